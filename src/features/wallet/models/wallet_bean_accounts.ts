@@ -1,0 +1,269 @@
+// Bean accounts of the "/wallet/balance" reply, the vocabulary of the nine account kinds and the
+// wallet's money text. Every page that shows or spends a balance reads it through here.
+
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+
+export type BeanType =
+  | 'gold'
+  | 'black'
+  | 'purple'
+  | 'green'
+  | 'yellow'
+  | 'blue'
+  | 'cyan'
+  | 'mao'
+  | 'prepaid';
+
+interface BeanKind {
+  label: string;
+  icon: string;
+  /** Background tone behind the icon, ARGB. */
+  tone: number;
+  rules: readonly string[];
+}
+
+const KINDS: Record<BeanType, BeanKind> = {
+  gold: {
+    label: '金豆子',
+    icon: 'assets/images/beans/gold.png',
+    tone: 0xfffff7df,
+    rules: ['来源：会员卡余额、充值本金', '用途：下单与充值消费', '提现：支持单独提现', '转换：只接收转入，不可转出'],
+  },
+  black: {
+    label: '黑豆子',
+    icon: 'assets/images/beans/black.png',
+    tone: 0xfff1f5f9,
+    rules: ['来源：赠金、VIP 返利等', '提现：支持单独提现', '转换：可 1:1 单向转金豆子'],
+  },
+  purple: {
+    label: '紫豆子',
+    icon: 'assets/images/beans/purple.png',
+    tone: 0xfff5f3ff,
+    rules: ['来源：补偿、赔付', '提现：支持单独提现', '转换：可 1:1 单向转金豆子'],
+  },
+  green: {
+    label: '绿豆子',
+    icon: 'assets/images/beans/green.png',
+    tone: 0xffecfdf5,
+    rules: ['来源：畅畅庄园相关余额', '提现：支持单独提现', '转换：可 1:1 单向转金豆子'],
+  },
+  yellow: {
+    label: '黄豆子',
+    icon: 'assets/images/beans/yellow.png',
+    tone: 0xfffffbeb,
+    rules: ['来源：打单提成、订单服务收入', '提现：支持单独提现', '转换：可 1:1 单向转金豆子'],
+  },
+  blue: {
+    label: '蓝豆子',
+    icon: 'assets/images/beans/blue.png',
+    tone: 0xffeff6ff,
+    rules: ['来源：礼物提成净到账', '提现：支持单独提现', '转换：可 1:1 单向转金豆子'],
+  },
+  cyan: {
+    label: '青豆子',
+    icon: 'assets/images/beans/cyan.png',
+    tone: 0xffecfeff,
+    rules: ['来源：前台管理员工资、管理提成', '提现：支持单独提现', '转换：不可转为金豆子'],
+  },
+  mao: {
+    label: '毛豆子',
+    icon: 'assets/images/beans/mao.png',
+    tone: 0xfffff1f2,
+    rules: ['来源：打手与前台管理员报销', '提现：支持单独提现', '转换：不可转为金豆子'],
+  },
+  prepaid: {
+    label: '预存卡余额',
+    icon: 'assets/icons/profile-tools-line/prepaid-card.svg',
+    tone: 0xffcffafe,
+    rules: ['来源：预存卡充值本金、客服代扣退款', '用途：下单支付、客服代扣建单', '提现：不可提现', '转换：不可转为金豆子'],
+  },
+};
+
+function kindOf(type: string): BeanKind | undefined {
+  return Object.prototype.hasOwnProperty.call(KINDS, type) ? KINDS[type as BeanType] : undefined;
+}
+
+/** ARGB tone as a CSS colour. */
+export function argbToCss(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
+}
+
+export const BeanViewMeta = {
+  hasMeta(type: string): boolean {
+    return kindOf(type) !== undefined;
+  },
+  label(type: string): string {
+    return kindOf(type)?.label ?? type;
+  },
+  icon(type: string): string {
+    return (kindOf(type) ?? KINDS.gold).icon;
+  },
+  tone(type: string): number {
+    return (kindOf(type) ?? KINDS.gold).tone;
+  },
+};
+
+export const BeanMeta = {
+  label(type: string, { fallback = '余额' }: { fallback?: string } = {}): string {
+    const t = type.trim();
+    const kind = kindOf(t);
+    if (kind) return kind.label;
+    return t === '' ? fallback : t;
+  },
+};
+
+export const BeanWalletRules = {
+  linesFor(type: string, includeWithdraw: boolean): string[] {
+    const lines = kindOf(type)?.rules ?? [];
+    return includeWithdraw ? [...lines] : lines.filter((l) => !l.startsWith('提现'));
+  },
+};
+
+const DECIMAL_RE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A decimal number from a value's text; undefined when it does not read or is not finite. */
+export function parseDecimalText(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  const text = (typeof value === 'string' ? value : String(value)).trim();
+  if (!DECIMAL_RE.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+export function parseWalletBalance(value: unknown): number | undefined {
+  return parseDecimalText(value);
+}
+
+/** Two decimals with the integer part grouped in threes: 1234567.891 → 1,234,567.89. */
+export function formatWalletAmount(value: number | null | undefined): string {
+  if (value === undefined || value === null || !Number.isFinite(value)) return '--';
+  const fixed = value.toFixed(2);
+  const dot = fixed.indexOf('.');
+  let intPart = dot < 0 ? fixed : fixed.slice(0, dot);
+  const frac = dot < 0 ? '00' : fixed.slice(dot + 1);
+  let sign = '';
+  if (intPart.startsWith('-')) {
+    sign = '-';
+    intPart = intPart.slice(1);
+  }
+  let grouped = '';
+  for (let i = 0; i < intPart.length; i++) {
+    const remaining = intPart.length - i;
+    if (i > 0 && remaining % 3 === 0) grouped += ',';
+    grouped += intPart[i];
+  }
+  return `${sign}${grouped}.${frac}`;
+}
+
+export enum WalletAccountState {
+  unknown = 'unknown',
+  missing = 'missing',
+  open = 'open',
+}
+
+function beanTypeText(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : String(v);
+}
+
+export class WalletBeanAccount {
+  readonly state: WalletAccountState;
+  readonly beanType: string;
+  readonly raw: JsonMap;
+  readonly balance: number | undefined;
+
+  constructor(state: WalletAccountState, beanType: string, raw: JsonMap, balance: number | undefined) {
+    this.state = state;
+    this.beanType = beanType;
+    this.raw = raw;
+    this.balance = balance;
+  }
+
+  static fromRaw(m: JsonMap): WalletBeanAccount {
+    return new WalletBeanAccount(
+      WalletAccountState.open,
+      beanTypeText(m.bean_type),
+      { ...m },
+      parseWalletBalance(m.balance),
+    );
+  }
+
+  get canWithdraw(): boolean {
+    return this.state === WalletAccountState.open && this.raw.can_withdraw === true;
+  }
+
+  get canConvertToGold(): boolean {
+    return this.state === WalletAccountState.open && this.raw.can_convert_to_gold === true;
+  }
+
+  covers(amount: number): boolean {
+    return this.balance !== undefined && amount <= this.balance;
+  }
+
+  balanceTextBy(formatter: (balance: number | undefined) => string): string {
+    switch (this.state) {
+      case WalletAccountState.open:
+        return formatter(this.balance);
+      case WalletAccountState.missing:
+        return '未开户';
+      default:
+        return '--';
+    }
+  }
+
+  get balanceText(): string {
+    return this.balanceTextBy(formatWalletAmount);
+  }
+
+  get label(): string {
+    const v = this.raw.label;
+    const own = v === undefined || v === null ? '' : String(v).trim();
+    return own !== '' ? own : BeanViewMeta.label(this.beanType);
+  }
+
+  get sourceText(): string {
+    const v = this.raw.source_text;
+    return v === undefined || v === null ? '' : String(v);
+  }
+}
+
+export class WalletBalanceSnapshot {
+  readonly raw: JsonMap | undefined;
+
+  constructor(raw: JsonMap | null | undefined) {
+    this.raw = raw ?? undefined;
+  }
+
+  get accounts(): WalletBeanAccount[] {
+    const list = this.raw?.bean_accounts;
+    if (!Array.isArray(list)) return [];
+    return list.filter(isJsonMap).map((m) => WalletBeanAccount.fromRaw(m));
+  }
+
+  account(type: string): WalletBeanAccount {
+    const t = type.trim();
+    if (this.raw === undefined) return new WalletBeanAccount(WalletAccountState.unknown, t, {}, undefined);
+    if (t !== '') {
+      const found = this.accounts.find((a) => a.beanType === t);
+      if (found) return found;
+    }
+    return new WalletBeanAccount(WalletAccountState.missing, t, {}, undefined);
+  }
+
+  totalBalance(filter: (account: WalletBeanAccount) => boolean): number | undefined {
+    if (this.raw === undefined) return undefined;
+    const passing = this.accounts.filter(filter);
+    if (passing.length === 0) return undefined;
+    let sum = 0;
+    for (const a of passing) {
+      if (a.balance === undefined) return undefined;
+      sum += a.balance;
+    }
+    return sum;
+  }
+}
