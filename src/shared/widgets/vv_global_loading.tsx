@@ -1,0 +1,93 @@
+import { useSyncExternalStore } from 'react';
+import { AppTypography } from '../theme/app_typography';
+import styles from './vv_global_loading.module.css';
+
+export const VV_GLOBAL_LOADING_DEFAULT_TEXT = '请稍候…';
+
+interface LoadingState {
+  visible: boolean;
+  text: string;
+}
+
+// One blocking overlay for the whole app; nested shows are counted.
+let count = 0;
+let state: LoadingState = { visible: false, text: VV_GLOBAL_LOADING_DEFAULT_TEXT };
+const listeners = new Set<() => void>();
+
+function set(next: LoadingState): void {
+  state = next;
+  for (const l of listeners) l();
+}
+
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+const read = (): LoadingState => state;
+
+export const VvGlobalLoading = {
+  show(text?: string | null): void {
+    const t = (text ?? '').trim() || VV_GLOBAL_LOADING_DEFAULT_TEXT;
+    count++;
+    set({ visible: true, text: t });
+  },
+
+  hide(): void {
+    if (count <= 0) return;
+    count--;
+    if (count === 0) set({ visible: false, text: state.text });
+  },
+
+  /** Runs the action under the overlay; the overlay is hidden again whether it succeeds or throws. */
+  async guard<T>(action: () => Promise<T> | T, text?: string | null): Promise<T> {
+    VvGlobalLoading.show(text);
+    try {
+      return await action();
+    } finally {
+      VvGlobalLoading.hide();
+    }
+  },
+
+  get count(): number {
+    return count;
+  },
+
+  get text(): string | null {
+    return state.visible ? state.text : null;
+  },
+};
+
+function LoadingCard({ text }: { text: string }) {
+  return (
+    <div className={styles.card}>
+      <span className={styles.spinner} aria-hidden="true" />
+      <span
+        className={styles.text}
+        style={AppTypography.textStyle(14, { color: '#121018', fontWeight: 500, height: 1.4 })}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}
+
+/** The overlay itself; rendered once by the root overlay host. */
+export function VvGlobalLoadingHost() {
+  const s = useSyncExternalStore(subscribe, read, read);
+  if (!s.visible) return null;
+  return (
+    <div
+      className={styles.barrier}
+      role="alertdialog"
+      aria-modal="true"
+      aria-busy="true"
+      aria-label={s.text}
+      data-testid="vv_global_loading"
+      onPointerDown={(e) => e.stopPropagation()}
+      onClick={(e) => e.stopPropagation()}
+    >
+      <LoadingCard text={s.text} />
+    </div>
+  );
+}
