@@ -1,0 +1,187 @@
+// Rules of the profile edit form: reading the profile into the form, limits, and the save body.
+
+import { isJsonMap, readMapList, toText, type JsonMap } from '../../../core/utils/json_read';
+import { graphemeLength } from './text_graphemes';
+
+export const DEFAULT_INTEREST_OPTIONS: readonly string[] = [
+  '游戏',
+  '音乐',
+  '电影',
+  '美食',
+  '旅行',
+  '运动',
+  '阅读',
+  '摄影',
+  '绘画',
+  '健身',
+  '舞蹈',
+  '唱歌',
+  'Cosplay',
+  '动漫',
+  '电竞',
+];
+
+export const MAX_TAGS = 5;
+export const NICKNAME_MIN = 2;
+export const NICKNAME_MAX = 20;
+export const SIGNATURE_MAX = 100;
+export const AGE_MIN = 18;
+export const AGE_MAX = 60;
+export const AGE_CHOICES: readonly number[] = Array.from(
+  { length: AGE_MAX - AGE_MIN + 1 },
+  (_, i) => AGE_MIN + i,
+);
+
+export type Gender = 0 | 1 | 2;
+
+function textForm(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : (toText(v) ?? String(v));
+}
+
+export function normalizeGender(value: unknown): Gender {
+  if (value === 1 || value === '1' || value === 'm' || value === 'male' || value === '男') return 1;
+  if (value === 2 || value === '2' || value === 'f' || value === 'female' || value === '女') return 2;
+  return 0;
+}
+
+export function normalizeAge(value: unknown): number | null {
+  const t = textForm(value).trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number.parseInt(t, 10);
+  return n >= AGE_MIN && n <= AGE_MAX ? n : null;
+}
+
+function tagsFromList(list: unknown[]): string[] {
+  return list
+    .map((e) => textForm(e).trim())
+    .filter((s) => s !== '')
+    .slice(0, MAX_TAGS);
+}
+
+export function normalizeTags(value: unknown): string[] {
+  if (Array.isArray(value)) return tagsFromList(value);
+  if (value === undefined || value === null) return [];
+  const text = textForm(value).trim();
+  if (text === '') return [];
+  if (text.startsWith('[')) {
+    try {
+      const decoded: unknown = JSON.parse(text);
+      if (Array.isArray(decoded)) return tagsFromList(decoded);
+    } catch {
+      // not JSON: fall through to the comma split
+    }
+  }
+  return tagsFromList(text.split(','));
+}
+
+/** Options in their order, then each selected tag not offered, in selection order, once. */
+export function preserveInterestOptionOrder(
+  options: readonly string[],
+  selected: readonly string[],
+): string[] {
+  const out = [...options];
+  const seen = new Set(options);
+  for (const tag of selected) {
+    if (!seen.has(tag)) {
+      seen.add(tag);
+      out.push(tag);
+    }
+  }
+  return out;
+}
+
+/** The 15 defaults followed by the service-category names not among them, each once. */
+export function interestOptionsWithCategoryTags(tags: unknown): string[] {
+  const names = readMapList(tags)
+    .map((t) => textForm(t.name).trim())
+    .filter((s) => s !== '');
+  return preserveInterestOptionOrder(DEFAULT_INTEREST_OPTIONS, names);
+}
+
+/** First non-null value among the keys. */
+function firstPresent(m: JsonMap, ...keys: string[]): unknown {
+  for (const k of keys) {
+    const v = m[k];
+    if (v !== undefined && v !== null) return v;
+  }
+  return undefined;
+}
+
+export interface ProfileFormValues {
+  avatar: string;
+  nickname: string;
+  phone: string;
+  gender: Gender;
+  age: number | null;
+  signature: string;
+  tags: string[];
+}
+
+/** Fill the form from a flattened profile; missing values keep the current avatar and nickname. */
+export function profileFormFromPayload(
+  flat: JsonMap,
+  current: { avatar: string; nickname: string },
+): ProfileFormValues {
+  const avatar = firstPresent(flat, 'avatar', 'avatar_url');
+  const nickname = firstPresent(flat, 'nickname', 'name');
+  const phone = firstPresent(flat, 'phone', 'mobile');
+  const signature = firstPresent(flat, 'signature', 'bio');
+  return {
+    avatar: avatar === undefined ? current.avatar : textForm(avatar),
+    nickname: nickname === undefined ? current.nickname : textForm(nickname),
+    phone: phone === undefined ? '' : textForm(phone),
+    gender: normalizeGender(flat.gender),
+    age: normalizeAge(flat.age),
+    signature: signature === undefined ? '' : textForm(signature),
+    tags: normalizeTags(flat.tags),
+  };
+}
+
+export interface ProfileSaveInput {
+  nickname: string;
+  gender: Gender;
+  signature: string;
+  avatar: string;
+  avatarChanged: boolean;
+  companion: boolean;
+  tags: readonly string[];
+  age: number | null;
+}
+
+/** The PUT body, keys in the order the server expects them. */
+export function buildProfileUpdateBody(input: ProfileSaveInput): JsonMap {
+  const body: JsonMap = {
+    nickname: input.nickname.trim(),
+    gender: input.gender,
+    signature: input.signature.trim(),
+  };
+  if (input.avatarChanged) body.avatar = input.avatar;
+  if (input.companion) body.tags = [...input.tags];
+  if (input.age !== null && input.age >= AGE_MIN && input.age <= AGE_MAX) body.age = input.age;
+  return body;
+}
+
+/** Why the form cannot be saved: a toast text, '' for a silent reason, null when it can. */
+export function profileSaveBlocker(input: {
+  editable: boolean;
+  nickname: string;
+  signature: string;
+  age: number | null;
+}): string | null {
+  const nick = graphemeLength(input.nickname.trim());
+  if (nick < NICKNAME_MIN) return '昵称至少2个字';
+  if (nick > NICKNAME_MAX) return '昵称最多20字';
+  if (graphemeLength(input.signature.trim()) > SIGNATURE_MAX) return '签名最多100字';
+  if (!input.editable) return '';
+  if (input.age !== null && (input.age < AGE_MIN || input.age > AGE_MAX)) return '';
+  return null;
+}
+
+/** Tags of an immediate update reply: `tags`, else `data.tags`, else the current selection. */
+export function tagsFromUpdateReply(reply: JsonMap, current: readonly string[]): string[] {
+  if (reply.tags !== undefined && reply.tags !== null) return normalizeTags(reply.tags);
+  const data = reply.data;
+  if (isJsonMap(data) && data.tags !== undefined && data.tags !== null) return normalizeTags(data.tags);
+  return normalizeTags([...current]);
+}
