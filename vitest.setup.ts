@@ -2,5 +2,5 @@ import '@testing-library/jest-dom/vitest';
 
 // Every test starts with an empty preferences store.
 beforeEach(() => {
-  localStorage.clear();
+  if (typeof localStorage !== 'undefined') localStorage.clear();
 });

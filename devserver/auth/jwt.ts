@@ -1,0 +1,138 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Context } from 'hono';
+import { HTTPException } from 'hono/http-exception';
+import { envelopeBody } from '../envelope';
+import { findUser } from '../state';
+import type { DevUser } from '../seed/users';
+import type { DevEnv } from '../types';
+
+export interface TokenClaims {
+  sub: string;
+  user_id: number;
+  role: string;
+  account_type: string;
+  employee_id: number | null;
+  tenant: string;
+  iat: number;
+  exp: number;
+  [extra: string]: unknown;
+}
+
+export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 3600;
+
+const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+
+/** HS256 signer; the key comes from DEVSERVER_JWT_SECRET or is random per process. */
+export class JwtSigner {
+  readonly #key: Buffer;
+
+  constructor(secret?: string) {
+    const s = secret?.trim();
+    this.#key = s ? Buffer.from(s, 'utf8') : randomBytes(32);
+  }
+
+  sign(claims: Omit<TokenClaims, 'iat' | 'exp'> & { exp?: number }, ttlSeconds = DEFAULT_TOKEN_TTL_SECONDS): string {
+    const now = Math.floor(Date.now() / 1000);
+    const payload = { ...claims, iat: now, exp: claims.exp ?? now + ttlSeconds };
+    const body = `${HEADER}.${base64url(JSON.stringify(payload))}`;
+    return `${body}.${this.#mac(body)}`;
+  }
+
+  /** The claims of a well-formed, correctly signed, unexpired token; otherwise null. */
+  verify(token: string, nowSeconds = Math.floor(Date.now() / 1000)): TokenClaims | null {
+    const parts = token.split('.');
+    if (parts.length !== 3) return null;
+    const [head, payload, mac] = parts;
+    const expected = Buffer.from(this.#mac(`${head}.${payload}`));
+    const given = Buffer.from(mac);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+    try {
+      const header = JSON.parse(Buffer.from(head, 'base64url').toString('utf8')) as { alg?: unknown };
+      if (header.alg !== 'HS256') return null;
+      const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as TokenClaims;
+      if (typeof claims !== 'object' || claims === null) return null;
+      if (typeof claims.exp !== 'number' || claims.exp <= nowSeconds) return null;
+      return claims;
+    } catch {
+      return null;
+    }
+  }
+
+  #mac(data: string): string {
+    return createHmac('sha256', this.#key).update(data).digest('base64url');
+  }
+}
+
+function base64url(text: string): string {
+  return Buffer.from(text, 'utf8').toString('base64url');
+}
+
+export function claimsForUser(user: DevUser, tenant: string, role: string = user.role): Omit<TokenClaims, 'iat' | 'exp'> {
+  return {
+    sub: String(user.id),
+    user_id: user.id,
+    role,
+    account_type: user.account_type,
+    employee_id: user.employee_id,
+    tenant,
+  };
+}
+
+export const UNAUTHORIZED_MESSAGE = '未登录或登录已过期';
+export const FORBIDDEN_MESSAGE = '无权访问';
+
+function deny(status: 401 | 403, message: string): never {
+  throw new HTTPException(status, {
+    res: new Response(envelopeBody(status, message), {
+      status,
+      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    }),
+  });
+}
+
+export function bearerToken(c: Context<DevEnv>): string | null {
+  const header = c.req.header('Authorization') ?? '';
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m ? m[1] : null;
+}
+
+/** The signed-in user and the token's claims; answers 401 (by throwing) otherwise. */
+export function requireAuth(c: Context<DevEnv>): { user: DevUser; claims: TokenClaims } {
+  const dev = c.get('dev');
+  const token = bearerToken(c);
+  const claims = token ? dev.jwt.verify(token) : null;
+  if (!claims || dev.isRevoked(token!)) deny(401, UNAUTHORIZED_MESSAGE);
+  const user = findUser(dev.state, claims.user_id);
+  if (!user) deny(401, UNAUTHORIZED_MESSAGE);
+  return { user, claims };
+}
+
+export function requireUser(c: Context<DevEnv>): DevUser {
+  return requireAuth(c).user;
+}
+
+/** Like requireUser, and 403 unless the token's acting role (or the user's role) is allowed. */
+export function requireRole(c: Context<DevEnv>, role: string | readonly string[]): DevUser {
+  const { user, claims } = requireAuth(c);
+  const allowed = typeof role === 'string' ? [role] : role;
+  const acting = normalizeRole(typeof claims.role === 'string' ? claims.role : user.role);
+  if (!allowed.includes(acting)) deny(403, FORBIDDEN_MESSAGE);
+  return user;
+}
+
+/** Tokens may carry the request-side role names; the service's own names are boss/companion/employee. */
+export function normalizeRole(role: string): string {
+  const r = role.trim().toLowerCase();
+  if (r === 'companion' || r === 'playmate' || r === 'talent') return 'companion';
+  if (r === 'employee') return 'employee';
+  return 'boss';
+}
+
+/** The user when a valid token is present, else null; for endpoints that also serve guests. */
+export function optionalUser(c: Context<DevEnv>): DevUser | null {
+  const dev = c.get('dev');
+  const token = bearerToken(c);
+  const claims = token ? dev.jwt.verify(token) : null;
+  if (!claims || dev.isRevoked(token!)) return null;
+  return findUser(dev.state, claims.user_id) ?? null;
+}

@@ -1,0 +1,21 @@
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+/** Success envelope the client unwraps: {code: 0, data, message}. */
+export function ok(c: Context, data: unknown = null, message = 'ok'): Response {
+  return c.json({ code: 0, data: data === undefined ? null : data, message });
+}
+
+/** Failure envelope; `code` defaults to the HTTP status (business errors may pass their own). */
+export function fail(c: Context, httpStatus: number, message: string, code?: number, data: unknown = null): Response {
+  return c.json({ code: code ?? httpStatus, data, message }, httpStatus as ContentfulStatusCode);
+}
+
+export function envelopeBody(httpStatus: number, message: string, code?: number): string {
+  return JSON.stringify({ code: code ?? httpStatus, data: null, message });
+}
+
+/** Origin of this request; runtime and media addresses point back at the server the page reached. */
+export function requestOrigin(c: Context): string {
+  return new URL(c.req.url).origin;
+}

@@ -1,0 +1,64 @@
+import { pathMatches } from './request_log';
+
+export interface FailRule {
+  path: string;
+  method?: string;
+  count: number;
+  status: number;
+  /** JSON body sent as given (so a body without "code" is possible). */
+  body?: unknown;
+  /** Sent verbatim instead of JSON, for malformed or HTML answers. */
+  rawBody?: string;
+  contentType?: string;
+  /** Drop the connection without an answer. */
+  abort?: boolean;
+}
+
+export interface DelayRule {
+  path?: string;
+  method?: string;
+  count: number;
+  ms: number;
+}
+
+/** One-shot faults the tests arm; each matching request consumes one use. */
+export class FaultBook {
+  #fails: FailRule[] = [];
+  #delays: DelayRule[] = [];
+
+  failNext(rule: FailRule): void {
+    this.#fails.push({ ...rule });
+  }
+
+  delayNext(rule: DelayRule): void {
+    this.#delays.push({ ...rule });
+  }
+
+  takeFail(method: string, path: string): FailRule | null {
+    return take(this.#fails, method, path);
+  }
+
+  takeDelay(method: string, path: string): DelayRule | null {
+    return take(this.#delays, method, path);
+  }
+
+  pending(): { fails: FailRule[]; delays: DelayRule[] } {
+    return { fails: this.#fails.map((r) => ({ ...r })), delays: this.#delays.map((r) => ({ ...r })) };
+  }
+
+  clear(): void {
+    this.#fails = [];
+    this.#delays = [];
+  }
+}
+
+function take<T extends { path?: string; method?: string; count: number }>(rules: T[], method: string, path: string): T | null {
+  const i = rules.findIndex(
+    (r) => (!r.path || pathMatches(path, r.path)) && (!r.method || r.method.toUpperCase() === method),
+  );
+  if (i < 0) return null;
+  const rule = rules[i];
+  rule.count -= 1;
+  if (rule.count <= 0) rules.splice(i, 1);
+  return { ...rule };
+}

@@ -1,0 +1,58 @@
+import type { JsonValue } from '../types';
+
+export interface LoggedRequest {
+  seq: number;
+  time: number;
+  method: string;
+  /** Full path as received, e.g. "/v2/app/runtime". */
+  path: string;
+  query: Record<string, string | string[]>;
+  /** Lower-case header names. */
+  headers: Record<string, string>;
+  /** Parsed JSON, the text of a non-JSON body, a summary of multipart fields, or null. */
+  body: JsonValue;
+  status: number | null;
+  requestId: string;
+}
+
+export interface RequestFilter {
+  path?: string;
+  pathPrefix?: string;
+  method?: string;
+}
+
+export const REQUEST_LOG_LIMIT = 500;
+
+/** Ring of the last requests, for tests to assert what the client sent. */
+export class RequestLog {
+  #entries: LoggedRequest[] = [];
+  #seq = 0;
+
+  add(entry: Omit<LoggedRequest, 'seq'>): LoggedRequest {
+    this.#seq += 1;
+    const full = { ...entry, seq: this.#seq };
+    this.#entries.push(full);
+    if (this.#entries.length > REQUEST_LOG_LIMIT) this.#entries.splice(0, this.#entries.length - REQUEST_LOG_LIMIT);
+    return full;
+  }
+
+  list(filter: RequestFilter = {}): LoggedRequest[] {
+    return this.#entries.filter((e) => matches(e, filter));
+  }
+
+  clear(): void {
+    this.#entries = [];
+  }
+}
+
+/** A filter path matches the full path or the API path without its "/v2" prefix. */
+export function pathMatches(actual: string, wanted: string): boolean {
+  return actual === wanted || actual === `/v2${wanted.startsWith('/') ? '' : '/'}${wanted}`;
+}
+
+function matches(e: LoggedRequest, f: RequestFilter): boolean {
+  if (f.method && e.method !== f.method.toUpperCase()) return false;
+  if (f.path && !pathMatches(e.path, f.path)) return false;
+  if (f.pathPrefix && !(e.path.startsWith(f.pathPrefix) || e.path.startsWith(`/v2${f.pathPrefix}`))) return false;
+  return true;
+}

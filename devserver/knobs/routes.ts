@@ -1,0 +1,97 @@
+import type { Context } from 'hono';
+import { claimsForUser } from '../auth/jwt';
+import type { DevServer } from '../app';
+import { findUser, findUserByRole, getAtPath, setAtPath } from '../state';
+import type { DevApp, DevEnv } from '../types';
+import type { FailRule } from './faults';
+
+/** Test-only endpoints; registered only when DEVSERVER_TEST_KNOBS=1. Plain JSON, no envelope. */
+export function registerTestKnobs(app: DevApp, dev: DevServer): void {
+  app.get('/__test/requests', (c) => {
+    const q = (k: string) => c.req.query(k) || undefined;
+    return c.json({ requests: dev.log.list({ path: q('path'), pathPrefix: q('prefix'), method: q('method') }) });
+  });
+  app.delete('/__test/requests', (c) => {
+    dev.log.clear();
+    return c.json({ ok: true });
+  });
+
+  app.post('/__test/fail-next', async (c) => {
+    const b = await jsonBody(c);
+    const path = typeof b.path === 'string' ? b.path : '';
+    if (!path) return c.json({ error: 'path is required' }, 400);
+    const rule: FailRule = {
+      path,
+      method: typeof b.method === 'string' ? b.method : undefined,
+      count: Math.max(1, positiveInt(b.count, 1)),
+      status: httpStatus(b.status),
+      body: b.body,
+      rawBody: typeof b.rawBody === 'string' ? b.rawBody : undefined,
+      contentType: typeof b.contentType === 'string' ? b.contentType : undefined,
+      abort: b.abort === true,
+    };
+    dev.faults.failNext(rule);
+    return c.json({ ok: true, pending: dev.faults.pending() });
+  });
+
+  app.post('/__test/delay-next', async (c) => {
+    const b = await jsonBody(c);
+    dev.faults.delayNext({
+      path: typeof b.path === 'string' && b.path ? b.path : undefined,
+      method: typeof b.method === 'string' ? b.method : undefined,
+      count: Math.max(1, positiveInt(b.count, 1)),
+      ms: positiveInt(b.ms, 1000),
+    });
+    return c.json({ ok: true, pending: dev.faults.pending() });
+  });
+
+  app.get('/__test/faults', (c) => c.json(dev.faults.pending()));
+
+  app.post('/__test/reset', (c) => {
+    dev.reset();
+    return c.json({ ok: true });
+  });
+
+  app.get('/__test/state', (c) => {
+    const path = c.req.query('path');
+    return c.json({ value: path ? (getAtPath(dev.state, path) ?? null) : dev.state });
+  });
+  app.post('/__test/state', async (c) => {
+    const b = await jsonBody(c);
+    if (typeof b.path !== 'string' || !setAtPath(dev.state, b.path, b.value)) {
+      return c.json({ error: 'a dotted "path" is required' }, 400);
+    }
+    return c.json({ ok: true, value: getAtPath(dev.state, b.path) ?? null });
+  });
+
+  // Mints a session token for a seeded user, so tests can start logged in without the login UI.
+  app.post('/__test/token', async (c) => {
+    const b = await jsonBody(c);
+    const user = b.userId !== undefined ? findUser(dev.state, b.userId) : findUserByRole(dev.state, String(b.role ?? 'boss'));
+    if (!user) return c.json({ error: 'no such user' }, 404);
+    const role = typeof b.actingRole === 'string' ? b.actingRole : user.role;
+    const claims = claimsForUser(user, dev.state.tenant, role);
+    const ttl = typeof b.ttlSeconds === 'number' ? b.ttlSeconds : undefined;
+    const token = dev.jwt.sign(typeof b.exp === 'number' ? { ...claims, exp: b.exp } : claims, ttl);
+    return c.json({ token, user, claims: dev.jwt.verify(token) ?? claims });
+  });
+}
+
+async function jsonBody(c: Context<DevEnv>): Promise<Record<string, unknown>> {
+  try {
+    const v: unknown = await c.req.json();
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function positiveInt(v: unknown, fallback: number): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
+  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback;
+}
+
+function httpStatus(v: unknown): number {
+  const n = positiveInt(v, 500);
+  return n >= 200 && n <= 599 ? n : 500;
+}

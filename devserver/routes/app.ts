@@ -1,0 +1,72 @@
+import type { DevServer } from '../app';
+import { requireUser } from '../auth/jwt';
+import { fail, ok, requestOrigin } from '../envelope';
+import { defaultUserSettings } from '../seed/index';
+import type { DevApp, JsonMap, JsonValue } from '../types';
+
+/** "/app/runtime", "/config", "/user/settings" and the developer probe. */
+export function registerAppRoutes(api: DevApp, dev: DevServer): void {
+  api.get('/app/runtime', (c) => {
+    const origin = requestOrigin(c);
+    const payload: JsonMap = {
+      tenant_code: dev.state.tenant,
+      api: { primary_base_url: `${origin}/v2` },
+      frontend: { h5_base_url: origin },
+      media: { public_base_url: `${origin}/media`, legacy_uploads_base_url: `${origin}/media` },
+    };
+    return ok(c, mergeDeep(payload, dev.state.runtimeOverrides));
+  });
+
+  api.get('/config', (c) => {
+    const fields = (c.req.query('fields') ?? '')
+      .split(',')
+      .map((f) => f.trim())
+      .filter((f) => f.length > 0);
+    const config = dev.state.config;
+    if (fields.length === 0) return ok(c, config);
+    return ok(c, Object.fromEntries(fields.filter((f) => f in config).map((f) => [f, config[f]])));
+  });
+
+  api.get('/user/settings', (c) => {
+    const user = requireUser(c);
+    return ok(c, settingsOf(dev, user.id));
+  });
+
+  api.put('/user/settings', async (c) => {
+    const user = requireUser(c);
+    let body: unknown;
+    try {
+      body = await c.req.json();
+    } catch {
+      return fail(c, 400, '请求参数错误');
+    }
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) return fail(c, 400, '请求参数错误');
+    const next = mergeDeep(settingsOf(dev, user.id), body as JsonMap);
+    dev.state.userSettings[String(user.id)] = next;
+    return ok(c, next);
+  });
+
+  // Answers the developer LAN probe; the client only looks for this on plain-http LAN bases.
+  api.get('/dev/local-endpoints', (c) => {
+    return ok(c, { service: 'vela-local-dev' });
+  });
+}
+
+function settingsOf(dev: DevServer, userId: number): JsonMap {
+  return dev.state.userSettings[String(userId)] ?? defaultUserSettings();
+}
+
+function isMap(v: unknown): v is JsonMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** Objects merge key by key; anything else replaces. */
+export function mergeDeep(base: JsonMap, over: JsonMap): JsonMap {
+  const out: JsonMap = { ...base };
+  for (const [k, v] of Object.entries(over)) {
+    if (k === '__proto__' || k === 'constructor') continue;
+    const prev = out[k];
+    out[k] = isMap(prev) && isMap(v) ? mergeDeep(prev, v) : (v as JsonValue);
+  }
+  return out;
+}

@@ -1,0 +1,338 @@
+import { randomBytes } from 'node:crypto';
+import type { Context } from 'hono';
+import type { DevServer } from '../app';
+import { claimsForUser, normalizeRole, requireUser } from '../auth/jwt';
+import { fail, ok } from '../envelope';
+import { SEED_APPLY_STATUS } from '../seed/accounts';
+import type { DevUser } from '../seed/users';
+import { defineSlice, nextId } from '../state';
+import type { DevApp, DevEnv, JsonMap } from '../types';
+
+/** Register tickets and stand-in WeChat codes live five minutes, as on the real service. */
+export const REGISTER_TICKET_TTL_MS = 5 * 60_000;
+export const OAUTH_CODE_TTL_MS = 5 * 60_000;
+
+const MOBILE = /^1[3-9]\d{9}$/;
+const BACKEND_ROLES = ['player', 'playmate', 'employee'] as const;
+const DEFAULT_WECHAT_USER = 'demo';
+
+interface OAuthCode {
+  openid: string;
+  issued_at: number;
+  used: boolean;
+}
+
+interface RegisterTicket {
+  provider: 'wechat' | 'apple';
+  subject: string;
+  platform: string;
+  issued_at: number;
+  used: boolean;
+}
+
+interface AuthSlice {
+  /** Companion application status per user id. */
+  applyStatus: Record<string, number>;
+  /** Stand-in authorisation codes by code. */
+  codes: Record<string, OAuthCode>;
+  /** Register tickets by ticket; tests age them through "/__test/state". */
+  tickets: Record<string, RegisterTicket>;
+  /** Bound WeChat / Apple subjects → user id. */
+  wechatBindings: Record<string, number>;
+  appleBindings: Record<string, number>;
+}
+
+export const authSlice = defineSlice<AuthSlice>('auth', () => ({
+  applyStatus: Object.fromEntries(Object.entries(SEED_APPLY_STATUS).map(([k, v]) => [k, v])),
+  codes: {},
+  tickets: {},
+  wechatBindings: {},
+  appleBindings: {},
+}));
+
+type Field = { key: string; type: 'string' | 'boolean' };
+
+/** The body must be a JSON object with exactly these keys and types; otherwise a 400 message. */
+async function strictBody(c: Context<DevEnv>, fields: readonly Field[]): Promise<JsonMap | string> {
+  let body: unknown;
+  try {
+    body = await c.req.json();
+  } catch {
+    return '请求体必须是 JSON 对象';
+  }
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return '请求体必须是 JSON 对象';
+  const map = body as JsonMap;
+  const allowed = new Set(fields.map((f) => f.key));
+  for (const k of Object.keys(map)) if (!allowed.has(k)) return `不支持的参数：${k}`;
+  for (const f of fields) {
+    if (!(f.key in map)) return `缺少参数：${f.key}`;
+    if (typeof map[f.key] !== f.type) return `参数类型错误：${f.key}`;
+  }
+  return map;
+}
+
+function str(m: JsonMap, k: string): string {
+  const v = m[k];
+  return typeof v === 'string' ? v : '';
+}
+
+/** Common checks of the auth bodies: device type, tenant and role. */
+function commonError(dev: DevServer, body: JsonMap): string | null {
+  if ('device_type' in body && str(body, 'device_type') !== 'app') return 'device_type 必须为 app';
+  if ('tenant_code' in body && str(body, 'tenant_code') !== dev.state.tenant) return '租户不存在或不匹配';
+  if ('role' in body && !(BACKEND_ROLES as readonly string[]).includes(str(body, 'role'))) return 'role 取值无效';
+  return null;
+}
+
+function hasCompanionIdentity(dev: DevServer, user: DevUser): boolean {
+  return user.role === 'companion' || authSlice(dev.state).applyStatus[String(user.id)] === 2;
+}
+
+/** The role the session acts in: staff stay staff; companion only with companion identity. */
+function actingRole(dev: DevServer, user: DevUser, requested: string): string {
+  if (user.role === 'employee') return 'employee';
+  if (requested === 'playmate' && hasCompanionIdentity(dev, user)) return 'playmate';
+  return 'player';
+}
+
+function loginPayload(dev: DevServer, user: DevUser, role: string): JsonMap {
+  const claims = { ...claimsForUser(user, dev.state.tenant, role), tenant_code: dev.state.tenant };
+  const payload: JsonMap = {
+    token: dev.jwt.sign(claims),
+    user_id: user.id,
+    role,
+    nickname: user.nickname,
+    avatar: user.avatar,
+    phone: user.phone,
+    account_type: user.account_type,
+    employee_id: user.employee_id,
+    account_deletion_pending: user.account_deletion_pending === true,
+  };
+  if (user.account_deletion && typeof user.account_deletion === 'object') {
+    payload.account_deletion = user.account_deletion as JsonMap;
+  }
+  return payload;
+}
+
+function findByPhone(dev: DevServer, phone: string): DevUser | undefined {
+  return dev.state.users.find((u) => u.phone === phone);
+}
+
+function checkPassword(dev: DevServer, phone: string, password: string): DevUser | string {
+  const user = findByPhone(dev, phone);
+  if (!user || user.password !== password) return '账号或密码错误';
+  return user;
+}
+
+function randomToken(prefix: string): string {
+  return `${prefix}_${randomBytes(16).toString('hex')}`;
+}
+
+function issueTicket(dev: DevServer, provider: RegisterTicket['provider'], subject: string, platform: string): string {
+  const ticket = randomToken(provider === 'wechat' ? 'wxrt' : 'aprt');
+  authSlice(dev.state).tickets[ticket] = { provider, subject, platform, issued_at: Date.now(), used: false };
+  return ticket;
+}
+
+/** A usable ticket of this provider, or the message to answer with. */
+function takeTicket(dev: DevServer, provider: RegisterTicket['provider'], ticket: string): RegisterTicket | string {
+  const t = authSlice(dev.state).tickets[ticket];
+  if (!t || t.provider !== provider || t.used) return '注册凭证已失效，请重新授权';
+  if (Date.now() - t.issued_at > REGISTER_TICKET_TTL_MS) return '注册凭证已过期，请重新授权';
+  return t;
+}
+
+/** Only pages of this machine may receive stand-in codes. */
+function isLoopbackUrl(raw: string): boolean {
+  try {
+    const u = new URL(raw);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
+    return u.hostname === '127.0.0.1' || u.hostname === 'localhost' || u.hostname === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
+const BIND_LOGIN_FIELDS: readonly Field[] = [
+  { key: 'register_ticket', type: 'string' },
+  { key: 'phone', type: 'string' },
+  { key: 'password', type: 'string' },
+  { key: 'role', type: 'string' },
+  { key: 'tenant_code', type: 'string' },
+  { key: 'device_type', type: 'string' },
+];
+
+/** "/auth/...", "/apply/status", "/account-deletion/withdraw" and the stand-in WeChat page. */
+export function registerAuthRoutes(api: DevApp, dev: DevServer): void {
+  api.post('/auth/login', async (c) => {
+    const body = await strictBody(c, [
+      { key: 'account', type: 'string' },
+      { key: 'password', type: 'string' },
+      { key: 'role', type: 'string' },
+      { key: 'device_type', type: 'string' },
+      { key: 'tenant_code', type: 'string' },
+    ]);
+    if (typeof body === 'string') return fail(c, 400, body);
+    const bad = commonError(dev, body);
+    if (bad) return fail(c, 400, bad);
+    const user = checkPassword(dev, str(body, 'account').trim(), str(body, 'password'));
+    if (typeof user === 'string') return fail(c, 400, user);
+    return ok(c, loginPayload(dev, user, actingRole(dev, user, str(body, 'role'))));
+  });
+
+  api.post('/auth/register', async (c) => {
+    const body = await strictBody(c, [
+      { key: 'phone', type: 'string' },
+      { key: 'password', type: 'string' },
+      { key: 'device_type', type: 'string' },
+      { key: 'agreement_accepted', type: 'boolean' },
+      { key: 'tenant_code', type: 'string' },
+    ]);
+    if (typeof body === 'string') return fail(c, 400, body);
+    const bad = commonError(dev, body);
+    if (bad) return fail(c, 400, bad);
+    if (body.agreement_accepted !== true) return fail(c, 400, '请先同意用户协议');
+    const phone = str(body, 'phone').trim();
+    const password = str(body, 'password');
+    if (!MOBILE.test(phone)) return fail(c, 400, '请输入11位有效手机号');
+    if (password.length < 6 || password.length > 20) return fail(c, 400, '密码长度需为6-20位');
+    if (findByPhone(dev, phone)) return fail(c, 409, '该手机号已注册');
+    const user: DevUser = {
+      id: nextId(dev.state),
+      role: 'boss',
+      account_type: 'player',
+      phone,
+      password,
+      nickname: `用户${phone.slice(-4)}`,
+      avatar: '',
+      employee_id: null,
+    };
+    dev.state.users.push(user);
+    return ok(c, loginPayload(dev, user, 'player'));
+  });
+
+  api.post('/auth/wechat-login', async (c) => {
+    const body = await strictBody(c, [
+      { key: 'code', type: 'string' },
+      { key: 'platform', type: 'string' },
+      { key: 'role', type: 'string' },
+      { key: 'tenant_code', type: 'string' },
+      { key: 'device_type', type: 'string' },
+    ]);
+    if (typeof body === 'string') return fail(c, 400, body);
+    const bad = commonError(dev, body);
+    if (bad) return fail(c, 400, bad);
+    const slice = authSlice(dev.state);
+    const code = slice.codes[str(body, 'code')];
+    if (!code || code.used || Date.now() - code.issued_at > OAUTH_CODE_TTL_MS) {
+      return fail(c, 400, '微信授权码无效或已过期，请重新授权');
+    }
+    code.used = true;
+    const boundId = slice.wechatBindings[code.openid];
+    const bound = boundId === undefined ? undefined : dev.state.users.find((u) => u.id === boundId);
+    if (bound) {
+      return ok(c, { action: 'login_success', ...loginPayload(dev, bound, actingRole(dev, bound, str(body, 'role'))) });
+    }
+    const platform = str(body, 'platform') || 'wechat_app';
+    return ok(c, {
+      action: 'register_required',
+      register_ticket: issueTicket(dev, 'wechat', code.openid, platform),
+      platform,
+      nickname: '微信用户',
+      avatar: '',
+    });
+  });
+
+  const bindLogin = (provider: RegisterTicket['provider']) => async (c: Context<DevEnv>) => {
+    const body = await strictBody(c, BIND_LOGIN_FIELDS);
+    if (typeof body === 'string') return fail(c, 400, body);
+    const bad = commonError(dev, body);
+    if (bad) return fail(c, 400, bad);
+    const ticket = takeTicket(dev, provider, str(body, 'register_ticket'));
+    if (typeof ticket === 'string') return fail(c, 400, ticket);
+    const user = checkPassword(dev, str(body, 'phone').trim(), str(body, 'password'));
+    if (typeof user === 'string') return fail(c, 400, user);
+    const requested = str(body, 'role');
+    if (requested === 'playmate' && !hasCompanionIdentity(dev, user) && user.role !== 'employee') {
+      return fail(c, 401, '该账号暂无陪练身份');
+    }
+    const bindings = provider === 'wechat' ? authSlice(dev.state).wechatBindings : authSlice(dev.state).appleBindings;
+    const owner = bindings[ticket.subject];
+    if (owner !== undefined && owner !== user.id) return fail(c, 409, '该账号已绑定其他手机号');
+    bindings[ticket.subject] = user.id;
+    ticket.used = true;
+    return ok(c, { action: 'bind_login_success', ...loginPayload(dev, user, actingRole(dev, user, requested)) });
+  };
+  api.post('/auth/wechat-bind-login', bindLogin('wechat'));
+  api.post('/auth/apple-bind-login', bindLogin('apple'));
+
+  const bindToCurrentUser = (fields: readonly Field[], kind: string) => async (c: Context<DevEnv>) => {
+    const user = requireUser(c);
+    const body = await strictBody(c, fields);
+    if (typeof body === 'string') return fail(c, 400, body);
+    const bad = commonError(dev, body);
+    if (bad) return fail(c, 400, bad);
+    const slice = authSlice(dev.state);
+    const code = slice.codes[str(body, 'code')];
+    if (!code || code.used || Date.now() - code.issued_at > OAUTH_CODE_TTL_MS) {
+      return fail(c, 400, '微信授权码无效或已过期，请重新授权');
+    }
+    code.used = true;
+    const owner = slice.wechatBindings[code.openid];
+    if (owner !== undefined && owner !== user.id) return fail(c, 409, '该微信已绑定其他账号');
+    slice.wechatBindings[code.openid] = user.id;
+    return ok(c, { bound: true, kind, nickname: '微信用户' });
+  };
+  api.post(
+    '/auth/wechat-bind',
+    bindToCurrentUser(
+      [
+        { key: 'code', type: 'string' },
+        { key: 'platform', type: 'string' },
+        { key: 'tenant_code', type: 'string' },
+      ],
+      'mini_program',
+    ),
+  );
+  api.post(
+    '/auth/wechat-h5-bind',
+    bindToCurrentUser(
+      [
+        { key: 'code', type: 'string' },
+        { key: 'tenant_code', type: 'string' },
+      ],
+      'wechat_h5',
+    ),
+  );
+
+  api.get('/apply/status', (c) => {
+    const user = requireUser(c);
+    const status = authSlice(dev.state).applyStatus[String(user.id)];
+    if (status === undefined) return ok(c, { status: null });
+    return ok(c, { status, user_id: user.id });
+  });
+
+  api.post('/account-deletion/withdraw', (c) => {
+    const user = requireUser(c);
+    if (user.account_deletion_pending !== true) return fail(c, 400, '当前没有进行中的注销申请');
+    user.account_deletion_pending = false;
+    delete user.account_deletion;
+    return ok(c, { withdrawn: true });
+  });
+
+  // Stand-in for WeChat's authorisation page: answers at once with a code for the return address.
+  api.get('/dev-oauth/wechat/authorize', (c) => {
+    const redirect = c.req.query('redirect_uri') ?? '';
+    if (!isLoopbackUrl(redirect)) return c.text('redirect_uri must be a page on this machine', 400);
+    const state = c.req.query('state') ?? '';
+    const who = (c.req.query('wx_user') ?? '').trim() || DEFAULT_WECHAT_USER;
+    const code = randomToken('wxcode');
+    authSlice(dev.state).codes[code] = { openid: `openid-${who}`, issued_at: Date.now(), used: false };
+    const target = new URL(redirect);
+    target.searchParams.set('code', code);
+    target.searchParams.set('state', state);
+    return c.redirect(target.toString(), 302);
+  });
+}
+
+export { normalizeRole };

@@ -1,0 +1,71 @@
+import { buildSeedState, type DevState } from './seed/index';
+import type { DevUser } from './seed/users';
+
+export type { DevState } from './seed/index';
+
+/**
+ * A feature's own part of the state. The initialiser runs lazily after every reset, so modules
+ * add data without touching the seed: `const orders = defineSlice('orders', () => ({ list: [] }))`
+ * and then `orders(dev.state).list`.
+ */
+export function defineSlice<T>(name: string, init: (state: DevState) => T): (state: DevState) => T {
+  return (state) => {
+    if (!(name in state.slices)) state.slices[name] = init(state);
+    return state.slices[name] as T;
+  };
+}
+
+export function freshState(): DevState {
+  return buildSeedState();
+}
+
+export function findUser(state: DevState, id: unknown): DevUser | undefined {
+  const n = typeof id === 'string' ? Number(id) : id;
+  return state.users.find((u) => u.id === n);
+}
+
+export function findUserByRole(state: DevState, role: string): DevUser | undefined {
+  return state.users.find((u) => u.role === role);
+}
+
+export function nextId(state: DevState): number {
+  state.nextId += 1;
+  return state.nextId;
+}
+
+/** Walks a dotted path ("config.boss_notice.enabled") for the test knob that patches state. */
+export function setAtPath(root: object, path: string, value: unknown): boolean {
+  const keys = path.split('.').filter((k) => k.length > 0);
+  if (keys.length === 0) return false;
+  let node: Record<string, unknown> = root as Record<string, unknown>;
+  for (const key of keys.slice(0, -1)) {
+    if (isUnsafeKey(key)) return false;
+    const next = node[key];
+    if (next === null || typeof next !== 'object') {
+      node[key] = {};
+    }
+    node = node[key] as Record<string, unknown>;
+  }
+  const last = keys[keys.length - 1];
+  if (isUnsafeKey(last)) return false;
+  if (value === undefined) {
+    if (Array.isArray(node)) node.splice(Number(last), 1);
+    else delete node[last];
+  } else {
+    node[last] = value;
+  }
+  return true;
+}
+
+export function getAtPath(root: object, path: string): unknown {
+  let node: unknown = root;
+  for (const key of path.split('.').filter((k) => k.length > 0)) {
+    if (node === null || typeof node !== 'object' || isUnsafeKey(key)) return undefined;
+    node = (node as Record<string, unknown>)[key];
+  }
+  return node;
+}
+
+function isUnsafeKey(key: string): boolean {
+  return key === '__proto__' || key === 'constructor' || key === 'prototype';
+}

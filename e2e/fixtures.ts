@@ -1,0 +1,60 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { DevserverApi } from './support/devserver_api';
+import { startDevserver, type RunningDevserver } from './support/devserver_process';
+
+export { expect };
+export type { FailNext, DelayNext, LoggedRequest, RequestQuery, MintedToken } from './support/devserver_api';
+
+type WorkerFixtures = {
+  /** This worker's own local service (own port, own state), serving the built client too. */
+  devserver: RunningDevserver;
+};
+
+type TestFixtures = {
+  /** Knobs of the worker's local service; it is reset before every test. */
+  api: DevserverApi;
+};
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  devserver: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const server = await startDevserver();
+      await provide(server);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ devserver }, provide) => {
+    await provide(devserver.origin);
+  },
+  api: [
+    async ({ devserver, playwright }, provide) => {
+      const http = await playwright.request.newContext();
+      const api = new DevserverApi(http, devserver.origin);
+      await api.reset();
+      await provide(api);
+      await http.dispose();
+    },
+    { auto: true },
+  ],
+});
+
+/**
+ * Puts entries into localStorage before the app's scripts run on the first load of this page.
+ * Strings are stored as they are, other values as JSON text. Later reloads keep whatever the
+ * app itself wrote (so a cleared session stays cleared).
+ */
+export async function seedStorage(page: Page, entries: Record<string, unknown>): Promise<void> {
+  const values: Record<string, string> = {};
+  for (const [k, v] of Object.entries(entries)) values[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  const marker = `__e2e_seeded_${Math.random().toString(36).slice(2)}`;
+  await page.addInitScript(
+    ({ values, marker }) => {
+      if (location.protocol !== 'http:' || sessionStorage.getItem(marker) === '1') return;
+      sessionStorage.setItem(marker, '1');
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+    },
+    { values, marker },
+  );
+}

@@ -1,0 +1,112 @@
+import type { APIRequestContext } from '@playwright/test';
+
+export interface LoggedRequest {
+  seq: number;
+  time: number;
+  method: string;
+  /** Full path as received, e.g. "/v2/app/runtime". */
+  path: string;
+  query: Record<string, string | string[]>;
+  /** Lower-case header names. */
+  headers: Record<string, string>;
+  body: unknown;
+  status: number | null;
+  requestId: string;
+}
+
+export interface RequestQuery {
+  /** "/app/runtime" or "/v2/app/runtime". */
+  path?: string;
+  prefix?: string;
+  method?: string;
+}
+
+export interface FailNext {
+  path: string;
+  method?: string;
+  count?: number;
+  status?: number;
+  /** JSON body sent as given; omit "code" to send a code-less body. */
+  body?: unknown;
+  /** Non-JSON text sent verbatim (e.g. an HTML error page). */
+  rawBody?: string;
+  contentType?: string;
+  /** Drop the connection without any answer. */
+  abort?: boolean;
+}
+
+export interface DelayNext {
+  ms: number;
+  count?: number;
+  path?: string;
+  method?: string;
+}
+
+export interface MintedToken {
+  token: string;
+  user: Record<string, unknown> & { id: number; role: string };
+  claims: Record<string, unknown>;
+}
+
+/** Talks to the worker's local service through its "/__test/" knobs. */
+export class DevserverApi {
+  constructor(
+    private readonly http: APIRequestContext,
+    readonly origin: string,
+  ) {}
+
+  async requests(query: RequestQuery = {}): Promise<LoggedRequest[]> {
+    const params = new URLSearchParams();
+    for (const [k, v] of Object.entries(query)) if (v) params.set(k, v);
+    const res = await this.http.get(`${this.origin}/__test/requests?${params}`);
+    return ((await this.#json(res)) as { requests: LoggedRequest[] }).requests;
+  }
+
+  /** Polls the log until a matching request arrives (requests are async to the UI). */
+  async waitForRequest(query: RequestQuery, { timeout = 7_000 } = {}): Promise<LoggedRequest> {
+    const until = Date.now() + timeout;
+    for (;;) {
+      const found = await this.requests(query);
+      if (found.length > 0) return found[0];
+      if (Date.now() > until) throw new Error(`no request matching ${JSON.stringify(query)} within ${timeout} ms`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.#json(await this.http.delete(`${this.origin}/__test/requests`));
+  }
+
+  async failNext(rule: FailNext): Promise<void> {
+    await this.#json(await this.http.post(`${this.origin}/__test/fail-next`, { data: rule }));
+  }
+
+  async delayNext(rule: DelayNext): Promise<void> {
+    await this.#json(await this.http.post(`${this.origin}/__test/delay-next`, { data: rule }));
+  }
+
+  async reset(): Promise<void> {
+    await this.#json(await this.http.post(`${this.origin}/__test/reset`));
+  }
+
+  /** The whole in-memory state, or the value at a dotted path. */
+  async state<T = unknown>(path?: string): Promise<T> {
+    const q = path ? `?path=${encodeURIComponent(path)}` : '';
+    return ((await this.#json(await this.http.get(`${this.origin}/__test/state${q}`))) as { value: T }).value;
+  }
+
+  /** Sets (or, with undefined, deletes) the value at a dotted path, e.g. "config.boss_notice.enabled". */
+  async setState(path: string, value: unknown): Promise<void> {
+    await this.#json(await this.http.post(`${this.origin}/__test/state`, { data: { path, value } }));
+  }
+
+  /** A signed token for a seeded user, by role ("boss", "companion", "employee") or id. */
+  async tokenFor(who: { role?: string; userId?: number; actingRole?: string; exp?: number }): Promise<MintedToken> {
+    return (await this.#json(await this.http.post(`${this.origin}/__test/token`, { data: who }))) as MintedToken;
+  }
+
+  async #json(res: Awaited<ReturnType<APIRequestContext['get']>>): Promise<unknown> {
+    if (!res.ok()) throw new Error(`test knob ${res.url()} answered ${res.status()}: ${await res.text()}`);
+    return res.json();
+  }
+}
