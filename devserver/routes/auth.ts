@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { DevServer } from '../app';
-import { claimsForUser, normalizeRole, requireUser } from '../auth/jwt';
+import { claimsForUser, requireUser } from '../auth/jwt';
 import { fail, ok } from '../envelope';
 import { SEED_APPLY_STATUS } from '../seed/accounts';
 import type { DevUser } from '../seed/users';
@@ -80,7 +80,8 @@ function str(m: JsonMap, k: string): string {
 function commonError(dev: DevServer, body: JsonMap): string | null {
   if ('device_type' in body && str(body, 'device_type') !== 'app') return 'device_type 必须为 app';
   if ('tenant_code' in body && str(body, 'tenant_code') !== dev.state.tenant) return '租户不存在或不匹配';
-  if ('role' in body && !(BACKEND_ROLES as readonly string[]).includes(str(body, 'role'))) return 'role 取值无效';
+  if ('role' in body && !(BACKEND_ROLES as readonly string[]).includes(str(body, 'role')))
+    return 'role 取值无效';
   return null;
 }
 
@@ -128,14 +129,23 @@ function randomToken(prefix: string): string {
   return `${prefix}_${randomBytes(16).toString('hex')}`;
 }
 
-function issueTicket(dev: DevServer, provider: RegisterTicket['provider'], subject: string, platform: string): string {
+function issueTicket(
+  dev: DevServer,
+  provider: RegisterTicket['provider'],
+  subject: string,
+  platform: string,
+): string {
   const ticket = randomToken(provider === 'wechat' ? 'wxrt' : 'aprt');
   authSlice(dev.state).tickets[ticket] = { provider, subject, platform, issued_at: Date.now(), used: false };
   return ticket;
 }
 
 /** A usable ticket of this provider, or the message to answer with. */
-function takeTicket(dev: DevServer, provider: RegisterTicket['provider'], ticket: string): RegisterTicket | string {
+function takeTicket(
+  dev: DevServer,
+  provider: RegisterTicket['provider'],
+  ticket: string,
+): RegisterTicket | string {
   const t = authSlice(dev.state).tickets[ticket];
   if (!t || t.provider !== provider || t.used) return '注册凭证已失效，请重新授权';
   if (Date.now() - t.issued_at > REGISTER_TICKET_TTL_MS) return '注册凭证已过期，请重新授权';
@@ -231,7 +241,10 @@ export function registerAuthRoutes(api: DevApp, dev: DevServer): void {
     const boundId = slice.wechatBindings[code.openid];
     const bound = boundId === undefined ? undefined : dev.state.users.find((u) => u.id === boundId);
     if (bound) {
-      return ok(c, { action: 'login_success', ...loginPayload(dev, bound, actingRole(dev, bound, str(body, 'role'))) });
+      return ok(c, {
+        action: 'login_success',
+        ...loginPayload(dev, bound, actingRole(dev, bound, str(body, 'role'))),
+      });
     }
     const platform = str(body, 'platform') || 'wechat_app';
     return ok(c, {
@@ -256,12 +269,16 @@ export function registerAuthRoutes(api: DevApp, dev: DevServer): void {
     if (requested === 'playmate' && !hasCompanionIdentity(dev, user) && user.role !== 'employee') {
       return fail(c, 401, '该账号暂无陪练身份');
     }
-    const bindings = provider === 'wechat' ? authSlice(dev.state).wechatBindings : authSlice(dev.state).appleBindings;
+    const bindings =
+      provider === 'wechat' ? authSlice(dev.state).wechatBindings : authSlice(dev.state).appleBindings;
     const owner = bindings[ticket.subject];
     if (owner !== undefined && owner !== user.id) return fail(c, 409, '该账号已绑定其他手机号');
     bindings[ticket.subject] = user.id;
     ticket.used = true;
-    return ok(c, { action: 'bind_login_success', ...loginPayload(dev, user, actingRole(dev, user, requested)) });
+    return ok(c, {
+      action: 'bind_login_success',
+      ...loginPayload(dev, user, actingRole(dev, user, requested)),
+    });
   };
   api.post('/auth/wechat-bind-login', bindLogin('wechat'));
   api.post('/auth/apple-bind-login', bindLogin('apple'));
@@ -334,5 +351,3 @@ export function registerAuthRoutes(api: DevApp, dev: DevServer): void {
     return c.redirect(target.toString(), 302);
   });
 }
-
-export { normalizeRole };

@@ -1,9 +1,11 @@
 import type { RegisterRoutes } from '../types';
 import { registerAppRoutes } from './app';
+import { registerAuthRoutes } from './auth';
 import { registerUploadRoutes } from './upload';
 
 /** Feature route modules, one line each, registered on "/v2" in this order. */
 export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerAppRoutes,
   registerUploadRoutes,
+  registerAuthRoutes,
 ];

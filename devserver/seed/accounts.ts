@@ -27,7 +27,11 @@ export function authDemoAccounts(): DevUser[] {
       avatar: '/tenants/zevo-5/avatars/boss.png',
       employee_id: null,
       account_deletion_pending: true,
-      account_deletion: { status: 'pending', cooling_off_days: 15, requested_at: '2026-12-15T10:00:00+08:00' },
+      account_deletion: {
+        status: 'pending',
+        cooling_off_days: 15,
+        requested_at: '2026-12-15T10:00:00+08:00',
+      },
     },
   ];
 }

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../types';
+import { authDemoAccounts } from './accounts';
 import { seedUsers, type DevUser } from './users';
 
 export const SEED_TENANT = 'zevo-5';
@@ -25,7 +26,7 @@ export function defaultUserSettings(): JsonMap {
 export function buildSeedState(): DevState {
   return {
     tenant: SEED_TENANT,
-    users: seedUsers(),
+    users: [...seedUsers(), ...authDemoAccounts()],
     userSettings: {},
     config: {
       boss_notice: { enabled: false, title: '老板须知', content: '' },

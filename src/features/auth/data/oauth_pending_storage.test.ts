@@ -48,8 +48,15 @@ describe('OAuthPendingStorage register tickets', () => {
       'avatar',
       'saved_at',
     ]);
-    expect(JSON.parse(raw)).toMatchObject({ tenant_code: 'zevo-5', nickname: '小明', avatar: null, saved_at: NOW });
-    expect(await OAuthPendingStorage.readWechatRegisterTicket('wechat_app')).toMatchObject({ register_ticket: 'T' });
+    expect(JSON.parse(raw)).toMatchObject({
+      tenant_code: 'zevo-5',
+      nickname: '小明',
+      avatar: null,
+      saved_at: NOW,
+    });
+    expect(await OAuthPendingStorage.readWechatRegisterTicket('wechat_app')).toMatchObject({
+      register_ticket: 'T',
+    });
   });
 
   it.each([
@@ -72,7 +79,9 @@ describe('OAuthPendingStorage register tickets', () => {
 
   it('accepts an official_account ticket for wechat_h5 only', async () => {
     localStorage.setItem(PENDING_WECHAT_REGISTER_KEY, ticket({ platform: 'official_account' }));
-    expect(await OAuthPendingStorage.readWechatRegisterTicket('wechat_h5')).toMatchObject({ platform: 'official_account' });
+    expect(await OAuthPendingStorage.readWechatRegisterTicket('wechat_h5')).toMatchObject({
+      platform: 'official_account',
+    });
   });
 
   it.each([['[1,2]'], ['not json'], ['"text"']])('drops a stored %s', async (raw) => {
@@ -128,7 +137,11 @@ describe('OAuthPendingStorage WeChat OAuth state', () => {
 
   it('round-trips a saved state with extra keys and clears unreadable text', async () => {
     await OAuthPendingStorage.saveWechatOauthState('abc', { role: 'companion' });
-    expect(await OAuthPendingStorage.readWechatOauthState()).toEqual({ role: 'companion', state: 'abc', saved_at: NOW });
+    expect(await OAuthPendingStorage.readWechatOauthState()).toEqual({
+      role: 'companion',
+      state: 'abc',
+      saved_at: NOW,
+    });
     localStorage.setItem(PENDING_WECHAT_OAUTH_KEY, '{oops');
     expect(await OAuthPendingStorage.readWechatOauthState()).toBeNull();
     expect(localStorage.getItem(PENDING_WECHAT_OAUTH_KEY)).toBeNull();

@@ -11,11 +11,13 @@ describe('createOAuthStateNonce', () => {
   });
 
   it('draws from the cryptographic generator and zero-pads each byte', () => {
-    const spy = vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(a: T): T => {
-      const u = a as unknown as Uint8Array;
-      u.set([0, 1, 15, 16, 255].slice(0, u.length));
-      return a;
-    });
+    const spy = vi
+      .spyOn(globalThis.crypto, 'getRandomValues')
+      .mockImplementation(<T extends ArrayBufferView | null>(a: T): T => {
+        const u = a as unknown as Uint8Array;
+        u.set([0, 1, 15, 16, 255].slice(0, u.length));
+        return a;
+      });
     try {
       expect(createOAuthStateNonce(5)).toBe('00010f10ff');
       expect(spy).toHaveBeenCalled();
