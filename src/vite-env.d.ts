@@ -1,8 +1,29 @@
 /// <reference types="vite/client" />
 
+// Build-time settings. Every value is empty by default; developer values stay empty in any build
+// that leaves a developer's own machine (they would be readable in the bundle).
 interface ImportMetaEnv {
+  /** API base; empty → the production address; a relative value ("/v2") resolves against the page origin. */
   readonly VITE_API_BASE_URL?: string;
+  /** Tenant code; empty → "zevo-5". */
   readonly VITE_TENANT_CODE?: string;
+  /** Extra debug accounts (comma-separated phone numbers). */
+  readonly VITE_DEBUG_ACCOUNTS?: string;
+  /** Developer switches. */
+  readonly VITE_DEV_SKIP_LOGIN?: string;
+  readonly VITE_DEV_BOSS_ACCOUNT?: string;
+  readonly VITE_DEV_BOSS_PASSWORD?: string;
+  readonly VITE_DEV_COMPANION_ACCOUNT?: string;
+  readonly VITE_DEV_COMPANION_PASSWORD?: string;
+  readonly VITE_DEV_EMPLOYEE_ACCOUNT?: string;
+  readonly VITE_DEV_EMPLOYEE_PASSWORD?: string;
+  /** Developer API address on a LAN machine (LAN discovery candidate). */
+  readonly VITE_DEV_API_BASE_URL?: string;
+  /** Developer LAN host (IPv4) probed by LAN discovery. */
+  readonly VITE_DEV_LAN_HOST?: string;
+  /** WeChat Open SDK registration values. */
+  readonly VITE_WECHAT_APP_ID?: string;
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
 }
 
 interface ImportMeta {

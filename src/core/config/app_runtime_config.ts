@@ -1,0 +1,77 @@
+import { AppSettings } from './app_settings';
+import { ApiConfig } from './api_config';
+import { isJsonMap, type JsonMap } from '../utils/json_read';
+
+// Media and manor page bases, taken from the server's "/app/runtime" payload.
+
+let mediaPublicBase: string | null = null;
+let legacyUploadsBase: string | null = null;
+let manorH5Base: string | null = null;
+
+function textOf(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  return typeof v === 'string' ? v : String(v);
+}
+
+function readHttpsBase(value: unknown): string | null {
+  const t = textOf(value).trim();
+  if (!t) return null;
+  try {
+    const u = new URL(t);
+    if (u.protocol !== 'https:' && u.protocol !== 'http:') return null;
+  } catch {
+    return null;
+  }
+  return t.replace(/\/+$/, '');
+}
+
+function trimTrailingSlash(v: string | null | undefined): string | null {
+  const t = (v ?? '').trim();
+  if (!t) return null;
+  return t.replace(/\/+$/, '');
+}
+
+export const AppRuntimeConfig = {
+  applyFromPayload(payload: JsonMap | null | undefined): void {
+    if (!payload || Object.keys(payload).length === 0) return;
+    const media = payload.media;
+    if (isJsonMap(media)) {
+      mediaPublicBase = readHttpsBase(media.public_base_url);
+      legacyUploadsBase = readHttpsBase(media.legacy_uploads_base_url);
+    }
+    const frontend = payload.frontend;
+    if (isJsonMap(frontend)) {
+      manorH5Base = readHttpsBase(frontend.manor_h5_base_url);
+    }
+  },
+
+  applyZevo5Defaults(): void {
+    const origin = ApiConfig.apiOrigin;
+    AppRuntimeConfig.applyFromPayload({
+      api: { primary_base_url: `${origin}/api` },
+      frontend: { h5_base_url: origin },
+      media: {
+        public_base_url: AppSettings.defaultMediaBaseUrl,
+        legacy_uploads_base_url: AppSettings.defaultMediaBaseUrl,
+      },
+    });
+  },
+
+  get mediaPublicBaseUrl(): string {
+    return trimTrailingSlash(mediaPublicBase) ?? AppSettings.defaultMediaBaseUrl;
+  },
+
+  get legacyUploadsBaseUrl(): string | null {
+    return trimTrailingSlash(legacyUploadsBase);
+  },
+
+  get manorH5BaseUrl(): string | null {
+    return trimTrailingSlash(manorH5Base);
+  },
+};
+
+export function resetAppRuntimeConfigForTests(): void {
+  mediaPublicBase = null;
+  legacyUploadsBase = null;
+  manorH5Base = null;
+}

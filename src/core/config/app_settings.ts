@@ -1,0 +1,49 @@
+// The client's settings: fixed addresses and identifiers plus the build-time values supplied
+// through Vite variables. Values are read on each access so tests can stub the environment.
+
+type EnvKey = keyof ImportMetaEnv;
+
+/** A build-time value, trimmed; empty when unset. */
+export function buildEnv(key: EnvKey): string {
+  const env = import.meta.env as unknown as Record<string, unknown>;
+  const v = env[key];
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+export const AppSettings = {
+  /** API base when nothing else is set. */
+  productionApiBaseUrl: 'https://api.vela.example/v2',
+  /** Media origin; both media bases until "/app/runtime" sets others. */
+  defaultMediaBaseUrl: 'https://media.vela.example',
+  /** Origin of the static front-end assets ("/static/..."). */
+  staticAssetOrigin: 'https://static.vela.example',
+  /** Tenant served when the build names none. */
+  defaultTenantCode: 'zevo-5',
+  /** Accounts allowed to switch the debug mode on. */
+  debugAccounts: ['13900000001', '13900000002', '13900000003'] as readonly string[],
+  /** WeChat Open SDK registration. */
+  get wechatAppId(): string {
+    return buildEnv('VITE_WECHAT_APP_ID');
+  },
+  get wechatUniversalLink(): string {
+    return buildEnv('VITE_WECHAT_UNIVERSAL_LINK') || 'https://www.vela.example/ulink/';
+  },
+  /** Developer LAN host probed by LAN discovery; empty outside developer builds. */
+  get devLanHost(): string {
+    return buildEnv('VITE_DEV_LAN_HOST');
+  },
+  /** Developer API address; empty outside developer builds. */
+  get devApiBaseUrl(): string {
+    return buildEnv('VITE_DEV_API_BASE_URL');
+  },
+};
+
+/** The page origin, or empty outside a browser. */
+export function pageOrigin(): string {
+  try {
+    const o = globalThis.location?.origin;
+    return o && o !== 'null' ? o : '';
+  } catch {
+    return '';
+  }
+}

@@ -1,0 +1,546 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { ApiConfig } from '../config/api_config';
+import { AppSettings } from '../config/app_settings';
+import { AppRuntimeConfig } from '../config/app_runtime_config';
+import { TenantConfig } from '../config/tenant_config';
+import { VvDebugMode } from '../config/vv_debug_mode';
+import { LanEndpointLogic } from '../config/lan_endpoint_logic';
+import { LanEndpointResolver } from '../config/lan_endpoint_resolver';
+import { AuthStorage } from '../storage/auth_storage';
+import { AlibabaRum } from '../monitoring/alibaba_rum_io';
+import { ClientDiagnosticBuffer } from '../diagnostics/client_diagnostic_buffer';
+import { ApiConnectionState } from './api_connection_state';
+import { API_ERROR_KIND_TEXT, ApiError, type ApiErrorKind, type ApiResponseInfo } from './api_error';
+import {
+  extractErrorMessage,
+  humanizeError,
+  isSuccessCode,
+  runtimeTypeName,
+  textForm,
+  unwrapEnvelope,
+  type ApiExpect,
+} from './api_envelope';
+import { isJsonMap, type JsonMap } from '../utils/json_read';
+
+// The one HTTP client of the app. Results are the unwrapped envelope data: a JsonMap by default;
+// pass `expect: 'list'` for an array or `expect: 'any'` for whatever `data` holds.
+
+export const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
+export const DEFAULT_RECEIVE_TIMEOUT_MS = 15_000;
+export const UPLOAD_TIMEOUT_MS = 180_000;
+
+/** Per-request bookkeeping that rides on the axios config. */
+class RequestMarks {
+  skipAuth = false;
+  /** The token this client put into "Authorization" ('' when none). */
+  sentToken = '';
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    vvMarks?: RequestMarks;
+  }
+}
+
+interface BaseOptions {
+  headers?: Record<string, string>;
+  allowNullData?: boolean;
+  expect?: ApiExpect;
+  signal?: AbortSignal;
+}
+
+export interface GetOptions extends BaseOptions {
+  query?: Record<string, unknown>;
+  connectTimeout?: number | null;
+  receiveTimeout?: number | null;
+  skipAuth?: boolean;
+}
+
+export interface PostOptions extends BaseOptions {
+  body?: unknown;
+  connectTimeout?: number | null;
+  receiveTimeout?: number | null;
+  skipAuth?: boolean;
+}
+
+export type PutOptions = BaseOptions;
+
+export interface DeleteOptions extends BaseOptions {
+  data?: unknown;
+}
+
+export interface UploadOptions {
+  /** Bytes sent so far and the total (0 when unknown). */
+  onSendProgress?: (sent: number, total: number) => void;
+  signal?: AbortSignal;
+}
+
+type ListOpt = { expect: 'list' };
+type AnyOpt = { expect: 'any' };
+type MapOpt = { expect?: 'map' };
+
+interface SendSpec {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  path: string;
+  query?: Record<string, unknown>;
+  data?: unknown;
+  headers?: Record<string, string>;
+  connectTimeout?: number | null;
+  receiveTimeout?: number | null;
+  sendTimeout?: number | null;
+  skipAuth: boolean;
+  signal?: AbortSignal;
+  onSendProgress?: (sent: number, total: number) => void;
+}
+
+/** Phase timers: a browser reports sending and receiving, so connect/send/receive limits map onto them. */
+class PhaseTimer {
+  firedKind: ApiErrorKind | null = null;
+  #timer: ReturnType<typeof setTimeout> | null = null;
+  readonly #ctrl: AbortController;
+
+  constructor(ctrl: AbortController) {
+    this.#ctrl = ctrl;
+  }
+
+  arm(ms: number | null | undefined, kind: ApiErrorKind): void {
+    this.clear();
+    if (ms === null || ms === undefined || !(ms > 0)) return;
+    this.#timer = setTimeout(() => {
+      this.firedKind = kind;
+      this.#ctrl.abort();
+    }, ms);
+  }
+
+  clear(): void {
+    if (this.#timer !== null) clearTimeout(this.#timer);
+    this.#timer = null;
+  }
+}
+
+function pathOnly(path: string): string {
+  const i = path.indexOf('?');
+  return i < 0 ? path : path.slice(0, i);
+}
+
+function isAuthRequest(path: string): boolean {
+  const p = pathOnly(path);
+  return p === '/auth' || p.startsWith('/auth/');
+}
+
+function plainHeaders(h: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  const src = h instanceof AxiosHeaders ? h.toJSON() : h;
+  if (isJsonMap(src)) {
+    for (const [k, v] of Object.entries(src)) {
+      if (v !== undefined && v !== null) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
+    }
+  }
+  return out;
+}
+
+/** Body text as JSON when it is JSON, else the text; empty gives null. */
+function decodeBody(raw: unknown): unknown {
+  if (typeof raw !== 'string') return raw ?? null;
+  if (raw.trim() === '') return null;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return raw;
+  }
+}
+
+function describeAxiosFailure(e: AxiosError, timer: PhaseTimer): { kind: ApiErrorKind; message: string } {
+  if (axios.isCancel(e) || e.code === AxiosError.ERR_CANCELED) {
+    const kind = timer.firedKind ?? 'cancel';
+    return { kind, message: API_ERROR_KIND_TEXT[kind] };
+  }
+  if (e.code === AxiosError.ETIMEDOUT || e.code === AxiosError.ECONNABORTED) {
+    return { kind: 'receiveTimeout', message: API_ERROR_KIND_TEXT.receiveTimeout };
+  }
+  if (e.code === AxiosError.ERR_NETWORK) {
+    return { kind: 'connectionError', message: API_ERROR_KIND_TEXT.connectionError };
+  }
+  if (e.response) {
+    return { kind: 'badResponse', message: e.message || API_ERROR_KIND_TEXT.badResponse };
+  }
+  return { kind: 'unknown', message: e.message || '' };
+}
+
+function logLine(line: string): void {
+  console.debug(line);
+}
+
+export class ApiClient {
+  static #instance: ApiClient | null = null;
+
+  static get instance(): ApiClient {
+    ApiClient.#instance ??= new ApiClient(ApiConfig.apiBaseUrl);
+    return ApiClient.#instance;
+  }
+
+  /** Tests only: drop the shared instance (its in-flight requests are cancelled). */
+  static resetForTests(): void {
+    const old = ApiClient.#instance;
+    if (old) old.#closeAbort.abort();
+    ApiClient.#instance = null;
+  }
+
+  /** The base address at which the API last answered below 400 or served "/app/runtime". */
+  lastHealthyBaseUrl: string | null = null;
+
+  #http: AxiosInstance;
+  #baseUrl: string;
+  #closeAbort: AbortController;
+
+  constructor(baseUrl: string) {
+    this.#baseUrl = baseUrl;
+    this.#closeAbort = new AbortController();
+    this.#http = this.#build(baseUrl);
+  }
+
+  /** The base address the live client was built with. */
+  get baseUrl(): string {
+    return this.#baseUrl;
+  }
+
+  /** The live axios instance (for code that must bypass the envelope, e.g. tests and probes). */
+  get http(): AxiosInstance {
+    return this.#http;
+  }
+
+  #build(baseUrl: string): AxiosInstance {
+    const http = axios.create({
+      baseURL: baseUrl,
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        'X-Client-Platform': 'app',
+      },
+      responseType: 'text',
+      transformResponse: [(d: unknown) => d],
+      validateStatus: (s) => s < 600,
+      paramsSerializer: { indexes: null },
+    });
+    AlibabaRum.attachHttpInterceptor(http);
+    http.interceptors.request.use((cfg) => this.#onRequest(cfg));
+    http.interceptors.response.use((res) => this.#onResponse(res));
+    return http;
+  }
+
+  async #onRequest(cfg: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const h = cfg.headers;
+    h.set('X-Client-Platform', 'app');
+    h.set('X-App-OS', 'android');
+    const version = await ApiConfig.readClientVersionHeaders();
+    for (const [k, v] of Object.entries(version)) h.set(k, v);
+    for (const k of ['X-Client-Version', 'X-App-Version', 'X-App-Version-Code', 'X-Client-Engine']) {
+      if (!(k in version)) h.delete(k);
+    }
+    const marks = cfg.vvMarks ?? new RequestMarks();
+    cfg.vvMarks = marks;
+    const token = AuthStorage.current?.token ?? '';
+    if (token && !marks.skipAuth) {
+      h.set('Authorization', `Bearer ${token}`);
+      marks.sentToken = token;
+    }
+    const tenant = TenantConfig.requestTenantCode;
+    if (tenant) h.set('X-Tenant-Code', tenant);
+    else h.delete('X-Tenant-Code');
+    if (VvDebugMode.httpHeaderEnabled) h.set('X-VV-Debug-Mode', '1');
+    return cfg;
+  }
+
+  async #onResponse(res: AxiosResponse): Promise<AxiosResponse> {
+    const status = res.status ?? 0;
+    const base = ApiConfig.apiBaseUrl;
+    const method = (res.config.method ?? 'get').toUpperCase();
+    const path = res.config.url ?? '';
+    const marks = res.config.vvMarks;
+    const body = decodeBody(res.data);
+    res.data = body;
+    if (status > 399) {
+      if (status === 401 && !marks?.skipAuth) {
+        // A late 401 for a request sent with an older token must not end a newer session.
+        const sent = marks?.sentToken ?? '';
+        const now = AuthStorage.current?.token ?? '';
+        if (sent === now) await AuthStorage.clear();
+      }
+      const message = extractErrorMessage(body);
+      this.#markHttpError(path, base, message);
+      logLine(`[ApiClient] HTTP ${status} ${method} ${path} message=${message}`);
+      ClientDiagnosticBuffer.instance.recordNetworkFailure(message, method, path, { status });
+      throw new ApiError({
+        kind: 'badResponse',
+        message,
+        response: { status, headers: plainHeaders(res.headers), body },
+        method,
+        path,
+      });
+    }
+    this.lastHealthyBaseUrl = base;
+    ApiConnectionState.instance.markRuntimeOk(base);
+    if (!isJsonMap(body) && body !== null) {
+      // The envelope is always a JSON object; anything else fails like an unreadable answer.
+      const failure = new ApiError({
+        kind: 'unknown',
+        message: `响应数据格式异常（期望 Object，实际 ${runtimeTypeName(body)}）`,
+        response: { status, headers: plainHeaders(res.headers), body },
+        method,
+        path,
+      });
+      this.#onTransportFailure(failure);
+      throw failure;
+    }
+    return res;
+  }
+
+  #markHttpError(path: string, base: string, message: string): void {
+    if (isAuthRequest(path)) ApiConnectionState.instance.markLoginHttpError(base, message);
+    else ApiConnectionState.instance.markReachableHttpError(base, message);
+  }
+
+  /** Error handler for failures without an accepted answer. */
+  #onTransportFailure(failure: ApiError): void {
+    const status = failure.status ?? 0;
+    if (failure.response && status > 399) {
+      const message = extractErrorMessage(failure.response.body);
+      this.#markHttpError(failure.path, ApiConfig.apiBaseUrl, message);
+      logLine(`[ApiClient] HTTP ${status} ${failure.method} ${failure.path} message=${message}`);
+      ClientDiagnosticBuffer.instance.recordNetworkFailure(message, failure.method, failure.path, { status });
+      return;
+    }
+    ApiConnectionState.instance.markNetworkError(failure);
+    logLine(`[ApiClient] network ${failure.method} ${failure.path} type=${failure.kind} message=${failure.message}`);
+    ClientDiagnosticBuffer.instance.recordNetworkFailure(
+      failure.message.trim() || failure.kind,
+      failure.method,
+      failure.path,
+      { status: 0 },
+    );
+  }
+
+  /** Send one request and give the decoded body (status < 400 only). */
+  async #send(spec: SendSpec): Promise<unknown> {
+    const ctrl = new AbortController();
+    const timer = new PhaseTimer(ctrl);
+    const onAbort = () => ctrl.abort();
+    const closeSignal = this.#closeAbort.signal;
+    if (closeSignal.aborted || spec.signal?.aborted) ctrl.abort();
+    closeSignal.addEventListener('abort', onAbort);
+    spec.signal?.addEventListener('abort', onAbort);
+
+    const connectMs = spec.connectTimeout ?? DEFAULT_CONNECT_TIMEOUT_MS;
+    const receiveMs = spec.receiveTimeout ?? DEFAULT_RECEIVE_TIMEOUT_MS;
+    // Only file uploads are tracked while sending; small JSON bodies count as sent at once.
+    const hasBody =
+      (typeof FormData !== 'undefined' && spec.data instanceof FormData) ||
+      (typeof Blob !== 'undefined' && spec.data instanceof Blob);
+    let phase: 'connect' | 'send' | 'receive' = hasBody ? 'connect' : 'receive';
+    if (hasBody) timer.arm(connectMs, 'connectionTimeout');
+    else timer.arm(receiveMs, 'receiveTimeout');
+
+    const marks = new RequestMarks();
+    marks.skipAuth = spec.skipAuth;
+    try {
+      const res = await this.#http.request({
+        method: spec.method,
+        url: spec.path,
+        params: spec.query,
+        data: spec.data,
+        headers: spec.headers,
+        signal: ctrl.signal,
+        vvMarks: marks,
+        onUploadProgress: hasBody
+          ? (e: AxiosProgressEvent) => {
+              if (phase === 'connect') {
+                phase = 'send';
+                timer.arm(spec.sendTimeout, 'sendTimeout');
+              }
+              spec.onSendProgress?.(e.loaded, e.total ?? 0);
+              const done = e.progress === 1 || (e.total !== undefined && e.total > 0 && e.loaded >= e.total);
+              if (done && phase === 'send') {
+                phase = 'receive';
+                timer.arm(receiveMs, 'receiveTimeout');
+              }
+            }
+          : undefined,
+        onDownloadProgress: () => {
+          phase = 'receive';
+          timer.arm(receiveMs, 'receiveTimeout');
+        },
+      });
+      return res.data;
+    } catch (e) {
+      if (e instanceof ApiError) throw e;
+      let failure: ApiError;
+      if (e instanceof AxiosError) {
+        const { kind, message } = describeAxiosFailure(e, timer);
+        const response: ApiResponseInfo | null = e.response
+          ? { status: e.response.status, headers: plainHeaders(e.response.headers), body: decodeBody(e.response.data) }
+          : null;
+        failure = new ApiError({ kind, message, response, method: spec.method, path: spec.path, cause: e });
+      } else {
+        failure = new ApiError({
+          kind: 'unknown',
+          message: e instanceof Error ? e.message : textForm(e),
+          method: spec.method,
+          path: spec.path,
+          cause: e,
+        });
+      }
+      this.#onTransportFailure(failure);
+      throw failure;
+    } finally {
+      timer.clear();
+      closeSignal.removeEventListener('abort', onAbort);
+      spec.signal?.removeEventListener('abort', onAbort);
+    }
+  }
+
+  get(path: string, opts: GetOptions & ListOpt): Promise<unknown[]>;
+  get(path: string, opts: GetOptions & AnyOpt): Promise<unknown>;
+  get(path: string, opts?: GetOptions & MapOpt): Promise<JsonMap>;
+  async get(path: string, opts: GetOptions = {}): Promise<unknown> {
+    const body = await this.#send({
+      method: 'GET',
+      path,
+      query: opts.query,
+      headers: opts.headers,
+      connectTimeout: opts.connectTimeout,
+      receiveTimeout: opts.receiveTimeout,
+      skipAuth: opts.skipAuth ?? false,
+      signal: opts.signal,
+    });
+    return unwrapEnvelope(body, opts.expect ?? 'map', opts.allowNullData ?? false);
+  }
+
+  post(path: string, opts: PostOptions & ListOpt): Promise<unknown[]>;
+  post(path: string, opts: PostOptions & AnyOpt): Promise<unknown>;
+  post(path: string, opts?: PostOptions & MapOpt): Promise<JsonMap>;
+  async post(path: string, opts: PostOptions = {}): Promise<unknown> {
+    const body = await this.#send({
+      method: 'POST',
+      path,
+      data: opts.body,
+      headers: opts.headers,
+      connectTimeout: opts.connectTimeout,
+      receiveTimeout: opts.receiveTimeout,
+      skipAuth: opts.skipAuth ?? false,
+      signal: opts.signal,
+    });
+    return unwrapEnvelope(body, opts.expect ?? 'map', opts.allowNullData ?? false);
+  }
+
+  put(path: string, body: unknown, opts: PutOptions & ListOpt): Promise<unknown[]>;
+  put(path: string, body: unknown, opts: PutOptions & AnyOpt): Promise<unknown>;
+  put(path: string, body?: unknown, opts?: PutOptions & MapOpt): Promise<JsonMap>;
+  async put(path: string, body?: unknown, opts: PutOptions = {}): Promise<unknown> {
+    const res = await this.#send({
+      method: 'PUT',
+      path,
+      data: body,
+      headers: opts.headers,
+      skipAuth: false,
+      signal: opts.signal,
+    });
+    return unwrapEnvelope(res, opts.expect ?? 'map', opts.allowNullData ?? false);
+  }
+
+  delete(path: string, opts: DeleteOptions & ListOpt): Promise<unknown[]>;
+  delete(path: string, opts: DeleteOptions & AnyOpt): Promise<unknown>;
+  delete(path: string, opts?: DeleteOptions & MapOpt): Promise<JsonMap>;
+  async delete(path: string, opts: DeleteOptions = {}): Promise<unknown> {
+    const res = await this.#send({
+      method: 'DELETE',
+      path,
+      data: opts.data,
+      headers: opts.headers,
+      skipAuth: false,
+      signal: opts.signal,
+    });
+    return unwrapEnvelope(res, opts.expect ?? 'map', opts.allowNullData ?? false);
+  }
+
+  /** POST "/upload" as multipart; 180 s to send and 180 s to answer. */
+  async uploadMultipart(form: FormData, opts: UploadOptions = {}): Promise<JsonMap> {
+    const res = await this.#send({
+      method: 'POST',
+      path: '/upload',
+      data: form,
+      headers: { 'Content-Type': 'multipart/form-data' },
+      connectTimeout: DEFAULT_CONNECT_TIMEOUT_MS,
+      sendTimeout: UPLOAD_TIMEOUT_MS,
+      receiveTimeout: UPLOAD_TIMEOUT_MS,
+      skipAuth: false,
+      signal: opts.signal,
+      onSendProgress: opts.onSendProgress,
+    });
+    return unwrapEnvelope(res, 'map', false) as JsonMap;
+  }
+
+  /** Switch to another base address (only an http LAN address is accepted as an override). */
+  rebindBaseUrl(url: string): void {
+    ApiConfig.setRuntimeApiBaseUrl(url);
+    const base = ApiConfig.apiBaseUrl;
+    if (this.#baseUrl === base) return;
+    this.#closeAbort.abort();
+    this.#closeAbort = new AbortController();
+    this.#baseUrl = base;
+    this.#http = this.#build(base);
+    AppRuntimeConfig.applyZevo5Defaults();
+  }
+
+  /** LAN discovery, runtime defaults and "/app/runtime"; true when the runtime was read. */
+  async warmup(): Promise<boolean> {
+    const base = ApiConfig.apiBaseUrl;
+    if (LanEndpointLogic.isLanApiBase(base, { productionApiBaseUrl: AppSettings.productionApiBaseUrl })) {
+      const found = await LanEndpointResolver.ensure();
+      if (found) this.rebindBaseUrl(found);
+    }
+    AppRuntimeConfig.applyZevo5Defaults();
+    const url = ApiConfig.apiBaseUrl;
+    try {
+      const body = await this.#send({
+        method: 'GET',
+        path: '/app/runtime',
+        skipAuth: true,
+        connectTimeout: DEFAULT_CONNECT_TIMEOUT_MS,
+        receiveTimeout: DEFAULT_RECEIVE_TIMEOUT_MS,
+      });
+      const map = isJsonMap(body) ? body : {};
+      const code = map.code;
+      if (code !== undefined && code !== null && !isSuccessCode(code)) {
+        const message = extractErrorMessage(map);
+        ApiConnectionState.instance.markReachableHttpError(url, message);
+        logLine(`[ApiClient] runtime business error code=${textForm(code)} message=${message}`);
+        return false;
+      }
+      if (isJsonMap(map.data)) AppRuntimeConfig.applyFromPayload(structuredClone(map.data));
+      this.lastHealthyBaseUrl = url;
+      ApiConnectionState.instance.markRuntimeOk(url);
+      return true;
+    } catch (e) {
+      if (e instanceof ApiError) {
+        ApiConnectionState.instance.markNetworkError(e);
+        return false;
+      }
+      throw e;
+    }
+  }
+
+  static humanizeError(e: unknown): string {
+    return humanizeError(e);
+  }
+
+  static extractErrorMessage(body: unknown): string {
+    return extractErrorMessage(body);
+  }
+}

@@ -1,0 +1,337 @@
+import { Preferences } from './preferences';
+import { TenantConfig } from '../config/tenant_config';
+import { VvDebugMode } from '../config/vv_debug_mode';
+import { isJsonMap, type JsonMap } from '../utils/json_read';
+
+// The one login session, persisted as the JSON text of `AuthSession.toJson()` under "rozezaz_auth".
+
+export const AUTH_PREF_KEY = 'rozezaz_auth';
+
+function textOf(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  try {
+    return JSON.stringify(v) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** Text form parsed as a whole integer; anything else gives 0. */
+function intOf(v: unknown): number {
+  const t = textOf(v ?? 0).trim();
+  if (!/^[+-]?\d+$/.test(t)) return 0;
+  const n = Number.parseInt(t, 10);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+function firstPresent(m: JsonMap, ...keys: string[]): unknown {
+  for (const k of keys) {
+    const v = m[k];
+    if (v !== null && v !== undefined) return v;
+  }
+  return undefined;
+}
+
+function decodeBase64Url(part: string): string {
+  let b64 = part.replace(/-/g, '+').replace(/_/g, '/');
+  while (b64.length % 4 !== 0) b64 += '=';
+  const bin = atob(b64);
+  const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+export interface AuthSessionInit {
+  token?: string;
+  account?: string;
+  userId?: number;
+  role?: string;
+  nickname?: string;
+  avatar?: string;
+  employeeId?: number | null;
+  accountType?: string;
+  accountDeletionPending?: boolean;
+  accountDeletion?: JsonMap | null;
+}
+
+export class AuthSession {
+  readonly token: string;
+  readonly account: string;
+  readonly userId: number;
+  readonly role: string;
+  readonly nickname: string;
+  readonly avatar: string;
+  /** null when the source named no employee id at all. */
+  readonly employeeId: number | null;
+  readonly accountType: string;
+  readonly accountDeletionPending: boolean;
+  readonly accountDeletion: JsonMap | null;
+
+  constructor(init: AuthSessionInit) {
+    this.token = init.token ?? '';
+    this.account = init.account ?? '';
+    this.userId = init.userId ?? 0;
+    this.role = init.role ?? 'boss';
+    this.nickname = init.nickname ?? '';
+    this.avatar = init.avatar ?? '';
+    this.employeeId = init.employeeId ?? null;
+    this.accountType = init.accountType ?? '';
+    this.accountDeletionPending = init.accountDeletionPending ?? false;
+    this.accountDeletion = init.accountDeletion ? { ...init.accountDeletion } : null;
+    Object.freeze(this);
+  }
+
+  copyWith(patch: Partial<AuthSessionInit>): AuthSession {
+    return new AuthSession({ ...this.toInit(), ...patch });
+  }
+
+  toInit(): AuthSessionInit {
+    return {
+      token: this.token,
+      account: this.account,
+      userId: this.userId,
+      role: this.role,
+      nickname: this.nickname,
+      avatar: this.avatar,
+      employeeId: this.employeeId,
+      accountType: this.accountType,
+      accountDeletionPending: this.accountDeletionPending,
+      accountDeletion: this.accountDeletion,
+    };
+  }
+
+  static fromJson(m: JsonMap): AuthSession {
+    const roleRaw = firstPresent(m, 'role');
+    const hasEmployeeKey = 'employeeId' in m || 'employee_id' in m;
+    const deletion = [m.accountDeletion, m.account_deletion].find(isJsonMap);
+    return new AuthSession({
+      token: textOf(firstPresent(m, 'token')),
+      account: textOf(firstPresent(m, 'account')),
+      userId: intOf(firstPresent(m, 'userId', 'user_id')),
+      role: roleRaw === undefined ? 'boss' : textOf(roleRaw),
+      nickname: textOf(firstPresent(m, 'nickname')),
+      avatar: textOf(firstPresent(m, 'avatar')),
+      employeeId: hasEmployeeKey ? intOf(firstPresent(m, 'employeeId', 'employee_id')) : null,
+      accountType: textOf(firstPresent(m, 'accountType', 'account_type')),
+      accountDeletionPending: m.accountDeletionPending === true || m.account_deletion_pending === true,
+      accountDeletion: deletion ? { ...deletion } : null,
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      token: this.token,
+      account: this.account,
+      userId: this.userId,
+      role: this.role,
+      nickname: this.nickname,
+      avatar: this.avatar,
+      employeeId: this.resolvedEmployeeId,
+      accountType: this.accountType,
+      accountDeletionPending: this.accountDeletionPending,
+      accountDeletion: this.accountDeletion ? { ...this.accountDeletion } : null,
+    };
+  }
+
+  /** Claims of a JWT, decoded without verification; null when it is not one. */
+  static decodeJwtClaims(token: string | null | undefined): JsonMap | null {
+    const parts = (token ?? '').split('.');
+    if (parts.length !== 3) return null;
+    try {
+      const v: unknown = JSON.parse(decodeBase64Url(parts[1]));
+      return isJsonMap(v) ? v : null;
+    } catch {
+      return null;
+    }
+  }
+
+  get jwtClaims(): JsonMap | null {
+    return AuthSession.decodeJwtClaims(this.token);
+  }
+
+  get jwtEmployeeId(): number {
+    const c = this.jwtClaims;
+    if (!c || c.employee_id === null || c.employee_id === undefined) return 0;
+    return intOf(c.employee_id);
+  }
+
+  get jwtAccountType(): string {
+    return textOf(this.jwtClaims?.account_type).trim();
+  }
+
+  get jwtTenantCode(): string {
+    const c = this.jwtClaims;
+    if (!c) return '';
+    return textOf(firstPresent(c, 'tenant_code', 'tenantCode')).trim();
+  }
+
+  get resolvedEmployeeId(): number {
+    return this.employeeId !== null && this.employeeId >= 1 ? this.employeeId : this.jwtEmployeeId;
+  }
+
+  get isLoggedIn(): boolean {
+    return this.token.trim() !== '';
+  }
+}
+
+/** Account-scoped caches of other features that follow the session. Bound once at start-up. */
+export interface SessionParticipants {
+  companionIdentity: { load(): Promise<void>; clear(): Promise<void> };
+  teenMode: { resetCaches(): void; warmEnabledCache(): Promise<void> };
+  moderation: { invalidateAccountCache(): void; warmBlockedCache(): Promise<void> };
+  voiceRoom: { clearOnAuthCleared(): Promise<void> };
+}
+
+const noParticipants: SessionParticipants = {
+  companionIdentity: { load: async () => {}, clear: async () => {} },
+  teenMode: { resetCaches: () => {}, warmEnabledCache: async () => {} },
+  moderation: { invalidateAccountCache: () => {}, warmBlockedCache: async () => {} },
+  voiceRoom: { clearOnAuthCleared: async () => {} },
+};
+
+let participants: SessionParticipants = noParticipants;
+
+export function bindSessionParticipants(p: Partial<SessionParticipants>): void {
+  participants = { ...participants, ...p };
+}
+
+export function resetSessionParticipantsForTests(): void {
+  participants = noParticipants;
+}
+
+type Listener = () => void;
+
+/** The router's refresh trigger: fired after a change that may change where the user may be. */
+export class AuthRouterRefresh {
+  #listeners = new Set<Listener>();
+
+  addListener(l: Listener): () => void {
+    this.#listeners.add(l);
+    return () => this.#listeners.delete(l);
+  }
+
+  removeListener(l: Listener): void {
+    this.#listeners.delete(l);
+  }
+
+  notify(): void {
+    for (const l of [...this.#listeners]) {
+      try {
+        l();
+      } catch (e) {
+        console.error('[authRouterRefresh] listener failed', e);
+      }
+    }
+  }
+}
+
+export const authRouterRefresh = new AuthRouterRefresh();
+
+let current: AuthSession | null = null;
+const sessionListeners = new Set<Listener>();
+
+function setCurrent(s: AuthSession | null): void {
+  current = s;
+  for (const l of [...sessionListeners]) l();
+}
+
+function servedTenant(): string {
+  return TenantConfig.requestTenantCode;
+}
+
+export const AuthStorage = {
+  get current(): AuthSession | null {
+    return current;
+  },
+
+  /** True when a session with a non-empty token exists. */
+  get isLoggedIn(): boolean {
+    return current?.isLoggedIn ?? false;
+  },
+
+  /** Called whenever `current` changes (for useSyncExternalStore). */
+  subscribe(l: Listener): () => void {
+    sessionListeners.add(l);
+    return () => sessionListeners.delete(l);
+  },
+
+  async load(): Promise<void> {
+    const raw = await Preferences.getString(AUTH_PREF_KEY);
+    if (raw !== null && typeof raw !== 'string') {
+      await Preferences.remove(AUTH_PREF_KEY);
+      setCurrent(null);
+      await participants.companionIdentity.clear();
+      return;
+    }
+    if (!raw) {
+      setCurrent(null);
+      await participants.companionIdentity.clear();
+      return;
+    }
+    let session: AuthSession;
+    try {
+      const v: unknown = JSON.parse(raw);
+      if (!isJsonMap(v)) throw new TypeError('stored session is not an object');
+      session = AuthSession.fromJson(v);
+    } catch {
+      // Unreadable: start logged out; the text stays until the next save or clear.
+      setCurrent(null);
+      await participants.companionIdentity.clear();
+      return;
+    }
+    const tenant = session.jwtTenantCode;
+    if (tenant && tenant !== servedTenant()) {
+      await Preferences.remove(AUTH_PREF_KEY);
+      setCurrent(null);
+      await participants.companionIdentity.clear();
+      return;
+    }
+    setCurrent(session);
+    await participants.companionIdentity.load();
+  },
+
+  async save(session: AuthSession): Promise<void> {
+    const prev = current;
+    const sameUser = prev !== null && prev.userId === session.userId;
+    let employeeId = session.employeeId ?? (sameUser ? prev.resolvedEmployeeId : 0);
+    if (employeeId < 1) employeeId = 0;
+    const accountType = session.accountType.trim() || (sameUser ? prev.accountType : '');
+    const stored = session.copyWith({ employeeId, accountType });
+    setCurrent(stored);
+
+    const tenant = stored.jwtTenantCode;
+    if (tenant && tenant === servedTenant()) TenantConfig.applyResolved(tenant);
+
+    if (!sameUser) {
+      await participants.companionIdentity.clear();
+      participants.teenMode.resetCaches();
+      participants.moderation.invalidateAccountCache();
+    }
+    await Preferences.setString(AUTH_PREF_KEY, JSON.stringify(stored.toJson()));
+    await VvDebugMode.refreshHttpHeaderCache(stored.account);
+    authRouterRefresh.notify();
+    await participants.teenMode.warmEnabledCache();
+    await participants.moderation.warmBlockedCache();
+    // The first notify ran before the teen-mode cache was warm for this account; redirect again
+    // now that the caches belong to it, so a teen-mode lock is not skipped after a login.
+    if (current === stored) authRouterRefresh.notify();
+  },
+
+  async clear(): Promise<void> {
+    await participants.voiceRoom.clearOnAuthCleared();
+    await participants.companionIdentity.clear();
+    participants.teenMode.resetCaches();
+    participants.moderation.invalidateAccountCache();
+    setCurrent(null);
+    VvDebugMode.httpHeaderEnabled = false;
+    await Preferences.remove(AUTH_PREF_KEY);
+    authRouterRefresh.notify();
+  },
+};
+
+/** Tests only: forget the in-memory session without touching the store. */
+export function resetAuthStorageForTests(): void {
+  current = null;
+  sessionListeners.clear();
+}

@@ -1,0 +1,71 @@
+import { Preferences } from '../../../core/storage/preferences';
+import { AuthRepository } from '../../auth/data/auth_repository';
+import type { JsonMap } from '../../../core/utils/json_read';
+
+// App-wide companion-access flag, mirrored in preferences, and the companion test of a session.
+
+export const COMPANION_ACCESS_KEY = 'rozezaz_companion_access';
+
+let flag = false;
+
+function textOf(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  return typeof v === 'string' ? v : String(v);
+}
+
+function isCompanionRoleName(v: unknown): boolean {
+  return AuthRepository.normalizeMobiRole(textOf(v)) === 'companion';
+}
+
+export const CompanionIdentity = {
+  /** The in-memory flag (read synchronously by the role guard). */
+  get flag(): boolean {
+    return flag;
+  },
+
+  async load(): Promise<void> {
+    flag = (await Preferences.getBool(COMPANION_ACCESS_KEY)) === true;
+  },
+
+  async setApplyPassed(value: boolean): Promise<void> {
+    flag = value;
+    if (value) await Preferences.setBool(COMPANION_ACCESS_KEY, true);
+    else await Preferences.remove(COMPANION_ACCESS_KEY);
+  },
+
+  async clear(): Promise<void> {
+    flag = false;
+    await Preferences.remove(COMPANION_ACCESS_KEY);
+  },
+
+  fromJwtRole(accountType: unknown, role: unknown): boolean {
+    return isCompanionRoleName(role) || isCompanionRoleName(accountType);
+  },
+
+  hasIdentity(accountType: unknown, role: unknown): boolean {
+    return CompanionIdentity.fromJwtRole(accountType, role) || flag;
+  },
+
+  /** Token part of the companion test, without the flag. */
+  tokenGrants(claims: JsonMap | null | undefined, sessionAccountType: string): boolean {
+    const accountType = claims && 'account_type' in claims ? textOf(claims.account_type) : sessionAccountType;
+    const role = claims ? textOf(claims.role) : '';
+    return CompanionIdentity.fromJwtRole(accountType, role);
+  },
+
+  ofClaims(claims: JsonMap | null | undefined, sessionAccountType: string): boolean {
+    return CompanionIdentity.tokenGrants(claims, sessionAccountType) || flag;
+  },
+
+  async syncAccess(
+    sessionAccountType: string,
+    applyApproved: boolean,
+    claims: JsonMap | null | undefined,
+    profileShowsCompanionAccess: boolean,
+  ): Promise<boolean> {
+    const next =
+      CompanionIdentity.tokenGrants(claims, sessionAccountType) || profileShowsCompanionAccess || applyApproved;
+    await CompanionIdentity.setApplyPassed(next);
+    return next;
+  },
+};

@@ -1,0 +1,104 @@
+import { Preferences } from '../../../core/storage/preferences';
+import { AuthStorage } from '../../../core/storage/auth_storage';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+
+// Teen-mode record per account and the in-memory enabled cache the router reads synchronously.
+// The settings feature adds the PIN operations on top of these.
+
+export const TEEN_MODE_KEY_PREFIX = 'vv-teen-mode:';
+export const TEEN_MODE_ANONYMOUS_KEY = 'vv-teen-mode:__anonymous__';
+export const TEEN_MODE_LOCK_PATH = '/settings/teen-mode/lock';
+const KEY_CACHE_MS = 5000;
+
+let cachedKey: string | null = null;
+let cachedKeyAt = 0;
+let enabledCache: boolean | null = null;
+let warm = false;
+
+function computeAccountKey(): string {
+  const s = AuthStorage.current;
+  let part = '';
+  if (s) part = s.userId >= 1 ? String(s.userId) : s.account.trim();
+  return part ? TEEN_MODE_KEY_PREFIX + part : TEEN_MODE_ANONYMOUS_KEY;
+}
+
+export const TeenModeStorage = {
+  /** The current account's key, reused for 5 s after it was computed. */
+  readCurrentAccountKey(now: number = Date.now()): string {
+    if (cachedKey !== null && now - cachedKeyAt < KEY_CACHE_MS) return cachedKey;
+    cachedKey = computeAccountKey();
+    cachedKeyAt = now;
+    return cachedKey;
+  },
+
+  async readRawConfig(key: string): Promise<JsonMap | null> {
+    const raw = await Preferences.getString(key);
+    if (!raw) return null;
+    try {
+      const v: unknown = JSON.parse(raw);
+      return isJsonMap(v) ? v : null;
+    } catch {
+      return null;
+    }
+  },
+
+  async writeRawConfig(key: string, record: JsonMap | null): Promise<void> {
+    if (record) await Preferences.setString(key, JSON.stringify(record));
+    else await Preferences.remove(key);
+  },
+
+  async getConfig(): Promise<JsonMap | null> {
+    return TeenModeStorage.readRawConfig(TeenModeStorage.readCurrentAccountKey());
+  },
+
+  async isEnabled(): Promise<boolean> {
+    const rec = await TeenModeStorage.getConfig();
+    const on = rec !== null && rec.enabled === true;
+    TeenModeStorage.setEnabledCache(on);
+    return on;
+  },
+
+  async warmEnabledCache(): Promise<void> {
+    TeenModeStorage.setEnabledCache(await TeenModeStorage.isEnabled());
+  },
+
+  /** Forget the key and enabled caches; the next read computes them for the new account. */
+  resetCaches(): void {
+    cachedKey = null;
+    cachedKeyAt = 0;
+    enabledCache = null;
+    warm = false;
+  },
+
+  setEnabledCache(on: boolean): void {
+    enabledCache = on;
+    warm = true;
+  },
+
+  get cacheWarm(): boolean {
+    return warm;
+  },
+
+  get cachedEnabled(): boolean | null {
+    return enabledCache;
+  },
+};
+
+export const TeenModeGuard = {
+  isSafeLocation(location: string): boolean {
+    let path: string;
+    try {
+      path = new URL(location, 'http://x').pathname;
+    } catch {
+      const i = location.indexOf('?');
+      path = i < 0 ? location : location.slice(0, i);
+    }
+    return path === TEEN_MODE_LOCK_PATH;
+  },
+
+  /** Synchronous; reads only the in-memory cache. */
+  redirectIfNeededSync(location: string): string | null {
+    if (!warm || enabledCache !== true) return null;
+    return TeenModeGuard.isSafeLocation(location) ? null : TEEN_MODE_LOCK_PATH;
+  },
+};
