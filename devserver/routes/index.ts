@@ -1,11 +1,15 @@
 import type { RegisterRoutes } from '../types';
 import { registerAppRoutes } from './app';
 import { registerAuthRoutes } from './auth';
+import { registerProfileRoutes } from './profile';
 import { registerUploadRoutes } from './upload';
+import { registerWalletRoutes } from './wallet';
 
 /** Feature route modules, one line each, registered on "/v2" in this order. */
 export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerAppRoutes,
   registerUploadRoutes,
   registerAuthRoutes,
+  registerProfileRoutes,
+  registerWalletRoutes,
 ];

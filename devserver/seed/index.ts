@@ -1,5 +1,6 @@
 import type { JsonMap } from '../types';
 import { authDemoAccounts } from './accounts';
+import { profileDemoAccounts } from './profile_accounts';
 import { seedUsers, type DevUser } from './users';
 
 export const SEED_TENANT = 'zevo-5';
@@ -26,7 +27,7 @@ export function defaultUserSettings(): JsonMap {
 export function buildSeedState(): DevState {
   return {
     tenant: SEED_TENANT,
-    users: [...seedUsers(), ...authDemoAccounts()],
+    users: [...seedUsers(), ...authDemoAccounts(), ...profileDemoAccounts()],
     userSettings: {},
     config: {
       boss_notice: { enabled: false, title: '老板须知', content: '' },

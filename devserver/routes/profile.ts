@@ -1,0 +1,230 @@
+import type { Context } from 'hono';
+import { HTTPException } from 'hono/http-exception';
+import type { DevServer } from '../app';
+import { FORBIDDEN_MESSAGE, optionalUser, requireAuth, requireUser } from '../auth/jwt';
+import { envelopeBody, fail, ok } from '../envelope';
+import {
+  DEFAULT_PROFILE_SEED,
+  VIP_NAMES,
+  VIP_THRESHOLDS,
+  defaultServiceConfig,
+  privilegeCatalog,
+  profileSeeds,
+  profileServiceConfig,
+  type ProfileSeed,
+} from '../seed/profile_accounts';
+import type { DevUser } from '../seed/users';
+import { defineSlice } from '../state';
+import type { DevApp, DevEnv, JsonMap, JsonValue } from '../types';
+import { authSlice } from './auth';
+
+interface PushClient {
+  provider: string;
+  client_id: string;
+  platform: string;
+  registered_at: number;
+}
+
+interface ProfileSlice {
+  seeds: Record<string, ProfileSeed>;
+  /** Staff push clients per user id. */
+  pushClients: Record<string, PushClient[]>;
+  serviceConfig: JsonMap;
+}
+
+export const profileSlice = defineSlice<ProfileSlice>('profile', () => ({
+  seeds: Object.fromEntries(Object.entries(profileSeeds()).map(([k, v]) => [k, structuredClone(v)])),
+  pushClients: {},
+  serviceConfig: defaultServiceConfig(),
+}));
+
+export function profileSeedOf(dev: DevServer, userId: number): ProfileSeed {
+  return profileSlice(dev.state).seeds[String(userId)] ?? structuredClone(DEFAULT_PROFILE_SEED);
+}
+
+const BACKEND_ROLE: Record<string, string> = { boss: 'player', companion: 'playmate', employee: 'employee' };
+
+function maskPhone(phone: string): string {
+  return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
+}
+
+/** Member level for a wealth figure: the highest level whose threshold it reaches. */
+export function levelForWealth(wealth: number): number {
+  let level = 0;
+  VIP_THRESHOLDS.forEach((t, i) => {
+    if (wealth >= t) level = i + 1;
+  });
+  return level;
+}
+
+function levelName(level: number): string {
+  return level >= 1 && level <= 9 ? VIP_NAMES[level - 1] : '普通用户';
+}
+
+export function memberProfilePayload(wealth: number): JsonMap {
+  const level = levelForWealth(wealth);
+  const isMax = level >= 9;
+  const nextThreshold = isMax ? null : VIP_THRESHOLDS[level];
+  const levels: JsonValue[] = VIP_NAMES.map((name, i) => ({
+    key: `vip-${i + 1}`,
+    name,
+    title: `Lv.${i + 1}`,
+    wealth: VIP_THRESHOLDS[i],
+    progress: Math.min(100, Math.round((wealth / VIP_THRESHOLDS[i]) * 10000) / 100),
+    next: i < 8 ? VIP_NAMES[i + 1] : '已达最高等级',
+  }));
+  return {
+    vip_level: level,
+    vip_name: levelName(level),
+    wealth,
+    next_level: isMax ? null : level + 1,
+    next_level_name: isMax ? '已达最高等级' : levelName(level + 1),
+    next_wealth_threshold: nextThreshold,
+    wealth_remaining: isMax || nextThreshold === null ? 0 : Math.max(0, nextThreshold - wealth),
+    is_max: isMax,
+    current_level: {
+      key: `vip-${level}`,
+      name: levelName(level),
+      vip: levelName(level),
+      next: isMax ? '已达最高等级' : levelName(level + 1),
+      next_wealth_threshold: nextThreshold,
+    },
+    levels,
+    wealth_thresholds: VIP_THRESHOLDS.map((t, i) => ({ vip_level: i + 1, wealth_threshold: t, level_name: VIP_NAMES[i] })),
+  };
+}
+
+function privilegesPayload(wealth: number): JsonMap {
+  const level = levelForWealth(wealth);
+  const catalog = privilegeCatalog();
+  const atLevel = (n: number): JsonValue[] =>
+    catalog.filter((p) => p.level === n).map((p) => ({ ...p, desc: p.desc ?? '按月发放黑豆子' }));
+  return { privileges: atLevel(level), unlocks: level >= 9 ? [] : atLevel(level + 1), privilege_catalog: catalog };
+}
+
+function profilePayload(dev: DevServer, user: DevUser): JsonMap {
+  const seed = profileSeedOf(dev, user.id);
+  const userPart: JsonMap = {
+    id: user.id,
+    user_id: user.id,
+    nickname: user.nickname,
+    avatar: user.avatar,
+    role: BACKEND_ROLE[user.role] ?? 'player',
+    account_type: user.account_type,
+    phone: maskPhone(user.phone),
+    gender: seed.gender ?? 0,
+    signature: seed.signature ?? '',
+    vip_level: levelForWealth(seed.wealth),
+    wealth: seed.wealth,
+    profile_moderation: seed.profile_moderation ?? null,
+  };
+  if (seed.age !== undefined) userPart.age = seed.age;
+  if (seed.verified !== undefined) userPart.real_name_status = seed.verified ? 1 : 0;
+
+  const applyStatus = authSlice(dev.state).applyStatus[String(user.id)];
+  const payload: JsonMap = {
+    user: userPart,
+    employee: seed.employee ?? null,
+    apply_status: applyStatus === undefined ? null : { status: applyStatus },
+    config: profileServiceConfig(),
+  };
+  if (seed.verified !== undefined) {
+    payload.identity = seed.verified
+      ? { verified: true, status: 'approved', real_name: `${user.nickname.slice(0, 1)}*` }
+      : { verified: false, status: 'none' };
+  }
+  if (user.role === 'companion') {
+    payload.companion = { id: user.id, user_id: user.id, level: 'A', service_count: 128, rating: 4.9 };
+  }
+  return payload;
+}
+
+function deny403(): never {
+  throw new HTTPException(403, {
+    res: new Response(envelopeBody(403, FORBIDDEN_MESSAGE), {
+      status: 403,
+      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    }),
+  });
+}
+
+/**
+ * Staff endpoints: the account must hold a staff binding and the token must name it. The app's
+ * role switch only changes the client's acting role, never what the token grants.
+ */
+export function requireStaffIdentity(c: Context<DevEnv>): DevUser {
+  const { user, claims } = requireAuth(c);
+  const tokenEmployeeId = typeof claims.employee_id === 'number' ? claims.employee_id : 0;
+  const tokenNamesStaff = tokenEmployeeId >= 1 || String(claims.role).trim().toLowerCase() === 'employee';
+  const accountIsStaff = typeof user.employee_id === 'number' && user.employee_id >= 1;
+  if (!tokenNamesStaff || !accountIsStaff) deny403();
+  return user;
+}
+
+async function jsonBody(c: Context<DevEnv>): Promise<JsonMap | null> {
+  try {
+    const body: unknown = await c.req.json();
+    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as JsonMap) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** "/user/profile", the member endpoints, social counts, the default service config and staff push clients. */
+export function registerProfileRoutes(api: DevApp, dev: DevServer): void {
+  api.get('/user/profile', (c) => ok(c, profilePayload(dev, requireUser(c))));
+
+  api.get('/user/me/social-counts', (c) => {
+    const user = requireUser(c);
+    return ok(c, { ...profileSeedOf(dev, user.id).social });
+  });
+
+  api.get('/member/profile', (c) => {
+    const user = requireUser(c);
+    return ok(c, memberProfilePayload(profileSeedOf(dev, user.id).wealth));
+  });
+
+  api.get('/member/privileges', (c) => {
+    const user = requireUser(c);
+    return ok(c, privilegesPayload(profileSeedOf(dev, user.id).wealth));
+  });
+
+  // Public configuration; a token is accepted but not needed.
+  api.get('/service-config/default', (c) => {
+    optionalUser(c);
+    return ok(c, profileSlice(dev.state).serviceConfig);
+  });
+
+  api.post('/employee/push-client', async (c) => {
+    const user = requireStaffIdentity(c);
+    const body = await jsonBody(c);
+    const provider = typeof body?.provider === 'string' ? body.provider.trim() : '';
+    const clientId = typeof body?.client_id === 'string' ? body.client_id.trim() : '';
+    if (!provider || !clientId) return fail(c, 400, '缺少推送客户端参数');
+    const key = String(user.id);
+    const list = (profileSlice(dev.state).pushClients[key] ?? []).filter(
+      (p) => !(p.provider === provider && p.client_id === clientId),
+    );
+    list.push({
+      provider,
+      client_id: clientId,
+      platform: typeof body?.platform === 'string' ? body.platform : '',
+      registered_at: Date.now(),
+    });
+    profileSlice(dev.state).pushClients[key] = list;
+    return ok(c, { registered: true });
+  });
+
+  api.delete('/employee/push-client', async (c) => {
+    const user = requireStaffIdentity(c);
+    const body = await jsonBody(c);
+    const provider = typeof body?.provider === 'string' ? body.provider.trim() : '';
+    const clientId = typeof body?.client_id === 'string' ? body.client_id.trim() : '';
+    if (!provider || !clientId) return fail(c, 400, '缺少推送客户端参数');
+    const key = String(user.id);
+    const before = profileSlice(dev.state).pushClients[key] ?? [];
+    const after = before.filter((p) => !(p.provider === provider && p.client_id === clientId));
+    profileSlice(dev.state).pushClients[key] = after;
+    return ok(c, { removed: before.length !== after.length });
+  });
+}

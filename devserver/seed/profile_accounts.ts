@@ -1,0 +1,195 @@
+import type { JsonMap } from '../types';
+import type { DevUser } from './users';
+
+/**
+ * Demo accounts of the "我的" tab and the member center, beside the one-per-role users: a customer
+ * with a staff binding, a level-0 member (not yet verified) and a level-9 member.
+ */
+export function profileDemoAccounts(): DevUser[] {
+  return [
+    {
+      id: 10006,
+      role: 'boss',
+      account_type: 'player',
+      phone: '13800000006',
+      password: 'demo123456',
+      nickname: '兼职员工的老板',
+      avatar: '/tenants/zevo-5/avatars/boss.png',
+      employee_id: 900002,
+    },
+    {
+      id: 10007,
+      role: 'boss',
+      account_type: 'player',
+      phone: '13800000007',
+      password: 'demo123456',
+      nickname: '新来的老板',
+      avatar: '',
+      employee_id: null,
+    },
+    {
+      id: 10008,
+      role: 'boss',
+      account_type: 'player',
+      phone: '13800000008',
+      password: 'demo123456',
+      nickname: '喵神老板',
+      avatar: '/tenants/zevo-5/avatars/boss.png',
+      employee_id: null,
+    },
+  ];
+}
+
+/** Per-user seed of the profile, wallet and member endpoints. Users not listed get defaults. */
+export interface ProfileSeed {
+  /** Wealth behind the member level. */
+  wealth: number;
+  /** Real-name result: true, false, or undefined for "never stated". */
+  verified?: boolean;
+  gender?: number;
+  age?: number;
+  signature?: string;
+  bean_accounts: JsonMap[];
+  social: { dynamic_total: number; follow_total: number; fan_total: number };
+  /** Staff record named in the profile (the binding the identity switch offers). */
+  employee?: JsonMap;
+  profile_moderation?: JsonMap;
+}
+
+export function profileSeeds(): Record<number, ProfileSeed> {
+  return {
+    10001: {
+      wealth: 1280,
+      verified: true,
+      gender: 1,
+      age: 26,
+      signature: '周末开黑，欢迎组队',
+      bean_accounts: [
+        { bean_type: 'gold', balance: '1280.50', can_withdraw: true, can_convert_to_gold: false },
+        { bean_type: 'prepaid', balance: 300, can_withdraw: false, can_convert_to_gold: false },
+        { bean_type: 'black', balance: 50, visible: false, can_withdraw: true, can_convert_to_gold: true },
+      ],
+      social: { dynamic_total: 12, follow_total: 30, fan_total: 12800 },
+    },
+    10002: {
+      wealth: 300,
+      verified: true,
+      gender: 2,
+      age: 22,
+      signature: '王者荣耀国服打野，声音甜',
+      bean_accounts: [
+        { bean_type: 'gold', balance: 20, can_withdraw: true },
+        { bean_type: 'yellow', balance: '356.80', can_withdraw: true, can_convert_to_gold: true },
+        { bean_type: 'blue', balance: 42, can_withdraw: true, can_convert_to_gold: true },
+      ],
+      social: { dynamic_total: 48, follow_total: 66, fan_total: 2300 },
+    },
+    10003: {
+      wealth: 0,
+      verified: true,
+      bean_accounts: [{ bean_type: 'cyan', balance: 3000, can_withdraw: true }],
+      social: { dynamic_total: 0, follow_total: 2, fan_total: 0 },
+      employee: { id: 900001, name: '演示员工', department: '客服部', position: '客服专员' },
+    },
+    10006: {
+      wealth: 5200,
+      verified: true,
+      bean_accounts: [{ bean_type: 'gold', balance: 88, can_withdraw: true }],
+      social: { dynamic_total: 3, follow_total: 8, fan_total: 5 },
+      employee: { id: 900002, name: '兼职员工的老板', department: '运营部', position: '值班运营' },
+      profile_moderation: { status: 'pending', pending_fields: ['nickname', 'avatar'], pending_snapshot: { nickname: '新昵称' } },
+    },
+    10007: {
+      wealth: 0,
+      verified: false,
+      bean_accounts: [],
+      social: { dynamic_total: 0, follow_total: 0, fan_total: 0 },
+    },
+    10008: {
+      wealth: 520000,
+      verified: true,
+      bean_accounts: [
+        { bean_type: 'gold', balance: 99999, can_withdraw: true },
+        { bean_type: 'prepaid', balance: 20000 },
+        { bean_type: 'black', balance: 1888, can_withdraw: true, can_convert_to_gold: true },
+      ],
+      social: { dynamic_total: 5, follow_total: 120, fan_total: 99999 },
+    },
+  };
+}
+
+export const DEFAULT_PROFILE_SEED: ProfileSeed = {
+  wealth: 0,
+  bean_accounts: [],
+  social: { dynamic_total: 0, follow_total: 0, fan_total: 0 },
+};
+
+/** Wealth needed for each level 1..9. */
+export const VIP_THRESHOLDS: readonly number[] = [100, 500, 2000, 5000, 10000, 30000, 80000, 200000, 500000];
+export const VIP_NAMES: readonly string[] = ['喵喵', '喵侠', '喵豪', '喵仙', '喵圣', '喵尊', '喵王', '喵皇', '喵神'];
+
+/** Privilege catalog of the member center, one set of entries per level. */
+export function privilegeCatalog(): JsonMap[] {
+  // Black beans a month by level, handed out by an administrator.
+  const rebate: JsonMap = { '2': 20, '3': 50, '4': 120, '5': 300, '6': 800, '7': 1500, '8': 3000, '9': 6888.5 };
+  const out: JsonMap[] = [];
+  for (let level = 1; level <= 9; level += 1) {
+    out.push({
+      title: '专属身份标识',
+      desc: `昵称旁展示「${VIP_NAMES[level - 1]}」标识`,
+      icon: 'id',
+      tone: 'gold',
+      level,
+    });
+    if (level >= 2) {
+      out.push({
+        title: '月度返利',
+        type: 'monthly_rebate',
+        rebate_amounts: rebate,
+        icon: 'gift',
+        tone: 'purple',
+        level,
+      });
+    }
+    if (level >= 3) out.push({ title: '专属客服', desc: '一对一客服通道，优先响应', icon: 'headset', tone: 'blue', level });
+    if (level >= 5) out.push({ title: '隐身访问', desc: '访问主页不留痕迹', icon: 'view', tone: 'green', level });
+    if (level >= 7) out.push({ title: '派单加速', desc: '下单优先匹配陪玩', icon: 'lightning', tone: 'gold', level });
+    if (level === 9) out.push({ title: '年度盛典席位', desc: '受邀参加年度线下盛典', icon: 'trophy', tone: 'gold', level });
+  }
+  return out;
+}
+
+export function goldRechargeOptions(): JsonMap[] {
+  return [
+    { id: 1, title: '6 金豆', amount: 6, beans: 6, bonus: 0, recharge_enabled: true },
+    { id: 2, title: '98 金豆', amount: 98, beans: 98, bonus: 8, recharge_enabled: true },
+    { id: 3, title: '648 金豆', amount: 648, beans: 648, bonus: '88', recharge_enabled: true },
+    { id: 4, title: '6480 金豆', amount: 6480, beans: 6480, bonus: null, gift_amount: 1888, recharge_enabled: true },
+    { id: 5, title: '30000 金豆', amount: 30000, beans: 30000, bonus: 12000, recharge_enabled: false },
+  ];
+}
+
+export function prepaidRechargeOptions(): JsonMap[] {
+  return [
+    { id: 11, title: '预存卡 500', amount: 500, bonus: 0, recharge_enabled: true },
+    { id: 12, title: '预存卡 2000', amount: 2000, bonus: 0, recharge_enabled: true },
+  ];
+}
+
+export function defaultServiceConfig(): JsonMap {
+  return {
+    qrcode_url: '/tenants/zevo-5/service/qrcode.png',
+    tip_text: '请长按识别二维码添加客服',
+    order_contact_mode: 'in_app',
+  };
+}
+
+/** Customer-service block carried by "/user/profile" under `config`. */
+export function profileServiceConfig(): JsonMap {
+  return {
+    contact: {
+      service_qrcode: '/tenants/zevo-5/service/qrcode.png',
+      service_tip: '添加客服微信，备注“会员权益”',
+    },
+  };
+}
