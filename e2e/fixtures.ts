@@ -1,9 +1,11 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { DevserverApi } from './support/devserver_api';
+import { DevserverApi, type StoredSession } from './support/devserver_api';
 import { startDevserver, type RunningDevserver } from './support/devserver_process';
 
 export { expect };
-export type { FailNext, DelayNext, LoggedRequest, RequestQuery, MintedToken } from './support/devserver_api';
+export type { FailNext, DelayNext, LoggedRequest, RequestQuery, MintedToken, StoredSession } from './support/devserver_api';
+
+export const SESSION_KEY = 'rozezaz_auth';
 
 type WorkerFixtures = {
   /** This worker's own local service (own port, own state), serving the built client too. */
@@ -57,4 +59,9 @@ export async function seedStorage(page: Page, entries: Record<string, unknown>):
     },
     { values, marker },
   );
+}
+
+/** Starts the page logged in with the given session (see `api.sessionFor`). */
+export async function seedSession(page: Page, session: StoredSession): Promise<void> {
+  await seedStorage(page, { [SESSION_KEY]: session });
 }

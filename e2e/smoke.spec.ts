@@ -23,3 +23,11 @@ test('a seeded preference is visible to the page and survives only until the app
   await page.reload();
   expect(await page.evaluate(() => localStorage.getItem('e2e_probe'))).toBeNull();
 });
+
+test('a minted session is a valid login for the local service', async ({ api, request }) => {
+  const session = await api.sessionFor({ role: 'companion' });
+  expect(session).toMatchObject({ role: 'companion', account: '13800000002' });
+  const res = await request.get('/v2/user/settings', { headers: { Authorization: `Bearer ${session.token}` } });
+  expect((await res.json()).code).toBe(0);
+  expect((await request.get('/v2/user/settings')).status()).toBe(401);
+});

@@ -2,14 +2,14 @@
 // Extra arguments go to "playwright test"; E2E_SKIP_BUILD=1 reuses dist-e2e.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { BIN, ROOT, run } from './lib.mjs';
+import { BIN, ROOT, blankBuildEnv, run } from './lib.mjs';
 
 const outDir = process.env.E2E_CLIENT_DIR ?? 'dist-e2e';
 const skipBuild = process.env.E2E_SKIP_BUILD === '1' && existsSync(resolve(ROOT, outDir, 'index.html'));
 
 if (!skipBuild) {
   const code = await run(BIN('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    env: { VITE_API_BASE_URL: '/v2' },
+    env: blankBuildEnv({ VITE_API_BASE_URL: '/v2' }),
   });
   if (code !== 0) {
     console.error('[e2e] client build failed');

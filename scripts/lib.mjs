@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,4 +16,20 @@ export function run(cmd, args, { env = {}, cwd = ROOT } = {}) {
       done(1);
     });
   });
+}
+
+/**
+ * Every build-time VITE_ setting blanked (declared ones and any in the environment), so test and
+ * measuring builds never pick up a developer's own values from the shell or .env.local.
+ */
+export function blankBuildEnv(overrides = {}) {
+  const names = new Set(Object.keys(process.env).filter((k) => k.startsWith('VITE_')));
+  try {
+    const decl = readFileSync(resolve(ROOT, 'src', 'vite-env.d.ts'), 'utf8');
+    for (const [, name] of decl.matchAll(/\b(VITE_[A-Z0-9_]+)\??\s*:/g)) names.add(name);
+  } catch {
+    // no declarations yet
+  }
+  const env = Object.fromEntries([...names].map((n) => [n, '']));
+  return { ...env, ...overrides };
 }

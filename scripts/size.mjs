@@ -4,7 +4,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { firstScreenFiles } from './first_screen.mjs';
-import { BIN, ROOT, run } from './lib.mjs';
+import { BIN, ROOT, blankBuildEnv, run } from './lib.mjs';
 
 const BUDGET_BYTES = 130 * 1024;
 const dist = resolve(ROOT, 'dist');
@@ -28,7 +28,7 @@ const fresh =
 if (!fresh) {
   // The shipped build: no build-time API base, no developer values.
   const code = await run(BIN('vite'), ['build', '--manifest', '--emptyOutDir', '--logLevel', 'warn'], {
-    env: { VITE_API_BASE_URL: '' },
+    env: blankBuildEnv(),
   });
   if (code !== 0) process.exit(code);
 }

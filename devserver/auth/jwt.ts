@@ -33,7 +33,8 @@ export class JwtSigner {
 
   sign(claims: Omit<TokenClaims, 'iat' | 'exp'> & { exp?: number }, ttlSeconds = DEFAULT_TOKEN_TTL_SECONDS): string {
     const now = Math.floor(Date.now() / 1000);
-    const payload = { ...claims, iat: now, exp: claims.exp ?? now + ttlSeconds };
+    // jti keeps two tokens minted in the same second distinct (logout revokes one of them).
+    const payload = { ...claims, jti: randomBytes(9).toString('base64url'), iat: now, exp: claims.exp ?? now + ttlSeconds };
     const body = `${HEADER}.${base64url(JSON.stringify(payload))}`;
     return `${body}.${this.#mac(body)}`;
   }

@@ -48,6 +48,19 @@ export interface MintedToken {
   claims: Record<string, unknown>;
 }
 
+export interface StoredSession {
+  token: string;
+  account: string;
+  userId: number;
+  role: string;
+  nickname: string;
+  avatar: string;
+  employeeId: number | null;
+  accountType: string;
+  accountDeletionPending: boolean;
+  accountDeletion: Record<string, unknown> | null;
+}
+
 /** Talks to the worker's local service through its "/__test/" knobs. */
 export class DevserverApi {
   constructor(
@@ -103,6 +116,26 @@ export class DevserverApi {
   /** A signed token for a seeded user, by role ("boss", "companion", "employee") or id. */
   async tokenFor(who: { role?: string; userId?: number; actingRole?: string; exp?: number }): Promise<MintedToken> {
     return (await this.#json(await this.http.post(`${this.origin}/__test/token`, { data: who }))) as MintedToken;
+  }
+
+  /**
+   * A stored-session value (the JSON form the client keeps under "rozezaz_auth") for a seeded
+   * user, signed by this server, so a test can start logged in.
+   */
+  async sessionFor(who: { role?: string; userId?: number; actingRole?: string; exp?: number }): Promise<StoredSession> {
+    const { token, user } = await this.tokenFor(who);
+    return {
+      token,
+      account: String(user.phone ?? ''),
+      userId: user.id,
+      role: who.actingRole ?? user.role,
+      nickname: String(user.nickname ?? ''),
+      avatar: String(user.avatar ?? ''),
+      employeeId: typeof user.employee_id === 'number' ? user.employee_id : null,
+      accountType: String(user.account_type ?? ''),
+      accountDeletionPending: false,
+      accountDeletion: null,
+    };
   }
 
   async #json(res: Awaited<ReturnType<APIRequestContext['get']>>): Promise<unknown> {
