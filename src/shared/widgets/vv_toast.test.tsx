@@ -33,12 +33,15 @@ describe('VvToast', () => {
     expect(screen.queryByTestId('vv_toast')).toBeNull();
   });
 
-  it.each([[''], ['   '], [null], [undefined]])('blank text %j shows nothing and keeps the current toast', (text) => {
-    render(<VvToastHost />);
-    act(() => VvToast.tip('保留'));
-    act(() => VvToast.tip(text));
-    expect(screen.getByTestId('vv_toast')).toHaveTextContent('保留');
-  });
+  it.each([[''], ['   '], [null], [undefined]])(
+    'blank text %j shows nothing and keeps the current toast',
+    (text) => {
+      render(<VvToastHost />);
+      act(() => VvToast.tip('保留'));
+      act(() => VvToast.tip(text));
+      expect(screen.getByTestId('vv_toast')).toHaveTextContent('保留');
+    },
+  );
 
   it.each([
     ['tip', 'center'],
