@@ -1,0 +1,83 @@
+import { DevEnv } from './dev_env';
+import { AuthBootstrap } from './auth_bootstrap';
+import { AuthStorage } from '../storage/auth_storage';
+import { ApiClient } from '../network/api_client';
+import { WechatSdkBootstrap } from '../platform/wechat_sdk_bootstrap_native';
+
+// The one-time background bootstrap: API warm-up, WeChat registration and a session check.
+// A second caller while it runs waits for the same run; after a failure a later call runs again.
+
+let done = false;
+let running: Promise<void> | null = null;
+
+function loggedIn(): boolean {
+  return (AuthStorage.current?.token ?? '') !== '';
+}
+
+function devSwitchesOn(): boolean {
+  return DevEnv.skipLoginScreenEnabled && DevEnv.hasBossLogin;
+}
+
+async function runOnce(): Promise<void> {
+  void ApiClient.instance.warmup().catch((e: unknown) => console.warn('[AppBootstrap] warmup failed', e));
+  void WechatSdkBootstrap.tryRegisterOnLaunch();
+  if (!loggedIn() && devSwitchesOn()) {
+    try {
+      await AuthBootstrap.ensureLoggedIn();
+    } catch {
+      // ignored: the launch page goes on to the login rules
+    }
+  } else if (loggedIn()) {
+    await AuthBootstrap.ensureLoggedIn();
+  }
+  done = true;
+}
+
+async function runInBackgroundImpl(): Promise<void> {
+  if (done) return;
+  if (running) return running;
+  const run = runOnce();
+  running = run;
+  try {
+    await run;
+  } finally {
+    running = null;
+  }
+}
+
+export const AppBootstrap = {
+  get done(): boolean {
+    return done;
+  },
+
+  /** Starts the bootstrap and returns at once. */
+  runInBackground(): void {
+    runInBackgroundImpl().catch((e: unknown) => console.warn('[AppBootstrap] failed', e));
+  },
+
+  /** The run itself, for callers that want to wait for it. */
+  run(): Promise<void> {
+    return runInBackgroundImpl();
+  },
+
+  async ensureAuthForLaunch(): Promise<void> {
+    if (devSwitchesOn() && !loggedIn()) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const limit = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, 4000);
+      });
+      try {
+        await Promise.race([AuthBootstrap.ensureLoggedIn().catch(() => {}), limit]);
+      } finally {
+        clearTimeout(timer);
+      }
+      return;
+    }
+    if (loggedIn()) await AuthBootstrap.ensureLoggedIn();
+  },
+};
+
+export function resetAppBootstrapForTests(): void {
+  done = false;
+  running = null;
+}

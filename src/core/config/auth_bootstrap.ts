@@ -1,0 +1,44 @@
+import { DevEnv } from './dev_env';
+import { DebugLoginConfig } from './debug_login_config';
+import { VvDebugMode } from './vv_debug_mode';
+import { AuthStorage } from '../storage/auth_storage';
+import { ApiConnectionState } from '../network/api_connection_state';
+import { ApiError } from '../network/api_error';
+import { humanizeError } from '../network/api_envelope';
+
+// Automatic developer login; does nothing unless the developer switches are set at build time.
+
+export type DevLogin = (account: string, password: string, role: string) => Promise<unknown>;
+
+let devLogin: DevLogin | null = null;
+
+/** The login flow registers itself at start-up (the frame cannot import features). */
+export function bindDevLogin(fn: DevLogin | null): void {
+  devLogin = fn;
+}
+
+async function ensureDemoDebugMode(): Promise<void> {
+  const account = AuthStorage.current?.account ?? '';
+  if (VvDebugMode.isDebugAccount(account)) await VvDebugMode.setEnabled(true, account);
+}
+
+export const AuthBootstrap = {
+  async ensureLoggedIn(): Promise<void> {
+    if (!DevEnv.skipLoginScreenEnabled || !DevEnv.hasBossLogin) return;
+    if ((AuthStorage.current?.token ?? '') !== '') {
+      await ensureDemoDebugMode();
+      ApiConnectionState.instance.markLoginOk();
+      return;
+    }
+    try {
+      if (!devLogin) throw new Error('developer login is not available');
+      const { account, password } = DebugLoginConfig.credentialsForRole('boss');
+      await devLogin(account, password, 'boss');
+      await ensureDemoDebugMode();
+      ApiConnectionState.instance.markLoginOk();
+    } catch (e) {
+      const text = e instanceof ApiError ? humanizeError(e) : e instanceof Error ? e.message : String(e);
+      ApiConnectionState.instance.markLoginFailed(text);
+    }
+  },
+};
