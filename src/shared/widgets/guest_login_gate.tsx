@@ -1,14 +1,10 @@
-import { type NavigateFunction, useLocation, useNavigate } from 'react-router';
+import { kitNavigator } from '../../core/layout/vv_navigation';
 import { rpx } from '../../core/layout/vv_rpx';
 import { AppTypography } from '../theme/app_typography';
 import styles from './guest_login_gate.module.css';
 
 /** Asks a guest to log in (dialog with the prompt) and opens the login page on yes. */
-export type GuestLoginPrompter = (args: {
-  message: string;
-  returnTo: string;
-  navigate: NavigateFunction;
-}) => Promise<boolean>;
+export type GuestLoginPrompter = (message: string, returnTo: string) => Promise<boolean>;
 
 /** "/login?redirect=<location>", or plain "/login" for an empty location. */
 export function loginPathWithRedirect(returnTo: string): string {
@@ -16,21 +12,17 @@ export function loginPathWithRedirect(returnTo: string): string {
   return t ? `/login?redirect=${encodeURIComponent(t)}` : '/login';
 }
 
-// The login flow (dialog and login page) belongs to the auth feature, which registers its gate
-// here at start-up. Until then a tap goes to the login page directly.
+// The login flow (dialog, then the login page) belongs to the auth feature, which registers its
+// ensureLoggedIn here at start-up. Until then a tap goes to the login page directly.
 let prompter: GuestLoginPrompter | null = null;
 
 export function registerGuestLoginPrompter(fn: GuestLoginPrompter | null): void {
   prompter = fn;
 }
 
-export async function promptGuestLogin(
-  message: string,
-  returnTo: string,
-  navigate: NavigateFunction,
-): Promise<boolean> {
-  if (prompter) return prompter({ message, returnTo, navigate });
-  await navigate(loginPathWithRedirect(returnTo));
+export async function promptGuestLogin(message: string, returnTo: string): Promise<boolean> {
+  if (prompter) return prompter(message, returnTo);
+  await kitNavigator().push(loginPathWithRedirect(returnTo));
   return false;
 }
 
@@ -57,9 +49,7 @@ export function GuestLoginGate({
   buttonColor,
   buttonTextColor,
 }: GuestLoginGateProps) {
-  const location = useLocation();
-  const navigate = useNavigate();
-  const open = () => void promptGuestLogin(loginPrompt, `${location.pathname}${location.search}`, navigate);
+  const open = () => void promptGuestLogin(loginPrompt, kitNavigator().location);
   return (
     <div
       className={styles.gate}

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { registerKitNavigator } from '../../core/layout/vv_navigation';
 import { ApiClient } from '../../core/network/api_client';
 import { ApiError, type ApiErrorKind } from '../../core/network/api_error';
 import { VvErrorInfo, VvErrorState, stripExceptionPrefix } from './vv_error_state';
@@ -242,15 +243,15 @@ describe('VvErrorState', () => {
     await user.click(screen.getByTestId('vv_error_state_back'));
   });
 
-  it('back goes one page back when the router history has one', async () => {
+  it('back pops the page when the navigator has one to return to', async () => {
     const user = userEvent.setup();
-    window.history.replaceState({ idx: 1 }, '');
-    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    const pop = vi.fn(() => true);
+    registerKitNavigator({ location: '/x', push: async () => undefined, pop, canPop: () => true });
     const onHome = vi.fn();
     render(<VvErrorState error={new VvErrorInfo('forbidden', 'x', 403)} onHome={onHome} />);
     await user.click(screen.getByTestId('vv_error_state_back'));
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(pop).toHaveBeenCalledTimes(1);
     expect(onHome).not.toHaveBeenCalled();
-    window.history.replaceState(null, '');
+    registerKitNavigator(null);
   });
 });

@@ -1,5 +1,6 @@
 import { ApiClient } from '../../core/network/api_client';
 import { ApiError } from '../../core/network/api_error';
+import { kitNavigator } from '../../core/layout/vv_navigation';
 import { rpx } from '../../core/layout/vv_rpx';
 import { AppTypography } from '../theme/app_typography';
 import { VvColors } from '../theme/tokens';
@@ -237,17 +238,11 @@ export function vvErrorActions(
   }
 }
 
-/** Whether the browser history holds a page of this app to go back to. */
-function canGoBack(): boolean {
-  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
-  return typeof idx === 'number' && idx > 0;
-}
-
 function goBackOr(onBack?: () => void, onHome?: () => void): () => void {
   return () => {
     if (onBack) return onBack();
-    // The router keeps its own history index in history.state; above 0 there is a page to return to.
-    if (canGoBack()) return window.history.back();
+    const nav = kitNavigator();
+    if (nav.canPop() && nav.pop()) return;
     onHome?.();
   };
 }
