@@ -5,7 +5,9 @@ import { EMPTY_COMMUNITY, seedCommunity, type CommunitySeed } from '../seed/comm
 import { defineSlice, findUser } from '../state';
 import type { DevApp, JsonMap } from '../types';
 
-const communitySlice = defineSlice('community', () => ({ byUser: seedCommunity() as Record<string, CommunitySeed> }));
+const communitySlice = defineSlice('community', () => ({
+  byUser: seedCommunity() as Record<string, CommunitySeed>,
+}));
 
 function dataOf(dev: DevServer, userId: number): CommunitySeed {
   const byUser = communitySlice(dev.state).byUser;
@@ -24,7 +26,11 @@ function pageOf(list: JsonMap[], q: (k: string) => string | undefined): JsonMap 
 }
 
 function timeOf(r: JsonMap): number {
-  const t = Date.parse(String(r.created_at ?? '').replaceAll('/', '-').replace(' ', 'T'));
+  const t = Date.parse(
+    String(r.created_at ?? '')
+      .replaceAll('/', '-')
+      .replace(' ', 'T'),
+  );
   return Number.isNaN(t) ? 0 : t;
 }
 
@@ -45,13 +51,19 @@ export function registerCommunityRoutes(api: DevApp, dev: DevServer): void {
       const user = requireUser(c);
       const list = [...dataOf(dev, user.id)[key]];
       if (key === 'posts') list.sort(byNewest);
-      return ok(c, pageOf(list, (k) => c.req.query(k)));
+      return ok(
+        c,
+        pageOf(list, (k) => c.req.query(k)),
+      );
     });
   }
 
   api.get('/user/dynamics', (c) => {
     const user = requireUser(c);
-    return ok(c, pageOf([...dataOf(dev, user.id).dynamics].sort(byNewest), (k) => c.req.query(k)));
+    return ok(
+      c,
+      pageOf([...dataOf(dev, user.id).dynamics].sort(byNewest), (k) => c.req.query(k)),
+    );
   });
 
   api.delete('/user/dynamics/:id', (c) => {
@@ -87,9 +99,15 @@ export function registerCommunityRoutes(api: DevApp, dev: DevServer): void {
     const target = knownUser(data, id);
     if (!target) return fail(c, 404, '用户不存在');
     const followsMe = data.fans.some((u) => socialId(u) === id);
-    for (const u of data.fans) if (socialId(u) === id) Object.assign(u, { is_following: true, is_mutual: true });
+    for (const u of data.fans)
+      if (socialId(u) === id) Object.assign(u, { is_following: true, is_mutual: true });
     if (!data.follows.some((u) => socialId(u) === id)) {
-      data.follows.unshift({ ...target, is_following: true, is_following_me: followsMe, is_mutual: followsMe });
+      data.follows.unshift({
+        ...target,
+        is_following: true,
+        is_following_me: followsMe,
+        is_mutual: followsMe,
+      });
     }
     return ok(c, { is_following: true, is_mutual: followsMe });
   });
@@ -99,7 +117,8 @@ export function registerCommunityRoutes(api: DevApp, dev: DevServer): void {
     const id = c.req.param('id');
     const data = dataOf(dev, user.id);
     data.follows = data.follows.filter((u) => socialId(u) !== id);
-    for (const u of data.fans) if (socialId(u) === id) Object.assign(u, { is_following: false, is_mutual: false });
+    for (const u of data.fans)
+      if (socialId(u) === id) Object.assign(u, { is_following: false, is_mutual: false });
     return ok(c, { is_following: false, is_mutual: false });
   });
 }

@@ -1,7 +1,10 @@
 import type { RegisterRoutes } from '../types';
 import { registerAppRoutes } from './app';
 import { registerAuthRoutes } from './auth';
+import { registerCommunityRoutes } from './community';
 import { registerProfileRoutes } from './profile';
+import { registerProfileIdentityRoutes } from './profile_identity';
+import { registerReviewRoutes } from './reviews';
 import { registerUploadRoutes } from './upload';
 import { registerWalletRoutes } from './wallet';
 
@@ -11,5 +14,8 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerUploadRoutes,
   registerAuthRoutes,
   registerProfileRoutes,
+  registerProfileIdentityRoutes,
+  registerReviewRoutes,
+  registerCommunityRoutes,
   registerWalletRoutes,
 ];

@@ -17,6 +17,7 @@ import type { DevUser } from '../seed/users';
 import { defineSlice } from '../state';
 import type { DevApp, DevEnv, JsonMap, JsonValue } from '../types';
 import { authSlice } from './auth';
+import { profileExtrasOf } from './profile_identity';
 
 interface PushClient {
   provider: string;
@@ -117,6 +118,7 @@ function profilePayload(dev: DevServer, user: DevUser): JsonMap {
     vip_level: levelForWealth(seed.wealth),
     wealth: seed.wealth,
     profile_moderation: seed.profile_moderation ?? null,
+    ...profileExtrasOf(dev, user.id),
   };
   if (seed.age !== undefined) userPart.age = seed.age;
   if (seed.verified !== undefined) userPart.real_name_status = seed.verified ? 1 : 0;

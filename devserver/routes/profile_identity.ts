@@ -2,9 +2,18 @@ import type { Context } from 'hono';
 import type { DevServer } from '../app';
 import { requireUser } from '../auth/jwt';
 import { fail, ok, requestOrigin } from '../envelope';
-import { FACE_PENDING_REPLIES_AFTER_OUTCOME, seedIdentityRecords, seedServiceCategoryTags } from '../seed/profile_identity';
+import { DEFAULT_PROFILE_SEED, type ProfileSeed } from '../seed/profile_accounts';
+import {
+  FACE_PENDING_REPLIES_AFTER_OUTCOME,
+  PROFILE_REVIEW_USER_IDS,
+  seedIdentityRecords,
+  seedServiceCategoryTags,
+} from '../seed/profile_identity';
+import type { DevUser } from '../seed/users';
 import { defineSlice, nextId } from '../state';
-import type { DevApp, DevEnv, JsonMap } from '../types';
+import type { DevApp, DevEnv, JsonMap, JsonValue } from '../types';
+import { authSlice } from './auth';
+import { profileSlice } from './profile';
 
 type FaceOutcome = 'passed' | 'failed' | 'canceled' | 'timeout';
 
@@ -35,11 +44,45 @@ interface IdentitySlice {
   pendingRepliesAfterOutcome: number;
 }
 
+interface ProfileEditSlice {
+  /** Interest tags per user id. */
+  tags: Record<string, string[]>;
+  /** Users whose changes wait for review; tests flip it through "/__test/state". */
+  reviewUserIds: number[];
+}
+
+const profileEditSlice = defineSlice<ProfileEditSlice>('profile_edit', () => ({
+  tags: { 10002: ['游戏', '王者荣耀'] },
+  reviewUserIds: [...PROFILE_REVIEW_USER_IDS],
+}));
+
 export const identitySlice = defineSlice<IdentitySlice>('profile_identity', () => {
   const records: Record<string, IdentityRecord> = {};
   for (const [id, r] of Object.entries(seedIdentityRecords())) records[id] = { ...r };
-  return { records, orders: {}, latestOrder: {}, pendingRepliesAfterOutcome: FACE_PENDING_REPLIES_AFTER_OUTCOME };
+  return {
+    records,
+    orders: {},
+    latestOrder: {},
+    pendingRepliesAfterOutcome: FACE_PENDING_REPLIES_AFTER_OUTCOME,
+  };
 });
+
+/** The profile's own record of the user (created on first write). */
+function writableProfileSeed(dev: DevServer, userId: number): ProfileSeed {
+  const seeds = profileSlice(dev.state).seeds;
+  seeds[String(userId)] ??= structuredClone(DEFAULT_PROFILE_SEED);
+  return seeds[String(userId)];
+}
+
+/** Keys this module adds to the user part of "/user/profile": interest tags and WeChat bindings. */
+export function profileExtrasOf(dev: DevServer, userId: number): JsonMap {
+  const bound = Object.values(authSlice(dev.state).wechatBindings).includes(userId);
+  const entry = (on: boolean): JsonMap => ({ bound: on, nickname: on ? '微信用户' : '' });
+  return {
+    tags: [...(profileEditSlice(dev.state).tags[String(userId)] ?? [])],
+    wechat_bindings: { official_account: entry(false), wechat_h5: entry(bound), mini_program: entry(false) },
+  };
+}
 
 /** Whether the user has passed real-name verification (other modules may show it). */
 export function isIdentityVerified(dev: DevServer, userId: number): boolean {
@@ -55,7 +98,9 @@ function maskName(name: string): string {
 }
 
 function maskIdNumber(id: string): string {
-  return id.length < 8 ? '*'.repeat(id.length) : `${id.slice(0, 4)}${'*'.repeat(id.length - 8)}${id.slice(-4)}`;
+  return id.length < 8
+    ? '*'.repeat(id.length)
+    : `${id.slice(0, 4)}${'*'.repeat(id.length - 8)}${id.slice(-4)}`;
 }
 
 function now(): string {
@@ -76,7 +121,7 @@ function verifiedReply(record: IdentityRecord, orderNo: string | null): JsonMap 
   };
 }
 
-function orderReply(slice: IdentitySlice, order: FaceOrder, userKey: string): JsonMap {
+function orderReply(dev: DevServer, slice: IdentitySlice, order: FaceOrder, userKey: string): JsonMap {
   const base: JsonMap = {
     verified: false,
     order_no: order.orderNo,
@@ -91,12 +136,23 @@ function orderReply(slice: IdentitySlice, order: FaceOrder, userKey: string): Js
   }
   switch (order.outcome) {
     case 'passed': {
-      const record = slice.records[userKey] ?? { name: order.name, idNumber: order.idNumber, verifiedAt: now() };
+      const record = slice.records[userKey] ?? {
+        name: order.name,
+        idNumber: order.idNumber,
+        verifiedAt: now(),
+      };
       slice.records[userKey] = record;
+      writableProfileSeed(dev, order.userId).verified = true;
       return verifiedReply(record, order.orderNo);
     }
     case 'failed':
-      return { ...base, status: 'failed', pending: false, can_retry: true, message: '人脸比对未通过，请本人重新认证' };
+      return {
+        ...base,
+        status: 'failed',
+        pending: false,
+        can_retry: true,
+        message: '人脸比对未通过，请本人重新认证',
+      };
     case 'canceled':
       return { ...base, status: 'canceled', pending: false, can_retry: true };
     default:
@@ -174,14 +230,28 @@ export function registerProfileIdentityRoutes(api: DevApp, dev: DevServer): void
       const order = slice.orders[asked];
       if (!order || order.userId !== user.id) {
         if (record) return ok(c, { ...verifiedReply(record, asked), status: 'unknown' });
-        return ok(c, { verified: false, status: 'unknown', pending: false, can_retry: true, order_no: asked, message: '未找到该认证订单' });
+        return ok(c, {
+          verified: false,
+          status: 'unknown',
+          pending: false,
+          can_retry: true,
+          order_no: asked,
+          message: '未找到该认证订单',
+        });
       }
-      return ok(c, orderReply(slice, order, key));
+      return ok(c, orderReply(dev, slice, order, key));
     }
     if (record) return ok(c, verifiedReply(record, slice.latestOrder[key] ?? null));
     const latest = slice.orders[slice.latestOrder[key] ?? ''];
-    if (latest) return ok(c, orderReply(slice, latest, key));
-    return ok(c, { verified: false, status: '', pending: false, can_retry: true, order_no: null, message: '' });
+    if (latest) return ok(c, orderReply(dev, slice, latest, key));
+    return ok(c, {
+      verified: false,
+      status: '',
+      pending: false,
+      can_retry: true,
+      order_no: null,
+      message: '',
+    });
   });
 
   // Stand-in for the provider's face page: the user picks an outcome and goes back to the app.
@@ -209,6 +279,44 @@ export function registerProfileIdentityRoutes(api: DevApp, dev: DevServer): void
     return c.redirect(back.toString(), 303);
   });
 
+  api.put('/user/profile', async (c) => {
+    const user = requireUser(c);
+    const body = await jsonObject(c);
+    if (!body) return fail(c, 400, '请求参数错误');
+    const bad = profileUpdateError(body);
+    if (bad) return fail(c, 400, bad);
+    const seed = writableProfileSeed(dev, user.id);
+    const edits = profileEditSlice(dev.state);
+    const changes = changedFields(user, seed, edits.tags[String(user.id)] ?? [], body);
+    if (edits.reviewUserIds.includes(user.id) && Object.keys(changes).length > 0) {
+      const moderation: JsonMap = {
+        status: 'pending',
+        pending_fields: Object.keys(changes),
+        pending_snapshot: changes,
+        submitted_at: now(),
+      };
+      seed.profile_moderation = moderation;
+      return ok(
+        c,
+        { moderation_status: 'pending', public_visible: false, profile_moderation: moderation },
+        '资料已提交审核',
+      );
+    }
+    applyChanges(user, seed, edits, changes);
+    seed.profile_moderation = undefined;
+    return ok(c, {
+      id: user.id,
+      nickname: user.nickname,
+      avatar: user.avatar,
+      gender: seed.gender ?? 0,
+      age: seed.age ?? null,
+      signature: seed.signature ?? '',
+      tags: [...(edits.tags[String(user.id)] ?? [])],
+      moderation_status: 'approved',
+      public_visible: true,
+    });
+  });
+
   api.get('/tags', (c) => {
     const type = c.req.query('type');
     const status = c.req.query('status');
@@ -226,4 +334,58 @@ async function jsonObject(c: Context<DevEnv>): Promise<Record<string, unknown> |
   } catch {
     return null;
   }
+}
+
+const segmenter = new Intl.Segmenter('zh-CN', { granularity: 'grapheme' });
+const graphemes = (s: string) => Array.from(segmenter.segment(s)).length;
+
+function profileUpdateError(b: Record<string, unknown>): string | null {
+  if (typeof b.nickname !== 'string') return '请填写昵称';
+  const nick = graphemes(b.nickname.trim());
+  if (nick < 2) return '昵称至少2个字';
+  if (nick > 20) return '昵称最多20字';
+  if (b.gender !== undefined && b.gender !== 0 && b.gender !== 1 && b.gender !== 2) return '性别参数错误';
+  if (b.signature !== undefined && (typeof b.signature !== 'string' || graphemes(b.signature) > 100))
+    return '签名最多100字';
+  if (
+    b.age !== undefined &&
+    (typeof b.age !== 'number' || !Number.isInteger(b.age) || b.age < 18 || b.age > 60)
+  ) {
+    return '年龄需在18到60岁之间';
+  }
+  if (b.avatar !== undefined && (typeof b.avatar !== 'string' || b.avatar.trim() === ''))
+    return '头像地址无效';
+  if (b.tags !== undefined) {
+    if (!Array.isArray(b.tags) || b.tags.some((t) => typeof t !== 'string')) return '标签参数错误';
+    if (b.tags.length > 5) return '最多选择5个';
+  }
+  return null;
+}
+
+/** Public fields whose new value differs from the current one. */
+function changedFields(
+  user: DevUser,
+  seed: ProfileSeed,
+  tags: string[],
+  b: Record<string, unknown>,
+): JsonMap {
+  const out: JsonMap = {};
+  const nickname = String(b.nickname).trim();
+  if (nickname !== user.nickname) out.nickname = nickname;
+  if (typeof b.avatar === 'string' && b.avatar !== user.avatar) out.avatar = b.avatar;
+  if (typeof b.gender === 'number' && b.gender !== (seed.gender ?? 0)) out.gender = b.gender;
+  if (typeof b.signature === 'string' && b.signature !== (seed.signature ?? '')) out.signature = b.signature;
+  if (typeof b.age === 'number' && b.age !== seed.age) out.age = b.age;
+  if (Array.isArray(b.tags) && JSON.stringify(b.tags) !== JSON.stringify(tags))
+    out.tags = b.tags as JsonValue[];
+  return out;
+}
+
+function applyChanges(user: DevUser, seed: ProfileSeed, edits: ProfileEditSlice, changes: JsonMap): void {
+  if (typeof changes.nickname === 'string') user.nickname = changes.nickname;
+  if (typeof changes.avatar === 'string') user.avatar = changes.avatar;
+  if (typeof changes.gender === 'number') seed.gender = changes.gender;
+  if (typeof changes.signature === 'string') seed.signature = changes.signature;
+  if (typeof changes.age === 'number') seed.age = changes.age;
+  if (Array.isArray(changes.tags)) edits.tags[String(user.id)] = changes.tags.map(String);
 }

@@ -20,15 +20,21 @@ function companionIdOf(r: JsonMap): number {
 }
 
 function searchable(r: JsonMap): string {
-  const c = r.companion && typeof r.companion === 'object' ? (r.companion as JsonMap).nickname : r.companion_nickname;
-  const tags = [...(Array.isArray(r.tags) ? r.tags : []), ...(Array.isArray(r.tag_names) ? r.tag_names : [])].map(
-    (t: JsonValue) => (t && typeof t === 'object' && !Array.isArray(t) ? String(t.name ?? '') : String(t)),
+  const c =
+    r.companion && typeof r.companion === 'object' ? (r.companion as JsonMap).nickname : r.companion_nickname;
+  const tags = [
+    ...(Array.isArray(r.tags) ? r.tags : []),
+    ...(Array.isArray(r.tag_names) ? r.tag_names : []),
+  ].map((t: JsonValue) =>
+    t && typeof t === 'object' && !Array.isArray(t) ? String(t.name ?? '') : String(t),
   );
   return [String(r.content ?? ''), String(c ?? ''), ...tags].join(' ').toLowerCase();
 }
 
 function newestFirst(a: JsonMap, b: JsonMap): number {
-  return Date.parse(String(b.created_at).replace(' ', 'T')) - Date.parse(String(a.created_at).replace(' ', 'T'));
+  return (
+    Date.parse(String(b.created_at).replace(' ', 'T')) - Date.parse(String(a.created_at).replace(' ', 'T'))
+  );
 }
 
 function paged(list: JsonMap[], page: number, size: number): JsonMap {

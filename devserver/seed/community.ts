@@ -11,13 +11,26 @@ export interface CommunitySeed {
   comments: JsonMap[];
 }
 
-function communityPost(id: number, title: string, views: number, likes: number, at: string, extra: JsonMap = {}): JsonMap {
+function communityPost(
+  id: number,
+  title: string,
+  views: number,
+  likes: number,
+  at: string,
+  extra: JsonMap = {},
+): JsonMap {
   return {
     id,
     title,
     content: `${title}\n来自社区的短视频`,
     thumbnail_url: `/tenants/zevo-5/short-video/${id}-cover.png`,
-    medias: [{ type: 'video', url: `/tenants/zevo-5/short-video/${id}.mp4`, thumbnail_url: `/tenants/zevo-5/short-video/${id}-cover.png` }],
+    medias: [
+      {
+        type: 'video',
+        url: `/tenants/zevo-5/short-video/${id}.mp4`,
+        thumbnail_url: `/tenants/zevo-5/short-video/${id}-cover.png`,
+      },
+    ],
     view_count: views,
     like_count: likes,
     status: 1,
@@ -34,7 +47,16 @@ export function seedCommunity(): Record<number, CommunitySeed> {
     dynamics.push({
       id: 3000 + i,
       content: i === 1 ? '今天上分成功！\n感谢队友\n下次继续' : `第 ${i} 条动态`,
-      images: i === 1 ? ['/tenants/zevo-5/dynamics/1-a.png', '/tenants/zevo-5/dynamics/1-b.png', '/tenants/zevo-5/dynamics/1-c.png'] : i === 2 ? ['/tenants/zevo-5/dynamics/2-a.png'] : [],
+      images:
+        i === 1
+          ? [
+              '/tenants/zevo-5/dynamics/1-a.png',
+              '/tenants/zevo-5/dynamics/1-b.png',
+              '/tenants/zevo-5/dynamics/1-c.png',
+            ]
+          : i === 2
+            ? ['/tenants/zevo-5/dynamics/2-a.png']
+            : [],
       like_count: i === 1 ? 12345 : i,
       created_at: i === 1 ? '2026/06/02 20:00:00' : `2026-03-${day} 10:00:00`,
     });
@@ -48,23 +70,74 @@ export function seedCommunity(): Record<number, CommunitySeed> {
         communityPost(4003, '被拒绝的剪辑', 10, 0, '2026-05-20 08:00:00', { status: 3, thumbnail_url: '' }),
       ],
       follows: [
-        { user_id: 10002, nickname: '演示陪玩', avatar: '/tenants/zevo-5/avatars/companion.png', uid: '10002', is_following: true, is_following_me: true, is_mutual: true },
-        { user_id: 20011, nickname: '阿杰', avatar: '', uid: 'VV20011', is_following: true, is_following_me: false, is_mutual: false },
+        {
+          user_id: 10002,
+          nickname: '演示陪玩',
+          avatar: '/tenants/zevo-5/avatars/companion.png',
+          uid: '10002',
+          is_following: true,
+          is_following_me: true,
+          is_mutual: true,
+        },
+        {
+          user_id: 20011,
+          nickname: '阿杰',
+          avatar: '',
+          uid: 'VV20011',
+          is_following: true,
+          is_following_me: false,
+          is_mutual: false,
+        },
         // An older record shape: the id only under `id`.
-        { id: 20012, nickname: '老版本用户', avatar: '', is_following: true, is_following_me: false, is_mutual: false },
+        {
+          id: 20012,
+          nickname: '老版本用户',
+          avatar: '',
+          is_following: true,
+          is_following_me: false,
+          is_mutual: false,
+        },
       ],
       fans: [
-        { user_id: 10002, nickname: '演示陪玩', avatar: '/tenants/zevo-5/avatars/companion.png', uid: '10002', is_following: true, is_following_me: true, is_mutual: true },
-        { user_id: 20013, nickname: '小粉丝', avatar: '', is_following: false, is_following_me: true, is_mutual: false },
+        {
+          user_id: 10002,
+          nickname: '演示陪玩',
+          avatar: '/tenants/zevo-5/avatars/companion.png',
+          uid: '10002',
+          is_following: true,
+          is_following_me: true,
+          is_mutual: true,
+        },
+        {
+          user_id: 20013,
+          nickname: '小粉丝',
+          avatar: '',
+          is_following: false,
+          is_following_me: true,
+          is_mutual: false,
+        },
         { id: 20014, nickname: '', avatar: '', is_following: false, is_following_me: true, is_mutual: false },
       ],
       liked: [
         communityPost(5001, '陪玩日常 vlog', 12345, 35, '2026-05-30 12:00:00'),
-        communityPost(5002, '', 9999, 2, '2026-05-29 12:00:00', { title: null, thumbnail_url: '', medias: [{ type: 'video', url: '/tenants/zevo-5/short-video/5002.mp4' }] }),
+        communityPost(5002, '', 9999, 2, '2026-05-29 12:00:00', {
+          title: null,
+          thumbnail_url: '',
+          medias: [{ type: 'video', url: '/tenants/zevo-5/short-video/5002.mp4' }],
+        }),
       ],
       favorites: [communityPost(5003, '英雄联盟教学', 100000, 10000, '2026-05-01 09:30:00')],
       comments: [
-        { id: 7001, content: '太强了！', post: { id: 5001, title: '陪玩日常 vlog', thumbnail_url: '/tenants/zevo-5/short-video/5001-cover.png' }, created_at: '2026-05-30 13:00:00' },
+        {
+          id: 7001,
+          content: '太强了！',
+          post: {
+            id: 5001,
+            title: '陪玩日常 vlog',
+            thumbnail_url: '/tenants/zevo-5/short-video/5001-cover.png',
+          },
+          created_at: '2026-05-30 13:00:00',
+        },
         { id: 7002, content: null, post: { id: 5003 }, updated_at: '2026-05-02T10:00:00+08:00' },
         { id: 7003, content: '原帖已删除', post: null },
       ],

@@ -1,7 +1,10 @@
 import type { JsonMap } from '../types';
 
 /** Real-name records of the demo accounts that start verified. */
-export function seedIdentityRecords(): Record<number, { name: string; idNumber: string; verifiedAt: string }> {
+export function seedIdentityRecords(): Record<
+  number,
+  { name: string; idNumber: string; verifiedAt: string }
+> {
   return {
     10001: { name: '王大明', idNumber: '11010519491231002X', verifiedAt: '2026-03-02T14:20:00+08:00' },
     10002: { name: '李小雨', idNumber: '440304199001011233', verifiedAt: '2026-02-11T09:05:00+08:00' },

@@ -1,0 +1,250 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createDevServer, type DevServer } from '../app';
+import { claimsForUser } from '../auth/jwt';
+import { findUser } from '../state';
+
+const ORIGIN = 'http://127.0.0.1:9999';
+
+function tokenFor(dev: DevServer, userId: number): string {
+  const user = findUser(dev.state, userId)!;
+  return dev.jwt.sign(claimsForUser(user, dev.state.tenant));
+}
+
+async function call(
+  dev: DevServer,
+  method: string,
+  path: string,
+  opts: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...opts.headers };
+  if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+  const res = await dev.fetch(
+    new Request(`${ORIGIN}/v2${path}`, {
+      method,
+      headers,
+      body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+    }),
+  );
+  const text = await res.text();
+  let json: { code: number; data: Record<string, unknown>; message: string } | null = null;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = null;
+  }
+  return { status: res.status, json: json!, text, location: res.headers.get('Location') };
+}
+
+const START_BODY = {
+  name: '张三',
+  id_number: '440304199001011233',
+  return_path: '/real-name',
+  scene: 'app_profile_identity',
+  client_type: 'app',
+  launch_mode: 'external_browser_query_status',
+  sensitive_info_consent: true,
+  consent_version: '2026.08.27.1',
+};
+
+async function finishFace(dev: DevServer, orderNo: string, outcome: string) {
+  const res = await dev.fetch(
+    new Request(`${ORIGIN}/v2/identity/face-standin/${orderNo}`, {
+      method: 'POST',
+      body: new URLSearchParams({ outcome }),
+    }),
+  );
+  return { status: res.status, location: res.headers.get('Location') };
+}
+
+describe('real-name verification', () => {
+  it('runs start → stand-in page → pending once → passed, and the profile turns verified', async () => {
+    const dev = createDevServer();
+    const token = tokenFor(dev, 10007);
+    const before = await call(dev, 'GET', '/identity/status', { token });
+    expect(before.json.data).toMatchObject({ verified: false, status: '', pending: false });
+
+    const start = await call(dev, 'POST', '/identity/tencent-face/start', {
+      token,
+      body: START_BODY,
+      headers: { Origin: 'http://127.0.0.1:5173' },
+    });
+    const orderNo = String(start.json.data.order_no);
+    expect(start.json.data.launch_url).toBe(`${ORIGIN}/v2/identity/face-standin/${orderNo}`);
+
+    const page = await dev.fetch(new Request(String(start.json.data.launch_url)));
+    expect(await page.text()).toContain('完成认证');
+
+    const waiting = await call(dev, 'GET', `/identity/status?order_no=${orderNo}`, { token });
+    expect(waiting.json.data).toMatchObject({
+      status: 'pending',
+      pending: true,
+      can_retry: false,
+      order_no: orderNo,
+    });
+
+    const back = await finishFace(dev, orderNo, 'passed');
+    expect(back.status).toBe(303);
+    expect(back.location).toBe(`http://127.0.0.1:5173/real-name?orderNo=${orderNo}`);
+
+    const first = await call(dev, 'GET', `/identity/status?order_no=${orderNo}&manual_refresh=1`, { token });
+    expect(first.json.data.status).toBe('pending');
+    const second = await call(dev, 'GET', `/identity/status?order_no=${orderNo}&manual_refresh=1`, { token });
+    expect(second.json.data).toMatchObject({
+      verified: true,
+      status: 'passed',
+      name_masked: '张*',
+      id_number_masked: '4403**********1233',
+    });
+
+    const profile = await call(dev, 'GET', '/user/profile', { token });
+    expect(profile.json.data.identity).toMatchObject({ verified: true });
+    const again = await call(dev, 'POST', '/identity/tencent-face/start', { token, body: START_BODY });
+    expect(again.status).toBe(409);
+  });
+
+  it.each([
+    ['failed', { status: 'failed', pending: false, can_retry: true }],
+    ['canceled', { status: 'canceled', pending: false, can_retry: true }],
+    ['timeout', { status: 'pending', pending: true, can_retry: true }],
+  ])('reports the %s branch', async (outcome, expected) => {
+    const dev = createDevServer();
+    const token = tokenFor(dev, 10007);
+    const start = await call(dev, 'POST', '/identity/tencent-face/start', { token, body: START_BODY });
+    const orderNo = String(start.json.data.order_no);
+    await finishFace(dev, orderNo, outcome);
+    if (outcome !== 'timeout') await call(dev, 'GET', '/identity/status', { token });
+    const status = await call(dev, 'GET', '/identity/status', { token });
+    expect(status.json.data).toMatchObject({ ...expected, order_no: orderNo });
+  });
+
+  it('answers "unknown" for an order of another user and refuses a start without consent', async () => {
+    const dev = createDevServer();
+    const a = tokenFor(dev, 10007);
+    const start = await call(dev, 'POST', '/identity/tencent-face/start', { token: a, body: START_BODY });
+    const other = await call(dev, 'GET', `/identity/status?order_no=${start.json.data.order_no}`, {
+      token: tokenFor(dev, 10004),
+    });
+    expect(other.json.data.status).toBe('unknown');
+    const noConsent = await call(dev, 'POST', '/identity/tencent-face/start', {
+      token: a,
+      body: { ...START_BODY, sensitive_info_consent: false },
+    });
+    expect(noConsent.status).toBe(400);
+  });
+
+  it('sends the user back only to a loopback app origin', async () => {
+    const dev = createDevServer();
+    const token = tokenFor(dev, 10007);
+    const start = await call(dev, 'POST', '/identity/tencent-face/start', {
+      token,
+      body: { ...START_BODY, return_path: '//evil.example/x' },
+      headers: { Origin: 'https://evil.example' },
+    });
+    const back = await finishFace(dev, String(start.json.data.order_no), 'passed');
+    expect(back.location).toMatch(/^http:\/\/127\.0\.0\.1:9999\/real-name\?orderNo=FACE\d+$/);
+  });
+});
+
+describe('PUT /user/profile', () => {
+  it("holds a reviewed account's change for moderation and keeps the public nickname", async () => {
+    const dev = createDevServer();
+    const token = tokenFor(dev, 10002);
+    const put = await call(dev, 'PUT', '/user/profile', {
+      token,
+      body: { nickname: '新名字', gender: 2, signature: 'x', tags: [] },
+    });
+    expect(put.json.data).toMatchObject({ moderation_status: 'pending', public_visible: false });
+    const profile = await call(dev, 'GET', '/user/profile', { token });
+    const user = profile.json.data.user as Record<string, unknown>;
+    expect(user.nickname).toBe('演示陪玩');
+    expect(user.profile_moderation).toMatchObject({
+      status: 'pending',
+      pending_fields: ['nickname', 'signature', 'tags'],
+    });
+  });
+
+  it("applies another account's change at once", async () => {
+    const dev = createDevServer();
+    const token = tokenFor(dev, 10001);
+    const put = await call(dev, 'PUT', '/user/profile', {
+      token,
+      body: {
+        nickname: '  新老板  ',
+        gender: 1,
+        signature: '',
+        avatar: '/tenants/zevo-5/avatars/new.png',
+        age: 30,
+      },
+    });
+    expect(put.json.data).toMatchObject({ nickname: '新老板', age: 30, public_visible: true });
+    const user = (await call(dev, 'GET', '/user/profile', { token })).json.data.user as Record<
+      string,
+      unknown
+    >;
+    expect(user).toMatchObject({
+      nickname: '新老板',
+      avatar: '/tenants/zevo-5/avatars/new.png',
+      age: 30,
+      signature: '',
+    });
+  });
+
+  it.each([
+    [{ nickname: 'a' }, '昵称至少2个字'],
+    [{ nickname: '😀'.repeat(21) }, '昵称最多20字'],
+    [{ nickname: 'ok', age: 17 }, '年龄需在18到60岁之间'],
+    [{ nickname: 'ok', tags: ['1', '2', '3', '4', '5', '6'] }, '最多选择5个'],
+  ])('refuses %j', async (body, message) => {
+    const dev = createDevServer();
+    const res = await call(dev, 'PUT', '/user/profile', { token: tokenFor(dev, 10001), body });
+    expect(res.status).toBe(400);
+    expect(res.json.message).toBe(message);
+  });
+
+  it('accepts 20 emoji as a nickname', async () => {
+    const dev = createDevServer();
+    const res = await call(dev, 'PUT', '/user/profile', {
+      token: tokenFor(dev, 10001),
+      body: { nickname: '😀'.repeat(20) },
+    });
+    expect(res.status).toBe(200);
+  });
+});
+
+describe('reviews and community', () => {
+  it('filters written reviews by keyword and serves details without a token', async () => {
+    const dev = createDevServer();
+    const token = tokenFor(dev, 10001);
+    const all = await call(dev, 'GET', '/reviews?page=1&page_size=50', { token });
+    expect(all.json.data.total).toBe(3);
+    const some = await call(dev, 'GET', `/reviews?keyword=${encodeURIComponent('耐心')}`, { token });
+    expect((some.json.data.list as unknown[]).length).toBe(1);
+    expect((await call(dev, 'GET', '/reviews/501')).json.data.id).toBe(501);
+    expect((await call(dev, 'GET', '/reviews/999')).status).toBe(404);
+    expect((await call(dev, 'GET', '/companions/10001/reviews')).json.message).toBe('陪玩不存在');
+    expect((await call(dev, 'GET', '/companions/10002/reviews')).json.data.total).toBe(3);
+  });
+
+  it('pages own text posts by 20 and follows back a fan', async () => {
+    const dev = createDevServer();
+    const token = tokenFor(dev, 10001);
+    const p1 = await call(dev, 'GET', '/user/dynamics?page=1&page_size=20', { token });
+    const p2 = await call(dev, 'GET', '/user/dynamics?page=2&page_size=20', { token });
+    expect([(p1.json.data.list as unknown[]).length, (p2.json.data.list as unknown[]).length]).toEqual([
+      20, 2,
+    ]);
+    await call(dev, 'POST', '/short-video/users/20013/follow', { token });
+    const fans = (await call(dev, 'GET', '/short-video/me/fans', { token })).json.data.list as Record<
+      string,
+      unknown
+    >[];
+    expect(fans.find((f) => f.user_id === 20013)).toMatchObject({ is_following: true, is_mutual: true });
+    await call(dev, 'DELETE', '/short-video/users/20012/follow', { token });
+    const follows = (await call(dev, 'GET', '/short-video/me/follows', { token })).json.data.list as Record<
+      string,
+      unknown
+    >[];
+    expect(follows.some((f) => f.id === 20012)).toBe(false);
+  });
+});
