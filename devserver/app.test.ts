@@ -217,3 +217,30 @@ describe('config, settings and upload', () => {
     expect(body).toEqual({ code: 0, data: { service: 'vela-local-dev' }, message: 'ok' });
   });
 });
+
+describe('static client', () => {
+  it('serves files, falls back to index.html for client routes, and never leaves its directory', async () => {
+    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const { tmpdir } = await import('node:os');
+    const parent = mkdtempSync(join(tmpdir(), 'devserver-static-'));
+    const root = join(parent, 'client');
+    mkdirSync(join(root, 'assets'), { recursive: true });
+    writeFileSync(join(root, 'index.html'), '<title>畅畅</title>');
+    writeFileSync(join(root, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(parent, 'secret.txt'), 'secret');
+    const dev = createDevServer({ staticDir: root });
+
+    const js = await call(dev, '/assets/app.js');
+    expect([js.status, js.headers.get('Content-Type'), await js.text()]).toEqual([200, 'text/javascript; charset=utf-8', 'console.log(1)']);
+    const deep = await call(dev, '/orders/detail/7');
+    expect([deep.status, await deep.text()]).toEqual([200, '<title>畅畅</title>']);
+    expect((await call(dev, '/assets/missing.js')).status).toBe(404);
+    for (const path of ['/..%2fsecret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt']) {
+      const res = await call(dev, path);
+      expect(await res.text()).not.toBe('secret');
+    }
+    // API paths never fall back to the page.
+    expect((await call(dev, '/v2/missing')).headers.get('Content-Type')).toMatch(/json/);
+  });
+});

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { ServerType } from '@hono/node-server';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import { JwtSigner } from './auth/jwt';
@@ -40,6 +41,10 @@ export interface DevServer {
   revokeToken(token: string): void;
   isRevoked(token: string): boolean;
   fetch(request: Request): Promise<Response>;
+  /** Route modules that need the HTTP server itself (WebSocket upgrades) register here. */
+  onServer(hook: (server: ServerType) => void): void;
+  /** Called by main.ts once the server listens. */
+  attachServer(server: ServerType): void;
 }
 
 export const CLIENT_HEADERS = [
@@ -64,6 +69,7 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\
 export function createDevServer(options: DevServerOptions = {}): DevServer {
   const app: DevApp = new Hono<DevEnv>();
   const revoked = new Set<string>();
+  const serverHooks: Array<(server: ServerType) => void> = [];
   const dev: DevServer = {
     app,
     options,
@@ -86,6 +92,12 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       return revoked.has(token);
     },
     fetch: (request) => Promise.resolve(app.fetch(request)),
+    onServer(hook) {
+      serverHooks.push(hook);
+    },
+    attachServer(server) {
+      for (const hook of serverHooks) hook(server);
+    },
   };
 
   app.use(async (c, next) => {

@@ -35,6 +35,8 @@ const server = serve({ fetch: dev.app.fetch, hostname: '127.0.0.1', port }, (inf
   );
 });
 
+dev.attachServer(server);
+
 server.on('error', (err) => {
   console.error(`[devserver] cannot listen on 127.0.0.1:${port}: ${err.message}`);
   process.exit(1);
