@@ -1,18 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
+import type { LoggedRequest } from '../../devserver/knobs/request_log';
 
-export interface LoggedRequest {
-  seq: number;
-  time: number;
-  method: string;
-  /** Full path as received, e.g. "/v2/app/runtime". */
-  path: string;
-  query: Record<string, string | string[]>;
-  /** Lower-case header names. */
-  headers: Record<string, string>;
-  body: unknown;
-  status: number | null;
-  requestId: string;
-}
+export type { LoggedRequest };
 
 export interface RequestQuery {
   /** "/app/runtime" or "/v2/app/runtime". */
