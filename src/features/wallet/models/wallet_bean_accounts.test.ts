@@ -156,3 +156,16 @@ describe('bean vocabulary', () => {
     expect(BeanViewMeta.hasMeta('toString')).toBe(false);
   });
 });
+
+describe('snapshot over arbitrary replies', () => {
+  it('never throws', () => {
+    fc.assert(
+      fc.property(fc.dictionary(fc.constantFrom('bean_accounts', 'x'), fc.jsonValue()), (raw) => {
+        const s = new WalletBalanceSnapshot(raw as Record<string, unknown>);
+        s.accounts.forEach((a) => [a.label, a.sourceText, a.balanceText]);
+        s.totalBalance(() => true);
+        return typeof s.account('gold').balanceText === 'string';
+      }),
+    );
+  });
+});

@@ -129,7 +129,8 @@ const DECIMAL_RE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 export function parseDecimalText(value: unknown): number | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  const text = (typeof value === 'string' ? value : String(value)).trim();
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
   if (!DECIMAL_RE.test(text)) return undefined;
   const n = Number(text);
   return Number.isFinite(n) ? n : undefined;
@@ -168,7 +169,8 @@ export enum WalletAccountState {
 
 function beanTypeText(v: unknown): string {
   if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : String(v);
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' || typeof v === 'boolean' ? String(v) : JSON.stringify(v);
 }
 
 export class WalletBeanAccount {
@@ -222,13 +224,13 @@ export class WalletBeanAccount {
 
   get label(): string {
     const v = this.raw.label;
-    const own = v === undefined || v === null ? '' : String(v).trim();
+    const own = typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '';
     return own !== '' ? own : BeanViewMeta.label(this.beanType);
   }
 
   get sourceText(): string {
     const v = this.raw.source_text;
-    return v === undefined || v === null ? '' : String(v);
+    return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
   }
 }
 

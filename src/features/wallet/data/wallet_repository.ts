@@ -1,0 +1,219 @@
+// Wallet and payment endpoints over the shared API client: balances, recharge packages,
+// conversion, withdrawal, payment creation and status, App Store receipts, password change.
+
+import { ApiClient } from '../../../core/network/api_client';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { buildBenefitsIdempotencyKey } from '../../benefits/utils/benefits_idempotency';
+
+/** Time-out profiles (ms) of the calls that do not use the client's defaults. */
+export const WALLET_TIMEOUTS = {
+  longRead: { connectTimeout: 20_000, receiveTimeout: 45_000 },
+  preview: { receiveTimeout: 45_000 },
+  withdrawal: { connectTimeout: 20_000, receiveTimeout: 60_000 },
+} as const;
+
+const WITHDRAW_PLATFORM = 'app';
+
+function withdrawPlatformHeaders(): Record<string, string> {
+  return { 'X-Withdraw-Platform': WITHDRAW_PLATFORM };
+}
+
+function idempotencyKey(given: string | null | undefined, prefix: string): string {
+  return given !== undefined && given !== null && given !== '' ? given : buildBenefitsIdempotencyKey(prefix);
+}
+
+function coerceMap(reply: unknown): JsonMap {
+  return isJsonMap(reply) ? reply : {};
+}
+
+/** Recharge options: a list reply, or the first present of list/items/options of a map reply. */
+function optionList(reply: unknown): JsonMap[] {
+  let list: unknown[] = [];
+  if (Array.isArray(reply)) {
+    list = reply;
+  } else if (isJsonMap(reply)) {
+    for (const key of ['list', 'items', 'options']) {
+      const v = reply[key];
+      if (v === undefined || v === null) continue;
+      list = Array.isArray(v) ? v : [];
+      break;
+    }
+  }
+  return list.filter(isJsonMap).map((m) => ({ ...m }));
+}
+
+function nonBlank(v: string | null | undefined): string | undefined {
+  const t = (v ?? '').trim();
+  return t === '' ? undefined : t;
+}
+
+export interface BranchSearch {
+  bank?: string;
+  cardNumber?: string;
+  city?: string;
+  keyword?: string;
+  province?: string;
+  page: number;
+}
+
+export class WalletRepository {
+  readonly #api: ApiClient;
+
+  constructor(api: ApiClient = ApiClient.instance) {
+    this.#api = api;
+  }
+
+  async balance({ scene = 'wallet', accessMode }: { scene?: string; accessMode?: string } = {}): Promise<JsonMap> {
+    const query: Record<string, unknown> = { scene, withdraw_platform: WITHDRAW_PLATFORM };
+    if (accessMode) query.access_mode = accessMode;
+    const longRead = scene === 'withdrawal' || scene === 'withdraw' || accessMode !== undefined;
+    const reply = await this.#api.get('/wallet/balance', {
+      query,
+      headers: withdrawPlatformHeaders(),
+      expect: 'any',
+      ...(longRead ? WALLET_TIMEOUTS.longRead : {}),
+    });
+    return coerceMap(reply);
+  }
+
+  async rechargeOptions({ product = 'gold' }: { product?: string } = {}): Promise<JsonMap[]> {
+    return optionList(await this.#api.get('/wallet/recharge-options', { query: { product }, expect: 'any' }));
+  }
+
+  goldRechargeOptionsForPlatform(): Promise<JsonMap[]> {
+    return this.rechargeOptions({ product: 'gold' });
+  }
+
+  async rechargeAvailable(): Promise<boolean> {
+    return (await this.goldRechargeOptionsForPlatform()).some((o) => o.recharge_enabled === true);
+  }
+
+  convertToGold(beanType: string, amount: number, pin?: string | null, key?: string | null): Promise<JsonMap> {
+    const body: JsonMap = { bean_type: beanType, amount };
+    if (pin) body.pay_password = pin;
+    return this.#api.post('/wallet/convert-to-gold', {
+      body,
+      headers: { 'Idempotency-Key': idempotencyKey(key, 'wallet-convert-to-gold') },
+    });
+  }
+
+  createWalletRecharge(purpose: string, amount: number): Promise<JsonMap> {
+    return this.#api.post('/wallet/recharge', {
+      body: { purpose, amount, pay_method: 'alipay' },
+      headers: { 'Idempotency-Key': buildBenefitsIdempotencyKey('wallet-recharge') },
+    });
+  }
+
+  queryPaymentStatus(orderType: string, outTradeNo: string): Promise<JsonMap> {
+    return this.#api.post('/payments/query-status', { body: { out_trade_no: outTradeNo, order_type: orderType } });
+  }
+
+  createAlipayAppPayment(orderId: string, orderType: string): Promise<JsonMap> {
+    return this.#api.post('/payments/alipay/app/create', { body: { order_id: orderId, order_type: orderType } });
+  }
+
+  createWechatAppPayment(description: string, orderId: string, orderType: string, amount: number): Promise<JsonMap> {
+    const body: JsonMap = { order_id: orderId, order_type: orderType, amount };
+    if (description) body.description = description;
+    return this.#api.post('/payments/app/create', { body });
+  }
+
+  createWechatCheckoutUrl(orderId: string, orderType: string, paymentEnv: 'jsapi' | 'h5', returnUrl: string): Promise<JsonMap> {
+    return this.#api.post('/payments/checkout-url', {
+      body: { order_id: orderId, order_type: orderType, payment_env: paymentEnv, return_url: returnUrl },
+    });
+  }
+
+  verifyAppleIap(orderNo: string, receipt: string, transactionId: string): Promise<JsonMap> {
+    return this.#api.post('/payments/apple/iap/verify', {
+      body: { order_no: orderNo, transaction_id: transactionId, receipt },
+    });
+  }
+
+  withdrawProfile(): Promise<JsonMap> {
+    return this.#api.get('/wallet/withdraw-profile', { headers: withdrawPlatformHeaders(), ...WALLET_TIMEOUTS.longRead });
+  }
+
+  withdrawBankCard(): Promise<JsonMap> {
+    return this.#api.get('/wallet/withdraw-bank-card', { headers: withdrawPlatformHeaders(), ...WALLET_TIMEOUTS.longRead });
+  }
+
+  bindWithdrawBankCard(form: JsonMap): Promise<JsonMap> {
+    return this.#api.post('/wallet/withdraw-bank-card', { body: form });
+  }
+
+  unbindWithdrawBankCard(cardId: number): Promise<JsonMap> {
+    return this.#api.delete('/wallet/withdraw-bank-card', { data: { card_id: cardId } });
+  }
+
+  searchWithdrawBankBranches(search: BranchSearch): Promise<JsonMap> {
+    const query: Record<string, unknown> = {};
+    const pairs: [string, string | undefined][] = [
+      ['bank', search.bank],
+      ['province', search.province],
+      ['city', search.city],
+      ['bankcard', search.cardNumber],
+      ['key', search.keyword],
+    ];
+    for (const [k, v] of pairs) {
+      const t = nonBlank(v);
+      if (t !== undefined) query[k] = t;
+    }
+    query.page = search.page;
+    return this.#api.get('/wallet/bank-branches/search', { query });
+  }
+
+  async withdrawPreview(amountBeans: number, { now = Date.now }: { now?: () => number } = {}): Promise<JsonMap> {
+    const reply = await this.#api.get('/wallet/withdraw/preview', {
+      query: { amount_beans: amountBeans, withdraw_platform: WITHDRAW_PLATFORM, _t: now() },
+      headers: withdrawPlatformHeaders(),
+      expect: 'any',
+      ...WALLET_TIMEOUTS.preview,
+    });
+    return coerceMap(reply);
+  }
+
+  withdraw(
+    beanType: string,
+    amountBeans: number,
+    { bankCardId, pin, idempotencyKey: key }: { bankCardId?: number | null; pin?: string | null; idempotencyKey?: string | null } = {},
+  ): Promise<JsonMap> {
+    const body: JsonMap = {
+      bean_type: beanType,
+      amount_beans: amountBeans,
+      access_mode: 'bank_card',
+      withdraw_platform: WITHDRAW_PLATFORM,
+    };
+    if (pin) body.pay_password = pin;
+    if (bankCardId !== undefined && bankCardId !== null && bankCardId > 0) body.bank_card_id = bankCardId;
+    return this.#api.post('/wallet/withdraw', {
+      body,
+      headers: { ...withdrawPlatformHeaders(), 'Idempotency-Key': idempotencyKey(key, 'wallet-withdraw') },
+      ...WALLET_TIMEOUTS.withdrawal,
+    });
+  }
+
+  async withdrawals(page: number, pageSize: number, { statusGroup }: { statusGroup?: string } = {}): Promise<JsonMap> {
+    const query: Record<string, unknown> = { page, page_size: pageSize };
+    if (statusGroup && statusGroup !== 'all') query.status_group = statusGroup;
+    const reply = await this.#api.get('/wallet/withdrawals', { query, expect: 'any' });
+    if (Array.isArray(reply)) return { list: reply };
+    return coerceMap(reply);
+  }
+
+  async pendingWithdrawalConfirm(mode: 'list' | 'single' | string, { id }: { id?: string } = {}): Promise<JsonMap> {
+    const query: Record<string, unknown> = { mode, page: 1, page_size: 30 };
+    if (id) query.id = id;
+    return coerceMap(await this.#api.get('/wallet/withdrawals/pending-confirm', { query, expect: 'any' }));
+  }
+
+  async withdrawalDetail(id: string): Promise<JsonMap> {
+    return coerceMap(await this.#api.get(`/wallet/withdrawals/${encodeURIComponent(id)}`, { expect: 'any' }));
+  }
+
+  async updatePassword(oldPassword: string, newPassword: string, confirmPassword: string, pin?: string | null): Promise<void> {
+    const body: JsonMap = { old_password: oldPassword, new_password: newPassword, confirm_password: confirmPassword };
+    if (pin) body.pay_password = pin;
+    await this.#api.post('/user/password', { body, expect: 'any' });
+  }
+}
