@@ -1,0 +1,101 @@
+// Client of the social API: own posts, follows, fans, likes, favourites, comments and review details.
+
+import { ApiClient } from '../../../core/network/api_client';
+import { isJsonMap, toText, type JsonMap } from '../../../core/utils/json_read';
+
+export interface SocialPage {
+  list: JsonMap[];
+  total: number;
+}
+
+function intText(v: unknown): number | undefined {
+  const t = (toText(v) ?? '').trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
+}
+
+/** A map gives the maps of its `list` and its `total`; a bare list gives its maps and length. */
+export function parseSocialPage(reply: unknown): SocialPage {
+  if (Array.isArray(reply))
+    return { list: reply.filter(isJsonMap).map((m) => ({ ...m })), total: reply.length };
+  if (!isJsonMap(reply)) return { list: [], total: 0 };
+  const raw = Array.isArray(reply.list) ? reply.list : [];
+  return { list: raw.filter(isJsonMap).map((m) => ({ ...m })), total: intText(reply.total) ?? raw.length };
+}
+
+export class SocialRepository {
+  readonly #api: ApiClient;
+
+  constructor(api: ApiClient = ApiClient.instance) {
+    this.#api = api;
+  }
+
+  async #page(path: string, page: number, pageSize: number): Promise<SocialPage> {
+    const reply = await this.#api.get(path, { query: { page, page_size: pageSize }, expect: 'any' });
+    return parseSocialPage(reply);
+  }
+
+  myLiked(): Promise<SocialPage> {
+    return this.#page('/short-video/me/liked', 1, 50);
+  }
+
+  myFavorites(): Promise<SocialPage> {
+    return this.#page('/short-video/me/favorites', 1, 50);
+  }
+
+  myComments(): Promise<SocialPage> {
+    return this.#page('/short-video/me/comments', 1, 50);
+  }
+
+  myPosts(page: number): Promise<SocialPage> {
+    return this.#page('/short-video/me/posts', page, 20);
+  }
+
+  myUserDynamics(page: number): Promise<SocialPage> {
+    return this.#page('/user/dynamics', page, 20);
+  }
+
+  myFollows(page: number): Promise<SocialPage> {
+    return this.#page('/short-video/me/follows', page, 20);
+  }
+
+  myFans(page: number): Promise<SocialPage> {
+    return this.#page('/short-video/me/fans', page, 20);
+  }
+
+  async deleteUserDynamic(id: string): Promise<void> {
+    await this.#api.delete(`/user/dynamics/${encodeURIComponent(id)}`, {
+      expect: 'any',
+      allowNullData: true,
+    });
+  }
+
+  async deleteShortVideoPost(id: string): Promise<void> {
+    await this.#api.delete(`/short-video/posts/${encodeURIComponent(id)}`, {
+      expect: 'any',
+      allowNullData: true,
+    });
+  }
+
+  async followUser(userId: string): Promise<void> {
+    await this.#api.post(`/short-video/users/${encodeURIComponent(userId)}/follow`, {
+      expect: 'any',
+      allowNullData: true,
+    });
+  }
+
+  async unfollowUser(userId: string): Promise<void> {
+    await this.#api.delete(`/short-video/users/${encodeURIComponent(userId)}/follow`, {
+      expect: 'any',
+      allowNullData: true,
+    });
+  }
+
+  /** Public review detail; sent without the login token. */
+  async reviewDetail(id: string): Promise<JsonMap> {
+    const reply = await this.#api.get(`/reviews/${encodeURIComponent(id)}`, {
+      skipAuth: true,
+      expect: 'any',
+    });
+    return isJsonMap(reply) ? reply : {};
+  }
+}
