@@ -24,6 +24,10 @@ interface ImportMetaEnv {
   /** WeChat Open SDK registration values. */
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  /** WeChat web authorisation page; empty → WeChat sign-in is unavailable in a browser. */
+  readonly VITE_WECHAT_OAUTH_AUTHORIZE_URL?: string;
+  /** Origin the authorisation returns to; empty → the page's own origin. */
+  readonly VITE_WECHAT_OAUTH_RETURN_ORIGIN?: string;
 }
 
 interface ImportMeta {

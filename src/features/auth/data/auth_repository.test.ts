@@ -1,7 +1,8 @@
 import { DEBUG_MODE_KEY } from '../../../core/config/vv_debug_mode';
 import { ApiError } from '../../../core/network/api_error';
 import { AuthSession, AuthStorage, resetAuthStorageForTests } from '../../../core/storage/auth_storage';
-import { FakeApiClient, fakeJwt } from '../testing/fake_api_client';
+import { fakeJwt } from '../../profile/test_support/session_fixture';
+import { FakeApiClient } from '../testing/fake_api_client';
 import { AuthRepository, MISSING_TOKEN_MESSAGE, registerEmployeePushSync } from './auth_repository';
 import {
   PENDING_APPLE_REGISTER_KEY,

@@ -43,10 +43,3 @@ export class FakeApiClient {
     return this as unknown as ApiClient;
   }
 }
-
-/** A JWT-shaped token with the given claims (unsigned; the client never verifies). */
-export function fakeJwt(claims: JsonMap): string {
-  const enc = (o: unknown) =>
-    btoa(JSON.stringify(o)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-  return `${enc({ alg: 'HS256', typ: 'JWT' })}.${enc(claims)}.sig`;
-}

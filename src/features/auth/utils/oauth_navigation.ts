@@ -1,5 +1,50 @@
 // OAuth helpers shared by the WeChat and Apple pages and their entry forms.
 
+import { VvDebugMode } from '../../../core/config/vv_debug_mode';
+import { ApiClient } from '../../../core/network/api_client';
+import { ApiConnectionState } from '../../../core/network/api_connection_state';
+import { isApiError } from '../../../core/network/api_error';
+import { AuthStorage, type AuthSession } from '../../../core/storage/auth_storage';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { AuthRepository } from '../data/auth_repository';
+import { runAfterLoginSteps } from './post_login_flow';
+
+const ERROR_PREFIXES = [
+  'Exception: ',
+  'Bad state: ',
+  'StateError: ',
+  'UnsupportedError: ',
+  'FormatException: ',
+];
+
+/** The text to show for a failure of an OAuth step. */
+export function describeOAuthError(error: unknown, fallback: string): string {
+  if (isApiError(error)) return ApiClient.humanizeError(error);
+  let text = (error instanceof Error ? error.message : String(error ?? '')).trim();
+  const prefix = ERROR_PREFIXES.find((p) => text.startsWith(p));
+  if (prefix) text = text.slice(prefix.length).trim();
+  return text || fallback;
+}
+
+function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** Saves the session of an OAuth login reply and returns it. */
+export async function persistOAuthLoginResult(reply: JsonMap): Promise<AuthSession> {
+  const account = textOf(reply.phone ?? reply.account ?? reply.user_id ?? '');
+  const session = AuthRepository.sessionFromAuthResult(reply, account);
+  await AuthStorage.save(session);
+  ApiConnectionState.instance.markLoginOk();
+  await VvDebugMode.refreshHttpHeaderCache(session.account);
+  return session;
+}
+
+/** The deletion reminder when needed, then the post-login destination for `role`. */
+export function navigateAfterOAuthLogin(role: string, session: AuthSession): Promise<void> {
+  return runAfterLoginSteps({ role, session, continueAfterWithdrawal: true });
+}
+
 export const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
 
 /** First error text of the account form, or null when the input is valid. */

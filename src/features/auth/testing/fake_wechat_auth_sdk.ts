@@ -1,0 +1,44 @@
+// A WeChat sign-in SDK for unit tests: answers each request from a script.
+
+import type { WechatAuthRequest, WechatAuthResponse, WechatAuthSdk } from '../services/wechat_auth_sdk';
+
+export class FakeWechatAuthSdk implements WechatAuthSdk {
+  installed = true;
+  sendResult: boolean | Error = true;
+  readonly requests: WechatAuthRequest[] = [];
+  /** Called after each request is sent; answer through `respond`. */
+  onSend: ((req: WechatAuthRequest) => void) | null = null;
+  readonly #listeners = new Set<(r: WechatAuthResponse) => void>();
+
+  async isInstalled(): Promise<boolean> {
+    return this.installed;
+  }
+
+  async sendAuth(req: WechatAuthRequest): Promise<boolean> {
+    this.requests.push(req);
+    if (this.sendResult instanceof Error) throw this.sendResult;
+    if (this.sendResult) queueMicrotask(() => this.onSend?.(req));
+    return this.sendResult;
+  }
+
+  subscribe(listener: (r: WechatAuthResponse) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.#listeners.size;
+  }
+
+  respond(r: Partial<WechatAuthResponse>): void {
+    const full: WechatAuthResponse = { kind: 'auth', errCode: 0, ...r };
+    for (const l of [...this.#listeners]) l(full);
+  }
+
+  /** Answer every request at once with a code for its own state. */
+  static answering(code: string): FakeWechatAuthSdk {
+    const sdk = new FakeWechatAuthSdk();
+    sdk.onSend = (req) => sdk.respond({ code, state: req.state });
+    return sdk;
+  }
+}
