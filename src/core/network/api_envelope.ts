@@ -108,8 +108,7 @@ export function isWrappedBusinessFailure(v: unknown): boolean {
   if (!isJsonMap(v) || v.error !== true) return false;
   const code = textForm(v.code).trim();
   if (!/^[+-]?\d+$/.test(code) || Number.parseInt(code, 10) <= 399) return false;
-  const msg = v.message ?? v.msg;
-  return textForm(msg).trim() !== '';
+  return textForm(v.message).trim() !== '' || textForm(v.msg).trim() !== '';
 }
 
 /** The result of an envelope, or an ApiError with the envelope's text. */

@@ -215,6 +215,11 @@ export class AuthRouterRefresh {
     this.#listeners.delete(l);
   }
 
+  /** Tests only. */
+  removeAllListeners(): void {
+    this.#listeners.clear();
+  }
+
   notify(): void {
     for (const l of [...this.#listeners]) {
       try {
@@ -334,4 +339,5 @@ export const AuthStorage = {
 export function resetAuthStorageForTests(): void {
   current = null;
   sessionListeners.clear();
+  authRouterRefresh.removeAllListeners();
 }

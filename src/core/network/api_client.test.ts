@@ -1,0 +1,357 @@
+import { http, HttpResponse, delay } from 'msw';
+import { setupServer } from 'msw/node';
+import { ApiClient } from './api_client';
+import { ApiConnectionState } from './api_connection_state';
+import { ApiError } from './api_error';
+import { fakeJwt, resetApiFrameForTests } from './api_test_support';
+import { ApiConfig } from '../config/api_config';
+import { AppRuntimeConfig } from '../config/app_runtime_config';
+import { AppSettings } from '../config/app_settings';
+import { VvDebugMode } from '../config/vv_debug_mode';
+import { setLanProbeRequest } from '../config/lan_endpoint_resolver';
+import { ClientDiagnosticBuffer } from '../diagnostics/client_diagnostic_buffer';
+import { AUTH_PREF_KEY, AuthSession, AuthStorage, authRouterRefresh } from '../storage/auth_storage';
+
+const BASE = AppSettings.productionApiBaseUrl;
+const server = setupServer();
+
+interface Seen {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string;
+}
+let seen: Seen[] = [];
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(() => {
+  resetApiFrameForTests();
+  seen = [];
+  server.events.on('request:start', ({ request }) => {
+    const headers: Record<string, string> = {};
+    request.headers.forEach((v, k) => (headers[k] = v));
+    void request
+      .clone()
+      .text()
+      .then((body) => seen.push({ method: request.method, path: new URL(request.url).pathname, headers, body }));
+  });
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  server.resetHandlers();
+  server.events.removeAllListeners();
+  vi.unstubAllEnvs();
+});
+
+const ok = (data: unknown) => HttpResponse.json({ code: 0, data, message: 'ok' });
+
+async function login(token = 'tok-1', userId = 7): Promise<void> {
+  await AuthStorage.save(new AuthSession({ token, userId, account: '13800000001' }));
+}
+
+async function failureOf(p: Promise<unknown>): Promise<ApiError> {
+  try {
+    await p;
+  } catch (e) {
+    expect(e).toBeInstanceOf(ApiError);
+    return e as ApiError;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('request headers', () => {
+  it('logged out: the common headers and no Authorization', async () => {
+    server.use(http.get(`${BASE}/ping`, () => ok({ pong: true })));
+    expect(await ApiClient.instance.get('/ping', { query: { a: 1, list: [1, 2], none: null } })).toEqual({ pong: true });
+    const [req] = seen;
+    expect(req.headers).toMatchObject({
+      accept: 'application/json',
+      'x-client-platform': 'app',
+      'x-app-os': 'android',
+      'x-client-engine': 'mobi',
+      'x-tenant-code': 'zevo-5',
+    });
+    const version = await ApiConfig.readClientVersion();
+    expect(req.headers['x-app-version']).toBe(version);
+    expect(req.headers['x-client-version']).toBe(version);
+    expect(req.headers['x-app-version-code']).toBe(String(await ApiConfig.readClientVersionCode()));
+    expect(req.headers.authorization).toBeUndefined();
+    expect(req.headers['x-vv-debug-mode']).toBeUndefined();
+  });
+
+  it('logged in: a Bearer token, except on skipAuth calls; debug mode adds its header', async () => {
+    server.use(http.post(`${BASE}/echo`, () => ok({})), http.post(`${BASE}/auth/login`, () => ok({})));
+    await login('tok-9');
+    VvDebugMode.httpHeaderEnabled = true;
+    await ApiClient.instance.post('/echo', { body: { n: 1 } });
+    await ApiClient.instance.post('/auth/login', { body: {}, skipAuth: true });
+    await ApiClient.instance.post('/auth/login', { body: {}, skipAuth: true, headers: { Authorization: 'Bearer own' } });
+    await vi.waitFor(() => expect(seen).toHaveLength(3));
+    expect(seen[0].headers.authorization).toBe('Bearer tok-9');
+    expect(seen[0].headers['content-type']).toContain('application/json');
+    expect(seen[0].body).toBe('{"n":1}');
+    expect(seen[0].headers['x-vv-debug-mode']).toBe('1');
+    expect(seen[1].headers.authorization).toBeUndefined();
+    expect(seen[2].headers.authorization).toBe('Bearer own');
+  });
+
+  it('put and delete are authenticated and unwrap like the others', async () => {
+    server.use(
+      http.put(`${BASE}/items/1`, () => ok({ saved: 1 })),
+      http.delete(`${BASE}/items/1`, () => HttpResponse.json({ code: 0, data: null })),
+    );
+    await login();
+    expect(await ApiClient.instance.put('/items/1', { a: 1 })).toEqual({ saved: 1 });
+    expect(await ApiClient.instance.delete('/items/1', { data: { why: 'x' }, allowNullData: true })).toEqual({});
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-1']);
+    expect(seen[1].body).toBe('{"why":"x"}');
+  });
+
+  it('lists and any values on request', async () => {
+    server.use(http.get(`${BASE}/list`, () => ok([{ id: 1 }])), http.get(`${BASE}/num`, () => ok(3)));
+    expect(await ApiClient.instance.get('/list', { expect: 'list' })).toEqual([{ id: 1 }]);
+    expect(await ApiClient.instance.get('/num', { expect: 'any' })).toBe(3);
+    const e = await failureOf(ApiClient.instance.get('/list'));
+    expect(e.message).toBe('响应数据格式异常（期望 Object，实际 Array）');
+  });
+});
+
+describe('HTTP errors', () => {
+  it('401 on an authenticated call clears the session before the call fails', async () => {
+    await login();
+    const refresh = vi.fn();
+    authRouterRefresh.addListener(refresh);
+    server.use(http.get(`${BASE}/user/settings`, () => HttpResponse.json({ message: 'token expired' }, { status: 401 })));
+    const e = await failureOf(ApiClient.instance.get('/user/settings'));
+    expect(AuthStorage.current).toBeNull();
+    expect(localStorage.getItem(AUTH_PREF_KEY)).toBeNull();
+    expect(refresh).toHaveBeenCalled();
+    expect(e.kind).toBe('badResponse');
+    expect(e.status).toBe(401);
+    expect(e.message).toBe('token expired');
+    expect(ApiClient.humanizeError(e)).toBe('token expired');
+  });
+
+  it('401 on a skipAuth call fails with the server text and keeps the session', async () => {
+    await login();
+    server.use(http.post(`${BASE}/auth/login`, () => HttpResponse.json({ message: '密码错误' }, { status: 401 })));
+    const e = await failureOf(ApiClient.instance.post('/auth/login', { body: {}, skipAuth: true }));
+    expect(e.message).toBe('密码错误');
+    expect(AuthStorage.current?.token).toBe('tok-1');
+  });
+
+  it('a late 401 for a request sent with an older token leaves the newer session', async () => {
+    await login('old-token', 7);
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get(`${BASE}/slow`, async () => {
+        await gate;
+        return HttpResponse.json({ message: 'expired' }, { status: 401 });
+      }),
+    );
+    const pending = failureOf(ApiClient.instance.get('/slow'));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await login('new-token', 8);
+    release();
+    const e = await pending;
+    expect(e.status).toBe(401);
+    expect(AuthStorage.current?.token).toBe('new-token');
+    expect(JSON.parse(localStorage.getItem(AUTH_PREF_KEY)!).token).toBe('new-token');
+  });
+
+  it.each([
+    ['/auth', 'login'],
+    ['/auth/login?x=1', 'login'],
+    ['/authors', 'reachable'],
+  ])('an error on %s marks a %s error', async (path, kind) => {
+    server.use(http.post(`${BASE}${path.split('?')[0]}`, () => HttpResponse.json({ message: '失败' }, { status: 400 })));
+    await failureOf(ApiClient.instance.post(path, { body: {}, skipAuth: true }));
+    const st = ApiConnectionState.instance;
+    expect(st.lastError).toBe('失败');
+    expect(st.reachable).toBe(true);
+    expect(st.runtimeOk).toBe(kind === 'login');
+  });
+
+  it('a 503 with a short message: that text, the HTTP log line and the network ring', async () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    server.use(
+      http.get(`${BASE}/busy`, () =>
+        HttpResponse.json({ message: '服务繁忙' }, { status: 503, headers: { 'x-request-id': 'r-9' } }),
+      ),
+    );
+    const e = await failureOf(ApiClient.instance.get('/busy'));
+    expect(e.requestId).toBe('r-9');
+    expect(ApiClient.humanizeError(e)).toBe('服务繁忙');
+    expect(log).toHaveBeenCalledWith('[ApiClient] HTTP 503 GET /busy message=服务繁忙');
+    expect(ClientDiagnosticBuffer.instance.exportNetworkLogs()).toEqual([
+      expect.objectContaining({ method: 'GET', path: '/busy', status: 503, message: '服务繁忙' }),
+    ]);
+  });
+
+  it('a 500 with a non-JSON body and one without code give the HTTP fallback text', async () => {
+    server.use(
+      http.get(`${BASE}/html`, () => new HttpResponse('<html>\n<h1>Internal</h1></html>', { status: 500 })),
+      http.get(`${BASE}/nocode`, () => HttpResponse.json({ data: {} }, { status: 502 })),
+    );
+    expect(ApiClient.humanizeError(await failureOf(ApiClient.instance.get('/html')))).toBe('请求失败（HTTP 500）');
+    expect(ApiClient.humanizeError(await failureOf(ApiClient.instance.get('/nocode')))).toBe('请求失败（HTTP 502）');
+  });
+
+  it('a 200 answer that is not a JSON object fails with the format text and is recorded', async () => {
+    server.use(http.get(`${BASE}/text`, () => new HttpResponse('hello', { status: 200 })));
+    const e = await failureOf(ApiClient.instance.get('/text'));
+    expect(ApiClient.humanizeError(e)).toBe('响应数据格式异常（期望 Object，实际 String）');
+    expect(ClientDiagnosticBuffer.instance.exportNetworkLogs()[0]).toMatchObject({ path: '/text', status: 0 });
+  });
+
+  it('business failures come after the answer is accepted: no ring record', async () => {
+    server.use(http.get(`${BASE}/biz`, () => HttpResponse.json({ code: 4001, message: '余额不足' })));
+    const e = await failureOf(ApiClient.instance.get('/biz'));
+    expect(e.message).toBe('余额不足（业务码 4001）');
+    expect(ClientDiagnosticBuffer.instance.exportNetworkLogs()).toEqual([]);
+    expect(ApiClient.instance.lastHealthyBaseUrl).toBe(BASE);
+  });
+
+  it('a connection failure is a network error with the humane text', async () => {
+    server.use(http.get(`${BASE}/down`, () => HttpResponse.error()));
+    const e = await failureOf(ApiClient.instance.get('/down'));
+    expect(e.kind).toBe('connectionError');
+    expect(ApiClient.humanizeError(e)).toBe('网络异常，请稍后重试');
+    expect(ApiConnectionState.instance.reachable).toBe(false);
+    expect(ClientDiagnosticBuffer.instance.exportNetworkLogs()[0]).toMatchObject({ path: '/down', status: 0 });
+  });
+
+  it('a slow answer runs into the receive time-out, which keeps the client text', async () => {
+    server.use(
+      http.get(`${BASE}/slow`, async () => {
+        await delay(300);
+        return ok({});
+      }),
+    );
+    const e = await failureOf(ApiClient.instance.get('/slow', { receiveTimeout: 40 }));
+    expect(e.kind).toBe('receiveTimeout');
+    expect(ApiClient.humanizeError(e)).toBe('接收响应超时');
+  });
+
+  it('a caller abort is a cancellation', async () => {
+    server.use(
+      http.get(`${BASE}/slow`, async () => {
+        await delay(300);
+        return ok({});
+      }),
+    );
+    const ctrl = new AbortController();
+    const p = failureOf(ApiClient.instance.get('/slow', { signal: ctrl.signal }));
+    setTimeout(() => ctrl.abort(), 20);
+    expect((await p).kind).toBe('cancel');
+  });
+});
+
+describe('uploads', () => {
+  it('posts multipart to /upload with a token and unwraps the map', async () => {
+    await login();
+    let contentType = '';
+    server.use(
+      http.post(`${BASE}/upload`, async ({ request }) => {
+        contentType = request.headers.get('content-type') ?? '';
+        const form = await request.formData();
+        return ok({ url: '/uploads/x.png', type: form.get('type') });
+      }),
+    );
+    const form = new FormData();
+    form.append('type', 'feedback_evidence');
+    form.append('file', new Blob(['abc'], { type: 'image/png' }), 'x.png');
+    expect(await ApiClient.instance.uploadMultipart(form)).toEqual({ url: '/uploads/x.png', type: 'feedback_evidence' });
+    expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
+    await vi.waitFor(() => expect(seen[0]?.headers.authorization).toBe('Bearer tok-1'));
+  });
+});
+
+describe('warm-up and rebind', () => {
+  it('reads /app/runtime without a token and applies its media bases', async () => {
+    await login();
+    server.use(
+      http.get(`${BASE}/app/runtime`, () =>
+        HttpResponse.json({ code: '200', data: { media: { public_base_url: 'https://cdn.example/m/' } } }),
+      ),
+    );
+    expect(await ApiClient.instance.warmup()).toBe(true);
+    expect(AppRuntimeConfig.mediaPublicBaseUrl).toBe('https://cdn.example/m');
+    expect(ApiClient.instance.lastHealthyBaseUrl).toBe(BASE);
+    expect(ApiConnectionState.instance.runtimeOk).toBe(true);
+    expect(seen[0].headers.authorization).toBeUndefined();
+  });
+
+  it('a business code answers false and leaves the start-up defaults', async () => {
+    server.use(
+      http.get(`${BASE}/app/runtime`, () =>
+        HttpResponse.json({ code: 500, message: '维护中', data: { media: { public_base_url: 'https://cdn.example' } } }),
+      ),
+    );
+    expect(await ApiClient.instance.warmup()).toBe(false);
+    expect(AppRuntimeConfig.mediaPublicBaseUrl).toBe(AppSettings.defaultMediaBaseUrl);
+    expect(ApiConnectionState.instance.lastError).toBe('维护中');
+    expect(ApiConnectionState.instance.reachable).toBe(true);
+  });
+
+  it('a transport failure answers false', async () => {
+    server.use(http.get(`${BASE}/app/runtime`, () => HttpResponse.error()));
+    expect(await ApiClient.instance.warmup()).toBe(false);
+    expect(ApiConnectionState.instance.reachable).toBe(false);
+  });
+
+  it('on a LAN base it looks for the developer API first and rebinds to what it finds', async () => {
+    vi.stubEnv('VITE_API_BASE_URL', 'http://127.0.0.1:4010/v2');
+    const asked: string[] = [];
+    setLanProbeRequest(async (url) => {
+      asked.push(url);
+      throw new Error('refused');
+    });
+    server.use(http.get('http://127.0.0.1:4010/v2/app/runtime', () => ok({})));
+    expect(await ApiClient.instance.warmup()).toBe(true);
+    expect(asked).toEqual([
+      'http://127.0.0.1:4010/v2/dev/local-endpoints',
+      'http://127.0.0.1:4010/v2/dev/local-endpoints',
+    ]);
+  });
+
+  it('rebinding to the address in use changes nothing; a LAN address rebuilds and re-applies defaults', async () => {
+    const client = ApiClient.instance;
+    AppRuntimeConfig.applyFromPayload({ media: { public_base_url: 'https://cdn.example' } });
+    const http0 = client.http;
+    client.rebindBaseUrl(BASE);
+    expect(client.http).toBe(http0);
+    expect(AppRuntimeConfig.mediaPublicBaseUrl).toBe('https://cdn.example');
+    client.rebindBaseUrl('https://public.example/v2');
+    expect(client.http).toBe(http0);
+
+    server.use(http.get('http://127.0.0.1:4011/api/ping', () => ok({ lan: true })));
+    client.rebindBaseUrl('http://127.0.0.1:4011/api/');
+    expect(client.http).not.toBe(http0);
+    expect(client.baseUrl).toBe('http://127.0.0.1:4011/api');
+    expect(AppRuntimeConfig.mediaPublicBaseUrl).toBe(AppSettings.defaultMediaBaseUrl);
+    expect(await client.get('/ping')).toEqual({ lan: true });
+  });
+
+  it('rebinding cancels what runs on the old client', async () => {
+    server.use(
+      http.get(`${BASE}/slow`, async () => {
+        await delay(300);
+        return ok({});
+      }),
+    );
+    const p = failureOf(ApiClient.instance.get('/slow'));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    ApiClient.instance.rebindBaseUrl('http://127.0.0.1:4012/api');
+    expect((await p).kind).toBe('cancel');
+  });
+});
+
+describe('session fixture helper', () => {
+  it('makes tokens whose claims the session reads', () => {
+    expect(new AuthSession({ token: fakeJwt({ employee_id: 5 }) }).jwtEmployeeId).toBe(5);
+  });
+});
