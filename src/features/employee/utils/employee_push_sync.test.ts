@@ -1,0 +1,87 @@
+import { signInAs, signOut } from '../../profile/test_support/session_fixture';
+import { EmployeePushSync, PUSH_CLIENT_ID_KEY, setPushClientApiForTests } from './employee_push_sync';
+
+function recordingApi(): { calls: string[]; api: Parameters<typeof setPushClientApiForTests>[0] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    api: {
+      register: async (id) => void calls.push(`register:${id}`),
+      unregister: async (id) => void calls.push(`unregister:${id}`),
+    },
+  };
+}
+
+afterEach(async () => {
+  setPushClientApiForTests(null);
+  await signOut();
+});
+
+describe('EmployeePushSync', () => {
+  it('logout of a staff session withdraws the cached client and clears the cache', async () => {
+    const { calls, api } = recordingApi();
+    setPushClientApiForTests(api);
+    localStorage.setItem(PUSH_CLIENT_ID_KEY, ' cid-9 ');
+    const s = await signInAs({ role: 'employee', employeeId: 3 });
+    await EmployeePushSync.deactivateOnLogout(s);
+    expect(calls).toEqual(['unregister:cid-9']);
+    expect(localStorage.getItem(PUSH_CLIENT_ID_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['a customer session', { role: 'boss' }],
+    ['a staff session without token', { role: 'employee', token: '' }],
+  ])('does nothing for %s', async (_n, init) => {
+    const { calls, api } = recordingApi();
+    setPushClientApiForTests(api);
+    localStorage.setItem(PUSH_CLIENT_ID_KEY, 'cid');
+    const s = await signInAs(init);
+    await EmployeePushSync.deactivateOnLogout(s);
+    expect(calls).toEqual([]);
+    expect(localStorage.getItem(PUSH_CLIENT_ID_KEY)).toBe('cid');
+  });
+
+  it('a failing withdrawal still clears the cache', async () => {
+    setPushClientApiForTests({
+      register: async () => {},
+      unregister: async () => Promise.reject(new Error('down')),
+    });
+    localStorage.setItem(PUSH_CLIENT_ID_KEY, 'cid');
+    const s = await signInAs({ role: 'employee' });
+    await EmployeePushSync.deactivateOnLogout(s);
+    expect(localStorage.getItem(PUSH_CLIENT_ID_KEY)).toBeNull();
+  });
+
+  it('a withdrawal that never answers is given up after 2.5 s', async () => {
+    vi.useFakeTimers();
+    try {
+      setPushClientApiForTests({ register: async () => {}, unregister: () => new Promise(() => {}) });
+      localStorage.setItem(PUSH_CLIENT_ID_KEY, 'cid');
+      const s = await signInAs({ role: 'employee' });
+      let done = false;
+      const p = EmployeePushSync.deactivateOnLogout(s).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(2400);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      await p;
+      expect(done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('two plain syncs share one register; a forced one queues another', async () => {
+    const { calls, api } = recordingApi();
+    setPushClientApiForTests(api);
+    localStorage.setItem(PUSH_CLIENT_ID_KEY, 'cid');
+    await signInAs({ role: 'employee' });
+    const a = EmployeePushSync.syncIfNeeded();
+    const b = EmployeePushSync.syncIfNeeded();
+    expect(a).toBe(b);
+    await a;
+    await EmployeePushSync.syncIfNeeded();
+    expect(calls).toEqual(['register:cid']);
+    await EmployeePushSync.syncIfNeeded(true);
+    expect(calls).toEqual(['register:cid', 'register:cid']);
+  });
+});
