@@ -1,0 +1,480 @@
+import { DevEnv } from '../core/config/dev_env';
+import { AuthStorage, authRouterRefresh } from '../core/storage/auth_storage';
+import { TeenModeGuard } from '../features/settings/data/teen_mode_storage';
+import type { AppNavigator } from './app_navigation';
+import { setAppNavigator } from './app_navigation';
+import { resolveInitialLocation, resolveNavigation, type RedirectEnv, type Resolution } from './app_redirect';
+import { canonicalLocation, matchLocation, type MatchedPage } from './route_match';
+import type { PageArgs, PageName } from './route_pages';
+import { RouteReader, splitLocation, type RouteState } from './route_state';
+import { buildRouteTable, type Presentation, type ShellRouteDef, type TopLevelDef } from './route_table';
+import { createBrowserHistoryAdapter, type HistoryAdapter } from './router_history';
+
+// The app's one router: a stack of pages over the browser history. Every location, whatever asks
+// for it (a page, a link, the back button, a typed address, the start, a refresh), is resolved by
+// the pure global redirect first. Each history entry carries a snapshot of the stack, so going
+// back and forward restores pages with their identities, and pages kept alive keep their state.
+
+export interface BranchEntry {
+  readonly location: string;
+  readonly name: PageName;
+  readonly args: PageArgs;
+  readonly state: RouteState;
+}
+
+export type PageContent =
+  | {
+      readonly kind: 'page';
+      readonly name: PageName;
+      readonly args: PageArgs;
+      readonly state: RouteState;
+      readonly presentation: Presentation;
+    }
+  | {
+      readonly kind: 'shell';
+      readonly def: ShellRouteDef;
+      readonly index: number;
+      readonly branches: ReadonlyArray<BranchEntry | null>;
+    }
+  | { readonly kind: 'error'; readonly location: string };
+
+export interface StackPage {
+  /** Page identity: a kept page keeps its state and only gets new arguments. */
+  readonly key: string;
+  readonly location: string;
+  /** Pushed above the page below (an entry of its own in the history). */
+  readonly pushed: boolean;
+  readonly content: PageContent;
+}
+
+export interface RouterSnapshot {
+  readonly stack: readonly StackPage[];
+  readonly location: string;
+}
+
+interface SnapshotPage {
+  key: string;
+  location: string;
+  pushed: boolean;
+  error?: boolean;
+  shell?: { index: number; branches: Array<string | null> };
+}
+
+interface HistorySnapshot {
+  vv: 1;
+  pages: SnapshotPage[];
+  /** A shell entry on a later tab sits directly above the same shell on its first tab. */
+  overFirstTab?: boolean;
+}
+
+function readSnapshot(state: unknown): HistorySnapshot | null {
+  if (!state || typeof state !== 'object') return null;
+  const s = state as Partial<HistorySnapshot>;
+  if (s.vv !== 1 || !Array.isArray(s.pages) || s.pages.length === 0) return null;
+  const ok = s.pages.every(
+    (p) => p && typeof p.key === 'string' && typeof p.location === 'string' && typeof p.pushed === 'boolean',
+  );
+  return ok ? (s as HistorySnapshot) : null;
+}
+
+/** The start location: the platform's initial route, "/" meaning the launch page. */
+export function startLocationOf(initial: string): string {
+  const { path, search } = splitLocation(initial);
+  const p = path === '' ? '/' : path;
+  const text = search === '' ? p : `${p}?${search}`;
+  return text === '/' ? '/launch' : text;
+}
+
+/** The location of a parent page in a chain: the path cut to the parent's pattern, same query. */
+function parentLocation(location: string, pattern: string): string {
+  const { path, search } = splitLocation(location);
+  const depth = pattern.split('/').filter(Boolean).length;
+  const parent = `/${path.split('/').filter(Boolean).slice(0, depth).join('/')}`;
+  return search === '' ? parent : `${parent}?${search}`;
+}
+
+const sessionTag = Math.random().toString(36).slice(2, 8);
+let pushCounter = 0;
+const nextPushKey = (pattern: string) => `p${sessionTag}${++pushCounter}:${pattern}`;
+
+const ERROR_KEY = 'route-error';
+
+export interface AppRouterOptions {
+  history: HistoryAdapter;
+  env: () => RedirectEnv;
+  table?: readonly TopLevelDef[];
+}
+
+export class AppRouter implements AppNavigator {
+  readonly table: readonly TopLevelDef[];
+  readonly #history: HistoryAdapter;
+  readonly #env: () => RedirectEnv;
+  #view: RouterSnapshot = { stack: [], location: '' };
+  /** Snapshot held by the current history entry. */
+  #entry: HistorySnapshot | null = null;
+  #listeners = new Set<() => void>();
+  #waiters = new Map<string, (v: unknown) => void>();
+  #results = new Map<string, unknown>();
+  #ownPops = 0;
+  #backToFirstTab: HistorySnapshot | null = null;
+  #unlisten: (() => void) | null = null;
+
+  constructor(opts: AppRouterOptions) {
+    this.#history = opts.history;
+    this.#env = opts.env;
+    this.table = opts.table ?? buildRouteTable(() => resolveInitialLocation(this.#env()));
+  }
+
+  // --- reading ---
+
+  get location(): string {
+    return this.#view.location;
+  }
+
+  get stack(): readonly StackPage[] {
+    return this.#view.stack;
+  }
+
+  getSnapshot = (): RouterSnapshot => this.#view;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  canPop(): boolean {
+    return this.#view.stack.length > 1;
+  }
+
+  /** Resolves a location through the global redirect and the table, without navigating. */
+  resolve(location: string): Resolution {
+    return resolveNavigation(location, this.table, this.#env());
+  }
+
+  // --- lifecycle ---
+
+  /** Takes the start location from the history (restoring its stack after a reload) and listens. */
+  start(): void {
+    if (this.#unlisten) return;
+    this.#unlisten = this.#history.listen((state, location) => this.#onHistory(state, location));
+    this.#restore(this.#history.state, startLocationOf(this.#history.location));
+  }
+
+  dispose(): void {
+    this.#unlisten?.();
+    this.#unlisten = null;
+  }
+
+  /** Takes the current location through the redirect again (login, logout, teen mode changed). */
+  refresh(): void {
+    if (this.#view.stack.length === 0) return;
+    const current = canonicalLocation(this.#view.location);
+    const res = this.resolve(current);
+    const top = this.#view.stack[this.#view.stack.length - 1];
+    if (res.kind === 'match' && res.location === current && top.content.kind !== 'error') return;
+    if (res.kind === 'error' && res.location === current && top.content.kind === 'error') return;
+    this.#commit(this.#declarativeStack(res), 'replace');
+  }
+
+  // --- navigating ---
+
+  go(location: string): void {
+    const res = this.resolve(location);
+    const stack = this.#declarativeStack(res);
+    const same =
+      stack.length === this.#view.stack.length &&
+      stack.every((p, i) => p.key === this.#view.stack[i].key && p.location === this.#view.stack[i].location);
+    this.#commit(stack, same ? 'replace' : 'push');
+  }
+
+  replace(location: string): void {
+    const top = this.#view.stack[this.#view.stack.length - 1];
+    if (!top?.pushed) {
+      this.#commit(this.#declarativeStack(this.resolve(location)), 'replace');
+      return;
+    }
+    const page = this.#pushedPage(this.resolve(location));
+    if (!page) return this.go(location);
+    this.#commit([...this.#view.stack.slice(0, -1), page], 'replace');
+  }
+
+  push<T = unknown>(location: string): Promise<T | undefined> {
+    const page = this.#pushedPage(this.resolve(location));
+    if (!page) {
+      this.go(location);
+      return Promise.resolve(undefined);
+    }
+    return new Promise<T | undefined>((resolve) => {
+      this.#waiters.set(page.key, resolve as (v: unknown) => void);
+      this.#commit([...this.#view.stack, page], 'push');
+    });
+  }
+
+  pop(result?: unknown): boolean {
+    const stack = this.#view.stack;
+    if (stack.length < 2) return false;
+    const top = stack[stack.length - 1];
+    this.#results.set(top.key, result);
+    const rest = stack.slice(0, -1);
+    if (top.pushed) {
+      // The entry below already holds this stack; the browser moves back to it.
+      this.#setView(rest);
+      this.#ownPops++;
+      this.#history.back();
+    } else {
+      this.#commit(rest, 'replace');
+    }
+    return true;
+  }
+
+  /** Switches a shell to branch i, optionally back to the branch's first location. */
+  goBranch(shellKey: string, index: number, initialLocation = false): void {
+    const shell = this.#view.stack.find((p) => p.key === shellKey);
+    if (!shell || shell.content.kind !== 'shell') return;
+    const branch = shell.content.def.branches[index];
+    if (!branch) return;
+    const kept = shell.content.branches[index];
+    this.go(initialLocation || !kept ? branch.path : kept.location);
+  }
+
+  // --- building stacks ---
+
+  #pageOf(m: MatchedPage, location: string, key: string, pushed: boolean): StackPage {
+    const reader = new RouteReader(m.state);
+    return {
+      key,
+      location,
+      pushed,
+      content: {
+        kind: 'page',
+        name: m.def.page,
+        args: m.def.args?.(reader) ?? {},
+        state: m.state,
+        presentation: m.def.presentation ?? 'page',
+      },
+    };
+  }
+
+  #errorPage(location: string, key = ERROR_KEY, pushed = false): StackPage {
+    return { key, location, pushed, content: { kind: 'error', location } };
+  }
+
+  #shellPage(
+    def: ShellRouteDef,
+    index: number,
+    entry: BranchEntry,
+    from: readonly StackPage[] = this.#view.stack,
+  ): StackPage {
+    const key = `shell:${def.shell}`;
+    const kept = from.find((p) => p.key === key);
+    const branches: Array<BranchEntry | null> =
+      kept?.content.kind === 'shell' ? [...kept.content.branches] : def.branches.map(() => null);
+    branches[index] = entry;
+    return { key, location: entry.location, pushed: false, content: { kind: 'shell', def, index, branches } };
+  }
+
+  #branchEntry(def: ShellRouteDef, index: number, state: RouteState): BranchEntry {
+    const b = def.branches[index];
+    return { location: state.location, name: b.page, args: b.args?.(new RouteReader(state)) ?? {}, state };
+  }
+
+  #declarativeStack(res: Resolution): StackPage[] {
+    if (res.kind === 'error') return [this.#errorPage(res.location)];
+    const m = res.match;
+    if (m.kind === 'shell') {
+      return [this.#shellPage(m.shell, m.branchIndex, this.#branchEntry(m.shell, m.branchIndex, m.state))];
+    }
+    const last = m.pages.length - 1;
+    return m.pages.map((p, i) => {
+      const key = p.def.pageKey ? p.def.pageKey(new RouteReader(p.state)) : p.pattern;
+      return this.#pageOf(p, i === last ? res.location : parentLocation(res.location, p.pattern), key, false);
+    });
+  }
+
+  /** The page a push shows: the location's own page, always with a new identity. */
+  #pushedPage(res: Resolution): StackPage | null {
+    if (res.kind === 'error') return this.#errorPage(res.location, nextPushKey('error'), true);
+    const m = res.match;
+    if (m.kind === 'shell') return null;
+    const leaf = m.pages[m.pages.length - 1];
+    return this.#pageOf(leaf, res.location, nextPushKey(leaf.pattern), true);
+  }
+
+  /** Rebuilds the stack a history entry describes, reusing live pages with the same identity. */
+  #fromSnapshot(snap: HistorySnapshot): StackPage[] | null {
+    const out: StackPage[] = [];
+    for (const p of snap.pages) {
+      if (p.error) {
+        out.push(this.#errorPage(p.location, p.key, p.pushed));
+        continue;
+      }
+      const m = matchLocation(this.table, canonicalLocation(p.location));
+      if (!m || m.kind === 'redirect') return null;
+      if (m.kind === 'shell') {
+        let page = this.#shellPage(
+          m.shell,
+          m.branchIndex,
+          this.#branchEntry(m.shell, m.branchIndex, m.state),
+        );
+        if (page.content.kind === 'shell' && p.shell && this.#view.stack.every((s) => s.key !== page.key)) {
+          // A shell that is not alive any more: bring back the tabs it had visited.
+          const branches = page.content.branches.map((b, i) => {
+            const loc = p.shell?.branches[i];
+            if (b || !loc) return b;
+            const bm = matchLocation(this.table, loc);
+            return bm?.kind === 'shell' && bm.shell === m.shell
+              ? this.#branchEntry(m.shell, i, bm.state)
+              : null;
+          });
+          page = { ...page, content: { ...page.content, branches } };
+        }
+        out.push(page);
+        continue;
+      }
+      const leaf = m.pages[m.pages.length - 1];
+      out.push(this.#pageOf(leaf, p.location, p.key, p.pushed));
+    }
+    return out;
+  }
+
+  #toSnapshot(stack: readonly StackPage[], overFirstTab = false): HistorySnapshot {
+    return {
+      vv: 1,
+      pages: stack.map((p) => {
+        const sp: SnapshotPage = { key: p.key, location: p.location, pushed: p.pushed };
+        if (p.content.kind === 'error') sp.error = true;
+        if (p.content.kind === 'shell') {
+          sp.shell = { index: p.content.index, branches: p.content.branches.map((b) => b?.location ?? null) };
+        }
+        return sp;
+      }),
+      ...(overFirstTab ? { overFirstTab: true } : {}),
+    };
+  }
+
+  // --- committing ---
+
+  #setView(stack: readonly StackPage[]): void {
+    const before = this.#view.stack;
+    this.#view = { stack, location: stack.length ? stack[stack.length - 1].location : '' };
+    const alive = new Set(stack.map((p) => p.key));
+    for (const p of before) {
+      if (alive.has(p.key)) continue;
+      const waiter = this.#waiters.get(p.key);
+      this.#waiters.delete(p.key);
+      const result = this.#results.get(p.key);
+      this.#results.delete(p.key);
+      waiter?.(result);
+    }
+    for (const l of [...this.#listeners]) l();
+  }
+
+  #write(mode: 'push' | 'replace', snap: HistorySnapshot): void {
+    const location = snap.pages[snap.pages.length - 1].location;
+    if (mode === 'push') this.#history.push(snap, location);
+    else this.#history.replace(snap, location);
+    this.#entry = snap;
+  }
+
+  #commit(stack: StackPage[], mode: 'push' | 'replace'): void {
+    const cur = this.#entry;
+    this.#setView(stack);
+    const top = stack[stack.length - 1];
+    const onlyShell = stack.length === 1 && top.content.kind === 'shell' ? top.content : null;
+    const curShell =
+      cur && cur.pages.length === 1 && cur.pages[0].key === top.key ? cur.pages[0].shell : undefined;
+    if (onlyShell && onlyShell.index !== 0) {
+      // Back from a later tab leads to the first tab: keep the first tab's entry beneath.
+      if (curShell && curShell.index !== 0 && cur?.overFirstTab) {
+        this.#write('replace', this.#toSnapshot(stack, true));
+      } else if (mode === 'push' && curShell && curShell.index === 0) {
+        this.#write('push', this.#toSnapshot(stack, true));
+      } else {
+        const first = onlyShell.branches[0]?.location ?? onlyShell.def.branches[0].path;
+        const branches = onlyShell.branches.map((b) => b?.location ?? null);
+        this.#write(mode, {
+          vv: 1,
+          pages: [{ key: top.key, location: first, pushed: false, shell: { index: 0, branches } }],
+        });
+        this.#write('push', this.#toSnapshot(stack, true));
+      }
+      return;
+    }
+    if (onlyShell && mode === 'push' && curShell && curShell.index !== 0 && cur?.overFirstTab) {
+      // The first tab's entry is right below: step back onto it.
+      this.#backToFirstTab = this.#toSnapshot(stack);
+      this.#ownPops++;
+      this.#history.back();
+      return;
+    }
+    this.#write(mode, this.#toSnapshot(stack));
+  }
+
+  #onHistory(state: unknown, location: string): void {
+    if (this.#ownPops > 0) {
+      this.#ownPops--;
+      const wanted = this.#backToFirstTab;
+      this.#backToFirstTab = null;
+      if (wanted) {
+        this.#write('replace', wanted);
+        return;
+      }
+      const snap = readSnapshot(state);
+      const top = this.#view.stack[this.#view.stack.length - 1];
+      const arrived = snap?.pages[snap.pages.length - 1];
+      if (snap && arrived && top && arrived.key === top.key && arrived.location === top.location) {
+        this.#entry = snap;
+        return;
+      }
+    }
+    this.#restore(state, location);
+  }
+
+  /** Shows a history entry: its own stack when the redirect lets its location through. */
+  #restore(state: unknown, location: string): void {
+    const target = canonicalLocation(location);
+    const snap = readSnapshot(state);
+    const res = this.resolve(target);
+    if (snap && res.kind === 'match' && res.location === target) {
+      const top = snap.pages[snap.pages.length - 1];
+      if (canonicalLocation(top.location) === target && !top.error) {
+        const stack = this.#fromSnapshot(snap);
+        if (stack) {
+          this.#setView(stack);
+          this.#entry = snap;
+          return;
+        }
+      }
+    }
+    this.#entry = snap;
+    this.#commit(this.#declarativeStack(res), 'replace');
+  }
+}
+
+/** What the redirect reads at each navigation: all of it held in memory. */
+export function appRedirectEnv(): RedirectEnv {
+  return {
+    session: AuthStorage.current,
+    skipLogin: DevEnv.skipLoginScreenEnabled && DevEnv.hasBossLogin,
+    teenModeRedirect: (path) => TeenModeGuard.redirectIfNeededSync(path) ?? null,
+  };
+}
+
+let router: AppRouter | null = null;
+
+/** The app's one router; set by initAppRouter. */
+export function appRouter(): AppRouter {
+  if (!router) throw new Error('router not initialised');
+  return router;
+}
+
+/** Builds the router once (start-up step "路由初始化"), takes the start location and listens. */
+export function initAppRouter(history: HistoryAdapter = createBrowserHistoryAdapter()): AppRouter {
+  if (router) throw new Error('appRouter is already set');
+  const r = new AppRouter({ history, env: appRedirectEnv });
+  router = r;
+  setAppNavigator(r);
+  authRouterRefresh.addListener(() => r.refresh());
+  r.start();
+  return r;
+}

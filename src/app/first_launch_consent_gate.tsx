@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import { LegalConsentStorage } from '../features/settings/data/legal_consent_storage';
+import { FirstLaunchLegalDialog } from '../features/settings/presentation/first_launch_legal_dialog';
+import { useCurrentLocation } from './app_navigation';
+import { locationPathOf } from './route_state';
+
+// A browser start often skips the launch page (a shared link, a reload of a deep page), so the
+// first-start consent is asked here whatever the start location. The launch and login pages keep
+// asking on their own; the legal documents open above the dialog's host and hide it meanwhile.
+
+function hostsItsOwnDialog(path: string): boolean {
+  return path === '/launch' || path === '/login' || path === '/settings/document';
+}
+
+export interface FirstLaunchConsentGateProps {
+  /** What declining does: the app cannot go on without consent. */
+  closeApp?: () => void;
+}
+
+export function FirstLaunchConsentGate({ closeApp = () => window.close() }: FirstLaunchConsentGateProps) {
+  const location = useCurrentLocation();
+  const [missing, setMissing] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void LegalConsentStorage.hasConsented().then((ok) => {
+      if (live) setMissing(!ok);
+    });
+    return () => {
+      live = false;
+    };
+    // Re-read on every location: the launch or login page may have recorded the consent.
+  }, [location]);
+
+  if (!missing || hostsItsOwnDialog(locationPathOf(location))) return null;
+  return (
+    <FirstLaunchLegalDialog
+      onAgree={() => {
+        setMissing(false);
+        void LegalConsentStorage.saveConsented().catch((e: unknown) =>
+          console.warn('[LegalConsent] save failed', e),
+        );
+      }}
+      onDecline={closeApp}
+    />
+  );
+}

@@ -1,0 +1,213 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { NavigationShell } from './app_navigation';
+import type { ShellKind } from './route_table';
+
+// Lazy page registry: page name → the component the route table builds. Each feature's pages load
+// in their own chunk. Pages not written yet show the one shared placeholder. When a page lands,
+// replace its line with:  Name: page(() => import('../features/<f>/presentation/<file>'), 'Name'),
+
+export type PageArgs = Record<string, unknown>;
+export type RoutePage = LazyExoticComponent<ComponentType<PageArgs>>;
+
+function page<M, K extends keyof M>(load: () => Promise<M>, name: K): RoutePage {
+  return lazy(async () => ({ default: (await load())[name] as unknown as ComponentType<PageArgs> }));
+}
+
+const placeholder = page(() => import('./route_placeholder_page'), 'RoutePlaceholderPage');
+
+export const routePages = {
+  // start and login
+  LaunchPage: placeholder,
+  LoginPage: placeholder,
+  WechatLoginPage: placeholder,
+  AppleLoginPage: placeholder,
+  // shells' tab pages
+  BossHomePage: placeholder,
+  VoiceRoomHallPage: placeholder,
+  ShortVideoTabPage: placeholder,
+  BossMessagesPage: placeholder,
+  BossProfilePage: placeholder,
+  CompanionHallPage: placeholder,
+  CompanionOrdersPage: placeholder,
+  CompanionCenterPage: placeholder,
+  CompanionMessagesPage: placeholder,
+  CompanionProfilePage: placeholder,
+  EmployeeWorkbenchPage: placeholder,
+  EmployeeMessagesPage: placeholder,
+  // home, discovery and service orders
+  OrderSelectPage: placeholder,
+  PlayerListPage: placeholder,
+  PlayerHomePage: placeholder,
+  LeaderboardPage: placeholder,
+  OrderCenterPage: placeholder,
+  OrderTeamPage: placeholder,
+  BossOrdersPage: placeholder,
+  ServiceOrderCreatePage: placeholder,
+  ServiceDetailPage: placeholder,
+  ServiceOrderDetailPage: placeholder,
+  OrderReviewPage: placeholder,
+  OrderReviewAssetPage: placeholder,
+  MallCouponSelectPage: placeholder,
+  // mall
+  MallDetailPage: placeholder,
+  MallConfirmPage: placeholder,
+  MallListPage: placeholder,
+  CategoryListPage: placeholder,
+  MallOrdersPage: placeholder,
+  MallOrderDetailPage: placeholder,
+  // payments and wallet
+  SharedCheckoutPage: placeholder,
+  PaymentResultPage: placeholder,
+  BeanWalletPage: placeholder,
+  BeanConvertPage: placeholder,
+  TalentWithdrawPage: placeholder,
+  WithdrawRecordsPage: placeholder,
+  WithdrawPendingPage: placeholder,
+  WithdrawConfirmPage: placeholder,
+  WithdrawProfilePage: placeholder,
+  BankBranchSearchPage: placeholder,
+  RechargePage: placeholder,
+  WalletTransactionsPage: placeholder,
+  AccountDetailPage: placeholder,
+  AccountDetailDetailPage: placeholder,
+  GoldTransferPage: placeholder,
+  CardWalletPage: placeholder,
+  SettlementPage: placeholder,
+  // benefits, gifts and activities
+  CouponCenterPage: placeholder,
+  PromoCenterPage: placeholder,
+  CourtPublicityPage: placeholder,
+  CourtDetailPage: placeholder,
+  JuryCasesPage: placeholder,
+  WealthPage: placeholder,
+  GiftSendPage: placeholder,
+  ActivityWebViewPage: placeholder,
+  ActivityHistoryPage: placeholder,
+  CampaignSpendPage: placeholder,
+  LotteryPage: placeholder,
+  LotteryRecordsPage: placeholder,
+  // rental and clubs
+  RentalListPage: placeholder,
+  RentalDetailPage: placeholder,
+  RentalApplyPage: placeholder,
+  RentalOrdersPage: placeholder,
+  RentalOrderDetailPage: placeholder,
+  ClubHallPage: placeholder,
+  ClubStampPage: placeholder,
+  ClubOnboardingPage: placeholder,
+  ClubDetailPage: placeholder,
+  // profile
+  IdentityResultPage: placeholder,
+  ProfileEditPage: placeholder,
+  ProfileBindWechatPage: placeholder,
+  MemberCenterPage: placeholder,
+  RealNamePage: placeholder,
+  ProfileReviewsPage: placeholder,
+  ProfileReviewDetailPage: placeholder,
+  CompanionApplyPage: placeholder,
+  MeLegacyPage: placeholder,
+  // messages
+  ChatDetailPage: placeholder,
+  SystemNotificationListPage: placeholder,
+  SystemNotificationDetailPage: placeholder,
+  AnnouncementListPage: placeholder,
+  AnnouncementDetailPage: placeholder,
+  // community
+  MomentsPage: placeholder,
+  CommunitySearchPage: placeholder,
+  ScrollVideoPage: placeholder,
+  LightEyePage: placeholder,
+  ProfileShortVideoWorksPage: placeholder,
+  PublishDynamicPage: placeholder,
+  ProfileCommunityPage: placeholder,
+  // voice rooms
+  VoiceRoomSearchPage: placeholder,
+  VoiceRoomCreatePage: placeholder,
+  VoiceRoomManagePage: placeholder,
+  VoiceRoomDecoratePage: placeholder,
+  VoiceRoomPricePage: placeholder,
+  VoiceRoomClassicPage: placeholder,
+  // companion
+  CompanionGiftsPage: placeholder,
+  CompanionOrderReportsListPage: placeholder,
+  CompanionOrderReportsPage: placeholder,
+  CompanionOrderReportDetailPage: placeholder,
+  CompanionServiceCategoryPage: placeholder,
+  TeammatesPage: placeholder,
+  CompanionVoiceCardPage: placeholder,
+  CompanionKeepaliveAssistPage: placeholder,
+  CompanionWalletPage: placeholder,
+  CompanionOrderDetailPage: placeholder,
+  CompanionHallDetailPage: placeholder,
+  // staff
+  EmployeeAttendancePage: placeholder,
+  EmployeeProfilePage: placeholder,
+  EmployeeApprovalPage: placeholder,
+  EmployeeRewardPage: placeholder,
+  EmployeePayrollPreviewPage: placeholder,
+  EmployeeReportPage: placeholder,
+  EmployeeTeamSchedulePage: placeholder,
+  EmployeeCustomersPage: placeholder,
+  EmployeeAfterSalesPage: placeholder,
+  EmployeeHandoverPage: placeholder,
+  EmployeeChangePasswordPage: placeholder,
+  EmployeeCustomerServicePage: placeholder,
+  EmployeeAssetWalletPage: placeholder,
+  EmployeeVoiceOverviewPage: placeholder,
+  EmployeeVoiceRoomsPage: placeholder,
+  EmployeeVoiceRoomDetailPage: placeholder,
+  DingSystemPage: page(() => import('../features/shell/presentation/ding_system_page'), 'DingSystemPage'),
+  // settings and help
+  SettingsPage: placeholder,
+  SettingsAboutPage: placeholder,
+  SettingsAccountSecurityPage: placeholder,
+  SettingsChangePasswordPage: placeholder,
+  SettingsCustomerServicePage: placeholder,
+  SettingsPrivacyPage: placeholder,
+  SettingsStoragePage: placeholder,
+  SettingsAccountDeletionPage: placeholder,
+  MyReportsPage: placeholder,
+  BlockedUsersPage: placeholder,
+  TeenModePage: placeholder,
+  TeenModeLockPage: placeholder,
+  SettingsCredentialsPage: placeholder,
+  SettingsDocumentPage: placeholder,
+  HelpCenterPage: placeholder,
+  IncomeHelpPage: placeholder,
+  // manor
+  ManorHomePage: placeholder,
+  ManorMapPage: placeholder,
+  ManorMapSpotPage: placeholder,
+  ManorShopPage: placeholder,
+  ManorWarehousePage: placeholder,
+  ManorStealTargetsPage: placeholder,
+  ManorMembershipPage: placeholder,
+  ExperienceLogsPage: placeholder,
+  AccountLedgerPage: placeholder,
+  GreenToGoldPage: placeholder,
+  StealLogsPage: placeholder,
+  LandUnlockPage: placeholder,
+  // developer pages
+  DisplayModeDemoPage: placeholder,
+  NicknameStyleDemoPage: placeholder,
+} satisfies Record<string, RoutePage>;
+
+export type PageName = keyof typeof routePages;
+
+/** Whether a page is still the shared placeholder (used by tests and the route listing). */
+export function isPlaceholderPage(name: PageName): boolean {
+  return routePages[name] === placeholder;
+}
+
+export type ShellPage = LazyExoticComponent<ComponentType<{ navigationShell: NavigationShell }>>;
+
+/** The three role shells, loaded with the first shell location. */
+export const shellPages: Record<ShellKind, ShellPage> = {
+  boss: lazy(async () => ({ default: (await import('../features/shell/boss_shell_page')).BossShellPage })),
+  companion: lazy(async () => ({
+    default: (await import('../features/shell/companion_shell_page')).CompanionShellPage,
+  })),
+  employee: lazy(async () => ({
+    default: (await import('../features/shell/employee_shell_page')).EmployeeShellPage,
+  })),
+};

@@ -1,0 +1,166 @@
+import { Suspense, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  AppNavigatorContext,
+  PageRouteContext,
+  type NavigationShell,
+  type PageRouteInfo,
+} from './app_navigation';
+import type { AppRouter, BranchEntry, StackPage } from './app_router';
+import { RouteNotFoundPage } from './route_not_found_page';
+import { routePages, shellPages } from './route_pages';
+import styles from './router_view.module.css';
+
+// Draws the router's page stack. Every page of the stack stays mounted (so it keeps its state and
+// scroll position under the pages above it); only the top one is visible. Shell branches are an
+// indexed stack of their own: visited tabs stay mounted while another tab is shown.
+
+function PageFrame({ info, children }: { info: PageRouteInfo; children: ReactNode }) {
+  return (
+    <PageRouteContext.Provider value={info}>
+      <Suspense fallback={<div className={styles.loading} />}>{children}</Suspense>
+    </PageRouteContext.Provider>
+  );
+}
+
+function layerClass(visible: boolean, extra?: string): string {
+  return [styles.layer, visible ? styles.visible : styles.hidden, extra].filter(Boolean).join(' ');
+}
+
+function BranchLayer({
+  entry,
+  visible,
+  shellKey,
+  index,
+}: {
+  entry: BranchEntry;
+  visible: boolean;
+  shellKey: string;
+  index: number;
+}) {
+  const info = useMemo<PageRouteInfo>(
+    () => ({
+      key: `${shellKey}#${index}`,
+      name: entry.name,
+      location: entry.location,
+      state: entry.state,
+      args: entry.args,
+      visible,
+      pushed: false,
+    }),
+    [shellKey, index, entry, visible],
+  );
+  const Page = routePages[entry.name];
+  return (
+    <div className={layerClass(visible)} inert={!visible} aria-hidden={!visible} data-branch={index}>
+      <PageFrame info={info}>
+        <Page {...entry.args} />
+      </PageFrame>
+    </div>
+  );
+}
+
+function ShellLayer({ router, page, visible }: { router: AppRouter; page: StackPage; visible: boolean }) {
+  const content = page.content;
+  if (content.kind !== 'shell') return null;
+  const Shell = shellPages[content.def.shell];
+  const navigationShell: NavigationShell = {
+    currentIndex: content.index,
+    goBranch: (index, opts) => router.goBranch(page.key, index, opts?.initialLocation ?? false),
+    branchContainer: (
+      <div className={styles.branches}>
+        {content.branches.map((b, i) =>
+          b ? (
+            <BranchLayer
+              key={i}
+              entry={b}
+              index={i}
+              shellKey={page.key}
+              visible={visible && i === content.index}
+            />
+          ) : null,
+        )}
+      </div>
+    ),
+  };
+  return (
+    <Suspense fallback={<div className={styles.loading} />}>
+      <Shell navigationShell={navigationShell} />
+    </Suspense>
+  );
+}
+
+function StackLayer({
+  router,
+  page,
+  visible,
+  animate,
+}: {
+  router: AppRouter;
+  page: StackPage;
+  visible: boolean;
+  animate: boolean;
+}) {
+  const c = page.content;
+  const motion = animate
+    ? c.kind === 'page' && c.presentation === 'dialog'
+      ? styles.enterDialog
+      : styles.enter
+    : undefined;
+  const info = useMemo<PageRouteInfo | null>(
+    () =>
+      c.kind === 'page'
+        ? {
+            key: page.key,
+            name: c.name,
+            location: page.location,
+            state: c.state,
+            args: c.args,
+            visible,
+            pushed: page.pushed,
+          }
+        : null,
+    [c, page.key, page.location, page.pushed, visible],
+  );
+  let body: ReactNode;
+  if (c.kind === 'shell') body = <ShellLayer router={router} page={page} visible={visible} />;
+  else if (c.kind === 'error') body = <RouteNotFoundPage location={c.location} />;
+  else {
+    const Page = routePages[c.name];
+    body = (
+      <PageFrame info={info!}>
+        <Page {...c.args} />
+      </PageFrame>
+    );
+  }
+  return (
+    <div
+      className={layerClass(visible, motion)}
+      inert={!visible}
+      aria-hidden={!visible}
+      data-page-key={page.key}
+      data-shell={c.kind === 'shell' ? c.def.shell : undefined}
+    >
+      {body}
+    </div>
+  );
+}
+
+/** The routed pages of the app. */
+export function AppRouterView({ router }: { router: AppRouter }) {
+  const view = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+  // Pages present at the first paint appear without a transition; later ones slide in.
+  const initial = useRef<Set<string> | null>(null);
+  if (initial.current === null) initial.current = new Set(view.stack.map((p) => p.key));
+  const last = view.stack.length - 1;
+  return (
+    <AppNavigatorContext.Provider value={router}>
+      <div className={styles.stack}>
+        {view.stack.map((p, i) => {
+          const tab = p.content.kind === 'page' && p.content.presentation === 'tab';
+          const animate = i > 0 && !tab && !initial.current!.has(p.key);
+          return <StackLayer key={p.key} router={router} page={p} visible={i === last} animate={animate} />;
+        })}
+      </div>
+    </AppNavigatorContext.Provider>
+  );
+}

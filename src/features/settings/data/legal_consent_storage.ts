@@ -1,0 +1,39 @@
+import { Preferences } from '../../../core/storage/preferences';
+
+// The first-launch consent to the legal documents, asked once per document version.
+
+export const LEGAL_DOCS_VERSION = '2026.08.27.1';
+export const LEGAL_CONSENT_KEY = `vv_login_legal_consent_${LEGAL_DOCS_VERSION}`;
+
+let consentedInProcess = false;
+
+export const LegalConsentStorage = {
+  /** True once the consent is recorded; a failed read counts as no consent. */
+  async hasConsented(): Promise<boolean> {
+    if (consentedInProcess) return true;
+    try {
+      if ((await Preferences.getString(LEGAL_CONSENT_KEY)) === '1') {
+        consentedInProcess = true;
+        return true;
+      }
+    } catch {
+      // Asked again on the next start.
+    }
+    return false;
+  },
+
+  /** Records the consent; the process counts as consented even when the write fails. */
+  async saveConsented(): Promise<void> {
+    consentedInProcess = true;
+    await Preferences.setString(LEGAL_CONSENT_KEY, '1');
+  },
+};
+
+/** Tests only: forget the in-process consent. */
+export function resetLegalConsentForTests(): void {
+  consentedInProcess = false;
+}
+
+/** Deployment content shown in the consent texts. */
+export const LEGAL_OPERATOR_NAME = '畅畅互娱科技有限公司';
+export const PRIVACY_POLICY_URL = 'https://www.vela.example/legal/privacy-policy';

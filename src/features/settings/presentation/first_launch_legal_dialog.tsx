@@ -1,0 +1,79 @@
+import { useAppNavigator } from '../../../app/app_navigation';
+import { AppRoutePaths } from '../../../app/router_paths';
+import { LEGAL_OPERATOR_NAME, PRIVACY_POLICY_URL } from '../data/legal_consent_storage';
+import styles from './first_launch_legal_dialog.module.css';
+
+// The consent overlay its host places over its page. It stores nothing and never closes itself.
+
+export interface FirstLaunchLegalDialogProps {
+  onAgree: () => void;
+  onDecline: () => void;
+}
+
+function DocLink({ label, docKey }: { label: string; docKey: string }) {
+  const nav = useAppNavigator();
+  return (
+    <button
+      type="button"
+      className={styles.link}
+      data-testid={`dialog-doc-${docKey}`}
+      onClick={() => void nav.push(AppRoutePaths.settingsDocument(docKey))}
+    >
+      {label}
+    </button>
+  );
+}
+
+export function FirstLaunchLegalDialog({ onAgree, onDecline }: FirstLaunchLegalDialogProps) {
+  return (
+    <div
+      className={styles.backdrop}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="first-launch-legal-title"
+    >
+      <div className={styles.card}>
+        <div className={styles.scroll}>
+          <h2 id="first-launch-legal-title" className={styles.title}>
+            服务协议和隐私政策
+          </h2>
+          <p className={styles.text}>
+            欢迎使用畅畅，请阅读并同意相关协议。我们重视个人信息与隐私保护。《隐私政策》为独立文件，不隶属于《用户协议》。
+          </p>
+          <p className={styles.text}>
+            完整《隐私政策》与官网公示链接 {PRIVACY_POLICY_URL} 正文一致；更新日期与生效日期均为
+            2026年8月27日，运营主体为 {LEGAL_OPERATOR_NAME}
+            。本弹窗仅作显著告知，完整条款以应用内《隐私政策》及上述链接为准。
+          </p>
+          <p className={styles.text}>
+            同意后，为识别设备、防范恶意程序和作弊、保障登录与支付安全，本应用集成的微信 OpenSDK、支付宝支付
+            SDK 可能在 Android 系统允许范围内收集设备MAC地址、软件安装列表（已安装APP信息）。收集方式为 SDK
+            通过系统接口读取；范围限于登录、支付环境识别和安全风控，不用于广告追踪。
+          </p>
+          <p className={styles.text}>
+            请阅读
+            <DocLink label="《用户协议》" docKey="user-agreement" />、
+            <DocLink label="《隐私政策》" docKey="privacy-policy" />、
+            <DocLink label="《儿童隐私保护声明》" docKey="children-privacy" />、
+            <DocLink label="《个人信息收集清单》" docKey="info-collection" />和
+            <DocLink label="《第三方信息共享清单》" docKey="third-party-share" />
+            。点击同意后开始使用服务。
+          </p>
+        </div>
+        <div className={styles.actions}>
+          <button type="button" className={styles.agree} data-testid="login-legal-accept" onClick={onAgree}>
+            同意
+          </button>
+          <button
+            type="button"
+            className={styles.decline}
+            data-testid="login-legal-dismiss"
+            onClick={onDecline}
+          >
+            不同意
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import { useEffect, useRef } from 'react';
+import { useAppNavigator, type NavigationShell } from '../../app/app_navigation';
+import { AppRoutePaths } from '../../app/router_paths';
+import { ShortVideoFeatures } from '../../core/config/short_video_features';
+import { AuthStorage } from '../../core/storage/auth_storage';
+import { BossBottomNav } from '../../shared/widgets/boss_bottom_nav';
+import { ensureLoggedIn } from '../auth/utils/login_required';
+import { ShellFrame, switchToBranch } from './shell_frame';
+
+// The customer shell: home, voice, (community,) messages, profile. Guests may open the messages
+// and profile tabs, which show their login gate, and are then asked to log in.
+
+const GUEST_PROMPTS: Readonly<Record<string, string>> = {
+  messages: '登录后才能查看消息，是否前往登录？',
+  profile: '登录后才能进入个人中心，是否前往登录？',
+};
+
+function tabReturnPath(tab: string): string {
+  if (tab === 'voice' || tab === 'community' || tab === 'messages' || tab === 'profile') return `/${tab}`;
+  return '/home';
+}
+
+function isGuest(): boolean {
+  return (AuthStorage.current?.token.trim() ?? '') === '';
+}
+
+export function BossShellPage({ navigationShell }: { navigationShell: NavigationShell }) {
+  const nav = useAppNavigator();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const activeTab = AppRoutePaths.bossTabFromIndex(navigationShell.currentIndex);
+
+  const goTab = (tab: string) => {
+    if (tab === 'community' && !ShortVideoFeatures.enabled) {
+      switchToBranch(navigationShell, 0);
+      return;
+    }
+    const prompt = GUEST_PROMPTS[tab];
+    if (prompt && isGuest()) {
+      switchToBranch(navigationShell, AppRoutePaths.bossTabIndex(tab));
+      const returnPath = tabReturnPath(tab);
+      requestAnimationFrame(() => {
+        if (!mounted.current) return;
+        void ensureLoggedIn({ navigator: nav, isMounted: () => mounted.current }, prompt, returnPath);
+      });
+      return;
+    }
+    switchToBranch(navigationShell, AppRoutePaths.bossTabIndex(tab));
+  };
+
+  const dark = activeTab === 'community' || activeTab === 'profile';
+  return (
+    <ShellFrame
+      navigationShell={navigationShell}
+      activeTab={activeTab}
+      goTab={goTab}
+      bar={<BossBottomNav activeTab={activeTab} onTap={goTab} />}
+      background={dark ? '#000000' : '#FFFFFF'}
+      testId="boss-shell"
+    />
+  );
+}

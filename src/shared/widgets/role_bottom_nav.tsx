@@ -1,0 +1,92 @@
+import { useEffect } from 'react';
+import { rpx } from '../../core/layout/vv_rpx';
+import { assetUrl } from '../../core/utils/asset_url';
+import { AppTypography } from '../theme/app_typography';
+import { VvAssetIcon } from './vv_asset_icon';
+import styles from './role_bottom_nav.module.css';
+
+// The layout the three role bars share: equal cells, icon above a one-line label.
+
+export interface NavItem {
+  readonly key: string;
+  readonly label: string;
+  readonly icon: string;
+}
+
+export interface RoleBottomNavProps {
+  readonly items: readonly NavItem[];
+  readonly activeTab: string;
+  readonly onTap: (tab: string) => void;
+  readonly accent: string;
+  readonly iconPath: (item: NavItem, active: boolean) => string;
+  readonly dark?: boolean;
+  readonly testId: string;
+}
+
+export const NAV_ICON_DIR = 'assets/icons/role-nav-line/';
+const INACTIVE_LABEL = '#8C8C8C';
+const INACTIVE_ICON_LIGHT = '#8C8C8C';
+const INACTIVE_ICON_DARK = '#9CA3AF';
+
+const preloaded = new Set<string>();
+
+/** Loads every icon once, so swapping the active icon never flickers. */
+function usePreload(paths: readonly string[]): void {
+  const joined = paths.join('|');
+  useEffect(() => {
+    for (const p of joined.split('|')) {
+      if (preloaded.has(p) || typeof Image === 'undefined') continue;
+      preloaded.add(p);
+      const img = new Image();
+      img.src = assetUrl(p);
+    }
+  }, [joined]);
+}
+
+export function RoleBottomNav({
+  items,
+  activeTab,
+  onTap,
+  accent,
+  iconPath,
+  dark = false,
+  testId,
+}: RoleBottomNavProps) {
+  usePreload(items.flatMap((it) => [iconPath(it, false), iconPath(it, true)]));
+  return (
+    <nav className={`${styles.bar} ${dark ? styles.dark : ''}`} data-testid={testId} role="tablist">
+      <div className={styles.row} style={{ height: rpx(104) }}>
+        {items.map((it) => {
+          const active = it.key === activeTab;
+          return (
+            <button
+              key={it.key}
+              type="button"
+              role="tab"
+              aria-selected={active}
+              className={styles.cell}
+              data-testid={`bottom-nav-${it.key}`}
+              onClick={() => onTap(it.key)}
+            >
+              <VvAssetIcon
+                asset={iconPath(it, active)}
+                size={rpx(44)}
+                tint={active ? undefined : dark ? INACTIVE_ICON_DARK : INACTIVE_ICON_LIGHT}
+              />
+              <span
+                className={styles.label}
+                style={AppTypography.textStyle(rpx(20), {
+                  color: active ? accent : INACTIVE_LABEL,
+                  fontWeight: AppTypography.bundledWeight(active ? 700 : 400),
+                  height: 1.2,
+                })}
+              >
+                {it.label}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}
