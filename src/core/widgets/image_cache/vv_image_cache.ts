@@ -1,0 +1,166 @@
+import type { ImageCacheReply, ImageCacheRequest, ImageCacheStats } from './vv_image_cache_protocol';
+
+// Page side of the network-image disk cache. The worker (and with it SQLite) starts on the first
+// request, so the first screen does not pay for it. Where the browser lacks a piece (private mode,
+// no OPFS, no Cache Storage) images load as plain <img> and the log says so once.
+
+type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never;
+type RequestBody = Distribute<ImageCacheRequest>;
+
+export interface ResolvedImage {
+  /** What to put into <img src>: an object URL of the cached bytes, or the address itself. */
+  src: string;
+  cached: boolean;
+}
+
+const MEMORY_LIMIT = 200;
+
+let worker: Worker | null = null;
+let ready: Promise<boolean> | null = null;
+let unavailableReason: string | null = null;
+let nextId = 1;
+const pending = new Map<number, (r: ImageCacheReply) => void>();
+// Address → object URL of its bytes, most recent last.
+const memory = new Map<string, Promise<ResolvedImage>>();
+
+let createWorker: () => Worker = () =>
+  new Worker(new URL('./vv_image_cache_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'vv-image-cache',
+  });
+
+/** Tests swap the worker factory and reset the client. */
+export function resetImageCacheForTests(factory?: () => Worker): void {
+  worker?.terminate();
+  worker = null;
+  ready = null;
+  unavailableReason = null;
+  pending.clear();
+  memory.clear();
+  if (factory) createWorker = factory;
+}
+
+function missingPlatformPiece(): string | null {
+  if (typeof Worker === 'undefined') return 'no Web Worker';
+  if (typeof caches === 'undefined') return 'no Cache Storage';
+  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory)
+    return 'no origin-private file system';
+  if (typeof URL.createObjectURL !== 'function') return 'no object URLs';
+  return null;
+}
+
+function markUnavailable(reason: string): false {
+  if (unavailableReason === null) {
+    unavailableReason = reason;
+    console.info(`[image-cache] disk cache unavailable (${reason}); network images load without it`);
+  }
+  worker?.terminate();
+  worker = null;
+  for (const [, resolve] of pending) resolve({ id: 0, ok: false, error: reason, unavailable: true });
+  pending.clear();
+  return false;
+}
+
+function call(body: RequestBody): Promise<ImageCacheReply> {
+  const w = worker;
+  if (!w) return Promise.resolve({ id: 0, ok: false, error: 'no worker', unavailable: true });
+  const id = nextId++;
+  return new Promise((resolve) => {
+    pending.set(id, resolve);
+    w.postMessage({ ...body, id } as ImageCacheRequest);
+  });
+}
+
+function start(): Promise<boolean> {
+  ready ??= (async () => {
+    const missing = missingPlatformPiece();
+    if (missing) return markUnavailable(missing);
+    try {
+      worker = createWorker();
+    } catch (e) {
+      return markUnavailable(`worker failed to start: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    worker.onmessage = (ev: MessageEvent<ImageCacheReply>) => {
+      const r = ev.data;
+      const resolve = pending.get(r.id);
+      if (!resolve) return;
+      pending.delete(r.id);
+      resolve(r);
+    };
+    worker.onerror = (ev) => {
+      ev.preventDefault?.();
+      markUnavailable(`worker error: ${ev.message || 'failed to load'}`);
+    };
+    const r = await call({ type: 'init' });
+    if (!r.ok) return markUnavailable(r.error);
+    return true;
+  })();
+  return ready;
+}
+
+function remember(url: string, p: Promise<ResolvedImage>): Promise<ResolvedImage> {
+  memory.set(url, p);
+  while (memory.size > MEMORY_LIMIT) {
+    const [oldest, old] = memory.entries().next().value as [string, Promise<ResolvedImage>];
+    memory.delete(oldest);
+    void old.then((r) => r.cached && URL.revokeObjectURL(r.src));
+  }
+  return p;
+}
+
+async function fetchThroughCache(url: string): Promise<ResolvedImage> {
+  const ok = await start();
+  if (!ok) return { src: url, cached: false };
+  const r = await call({ type: 'get', url });
+  if (r.ok && r.type === 'get') return { src: URL.createObjectURL(r.blob), cached: true };
+  if (!r.ok && r.status !== undefined) throw new Error(`HTTP ${r.status}`);
+  // Not fetchable from script (no CORS headers, offline): the browser loads it itself.
+  return { src: url, cached: false };
+}
+
+export const VvImageCache = {
+  /** Whether the disk cache is known to be unavailable (then images are plain <img>). */
+  get unavailableReason(): string | null {
+    return unavailableReason;
+  },
+
+  /** The displayable source of a network image; the same address is fetched once. */
+  resolve(url: string): Promise<ResolvedImage> {
+    const hit = memory.get(url);
+    if (hit) {
+      memory.delete(url);
+      memory.set(url, hit);
+      return hit;
+    }
+    const p = fetchThroughCache(url);
+    // A failed load is not remembered, so the next view tries again.
+    p.catch(() => memory.get(url) === p && memory.delete(url));
+    return remember(url, p);
+  },
+
+  async stats(): Promise<ImageCacheStats | null> {
+    if (!(await start())) return null;
+    const r = await call({ type: 'stats' });
+    return r.ok && r.type === 'stats' ? r.stats : null;
+  },
+
+  async configure(maxEntries: number): Promise<void> {
+    if (await start()) await call({ type: 'configure', maxEntries });
+  },
+
+  async clear(): Promise<void> {
+    for (const [, p] of memory) void p.then((r) => r.cached && URL.revokeObjectURL(r.src)).catch(() => {});
+    memory.clear();
+    if (await start()) await call({ type: 'clear' });
+  },
+
+  /** Drops the page's own copies, so the next view reads the disk cache again. */
+  forgetMemory(): void {
+    memory.clear();
+  },
+};
+
+// Read-only handle for diagnostics and the browser tests.
+if (typeof window !== 'undefined') {
+  (window as unknown as { __vvImageCache?: typeof VvImageCache }).__vvImageCache = VvImageCache;
+}

@@ -1,0 +1,115 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { resetImageCacheForTests } from './image_cache/vv_image_cache';
+import { closeVvImagePreview, showVvImagePreview, VvImagePreviewHost } from './vv_image_preview';
+import {
+  isAnimatedNetworkImageUrl,
+  vvImageDecodeSize,
+  vvImageDecodeSizes,
+  VvNetworkCoverImage,
+} from './vv_network_cover_image';
+
+describe('GIF test and decode sizes', () => {
+  it.each([
+    ['https://x.test/a.GIF?x=1#frag', true],
+    ['https://x.test/a.gif', true],
+    ['https://x.test/a.gif.jpg', false],
+    ['https://x.test/a.png?f=.gif', false],
+    ['assets/images/room.gif', true],
+  ])('%s is a GIF: %s', (url, gif) => {
+    expect(isAnimatedNetworkImageUrl(url)).toBe(gif);
+  });
+
+  it.each([
+    [1000, 256],
+    [10, 64],
+    [128, 128],
+    [null, 160],
+  ])('decode size of %s is %d', (v, out) => {
+    expect(vvImageDecodeSize(v)).toBe(out);
+  });
+
+  it.each([
+    ['https://x.test/a.jpg', null, null, false, null],
+    ['https://x.test/a.jpg', 1000, null, false, { width: 256, height: null }],
+    ['https://x.test/a.gif', null, null, true, { width: 160, height: 160 }],
+    ['https://x.test/a.gif', null, null, false, null],
+    ['assets/images/a.gif', 300, 300, true, null],
+    ['assets/images/a.png', 10, 500, false, { width: 64, height: 256 }],
+  ])('%s (%s × %s, frozen %s)', (url, w, h, frozen, out) => {
+    expect(vvImageDecodeSizes(url, w, h, frozen)).toEqual(out);
+  });
+});
+
+describe('VvNetworkCoverImage', () => {
+  beforeEach(() => resetImageCacheForTests());
+
+  it('an empty address takes no space and shows no placeholder', () => {
+    const { container } = render(<VvNetworkCoverImage coverUrl="   " />);
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it('draws an asset from the app, with the placeholder until it loads and the error view on failure', () => {
+    render(
+      <VvNetworkCoverImage coverUrl="assets/images/a.png" errorWidget={<span>坏了</span>} testId="img" />,
+    );
+    const img = screen.getByTestId('img').querySelector('img') as HTMLImageElement;
+    expect(img.getAttribute('src')).toBe('/assets/images/a.png');
+    fireEvent.error(img);
+    expect(screen.getByText('坏了')).toBeInTheDocument();
+  });
+
+  it('without the disk cache a network picture is a plain <img> and the log says so once', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    render(
+      <>
+        <VvNetworkCoverImage coverUrl="http://127.0.0.1:1/a.png" testId="a" />
+        <VvNetworkCoverImage coverUrl="http://127.0.0.1:1/b.png" testId="b" />
+      </>,
+    );
+    await waitFor(() => expect(document.querySelectorAll('img')).toHaveLength(2));
+    const img = [...document.querySelectorAll('img')];
+    expect(img.map((i) => i.getAttribute('src'))).toEqual([
+      'http://127.0.0.1:1/a.png',
+      'http://127.0.0.1:1/b.png',
+    ]);
+    expect(info).toHaveBeenCalledTimes(1);
+    expect(String(info.mock.calls[0][0])).toContain('[image-cache]');
+  });
+});
+
+describe('showVvImagePreview', () => {
+  it('opens nothing for an empty address and empty bytes', async () => {
+    render(<VvImagePreviewHost />);
+    await act(() => showVvImagePreview('  ', new Uint8Array(0)));
+    expect(screen.queryByTestId('vv_image_preview')).toBeNull();
+  });
+
+  it('bytes win over the address; closing settles the call', async () => {
+    const created = vi.fn(() => 'blob:preview');
+    Object.assign(URL, { createObjectURL: created, revokeObjectURL: () => {} });
+    render(<VvImagePreviewHost />);
+    let closed = false;
+    act(() => {
+      void showVvImagePreview('https://x.test/a.png', new Uint8Array([1, 2, 3])).then(() => (closed = true));
+    });
+    const page = screen.getByTestId('vv_image_preview');
+    expect(page.querySelector('img')?.getAttribute('src')).toBe('blob:preview');
+    expect(created).toHaveBeenCalled();
+    await act(async () => closeVvImagePreview());
+    expect(closed).toBe(true);
+    expect(screen.queryByTestId('vv_image_preview')).toBeNull();
+  });
+
+  it('a tap on the backdrop closes it', async () => {
+    vi.useFakeTimers();
+    render(<VvImagePreviewHost />);
+    let closed = false;
+    act(() => {
+      void showVvImagePreview('assets/images/a.png').then(() => (closed = true));
+    });
+    fireEvent.click(screen.getByTestId('vv_image_preview_backdrop'));
+    await act(async () => vi.advanceTimersByTime(200));
+    expect(closed).toBe(true);
+    vi.useRealTimers();
+  });
+});

@@ -1,0 +1,174 @@
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { assetUrl, isAssetPath } from '../utils/asset_url';
+import { VvImageCache } from './image_cache/vv_image_cache';
+import styles from './vv_network_cover_image.module.css';
+
+export type VvImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface VvNetworkCoverImageProps {
+  /** A URL, or an asset path starting with "assets/". */
+  coverUrl: string;
+  fit?: VvImageFit;
+  /** Decode size in physical pixels. */
+  cacheWidth?: number | null;
+  cacheHeight?: number | null;
+  placeholder?: ReactNode;
+  errorWidget?: ReactNode;
+  /** GIFs: draw one still frame at a small decode size (long lists of live covers). */
+  freezeAnimated?: boolean;
+  className?: string;
+  style?: CSSProperties;
+  alt?: string;
+  testId?: string;
+}
+
+/** GIF test: the address without query and fragment ends in ".gif" (any case). */
+export function isAnimatedNetworkImageUrl(url: string): boolean {
+  return url.split('?')[0].split('#')[0].toLowerCase().endsWith('.gif');
+}
+
+const DEFAULT_DECODE = 160;
+
+/** Decode size: the given value (160 when none) kept within 64..256. */
+export function vvImageDecodeSize(value: number | null | undefined): number {
+  return Math.min(256, Math.max(64, value ?? DEFAULT_DECODE));
+}
+
+/** The decode sizes used for an address, or null when none is set. */
+export function vvImageDecodeSizes(
+  url: string,
+  cacheWidth: number | null | undefined,
+  cacheHeight: number | null | undefined,
+  freezeAnimated: boolean,
+): { width: number | null; height: number | null } | null {
+  const gif = isAnimatedNetworkImageUrl(url);
+  if (isAssetPath(url) && gif) return null;
+  const frozen = gif && freezeAnimated && !isAssetPath(url);
+  if (!frozen && cacheWidth == null && cacheHeight == null) return null;
+  return {
+    width: frozen || cacheWidth != null ? vvImageDecodeSize(cacheWidth) : null,
+    height: frozen || cacheHeight != null ? vvImageDecodeSize(cacheHeight) : null,
+  };
+}
+
+export function VvImagePlaceholder() {
+  return <div className={styles.placeholder} aria-hidden="true" />;
+}
+
+type Phase = 'loading' | 'ready' | 'error';
+
+/** Resolves an address through the disk cache, keeping the old picture while a new one loads. */
+function useCachedSource(url: string, enabled: boolean): { src: string | null; failed: boolean } {
+  const [state, setState] = useState<{ url: string; src: string | null; failed: boolean }>({
+    url: '',
+    src: null,
+    failed: false,
+  });
+  useEffect(() => {
+    if (!enabled || !url) return;
+    let live = true;
+    VvImageCache.resolve(url).then(
+      (r) => live && setState({ url, src: r.src, failed: false }),
+      () => live && setState({ url, src: null, failed: true }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [url, enabled]);
+  return { src: state.src, failed: state.url === url && state.failed };
+}
+
+/** Draws a GIF's first frame at the decode size, so long lists do not animate dozens of covers. */
+function useFrozenFrame(url: string, width: number, height: number, enabled: boolean): string | null {
+  const [frame, setFrame] = useState<{ url: string; src: string } | null>(null);
+  useEffect(() => {
+    if (!enabled) return;
+    let live = true;
+    const img = new Image();
+    img.crossOrigin = 'anonymous';
+    img.onload = () => {
+      if (!live) return;
+      try {
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        canvas.getContext('2d')?.drawImage(img, 0, 0, width, height);
+        setFrame({ url, src: canvas.toDataURL('image/png') });
+      } catch {
+        // A host without CORS headers taints the canvas: show the picture as it is.
+        setFrame({ url, src: url });
+      }
+    };
+    img.onerror = () => live && setFrame({ url, src: url });
+    img.src = url;
+    return () => {
+      live = false;
+    };
+  }, [url, width, height, enabled]);
+  return frame?.src ?? null;
+}
+
+/** A remote picture through the disk cache, or an app asset for "assets/…" addresses. */
+export function VvNetworkCoverImage({
+  coverUrl,
+  fit = 'cover',
+  cacheWidth,
+  cacheHeight,
+  placeholder,
+  errorWidget,
+  freezeAnimated = false,
+  className,
+  style,
+  alt = '',
+  testId,
+}: VvNetworkCoverImageProps) {
+  const url = coverUrl.trim();
+  const asset = isAssetPath(url);
+  const gif = isAnimatedNetworkImageUrl(url);
+  const frozen = !asset && gif && freezeAnimated;
+  const cached = !!url && !asset && !frozen;
+  const decode = vvImageDecodeSizes(url, cacheWidth, cacheHeight, freezeAnimated);
+  const { src: cachedSrc, failed: cacheFailed } = useCachedSource(url, cached);
+  const frozenSrc = useFrozenFrame(
+    url,
+    decode?.width ?? DEFAULT_DECODE,
+    decode?.height ?? DEFAULT_DECODE,
+    frozen,
+  );
+  const [phase, setPhase] = useState<{ src: string; phase: Phase }>({ src: '', phase: 'loading' });
+
+  if (!url) return null;
+
+  const src = asset ? assetUrl(url) : frozen ? frozenSrc : cachedSrc;
+  // While a new address loads, the last picture stays up instead of the placeholder.
+  const current: Phase = cacheFailed ? 'error' : src && phase.src === src ? phase.phase : 'loading';
+  return (
+    <div
+      className={`${styles.box}${className ? ` ${className}` : ''}`}
+      style={style}
+      data-testid={testId}
+      data-decode-width={decode?.width ?? undefined}
+      data-decode-height={decode?.height ?? undefined}
+    >
+      {src && !cacheFailed ? (
+        <img
+          className={styles.img}
+          style={{ objectFit: fit, visibility: current === 'error' ? 'hidden' : undefined }}
+          src={src}
+          alt={alt}
+          draggable={false}
+          decoding="async"
+          data-src={url}
+          onLoad={() => setPhase({ src, phase: 'ready' })}
+          onError={() => setPhase({ src, phase: 'error' })}
+        />
+      ) : null}
+      {current === 'loading' && phase.phase !== 'ready' ? (
+        <div className={styles.layer}>{placeholder ?? <VvImagePlaceholder />}</div>
+      ) : null}
+      {current === 'error' ? (
+        <div className={styles.layer}>{errorWidget ?? <VvImagePlaceholder />}</div>
+      ) : null}
+    </div>
+  );
+}
