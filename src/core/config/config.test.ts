@@ -304,3 +304,14 @@ describe('OrderContactMode.parse', () => {
     fc.assert(fc.property(fc.jsonValue(), (v) => ['qrcode', 'voice_room'].includes(OrderContactMode.parse(v))));
   });
 });
+
+describe('OrderContactMode.load', () => {
+  it('reads the default service configuration and falls back to qrcode on failure', async () => {
+    const { ApiClient } = await import('../network/api_client');
+    const get = vi.spyOn(ApiClient.instance, 'get').mockResolvedValueOnce({ order_contact_mode: 'Voice_Room' });
+    expect(await OrderContactMode.load()).toBe('voice_room');
+    expect(get).toHaveBeenCalledWith('/service-config/default');
+    get.mockRejectedValueOnce(new Error('down'));
+    expect(await OrderContactMode.load()).toBe('qrcode');
+  });
+});

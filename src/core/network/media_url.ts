@@ -57,6 +57,8 @@ function unwrapNestedAbsoluteUrl(text: string): string {
   if (m) return m[1];
   m = /^https?:\/\/[^/]+\/(https?:\/\/.+)$/i.exec(text);
   if (m) return m[1];
+  // Only a relative or http(s) reference can carry a URL in its path (not "blob:https://…").
+  if (/^[a-z][a-z0-9+.-]*:/i.test(text) && !/^https?:/i.test(text)) return text;
   try {
     const u = new URL(text, 'http://placeholder.invalid');
     const inner = decodeURIComponent(u.pathname.replace(/^\/+/, ''));
