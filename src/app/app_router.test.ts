@@ -1,0 +1,273 @@
+import type { AuthSession } from '../core/storage/auth_storage';
+import { resolveInitialLocation, type RedirectEnv } from './app_redirect';
+import { AppRouter, startLocationOf } from './app_router';
+import { buildRouteTable } from './route_table';
+import { createMemoryHistory, type MemoryHistory } from './router_history';
+import { boss, companion } from './testing/sessions';
+
+let session: AuthSession | null = null;
+let teenOn = false;
+
+const env = (): RedirectEnv => ({
+  session,
+  skipLogin: false,
+  teenModeRedirect: (p) => (teenOn && p !== '/settings/teen-mode/lock' ? '/settings/teen-mode/lock' : null),
+});
+
+function setup(initial: string, history: MemoryHistory = createMemoryHistory(initial)) {
+  const router = new AppRouter({ history, env, table: buildRouteTable(() => resolveInitialLocation(env())) });
+  router.start();
+  return { router, history };
+}
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+const keys = (r: AppRouter) => r.stack.map((p) => p.key.replace(/^p\w+?\d+:/, 'push:'));
+const urls = (h: MemoryHistory) => h.entries.map((e) => e.location);
+
+beforeEach(() => {
+  session = null;
+  teenOn = false;
+});
+
+describe('start location', () => {
+  it.each([
+    ['/', '/launch'],
+    ['', '/launch'],
+    ['/?a=1', '/?a=1'],
+    ['/player-list?keyword=a', '/player-list?keyword=a'],
+  ])('%s starts at %s', (initial, want) => {
+    expect(startLocationOf(initial)).toBe(want);
+  });
+
+  it('the start location passes the redirect and replaces the address', () => {
+    session = boss();
+    const { router, history } = setup('/%2Fmall%2F5%3FskuId%3D2');
+    expect(router.location).toBe('/mall/5?skuId=2');
+    expect(urls(history)).toEqual(['/mall/5?skuId=2']);
+  });
+
+  it('a guest on a protected address starts on the login page', () => {
+    const { router } = setup('/profile/edit');
+    expect(router.location).toBe('/login');
+  });
+});
+
+describe('page stack', () => {
+  beforeEach(() => {
+    session = boss();
+  });
+
+  it('go builds the stack of a location, child pages above their parent', () => {
+    const { router, history } = setup('/home');
+    router.go('/mall/12/confirm?skuId=2');
+    expect(keys(router)).toEqual(['/mall/:productId', '/mall/:productId/confirm']);
+    expect(router.stack.map((p) => p.location)).toEqual(['/mall/12?skuId=2', '/mall/12/confirm?skuId=2']);
+    expect(router.canPop()).toBe(true);
+    expect(router.pop()).toBe(true);
+    expect(router.location).toBe('/mall/12?skuId=2');
+    expect(urls(history)).toEqual(['/home', '/mall/12?skuId=2']);
+    expect(router.canPop()).toBe(false);
+    expect(router.pop()).toBe(false);
+  });
+
+  it('push adds a page above the current one and settles with the pop result', async () => {
+    const { router, history } = setup('/home');
+    const done = router.push<string>('/profile/edit');
+    expect(keys(router)).toEqual(['shell:boss', 'push:/profile/edit']);
+    expect(history.index).toBe(1);
+    router.pop('saved');
+    await expect(done).resolves.toBe('saved');
+    expect(keys(router)).toEqual(['shell:boss']);
+    await flush();
+    expect(history.index).toBe(0);
+    expect(router.location).toBe('/home');
+  });
+
+  it('a pushed page leaving by the back button settles with no result', async () => {
+    const { router, history } = setup('/home');
+    const done = router.push('/settings');
+    history.back();
+    await flush();
+    await expect(done).resolves.toBeUndefined();
+    expect(router.location).toBe('/home');
+  });
+
+  it('going to the same pattern with other parameters keeps the page; pushed pages are always new', () => {
+    const { router } = setup('/mall/1');
+    const first = router.stack[0].key;
+    router.go('/mall/2');
+    expect(router.stack[0].key).toBe(first);
+    expect(router.stack[0].content).toMatchObject({ args: { productId: '2' } });
+    void router.push('/mall/3');
+    void router.push('/mall/3');
+    const [, a, b] = router.stack.map((p) => p.key);
+    expect(a).not.toBe(b);
+  });
+
+  it('two checkouts that differ only in their order are two pages', () => {
+    const { router } = setup('/payment/shared-checkout?oid=1');
+    const k1 = router.stack[0].key;
+    router.go('/payment/shared-checkout?oid=2');
+    expect(router.stack[0].key).not.toBe(k1);
+    router.go('/payment/shared-checkout?oid=2&x=1');
+    expect(router.stack[0].key).toBe('shared-checkout-false-alipay-2');
+  });
+
+  it('replace swaps the top page in the same history entry', () => {
+    const { router, history } = setup('/home');
+    void router.push('/settings');
+    router.replace('/help-center');
+    expect(keys(router)).toEqual(['shell:boss', 'push:/help-center']);
+    expect(urls(history)).toEqual(['/home', '/help-center']);
+  });
+
+  it('an unknown location shows the error page; pushed, it can be popped', () => {
+    const { router } = setup('/home');
+    void router.push('/no-such-page');
+    expect(router.stack.at(-1)?.content).toEqual({ kind: 'error', location: '/no-such-page' });
+    expect(router.canPop()).toBe(true);
+    router.go('/no-such-page');
+    expect(router.stack).toHaveLength(1);
+    expect(router.canPop()).toBe(false);
+  });
+
+  it('a reload restores the stack the entry described', () => {
+    const { router, history } = setup('/home');
+    router.go('/voice');
+    void router.push('/mall/5');
+    router.dispose();
+    const again = setup('', history).router;
+    expect(keys(again)).toEqual(['shell:boss', 'push:/mall/:productId']);
+    expect(again.location).toBe('/mall/5');
+    const shell = again.stack[0].content;
+    expect(shell.kind === 'shell' && shell.index).toBe(1);
+  });
+});
+
+describe('shells', () => {
+  beforeEach(() => {
+    session = boss();
+  });
+
+  it('visited branches stay alive while another is shown, until the shell leaves the stack', () => {
+    const { router } = setup('/home');
+    router.go('/voice');
+    router.go('/messages');
+    const shell = router.stack[0].content;
+    expect(shell.kind === 'shell' && shell.branches.map((b) => b?.location ?? null)).toEqual(['/home', '/voice', '/messages', null]);
+    void router.push('/settings');
+    expect(router.stack[0].content.kind).toBe('shell');
+    router.go('/settings');
+    expect(keys(router)).toEqual(['/settings']);
+    router.go('/home');
+    const fresh = router.stack[0].content;
+    expect(fresh.kind === 'shell' && fresh.branches.filter(Boolean)).toHaveLength(1);
+  });
+
+  it('goBranch returns the branch to its first location when asked', () => {
+    session = companion();
+    const { router } = setup('/companion/orders?status=3');
+    router.goBranch('shell:companion', 0);
+    router.goBranch('shell:companion', 1);
+    expect(router.location).toBe('/companion/orders?status=3');
+    router.goBranch('shell:companion', 1, true);
+    expect(router.location).toBe('/companion/orders');
+  });
+
+  it('back on a later tab leads to the first tab, back on the first tab leaves the shell', async () => {
+    const { router, history } = setup('/order-select');
+    router.go('/home');
+    router.go('/voice');
+    router.go('/messages');
+    expect(urls(history)).toEqual(['/order-select', '/home', '/messages']);
+    history.back();
+    await flush();
+    expect(router.location).toBe('/home');
+    const shell = router.stack[0].content;
+    expect(shell.kind === 'shell' && shell.branches.filter(Boolean)).toHaveLength(3);
+    history.back();
+    await flush();
+    expect(router.location).toBe('/order-select');
+  });
+
+  it('switching from a later tab back to the first steps onto the entry beneath', async () => {
+    const { router, history } = setup('/home');
+    router.go('/profile');
+    router.go('/home');
+    expect(router.location).toBe('/home');
+    await flush();
+    expect(history.index).toBe(0);
+    expect(history.entries).toHaveLength(2);
+    expect(router.location).toBe('/home');
+  });
+
+  it('a start on a later tab lays the first tab beneath it', async () => {
+    const { router, history } = setup('/messages');
+    expect(urls(history)).toEqual(['/home', '/messages']);
+    history.back();
+    await flush();
+    expect(router.location).toBe('/home');
+  });
+});
+
+describe('redirect on every navigation source', () => {
+  it('the back button goes through the redirect', async () => {
+    const { router, history } = setup('/home');
+    void router.push('/login');
+    session = companion();
+    router.refresh();
+    expect(router.location).toBe('/companion/hall');
+    history.back();
+    await flush();
+    expect(router.location).toBe('/companion/hall');
+    expect(history.entries[history.index].location).toBe('/companion/hall');
+  });
+
+  it('a refresh after the session is cleared moves a protected page to the login page', () => {
+    session = boss();
+    const { router } = setup('/home');
+    void router.push('/profile/edit');
+    session = null;
+    router.refresh();
+    expect(router.location).toBe('/login');
+    expect(keys(router)).toEqual(['/login']);
+  });
+
+  it('a refresh leaves an allowed location alone', () => {
+    session = boss();
+    const { router, history } = setup('/home');
+    void router.push('/profile/edit');
+    const before = router.stack;
+    router.refresh();
+    expect(router.stack).toBe(before);
+    expect(history.entries).toHaveLength(2);
+  });
+
+  it('teen mode switched on sends every location to the lock page', () => {
+    session = boss();
+    const { router } = setup('/home');
+    teenOn = true;
+    router.refresh();
+    expect(router.location).toBe('/settings/teen-mode/lock');
+    expect(keys(router)).toEqual(['/settings', '/settings/teen-mode', '/settings/teen-mode/lock']);
+  });
+
+  it('a typed address without router state is resolved like any other', async () => {
+    session = boss();
+    const { router, history } = setup('/home');
+    history.visit('/talent-hall');
+    await flush();
+    expect(router.location).toBe('/home');
+    history.visit('/%2Fplayer-home%2F7');
+    await flush();
+    expect(router.location).toBe('/player-home/7');
+  });
+
+  it('push and replace go through the redirect too', () => {
+    const { router } = setup('/home');
+    void router.push('/profile/edit');
+    expect(router.location).toBe('/login');
+    router.replace('/employee/workbench');
+    expect(router.location).toBe('/login');
+  });
+});
