@@ -97,11 +97,11 @@ export const routePages = {
   ClubOnboardingPage: placeholder,
   ClubDetailPage: placeholder,
   // profile
-  IdentityResultPage: placeholder,
+  IdentityResultPage: page(() => import('../features/profile/presentation/identity_result_page'), 'IdentityResultPage'),
   ProfileEditPage: placeholder,
   ProfileBindWechatPage: placeholder,
   MemberCenterPage: placeholder,
-  RealNamePage: placeholder,
+  RealNamePage: page(() => import('../features/profile/presentation/real_name_page'), 'RealNamePage'),
   ProfileReviewsPage: placeholder,
   ProfileReviewDetailPage: placeholder,
   CompanionApplyPage: placeholder,

@@ -1,0 +1,112 @@
+import { expect, test } from './fixtures';
+import { seedLoggedIn } from './profile_support';
+
+// User 10007 starts without real-name verification.
+const UNVERIFIED = 10007;
+
+test('real-name: submit, finish on the stand-in face page, come back and see the verified card', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: UNVERIFIED }));
+  await page.goto('/real-name');
+  await page.getByTestId('real-name-name').fill('张三');
+  await page.getByTestId('real-name-id-number').fill('44030419900101123x');
+  await page.getByTestId('real-name-consent').check();
+  await page.getByTestId('real-name-submit').click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('身份证号校验位不正确');
+
+  await page.getByTestId('real-name-id-number').fill('440304199001011233');
+  await page.screenshot({ path: '/tmp/shots/real_name_form.png' });
+  await page.getByTestId('real-name-submit').click();
+  await expect(page.getByRole('dialog', { name: '打开浏览器认证' })).toBeVisible();
+  await page.getByRole('button', { name: '去认证' }).click();
+
+  // The face page of the local service; it sends the user back with the order number.
+  await expect(page.getByRole('heading', { name: '人脸核身（本地模拟）' })).toBeVisible();
+  const start = await api.waitForRequest({ path: '/v2/identity/tencent-face/start', method: 'POST' });
+  expect(start.body).toMatchObject({
+    name: '张三',
+    id_number: '440304199001011233',
+    sensitive_info_consent: true,
+  });
+  await page.getByRole('button', { name: '完成认证' }).click();
+
+  await expect(page).toHaveURL(/\/real-name\?orderNo=FACE\d+$/);
+  const orderNo = new URL(page.url()).searchParams.get('orderNo')!;
+  // First reply is still pending: the page shows the order while it polls.
+  await expect(page.getByTestId('real-name-status')).toContainText('认证中');
+  await expect(page.getByTestId('real-name-status')).toContainText(`订单号：${orderNo}`);
+  await expect(page.getByTestId('real-name-verified')).toContainText('实名已通过', { timeout: 8_000 });
+  await expect(page.getByTestId('real-name-verified')).toContainText('张*');
+  await page.screenshot({ path: '/tmp/shots/real_name_verified.png' });
+
+  // Before the order: one plain query; after coming back: the order's first query, then the poll's.
+  const queries = await api.requests({ path: '/v2/identity/status', method: 'GET' });
+  expect(queries[0].query.order_no).toBeUndefined();
+  const tracked = queries.slice(1);
+  expect(tracked.length).toBeGreaterThanOrEqual(2);
+  expect(tracked.every((q) => q.query.order_no === orderNo)).toBe(true);
+  expect(tracked[0].query.manual_refresh).toBeUndefined();
+  expect(tracked.slice(1).every((q) => q.query.manual_refresh === '1')).toBe(true);
+});
+
+test('real-name: a timed-out order offers a new verification', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: UNVERIFIED }));
+  await page.goto('/real-name');
+  await page.getByTestId('real-name-name').fill('张三');
+  await page.getByTestId('real-name-id-number').fill('440304199001011233');
+  await page.getByTestId('real-name-consent').check();
+  await page.getByTestId('real-name-submit').click();
+  await page.getByRole('button', { name: '去认证' }).click();
+  await page.getByRole('button', { name: '暂不认证，返回App' }).click();
+  await expect(page).toHaveURL(/\/real-name\?orderNo=/);
+  await expect(page.getByTestId('real-name-status')).toContainText('认证中');
+  await page.getByRole('button', { name: '重新认证' }).click();
+  await expect(page.getByTestId('real-name-status')).toContainText('认证超时');
+  await expect(page.getByTestId('real-name-submit')).toBeEnabled();
+});
+
+test('identity result: a pending order is queried once and then at most five more times', async ({
+  page,
+  api,
+  request,
+}) => {
+  const session = await api.sessionFor({ userId: UNVERIFIED });
+  const started = await request.post('/v2/identity/tencent-face/start', {
+    headers: { Authorization: `Bearer ${session.token}` },
+    data: {
+      name: '张三',
+      id_number: '440304199001011233',
+      sensitive_info_consent: true,
+      return_path: '/real-name',
+    },
+  });
+  const orderNo = (await started.json()).data.order_no as string;
+  await api.clearRequests();
+  await seedLoggedIn(page, session);
+  await page.goto(`/profile/identity-result?orderNo=${encodeURIComponent(` ${orderNo}#!`)}`);
+  await expect(page.getByTestId('identity-result')).toContainText('同步认证结果');
+  await expect(page.getByTestId('identity-result')).toContainText(`订单号：${orderNo}`);
+  await page.screenshot({ path: '/tmp/shots/identity_result_pending.png' });
+  await expect
+    .poll(async () => (await api.requests({ path: '/v2/identity/status' })).length, {
+      timeout: 20_000,
+      intervals: [1000],
+    })
+    .toBe(6);
+  await page.waitForTimeout(4_000);
+  const queries = await api.requests({ path: '/v2/identity/status' });
+  expect(queries).toHaveLength(6);
+  expect(queries.map((q) => q.query.order_no)).toEqual(Array(6).fill(orderNo));
+  expect(queries[0].query.manual_refresh).toBeUndefined();
+  await expect(page.getByTestId('identity-result')).toContainText('认证结果同步中，请稍后刷新。');
+});
+
+test('identity result: a missing order number shows the error without a request', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: UNVERIFIED }));
+  await page.goto('/profile/identity-result?orderNo=%23%23');
+  await expect(page.getByTestId('identity-result')).toContainText('缺少订单号，无法同步认证结果');
+  await expect(page.getByTestId('identity-result')).toContainText('查询失败');
+  expect(await api.requests({ path: '/v2/identity/status' })).toHaveLength(0);
+});
