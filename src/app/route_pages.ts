@@ -17,21 +17,21 @@ const placeholder = page(() => import('./route_placeholder_page'), 'RoutePlaceho
 
 export const routePages = {
   // start and login
-  LaunchPage: placeholder,
-  LoginPage: placeholder,
-  WechatLoginPage: placeholder,
-  AppleLoginPage: placeholder,
+  LaunchPage: page(() => import('../features/auth/presentation/launch_page'), 'LaunchPage'),
+  LoginPage: page(() => import('../features/auth/presentation/login_page'), 'LoginPage'),
+  WechatLoginPage: page(() => import('../features/auth/presentation/wechat_login_page'), 'WechatLoginPage'),
+  AppleLoginPage: page(() => import('../features/auth/presentation/apple_login_page'), 'AppleLoginPage'),
   // shells' tab pages
   BossHomePage: placeholder,
   VoiceRoomHallPage: placeholder,
   ShortVideoTabPage: placeholder,
   BossMessagesPage: placeholder,
-  BossProfilePage: placeholder,
+  BossProfilePage: page(() => import('../features/profile/presentation/boss_profile_page'), 'BossProfilePage'),
   CompanionHallPage: placeholder,
   CompanionOrdersPage: placeholder,
   CompanionCenterPage: placeholder,
   CompanionMessagesPage: placeholder,
-  CompanionProfilePage: placeholder,
+  CompanionProfilePage: page(() => import('../features/profile/presentation/companion_profile_page'), 'CompanionProfilePage'),
   EmployeeWorkbenchPage: placeholder,
   EmployeeMessagesPage: placeholder,
   // home, discovery and service orders
@@ -105,7 +105,7 @@ export const routePages = {
   ProfileReviewsPage: placeholder,
   ProfileReviewDetailPage: placeholder,
   CompanionApplyPage: placeholder,
-  MeLegacyPage: placeholder,
+  MeLegacyPage: page(() => import('../features/profile/presentation/me_legacy_page'), 'MeLegacyPage'),
   // messages
   ChatDetailPage: placeholder,
   SystemNotificationListPage: placeholder,

@@ -45,6 +45,25 @@ export function navigateAfterOAuthLogin(role: string, session: AuthSession): Pro
   return runAfterLoginSteps({ role, session, continueAfterWithdrawal: true });
 }
 
+/** Registers without saving, then binds the ticket as a customer; the new account's login data rides along. */
+export async function registerThenBind(
+  repository: AuthRepository,
+  phone: string,
+  password: string,
+  bind: (role: string, password: string, phone: string) => Promise<JsonMap>,
+): Promise<{ bind: JsonMap; register: JsonMap }> {
+  const session = await repository.register(phone, password, false);
+  const register: JsonMap = {
+    token: session.token,
+    user_id: session.userId,
+    role: session.role,
+    nickname: session.nickname,
+    avatar: session.avatar,
+    phone: session.account,
+  };
+  return { bind: await bind('boss', password, phone), register };
+}
+
 export const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
 
 /** First error text of the account form, or null when the input is valid. */

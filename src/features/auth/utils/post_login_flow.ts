@@ -21,7 +21,7 @@ export interface AfterLoginOptions {
    * phone login stops and leaves the user on the home the router chose.
    */
   continueAfterWithdrawal: boolean;
-  /** A checked in-app location the login was asked for from; it wins over the destination. */
+  /** A checked in-app location the login was asked from; it wins over the destination but "/apply". */
   returnTo?: string | null;
 }
 
@@ -48,5 +48,6 @@ export async function runAfterLoginSteps(o: AfterLoginOptions): Promise<void> {
     }
   }
   const destination = await resolvePostLoginDestination(o.role);
-  go(o.returnTo || destination);
+  // A new companion applies first; otherwise the page the login was asked from wins.
+  go(destination === '/apply' || !o.returnTo ? destination : o.returnTo);
 }

@@ -1,0 +1,96 @@
+import { useEffect, useState } from 'react';
+import { useAppNavigator } from '../../../app/app_navigation';
+import { VvAuthKeyboardScroll } from '../../../core/layout/vv_keyboard';
+import { ApiClient } from '../../../core/network/api_client';
+import { AuthRepository } from '../data/auth_repository';
+import { OAuthPendingStorage } from '../data/oauth_pending_storage';
+import { resolveOAuthPageQuery } from '../utils/oauth_callback_query';
+import { registerThenBind } from '../utils/oauth_navigation';
+import { useIsMounted } from './use_mounted';
+import { OAuthEntryBody, OAuthEntryScaffold } from './widgets/oauth_entry_body';
+import styles from './oauth_pages.module.css';
+
+export interface AppleLoginPageProps {
+  role?: string;
+  query?: Readonly<Record<string, string>>;
+}
+
+function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** "/login/apple": the forms for a stored Apple register ticket. */
+export function AppleLoginPage({ role: roleArg = 'boss', query: queryArg }: AppleLoginPageProps) {
+  const nav = useAppNavigator();
+  const isMounted = useIsMounted();
+  const [query] = useState(() => resolveOAuthPageQuery(queryArg));
+  const [repository] = useState(() => new AuthRepository(ApiClient.instance));
+  const [state, setState] = useState(() => ({
+    loading: true,
+    failed: false,
+    title: 'Apple 登录',
+    message: '正在验证 Apple',
+    role: AuthRepository.normalizeMobiRole(query.role ?? roleArg),
+    ticket: '',
+  }));
+
+  useEffect(() => {
+    void (async () => {
+      const record = await OAuthPendingStorage.readAppleRegisterTicket();
+      if (!isMounted()) return;
+      const ticket = record ? textOf(record.register_ticket) : '';
+      if (!record || ticket === '') {
+        setState((s) => ({
+          ...s,
+          loading: false,
+          failed: true,
+          title: '验证失败',
+          message: 'Apple 凭证已失效，请返回重新授权',
+        }));
+        return;
+      }
+      setState((s) => ({
+        ...s,
+        loading: false,
+        ticket,
+        role: AuthRepository.normalizeMobiRole(
+          record.role === undefined || record.role === null ? s.role : record.role,
+        ),
+      }));
+    })();
+  }, [isMounted]);
+
+  if (!state.loading && !state.failed && state.ticket !== '') {
+    const ticket = state.ticket;
+    return (
+      <div className={styles.page}>
+        <VvAuthKeyboardScroll>
+          <OAuthEntryBody
+            platformLabel="Apple"
+            role={state.role}
+            previewMode={false}
+            onBind={(phone, password, r) => repository.bindAppleLoginAccount(r, password, phone, ticket)}
+            onRegisterAndBind={(phone, password) =>
+              registerThenBind(repository, phone, password, (r, pw, ph) =>
+                repository.bindAppleLoginAccount(r, pw, ph, ticket),
+              )
+            }
+            onClearPending={() => repository.clearOAuthPending(true)}
+          />
+        </VvAuthKeyboardScroll>
+      </div>
+    );
+  }
+
+  return (
+    <OAuthEntryScaffold
+      title={state.title}
+      message={state.message}
+      loading={state.loading}
+      failed={state.failed}
+      onBackToLogin={() => {
+        void repository.clearOAuthPending(true).then(() => nav.go('/login'));
+      }}
+    />
+  );
+}

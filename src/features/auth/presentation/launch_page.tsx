@@ -1,0 +1,87 @@
+import { useEffect, useRef, useState } from 'react';
+import { useAppNavigator } from '../../../app/app_navigation';
+import { AppBootstrap } from '../../../core/config/app_bootstrap';
+import { DevEnv } from '../../../core/config/dev_env';
+import { AuthStorage } from '../../../core/storage/auth_storage';
+import { assetUrl } from '../../../core/utils/asset_url';
+import { AppTypography } from '../../../shared/theme/app_typography';
+import { LegalConsentStorage } from '../../settings/data/legal_consent_storage';
+import { FirstLaunchLegalDialog } from '../../settings/presentation/first_launch_legal_dialog';
+import { SystemNavigator } from '../services/system_navigator';
+import { reconcileVoiceRoomOnLaunch } from '../utils/launch_reconcile';
+import { resolveLaunchTargetPath } from '../utils/launch_router';
+import { useIsMounted } from './use_mounted';
+import styles from './launch_page.module.css';
+
+export const LAUNCH_MIN_DISPLAY_MS = 380;
+
+/** The first screen: consent when missing, then the home of the stored session. */
+export function LaunchPage() {
+  const nav = useAppNavigator();
+  const isMounted = useIsMounted();
+  const started = useRef(false);
+  const [showAgreement, setShowAgreement] = useState(false);
+  const [closed, setClosed] = useState(false);
+
+  const bootstrapAndRoute = async () => {
+    if (started.current) return;
+    started.current = true;
+    const minimum = new Promise<void>((resolve) => setTimeout(resolve, LAUNCH_MIN_DISPLAY_MS));
+    try {
+      await reconcileVoiceRoomOnLaunch();
+      const hasSession = (AuthStorage.current?.token ?? '') !== '';
+      if (!hasSession && DevEnv.skipLoginScreenEnabled && DevEnv.hasBossLogin) {
+        await Promise.all([minimum, AppBootstrap.ensureAuthForLaunch()]);
+      } else {
+        await minimum;
+      }
+      if (!isMounted()) return;
+      nav.go(resolveLaunchTargetPath());
+      AppBootstrap.runInBackground();
+    } catch {
+      if (!isMounted()) return;
+      nav.go(resolveLaunchTargetPath());
+      AppBootstrap.runInBackground();
+    }
+  };
+
+  useEffect(() => {
+    void LegalConsentStorage.hasConsented().then((ok) => {
+      if (!isMounted()) return;
+      if (ok) void bootstrapAndRoute();
+      else setShowAgreement(true);
+    });
+    // Runs once after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <div className={styles.page} data-testid="launch-page">
+      <div className={styles.middle}>
+        <img className={styles.logo} src={assetUrl('assets/images/brand/login-logo.png')} alt="畅畅" />
+        {closed ? null : <span className={styles.spinner} role="progressbar" aria-label="加载中" />}
+      </div>
+      <div className={styles.footer} style={AppTypography.textStyle(11, { color: '#A9A5B8', height: 1.4 })}>
+        畅畅 · 找到你的游戏搭子
+      </div>
+      {showAgreement ? (
+        <FirstLaunchLegalDialog
+          onAgree={() => {
+            void LegalConsentStorage.saveConsented()
+              .catch((e: unknown) => console.warn('[LegalConsent] save failed', e))
+              .then(() => {
+                if (!isMounted()) return;
+                setShowAgreement(false);
+                void bootstrapAndRoute();
+              });
+          }}
+          onDecline={() => {
+            setShowAgreement(false);
+            setClosed(true);
+            SystemNavigator.pop();
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}

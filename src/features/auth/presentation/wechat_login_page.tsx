@@ -1,0 +1,177 @@
+import { useEffect, useRef, useState } from 'react';
+import { useAppNavigator } from '../../../app/app_navigation';
+import { withQuery } from '../../../app/router_paths';
+import { VvAuthKeyboardScroll } from '../../../core/layout/vv_keyboard';
+import { ApiClient } from '../../../core/network/api_client';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { VvGlobalLoading } from '../../../shared/widgets/vv_global_loading';
+import { AuthRepository } from '../data/auth_repository';
+import { OAuthPendingStorage } from '../data/oauth_pending_storage';
+import { resolveOAuthPageQuery } from '../utils/oauth_callback_query';
+import {
+  describeOAuthError,
+  isOAuthLoginSuccessAction,
+  navigateAfterOAuthLogin,
+  persistOAuthLoginResult,
+  registerThenBind,
+} from '../utils/oauth_navigation';
+import { saveWechatTicketFromReply } from '../utils/oauth_wechat_result';
+import { requestWechatRuntimeCode, takeWechatRedirectCode } from '../utils/wechat_sign_in_service_native';
+import { useIsMounted } from './use_mounted';
+import { OAuthEntryBody, OAuthEntryScaffold } from './widgets/oauth_entry_body';
+import styles from './oauth_pages.module.css';
+
+export interface WechatLoginPageProps {
+  role?: string;
+  query?: Readonly<Record<string, string>>;
+}
+
+interface PageState {
+  loading: boolean;
+  failed: boolean;
+  title: string;
+  message: string;
+  role: string;
+  ticket: string;
+}
+
+const VERIFYING = { loading: true, failed: false, title: '微信登录', message: '正在验证微信' };
+const FORMS = { loading: false, failed: false, title: '注册绑定', message: '注册后绑定当前微信' };
+
+function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** "/login/wechat": the forms for a stored register ticket, or the whole WeChat sign-in. */
+export function WechatLoginPage({ role: roleArg = 'boss', query: queryArg }: WechatLoginPageProps) {
+  const nav = useAppNavigator();
+  const isMounted = useIsMounted();
+  const [query] = useState(() => resolveOAuthPageQuery(queryArg));
+  const [repository] = useState(() => new AuthRepository(ApiClient.instance));
+  const [state, setState] = useState<PageState>(() => ({
+    ...VERIFYING,
+    role: AuthRepository.normalizeMobiRole(query.role ?? roleArg),
+    ticket: '',
+  }));
+  const attempt = useRef(0);
+  const roleRef = useRef(state.role);
+  roleRef.current = state.role;
+  // A browser authorisation comes back here once with "code" and "state".
+  const callback = useRef<Record<string, string> | null>(
+    query.code ? { code: query.code, state: query.state ?? '' } : null,
+  );
+
+  const fail = (message: string) => {
+    if (isMounted()) setState((s) => ({ ...s, loading: false, failed: true, title: '验证失败', message }));
+  };
+
+  const handleReply = async (reply: JsonMap) => {
+    const action = textOf(reply.action);
+    if (isOAuthLoginSuccessAction(action)) {
+      await repository.clearOAuthPending(false);
+      const session = await persistOAuthLoginResult(reply);
+      void navigateAfterOAuthLogin(roleRef.current, session);
+      return;
+    }
+    if (action === 'register_required' && textOf(reply.register_ticket) !== '') {
+      const ticket = textOf(reply.register_ticket);
+      await saveWechatTicketFromReply(reply, roleRef.current, 'wechat_app');
+      if (isMounted()) setState((s) => ({ ...s, ...FORMS, ticket }));
+      return;
+    }
+    throw new Error(textOf(reply.message) || '微信登录结果异常，请重试');
+  };
+
+  const exchange = async (code: string, mine: number) => {
+    if (!isMounted()) return;
+    await VvGlobalLoading.guard(async () => {
+      const reply = await repository.loginWechatAccount(code, roleRef.current, 'wechat_app');
+      if (mine === attempt.current) await handleReply(reply);
+    }, '微信登录中…');
+  };
+
+  const restoreTicket = async (): Promise<boolean> => {
+    const record = await OAuthPendingStorage.readWechatRegisterTicket('wechat_app');
+    if (!record) return false;
+    if (isMounted()) {
+      const storedRole = record.role;
+      setState((s) => ({
+        ...s,
+        ...FORMS,
+        ticket: textOf(record.register_ticket),
+        role: AuthRepository.normalizeMobiRole(
+          storedRole === undefined || storedRole === null ? s.role : storedRole,
+        ),
+      }));
+    }
+    return true;
+  };
+
+  const startAttempt = async () => {
+    const mine = ++attempt.current;
+    try {
+      const returned = callback.current;
+      if (returned) {
+        callback.current = null;
+        // Drop the used code from the address so a reload does not send it again.
+        nav.replace(withQuery('/login/wechat', [['role', roleRef.current]]));
+        const code = await takeWechatRedirectCode(returned);
+        if (code && mine === attempt.current) await exchange(code, mine);
+        return;
+      }
+      if (await restoreTicket()) return;
+      if (mine !== attempt.current) return;
+      const code = await requestWechatRuntimeCode({
+        returnPath: withQuery('/login/wechat', [['role', roleRef.current]]),
+      });
+      if (mine !== attempt.current) return;
+      await exchange(code, mine);
+    } catch (e) {
+      if (mine === attempt.current) fail(describeOAuthError(e, '微信登录失败，请重试'));
+    }
+  };
+
+  useEffect(() => {
+    void startAttempt();
+    // Runs once after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!state.loading && !state.failed && state.ticket !== '') {
+    const ticket = state.ticket;
+    return (
+      <div className={styles.page}>
+        <VvAuthKeyboardScroll>
+          <OAuthEntryBody
+            platformLabel="微信"
+            role={state.role}
+            previewMode={false}
+            onBind={(phone, password, r) => repository.bindWechatLoginAccount(r, password, phone, ticket)}
+            onRegisterAndBind={(phone, password) =>
+              registerThenBind(repository, phone, password, (r, pw, ph) =>
+                repository.bindWechatLoginAccount(r, pw, ph, ticket),
+              )
+            }
+            onClearPending={() => repository.clearOAuthPending(false)}
+          />
+        </VvAuthKeyboardScroll>
+      </div>
+    );
+  }
+
+  return (
+    <OAuthEntryScaffold
+      title={state.title}
+      message={state.message}
+      loading={state.loading}
+      failed={state.failed}
+      onRetry={() => {
+        setState((s) => ({ ...s, ...VERIFYING }));
+        void startAttempt();
+      }}
+      onBackToLogin={() => {
+        void repository.clearOAuthPending(false).then(() => nav.go('/login'));
+      }}
+    />
+  );
+}

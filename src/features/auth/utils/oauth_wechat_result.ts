@@ -1,0 +1,61 @@
+// What the login page does with the reply of a WeChat exchange.
+
+import type { AppNavigator } from '../../../app/app_navigation';
+import { AppRoutePaths } from '../../../app/router_paths';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { VvToast } from '../../../shared/widgets/vv_toast';
+import { AuthRepository } from '../data/auth_repository';
+import { OAuthPendingStorage } from '../data/oauth_pending_storage';
+import {
+  isOAuthLoginSuccessAction,
+  navigateAfterOAuthLogin,
+  persistOAuthLoginResult,
+} from './oauth_navigation';
+
+export interface OAuthPageContext {
+  isMounted: () => boolean;
+  navigator: AppNavigator;
+}
+
+function textOrNull(v: unknown): string | null {
+  return v === undefined || v === null ? null : String(v);
+}
+
+/** Stores a register ticket of a "register_required" reply; false when the reply carries none. */
+export async function saveWechatTicketFromReply(
+  reply: JsonMap,
+  role: string,
+  defaultPlatform: string,
+): Promise<boolean> {
+  const ticket = textOrNull(reply.register_ticket) ?? '';
+  if (ticket === '') return false;
+  await OAuthPendingStorage.saveWechatRegisterTicket({
+    registerTicket: ticket,
+    platform: textOrNull(reply.platform) ?? defaultPlatform,
+    role: AuthRepository.backendOAuthRole(role),
+    nickname: textOrNull(reply.nickname),
+    avatar: textOrNull(reply.avatar),
+  });
+  return true;
+}
+
+export async function handleWechatLoginExchangeResult(
+  ctx: OAuthPageContext,
+  role: string,
+  repository: AuthRepository,
+  reply: JsonMap,
+): Promise<void> {
+  const action = textOrNull(reply.action) ?? '';
+  if (isOAuthLoginSuccessAction(action)) {
+    await repository.clearOAuthPending(false);
+    const session = await persistOAuthLoginResult(reply);
+    // Saving moved the router off "/login"; the rest goes on without the page.
+    void navigateAfterOAuthLogin(role, session);
+    return;
+  }
+  if (action === 'register_required' && (await saveWechatTicketFromReply(reply, role, 'wechat_app'))) {
+    if (ctx.isMounted()) void ctx.navigator.push(AppRoutePaths.loginWechatWithRole(role));
+    return;
+  }
+  if (ctx.isMounted()) VvToast.top(textOrNull(reply.message) ?? '微信登录结果异常');
+}
