@@ -14,7 +14,8 @@ function env(session: AuthSession | null = null, teenOn = false): RedirectEnv {
   return {
     session,
     skipLogin: false,
-    teenModeRedirect: (path) => (teenOn && path !== '/settings/teen-mode/lock' ? '/settings/teen-mode/lock' : null),
+    teenModeRedirect: (path) =>
+      teenOn && path !== '/settings/teen-mode/lock' ? '/settings/teen-mode/lock' : null,
   };
 }
 
@@ -143,7 +144,10 @@ describe('resolveNavigation with the route table', () => {
     ['/pages/voice-room/detail?id=8&title=A&locked=1', '/voice-room/8?name=A&needPassword=1'],
     ['/pages/voice-room/detail?room_id=%20', '/voice'],
     ['/pages/voice-room-trtc/detail/index?room_id=3&ownerUserId=7', '/voice-room/3?ownerUserId=7'],
-    ['/pages/voice-room-trtc/detail?roomId=3&case_id=c1&return_url=%2Fhome', '/voice-room/3?caseId=c1&returnUrl=%2Fhome'],
+    [
+      '/pages/voice-room-trtc/detail?roomId=3&case_id=c1&return_url=%2Fhome',
+      '/voice-room/3?caseId=c1&returnUrl=%2Fhome',
+    ],
     ['/pages/voice-room-trtc/classic/index?id=4&need_password=1', '/voice-room/4?needPassword=1'],
     ['/pages/voice-room/search/index', '/voice-room/search'],
     ['/pages/voice-room/create/index', '/voice-room/create'],
@@ -176,23 +180,51 @@ describe('resolveNavigation with the route table', () => {
   });
 
   describe('redirect limit and loops', () => {
-    const hop = (from: string, to: string): TopLevelDef => ({ kind: 'redirect', no: 0, path: from, to: () => to });
+    const hop = (from: string, to: string): TopLevelDef => ({
+      kind: 'redirect',
+      no: 0,
+      path: from,
+      to: () => to,
+    });
     const page: TopLevelDef = { kind: 'page', no: 0, path: '/end', page: 'HelpCenterPage' };
     const e = env(boss());
 
     it('five redirects reach their target', () => {
-      const table = [hop('/a1', '/a2'), hop('/a2', '/a3'), hop('/a3', '/a4'), hop('/a4', '/a5'), hop('/a5', '/end'), page];
+      const table = [
+        hop('/a1', '/a2'),
+        hop('/a2', '/a3'),
+        hop('/a3', '/a4'),
+        hop('/a4', '/a5'),
+        hop('/a5', '/end'),
+        page,
+      ];
       expect(resolveNavigation('/a1', table, e)).toMatchObject({ kind: 'match', location: '/end' });
     });
 
     it('a sixth redirect ends on the error page', () => {
-      const table = [hop('/a1', '/a2'), hop('/a2', '/a3'), hop('/a3', '/a4'), hop('/a4', '/a5'), hop('/a5', '/a6'), hop('/a6', '/end'), page];
-      expect(resolveNavigation('/a1', table, e)).toMatchObject({ kind: 'error', reason: 'limit', location: '/a6' });
+      const table = [
+        hop('/a1', '/a2'),
+        hop('/a2', '/a3'),
+        hop('/a3', '/a4'),
+        hop('/a4', '/a5'),
+        hop('/a5', '/a6'),
+        hop('/a6', '/end'),
+        page,
+      ];
+      expect(resolveNavigation('/a1', table, e)).toMatchObject({
+        kind: 'error',
+        reason: 'limit',
+        location: '/a6',
+      });
     });
 
     it('a redirect back to a location this navigation already produced is a loop', () => {
       const table = [hop('/x', '/y'), hop('/y', '/z'), hop('/z', '/y'), page];
-      expect(resolveNavigation('/x', table, e)).toMatchObject({ kind: 'error', reason: 'loop', location: '/z' });
+      expect(resolveNavigation('/x', table, e)).toMatchObject({
+        kind: 'error',
+        reason: 'loop',
+        location: '/z',
+      });
     });
 
     it('a location redirecting to itself is a loop', () => {

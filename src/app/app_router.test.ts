@@ -154,7 +154,12 @@ describe('shells', () => {
     router.go('/voice');
     router.go('/messages');
     const shell = router.stack[0].content;
-    expect(shell.kind === 'shell' && shell.branches.map((b) => b?.location ?? null)).toEqual(['/home', '/voice', '/messages', null]);
+    expect(shell.kind === 'shell' && shell.branches.map((b) => b?.location ?? null)).toEqual([
+      '/home',
+      '/voice',
+      '/messages',
+      null,
+    ]);
     void router.push('/settings');
     expect(router.stack[0].content.kind).toBe('shell');
     router.go('/settings');

@@ -20,11 +20,21 @@ describe('RouteRoleGuard path tables', () => {
     expect(RouteRoleGuard.isLoginArea(path)).toBe(want);
   });
 
-  it.each([
+  it.each<[string, boolean]>([
     // anonymous set
-    ...['/', '/home', '/voice', '/play', '/community', '/messages', '/profile', '/order-select', '/mall-list', '/category-list', '/player-list'].map(
-      (p) => [p, true] as const,
-    ),
+    ...[
+      '/',
+      '/home',
+      '/voice',
+      '/play',
+      '/community',
+      '/messages',
+      '/profile',
+      '/order-select',
+      '/mall-list',
+      '/category-list',
+      '/player-list',
+    ].map((p): [string, boolean] => [p, true]),
     // by rule
     ['/settings/document', true],
     ['/settings/document?type=user', true],
@@ -183,7 +193,11 @@ describe('RouteRoleGuard roles of a session', () => {
     ['employee_id claim not a number', session({ role: 'employee', claims: { employee_id: 'x' } }), false],
     ['account type employee', session({ role: 'boss', accountType: 'employee' }), true],
     ['account type Employee (case-sensitive)', session({ role: 'boss', accountType: 'Employee' }), false],
-    ['account_type claim when the session has none', session({ role: 'boss', claims: { account_type: ' employee ' } }), true],
+    [
+      'account_type claim when the session has none',
+      session({ role: 'boss', claims: { account_type: ' employee ' } }),
+      true,
+    ],
     ['empty token', session({ role: 'employee', employeeId: 3, token: '' }), false],
   ])('hasEmployeeIdentity: %s', (_n, s, want) => {
     expect(RouteRoleGuard.hasEmployeeIdentity(s)).toBe(want);
@@ -222,7 +236,10 @@ describe('RouteRoleGuard roles of a session', () => {
     [boss(), ['boss']],
     [companion(), ['companion']],
     [employee(), ['employee']],
-    [session({ role: 'boss', employeeId: 4, claims: { role: 'playmate' } }), ['boss', 'companion', 'employee']],
+    [
+      session({ role: 'boss', employeeId: 4, claims: { role: 'playmate' } }),
+      ['boss', 'companion', 'employee'],
+    ],
     [session({ role: 'boss', claims: { role: 'employee' } }), ['boss']],
   ])('sessionRoles %#', (s, want) => {
     expect([...RouteRoleGuard.sessionRoles(s)].sort()).toEqual([...want].sort());

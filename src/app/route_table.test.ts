@@ -50,17 +50,25 @@ describe('route table shape', () => {
       'teen-mode',
       'credentials',
     ]);
-    expect(read('/settings/teen-mode/lock').map((p) => p.page)).toEqual(['SettingsPage', 'TeenModePage', 'TeenModeLockPage']);
+    expect(read('/settings/teen-mode/lock').map((p) => p.page)).toEqual([
+      'SettingsPage',
+      'TeenModePage',
+      'TeenModeLockPage',
+    ]);
   });
 
   it('the customer shell has four tabs while short video is off, five with it on', () => {
     const shell = (t: typeof table) => t.find((d) => d.kind === 'shell' && d.shell === 'boss');
-    expect(shell(table)).toMatchObject({ branches: [{ path: '/home' }, { path: '/voice' }, { path: '/messages' }, { path: '/profile' }] });
+    expect(shell(table)).toMatchObject({
+      branches: [{ path: '/home' }, { path: '/voice' }, { path: '/messages' }, { path: '/profile' }],
+    });
     expect(matchLocation(table, '/community')).toMatchObject({ kind: 'redirect' });
     setShortVideoFeatureEnabled(true);
     try {
       const on = buildRouteTable(() => '/home');
-      expect(shell(on)).toMatchObject({ branches: [{}, {}, { path: '/community', page: 'ShortVideoTabPage' }, {}, {}] });
+      expect(shell(on)).toMatchObject({
+        branches: [{}, {}, { path: '/community', page: 'ShortVideoTabPage' }, {}, {}],
+      });
       // the shell (144) comes before the alias (145)
       expect(matchLocation(on, '/community?videoId=3')).toMatchObject({ kind: 'shell', branchIndex: 2 });
       expect(leafOf(on, '/community?videoId=3')).toEqual({ videoId: '3' });
@@ -92,30 +100,74 @@ describe('parameter readers', () => {
     ['/lottery/records', 'LotteryRecordsPage', { activityId: 0 }],
     ['/mall/12?count=x', 'MallDetailPage', { productId: '12', skuId: undefined, count: 1 }],
     ['/mall/12?skuId=3&count=2', 'MallDetailPage', { productId: '12', skuId: '3', count: 2 }],
-    ['/mall/12/confirm?out_trade_no=T', 'MallConfirmPage', { productId: '12', skuId: '', count: 1, paymentOrderNo: 'T', mallOrderId: '' }],
-    ['/mall/12/coupon-select?selected_id=c', 'MallCouponSelectPage', { productId: '12', skuId: '', count: 1, selectedId: 'c', serviceId: '', orderKind: '' }],
+    [
+      '/mall/12/confirm?out_trade_no=T',
+      'MallConfirmPage',
+      { productId: '12', skuId: '', count: 1, paymentOrderNo: 'T', mallOrderId: '' },
+    ],
+    [
+      '/mall/12/coupon-select?selected_id=c',
+      'MallCouponSelectPage',
+      { productId: '12', skuId: '', count: 1, selectedId: 'c', serviceId: '', orderKind: '' },
+    ],
     ['/player-home/%20?user_id=9', 'PlayerHomePage', { companionId: '9' }],
     ['/player-home/a%2Fb', 'PlayerHomePage', { companionId: 'a/b' }],
-    ['/gift/send?id=5&nickname=A', 'GiftSendPage', { receiverId: '5', receiverName: 'A', receiverAvatar: undefined, orderId: undefined }],
-    ['/gift/send?receiver_id=&id=5', 'GiftSendPage', { receiverId: '', receiverName: undefined, receiverAvatar: undefined, orderId: undefined }],
+    [
+      '/gift/send?id=5&nickname=A',
+      'GiftSendPage',
+      { receiverId: '5', receiverName: 'A', receiverAvatar: undefined, orderId: undefined },
+    ],
+    [
+      '/gift/send?receiver_id=&id=5',
+      'GiftSendPage',
+      { receiverId: '', receiverName: undefined, receiverAvatar: undefined, orderId: undefined },
+    ],
     ['/order-review-asset?type=coin', 'OrderReviewAssetPage', { asset: 'coin' }],
     ['/order-review-asset', 'OrderReviewAssetPage', { asset: 'bean' }],
     ['/wallet/withdraw-profile?card_id=x', 'WithdrawProfilePage', { mode: '', cardId: undefined }],
     ['/wallet/withdraw-profile?card_id=12&mode=bind', 'WithdrawProfilePage', { mode: 'bind', cardId: 12 }],
-    ['/employee/team-schedule?year=2025&month=x', 'EmployeeTeamSchedulePage', { year: 2025, month: undefined, segment: undefined }],
+    [
+      '/employee/team-schedule?year=2025&month=x',
+      'EmployeeTeamSchedulePage',
+      { year: 2025, month: undefined, segment: undefined },
+    ],
     ['/talent-order-detail?order_id=&id=5', 'CompanionOrderDetailPage', { orderId: '5', openReport: false }],
-    ['/talent-order-detail?order_id=6&open_report=1', 'CompanionOrderDetailPage', { orderId: '6', openReport: true }],
+    [
+      '/talent-order-detail?order_id=6&open_report=1',
+      'CompanionOrderDetailPage',
+      { orderId: '6', openReport: true },
+    ],
     ['/settings/document', 'SettingsDocumentPage', { type: 'privacy-policy' }],
     ['/settings/document?type=user', 'SettingsDocumentPage', { type: 'user' }],
-    ['/voice-room/7?locked=1', 'VoiceRoomClassicPage', { roomId: '7', name: '', needPassword: true, ownerUserId: undefined, caseId: '', returnUrl: '' }],
-    ['/voice-room/7?needPassword=0&ownerUserId=12&name=A+B', 'VoiceRoomClassicPage', { roomId: '7', name: 'A B', needPassword: false, ownerUserId: 12, caseId: '', returnUrl: '' }],
+    [
+      '/voice-room/7?locked=1',
+      'VoiceRoomClassicPage',
+      { roomId: '7', name: '', needPassword: true, ownerUserId: undefined, caseId: '', returnUrl: '' },
+    ],
+    [
+      '/voice-room/7?needPassword=0&ownerUserId=12&name=A+B',
+      'VoiceRoomClassicPage',
+      { roomId: '7', name: 'A B', needPassword: false, ownerUserId: 12, caseId: '', returnUrl: '' },
+    ],
     ['/search?keyword=a+b&keyword=c%20d', 'CommunitySearchPage', { keyword: 'c d' }],
     ['/search?keyword', 'CommunitySearchPage', { keyword: '' }],
-    ['/recharge?mode=prepaid&focus=redeem', 'RechargePage', { prepaidMode: true, focusRedeem: true, paymentOrderNo: '', businessOrderNo: '' }],
+    [
+      '/recharge?mode=prepaid&focus=redeem',
+      'RechargePage',
+      { prepaidMode: true, focusRedeem: true, paymentOrderNo: '', businessOrderNo: '' },
+    ],
     ['/employee/approval?create=leave', 'EmployeeApprovalPage', { tab: undefined, createLeave: true }],
-    ['/coupon-select?quantity=3&orderKind=service', 'MallCouponSelectPage', { productId: '', skuId: '', serviceId: '', orderKind: 'service', count: 3, selectedId: '' }],
+    [
+      '/coupon-select?quantity=3&orderKind=service',
+      'MallCouponSelectPage',
+      { productId: '', skuId: '', serviceId: '', orderKind: 'service', count: 3, selectedId: '' },
+    ],
     ['/login/wechat', 'WechatLoginPage', { role: 'boss', query: {} }],
-    ['/login/apple?role=companion&x=1', 'AppleLoginPage', { role: 'companion', query: { role: 'companion', x: '1' } }],
+    [
+      '/login/apple?role=companion&x=1',
+      'AppleLoginPage',
+      { role: 'companion', query: { role: 'companion', x: '1' } },
+    ],
     ['/me/me?a=1', 'MeLegacyPage', { query: { a: '1' } }],
     ['/chat/u%3F1?name=N', 'ChatDetailPage', { chatId: 'u?1', name: 'N', avatar: undefined }],
     ['/leaderboard', 'LeaderboardPage', { type: 'order' }],
@@ -142,7 +194,10 @@ describe('parameter readers', () => {
     ['/payment-result?can_relaunch=1', { launchMode: false, canRelaunch: true }],
     ['/payment-result?amount_yuan=12.5&confirmCount=x', { amountYuan: 12.5, confirmCount: 1 }],
     ['/payment-result?amountYuan=abc', { amountYuan: undefined }],
-    ['/payment-result?out_trade_no=T1&orderType=mall&provider=alipay', { outTradeNo: 'T1', orderType: 'mall', provider: 'alipay' }],
+    [
+      '/payment-result?out_trade_no=T1&orderType=mall&provider=alipay',
+      { outTradeNo: 'T1', orderType: 'mall', provider: 'alipay' },
+    ],
   ])('payment result %s', (location, want) => {
     expect(leaf(location).args).toMatchObject(want);
   });
@@ -160,7 +215,9 @@ describe('parameter readers', () => {
       if (mm?.kind !== 'pages') throw new Error('no match');
       return mm.pages[0].def.pageKey?.(new RouteReader(mm.pages[0].state));
     };
-    expect(key('/payment/shared-checkout?method=wechat&demo=1&orderId=%205')).toBe('shared-checkout-true-wechat-5');
+    expect(key('/payment/shared-checkout?method=wechat&demo=1&orderId=%205')).toBe(
+      'shared-checkout-true-wechat-5',
+    );
     expect(key('/payment/shared-checkout')).toBe('shared-checkout-false-alipay-');
     expect(key('/payment/shared-checkout?oid=1')).not.toBe(key('/payment/shared-checkout?oid=2'));
   });
