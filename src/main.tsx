@@ -1,4 +1,4 @@
-import { StrictMode, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { StrictMode, type ErrorInfo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiConfig } from './core/config/api_config';
 import { AppBootstrap } from './core/config/app_bootstrap';
@@ -15,35 +15,10 @@ import { ModerationLocalStorage } from './features/moderation/data/moderation_lo
 import { CompanionIdentity } from './features/profile/utils/companion_identity';
 import { TeenModeStorage } from './features/settings/data/teen_mode_storage';
 import { AppTypography } from './shared/theme/app_typography';
+import { initAppRouter } from './app/app_router';
+import { VelaApp } from './app/vela_app';
 
 // Entry point: diagnostic hooks, the guarded start-up steps, the route table, then the root view.
-
-interface RootModule {
-  VelaApp?: ComponentType;
-  initAppRouter?: () => void | Promise<void>;
-}
-
-// The root view and router live in src/app; pick them up when they exist.
-const appModules = import.meta.glob<RootModule>(['./app/vela_app.tsx', './app/app_router.ts', './app/app_router.tsx']);
-
-async function loadRootModules(): Promise<RootModule> {
-  const out: RootModule = {};
-  for (const load of Object.values(appModules)) {
-    const m = await load();
-    out.VelaApp ??= m.VelaApp;
-    out.initAppRouter ??= m.initAppRouter;
-  }
-  return out;
-}
-
-function PlaceholderRoot() {
-  return (
-    <div data-testid="root-placeholder" style={{ padding: 16 }}>
-      <h1 style={{ fontSize: 18 }}>畅畅</h1>
-      <p>{window.location.pathname + window.location.search}</p>
-    </div>
-  );
-}
 
 function reportRenderError(error: unknown, info: ErrorInfo): void {
   FrameworkErrors.report({ exception: error, stack: info.componentStack ?? null, library: 'widgets library' });
@@ -83,23 +58,19 @@ export async function main(): Promise<void> {
 
   ApiConnectionState.instance.apiBaseUrl = ApiConfig.apiBaseUrl;
 
-  let root: RootModule = {};
-  await guardStartupStep('路由初始化', async () => {
-    root = await loadRootModules();
-    await root.initAppRouter?.();
+  await guardStartupStep('路由初始化', () => {
+    initAppRouter();
     console.debug('[Startup] 路由初始化 ok');
   });
 
-  const App = root.VelaApp ?? PlaceholderRoot;
-  const tree: ReactNode = (
-    <StrictMode>
-      <VvErrorBoundary>{AlibabaRum.capture(<App />)}</VvErrorBoundary>
-    </StrictMode>
-  );
   createRoot(document.getElementById('root')!, {
     onCaughtError: reportRenderError,
     onUncaughtError: reportRenderError,
-  }).render(tree);
+  }).render(
+    <StrictMode>
+      <VvErrorBoundary>{AlibabaRum.capture(<VelaApp />)}</VvErrorBoundary>
+    </StrictMode>,
+  );
 
   // A reload on a deep page never passes the launch page; the bootstrap must still run.
   AppBootstrap.runInBackground();

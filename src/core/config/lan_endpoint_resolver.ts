@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { ApiConfig } from './api_config';
 import { AppSettings } from './app_settings';
 import { AppRuntimeConfig } from './app_runtime_config';
@@ -26,6 +25,7 @@ export type LanProbeRequest = (
 
 /** A short-lived client per probe: no token, no diagnostics. */
 const axiosProbe: LanProbeRequest = async (url, init) => {
+  const { default: axios } = await import('axios');
   const client = axios.create({
     timeout: init.timeoutMs * 2,
     headers: init.headers,

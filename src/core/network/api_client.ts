@@ -1,10 +1,9 @@
-import axios, {
+import type {
   AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+  AxiosInstance,
+  AxiosProgressEvent,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { ApiConfig } from '../config/api_config';
 import { AppSettings } from '../config/app_settings';
@@ -31,6 +30,15 @@ import { isJsonMap, type JsonMap } from '../utils/json_read';
 
 // The one HTTP client of the app. Results are the unwrapped envelope data: a JsonMap by default;
 // pass `expect: 'list'` for an array or `expect: 'any'` for whatever `data` holds.
+// The HTTP library is loaded on first use, so the first screen does not wait for it.
+
+type AxiosModule = typeof import('axios');
+let axiosModule: Promise<AxiosModule> | null = null;
+
+function loadAxios(): Promise<AxiosModule> {
+  axiosModule ??= import('axios');
+  return axiosModule;
+}
 
 export const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
 export const DEFAULT_RECEIVE_TIMEOUT_MS = 15_000;
@@ -137,7 +145,7 @@ function isAuthRequest(path: string): boolean {
 
 function plainHeaders(h: unknown): Record<string, string> {
   const out: Record<string, string> = {};
-  const src = h instanceof AxiosHeaders ? h.toJSON() : h;
+  const src = isJsonMap(h) && typeof h.toJSON === 'function' ? (h.toJSON as () => unknown)() : h;
   if (isJsonMap(src)) {
     for (const [k, v] of Object.entries(src)) {
       if (v !== undefined && v !== null) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
@@ -158,14 +166,14 @@ function decodeBody(raw: unknown): unknown {
 }
 
 function describeAxiosFailure(e: AxiosError, timer: PhaseTimer): { kind: ApiErrorKind; message: string } {
-  if (axios.isCancel(e) || e.code === AxiosError.ERR_CANCELED) {
+  if (e.code === 'ERR_CANCELED') {
     const kind = timer.firedKind ?? 'cancel';
     return { kind, message: API_ERROR_KIND_TEXT[kind] };
   }
-  if (e.code === AxiosError.ETIMEDOUT || e.code === AxiosError.ECONNABORTED) {
+  if (e.code === 'ETIMEDOUT' || e.code === 'ECONNABORTED') {
     return { kind: 'receiveTimeout', message: API_ERROR_KIND_TEXT.receiveTimeout };
   }
-  if (e.code === AxiosError.ERR_NETWORK) {
+  if (e.code === 'ERR_NETWORK') {
     return { kind: 'connectionError', message: API_ERROR_KIND_TEXT.connectionError };
   }
   if (e.response) {
@@ -196,7 +204,7 @@ export class ApiClient {
   /** The base address at which the API last answered below 400 or served "/app/runtime". */
   lastHealthyBaseUrl: string | null = null;
 
-  #http: AxiosInstance;
+  #http: Promise<AxiosInstance>;
   #baseUrl: string;
   #closeAbort: AbortController;
 
@@ -211,12 +219,13 @@ export class ApiClient {
     return this.#baseUrl;
   }
 
-  /** The live axios instance (for code that must bypass the envelope, e.g. tests and probes). */
-  get http(): AxiosInstance {
+  /** The live axios instance (for code that must bypass the envelope, e.g. tests). */
+  get http(): Promise<AxiosInstance> {
     return this.#http;
   }
 
-  #build(baseUrl: string): AxiosInstance {
+  async #build(baseUrl: string): Promise<AxiosInstance> {
+    const { default: axios } = await loadAxios();
     const http = axios.create({
       baseURL: baseUrl,
       headers: {
@@ -350,7 +359,8 @@ export class ApiClient {
     const marks = new RequestMarks();
     marks.skipAuth = spec.skipAuth;
     try {
-      const res = await this.#http.request({
+      const http = await this.#http;
+      const res = await http.request({
         method: spec.method,
         url: spec.path,
         params: spec.query,
@@ -381,10 +391,11 @@ export class ApiClient {
     } catch (e) {
       if (e instanceof ApiError) throw e;
       let failure: ApiError;
-      if (e instanceof AxiosError) {
-        const { kind, message } = describeAxiosFailure(e, timer);
-        const response: ApiResponseInfo | null = e.response
-          ? { status: e.response.status, headers: plainHeaders(e.response.headers), body: decodeBody(e.response.data) }
+      if (isJsonMap(e) && e.isAxiosError === true) {
+        const ae = e as unknown as AxiosError;
+        const { kind, message } = describeAxiosFailure(ae, timer);
+        const response: ApiResponseInfo | null = ae.response
+          ? { status: ae.response.status, headers: plainHeaders(ae.response.headers), body: decodeBody(ae.response.data) }
           : null;
         failure = new ApiError({ kind, message, response, method: spec.method, path: spec.path, cause: e });
       } else {
