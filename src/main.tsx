@@ -2,15 +2,18 @@ import { StrictMode, type ErrorInfo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiConfig } from './core/config/api_config';
 import { AppBootstrap } from './core/config/app_bootstrap';
+import { bindDevLogin } from './core/config/auth_bootstrap';
 import { AppRuntimeConfig } from './core/config/app_runtime_config';
 import { runStartupSteps, guardStartupStep, type StartupStep } from './core/config/startup_guard';
 import { TenantConfig } from './core/config/tenant_config';
 import { FrameworkErrors, installClientDiagnosticHooks } from './core/diagnostics/framework_errors';
 import { VvErrorBoundary } from './core/diagnostics/vv_error_fallback';
 import { AlibabaRum } from './core/monitoring/alibaba_rum_io';
+import { ApiClient } from './core/network/api_client';
 import { ApiConnectionState } from './core/network/api_connection_state';
 import { lockPortraitUp } from './core/platform/screen_orientation';
 import { AuthStorage, bindSessionParticipants } from './core/storage/auth_storage';
+import { AuthRepository } from './features/auth/data/auth_repository';
 import { ModerationLocalStorage } from './features/moderation/data/moderation_local_storage';
 import { CompanionIdentity } from './features/profile/utils/companion_identity';
 import { TeenModeStorage } from './features/settings/data/teen_mode_storage';
@@ -42,6 +45,7 @@ export async function main(): Promise<void> {
     teenMode: TeenModeStorage,
     moderation: ModerationLocalStorage,
   });
+  bindDevLogin((account, password, role) => new AuthRepository(ApiClient.instance).login(account, password, role));
 
   await runStartupSteps([
     timed('H5 中文字体', () => AppTypography.ensureWebFontsReady()),

@@ -1,6 +1,6 @@
 import { AppSettings } from './app_settings';
 import { ApiConfig } from './api_config';
-import { isJsonMap, type JsonMap } from '../utils/json_read';
+import { isJsonMap, toText, type JsonMap } from '../utils/json_read';
 
 // Media and manor page bases, taken from the server's "/app/runtime" payload.
 
@@ -8,13 +8,8 @@ let mediaPublicBase: string | null = null;
 let legacyUploadsBase: string | null = null;
 let manorH5Base: string | null = null;
 
-function textOf(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : String(v);
-}
-
 function readHttpsBase(value: unknown): string | null {
-  const t = textOf(value).trim();
+  const t = (toText(value) ?? '').trim();
   if (!t) return null;
   try {
     const u = new URL(t);

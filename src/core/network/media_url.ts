@@ -1,7 +1,7 @@
 import { ApiConfig } from '../config/api_config';
 import { AppSettings } from '../config/app_settings';
 import { AppRuntimeConfig } from '../config/app_runtime_config';
-import type { JsonMap } from '../utils/json_read';
+import { toText, type JsonMap } from '../utils/json_read';
 
 // Turns any media reference the server stores into something an image or video view can load,
 // and picks the reference to store from an upload answer.
@@ -29,10 +29,7 @@ const BUNDLED_STATIC_MEDIA: Record<string, string> = {
   '/static/images/voice-room/vela-club-room-cover.gif': 'assets/images/voice-room/vela-club-room-cover.gif',
 };
 
-function textOf(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : String(v);
-}
+const textOf = (v: unknown): string => toText(v) ?? '';
 
 function tryUrl(text: string): URL | null {
   try {

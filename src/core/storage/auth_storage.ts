@@ -2,21 +2,11 @@ import { Preferences } from './preferences';
 import { TenantConfig } from '../config/tenant_config';
 import { VvDebugMode } from '../config/vv_debug_mode';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
+import { textForm as textOf } from '../network/api_envelope';
 
 // The one login session, persisted as the JSON text of `AuthSession.toJson()` under "rozezaz_auth".
 
 export const AUTH_PREF_KEY = 'rozezaz_auth';
-
-function textOf(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  try {
-    return JSON.stringify(v) ?? '';
-  } catch {
-    return '';
-  }
-}
 
 /** Text form parsed as a whole integer; anything else gives 0. */
 function intOf(v: unknown): number {

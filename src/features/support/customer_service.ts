@@ -1,4 +1,5 @@
 import { resolveMediaUrl } from '../../core/network/media_url';
+import { textForm as textOf } from '../../core/network/api_envelope';
 import type { JsonMap } from '../../core/utils/json_read';
 
 // Customer-service contact from the default service configuration.
@@ -11,19 +12,6 @@ function firstNonNull(m: JsonMap, keys: readonly string[]): unknown {
     if (v !== null && v !== undefined) return v;
   }
   return undefined;
-}
-
-function textOf(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') {
-    try {
-      return JSON.stringify(v) ?? '';
-    } catch {
-      return '';
-    }
-  }
-  return String(v);
 }
 
 export class CustomerServicePayload {

@@ -1,5 +1,5 @@
 import { ApiClient } from '../../../core/network/api_client';
-import { isJsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, toText } from '../../../core/utils/json_read';
 
 // The customer notice ("老板须知") shown by the mall checkout before an order is confirmed.
 
@@ -11,10 +11,7 @@ export interface BossNotice {
 
 const DEFAULT_TITLE = '老板须知';
 
-function textOf(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : String(v);
-}
+const textOf = (v: unknown): string => toText(v) ?? '';
 
 export class ConfigRepository {
   readonly #api: ApiClient;

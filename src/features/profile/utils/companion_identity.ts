@@ -1,6 +1,6 @@
 import { Preferences } from '../../../core/storage/preferences';
 import { AuthRepository } from '../../auth/data/auth_repository';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { toText, type JsonMap } from '../../../core/utils/json_read';
 
 // App-wide companion-access flag, mirrored in preferences, and the companion test of a session.
 
@@ -8,10 +8,7 @@ export const COMPANION_ACCESS_KEY = 'rozezaz_companion_access';
 
 let flag = false;
 
-function textOf(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : String(v);
-}
+const textOf = (v: unknown): string => toText(v) ?? '';
 
 function isCompanionRoleName(v: unknown): boolean {
   return AuthRepository.normalizeMobiRole(textOf(v)) === 'companion';
