@@ -12,10 +12,24 @@ export interface RecordedCall {
 
 type Reply = { data: unknown } | { error: unknown };
 
+/** Answers every call on a path; may throw or wait. */
+export type PathHandler = (call: RecordedCall) => unknown;
+
 export class FakeApiClient {
   readonly calls: RecordedCall[] = [];
   readonly #replies: Reply[] = [];
+  readonly #handlers = new Map<string, PathHandler>();
   #fallback: Reply = { data: {} };
+
+  /** Every call on `path` (any method) is answered by the handler's data, or fails with its throw. */
+  on(path: string, handler: PathHandler | unknown): this {
+    this.#handlers.set(path, typeof handler === 'function' ? (handler as PathHandler) : () => handler);
+    return this;
+  }
+
+  callsTo(path: string): RecordedCall[] {
+    return this.calls.filter((c) => c.path === path);
+  }
 
   /** The `data` of the next answer (envelope code 0). */
   reply(data: unknown): this {
@@ -47,10 +61,14 @@ export class FakeApiClient {
 
   async #answer(call: RecordedCall): Promise<unknown> {
     this.calls.push(call);
+    const expect = (call.opts.expect as ApiExpect | undefined) ?? 'map';
+    const unwrap = (data: unknown) =>
+      unwrapEnvelope({ code: 0, data, message: 'ok' }, expect, call.opts.allowNullData === true);
+    const handler = this.#handlers.get(call.path);
+    if (handler) return unwrap(await handler(call));
     const r = this.#replies.shift() ?? this.#fallback;
     if ('error' in r) throw r.error;
-    const expect = (call.opts.expect as ApiExpect | undefined) ?? 'map';
-    return unwrapEnvelope({ code: 0, data: r.data, message: 'ok' }, expect, call.opts.allowNullData === true);
+    return unwrap(r.data);
   }
 
   get(path: string, opts: Record<string, unknown> = {}): Promise<unknown> {

@@ -1,0 +1,271 @@
+import { ApiError } from '../../../core/network/api_error';
+import { AuthStorage } from '../../../core/storage/auth_storage';
+import { CompanionOrderReportsRepository } from '../../companion/data/companion_order_reports_repository';
+import { WalletRepository } from '../../wallet/data/wallet_repository';
+import { ProfileRepository } from '../data/profile_repository';
+import { FakeApiClient } from '../test_support/fake_api_client';
+import { signInAs, signOut } from '../test_support/session_fixture';
+import { COMPANION_ACCESS_KEY, CompanionIdentity } from '../utils/companion_identity';
+import { switchProfileRole } from '../utils/profile_role_switch';
+import {
+  BossProfileController,
+  canSwitchIdentity,
+  companionServiceToolsOf,
+  functionToolsOf,
+  memberTexts,
+  walletTextOf,
+} from './boss_profile_controller';
+
+const PROFILE = {
+  user: { id: 10001, nickname: '演示老板', role: 'player', real_name_status: 1 },
+  employee: null,
+  apply_status: null,
+  config: { contact: { service_qrcode: '/q.png' } },
+};
+const WALLET = {
+  bean_accounts: [
+    { bean_type: 'gold', balance: '1280.50' },
+    { bean_type: 'prepaid', balance: 300 },
+    { bean_type: 'black', balance: 50, visible: false },
+  ],
+};
+const MEMBER = { vip_level: 2, wealth: 1280, next_wealth_threshold: 2000 };
+
+function deferred<T = unknown>(): { promise: Promise<T>; resolve: (v: T) => void } {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function flush(): Promise<void> {
+  return new Promise((r) => setTimeout(r, 0));
+}
+
+function build(api: FakeApiClient): BossProfileController {
+  const client = api.asClient();
+  return new BossProfileController({
+    profileRepo: new ProfileRepository(client),
+    walletRepo: new WalletRepository(client),
+    orderReportsRepo: new CompanionOrderReportsRepository(client),
+  });
+}
+
+function standardApi(): FakeApiClient {
+  return new FakeApiClient()
+    .on('/user/profile', PROFILE)
+    .on('/wallet/balance', WALLET)
+    .on('/member/profile', MEMBER)
+    .on('/user/me/social-counts', { dynamic_total: 3, follow_total: 4, fan_total: 5 })
+    .on('/apply/status', { status: null })
+    .on('/wallet/recharge-options', { list: [{ recharge_enabled: true, bonus: 15000 }] })
+    .on('/order-reports/availability', { enabled: true });
+}
+
+let controller: BossProfileController | null = null;
+
+afterEach(async () => {
+  controller?.dispose();
+  controller = null;
+  await signOut();
+  await CompanionIdentity.clear();
+});
+
+describe('BossProfileController start and session changes', () => {
+  it('a guest starts nothing; logging in while open seeds the header at once and loads once', async () => {
+    const api = standardApi();
+    controller = build(api);
+    controller.start();
+    await flush();
+    expect(api.calls).toHaveLength(0);
+    expect(controller.state.bootstrapped).toBe(false);
+
+    const gate = deferred();
+    api.on('/user/profile', () => gate.promise.then(() => PROFILE));
+    await signInAs({ userId: 10001, nickname: '会话昵称', avatar: '/a.png' });
+    expect(controller.state.profile).toEqual({ nickname: '会话昵称', avatar: '/a.png', uid: '10001', id: 10001 });
+    gate.resolve(undefined);
+    await controller.whenIdle();
+    await flush();
+    expect(api.callsTo('/user/profile')).toHaveLength(1);
+    expect(controller.state.profile.nickname).toBe('演示老板');
+    expect(walletTextOf(controller.state)).toBe('1580.50');
+    expect(memberTexts(controller.state)).toMatchObject({ title: '喵侠', nextTitle: '喵豪', remainText: '差 720' });
+    expect(controller.state.social).toEqual({ posts: 3, follows: 4, fans: 5 });
+  });
+
+  it('a session save that keeps the token only redraws; the order-report gate stays closed', async () => {
+    await signInAs({ userId: 7, role: 'boss', claims: { role: 'playmate' } });
+    const api = standardApi();
+    controller = build(api);
+    controller.start();
+    await controller.whenIdle();
+    await flush();
+    const before = api.calls.length;
+    const version = controller.state.sessionVersion;
+    expect(await switchProfileRole('companion')).toBe(true);
+    await flush();
+    expect(api.calls.length).toBe(before);
+    expect(controller.state.sessionVersion).toBeGreaterThan(version);
+    expect(companionServiceToolsOf(controller.state, 'companion').map((t) => t.label)).not.toContain('报单管理');
+  });
+
+  it('a companion session opens the order-report gate at start', async () => {
+    await signInAs({ role: 'companion', claims: { role: 'playmate' } });
+    const api = standardApi();
+    controller = build(api);
+    controller.start();
+    await controller.whenIdle();
+    await flush();
+    expect(api.callsTo('/order-reports/availability')).toHaveLength(1);
+    expect(companionServiceToolsOf(controller.state, 'companion').map((t) => t.label)).toContain('报单管理');
+  });
+
+  it('logout clears bootstrapped; the next login starts again', async () => {
+    await signInAs({ userId: 1 });
+    const api = standardApi();
+    controller = build(api);
+    controller.start();
+    await controller.whenIdle();
+    await AuthStorage.clear();
+    expect(controller.state.bootstrapped).toBe(false);
+    await signInAs({ userId: 2 });
+    await controller.whenIdle();
+    expect(api.callsTo('/user/profile')).toHaveLength(2);
+  });
+});
+
+describe('BossProfileController load', () => {
+  it('a reload asked for during a load runs once after it instead of being dropped', async () => {
+    await signInAs({ userId: 1 });
+    const api = standardApi();
+    const gates = [deferred(), deferred()];
+    let n = 0;
+    const balances = [WALLET, { bean_accounts: [{ bean_type: 'gold', balance: 9 }] }];
+    api.on('/wallet/balance', async () => {
+      const i = n++;
+      await gates[i]?.promise;
+      return balances[i] ?? balances[1];
+    });
+    controller = build(api);
+    controller.start();
+    await flush();
+    // Two returns from pushed pages while the first load waits for the wallet.
+    void controller.load();
+    void controller.load();
+    gates[0].resolve(undefined);
+    await flush();
+    gates[1].resolve(undefined);
+    await controller.whenIdle();
+    await flush();
+    expect(api.callsTo('/user/profile')).toHaveLength(2);
+    expect(walletTextOf(controller.state)).toBe('9');
+    expect(controller.state.loading).toBe(false);
+  });
+
+  it('a failed profile keeps the wallet on screen, shows the humanised text and clears the possible staff binding', async () => {
+    await signInAs({ userId: 1 });
+    const api = standardApi().on('/user/profile', { ...PROFILE, employee: { id: 3 } });
+    controller = build(api);
+    controller.start();
+    await controller.whenIdle();
+    expect(controller.state.employeeLinked).toBe(true);
+    api.on('/user/profile', () => {
+      throw new ApiError({ kind: 'badResponse', message: '服务繁忙', response: { status: 400, headers: {}, body: { message: '服务繁忙' } } });
+    });
+    await controller.load();
+    expect(controller.state.error).toBe('服务繁忙');
+    expect(controller.state.employeeLinked).toBe(false);
+    expect(controller.state.employeeBound).toBe(true);
+    expect(walletTextOf(controller.state)).toBe('1580.50');
+  });
+
+  it('a failure that is not an API error reads 资料加载失败', async () => {
+    await signInAs({ userId: 1 });
+    const api = standardApi().on('/user/profile', () => {
+      throw new TypeError('boom');
+    });
+    controller = build(api);
+    controller.start();
+    await controller.whenIdle();
+    expect(controller.state.error).toBe('资料加载失败');
+    expect(controller.state.profileLoaded).toBe(true);
+  });
+
+  it('wallet, member and social failures are ignored and leave "--"', async () => {
+    await signInAs({ userId: 1 });
+    const fail = () => {
+      throw new ApiError({ kind: 'connectionError', message: 'x' });
+    };
+    const api = standardApi().on('/wallet/balance', fail).on('/member/profile', fail).on('/user/me/social-counts', fail);
+    controller = build(api);
+    controller.start();
+    await controller.whenIdle();
+    expect(controller.state.error).toBeNull();
+    expect(walletTextOf(controller.state)).toBe('--');
+    expect(memberTexts(controller.state).title).toBe('--');
+  });
+
+  it('a member reply without membership data keeps the previous summary', async () => {
+    await signInAs({ userId: 1 });
+    const api = standardApi();
+    controller = build(api);
+    controller.start();
+    await controller.whenIdle();
+    api.on('/member/profile', { wealth: 1 });
+    await controller.load();
+    expect(memberTexts(controller.state).title).toBe('喵侠');
+  });
+
+  it('companion access follows the application status and is stored; it can be turned off again', async () => {
+    await signInAs({ userId: 1, claims: { role: 'player' } });
+    const api = standardApi().on('/apply/status', { status: 2 });
+    controller = build(api);
+    controller.start();
+    await controller.whenIdle();
+    expect(controller.state.companionAccess).toBe(true);
+    expect(localStorage.getItem(COMPANION_ACCESS_KEY)).toBe('true');
+    expect(canSwitchIdentity(controller.state, 'boss')).toBe(true);
+    api.on('/apply/status', () => {
+      throw new ApiError({ kind: 'connectionError', message: 'x' });
+    });
+    await controller.load();
+    expect(controller.state.companionAccess).toBe(false);
+    expect(localStorage.getItem(COMPANION_ACCESS_KEY)).toBeNull();
+  });
+
+  it('recharge bonus: the best enabled bonus, or the default line when the options fail', async () => {
+    await signInAs({ userId: 1 });
+    const api = standardApi();
+    controller = build(api);
+    controller.start();
+    await controller.whenIdle();
+    await flush();
+    expect(functionToolsOf(controller.state)[1].badgeText).toBe('最多送1.5万豆');
+
+    controller.dispose();
+    await signOut();
+    await signInAs({ userId: 2 });
+    const failing = standardApi().on('/wallet/recharge-options', () => {
+      throw new ApiError({ kind: 'connectionError', message: 'x' });
+    });
+    controller = build(failing);
+    controller.start();
+    await controller.whenIdle();
+    await flush();
+    expect(functionToolsOf(controller.state)[1].badgeText).toBe('最多送7588豆');
+  });
+
+  it('results that arrive after the page is gone are dropped', async () => {
+    await signInAs({ userId: 1 });
+    const gate = deferred();
+    const api = standardApi().on('/user/profile', () => gate.promise.then(() => PROFILE));
+    controller = build(api);
+    controller.start();
+    controller.dispose();
+    gate.resolve(undefined);
+    await flush();
+    await controller.whenIdle();
+    expect(controller.state.profileLoaded).toBe(false);
+    expect(controller.state.profile).toEqual({ nickname: '畅畅用户', avatar: '', uid: '1', id: 1 });
+  });
+});

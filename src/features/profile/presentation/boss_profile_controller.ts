@@ -1,0 +1,345 @@
+// State and data logic of the "我的" tab, shared by all three role shells: the once-per-login
+// start, the seeded header, the profile load with its follow-up rule, and the values the sections
+// are drawn from.
+
+import { ApiClient } from '../../../core/network/api_client';
+import { isApiError } from '../../../core/network/api_error';
+import { AuthSession, AuthStorage, authRouterRefresh } from '../../../core/storage/auth_storage';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { CompanionOrderReportsRepository } from '../../companion/data/companion_order_reports_repository';
+import { WalletRepository } from '../../wallet/data/wallet_repository';
+import { ProfileRepository } from '../data/profile_repository';
+import type { BossProfileToolItem, MemberVipSummary } from '../models/boss_profile_models';
+import { BossProfileConfig } from '../utils/boss_profile_config';
+import {
+  employeeBindingPossible,
+  flattenProfilePayload,
+  formatProfileMoney,
+  hasEmployeeBinding,
+  normalizeMemberVipSummary,
+  parseSocialCounts,
+  pickWalletVisibleTotal,
+  readProfileVerified,
+  resolveCompanionAccess,
+  resolveRechargeBonusPromo,
+  type SocialCounts,
+} from '../utils/boss_profile_helpers';
+import { CompanionIdentity } from '../utils/companion_identity';
+import { parseIntText } from '../utils/profile_value_text';
+
+export const PROFILE_LOAD_FALLBACK = '资料加载失败';
+
+export interface BossProfileState {
+  profile: JsonMap;
+  wallet: JsonMap | null;
+  member: MemberVipSummary | null;
+  social: SocialCounts;
+  loading: boolean;
+  walletLoaded: boolean;
+  memberLoaded: boolean;
+  verifiedKnown: boolean;
+  companionAccess: boolean;
+  employeeBound: boolean;
+  employeeLinked: boolean;
+  profileLoaded: boolean;
+  orderReportEnabled: boolean;
+  error: string | null;
+  rechargeBonusText: string;
+  campaignSpendOpen: boolean;
+  bootstrapped: boolean;
+  /** Bumped on every session notification so the page redraws role-dependent parts. */
+  sessionVersion: number;
+}
+
+function initialState(): BossProfileState {
+  return {
+    profile: {},
+    wallet: null,
+    member: null,
+    social: { posts: 0, follows: 0, fans: 0 },
+    loading: false,
+    walletLoaded: false,
+    memberLoaded: false,
+    verifiedKnown: false,
+    companionAccess: false,
+    employeeBound: false,
+    employeeLinked: false,
+    profileLoaded: false,
+    orderReportEnabled: false,
+    error: null,
+    rechargeBonusText: '',
+    campaignSpendOpen: false,
+    bootstrapped: false,
+    sessionVersion: 0,
+  };
+}
+
+export interface BossProfileDeps {
+  profileRepo?: ProfileRepository;
+  walletRepo?: WalletRepository;
+  orderReportsRepo?: CompanionOrderReportsRepository;
+}
+
+export type ActingRole = 'boss' | 'companion' | 'employee';
+
+/** The role as the profile pages read it: the session's role text compared verbatim. */
+export function actingRoleOf(session: AuthSession | null): ActingRole {
+  if (session?.role === 'companion') return 'companion';
+  if (session?.role === 'employee') return 'employee';
+  return 'boss';
+}
+
+function hasToken(session: AuthSession | null): session is AuthSession {
+  return !!session && session.token.trim() !== '';
+}
+
+export class BossProfileController {
+  readonly profileRepo: ProfileRepository;
+  readonly walletRepo: WalletRepository;
+  readonly orderReportsRepo: CompanionOrderReportsRepository;
+
+  #state: BossProfileState = initialState();
+  #listeners = new Set<() => void>();
+  #disposed = false;
+  #unsubscribe: (() => void) | null = null;
+  #running: Promise<void> | null = null;
+  #followUp = false;
+
+  constructor(deps: BossProfileDeps = {}) {
+    this.profileRepo = deps.profileRepo ?? new ProfileRepository();
+    this.walletRepo = deps.walletRepo ?? new WalletRepository();
+    this.orderReportsRepo = deps.orderReportsRepo ?? new CompanionOrderReportsRepository();
+  }
+
+  // --- store plumbing ----------------------------------------------------------------------
+
+  get state(): BossProfileState {
+    return this.#state;
+  }
+
+  get disposed(): boolean {
+    return this.#disposed;
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.#listeners.add(l);
+    return () => this.#listeners.delete(l);
+  };
+
+  getSnapshot = (): BossProfileState => this.#state;
+
+  #set(patch: Partial<BossProfileState>): void {
+    if (this.#disposed) return;
+    this.#state = { ...this.#state, ...patch };
+    for (const l of [...this.#listeners]) l();
+  }
+
+  // --- lifecycle ---------------------------------------------------------------------------
+
+  /** Mounts the page: listens to session changes and runs the logged-in start once per login. */
+  start(): void {
+    if (this.#unsubscribe) return;
+    this.#disposed = false;
+    this.#unsubscribe = authRouterRefresh.addListener(this.#onAuthChanged);
+    this.#bootstrapIfLoggedIn();
+  }
+
+  /** Unmounts: results that arrive later are dropped. */
+  dispose(): void {
+    this.#disposed = true;
+    this.#unsubscribe?.();
+    this.#unsubscribe = null;
+  }
+
+  #onAuthChanged = (): void => {
+    if (this.#disposed) return;
+    this.#bootstrapIfLoggedIn();
+    this.#set({ sessionVersion: this.#state.sessionVersion + 1 });
+  };
+
+  #bootstrapIfLoggedIn(): void {
+    const session = AuthStorage.current;
+    if (!hasToken(session)) {
+      if (this.#state.bootstrapped) this.#set({ bootstrapped: false });
+      return;
+    }
+    if (this.#state.bootstrapped) return;
+    this.#set({ bootstrapped: true });
+    this.#seedFromAuth(session);
+    void this.load();
+    void this.#loadRechargeBonus();
+    this.#loadCampaignSpendGateIdle();
+    if (session.role === 'companion') void this.#loadOrderReportGate();
+  }
+
+  #seedFromAuth(session: AuthSession): void {
+    this.#set({
+      profile: {
+        nickname: session.nickname || '畅畅用户',
+        avatar: session.avatar,
+        uid: String(session.userId),
+        id: session.userId,
+      },
+      companionAccess: CompanionIdentity.ofClaims(session.jwtClaims, session.accountType),
+    });
+  }
+
+  // --- loads -------------------------------------------------------------------------------
+
+  /**
+   * Loads profile, wallet, member data and counts. A reload asked for while one runs is not
+   * dropped: one follow-up load runs after it, so a page returned from during a load still
+   * brings fresh data.
+   */
+  load(): Promise<void> {
+    if (this.#running) {
+      this.#followUp = true;
+      return this.#running;
+    }
+    const run = (async () => {
+      try {
+        do {
+          this.#followUp = false;
+          await this.#loadOnce();
+        } while (this.#followUp && !this.#disposed);
+      } finally {
+        this.#running = null;
+      }
+    })();
+    this.#running = run;
+    return run;
+  }
+
+  /** Settles when no load is running (no new load is asked for). */
+  whenIdle(): Promise<void> {
+    return this.#running ?? Promise.resolve();
+  }
+
+  async #loadOnce(): Promise<void> {
+    this.#set({ loading: true, error: null });
+    try {
+      const raw = await this.profileRepo.profile();
+      if (employeeBindingPossible({ _employee: raw.employee })) this.#set({ employeeLinked: true });
+      let wallet: JsonMap | null = null;
+      try {
+        wallet = await this.profileRepo.walletBalance();
+      } catch {
+        wallet = null;
+      }
+      let memberRaw: JsonMap | null = null;
+      try {
+        memberRaw = await this.profileRepo.memberProfile();
+      } catch {
+        memberRaw = null;
+      }
+      const socialRaw = await this.profileRepo.socialCounts();
+      if (this.#disposed) return;
+
+      const flat = flattenProfilePayload(raw);
+      const summary = normalizeMemberVipSummary(memberRaw, { fallbackProfile: flat });
+      const patch: Partial<BossProfileState> = {
+        profile: flat,
+        verifiedKnown: readProfileVerified(flat) !== undefined,
+        social: parseSocialCounts(socialRaw),
+        companionAccess: resolveCompanionAccess(flat),
+        employeeBound: hasEmployeeBinding(flat),
+        employeeLinked: employeeBindingPossible(flat),
+        profileLoaded: true,
+      };
+      if (wallet) {
+        patch.wallet = wallet;
+        patch.walletLoaded = true;
+      }
+      if (summary) {
+        patch.member = summary;
+        patch.memberLoaded = true;
+      }
+      this.#set(patch);
+
+      let approved = false;
+      try {
+        const apply = await this.profileRepo.applyStatus();
+        approved = (parseIntText(apply?.status) ?? 0) === 2;
+      } catch {
+        approved = false;
+      }
+      const session = AuthStorage.current;
+      const access = await CompanionIdentity.syncAccess(
+        session?.accountType ?? '',
+        approved,
+        session ? session.jwtClaims : null,
+        resolveCompanionAccess(flat),
+      );
+      if (!this.#disposed) this.#set({ companionAccess: access });
+    } catch (e) {
+      if (this.#disposed) return;
+      this.#set({
+        error: isApiError(e) ? ApiClient.humanizeError(e) : PROFILE_LOAD_FALLBACK,
+        employeeLinked: false,
+        profileLoaded: true,
+      });
+    } finally {
+      if (!this.#disposed) this.#set({ loading: false });
+    }
+  }
+
+  async #loadRechargeBonus(): Promise<void> {
+    try {
+      const options = await this.walletRepo.goldRechargeOptionsForPlatform();
+      if (!this.#disposed) this.#set({ rechargeBonusText: resolveRechargeBonusPromo(options) });
+    } catch {
+      // The tool keeps its default line.
+    }
+  }
+
+  async #loadOrderReportGate(): Promise<void> {
+    try {
+      const enabled = await this.orderReportsRepo.availability();
+      if (!this.#disposed) this.#set({ orderReportEnabled: enabled });
+    } catch {
+      // Stays as it was.
+    }
+  }
+
+  #loadCampaignSpendGateIdle(): void {
+    if (this.#state.campaignSpendOpen) this.#set({ campaignSpendOpen: false });
+  }
+
+  /** Merges a freshly fetched profile (fresh keys win) without a full reload. */
+  mergeProfile(fresh: JsonMap): void {
+    this.#set({ profile: { ...this.#state.profile, ...fresh } });
+  }
+}
+
+// --- derived values the sections read ----------------------------------------------------
+
+export function verifiedOf(s: BossProfileState): boolean {
+  return s.profile.verified === true;
+}
+
+export function memberTexts(s: BossProfileState): { title: string; nextTitle: string; remainText: string; progress: number } {
+  if (!s.memberLoaded || !s.member) return { title: '--', nextTitle: '--', remainText: '--', progress: 0 };
+  return { title: s.member.title, nextTitle: s.member.nextTitle, remainText: s.member.remainText, progress: s.member.progress };
+}
+
+export function walletTextOf(s: BossProfileState): string {
+  if (!s.walletLoaded) return '--';
+  const total = pickWalletVisibleTotal(s.wallet);
+  return total === undefined ? '--' : formatProfileMoney(total);
+}
+
+export function staffAvailable(s: BossProfileState): boolean {
+  return s.profileLoaded && (s.employeeBound || s.employeeLinked);
+}
+
+export function canSwitchIdentity(s: BossProfileState, role: ActingRole): boolean {
+  return role === 'companion' || s.companionAccess || staffAvailable(s);
+}
+
+export function functionToolsOf(s: BossProfileState): BossProfileToolItem[] {
+  return BossProfileConfig.visibleFunctionTools(s.campaignSpendOpen, s.rechargeBonusText);
+}
+
+export function companionServiceToolsOf(s: BossProfileState, role: ActingRole): BossProfileToolItem[] {
+  return role === 'companion' ? BossProfileConfig.visibleCompanionServiceTools(s.orderReportEnabled) : [];
+}

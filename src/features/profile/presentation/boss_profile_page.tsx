@@ -1,0 +1,164 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useAppNavigator } from '../../../app/app_navigation';
+import { rpx } from '../../../core/layout/vv_rpx';
+import { resolveMediaUrl } from '../../../core/network/media_url';
+import { AuthStorage } from '../../../core/storage/auth_storage';
+import { precacheAssetImages } from '../../../core/widgets/vv_cover_box';
+import { GUEST_LOGIN_GATE_PROFILE, GuestLoginGate } from '../../../shared/widgets/guest_login_gate';
+import { resolveProfileDisplayUid, resolveProfileNickname } from '../utils/boss_profile_helpers';
+import { isProfileModerationPending, profileModerationPendingSummary, readProfileModeration } from '../utils/profile_moderation_helpers';
+import { showIdentitySwitchDialog } from '../widgets/boss_profile_identity_switch';
+import {
+  BossProfileAssetsCard,
+  BossProfileErrorBanner,
+  BossProfileHero,
+  BossProfileIdentityAlert,
+  BossProfileMainPanel,
+} from '../widgets/boss_profile_sections';
+import { showBossProfileServiceDialog } from '../widgets/boss_profile_service_dialog';
+import { useConfirmDialog } from '../widgets/profile_dialogs';
+import { BossProfileActions, type BossProfileDialogs } from './boss_profile_actions';
+import {
+  BossProfileController,
+  actingRoleOf,
+  canSwitchIdentity,
+  companionServiceToolsOf,
+  functionToolsOf,
+  memberTexts,
+  verifiedOf,
+  walletTextOf,
+} from './boss_profile_controller';
+import styles from './boss_profile_page.module.css';
+
+const PRECACHED_IMAGES = [
+  'assets/images/profile/boss-profile-black-paw-bg.png',
+  'assets/images/profile/identity-badges/uid.png',
+  'assets/images/profile/identity-badges/boss.png',
+  'assets/images/profile/identity-badges/companion.png',
+  'assets/images/profile/identity-badges/employee.png',
+  'assets/icons/common/avatar-user.png',
+];
+
+const LOGOUT_QUESTION = { title: '退出登录', text: '确定退出当前账号？', cancelLabel: '取消', confirmLabel: '退出', destructive: true };
+
+function useSession() {
+  return useSyncExternalStore(AuthStorage.subscribe, () => AuthStorage.current, () => AuthStorage.current);
+}
+
+/** The "我的" tab of the customer, companion and staff shells. */
+export function BossProfilePage() {
+  const [controller] = useState(() => new BossProfileController());
+  const navigator = useAppNavigator();
+  const [confirmNode, ask] = useConfirmDialog();
+  const actions = useMemo(() => {
+    const dialogs: BossProfileDialogs = {
+      chooseIdentity: (r) => showIdentitySwitchDialog(r.currentRole, r.companionOpened, r.staffAvailable),
+      confirmLogout: () => ask(LOGOUT_QUESTION),
+      showCustomerService: showBossProfileServiceDialog,
+    };
+    return new BossProfileActions(controller, { push: (l) => navigator.push(l), go: (l) => navigator.go(l) }, dialogs);
+  }, [controller, navigator, ask]);
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const session = useSession();
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const loggedIn = !!session && session.token.trim() !== '';
+  useEffect(() => {
+    if (loggedIn) {
+      const id = requestAnimationFrame(() => precacheAssetImages(PRECACHED_IMAGES));
+      return () => cancelAnimationFrame(id);
+    }
+    return undefined;
+  }, [loggedIn]);
+
+  if (!loggedIn) {
+    return (
+      <div className={styles.guest}>
+        <GuestLoginGate {...GUEST_LOGIN_GATE_PROFILE} />
+      </div>
+    );
+  }
+
+  const role = actingRoleOf(session);
+  const actingAsCompanion = role === 'companion';
+  const roleLabel = actingAsCompanion ? '陪玩' : role === 'employee' ? '员工' : '老板';
+  const canSwitch = canSwitchIdentity(state, role);
+  const verified = verifiedOf(state);
+  const member = memberTexts(state);
+  const moderation = readProfileModeration(state.profile);
+  const openSwitch = canSwitch ? () => void actions.openIdentitySwitchMenu() : undefined;
+
+  return (
+    <div className={styles.page} data-testid="BossProfilePage">
+      <div className={styles.background} aria-hidden="true" />
+      <div className={styles.scroll}>
+        <div className={styles.statusSpacer} />
+        <BossProfileHero
+          nickname={resolveProfileNickname(state.profile)}
+          uid={resolveProfileDisplayUid(state.profile)}
+          avatarUrl={resolveMediaUrl(state.profile.avatar ?? '')}
+          verified={verified}
+          verifiedKnown={state.verifiedKnown}
+          roleLabel={roleLabel}
+          showIdentitySwitch={canSwitch}
+          onEdit={() => void actions.pushThenRefresh('/profile/edit')}
+          onOpenHome={actions.openPlayerHome}
+          onVerify={() => void actions.pushThenRefresh('/real-name')}
+          onSwitchIdentity={openSwitch}
+        />
+        <BossProfileAssetsCard
+          memberTitle={member.title}
+          walletText={walletTextOf(state)}
+          walletLoaded={state.walletLoaded}
+          nextVipTitle={member.nextTitle}
+          remainText={member.remainText}
+          memberLoaded={state.memberLoaded}
+          progress={member.progress}
+          onMemberCenter={() => void actions.pushThenRefresh('/member/center')}
+          onWallet={() => void actions.pushThenRefresh('/wallet')}
+          onRecharge={() => void actions.pushThenRefresh('/recharge')}
+        />
+        <div className={styles.column}>
+          {state.error ? <BossProfileErrorBanner text={state.error} onRetry={() => void controller.load()} /> : null}
+          {state.verifiedKnown && !verified ? (
+            <BossProfileIdentityAlert
+              debugLabel="BossProfileIdentityAlert-未实名提示"
+              onTap={() => void actions.pushThenRefresh('/real-name')}
+            />
+          ) : null}
+          {isProfileModerationPending(moderation) ? (
+            <BossProfileIdentityAlert
+              debugLabel="BossProfileIdentityAlert-资料审核"
+              text={profileModerationPendingSummary(moderation)}
+              onTap={() => void actions.pushThenRefresh('/profile/edit')}
+            />
+          ) : null}
+          <BossProfileMainPanel
+            functionTools={functionToolsOf(state)}
+            onFunctionTool={actions.openTool}
+            companionServiceTools={companionServiceToolsOf(state, role)}
+            onServiceTool={actions.openTool}
+            onOrderShortcut={actions.openOrderShortcut}
+            onOrderList={actions.openOrderList}
+            onCustomerService={() => void actions.openCustomerService()}
+            onComplaints={() => void navigator.push('/settings/my-reports')}
+            onFeedback={() => void navigator.push('/settings/my-reports?kind=customer_service')}
+            onSettings={() => void navigator.push('/settings')}
+            onSwitchIdentity={openSwitch}
+            canSwitch={canSwitch}
+            notActingAsCompanion={!actingAsCompanion}
+            companionAccess={state.companionAccess}
+            onSwitchCompanion={() => void actions.switchCompanion()}
+            onLogout={() => void actions.logout()}
+          />
+        </div>
+        <div style={{ height: `calc(${rpx(104)} + var(--vv-safe-bottom, 0px) + ${rpx(40)})` }} />
+      </div>
+      {confirmNode}
+    </div>
+  );
+}

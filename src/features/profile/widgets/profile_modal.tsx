@@ -1,0 +1,77 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import styles from './profile_modal.module.css';
+
+// Modal dialogs of the profile pages. Each lives in its own layer on the document and settles its
+// promise when it closes, so a page can await the user's answer.
+
+export interface ProfileModalOptions {
+  /** Tapping the dark barrier closes the dialog (with no value). */
+  barrierDismissible?: boolean;
+  /** Accessible name of the barrier. */
+  barrierLabel?: string;
+  testId?: string;
+}
+
+type Render<T> = (close: (value?: T) => void) => ReactNode;
+
+function ModalFrame<T>({
+  render,
+  close,
+  options,
+}: {
+  render: Render<T>;
+  close: (value?: T) => void;
+  options: ProfileModalOptions;
+}) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setShown(true));
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && options.barrierDismissible !== false) close();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      cancelAnimationFrame(id);
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [close, options.barrierDismissible]);
+  return (
+    <div className={`${styles.layer} ${shown ? styles.shown : ''}`} data-testid={options.testId}>
+      <div
+        className={styles.barrier}
+        role="button"
+        aria-label={options.barrierLabel ?? '关闭'}
+        tabIndex={-1}
+        onClick={() => {
+          if (options.barrierDismissible !== false) close();
+        }}
+      />
+      <div className={styles.content} role="dialog" aria-modal="true">
+        {render(close)}
+      </div>
+    </div>
+  );
+}
+
+/** Shows a modal built by `render`; resolves with the value passed to `close` (undefined when dismissed). */
+export function presentProfileModal<T>(render: Render<T>, options: ProfileModalOptions = {}): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    const root = createRoot(el);
+    let closed = false;
+    const close = (value?: T) => {
+      if (closed) return;
+      closed = true;
+      resolve(value);
+      // Unmount after the current event so React is not torn down mid-dispatch.
+      setTimeout(() => {
+        root.unmount();
+        el.remove();
+      }, 0);
+    };
+    root.render(<ModalFrame render={render} close={close} options={options} />);
+  });
+}
+
