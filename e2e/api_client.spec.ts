@@ -1,6 +1,9 @@
 import { SESSION_KEY, expect, seedSession, test } from './fixtures';
 
-test('the warm-up asks /app/runtime with the common headers and no token while logged out', async ({ page, api }) => {
+test('the warm-up asks /app/runtime with the common headers and no token while logged out', async ({
+  page,
+  api,
+}) => {
   await page.goto('/');
   const req = await api.waitForRequest({ path: '/app/runtime', method: 'GET' });
   expect(req.headers).toMatchObject({
@@ -28,7 +31,12 @@ test('the warm-up stays without a token while logged in', async ({ page, api }) 
 });
 
 test('a failing warm-up does not stop the client', async ({ page, api }) => {
-  await api.failNext({ path: '/app/runtime', status: 502, rawBody: '<html>\nBad gateway</html>', contentType: 'text/html' });
+  await api.failNext({
+    path: '/app/runtime',
+    status: 502,
+    rawBody: '<html>\nBad gateway</html>',
+    contentType: 'text/html',
+  });
   await page.goto('/');
   await api.waitForRequest({ path: '/app/runtime' });
   await expect(page.locator('#root')).not.toBeEmpty();
@@ -38,7 +46,9 @@ test('a failing warm-up does not stop the client', async ({ page, api }) => {
 test('a session of another tenant is dropped at start-up', async ({ page, api }) => {
   const session = await api.sessionFor({ role: 'boss' });
   const [h, , s] = session.token.split('.');
-  const foreign = Buffer.from(JSON.stringify({ sub: session.userId, tenant_code: 'other-tenant' })).toString('base64url');
+  const foreign = Buffer.from(JSON.stringify({ sub: session.userId, tenant_code: 'other-tenant' })).toString(
+    'base64url',
+  );
   await seedSession(page, { ...session, token: `${h}.${foreign}.${s}` });
   await page.goto('/');
   await api.waitForRequest({ path: '/app/runtime' });

@@ -57,14 +57,19 @@ test('a start-up step that throws is reported and start-up goes on', async ({ pa
   await page.goto('/');
   await expectRootShown(page);
   await expect
-    .poll(() => messages.filter((m) => m.text().includes('启动步骤「本地登录态」失败，已跳过并继续启动')).length)
+    .poll(
+      () => messages.filter((m) => m.text().includes('启动步骤「本地登录态」失败，已跳过并继续启动')).length,
+    )
     .toBe(1);
   const report = messages.find((m) => m.text().includes('启动步骤「本地登录态」失败'))!;
   expect(report.type()).toBe('error');
   await expect.poll(() => finishedSteps(messages)).toEqual(STEPS.filter((s) => s !== '本地登录态'));
 });
 
-test('an unreadable stored session starts logged out; the first screen is still shown', async ({ page, api }) => {
+test('an unreadable stored session starts logged out; the first screen is still shown', async ({
+  page,
+  api,
+}) => {
   await seedStorage(page, { [SESSION_KEY]: '{"token": "abc", broken' });
   const messages = collectConsole(page);
   await page.goto('/');

@@ -24,7 +24,11 @@ import { VelaApp } from './app/vela_app';
 // Entry point: diagnostic hooks, the guarded start-up steps, the route table, then the root view.
 
 function reportRenderError(error: unknown, info: ErrorInfo): void {
-  FrameworkErrors.report({ exception: error, stack: info.componentStack ?? null, library: 'widgets library' });
+  FrameworkErrors.report({
+    exception: error,
+    stack: info.componentStack ?? null,
+    library: 'widgets library',
+  });
 }
 
 function timed(name: string, action: () => void | Promise<void>): StartupStep {
@@ -45,7 +49,9 @@ export async function main(): Promise<void> {
     teenMode: TeenModeStorage,
     moderation: ModerationLocalStorage,
   });
-  bindDevLogin((account, password, role) => new AuthRepository(ApiClient.instance).login(account, password, role));
+  bindDevLogin((account, password, role) =>
+    new AuthRepository(ApiClient.instance).login(account, password, role),
+  );
 
   await runStartupSteps([
     timed('H5 中文字体', () => AppTypography.ensureWebFontsReady()),

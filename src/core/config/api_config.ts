@@ -1,4 +1,5 @@
 import { AppSettings, buildEnv, pageOrigin } from './app_settings';
+import { LanEndpointLogic } from './lan_endpoint_logic';
 import { version as packageVersion } from '../../../package.json';
 
 // Where the API lives and how the client names its version.
@@ -19,19 +20,6 @@ function trimTrailingSlashes(s: string): string {
 /** Host of a parsed URL without IPv6 brackets, lower-cased. */
 export function urlHost(u: URL): string {
   return u.hostname.replace(/^\[(.*)\]$/, '$1').toLowerCase();
-}
-
-export function isLanHostForOverride(host: string): boolean {
-  const h = host.trim().toLowerCase();
-  return (
-    h === 'localhost' ||
-    h === '127.0.0.1' ||
-    h === '::1' ||
-    h.endsWith('.localhost') ||
-    h.startsWith('192.168.') ||
-    h.startsWith('10.') ||
-    /^172\.(1[6-9]|2\d|3[0-1])\./.test(h)
-  );
 }
 
 let runtimeOverride: string | null = null;
@@ -125,7 +113,7 @@ export const ApiConfig = {
       return;
     }
     if (u.protocol.toLowerCase() !== 'http:') return;
-    if (!isLanHostForOverride(urlHost(u))) return;
+    if (!LanEndpointLogic.isPrivateLanHost(urlHost(u))) return;
     runtimeOverride = t;
   },
 

@@ -127,12 +127,15 @@ describe('client version', () => {
 });
 
 describe('TenantConfig', () => {
-  it.each(['zevo-5', ' zevo-5 ', 'other', '', 'ZEVO-5'])('applying %j leaves zevo-5 and persists it', async (code) => {
-    TenantConfig.applyResolved(code);
-    expect(TenantConfig.tenantCode).toBe('zevo-5');
-    await Promise.resolve();
-    expect(localStorage.getItem(TENANT_PREF_KEY)).toBe('zevo-5');
-  });
+  it.each(['zevo-5', ' zevo-5 ', 'other', '', 'ZEVO-5'])(
+    'applying %j leaves zevo-5 and persists it',
+    async (code) => {
+      TenantConfig.applyResolved(code);
+      expect(TenantConfig.tenantCode).toBe('zevo-5');
+      await Promise.resolve();
+      expect(localStorage.getItem(TENANT_PREF_KEY)).toBe('zevo-5');
+    },
+  );
 
   it('before anything is applied the build-time code serves, else zevo-5', () => {
     expect(TenantConfig.tenantCode).toBe('zevo-5');
@@ -153,7 +156,10 @@ describe('AppRuntimeConfig', () => {
 
   it('reads http(s) bases, cuts trailing slashes, and clears invalid ones', () => {
     AppRuntimeConfig.applyFromPayload({
-      media: { public_base_url: 'http://127.0.0.1:9000/media//', legacy_uploads_base_url: 'https://old.example/' },
+      media: {
+        public_base_url: 'http://127.0.0.1:9000/media//',
+        legacy_uploads_base_url: 'https://old.example/',
+      },
       frontend: { manor_h5_base_url: 'https://manor.example/h5/' },
     });
     expect(AppRuntimeConfig.mediaPublicBaseUrl).toBe('http://127.0.0.1:9000/media');
@@ -301,14 +307,18 @@ describe('OrderContactMode.parse', () => {
   });
 
   it('never throws', () => {
-    fc.assert(fc.property(fc.jsonValue(), (v) => ['qrcode', 'voice_room'].includes(OrderContactMode.parse(v))));
+    fc.assert(
+      fc.property(fc.jsonValue(), (v) => ['qrcode', 'voice_room'].includes(OrderContactMode.parse(v))),
+    );
   });
 });
 
 describe('OrderContactMode.load', () => {
   it('reads the default service configuration and falls back to qrcode on failure', async () => {
     const { ApiClient } = await import('../network/api_client');
-    const get = vi.spyOn(ApiClient.instance, 'get').mockResolvedValueOnce({ order_contact_mode: 'Voice_Room' });
+    const get = vi
+      .spyOn(ApiClient.instance, 'get')
+      .mockResolvedValueOnce({ order_contact_mode: 'Voice_Room' });
     expect(await OrderContactMode.load()).toBe('voice_room');
     expect(get).toHaveBeenCalledWith('/service-config/default');
     get.mockRejectedValueOnce(new Error('down'));

@@ -94,11 +94,20 @@ describe('LanEndpointLogic host rules', () => {
   });
 
   it('candidates: current, saved, developer API host, developer LAN host; no duplicates or non-LAN', () => {
-    const list = LanEndpointLogic.lanApiBaseCandidates(8080, 'http://192.168.1.20:8080/api/', 'http://192.168.1.20:8080/api', {
-      devApiBaseUrl: 'http://10.0.0.9:3000/api',
-      devLanHost: '172.20.0.3',
-    });
-    expect(list).toEqual(['http://192.168.1.20:8080/api', 'http://10.0.0.9:8080/api', 'http://172.20.0.3:8080/api']);
+    const list = LanEndpointLogic.lanApiBaseCandidates(
+      8080,
+      'http://192.168.1.20:8080/api/',
+      'http://192.168.1.20:8080/api',
+      {
+        devApiBaseUrl: 'http://10.0.0.9:3000/api',
+        devLanHost: '172.20.0.3',
+      },
+    );
+    expect(list).toEqual([
+      'http://192.168.1.20:8080/api',
+      'http://10.0.0.9:8080/api',
+      'http://172.20.0.3:8080/api',
+    ]);
     expect(
       LanEndpointLogic.lanApiBaseCandidates(80, 'https://api.example/v2', 'http://8.8.8.8/api', {
         devApiBaseUrl: 'http://127.0.0.1:3000',
@@ -146,7 +155,11 @@ describe('LanEndpointResolver.ensure', () => {
     const rec = recorder(() => devAnswer);
     expect(await LanEndpointResolver.ensure()).toBe('http://127.0.0.1:4010/v2');
     expect(rec.asked).toEqual(['http://127.0.0.1:4010/v2/dev/local-endpoints']);
-    expect(rec.headers[0]).toEqual({ Accept: 'application/json', 'X-Client-Platform': 'app', 'X-Tenant-Code': 'zevo-5' });
+    expect(rec.headers[0]).toEqual({
+      Accept: 'application/json',
+      'X-Client-Platform': 'app',
+      'X-Tenant-Code': 'zevo-5',
+    });
     expect(localStorage.getItem(LAN_API_BASE_PREF_KEY)).toBe('http://127.0.0.1:4010/v2');
   });
 
@@ -180,10 +193,12 @@ describe('LanEndpointResolver.ensure', () => {
     ['no data map', { status: 200, body: { service: 'vela-local-dev' } }],
     ['text body', { status: 200, body: 'vela-local-dev' }],
   ])('rejects a candidate answering with %s', async (_label, answer) => {
-    expect(await (async () => {
-      recorder(() => answer as LanProbeAnswer);
-      return LanEndpointResolver.probeLocalDevApi('http://127.0.0.1:4010/v2/');
-    })()).toBe(false);
+    expect(
+      await (async () => {
+        recorder(() => answer as LanProbeAnswer);
+        return LanEndpointResolver.probeLocalDevApi('http://127.0.0.1:4010/v2/');
+      })(),
+    ).toBe(false);
   });
 
   it('scans the /24 of a LAN host in batches of 24, host first, first hit in list order wins', async () => {

@@ -4,7 +4,11 @@ import { runStartupSteps, startupStepFailureText } from './startup_guard';
 import { AppSettings } from './app_settings';
 import { VvDebugMode } from './vv_debug_mode';
 import { ClientDiagnosticBuffer } from '../diagnostics/client_diagnostic_buffer';
-import { FrameworkErrors, installClientDiagnosticHooks, resetDiagnosticHooksForTests } from '../diagnostics/framework_errors';
+import {
+  FrameworkErrors,
+  installClientDiagnosticHooks,
+  resetDiagnosticHooksForTests,
+} from '../diagnostics/framework_errors';
 import { ApiClient } from '../network/api_client';
 import { ApiConnectionState } from '../network/api_connection_state';
 import { ApiError } from '../network/api_error';
@@ -162,7 +166,11 @@ describe('WechatSdkBootstrap', () => {
     await WechatSdkBootstrap.ensureRegistered();
     expect(registerApp).toHaveBeenCalledTimes(2);
     expect(registerApp).toHaveBeenCalledWith(
-      expect.objectContaining({ universalLink: AppSettings.wechatUniversalLink, doOnIOS: true, doOnAndroid: true }),
+      expect.objectContaining({
+        universalLink: AppSettings.wechatUniversalLink,
+        doOnIOS: true,
+        doOnAndroid: true,
+      }),
     );
     expect(new URL(AppSettings.wechatUniversalLink).pathname).toBe('/ulink/');
   });
@@ -170,6 +178,8 @@ describe('WechatSdkBootstrap', () => {
   it('at launch a failure is printed and swallowed', async () => {
     setWechatOpenSdkForTests(() => ({ registerApp: async () => false }));
     await expect(WechatSdkBootstrap.tryRegisterOnLaunch()).resolves.toBeUndefined();
-    expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^WechatSdkBootstrap: Error: 微信 SDK 注册失败\n/));
+    expect(console.warn).toHaveBeenCalledWith(
+      expect.stringMatching(/^WechatSdkBootstrap: Error: 微信 SDK 注册失败\n/),
+    );
   });
 });

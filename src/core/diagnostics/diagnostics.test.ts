@@ -86,13 +86,31 @@ describe('ApiConnectionState', () => {
 
   it('marks follow the table', () => {
     st.markReachableHttpError('b1', 'http error');
-    expect(st).toMatchObject({ hasOutcome: true, apiBaseUrl: 'b1', reachable: true, runtimeOk: false, lastError: 'http error' });
+    expect(st).toMatchObject({
+      hasOutcome: true,
+      apiBaseUrl: 'b1',
+      reachable: true,
+      runtimeOk: false,
+      lastError: 'http error',
+    });
     st.markLoginHttpError('b2', 'login error');
-    expect(st).toMatchObject({ apiBaseUrl: 'b2', reachable: true, runtimeOk: true, loginOk: false, lastError: 'login error' });
+    expect(st).toMatchObject({
+      apiBaseUrl: 'b2',
+      reachable: true,
+      runtimeOk: true,
+      loginOk: false,
+      lastError: 'login error',
+    });
     st.markLoginOk();
     expect(st).toMatchObject({ loginOk: true, lastError: null, apiBaseUrl: 'b2' });
     st.markNetworkError(new ApiError({ kind: 'connectionTimeout', message: '' }));
-    expect(st).toMatchObject({ apiBaseUrl: ApiConfig.apiBaseUrl, reachable: false, runtimeOk: false, loginOk: true, lastError: 'connectionTimeout' });
+    expect(st).toMatchObject({
+      apiBaseUrl: ApiConfig.apiBaseUrl,
+      reachable: false,
+      runtimeOk: false,
+      loginOk: true,
+      lastError: 'connectionTimeout',
+    });
     st.markHealthy();
     expect(st).toMatchObject({ reachable: true, runtimeOk: true, loginOk: true, lastError: null });
   });
@@ -155,14 +173,21 @@ describe('client diagnostic hooks', () => {
     const ev = new Event('unhandledrejection') as PromiseRejectionEvent;
     Object.defineProperty(ev, 'reason', { value: new Error('lost promise') });
     window.dispatchEvent(ev);
-    expect(buf.exportClientLogs().at(-1)).toMatchObject({ source: 'platform', message: 'Error: lost promise' });
+    expect(buf.exportClientLogs().at(-1)).toMatchObject({
+      source: 'platform',
+      message: 'Error: lost promise',
+    });
   });
 });
 
 describe('ScreenshotDetector', () => {
   function fakeSource(existing: string[]) {
     let listener: ((p: string | null) => void) | null = null;
-    const source: ScreenshotEventSource & { fire(p: string | null): void; listens: number; disposed: number } = {
+    const source: ScreenshotEventSource & {
+      fire(p: string | null): void;
+      listens: number;
+      disposed: number;
+    } = {
       listens: 0,
       disposed: 0,
       listen(l) {

@@ -9,7 +9,10 @@ function clamp(v: number, lo: number, hi: number): number {
 }
 
 /** Box size for the available space; unbounded or unknown space uses 160 × 80. */
-export function vvErrorFallbackSize(availWidth: number, availHeight: number): { width: number; height: number } {
+export function vvErrorFallbackSize(
+  availWidth: number,
+  availHeight: number,
+): { width: number; height: number } {
   const w = Number.isFinite(availWidth) && availWidth > 0 ? availWidth : 160;
   const h = Number.isFinite(availHeight) && availHeight > 0 ? availHeight : 80;
   return { width: clamp(w, 48, 280), height: clamp(h, 32, 140) };

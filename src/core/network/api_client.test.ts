@@ -34,7 +34,9 @@ beforeEach(() => {
     void request
       .clone()
       .text()
-      .then((body) => seen.push({ method: request.method, path: new URL(request.url).pathname, headers, body }));
+      .then((body) =>
+        seen.push({ method: request.method, path: new URL(request.url).pathname, headers, body }),
+      );
   });
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
@@ -63,7 +65,9 @@ async function failureOf(p: Promise<unknown>): Promise<ApiError> {
 describe('request headers', () => {
   it('logged out: the common headers and no Authorization', async () => {
     server.use(http.get(`${BASE}/ping`, () => ok({ pong: true })));
-    expect(await ApiClient.instance.get('/ping', { query: { a: 1, list: [1, 2], none: null } })).toEqual({ pong: true });
+    expect(await ApiClient.instance.get('/ping', { query: { a: 1, list: [1, 2], none: null } })).toEqual({
+      pong: true,
+    });
     const [req] = seen;
     expect(req.headers).toMatchObject({
       accept: 'application/json',
@@ -81,12 +85,19 @@ describe('request headers', () => {
   });
 
   it('logged in: a Bearer token, except on skipAuth calls; debug mode adds its header', async () => {
-    server.use(http.post(`${BASE}/echo`, () => ok({})), http.post(`${BASE}/auth/login`, () => ok({})));
+    server.use(
+      http.post(`${BASE}/echo`, () => ok({})),
+      http.post(`${BASE}/auth/login`, () => ok({})),
+    );
     await login('tok-9');
     VvDebugMode.httpHeaderEnabled = true;
     await ApiClient.instance.post('/echo', { body: { n: 1 } });
     await ApiClient.instance.post('/auth/login', { body: {}, skipAuth: true });
-    await ApiClient.instance.post('/auth/login', { body: {}, skipAuth: true, headers: { Authorization: 'Bearer own' } });
+    await ApiClient.instance.post('/auth/login', {
+      body: {},
+      skipAuth: true,
+      headers: { Authorization: 'Bearer own' },
+    });
     await vi.waitFor(() => expect(seen).toHaveLength(3));
     expect(seen[0].headers.authorization).toBe('Bearer tok-9');
     expect(seen[0].headers['content-type']).toContain('application/json');
@@ -103,14 +114,19 @@ describe('request headers', () => {
     );
     await login();
     expect(await ApiClient.instance.put('/items/1', { a: 1 })).toEqual({ saved: 1 });
-    expect(await ApiClient.instance.delete('/items/1', { data: { why: 'x' }, allowNullData: true })).toEqual({});
+    expect(await ApiClient.instance.delete('/items/1', { data: { why: 'x' }, allowNullData: true })).toEqual(
+      {},
+    );
     await vi.waitFor(() => expect(seen).toHaveLength(2));
     expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-1']);
     expect(seen[1].body).toBe('{"why":"x"}');
   });
 
   it('lists and any values on request', async () => {
-    server.use(http.get(`${BASE}/list`, () => ok([{ id: 1 }])), http.get(`${BASE}/num`, () => ok(3)));
+    server.use(
+      http.get(`${BASE}/list`, () => ok([{ id: 1 }])),
+      http.get(`${BASE}/num`, () => ok(3)),
+    );
     expect(await ApiClient.instance.get('/list', { expect: 'list' })).toEqual([{ id: 1 }]);
     expect(await ApiClient.instance.get('/num', { expect: 'any' })).toBe(3);
     const e = await failureOf(ApiClient.instance.get('/list'));
@@ -123,7 +139,11 @@ describe('HTTP errors', () => {
     await login();
     const refresh = vi.fn();
     authRouterRefresh.addListener(refresh);
-    server.use(http.get(`${BASE}/user/settings`, () => HttpResponse.json({ message: 'token expired' }, { status: 401 })));
+    server.use(
+      http.get(`${BASE}/user/settings`, () =>
+        HttpResponse.json({ message: 'token expired' }, { status: 401 }),
+      ),
+    );
     const e = await failureOf(ApiClient.instance.get('/user/settings'));
     expect(AuthStorage.current).toBeNull();
     expect(localStorage.getItem(AUTH_PREF_KEY)).toBeNull();
@@ -136,7 +156,9 @@ describe('HTTP errors', () => {
 
   it('401 on a skipAuth call fails with the server text and keeps the session', async () => {
     await login();
-    server.use(http.post(`${BASE}/auth/login`, () => HttpResponse.json({ message: '密码错误' }, { status: 401 })));
+    server.use(
+      http.post(`${BASE}/auth/login`, () => HttpResponse.json({ message: '密码错误' }, { status: 401 })),
+    );
     const e = await failureOf(ApiClient.instance.post('/auth/login', { body: {}, skipAuth: true }));
     expect(e.message).toBe('密码错误');
     expect(AuthStorage.current?.token).toBe('tok-1');
@@ -167,7 +189,11 @@ describe('HTTP errors', () => {
     ['/auth/login?x=1', 'login'],
     ['/authors', 'reachable'],
   ])('an error on %s marks a %s error', async (path, kind) => {
-    server.use(http.post(`${BASE}${path.split('?')[0]}`, () => HttpResponse.json({ message: '失败' }, { status: 400 })));
+    server.use(
+      http.post(`${BASE}${path.split('?')[0]}`, () =>
+        HttpResponse.json({ message: '失败' }, { status: 400 }),
+      ),
+    );
     await failureOf(ApiClient.instance.post(path, { body: {}, skipAuth: true }));
     const st = ApiConnectionState.instance;
     expect(st.lastError).toBe('失败');
@@ -196,15 +222,22 @@ describe('HTTP errors', () => {
       http.get(`${BASE}/html`, () => new HttpResponse('<html>\n<h1>Internal</h1></html>', { status: 500 })),
       http.get(`${BASE}/nocode`, () => HttpResponse.json({ data: {} }, { status: 502 })),
     );
-    expect(ApiClient.humanizeError(await failureOf(ApiClient.instance.get('/html')))).toBe('请求失败（HTTP 500）');
-    expect(ApiClient.humanizeError(await failureOf(ApiClient.instance.get('/nocode')))).toBe('请求失败（HTTP 502）');
+    expect(ApiClient.humanizeError(await failureOf(ApiClient.instance.get('/html')))).toBe(
+      '请求失败（HTTP 500）',
+    );
+    expect(ApiClient.humanizeError(await failureOf(ApiClient.instance.get('/nocode')))).toBe(
+      '请求失败（HTTP 502）',
+    );
   });
 
   it('a 200 answer that is not a JSON object fails with the format text and is recorded', async () => {
     server.use(http.get(`${BASE}/text`, () => new HttpResponse('hello', { status: 200 })));
     const e = await failureOf(ApiClient.instance.get('/text'));
     expect(ApiClient.humanizeError(e)).toBe('响应数据格式异常（期望 Object，实际 String）');
-    expect(ClientDiagnosticBuffer.instance.exportNetworkLogs()[0]).toMatchObject({ path: '/text', status: 0 });
+    expect(ClientDiagnosticBuffer.instance.exportNetworkLogs()[0]).toMatchObject({
+      path: '/text',
+      status: 0,
+    });
   });
 
   it('business failures come after the answer is accepted: no ring record', async () => {
@@ -221,7 +254,10 @@ describe('HTTP errors', () => {
     expect(e.kind).toBe('connectionError');
     expect(ApiClient.humanizeError(e)).toBe('网络异常，请稍后重试');
     expect(ApiConnectionState.instance.reachable).toBe(false);
-    expect(ClientDiagnosticBuffer.instance.exportNetworkLogs()[0]).toMatchObject({ path: '/down', status: 0 });
+    expect(ClientDiagnosticBuffer.instance.exportNetworkLogs()[0]).toMatchObject({
+      path: '/down',
+      status: 0,
+    });
   });
 
   it('a slow answer runs into the receive time-out, which keeps the client text', async () => {
@@ -264,7 +300,10 @@ describe('uploads', () => {
     const form = new FormData();
     form.append('type', 'feedback_evidence');
     form.append('file', new Blob(['abc'], { type: 'image/png' }), 'x.png');
-    expect(await ApiClient.instance.uploadMultipart(form)).toEqual({ url: '/uploads/x.png', type: 'feedback_evidence' });
+    expect(await ApiClient.instance.uploadMultipart(form)).toEqual({
+      url: '/uploads/x.png',
+      type: 'feedback_evidence',
+    });
     expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
     await vi.waitFor(() => expect(seen[0]?.headers.authorization).toBe('Bearer tok-1'));
   });
@@ -288,7 +327,11 @@ describe('warm-up and rebind', () => {
   it('a business code answers false and leaves the start-up defaults', async () => {
     server.use(
       http.get(`${BASE}/app/runtime`, () =>
-        HttpResponse.json({ code: 500, message: '维护中', data: { media: { public_base_url: 'https://cdn.example' } } }),
+        HttpResponse.json({
+          code: 500,
+          message: '维护中',
+          data: { media: { public_base_url: 'https://cdn.example' } },
+        }),
       ),
     );
     expect(await ApiClient.instance.warmup()).toBe(false);

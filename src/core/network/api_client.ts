@@ -327,7 +327,9 @@ export class ApiClient {
       return;
     }
     ApiConnectionState.instance.markNetworkError(failure);
-    logLine(`[ApiClient] network ${failure.method} ${failure.path} type=${failure.kind} message=${failure.message}`);
+    logLine(
+      `[ApiClient] network ${failure.method} ${failure.path} type=${failure.kind} message=${failure.message}`,
+    );
     ClientDiagnosticBuffer.instance.recordNetworkFailure(
       failure.message.trim() || failure.kind,
       failure.method,
@@ -395,7 +397,11 @@ export class ApiClient {
         const ae = e as unknown as AxiosError;
         const { kind, message } = describeAxiosFailure(ae, timer);
         const response: ApiResponseInfo | null = ae.response
-          ? { status: ae.response.status, headers: plainHeaders(ae.response.headers), body: decodeBody(ae.response.data) }
+          ? {
+              status: ae.response.status,
+              headers: plainHeaders(ae.response.headers),
+              body: decodeBody(ae.response.data),
+            }
           : null;
         failure = new ApiError({ kind, message, response, method: spec.method, path: spec.path, cause: e });
       } else {
@@ -416,85 +422,66 @@ export class ApiClient {
     }
   }
 
+  /** Send and unwrap with the caller's envelope options. */
+  async #call(spec: SendSpec, opts: BaseOptions): Promise<unknown> {
+    const body = await this.#send({ ...spec, headers: opts.headers, signal: opts.signal });
+    return unwrapEnvelope(body, opts.expect ?? 'map', opts.allowNullData ?? false);
+  }
+
   get(path: string, opts: GetOptions & ListOpt): Promise<unknown[]>;
   get(path: string, opts: GetOptions & AnyOpt): Promise<unknown>;
   get(path: string, opts?: GetOptions & MapOpt): Promise<JsonMap>;
-  async get(path: string, opts: GetOptions = {}): Promise<unknown> {
-    const body = await this.#send({
-      method: 'GET',
-      path,
-      query: opts.query,
-      headers: opts.headers,
-      connectTimeout: opts.connectTimeout,
-      receiveTimeout: opts.receiveTimeout,
-      skipAuth: opts.skipAuth ?? false,
-      signal: opts.signal,
-    });
-    return unwrapEnvelope(body, opts.expect ?? 'map', opts.allowNullData ?? false);
+  get(path: string, opts: GetOptions = {}): Promise<unknown> {
+    const { query, connectTimeout, receiveTimeout } = opts;
+    return this.#call(
+      { method: 'GET', path, query, connectTimeout, receiveTimeout, skipAuth: opts.skipAuth ?? false },
+      opts,
+    );
   }
 
   post(path: string, opts: PostOptions & ListOpt): Promise<unknown[]>;
   post(path: string, opts: PostOptions & AnyOpt): Promise<unknown>;
   post(path: string, opts?: PostOptions & MapOpt): Promise<JsonMap>;
-  async post(path: string, opts: PostOptions = {}): Promise<unknown> {
-    const body = await this.#send({
-      method: 'POST',
-      path,
-      data: opts.body,
-      headers: opts.headers,
-      connectTimeout: opts.connectTimeout,
-      receiveTimeout: opts.receiveTimeout,
-      skipAuth: opts.skipAuth ?? false,
-      signal: opts.signal,
-    });
-    return unwrapEnvelope(body, opts.expect ?? 'map', opts.allowNullData ?? false);
+  post(path: string, opts: PostOptions = {}): Promise<unknown> {
+    const { body: data, connectTimeout, receiveTimeout } = opts;
+    return this.#call(
+      { method: 'POST', path, data, connectTimeout, receiveTimeout, skipAuth: opts.skipAuth ?? false },
+      opts,
+    );
   }
 
+  /** Always authenticated, default time-outs. */
   put(path: string, body: unknown, opts: PutOptions & ListOpt): Promise<unknown[]>;
   put(path: string, body: unknown, opts: PutOptions & AnyOpt): Promise<unknown>;
   put(path: string, body?: unknown, opts?: PutOptions & MapOpt): Promise<JsonMap>;
-  async put(path: string, body?: unknown, opts: PutOptions = {}): Promise<unknown> {
-    const res = await this.#send({
-      method: 'PUT',
-      path,
-      data: body,
-      headers: opts.headers,
-      skipAuth: false,
-      signal: opts.signal,
-    });
-    return unwrapEnvelope(res, opts.expect ?? 'map', opts.allowNullData ?? false);
+  put(path: string, body?: unknown, opts: PutOptions = {}): Promise<unknown> {
+    return this.#call({ method: 'PUT', path, data: body, skipAuth: false }, opts);
   }
 
+  /** Always authenticated, default time-outs. */
   delete(path: string, opts: DeleteOptions & ListOpt): Promise<unknown[]>;
   delete(path: string, opts: DeleteOptions & AnyOpt): Promise<unknown>;
   delete(path: string, opts?: DeleteOptions & MapOpt): Promise<JsonMap>;
-  async delete(path: string, opts: DeleteOptions = {}): Promise<unknown> {
-    const res = await this.#send({
-      method: 'DELETE',
-      path,
-      data: opts.data,
-      headers: opts.headers,
-      skipAuth: false,
-      signal: opts.signal,
-    });
-    return unwrapEnvelope(res, opts.expect ?? 'map', opts.allowNullData ?? false);
+  delete(path: string, opts: DeleteOptions = {}): Promise<unknown> {
+    return this.#call({ method: 'DELETE', path, data: opts.data, skipAuth: false }, opts);
   }
 
   /** POST "/upload" as multipart; 180 s to send and 180 s to answer. */
   async uploadMultipart(form: FormData, opts: UploadOptions = {}): Promise<JsonMap> {
-    const res = await this.#send({
+    const spec: SendSpec = {
       method: 'POST',
       path: '/upload',
       data: form,
-      headers: { 'Content-Type': 'multipart/form-data' },
       connectTimeout: DEFAULT_CONNECT_TIMEOUT_MS,
       sendTimeout: UPLOAD_TIMEOUT_MS,
       receiveTimeout: UPLOAD_TIMEOUT_MS,
       skipAuth: false,
-      signal: opts.signal,
       onSendProgress: opts.onSendProgress,
-    });
-    return unwrapEnvelope(res, 'map', false) as JsonMap;
+    };
+    return (await this.#call(spec, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+      signal: opts.signal,
+    })) as JsonMap;
   }
 
   /** Switch to another base address (only an http LAN address is accepted as an override). */

@@ -1,9 +1,8 @@
 import { ApiConfig } from '../config/api_config';
 import { ApiError } from './api_error';
+import { ChangeNotifier } from '../storage/change_notifier';
 
 // Last known health of the API, for diagnostics only.
-
-type Listener = () => void;
 
 function failureText(failure: unknown): string {
   if (failure instanceof ApiError) {
@@ -13,7 +12,7 @@ function failureText(failure: unknown): string {
   return String(failure ?? '');
 }
 
-export class ApiConnectionState {
+export class ApiConnectionState extends ChangeNotifier {
   static readonly instance = new ApiConnectionState();
 
   apiBaseUrl: string | null = null;
@@ -23,19 +22,8 @@ export class ApiConnectionState {
   runtimeOk = false;
   loginOk = false;
 
-  #listeners = new Set<Listener>();
-
-  addListener(l: Listener): () => void {
-    this.#listeners.add(l);
-    return () => this.#listeners.delete(l);
-  }
-
-  removeListener(l: Listener): void {
-    this.#listeners.delete(l);
-  }
-
   #notify(): void {
-    for (const l of [...this.#listeners]) l();
+    this.notifyListeners();
   }
 
   markNetworkError(failure: unknown): void {
@@ -68,7 +56,11 @@ export class ApiConnectionState {
 
   markRuntimeOk(baseUrl: string): void {
     const same =
-      this.hasOutcome && this.reachable && this.runtimeOk && this.apiBaseUrl === baseUrl && this.lastError === null;
+      this.hasOutcome &&
+      this.reachable &&
+      this.runtimeOk &&
+      this.apiBaseUrl === baseUrl &&
+      this.lastError === null;
     this.hasOutcome = true;
     this.apiBaseUrl = baseUrl;
     this.reachable = true;
@@ -78,7 +70,8 @@ export class ApiConnectionState {
   }
 
   markHealthy(): void {
-    const same = this.hasOutcome && this.reachable && this.runtimeOk && this.loginOk && this.lastError === null;
+    const same =
+      this.hasOutcome && this.reachable && this.runtimeOk && this.loginOk && this.lastError === null;
     this.hasOutcome = true;
     this.reachable = true;
     this.runtimeOk = true;
@@ -109,6 +102,6 @@ export class ApiConnectionState {
     this.reachable = false;
     this.runtimeOk = false;
     this.loginOk = false;
-    this.#listeners.clear();
+    this.removeAllListeners();
   }
 }

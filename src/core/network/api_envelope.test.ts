@@ -32,7 +32,13 @@ describe('unwrapEnvelope', () => {
     ['null data allowed → empty list', { code: 0, data: null }, 'list', true, []],
     ['any value', { code: 0, data: 5 }, 'any', false, 5],
     ['any null', { code: 0, data: null }, 'any', false, null],
-    ['wrapped-failure look-alike with code 399 is data', { data: { error: true, code: 399, message: 'x' } }, 'map', false, { error: true, code: 399, message: 'x' }],
+    [
+      'wrapped-failure look-alike with code 399 is data',
+      { data: { error: true, code: 399, message: 'x' } },
+      'map',
+      false,
+      { error: true, code: 399, message: 'x' },
+    ],
   ])('%s', (_l, body, expect_, allowNull, result) => {
     expect(unwrapEnvelope(body, expect_, allowNull)).toEqual(result);
   });
@@ -46,7 +52,12 @@ describe('unwrapEnvelope', () => {
     ['list instead of map', { code: 0, data: [1] }, 'map', '响应数据格式异常（期望 Object，实际 Array）'],
     ['text instead of list', { code: 0, data: 'x' }, 'list', '响应数据格式异常（期望 Array，实际 String）'],
     ['number instead of map', { code: 0, data: 3 }, 'map', '响应数据格式异常（期望 Object，实际 Number）'],
-    ['wrapped failure uses msg', { code: 0, data: { error: true, code: '400', message: ' ', msg: '参数错误' } }, 'map', '参数错误'],
+    [
+      'wrapped failure uses msg',
+      { code: 0, data: { error: true, code: '400', message: ' ', msg: '参数错误' } },
+      'map',
+      '参数错误',
+    ],
     ['expired login', { code: 401, message: '登录已过期，请重新登录' }, 'map', '未登录（业务码 401）'],
   ])('%s fails with its text', (_l, body, expect_, text) => {
     expect(failureOf(() => unwrapEnvelope(body, expect_, false))).toBe(text);
@@ -54,14 +65,19 @@ describe('unwrapEnvelope', () => {
 
   it('throws only ApiError on any JSON', () => {
     fc.assert(
-      fc.property(fc.jsonValue(), fc.constantFrom<ApiExpect>('map', 'list', 'any'), fc.boolean(), (body, ex, allow) => {
-        try {
-          unwrapEnvelope(body, ex, allow);
-        } catch (e) {
-          return e instanceof ApiError && e.message.length > 0;
-        }
-        return true;
-      }),
+      fc.property(
+        fc.jsonValue(),
+        fc.constantFrom<ApiExpect>('map', 'list', 'any'),
+        fc.boolean(),
+        (body, ex, allow) => {
+          try {
+            unwrapEnvelope(body, ex, allow);
+          } catch (e) {
+            return e instanceof ApiError && e.message.length > 0;
+          }
+          return true;
+        },
+      ),
     );
   });
 });
@@ -91,8 +107,16 @@ describe('extractErrorMessage', () => {
     ['boolean error skipped', { error: true }, '请求失败'],
     ['number message by its text', { message: 42 }, '42'],
     ['inner data message wins', { message: '外层', data: { message: '内层' } }, '内层'],
-    ['inner data without message falls back to outer, extras from outer', { message: '外层', reason: '原因', data: { reason: '内因' } }, '外层 · 原因'],
-    ['extras in order', { message: '失败', reason: 'r1', detail: 'd1', matter: 'm1', stage: 's1' }, '失败 · r1 · d1 · m1 · s1'],
+    [
+      'inner data without message falls back to outer, extras from outer',
+      { message: '外层', reason: '原因', data: { reason: '内因' } },
+      '外层 · 原因',
+    ],
+    [
+      'extras in order',
+      { message: '失败', reason: 'r1', detail: 'd1', matter: 'm1', stage: 's1' },
+      '失败 · r1 · d1 · m1 · s1',
+    ],
     ['machine code extra skipped', { message: '失败', stage: 'ORDER_LOCKED_2' }, '失败'],
     ['single capital is not a machine code', { message: '失败', stage: 'A' }, '失败 · A'],
     ['extra already in message', { message: '库存不足：仅剩1件', detail: '仅剩1件' }, '库存不足：仅剩1件'],
@@ -112,16 +136,32 @@ describe('extractErrorMessage', () => {
 });
 
 function badResponse(status: number, body: unknown, headers: Record<string, string> = {}): ApiError {
-  return new ApiError({ kind: 'badResponse', message: extractErrorMessage(body), response: { status, headers, body } });
+  return new ApiError({
+    kind: 'badResponse',
+    message: extractErrorMessage(body),
+    response: { status, headers, body },
+  });
 }
 
 describe('humanizeError', () => {
   it.each<[string, unknown, string]>([
     ['4xx server text', badResponse(400, { message: '参数错误' }), '参数错误'],
-    ['4xx internal-looking text shown as is', badResponse(400, { message: 'SELECT * FROM t' }), 'SELECT * FROM t'],
+    [
+      '4xx internal-looking text shown as is',
+      badResponse(400, { message: 'SELECT * FROM t' }),
+      'SELECT * FROM t',
+    ],
     ['5xx short text', badResponse(503, { message: '服务维护中' }), '服务维护中'],
-    ['5xx internal text with request id', badResponse(502, { message: 'Error in SELECT id FROM users' }, { 'x-request-id': ' req-1 ' }), '请求失败（HTTP 502，请求ID req-1）'],
-    ['5xx internal text without request id', badResponse(500, { message: 'x'.repeat(81) }), '请求失败（HTTP 500）'],
+    [
+      '5xx internal text with request id',
+      badResponse(502, { message: 'Error in SELECT id FROM users' }, { 'x-request-id': ' req-1 ' }),
+      '请求失败（HTTP 502，请求ID req-1）',
+    ],
+    [
+      '5xx internal text without request id',
+      badResponse(500, { message: 'x'.repeat(81) }),
+      '请求失败（HTTP 500）',
+    ],
     ['no usable text', badResponse(404, {}), '请求失败（HTTP 404）'],
     ['html 502', badResponse(502, '<html>\n<body>Bad gateway</body></html>'), '请求失败（HTTP 502）'],
     ['missing status', badResponse(0, {}), '请求失败（HTTP 未知）'],
@@ -157,8 +197,10 @@ describe('humanizeError', () => {
 
   it('never throws on any answer', () => {
     fc.assert(
-      fc.property(fc.jsonValue(), fc.integer({ min: 0, max: 700 }), (body, status) =>
-        humanizeError(badResponse(status, body)).length > 0,
+      fc.property(
+        fc.jsonValue(),
+        fc.integer({ min: 0, max: 700 }),
+        (body, status) => humanizeError(badResponse(status, body)).length > 0,
       ),
     );
   });

@@ -134,9 +134,7 @@ export function unwrapEnvelope(body: unknown, expect: ApiExpect, allowNullData: 
 
 function checked(v: unknown, expect: ApiExpect): unknown {
   if (matches(v, expect)) return v;
-  throw ApiError.general(
-    `响应数据格式异常（期望 ${expectName(expect)}，实际 ${runtimeTypeName(v)}）`,
-  );
+  throw ApiError.general(`响应数据格式异常（期望 ${expectName(expect)}，实际 ${runtimeTypeName(v)}）`);
 }
 
 export function looksInternal(text: string): boolean {
@@ -185,6 +183,8 @@ export function humanizeError(e: unknown): string {
     return m || DEFAULT_FAILURE;
   }
   if (e === null || e === undefined) return DEFAULT_FAILURE;
-  const s = textForm(e).replace(/^Exception:\s*/, '').trim();
+  const s = textForm(e)
+    .replace(/^Exception:\s*/, '')
+    .trim();
   return s || DEFAULT_FAILURE;
 }

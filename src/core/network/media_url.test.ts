@@ -31,16 +31,28 @@ describe('resolveMediaUrl', () => {
     ['pending upload', '/uploads/x_pending_1.png', ''],
     ['managed tenants path', '/tenants/zevo-5/a.jpg', `${MEDIA}/tenants/zevo-5/a.jpg`],
     ['managed shared path', 'shared/x.png', `${MEDIA}/shared/x.png`],
-    ['managed path on any host, query kept', 'https://old.example/tenants/a.png?x=1#f', `${MEDIA}/tenants/a.png?x=1#f`],
+    [
+      'managed path on any host, query kept',
+      'https://old.example/tenants/a.png?x=1#f',
+      `${MEDIA}/tenants/a.png?x=1#f`,
+    ],
     ['other relative path', '/misc/a.png', `${API_ORIGIN}/misc/a.png`],
     ['LAN dev server origin', 'http://192.168.1.5:3000/tenants/a.png', `${MEDIA}/tenants/a.png`],
     ['localhost dev origin', 'http://localhost:5173/misc/b.png', `${API_ORIGIN}/misc/b.png`],
     ['wrapped after slash', '/https://cdn.example/a.png', 'https://cdn.example/a.png'],
     ['wrapped after origin', 'https://x.example/https://cdn.example/a.png', 'https://cdn.example/a.png'],
     ['encoded inner url', '/https%3A%2F%2Fcdn.example%2Fa.png', 'https://cdn.example/a.png'],
-    ['home banner webp', '/static/images/home-banners/top.webp?v=2', `${STATIC}/static/images/home-banners/top.png?v=2`],
+    [
+      'home banner webp',
+      '/static/images/home-banners/top.webp?v=2',
+      `${STATIC}/static/images/home-banners/top.png?v=2`,
+    ],
     ['static path without slash', 'static/icons/a.svg', `${STATIC}/static/icons/a.svg`],
-    ['bundled static medium', 'https://any.example/static/images/voice-room/vela-club-room-cover.gif?x', 'assets/images/voice-room/vela-club-room-cover.gif'],
+    [
+      'bundled static medium',
+      'https://any.example/static/images/voice-room/vela-club-room-cover.gif?x',
+      'assets/images/voice-room/vela-club-room-cover.gif',
+    ],
     ['asset path', '/assets/images/a.png', 'assets/images/a.png'],
     ['content source', 'content://media/1', 'content://media/1'],
     ['file source', 'file:///data/a.png', 'file:///data/a.png'],
@@ -49,11 +61,23 @@ describe('resolveMediaUrl', () => {
     ['legacy default avatar', 'https://h.example/uploads/avatars/default_player.jpg?x=1', AVATAR],
     ['shared default avatar', 'shared/default/avatar-user.png', AVATAR],
     ['retired svg avatar #', 'data:image/svg+xml;utf8,<svg fill="#7C3AED"/>', AVATAR],
-    ['retired svg avatar %23', 'data:image/svg+xml,%3Csvg%20fill%3D%228a8f98', 'data:image/svg+xml,%3Csvg%20fill%3D%228a8f98'],
+    [
+      'retired svg avatar %23',
+      'data:image/svg+xml,%3Csvg%20fill%3D%228a8f98',
+      'data:image/svg+xml,%3Csvg%20fill%3D%228a8f98',
+    ],
     ['retired svg avatar escaped #', 'data:image/svg+xml,fill=%238a8f98', AVATAR],
     ['other svg data', 'data:image/svg+xml,<svg fill="#000"/>', 'data:image/svg+xml,<svg fill="#000"/>'],
-    ['short video on public host', 'https://video.example/short-video/1.mp4', 'https://video.example/short-video/1.mp4'],
-    ['short video on a LAN dev host loses the origin', 'https://192.168.1.9/short-video/1.mp4', `${API_ORIGIN}/short-video/1.mp4`],
+    [
+      'short video on public host',
+      'https://video.example/short-video/1.mp4',
+      'https://video.example/short-video/1.mp4',
+    ],
+    [
+      'short video on a LAN dev host loses the origin',
+      'https://192.168.1.9/short-video/1.mp4',
+      `${API_ORIGIN}/short-video/1.mp4`,
+    ],
     ['absolute url elsewhere', 'https://cdn.example/p/a.png', 'https://cdn.example/p/a.png'],
   ])('%s', (_l, input, expected) => {
     expect(resolveMediaUrl(input)).toBe(expected);
@@ -61,7 +85,10 @@ describe('resolveMediaUrl', () => {
 
   it('follows the runtime media bases', () => {
     AppRuntimeConfig.applyFromPayload({
-      media: { public_base_url: 'http://127.0.0.1:4010/media', legacy_uploads_base_url: 'http://127.0.0.1:4010/old' },
+      media: {
+        public_base_url: 'http://127.0.0.1:4010/media',
+        legacy_uploads_base_url: 'http://127.0.0.1:4010/old',
+      },
     });
     expect(resolveMediaUrl('/tenants/a.png')).toBe('http://127.0.0.1:4010/media/tenants/a.png');
     expect(resolveMediaUrl('/uploads/a.png')).toBe('http://127.0.0.1:4010/old/uploads/a.png');
@@ -74,7 +101,12 @@ describe('resolveMediaUrl', () => {
   });
 
   it('never throws', () => {
-    fc.assert(fc.property(fc.oneof(fc.string(), fc.webUrl(), fc.jsonValue()), (v) => typeof resolveMediaUrl(v) === 'string'));
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.string(), fc.webUrl(), fc.jsonValue()),
+        (v) => typeof resolveMediaUrl(v) === 'string',
+      ),
+    );
   });
 });
 
@@ -100,8 +132,14 @@ describe('avatars and assets', () => {
   });
 
   it.each([
-    ['/static/images/voice-room/vela-club-room-cover.gif', 'assets/images/voice-room/vela-club-room-cover.gif'],
-    ['STATIC/IMAGES/VOICE-ROOM/VELA-CLUB-ROOM-COVER.GIF#x', 'assets/images/voice-room/vela-club-room-cover.gif'],
+    [
+      '/static/images/voice-room/vela-club-room-cover.gif',
+      'assets/images/voice-room/vela-club-room-cover.gif',
+    ],
+    [
+      'STATIC/IMAGES/VOICE-ROOM/VELA-CLUB-ROOM-COVER.GIF#x',
+      'assets/images/voice-room/vela-club-room-cover.gif',
+    ],
     ['/static/other.gif', null],
     ['?only', null],
     ['', null],
@@ -112,11 +150,23 @@ describe('avatars and assets', () => {
 
 describe('pickUploadStoragePath', () => {
   it.each<[string, Record<string, unknown>, string]>([
-    ['https url with managed path', { url: 'https://cdn.example/tenants/zevo-5/a.png?x=1' }, '/tenants/zevo-5/a.png?x=1'],
+    [
+      'https url with managed path',
+      { url: 'https://cdn.example/tenants/zevo-5/a.png?x=1' },
+      '/tenants/zevo-5/a.png?x=1',
+    ],
     ['relative path only', { path: 'uploads/a.png' }, '/uploads/a.png'],
     ['empty answer', {}, ''],
-    ['full_url when url is empty', { url: '', full_url: 'https://cdn.example/uploads/b.png' }, '/uploads/b.png'],
-    ['short-video object storage url', { url: 'https://b.cos.ap.myqcloud.com/short-video/1.mp4' }, 'https://b.cos.ap.myqcloud.com/short-video/1.mp4'],
+    [
+      'full_url when url is empty',
+      { url: '', full_url: 'https://cdn.example/uploads/b.png' },
+      '/uploads/b.png',
+    ],
+    [
+      'short-video object storage url',
+      { url: 'https://b.cos.ap.myqcloud.com/short-video/1.mp4' },
+      'https://b.cos.ap.myqcloud.com/short-video/1.mp4',
+    ],
     ['runtime-local raw uses full_url', { url: 'blob:x', full_url: 'https://h.example/p/c.png' }, '/p/c.png'],
     ['number path by its text', { path: 42 }, '/42'],
   ])('%s', (_l, result, expected) => {

@@ -94,12 +94,17 @@ function isRetiredSvgAvatar(text: string): boolean {
 
 function isRetiredDefaultAvatar(text: string): boolean {
   if (!text) return false;
-  return LEGACY_DEFAULT_AVATAR_RE.test(text) || SHARED_DEFAULT_AVATAR_RE.test(text) || isRetiredSvgAvatar(text);
+  return (
+    LEGACY_DEFAULT_AVATAR_RE.test(text) || SHARED_DEFAULT_AVATAR_RE.test(text) || isRetiredSvgAvatar(text)
+  );
 }
 
 function isAbsoluteMediaSrc(text: string): boolean {
   return (
-    text.startsWith('http://') || text.startsWith('https://') || text.startsWith('data:') || text.startsWith('blob:')
+    text.startsWith('http://') ||
+    text.startsWith('https://') ||
+    text.startsWith('data:') ||
+    text.startsWith('blob:')
   );
 }
 
@@ -109,7 +114,13 @@ function isManagedMediaPath(path: string): boolean {
 
 export function isLocalMediaHostname(host: string): boolean {
   const h = host.toLowerCase();
-  return h === 'localhost' || h === '127.0.0.1' || h === '::1' || h.endsWith('.localhost') || h.startsWith('192.168.');
+  return (
+    h === 'localhost' ||
+    h === '127.0.0.1' ||
+    h === '::1' ||
+    h.endsWith('.localhost') ||
+    h.startsWith('192.168.')
+  );
 }
 
 export function isShortVideoCosPublicUrl(text: string): boolean {
@@ -126,7 +137,8 @@ function legacyUploadsBaseUrl(): string {
 }
 
 export function defaultUserAvatarUrl(): string {
-  const base = AppRuntimeConfig.mediaPublicBaseUrl.trim().replace(/\/+$/, '') || AppSettings.defaultMediaBaseUrl;
+  const base =
+    AppRuntimeConfig.mediaPublicBaseUrl.trim().replace(/\/+$/, '') || AppSettings.defaultMediaBaseUrl;
   return base + DEFAULT_USER_AVATAR_PATH;
 }
 
@@ -147,7 +159,9 @@ export function bundledStaticMediaAsset(value: unknown): string | null {
 }
 
 export function resolveMediaUrl(value: unknown): string {
-  let t = normalizeBundledHomeImagePath(stripFrontendDevOrigin(unwrapNestedAbsoluteUrl(textOf(value).trim())));
+  let t = normalizeBundledHomeImagePath(
+    stripFrontendDevOrigin(unwrapNestedAbsoluteUrl(textOf(value).trim())),
+  );
   if (t.startsWith('//')) t = `https:${t}`;
   if (!t) return '';
   if (isRetiredSvgAvatar(t)) return defaultUserAvatarUrl();

@@ -117,20 +117,25 @@ describe('AuthSession.fromJson', () => {
       fc.property(fc.dictionary(fc.string(), fc.jsonValue()), (m) => {
         const s = AuthSession.fromJson(m);
         s.toJson();
-        return typeof s.token === 'string' && Number.isInteger(s.userId) && typeof s.jwtTenantCode === 'string';
+        return (
+          typeof s.token === 'string' && Number.isInteger(s.userId) && typeof s.jwtTenantCode === 'string'
+        );
       }),
     );
   });
 });
 
 describe('token claims', () => {
-  it.each(['a.b', 'x.!!!.z', `h.${btoa('[1,2]')}.s`, `h.${btoa('not json')}.s`, ''])('%j has no claims', (token) => {
-    const s = new AuthSession({ token });
-    expect(s.jwtClaims).toBeNull();
-    expect(s.jwtEmployeeId).toBe(0);
-    expect(s.jwtAccountType).toBe('');
-    expect(s.jwtTenantCode).toBe('');
-  });
+  it.each(['a.b', 'x.!!!.z', `h.${btoa('[1,2]')}.s`, `h.${btoa('not json')}.s`, ''])(
+    '%j has no claims',
+    (token) => {
+      const s = new AuthSession({ token });
+      expect(s.jwtClaims).toBeNull();
+      expect(s.jwtEmployeeId).toBe(0);
+      expect(s.jwtAccountType).toBe('');
+      expect(s.jwtTenantCode).toBe('');
+    },
+  );
 
   it('reads employee id, account type and tenant, with UTF-8 and unpadded base64url', () => {
     const s = new AuthSession({
@@ -140,7 +145,9 @@ describe('token claims', () => {
     expect(s.jwtEmployeeId).toBe(12);
     expect(s.jwtAccountType).toBe('employee');
     expect(s.jwtTenantCode).toBe('zevo-5');
-    expect(new AuthSession({ token: fakeJwt({ tenant_code: 'a', tenantCode: 'b' }) }).jwtTenantCode).toBe('a');
+    expect(new AuthSession({ token: fakeJwt({ tenant_code: 'a', tenantCode: 'b' }) }).jwtTenantCode).toBe(
+      'a',
+    );
   });
 
   it('resolvedEmployeeId prefers an own id of 1 or more', () => {
@@ -176,12 +183,18 @@ describe('AuthStorage.load', () => {
   });
 
   it('a session of another tenant is removed; one without a tenant claim stays', async () => {
-    localStorage.setItem(AUTH_PREF_KEY, JSON.stringify({ token: fakeJwt({ tenant_code: 'other' }), userId: 5 }));
+    localStorage.setItem(
+      AUTH_PREF_KEY,
+      JSON.stringify({ token: fakeJwt({ tenant_code: 'other' }), userId: 5 }),
+    );
     await AuthStorage.load();
     expect(AuthStorage.current).toBeNull();
     expect(localStorage.getItem(AUTH_PREF_KEY)).toBeNull();
 
-    localStorage.setItem(AUTH_PREF_KEY, JSON.stringify({ token: fakeJwt({ tenant_code: 'zevo-5' }), userId: 5 }));
+    localStorage.setItem(
+      AUTH_PREF_KEY,
+      JSON.stringify({ token: fakeJwt({ tenant_code: 'zevo-5' }), userId: 5 }),
+    );
     await AuthStorage.load();
     expect(AuthStorage.current?.userId).toBe(5);
     localStorage.setItem(AUTH_PREF_KEY, JSON.stringify({ token: 'opaque', userId: 6 }));
@@ -197,24 +210,36 @@ describe('AuthStorage.load', () => {
 
   it('never throws on any stored text', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.oneof(fc.string(), fc.jsonValue().map((v) => JSON.stringify(v))), async (raw) => {
-        localStorage.setItem(AUTH_PREF_KEY, raw);
-        await AuthStorage.load();
-        return AuthStorage.current === null || AuthStorage.current instanceof AuthSession;
-      }),
+      fc.asyncProperty(
+        fc.oneof(
+          fc.string(),
+          fc.jsonValue().map((v) => JSON.stringify(v)),
+        ),
+        async (raw) => {
+          localStorage.setItem(AUTH_PREF_KEY, raw);
+          await AuthStorage.load();
+          return AuthStorage.current === null || AuthStorage.current instanceof AuthSession;
+        },
+      ),
     );
   });
 });
 
 describe('AuthStorage.save', () => {
   it('same user: keeps the previous employee id and account type when the new session has none', async () => {
-    await AuthStorage.save(new AuthSession({ token: 'a', userId: 7, employeeId: 21, accountType: 'employee' }));
+    await AuthStorage.save(
+      new AuthSession({ token: 'a', userId: 7, employeeId: 21, accountType: 'employee' }),
+    );
     await AuthStorage.save(new AuthSession({ token: 'b', userId: 7, role: 'companion' }));
     const s = AuthStorage.current!;
     expect(s.employeeId).toBe(21);
     expect(s.accountType).toBe('employee');
     expect(s.role).toBe('companion');
-    expect(JSON.parse(localStorage.getItem(AUTH_PREF_KEY)!)).toMatchObject({ token: 'b', employeeId: 21, accountType: 'employee' });
+    expect(JSON.parse(localStorage.getItem(AUTH_PREF_KEY)!)).toMatchObject({
+      token: 'b',
+      employeeId: 21,
+      accountType: 'employee',
+    });
   });
 
   it('same user without an own employee id takes the token claim of the previous session', async () => {
@@ -225,12 +250,22 @@ describe('AuthStorage.save', () => {
 
   it('another user: employee id 0, companion identity and caches cleared before the write', async () => {
     const log: string[] = [];
-    await AuthStorage.save(new AuthSession({ token: 'a', userId: 7, employeeId: 21, accountType: 'employee' }));
+    await AuthStorage.save(
+      new AuthSession({ token: 'a', userId: 7, employeeId: 21, accountType: 'employee' }),
+    );
     trackParticipants(log);
     await AuthStorage.save(new AuthSession({ token: 'b', userId: 8 }));
     expect(AuthStorage.current?.employeeId).toBe(0);
     expect(AuthStorage.current?.accountType).toBe('');
-    expect(log).toEqual(['identity.clear', 'teen.reset', 'block.invalidate', 'refresh', 'teen.warm', 'block.warm', 'refresh']);
+    expect(log).toEqual([
+      'identity.clear',
+      'teen.reset',
+      'block.invalidate',
+      'refresh',
+      'teen.warm',
+      'block.warm',
+      'refresh',
+    ]);
   });
 
   it('the router is refreshed again once the teen-mode cache is warm for the new account', async () => {

@@ -3,6 +3,7 @@ import { TenantConfig } from '../config/tenant_config';
 import { VvDebugMode } from '../config/vv_debug_mode';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
 import { textForm as textOf } from '../network/api_envelope';
+import { ChangeNotifier, type Listener } from './change_notifier';
 
 // The one login session, persisted as the JSON text of `AuthSession.toJson()` under "rozezaz_auth".
 
@@ -190,34 +191,10 @@ export function resetSessionParticipantsForTests(): void {
   participants = noParticipants;
 }
 
-type Listener = () => void;
-
 /** The router's refresh trigger: fired after a change that may change where the user may be. */
-export class AuthRouterRefresh {
-  #listeners = new Set<Listener>();
-
-  addListener(l: Listener): () => void {
-    this.#listeners.add(l);
-    return () => this.#listeners.delete(l);
-  }
-
-  removeListener(l: Listener): void {
-    this.#listeners.delete(l);
-  }
-
-  /** Tests only. */
-  removeAllListeners(): void {
-    this.#listeners.clear();
-  }
-
+export class AuthRouterRefresh extends ChangeNotifier {
   notify(): void {
-    for (const l of [...this.#listeners]) {
-      try {
-        l();
-      } catch (e) {
-        console.error('[authRouterRefresh] listener failed', e);
-      }
-    }
+    this.notifyListeners((e) => console.error('[authRouterRefresh] listener failed', e));
   }
 }
 

@@ -17,21 +17,28 @@ describe('CustomerServicePayload.fromMap', () => {
   });
 
   it('takes service_qrcode and service_tip, resolving the code onto the media base', () => {
-    const p = CustomerServicePayload.fromMap({ service_qrcode: '/tenants/zevo-5/cs.png', service_tip: ' 加我 ' });
+    const p = CustomerServicePayload.fromMap({
+      service_qrcode: '/tenants/zevo-5/cs.png',
+      service_tip: ' 加我 ',
+    });
     expect(p.qrcodeUrl).toBe(`${AppSettings.defaultMediaBaseUrl}/tenants/zevo-5/cs.png`);
     expect(p.tip).toBe('加我');
     expect(p.hasQrcode).toBe(true);
   });
 
   it('prefers qrcode_url over qrcode and falls back on a blank tip', () => {
-    const p = CustomerServicePayload.fromMap({ qrcode_url: 'https://a.example/1.png', qrcode: 'https://b.example/2.png', tip_text: ' ' });
+    const p = CustomerServicePayload.fromMap({
+      qrcode_url: 'https://a.example/1.png',
+      qrcode: 'https://b.example/2.png',
+      tip_text: ' ',
+    });
     expect(p.qrcodeUrl).toBe('https://a.example/1.png');
     expect(p.tip).toBe('请长按识别二维码添加客服');
   });
 
   it('a null first key falls through to the next', () => {
-    expect(CustomerServicePayload.fromMap({ qrcode_url: null, qr_code: 'https://c.example/3.png' }).qrcodeUrl).toBe(
-      'https://c.example/3.png',
-    );
+    expect(
+      CustomerServicePayload.fromMap({ qrcode_url: null, qr_code: 'https://c.example/3.png' }).qrcodeUrl,
+    ).toBe('https://c.example/3.png');
   });
 });

@@ -31,7 +31,9 @@ export class CustomerServicePayload {
 
   static fromMap(map: JsonMap | null | undefined): CustomerServicePayload {
     if (!map || Object.keys(map).length === 0) return CustomerServicePayload.empty;
-    const qr = resolveMediaUrl(textOf(firstNonNull(map, ['qrcode_url', 'qrcode', 'qr_code', 'service_qrcode'])).trim());
+    const qr = resolveMediaUrl(
+      textOf(firstNonNull(map, ['qrcode_url', 'qrcode', 'qr_code', 'service_qrcode'])).trim(),
+    );
     const tip = textOf(firstNonNull(map, ['tip_text', 'tip', 'service_tip'])).trim();
     return new CustomerServicePayload(qr, tip || DEFAULT_CUSTOMER_SERVICE_TIP);
   }

@@ -15,7 +15,9 @@ function repoAnswering(answer: unknown | Error) {
 
 describe('ConfigRepository.bossNotice', () => {
   it('asks /config for the notice without the token', async () => {
-    const { repo, get } = repoAnswering({ boss_notice: { enabled: '1', title: '  ', content: ' 请文明下单 ' } });
+    const { repo, get } = repoAnswering({
+      boss_notice: { enabled: '1', title: '  ', content: ' 请文明下单 ' },
+    });
     expect(await repo.bossNotice()).toEqual({ enabled: true, title: '老板须知', content: '请文明下单' });
     expect(get).toHaveBeenCalledWith('/config', { query: { fields: 'boss_notice' }, skipAuth: true });
   });
@@ -31,11 +33,15 @@ describe('ConfigRepository.bossNotice', () => {
   });
 
   it('keeps a given title and swallows failures', async () => {
-    expect(await repoAnswering({ boss_notice: { enabled: 1, title: ' 须知 ', content: 'c' } }).repo.bossNotice()).toEqual({
+    expect(
+      await repoAnswering({ boss_notice: { enabled: 1, title: ' 须知 ', content: 'c' } }).repo.bossNotice(),
+    ).toEqual({
       enabled: true,
       title: '须知',
       content: 'c',
     });
-    expect(await repoAnswering(new ApiError({ kind: 'connectionError', message: 'x' })).repo.bossNotice()).toBeNull();
+    expect(
+      await repoAnswering(new ApiError({ kind: 'connectionError', message: 'x' })).repo.bossNotice(),
+    ).toBeNull();
   });
 });

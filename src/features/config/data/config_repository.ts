@@ -30,7 +30,9 @@ export class ConfigRepository {
       const enabled = e === true || e === 1 || (e !== null && e !== undefined && textOf(e) === '1');
       const content = textOf(notice.content).trim();
       if (!enabled || !content) return null;
-      const title = (notice.title === null || notice.title === undefined ? DEFAULT_TITLE : textOf(notice.title)).trim();
+      const title = (
+        notice.title === null || notice.title === undefined ? DEFAULT_TITLE : textOf(notice.title)
+      ).trim();
       return { enabled: true, title: title || DEFAULT_TITLE, content };
     } catch {
       return null;

@@ -44,7 +44,9 @@ export const ModerationLocalStorage = {
   },
 
   async warmBlockedCache(): Promise<void> {
-    const list = await ModerationLocalStorage.readJsonList(ModerationLocalStorage.scopedKey(BLOCKED_USERS_KEY_BASE));
+    const list = await ModerationLocalStorage.readJsonList(
+      ModerationLocalStorage.scopedKey(BLOCKED_USERS_KEY_BASE),
+    );
     const ids = new Set<string>();
     for (const e of list) {
       if (!isJsonMap(e)) continue;

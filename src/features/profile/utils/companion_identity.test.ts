@@ -44,7 +44,9 @@ describe('CompanionIdentity', () => {
     [false, true, true],
   ])('syncAccess(approved=%s, profile=%s) → %s', async (approved, profile, expected) => {
     await CompanionIdentity.setApplyPassed(true);
-    expect(await CompanionIdentity.syncAccess('boss', approved, claimsOf({ role: 'player' }), profile)).toBe(expected);
+    expect(await CompanionIdentity.syncAccess('boss', approved, claimsOf({ role: 'player' }), profile)).toBe(
+      expected,
+    );
     expect(localStorage.getItem(COMPANION_ACCESS_KEY)).toBe(expected ? 'true' : null);
   });
 

@@ -61,7 +61,9 @@ export const CompanionIdentity = {
     profileShowsCompanionAccess: boolean,
   ): Promise<boolean> {
     const next =
-      CompanionIdentity.tokenGrants(claims, sessionAccountType) || profileShowsCompanionAccess || applyApproved;
+      CompanionIdentity.tokenGrants(claims, sessionAccountType) ||
+      profileShowsCompanionAccess ||
+      applyApproved;
     await CompanionIdentity.setApplyPassed(next);
     return next;
   },

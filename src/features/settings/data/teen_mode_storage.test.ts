@@ -7,7 +7,8 @@ beforeEach(() => {
   TeenModeStorage.resetCaches();
 });
 
-const record = (enabled: unknown) => JSON.stringify({ enabled, passwordHash: 'h', passwordSalt: 's', enabledAt: 1, version: 1 });
+const record = (enabled: unknown) =>
+  JSON.stringify({ enabled, passwordHash: 'h', passwordSalt: 's', enabledAt: 1, version: 1 });
 
 async function loginAs(userId: number, account: string) {
   await AuthStorage.save(new AuthSession({ token: 't', userId, account }));
