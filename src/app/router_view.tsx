@@ -17,7 +17,9 @@ import styles from './router_view.module.css';
 function PageFrame({ info, children }: { info: PageRouteInfo; children: ReactNode }) {
   return (
     <PageRouteContext.Provider value={info}>
-      <Suspense fallback={<div className={styles.loading} />}>{children}</Suspense>
+      <Suspense fallback={<div className={styles.loading} data-testid="route-loading" />}>
+        {children}
+      </Suspense>
     </PageRouteContext.Provider>
   );
 }
@@ -83,7 +85,7 @@ function ShellLayer({ router, page, visible }: { router: AppRouter; page: StackP
     ),
   };
   return (
-    <Suspense fallback={<div className={styles.loading} />}>
+    <Suspense fallback={<div className={styles.loading} data-testid="route-loading" />}>
       <Shell navigationShell={navigationShell} />
     </Suspense>
   );

@@ -20,4 +20,5 @@ export function session(init: AuthSessionInit & { claims?: Record<string, unknow
 
 export const boss = () => session({ role: 'boss', claims: { role: 'player' } });
 export const companion = () => session({ role: 'companion', claims: { role: 'playmate' } });
-export const employee = () => session({ role: 'employee', employeeId: 9, claims: { role: 'employee', employee_id: 9 } });
+export const employee = () =>
+  session({ role: 'employee', employeeId: 9, claims: { role: 'employee', employee_id: 9 } });

@@ -1,0 +1,61 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import {
+  LEGAL_CONSENT_KEY,
+  resetLegalConsentForTests,
+} from '../features/settings/data/legal_consent_storage';
+import { AppRouter, appRedirectEnv } from './app_router';
+import { AppNavigatorContext } from './app_navigation';
+import { FirstLaunchConsentGate } from './first_launch_consent_gate';
+import { createMemoryHistory } from './router_history';
+
+function setup(initial: string, closeApp = vi.fn()) {
+  const router = new AppRouter({ history: createMemoryHistory(initial), env: appRedirectEnv });
+  router.start();
+  render(
+    <AppNavigatorContext.Provider value={router}>
+      <FirstLaunchConsentGate closeApp={closeApp} />
+    </AppNavigatorContext.Provider>,
+  );
+  return { router, closeApp };
+}
+
+beforeEach(() => resetLegalConsentForTests());
+
+describe('FirstLaunchConsentGate', () => {
+  it('a first start on a deep link asks for the consent; agreeing records it', async () => {
+    setup('/player-list');
+    expect(await screen.findByText('服务协议和隐私政策')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('login-legal-accept'));
+    await waitFor(() => expect(localStorage.getItem(LEGAL_CONSENT_KEY)).toBe('1'));
+    expect(screen.queryByText('服务协议和隐私政策')).not.toBeInTheDocument();
+  });
+
+  it('declining asks to close the app and keeps the dialog', async () => {
+    const { closeApp } = setup('/player-list');
+    fireEvent.click(await screen.findByTestId('login-legal-dismiss'));
+    expect(closeApp).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('服务协议和隐私政策')).toBeInTheDocument();
+  });
+
+  it('stays quiet once consented, and on the pages that ask by themselves', async () => {
+    localStorage.setItem(LEGAL_CONSENT_KEY, '1');
+    setup('/player-list');
+    await act(async () => {});
+    expect(screen.queryByText('服务协议和隐私政策')).not.toBeInTheDocument();
+    resetLegalConsentForTests();
+    localStorage.clear();
+    document.body.innerHTML = '';
+    setup('/launch');
+    await act(async () => {});
+    expect(screen.queryByText('服务协议和隐私政策')).not.toBeInTheDocument();
+  });
+
+  it('a document link opens above the dialog, which hides until the user comes back', async () => {
+    const { router } = setup('/player-list');
+    fireEvent.click(await screen.findByTestId('dialog-doc-children-privacy'));
+    expect(router.location).toBe('/settings/document?type=children-privacy');
+    await waitFor(() => expect(screen.queryByText('服务协议和隐私政策')).not.toBeInTheDocument());
+    act(() => void router.pop());
+    expect(await screen.findByText('服务协议和隐私政策')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,73 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { resetAuthStorageForTests } from '../core/storage/auth_storage';
+import { renderRouter, settleLazy, signIn } from './testing/render_router';
+import { boss, companion } from './testing/sessions';
+import { keyboardDismissEnabled } from './vela_app';
+
+afterEach(() => {
+  resetAuthStorageForTests();
+  document.body.innerHTML = '';
+});
+
+describe('AppRouterView', () => {
+  it('the placeholder names the route and shows what the table read from the location', async () => {
+    await signIn(boss());
+    const { router } = await renderRouter('/rental-list?keyword=a+b');
+    expect(router.location).toBe('/rental-list?keyword=a+b');
+    const page = screen.getByTestId('route-placeholder');
+    expect(page.dataset.page).toBe('RentalListPage');
+    expect(page.querySelector('[data-arg="keyword"]')?.textContent).toContain('"a b"');
+    expect(page.querySelector('[data-arg="category"]')?.textContent).toContain('""');
+  });
+
+  it('a pushed page covers the page below, which stays mounted and keeps its scroll', async () => {
+    await signIn(boss());
+    const { router } = await renderRouter('/help-center');
+    const below = document.querySelector<HTMLElement>('[data-page-key="/help-center"]')!;
+    below.scrollTop = 300;
+    act(() => void router.push('/income-help'));
+    await settleLazy();
+    expect(below.getAttribute('aria-hidden')).toBe('true');
+    expect(below.hasAttribute('inert')).toBe(true);
+    act(() => void router.pop());
+    await settleLazy();
+    expect(document.querySelector('[data-page-key="/help-center"]')).toBe(below);
+    expect(below.scrollTop).toBe(300);
+    expect(below.getAttribute('aria-hidden')).toBe('false');
+  });
+
+  it('an unknown location shows the not-found page with the location; home goes to the role home', async () => {
+    await signIn(companion());
+    const { router } = await renderRouter('/no-such-page?a=1');
+    expect(screen.getByText('页面不存在')).toBeInTheDocument();
+    expect(screen.getByTestId('route-not-found-location')).toHaveTextContent('/no-such-page?a=1');
+    expect(screen.queryByText('返回上一页')).not.toBeInTheDocument();
+    fireEvent.click(screen.getByText('回到首页'));
+    await settleLazy();
+    expect(router.location).toBe('/companion/hall');
+  });
+
+  it('"返回上一页" appears when there is a page to go back to', async () => {
+    await signIn(boss());
+    const { router } = await renderRouter('/help-center');
+    act(() => void router.push('/nowhere'));
+    await settleLazy();
+    fireEvent.click(screen.getByText('返回上一页'));
+    await waitFor(() => expect(router.location).toBe('/help-center'));
+  });
+});
+
+describe('keyboard dismissal switch', () => {
+  it.each([
+    ['/login', false],
+    ['/login?redirect=%2Fhome', false],
+    ['/login/wechat', false],
+    ['/wechat-bind', false],
+    ['/profile/bind-wechat?x=1', false],
+    ['/home', true],
+    ['/profile/edit', true],
+    ['/loginx', true],
+  ])('%s → %s', (location, on) => {
+    expect(keyboardDismissEnabled(location)).toBe(on);
+  });
+});

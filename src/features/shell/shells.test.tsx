@@ -1,0 +1,141 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { AuthStorage, resetAuthStorageForTests } from '../../core/storage/auth_storage';
+import { renderRouter, settle, settleLazy, signIn } from '../../app/testing/render_router';
+import { boss, companion, employee, session } from '../../app/testing/sessions';
+import { CompanionIdentity } from '../profile/utils/companion_identity';
+
+afterEach(async () => {
+  await CompanionIdentity.clear();
+  resetAuthStorageForTests();
+  document.body.innerHTML = '';
+});
+
+const tabs = (nav: string) =>
+  within(screen.getByTestId(nav))
+    .getAllByRole('tab')
+    .map((t) => t.textContent);
+
+function branchLayer(index: number): HTMLElement {
+  const el = document.querySelector<HTMLElement>(`[data-branch="${index}"]`);
+  if (!el) throw new Error(`branch ${index} not mounted`);
+  return el;
+}
+
+describe('customer shell', () => {
+  it('a guest sees four tabs and switching keeps every visited tab mounted with its scroll', async () => {
+    const { router } = await renderRouter('/home');
+    expect(tabs('boss-bottom-nav')).toEqual(['首页', '畅畅公寓', '消息', '我的']);
+    const home = branchLayer(0);
+    home.scrollTop = 240;
+    fireEvent.click(screen.getByTestId('bottom-nav-voice'));
+    await settleLazy();
+    expect(router.location).toBe('/voice');
+    expect(screen.getByTestId('boss-shell').dataset.activeTab).toBe('voice');
+    expect(branchLayer(0)).toBe(home);
+    expect(home.getAttribute('aria-hidden')).toBe('true');
+    fireEvent.click(screen.getByTestId('bottom-nav-home'));
+    await settle();
+    expect(branchLayer(0)).toBe(home);
+    expect(home.scrollTop).toBe(240);
+    expect(branchLayer(1)).toBeTruthy();
+  });
+
+  it('tapping the active tab again returns it to its first location', async () => {
+    await signIn(boss());
+    const { router } = await renderRouter('/home?x=1');
+    fireEvent.click(screen.getByTestId('bottom-nav-home'));
+    await settle();
+    expect(router.location).toBe('/home');
+  });
+
+  it.each([
+    ['messages', '登录后才能查看消息，是否前往登录？', '/messages'],
+    ['profile', '登录后才能进入个人中心，是否前往登录？', '/profile'],
+  ])('a guest tapping %s gets the tab and then the login dialog', async (tab, prompt, path) => {
+    const { router } = await renderRouter('/home');
+    fireEvent.click(screen.getByTestId(`bottom-nav-${tab}`));
+    expect(router.location).toBe(path);
+    expect(await screen.findByText(prompt)).toBeInTheDocument();
+    fireEvent.click(screen.getByText('去登录'));
+    await settle();
+    expect(router.location).toBe(`/login?redirect=${encodeURIComponent(path)}`);
+    expect(router.canPop()).toBe(true);
+  });
+
+  it('a guest cancelling the dialog stays on the tab', async () => {
+    const { router } = await renderRouter('/home');
+    fireEvent.click(screen.getByTestId('bottom-nav-messages'));
+    fireEvent.click(await screen.findByText('取消'));
+    await settle();
+    expect(router.location).toBe('/messages');
+  });
+
+  it.each(['home', 'voice'])('a guest tapping %s gets no dialog', async (tab) => {
+    await renderRouter('/messages');
+    fireEvent.click(screen.getByTestId(`bottom-nav-${tab}`));
+    await act(async () => {
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+    });
+    expect(screen.queryByText('未登录')).not.toBeInTheDocument();
+  });
+
+  it('a logged-in user switches tabs without being asked', async () => {
+    await signIn(boss());
+    const { router } = await renderRouter('/home');
+    fireEvent.click(screen.getByTestId('bottom-nav-profile'));
+    await settle();
+    expect(router.location).toBe('/profile');
+    expect(screen.queryByText('未登录')).not.toBeInTheDocument();
+    expect(screen.getByTestId('boss-shell').style.background).toMatch(/(#000000|rgb\(0, 0, 0\))/);
+  });
+});
+
+describe('companion and staff shells', () => {
+  it('the companion shell has five tabs; goTab with a query goes to that location', async () => {
+    await signIn(companion());
+    const { router } = await renderRouter('/companion/hall');
+    expect(tabs('companion-bottom-nav')).toEqual(['接单', '陪玩订单', '陪玩中心', '消息', '我的']);
+    fireEvent.click(screen.getByTestId('bottom-nav-orders'));
+    await settle();
+    expect(router.location).toBe('/companion/orders');
+    expect(screen.getByTestId('companion-shell').dataset.activeTab).toBe('orders');
+  });
+
+  it('the staff shell has four tabs; "my" is the customer profile page', async () => {
+    await signIn(employee());
+    const { router } = await renderRouter('/employee/workbench');
+    expect(tabs('employee-bottom-nav')).toEqual(['工作台', '订单', '消息', '我的']);
+    fireEvent.click(screen.getByTestId('bottom-nav-profile'));
+    await settleLazy();
+    expect(router.location).toBe('/employee/my');
+    const shell = router.stack[0].content;
+    expect(shell.kind === 'shell' && shell.branches[3]?.name).toBe('BossProfilePage');
+    expect(branchLayer(3).getAttribute('aria-hidden')).toBe('false');
+  });
+
+  it('leaving for another role drops the shell', async () => {
+    await signIn(session({ role: 'boss', employeeId: 3, claims: { role: 'player', employee_id: 3 } }));
+    const { router } = await renderRouter('/home');
+    act(() => router.go('/employee/workbench'));
+    await waitFor(() => expect(screen.getByTestId('employee-shell')).toBeInTheDocument());
+    expect(screen.queryByTestId('boss-shell')).not.toBeInTheDocument();
+    expect(screen.getByTestId('employee-shell')).toBeInTheDocument();
+  });
+});
+
+describe('DingSystemPage', () => {
+  it.each([
+    [() => session({ role: 'employee', employeeId: 2 }), '/employee/workbench'],
+    [() => session({ role: 'playmate', claims: { role: 'player' } }), '/home'],
+    [null, '/login'],
+  ])('forwards to the home of the stored role text (%#)', async (make, want) => {
+    if (make) await signIn(make());
+    else await AuthStorage.clear();
+    const { router } = await renderRouter('/ding-system');
+    await act(async () => {
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+    });
+    await settle();
+    expect(router.location).toBe(want);
+  });
+});
