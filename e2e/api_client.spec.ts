@@ -54,3 +54,33 @@ test('a session of another tenant is dropped at start-up', async ({ page, api })
   await api.waitForRequest({ path: '/app/runtime' });
   await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)).toBeNull();
 });
+
+test('a 401 on an authenticated call clears the stored session', async ({ page, api }) => {
+  const session = await api.sessionFor({ role: 'boss' });
+  await seedSession(page, session);
+  await api.failNext({ path: '/user/profile', status: 401, body: { code: 401, message: '登录已过期' } });
+  await page.goto('/profile');
+  const failed = await api.waitForRequest({ path: '/user/profile' });
+  expect(failed.headers.authorization).toBe(`Bearer ${session.token}`);
+  expect(failed.status).toBe(401);
+  await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)).toBeNull();
+  // a reload now starts logged out: nothing is sent with the old token any more
+  await api.clearRequests();
+  await page.reload();
+  await api.waitForRequest({ path: '/app/runtime' });
+  expect((await api.requests()).filter((r) => r.headers.authorization)).toEqual([]);
+});
+
+test('a 401 on a call made without the token (warm-up) leaves a stored session alone', async ({
+  page,
+  api,
+}) => {
+  const session = await api.sessionFor({ role: 'boss' });
+  await seedSession(page, session);
+  await api.failNext({ path: '/app/runtime', status: 401, body: { code: 401, message: 'unauthorized' } });
+  await page.goto('/home');
+  await api.waitForRequest({ path: '/app/runtime' });
+  expect(JSON.parse((await page.evaluate((k) => localStorage.getItem(k), SESSION_KEY))!).token).toBe(
+    session.token,
+  );
+});
