@@ -9,7 +9,7 @@ const skipBuild = process.env.E2E_SKIP_BUILD === '1' && existsSync(resolve(ROOT,
 
 if (!skipBuild) {
   const code = await run(BIN('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    env: blankBuildEnv({ VITE_API_BASE_URL: '/v2' }),
+    env: blankBuildEnv({ VITE_API_BASE_URL: '/v2', VITE_WECHAT_OAUTH_AUTHORIZE_URL: '/v2/dev-oauth/wechat/authorize' }),
   });
   if (code !== 0) {
     console.error('[e2e] client build failed');

@@ -58,7 +58,8 @@ start('devserver', BIN('tsx'), ['devserver/main.ts'], { DEVSERVER_PORT: devPort 
     'vite',
     BIN('vite'),
     ['--host', '127.0.0.1', '--port', vitePort, '--strictPort', '--clearScreen', 'false'],
-    { VITE_API_BASE_URL: apiBase },
+    // The local service's stand-in WeChat authorisation page.
+    { VITE_API_BASE_URL: apiBase, VITE_WECHAT_OAUTH_AUTHORIZE_URL: `http://127.0.0.1:${m[1]}/v2/dev-oauth/wechat/authorize` },
     (viteLine) => {
       if (!/ready in/i.test(viteLine)) return;
       console.log(

@@ -5,7 +5,7 @@ import { maybeAppNavigator, type AppNavigator } from '../../../app/app_navigatio
 import { ApiClient } from '../../../core/network/api_client';
 import { isApiError } from '../../../core/network/api_error';
 import { AuthStorage } from '../../../core/storage/auth_storage';
-import { loginPathWithRedirect } from '../../../shared/widgets/guest_login_gate';
+import { loginPathWithRedirect, registerGuestLoginPrompter } from '../../../shared/widgets/guest_login_gate';
 import { showAuthConfirm } from '../presentation/widgets/auth_dialogs';
 
 /** What the gate needs of the calling page. */
@@ -104,3 +104,7 @@ export function safeReturnLocation(raw: string | null | undefined): string | nul
   if (path === '/login' || path.startsWith('/login/') || path === '/launch') return null;
   return `${path}${url.search}`;
 }
+
+// The shared guest block asks through this gate. Every shell that can show it imports this module,
+// so the gate is in place before the first block is drawn.
+registerGuestLoginPrompter((message, returnTo) => ensureLoggedIn(null, message, returnTo));
