@@ -2,6 +2,7 @@ import { DevEnv } from '../core/config/dev_env';
 import { AuthStorage, authRouterRefresh } from '../core/storage/auth_storage';
 import { TeenModeGuard } from '../features/settings/data/teen_mode_storage';
 import type { AppNavigator } from './app_navigation';
+import { registerKitNavigator } from '../core/layout/vv_navigation';
 import { setAppNavigator } from './app_navigation';
 import { resolveInitialLocation, resolveNavigation, type RedirectEnv, type Resolution } from './app_redirect';
 import { canonicalLocation, matchLocation, type MatchedPage } from './route_match';
@@ -474,6 +475,7 @@ export function initAppRouter(history: HistoryAdapter = createBrowserHistoryAdap
   const r = new AppRouter({ history, env: appRedirectEnv });
   router = r;
   setAppNavigator(r);
+  registerKitNavigator(r);
   authRouterRefresh.addListener(() => r.refresh());
   r.start();
   return r;
