@@ -1,4 +1,3 @@
-import { matchPath } from 'react-router';
 import {
   joinPattern,
   type BranchDef,
@@ -30,36 +29,65 @@ export type RouteMatch =
       readonly state: RouteState;
     };
 
-function decodeParams(params: Record<string, string | undefined>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(params)) {
-    if (v === undefined || k === '*') continue;
-    try {
-      out[k] = decodeURIComponent(v);
-    } catch {
-      out[k] = v;
+function decode(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+type Compiled = ReadonlyArray<{ literal: string } | { param: string }>;
+const compiled = new Map<string, Compiled>();
+
+function compile(pattern: string): Compiled {
+  let c = compiled.get(pattern);
+  if (!c) {
+    c = pattern
+      .split('/')
+      .filter((s) => s !== '')
+      .map((s) => (s.startsWith(':') ? { param: s.slice(1) } : { literal: s }));
+    compiled.set(pattern, c);
+  }
+  return c;
+}
+
+/**
+ * Matches the first segments of a path against a pattern: literals case-sensitively, ":name" any
+ * one non-empty segment (bound percent-decoded). With `whole`, every segment must be used.
+ */
+function matchSegments(pattern: string, segments: readonly string[], whole: boolean): Record<string, string> | null {
+  const parts = compile(pattern);
+  if (whole ? parts.length !== segments.length : parts.length > segments.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < parts.length; i++) {
+    const part = parts[i];
+    const seg = segments[i];
+    if ('literal' in part) {
+      if (part.literal !== seg) return null;
+    } else {
+      if (seg === '') return null;
+      params[part.param] = decode(seg);
     }
   }
-  return out;
+  return params;
 }
 
-function exact(pattern: string, path: string) {
-  return matchPath({ path: pattern, caseSensitive: true, end: true }, path);
-}
-
-function prefix(pattern: string, path: string) {
-  return matchPath({ path: pattern, caseSensitive: true, end: false }, path);
+/** Segments of a canonical path ("/" has none). */
+function segmentsOf(path: string): string[] {
+  const rest = path.startsWith('/') ? path.slice(1) : path;
+  return rest === '' ? [] : rest.split('/');
 }
 
 type Chain = { defs: Array<{ def: RouteDef; pattern: string }>; params: Record<string, string> };
 
-function matchDef(def: RouteDef, parent: string, path: string): Chain | null {
+function matchDef(def: RouteDef, parent: string, segments: readonly string[]): Chain | null {
   const pattern = joinPattern(parent, def.path);
-  const m = exact(pattern, path);
-  if (m) return { defs: [{ def, pattern }], params: decodeParams(m.params) };
-  if (def.kind !== 'page' || !def.children || !prefix(pattern, path)) return null;
+  const params = matchSegments(pattern, segments, true);
+  if (params) return { defs: [{ def, pattern }], params };
+  if (def.kind !== 'page' || !def.children || !matchSegments(pattern, segments, false)) return null;
   for (const c of def.children) {
-    const sub = matchDef(c, pattern, path);
+    const sub = matchDef(c, pattern, segments);
     if (sub) return { defs: [{ def, pattern }, ...sub.defs], params: sub.params };
   }
   return null;
@@ -77,20 +105,20 @@ export function canonicalLocation(location: string): string {
 }
 
 export function matchLocation(table: readonly TopLevelDef[], location: string): RouteMatch | null {
-  const { path } = splitLocation(location);
+  const segments = segmentsOf(splitLocation(location).path);
   for (const entry of table) {
     if (entry.kind === 'shell') {
       for (let i = 0; i < entry.branches.length; i++) {
         const b = entry.branches[i];
-        const m = exact(b.path, path);
-        if (m) {
-          const state = routeStateOf(location, b.path, decodeParams(m.params));
+        const params = matchSegments(b.path, segments, true);
+        if (params) {
+          const state = routeStateOf(location, b.path, params);
           return { kind: 'shell', shell: entry, branchIndex: i, branch: b, state };
         }
       }
       continue;
     }
-    const chain = matchDef(entry, '', path);
+    const chain = matchDef(entry, '', segments);
     if (!chain) continue;
     const leaf = chain.defs[chain.defs.length - 1];
     if (leaf.def.kind === 'redirect') {

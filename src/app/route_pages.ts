@@ -15,6 +15,8 @@ function page<M, K extends keyof M>(load: () => Promise<M>, name: K): RoutePage 
 
 const placeholder = page(() => import('./route_placeholder_page'), 'RoutePlaceholderPage');
 
+// One line per page, whatever its length.
+// prettier-ignore
 export const routePages = {
   // start and login
   LaunchPage: page(() => import('../features/auth/presentation/launch_page'), 'LaunchPage'),

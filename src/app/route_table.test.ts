@@ -222,3 +222,19 @@ describe('parameter readers', () => {
     expect(key('/payment/shared-checkout?oid=1')).not.toBe(key('/payment/shared-checkout?oid=2'));
   });
 });
+
+describe('matching', () => {
+  it.each([
+    ['/home', 'boss'],
+    ['/mall/1', 'MallDetailPage'],
+    ['/mall/%E5%95%86%E5%93%81', 'MallDetailPage'],
+    ['/mall//confirm', null],
+    ['//home', null],
+    ['/mall', null],
+    ['/', 'redirect'],
+  ])('%s', (location, want) => {
+    const m = matchLocation(table, location);
+    const got = !m ? null : m.kind === 'shell' ? m.shell.shell : m.kind === 'redirect' ? 'redirect' : m.pages[0].def.page;
+    expect(got).toBe(want);
+  });
+});
