@@ -104,8 +104,8 @@ export const routePages = {
   ProfileBindWechatPage: placeholder,
   MemberCenterPage: placeholder,
   RealNamePage: page(() => import('../features/profile/presentation/real_name_page'), 'RealNamePage'),
-  ProfileReviewsPage: placeholder,
-  ProfileReviewDetailPage: placeholder,
+  ProfileReviewsPage: page(() => import('../features/profile/presentation/profile_reviews_page'), 'ProfileReviewsPage'),
+  ProfileReviewDetailPage: page(() => import('../features/profile/presentation/profile_review_detail_page'), 'ProfileReviewDetailPage'),
   CompanionApplyPage: placeholder,
   MeLegacyPage: page(() => import('../features/profile/presentation/me_legacy_page'), 'MeLegacyPage'),
   // messages

@@ -1,0 +1,64 @@
+import { expect, test } from './fixtures';
+import { seedLoggedIn } from './profile_support';
+
+test('reviews: three fast keystrokes send one search request', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/profile/reviews');
+  await expect(page.getByTestId('review-card')).toHaveCount(3);
+  await expect(page.getByTestId('reviews-score')).toContainText('4.3');
+  await expect(page.getByTestId('reviews-score')).toContainText('3 条评价');
+  await page.screenshot({ path: '/tmp/shots/profile_reviews.png' });
+  await api.clearRequests();
+
+  await page.getByTestId('reviews-search').pressSequentially('耐心的', { delay: 60 });
+  await expect(page.getByTestId('review-card')).toHaveCount(0);
+  await expect(page.getByText('暂无评价')).toBeVisible();
+  await page.waitForTimeout(600);
+  const searches = await api.requests({ path: '/v2/reviews', method: 'GET' });
+  expect(searches).toHaveLength(1);
+  expect(searches[0].query).toMatchObject({ keyword: '耐心的', page: '1', page_size: '50' });
+
+  await page.getByTestId('reviews-search').fill('耐心');
+  await expect(page.getByTestId('review-card')).toHaveCount(1);
+});
+
+test('reviews: a review opened from the list shows at once from the hand-over, then refreshes', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/profile/reviews');
+  const first = page.getByTestId('review-card').first();
+  await expect(first).toContainText('技术很好');
+  // The server's copy changes, and its answer is slow: the page must not wait for it.
+  await api.setState('slices.reviews.list.0.content', '技术很好（已更新）');
+  await api.delayNext({ path: '/v2/reviews/501', ms: 1500 });
+  await first.click();
+  await expect(page).toHaveURL(/\/profile\/reviews\/501$/);
+  await expect(page.getByTestId('review-detail')).toContainText('技术很好', { timeout: 1000 });
+  await expect(page.getByTestId('review-detail')).not.toContainText('已更新');
+  await expect(page.getByTestId('review-detail')).toContainText('技术很好（已更新）', { timeout: 5000 });
+  const detail = await api.requests({ path: '/v2/reviews/501' });
+  expect(detail).toHaveLength(1);
+  expect(detail[0].headers.authorization).toBeUndefined();
+  await expect(page.getByText('服务对象')).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/profile_review_detail.png' });
+});
+
+test('reviews: an invalid review id shows "评价不存在" without a request', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/profile/reviews/abc');
+  await expect(page.getByTestId('review-detail-empty')).toContainText('评价不存在');
+  await expect(page.getByText('点击重试')).toHaveCount(0);
+  expect(await api.requests({ path: '/v2/reviews/abc' })).toHaveLength(0);
+  await page.screenshot({ path: '/tmp/shots/profile_review_missing.png' });
+});
+
+test('reviews: a companion sees the reviews received, without search', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10002 }));
+  await page.goto('/profile/reviews');
+  await expect(page.getByTestId('review-card')).toHaveCount(3);
+  await expect(page.getByTestId('reviews-search')).toHaveCount(0);
+  await expect(page.getByText('服务：')).toHaveCount(0);
+  await api.waitForRequest({ path: '/v2/companions/10002/reviews' });
+});

@@ -1,0 +1,56 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { VvErrorInfo } from '../../../shared/widgets/vv_error_state';
+import { ReviewDetailCache } from '../../social/data/review_detail_cache';
+import { SocialRepository } from '../../social/data/social_repository';
+import { isValidReviewId, reviewIdOf } from '../utils/review_rules';
+import { useLiveState } from './use_live_state';
+
+export interface ReviewDetailState {
+  review: JsonMap;
+  settled: boolean;
+  error: VvErrorInfo | null;
+}
+
+const NOT_FOUND = () => new VvErrorInfo('notFound', '评价不存在', 404);
+
+export function useReviewDetailState(reviewId: string, repository?: Pick<SocialRepository, 'reviewDetail'>) {
+  // Fixed for the life of the page.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const repo = useMemo(() => repository ?? new SocialRepository(), []);
+  const { state, ref, update, life } = useLiveState<ReviewDetailState>(() => ({
+    review: ReviewDetailCache.take(reviewId) ?? {},
+    settled: false,
+    error: null,
+  }));
+
+  const loadReview = useCallback(async (): Promise<void> => {
+    const l = life();
+    const id = reviewId.trim();
+    if (!isValidReviewId(id)) {
+      update({ error: NOT_FOUND(), review: {}, settled: true });
+      return;
+    }
+    update({ error: null });
+    const shown = () => Object.keys(ref.current.review).length > 0;
+    try {
+      const reply = await repo.reviewDetail(id);
+      if (!l.alive) return;
+      if (reply.id === undefined || reply.id === null || reviewIdOf(reply) === '') {
+        if (!shown()) update({ error: NOT_FOUND() });
+      } else {
+        update({ review: reply });
+      }
+    } catch (e) {
+      if (!l.alive) return;
+      if (!shown()) update({ error: VvErrorInfo.from(e, '评价不存在') });
+    }
+    if (l.alive) update({ settled: true });
+  }, [life, ref, repo, reviewId, update]);
+
+  useEffect(() => {
+    void loadReview();
+  }, [loadReview]);
+
+  return { state, loadReview };
+}
