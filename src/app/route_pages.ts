@@ -102,7 +102,7 @@ export const routePages = {
   IdentityResultPage: page(() => import('../features/profile/presentation/identity_result_page'), 'IdentityResultPage'),
   ProfileEditPage: placeholder,
   ProfileBindWechatPage: placeholder,
-  MemberCenterPage: placeholder,
+  MemberCenterPage: page(() => import('../features/profile/presentation/member_center_page'), 'MemberCenterPage'),
   RealNamePage: page(() => import('../features/profile/presentation/real_name_page'), 'RealNamePage'),
   ProfileReviewsPage: page(() => import('../features/profile/presentation/profile_reviews_page'), 'ProfileReviewsPage'),
   ProfileReviewDetailPage: page(() => import('../features/profile/presentation/profile_review_detail_page'), 'ProfileReviewDetailPage'),

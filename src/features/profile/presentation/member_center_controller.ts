@@ -1,0 +1,296 @@
+// State of the member center: the parallel member/privileges load, the level on view, and the
+// customer-service contact through which a privilege is claimed.
+
+import { ApiClient } from '../../../core/network/api_client';
+import { isApiError } from '../../../core/network/api_error';
+import { resolveMediaUrl } from '../../../core/network/media_url';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { VvToast } from '../../../shared/widgets/vv_toast';
+import { MallRepository } from '../../mall/data/mall_repository';
+import { parseDecimalText } from '../../wallet/models/wallet_bean_accounts';
+import { ProfileRepository } from '../data/profile_repository';
+import type { MemberVipSummary } from '../models/boss_profile_models';
+import { normalizeMemberVipSummary } from '../utils/boss_profile_helpers';
+import { MemberCenterHelpers as H } from '../utils/member_center_helpers';
+
+export const MEMBER_LOAD_FALLBACK = '会员数据加载失败';
+export const PRIVILEGES_ERROR = '权益加载失败，点击重试';
+export const SERVICE_TIP_DEFAULT = '请长按识别二维码添加客服';
+export const SERVICE_CONFIG_FALLBACK = '客服配置加载失败';
+
+export interface MemberCenterState {
+  levels: JsonMap[];
+  privileges: JsonMap[];
+  unlocks: JsonMap[];
+  catalog: JsonMap[];
+  currentLevel: JsonMap | null;
+  summary: MemberVipSummary | null;
+  memberLevel: number;
+  activeIndex: number;
+  loading: boolean;
+  loaded: boolean;
+  error: string | null;
+  privilegesError: string | null;
+  serviceOpen: boolean;
+  serviceLoading: boolean;
+  qrAddress: string;
+  serviceTip: string;
+  serviceError: string;
+  serviceTitle: string;
+}
+
+function initialState(): MemberCenterState {
+  return {
+    levels: [],
+    privileges: [],
+    unlocks: [],
+    catalog: [],
+    currentLevel: null,
+    summary: null,
+    memberLevel: 0,
+    activeIndex: 0,
+    loading: true,
+    loaded: false,
+    error: null,
+    privilegesError: null,
+    serviceOpen: false,
+    serviceLoading: false,
+    qrAddress: '',
+    serviceTip: SERVICE_TIP_DEFAULT,
+    serviceError: '',
+    serviceTitle: '',
+  };
+}
+
+/** Error text of a failure: the API client's text, else the failure's own text, else the fallback. */
+export function memberErrorText(failure: unknown, fallback: string): string {
+  if (isApiError(failure)) return ApiClient.humanizeError(failure);
+  if (failure === undefined || failure === null) return fallback;
+  const raw = failure instanceof Error ? failure.message : String(failure);
+  const text = raw.replace('Exception: ', '').trim();
+  return text === '' || text === 'null' ? fallback : text;
+}
+
+function keyText(m: JsonMap | null | undefined): string {
+  const k = m?.key;
+  return k === undefined || k === null ? '' : String(k);
+}
+
+function mapList(v: unknown): JsonMap[] {
+  return Array.isArray(v) ? v.filter(isJsonMap).map((m) => ({ ...m })) : [];
+}
+
+function firstText(m: JsonMap, keys: readonly string[]): string | undefined {
+  for (const k of keys) {
+    const v = m[k];
+    if (v !== undefined && v !== null) return String(v);
+  }
+  return undefined;
+}
+
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+function settle<T>(p: Promise<T>): Promise<Settled<T>> {
+  return p.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+}
+
+export interface MemberCenterDeps {
+  profileRepo?: ProfileRepository;
+  mallRepo?: MallRepository;
+}
+
+export class MemberCenterController {
+  readonly #profileRepo: ProfileRepository;
+  readonly #mallRepo: MallRepository;
+  #state: MemberCenterState = initialState();
+  #listeners = new Set<() => void>();
+  #disposed = false;
+  #running: Promise<void> | null = null;
+  /** Asks the swiper to show a card (set by the page once the swiper exists). */
+  #jumpTo: ((index: number) => void) | null = null;
+
+  constructor(deps: MemberCenterDeps = {}) {
+    this.#profileRepo = deps.profileRepo ?? new ProfileRepository();
+    this.#mallRepo = deps.mallRepo ?? new MallRepository();
+  }
+
+  get state(): MemberCenterState {
+    return this.#state;
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.#listeners.add(l);
+    return () => this.#listeners.delete(l);
+  };
+
+  getSnapshot = (): MemberCenterState => this.#state;
+
+  #set(patch: Partial<MemberCenterState>): void {
+    if (this.#disposed) return;
+    this.#state = { ...this.#state, ...patch };
+    for (const l of [...this.#listeners]) l();
+  }
+
+  start(): void {
+    this.#disposed = false;
+    if (!this.#state.loaded && !this.#running) void this.load();
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+  }
+
+  attachSwiper(jump: ((index: number) => void) | null): void {
+    this.#jumpTo = jump;
+  }
+
+  /**
+   * Loads the member profile and the privileges together. Every load is guarded by the one in
+   * flight, the first one included: a second load while one runs shares it.
+   */
+  load(): Promise<void> {
+    if (this.#running) return this.#running;
+    const run = this.#loadOnce().finally(() => {
+      this.#running = null;
+    });
+    this.#running = run;
+    return run;
+  }
+
+  whenIdle(): Promise<void> {
+    return this.#running ?? Promise.resolve();
+  }
+
+  async #loadOnce(): Promise<void> {
+    this.#set({ loading: true, error: null, privilegesError: null });
+    try {
+      const [memberResult, privilegesResult] = await Promise.all([
+        settle(this.#profileRepo.memberProfile()),
+        settle(this.#profileRepo.memberPrivileges()),
+      ]);
+      if (this.#disposed) return;
+      if (!memberResult.ok || !isJsonMap(memberResult.value)) {
+        throw memberResult.ok ? new Error(MEMBER_LOAD_FALLBACK) : memberResult.error;
+      }
+      const member = { ...memberResult.value };
+      let privileges: JsonMap = {};
+      let privilegesError: string | null = null;
+      if (privilegesResult.ok && isJsonMap(privilegesResult.value)) privileges = { ...privilegesResult.value };
+      else privilegesError = PRIVILEGES_ERROR;
+
+      const levels = mapList(member.levels);
+      const currentLevel = isJsonMap(member.current_level) ? member.current_level : null;
+      const summary = normalizeMemberVipSummary(member, { fallbackProfile: currentLevel }) ?? null;
+      const currentKey = keyText(currentLevel);
+      const activeKey = levels.some((l) => keyText(l) === currentKey) ? currentKey : levels.length > 0 ? keyText(levels[0]) : '';
+      const index = levels.findIndex((l) => keyText(l) === activeKey);
+      const activeIndex = index < 0 ? 0 : index;
+
+      this.#set({
+        levels: levels.map((l) => ({
+          ...l,
+          wealth: H.formatNumber(parseDecimalText(l.wealth === undefined || l.wealth === null ? '' : String(l.wealth)) ?? 0),
+          progress: H.normalizeProgress(l.progress),
+        })),
+        currentLevel,
+        summary,
+        memberLevel: summary ? summary.level : H.levelFromKey(currentKey),
+        activeIndex,
+        privileges: mapList(privileges.privileges),
+        unlocks: mapList(privileges.unlocks),
+        catalog: mapList(privileges.privilege_catalog),
+        privilegesError,
+        loaded: true,
+      });
+      this.#syncLevelPage(activeIndex);
+    } catch (e) {
+      if (!this.#disposed) this.#set({ error: memberErrorText(e, MEMBER_LOAD_FALLBACK) });
+    } finally {
+      if (!this.#disposed) this.#set({ loading: false });
+    }
+  }
+
+  #syncLevelPage(index: number): void {
+    const jump = this.#jumpTo;
+    if (!jump) return;
+    requestAnimationFrame(() => {
+      if (this.#disposed || index < 0 || index >= this.#state.levels.length) return;
+      jump(index);
+    });
+  }
+
+  /** The swiper reports the card on view. */
+  setActiveIndex(index: number): void {
+    if (index !== this.#state.activeIndex) this.#set({ activeIndex: index });
+  }
+
+  // --- derived ---------------------------------------------------------------------------
+
+  get activeLevel(): JsonMap | null {
+    const s = this.#state;
+    if (s.levels.length === 0) return s.currentLevel;
+    return s.levels[Math.min(Math.max(s.activeIndex, 0), s.levels.length - 1)];
+  }
+
+  get activePreviewLevel(): number {
+    return H.levelFromKey(keyText(this.activeLevel));
+  }
+
+  get isActiveLevelLocked(): boolean {
+    return this.#state.memberLevel < this.activePreviewLevel;
+  }
+
+  get displayPrivileges(): JsonMap[] {
+    return H.displayPrivileges(this.activePreviewLevel, this.#state.catalog, this.#state.privileges);
+  }
+
+  get displayUnlocks(): JsonMap[] {
+    return H.displayUnlocks(this.activePreviewLevel, this.#state.catalog, this.#state.unlocks);
+  }
+
+  levelCardFooterLine(level: JsonMap): string {
+    const next = level.next === undefined || level.next === null ? '' : String(level.next);
+    if (next === '已达最高等级') return next;
+    const n = H.levelFromKey(keyText(level));
+    const summary = this.#state.summary;
+    if ((n === this.#state.memberLevel || (n <= 1 && this.#state.memberLevel <= 1)) && summary) {
+      if (summary.isMax) return '已达最高等级';
+      const r = summary.remainText;
+      const t = summary.nextTitle;
+      if (r === '已满级') return r;
+      if (r !== '--' && t !== '') return `${r} 升级到 ${t}`;
+    }
+    return next === '' ? '' : `下一级 ${next}`;
+  }
+
+  // --- contact ---------------------------------------------------------------------------
+
+  async contactService(item: JsonMap): Promise<void> {
+    if (this.isActiveLevelLocked) {
+      VvToast.tip('下一级解锁');
+      return;
+    }
+    const title = item.title === undefined || item.title === null ? '会员权益' : String(item.title);
+    this.#set({ serviceTitle: title, serviceOpen: true });
+    if (this.#state.qrAddress !== '' || this.#state.serviceLoading) return;
+    this.#set({ serviceLoading: true, serviceError: '' });
+    try {
+      const config = await this.#mallRepo.defaultServiceConfig();
+      if (this.#disposed) return;
+      const qr = firstText(config, ['qrcode_url', 'qrcode', 'qr_code', 'service_qrcode']) ?? '';
+      const tip = firstText(config, ['tip_text', 'tip', 'service_tip']) ?? SERVICE_TIP_DEFAULT;
+      this.#set({ qrAddress: resolveMediaUrl(qr), serviceTip: tip });
+    } catch (e) {
+      if (!this.#disposed) this.#set({ serviceError: memberErrorText(e, SERVICE_CONFIG_FALLBACK) });
+    } finally {
+      if (!this.#disposed) this.#set({ serviceLoading: false });
+    }
+  }
+
+  closeService(): void {
+    this.#set({ serviceOpen: false });
+  }
+}
