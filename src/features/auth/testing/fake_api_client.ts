@@ -39,6 +39,10 @@ export class FakeApiClient {
     return this.#answer({ method: 'GET', path, skipAuth: opts.skipAuth ?? false });
   }
 
+  async warmup(): Promise<boolean> {
+    return true;
+  }
+
   asClient(): ApiClient {
     return this as unknown as ApiClient;
   }
