@@ -9,8 +9,9 @@ export function DingSystemPage() {
   useEffect(() => {
     const id = requestAnimationFrame(() => {
       const s = AuthStorage.current;
-      if (!s || s.token === '') nav.go('/login');
-      else nav.go(s.role === 'employee' ? '/employee/workbench' : AppRoutePaths.homeForRole(s.role));
+      // In place of this page, so the back button does not return to a page that only forwards.
+      if (!s || s.token === '') nav.replace('/login');
+      else nav.replace(s.role === 'employee' ? '/employee/workbench' : AppRoutePaths.homeForRole(s.role));
     });
     return () => cancelAnimationFrame(id);
   }, [nav]);
