@@ -294,8 +294,6 @@ export class ApiClient {
         path,
       });
     }
-    this.lastHealthyBaseUrl = base;
-    ApiConnectionState.instance.markRuntimeOk(base);
     if (!isJsonMap(body) && body !== null) {
       // The envelope is always a JSON object; anything else fails like an unreadable answer.
       const failure = new ApiError({
@@ -308,6 +306,8 @@ export class ApiClient {
       this.#onTransportFailure(failure);
       throw failure;
     }
+    this.lastHealthyBaseUrl = base;
+    ApiConnectionState.instance.markRuntimeOk(base);
     return res;
   }
 
