@@ -100,7 +100,7 @@ export const routePages = {
   ClubDetailPage: placeholder,
   // profile
   IdentityResultPage: page(() => import('../features/profile/presentation/identity_result_page'), 'IdentityResultPage'),
-  ProfileEditPage: placeholder,
+  ProfileEditPage: page(() => import('../features/profile/presentation/profile_edit_page'), 'ProfileEditPage'),
   ProfileBindWechatPage: placeholder,
   MemberCenterPage: page(() => import('../features/profile/presentation/member_center_page'), 'MemberCenterPage'),
   RealNamePage: page(() => import('../features/profile/presentation/real_name_page'), 'RealNamePage'),

@@ -1,0 +1,112 @@
+import zlib from 'node:zlib';
+import { expect, test, SESSION_KEY } from './fixtures';
+import { seedLoggedIn } from './profile_support';
+
+/** A small solid-colour PNG. */
+function pngBytes(size = 64): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const t = Buffer.from(type, 'ascii');
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(Buffer.concat([t, data])));
+    return Buffer.concat([len, t, data, sum]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, 0x66)]);
+  const raw = Buffer.concat(Array.from({ length: size }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+test('profile edit: a reviewed change says so and keeps the old nickname in the session', async ({
+  page,
+  api,
+}) => {
+  // The demo companion's changes wait for staff review.
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10002 }));
+  await page.goto('/profile/edit');
+  const nickname = page.getByTestId('profile-edit-nickname');
+  await expect(nickname).toHaveValue('演示陪玩');
+  await expect(page.getByTestId('profile-edit-tags')).toContainText('王者荣耀');
+  await nickname.fill('  审核中的新名字  ');
+  await page.getByTestId('profile-edit-save').click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('资料已提交审核，审核通过后生效');
+  await expect(page.getByTestId('profile-moderation-banner')).toHaveText('审核中');
+  await page.screenshot({ path: '/tmp/shots/profile_edit_moderation.png' });
+  const put = await api.waitForRequest({ path: '/v2/user/profile', method: 'PUT' });
+  expect(put.body).toMatchObject({ nickname: '审核中的新名字', gender: 2 });
+  expect(Object.keys(put.body as object)).toEqual(['nickname', 'gender', 'signature', 'tags', 'age']);
+  const stored = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)) ?? '{}');
+  expect(stored.nickname).toBe('演示陪玩');
+});
+
+test('profile edit: an immediate change updates the Me tab', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/profile');
+  await expect(page.getByTestId('boss-profile-nickname')).toHaveText('演示老板');
+  await page.getByRole('button', { name: '编辑资料' }).click();
+  await expect(page).toHaveURL(/\/profile\/edit$/);
+  await page.getByTestId('profile-edit-nickname').fill('改名的老板');
+  await page.getByRole('button', { name: '男' }).click();
+  await page.getByTestId('profile-edit-save').click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('资料已保存');
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByTestId('boss-profile-nickname')).toHaveText('改名的老板');
+  const stored = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)) ?? '{}');
+  expect(stored.nickname).toBe('改名的老板');
+});
+
+test('profile edit: an avatar upload shows progress and then the new picture', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/profile/edit');
+  await expect(page.getByTestId('profile-edit-nickname')).toHaveValue('演示老板');
+  await api.delayNext({ path: '/v2/upload', ms: 1200 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('profile-edit-avatar').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngBytes() });
+  await expect(page.getByTestId('profile-edit-avatar-uploading')).toBeVisible();
+  await expect(page.getByTestId('profile-edit-avatar-uploading').getByRole('progressbar')).toBeVisible();
+  await expect(page.getByTestId('profile-edit-avatar-uploading')).toBeHidden({ timeout: 8000 });
+  const upload = await api.waitForRequest({ path: '/v2/upload', method: 'POST' });
+  expect(upload.status).toBe(200);
+  const image = page.getByTestId('profile-edit-avatar-image').locator('img');
+  await expect(image).toHaveAttribute('data-src', /\/avatars\//);
+  await page.screenshot({ path: '/tmp/shots/profile_edit_avatar.png' });
+  await page.getByTestId('profile-edit-save').click();
+  const put = await api.waitForRequest({ path: '/v2/user/profile', method: 'PUT' });
+  expect(String((put.body as Record<string, unknown>).avatar)).toMatch(/avatars/);
+});
+
+test('profile edit: the age sheet sets an age and nickname limits hold', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10007 }));
+  await page.goto('/profile/edit');
+  await expect(page.getByRole('button', { name: /年龄/ })).toContainText('--');
+  await page.getByRole('button', { name: /年龄/ }).click();
+  await page.getByRole('dialog', { name: '选择年龄' }).getByRole('button', { name: '18 岁' }).click();
+  await expect(page.getByRole('button', { name: /年龄/ })).toContainText('18 岁');
+  await page.getByTestId('profile-edit-nickname').fill('a');
+  await expect(page.getByTestId('profile-edit-save')).toBeDisabled();
+  await page.getByTestId('profile-edit-nickname').fill('😀'.repeat(20));
+  await expect(page.getByTestId('profile-edit-save')).toBeEnabled();
+  await page.getByTestId('profile-edit-save').click();
+  const put = await api.waitForRequest({ path: '/v2/user/profile', method: 'PUT' });
+  expect(put.body).toMatchObject({ nickname: '😀'.repeat(20), age: 18, gender: 0 });
+});

@@ -1,0 +1,179 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { ApiError } from '../../../core/network/api_error';
+import { AuthSession, AuthStorage } from '../../../core/storage/auth_storage';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { DEFAULT_INTEREST_OPTIONS } from '../utils/profile_edit_rules';
+import { useProfileEditState, type ProfileEditDeps } from './use_profile_edit_state';
+
+const DELETION = { status: 'pending', cooling_off_days: 15 };
+
+async function login(role: string, extra: Partial<ConstructorParameters<typeof AuthSession>[0]> = {}) {
+  await AuthStorage.save(
+    new AuthSession({
+      token: 'tok',
+      userId: 10001,
+      role,
+      account: '13800000001',
+      nickname: '旧昵称',
+      avatar: 'old.png',
+      ...extra,
+    }),
+  );
+}
+
+function setup(profile: JsonMap | Error, reply: JsonMap | Error = {}, over: Partial<ProfileEditDeps> = {}) {
+  const bodies: JsonMap[] = [];
+  const toasts: string[] = [];
+  const closed: unknown[] = [];
+  let profileCalls = 0;
+  const deps: Partial<ProfileEditDeps> = {
+    repository: {
+      profile: async () => {
+        profileCalls += 1;
+        if (profile instanceof Error) throw profile;
+        return profile;
+      },
+      updateProfile: async (body: JsonMap) => {
+        bodies.push(body);
+        if (reply instanceof Error) throw reply;
+        return reply;
+      },
+      serviceCategoryTags: async () => [{ name: '王者荣耀' }, { name: '游戏' }],
+    },
+    toast: (t) => toasts.push(t),
+    close: (r) => {
+      closed.push(r);
+      return true;
+    },
+    wait: async () => {},
+    ...over,
+  };
+  const hook = renderHook(() => useProfileEditState(deps));
+  return { hook, bodies, toasts, closed, profileCalls: () => profileCalls };
+}
+
+const PROFILE = {
+  user: {
+    nickname: '旧昵称',
+    avatar: 'old.png',
+    phone: '138****0001',
+    gender: 1,
+    age: 26,
+    signature: 'hi',
+    role: 'player',
+  },
+};
+
+afterEach(async () => {
+  await AuthStorage.clear();
+});
+
+describe('useProfileEditState', () => {
+  it('fills the form from the profile', async () => {
+    await login('boss');
+    const { hook } = setup(PROFILE);
+    await waitFor(() => expect(hook.result.current.state.loaded).toBe(true));
+    expect(hook.result.current.state).toMatchObject({
+      phone: '138****0001',
+      gender: 1,
+      age: 26,
+      signature: 'hi',
+      role: 'boss',
+    });
+    expect(hook.result.current.canSave).toBe(true);
+  });
+
+  it('keeps the session on a moderation reply, reloads and closes', async () => {
+    await login('boss');
+    const { hook, bodies, toasts, closed, profileCalls } = setup(PROFILE, { moderation_status: 'Pending' });
+    await waitFor(() => expect(hook.result.current.state.loaded).toBe(true));
+    act(() => hook.result.current.setNickname('  新昵称  '));
+    await act(() => hook.result.current.save());
+    expect(bodies).toEqual([{ nickname: '新昵称', gender: 1, signature: 'hi', age: 26 }]);
+    expect(profileCalls()).toBe(2);
+    expect(toasts).toEqual(['资料已提交审核，审核通过后生效']);
+    expect(closed).toEqual([true]);
+    expect(AuthStorage.current?.nickname).toBe('旧昵称');
+  });
+
+  it('saves the session on an immediate reply and keeps a pending account deletion', async () => {
+    await login('boss', {
+      accountDeletionPending: true,
+      accountDeletion: DELETION,
+      employeeId: 900001,
+      accountType: 'player',
+    });
+    const { hook, toasts, closed } = setup(PROFILE, { nickname: '新昵称', public_visible: true });
+    await waitFor(() => expect(hook.result.current.state.loaded).toBe(true));
+    act(() => hook.result.current.setNickname('新昵称'));
+    act(() => hook.result.current.setUploadedAvatar('/tenants/zevo-5/avatars/new.png'));
+    await act(() => hook.result.current.save());
+    const s = AuthStorage.current!;
+    expect(s.nickname).toBe('新昵称');
+    expect(s.avatar).toContain('/tenants/zevo-5/avatars/new.png');
+    expect(s.accountDeletionPending).toBe(true);
+    expect(s.accountDeletion).toEqual(DELETION);
+    expect(s.accountType).toBe('player'); // refilled from the previous session of the same user
+    expect(toasts).toEqual(['资料已保存']);
+    expect(closed).toEqual([true]);
+    expect(hook.result.current.state.avatarChanged).toBe(false);
+  });
+
+  it('sends the avatar only after an upload', async () => {
+    await login('boss');
+    const { hook, bodies } = setup(PROFILE, {});
+    await waitFor(() => expect(hook.result.current.state.loaded).toBe(true));
+    act(() => hook.result.current.setUploadedAvatar('a.png'));
+    await act(() => hook.result.current.save());
+    await act(() => hook.result.current.save());
+    expect(bodies.map((b) => 'avatar' in b)).toEqual([true, false]);
+  });
+
+  it('gives a companion the category options and sends tags', async () => {
+    await login('playmate');
+    const { hook, bodies } = setup(
+      { user: { ...PROFILE.user, role: 'playmate', tags: '游戏,自定义' } },
+      { tags: ['游戏'] },
+    );
+    await waitFor(() => expect(hook.result.current.state.interestOptions).toContain('王者荣耀'));
+    expect(hook.result.current.state.interestOptions).toEqual([...DEFAULT_INTEREST_OPTIONS, '王者荣耀']);
+    expect(hook.result.current.visibleInterestOptions.slice(-2)).toEqual(['王者荣耀', '自定义']);
+    act(() => hook.result.current.toggleTag('自定义'));
+    await act(() => hook.result.current.save());
+    expect(bodies[0].tags).toEqual(['游戏']);
+  });
+
+  it('limits tags to five and nicknames to twenty characters', async () => {
+    await login('companion');
+    const { hook, toasts } = setup({
+      user: { ...PROFILE.user, role: 'companion', tags: ['a', 'b', 'c', 'd', 'e'] },
+    });
+    await waitFor(() => expect(hook.result.current.state.loaded).toBe(true));
+    act(() => hook.result.current.toggleTag('游戏'));
+    expect(hook.result.current.state.tags).toHaveLength(5);
+    act(() => hook.result.current.setNickname('😀'.repeat(21)));
+    expect(hook.result.current.state.nickname).toBe('😀'.repeat(20));
+    expect(toasts).toEqual(['最多选择5个', '昵称最多20字']);
+    expect(hook.result.current.canSave).toBe(true);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a request failure', new ApiError({ kind: 'connectionError', message: 'x' }), '网络异常，请稍后重试'],
+    ['another failure', new Error('x'), '保存失败'],
+  ])('toasts %s on save', async (_n, error, toast) => {
+    await login('boss');
+    const { hook, toasts } = setup(PROFILE, error as Error);
+    await waitFor(() => expect(hook.result.current.state.loaded).toBe(true));
+    await act(() => hook.result.current.save());
+    expect(toasts).toEqual([toast]);
+    expect(hook.result.current.state.saving).toBe(false);
+  });
+
+  it('shows "资料加载失败" and stays not editable after a failed load', async () => {
+    await login('boss');
+    const { hook } = setup(new Error('x'));
+    await waitFor(() => expect(hook.result.current.state.loadError).toBe('资料加载失败'));
+    expect(hook.result.current.editable).toBe(false);
+    expect(hook.result.current.state.nickname).toBe('旧昵称');
+  });
+});
