@@ -122,7 +122,15 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     const stored = dev.media.get(path);
     if (stored) return new Response(new Uint8Array(stored.bytes), { headers: mediaHeaders(stored.mimeType) });
     const svg = placeholderImage(path);
-    if (svg) return new Response(svg, { headers: { ...mediaHeaders('image/png'), 'Content-Type': 'image/svg+xml' } });
+    // Seeded pictures are public demo art: cacheable like a media CDN's, unlike uploads.
+    if (svg) {
+      const headers = {
+        ...mediaHeaders('image/png'),
+        'Content-Type': 'image/svg+xml',
+        'Cache-Control': 'public, max-age=86400',
+      };
+      return new Response(svg, { headers });
+    }
     return c.text('Not Found', 404);
   });
 
@@ -200,16 +208,22 @@ function recordAndInjectFaults(dev: DevServer): MiddlewareHandler<DevEnv> {
       }
       entry.status = rule.status;
       const raw = rule.rawBody !== undefined;
-      const body = raw ? rule.rawBody! : JSON.stringify(rule.body ?? { code: rule.status, data: null, message: '测试注入的错误' });
+      const body = raw
+        ? rule.rawBody!
+        : JSON.stringify(rule.body ?? { code: rule.status, data: null, message: '测试注入的错误' });
       return new Response(body, {
         status: rule.status,
-        headers: { 'Content-Type': rule.contentType ?? (raw ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8') },
+        headers: {
+          'Content-Type':
+            rule.contentType ?? (raw ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'),
+        },
       });
     }
 
     await next();
     entry.status = c.res.status;
-    if (dev.options.verbose) console.log(`[devserver] ${method} ${path} ${c.res.status} ${Date.now() - started}ms`);
+    if (dev.options.verbose)
+      console.log(`[devserver] ${method} ${path} ${c.res.status} ${Date.now() - started}ms`);
   };
 }
 

@@ -62,7 +62,8 @@ describe('validUntil', () => {
   const now = 1_000_000;
   it.each([
     [{ 'cache-control': 'public, max-age=60' }, now + 60_000],
-    [{ 'cache-control': 'no-store' }, now],
+    [{ 'cache-control': 'no-store' }, null],
+    [{ 'cache-control': 'no-cache, max-age=60' }, now],
     [{ expires: new Date(now + 5000).toUTCString() }, Math.floor((now + 5000) / 1000) * 1000],
     [{}, now + 7],
   ])('%j', (h, out) => {

@@ -106,10 +106,14 @@ export class ImageCacheIndex {
   }
 }
 
-/** How long a response may be served from the cache: max-age, else Expires, else the default. */
-export function validUntil(headers: Headers, nowMs: number, defaultMs: number): number {
+/**
+ * How long a response may be served from the cache: max-age, else Expires, else the default;
+ * "no-cache" keeps it but asks again next time; null for "no-store" (never kept).
+ */
+export function validUntil(headers: Headers, nowMs: number, defaultMs: number): number | null {
   const cc = headers.get('cache-control') ?? '';
-  if (/\b(no-store|no-cache)\b/i.test(cc)) return nowMs;
+  if (/\bno-store\b/i.test(cc)) return null;
+  if (/\bno-cache\b/i.test(cc)) return nowMs;
   const m = /\bmax-age\s*=\s*(\d+)/i.exec(cc);
   if (m) return nowMs + Number.parseInt(m[1], 10) * 1000;
   const exp = headers.get('expires');

@@ -39,7 +39,7 @@ async function openStore(): Promise<Store> {
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'vv-image-cache', initialCapacity: 6 });
   const db = new pool.OpfsSAHPoolDb('/vv_image_cache.sqlite3');
   const cache = await caches.open(IMAGE_CACHE_NAME);
-  return { index: new ImageCacheIndex(db), cache, vfs: pool.vfsName };
+  return { index: new ImageCacheIndex(db), cache, vfs: `opfs-sahpool:${pool.vfsName}` };
 }
 
 function getStore(): Promise<Store> {
@@ -90,6 +90,15 @@ async function load(url: string): Promise<{ blob: Blob; fromCache: boolean }> {
   }
   if (!res.ok) throw new HttpStatusError(res.status);
   const blob = await res.blob();
+  const valid = validUntil(res.headers, now, DEFAULT_VALIDITY_MS);
+  if (valid === null) {
+    // The server forbids storing it: drop any old copy and hand the bytes over once.
+    if (row) {
+      s.index.remove(url);
+      await s.cache.delete(cacheRequestUrl(row.cacheKey));
+    }
+    return { blob, fromCache: false };
+  }
   const key = row?.cacheKey ?? (await keyOf(url));
   await s.cache.put(
     cacheRequestUrl(key),
@@ -99,7 +108,7 @@ async function load(url: string): Promise<{ blob: Blob; fromCache: boolean }> {
     url,
     cacheKey: key,
     lastUsedMs: now,
-    validUntilMs: validUntil(res.headers, now, DEFAULT_VALIDITY_MS),
+    validUntilMs: valid,
     bytes: blob.size,
   });
   await evict(s);

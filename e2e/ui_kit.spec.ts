@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test';
+import { expect, seedStorage, test } from './fixtures';
+import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
+
+// The shared UI kit as pages use it: page header, toasts, the guest login gate and the network
+// image disk cache. Screenshots go to /tmp/shots for a look, never into the repository.
+
+const BOSS = 10001;
+const AVATAR = '/media/tenants/zevo-5/avatars/boss.png';
+
+interface CacheStats {
+  count: number;
+  maxEntries: number;
+  vfs: string;
+  rows: { url: string; cacheKey: string; lastUsedMs: number }[];
+}
+
+type KitWindow = Window & {
+  __vvImageCache?: {
+    stats(): Promise<CacheStats | null>;
+    configure(n: number): Promise<void>;
+    resolve(url: string): Promise<{ src: string; cached: boolean }>;
+    forgetMemory(): void;
+  };
+};
+
+const stats = (page: Page) => page.evaluate(() => (window as KitWindow).__vvImageCache!.stats());
+
+async function cachedKeys(page: Page): Promise<number> {
+  return page.evaluate(async () => (await (await caches.open('vv-image-cache-v1')).keys()).length);
+}
+
+/** Avatars of the reviews list that finished loading. */
+async function loadedAvatars(page: Page): Promise<number> {
+  return page.evaluate(
+    (path) =>
+      [...document.querySelectorAll<HTMLImageElement>('img[data-src]')].filter(
+        (i) => i.dataset.src?.endsWith(path) && i.complete && i.naturalWidth > 0,
+      ).length,
+    AVATAR.replace('/media', ''),
+  );
+}
+
+test('page header: title centred on the screen, 48 px bar on a 390 px phone, back arrow', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+  await page.goto('/profile/reviews');
+  const header = page.getByTestId('app_page_header');
+  await expect(header).toBeVisible();
+  await expect(header.getByRole('heading', { name: '评价' })).toBeVisible();
+  // 96 rpx on a 390 px column is 49.92 px (above the 48 px floor).
+  const bar = await header.evaluate(
+    (h) => (h.lastElementChild as HTMLElement).getBoundingClientRect().height,
+  );
+  expect(bar).toBeCloseTo(49.92, 1);
+  const title = await header.getByRole('heading').boundingBox();
+  expect(title!.x + title!.width / 2).toBeCloseTo(195, 0);
+  await expect(page.getByTestId('app_page_header_back')).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/kit_header.png', clip: { x: 0, y: 0, width: 390, height: 160 } });
+});
+
+test('toast: shown centred, one at a time, gone after 1.8 s', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10007 }));
+  await page.goto('/real-name');
+  await page.getByTestId('real-name-name').fill('张三');
+  await page.getByTestId('real-name-id-number').fill('44030419900101123x');
+  await page.getByTestId('real-name-consent').check();
+  await page.getByTestId('real-name-submit').click();
+  const toast = page.getByTestId('vv_toast');
+  await expect(toast).toHaveText('身份证号校验位不正确');
+  await expect(toast).toHaveAttribute('data-placement', 'center');
+  const box = await toast.boundingBox();
+  expect(box!.width).toBeLessThanOrEqual(280);
+  expect(box!.x + box!.width / 2).toBeCloseTo(195, 0);
+  await page.screenshot({ path: '/tmp/shots/kit_toast.png' });
+  // Touches pass through the centred bubble to the page.
+  expect(await toast.evaluate((t) => getComputedStyle(t).pointerEvents)).toBe('none');
+  await page.getByTestId('real-name-submit').click();
+  await expect(page.getByTestId('vv_toast')).toHaveCount(1);
+  await expect(toast).toBeHidden({ timeout: 2_500 });
+});
+
+test('guest login gate on the Me tab: a tap asks, confirming opens the login page with the way back', async ({
+  page,
+}) => {
+  await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
+  await page.goto('/profile');
+  const gate = page.getByTestId('guest_login_gate');
+  await expect(gate).toContainText('未登录');
+  await expect(gate).toContainText('登录后查看个人中心');
+  await page.screenshot({ path: '/tmp/shots/kit_guest_gate.png' });
+  await gate.click({ position: { x: 40, y: 120 } });
+  const dialog = page.getByRole('alertdialog', { name: '未登录' });
+  await expect(dialog).toContainText('登录后才能进入个人中心，是否前往登录？');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(gate).toBeVisible();
+  await page.getByText('去登录', { exact: true }).click();
+  await page.getByRole('alertdialog', { name: '未登录' }).getByRole('button', { name: '去登录' }).click();
+  await expect(page).toHaveURL(/\/login\?redirect=%2Fprofile$/);
+});
+
+test('image cache: the same picture twice is fetched once, indexed in SQLite, served from disk after a reload', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+  await api.clearRequests();
+  await page.goto('/profile/reviews');
+  // Several reviews carry the same author avatar.
+  await expect.poll(() => loadedAvatars(page)).toBeGreaterThanOrEqual(2);
+  expect(await api.requests({ path: AVATAR })).toHaveLength(1);
+
+  const s = await stats(page);
+  expect(s?.vfs).toContain('opfs-sahpool');
+  expect(s!.count).toBeGreaterThanOrEqual(1);
+  const row = s!.rows.find((r) => r.url.endsWith(AVATAR));
+  expect(row?.cacheKey).toMatch(/^[0-9a-f]{64}$/);
+  expect(await cachedKeys(page)).toBe(s!.count);
+
+  await page.reload();
+  await expect.poll(() => loadedAvatars(page)).toBeGreaterThanOrEqual(2);
+  expect(await api.requests({ path: AVATAR })).toHaveLength(1);
+  const after = await stats(page);
+  expect(after!.rows.find((r) => r.url.endsWith(AVATAR))!.lastUsedMs).toBeGreaterThan(row!.lastUsedMs);
+});
+
+test('image cache: eviction keeps the count bounded, least recently used first', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+  await page.goto('/profile/reviews');
+  await expect.poll(() => loadedAvatars(page)).toBeGreaterThanOrEqual(1);
+  const origin = new URL(page.url()).origin;
+  const urls = ['a', 'b', 'c', 'd', 'e'].map((n) => `${origin}/media/tenants/zevo-5/kit/${n}.png`);
+  await page.evaluate(async (list) => {
+    const cache = (window as KitWindow).__vvImageCache!;
+    await cache.configure(3);
+    for (const u of list) await cache.resolve(u);
+    // "b" is used again, so "c" is now the oldest of the last three.
+    cache.forgetMemory();
+    await cache.resolve(list[1]);
+    await cache.resolve(`${list[0]}?again`);
+  }, urls);
+  const s = await stats(page);
+  expect(s!.count).toBe(3);
+  expect(s!.rows.map((r) => r.url)).toEqual([`${urls[0]}?again`, urls[1], urls[4]]);
+  expect(await cachedKeys(page)).toBe(3);
+});
