@@ -26,8 +26,12 @@ export async function signIn(session: Parameters<typeof AuthStorage.save>[0]): P
 
 /** Waits until the lazy shell and page chunks of the current stack have rendered. */
 export async function settleLazy(): Promise<void> {
-  await waitFor(() => {
-    if (document.querySelector('[data-testid="route-loading"]')) throw new Error('pages still loading');
-  });
+  await waitFor(
+    () => {
+      if (document.querySelector('[data-testid="route-loading"]')) throw new Error('pages still loading');
+    },
+    // the first load of a chunk transforms it
+    { timeout: 5000 },
+  );
   await settle();
 }
