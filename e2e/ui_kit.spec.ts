@@ -146,3 +146,27 @@ test('image cache: eviction keeps the count bounded, least recently used first',
   expect(s!.rows.map((r) => r.url)).toEqual([`${urls[0]}?again`, urls[1], urls[4]]);
   expect(await cachedKeys(page)).toBe(3);
 });
+
+test('image cache: without the origin-private file system pictures load as plain images, logged once', async ({
+  page,
+  api,
+}) => {
+  await page.addInitScript(() => {
+    // As in a private window without OPFS.
+    Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined, configurable: true });
+  });
+  const logs: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('[image-cache]')) logs.push(m.text());
+  });
+  await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+  await page.goto('/profile/reviews');
+  await expect.poll(() => loadedAvatars(page)).toBeGreaterThanOrEqual(2);
+  const srcs = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('img[data-src]')].map((i) => i.getAttribute('src') ?? ''),
+  );
+  expect(srcs.every((s) => !s.startsWith('blob:'))).toBe(true);
+  expect(logs).toHaveLength(1);
+  expect(logs[0]).toContain('no origin-private file system');
+  expect(await stats(page)).toBeNull();
+});
