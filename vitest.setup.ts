@@ -1,4 +1,29 @@
 import '@testing-library/jest-dom/vitest';
+import net from 'node:net';
+
+// Unit tests never reach past loopback. The guard sits on the socket, below the HTTP mocks, so a
+// request that no mock answers fails here instead of leaving the machine.
+function isLoopbackHost(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127\./.test(h) || h === '::ffff:127.0.0.1';
+}
+
+const realConnect = net.Socket.prototype.connect;
+net.Socket.prototype.connect = function (this: net.Socket, ...args: unknown[]) {
+  // net.connect hands over its normalised [options, callback] pair as one array.
+  const first = Array.isArray(args[0]) ? (args[0] as unknown[])[0] : args[0];
+  let host: string | undefined;
+  if (typeof first === 'object' && first !== null) {
+    const o = first as { host?: string; path?: string };
+    if (o.path === undefined) host = o.host ?? 'localhost';
+  } else if (typeof first === 'number' || (typeof first === 'string' && /^\d+$/.test(first))) {
+    host = typeof args[1] === 'string' ? args[1] : 'localhost';
+  }
+  if (host !== undefined && !isLoopbackHost(host)) {
+    throw new Error(`unit tests may only reach loopback addresses; refused ${host}`);
+  }
+  return (realConnect as (...a: unknown[]) => net.Socket).apply(this, args);
+} as typeof net.Socket.prototype.connect;
 
 // Every test starts with an empty preferences store.
 beforeEach(() => {
