@@ -71,7 +71,8 @@ export function memberProfilePayload(wealth: number): JsonMap {
     name,
     title: `Lv.${i + 1}`,
     wealth: VIP_THRESHOLDS[i],
-    progress: Math.min(100, Math.round((wealth / VIP_THRESHOLDS[i]) * 10000) / 100),
+    // The way from this level to the next one (the top level measures against its own threshold).
+    progress: Math.min(100, Math.round((wealth / VIP_THRESHOLDS[Math.min(i + 1, 8)]) * 10000) / 100),
     next: i < 8 ? VIP_NAMES[i + 1] : '已达最高等级',
   }));
   return {

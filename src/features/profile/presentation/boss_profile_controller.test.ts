@@ -269,3 +269,24 @@ describe('BossProfileController load', () => {
     expect(controller.state.profile).toEqual({ nickname: '畅畅用户', avatar: '', uid: '1', id: 1 });
   });
 });
+
+describe('BossProfileController visibility', () => {
+  it('a page hidden under another starts its logged-in work only when shown', async () => {
+    const api = standardApi();
+    controller = build(api);
+    controller.setVisible(false);
+    controller.start();
+    await signInAs({ userId: 1 });
+    await flush();
+    expect(api.calls).toHaveLength(0);
+    expect(controller.state.bootstrapped).toBe(false);
+    controller.setVisible(true);
+    await controller.whenIdle();
+    expect(api.callsTo('/user/profile')).toHaveLength(1);
+    // Hiding and showing again does not start over.
+    controller.setVisible(false);
+    controller.setVisible(true);
+    await flush();
+    expect(api.callsTo('/user/profile')).toHaveLength(1);
+  });
+});

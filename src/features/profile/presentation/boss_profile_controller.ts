@@ -104,6 +104,7 @@ export class BossProfileController {
   #unsubscribe: (() => void) | null = null;
   #running: Promise<void> | null = null;
   #followUp = false;
+  #visible = true;
 
   constructor(deps: BossProfileDeps = {}) {
     this.profileRepo = deps.profileRepo ?? new ProfileRepository();
@@ -151,6 +152,17 @@ export class BossProfileController {
     this.#unsubscribe = null;
   }
 
+  /**
+   * Whether the page is the one on screen. A page hidden under another (the login page, another
+   * tab) starts its logged-in work only when it is shown, so a page that the router replaces
+   * right after a login does not load for nothing.
+   */
+  setVisible(visible: boolean): void {
+    if (this.#visible === visible) return;
+    this.#visible = visible;
+    if (visible && this.#unsubscribe) this.#bootstrapIfLoggedIn();
+  }
+
   #onAuthChanged = (): void => {
     if (this.#disposed) return;
     this.#bootstrapIfLoggedIn();
@@ -163,7 +175,7 @@ export class BossProfileController {
       if (this.#state.bootstrapped) this.#set({ bootstrapped: false });
       return;
     }
-    if (this.#state.bootstrapped) return;
+    if (this.#state.bootstrapped || !this.#visible) return;
     this.#set({ bootstrapped: true });
     this.#seedFromAuth(session);
     void this.load();

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { useAppNavigator } from '../../../app/app_navigation';
+import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
 import { rpx } from '../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { AuthStorage } from '../../../core/storage/auth_storage';
@@ -60,6 +60,11 @@ export function BossProfilePage() {
   }, [controller, navigator, ask]);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const session = useSession();
+
+  const visible = usePageRoute()?.visible ?? true;
+  useEffect(() => {
+    controller.setVisible(visible);
+  }, [controller, visible]);
 
   useEffect(() => {
     controller.start();

@@ -85,7 +85,11 @@ function LevelCard({
 function LevelSwiper({ controller }: { controller: MemberCenterController }) {
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const ref = useRef<HTMLDivElement | null>(null);
-  const step = () => (ref.current ? ref.current.clientWidth * 0.92 : 1);
+  // One card's width: the distance between two snap positions.
+  const step = () => {
+    const first = ref.current?.firstElementChild as HTMLElement | null | undefined;
+    return first && first.offsetWidth > 0 ? first.offsetWidth : 1;
+  };
 
   const jump = useCallback((index: number) => {
     const el = ref.current;

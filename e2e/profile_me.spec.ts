@@ -1,0 +1,238 @@
+import type { Page } from '@playwright/test';
+import { expect, seedStorage, test } from './fixtures';
+import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
+
+// Demo accounts: 10001 customer (gold + prepaid, a hidden black account, level 2), 10006 customer
+// with a staff binding, 10002 companion, 10003 staff member.
+const CUSTOMER = 10001;
+const STAFF_BOUND_CUSTOMER = 10006;
+
+function storedSession(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('rozezaz_auth');
+    return raw ? (JSON.parse(raw) as Record<string, unknown>) : null;
+  });
+}
+
+function pathOf(page: Page): string {
+  const u = new URL(page.url());
+  return `${u.pathname}${u.search}`;
+}
+
+test('a guest on /profile sees only the login gate; after logging in the page loads once', async ({ page, api }) => {
+  await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
+  await page.goto('/profile');
+  await expect(page.getByTestId('guest_login_gate')).toContainText('登录后查看个人中心');
+  await expect(page.getByTestId('BossProfilePage')).toHaveCount(0);
+  expect(await api.requests({ path: '/v2/user/profile' })).toHaveLength(0);
+
+  await page.getByText('去登录', { exact: true }).click();
+  await page.getByRole('alertdialog', { name: '未登录' }).getByRole('button', { name: '去登录' }).click();
+  await page.waitForURL((u) => u.pathname === '/login' && u.searchParams.get('redirect') === '/profile');
+  await page.getByTestId('login_account').fill('13800000001');
+  await page.getByTestId('login_password').fill('demo123456');
+  await page.getByTestId('login-privacy-checkbox').click();
+  await page.getByTestId('login-submit').click();
+
+  await page.waitForURL((u) => u.pathname === '/profile');
+  await expect(page.getByTestId('boss-profile-nickname')).toHaveText('演示老板');
+  await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
+  await page.waitForTimeout(500);
+  expect(await api.requests({ path: '/v2/user/profile' })).toHaveLength(1);
+  expect(await api.requests({ path: '/v2/wallet/balance' })).toHaveLength(1);
+});
+
+test('a customer sees nickname, UID, asset totals and ten tools in rows of 4, 4 and 2', async ({ page, api, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
+  await page.goto('/profile');
+
+  await expect(page.getByTestId('boss-profile-nickname')).toHaveText('演示老板');
+  await expect(page.getByTestId('boss-profile-role')).toHaveText('老板');
+  await expect(page.getByTestId('boss-profile-verify')).toContainText('已实名');
+  // The hidden black-bean account is left out of the total.
+  await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
+  await expect(page.getByTestId('boss-profile-member-title')).toHaveText('喵侠');
+  await expect(page.getByTestId('boss-profile-next-title')).toHaveText('喵豪');
+  await expect(page.getByTestId('boss-profile-remain')).toHaveText('差 720');
+  await expect(page.getByTestId('功能格-充值')).toContainText('最多送1888豆');
+  // No identity switch without companion or staff identity.
+  await expect(page.getByTestId('boss-profile-identity-switch')).toHaveCount(0);
+  await expect(page.getByTestId('菜单行-身份切换')).toHaveCount(0);
+
+  const grid = page.getByTestId('BossProfileFunctionGrid-功能宫格');
+  const rows = grid.locator('[data-grid-row]');
+  await expect(rows).toHaveCount(3);
+  for (const [i, filled] of [4, 4, 2].entries()) {
+    await expect(rows.nth(i).locator('button')).toHaveCount(filled);
+    await expect(rows.nth(i).locator('> div')).toHaveCount(4);
+  }
+
+  await page.getByTestId('boss-profile-uid').click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('UID 10001 已复制');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('10001');
+});
+
+test('each tool and shortcut opens its route; returning from the wallet reloads, from coupons not', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
+  await page.goto('/profile');
+  await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
+
+  const cases: [string, string][] = [
+    ['功能格-我的钱包', '/wallet'],
+    ['功能格-充值', '/recharge'],
+    ['功能格-优惠券', '/coupon-center'],
+    ['功能格-预存卡', '/recharge?mode=prepaid'],
+    ['功能格-推广活动', '/promo-center'],
+    ['功能格-实名认证', '/real-name'],
+    ['功能格-账单流水', '/account-detail'],
+    ['功能格-评价', '/profile/reviews'],
+    ['功能格-开庭', '/court-publicity'],
+    ['订单快捷-商城', '/boss-orders'],
+    ['订单快捷-约单', '/boss-orders?tab=booking'],
+    ['订单快捷-我的案件', '/jury'],
+  ];
+  for (const [testId, target] of cases) {
+    await page.getByTestId(testId).click();
+    await expect.poll(() => pathOf(page)).toBe(target);
+    await page.goBack();
+    await expect.poll(() => pathOf(page)).toBe('/profile');
+  }
+
+  // Only the pages opened for money, identity or membership reload the tab when they close.
+  const reloads = await api.requests({ path: '/v2/user/profile' });
+  expect(reloads).toHaveLength(1 + 4); // start + wallet, recharge, prepaid card, real-name
+});
+
+test('a reload asked for while a load runs is not lost', async ({ page, api }) => {
+  await api.delayNext({ path: '/v2/wallet/balance', ms: 2500, count: 1 });
+  await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
+  await page.goto('/profile');
+  await expect(page.getByTestId('boss-profile-nickname')).toBeVisible();
+  await page.getByTestId('功能格-我的钱包').click();
+  await expect.poll(() => pathOf(page)).toBe('/wallet');
+  await page.goBack();
+  await expect.poll(() => pathOf(page)).toBe('/profile');
+  // The return came while the first load waited for the wallet: one more load runs after it.
+  await expect.poll(async () => (await api.requests({ path: '/v2/user/profile' })).length, { timeout: 8_000 }).toBe(2);
+  await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
+});
+
+test('a customer with a staff binding switches to the staff workbench and back', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: STAFF_BOUND_CUSTOMER }));
+  await page.goto('/profile');
+  await expect(page.getByTestId('BossProfileIdentityAlert-资料审核')).toHaveText('昵称、头像审核中');
+  await page.getByTestId('boss-profile-identity-switch').click();
+  const dialog = page.getByTestId('identity-switch-dialog');
+  await expect(dialog).toContainText('请切换控制台');
+  await expect(page.getByTestId('identity-tile-boss')).toContainText('当前身份');
+  await expect(page.getByTestId('identity-tile-companion')).toContainText('还没开通，点这里去申请');
+  await page.getByTestId('identity-tile-employee').click();
+  await page.waitForURL((u) => u.pathname === '/employee/workbench');
+  await expect(dialog).toHaveCount(0);
+  expect(await storedSession(page)).toMatchObject({ role: 'employee', userId: STAFF_BOUND_CUSTOMER, employeeId: 900002 });
+
+  // The staff shell's "我的" tab is the same page, now acting as staff.
+  await page.goto('/employee/my');
+  await expect(page.getByTestId('boss-profile-role')).toHaveText('员工');
+  await page.getByTestId('菜单行-身份切换').click();
+  await expect(page.getByTestId('identity-tile-employee')).toContainText('当前身份');
+  await page.getByTestId('identity-tile-boss').click();
+  await page.waitForURL((u) => u.pathname === '/profile');
+  await expect(page.getByTestId('boss-profile-role')).toHaveText('老板');
+  expect(await storedSession(page)).toMatchObject({ role: 'boss', employeeId: 900002 });
+});
+
+test('a customer without companion identity is sent to the application by the promotion strip', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
+  await page.goto('/profile');
+  const promo = page.getByTestId('BossProfileCompanionPromo-陪玩营销条');
+  await expect(promo).toContainText('申请加入俱乐部的陪玩');
+  const before = await storedSession(page);
+  await promo.click();
+  await expect.poll(() => pathOf(page)).toBe('/apply');
+  expect(await storedSession(page)).toEqual(before);
+});
+
+test("a companion sees the order services; 约单 replaces the location with the orders tab", async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ role: 'companion' }));
+  await page.goto('/companion/profile');
+  await expect(page.getByTestId('boss-profile-role')).toHaveText('陪玩');
+  await expect(page.getByTestId('BossProfileSectionCard-接单服务与功能中心')).toBeVisible();
+  await expect(page.getByTestId('BossProfileFunctionGrid-接单服务宫格').locator('button')).toHaveCount(7);
+  await expect(page.getByTestId('BossProfileCompanionPromo-陪玩营销条')).toHaveCount(0);
+
+  await page.getByTestId('订单快捷-约单').click();
+  await page.waitForURL((u) => u.pathname === '/companion/orders');
+  // The shell's tab changed: the bottom bar is on screen with the orders tab, nothing was pushed.
+  await expect(page.getByTestId('companion-bottom-nav')).toBeVisible();
+  await expect(page.getByTestId('BossProfilePage')).toBeHidden();
+});
+
+test('logout asks first, clears the session and lands on the login page', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
+  await page.goto('/profile');
+  await page.getByTestId('菜单行-退出登录').click();
+  await expect(page.getByRole('dialog', { name: '退出登录' })).toContainText('确定退出当前账号？');
+  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '取消' }).click();
+  expect(await storedSession(page)).not.toBeNull();
+
+  await page.getByTestId('菜单行-退出登录').click();
+  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).click();
+  await page.waitForURL((u) => u.pathname === '/login');
+  expect(await storedSession(page)).toBeNull();
+});
+
+test('a staff member logging out withdraws the cached push client', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ role: 'employee' }), { vv_employee_push_client_id: 'cid-e2e' });
+  await page.goto('/employee/my');
+  await page.getByTestId('菜单行-退出登录').click();
+  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).click();
+  await page.waitForURL((u) => u.pathname === '/login');
+  const del = await api.waitForRequest({ path: '/v2/employee/push-client', method: 'DELETE' });
+  expect(del.body).toEqual({ provider: 'unipush', client_id: 'cid-e2e' });
+  expect(del.status).toBe(200);
+  expect(await page.evaluate(() => localStorage.getItem('vv_employee_push_client_id'))).toBeNull();
+});
+
+test('the customer-service dialog shows the QR code of the profile configuration', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
+  await page.goto('/profile');
+  await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
+  await page.getByTestId('菜单行-联系客服').click();
+  const dialog = page.getByTestId('BossProfileServiceDialog');
+  await expect(dialog).toContainText('联系客服');
+  await expect(dialog).toContainText('添加客服微信，备注“会员权益”');
+  await expect(page.getByTestId('service-qrcode')).toHaveAttribute('src', /\/media\/tenants\/zevo-5\/service\/qrcode\.png$/);
+  await dialog.getByRole('button', { name: '关闭' }).click();
+  await expect(dialog).toHaveCount(0);
+  // The configuration came with the profile: no extra request.
+  expect(await api.requests({ path: '/v2/user/profile' })).toHaveLength(1);
+});
+
+test('a level-0 customer without real-name sees the alert and "--" for an empty wallet', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10007 }));
+  await page.goto('/profile');
+  await expect(page.getByTestId('boss-profile-member-title')).toHaveText('普通用户');
+  await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('--');
+  await expect(page.getByTestId('boss-profile-verify')).toContainText('去实名');
+  await page.getByTestId('BossProfileIdentityAlert-未实名提示').click();
+  await expect.poll(() => pathOf(page)).toBe('/real-name');
+});
+
+test('a failed profile load shows the banner and a tap retries', async ({ page, api }) => {
+  await api.failNext({ path: '/v2/user/profile', status: 503, body: { code: 503, message: '服务维护中' } });
+  await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
+  await page.goto('/profile');
+  const banner = page.getByTestId('boss-profile-error');
+  await expect(banner).toHaveText('服务维护中，点击重试');
+  await banner.click();
+  await expect(banner).toHaveCount(0);
+  await expect(page.getByTestId('boss-profile-nickname')).toHaveText('演示老板');
+});
+
+test('the legacy me page forwards to the role profile with its query', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
+  await page.goto('/me/me?from=push');
+  await expect.poll(() => pathOf(page)).toBe('/profile?from=push');
+});
