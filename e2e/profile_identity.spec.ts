@@ -110,3 +110,28 @@ test('identity result: a missing order number shows the error without a request'
   await expect(page.getByTestId('identity-result')).toContainText('查询失败');
   expect(await api.requests({ path: '/v2/identity/status' })).toHaveLength(0);
 });
+
+test('WeChat binding: a return with a stale state shows "微信授权状态已失效" and binds nothing', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/profile/bind-wechat?code=wxcode-old&state=vela_mobi_oauth_0000');
+  await expect(page.getByTestId('vv_toast')).toHaveText('微信授权状态已失效');
+  await expect(page.getByTestId('bind-wechat-card')).toContainText('绑定微信快捷登录');
+  expect(await api.requests({ path: '/v2/auth/wechat-h5-bind' })).toHaveLength(0);
+});
+
+test('WeChat binding: the web authorisation comes back and binds the account', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/profile/bind-wechat');
+  await expect(page.getByTestId('bind-wechat-button')).toHaveText('立即绑定');
+  await page.screenshot({ path: '/tmp/shots/bind_wechat_unbound.png' });
+  await page.getByTestId('bind-wechat-button').click();
+  await expect(page.getByTestId('bind-wechat-card')).toContainText('已绑定：微信用户');
+  await expect(page.getByTestId('bind-wechat-button')).toHaveText('已绑定');
+  await expect(page.getByTestId('bind-wechat-button')).toBeDisabled();
+  const bind = await api.waitForRequest({ path: '/v2/auth/wechat-h5-bind', method: 'POST' });
+  expect(bind.body).toMatchObject({ tenant_code: 'zevo-5' });
+  await page.screenshot({ path: '/tmp/shots/bind_wechat_bound.png' });
+});

@@ -101,7 +101,7 @@ export const routePages = {
   // profile
   IdentityResultPage: page(() => import('../features/profile/presentation/identity_result_page'), 'IdentityResultPage'),
   ProfileEditPage: page(() => import('../features/profile/presentation/profile_edit_page'), 'ProfileEditPage'),
-  ProfileBindWechatPage: placeholder,
+  ProfileBindWechatPage: page(() => import('../features/profile/presentation/profile_bind_wechat_page'), 'ProfileBindWechatPage'),
   MemberCenterPage: page(() => import('../features/profile/presentation/member_center_page'), 'MemberCenterPage'),
   RealNamePage: page(() => import('../features/profile/presentation/real_name_page'), 'RealNamePage'),
   ProfileReviewsPage: page(() => import('../features/profile/presentation/profile_reviews_page'), 'ProfileReviewsPage'),

@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import { ApiClient } from '../../../core/network/api_client';
+import { ApiError } from '../../../core/network/api_error';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { VvToast } from '../../../shared/widgets/vv_toast';
+import { AuthRepository } from '../../auth/data/auth_repository';
+import { OAuthPendingStorage } from '../../auth/data/oauth_pending_storage';
+import { resolveOAuthPageQuery } from '../../auth/utils/oauth_callback_query';
+import { requestWechatRuntimeCode } from '../../auth/utils/wechat_sign_in_service_native';
+import { ProfileRepository } from '../data/profile_repository';
+import { boundNicknameOf, readWechatBindings, resolveBoundBindingFrom } from '../utils/wechat_binding_rules';
+import { useLiveState } from './use_live_state';
+
+export const BIND_WECHAT_PATH = '/profile/bind-wechat';
+
+export interface BindWechatState {
+  loading: boolean;
+  binding: boolean;
+  loadError: string | null;
+  bindings: JsonMap;
+  boundNickname: string;
+}
+
+export interface BindWechatDeps {
+  profile: Pick<ProfileRepository, 'profile'>;
+  auth: Pick<AuthRepository, 'bindWechatAccount' | 'bindWechatH5Account'>;
+  /** A code from WeChat; in a browser it leaves for the authorisation page and comes back here. */
+  requestCode: () => Promise<string>;
+  toastTop: (text: string) => void;
+  toastBottom: (text: string) => void;
+}
+
+/** The page's error text: the API client's wording, else the text without "Exception:". */
+export function bindErrorText(e: unknown, fallback: string): string {
+  if (e instanceof ApiError) return ApiClient.humanizeError(e) || fallback;
+  const raw = e instanceof Error ? e.message : String(e ?? '');
+  return raw.replace(/^Exception:\s*/, '').trim() || fallback;
+}
+
+export function useProfileBindWechatState(
+  query: Readonly<Record<string, string>> | undefined,
+  deps: Partial<BindWechatDeps> = {},
+) {
+  const d: BindWechatDeps = useMemo(
+    () => ({
+      profile: deps.profile ?? new ProfileRepository(),
+      auth: deps.auth ?? new AuthRepository(ApiClient.instance),
+      requestCode: deps.requestCode ?? (() => requestWechatRuntimeCode({ returnPath: BIND_WECHAT_PATH })),
+      toastTop: deps.toastTop ?? ((t) => VvToast.top(t)),
+      toastBottom: deps.toastBottom ?? ((t) => VvToast.bottom(t)),
+    }),
+    // Fixed for the life of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  const { state, ref, update, life } = useLiveState<BindWechatState>(() => ({
+    loading: true,
+    binding: false,
+    loadError: null,
+    bindings: {},
+    boundNickname: '',
+  }));
+
+  const loadBindings = useCallback(async (): Promise<void> => {
+    const l = life();
+    update({ loading: true, loadError: null });
+    try {
+      const bindings = readWechatBindings(await d.profile.profile());
+      if (!l.alive) return;
+      update({ bindings, boundNickname: boundNicknameOf(resolveBoundBindingFrom(bindings)) });
+    } catch (e) {
+      if (l.alive) update({ loadError: bindErrorText(e, '微信绑定状态加载失败') });
+    } finally {
+      if (l.alive) update({ loading: false });
+    }
+  }, [d, life, update]);
+
+  const alreadyBound = () => resolveBoundBindingFrom(ref.current.bindings) !== null;
+
+  const completeOAuthCallback = useCallback(
+    async (code: string, returnedState: string): Promise<void> => {
+      const l = life();
+      const saved = await OAuthPendingStorage.readWechatOauthState();
+      const savedState = saved ? String(saved.state ?? '') : '';
+      if (!saved || returnedState === '' || returnedState !== savedState) {
+        await OAuthPendingStorage.clearWechatOauthState();
+        if (l.alive) d.toastTop('微信授权状态已失效');
+        return;
+      }
+      await OAuthPendingStorage.clearWechatOauthState();
+      if (!l.alive) return;
+      update({ binding: true });
+      try {
+        await d.auth.bindWechatH5Account(code);
+        if (!l.alive) return;
+        d.toastBottom('绑定成功');
+        await loadBindings();
+      } catch (e) {
+        if (l.alive) d.toastTop(bindErrorText(e, '微信绑定失败'));
+      } finally {
+        if (l.alive) update({ binding: false });
+      }
+    },
+    [d, life, loadBindings, update],
+  );
+
+  const bindInApp = useCallback(async (): Promise<void> => {
+    const l = life();
+    update({ binding: true });
+    try {
+      const code = await d.requestCode();
+      await d.auth.bindWechatAccount(code);
+      if (!l.alive) return;
+      d.toastBottom('绑定成功');
+      await loadBindings();
+    } catch (e) {
+      if (l.alive) d.toastTop(bindErrorText(e, '微信绑定失败'));
+    } finally {
+      if (l.alive) update({ binding: false });
+    }
+  }, [d, life, loadBindings, update]);
+
+  const startBind = useCallback(async (): Promise<void> => {
+    if (alreadyBound()) {
+      d.toastTop('当前账号已绑定微信');
+      return;
+    }
+    if (ref.current.binding) return;
+    await bindInApp();
+    // alreadyBound reads refs only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bindInApp, d, ref]);
+
+  useEffect(() => {
+    const l = life();
+    update({ binding: false });
+    void (async () => {
+      await loadBindings();
+      if (!l.alive || alreadyBound()) return;
+      const q = resolveOAuthPageQuery(query);
+      const code = (q.code ?? '').trim();
+      const returnedState = (q.state ?? '').trim();
+      if (code) await completeOAuthCallback(code, returnedState);
+    })();
+    // Runs once per opening of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const bound = resolveBoundBindingFrom(state.bindings) !== null;
+  return { state, bound, loadBindings, startBind };
+}
