@@ -11,10 +11,15 @@ async function showCard(page: Page, index: number): Promise<void> {
   }, index);
 }
 
-test('the member center shows the level swiper and privileges; a locked level answers with a toast', async ({ page, api }) => {
+test('the member center shows the level swiper and privileges; a locked level answers with a toast', async ({
+  page,
+  api,
+}) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
   await page.goto('/member/center');
-  await expect(page.getByRole('heading', { name: '会员中心' }).or(page.getByText('会员中心', { exact: true }))).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: '会员中心' }).or(page.getByText('会员中心', { exact: true })),
+  ).toBeVisible();
   const swiper = page.getByTestId('member-level-swiper');
   await expect(swiper.locator('[data-testid^="member-level-card-"]')).toHaveCount(9);
   // The pager opens on the member's own card; cards above the member's level are veiled.
@@ -46,7 +51,10 @@ test('an unlocked privilege opens the service QR code, fetched once', async ({ p
   await row.click();
   const dialog = page.getByTestId('member-service-dialog');
   await expect(dialog).toContainText('专属身份标识');
-  await expect(dialog.getByRole('img', { name: '客服二维码' })).toHaveAttribute('src', /\/media\/tenants\/zevo-5\/service\/qrcode\.png$/);
+  await expect(dialog.getByRole('img', { name: '客服二维码' })).toHaveAttribute(
+    'src',
+    /\/media\/tenants\/zevo-5\/service\/qrcode\.png$/,
+  );
   await expect(dialog).toContainText('请长按识别二维码添加客服');
   await dialog.getByRole('button', { name: '关闭' }).click();
   await expect(dialog).toHaveCount(0);
@@ -73,7 +81,11 @@ test('level 0 and level 9 members', async ({ page, api }) => {
 });
 
 test('a failed member load shows the error block; a tap retries', async ({ page, api }) => {
-  await api.failNext({ path: '/v2/member/profile', status: 500, body: { code: 500, message: '会员服务暂不可用' } });
+  await api.failNext({
+    path: '/v2/member/profile',
+    status: 500,
+    body: { code: 500, message: '会员服务暂不可用' },
+  });
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
   await page.goto('/member/center');
   const error = page.getByTestId('member-error');

@@ -19,7 +19,10 @@ function pathOf(page: Page): string {
   return `${u.pathname}${u.search}`;
 }
 
-test('a guest on /profile sees only the login gate; after logging in the page loads once', async ({ page, api }) => {
+test('a guest on /profile sees only the login gate; after logging in the page loads once', async ({
+  page,
+  api,
+}) => {
   await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
   await page.goto('/profile');
   await expect(page.getByTestId('guest_login_gate')).toContainText('登录后查看个人中心');
@@ -42,7 +45,11 @@ test('a guest on /profile sees only the login gate; after logging in the page lo
   expect(await api.requests({ path: '/v2/wallet/balance' })).toHaveLength(1);
 });
 
-test('a customer sees nickname, UID, asset totals and ten tools in rows of 4, 4 and 2', async ({ page, api, context }) => {
+test('a customer sees nickname, UID, asset totals and ten tools in rows of 4, 4 and 2', async ({
+  page,
+  api,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
   await page.goto('/profile');
@@ -73,7 +80,10 @@ test('a customer sees nickname, UID, asset totals and ten tools in rows of 4, 4 
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('10001');
 });
 
-test('each tool and shortcut opens its route; returning from the wallet reloads, from coupons not', async ({ page, api }) => {
+test('each tool and shortcut opens its route; returning from the wallet reloads, from coupons not', async ({
+  page,
+  api,
+}) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
   await page.goto('/profile');
   await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
@@ -114,7 +124,9 @@ test('a reload asked for while a load runs is not lost', async ({ page, api }) =
   await page.goBack();
   await expect.poll(() => pathOf(page)).toBe('/profile');
   // The return came while the first load waited for the wallet: one more load runs after it.
-  await expect.poll(async () => (await api.requests({ path: '/v2/user/profile' })).length, { timeout: 8_000 }).toBe(2);
+  await expect
+    .poll(async () => (await api.requests({ path: '/v2/user/profile' })).length, { timeout: 8_000 })
+    .toBe(2);
   await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
 });
 
@@ -130,7 +142,11 @@ test('a customer with a staff binding switches to the staff workbench and back',
   await page.getByTestId('identity-tile-employee').click();
   await page.waitForURL((u) => u.pathname === '/employee/workbench');
   await expect(dialog).toHaveCount(0);
-  expect(await storedSession(page)).toMatchObject({ role: 'employee', userId: STAFF_BOUND_CUSTOMER, employeeId: 900002 });
+  expect(await storedSession(page)).toMatchObject({
+    role: 'employee',
+    userId: STAFF_BOUND_CUSTOMER,
+    employeeId: 900002,
+  });
 
   // The staff shell's "我的" tab is the same page, now acting as staff.
   await page.goto('/employee/my');
@@ -143,7 +159,10 @@ test('a customer with a staff binding switches to the staff workbench and back',
   expect(await storedSession(page)).toMatchObject({ role: 'boss', employeeId: 900002 });
 });
 
-test('a customer without companion identity is sent to the application by the promotion strip', async ({ page, api }) => {
+test('a customer without companion identity is sent to the application by the promotion strip', async ({
+  page,
+  api,
+}) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
   await page.goto('/profile');
   const promo = page.getByTestId('BossProfileCompanionPromo-陪玩营销条');
@@ -154,7 +173,10 @@ test('a customer without companion identity is sent to the application by the pr
   expect(await storedSession(page)).toEqual(before);
 });
 
-test("a companion sees the order services; 约单 replaces the location with the orders tab", async ({ page, api }) => {
+test('a companion sees the order services; 约单 replaces the location with the orders tab', async ({
+  page,
+  api,
+}) => {
   await seedLoggedIn(page, await api.sessionFor({ role: 'companion' }));
   await page.goto('/companion/profile');
   await expect(page.getByTestId('boss-profile-role')).toHaveText('陪玩');
@@ -184,7 +206,9 @@ test('logout asks first, clears the session and lands on the login page', async 
 });
 
 test('a staff member logging out withdraws the cached push client', async ({ page, api }) => {
-  await seedLoggedIn(page, await api.sessionFor({ role: 'employee' }), { vv_employee_push_client_id: 'cid-e2e' });
+  await seedLoggedIn(page, await api.sessionFor({ role: 'employee' }), {
+    vv_employee_push_client_id: 'cid-e2e',
+  });
   await page.goto('/employee/my');
   await page.getByTestId('菜单行-退出登录').click();
   await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).click();
@@ -203,14 +227,20 @@ test('the customer-service dialog shows the QR code of the profile configuration
   const dialog = page.getByTestId('BossProfileServiceDialog');
   await expect(dialog).toContainText('联系客服');
   await expect(dialog).toContainText('添加客服微信，备注“会员权益”');
-  await expect(page.getByTestId('service-qrcode')).toHaveAttribute('src', /\/media\/tenants\/zevo-5\/service\/qrcode\.png$/);
+  await expect(page.getByTestId('service-qrcode')).toHaveAttribute(
+    'src',
+    /\/media\/tenants\/zevo-5\/service\/qrcode\.png$/,
+  );
   await dialog.getByRole('button', { name: '关闭' }).click();
   await expect(dialog).toHaveCount(0);
   // The configuration came with the profile: no extra request.
   expect(await api.requests({ path: '/v2/user/profile' })).toHaveLength(1);
 });
 
-test('a level-0 customer without real-name sees the alert and "--" for an empty wallet', async ({ page, api }) => {
+test('a level-0 customer without real-name sees the alert and "--" for an empty wallet', async ({
+  page,
+  api,
+}) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: 10007 }));
   await page.goto('/profile');
   await expect(page.getByTestId('boss-profile-member-title')).toHaveText('普通用户');

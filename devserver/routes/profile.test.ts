@@ -22,19 +22,27 @@ async function call(
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
   const res = await dev.fetch(
-    new Request(`${ORIGIN}/v2${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) }),
+    new Request(`${ORIGIN}/v2${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }),
   );
   return { status: res.status, json: await res.json() };
 }
 
 describe('profile endpoints', () => {
-  it.each(['/user/profile', '/member/profile', '/member/privileges', '/user/me/social-counts', '/wallet/balance', '/wallet/recharge-options'])(
-    '%s needs a login',
-    async (path) => {
-      const r = await call(createDevServer(), 'GET', path);
-      expect(r.status).toBe(401);
-    },
-  );
+  it.each([
+    '/user/profile',
+    '/member/profile',
+    '/member/privileges',
+    '/user/me/social-counts',
+    '/wallet/balance',
+    '/wallet/recharge-options',
+  ])('%s needs a login', async (path) => {
+    const r = await call(createDevServer(), 'GET', path);
+    expect(r.status).toBe(401);
+  });
 
   it('serves the customer profile with identity, staff binding and service config', async () => {
     const dev = createDevServer();
@@ -60,7 +68,10 @@ describe('profile endpoints', () => {
     const dev = createDevServer();
     const token = tokenFor(dev, 10001);
     const balance = await call(dev, 'GET', '/wallet/balance?scene=wallet&withdraw_platform=app', { token });
-    const types = (balance.json.data.bean_accounts as { bean_type: string; visible?: boolean }[]).map((a) => [a.bean_type, a.visible]);
+    const types = (balance.json.data.bean_accounts as { bean_type: string; visible?: boolean }[]).map((a) => [
+      a.bean_type,
+      a.visible,
+    ]);
     expect(types).toEqual([
       ['gold', undefined],
       ['prepaid', undefined],

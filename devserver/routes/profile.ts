@@ -92,7 +92,11 @@ export function memberProfilePayload(wealth: number): JsonMap {
       next_wealth_threshold: nextThreshold,
     },
     levels,
-    wealth_thresholds: VIP_THRESHOLDS.map((t, i) => ({ vip_level: i + 1, wealth_threshold: t, level_name: VIP_NAMES[i] })),
+    wealth_thresholds: VIP_THRESHOLDS.map((t, i) => ({
+      vip_level: i + 1,
+      wealth_threshold: t,
+      level_name: VIP_NAMES[i],
+    })),
   };
 }
 
@@ -101,7 +105,11 @@ function privilegesPayload(wealth: number): JsonMap {
   const catalog = privilegeCatalog();
   const atLevel = (n: number): JsonValue[] =>
     catalog.filter((p) => p.level === n).map((p) => ({ ...p, desc: p.desc ?? '按月发放黑豆子' }));
-  return { privileges: atLevel(level), unlocks: level >= 9 ? [] : atLevel(level + 1), privilege_catalog: catalog };
+  return {
+    privileges: atLevel(level),
+    unlocks: level >= 9 ? [] : atLevel(level + 1),
+    privilege_catalog: catalog,
+  };
 }
 
 function profilePayload(dev: DevServer, user: DevUser): JsonMap {

@@ -21,7 +21,9 @@ export function registerWalletRoutes(api: DevApp, dev: DevServer): void {
   api.get('/wallet/recharge-options', (c) => {
     requireUser(c);
     const product = (c.req.query('product') ?? 'gold').trim() || 'gold';
-    const list = Object.prototype.hasOwnProperty.call(RECHARGE_PRODUCTS, product) ? RECHARGE_PRODUCTS[product]() : [];
+    const list = Object.prototype.hasOwnProperty.call(RECHARGE_PRODUCTS, product)
+      ? RECHARGE_PRODUCTS[product]()
+      : [];
     return ok(c, { product, list });
   });
 }

@@ -97,7 +97,11 @@ export function profileSeeds(): Record<number, ProfileSeed> {
       bean_accounts: [{ bean_type: 'gold', balance: 88, can_withdraw: true }],
       social: { dynamic_total: 3, follow_total: 8, fan_total: 5 },
       employee: { id: 900002, name: '兼职员工的老板', department: '运营部', position: '值班运营' },
-      profile_moderation: { status: 'pending', pending_fields: ['nickname', 'avatar'], pending_snapshot: { nickname: '新昵称' } },
+      profile_moderation: {
+        status: 'pending',
+        pending_fields: ['nickname', 'avatar'],
+        pending_snapshot: { nickname: '新昵称' },
+      },
     },
     10007: {
       wealth: 0,
@@ -126,12 +130,31 @@ export const DEFAULT_PROFILE_SEED: ProfileSeed = {
 
 /** Wealth needed for each level 1..9. */
 export const VIP_THRESHOLDS: readonly number[] = [100, 500, 2000, 5000, 10000, 30000, 80000, 200000, 500000];
-export const VIP_NAMES: readonly string[] = ['喵喵', '喵侠', '喵豪', '喵仙', '喵圣', '喵尊', '喵王', '喵皇', '喵神'];
+export const VIP_NAMES: readonly string[] = [
+  '喵喵',
+  '喵侠',
+  '喵豪',
+  '喵仙',
+  '喵圣',
+  '喵尊',
+  '喵王',
+  '喵皇',
+  '喵神',
+];
 
 /** Privilege catalog of the member center, one set of entries per level. */
 export function privilegeCatalog(): JsonMap[] {
   // Black beans a month by level, handed out by an administrator.
-  const rebate: JsonMap = { '2': 20, '3': 50, '4': 120, '5': 300, '6': 800, '7': 1500, '8': 3000, '9': 6888.5 };
+  const rebate: JsonMap = {
+    '2': 20,
+    '3': 50,
+    '4': 120,
+    '5': 300,
+    '6': 800,
+    '7': 1500,
+    '8': 3000,
+    '9': 6888.5,
+  };
   const out: JsonMap[] = [];
   for (let level = 1; level <= 9; level += 1) {
     out.push({
@@ -151,10 +174,14 @@ export function privilegeCatalog(): JsonMap[] {
         level,
       });
     }
-    if (level >= 3) out.push({ title: '专属客服', desc: '一对一客服通道，优先响应', icon: 'headset', tone: 'blue', level });
-    if (level >= 5) out.push({ title: '隐身访问', desc: '访问主页不留痕迹', icon: 'view', tone: 'green', level });
-    if (level >= 7) out.push({ title: '派单加速', desc: '下单优先匹配陪玩', icon: 'lightning', tone: 'gold', level });
-    if (level === 9) out.push({ title: '年度盛典席位', desc: '受邀参加年度线下盛典', icon: 'trophy', tone: 'gold', level });
+    if (level >= 3)
+      out.push({ title: '专属客服', desc: '一对一客服通道，优先响应', icon: 'headset', tone: 'blue', level });
+    if (level >= 5)
+      out.push({ title: '隐身访问', desc: '访问主页不留痕迹', icon: 'view', tone: 'green', level });
+    if (level >= 7)
+      out.push({ title: '派单加速', desc: '下单优先匹配陪玩', icon: 'lightning', tone: 'gold', level });
+    if (level === 9)
+      out.push({ title: '年度盛典席位', desc: '受邀参加年度线下盛典', icon: 'trophy', tone: 'gold', level });
   }
   return out;
 }
@@ -164,7 +191,15 @@ export function goldRechargeOptions(): JsonMap[] {
     { id: 1, title: '6 金豆', amount: 6, beans: 6, bonus: 0, recharge_enabled: true },
     { id: 2, title: '98 金豆', amount: 98, beans: 98, bonus: 8, recharge_enabled: true },
     { id: 3, title: '648 金豆', amount: 648, beans: 648, bonus: '88', recharge_enabled: true },
-    { id: 4, title: '6480 金豆', amount: 6480, beans: 6480, bonus: null, gift_amount: 1888, recharge_enabled: true },
+    {
+      id: 4,
+      title: '6480 金豆',
+      amount: 6480,
+      beans: 6480,
+      bonus: null,
+      gift_amount: 1888,
+      recharge_enabled: true,
+    },
     { id: 5, title: '30000 金豆', amount: 30000, beans: 30000, bonus: 12000, recharge_enabled: false },
   ];
 }

@@ -29,7 +29,10 @@ export interface MyVoiceRoomHost {
 }
 
 /** Opens the manage page of the user's own room, or the create page when there is none. */
-export async function openMyVoiceRoom(host: MyVoiceRoomHost, api: ApiClient = ApiClient.instance): Promise<void> {
+export async function openMyVoiceRoom(
+  host: MyVoiceRoomHost,
+  api: ApiClient = ApiClient.instance,
+): Promise<void> {
   try {
     const reply = await api.get('/chat/rooms/my', { expect: 'any' });
     if (!host.isMounted()) return;

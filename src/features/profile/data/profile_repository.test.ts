@@ -11,7 +11,11 @@ describe('ProfileRepository requests', () => {
   it.each<[string, Record<string, unknown> | undefined, Parameters<ProfileRepository['identityStatus']>[0]]>([
     ['no arguments: no query at all', undefined, undefined],
     ['blank order number: no order_no', undefined, { orderNo: '   ' }],
-    ['manual refresh and padded order', { manual_refresh: 1, order_no: 'RN001' }, { manualRefresh: true, orderNo: ' RN001 ' }],
+    [
+      'manual refresh and padded order',
+      { manual_refresh: 1, order_no: 'RN001' },
+      { manualRefresh: true, orderNo: ' RN001 ' },
+    ],
   ])('identityStatus, %s', async (_n, query, args) => {
     const { api, repo } = setup();
     await repo.identityStatus(args);
@@ -22,7 +26,11 @@ describe('ProfileRepository requests', () => {
   it.each<[string, Parameters<ProfileRepository['walletAccountLogs']>[2], Record<string, unknown>]>([
     ['empty bean type', { beanType: '' }, { page: 1, page_size: 30 }],
     ['blank bean type is not trimmed away', { beanType: ' ' }, { page: 1, page_size: 30, bean_type: ' ' }],
-    ['all filters', { beanType: 'gold', direction: 'in', category: 'recharge' }, { page: 1, page_size: 30, bean_type: 'gold', direction: 'in', category: 'recharge' }],
+    [
+      'all filters',
+      { beanType: 'gold', direction: 'in', category: 'recharge' },
+      { page: 1, page_size: 30, bean_type: 'gold', direction: 'in', category: 'recharge' },
+    ],
   ])('walletAccountLogs with %s', async (_n, filters, query) => {
     const { api, repo } = setup();
     api.reply({ list: [] });
@@ -52,16 +60,50 @@ describe('ProfileRepository requests', () => {
       'sensitive_info_consent',
       'consent_version',
     ]);
-    expect(body).toMatchObject({ name: '张三', id_number: '110101199001011234', consent_version: '2026.08.27.1' });
+    expect(body).toMatchObject({
+      name: '张三',
+      id_number: '110101199001011234',
+      consent_version: '2026.08.27.1',
+    });
   });
 
   it.each<[string, () => (r: ProfileRepository) => Promise<unknown>, string, Record<string, unknown>]>([
-    ['tags, no auth', () => (r) => r.serviceCategoryTags(), '/tags', { query: { type: 'service_category', status: 1 }, expect: 'any', skipAuth: true }],
-    ['groups, no auth', () => (r) => r.serviceCategoryGroups(), '/service-category-groups', { expect: 'any', skipAuth: true }],
-    ['consumption records', () => (r) => r.memberConsumptionRecords(), '/member/consumption-records', { query: { page: 1, page_size: 5, status: 'active' } }],
-    ['reviews with a padded keyword', () => (r) => r.reviews(' 好评 '), '/reviews', { query: { page: 1, page_size: 50, keyword: '好评' }, expect: 'any' }],
-    ['reviews with a blank keyword', () => (r) => r.reviews('  '), '/reviews', { query: { page: 1, page_size: 50 }, expect: 'any' }],
-    ['frozen incomes', () => (r) => r.walletFrozenIncomes(2), '/wallet/frozen-incomes', { query: { page: 2, page_size: 20 }, expect: 'any' }],
+    [
+      'tags, no auth',
+      () => (r) => r.serviceCategoryTags(),
+      '/tags',
+      { query: { type: 'service_category', status: 1 }, expect: 'any', skipAuth: true },
+    ],
+    [
+      'groups, no auth',
+      () => (r) => r.serviceCategoryGroups(),
+      '/service-category-groups',
+      { expect: 'any', skipAuth: true },
+    ],
+    [
+      'consumption records',
+      () => (r) => r.memberConsumptionRecords(),
+      '/member/consumption-records',
+      { query: { page: 1, page_size: 5, status: 'active' } },
+    ],
+    [
+      'reviews with a padded keyword',
+      () => (r) => r.reviews(' 好评 '),
+      '/reviews',
+      { query: { page: 1, page_size: 50, keyword: '好评' }, expect: 'any' },
+    ],
+    [
+      'reviews with a blank keyword',
+      () => (r) => r.reviews('  '),
+      '/reviews',
+      { query: { page: 1, page_size: 50 }, expect: 'any' },
+    ],
+    [
+      'frozen incomes',
+      () => (r) => r.walletFrozenIncomes(2),
+      '/wallet/frozen-incomes',
+      { query: { page: 2, page_size: 20 }, expect: 'any' },
+    ],
   ])('%s', async (_n, call, path, opts) => {
     const { api, repo } = setup();
     await call()(repo);
@@ -87,30 +129,64 @@ describe('ProfileRepository requests', () => {
   it('applyServiceCategoryTags posts tag_ids', async () => {
     const { api, repo } = setup();
     await repo.applyServiceCategoryTags([3, 5]);
-    expect(api.last).toEqual({ method: 'POST', path: '/user/service-category-tags/apply', opts: { body: { tag_ids: [3, 5] } } });
+    expect(api.last).toEqual({
+      method: 'POST',
+      path: '/user/service-category-tags/apply',
+      opts: { body: { tag_ids: [3, 5] } },
+    });
   });
 });
 
 describe('ProfileRepository readers', () => {
   it.each<[string, unknown, ReturnType<typeof Object>]>([
-    ['frozen: text page, no totals', { list: [{ a: 1 }, { b: 2 }], page: '3' }, { page: 3, total: 2, totalPages: 0, size: 2 }],
-    ['frozen: unreadable total counts every element', { list: [{ a: 1 }, 5], total: 'x' }, { page: 1, total: 2, totalPages: 0, size: 1 }],
-    ['frozen: totals given', { list: [], total: '40', total_pages: 2 }, { page: 1, total: 40, totalPages: 2, size: 0 }],
-    ['frozen: totalPages spelling', { list: [], totalPages: '5' }, { page: 1, total: 0, totalPages: 5, size: 0 }],
-    ['frozen: unreadable page keeps the requested one', { list: [], page: '2.5' }, { page: 1, total: 0, totalPages: 0, size: 0 }],
+    [
+      'frozen: text page, no totals',
+      { list: [{ a: 1 }, { b: 2 }], page: '3' },
+      { page: 3, total: 2, totalPages: 0, size: 2 },
+    ],
+    [
+      'frozen: unreadable total counts every element',
+      { list: [{ a: 1 }, 5], total: 'x' },
+      { page: 1, total: 2, totalPages: 0, size: 1 },
+    ],
+    [
+      'frozen: totals given',
+      { list: [], total: '40', total_pages: 2 },
+      { page: 1, total: 40, totalPages: 2, size: 0 },
+    ],
+    [
+      'frozen: totalPages spelling',
+      { list: [], totalPages: '5' },
+      { page: 1, total: 0, totalPages: 5, size: 0 },
+    ],
+    [
+      'frozen: unreadable page keeps the requested one',
+      { list: [], page: '2.5' },
+      { page: 1, total: 0, totalPages: 0, size: 0 },
+    ],
     ['frozen: a bare list is not accepted', [{ a: 1 }], { page: 1, total: 0, totalPages: 0, size: 0 }],
     ['frozen: null', null, { page: 1, total: 0, totalPages: 0, size: 0 }],
   ])('%s', async (_n, reply, expected) => {
     const { api, repo } = setup();
     api.reply(reply);
     const page = await repo.walletFrozenIncomes(1);
-    expect({ page: page.page, total: page.total, totalPages: page.totalPages, size: page.list.length }).toEqual(expected);
+    expect({
+      page: page.page,
+      total: page.total,
+      totalPages: page.totalPages,
+      size: page.list.length,
+    }).toEqual(expected);
   });
 
   it('account logs accept a bare list: its maps, the requested page and its length', async () => {
     const { api, repo } = setup();
     api.reply([{ id: 1 }, 'x', { id: 2 }]);
-    expect(await repo.walletAccountLogs(4, 10)).toEqual({ list: [{ id: 1 }, { id: 2 }], page: 4, total: 3, totalPages: 0 });
+    expect(await repo.walletAccountLogs(4, 10)).toEqual({
+      list: [{ id: 1 }, { id: 2 }],
+      page: 4,
+      total: 3,
+      totalPages: 0,
+    });
   });
 
   it('copies list elements', async () => {
@@ -135,7 +211,9 @@ describe('ProfileRepository readers', () => {
     expect(page.total).toBe(total);
   });
 
-  it.each<[string, 'serviceCategoryTags' | 'serviceCategoryGroups' | 'myServiceCategoryTags', unknown, number]>([
+  it.each<
+    [string, 'serviceCategoryTags' | 'serviceCategoryGroups' | 'myServiceCategoryTags', unknown, number]
+  >([
     ['tags from a list', 'serviceCategoryTags', [{ id: 1 }, 3], 1],
     ['tags only look at list', 'serviceCategoryTags', { items: [{ id: 1 }] }, 0],
     ['groups: list null, items holds one', 'serviceCategoryGroups', { list: null, items: [{ id: 1 }] }, 1],

@@ -34,7 +34,11 @@ function intOr(v: unknown, fallback: number): number {
 function readAccountLogPage(reply: unknown, requestedPage: number, acceptBareList: boolean): AccountLogPage {
   if (isJsonMap(reply)) {
     const rawList = Array.isArray(reply.list) ? reply.list : [];
-    const totalPagesRaw = present(reply.total_pages) ? reply.total_pages : present(reply.totalPages) ? reply.totalPages : 0;
+    const totalPagesRaw = present(reply.total_pages)
+      ? reply.total_pages
+      : present(reply.totalPages)
+        ? reply.totalPages
+        : 0;
     return {
       list: mapElements(rawList),
       page: intOr(reply.page, requestedPage),
@@ -118,7 +122,10 @@ export class ProfileRepository {
   }
 
   async walletFrozenIncomes(page: number): Promise<AccountLogPage> {
-    const reply = await this.#api.get('/wallet/frozen-incomes', { query: { page, page_size: 20 }, expect: 'any' });
+    const reply = await this.#api.get('/wallet/frozen-incomes', {
+      query: { page, page_size: 20 },
+      expect: 'any',
+    });
     return readAccountLogPage(reply, page, false);
   }
 
@@ -142,10 +149,15 @@ export class ProfileRepository {
   }
 
   memberConsumptionRecords(): Promise<JsonMap> {
-    return this.#api.get('/member/consumption-records', { query: { page: 1, page_size: 5, status: 'active' } });
+    return this.#api.get('/member/consumption-records', {
+      query: { page: 1, page_size: 5, status: 'active' },
+    });
   }
 
-  identityStatus({ manualRefresh = false, orderNo }: { manualRefresh?: boolean; orderNo?: string | null } = {}): Promise<JsonMap> {
+  identityStatus({
+    manualRefresh = false,
+    orderNo,
+  }: { manualRefresh?: boolean; orderNo?: string | null } = {}): Promise<JsonMap> {
     const query: Record<string, unknown> = {};
     if (manualRefresh) query.manual_refresh = 1;
     const order = (orderNo ?? '').trim();

@@ -12,7 +12,12 @@ import { employeeBindingPossible, flattenProfilePayload } from '../utils/boss_pr
 import { CompanionIdentity } from '../utils/companion_identity';
 import { switchProfileRole } from '../utils/profile_role_switch';
 import { parseServiceConfig, type ServiceConfig } from '../widgets/boss_profile_service_config';
-import { actingRoleOf, staffAvailable, type ActingRole, type BossProfileController } from './boss_profile_controller';
+import {
+  actingRoleOf,
+  staffAvailable,
+  type ActingRole,
+  type BossProfileController,
+} from './boss_profile_controller';
 
 export const PAGE_TOAST_MS = 1000;
 
@@ -48,7 +53,9 @@ function toolTarget(label: string, role: ActingRole): Target | undefined {
     case '商城':
       return { push: '/boss-orders' };
     case '约单':
-      return role === 'companion' ? { go: '/companion/orders' } : { push: AppRoutePaths.bossOrdersWithTab('booking') };
+      return role === 'companion'
+        ? { go: '/companion/orders' }
+        : { push: AppRoutePaths.bossOrdersWithTab('booking') };
     case '我的案件':
       return { push: '/jury' };
     case '优惠券':
@@ -174,7 +181,12 @@ export class BossProfileActions {
 
   openPlayerHome = (): void => {
     const p = this.#c.state.profile;
-    const raw = p.uid !== undefined && p.uid !== null ? p.uid : p.id !== undefined && p.id !== null ? p.id : AuthStorage.current?.userId;
+    const raw =
+      p.uid !== undefined && p.uid !== null
+        ? p.uid
+        : p.id !== undefined && p.id !== null
+          ? p.id
+          : AuthStorage.current?.userId;
     const id = idText(raw);
     if (id === '' || id === '--') {
       this.#toast('暂无法打开主页');
@@ -255,4 +267,3 @@ export class BossProfileActions {
 
   openCustomerService = (): Promise<void> => this.#dialogs.showCustomerService(this.loadServiceConfig);
 }
-

@@ -82,14 +82,23 @@ describe('BossProfileController start and session changes', () => {
     const gate = deferred();
     api.on('/user/profile', () => gate.promise.then(() => PROFILE));
     await signInAs({ userId: 10001, nickname: '会话昵称', avatar: '/a.png' });
-    expect(controller.state.profile).toEqual({ nickname: '会话昵称', avatar: '/a.png', uid: '10001', id: 10001 });
+    expect(controller.state.profile).toEqual({
+      nickname: '会话昵称',
+      avatar: '/a.png',
+      uid: '10001',
+      id: 10001,
+    });
     gate.resolve(undefined);
     await controller.whenIdle();
     await flush();
     expect(api.callsTo('/user/profile')).toHaveLength(1);
     expect(controller.state.profile.nickname).toBe('演示老板');
     expect(walletTextOf(controller.state)).toBe('1580.50');
-    expect(memberTexts(controller.state)).toMatchObject({ title: '喵侠', nextTitle: '喵豪', remainText: '差 720' });
+    expect(memberTexts(controller.state)).toMatchObject({
+      title: '喵侠',
+      nextTitle: '喵豪',
+      remainText: '差 720',
+    });
     expect(controller.state.social).toEqual({ posts: 3, follows: 4, fans: 5 });
   });
 
@@ -106,7 +115,9 @@ describe('BossProfileController start and session changes', () => {
     await flush();
     expect(api.calls.length).toBe(before);
     expect(controller.state.sessionVersion).toBeGreaterThan(version);
-    expect(companionServiceToolsOf(controller.state, 'companion').map((t) => t.label)).not.toContain('报单管理');
+    expect(companionServiceToolsOf(controller.state, 'companion').map((t) => t.label)).not.toContain(
+      '报单管理',
+    );
   });
 
   it('a companion session opens the order-report gate at start', async () => {
@@ -170,7 +181,11 @@ describe('BossProfileController load', () => {
     await controller.whenIdle();
     expect(controller.state.employeeLinked).toBe(true);
     api.on('/user/profile', () => {
-      throw new ApiError({ kind: 'badResponse', message: '服务繁忙', response: { status: 400, headers: {}, body: { message: '服务繁忙' } } });
+      throw new ApiError({
+        kind: 'badResponse',
+        message: '服务繁忙',
+        response: { status: 400, headers: {}, body: { message: '服务繁忙' } },
+      });
     });
     await controller.load();
     expect(controller.state.error).toBe('服务繁忙');
@@ -196,7 +211,10 @@ describe('BossProfileController load', () => {
     const fail = () => {
       throw new ApiError({ kind: 'connectionError', message: 'x' });
     };
-    const api = standardApi().on('/wallet/balance', fail).on('/member/profile', fail).on('/user/me/social-counts', fail);
+    const api = standardApi()
+      .on('/wallet/balance', fail)
+      .on('/member/profile', fail)
+      .on('/user/me/social-counts', fail);
     controller = build(api);
     controller.start();
     await controller.whenIdle();

@@ -329,9 +329,19 @@ export function verifiedOf(s: BossProfileState): boolean {
   return s.profile.verified === true;
 }
 
-export function memberTexts(s: BossProfileState): { title: string; nextTitle: string; remainText: string; progress: number } {
+export function memberTexts(s: BossProfileState): {
+  title: string;
+  nextTitle: string;
+  remainText: string;
+  progress: number;
+} {
   if (!s.memberLoaded || !s.member) return { title: '--', nextTitle: '--', remainText: '--', progress: 0 };
-  return { title: s.member.title, nextTitle: s.member.nextTitle, remainText: s.member.remainText, progress: s.member.progress };
+  return {
+    title: s.member.title,
+    nextTitle: s.member.nextTitle,
+    remainText: s.member.remainText,
+    progress: s.member.progress,
+  };
 }
 
 export function walletTextOf(s: BossProfileState): string {

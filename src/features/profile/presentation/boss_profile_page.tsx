@@ -6,7 +6,11 @@ import { AuthStorage } from '../../../core/storage/auth_storage';
 import { precacheAssetImages } from '../../../core/widgets/vv_cover_box';
 import { GUEST_LOGIN_GATE_PROFILE, GuestLoginGate } from '../../../shared/widgets/guest_login_gate';
 import { resolveProfileDisplayUid, resolveProfileNickname } from '../utils/boss_profile_helpers';
-import { isProfileModerationPending, profileModerationPendingSummary, readProfileModeration } from '../utils/profile_moderation_helpers';
+import {
+  isProfileModerationPending,
+  profileModerationPendingSummary,
+  readProfileModeration,
+} from '../utils/profile_moderation_helpers';
 import { showIdentitySwitchDialog } from '../widgets/boss_profile_identity_switch';
 import {
   BossProfileAssetsCard,
@@ -39,10 +43,20 @@ const PRECACHED_IMAGES = [
   'assets/icons/common/avatar-user.png',
 ];
 
-const LOGOUT_QUESTION = { title: '退出登录', text: '确定退出当前账号？', cancelLabel: '取消', confirmLabel: '退出', destructive: true };
+const LOGOUT_QUESTION = {
+  title: '退出登录',
+  text: '确定退出当前账号？',
+  cancelLabel: '取消',
+  confirmLabel: '退出',
+  destructive: true,
+};
 
 function useSession() {
-  return useSyncExternalStore(AuthStorage.subscribe, () => AuthStorage.current, () => AuthStorage.current);
+  return useSyncExternalStore(
+    AuthStorage.subscribe,
+    () => AuthStorage.current,
+    () => AuthStorage.current,
+  );
 }
 
 /** The "我的" tab of the customer, companion and staff shells. */
@@ -56,7 +70,11 @@ export function BossProfilePage() {
       confirmLogout: () => ask(LOGOUT_QUESTION),
       showCustomerService: showBossProfileServiceDialog,
     };
-    return new BossProfileActions(controller, { push: (l) => navigator.push(l), go: (l) => navigator.go(l) }, dialogs);
+    return new BossProfileActions(
+      controller,
+      { push: (l) => navigator.push(l), go: (l) => navigator.go(l) },
+      dialogs,
+    );
   }, [controller, navigator, ask]);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const session = useSession();
@@ -128,7 +146,9 @@ export function BossProfilePage() {
           onRecharge={() => void actions.pushThenRefresh('/recharge')}
         />
         <div className={styles.column}>
-          {state.error ? <BossProfileErrorBanner text={state.error} onRetry={() => void controller.load()} /> : null}
+          {state.error ? (
+            <BossProfileErrorBanner text={state.error} onRetry={() => void controller.load()} />
+          ) : null}
           {state.verifiedKnown && !verified ? (
             <BossProfileIdentityAlert
               debugLabel="BossProfileIdentityAlert-未实名提示"

@@ -8,7 +8,8 @@ import { AppTypography } from '../../../shared/theme/app_typography';
 export function meLegacyTarget(query: Readonly<Record<string, string>> = {}): string {
   const s = AuthStorage.current;
   if (!s || s.token === '') return '/login';
-  const path = s.role === 'companion' ? '/companion/profile' : s.role === 'employee' ? '/employee/profile' : '/profile';
+  const path =
+    s.role === 'companion' ? '/companion/profile' : s.role === 'employee' ? '/employee/profile' : '/profile';
   return withQuery(path, query);
 }
 
@@ -20,7 +21,15 @@ export function MeLegacyPage({ query }: { query?: Readonly<Record<string, string
     return () => cancelAnimationFrame(id);
   }, [navigator, query]);
   return (
-    <div style={{ height: '100%', background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        height: '100%',
+        background: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <span style={AppTypography.textStyle(13, { color: '#9CA3AF' })}>正在进入我的页面</span>
     </div>
   );

@@ -67,7 +67,9 @@ describe('MemberCenterController load', () => {
   });
 
   it('opens on the member own card and normalises each level', async () => {
-    const api = new FakeApiClient().on('/member/profile', member(3)).on('/member/privileges', { privilege_catalog: CATALOG });
+    const api = new FakeApiClient()
+      .on('/member/profile', member(3))
+      .on('/member/privileges', { privilege_catalog: CATALOG });
     const c = build(api);
     c.start();
     await c.whenIdle();
@@ -185,10 +187,18 @@ describe('MemberCenterController contact', () => {
   });
 
   it('fetches the service config once and reuses the QR address', async () => {
-    const api = new FakeApiClient().on('/service-config/default', { qr_code: 'https://cdn.example.test/q.png', tip: '扫码' });
+    const api = new FakeApiClient().on('/service-config/default', {
+      qr_code: 'https://cdn.example.test/q.png',
+      tip: '扫码',
+    });
     const c = await loaded(3, api);
     await c.contactService({ title: 'A3' });
-    expect(c.state).toMatchObject({ serviceOpen: true, serviceTitle: 'A3', qrAddress: 'https://cdn.example.test/q.png', serviceTip: '扫码' });
+    expect(c.state).toMatchObject({
+      serviceOpen: true,
+      serviceTitle: 'A3',
+      qrAddress: 'https://cdn.example.test/q.png',
+      serviceTip: '扫码',
+    });
     c.closeService();
     await c.contactService({});
     expect(c.state.serviceTitle).toBe('会员权益');

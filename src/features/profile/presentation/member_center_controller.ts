@@ -178,21 +178,28 @@ export class MemberCenterController {
       const member = { ...memberResult.value };
       let privileges: JsonMap = {};
       let privilegesError: string | null = null;
-      if (privilegesResult.ok && isJsonMap(privilegesResult.value)) privileges = { ...privilegesResult.value };
+      if (privilegesResult.ok && isJsonMap(privilegesResult.value))
+        privileges = { ...privilegesResult.value };
       else privilegesError = PRIVILEGES_ERROR;
 
       const levels = mapList(member.levels);
       const currentLevel = isJsonMap(member.current_level) ? member.current_level : null;
       const summary = normalizeMemberVipSummary(member, { fallbackProfile: currentLevel }) ?? null;
       const currentKey = keyText(currentLevel);
-      const activeKey = levels.some((l) => keyText(l) === currentKey) ? currentKey : levels.length > 0 ? keyText(levels[0]) : '';
+      const activeKey = levels.some((l) => keyText(l) === currentKey)
+        ? currentKey
+        : levels.length > 0
+          ? keyText(levels[0])
+          : '';
       const index = levels.findIndex((l) => keyText(l) === activeKey);
       const activeIndex = index < 0 ? 0 : index;
 
       this.#set({
         levels: levels.map((l) => ({
           ...l,
-          wealth: H.formatNumber(parseDecimalText(l.wealth === undefined || l.wealth === null ? '' : String(l.wealth)) ?? 0),
+          wealth: H.formatNumber(
+            parseDecimalText(l.wealth === undefined || l.wealth === null ? '' : String(l.wealth)) ?? 0,
+          ),
           progress: H.normalizeProgress(l.progress),
         })),
         currentLevel,

@@ -58,7 +58,10 @@ function LevelCard({
             <div style={t(rpx(26), { color: '#FFFFFF', fontWeight: 700, height: 1.4 })}>
               {text(level.title)} · 财富值 {text(level.wealth)}
             </div>
-            <div style={t(rpx(22), { color: 'rgba(255,255,255,0.82)', height: 1.4 })} data-testid="member-level-footer">
+            <div
+              style={t(rpx(22), { color: 'rgba(255,255,255,0.82)', height: 1.4 })}
+              data-testid="member-level-footer"
+            >
               {footer}
             </div>
           </div>
@@ -67,8 +70,14 @@ function LevelCard({
         <div className={styles.plainCard}>
           <div style={t(rpx(24), { color: 'rgba(255,255,255,0.7)', height: 1.4 })}>{text(level.title)}</div>
           <div style={t(rpx(48), { color: '#F3D28B', fontWeight: 700, height: 1.3 })}>{text(level.name)}</div>
-          <div style={t(rpx(24), { color: 'rgba(255,255,255,0.8)', height: 1.4 })}>财富值 {text(level.wealth)}</div>
-          <div className={styles.plainFooter} style={t(rpx(22), { color: 'rgba(255,255,255,0.82)', height: 1.4 })} data-testid="member-level-footer">
+          <div style={t(rpx(24), { color: 'rgba(255,255,255,0.8)', height: 1.4 })}>
+            财富值 {text(level.wealth)}
+          </div>
+          <div
+            className={styles.plainFooter}
+            style={t(rpx(22), { color: 'rgba(255,255,255,0.82)', height: 1.4 })}
+            data-testid="member-level-footer"
+          >
             {footer}
           </div>
         </div>
@@ -147,12 +156,18 @@ function PrivilegeRow({ item, locked, onTap }: { item: JsonMap; locked: boolean;
         <VvAssetIcon asset={H.privilegeIconPath(item.icon)} size={rpx(40)} tint={tone} />
       </span>
       <span className={styles.privilegeText}>
-        <span style={t(rpx(28), { color: '#FFFFFF', fontWeight: 700, height: 1.35 })}>{text(item.title)}</span>
+        <span style={t(rpx(28), { color: '#FFFFFF', fontWeight: 700, height: 1.35 })}>
+          {text(item.title)}
+        </span>
         <span style={t(rpx(22), { color: 'rgba(255,255,255,0.6)', height: 1.45 })}>{text(item.desc)}</span>
       </span>
       <span
         className={styles.privilegeTrail}
-        style={t(rpx(22), { color: locked ? 'rgba(255,255,255,0.38)' : '#B79BFF', fontWeight: 600, height: 1 })}
+        style={t(rpx(22), {
+          color: locked ? 'rgba(255,255,255,0.38)' : '#B79BFF',
+          fontWeight: 600,
+          height: 1,
+        })}
       >
         {locked ? '下一级解锁' : '联系客服'}
       </span>
@@ -179,7 +194,11 @@ function Section({
           <span style={t(rpx(22), { color: 'rgba(255,255,255,0.55)', height: 1.4 })}>{subtitle}</span>
         </div>
         {badge ? (
-          <span className={styles.badge} style={t(rpx(22), { color: '#2A1D05', fontWeight: 700, height: 1 })} data-testid="member-progress-badge">
+          <span
+            className={styles.badge}
+            style={t(rpx(22), { color: '#2A1D05', fontWeight: 700, height: 1 })}
+            data-testid="member-progress-badge"
+          >
             {badge}
           </span>
         ) : null}
@@ -218,13 +237,19 @@ function ServiceModal({ controller }: { controller: MemberCenterController }) {
             <span className={styles.spinner} aria-label="加载中" />
           ) : s.qrAddress ? (
             <>
-              <button type="button" className={styles.qr} onClick={() => void showVvImagePreview(s.qrAddress)}>
+              <button
+                type="button"
+                className={styles.qr}
+                onClick={() => void showVvImagePreview(s.qrAddress)}
+              >
                 <img src={s.qrAddress} alt="客服二维码" className={styles.qrImage} />
               </button>
               <div style={t(rpx(24), { color: '#8C8C8C', height: 1.5 })}>{s.serviceTip}</div>
             </>
           ) : (
-            <div style={t(rpx(26), { color: '#8C8C8C', height: 1.5 })}>{s.serviceError || '暂未配置客服二维码'}</div>
+            <div style={t(rpx(26), { color: '#8C8C8C', height: 1.5 })}>
+              {s.serviceError || '暂未配置客服二维码'}
+            </div>
           )}
         </div>
         <button type="button" className={styles.modalClose} onClick={() => controller.closeService()}>
@@ -260,8 +285,17 @@ export function MemberCenterPage() {
     );
   } else if (s.error && s.levels.length === 0) {
     body = (
-      <button type="button" className={styles.center} onClick={() => void controller.load()} data-testid="member-error">
-        <VvAssetIcon asset="assets/icons/profile-tools-line/member.svg" size={rpx(96)} tint="rgba(255,255,255,0.5)" />
+      <button
+        type="button"
+        className={styles.center}
+        onClick={() => void controller.load()}
+        data-testid="member-error"
+      >
+        <VvAssetIcon
+          asset="assets/icons/profile-tools-line/member.svg"
+          size={rpx(96)}
+          tint="rgba(255,255,255,0.5)"
+        />
         <span style={t(rpx(26), { color: 'rgba(255,255,255,0.75)', height: 1.5 })}>{s.error}</span>
         <span style={t(rpx(24), { color: '#B79BFF', fontWeight: 600, height: 1.5 })}>点击重试</span>
       </button>
@@ -279,13 +313,18 @@ export function MemberCenterPage() {
         {s.levels.length > 0 ? (
           <LevelSwiper controller={controller} />
         ) : (
-          <div className={styles.noLevels} style={t(rpx(28), { color: 'rgba(255,255,255,0.7)', height: 1.4 })}>
+          <div
+            className={styles.noLevels}
+            style={t(rpx(28), { color: 'rgba(255,255,255,0.7)', height: 1.4 })}
+          >
             暂无会员等级
           </div>
         )}
         <Section title="功能特权" subtitle={`${text(active?.name) || vipTitleFromLevel(1)}特权`}>
           {privileges.length > 0 ? (
-            privileges.map((item, i) => <PrivilegeRow key={i} item={item} locked={locked} onTap={() => contact(item)} />)
+            privileges.map((item, i) => (
+              <PrivilegeRow key={i} item={item} locked={locked} onTap={() => contact(item)} />
+            ))
           ) : s.privilegesError ? (
             <EmptyLine label={s.privilegesError} onTap={retry} />
           ) : (

@@ -210,7 +210,11 @@ describe('recharge bonus', () => {
       ],
       '最多送1.5万豆',
     ],
-    ['gift_amount when bonus is null', [{ recharge_enabled: true, bonus: null, gift_amount: 500 }], '最多送500豆'],
+    [
+      'gift_amount when bonus is null',
+      [{ recharge_enabled: true, bonus: null, gift_amount: 500 }],
+      '最多送500豆',
+    ],
     [
       'unreadable bonus counts as 0; gift_amount is not consulted',
       [{ recharge_enabled: true, bonus: 'abc', gift_amount: 500 }],
@@ -254,7 +258,11 @@ describe('number texts', () => {
     ['no payload', undefined, undefined],
     ['only an unknown kind', { bean_accounts: [{ bean_type: 'coin', balance: 5 }] }, undefined],
     ['all hidden', { bean_accounts: [{ bean_type: 'gold', balance: 5, visible: false }] }, undefined],
-    ['visible as the text "false" still counts', { bean_accounts: [{ bean_type: 'gold', balance: 5, visible: 'false' }] }, 5],
+    [
+      'visible as the text "false" still counts',
+      { bean_accounts: [{ bean_type: 'gold', balance: 5, visible: 'false' }] },
+      5,
+    ],
     [
       'gold and prepaid, a hidden and an unknown left out',
       {
@@ -267,13 +275,21 @@ describe('number texts', () => {
       },
       120.5,
     ],
-    ['a counted account without balance', { bean_accounts: [{ bean_type: 'gold', balance: 1 }, { bean_type: 'mao' }] }, undefined],
+    [
+      'a counted account without balance',
+      { bean_accounts: [{ bean_type: 'gold', balance: 1 }, { bean_type: 'mao' }] },
+      undefined,
+    ],
   ])('pickWalletVisibleTotal: %s', (_n, payload, expected) => {
     expect(pickWalletVisibleTotal(payload)).toBe(expected);
   });
 
   it('parseSocialCounts reads the first present spelling of each count', () => {
-    expect(parseSocialCounts({ dynamic_total: '4', follow_count: 2, fans: 'x' })).toEqual({ posts: 4, follows: 2, fans: 0 });
+    expect(parseSocialCounts({ dynamic_total: '4', follow_count: 2, fans: 'x' })).toEqual({
+      posts: 4,
+      follows: 2,
+      fans: 0,
+    });
     expect(parseSocialCounts(undefined)).toEqual({ posts: 0, follows: 0, fans: 0 });
   });
 });
@@ -362,7 +378,12 @@ describe('normalizeMemberVipSummary', () => {
   });
 
   it('server remaining wins and keeps its decimals', () => {
-    const s = normalizeMemberVipSummary({ vip_level: 3, wealth: 64.5, wealth_remaining: '35.5', next_wealth_threshold: 1 });
+    const s = normalizeMemberVipSummary({
+      vip_level: 3,
+      wealth: 64.5,
+      wealth_remaining: '35.5',
+      next_wealth_threshold: 1,
+    });
     expect(s?.remainText).toBe('差 35.50');
     expect(s?.progress).toBeCloseTo(0.645, 10);
   });

@@ -73,7 +73,10 @@ export function resolveProfileDisplayUid(m: JsonMap): string {
   return '--';
 }
 
-export function resolveProfileNickname(m: JsonMap, { fallback = DEFAULT_NICKNAME }: { fallback?: string } = {}): string {
+export function resolveProfileNickname(
+  m: JsonMap,
+  { fallback = DEFAULT_NICKNAME }: { fallback?: string } = {},
+): string {
   for (const key of ['nickname', 'name', 'nick_name']) {
     const t = textOf(m[key]).trim();
     if (t !== '' && t !== 'null') return t;
@@ -217,7 +220,11 @@ export function normalizeMemberVipSummary(
     guessedNext === undefined
       ? undefined
       : thresholds.find((t): t is JsonMap => isJsonMap(t) && parseIntText(t.vip_level) === guessedNext);
-  const nextThreshold = firstFinite(raw.next_wealth_threshold, current.next_wealth_threshold, entry?.wealth_threshold);
+  const nextThreshold = firstFinite(
+    raw.next_wealth_threshold,
+    current.next_wealth_threshold,
+    entry?.wealth_threshold,
+  );
 
   let serverNext: number | undefined;
   if (raw.next_level !== undefined && raw.next_level !== null) {

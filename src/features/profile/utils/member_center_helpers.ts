@@ -74,14 +74,18 @@ export const MemberCenterHelpers = {
 
   displayPrivileges(level: number, catalog: readonly JsonMap[], privileges: readonly JsonMap[]): JsonMap[] {
     if (catalog.length === 0) return [...privileges];
-    return catalog.filter((c) => levelOf(c) === level).map((c) => MemberCenterHelpers.privilegeAtLevel(c, level));
+    return catalog
+      .filter((c) => levelOf(c) === level)
+      .map((c) => MemberCenterHelpers.privilegeAtLevel(c, level));
   },
 
   displayUnlocks(level: number, catalog: readonly JsonMap[], unlocks: readonly JsonMap[]): JsonMap[] {
     if (catalog.length === 0) return [...unlocks];
     if (level >= 9) return [];
     const next = level + 1;
-    return catalog.filter((c) => levelOf(c) === next).map((c) => MemberCenterHelpers.privilegeAtLevel(c, next));
+    return catalog
+      .filter((c) => levelOf(c) === next)
+      .map((c) => MemberCenterHelpers.privilegeAtLevel(c, next));
   },
 
   formatProgressPercent(value: unknown): string {

@@ -29,7 +29,10 @@ describe('switchProfileRole', () => {
 
   it.each<[string, () => Promise<void>]>([
     ['a companion claim in the token', async () => void (await signInAs({ claims: { role: ' PlayMate ' } }))],
-    ['the session account type', async () => void (await signInAs({ accountType: 'talent', token: 'not-a-jwt' }))],
+    [
+      'the session account type',
+      async () => void (await signInAs({ accountType: 'talent', token: 'not-a-jwt' })),
+    ],
     [
       'the companion-access flag',
       async () => {
@@ -44,7 +47,13 @@ describe('switchProfileRole', () => {
   });
 
   it('keeps token, employee id and account type of a staff session switching to boss', async () => {
-    const s = await signInAs({ role: 'employee', employeeId: 900001, accountType: 'employee', nickname: '员工', avatar: 'a.png' });
+    const s = await signInAs({
+      role: 'employee',
+      employeeId: 900001,
+      accountType: 'employee',
+      nickname: '员工',
+      avatar: 'a.png',
+    });
     expect(await switchProfileRole('boss')).toBe(true);
     const now = AuthStorage.current!;
     expect(now.role).toBe('boss');
@@ -58,7 +67,12 @@ describe('switchProfileRole', () => {
 
   it('carries a pending account deletion over to the new role', async () => {
     const deletion = { status: 'pending', cooling_off_days: 15 };
-    await signInAs({ role: 'employee', employeeId: 3, accountDeletionPending: true, accountDeletion: deletion });
+    await signInAs({
+      role: 'employee',
+      employeeId: 3,
+      accountDeletionPending: true,
+      accountDeletion: deletion,
+    });
     expect(await switchProfileRole('boss')).toBe(true);
     expect(AuthStorage.current?.accountDeletionPending).toBe(true);
     expect(AuthStorage.current?.accountDeletion).toEqual(deletion);

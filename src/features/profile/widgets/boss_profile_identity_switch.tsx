@@ -30,15 +30,21 @@ function tilesFor(p: BossProfileIdentitySwitchSheetProps): Tile[] {
       line: p.companionOpened ? current('companion', '接单赚收益') : '还没开通，点这里去申请',
     },
   ];
-  if (p.staffAvailable) tiles.push({ role: 'employee', name: '员工工作台', line: current('employee', '排班、审批与店务') });
+  if (p.staffAvailable)
+    tiles.push({ role: 'employee', name: '员工工作台', line: current('employee', '排班、审批与店务') });
   return tiles;
 }
 
 export function BossProfileIdentitySwitchSheet(p: BossProfileIdentitySwitchSheetProps) {
   return (
     <div className={styles.sheet} {...bossProfileDebugKey('BossProfileIdentitySwitchSheet')}>
-      <div style={AppTypography.textStyle(rpx(34), { color: '#121018', fontWeight: 700, height: 1.3 })}>请切换控制台</div>
-      <div className={styles.lead} style={AppTypography.textStyle(rpx(24), { color: '#6B7280', height: 1.5 })}>
+      <div style={AppTypography.textStyle(rpx(34), { color: '#121018', fontWeight: 700, height: 1.3 })}>
+        请切换控制台
+      </div>
+      <div
+        className={styles.lead}
+        style={AppTypography.textStyle(rpx(24), { color: '#6B7280', height: 1.5 })}
+      >
         切换后会进入对应工作台，权限与入口会一起变
       </div>
       <div className={styles.tiles}>
@@ -54,11 +60,24 @@ export function BossProfileIdentitySwitchSheet(p: BossProfileIdentitySwitchSheet
               onClick={() => p.choose(t.role)}
             >
               <span className={styles.tileIcon}>
-                <VvAssetIcon asset="assets/icons/profile-tools-line/switch-role.svg" size={rpx(40)} tint={selected ? '#FFFFFF' : '#121018'} />
+                <VvAssetIcon
+                  asset="assets/icons/profile-tools-line/switch-role.svg"
+                  size={rpx(40)}
+                  tint={selected ? '#FFFFFF' : '#121018'}
+                />
               </span>
               <span className={styles.tileText}>
-                <span style={AppTypography.textStyle(rpx(30), { color: '#121018', fontWeight: 700, height: 1.3 })}>{t.name}</span>
-                <span style={AppTypography.textStyle(rpx(22), { color: selected ? '#7B57FF' : '#8C8C8C', height: 1.4 })}>
+                <span
+                  style={AppTypography.textStyle(rpx(30), { color: '#121018', fontWeight: 700, height: 1.3 })}
+                >
+                  {t.name}
+                </span>
+                <span
+                  style={AppTypography.textStyle(rpx(22), {
+                    color: selected ? '#7B57FF' : '#8C8C8C',
+                    height: 1.4,
+                  })}
+                >
                   {t.line}
                 </span>
               </span>

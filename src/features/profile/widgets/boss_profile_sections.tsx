@@ -88,18 +88,37 @@ export function BossProfileHero(p: BossProfileHeroProps) {
       </button>
       <div className={styles.heroText}>
         <div className={styles.heroLine}>
-          <span className={styles.nickname} style={t(rpx(38), { color: '#FFFFFF', fontWeight: 700, height: 1.25 })} data-testid="boss-profile-nickname">
+          <span
+            className={styles.nickname}
+            style={t(rpx(38), { color: '#FFFFFF', fontWeight: 700, height: 1.25 })}
+            data-testid="boss-profile-nickname"
+          >
             {p.nickname}
           </span>
           <button type="button" className={styles.iconButton} onClick={p.onEdit} aria-label="编辑资料">
-            <VvAssetIcon asset="assets/icons/profile-tools-line/edit.svg" size={rpx(32)} tint="rgba(255,255,255,0.78)" />
+            <VvAssetIcon
+              asset="assets/icons/profile-tools-line/edit.svg"
+              size={rpx(32)}
+              tint="rgba(255,255,255,0.78)"
+            />
           </button>
         </div>
         <div className={styles.heroLine}>
-          <button type="button" className={styles.uidBadge} onClick={() => void copyUid()} data-testid="boss-profile-uid">
-            <span style={t(rpx(22), { color: 'rgba(255,255,255,0.86)', fontWeight: 600, height: 1 })}>UID {p.uid}</span>
+          <button
+            type="button"
+            className={styles.uidBadge}
+            onClick={() => void copyUid()}
+            data-testid="boss-profile-uid"
+          >
+            <span style={t(rpx(22), { color: 'rgba(255,255,255,0.86)', fontWeight: 600, height: 1 })}>
+              UID {p.uid}
+            </span>
           </button>
-          <span className={styles.roleBadge} data-testid="boss-profile-role" style={t(rpx(22), { color: '#1A1206', fontWeight: 700, height: 1 })}>
+          <span
+            className={styles.roleBadge}
+            data-testid="boss-profile-role"
+            style={t(rpx(22), { color: '#1A1206', fontWeight: 700, height: 1 })}
+          >
             {p.roleLabel}
           </span>
           {p.verifiedKnown ? (
@@ -112,7 +131,9 @@ export function BossProfileHero(p: BossProfileHeroProps) {
               data-testid="boss-profile-verify"
             >
               <span style={t(rpx(22), { color: 'rgba(255,255,255,0.5)', height: 1 })}>·</span>
-              <span style={t(rpx(22), { color: p.verified ? '#5EEAD4' : '#FBBF24', fontWeight: 600, height: 1 })}>
+              <span
+                style={t(rpx(22), { color: p.verified ? '#5EEAD4' : '#FBBF24', fontWeight: 600, height: 1 })}
+              >
                 {p.verified ? '已实名' : '去实名'}
               </span>
             </button>
@@ -127,7 +148,11 @@ export function BossProfileHero(p: BossProfileHeroProps) {
           aria-label="身份切换"
           data-testid="boss-profile-identity-switch"
         >
-          <VvAssetIcon asset="assets/icons/profile-tools-line/switch-role.svg" size={rpx(40)} tint="#E8C27A" />
+          <VvAssetIcon
+            asset="assets/icons/profile-tools-line/switch-role.svg"
+            size={rpx(40)}
+            tint="#E8C27A"
+          />
         </button>
       ) : null}
     </div>
@@ -164,29 +189,54 @@ export function BossProfileAssetsCard(p: BossProfileAssetsCardProps) {
   const progress = Math.min(1, Math.max(0, Number.isFinite(p.progress) ? p.progress : 0));
   return (
     <div className={styles.assets} {...bossProfileDebugKey('BossProfileAssetsCard-资产卡')}>
-      <button type="button" className={styles.memberHead} onClick={p.onMemberCenter} {...bossProfileDebugKey('会员中心黑金头')}>
+      <button
+        type="button"
+        className={styles.memberHead}
+        onClick={p.onMemberCenter}
+        {...bossProfileDebugKey('会员中心黑金头')}
+      >
         <span className={styles.memberIcon}>
           <VvAssetIcon asset="assets/icons/profile-tools-line/member.svg" size={rpx(36)} tint="#F3D28B" />
         </span>
-        <span className={styles.memberTitle} style={t(rpx(30), { color: '#F3D28B', fontWeight: 700, height: 1.2 })} data-testid="boss-profile-member-title">
+        <span
+          className={styles.memberTitle}
+          style={t(rpx(30), { color: '#F3D28B', fontWeight: 700, height: 1.2 })}
+          data-testid="boss-profile-member-title"
+        >
           {p.memberTitle}
         </span>
         <span className={styles.memberDivider} />
-        <span className={styles.memberSlogan} style={t(rpx(22), { color: 'rgba(243,210,139,0.72)', height: 1.2 })}>
+        <span
+          className={styles.memberSlogan}
+          style={t(rpx(22), { color: 'rgba(243,210,139,0.72)', height: 1.2 })}
+        >
           专享特权，尊享荣耀
         </span>
-        <span className={styles.memberPill} style={t(rpx(22), { color: '#2A1D05', fontWeight: 700, height: 1 })}>
+        <span
+          className={styles.memberPill}
+          style={t(rpx(22), { color: '#2A1D05', fontWeight: 700, height: 1 })}
+        >
           立即查看
         </span>
       </button>
       <div className={styles.walletRow} {...bossProfileDebugKey('钱包白卡摘要行')}>
-        <div className={styles.walletItem} role="button" tabIndex={0} onClick={p.onWallet} {...bossProfileDebugKey('资产摘要-我的钱包')}>
+        <div
+          className={styles.walletItem}
+          role="button"
+          tabIndex={0}
+          onClick={p.onWallet}
+          {...bossProfileDebugKey('资产摘要-我的钱包')}
+        >
           <span className={styles.walletLabel}>
             <span style={t(rpx(24), { color: '#6B7280', height: 1.2 })}>我的钱包</span>
             <VvAssetIcon asset={CHEVRON} size={rpx(22)} tint="#9CA3AF" />
           </span>
           <span className={styles.walletValueLine}>
-            <span className={styles.walletValue} style={t(rpx(40), { color: '#121018', fontWeight: 700, height: 1.15 })} data-testid="boss-profile-wallet-total">
+            <span
+              className={styles.walletValue}
+              style={t(rpx(40), { color: '#121018', fontWeight: 700, height: 1.15 })}
+              data-testid="boss-profile-wallet-total"
+            >
               {wallet}
             </span>
             <button
@@ -202,7 +252,13 @@ export function BossProfileAssetsCard(p: BossProfileAssetsCardProps) {
           </span>
         </div>
         <span className={styles.walletDivider} />
-        <div className={styles.walletItem} role="button" tabIndex={0} onClick={p.onMemberCenter} {...bossProfileDebugKey(`资产摘要-${p.nextVipTitle}`)}>
+        <div
+          className={styles.walletItem}
+          role="button"
+          tabIndex={0}
+          onClick={p.onMemberCenter}
+          {...bossProfileDebugKey(`资产摘要-${p.nextVipTitle}`)}
+        >
           <span className={styles.walletLabel}>
             <span style={t(rpx(24), { color: '#6B7280', height: 1.2 })} data-testid="boss-profile-next-title">
               {p.nextVipTitle}
@@ -214,8 +270,12 @@ export function BossProfileAssetsCard(p: BossProfileAssetsCardProps) {
             <span className={styles.walletValue} data-testid="boss-profile-remain">
               {split ? (
                 <>
-                  <span style={t(rpx(22), { color: '#8C6A1F', fontWeight: 600, height: 1 })}>{split.prefix}</span>{' '}
-                  <span style={t(rpx(34), { color: '#121018', fontWeight: 700, height: 1.15 })}>{split.rest}</span>
+                  <span style={t(rpx(22), { color: '#8C6A1F', fontWeight: 600, height: 1 })}>
+                    {split.prefix}
+                  </span>{' '}
+                  <span style={t(rpx(34), { color: '#121018', fontWeight: 700, height: 1.15 })}>
+                    {split.rest}
+                  </span>
                 </>
               ) : (
                 <span style={t(rpx(30), { color: '#121018', fontWeight: 700, height: 1.15 })}>{remain}</span>
@@ -224,7 +284,13 @@ export function BossProfileAssetsCard(p: BossProfileAssetsCardProps) {
           </span>
         </div>
       </div>
-      <div className={styles.progressTrack} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)}>
+      <div
+        className={styles.progressTrack}
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(progress * 100)}
+      >
         <div className={styles.progressFill} style={{ width: `${progress * 100}%` }} />
       </div>
     </div>
@@ -233,11 +299,22 @@ export function BossProfileAssetsCard(p: BossProfileAssetsCardProps) {
 
 // --- alert ---------------------------------------------------------------------------------
 
-export function BossProfileIdentityAlert({ text, onTap, debugLabel }: { text?: string; onTap: () => void; debugLabel: string }) {
+export function BossProfileIdentityAlert({
+  text,
+  onTap,
+  debugLabel,
+}: {
+  text?: string;
+  onTap: () => void;
+  debugLabel: string;
+}) {
   const shown = (text ?? '').trim() || '未实名，去认证';
   return (
     <button type="button" className={styles.alert} onClick={onTap} {...bossProfileDebugKey(debugLabel)}>
-      <span className={styles.alertText} style={t(rpx(26), { color: '#EA580C', fontWeight: 600, height: 1.3 })}>
+      <span
+        className={styles.alertText}
+        style={t(rpx(26), { color: '#EA580C', fontWeight: 600, height: 1.3 })}
+      >
         {shown}
       </span>
       <VvAssetIcon asset="assets/icons/common/chevron-right-primary.svg" size={rpx(26)} tint="#EA580C" />
@@ -277,7 +354,10 @@ export function BossProfileSectionCard({
     </>
   );
   return (
-    <section className={`${styles.sectionCard} ${dense ? styles.dense : ''}`} {...bossProfileDebugKey(debugLabel)}>
+    <section
+      className={`${styles.sectionCard} ${dense ? styles.dense : ''}`}
+      {...bossProfileDebugKey(debugLabel)}
+    >
       {onTitleTap ? (
         <button type="button" className={styles.sectionTitle} onClick={onTitleTap}>
           {titleRow}
@@ -305,9 +385,17 @@ export function BossProfileToolCell({
 }) {
   const badge = (item.badgeText ?? '').trim();
   return (
-    <button type="button" className={styles.toolCell} onClick={() => onTap(item)} {...bossProfileDebugKey(`${debugPrefix}${item.label}`)}>
+    <button
+      type="button"
+      className={styles.toolCell}
+      onClick={() => onTap(item)}
+      {...bossProfileDebugKey(`${debugPrefix}${item.label}`)}
+    >
       <VvAssetIcon asset={item.icon} size={rpx(52)} />
-      <span className={styles.toolLabel} style={t(rpx(fontSize), { color: labelColor, fontWeight: 600, height: 1.3 })}>
+      <span
+        className={styles.toolLabel}
+        style={t(rpx(fontSize), { color: labelColor, fontWeight: 600, height: 1.3 })}
+      >
         {item.label}
       </span>
       {badge ? (
@@ -323,7 +411,13 @@ export function BossProfileOrderShortcuts({ onTap }: { onTap: (item: BossProfile
   return (
     <div className={styles.shortcuts} {...bossProfileDebugKey('BossProfileOrderShortcuts-订单快捷入口')}>
       {ORDER_SHORTCUTS.map((item) => (
-        <BossProfileToolCell key={item.label} item={item} onTap={onTap} labelColor="#6B7280" debugPrefix="订单快捷-" />
+        <BossProfileToolCell
+          key={item.label}
+          item={item}
+          onTap={onTap}
+          labelColor="#6B7280"
+          debugPrefix="订单快捷-"
+        />
       ))}
     </div>
   );
@@ -360,12 +454,23 @@ export function BossProfileFunctionGrid({
   );
 }
 
-export function BossProfileCompanionPromo({ companionAccess, onTap }: { companionAccess: boolean; onTap: () => void }) {
+export function BossProfileCompanionPromo({
+  companionAccess,
+  onTap,
+}: {
+  companionAccess: boolean;
+  onTap: () => void;
+}) {
   const [title, line, button] = companionAccess
     ? ['空闲接单赚钱', '切到陪玩端，接单赚收益', '切换']
     : ['申请加入俱乐部的陪玩', '提交入驻申请，通过后即可接单', '申请'];
   return (
-    <button type="button" className={styles.promo} onClick={onTap} {...bossProfileDebugKey('BossProfileCompanionPromo-陪玩营销条')}>
+    <button
+      type="button"
+      className={styles.promo}
+      onClick={onTap}
+      {...bossProfileDebugKey('BossProfileCompanionPromo-陪玩营销条')}
+    >
       <span className={styles.promoText}>
         <span style={t(rpx(28), { color: '#065F46', fontWeight: 700, height: 1.3 })}>{title}</span>
         <span style={t(rpx(22), { color: '#047857', height: 1.4 })}>{line}</span>
@@ -386,9 +491,21 @@ interface MenuRowDef {
 
 function MenuRow({ row, last, danger }: { row: MenuRowDef; last: boolean; danger: boolean }) {
   return (
-    <button type="button" className={`${styles.menuRow} ${last ? styles.menuRowLast : ''}`} onClick={row.onTap} {...bossProfileDebugKey(`菜单行-${row.label}`)}>
+    <button
+      type="button"
+      className={`${styles.menuRow} ${last ? styles.menuRowLast : ''}`}
+      onClick={row.onTap}
+      {...bossProfileDebugKey(`菜单行-${row.label}`)}
+    >
       <VvAssetIcon asset={row.icon} size={rpx(40)} />
-      <span className={styles.menuLabel} style={t(rpx(28), { color: danger ? '#F04438' : '#121018', fontWeight: danger ? 600 : 400, height: 1.3 })}>
+      <span
+        className={styles.menuLabel}
+        style={t(rpx(28), {
+          color: danger ? '#F04438' : '#121018',
+          fontWeight: danger ? 600 : 400,
+          height: 1.3,
+        })}
+      >
         {row.label}
       </span>
       {danger ? null : <VvAssetIcon asset={CHEVRON} size={rpx(26)} tint="#C4C4CC" />}
@@ -409,7 +526,11 @@ export interface BossProfileMenuCardProps {
 export function BossProfileMenuCard(p: BossProfileMenuCardProps) {
   const rows: MenuRowDef[] = [];
   if (p.showIdentitySwitch && p.onSwitchIdentity) {
-    rows.push({ label: '身份切换', icon: 'assets/icons/profile-tools-line/switch-role.svg', onTap: p.onSwitchIdentity });
+    rows.push({
+      label: '身份切换',
+      icon: 'assets/icons/profile-tools-line/switch-role.svg',
+      onTap: p.onSwitchIdentity,
+    });
   }
   rows.push(
     { label: '问题反馈', icon: 'assets/icons/ding-system-line/report.svg', onTap: p.onFeedback },
@@ -452,22 +573,42 @@ export function BossProfileMainPanel(p: BossProfileMainPanelProps) {
   ) : null;
   return (
     <div className={styles.mainPanel} {...bossProfileDebugKey('BossProfileMainPanel-主白面板')}>
-      <BossProfileSectionCard title="我的" showForwardArrow onTitleTap={p.onOrderList} debugLabel="BossProfileSectionCard-我的订单分区">
+      <BossProfileSectionCard
+        title="我的"
+        showForwardArrow
+        onTitleTap={p.onOrderList}
+        debugLabel="BossProfileSectionCard-我的订单分区"
+      >
         <BossProfileOrderShortcuts onTap={p.onOrderShortcut} />
       </BossProfileSectionCard>
       {p.companionServiceTools.length > 0 ? (
         <BossProfileSectionCard title="接单服务" dense debugLabel="BossProfileSectionCard-接单服务与功能中心">
-          <BossProfileFunctionGrid items={p.companionServiceTools} onTap={p.onServiceTool} debugLabel="BossProfileFunctionGrid-接单服务宫格" />
+          <BossProfileFunctionGrid
+            items={p.companionServiceTools}
+            onTap={p.onServiceTool}
+            debugLabel="BossProfileFunctionGrid-接单服务宫格"
+          />
           <div className={styles.panelDivider} {...bossProfileDebugKey('BossProfilePanelDivider')} />
-          <div className={styles.subsectionTitle} style={t(rpx(28), { color: '#121018', fontWeight: 700, height: 1.3 })}>
+          <div
+            className={styles.subsectionTitle}
+            style={t(rpx(28), { color: '#121018', fontWeight: 700, height: 1.3 })}
+          >
             功能中心
           </div>
-          <BossProfileFunctionGrid items={p.functionTools} onTap={p.onFunctionTool} debugLabel="BossProfileFunctionGrid-功能中心宫格" />
+          <BossProfileFunctionGrid
+            items={p.functionTools}
+            onTap={p.onFunctionTool}
+            debugLabel="BossProfileFunctionGrid-功能中心宫格"
+          />
           {promo}
         </BossProfileSectionCard>
       ) : (
         <BossProfileSectionCard title="功能中心" dense debugLabel="BossProfileSectionCard-功能中心分区">
-          <BossProfileFunctionGrid items={p.functionTools} onTap={p.onFunctionTool} debugLabel="BossProfileFunctionGrid-功能宫格" />
+          <BossProfileFunctionGrid
+            items={p.functionTools}
+            onTap={p.onFunctionTool}
+            debugLabel="BossProfileFunctionGrid-功能宫格"
+          />
           {promo}
         </BossProfileSectionCard>
       )}
@@ -483,4 +624,3 @@ export function BossProfileMainPanel(p: BossProfileMainPanelProps) {
     </div>
   );
 }
-

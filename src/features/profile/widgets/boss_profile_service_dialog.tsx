@@ -21,7 +21,12 @@ export interface BossProfileServiceDialogProps {
 function QrImage({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'ok' | 'error'>('loading');
   return (
-    <button type="button" className={styles.qrBox} onClick={() => void showVvImagePreview(url)} aria-label="查看客服二维码">
+    <button
+      type="button"
+      className={styles.qrBox}
+      onClick={() => void showVvImagePreview(url)}
+      aria-label="查看客服二维码"
+    >
       {state === 'error' ? (
         <span style={AppTypography.textStyle(rpx(24), { color: '#9CA3AF' })}>二维码加载失败</span>
       ) : (
@@ -42,28 +47,44 @@ function QrImage({ url }: { url: string }) {
   );
 }
 
-export function BossProfileServiceDialog({ loading, qrcodeUrl, tip, message, onClose }: BossProfileServiceDialogProps) {
+export function BossProfileServiceDialog({
+  loading,
+  qrcodeUrl,
+  tip,
+  message,
+  onClose,
+}: BossProfileServiceDialogProps) {
   return (
     <div className={styles.card} data-testid="BossProfileServiceDialog">
-      <div style={AppTypography.textStyle(rpx(32), { color: '#121018', fontWeight: 700, height: 1.3 })}>联系客服</div>
+      <div style={AppTypography.textStyle(rpx(32), { color: '#121018', fontWeight: 700, height: 1.3 })}>
+        联系客服
+      </div>
       <div className={styles.body}>
         {loading ? (
           <span className={styles.spinner} aria-label="加载中" />
         ) : qrcodeUrl ? (
           <>
             <QrImage url={qrcodeUrl} />
-            <div className={styles.tip} style={AppTypography.textStyle(rpx(24), { color: '#8C8C8C', height: 1.5 })}>
+            <div
+              className={styles.tip}
+              style={AppTypography.textStyle(rpx(24), { color: '#8C8C8C', height: 1.5 })}
+            >
               {tip}
             </div>
           </>
         ) : (
-          <div className={styles.message} style={AppTypography.textStyle(rpx(26), { color: '#8C8C8C', height: 1.5 })}>
+          <div
+            className={styles.message}
+            style={AppTypography.textStyle(rpx(26), { color: '#8C8C8C', height: 1.5 })}
+          >
             {message || NO_QRCODE_TEXT}
           </div>
         )}
       </div>
       <button type="button" className={styles.close} onClick={onClose}>
-        <span style={AppTypography.textStyle(rpx(28), { color: '#121018', fontWeight: 600, height: 1 })}>关闭</span>
+        <span style={AppTypography.textStyle(rpx(28), { color: '#121018', fontWeight: 600, height: 1 })}>
+          关闭
+        </span>
       </button>
     </div>
   );
@@ -74,7 +95,8 @@ type LoaderState = { phase: 'running' } | { phase: 'done'; config: ServiceConfig
 /** Turns the loader's one run into the dialog's inputs. */
 export function dialogInputsOf(s: LoaderState): Omit<BossProfileServiceDialogProps, 'onClose'> {
   if (s.phase === 'running') return { loading: true, qrcodeUrl: '', tip: DEFAULT_SERVICE_TIP };
-  if (s.phase === 'failed') return { loading: false, qrcodeUrl: '', tip: DEFAULT_SERVICE_TIP, message: SERVICE_LOAD_FAILED_TEXT };
+  if (s.phase === 'failed')
+    return { loading: false, qrcodeUrl: '', tip: DEFAULT_SERVICE_TIP, message: SERVICE_LOAD_FAILED_TEXT };
   const url = resolveMediaUrl(s.config.qrcode);
   return url
     ? { loading: false, qrcodeUrl: url, tip: s.config.tip }
@@ -82,7 +104,13 @@ export function dialogInputsOf(s: LoaderState): Omit<BossProfileServiceDialogPro
 }
 
 /** Starts its load function once and shows the dialog for that one result. */
-export function BossProfileServiceLoader({ load, onClose }: { load: () => Promise<ServiceConfig>; onClose: () => void }) {
+export function BossProfileServiceLoader({
+  load,
+  onClose,
+}: {
+  load: () => Promise<ServiceConfig>;
+  onClose: () => void;
+}) {
   const [state, setState] = useState<LoaderState>({ phase: 'running' });
   useEffect(() => {
     let live = true;
@@ -105,9 +133,12 @@ function once<T>(fn: () => Promise<T>): () => Promise<T> {
 /** Shows the dialog over a loader that runs once per opening; settles when closed. */
 export async function showBossProfileServiceDialog(loader: () => Promise<ServiceConfig>): Promise<void> {
   const load = once(loader);
-  await presentProfileModal<void>((close) => <BossProfileServiceLoader load={load} onClose={() => close()} />, {
-    barrierDismissible: true,
-    barrierLabel: '关闭联系客服',
-    testId: 'service-dialog',
-  });
+  await presentProfileModal<void>(
+    (close) => <BossProfileServiceLoader load={load} onClose={() => close()} />,
+    {
+      barrierDismissible: true,
+      barrierLabel: '关闭联系客服',
+      testId: 'service-dialog',
+    },
+  );
 }

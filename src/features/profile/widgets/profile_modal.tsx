@@ -55,7 +55,10 @@ function ModalFrame<T>({
 }
 
 /** Shows a modal built by `render`; resolves with the value passed to `close` (undefined when dismissed). */
-export function presentProfileModal<T>(render: Render<T>, options: ProfileModalOptions = {}): Promise<T | undefined> {
+export function presentProfileModal<T>(
+  render: Render<T>,
+  options: ProfileModalOptions = {},
+): Promise<T | undefined> {
   return new Promise((resolve) => {
     const el = document.createElement('div');
     document.body.appendChild(el);
@@ -74,4 +77,3 @@ export function presentProfileModal<T>(render: Render<T>, options: ProfileModalO
     root.render(<ModalFrame render={render} close={close} options={options} />);
   });
 }
-

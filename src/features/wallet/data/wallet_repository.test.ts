@@ -11,11 +11,23 @@ const PLATFORM = { 'X-Withdraw-Platform': 'app' };
 const LONG = { connectTimeout: 20_000, receiveTimeout: 45_000 };
 
 describe('WalletRepository: query, headers and time-outs per call', () => {
-  it.each<[string, Parameters<WalletRepository['balance']>[0], Record<string, unknown>, Record<string, unknown>]>([
+  it.each<
+    [string, Parameters<WalletRepository['balance']>[0], Record<string, unknown>, Record<string, unknown>]
+  >([
     ['defaults', undefined, { scene: 'wallet', withdraw_platform: 'app' }, {}],
-    ['withdrawal scene with bank-card access', { scene: 'withdrawal', accessMode: 'bank_card' }, { scene: 'withdrawal', withdraw_platform: 'app', access_mode: 'bank_card' }, LONG],
+    [
+      'withdrawal scene with bank-card access',
+      { scene: 'withdrawal', accessMode: 'bank_card' },
+      { scene: 'withdrawal', withdraw_platform: 'app', access_mode: 'bank_card' },
+      LONG,
+    ],
     ['withdraw scene', { scene: 'withdraw' }, { scene: 'withdraw', withdraw_platform: 'app' }, LONG],
-    ['empty access mode: no access_mode but long time-outs', { accessMode: '' }, { scene: 'wallet', withdraw_platform: 'app' }, LONG],
+    [
+      'empty access mode: no access_mode but long time-outs',
+      { accessMode: '' },
+      { scene: 'wallet', withdraw_platform: 'app' },
+      LONG,
+    ],
     ['recharge scene', { scene: 'recharge' }, { scene: 'recharge', withdraw_platform: 'app' }, {}],
   ])('balance, %s', async (_n, args, query, timeouts) => {
     const { api, repo } = setup();
@@ -26,24 +38,132 @@ describe('WalletRepository: query, headers and time-outs per call', () => {
 
   type Case = [string, (r: WalletRepository) => Promise<unknown>, string, string, Record<string, unknown>];
   const cases: Case[] = [
-    ['withdraw profile', (r) => r.withdrawProfile(), 'GET', '/wallet/withdraw-profile', { headers: PLATFORM, ...LONG }],
-    ['bound cards', (r) => r.withdrawBankCard(), 'GET', '/wallet/withdraw-bank-card', { headers: PLATFORM, ...LONG }],
-    ['bind card: form unchanged, no platform header', (r) => r.bindWithdrawBankCard({ card_no: '6222', name: '张三' }), 'POST', '/wallet/withdraw-bank-card', { body: { card_no: '6222', name: '张三' } }],
-    ['unbind card', (r) => r.unbindWithdrawBankCard(7), 'DELETE', '/wallet/withdraw-bank-card', { data: { card_id: 7 } }],
-    ['branch search with blanks sends just the page', (r) => r.searchWithdrawBankBranches({ bank: ' ', city: '', keyword: '  ', page: 2 }), 'GET', '/wallet/bank-branches/search', { query: { page: 2 } }],
-    ['recharge options', (r) => r.rechargeOptions(), 'GET', '/wallet/recharge-options', { query: { product: 'gold' }, expect: 'any' }],
-    ['prepaid options', (r) => r.rechargeOptions({ product: 'prepaid_card' }), 'GET', '/wallet/recharge-options', { query: { product: 'prepaid_card' }, expect: 'any' }],
-    ['payment status', (r) => r.queryPaymentStatus('recharge', 'T1'), 'POST', '/payments/query-status', { body: { out_trade_no: 'T1', order_type: 'recharge' } }],
-    ['alipay create', (r) => r.createAlipayAppPayment('9', 'mall'), 'POST', '/payments/alipay/app/create', { body: { order_id: '9', order_type: 'mall' } }],
-    ['wechat create without description', (r) => r.createWechatAppPayment('', '9', 'mall', 12.5), 'POST', '/payments/app/create', { body: { order_id: '9', order_type: 'mall', amount: 12.5 } }],
-    ['wechat create with description', (r) => r.createWechatAppPayment('会员', '9', 'mall', 1), 'POST', '/payments/app/create', { body: { order_id: '9', order_type: 'mall', amount: 1, description: '会员' } }],
-    ['checkout url', (r) => r.createWechatCheckoutUrl('9', 'recharge', 'h5', 'https://x/return'), 'POST', '/payments/checkout-url', { body: { order_id: '9', order_type: 'recharge', payment_env: 'h5', return_url: 'https://x/return' } }],
-    ['apple verify', (r) => r.verifyAppleIap('O1', 'rcpt', 'tx1'), 'POST', '/payments/apple/iap/verify', { body: { order_no: 'O1', transaction_id: 'tx1', receipt: 'rcpt' } }],
-    ['withdrawals, group all', (r) => r.withdrawals(1, 20, { statusGroup: 'all' }), 'GET', '/wallet/withdrawals', { query: { page: 1, page_size: 20 }, expect: 'any' }],
-    ['withdrawals, group pending', (r) => r.withdrawals(1, 20, { statusGroup: 'pending' }), 'GET', '/wallet/withdrawals', { query: { page: 1, page_size: 20, status_group: 'pending' }, expect: 'any' }],
-    ['pending confirm single', (r) => r.pendingWithdrawalConfirm('single', { id: '5' }), 'GET', '/wallet/withdrawals/pending-confirm', { query: { mode: 'single', page: 1, page_size: 30, id: '5' }, expect: 'any' }],
-    ['withdrawal detail with a slash', (r) => r.withdrawalDetail('a/b'), 'GET', '/wallet/withdrawals/a%2Fb', { expect: 'any' }],
-    ['password change without PIN', (r) => r.updatePassword('o', 'n', 'n', ''), 'POST', '/user/password', { body: { old_password: 'o', new_password: 'n', confirm_password: 'n' }, expect: 'any' }],
+    [
+      'withdraw profile',
+      (r) => r.withdrawProfile(),
+      'GET',
+      '/wallet/withdraw-profile',
+      { headers: PLATFORM, ...LONG },
+    ],
+    [
+      'bound cards',
+      (r) => r.withdrawBankCard(),
+      'GET',
+      '/wallet/withdraw-bank-card',
+      { headers: PLATFORM, ...LONG },
+    ],
+    [
+      'bind card: form unchanged, no platform header',
+      (r) => r.bindWithdrawBankCard({ card_no: '6222', name: '张三' }),
+      'POST',
+      '/wallet/withdraw-bank-card',
+      { body: { card_no: '6222', name: '张三' } },
+    ],
+    [
+      'unbind card',
+      (r) => r.unbindWithdrawBankCard(7),
+      'DELETE',
+      '/wallet/withdraw-bank-card',
+      { data: { card_id: 7 } },
+    ],
+    [
+      'branch search with blanks sends just the page',
+      (r) => r.searchWithdrawBankBranches({ bank: ' ', city: '', keyword: '  ', page: 2 }),
+      'GET',
+      '/wallet/bank-branches/search',
+      { query: { page: 2 } },
+    ],
+    [
+      'recharge options',
+      (r) => r.rechargeOptions(),
+      'GET',
+      '/wallet/recharge-options',
+      { query: { product: 'gold' }, expect: 'any' },
+    ],
+    [
+      'prepaid options',
+      (r) => r.rechargeOptions({ product: 'prepaid_card' }),
+      'GET',
+      '/wallet/recharge-options',
+      { query: { product: 'prepaid_card' }, expect: 'any' },
+    ],
+    [
+      'payment status',
+      (r) => r.queryPaymentStatus('recharge', 'T1'),
+      'POST',
+      '/payments/query-status',
+      { body: { out_trade_no: 'T1', order_type: 'recharge' } },
+    ],
+    [
+      'alipay create',
+      (r) => r.createAlipayAppPayment('9', 'mall'),
+      'POST',
+      '/payments/alipay/app/create',
+      { body: { order_id: '9', order_type: 'mall' } },
+    ],
+    [
+      'wechat create without description',
+      (r) => r.createWechatAppPayment('', '9', 'mall', 12.5),
+      'POST',
+      '/payments/app/create',
+      { body: { order_id: '9', order_type: 'mall', amount: 12.5 } },
+    ],
+    [
+      'wechat create with description',
+      (r) => r.createWechatAppPayment('会员', '9', 'mall', 1),
+      'POST',
+      '/payments/app/create',
+      { body: { order_id: '9', order_type: 'mall', amount: 1, description: '会员' } },
+    ],
+    [
+      'checkout url',
+      (r) => r.createWechatCheckoutUrl('9', 'recharge', 'h5', 'https://x/return'),
+      'POST',
+      '/payments/checkout-url',
+      { body: { order_id: '9', order_type: 'recharge', payment_env: 'h5', return_url: 'https://x/return' } },
+    ],
+    [
+      'apple verify',
+      (r) => r.verifyAppleIap('O1', 'rcpt', 'tx1'),
+      'POST',
+      '/payments/apple/iap/verify',
+      { body: { order_no: 'O1', transaction_id: 'tx1', receipt: 'rcpt' } },
+    ],
+    [
+      'withdrawals, group all',
+      (r) => r.withdrawals(1, 20, { statusGroup: 'all' }),
+      'GET',
+      '/wallet/withdrawals',
+      { query: { page: 1, page_size: 20 }, expect: 'any' },
+    ],
+    [
+      'withdrawals, group pending',
+      (r) => r.withdrawals(1, 20, { statusGroup: 'pending' }),
+      'GET',
+      '/wallet/withdrawals',
+      { query: { page: 1, page_size: 20, status_group: 'pending' }, expect: 'any' },
+    ],
+    [
+      'pending confirm single',
+      (r) => r.pendingWithdrawalConfirm('single', { id: '5' }),
+      'GET',
+      '/wallet/withdrawals/pending-confirm',
+      { query: { mode: 'single', page: 1, page_size: 30, id: '5' }, expect: 'any' },
+    ],
+    [
+      'withdrawal detail with a slash',
+      (r) => r.withdrawalDetail('a/b'),
+      'GET',
+      '/wallet/withdrawals/a%2Fb',
+      { expect: 'any' },
+    ],
+    [
+      'password change without PIN',
+      (r) => r.updatePassword('o', 'n', 'n', ''),
+      'POST',
+      '/user/password',
+      { body: { old_password: 'o', new_password: 'n', confirm_password: 'n' }, expect: 'any' },
+    ],
   ];
   it.each(cases)('%s', async (_n, call, method, path, opts) => {
     const { api, repo } = setup();
@@ -53,7 +173,14 @@ describe('WalletRepository: query, headers and time-outs per call', () => {
 
   it('branch search keeps the query order and trims', async () => {
     const { api, repo } = setup();
-    await repo.searchWithdrawBankBranches({ keyword: ' 支行 ', cardNumber: '6222', city: '杭州', province: '浙江', bank: '工商银行', page: 1 });
+    await repo.searchWithdrawBankBranches({
+      keyword: ' 支行 ',
+      cardNumber: '6222',
+      city: '杭州',
+      province: '浙江',
+      bank: '工商银行',
+      page: 1,
+    });
     expect(Object.entries(api.last.opts.query as object)).toEqual([
       ['bank', '工商银行'],
       ['province', '浙江'],
@@ -83,11 +210,18 @@ describe('WalletRepository: bodies and idempotency keys', () => {
     await repo.convertToGold('black', 10, '123456', 'conv-key-1');
     expect(api.calls[0].opts.body).toEqual({ bean_type: 'black', amount: 10 });
     expect(api.calls[1].opts.body).toEqual({ bean_type: 'black', amount: 10, pay_password: '123456' });
-    expect(api.calls.map((c) => (c.opts.headers as Record<string, string>)['Idempotency-Key'])).toEqual(['conv-key-1', 'conv-key-1']);
+    expect(api.calls.map((c) => (c.opts.headers as Record<string, string>)['Idempotency-Key'])).toEqual([
+      'conv-key-1',
+      'conv-key-1',
+    ]);
   });
 
   it.each<[string, (r: WalletRepository) => Promise<unknown>, RegExp]>([
-    ['convertToGold without a key', (r) => r.convertToGold('black', 1), /^wallet-convert-to-gold-\d+-[0-9a-z]+$/],
+    [
+      'convertToGold without a key',
+      (r) => r.convertToGold('black', 1),
+      /^wallet-convert-to-gold-\d+-[0-9a-z]+$/,
+    ],
     ['createWalletRecharge', (r) => r.createWalletRecharge('deposit', 99), /^wallet-recharge-\d+-[0-9a-z]+$/],
     ['withdraw without a key', (r) => r.withdraw('yellow', 100), /^wallet-withdraw-\d+-[0-9a-z]+$/],
   ])('%s builds a new key per call', async (_n, call, pattern) => {
@@ -114,14 +248,27 @@ describe('WalletRepository: bodies and idempotency keys', () => {
     const { api, repo } = setup();
     await repo.withdraw('yellow', 500, { ...extra, idempotencyKey: 'wd-1' });
     const body = api.last.opts.body as Record<string, unknown>;
-    expect(body).toEqual({ bean_type: 'yellow', amount_beans: 500, access_mode: 'bank_card', withdraw_platform: 'app', ...tail });
-    expect(Object.keys(body).slice(0, 4)).toEqual(['bean_type', 'amount_beans', 'access_mode', 'withdraw_platform']);
+    expect(body).toEqual({
+      bean_type: 'yellow',
+      amount_beans: 500,
+      access_mode: 'bank_card',
+      withdraw_platform: 'app',
+      ...tail,
+    });
+    expect(Object.keys(body).slice(0, 4)).toEqual([
+      'bean_type',
+      'amount_beans',
+      'access_mode',
+      'withdraw_platform',
+    ]);
     expect(api.last.opts.headers).toEqual({ 'X-Withdraw-Platform': 'app', 'Idempotency-Key': 'wd-1' });
     expect(api.last.opts).toMatchObject({ connectTimeout: 20_000, receiveTimeout: 60_000 });
   });
 
   it('buildBenefitsIdempotencyKey: prefix, epoch ms and a base-36 random part', () => {
-    expect(buildBenefitsIdempotencyKey('coupon-redeem', { now: () => 42, random: () => 2147483646 })).toBe('coupon-redeem-42-zik0zi');
+    expect(buildBenefitsIdempotencyKey('coupon-redeem', { now: () => 42, random: () => 2147483646 })).toBe(
+      'coupon-redeem-42-zik0zi',
+    );
   });
 });
 

@@ -63,7 +63,10 @@ export class WalletRepository {
     this.#api = api;
   }
 
-  async balance({ scene = 'wallet', accessMode }: { scene?: string; accessMode?: string } = {}): Promise<JsonMap> {
+  async balance({
+    scene = 'wallet',
+    accessMode,
+  }: { scene?: string; accessMode?: string } = {}): Promise<JsonMap> {
     const query: Record<string, unknown> = { scene, withdraw_platform: WITHDRAW_PLATFORM };
     if (accessMode) query.access_mode = accessMode;
     const longRead = scene === 'withdrawal' || scene === 'withdraw' || accessMode !== undefined;
@@ -88,7 +91,12 @@ export class WalletRepository {
     return (await this.goldRechargeOptionsForPlatform()).some((o) => o.recharge_enabled === true);
   }
 
-  convertToGold(beanType: string, amount: number, pin?: string | null, key?: string | null): Promise<JsonMap> {
+  convertToGold(
+    beanType: string,
+    amount: number,
+    pin?: string | null,
+    key?: string | null,
+  ): Promise<JsonMap> {
     const body: JsonMap = { bean_type: beanType, amount };
     if (pin) body.pay_password = pin;
     return this.#api.post('/wallet/convert-to-gold', {
@@ -105,20 +113,34 @@ export class WalletRepository {
   }
 
   queryPaymentStatus(orderType: string, outTradeNo: string): Promise<JsonMap> {
-    return this.#api.post('/payments/query-status', { body: { out_trade_no: outTradeNo, order_type: orderType } });
+    return this.#api.post('/payments/query-status', {
+      body: { out_trade_no: outTradeNo, order_type: orderType },
+    });
   }
 
   createAlipayAppPayment(orderId: string, orderType: string): Promise<JsonMap> {
-    return this.#api.post('/payments/alipay/app/create', { body: { order_id: orderId, order_type: orderType } });
+    return this.#api.post('/payments/alipay/app/create', {
+      body: { order_id: orderId, order_type: orderType },
+    });
   }
 
-  createWechatAppPayment(description: string, orderId: string, orderType: string, amount: number): Promise<JsonMap> {
+  createWechatAppPayment(
+    description: string,
+    orderId: string,
+    orderType: string,
+    amount: number,
+  ): Promise<JsonMap> {
     const body: JsonMap = { order_id: orderId, order_type: orderType, amount };
     if (description) body.description = description;
     return this.#api.post('/payments/app/create', { body });
   }
 
-  createWechatCheckoutUrl(orderId: string, orderType: string, paymentEnv: 'jsapi' | 'h5', returnUrl: string): Promise<JsonMap> {
+  createWechatCheckoutUrl(
+    orderId: string,
+    orderType: string,
+    paymentEnv: 'jsapi' | 'h5',
+    returnUrl: string,
+  ): Promise<JsonMap> {
     return this.#api.post('/payments/checkout-url', {
       body: { order_id: orderId, order_type: orderType, payment_env: paymentEnv, return_url: returnUrl },
     });
@@ -131,11 +153,17 @@ export class WalletRepository {
   }
 
   withdrawProfile(): Promise<JsonMap> {
-    return this.#api.get('/wallet/withdraw-profile', { headers: withdrawPlatformHeaders(), ...WALLET_TIMEOUTS.longRead });
+    return this.#api.get('/wallet/withdraw-profile', {
+      headers: withdrawPlatformHeaders(),
+      ...WALLET_TIMEOUTS.longRead,
+    });
   }
 
   withdrawBankCard(): Promise<JsonMap> {
-    return this.#api.get('/wallet/withdraw-bank-card', { headers: withdrawPlatformHeaders(), ...WALLET_TIMEOUTS.longRead });
+    return this.#api.get('/wallet/withdraw-bank-card', {
+      headers: withdrawPlatformHeaders(),
+      ...WALLET_TIMEOUTS.longRead,
+    });
   }
 
   bindWithdrawBankCard(form: JsonMap): Promise<JsonMap> {
@@ -163,7 +191,10 @@ export class WalletRepository {
     return this.#api.get('/wallet/bank-branches/search', { query });
   }
 
-  async withdrawPreview(amountBeans: number, { now = Date.now }: { now?: () => number } = {}): Promise<JsonMap> {
+  async withdrawPreview(
+    amountBeans: number,
+    { now = Date.now }: { now?: () => number } = {},
+  ): Promise<JsonMap> {
     const reply = await this.#api.get('/wallet/withdraw/preview', {
       query: { amount_beans: amountBeans, withdraw_platform: WITHDRAW_PLATFORM, _t: now() },
       headers: withdrawPlatformHeaders(),
@@ -176,7 +207,11 @@ export class WalletRepository {
   withdraw(
     beanType: string,
     amountBeans: number,
-    { bankCardId, pin, idempotencyKey: key }: { bankCardId?: number | null; pin?: string | null; idempotencyKey?: string | null } = {},
+    {
+      bankCardId,
+      pin,
+      idempotencyKey: key,
+    }: { bankCardId?: number | null; pin?: string | null; idempotencyKey?: string | null } = {},
   ): Promise<JsonMap> {
     const body: JsonMap = {
       bean_type: beanType,
@@ -193,7 +228,11 @@ export class WalletRepository {
     });
   }
 
-  async withdrawals(page: number, pageSize: number, { statusGroup }: { statusGroup?: string } = {}): Promise<JsonMap> {
+  async withdrawals(
+    page: number,
+    pageSize: number,
+    { statusGroup }: { statusGroup?: string } = {},
+  ): Promise<JsonMap> {
     const query: Record<string, unknown> = { page, page_size: pageSize };
     if (statusGroup && statusGroup !== 'all') query.status_group = statusGroup;
     const reply = await this.#api.get('/wallet/withdrawals', { query, expect: 'any' });
@@ -201,7 +240,10 @@ export class WalletRepository {
     return coerceMap(reply);
   }
 
-  async pendingWithdrawalConfirm(mode: 'list' | 'single' | string, { id }: { id?: string } = {}): Promise<JsonMap> {
+  async pendingWithdrawalConfirm(
+    mode: 'list' | 'single' | string,
+    { id }: { id?: string } = {},
+  ): Promise<JsonMap> {
     const query: Record<string, unknown> = { mode, page: 1, page_size: 30 };
     if (id) query.id = id;
     return coerceMap(await this.#api.get('/wallet/withdrawals/pending-confirm', { query, expect: 'any' }));
@@ -211,8 +253,17 @@ export class WalletRepository {
     return coerceMap(await this.#api.get(`/wallet/withdrawals/${encodeURIComponent(id)}`, { expect: 'any' }));
   }
 
-  async updatePassword(oldPassword: string, newPassword: string, confirmPassword: string, pin?: string | null): Promise<void> {
-    const body: JsonMap = { old_password: oldPassword, new_password: newPassword, confirm_password: confirmPassword };
+  async updatePassword(
+    oldPassword: string,
+    newPassword: string,
+    confirmPassword: string,
+    pin?: string | null,
+  ): Promise<void> {
+    const body: JsonMap = {
+      old_password: oldPassword,
+      new_password: newPassword,
+      confirm_password: confirmPassword,
+    };
     if (pin) body.pay_password = pin;
     await this.#api.post('/user/password', { body, expect: 'any' });
   }

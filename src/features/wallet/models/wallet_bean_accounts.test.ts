@@ -30,10 +30,12 @@ describe('parseWalletBalance', () => {
   });
 
   it('never throws on any JSON value', () => {
-    fc.assert(fc.property(fc.jsonValue(), (v) => {
-      const r = parseWalletBalance(v);
-      return r === undefined || Number.isFinite(r);
-    }));
+    fc.assert(
+      fc.property(fc.jsonValue(), (v) => {
+        const r = parseWalletBalance(v);
+        return r === undefined || Number.isFinite(r);
+      }),
+    );
   });
 });
 

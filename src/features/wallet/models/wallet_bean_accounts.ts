@@ -3,16 +3,7 @@
 
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 
-export type BeanType =
-  | 'gold'
-  | 'black'
-  | 'purple'
-  | 'green'
-  | 'yellow'
-  | 'blue'
-  | 'cyan'
-  | 'mao'
-  | 'prepaid';
+export type BeanType = 'gold' | 'black' | 'purple' | 'green' | 'yellow' | 'blue' | 'cyan' | 'mao' | 'prepaid';
 
 interface BeanKind {
   label: string;
@@ -27,7 +18,12 @@ const KINDS: Record<BeanType, BeanKind> = {
     label: '金豆子',
     icon: 'assets/images/beans/gold.png',
     tone: 0xfffff7df,
-    rules: ['来源：会员卡余额、充值本金', '用途：下单与充值消费', '提现：支持单独提现', '转换：只接收转入，不可转出'],
+    rules: [
+      '来源：会员卡余额、充值本金',
+      '用途：下单与充值消费',
+      '提现：支持单独提现',
+      '转换：只接收转入，不可转出',
+    ],
   },
   black: {
     label: '黑豆子',
@@ -75,7 +71,12 @@ const KINDS: Record<BeanType, BeanKind> = {
     label: '预存卡余额',
     icon: 'assets/icons/profile-tools-line/prepaid-card.svg',
     tone: 0xffcffafe,
-    rules: ['来源：预存卡充值本金、客服代扣退款', '用途：下单支付、客服代扣建单', '提现：不可提现', '转换：不可转为金豆子'],
+    rules: [
+      '来源：预存卡充值本金、客服代扣退款',
+      '用途：下单支付、客服代扣建单',
+      '提现：不可提现',
+      '转换：不可转为金豆子',
+    ],
   },
 };
 
