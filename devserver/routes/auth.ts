@@ -52,8 +52,12 @@ export const authSlice = defineSlice<AuthSlice>('auth', () => ({
 
 type Field = { key: string; type: 'string' | 'boolean' };
 
-/** The body must be a JSON object with exactly these keys and types; otherwise a 400 message. */
-async function strictBody(c: Context<DevEnv>, fields: readonly Field[]): Promise<JsonMap | string> {
+/** The body must be a JSON object with exactly these keys and types and pass the common checks; else the 400 message. */
+async function strictBody(
+  c: Context<DevEnv>,
+  dev: DevServer,
+  fields: readonly Field[],
+): Promise<JsonMap | string> {
   let body: unknown;
   try {
     body = await c.req.json();
@@ -68,7 +72,7 @@ async function strictBody(c: Context<DevEnv>, fields: readonly Field[]): Promise
     if (!(f.key in map)) return `缺少参数：${f.key}`;
     if (typeof map[f.key] !== f.type) return `参数类型错误：${f.key}`;
   }
-  return map;
+  return commonError(dev, map) ?? map;
 }
 
 function str(m: JsonMap, k: string): string {
@@ -152,6 +156,16 @@ function takeTicket(
   return t;
 }
 
+const CODE_INVALID = '微信授权码无效或已过期，请重新授权';
+
+/** An unused, unexpired stand-in code, used up by this call; null otherwise. */
+function takeCode(dev: DevServer, value: string): OAuthCode | null {
+  const code = authSlice(dev.state).codes[value];
+  if (!code || code.used || Date.now() - code.issued_at > OAUTH_CODE_TTL_MS) return null;
+  code.used = true;
+  return code;
+}
+
 /** Only pages of this machine may receive stand-in codes. */
 function isLoopbackUrl(raw: string): boolean {
   try {
@@ -175,7 +189,7 @@ const BIND_LOGIN_FIELDS: readonly Field[] = [
 /** "/auth/...", "/apply/status", "/account-deletion/withdraw" and the stand-in WeChat page. */
 export function registerAuthRoutes(api: DevApp, dev: DevServer): void {
   api.post('/auth/login', async (c) => {
-    const body = await strictBody(c, [
+    const body = await strictBody(c, dev, [
       { key: 'account', type: 'string' },
       { key: 'password', type: 'string' },
       { key: 'role', type: 'string' },
@@ -183,15 +197,13 @@ export function registerAuthRoutes(api: DevApp, dev: DevServer): void {
       { key: 'tenant_code', type: 'string' },
     ]);
     if (typeof body === 'string') return fail(c, 400, body);
-    const bad = commonError(dev, body);
-    if (bad) return fail(c, 400, bad);
     const user = checkPassword(dev, str(body, 'account').trim(), str(body, 'password'));
     if (typeof user === 'string') return fail(c, 400, user);
     return ok(c, loginPayload(dev, user, actingRole(dev, user, str(body, 'role'))));
   });
 
   api.post('/auth/register', async (c) => {
-    const body = await strictBody(c, [
+    const body = await strictBody(c, dev, [
       { key: 'phone', type: 'string' },
       { key: 'password', type: 'string' },
       { key: 'device_type', type: 'string' },
@@ -199,8 +211,6 @@ export function registerAuthRoutes(api: DevApp, dev: DevServer): void {
       { key: 'tenant_code', type: 'string' },
     ]);
     if (typeof body === 'string') return fail(c, 400, body);
-    const bad = commonError(dev, body);
-    if (bad) return fail(c, 400, bad);
     if (body.agreement_accepted !== true) return fail(c, 400, '请先同意用户协议');
     const phone = str(body, 'phone').trim();
     const password = str(body, 'password');
@@ -222,7 +232,7 @@ export function registerAuthRoutes(api: DevApp, dev: DevServer): void {
   });
 
   api.post('/auth/wechat-login', async (c) => {
-    const body = await strictBody(c, [
+    const body = await strictBody(c, dev, [
       { key: 'code', type: 'string' },
       { key: 'platform', type: 'string' },
       { key: 'role', type: 'string' },
@@ -230,14 +240,9 @@ export function registerAuthRoutes(api: DevApp, dev: DevServer): void {
       { key: 'device_type', type: 'string' },
     ]);
     if (typeof body === 'string') return fail(c, 400, body);
-    const bad = commonError(dev, body);
-    if (bad) return fail(c, 400, bad);
     const slice = authSlice(dev.state);
-    const code = slice.codes[str(body, 'code')];
-    if (!code || code.used || Date.now() - code.issued_at > OAUTH_CODE_TTL_MS) {
-      return fail(c, 400, '微信授权码无效或已过期，请重新授权');
-    }
-    code.used = true;
+    const code = takeCode(dev, str(body, 'code'));
+    if (!code) return fail(c, 400, CODE_INVALID);
     const boundId = slice.wechatBindings[code.openid];
     const bound = boundId === undefined ? undefined : dev.state.users.find((u) => u.id === boundId);
     if (bound) {
@@ -257,10 +262,8 @@ export function registerAuthRoutes(api: DevApp, dev: DevServer): void {
   });
 
   const bindLogin = (provider: RegisterTicket['provider']) => async (c: Context<DevEnv>) => {
-    const body = await strictBody(c, BIND_LOGIN_FIELDS);
+    const body = await strictBody(c, dev, BIND_LOGIN_FIELDS);
     if (typeof body === 'string') return fail(c, 400, body);
-    const bad = commonError(dev, body);
-    if (bad) return fail(c, 400, bad);
     const ticket = takeTicket(dev, provider, str(body, 'register_ticket'));
     if (typeof ticket === 'string') return fail(c, 400, ticket);
     const user = checkPassword(dev, str(body, 'phone').trim(), str(body, 'password'));
@@ -285,16 +288,11 @@ export function registerAuthRoutes(api: DevApp, dev: DevServer): void {
 
   const bindToCurrentUser = (fields: readonly Field[], kind: string) => async (c: Context<DevEnv>) => {
     const user = requireUser(c);
-    const body = await strictBody(c, fields);
+    const body = await strictBody(c, dev, fields);
     if (typeof body === 'string') return fail(c, 400, body);
-    const bad = commonError(dev, body);
-    if (bad) return fail(c, 400, bad);
     const slice = authSlice(dev.state);
-    const code = slice.codes[str(body, 'code')];
-    if (!code || code.used || Date.now() - code.issued_at > OAUTH_CODE_TTL_MS) {
-      return fail(c, 400, '微信授权码无效或已过期，请重新授权');
-    }
-    code.used = true;
+    const code = takeCode(dev, str(body, 'code'));
+    if (!code) return fail(c, 400, CODE_INVALID);
     const owner = slice.wechatBindings[code.openid];
     if (owner !== undefined && owner !== user.id) return fail(c, 409, '该微信已绑定其他账号');
     slice.wechatBindings[code.openid] = user.id;

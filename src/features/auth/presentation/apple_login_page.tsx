@@ -1,14 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
-import { VvAuthKeyboardScroll } from '../../../core/layout/vv_keyboard';
 import { ApiClient } from '../../../core/network/api_client';
 import { AuthRepository } from '../data/auth_repository';
 import { OAuthPendingStorage } from '../data/oauth_pending_storage';
 import { resolveOAuthPageQuery } from '../utils/oauth_callback_query';
-import { registerThenBind } from '../utils/oauth_navigation';
 import { useIsMounted } from './use_mounted';
-import { OAuthEntryBody, OAuthEntryScaffold } from './widgets/oauth_entry_body';
-import styles from './oauth_pages.module.css';
+import { OAuthEntryScaffold, OAuthTicketForms } from './widgets/oauth_entry_body';
 
 export interface AppleLoginPageProps {
   role?: string;
@@ -63,22 +60,13 @@ export function AppleLoginPage({ role: roleArg = 'boss', query: queryArg }: Appl
   if (!state.loading && !state.failed && state.ticket !== '') {
     const ticket = state.ticket;
     return (
-      <div className={styles.page}>
-        <VvAuthKeyboardScroll>
-          <OAuthEntryBody
-            platformLabel="Apple"
-            role={state.role}
-            previewMode={false}
-            onBind={(phone, password, r) => repository.bindAppleLoginAccount(r, password, phone, ticket)}
-            onRegisterAndBind={(phone, password) =>
-              registerThenBind(repository, phone, password, (r, pw, ph) =>
-                repository.bindAppleLoginAccount(r, pw, ph, ticket),
-              )
-            }
-            onClearPending={() => repository.clearOAuthPending(true)}
-          />
-        </VvAuthKeyboardScroll>
-      </div>
+      <OAuthTicketForms
+        platformLabel="Apple"
+        role={state.role}
+        repository={repository}
+        bindTicket={(r, pw, phone) => repository.bindAppleLoginAccount(r, pw, phone, ticket)}
+        onClearPending={() => repository.clearOAuthPending(true)}
+      />
     );
   }
 

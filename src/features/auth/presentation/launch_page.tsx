@@ -10,7 +10,7 @@ import { FirstLaunchLegalDialog } from '../../settings/presentation/first_launch
 import { SystemNavigator } from '../services/system_navigator';
 import { reconcileVoiceRoomOnLaunch } from '../utils/launch_reconcile';
 import { resolveLaunchTargetPath } from '../utils/launch_router';
-import { useIsMounted } from './use_mounted';
+import { acceptLegalConsent, useIsMounted } from './use_mounted';
 import styles from './launch_page.module.css';
 
 export const LAUNCH_MIN_DISPLAY_MS = 380;
@@ -66,15 +66,12 @@ export function LaunchPage() {
       </div>
       {showAgreement ? (
         <FirstLaunchLegalDialog
-          onAgree={() => {
-            void LegalConsentStorage.saveConsented()
-              .catch((e: unknown) => console.warn('[LegalConsent] save failed', e))
-              .then(() => {
-                if (!isMounted()) return;
-                setShowAgreement(false);
-                void bootstrapAndRoute();
-              });
-          }}
+          onAgree={() =>
+            acceptLegalConsent(isMounted, () => {
+              setShowAgreement(false);
+              void bootstrapAndRoute();
+            })
+          }
           onDecline={() => {
             setShowAgreement(false);
             setClosed(true);

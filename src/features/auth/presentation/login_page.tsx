@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { DebugLoginConfig } from '../../../core/config/debug_login_config';
@@ -6,7 +6,7 @@ import { VvKeyboardStableSafeArea } from '../../../core/layout/vv_keyboard';
 import { ApiClient } from '../../../core/network/api_client';
 import { assetUrl } from '../../../core/utils/asset_url';
 import { AppTypography } from '../../../shared/theme/app_typography';
-import { LoginPhonePrefix, LoginTheme } from '../../../shared/theme/login_theme';
+import { LoginTheme } from '../../../shared/theme/login_theme';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import {
   useVvStatusBarStyle,
@@ -25,8 +25,8 @@ import {
   validateRegisterInput,
 } from '../utils/login_submit';
 import { startAppleLoginFromLoginPage, startWechatLoginFromLoginPage } from '../utils/oauth_login_actions';
-import { useIsMounted } from './use_mounted';
-import { LoginFieldCard, LoginFieldPlaceholder, PasswordVisibilityToggle } from './widgets/login_field_card';
+import { acceptLegalConsent, useIsMounted } from './use_mounted';
+import { LoginFieldPlaceholder, PasswordFieldCard, PhoneFieldCard } from './widgets/login_field_card';
 import { LoginRoleSwitch } from './widgets/login_role_switch';
 import styles from './login_page.module.css';
 
@@ -42,8 +42,6 @@ const PRECACHED_ASSETS = [
   'assets/icons/login/trophy.png',
   'assets/icons/login/gamepad.png',
 ];
-
-const LOCK_ICON = 'assets/icons/login/lock.png';
 
 type Role = 'boss' | 'companion';
 type Mode = 'login' | 'register';
@@ -150,15 +148,12 @@ function LoginPageBody({ onLogin, returnTo }: BodyProps) {
       </button>
       {dialogVisible ? (
         <FirstLaunchLegalDialog
-          onAgree={() => {
-            void LegalConsentStorage.saveConsented()
-              .catch((e: unknown) => console.warn('[LegalConsent] save failed', e))
-              .then(() => {
-                if (!isMounted()) return;
-                setConsented(true);
-                setDialogVisible(false);
-              });
-          }}
+          onAgree={() =>
+            acceptLegalConsent(isMounted, () => {
+              setConsented(true);
+              setDialogVisible(false);
+            })
+          }
           onDecline={() => {
             setDialogVisible(false);
             setOffered(true);
@@ -252,109 +247,56 @@ function LoginFormPanel({ onLogin, consented, onRequestConsent, returnTo }: Pane
   };
 
   const ctx = { isMounted, navigator: nav };
-  const linkStyle = LoginTheme.linkStyle;
+  // Without consent every card is an inert stand-in that asks for it.
+  const gated = (hint: string, card: ReactNode) =>
+    consented ? card : <LoginFieldPlaceholder key={hint} hint={hint} onTap={onRequestConsent} />;
+  const modeLink = (label: string, next: Mode) => (
+    <div className={styles.modeLinkRow}>
+      <button
+        type="button"
+        className={styles.linkButton}
+        style={LoginTheme.linkStyle}
+        onClick={() => {
+          setMode(next);
+          setAlert(false);
+        }}
+      >
+        {label}
+      </button>
+    </div>
+  );
   const fields =
     mode === 'login' ? (
       <>
-        {consented ? (
-          <LoginFieldCard
-            prefix={<LoginPhonePrefix />}
-            value={loginPhone}
-            onChange={setLoginPhone}
-            hint="输入手机号"
-            semanticsId="login_account"
-            keyboard="phone"
-            maxLength={11}
-            digitsOnly
-          />
-        ) : (
-          <LoginFieldPlaceholder hint="输入手机号" onTap={onRequestConsent} />
+        {gated(
+          '输入手机号',
+          <PhoneFieldCard value={loginPhone} onChange={setLoginPhone} semanticsId="login_account" />,
         )}
-        {consented ? (
-          <LoginFieldCard
-            leadingIcon={LOCK_ICON}
+        {gated(
+          '请输入登录密码',
+          <PasswordFieldCard
             value={loginPassword}
             onChange={setLoginPassword}
             hint="请输入登录密码"
             semanticsId="login_password"
-            obscure={!passwordVisible}
-            maxLength={20}
-            trailing={
-              <PasswordVisibilityToggle
-                visible={passwordVisible}
-                onToggle={() => setPasswordVisible((v) => !v)}
-              />
-            }
-          />
-        ) : (
-          <LoginFieldPlaceholder hint="请输入登录密码" onTap={onRequestConsent} />
+            visible={passwordVisible}
+            onToggle={() => setPasswordVisible((v) => !v)}
+          />,
         )}
-        <div className={styles.modeLinkRow}>
-          <button
-            type="button"
-            className={styles.linkButton}
-            style={linkStyle}
-            onClick={() => {
-              setMode('register');
-              setAlert(false);
-            }}
-          >
-            注册账号
-          </button>
-        </div>
+        {modeLink('注册账号', 'register')}
       </>
     ) : (
       <>
-        {consented ? (
-          <LoginFieldCard
-            prefix={<LoginPhonePrefix />}
-            value={registerPhone}
-            onChange={setRegisterPhone}
-            hint="输入手机号"
-            keyboard="phone"
-            maxLength={11}
-            digitsOnly
-          />
-        ) : (
-          <LoginFieldPlaceholder hint="输入手机号" onTap={onRequestConsent} />
+        {gated('输入手机号', <PhoneFieldCard value={registerPhone} onChange={setRegisterPhone} />)}
+        {gated(
+          '请设置密码',
+          <PasswordFieldCard value={registerPassword} onChange={setRegisterPassword} hint="请设置密码" />,
         )}
-        {consented ? (
-          <LoginFieldCard
-            leadingIcon={LOCK_ICON}
-            value={registerPassword}
-            onChange={setRegisterPassword}
-            hint="请设置密码"
-            obscure
-            maxLength={20}
-          />
-        ) : (
-          <LoginFieldPlaceholder hint="请设置密码" onTap={onRequestConsent} />
+        {gated(
+          '再次输入密码',
+          <PasswordFieldCard value={registerConfirm} onChange={setRegisterConfirm} hint="再次输入密码" />,
         )}
-        {consented ? (
-          <LoginFieldCard
-            leadingIcon={LOCK_ICON}
-            value={registerConfirm}
-            onChange={setRegisterConfirm}
-            hint="再次输入密码"
-            obscure
-            maxLength={20}
-          />
-        ) : (
-          <LoginFieldPlaceholder hint="再次输入密码" onTap={onRequestConsent} />
-        )}
-        <div className={styles.modeLinkRow}>
-          <button
-            type="button"
-            className={styles.linkButton}
-            style={linkStyle}
-            onClick={() => {
-              setMode('login');
-              setAlert(false);
-            }}
-          >
-            密码登录
-          </button>
-        </div>
+        {modeLink('密码登录', 'login')}
       </>
     );
 

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { withQuery } from '../../../app/router_paths';
-import { VvAuthKeyboardScroll } from '../../../core/layout/vv_keyboard';
 import { ApiClient } from '../../../core/network/api_client';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { VvGlobalLoading } from '../../../shared/widgets/vv_global_loading';
@@ -13,13 +12,11 @@ import {
   isOAuthLoginSuccessAction,
   navigateAfterOAuthLogin,
   persistOAuthLoginResult,
-  registerThenBind,
 } from '../utils/oauth_navigation';
 import { saveWechatTicketFromReply } from '../utils/oauth_wechat_result';
 import { requestWechatRuntimeCode, takeWechatRedirectCode } from '../utils/wechat_sign_in_service_native';
 import { useIsMounted } from './use_mounted';
-import { OAuthEntryBody, OAuthEntryScaffold } from './widgets/oauth_entry_body';
-import styles from './oauth_pages.module.css';
+import { OAuthEntryScaffold, OAuthTicketForms } from './widgets/oauth_entry_body';
 
 export interface WechatLoginPageProps {
   role?: string;
@@ -140,22 +137,13 @@ export function WechatLoginPage({ role: roleArg = 'boss', query: queryArg }: Wec
   if (!state.loading && !state.failed && state.ticket !== '') {
     const ticket = state.ticket;
     return (
-      <div className={styles.page}>
-        <VvAuthKeyboardScroll>
-          <OAuthEntryBody
-            platformLabel="微信"
-            role={state.role}
-            previewMode={false}
-            onBind={(phone, password, r) => repository.bindWechatLoginAccount(r, password, phone, ticket)}
-            onRegisterAndBind={(phone, password) =>
-              registerThenBind(repository, phone, password, (r, pw, ph) =>
-                repository.bindWechatLoginAccount(r, pw, ph, ticket),
-              )
-            }
-            onClearPending={() => repository.clearOAuthPending(false)}
-          />
-        </VvAuthKeyboardScroll>
-      </div>
+      <OAuthTicketForms
+        platformLabel="微信"
+        role={state.role}
+        repository={repository}
+        bindTicket={(r, pw, phone) => repository.bindWechatLoginAccount(r, pw, phone, ticket)}
+        onClearPending={() => repository.clearOAuthPending(false)}
+      />
     );
   }
 

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { LoginTheme } from '../../../../shared/theme/login_theme';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import { AppTypography } from '../../../../shared/theme/app_typography';
+import { LoginPhonePrefix, LoginTheme } from '../../../../shared/theme/login_theme';
 import styles from './login_field_card.module.css';
 
 export type LoginKeyboard = 'phone' | 'text';
@@ -105,5 +105,53 @@ export function PasswordVisibilityToggle({ visible, onToggle }: { visible: boole
         size={18}
       />
     </button>
+  );
+}
+
+const LOCK_ICON = 'assets/icons/login/lock.png';
+
+/** "+86" phone card: digits only, at most 11. */
+export function PhoneFieldCard(props: {
+  value: string;
+  onChange: (v: string) => void;
+  semanticsId?: string;
+}) {
+  return (
+    <LoginFieldCard
+      prefix={<LoginPhonePrefix />}
+      value={props.value}
+      onChange={props.onChange}
+      hint="输入手机号"
+      semanticsId={props.semanticsId}
+      keyboard="phone"
+      maxLength={11}
+      digitsOnly
+    />
+  );
+}
+
+/** Lock-icon password card of at most 20 characters; with `onToggle` it carries the eye button. */
+export function PasswordFieldCard(props: {
+  value: string;
+  onChange: (v: string) => void;
+  hint: string;
+  visible?: boolean;
+  onToggle?: () => void;
+  semanticsId?: string;
+}) {
+  const visible = props.visible ?? false;
+  return (
+    <LoginFieldCard
+      leadingIcon={LOCK_ICON}
+      value={props.value}
+      onChange={props.onChange}
+      hint={props.hint}
+      semanticsId={props.semanticsId}
+      obscure={!visible}
+      maxLength={20}
+      trailing={
+        props.onToggle ? <PasswordVisibilityToggle visible={visible} onToggle={props.onToggle} /> : undefined
+      }
+    />
   );
 }

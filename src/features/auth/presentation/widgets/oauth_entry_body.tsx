@@ -4,10 +4,10 @@ import { isApiError } from '../../../../core/network/api_error';
 import { assetUrl } from '../../../../core/utils/asset_url';
 import type { JsonMap } from '../../../../core/utils/json_read';
 import { AppTypography } from '../../../../shared/theme/app_typography';
-import { LoginPhonePrefix, LoginTheme } from '../../../../shared/theme/login_theme';
+import { LoginTheme } from '../../../../shared/theme/login_theme';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import { VvToast } from '../../../../shared/widgets/vv_toast';
-import { VvKeyboardStableSafeArea } from '../../../../core/layout/vv_keyboard';
+import { VvAuthKeyboardScroll, VvKeyboardStableSafeArea } from '../../../../core/layout/vv_keyboard';
 import { AuthRepository } from '../../data/auth_repository';
 import {
   describeOAuthError,
@@ -16,15 +16,15 @@ import {
   isRegisterTicketExpiredMessage,
   navigateAfterOAuthLogin,
   persistOAuthLoginResult,
+  registerThenBind,
   validateOAuthAccountForm,
 } from '../../utils/oauth_navigation';
 import { useIsMounted } from '../use_mounted';
-import { LoginFieldCard, PasswordVisibilityToggle } from './login_field_card';
+import { PasswordFieldCard, PhoneFieldCard } from './login_field_card';
 import { LoginRoleSwitch } from './login_role_switch';
 import styles from './oauth_entry_body.module.css';
 
 const LOGO = 'assets/images/brand/login-logo.png';
-const LOCK_ICON = 'assets/icons/login/lock.png';
 const oauthTitleStyle = { ...LoginTheme.titleStyle, fontSize: 22, margin: 0 };
 const subtitleStyle = AppTypography.textStyle(12, { color: '#8C8C99', height: 1.5 });
 
@@ -283,60 +283,31 @@ export function OAuthEntryBody({
         />
         {bindMode ? (
           <div key="bind" className={styles.form}>
-            <LoginFieldCard
-              prefix={<LoginPhonePrefix />}
-              value={bindPhone}
-              onChange={setBindPhone}
-              hint="输入手机号"
-              keyboard="phone"
-              maxLength={11}
-              digitsOnly
-            />
-            <LoginFieldCard
-              leadingIcon={LOCK_ICON}
+            <PhoneFieldCard value={bindPhone} onChange={setBindPhone} />
+            <PasswordFieldCard
               value={bindPassword}
               onChange={setBindPassword}
               hint="请输入登录密码"
-              obscure={!bindVisible}
-              maxLength={20}
-              trailing={
-                <PasswordVisibilityToggle visible={bindVisible} onToggle={() => setBindVisible((v) => !v)} />
-              }
+              visible={bindVisible}
+              onToggle={() => setBindVisible((v) => !v)}
             />
             {submitButton(bindReady, '绑定登录', '绑定中', () => void submitBind(), 'oauth-bind-submit')}
           </div>
         ) : (
           <div key="register" className={styles.form}>
-            <LoginFieldCard
-              prefix={<LoginPhonePrefix />}
-              value={regPhone}
-              onChange={setRegPhone}
-              hint="输入手机号"
-              keyboard="phone"
-              maxLength={11}
-              digitsOnly
-            />
-            <LoginFieldCard
-              leadingIcon={LOCK_ICON}
+            <PhoneFieldCard value={regPhone} onChange={setRegPhone} />
+            <PasswordFieldCard
               value={regPassword}
               onChange={setRegPassword}
               hint="请设置密码"
-              obscure={!registerVisible}
-              maxLength={20}
-              trailing={
-                <PasswordVisibilityToggle
-                  visible={registerVisible}
-                  onToggle={() => setRegisterVisible((v) => !v)}
-                />
-              }
+              visible={registerVisible}
+              onToggle={() => setRegisterVisible((v) => !v)}
             />
-            <LoginFieldCard
-              leadingIcon={LOCK_ICON}
+            <PasswordFieldCard
               value={regConfirm}
               onChange={setRegConfirm}
               hint="再次输入密码"
-              obscure={!registerVisible}
-              maxLength={20}
+              visible={registerVisible}
             />
             <div className={styles.linkRow}>
               <button
@@ -359,6 +330,39 @@ export function OAuthEntryBody({
           </div>
         )}
       </div>
+    </div>
+  );
+}
+
+export interface OAuthTicketFormsProps {
+  platformLabel: string;
+  role: string;
+  repository: AuthRepository;
+  /** Binds the page's ticket: the WeChat or Apple bind-login call. */
+  bindTicket: (role: string, password: string, phone: string) => Promise<JsonMap>;
+  onClearPending: () => Promise<void>;
+}
+
+/** The entry body on the OAuth pages' white page, wired to one pending ticket. */
+export function OAuthTicketForms({
+  platformLabel,
+  role,
+  repository,
+  bindTicket,
+  onClearPending,
+}: OAuthTicketFormsProps) {
+  return (
+    <div className={styles.scaffold}>
+      <VvAuthKeyboardScroll>
+        <OAuthEntryBody
+          platformLabel={platformLabel}
+          role={role}
+          previewMode={false}
+          onBind={(phone, password, r) => bindTicket(r, password, phone)}
+          onRegisterAndBind={(phone, password) => registerThenBind(repository, phone, password, bindTicket)}
+          onClearPending={onClearPending}
+        />
+      </VvAuthKeyboardScroll>
     </div>
   );
 }
