@@ -175,6 +175,27 @@ describe('LoginPage', () => {
     expect(await screen.findByText('未安装微信，请先安装微信后再登录')).toBeInTheDocument();
   });
 
+  it('a developer build fills the credentials of the chosen role', async () => {
+    vi.stubEnv('VITE_DEV_BOSS_ACCOUNT', '13900000001');
+    vi.stubEnv('VITE_DEV_BOSS_PASSWORD', 'bosspw1');
+    vi.stubEnv('VITE_DEV_COMPANION_ACCOUNT', '13900000002');
+    vi.stubEnv('VITE_DEV_COMPANION_PASSWORD', 'comppw1');
+    try {
+      renderPage();
+      expect(await screen.findByTestId('login_account')).toHaveValue('13900000001');
+      await userEvent.click(screen.getByRole('radio', { name: '我是陪练' }));
+      expect(screen.getByTestId('login_account')).toHaveValue('13900000002');
+      expect(screen.getByTestId('login_password')).toHaveValue('comppw1');
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it('a shipped build fills nothing', async () => {
+    renderPage();
+    expect(await screen.findByTestId('login_account')).toHaveValue('');
+  });
+
   it('shows no Apple entry where Apple sign-in does not exist', async () => {
     renderPage();
     await screen.findByTestId('login-wechat');
