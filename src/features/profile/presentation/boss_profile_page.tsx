@@ -5,6 +5,10 @@ import { resolveMediaUrl } from '../../../core/network/media_url';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { precacheAssetImages } from '../../../core/widgets/vv_cover_box';
 import { GUEST_LOGIN_GATE_PROFILE, GuestLoginGate } from '../../../shared/widgets/guest_login_gate';
+import {
+  useVvStatusBarStyle,
+  vvStatusBarOverlayForBackground,
+} from '../../../shared/widgets/vv_page_top_inset';
 import { resolveProfileDisplayUid, resolveProfileNickname } from '../utils/boss_profile_helpers';
 import {
   isProfileModerationPending,
@@ -43,6 +47,8 @@ const PRECACHED_IMAGES = [
   'assets/icons/common/avatar-user.png',
 ];
 
+const PAGE_BACKGROUND = '#0F0D16';
+
 const LOGOUT_QUESTION = {
   title: '退出登录',
   text: '确定退出当前账号？',
@@ -50,6 +56,12 @@ const LOGOUT_QUESTION = {
   confirmLabel: '退出',
   destructive: true,
 };
+
+/** Light status-bar icons over the near-black page, only while the tab is on screen. */
+function LightStatusBar() {
+  useVvStatusBarStyle(vvStatusBarOverlayForBackground(PAGE_BACKGROUND), PAGE_BACKGROUND);
+  return null;
+}
 
 function useSession() {
   return useSyncExternalStore(
@@ -101,6 +113,7 @@ export function BossProfilePage() {
   if (!loggedIn) {
     return (
       <div className={styles.guest}>
+        {visible ? <LightStatusBar /> : null}
         <GuestLoginGate {...GUEST_LOGIN_GATE_PROFILE} />
       </div>
     );
@@ -117,6 +130,7 @@ export function BossProfilePage() {
 
   return (
     <div className={styles.page} data-testid="BossProfilePage">
+      {visible ? <LightStatusBar /> : null}
       <div className={styles.background} aria-hidden="true" />
       <div className={styles.scroll}>
         <div className={styles.statusSpacer} />
