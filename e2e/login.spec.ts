@@ -68,7 +68,6 @@ test.describe('launch page', () => {
     await page.clock.install();
     await page.goto('/');
     await expect(page.getByTestId('launch-page')).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/launch.png' });
     await page.clock.runFor(400);
     await page.waitForURL(/\/companion\/hall$/);
   });
@@ -201,7 +200,6 @@ test('a guest asked to log in by the messages tab comes back to it', async ({ pa
   await expect(page.getByText('登录后才能查看消息，是否前往登录？')).toBeVisible();
   await page.getByRole('button', { name: '去登录' }).click();
   await page.waitForURL((u) => u.pathname === '/login' && u.searchParams.get('redirect') === '/messages');
-  await page.screenshot({ path: '/tmp/shots/login_from_gate.png' });
   await login(page, '13800000001', PASSWORD);
   await page.waitForURL((u) => u.pathname === '/messages');
   expect(await storedSession(page)).toMatchObject({ account: '13800000001' });
@@ -211,9 +209,4 @@ test('a redirect to another site is not followed', async ({ page }) => {
   await openLogin(page, `/login?redirect=${encodeURIComponent('//evil.example/x')}`);
   await login(page, '13800000001', PASSWORD);
   await page.waitForURL((u) => u.pathname === '/home');
-});
-
-test('screenshot of the login page', async ({ page }) => {
-  await openLogin(page);
-  await page.screenshot({ path: '/tmp/shots/login.png' });
 });

@@ -53,7 +53,6 @@ test('WeChat "register_required" leads to the bind form; binding logs in, and th
     tenant_code: 'zevo-5',
     device_type: 'app',
   });
-  await page.screenshot({ path: '/tmp/shots/wechat_bind.png' });
 
   await bindExisting(page, '13800000001', PASSWORD);
   await expect(page.getByText('绑定成功')).toBeVisible();
