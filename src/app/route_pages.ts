@@ -119,9 +119,9 @@ export const routePages = {
   CommunitySearchPage: placeholder,
   ScrollVideoPage: placeholder,
   LightEyePage: placeholder,
-  ProfileShortVideoWorksPage: placeholder,
+  ProfileShortVideoWorksPage: page(() => import('../features/profile/presentation/profile_short_video_works_page'), 'ProfileShortVideoWorksPage'),
   PublishDynamicPage: placeholder,
-  ProfileCommunityPage: placeholder,
+  ProfileCommunityPage: page(() => import('../features/profile/presentation/profile_community_page'), 'ProfileCommunityPage'),
   // voice rooms
   VoiceRoomSearchPage: placeholder,
   VoiceRoomCreatePage: placeholder,

@@ -1,9 +1,11 @@
+import { buildEnv } from './app_settings';
 import { locationPath } from './manor_features';
 
 // Short video, moments publishing and the community pages are switched off in the shipped
 // configuration.
 
-let enabled = false;
+// A developer build may turn it on with VITE_SHORT_VIDEO_ENABLED=1.
+let enabled = buildEnv('VITE_SHORT_VIDEO_ENABLED') === '1';
 
 const EXACT = new Set([
   '/community',

@@ -81,7 +81,9 @@ function PostRow({
           <div className={styles.firstLine}>
             <span className={styles.kind}>{isVideo ? '视频' : '文字'}</span>
             <span className={styles.title}>{profileFeedTitle(item)}</span>
-            {status ? <span className={`${styles.status} ${styles[status.tone]}`}>{status.label}</span> : null}
+            {status ? (
+              <span className={`${styles.status} ${styles[status.tone]}`}>{status.label}</span>
+            ) : null}
           </div>
           {abstract ? <div className={styles.abstract}>{abstract}</div> : null}
           <div className={styles.meta}>
@@ -130,7 +132,8 @@ function UserRow({
   const id = socialUserId(user);
   const avatar = resolveMediaUrl(user.avatar);
   const nickname = typeof user.nickname === 'string' && user.nickname.trim() ? user.nickname : `用户${id}`;
-  const uid = user.uid !== undefined && user.uid !== null && String(user.uid).trim() !== '' ? String(user.uid) : id;
+  const uid =
+    user.uid !== undefined && user.uid !== null && String(user.uid).trim() !== '' ? String(user.uid) : id;
   const followed = user.is_following === true || user.is_mutual === true;
   return (
     <div className={styles.userRow} data-testid="works-user">
@@ -173,8 +176,16 @@ export function ProfileShortVideoWorksPage({ tab }: ProfileShortVideoWorksPagePr
     const choice = await openPublish({
       label: '发布',
       rows: [
-        { label: '发文字', value: 'dynamic', icon: <VvAssetIcon asset="assets/icons/common/pencil.svg" size={20} tint="#374151" /> },
-        { label: '发视频', value: 'video', icon: <VvAssetIcon asset="assets/icons/common/video-camera.svg" size={20} tint="#374151" /> },
+        {
+          label: '发文字',
+          value: 'dynamic',
+          icon: <VvAssetIcon asset="assets/icons/common/pencil.svg" size={20} tint="#374151" />,
+        },
+        {
+          label: '发视频',
+          value: 'video',
+          icon: <VvAssetIcon asset="assets/icons/common/video-camera.svg" size={20} tint="#374151" />,
+        },
       ],
     });
     if (choice) void nav.push(`/profile/publish-dynamic?tab=${choice}`);
@@ -219,7 +230,13 @@ export function ProfileShortVideoWorksPage({ tab }: ProfileShortVideoWorksPagePr
       stateBlock = <ProfileSpinner />;
     } else if (state.error) {
       stateBlock = (
-        <div className={styles.empty} role="button" tabIndex={0} onClick={() => void works.load(true)} data-testid="works-empty">
+        <div
+          className={styles.empty}
+          role="button"
+          tabIndex={0}
+          onClick={() => void works.load(true)}
+          data-testid="works-empty"
+        >
           <VvAssetIcon asset={COMMUNITY_ICON} size={56} tint="#9CA3AF" />
           <div className={styles.emptyTitle}>{state.error}</div>
           <div className={styles.retry}>点击重试</div>

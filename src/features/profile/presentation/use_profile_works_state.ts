@@ -167,7 +167,10 @@ export function useProfileWorksState(tab: string | null | undefined, deps: Parti
           ? merged
           : (() => {
               const known = new Set(ref.current.feedItems.map((f) => f.key));
-              return sortFeedNewestFirst([...ref.current.feedItems, ...merged.filter((m) => !known.has(m.key))]);
+              return sortFeedNewestFirst([
+                ...ref.current.feedItems,
+                ...merged.filter((m) => !known.has(m.key)),
+              ]);
             })();
         update({ ...paging, feedItems, error });
       } catch (e) {
