@@ -2,6 +2,20 @@ import type { JsonMap, JsonValue } from '../types';
 
 const TEXT_LIMIT = 20_000;
 
+// Secrets never sit in the log in clear, even a test-only one.
+const SECRET_KEY = /pass(word)?|pwd|^pin$|secret/i;
+
+export function maskSecrets(v: JsonValue): JsonValue {
+  if (Array.isArray(v)) return v.map(maskSecrets);
+  if (v && typeof v === 'object') {
+    const out: JsonMap = {};
+    for (const [k, x] of Object.entries(v))
+      out[k] = SECRET_KEY.test(k) && x !== null ? '***' : maskSecrets(x);
+    return out;
+  }
+  return v;
+}
+
 /** What the request log keeps of a body; reads a clone so handlers still get the stream. */
 export async function readLoggedBody(request: Request): Promise<JsonValue> {
   if (request.method === 'GET' || request.method === 'HEAD' || !request.body) return null;
@@ -14,12 +28,12 @@ export async function readLoggedBody(request: Request): Promise<JsonValue> {
         out[key] =
           typeof value === 'string' ? value : { filename: value.name, type: value.type, size: value.size };
       }
-      return out;
+      return maskSecrets(out);
     }
     const text = await request.clone().text();
     if (text.length === 0) return null;
     try {
-      return JSON.parse(text) as JsonValue;
+      return maskSecrets(JSON.parse(text) as JsonValue);
     } catch {
       return text.length > TEXT_LIMIT ? text.slice(0, TEXT_LIMIT) : text;
     }

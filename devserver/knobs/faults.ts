@@ -52,7 +52,11 @@ export class FaultBook {
   }
 }
 
-function take<T extends { path?: string; method?: string; count: number }>(rules: T[], method: string, path: string): T | null {
+function take<T extends { path?: string; method?: string; count: number }>(
+  rules: T[],
+  method: string,
+  path: string,
+): T | null {
   const i = rules.findIndex(
     (r) => (!r.path || pathMatches(path, r.path)) && (!r.method || r.method.toUpperCase() === method),
   );

@@ -32,7 +32,8 @@ export class RequestLog {
     this.#seq += 1;
     const full = { ...entry, seq: this.#seq };
     this.#entries.push(full);
-    if (this.#entries.length > REQUEST_LOG_LIMIT) this.#entries.splice(0, this.#entries.length - REQUEST_LOG_LIMIT);
+    if (this.#entries.length > REQUEST_LOG_LIMIT)
+      this.#entries.splice(0, this.#entries.length - REQUEST_LOG_LIMIT);
     return full;
   }
 
@@ -53,6 +54,7 @@ export function pathMatches(actual: string, wanted: string): boolean {
 function matches(e: LoggedRequest, f: RequestFilter): boolean {
   if (f.method && e.method !== f.method.toUpperCase()) return false;
   if (f.path && !pathMatches(e.path, f.path)) return false;
-  if (f.pathPrefix && !(e.path.startsWith(f.pathPrefix) || e.path.startsWith(`/v2${f.pathPrefix}`))) return false;
+  if (f.pathPrefix && !(e.path.startsWith(f.pathPrefix) || e.path.startsWith(`/v2${f.pathPrefix}`)))
+    return false;
   return true;
 }

@@ -9,7 +9,9 @@ import type { FailRule } from './faults';
 export function registerTestKnobs(app: DevApp, dev: DevServer): void {
   app.get('/__test/requests', (c) => {
     const q = (k: string) => c.req.query(k) || undefined;
-    return c.json({ requests: dev.log.list({ path: q('path'), pathPrefix: q('prefix'), method: q('method') }) });
+    return c.json({
+      requests: dev.log.list({ path: q('path'), pathPrefix: q('prefix'), method: q('method') }),
+    });
   });
   app.delete('/__test/requests', (c) => {
     dev.log.clear();
@@ -67,7 +69,10 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
   // Mints a session token for a seeded user, so tests can start logged in without the login UI.
   app.post('/__test/token', async (c) => {
     const b = await jsonBody(c);
-    const user = b.userId !== undefined ? findUser(dev.state, b.userId) : findUserByRole(dev.state, String(b.role ?? 'boss'));
+    const user =
+      b.userId !== undefined
+        ? findUser(dev.state, b.userId)
+        : findUserByRole(dev.state, String(b.role ?? 'boss'));
     if (!user) return c.json({ error: 'no such user' }, 404);
     const role = typeof b.actingRole === 'string' ? b.actingRole : user.role;
     const claims = claimsForUser(user, dev.state.tenant, role);
