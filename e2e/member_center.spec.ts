@@ -56,7 +56,7 @@ test('an unlocked privilege opens the service QR code, fetched once', async ({ p
     /\/media\/tenants\/zevo-5\/service\/qrcode\.png$/,
   );
   await expect(dialog).toContainText('请长按识别二维码添加客服');
-  await dialog.getByRole('button', { name: '关闭' }).click();
+  await dialog.getByRole('button', { name: '关闭', exact: true }).click();
   await expect(dialog).toHaveCount(0);
   await row.click();
   await expect(dialog).toBeVisible();

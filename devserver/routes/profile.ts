@@ -206,36 +206,34 @@ export function registerProfileRoutes(api: DevApp, dev: DevServer): void {
     return ok(c, profileSlice(dev.state).serviceConfig);
   });
 
-  api.post('/employee/push-client', async (c) => {
+  /** The staff user, the client named by the body and the user's other clients; null for a bad body. */
+  async function pushClientRequest(c: Context<DevEnv>) {
     const user = requireStaffIdentity(c);
     const body = await jsonBody(c);
     const provider = typeof body?.provider === 'string' ? body.provider.trim() : '';
     const clientId = typeof body?.client_id === 'string' ? body.client_id.trim() : '';
-    if (!provider || !clientId) return fail(c, 400, '缺少推送客户端参数');
+    if (!provider || !clientId) return null;
     const key = String(user.id);
-    const list = (profileSlice(dev.state).pushClients[key] ?? []).filter(
-      (p) => !(p.provider === provider && p.client_id === clientId),
-    );
-    list.push({
-      provider,
-      client_id: clientId,
-      platform: typeof body?.platform === 'string' ? body.platform : '',
-      registered_at: Date.now(),
-    });
-    profileSlice(dev.state).pushClients[key] = list;
+    const before = profileSlice(dev.state).pushClients[key] ?? [];
+    const others = before.filter((p) => !(p.provider === provider && p.client_id === clientId));
+    return { key, provider, clientId, body, before, others };
+  }
+
+  api.post('/employee/push-client', async (c) => {
+    const r = await pushClientRequest(c);
+    if (!r) return fail(c, 400, '缺少推送客户端参数');
+    const platform = typeof r.body?.platform === 'string' ? r.body.platform : '';
+    profileSlice(dev.state).pushClients[r.key] = [
+      ...r.others,
+      { provider: r.provider, client_id: r.clientId, platform, registered_at: Date.now() },
+    ];
     return ok(c, { registered: true });
   });
 
   api.delete('/employee/push-client', async (c) => {
-    const user = requireStaffIdentity(c);
-    const body = await jsonBody(c);
-    const provider = typeof body?.provider === 'string' ? body.provider.trim() : '';
-    const clientId = typeof body?.client_id === 'string' ? body.client_id.trim() : '';
-    if (!provider || !clientId) return fail(c, 400, '缺少推送客户端参数');
-    const key = String(user.id);
-    const before = profileSlice(dev.state).pushClients[key] ?? [];
-    const after = before.filter((p) => !(p.provider === provider && p.client_id === clientId));
-    profileSlice(dev.state).pushClients[key] = after;
-    return ok(c, { removed: before.length !== after.length });
+    const r = await pushClientRequest(c);
+    if (!r) return fail(c, 400, '缺少推送客户端参数');
+    profileSlice(dev.state).pushClients[r.key] = r.others;
+    return ok(c, { removed: r.before.length !== r.others.length });
   });
 }

@@ -26,6 +26,7 @@ import {
 } from '../utils/boss_profile_helpers';
 import { CompanionIdentity } from '../utils/companion_identity';
 import { parseIntText } from '../utils/profile_value_text';
+import { PageStore } from './page_store';
 
 export const PROFILE_LOAD_FALLBACK = '资料加载失败';
 
@@ -93,46 +94,21 @@ function hasToken(session: AuthSession | null): session is AuthSession {
   return !!session && session.token.trim() !== '';
 }
 
-export class BossProfileController {
+export class BossProfileController extends PageStore<BossProfileState> {
   readonly profileRepo: ProfileRepository;
   readonly walletRepo: WalletRepository;
   readonly orderReportsRepo: CompanionOrderReportsRepository;
 
-  #state: BossProfileState = initialState();
-  #listeners = new Set<() => void>();
-  #disposed = false;
   #unsubscribe: (() => void) | null = null;
   #running: Promise<void> | null = null;
   #followUp = false;
   #visible = true;
 
   constructor(deps: BossProfileDeps = {}) {
+    super(initialState());
     this.profileRepo = deps.profileRepo ?? new ProfileRepository();
     this.walletRepo = deps.walletRepo ?? new WalletRepository();
     this.orderReportsRepo = deps.orderReportsRepo ?? new CompanionOrderReportsRepository();
-  }
-
-  // --- store plumbing ----------------------------------------------------------------------
-
-  get state(): BossProfileState {
-    return this.#state;
-  }
-
-  get disposed(): boolean {
-    return this.#disposed;
-  }
-
-  subscribe = (l: () => void): (() => void) => {
-    this.#listeners.add(l);
-    return () => this.#listeners.delete(l);
-  };
-
-  getSnapshot = (): BossProfileState => this.#state;
-
-  #set(patch: Partial<BossProfileState>): void {
-    if (this.#disposed) return;
-    this.#state = { ...this.#state, ...patch };
-    for (const l of [...this.#listeners]) l();
   }
 
   // --- lifecycle ---------------------------------------------------------------------------
@@ -140,14 +116,14 @@ export class BossProfileController {
   /** Mounts the page: listens to session changes and runs the logged-in start once per login. */
   start(): void {
     if (this.#unsubscribe) return;
-    this.#disposed = false;
+    this.disposed = false;
     this.#unsubscribe = authRouterRefresh.addListener(this.#onAuthChanged);
     this.#bootstrapIfLoggedIn();
   }
 
   /** Unmounts: results that arrive later are dropped. */
   dispose(): void {
-    this.#disposed = true;
+    this.disposed = true;
     this.#unsubscribe?.();
     this.#unsubscribe = null;
   }
@@ -164,19 +140,19 @@ export class BossProfileController {
   }
 
   #onAuthChanged = (): void => {
-    if (this.#disposed) return;
+    if (this.disposed) return;
     this.#bootstrapIfLoggedIn();
-    this.#set({ sessionVersion: this.#state.sessionVersion + 1 });
+    this.update({ sessionVersion: this.state.sessionVersion + 1 });
   };
 
   #bootstrapIfLoggedIn(): void {
     const session = AuthStorage.current;
     if (!hasToken(session)) {
-      if (this.#state.bootstrapped) this.#set({ bootstrapped: false });
+      if (this.state.bootstrapped) this.update({ bootstrapped: false });
       return;
     }
-    if (this.#state.bootstrapped || !this.#visible) return;
-    this.#set({ bootstrapped: true });
+    if (this.state.bootstrapped || !this.#visible) return;
+    this.update({ bootstrapped: true });
     this.#seedFromAuth(session);
     void this.load();
     void this.#loadRechargeBonus();
@@ -185,7 +161,7 @@ export class BossProfileController {
   }
 
   #seedFromAuth(session: AuthSession): void {
-    this.#set({
+    this.update({
       profile: {
         nickname: session.nickname || '畅畅用户',
         avatar: session.avatar,
@@ -213,7 +189,7 @@ export class BossProfileController {
         do {
           this.#followUp = false;
           await this.#loadOnce();
-        } while (this.#followUp && !this.#disposed);
+        } while (this.#followUp && !this.disposed);
       } finally {
         this.#running = null;
       }
@@ -228,10 +204,10 @@ export class BossProfileController {
   }
 
   async #loadOnce(): Promise<void> {
-    this.#set({ loading: true, error: null });
+    this.update({ loading: true, error: null });
     try {
       const raw = await this.profileRepo.profile();
-      if (employeeBindingPossible({ _employee: raw.employee })) this.#set({ employeeLinked: true });
+      if (employeeBindingPossible({ _employee: raw.employee })) this.update({ employeeLinked: true });
       let wallet: JsonMap | null = null;
       try {
         wallet = await this.profileRepo.walletBalance();
@@ -245,7 +221,7 @@ export class BossProfileController {
         memberRaw = null;
       }
       const socialRaw = await this.profileRepo.socialCounts();
-      if (this.#disposed) return;
+      if (this.disposed) return;
 
       const flat = flattenProfilePayload(raw);
       const summary = normalizeMemberVipSummary(memberRaw, { fallbackProfile: flat });
@@ -266,7 +242,7 @@ export class BossProfileController {
         patch.member = summary;
         patch.memberLoaded = true;
       }
-      this.#set(patch);
+      this.update(patch);
 
       let approved = false;
       try {
@@ -282,23 +258,23 @@ export class BossProfileController {
         session ? session.jwtClaims : null,
         resolveCompanionAccess(flat),
       );
-      if (!this.#disposed) this.#set({ companionAccess: access });
+      if (!this.disposed) this.update({ companionAccess: access });
     } catch (e) {
-      if (this.#disposed) return;
-      this.#set({
+      if (this.disposed) return;
+      this.update({
         error: isApiError(e) ? ApiClient.humanizeError(e) : PROFILE_LOAD_FALLBACK,
         employeeLinked: false,
         profileLoaded: true,
       });
     } finally {
-      if (!this.#disposed) this.#set({ loading: false });
+      if (!this.disposed) this.update({ loading: false });
     }
   }
 
   async #loadRechargeBonus(): Promise<void> {
     try {
       const options = await this.walletRepo.goldRechargeOptionsForPlatform();
-      if (!this.#disposed) this.#set({ rechargeBonusText: resolveRechargeBonusPromo(options) });
+      if (!this.disposed) this.update({ rechargeBonusText: resolveRechargeBonusPromo(options) });
     } catch {
       // The tool keeps its default line.
     }
@@ -307,19 +283,19 @@ export class BossProfileController {
   async #loadOrderReportGate(): Promise<void> {
     try {
       const enabled = await this.orderReportsRepo.availability();
-      if (!this.#disposed) this.#set({ orderReportEnabled: enabled });
+      if (!this.disposed) this.update({ orderReportEnabled: enabled });
     } catch {
       // Stays as it was.
     }
   }
 
   #loadCampaignSpendGateIdle(): void {
-    if (this.#state.campaignSpendOpen) this.#set({ campaignSpendOpen: false });
+    if (this.state.campaignSpendOpen) this.update({ campaignSpendOpen: false });
   }
 
   /** Merges a freshly fetched profile (fresh keys win) without a full reload. */
   mergeProfile(fresh: JsonMap): void {
-    this.#set({ profile: { ...this.#state.profile, ...fresh } });
+    this.update({ profile: { ...this.state.profile, ...fresh } });
   }
 }
 

@@ -12,6 +12,7 @@ import { ProfileRepository } from '../data/profile_repository';
 import type { MemberVipSummary } from '../models/boss_profile_models';
 import { normalizeMemberVipSummary } from '../utils/boss_profile_helpers';
 import { MemberCenterHelpers as H } from '../utils/member_center_helpers';
+import { PageStore } from './page_store';
 
 export const MEMBER_LOAD_FALLBACK = '会员数据加载失败';
 export const PRIVILEGES_ERROR = '权益加载失败，点击重试';
@@ -102,45 +103,26 @@ export interface MemberCenterDeps {
   mallRepo?: MallRepository;
 }
 
-export class MemberCenterController {
+export class MemberCenterController extends PageStore<MemberCenterState> {
   readonly #profileRepo: ProfileRepository;
   readonly #mallRepo: MallRepository;
-  #state: MemberCenterState = initialState();
-  #listeners = new Set<() => void>();
-  #disposed = false;
   #running: Promise<void> | null = null;
   /** Asks the swiper to show a card (set by the page once the swiper exists). */
   #jumpTo: ((index: number) => void) | null = null;
 
   constructor(deps: MemberCenterDeps = {}) {
+    super(initialState());
     this.#profileRepo = deps.profileRepo ?? new ProfileRepository();
     this.#mallRepo = deps.mallRepo ?? new MallRepository();
   }
 
-  get state(): MemberCenterState {
-    return this.#state;
-  }
-
-  subscribe = (l: () => void): (() => void) => {
-    this.#listeners.add(l);
-    return () => this.#listeners.delete(l);
-  };
-
-  getSnapshot = (): MemberCenterState => this.#state;
-
-  #set(patch: Partial<MemberCenterState>): void {
-    if (this.#disposed) return;
-    this.#state = { ...this.#state, ...patch };
-    for (const l of [...this.#listeners]) l();
-  }
-
   start(): void {
-    this.#disposed = false;
-    if (!this.#state.loaded && !this.#running) void this.load();
+    this.disposed = false;
+    if (!this.state.loaded && !this.#running) void this.load();
   }
 
   dispose(): void {
-    this.#disposed = true;
+    this.disposed = true;
   }
 
   attachSwiper(jump: ((index: number) => void) | null): void {
@@ -165,13 +147,13 @@ export class MemberCenterController {
   }
 
   async #loadOnce(): Promise<void> {
-    this.#set({ loading: true, error: null, privilegesError: null });
+    this.update({ loading: true, error: null, privilegesError: null });
     try {
       const [memberResult, privilegesResult] = await Promise.all([
         settle(this.#profileRepo.memberProfile()),
         settle(this.#profileRepo.memberPrivileges()),
       ]);
-      if (this.#disposed) return;
+      if (this.disposed) return;
       if (!memberResult.ok || !isJsonMap(memberResult.value)) {
         throw memberResult.ok ? new Error(MEMBER_LOAD_FALLBACK) : memberResult.error;
       }
@@ -194,7 +176,7 @@ export class MemberCenterController {
       const index = levels.findIndex((l) => keyText(l) === activeKey);
       const activeIndex = index < 0 ? 0 : index;
 
-      this.#set({
+      this.update({
         levels: levels.map((l) => ({
           ...l,
           wealth: H.formatNumber(
@@ -214,9 +196,9 @@ export class MemberCenterController {
       });
       this.#syncLevelPage(activeIndex);
     } catch (e) {
-      if (!this.#disposed) this.#set({ error: memberErrorText(e, MEMBER_LOAD_FALLBACK) });
+      if (!this.disposed) this.update({ error: memberErrorText(e, MEMBER_LOAD_FALLBACK) });
     } finally {
-      if (!this.#disposed) this.#set({ loading: false });
+      if (!this.disposed) this.update({ loading: false });
     }
   }
 
@@ -224,20 +206,20 @@ export class MemberCenterController {
     const jump = this.#jumpTo;
     if (!jump) return;
     requestAnimationFrame(() => {
-      if (this.#disposed || index < 0 || index >= this.#state.levels.length) return;
+      if (this.disposed || index < 0 || index >= this.state.levels.length) return;
       jump(index);
     });
   }
 
   /** The swiper reports the card on view. */
   setActiveIndex(index: number): void {
-    if (index !== this.#state.activeIndex) this.#set({ activeIndex: index });
+    if (index !== this.state.activeIndex) this.update({ activeIndex: index });
   }
 
   // --- derived ---------------------------------------------------------------------------
 
   get activeLevel(): JsonMap | null {
-    const s = this.#state;
+    const s = this.state;
     if (s.levels.length === 0) return s.currentLevel;
     return s.levels[Math.min(Math.max(s.activeIndex, 0), s.levels.length - 1)];
   }
@@ -247,23 +229,23 @@ export class MemberCenterController {
   }
 
   get isActiveLevelLocked(): boolean {
-    return this.#state.memberLevel < this.activePreviewLevel;
+    return this.state.memberLevel < this.activePreviewLevel;
   }
 
   get displayPrivileges(): JsonMap[] {
-    return H.displayPrivileges(this.activePreviewLevel, this.#state.catalog, this.#state.privileges);
+    return H.displayPrivileges(this.activePreviewLevel, this.state.catalog, this.state.privileges);
   }
 
   get displayUnlocks(): JsonMap[] {
-    return H.displayUnlocks(this.activePreviewLevel, this.#state.catalog, this.#state.unlocks);
+    return H.displayUnlocks(this.activePreviewLevel, this.state.catalog, this.state.unlocks);
   }
 
   levelCardFooterLine(level: JsonMap): string {
     const next = level.next === undefined || level.next === null ? '' : String(level.next);
     if (next === '已达最高等级') return next;
     const n = H.levelFromKey(keyText(level));
-    const summary = this.#state.summary;
-    if ((n === this.#state.memberLevel || (n <= 1 && this.#state.memberLevel <= 1)) && summary) {
+    const summary = this.state.summary;
+    if ((n === this.state.memberLevel || (n <= 1 && this.state.memberLevel <= 1)) && summary) {
       if (summary.isMax) return '已达最高等级';
       const r = summary.remainText;
       const t = summary.nextTitle;
@@ -281,23 +263,23 @@ export class MemberCenterController {
       return;
     }
     const title = item.title === undefined || item.title === null ? '会员权益' : String(item.title);
-    this.#set({ serviceTitle: title, serviceOpen: true });
-    if (this.#state.qrAddress !== '' || this.#state.serviceLoading) return;
-    this.#set({ serviceLoading: true, serviceError: '' });
+    this.update({ serviceTitle: title, serviceOpen: true });
+    if (this.state.qrAddress !== '' || this.state.serviceLoading) return;
+    this.update({ serviceLoading: true, serviceError: '' });
     try {
       const config = await this.#mallRepo.defaultServiceConfig();
-      if (this.#disposed) return;
+      if (this.disposed) return;
       const qr = firstText(config, ['qrcode_url', 'qrcode', 'qr_code', 'service_qrcode']) ?? '';
       const tip = firstText(config, ['tip_text', 'tip', 'service_tip']) ?? SERVICE_TIP_DEFAULT;
-      this.#set({ qrAddress: resolveMediaUrl(qr), serviceTip: tip });
+      this.update({ qrAddress: resolveMediaUrl(qr), serviceTip: tip });
     } catch (e) {
-      if (!this.#disposed) this.#set({ serviceError: memberErrorText(e, SERVICE_CONFIG_FALLBACK) });
+      if (!this.disposed) this.update({ serviceError: memberErrorText(e, SERVICE_CONFIG_FALLBACK) });
     } finally {
-      if (!this.#disposed) this.#set({ serviceLoading: false });
+      if (!this.disposed) this.update({ serviceLoading: false });
     }
   }
 
   closeService(): void {
-    this.#set({ serviceOpen: false });
+    this.update({ serviceOpen: false });
   }
 }

@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { rpx } from '../../../core/layout/vv_rpx';
-import { showVvImagePreview } from '../../../core/widgets/vv_image_preview';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { AppTypography } from '../../../shared/theme/app_typography';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { vipTitleFromLevel } from '../models/boss_profile_models';
 import { MemberCenterHelpers as H } from '../utils/member_center_helpers';
+import { BossProfileServiceDialog } from '../widgets/boss_profile_service_dialog';
+import { ProfileModalLayer } from '../widgets/profile_modal';
 import { MemberCenterController } from './member_center_controller';
 import styles from './member_center_page.module.css';
 
@@ -223,40 +224,22 @@ function EmptyLine({ label, onTap }: { label: string; onTap?: () => void }) {
 
 function ServiceModal({ controller }: { controller: MemberCenterController }) {
   const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const close = useCallback(() => controller.closeService(), [controller]);
   if (!s.serviceOpen) return null;
   return (
-    <div className={styles.modal} data-testid="member-service-dialog">
-      <div className={styles.modalBarrier} onClick={() => controller.closeService()} aria-hidden="true" />
-      <div className={styles.modalCard} role="dialog" aria-modal="true" aria-label="联系客服">
-        <div style={t(rpx(32), { color: '#121018', fontWeight: 700, height: 1.3 })}>联系客服</div>
-        {s.serviceTitle ? (
-          <div style={t(rpx(24), { color: '#6B7280', height: 1.5 })}>{s.serviceTitle}</div>
-        ) : null}
-        <div className={styles.modalBody}>
-          {s.serviceLoading ? (
-            <span className={styles.spinner} aria-label="加载中" />
-          ) : s.qrAddress ? (
-            <>
-              <button
-                type="button"
-                className={styles.qr}
-                onClick={() => void showVvImagePreview(s.qrAddress)}
-              >
-                <img src={s.qrAddress} alt="客服二维码" className={styles.qrImage} />
-              </button>
-              <div style={t(rpx(24), { color: '#8C8C8C', height: 1.5 })}>{s.serviceTip}</div>
-            </>
-          ) : (
-            <div style={t(rpx(26), { color: '#8C8C8C', height: 1.5 })}>
-              {s.serviceError || '暂未配置客服二维码'}
-            </div>
-          )}
-        </div>
-        <button type="button" className={styles.modalClose} onClick={() => controller.closeService()}>
-          <span style={t(rpx(28), { color: '#121018', fontWeight: 600, height: 1 })}>关闭</span>
-        </button>
-      </div>
-    </div>
+    <ProfileModalLayer
+      onDismiss={close}
+      options={{ barrierLabel: '关闭联系客服', testId: 'member-service-dialog' }}
+    >
+      <BossProfileServiceDialog
+        loading={s.serviceLoading}
+        qrcodeUrl={s.serviceLoading ? '' : s.qrAddress}
+        tip={s.serviceTip}
+        message={s.serviceError || undefined}
+        subtitle={s.serviceTitle}
+        onClose={close}
+      />
+    </ProfileModalLayer>
   );
 }
 

@@ -15,6 +15,8 @@ export interface BossProfileServiceDialogProps {
   qrcodeUrl: string;
   tip: string;
   message?: string;
+  /** A second line under the title (the member center names the privilege). */
+  subtitle?: string;
   onClose: () => void;
 }
 
@@ -52,6 +54,7 @@ export function BossProfileServiceDialog({
   qrcodeUrl,
   tip,
   message,
+  subtitle,
   onClose,
 }: BossProfileServiceDialogProps) {
   return (
@@ -59,6 +62,14 @@ export function BossProfileServiceDialog({
       <div style={AppTypography.textStyle(rpx(32), { color: '#121018', fontWeight: 700, height: 1.3 })}>
         联系客服
       </div>
+      {subtitle ? (
+        <div
+          className={styles.subtitle}
+          style={AppTypography.textStyle(rpx(24), { color: '#6B7280', height: 1.5 })}
+        >
+          {subtitle}
+        </div>
+      ) : null}
       <div className={styles.body}>
         {loading ? (
           <span className={styles.spinner} aria-label="加载中" />

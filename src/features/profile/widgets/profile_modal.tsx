@@ -15,27 +15,29 @@ export interface ProfileModalOptions {
 
 type Render<T> = (close: (value?: T) => void) => ReactNode;
 
-function ModalFrame<T>({
-  render,
-  close,
-  options,
+/** A modal layer over the page: a dark barrier and a centred, scrollable content box. */
+export function ProfileModalLayer({
+  onDismiss,
+  options = {},
+  children,
 }: {
-  render: Render<T>;
-  close: (value?: T) => void;
-  options: ProfileModalOptions;
+  onDismiss: () => void;
+  options?: ProfileModalOptions;
+  children: ReactNode;
 }) {
   const [shown, setShown] = useState(false);
+  const dismissible = options.barrierDismissible !== false;
   useEffect(() => {
     const id = requestAnimationFrame(() => setShown(true));
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && options.barrierDismissible !== false) close();
+      if (e.key === 'Escape' && dismissible) onDismiss();
     };
     window.addEventListener('keydown', onKey);
     return () => {
       cancelAnimationFrame(id);
       window.removeEventListener('keydown', onKey);
     };
-  }, [close, options.barrierDismissible]);
+  }, [onDismiss, dismissible]);
   return (
     <div className={`${styles.layer} ${shown ? styles.shown : ''}`} data-testid={options.testId}>
       <div
@@ -44,11 +46,11 @@ function ModalFrame<T>({
         aria-label={options.barrierLabel ?? '关闭'}
         tabIndex={-1}
         onClick={() => {
-          if (options.barrierDismissible !== false) close();
+          if (dismissible) onDismiss();
         }}
       />
       <div className={styles.content} role="dialog" aria-modal="true">
-        {render(close)}
+        {children}
       </div>
     </div>
   );
@@ -74,6 +76,10 @@ export function presentProfileModal<T>(
         el.remove();
       }, 0);
     };
-    root.render(<ModalFrame render={render} close={close} options={options} />);
+    root.render(
+      <ProfileModalLayer onDismiss={() => close()} options={options}>
+        {render(close)}
+      </ProfileModalLayer>,
+    );
   });
 }
