@@ -14,11 +14,10 @@ import {
   communityTitleOf,
   type CommunityTab,
 } from '../utils/profile_community_rules';
+import { COMMUNITY_ICON, ProfileEmptyBlock } from '../widgets/profile_empty_block';
 import { ProfileSpinner, useBackOr } from '../widgets/profile_page_parts';
 import styles from './profile_community_page.module.css';
 import { useProfileCommunityState } from './use_profile_community_state';
-
-const COMMUNITY_ICON = 'assets/icons/profile-tools-line/community.svg';
 
 export interface ProfileCommunityPageProps {
   tab?: string | null;
@@ -62,23 +61,17 @@ export function ProfileCommunityPage({ tab }: ProfileCommunityPageProps) {
       body = <ProfileSpinner />;
     } else if (c.activeReady) {
       body = c.activeError ? (
-        <div
-          className={styles.empty}
-          role="button"
-          tabIndex={0}
-          onClick={() => void c.loadCurrentTab(true)}
-          data-testid="community-empty"
-        >
-          <VvAssetIcon asset={COMMUNITY_ICON} size={56} tint="#9CA3AF" />
-          <div className={styles.emptyTitle}>{c.activeError}</div>
-          <div className={styles.emptySub}>点击重试</div>
-        </div>
+        <ProfileEmptyBlock
+          title={c.activeError}
+          onRetry={() => void c.loadCurrentTab(true)}
+          testId="community-empty"
+        />
       ) : (
-        <div className={styles.empty} data-testid="community-empty">
-          <VvAssetIcon asset={COMMUNITY_ICON} size={56} tint="#9CA3AF" />
-          <div className={styles.emptyTitle}>{communityEmptyTitle(active)}</div>
-          <div className={styles.emptySub}>社区互动会显示在这里</div>
-        </div>
+        <ProfileEmptyBlock
+          title={communityEmptyTitle(active)}
+          subtitle="社区互动会显示在这里"
+          testId="community-empty"
+        />
       );
     }
   } else {

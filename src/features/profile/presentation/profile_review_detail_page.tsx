@@ -17,6 +17,7 @@ import {
   reviewerName,
 } from '../utils/review_rules';
 import { firstGrapheme } from '../utils/text_graphemes';
+import { ProfileEmptyBlock } from '../widgets/profile_empty_block';
 import { ProfileSpinner, useBackOr } from '../widgets/profile_page_parts';
 import styles from './profile_review_detail_page.module.css';
 import { useReviewDetailState } from './use_review_detail_state';
@@ -41,16 +42,12 @@ export function ProfileReviewDetailPage({ reviewId = '' }: ProfileReviewDetailPa
   } else if (!hasReview) {
     const retry = state.error?.kind === 'retryable' && reviewId !== '';
     body = (
-      <div
-        className={styles.empty}
-        data-testid="review-detail-empty"
-        role={retry ? 'button' : undefined}
-        onClick={retry ? () => void loadReview() : undefined}
-      >
-        <VvAssetIcon asset="assets/icons/profile-tools-line/review.svg" size={56} tint="#9CA3AF" />
-        <div className={styles.emptyTitle}>{state.error?.message || '评价不存在'}</div>
-        {retry ? <div className={styles.emptySub}>点击重试</div> : null}
-      </div>
+      <ProfileEmptyBlock
+        icon="assets/icons/profile-tools-line/review.svg"
+        title={state.error?.message || '评价不存在'}
+        onRetry={retry ? () => void loadReview() : undefined}
+        testId="review-detail-empty"
+      />
     );
   } else {
     const rating = reviewRating(review);

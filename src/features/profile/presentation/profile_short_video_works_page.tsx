@@ -19,12 +19,12 @@ import {
 } from '../utils/profile_short_video_works_mapper';
 import { followButtonLabel, socialUserId } from '../utils/profile_social_rules';
 import { useBottomSheet, useConfirmDialog } from '../widgets/profile_dialogs';
-import { ProfileSpinner } from '../widgets/profile_page_parts';
+import { ProfileEmptyBlock } from '../widgets/profile_empty_block';
+import { ProfileSpinner, useBackOr } from '../widgets/profile_page_parts';
 import { useLongPress } from '../widgets/use_long_press';
 import styles from './profile_short_video_works_page.module.css';
 import { useProfileWorksState, type InlineVideo } from './use_profile_works_state';
 
-const COMMUNITY_ICON = 'assets/icons/profile-tools-line/community.svg';
 const TITLES = { feed: '我的动态', follows: '关注', fans: '粉丝' } as const;
 
 export interface ProfileShortVideoWorksPageProps {
@@ -171,6 +171,8 @@ export function ProfileShortVideoWorksPage({ tab }: ProfileShortVideoWorksPagePr
       ask({ title, text: '删除后不可恢复', cancelLabel: '取消', confirmLabel: '删除', destructive: true }),
   });
   const { state } = works;
+  // Opened as the first page there is nothing to pop: go to the role's "me" page instead.
+  const back = useBackOr(() => AppRoutePaths.meLegacyRedirect());
 
   const openPublishSheet = async () => {
     const choice = await openPublish({
@@ -230,32 +232,20 @@ export function ProfileShortVideoWorksPage({ tab }: ProfileShortVideoWorksPagePr
       stateBlock = <ProfileSpinner />;
     } else if (state.error) {
       stateBlock = (
-        <div
-          className={styles.empty}
-          role="button"
-          tabIndex={0}
-          onClick={() => void works.load(true)}
-          data-testid="works-empty"
-        >
-          <VvAssetIcon asset={COMMUNITY_ICON} size={56} tint="#9CA3AF" />
-          <div className={styles.emptyTitle}>{state.error}</div>
-          <div className={styles.retry}>点击重试</div>
-        </div>
+        <ProfileEmptyBlock title={state.error} onRetry={() => void works.load(true)} testId="works-empty" />
+      );
+    } else if (state.mode === 'feed') {
+      stateBlock = (
+        <ProfileEmptyBlock
+          title="暂无动态"
+          subtitle="点右上角发一条说说"
+          actionLabel="去发布"
+          onAction={() => void openPublishSheet()}
+          testId="works-empty"
+        />
       );
     } else {
-      const feed = state.mode === 'feed';
-      stateBlock = (
-        <div className={styles.empty} data-testid="works-empty">
-          <VvAssetIcon asset={COMMUNITY_ICON} size={56} tint="#9CA3AF" />
-          <div className={styles.emptyTitle}>{feed ? '暂无动态' : `暂无${TITLES[state.mode]}`}</div>
-          {feed ? <div className={styles.emptySub}>点右上角发一条说说</div> : null}
-          {feed ? (
-            <button type="button" className={styles.emptyAction} onClick={() => void openPublishSheet()}>
-              去发布
-            </button>
-          ) : null}
-        </div>
-      );
+      stateBlock = <ProfileEmptyBlock title={`暂无${TITLES[state.mode]}`} testId="works-empty" />;
     }
   }
 
@@ -269,7 +259,7 @@ export function ProfileShortVideoWorksPage({ tab }: ProfileShortVideoWorksPagePr
 
   return (
     <div className={styles.page}>
-      <AppPageHeader title={TITLES[state.mode]} onBack={() => nav.pop()} trailing={trailing} />
+      <AppPageHeader title={TITLES[state.mode]} onBack={back} trailing={trailing} />
       <div
         className={styles.list}
         data-testid="works-list"

@@ -77,21 +77,13 @@ export function useProfileBindWechatState(
 
   const alreadyBound = () => resolveBoundBindingFrom(ref.current.bindings) !== null;
 
-  const completeOAuthCallback = useCallback(
-    async (code: string, returnedState: string): Promise<void> => {
+  /** One bind request under the binding flag, then the reload of the bindings. */
+  const bindWith = useCallback(
+    async (request: () => Promise<unknown>): Promise<void> => {
       const l = life();
-      const saved = await OAuthPendingStorage.readWechatOauthState();
-      const savedState = saved ? String(saved.state ?? '') : '';
-      if (!saved || returnedState === '' || returnedState !== savedState) {
-        await OAuthPendingStorage.clearWechatOauthState();
-        if (l.alive) d.toastTop('微信授权状态已失效');
-        return;
-      }
-      await OAuthPendingStorage.clearWechatOauthState();
-      if (!l.alive) return;
       update({ binding: true });
       try {
-        await d.auth.bindWechatH5Account(code);
+        await request();
         if (!l.alive) return;
         d.toastBottom('绑定成功');
         await loadBindings();
@@ -104,21 +96,27 @@ export function useProfileBindWechatState(
     [d, life, loadBindings, update],
   );
 
-  const bindInApp = useCallback(async (): Promise<void> => {
-    const l = life();
-    update({ binding: true });
-    try {
-      const code = await d.requestCode();
-      await d.auth.bindWechatAccount(code);
+  const completeOAuthCallback = useCallback(
+    async (code: string, returnedState: string): Promise<void> => {
+      const l = life();
+      const saved = await OAuthPendingStorage.readWechatOauthState();
+      const savedState = saved ? String(saved.state ?? '') : '';
+      if (!saved || returnedState === '' || returnedState !== savedState) {
+        await OAuthPendingStorage.clearWechatOauthState();
+        if (l.alive) d.toastTop('微信授权状态已失效');
+        return;
+      }
+      await OAuthPendingStorage.clearWechatOauthState();
       if (!l.alive) return;
-      d.toastBottom('绑定成功');
-      await loadBindings();
-    } catch (e) {
-      if (l.alive) d.toastTop(bindErrorText(e, '微信绑定失败'));
-    } finally {
-      if (l.alive) update({ binding: false });
-    }
-  }, [d, life, loadBindings, update]);
+      await bindWith(() => d.auth.bindWechatH5Account(code));
+    },
+    [bindWith, d, life],
+  );
+
+  const bindInApp = useCallback(
+    () => bindWith(async () => d.auth.bindWechatAccount(await d.requestCode())),
+    [bindWith, d],
+  );
 
   const startBind = useCallback(async (): Promise<void> => {
     if (alreadyBound()) {

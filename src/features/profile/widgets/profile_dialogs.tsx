@@ -10,25 +10,34 @@ export interface ConfirmOptions {
   destructive?: boolean;
 }
 
-/** A modal question; `ask` settles true only for the confirm button (a tap outside is a no). */
-export function useConfirmDialog(): [ReactNode, (o: ConfirmOptions) => Promise<boolean>] {
-  const [open, setOpen] = useState<ConfirmOptions | null>(null);
-  const resolver = useRef<((v: boolean) => void) | null>(null);
+/** A modal that is opened with options and settles with an answer; a new open dismisses the last. */
+function useModalPromise<O, R>(dismissed: R) {
+  const [open, setOpen] = useState<O | null>(null);
+  const resolver = useRef<((v: R) => void) | null>(null);
 
-  const ask = useCallback((o: ConfirmOptions) => {
-    resolver.current?.(false);
-    setOpen(o);
-    return new Promise<boolean>((resolve) => {
-      resolver.current = resolve;
-    });
-  }, []);
+  const show = useCallback(
+    (o: O) => {
+      resolver.current?.(dismissed);
+      setOpen(o);
+      return new Promise<R>((resolve) => {
+        resolver.current = resolve;
+      });
+    },
+    [dismissed],
+  );
 
-  const close = (answer: boolean) => {
+  const close = (answer: R) => {
     const r = resolver.current;
     resolver.current = null;
     setOpen(null);
     r?.(answer);
   };
+  return { open, show, close };
+}
+
+/** A modal question; `ask` settles true only for the confirm button (a tap outside is a no). */
+export function useConfirmDialog(): [ReactNode, (o: ConfirmOptions) => Promise<boolean>] {
+  const { open, show: ask, close } = useModalPromise<ConfirmOptions, boolean>(false);
 
   const node = open ? (
     <div className={styles.scrim} onClick={() => close(false)} data-testid="profile-dialog">
@@ -76,23 +85,7 @@ export interface SheetOptions<T> {
 
 /** A modal bottom sheet of rows; `open` settles with the tapped row's value, or null when dismissed. */
 export function useBottomSheet<T>(): [ReactNode, (o: SheetOptions<T>) => Promise<T | null>] {
-  const [open, setOpen] = useState<SheetOptions<T> | null>(null);
-  const resolver = useRef<((v: T | null) => void) | null>(null);
-
-  const show = useCallback((o: SheetOptions<T>) => {
-    resolver.current?.(null);
-    setOpen(o);
-    return new Promise<T | null>((resolve) => {
-      resolver.current = resolve;
-    });
-  }, []);
-
-  const close = (value: T | null) => {
-    const r = resolver.current;
-    resolver.current = null;
-    setOpen(null);
-    r?.(value);
-  };
+  const { open, show, close } = useModalPromise<SheetOptions<T>, T | null>(null);
 
   const node = open ? (
     <div className={styles.sheetScrim} onClick={() => close(null)} data-testid="profile-sheet">
