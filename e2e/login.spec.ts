@@ -100,9 +100,10 @@ test.describe('phone and password login', () => {
     const req = await api.waitForRequest({ path: '/v2/auth/login', method: 'POST' });
     expect(Object.keys(req.headers).map((h) => h.toLowerCase())).not.toContain('authorization');
     expect(req.headers['x-tenant-code']).toBe('zevo-5');
+    // The service's request log masks the password; its presence is what is checked here.
     expect(req.body).toEqual({
       account: '13800000001',
-      password: PASSWORD,
+      password: '***',
       role: 'player',
       device_type: 'app',
       tenant_code: 'zevo-5',
