@@ -72,6 +72,8 @@ test('identity result: a pending order is queried once and then at most five mor
   api,
   request,
 }) => {
+  // One query, five more 3 s apart, then a quiet wait: about 20 s.
+  test.setTimeout(45_000);
   const session = await api.sessionFor({ userId: UNVERIFIED });
   const started = await request.post('/v2/identity/tencent-face/start', {
     headers: { Authorization: `Bearer ${session.token}` },
