@@ -1,20 +1,33 @@
 // Builds the client for the browser tests (API on the page's own origin) and runs Playwright.
-// Extra arguments go to "playwright test"; E2E_SKIP_BUILD=1 reuses dist-e2e.
+// A second build has the short-video switch on, for the pages that exist only behind it.
+// Extra arguments go to "playwright test"; E2E_SKIP_BUILD=1 reuses existing builds.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { BIN, ROOT, blankBuildEnv, run } from './lib.mjs';
 
 const outDir = process.env.E2E_CLIENT_DIR ?? 'dist-e2e';
-const skipBuild = process.env.E2E_SKIP_BUILD === '1' && existsSync(resolve(ROOT, outDir, 'index.html'));
+const shortVideoDir = process.env.E2E_SHORT_VIDEO_CLIENT_DIR ?? `${outDir}-short-video`;
+const baseEnv = { VITE_API_BASE_URL: '/v2', VITE_WECHAT_OAUTH_AUTHORIZE_URL: '/v2/dev-oauth/wechat/authorize' };
 
-if (!skipBuild) {
-  const code = await run(BIN('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    env: blankBuildEnv({ VITE_API_BASE_URL: '/v2', VITE_WECHAT_OAUTH_AUTHORIZE_URL: '/v2/dev-oauth/wechat/authorize' }),
+const builds = [
+  { dir: outDir, env: baseEnv },
+  { dir: shortVideoDir, env: { ...baseEnv, VITE_SHORT_VIDEO_ENABLED: '1' } },
+];
+
+const skip = (dir) => process.env.E2E_SKIP_BUILD === '1' && existsSync(resolve(ROOT, dir, 'index.html'));
+// One after the other: Vite refuses two builds of one project at a time.
+for (const b of builds.filter((x) => !skip(x.dir))) {
+  const code = await run(BIN('vite'), ['build', '--outDir', b.dir, '--emptyOutDir', '--logLevel', 'warn'], {
+    env: blankBuildEnv(b.env),
   });
   if (code !== 0) {
-    console.error('[e2e] client build failed');
+    console.error(`[e2e] client build failed (${b.dir})`);
     process.exit(code);
   }
 }
 
-process.exit(await run(BIN('playwright'), ['test', ...process.argv.slice(2)], { env: { E2E_CLIENT_DIR: outDir } }));
+process.exit(
+  await run(BIN('playwright'), ['test', ...process.argv.slice(2)], {
+    env: { E2E_CLIENT_DIR: outDir, E2E_SHORT_VIDEO_CLIENT_DIR: shortVideoDir },
+  }),
+);
