@@ -30,7 +30,8 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  retries: 0,
+  // One retry on CI only, so a machine hiccup does not fail a run; a retried test is reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   workers,
   timeout: 30_000,
   expect: { timeout: 7_000 },
