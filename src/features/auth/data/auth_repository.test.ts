@@ -1,4 +1,6 @@
 import { DEBUG_MODE_KEY } from '../../../core/config/vv_debug_mode';
+import { Preferences } from '../../../core/storage/preferences';
+import { PUSH_CLIENT_ID_KEY, setPushClientApiForTests } from '../../employee/utils/employee_push_sync';
 import { ApiError } from '../../../core/network/api_error';
 import { AuthSession, AuthStorage, resetAuthStorageForTests } from '../../../core/storage/auth_storage';
 import { fakeJwt } from '../../profile/test_support/session_fixture';
@@ -170,6 +172,19 @@ describe('requests', () => {
     const api = new FakeApiClient().on('/auth/login', { ...reply, employee_id: 5 });
     await new AuthRepository(api.asClient()).login('13800000003', 'secret1', 'boss');
     expect(sync).toHaveBeenCalledWith(true);
+  });
+
+  it("a staff login reports the device's push client without anything registered", async () => {
+    const register = vi.fn(async () => ({}));
+    setPushClientApiForTests({ register, unregister: vi.fn(async () => ({})) });
+    try {
+      await Preferences.setString(PUSH_CLIENT_ID_KEY, 'cid-7');
+      const api = new FakeApiClient().on('/auth/login', { ...reply, role: 'employee', employee_id: 5 });
+      await new AuthRepository(api.asClient()).login('13800000003', 'secret1', 'boss');
+      await vi.waitFor(() => expect(register).toHaveBeenCalledWith('cid-7'));
+    } finally {
+      setPushClientApiForTests(null);
+    }
   });
 
   it('a failed login or a reply without token saves nothing', async () => {

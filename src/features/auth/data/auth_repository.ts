@@ -7,6 +7,7 @@ import type { ApiClient } from '../../../core/network/api_client';
 import { ApiConnectionState } from '../../../core/network/api_connection_state';
 import { AuthSession, AuthStorage } from '../../../core/storage/auth_storage';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { EmployeePushSync } from '../../employee/utils/employee_push_sync';
 import { OAuthPendingStorage } from './oauth_pending_storage';
 
 export type MobiRole = 'boss' | 'companion' | 'employee';
@@ -55,12 +56,14 @@ function first(m: JsonMap, ...keys: string[]): unknown {
   return undefined;
 }
 
-/** Staff push-client sync, registered by the staff feature; a login never waits for it. */
-type EmployeePushSync = (force: boolean) => Promise<unknown>;
-let employeePushSync: EmployeePushSync | null = null;
+/** Staff push-client sync after a staff login; a login never waits for it. */
+type StaffPushSync = (force: boolean) => Promise<unknown>;
+const defaultPushSync: StaffPushSync = (force) => EmployeePushSync.syncIfNeeded(force);
+let employeePushSync: StaffPushSync = defaultPushSync;
 
-export function registerEmployeePushSync(sync: EmployeePushSync | null): void {
-  employeePushSync = sync;
+/** Tests: a stand-in sync; null puts the staff push-client sync back. */
+export function registerEmployeePushSync(sync: StaffPushSync | null): void {
+  employeePushSync = sync ?? defaultPushSync;
 }
 
 export class AuthRepository {
@@ -134,7 +137,7 @@ export class AuthRepository {
     ApiConnectionState.instance.markLoginOk();
     await VvDebugMode.setEnabled(VvDebugMode.isDebugAccount(account), account);
     const stored = AuthStorage.current ?? session;
-    if (stored.resolvedEmployeeId > 0 && employeePushSync) {
+    if (stored.resolvedEmployeeId > 0) {
       employeePushSync(true).catch((e: unknown) => console.debug('[EmployeePushSync] sync failed:', e));
     }
     return session;
