@@ -68,6 +68,7 @@ describe('handleWechatLoginExchangeResult', () => {
   it.each([
     [{ action: 'register_required' }, '微信登录结果异常'],
     [{ action: 'weird', message: '账号已冻结' }, '账号已冻结'],
+    [{ action: 'weird', message: '' }, '微信登录结果异常'],
   ])('%j shows %s', async (reply, text) => {
     const toast = vi.spyOn(VvToast, 'top');
     await handleWechatLoginExchangeResult(ctx(), 'boss', repo(), reply);

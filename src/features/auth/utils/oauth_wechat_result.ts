@@ -57,5 +57,6 @@ export async function handleWechatLoginExchangeResult(
     if (ctx.isMounted()) void ctx.navigator.push(AppRoutePaths.loginWechatWithRole(role));
     return;
   }
-  if (ctx.isMounted()) VvToast.top(textOrNull(reply.message) ?? '微信登录结果异常');
+  // A blank message would show no toast at all.
+  if (ctx.isMounted()) VvToast.top(textOrNull(reply.message) || '微信登录结果异常');
 }
