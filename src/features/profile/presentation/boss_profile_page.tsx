@@ -75,7 +75,7 @@ function useSession() {
 export function BossProfilePage() {
   const [controller] = useState(() => new BossProfileController());
   const navigator = useAppNavigator();
-  const [confirmNode, ask] = useConfirmDialog();
+  const ask = useConfirmDialog();
   const actions = useMemo(() => {
     const dialogs: BossProfileDialogs = {
       chooseIdentity: (r) => showIdentitySwitchDialog(r.currentRole, r.companionOpened, r.staffAvailable),
@@ -197,7 +197,6 @@ export function BossProfilePage() {
         </div>
         <div style={{ height: `calc(${rpx(104)} + var(--vv-safe-bottom, 0px) + ${rpx(40)})` }} />
       </div>
-      {confirmNode}
     </div>
   );
 }

@@ -40,7 +40,7 @@ function Card({
 export function ProfileEditPage() {
   const nav = useAppNavigator();
   const upload = useRef<VvUploadHandle>(null);
-  const [ageSheet, openAgeSheet] = useBottomSheet<number>();
+  const openAgeSheet = useBottomSheet<number>();
   const edit = useProfileEditState({ close: (result) => (nav.canPop() ? nav.pop(result) : false) });
   const back = useBackOr(() => AppRoutePaths.meLegacyRedirect());
   const { state, editable } = edit;
@@ -214,7 +214,6 @@ export function ProfileEditPage() {
           <div className={styles.bottomSpace} />
         </div>
       )}
-      {ageSheet}
     </div>
   );
 }

@@ -163,9 +163,9 @@ function UserRow({
 /** "/profile/short-video-works": own posts, or the follows or fans lists. */
 export function ProfileShortVideoWorksPage({ tab }: ProfileShortVideoWorksPageProps) {
   const nav = useAppNavigator();
-  const [dialog, ask] = useConfirmDialog();
-  const [feedSheet, openFeedSheet] = useBottomSheet<FeedAction>();
-  const [publishSheet, openPublish] = useBottomSheet<PublishAction>();
+  const ask = useConfirmDialog();
+  const openFeedSheet = useBottomSheet<FeedAction>();
+  const openPublish = useBottomSheet<PublishAction>();
   const works = useProfileWorksState(tab, {
     confirm: (title) =>
       ask({ title, text: '删除后不可恢复', cancelLabel: '取消', confirmLabel: '删除', destructive: true }),
@@ -300,9 +300,6 @@ export function ProfileShortVideoWorksPage({ tab }: ProfileShortVideoWorksPagePr
           </>
         )}
       </div>
-      {dialog}
-      {feedSheet}
-      {publishSheet}
     </div>
   );
 }

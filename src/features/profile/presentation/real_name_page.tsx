@@ -31,7 +31,7 @@ function StatusCard({ meta, orderNo }: { meta: StatusMeta; orderNo?: string | nu
 /** "/real-name": start a face verification and follow its outcome. */
 export function RealNamePage({ orderNo }: RealNamePageProps) {
   const nav = useAppNavigator();
-  const [dialog, ask] = useConfirmDialog();
+  const ask = useConfirmDialog();
   const rn = useRealNameState(orderNo, {
     confirmOpenBrowser: () =>
       ask({
@@ -176,7 +176,6 @@ export function RealNamePage({ orderNo }: RealNamePageProps) {
     <div className={styles.page}>
       <AppPageHeader title="实名认证" onBack={back} />
       <div className={styles.scroll}>{body}</div>
-      {dialog}
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { presentVvModal, type VvModalOptions } from '../../../shared/widgets/vv_modal';
 import styles from './profile_dialogs.module.css';
 
 export interface ConfirmOptions {
@@ -10,62 +11,55 @@ export interface ConfirmOptions {
   destructive?: boolean;
 }
 
-/** A modal that is opened with options and settles with an answer; a new open dismisses the last. */
-function useModalPromise<O, R>(dismissed: R) {
-  const [open, setOpen] = useState<O | null>(null);
-  const resolver = useRef<((v: R) => void) | null>(null);
-
-  const show = useCallback(
-    (o: O) => {
-      resolver.current?.(dismissed);
-      setOpen(o);
-      return new Promise<R>((resolve) => {
-        resolver.current = resolve;
-      });
-    },
-    [dismissed],
-  );
-
-  const close = (answer: R) => {
-    const r = resolver.current;
-    resolver.current = null;
-    setOpen(null);
-    r?.(answer);
-  };
-  return { open, show, close };
+/** One modal of the page at a time, on the shared layer: a new open dismisses the last, and so does leaving the page. */
+function usePageModal() {
+  const current = useRef<(() => void) | null>(null);
+  useEffect(() => () => current.current?.(), []);
+  return useCallback(<T,>(render: (close: (value?: T) => void) => ReactNode, options: VvModalOptions) => {
+    current.current?.();
+    let dismiss = () => {};
+    const answer = presentVvModal<T>((close) => {
+      dismiss = () => close();
+      return render(close);
+    }, options);
+    current.current = dismiss;
+    void answer.then(() => {
+      if (current.current === dismiss) current.current = null;
+    });
+    return answer;
+  }, []);
 }
 
 /** A modal question; `ask` settles true only for the confirm button (a tap outside is a no). */
-export function useConfirmDialog(): [ReactNode, (o: ConfirmOptions) => Promise<boolean>] {
-  const { open, show: ask, close } = useModalPromise<ConfirmOptions, boolean>(false);
-
-  const node = open ? (
-    <div className={styles.scrim} onClick={() => close(false)} data-testid="profile-dialog">
-      <div
-        className={styles.dialog}
-        role="dialog"
-        aria-modal="true"
-        aria-label={open.title}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <div className={styles.title}>{open.title}</div>
-        <div className={styles.text}>{open.text}</div>
-        <div className={styles.actions}>
-          <button type="button" className={styles.cancel} onClick={() => close(false)}>
-            {open.cancelLabel}
-          </button>
-          <button
-            type="button"
-            className={open.destructive ? styles.destructive : styles.confirm}
-            onClick={() => close(true)}
-          >
-            {open.confirmLabel}
-          </button>
-        </div>
-      </div>
-    </div>
-  ) : null;
-  return [node, ask];
+export function useConfirmDialog(): (o: ConfirmOptions) => Promise<boolean> {
+  const present = usePageModal();
+  return useCallback(
+    async (o: ConfirmOptions) => {
+      const yes = await present<boolean>(
+        (close) => (
+          <div className={styles.dialog}>
+            <div className={styles.title}>{o.title}</div>
+            <div className={styles.text}>{o.text}</div>
+            <div className={styles.actions}>
+              <button type="button" className={styles.cancel} onClick={() => close(false)}>
+                {o.cancelLabel}
+              </button>
+              <button
+                type="button"
+                className={o.destructive ? styles.destructive : styles.confirm}
+                onClick={() => close(true)}
+              >
+                {o.confirmLabel}
+              </button>
+            </div>
+          </div>
+        ),
+        { testId: 'profile-dialog', label: o.title },
+      );
+      return yes === true;
+    },
+    [present],
+  );
 }
 
 export interface SheetRow<T> {
@@ -84,39 +78,37 @@ export interface SheetOptions<T> {
 }
 
 /** A modal bottom sheet of rows; `open` settles with the tapped row's value, or null when dismissed. */
-export function useBottomSheet<T>(): [ReactNode, (o: SheetOptions<T>) => Promise<T | null>] {
-  const { open, show, close } = useModalPromise<SheetOptions<T>, T | null>(null);
-
-  const node = open ? (
-    <div className={styles.sheetScrim} onClick={() => close(null)} data-testid="profile-sheet">
-      <div
-        className={styles.sheet}
-        role="dialog"
-        aria-modal="true"
-        aria-label={open.label}
-        style={open.height ? { height: open.height } : undefined}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <div className={styles.sheetRows}>
-          {open.rows.map((row, i) => (
-            <button
-              key={i}
-              type="button"
-              className={row.destructive ? `${styles.sheetRow} ${styles.sheetRowDanger}` : styles.sheetRow}
-              onClick={() => close(row.value)}
-            >
-              {row.icon}
-              <span className={styles.sheetLabel}>{row.label}</span>
-              {row.checked ? (
-                <span className={styles.check} aria-label="已选">
-                  ✓
-                </span>
-              ) : null}
-            </button>
-          ))}
-        </div>
-      </div>
-    </div>
-  ) : null;
-  return [node, show];
+export function useBottomSheet<T>(): (o: SheetOptions<T>) => Promise<T | null> {
+  const present = usePageModal();
+  return useCallback(
+    async (o: SheetOptions<T>) => {
+      const picked = await present<{ value: T }>(
+        (close) => (
+          <div className={styles.sheet} style={o.height ? { height: o.height } : undefined}>
+            <div className={styles.sheetRows}>
+              {o.rows.map((row, i) => (
+                <button
+                  key={i}
+                  type="button"
+                  className={row.destructive ? `${styles.sheetRow} ${styles.sheetRowDanger}` : styles.sheetRow}
+                  onClick={() => close({ value: row.value })}
+                >
+                  {row.icon}
+                  <span className={styles.sheetLabel}>{row.label}</span>
+                  {row.checked ? (
+                    <span className={styles.check} aria-label="已选">
+                      ✓
+                    </span>
+                  ) : null}
+                </button>
+              ))}
+            </div>
+          </div>
+        ),
+        { testId: 'profile-sheet', label: o.label, placement: 'bottom', className: styles.sheetLayer },
+      );
+      return picked ? picked.value : null;
+    },
+    [present],
+  );
 }

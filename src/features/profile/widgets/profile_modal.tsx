@@ -1,9 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { presentVvModal, VvModalLayer, type VvModalOptions } from '../../../shared/widgets/vv_modal';
 import styles from './profile_modal.module.css';
 
-// Modal dialogs of the profile pages. Each lives in its own layer on the document and settles its
-// promise when it closes, so a page can await the user's answer.
+// Modal dialogs of the profile pages, on the shared modal layer with the profile pages' darker,
+// fading barrier. A presented one settles its promise when it closes, so a page can await the answer.
 
 export interface ProfileModalOptions {
   /** Tapping the dark barrier closes the dialog (with no value). */
@@ -13,7 +13,16 @@ export interface ProfileModalOptions {
   testId?: string;
 }
 
-type Render<T> = (close: (value?: T) => void) => ReactNode;
+function layerOptions(options: ProfileModalOptions): VvModalOptions {
+  return {
+    barrierDismissible: options.barrierDismissible,
+    barrierLabel: options.barrierLabel ?? '关闭',
+    testId: options.testId,
+    animated: true,
+    className: styles.layer,
+    contentClassName: styles.content,
+  };
+}
 
 /** A modal layer over the page: a dark barrier and a centred, scrollable content box. */
 export function ProfileModalLayer({
@@ -25,61 +34,17 @@ export function ProfileModalLayer({
   options?: ProfileModalOptions;
   children: ReactNode;
 }) {
-  const [shown, setShown] = useState(false);
-  const dismissible = options.barrierDismissible !== false;
-  useEffect(() => {
-    const id = requestAnimationFrame(() => setShown(true));
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && dismissible) onDismiss();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => {
-      cancelAnimationFrame(id);
-      window.removeEventListener('keydown', onKey);
-    };
-  }, [onDismiss, dismissible]);
   return (
-    <div className={`${styles.layer} ${shown ? styles.shown : ''}`} data-testid={options.testId}>
-      <div
-        className={styles.barrier}
-        role="button"
-        aria-label={options.barrierLabel ?? '关闭'}
-        tabIndex={-1}
-        onClick={() => {
-          if (dismissible) onDismiss();
-        }}
-      />
-      <div className={styles.content} role="dialog" aria-modal="true">
-        {children}
-      </div>
-    </div>
+    <VvModalLayer onDismiss={onDismiss} options={layerOptions(options)}>
+      {children}
+    </VvModalLayer>
   );
 }
 
 /** Shows a modal built by `render`; resolves with the value passed to `close` (undefined when dismissed). */
 export function presentProfileModal<T>(
-  render: Render<T>,
+  render: (close: (value?: T) => void) => ReactNode,
   options: ProfileModalOptions = {},
 ): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const el = document.createElement('div');
-    document.body.appendChild(el);
-    const root = createRoot(el);
-    let closed = false;
-    const close = (value?: T) => {
-      if (closed) return;
-      closed = true;
-      resolve(value);
-      // Unmount after the current event so React is not torn down mid-dispatch.
-      setTimeout(() => {
-        root.unmount();
-        el.remove();
-      }, 0);
-    };
-    root.render(
-      <ProfileModalLayer onDismiss={() => close()} options={options}>
-        {render(close)}
-      </ProfileModalLayer>,
-    );
-  });
+  return presentVvModal(render, layerOptions(options));
 }

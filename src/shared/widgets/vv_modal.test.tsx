@@ -1,0 +1,80 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { presentVvModal, showVvOverlay, VvModalHost } from './vv_modal';
+
+function ask(options: Parameters<typeof presentVvModal>[1] = {}) {
+  return presentVvModal<string>(
+    (close) => (
+      <button type="button" onClick={() => close('yes')}>
+        好
+      </button>
+    ),
+    { testId: 'm', label: '问题', ...options },
+  );
+}
+
+describe('presentVvModal', () => {
+  it('settles with the value given to close and leaves the document', async () => {
+    const answer = ask();
+    await userEvent.click(await screen.findByRole('button', { name: '好' }));
+    expect(await answer).toBe('yes');
+    await waitFor(() => expect(screen.queryByTestId('m')).toBeNull());
+  });
+
+  it.each([
+    ['the barrier', () => userEvent.click(screen.getByTestId('m'))],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+  ])('%s dismisses with no value', async (_, act) => {
+    const answer = ask();
+    expect(await screen.findByRole('dialog', { name: '问题' })).toBeInTheDocument();
+    await act();
+    expect(await answer).toBeUndefined();
+  });
+
+  it('a modal that is not barrier-dismissible stays for the barrier and Escape', async () => {
+    let settled = false;
+    void ask({ barrierDismissible: false, role: 'alertdialog' }).then(() => (settled = true));
+    await userEvent.click(await screen.findByTestId('m'));
+    await userEvent.keyboard('{Escape}');
+    expect(screen.getByRole('alertdialog', { name: '问题' })).toBeInTheDocument();
+    expect(settled).toBe(false);
+    await userEvent.click(screen.getByRole('button', { name: '好' }));
+    await waitFor(() => expect(settled).toBe(true));
+  });
+
+  it('is drawn by the root overlay host while one is mounted, newest on top', async () => {
+    const { container, unmount } = render(<VvModalHost />);
+    const first = ask({ testId: 'a' });
+    void ask({ testId: 'b' });
+    await waitFor(() => expect(container.querySelectorAll('[data-testid]')).toHaveLength(2));
+    expect([...container.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid'))).toEqual([
+      'a',
+      'b',
+    ]);
+    await userEvent.click(screen.getAllByRole('button', { name: '好' })[0]);
+    expect(await first).toBe('yes');
+    unmount();
+  });
+
+  it('starts afresh when the document was cleared under its own host', async () => {
+    void ask({ testId: 'old' });
+    expect(await screen.findByTestId('old')).toBeInTheDocument();
+    document.body.innerHTML = '';
+    const answer = ask({ testId: 'new' });
+    await userEvent.click(await screen.findByRole('button', { name: '好' }));
+    expect(await answer).toBe('yes');
+    expect(screen.queryByTestId('old')).toBeNull();
+  });
+});
+
+describe('showVvOverlay', () => {
+  it('shows a node until removed; removing twice is harmless', async () => {
+    const remove = showVvOverlay(<div data-testid="bar">条</div>);
+    expect(await screen.findByTestId('bar')).toHaveTextContent('条');
+    act(() => {
+      remove();
+      remove();
+    });
+    await waitFor(() => expect(screen.queryByTestId('bar')).toBeNull());
+  });
+});

@@ -1,0 +1,215 @@
+import { Fragment, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import styles from './vv_modal.module.css';
+
+// Modal dialogs, sheets and bars above every page. The root overlay's host draws them, so a flow
+// that goes on after its page has left (a login moves the router away) can still ask and answer.
+// Without a root overlay (a widget rendered alone, unit tests) they get a host of their own on the
+// document.
+
+export interface VvModalOptions {
+  /** Tapping the barrier or pressing Escape closes the modal with no value (default true). */
+  barrierDismissible?: boolean;
+  /** Makes the barrier a labelled button for assistive technology. */
+  barrierLabel?: string;
+  testId?: string;
+  /** Centred (default) or along the bottom edge, as a sheet. */
+  placement?: 'center' | 'bottom';
+  /** Role and accessible name of the content box. */
+  role?: 'dialog' | 'alertdialog';
+  label?: string;
+  /** Fades and scales in. */
+  animated?: boolean;
+  /** The caller's own look: padding, and the CSS variables --vv-modal-barrier and --vv-modal-z. */
+  className?: string;
+  contentClassName?: string;
+}
+
+/** The layer of one modal: a barrier and the content box. Also rendered inline by pages that own the state. */
+export function VvModalLayer({
+  onDismiss,
+  options = {},
+  children,
+}: {
+  onDismiss: () => void;
+  options?: VvModalOptions;
+  children: ReactNode;
+}) {
+  const [shown, setShown] = useState(false);
+  const dismissible = options.barrierDismissible !== false;
+  const animated = options.animated === true;
+  useEffect(() => {
+    const id = animated ? requestAnimationFrame(() => setShown(true)) : 0;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && dismissible) onDismiss();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      if (animated) cancelAnimationFrame(id);
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [onDismiss, dismissible, animated]);
+  const classes = [
+    styles.layer,
+    options.placement === 'bottom' ? styles.bottom : '',
+    animated ? styles.animated : '',
+    animated && shown ? styles.shown : '',
+    options.className ?? '',
+  ];
+  const dismiss = () => {
+    if (dismissible) onDismiss();
+  };
+  const labelled = options.barrierLabel !== undefined;
+  return (
+    <div
+      className={classes.filter(Boolean).join(' ')}
+      data-testid={options.testId}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) dismiss();
+      }}
+    >
+      <div
+        className={styles.barrier}
+        role={labelled ? 'button' : undefined}
+        aria-label={options.barrierLabel}
+        aria-hidden={labelled ? undefined : true}
+        tabIndex={labelled ? -1 : undefined}
+        onClick={dismiss}
+      />
+      <div
+        className={`${styles.content} ${options.contentClassName ?? ''}`}
+        role={options.role ?? 'dialog'}
+        aria-modal="true"
+        aria-label={options.label}
+        onClick={(e) => {
+          if (e.target === e.currentTarget) dismiss();
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+type Owner = 'app' | 'own';
+
+interface OverlayEntry {
+  id: number;
+  owner: Owner;
+  node: ReactNode;
+}
+
+let entries: readonly OverlayEntry[] = [];
+let nextId = 1;
+let appHosts = 0;
+let own: { el: HTMLElement; root: Root } | null = null;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const l of [...listeners]) l();
+}
+
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+function subscribeAppHost(l: () => void): () => void {
+  appHosts++;
+  const off = subscribe(l);
+  return () => {
+    appHosts--;
+    off();
+  };
+}
+
+const readEntries = () => entries;
+
+function OverlayStack({ owner, sub }: { owner: Owner; sub: (l: () => void) => () => void }) {
+  const all = useSyncExternalStore(sub, readEntries, readEntries);
+  return (
+    <>
+      {all
+        .filter((e) => e.owner === owner)
+        .map((e) => (
+          <Fragment key={e.id}>{e.node}</Fragment>
+        ))}
+    </>
+  );
+}
+
+/** Draws the modals. Rendered once, by the root overlay. */
+export function VvModalHost() {
+  return <OverlayStack owner="app" sub={subscribeAppHost} />;
+}
+
+function hostFor(): Owner {
+  if (own && !own.el.isConnected) {
+    // The document was cleared under the own host: what it showed is gone with it.
+    const gone = own;
+    own = null;
+    entries = entries.filter((e) => e.owner !== 'own');
+    setTimeout(() => gone.root.unmount(), 0);
+  }
+  if (own) return 'own';
+  if (appHosts > 0) return 'app';
+  const el = document.createElement('div');
+  document.body.appendChild(el);
+  const root = createRoot(el);
+  root.render(<OverlayStack owner="own" sub={subscribe} />);
+  own = { el, root };
+  return 'own';
+}
+
+function releaseOwnHost(): void {
+  // After the current event, so React is not torn down mid-dispatch; a modal opened meanwhile keeps it.
+  setTimeout(() => {
+    if (!own || entries.some((e) => e.owner === 'own')) return;
+    own.root.unmount();
+    own.el.remove();
+    own = null;
+  }, 0);
+}
+
+/** Puts `node` above every page until the returned function is called. */
+export function showVvOverlay(node: ReactNode): () => void {
+  const owner = hostFor();
+  const id = nextId++;
+  entries = [...entries, { id, owner, node }];
+  emit();
+  let removed = false;
+  return () => {
+    if (removed) return;
+    removed = true;
+    entries = entries.filter((e) => e.id !== id);
+    emit();
+    if (owner === 'own') releaseOwnHost();
+  };
+}
+
+/**
+ * Shows a modal built by `render` (called once); resolves with the value passed to `close`, or
+ * undefined when the barrier or Escape dismissed it.
+ */
+export function presentVvModal<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: VvModalOptions = {},
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    let remove: (() => void) | null = null;
+    let closed = false;
+    const close = (value?: T) => {
+      if (closed) return;
+      closed = true;
+      remove?.();
+      resolve(value);
+    };
+    const content = render(close);
+    if (closed) return;
+    remove = showVvOverlay(
+      <VvModalLayer onDismiss={() => close()} options={options}>
+        {content}
+      </VvModalLayer>,
+    );
+  });
+}
