@@ -1,8 +1,14 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { AppNavigatorContext, type AppNavigator, type NavigationShell } from '../../app/app_navigation';
 import { AuthStorage, resetAuthStorageForTests } from '../../core/storage/auth_storage';
 import { renderRouter, settle, settleLazy, signIn } from '../../app/testing/render_router';
 import { boss, companion, employee, session } from '../../app/testing/sessions';
 import { CompanionIdentity } from '../profile/utils/companion_identity';
+import { BossShellPage } from './boss_shell_page';
+import { CompanionShellPage } from './companion_shell_page';
+import { EmployeeShellPage } from './employee_shell_page';
+import { ShellScope, type ShellScopeValue } from './shell_scope';
 
 afterEach(async () => {
   await CompanionIdentity.clear();
@@ -137,5 +143,63 @@ describe('DingSystemPage', () => {
     });
     await settle();
     expect(router.location).toBe(want);
+  });
+});
+
+describe('ShellScope', () => {
+  function fakeShell(currentIndex: number) {
+    const calls: Array<[number, boolean]> = [];
+    const went: string[] = [];
+    let scope: ShellScopeValue | null = null;
+    function Probe() {
+      scope = ShellScope.maybeOf();
+      return null;
+    }
+    const navigationShell: NavigationShell = {
+      currentIndex,
+      goBranch: (i, opts) => calls.push([i, opts?.initialLocation ?? false]),
+      branchContainer: <Probe />,
+    };
+    const nav = { go: (l: string) => went.push(l) } as unknown as AppNavigator;
+    const wrap = (el: ReactElement) => (
+      <AppNavigatorContext.Provider value={nav}>{el}</AppNavigatorContext.Provider>
+    );
+    return { navigationShell, calls, went, wrap, scope: () => scope! };
+  }
+
+  it('the companion goTab goes to the tab location with a query, else switches branch', () => {
+    const f = fakeShell(0);
+    render(f.wrap(<CompanionShellPage navigationShell={f.navigationShell} />));
+    expect(f.scope().activeTab).toBe('hall');
+    f.scope().goTab('orders', { status: '3' });
+    f.scope().goTab('orders', {});
+    f.scope().goTab('center');
+    f.scope().goTab('hall');
+    expect(f.went).toEqual(['/companion/orders?status=3']);
+    expect(f.calls).toEqual([
+      [1, false],
+      [2, false],
+      [0, true],
+    ]);
+  });
+
+  it('the customer goTab of "community" shows home while short video is off; the others ignore a query', async () => {
+    await signIn(boss());
+    const f = fakeShell(2);
+    render(f.wrap(<BossShellPage navigationShell={f.navigationShell} />));
+    expect(f.scope().activeTab).toBe('messages');
+    f.scope().goTab('community');
+    f.scope().goTab('profile', { a: '1' });
+    expect(f.went).toEqual([]);
+    expect(f.calls).toEqual([
+      [0, false],
+      [3, false],
+    ]);
+    const e = fakeShell(9);
+    render(e.wrap(<EmployeeShellPage navigationShell={e.navigationShell} />));
+    expect(e.scope().activeTab).toBe('workbench');
+    e.scope().goTab('profile', { a: '1' });
+    expect(e.went).toEqual([]);
+    expect(e.calls).toEqual([[3, false]]);
   });
 });
