@@ -26,7 +26,7 @@ import {
 } from '../utils/boss_profile_helpers';
 import { CompanionIdentity } from '../utils/companion_identity';
 import { parseIntText } from '../utils/profile_value_text';
-import { PageStore } from './page_store';
+import { PageStore } from '../../../core/utils/page_store';
 
 export const PROFILE_LOAD_FALLBACK = '资料加载失败';
 

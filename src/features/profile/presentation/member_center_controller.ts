@@ -12,7 +12,7 @@ import { ProfileRepository } from '../data/profile_repository';
 import type { MemberVipSummary } from '../models/boss_profile_models';
 import { normalizeMemberVipSummary } from '../utils/boss_profile_helpers';
 import { MemberCenterHelpers as H } from '../utils/member_center_helpers';
-import { PageStore } from './page_store';
+import { PageStore } from '../../../core/utils/page_store';
 
 export const MEMBER_LOAD_FALLBACK = '会员数据加载失败';
 export const PRIVILEGES_ERROR = '权益加载失败，点击重试';

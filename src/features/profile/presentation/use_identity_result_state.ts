@@ -9,7 +9,7 @@ import {
   type IdentityResultStatus,
 } from '../utils/identity_result_rules';
 import { pollDelay } from '../utils/page_wait';
-import { useLiveState } from './use_live_state';
+import { useLiveState } from '../../../core/utils/use_live_state';
 
 export const IDENTITY_RESULT_REQUERY_MS = 3000;
 export const IDENTITY_RESULT_REQUERIES = 5;

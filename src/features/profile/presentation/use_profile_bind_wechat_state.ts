@@ -9,7 +9,7 @@ import { resolveOAuthPageQuery } from '../../auth/utils/oauth_callback_query';
 import { requestWechatRuntimeCode } from '../../auth/utils/wechat_sign_in_service_native';
 import { ProfileRepository } from '../data/profile_repository';
 import { boundNicknameOf, readWechatBindings, resolveBoundBindingFrom } from '../utils/wechat_binding_rules';
-import { useLiveState } from './use_live_state';
+import { useLiveState } from '../../../core/utils/use_live_state';
 
 export const BIND_WECHAT_PATH = '/profile/bind-wechat';
 

@@ -4,7 +4,7 @@ import { ApiError } from '../../../core/network/api_error';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { SocialRepository } from '../../social/data/social_repository';
 import { normalizeCommunityTab, type CommunityTab } from '../utils/profile_community_rules';
-import { useLiveState } from './use_live_state';
+import { useLiveState } from '../../../core/utils/use_live_state';
 
 export interface CommunityState {
   tab: CommunityTab;

@@ -24,7 +24,7 @@ import {
 import { isProfileUpdatePendingResponse, readProfileModeration } from '../utils/profile_moderation_helpers';
 import { delay } from '../utils/page_wait';
 import { graphemeLength, graphemeSlice } from '../utils/text_graphemes';
-import { useLiveState } from './use_live_state';
+import { useLiveState } from '../../../core/utils/use_live_state';
 
 export interface ProfileEditState {
   role: string;

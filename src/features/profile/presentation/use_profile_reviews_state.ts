@@ -7,7 +7,7 @@ import { AuthRepository } from '../../auth/data/auth_repository';
 import { ProfileRepository } from '../data/profile_repository';
 import { CompanionIdentity } from '../utils/companion_identity';
 import { isMissingCompanionFailure } from '../utils/review_rules';
-import { useLiveState } from './use_live_state';
+import { useLiveState } from '../../../core/utils/use_live_state';
 
 export const REVIEW_SEARCH_DELAY_MS = 320;
 

@@ -17,7 +17,7 @@ import {
   socialUserId,
   type WorksMode,
 } from '../utils/profile_social_rules';
-import { useLiveState } from './use_live_state';
+import { useLiveState } from '../../../core/utils/use_live_state';
 
 export const WORKS_PAGE_SIZE = 20;
 export const WORKS_LOAD_MORE_EDGE_PX = 120;

@@ -23,7 +23,7 @@ import {
   submitAllowed,
   submitErrorMessage,
 } from '../utils/real_name_status';
-import { useLiveState } from './use_live_state';
+import { useLiveState } from '../../../core/utils/use_live_state';
 
 export const REAL_NAME_POLL_INTERVAL_MS = 2000;
 export const REAL_NAME_POLL_ATTEMPTS = 12;

@@ -4,7 +4,7 @@ import { VvErrorInfo } from '../../../shared/widgets/vv_error_state';
 import { ReviewDetailCache } from '../../social/data/review_detail_cache';
 import { SocialRepository } from '../../social/data/social_repository';
 import { isValidReviewId, reviewIdOf } from '../utils/review_rules';
-import { useLiveState } from './use_live_state';
+import { useLiveState } from '../../../core/utils/use_live_state';
 
 export interface ReviewDetailState {
   review: JsonMap;

@@ -1,5 +1,6 @@
 // A page's state as a small external store (read with useSyncExternalStore): one immutable
 // snapshot, replaced by every update, and no updates once the page is gone.
+// Use it for a page controller class that is tested without React; for a page hook, useLiveState.
 
 export class PageStore<S extends object> {
   #state: S;

@@ -6,8 +6,9 @@ export interface PageLife {
 }
 
 /**
- * Page state that async loops can read synchronously (`ref.current`), with the page's life, so
- * that every step after an await can check that the page is still open.
+ * Page state of a `use_<page>_state` hook (for a page controller class, use PageStore) that async
+ * loops can read synchronously (`ref.current`), with the page's life, so that every step after an
+ * await can check that the page is still open.
  */
 export function useLiveState<T extends object>(initial: () => T) {
   const [state, setState] = useState<T>(initial);
