@@ -45,7 +45,7 @@ describe('presentVvModal', () => {
   it('is drawn by the root overlay host while one is mounted, newest on top', async () => {
     const { container, unmount } = render(<VvModalHost />);
     const first = ask({ testId: 'a' });
-    void ask({ testId: 'b' });
+    const second = ask({ testId: 'b' });
     await waitFor(() => expect(container.querySelectorAll('[data-testid]')).toHaveLength(2));
     expect([...container.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid'))).toEqual([
       'a',
@@ -53,6 +53,8 @@ describe('presentVvModal', () => {
     ]);
     await userEvent.click(screen.getAllByRole('button', { name: '好' })[0]);
     expect(await first).toBe('yes');
+    await userEvent.click(screen.getByRole('button', { name: '好' }));
+    expect(await second).toBe('yes');
     unmount();
   });
 
