@@ -84,6 +84,20 @@ describe('request headers', () => {
     expect(req.headers['x-vv-debug-mode']).toBeUndefined();
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['GET', () => ApiClient.instance.get('/bare')],
+    ['DELETE', () => ApiClient.instance.delete('/bare')],
+    ['POST', () => ApiClient.instance.post('/bare')],
+  ])('a bodiless %s still carries the JSON Content-Type and sends no body', async (method, call) => {
+    server.use(http.all(`${BASE}/bare`, () => ok({})));
+    await call();
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    expect(seen[0].method).toBe(method);
+    expect(seen[0].headers['content-type']).toBe('application/json');
+    expect(seen[0].headers.accept).toBe('application/json');
+    expect(seen[0].body).toBe('');
+  });
+
   it('logged in: a Bearer token, except on skipAuth calls; debug mode adds its header', async () => {
     server.use(
       http.post(`${BASE}/echo`, () => ok({})),

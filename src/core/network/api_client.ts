@@ -182,6 +182,11 @@ function describeAxiosFailure(e: AxiosError, timer: PhaseTimer): { kind: ApiErro
   return { kind: 'unknown', message: e.message || '' };
 }
 
+function toArray<T>(v: T | T[] | undefined): T[] {
+  if (v === undefined) return [];
+  return Array.isArray(v) ? v : [v];
+}
+
 function logLine(line: string): void {
   console.debug(line);
 }
@@ -234,6 +239,9 @@ export class ApiClient {
         'X-Client-Platform': 'app',
       },
       responseType: 'text',
+      // The browser adapter drops "Content-Type" from bodiless requests; an empty body (sent as
+      // none) keeps the common header on every call.
+      transformRequest: [...toArray(axios.defaults.transformRequest), (d: unknown) => d ?? ''],
       transformResponse: [(d: unknown) => d],
       validateStatus: (s) => s < 600,
       paramsSerializer: { indexes: null },
