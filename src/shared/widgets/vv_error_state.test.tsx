@@ -112,6 +112,8 @@ describe('VvErrorInfo.from', () => {
     [{ statusCode: '403', status: 500 }, 403, 'forbidden'],
     [{ code: 'abc', status: 200, data: { data: { code: '429' } } }, 429, 'retryable'],
     [{ code: 40401 }, null, 'retryable'],
+    [{ status: '404 Not Found', code: 500 }, 500, 'retryable'],
+    [{ status: '404.5', code: ' 403 ' }, 403, 'forbidden'],
     [['not', 'a', 'map'], null, 'retryable'],
   ])('status in a body without response status: %j', (body, status, kind) => {
     const e = apiError('unknown', '出错了', { status: 0, body });

@@ -75,9 +75,11 @@ function errorText(error: unknown): string {
   }
 }
 
+// The whole value must be an integer: "404 Not Found" or "404.5" is no status.
 function statusIn(text: string): number | null {
+  if (!/^\s*[+-]?\d+\s*$/.test(text)) return null;
   const n = Number.parseInt(text.trim(), 10);
-  return Number.isFinite(n) && n >= 400 && n <= 599 && /^\s*-?\d+/.test(text) ? n : null;
+  return n >= 400 && n <= 599 ? n : null;
 }
 
 /** First 400-599 status under "statusCode", "status", "code", then inside a nested "data" map. */
