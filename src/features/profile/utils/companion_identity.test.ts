@@ -25,6 +25,10 @@ describe('CompanionIdentity', () => {
     expect(CompanionIdentity.ofClaims(claimsOf({ role: 'boss' }), 'companion')).toBe(true);
   });
 
+  it('a null account_type claim falls back to the session account type', () => {
+    expect(CompanionIdentity.ofClaims(claimsOf({ account_type: null, role: 'boss' }), 'talent')).toBe(true);
+  });
+
   it('mirrors the flag in preferences: true stored, false removes the key', async () => {
     await CompanionIdentity.setApplyPassed(true);
     expect(localStorage.getItem(COMPANION_ACCESS_KEY)).toBe('true');

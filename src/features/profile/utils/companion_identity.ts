@@ -45,7 +45,9 @@ export const CompanionIdentity = {
 
   /** Token part of the companion test, without the flag. */
   tokenGrants(claims: JsonMap | null | undefined, sessionAccountType: string): boolean {
-    const accountType = claims && 'account_type' in claims ? textOf(claims.account_type) : sessionAccountType;
+    // A claim that is present but null counts as absent.
+    const claimed = claims?.account_type;
+    const accountType = claimed !== undefined && claimed !== null ? textOf(claimed) : sessionAccountType;
     const role = claims ? textOf(claims.role) : '';
     return CompanionIdentity.fromJwtRole(accountType, role);
   },
