@@ -1,13 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { VvToast, VvToastHost } from '../../shared/widgets/vv_toast';
 import { ApiError } from '../network/api_error';
 import { UploadClient } from '../network/upload_client';
 import { setMediaPickerBackend } from '../platform/pick_image';
 import { FakeMediaPicker, fakeChosenFile } from '../platform/pick_image_fake';
 import { closeVvImagePreview, VvImagePreviewHost } from './vv_image_preview';
-import { VvUpload, type VvUploadProps } from './vv_upload';
+import { VvUpload, type VvUploadHandle, type VvUploadProps } from './vv_upload';
 
 let picker: FakeMediaPicker;
 beforeEach(() => {
@@ -189,6 +189,36 @@ describe('VvUpload', () => {
       expect(picker.calls).toHaveLength(0);
     }
   });
+
+  it.each(['avatar', 'inline', 'thumb', 'grid'] as const)(
+    'a tap on the %s view inside an owner surface that also opens the picker picks once',
+    async (layout) => {
+      const user = userEvent.setup();
+      picker.enqueue(null, null);
+      function Surface() {
+        const ref = useRef<VvUploadHandle>(null);
+        return (
+          <div data-testid="surface" onClick={() => void ref.current?.openPicker()}>
+            <VvUpload
+              ref={ref}
+              uploadType="avatars"
+              value=""
+              values={layout === 'grid' ? [] : undefined}
+              maxCount={layout === 'grid' ? 3 : 1}
+              listType={layout === 'grid' ? 'card' : layout}
+              tap="pick"
+              tapKey="tap"
+            />
+          </div>
+        );
+      }
+      render(<Surface />);
+      await user.click(screen.getByTestId('tap'));
+      await waitFor(() => expect(picker.calls).toHaveLength(1));
+      await act(async () => new Promise((r) => setTimeout(r, 20)));
+      expect(picker.calls).toHaveLength(1);
+    },
+  );
 
   it('an unsupported platform shows the hint, or calls onUnsupported', async () => {
     const user = userEvent.setup();

@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type MouseEvent, type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ApiClient } from '../network/api_client';
 import { ApiError } from '../network/api_error';
 import { resolveMediaUrl } from '../network/media_url';
@@ -273,6 +273,12 @@ export function VvUpload(props: VvUploadProps) {
     if (hasPreview && !tapPicks) return openPreview();
     void pickAndConsume(false);
   };
+  // The view's own tap wins over an owner's tap surface around it (which calls openPicker):
+  // letting the click through would open a second picker.
+  const onTapTarget = (e: MouseEvent) => {
+    e.stopPropagation();
+    onSingleTap();
+  };
 
   const emptyContent = (x: number, compact: boolean) => {
     if (placeholderIcon) return <div className={styles.center}>{placeholderIcon}</div>;
@@ -373,7 +379,10 @@ export function VvUpload(props: VvUploadProps) {
             data-testid={tapKey}
             aria-label={a11y}
             disabled={uploading}
-            onClick={() => !uploading && void pickAndConsume(true)}
+            onClick={(e) => {
+              e.stopPropagation();
+              if (!uploading) void pickAndConsume(true);
+            }}
           >
             {uploading ? uploadingCover : emptyContent(32, true)}
           </button>
@@ -415,7 +424,7 @@ export function VvUpload(props: VvUploadProps) {
           style={{ width: rpx(w), height: rpx(h) }}
           data-testid={tapKey}
           aria-label={a11y}
-          onClick={onSingleTap}
+          onClick={onTapTarget}
         >
           {content}
         </button>
@@ -434,7 +443,7 @@ export function VvUpload(props: VvUploadProps) {
           style={{ width: rpx(d), height: rpx(d) }}
           data-testid={tapKey}
           aria-label={a11y}
-          onClick={onSingleTap}
+          onClick={onTapTarget}
         >
           {hasPreview ? (
             previewImage((d * columnWidth) / 750, 'cover')
@@ -463,7 +472,7 @@ export function VvUpload(props: VvUploadProps) {
         style={{ height: rpx(h) }}
         data-testid={tapKey}
         aria-label={a11y}
-        onClick={onSingleTap}
+        onClick={onTapTarget}
       >
         {hasPreview ? previewImage(s, fit) : emptyContent(48, false)}
         {uploading ? uploadingCover : null}
