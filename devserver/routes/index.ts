@@ -2,10 +2,12 @@ import type { RegisterRoutes } from '../types';
 import { registerAppRoutes } from './app';
 import { registerAuthRoutes } from './auth';
 import { registerCommunityRoutes } from './community';
+import { registerOrderReportRoutes } from './order_reports';
 import { registerProfileRoutes } from './profile';
 import { registerProfileIdentityRoutes } from './profile_identity';
 import { registerReviewRoutes } from './reviews';
 import { registerUploadRoutes } from './upload';
+import { registerVoiceRoomRoutes } from './voice_room';
 import { registerWalletRoutes } from './wallet';
 
 /** Feature route modules, one line each, registered on "/v2" in this order. */
@@ -18,4 +20,6 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerReviewRoutes,
   registerCommunityRoutes,
   registerWalletRoutes,
+  registerVoiceRoomRoutes,
+  registerOrderReportRoutes,
 ];
