@@ -181,6 +181,20 @@ describe('animated icons', () => {
     expect(screen.getByTestId('radar_orange_icon').querySelectorAll('[data-asset]')).toHaveLength(2);
     expect(screen.getByTestId('radar_orange_icon')).toHaveAttribute('data-running', 'true');
   });
+
+  it('radar: stops while its page is covered by another and runs again when uncovered', async () => {
+    render(
+      <div data-testid="layer">
+        <RadarOrangeIcon size={40} scanning />
+      </div>,
+    );
+    const radar = () => screen.getByTestId('radar_orange_icon');
+    expect(radar()).toHaveAttribute('data-running', 'true');
+    await act(async () => screen.getByTestId('layer').setAttribute('inert', ''));
+    expect(radar()).toHaveAttribute('data-running', 'false');
+    await act(async () => screen.getByTestId('layer').removeAttribute('inert'));
+    expect(radar()).toHaveAttribute('data-running', 'true');
+  });
 });
 
 describe('VvPayCheckoutBar', () => {
