@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { lazy } from 'react';
 import { resetAuthStorageForTests } from '../core/storage/auth_storage';
+import { routePages } from './route_pages';
 import { renderRouter, settleLazy, signIn } from './testing/render_router';
 import { boss, companion } from './testing/sessions';
 import { keyboardDismissEnabled } from './vela_app';
@@ -34,6 +36,29 @@ describe('AppRouterView', () => {
     expect(document.querySelector('[data-page-key="/help-center"]')).toBe(below);
     expect(below.scrollTop).toBe(300);
     expect(below.getAttribute('aria-hidden')).toBe('false');
+  });
+
+  it('a page that fails to render shows the fallback in its own layer; the page below stays', async () => {
+    const original = routePages.IncomeHelpPage;
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Broken(): never {
+      throw new Error('render failed');
+    }
+    routePages.IncomeHelpPage = lazy(async () => ({ default: Broken }));
+    try {
+      await signIn(boss());
+      const { router } = await renderRouter('/help-center');
+      act(() => void router.push('/income-help'));
+      await settleLazy();
+      const layers = document.querySelectorAll('[data-page-key]');
+      const top = layers[layers.length - 1];
+      expect(top.querySelector('[data-testid="vv-error-fallback"]')).toHaveTextContent('页面加载失败，请稍后重试');
+      const below = document.querySelector('[data-page-key="/help-center"]')!;
+      expect(below.querySelector('[data-testid="route-placeholder"]')).not.toBeNull();
+    } finally {
+      routePages.IncomeHelpPage = original;
+      quiet.mockRestore();
+    }
   });
 
   it('an unknown location shows the not-found page with the location; home goes to the role home', async () => {

@@ -6,6 +6,7 @@ import {
   type PageRouteInfo,
 } from './app_navigation';
 import type { AppRouter, BranchEntry, StackPage } from './app_router';
+import { VvErrorBoundary } from '../core/diagnostics/vv_error_fallback';
 import { RouteNotFoundPage } from './route_not_found_page';
 import { routePages, shellPages } from './route_pages';
 import styles from './router_view.module.css';
@@ -17,9 +18,12 @@ import styles from './router_view.module.css';
 function PageFrame({ info, children }: { info: PageRouteInfo; children: ReactNode }) {
   return (
     <PageRouteContext.Provider value={info}>
-      <Suspense fallback={<div className={styles.loading} data-testid="route-loading" />}>
-        {children}
-      </Suspense>
+      {/* A page that fails to render shows the fallback in its own place; the shell and the other pages stay. */}
+      <VvErrorBoundary>
+        <Suspense fallback={<div className={styles.loading} data-testid="route-loading" />}>
+          {children}
+        </Suspense>
+      </VvErrorBoundary>
     </PageRouteContext.Provider>
   );
 }
