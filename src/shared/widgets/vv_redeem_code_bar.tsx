@@ -70,8 +70,9 @@ export function VvRedeemCodeBar({
           data-testid="vv_redeem_code_input"
           onChange={(e) => (input.text = e.target.value)}
           onKeyDown={(e) => {
-            // The keyboard's submit goes straight to the action, which guards itself.
-            if (e.key === 'Enter') {
+            // The keyboard's submit goes straight to the action, which guards itself. An Enter
+            // that commits an input-method composition only ends the composition.
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
               e.preventDefault();
               onSubmit();
             }
