@@ -52,7 +52,9 @@ describe('AppRouterView', () => {
       await settleLazy();
       const layers = document.querySelectorAll('[data-page-key]');
       const top = layers[layers.length - 1];
-      expect(top.querySelector('[data-testid="vv-error-fallback"]')).toHaveTextContent('页面加载失败，请稍后重试');
+      expect(top.querySelector('[data-testid="vv-error-fallback"]')).toHaveTextContent(
+        '页面加载失败，请稍后重试',
+      );
       const below = document.querySelector('[data-page-key="/help-center"]')!;
       expect(below.querySelector('[data-testid="route-placeholder"]')).not.toBeNull();
     } finally {

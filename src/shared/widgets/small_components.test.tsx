@@ -270,7 +270,9 @@ describe('VvRedeemCodeBar', () => {
 
   it('the Enter that commits an input-method composition is not a submit', () => {
     const onSubmit = vi.fn();
-    render(<VvRedeemCodeBar {...base} input={new VvTextController()} enabled busy={false} onSubmit={onSubmit} />);
+    render(
+      <VvRedeemCodeBar {...base} input={new VvTextController()} enabled busy={false} onSubmit={onSubmit} />,
+    );
     const input = screen.getByPlaceholderText('请输入充值券码或口令密匙');
     fireEvent.keyDown(input, { key: 'Enter', isComposing: true });
     expect(onSubmit).not.toHaveBeenCalled();
