@@ -44,6 +44,29 @@ afterEach(async () => {
 });
 
 describe('useProfileReviewsState', () => {
+  it.each([
+    ['companion', 10002, true],
+    ['boss', 10001, false],
+    ['companion', 0, false],
+  ])(
+    'a %s session with user id %i renders received mode %s from the very first render',
+    async (role, id, received) => {
+      await login(role, id);
+      const seen: boolean[] = [];
+      const repo = repoOf({
+        reviews: () => new Promise(() => {}),
+        companionReceivedReviews: () => new Promise(() => {}),
+      });
+      renderHook(() => {
+        const h = useProfileReviewsState(repo);
+        seen.push(h.state.receivedMode);
+        return h;
+      });
+      expect(seen[0]).toBe(received);
+      expect(new Set(seen)).toEqual(new Set([received]));
+    },
+  );
+
   it('sends one request 320 ms after the last of three fast keystrokes and drops an older reply', async () => {
     await login('boss', 10001);
     const first = deferred<ReviewPage>();

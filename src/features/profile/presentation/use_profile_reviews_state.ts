@@ -42,7 +42,8 @@ export function useProfileReviewsState(repository?: ReviewsRepository) {
     hasLoaded: false,
     ready: false,
     loading: false,
-    receivedMode: false,
+    // Known before the first frame, so a companion never sees the search field flash up.
+    receivedMode: isReceivedReviewMode().received,
     error: null,
     reviews: [],
     total: 0,
