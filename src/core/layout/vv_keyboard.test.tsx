@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { VvKeyboardDismiss, resetKeyboardStateForTests, vvDismissKeyboard } from './vv_keyboard';
 
 let t = 0;
@@ -86,6 +87,31 @@ describe('VvKeyboardDismiss', () => {
     expect(document.activeElement).toBe(field);
     vvDismissKeyboard();
     expect(document.activeElement).not.toBe(field);
+  });
+
+  it('switching dismissal on or off keeps the state and focus of what it wraps', () => {
+    function Counter() {
+      const [n, setN] = useState(0);
+      return (
+        <button type="button" data-testid="count" onClick={() => setN(n + 1)}>
+          {n}
+        </button>
+      );
+    }
+    const tree = (enabled: boolean) => (
+      <VvKeyboardDismiss enabled={enabled}>
+        <Counter />
+        <input data-testid="field" />
+      </VvKeyboardDismiss>
+    );
+    const { rerender } = render(tree(false));
+    fireEvent.click(screen.getByTestId('count'));
+    screen.getByTestId('field').focus();
+    rerender(tree(true));
+    expect(screen.getByTestId('count')).toHaveTextContent('1');
+    expect(document.activeElement).toBe(screen.getByTestId('field'));
+    rerender(tree(false));
+    expect(screen.getByTestId('count')).toHaveTextContent('1');
   });
 
   it('vvDismissKeyboard does nothing inside the grace', () => {

@@ -114,21 +114,29 @@ export function VvKeyboardDismiss({ children, enabled = true }: { children: Reac
   useEffect(() => {
     if (enabled) ensureEditableFocusMonitor();
   }, [enabled]);
-  if (!enabled) return <>{children}</>;
+  // The same layout-neutral element either way, so switching keeps the state of everything inside.
   return (
     <div
       ref={ref}
       className={styles.dismiss}
-      onPointerDownCapture={() => {
-        ensureEditableFocusMonitor();
-        armPointerDownGrace();
-      }}
-      onClick={(e) => {
-        const target = e.target instanceof Element ? e.target : null;
-        if (target?.closest(OWN_TAP_SELECTOR)) return;
-        if (withinEditableFocusGrace() || isLeakedImeOpenTap()) return;
-        dismissKeyboard(ref.current);
-      }}
+      onPointerDownCapture={
+        enabled
+          ? () => {
+              ensureEditableFocusMonitor();
+              armPointerDownGrace();
+            }
+          : undefined
+      }
+      onClick={
+        enabled
+          ? (e) => {
+              const target = e.target instanceof Element ? e.target : null;
+              if (target?.closest(OWN_TAP_SELECTOR)) return;
+              if (withinEditableFocusGrace() || isLeakedImeOpenTap()) return;
+              dismissKeyboard(ref.current);
+            }
+          : undefined
+      }
     >
       {children}
     </div>
