@@ -44,6 +44,19 @@ function setup(tab: string | undefined, r: WorksRepository, over: Partial<WorksD
 }
 
 describe('useProfileWorksState: own posts', () => {
+  it.each(['feed', 'fans'])('%s: no render before the first reply shows an idle empty list', (tab) => {
+    const never = () => new Promise<SocialPage>(() => {});
+    const r = repo({ myUserDynamics: never, myPosts: never, myFans: never });
+    const seen: boolean[] = [];
+    renderHook(() => {
+      const h = useProfileWorksState(tab, { repository: r, toast: () => {}, confirm: async () => true });
+      seen.push(h.state.loading);
+      return h;
+    });
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((loading) => loading)).toBe(true);
+  });
+
   it('keeps paging after exactly 20 records, and an empty page ends it without moving on', async () => {
     let dynamicsCall = 0;
     const r = repo({

@@ -94,7 +94,8 @@ export function useProfileWorksState(tab: string | null | undefined, deps: Parti
   );
   const { state, ref, update, life } = useLiveState<WorksState>(() => ({
     mode: normalizeWorksMode(tab),
-    loading: false,
+    // The first load starts with the page: its first frame shows the spinner, not the empty block.
+    loading: true,
     loadingMore: false,
     error: null,
     feedItems: [],
