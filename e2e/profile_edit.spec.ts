@@ -49,7 +49,7 @@ test('profile edit: a reviewed change says so and keeps the old nickname in the 
   await nickname.fill('  审核中的新名字  ');
   await page.getByTestId('profile-edit-save').click();
   await expect(page.getByTestId('vv_toast')).toHaveText('资料已提交审核，审核通过后生效');
-  await expect(page.getByTestId('profile-moderation-banner')).toHaveText('审核中');
+  await expect(page.getByTestId('vv_moderation_banner')).toHaveText('审核中');
   await page.screenshot({ path: '/tmp/shots/profile_edit_moderation.png' });
   const put = await api.waitForRequest({ path: '/v2/user/profile', method: 'PUT' });
   expect(put.body).toMatchObject({ nickname: '审核中的新名字', gender: 2 });

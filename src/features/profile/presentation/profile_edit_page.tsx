@@ -3,11 +3,11 @@ import { useAppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { VvUpload, type VvUploadHandle } from '../../../core/widgets/vv_upload';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
+import { VvModerationBanner } from '../../../shared/widgets/vv_moderation_banner';
 import { AGE_CHOICES, MAX_TAGS, type Gender } from '../utils/profile_edit_rules';
 import { isProfileModerationPending } from '../utils/profile_moderation_helpers';
 import { graphemeLength } from '../utils/text_graphemes';
 import { useBottomSheet } from '../widgets/profile_dialogs';
-import { ProfileModerationBanner } from '../widgets/profile_moderation_banner';
 import { ProfileSpinner, useBackOr } from '../widgets/profile_page_parts';
 import styles from './profile_edit_page.module.css';
 import { useProfileEditState } from './use_profile_edit_state';
@@ -96,17 +96,11 @@ export function ProfileEditPage() {
             </button>
           ) : null}
           {isProfileModerationPending(state.moderation) ? (
-            <ProfileModerationBanner lines={['审核中']} />
+            <VvModerationBanner title="" lines={['审核中']} />
           ) : null}
           <Card title="头像" dim={dim}>
-            <button
-              type="button"
-              className={styles.avatarRow}
-              aria-label="更换头像"
-              data-testid="profile-edit-avatar"
-              disabled={!editable}
-              onClick={() => void upload.current?.openPicker()}
-            >
+            {/* The picture is the upload view's own button; the text beside it is a second way in. */}
+            <div className={styles.avatarRow}>
               <span className={styles.uploadBox}>
                 <VvUpload
                   ref={upload}
@@ -123,12 +117,21 @@ export function ProfileEditPage() {
                   previewKey="profile-edit-avatar-image"
                 />
               </span>
-              <span className={styles.avatarText}>
-                <span className={styles.avatarMain}>点击更换</span>
-                <span className={styles.avatarSub}>支持相册选图</span>
-              </span>
-              <span className={styles.chevron}>›</span>
-            </button>
+              <button
+                type="button"
+                className={styles.avatarAction}
+                aria-label="更换头像"
+                data-testid="profile-edit-avatar"
+                disabled={!editable}
+                onClick={() => void upload.current?.openPicker()}
+              >
+                <span className={styles.avatarText}>
+                  <span className={styles.avatarMain}>点击更换</span>
+                  <span className={styles.avatarSub}>支持相册选图</span>
+                </span>
+                <span className={styles.chevron}>›</span>
+              </button>
+            </div>
           </Card>
           <Card title="基本资料" dim={dim}>
             <label className={styles.row}>
