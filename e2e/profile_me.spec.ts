@@ -181,7 +181,10 @@ test('a companion sees the order services; 约单 replaces the location with the
   await page.goto('/companion/profile');
   await expect(page.getByTestId('boss-profile-role')).toHaveText('陪玩');
   await expect(page.getByTestId('BossProfileSectionCard-接单服务与功能中心')).toBeVisible();
-  await expect(page.getByTestId('BossProfileFunctionGrid-接单服务宫格').locator('button')).toHaveCount(7);
+  // Order reports are available to the demo companion, so all eight order-service tools show.
+  const serviceTools = page.getByTestId('BossProfileFunctionGrid-接单服务宫格').locator('button');
+  await expect(serviceTools).toHaveCount(8);
+  await expect(serviceTools.filter({ hasText: '报单管理' })).toHaveCount(1);
   await expect(page.getByTestId('BossProfileCompanionPromo-陪玩营销条')).toHaveCount(0);
 
   await page.getByTestId('订单快捷-约单').click();
