@@ -64,7 +64,7 @@ start('devserver', BIN('tsx'), ['devserver/main.ts'], { DEVSERVER_PORT: devPort 
       if (!/ready in/i.test(viteLine)) return;
       console.log(
         `\n  Open   http://127.0.0.1:${vitePort}/   (phone-sized window works best)\n` +
-          `  API    ${apiBase}\n\n  Demo accounts (phone / password):\n${demoAccounts()}\n\n  Ctrl-C stops both.\n`,
+          `  API    ${apiBase}\n\n  Demo accounts (phone / password):\n${demoAccounts()}\n  (more demo accounts for particular cases are listed in README.md)\n\n  Ctrl-C stops both.\n`,
       );
     },
   );
