@@ -1,7 +1,67 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+const root = import.meta.dirname;
+
+// Every folder under src/features is a feature; a new one is covered without touching this file.
+const features = fs
+  .readdirSync(path.join(root, 'src/features'), { withFileTypes: true })
+  .filter((e) => e.isDirectory())
+  .map((e) => e.name);
+
+// What a feature may use of another feature: its repositories, records and rules.
+const featureOpenParts = ['data', 'models', 'utils'];
+
+// The route contract: the paths and the navigator a feature may use from app/.
+const routeContract = ['./router_paths.ts', './app_navigation.ts'];
+
+/**
+ * The one-way flow app -> features -> shared -> core. `forTests` widens two doors for test files only:
+ * the router harness in app/testing, and (until every fixture lives in core/testing) other features'
+ * test helpers.
+ */
+function layerZones({ forTests = false } = {}) {
+  const zones = [
+    {
+      target: './src/core',
+      from: ['./src/shared', './src/features', './src/app', './src/main.tsx'],
+      message: 'core imports only core.',
+    },
+    {
+      target: './src/shared',
+      from: ['./src/features', './src/app', './src/main.tsx'],
+      message: 'shared imports only core and shared.',
+    },
+    {
+      target: './src/features',
+      from: './src/app',
+      except: forTests ? [...routeContract, './testing'] : routeContract,
+      message: 'A feature uses only the route contract of app/ (router_paths.ts, app_navigation.ts).',
+    },
+    {
+      target: './src/features',
+      from: './src/main.tsx',
+      message: 'A feature never imports the entry point.',
+    },
+  ];
+  const open = forTests ? [...featureOpenParts, 'testing', 'test_support'] : featureOpenParts;
+  for (const feature of features) {
+    zones.push({
+      target: `./src/features/${feature}`,
+      from: `./src/features/!(${feature})/**`,
+      except: open.map((part) => `./src/features/*/${part}/**`),
+      message: `Another feature is reached only through its ${featureOpenParts.join('/, ')}/ folders.`,
+    });
+  }
+  return zones;
+}
+
+const noCycle = ['error', { ignoreExternal: true }];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-e2e-short-video', 'node_modules', 'test-results', 'playwright-report', 'coverage'] },
@@ -16,6 +76,31 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  // Import boundaries and value cycles. Type-only imports may close a loop; values may not.
+  {
+    files: ['src/**/*.{ts,tsx}', 'devserver/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: {
+      'import-x/no-cycle': noCycle,
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones() }],
+    },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/**/test_support/**'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones({ forTests: true }) }],
     },
   },
   {

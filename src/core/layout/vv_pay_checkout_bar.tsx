@@ -1,6 +1,3 @@
-import { rpx } from './vv_rpx';
-import { AppTypography } from '../../shared/theme/app_typography';
-import { VvColors } from '../../shared/theme/tokens';
 import styles from './vv_pay_checkout_bar.module.css';
 
 export interface VvPayCheckoutBarProps {
@@ -35,15 +32,8 @@ export function VvPayCheckoutBar({
     >
       <div className={styles.row}>
         <div className={styles.total}>
-          <div style={AppTypography.textStyle(rpx(22), { color: VvColors.textSecondary, height: 1.3 })}>
-            {totalLabel}
-          </div>
-          <div
-            className={styles.amount}
-            style={AppTypography.textStyle(rpx(40), { color: VvColors.price, fontWeight: 800, height: 1.2 })}
-          >
-            {amount}
-          </div>
+          <div className={styles.totalLabel}>{totalLabel}</div>
+          <div className={styles.amount}>{amount}</div>
         </div>
         <button
           type="button"
@@ -52,7 +42,6 @@ export function VvPayCheckoutBar({
           aria-busy={busy}
           data-testid="vv_pay_checkout_bar_button"
           onClick={active ? onPay : undefined}
-          style={AppTypography.textStyle(rpx(28), { fontWeight: 700, height: 1 })}
         >
           <span className={styles.payLabel}>{busy ? busyLabel : buttonLabel}</span>
         </button>

@@ -1,8 +1,13 @@
 import { useSyncExternalStore } from 'react';
-import { APP_COLUMN_MAX_WIDTH, RPX_DESIGN_WIDTH } from '../../shared/theme/tokens';
 
 // Responsive units: every layout is drawn against a design width of 750 units spread over the
 // app column (the viewport, capped at APP_COLUMN_MAX_WIDTH on wide screens).
+
+/** The app is drawn as a phone-width column; wider screens centre a column this wide. */
+export const APP_COLUMN_MAX_WIDTH = 480;
+
+/** Design width of every layout in responsive units. */
+export const RPX_DESIGN_WIDTH = 750;
 
 /** A CSS length of n units, for inline styles and calc() in CSS Modules: calc(var(--rpx) * n). */
 export function rpx(n: number): string {

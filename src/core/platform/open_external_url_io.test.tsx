@@ -1,17 +1,21 @@
-import { act, render, screen } from '@testing-library/react';
-import { VvToast, VvToastHost } from '../../shared/widgets/vv_toast';
+import { registerKitTip } from '../layout/vv_kit_tip';
 import { launchExternalUrl, setExternalUrlLauncher } from './open_external_url_io';
 
 const opened: string[] = [];
+const tips: string[] = [];
 beforeEach(() => {
   opened.length = 0;
+  tips.length = 0;
+  registerKitTip((t) => tips.push(t));
   setExternalUrlLauncher(async (u) => {
     opened.push(u);
     return true;
   });
 });
-afterEach(() => act(() => VvToast.dismiss()));
-afterAll(() => setExternalUrlLauncher(null));
+afterAll(() => {
+  setExternalUrlLauncher(null);
+  registerKitTip(null);
+});
 
 describe('launchExternalUrl', () => {
   it.each([
@@ -40,12 +44,9 @@ describe('launchExternalUrl', () => {
     ['tel:10086'],
   ])('refuses %j with a toast', async (input) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    render(<VvToastHost />);
-    await act(async () => {
-      await expect(launchExternalUrl(input)).rejects.toThrow('无效外链');
-    });
+    await expect(launchExternalUrl(input)).rejects.toThrow('无效外链');
     expect(opened).toEqual([]);
-    expect(screen.getByTestId('vv_toast')).toHaveTextContent('无效外链');
+    expect(tips).toEqual(['无效外链']);
   });
 
   it('passes the launcher result on', async () => {

@@ -1,4 +1,4 @@
-import { VvToast } from '../../shared/widgets/vv_toast';
+import { kitTip } from '../layout/vv_kit_tip';
 
 // Opens a URL outside the app. Only web addresses and the schemes of the apps this one hands over
 // to (app stores, the pay apps) leave the app; script, data and file URLs and anything unknown are
@@ -56,7 +56,7 @@ export async function launchExternalUrl(url: string | null | undefined): Promise
   if (scheme === null) throw new UnsupportedOperationError(INVALID_EXTERNAL_URL_TEXT);
   if (!EXTERNAL_URL_SCHEMES.has(scheme)) {
     console.warn(`[external-url] refused a "${scheme}:" link`);
-    VvToast.tip(INVALID_EXTERNAL_URL_TEXT);
+    kitTip(INVALID_EXTERNAL_URL_TEXT);
     throw new UnsupportedOperationError(INVALID_EXTERNAL_URL_TEXT);
   }
   return (await currentLauncher())(text);

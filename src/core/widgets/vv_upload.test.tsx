@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useRef, useState } from 'react';
-import { VvToast, VvToastHost } from '../../shared/widgets/vv_toast';
+import { registerKitTip } from '../layout/vv_kit_tip';
 import { ApiError } from '../network/api_error';
 import { UploadClient } from '../network/upload_client';
 import { setMediaPickerBackend } from '../platform/pick_image';
@@ -10,18 +10,21 @@ import { closeVvImagePreview, VvImagePreviewHost } from './vv_image_preview';
 import { VvUpload, type VvUploadHandle, type VvUploadProps } from './vv_upload';
 
 let picker: FakeMediaPicker;
+const tips: string[] = [];
 beforeEach(() => {
+  tips.length = 0;
+  registerKitTip((t) => tips.push(t));
   picker = new FakeMediaPicker();
   setMediaPickerBackend(picker);
   Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:local'), revokeObjectURL: vi.fn() });
 });
 afterEach(() => {
-  act(() => {
-    VvToast.dismiss();
-    closeVvImagePreview();
-  });
+  act(() => closeVvImagePreview());
 });
-afterAll(() => setMediaPickerBackend(null));
+afterAll(() => {
+  setMediaPickerBackend(null);
+  registerKitTip(null);
+});
 
 const png = (n = 64) => fakeChosenFile('p.png', { bytes: new Uint8Array(n).fill(7), type: 'image/png' });
 
@@ -62,7 +65,6 @@ function Owner(props: Partial<VvUploadProps> & { initial?: string; initialList?:
         {...rest}
       />
       <output data-testid="value">{list ? list.join('|') : value}</output>
-      <VvToastHost />
       <VvImagePreviewHost />
     </>
   );
@@ -107,7 +109,7 @@ describe('VvUpload', () => {
     );
     render(<Owner initial="/old.png" onError={onError} tap="pick" />);
     await user.click(screen.getByTestId('tap'));
-    await waitFor(() => expect(screen.getByTestId('vv_toast')).toHaveTextContent('图片不能超过5MB'));
+    await waitFor(() => expect(tips.at(-1)).toBe('图片不能超过5MB'));
     expect(up).not.toHaveBeenCalled();
     expect(screen.getByTestId('value')).toHaveTextContent('/old.png');
   });
@@ -133,7 +135,7 @@ describe('VvUpload', () => {
     await user.click(screen.getByTestId('tap'));
     expect(await screen.findByTestId('retry')).toHaveTextContent('重传');
     expect(onError).toHaveBeenCalledWith('网络异常，请稍后重试');
-    expect(screen.getByTestId('vv_toast')).toHaveTextContent('网络异常，请稍后重试');
+    expect(tips.at(-1)).toBe('网络异常，请稍后重试');
     expect(screen.getByTestId('value')).toHaveTextContent(/^$/);
     await user.click(screen.getByTestId('tap'));
     await waitFor(() => expect(screen.getByTestId('value')).toHaveTextContent('/uploads/ok.png'));
@@ -226,7 +228,7 @@ describe('VvUpload', () => {
     const { unmount } = render(<Owner />);
     await user.click(screen.getByTestId('tap'));
     await waitFor(() =>
-      expect(screen.getByTestId('vv_toast')).toHaveTextContent('当前端无法选图，请改用网页端'),
+      expect(tips.at(-1)).toBe('当前端无法选图，请改用网页端'),
     );
     unmount();
     const onUnsupported = vi.fn();
@@ -241,11 +243,11 @@ describe('VvUpload', () => {
     render(<Owner />);
     await user.click(screen.getByTestId('tap'));
     await waitFor(() =>
-      expect(screen.getByTestId('vv_toast')).toHaveTextContent('请在系统设置中允许访问相册'),
+      expect(tips.at(-1)).toBe('请在系统设置中允许访问相册'),
     );
     picker.enqueue(new Error('Exception: '));
     await user.click(screen.getByTestId('tap'));
-    await waitFor(() => expect(screen.getByTestId('vv_toast')).toHaveTextContent('选图失败'));
+    await waitFor(() => expect(tips.at(-1)).toBe('选图失败'));
   });
 
   describe('grid', () => {

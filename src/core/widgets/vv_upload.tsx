@@ -13,7 +13,7 @@ import { rpx, useColumnWidth } from '../layout/vv_rpx';
 import { VV_UPLOAD_DEFAULT_MAX_BYTES, vvUploadSizeHint, type VvUploadKind } from '../upload/vv_upload_limits';
 import { MISSING_UPLOAD_PATH_TEXT, vvUploadPickedFile, type VvUploader } from '../upload/vv_upload_io';
 import { assetUrl } from '../utils/asset_url';
-import { VvToast } from '../../shared/widgets/vv_toast';
+import { kitTip } from '../layout/vv_kit_tip';
 import { showVvImagePreview } from './vv_image_preview';
 import { VvNetworkCoverImage, type VvImageFit } from './vv_network_cover_image';
 import {
@@ -183,7 +183,7 @@ export function VvUpload(props: VvUploadProps) {
     if (file.bytes.length > limit) {
       const text = vvUploadSizeHint(p.kind ?? 'image', limit);
       p.onError?.(text);
-      VvToast.tip(text);
+      kitTip(text);
       return;
     }
     lastPicked.current = file;
@@ -217,7 +217,7 @@ export function VvUpload(props: VvUploadProps) {
       setPreviewBytes(null);
       setError(text);
       latest.current.onError?.(text);
-      VvToast.tip(text || '上传失败');
+      kitTip(text || '上传失败');
     } finally {
       if (mounted.current) {
         setUploading(false);
@@ -233,14 +233,14 @@ export function VvUpload(props: VvUploadProps) {
     try {
       result = await pick(p.kind ?? 'image');
     } catch (e) {
-      VvToast.tip(failureText(e) || '选图失败');
+      kitTip(failureText(e) || '选图失败');
       return;
     }
     if (!mounted.current) return;
     if (result.outcome === 'unsupported') {
       const now = latest.current;
       if (now.onUnsupported) now.onUnsupported();
-      else VvToast.top(now.unsupportedHint ?? VV_UPLOAD_UNSUPPORTED_HINT);
+      else kitTip(now.unsupportedHint ?? VV_UPLOAD_UNSUPPORTED_HINT);
       return;
     }
     if (result.outcome !== 'picked' || !result.file) return;

@@ -45,12 +45,6 @@ export const VvFontSizes = {
   display: 24,
 } as const;
 
-/** The app is drawn as a phone-width column; wider screens centre a column this wide. */
-export const APP_COLUMN_MAX_WIDTH = 480;
-
-/** Design width of every layout in responsive units. */
-export const RPX_DESIGN_WIDTH = 750;
-
 export const VvZ = {
   toast: 3000,
   globalLoading: 2900,

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { kitTip } from '../../core/layout/vv_kit_tip';
 import { VvToast, VvToastHost } from './vv_toast';
 
 describe('VvToast', () => {
@@ -69,5 +70,13 @@ describe('VvToast', () => {
     act(() => VvToast.dismiss());
     expect(screen.queryByTestId('vv_toast')).toBeNull();
     act(() => VvToast.dismiss());
+  });
+
+  it('carries the tips of core code as centred toasts of the usual length', () => {
+    render(<VvToastHost />);
+    act(() => kitTip('无效外链'));
+    expect(VvToast.current).toEqual({ text: '无效外链', placement: 'center' });
+    act(() => vi.advanceTimersByTime(1800));
+    expect(VvToast.current).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { registerKitTip } from '../../core/layout/vv_kit_tip';
 import { AppTypography } from '../theme/app_typography';
 import styles from './vv_toast.module.css';
 
@@ -72,6 +73,9 @@ export const VvToast = {
     return entry ? { text: entry.text, placement: entry.placement } : null;
   },
 };
+
+// Core code (uploads, external links) tips through this toast.
+registerKitTip((text) => VvToast.tip(text));
 
 function ToastBubble({ e }: { e: ToastEntry }) {
   const size = e.placement === 'center' ? 15 : 14;
