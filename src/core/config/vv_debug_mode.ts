@@ -1,6 +1,5 @@
 import { AppSettings, buildEnv } from './app_settings';
 import { Preferences } from '../storage/preferences';
-import { AuthStorage } from '../storage/auth_storage';
 
 // Debug mode of whitelisted debug accounts: while on, every request carries "X-VV-Debug-Mode".
 
@@ -9,8 +8,16 @@ export const DEBUG_MODE_ACCOUNT_KEY = 'vv-debug-mode-account';
 
 let httpHeaderEnabled = false;
 
+// The signed-in account, supplied by the session store (which itself refreshes this flag, so it
+// cannot be imported from here).
+let accountSource: () => string = () => '';
+
+export function bindDebugModeAccount(source: () => string): void {
+  accountSource = source;
+}
+
 function currentAccount(): string {
-  return AuthStorage.current?.account ?? '';
+  return accountSource();
 }
 
 export const VvDebugMode = {

@@ -1,5 +1,5 @@
+import { MissingPermissionServiceError } from './permission_service_error';
 import {
-  MissingPermissionServiceError,
   NOTIFICATION_ASKED_AT_KEY,
   RuntimeSensitivePermissions,
   setNotificationPermissionBackend,

@@ -1,18 +1,11 @@
 import { Preferences } from '../storage/preferences';
+import { MissingPermissionServiceError } from './permission_service_error';
 
 // Asks for the notification permission without nagging: at most once per 48 hours, never after
 // the user has refused for good.
 
 export type PermissionStatus =
   'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
-
-/** Thrown by a backend on a platform without a permission service. */
-export class MissingPermissionServiceError extends Error {
-  constructor(message = 'no permission service') {
-    super(message);
-    this.name = 'MissingPermissionServiceError';
-  }
-}
 
 export interface NotificationPermissionBackend {
   status(): Promise<PermissionStatus>;

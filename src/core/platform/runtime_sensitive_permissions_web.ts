@@ -1,8 +1,5 @@
-import {
-  MissingPermissionServiceError,
-  type NotificationPermissionBackend,
-  type PermissionStatus,
-} from './runtime_sensitive_permissions';
+import { MissingPermissionServiceError } from './permission_service_error';
+import type { NotificationPermissionBackend, PermissionStatus } from './runtime_sensitive_permissions';
 
 // The browser's notification permission. A browser "denied" cannot be asked again from script,
 // so it counts as refused for good; "default" / "prompt" means not granted yet.

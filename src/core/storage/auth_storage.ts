@@ -1,6 +1,6 @@
 import { Preferences } from './preferences';
 import { TenantConfig } from '../config/tenant_config';
-import { VvDebugMode } from '../config/vv_debug_mode';
+import { bindDebugModeAccount, VvDebugMode } from '../config/vv_debug_mode';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
 import { textForm as textOf } from '../network/api_envelope';
 import { ChangeNotifier, type Listener } from './change_notifier';
@@ -301,6 +301,8 @@ export const AuthStorage = {
     authRouterRefresh.notify();
   },
 };
+
+bindDebugModeAccount(() => AuthStorage.current?.account ?? '');
 
 /** Tests only: forget the in-memory session without touching the store. */
 export function resetAuthStorageForTests(): void {
