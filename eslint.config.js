@@ -17,13 +17,25 @@ const features = fs
 // What a feature may use of another feature: its repositories, records and rules.
 const featureOpenParts = ['data', 'models', 'utils'];
 
+// The few services a feature keeps at its top level for other features to call.
+const featureEntryFiles = [
+  'support/customer_service',
+  'voice_room/voice_room_navigation',
+  'voice_room/voice_room_presence',
+];
+
 // The route contract: the paths and the navigator a feature may use from app/.
 const routeContract = ['./router_paths.ts', './app_navigation.ts'];
 
+// ---- TEMPORARY: feature test kits -------------------------------------------------------------
+// Tests of auth, employee and wallet still borrow the profile feature's session fixture and fake
+// API client. Once those live in src/core/testing, empty this list.
+const featureTestKits = ['testing', 'test_support'];
+// ---- end TEMPORARY ----------------------------------------------------------------------------
+
 /**
- * The one-way flow app -> features -> shared -> core. `forTests` widens two doors for test files only:
- * the router harness in app/testing, and (until every fixture lives in core/testing) other features'
- * test helpers.
+ * The one-way flow app -> features -> shared -> core, as no-restricted-paths zones. Test files get
+ * two more doors: the router harness in app/testing, and `featureTestKits` (above).
  */
 function layerZones({ forTests = false } = {}) {
   const zones = [
@@ -49,12 +61,15 @@ function layerZones({ forTests = false } = {}) {
       message: 'A feature never imports the entry point.',
     },
   ];
-  const open = forTests ? [...featureOpenParts, 'testing', 'test_support'] : featureOpenParts;
+  const open = forTests ? [...featureOpenParts, ...featureTestKits] : featureOpenParts;
   for (const feature of features) {
     zones.push({
       target: `./src/features/${feature}`,
       from: `./src/features/!(${feature})/**`,
-      except: open.map((part) => `./src/features/*/${part}/**`),
+      except: [
+        ...open.map((part) => `./src/features/*/${part}/**`),
+        ...featureEntryFiles.map((file) => `./src/features/${file}.{ts,tsx}`),
+      ],
       message: `Another feature is reached only through its ${featureOpenParts.join('/, ')}/ folders.`,
     });
   }
@@ -64,7 +79,17 @@ function layerZones({ forTests = false } = {}) {
 const noCycle = ['error', { ignoreExternal: true }];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-e2e-short-video', 'node_modules', 'test-results', 'playwright-report', 'coverage'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'dist-e2e-short-video',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'coverage',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -103,6 +128,14 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones({ forTests: true }) }],
     },
   },
+  // ---- TEMPORARY: devserver cycles ------------------------------------------------------------
+  // The local service's profile routes still import each other for state. Remove this block once
+  // its routes read shared state slices instead.
+  {
+    files: ['devserver/routes/profile.ts', 'devserver/routes/profile_identity.ts'],
+    rules: { 'import-x/no-cycle': 'off' },
+  },
+  // ---- end TEMPORARY ----------------------------------------------------------------------------
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { LegalConsentStorage } from '../features/settings/data/legal_consent_storage';
-import { FirstLaunchLegalDialog } from '../features/settings/presentation/first_launch_legal_dialog';
+import { FirstLaunchLegalDialog } from '../features/auth/presentation/widgets/first_launch_legal_dialog';
 import { useCurrentLocation } from './app_navigation';
 import { locationPathOf } from './route_state';
 

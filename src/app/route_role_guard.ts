@@ -1,13 +1,11 @@
 import { AppRole } from '../core/config/role_config';
 import { ManorFeatures } from '../core/config/manor_features';
 import { ShortVideoFeatures } from '../core/config/short_video_features';
-import { AuthSession } from '../core/storage/auth_storage';
-import type { JsonMap } from '../core/utils/json_read';
-import { AuthRepository } from '../features/auth/data/auth_repository';
-import { CompanionIdentity } from '../features/profile/utils/companion_identity';
+import type { AuthSession } from '../core/storage/auth_storage';
+import { hasEmployeeIdentity, primaryRole, sessionRoles } from '../features/auth/utils/session_roles';
 
-// Who may see which location, and which roles a login session holds. Pure functions over a path
-// and a session; the token's claims are read unverified and only steer the UI, the server decides.
+// Who may see which location. Pure functions over a path and a session (whose roles the login
+// feature's session rules give).
 
 /** The two feature switches as the guard sees them; injectable for tests. */
 export interface FeatureBlocks {
@@ -68,69 +66,6 @@ function isUnder(path: string, prefix: string): boolean {
 
 function isLoggedIn(session: AuthSession | null | undefined): session is AuthSession {
   return !!session && session.token !== '';
-}
-
-function claimText(claims: JsonMap | null, key: string): string {
-  const v = claims?.[key];
-  return v === null || v === undefined ? '' : String(v);
-}
-
-function roleFromName(name: string): AppRole | null {
-  if (name === AppRole.boss) return AppRole.boss;
-  if (name === AppRole.companion) return AppRole.companion;
-  if (name === AppRole.employee) return AppRole.employee;
-  return null;
-}
-
-function normalizedRole(text: string): AppRole {
-  return roleFromName(AuthRepository.normalizeMobiRole(text)) ?? AppRole.boss;
-}
-
-function tokenRoles(token: string): Set<AppRole> {
-  const out = new Set<AppRole>();
-  const claims = AuthSession.decodeJwtClaims(token);
-  if (!claims) return out;
-  const role = claimText(claims, 'role').trim();
-  if (role !== '') out.add(normalizedRole(role));
-  if (claimText(claims, 'account_type').trim() === 'employee') out.add(AppRole.employee);
-  const employeeId = claimText(claims, 'employee_id').trim();
-  if (/^[+-]?\d+$/.test(employeeId) && Number(employeeId) > 0) out.add(AppRole.employee);
-  return out;
-}
-
-function hasCompanionIdentity(session: AuthSession): boolean {
-  return CompanionIdentity.ofClaims(AuthSession.decodeJwtClaims(session.token), session.accountType);
-}
-
-function hasEmployeeIdentity(session: AuthSession | null | undefined): boolean {
-  if (!isLoggedIn(session)) return false;
-  if (session.resolvedEmployeeId > 0 || session.jwtEmployeeId > 0) return true;
-  const accountType = session.accountType.trim() || session.jwtAccountType;
-  return accountType === 'employee';
-}
-
-function primaryRole(session: AuthSession | null | undefined): AppRole {
-  const role = normalizedRole(session?.role ?? '');
-  if (!session) return role;
-  if (role === AppRole.employee && !hasEmployeeIdentity(session)) {
-    return tokenRoles(session.token).has(AppRole.companion) && hasCompanionIdentity(session)
-      ? AppRole.companion
-      : AppRole.boss;
-  }
-  if (role === AppRole.companion && !hasCompanionIdentity(session)) return AppRole.boss;
-  return role;
-}
-
-function sessionRoles(session: AuthSession | null | undefined): Set<AppRole> {
-  if (!isLoggedIn(session)) return new Set();
-  const roles = new Set<AppRole>([normalizedRole(session.role)]);
-  for (const r of tokenRoles(session.token)) roles.add(r);
-  if (hasEmployeeIdentity(session)) roles.add(AppRole.employee);
-  else roles.delete(AppRole.employee);
-  if (!hasCompanionIdentity(session)) roles.delete(AppRole.companion);
-  // The role the session is routed as always counts, so its own home is never closed to it.
-  roles.add(primaryRole(session));
-  return roles;
 }
 
 function homePathForRole(role: AppRole): string {

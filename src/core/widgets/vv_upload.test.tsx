@@ -227,9 +227,7 @@ describe('VvUpload', () => {
     picker.supported = false;
     const { unmount } = render(<Owner />);
     await user.click(screen.getByTestId('tap'));
-    await waitFor(() =>
-      expect(tips.at(-1)).toBe('当前端无法选图，请改用网页端'),
-    );
+    await waitFor(() => expect(tips.at(-1)).toBe('当前端无法选图，请改用网页端'));
     unmount();
     const onUnsupported = vi.fn();
     render(<Owner onUnsupported={onUnsupported} />);
@@ -242,9 +240,7 @@ describe('VvUpload', () => {
     picker.enqueue(Object.assign(new Error('x'), { code: 'photo_access_denied' }));
     render(<Owner />);
     await user.click(screen.getByTestId('tap'));
-    await waitFor(() =>
-      expect(tips.at(-1)).toBe('请在系统设置中允许访问相册'),
-    );
+    await waitFor(() => expect(tips.at(-1)).toBe('请在系统设置中允许访问相册'));
     picker.enqueue(new Error('Exception: '));
     await user.click(screen.getByTestId('tap'));
     await waitFor(() => expect(tips.at(-1)).toBe('选图失败'));

@@ -6,7 +6,7 @@ import { AuthStorage } from '../../../core/storage/auth_storage';
 import { assetUrl } from '../../../core/utils/asset_url';
 import { AppTypography } from '../../../shared/theme/app_typography';
 import { LegalConsentStorage } from '../../settings/data/legal_consent_storage';
-import { FirstLaunchLegalDialog } from '../../settings/presentation/first_launch_legal_dialog';
+import { FirstLaunchLegalDialog } from './widgets/first_launch_legal_dialog';
 import { SystemNavigator } from '../services/system_navigator';
 import { reconcileVoiceRoomOnLaunch } from '../utils/launch_reconcile';
 import { resolveLaunchTargetPath } from '../utils/launch_router';

@@ -14,7 +14,7 @@ import {
 } from '../../../shared/widgets/vv_page_top_inset';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { LegalConsentStorage } from '../../settings/data/legal_consent_storage';
-import { FirstLaunchLegalDialog } from '../../settings/presentation/first_launch_legal_dialog';
+import { FirstLaunchLegalDialog } from './widgets/first_launch_legal_dialog';
 import { appleSignIn } from '../services/apple_sign_in';
 import { safeReturnLocation } from '../utils/login_required';
 import {

@@ -1,11 +1,11 @@
 // Where a fresh login or registration lands.
 
-import { RouteRoleGuard } from '../../../app/route_role_guard';
 import { ApiClient } from '../../../core/network/api_client';
 import { AuthSession, AuthStorage } from '../../../core/storage/auth_storage';
 import { ProfileRepository } from '../../profile/data/profile_repository';
 import { CompanionIdentity } from '../../profile/utils/companion_identity';
 import { switchProfileRole } from '../../profile/utils/profile_role_switch';
+import { primaryRole } from './session_roles';
 
 /** Application approved. */
 const APPLY_STATUS_APPROVED = 2;
@@ -25,7 +25,7 @@ export async function resolvePostLoginDestination(requestedRole: string): Promis
   const first = AuthStorage.current;
   if (!first || first.token === '') return '/home';
 
-  const primary = RouteRoleGuard.primaryRole(first);
+  const primary = primaryRole(first);
   if (primary === 'employee') return '/employee/workbench';
 
   try {

@@ -1,9 +1,10 @@
-import { useAppNavigator } from '../../../app/app_navigation';
-import { AppRoutePaths } from '../../../app/router_paths';
-import { LEGAL_OPERATOR_NAME, PRIVACY_POLICY_URL } from '../data/legal_consent_storage';
+import { useAppNavigator } from '../../../../app/app_navigation';
+import { AppRoutePaths } from '../../../../app/router_paths';
+import { LEGAL_OPERATOR_NAME, PRIVACY_POLICY_URL } from '../../../settings/data/legal_consent_storage';
 import styles from './first_launch_legal_dialog.module.css';
 
-// The consent overlay its host places over its page. It stores nothing and never closes itself.
+// The consent overlay its host (the launch and login pages, the app's consent gate) places over its
+// page. It stores nothing and never closes itself.
 
 export interface FirstLaunchLegalDialogProps {
   onAgree: () => void;

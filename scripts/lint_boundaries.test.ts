@@ -1,0 +1,166 @@
+// @vitest-environment node
+import path from 'node:path';
+import { ESLint } from 'eslint';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+// The lint's layer rules against imports written at real places of the tree. An import the
+// resolver cannot find is skipped by the rule, so the cases import files that exist.
+
+const root = path.resolve(import.meta.dirname, '..');
+let eslint: ESLint;
+beforeAll(() => {
+  eslint = new ESLint({ cwd: root });
+});
+
+async function ruleHits(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages.filter((m) => m.ruleId?.startsWith('import-x/')).map((m) => `${m.ruleId}:${m.line}`);
+}
+
+const restricted = 'import-x/no-restricted-paths:1';
+
+describe('import boundaries', () => {
+  it.each([
+    [
+      'core → shared',
+      'src/core/utils/probe.ts',
+      "import { VvToast } from '../../shared/widgets/vv_toast';",
+      restricted,
+    ],
+    [
+      'core → shared, type only',
+      'src/core/utils/probe.ts',
+      "import type { VvToastPlacement } from '../../shared/widgets/vv_toast';",
+      restricted,
+    ],
+    [
+      'core → app route contract',
+      'src/core/utils/probe.ts',
+      "import { AppRoutePaths } from '../../app/router_paths';",
+      restricted,
+    ],
+    ['core → core', 'src/core/utils/probe.ts', "import { readText } from './json_read';", null],
+    ['shared → core', 'src/shared/widgets/probe.ts', "import { rpx } from '../../core/layout/vv_rpx';", null],
+    [
+      'shared → app',
+      'src/shared/widgets/probe.ts',
+      "import { AppRoutePaths } from '../../app/router_paths';",
+      restricted,
+    ],
+    [
+      'shared → a feature repository',
+      'src/shared/widgets/probe.ts',
+      "import { AuthRepository } from '../../features/auth/data/auth_repository';",
+      restricted,
+    ],
+    [
+      'feature → route contract',
+      'src/features/wallet/data/probe.ts',
+      "import { AppRoutePaths } from '../../../app/router_paths';",
+      null,
+    ],
+    [
+      'feature → app navigator',
+      'src/features/wallet/data/probe.ts',
+      "import { useAppNavigator } from '../../../app/app_navigation';",
+      null,
+    ],
+    [
+      'feature → app internals',
+      'src/features/wallet/data/probe.ts',
+      "import { RouteRoleGuard } from '../../../app/route_role_guard';",
+      restricted,
+    ],
+    [
+      'feature → another feature data',
+      'src/features/wallet/data/probe.ts',
+      "import { AuthRepository } from '../../auth/data/auth_repository';",
+      null,
+    ],
+    [
+      'feature → another feature models',
+      'src/features/auth/data/probe.ts',
+      "import type { BeanType } from '../../wallet/models/wallet_bean_accounts';",
+      null,
+    ],
+    [
+      'feature → another feature utils',
+      'src/features/wallet/data/probe.ts',
+      "import { CompanionIdentity } from '../../profile/utils/companion_identity';",
+      null,
+    ],
+    [
+      'feature → another feature page',
+      'src/features/wallet/data/probe.ts',
+      "import { LoginPage } from '../../auth/presentation/login_page';",
+      restricted,
+    ],
+    [
+      'feature → another feature top-level page',
+      'src/features/wallet/data/probe.ts',
+      "import { ShellFrame } from '../../shell/shell_frame';",
+      restricted,
+    ],
+    [
+      'feature → an entry file of another feature',
+      'src/features/wallet/data/probe.ts',
+      "import { openMyVoiceRoom } from '../../voice_room/voice_room_navigation';",
+      null,
+    ],
+    [
+      'feature → its own page',
+      'src/features/auth/utils/probe.ts',
+      "import { LoginPage } from '../presentation/login_page';",
+      null,
+    ],
+    [
+      'feature test → router harness',
+      'src/features/wallet/data/probe.test.ts',
+      "import { renderRouter } from '../../../app/testing/render_router';",
+      null,
+    ],
+    [
+      'feature code → router harness',
+      'src/features/wallet/data/probe.ts',
+      "import { renderRouter } from '../../../app/testing/render_router';",
+      restricted,
+    ],
+    [
+      'feature test → another feature page',
+      'src/features/wallet/data/probe.test.ts',
+      "import { LoginPage } from '../../auth/presentation/login_page';",
+      restricted,
+    ],
+    [
+      'app → anything',
+      'src/app/probe.ts',
+      "import { LoginPage } from '../features/auth/presentation/login_page';",
+      null,
+    ],
+  ])('%s', async (_name, file, code, expected) => {
+    expect(await ruleHits(file, code)).toEqual(expected ? [expected] : []);
+  });
+});
+
+describe('import cycles', () => {
+  // The session store imports the tenant config, so the reverse value import closes a loop.
+  const file = 'src/core/config/tenant_config.ts';
+
+  it('a value import that closes a loop fails', async () => {
+    expect(
+      await ruleHits(
+        file,
+        "import { AuthStorage } from '../storage/auth_storage';\nexport const s = AuthStorage;",
+      ),
+    ).toEqual(['import-x/no-cycle:1']);
+  });
+
+  it('a type-only import may close one', async () => {
+    expect(
+      await ruleHits(
+        file,
+        "import type { AuthSession } from '../storage/auth_storage';\nexport type S = AuthSession;",
+      ),
+    ).toEqual([]);
+  });
+});
