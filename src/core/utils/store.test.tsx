@@ -35,6 +35,24 @@ describe('createSignal', () => {
     s.notify();
     expect(calls).toEqual(['a', 'b']);
   });
+
+  it('unsubscribe and clear remove listeners by reference; size follows', () => {
+    const s = createSignal();
+    const a = vi.fn();
+    const b = vi.fn();
+    s.subscribe(a);
+    s.subscribe(a);
+    s.subscribe(b);
+    expect(s.size).toBe(2);
+    s.unsubscribe(a);
+    s.notify();
+    expect(a).not.toHaveBeenCalled();
+    expect(b).toHaveBeenCalledTimes(1);
+    s.clear();
+    s.notify();
+    expect(b).toHaveBeenCalledTimes(1);
+    expect(s.size).toBe(0);
+  });
 });
 
 describe('createStore', () => {
@@ -52,6 +70,17 @@ describe('createStore', () => {
     expect(store.get()).toEqual({ n: 0 });
     expect(store.get()).not.toBe(first);
     expect(l).toHaveBeenCalledTimes(2);
+  });
+
+  it('clear drops listeners, so a reset after it tells nobody', () => {
+    const store = createStore<string | null>(null);
+    const l = vi.fn();
+    store.subscribe(l);
+    store.set('a');
+    store.clear();
+    store.reset();
+    expect(store.get()).toBeNull();
+    expect(l).toHaveBeenCalledTimes(1);
   });
 
   it('useStore re-renders with the selected value', () => {

@@ -8,6 +8,7 @@ export type Listener = () => void;
 export interface Signal {
   /** Returns the function that removes the listener again. */
   subscribe(l: Listener): () => void;
+  unsubscribe(l: Listener): void;
   /** Calls every listener; one that throws goes to `onError` (when given) and the rest still run. */
   notify(onError?: (e: unknown) => void): void;
   /** Removes every listener (tests). */
@@ -23,6 +24,9 @@ export function createSignal(): Signal {
       return () => {
         listeners.delete(l);
       };
+    },
+    unsubscribe(l) {
+      listeners.delete(l);
     },
     notify(onError) {
       for (const l of [...listeners]) {
@@ -53,6 +57,8 @@ export interface Store<S> {
   subscribe(l: Listener): () => void;
   /** Back to the initial state, listeners kept (tests and account switches). */
   reset(): void;
+  /** Removes every listener (tests). */
+  clear(): void;
 }
 
 export function createStore<S>(initial: S | (() => S)): Store<S> {
@@ -73,6 +79,7 @@ export function createStore<S>(initial: S | (() => S)): Store<S> {
     reset() {
       replace(init());
     },
+    clear: () => signal.clear(),
   };
 }
 
