@@ -3,7 +3,8 @@ import { TenantConfig } from '../config/tenant_config';
 import { bindDebugModeAccount, VvDebugMode } from '../config/vv_debug_mode';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
 import { textForm as textOf } from '../network/api_envelope';
-import { ChangeNotifier, type Listener } from './change_notifier';
+import { ChangeNotifier } from './change_notifier';
+import { createStore, type Listener } from '../utils/store';
 
 // The one login session, persisted as the JSON text of `AuthSession.toJson()` under "rozezaz_auth".
 
@@ -200,12 +201,10 @@ export class AuthRouterRefresh extends ChangeNotifier {
 
 export const authRouterRefresh = new AuthRouterRefresh();
 
-let current: AuthSession | null = null;
-const sessionListeners = new Set<Listener>();
+const sessionStore = createStore<AuthSession | null>(null);
 
 function setCurrent(s: AuthSession | null): void {
-  current = s;
-  for (const l of [...sessionListeners]) l();
+  sessionStore.set(s);
 }
 
 function servedTenant(): string {
@@ -214,18 +213,17 @@ function servedTenant(): string {
 
 export const AuthStorage = {
   get current(): AuthSession | null {
-    return current;
+    return sessionStore.get();
   },
 
   /** True when a session with a non-empty token exists. */
   get isLoggedIn(): boolean {
-    return current?.isLoggedIn ?? false;
+    return sessionStore.get()?.isLoggedIn ?? false;
   },
 
   /** Called whenever `current` changes (for useSyncExternalStore). */
   subscribe(l: Listener): () => void {
-    sessionListeners.add(l);
-    return () => sessionListeners.delete(l);
+    return sessionStore.subscribe(l);
   },
 
   async load(): Promise<void> {
@@ -264,7 +262,7 @@ export const AuthStorage = {
   },
 
   async save(session: AuthSession): Promise<void> {
-    const prev = current;
+    const prev = sessionStore.get();
     const sameUser = prev !== null && prev.userId === session.userId;
     let employeeId = session.employeeId ?? (sameUser ? prev.resolvedEmployeeId : 0);
     if (employeeId < 1) employeeId = 0;
@@ -287,7 +285,7 @@ export const AuthStorage = {
     await participants.moderation.warmBlockedCache();
     // The first notify ran before the teen-mode cache was warm for this account; redirect again
     // now that the caches belong to it, so a teen-mode lock is not skipped after a login.
-    if (current === stored) authRouterRefresh.notify();
+    if (sessionStore.get() === stored) authRouterRefresh.notify();
   },
 
   async clear(): Promise<void> {
@@ -306,7 +304,7 @@ bindDebugModeAccount(() => AuthStorage.current?.account ?? '');
 
 /** Tests only: forget the in-memory session without touching the store. */
 export function resetAuthStorageForTests(): void {
-  current = null;
-  sessionListeners.clear();
+  sessionStore.clear();
+  sessionStore.reset();
   authRouterRefresh.removeAllListeners();
 }

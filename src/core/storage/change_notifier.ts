@@ -1,36 +1,31 @@
+import { createSignal, type Listener } from '../utils/store';
+
 // Listeners called synchronously, in order of registration, on every notify.
 
-export type Listener = () => void;
+export type { Listener };
 
 export class ChangeNotifier {
-  #listeners = new Set<Listener>();
+  readonly #changed = createSignal();
 
   /** Returns the function that removes the listener again. */
   addListener(l: Listener): () => void {
-    this.#listeners.add(l);
-    return () => this.#listeners.delete(l);
+    return this.#changed.subscribe(l);
   }
 
   removeListener(l: Listener): void {
-    this.#listeners.delete(l);
+    this.#changed.unsubscribe(l);
+  }
+
+  get listenerCount(): number {
+    return this.#changed.size;
   }
 
   /** Tests only. */
   removeAllListeners(): void {
-    this.#listeners.clear();
+    this.#changed.clear();
   }
 
   protected notifyListeners(onError?: (e: unknown) => void): void {
-    for (const l of [...this.#listeners]) {
-      if (!onError) {
-        l();
-        continue;
-      }
-      try {
-        l();
-      } catch (e) {
-        onError(e);
-      }
-    }
+    this.#changed.notify(onError);
   }
 }

@@ -1,11 +1,12 @@
 import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { ChangeNotifier } from '../storage/change_notifier';
 
 /** The text of an input, observable outside React's render cycle. */
-export class VvTextController {
+export class VvTextController extends ChangeNotifier {
   #text: string;
-  readonly #listeners = new Set<() => void>();
 
   constructor(text = '') {
+    super();
     this.#text = text;
   }
 
@@ -16,19 +17,7 @@ export class VvTextController {
   set text(value: string) {
     if (value === this.#text) return;
     this.#text = value;
-    for (const l of [...this.#listeners]) l();
-  }
-
-  addListener(l: () => void): void {
-    this.#listeners.add(l);
-  }
-
-  removeListener(l: () => void): void {
-    this.#listeners.delete(l);
-  }
-
-  get listenerCount(): number {
-    return this.#listeners.size;
+    this.notifyListeners();
   }
 }
 
