@@ -50,11 +50,15 @@ export function createSignal(): Signal {
   };
 }
 
-export interface Store<S> {
+/** What a component needs to read a store. */
+export interface Readable<S> {
   get(): S;
+  subscribe(l: Listener): () => void;
+}
+
+export interface Store<S> extends Readable<S> {
   /** Replaces the state; listeners run only when the new state is not `Object.is` the old one. */
   set(next: S | ((s: S) => S)): void;
-  subscribe(l: Listener): () => void;
   /** Back to the initial state, listeners kept (tests and account switches). */
   reset(): void;
   /** Removes every listener (tests). */
@@ -84,9 +88,9 @@ export function createStore<S>(initial: S | (() => S)): Store<S> {
 }
 
 /** Reads a store in a component; `select` must return a stable value for an unchanged state. */
-export function useStore<S>(store: Store<S>): S;
-export function useStore<S, T>(store: Store<S>, select: (s: S) => T): T;
-export function useStore<S, T>(store: Store<S>, select?: (s: S) => T): S | T {
+export function useStore<S>(store: Readable<S>): S;
+export function useStore<S, T>(store: Readable<S>, select: (s: S) => T): T;
+export function useStore<S, T>(store: Readable<S>, select?: (s: S) => T): S | T {
   const read = () => (select ? select(store.get()) : store.get());
   return useSyncExternalStore(store.subscribe, read, read);
 }

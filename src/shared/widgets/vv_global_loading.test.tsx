@@ -1,12 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { VvGlobalLoading, VvGlobalLoadingHost } from './vv_global_loading';
 
-function drain() {
-  while (VvGlobalLoading.count > 0) VvGlobalLoading.hide();
-}
-
 describe('VvGlobalLoading', () => {
-  afterEach(() => act(drain));
+  afterEach(() => act(() => VvGlobalLoading.resetForTests()));
 
   it('counts nested shows; the last hide removes the overlay; extra hides do nothing', () => {
     render(<VvGlobalLoadingHost />);

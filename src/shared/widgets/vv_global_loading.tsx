@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createStore, useStore } from '../../core/utils/store';
 import { AppTypography } from '../theme/app_typography';
 import styles from './vv_global_loading.module.css';
 
@@ -11,32 +11,19 @@ interface LoadingState {
 
 // One blocking overlay for the whole app; nested shows are counted.
 let count = 0;
-let state: LoadingState = { visible: false, text: VV_GLOBAL_LOADING_DEFAULT_TEXT };
-const listeners = new Set<() => void>();
-
-function set(next: LoadingState): void {
-  state = next;
-  for (const l of listeners) l();
-}
-
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
-
-const read = (): LoadingState => state;
+const overlay = createStore<LoadingState>({ visible: false, text: VV_GLOBAL_LOADING_DEFAULT_TEXT });
 
 export const VvGlobalLoading = {
   show(text?: string | null): void {
     const t = (text ?? '').trim() || VV_GLOBAL_LOADING_DEFAULT_TEXT;
     count++;
-    set({ visible: true, text: t });
+    overlay.set({ visible: true, text: t });
   },
 
   hide(): void {
     if (count <= 0) return;
     count--;
-    if (count === 0) set({ visible: false, text: state.text });
+    if (count === 0) overlay.set((s) => ({ visible: false, text: s.text }));
   },
 
   /** Runs the action under the overlay; the overlay is hidden again whether it succeeds or throws. */
@@ -54,7 +41,14 @@ export const VvGlobalLoading = {
   },
 
   get text(): string | null {
-    return state.visible ? state.text : null;
+    const s = overlay.get();
+    return s.visible ? s.text : null;
+  },
+
+  /** Tests only: no overlay and no open shows. */
+  resetForTests(): void {
+    count = 0;
+    overlay.reset();
   },
 };
 
@@ -74,7 +68,7 @@ function LoadingCard({ text }: { text: string }) {
 
 /** The overlay itself; rendered once by the root overlay host. */
 export function VvGlobalLoadingHost() {
-  const s = useSyncExternalStore(subscribe, read, read);
+  const s = useStore(overlay);
   if (!s.visible) return null;
   return (
     <div

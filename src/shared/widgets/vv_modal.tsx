@@ -1,5 +1,6 @@
-import { Fragment, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { createStore, useStore, type Readable } from '../../core/utils/store';
 import styles from './vv_modal.module.css';
 
 // Modal dialogs, sheets and bars above every page. The root overlay's host draws them, so a flow
@@ -99,34 +100,25 @@ interface OverlayEntry {
   node: ReactNode;
 }
 
-let entries: readonly OverlayEntry[] = [];
+const overlays = createStore<readonly OverlayEntry[]>([]);
 let nextId = 1;
 let appHosts = 0;
 let own: { el: HTMLElement; root: Root } | null = null;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const l of [...listeners]) l();
-}
-
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
 
 function subscribeAppHost(l: () => void): () => void {
   appHosts++;
-  const off = subscribe(l);
+  const off = overlays.subscribe(l);
   return () => {
     appHosts--;
     off();
   };
 }
 
-const readEntries = () => entries;
+// The root overlay's subscription also counts the hosts on screen.
+const appHostView: Readable<readonly OverlayEntry[]> = { get: overlays.get, subscribe: subscribeAppHost };
 
-function OverlayStack({ owner, sub }: { owner: Owner; sub: (l: () => void) => () => void }) {
-  const all = useSyncExternalStore(sub, readEntries, readEntries);
+function OverlayStack({ owner, source }: { owner: Owner; source: Readable<readonly OverlayEntry[]> }) {
+  const all = useStore(source);
   return (
     <>
       {all
@@ -140,7 +132,7 @@ function OverlayStack({ owner, sub }: { owner: Owner; sub: (l: () => void) => ()
 
 /** Draws the modals. Rendered once, by the root overlay. */
 export function VvModalHost() {
-  return <OverlayStack owner="app" sub={subscribeAppHost} />;
+  return <OverlayStack owner="app" source={appHostView} />;
 }
 
 function hostFor(): Owner {
@@ -148,7 +140,7 @@ function hostFor(): Owner {
     // The document was cleared under the own host: what it showed is gone with it.
     const gone = own;
     own = null;
-    entries = entries.filter((e) => e.owner !== 'own');
+    overlays.set((all) => all.filter((e) => e.owner !== 'own'));
     setTimeout(() => gone.root.unmount(), 0);
   }
   if (own) return 'own';
@@ -156,7 +148,7 @@ function hostFor(): Owner {
   const el = document.createElement('div');
   document.body.appendChild(el);
   const root = createRoot(el);
-  root.render(<OverlayStack owner="own" sub={subscribe} />);
+  root.render(<OverlayStack owner="own" source={overlays} />);
   own = { el, root };
   return 'own';
 }
@@ -164,7 +156,7 @@ function hostFor(): Owner {
 function releaseOwnHost(): void {
   // After the current event, so React is not torn down mid-dispatch; a modal opened meanwhile keeps it.
   setTimeout(() => {
-    if (!own || entries.some((e) => e.owner === 'own')) return;
+    if (!own || overlays.get().some((e) => e.owner === 'own')) return;
     own.root.unmount();
     own.el.remove();
     own = null;
@@ -175,14 +167,12 @@ function releaseOwnHost(): void {
 export function showVvOverlay(node: ReactNode): () => void {
   const owner = hostFor();
   const id = nextId++;
-  entries = [...entries, { id, owner, node }];
-  emit();
+  overlays.set((all) => [...all, { id, owner, node }]);
   let removed = false;
   return () => {
     if (removed) return;
     removed = true;
-    entries = entries.filter((e) => e.id !== id);
-    emit();
+    overlays.set((all) => all.filter((e) => e.id !== id));
     if (owner === 'own') releaseOwnHost();
   };
 }

@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
 import { registerKitTip } from '../../core/layout/vv_kit_tip';
+import { createStore, useStore, type Readable } from '../../core/utils/store';
 import { AppTypography } from '../theme/app_typography';
 import styles from './vv_toast.module.css';
 
@@ -14,20 +14,10 @@ interface ToastEntry {
 }
 
 // Process-wide: at most one toast, shown by the one host in the root overlay.
-let entry: ToastEntry | null = null;
+const shown = createStore<ToastEntry | null>(null);
 let timer: ReturnType<typeof setTimeout> | null = null;
 let nextId = 1;
 let hosts = 0;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const l of listeners) l();
-}
-
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
 
 export const VvToast = {
   show(text: string | null | undefined, duration: number, placement: VvToastPlacement): void {
@@ -35,16 +25,13 @@ export const VvToast = {
     if (!t) return;
     if (timer !== null) clearTimeout(timer);
     timer = null;
-    const hadEntry = entry !== null;
-    entry = null;
     // Without a root overlay nothing is shown; the previous toast is gone all the same.
     if (hosts <= 0) {
-      if (hadEntry) emit();
+      shown.set(null);
       return;
     }
-    entry = { id: nextId++, text: t, placement };
     timer = setTimeout(() => VvToast.dismiss(), duration);
-    emit();
+    shown.set({ id: nextId++, text: t, placement });
   },
 
   tip(text: string | null | undefined, duration: number = VV_TOAST_DURATION_MS): void {
@@ -63,14 +50,13 @@ export const VvToast = {
   dismiss(): void {
     if (timer !== null) clearTimeout(timer);
     timer = null;
-    if (entry === null) return;
-    entry = null;
-    emit();
+    shown.set(null);
   },
 
   /** The toast on screen, for tests and diagnostics. */
   get current(): { text: string; placement: VvToastPlacement } | null {
-    return entry ? { text: entry.text, placement: entry.placement } : null;
+    const e = shown.get();
+    return e ? { text: e.text, placement: e.placement } : null;
   },
 };
 
@@ -98,17 +84,18 @@ function ToastBubble({ e }: { e: ToastEntry }) {
 
 function subscribeHost(l: () => void): () => void {
   hosts++;
-  const off = subscribe(l);
+  const off = shown.subscribe(l);
   return () => {
     hosts--;
     off();
   };
 }
 
-const readEntry = (): ToastEntry | null => entry;
+// The host's subscription also counts the hosts on screen.
+const hostView: Readable<ToastEntry | null> = { get: shown.get, subscribe: subscribeHost };
 
 /** Draws the current toast. Rendered once, by the root overlay host. */
 export function VvToastHost() {
-  const e = useSyncExternalStore(subscribeHost, readEntry, readEntry);
+  const e = useStore(hostView);
   return e ? <ToastBubble e={e} /> : null;
 }
