@@ -1,4 +1,6 @@
-import { columnWidth, installRpxVariable, rpx, VvRpx, vvHairline } from './vv_rpx';
+import { createElement } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { columnWidth, installRpxVariable, rpx, useColumnWidth, VvRpx, vvHairline } from './vv_rpx';
 
 describe('VvRpx', () => {
   it.each([
@@ -37,5 +39,24 @@ describe('VvRpx', () => {
     expect(columnWidth()).toBe(390);
     window.dispatchEvent(new Event('resize'));
     expect(document.documentElement.style.getPropertyValue('--vv-column-width')).toBe('390px');
+  });
+
+  it('re-renders a reader when the column width changes, and only then', () => {
+    const spy = vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(375);
+    act(() => window.dispatchEvent(new Event('resize')));
+    let renders = 0;
+    function Width() {
+      renders++;
+      return createElement('span', { 'data-testid': 'w' }, useColumnWidth());
+    }
+    render(createElement(Width));
+    expect(screen.getByTestId('w')).toHaveTextContent('375');
+    const before = renders;
+    act(() => window.dispatchEvent(new Event('resize')));
+    expect(renders).toBe(before);
+    spy.mockReturnValue(414);
+    act(() => window.dispatchEvent(new Event('resize')));
+    expect(screen.getByTestId('w')).toHaveTextContent('414');
+    spy.mockRestore();
   });
 });

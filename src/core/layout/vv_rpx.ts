@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createStore, useStore, type Readable } from '../utils/store';
 
 // Responsive units: every layout is drawn against a design width of 750 units spread over the
 // app column (the viewport, capped at APP_COLUMN_MAX_WIDTH on wide screens).
@@ -49,16 +49,13 @@ export function vvHairline(ratio: number = devicePixelRatio()): number {
 
 // --- live column width for components that compute in numbers ---
 
-const listeners = new Set<() => void>();
-let current = columnWidth();
+const width = createStore(columnWidth);
 let installed = false;
 
 function refresh(): void {
   const next = columnWidth();
   applyVariables(next);
-  if (next === current) return;
-  current = next;
-  for (const l of listeners) l();
+  width.set(next);
 }
 
 function applyVariables(width: number): void {
@@ -75,27 +72,26 @@ function applyVariables(width: number): void {
  */
 export function installRpxVariable(): void {
   if (typeof window === 'undefined') return;
-  current = columnWidth();
-  applyVariables(current);
+  width.set(columnWidth());
+  applyVariables(width.get());
   if (installed) return;
   installed = true;
   window.addEventListener('resize', refresh);
   window.addEventListener('orientationchange', refresh);
 }
 
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  if (!installed) installRpxVariable();
-  return () => listeners.delete(l);
-}
+// The first reader installs the variables and the resize listeners.
+const liveWidth: Readable<number> = {
+  get: width.get,
+  subscribe(l) {
+    if (!installed) installRpxVariable();
+    return width.subscribe(l);
+  },
+};
 
 /** The current column width, re-rendering on change. */
 export function useColumnWidth(): number {
-  return useSyncExternalStore(
-    subscribe,
-    () => current,
-    () => current,
-  );
+  return useStore(liveWidth);
 }
 
 /** A number-valued rpx function bound to the live column width. */

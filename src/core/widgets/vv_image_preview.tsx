@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { createStore, useStore } from '../utils/store';
 import { VvNetworkCoverImage } from './vv_network_cover_image';
 import styles from './vv_image_preview.module.css';
 
@@ -9,15 +10,8 @@ interface PreviewEntry {
   done: () => void;
 }
 
-let entry: PreviewEntry | null = null;
+const shown = createStore<PreviewEntry | null>(null);
 let nextId = 1;
-const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((l) => l());
-const subscribe = (l: () => void) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
-const read = () => entry;
 
 export const PREVIEW_MIN_SCALE = 0.6;
 export const PREVIEW_MAX_SCALE = 4;
@@ -30,27 +24,23 @@ export function showVvImagePreview(url: string | null | undefined, bytes?: Uint8
   const u = (url ?? '').trim();
   const b = bytes && bytes.length > 0 ? bytes.slice() : null;
   if (!b && !u) return Promise.resolve();
-  entry?.done();
+  shown.get()?.done();
   return new Promise<void>((resolve) => {
     const id = nextId++;
-    entry = {
+    shown.set({
       id,
       url: u,
       bytes: b,
       done: () => {
-        if (entry?.id === id) {
-          entry = null;
-          emit();
-        }
+        if (shown.get()?.id === id) shown.set(null);
         resolve();
       },
-    };
-    emit();
+    });
   });
 }
 
 export function closeVvImagePreview(): void {
-  entry?.done();
+  shown.get()?.done();
 }
 
 const clamp = (v: number) => Math.min(PREVIEW_MAX_SCALE, Math.max(PREVIEW_MIN_SCALE, v));
@@ -172,6 +162,6 @@ function PreviewPage({ e }: { e: PreviewEntry }) {
 
 /** Rendered once by the root overlay. */
 export function VvImagePreviewHost() {
-  const e = useSyncExternalStore(subscribe, read, read);
+  const e = useStore(shown);
   return e ? <PreviewPage key={e.id} e={e} /> : null;
 }
