@@ -1,4 +1,5 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
+import { useStore } from '../core/utils/store';
 import type { RouteState } from './route_state';
 
 // What pages and services use to navigate. Every location they ask for goes through the router's
@@ -46,11 +47,7 @@ export function useAppNavigator(): AppNavigator {
 /** The current location, re-rendering on every navigation. */
 export function useCurrentLocation(): string {
   const nav = useAppNavigator();
-  return useSyncExternalStore(
-    (l) => nav.subscribe(l),
-    () => nav.location,
-    () => nav.location,
-  );
+  return useStore({ get: () => nav.location, subscribe: (l) => nav.subscribe(l) });
 }
 
 /** What a routed page knows about itself. */

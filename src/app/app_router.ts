@@ -1,5 +1,6 @@
 import { DevEnv } from '../core/config/dev_env';
 import { AuthStorage, authRouterRefresh } from '../core/storage/auth_storage';
+import { createSignal } from '../core/utils/store';
 import { TeenModeGuard } from '../features/settings/data/teen_mode_storage';
 import type { AppNavigator } from './app_navigation';
 import { registerKitNavigator } from '../core/layout/vv_navigation';
@@ -113,7 +114,7 @@ export class AppRouter implements AppNavigator {
   #view: RouterSnapshot = { stack: [], location: '' };
   /** Snapshot held by the current history entry. */
   #entry: HistorySnapshot | null = null;
-  #listeners = new Set<() => void>();
+  readonly #changed = createSignal();
   #waiters = new Map<string, (v: unknown) => void>();
   #results = new Map<string, unknown>();
   #ownPops = 0;
@@ -138,10 +139,7 @@ export class AppRouter implements AppNavigator {
 
   getSnapshot = (): RouterSnapshot => this.#view;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.#changed.subscribe(listener);
 
   canPop(): boolean {
     return this.#view.stack.length > 1;
@@ -367,7 +365,7 @@ export class AppRouter implements AppNavigator {
       this.#results.delete(p.key);
       waiter?.(result);
     }
-    for (const l of [...this.#listeners]) l();
+    this.#changed.notify();
   }
 
   #write(mode: 'push' | 'replace', snap: HistorySnapshot): void {

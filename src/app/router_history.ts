@@ -1,3 +1,5 @@
+import { createSignal } from '../core/utils/store';
+
 // The browser history as the router uses it: entries carry the router's snapshot of the page
 // stack, so the back and forward buttons can restore it. The memory version serves tests.
 
@@ -65,10 +67,14 @@ export interface MemoryHistory extends HistoryAdapter {
 export function createMemoryHistory(initial = '/'): MemoryHistory {
   const entries: Array<{ state: unknown; location: string }> = [{ state: null, location: initial }];
   let index = 0;
-  const listeners = new Set<(state: unknown, location: string) => void>();
+  const popped = createSignal();
+  let poppedTo = entries[0];
   const emit = () => {
     const e = entries[index];
-    queueMicrotask(() => listeners.forEach((l) => l(e.state, e.location)));
+    queueMicrotask(() => {
+      poppedTo = e;
+      popped.notify();
+    });
   };
   const h: MemoryHistory = {
     get entries() {
@@ -107,8 +113,7 @@ export function createMemoryHistory(initial = '/'): MemoryHistory {
       emit();
     },
     listen(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      return popped.subscribe(() => listener(poppedTo.state, poppedTo.location));
     },
   };
   return h;

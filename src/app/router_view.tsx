@@ -1,4 +1,5 @@
-import { Suspense, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useMemo, useRef, type ReactNode } from 'react';
+import { useStore } from '../core/utils/store';
 import {
   AppNavigatorContext,
   PageRouteContext,
@@ -153,7 +154,7 @@ function StackLayer({
 
 /** The routed pages of the app. */
 export function AppRouterView({ router }: { router: AppRouter }) {
-  const view = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+  const view = useStore({ get: router.getSnapshot, subscribe: router.subscribe });
   // Pages present at the first paint appear without a transition; later ones slide in.
   const initial = useRef<Set<string> | null>(null);
   if (initial.current === null) initial.current = new Set(view.stack.map((p) => p.key));

@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { installRpxVariable } from '../core/layout/vv_rpx';
 import { VvKeyboardDismiss } from '../core/layout/vv_keyboard';
+import { useStore } from '../core/utils/store';
 import { VvRootOverlay } from '../shared/widgets/vv_root_overlay';
 import '../shared/theme/theme.css';
 import { appRouter, type AppRouter } from './app_router';
@@ -34,11 +35,7 @@ export function keyboardDismissEnabled(location: string): boolean {
 }
 
 function RoutedContent({ router }: { router: AppRouter }) {
-  const location = useSyncExternalStore(
-    router.subscribe,
-    () => router.location,
-    () => router.location,
-  );
+  const location = useStore({ get: () => router.location, subscribe: router.subscribe });
   return (
     <VvKeyboardDismiss enabled={keyboardDismissEnabled(location)}>
       <ActivityLaunchCoordinator>

@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
 import { rpx } from '../../core/layout/vv_rpx';
 import type { VvTextController } from '../../core/widgets/vv_input_gate';
 import { withOpacity } from '../../core/utils/vv_color';
+import { useStore } from '../../core/utils/store';
 import { AppTypography } from '../theme/app_typography';
 import { VvColors } from '../theme/tokens';
 import { VvCompactButton } from './vv_compact_button';
@@ -35,14 +35,7 @@ export function VvRedeemCodeBar({
   accentColor = '#7B57FF',
   footnote,
 }: VvRedeemCodeBarProps) {
-  const text = useSyncExternalStore(
-    (l) => {
-      input.addListener(l);
-      return () => input.removeListener(l);
-    },
-    () => input.text,
-    () => input.text,
-  );
+  const text = useStore({ get: () => input.text, subscribe: (l) => input.addListener(l) });
   const note = footnote?.trim();
   return (
     <div className={styles.card} data-testid="vv_redeem_code_bar">

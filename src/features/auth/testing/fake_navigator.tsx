@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { AppNavigatorContext, setAppNavigator, type AppNavigator } from '../../../app/app_navigation';
 import { VvToastHost } from '../../../shared/widgets/vv_toast';
+import { createSignal } from '../../../core/utils/store';
 
 export interface RecordedNavigation {
   kind: 'go' | 'replace' | 'push';
@@ -12,11 +13,11 @@ export interface RecordedNavigation {
 export function createFakeNavigator(initial = '/login'): AppNavigator & { log: RecordedNavigation[] } {
   const log: RecordedNavigation[] = [];
   let location = initial;
-  const listeners = new Set<() => void>();
+  const changed = createSignal();
   const set = (kind: RecordedNavigation['kind'], to: string) => {
     log.push({ kind, location: to });
     location = to;
-    for (const l of listeners) l();
+    changed.notify();
   };
   return {
     log,
@@ -31,10 +32,7 @@ export function createFakeNavigator(initial = '/login'): AppNavigator & { log: R
     },
     pop: () => false,
     canPop: () => false,
-    subscribe: (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
+    subscribe: (l) => changed.subscribe(l),
   } as AppNavigator & { log: RecordedNavigation[] };
 }
 

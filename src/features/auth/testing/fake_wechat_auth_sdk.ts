@@ -1,6 +1,7 @@
 // A WeChat sign-in SDK for unit tests: answers each request from a script.
 
 import type { WechatAuthRequest, WechatAuthResponse, WechatAuthSdk } from '../services/wechat_auth_sdk';
+import { createSignal } from '../../../core/utils/store';
 
 export class FakeWechatAuthSdk implements WechatAuthSdk {
   installed = true;
@@ -8,7 +9,8 @@ export class FakeWechatAuthSdk implements WechatAuthSdk {
   readonly requests: WechatAuthRequest[] = [];
   /** Called after each request is sent; answer through `respond`. */
   onSend: ((req: WechatAuthRequest) => void) | null = null;
-  readonly #listeners = new Set<(r: WechatAuthResponse) => void>();
+  readonly #responded = createSignal();
+  #response: WechatAuthResponse = { kind: 'auth', errCode: 0 };
 
   async isInstalled(): Promise<boolean> {
     return this.installed;
@@ -22,17 +24,16 @@ export class FakeWechatAuthSdk implements WechatAuthSdk {
   }
 
   subscribe(listener: (r: WechatAuthResponse) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#responded.subscribe(() => listener(this.#response));
   }
 
   get listenerCount(): number {
-    return this.#listeners.size;
+    return this.#responded.size;
   }
 
   respond(r: Partial<WechatAuthResponse>): void {
-    const full: WechatAuthResponse = { kind: 'auth', errCode: 0, ...r };
-    for (const l of [...this.#listeners]) l(full);
+    this.#response = { kind: 'auth', errCode: 0, ...r };
+    this.#responded.notify();
   }
 
   /** Answer every request at once with a code for its own state. */

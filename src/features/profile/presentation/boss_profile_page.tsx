@@ -2,7 +2,8 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
 import { rpx } from '../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../core/network/media_url';
-import { AuthStorage } from '../../../core/storage/auth_storage';
+import { AuthStorage, type AuthSession } from '../../../core/storage/auth_storage';
+import { useStore, type Readable } from '../../../core/utils/store';
 import { precacheAssetImages } from '../../../core/widgets/vv_cover_box';
 import { GUEST_LOGIN_GATE_PROFILE, GuestLoginGate } from '../../../shared/widgets/guest_login_gate';
 import {
@@ -63,12 +64,13 @@ function LightStatusBar() {
   return null;
 }
 
+const session: Readable<AuthSession | null> = {
+  get: () => AuthStorage.current,
+  subscribe: AuthStorage.subscribe,
+};
+
 function useSession() {
-  return useSyncExternalStore(
-    AuthStorage.subscribe,
-    () => AuthStorage.current,
-    () => AuthStorage.current,
-  );
+  return useStore(session);
 }
 
 /** The "我的" tab of the customer, companion and staff shells. */
