@@ -2,6 +2,7 @@ import { Preferences } from '../../../core/storage/preferences';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { TenantConfig } from '../../../core/config/tenant_config';
 import { isJsonMap } from '../../../core/utils/json_read';
+import { createStore } from '../../../core/utils/store';
 
 // On-device block list per tenant and account, with an in-memory set of blocked ids that list
 // pages filter by. The moderation feature adds the list, add/remove and report-history operations.
@@ -9,8 +10,10 @@ import { isJsonMap } from '../../../core/utils/json_read';
 export const BLOCKED_USERS_KEY_BASE = 'vv-moderation-blocked-users';
 export const REPORT_HISTORY_KEY_BASE = 'vv-moderation-report-history';
 
-let blockedCache = new Set<string>();
-let ready = false;
+const blocked = createStore<{ ids: ReadonlySet<string>; ready: boolean }>(() => ({
+  ids: new Set(),
+  ready: false,
+}));
 
 export function normalizeModerationId(v: unknown): string {
   if (v === null || v === undefined) return '';
@@ -53,35 +56,37 @@ export const ModerationLocalStorage = {
       const id = normalizeModerationId(e.userId);
       if (id) ids.add(id);
     }
-    blockedCache = ids;
-    ready = true;
+    blocked.set({ ids, ready: true });
   },
 
   invalidateAccountCache(): void {
-    blockedCache = new Set();
-    ready = false;
+    blocked.reset();
   },
 
   filterBlockedItems<T>(items: T[], idOf: (item: T) => unknown): T[] {
-    if (items.length === 0 || !ready || blockedCache.size === 0) return items;
+    const { ids, ready } = blocked.get();
+    if (items.length === 0 || !ready || ids.size === 0) return items;
     return items.filter((it) => {
       const id = normalizeModerationId(idOf(it));
-      return id === '' || !blockedCache.has(id);
+      return id === '' || !ids.has(id);
     });
   },
 
   /** The in-memory set (read-only view) and its readiness, for the moderation feature. */
   get blockedIds(): ReadonlySet<string> {
-    return blockedCache;
+    return blocked.get().ids;
   },
   get cacheReady(): boolean {
-    return ready;
+    return blocked.get().ready;
   },
-  markBlocked(id: string, blocked: boolean): void {
+  markBlocked(id: string, isBlocked: boolean): void {
     const n = normalizeModerationId(id);
     if (!n) return;
-    if (blocked) blockedCache.add(n);
-    else blockedCache.delete(n);
-    ready = true;
+    blocked.set((b) => {
+      const ids = new Set(b.ids);
+      if (isBlocked) ids.add(n);
+      else ids.delete(n);
+      return { ids, ready: true };
+    });
   },
 };

@@ -1,12 +1,13 @@
 import { Preferences } from '../../../core/storage/preferences';
 import { AuthRepository } from '../../auth/data/auth_repository';
 import { toText, type JsonMap } from '../../../core/utils/json_read';
+import { createStore } from '../../../core/utils/store';
 
 // App-wide companion-access flag, mirrored in preferences, and the companion test of a session.
 
 export const COMPANION_ACCESS_KEY = 'rozezaz_companion_access';
 
-let flag = false;
+const flag = createStore(false);
 
 const textOf = (v: unknown): string => toText(v) ?? '';
 
@@ -17,21 +18,21 @@ function isCompanionRoleName(v: unknown): boolean {
 export const CompanionIdentity = {
   /** The in-memory flag (read synchronously by the role guard). */
   get flag(): boolean {
-    return flag;
+    return flag.get();
   },
 
   async load(): Promise<void> {
-    flag = (await Preferences.getBool(COMPANION_ACCESS_KEY)) === true;
+    flag.set((await Preferences.getBool(COMPANION_ACCESS_KEY)) === true);
   },
 
   async setApplyPassed(value: boolean): Promise<void> {
-    flag = value;
+    flag.set(value);
     if (value) await Preferences.setBool(COMPANION_ACCESS_KEY, true);
     else await Preferences.remove(COMPANION_ACCESS_KEY);
   },
 
   async clear(): Promise<void> {
-    flag = false;
+    flag.reset();
     await Preferences.remove(COMPANION_ACCESS_KEY);
   },
 
@@ -40,7 +41,7 @@ export const CompanionIdentity = {
   },
 
   hasIdentity(accountType: unknown, role: unknown): boolean {
-    return CompanionIdentity.fromJwtRole(accountType, role) || flag;
+    return CompanionIdentity.fromJwtRole(accountType, role) || flag.get();
   },
 
   /** Token part of the companion test, without the flag. */
@@ -53,7 +54,7 @@ export const CompanionIdentity = {
   },
 
   ofClaims(claims: JsonMap | null | undefined, sessionAccountType: string): boolean {
-    return CompanionIdentity.tokenGrants(claims, sessionAccountType) || flag;
+    return CompanionIdentity.tokenGrants(claims, sessionAccountType) || flag.get();
   },
 
   async syncAccess(

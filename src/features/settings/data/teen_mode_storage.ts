@@ -1,6 +1,7 @@
 import { Preferences } from '../../../core/storage/preferences';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { createStore } from '../../../core/utils/store';
 
 // Teen-mode record per account and the in-memory enabled cache the router reads synchronously.
 // The settings feature adds the PIN operations on top of these.
@@ -10,10 +11,14 @@ export const TEEN_MODE_ANONYMOUS_KEY = 'vv-teen-mode:__anonymous__';
 export const TEEN_MODE_LOCK_PATH = '/settings/teen-mode/lock';
 const KEY_CACHE_MS = 5000;
 
-let cachedKey: string | null = null;
-let cachedKeyAt = 0;
-let enabledCache: boolean | null = null;
-let warm = false;
+interface TeenModeCache {
+  key: string | null;
+  keyAt: number;
+  enabled: boolean | null;
+  warm: boolean;
+}
+
+const cache = createStore<TeenModeCache>({ key: null, keyAt: 0, enabled: null, warm: false });
 
 function computeAccountKey(): string {
   const s = AuthStorage.current;
@@ -25,10 +30,11 @@ function computeAccountKey(): string {
 export const TeenModeStorage = {
   /** The current account's key, reused for 5 s after it was computed. */
   readCurrentAccountKey(now: number = Date.now()): string {
-    if (cachedKey !== null && now - cachedKeyAt < KEY_CACHE_MS) return cachedKey;
-    cachedKey = computeAccountKey();
-    cachedKeyAt = now;
-    return cachedKey;
+    const c = cache.get();
+    if (c.key !== null && now - c.keyAt < KEY_CACHE_MS) return c.key;
+    const key = computeAccountKey();
+    cache.set({ ...c, key, keyAt: now });
+    return key;
   },
 
   async readRawConfig(key: string): Promise<JsonMap | null> {
@@ -64,23 +70,19 @@ export const TeenModeStorage = {
 
   /** Forget the key and enabled caches; the next read computes them for the new account. */
   resetCaches(): void {
-    cachedKey = null;
-    cachedKeyAt = 0;
-    enabledCache = null;
-    warm = false;
+    cache.reset();
   },
 
   setEnabledCache(on: boolean): void {
-    enabledCache = on;
-    warm = true;
+    cache.set((c) => ({ ...c, enabled: on, warm: true }));
   },
 
   get cacheWarm(): boolean {
-    return warm;
+    return cache.get().warm;
   },
 
   get cachedEnabled(): boolean | null {
-    return enabledCache;
+    return cache.get().enabled;
   },
 };
 
@@ -98,7 +100,8 @@ export const TeenModeGuard = {
 
   /** Synchronous; reads only the in-memory cache. */
   redirectIfNeededSync(location: string): string | null {
-    if (!warm || enabledCache !== true) return null;
+    const { warm, enabled } = cache.get();
+    if (!warm || enabled !== true) return null;
     return TeenModeGuard.isSafeLocation(location) ? null : TEEN_MODE_LOCK_PATH;
   },
 };
