@@ -1,0 +1,199 @@
+// How pages run their loads: share the load in flight, one follow-up after it, latest wins,
+// debounce, and polls that wait while the page is off screen. Pages and controllers use these
+// instead of their own flags, counters and timers.
+
+/** A call that everyone asking while it runs shares. */
+export interface SharedCall<T> {
+  (): Promise<T>;
+  /** The run in flight, or null. */
+  readonly running: Promise<T> | null;
+  /** Settles once no run is in flight (without starting one; never rejects). */
+  whenIdle(): Promise<void>;
+}
+
+function idleOf(running: Promise<unknown> | null): Promise<void> {
+  return running
+    ? running.then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve();
+}
+
+/** Single flight: a call while one runs gets the running one; the next call after it starts anew. */
+export function shareInFlight<T>(run: () => Promise<T>): SharedCall<T> {
+  let running: Promise<T> | null = null;
+  const call = () => {
+    if (running) return running;
+    const p = run().finally(() => {
+      if (running === p) running = null;
+    });
+    running = p;
+    return p;
+  };
+  return Object.defineProperties(call, {
+    running: { get: () => running },
+    whenIdle: { value: () => idleOf(running) },
+  }) as SharedCall<T>;
+}
+
+export interface FollowUpOptions {
+  /** Checked before a follow-up; true drops it (the page has closed). */
+  stopped?: () => boolean;
+}
+
+/**
+ * Single flight that does not drop a request: a call while a run is in flight shares it and asks
+ * for one more run right after it (however many calls came in meanwhile).
+ */
+export function withFollowUp(run: () => Promise<void>, options: FollowUpOptions = {}): SharedCall<void> {
+  let running: Promise<void> | null = null;
+  let again = false;
+  const call = () => {
+    if (running) {
+      again = true;
+      return running;
+    }
+    const p = (async () => {
+      try {
+        do {
+          again = false;
+          await run();
+        } while (again && !options.stopped?.());
+      } finally {
+        running = null;
+      }
+    })();
+    running = p;
+    return p;
+  };
+  return Object.defineProperties(call, {
+    running: { get: () => running },
+    whenIdle: { value: () => idleOf(running) },
+  }) as SharedCall<void>;
+}
+
+/** A call whose runs learn whether a newer one has started since. */
+export interface LatestCall<A extends unknown[], T> {
+  (...args: A): Promise<T>;
+  /** Makes the run in flight stale without starting a new one. */
+  cancel(): void;
+}
+
+/**
+ * Latest wins: every run gets `isLatest`, false once a newer run started (or `cancel` was called);
+ * a run checks it after each await and drops its result when stale.
+ */
+export function latestOnly<A extends unknown[], T>(
+  run: (isLatest: () => boolean, ...args: A) => Promise<T>,
+): LatestCall<A, T> {
+  let generation = 0;
+  const call = (...args: A) => {
+    generation += 1;
+    const mine = generation;
+    return run(() => mine === generation, ...args);
+  };
+  return Object.assign(call, {
+    cancel: () => {
+      generation += 1;
+    },
+  });
+}
+
+export interface DebouncedCall<A extends unknown[]> {
+  (...args: A): void;
+  /** Drops the waiting call, if any. */
+  cancel(): void;
+  readonly pending: boolean;
+}
+
+/** Runs `fn` with the last arguments once `ms` have passed without another call. */
+export function debounced<A extends unknown[]>(fn: (...args: A) => void, ms: number): DebouncedCall<A> {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const cancel = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  const call = (...args: A) => {
+    cancel();
+    timer = setTimeout(() => {
+      timer = null;
+      fn(...args);
+    }, ms);
+  };
+  return Object.defineProperties(call, {
+    cancel: { value: cancel },
+    pending: { get: () => timer !== null },
+  }) as DebouncedCall<A>;
+}
+
+/** A yes/no that can change (a `Store<boolean>` is one): whether something is on screen. */
+export interface ShownFlag {
+  get(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/** The document is shown: not a background tab, not an app sent to the background. */
+export const documentShown: ShownFlag = {
+  get: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
+  subscribe(listener) {
+    if (typeof document === 'undefined') return () => {};
+    document.addEventListener('visibilitychange', listener);
+    return () => document.removeEventListener('visibilitychange', listener);
+  },
+};
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Settles at once when every flag is on, else as soon as they all are. */
+export function whenShown(flags: readonly ShownFlag[] = [documentShown]): Promise<void> {
+  const allOn = () => flags.every((f) => f.get());
+  if (allOn()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const offs: (() => void)[] = [];
+    const check = () => {
+      if (!allOn()) return;
+      for (const off of offs) off();
+      resolve();
+    };
+    for (const f of flags) offs.push(f.subscribe(check));
+  });
+}
+
+/** `ms`, then, while the document (or any other flag given) is off screen, until it is back. */
+export async function visibleDelay(ms: number, flags: readonly ShownFlag[] = []): Promise<void> {
+  await delay(ms);
+  await whenShown([documentShown, ...flags]);
+}
+
+export interface PollOptions {
+  intervalMs: number;
+  /** At most this many ticks. */
+  times: number;
+  /** Asked after every wait; false ends the poll before the tick. */
+  proceed: () => boolean;
+  /** One query; returning false ends the poll at once. */
+  tick: () => Promise<boolean | void>;
+  /** Flags beside the document's, e.g. whether the page is the one on top. */
+  shown?: readonly ShownFlag[];
+  /** Replaces the wait between ticks (tests). */
+  wait?: (ms: number) => Promise<void>;
+}
+
+/**
+ * Up to `times` ticks, each after `intervalMs`; a wait does not end while the page is off screen,
+ * so a hidden page sends nothing. Resolves with the number of ticks run.
+ */
+export async function pollWhileVisible(options: PollOptions): Promise<number> {
+  const wait = options.wait ?? ((ms: number) => visibleDelay(ms, options.shown));
+  let ticks = 0;
+  for (let i = 0; i < options.times; i += 1) {
+    await wait(options.intervalMs);
+    if (!options.proceed()) break;
+    ticks += 1;
+    if ((await options.tick()) === false) break;
+  }
+  return ticks;
+}
