@@ -125,7 +125,7 @@ export class BossProfileActions {
   }
 
   get #mounted(): boolean {
-    return !this.#c.disposed;
+    return this.#c.life.alive;
   }
 
   get #role(): ActingRole {

@@ -6,6 +6,8 @@ import { ApiClient } from '../../../core/network/api_client';
 import { isApiError } from '../../../core/network/api_error';
 import { AuthSession, AuthStorage, authRouterRefresh } from '../../../core/storage/auth_storage';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { withFollowUp } from '../../../core/utils/load_control';
+import { PageStore } from '../../../core/utils/page_store';
 import { CompanionOrderReportsRepository } from '../../companion/data/companion_order_reports_repository';
 import { WalletRepository } from '../../wallet/data/wallet_repository';
 import { ProfileRepository } from '../data/profile_repository';
@@ -26,7 +28,6 @@ import {
 } from '../utils/boss_profile_helpers';
 import { CompanionIdentity } from '../utils/companion_identity';
 import { parseIntText } from '../utils/profile_value_text';
-import { PageStore } from '../../../core/utils/page_store';
 
 export const PROFILE_LOAD_FALLBACK = '资料加载失败';
 
@@ -100,8 +101,11 @@ export class BossProfileController extends PageStore<BossProfileState> {
   readonly orderReportsRepo: CompanionOrderReportsRepository;
 
   #unsubscribe: (() => void) | null = null;
-  #running: Promise<void> | null = null;
-  #followUp = false;
+  /**
+   * A reload asked for while one runs is not dropped: one follow-up load runs after it, so a page
+   * returned from during a load still brings fresh data.
+   */
+  readonly #load = withFollowUp(() => this.#loadOnce(), { stopped: () => !this.life.alive });
   #visible = true;
 
   constructor(deps: BossProfileDeps = {}) {
@@ -116,14 +120,14 @@ export class BossProfileController extends PageStore<BossProfileState> {
   /** Mounts the page: listens to session changes and runs the logged-in start once per login. */
   start(): void {
     if (this.#unsubscribe) return;
-    this.disposed = false;
+    this.open();
     this.#unsubscribe = authRouterRefresh.addListener(this.#onAuthChanged);
     this.#bootstrapIfLoggedIn();
   }
 
   /** Unmounts: results that arrive later are dropped. */
   dispose(): void {
-    this.disposed = true;
+    this.close();
     this.#unsubscribe?.();
     this.#unsubscribe = null;
   }
@@ -140,7 +144,7 @@ export class BossProfileController extends PageStore<BossProfileState> {
   }
 
   #onAuthChanged = (): void => {
-    if (this.disposed) return;
+    if (!this.life.alive) return;
     this.#bootstrapIfLoggedIn();
     this.update({ sessionVersion: this.state.sessionVersion + 1 });
   };
@@ -174,33 +178,14 @@ export class BossProfileController extends PageStore<BossProfileState> {
 
   // --- loads -------------------------------------------------------------------------------
 
-  /**
-   * Loads profile, wallet, member data and counts. A reload asked for while one runs is not
-   * dropped: one follow-up load runs after it, so a page returned from during a load still
-   * brings fresh data.
-   */
+  /** Loads profile, wallet, member data and counts; a reload asked for meanwhile runs once after. */
   load(): Promise<void> {
-    if (this.#running) {
-      this.#followUp = true;
-      return this.#running;
-    }
-    const run = (async () => {
-      try {
-        do {
-          this.#followUp = false;
-          await this.#loadOnce();
-        } while (this.#followUp && !this.disposed);
-      } finally {
-        this.#running = null;
-      }
-    })();
-    this.#running = run;
-    return run;
+    return this.#load();
   }
 
   /** Settles when no load is running (no new load is asked for). */
   whenIdle(): Promise<void> {
-    return this.#running ?? Promise.resolve();
+    return this.#load.whenIdle();
   }
 
   async #loadOnce(): Promise<void> {
@@ -221,7 +206,7 @@ export class BossProfileController extends PageStore<BossProfileState> {
         memberRaw = null;
       }
       const socialRaw = await this.profileRepo.socialCounts();
-      if (this.disposed) return;
+      if (!this.life.alive) return;
 
       const flat = flattenProfilePayload(raw);
       const summary = normalizeMemberVipSummary(memberRaw, { fallbackProfile: flat });
@@ -258,23 +243,23 @@ export class BossProfileController extends PageStore<BossProfileState> {
         session ? session.jwtClaims : null,
         resolveCompanionAccess(flat),
       );
-      if (!this.disposed) this.update({ companionAccess: access });
+      this.update({ companionAccess: access });
     } catch (e) {
-      if (this.disposed) return;
+      if (!this.life.alive) return;
       this.update({
         error: isApiError(e) ? ApiClient.humanizeError(e) : PROFILE_LOAD_FALLBACK,
         employeeLinked: false,
         profileLoaded: true,
       });
     } finally {
-      if (!this.disposed) this.update({ loading: false });
+      this.update({ loading: false });
     }
   }
 
   async #loadRechargeBonus(): Promise<void> {
     try {
       const options = await this.walletRepo.goldRechargeOptionsForPlatform();
-      if (!this.disposed) this.update({ rechargeBonusText: resolveRechargeBonusPromo(options) });
+      this.update({ rechargeBonusText: resolveRechargeBonusPromo(options) });
     } catch {
       // The tool keeps its default line.
     }
@@ -283,7 +268,7 @@ export class BossProfileController extends PageStore<BossProfileState> {
   async #loadOrderReportGate(): Promise<void> {
     try {
       const enabled = await this.orderReportsRepo.availability();
-      if (!this.disposed) this.update({ orderReportEnabled: enabled });
+      this.update({ orderReportEnabled: enabled });
     } catch {
       // Stays as it was.
     }

@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
 import { rpx } from '../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { AuthStorage, type AuthSession } from '../../../core/storage/auth_storage';
+import { usePageState } from '../../../core/utils/page_store';
 import { useStore, type Readable } from '../../../core/utils/store';
 import { precacheAssetImages } from '../../../core/widgets/vv_cover_box';
 import { GUEST_LOGIN_GATE_PROFILE, GuestLoginGate } from '../../../shared/widgets/guest_login_gate';
@@ -90,7 +91,7 @@ export function BossProfilePage() {
       dialogs,
     );
   }, [controller, navigator, ask]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const state = usePageState(controller);
   const session = useSession();
 
   const visible = usePageRoute()?.visible ?? true;

@@ -5,6 +5,8 @@ import { ApiClient } from '../../../core/network/api_client';
 import { isApiError } from '../../../core/network/api_error';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { shareInFlight } from '../../../core/utils/load_control';
+import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { MallRepository } from '../../mall/data/mall_repository';
 import { parseDecimalText } from '../../wallet/models/wallet_bean_accounts';
@@ -12,7 +14,6 @@ import { ProfileRepository } from '../data/profile_repository';
 import type { MemberVipSummary } from '../models/boss_profile_models';
 import { normalizeMemberVipSummary } from '../utils/boss_profile_helpers';
 import { MemberCenterHelpers as H } from '../utils/member_center_helpers';
-import { PageStore } from '../../../core/utils/page_store';
 
 export const MEMBER_LOAD_FALLBACK = '会员数据加载失败';
 export const PRIVILEGES_ERROR = '权益加载失败，点击重试';
@@ -106,7 +107,8 @@ export interface MemberCenterDeps {
 export class MemberCenterController extends PageStore<MemberCenterState> {
   readonly #profileRepo: ProfileRepository;
   readonly #mallRepo: MallRepository;
-  #running: Promise<void> | null = null;
+  /** Every load is guarded by the one in flight, the first one included: a second load shares it. */
+  readonly #load = shareInFlight(() => this.#loadOnce());
   /** Asks the swiper to show a card (set by the page once the swiper exists). */
   #jumpTo: ((index: number) => void) | null = null;
 
@@ -117,33 +119,25 @@ export class MemberCenterController extends PageStore<MemberCenterState> {
   }
 
   start(): void {
-    this.disposed = false;
-    if (!this.state.loaded && !this.#running) void this.load();
+    this.open();
+    if (!this.state.loaded && !this.#load.running) void this.load();
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.close();
   }
 
   attachSwiper(jump: ((index: number) => void) | null): void {
     this.#jumpTo = jump;
   }
 
-  /**
-   * Loads the member profile and the privileges together. Every load is guarded by the one in
-   * flight, the first one included: a second load while one runs shares it.
-   */
+  /** Loads the member profile and the privileges together; a load while one runs shares it. */
   load(): Promise<void> {
-    if (this.#running) return this.#running;
-    const run = this.#loadOnce().finally(() => {
-      this.#running = null;
-    });
-    this.#running = run;
-    return run;
+    return this.#load();
   }
 
   whenIdle(): Promise<void> {
-    return this.#running ?? Promise.resolve();
+    return this.#load.whenIdle();
   }
 
   async #loadOnce(): Promise<void> {
@@ -153,7 +147,7 @@ export class MemberCenterController extends PageStore<MemberCenterState> {
         settle(this.#profileRepo.memberProfile()),
         settle(this.#profileRepo.memberPrivileges()),
       ]);
-      if (this.disposed) return;
+      if (!this.life.alive) return;
       if (!memberResult.ok || !isJsonMap(memberResult.value)) {
         throw memberResult.ok ? new Error(MEMBER_LOAD_FALLBACK) : memberResult.error;
       }
@@ -196,9 +190,9 @@ export class MemberCenterController extends PageStore<MemberCenterState> {
       });
       this.#syncLevelPage(activeIndex);
     } catch (e) {
-      if (!this.disposed) this.update({ error: memberErrorText(e, MEMBER_LOAD_FALLBACK) });
+      this.update({ error: memberErrorText(e, MEMBER_LOAD_FALLBACK) });
     } finally {
-      if (!this.disposed) this.update({ loading: false });
+      this.update({ loading: false });
     }
   }
 
@@ -206,7 +200,7 @@ export class MemberCenterController extends PageStore<MemberCenterState> {
     const jump = this.#jumpTo;
     if (!jump) return;
     requestAnimationFrame(() => {
-      if (this.disposed || index < 0 || index >= this.state.levels.length) return;
+      if (!this.life.alive || index < 0 || index >= this.state.levels.length) return;
       jump(index);
     });
   }
@@ -268,14 +262,14 @@ export class MemberCenterController extends PageStore<MemberCenterState> {
     this.update({ serviceLoading: true, serviceError: '' });
     try {
       const config = await this.#mallRepo.defaultServiceConfig();
-      if (this.disposed) return;
+      if (!this.life.alive) return;
       const qr = firstText(config, ['qrcode_url', 'qrcode', 'qr_code', 'service_qrcode']) ?? '';
       const tip = firstText(config, ['tip_text', 'tip', 'service_tip']) ?? SERVICE_TIP_DEFAULT;
       this.update({ qrAddress: resolveMediaUrl(qr), serviceTip: tip });
     } catch (e) {
-      if (!this.disposed) this.update({ serviceError: memberErrorText(e, SERVICE_CONFIG_FALLBACK) });
+      this.update({ serviceError: memberErrorText(e, SERVICE_CONFIG_FALLBACK) });
     } finally {
-      if (!this.disposed) this.update({ serviceLoading: false });
+      this.update({ serviceLoading: false });
     }
   }
 

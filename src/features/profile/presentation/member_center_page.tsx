@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { rpx } from '../../../core/layout/vv_rpx';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { usePageState } from '../../../core/utils/page_store';
 import { AppTypography } from '../../../shared/theme/app_typography';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
@@ -93,7 +94,7 @@ function LevelCard({
 }
 
 function LevelSwiper({ controller }: { controller: MemberCenterController }) {
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const state = usePageState(controller);
   const ref = useRef<HTMLDivElement | null>(null);
   // One card's width: the distance between two snap positions.
   const step = () => {
@@ -223,7 +224,7 @@ function EmptyLine({ label, onTap }: { label: string; onTap?: () => void }) {
 }
 
 function ServiceModal({ controller }: { controller: MemberCenterController }) {
-  const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const s = usePageState(controller);
   const close = useCallback(() => controller.closeService(), [controller]);
   if (!s.serviceOpen) return null;
   return (
@@ -247,7 +248,7 @@ function ServiceModal({ controller }: { controller: MemberCenterController }) {
 export function MemberCenterPage() {
   const [controller] = useState(() => new MemberCenterController());
   const navigator = useAppNavigator();
-  const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const s = usePageState(controller);
 
   useEffect(() => {
     controller.start();
