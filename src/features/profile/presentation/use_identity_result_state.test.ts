@@ -1,4 +1,6 @@
+import { createElement, type ReactNode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react';
+import { PageRouteContext, type PageRouteInfo } from '../../../app/app_navigation';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { useIdentityResultState } from './use_identity_result_state';
 
@@ -74,5 +76,66 @@ describe('useIdentityResultState', () => {
       status: 'error',
       message: '认证结果暂时无法查询，请稍后刷新。',
     });
+  });
+
+  it('the re-queries wait while another page covers this one or the app is in the background', async () => {
+    vi.useFakeTimers();
+    let hidden = false;
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    try {
+      const calls: unknown[] = [];
+      const route = (visible: boolean) =>
+        ({
+          key: 'r',
+          name: 'identity',
+          location: '/x',
+          args: {},
+          pushed: false,
+          visible,
+        }) as unknown as PageRouteInfo;
+      let visible = true;
+      const wrapper = ({ children }: { children: ReactNode }) =>
+        createElement(PageRouteContext.Provider, { value: route(visible) }, children);
+      const hook = renderHook(
+        () =>
+          useIdentityResultState('F1', {
+            repository: {
+              identityStatus: async (q = {}) => {
+                calls.push(q);
+                return { status: 'pending' };
+              },
+            },
+          }),
+        { wrapper },
+      );
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      expect(calls).toHaveLength(2);
+
+      visible = false;
+      hook.rerender();
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      expect(calls).toHaveLength(2);
+      visible = true;
+      hook.rerender();
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(calls).toHaveLength(3);
+
+      hidden = true;
+      document.dispatchEvent(new Event('visibilitychange'));
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      expect(calls).toHaveLength(3);
+      hidden = false;
+      await act(async () => {
+        document.dispatchEvent(new Event('visibilitychange'));
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect(calls).toHaveLength(4);
+    } finally {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+      vi.useRealTimers();
+    }
   });
 });

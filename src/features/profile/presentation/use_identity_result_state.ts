@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
+import { usePageRoute } from '../../../app/app_navigation';
+import { pollWhileVisible, visibleDelay } from '../../../core/utils/load_control';
 import { ProfileRepository } from '../data/profile_repository';
 import {
   IDENTITY_RESULT_INITIAL,
@@ -8,8 +10,7 @@ import {
   normalizeIdentityOrderNo,
   type IdentityResultStatus,
 } from '../utils/identity_result_rules';
-import { pollDelay } from '../utils/page_wait';
-import { useLiveState } from '../../../core/utils/use_live_state';
+import { usePageStore, useShownFlag } from '../../../core/utils/page_store';
 
 export const IDENTITY_RESULT_REQUERY_MS = 3000;
 export const IDENTITY_RESULT_REQUERIES = 5;
@@ -31,13 +32,18 @@ export function useIdentityResultState(
   orderNo: string | null | undefined,
   deps: Partial<IdentityResultDeps> = {},
 ) {
+  // The re-queries wait while the app is in the background or another page covers this one.
+  const shown = useShownFlag(usePageRoute()?.visible ?? true);
   const d: IdentityResultDeps = useMemo(
-    () => ({ repository: deps.repository ?? new ProfileRepository(), wait: deps.wait ?? pollDelay }),
+    () => ({
+      repository: deps.repository ?? new ProfileRepository(),
+      wait: deps.wait ?? ((ms) => visibleDelay(ms, [shown])),
+    }),
     // Fixed for the life of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
-  const { state, ref, update, life } = useLiveState<IdentityResultState>(() => {
+  const { state, page } = usePageStore<IdentityResultState>(() => {
     const no = normalizeIdentityOrderNo(orderNo);
     return {
       ...(no === '' ? IDENTITY_RESULT_MISSING_ORDER : IDENTITY_RESULT_INITIAL),
@@ -49,41 +55,43 @@ export function useIdentityResultState(
 
   const refresh = useCallback(
     async (manual: boolean): Promise<void> => {
-      const l = life();
-      const s = ref.current;
+      const l = page.life;
+      const s = page.state;
       if (s.orderNo === '' || s.loading) return;
-      update({ loading: true });
+      page.update({ loading: true });
       try {
         const reply = await d.repository.identityStatus({ manualRefresh: manual, orderNo: s.orderNo });
         if (!l.alive) return;
-        update(applyIdentityStatus(reply));
+        page.update(applyIdentityStatus(reply));
       } catch {
-        if (l.alive) update(IDENTITY_RESULT_QUERY_FAILED);
+        if (l.alive) page.update(IDENTITY_RESULT_QUERY_FAILED);
       } finally {
-        if (l.alive) update({ loading: false });
+        if (l.alive) page.update({ loading: false });
       }
     },
-    [d, life, ref, update],
+    [d, page],
   );
 
   const bootstrap = useCallback(async (): Promise<void> => {
-    const l = life();
+    const l = page.life;
     await refresh(false);
-    if (!l.alive || ref.current.status !== 'pending' || ref.current.polling) return;
-    update({ polling: true });
-    for (let i = 0; i < IDENTITY_RESULT_REQUERIES; i += 1) {
-      await d.wait(IDENTITY_RESULT_REQUERY_MS);
-      if (!l.alive || ref.current.status !== 'pending') break;
-      await refresh(true);
-    }
-    if (l.alive) update({ polling: false });
-  }, [d, life, ref, refresh, update]);
+    if (!l.alive || page.state.status !== 'pending' || page.state.polling) return;
+    page.update({ polling: true });
+    await pollWhileVisible({
+      intervalMs: IDENTITY_RESULT_REQUERY_MS,
+      times: IDENTITY_RESULT_REQUERIES,
+      proceed: () => l.alive && page.state.status === 'pending',
+      tick: () => refresh(true),
+      wait: d.wait,
+    });
+    if (l.alive) page.update({ polling: false });
+  }, [d, page, refresh]);
 
   useEffect(() => {
-    if (ref.current.orderNo === '') return;
-    update({ loading: false, polling: false });
+    if (page.state.orderNo === '') return;
+    page.update({ loading: false, polling: false });
     void bootstrap();
-  }, [bootstrap, ref, update]);
+  }, [bootstrap, page]);
 
   return state;
 }

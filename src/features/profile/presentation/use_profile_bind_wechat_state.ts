@@ -9,7 +9,7 @@ import { resolveOAuthPageQuery } from '../../auth/utils/oauth_callback_query';
 import { requestWechatRuntimeCode } from '../../auth/utils/wechat_sign_in_service_native';
 import { ProfileRepository } from '../data/profile_repository';
 import { boundNicknameOf, readWechatBindings, resolveBoundBindingFrom } from '../utils/wechat_binding_rules';
-import { useLiveState } from '../../../core/utils/use_live_state';
+import { usePageStore } from '../../../core/utils/page_store';
 
 export const BIND_WECHAT_PATH = '/profile/bind-wechat';
 
@@ -53,7 +53,7 @@ export function useProfileBindWechatState(
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
-  const { state, ref, update, life } = useLiveState<BindWechatState>(() => ({
+  const { state, page } = usePageStore<BindWechatState>(() => ({
     loading: true,
     binding: false,
     loadError: null,
@@ -62,26 +62,26 @@ export function useProfileBindWechatState(
   }));
 
   const loadBindings = useCallback(async (): Promise<void> => {
-    const l = life();
-    update({ loading: true, loadError: null });
+    const l = page.life;
+    page.update({ loading: true, loadError: null });
     try {
       const bindings = readWechatBindings(await d.profile.profile());
       if (!l.alive) return;
-      update({ bindings, boundNickname: boundNicknameOf(resolveBoundBindingFrom(bindings)) });
+      page.update({ bindings, boundNickname: boundNicknameOf(resolveBoundBindingFrom(bindings)) });
     } catch (e) {
-      if (l.alive) update({ loadError: bindErrorText(e, '微信绑定状态加载失败') });
+      if (l.alive) page.update({ loadError: bindErrorText(e, '微信绑定状态加载失败') });
     } finally {
-      if (l.alive) update({ loading: false });
+      if (l.alive) page.update({ loading: false });
     }
-  }, [d, life, update]);
+  }, [d, page]);
 
-  const alreadyBound = () => resolveBoundBindingFrom(ref.current.bindings) !== null;
+  const alreadyBound = () => resolveBoundBindingFrom(page.state.bindings) !== null;
 
   /** One bind request under the binding flag, then the reload of the bindings. */
   const bindWith = useCallback(
     async (request: () => Promise<unknown>): Promise<void> => {
-      const l = life();
-      update({ binding: true });
+      const l = page.life;
+      page.update({ binding: true });
       try {
         await request();
         if (!l.alive) return;
@@ -90,15 +90,15 @@ export function useProfileBindWechatState(
       } catch (e) {
         if (l.alive) d.toastTop(bindErrorText(e, '微信绑定失败'));
       } finally {
-        if (l.alive) update({ binding: false });
+        if (l.alive) page.update({ binding: false });
       }
     },
-    [d, life, loadBindings, update],
+    [d, loadBindings, page],
   );
 
   const completeOAuthCallback = useCallback(
     async (code: string, returnedState: string): Promise<void> => {
-      const l = life();
+      const l = page.life;
       const saved = await OAuthPendingStorage.readWechatOauthState();
       const savedState = saved ? String(saved.state ?? '') : '';
       if (!saved || returnedState === '' || returnedState !== savedState) {
@@ -110,7 +110,7 @@ export function useProfileBindWechatState(
       if (!l.alive) return;
       await bindWith(() => d.auth.bindWechatH5Account(code));
     },
-    [bindWith, d, life],
+    [bindWith, d, page],
   );
 
   const bindInApp = useCallback(
@@ -123,15 +123,15 @@ export function useProfileBindWechatState(
       d.toastTop('当前账号已绑定微信');
       return;
     }
-    if (ref.current.binding) return;
+    if (page.state.binding) return;
     await bindInApp();
     // alreadyBound reads refs only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bindInApp, d, ref]);
+  }, [bindInApp, d, page]);
 
   useEffect(() => {
-    const l = life();
-    update({ binding: false });
+    const l = page.life;
+    page.update({ binding: false });
     void (async () => {
       await loadBindings();
       if (!l.alive || alreadyBound()) return;

@@ -4,7 +4,7 @@ import { ApiError } from '../../../core/network/api_error';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { SocialRepository } from '../../social/data/social_repository';
 import { normalizeCommunityTab, type CommunityTab } from '../utils/profile_community_rules';
-import { useLiveState } from '../../../core/utils/use_live_state';
+import { usePageStore } from '../../../core/utils/page_store';
 
 export interface CommunityState {
   tab: CommunityTab;
@@ -20,7 +20,7 @@ export function useProfileCommunityState(tab: string | null | undefined, reposit
   // Fixed for the life of the page.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const repo = useMemo(() => repository ?? new SocialRepository(), []);
-  const { state, ref, update, life } = useLiveState<CommunityState>(() => ({
+  const { state, page } = usePageStore<CommunityState>(() => ({
     tab: normalizeCommunityTab(tab),
     loadingByTab: {},
     readyByTab: {},
@@ -30,52 +30,52 @@ export function useProfileCommunityState(tab: string | null | undefined, reposit
 
   const loadCurrentTab = useCallback(
     async (force = false): Promise<void> => {
-      const l = life();
-      const key = ref.current.tab;
-      const s = ref.current;
+      const l = page.life;
+      const key = page.state.tab;
+      const s = page.state;
       if (s.loadingByTab[key] || (s.readyByTab[key] && !force)) return;
-      update((c) => ({
+      page.update((c) => ({
         loadingByTab: { ...c.loadingByTab, [key]: true },
         errorByTab: { ...c.errorByTab, [key]: '' },
       }));
       try {
-        const page =
+        const reply =
           key === 'favorites'
             ? await repo.myFavorites()
             : key === 'comments'
               ? await repo.myComments()
               : await repo.myLiked();
         if (!l.alive) return;
-        update((c) => ({ itemsByTab: { ...c.itemsByTab, [key]: page.list } }));
+        page.update((c) => ({ itemsByTab: { ...c.itemsByTab, [key]: reply.list } }));
       } catch (e) {
         if (!l.alive) return;
         const text = e instanceof ApiError ? ApiClient.humanizeError(e) : '加载失败';
-        update((c) => ({ errorByTab: { ...c.errorByTab, [key]: text } }));
+        page.update((c) => ({ errorByTab: { ...c.errorByTab, [key]: text } }));
       } finally {
         if (l.alive) {
-          update((c) => ({
+          page.update((c) => ({
             loadingByTab: { ...c.loadingByTab, [key]: false },
             readyByTab: { ...c.readyByTab, [key]: true },
           }));
         }
       }
     },
-    [life, ref, repo, update],
+    [page, repo],
   );
 
   const switchTab = useCallback(
     (key: CommunityTab) => {
-      if (ref.current.tab === key) return;
-      update({ tab: key });
-      if (ref.current.readyByTab[key] !== true) void loadCurrentTab();
+      if (page.state.tab === key) return;
+      page.update({ tab: key });
+      if (page.state.readyByTab[key] !== true) void loadCurrentTab();
     },
-    [loadCurrentTab, ref, update],
+    [loadCurrentTab, page],
   );
 
   useEffect(() => {
-    update({ loadingByTab: {} });
+    page.update({ loadingByTab: {} });
     void loadCurrentTab();
-  }, [loadCurrentTab, update]);
+  }, [loadCurrentTab, page]);
 
   const active = state.tab;
   return {

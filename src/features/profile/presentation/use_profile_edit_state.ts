@@ -4,6 +4,7 @@ import { ApiError } from '../../../core/network/api_error';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { AuthSession, AuthStorage } from '../../../core/storage/auth_storage';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { delay } from '../../../core/utils/load_control';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { AuthRepository } from '../../auth/data/auth_repository';
 import { ProfileRepository } from '../data/profile_repository';
@@ -22,9 +23,8 @@ import {
   type Gender,
 } from '../utils/profile_edit_rules';
 import { isProfileUpdatePendingResponse, readProfileModeration } from '../utils/profile_moderation_helpers';
-import { delay } from '../utils/page_wait';
 import { graphemeLength, graphemeSlice } from '../utils/text_graphemes';
-import { useLiveState } from '../../../core/utils/use_live_state';
+import { usePageStore } from '../../../core/utils/page_store';
 
 export interface ProfileEditState {
   role: string;
@@ -83,7 +83,7 @@ export function useProfileEditState(deps: Partial<ProfileEditDeps> = {}) {
     [],
   );
 
-  const { state, ref, update, life } = useLiveState<ProfileEditState>(() => {
+  const { state, page } = usePageStore<ProfileEditState>(() => {
     const s = AuthStorage.current;
     return {
       role: s?.role ?? 'boss',
@@ -105,36 +105,37 @@ export function useProfileEditState(deps: Partial<ProfileEditDeps> = {}) {
   });
 
   const loadCategoryTagOptions = useCallback(async (): Promise<void> => {
-    const l = life();
+    const l = page.life;
     try {
       const tags = await d.repository.serviceCategoryTags();
-      if (l.alive) update({ interestOptions: interestOptionsWithCategoryTags(tags) });
+      if (l.alive) page.update({ interestOptions: interestOptionsWithCategoryTags(tags) });
     } catch {
-      if (l.alive) update({ interestOptions: [...DEFAULT_INTEREST_OPTIONS] });
+      if (l.alive) page.update({ interestOptions: [...DEFAULT_INTEREST_OPTIONS] });
     }
-  }, [d, life, update]);
+  }, [d, page]);
 
   const load = useCallback(async (): Promise<void> => {
-    const l = life();
-    update({ loading: true, loaded: false, loadError: null });
+    const l = page.life;
+    page.update({ loading: true, loaded: false, loadError: null });
     try {
       const payload = await d.repository.profile();
       const flat = flattenProfilePayload(payload);
       const moderation = readProfileModeration(isJsonMap(payload.user) ? payload.user : flat) ?? null;
       if (!l.alive) return;
-      const cur = ref.current;
+      const cur = page.state;
       const rawRole = flat._user_role ?? cur.role;
       const role = AuthRepository.normalizeMobiRole(rawRole);
       const becameCompanion = role === 'companion' && cur.role !== 'companion';
       const form = profileFormFromPayload(flat, { avatar: cur.avatar, nickname: cur.nickname });
-      update({ ...form, role, avatarChanged: false, moderation, loaded: true });
+      page.update({ ...form, role, avatarChanged: false, moderation, loaded: true });
       if (becameCompanion) void loadCategoryTagOptions();
     } catch (e) {
-      if (l.alive) update({ loadError: e instanceof ApiError ? ApiClient.humanizeError(e) : '资料加载失败' });
+      if (l.alive)
+        page.update({ loadError: e instanceof ApiError ? ApiClient.humanizeError(e) : '资料加载失败' });
     } finally {
-      if (l.alive) update({ loading: false });
+      if (l.alive) page.update({ loading: false });
     }
-  }, [d, life, loadCategoryTagOptions, ref, update]);
+  }, [d, loadCategoryTagOptions, page]);
 
   const editable = state.loaded && !state.loading && !state.saving;
   const blocker = profileSaveBlocker({
@@ -147,71 +148,71 @@ export function useProfileEditState(deps: Partial<ProfileEditDeps> = {}) {
   const setNickname = useCallback(
     (text: string) => {
       if (graphemeLength(text) > NICKNAME_MAX) {
-        update({ nickname: graphemeSlice(text, NICKNAME_MAX) });
+        page.update({ nickname: graphemeSlice(text, NICKNAME_MAX) });
         d.toast('昵称最多20字');
         return;
       }
-      update({ nickname: text });
+      page.update({ nickname: text });
     },
-    [d, update],
+    [d, page],
   );
 
   const setSignature = useCallback(
     (text: string) => {
       if (graphemeLength(text) > SIGNATURE_MAX) {
-        update({ signature: graphemeSlice(text, SIGNATURE_MAX) });
+        page.update({ signature: graphemeSlice(text, SIGNATURE_MAX) });
         d.toast('签名最多100字');
         return;
       }
-      update({ signature: text });
+      page.update({ signature: text });
     },
-    [d, update],
+    [d, page],
   );
 
   const isEditable = () => {
-    const s = ref.current;
+    const s = page.state;
     return s.loaded && !s.loading && !s.saving;
   };
 
   const toggleTag = useCallback(
     (tag: string) => {
       if (!isEditable()) return;
-      const tags = ref.current.tags;
+      const tags = page.state.tags;
       if (tags.includes(tag)) {
-        update({ tags: tags.filter((t) => t !== tag) });
+        page.update({ tags: tags.filter((t) => t !== tag) });
         return;
       }
       if (tags.length >= MAX_TAGS) {
         d.toast('最多选择5个');
         return;
       }
-      update({ tags: [...tags, tag] });
+      page.update({ tags: [...tags, tag] });
     },
     // isEditable reads only refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [d, ref, update],
+    [d, page],
   );
 
   const setGender = useCallback(
     (gender: Gender) => {
-      if (isEditable()) update({ gender });
+      if (isEditable()) page.update({ gender });
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [update],
+    [page],
   );
 
-  const setAge = useCallback((age: number) => update({ age }), [update]);
+  const setAge = useCallback((age: number) => page.update({ age }), [page]);
 
   const setUploadedAvatar = useCallback(
     (path: string) => {
-      if (path) update({ avatar: path, avatarChanged: true });
+      if (path) page.update({ avatar: path, avatarChanged: true });
     },
-    [update],
+    [page],
   );
 
   const save = useCallback(async (): Promise<void> => {
-    const l = life();
-    const s = ref.current;
+    const l = page.life;
+    const s = page.state;
     const why = profileSaveBlocker({
       editable: s.loaded && !s.loading && !s.saving,
       nickname: s.nickname,
@@ -222,7 +223,7 @@ export function useProfileEditState(deps: Partial<ProfileEditDeps> = {}) {
       if (why) d.toast(why);
       return;
     }
-    update({ saving: true });
+    page.update({ saving: true });
     const avatar = s.avatar;
     const companion = s.role === 'companion';
     const nickname = s.nickname.trim();
@@ -248,26 +249,26 @@ export function useProfileEditState(deps: Partial<ProfileEditDeps> = {}) {
         if (l.alive) d.close(true);
         return;
       }
-      if (companion) update({ tags: tagsFromUpdateReply(reply, ref.current.tags) });
+      if (companion) page.update({ tags: tagsFromUpdateReply(reply, page.state.tags) });
       const session = AuthStorage.current;
       if (session) await AuthStorage.save(sessionAfterProfileUpdate(session, nickname, avatar));
       if (!l.alive) return;
-      update({ avatar, avatarChanged: false });
+      page.update({ avatar, avatarChanged: false });
       d.toast('资料已保存');
       await d.wait(CLOSE_DELAY_MS);
       if (l.alive) d.close(true);
     } catch (e) {
       if (l.alive) d.toast(e instanceof ApiError ? ApiClient.humanizeError(e) : '保存失败');
     } finally {
-      if (l.alive) update({ saving: false });
+      if (l.alive) page.update({ saving: false });
     }
-  }, [d, life, load, ref, update]);
+  }, [d, load, page]);
 
   useEffect(() => {
-    update({ saving: false });
+    page.update({ saving: false });
     void load();
     if (AuthStorage.current?.role === 'companion') void loadCategoryTagOptions();
-  }, [load, loadCategoryTagOptions, update]);
+  }, [load, loadCategoryTagOptions, page]);
 
   return {
     state,

@@ -3,11 +3,12 @@ import { ApiClient } from '../../../core/network/api_client';
 import { ApiError } from '../../../core/network/api_error';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { debounced, latestOnly } from '../../../core/utils/load_control';
+import { usePageStore } from '../../../core/utils/page_store';
 import { AuthRepository } from '../../auth/data/auth_repository';
 import { ProfileRepository } from '../data/profile_repository';
 import { CompanionIdentity } from '../utils/companion_identity';
 import { isMissingCompanionFailure } from '../utils/review_rules';
-import { useLiveState } from '../../../core/utils/use_live_state';
 
 export const REVIEW_SEARCH_DELAY_MS = 320;
 
@@ -38,7 +39,7 @@ export function useProfileReviewsState(repository?: ReviewsRepository) {
   // Fixed for the life of the page.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const repo = useMemo(() => repository ?? new ProfileRepository(), []);
-  const { state, ref, update, life } = useLiveState<ProfileReviewsState>(() => ({
+  const { state, page } = usePageStore<ProfileReviewsState>(() => ({
     hasLoaded: false,
     ready: false,
     loading: false,
@@ -48,58 +49,51 @@ export function useProfileReviewsState(repository?: ReviewsRepository) {
     reviews: [],
     total: 0,
   }));
-  const generation = useRef(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const keyword = useRef('');
 
-  const load = useCallback(async (): Promise<void> => {
-    const l = life();
-    generation.current += 1;
-    const gen = generation.current;
-    const { received, userId } = isReceivedReviewMode();
-    update({ loading: true, error: null, receivedMode: received });
-    const current = () => l.alive && gen === generation.current;
-    try {
-      const page = received
-        ? await repo.companionReceivedReviews(userId)
-        : await repo.reviews(keyword.current.trim() || null);
-      if (!current()) return;
-      update({ reviews: page.list, total: page.total, ready: true });
-    } catch (e) {
-      if (!current()) return;
-      const message = e instanceof ApiError ? ApiClient.humanizeError(e) : '评价加载失败';
-      if (received && e instanceof ApiError && isMissingCompanionFailure(e.status ?? undefined, message)) {
-        update({ reviews: [], total: 0, ready: true, error: null });
-      } else {
-        update({ error: message });
+  const { load, search } = useMemo(() => {
+    // Only the latest load (or search) lands; a newer keyword makes the reply in flight stale.
+    const load = latestOnly(async (isLatest): Promise<void> => {
+      const l = page.life;
+      const { received, userId } = isReceivedReviewMode();
+      page.update({ loading: true, error: null, receivedMode: received });
+      const current = () => l.alive && isLatest();
+      try {
+        const reply = received
+          ? await repo.companionReceivedReviews(userId)
+          : await repo.reviews(keyword.current.trim() || null);
+        if (!current()) return;
+        page.update({ reviews: reply.list, total: reply.total, ready: true });
+      } catch (e) {
+        if (!current()) return;
+        const message = e instanceof ApiError ? ApiClient.humanizeError(e) : '评价加载失败';
+        if (received && e instanceof ApiError && isMissingCompanionFailure(e.status ?? undefined, message)) {
+          page.update({ reviews: [], total: 0, ready: true, error: null });
+        } else {
+          page.update({ error: message });
+        }
       }
-    }
-    if (current()) update({ loading: false, hasLoaded: true });
-  }, [life, repo, update]);
+      if (current()) page.update({ loading: false, hasLoaded: true });
+    });
+    return { load, search: debounced(() => void load(), REVIEW_SEARCH_DELAY_MS) };
+  }, [page, repo]);
 
   const scheduleSearch = useCallback(
     (text: string) => {
       keyword.current = text;
-      if (ref.current.receivedMode) return;
-      if (timer.current !== null) clearTimeout(timer.current);
-      generation.current += 1;
-      if (ref.current.reviews.length === 0) update({ hasLoaded: false, ready: false });
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        void load();
-      }, REVIEW_SEARCH_DELAY_MS);
+      if (page.state.receivedMode) return;
+      load.cancel();
+      if (page.state.reviews.length === 0) page.update({ hasLoaded: false, ready: false });
+      search();
     },
-    [load, ref, update],
+    [load, page, search],
   );
 
   useEffect(() => {
-    update({ loading: false });
+    page.update({ loading: false });
     void load();
-    return () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = null;
-    };
-  }, [load, update]);
+    return () => search.cancel();
+  }, [load, page, search]);
 
   return { state, load, scheduleSearch };
 }

@@ -17,7 +17,7 @@ import {
   socialUserId,
   type WorksMode,
 } from '../utils/profile_social_rules';
-import { useLiveState } from '../../../core/utils/use_live_state';
+import { usePageStore } from '../../../core/utils/page_store';
 
 export const WORKS_PAGE_SIZE = 20;
 export const WORKS_LOAD_MORE_EDGE_PX = 120;
@@ -92,7 +92,7 @@ export function useProfileWorksState(tab: string | null | undefined, deps: Parti
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
-  const { state, ref, update, life } = useLiveState<WorksState>(() => ({
+  const { state, page } = usePageStore<WorksState>(() => ({
     mode: normalizeWorksMode(tab),
     // The first load starts with the page: its first frame shows the spinner, not the empty block.
     loading: true,
@@ -113,16 +113,16 @@ export function useProfileWorksState(tab: string | null | undefined, deps: Parti
   }));
   const playerSeq = useRef(0);
 
-  const disposeVideo = useCallback(() => update({ video: null }), [update]);
+  const disposeVideo = useCallback(() => page.update({ video: null }), [page]);
 
   const loadFeed = useCallback(
     async (reset: boolean): Promise<void> => {
-      const l = life();
-      const s = ref.current;
+      const l = page.life;
+      const s = page.state;
       if (s.loading || s.loadingMore) return;
       if (!reset && !s.hasMoreDynamics && !s.hasMorePosts) return;
       if (reset) {
-        update({
+        page.update({
           loading: true,
           error: null,
           dynamicPage: 1,
@@ -134,30 +134,30 @@ export function useProfileWorksState(tab: string | null | undefined, deps: Parti
         });
         disposeVideo();
       } else {
-        update({ loadingMore: true });
+        page.update({ loadingMore: true });
       }
       try {
         let dynamics: JsonMap[] = [];
         let posts: JsonMap[] = [];
         let error: string | null = null;
-        const cur = ref.current;
+        const cur = page.state;
         const paging: Partial<WorksState> = {};
         if (reset || cur.hasMoreDynamics) {
           try {
-            const page = await d.repository.myUserDynamics(cur.dynamicPage);
-            paging.hasMoreDynamics = page.list.length >= WORKS_PAGE_SIZE;
-            if (page.list.length > 0) paging.dynamicPage = cur.dynamicPage + 1;
-            dynamics = page.list;
+            const reply = await d.repository.myUserDynamics(cur.dynamicPage);
+            paging.hasMoreDynamics = reply.list.length >= WORKS_PAGE_SIZE;
+            if (reply.list.length > 0) paging.dynamicPage = cur.dynamicPage + 1;
+            dynamics = reply.list;
           } catch (e) {
             error = formatWorksError(e);
           }
         }
         if (reset || cur.hasMorePosts) {
           try {
-            const page = await d.repository.myPosts(cur.postPage);
-            paging.hasMorePosts = page.list.length >= WORKS_PAGE_SIZE;
-            if (page.list.length > 0) paging.postPage = cur.postPage + 1;
-            posts = page.list;
+            const reply = await d.repository.myPosts(cur.postPage);
+            paging.hasMorePosts = reply.list.length >= WORKS_PAGE_SIZE;
+            if (reply.list.length > 0) paging.postPage = cur.postPage + 1;
+            posts = reply.list;
           } catch (e) {
             error ??= formatWorksError(e);
           }
@@ -167,90 +167,90 @@ export function useProfileWorksState(tab: string | null | undefined, deps: Parti
         const feedItems = reset
           ? merged
           : (() => {
-              const known = new Set(ref.current.feedItems.map((f) => f.key));
+              const known = new Set(page.state.feedItems.map((f) => f.key));
               return sortFeedNewestFirst([
-                ...ref.current.feedItems,
+                ...page.state.feedItems,
                 ...merged.filter((m) => !known.has(m.key)),
               ]);
             })();
-        update({ ...paging, feedItems, error });
+        page.update({ ...paging, feedItems, error });
       } catch (e) {
-        if (l.alive) update({ error: formatWorksError(e) });
+        if (l.alive) page.update({ error: formatWorksError(e) });
       } finally {
-        if (l.alive) update({ loading: false, loadingMore: false });
+        if (l.alive) page.update({ loading: false, loadingMore: false });
       }
     },
-    [d, disposeVideo, life, ref, update],
+    [d, disposeVideo, page],
   );
 
   const loadSocial = useCallback(
     async (reset: boolean): Promise<void> => {
-      const l = life();
-      const s = ref.current;
+      const l = page.life;
+      const s = page.state;
       if (s.loading || s.loadingMore) return;
       if (!reset && !s.hasMoreSocial) return;
-      if (reset) update({ loading: true, error: null, socialPage: 1, hasMoreSocial: true, users: [] });
-      else update({ loadingMore: true });
+      if (reset) page.update({ loading: true, error: null, socialPage: 1, hasMoreSocial: true, users: [] });
+      else page.update({ loadingMore: true });
       try {
-        const cur = ref.current;
-        const page =
+        const cur = page.state;
+        const reply =
           cur.mode === 'follows'
             ? await d.repository.myFollows(cur.socialPage)
             : await d.repository.myFans(cur.socialPage);
         if (!l.alive) return;
-        const users = appendNewUsers(reset ? [] : ref.current.users, page.list);
-        update({
+        const users = appendNewUsers(reset ? [] : page.state.users, reply.list);
+        page.update({
           users,
-          hasMoreSocial: page.list.length >= WORKS_PAGE_SIZE,
-          socialPage: page.list.length > 0 ? cur.socialPage + 1 : cur.socialPage,
+          hasMoreSocial: reply.list.length >= WORKS_PAGE_SIZE,
+          socialPage: reply.list.length > 0 ? cur.socialPage + 1 : cur.socialPage,
           error: null,
         });
       } catch (e) {
-        if (l.alive) update({ error: formatWorksError(e) });
+        if (l.alive) page.update({ error: formatWorksError(e) });
       } finally {
-        if (l.alive) update({ loading: false, loadingMore: false });
+        if (l.alive) page.update({ loading: false, loadingMore: false });
       }
     },
-    [d, life, ref, update],
+    [d, page],
   );
 
   const load = useCallback(
-    (reset: boolean) => (ref.current.mode === 'feed' ? loadFeed(reset) : loadSocial(reset)),
-    [loadFeed, loadSocial, ref],
+    (reset: boolean) => (page.state.mode === 'feed' ? loadFeed(reset) : loadSocial(reset)),
+    [loadFeed, loadSocial, page],
   );
 
   /** Scroll position of the list: near the end the next page loads. */
   const onScroll = useCallback(
     (offset: number, maxExtent: number) => {
-      const s = ref.current;
+      const s = page.state;
       if (s.loading || s.loadingMore) return;
       if (offset >= maxExtent - WORKS_LOAD_MORE_EDGE_PX) void load(false);
     },
-    [load, ref],
+    [load, page],
   );
 
   const runBusy = useCallback(
     async (busyKey: string, action: () => Promise<void>, onDone: () => void, fallback: string) => {
-      const l = life();
-      update({ busyKey });
+      const l = page.life;
+      page.update({ busyKey });
       try {
         await action();
         if (l.alive) onDone();
       } catch (e) {
         if (l.alive) d.toast(formatWorksError(e, fallback));
       } finally {
-        if (l.alive) update({ busyKey: null });
+        if (l.alive) page.update({ busyKey: null });
       }
     },
-    [d, life, update],
+    [d, page],
   );
 
   const removeItem = useCallback(
     (item: ProfileFeedItem) => {
-      update((s) => ({ feedItems: s.feedItems.filter((f) => f.key !== item.key) }));
+      page.update((s) => ({ feedItems: s.feedItems.filter((f) => f.key !== item.key) }));
       d.toast('已删除');
     },
-    [d, update],
+    [d, page],
   );
 
   const deleteDynamic = useCallback(
@@ -282,16 +282,16 @@ export function useProfileWorksState(tab: string | null | undefined, deps: Parti
   const toggleFollow = useCallback(
     async (user: JsonMap): Promise<void> => {
       const userId = socialUserId(user);
-      if (!userId || ref.current.busyKey) return;
+      if (!userId || page.state.busyKey) return;
       const follow = user.is_following !== true;
       await runBusy(
         `follow-${userId}`,
         () => (follow ? d.repository.followUser(userId) : d.repository.unfollowUser(userId)),
-        () => update((s) => ({ users: applyFollowChange(s.users, userId, follow, s.mode) })),
+        () => page.update((s) => ({ users: applyFollowChange(s.users, userId, follow, s.mode) })),
         '操作失败',
       );
     },
-    [d, ref, runBusy, update],
+    [d, page, runBusy],
   );
 
   const playInlineVideo = useCallback(
@@ -303,44 +303,47 @@ export function useProfileWorksState(tab: string | null | undefined, deps: Parti
       }
       disposeVideo();
       playerSeq.current += 1;
-      update({ playingKey: item.key, video: { id: playerSeq.current, key: item.key, src, ready: false } });
+      page.update({
+        playingKey: item.key,
+        video: { id: playerSeq.current, key: item.key, src, ready: false },
+      });
     },
-    [d, disposeVideo, update],
+    [d, disposeVideo, page],
   );
 
   const onVideoReady = useCallback(
     (id: number) => {
-      const v = ref.current.video;
-      if (v && v.id === id) update({ video: { ...v, ready: true } });
+      const v = page.state.video;
+      if (v && v.id === id) page.update({ video: { ...v, ready: true } });
     },
-    [ref, update],
+    [page],
   );
 
   /** A player that failed after being replaced leaves the newer one alone. */
   const onVideoFailed = useCallback(
     (id: number) => {
-      const v = ref.current.video;
+      const v = page.state.video;
       if (!v || v.id !== id) return;
-      update({ video: null, playingKey: null });
+      page.update({ video: null, playingKey: null });
       d.toast('视频加载失败');
     },
-    [d, ref, update],
+    [d, page],
   );
 
   const markAvatarBroken = useCallback(
     (userId: string) => {
-      if (userId && !ref.current.brokenAvatarIds.includes(userId)) {
-        update((s) => ({ brokenAvatarIds: [...s.brokenAvatarIds, userId] }));
+      if (userId && !page.state.brokenAvatarIds.includes(userId)) {
+        page.update((s) => ({ brokenAvatarIds: [...s.brokenAvatarIds, userId] }));
       }
     },
-    [ref, update],
+    [page],
   );
 
   useEffect(() => {
-    update({ loading: false, loadingMore: false, busyKey: null });
+    page.update({ loading: false, loadingMore: false, busyKey: null });
     void load(true);
     return () => disposeVideo();
-  }, [disposeVideo, load, update]);
+  }, [disposeVideo, load, page]);
 
   const hasMore = state.mode === 'feed' ? state.hasMoreDynamics || state.hasMorePosts : state.hasMoreSocial;
   return {

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useMemo } from 'react';
+import { usePageRoute } from '../../../app/app_navigation';
 import { ApiClient } from '../../../core/network/api_client';
 import { ApiError } from '../../../core/network/api_error';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { pollWhileVisible, visibleDelay } from '../../../core/utils/load_control';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { ProfileRepository } from '../data/profile_repository';
 import {
@@ -9,7 +11,6 @@ import {
   type FaceVerificationLauncher,
 } from '../services/face_verification_launcher';
 import { checkRealNameForm } from '../utils/id_card_rules';
-import { pollDelay } from '../utils/page_wait';
 import {
   applyRealNameReply,
   canRetryAfterResult,
@@ -23,7 +24,7 @@ import {
   submitAllowed,
   submitErrorMessage,
 } from '../utils/real_name_status';
-import { useLiveState } from '../../../core/utils/use_live_state';
+import { usePageStore, useShownFlag } from '../../../core/utils/page_store';
 
 export const REAL_NAME_POLL_INTERVAL_MS = 2000;
 export const REAL_NAME_POLL_ATTEMPTS = 12;
@@ -60,20 +61,22 @@ function withoutExceptionPrefix(text: string): string {
 }
 
 export function useRealNameState(orderNo: string | null | undefined, deps: Partial<RealNameDeps> = {}) {
+  // The result poll waits while the app is in the background or another page covers this one.
+  const shown = useShownFlag(usePageRoute()?.visible ?? true);
   const d: RealNameDeps = useMemo(
     () => ({
       repository: deps.repository ?? new ProfileRepository(),
       launcher: deps.launcher ?? webFaceVerificationLauncher,
       confirmOpenBrowser: deps.confirmOpenBrowser ?? (() => Promise.resolve(true)),
       toast: deps.toast ?? ((t) => VvToast.tip(t)),
-      wait: deps.wait ?? pollDelay,
+      wait: deps.wait ?? ((ms) => visibleDelay(ms, [shown])),
     }),
     // Deps are fixed for the life of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
 
-  const { state, ref, update, life } = useLiveState<RealNamePageState>(() => {
+  const { state, page } = usePageStore<RealNamePageState>(() => {
     const tracked = (orderNo ?? '').trim();
     return {
       status: {},
@@ -91,17 +94,17 @@ export function useRealNameState(orderNo: string | null | undefined, deps: Parti
 
   const refreshStatus = useCallback(
     async (manual = false): Promise<void> => {
-      const l = life();
-      if (ref.current.refreshing && !manual) return;
-      update(manual ? { refreshing: true, loadError: null } : { refreshing: true });
+      const l = page.life;
+      if (page.state.refreshing && !manual) return;
+      page.update(manual ? { refreshing: true, loadError: null } : { refreshing: true });
       try {
-        const s = ref.current;
+        const s = page.state;
         const reply = await d.repository.identityStatus({
           manualRefresh: manual,
           orderNo: orderNoForQuery(s.status, s.trackedOrderNo),
         });
         if (!l.alive) return;
-        const cur = ref.current;
+        const cur = page.state;
         const tracking = applyRealNameReply(
           {
             awaitingResult: cur.awaitingResult,
@@ -110,42 +113,46 @@ export function useRealNameState(orderNo: string | null | undefined, deps: Parti
           },
           reply,
         );
-        update({ status: reply, ...tracking });
+        page.update({ status: reply, ...tracking });
         if (isWaiting(reply, tracking.awaitingResult) && !isVerifiedStatus(reply)) void pollResult();
       } catch (e) {
         if (!l.alive) return;
-        if (Object.keys(ref.current.status).length === 0) {
-          update({ loadError: e instanceof ApiError ? ApiClient.humanizeError(e) : errorText(e) });
+        if (Object.keys(page.state.status).length === 0) {
+          page.update({ loadError: e instanceof ApiError ? ApiClient.humanizeError(e) : errorText(e) });
         }
       } finally {
-        if (l.alive) update({ refreshing: false, loaded: true });
+        if (l.alive) page.update({ refreshing: false, loaded: true });
       }
     },
     // pollResult is declared below and stable through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [d, life, ref, update],
+    [d, page],
   );
 
   const pollResult = useCallback(async (): Promise<void> => {
-    const l = life();
-    if (ref.current.polling || isVerifiedStatus(ref.current.status)) return;
-    update({ polling: true });
-    for (let i = 0; i < REAL_NAME_POLL_ATTEMPTS; i += 1) {
-      await d.wait(REAL_NAME_POLL_INTERVAL_MS);
-      if (!l.alive) return;
-      const s = ref.current;
-      if (isVerifiedStatus(s.status)) break;
-      if (!isWaiting(s.status, s.awaitingResult)) break;
-      await refreshStatus(true);
-      if (!l.alive) return;
-    }
-    update({ polling: false });
-  }, [d, life, ref, update, refreshStatus]);
+    const l = page.life;
+    if (page.state.polling || isVerifiedStatus(page.state.status)) return;
+    page.update({ polling: true });
+    await pollWhileVisible({
+      intervalMs: REAL_NAME_POLL_INTERVAL_MS,
+      times: REAL_NAME_POLL_ATTEMPTS,
+      proceed: () => {
+        const s = page.state;
+        return l.alive && !isVerifiedStatus(s.status) && isWaiting(s.status, s.awaitingResult);
+      },
+      tick: async () => {
+        await refreshStatus(true);
+        return l.alive;
+      },
+      wait: d.wait,
+    });
+    if (l.alive) page.update({ polling: false });
+  }, [d, page, refreshStatus]);
 
   const submit = useCallback(
     async (rawName: string, rawNumber: string): Promise<void> => {
-      const l = life();
-      const s = ref.current;
+      const l = page.life;
+      const s = page.state;
       if (!submitAllowed(s.status, s.submitting)) return;
       const check = checkRealNameForm(rawName, rawNumber);
       if (!check.ok) {
@@ -158,12 +165,12 @@ export function useRealNameState(orderNo: string | null | undefined, deps: Parti
       }
       const yes = await d.confirmOpenBrowser();
       if (!yes || !l.alive) return;
-      update({ submitting: true });
+      page.update({ submitting: true });
       try {
         const reply = readFaceStartReply(await d.repository.startTencentFace(check.number, check.name));
         if (!l.alive) return;
         if (reply.orderNo) {
-          update({
+          page.update({
             trackedOrderNo: reply.orderNo,
             status: { status: 'pending', pending: true, can_retry: false, order_no: reply.orderNo },
             awaitingResult: true,
@@ -189,23 +196,23 @@ export function useRealNameState(orderNo: string | null | undefined, deps: Parti
           e instanceof ApiError ? ApiClient.humanizeError(e) : withoutExceptionPrefix(errorText(e));
         d.toast(submitErrorMessage(text));
       } finally {
-        if (l.alive) update({ submitting: false });
+        if (l.alive) page.update({ submitting: false });
       }
     },
-    [d, life, ref, update, pollResult, refreshStatus],
+    [d, page, pollResult, refreshStatus],
   );
 
   const openRetryForm = useCallback(() => {
-    update({ awaitingResult: false, consent: false, retryFormOpen: true });
-  }, [update]);
+    page.update({ awaitingResult: false, consent: false, retryFormOpen: true });
+  }, [page]);
 
-  const setConsent = useCallback((consent: boolean) => update({ consent }), [update]);
+  const setConsent = useCallback((consent: boolean) => page.update({ consent }), [page]);
 
   useEffect(() => {
     // A remount (development double effects) starts over: the earlier mount's work has stopped.
-    update({ refreshing: false, polling: false, submitting: false });
+    page.update({ refreshing: false, polling: false, submitting: false });
     void refreshStatus(false);
-  }, [refreshStatus, update]);
+  }, [page, refreshStatus]);
 
   const verified = isVerifiedStatus(state.status);
   return {

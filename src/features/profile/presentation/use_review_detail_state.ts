@@ -4,7 +4,7 @@ import { VvErrorInfo } from '../../../shared/widgets/vv_error_state';
 import { ReviewDetailCache } from '../../social/data/review_detail_cache';
 import { SocialRepository } from '../../social/data/social_repository';
 import { isValidReviewId, reviewIdOf } from '../utils/review_rules';
-import { useLiveState } from '../../../core/utils/use_live_state';
+import { usePageStore } from '../../../core/utils/page_store';
 
 export interface ReviewDetailState {
   review: JsonMap;
@@ -18,35 +18,35 @@ export function useReviewDetailState(reviewId: string, repository?: Pick<SocialR
   // Fixed for the life of the page.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const repo = useMemo(() => repository ?? new SocialRepository(), []);
-  const { state, ref, update, life } = useLiveState<ReviewDetailState>(() => ({
+  const { state, page } = usePageStore<ReviewDetailState>(() => ({
     review: ReviewDetailCache.take(reviewId) ?? {},
     settled: false,
     error: null,
   }));
 
   const loadReview = useCallback(async (): Promise<void> => {
-    const l = life();
+    const l = page.life;
     const id = reviewId.trim();
     if (!isValidReviewId(id)) {
-      update({ error: NOT_FOUND(), review: {}, settled: true });
+      page.update({ error: NOT_FOUND(), review: {}, settled: true });
       return;
     }
-    update({ error: null });
-    const shown = () => Object.keys(ref.current.review).length > 0;
+    page.update({ error: null });
+    const shown = () => Object.keys(page.state.review).length > 0;
     try {
       const reply = await repo.reviewDetail(id);
       if (!l.alive) return;
       if (reply.id === undefined || reply.id === null || reviewIdOf(reply) === '') {
-        if (!shown()) update({ error: NOT_FOUND() });
+        if (!shown()) page.update({ error: NOT_FOUND() });
       } else {
-        update({ review: reply });
+        page.update({ review: reply });
       }
     } catch (e) {
       if (!l.alive) return;
-      if (!shown()) update({ error: VvErrorInfo.from(e, '评价不存在') });
+      if (!shown()) page.update({ error: VvErrorInfo.from(e, '评价不存在') });
     }
-    if (l.alive) update({ settled: true });
-  }, [life, ref, repo, reviewId, update]);
+    if (l.alive) page.update({ settled: true });
+  }, [page, repo, reviewId]);
 
   useEffect(() => {
     void loadReview();
