@@ -125,7 +125,7 @@ export function useProfileBindWechatState(
     }
     if (page.state.binding) return;
     await bindInApp();
-    // alreadyBound reads refs only.
+    // alreadyBound reads only the page store.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bindInApp, d, page]);
 

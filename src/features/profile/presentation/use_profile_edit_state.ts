@@ -188,7 +188,7 @@ export function useProfileEditState(deps: Partial<ProfileEditDeps> = {}) {
       }
       page.update({ tags: [...tags, tag] });
     },
-    // isEditable reads only refs.
+    // isEditable reads only the page store.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [d, page],
   );

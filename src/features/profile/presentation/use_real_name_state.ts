@@ -124,7 +124,7 @@ export function useRealNameState(orderNo: string | null | undefined, deps: Parti
         if (l.alive) page.update({ refreshing: false, loaded: true });
       }
     },
-    // pollResult is declared below and stable through refs.
+    // pollResult is declared below; it reads only the page store.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [d, page],
   );
