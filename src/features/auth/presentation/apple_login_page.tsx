@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { ApiClient } from '../../../core/network/api_client';
+import { usePageStore } from '../../../core/utils/page_store';
 import { AuthRepository } from '../data/auth_repository';
 import { OAuthPendingStorage } from '../data/oauth_pending_storage';
 import { resolveOAuthPageQuery } from '../utils/oauth_callback_query';
-import { useIsMounted } from './use_mounted';
 import { OAuthEntryScaffold, OAuthTicketForms } from './widgets/oauth_entry_body';
 
 export interface AppleLoginPageProps {
@@ -19,10 +19,9 @@ function textOf(v: unknown): string {
 /** "/login/apple": the forms for a stored Apple register ticket. */
 export function AppleLoginPage({ role: roleArg = 'boss', query: queryArg }: AppleLoginPageProps) {
   const nav = useAppNavigator();
-  const isMounted = useIsMounted();
   const [query] = useState(() => resolveOAuthPageQuery(queryArg));
   const [repository] = useState(() => new AuthRepository(ApiClient.instance));
-  const [state, setState] = useState(() => ({
+  const { state, page } = usePageStore(() => ({
     loading: true,
     failed: false,
     title: 'Apple 登录',
@@ -32,22 +31,21 @@ export function AppleLoginPage({ role: roleArg = 'boss', query: queryArg }: Appl
   }));
 
   useEffect(() => {
+    const life = page.life;
     void (async () => {
       const record = await OAuthPendingStorage.readAppleRegisterTicket();
-      if (!isMounted()) return;
+      if (!life.alive) return;
       const ticket = record ? textOf(record.register_ticket) : '';
       if (!record || ticket === '') {
-        setState((s) => ({
-          ...s,
+        page.update({
           loading: false,
           failed: true,
           title: '验证失败',
           message: 'Apple 凭证已失效，请返回重新授权',
-        }));
+        });
         return;
       }
-      setState((s) => ({
-        ...s,
+      page.update((s) => ({
         loading: false,
         ticket,
         role: AuthRepository.normalizeMobiRole(
@@ -55,7 +53,7 @@ export function AppleLoginPage({ role: roleArg = 'boss', query: queryArg }: Appl
         ),
       }));
     })();
-  }, [isMounted]);
+  }, [page]);
 
   if (!state.loading && !state.failed && state.ticket !== '') {
     const ticket = state.ticket;

@@ -1,16 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { AppBootstrap } from '../../../core/config/app_bootstrap';
 import { DevEnv } from '../../../core/config/dev_env';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { assetUrl } from '../../../core/utils/asset_url';
+import { usePageStore } from '../../../core/utils/page_store';
 import { AppTypography } from '../../../shared/theme/app_typography';
 import { LegalConsentStorage } from '../../settings/data/legal_consent_storage';
 import { FirstLaunchLegalDialog } from './widgets/first_launch_legal_dialog';
 import { SystemNavigator } from '../services/system_navigator';
+import { acceptLegalConsent } from '../utils/accept_legal_consent';
 import { reconcileVoiceRoomOnLaunch } from '../utils/launch_reconcile';
 import { resolveLaunchTargetPath } from '../utils/launch_router';
-import { acceptLegalConsent, useIsMounted } from './use_mounted';
 import styles from './launch_page.module.css';
 
 export const LAUNCH_MIN_DISPLAY_MS = 380;
@@ -18,14 +19,13 @@ export const LAUNCH_MIN_DISPLAY_MS = 380;
 /** The first screen: consent when missing, then the home of the stored session. */
 export function LaunchPage() {
   const nav = useAppNavigator();
-  const isMounted = useIsMounted();
+  const { state, page } = usePageStore(() => ({ showAgreement: false, closed: false }));
   const started = useRef(false);
-  const [showAgreement, setShowAgreement] = useState(false);
-  const [closed, setClosed] = useState(false);
 
   const bootstrapAndRoute = async () => {
     if (started.current) return;
     started.current = true;
+    const life = page.life;
     const minimum = new Promise<void>((resolve) => setTimeout(resolve, LAUNCH_MIN_DISPLAY_MS));
     try {
       await reconcileVoiceRoomOnLaunch();
@@ -35,21 +35,22 @@ export function LaunchPage() {
       } else {
         await minimum;
       }
-      if (!isMounted()) return;
+      if (!life.alive) return;
       nav.go(resolveLaunchTargetPath());
       AppBootstrap.runInBackground();
     } catch {
-      if (!isMounted()) return;
+      if (!life.alive) return;
       nav.go(resolveLaunchTargetPath());
       AppBootstrap.runInBackground();
     }
   };
 
   useEffect(() => {
+    const life = page.life;
     void LegalConsentStorage.hasConsented().then((ok) => {
-      if (!isMounted()) return;
+      if (!life.alive) return;
       if (ok) void bootstrapAndRoute();
-      else setShowAgreement(true);
+      else page.update({ showAgreement: true });
     });
     // Runs once after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -59,22 +60,21 @@ export function LaunchPage() {
     <div className={styles.page} data-testid="launch-page">
       <div className={styles.middle}>
         <img className={styles.logo} src={assetUrl('assets/images/brand/login-logo.png')} alt="畅畅" />
-        {closed ? null : <span className={styles.spinner} role="progressbar" aria-label="加载中" />}
+        {state.closed ? null : <span className={styles.spinner} role="progressbar" aria-label="加载中" />}
       </div>
       <div className={styles.footer} style={AppTypography.textStyle(11, { color: '#A9A5B8', height: 1.4 })}>
         畅畅 · 找到你的游戏搭子
       </div>
-      {showAgreement ? (
+      {state.showAgreement ? (
         <FirstLaunchLegalDialog
           onAgree={() =>
-            acceptLegalConsent(isMounted, () => {
-              setShowAgreement(false);
+            void acceptLegalConsent(page.life, () => {
+              page.update({ showAgreement: false });
               void bootstrapAndRoute();
             })
           }
           onDecline={() => {
-            setShowAgreement(false);
-            setClosed(true);
+            page.update({ showAgreement: false, closed: true });
             SystemNavigator.pop();
           }}
         />

@@ -1,7 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
-import { DebugLoginConfig } from '../../../core/config/debug_login_config';
 import { VvKeyboardStableSafeArea } from '../../../core/layout/vv_keyboard';
 import { ApiClient } from '../../../core/network/api_client';
 import { assetUrl } from '../../../core/utils/asset_url';
@@ -12,20 +11,17 @@ import {
   useVvStatusBarStyle,
   vvStatusBarOverlayForBackground,
 } from '../../../shared/widgets/vv_page_top_inset';
-import { VvToast } from '../../../shared/widgets/vv_toast';
-import { LegalConsentStorage } from '../../settings/data/legal_consent_storage';
 import { FirstLaunchLegalDialog } from './widgets/first_launch_legal_dialog';
 import { appleSignIn } from '../services/apple_sign_in';
 import { safeReturnLocation } from '../utils/login_required';
-import {
-  describeSubmitError,
-  isLoginInputValid,
-  loginWithPassword,
-  registerWithPassword,
-  validateRegisterInput,
-} from '../utils/login_submit';
+import { loginWithPassword } from '../utils/login_submit';
 import { startAppleLoginFromLoginPage, startWechatLoginFromLoginPage } from '../utils/oauth_login_actions';
-import { acceptLegalConsent, useIsMounted } from './use_mounted';
+import {
+  useLoginConsentState,
+  useLoginFormState,
+  type LoginCallbackArgs,
+  type LoginMode,
+} from './use_login_page_state';
 import { LoginFieldPlaceholder, PasswordFieldCard, PhoneFieldCard } from './widgets/login_field_card';
 import { LoginRoleSwitch } from './widgets/login_role_switch';
 import styles from './login_page.module.css';
@@ -42,15 +38,6 @@ const PRECACHED_ASSETS = [
   'assets/icons/login/trophy.png',
   'assets/icons/login/gamepad.png',
 ];
-
-type Role = 'boss' | 'companion';
-type Mode = 'login' | 'register';
-
-export interface LoginCallbackArgs {
-  account: string;
-  password: string;
-  role: Role;
-}
 
 /** The page at "/login": phone and password login, registration, WeChat and the guest way out. */
 export function LoginPage() {
@@ -83,28 +70,7 @@ interface BodyProps {
 
 function LoginPageBody({ onLogin, returnTo }: BodyProps) {
   const nav = useAppNavigator();
-  const isMounted = useIsMounted();
-  const [dialogVisible, setDialogVisible] = useState(false);
-  const [offered, setOffered] = useState(false);
-  const [consented, setConsented] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    void LegalConsentStorage.hasConsented().then((ok) => {
-      if (!live) return;
-      setConsented(ok);
-      setDialogVisible(!ok);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const requestConsent = () => {
-    if (!isMounted() || consented || offered) return;
-    setOffered(true);
-    setDialogVisible(true);
-  };
+  const consent = useLoginConsentState();
 
   return (
     <div className={styles.page}>
@@ -127,8 +93,8 @@ function LoginPageBody({ onLogin, returnTo }: BodyProps) {
                 </div>
                 <LoginFormPanel
                   onLogin={onLogin}
-                  consented={consented}
-                  onRequestConsent={requestConsent}
+                  consented={consent.state.consented}
+                  onRequestConsent={consent.requestConsent}
                   returnTo={returnTo}
                 />
               </div>
@@ -146,19 +112,8 @@ function LoginPageBody({ onLogin, returnTo }: BodyProps) {
       >
         先逛逛，稍后再登录
       </button>
-      {dialogVisible ? (
-        <FirstLaunchLegalDialog
-          onAgree={() =>
-            acceptLegalConsent(isMounted, () => {
-              setConsented(true);
-              setDialogVisible(false);
-            })
-          }
-          onDecline={() => {
-            setDialogVisible(false);
-            setOffered(true);
-          }}
-        />
+      {consent.state.dialogVisible ? (
+        <FirstLaunchLegalDialog onAgree={consent.agree} onDecline={consent.decline} />
       ) : null}
     </div>
   );
@@ -171,95 +126,22 @@ interface PanelProps {
   returnTo: string | null;
 }
 
-function debugCredentials(role: Role): { account: string; password: string } | null {
-  const boss = DebugLoginConfig.credentialsForRole('boss');
-  if (boss.account.trim() === '' || boss.password === '') return null;
-  return DebugLoginConfig.credentialsForRole(role);
-}
-
 function LoginFormPanel({ onLogin, consented, onRequestConsent, returnTo }: PanelProps) {
   const nav = useAppNavigator();
-  const isMounted = useIsMounted();
-  const [role, setRole] = useState<Role>('boss');
-  const [mode, setMode] = useState<Mode>('login');
-  const [passwordVisible, setPasswordVisible] = useState(false);
-  const [agreed, setAgreed] = useState(false);
-  const [alert, setAlert] = useState(false);
-  const [shakeRun, setShakeRun] = useState(0);
-  const [submitting, setSubmitting] = useState(false);
-  const [loginPhone, setLoginPhone] = useState(() => debugCredentials('boss')?.account ?? '');
-  const [loginPassword, setLoginPassword] = useState(() => debugCredentials('boss')?.password ?? '');
-  const [registerPhone, setRegisterPhone] = useState('');
-  const [registerPassword, setRegisterPassword] = useState('');
-  const [registerConfirm, setRegisterConfirm] = useState('');
+  const form = useLoginFormState({ onLogin, onRequestConsent, returnTo });
+  const { role, mode, agreed, submitting, shakeRun } = form.state;
 
-  const active =
-    !submitting &&
-    (mode === 'login'
-      ? isLoginInputValid(loginPhone, loginPassword)
-      : registerPhone.trim() !== '' && registerPassword !== '' && registerConfirm !== '');
-
-  const changeRole = (next: Role) => {
-    setMode('login');
-    setRole(next);
-    setAlert(false);
-    const creds = debugCredentials(next);
-    if (creds) {
-      setLoginPhone(creds.account);
-      setLoginPassword(creds.password);
-    }
-  };
-
-  /** True when the agreement is ticked; otherwise raises the alert and asks for consent. */
-  const checkAgreement = (): boolean => {
-    if (agreed) return true;
-    onRequestConsent();
-    setAlert(true);
-    setShakeRun((n) => n + 1);
-    return false;
-  };
-
-  const submit = async () => {
-    if (!checkAgreement()) return;
-    if (submitting) return;
-    if (mode === 'login' && !isLoginInputValid(loginPhone, loginPassword)) return;
-    const chosenRole = role;
-    if (mode === 'register') {
-      const phone = registerPhone.trim();
-      const problem = validateRegisterInput(phone, registerPassword, registerConfirm);
-      if (problem) {
-        VvToast.top(problem);
-        return;
-      }
-    }
-    setSubmitting(true);
-    try {
-      if (mode === 'login') {
-        await onLogin({ account: loginPhone.trim(), password: loginPassword, role: chosenRole });
-      } else {
-        await registerWithPassword(registerPhone.trim(), registerPassword, chosenRole, returnTo);
-      }
-    } catch (e) {
-      if (isMounted()) VvToast.top(describeSubmitError(e));
-    } finally {
-      if (isMounted()) setSubmitting(false);
-    }
-  };
-
-  const ctx = { isMounted, navigator: nav };
+  const ctx = () => ({ isMounted: form.openCheck(), navigator: nav });
   // Without consent every card is an inert stand-in that asks for it.
   const gated = (hint: string, card: ReactNode) =>
     consented ? card : <LoginFieldPlaceholder key={hint} hint={hint} onTap={onRequestConsent} />;
-  const modeLink = (label: string, next: Mode) => (
+  const modeLink = (label: string, next: LoginMode) => (
     <div className={styles.modeLinkRow}>
       <button
         type="button"
         className={styles.linkButton}
         style={LoginTheme.linkStyle}
-        onClick={() => {
-          setMode(next);
-          setAlert(false);
-        }}
+        onClick={() => form.switchMode(next)}
       >
         {label}
       </button>
@@ -270,31 +152,49 @@ function LoginFormPanel({ onLogin, consented, onRequestConsent, returnTo }: Pane
       <>
         {gated(
           '输入手机号',
-          <PhoneFieldCard value={loginPhone} onChange={setLoginPhone} semanticsId="login_account" />,
+          <PhoneFieldCard
+            value={form.state.loginPhone}
+            onChange={(v) => form.setField('loginPhone', v)}
+            semanticsId="login_account"
+          />,
         )}
         {gated(
           '请输入登录密码',
           <PasswordFieldCard
-            value={loginPassword}
-            onChange={setLoginPassword}
+            value={form.state.loginPassword}
+            onChange={(v) => form.setField('loginPassword', v)}
             hint="请输入登录密码"
             semanticsId="login_password"
-            visible={passwordVisible}
-            onToggle={() => setPasswordVisible((v) => !v)}
+            visible={form.state.passwordVisible}
+            onToggle={form.togglePasswordVisible}
           />,
         )}
         {modeLink('注册账号', 'register')}
       </>
     ) : (
       <>
-        {gated('输入手机号', <PhoneFieldCard value={registerPhone} onChange={setRegisterPhone} />)}
+        {gated(
+          '输入手机号',
+          <PhoneFieldCard
+            value={form.state.registerPhone}
+            onChange={(v) => form.setField('registerPhone', v)}
+          />,
+        )}
         {gated(
           '请设置密码',
-          <PasswordFieldCard value={registerPassword} onChange={setRegisterPassword} hint="请设置密码" />,
+          <PasswordFieldCard
+            value={form.state.registerPassword}
+            onChange={(v) => form.setField('registerPassword', v)}
+            hint="请设置密码"
+          />,
         )}
         {gated(
           '再次输入密码',
-          <PasswordFieldCard value={registerConfirm} onChange={setRegisterConfirm} hint="再次输入密码" />,
+          <PasswordFieldCard
+            value={form.state.registerConfirm}
+            onChange={(v) => form.setField('registerConfirm', v)}
+            hint="再次输入密码"
+          />,
         )}
         {modeLink('密码登录', 'login')}
       </>
@@ -303,14 +203,14 @@ function LoginFormPanel({ onLogin, consented, onRequestConsent, returnTo }: Pane
   const showApple = appleSignIn().available;
   return (
     <div className={styles.panel}>
-      <LoginRoleSwitch role={role} onChanged={changeRole} />
+      <LoginRoleSwitch role={role} onChanged={form.changeRole} />
       <div className={styles.fields}>{fields}</div>
       <button
         type="button"
-        className={`${styles.submit} ${active ? styles.submitActive : styles.submitInactive}`}
+        className={`${styles.submit} ${form.active ? styles.submitActive : styles.submitInactive}`}
         style={{ ...LoginTheme.submitStyle, color: '#FFFFFF' }}
         data-testid="login-submit"
-        onClick={() => void submit()}
+        onClick={() => void form.submit()}
       >
         {submitting ? '处理中' : mode === 'login' ? '登录' : '去注册'}
       </button>
@@ -326,7 +226,7 @@ function LoginFormPanel({ onLogin, consented, onRequestConsent, returnTo }: Pane
             className={styles.otherEntry}
             data-testid="login-wechat"
             onClick={() => {
-              if (checkAgreement()) void startWechatLoginFromLoginPage(ctx, role);
+              if (form.checkAgreement()) void startWechatLoginFromLoginPage(ctx(), role);
             }}
           >
             <span className={styles.otherCircle}>
@@ -340,7 +240,7 @@ function LoginFormPanel({ onLogin, consented, onRequestConsent, returnTo }: Pane
               className={styles.otherEntry}
               data-testid="login-apple"
               onClick={() => {
-                if (checkAgreement()) void startAppleLoginFromLoginPage(ctx, role);
+                if (form.checkAgreement()) void startAppleLoginFromLoginPage(ctx(), role);
               }}
             >
               <span
@@ -363,10 +263,7 @@ function LoginFormPanel({ onLogin, consented, onRequestConsent, returnTo }: Pane
             aria-label="同意协议"
             data-testid="login-privacy-checkbox"
             className={`${styles.checkbox}${agreed ? ` ${styles.checkboxOn}` : ''}`}
-            onClick={() => {
-              setAgreed((v) => !v);
-              if (!agreed) setAlert(false);
-            }}
+            onClick={form.toggleAgreed}
           >
             {agreed ? <VvAssetIcon asset="assets/icons/login/check-white.png" size={11} /> : null}
           </button>
@@ -377,7 +274,7 @@ function LoginFormPanel({ onLogin, consented, onRequestConsent, returnTo }: Pane
             <DocLink type="children-privacy" label="《儿童隐私保护声明》" />
           </span>
         </div>
-        {alert ? (
+        {form.state.alert ? (
           <div
             className={styles.alert}
             style={AppTypography.textStyle(11, { color: '#F04438', height: 1.4 })}

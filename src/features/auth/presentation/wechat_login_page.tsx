@@ -3,6 +3,8 @@ import { useAppNavigator } from '../../../app/app_navigation';
 import { withQuery } from '../../../app/router_paths';
 import { ApiClient } from '../../../core/network/api_client';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { latestOnly } from '../../../core/utils/load_control';
+import { usePageStore } from '../../../core/utils/page_store';
 import { VvGlobalLoading } from '../../../shared/widgets/vv_global_loading';
 import { AuthRepository } from '../data/auth_repository';
 import { OAuthPendingStorage } from '../data/oauth_pending_storage';
@@ -15,7 +17,6 @@ import {
 } from '../utils/oauth_navigation';
 import { saveWechatTicketFromReply } from '../utils/oauth_wechat_result';
 import { requestWechatRuntimeCode, takeWechatRedirectCode } from '../utils/wechat_sign_in_service_native';
-import { useIsMounted } from './use_mounted';
 import { OAuthEntryScaffold, OAuthTicketForms } from './widgets/oauth_entry_body';
 
 export interface WechatLoginPageProps {
@@ -42,24 +43,25 @@ function textOf(v: unknown): string {
 /** "/login/wechat": the forms for a stored register ticket, or the whole WeChat sign-in. */
 export function WechatLoginPage({ role: roleArg = 'boss', query: queryArg }: WechatLoginPageProps) {
   const nav = useAppNavigator();
-  const isMounted = useIsMounted();
   const [query] = useState(() => resolveOAuthPageQuery(queryArg));
   const [repository] = useState(() => new AuthRepository(ApiClient.instance));
-  const [state, setState] = useState<PageState>(() => ({
+  const { state, page } = usePageStore<PageState>(() => ({
     ...VERIFYING,
     role: AuthRepository.normalizeMobiRole(query.role ?? roleArg),
     ticket: '',
   }));
-  const attempt = useRef(0);
-  const roleRef = useRef(state.role);
-  roleRef.current = state.role;
+  // Only the latest attempt (the first or a retry) goes on after each await.
+  const [attempts] = useState(() =>
+    latestOnly((isLatest, attempt: (isLatest: () => boolean) => Promise<void>) => attempt(isLatest)),
+  );
   // A browser authorisation comes back here once with "code" and "state".
   const callback = useRef<Record<string, string> | null>(
     query.code ? { code: query.code, state: query.state ?? '' } : null,
   );
+  const role = () => page.state.role;
 
   const fail = (message: string) => {
-    if (isMounted()) setState((s) => ({ ...s, loading: false, failed: true, title: '验证失败', message }));
+    page.update({ loading: false, failed: true, title: '验证失败', message });
   };
 
   const handleReply = async (reply: JsonMap) => {
@@ -67,66 +69,63 @@ export function WechatLoginPage({ role: roleArg = 'boss', query: queryArg }: Wec
     if (isOAuthLoginSuccessAction(action)) {
       await repository.clearOAuthPending(false);
       const session = await persistOAuthLoginResult(reply);
-      void navigateAfterOAuthLogin(roleRef.current, session);
+      void navigateAfterOAuthLogin(role(), session);
       return;
     }
     if (action === 'register_required' && textOf(reply.register_ticket) !== '') {
       const ticket = textOf(reply.register_ticket);
-      await saveWechatTicketFromReply(reply, roleRef.current, 'wechat_app');
-      if (isMounted()) setState((s) => ({ ...s, ...FORMS, ticket }));
+      await saveWechatTicketFromReply(reply, role(), 'wechat_app');
+      page.update({ ...FORMS, ticket });
       return;
     }
     throw new Error(textOf(reply.message) || '微信登录结果异常，请重试');
   };
 
-  const exchange = async (code: string, mine: number) => {
-    if (!isMounted()) return;
+  const exchange = async (code: string, isLatest: () => boolean) => {
+    if (!page.life.alive) return;
     await VvGlobalLoading.guard(async () => {
-      const reply = await repository.loginWechatAccount(code, roleRef.current, 'wechat_app');
-      if (mine === attempt.current) await handleReply(reply);
+      const reply = await repository.loginWechatAccount(code, role(), 'wechat_app');
+      if (isLatest()) await handleReply(reply);
     }, '微信登录中…');
   };
 
   const restoreTicket = async (): Promise<boolean> => {
     const record = await OAuthPendingStorage.readWechatRegisterTicket('wechat_app');
     if (!record) return false;
-    if (isMounted()) {
-      const storedRole = record.role;
-      setState((s) => ({
-        ...s,
-        ...FORMS,
-        ticket: textOf(record.register_ticket),
-        role: AuthRepository.normalizeMobiRole(
-          storedRole === undefined || storedRole === null ? s.role : storedRole,
-        ),
-      }));
-    }
+    const storedRole = record.role;
+    page.update((s) => ({
+      ...FORMS,
+      ticket: textOf(record.register_ticket),
+      role: AuthRepository.normalizeMobiRole(
+        storedRole === undefined || storedRole === null ? s.role : storedRole,
+      ),
+    }));
     return true;
   };
 
-  const startAttempt = async () => {
-    const mine = ++attempt.current;
-    try {
-      const returned = callback.current;
-      if (returned) {
-        callback.current = null;
-        // Drop the used code from the address so a reload does not send it again.
-        nav.replace(withQuery('/login/wechat', [['role', roleRef.current]]));
-        const code = await takeWechatRedirectCode(returned);
-        if (code && mine === attempt.current) await exchange(code, mine);
-        return;
+  const startAttempt = () =>
+    attempts(async (isLatest) => {
+      try {
+        const returned = callback.current;
+        if (returned) {
+          callback.current = null;
+          // Drop the used code from the address so a reload does not send it again.
+          nav.replace(withQuery('/login/wechat', [['role', role()]]));
+          const code = await takeWechatRedirectCode(returned);
+          if (code && isLatest()) await exchange(code, isLatest);
+          return;
+        }
+        if (await restoreTicket()) return;
+        if (!isLatest()) return;
+        const code = await requestWechatRuntimeCode({
+          returnPath: withQuery('/login/wechat', [['role', role()]]),
+        });
+        if (!isLatest()) return;
+        await exchange(code, isLatest);
+      } catch (e) {
+        if (isLatest()) fail(describeOAuthError(e, '微信登录失败，请重试'));
       }
-      if (await restoreTicket()) return;
-      if (mine !== attempt.current) return;
-      const code = await requestWechatRuntimeCode({
-        returnPath: withQuery('/login/wechat', [['role', roleRef.current]]),
-      });
-      if (mine !== attempt.current) return;
-      await exchange(code, mine);
-    } catch (e) {
-      if (mine === attempt.current) fail(describeOAuthError(e, '微信登录失败，请重试'));
-    }
-  };
+    });
 
   useEffect(() => {
     void startAttempt();
@@ -154,7 +153,7 @@ export function WechatLoginPage({ role: roleArg = 'boss', query: queryArg }: Wec
       loading={state.loading}
       failed={state.failed}
       onRetry={() => {
-        setState((s) => ({ ...s, ...VERIFYING }));
+        page.update(VERIFYING);
         void startAttempt();
       }}
       onBackToLogin={() => {
