@@ -81,6 +81,11 @@ export function usePageStore<S extends object>(initial: () => S): { state: S; pa
   return { state: usePageState(page), page };
 }
 
+/** The life alone, for a page without state of its own (e.g. a shell that starts a flow later). */
+export function usePageLife(): { readonly life: PageLife } {
+  return usePageStore<Record<string, never>>(() => ({})).page;
+}
+
 /** A flag that follows `shown` (a route's "page on screen"), for polls that wait while it is off. */
 export function useShownFlag(shown: boolean): ShownFlag {
   const [flag] = useState(() => createStore(shown));

@@ -1,8 +1,8 @@
-import { useEffect, useRef } from 'react';
 import { useAppNavigator, type NavigationShell } from '../../app/app_navigation';
 import { AppRoutePaths } from '../../app/router_paths';
 import { ShortVideoFeatures } from '../../core/config/short_video_features';
 import { AuthStorage } from '../../core/storage/auth_storage';
+import { usePageLife } from '../../core/utils/page_store';
 import { BossBottomNav } from '../../shared/widgets/boss_bottom_nav';
 import { ensureLoggedIn } from '../auth/utils/login_required';
 import { ShellFrame, switchToBranch } from './shell_frame';
@@ -26,13 +26,7 @@ function isGuest(): boolean {
 
 export function BossShellPage({ navigationShell }: { navigationShell: NavigationShell }) {
   const nav = useAppNavigator();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const page = usePageLife();
 
   const activeTab = AppRoutePaths.bossTabFromIndex(navigationShell.currentIndex);
 
@@ -45,9 +39,10 @@ export function BossShellPage({ navigationShell }: { navigationShell: Navigation
     if (prompt && isGuest()) {
       switchToBranch(navigationShell, AppRoutePaths.bossTabIndex(tab));
       const returnPath = tabReturnPath(tab);
+      const life = page.life;
       requestAnimationFrame(() => {
-        if (!mounted.current) return;
-        void ensureLoggedIn({ navigator: nav, isMounted: () => mounted.current }, prompt, returnPath);
+        if (!life.alive) return;
+        void ensureLoggedIn({ navigator: nav, isMounted: () => life.alive }, prompt, returnPath);
       });
       return;
     }
