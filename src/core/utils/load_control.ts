@@ -11,13 +11,20 @@ export interface SharedCall<T> {
   whenIdle(): Promise<void>;
 }
 
-function idleOf(running: Promise<unknown> | null): Promise<void> {
-  return running
-    ? running.then(
-        () => undefined,
-        () => undefined,
-      )
-    : Promise.resolve();
+function asShared<T>(call: () => Promise<T>, running: () => Promise<T> | null): SharedCall<T> {
+  const idle = () => {
+    const r = running();
+    return r
+      ? r.then(
+          () => undefined,
+          () => undefined,
+        )
+      : Promise.resolve();
+  };
+  return Object.defineProperties(call, {
+    running: { get: running },
+    whenIdle: { value: idle },
+  }) as SharedCall<T>;
 }
 
 /** Single flight: a call while one runs gets the running one; the next call after it starts anew. */
@@ -31,10 +38,7 @@ export function shareInFlight<T>(run: () => Promise<T>): SharedCall<T> {
     running = p;
     return p;
   };
-  return Object.defineProperties(call, {
-    running: { get: () => running },
-    whenIdle: { value: () => idleOf(running) },
-  }) as SharedCall<T>;
+  return asShared(call, () => running);
 }
 
 export interface FollowUpOptions {
@@ -67,10 +71,7 @@ export function withFollowUp(run: () => Promise<void>, options: FollowUpOptions 
     running = p;
     return p;
   };
-  return Object.defineProperties(call, {
-    running: { get: () => running },
-    whenIdle: { value: () => idleOf(running) },
-  }) as SharedCall<void>;
+  return asShared(call, () => running);
 }
 
 /** A call whose runs learn whether a newer one has started since. */
