@@ -6,9 +6,8 @@ import {
   shareInFlight,
   whenShown,
   withFollowUp,
-  type ShownFlag,
 } from './load_control';
-import { createStore } from './store';
+import { createStore, type Readable } from './store';
 
 function gate() {
   let open!: () => void;
@@ -253,7 +252,7 @@ describe('pollWhileVisible', () => {
   ])('%s', async (_name, script, tickTimes) => {
     const start = Date.now();
     const covered = createStore(false);
-    const onTop: ShownFlag = { get: () => !covered.get(), subscribe: covered.subscribe };
+    const onTop: Readable<boolean> = { get: () => !covered.get(), subscribe: covered.subscribe };
     const ticks: number[] = [];
     const done = pollWhileVisible({
       intervalMs: 3000,

@@ -1,6 +1,7 @@
 // How pages run their loads: share the load in flight, one follow-up after it, latest wins,
 // debounce, and polls that wait while the page is off screen. Pages and controllers use these
 // instead of their own flags, counters and timers.
+import type { Readable } from './store';
 
 /** A call that everyone asking while it runs shares. */
 export interface SharedCall<T> {
@@ -128,14 +129,8 @@ export function debounced<A extends unknown[]>(fn: (...args: A) => void, ms: num
   }) as DebouncedCall<A>;
 }
 
-/** A yes/no that can change (a `Store<boolean>` is one): whether something is on screen. */
-export interface ShownFlag {
-  get(): boolean;
-  subscribe(listener: () => void): () => void;
-}
-
 /** The document is shown: not a background tab, not an app sent to the background. */
-export const documentShown: ShownFlag = {
+export const documentShown: Readable<boolean> = {
   get: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
   subscribe(listener) {
     if (typeof document === 'undefined') return () => {};
@@ -149,7 +144,7 @@ export function delay(ms: number): Promise<void> {
 }
 
 /** Settles at once when every flag is on, else as soon as they all are. */
-export function whenShown(flags: readonly ShownFlag[] = [documentShown]): Promise<void> {
+export function whenShown(flags: readonly Readable<boolean>[] = [documentShown]): Promise<void> {
   const allOn = () => flags.every((f) => f.get());
   if (allOn()) return Promise.resolve();
   return new Promise((resolve) => {
@@ -164,7 +159,7 @@ export function whenShown(flags: readonly ShownFlag[] = [documentShown]): Promis
 }
 
 /** `ms`, then, while the document (or any other flag given) is off screen, until it is back. */
-export async function visibleDelay(ms: number, flags: readonly ShownFlag[] = []): Promise<void> {
+export async function visibleDelay(ms: number, flags: readonly Readable<boolean>[] = []): Promise<void> {
   await delay(ms);
   await whenShown([documentShown, ...flags]);
 }
@@ -178,7 +173,7 @@ export interface PollOptions {
   /** One query; returning false ends the poll at once. */
   tick: () => Promise<boolean | void>;
   /** Flags beside the document's, e.g. whether the page is the one on top. */
-  shown?: readonly ShownFlag[];
+  shown?: readonly Readable<boolean>[];
   /** Replaces the wait between ticks (tests). */
   wait?: (ms: number) => Promise<void>;
 }

@@ -3,7 +3,6 @@
 // class extends PageStore (tested without React; the page calls open/close); a page hook gets one
 // from usePageStore, opened while the component is mounted.
 import { useEffect, useState } from 'react';
-import type { ShownFlag } from './load_control';
 import { createStore, useStore, type Listener, type Readable, type Store } from './store';
 
 /** One opening of a page. */
@@ -87,7 +86,7 @@ export function usePageLife(): { readonly life: PageLife } {
 }
 
 /** A flag that follows `shown` (a route's "page on screen"), for polls that wait while it is off. */
-export function useShownFlag(shown: boolean): ShownFlag {
+export function useShownFlag(shown: boolean): Readable<boolean> {
   const [flag] = useState(() => createStore(shown));
   useEffect(() => flag.set(shown), [flag, shown]);
   return flag;
