@@ -137,6 +137,17 @@ export default tseslint.config(
   },
   // ---- end TEMPORARY ----------------------------------------------------------------------------
   {
+    // Local service: routes share data through devserver/state/, never through each other.
+    files: ['devserver/routes/*.ts'],
+    ignores: ['devserver/routes/index.ts', 'devserver/routes/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['./*'], message: 'Put shared route data in devserver/state/<feature>.ts.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
+import { createDevServer } from './app';
+import type { DevServer } from './types';
 
 const ORIGIN = 'http://127.0.0.1:9999';
 

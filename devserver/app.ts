@@ -10,42 +10,9 @@ import { readLoggedBody } from './knobs/body_summary';
 import { registerTestKnobs } from './knobs/routes';
 import { MediaStore, mediaHeaders, placeholderImage } from './media';
 import { ROUTE_MODULES } from './routes/index';
-import { freshState, type DevState } from './state';
+import { freshState } from './state/dev_state';
 import { serveStaticFile } from './static_files';
-import type { DevApp, DevEnv } from './types';
-
-export interface DevServerOptions {
-  /** Enables "/__test/..." (request log, faults, reset, state). Only the test runner sets it. */
-  testKnobs?: boolean;
-  /** A built client directory served on the same origin, with SPA fallback. */
-  staticDir?: string;
-  /** HS256 key; random per process when empty. */
-  jwtSecret?: string;
-  /** Extra origins allowed by CORS beyond loopback pages. */
-  corsOrigins?: readonly string[];
-  /** Print one line per API request (never headers or bodies). */
-  verbose?: boolean;
-}
-
-export interface DevServer {
-  readonly app: DevApp;
-  readonly options: DevServerOptions;
-  readonly jwt: JwtSigner;
-  readonly log: RequestLog;
-  readonly faults: FaultBook;
-  readonly media: MediaStore;
-  /** Current state; replaced wholesale by reset(). */
-  state: DevState;
-  /** Re-seed state and drop uploads, the request log, faults and revoked tokens. */
-  reset(): void;
-  revokeToken(token: string): void;
-  isRevoked(token: string): boolean;
-  fetch(request: Request): Promise<Response>;
-  /** Route modules that need the HTTP server itself (WebSocket upgrades) register here. */
-  onServer(hook: (server: ServerType) => void): void;
-  /** Called by main.ts once the server listens. */
-  attachServer(server: ServerType): void;
-}
+import type { DevApp, DevEnv, DevServer, DevServerOptions } from './types';
 
 export const CLIENT_HEADERS = [
   'Authorization',

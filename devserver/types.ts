@@ -1,8 +1,44 @@
+import type { ServerType } from '@hono/node-server';
 import type { Hono } from 'hono';
-import type { DevServer } from './app';
+import type { JwtSigner } from './auth/jwt';
+import type { FaultBook } from './knobs/faults';
+import type { RequestLog } from './knobs/request_log';
+import type { MediaStore } from './media';
+import type { DevState } from './state/dev_state';
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
-export type JsonMap = { [key: string]: JsonValue };
+export interface DevServerOptions {
+  /** Enables "/__test/..." (request log, faults, reset, state). Only the test runner sets it. */
+  testKnobs?: boolean;
+  /** A built client directory served on the same origin, with SPA fallback. */
+  staticDir?: string;
+  /** HS256 key; random per process when empty. */
+  jwtSecret?: string;
+  /** Extra origins allowed by CORS beyond loopback pages. */
+  corsOrigins?: readonly string[];
+  /** Print one line per API request (never headers or bodies). */
+  verbose?: boolean;
+}
+
+/** The running local service as route modules see it. */
+export interface DevServer {
+  readonly app: DevApp;
+  readonly options: DevServerOptions;
+  readonly jwt: JwtSigner;
+  readonly log: RequestLog;
+  readonly faults: FaultBook;
+  readonly media: MediaStore;
+  /** Current state; replaced wholesale by reset(). */
+  state: DevState;
+  /** Re-seed state and drop uploads, the request log, faults and revoked tokens. */
+  reset(): void;
+  revokeToken(token: string): void;
+  isRevoked(token: string): boolean;
+  fetch(request: Request): Promise<Response>;
+  /** Route modules that need the HTTP server itself (WebSocket upgrades) register here. */
+  onServer(hook: (server: ServerType) => void): void;
+  /** Called by main.ts once the server listens. */
+  attachServer(server: ServerType): void;
+}
 
 /** Hono environment shared by every route module. */
 export type DevEnv = {

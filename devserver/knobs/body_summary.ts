@@ -1,4 +1,4 @@
-import type { JsonMap, JsonValue } from '../types';
+import type { JsonMap, JsonValue } from '../json';
 
 const TEXT_LIMIT = 20_000;
 

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../types';
+import type { JsonValue } from '../json';
 
 export interface LoggedRequest {
   seq: number;

@@ -1,8 +1,7 @@
 import type { Context } from 'hono';
 import { claimsForUser } from '../auth/jwt';
-import type { DevServer } from '../app';
-import { findUser, findUserByRole, getAtPath, setAtPath } from '../state';
-import type { DevApp, DevEnv } from '../types';
+import { findUser, findUserByRole, getAtPath, setAtPath } from '../state/dev_state';
+import type { DevApp, DevEnv, DevServer } from '../types';
 import type { FailRule } from './faults';
 
 /** Test-only endpoints; registered only when DEVSERVER_TEST_KNOBS=1. Plain JSON, no envelope. */

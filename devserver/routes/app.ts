@@ -1,8 +1,8 @@
-import type { DevServer } from '../app';
-import { requireUser } from '../auth/jwt';
+import { requireUser } from '../auth/session';
 import { fail, ok, requestOrigin } from '../envelope';
+import type { JsonMap, JsonValue } from '../json';
 import { defaultUserSettings } from '../seed/index';
-import type { DevApp, JsonMap, JsonValue } from '../types';
+import type { DevApp, DevServer } from '../types';
 
 /** "/app/runtime", "/config", "/user/settings" and the developer probe. */
 export function registerAppRoutes(api: DevApp, dev: DevServer): void {

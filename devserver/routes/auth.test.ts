@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from '../app';
-import { authSlice } from './auth';
+import { createDevServer } from '../app';
+import type { DevServer } from '../types';
+import { authSlice } from '../state/auth';
 
 const ORIGIN = 'http://127.0.0.1:9999';
 

@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import type { DevServer } from '../app';
-import { claimsForUser, requireUser } from '../auth/jwt';
+import { claimsForUser } from '../auth/jwt';
+import { requireUser } from '../auth/session';
 import { fail, ok } from '../envelope';
-import { SEED_APPLY_STATUS } from '../seed/accounts';
+import type { JsonMap } from '../json';
 import type { DevUser } from '../seed/users';
-import { defineSlice, nextId } from '../state';
-import type { DevApp, DevEnv, JsonMap } from '../types';
+import { authSlice, type OAuthCode, type RegisterTicket } from '../state/auth';
+import { nextId } from '../state/dev_state';
+import type { DevApp, DevEnv, DevServer } from '../types';
 
 /** Register tickets and stand-in WeChat codes live five minutes, as on the real service. */
 export const REGISTER_TICKET_TTL_MS = 5 * 60_000;
@@ -15,40 +16,6 @@ export const OAUTH_CODE_TTL_MS = 5 * 60_000;
 const MOBILE = /^1[3-9]\d{9}$/;
 const BACKEND_ROLES = ['player', 'playmate', 'employee'] as const;
 const DEFAULT_WECHAT_USER = 'demo';
-
-interface OAuthCode {
-  openid: string;
-  issued_at: number;
-  used: boolean;
-}
-
-interface RegisterTicket {
-  provider: 'wechat' | 'apple';
-  subject: string;
-  platform: string;
-  issued_at: number;
-  used: boolean;
-}
-
-interface AuthSlice {
-  /** Companion application status per user id. */
-  applyStatus: Record<string, number>;
-  /** Stand-in authorisation codes by code. */
-  codes: Record<string, OAuthCode>;
-  /** Register tickets by ticket; tests age them through "/__test/state". */
-  tickets: Record<string, RegisterTicket>;
-  /** Bound WeChat / Apple subjects → user id. */
-  wechatBindings: Record<string, number>;
-  appleBindings: Record<string, number>;
-}
-
-export const authSlice = defineSlice<AuthSlice>('auth', () => ({
-  applyStatus: Object.fromEntries(Object.entries(SEED_APPLY_STATUS).map(([k, v]) => [k, v])),
-  codes: {},
-  tickets: {},
-  wechatBindings: {},
-  appleBindings: {},
-}));
 
 type Field = { key: string; type: 'string' | 'boolean' };
 

@@ -1,19 +1,10 @@
-import type { DevServer } from '../app';
-import { requireUser } from '../auth/jwt';
+import { requireUser } from '../auth/session';
 import { fail, ok } from '../envelope';
-import { EMPTY_COMMUNITY, seedCommunity, type CommunitySeed } from '../seed/community';
-import { defineSlice, findUser } from '../state';
-import type { DevApp, JsonMap } from '../types';
-
-const communitySlice = defineSlice('community', () => ({
-  byUser: seedCommunity() as Record<string, CommunitySeed>,
-}));
-
-function dataOf(dev: DevServer, userId: number): CommunitySeed {
-  const byUser = communitySlice(dev.state).byUser;
-  byUser[String(userId)] ??= structuredClone(EMPTY_COMMUNITY);
-  return byUser[String(userId)];
-}
+import type { JsonMap } from '../json';
+import type { CommunitySeed } from '../seed/community';
+import { communityOf } from '../state/community';
+import { findUser } from '../state/dev_state';
+import type { DevApp, DevServer } from '../types';
 
 function socialId(u: JsonMap): string {
   return String(u.user_id ?? u.id ?? '');
@@ -49,7 +40,7 @@ export function registerCommunityRoutes(api: DevApp, dev: DevServer): void {
   for (const [path, key] of lists) {
     api.get(path, (c) => {
       const user = requireUser(c);
-      const list = [...dataOf(dev, user.id)[key]];
+      const list = [...communityOf(dev.state, user.id)[key]];
       if (key === 'posts') list.sort(byNewest);
       return ok(
         c,
@@ -62,13 +53,13 @@ export function registerCommunityRoutes(api: DevApp, dev: DevServer): void {
     const user = requireUser(c);
     return ok(
       c,
-      pageOf([...dataOf(dev, user.id).dynamics].sort(byNewest), (k) => c.req.query(k)),
+      pageOf([...communityOf(dev.state, user.id).dynamics].sort(byNewest), (k) => c.req.query(k)),
     );
   });
 
   api.delete('/user/dynamics/:id', (c) => {
     const user = requireUser(c);
-    const data = dataOf(dev, user.id);
+    const data = communityOf(dev.state, user.id);
     const before = data.dynamics.length;
     data.dynamics = data.dynamics.filter((d) => String(d.id) !== c.req.param('id'));
     if (data.dynamics.length === before) return fail(c, 404, '动态不存在');
@@ -77,7 +68,7 @@ export function registerCommunityRoutes(api: DevApp, dev: DevServer): void {
 
   api.delete('/short-video/posts/:id', (c) => {
     const user = requireUser(c);
-    const data = dataOf(dev, user.id);
+    const data = communityOf(dev.state, user.id);
     const before = data.posts.length;
     data.posts = data.posts.filter((p) => String(p.id) !== c.req.param('id'));
     if (data.posts.length === before) return fail(c, 404, '作品不存在');
@@ -95,7 +86,7 @@ export function registerCommunityRoutes(api: DevApp, dev: DevServer): void {
     const user = requireUser(c);
     const id = c.req.param('id');
     if (id === String(user.id)) return fail(c, 400, '不能关注自己');
-    const data = dataOf(dev, user.id);
+    const data = communityOf(dev.state, user.id);
     const target = knownUser(data, id);
     if (!target) return fail(c, 404, '用户不存在');
     const followsMe = data.fans.some((u) => socialId(u) === id);
@@ -115,7 +106,7 @@ export function registerCommunityRoutes(api: DevApp, dev: DevServer): void {
   api.delete('/short-video/users/:id/follow', (c) => {
     const user = requireUser(c);
     const id = c.req.param('id');
-    const data = dataOf(dev, user.id);
+    const data = communityOf(dev.state, user.id);
     data.follows = data.follows.filter((u) => socialId(u) !== id);
     for (const u of data.fans)
       if (socialId(u) === id) Object.assign(u, { is_following: false, is_mutual: false });

@@ -10,7 +10,10 @@ import { registerUploadRoutes } from './upload';
 import { registerVoiceRoomRoutes } from './voice_room';
 import { registerWalletRoutes } from './wallet';
 
-/** Feature route modules, one line each, registered on "/v2" in this order. */
+/**
+ * Feature route modules, one line each, registered on "/v2" in this order. A route module never
+ * imports another one: shared data lives in state/<feature>.ts, fixed demo data in seed/.
+ */
 export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerAppRoutes,
   registerUploadRoutes,

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
 import { claimsForUser } from '../auth/jwt';
-import { findUser } from '../state';
+import { findUser } from '../state/dev_state';
 
 async function get(path: string, userId?: number, actingRole?: string) {
   const dev = createDevServer();

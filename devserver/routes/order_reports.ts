@@ -1,4 +1,4 @@
-import { requireUser } from '../auth/jwt';
+import { requireUser } from '../auth/session';
 import { ok } from '../envelope';
 import type { DevApp } from '../types';
 

@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from '../app';
+import { createDevServer } from '../app';
+import type { DevServer } from '../types';
 import { claimsForUser } from '../auth/jwt';
-import { findUser } from '../state';
-import { levelForWealth, memberProfilePayload, profileSlice } from './profile';
+import { findUser } from '../state/dev_state';
+import { profileSlice } from '../state/profile';
+import { levelForWealth, memberProfilePayload } from './profile';
 
 const ORIGIN = 'http://127.0.0.1:9999';
 

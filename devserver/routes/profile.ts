@@ -1,47 +1,13 @@
 import type { Context } from 'hono';
-import { HTTPException } from 'hono/http-exception';
-import type { DevServer } from '../app';
-import { FORBIDDEN_MESSAGE, optionalUser, requireAuth, requireUser } from '../auth/jwt';
-import { envelopeBody, fail, ok } from '../envelope';
-import {
-  DEFAULT_PROFILE_SEED,
-  VIP_NAMES,
-  VIP_THRESHOLDS,
-  defaultServiceConfig,
-  privilegeCatalog,
-  profileSeeds,
-  profileServiceConfig,
-  type ProfileSeed,
-} from '../seed/profile_accounts';
+import { optionalUser, requireStaffIdentity, requireUser } from '../auth/session';
+import { fail, ok } from '../envelope';
+import type { JsonMap, JsonValue } from '../json';
+import { VIP_NAMES, VIP_THRESHOLDS, privilegeCatalog, profileServiceConfig } from '../seed/profile_accounts';
 import type { DevUser } from '../seed/users';
-import { defineSlice } from '../state';
-import type { DevApp, DevEnv, JsonMap, JsonValue } from '../types';
-import { authSlice } from './auth';
-import { profileExtrasOf } from './profile_identity';
-
-interface PushClient {
-  provider: string;
-  client_id: string;
-  platform: string;
-  registered_at: number;
-}
-
-interface ProfileSlice {
-  seeds: Record<string, ProfileSeed>;
-  /** Staff push clients per user id. */
-  pushClients: Record<string, PushClient[]>;
-  serviceConfig: JsonMap;
-}
-
-export const profileSlice = defineSlice<ProfileSlice>('profile', () => ({
-  seeds: Object.fromEntries(Object.entries(profileSeeds()).map(([k, v]) => [k, structuredClone(v)])),
-  pushClients: {},
-  serviceConfig: defaultServiceConfig(),
-}));
-
-export function profileSeedOf(dev: DevServer, userId: number): ProfileSeed {
-  return profileSlice(dev.state).seeds[String(userId)] ?? structuredClone(DEFAULT_PROFILE_SEED);
-}
+import { authSlice } from '../state/auth';
+import { profileSeedOf, profileSlice } from '../state/profile';
+import { profileExtrasOf } from '../state/profile_identity';
+import type { DevApp, DevEnv, DevServer } from '../types';
 
 const BACKEND_ROLE: Record<string, string> = { boss: 'player', companion: 'playmate', employee: 'employee' };
 
@@ -113,7 +79,7 @@ function privilegesPayload(wealth: number): JsonMap {
 }
 
 function profilePayload(dev: DevServer, user: DevUser): JsonMap {
-  const seed = profileSeedOf(dev, user.id);
+  const seed = profileSeedOf(dev.state, user.id);
   const userPart: JsonMap = {
     id: user.id,
     user_id: user.id,
@@ -127,7 +93,7 @@ function profilePayload(dev: DevServer, user: DevUser): JsonMap {
     vip_level: levelForWealth(seed.wealth),
     wealth: seed.wealth,
     profile_moderation: seed.profile_moderation ?? null,
-    ...profileExtrasOf(dev, user.id),
+    ...profileExtrasOf(dev.state, user.id),
   };
   if (seed.age !== undefined) userPart.age = seed.age;
   if (seed.verified !== undefined) userPart.real_name_status = seed.verified ? 1 : 0;
@@ -150,28 +116,6 @@ function profilePayload(dev: DevServer, user: DevUser): JsonMap {
   return payload;
 }
 
-function deny403(): never {
-  throw new HTTPException(403, {
-    res: new Response(envelopeBody(403, FORBIDDEN_MESSAGE), {
-      status: 403,
-      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-    }),
-  });
-}
-
-/**
- * Staff endpoints: the account must hold a staff binding and the token must name it. The app's
- * role switch only changes the client's acting role, never what the token grants.
- */
-export function requireStaffIdentity(c: Context<DevEnv>): DevUser {
-  const { user, claims } = requireAuth(c);
-  const tokenEmployeeId = typeof claims.employee_id === 'number' ? claims.employee_id : 0;
-  const tokenNamesStaff = tokenEmployeeId >= 1 || String(claims.role).trim().toLowerCase() === 'employee';
-  const accountIsStaff = typeof user.employee_id === 'number' && user.employee_id >= 1;
-  if (!tokenNamesStaff || !accountIsStaff) deny403();
-  return user;
-}
-
 async function jsonBody(c: Context<DevEnv>): Promise<JsonMap | null> {
   try {
     const body: unknown = await c.req.json();
@@ -187,17 +131,17 @@ export function registerProfileRoutes(api: DevApp, dev: DevServer): void {
 
   api.get('/user/me/social-counts', (c) => {
     const user = requireUser(c);
-    return ok(c, { ...profileSeedOf(dev, user.id).social });
+    return ok(c, { ...profileSeedOf(dev.state, user.id).social });
   });
 
   api.get('/member/profile', (c) => {
     const user = requireUser(c);
-    return ok(c, memberProfilePayload(profileSeedOf(dev, user.id).wealth));
+    return ok(c, memberProfilePayload(profileSeedOf(dev.state, user.id).wealth));
   });
 
   api.get('/member/privileges', (c) => {
     const user = requireUser(c);
-    return ok(c, privilegesPayload(profileSeedOf(dev, user.id).wealth));
+    return ok(c, privilegesPayload(profileSeedOf(dev.state, user.id).wealth));
   });
 
   // Public configuration; a token is accepted but not needed.

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from '../app';
+import { createDevServer } from '../app';
+import type { DevServer } from '../types';
 import { claimsForUser } from '../auth/jwt';
-import { findUser } from '../state';
+import { findUser } from '../state/dev_state';
 
 const ORIGIN = 'http://127.0.0.1:9999';
 

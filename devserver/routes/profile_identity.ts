@@ -1,93 +1,22 @@
 import type { Context } from 'hono';
-import type { DevServer } from '../app';
-import { requireUser } from '../auth/jwt';
+import { requireUser } from '../auth/session';
 import { fail, ok, requestOrigin } from '../envelope';
-import { DEFAULT_PROFILE_SEED, type ProfileSeed } from '../seed/profile_accounts';
-import {
-  FACE_PENDING_REPLIES_AFTER_OUTCOME,
-  PROFILE_REVIEW_USER_IDS,
-  seedIdentityRecords,
-  seedServiceCategoryTags,
-} from '../seed/profile_identity';
+import type { JsonMap, JsonValue } from '../json';
+import type { ProfileSeed } from '../seed/profile_accounts';
+import { seedServiceCategoryTags } from '../seed/profile_identity';
 import type { DevUser } from '../seed/users';
-import { defineSlice, nextId } from '../state';
-import type { DevApp, DevEnv, JsonMap, JsonValue } from '../types';
-import { authSlice } from './auth';
-import { profileSlice } from './profile';
-
-type FaceOutcome = 'passed' | 'failed' | 'canceled' | 'timeout';
-
-interface FaceOrder {
-  orderNo: string;
-  userId: number;
-  name: string;
-  idNumber: string;
-  createdAt: string;
-  /** Set by the stand-in face page; none while the user has not finished there. */
-  outcome: FaceOutcome | null;
-  /** Status replies still answering "pending" before the outcome shows. */
-  pendingRepliesLeft: number;
-  /** Where the stand-in page sends the user back (an app origin and path). */
-  returnUrl: string;
-}
-
-interface IdentityRecord {
-  name: string;
-  idNumber: string;
-  verifiedAt: string;
-}
-
-interface IdentitySlice {
-  records: Record<string, IdentityRecord>;
-  orders: Record<string, FaceOrder>;
-  latestOrder: Record<string, string>;
-  pendingRepliesAfterOutcome: number;
-}
-
-interface ProfileEditSlice {
-  /** Interest tags per user id. */
-  tags: Record<string, string[]>;
-  /** Users whose changes wait for review; tests flip it through "/__test/state". */
-  reviewUserIds: number[];
-}
-
-const profileEditSlice = defineSlice<ProfileEditSlice>('profile_edit', () => ({
-  tags: { 10002: ['游戏', '王者荣耀'] },
-  reviewUserIds: [...PROFILE_REVIEW_USER_IDS],
-}));
-
-export const identitySlice = defineSlice<IdentitySlice>('profile_identity', () => {
-  const records: Record<string, IdentityRecord> = {};
-  for (const [id, r] of Object.entries(seedIdentityRecords())) records[id] = { ...r };
-  return {
-    records,
-    orders: {},
-    latestOrder: {},
-    pendingRepliesAfterOutcome: FACE_PENDING_REPLIES_AFTER_OUTCOME,
-  };
-});
-
-/** The profile's own record of the user (created on first write). */
-function writableProfileSeed(dev: DevServer, userId: number): ProfileSeed {
-  const seeds = profileSlice(dev.state).seeds;
-  seeds[String(userId)] ??= structuredClone(DEFAULT_PROFILE_SEED);
-  return seeds[String(userId)];
-}
-
-/** Keys this module adds to the user part of "/user/profile": interest tags and WeChat bindings. */
-export function profileExtrasOf(dev: DevServer, userId: number): JsonMap {
-  const bound = Object.values(authSlice(dev.state).wechatBindings).includes(userId);
-  const entry = (on: boolean): JsonMap => ({ bound: on, nickname: on ? '微信用户' : '' });
-  return {
-    tags: [...(profileEditSlice(dev.state).tags[String(userId)] ?? [])],
-    wechat_bindings: { official_account: entry(false), wechat_h5: entry(bound), mini_program: entry(false) },
-  };
-}
-
-/** Whether the user has passed real-name verification (other modules may show it). */
-export function isIdentityVerified(dev: DevServer, userId: number): boolean {
-  return identitySlice(dev.state).records[String(userId)] !== undefined;
-}
+import { nextId } from '../state/dev_state';
+import { writableProfileSeed } from '../state/profile';
+import {
+  identitySlice,
+  profileEditSlice,
+  type FaceOrder,
+  type FaceOutcome,
+  type IdentityRecord,
+  type IdentitySlice,
+  type ProfileEditSlice,
+} from '../state/profile_identity';
+import type { DevApp, DevEnv, DevServer } from '../types';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/i;
 const ID_NUMBER = /^[1-9]\d{16}[\dX]$/;
@@ -142,7 +71,7 @@ function orderReply(dev: DevServer, slice: IdentitySlice, order: FaceOrder, user
         verifiedAt: now(),
       };
       slice.records[userKey] = record;
-      writableProfileSeed(dev, order.userId).verified = true;
+      writableProfileSeed(dev.state, order.userId).verified = true;
       return verifiedReply(record, order.orderNo);
     }
     case 'failed':
@@ -285,7 +214,7 @@ export function registerProfileIdentityRoutes(api: DevApp, dev: DevServer): void
     if (!body) return fail(c, 400, '请求参数错误');
     const bad = profileUpdateError(body);
     if (bad) return fail(c, 400, bad);
-    const seed = writableProfileSeed(dev, user.id);
+    const seed = writableProfileSeed(dev.state, user.id);
     const edits = profileEditSlice(dev.state);
     const changes = changedFields(user, seed, edits.tags[String(user.id)] ?? [], body);
     if (edits.reviewUserIds.includes(user.id) && Object.keys(changes).length > 0) {

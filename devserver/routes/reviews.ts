@@ -1,11 +1,9 @@
-import type { DevServer } from '../app';
-import { requireUser } from '../auth/jwt';
+import { requireUser } from '../auth/session';
 import { fail, ok } from '../envelope';
-import { seedReviews } from '../seed/reviews';
-import { defineSlice, findUser } from '../state';
-import type { DevApp, JsonMap, JsonValue } from '../types';
-
-const reviewsSlice = defineSlice('reviews', () => ({ list: seedReviews() }));
+import type { JsonMap, JsonValue } from '../json';
+import { findUser } from '../state/dev_state';
+import { reviewsSlice } from '../state/reviews';
+import type { DevApp, DevServer } from '../types';
 
 function pageParams(q: (k: string) => string | undefined): { page: number; size: number } {
   const page = Math.max(1, Number.parseInt(q('page') ?? '1', 10) || 1);

@@ -1,7 +1,6 @@
-import type { DevServer } from '../app';
-import { requireUser } from '../auth/jwt';
+import { requireUser } from '../auth/session';
 import { fail, ok, requestOrigin } from '../envelope';
-import type { DevApp } from '../types';
+import type { DevApp, DevServer } from '../types';
 
 export const UPLOAD_LIMIT_BYTES = 50 * 1024 * 1024;
 

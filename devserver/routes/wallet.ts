@@ -1,9 +1,8 @@
-import type { DevServer } from '../app';
-import { requireUser } from '../auth/jwt';
+import { requireUser } from '../auth/session';
 import { ok } from '../envelope';
 import { goldRechargeOptions, prepaidRechargeOptions } from '../seed/profile_accounts';
-import type { DevApp } from '../types';
-import { profileSeedOf } from './profile';
+import { profileSeedOf } from '../state/profile';
+import type { DevApp, DevServer } from '../types';
 
 const RECHARGE_PRODUCTS: Record<string, () => unknown[]> = {
   gold: goldRechargeOptions,
@@ -14,7 +13,7 @@ const RECHARGE_PRODUCTS: Record<string, () => unknown[]> = {
 export function registerWalletRoutes(api: DevApp, dev: DevServer): void {
   api.get('/wallet/balance', (c) => {
     const user = requireUser(c);
-    const accounts = profileSeedOf(dev, user.id).bean_accounts.map((a) => ({ ...a }));
+    const accounts = profileSeedOf(dev.state, user.id).bean_accounts.map((a) => ({ ...a }));
     return ok(c, { bean_accounts: accounts, scene: c.req.query('scene') ?? 'wallet' });
   });
 

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../types';
+import type { JsonMap } from '../json';
 
 /** Community data of one user: own posts, social lists and interactions. */
 export interface CommunitySeed {

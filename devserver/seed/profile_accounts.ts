@@ -1,4 +1,4 @@
-import type { JsonMap } from '../types';
+import type { JsonMap } from '../json';
 import type { DevUser } from './users';
 
 /**

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../types';
+import type { JsonMap } from '../json';
 
 /** Real-name records of the demo accounts that start verified. */
 export function seedIdentityRecords(): Record<

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../types';
+import type { JsonMap } from '../json';
 
 /** Order reviews: written by `user_id`, about the companion `companion.id`. */
 export function seedReviews(): JsonMap[] {

@@ -1,12 +1,26 @@
-import { buildSeedState, type DevState } from './seed/index';
-import type { DevUser } from './seed/users';
+import type { JsonMap } from '../json';
+import { SEED_TENANT, seedAccounts, seedConfig } from '../seed/index';
+import type { DevUser } from '../seed/users';
 
-export type { DevState } from './seed/index';
+/** Everything the local service keeps in memory; plain JSON so tests can read and patch it. */
+export interface DevState {
+  tenant: string;
+  users: DevUser[];
+  /** "/user/settings" per user id. */
+  userSettings: Record<string, JsonMap>;
+  /** "/config" payload (boss notice and the like). */
+  config: JsonMap;
+  /** Extra keys merged over the generated "/app/runtime" payload. */
+  runtimeOverrides: JsonMap;
+  /** Feature modules' own data, created on first use after each reset (see defineSlice). */
+  slices: Record<string, unknown>;
+  nextId: number;
+}
 
 /**
  * A feature's own part of the state. The initialiser runs lazily after every reset, so modules
  * add data without touching the seed: `const orders = defineSlice('orders', () => ({ list: [] }))`
- * and then `orders(dev.state).list`.
+ * in `state/<feature>.ts`, and then `orders(dev.state).list` in the routes.
  */
 export function defineSlice<T>(name: string, init: (state: DevState) => T): (state: DevState) => T {
   return (state) => {
@@ -16,7 +30,15 @@ export function defineSlice<T>(name: string, init: (state: DevState) => T): (sta
 }
 
 export function freshState(): DevState {
-  return buildSeedState();
+  return {
+    tenant: SEED_TENANT,
+    users: seedAccounts(),
+    userSettings: {},
+    config: seedConfig(),
+    runtimeOverrides: {},
+    slices: {},
+    nextId: 50000,
+  };
 }
 
 export function findUser(state: DevState, id: unknown): DevUser | undefined {

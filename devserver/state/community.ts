@@ -1,0 +1,13 @@
+import { EMPTY_COMMUNITY, seedCommunity, type CommunitySeed } from '../seed/community';
+import { defineSlice, type DevState } from './dev_state';
+
+export const communitySlice = defineSlice('community', () => ({
+  byUser: seedCommunity() as Record<string, CommunitySeed>,
+}));
+
+/** The user's posts, follows, fans, likes, favourites and comments (created empty on first use). */
+export function communityOf(state: DevState, userId: number): CommunitySeed {
+  const byUser = communitySlice(state).byUser;
+  byUser[String(userId)] ??= structuredClone(EMPTY_COMMUNITY);
+  return byUser[String(userId)];
+}

@@ -1,0 +1,35 @@
+import type { JsonMap } from '../json';
+import { DEFAULT_PROFILE_SEED, defaultServiceConfig, profileSeeds, type ProfileSeed } from '../seed/profile_accounts';
+import { defineSlice, type DevState } from './dev_state';
+
+export interface PushClient {
+  provider: string;
+  client_id: string;
+  platform: string;
+  registered_at: number;
+}
+
+export interface ProfileSlice {
+  seeds: Record<string, ProfileSeed>;
+  /** Staff push clients per user id. */
+  pushClients: Record<string, PushClient[]>;
+  serviceConfig: JsonMap;
+}
+
+export const profileSlice = defineSlice<ProfileSlice>('profile', () => ({
+  seeds: Object.fromEntries(Object.entries(profileSeeds()).map(([k, v]) => [k, structuredClone(v)])),
+  pushClients: {},
+  serviceConfig: defaultServiceConfig(),
+}));
+
+/** The user's profile record, or a fresh default for users without one (not stored). */
+export function profileSeedOf(state: DevState, userId: number): ProfileSeed {
+  return profileSlice(state).seeds[String(userId)] ?? structuredClone(DEFAULT_PROFILE_SEED);
+}
+
+/** The user's profile record, created on first write. */
+export function writableProfileSeed(state: DevState, userId: number): ProfileSeed {
+  const seeds = profileSlice(state).seeds;
+  seeds[String(userId)] ??= structuredClone(DEFAULT_PROFILE_SEED);
+  return seeds[String(userId)];
+}

@@ -1,0 +1,4 @@
+import { seedReviews } from '../seed/reviews';
+import { defineSlice } from './dev_state';
+
+export const reviewsSlice = defineSlice('reviews', () => ({ list: seedReviews() }));
