@@ -137,6 +137,21 @@ export default tseslint.config(
   },
   // ---- end TEMPORARY ----------------------------------------------------------------------------
   {
+    // Local service: a body is read once, under its route's size rule, by body_gate.ts.
+    files: ['devserver/**/*.ts'],
+    ignores: ['devserver/**/*.test.ts', 'devserver/body.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.property.name=/^(req|raw)$/][property.name=/^(json|text|formData|parseBody|arrayBuffer|blob)$/]",
+          message: 'Read request bodies through devserver/body_gate.ts (jsonBody, jsonObjectBody, formBody).',
+        },
+      ],
+    },
+  },
+  {
     // Local service: routes share data through devserver/state/, never through each other.
     files: ['devserver/routes/*.ts'],
     ignores: ['devserver/routes/index.ts', 'devserver/routes/*.test.ts'],

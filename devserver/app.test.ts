@@ -61,6 +61,16 @@ describe('envelope and common headers', () => {
     expect(get.headers.get('Access-Control-Expose-Headers')).toBe('X-Request-Id');
   });
 
+  it('builds runtime addresses from the configured origin, whatever the Host', async () => {
+    const dev = createDevServer({ publicOrigin: 'http://127.0.0.1:8787' });
+    const res = await dev.fetch(new Request('http://evil.example/v2/app/runtime'));
+    expect((await res.json()).data).toMatchObject({
+      api: { primary_base_url: 'http://127.0.0.1:8787/v2' },
+      frontend: { h5_base_url: 'http://127.0.0.1:8787' },
+      media: { public_base_url: 'http://127.0.0.1:8787/media' },
+    });
+  });
+
   it('gives no CORS grant to a page on another host', async () => {
     const res = await call(createDevServer(), '/v2/app/runtime', { headers: { Origin: 'https://example.org' } });
     expect(res.headers.get('Access-Control-Allow-Origin')).toBeNull();
@@ -71,6 +81,44 @@ describe('test knobs', () => {
   it('exist only when switched on', async () => {
     expect((await call(createDevServer(), '/__test/requests')).status).toBe(404);
     expect((await call(createDevServer({ testKnobs: true }), '/__test/requests')).status).toBe(200);
+  });
+
+  it('leave no request log while switched off', async () => {
+    const dev = createDevServer();
+    await call(dev, '/v2/auth/login', { method: 'POST', body: '{"account":"1","password":"x"}' });
+    expect(dev.log.list()).toEqual([]);
+  });
+
+  it('log a large body cut to a few KiB, its password still masked', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    const body = JSON.stringify({ account: '1', password: 'p'.repeat(9_000), note: 'n'.repeat(200_000) });
+    await call(dev, '/v2/auth/login', { method: 'POST', body, headers: { 'Content-Type': 'application/json' } });
+    const [entry] = dev.log.list({ path: '/auth/login' });
+    expect(JSON.stringify(entry).length).toBeLessThan(8_000);
+    expect(JSON.stringify(entry)).not.toContain('pppppppp');
+  });
+
+  it.each([
+    ['a foreign Host', 'http://evil.example/__test/token', 'application/json', 404],
+    ['a plain-text body', `${ORIGIN}/__test/token`, 'text/plain', 415],
+    ['a form body', `${ORIGIN}/__test/token`, 'application/x-www-form-urlencoded', 415],
+  ])('mint no session for %s', async (_name, url, type, status) => {
+    const dev = createDevServer({ testKnobs: true });
+    const res = await dev.fetch(
+      new Request(url, { method: 'POST', body: '{"role":"boss"}', headers: { 'Content-Type': type } }),
+    );
+    expect(res.status).toBe(status);
+    expect(await res.text()).not.toContain('token');
+  });
+
+  it('break the connection mid-answer when asked to drop it', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    await knob(dev, '/__test/fail-next', { path: '/config', abort: true });
+    const res = await call(dev, '/v2/config');
+    expect([res.status, res.headers.get('Content-Type')]).toEqual([200, 'application/json; charset=utf-8']);
+    await expect(res.text()).rejects.toThrow();
+    expect(dev.log.list({ path: '/config' }).map((e) => e.status)).toEqual([0]);
+    expect((await call(dev, '/v2/config')).status).toBe(200);
   });
 
   it('log method, path, query, headers and JSON body of API calls, filtered by path', async () => {
@@ -148,7 +196,11 @@ describe('test knobs', () => {
 
   it('refuse state paths that would reach object prototypes', async () => {
     const dev = createDevServer({ testKnobs: true });
-    const res = await call(dev, '/__test/state', { method: 'POST', body: JSON.stringify({ path: '__proto__.polluted', value: 1 }) });
+    const res = await call(dev, '/__test/state', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '__proto__.polluted', value: 1 }),
+    });
     expect(res.status).toBe(400);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });

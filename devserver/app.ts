@@ -2,11 +2,15 @@ import { randomUUID } from 'node:crypto';
 import type { ServerType } from '@hono/node-server';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { HTTPException } from 'hono/http-exception';
+import type { AddressInfo } from 'node:net';
 import { JwtSigner } from './auth/jwt';
+import { BodyTooLargeError } from './body';
+import { admitBody } from './body_gate';
 import { fail } from './envelope';
-import { FaultBook } from './knobs/faults';
+import { loggedBody } from './knobs/body_summary';
+import { isLoopbackOrigin } from './loopback';
+import { FaultBook, type FailRule } from './knobs/faults';
 import { RequestLog } from './knobs/request_log';
-import { readLoggedBody } from './knobs/body_summary';
 import { registerTestKnobs } from './knobs/routes';
 import { MediaStore, mediaHeaders, placeholderImage } from './media';
 import { ROUTE_MODULES } from './routes/index';
@@ -31,12 +35,11 @@ export const CLIENT_HEADERS = [
   'X-Request-Id',
 ];
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/i;
-
 export function createDevServer(options: DevServerOptions = {}): DevServer {
   const app: DevApp = new Hono<DevEnv>();
   const revoked = new Set<string>();
   const serverHooks: Array<(server: ServerType) => void> = [];
+  let listening: ServerType | null = null;
   const dev: DevServer = {
     app,
     options,
@@ -59,10 +62,18 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       return revoked.has(token);
     },
     fetch: (request) => Promise.resolve(app.fetch(request)),
+    origin(request) {
+      if (options.publicOrigin) return options.publicOrigin;
+      const address = listening?.address() as AddressInfo | string | null | undefined;
+      if (address && typeof address === 'object') return `http://127.0.0.1:${address.port}`;
+      // In-process calls (tests) have no socket and no Host header: their URL is all there is.
+      return new URL(request.url).origin;
+    },
     onServer(hook) {
       serverHooks.push(hook);
     },
     attachServer(server) {
+      listening = server;
       for (const hook of serverHooks) hook(server);
     },
   };
@@ -108,6 +119,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
 
   app.onError((err, c) => {
     if (err instanceof HTTPException) return err.getResponse();
+    if (err instanceof BodyTooLargeError) return fail(c, 413, '请求内容过大');
     console.error(`[devserver] ${c.req.method} ${c.req.path} failed:`, err);
     return fail(c, 500, '服务器内部错误');
   });
@@ -119,7 +131,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
 function cors(extraOrigins: readonly string[]): MiddlewareHandler<DevEnv> {
   return async (c, next) => {
     const origin = c.req.header('Origin');
-    const allowed = origin !== undefined && (LOOPBACK_ORIGIN.test(origin) || extraOrigins.includes(origin));
+    const allowed = origin !== undefined && (isLoopbackOrigin(origin) || extraOrigins.includes(origin));
     if (c.req.method === 'OPTIONS' && c.req.header('Access-Control-Request-Method')) {
       const headers = new Headers({ Vary: 'Origin' });
       if (allowed) {
@@ -146,52 +158,84 @@ function cors(extraOrigins: readonly string[]): MiddlewareHandler<DevEnv> {
   };
 }
 
+/**
+ * Every API call: its body read once under the route's size rule, a log entry while the test knobs
+ * are on (never otherwise: the log holds headers and bodies), then any armed delay or failure.
+ */
 function recordAndInjectFaults(dev: DevServer): MiddlewareHandler<DevEnv> {
   return async (c, next) => {
     const method = c.req.method;
     const path = c.req.path;
     const started = Date.now();
-    const entry = dev.log.add({
-      time: started,
-      method,
-      path,
-      query: flattenQuery(c.req.queries()),
-      headers: Object.fromEntries([...c.req.raw.headers.entries()]),
-      body: await readLoggedBody(c.req.raw),
-      status: null,
-      requestId: c.get('requestId'),
-    });
+    const refused = await admitBody(c);
+    const entry = dev.options.testKnobs
+      ? dev.log.add({
+          time: started,
+          method,
+          path,
+          query: flattenQuery(c.req.queries()),
+          headers: Object.fromEntries([...c.req.raw.headers.entries()]),
+          body: refused ? null : loggedBody(c.get('body').settled),
+          status: refused ? refused.status : null,
+          requestId: c.get('requestId'),
+        })
+      : null;
+    if (refused) return refused;
 
     const delay = dev.faults.takeDelay(method, path);
     if (delay) await new Promise((r) => setTimeout(r, delay.ms));
 
     const rule = dev.faults.takeFail(method, path);
     if (rule) {
-      if (rule.abort) {
-        entry.status = 0;
-        const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
-        incoming?.socket?.destroy();
-        throw new Error('connection dropped by test knob');
-      }
-      entry.status = rule.status;
-      const raw = rule.rawBody !== undefined;
-      const body = raw
-        ? rule.rawBody!
-        : JSON.stringify(rule.body ?? { code: rule.status, data: null, message: '测试注入的错误' });
-      return new Response(body, {
-        status: rule.status,
-        headers: {
-          'Content-Type':
-            rule.contentType ?? (raw ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'),
-        },
-      });
+      if (entry) entry.status = rule.abort ? 0 : rule.status;
+      return rule.abort ? droppedAnswer() : injectedFailure(rule);
     }
 
     await next();
-    entry.status = c.res.status;
+    if (entry) entry.status = c.res.status;
     if (dev.options.verbose)
       console.log(`[devserver] ${method} ${path} ${c.res.status} ${Date.now() - started}ms`);
   };
+}
+
+function injectedFailure(rule: FailRule): Response {
+  const raw = rule.rawBody !== undefined;
+  const body = raw
+    ? rule.rawBody!
+    : JSON.stringify(rule.body ?? { code: rule.status, data: null, message: '测试注入的错误' });
+  return new Response(body, {
+    status: rule.status,
+    headers: {
+      'Content-Type': rule.contentType ?? (raw ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'),
+    },
+  });
+}
+
+/**
+ * A connection lost mid-answer, as the client meets it on a bad network: the status line, the
+ * headers and the start of the body go out, then the stream fails and the server destroys the
+ * socket. (A socket closed before any byte makes browsers quietly resend the request.)
+ */
+function droppedAnswer(): Response {
+  const start = new TextEncoder().encode('{"code":0,"data":{"list":[');
+  const body = new ReadableStream<Uint8Array>({
+    start(ctrl) {
+      ctrl.enqueue(start);
+    },
+    pull(ctrl) {
+      // Give the first bytes time to reach the client before the connection goes.
+      return new Promise((done) =>
+        setTimeout(() => {
+          ctrl.error(new Error('connection dropped by test knob'));
+          done();
+        }, 50),
+      );
+    },
+  });
+  return new Response(body, {
+    status: 200,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '4096' },
+  });
 }
 
 function flattenQuery(q: Record<string, string[]>): Record<string, string | string[]> {

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { DevEnv } from './types';
 
 /** Success envelope the client unwraps: {code: 0, data, message}. */
 export function ok(c: Context, data: unknown = null, message = 'ok'): Response {
@@ -15,7 +16,7 @@ export function envelopeBody(httpStatus: number, message: string, code?: number)
   return JSON.stringify({ code: code ?? httpStatus, data: null, message });
 }
 
-/** Origin of this request; runtime and media addresses point back at the server the page reached. */
-export function requestOrigin(c: Context): string {
-  return new URL(c.req.url).origin;
+/** Origin of the addresses this service hands out (runtime, media, stand-in pages). */
+export function publicOrigin(c: Context<DevEnv>): string {
+  return c.get('dev').origin(c.req.raw);
 }

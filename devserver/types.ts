@@ -1,6 +1,7 @@
 import type { ServerType } from '@hono/node-server';
 import type { Hono } from 'hono';
 import type { JwtSigner } from './auth/jwt';
+import type { RequestBody } from './body';
 import type { FaultBook } from './knobs/faults';
 import type { RequestLog } from './knobs/request_log';
 import type { MediaStore } from './media';
@@ -17,6 +18,8 @@ export interface DevServerOptions {
   corsOrigins?: readonly string[];
   /** Print one line per API request (never headers or bodies). */
   verbose?: boolean;
+  /** Origin of the service's own addresses (runtime, media, stand-in pages); else where it listens. */
+  publicOrigin?: string;
 }
 
 /** The running local service as route modules see it. */
@@ -34,6 +37,8 @@ export interface DevServer {
   revokeToken(token: string): void;
   isRevoked(token: string): boolean;
   fetch(request: Request): Promise<Response>;
+  /** Origin for the addresses the service hands out; never taken from the Host header. */
+  origin(request: Request): string;
   /** Route modules that need the HTTP server itself (WebSocket upgrades) register here. */
   onServer(hook: (server: ServerType) => void): void;
   /** Called by main.ts once the server listens. */
@@ -45,6 +50,8 @@ export type DevEnv = {
   Variables: {
     dev: DevServer;
     requestId: string;
+    /** The request body, read once under its route's size rule (see body_gate.ts). */
+    body: RequestBody;
   };
 };
 

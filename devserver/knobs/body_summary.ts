@@ -1,6 +1,8 @@
+import type { ParsedBody } from '../body';
 import type { JsonMap, JsonValue } from '../json';
 
-const TEXT_LIMIT = 20_000;
+/** Bodies in the request log are cut to this many characters. */
+export const LOG_BODY_LIMIT = 4096;
 
 // Secrets never sit in the log in clear, even a test-only one.
 const SECRET_KEY = /pass(word)?|pwd|^pin$|secret/i;
@@ -16,28 +18,35 @@ export function maskSecrets(v: JsonValue): JsonValue {
   return v;
 }
 
-/** What the request log keeps of a body; reads a clone so handlers still get the stream. */
-export async function readLoggedBody(request: Request): Promise<JsonValue> {
-  if (request.method === 'GET' || request.method === 'HEAD' || !request.body) return null;
-  const type = (request.headers.get('Content-Type') ?? '').toLowerCase();
-  try {
-    if (type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded')) {
-      const form = await request.clone().formData();
+function cut(text: string): string {
+  return text.length > LOG_BODY_LIMIT ? `${text.slice(0, LOG_BODY_LIMIT)}…` : text;
+}
+
+/** A masked value as it is, or its JSON text cut to the limit when it is larger. */
+function capped(v: JsonValue): JsonValue {
+  if (typeof v === 'string') return cut(v);
+  const text = JSON.stringify(v);
+  return text.length > LOG_BODY_LIMIT ? cut(text) : v;
+}
+
+/**
+ * What the request log keeps of a body already read: masked JSON, the start of a non-JSON text,
+ * or the fields of a form with its files as name, type and size.
+ */
+export function loggedBody(body: ParsedBody | null): JsonValue {
+  if (!body) return null;
+  switch (body.kind) {
+    case 'text':
+      return body.isJson ? capped(maskSecrets(body.json as JsonValue)) : cut(body.text);
+    case 'form': {
       const out: JsonMap = {};
-      for (const [key, value] of form.entries()) {
+      for (const [key, value] of body.form.entries()) {
         out[key] =
           typeof value === 'string' ? value : { filename: value.name, type: value.type, size: value.size };
       }
-      return maskSecrets(out);
+      return capped(maskSecrets(out));
     }
-    const text = await request.clone().text();
-    if (text.length === 0) return null;
-    try {
-      return maskSecrets(JSON.parse(text) as JsonValue);
-    } catch {
-      return text.length > TEXT_LIMIT ? text.slice(0, TEXT_LIMIT) : text;
-    }
-  } catch {
-    return null;
+    default:
+      return null;
   }
 }

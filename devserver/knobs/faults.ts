@@ -10,7 +10,7 @@ export interface FailRule {
   /** Sent verbatim instead of JSON, for malformed or HTML answers. */
   rawBody?: string;
   contentType?: string;
-  /** Drop the connection without an answer. */
+  /** Break the connection mid-answer (headers and part of the body, then the socket closes). */
   abort?: boolean;
 }
 

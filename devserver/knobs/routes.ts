@@ -1,11 +1,27 @@
 import type { Context } from 'hono';
 import { claimsForUser } from '../auth/jwt';
+import { admitBody, jsonObjectBody } from '../body_gate';
+import { isLoopbackHostname } from '../loopback';
 import { findUser, findUserByRole, getAtPath, setAtPath } from '../state/dev_state';
 import type { DevApp, DevEnv, DevServer } from '../types';
 import type { FailRule } from './faults';
 
 /** Test-only endpoints; registered only when DEVSERVER_TEST_KNOBS=1. Plain JSON, no envelope. */
 export function registerTestKnobs(app: DevApp, dev: DevServer): void {
+  // Knobs answer only requests addressed to this machine (no rebound foreign name) and take only
+  // JSON, which a page on another site cannot send here without a CORS preflight it will not pass.
+  app.use('/__test/*', async (c, next) => {
+    if (!isLoopbackHostname(new URL(c.req.url).hostname)) return c.text('Not Found', 404);
+    const writes = c.req.method !== 'GET' && c.req.method !== 'HEAD';
+    const type = (c.req.header('Content-Type') ?? '').toLowerCase();
+    if (writes && !/^application\/json\s*(;|$)/.test(type)) {
+      return c.json({ error: 'test knobs take a JSON body (Content-Type: application/json)' }, 415);
+    }
+    const refused = await admitBody(c);
+    if (refused) return refused;
+    await next();
+  });
+
   app.get('/__test/requests', (c) => {
     const q = (k: string) => c.req.query(k) || undefined;
     return c.json({
@@ -82,12 +98,7 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
 }
 
 async function jsonBody(c: Context<DevEnv>): Promise<Record<string, unknown>> {
-  try {
-    const v: unknown = await c.req.json();
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
+  return (await jsonObjectBody(c)) ?? {};
 }
 
 function positiveInt(v: unknown, fallback: number): number {

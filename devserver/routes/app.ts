@@ -1,5 +1,6 @@
 import { requireUser } from '../auth/session';
-import { fail, ok, requestOrigin } from '../envelope';
+import { jsonObjectBody } from '../body_gate';
+import { fail, ok, publicOrigin } from '../envelope';
 import type { JsonMap, JsonValue } from '../json';
 import { defaultUserSettings } from '../seed/index';
 import type { DevApp, DevServer } from '../types';
@@ -7,7 +8,7 @@ import type { DevApp, DevServer } from '../types';
 /** "/app/runtime", "/config", "/user/settings" and the developer probe. */
 export function registerAppRoutes(api: DevApp, dev: DevServer): void {
   api.get('/app/runtime', (c) => {
-    const origin = requestOrigin(c);
+    const origin = publicOrigin(c);
     const payload: JsonMap = {
       tenant_code: dev.state.tenant,
       api: { primary_base_url: `${origin}/v2` },
@@ -34,13 +35,8 @@ export function registerAppRoutes(api: DevApp, dev: DevServer): void {
 
   api.put('/user/settings', async (c) => {
     const user = requireUser(c);
-    let body: unknown;
-    try {
-      body = await c.req.json();
-    } catch {
-      return fail(c, 400, '请求参数错误');
-    }
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) return fail(c, 400, '请求参数错误');
+    const body = await jsonObjectBody(c);
+    if (!body) return fail(c, 400, '请求参数错误');
     const next = mergeDeep(settingsOf(dev, user.id), body as JsonMap);
     dev.state.userSettings[String(user.id)] = next;
     return ok(c, next);

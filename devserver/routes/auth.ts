@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { claimsForUser } from '../auth/jwt';
 import { requireUser } from '../auth/session';
+import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
+import { isLoopbackUrl } from '../loopback';
 import type { JsonMap } from '../json';
 import type { DevUser } from '../seed/users';
 import { authSlice, type OAuthCode, type RegisterTicket } from '../state/auth';
@@ -25,13 +27,8 @@ async function strictBody(
   dev: DevServer,
   fields: readonly Field[],
 ): Promise<JsonMap | string> {
-  let body: unknown;
-  try {
-    body = await c.req.json();
-  } catch {
-    return '请求体必须是 JSON 对象';
-  }
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return '请求体必须是 JSON 对象';
+  const body = await jsonObjectBody(c);
+  if (!body) return '请求体必须是 JSON 对象';
   const map = body as JsonMap;
   const allowed = new Set(fields.map((f) => f.key));
   for (const k of Object.keys(map)) if (!allowed.has(k)) return `不支持的参数：${k}`;
@@ -133,16 +130,6 @@ function takeCode(dev: DevServer, value: string): OAuthCode | null {
   return code;
 }
 
-/** Only pages of this machine may receive stand-in codes. */
-function isLoopbackUrl(raw: string): boolean {
-  try {
-    const u = new URL(raw);
-    if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
-    return u.hostname === '127.0.0.1' || u.hostname === 'localhost' || u.hostname === '[::1]';
-  } catch {
-    return false;
-  }
-}
 
 const BIND_LOGIN_FIELDS: readonly Field[] = [
   { key: 'register_ticket', type: 'string' },
@@ -305,6 +292,7 @@ export function registerAuthRoutes(api: DevApp, dev: DevServer): void {
   // Stand-in for WeChat's authorisation page: answers at once with a code for the return address.
   api.get('/dev-oauth/wechat/authorize', (c) => {
     const redirect = c.req.query('redirect_uri') ?? '';
+    // Only pages of this machine may receive stand-in codes.
     if (!isLoopbackUrl(redirect)) return c.text('redirect_uri must be a page on this machine', 400);
     const state = c.req.query('state') ?? '';
     const who = (c.req.query('wx_user') ?? '').trim() || DEFAULT_WECHAT_USER;

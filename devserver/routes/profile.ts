@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { optionalUser, requireStaffIdentity, requireUser } from '../auth/session';
+import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap, JsonValue } from '../json';
 import { VIP_NAMES, VIP_THRESHOLDS, privilegeCatalog, profileServiceConfig } from '../seed/profile_accounts';
@@ -116,15 +117,6 @@ function profilePayload(dev: DevServer, user: DevUser): JsonMap {
   return payload;
 }
 
-async function jsonBody(c: Context<DevEnv>): Promise<JsonMap | null> {
-  try {
-    const body: unknown = await c.req.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as JsonMap) : null;
-  } catch {
-    return null;
-  }
-}
-
 /** "/user/profile", the member endpoints, social counts, the default service config and staff push clients. */
 export function registerProfileRoutes(api: DevApp, dev: DevServer): void {
   api.get('/user/profile', (c) => ok(c, profilePayload(dev, requireUser(c))));
@@ -153,7 +145,7 @@ export function registerProfileRoutes(api: DevApp, dev: DevServer): void {
   /** The staff user, the client named by the body and the user's other clients; null for a bad body. */
   async function pushClientRequest(c: Context<DevEnv>) {
     const user = requireStaffIdentity(c);
-    const body = await jsonBody(c);
+    const body = (await jsonObjectBody(c)) as JsonMap | null;
     const provider = typeof body?.provider === 'string' ? body.provider.trim() : '';
     const clientId = typeof body?.client_id === 'string' ? body.client_id.trim() : '';
     if (!provider || !clientId) return null;

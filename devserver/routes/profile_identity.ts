@@ -1,6 +1,8 @@
 import type { Context } from 'hono';
 import { requireUser } from '../auth/session';
-import { fail, ok, requestOrigin } from '../envelope';
+import { formBody, jsonObjectBody } from '../body_gate';
+import { fail, ok, publicOrigin } from '../envelope';
+import { isLoopbackOrigin } from '../loopback';
 import type { JsonMap, JsonValue } from '../json';
 import type { ProfileSeed } from '../seed/profile_accounts';
 import { seedServiceCategoryTags } from '../seed/profile_identity';
@@ -18,7 +20,6 @@ import {
 } from '../state/profile_identity';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/i;
 const ID_NUMBER = /^[1-9]\d{16}[\dX]$/;
 
 function maskName(name: string): string {
@@ -92,7 +93,7 @@ function orderReply(dev: DevServer, slice: IdentitySlice, order: FaceOrder, user
 
 function appReturnUrl(c: Context<DevEnv>, returnPath: string): string {
   const origin = c.req.header('Origin');
-  const appOrigin = origin && LOOPBACK_ORIGIN.test(origin) ? origin : requestOrigin(c);
+  const appOrigin = origin && isLoopbackOrigin(origin) ? origin : publicOrigin(c);
   const path = returnPath.startsWith('/') && !returnPath.startsWith('//') ? returnPath : '/real-name';
   return `${appOrigin}${path}`;
 }
@@ -119,7 +120,7 @@ button[value=passed]{background:#16a34a;color:#fff;border:none}</style></head><b
 export function registerProfileIdentityRoutes(api: DevApp, dev: DevServer): void {
   api.post('/identity/tencent-face/start', async (c) => {
     const user = requireUser(c);
-    const body = await jsonObject(c);
+    const body = await jsonObjectBody(c);
     if (!body) return fail(c, 400, '请求参数错误');
     const name = typeof body.name === 'string' ? body.name.trim() : '';
     const idNumber = typeof body.id_number === 'string' ? body.id_number.trim().toUpperCase() : '';
@@ -144,7 +145,7 @@ export function registerProfileIdentityRoutes(api: DevApp, dev: DevServer): void
     slice.latestOrder[key] = orderNo;
     return ok(c, {
       order_no: orderNo,
-      launch_url: `${requestOrigin(c)}/v2/identity/face-standin/${orderNo}`,
+      launch_url: `${publicOrigin(c)}/v2/identity/face-standin/${orderNo}`,
       expires_in: 600,
     });
   });
@@ -194,8 +195,8 @@ export function registerProfileIdentityRoutes(api: DevApp, dev: DevServer): void
     const slice = identitySlice(dev.state);
     const order = slice.orders[c.req.param('orderNo')];
     if (!order) return c.html('<!doctype html><meta charset="utf-8"><p>认证订单不存在或已过期</p>', 404);
-    const form = await c.req.parseBody();
-    const outcome = String(form.outcome ?? '');
+    const form = await formBody(c);
+    const outcome = String(form?.get('outcome') ?? '');
     if (outcome !== 'passed' && outcome !== 'failed' && outcome !== 'canceled' && outcome !== 'timeout') {
       return c.html('<!doctype html><meta charset="utf-8"><p>无效的操作</p>', 400);
     }
@@ -210,7 +211,7 @@ export function registerProfileIdentityRoutes(api: DevApp, dev: DevServer): void
 
   api.put('/user/profile', async (c) => {
     const user = requireUser(c);
-    const body = await jsonObject(c);
+    const body = await jsonObjectBody(c);
     if (!body) return fail(c, 400, '请求参数错误');
     const bad = profileUpdateError(body);
     if (bad) return fail(c, 400, bad);
@@ -254,15 +255,6 @@ export function registerProfileIdentityRoutes(api: DevApp, dev: DevServer): void
     );
     return ok(c, { list: tags, total: tags.length });
   });
-}
-
-async function jsonObject(c: Context<DevEnv>): Promise<Record<string, unknown> | null> {
-  try {
-    const v: unknown = await c.req.json();
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
 }
 
 const segmenter = new Intl.Segmenter('zh-CN', { granularity: 'grapheme' });

@@ -20,7 +20,7 @@ export interface FailNext {
   /** Non-JSON text sent verbatim (e.g. an HTML error page). */
   rawBody?: string;
   contentType?: string;
-  /** Drop the connection without any answer. */
+  /** Break the connection mid-answer: status and headers, part of the body, then the socket closes. */
   abort?: boolean;
 }
 
@@ -50,7 +50,7 @@ export interface StoredSession {
   accountDeletion: Record<string, unknown> | null;
 }
 
-/** Talks to the worker's local service through its "/__test/" knobs. */
+/** Talks to the worker's local service through its "/__test/" knobs (JSON bodies only). */
 export class DevserverApi {
   constructor(
     private readonly http: APIRequestContext,
@@ -76,7 +76,7 @@ export class DevserverApi {
   }
 
   async clearRequests(): Promise<void> {
-    await this.#json(await this.http.delete(`${this.origin}/__test/requests`));
+    await this.#json(await this.http.delete(`${this.origin}/__test/requests`, { data: {} }));
   }
 
   async failNext(rule: FailNext): Promise<void> {
@@ -88,7 +88,7 @@ export class DevserverApi {
   }
 
   async reset(): Promise<void> {
-    await this.#json(await this.http.post(`${this.origin}/__test/reset`));
+    await this.#json(await this.http.post(`${this.origin}/__test/reset`, { data: {} }));
   }
 
   /** The whole in-memory state, or the value at a dotted path. */
