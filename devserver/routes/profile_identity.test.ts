@@ -48,14 +48,28 @@ const START_BODY = {
   consent_version: '2026.08.27.1',
 };
 
-async function finishFace(dev: DevServer, orderNo: string, outcome: string) {
+/** The stand-in page's own form: its action and hidden token, as a browser would send them. */
+async function pageForm(dev: DevServer, launchUrl: string) {
+  const html = await (await dev.fetch(new Request(launchUrl))).text();
+  const action = /<form method="post" action="([^"]+)"/.exec(html)?.[1] ?? '';
+  const token = /name="form_token" value="([^"]+)"/.exec(html)?.[1] ?? '';
+  return { action, token };
+}
+
+async function postOutcome(dev: DevServer, action: string, fields: Record<string, string>, headers = {}) {
   const res = await dev.fetch(
-    new Request(`${ORIGIN}/v2/identity/face-standin/${orderNo}`, {
-      method: 'POST',
-      body: new URLSearchParams({ outcome }),
-    }),
+    new Request(`${ORIGIN}${action}`, { method: 'POST', body: new URLSearchParams(fields), headers }),
   );
   return { status: res.status, location: res.headers.get('Location') };
+}
+
+/** Picks an outcome on the stand-in page the way its user does. */
+async function finishFace(dev: DevServer, launchUrl: string, outcome: string) {
+  const { action, token } = await pageForm(dev, launchUrl);
+  return postOutcome(dev, action, { form_token: token, outcome }, {
+    Origin: ORIGIN,
+    'Sec-Fetch-Site': 'same-origin',
+  });
 }
 
 describe('real-name verification', () => {
@@ -71,9 +85,10 @@ describe('real-name verification', () => {
       headers: { Origin: 'http://127.0.0.1:5173' },
     });
     const orderNo = String(start.json.data.order_no);
-    expect(start.json.data.launch_url).toBe(`${ORIGIN}/v2/identity/face-standin/${orderNo}`);
+    const launchUrl = String(start.json.data.launch_url);
+    expect(launchUrl).toMatch(new RegExp(`^${ORIGIN}/v2/identity/face-standin/${orderNo}\\?t=[\\w-]{24}$`));
 
-    const page = await dev.fetch(new Request(String(start.json.data.launch_url)));
+    const page = await dev.fetch(new Request(launchUrl));
     expect(await page.text()).toContain('完成认证');
 
     const waiting = await call(dev, 'GET', `/identity/status?order_no=${orderNo}`, { token });
@@ -84,7 +99,7 @@ describe('real-name verification', () => {
       order_no: orderNo,
     });
 
-    const back = await finishFace(dev, orderNo, 'passed');
+    const back = await finishFace(dev, launchUrl, 'passed');
     expect(back.status).toBe(303);
     expect(back.location).toBe(`http://127.0.0.1:5173/real-name?orderNo=${orderNo}`);
 
@@ -113,7 +128,7 @@ describe('real-name verification', () => {
     const token = tokenFor(dev, 10007);
     const start = await call(dev, 'POST', '/identity/tencent-face/start', { token, body: START_BODY });
     const orderNo = String(start.json.data.order_no);
-    await finishFace(dev, orderNo, outcome);
+    await finishFace(dev, String(start.json.data.launch_url), outcome);
     if (outcome !== 'timeout') await call(dev, 'GET', '/identity/status', { token });
     const status = await call(dev, 'GET', '/identity/status', { token });
     expect(status.json.data).toMatchObject({ ...expected, order_no: orderNo });
@@ -142,8 +157,48 @@ describe('real-name verification', () => {
       body: { ...START_BODY, return_path: '//evil.example/x' },
       headers: { Origin: 'https://evil.example' },
     });
-    const back = await finishFace(dev, String(start.json.data.order_no), 'passed');
+    const back = await finishFace(dev, String(start.json.data.launch_url), 'passed');
     expect(back.location).toMatch(/^http:\/\/127\.0\.0\.1:9999\/real-name\?orderNo=FACE\d+$/);
+  });
+
+  it('numbers orders unguessably', async () => {
+    const dev = createDevServer();
+    const token = tokenFor(dev, 10007);
+    const a = await call(dev, 'POST', '/identity/tencent-face/start', { token, body: START_BODY });
+    const b = await call(dev, 'POST', '/identity/tencent-face/start', { token, body: START_BODY });
+    const numbers = [a, b].map((r) => String(r.json.data.order_no));
+    expect(numbers[0]).toMatch(/^FACE\d{29}$/);
+    expect(BigInt(numbers[1].slice(4)) - BigInt(numbers[0].slice(4))).not.toBe(1n);
+  });
+
+  it.each([
+    ['without the form token', {}, {}],
+    ['with another token', { form_token: 'x'.repeat(24) }, {}],
+    ['from a page of another site', null, { Origin: 'https://evil.example', 'Sec-Fetch-Site': 'cross-site' }],
+    ['from another page of this machine', null, { Origin: 'http://127.0.0.1:5173', 'Sec-Fetch-Site': 'same-site' }],
+    ['marked cross-site', null, { 'Sec-Fetch-Site': 'cross-site' }],
+  ])('takes no outcome %s', async (_name, fields: Record<string, string> | null, headers) => {
+    const dev = createDevServer();
+    const token = tokenFor(dev, 10007);
+    const start = await call(dev, 'POST', '/identity/tencent-face/start', { token, body: START_BODY });
+    const form = await pageForm(dev, String(start.json.data.launch_url));
+    const sent = fields ?? { form_token: form.token };
+    const res = await postOutcome(dev, form.action, { ...sent, outcome: 'passed' }, headers);
+    expect(res.status).toBe(403);
+    await call(dev, 'GET', '/identity/status', { token });
+    const status = await call(dev, 'GET', '/identity/status', { token });
+    expect(status.json.data).toMatchObject({ verified: false, status: 'pending', can_retry: false });
+  });
+
+  it('shows the stand-in page only at the address handed to the order\u2019s user', async () => {
+    const dev = createDevServer();
+    const start = await call(dev, 'POST', '/identity/tencent-face/start', {
+      token: tokenFor(dev, 10007),
+      body: START_BODY,
+    });
+    const bare = String(start.json.data.launch_url).replace(/\?.*$/, '');
+    const res = await dev.fetch(new Request(bare));
+    expect([res.status, await res.text()]).toEqual([404, expect.stringContaining('认证订单不存在或已过期')]);
   });
 });
 

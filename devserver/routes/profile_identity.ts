@@ -1,3 +1,4 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import { requireUser } from '../auth/session';
 import { formBody, jsonObjectBody } from '../body_gate';
@@ -7,7 +8,6 @@ import type { JsonMap, JsonValue } from '../json';
 import type { ProfileSeed } from '../seed/profile_accounts';
 import { seedServiceCategoryTags } from '../seed/profile_identity';
 import type { DevUser } from '../seed/users';
-import { nextId } from '../state/dev_state';
 import { writableProfileSeed } from '../state/profile';
 import {
   identitySlice,
@@ -102,7 +102,31 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
-function standInPage(order: FaceOrder): string {
+/** Unguessable order numbers (digits only, as the provider's are). */
+function newOrderNo(): string {
+  return `FACE${BigInt(`0x${randomBytes(12).toString('hex')}`).toString().padStart(29, '0')}`;
+}
+
+function sameToken(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/**
+ * A post that came from the stand-in page itself: a browser names the page's origin (Origin) and
+ * marks the request same-origin (Sec-Fetch-Site); other sites' pages cannot pass either.
+ */
+function fromOwnPage(c: Context<DevEnv>): boolean {
+  const origin = c.req.header('Origin');
+  if (origin !== undefined && origin !== publicOrigin(c)) return false;
+  const site = c.req.header('Sec-Fetch-Site');
+  return site === undefined || site === 'same-origin';
+}
+
+const NO_ORDER_PAGE = '<!doctype html><meta charset="utf-8"><p>认证订单不存在或已过期</p>';
+
+function standInPage(order: FaceOrder, action: string): string {
   const no = escapeHtml(order.orderNo);
   const button = (outcome: FaceOutcome, label: string) =>
     `<button type="submit" name="outcome" value="${outcome}">${label}</button>`;
@@ -112,7 +136,7 @@ function standInPage(order: FaceOrder): string {
 button{display:block;width:100%;margin:12px 0;padding:12px;font-size:16px;border-radius:8px;border:1px solid #d1d5db;background:#fff}
 button[value=passed]{background:#16a34a;color:#fff;border:none}</style></head><body>
 <h1>人脸核身（本地模拟）</h1><p>认证订单：${no}</p><p>姓名：${escapeHtml(maskName(order.name))}</p>
-<form method="post">${button('passed', '完成认证')}${button('failed', '模拟比对失败')}${button('canceled', '取消认证')}${button('timeout', '暂不认证，返回App')}</form>
+<form method="post" action="${escapeHtml(action)}"><input type="hidden" name="form_token" value="${escapeHtml(order.formToken)}">${button('passed', '完成认证')}${button('failed', '模拟比对失败')}${button('canceled', '取消认证')}${button('timeout', '暂不认证，返回App')}</form>
 </body></html>`;
 }
 
@@ -130,7 +154,8 @@ export function registerProfileIdentityRoutes(api: DevApp, dev: DevServer): void
     const slice = identitySlice(dev.state);
     const key = String(user.id);
     if (slice.records[key]) return fail(c, 409, '已完成实名认证');
-    const orderNo = `FACE${nextId(dev.state)}`;
+    const orderNo = newOrderNo();
+    const formToken = randomBytes(18).toString('base64url');
     const returnPath = typeof body.return_path === 'string' ? body.return_path : '/real-name';
     slice.orders[orderNo] = {
       orderNo,
@@ -141,11 +166,13 @@ export function registerProfileIdentityRoutes(api: DevApp, dev: DevServer): void
       outcome: null,
       pendingRepliesLeft: 0,
       returnUrl: appReturnUrl(c, returnPath),
+      formToken,
     };
     slice.latestOrder[key] = orderNo;
     return ok(c, {
       order_no: orderNo,
-      launch_url: `${publicOrigin(c)}/v2/identity/face-standin/${orderNo}`,
+      // Only the user who started the order gets the page's address with its token.
+      launch_url: `${publicOrigin(c)}/v2/identity/face-standin/${orderNo}?t=${formToken}`,
       expires_in: 600,
     });
   });
@@ -187,15 +214,19 @@ export function registerProfileIdentityRoutes(api: DevApp, dev: DevServer): void
   // Stand-in for the provider's face page: the user picks an outcome and goes back to the app.
   api.get('/identity/face-standin/:orderNo', (c) => {
     const order = identitySlice(dev.state).orders[c.req.param('orderNo')];
-    if (!order) return c.html('<!doctype html><meta charset="utf-8"><p>认证订单不存在或已过期</p>', 404);
-    return c.html(standInPage(order));
+    if (!order || !sameToken(c.req.query('t') ?? '', order.formToken)) return c.html(NO_ORDER_PAGE, 404);
+    return c.html(standInPage(order, c.req.path));
   });
 
   api.post('/identity/face-standin/:orderNo', async (c) => {
     const slice = identitySlice(dev.state);
     const order = slice.orders[c.req.param('orderNo')];
-    if (!order) return c.html('<!doctype html><meta charset="utf-8"><p>认证订单不存在或已过期</p>', 404);
+    if (!order) return c.html(NO_ORDER_PAGE, 404);
     const form = await formBody(c);
+    const token = form?.get('form_token');
+    if (!fromOwnPage(c) || typeof token !== 'string' || !sameToken(token, order.formToken)) {
+      return c.html('<!doctype html><meta charset="utf-8"><p>请在认证页面内完成操作</p>', 403);
+    }
     const outcome = String(form?.get('outcome') ?? '');
     if (outcome !== 'passed' && outcome !== 'failed' && outcome !== 'canceled' && outcome !== 'timeout') {
       return c.html('<!doctype html><meta charset="utf-8"><p>无效的操作</p>', 400);

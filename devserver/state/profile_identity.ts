@@ -21,6 +21,8 @@ export interface FaceOrder {
   pendingRepliesLeft: number;
   /** Where the stand-in page sends the user back (an app origin and path). */
   returnUrl: string;
+  /** Secret of the order's page: in the address handed to its user and in the page's own form. */
+  formToken: string;
 }
 
 export interface IdentityRecord {
