@@ -229,6 +229,22 @@ describe('config, settings and upload', () => {
     expect((await (await call(dev, '/v2/user/settings', { headers: other })).json()).data.privacy.show_online).toBe(true);
   });
 
+  it.each([
+    ['an unknown group', { theme: 'dark' }, '不支持的设置项：theme'],
+    ['a flag that is not a boolean', { privacy: { show_online: 'no' } }, '设置值必须是布尔值：privacy.show_online'],
+    ['an unknown flag', { privacy: { allow_message: true, x: true } }, '不支持的设置项：privacy.x'],
+    ['a group that is not an object', { privacy: [true] }, '设置项格式错误：privacy'],
+    ['a 50,000-character key', { ['k'.repeat(50_000)]: 1 }, `不支持的设置项：${'k'.repeat(40)}…`],
+  ])('/user/settings refuses %s and keeps what it had', async (_name, body, message) => {
+    const dev = createDevServer({ testKnobs: true });
+    const auth = { Authorization: `Bearer ${await token(dev)}`, 'Content-Type': 'application/json' };
+    const put = await call(dev, '/v2/user/settings', { method: 'PUT', headers: auth, body: JSON.stringify(body) });
+    expect([put.status, (await put.json()).message]).toEqual([400, message]);
+    expect((await (await call(dev, '/v2/user/settings', { headers: auth })).json()).data).toEqual({
+      privacy: { allow_message: true, show_online: true },
+    });
+  });
+
   it('stores an upload and serves the bytes back at the returned path', async () => {
     const dev = createDevServer({ testKnobs: true });
     const form = new FormData();

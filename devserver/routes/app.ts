@@ -2,6 +2,7 @@ import { requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok, publicOrigin } from '../envelope';
 import type { JsonMap, JsonValue } from '../json';
+import { userSettingsError } from '../rules/user_settings';
 import { defaultUserSettings } from '../seed/index';
 import type { DevApp, DevServer } from '../types';
 
@@ -37,6 +38,8 @@ export function registerAppRoutes(api: DevApp, dev: DevServer): void {
     const user = requireUser(c);
     const body = await jsonObjectBody(c);
     if (!body) return fail(c, 400, '请求参数错误');
+    const bad = userSettingsError(body);
+    if (bad) return fail(c, 400, bad);
     const next = mergeDeep(settingsOf(dev, user.id), body as JsonMap);
     dev.state.userSettings[String(user.id)] = next;
     return ok(c, next);

@@ -251,11 +251,36 @@ describe('PUT /user/profile', () => {
     [{ nickname: '😀'.repeat(21) }, '昵称最多20字'],
     [{ nickname: 'ok', age: 17 }, '年龄需在18到60岁之间'],
     [{ nickname: 'ok', tags: ['1', '2', '3', '4', '5', '6'] }, '最多选择5个'],
+    [{ nickname: '\u200B\u200B' }, '昵称不能只包含不可见字符'],
+    [{ nickname: '\u202E\u202D\u2066\u200F' }, '昵称不能只包含不可见字符'],
+    [{ nickname: 'a\u200D\u200B' }, '昵称至少2个字'],
+    [{ nickname: 'ok', avatar: 'javascript:alert(1)' }, '头像地址无效'],
+    [{ nickname: 'ok', avatar: 'https://evil.example/a.png' }, '头像地址无效'],
+    [{ nickname: 'ok', avatar: '//evil.example/a.png' }, '头像地址无效'],
+    [{ nickname: 'ok', avatar: '/tenants/zevo-5/../../secret.png' }, '头像地址无效'],
+    [{ nickname: 'ok', avatar: 'data:image/png;base64,AAAA' }, '头像地址无效'],
+    [{ nickname: 'ok', tags: ['x'.repeat(21)] }, '标签参数错误'],
+    [{ nickname: 'ok', tags: ['\u200B'] }, '标签参数错误'],
+    [{ nickname: 'ok', role: 'employee' }, '不支持的参数：role'],
   ])('refuses %j', async (body, message) => {
     const dev = createDevServer();
     const res = await call(dev, 'PUT', '/user/profile', { token: tokenFor(dev, 10001), body });
     expect(res.status).toBe(400);
     expect(res.json.message).toBe(message);
+  });
+
+  it('accepts an avatar just uploaded', async () => {
+    const dev = createDevServer();
+    const token = tokenFor(dev, 10001);
+    const form = new FormData();
+    form.set('type', 'avatar');
+    form.set('file', new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' }));
+    const upload = await dev.fetch(
+      new Request(`${ORIGIN}/v2/upload`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${token}` } }),
+    );
+    const avatar = String(((await upload.json()) as { data: { url: string } }).data.url);
+    const res = await call(dev, 'PUT', '/user/profile', { token, body: { nickname: '新老板', avatar } });
+    expect([res.status, res.json.data.avatar]).toEqual([200, avatar]);
   });
 
   it('accepts 20 emoji as a nickname', async () => {

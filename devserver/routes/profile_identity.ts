@@ -4,6 +4,7 @@ import { requireUser } from '../auth/session';
 import { formBody, jsonObjectBody } from '../body_gate';
 import { fail, ok, publicOrigin } from '../envelope';
 import { isLoopbackOrigin } from '../loopback';
+import { profileUpdateError } from '../rules/profile_update';
 import type { JsonMap, JsonValue } from '../json';
 import type { ProfileSeed } from '../seed/profile_accounts';
 import { seedServiceCategoryTags } from '../seed/profile_identity';
@@ -286,32 +287,6 @@ export function registerProfileIdentityRoutes(api: DevApp, dev: DevServer): void
     );
     return ok(c, { list: tags, total: tags.length });
   });
-}
-
-const segmenter = new Intl.Segmenter('zh-CN', { granularity: 'grapheme' });
-const graphemes = (s: string) => Array.from(segmenter.segment(s)).length;
-
-function profileUpdateError(b: Record<string, unknown>): string | null {
-  if (typeof b.nickname !== 'string') return '请填写昵称';
-  const nick = graphemes(b.nickname.trim());
-  if (nick < 2) return '昵称至少2个字';
-  if (nick > 20) return '昵称最多20字';
-  if (b.gender !== undefined && b.gender !== 0 && b.gender !== 1 && b.gender !== 2) return '性别参数错误';
-  if (b.signature !== undefined && (typeof b.signature !== 'string' || graphemes(b.signature) > 100))
-    return '签名最多100字';
-  if (
-    b.age !== undefined &&
-    (typeof b.age !== 'number' || !Number.isInteger(b.age) || b.age < 18 || b.age > 60)
-  ) {
-    return '年龄需在18到60岁之间';
-  }
-  if (b.avatar !== undefined && (typeof b.avatar !== 'string' || b.avatar.trim() === ''))
-    return '头像地址无效';
-  if (b.tags !== undefined) {
-    if (!Array.isArray(b.tags) || b.tags.some((t) => typeof t !== 'string')) return '标签参数错误';
-    if (b.tags.length > 5) return '最多选择5个';
-  }
-  return null;
 }
 
 /** Public fields whose new value differs from the current one. */
