@@ -114,7 +114,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
 
   app.get('*', async (c) => {
     if (!options.staticDir) return c.text('vela local service: API under /v2', 404);
-    return (await serveStaticFile(options.staticDir, c.req.path)) ?? c.text('Not Found', 404);
+    return (await serveStaticFile(options.staticDir, c.req.path, c.req.raw)) ?? c.text('Not Found', 404);
   });
 
   app.onError((err, c) => {

@@ -1,5 +1,10 @@
 import { readFile, stat } from 'node:fs/promises';
+import type { Stats } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { gzip as gzipCallback } from 'node:zlib';
+
+const gzip = promisify(gzipCallback);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -7,12 +12,14 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
   '.gif': 'image/gif',
   '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.ico': 'image/x-icon',
   '.wasm': 'application/wasm',
   '.woff2': 'font/woff2',
@@ -23,8 +30,27 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** Serves a built client; unknown extension-less paths get index.html so client routes reload. */
-export async function serveStaticFile(root: string, urlPath: string): Promise<Response | null> {
+/** Types worth compressing (text, and wasm which shrinks by half); pictures and fonts already are. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.webmanifest', '.wasm']);
+
+/** Below this a compressed answer saves less than its own framing. */
+const ON_THE_FLY_MIN_BYTES = 1024;
+
+type Encoding = 'br' | 'gzip';
+
+/** Precompressed siblings the build writes next to a file, preferred in this order on a tie. */
+const SIBLINGS: ReadonlyArray<{ encoding: Encoding; suffix: string }> = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+];
+
+/**
+ * Serves a built client: hashed files under /assets/ cached for a year, everything else (index.html
+ * and the SPA fallback for extension-less client routes) revalidated on every use through its ETag
+ * or Last-Modified. Answers with the build's precompressed sibling (X.br, X.gz) the client accepts,
+ * else gzips text on the fly.
+ */
+export async function serveStaticFile(root: string, urlPath: string, request: Request): Promise<Response | null> {
   const base = resolve(root);
   let decoded: string;
   try {
@@ -35,29 +61,120 @@ export async function serveStaticFile(root: string, urlPath: string): Promise<Re
   const target = resolve(base, `.${decoded}`);
   if (target !== base && !target.startsWith(base + sep)) return null;
   const file = await regularFile(target);
-  if (file) return fileResponse(file, target.startsWith(resolve(base, 'assets') + sep));
+  if (file) return fileResponse(target, file, target.startsWith(resolve(base, 'assets') + sep), request);
   if (extname(decoded) === '') {
-    const index = await regularFile(resolve(base, 'index.html'));
-    if (index) return fileResponse(index, false);
+    const indexPath = resolve(base, 'index.html');
+    const index = await regularFile(indexPath);
+    if (index) return fileResponse(indexPath, index, false, request);
   }
   return null;
 }
 
-async function regularFile(path: string): Promise<string | null> {
+async function regularFile(path: string): Promise<Stats | null> {
   try {
     const s = await stat(path);
-    return s.isFile() ? path : null;
+    return s.isFile() ? s : null;
   } catch {
     return null;
   }
 }
 
-async function fileResponse(path: string, immutable: boolean): Promise<Response> {
-  const bytes = await readFile(path);
-  return new Response(new Uint8Array(bytes), {
-    headers: {
-      'Content-Type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    },
+/** Accepted codings with their q-values ("br;q=0.8, gzip" → br 0.8, gzip 1). */
+export function acceptedEncodings(header: string | null): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    let q = 1;
+    for (const p of params) {
+      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p);
+      if (m) q = Math.min(1, Number(m[1]) || 0);
+    }
+    out.set(name.trim(), q);
+  }
+  return out;
+}
+
+function qualityOf(accepted: Map<string, number>, encoding: Encoding): number {
+  return accepted.get(encoding) ?? accepted.get('*') ?? 0;
+}
+
+interface Variant {
+  encoding: Encoding | null;
+  /** File to send as it is; null for the on-the-fly gzip of the original. */
+  path: string | null;
+  stats: Stats;
+}
+
+async function chooseVariant(path: string, stats: Stats, compressible: boolean, request: Request): Promise<Variant> {
+  const accepted = acceptedEncodings(request.headers.get('Accept-Encoding'));
+  let best: Variant | null = null;
+  let bestQ = 0;
+  for (const { encoding, suffix } of SIBLINGS) {
+    const q = qualityOf(accepted, encoding);
+    if (q <= bestQ) continue;
+    const sibling = await regularFile(path + suffix);
+    if (sibling) {
+      best = { encoding, path: path + suffix, stats: sibling };
+      bestQ = q;
+    }
+  }
+  if (best) {
+    // A sibling the client rates lower than gzip still loses to gzip made on the fly.
+    const gzipQ = qualityOf(accepted, 'gzip');
+    if (best.encoding === 'br' && gzipQ > bestQ && compressible) return { encoding: 'gzip', path: null, stats };
+    return best;
+  }
+  if (compressible && stats.size >= ON_THE_FLY_MIN_BYTES && qualityOf(accepted, 'gzip') > 0) {
+    return { encoding: 'gzip', path: null, stats };
+  }
+  return { encoding: null, path, stats };
+}
+
+function etagOf(v: Variant): string {
+  const tag = `${v.stats.size.toString(16)}-${Math.floor(v.stats.mtimeMs).toString(16)}`;
+  return `"${tag}${v.encoding ? `-${v.encoding}` : ''}"`;
+}
+
+/** If-None-Match first (weak comparison), else If-Modified-Since at whole seconds. */
+function notModified(request: Request, etag: string, mtime: Date): boolean {
+  const inm = request.headers.get('If-None-Match');
+  if (inm !== null) {
+    const bare = (t: string) => t.trim().replace(/^W\//, '');
+    return inm.split(',').some((t) => t.trim() === '*' || bare(t) === bare(etag));
+  }
+  const ims = Date.parse(request.headers.get('If-Modified-Since') ?? '');
+  return Number.isFinite(ims) && Math.floor(mtime.getTime() / 1000) * 1000 <= ims;
+}
+
+const gzipCache = new Map<string, Uint8Array<ArrayBuffer>>();
+const GZIP_CACHE_ENTRIES = 256;
+
+async function gzipped(path: string, stats: Stats): Promise<Uint8Array<ArrayBuffer>> {
+  const key = `${path}\u0000${stats.size}\u0000${stats.mtimeMs}`;
+  const hit = gzipCache.get(key);
+  if (hit) return hit;
+  const bytes = new Uint8Array(await gzip(await readFile(path)));
+  if (gzipCache.size >= GZIP_CACHE_ENTRIES) gzipCache.delete(gzipCache.keys().next().value!);
+  gzipCache.set(key, bytes);
+  return bytes;
+}
+
+async function fileResponse(path: string, stats: Stats, immutable: boolean, request: Request): Promise<Response> {
+  const ext = extname(path).toLowerCase();
+  const compressible = COMPRESSIBLE.has(ext);
+  const variant = await chooseVariant(path, stats, compressible, request);
+  const etag = etagOf(variant);
+  const headers = new Headers({
+    'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: etag,
+    'Last-Modified': stats.mtime.toUTCString(),
   });
+  if (compressible || variant.encoding) headers.set('Vary', 'Accept-Encoding');
+  if (notModified(request, etag, stats.mtime)) return new Response(null, { status: 304, headers });
+  if (variant.encoding) headers.set('Content-Encoding', variant.encoding);
+  const bytes = variant.path ? new Uint8Array(await readFile(variant.path)) : await gzipped(path, stats);
+  headers.set('Content-Length', String(bytes.byteLength));
+  return new Response(bytes, { headers });
 }

@@ -1,0 +1,126 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createDevServer } from './app';
+import { acceptedEncodings } from './static_files';
+import type { DevServer } from './types';
+
+const SCRIPT = `export const greeting = ${JSON.stringify('你好'.repeat(2000))};\n`;
+const STYLE = `.page { color: #333; }\n`.repeat(200);
+const PAGE = `<!doctype html><title>畅畅</title>${'<!-- frame -->'.repeat(200)}`;
+
+let dev: DevServer;
+
+beforeAll(() => {
+  const root = mkdtempSync(join(tmpdir(), 'devserver-static-'));
+  mkdirSync(join(root, 'assets'));
+  // What the build writes: a hashed script with both siblings, a style without any.
+  writeFileSync(join(root, 'assets', 'app-1a2b.js'), SCRIPT);
+  writeFileSync(join(root, 'assets', 'app-1a2b.js.br'), brotliCompressSync(SCRIPT));
+  writeFileSync(join(root, 'assets', 'app-1a2b.js.gz'), gzipSync(SCRIPT));
+  writeFileSync(join(root, 'assets', 'app-3c4d.css'), STYLE);
+  writeFileSync(join(root, 'assets', 'logo.png'), new Uint8Array(4096).fill(7));
+  writeFileSync(join(root, 'index.html'), PAGE);
+  const when = new Date('2026-05-01T08:00:00Z');
+  utimesSync(join(root, 'index.html'), when, when);
+  dev = createDevServer({ staticDir: root });
+});
+
+function get(path: string, headers: Record<string, string> = {}): Promise<Response> {
+  return dev.fetch(new Request(`http://127.0.0.1:9999${path}`, { headers }));
+}
+
+async function bodyText(res: Response): Promise<string> {
+  const bytes = Buffer.from(await res.arrayBuffer());
+  const encoding = res.headers.get('Content-Encoding');
+  if (encoding === 'br') return brotliDecompressSync(bytes).toString();
+  if (encoding === 'gzip') return gunzipSync(bytes).toString();
+  return bytes.toString();
+}
+
+describe('static client: compression', () => {
+  it.each([
+    ['a browser accepting both', 'gzip, deflate, br, zstd', 'br'],
+    ['gzip only', 'gzip', 'gzip'],
+    ['brotli rated below gzip', 'br;q=0.5, gzip;q=0.9', 'gzip'],
+    ['brotli refused', 'br;q=0, gzip', 'gzip'],
+    ['anything', '*', 'br'],
+    ['nothing said', undefined, null],
+    ['identity only', 'identity', null],
+  ])('serves the precompressed script to %s', async (_name, accept, encoding) => {
+    const res = await get('/assets/app-1a2b.js', accept === undefined ? {} : { 'Accept-Encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('Content-Encoding')).toBe(encoding);
+    expect(res.headers.get('Content-Type')).toBe('text/javascript; charset=utf-8');
+    expect(res.headers.get('Vary')).toBe('Accept-Encoding');
+    expect(await bodyText(res)).toBe(SCRIPT);
+  });
+
+  it.each([
+    ['a style without a precompressed file', '/assets/app-3c4d.css', 'gzip', STYLE],
+    ['the page', '/index.html', 'gzip', PAGE],
+    ['a client route (the page again)', '/orders/detail/7', 'gzip', PAGE],
+  ])('gzips %s on the fly', async (_name, path, encoding, text) => {
+    const res = await get(path, { 'Accept-Encoding': 'gzip, br' });
+    expect([res.headers.get('Content-Encoding'), res.headers.get('Vary')]).toEqual([encoding, 'Accept-Encoding']);
+    expect(await bodyText(res)).toBe(text);
+  });
+
+  it('leaves pictures as they are', async () => {
+    const res = await get('/assets/logo.png', { 'Accept-Encoding': 'gzip, br' });
+    expect([res.headers.get('Content-Encoding'), res.headers.get('Content-Type')]).toEqual([null, 'image/png']);
+    expect((await res.arrayBuffer()).byteLength).toBe(4096);
+  });
+
+  it('tags each coding of a file apart, so caches never mix them', async () => {
+    const tags = await Promise.all(
+      ['br', 'gzip', 'identity'].map(async (e) => (await get('/assets/app-1a2b.js', { 'Accept-Encoding': e })).headers.get('ETag')),
+    );
+    expect(new Set(tags).size).toBe(3);
+  });
+
+  it.each([
+    ['gzip, br;q=0.8', [['gzip', 1], ['br', 0.8]]],
+    [' BR ; q=0 , *;q=0.1', [['br', 0], ['*', 0.1]]],
+    ['', []],
+  ])('reads Accept-Encoding %j', (header, want) => {
+    expect([...acceptedEncodings(header)]).toEqual(want);
+  });
+});
+
+describe('static client: caching', () => {
+  it.each([
+    ['a hashed asset', '/assets/app-1a2b.js', 'public, max-age=31536000, immutable'],
+    ['the page', '/', 'no-cache'],
+    ['a client route', '/profile/edit', 'no-cache'],
+  ])('%s is cached as %s', async (_name, path, cacheControl) => {
+    const res = await get(path);
+    expect(res.headers.get('Cache-Control')).toBe(cacheControl);
+  });
+
+  it('revalidates the page by its ETag and by its date', async () => {
+    const first = await get('/', { 'Accept-Encoding': 'gzip' });
+    const etag = first.headers.get('ETag')!;
+    expect(first.headers.get('Last-Modified')).toBe('Fri, 01 May 2026 08:00:00 GMT');
+    const cases: Array<[Record<string, string>, number]> = [
+      [{ 'If-None-Match': etag }, 304],
+      [{ 'If-None-Match': `W/${etag}` }, 304],
+      [{ 'If-None-Match': '"stale"' }, 200],
+      [{ 'If-Modified-Since': 'Fri, 01 May 2026 08:00:00 GMT' }, 304],
+      [{ 'If-Modified-Since': 'Thu, 30 Apr 2026 08:00:00 GMT' }, 200],
+      // The tag wins over the date when both are sent.
+      [{ 'If-None-Match': '"stale"', 'If-Modified-Since': 'Fri, 01 May 2026 08:00:00 GMT' }, 200],
+    ];
+    for (const [headers, status] of cases) {
+      const res = await get('/profile', { 'Accept-Encoding': 'gzip', ...headers });
+      expect([headers, res.status]).toEqual([headers, status]);
+      if (status === 304) {
+        expect(await res.text()).toBe('');
+        expect([res.headers.get('ETag'), res.headers.get('Cache-Control')]).toEqual([etag, 'no-cache']);
+      }
+    }
+  });
+});
