@@ -1,4 +1,5 @@
 import { SESSION_KEY, expect, seedSession, test } from './fixtures';
+import { seedLoggedIn } from './profile_support';
 
 test('the warm-up asks /app/runtime with the common headers and no token while logged out', async ({
   page,
@@ -83,4 +84,17 @@ test('a 401 on a call made without the token (warm-up) leaves a stored session a
   expect(JSON.parse((await page.evaluate((k) => localStorage.getItem(k), SESSION_KEY))!).token).toBe(
     session.token,
   );
+});
+
+test('a connection lost mid-answer shows the network error, and the request is not quietly resent', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await api.failNext({ path: '/reviews', method: 'GET', abort: true });
+  await page.goto('/profile/reviews');
+  await expect(page.getByText('网络异常，请稍后重试')).toBeVisible();
+  await expect(page.getByTestId('review-card')).toHaveCount(0);
+  const sent = await api.requests({ path: '/reviews', method: 'GET' });
+  expect(sent.map((r) => r.status)).toEqual([0]);
 });
