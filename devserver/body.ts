@@ -64,8 +64,10 @@ export class RequestBody {
         },
       }),
     );
-    const type = (request.headers.get('Content-Type') ?? '').toLowerCase();
-    const replay = new Response(counted, { headers: type ? { 'Content-Type': type } : {} });
+    // The multipart boundary is case-sensitive: only the comparison is lower-cased.
+    const header = request.headers.get('Content-Type') ?? '';
+    const type = header.toLowerCase();
+    const replay = new Response(counted, { headers: header ? { 'Content-Type': header } : {} });
     try {
       if (type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded')) {
         return { kind: 'form', form: await replay.formData() };

@@ -99,4 +99,18 @@ describe('request body limits', () => {
     });
     expect([res.status, (await res.json()).message]).toEqual([status, message]);
   });
+
+  it("reads a browser's multipart body, whose boundary has capitals", async () => {
+    const dev = createDevServer({ testKnobs: true });
+    const boundary = '----WebKitFormBoundaryAbCdEfGh12';
+    const body =
+      `--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\navatar\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="me.png"\r\n` +
+      `Content-Type: image/png\r\n\r\nPNG\r\n--${boundary}--\r\n`;
+    const res = await post(dev, '/v2/upload', body, {
+      Authorization: `Bearer ${await token(dev)}`,
+      'Content-Type': `multipart/form-data; boundary=${boundary}`,
+    });
+    expect([res.status, (await res.json()).data?.name]).toEqual([200, 'me.png']);
+  });
 });
