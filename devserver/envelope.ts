@@ -8,7 +8,13 @@ export function ok(c: Context, data: unknown = null, message = 'ok'): Response {
 }
 
 /** Failure envelope; `code` defaults to the HTTP status (business errors may pass their own). */
-export function fail(c: Context, httpStatus: number, message: string, code?: number, data: unknown = null): Response {
+export function fail(
+  c: Context,
+  httpStatus: number,
+  message: string,
+  code?: number,
+  data: unknown = null,
+): Response {
   return c.json({ code: code ?? httpStatus, data, message }, httpStatus as ContentfulStatusCode);
 }
 

@@ -65,26 +65,46 @@ describe('static client: compression', () => {
     ['a client route (the page again)', '/orders/detail/7', 'gzip', PAGE],
   ])('gzips %s on the fly', async (_name, path, encoding, text) => {
     const res = await get(path, { 'Accept-Encoding': 'gzip, br' });
-    expect([res.headers.get('Content-Encoding'), res.headers.get('Vary')]).toEqual([encoding, 'Accept-Encoding']);
+    expect([res.headers.get('Content-Encoding'), res.headers.get('Vary')]).toEqual([
+      encoding,
+      'Accept-Encoding',
+    ]);
     expect(await bodyText(res)).toBe(text);
   });
 
   it('leaves pictures as they are', async () => {
     const res = await get('/assets/logo.png', { 'Accept-Encoding': 'gzip, br' });
-    expect([res.headers.get('Content-Encoding'), res.headers.get('Content-Type')]).toEqual([null, 'image/png']);
+    expect([res.headers.get('Content-Encoding'), res.headers.get('Content-Type')]).toEqual([
+      null,
+      'image/png',
+    ]);
     expect((await res.arrayBuffer()).byteLength).toBe(4096);
   });
 
   it('tags each coding of a file apart, so caches never mix them', async () => {
     const tags = await Promise.all(
-      ['br', 'gzip', 'identity'].map(async (e) => (await get('/assets/app-1a2b.js', { 'Accept-Encoding': e })).headers.get('ETag')),
+      ['br', 'gzip', 'identity'].map(async (e) =>
+        (await get('/assets/app-1a2b.js', { 'Accept-Encoding': e })).headers.get('ETag'),
+      ),
     );
     expect(new Set(tags).size).toBe(3);
   });
 
   it.each([
-    ['gzip, br;q=0.8', [['gzip', 1], ['br', 0.8]]],
-    [' BR ; q=0 , *;q=0.1', [['br', 0], ['*', 0.1]]],
+    [
+      'gzip, br;q=0.8',
+      [
+        ['gzip', 1],
+        ['br', 0.8],
+      ],
+    ],
+    [
+      ' BR ; q=0 , *;q=0.1',
+      [
+        ['br', 0],
+        ['*', 0.1],
+      ],
+    ],
     ['', []],
   ])('reads Accept-Encoding %j', (header, want) => {
     expect([...acceptedEncodings(header)]).toEqual(want);

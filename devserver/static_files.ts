@@ -31,7 +31,18 @@ const TYPES: Record<string, string> = {
 };
 
 /** Types worth compressing (text, and wasm which shrinks by half); pictures and fonts already are. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.webmanifest', '.wasm']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.webmanifest',
+  '.wasm',
+]);
 
 /** Below this a compressed answer saves less than its own framing. */
 const ON_THE_FLY_MIN_BYTES = 1024;
@@ -50,7 +61,11 @@ const SIBLINGS: ReadonlyArray<{ encoding: Encoding; suffix: string }> = [
  * or Last-Modified. Answers with the build's precompressed sibling (X.br, X.gz) the client accepts,
  * else gzips text on the fly.
  */
-export async function serveStaticFile(root: string, urlPath: string, request: Request): Promise<Response | null> {
+export async function serveStaticFile(
+  root: string,
+  urlPath: string,
+  request: Request,
+): Promise<Response | null> {
   const base = resolve(root);
   let decoded: string;
   try {
@@ -106,7 +121,12 @@ interface Variant {
   stats: Stats;
 }
 
-async function chooseVariant(path: string, stats: Stats, compressible: boolean, request: Request): Promise<Variant> {
+async function chooseVariant(
+  path: string,
+  stats: Stats,
+  compressible: boolean,
+  request: Request,
+): Promise<Variant> {
   const accepted = acceptedEncodings(request.headers.get('Accept-Encoding'));
   let best: Variant | null = null;
   let bestQ = 0;
@@ -122,7 +142,8 @@ async function chooseVariant(path: string, stats: Stats, compressible: boolean, 
   if (best) {
     // A sibling the client rates lower than gzip still loses to gzip made on the fly.
     const gzipQ = qualityOf(accepted, 'gzip');
-    if (best.encoding === 'br' && gzipQ > bestQ && compressible) return { encoding: 'gzip', path: null, stats };
+    if (best.encoding === 'br' && gzipQ > bestQ && compressible)
+      return { encoding: 'gzip', path: null, stats };
     return best;
   }
   if (compressible && stats.size >= ON_THE_FLY_MIN_BYTES && qualityOf(accepted, 'gzip') > 0) {
@@ -160,7 +181,12 @@ async function gzipped(path: string, stats: Stats): Promise<Uint8Array<ArrayBuff
   return bytes;
 }
 
-async function fileResponse(path: string, stats: Stats, immutable: boolean, request: Request): Promise<Response> {
+async function fileResponse(
+  path: string,
+  stats: Stats,
+  immutable: boolean,
+  request: Request,
+): Promise<Response> {
   const ext = extname(path).toLowerCase();
   const compressible = COMPRESSIBLE.has(ext);
   const variant = await chooseVariant(path, stats, compressible, request);

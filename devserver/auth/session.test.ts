@@ -15,7 +15,9 @@ describe('requireUser / requireRole', () => {
   });
   app.get('/me', (c) => c.json({ id: requireUser(c).id }));
   app.get('/staff', (c) => c.json({ id: requireRole(c, 'employee').id }));
-  app.onError((err, c) => ('getResponse' in err ? (err as { getResponse(): Response }).getResponse() : c.text('boom', 500)));
+  app.onError((err, c) =>
+    'getResponse' in err ? (err as { getResponse(): Response }).getResponse() : c.text('boom', 500),
+  );
 
   const tokenOf = (role: string, actingRole?: string) => {
     const user = dev.state.users.find((u) => u.role === role)!;

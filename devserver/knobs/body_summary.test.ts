@@ -37,9 +37,17 @@ describe('request log bodies', () => {
   });
 
   it.each([
-    ['a large JSON body', JSON.stringify({ password: 'hunter2', blob: 'x'.repeat(50_000) }), 'application/json'],
+    [
+      'a large JSON body',
+      JSON.stringify({ password: 'hunter2', blob: 'x'.repeat(50_000) }),
+      'application/json',
+    ],
     ['a large text body', 'y'.repeat(50_000), 'text/plain'],
-    ['a form with a large field', new URLSearchParams({ pwd: 'hunter2', note: 'z'.repeat(50_000) }), undefined],
+    [
+      'a form with a large field',
+      new URLSearchParams({ pwd: 'hunter2', note: 'z'.repeat(50_000) }),
+      undefined,
+    ],
   ])('%s is cut to a few KiB, secrets still masked', async (_name, body, type) => {
     const logged = loggedBody(await read(body, type));
     expect(typeof logged).toBe('string');

@@ -66,10 +66,15 @@ async function postOutcome(dev: DevServer, action: string, fields: Record<string
 /** Picks an outcome on the stand-in page the way its user does. */
 async function finishFace(dev: DevServer, launchUrl: string, outcome: string) {
   const { action, token } = await pageForm(dev, launchUrl);
-  return postOutcome(dev, action, { form_token: token, outcome }, {
-    Origin: ORIGIN,
-    'Sec-Fetch-Site': 'same-origin',
-  });
+  return postOutcome(
+    dev,
+    action,
+    { form_token: token, outcome },
+    {
+      Origin: ORIGIN,
+      'Sec-Fetch-Site': 'same-origin',
+    },
+  );
 }
 
 describe('real-name verification', () => {
@@ -175,7 +180,11 @@ describe('real-name verification', () => {
     ['without the form token', {}, {}],
     ['with another token', { form_token: 'x'.repeat(24) }, {}],
     ['from a page of another site', null, { Origin: 'https://evil.example', 'Sec-Fetch-Site': 'cross-site' }],
-    ['from another page of this machine', null, { Origin: 'http://127.0.0.1:5173', 'Sec-Fetch-Site': 'same-site' }],
+    [
+      'from another page of this machine',
+      null,
+      { Origin: 'http://127.0.0.1:5173', 'Sec-Fetch-Site': 'same-site' },
+    ],
     ['marked cross-site', null, { 'Sec-Fetch-Site': 'cross-site' }],
   ])('takes no outcome %s', async (_name, fields: Record<string, string> | null, headers) => {
     const dev = createDevServer();
@@ -276,7 +285,11 @@ describe('PUT /user/profile', () => {
     form.set('type', 'avatar');
     form.set('file', new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' }));
     const upload = await dev.fetch(
-      new Request(`${ORIGIN}/v2/upload`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${token}` } }),
+      new Request(`${ORIGIN}/v2/upload`, {
+        method: 'POST',
+        body: form,
+        headers: { Authorization: `Bearer ${token}` },
+      }),
     );
     const avatar = String(((await upload.json()) as { data: { url: string } }).data.url);
     const res = await call(dev, 'PUT', '/user/profile', { token, body: { nickname: '新老板', avatar } });

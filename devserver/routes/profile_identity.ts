@@ -105,7 +105,9 @@ function escapeHtml(s: string): string {
 
 /** Unguessable order numbers (digits only, as the provider's are). */
 function newOrderNo(): string {
-  return `FACE${BigInt(`0x${randomBytes(12).toString('hex')}`).toString().padStart(29, '0')}`;
+  return `FACE${BigInt(`0x${randomBytes(12).toString('hex')}`)
+    .toString()
+    .padStart(29, '0')}`;
 }
 
 function sameToken(given: string, expected: string): boolean {

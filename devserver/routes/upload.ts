@@ -2,7 +2,11 @@ import { requireUser } from '../auth/session';
 import { formBody } from '../body_gate';
 import { fail, ok, publicOrigin } from '../envelope';
 import type { DevApp, DevServer } from '../types';
-import { VV_UPLOAD_DEFAULT_MAX_BYTES, vvUploadSizeHint, type VvUploadKind } from '../../src/core/upload/vv_upload_limits';
+import {
+  VV_UPLOAD_DEFAULT_MAX_BYTES,
+  vvUploadSizeHint,
+  type VvUploadKind,
+} from '../../src/core/upload/vv_upload_limits';
 
 /** The client's size classes: videos and audio by their type, everything else as a picture. */
 function uploadKind(mimeType: string): VvUploadKind {
@@ -28,7 +32,14 @@ export function registerUploadRoutes(api: DevApp, dev: DevServer): void {
     const mimeType = String(form.get('mimeType') ?? '') || file.type;
     const sizeClass = uploadKind(mimeType);
     if (file.size > VV_UPLOAD_DEFAULT_MAX_BYTES[sizeClass]) return fail(c, 413, vvUploadSizeHint(sizeClass));
-    const stored = dev.media.put(kind, file.name, mimeType, new Uint8Array(await file.arrayBuffer()), user.id, dev.state.tenant);
+    const stored = dev.media.put(
+      kind,
+      file.name,
+      mimeType,
+      new Uint8Array(await file.arrayBuffer()),
+      user.id,
+      dev.state.tenant,
+    );
     return ok(c, {
       url: stored.path,
       path: stored.path,

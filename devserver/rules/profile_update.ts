@@ -9,6 +9,7 @@ import {
   SIGNATURE_MAX,
 } from '../../src/features/profile/utils/profile_edit_rules';
 import { graphemeLength } from '../../src/features/profile/utils/text_graphemes';
+import { clip } from './clip';
 
 const FIELDS = new Set(['nickname', 'avatar', 'gender', 'signature', 'age', 'tags']);
 
@@ -24,12 +25,10 @@ const MEDIA_PATH_MAX = 512;
 
 export function isStoredMediaPath(value: string): boolean {
   return (
-    value.length <= MEDIA_PATH_MAX && MEDIA_PATH.test(value) && !value.split('/').some((s) => s === '..' || s === '.')
+    value.length <= MEDIA_PATH_MAX &&
+    MEDIA_PATH.test(value) &&
+    !value.split('/').some((s) => s === '..' || s === '.')
   );
-}
-
-function clip(key: string): string {
-  return key.length > 40 ? `${key.slice(0, 40)}…` : key;
 }
 
 /** Why the body cannot be saved (the 400 message), or null. */
@@ -42,7 +41,10 @@ export function profileUpdateError(b: Record<string, unknown>): string | null {
   if (nickname !== '' && visible === '') return '昵称不能只包含不可见字符';
   if (graphemeLength(visible) < NICKNAME_MIN) return `昵称至少${NICKNAME_MIN}个字`;
   if (b.gender !== undefined && b.gender !== 0 && b.gender !== 1 && b.gender !== 2) return '性别参数错误';
-  if (b.signature !== undefined && (typeof b.signature !== 'string' || graphemeLength(b.signature) > SIGNATURE_MAX))
+  if (
+    b.signature !== undefined &&
+    (typeof b.signature !== 'string' || graphemeLength(b.signature) > SIGNATURE_MAX)
+  )
     return `签名最多${SIGNATURE_MAX}字`;
   if (
     b.age !== undefined &&

@@ -1,12 +1,10 @@
 // What "PUT /user/settings" accepts: the account's privacy flags, nothing else.
 
+import { clip } from './clip';
+
 const FLAGS: Readonly<Record<string, readonly string[]>> = {
   privacy: ['allow_message', 'show_online'],
 };
-
-function clip(key: string): string {
-  return key.length > 40 ? `${key.slice(0, 40)}…` : key;
-}
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);

@@ -1,5 +1,10 @@
 import type { JsonMap } from '../json';
-import { DEFAULT_PROFILE_SEED, defaultServiceConfig, profileSeeds, type ProfileSeed } from '../seed/profile_accounts';
+import {
+  DEFAULT_PROFILE_SEED,
+  defaultServiceConfig,
+  profileSeeds,
+  type ProfileSeed,
+} from '../seed/profile_accounts';
 import { defineSlice, type DevState } from './dev_state';
 
 export interface PushClient {

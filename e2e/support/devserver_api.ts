@@ -70,7 +70,8 @@ export class DevserverApi {
     for (;;) {
       const found = await this.requests(query);
       if (found.length > 0) return found[0];
-      if (Date.now() > until) throw new Error(`no request matching ${JSON.stringify(query)} within ${timeout} ms`);
+      if (Date.now() > until)
+        throw new Error(`no request matching ${JSON.stringify(query)} within ${timeout} ms`);
       await new Promise((r) => setTimeout(r, 100));
     }
   }
@@ -103,15 +104,27 @@ export class DevserverApi {
   }
 
   /** A signed token for a seeded user, by role ("boss", "companion", "employee") or id. */
-  async tokenFor(who: { role?: string; userId?: number; actingRole?: string; exp?: number }): Promise<MintedToken> {
-    return (await this.#json(await this.http.post(`${this.origin}/__test/token`, { data: who }))) as MintedToken;
+  async tokenFor(who: {
+    role?: string;
+    userId?: number;
+    actingRole?: string;
+    exp?: number;
+  }): Promise<MintedToken> {
+    return (await this.#json(
+      await this.http.post(`${this.origin}/__test/token`, { data: who }),
+    )) as MintedToken;
   }
 
   /**
    * A stored-session value (the JSON form the client keeps under "rozezaz_auth") for a seeded
    * user, signed by this server, so a test can start logged in.
    */
-  async sessionFor(who: { role?: string; userId?: number; actingRole?: string; exp?: number }): Promise<StoredSession> {
+  async sessionFor(who: {
+    role?: string;
+    userId?: number;
+    actingRole?: string;
+    exp?: number;
+  }): Promise<StoredSession> {
     const { token, user } = await this.tokenFor(who);
     return {
       token,
