@@ -128,14 +128,6 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones({ forTests: true }) }],
     },
   },
-  // ---- TEMPORARY: devserver cycles ------------------------------------------------------------
-  // The local service's profile routes still import each other for state. Remove this block once
-  // its routes read shared state slices instead.
-  {
-    files: ['devserver/routes/profile.ts', 'devserver/routes/profile_identity.ts'],
-    rules: { 'import-x/no-cycle': 'off' },
-  },
-  // ---- end TEMPORARY ----------------------------------------------------------------------------
   {
     // Local service: a body is read once, under its route's size rule, by body_gate.ts.
     files: ['devserver/**/*.ts'],
