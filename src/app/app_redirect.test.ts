@@ -8,7 +8,7 @@ import {
   type Resolution,
 } from './app_redirect';
 import { buildRouteTable, type TopLevelDef } from './route_table';
-import { boss, companion, employee } from './testing/sessions';
+import { sessionFor } from '../core/testing/session_fixtures';
 
 function env(session: AuthSession | null = null, teenOn = false): RedirectEnv {
   return {
@@ -23,7 +23,7 @@ function tableFor(e: RedirectEnv): TopLevelDef[] {
   return buildRouteTable(() => resolveInitialLocation(e));
 }
 
-function landing(location: string, e: RedirectEnv = env(boss())): string {
+function landing(location: string, e: RedirectEnv = env(sessionFor('boss'))): string {
   const r = resolveNavigation(location, tableFor(e), e);
   return r.kind === 'error' ? `error:${r.location}` : r.location;
 }
@@ -60,24 +60,24 @@ describe('globalRedirect', () => {
   });
 
   it('checks the path without its query', () => {
-    expect(globalRedirect('/community?videoId=1', env(companion()))).toBe('/companion/hall');
+    expect(globalRedirect('/community?videoId=1', env(sessionFor('companion')))).toBe('/companion/hall');
     expect(globalRedirect('/mall/42?skuId=1', env())).toBeNull();
   });
 
   it('the teen-mode lock applies only where the role guard lets the location through', () => {
-    expect(globalRedirect('/home', env(boss(), true))).toBe('/settings/teen-mode/lock');
-    expect(globalRedirect('/launch', env(boss(), true))).toBe('/settings/teen-mode/lock');
-    expect(globalRedirect('/settings/teen-mode/lock?x=1', env(boss(), true))).toBeNull();
-    expect(globalRedirect('/companion/hall', env(boss(), true))).toBe('/home');
+    expect(globalRedirect('/home', env(sessionFor('boss'), true))).toBe('/settings/teen-mode/lock');
+    expect(globalRedirect('/launch', env(sessionFor('boss'), true))).toBe('/settings/teen-mode/lock');
+    expect(globalRedirect('/settings/teen-mode/lock?x=1', env(sessionFor('boss'), true))).toBeNull();
+    expect(globalRedirect('/companion/hall', env(sessionFor('boss'), true))).toBe('/home');
   });
 });
 
 describe('resolveNavigation with the route table', () => {
   it.each([
     [null, '/home'],
-    [boss(), '/home'],
-    [companion(), '/companion/hall'],
-    [employee(), '/employee/workbench'],
+    [sessionFor('boss'), '/home'],
+    [sessionFor('companion'), '/companion/hall'],
+    [sessionFor('employee'), '/employee/workbench'],
   ])('"/" lands on the home of the primary role (%#)', (s, want) => {
     expect(landing('/', env(s))).toBe(want);
   });
@@ -94,7 +94,7 @@ describe('resolveNavigation with the route table', () => {
     ['/wallet/transactions', '/wallet/transactions', 'WalletTransactionsPage'],
     ['/wallet/convert', '/wallet/convert', 'BeanWalletPage>BeanConvertPage'],
   ])('%s → %s (%s)', (from, to, page) => {
-    const e = env(boss());
+    const e = env(sessionFor('boss'));
     const r = resolveNavigation(from, tableFor(e), e);
     expect(r.location).toBe(to);
     expect(pageOf(r)).toBe(page);
@@ -112,7 +112,7 @@ describe('resolveNavigation with the route table', () => {
   });
 
   it('with teen mode on every location gives way to the lock page', () => {
-    const e = env(boss(), true);
+    const e = env(sessionFor('boss'), true);
     expect(landing('/launch', e)).toBe('/settings/teen-mode/lock');
     expect(landing('/home', e)).toBe('/settings/teen-mode/lock');
     expect(landing('/', e)).toBe('/settings/teen-mode/lock');
@@ -121,17 +121,17 @@ describe('resolveNavigation with the route table', () => {
 
   it.each([
     ['/manor/home', null, '/login'],
-    ['/manor/home', boss(), '/home'],
-    ['/manor/map/spot-1', companion(), '/companion/hall'],
-    ['/pages/manor-game/index', boss(), '/home'],
+    ['/manor/home', sessionFor('boss'), '/home'],
+    ['/manor/map/spot-1', sessionFor('companion'), '/companion/hall'],
+    ['/pages/manor-game/index', sessionFor('boss'), '/home'],
     ['/community', null, '/home'],
-    ['/community', boss(), '/home'],
-    ['/scroll-video?video=1', boss(), '/home'],
-    ['/light-eye', employee(), '/employee/workbench'],
-    ['/profile/community', boss(), '/home'],
-    ['/profile/short-video-works', boss(), '/home'],
-    ['/profile/publish-dynamic', boss(), '/home'],
-    ['/moments', boss(), '/moments'],
+    ['/community', sessionFor('boss'), '/home'],
+    ['/scroll-video?video=1', sessionFor('boss'), '/home'],
+    ['/light-eye', sessionFor('employee'), '/employee/workbench'],
+    ['/profile/community', sessionFor('boss'), '/home'],
+    ['/profile/short-video-works', sessionFor('boss'), '/home'],
+    ['/profile/publish-dynamic', sessionFor('boss'), '/home'],
+    ['/moments', sessionFor('boss'), '/moments'],
   ])('switches off: %s (%#) → %s', (from, s, to) => {
     expect(landing(from, env(s))).toBe(to);
   });
@@ -161,7 +161,7 @@ describe('resolveNavigation with the route table', () => {
     ['/play', '/home'],
     ['/community', '/home'],
   ])('redirect-only %s → %s', (from, to) => {
-    expect(landing(from, env(boss()))).toBe(to);
+    expect(landing(from, env(sessionFor('boss')))).toBe(to);
   });
 
   it.each([
@@ -172,7 +172,7 @@ describe('resolveNavigation with the route table', () => {
     ['/talent-wallet', '/companion/wallet'],
     ['/companion', '/companion/hall'],
   ])('companion legacy %s → %s', (from, to) => {
-    expect(landing(from, env(companion()))).toBe(to);
+    expect(landing(from, env(sessionFor('companion')))).toBe(to);
   });
 
   it('a guest following a legacy room link is sent to log in before the legacy route runs', () => {
@@ -187,7 +187,7 @@ describe('resolveNavigation with the route table', () => {
       to: () => to,
     });
     const page: TopLevelDef = { kind: 'page', no: 0, path: '/end', page: 'HelpCenterPage' };
-    const e = env(boss());
+    const e = env(sessionFor('boss'));
 
     it('five redirects reach their target', () => {
       const table = [
@@ -236,7 +236,7 @@ describe('resolveNavigation with the route table', () => {
       // guest: /talent-orders → /login (global); then the login page
       expect(landing('/talent-orders', env(null))).toBe('/login');
       // companion: /talent-orders → /companion/orders (route) → shell tab
-      const c = env(companion());
+      const c = env(sessionFor('companion'));
       expect(pageOf(resolveNavigation('/talent-orders?status=3', tableFor(c), c))).toBe('companion#1');
     });
   });

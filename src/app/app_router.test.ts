@@ -3,7 +3,8 @@ import { resolveInitialLocation, type RedirectEnv } from './app_redirect';
 import { AppRouter, startLocationOf } from './app_router';
 import { buildRouteTable } from './route_table';
 import { createMemoryHistory, type MemoryHistory } from './router_history';
-import { boss, companion } from './testing/sessions';
+import { sessionFor } from '../core/testing/session_fixtures';
+import { flushTasks } from '../core/testing/deferred';
 
 let session: AuthSession | null = null;
 let teenOn = false;
@@ -20,7 +21,6 @@ function setup(initial: string, history: MemoryHistory = createMemoryHistory(ini
   return { router, history };
 }
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 const keys = (r: AppRouter) => r.stack.map((p) => p.key.replace(/^p\w+?\d+:/, 'push:'));
 const urls = (h: MemoryHistory) => h.entries.map((e) => e.location);
 
@@ -40,7 +40,7 @@ describe('start location', () => {
   });
 
   it('the start location passes the redirect and replaces the address', () => {
-    session = boss();
+    session = sessionFor('boss');
     const { router, history } = setup('/%2Fmall%2F5%3FskuId%3D2');
     expect(router.location).toBe('/mall/5?skuId=2');
     expect(urls(history)).toEqual(['/mall/5?skuId=2']);
@@ -54,7 +54,7 @@ describe('start location', () => {
 
 describe('page stack', () => {
   beforeEach(() => {
-    session = boss();
+    session = sessionFor('boss');
   });
 
   it('go builds the stack of a location, child pages above their parent', () => {
@@ -78,7 +78,7 @@ describe('page stack', () => {
     router.pop('saved');
     await expect(done).resolves.toBe('saved');
     expect(keys(router)).toEqual(['shell:boss']);
-    await flush();
+    await flushTasks();
     expect(history.index).toBe(0);
     expect(router.location).toBe('/home');
   });
@@ -87,7 +87,7 @@ describe('page stack', () => {
     const { router, history } = setup('/home');
     const done = router.push('/settings');
     history.back();
-    await flush();
+    await flushTasks();
     await expect(done).resolves.toBeUndefined();
     expect(router.location).toBe('/home');
   });
@@ -146,7 +146,7 @@ describe('page stack', () => {
 
 describe('shells', () => {
   beforeEach(() => {
-    session = boss();
+    session = sessionFor('boss');
   });
 
   it('visited branches stay alive while another is shown, until the shell leaves the stack', () => {
@@ -170,7 +170,7 @@ describe('shells', () => {
   });
 
   it('goBranch returns the branch to its first location when asked', () => {
-    session = companion();
+    session = sessionFor('companion');
     const { router } = setup('/companion/orders?status=3');
     router.goBranch('shell:companion', 0);
     router.goBranch('shell:companion', 1);
@@ -186,12 +186,12 @@ describe('shells', () => {
     router.go('/messages');
     expect(urls(history)).toEqual(['/order-select', '/home', '/messages']);
     history.back();
-    await flush();
+    await flushTasks();
     expect(router.location).toBe('/home');
     const shell = router.stack[0].content;
     expect(shell.kind === 'shell' && shell.branches.filter(Boolean)).toHaveLength(3);
     history.back();
-    await flush();
+    await flushTasks();
     expect(router.location).toBe('/order-select');
   });
 
@@ -200,7 +200,7 @@ describe('shells', () => {
     router.go('/profile');
     router.go('/home');
     expect(router.location).toBe('/home');
-    await flush();
+    await flushTasks();
     expect(history.index).toBe(0);
     expect(history.entries).toHaveLength(2);
     expect(router.location).toBe('/home');
@@ -210,7 +210,7 @@ describe('shells', () => {
     const { router, history } = setup('/messages');
     expect(urls(history)).toEqual(['/home', '/messages']);
     history.back();
-    await flush();
+    await flushTasks();
     expect(router.location).toBe('/home');
   });
 });
@@ -219,17 +219,17 @@ describe('redirect on every navigation source', () => {
   it('the back button goes through the redirect', async () => {
     const { router, history } = setup('/home');
     void router.push('/login');
-    session = companion();
+    session = sessionFor('companion');
     router.refresh();
     expect(router.location).toBe('/companion/hall');
     history.back();
-    await flush();
+    await flushTasks();
     expect(router.location).toBe('/companion/hall');
     expect(history.entries[history.index].location).toBe('/companion/hall');
   });
 
   it('a refresh after the session is cleared moves a protected page to the login page', () => {
-    session = boss();
+    session = sessionFor('boss');
     const { router } = setup('/home');
     void router.push('/profile/edit');
     session = null;
@@ -239,7 +239,7 @@ describe('redirect on every navigation source', () => {
   });
 
   it('a refresh leaves an allowed location alone', () => {
-    session = boss();
+    session = sessionFor('boss');
     const { router, history } = setup('/home');
     void router.push('/profile/edit');
     const before = router.stack;
@@ -249,7 +249,7 @@ describe('redirect on every navigation source', () => {
   });
 
   it('teen mode switched on sends every location to the lock page', () => {
-    session = boss();
+    session = sessionFor('boss');
     const { router } = setup('/home');
     teenOn = true;
     router.refresh();
@@ -258,13 +258,13 @@ describe('redirect on every navigation source', () => {
   });
 
   it('a typed address without router state is resolved like any other', async () => {
-    session = boss();
+    session = sessionFor('boss');
     const { router, history } = setup('/home');
     history.visit('/talent-hall');
-    await flush();
+    await flushTasks();
     expect(router.location).toBe('/home');
     history.visit('/%2Fplayer-home%2F7');
-    await flush();
+    await flushTasks();
     expect(router.location).toBe('/player-home/7');
   });
 

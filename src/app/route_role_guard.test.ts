@@ -1,6 +1,6 @@
 import { CompanionIdentity } from '../features/profile/utils/companion_identity';
 import { RouteRoleGuard, type FeatureBlocks } from './route_role_guard';
-import { boss, companion, employee, session } from './testing/sessions';
+import { sessionFor, testSession, type FixtureRole } from '../core/testing/session_fixtures';
 
 const shipped: FeatureBlocks | undefined = undefined;
 const none: FeatureBlocks = { manorBlocks: () => false, shortVideoBlocks: () => false };
@@ -133,41 +133,43 @@ describe('RouteRoleGuard.resolve', () => {
   });
 
   it('a session with an empty token counts as a guest', () => {
-    expect(RouteRoleGuard.resolve('/profile/edit', session({ token: '' }), false)).toBe('/login');
+    expect(RouteRoleGuard.resolve('/profile/edit', testSession({ token: '' }), false)).toBe('/login');
   });
 
-  it.each([
-    ['boss', boss, '/login', '/home'],
-    ['boss', boss, '/login/wechat', null],
-    ['boss', boss, '/', '/home'],
-    ['boss', boss, '/home', null],
-    ['boss', boss, '/companion/hall', '/home'],
-    ['boss', boss, '/employee/workbench', '/home'],
-    ['boss', boss, '/profile/edit', null],
-    ['boss', boss, '/manor/home', '/home'],
-    ['companion', companion, '/', '/companion/hall'],
-    ['companion', companion, '/login', '/companion/hall'],
-    ['companion', companion, '/community', '/companion/hall'],
-    ['companion', companion, '/community?videoId=1', '/companion/hall'],
-    ['companion', companion, '/home', '/companion/hall'],
-    ['companion', companion, '/talent-orders', null],
-    ['companion', companion, '/profile/edit', null],
-    ['employee', employee, '/', '/employee/workbench'],
-    ['employee', employee, '/employee/workbench', null],
-    ['employee', employee, '/companion/hall', '/employee/workbench'],
-    ['employee', employee, '/home', '/employee/workbench'],
-  ])('%s at %s → %s', (_name, make, path, want) => {
-    expect(RouteRoleGuard.resolve(path, make(), false, shipped)).toBe(want);
+  it.each<[FixtureRole, string, string | null]>([
+    ['boss', '/login', '/home'],
+    ['boss', '/login/wechat', null],
+    ['boss', '/', '/home'],
+    ['boss', '/home', null],
+    ['boss', '/companion/hall', '/home'],
+    ['boss', '/employee/workbench', '/home'],
+    ['boss', '/profile/edit', null],
+    ['boss', '/manor/home', '/home'],
+    ['companion', '/', '/companion/hall'],
+    ['companion', '/login', '/companion/hall'],
+    ['companion', '/community', '/companion/hall'],
+    ['companion', '/community?videoId=1', '/companion/hall'],
+    ['companion', '/home', '/companion/hall'],
+    ['companion', '/talent-orders', null],
+    ['companion', '/profile/edit', null],
+    ['employee', '/', '/employee/workbench'],
+    ['employee', '/employee/workbench', null],
+    ['employee', '/companion/hall', '/employee/workbench'],
+    ['employee', '/home', '/employee/workbench'],
+  ])('%s at %s → %s', (role, path, want) => {
+    expect(RouteRoleGuard.resolve(path, sessionFor(role), false, shipped)).toBe(want);
   });
 
   it('with both switches on, manor and community paths follow the role rules only', () => {
-    expect(RouteRoleGuard.resolve('/manor/home', boss(), false, none)).toBeNull();
-    expect(RouteRoleGuard.resolve('/community', boss(), false, none)).toBeNull();
-    expect(RouteRoleGuard.resolve('/community', companion(), false, none)).toBe('/companion/hall');
+    expect(RouteRoleGuard.resolve('/manor/home', sessionFor('boss'), false, none)).toBeNull();
+    expect(RouteRoleGuard.resolve('/community', sessionFor('boss'), false, none)).toBeNull();
+    expect(RouteRoleGuard.resolve('/community', sessionFor('companion'), false, none)).toBe(
+      '/companion/hall',
+    );
   });
 
   it('a customer may also hold the companion role through the token and open both areas', () => {
-    const s = session({ role: 'boss', claims: { role: 'playmate' } });
+    const s = testSession({ role: 'boss', claims: { role: 'playmate' } });
     expect(RouteRoleGuard.resolve('/companion/hall', s, false)).toBeNull();
     expect(RouteRoleGuard.resolve('/home', s, false)).toBeNull();
   });
@@ -175,42 +177,46 @@ describe('RouteRoleGuard.resolve', () => {
 
 describe('RouteRoleGuard roles of a session', () => {
   it('a session acting as employee without any staff identity is routed as boss', () => {
-    const s = session({ role: 'employee', claims: { sub: '1' } });
+    const s = testSession({ role: 'employee', claims: { sub: '1' } });
     expect(RouteRoleGuard.hasEmployeeIdentity(s)).toBe(false);
     expect(RouteRoleGuard.primaryRole(s)).toBe('boss');
     expect(RouteRoleGuard.resolve('/employee/workbench', s, false)).toBe('/home');
   });
 
   it('… and as companion when its token names the companion role', () => {
-    const s = session({ role: 'employee', claims: { role: 'talent' } });
+    const s = testSession({ role: 'employee', claims: { role: 'talent' } });
     expect(RouteRoleGuard.primaryRole(s)).toBe('companion');
     expect(RouteRoleGuard.resolve('/employee/workbench', s, false)).toBe('/companion/hall');
   });
 
   it.each([
-    ['employeeId on the session', session({ role: 'employee', employeeId: 3 }), true],
-    ['employee_id claim', session({ role: 'employee', claims: { employee_id: '12' } }), true],
-    ['employee_id claim not a number', session({ role: 'employee', claims: { employee_id: 'x' } }), false],
-    ['account type employee', session({ role: 'boss', accountType: 'employee' }), true],
-    ['account type Employee (case-sensitive)', session({ role: 'boss', accountType: 'Employee' }), false],
+    ['employeeId on the session', testSession({ role: 'employee', employeeId: 3 }), true],
+    ['employee_id claim', testSession({ role: 'employee', claims: { employee_id: '12' } }), true],
+    [
+      'employee_id claim not a number',
+      testSession({ role: 'employee', claims: { employee_id: 'x' } }),
+      false,
+    ],
+    ['account type employee', testSession({ role: 'boss', accountType: 'employee' }), true],
+    ['account type Employee (case-sensitive)', testSession({ role: 'boss', accountType: 'Employee' }), false],
     [
       'account_type claim when the session has none',
-      session({ role: 'boss', claims: { account_type: ' employee ' } }),
+      testSession({ role: 'boss', claims: { account_type: ' employee ' } }),
       true,
     ],
-    ['empty token', session({ role: 'employee', employeeId: 3, token: '' }), false],
+    ['empty token', testSession({ role: 'employee', employeeId: 3, token: '' }), false],
   ])('hasEmployeeIdentity: %s', (_n, s, want) => {
     expect(RouteRoleGuard.hasEmployeeIdentity(s)).toBe(want);
   });
 
   it('"playmate" with companion identity is routed as companion', () => {
-    const s = session({ role: 'playmate', claims: { role: ' PlayMate ' } });
+    const s = testSession({ role: 'playmate', claims: { role: ' PlayMate ' } });
     expect(RouteRoleGuard.primaryRole(s)).toBe('companion');
     expect(RouteRoleGuard.homePathForSession(s)).toBe('/companion/hall');
   });
 
   it('the companion-access flag grants the companion role to a token without it', async () => {
-    const s = session({ role: 'companion', claims: { role: 'player' } });
+    const s = testSession({ role: 'companion', claims: { role: 'player' } });
     expect(RouteRoleGuard.primaryRole(s)).toBe('boss');
     await CompanionIdentity.setApplyPassed(true);
     expect(RouteRoleGuard.primaryRole(s)).toBe('companion');
@@ -218,13 +224,13 @@ describe('RouteRoleGuard roles of a session', () => {
   });
 
   it('an undecodable token: companion identity rests on the account type', () => {
-    const s = session({ role: 'companion', token: 'not-a-jwt', accountType: 'talent' });
+    const s = testSession({ role: 'companion', token: 'not-a-jwt', accountType: 'talent' });
     expect(RouteRoleGuard.primaryRole(s)).toBe('companion');
   });
 
   it('a dropped active role still leaves the session its own home (no redirect onto itself)', () => {
     // "playmate" without companion identity and no boss claim: the token names no role at all.
-    const s = session({ role: 'playmate', claims: { sub: '5' } });
+    const s = testSession({ role: 'playmate', claims: { sub: '5' } });
     expect(RouteRoleGuard.primaryRole(s)).toBe('boss');
     expect(RouteRoleGuard.sessionRoles(s)).toEqual(new Set(['boss']));
     expect(RouteRoleGuard.resolve('/home', s, false)).toBeNull();
@@ -233,14 +239,14 @@ describe('RouteRoleGuard roles of a session', () => {
 
   it.each([
     [null, []],
-    [boss(), ['boss']],
-    [companion(), ['companion']],
-    [employee(), ['employee']],
+    [sessionFor('boss'), ['boss']],
+    [sessionFor('companion'), ['companion']],
+    [sessionFor('employee'), ['employee']],
     [
-      session({ role: 'boss', employeeId: 4, claims: { role: 'playmate' } }),
+      testSession({ role: 'boss', employeeId: 4, claims: { role: 'playmate' } }),
       ['boss', 'companion', 'employee'],
     ],
-    [session({ role: 'boss', claims: { role: 'employee' } }), ['boss']],
+    [testSession({ role: 'boss', claims: { role: 'employee' } }), ['boss']],
   ])('sessionRoles %#', (s, want) => {
     expect([...RouteRoleGuard.sessionRoles(s)].sort()).toEqual([...want].sort());
   });

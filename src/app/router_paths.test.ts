@@ -4,7 +4,7 @@ import { buildRouteTable } from './route_table';
 import { matchLocation } from './route_match';
 import { RouteReader } from './route_state';
 import { AppRoutePaths as P } from './router_paths';
-import { session } from './testing/sessions';
+import { testSession } from '../core/testing/session_fixtures';
 
 describe('AppRoutePaths builders', () => {
   it.each<[string, string]>([
@@ -173,10 +173,10 @@ describe('AppRoutePaths builders', () => {
 
   it.each([
     [null, '/login'],
-    [session({ token: '' }), '/login'],
-    [session({ role: 'companion' }), '/companion/profile?a=1'],
-    [session({ role: 'employee' }), '/employee/my?a=1'],
-    [session({ role: 'playmate' }), '/profile?a=1'],
+    [testSession({ token: '' }), '/login'],
+    [testSession({ role: 'companion' }), '/companion/profile?a=1'],
+    [testSession({ role: 'employee' }), '/employee/my?a=1'],
+    [testSession({ role: 'playmate' }), '/profile?a=1'],
   ])('meLegacyRedirect %#', async (s, want) => {
     if (s) await AuthStorage.save(s);
     else await AuthStorage.clear();

@@ -3,7 +3,7 @@ import { lazy } from 'react';
 import { resetAuthStorageForTests } from '../core/storage/auth_storage';
 import { routePages } from './route_pages';
 import { renderRouter, settleLazy, signIn } from './testing/render_router';
-import { boss, companion } from './testing/sessions';
+import { sessionFor } from '../core/testing/session_fixtures';
 import { keyboardDismissEnabled } from './vela_app';
 
 afterEach(() => {
@@ -13,7 +13,7 @@ afterEach(() => {
 
 describe('AppRouterView', () => {
   it('the placeholder names the route and shows what the table read from the location', async () => {
-    await signIn(boss());
+    await signIn(sessionFor('boss'));
     const { router } = await renderRouter('/rental-list?keyword=a+b');
     expect(router.location).toBe('/rental-list?keyword=a+b');
     const page = screen.getByTestId('route-placeholder');
@@ -23,7 +23,7 @@ describe('AppRouterView', () => {
   });
 
   it('a pushed page covers the page below, which stays mounted and keeps its scroll', async () => {
-    await signIn(boss());
+    await signIn(sessionFor('boss'));
     const { router } = await renderRouter('/help-center');
     const below = document.querySelector<HTMLElement>('[data-page-key="/help-center"]')!;
     below.scrollTop = 300;
@@ -46,7 +46,7 @@ describe('AppRouterView', () => {
     }
     routePages.IncomeHelpPage = lazy(async () => ({ default: Broken }));
     try {
-      await signIn(boss());
+      await signIn(sessionFor('boss'));
       const { router } = await renderRouter('/help-center');
       act(() => void router.push('/income-help'));
       await settleLazy();
@@ -64,7 +64,7 @@ describe('AppRouterView', () => {
   });
 
   it('an unknown location shows the not-found page with the location; home goes to the role home', async () => {
-    await signIn(companion());
+    await signIn(sessionFor('companion'));
     const { router } = await renderRouter('/no-such-page?a=1');
     expect(screen.getByText('页面不存在')).toBeInTheDocument();
     expect(screen.getByTestId('route-not-found-location')).toHaveTextContent('/no-such-page?a=1');
@@ -75,7 +75,7 @@ describe('AppRouterView', () => {
   });
 
   it('"返回上一页" appears when there is a page to go back to', async () => {
-    await signIn(boss());
+    await signIn(sessionFor('boss'));
     const { router } = await renderRouter('/help-center');
     act(() => void router.push('/nowhere'));
     await settleLazy();

@@ -12,7 +12,7 @@ import {
 import { ApiClient } from '../network/api_client';
 import { ApiConnectionState } from '../network/api_connection_state';
 import { ApiError } from '../network/api_error';
-import { resetApiFrameForTests } from '../network/api_test_support';
+import { resetApiFrameForTests } from '../testing/api_frame_reset';
 import { AuthSession, AuthStorage } from '../storage/auth_storage';
 import { WechatSdkBootstrap, setWechatOpenSdkForTests } from '../platform/wechat_sdk_bootstrap_native';
 

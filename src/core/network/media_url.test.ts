@@ -9,7 +9,7 @@ import {
 } from './media_url';
 import { UploadClient } from './upload_client';
 import { ApiClient } from './api_client';
-import { resetApiFrameForTests } from './api_test_support';
+import { resetApiFrameForTests } from '../testing/api_frame_reset';
 import { AppRuntimeConfig } from '../config/app_runtime_config';
 import { AppSettings } from '../config/app_settings';
 

@@ -8,7 +8,8 @@ import {
   type SessionParticipants,
 } from './auth_storage';
 import { setPreferencesBackend, type PreferencesBackend } from './preferences';
-import { fakeJwt, resetApiFrameForTests } from '../network/api_test_support';
+import { resetApiFrameForTests } from '../testing/api_frame_reset';
+import { fakeJwt } from '../testing/session_fixtures';
 import { TenantConfig } from '../config/tenant_config';
 import { VvDebugMode } from '../config/vv_debug_mode';
 import { AppSettings } from '../config/app_settings';

@@ -8,6 +8,7 @@ import { setMediaPickerBackend } from '../platform/pick_image';
 import { FakeMediaPicker, fakeChosenFile } from '../platform/pick_image_fake';
 import { closeVvImagePreview, VvImagePreviewHost } from './vv_image_preview';
 import { VvUpload, type VvUploadHandle, type VvUploadProps } from './vv_upload';
+import { deferred } from '../testing/deferred';
 
 let picker: FakeMediaPicker;
 const tips: string[] = [];
@@ -27,16 +28,6 @@ afterAll(() => {
 });
 
 const png = (n = 64) => fakeChosenFile('p.png', { bytes: new Uint8Array(n).fill(7), type: 'image/png' });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
-}
 
 /** An owner that keeps the value like a page does. */
 function Owner(props: Partial<VvUploadProps> & { initial?: string; initialList?: string[] }) {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { AppNavigatorContext, type AppNavigator, type NavigationShell } from '../../app/app_navigation';
 import { AuthStorage, resetAuthStorageForTests } from '../../core/storage/auth_storage';
 import { renderRouter, settle, settleLazy, signIn } from '../../app/testing/render_router';
-import { boss, companion, employee, session } from '../../app/testing/sessions';
+import { sessionFor, testSession } from '../../core/testing/session_fixtures';
 import { CompanionIdentity } from '../profile/utils/companion_identity';
 import { BossShellPage } from './boss_shell_page';
 import { CompanionShellPage } from './companion_shell_page';
@@ -47,7 +47,7 @@ describe('customer shell', () => {
   });
 
   it('tapping the active tab again returns it to its first location', async () => {
-    await signIn(boss());
+    await signIn(sessionFor('boss'));
     const { router } = await renderRouter('/home?x=1');
     fireEvent.click(screen.getByTestId('bottom-nav-home'));
     await settle();
@@ -86,7 +86,7 @@ describe('customer shell', () => {
   });
 
   it('a logged-in user switches tabs without being asked', async () => {
-    await signIn(boss());
+    await signIn(sessionFor('boss'));
     const { router } = await renderRouter('/home');
     fireEvent.click(screen.getByTestId('bottom-nav-profile'));
     await settle();
@@ -98,7 +98,7 @@ describe('customer shell', () => {
 
 describe('companion and staff shells', () => {
   it('the companion shell has five tabs; goTab with a query goes to that location', async () => {
-    await signIn(companion());
+    await signIn(sessionFor('companion'));
     const { router } = await renderRouter('/companion/hall');
     expect(tabs('companion-bottom-nav')).toEqual(['接单', '陪玩订单', '陪玩中心', '消息', '我的']);
     fireEvent.click(screen.getByTestId('bottom-nav-orders'));
@@ -108,7 +108,7 @@ describe('companion and staff shells', () => {
   });
 
   it('the staff shell has four tabs; "my" is the customer profile page', async () => {
-    await signIn(employee());
+    await signIn(sessionFor('employee'));
     const { router } = await renderRouter('/employee/workbench');
     expect(tabs('employee-bottom-nav')).toEqual(['工作台', '订单', '消息', '我的']);
     fireEvent.click(screen.getByTestId('bottom-nav-profile'));
@@ -120,7 +120,7 @@ describe('companion and staff shells', () => {
   });
 
   it('leaving for another role drops the shell', async () => {
-    await signIn(session({ role: 'boss', employeeId: 3, claims: { role: 'player', employee_id: 3 } }));
+    await signIn(testSession({ role: 'boss', employeeId: 3, claims: { role: 'player', employee_id: 3 } }));
     const { router } = await renderRouter('/home');
     act(() => router.go('/employee/workbench'));
     await waitFor(() => expect(screen.getByTestId('employee-shell')).toBeInTheDocument());
@@ -131,8 +131,8 @@ describe('companion and staff shells', () => {
 
 describe('DingSystemPage', () => {
   it.each([
-    [() => session({ role: 'employee', employeeId: 2 }), '/employee/workbench'],
-    [() => session({ role: 'playmate', claims: { role: 'player' } }), '/home'],
+    [() => testSession({ role: 'employee', employeeId: 2 }), '/employee/workbench'],
+    [() => testSession({ role: 'playmate', claims: { role: 'player' } }), '/home'],
     [null, '/login'],
   ])('forwards to the home of the stored role text (%#)', async (make, want) => {
     if (make) await signIn(make());
@@ -184,7 +184,7 @@ describe('ShellScope', () => {
   });
 
   it('the customer goTab of "community" shows home while short video is off; the others ignore a query', async () => {
-    await signIn(boss());
+    await signIn(sessionFor('boss'));
     const f = fakeShell(2);
     render(f.wrap(<BossShellPage navigationShell={f.navigationShell} />));
     expect(f.scope().activeTab).toBe('messages');

@@ -1,7 +1,7 @@
 import { CustomerServicePayload } from './customer_service';
 import { AppRuntimeConfig } from '../../core/config/app_runtime_config';
 import { AppSettings } from '../../core/config/app_settings';
-import { resetApiFrameForTests } from '../../core/network/api_test_support';
+import { resetApiFrameForTests } from '../../core/testing/api_frame_reset';
 
 beforeEach(() => {
   resetApiFrameForTests();

@@ -3,8 +3,8 @@ import { Preferences } from '../../../core/storage/preferences';
 import { PUSH_CLIENT_ID_KEY, setPushClientApiForTests } from '../../employee/utils/employee_push_sync';
 import { ApiError } from '../../../core/network/api_error';
 import { AuthSession, AuthStorage, resetAuthStorageForTests } from '../../../core/storage/auth_storage';
-import { fakeJwt } from '../../profile/test_support/session_fixture';
-import { FakeApiClient } from '../testing/fake_api_client';
+import { fakeJwt, sessionFor, signInAs } from '../../../core/testing/session_fixtures';
+import { FakeApiClient } from '../../../core/testing/fake_api_client';
 import { AuthRepository, MISSING_TOKEN_MESSAGE, registerEmployeePushSync } from './auth_repository';
 import {
   PENDING_APPLE_REGISTER_KEY,
@@ -130,21 +130,17 @@ describe('requests', () => {
 
   it('login posts the server role, device type and tenant without a token, then saves', async () => {
     const api = new FakeApiClient().on('/auth/login', reply);
-    const session = await new AuthRepository(api.asClient()).login('13800000001', 'secret1', 'companion');
-    expect(api.calls).toEqual([
-      {
-        method: 'POST',
-        path: '/auth/login',
-        skipAuth: true,
-        body: {
-          account: '13800000001',
-          password: 'secret1',
-          role: 'playmate',
-          device_type: 'app',
-          tenant_code: 'zevo-5',
-        },
-      },
+    const session = await new AuthRepository(api).login('13800000001', 'secret1', 'companion');
+    expect(api.calls.map((c) => [c.method, c.path, c.options.skipAuth])).toEqual([
+      ['POST', '/auth/login', true],
     ]);
+    expect(api.last.body).toEqual({
+      account: '13800000001',
+      password: 'secret1',
+      role: 'playmate',
+      device_type: 'app',
+      tenant_code: 'zevo-5',
+    });
     expect(Object.keys(api.calls[0].body as object)).toEqual([
       'account',
       'password',
@@ -159,7 +155,7 @@ describe('requests', () => {
 
   it('login of a debug account switches the debug mode on; another login switches it off', async () => {
     const api = new FakeApiClient().on('/auth/login', reply);
-    const repo = new AuthRepository(api.asClient());
+    const repo = new AuthRepository(api);
     await repo.login('13900000001', 'secret1', 'boss');
     expect(localStorage.getItem(DEBUG_MODE_KEY)).toBe('1');
     await repo.login('13800000001', 'secret1', 'boss');
@@ -170,7 +166,7 @@ describe('requests', () => {
     const sync = vi.fn(() => new Promise<void>(() => {}));
     registerEmployeePushSync(sync);
     const api = new FakeApiClient().on('/auth/login', { ...reply, employee_id: 5 });
-    await new AuthRepository(api.asClient()).login('13800000003', 'secret1', 'boss');
+    await new AuthRepository(api).login('13800000003', 'secret1', 'boss');
     expect(sync).toHaveBeenCalledWith(true);
   });
 
@@ -180,7 +176,7 @@ describe('requests', () => {
     try {
       await Preferences.setString(PUSH_CLIENT_ID_KEY, 'cid-7');
       const api = new FakeApiClient().on('/auth/login', { ...reply, role: 'employee', employee_id: 5 });
-      await new AuthRepository(api.asClient()).login('13800000003', 'secret1', 'boss');
+      await new AuthRepository(api).login('13800000003', 'secret1', 'boss');
       await vi.waitFor(() => expect(register).toHaveBeenCalledWith('cid-7'));
     } finally {
       setPushClientApiForTests(null);
@@ -192,11 +188,9 @@ describe('requests', () => {
       '/auth/login',
       new ApiError({ kind: 'badResponse', message: '账号或密码错误' }),
     );
-    await expect(new AuthRepository(failing.asClient()).login('1', 'p', 'boss')).rejects.toThrow(
-      '账号或密码错误',
-    );
+    await expect(new AuthRepository(failing).login('1', 'p', 'boss')).rejects.toThrow('账号或密码错误');
     const tokenless = new FakeApiClient().on('/auth/login', { user_id: 1 });
-    await expect(new AuthRepository(tokenless.asClient()).login('1', 'p', 'boss')).rejects.toThrow(
+    await expect(new AuthRepository(tokenless).login('1', 'p', 'boss')).rejects.toThrow(
       MISSING_TOKEN_MESSAGE,
     );
     expect(AuthStorage.current).toBeNull();
@@ -205,7 +199,7 @@ describe('requests', () => {
 
   it('register sends no role and saves only when asked to', async () => {
     const api = new FakeApiClient().on('/auth/register', reply);
-    const repo = new AuthRepository(api.asClient());
+    const repo = new AuthRepository(api);
     const before = new AuthSession({ token: 'old', userId: 1 });
     await AuthStorage.save(before);
     const s = await repo.register('13700000001', 'secret1', false);
@@ -229,18 +223,21 @@ describe('requests', () => {
       .on('/auth/wechat-h5-bind', {})
       .on('/auth/wechat-bind-login', {})
       .on('/auth/apple-bind-login', {});
-    const repo = new AuthRepository(api.asClient());
+    const repo = new AuthRepository(api);
+    await signInAs(sessionFor('boss'));
     await repo.loginWechatAccount('c1', 'companion', 'wechat_app');
     await repo.bindWechatAccount('c2');
     await repo.bindWechatH5Account('c3');
     await repo.bindWechatLoginAccount('boss', 'pw', '138', 'T');
     await repo.bindAppleLoginAccount('employee', 'pw', '138', 'A');
-    expect(api.calls.map((c) => [c.path, c.skipAuth, Object.keys(c.body as object).join(',')])).toEqual([
-      ['/auth/wechat-login', true, 'code,platform,role,tenant_code,device_type'],
-      ['/auth/wechat-bind', false, 'code,platform,tenant_code'],
-      ['/auth/wechat-h5-bind', false, 'code,tenant_code'],
-      ['/auth/wechat-bind-login', true, 'register_ticket,phone,password,role,tenant_code,device_type'],
-      ['/auth/apple-bind-login', true, 'register_ticket,phone,password,role,tenant_code,device_type'],
+    expect(
+      api.calls.map((c) => [c.path, 'authorization' in c.headers, Object.keys(c.body as object).join(',')]),
+    ).toEqual([
+      ['/auth/wechat-login', false, 'code,platform,role,tenant_code,device_type'],
+      ['/auth/wechat-bind', true, 'code,platform,tenant_code'],
+      ['/auth/wechat-h5-bind', true, 'code,tenant_code'],
+      ['/auth/wechat-bind-login', false, 'register_ticket,phone,password,role,tenant_code,device_type'],
+      ['/auth/apple-bind-login', false, 'register_ticket,phone,password,role,tenant_code,device_type'],
     ]);
     expect(api.calls[0].body).toMatchObject({ role: 'playmate' });
     expect(api.calls[1].body).toMatchObject({ platform: 'mini_program' });
@@ -251,7 +248,7 @@ describe('requests', () => {
     for (const k of [PENDING_APPLE_REGISTER_KEY, PENDING_WECHAT_OAUTH_KEY, PENDING_WECHAT_REGISTER_KEY]) {
       localStorage.setItem(k, '{}');
     }
-    const repo = new AuthRepository(new FakeApiClient().asClient());
+    const repo = new AuthRepository(new FakeApiClient());
     await repo.clearOAuthPending(true);
     expect(localStorage.getItem(PENDING_APPLE_REGISTER_KEY)).toBeNull();
     expect(localStorage.getItem(PENDING_WECHAT_REGISTER_KEY)).toBe('{}');

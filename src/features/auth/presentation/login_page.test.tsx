@@ -1,14 +1,13 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setAppNavigator } from '../../../app/app_navigation';
-import { ApiClient } from '../../../core/network/api_client';
 import { ApiError } from '../../../core/network/api_error';
 import { setWechatOpenSdkForTests } from '../../../core/platform/wechat_sdk_bootstrap_native';
 import { resetAuthStorageForTests } from '../../../core/storage/auth_storage';
-import { fakeJwt } from '../../profile/test_support/session_fixture';
+import { fakeJwt } from '../../../core/testing/session_fixtures';
 import { LEGAL_CONSENT_KEY, resetLegalConsentForTests } from '../../settings/data/legal_consent_storage';
 import { setWechatAuthSdk } from '../services/wechat_auth_sdk';
-import { FakeApiClient } from '../testing/fake_api_client';
+import { FakeApiClient } from '../../../core/testing/fake_api_client';
 import { createFakeNavigator, withNavigator } from '../testing/fake_navigator';
 import { FakeWechatAuthSdk } from '../testing/fake_wechat_auth_sdk';
 import { isLoginInputValid, validateRegisterInput } from '../utils/login_submit';
@@ -28,8 +27,7 @@ beforeEach(() => {
   resetAuthStorageForTests();
   resetLegalConsentForTests();
   setWechatOpenSdkForTests(null);
-  api = new FakeApiClient().on('/app/runtime', {}).on('/apply/status', { status: null });
-  vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(api.asClient());
+  api = new FakeApiClient().on('/app/runtime', {}).on('/apply/status', { status: null }).installAsShared();
   nav = createFakeNavigator('/login');
 });
 afterEach(() => {

@@ -1,17 +1,16 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setAppNavigator } from '../../../app/app_navigation';
-import { ApiClient } from '../../../core/network/api_client';
 import { setWechatOpenSdkForTests } from '../../../core/platform/wechat_sdk_bootstrap_native';
 import { AuthStorage, resetAuthStorageForTests } from '../../../core/storage/auth_storage';
-import { fakeJwt } from '../../profile/test_support/session_fixture';
+import { fakeJwt } from '../../../core/testing/session_fixtures';
 import {
   OAuthPendingStorage,
   PENDING_APPLE_REGISTER_KEY,
   PENDING_WECHAT_REGISTER_KEY,
 } from '../data/oauth_pending_storage';
 import { setWechatAuthSdk } from '../services/wechat_auth_sdk';
-import { FakeApiClient } from '../testing/fake_api_client';
+import { FakeApiClient } from '../../../core/testing/fake_api_client';
 import { createFakeNavigator, withNavigator } from '../testing/fake_navigator';
 import { FakeWechatAuthSdk } from '../testing/fake_wechat_auth_sdk';
 import { AppleLoginPage } from './apple_login_page';
@@ -24,8 +23,7 @@ let sdk: FakeWechatAuthSdk;
 beforeEach(() => {
   resetAuthStorageForTests();
   setWechatOpenSdkForTests(null);
-  api = new FakeApiClient().on('/apply/status', { status: null });
-  vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(api.asClient());
+  api = new FakeApiClient().on('/apply/status', { status: null }).installAsShared();
   nav = createFakeNavigator('/login/wechat');
   sdk = FakeWechatAuthSdk.answering('code-1');
   setWechatAuthSdk(sdk);

@@ -1,12 +1,11 @@
 import { waitFor } from '@testing-library/react';
 import { setAppNavigator } from '../../../app/app_navigation';
-import { ApiClient } from '../../../core/network/api_client';
 import { AuthStorage, resetAuthStorageForTests } from '../../../core/storage/auth_storage';
 import { VvToast } from '../../../shared/widgets/vv_toast';
-import { fakeJwt } from '../../profile/test_support/session_fixture';
+import { fakeJwt } from '../../../core/testing/session_fixtures';
 import { AuthRepository } from '../data/auth_repository';
 import { PENDING_WECHAT_OAUTH_KEY, PENDING_WECHAT_REGISTER_KEY } from '../data/oauth_pending_storage';
-import { FakeApiClient } from '../testing/fake_api_client';
+import { FakeApiClient } from '../../../core/testing/fake_api_client';
 import { createFakeNavigator } from '../testing/fake_navigator';
 import { describeOAuthError, persistOAuthLoginResult } from './oauth_navigation';
 import { handleWechatLoginExchangeResult } from './oauth_wechat_result';
@@ -18,15 +17,14 @@ let nav: ReturnType<typeof createFakeNavigator>;
 
 beforeEach(() => {
   resetAuthStorageForTests();
-  api = new FakeApiClient().on('/apply/status', { status: null });
-  vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(api.asClient());
+  api = new FakeApiClient().on('/apply/status', { status: null }).installAsShared();
   nav = createFakeNavigator('/login');
   setAppNavigator(nav);
 });
 afterEach(() => setAppNavigator(null));
 
 const ctx = () => ({ isMounted: () => true, navigator: nav });
-const repo = () => new AuthRepository(api.asClient());
+const repo = () => new AuthRepository(api);
 
 describe('handleWechatLoginExchangeResult', () => {
   it('a login result clears both WeChat records, saves the session and goes on', async () => {

@@ -1,9 +1,8 @@
-import { ApiClient } from '../../../core/network/api_client';
 import { ApiError } from '../../../core/network/api_error';
 import { AuthSession, AuthStorage, resetAuthStorageForTests } from '../../../core/storage/auth_storage';
 import { CompanionIdentity, COMPANION_ACCESS_KEY } from '../../profile/utils/companion_identity';
-import { fakeJwt } from '../../profile/test_support/session_fixture';
-import { FakeApiClient } from '../testing/fake_api_client';
+import { fakeJwt } from '../../../core/testing/session_fixtures';
+import { FakeApiClient } from '../../../core/testing/fake_api_client';
 import { resolveLaunchTargetPath } from './launch_router';
 import { resolvePostLoginDestination } from './post_login_destination';
 
@@ -12,8 +11,7 @@ let api: FakeApiClient;
 beforeEach(async () => {
   resetAuthStorageForTests();
   await CompanionIdentity.clear();
-  api = new FakeApiClient();
-  vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(api.asClient());
+  api = new FakeApiClient().installAsShared();
 });
 
 async function login(

@@ -1,11 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setAppNavigator } from '../../../app/app_navigation';
-import { ApiClient } from '../../../core/network/api_client';
 import { ApiError } from '../../../core/network/api_error';
 import { AuthSession, AuthStorage, resetAuthStorageForTests } from '../../../core/storage/auth_storage';
-import { fakeJwt } from '../../profile/test_support/session_fixture';
-import { FakeApiClient } from '../testing/fake_api_client';
+import { fakeJwt } from '../../../core/testing/session_fixtures';
+import { FakeApiClient } from '../../../core/testing/fake_api_client';
 import { createFakeNavigator } from '../testing/fake_navigator';
 import { runAfterLoginSteps, WITHDRAW_FAILED_TEXT } from './post_login_flow';
 
@@ -25,8 +24,10 @@ async function signIn(pending: boolean): Promise<AuthSession> {
 
 beforeEach(() => {
   resetAuthStorageForTests();
-  api = new FakeApiClient().on('/apply/status', { status: null }).on('/account-deletion/withdraw', {});
-  vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(api.asClient());
+  api = new FakeApiClient()
+    .on('/apply/status', { status: null })
+    .on('/account-deletion/withdraw', {})
+    .installAsShared();
   nav = createFakeNavigator('/home');
   setAppNavigator(nav);
 });

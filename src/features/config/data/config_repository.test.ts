@@ -1,25 +1,24 @@
 import { ConfigRepository } from './config_repository';
-import { ApiClient } from '../../../core/network/api_client';
 import { ApiError } from '../../../core/network/api_error';
-import { resetApiFrameForTests } from '../../../core/network/api_test_support';
+import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
+import { FakeApiClient } from '../../../core/testing/fake_api_client';
 
 beforeEach(() => resetApiFrameForTests());
 
-function repoAnswering(answer: unknown | Error) {
-  const get = vi.spyOn(ApiClient.instance, 'get').mockImplementation(async () => {
-    if (answer instanceof Error) throw answer;
-    return answer as Record<string, unknown>;
-  });
-  return { repo: new ConfigRepository(ApiClient.instance), get };
+function repoAnswering(answer: unknown) {
+  const api = new FakeApiClient().on('/config', answer);
+  return { repo: new ConfigRepository(api), api };
 }
 
 describe('ConfigRepository.bossNotice', () => {
   it('asks /config for the notice without the token', async () => {
-    const { repo, get } = repoAnswering({
+    const { repo, api } = repoAnswering({
       boss_notice: { enabled: '1', title: '  ', content: ' 请文明下单 ' },
     });
     expect(await repo.bossNotice()).toEqual({ enabled: true, title: '老板须知', content: '请文明下单' });
-    expect(get).toHaveBeenCalledWith('/config', { query: { fields: 'boss_notice' }, skipAuth: true });
+    expect(api.calls.map((c) => [c.method, c.path, c.options])).toEqual([
+      ['GET', '/config', { query: { fields: 'boss_notice' }, skipAuth: true }],
+    ]);
   });
 
   it.each<[string, unknown]>([

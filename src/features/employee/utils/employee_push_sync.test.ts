@@ -1,4 +1,4 @@
-import { signInAs, signOut } from '../../profile/test_support/session_fixture';
+import { signInAs, signOut } from '../../../core/testing/session_fixtures';
 import { EmployeePushSync, PUSH_CLIENT_ID_KEY, setPushClientApiForTests } from './employee_push_sync';
 
 function recordingApi(): { calls: string[]; api: Parameters<typeof setPushClientApiForTests>[0] } {

@@ -1,6 +1,6 @@
 import { BLOCKED_USERS_KEY_BASE, ModerationLocalStorage } from './moderation_local_storage';
 import { AuthSession, AuthStorage } from '../../../core/storage/auth_storage';
-import { resetApiFrameForTests } from '../../../core/network/api_test_support';
+import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 
 beforeEach(() => {
   resetApiFrameForTests();

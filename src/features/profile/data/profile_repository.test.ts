@@ -1,10 +1,10 @@
 import { ApiError } from '../../../core/network/api_error';
-import { FakeApiClient } from '../test_support/fake_api_client';
+import { FakeApiClient } from '../../../core/testing/fake_api_client';
 import { ProfileRepository } from './profile_repository';
 
 function setup(): { api: FakeApiClient; repo: ProfileRepository } {
-  const api = new FakeApiClient();
-  return { api, repo: new ProfileRepository(api.asClient()) };
+  const api = new FakeApiClient().otherwise({});
+  return { api, repo: new ProfileRepository(api) };
 }
 
 describe('ProfileRepository requests', () => {
@@ -20,7 +20,7 @@ describe('ProfileRepository requests', () => {
     const { api, repo } = setup();
     await repo.identityStatus(args);
     expect(api.last.path).toBe('/identity/status');
-    expect(api.last.opts.query).toEqual(query);
+    expect(api.last.options.query).toEqual(query);
   });
 
   it.each<[string, Parameters<ProfileRepository['walletAccountLogs']>[2], Record<string, unknown>]>([
@@ -33,23 +33,24 @@ describe('ProfileRepository requests', () => {
     ],
   ])('walletAccountLogs with %s', async (_n, filters, query) => {
     const { api, repo } = setup();
-    api.reply({ list: [] });
+    api.on('/wallet/account-logs', { list: [] });
     await repo.walletAccountLogs(1, 30, filters);
-    expect(api.last.opts.query).toEqual(query);
-    expect(api.last.opts.expect).toBe('any');
+    expect(api.last.options.query).toEqual(query);
+    expect(api.last.options.expect).toBe('any');
   });
 
   it('walletBalance sends no query and no extra header', async () => {
     const { api, repo } = setup();
     await repo.walletBalance();
-    expect(api.last).toEqual({ method: 'GET', path: '/wallet/balance', opts: {} });
+    expect(api.last).toMatchObject({ method: 'GET', path: '/wallet/balance', query: undefined });
+    expect(api.last.options).toEqual({});
   });
 
   it('startTencentFace sends the body keys in order', async () => {
     const { api, repo } = setup();
     await repo.startTencentFace('110101199001011234', '张三');
     expect(api.last.path).toBe('/identity/tencent-face/start');
-    const body = api.last.opts.body as Record<string, unknown>;
+    const body = api.last.options.body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
       'name',
       'id_number',
@@ -108,7 +109,7 @@ describe('ProfileRepository requests', () => {
     const { api, repo } = setup();
     await call()(repo);
     expect(api.last.path).toBe(path);
-    expect(api.last.opts).toEqual(opts);
+    expect(api.last.options).toEqual(opts);
   });
 
   it('encodes ids as one path segment', async () => {
@@ -129,11 +130,8 @@ describe('ProfileRepository requests', () => {
   it('applyServiceCategoryTags posts tag_ids', async () => {
     const { api, repo } = setup();
     await repo.applyServiceCategoryTags([3, 5]);
-    expect(api.last).toEqual({
-      method: 'POST',
-      path: '/user/service-category-tags/apply',
-      opts: { body: { tag_ids: [3, 5] } },
-    });
+    expect(api.last).toMatchObject({ method: 'POST', path: '/user/service-category-tags/apply' });
+    expect(api.last.options).toEqual({ body: { tag_ids: [3, 5] } });
   });
 });
 
@@ -168,7 +166,7 @@ describe('ProfileRepository readers', () => {
     ['frozen: null', null, { page: 1, total: 0, totalPages: 0, size: 0 }],
   ])('%s', async (_n, reply, expected) => {
     const { api, repo } = setup();
-    api.reply(reply);
+    api.on('/wallet/frozen-incomes', reply);
     const page = await repo.walletFrozenIncomes(1);
     expect({
       page: page.page,
@@ -180,7 +178,7 @@ describe('ProfileRepository readers', () => {
 
   it('account logs accept a bare list: its maps, the requested page and its length', async () => {
     const { api, repo } = setup();
-    api.reply([{ id: 1 }, 'x', { id: 2 }]);
+    api.on('/wallet/account-logs', [{ id: 1 }, 'x', { id: 2 }]);
     expect(await repo.walletAccountLogs(4, 10)).toEqual({
       list: [{ id: 1 }, { id: 2 }],
       page: 4,
@@ -192,7 +190,7 @@ describe('ProfileRepository readers', () => {
   it('copies list elements', async () => {
     const { api, repo } = setup();
     const entry = { id: 1 };
-    api.reply({ list: [entry] });
+    api.on('/wallet/account-logs', { list: [entry] });
     const page = await repo.walletAccountLogs(1, 10);
     expect(page.list[0]).toEqual(entry);
     expect(page.list[0]).not.toBe(entry);
@@ -205,7 +203,7 @@ describe('ProfileRepository readers', () => {
     ['scalar', 'nope', 0, 0],
   ])('review page of a %s reply', async (_n, reply, size, total) => {
     const { api, repo } = setup();
-    api.reply(reply);
+    api.on('/reviews', reply);
     const page = await repo.reviews(null);
     expect(page.list).toHaveLength(size);
     expect(page.total).toBe(total);
@@ -224,7 +222,7 @@ describe('ProfileRepository readers', () => {
     ['mine: null reply', 'myServiceCategoryTags', null, 0],
   ])('%s', async (_n, method, reply, size) => {
     const { api, repo } = setup();
-    api.reply(reply);
+    api.otherwise(reply);
     expect(await repo[method]()).toHaveLength(size);
   });
 
@@ -236,14 +234,14 @@ describe('ProfileRepository readers', () => {
     ['status 2', { status: 2, user_id: 1 }, { status: 2, user_id: 1 }],
   ])('applyStatus with %s', async (_n, data, expected) => {
     const { api, repo } = setup();
-    api.reply(data);
+    api.on('/apply/status', data);
     expect(await repo.applyStatus()).toEqual(expected);
-    expect(api.last.opts.allowNullData).toBe(true);
+    expect(api.last.options.allowNullData).toBe(true);
   });
 
   it('walletAccountLogDetail of a list reply is an empty map', async () => {
     const { api, repo } = setup();
-    api.reply([{ id: 1 }]);
+    api.on('/wallet/account-logs/1', [{ id: 1 }]);
     expect(await repo.walletAccountLogDetail('1')).toEqual({});
   });
 });
@@ -251,22 +249,22 @@ describe('ProfileRepository readers', () => {
 describe('ProfileRepository failures', () => {
   it('socialCounts turns any failure into null', async () => {
     const { api, repo } = setup();
-    api.fail(new ApiError({ kind: 'connectionError', message: '网络连接失败' }));
+    api.on('/user/me/social-counts', new ApiError({ kind: 'connectionError', message: '网络连接失败' }));
     expect(await repo.socialCounts()).toBeNull();
-    api.reply('not a map');
+    api.on('/user/me/social-counts', 'not a map');
     expect(await repo.socialCounts()).toBeNull();
   });
 
   it('lets client failures through unchanged', async () => {
     const { api, repo } = setup();
     const err = new ApiError({ kind: 'badResponse', message: '服务繁忙' });
-    api.fail(err);
+    api.on('/user/profile', err);
     await expect(repo.profile()).rejects.toBe(err);
   });
 
   it('a map call whose data is null fails with 数据为空', async () => {
     const { api, repo } = setup();
-    api.reply(null);
+    api.on('/member/profile', null);
     await expect(repo.memberProfile()).rejects.toThrow('数据为空');
   });
 });

@@ -4,8 +4,8 @@ import { CompanionOrderReportsRepository } from '../../companion/data/companion_
 import { WalletRepository } from '../../wallet/data/wallet_repository';
 import { ProfileRepository } from '../data/profile_repository';
 import type { BossProfileToolItem } from '../models/boss_profile_models';
-import { FakeApiClient } from '../test_support/fake_api_client';
-import { signInAs, signOut } from '../test_support/session_fixture';
+import { FakeApiClient } from '../../../core/testing/fake_api_client';
+import { signInAs, signOut } from '../../../core/testing/session_fixtures';
 import { BossProfileConfig } from '../utils/boss_profile_config';
 import { CompanionIdentity } from '../utils/companion_identity';
 import {
@@ -42,7 +42,7 @@ function harness(profile: Record<string, unknown> = { user: { id: 1 } }): Harnes
     .on('/user/me/social-counts', {})
     .on('/apply/status', { status: null })
     .on('/wallet/recharge-options', []);
-  const client = api.asClient();
+  const client = api;
   const controller = new BossProfileController({
     profileRepo: new ProfileRepository(client),
     walletRepo: new WalletRepository(client),

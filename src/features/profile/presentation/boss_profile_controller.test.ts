@@ -3,8 +3,9 @@ import { AuthStorage } from '../../../core/storage/auth_storage';
 import { CompanionOrderReportsRepository } from '../../companion/data/companion_order_reports_repository';
 import { WalletRepository } from '../../wallet/data/wallet_repository';
 import { ProfileRepository } from '../data/profile_repository';
-import { FakeApiClient } from '../test_support/fake_api_client';
-import { signInAs, signOut } from '../test_support/session_fixture';
+import { deferred, flushTasks } from '../../../core/testing/deferred';
+import { FakeApiClient } from '../../../core/testing/fake_api_client';
+import { signInAs, signOut } from '../../../core/testing/session_fixtures';
 import { COMPANION_ACCESS_KEY, CompanionIdentity } from '../utils/companion_identity';
 import { switchProfileRole } from '../utils/profile_role_switch';
 import {
@@ -31,18 +32,8 @@ const WALLET = {
 };
 const MEMBER = { vip_level: 2, wealth: 1280, next_wealth_threshold: 2000 };
 
-function deferred<T = unknown>(): { promise: Promise<T>; resolve: (v: T) => void } {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-function flush(): Promise<void> {
-  return new Promise((r) => setTimeout(r, 0));
-}
-
 function build(api: FakeApiClient): BossProfileController {
-  const client = api.asClient();
+  const client = api;
   return new BossProfileController({
     profileRepo: new ProfileRepository(client),
     walletRepo: new WalletRepository(client),
@@ -75,7 +66,7 @@ describe('BossProfileController start and session changes', () => {
     const api = standardApi();
     controller = build(api);
     controller.start();
-    await flush();
+    await flushTasks();
     expect(api.calls).toHaveLength(0);
     expect(controller.state.bootstrapped).toBe(false);
 
@@ -90,7 +81,7 @@ describe('BossProfileController start and session changes', () => {
     });
     gate.resolve(undefined);
     await controller.whenIdle();
-    await flush();
+    await flushTasks();
     expect(api.callsTo('/user/profile')).toHaveLength(1);
     expect(controller.state.profile.nickname).toBe('演示老板');
     expect(walletTextOf(controller.state)).toBe('1580.50');
@@ -108,11 +99,11 @@ describe('BossProfileController start and session changes', () => {
     controller = build(api);
     controller.start();
     await controller.whenIdle();
-    await flush();
+    await flushTasks();
     const before = api.calls.length;
     const version = controller.state.sessionVersion;
     expect(await switchProfileRole('companion')).toBe(true);
-    await flush();
+    await flushTasks();
     expect(api.calls.length).toBe(before);
     expect(controller.state.sessionVersion).toBeGreaterThan(version);
     expect(companionServiceToolsOf(controller.state, 'companion').map((t) => t.label)).not.toContain(
@@ -126,7 +117,7 @@ describe('BossProfileController start and session changes', () => {
     controller = build(api);
     controller.start();
     await controller.whenIdle();
-    await flush();
+    await flushTasks();
     expect(api.callsTo('/order-reports/availability')).toHaveLength(1);
     expect(companionServiceToolsOf(controller.state, 'companion').map((t) => t.label)).toContain('报单管理');
   });
@@ -159,15 +150,15 @@ describe('BossProfileController load', () => {
     });
     controller = build(api);
     controller.start();
-    await flush();
+    await flushTasks();
     // Two returns from pushed pages while the first load waits for the wallet.
     void controller.load();
     void controller.load();
     gates[0].resolve(undefined);
-    await flush();
+    await flushTasks();
     gates[1].resolve(undefined);
     await controller.whenIdle();
-    await flush();
+    await flushTasks();
     expect(api.callsTo('/user/profile')).toHaveLength(2);
     expect(walletTextOf(controller.state)).toBe('9');
     expect(controller.state.loading).toBe(false);
@@ -257,7 +248,7 @@ describe('BossProfileController load', () => {
     controller = build(api);
     controller.start();
     await controller.whenIdle();
-    await flush();
+    await flushTasks();
     expect(functionToolsOf(controller.state)[1].badgeText).toBe('最多送1.5万豆');
 
     controller.dispose();
@@ -269,7 +260,7 @@ describe('BossProfileController load', () => {
     controller = build(failing);
     controller.start();
     await controller.whenIdle();
-    await flush();
+    await flushTasks();
     expect(functionToolsOf(controller.state)[1].badgeText).toBe('最多送7588豆');
   });
 
@@ -281,7 +272,7 @@ describe('BossProfileController load', () => {
     controller.start();
     controller.dispose();
     gate.resolve(undefined);
-    await flush();
+    await flushTasks();
     await controller.whenIdle();
     expect(controller.state.profileLoaded).toBe(false);
     expect(controller.state.profile).toEqual({ nickname: '畅畅用户', avatar: '', uid: '1', id: 1 });
@@ -295,7 +286,7 @@ describe('BossProfileController visibility', () => {
     controller.setVisible(false);
     controller.start();
     await signInAs({ userId: 1 });
-    await flush();
+    await flushTasks();
     expect(api.calls).toHaveLength(0);
     expect(controller.state.bootstrapped).toBe(false);
     controller.setVisible(true);
@@ -304,7 +295,7 @@ describe('BossProfileController visibility', () => {
     // Hiding and showing again does not start over.
     controller.setVisible(false);
     controller.setVisible(true);
-    await flush();
+    await flushTasks();
     expect(api.callsTo('/user/profile')).toHaveLength(1);
   });
 });

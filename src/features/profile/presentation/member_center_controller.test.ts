@@ -2,7 +2,8 @@ import { ApiError } from '../../../core/network/api_error';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { MallRepository } from '../../mall/data/mall_repository';
 import { ProfileRepository } from '../data/profile_repository';
-import { FakeApiClient } from '../test_support/fake_api_client';
+import { deferred } from '../../../core/testing/deferred';
+import { FakeApiClient } from '../../../core/testing/fake_api_client';
 import { MemberCenterController, memberErrorText } from './member_center_controller';
 
 function levels(n = 9) {
@@ -36,15 +37,9 @@ const CATALOG = [
 
 function build(api: FakeApiClient): MemberCenterController {
   return new MemberCenterController({
-    profileRepo: new ProfileRepository(api.asClient()),
-    mallRepo: new MallRepository(api.asClient()),
+    profileRepo: new ProfileRepository(api),
+    mallRepo: new MallRepository(api),
   });
-}
-
-function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 describe('MemberCenterController load', () => {

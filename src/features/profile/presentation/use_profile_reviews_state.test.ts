@@ -3,16 +3,7 @@ import { ApiError } from '../../../core/network/api_error';
 import { AuthSession, AuthStorage } from '../../../core/storage/auth_storage';
 import type { ReviewPage } from '../data/profile_repository';
 import { useProfileReviewsState, type ReviewsRepository } from './use_profile_reviews_state';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../core/testing/deferred';
 
 async function login(role: string, userId: number) {
   await AuthStorage.save(new AuthSession({ token: 't', userId, role, account: '13800000001' }));

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { signInAs, signOut } from '../test_support/session_fixture';
+import { signInAs, signOut } from '../../../core/testing/session_fixtures';
 import {
   employeeBindingPossible,
   flattenProfilePayload,

@@ -1,6 +1,6 @@
 import { COMPANION_ACCESS_KEY, CompanionIdentity } from './companion_identity';
 import { AuthSession } from '../../../core/storage/auth_storage';
-import { fakeJwt } from '../../../core/network/api_test_support';
+import { fakeJwt } from '../../../core/testing/session_fixtures';
 
 beforeEach(async () => {
   await CompanionIdentity.clear();

@@ -1,6 +1,6 @@
 import { AUTH_PREF_KEY, AuthStorage } from '../../../core/storage/auth_storage';
 import { setPreferencesBackend, type PreferencesBackend } from '../../../core/storage/preferences';
-import { signInAs, signOut } from '../test_support/session_fixture';
+import { signInAs, signOut } from '../../../core/testing/session_fixtures';
 import { CompanionIdentity } from './companion_identity';
 import { switchProfileRole } from './profile_role_switch';
 

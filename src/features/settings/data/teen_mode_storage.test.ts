@@ -1,6 +1,6 @@
 import { TEEN_MODE_ANONYMOUS_KEY, TeenModeGuard, TeenModeStorage } from './teen_mode_storage';
 import { AuthSession, AuthStorage, bindSessionParticipants } from '../../../core/storage/auth_storage';
-import { resetApiFrameForTests } from '../../../core/network/api_test_support';
+import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 
 beforeEach(() => {
   resetApiFrameForTests();

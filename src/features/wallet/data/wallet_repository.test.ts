@@ -1,10 +1,10 @@
-import { FakeApiClient } from '../../profile/test_support/fake_api_client';
+import { FakeApiClient } from '../../../core/testing/fake_api_client';
 import { buildBenefitsIdempotencyKey } from '../../benefits/utils/benefits_idempotency';
 import { WalletRepository } from './wallet_repository';
 
 function setup(): { api: FakeApiClient; repo: WalletRepository } {
-  const api = new FakeApiClient();
-  return { api, repo: new WalletRepository(api.asClient()) };
+  const api = new FakeApiClient().otherwise({});
+  return { api, repo: new WalletRepository(api) };
 }
 
 const PLATFORM = { 'X-Withdraw-Platform': 'app' };
@@ -33,7 +33,7 @@ describe('WalletRepository: query, headers and time-outs per call', () => {
     const { api, repo } = setup();
     await repo.balance(args);
     expect(api.last.path).toBe('/wallet/balance');
-    expect(api.last.opts).toEqual({ query, headers: PLATFORM, expect: 'any', ...timeouts });
+    expect(api.last.options).toEqual({ query, headers: PLATFORM, expect: 'any', ...timeouts });
   });
 
   type Case = [string, (r: WalletRepository) => Promise<unknown>, string, string, Record<string, unknown>];
@@ -168,7 +168,7 @@ describe('WalletRepository: query, headers and time-outs per call', () => {
   it.each(cases)('%s', async (_n, call, method, path, opts) => {
     const { api, repo } = setup();
     await call(repo);
-    expect(api.last).toEqual({ method, path, opts });
+    expect([api.last.method, api.last.path, api.last.options]).toEqual([method, path, opts]);
   });
 
   it('branch search keeps the query order and trims', async () => {
@@ -181,7 +181,7 @@ describe('WalletRepository: query, headers and time-outs per call', () => {
       bank: '工商银行',
       page: 1,
     });
-    expect(Object.entries(api.last.opts.query as object)).toEqual([
+    expect(Object.entries(api.last.options.query as object)).toEqual([
       ['bank', '工商银行'],
       ['province', '浙江'],
       ['city', '杭州'],
@@ -194,7 +194,7 @@ describe('WalletRepository: query, headers and time-outs per call', () => {
   it('withdraw preview: platform header, preview time-out, a fresh _t', async () => {
     const { api, repo } = setup();
     await repo.withdrawPreview(300, { now: () => 1700000000000 });
-    expect(api.last.opts).toEqual({
+    expect(api.last.options).toEqual({
       query: { amount_beans: 300, withdraw_platform: 'app', _t: 1700000000000 },
       headers: PLATFORM,
       expect: 'any',
@@ -208,9 +208,9 @@ describe('WalletRepository: bodies and idempotency keys', () => {
     const { api, repo } = setup();
     await repo.convertToGold('black', 10, '', 'conv-key-1');
     await repo.convertToGold('black', 10, '123456', 'conv-key-1');
-    expect(api.calls[0].opts.body).toEqual({ bean_type: 'black', amount: 10 });
-    expect(api.calls[1].opts.body).toEqual({ bean_type: 'black', amount: 10, pay_password: '123456' });
-    expect(api.calls.map((c) => (c.opts.headers as Record<string, string>)['Idempotency-Key'])).toEqual([
+    expect(api.calls[0].options.body).toEqual({ bean_type: 'black', amount: 10 });
+    expect(api.calls[1].options.body).toEqual({ bean_type: 'black', amount: 10, pay_password: '123456' });
+    expect(api.calls.map((c) => (c.options.headers as Record<string, string>)['Idempotency-Key'])).toEqual([
       'conv-key-1',
       'conv-key-1',
     ]);
@@ -228,7 +228,7 @@ describe('WalletRepository: bodies and idempotency keys', () => {
     const { api, repo } = setup();
     await call(repo);
     await call(repo);
-    const keys = api.calls.map((c) => (c.opts.headers as Record<string, string>)['Idempotency-Key']);
+    const keys = api.calls.map((c) => (c.options.headers as Record<string, string>)['Idempotency-Key']);
     expect(keys[0]).toMatch(pattern);
     expect(keys[1]).toMatch(pattern);
     expect(keys[0]).not.toBe(keys[1]);
@@ -237,7 +237,11 @@ describe('WalletRepository: bodies and idempotency keys', () => {
   it('createWalletRecharge pays by Alipay', async () => {
     const { api, repo } = setup();
     await repo.createWalletRecharge('companion_deposit', 199.5);
-    expect(api.last.opts.body).toEqual({ purpose: 'companion_deposit', amount: 199.5, pay_method: 'alipay' });
+    expect(api.last.options.body).toEqual({
+      purpose: 'companion_deposit',
+      amount: 199.5,
+      pay_method: 'alipay',
+    });
   });
 
   it.each<[string, Parameters<WalletRepository['withdraw']>[2], Record<string, unknown>]>([
@@ -247,7 +251,7 @@ describe('WalletRepository: bodies and idempotency keys', () => {
   ])('withdraw with %s', async (_n, extra, tail) => {
     const { api, repo } = setup();
     await repo.withdraw('yellow', 500, { ...extra, idempotencyKey: 'wd-1' });
-    const body = api.last.opts.body as Record<string, unknown>;
+    const body = api.last.options.body as Record<string, unknown>;
     expect(body).toEqual({
       bean_type: 'yellow',
       amount_beans: 500,
@@ -261,8 +265,8 @@ describe('WalletRepository: bodies and idempotency keys', () => {
       'access_mode',
       'withdraw_platform',
     ]);
-    expect(api.last.opts.headers).toEqual({ 'X-Withdraw-Platform': 'app', 'Idempotency-Key': 'wd-1' });
-    expect(api.last.opts).toMatchObject({ connectTimeout: 20_000, receiveTimeout: 60_000 });
+    expect(api.last.options.headers).toEqual({ 'X-Withdraw-Platform': 'app', 'Idempotency-Key': 'wd-1' });
+    expect(api.last.options).toMatchObject({ connectTimeout: 20_000, receiveTimeout: 60_000 });
   });
 
   it('buildBenefitsIdempotencyKey: prefix, epoch ms and a base-36 random part', () => {
@@ -281,7 +285,7 @@ describe('WalletRepository: reply shapes', () => {
     ['scalar', 7, 0],
   ])('recharge options: %s', async (_n, reply, size) => {
     const { api, repo } = setup();
-    api.reply(reply);
+    api.on('/wallet/recharge-options', reply);
     expect(await repo.rechargeOptions()).toHaveLength(size);
   });
 
@@ -291,29 +295,29 @@ describe('WalletRepository: reply shapes', () => {
     [[], false],
   ])('rechargeAvailable(%j) → %p', async (reply, expected) => {
     const { api, repo } = setup();
-    api.reply(reply);
+    api.on('/wallet/recharge-options', reply);
     expect(await repo.rechargeAvailable()).toBe(expected);
   });
 
   it('balance of a non-map reply is an empty map', async () => {
     const { api, repo } = setup();
-    api.reply([1, 2]);
+    api.on('/wallet/balance', [1, 2]);
     expect(await repo.balance()).toEqual({});
-    api.reply(null);
+    api.on('/wallet/balance', null);
     expect(await repo.balance()).toEqual({});
   });
 
   it('withdrawals: a bare list comes back under list; a scalar as an empty map', async () => {
     const { api, repo } = setup();
-    api.reply([{ id: 1 }]);
+    api.on('/wallet/withdrawals', [{ id: 1 }]);
     expect(await repo.withdrawals(1, 100)).toEqual({ list: [{ id: 1 }] });
-    api.reply('x');
+    api.on('/wallet/withdrawals', 'x');
     expect(await repo.withdrawals(1, 100)).toEqual({});
   });
 
   it('a plain map call fails on a non-map reply', async () => {
     const { api, repo } = setup();
-    api.reply([1]);
+    api.on('/wallet/withdraw-profile', [1]);
     await expect(repo.withdrawProfile()).rejects.toThrow('响应数据格式异常');
   });
 });

@@ -1,12 +1,11 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setAppNavigator } from '../../../../app/app_navigation';
-import { ApiClient } from '../../../../core/network/api_client';
 import { ApiError } from '../../../../core/network/api_error';
 import { AuthStorage, resetAuthStorageForTests } from '../../../../core/storage/auth_storage';
 import type { JsonMap } from '../../../../core/utils/json_read';
-import { fakeJwt } from '../../../profile/test_support/session_fixture';
-import { FakeApiClient } from '../../testing/fake_api_client';
+import { fakeJwt } from '../../../../core/testing/session_fixtures';
+import { FakeApiClient } from '../../../../core/testing/fake_api_client';
 import { createFakeNavigator, withNavigator } from '../../testing/fake_navigator';
 import { OAuthEntryBody, type OAuthEntryBodyProps } from './oauth_entry_body';
 
@@ -55,9 +54,7 @@ async function fillBind(phone: string, pw: string) {
 
 beforeEach(() => {
   resetAuthStorageForTests();
-  vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(
-    new FakeApiClient().on('/apply/status', { status: null }).asClient(),
-  );
+  new FakeApiClient().on('/apply/status', { status: null }).installAsShared();
   nav = createFakeNavigator('/login/wechat');
 });
 afterEach(() => setAppNavigator(null));
