@@ -27,15 +27,9 @@ const featureEntryFiles = [
 // The route contract: the paths and the navigator a feature may use from app/.
 const routeContract = ['./router_paths.ts', './app_navigation.ts'];
 
-// ---- TEMPORARY: feature test kits -------------------------------------------------------------
-// Tests of auth, employee and wallet still borrow the profile feature's session fixture and fake
-// API client. Once those live in src/core/testing, empty this list.
-const featureTestKits = ['testing', 'test_support'];
-// ---- end TEMPORARY ----------------------------------------------------------------------------
-
 /**
  * The one-way flow app -> features -> shared -> core, as no-restricted-paths zones. Test files get
- * two more doors: the router harness in app/testing, and `featureTestKits` (above).
+ * one more door: the router harness in app/testing.
  */
 function layerZones({ forTests = false } = {}) {
   const zones = [
@@ -61,13 +55,12 @@ function layerZones({ forTests = false } = {}) {
       message: 'A feature never imports the entry point.',
     },
   ];
-  const open = forTests ? [...featureOpenParts, ...featureTestKits] : featureOpenParts;
   for (const feature of features) {
     zones.push({
       target: `./src/features/${feature}`,
       from: `./src/features/!(${feature})/**`,
       except: [
-        ...open.map((part) => `./src/features/*/${part}/**`),
+        ...featureOpenParts.map((part) => `./src/features/*/${part}/**`),
         ...featureEntryFiles.map((file) => `./src/features/${file}.{ts,tsx}`),
       ],
       message: `Another feature is reached only through its ${featureOpenParts.join('/, ')}/ folders.`,

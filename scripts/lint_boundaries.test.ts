@@ -132,6 +132,12 @@ describe('import boundaries', () => {
       restricted,
     ],
     [
+      'feature test → another feature test kit',
+      'src/features/wallet/data/probe.test.ts',
+      "import { createFakeNavigator } from '../../auth/testing/fake_navigator';",
+      restricted,
+    ],
+    [
       'app → anything',
       'src/app/probe.ts',
       "import { LoginPage } from '../features/auth/presentation/login_page';",
@@ -139,6 +145,43 @@ describe('import boundaries', () => {
     ],
   ])('%s', async (_name, file, code, expected) => {
     expect(await ruleHits(file, code)).toEqual(expected ? [expected] : []);
+  });
+});
+
+describe('test kits stay out of the app', () => {
+  const kitHits = async (file: string, code: string) => {
+    const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.line);
+  };
+
+  it.each([
+    [
+      'feature code',
+      'src/features/wallet/data/probe.ts',
+      "import { FakeApiClient } from '../../../core/testing/fake_api_client';",
+      [1],
+    ],
+    [
+      'core code',
+      'src/core/network/probe.ts',
+      "import { signInAs } from '../testing/session_fixtures';",
+      [1],
+    ],
+    ['app code', 'src/app/probe.ts', "import { renderRouter } from './testing/render_router';", [1]],
+    [
+      'a test',
+      'src/features/wallet/data/probe.test.ts',
+      "import { FakeApiClient } from '../../../core/testing/fake_api_client';",
+      [],
+    ],
+    [
+      'another kit',
+      'src/features/auth/testing/probe.ts',
+      "import { deferred } from '../../../core/testing/deferred';",
+      [],
+    ],
+  ])('%s importing a test kit', async (_name, file, code, lines) => {
+    expect(await kitHits(file, code)).toEqual(lines);
   });
 });
 
