@@ -3,8 +3,7 @@ import { DebugLoginConfig } from './debug_login_config';
 import { VvDebugMode } from './vv_debug_mode';
 import { AuthStorage } from '../storage/auth_storage';
 import { ApiConnectionState } from '../network/api_connection_state';
-import { ApiError } from '../network/api_error';
-import { humanizeError } from '../network/api_envelope';
+import { errorText } from '../network/api_envelope';
 
 // Automatic developer login; does nothing unless the developer switches are set at build time.
 
@@ -37,8 +36,7 @@ export const AuthBootstrap = {
       await ensureDemoDebugMode();
       ApiConnectionState.instance.markLoginOk();
     } catch (e) {
-      const text = e instanceof ApiError ? humanizeError(e) : e instanceof Error ? e.message : String(e);
-      ApiConnectionState.instance.markLoginFailed(text);
+      ApiConnectionState.instance.markLoginFailed(errorText(e, ''));
     }
   },
 };

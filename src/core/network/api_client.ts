@@ -22,11 +22,10 @@ import {
   humanizeError,
   isSuccessCode,
   runtimeTypeName,
-  textForm,
   unwrapEnvelope,
   type ApiExpect,
 } from './api_envelope';
-import { isJsonMap, type JsonMap } from '../utils/json_read';
+import { isJsonMap, JSON_TEXT, textOf, type JsonMap } from '../utils/json_read';
 
 // The one HTTP client of the app. Results are the unwrapped envelope data: a JsonMap by default;
 // pass `expect: 'list'` for an array or `expect: 'any'` for whatever `data` holds.
@@ -415,7 +414,7 @@ export class ApiClient {
       } else {
         failure = new ApiError({
           kind: 'unknown',
-          message: e instanceof Error ? e.message : textForm(e),
+          message: e instanceof Error ? e.message : textOf(e, JSON_TEXT),
           method: spec.method,
           path: spec.path,
           cause: e,
@@ -526,7 +525,7 @@ export class ApiClient {
       if (code !== undefined && code !== null && !isSuccessCode(code)) {
         const message = extractErrorMessage(map);
         ApiConnectionState.instance.markReachableHttpError(url, message);
-        logLine(`[ApiClient] runtime business error code=${textForm(code)} message=${message}`);
+        logLine(`[ApiClient] runtime business error code=${textOf(code, JSON_TEXT)} message=${message}`);
         return false;
       }
       if (isJsonMap(map.data)) AppRuntimeConfig.applyFromPayload(structuredClone(map.data));

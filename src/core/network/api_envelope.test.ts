@@ -1,10 +1,12 @@
 import fc from 'fast-check';
 import { ApiError, type ApiErrorKind } from './api_error';
 import {
+  errorText,
   extractErrorMessage,
   humanizeError,
   isWrappedBusinessFailure,
   looksInternal,
+  stripExceptionPrefix,
   unwrapEnvelope,
   type ApiExpect,
 } from './api_envelope';
@@ -203,6 +205,72 @@ describe('humanizeError', () => {
         (body, status) => humanizeError(badResponse(status, body)).length > 0,
       ),
     );
+  });
+});
+
+describe('errorText', () => {
+  class NamedError extends Error {
+    constructor(message: string) {
+      super(message);
+      this.name = 'StateError';
+    }
+  }
+  const FALLBACK = '加载失败';
+
+  it.each<[string, unknown, string]>([
+    ["a request failure in the API client's wording", badResponse(400, { message: '参数错误' }), '参数错误'],
+    ['a connection failure', new ApiError({ kind: 'connectionError', message: 'x' }), '网络异常，请稍后重试'],
+    ["an error's own text", new Error('手机号已注册'), '手机号已注册'],
+    ['a subclass keeps its text', new NamedError('登录响应缺少有效 token'), '登录响应缺少有效 token'],
+    ['"Exception: " stripped and trimmed', new Error('Exception:   断网了 '), '断网了'],
+    ['"Exception:" without a space', new Error('Exception:坏了'), '坏了'],
+    ['"Bad state: " in a string', 'Bad state: 坏了', '坏了'],
+    ['"FormatException: "', 'FormatException:  x ', 'x'],
+    ['only one prefix goes', new Error('Exception: Exception: x'), 'Exception: x'],
+    ['a prefix inside the text stays', new Error('保存失败 Exception: x'), '保存失败 Exception: x'],
+    ['only a prefix', new Error('Exception: '), FALLBACK],
+    ['an empty message', new Error(''), FALLBACK],
+    ['"null" as the message', new Error('null'), FALLBACK],
+    ['nothing', undefined, FALLBACK],
+    ['null', null, FALLBACK],
+    ['a plain string', '文本', '文本'],
+    ['a number', 404, '404'],
+    ['a map shows its JSON', { a: 1 }, '{"a":1}'],
+    ['an object with a text of its own', { toString: () => 'Exception: 权限不足' }, '权限不足'],
+  ])('%s', (_l, e, text) => {
+    expect(errorText(e, FALLBACK)).toBe(text);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a request failure still shows its text', badResponse(404, {}), '请求失败（HTTP 404）'],
+    ['an error does not', new Error('TypeError: x is undefined'), FALLBACK],
+    ['a string does not', '文本', FALLBACK],
+  ])('without own texts: %s', (_l, e, text) => {
+    expect(errorText(e, FALLBACK, { ownText: false })).toBe(text);
+  });
+
+  it('never throws and never comes back empty while the fallback is not', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.jsonValue(),
+          fc.string().map((m) => new Error(m)),
+        ),
+        (e) => {
+          const text = errorText(e, FALLBACK);
+          return text.length > 0 && text === text.trim();
+        },
+      ),
+    );
+  });
+
+  it.each([
+    ['  StateError:  x ', 'x'],
+    ['UnsupportedError: 不支持', '不支持'],
+    ['Error: x', 'Error: x'],
+    ['  plain  ', 'plain'],
+  ])('stripExceptionPrefix(%j) is %j', (raw, text) => {
+    expect(stripExceptionPrefix(raw)).toBe(text);
   });
 });
 

@@ -1,5 +1,5 @@
 import { ApiError } from './api_error';
-import { isJsonMap, type JsonMap } from '../utils/json_read';
+import { isJsonMap, JSON_TEXT, textOf, type JsonMap } from '../utils/json_read';
 
 // Envelope {code, data, message}: unwrapping and the user-facing texts pulled out of error bodies.
 
@@ -8,18 +8,13 @@ export type ApiExpect = 'map' | 'list' | 'any';
 
 const MACHINE_ERROR_CODE_RE = /^[A-Z][A-Z0-9_]{1,64}$/;
 const DEFAULT_FAILURE = '请求失败';
-
-/** Text form of any JSON value; none gives "". */
-export function textForm(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  try {
-    return JSON.stringify(v) ?? '';
-  } catch {
-    return String(v);
-  }
-}
+const EXCEPTION_PREFIXES = [
+  'Exception:',
+  'Bad state:',
+  'StateError:',
+  'UnsupportedError:',
+  'FormatException:',
+];
 
 export function isSuccessCode(code: unknown): boolean {
   return code === 0 || code === 200 || code === '0' || code === '200';
@@ -52,7 +47,7 @@ function matches(v: unknown, expect: ApiExpect): boolean {
 
 export function readResponseText(m: JsonMap, keys: readonly string[]): string {
   for (const k of keys) {
-    const t = textForm(m[k]).trim();
+    const t = textOf(m[k], JSON_TEXT).trim();
     if (!t || t === 'true' || t === 'false') continue;
     return t;
   }
@@ -62,7 +57,7 @@ export function readResponseText(m: JsonMap, keys: readonly string[]): string {
 export function appendResponseExtras(text: string, m: JsonMap): string {
   const parts = [text];
   for (const k of ['reason', 'detail', 'matter', 'stage']) {
-    const t = textForm(m[k]).trim();
+    const t = textOf(m[k], JSON_TEXT).trim();
     if (!t) continue;
     if (parts.some((p) => p.includes(t))) continue;
     if (MACHINE_ERROR_CODE_RE.test(t)) continue;
@@ -106,9 +101,9 @@ export function extractErrorMessage(body: unknown): string {
 
 export function isWrappedBusinessFailure(v: unknown): boolean {
   if (!isJsonMap(v) || v.error !== true) return false;
-  const code = textForm(v.code).trim();
+  const code = textOf(v.code, JSON_TEXT).trim();
   if (!/^[+-]?\d+$/.test(code) || Number.parseInt(code, 10) <= 399) return false;
-  return textForm(v.message).trim() !== '' || textForm(v.msg).trim() !== '';
+  return textOf(v.message, JSON_TEXT).trim() !== '' || textOf(v.msg, JSON_TEXT).trim() !== '';
 }
 
 /** The result of an envelope, or an ApiError with the envelope's text. */
@@ -116,7 +111,7 @@ export function unwrapEnvelope(body: unknown, expect: ApiExpect, allowNullData: 
   if (body === null || body === undefined) throw ApiError.general('空响应');
   if (isJsonMap(body)) {
     if ('code' in body && body.code !== null && body.code !== undefined && !isSuccessCode(body.code)) {
-      throw ApiError.general(`${extractErrorMessage(body)}（业务码 ${textForm(body.code)}）`);
+      throw ApiError.general(`${extractErrorMessage(body)}（业务码 ${textOf(body.code, JSON_TEXT)}）`);
     }
     if (!('data' in body)) return checked(body, expect);
     const data = body.data;
@@ -160,31 +155,59 @@ export function isHumanConnectionIssue(e: ApiError): boolean {
   return e.kind === 'connectionError' || e.kind === 'connectionTimeout';
 }
 
+function apiErrorText(e: ApiError): string {
+  if (e.kind === 'badResponse' && e.response) {
+    const text = extractErrorMessage(e.response.body);
+    const status = e.response.status;
+    const hasStatus = Number.isFinite(status) && status > 0;
+    if (text !== DEFAULT_FAILURE && (!hasStatus || status < 500 || !looksInternal(text))) {
+      return text;
+    }
+    const id = e.requestId;
+    return `请求失败（HTTP ${hasStatus ? status : '未知'}${id ? `，请求ID ${id}` : ''}）`;
+  }
+  if (isHumanConnectionIssue(e)) return '网络异常，请稍后重试';
+  const own = e.message.trim();
+  if (own) return own;
+  return extractErrorMessage(e.response?.body ?? null);
+}
+
+/** Removes one leading "Exception: " (or "Bad state: " and the like) and trims. */
+export function stripExceptionPrefix(text: string): string {
+  const t = text.trim();
+  const prefix = EXCEPTION_PREFIXES.find((p) => t.startsWith(p));
+  return prefix ? t.slice(prefix.length).trim() : t;
+}
+
+/** A thrown value that is no Error: its own toString() when it has one, else its text form. */
+function thrownText(e: unknown): string {
+  if (isJsonMap(e) && e.toString !== Object.prototype.toString) {
+    try {
+      return String(e);
+    } catch {
+      return '';
+    }
+  }
+  return textOf(e, JSON_TEXT);
+}
+
+export interface ErrorTextOptions {
+  /** Whether a failure other than a request failure may show its own text (default yes). */
+  ownText?: boolean;
+}
+
+/**
+ * The text to show for a failure: the API client's wording for a request failure, else the
+ * failure's own text without its "Exception: " prefix; the fallback when that is empty or "null".
+ */
+export function errorText(e: unknown, fallback: string, opts?: ErrorTextOptions): string {
+  if (e instanceof ApiError) return apiErrorText(e) || fallback;
+  if (opts?.ownText === false || e === null || e === undefined) return fallback;
+  const t = stripExceptionPrefix(e instanceof Error ? e.message : thrownText(e));
+  return t === '' || t === 'null' ? fallback : t;
+}
+
 /** A short Chinese text for any failure, for a toast or an error state. */
 export function humanizeError(e: unknown): string {
-  if (e instanceof ApiError) {
-    if (e.kind === 'badResponse' && e.response) {
-      const text = extractErrorMessage(e.response.body);
-      const status = e.response.status;
-      const hasStatus = Number.isFinite(status) && status > 0;
-      if (text !== DEFAULT_FAILURE && (!hasStatus || status < 500 || !looksInternal(text))) {
-        return text;
-      }
-      const id = e.requestId;
-      return `请求失败（HTTP ${hasStatus ? status : '未知'}${id ? `，请求ID ${id}` : ''}）`;
-    }
-    if (isHumanConnectionIssue(e)) return '网络异常，请稍后重试';
-    const own = e.message.trim();
-    if (own) return own;
-    return extractErrorMessage(e.response?.body ?? null);
-  }
-  if (e instanceof Error) {
-    const m = e.message.replace(/^Exception:\s*/, '').trim();
-    return m || DEFAULT_FAILURE;
-  }
-  if (e === null || e === undefined) return DEFAULT_FAILURE;
-  const s = textForm(e)
-    .replace(/^Exception:\s*/, '')
-    .trim();
-  return s || DEFAULT_FAILURE;
+  return errorText(e, DEFAULT_FAILURE);
 }

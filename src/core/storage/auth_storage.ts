@@ -1,22 +1,13 @@
 import { Preferences } from './preferences';
 import { TenantConfig } from '../config/tenant_config';
 import { bindDebugModeAccount, VvDebugMode } from '../config/vv_debug_mode';
-import { isJsonMap, type JsonMap } from '../utils/json_read';
-import { textForm as textOf } from '../network/api_envelope';
+import { isJsonMap, textOf, wholeOf, type JsonMap } from '../utils/json_read';
 import { ChangeNotifier } from './change_notifier';
 import { createStore, type Listener } from '../utils/store';
 
 // The one login session, persisted as the JSON text of `AuthSession.toJson()` under "rozezaz_auth".
 
 export const AUTH_PREF_KEY = 'rozezaz_auth';
-
-/** Text form parsed as a whole integer; anything else gives 0. */
-function intOf(v: unknown): number {
-  const t = textOf(v ?? 0).trim();
-  if (!/^[+-]?\d+$/.test(t)) return 0;
-  const n = Number.parseInt(t, 10);
-  return Number.isSafeInteger(n) ? n : 0;
-}
 
 function firstPresent(m: JsonMap, ...keys: string[]): unknown {
   for (const k of keys) {
@@ -100,11 +91,11 @@ export class AuthSession {
     return new AuthSession({
       token: textOf(firstPresent(m, 'token')),
       account: textOf(firstPresent(m, 'account')),
-      userId: intOf(firstPresent(m, 'userId', 'user_id')),
+      userId: wholeOf(firstPresent(m, 'userId', 'user_id')) ?? 0,
       role: roleRaw === undefined ? 'boss' : textOf(roleRaw),
       nickname: textOf(firstPresent(m, 'nickname')),
       avatar: textOf(firstPresent(m, 'avatar')),
-      employeeId: hasEmployeeKey ? intOf(firstPresent(m, 'employeeId', 'employee_id')) : null,
+      employeeId: hasEmployeeKey ? (wholeOf(firstPresent(m, 'employeeId', 'employee_id')) ?? 0) : null,
       accountType: textOf(firstPresent(m, 'accountType', 'account_type')),
       accountDeletionPending: m.accountDeletionPending === true || m.account_deletion_pending === true,
       accountDeletion: deletion ? { ...deletion } : null,
@@ -145,7 +136,7 @@ export class AuthSession {
   get jwtEmployeeId(): number {
     const c = this.jwtClaims;
     if (!c || c.employee_id === null || c.employee_id === undefined) return 0;
-    return intOf(c.employee_id);
+    return wholeOf(c.employee_id) ?? 0;
   }
 
   get jwtAccountType(): string {

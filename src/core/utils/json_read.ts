@@ -52,6 +52,42 @@ export function toText(v: unknown): string | undefined {
   return undefined;
 }
 
+export interface TextOfOptions {
+  /** Text of null / undefined: "" unless the caller's rules print a missing value (say "null"). */
+  missing?: string;
+  /** Maps and lists have no text unless 'json' asks for their JSON text. */
+  objects?: 'none' | 'json';
+}
+
+/** Maps and lists read as their JSON text. */
+export const JSON_TEXT: TextOfOptions = { objects: 'json' };
+
+/** The text form of one value: strings as they are, numbers and booleans as they print. */
+export function textOf(v: unknown, opts?: TextOfOptions): string {
+  if (v === undefined || v === null) return opts?.missing ?? '';
+  const t = toText(v);
+  if (t !== undefined) return t;
+  if (opts?.objects === 'json' && typeof v === 'object') {
+    try {
+      return JSON.stringify(v) ?? '';
+    } catch {
+      return '';
+    }
+  }
+  return '';
+}
+
+const WHOLE_RE = /^[+-]?\d+$/;
+
+/** A whole number: 7, "7" and " -7 " read; 7.5, "7.5", "7x", "", true, maps and unsafe sizes do not. */
+export function wholeOf(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
+  const t = textOf(v).trim();
+  if (!WHOLE_RE.test(t)) return undefined;
+  const n = Number.parseInt(t, 10);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
 export function toNum(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
   if (typeof v === 'string') {

@@ -1,6 +1,5 @@
 import { type MouseEvent, type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { ApiClient } from '../network/api_client';
-import { ApiError } from '../network/api_error';
+import { errorText } from '../network/api_envelope';
 import { resolveMediaUrl } from '../network/media_url';
 import {
   type PickedImageBytes,
@@ -71,13 +70,6 @@ export interface VvUploadProps {
 }
 
 export const VV_UPLOAD_UNSUPPORTED_HINT = '当前端无法选图，请改用网页端';
-
-/** A failure's user text: the API client's wording for request failures, else the message. */
-function failureText(e: unknown): string {
-  if (e instanceof ApiError) return ApiClient.humanizeError(e).trim();
-  const t = e instanceof Error ? e.message : String(e ?? '');
-  return t.replace(/^Exception: /, '').trim();
-}
 
 function pick(kind: VvUploadKind): Promise<PickMediaResult> {
   if (kind === 'video') return pickSingleVideoResult();
@@ -213,7 +205,7 @@ export function VvUpload(props: VvUploadProps) {
       setPreviewBytes(null);
     } catch (e) {
       if (!mounted.current) return;
-      const text = failureText(e);
+      const text = errorText(e, '');
       setPreviewBytes(null);
       setError(text);
       latest.current.onError?.(text);
@@ -233,7 +225,7 @@ export function VvUpload(props: VvUploadProps) {
     try {
       result = await pick(p.kind ?? 'image');
     } catch (e) {
-      kitTip(failureText(e) || '选图失败');
+      kitTip(errorText(e, '选图失败'));
       return;
     }
     if (!mounted.current) return;

@@ -1,6 +1,5 @@
 import { resolveMediaUrl } from '../../core/network/media_url';
-import { textForm as textOf } from '../../core/network/api_envelope';
-import type { JsonMap } from '../../core/utils/json_read';
+import { textOf, type JsonMap } from '../../core/utils/json_read';
 
 // Customer-service contact from the default service configuration.
 

@@ -1,7 +1,7 @@
 // Opening the user's own voice room from other pages (the Me tab, the workbench menu).
 
 import { ApiClient } from '../../core/network/api_client';
-import { isApiError } from '../../core/network/api_error';
+import { errorText } from '../../core/network/api_envelope';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { VvToast } from '../../shared/widgets/vv_toast';
 
@@ -40,6 +40,6 @@ export async function openMyVoiceRoom(
     void host.push(id ? `/voice-room/manage/${encodeURIComponent(id)}` : '/voice-room/create');
   } catch (e) {
     if (!host.isMounted()) return;
-    VvToast.tip(isApiError(e) ? ApiClient.humanizeError(e) : e instanceof Error ? e.message : String(e));
+    VvToast.tip(errorText(e, ''));
   }
 }

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { registerKitNavigator } from '../../core/layout/vv_navigation';
 import { ApiClient } from '../../core/network/api_client';
 import { ApiError, type ApiErrorKind } from '../../core/network/api_error';
-import { VvErrorInfo, VvErrorState, stripExceptionPrefix } from './vv_error_state';
+import { VvErrorInfo, VvErrorState } from './vv_error_state';
 
 function apiError(kind: ApiErrorKind, message: string, response?: { status: number; body?: unknown }) {
   return new ApiError({
@@ -151,10 +151,6 @@ describe('VvErrorInfo.from', () => {
     expect(c.equals(r)).toBe(false);
     expect(String(r)).toBe('VvErrorInfo(notFound, status=400, message=参数错误)');
     expect(String(new VvErrorInfo('empty', ''))).toBe('VvErrorInfo(empty, status=null, message=)');
-  });
-
-  it('strips one prefix', () => {
-    expect(stripExceptionPrefix('  StateError:  x ')).toBe('x');
   });
 });
 

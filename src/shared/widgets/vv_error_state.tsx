@@ -1,4 +1,5 @@
 import { ApiClient } from '../../core/network/api_client';
+import { errorText } from '../../core/network/api_envelope';
 import { ApiError } from '../../core/network/api_error';
 import { kitNavigator } from '../../core/layout/vv_navigation';
 import { rpx } from '../../core/layout/vv_rpx';
@@ -11,8 +12,6 @@ import styles from './vv_error_state.module.css';
 
 export type VvErrorKind = 'retryable' | 'notFound' | 'forbidden' | 'empty';
 export type VvErrorVariant = 'block';
-
-const PREFIXES = ['Exception: ', 'StateError: ', 'Bad state: '];
 
 const KEYWORD_ROWS: ReadonlyArray<{ words: string[]; kind: VvErrorKind; status: number | null }> = [
   {
@@ -55,25 +54,6 @@ const KEYWORD_ROWS: ReadonlyArray<{ words: string[]; kind: VvErrorKind; status: 
 ];
 
 const TRANSPORT_KINDS = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout', 'connectionError']);
-
-/** Removes one leading "Exception: " / "StateError: " / "Bad state: " and trims. */
-export function stripExceptionPrefix(text: string): string {
-  const t = text.trim();
-  for (const p of PREFIXES) {
-    if (t.startsWith(p)) return t.slice(p.length).trim();
-  }
-  return t;
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  try {
-    return String(error);
-  } catch {
-    return '';
-  }
-}
 
 // The whole value must be an integer: "404 Not Found" or "404.5" is no status.
 function statusIn(text: string): number | null {
@@ -120,7 +100,7 @@ export class VvErrorInfo {
     if (error === null || error === undefined) return new VvErrorInfo('empty', '');
     if (error instanceof VvErrorInfo) return error;
     if (error instanceof ApiError) return VvErrorInfo.#fromApiError(error, fallbackMessage);
-    const text = stripExceptionPrefix(errorText(error)) || fallbackMessage;
+    const text = errorText(error, fallbackMessage);
     return VvErrorInfo.#byKeywords(text);
   }
 

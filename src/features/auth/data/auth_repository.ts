@@ -6,7 +6,7 @@ import { VvDebugMode } from '../../../core/config/vv_debug_mode';
 import type { ApiClient } from '../../../core/network/api_client';
 import { ApiConnectionState } from '../../../core/network/api_connection_state';
 import { AuthSession, AuthStorage } from '../../../core/storage/auth_storage';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { EmployeePushSync } from '../../employee/utils/employee_push_sync';
 import { OAuthPendingStorage } from './oauth_pending_storage';
 
@@ -27,25 +27,6 @@ function mapRoleText(lowered: string): MobiRole {
   if (lowered === 'playmate' || lowered === 'talent' || lowered === 'companion') return 'companion';
   if (lowered === 'employee') return 'employee';
   return 'boss';
-}
-
-function textOf(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  try {
-    return JSON.stringify(v) ?? '';
-  } catch {
-    return '';
-  }
-}
-
-/** Whole-number text (no blanks, no decimals) parsed as an integer; null otherwise. */
-function parseWhole(v: unknown): number | null {
-  const t = textOf(v);
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number.parseInt(t, 10);
-  return Number.isSafeInteger(n) ? n : null;
 }
 
 function first(m: JsonMap, ...keys: string[]): unknown {
@@ -89,29 +70,29 @@ export class AuthRepository {
 
   /** Staff id of a login reply: `employee_id`, else the `employee` map's id; 0 when none. */
   static parseEmployeeId(result: JsonMap): number {
-    const direct = parseWhole(result.employee_id ?? '');
-    if (direct !== null && direct > 0) return direct;
+    const direct = wholeOf(result.employee_id);
+    if (direct !== undefined && direct > 0) return direct;
     const employee = result.employee;
-    if (isJsonMap(employee)) return parseWhole(first(employee, 'id', 'employee_id')) ?? 0;
+    if (isJsonMap(employee)) return wholeOf(first(employee, 'id', 'employee_id')) ?? 0;
     return 0;
   }
 
   /** The one reader of login replies; throws AuthStateError without a usable token. */
   static sessionFromAuthResult(result: JsonMap, account: string, fallbackRole?: string | null): AuthSession {
-    const token = textOf(first(result, 'token', 'access_token') ?? '').trim();
+    const token = textOf(first(result, 'token', 'access_token')).trim();
     if (!token) throw new AuthStateError(MISSING_TOKEN_MESSAGE);
     const roleRaw = first(result, 'role') ?? fallbackRole ?? 'boss';
     const deletion = result.account_deletion;
     return new AuthSession({
       token,
       account,
-      userId: parseWhole(result.user_id ?? 0) ?? 0,
+      userId: wholeOf(result.user_id) ?? 0,
       // Reply roles are lower-cased but not trimmed.
       role: mapRoleText(textOf(roleRaw).toLowerCase()),
-      nickname: textOf(result.nickname ?? ''),
-      avatar: textOf(result.avatar ?? ''),
+      nickname: textOf(result.nickname),
+      avatar: textOf(result.avatar),
       employeeId: AuthRepository.parseEmployeeId(result),
-      accountType: textOf(result.account_type ?? '').trim(),
+      accountType: textOf(result.account_type).trim(),
       accountDeletionPending: result.account_deletion_pending === true,
       accountDeletion: isJsonMap(deletion) ? { ...deletion } : null,
     });

@@ -2,7 +2,7 @@
 
 import { TenantConfig } from '../../../core/config/tenant_config';
 import { Preferences } from '../../../core/storage/preferences';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 
 export const PENDING_WECHAT_REGISTER_KEY = 'pending_wechat_register_entry';
 export const PENDING_APPLE_REGISTER_KEY = 'pending_apple_register_entry';
@@ -17,14 +17,9 @@ function currentTenant(): string {
   return TenantConfig.tenantCode.trim() || FALLBACK_TENANT;
 }
 
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 /** Expired when saved_at is missing, not a whole number, not positive, in the future or too old. */
 function isExpired(record: JsonMap, limitMs: number, now = Date.now()): boolean {
-  const raw = textOf(record.saved_at ?? '0').trim();
-  const savedAt = /^-?\d+$/.test(raw) ? Number.parseInt(raw, 10) : 0;
+  const savedAt = wholeOf(record.saved_at) ?? 0;
   if (!(savedAt > 0)) return true;
   const age = now - savedAt;
   if (age < 0) return true;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { ApiClient } from '../../../core/network/api_client';
+import { textOf } from '../../../core/utils/json_read';
 import { usePageStore } from '../../../core/utils/page_store';
 import { AuthRepository } from '../data/auth_repository';
 import { OAuthPendingStorage } from '../data/oauth_pending_storage';
@@ -10,10 +11,6 @@ import { OAuthEntryScaffold, OAuthTicketForms } from './widgets/oauth_entry_body
 export interface AppleLoginPageProps {
   role?: string;
   query?: Readonly<Record<string, string>>;
-}
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 /** "/login/apple": the forms for a stored Apple register ticket. */

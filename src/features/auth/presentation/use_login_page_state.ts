@@ -2,14 +2,16 @@
 // register, fields, agreement, submitting). The page only draws it.
 import { useEffect } from 'react';
 import { DebugLoginConfig } from '../../../core/config/debug_login_config';
+import { errorText } from '../../../core/network/api_envelope';
 import { usePageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { LegalConsentStorage } from '../../settings/data/legal_consent_storage';
+import { AuthStateError } from '../data/auth_repository';
 import { acceptLegalConsent } from '../utils/accept_legal_consent';
 import {
-  describeSubmitError,
   isLoginInputValid,
   registerWithPassword,
+  SUBMIT_FAILED_TEXT,
   validateRegisterInput,
 } from '../utils/login_submit';
 
@@ -164,7 +166,7 @@ export function useLoginFormState({ onLogin, onRequestConsent, returnTo }: Login
         await registerWithPassword(s.registerPhone.trim(), s.registerPassword, s.role, returnTo);
       }
     } catch (e) {
-      if (life.alive) VvToast.top(describeSubmitError(e));
+      if (life.alive) VvToast.top(errorText(e, SUBMIT_FAILED_TEXT, { ownText: e instanceof AuthStateError }));
     } finally {
       if (life.alive) page.update({ submitting: false });
     }

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { withQuery } from '../../../app/router_paths';
 import { ApiClient } from '../../../core/network/api_client';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { errorText } from '../../../core/network/api_envelope';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { latestOnly } from '../../../core/utils/load_control';
 import { usePageStore } from '../../../core/utils/page_store';
 import { VvGlobalLoading } from '../../../shared/widgets/vv_global_loading';
@@ -10,7 +11,6 @@ import { AuthRepository } from '../data/auth_repository';
 import { OAuthPendingStorage } from '../data/oauth_pending_storage';
 import { resolveOAuthPageQuery } from '../utils/oauth_callback_query';
 import {
-  describeOAuthError,
   isOAuthLoginSuccessAction,
   navigateAfterOAuthLogin,
   persistOAuthLoginResult,
@@ -35,10 +35,6 @@ interface PageState {
 
 const VERIFYING = { loading: true, failed: false, title: '微信登录', message: '正在验证微信' };
 const FORMS = { loading: false, failed: false, title: '注册绑定', message: '注册后绑定当前微信' };
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /** "/login/wechat": the forms for a stored register ticket, or the whole WeChat sign-in. */
 export function WechatLoginPage({ role: roleArg = 'boss', query: queryArg }: WechatLoginPageProps) {
@@ -123,7 +119,7 @@ export function WechatLoginPage({ role: roleArg = 'boss', query: queryArg }: Wec
         if (!isLatest()) return;
         await exchange(code, isLatest);
       } catch (e) {
-        if (isLatest()) fail(describeOAuthError(e, '微信登录失败，请重试'));
+        if (isLatest()) fail(errorText(e, '微信登录失败，请重试'));
       }
     });
 

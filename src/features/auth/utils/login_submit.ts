@@ -1,9 +1,8 @@
 // The phone login and registration of the login page, and the texts of their failures.
 
 import { ApiClient } from '../../../core/network/api_client';
-import { isApiError } from '../../../core/network/api_error';
 import { maybeAppNavigator } from '../../../app/app_navigation';
-import { AuthRepository, AuthStateError } from '../data/auth_repository';
+import { AuthRepository } from '../data/auth_repository';
 import { MAINLAND_MOBILE } from './oauth_navigation';
 import { resolvePostLoginDestination } from './post_login_destination';
 import { runAfterLoginSteps } from './post_login_flow';
@@ -22,12 +21,6 @@ export function validateRegisterInput(phone: string, password: string, confirm: 
   if (password.length > 20) return '密码最多20位';
   if (confirm !== password) return '两次密码不一致';
   return null;
-}
-
-export function describeSubmitError(e: unknown): string {
-  if (isApiError(e)) return ApiClient.humanizeError(e);
-  if (e instanceof AuthStateError) return e.message;
-  return SUBMIT_FAILED_TEXT;
 }
 
 /**

@@ -2,11 +2,11 @@
 
 import { AppRoutePaths } from '../../../app/router_paths';
 import { ApiClient } from '../../../core/network/api_client';
+import { errorText } from '../../../core/network/api_envelope';
 import { VvGlobalLoading } from '../../../shared/widgets/vv_global_loading';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { AuthRepository } from '../data/auth_repository';
 import { requestAppleIdentity } from './apple_sign_in_service_native';
-import { describeOAuthError } from './oauth_navigation';
 import { handleWechatLoginExchangeResult, type OAuthPageContext } from './oauth_wechat_result';
 import { requestWechatRuntimeCode } from './wechat_sign_in_service_native';
 
@@ -21,7 +21,7 @@ export async function startWechatLoginFromLoginPage(ctx: OAuthPageContext, role:
       if (ctx.isMounted()) await handleWechatLoginExchangeResult(ctx, role, repository, reply);
     }, '微信登录中…');
   } catch (e) {
-    if (ctx.isMounted()) VvToast.top(describeOAuthError(e, '微信登录失败，请重试'));
+    if (ctx.isMounted()) VvToast.top(errorText(e, '微信登录失败，请重试'));
   }
 }
 
@@ -32,6 +32,6 @@ export async function startAppleLoginFromLoginPage(ctx: OAuthPageContext, _role:
     // No exchange of an Apple credential exists; only the missing case has something to say.
     if (!identity) VvToast.top('Apple 登录已取消或当前设备不支持');
   } catch (e) {
-    if (ctx.isMounted()) VvToast.top(describeOAuthError(e, 'Apple 登录失败，请重试'));
+    if (ctx.isMounted()) VvToast.top(errorText(e, 'Apple 登录失败，请重试'));
   }
 }

@@ -1,34 +1,11 @@
 // OAuth helpers shared by the WeChat and Apple pages and their entry forms.
 
 import { VvDebugMode } from '../../../core/config/vv_debug_mode';
-import { ApiClient } from '../../../core/network/api_client';
 import { ApiConnectionState } from '../../../core/network/api_connection_state';
-import { isApiError } from '../../../core/network/api_error';
 import { AuthStorage, type AuthSession } from '../../../core/storage/auth_storage';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { AuthRepository } from '../data/auth_repository';
 import { runAfterLoginSteps } from './post_login_flow';
-
-const ERROR_PREFIXES = [
-  'Exception: ',
-  'Bad state: ',
-  'StateError: ',
-  'UnsupportedError: ',
-  'FormatException: ',
-];
-
-/** The text to show for a failure of an OAuth step. */
-export function describeOAuthError(error: unknown, fallback: string): string {
-  if (isApiError(error)) return ApiClient.humanizeError(error);
-  let text = (error instanceof Error ? error.message : String(error ?? '')).trim();
-  const prefix = ERROR_PREFIXES.find((p) => text.startsWith(p));
-  if (prefix) text = text.slice(prefix.length).trim();
-  return text || fallback;
-}
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /** Saves the session of an OAuth login reply and returns it. */
 export async function persistOAuthLoginResult(reply: JsonMap): Promise<AuthSession> {
@@ -78,14 +55,15 @@ export function validateOAuthAccountForm(
   return null;
 }
 
-function errorText(error: unknown): string {
+/** Name and message, for the markers below. */
+function searchText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error ?? '');
 }
 
 export function isAccountAlreadyExistsError(error: unknown): boolean {
   if (error === null || error === undefined) return false;
-  const text = errorText(error);
+  const text = searchText(error);
   if (typeof error === 'object' && 'status' in error && (error as { status?: unknown }).status === 409) {
     return true;
   }

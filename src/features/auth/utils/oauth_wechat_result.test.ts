@@ -7,8 +7,9 @@ import { AuthRepository } from '../data/auth_repository';
 import { PENDING_WECHAT_OAUTH_KEY, PENDING_WECHAT_REGISTER_KEY } from '../data/oauth_pending_storage';
 import { FakeApiClient } from '../../../core/testing/fake_api_client';
 import { createFakeNavigator } from '../testing/fake_navigator';
-import { describeOAuthError, persistOAuthLoginResult } from './oauth_navigation';
+import { persistOAuthLoginResult } from './oauth_navigation';
 import { handleWechatLoginExchangeResult } from './oauth_wechat_result';
+import { errorText } from '../../../core/network/api_envelope';
 import { ApiError } from '../../../core/network/api_error';
 import { AuthStateError } from '../data/auth_repository';
 
@@ -75,7 +76,7 @@ describe('handleWechatLoginExchangeResult', () => {
   });
 });
 
-describe('describeOAuthError and persistOAuthLoginResult', () => {
+describe('OAuth failure texts and persistOAuthLoginResult', () => {
   it.each([
     [new Error('微信登录结果异常，请重试'), '微信登录结果异常，请重试'],
     [new Error(''), 'fallback'],
@@ -84,7 +85,7 @@ describe('describeOAuthError and persistOAuthLoginResult', () => {
     ['FormatException:  x ', 'x'],
     [new ApiError({ kind: 'connectionError', message: '网络连接失败' }), '网络异常，请稍后重试'],
   ])('%s → %s', (e, text) => {
-    expect(describeOAuthError(e, 'fallback')).toBe(text);
+    expect(errorText(e, 'fallback')).toBe(text);
   });
 
   it.each([

@@ -4,7 +4,7 @@
 
 import { maybeAppNavigator } from '../../../app/app_navigation';
 import { ApiClient } from '../../../core/network/api_client';
-import { isApiError } from '../../../core/network/api_error';
+import { errorText } from '../../../core/network/api_envelope';
 import type { AuthSession } from '../../../core/storage/auth_storage';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { showAccountDeletionReminder, showAuthSnackBar } from '../presentation/widgets/auth_dialogs';
@@ -38,7 +38,7 @@ export async function runAfterLoginSteps(o: AfterLoginOptions): Promise<void> {
         await ApiClient.instance.post('/account-deletion/withdraw', { allowNullData: true });
       } catch (e) {
         await AuthStorage.clear();
-        showAuthSnackBar(isApiError(e) ? ApiClient.humanizeError(e) : WITHDRAW_FAILED_TEXT);
+        showAuthSnackBar(errorText(e, WITHDRAW_FAILED_TEXT, { ownText: false }));
         return;
       }
       if (!o.continueAfterWithdrawal) {

@@ -2,8 +2,7 @@
 // start, the seeded header, the profile load with its follow-up rule, and the values the sections
 // are drawn from.
 
-import { ApiClient } from '../../../core/network/api_client';
-import { isApiError } from '../../../core/network/api_error';
+import { errorText } from '../../../core/network/api_envelope';
 import { AuthSession, AuthStorage, authRouterRefresh } from '../../../core/storage/auth_storage';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { withFollowUp } from '../../../core/utils/load_control';
@@ -247,7 +246,7 @@ export class BossProfileController extends PageStore<BossProfileState> {
     } catch (e) {
       if (!this.life.alive) return;
       this.update({
-        error: isApiError(e) ? ApiClient.humanizeError(e) : PROFILE_LOAD_FALLBACK,
+        error: errorText(e, PROFILE_LOAD_FALLBACK, { ownText: false }),
         employeeLinked: false,
         profileLoaded: true,
       });

@@ -1,10 +1,11 @@
+import { errorText } from '../../../core/network/api_envelope';
 import { ApiError } from '../../../core/network/api_error';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { MallRepository } from '../../mall/data/mall_repository';
 import { ProfileRepository } from '../data/profile_repository';
 import { deferred } from '../../../core/testing/deferred';
 import { FakeApiClient } from '../../../core/testing/fake_api_client';
-import { MemberCenterController, memberErrorText } from './member_center_controller';
+import { MemberCenterController } from './member_center_controller';
 
 function levels(n = 9) {
   return Array.from({ length: n }, (_, i) => ({
@@ -216,13 +217,13 @@ describe('MemberCenterController contact', () => {
   });
 });
 
-describe('memberErrorText', () => {
+describe('member center failure texts', () => {
   it.each<[unknown, string]>([
     [undefined, '会员数据加载失败'],
     [new Error('Exception: 坏了 '), '坏了'],
     [new Error('null'), '会员数据加载失败'],
     ['文本', '文本'],
   ])('%p → %s', (failure, expected) => {
-    expect(memberErrorText(failure, '会员数据加载失败')).toBe(expected);
+    expect(errorText(failure, '会员数据加载失败')).toBe(expected);
   });
 });

@@ -1,10 +1,9 @@
 // State of the member center: the parallel member/privileges load, the level on view, and the
 // customer-service contact through which a privilege is claimed.
 
-import { ApiClient } from '../../../core/network/api_client';
-import { isApiError } from '../../../core/network/api_error';
+import { errorText } from '../../../core/network/api_envelope';
 import { resolveMediaUrl } from '../../../core/network/media_url';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { shareInFlight } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
@@ -64,20 +63,6 @@ function initialState(): MemberCenterState {
   };
 }
 
-/** Error text of a failure: the API client's text, else the failure's own text, else the fallback. */
-export function memberErrorText(failure: unknown, fallback: string): string {
-  if (isApiError(failure)) return ApiClient.humanizeError(failure);
-  if (failure === undefined || failure === null) return fallback;
-  const raw = failure instanceof Error ? failure.message : String(failure);
-  const text = raw.replace('Exception: ', '').trim();
-  return text === '' || text === 'null' ? fallback : text;
-}
-
-function keyText(m: JsonMap | null | undefined): string {
-  const k = m?.key;
-  return k === undefined || k === null ? '' : String(k);
-}
-
 function mapList(v: unknown): JsonMap[] {
   return Array.isArray(v) ? v.filter(isJsonMap).map((m) => ({ ...m })) : [];
 }
@@ -85,7 +70,7 @@ function mapList(v: unknown): JsonMap[] {
 function firstText(m: JsonMap, keys: readonly string[]): string | undefined {
   for (const k of keys) {
     const v = m[k];
-    if (v !== undefined && v !== null) return String(v);
+    if (v !== undefined && v !== null) return textOf(v);
   }
   return undefined;
 }
@@ -161,13 +146,13 @@ export class MemberCenterController extends PageStore<MemberCenterState> {
       const levels = mapList(member.levels);
       const currentLevel = isJsonMap(member.current_level) ? member.current_level : null;
       const summary = normalizeMemberVipSummary(member, { fallbackProfile: currentLevel }) ?? null;
-      const currentKey = keyText(currentLevel);
-      const activeKey = levels.some((l) => keyText(l) === currentKey)
+      const currentKey = textOf(currentLevel?.key);
+      const activeKey = levels.some((l) => textOf(l.key) === currentKey)
         ? currentKey
         : levels.length > 0
-          ? keyText(levels[0])
+          ? textOf(levels[0]?.key)
           : '';
-      const index = levels.findIndex((l) => keyText(l) === activeKey);
+      const index = levels.findIndex((l) => textOf(l.key) === activeKey);
       const activeIndex = index < 0 ? 0 : index;
 
       this.update({
@@ -190,7 +175,7 @@ export class MemberCenterController extends PageStore<MemberCenterState> {
       });
       this.#syncLevelPage(activeIndex);
     } catch (e) {
-      this.update({ error: memberErrorText(e, MEMBER_LOAD_FALLBACK) });
+      this.update({ error: errorText(e, MEMBER_LOAD_FALLBACK) });
     } finally {
       this.update({ loading: false });
     }
@@ -219,7 +204,7 @@ export class MemberCenterController extends PageStore<MemberCenterState> {
   }
 
   get activePreviewLevel(): number {
-    return H.levelFromKey(keyText(this.activeLevel));
+    return H.levelFromKey(textOf(this.activeLevel?.key));
   }
 
   get isActiveLevelLocked(): boolean {
@@ -237,7 +222,7 @@ export class MemberCenterController extends PageStore<MemberCenterState> {
   levelCardFooterLine(level: JsonMap): string {
     const next = level.next === undefined || level.next === null ? '' : String(level.next);
     if (next === '已达最高等级') return next;
-    const n = H.levelFromKey(keyText(level));
+    const n = H.levelFromKey(textOf(level?.key));
     const summary = this.state.summary;
     if ((n === this.state.memberLevel || (n <= 1 && this.state.memberLevel <= 1)) && summary) {
       if (summary.isMax) return '已达最高等级';
@@ -267,7 +252,7 @@ export class MemberCenterController extends PageStore<MemberCenterState> {
       const tip = firstText(config, ['tip_text', 'tip', 'service_tip']) ?? SERVICE_TIP_DEFAULT;
       this.update({ qrAddress: resolveMediaUrl(qr), serviceTip: tip });
     } catch (e) {
-      this.update({ serviceError: memberErrorText(e, SERVICE_CONFIG_FALLBACK) });
+      this.update({ serviceError: errorText(e, SERVICE_CONFIG_FALLBACK) });
     } finally {
       this.update({ serviceLoading: false });
     }

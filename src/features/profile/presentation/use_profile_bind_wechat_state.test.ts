@@ -1,11 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
+import { errorText } from '../../../core/network/api_envelope';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { OAuthPendingStorage } from '../../auth/data/oauth_pending_storage';
-import {
-  bindErrorText,
-  useProfileBindWechatState,
-  type BindWechatDeps,
-} from './use_profile_bind_wechat_state';
+import { useProfileBindWechatState, type BindWechatDeps } from './use_profile_bind_wechat_state';
 
 function setup(
   profiles: (JsonMap | Error)[],
@@ -112,6 +109,6 @@ describe('useProfileBindWechatState', () => {
   it('keeps the bindings and shows the error after a failed load', async () => {
     const { hook } = setup([new Error('Exception:   断网了')]);
     await waitFor(() => expect(hook.result.current.state.loadError).toBe('断网了'));
-    expect(bindErrorText(new Error('Exception: '), '微信绑定失败')).toBe('微信绑定失败');
+    expect(errorText(new Error('Exception: '), '微信绑定失败')).toBe('微信绑定失败');
   });
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { ApiClient } from '../../../core/network/api_client';
-import { ApiError } from '../../../core/network/api_error';
+import { errorText } from '../../../core/network/api_envelope';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { AuthRepository } from '../../auth/data/auth_repository';
@@ -28,13 +28,6 @@ export interface BindWechatDeps {
   requestCode: () => Promise<string>;
   toastTop: (text: string) => void;
   toastBottom: (text: string) => void;
-}
-
-/** The page's error text: the API client's wording, else the text without "Exception:". */
-export function bindErrorText(e: unknown, fallback: string): string {
-  if (e instanceof ApiError) return ApiClient.humanizeError(e) || fallback;
-  const raw = e instanceof Error ? e.message : String(e ?? '');
-  return raw.replace(/^Exception:\s*/, '').trim() || fallback;
 }
 
 export function useProfileBindWechatState(
@@ -69,7 +62,7 @@ export function useProfileBindWechatState(
       if (!l.alive) return;
       page.update({ bindings, boundNickname: boundNicknameOf(resolveBoundBindingFrom(bindings)) });
     } catch (e) {
-      if (l.alive) page.update({ loadError: bindErrorText(e, '微信绑定状态加载失败') });
+      if (l.alive) page.update({ loadError: errorText(e, '微信绑定状态加载失败') });
     } finally {
       if (l.alive) page.update({ loading: false });
     }
@@ -88,7 +81,7 @@ export function useProfileBindWechatState(
         d.toastBottom('绑定成功');
         await loadBindings();
       } catch (e) {
-        if (l.alive) d.toastTop(bindErrorText(e, '微信绑定失败'));
+        if (l.alive) d.toastTop(errorText(e, '微信绑定失败'));
       } finally {
         if (l.alive) page.update({ binding: false });
       }

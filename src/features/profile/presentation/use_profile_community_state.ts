@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { ApiClient } from '../../../core/network/api_client';
-import { ApiError } from '../../../core/network/api_error';
+import { errorText } from '../../../core/network/api_envelope';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { SocialRepository } from '../../social/data/social_repository';
 import { normalizeCommunityTab, type CommunityTab } from '../utils/profile_community_rules';
@@ -49,7 +48,7 @@ export function useProfileCommunityState(tab: string | null | undefined, reposit
         page.update((c) => ({ itemsByTab: { ...c.itemsByTab, [key]: reply.list } }));
       } catch (e) {
         if (!l.alive) return;
-        const text = e instanceof ApiError ? ApiClient.humanizeError(e) : '加载失败';
+        const text = errorText(e, '加载失败', { ownText: false });
         page.update((c) => ({ errorByTab: { ...c.errorByTab, [key]: text } }));
       } finally {
         if (l.alive) {

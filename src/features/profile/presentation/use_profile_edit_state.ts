@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { ApiClient } from '../../../core/network/api_client';
-import { ApiError } from '../../../core/network/api_error';
+import { errorText } from '../../../core/network/api_envelope';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { AuthSession, AuthStorage } from '../../../core/storage/auth_storage';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
@@ -130,8 +129,7 @@ export function useProfileEditState(deps: Partial<ProfileEditDeps> = {}) {
       page.update({ ...form, role, avatarChanged: false, moderation, loaded: true });
       if (becameCompanion) void loadCategoryTagOptions();
     } catch (e) {
-      if (l.alive)
-        page.update({ loadError: e instanceof ApiError ? ApiClient.humanizeError(e) : '资料加载失败' });
+      if (l.alive) page.update({ loadError: errorText(e, '资料加载失败', { ownText: false }) });
     } finally {
       if (l.alive) page.update({ loading: false });
     }
@@ -258,7 +256,7 @@ export function useProfileEditState(deps: Partial<ProfileEditDeps> = {}) {
       await d.wait(CLOSE_DELAY_MS);
       if (l.alive) d.close(true);
     } catch (e) {
-      if (l.alive) d.toast(e instanceof ApiError ? ApiClient.humanizeError(e) : '保存失败');
+      if (l.alive) d.toast(errorText(e, '保存失败', { ownText: false }));
     } finally {
       if (l.alive) page.update({ saving: false });
     }

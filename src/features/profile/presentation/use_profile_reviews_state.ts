@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { ApiClient } from '../../../core/network/api_client';
+import { errorText } from '../../../core/network/api_envelope';
 import { ApiError } from '../../../core/network/api_error';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import type { JsonMap } from '../../../core/utils/json_read';
@@ -66,7 +66,7 @@ export function useProfileReviewsState(repository?: ReviewsRepository) {
         page.update({ reviews: reply.list, total: reply.total, ready: true });
       } catch (e) {
         if (!current()) return;
-        const message = e instanceof ApiError ? ApiClient.humanizeError(e) : '评价加载失败';
+        const message = errorText(e, '评价加载失败', { ownText: false });
         if (received && e instanceof ApiError && isMissingCompanionFailure(e.status ?? undefined, message)) {
           page.update({ reviews: [], total: 0, ready: true, error: null });
         } else {

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { ApiClient } from '../../../core/network/api_client';
-import { ApiError } from '../../../core/network/api_error';
+import { errorText } from '../../../core/network/api_envelope';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { SocialRepository } from '../../social/data/social_repository';
@@ -65,11 +64,6 @@ export interface WorksDeps {
   repository: WorksRepository;
   toast: (text: string) => void;
   confirm: (title: string) => Promise<boolean>;
-}
-
-/** The API client's text for a failed request, else the fallback. */
-export function formatWorksError(e: unknown, fallback = '加载失败'): string {
-  return e instanceof ApiError ? ApiClient.humanizeError(e) : fallback;
 }
 
 function isPlayableUrl(src: string): boolean {
@@ -149,7 +143,7 @@ export function useProfileWorksState(tab: string | null | undefined, deps: Parti
             if (reply.list.length > 0) paging.dynamicPage = cur.dynamicPage + 1;
             dynamics = reply.list;
           } catch (e) {
-            error = formatWorksError(e);
+            error = errorText(e, '加载失败', { ownText: false });
           }
         }
         if (reset || cur.hasMorePosts) {
@@ -159,7 +153,7 @@ export function useProfileWorksState(tab: string | null | undefined, deps: Parti
             if (reply.list.length > 0) paging.postPage = cur.postPage + 1;
             posts = reply.list;
           } catch (e) {
-            error ??= formatWorksError(e);
+            error ??= errorText(e, '加载失败', { ownText: false });
           }
         }
         if (!l.alive) return;
@@ -175,7 +169,7 @@ export function useProfileWorksState(tab: string | null | undefined, deps: Parti
             })();
         page.update({ ...paging, feedItems, error });
       } catch (e) {
-        if (l.alive) page.update({ error: formatWorksError(e) });
+        if (l.alive) page.update({ error: errorText(e, '加载失败', { ownText: false }) });
       } finally {
         if (l.alive) page.update({ loading: false, loadingMore: false });
       }
@@ -206,7 +200,7 @@ export function useProfileWorksState(tab: string | null | undefined, deps: Parti
           error: null,
         });
       } catch (e) {
-        if (l.alive) page.update({ error: formatWorksError(e) });
+        if (l.alive) page.update({ error: errorText(e, '加载失败', { ownText: false }) });
       } finally {
         if (l.alive) page.update({ loading: false, loadingMore: false });
       }
@@ -237,7 +231,7 @@ export function useProfileWorksState(tab: string | null | undefined, deps: Parti
         await action();
         if (l.alive) onDone();
       } catch (e) {
-        if (l.alive) d.toast(formatWorksError(e, fallback));
+        if (l.alive) d.toast(errorText(e, fallback, { ownText: false }));
       } finally {
         if (l.alive) page.update({ busyKey: null });
       }

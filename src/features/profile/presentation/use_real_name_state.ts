@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { usePageRoute } from '../../../app/app_navigation';
-import { ApiClient } from '../../../core/network/api_client';
-import { ApiError } from '../../../core/network/api_error';
+import { errorText } from '../../../core/network/api_envelope';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { pollWhileVisible, visibleDelay } from '../../../core/utils/load_control';
 import { VvToast } from '../../../shared/widgets/vv_toast';
@@ -49,15 +48,6 @@ export interface RealNameDeps {
   confirmOpenBrowser: () => Promise<boolean>;
   toast: (text: string) => void;
   wait: (ms: number) => Promise<void>;
-}
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
-}
-
-function withoutExceptionPrefix(text: string): string {
-  return text.replace(/^Exception: /, '');
 }
 
 export function useRealNameState(orderNo: string | null | undefined, deps: Partial<RealNameDeps> = {}) {
@@ -118,7 +108,7 @@ export function useRealNameState(orderNo: string | null | undefined, deps: Parti
       } catch (e) {
         if (!l.alive) return;
         if (Object.keys(page.state.status).length === 0) {
-          page.update({ loadError: e instanceof ApiError ? ApiClient.humanizeError(e) : errorText(e) });
+          page.update({ loadError: errorText(e, '') });
         }
       } finally {
         if (l.alive) page.update({ refreshing: false, loaded: true });
@@ -192,9 +182,7 @@ export function useRealNameState(orderNo: string | null | undefined, deps: Parti
         }
       } catch (e) {
         if (!l.alive) return;
-        const text =
-          e instanceof ApiError ? ApiClient.humanizeError(e) : withoutExceptionPrefix(errorText(e));
-        d.toast(submitErrorMessage(text));
+        d.toast(submitErrorMessage(errorText(e, '')));
       } finally {
         if (l.alive) page.update({ submitting: false });
       }

@@ -1,6 +1,6 @@
 // Rules of the profile edit form: reading the profile into the form, limits, and the save body.
 
-import { isJsonMap, readMapList, toText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, readMapList, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { graphemeLength } from './text_graphemes';
 
 export const DEFAULT_INTEREST_OPTIONS: readonly string[] = [
@@ -34,11 +34,6 @@ export const AGE_CHOICES: readonly number[] = Array.from(
 
 export type Gender = 0 | 1 | 2;
 
-function textForm(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : (toText(v) ?? String(v));
-}
-
 export function normalizeGender(value: unknown): Gender {
   if (value === 1 || value === '1' || value === 'm' || value === 'male' || value === '男') return 1;
   if (value === 2 || value === '2' || value === 'f' || value === 'female' || value === '女') return 2;
@@ -46,15 +41,13 @@ export function normalizeGender(value: unknown): Gender {
 }
 
 export function normalizeAge(value: unknown): number | null {
-  const t = textForm(value).trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number.parseInt(t, 10);
-  return n >= AGE_MIN && n <= AGE_MAX ? n : null;
+  const n = wholeOf(value);
+  return n !== undefined && n >= AGE_MIN && n <= AGE_MAX ? n : null;
 }
 
 function tagsFromList(list: unknown[]): string[] {
   return list
-    .map((e) => textForm(e).trim())
+    .map((e) => textOf(e).trim())
     .filter((s) => s !== '')
     .slice(0, MAX_TAGS);
 }
@@ -62,7 +55,7 @@ function tagsFromList(list: unknown[]): string[] {
 export function normalizeTags(value: unknown): string[] {
   if (Array.isArray(value)) return tagsFromList(value);
   if (value === undefined || value === null) return [];
-  const text = textForm(value).trim();
+  const text = textOf(value).trim();
   if (text === '') return [];
   if (text.startsWith('[')) {
     try {
@@ -94,7 +87,7 @@ export function preserveInterestOptionOrder(
 /** The 15 defaults followed by the service-category names not among them, each once. */
 export function interestOptionsWithCategoryTags(tags: unknown): string[] {
   const names = readMapList(tags)
-    .map((t) => textForm(t.name).trim())
+    .map((t) => textOf(t.name).trim())
     .filter((s) => s !== '');
   return preserveInterestOptionOrder(DEFAULT_INTEREST_OPTIONS, names);
 }
@@ -128,12 +121,12 @@ export function profileFormFromPayload(
   const phone = firstPresent(flat, 'phone', 'mobile');
   const signature = firstPresent(flat, 'signature', 'bio');
   return {
-    avatar: avatar === undefined ? current.avatar : textForm(avatar),
-    nickname: nickname === undefined ? current.nickname : textForm(nickname),
-    phone: phone === undefined ? '' : textForm(phone),
+    avatar: avatar === undefined ? current.avatar : textOf(avatar),
+    nickname: nickname === undefined ? current.nickname : textOf(nickname),
+    phone: phone === undefined ? '' : textOf(phone),
     gender: normalizeGender(flat.gender),
     age: normalizeAge(flat.age),
-    signature: signature === undefined ? '' : textForm(signature),
+    signature: signature === undefined ? '' : textOf(signature),
     tags: normalizeTags(flat.tags),
   };
 }

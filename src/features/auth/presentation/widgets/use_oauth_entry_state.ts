@@ -1,13 +1,13 @@
 // State of the register-and-bind / bind forms for a pending OAuth register ticket: role, which
 // form, the fields, and the submit flows with their fallbacks.
 import { useAppNavigator } from '../../../../app/app_navigation';
+import { errorText } from '../../../../core/network/api_envelope';
 import { isApiError } from '../../../../core/network/api_error';
-import type { JsonMap } from '../../../../core/utils/json_read';
+import { textOf, type JsonMap } from '../../../../core/utils/json_read';
 import { usePageStore } from '../../../../core/utils/page_store';
 import { VvToast } from '../../../../shared/widgets/vv_toast';
 import { AuthRepository } from '../../data/auth_repository';
 import {
-  describeOAuthError,
   isAccountAlreadyExistsError,
   isOAuthLoginSuccessAction,
   isRegisterTicketExpiredMessage,
@@ -45,10 +45,6 @@ export interface OAuthEntryState {
 }
 
 export type OAuthEntryField = 'bindPhone' | 'bindPassword' | 'regPhone' | 'regPassword' | 'regConfirm';
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 class BindFailure extends Error {}
 
@@ -109,7 +105,7 @@ export function useOAuthEntryState({
       }
       await applySuccess(pair.bind, '注册成功', role);
     } catch (e) {
-      const message = describeOAuthError(e, '注册失败，请重试');
+      const message = errorText(e, '注册失败，请重试');
       const expired = isRegisterTicketExpiredMessage(message);
       if (pair && textOf(pair.register.token) !== '') {
         try {
@@ -160,7 +156,7 @@ export function useOAuthEntryState({
       }
       await applySuccess(reply, '绑定成功', role);
     } catch (e) {
-      const message = describeOAuthError(e, '绑定失败，请重试');
+      const message = errorText(e, '绑定失败，请重试');
       if (isRegisterTicketExpiredMessage(message)) await ticketExpired(message);
       else toast(message);
     } finally {
