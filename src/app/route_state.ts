@@ -1,5 +1,7 @@
 // What a route's page factory reads: the location, its decoded query and the path parameters.
 
+import { wholeOf } from '../core/utils/json_read';
+
 export type QueryParams = Record<string, string>;
 
 export interface RouteState {
@@ -49,15 +51,7 @@ export function parseQuery(search: string): QueryParams {
   return out;
 }
 
-const INT_RE = /^\s*[+-]?\d+\s*$/;
 const NUM_RE = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
-/** A decimal integer, or undefined when the text is absent or not an integer. */
-export function parseIntOrNone(text: string | undefined): number | undefined {
-  if (text === undefined || !INT_RE.test(text)) return undefined;
-  const n = Number.parseInt(text.trim(), 10);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
 
 export function parseNumberOrNone(text: string | undefined): number | undefined {
   if (text === undefined || !NUM_RE.test(text)) return undefined;
@@ -101,7 +95,7 @@ export class RouteReader {
   int(keys: string[], fallback: number): number;
   int(keys: string[]): number | undefined;
   int(keys: string[], fallback?: number): number | undefined {
-    return parseIntOrNone(this.q(...keys)) ?? fallback;
+    return wholeOf(this.q(...keys)) ?? fallback;
   }
 
   /** flag(?keys): true exactly when the value is "1". */

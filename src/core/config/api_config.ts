@@ -1,5 +1,6 @@
 import { AppSettings, buildEnv, pageOrigin } from './app_settings';
 import { LanEndpointLogic } from './lan_endpoint_logic';
+import { wholeOf } from '../utils/json_read';
 import { version as packageVersion } from '../../../package.json';
 
 // Where the API lives and how the client names its version.
@@ -43,10 +44,7 @@ function buildTimeApiBase(): string {
 }
 
 function inferVersionCodeFromName(name: string): number {
-  const parts = name.split('.').map((p) => {
-    const t = p.trim();
-    return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
-  });
+  const parts = name.split('.').map((p) => wholeOf(p) ?? 0);
   while (parts.length < 3) parts.push(0);
   return parts[0] * 10000 + parts[1] * 100 + parts[2];
 }
@@ -68,8 +66,7 @@ async function resolveClientVersion(): Promise<void> {
     });
     const rawName = String(info.version ?? '').trim();
     const name = rawName || FALLBACK_VERSION_NAME;
-    const b = String(info.buildNumber ?? '').trim();
-    let code = /^[+-]?\d+$/.test(b) ? Number.parseInt(b, 10) : 0;
+    let code = wholeOf(info.buildNumber) ?? 0;
     if (code < 1) code = rawName ? inferVersionCodeFromName(rawName) : FALLBACK_VERSION_CODE;
     cachedName = name;
     cachedCode = code;

@@ -1,6 +1,6 @@
 import { AppSettings } from './app_settings';
 import { ApiConfig } from './api_config';
-import { isJsonMap, toText, type JsonMap } from '../utils/json_read';
+import { isJsonMap, textOf, type JsonMap } from '../utils/json_read';
 
 // Media and manor page bases, taken from the server's "/app/runtime" payload.
 
@@ -9,7 +9,7 @@ let legacyUploadsBase: string | null = null;
 let manorH5Base: string | null = null;
 
 function readHttpsBase(value: unknown): string | null {
-  const t = (toText(value) ?? '').trim();
+  const t = textOf(value).trim();
   if (!t) return null;
   try {
     const u = new URL(t);

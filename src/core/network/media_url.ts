@@ -1,7 +1,7 @@
 import { ApiConfig } from '../config/api_config';
 import { AppSettings } from '../config/app_settings';
 import { AppRuntimeConfig } from '../config/app_runtime_config';
-import { toText, type JsonMap } from '../utils/json_read';
+import { textOf, type JsonMap } from '../utils/json_read';
 
 // Turns any media reference the server stores into something an image or video view can load,
 // and picks the reference to store from an upload answer.
@@ -28,8 +28,6 @@ export const DEFAULT_USER_AVATAR_PATH = '/shared/default/avatar-user.png';
 const BUNDLED_STATIC_MEDIA: Record<string, string> = {
   '/static/images/voice-room/vela-club-room-cover.gif': 'assets/images/voice-room/vela-club-room-cover.gif',
 };
-
-const textOf = (v: unknown): string => toText(v) ?? '';
 
 function tryUrl(text: string): URL | null {
   try {
@@ -200,7 +198,7 @@ export function pickUploadStoragePath(result: JsonMap | null | undefined): strin
   const raw = textOf(first).trim();
   if (isShortVideoCosPublicUrl(raw)) return raw;
   if (!raw || /^https?:\/\//i.test(raw) || isRuntimeLocalMediaSrc(raw)) {
-    const candidate = (r.full_url !== undefined && r.full_url !== null ? textOf(r.full_url) : raw).trim();
+    const candidate = textOf(r.full_url, { missing: raw }).trim();
     if (isShortVideoCosPublicUrl(candidate)) return candidate;
     if (/^https?:\/\//i.test(candidate)) {
       const u = tryUrl(candidate);

@@ -1,6 +1,8 @@
 // Beijing (UTC+8) wall-clock texts for server times, whatever the device's zone. Server times
 // with a zone are instants; times without one are already Beijing wall-clock times.
 
+import { textOf } from './json_read';
+
 const BEIJING_OFFSET_MS = 8 * 3600 * 1000;
 
 const WALL_CLOCK = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?$/;
@@ -20,10 +22,10 @@ export interface BeijingDateTime {
   epochMs: number;
 }
 
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
+/** A time value as text: a Date as its ISO instant, anything else by its text form. */
+function timeText(value: unknown): string {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : value.toISOString();
-  return String(value).trim();
+  return textOf(value).trim();
 }
 
 /** Epoch ms of the given fields read as UTC; out-of-range fields roll over (month 13 is January next year). */
@@ -67,7 +69,7 @@ function dayText(d: BeijingDateTime): string {
 }
 
 function parseBeijing(value: unknown): BeijingDateTime | null {
-  const text = textOf(value);
+  const text = timeText(value);
   if (!text) return null;
   const m = GENERAL.exec(text);
   if (!m) return null;
@@ -94,7 +96,7 @@ function parseBeijing(value: unknown): BeijingDateTime | null {
 }
 
 function format(value: unknown, empty: string, n: 10 | 16 | 19): string {
-  const text = textOf(value);
+  const text = timeText(value);
   if (!text) return empty;
   if (WALL_CLOCK.test(text)) return sliceTo(text, n);
   const d = parseBeijing(text);
@@ -128,7 +130,7 @@ export const VvDateTime = {
   monthDayMinute(value: unknown, empty: string = '-'): string {
     const d = parseBeijing(value);
     if (d) return `${pad2(d.month)}-${pad2(d.day)} ${pad2(d.hour)}:${pad2(d.minute)}`;
-    const text = textOf(value);
+    const text = timeText(value);
     return text ? sliceTo(text, 16) : empty;
   },
 };

@@ -1,5 +1,6 @@
 import { ApiClient } from '../../core/network/api_client';
 import { errorText } from '../../core/network/api_envelope';
+import { wholeOf } from '../../core/utils/json_read';
 import { ApiError } from '../../core/network/api_error';
 import { kitNavigator } from '../../core/layout/vv_navigation';
 import { rpx } from '../../core/layout/vv_rpx';
@@ -55,21 +56,15 @@ const KEYWORD_ROWS: ReadonlyArray<{ words: string[]; kind: VvErrorKind; status: 
 
 const TRANSPORT_KINDS = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout', 'connectionError']);
 
-// The whole value must be an integer: "404 Not Found" or "404.5" is no status.
-function statusIn(text: string): number | null {
-  if (!/^\s*[+-]?\d+\s*$/.test(text)) return null;
-  const n = Number.parseInt(text.trim(), 10);
-  return n >= 400 && n <= 599 ? n : null;
-}
-
 /** First 400-599 status under "statusCode", "status", "code", then inside a nested "data" map. */
 export function statusFromResponseData(data: unknown, depth = 0): number | null {
   if (depth > 16 || data === null || typeof data !== 'object' || Array.isArray(data)) return null;
   const m = data as Record<string, unknown>;
   for (const key of ['statusCode', 'status', 'code']) {
     if (!(key in m) || m[key] === null || m[key] === undefined) continue;
-    const s = statusIn(String(m[key]));
-    if (s !== null) return s;
+    // The whole value must be an integer: "404 Not Found" or "404.5" is no status.
+    const s = wholeOf(m[key]);
+    if (s !== undefined && s >= 400 && s <= 599) return s;
   }
   return statusFromResponseData(m.data, depth + 1);
 }

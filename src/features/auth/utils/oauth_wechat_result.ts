@@ -2,7 +2,7 @@
 
 import type { AppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { textOf, toText, type JsonMap } from '../../../core/utils/json_read';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { AuthRepository } from '../data/auth_repository';
 import { OAuthPendingStorage } from '../data/oauth_pending_storage';
@@ -17,24 +17,20 @@ export interface OAuthPageContext {
   navigator: AppNavigator;
 }
 
-function textOrNull(v: unknown): string | null {
-  return v === undefined || v === null ? null : String(v);
-}
-
 /** Stores a register ticket of a "register_required" reply; false when the reply carries none. */
 export async function saveWechatTicketFromReply(
   reply: JsonMap,
   role: string,
   defaultPlatform: string,
 ): Promise<boolean> {
-  const ticket = textOrNull(reply.register_ticket) ?? '';
+  const ticket = textOf(reply.register_ticket);
   if (ticket === '') return false;
   await OAuthPendingStorage.saveWechatRegisterTicket({
     registerTicket: ticket,
-    platform: textOrNull(reply.platform) ?? defaultPlatform,
+    platform: toText(reply.platform) ?? defaultPlatform,
     role: AuthRepository.backendOAuthRole(role),
-    nickname: textOrNull(reply.nickname),
-    avatar: textOrNull(reply.avatar),
+    nickname: toText(reply.nickname) ?? null,
+    avatar: toText(reply.avatar) ?? null,
   });
   return true;
 }
@@ -45,7 +41,7 @@ export async function handleWechatLoginExchangeResult(
   repository: AuthRepository,
   reply: JsonMap,
 ): Promise<void> {
-  const action = textOrNull(reply.action) ?? '';
+  const action = textOf(reply.action);
   if (isOAuthLoginSuccessAction(action)) {
     await repository.clearOAuthPending(false);
     const session = await persistOAuthLoginResult(reply);
@@ -58,5 +54,5 @@ export async function handleWechatLoginExchangeResult(
     return;
   }
   // A blank message would show no toast at all.
-  if (ctx.isMounted()) VvToast.top(textOrNull(reply.message) || '微信登录结果异常');
+  if (ctx.isMounted()) VvToast.top(textOf(reply.message) || '微信登录结果异常');
 }

@@ -1,6 +1,6 @@
 import { AppRole } from '../../../core/config/role_config';
 import { AuthSession } from '../../../core/storage/auth_storage';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { textOf } from '../../../core/utils/json_read';
 import { CompanionIdentity } from '../../profile/utils/companion_identity';
 import { AuthRepository } from '../data/auth_repository';
 
@@ -10,11 +10,6 @@ import { AuthRepository } from '../data/auth_repository';
 
 function isLoggedIn(session: AuthSession | null | undefined): session is AuthSession {
   return !!session && session.token !== '';
-}
-
-function claimText(claims: JsonMap | null, key: string): string {
-  const v = claims?.[key];
-  return v === null || v === undefined ? '' : String(v);
 }
 
 function roleFromName(name: string): AppRole | null {
@@ -32,10 +27,10 @@ function tokenRoles(token: string): Set<AppRole> {
   const out = new Set<AppRole>();
   const claims = AuthSession.decodeJwtClaims(token);
   if (!claims) return out;
-  const role = claimText(claims, 'role').trim();
+  const role = textOf(claims.role).trim();
   if (role !== '') out.add(normalizedRole(role));
-  if (claimText(claims, 'account_type').trim() === 'employee') out.add(AppRole.employee);
-  const employeeId = claimText(claims, 'employee_id').trim();
+  if (textOf(claims.account_type).trim() === 'employee') out.add(AppRole.employee);
+  const employeeId = textOf(claims.employee_id).trim();
   if (/^[+-]?\d+$/.test(employeeId) && Number(employeeId) > 0) out.add(AppRole.employee);
   return out;
 }

@@ -1,5 +1,5 @@
 import { ApiClient } from '../../../core/network/api_client';
-import { isJsonMap, toText } from '../../../core/utils/json_read';
+import { isJsonMap, textOf } from '../../../core/utils/json_read';
 
 // The customer notice ("老板须知") shown by the mall checkout before an order is confirmed.
 
@@ -10,8 +10,6 @@ export interface BossNotice {
 }
 
 const DEFAULT_TITLE = '老板须知';
-
-const textOf = (v: unknown): string => toText(v) ?? '';
 
 export class ConfigRepository {
   readonly #api: ApiClient;
@@ -27,12 +25,10 @@ export class ConfigRepository {
       const notice = res.boss_notice;
       if (!isJsonMap(notice)) return null;
       const e = notice.enabled;
-      const enabled = e === true || e === 1 || (e !== null && e !== undefined && textOf(e) === '1');
+      const enabled = e === true || e === 1 || textOf(e) === '1';
       const content = textOf(notice.content).trim();
       if (!enabled || !content) return null;
-      const title = (
-        notice.title === null || notice.title === undefined ? DEFAULT_TITLE : textOf(notice.title)
-      ).trim();
+      const title = textOf(notice.title, { missing: DEFAULT_TITLE }).trim();
       return { enabled: true, title: title || DEFAULT_TITLE, content };
     } catch {
       return null;

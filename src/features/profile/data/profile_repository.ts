@@ -2,8 +2,7 @@
 // application, membership, real-name status, reviews and service-category tags.
 
 import { ApiClient } from '../../../core/network/api_client';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { parseIntText } from '../utils/profile_value_text';
+import { isJsonMap, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 
 export interface AccountLogPage {
   list: JsonMap[];
@@ -25,12 +24,6 @@ function present(v: unknown): boolean {
   return v !== undefined && v !== null;
 }
 
-/** Integer from the text of a value, or the fallback when the value is missing or does not parse. */
-function intOr(v: unknown, fallback: number): number {
-  if (!present(v)) return fallback;
-  return parseIntText(v) ?? fallback;
-}
-
 function readAccountLogPage(reply: unknown, requestedPage: number, acceptBareList: boolean): AccountLogPage {
   if (isJsonMap(reply)) {
     const rawList = Array.isArray(reply.list) ? reply.list : [];
@@ -41,9 +34,9 @@ function readAccountLogPage(reply: unknown, requestedPage: number, acceptBareLis
         : 0;
     return {
       list: mapElements(rawList),
-      page: intOr(reply.page, requestedPage),
-      total: intOr(reply.total, rawList.length),
-      totalPages: intOr(totalPagesRaw, 0),
+      page: wholeOf(reply.page) ?? requestedPage,
+      total: wholeOf(reply.total) ?? rawList.length,
+      totalPages: wholeOf(totalPagesRaw) ?? 0,
     };
   }
   if (acceptBareList && Array.isArray(reply)) {
@@ -55,7 +48,7 @@ function readAccountLogPage(reply: unknown, requestedPage: number, acceptBareLis
 function readReviewPage(reply: unknown): ReviewPage {
   if (isJsonMap(reply)) {
     const rawList = Array.isArray(reply.list) ? reply.list : [];
-    return { list: mapElements(rawList), total: intOr(reply.total, rawList.length) };
+    return { list: mapElements(rawList), total: wholeOf(reply.total) ?? rawList.length };
   }
   if (Array.isArray(reply)) return { list: mapElements(reply), total: reply.length };
   return { list: [], total: 0 };

@@ -3,6 +3,7 @@
 
 import { AppRoutePaths } from '../../../app/router_paths';
 import { AuthStorage, authRouterRefresh } from '../../../core/storage/auth_storage';
+import { textOf } from '../../../core/utils/json_read';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { EmployeePushSync } from '../../employee/utils/employee_push_sync';
 import { openMyVoiceRoom } from '../../voice_room/voice_room_navigation';
@@ -108,11 +109,6 @@ function toolTarget(label: string, role: ActingRole): Target | undefined {
   }
 }
 
-function idText(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return String(v).trim();
-}
-
 export class BossProfileActions {
   readonly #c: BossProfileController;
   readonly #nav: ProfileNavigator;
@@ -187,7 +183,7 @@ export class BossProfileActions {
         : p.id !== undefined && p.id !== null
           ? p.id
           : AuthStorage.current?.userId;
-    const id = idText(raw);
+    const id = textOf(raw).trim();
     if (id === '' || id === '--') {
       this.#toast('暂无法打开主页');
       return;

@@ -4,7 +4,7 @@
 
 import { errorText } from '../../../core/network/api_envelope';
 import { AuthSession, AuthStorage, authRouterRefresh } from '../../../core/storage/auth_storage';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { withFollowUp } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { CompanionOrderReportsRepository } from '../../companion/data/companion_order_reports_repository';
@@ -26,7 +26,6 @@ import {
   type SocialCounts,
 } from '../utils/boss_profile_helpers';
 import { CompanionIdentity } from '../utils/companion_identity';
-import { parseIntText } from '../utils/profile_value_text';
 
 export const PROFILE_LOAD_FALLBACK = '资料加载失败';
 
@@ -231,7 +230,7 @@ export class BossProfileController extends PageStore<BossProfileState> {
       let approved = false;
       try {
         const apply = await this.profileRepo.applyStatus();
-        approved = (parseIntText(apply?.status) ?? 0) === 2;
+        approved = wholeOf(apply?.status) === 2;
       } catch {
         approved = false;
       }

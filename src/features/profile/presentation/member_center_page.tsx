@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { rpx } from '../../../core/layout/vv_rpx';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
 import { AppTypography } from '../../../shared/theme/app_typography';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
@@ -31,8 +31,6 @@ const LEVEL_ART: Record<string, string> = {
 const TONES: Record<string, string> = { gold: '#F5B83D', blue: '#4F8CFF', green: '#22C58B' };
 const toneColor = (tone: unknown) => (typeof tone === 'string' && tone in TONES ? TONES[tone] : '#A07BFF');
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 function LevelCard({
   level,
   active,
@@ -44,7 +42,7 @@ function LevelCard({
   locked: boolean;
   footer: string;
 }) {
-  const key = text(level.key);
+  const key = textOf(level.key);
   const art = Object.prototype.hasOwnProperty.call(LEVEL_ART, key) ? LEVEL_ART[key] : undefined;
   return (
     <div
@@ -58,7 +56,7 @@ function LevelCard({
           <div className={styles.levelShade} />
           <div className={styles.levelBottom}>
             <div style={t(rpx(26), { color: '#FFFFFF', fontWeight: 700, height: 1.4 })}>
-              {text(level.title)} · 财富值 {text(level.wealth)}
+              {textOf(level.title)} · 财富值 {textOf(level.wealth)}
             </div>
             <div
               style={t(rpx(22), { color: 'rgba(255,255,255,0.82)', height: 1.4 })}
@@ -70,10 +68,12 @@ function LevelCard({
         </>
       ) : (
         <div className={styles.plainCard}>
-          <div style={t(rpx(24), { color: 'rgba(255,255,255,0.7)', height: 1.4 })}>{text(level.title)}</div>
-          <div style={t(rpx(48), { color: '#F3D28B', fontWeight: 700, height: 1.3 })}>{text(level.name)}</div>
+          <div style={t(rpx(24), { color: 'rgba(255,255,255,0.7)', height: 1.4 })}>{textOf(level.title)}</div>
+          <div style={t(rpx(48), { color: '#F3D28B', fontWeight: 700, height: 1.3 })}>
+            {textOf(level.name)}
+          </div>
           <div style={t(rpx(24), { color: 'rgba(255,255,255,0.8)', height: 1.4 })}>
-            财富值 {text(level.wealth)}
+            财富值 {textOf(level.wealth)}
           </div>
           <div
             className={styles.plainFooter}
@@ -130,7 +130,7 @@ function LevelSwiper({ controller }: { controller: MemberCenterController }) {
       }}
     >
       {state.levels.map((level, i) => (
-        <div key={`${text(level.key)}-${i}`} className={styles.slide}>
+        <div key={`${textOf(level.key)}-${i}`} className={styles.slide}>
           <LevelCard
             level={level}
             active={i === state.activeIndex}
@@ -159,9 +159,9 @@ function PrivilegeRow({ item, locked, onTap }: { item: JsonMap; locked: boolean;
       </span>
       <span className={styles.privilegeText}>
         <span style={t(rpx(28), { color: '#FFFFFF', fontWeight: 700, height: 1.35 })}>
-          {text(item.title)}
+          {textOf(item.title)}
         </span>
-        <span style={t(rpx(22), { color: 'rgba(255,255,255,0.6)', height: 1.45 })}>{text(item.desc)}</span>
+        <span style={t(rpx(22), { color: 'rgba(255,255,255,0.6)', height: 1.45 })}>{textOf(item.desc)}</span>
       </span>
       <span
         className={styles.privilegeTrail}
@@ -304,7 +304,7 @@ export function MemberCenterPage() {
             暂无会员等级
           </div>
         )}
-        <Section title="功能特权" subtitle={`${text(active?.name) || vipTitleFromLevel(1)}特权`}>
+        <Section title="功能特权" subtitle={`${textOf(active?.name) || vipTitleFromLevel(1)}特权`}>
           {privileges.length > 0 ? (
             privileges.map((item, i) => (
               <PrivilegeRow key={i} item={item} locked={locked} onTap={() => contact(item)} />

@@ -2,10 +2,10 @@
 // drawer, the member (VIP) summary, and the number texts of the profile pages.
 
 import { AuthStorage } from '../../../core/storage/auth_storage';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { BeanViewMeta, WalletBalanceSnapshot } from '../../wallet/models/wallet_bean_accounts';
 import { MemberVipSummary, vipTitleFromLevel } from '../models/boss_profile_models';
-import { firstFinite, firstPresent, parseIntText, textOf, textOrEmpty } from './profile_value_text';
+import { firstFinite, firstPresent } from './profile_value_text';
 
 export { formatProfileMoney } from '../models/boss_profile_models';
 
@@ -90,13 +90,13 @@ const COMPANION_ROLE_NAMES = new Set(['playmate', 'companion', 'talent']);
 export function resolveCompanionAccess(flat: JsonMap): boolean {
   if (COMPANION_ROLE_NAMES.has(textOf(flat._user_role).toLowerCase())) return true;
   const apply = flat._apply_status;
-  return isJsonMap(apply) && parseIntText(apply.status) === 2;
+  return isJsonMap(apply) && wholeOf(apply.status) === 2;
 }
 
 export function employeeBindingPossible(flat: JsonMap): boolean {
   const employee = flat._employee;
   if (!isJsonMap(employee)) return false;
-  const id = parseIntText(firstPresent(employee.id, 0));
+  const id = wholeOf(firstPresent(employee.id, 0));
   return id !== undefined && id >= 1;
 }
 
@@ -167,7 +167,7 @@ export interface SocialCounts {
 export function parseSocialCounts(m: JsonMap | null | undefined): SocialCounts {
   const read = (...keys: string[]): number => {
     if (!m) return 0;
-    return parseIntText(firstPresent(...keys.map((k) => m[k]))) ?? 0;
+    return wholeOf(firstPresent(...keys.map((k) => m[k]))) ?? 0;
   };
   return {
     posts: read('activity_total', 'dynamic_total', 'dynamic_count', 'posts'),
@@ -180,12 +180,8 @@ export function parseSocialCounts(m: JsonMap | null | undefined): SocialCounts {
 // Member (VIP) summary
 
 function parseVipLevelKey(key: unknown): number | undefined {
-  const match = /\d+/.exec(textOrEmpty(key).trim());
+  const match = /\d+/.exec(textOf(key).trim());
   return match ? Number.parseInt(match[0], 10) : undefined;
-}
-
-function trimmedTextOrEmpty(v: unknown): string {
-  return v === undefined || v === null ? '' : textOf(v).trim();
 }
 
 export function normalizeMemberVipSummary(
@@ -219,7 +215,7 @@ export function normalizeMemberVipSummary(
   const entry =
     guessedNext === undefined
       ? undefined
-      : thresholds.find((t): t is JsonMap => isJsonMap(t) && parseIntText(t.vip_level) === guessedNext);
+      : thresholds.find((t): t is JsonMap => isJsonMap(t) && wholeOf(t.vip_level) === guessedNext);
   const nextThreshold = firstFinite(
     raw.next_wealth_threshold,
     current.next_wealth_threshold,
@@ -232,9 +228,9 @@ export function normalizeMemberVipSummary(
     serverNext = n === undefined ? undefined : Math.round(n);
   }
 
-  const nextName = trimmedTextOrEmpty(
+  const nextName = textOf(
     firstPresent(raw.next_level_name, raw.nextLevelName, current.next, entry?.level_name),
-  );
+  ).trim();
   const isMax = raw.is_max === true || level === 9 || nextName.includes('最高');
 
   let remaining: number | undefined;
@@ -247,7 +243,7 @@ export function normalizeMemberVipSummary(
     }
   }
 
-  let title = trimmedTextOrEmpty(firstPresent(raw.vip_name, raw.vipName, current.vip, current.name));
+  let title = textOf(firstPresent(raw.vip_name, raw.vipName, current.vip, current.name)).trim();
   if (level === 0) title = '普通用户';
   else if (title === '' || title === '普通用户') title = vipTitleFromLevel(level);
 

@@ -1,6 +1,6 @@
 import { Preferences } from '../../../core/storage/preferences';
 import { AuthRepository } from '../../auth/data/auth_repository';
-import { toText, type JsonMap } from '../../../core/utils/json_read';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { createStore } from '../../../core/utils/store';
 
 // App-wide companion-access flag, mirrored in preferences, and the companion test of a session.
@@ -8,8 +8,6 @@ import { createStore } from '../../../core/utils/store';
 export const COMPANION_ACCESS_KEY = 'rozezaz_companion_access';
 
 const flag = createStore(false);
-
-const textOf = (v: unknown): string => toText(v) ?? '';
 
 function isCompanionRoleName(v: unknown): boolean {
   return AuthRepository.normalizeMobiRole(textOf(v)) === 'companion';
@@ -48,7 +46,7 @@ export const CompanionIdentity = {
   tokenGrants(claims: JsonMap | null | undefined, sessionAccountType: string): boolean {
     // A claim that is present but null counts as absent.
     const claimed = claims?.account_type;
-    const accountType = claimed !== undefined && claimed !== null ? textOf(claimed) : sessionAccountType;
+    const accountType = textOf(claimed, { missing: sessionAccountType });
     const role = claims ? textOf(claims.role) : '';
     return CompanionIdentity.fromJwtRole(accountType, role);
   },

@@ -1,6 +1,6 @@
 // The identity result page: order-number cleaning and the mapping of a status reply.
 
-import { toText, type JsonMap } from '../../../core/utils/json_read';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { isVerifiedStatus, statusText } from './real_name_status';
 
 export type IdentityResultStatus = 'pending' | 'passed' | 'failed' | 'canceled' | 'error';
@@ -29,7 +29,7 @@ export function normalizeIdentityOrderNo(value: string | null | undefined): stri
 
 export function applyIdentityStatus(record: JsonMap): IdentityResult {
   const status = statusText(record);
-  const message = (toText(record.message) ?? '').trim();
+  const message = textOf(record.message).trim();
   if (isVerifiedStatus(record)) return { status: 'passed', message: '身份信息已核验通过。' };
   if (status === 'canceled')
     return { status: 'canceled', message: message || '本次认证已取消，可重新发起。' };

@@ -1,9 +1,8 @@
 // Pure rules of the member center: level keys, progress, number texts and which privileges a
 // level card lists.
 
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { parseDecimalText } from '../../wallet/models/wallet_bean_accounts';
-import { parseIntText, textOf } from './profile_value_text';
 
 const LEVEL_KEY_RE = /^vip-(\d+)$/;
 
@@ -43,7 +42,7 @@ function formatNumber(x: number): string {
 }
 
 function levelOf(item: JsonMap): number {
-  return parseIntText(item.level ?? 0) ?? -1;
+  return wholeOf(item.level ?? 0) ?? -1;
 }
 
 export const MemberCenterHelpers = {
@@ -66,9 +65,7 @@ export const MemberCenterHelpers = {
     const desc =
       item.type === 'monthly_rebate'
         ? `${formatNumber(amount)} 黑豆子/月（管理员手动发放）`
-        : item.desc === undefined || item.desc === null
-          ? ''
-          : textOf(item.desc);
+        : textOf(item.desc);
     return { ...item, desc, rebate_amount: amount };
   },
 
@@ -96,7 +93,7 @@ export const MemberCenterHelpers = {
   nextUnlockDescription(levelMap: JsonMap | undefined, level: number): string {
     if (level >= 9) return '已解锁全部等级权益';
     const next = levelMap?.next;
-    const name = next === undefined || next === null ? '下一等级' : textOf(next);
+    const name = textOf(next, { missing: '下一等级' });
     return `升级到 ${name} 后开放`;
   },
 
@@ -108,7 +105,7 @@ export const MemberCenterHelpers = {
   },
 
   isLevelCardLocked(levelMap: JsonMap, currentLevel: number): boolean {
-    const n = MemberCenterHelpers.levelFromKey(textOf(levelMap.key ?? ''));
+    const n = MemberCenterHelpers.levelFromKey(textOf(levelMap.key));
     return n > 0 && n > Math.max(currentLevel, 1);
   },
 };

@@ -1,6 +1,6 @@
 // What a record of the community interactions page shows and opens.
 
-import { isJsonMap, toText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { communityFormatCount } from './profile_short_video_works_mapper';
@@ -29,7 +29,7 @@ export function communityEmptyTitle(tab: CommunityTab): string {
 function present(m: JsonMap, ...keys: string[]): string | undefined {
   for (const k of keys) {
     const v = m[k];
-    if (v !== undefined && v !== null) return typeof v === 'string' ? v : (toText(v) ?? String(v));
+    if (v !== undefined && v !== null) return textOf(v);
   }
   return undefined;
 }
@@ -55,26 +55,22 @@ export function communityTimeOf(record: JsonMap): string {
   return VvDateTime.minute(present(record, 'created_at', 'updated_at') ?? '刚刚', '');
 }
 
-function trimmedText(v: unknown): string {
-  return (v === undefined || v === null ? '' : (toText(v) ?? '')).trim();
-}
-
 export function communityCoverOf(tab: CommunityTab, record: JsonMap): string {
   if (tab === 'comments') {
     const post = postOf(record);
-    return resolveMediaUrl(post ? (toText(post.thumbnail_url) ?? '') : '');
+    return resolveMediaUrl(post ? textOf(post.thumbnail_url) : '');
   }
-  let cover = trimmedText(record.thumbnail_url);
+  let cover = textOf(record.thumbnail_url).trim();
   const medias = Array.isArray(record.medias) ? record.medias : [];
   if (cover === '') {
-    const withThumb = medias.find((m) => isJsonMap(m) && trimmedText(m.thumbnail_url) !== '');
-    if (isJsonMap(withThumb)) cover = trimmedText(withThumb.thumbnail_url);
+    const withThumb = medias.find((m) => isJsonMap(m) && textOf(m.thumbnail_url).trim() !== '');
+    if (isJsonMap(withThumb)) cover = textOf(withThumb.thumbnail_url).trim();
   }
-  if (cover === '' && medias.length > 0 && isJsonMap(medias[0])) cover = trimmedText(medias[0].url);
+  if (cover === '' && medias.length > 0 && isJsonMap(medias[0])) cover = textOf(medias[0].url).trim();
   return resolveMediaUrl(cover);
 }
 
 export function communityPostIdOf(tab: CommunityTab, record: JsonMap): string {
   const source = tab === 'comments' ? postOf(record) : record;
-  return source ? trimmedText(source.id) : '';
+  return source ? textOf(source.id).trim() : '';
 }

@@ -1,11 +1,7 @@
 // Readings of a pending staff review of profile changes, as the profile payload and the reply to a
 // profile update report it.
 
-export type JsonMap = Record<string, unknown>;
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 
 function first(m: JsonMap, ...keys: string[]): unknown {
   for (const k of keys) {
@@ -13,11 +9,6 @@ function first(m: JsonMap, ...keys: string[]): unknown {
     if (v !== undefined && v !== null) return v;
   }
   return undefined;
-}
-
-function text(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : String(v);
 }
 
 const FIELD_LABELS: Record<string, string> = {
@@ -37,19 +28,19 @@ const FIELD_LABELS: Record<string, string> = {
 
 export function readProfileModeration(payload: JsonMap): JsonMap | undefined {
   const v = first(payload, 'profile_moderation', 'profileModeration', '_profile_moderation');
-  return isMap(v) ? { ...v } : undefined;
+  return isJsonMap(v) ? { ...v } : undefined;
 }
 
 export function isProfileModerationPending(m: JsonMap | null | undefined): boolean {
   if (!m || Object.keys(m).length === 0) return false;
-  return text(first(m, 'status', 'moderation_status')).trim().toLowerCase() === 'pending';
+  return textOf(first(m, 'status', 'moderation_status')).trim().toLowerCase() === 'pending';
 }
 
 export function profileModerationPendingFields(m: JsonMap | null | undefined): string[] {
   if (!m) return [];
   const list = first(m, 'pending_fields', 'pendingFields');
   if (!Array.isArray(list)) return [];
-  return list.map(text).filter((t) => t !== '');
+  return list.map((v) => textOf(v)).filter((t) => t !== '');
 }
 
 export function profileModerationFieldLabel(field: string): string {
@@ -65,12 +56,7 @@ export function profileModerationPendingSummary(m: JsonMap | null | undefined): 
 export function profileModerationPendingSnapshot(m: JsonMap | null | undefined): JsonMap {
   if (!m) return {};
   const snap = first(m, 'pending_snapshot', 'pendingSnapshot');
-  return isMap(snap) ? { ...snap } : {};
-}
-
-function wholeNumber(v: unknown): number | undefined {
-  const t = text(v).trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
+  return isJsonMap(snap) ? { ...snap } : {};
 }
 
 export function profileModerationPendingPreviewLine(
@@ -81,23 +67,23 @@ export function profileModerationPendingPreviewLine(
   const value = snap[field];
   if (value === undefined || value === null) return undefined;
   if (field === 'gender') {
-    const g = wholeNumber(value);
+    const g = wholeOf(value);
     return g === 1 ? '男' : g === 2 ? '女' : '保密';
   }
   if (field === 'age') {
-    const age = wholeNumber(value);
+    const age = wholeOf(value);
     return age === undefined ? undefined : `${age} 岁`;
   }
   if (field === 'tags' && Array.isArray(value)) {
-    const tags = value.map((t) => text(t).trim()).filter((t) => t !== '');
+    const tags = value.map((t) => textOf(t).trim()).filter((t) => t !== '');
     return tags.length === 0 ? undefined : tags.join('、');
   }
-  const t = text(value).trim();
+  const t = textOf(value).trim();
   return t === '' ? undefined : t;
 }
 
 export function isProfileUpdatePendingResponse(reply: JsonMap): boolean {
-  if (text(first(reply, 'moderation_status', 'moderationStatus')).trim().toLowerCase() === 'pending') return true;
+  if (textOf(first(reply, 'moderation_status', 'moderationStatus')).trim().toLowerCase() === 'pending') return true;
   if (reply.public_visible === false) return true;
   if (reply.publicVisible === false) return true;
   return reply.processing === true;

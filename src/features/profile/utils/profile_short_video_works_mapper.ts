@@ -1,6 +1,6 @@
 // The user's own posts (text posts and short videos) as the own works page shows them.
 
-import { isJsonMap, toNum, toText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, textOf, toNum, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 
@@ -12,11 +12,6 @@ export interface ProfileFeedItem {
   id: string;
   raw: JsonMap;
   createdAt: string;
-}
-
-function textOf(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : (toText(v) ?? String(v));
 }
 
 function feedItem(kind: ProfileFeedKind, record: JsonMap): ProfileFeedItem {
@@ -127,8 +122,7 @@ export interface PostStatusMeta {
 
 /** Review status of a short video; anything but a whole 1, 2 or 3 is hidden. */
 export function postStatusCode(record: JsonMap): number {
-  const t = textOf(record.status).trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+  return wholeOf(record.status) ?? 0;
 }
 
 export function profilePostStatusMeta(record: JsonMap): PostStatusMeta {
@@ -145,8 +139,7 @@ export function profilePostStatusMeta(record: JsonMap): PostStatusMeta {
 }
 
 function countNumber(value: unknown): number {
-  const t = value === undefined || value === null ? '0' : textOf(value);
-  return toNum(t) ?? 0;
+  return toNum(textOf(value)) ?? 0;
 }
 
 function roundHalfAway(n: number): number {

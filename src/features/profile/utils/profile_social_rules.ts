@@ -1,6 +1,6 @@
 // Follows and fans lists of the own works page.
 
-import { toText, type JsonMap } from '../../../core/utils/json_read';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
 
 export type WorksMode = 'feed' | 'follows' | 'fans';
 
@@ -8,13 +8,9 @@ export function normalizeWorksMode(tab: string | null | undefined): WorksMode {
   return tab === 'follows' || tab === 'fans' ? tab : 'feed';
 }
 
-function idText(v: unknown): string {
-  return v === undefined || v === null ? '' : (toText(v) ?? '').trim();
-}
-
 /** `user_id`, else `id`: the row links and the follow button use the same id. */
 export function socialUserId(user: JsonMap): string {
-  return idText(user.user_id) || idText(user.id);
+  return textOf(user.user_id).trim() || textOf(user.id).trim();
 }
 
 /** Appends users whose id is not listed yet (users without an id count as one). */

@@ -1,11 +1,11 @@
 // Reading of the real-name status reply and the phase rules of the real-name page.
 
-import { isJsonMap, readText, toText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, readText, textOf, type JsonMap } from '../../../core/utils/json_read';
 
 const TERMINAL = new Set(['passed', 'failed', 'canceled', 'unknown']);
 
 export function statusText(map: JsonMap): string {
-  return (toText(map.status) ?? '').trim().toLowerCase();
+  return textOf(map.status).trim().toLowerCase();
 }
 
 function isTrue(v: unknown): boolean {

@@ -1,6 +1,6 @@
 // Rules of the reviews list and the review detail page.
 
-import { isJsonMap, toNum, toText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, textOf, toNum, type JsonMap } from '../../../core/utils/json_read';
 
 const INT64_MAX = 9223372036854775807n;
 
@@ -33,13 +33,9 @@ export function averageScore(reviews: readonly JsonMap[]): string {
   return (sum / reviews.length).toFixed(1);
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : typeof v === 'string' ? v : (toText(v) ?? '');
-}
-
 function firstText(m: JsonMap, ...keys: string[]): string {
   for (const k of keys) {
-    const t = text(m[k]).trim();
+    const t = textOf(m[k]).trim();
     if (t !== '') return t;
   }
   return '';
@@ -55,12 +51,12 @@ export function reviewerAvatarRef(review: JsonMap): string {
 
 export function reviewContent(review: JsonMap): string {
   const c = review.content;
-  return c === undefined || c === null ? '用户暂未填写评价内容' : text(c);
+  return textOf(c, { missing: '用户暂未填写评价内容' });
 }
 
 export function reviewTargetName(review: JsonMap): string {
   const companion = review.companion;
-  if (isJsonMap(companion)) return text(companion.nickname).trim() || '陪玩';
+  if (isJsonMap(companion)) return textOf(companion.nickname).trim() || '陪玩';
   return firstText(review, 'companion_nickname', 'talent_name') || '陪玩';
 }
 
@@ -75,13 +71,13 @@ export function reviewListTags(review: JsonMap): string[] {
   const out: string[] = [];
   for (const item of raw) {
     if (typeof item === 'string') out.push(item);
-    else if (isJsonMap(item)) out.push(text(item.name));
+    else if (isJsonMap(item)) out.push(textOf(item.name));
   }
   return out.filter((s) => s !== '');
 }
 
 export function reviewIdOf(review: JsonMap): string {
-  return text(review.id).trim();
+  return textOf(review.id).trim();
 }
 
 /** Detail tags: maps copied, nulls skipped, anything else becomes {name: its text}. */
@@ -90,7 +86,7 @@ export function reviewDetailTags(review: JsonMap): JsonMap[] {
   const out: JsonMap[] = [];
   for (const item of review.tags) {
     if (item === null || item === undefined) continue;
-    out.push(isJsonMap(item) ? { ...item } : { name: text(item) });
+    out.push(isJsonMap(item) ? { ...item } : { name: textOf(item) });
   }
   return out;
 }
@@ -98,7 +94,7 @@ export function reviewDetailTags(review: JsonMap): JsonMap[] {
 /** Detail image references, blanks dropped, order kept (callers resolve them for display). */
 export function reviewDetailImageRefs(review: JsonMap): string[] {
   if (!Array.isArray(review.images)) return [];
-  return review.images.map((v) => text(v)).filter((s) => s.trim() !== '');
+  return review.images.map((v) => textOf(v)).filter((s) => s.trim() !== '');
 }
 
 export interface ReviewCompanion {
@@ -111,14 +107,14 @@ export function reviewCompanion(review: JsonMap): ReviewCompanion {
   const c = review.companion;
   if (isJsonMap(c)) {
     return {
-      id: text(c.id).trim(),
-      name: text(c.nickname).trim() || '陪玩',
-      avatarRef: text(c.avatar).trim(),
+      id: textOf(c.id).trim(),
+      name: textOf(c.nickname).trim() || '陪玩',
+      avatarRef: textOf(c.avatar).trim(),
     };
   }
   return {
-    id: text(review.companion_id).trim(),
-    name: text(review.companion_nickname).trim() || '陪玩',
+    id: textOf(review.companion_id).trim(),
+    name: textOf(review.companion_nickname).trim() || '陪玩',
     avatarRef: '',
   };
 }

@@ -1,6 +1,6 @@
 // Reading the WeChat bindings of a profile.
 
-import { isJsonMap, toText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 
 const BINDING_KINDS = ['official_account', 'wechat_h5', 'mini_program'] as const;
 
@@ -29,5 +29,5 @@ export function resolveBoundBindingFrom(bindings: JsonMap): JsonMap | null {
 
 export function boundNicknameOf(binding: JsonMap | null): string {
   if (!binding) return '';
-  return (toText(binding.nickname) ?? '').trim();
+  return textOf(binding.nickname).trim();
 }

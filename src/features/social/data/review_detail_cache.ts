@@ -1,13 +1,13 @@
 // Hands one review from a list to its detail page so the page can show it before its own load ends.
 
-import { isJsonMap, toText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 
 const MAX_AGE_MS = 5 * 60 * 1000;
 
 let entry: { review: JsonMap; at: number } | null = null;
 
 function idOf(review: JsonMap): string {
-  return (toText(review.id) ?? '').trim();
+  return textOf(review.id).trim();
 }
 
 export const ReviewDetailCache = {

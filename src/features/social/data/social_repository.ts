@@ -1,16 +1,11 @@
 // Client of the social API: own posts, follows, fans, likes, favourites, comments and review details.
 
 import { ApiClient } from '../../../core/network/api_client';
-import { isJsonMap, toText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 
 export interface SocialPage {
   list: JsonMap[];
   total: number;
-}
-
-function intText(v: unknown): number | undefined {
-  const t = (toText(v) ?? '').trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
 }
 
 /** A map gives the maps of its `list` and its `total`; a bare list gives its maps and length. */
@@ -19,7 +14,7 @@ export function parseSocialPage(reply: unknown): SocialPage {
     return { list: reply.filter(isJsonMap).map((m) => ({ ...m })), total: reply.length };
   if (!isJsonMap(reply)) return { list: [], total: 0 };
   const raw = Array.isArray(reply.list) ? reply.list : [];
-  return { list: raw.filter(isJsonMap).map((m) => ({ ...m })), total: intText(reply.total) ?? raw.length };
+  return { list: raw.filter(isJsonMap).map((m) => ({ ...m })), total: wholeOf(reply.total) ?? raw.length };
 }
 
 export class SocialRepository {

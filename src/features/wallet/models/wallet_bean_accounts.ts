@@ -1,7 +1,7 @@
 // Bean accounts of the "/wallet/balance" reply, the vocabulary of the nine account kinds and the
 // wallet's money text. Every page that shows or spends a balance reads it through here.
 
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 
 export type BeanType = 'gold' | 'black' | 'purple' | 'green' | 'yellow' | 'blue' | 'cyan' | 'mao' | 'prepaid';
 
@@ -168,12 +168,6 @@ export enum WalletAccountState {
   open = 'open',
 }
 
-function beanTypeText(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  return typeof v === 'number' || typeof v === 'boolean' ? String(v) : JSON.stringify(v);
-}
-
 export class WalletBeanAccount {
   readonly state: WalletAccountState;
   readonly beanType: string;
@@ -190,7 +184,7 @@ export class WalletBeanAccount {
   static fromRaw(m: JsonMap): WalletBeanAccount {
     return new WalletBeanAccount(
       WalletAccountState.open,
-      beanTypeText(m.bean_type),
+      textOf(m.bean_type),
       { ...m },
       parseWalletBalance(m.balance),
     );
