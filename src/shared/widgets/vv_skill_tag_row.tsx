@@ -1,5 +1,6 @@
 import { VvWrapChip } from '../../core/layout/vv_wrap_chip';
 import { rpx } from '../../core/layout/vv_rpx';
+import { textOf } from '../../core/utils/json_read';
 import { AppTypography } from '../theme/app_typography';
 
 export type VvSkillTagTone = 'dark' | 'orange' | 'gray' | 'purple';
@@ -19,7 +20,7 @@ export function vvSkillTagsFromRaw(raw: unknown): VvSkillTag[] {
     if (out.length >= 5) break;
     const v =
       e !== null && typeof e === 'object' && !Array.isArray(e) ? (e as Record<string, unknown>).name : e;
-    const name = (v === null || v === undefined ? '' : String(v)).trim();
+    const name = textOf(v).trim();
     if (!name || out.some((t) => t.name === name)) continue;
     out.push({ name, tone: TONES[out.length] });
   }

@@ -56,8 +56,7 @@ export class AuthRepository {
 
   /** App role of any role text ("player"/"playmate"/"talent"/…), trimmed and case-insensitive. */
   static normalizeMobiRole(role: unknown): MobiRole {
-    const text = role === undefined || role === null ? '' : String(role);
-    return mapRoleText(text.trim().toLowerCase());
+    return mapRoleText(textOf(role).trim().toLowerCase());
   }
 
   /** Server role name sent in requests. */

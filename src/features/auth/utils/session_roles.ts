@@ -1,6 +1,6 @@
 import { AppRole } from '../../../core/config/role_config';
 import { AuthSession } from '../../../core/storage/auth_storage';
-import { textOf } from '../../../core/utils/json_read';
+import { textOf, wholeOf } from '../../../core/utils/json_read';
 import { CompanionIdentity } from '../../profile/utils/companion_identity';
 import { AuthRepository } from '../data/auth_repository';
 
@@ -30,8 +30,7 @@ function tokenRoles(token: string): Set<AppRole> {
   const role = textOf(claims.role).trim();
   if (role !== '') out.add(normalizedRole(role));
   if (textOf(claims.account_type).trim() === 'employee') out.add(AppRole.employee);
-  const employeeId = textOf(claims.employee_id).trim();
-  if (/^[+-]?\d+$/.test(employeeId) && Number(employeeId) > 0) out.add(AppRole.employee);
+  if ((wholeOf(claims.employee_id) ?? 0) > 0) out.add(AppRole.employee);
   return out;
 }
 

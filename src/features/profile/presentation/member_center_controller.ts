@@ -158,9 +158,7 @@ export class MemberCenterController extends PageStore<MemberCenterState> {
       this.update({
         levels: levels.map((l) => ({
           ...l,
-          wealth: H.formatNumber(
-            parseDecimalText(l.wealth === undefined || l.wealth === null ? '' : String(l.wealth)) ?? 0,
-          ),
+          wealth: H.formatNumber(parseDecimalText(textOf(l.wealth)) ?? 0),
           progress: H.normalizeProgress(l.progress),
         })),
         currentLevel,
@@ -220,9 +218,9 @@ export class MemberCenterController extends PageStore<MemberCenterState> {
   }
 
   levelCardFooterLine(level: JsonMap): string {
-    const next = level.next === undefined || level.next === null ? '' : String(level.next);
+    const next = textOf(level.next);
     if (next === '已达最高等级') return next;
-    const n = H.levelFromKey(textOf(level?.key));
+    const n = H.levelFromKey(textOf(level.key));
     const summary = this.state.summary;
     if ((n === this.state.memberLevel || (n <= 1 && this.state.memberLevel <= 1)) && summary) {
       if (summary.isMax) return '已达最高等级';
