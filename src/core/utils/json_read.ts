@@ -81,11 +81,16 @@ const WHOLE_RE = /^[+-]?\d+$/;
 
 /** A whole number: 7, "7" and " -7 " read; 7.5, "7.5", "7x", "", true, maps and unsafe sizes do not. */
 export function wholeOf(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
-  const t = textOf(v).trim();
-  if (!WHOLE_RE.test(t)) return undefined;
-  const n = Number.parseInt(t, 10);
-  return Number.isSafeInteger(n) ? n : undefined;
+  let n: number;
+  if (typeof v === 'number') {
+    n = v;
+  } else {
+    const t = textOf(v).trim();
+    if (!WHOLE_RE.test(t)) return undefined;
+    n = Number.parseInt(t, 10);
+  }
+  if (!Number.isSafeInteger(n)) return undefined;
+  return n === 0 ? 0 : n; // no -0
 }
 
 export function toNum(v: unknown): number | undefined {

@@ -74,12 +74,14 @@ describe('sessionFromAuthResult', () => {
     expect(read(m).token).toBe(token);
   });
 
-  it.each([[{ token: '   ' }], [{ token: undefined }], [{ token: null, access_token: '' }]])(
-    'refuses %j with the missing-token message',
-    (m) => {
-      expect(() => read(m)).toThrow(MISSING_TOKEN_MESSAGE);
-    },
-  );
+  it.each([
+    [{ token: '   ' }],
+    [{ token: undefined }],
+    [{ token: null, access_token: '' }],
+    [{ token: { value: 'tok' } }],
+  ])('refuses %j with the missing-token message', (m) => {
+    expect(() => read(m)).toThrow(MISSING_TOKEN_MESSAGE);
+  });
 
   it.each([
     [{ role: 'playmate' }, undefined, 'companion'],
