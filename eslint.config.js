@@ -158,6 +158,25 @@ export default tseslint.config(
       ],
     },
   },
+  // One reading toolkit: no local copies of the text-of and error-text helpers.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/utils/json_read.ts', 'src/core/network/api_envelope.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['FunctionDeclaration', 'VariableDeclarator', 'MethodDefinition'].map((node) => ({
+          selector: `${node}[${node === 'MethodDefinition' ? 'key' : 'id'}.name=/^(textOf|textForm|errorText)$/]`,
+          message:
+            'Use textOf / wholeOf from src/core/utils/json_read.ts and errorText from src/core/network/api_envelope.ts instead of a local copy.',
+        })),
+        ...['textOf', 'textForm', 'errorText'].map((name) => ({
+          selector: `ImportSpecifier[local.name='${name}'][imported.name!='${name}']`,
+          message: `Import ${name} under its own name; another function must not pose as it.`,
+        })),
+      ],
+    },
+  },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
