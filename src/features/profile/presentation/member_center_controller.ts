@@ -239,7 +239,7 @@ export class MemberCenterController extends PageStore<MemberCenterState> {
       VvToast.tip('下一级解锁');
       return;
     }
-    const title = item.title === undefined || item.title === null ? '会员权益' : String(item.title);
+    const title = textOf(item.title, { missing: '会员权益' });
     this.update({ serviceTitle: title, serviceOpen: true });
     if (this.state.qrAddress !== '' || this.state.serviceLoading) return;
     this.update({ serviceLoading: true, serviceError: '' });

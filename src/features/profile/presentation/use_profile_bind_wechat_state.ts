@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { ApiClient } from '../../../core/network/api_client';
 import { errorText } from '../../../core/network/api_envelope';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { AuthRepository } from '../../auth/data/auth_repository';
 import { OAuthPendingStorage } from '../../auth/data/oauth_pending_storage';
@@ -93,7 +93,7 @@ export function useProfileBindWechatState(
     async (code: string, returnedState: string): Promise<void> => {
       const l = page.life;
       const saved = await OAuthPendingStorage.readWechatOauthState();
-      const savedState = saved ? String(saved.state ?? '') : '';
+      const savedState = saved ? textOf(saved.state) : '';
       if (!saved || returnedState === '' || returnedState !== savedState) {
         await OAuthPendingStorage.clearWechatOauthState();
         if (l.alive) d.toastTop('微信授权状态已失效');
