@@ -1,10 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { AppBootstrap } from '../../../core/config/app_bootstrap';
 import { DevEnv } from '../../../core/config/dev_env';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { assetUrl } from '../../../core/utils/asset_url';
 import { usePageStore } from '../../../core/utils/page_store';
+import { useStartOnce } from '../../../core/utils/use_start_once';
 import { AppTypography } from '../../../shared/theme/app_typography';
 import { LegalConsentStorage } from '../../settings/data/legal_consent_storage';
 import { FirstLaunchLegalDialog } from './widgets/first_launch_legal_dialog';
@@ -45,16 +46,14 @@ export function LaunchPage() {
     }
   };
 
-  useEffect(() => {
-    const life = page.life;
+  useStartOnce(() => {
     void LegalConsentStorage.hasConsented().then((ok) => {
-      if (!life.alive) return;
+      // The current opening, not the first: a development remount reopens the page after this start.
+      if (!page.life.alive) return;
       if (ok) void bootstrapAndRoute();
       else page.update({ showAgreement: true });
     });
-    // Runs once after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <div className={styles.page} data-testid="launch-page">

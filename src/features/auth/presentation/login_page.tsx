@@ -4,6 +4,7 @@ import { AppRoutePaths } from '../../../app/router_paths';
 import { VvKeyboardStableSafeArea } from '../../../core/layout/vv_keyboard';
 import { ApiClient } from '../../../core/network/api_client';
 import { assetUrl } from '../../../core/utils/asset_url';
+import { useStartOnce } from '../../../core/utils/use_start_once';
 import { AppTypography } from '../../../shared/theme/app_typography';
 import { LoginTheme } from '../../../shared/theme/login_theme';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
@@ -45,13 +46,13 @@ export function LoginPage() {
   const returnTo = safeReturnLocation(route?.state.query.redirect);
   useVvStatusBarStyle(vvStatusBarOverlayForBackground('#F7F4FF'));
 
-  useEffect(() => {
+  useStartOnce(() => {
     for (const a of PRECACHED_ASSETS) {
       const img = new Image();
       img.src = assetUrl(a);
     }
     void ApiClient.instance.warmup().catch(() => {});
-  }, []);
+  });
 
   return (
     <LoginPageBody

@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import { setAppNavigator } from '../../../app/app_navigation';
 import { setWechatOpenSdkForTests } from '../../../core/platform/wechat_sdk_bootstrap_native';
 import { AuthStorage, resetAuthStorageForTests } from '../../../core/storage/auth_storage';
@@ -121,6 +122,39 @@ describe('WechatLoginPage', () => {
     sdk.respond({ code: 'fresh', state: sdk.requests[1].state });
     expect(await screen.findByRole('heading', { name: '注册绑定' })).toBeInTheDocument();
     expect(api.calls.map((c) => (c.body as { code?: string }).code)).toEqual(['fresh']);
+  });
+});
+
+describe('WechatLoginPage in StrictMode (start-up effects replayed)', () => {
+  // StrictMode replays effects only from the root, as the app's entry renders it.
+  const renderStrict = (query: Record<string, string>) => {
+    const Wrapper = withNavigator(nav);
+    return render(
+      <StrictMode>
+        <Wrapper>
+          <WechatLoginPage role="boss" query={query} />
+        </Wrapper>
+      </StrictMode>,
+    );
+  };
+
+  it('takes the returned code once: one exchange, no new authorisation', async () => {
+    await OAuthPendingStorage.saveWechatOauthState('vela_mobi_oauth_returned');
+    api.on('/auth/wechat-login', { action: 'register_required', register_ticket: 'T5' });
+    renderStrict({ role: 'boss', code: 'wx-back', state: 'vela_mobi_oauth_returned' });
+    expect(await screen.findByRole('heading', { name: '注册绑定' })).toBeInTheDocument();
+    expect(sdk.requests).toEqual([]);
+    expect(api.calls.map((c) => [c.path, (c.body as { code?: string }).code])).toEqual([
+      ['/auth/wechat-login', 'wx-back'],
+    ]);
+  });
+
+  it('without a code asks WeChat once', async () => {
+    api.on('/auth/wechat-login', { action: 'register_required', register_ticket: 'T6' });
+    renderStrict({});
+    expect(await screen.findByRole('heading', { name: '注册绑定' })).toBeInTheDocument();
+    expect(sdk.requests).toHaveLength(1);
+    expect(api.calls).toHaveLength(1);
   });
 });
 

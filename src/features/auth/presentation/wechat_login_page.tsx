@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { withQuery } from '../../../app/router_paths';
 import { ApiClient } from '../../../core/network/api_client';
@@ -6,6 +6,7 @@ import { errorText } from '../../../core/network/api_envelope';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { latestOnly } from '../../../core/utils/load_control';
 import { usePageStore } from '../../../core/utils/page_store';
+import { useStartOnce } from '../../../core/utils/use_start_once';
 import { VvGlobalLoading } from '../../../shared/widgets/vv_global_loading';
 import { AuthRepository } from '../data/auth_repository';
 import { OAuthPendingStorage } from '../data/oauth_pending_storage';
@@ -123,11 +124,8 @@ export function WechatLoginPage({ role: roleArg = 'boss', query: queryArg }: Wec
       }
     });
 
-  useEffect(() => {
-    void startAttempt();
-    // Runs once after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once per opening: a replayed start would find the code used up and authorise again.
+  useStartOnce(() => void startAttempt());
 
   if (!state.loading && !state.failed && state.ticket !== '') {
     const ticket = state.ticket;

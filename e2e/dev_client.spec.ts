@@ -1,0 +1,45 @@
+import { expect, seedStorage, test as base } from './fixtures';
+import { startViteDevClient, type RunningViteClient } from './support/vite_dev_client';
+
+// The client as `npm start` serves it: Vite's dev server, development React, StrictMode running
+// every start-up effect twice. Kept to the flows that consume something once.
+
+const CONSENT_KEY = 'vv_login_legal_consent_2026.08.27.1';
+
+const test = base.extend<object, { viteClient: RunningViteClient }>({
+  viteClient: [
+    async ({ devserver }, provide) => {
+      const client = await startViteDevClient(devserver.origin);
+      await provide(client);
+      await client.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ viteClient }, provide) => {
+    await provide(viteClient.origin);
+  },
+});
+
+// One dev server per worker is enough; keep this file's tests together.
+test.describe.configure({ mode: 'default', timeout: 60_000 });
+
+test('WeChat sign-in under the dev server authorises once, binds and lands home', async ({ page, api }) => {
+  await seedStorage(page, { [CONSENT_KEY]: '1' });
+  await page.goto('/login');
+  await page.getByTestId('login-privacy-checkbox').click();
+  await page.getByTestId('login-wechat').click();
+  await expect(page.getByRole('heading', { name: '注册绑定' })).toBeVisible({ timeout: 15_000 });
+  expect(new URL(page.url()).pathname).toBe('/login/wechat');
+  // Give a looping page time to leave again before counting.
+  await page.waitForTimeout(1_000);
+  await expect(page.getByRole('heading', { name: '注册绑定' })).toBeVisible();
+  expect(await api.requests({ path: '/v2/dev-oauth/wechat/authorize' })).toHaveLength(1);
+  expect(await api.requests({ path: '/v2/auth/wechat-login' })).toHaveLength(1);
+
+  await page.getByRole('button', { name: '去登录' }).click();
+  await page.getByPlaceholder('输入手机号').fill('13800000001');
+  await page.getByPlaceholder('请输入登录密码').fill('demo123456');
+  await page.getByTestId('oauth-bind-submit').click();
+  await page.waitForURL((u) => u.pathname === '/home');
+  expect(await api.requests({ path: '/v2/auth/wechat-bind-login' })).toHaveLength(1);
+});
