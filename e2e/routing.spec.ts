@@ -139,3 +139,69 @@ test.describe('first-start consent', () => {
     await expect(page.getByText('服务协议和隐私政策')).toHaveCount(0);
   });
 });
+
+test.describe('pages not built yet', () => {
+  const NOT_OPEN = '该页面暂未开放，敬请期待';
+
+  /** The placeholder on screen: header, the one line, nothing of the route's internals. */
+  async function expectPlaceholder(page: Page, { back }: { back: boolean }): Promise<void> {
+    const shown = page.getByTestId('route-placeholder').filter({ visible: true });
+    await expect(shown.getByTestId('app_page_header')).toBeVisible();
+    await expect(shown.getByText(NOT_OPEN)).toBeVisible();
+    await expect(shown.getByTestId('app_page_header_back')).toHaveCount(back ? 1 : 0);
+    const name = (await shown.getAttribute('data-page')) ?? '';
+    const text = await shown.innerText();
+    expect(text).not.toContain(name);
+    expect(text).not.toContain(new URL(page.url()).pathname);
+  }
+
+  // A tab page has the tab bar to move on; a page with nothing below goes back to the role's home.
+  for (const c of [
+    { label: 'the customer home tab', role: 'boss', start: '/home', back: null },
+    { label: 'the staff workbench tab', role: 'employee', start: '/employee/workbench', back: null },
+    { label: 'a customer deep link', role: 'boss', start: '/lottery?id=7', back: '/home' },
+    { label: 'a staff deep link', role: 'employee', start: '/employee/attendance', back: '/employee/workbench' },
+  ] as const) {
+    test(`${c.label} shows the header and the not-open line${c.back ? `; back goes to ${c.back}` : ''}`, async ({
+      page,
+      api,
+    }) => {
+      await seedStorage(page, CONSENT);
+      await seedSession(page, await api.sessionFor({ role: c.role }));
+      await page.goto(c.start);
+      await expectPlaceholder(page, { back: c.back !== null });
+      if (c.back === null) return;
+      await page.getByTestId('app_page_header_back').click();
+      await expect(page).toHaveURL((u) => u.pathname === c.back);
+      await expect(page.getByTestId(c.role === 'boss' ? 'boss-shell' : 'employee-shell')).toBeVisible();
+    });
+  }
+
+  test('a Me-tab tool opens the placeholder above the tab; back returns to the tab', async ({ page, api }) => {
+    await seedStorage(page, CONSENT);
+    await seedSession(page, await api.sessionFor({ role: 'boss' }));
+    await page.goto('/profile');
+    await page.getByTestId('菜单行-设置').click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await expectPlaceholder(page, { back: true });
+    await page.screenshot({ path: test.info().outputPath('placeholder.png') });
+    await page.getByTestId('app_page_header_back').click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(page.getByTestId('BossProfilePage')).toBeVisible();
+  });
+
+  test('"我是陪练" login of a customer lands on /apply, which has a way back home', async ({ page }) => {
+    await seedStorage(page, CONSENT);
+    await page.goto('/login');
+    await page.getByRole('radio', { name: '我是陪练' }).click();
+    await page.getByTestId('login_account').fill('13800000001');
+    await page.getByTestId('login_password').fill('demo123456');
+    await page.getByTestId('login-privacy-checkbox').click();
+    await page.getByTestId('login-submit').click();
+    await expect(page).toHaveURL(/\/apply$/);
+    await expectPlaceholder(page, { back: true });
+    await page.getByTestId('app_page_header_back').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('boss-shell')).toBeVisible();
+  });
+});

@@ -63,6 +63,8 @@ export interface PageRouteInfo {
   readonly visible: boolean;
   /** Whether the page was pushed above another page. */
   readonly pushed: boolean;
+  /** Whether the page is a tab of a role shell (the tab bar is its way around, not a back button). */
+  readonly tab?: boolean;
 }
 
 export const PageRouteContext = createContext<PageRouteInfo | null>(null);

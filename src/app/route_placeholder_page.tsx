@@ -1,12 +1,19 @@
+import { AuthStorage } from '../core/storage/auth_storage';
+import { AppPageHeader } from '../shared/widgets/app_page_header';
+import { VvListEmpty } from '../shared/widgets/vv_list_empty';
+import { VvSecondaryPage } from '../shared/widgets/vv_secondary_page';
 import { useAppNavigator, usePageRoute } from './app_navigation';
+import { AppRoutePaths } from './router_paths';
 import styles from './route_placeholder_page.module.css';
 
-// Stand-in for every page that is not written yet: it names the route and shows the arguments the
-// route table read from the location, so routing can be checked before the page exists.
+// Stand-in for every page that is not written yet: a page header with the way back and a line that
+// the page is not open yet. The route's name and arguments stay in the DOM, hidden, so routing can
+// be checked before the page exists.
+
+export const PLACEHOLDER_TEXT = '该页面暂未开放，敬请期待';
 
 function show(value: unknown): string {
   if (value === undefined) return '（无）';
-  if (typeof value === 'string') return JSON.stringify(value);
   try {
     return JSON.stringify(value);
   } catch {
@@ -18,24 +25,23 @@ export function RoutePlaceholderPage() {
   const route = usePageRoute();
   const nav = useAppNavigator();
   if (!route) return null;
-  const entries = Object.entries(route.args);
+  const back = () => {
+    if (nav.canPop() && nav.pop()) return;
+    nav.replace(AppRoutePaths.homeForRole(AuthStorage.current?.role ?? ''));
+  };
   return (
     <div className={styles.page} data-testid="route-placeholder" data-page={route.name}>
-      <div className={styles.bar}>
-        {route.pushed || nav.canPop() ? (
-          <button type="button" className={styles.back} onClick={() => nav.pop()} aria-label="返回">
-            ‹
-          </button>
-        ) : null}
-        <span className={styles.name}>{route.name}</span>
-      </div>
-      <dl className={styles.list}>
+      <VvSecondaryPage
+        header={<AppPageHeader title="暂未开放" back={!route.tab} onBack={back} />}
+        body={<VvListEmpty icon="assets/icons/apply/hourglass.svg" title={PLACEHOLDER_TEXT} fullPage />}
+      />
+      <dl hidden data-testid="route-placeholder-args">
         <dt>location</dt>
         <dd data-testid="route-placeholder-location">{route.location}</dd>
         <dt>pattern</dt>
         <dd>{route.state.pattern}</dd>
-        {entries.map(([k, v]) => (
-          <div key={k} className={styles.row} data-arg={k}>
+        {Object.entries(route.args).map(([k, v]) => (
+          <div key={k} data-arg={k}>
             <dt>{k}</dt>
             <dd>{show(v)}</dd>
           </div>

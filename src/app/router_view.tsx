@@ -53,6 +53,7 @@ function BranchLayer({
       args: entry.args,
       visible,
       pushed: false,
+      tab: true,
     }),
     [shellKey, index, entry, visible],
   );
