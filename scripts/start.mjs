@@ -87,7 +87,9 @@ function demoAccounts() {
   try {
     const users = JSON.parse(readFileSync(resolve(ROOT, 'devserver/seed/users.json'), 'utf8'));
     const label = { boss: '老板 (customer)', companion: '陪玩 (companion)', employee: '员工 (staff)' };
-    return users.map((u) => `  ${(label[u.role] ?? u.role).padEnd(18)} ${u.phone}  /  ${u.password}`).join('\n');
+    return users
+      .map((u) => `  ${(label[u.role] ?? u.role).padEnd(18)} ${u.phone}  /  ${u.password}`)
+      .join('\n');
   } catch {
     return '  (seed accounts unavailable)';
   }
@@ -100,9 +102,21 @@ function startVite(port) {
   const apiBase = process.env.VITE_API_BASE_URL?.trim() || `http://127.0.0.1:${port}/v2`;
   start(
     'vite',
-    [resolve(ROOT, 'node_modules/vite/bin/vite.js'), '--host', '127.0.0.1', '--port', vitePort, '--strictPort', '--clearScreen', 'false'],
+    [
+      resolve(ROOT, 'node_modules/vite/bin/vite.js'),
+      '--host',
+      '127.0.0.1',
+      '--port',
+      vitePort,
+      '--strictPort',
+      '--clearScreen',
+      'false',
+    ],
     // The local service's stand-in WeChat authorisation page.
-    { VITE_API_BASE_URL: apiBase, VITE_WECHAT_OAUTH_AUTHORIZE_URL: `http://127.0.0.1:${port}/v2/dev-oauth/wechat/authorize` },
+    {
+      VITE_API_BASE_URL: apiBase,
+      VITE_WECHAT_OAUTH_AUTHORIZE_URL: `http://127.0.0.1:${port}/v2/dev-oauth/wechat/authorize`,
+    },
     {
       onLine: (line) => {
         if (!/\bready in\s+\d/i.test(line)) return;
@@ -112,8 +126,10 @@ function startVite(port) {
         );
       },
       explain: (output) => {
-        if (busyPort(output)) return `port ${vitePort} is in use (another npm start?): set VITE_PORT to a free port`;
-        if (/Found another Vite/i.test(output)) return 'a Vite dev server of this checkout is already running (another npm start?): stop it first';
+        if (busyPort(output))
+          return `port ${vitePort} is in use (another npm start?): set VITE_PORT to a free port`;
+        if (/Found another Vite/i.test(output))
+          return 'a Vite dev server of this checkout is already running (another npm start?): stop it first';
         return null;
       },
     },
