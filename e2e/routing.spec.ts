@@ -160,7 +160,12 @@ test.describe('pages not built yet', () => {
     { label: 'the customer home tab', role: 'boss', start: '/home', back: null },
     { label: 'the staff workbench tab', role: 'employee', start: '/employee/workbench', back: null },
     { label: 'a customer deep link', role: 'boss', start: '/lottery?id=7', back: '/home' },
-    { label: 'a staff deep link', role: 'employee', start: '/employee/attendance', back: '/employee/workbench' },
+    {
+      label: 'a staff deep link',
+      role: 'employee',
+      start: '/employee/attendance',
+      back: '/employee/workbench',
+    },
   ] as const) {
     test(`${c.label} shows the header and the not-open line${c.back ? `; back goes to ${c.back}` : ''}`, async ({
       page,
@@ -177,7 +182,10 @@ test.describe('pages not built yet', () => {
     });
   }
 
-  test('a Me-tab tool opens the placeholder above the tab; back returns to the tab', async ({ page, api }) => {
+  test('a Me-tab tool opens the placeholder above the tab; back returns to the tab', async ({
+    page,
+    api,
+  }) => {
     await seedStorage(page, CONSENT);
     await seedSession(page, await api.sessionFor({ role: 'boss' }));
     await page.goto('/profile');
