@@ -1,25 +1,13 @@
 import { defineConfig } from '@playwright/test';
-import { accessSync, constants } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { findChromium } from './scripts/chromium_path.mjs';
 
-/** The system Chromium: CHROMIUM_PATH, else chromium or chromium-browser on PATH. No downloads. */
-function systemChromium(): string | undefined {
-  const fromEnv = process.env.CHROMIUM_PATH?.trim();
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // keep looking
-      }
-    }
-  }
-  console.warn('[e2e] no system Chromium found: install chromium or set CHROMIUM_PATH');
-  return undefined;
+// CHROMIUM_PATH, the system Chromium, else the one inside the npm package; never a download.
+const chromium = await findChromium();
+if (process.env.TEST_WORKER_INDEX === undefined) {
+  console.log(`[e2e] Chromium: ${chromium.path} (from ${chromium.source})`);
+  // Workers load this file again; they take the same browser without looking again.
+  process.env.CHROMIUM_PATH = chromium.path;
 }
 
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -50,7 +38,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     browserName: 'chromium',
     launchOptions: {
-      executablePath: systemChromium(),
+      executablePath: chromium.path,
       // Playwright passes --no-sandbox unless the sandbox is on; it cannot run as root.
       chromiumSandbox: !isRoot && process.env.E2E_CHROMIUM_SANDBOX !== '0',
       args: [
