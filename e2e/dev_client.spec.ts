@@ -1,4 +1,5 @@
 import { expect, seedStorage, test as base } from './fixtures';
+import { seedLoggedIn } from './profile_support';
 import { startViteDevClient, type RunningViteClient } from './support/vite_dev_client';
 
 // The client as `npm start` serves it: Vite's dev server, development React, StrictMode running
@@ -42,4 +43,13 @@ test('WeChat sign-in under the dev server authorises once, binds and lands home'
   await page.getByTestId('oauth-bind-submit').click();
   await page.waitForURL((u) => u.pathname === '/home');
   expect(await api.requests({ path: '/v2/auth/wechat-bind-login' })).toHaveLength(1);
+});
+
+test('WeChat binding under the dev server comes back once and binds the account', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/profile/bind-wechat');
+  await page.getByTestId('bind-wechat-button').click();
+  await expect(page.getByTestId('bind-wechat-button')).toHaveText('已绑定', { timeout: 15_000 });
+  expect(await api.requests({ path: '/v2/dev-oauth/wechat/authorize' })).toHaveLength(1);
+  expect(await api.requests({ path: '/v2/auth/wechat-h5-bind', method: 'POST' })).toHaveLength(1);
 });
