@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { availableParallelism } from 'node:os';
+import { CHROMIUM_QUIET_ARGS, chromiumSandboxAllowed } from './scripts/chromium.mjs';
 import { findChromium } from './scripts/chromium_path.mjs';
 
 // CHROMIUM_PATH, the system Chromium, else the one inside the npm package; never a download.
@@ -10,7 +11,6 @@ if (process.env.TEST_WORKER_INDEX === undefined) {
   process.env.CHROMIUM_PATH = chromium.path;
 }
 
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
@@ -40,14 +40,8 @@ export default defineConfig({
     launchOptions: {
       executablePath: chromium.path,
       // Playwright passes --no-sandbox unless the sandbox is on; it cannot run as root.
-      chromiumSandbox: !isRoot && process.env.E2E_CHROMIUM_SANDBOX !== '0',
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-        '--disable-sync',
-        '--disable-quic',
-      ],
+      chromiumSandbox: chromiumSandboxAllowed && process.env.E2E_CHROMIUM_SANDBOX !== '0',
+      args: CHROMIUM_QUIET_ARGS,
     },
   },
 });

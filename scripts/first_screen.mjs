@@ -1,5 +1,22 @@
-// Which JavaScript files the first screen loads: the entry chunk and everything it imports
-// statically, plus modulepreloads named in index.html. Lazy (dynamic) chunks are left out.
+// What the three starts of the client load before their first content, and how it is reported.
+// Pure helpers: the measuring scripts (size.mjs, lighthouse.mjs) drive the browser.
+
+/**
+ * The starts measured. `storage` names what the browser holds before the start: nothing (first
+ * start), the first-launch consent (a returning guest), or the consent and a customer's session.
+ * `marker` is the start page's element that counts as its first content.
+ */
+export const STARTS = [
+  { name: '/launch', path: '/launch', storage: 'none', marker: '[data-testid="launch-page"]', budgetKiB: 100 },
+  {
+    name: '/home',
+    path: '/home',
+    storage: 'consent',
+    marker: '[data-testid="route-placeholder"][data-page="BossHomePage"]',
+    budgetKiB: 100,
+  },
+  { name: '/profile', path: '/profile', storage: 'session', marker: '[data-testid="BossProfilePage"]', budgetKiB: 130 },
+];
 
 /** @param {Record<string, {file: string, isEntry?: boolean, imports?: string[]}>} manifest */
 export function firstScreenFiles(manifest, indexHtml = '') {
@@ -22,3 +39,37 @@ export function firstScreenFiles(manifest, indexHtml = '') {
   }
   return [...files].sort();
 }
+
+const CODE_FILE = /\.(m?js|wasm)$/i;
+
+/**
+ * The client's own code files (JavaScript and WebAssembly, as paths inside the build) whose
+ * request started no later than `cutoffMs`; requests to other origins and API calls are left out.
+ * @param {{ url: string, startMs: number }[]} requests
+ */
+export function codeFetchedBy(requests, cutoffMs, origin) {
+  const files = new Set();
+  for (const r of requests) {
+    if (r.startMs > cutoffMs) continue;
+    let u;
+    try {
+      u = new URL(r.url);
+    } catch {
+      continue;
+    }
+    if (u.origin !== origin || !CODE_FILE.test(u.pathname)) continue;
+    files.add(decodeURIComponent(u.pathname).replace(/^\/+/, ''));
+  }
+  return [...files].sort();
+}
+
+/** Left-aligned first column, the others right-aligned, two spaces apart. */
+export function formatTable(header, rows) {
+  const all = [header, ...rows].map((r) => r.map(String));
+  const widths = header.map((_, i) => Math.max(...all.map((r) => r[i].length)));
+  return all
+    .map((r) => r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '))
+    .join('\n');
+}
+
+export const kib = (bytes) => (bytes / 1024).toFixed(1);

@@ -1,14 +1,23 @@
-// npm run size: gzip size of the JavaScript the first screen loads; fails above the budget.
-// Reuses dist/ when its build is newer than every source file (SIZE_REBUILD=1 forces a build).
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+// npm run size: the JavaScript (and WebAssembly) each start of the built client fetches before its
+// first content, measured in the system Chromium against the local service; fails over budget.
+// Reuses dist/ when its build is newer than every source file (SIZE_REBUILD=1 forces a build);
+// --build-only stops after that.
+/* global window, document, MutationObserver -- used by the functions that run in the page */
+import { chromium } from '@playwright/test';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { firstScreenFiles } from './first_screen.mjs';
+import { CHROMIUM_LOOPBACK_ONLY_ARG, CHROMIUM_QUIET_ARGS, chromiumSandboxAllowed, isLoopbackUrl } from './chromium.mjs';
+import { findChromium } from './chromium_path.mjs';
+import { STARTS, codeFetchedBy, firstScreenFiles, formatTable, kib } from './first_screen.mjs';
 import { BIN, ROOT, blankBuildEnv, run } from './lib.mjs';
+import { LEGAL_CONSENT_KEY, SESSION_KEY, startLocalService, storedSessionFor } from './local_service.mjs';
 
-const BUDGET_BYTES = 130 * 1024;
 const dist = resolve(ROOT, 'dist');
 const manifestPath = resolve(dist, '.vite', 'manifest.json');
+const stampPath = resolve(dist, '.vite', 'measure-build.json');
+// The shipped build, with the API on the page's own origin so the local service answers it.
+const BUILD_ENV = { VITE_API_BASE_URL: '/v2' };
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -19,29 +28,148 @@ function newestMtime(path) {
   return newest;
 }
 
+function readStamp() {
+  try {
+    return readFileSync(stampPath, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
 const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => resolve(ROOT, p));
 const fresh =
   process.env.SIZE_REBUILD !== '1' &&
   existsSync(manifestPath) &&
+  readStamp() === JSON.stringify(BUILD_ENV) &&
   statSync(manifestPath).mtimeMs > Math.max(...inputs.map(newestMtime));
 
 if (!fresh) {
-  // The shipped build: no build-time API base, no developer values.
   const code = await run(BIN('vite'), ['build', '--manifest', '--emptyOutDir', '--logLevel', 'warn'], {
-    env: blankBuildEnv(),
+    env: blankBuildEnv(BUILD_ENV),
   });
   if (code !== 0) process.exit(code);
+  writeFileSync(stampPath, JSON.stringify(BUILD_ENV));
 }
+if (process.argv.includes('--build-only')) process.exit(0);
 
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-const files = firstScreenFiles(manifest, readFileSync(resolve(dist, 'index.html'), 'utf8'));
-let total = 0;
-console.log('First-screen JavaScript (gzip -9):');
-for (const file of files) {
-  const gz = gzipSync(readFileSync(resolve(dist, file)), { level: 9 }).length;
-  total += gz;
-  console.log(`  ${(gz / 1024).toFixed(1).padStart(8)} KiB  ${file}`);
+const staticFirst = firstScreenFiles(manifest, readFileSync(resolve(dist, 'index.html'), 'utf8'));
+const gzCache = new Map();
+function gzBytes(file) {
+  if (!gzCache.has(file)) gzCache.set(file, gzipSync(readFileSync(resolve(dist, file)), { level: 9 }).length);
+  return gzCache.get(file);
 }
-const verdict = total <= BUDGET_BYTES ? 'within' : 'OVER';
-console.log(`Total ${(total / 1024).toFixed(1)} KiB, ${verdict} the budget of ${BUDGET_BYTES / 1024} KiB${fresh ? ' (reused dist/)' : ''}`);
-process.exit(total <= BUDGET_BYTES ? 0 : 1);
+
+const { path: executablePath } = await findChromium();
+
+const service = await startLocalService(dist);
+const browser = await chromium.launch({
+  executablePath,
+  chromiumSandbox: chromiumSandboxAllowed,
+  args: [...CHROMIUM_QUIET_ARGS, CHROMIUM_LOOPBACK_ONLY_ARG],
+});
+
+/** Loads one start in a fresh profile; resolves to what it fetched before its first content. */
+async function measure(start) {
+  const storage = {};
+  if (start.storage !== 'none') storage[LEGAL_CONSENT_KEY] = '1';
+  if (start.storage === 'session') {
+    storage[SESSION_KEY] = JSON.stringify(await storedSessionFor(service.origin, { role: 'boss' }));
+  }
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  await context.route((url) => !isLoopbackUrl(url.href), (route) => route.abort('blockedbyclient'));
+  await context.addInitScript(
+    ({ storage, marker }) => {
+      for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
+      const probe = { markerAt: null, fcp: null };
+      window.__vvProbe = probe;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') probe.fcp = e.startTime;
+      }).observe({ type: 'paint', buffered: true });
+      const seen = () => {
+        if (probe.markerAt === null && document.querySelector(marker)) probe.markerAt = performance.now();
+        return probe.markerAt !== null;
+      };
+      const watch = new MutationObserver(() => seen() && watch.disconnect());
+      watch.observe(document, { childList: true, subtree: true, attributes: true });
+    },
+    { storage, marker: start.marker },
+  );
+  const requests = [];
+  let inFlight = 0;
+  let lastActivity = Date.now();
+  context.on('request', (r) => {
+    requests.push(r);
+    inFlight++;
+    lastActivity = Date.now();
+  });
+  const settled = () => {
+    inFlight--;
+    lastActivity = Date.now();
+  };
+  context.on('requestfinished', settled);
+  context.on('requestfailed', settled);
+
+  const page = await context.newPage();
+  await page.goto(`${service.origin}${start.path}`);
+  await page.waitForFunction(() => window.__vvProbe.markerAt !== null && window.__vvProbe.fcp !== null, null, {
+    timeout: 15_000,
+  });
+  // Everything that started before the first content has to finish before it is counted.
+  const quietSince = Date.now() + 5_000;
+  while ((inFlight > 0 || Date.now() - lastActivity < 250) && Date.now() < quietSince) {
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  const probe = await page.evaluate(() => ({ ...window.__vvProbe, timeOrigin: performance.timeOrigin }));
+  const contentMs = Math.max(probe.markerAt, probe.fcp);
+  const timed = requests.map((r) => ({ url: r.url(), startMs: r.timing().startTime }));
+  const files = codeFetchedBy(timed, probe.timeOrigin + contentMs, service.origin);
+  await context.close();
+  return { start, files, contentMs, fcp: probe.fcp };
+}
+
+let failed = false;
+const rows = [];
+try {
+  for (const start of STARTS) {
+    const m = await measure(start);
+    const total = m.files.reduce((sum, f) => sum + gzBytes(f), 0);
+    const missing = staticFirst.filter((f) => !m.files.includes(f));
+    const over = total > start.budgetKiB * 1024;
+    if (over || missing.length > 0) failed = true;
+    rows.push({ m, total, over, missing });
+  }
+} finally {
+  await browser.close();
+  await service.stop();
+}
+
+console.log('Code fetched before the first content (gzip -9 of each file):');
+for (const { m, missing } of rows) {
+  console.log(`  ${m.start.name}`);
+  for (const f of m.files) console.log(`    ${kib(gzBytes(f)).padStart(7)} KiB  ${f}`);
+  if (missing.length > 0) console.log(`    measurement incomplete: the entry's ${missing.join(', ')} was not seen`);
+}
+console.log(
+  formatTable(
+    ['start', 'first content', 'FCP', 'files', 'KiB gz', 'budget', ''],
+    rows.map(({ m, total, over }) => [
+      m.start.name,
+      `${Math.round(m.contentMs)} ms`,
+      `${Math.round(m.fcp)} ms`,
+      m.files.length,
+      kib(total),
+      m.start.budgetKiB,
+      over ? 'OVER' : 'ok',
+    ]),
+  ),
+);
+if (fresh) console.log('(reused dist/)');
+process.exit(failed ? 1 : 0);

@@ -1,4 +1,5 @@
 import { StrictMode, type ErrorInfo } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ApiConfig } from './core/config/api_config';
 import { AppBootstrap } from './core/config/app_bootstrap';
@@ -9,19 +10,20 @@ import { TenantConfig } from './core/config/tenant_config';
 import { FrameworkErrors, installClientDiagnosticHooks } from './core/diagnostics/framework_errors';
 import { VvErrorBoundary } from './core/diagnostics/vv_error_fallback';
 import { AlibabaRum } from './core/monitoring/alibaba_rum_io';
-import { ApiClient } from './core/network/api_client';
 import { ApiConnectionState } from './core/network/api_connection_state';
 import { lockPortraitUp } from './core/platform/screen_orientation';
 import { AuthStorage, bindSessionParticipants } from './core/storage/auth_storage';
-import { AuthRepository } from './features/auth/data/auth_repository';
 import { ModerationLocalStorage } from './features/moderation/data/moderation_local_storage';
 import { CompanionIdentity } from './features/profile/utils/companion_identity';
 import { TeenModeStorage } from './features/settings/data/teen_mode_storage';
 import { AppTypography } from './shared/theme/app_typography';
-import { initAppRouter } from './app/app_router';
+import { FirstContent } from './core/utils/first_content';
+import { appRouter, initAppRouter } from './app/app_router';
+import { preloadCurrentPages } from './app/router_view';
 import { VelaApp } from './app/vela_app';
 
-// Entry point: diagnostic hooks, the guarded start-up steps, the route table, then the root view.
+// Entry point: diagnostic hooks, the guarded start-up steps, the route table, the start location's
+// pages, then the root view. What no first paint needs waits until the first content is on screen.
 
 function reportRenderError(error: unknown, info: ErrorInfo): void {
   FrameworkErrors.report({
@@ -43,15 +45,20 @@ function timed(name: string, action: () => void | Promise<void>): StartupStep {
 }
 
 export async function main(): Promise<void> {
+  FirstContent.hold();
   installClientDiagnosticHooks();
   bindSessionParticipants({
     companionIdentity: CompanionIdentity,
     teenMode: TeenModeStorage,
     moderation: ModerationLocalStorage,
   });
-  bindDevLogin((account, password, role) =>
-    new AuthRepository(ApiClient.instance).login(account, password, role),
-  );
+  bindDevLogin(async (account, password, role) => {
+    const [{ AuthRepository }, { ApiClient }] = await Promise.all([
+      import('./features/auth/data/auth_repository'),
+      import('./core/network/api_client'),
+    ]);
+    return new AuthRepository(ApiClient.instance).login(account, password, role);
+  });
 
   await runStartupSteps([
     timed('H5 中文字体', () => AppTypography.ensureWebFontsReady()),
@@ -72,17 +79,28 @@ export async function main(): Promise<void> {
     initAppRouter();
     console.debug('[Startup] 路由初始化 ok');
   });
+  // The start page is drawn in the first frame: a lazy page would sit behind its fallback first.
+  try {
+    await preloadCurrentPages(appRouter());
+  } catch {
+    // No router: the root view's error boundary reports it.
+  }
 
-  createRoot(document.getElementById('root')!, {
+  const root = createRoot(document.getElementById('root')!, {
     onCaughtError: reportRenderError,
     onUncaughtError: reportRenderError,
-  }).render(
-    <StrictMode>
-      <VvErrorBoundary>{AlibabaRum.capture(<VelaApp />)}</VvErrorBoundary>
-    </StrictMode>,
+  });
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <VvErrorBoundary>{AlibabaRum.capture(<VelaApp />)}</VvErrorBoundary>
+      </StrictMode>,
+    ),
   );
+  FirstContent.rendered();
 
-  // A reload on a deep page never passes the launch page; the bootstrap must still run.
+  // A reload on a deep page never passes the launch page; the bootstrap must still run (it waits
+  // for the first content itself).
   AppBootstrap.runInBackground();
 }
 

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { LegalConsentStorage } from '../features/settings/data/legal_consent_storage';
-import { FirstLaunchLegalDialog } from '../features/auth/presentation/widgets/first_launch_legal_dialog';
+import type { FirstLaunchLegalDialog as Dialog } from '../features/auth/presentation/widgets/first_launch_legal_dialog';
 import { useCurrentLocation } from './app_navigation';
 import { locationPathOf } from './route_state';
 
 // A browser start often skips the launch page (a shared link, a reload of a deep page), so the
 // first-start consent is asked here whatever the start location. The launch and login pages keep
 // asking on their own; the legal documents open above the dialog's host and hide it meanwhile.
+// The dialog's code loads only when the consent is missing (a returning start never needs it).
 
 function hostsItsOwnDialog(path: string): boolean {
   return path === '/launch' || path === '/login' || path === '/settings/document';
@@ -20,6 +21,7 @@ export interface FirstLaunchConsentGateProps {
 export function FirstLaunchConsentGate({ closeApp = () => window.close() }: FirstLaunchConsentGateProps) {
   const location = useCurrentLocation();
   const [missing, setMissing] = useState(false);
+  const [FirstLaunchLegalDialog, setDialog] = useState<typeof Dialog | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -32,7 +34,19 @@ export function FirstLaunchConsentGate({ closeApp = () => window.close() }: Firs
     // Re-read on every location: the launch or login page may have recorded the consent.
   }, [location]);
 
-  if (!missing || hostsItsOwnDialog(locationPathOf(location))) return null;
+  const show = missing && !hostsItsOwnDialog(locationPathOf(location));
+  useEffect(() => {
+    if (!show || FirstLaunchLegalDialog) return;
+    let live = true;
+    void import('../features/auth/presentation/widgets/first_launch_legal_dialog').then(
+      (m) => live && setDialog(() => m.FirstLaunchLegalDialog),
+    );
+    return () => {
+      live = false;
+    };
+  }, [show, FirstLaunchLegalDialog]);
+
+  if (!show || !FirstLaunchLegalDialog) return null;
   return (
     <FirstLaunchLegalDialog
       onAgree={() => {

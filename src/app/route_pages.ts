@@ -1,16 +1,47 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 import type { NavigationShell } from './app_navigation';
 import type { ShellKind } from './route_table';
 
 // Lazy page registry: page name → the component the route table builds. Each feature's pages load
 // in their own chunk. Pages not written yet show the one shared placeholder. When a page lands,
 // replace its line with:  Name: page(() => import('../features/<f>/presentation/<file>'), 'Name'),
+//
+// A page whose chunk was loaded beforehand (the start location's pages, before the first render)
+// renders at once instead of through Suspense, so the first content never waits for a fallback.
 
 export type PageArgs = Record<string, unknown>;
-export type RoutePage = LazyExoticComponent<ComponentType<PageArgs>>;
+export type RoutePage = ComponentType<PageArgs>;
+
+const preloaders = new WeakMap<object, () => Promise<unknown>>();
+
+function preloadable<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let resolved: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () =>
+    (loading ??= load().then(
+      (c) => (resolved = c),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  function RoutedComponent(props: P) {
+    // Chosen once per mount: switching from the lazy wrapper to the loaded one would remount it.
+    const [Component] = useState<ComponentType<P>>(() => resolved ?? Lazy);
+    return createElement(Component, props);
+  }
+  preloaders.set(RoutedComponent, preload);
+  return RoutedComponent;
+}
 
 function page<M, K extends keyof M>(load: () => Promise<M>, name: K): RoutePage {
-  return lazy(async () => ({ default: (await load())[name] as unknown as ComponentType<PageArgs> }));
+  return preloadable(async () => (await load())[name] as unknown as RoutePage);
+}
+
+/** Loads the chunks of the given registry components; a failed load is left to render time. */
+export async function preloadRouteComponents(components: readonly object[]): Promise<void> {
+  await Promise.all(components.map((c) => preloaders.get(c)?.().catch(() => undefined)));
 }
 
 const placeholder = page(() => import('./route_placeholder_page'), 'RoutePlaceholderPage');
@@ -201,15 +232,16 @@ export function isPlaceholderPage(name: PageName): boolean {
   return routePages[name] === placeholder;
 }
 
-export type ShellPage = LazyExoticComponent<ComponentType<{ navigationShell: NavigationShell }>>;
+export type ShellPage = ComponentType<{ navigationShell: NavigationShell }>;
 
 /** The three role shells, loaded with the first shell location. */
 export const shellPages: Record<ShellKind, ShellPage> = {
-  boss: lazy(async () => ({ default: (await import('../features/shell/boss_shell_page')).BossShellPage })),
-  companion: lazy(async () => ({
-    default: (await import('../features/shell/companion_shell_page')).CompanionShellPage,
-  })),
-  employee: lazy(async () => ({
-    default: (await import('../features/shell/employee_shell_page')).EmployeeShellPage,
-  })),
+  boss: preloadable(async () => (await import('../features/shell/boss_shell_page')).BossShellPage),
+  companion: preloadable(async () => (await import('../features/shell/companion_shell_page')).CompanionShellPage),
+  employee: preloadable(async () => (await import('../features/shell/employee_shell_page')).EmployeeShellPage),
 };
+
+/** The page of a location no route matches (or a stopped redirect). */
+export const notFoundPage: ComponentType<{ location: string }> = preloadable(
+  async () => (await import('./route_not_found_page')).RouteNotFoundPage,
+);

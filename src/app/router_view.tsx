@@ -6,10 +6,9 @@ import {
   type NavigationShell,
   type PageRouteInfo,
 } from './app_navigation';
-import type { AppRouter, BranchEntry, StackPage } from './app_router';
+import type { AppRouter, BranchEntry, RouterSnapshot, StackPage } from './app_router';
 import { VvErrorBoundary } from '../core/diagnostics/vv_error_fallback';
-import { RouteNotFoundPage } from './route_not_found_page';
-import { routePages, shellPages } from './route_pages';
+import { notFoundPage as NotFoundPage, preloadRouteComponents, routePages, shellPages } from './route_pages';
 import styles from './router_view.module.css';
 
 // Draws the router's page stack. Every page of the stack stays mounted (so it keeps its state and
@@ -131,7 +130,12 @@ function StackLayer({
   );
   let body: ReactNode;
   if (c.kind === 'shell') body = <ShellLayer router={router} page={page} visible={visible} />;
-  else if (c.kind === 'error') body = <RouteNotFoundPage location={c.location} />;
+  else if (c.kind === 'error')
+    body = (
+      <Suspense fallback={<div className={styles.loading} data-testid="route-loading" />}>
+        <NotFoundPage location={c.location} />
+      </Suspense>
+    );
   else {
     const Page = routePages[c.name];
     body = (
@@ -151,6 +155,26 @@ function StackLayer({
       {body}
     </div>
   );
+}
+
+/** The page and shell components a snapshot of the stack draws. */
+function componentsOf(view: RouterSnapshot): object[] {
+  const out: object[] = [];
+  for (const p of view.stack) {
+    const c = p.content;
+    if (c.kind === 'page') out.push(routePages[c.name]);
+    if (c.kind === 'error') out.push(NotFoundPage);
+    if (c.kind === 'shell') {
+      out.push(shellPages[c.def.shell]);
+      for (const b of c.branches) if (b) out.push(routePages[b.name]);
+    }
+  }
+  return out;
+}
+
+/** Loads what the router's current stack draws, so its first render does not suspend. */
+export function preloadCurrentPages(router: AppRouter): Promise<void> {
+  return preloadRouteComponents(componentsOf(router.getSnapshot()));
 }
 
 /** The routed pages of the app. */

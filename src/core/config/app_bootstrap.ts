@@ -1,11 +1,13 @@
 import { DevEnv } from './dev_env';
 import { AuthBootstrap } from './auth_bootstrap';
 import { AuthStorage } from '../storage/auth_storage';
-import { ApiClient } from '../network/api_client';
 import { WechatSdkBootstrap } from '../platform/wechat_sdk_bootstrap_native';
+import { FirstContent } from '../utils/first_content';
 
 // The one-time background bootstrap: API warm-up, WeChat registration and a session check.
 // A second caller while it runs waits for the same run; after a failure a later call runs again.
+// No first paint needs it: it starts once the first content is on screen, and the HTTP client
+// (with its library) is loaded only then.
 
 let done = false;
 let running: Promise<void> | null = null;
@@ -19,6 +21,8 @@ function devSwitchesOn(): boolean {
 }
 
 async function runOnce(): Promise<void> {
+  await FirstContent.after();
+  const { ApiClient } = await import('../network/api_client');
   void ApiClient.instance.warmup().catch((e: unknown) => console.warn('[AppBootstrap] warmup failed', e));
   void WechatSdkBootstrap.tryRegisterOnLaunch();
   if (!loggedIn() && devSwitchesOn()) {

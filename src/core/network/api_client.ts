@@ -26,16 +26,18 @@ import {
   type ApiExpect,
 } from './api_envelope';
 import { isJsonMap, JSON_TEXT, textOf, type JsonMap } from '../utils/json_read';
+import { FirstContent } from '../utils/first_content';
 
 // The one HTTP client of the app. Results are the unwrapped envelope data: a JsonMap by default;
 // pass `expect: 'list'` for an array or `expect: 'any'` for whatever `data` holds.
-// The HTTP library is loaded on first use, so the first screen does not wait for it.
+// The HTTP library is loaded on first use and not before the first content is on screen, so the
+// first screen's own files are not kept waiting behind it on a slow link.
 
 type AxiosModule = typeof import('axios');
 let axiosModule: Promise<AxiosModule> | null = null;
 
 function loadAxios(): Promise<AxiosModule> {
-  axiosModule ??= import('axios');
+  axiosModule ??= FirstContent.after().then(() => import('axios'));
   return axiosModule;
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { resetImageCacheForTests } from './image_cache/vv_image_cache';
+import type { ImageCacheReply, ImageCacheRequest } from './image_cache/vv_image_cache_protocol';
 import { closeVvImagePreview, showVvImagePreview, VvImagePreviewHost } from './vv_image_preview';
 import {
   isAnimatedNetworkImageUrl,
@@ -72,8 +73,86 @@ describe('VvNetworkCoverImage', () => {
       'http://127.0.0.1:1/a.png',
       'http://127.0.0.1:1/b.png',
     ]);
-    expect(info).toHaveBeenCalledTimes(1);
+    // The cache finds out when it tries to start, once the page is idle.
+    await waitFor(() => expect(info).toHaveBeenCalledTimes(1));
     expect(String(info.mock.calls[0][0])).toContain('[image-cache]');
+  });
+});
+
+/** Stands in for the cache worker: answers every request, and records them. */
+class FakeCacheWorker {
+  static last: FakeCacheWorker | null = null;
+  onmessage: ((ev: MessageEvent<ImageCacheReply>) => void) | null = null;
+  onerror: ((ev: ErrorEvent) => void) | null = null;
+  readonly seen: ImageCacheRequest[] = [];
+
+  constructor() {
+    FakeCacheWorker.last = this;
+  }
+
+  postMessage(req: ImageCacheRequest): void {
+    this.seen.push(req);
+    const reply: ImageCacheReply =
+      req.type === 'get'
+        ? { id: req.id, ok: true, type: 'get', blob: new Blob([req.url]), fromCache: false }
+        : { id: req.id, ok: true, type: 'init', vfs: 'opfs-sahpool:test' };
+    setTimeout(() => this.onmessage?.({ data: reply } as MessageEvent<ImageCacheReply>), 0);
+  }
+
+  terminate(): void {}
+}
+
+describe('VvNetworkCoverImage with the disk cache', () => {
+  let idle: Array<() => void>;
+  beforeEach(() => {
+    idle = [];
+    FakeCacheWorker.last = null;
+    vi.stubGlobal('Worker', FakeCacheWorker);
+    vi.stubGlobal('caches', {});
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+    vi.stubGlobal('navigator', { ...navigator, storage: { getDirectory: () => Promise.resolve() } });
+    let n = 0;
+    URL.createObjectURL = vi.fn(() => `blob:copy-${++n}`);
+    resetImageCacheForTests(() => new FakeCacheWorker() as unknown as Worker);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('the first showings are plain pictures at once; the idle start indexes them and later showings use the copy', async () => {
+    const url = 'http://127.0.0.1:1/avatar.png';
+    const first = render(
+      <>
+        <VvNetworkCoverImage coverUrl={url} testId="a" />
+        <VvNetworkCoverImage coverUrl={url} testId="b" />
+      </>,
+    );
+    const srcs = () => [...document.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    // In the first frame, before any worker exists.
+    expect(srcs()).toEqual([url, url]);
+    expect(FakeCacheWorker.last).toBeNull();
+
+    await waitFor(() => expect(idle).toHaveLength(1));
+    act(() => idle[0]());
+    await waitFor(() => expect(FakeCacheWorker.last?.seen.map((r) => r.type)).toEqual(['init', 'get']));
+    expect(FakeCacheWorker.last!.seen[1]).toMatchObject({ type: 'get', url });
+    // The pictures already up are not swapped.
+    expect(srcs()).toEqual([url, url]);
+
+    first.unmount();
+    render(<VvNetworkCoverImage coverUrl={url} testId="c" />);
+    await waitFor(() => expect(srcs()).toEqual(['blob:copy-1']));
+    expect(FakeCacheWorker.last!.seen).toHaveLength(2);
+  });
+
+  it('once the cache is up, a new picture is resolved through it', async () => {
+    render(<VvNetworkCoverImage coverUrl="http://127.0.0.1:1/x.png" testId="x" />);
+    await waitFor(() => expect(idle).toHaveLength(1));
+    act(() => idle[0]());
+    await waitFor(() => expect(FakeCacheWorker.last?.seen).toHaveLength(2));
+    render(<VvNetworkCoverImage coverUrl="http://127.0.0.1:1/y.png" testId="y" />);
+    await waitFor(() =>
+      expect(screen.getByTestId('y').querySelector('img')?.getAttribute('src')).toMatch(/^blob:copy-/),
+    );
+    expect(FakeCacheWorker.last!.seen.at(-1)).toMatchObject({ type: 'get', url: 'http://127.0.0.1:1/y.png' });
   });
 });
 

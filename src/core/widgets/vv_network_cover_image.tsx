@@ -57,8 +57,20 @@ export function VvImagePlaceholder() {
 
 type Phase = 'loading' | 'ready' | 'error';
 
-/** Resolves an address through the disk cache, keeping the old picture while a new one loads. */
+/**
+ * The picture's source: the address itself while the disk cache is not up yet (the browser loads
+ * it at once), else the cache's copy, keeping the old picture while a new one resolves.
+ */
 function useCachedSource(url: string, enabled: boolean): { src: string | null; failed: boolean } {
+  // Chosen once per address, so a plain picture is never swapped for the same bytes later.
+  const plainFor = (u: string) => !!u && !VvImageCache.servesNow(u);
+  const [choice, setChoice] = useState(() => ({ url, plain: plainFor(url) }));
+  let plain = choice.plain;
+  if (choice.url !== url) {
+    plain = plainFor(url);
+    setChoice({ url, plain });
+  }
+  plain = plain && enabled;
   const [state, setState] = useState<{ url: string; src: string | null; failed: boolean }>({
     url: '',
     src: null,
@@ -66,6 +78,10 @@ function useCachedSource(url: string, enabled: boolean): { src: string | null; f
   });
   useEffect(() => {
     if (!enabled || !url) return;
+    if (plain) {
+      VvImageCache.noteShown(url);
+      return;
+    }
     let live = true;
     VvImageCache.resolve(url).then(
       (r) => live && setState({ url, src: r.src, failed: false }),
@@ -74,7 +90,8 @@ function useCachedSource(url: string, enabled: boolean): { src: string | null; f
     return () => {
       live = false;
     };
-  }, [url, enabled]);
+  }, [url, enabled, plain]);
+  if (plain) return { src: url, failed: false };
   return { src: state.src, failed: state.url === url && state.failed };
 }
 

@@ -1,8 +1,11 @@
+import { FirstContent } from '../../utils/first_content';
 import type { ImageCacheReply, ImageCacheRequest, ImageCacheStats } from './vv_image_cache_protocol';
 
-// Page side of the network-image disk cache. The worker (and with it SQLite) starts on the first
-// request, so the first screen does not pay for it. Where the browser lacks a piece (private mode,
-// no OPFS, no Cache Storage) images load as plain <img> and the log says so once.
+// Page side of the network-image disk cache. It never holds a picture back: until the worker (and
+// with it SQLite) is up, pictures are plain <img> loaded by the browser and only noted; the worker
+// starts when the page is idle after its first content and then indexes what was shown (from the
+// browser's HTTP cache). Once it is up, pictures resolve through it. Where the browser lacks a
+// piece (private mode, no OPFS, no Cache Storage) images stay plain <img> and the log says so once.
 
 type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never;
 type RequestBody = Distribute<ImageCacheRequest>;
@@ -14,9 +17,15 @@ export interface ResolvedImage {
 }
 
 const MEMORY_LIMIT = 200;
+/** The worker starts within this long once the first content is on screen, idle or not. */
+export const IDLE_START_LIMIT_MS = 2000;
 
 let worker: Worker | null = null;
 let ready: Promise<boolean> | null = null;
+let up = false;
+let idleStartPlanned = false;
+// Addresses shown as plain <img> before the worker was up, to index once it is.
+const shownBeforeUp = new Set<string>();
 let unavailableReason: string | null = null;
 let nextId = 1;
 const pending = new Map<number, (r: ImageCacheReply) => void>();
@@ -34,6 +43,9 @@ export function resetImageCacheForTests(factory?: () => Worker): void {
   worker?.terminate();
   worker = null;
   ready = null;
+  up = false;
+  idleStartPlanned = false;
+  shownBeforeUp.clear();
   unavailableReason = null;
   pending.clear();
   memory.clear();
@@ -56,6 +68,7 @@ function markUnavailable(reason: string): false {
   }
   worker?.terminate();
   worker = null;
+  shownBeforeUp.clear();
   for (const [, resolve] of pending) resolve({ id: 0, ok: false, error: reason, unavailable: true });
   pending.clear();
   return false;
@@ -93,9 +106,36 @@ function start(): Promise<boolean> {
     };
     const r = await call({ type: 'init' });
     if (!r.ok) return markUnavailable(r.error);
+    up = true;
+    indexShown();
     return true;
   })();
   return ready;
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_START_LIMIT_MS });
+  else setTimeout(run, Math.min(IDLE_START_LIMIT_MS, 500));
+}
+
+function planIdleStart(): void {
+  if (idleStartPlanned || ready) return;
+  idleStartPlanned = true;
+  void FirstContent.after().then(() => whenIdle(() => void start()));
+}
+
+/** Stores what was shown before the worker was up; the next showing uses the stored copy. */
+function indexShown(): void {
+  const urls = [...shownBeforeUp];
+  shownBeforeUp.clear();
+  for (const url of urls) {
+    if (memory.has(url)) continue;
+    void call({ type: 'get', url }).then((r) => {
+      if (r.ok && r.type === 'get' && !memory.has(url)) {
+        remember(url, Promise.resolve({ src: URL.createObjectURL(r.blob), cached: true }));
+      }
+    });
+  }
 }
 
 function remember(url: string, p: Promise<ResolvedImage>): Promise<ResolvedImage> {
@@ -122,6 +162,18 @@ export const VvImageCache = {
   /** Whether the disk cache is known to be unavailable (then images are plain <img>). */
   get unavailableReason(): string | null {
     return unavailableReason;
+  },
+
+  /** Whether a picture shown now comes through the cache (worker up, or a copy in the page). */
+  servesNow(url: string): boolean {
+    return up || memory.has(url);
+  },
+
+  /** A picture shown as a plain <img> before the cache was up: indexed once it is. */
+  noteShown(url: string): void {
+    if (up || unavailableReason !== null || memory.has(url)) return;
+    shownBeforeUp.add(url);
+    planIdleStart();
   },
 
   /** The displayable source of a network image; the same address is fetched once. */

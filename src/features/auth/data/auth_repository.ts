@@ -8,9 +8,10 @@ import { ApiConnectionState } from '../../../core/network/api_connection_state';
 import { AuthSession, AuthStorage } from '../../../core/storage/auth_storage';
 import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { EmployeePushSync } from '../../employee/utils/employee_push_sync';
+import { mobiRoleOfLowered, normalizeMobiRole, type MobiRole } from '../models/mobi_role';
 import { OAuthPendingStorage } from './oauth_pending_storage';
 
-export type MobiRole = 'boss' | 'companion' | 'employee';
+export type { MobiRole };
 export type BackendRole = 'player' | 'playmate' | 'employee';
 
 export const MISSING_TOKEN_MESSAGE = '登录响应缺少有效 token';
@@ -21,12 +22,6 @@ export class AuthStateError extends Error {
     super(message);
     this.name = 'StateError';
   }
-}
-
-function mapRoleText(lowered: string): MobiRole {
-  if (lowered === 'playmate' || lowered === 'talent' || lowered === 'companion') return 'companion';
-  if (lowered === 'employee') return 'employee';
-  return 'boss';
 }
 
 function first(m: JsonMap, ...keys: string[]): unknown {
@@ -56,7 +51,7 @@ export class AuthRepository {
 
   /** App role of any role text ("player"/"playmate"/"talent"/…), trimmed and case-insensitive. */
   static normalizeMobiRole(role: unknown): MobiRole {
-    return mapRoleText(textOf(role).trim().toLowerCase());
+    return normalizeMobiRole(role);
   }
 
   /** Server role name sent in requests. */
@@ -87,7 +82,7 @@ export class AuthRepository {
       account,
       userId: wholeOf(result.user_id) ?? 0,
       // Reply roles are lower-cased but not trimmed.
-      role: mapRoleText(textOf(roleRaw).toLowerCase()),
+      role: mobiRoleOfLowered(textOf(roleRaw).toLowerCase()),
       nickname: textOf(result.nickname),
       avatar: textOf(result.avatar),
       employeeId: AuthRepository.parseEmployeeId(result),

@@ -2,11 +2,10 @@
 // failed because nobody is logged in (presentLoginIfAuthFailure).
 
 import { maybeAppNavigator, type AppNavigator } from '../../../app/app_navigation';
-import { ApiClient } from '../../../core/network/api_client';
+import { humanizeError } from '../../../core/network/api_envelope';
 import { isApiError } from '../../../core/network/api_error';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { loginPathWithRedirect, registerGuestLoginPrompter } from '../../../shared/widgets/guest_login_gate';
-import { showAuthConfirm } from '../presentation/widgets/auth_dialogs';
 
 /** What the gate needs of the calling page. */
 export interface LoginGateContext {
@@ -21,7 +20,9 @@ function mounted(ctx: LoginGateContext | null | undefined): boolean {
   return ctx?.isMounted ? ctx.isMounted() : true;
 }
 
-function askToLogin(message: string): Promise<boolean> {
+async function askToLogin(message: string): Promise<boolean> {
+  // Only a guest's tap asks; the shells that carry this gate do not load the dialog up front.
+  const { showAuthConfirm } = await import('../presentation/widgets/auth_dialogs');
   return showAuthConfirm({
     title: '未登录',
     content: message,
@@ -78,7 +79,7 @@ function isAuthFailureText(raw: string): boolean {
 export function isAuthFailureError(error: unknown): boolean {
   if (isApiError(error)) {
     if (error.status === 401) return true;
-    return isAuthFailureText(ApiClient.humanizeError(error));
+    return isAuthFailureText(humanizeError(error));
   }
   return isAuthFailureText(error instanceof Error ? error.message : String(error ?? ''));
 }

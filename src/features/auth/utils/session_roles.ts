@@ -2,7 +2,7 @@ import { AppRole } from '../../../core/config/role_config';
 import { AuthSession } from '../../../core/storage/auth_storage';
 import { textOf, wholeOf } from '../../../core/utils/json_read';
 import { CompanionIdentity } from '../../profile/utils/companion_identity';
-import { AuthRepository } from '../data/auth_repository';
+import { normalizeMobiRole } from '../models/mobi_role';
 
 // Which roles a login session holds and which one it is routed as. Pure functions over a session;
 // the token's claims are read unverified and only steer the UI, the server decides. The router's
@@ -20,7 +20,7 @@ function roleFromName(name: string): AppRole | null {
 }
 
 function normalizedRole(text: string): AppRole {
-  return roleFromName(AuthRepository.normalizeMobiRole(text)) ?? AppRole.boss;
+  return roleFromName(normalizeMobiRole(text)) ?? AppRole.boss;
 }
 
 function tokenRoles(token: string): Set<AppRole> {

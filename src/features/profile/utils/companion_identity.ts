@@ -1,5 +1,5 @@
 import { Preferences } from '../../../core/storage/preferences';
-import { AuthRepository } from '../../auth/data/auth_repository';
+import { normalizeMobiRole } from '../../auth/models/mobi_role';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { createStore } from '../../../core/utils/store';
 
@@ -10,7 +10,7 @@ export const COMPANION_ACCESS_KEY = 'rozezaz_companion_access';
 const flag = createStore(false);
 
 function isCompanionRoleName(v: unknown): boolean {
-  return AuthRepository.normalizeMobiRole(textOf(v)) === 'companion';
+  return normalizeMobiRole(textOf(v)) === 'companion';
 }
 
 export const CompanionIdentity = {

@@ -1,0 +1,4 @@
+export const chromiumSandboxAllowed: boolean;
+export const CHROMIUM_QUIET_ARGS: string[];
+export const CHROMIUM_LOOPBACK_ONLY_ARG: string;
+export function isLoopbackUrl(url: string): boolean;

@@ -1,0 +1,299 @@
+// Lighthouse (mobile, simulated throttling) on the three starts of the built client and on a
+// 1.2 KiB static page served the same way, three runs each; prints the medians and each start's
+// LCP as a multiple of the static page's. A benchmark to run by hand, never part of npm test.
+// Lighthouse is fetched on demand (npx), pinned here so figures stay comparable between runs.
+//   node scripts/lighthouse.mjs            builds dist/ when stale (as npm run size does)
+//   LIGHTHOUSE_RUNS=5 node scripts/lighthouse.mjs
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import WebSocket from 'ws';
+import { CHROMIUM_LOOPBACK_ONLY_ARG, CHROMIUM_QUIET_ARGS, chromiumSandboxAllowed } from './chromium.mjs';
+import { findChromium } from './chromium_path.mjs';
+import { STARTS, formatTable, kib } from './first_screen.mjs';
+import { ROOT } from './lib.mjs';
+import { LEGAL_CONSENT_KEY, SESSION_KEY, startLocalService, storedSessionFor } from './local_service.mjs';
+
+const LIGHTHOUSE = 'lighthouse@12.8.2';
+const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 3);
+const dist = resolve(process.env.LIGHTHOUSE_CLIENT_DIR ?? resolve(ROOT, 'dist'));
+const work = mkdtempSync(join(tmpdir(), 'vv-lighthouse-'));
+
+const FLOOR_HTML = `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>static floor page for the start-up benchmark</title>
+    <style>
+      body { margin: 0; padding: 24px; font: 16px/1.5 sans-serif; background: #f6f4fb; color: #1d1b26; }
+      h1 { font-size: 22px; margin: 0 0 12px; }
+    </style>
+  </head>
+  <body>
+    <h1>A static page</h1>
+    <p>This page has no script, no image and no web font: what the network and the browser need to show text, and nothing else.</p>
+    <p>It is served by the same local service as the client, over the same loopback connection, in the same run,
+      so that the start of the client can be compared with the least that any page of this size costs.</p>
+    <p>The figures of the client are read as multiples of this page's: first contentful paint, largest
+      contentful paint, and the bytes of code fetched.</p>
+    <p>Nothing on it waits for anything else: no font to download, no layout to compute after a script, no
+      request after the first one. What is left is the round trip, the parse and the first paint.</p>
+    <p>Keep it close to 1.2 KiB.</p>
+  </body>
+</html>
+`;
+
+function median(values) {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (v.length === 0) return NaN;
+  const mid = Math.floor(v.length / 2);
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+}
+
+/** Runs a command; resolves to its exit code, stdout and stderr. */
+function exec(cmd, args, env = {}) {
+  return new Promise((done) => {
+    const child = spawn(cmd, args, { cwd: work, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (c) => (out += c));
+    child.stderr.on('data', (c) => (err += c));
+    child.on('exit', (code) => done({ code: code ?? 1, out, err }));
+    child.on('error', (e) => done({ code: 1, out, err: `${err}${e.message}` }));
+  });
+}
+
+/** The system Chromium with a DevTools port on loopback, for Lighthouse to drive. */
+function launchChromium(executablePath) {
+  const profile = join(work, 'profile');
+  const args = [
+    '--headless=new',
+    '--remote-debugging-address=127.0.0.1',
+    '--remote-debugging-port=0',
+    `--user-data-dir=${profile}`,
+    ...CHROMIUM_QUIET_ARGS,
+    CHROMIUM_LOOPBACK_ONLY_ARG,
+    ...(chromiumSandboxAllowed ? [] : ['--no-sandbox']),
+    'about:blank',
+  ];
+  const child = spawn(executablePath, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  return new Promise((ok, fail) => {
+    let err = '';
+    const timer = setTimeout(() => fail(new Error(`Chromium did not open its DevTools port\n${err}`)), 20_000);
+    child.stderr.on('data', (c) => {
+      err += c;
+      const m = /DevTools listening on (ws:\/\/127\.0\.0\.1:(\d+)\/\S+)/.exec(err);
+      if (m) {
+        clearTimeout(timer);
+        const stop = () =>
+          new Promise((done) => {
+            if (child.exitCode !== null || child.signalCode !== null) return done();
+            child.once('exit', () => done());
+            child.kill('SIGTERM');
+          });
+        ok({ wsUrl: m[1], port: Number(m[2]), stop });
+      }
+    });
+    child.once('exit', (code) => fail(new Error(`Chromium exited with ${code}\n${err}`)));
+  });
+}
+
+/** A minimal DevTools protocol client over the browser's socket. */
+async function devtools(wsUrl) {
+  const ws = new WebSocket(wsUrl);
+  await new Promise((ok, fail) => {
+    ws.once('open', ok);
+    ws.once('error', fail);
+  });
+  let nextId = 1;
+  const waiting = new Map();
+  const listeners = new Set();
+  ws.on('message', (data) => {
+    const msg = JSON.parse(String(data));
+    if (msg.id && waiting.has(msg.id)) {
+      const { ok, fail } = waiting.get(msg.id);
+      waiting.delete(msg.id);
+      if (msg.error) fail(new Error(`${msg.error.message}`));
+      else ok(msg.result);
+    } else if (msg.method) {
+      for (const l of listeners) l(msg);
+    }
+  });
+  const send = (method, params = {}, sessionId) =>
+    new Promise((ok, fail) => {
+      const id = nextId++;
+      waiting.set(id, { ok, fail });
+      ws.send(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }));
+    });
+  const once = (method, sessionId) =>
+    new Promise((ok) => {
+      const l = (msg) => {
+        if (msg.method === method && msg.sessionId === sessionId) {
+          listeners.delete(l);
+          ok(msg.params);
+        }
+      };
+      listeners.add(l);
+    });
+  return { send, once, close: () => ws.close() };
+}
+
+/**
+ * A cold start with the given local storage: the cache and every storage of the origin are
+ * cleared, then the entries are written from a plain page of the same origin (not the app).
+ */
+async function prepareProfile(cdp, origin, storage) {
+  const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank' });
+  const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
+  await cdp.send('Network.enable', {}, sessionId);
+  await cdp.send('Network.clearBrowserCache', {}, sessionId);
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' }, sessionId);
+  await cdp.send('Page.enable', {}, sessionId);
+  const loaded = cdp.once('Page.loadEventFired', sessionId);
+  // Not a file of the build: the local service answers with a small text page on the same origin.
+  await cdp.send('Page.navigate', { url: `${origin}/__lighthouse_seed.txt` }, sessionId);
+  await loaded;
+  const script = `(() => { const e = ${JSON.stringify(storage)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`;
+  await cdp.send('Runtime.evaluate', { expression: script }, sessionId);
+  await cdp.send('Target.closeTarget', { targetId });
+}
+
+const CODE_FILE = /\.(m?js|wasm)$/i;
+
+/** The figures of one Lighthouse report. */
+function readReport(path, origin, gzOf) {
+  const lhr = JSON.parse(readFileSync(path, 'utf8'));
+  const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
+  const requests = lhr.audits['network-requests']?.details?.items ?? [];
+  const observed = lhr.audits.metrics?.details?.items?.[0] ?? {};
+  // Request times of the report count from the first request, the observed paint from navigation start.
+  const firstRequest = Math.min(...requests.map((r) => r.networkRequestTime ?? Infinity));
+  const navStartToFirst = (observed.observedNavigationStart ?? 0) - (observed.observedTimeOrigin ?? 0);
+  const fcpAt = (observed.observedFirstContentfulPaint ?? Infinity) + navStartToFirst + firstRequest;
+  let jsGz = 0;
+  let jsGzBeforeFcp = 0;
+  for (const r of requests) {
+    const u = new URL(r.url);
+    if (u.origin !== origin || !CODE_FILE.test(u.pathname)) continue;
+    const size = gzOf(u.pathname);
+    jsGz += size;
+    if ((r.networkRequestTime ?? Infinity) <= fcpAt) jsGzBeforeFcp += size;
+  }
+  return {
+    fcp: audit('first-contentful-paint'),
+    lcp: audit('largest-contentful-paint'),
+    jsGz,
+    jsGzBeforeFcp,
+    runtimeError: lhr.runtimeError?.message ?? null,
+  };
+}
+
+async function lighthouse(url, port, out) {
+  const r = await exec(
+    'npx',
+    [
+      '-y',
+      LIGHTHOUSE,
+      url,
+      `--port=${port}`,
+      '--only-categories=performance',
+      '--form-factor=mobile',
+      '--throttling-method=simulate',
+      '--disable-storage-reset',
+      '--output=json',
+      `--output-path=${out}`,
+      '--quiet',
+    ],
+    { CHROME_PATH: executablePath },
+  );
+  if (r.code !== 0) throw new Error(`lighthouse failed (${r.code}) on ${url}\n${r.err.slice(-2000)}`);
+}
+
+const { path: executablePath } = await findChromium();
+
+if (!process.env.LIGHTHOUSE_CLIENT_DIR) {
+  const built = await exec(process.execPath, [resolve(ROOT, 'scripts/size.mjs'), '--build-only']);
+  if (built.code !== 0) {
+    console.error(built.out + built.err);
+    process.exit(built.code);
+  }
+}
+
+const floorDir = join(work, 'floor');
+mkdirSync(floorDir, { recursive: true });
+writeFileSync(join(floorDir, 'index.html'), FLOOR_HTML);
+
+const gzCache = new Map();
+const gzOf = (pathname) => {
+  if (!gzCache.has(pathname)) {
+    let size = 0;
+    try {
+      size = gzipSync(readFileSync(join(dist, decodeURIComponent(pathname))), { level: 9 }).length;
+    } catch {
+      // not a file of the build
+    }
+    gzCache.set(pathname, size);
+  }
+  return gzCache.get(pathname);
+};
+
+const app = await startLocalService(dist);
+const floor = await startLocalService(floorDir);
+const chromium = await launchChromium(executablePath);
+const cdp = await devtools(chromium.wsUrl);
+const results = new Map();
+try {
+  const cases = [
+    { name: 'static page', origin: floor.origin, path: '/', storage: {} },
+    ...STARTS.map((s) => ({ name: s.name, origin: app.origin, path: s.path, start: s })),
+  ];
+  for (let run = 0; run < RUNS; run++) {
+    // Interleaved, so a busy moment of the machine is spread over every case.
+    for (const c of cases) {
+      let storage = c.storage ?? {};
+      if (c.start) {
+        storage = {};
+        if (c.start.storage !== 'none') storage[LEGAL_CONSENT_KEY] = '1';
+        if (c.start.storage === 'session') {
+          storage[SESSION_KEY] = JSON.stringify(await storedSessionFor(app.origin, { role: 'boss' }));
+        }
+      }
+      await prepareProfile(cdp, c.origin, storage);
+      const out = join(work, `report-${results.size}-${run}.json`);
+      await lighthouse(`${c.origin}${c.path}`, chromium.port, out);
+      const r = readReport(out, c.origin, gzOf);
+      if (r.runtimeError) throw new Error(`lighthouse on ${c.name}: ${r.runtimeError}`);
+      if (!results.has(c.name)) results.set(c.name, []);
+      results.get(c.name).push(r);
+      process.stderr.write('.');
+    }
+  }
+  process.stderr.write('\n');
+} finally {
+  cdp.close();
+  await chromium.stop();
+  await app.stop();
+  await floor.stop();
+  rmSync(work, { recursive: true, force: true });
+}
+
+const med = (name, key) => median(results.get(name).map((r) => r[key]));
+const floorLcp = med('static page', 'lcp');
+const ms = (v) => `${Math.round(v)} ms`;
+console.log(`Lighthouse ${LIGHTHOUSE.split('@')[1]}, mobile, simulated throttling, median of ${RUNS}:`);
+console.log(
+  formatTable(
+    ['page', 'FCP', 'LCP', 'code gz before FCP', 'code gz in all', 'LCP ÷ static'],
+    [...results.keys()].map((name) => [
+      name,
+      ms(med(name, 'fcp')),
+      ms(med(name, 'lcp')),
+      `${kib(med(name, 'jsGzBeforeFcp'))} KiB`,
+      `${kib(med(name, 'jsGz'))} KiB`,
+      name === 'static page' ? '1.0×' : `${(med(name, 'lcp') / floorLcp).toFixed(1)}×`,
+    ]),
+  ),
+);

@@ -1,0 +1,76 @@
+// The moment the start page has been painted. Work that no first paint needs (the start-up calls,
+// the HTTP library, the overlay hosts, the image disk cache) waits for it, so the first screen's
+// requests and main-thread time come first. Nothing waits unless the entry point holds the start
+// (tests and tools never do).
+
+/** At most this long after the first render, even when no paint is reported (a hidden tab). */
+export const FIRST_CONTENT_LIMIT_MS = 1000;
+
+let held = false;
+let reached = false;
+let open: () => void = () => {};
+let gate = new Promise<void>((resolve) => (open = resolve));
+
+function reach(): void {
+  if (reached) return;
+  reached = true;
+  open();
+}
+
+function firstContentfulPaintSeen(): boolean {
+  return performance.getEntriesByName('first-contentful-paint').length > 0;
+}
+
+function paintTimingSupported(): boolean {
+  return (
+    typeof PerformanceObserver !== 'undefined' &&
+    (PerformanceObserver.supportedEntryTypes ?? []).includes('paint')
+  );
+}
+
+export const FirstContent = {
+  /** Called by the entry point before anything else: deferred work waits from now on. */
+  hold(): void {
+    if (!reached) held = true;
+  },
+
+  /**
+   * Called right after the first render is committed: the gate opens once that frame is on
+   * screen (the first contentful paint), or after two frames where paints are not reported.
+   */
+  rendered(): void {
+    if (reached) return;
+    const limit = setTimeout(reach, FIRST_CONTENT_LIMIT_MS);
+    const done = () => {
+      clearTimeout(limit);
+      // Leave the paint's own task first.
+      setTimeout(reach, 0);
+    };
+    if (paintTimingSupported() && !firstContentfulPaintSeen()) {
+      const observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+        observer.disconnect();
+        done();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+      return;
+    }
+    requestAnimationFrame(() => requestAnimationFrame(done));
+  },
+
+  /** Resolves once the first content is on screen; at once when the start is not held. */
+  after(): Promise<void> {
+    return held && !reached ? gate : Promise.resolve();
+  },
+
+  get reached(): boolean {
+    return reached || !held;
+  },
+};
+
+/** Tests only: back to an unheld start. */
+export function resetFirstContentForTests(): void {
+  held = false;
+  reached = false;
+  gate = new Promise<void>((resolve) => (open = resolve));
+}
