@@ -2,7 +2,6 @@ import { StrictMode, type ErrorInfo } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ApiConfig } from './core/config/api_config';
-import { AppBootstrap } from './core/config/app_bootstrap';
 import { bindDevLogin } from './core/config/auth_bootstrap';
 import { AppRuntimeConfig } from './core/config/app_runtime_config';
 import { runStartupSteps, guardStartupStep, type StartupStep } from './core/config/startup_guard';
@@ -99,9 +98,11 @@ export async function main(): Promise<void> {
   );
   FirstContent.rendered();
 
-  // A reload on a deep page never passes the launch page; the bootstrap must still run (it waits
-  // for the first content itself).
-  AppBootstrap.runInBackground();
+  // A reload on a deep page never passes the launch page; the bootstrap must still run. No first
+  // paint needs it, nor its code.
+  void FirstContent.after()
+    .then(() => import('./core/config/app_bootstrap'))
+    .then(({ AppBootstrap }) => AppBootstrap.runInBackground());
 }
 
 void main();

@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
-import { AppBootstrap } from '../../../core/config/app_bootstrap';
 import { DevEnv } from '../../../core/config/dev_env';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { assetUrl } from '../../../core/utils/asset_url';
@@ -17,6 +16,9 @@ import styles from './launch_page.module.css';
 
 export const LAUNCH_MIN_DISPLAY_MS = 380;
 
+// The bootstrap's code is not part of the first screen.
+const appBootstrap = async () => (await import('../../../core/config/app_bootstrap')).AppBootstrap;
+
 /** The first screen: consent when missing, then the home of the stored session. */
 export function LaunchPage() {
   const nav = useAppNavigator();
@@ -32,17 +34,17 @@ export function LaunchPage() {
       await reconcileVoiceRoomOnLaunch();
       const hasSession = (AuthStorage.current?.token ?? '') !== '';
       if (!hasSession && DevEnv.skipLoginScreenEnabled && DevEnv.hasBossLogin) {
-        await Promise.all([minimum, AppBootstrap.ensureAuthForLaunch()]);
+        await Promise.all([minimum, appBootstrap().then((b) => b.ensureAuthForLaunch())]);
       } else {
         await minimum;
       }
       if (!life.alive) return;
       nav.go(resolveLaunchTargetPath());
-      AppBootstrap.runInBackground();
+      void appBootstrap().then((b) => b.runInBackground());
     } catch {
       if (!life.alive) return;
       nav.go(resolveLaunchTargetPath());
-      AppBootstrap.runInBackground();
+      void appBootstrap().then((b) => b.runInBackground());
     }
   };
 

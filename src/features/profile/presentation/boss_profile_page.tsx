@@ -17,7 +17,6 @@ import {
   profileModerationPendingSummary,
   readProfileModeration,
 } from '../utils/profile_moderation_helpers';
-import { showIdentitySwitchDialog } from '../widgets/boss_profile_identity_switch';
 import {
   BossProfileAssetsCard,
   BossProfileErrorBanner,
@@ -25,7 +24,6 @@ import {
   BossProfileIdentityAlert,
   BossProfileMainPanel,
 } from '../widgets/boss_profile_sections';
-import { showBossProfileServiceDialog } from '../widgets/boss_profile_service_dialog';
 import { useConfirmDialog } from '../widgets/profile_dialogs';
 import { BossProfileActions, type BossProfileDialogs } from './boss_profile_actions';
 import {
@@ -81,9 +79,16 @@ export function BossProfilePage() {
   const ask = useConfirmDialog();
   const actions = useMemo(() => {
     const dialogs: BossProfileDialogs = {
-      chooseIdentity: (r) => showIdentitySwitchDialog(r.currentRole, r.companionOpened, r.staffAvailable),
+      // The dialogs load on the tap that opens them, not with the tab.
+      chooseIdentity: async (r) =>
+        (await import('../widgets/boss_profile_identity_switch')).showIdentitySwitchDialog(
+          r.currentRole,
+          r.companionOpened,
+          r.staffAvailable,
+        ),
       confirmLogout: () => ask(LOGOUT_QUESTION),
-      showCustomerService: showBossProfileServiceDialog,
+      showCustomerService: async (loader) =>
+        (await import('../widgets/boss_profile_service_dialog')).showBossProfileServiceDialog(loader),
     };
     return new BossProfileActions(
       controller,
