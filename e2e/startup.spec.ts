@@ -1,5 +1,5 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
-import { SESSION_KEY, expect, seedStorage, test } from './fixtures';
+import { SESSION_KEY, expect, seedSession, seedStorage, test } from './fixtures';
 
 const STEPS = [
   'H5 中文字体',
@@ -83,7 +83,10 @@ test('an unreadable stored session starts logged out; the first screen is still 
 });
 
 test('the background bootstrap runs on a reload of a deep page too', async ({ page, api }) => {
+  // Logged in, so the deep page stays (a guest lands on the login page, which warms up by itself).
+  await seedSession(page, await api.sessionFor({ role: 'boss' }));
   await page.goto('/settings/about');
+  await expect(page).toHaveURL(/\/settings\/about$/);
   await expectRootShown(page);
   await api.waitForRequest({ path: '/app/runtime' });
   await api.clearRequests();

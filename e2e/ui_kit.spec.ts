@@ -112,24 +112,33 @@ test('image cache: the same picture twice is fetched once, indexed in SQLite, se
   await expect.poll(() => loadedAvatars(page)).toBeGreaterThanOrEqual(2);
   expect(await api.requests({ path: AVATAR })).toHaveLength(1);
 
+  // The cache starts once the page is idle and indexes what was shown.
+  await expect.poll(async () => (await stats(page))?.rows.some((r) => r.url.endsWith(AVATAR))).toBe(true);
   const s = await stats(page);
   expect(s?.vfs).toContain('opfs-sahpool');
-  expect(s!.count).toBeGreaterThanOrEqual(1);
   const row = s!.rows.find((r) => r.url.endsWith(AVATAR));
   expect(row?.cacheKey).toMatch(/^[0-9a-f]{64}$/);
   expect(await cachedKeys(page)).toBe(s!.count);
+  expect(await api.requests({ path: AVATAR })).toHaveLength(1);
 
   await page.reload();
   await expect.poll(() => loadedAvatars(page)).toBeGreaterThanOrEqual(2);
+  await expect
+    .poll(async () => (await stats(page))!.rows.find((r) => r.url.endsWith(AVATAR))!.lastUsedMs)
+    .toBeGreaterThan(row!.lastUsedMs);
+  // A later showing comes from the disk copy.
+  const again = await page.evaluate((url) => (window as KitWindow).__vvImageCache!.resolve(url), row!.url);
+  expect(again.cached).toBe(true);
+  expect(again.src).toMatch(/^blob:/);
   expect(await api.requests({ path: AVATAR })).toHaveLength(1);
-  const after = await stats(page);
-  expect(after!.rows.find((r) => r.url.endsWith(AVATAR))!.lastUsedMs).toBeGreaterThan(row!.lastUsedMs);
 });
 
 test('image cache: eviction keeps the count bounded, least recently used first', async ({ page, api }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
   await page.goto('/profile/reviews');
   await expect.poll(() => loadedAvatars(page)).toBeGreaterThanOrEqual(1);
+  // What the page showed is indexed first, so the rows below are only the test's own.
+  await expect.poll(async () => (await stats(page))?.rows.some((r) => r.url.endsWith(AVATAR))).toBe(true);
   const origin = new URL(page.url()).origin;
   const urls = ['a', 'b', 'c', 'd', 'e'].map((n) => `${origin}/media/tenants/zevo-5/kit/${n}.png`);
   await page.evaluate(async (list) => {
@@ -166,7 +175,8 @@ test('image cache: without the origin-private file system pictures load as plain
     [...document.querySelectorAll<HTMLImageElement>('img[data-src]')].map((i) => i.getAttribute('src') ?? ''),
   );
   expect(srcs.every((s) => !s.startsWith('blob:'))).toBe(true);
-  expect(logs).toHaveLength(1);
+  // Found out when the cache tries to start, once the page is idle.
+  await expect.poll(() => logs.length).toBe(1);
   expect(logs[0]).toContain('no origin-private file system');
   expect(await stats(page)).toBeNull();
 });

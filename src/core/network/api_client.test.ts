@@ -413,3 +413,33 @@ describe('session fixture helper', () => {
     expect(new AuthSession({ token: fakeJwt({ employee_id: 5 }) }).jwtEmployeeId).toBe(5);
   });
 });
+
+describe('a held start', () => {
+  it('the other calls go out once the runtime warm-up has answered, and the warm-up goes first', async () => {
+    vi.resetModules();
+    const { FirstContent } = await import('../utils/first_content');
+    FirstContent.hold();
+    const { ApiClient: Fresh } = await import('./api_client');
+    const prefix = new URL(BASE).pathname.replace(/\/$/, '');
+    let answerRuntime: () => void = () => {};
+    server.use(
+      http.get(`${BASE}/app/runtime`, async () => {
+        await new Promise<void>((r) => (answerRuntime = r));
+        return ok({ media: { public_base_url: 'https://cdn.example/m' } });
+      }),
+      http.get(`${BASE}/user/info`, () => ok({})),
+    );
+    // A page asks before its first content is on screen; the bootstrap warms up after it.
+    const pageCall = Fresh.instance.get('/user/info');
+    FirstContent.rendered();
+    await FirstContent.after();
+    const warm = Fresh.instance.warmup();
+    await vi.waitFor(() => expect(seen.map((s) => s.path)).toEqual([`${prefix}/app/runtime`]));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(seen).toHaveLength(1);
+    answerRuntime();
+    expect(await warm).toBe(true);
+    await pageCall;
+    expect(seen.map((s) => s.path)).toEqual([`${prefix}/app/runtime`, `${prefix}/user/info`]);
+  });
+});

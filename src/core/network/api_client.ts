@@ -41,6 +41,20 @@ function loadAxios(): Promise<AxiosModule> {
   return axiosModule;
 }
 
+/** How long, at most, the calls of a held start wait behind the runtime warm-up once it may run. */
+export const WARMUP_TURN_LIMIT_MS = 1500;
+
+// At a held start the runtime warm-up (run by the start-up bootstrap once the first content is on
+// screen) is answered before the other calls go out: its settings (the media addresses among
+// them) are what the first pages read their answers with.
+let warmupTurn: Promise<void> | null = null;
+let endWarmupTurn: () => void = () => {};
+if (!FirstContent.reached) {
+  warmupTurn = new Promise<void>((resolve) => (endWarmupTurn = resolve));
+  void FirstContent.after().then(() => setTimeout(endWarmupTurn, WARMUP_TURN_LIMIT_MS));
+  void warmupTurn.then(() => (warmupTurn = null));
+}
+
 export const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
 export const DEFAULT_RECEIVE_TIMEOUT_MS = 15_000;
 export const UPLOAD_TIMEOUT_MS = 180_000;
@@ -107,6 +121,8 @@ interface SendSpec {
   skipAuth: boolean;
   signal?: AbortSignal;
   onSendProgress?: (sent: number, total: number) => void;
+  /** The runtime warm-up: never waits behind itself. */
+  warmup?: boolean;
 }
 
 /** Phase timers: a browser reports sending and receiving, so connect/send/receive limits map onto them. */
@@ -349,6 +365,7 @@ export class ApiClient {
 
   /** Send one request and give the decoded body (status < 400 only). */
   async #send(spec: SendSpec): Promise<unknown> {
+    if (warmupTurn && !spec.warmup) await warmupTurn;
     const ctrl = new AbortController();
     const timer = new PhaseTimer(ctrl);
     const onAbort = () => ctrl.abort();
@@ -507,6 +524,14 @@ export class ApiClient {
 
   /** LAN discovery, runtime defaults and "/app/runtime"; true when the runtime was read. */
   async warmup(): Promise<boolean> {
+    try {
+      return await this.#warmup();
+    } finally {
+      endWarmupTurn();
+    }
+  }
+
+  async #warmup(): Promise<boolean> {
     const base = ApiConfig.apiBaseUrl;
     if (LanEndpointLogic.isLanApiBase(base, { productionApiBaseUrl: AppSettings.productionApiBaseUrl })) {
       const found = await LanEndpointResolver.ensure();
@@ -518,6 +543,7 @@ export class ApiClient {
       const body = await this.#send({
         method: 'GET',
         path: '/app/runtime',
+        warmup: true,
         skipAuth: true,
         connectTimeout: DEFAULT_CONNECT_TIMEOUT_MS,
         receiveTimeout: DEFAULT_RECEIVE_TIMEOUT_MS,
