@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { firstScreenFiles } from './first_screen.mjs';
+import { codeFetchedBy, firstScreenFiles } from './first_screen.mjs';
 
 describe('firstScreenFiles', () => {
   it('counts the entry and its static imports, not lazy chunks or CSS', () => {
@@ -18,5 +18,23 @@ describe('firstScreenFiles', () => {
       'assets/shared-c.js',
       'assets/vendor-b.js',
     ]);
+  });
+});
+
+describe('codeFetchedBy', () => {
+  const origin = 'http://127.0.0.1:4000';
+  const at = (path: string, startMs: number, host = origin) => ({ url: `${host}${path}`, startMs });
+
+  it.each([
+    ['a chunk requested before the cutoff', [at('/assets/a.js', 10)], ['assets/a.js']],
+    ['one requested exactly at the cutoff', [at('/assets/a.js', 100)], ['assets/a.js']],
+    ['one requested after it', [at('/assets/late.js', 101)], []],
+    ['WebAssembly counts as code', [at('/assets/sqlite3.wasm', 50)], ['assets/sqlite3.wasm']],
+    ['styles, pictures and API calls do not', [at('/assets/a.css', 1), at('/logo.webp', 1), at('/v2/app/runtime', 1)], []],
+    ['another origin does not', [at('/assets/a.js', 1, 'http://127.0.0.1:4001')], []],
+    ['the same file twice is one file', [at('/assets/a.js', 1), at('/assets/a.js?x=1', 2)], ['assets/a.js']],
+    ['an encoded path is the file name', [at('/assets/a%20b.js', 1)], ['assets/a b.js']],
+  ])('%s', (_name, requests, files) => {
+    expect(codeFetchedBy(requests, 100, origin)).toEqual(files);
   });
 });

@@ -15,7 +15,7 @@ export function bossNavItems(): NavItem[] {
 }
 
 export function bossNavIcon(item: NavItem, active: boolean): string {
-  return `${NAV_ICON_DIR}${item.icon}${active ? '-active' : ''}.png`;
+  return `${NAV_ICON_DIR}${item.icon}${active ? '-active' : ''}.webp`;
 }
 
 export interface BottomNavProps {

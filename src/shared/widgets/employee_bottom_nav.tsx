@@ -11,9 +11,9 @@ export const EMPLOYEE_NAV_ITEMS: readonly NavItem[] = [
 
 export function employeeNavIcon(item: NavItem, active: boolean): string {
   if (!active) return `${NAV_ICON_DIR}${item.icon}.svg`;
-  if (item.icon === 'dashboard') return `${NAV_ICON_DIR}dashboard-employee-active.png`;
-  if (item.icon === 'list') return `${NAV_ICON_DIR}list-employee-active.png`;
-  return `${NAV_ICON_DIR}${item.icon}-active.png`;
+  if (item.icon === 'dashboard') return `${NAV_ICON_DIR}dashboard-employee-active.webp`;
+  if (item.icon === 'list') return `${NAV_ICON_DIR}list-employee-active.webp`;
+  return `${NAV_ICON_DIR}${item.icon}-active.webp`;
 }
 
 /** Path of a staff tab. */

@@ -19,10 +19,10 @@ describe('bottom navigation bars', () => {
       '我的',
     ]);
     expect(icons('boss-bottom-nav')).toEqual([
-      'assets/icons/role-nav-line/home-active.png',
-      'assets/icons/role-nav-line/voice.png',
-      'assets/icons/role-nav-line/chat.png',
-      'assets/icons/role-nav-line/user.png',
+      'assets/icons/role-nav-line/home-active.webp',
+      'assets/icons/role-nav-line/voice.webp',
+      'assets/icons/role-nav-line/chat.webp',
+      'assets/icons/role-nav-line/user.webp',
     ]);
     unmount();
     setShortVideoFeatureEnabled(true);
@@ -63,7 +63,7 @@ describe('bottom navigation bars', () => {
     render(<EmployeeBottomNav activeTab="workbench" onTap={() => {}} />);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['工作台', '订单', '消息', '我的']);
     expect(icons('employee-bottom-nav')).toEqual([
-      'assets/icons/role-nav-line/dashboard-employee-active.png',
+      'assets/icons/role-nav-line/dashboard-employee-active.webp',
       'assets/icons/role-nav-line/list.svg',
       'assets/icons/role-nav-line/chat.svg',
       'assets/icons/role-nav-line/user.svg',

@@ -54,6 +54,8 @@ export function VvAssetIcon({
       alt=""
       aria-hidden="true"
       src={url}
+      width={typeof size === 'number' ? size : undefined}
+      height={typeof (height ?? size) === 'number' ? (height ?? size) : undefined}
       className={className}
       data-testid={testId}
       data-asset={asset}

@@ -60,7 +60,13 @@ export function LaunchPage() {
   return (
     <div className={styles.page} data-testid="launch-page">
       <div className={styles.middle}>
-        <img className={styles.logo} src={assetUrl('assets/images/brand/login-logo.png')} alt="畅畅" />
+        <img
+          className={styles.logo}
+          src={assetUrl('assets/images/brand/login-logo.webp')}
+          width={96}
+          height={96}
+          alt="畅畅"
+        />
         {state.closed ? null : <span className={styles.spinner} role="progressbar" aria-label="加载中" />}
       </div>
       <div className={styles.footer} style={AppTypography.textStyle(11, { color: '#A9A5B8', height: 1.4 })}>

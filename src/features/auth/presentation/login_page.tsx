@@ -29,7 +29,7 @@ import styles from './login_page.module.css';
 
 const PRECACHED_ASSETS = [
   'assets/images/brand/login-bg.jpg',
-  'assets/images/brand/login-logo.png',
+  'assets/images/brand/login-logo.webp',
   'assets/icons/login/lock.png',
   'assets/icons/login/eye.png',
   'assets/icons/login/eye-off.png',
@@ -89,7 +89,13 @@ function LoginPageBody({ onLogin, returnTo }: BodyProps) {
               <div className={styles.spacerTop} />
               <div className={styles.content} data-testid="login-content">
                 <div className={styles.brand}>
-                  <img className={styles.logo} src={assetUrl('assets/images/brand/login-logo.png')} alt="" />
+                  <img
+                    className={styles.logo}
+                    src={assetUrl('assets/images/brand/login-logo.webp')}
+                    width={76}
+                    height={76}
+                    alt=""
+                  />
                   <h1 style={{ ...LoginTheme.titleStyle, margin: 0 }}>欢迎登录畅畅</h1>
                 </div>
                 <LoginFormPanel

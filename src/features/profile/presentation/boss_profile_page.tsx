@@ -39,12 +39,12 @@ import {
 import styles from './boss_profile_page.module.css';
 
 const PRECACHED_IMAGES = [
-  'assets/images/profile/boss-profile-black-paw-bg.png',
+  'assets/images/profile/boss-profile-black-paw-bg.webp',
   'assets/images/profile/identity-badges/uid.png',
   'assets/images/profile/identity-badges/boss.png',
   'assets/images/profile/identity-badges/companion.png',
   'assets/images/profile/identity-badges/employee.png',
-  'assets/icons/common/avatar-user.png',
+  'assets/icons/common/avatar-user.webp',
 ];
 
 const PAGE_BACKGROUND = '#0F0D16';

@@ -11,7 +11,7 @@ import { bossProfileDebugKey } from './boss_profile_debug_key';
 import styles from './boss_profile_sections.module.css';
 
 const t = AppTypography.textStyle;
-const DEFAULT_AVATAR = 'assets/icons/common/avatar-user.png';
+const DEFAULT_AVATAR = 'assets/icons/common/avatar-user.webp';
 const CHEVRON = 'assets/icons/common/chevron-right.svg';
 
 /** Puts text on the clipboard; false when the platform refused. */

@@ -11,7 +11,7 @@ import { LoginRoleSwitch } from './login_role_switch';
 import { useOAuthEntryState, type OAuthEntryDeps } from './use_oauth_entry_state';
 import styles from './oauth_entry_body.module.css';
 
-const LOGO = 'assets/images/brand/login-logo.png';
+const LOGO = 'assets/images/brand/login-logo.webp';
 const oauthTitleStyle = { ...LoginTheme.titleStyle, fontSize: 22, margin: 0 };
 const subtitleStyle = AppTypography.textStyle(12, { color: '#8C8C99', height: 1.5 });
 
@@ -38,7 +38,7 @@ export function OAuthEntryScaffold({
       <VvKeyboardStableSafeArea>
         {loading || failed ? (
           <div className={styles.status} data-testid="oauth-status">
-            <img className={styles.logo} src={assetUrl(LOGO)} alt="" />
+            <img className={styles.logo} src={assetUrl(LOGO)} width={64} height={64} alt="" />
             <h1 style={oauthTitleStyle}>{title}</h1>
             <div style={subtitleStyle}>{message}</div>
             {loading ? (
