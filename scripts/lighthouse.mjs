@@ -4,6 +4,7 @@
 // Lighthouse is fetched on demand (npx), pinned here so figures stay comparable between runs.
 //   node scripts/lighthouse.mjs            builds dist/ when stale (as npm run size does)
 //   LIGHTHOUSE_RUNS=5 node scripts/lighthouse.mjs
+//   LIGHTHOUSE_REPORTS=/tmp/lh node scripts/lighthouse.mjs   keeps the JSON reports there
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -265,6 +266,11 @@ try {
       const out = join(work, `report-${results.size}-${run}.json`);
       await lighthouse(`${c.origin}${c.path}`, chromium.port, out);
       const r = readReport(out, c.origin, gzOf);
+      if (process.env.LIGHTHOUSE_REPORTS) {
+        mkdirSync(process.env.LIGHTHOUSE_REPORTS, { recursive: true });
+        const name = `${c.name.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '') || 'root'}-${run + 1}.json`;
+        writeFileSync(join(process.env.LIGHTHOUSE_REPORTS, name), readFileSync(out));
+      }
       if (r.runtimeError) throw new Error(`lighthouse on ${c.name}: ${r.runtimeError}`);
       if (!results.has(c.name)) results.set(c.name, []);
       results.get(c.name).push(r);

@@ -19,6 +19,11 @@ function setup(initial: string, closeApp = vi.fn()) {
   return { router, closeApp };
 }
 
+// The dialog's code loads when the consent is missing; loaded up front, the waits below are the
+// dialog's own.
+beforeAll(async () => {
+  await import('../features/auth/presentation/widgets/first_launch_legal_dialog');
+});
 beforeEach(() => resetLegalConsentForTests());
 
 describe('FirstLaunchConsentGate', () => {

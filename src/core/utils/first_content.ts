@@ -68,6 +68,20 @@ export const FirstContent = {
   },
 };
 
+/** How long after the first content idle work may wait for an idle moment. */
+export const IDLE_WORK_LIMIT_MS = 2000;
+
+/**
+ * Runs work that only prepares for later (warming caches, starting workers) once the first content
+ * is on screen and the page is idle, so it never competes with the first screen's own requests.
+ */
+export function whenIdleAfterFirstContent(work: () => void, limitMs: number = IDLE_WORK_LIMIT_MS): void {
+  void FirstContent.after().then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: limitMs });
+    else setTimeout(work, Math.min(limitMs, 500));
+  });
+}
+
 /** Tests only: back to an unheld start. */
 export function resetFirstContentForTests(): void {
   held = false;

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../utils/asset_url';
+import { whenIdleAfterFirstContent } from '../utils/first_content';
 import type { VvImageFit } from './vv_network_cover_image';
 
 export interface VvCoverBoxProps {
@@ -54,15 +55,20 @@ export function VvCoverBox({
 
 const warmed = new Set<string>();
 
-/** Starts loading asset pictures into the browser's image cache before a page needs them. */
+/**
+ * Loads asset pictures into the browser's image cache before a page needs them: once the first
+ * content is on screen and the page is idle, not in competition with what is shown now.
+ */
 export function precacheAssetImages(paths: readonly string[]): void {
   if (typeof Image === 'undefined') return;
-  for (const p of paths) {
-    const url = assetUrl(p);
-    if (warmed.has(url)) continue;
-    warmed.add(url);
-    const img = new Image();
-    img.decoding = 'async';
-    img.src = url;
-  }
+  const urls = paths.map(assetUrl).filter((url) => !warmed.has(url));
+  for (const url of urls) warmed.add(url);
+  if (urls.length === 0) return;
+  whenIdleAfterFirstContent(() => {
+    for (const url of urls) {
+      const img = new Image();
+      img.decoding = 'async';
+      img.src = url;
+    }
+  });
 }

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { rpx } from '../../core/layout/vv_rpx';
 import { assetUrl } from '../../core/utils/asset_url';
+import { whenIdleAfterFirstContent } from '../../core/utils/first_content';
 import { AppTypography } from '../theme/app_typography';
 import { VvAssetIcon } from './vv_asset_icon';
 import styles from './role_bottom_nav.module.css';
@@ -30,16 +31,23 @@ const INACTIVE_ICON_DARK = '#9CA3AF';
 
 const preloaded = new Set<string>();
 
-/** Loads every icon once, so swapping the active icon never flickers. */
+/**
+ * Loads every icon once, so swapping the active icon never flickers; the ones not shown yet load
+ * when the page is idle after its first content.
+ */
 function usePreload(paths: readonly string[]): void {
   const joined = paths.join('|');
   useEffect(() => {
-    for (const p of joined.split('|')) {
-      if (preloaded.has(p) || typeof Image === 'undefined') continue;
-      preloaded.add(p);
-      const img = new Image();
-      img.src = assetUrl(p);
-    }
+    if (typeof Image === 'undefined') return;
+    const fresh = joined.split('|').filter((p) => !preloaded.has(p));
+    for (const p of fresh) preloaded.add(p);
+    if (fresh.length === 0) return;
+    whenIdleAfterFirstContent(() => {
+      for (const p of fresh) {
+        const img = new Image();
+        img.src = assetUrl(p);
+      }
+    });
   }, [joined]);
 }
 

@@ -1,4 +1,4 @@
-import { FirstContent } from '../../utils/first_content';
+import { whenIdleAfterFirstContent } from '../../utils/first_content';
 import type { ImageCacheReply, ImageCacheRequest, ImageCacheStats } from './vv_image_cache_protocol';
 
 // Page side of the network-image disk cache. It never holds a picture back: until the worker (and
@@ -17,8 +17,6 @@ export interface ResolvedImage {
 }
 
 const MEMORY_LIMIT = 200;
-/** The worker starts within this long once the first content is on screen, idle or not. */
-export const IDLE_START_LIMIT_MS = 2000;
 
 let worker: Worker | null = null;
 let ready: Promise<boolean> | null = null;
@@ -113,15 +111,10 @@ function start(): Promise<boolean> {
   return ready;
 }
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_START_LIMIT_MS });
-  else setTimeout(run, Math.min(IDLE_START_LIMIT_MS, 500));
-}
-
 function planIdleStart(): void {
   if (idleStartPlanned || ready) return;
   idleStartPlanned = true;
-  void FirstContent.after().then(() => whenIdle(() => void start()));
+  whenIdleAfterFirstContent(() => void start());
 }
 
 /** Stores what was shown before the worker was up; the next showing uses the stored copy. */

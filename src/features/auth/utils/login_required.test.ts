@@ -31,6 +31,10 @@ const httpError = (status: number, message: string) =>
     response: { status, headers: {}, body: { code: status, message } },
   });
 
+// The dialog's code loads on its first use; loaded up front, the waits below are the dialog's own.
+beforeAll(async () => {
+  await import('../presentation/widgets/auth_dialogs');
+});
 beforeEach(() => resetAuthStorageForTests());
 afterEach(() => {
   document.body.innerHTML = '';
