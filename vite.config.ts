@@ -23,7 +23,7 @@ async function filesUnder(dir: string): Promise<string[]> {
  * Writes X.br and X.gz beside every text-like or wasm file of the build above 1 KiB, so a host
  * can serve them as they are (with Content-Encoding) instead of compressing on each request.
  */
-function precompress(): Plugin {
+export function precompress(): Plugin {
   let outDir = 'dist';
   const br = promisify(brotliCompress);
   const gz = promisify(gzip);

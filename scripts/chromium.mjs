@@ -14,7 +14,8 @@ export const CHROMIUM_QUIET_ARGS = [
 ];
 
 /** Measuring runs resolve no host name but localhost, so nothing leaves the machine. */
-export const CHROMIUM_LOOPBACK_ONLY_ARG = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
+export const CHROMIUM_LOOPBACK_ONLY_ARG =
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
 
 /** Whether a URL points at this machine (loopback address or localhost). */
 export function isLoopbackUrl(url) {

@@ -7,7 +7,13 @@
  * `marker` is the start page's element that counts as its first content.
  */
 export const STARTS = [
-  { name: '/launch', path: '/launch', storage: 'none', marker: '[data-testid="launch-page"]', budgetKiB: 100 },
+  {
+    name: '/launch',
+    path: '/launch',
+    storage: 'none',
+    marker: '[data-testid="launch-page"]',
+    budgetKiB: 100,
+  },
   {
     name: '/home',
     path: '/home',
@@ -15,7 +21,13 @@ export const STARTS = [
     marker: '[data-testid="route-placeholder"][data-page="BossHomePage"]',
     budgetKiB: 100,
   },
-  { name: '/profile', path: '/profile', storage: 'session', marker: '[data-testid="BossProfilePage"]', budgetKiB: 130 },
+  {
+    name: '/profile',
+    path: '/profile',
+    storage: 'session',
+    marker: '[data-testid="BossProfilePage"]',
+    budgetKiB: 130,
+  },
 ];
 
 /** @param {Record<string, {file: string, isEntry?: boolean, imports?: string[]}>} manifest */

@@ -5,13 +5,19 @@ import { codeFetchedBy, firstScreenFiles } from './first_screen.mjs';
 describe('firstScreenFiles', () => {
   it('counts the entry and its static imports, not lazy chunks or CSS', () => {
     const manifest = {
-      'index.html': { file: 'assets/index-a.js', isEntry: true, imports: ['_vendor'], dynamicImports: ['src/page.tsx'] },
+      'index.html': {
+        file: 'assets/index-a.js',
+        isEntry: true,
+        imports: ['_vendor'],
+        dynamicImports: ['src/page.tsx'],
+      },
       _vendor: { file: 'assets/vendor-b.js', imports: ['_shared'] },
       _shared: { file: 'assets/shared-c.js', imports: ['_vendor'] },
       'src/page.tsx': { file: 'assets/page-d.js', isDynamicEntry: true, imports: ['_shared'] },
       'style.css': { file: 'assets/index-e.css' },
     };
-    const html = '<script type="module" crossorigin src="/assets/index-a.js"></script><link rel="modulepreload" href="/assets/extra-f.js">';
+    const html =
+      '<script type="module" crossorigin src="/assets/index-a.js"></script><link rel="modulepreload" href="/assets/extra-f.js">';
     expect(firstScreenFiles(manifest, html)).toEqual([
       'assets/extra-f.js',
       'assets/index-a.js',
@@ -30,7 +36,11 @@ describe('codeFetchedBy', () => {
     ['one requested exactly at the cutoff', [at('/assets/a.js', 100)], ['assets/a.js']],
     ['one requested after it', [at('/assets/late.js', 101)], []],
     ['WebAssembly counts as code', [at('/assets/sqlite3.wasm', 50)], ['assets/sqlite3.wasm']],
-    ['styles, pictures and API calls do not', [at('/assets/a.css', 1), at('/logo.webp', 1), at('/v2/app/runtime', 1)], []],
+    [
+      'styles, pictures and API calls do not',
+      [at('/assets/a.css', 1), at('/logo.webp', 1), at('/v2/app/runtime', 1)],
+      [],
+    ],
     ['another origin does not', [at('/assets/a.js', 1, 'http://127.0.0.1:4001')], []],
     ['the same file twice is one file', [at('/assets/a.js', 1), at('/assets/a.js?x=1', 2)], ['assets/a.js']],
     ['an encoded path is the file name', [at('/assets/a%20b.js', 1)], ['assets/a b.js']],

@@ -57,7 +57,11 @@ function median(values) {
 /** Runs a command; resolves to its exit code, stdout and stderr. */
 function exec(cmd, args, env = {}) {
   return new Promise((done) => {
-    const child = spawn(cmd, args, { cwd: work, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, {
+      cwd: work,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     let err = '';
     child.stdout.on('data', (c) => (out += c));
@@ -83,7 +87,10 @@ function launchChromium(executablePath) {
   const child = spawn(executablePath, args, { stdio: ['ignore', 'ignore', 'pipe'] });
   return new Promise((ok, fail) => {
     let err = '';
-    const timer = setTimeout(() => fail(new Error(`Chromium did not open its DevTools port\n${err}`)), 20_000);
+    const timer = setTimeout(
+      () => fail(new Error(`Chromium did not open its DevTools port\n${err}`)),
+      20_000,
+    );
     child.stderr.on('data', (c) => {
       err += c;
       const m = /DevTools listening on (ws:\/\/127\.0\.0\.1:(\d+)\/\S+)/.exec(err);

@@ -7,7 +7,12 @@ import { chromium } from '@playwright/test';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { CHROMIUM_LOOPBACK_ONLY_ARG, CHROMIUM_QUIET_ARGS, chromiumSandboxAllowed, isLoopbackUrl } from './chromium.mjs';
+import {
+  CHROMIUM_LOOPBACK_ONLY_ARG,
+  CHROMIUM_QUIET_ARGS,
+  chromiumSandboxAllowed,
+  isLoopbackUrl,
+} from './chromium.mjs';
 import { findChromium } from './chromium_path.mjs';
 import { STARTS, codeFetchedBy, firstScreenFiles, formatTable, kib } from './first_screen.mjs';
 import { BIN, ROOT, blankBuildEnv, run } from './lib.mjs';
@@ -36,7 +41,9 @@ function readStamp() {
   }
 }
 
-const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => resolve(ROOT, p));
+const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) =>
+  resolve(ROOT, p),
+);
 const fresh =
   process.env.SIZE_REBUILD !== '1' &&
   existsSync(manifestPath) &&
@@ -84,7 +91,10 @@ async function measure(start) {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
-  await context.route((url) => !isLoopbackUrl(url.href), (route) => route.abort('blockedbyclient'));
+  await context.route(
+    (url) => !isLoopbackUrl(url.href),
+    (route) => route.abort('blockedbyclient'),
+  );
   await context.addInitScript(
     ({ storage, marker }) => {
       for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
@@ -119,9 +129,13 @@ async function measure(start) {
 
   const page = await context.newPage();
   await page.goto(`${service.origin}${start.path}`);
-  await page.waitForFunction(() => window.__vvProbe.markerAt !== null && window.__vvProbe.fcp !== null, null, {
-    timeout: 15_000,
-  });
+  await page.waitForFunction(
+    () => window.__vvProbe.markerAt !== null && window.__vvProbe.fcp !== null,
+    null,
+    {
+      timeout: 15_000,
+    },
+  );
   // Everything that started before the first content has to finish before it is counted.
   const quietSince = Date.now() + 5_000;
   while ((inFlight > 0 || Date.now() - lastActivity < 250) && Date.now() < quietSince) {
@@ -155,7 +169,8 @@ console.log('Code fetched before the first content (gzip -9 of each file):');
 for (const { m, missing } of rows) {
   console.log(`  ${m.start.name}`);
   for (const f of m.files) console.log(`    ${kib(gzBytes(f)).padStart(7)} KiB  ${f}`);
-  if (missing.length > 0) console.log(`    measurement incomplete: the entry's ${missing.join(', ')} was not seen`);
+  if (missing.length > 0)
+    console.log(`    measurement incomplete: the entry's ${missing.join(', ')} was not seen`);
 }
 console.log(
   formatTable(

@@ -41,7 +41,13 @@ function page<M, K extends keyof M>(load: () => Promise<M>, name: K): RoutePage 
 
 /** Loads the chunks of the given registry components; a failed load is left to render time. */
 export async function preloadRouteComponents(components: readonly object[]): Promise<void> {
-  await Promise.all(components.map((c) => preloaders.get(c)?.().catch(() => undefined)));
+  await Promise.all(
+    components.map((c) =>
+      preloaders
+        .get(c)?.()
+        .catch(() => undefined),
+    ),
+  );
 }
 
 const placeholder = page(() => import('./route_placeholder_page'), 'RoutePlaceholderPage');
@@ -237,8 +243,12 @@ export type ShellPage = ComponentType<{ navigationShell: NavigationShell }>;
 /** The three role shells, loaded with the first shell location. */
 export const shellPages: Record<ShellKind, ShellPage> = {
   boss: preloadable(async () => (await import('../features/shell/boss_shell_page')).BossShellPage),
-  companion: preloadable(async () => (await import('../features/shell/companion_shell_page')).CompanionShellPage),
-  employee: preloadable(async () => (await import('../features/shell/employee_shell_page')).EmployeeShellPage),
+  companion: preloadable(
+    async () => (await import('../features/shell/companion_shell_page')).CompanionShellPage,
+  ),
+  employee: preloadable(
+    async () => (await import('../features/shell/employee_shell_page')).EmployeeShellPage,
+  ),
 };
 
 /** The page of a location no route matches (or a stopped redirect). */
