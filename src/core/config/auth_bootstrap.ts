@@ -3,7 +3,6 @@ import { DebugLoginConfig } from './debug_login_config';
 import { VvDebugMode } from './vv_debug_mode';
 import { AuthStorage } from '../storage/auth_storage';
 import { ApiConnectionState } from '../network/api_connection_state';
-import { errorText } from '../network/api_envelope';
 
 // Automatic developer login; does nothing unless the developer switches are set at build time.
 
@@ -36,6 +35,8 @@ export const AuthBootstrap = {
       await ensureDemoDebugMode();
       ApiConnectionState.instance.markLoginOk();
     } catch (e) {
+      // The envelope rules are not part of the first screen; only this failure needs them here.
+      const { errorText } = await import('../network/api_envelope');
       ApiConnectionState.instance.markLoginFailed(errorText(e, ''));
     }
   },
