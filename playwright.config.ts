@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { availableParallelism } from 'node:os';
-import { CHROMIUM_QUIET_ARGS, chromiumSandboxAllowed } from './scripts/chromium.mjs';
+import { CHROMIUM_QUIET_ARGS, PHONE_CONTEXT, chromiumSandboxAllowed } from './scripts/chromium.mjs';
 import { findChromium } from './scripts/chromium_path.mjs';
 
 // CHROMIUM_PATH, the system Chromium, else the one inside the npm package; never a download.
@@ -26,14 +26,7 @@ export default defineConfig({
   reporter: [['list']],
   outputDir: 'test-results',
   use: {
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
+    ...PHONE_CONTEXT,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     browserName: 'chromium',

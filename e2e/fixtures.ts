@@ -1,11 +1,19 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { DevserverApi, type StoredSession } from './support/devserver_api';
 import { startDevserver, type RunningDevserver } from './support/devserver_process';
+import { SESSION_KEY } from '../scripts/stored_session.mjs';
 
 export { expect };
-export type { FailNext, DelayNext, LoggedRequest, RequestQuery, MintedToken, StoredSession } from './support/devserver_api';
+export type {
+  FailNext,
+  DelayNext,
+  LoggedRequest,
+  RequestQuery,
+  MintedToken,
+  StoredSession,
+} from './support/devserver_api';
 
-export const SESSION_KEY = 'rozezaz_auth';
+export { SESSION_KEY };
 
 type WorkerFixtures = {
   /** This worker's own local service (own port, own state), serving the built client too. */

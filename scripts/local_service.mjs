@@ -1,6 +1,9 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { ROOT } from './lib.mjs';
+import { storedSessionOf } from './stored_session.mjs';
+
+export { SESSION_KEY } from './stored_session.mjs';
 
 // The local service for measuring scripts: a free loopback port, a built client on the same
 // origin, test knobs on (to mint sessions). It leaves when this process does.
@@ -54,7 +57,7 @@ export function startLocalService(staticDir, extraEnv = {}) {
   });
 }
 
-/** The stored-session value (kept under SESSION_KEY) of a seeded user, signed by the service. */
+/** The stored-session value of a seeded user, signed by the service (see stored_session.mjs). */
 export async function storedSessionFor(origin, who) {
   const res = await fetch(`${origin}/__test/token`, {
     method: 'POST',
@@ -62,20 +65,7 @@ export async function storedSessionFor(origin, who) {
     body: JSON.stringify(who),
   });
   if (!res.ok) throw new Error(`minting a session answered ${res.status}`);
-  const { token, user } = await res.json();
-  return {
-    token,
-    account: String(user.phone ?? ''),
-    userId: user.id,
-    role: user.role,
-    nickname: String(user.nickname ?? ''),
-    avatar: String(user.avatar ?? ''),
-    employeeId: typeof user.employee_id === 'number' ? user.employee_id : null,
-    accountType: String(user.account_type ?? ''),
-    accountDeletionPending: false,
-    accountDeletion: null,
-  };
+  return storedSessionOf(await res.json());
 }
 
-export const SESSION_KEY = 'rozezaz_auth';
 export const LEGAL_CONSENT_KEY = 'vv_login_legal_consent_2026.08.27.1';

@@ -8,6 +8,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
+  PHONE_CONTEXT,
   CHROMIUM_LOOPBACK_ONLY_ARG,
   CHROMIUM_QUIET_ARGS,
   chromiumSandboxAllowed,
@@ -83,14 +84,7 @@ async function measure(start) {
   if (start.storage === 'session') {
     storage[SESSION_KEY] = JSON.stringify(await storedSessionFor(service.origin, { role: 'boss' }));
   }
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   await context.route(
     (url) => !isLoopbackUrl(url.href),
     (route) => route.abort('blockedbyclient'),

@@ -1,7 +1,8 @@
 import type { APIRequestContext } from '@playwright/test';
 import type { LoggedRequest } from '../../devserver/knobs/request_log';
+import { storedSessionOf, type StoredSession } from '../../scripts/stored_session.mjs';
 
-export type { LoggedRequest };
+export type { LoggedRequest, StoredSession };
 
 export interface RequestQuery {
   /** "/app/runtime" or "/v2/app/runtime". */
@@ -35,19 +36,6 @@ export interface MintedToken {
   token: string;
   user: Record<string, unknown> & { id: number; role: string };
   claims: Record<string, unknown>;
-}
-
-export interface StoredSession {
-  token: string;
-  account: string;
-  userId: number;
-  role: string;
-  nickname: string;
-  avatar: string;
-  employeeId: number | null;
-  accountType: string;
-  accountDeletionPending: boolean;
-  accountDeletion: Record<string, unknown> | null;
 }
 
 /** Talks to the worker's local service through its "/__test/" knobs (JSON bodies only). */
@@ -125,19 +113,7 @@ export class DevserverApi {
     actingRole?: string;
     exp?: number;
   }): Promise<StoredSession> {
-    const { token, user } = await this.tokenFor(who);
-    return {
-      token,
-      account: String(user.phone ?? ''),
-      userId: user.id,
-      role: who.actingRole ?? user.role,
-      nickname: String(user.nickname ?? ''),
-      avatar: String(user.avatar ?? ''),
-      employeeId: typeof user.employee_id === 'number' ? user.employee_id : null,
-      accountType: String(user.account_type ?? ''),
-      accountDeletionPending: false,
-      accountDeletion: null,
-    };
+    return storedSessionOf(await this.tokenFor(who), who.actingRole);
   }
 
   async #json(res: Awaited<ReturnType<APIRequestContext['get']>>): Promise<unknown> {
