@@ -2,14 +2,13 @@ import { StrictMode, type ErrorInfo } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ApiConfig } from './core/config/api_config';
-import { bindDevLogin } from './core/config/auth_bootstrap';
+import { bindDevLogin } from './core/config/dev_login';
 import { AppRuntimeConfig } from './core/config/app_runtime_config';
 import { runStartupSteps, guardStartupStep, type StartupStep } from './core/config/startup_guard';
 import { TenantConfig } from './core/config/tenant_config';
 import { FrameworkErrors, installClientDiagnosticHooks } from './core/diagnostics/framework_errors';
 import { VvErrorBoundary } from './core/diagnostics/vv_error_fallback';
 import { AlibabaRum } from './core/monitoring/alibaba_rum_io';
-import { ApiConnectionState } from './core/network/api_connection_state';
 import { lockPortraitUp } from './core/platform/screen_orientation';
 import { AuthStorage, bindSessionParticipants } from './core/storage/auth_storage';
 import { ModerationLocalStorage } from './features/moderation/data/moderation_local_storage';
@@ -72,7 +71,13 @@ export async function main(): Promise<void> {
     timed('运行时默认值', () => AppRuntimeConfig.applyZevo5Defaults()),
   ]);
 
-  ApiConnectionState.instance.apiBaseUrl = ApiConfig.apiBaseUrl;
+  // The connection state is for the calls, which all come after the first content; so does its code.
+  const apiBaseUrl = ApiConfig.apiBaseUrl;
+  void FirstContent.after()
+    .then(() => import('./core/network/api_connection_state'))
+    .then(({ ApiConnectionState }) => {
+      ApiConnectionState.instance.apiBaseUrl ??= apiBaseUrl;
+    });
 
   await guardStartupStep('路由初始化', () => {
     initAppRouter();

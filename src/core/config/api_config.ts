@@ -1,5 +1,5 @@
 import { AppSettings, buildEnv, pageOrigin } from './app_settings';
-import { LanEndpointLogic } from './lan_endpoint_logic';
+import { isPrivateLanHost } from './lan_hosts';
 import { wholeOf } from '../utils/json_read';
 import { version as packageVersion } from '../../../package.json';
 
@@ -110,7 +110,7 @@ export const ApiConfig = {
       return;
     }
     if (u.protocol.toLowerCase() !== 'http:') return;
-    if (!LanEndpointLogic.isPrivateLanHost(urlHost(u))) return;
+    if (!isPrivateLanHost(urlHost(u))) return;
     runtimeOverride = t;
   },
 

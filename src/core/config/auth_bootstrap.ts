@@ -3,17 +3,11 @@ import { DebugLoginConfig } from './debug_login_config';
 import { VvDebugMode } from './vv_debug_mode';
 import { AuthStorage } from '../storage/auth_storage';
 import { ApiConnectionState } from '../network/api_connection_state';
+import { boundDevLogin } from './dev_login';
 
 // Automatic developer login; does nothing unless the developer switches are set at build time.
 
-export type DevLogin = (account: string, password: string, role: string) => Promise<unknown>;
-
-let devLogin: DevLogin | null = null;
-
-/** The login flow registers itself at start-up (the frame cannot import features). */
-export function bindDevLogin(fn: DevLogin | null): void {
-  devLogin = fn;
-}
+export { bindDevLogin, type DevLogin } from './dev_login';
 
 async function ensureDemoDebugMode(): Promise<void> {
   const account = AuthStorage.current?.account ?? '';
@@ -29,6 +23,7 @@ export const AuthBootstrap = {
       return;
     }
     try {
+      const devLogin = boundDevLogin();
       if (!devLogin) throw new Error('developer login is not available');
       const { account, password } = DebugLoginConfig.credentialsForRole('boss');
       await devLogin(account, password, 'boss');

@@ -1,10 +1,7 @@
 import { AppSettings } from './app_settings';
+import { isLoopbackHost, isPrivateLanHost } from './lan_hosts';
 
 // Pure rules of the developer LAN discovery.
-
-function norm(host: string | null | undefined): string {
-  return (host ?? '').trim().toLowerCase();
-}
 
 function parseUrl(url: string): URL | null {
   try {
@@ -19,23 +16,8 @@ function hostOfUrl(u: URL): string {
 }
 
 export const LanEndpointLogic = {
-  isLoopbackHost(host: string | null | undefined): boolean {
-    const h = norm(host);
-    return h === '127.0.0.1' || h === 'localhost' || h === '::1';
-  },
-
-  isPrivateLanHost(host: string | null | undefined): boolean {
-    const h = norm(host);
-    if (!h) return false;
-    if (LanEndpointLogic.isLoopbackHost(h)) return true;
-    if (h.endsWith('.localhost') || h.startsWith('192.168.') || h.startsWith('10.')) return true;
-    const m = /^172\.(\d+)\./.exec(h);
-    if (m) {
-      const n = Number.parseInt(m[1], 10);
-      return n >= 16 && n <= 31;
-    }
-    return false;
-  },
+  isLoopbackHost,
+  isPrivateLanHost,
 
   isLanApiBase(base: string | null | undefined, opts?: { productionApiBaseUrl?: string | null }): boolean {
     const b = (base ?? '').trim();

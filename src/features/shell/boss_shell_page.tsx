@@ -2,9 +2,9 @@ import { useAppNavigator, type NavigationShell } from '../../app/app_navigation'
 import { AppRoutePaths } from '../../app/router_paths';
 import { ShortVideoFeatures } from '../../core/config/short_video_features';
 import { AuthStorage } from '../../core/storage/auth_storage';
+import { FirstContent } from '../../core/utils/first_content';
 import { usePageLife } from '../../core/utils/page_store';
 import { BossBottomNav } from '../../shared/widgets/boss_bottom_nav';
-import { ensureLoggedIn } from '../auth/utils/login_required';
 import { ShellFrame, switchToBranch } from './shell_frame';
 
 // The customer shell: home, voice, (community,) messages, profile. Guests may open the messages
@@ -14,6 +14,11 @@ const GUEST_PROMPTS: Readonly<Record<string, string>> = {
   messages: '登录后才能查看消息，是否前往登录？',
   profile: '登录后才能进入个人中心，是否前往登录？',
 };
+
+// The login flow (which also puts the guest blocks' prompt in place) is needed on a guest's tap
+// only: it loads once the first content is on screen, not with the shell.
+const loginFlow = () => import('../auth/utils/login_required');
+void FirstContent.after().then(loginFlow);
 
 function tabReturnPath(tab: string): string {
   if (tab === 'voice' || tab === 'community' || tab === 'messages' || tab === 'profile') return `/${tab}`;
@@ -42,7 +47,9 @@ export function BossShellPage({ navigationShell }: { navigationShell: Navigation
       const life = page.life;
       requestAnimationFrame(() => {
         if (!life.alive) return;
-        void ensureLoggedIn({ navigator: nav, isMounted: () => life.alive }, prompt, returnPath);
+        void loginFlow().then(({ ensureLoggedIn }) =>
+          ensureLoggedIn({ navigator: nav, isMounted: () => life.alive }, prompt, returnPath),
+        );
       });
       return;
     }
