@@ -1,6 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { availableParallelism } from 'node:os';
-import { CHROMIUM_QUIET_ARGS, PHONE_CONTEXT, chromiumSandboxAllowed } from './scripts/chromium.mjs';
+import {
+  CHROMIUM_LOOPBACK_ONLY_ARG,
+  CHROMIUM_QUIET_ARGS,
+  PHONE_CONTEXT,
+  chromiumSandboxAllowed,
+} from './scripts/chromium.mjs';
 import { findChromium } from './scripts/chromium_path.mjs';
 
 // CHROMIUM_PATH, the system Chromium, else the one inside the npm package; never a download.
@@ -34,7 +39,8 @@ export default defineConfig({
       executablePath: chromium.path,
       // Playwright passes --no-sandbox unless the sandbox is on; it cannot run as root.
       chromiumSandbox: chromiumSandboxAllowed && process.env.E2E_CHROMIUM_SANDBOX !== '0',
-      args: CHROMIUM_QUIET_ARGS,
+      // Only loopback: a host name the client builds for production must not reach a resolver.
+      args: [...CHROMIUM_QUIET_ARGS, CHROMIUM_LOOPBACK_ONLY_ARG],
     },
   },
 });

@@ -23,6 +23,8 @@ beforeAll(() => {
   writeFileSync(join(root, 'assets', 'app-1a2b.js.gz'), gzipSync(SCRIPT));
   writeFileSync(join(root, 'assets', 'app-3c4d.css'), STYLE);
   writeFileSync(join(root, 'assets', 'logo.png'), new Uint8Array(4096).fill(7));
+  mkdirSync(join(root, 'assets', 'images'));
+  writeFileSync(join(root, 'assets', 'images', 'app-1a2b.png'), new Uint8Array(64).fill(7));
   writeFileSync(join(root, 'index.html'), PAGE);
   const when = new Date('2026-05-01T08:00:00Z');
   utimesSync(join(root, 'index.html'), when, when);
@@ -114,6 +116,8 @@ describe('static client: compression', () => {
 describe('static client: caching', () => {
   it.each([
     ['a hashed asset', '/assets/app-1a2b.js', 'public, max-age=31536000, immutable'],
+    ['an unhashed file beside them', '/assets/logo.png', 'no-cache'],
+    ['a public copy in a subfolder', '/assets/images/app-1a2b.png', 'no-cache'],
     ['the page', '/', 'no-cache'],
     ['a client route', '/profile/edit', 'no-cache'],
   ])('%s is cached as %s', async (_name, path, cacheControl) => {

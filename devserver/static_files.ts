@@ -1,6 +1,6 @@
 import { readFile, stat } from 'node:fs/promises';
 import type { Stats } from 'node:fs';
-import { extname, resolve, sep } from 'node:path';
+import { basename, dirname, extname, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { gzip as gzipCallback } from 'node:zlib';
 
@@ -76,7 +76,7 @@ export async function serveStaticFile(
   const target = resolve(base, `.${decoded}`);
   if (target !== base && !target.startsWith(base + sep)) return null;
   const file = await regularFile(target);
-  if (file) return fileResponse(target, file, target.startsWith(resolve(base, 'assets') + sep), request);
+  if (file) return fileResponse(target, file, isHashedAsset(base, target), request);
   if (extname(decoded) === '') {
     const indexPath = resolve(base, 'index.html');
     const index = await regularFile(indexPath);
@@ -179,6 +179,11 @@ async function gzipped(path: string, stats: Stats): Promise<Uint8Array<ArrayBuff
   if (gzipCache.size >= GZIP_CACHE_ENTRIES) gzipCache.delete(gzipCache.keys().next().value!);
   gzipCache.set(key, bytes);
   return bytes;
+}
+
+/** Build output carries its content hash in the name; files copied from public/ (in subfolders) do not. */
+function isHashedAsset(base: string, target: string): boolean {
+  return dirname(target) === resolve(base, 'assets') && /-[\w-]{4,}\.[a-z0-9]+$/i.test(basename(target));
 }
 
 async function fileResponse(

@@ -13,7 +13,7 @@ export const CHROMIUM_QUIET_ARGS = [
   '--disable-quic',
 ];
 
-/** Measuring runs resolve no host name but localhost, so nothing leaves the machine. */
+/** Browser tests and measuring runs resolve no host name but localhost, so nothing leaves the machine. */
 export const CHROMIUM_LOOPBACK_ONLY_ARG =
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
 
