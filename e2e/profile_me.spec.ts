@@ -6,6 +6,7 @@ import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
 // with a staff binding, 10002 companion, 10003 staff member.
 const CUSTOMER = 10001;
 const STAFF_BOUND_CUSTOMER = 10006;
+const COMPANION = 10002;
 
 function storedSession(page: Page): Promise<Record<string, unknown> | null> {
   return page.evaluate(() => {
@@ -158,6 +159,30 @@ test('a customer with a staff binding switches to the staff workbench and back',
   await expect(page.getByTestId('boss-profile-role')).toHaveText('老板');
   expect(await storedSession(page)).toMatchObject({ role: 'boss', employeeId: 900002 });
 });
+
+for (const via of ['the promotion strip', 'the identity dialog'] as const) {
+  test(`a companion acting as customer switches through ${via} straight to the companion Me tab`, async ({
+    page,
+    api,
+  }) => {
+    // Logged in on the companion side, then switched to the customer side: the token still says companion.
+    const session = await api.sessionFor({ userId: COMPANION });
+    await seedLoggedIn(page, { ...session, role: 'boss' });
+    await page.goto('/profile');
+    await expect(page.getByTestId('boss-profile-role')).toHaveText('老板');
+    if (via === 'the promotion strip') {
+      await page.getByTestId('BossProfileCompanionPromo-陪玩营销条').click();
+    } else {
+      await page.getByTestId('boss-profile-identity-switch').click();
+      await page.getByTestId('identity-tile-companion').click();
+    }
+    await expect.poll(() => pathOf(page)).toBe('/companion/profile');
+    await expect(page.getByTestId('boss-profile-role')).toHaveText('陪玩');
+    expect(await storedSession(page)).toMatchObject({ role: 'companion', userId: COMPANION });
+    // The hall tab was never drawn on the way.
+    await expect(page.locator('[data-shell="companion"] [data-branch="0"]')).toHaveCount(0);
+  });
+}
 
 test('a customer without companion identity is sent to the application by the promotion strip', async ({
   page,

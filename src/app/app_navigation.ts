@@ -17,6 +17,12 @@ export interface AppNavigator {
   /** Closes the top page; false when there is nothing to go back to. */
   pop(result?: unknown): boolean;
   canPop(): boolean;
+  /**
+   * Runs `run` with the redirect that follows a session change held until it settles: a page
+   * that switches the session and then navigates lands where it goes, not first where the
+   * redirect of its own location would send it. A redirect asked for meanwhile runs afterwards.
+   */
+  withRefreshHeld<T>(run: () => Promise<T>): Promise<T>;
   /** Called after every change of the page stack. */
   subscribe(listener: () => void): () => void;
 }

@@ -248,6 +248,40 @@ describe('redirect on every navigation source', () => {
     expect(history.entries).toHaveLength(2);
   });
 
+  it('a refresh held during a session change waits; a navigation made meanwhile is where it lands', async () => {
+    session = boss();
+    const { router } = setup('/profile');
+    await router.withRefreshHeld(async () => {
+      session = companion();
+      router.refresh();
+      expect(router.location).toBe('/profile');
+      router.go('/companion/profile');
+    });
+    expect(router.location).toBe('/companion/profile');
+    const shell = router.stack[0].content;
+    // The hall tab was never visited on the way.
+    expect(shell.kind === 'shell' && shell.branches.map((b) => b?.location ?? null)).toEqual([
+      null,
+      null,
+      null,
+      null,
+      '/companion/profile',
+    ]);
+  });
+
+  it('a refresh asked for while held runs when the hold ends, also after a failure', async () => {
+    session = boss();
+    const { router } = setup('/profile');
+    await expect(
+      router.withRefreshHeld(async () => {
+        session = companion();
+        router.refresh();
+        throw new Error('save failed');
+      }),
+    ).rejects.toThrow('save failed');
+    expect(router.location).toBe('/companion/hall');
+  });
+
   it('teen mode switched on sends every location to the lock page', () => {
     session = sessionFor('boss');
     const { router } = setup('/home');

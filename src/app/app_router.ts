@@ -119,6 +119,8 @@ export class AppRouter implements AppNavigator {
   #results = new Map<string, unknown>();
   #ownPops = 0;
   #backToFirstTab: HistorySnapshot | null = null;
+  #refreshHolds = 0;
+  #refreshAsked = false;
   #unlisten: (() => void) | null = null;
 
   constructor(opts: AppRouterOptions) {
@@ -166,6 +168,10 @@ export class AppRouter implements AppNavigator {
 
   /** Takes the current location through the redirect again (login, logout, teen mode changed). */
   refresh(): void {
+    if (this.#refreshHolds > 0) {
+      this.#refreshAsked = true;
+      return;
+    }
     if (this.#view.stack.length === 0) return;
     const current = canonicalLocation(this.#view.location);
     const res = this.resolve(current);
@@ -173,6 +179,19 @@ export class AppRouter implements AppNavigator {
     if (res.kind === 'match' && res.location === current && top.content.kind !== 'error') return;
     if (res.kind === 'error' && res.location === current && top.content.kind === 'error') return;
     this.#commit(this.#declarativeStack(res), 'replace');
+  }
+
+  async withRefreshHeld<T>(run: () => Promise<T>): Promise<T> {
+    this.#refreshHolds++;
+    try {
+      return await run();
+    } finally {
+      this.#refreshHolds--;
+      if (this.#refreshHolds === 0 && this.#refreshAsked) {
+        this.#refreshAsked = false;
+        this.refresh();
+      }
+    }
   }
 
   // --- navigating ---

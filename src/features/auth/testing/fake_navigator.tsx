@@ -32,6 +32,7 @@ export function createFakeNavigator(initial = '/login'): AppNavigator & { log: R
     },
     pop: () => false,
     canPop: () => false,
+    withRefreshHeld: (run) => run(),
     subscribe: (l) => changed.subscribe(l),
   } as AppNavigator & { log: RecordedNavigation[] };
 }

@@ -67,6 +67,7 @@ function harness(profile: Record<string, unknown> = { user: { id: 1 } }): Harnes
         pushed.push(l);
       },
       go: (l) => went.push(l),
+      withRefreshHeld: (run) => run(),
     },
     dialogs,
   );

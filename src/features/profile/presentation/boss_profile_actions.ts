@@ -11,7 +11,7 @@ import type { BossProfileToolItem } from '../models/boss_profile_models';
 import { RECHARGE_BONUS_KEY } from '../utils/boss_profile_config';
 import { employeeBindingPossible, flattenProfilePayload } from '../utils/boss_profile_helpers';
 import { CompanionIdentity } from '../utils/companion_identity';
-import { switchProfileRole } from '../utils/profile_role_switch';
+import { switchProfileRole, type ProfileRole } from '../utils/profile_role_switch';
 import { parseServiceConfig, type ServiceConfig } from '../widgets/boss_profile_service_config';
 import {
   actingRoleOf,
@@ -25,6 +25,8 @@ export const PAGE_TOAST_MS = 1000;
 export interface ProfileNavigator {
   push(location: string): Promise<unknown>;
   go(location: string): void;
+  /** Holds the redirect of a session change until `run` settles (see AppNavigator). */
+  withRefreshHeld<T>(run: () => Promise<T>): Promise<T>;
 }
 
 export interface IdentitySwitchRequest {
@@ -215,31 +217,36 @@ export class BossProfileActions {
       return;
     }
     await CompanionIdentity.setApplyPassed(true);
-    const ok = await switchProfileRole('companion');
-    if (!this.#mounted) return;
-    if (ok) this.#nav.go('/companion/profile');
-    else this.#toast('当前账号没有陪玩身份');
+    const ok = await this.#switchTo('companion', '/companion/profile');
+    if (!ok && this.#mounted) this.#toast('当前账号没有陪玩身份');
   };
 
   switchBoss = async (): Promise<void> => {
-    const ok = await switchProfileRole('boss');
-    if (!this.#mounted) return;
-    if (ok) this.#nav.go('/profile');
-    else this.#toast('切换失败，请稍后重试');
+    const ok = await this.#switchTo('boss', '/profile');
+    if (!ok && this.#mounted) this.#toast('切换失败，请稍后重试');
   };
 
   switchEmployee = async (): Promise<void> => {
     const s = this.#c.state;
     if (s.employeeBound && employeeBindingPossible(s.profile)) {
-      const ok = await switchProfileRole('employee');
-      if (!this.#mounted) return;
-      if (ok) {
-        this.#nav.go('/employee/workbench');
-        return;
-      }
+      const ok = await this.#switchTo('employee', '/employee/workbench');
+      if (ok || !this.#mounted) return;
     }
     this.#toast('当前账号没有可用员工身份');
   };
+
+  /**
+   * Saves the session in the new role and goes to `landing`. The redirect the save triggers is
+   * held meanwhile: this tab's location may be closed to the new role, and the switch must not
+   * pass through that role's home on its way.
+   */
+  #switchTo(role: ProfileRole, landing: string): Promise<boolean> {
+    return this.#nav.withRefreshHeld(async () => {
+      const ok = await switchProfileRole(role);
+      if (ok && this.#mounted) this.#nav.go(landing);
+      return ok;
+    });
+  }
 
   logout = async (): Promise<void> => {
     const yes = await this.#dialogs.confirmLogout();

@@ -92,7 +92,11 @@ export function BossProfilePage() {
     };
     return new BossProfileActions(
       controller,
-      { push: (l) => navigator.push(l), go: (l) => navigator.go(l) },
+      {
+        push: (l) => navigator.push(l),
+        go: (l) => navigator.go(l),
+        withRefreshHeld: (run) => navigator.withRefreshHeld(run),
+      },
       dialogs,
     );
   }, [controller, navigator, ask]);
