@@ -180,3 +180,89 @@ test('image cache: without the origin-private file system pictures load as plain
   expect(logs[0]).toContain('no origin-private file system');
   expect(await stats(page)).toBeNull();
 });
+
+// Each case opens a modal from a page that was reached in the app, so back has a page to go to.
+const backCases: {
+  name: string;
+  user: number;
+  open: (page: Page) => Promise<void>;
+  modal: (page: Page) => ReturnType<Page['getByTestId']>;
+  at: string;
+}[] = [
+  {
+    name: 'the logout confirmation',
+    user: BOSS,
+    open: (page) => page.getByTestId('菜单行-退出登录').click(),
+    modal: (page) => page.getByRole('dialog', { name: '退出登录' }),
+    at: '/profile',
+  },
+  {
+    name: 'the customer-service dialog',
+    user: BOSS,
+    open: (page) => page.getByTestId('菜单行-联系客服').click(),
+    modal: (page) => page.getByTestId('BossProfileServiceDialog'),
+    at: '/profile',
+  },
+  {
+    name: 'the identity switch dialog',
+    user: 10006,
+    open: (page) => page.getByTestId('boss-profile-identity-switch').click(),
+    modal: (page) => page.getByTestId('identity-switch-dialog'),
+    at: '/profile',
+  },
+  {
+    name: 'the member center service dialog',
+    user: BOSS,
+    open: async (page) => {
+      await page.getByTestId('会员中心黑金头').click();
+      await page.getByTestId('member-privilege-row').first().click();
+    },
+    modal: (page) => page.getByTestId('member-service-dialog'),
+    at: '/member/center',
+  },
+  {
+    name: 'the age sheet',
+    user: BOSS,
+    open: async (page) => {
+      await page.getByRole('button', { name: '编辑资料' }).click();
+      await page.getByRole('button', { name: /年龄/ }).click();
+    },
+    modal: (page) => page.getByTestId('profile-sheet'),
+    at: '/profile/edit',
+  },
+];
+
+for (const c of backCases) {
+  test(`back closes ${c.name} first and keeps the page under it`, async ({ page, api }) => {
+    await seedLoggedIn(page, await api.sessionFor({ userId: c.user }));
+    await page.goto('/profile');
+    await expect(page.getByTestId('boss-profile-nickname')).toBeVisible();
+    await c.open(page);
+    await expect(c.modal(page)).toBeVisible();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(c.at);
+
+    await page.goBack();
+    await expect(c.modal(page)).toHaveCount(0);
+    await expect.poll(() => new URL(page.url()).pathname).toBe(c.at);
+    // The next back leaves the page as usual.
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).not.toBe(c.at);
+    await expect(c.modal(page)).toHaveCount(0);
+  });
+}
+
+test('back closes the picture preview above a dialog first, then the dialog', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+  await page.goto('/profile');
+  await page.getByTestId('菜单行-联系客服').click();
+  const dialog = page.getByTestId('BossProfileServiceDialog');
+  await page.getByTestId('service-qrcode').click();
+  await expect(page.getByTestId('vv_image_preview')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('vv_image_preview')).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('boss-profile-nickname')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/profile');
+});

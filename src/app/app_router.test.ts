@@ -1,3 +1,4 @@
+import { registerBackHandler } from '../core/layout/vv_back_handlers';
 import type { AuthSession } from '../core/storage/auth_storage';
 import { resolveInitialLocation, type RedirectEnv } from './app_redirect';
 import { AppRouter, startLocationOf } from './app_router';
@@ -211,6 +212,43 @@ describe('shells', () => {
     expect(urls(history)).toEqual(['/home', '/messages']);
     history.back();
     await flushTasks();
+    expect(router.location).toBe('/home');
+  });
+});
+
+describe('back with a dialog open', () => {
+  beforeEach(() => {
+    session = boss();
+  });
+
+  it('the dialog takes the back step: the page and its address stay, the next back leaves', async () => {
+    const { router, history } = setup('/home');
+    void router.push('/profile/edit');
+    const closed: string[] = [];
+    const off = registerBackHandler(() => {
+      closed.push(router.location);
+      off();
+      return true;
+    });
+    history.back();
+    await flush();
+    expect(closed).toEqual(['/profile/edit']);
+    expect(router.location).toBe('/profile/edit');
+    expect(history.entries[history.index].location).toBe('/profile/edit');
+    history.back();
+    await flush();
+    expect(router.location).toBe('/home');
+  });
+
+  it('a pop of the router itself is not offered to the dialogs', async () => {
+    const { router } = setup('/home');
+    void router.push('/profile/edit');
+    const offered = vi.fn(() => true);
+    const off = registerBackHandler(offered);
+    router.pop();
+    await flush();
+    off();
+    expect(offered).not.toHaveBeenCalled();
     expect(router.location).toBe('/home');
   });
 });

@@ -3,6 +3,7 @@ import { AuthStorage, authRouterRefresh } from '../core/storage/auth_storage';
 import { createSignal } from '../core/utils/store';
 import { TeenModeGuard } from '../features/settings/data/teen_mode_storage';
 import type { AppNavigator } from './app_navigation';
+import { consumeBack } from '../core/layout/vv_back_handlers';
 import { registerKitNavigator } from '../core/layout/vv_navigation';
 import { setAppNavigator } from './app_navigation';
 import { resolveInitialLocation, resolveNavigation, type RedirectEnv, type Resolution } from './app_redirect';
@@ -429,6 +430,11 @@ export class AppRouter implements AppNavigator {
   }
 
   #onHistory(state: unknown, location: string): void {
+    if (this.#ownPops === 0 && consumeBack()) {
+      // A dialog or sheet took the back step: the page under it stays, and so does its entry.
+      this.#write('push', this.#entry ?? this.#toSnapshot(this.#view.stack));
+      return;
+    }
     if (this.#ownPops > 0) {
       this.#ownPops--;
       const wanted = this.#backToFirstTab;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useBackCloses } from '../layout/vv_back_handlers';
 import { createStore, useStore } from '../utils/store';
 import { VvNetworkCoverImage } from './vv_network_cover_image';
 import styles from './vv_image_preview.module.css';
@@ -123,6 +124,8 @@ function PreviewPage({ e }: { e: PreviewEntry }) {
     setClosing(true);
     setTimeout(() => e.done(), 160);
   };
+  const page = useRef<HTMLDivElement>(null);
+  useBackCloses(page, close);
   useEffect(() => {
     const onKey = (ev: KeyboardEvent) => ev.key === 'Escape' && close();
     window.addEventListener('keydown', onKey);
@@ -130,6 +133,7 @@ function PreviewPage({ e }: { e: PreviewEntry }) {
   });
   return (
     <div
+      ref={page}
       className={`${styles.page} ${closing ? styles.out : styles.in}`}
       role="dialog"
       aria-modal="true"

@@ -1,6 +1,16 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { presentVvModal, showVvOverlay, VvModalHost } from './vv_modal';
+import { consumeBack } from '../../core/layout/vv_back_handlers';
+import { presentVvModal, showVvOverlay, VvModalHost, VvModalLayer } from './vv_modal';
+
+/** One system back step, as the router offers it. */
+function back(): boolean {
+  let took = false;
+  act(() => {
+    took = consumeBack();
+  });
+  return took;
+}
 
 function ask(options: Parameters<typeof presentVvModal>[1] = {}) {
   return presentVvModal<string>(
@@ -40,6 +50,41 @@ describe('presentVvModal', () => {
     expect(settled).toBe(false);
     await userEvent.click(screen.getByRole('button', { name: '好' }));
     await waitFor(() => expect(settled).toBe(true));
+  });
+
+  it('the system back closes the newest modal only; one that is not dismissible takes the step and stays', async () => {
+    const first = ask({ testId: 'a' });
+    let lockedSettled = false;
+    void ask({ testId: 'b', barrierDismissible: false }).then(() => (lockedSettled = true));
+    const third = ask({ testId: 'c' });
+    await screen.findByTestId('c');
+    expect(back()).toBe(true);
+    expect(await third).toBeUndefined();
+    await waitFor(() => expect(screen.queryByTestId('c')).toBeNull());
+    expect(back()).toBe(true);
+    expect(screen.getByTestId('b')).toBeInTheDocument();
+    expect(screen.getByTestId('a')).toBeInTheDocument();
+    expect(lockedSettled).toBe(false);
+    await userEvent.click(screen.getAllByRole('button', { name: '好' })[1]);
+    await waitFor(() => expect(lockedSettled).toBe(true));
+    expect(back()).toBe(true);
+    expect(await first).toBeUndefined();
+    expect(back()).toBe(false);
+    // Let the modals' own host go, as the next test starts without it.
+    await waitFor(() => expect(screen.queryByTestId('a')).toBeNull());
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+  it('a modal inside a page that is not on screen lets the back step pass', () => {
+    const dismissed = vi.fn();
+    const { unmount } = render(
+      <div inert>
+        <VvModalLayer onDismiss={dismissed}>内容</VvModalLayer>
+      </div>,
+    );
+    expect(consumeBack()).toBe(false);
+    expect(dismissed).not.toHaveBeenCalled();
+    unmount();
   });
 
   it('is drawn by the root overlay host while one is mounted, newest on top', async () => {

@@ -1,5 +1,6 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { useBackCloses } from '../../core/layout/vv_back_handlers';
 import { createStore, useStore, type Readable } from '../../core/utils/store';
 import styles from './vv_modal.module.css';
 
@@ -9,7 +10,7 @@ import styles from './vv_modal.module.css';
 // document.
 
 export interface VvModalOptions {
-  /** Tapping the barrier or pressing Escape closes the modal with no value (default true). */
+  /** Tapping the barrier, pressing Escape or the system back closes the modal with no value (default true). */
   barrierDismissible?: boolean;
   /** Makes the barrier a labelled button for assistive technology. */
   barrierLabel?: string;
@@ -39,6 +40,9 @@ export function VvModalLayer({
   const [shown, setShown] = useState(false);
   const dismissible = options.barrierDismissible !== false;
   const animated = options.animated === true;
+  const layer = useRef<HTMLDivElement>(null);
+  // The system back closes the top modal first (a modal that is not dismissible stays, and so does its page).
+  useBackCloses(layer, onDismiss, dismissible);
   useEffect(() => {
     const id = animated ? requestAnimationFrame(() => setShown(true)) : 0;
     const onKey = (e: KeyboardEvent) => {
@@ -63,6 +67,7 @@ export function VvModalLayer({
   const labelled = options.barrierLabel !== undefined;
   return (
     <div
+      ref={layer}
       className={classes.filter(Boolean).join(' ')}
       data-testid={options.testId}
       onClick={(e) => {
