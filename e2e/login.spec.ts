@@ -31,20 +31,22 @@ function storedSession(page: Page): Promise<Record<string, unknown> | null> {
 }
 
 test.describe('launch page', () => {
-  test('first start asks for consent; declining leaves the app without routing or storing anything', async ({
+  test('first start asks for consent; declining cannot close the tab, so the consent comes back', async ({
     page,
   }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/launch$/);
-    await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeVisible();
+    const dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' });
+    await expect(dialog).toBeVisible();
     await page.getByTestId('login-legal-dismiss').click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // Never a bare logo: the consent is asked again at once, nothing routed or stored.
+    await expect(dialog).toBeVisible();
     await page.waitForTimeout(1000);
+    await expect(dialog).toBeVisible();
     await expect(page).toHaveURL(/\/launch$/);
     expect(await page.evaluate((k) => localStorage.getItem(k), CONSENT_KEY)).toBeNull();
-    // The next start asks again.
-    await page.reload();
-    await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeVisible();
+    await page.getByTestId('login-legal-accept').click();
+    await page.waitForURL(/\/home$/);
   });
 
   test('accepting stores the consent and goes to /home no sooner than 380 ms later', async ({ page }) => {
@@ -71,6 +73,20 @@ test.describe('launch page', () => {
     await page.clock.runFor(400);
     await page.waitForURL(/\/companion\/hall$/);
   });
+});
+
+test('the login page without consent: declining keeps the page, a tap on a field asks again', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  const dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' });
+  await expect(dialog).toBeVisible();
+  await page.getByTestId('login-legal-dismiss').click();
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole('button', { name: '输入手机号' }).click();
+  await expect(dialog).toBeVisible();
+  await page.getByTestId('login-legal-accept').click();
+  await expect(page.getByTestId('login_account')).toBeEditable();
 });
 
 test.describe('phone and password login', () => {

@@ -82,7 +82,8 @@ export function LaunchPage() {
           }
           onDecline={() => {
             page.update({ showAgreement: false, closed: true });
-            SystemNavigator.pop();
+            // A browser tab refuses to close: ask again, as the next start would.
+            if (!SystemNavigator.pop()) page.update({ showAgreement: true, closed: false });
           }}
         />
       ) : null}

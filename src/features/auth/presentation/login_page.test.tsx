@@ -59,17 +59,20 @@ describe('login rules', () => {
 });
 
 describe('LoginPage', () => {
-  it('without consent shows the dialog; after declining, fields stay inert and do not ask again', async () => {
+  it('without consent shows the dialog; after declining, each tap on a field asks again', async () => {
     renderPage({ consent: false });
     expect(await screen.findByRole('dialog', { name: '服务协议和隐私政策' })).toBeInTheDocument();
     await userEvent.click(screen.getByTestId('login-legal-dismiss'));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByTestId('login_account')).toBeNull();
+    for (const field of ['输入手机号', '请输入登录密码']) {
+      await userEvent.click(screen.getByRole('button', { name: field }));
+      expect(screen.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeInTheDocument();
+      await userEvent.click(screen.getByTestId('login-legal-dismiss'));
+    }
     await userEvent.click(screen.getByRole('button', { name: '输入手机号' }));
-    expect(screen.queryByRole('dialog')).toBeNull();
-    await userEvent.click(screen.getByTestId('login-submit'));
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(await screen.findByText('请先阅读并同意协议')).toBeInTheDocument();
+    await userEvent.click(screen.getByTestId('login-legal-accept'));
+    expect(await screen.findByTestId('login_account')).toBeInTheDocument();
   });
 
   it('agreeing stores the consent and shows the real fields at once', async () => {

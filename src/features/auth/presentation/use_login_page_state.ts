@@ -26,16 +26,17 @@ export interface LoginCallbackArgs {
 
 export interface LoginConsentState {
   dialogVisible: boolean;
-  /** The dialog was offered (and declined): a tap on a field no longer asks again. */
-  offered: boolean;
   consented: boolean;
 }
 
-/** The stored consent, the dialog that asks for it, and the one re-ask a declined consent gets. */
+/**
+ * The stored consent and the dialog that asks for it. Declining keeps the page (a guest may still
+ * browse); the fields then stand in for themselves and every tap on them asks again, so the page
+ * is never a dead end.
+ */
 export function useLoginConsentState() {
   const { state, page } = usePageStore<LoginConsentState>(() => ({
     dialogVisible: false,
-    offered: false,
     consented: false,
   }));
 
@@ -47,16 +48,15 @@ export function useLoginConsentState() {
   }, [page]);
 
   const requestConsent = () => {
-    const s = page.state;
-    if (!page.life.alive || s.consented || s.offered) return;
-    page.update({ offered: true, dialogVisible: true });
+    if (!page.life.alive || page.state.consented) return;
+    page.update({ dialogVisible: true });
   };
 
   const agree = () => {
     void acceptLegalConsent(page.life, () => page.update({ consented: true, dialogVisible: false }));
   };
 
-  const decline = () => page.update({ dialogVisible: false, offered: true });
+  const decline = () => page.update({ dialogVisible: false });
 
   return { state, requestConsent, agree, decline };
 }

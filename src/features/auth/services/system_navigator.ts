@@ -1,21 +1,22 @@
 // Leaving the app: a browser can only close a window it opened, so this is a best effort there.
 
-type CloseApp = () => void;
+/** Closes the app; true when it is going away, false when the platform refused. */
+type CloseApp = () => boolean;
 
-let closeApp: CloseApp = () => {
+function closeWindow(): boolean {
   window.close();
-};
+  // A refused close leaves the window open and says nothing; `closed` tells.
+  return window.closed;
+}
+
+let closeApp: CloseApp = closeWindow;
 
 export const SystemNavigator = {
-  pop(): void {
-    closeApp();
+  pop(): boolean {
+    return closeApp();
   },
 };
 
 export function setSystemNavigatorForTests(fn: CloseApp | null): void {
-  closeApp =
-    fn ??
-    (() => {
-      window.close();
-    });
+  closeApp = fn ?? closeWindow;
 }
