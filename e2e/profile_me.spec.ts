@@ -46,7 +46,7 @@ test('a guest on /profile sees only the login gate; after logging in the page lo
   expect(await api.requests({ path: '/v2/wallet/balance' })).toHaveLength(1);
 });
 
-test('a customer sees nickname, UID, asset totals and ten tools in rows of 4, 4 and 2', async ({
+test('a customer sees nickname, UID, asset totals and nine tools in rows of 4, 4 and 1', async ({
   page,
   api,
   context,
@@ -71,7 +71,9 @@ test('a customer sees nickname, UID, asset totals and ten tools in rows of 4, 4 
   const grid = page.getByTestId('BossProfileFunctionGrid-功能宫格');
   const rows = grid.locator('[data-grid-row]');
   await expect(rows).toHaveCount(3);
-  for (const [i, filled] of [4, 4, 2].entries()) {
+  // A companion's tool is not offered where the role guard would only send the user home.
+  await expect(page.getByTestId('功能格-接单类目')).toHaveCount(0);
+  for (const [i, filled] of [4, 4, 1].entries()) {
     await expect(rows.nth(i).locator('button')).toHaveCount(filled);
     await expect(rows.nth(i).locator('> div')).toHaveCount(4);
   }
@@ -211,6 +213,12 @@ test('a companion sees the order services; 约单 replaces the location with the
   await expect(serviceTools).toHaveCount(8);
   await expect(serviceTools.filter({ hasText: '报单管理' })).toHaveCount(1);
   await expect(page.getByTestId('BossProfileCompanionPromo-陪玩营销条')).toHaveCount(0);
+  // Listed once, and it opens the companion's category page.
+  await expect(page.getByTestId('功能格-接单类目')).toHaveCount(1);
+  await page.getByTestId('功能格-接单类目').click();
+  await expect.poll(() => pathOf(page)).toBe('/companion/service-category');
+  await page.goBack();
+  await expect.poll(() => pathOf(page)).toBe('/companion/profile');
 
   await page.getByTestId('订单快捷-约单').click();
   await page.waitForURL((u) => u.pathname === '/companion/orders');

@@ -1,7 +1,7 @@
 import { BossProfileConfig } from './boss_profile_config';
 
 describe('BossProfileConfig', () => {
-  it('function grid: ten tools in order with the closed campaign gate, no community or club entry', () => {
+  it('function grid: nine tools in order with the closed campaign gate, no community, club or companion entry', () => {
     const tools = BossProfileConfig.visibleFunctionTools(false, '');
     expect(tools.map((t) => t.label)).toEqual([
       '我的钱包',
@@ -12,7 +12,6 @@ describe('BossProfileConfig', () => {
       '实名认证',
       '账单流水',
       '评价',
-      '接单类目',
       '开庭',
     ]);
   });
@@ -40,5 +39,11 @@ describe('BossProfileConfig', () => {
     expect(tools).toHaveLength(count);
     expect(tools[0].label).toBe('音卡设置');
     expect(tools[tools.length - 1].label).toBe(last);
+  });
+
+  it('no tool is in both grids', () => {
+    const services = new Set(BossProfileConfig.visibleCompanionServiceTools(true).map((t) => t.label));
+    expect(BossProfileConfig.visibleFunctionTools(true, '').filter((t) => services.has(t.label))).toEqual([]);
+    expect(services.has('接单类目')).toBe(true);
   });
 });

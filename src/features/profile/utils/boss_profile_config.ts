@@ -38,6 +38,8 @@ const COMPANION_SERVICE_TOOLS: readonly BossProfileToolItem[] = [
   tool('报单管理', 'assets/icons/profile-tools-line/order-list.svg', { gateKey: ORDER_REPORT_GATE }),
 ];
 
+const COMPANION_SERVICE_LABELS = new Set(COMPANION_SERVICE_TOOLS.map((t) => t.label));
+
 /** The four fixed order shortcuts of the "我的" section. */
 export const ORDER_SHORTCUTS: readonly BossProfileToolItem[] = [
   tool('我的房间', 'assets/icons/profile-tools-line/room.svg'),
@@ -52,6 +54,9 @@ export const BossProfileConfig = {
     const out: BossProfileToolItem[] = [];
     for (const item of FUNCTION_TOOLS) {
       if (item.hidden || item.label === '社区互动') continue;
+      // A tool the order services also list ("接单类目") opens a companion page: a customer or a
+      // staff member would only be sent to their home tab, and a companion finds it there.
+      if (COMPANION_SERVICE_LABELS.has(item.label)) continue;
       if (item.gateKey === CAMPAIGN_SPEND_GATE && !campaignGateOpen) continue;
       out.push(item.badgeKey === RECHARGE_BONUS_KEY ? { ...item, badgeText: badge } : item);
     }
