@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { DevserverApi, type StoredSession } from './support/devserver_api';
 import { startDevserver, type RunningDevserver } from './support/devserver_process';
 import { SESSION_KEY } from '../scripts/stored_session.mjs';
@@ -72,4 +72,29 @@ export async function seedStorage(page: Page, entries: Record<string, unknown>):
 /** Starts the page logged in with the given session (see `api.sessionFor`). */
 export async function seedSession(page: Page, session: StoredSession): Promise<void> {
   await seedStorage(page, { [SESSION_KEY]: session });
+}
+
+export interface TouchTarget {
+  /** The drawn size of the control. */
+  width: number;
+  height: number;
+  /** Taps at the corners and edges of a 42 x 42 px square around its centre all reach it. */
+  covers44: boolean;
+}
+
+/** Measures a control's drawn size and whether taps around it within a 44 x 44 px target reach it. */
+export function touchTargetOf(control: Locator): Promise<TouchTarget> {
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const offsets = [-21, 0, 21];
+    const covers44 = offsets.every((dx) =>
+      offsets.every((dy) => {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        return hit !== null && (hit === el || el.contains(hit));
+      }),
+    );
+    return { width: r.width, height: r.height, covers44 };
+  });
 }

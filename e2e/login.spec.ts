@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, test } from './fixtures';
+import { expect, seedStorage, test, touchTargetOf } from './fixtures';
 
 const CONSENT_KEY = 'vv_login_legal_consent_2026.08.27.1';
 const PASSWORD = 'demo123456';
@@ -226,4 +226,22 @@ test('a redirect to another site is not followed', async ({ page }) => {
   await openLogin(page, `/login?redirect=${encodeURIComponent('//evil.example/x')}`);
   await login(page, '13800000001', PASSWORD);
   await page.waitForURL((u) => u.pathname === '/home');
+});
+
+test('the agreement box takes taps over 44 px, its text toggles it, its links only open their page', async ({
+  page,
+}) => {
+  await seedStorage(page, { [CONSENT_KEY]: '1' });
+  await page.goto('/login');
+  const box = page.getByTestId('login-privacy-checkbox');
+  const target = await touchTargetOf(box);
+  expect(target).toMatchObject({ width: 15, height: 15, covers44: true });
+  await page.getByText('我已阅读并同意').click();
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+  await page.getByText('我已阅读并同意').click();
+  await expect(box).toHaveAttribute('aria-checked', 'false');
+  await page.getByRole('button', { name: '《隐私政策》' }).click();
+  await expect(page).toHaveURL(/\/settings\/document\?type=privacy-policy$/);
+  await page.goBack();
+  await expect(box).toHaveAttribute('aria-checked', 'false');
 });

@@ -110,3 +110,15 @@ test('profile edit: the age sheet sets an age and nickname limits hold', async (
   const put = await api.waitForRequest({ path: '/v2/user/profile', method: 'PUT' });
   expect(put.body).toMatchObject({ nickname: '😀'.repeat(20), age: 18, gender: 0 });
 });
+
+test('the age sheet opens at the current age', async ({ page, api }) => {
+  // The demo customer is 26: far down a list that starts at 18.
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/profile/edit');
+  await page.getByRole('button', { name: /年龄/ }).click();
+  const sheet = page.getByTestId('profile-sheet');
+  const current = sheet.getByRole('button', { name: /26 岁/ });
+  await expect(current).toContainText('✓');
+  await expect(current).toBeInViewport({ ratio: 1 });
+  await expect(sheet.getByRole('button', { name: /^18 岁/ })).not.toBeInViewport();
+});

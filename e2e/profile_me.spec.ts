@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, test } from './fixtures';
+import { expect, seedStorage, test, touchTargetOf } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
 
 // Demo accounts: 10001 customer (gold + prepaid, a hidden black account, level 2), 10006 customer
@@ -301,4 +301,32 @@ test('the legacy me page forwards to the role profile with its query', async ({ 
   await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
   await page.goto('/me/me?from=push');
   await expect.poll(() => pathOf(page)).toBe('/profile?from=push');
+});
+
+test('the hero: "去实名" and the pencil take taps over 44 px; a long nickname is cut and the pencil stays', async ({
+  page,
+  api,
+}) => {
+  const users = await api.state<{ id: number }[]>('users');
+  const index = users.findIndex((u) => u.id === 10007);
+  const long = '超长的昵称'.repeat(12);
+  await api.setState(`users.${index}.nickname`, long);
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10007 }));
+  await page.goto('/profile');
+  await expect(page.getByTestId('boss-profile-nickname')).toHaveText(long);
+  const verify = page.getByTestId('boss-profile-verify');
+  await expect(verify).toContainText('去实名');
+  const pencil = page.getByRole('button', { name: '编辑资料' });
+  await expect(pencil).toBeInViewport({ ratio: 1 });
+  for (const control of [verify, pencil]) {
+    const target = await touchTargetOf(control);
+    expect(target.covers44).toBe(true);
+    expect(target.width).toBeLessThan(60);
+    expect(target.height).toBeLessThan(24);
+  }
+  const name = await page.getByTestId('boss-profile-nickname').boundingBox();
+  const pen = await pencil.boundingBox();
+  expect(name!.x + name!.width).toBeLessThanOrEqual(pen!.x);
+  await pencil.click();
+  await expect.poll(() => pathOf(page)).toBe('/profile/edit');
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { VvKeyboardStableSafeArea } from '../../../core/layout/vv_keyboard';
@@ -137,6 +137,7 @@ function LoginFormPanel({ onLogin, consented, onRequestConsent, returnTo }: Pane
   const nav = useAppNavigator();
   const form = useLoginFormState({ onLogin, onRequestConsent, returnTo });
   const { role, mode, agreed, submitting, shakeRun } = form.state;
+  const agreementId = useId();
 
   const ctx = () => ({ isMounted: form.openCheck(), navigator: nav });
   // Without consent every card is an inert stand-in that asks for it.
@@ -265,6 +266,7 @@ function LoginFormPanel({ onLogin, consented, onRequestConsent, returnTo }: Pane
         <div className={styles.agreementRow}>
           <button
             type="button"
+            id={agreementId}
             role="checkbox"
             aria-checked={agreed}
             aria-label="同意协议"
@@ -274,12 +276,13 @@ function LoginFormPanel({ onLogin, consented, onRequestConsent, returnTo }: Pane
           >
             {agreed ? <VvAssetIcon asset="assets/icons/login/check-white.png" size={11} /> : null}
           </button>
-          <span style={LoginTheme.agreementStyle}>
+          {/* The text toggles the box too; the document links inside it only open their page. */}
+          <label htmlFor={agreementId} className={styles.agreementText} style={LoginTheme.agreementStyle}>
             我已阅读并同意
             <DocLink type="user-agreement" label="《用户协议》" />、
             <DocLink type="privacy-policy" label="《隐私政策》" />和
             <DocLink type="children-privacy" label="《儿童隐私保护声明》" />
-          </span>
+          </label>
         </div>
         {form.state.alert ? (
           <div

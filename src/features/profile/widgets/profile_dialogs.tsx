@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { presentVvModal, type VvModalOptions } from '../../../shared/widgets/vv_modal';
 import styles from './profile_dialogs.module.css';
 
@@ -77,6 +77,40 @@ export interface SheetOptions<T> {
   label?: string;
 }
 
+/** The rows of a sheet, scrolled so the checked one is in the middle when it opens. */
+function SheetRows<T>({ rows, onPick }: { rows: SheetRow<T>[]; onPick: (value: T) => void }) {
+  const list = useRef<HTMLDivElement>(null);
+  const checked = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    const box = list.current;
+    const row = checked.current;
+    if (!box || !row) return;
+    const offset = row.getBoundingClientRect().top - box.getBoundingClientRect().top;
+    box.scrollTop += offset - (box.clientHeight - row.offsetHeight) / 2;
+  }, []);
+  return (
+    <div className={styles.sheetRows} ref={list}>
+      {rows.map((row, i) => (
+        <button
+          key={i}
+          ref={row.checked ? checked : undefined}
+          type="button"
+          className={row.destructive ? `${styles.sheetRow} ${styles.sheetRowDanger}` : styles.sheetRow}
+          onClick={() => onPick(row.value)}
+        >
+          {row.icon}
+          <span className={styles.sheetLabel}>{row.label}</span>
+          {row.checked ? (
+            <span className={styles.check} aria-label="已选">
+              ✓
+            </span>
+          ) : null}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 /** A modal bottom sheet of rows; `open` settles with the tapped row's value, or null when dismissed. */
 export function useBottomSheet<T>(): (o: SheetOptions<T>) => Promise<T | null> {
   const present = usePageModal();
@@ -85,24 +119,7 @@ export function useBottomSheet<T>(): (o: SheetOptions<T>) => Promise<T | null> {
       const picked = await present<{ value: T }>(
         (close) => (
           <div className={styles.sheet} style={o.height ? { height: o.height } : undefined}>
-            <div className={styles.sheetRows}>
-              {o.rows.map((row, i) => (
-                <button
-                  key={i}
-                  type="button"
-                  className={row.destructive ? `${styles.sheetRow} ${styles.sheetRowDanger}` : styles.sheetRow}
-                  onClick={() => close({ value: row.value })}
-                >
-                  {row.icon}
-                  <span className={styles.sheetLabel}>{row.label}</span>
-                  {row.checked ? (
-                    <span className={styles.check} aria-label="已选">
-                      ✓
-                    </span>
-                  ) : null}
-                </button>
-              ))}
-            </div>
+            <SheetRows rows={o.rows} onPick={(value) => close({ value })} />
           </div>
         ),
         { testId: 'profile-sheet', label: o.label, placement: 'bottom', className: styles.sheetLayer },
