@@ -218,7 +218,7 @@ describe('shells', () => {
 
 describe('back with a dialog open', () => {
   beforeEach(() => {
-    session = boss();
+    session = sessionFor('boss');
   });
 
   it('the dialog takes the back step: the page and its address stay, the next back leaves', async () => {
@@ -231,12 +231,12 @@ describe('back with a dialog open', () => {
       return true;
     });
     history.back();
-    await flush();
+    await flushTasks();
     expect(closed).toEqual(['/profile/edit']);
     expect(router.location).toBe('/profile/edit');
     expect(history.entries[history.index].location).toBe('/profile/edit');
     history.back();
-    await flush();
+    await flushTasks();
     expect(router.location).toBe('/home');
   });
 
@@ -246,7 +246,7 @@ describe('back with a dialog open', () => {
     const offered = vi.fn(() => true);
     const off = registerBackHandler(offered);
     router.pop();
-    await flush();
+    await flushTasks();
     off();
     expect(offered).not.toHaveBeenCalled();
     expect(router.location).toBe('/home');
@@ -287,10 +287,10 @@ describe('redirect on every navigation source', () => {
   });
 
   it('a refresh held during a session change waits; a navigation made meanwhile is where it lands', async () => {
-    session = boss();
+    session = sessionFor('boss');
     const { router } = setup('/profile');
     await router.withRefreshHeld(async () => {
-      session = companion();
+      session = sessionFor('companion');
       router.refresh();
       expect(router.location).toBe('/profile');
       router.go('/companion/profile');
@@ -308,11 +308,11 @@ describe('redirect on every navigation source', () => {
   });
 
   it('a refresh asked for while held runs when the hold ends, also after a failure', async () => {
-    session = boss();
+    session = sessionFor('boss');
     const { router } = setup('/profile');
     await expect(
       router.withRefreshHeld(async () => {
-        session = companion();
+        session = sessionFor('companion');
         router.refresh();
         throw new Error('save failed');
       }),
