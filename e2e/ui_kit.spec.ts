@@ -266,3 +266,54 @@ test('back closes the picture preview above a dialog first, then the dialog', as
   await expect(page.getByTestId('boss-profile-nickname')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/profile');
 });
+
+test.describe('code loaded on demand', () => {
+  const MEMBER_CHUNK = /\/assets\/member_center_page-[^/]+\.js$/;
+
+  test('a page whose code failed to arrive loads it again when the fallback is tapped', async ({
+    page,
+    api,
+  }) => {
+    await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+    await page.route(MEMBER_CHUNK, (r) => r.abort('internetdisconnected'));
+    await page.goto('/profile');
+    await page.getByTestId('会员中心黑金头').click();
+    const fallback = page.getByTestId('vv-error-fallback');
+    await expect(fallback).toHaveText('页面加载失败，请稍后重试');
+    // Still failing: the tap tries again and shows the fallback again.
+    await fallback.click();
+    await expect(fallback).toBeVisible();
+    await page.unroute(MEMBER_CHUNK);
+    await fallback.click();
+    await expect(page.getByTestId('member-level-card-vip-2')).toBeVisible();
+  });
+
+  test('offline, a page shows the fallback and loads by itself when the browser is back online', async ({
+    page,
+    api,
+    context,
+  }) => {
+    await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+    await page.goto('/profile');
+    await expect(page.getByTestId('boss-profile-nickname')).toBeVisible();
+    await context.setOffline(true);
+    await page.getByTestId('会员中心黑金头').click();
+    await expect(page.getByTestId('vv-error-fallback')).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByTestId('member-level-card-vip-2')).toBeVisible();
+    await expect(page.getByTestId('vv-error-fallback')).toHaveCount(0);
+  });
+
+  test('offline, the avatar picker says the network failed, not the browser text', async ({
+    page,
+    api,
+    context,
+  }) => {
+    await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+    await page.goto('/profile/edit');
+    await expect(page.getByTestId('profile-edit-avatar')).toBeEnabled();
+    await context.setOffline(true);
+    await page.getByTestId('profile-edit-avatar').click();
+    await expect(page.getByTestId('vv_toast')).toHaveText('网络异常，请稍后重试');
+  });
+});

@@ -1,4 +1,5 @@
-import { createElement, lazy, useState, type ComponentType } from 'react';
+import { createElement, useState, type ComponentType } from 'react';
+import { retryableLazy } from '../core/utils/retryable_lazy';
 import type { NavigationShell } from './app_navigation';
 import type { ShellKind } from './route_table';
 
@@ -25,7 +26,8 @@ function preloadable<P extends object>(load: () => Promise<ComponentType<P>>): C
         throw e;
       },
     ));
-  const Lazy = lazy(async () => ({ default: await preload() }));
+  // A failed load is tried again when the page's error boundary retries.
+  const Lazy = retryableLazy(preload);
   function RoutedComponent(props: P) {
     // Chosen once per mount: switching from the lazy wrapper to the loaded one would remount it.
     const [Component] = useState<ComponentType<P>>(() => resolved ?? Lazy);

@@ -1,4 +1,5 @@
-import { Component, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { allowLazyRetry } from '../utils/retryable_lazy';
 
 // Shown in place of a view that failed to render.
 
@@ -18,7 +19,8 @@ export function vvErrorFallbackSize(
   return { width: clamp(w, 48, 280), height: clamp(h, 32, 140) };
 }
 
-export function VvErrorFallback() {
+/** The fallback box; with `onRetry` a tap on it tries again. */
+export function VvErrorFallback({ onRetry }: { onRetry?: () => void } = {}) {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState(() => vvErrorFallbackSize(Number.NaN, Number.NaN));
   useLayoutEffect(() => {
@@ -26,6 +28,23 @@ export function VvErrorFallback() {
     if (!parent) return;
     setSize(vvErrorFallbackSize(parent.clientWidth, parent.clientHeight));
   }, []);
+  const text = (
+    <span
+      style={{
+        fontSize: 13,
+        fontWeight: 500,
+        lineHeight: 1.5,
+        textAlign: 'center',
+        display: '-webkit-box',
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {VV_ERROR_FALLBACK_TEXT}
+    </span>
+  );
   return (
     <div
       ref={ref}
@@ -43,21 +62,25 @@ export function VvErrorFallback() {
         boxSizing: 'border-box',
       }}
     >
-      <span
-        style={{
-          fontSize: 13,
-          fontWeight: 500,
-          lineHeight: 1.5,
-          textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {VV_ERROR_FALLBACK_TEXT}
-      </span>
+      {onRetry ? (
+        <button
+          type="button"
+          onClick={onRetry}
+          style={{
+            all: 'unset',
+            width: '100%',
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          {text}
+        </button>
+      ) : (
+        text
+      )}
     </div>
   );
 }
@@ -68,17 +91,38 @@ interface BoundaryProps {
 
 interface BoundaryState {
   failed: boolean;
+  /** Bumped by every retry: the subtree mounts afresh. */
+  attempt: number;
 }
 
-/** Renders `VvErrorFallback` instead of a subtree that failed; the root reports the error. */
+/**
+ * Renders `VvErrorFallback` instead of a subtree that failed; the root reports the error. A tap on
+ * the fallback renders the subtree again (a page whose code did not arrive loads it anew), and so
+ * does the browser coming back online.
+ */
 export class VvErrorBoundary extends Component<BoundaryProps, BoundaryState> {
-  override state: BoundaryState = { failed: false };
+  override state: BoundaryState = { failed: false, attempt: 0 };
 
-  static getDerivedStateFromError(): BoundaryState {
+  static getDerivedStateFromError(): Partial<BoundaryState> {
     return { failed: true };
   }
 
+  override componentDidMount(): void {
+    window.addEventListener('online', this.#retry);
+  }
+
+  override componentWillUnmount(): void {
+    window.removeEventListener('online', this.#retry);
+  }
+
+  #retry = (): void => {
+    if (!this.state.failed) return;
+    allowLazyRetry();
+    this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+  };
+
   override render(): ReactNode {
-    return this.state.failed ? <VvErrorFallback /> : this.props.children;
+    if (this.state.failed) return <VvErrorFallback onRetry={this.#retry} />;
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
 }

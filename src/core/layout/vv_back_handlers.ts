@@ -30,7 +30,11 @@ export function consumeBack(): boolean {
  * the page under it stays. A layer inside a page that is not on screen (an inert ancestor) lets
  * the step pass, so back still leaves the page on top.
  */
-export function useBackCloses(layer: RefObject<HTMLElement | null>, close: () => void, dismissible = true): void {
+export function useBackCloses(
+  layer: RefObject<HTMLElement | null>,
+  close: () => void,
+  dismissible = true,
+): void {
   const latest = useRef({ close, dismissible });
   useEffect(() => {
     latest.current = { close, dismissible };

@@ -1,4 +1,5 @@
 import { kitTip } from '../layout/vv_kit_tip';
+import { loadModule } from '../utils/load_module';
 
 // Opens a URL outside the app. Only web addresses and the schemes of the apps this one hands over
 // to (app stores, the pay apps) leave the app; script, data and file URLs and anything unknown are
@@ -34,7 +35,8 @@ export function setExternalUrlLauncher(l: ExternalUrlLauncher | null): void {
 }
 
 async function currentLauncher(): Promise<ExternalUrlLauncher> {
-  if (!launcher) launcher = (await import('./open_external_url_web')).webExternalUrlLauncher;
+  if (!launcher)
+    launcher = (await loadModule(() => import('./open_external_url_web'))).webExternalUrlLauncher;
   return launcher;
 }
 

@@ -1,4 +1,5 @@
 import { assertVvUploadSize, type VvUploadKind } from '../upload/vv_upload_limits';
+import { loadModule } from '../utils/load_module';
 
 // Taking one image, video or audio file from the device, read into memory and size-checked.
 
@@ -41,7 +42,7 @@ export function setMediaPickerBackend(b: MediaPickerBackend | null): void {
 
 async function currentBackend(): Promise<MediaPickerBackend> {
   if (!backend) {
-    const { createWebMediaPicker } = await import('./pick_image_web');
+    const { createWebMediaPicker } = await loadModule(() => import('./pick_image_web'));
     backend = createWebMediaPicker();
   }
   return backend;

@@ -1,5 +1,6 @@
 import { Preferences } from '../storage/preferences';
 import { MissingPermissionServiceError } from './permission_service_error';
+import { loadModule } from '../utils/load_module';
 
 // Asks for the notification permission without nagging: at most once per 48 hours, never after
 // the user has refused for good.
@@ -27,7 +28,10 @@ export function setPermissionClock(c: (() => number) | null): void {
 }
 
 async function currentBackend(): Promise<NotificationPermissionBackend> {
-  if (!backend) backend = (await import('./runtime_sensitive_permissions_web')).webNotificationPermission;
+  if (!backend) {
+    backend = (await loadModule(() => import('./runtime_sensitive_permissions_web')))
+      .webNotificationPermission;
+  }
   return backend;
 }
 

@@ -92,10 +92,9 @@ describe('presentVvModal', () => {
     const first = ask({ testId: 'a' });
     const second = ask({ testId: 'b' });
     await waitFor(() => expect(container.querySelectorAll('[data-testid]')).toHaveLength(2));
-    expect([...container.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid'))).toEqual([
-      'a',
-      'b',
-    ]);
+    expect(
+      [...container.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid')),
+    ).toEqual(['a', 'b']);
     await userEvent.click(screen.getAllByRole('button', { name: '好' })[0]);
     expect(await first).toBe('yes');
     await userEvent.click(screen.getByRole('button', { name: '好' }));
