@@ -122,3 +122,62 @@ test('the age sheet opens at the current age', async ({ page, api }) => {
   await expect(current).toBeInViewport({ ratio: 1 });
   await expect(sheet.getByRole('button', { name: /^18 岁/ })).not.toBeInViewport();
 });
+
+test('profile edit: "保存" during the avatar upload waits for it and saves the new picture', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/profile');
+  await page.getByRole('button', { name: '编辑资料' }).click();
+  await expect(page.getByTestId('profile-edit-nickname')).toHaveValue('演示老板');
+  await api.delayNext({ path: '/v2/upload', ms: 1500 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('profile-edit-avatar').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngBytes() });
+  await expect(page.getByTestId('profile-edit-avatar-uploading')).toBeVisible();
+  await page.getByTestId('profile-edit-save').click();
+  await expect(page.getByTestId('profile-edit-save')).toHaveText('保存中');
+  await expect(page.getByTestId('vv_toast')).toHaveText('资料已保存', { timeout: 8000 });
+  // One save, with the file the upload stored.
+  const puts = await api.requests({ path: '/v2/user/profile', method: 'PUT' });
+  expect(puts).toHaveLength(1);
+  const [put] = puts;
+  const avatar = String((put.body as Record<string, unknown>).avatar);
+  expect(avatar).toMatch(/\/avatars\//);
+  expect(avatar).not.toMatch(/boss\.png$/);
+  await expect(page).toHaveURL(/\/profile$/);
+  const stored = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)) ?? '{}');
+  expect(stored.avatar).toContain(avatar);
+});
+
+test('profile edit: a save that finds the login expired says so and comes back with the typed values', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/profile');
+  await page.getByRole('button', { name: '编辑资料' }).click();
+  await expect(page.getByTestId('profile-edit-nickname')).toHaveValue('演示老板');
+  await page.getByTestId('profile-edit-nickname').fill('没存上的名字');
+  await page.getByTestId('profile-edit-signature').fill('写了一半的签名');
+  await api.failNext({
+    path: '/v2/user/profile',
+    method: 'PUT',
+    status: 401,
+    body: { code: 401, message: '未登录或登录已过期' },
+  });
+  await page.getByTestId('profile-edit-save').click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('登录状态已失效，请重新登录');
+  await page.waitForURL((u) => u.pathname === '/login' && u.searchParams.get('redirect') === '/profile/edit');
+
+  await page.getByTestId('login_account').fill('13800000001');
+  await page.getByTestId('login_password').fill('demo123456');
+  await page.getByTestId('login-privacy-checkbox').click();
+  await page.getByTestId('login-submit').click();
+  await page.waitForURL((u) => u.pathname === '/profile/edit');
+  await expect(page.getByTestId('profile-edit-nickname')).toHaveValue('没存上的名字');
+  await expect(page.getByTestId('profile-edit-signature')).toHaveValue('写了一半的签名');
+  await page.getByTestId('profile-edit-save').click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('资料已保存');
+});

@@ -176,4 +176,85 @@ describe('useProfileEditState', () => {
     expect(hook.result.current.editable).toBe(false);
     expect(hook.result.current.state.nickname).toBe('旧昵称');
   });
+
+  it.each<[string, boolean, JsonMap[]]>([
+    ['stores its file: the save then sends it', true, [{ avatar: '/tenants/zevo-5/avatars/up.png' }]],
+    ['fails: nothing is saved', false, []],
+  ])('a save while the avatar uploads waits until the upload %s', async (_, stored, sent) => {
+    await login('boss');
+    const { hook, bodies, toasts } = setup(PROFILE, { nickname: '旧昵称' });
+    await waitFor(() => expect(hook.result.current.state.loaded).toBe(true));
+    act(() => hook.result.current.setAvatarUploading(true));
+    let saved = false;
+    let saving!: Promise<void>;
+    act(() => {
+      saving = hook.result.current.save().then(() => void (saved = true));
+    });
+    await act(async () => {});
+    expect(hook.result.current.state.saving).toBe(true);
+    expect(bodies).toEqual([]);
+    act(() => {
+      if (stored) hook.result.current.setUploadedAvatar('/tenants/zevo-5/avatars/up.png');
+      hook.result.current.setAvatarUploading(false);
+    });
+    await act(() => saving);
+    expect(saved).toBe(true);
+    expect(bodies.map((b) => ({ avatar: b.avatar }))).toEqual(sent);
+    expect(toasts).toEqual(stored ? ['资料已保存'] : []);
+    expect(hook.result.current.state.saving).toBe(false);
+  });
+
+  describe('a save that finds the login expired', () => {
+    const expired = new ApiError({
+      kind: 'badResponse',
+      message: '未登录或登录已过期',
+      response: { status: 401, headers: {}, body: { code: 401, message: '未登录或登录已过期' } },
+    });
+
+    async function typeAndSave() {
+      await login('boss');
+      const relogins: number[] = [];
+      const first = setup(PROFILE, expired, { relogin: () => relogins.push(1) });
+      await waitFor(() => expect(first.hook.result.current.state.loaded).toBe(true));
+      act(() => first.hook.result.current.setNickname('打了一半的昵称'));
+      act(() => first.hook.result.current.setAge(31));
+      act(() => first.hook.result.current.setUploadedAvatar('/tenants/zevo-5/avatars/up.png'));
+      await act(() => first.hook.result.current.save());
+      expect(first.toasts).toEqual(['登录状态已失效，请重新登录']);
+      expect(relogins).toEqual([1]);
+      first.hook.unmount();
+    }
+
+    it('comes back with what was typed after the same account logs in again', async () => {
+      await typeAndSave();
+      await login('boss');
+      const again = setup(PROFILE);
+      await waitFor(() => expect(again.hook.result.current.state.loaded).toBe(true));
+      expect(again.hook.result.current.state).toMatchObject({
+        nickname: '打了一半的昵称',
+        age: 31,
+        avatar: '/tenants/zevo-5/avatars/up.png',
+        avatarChanged: true,
+        gender: 1,
+        signature: 'hi',
+      });
+      // Once: a later visit shows the profile as stored.
+      again.hook.unmount();
+      const later = setup(PROFILE);
+      await waitFor(() => expect(later.hook.result.current.state.loaded).toBe(true));
+      expect(later.hook.result.current.state.nickname).toBe('旧昵称');
+    });
+
+    it('drops what was typed when another account logs in', async () => {
+      await typeAndSave();
+      await login('boss', { userId: 10002, nickname: '别人' });
+      const other = setup({ user: { ...PROFILE.user, nickname: '别人' } });
+      await waitFor(() => expect(other.hook.result.current.state.loaded).toBe(true));
+      expect(other.hook.result.current.state).toMatchObject({
+        nickname: '别人',
+        age: 26,
+        avatarChanged: false,
+      });
+    });
+  });
 });

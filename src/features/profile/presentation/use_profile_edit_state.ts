@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { errorText } from '../../../core/network/api_envelope';
+import { isApiError } from '../../../core/network/api_error';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { AuthSession, AuthStorage } from '../../../core/storage/auth_storage';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { delay } from '../../../core/utils/load_control';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { AuthRepository } from '../../auth/data/auth_repository';
+import { ProfileEditDrafts } from '../data/profile_edit_draft';
 import { ProfileRepository } from '../data/profile_repository';
 import { flattenProfilePayload } from '../utils/boss_profile_helpers';
 import {
@@ -49,9 +51,17 @@ export interface ProfileEditDeps {
   /** Close the page with a result when the router can pop; false when it cannot. */
   close: (result: unknown) => boolean;
   wait: (ms: number) => Promise<void>;
+  /**
+   * Runs the save with the redirect of a session change held, so a save that finds the login
+   * expired can still keep what was typed and send the user to log in.
+   */
+  holdRedirect: <T>(run: () => Promise<T>) => Promise<T>;
+  /** Opens the login page, coming back to this page after the login. */
+  relogin: () => void;
 }
 
 const CLOSE_DELAY_MS = 600;
+export const LOGIN_EXPIRED_TEXT = '登录状态已失效，请重新登录';
 
 /** The session after an update that took effect; the pending account deletion stays with it. */
 export function sessionAfterProfileUpdate(s: AuthSession, nickname: string, avatarRef: string): AuthSession {
@@ -76,6 +86,8 @@ export function useProfileEditState(deps: Partial<ProfileEditDeps> = {}) {
       toast: deps.toast ?? ((t) => VvToast.tip(t)),
       close: deps.close ?? (() => false),
       wait: deps.wait ?? delay,
+      holdRedirect: deps.holdRedirect ?? ((run) => run()),
+      relogin: deps.relogin ?? (() => {}),
     }),
     // Fixed for the life of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -127,6 +139,12 @@ export function useProfileEditState(deps: Partial<ProfileEditDeps> = {}) {
       const becameCompanion = role === 'companion' && cur.role !== 'companion';
       const form = profileFormFromPayload(flat, { avatar: cur.avatar, nickname: cur.nickname });
       page.update({ ...form, role, avatarChanged: false, moderation, loaded: true });
+      // Back after a login that a save found expired: what this account had typed comes back.
+      const draft = ProfileEditDrafts.take(AuthStorage.current?.userId ?? 0);
+      if (draft) {
+        const { nickname, signature, gender, age, tags, avatar, avatarChanged } = draft;
+        page.update({ nickname, signature, gender, age, tags, avatar, avatarChanged });
+      }
       if (becameCompanion) void loadCategoryTagOptions();
     } catch (e) {
       if (l.alive) page.update({ loadError: errorText(e, '资料加载失败', { ownText: false }) });
@@ -201,66 +219,124 @@ export function useProfileEditState(deps: Partial<ProfileEditDeps> = {}) {
 
   const setAge = useCallback((age: number) => page.update({ age }), [page]);
 
+  // An avatar upload in flight: a save waits for it and sends what it stored.
+  const upload = useRef<{ running: boolean; stored: number; ended: Array<() => void> }>({
+    running: false,
+    stored: 0,
+    ended: [],
+  });
+
   const setUploadedAvatar = useCallback(
     (path: string) => {
-      if (path) page.update({ avatar: path, avatarChanged: true });
+      if (!path) return;
+      upload.current.stored++;
+      page.update({ avatar: path, avatarChanged: true });
     },
     [page],
   );
 
+  const setAvatarUploading = useCallback((running: boolean) => {
+    const u = upload.current;
+    u.running = running;
+    if (running) return;
+    const waiting = u.ended;
+    u.ended = [];
+    for (const resume of waiting) resume();
+  }, []);
+
+  /** Settles when no upload runs; true when one that ran meanwhile stored its file. */
+  const uploadSettled = useCallback(async (): Promise<boolean> => {
+    const u = upload.current;
+    if (!u.running) return true;
+    const before = u.stored;
+    await new Promise<void>((resume) => u.ended.push(resume));
+    return u.stored > before;
+  }, []);
+
+  /** The request itself, with the values on the page once the upload has settled. */
+  const saveNow = useCallback(
+    async (l: typeof page.life): Promise<void> => {
+      const s = page.state;
+      const avatar = s.avatar;
+      const companion = s.role === 'companion';
+      const nickname = s.nickname.trim();
+      const account = AuthStorage.current;
+      try {
+        const reply = await d.repository.updateProfile(
+          buildProfileUpdateBody({
+            nickname: s.nickname,
+            gender: s.gender,
+            signature: s.signature,
+            avatar,
+            avatarChanged: s.avatarChanged,
+            companion,
+            tags: s.tags,
+            age: s.age,
+          }),
+        );
+        if (isProfileUpdatePendingResponse(reply)) {
+          if (!l.alive) return;
+          await load();
+          if (!l.alive) return;
+          d.toast('资料已提交审核，审核通过后生效');
+          await d.wait(CLOSE_DELAY_MS);
+          if (l.alive) d.close(true);
+          return;
+        }
+        if (companion) page.update({ tags: tagsFromUpdateReply(reply, page.state.tags) });
+        const session = AuthStorage.current;
+        if (session) await AuthStorage.save(sessionAfterProfileUpdate(session, nickname, avatar));
+        if (!l.alive) return;
+        page.update({ avatar, avatarChanged: false });
+        d.toast('资料已保存');
+        await d.wait(CLOSE_DELAY_MS);
+        if (l.alive) d.close(true);
+      } catch (e) {
+        if (!l.alive) return;
+        if (account && isApiError(e) && e.status === 401) {
+          ProfileEditDrafts.keep({
+            userId: account.userId,
+            nickname: s.nickname,
+            signature: s.signature,
+            gender: s.gender,
+            age: s.age,
+            tags: s.tags,
+            avatar,
+            avatarChanged: s.avatarChanged,
+          });
+          d.toast(LOGIN_EXPIRED_TEXT);
+          d.relogin();
+          return;
+        }
+        d.toast(errorText(e, '保存失败', { ownText: false }));
+      }
+    },
+    [d, load, page],
+  );
+
   const save = useCallback(async (): Promise<void> => {
     const l = page.life;
-    const s = page.state;
+    const before = page.state;
     const why = profileSaveBlocker({
-      editable: s.loaded && !s.loading && !s.saving,
-      nickname: s.nickname,
-      signature: s.signature,
-      age: s.age,
+      editable: before.loaded && !before.loading && !before.saving,
+      nickname: before.nickname,
+      signature: before.signature,
+      age: before.age,
     });
     if (why !== null) {
       if (why) d.toast(why);
       return;
     }
     page.update({ saving: true });
-    const avatar = s.avatar;
-    const companion = s.role === 'companion';
-    const nickname = s.nickname.trim();
     try {
-      const reply = await d.repository.updateProfile(
-        buildProfileUpdateBody({
-          nickname: s.nickname,
-          gender: s.gender,
-          signature: s.signature,
-          avatar,
-          avatarChanged: s.avatarChanged,
-          companion,
-          tags: s.tags,
-          age: s.age,
-        }),
-      );
-      if (isProfileUpdatePendingResponse(reply)) {
-        if (!l.alive) return;
-        await load();
-        if (!l.alive) return;
-        d.toast('资料已提交审核，审核通过后生效');
-        await d.wait(CLOSE_DELAY_MS);
-        if (l.alive) d.close(true);
-        return;
-      }
-      if (companion) page.update({ tags: tagsFromUpdateReply(reply, page.state.tags) });
-      const session = AuthStorage.current;
-      if (session) await AuthStorage.save(sessionAfterProfileUpdate(session, nickname, avatar));
+      // The avatar still uploading is part of this save; a failed upload has said so itself.
+      if (!(await uploadSettled())) return;
       if (!l.alive) return;
-      page.update({ avatar, avatarChanged: false });
-      d.toast('资料已保存');
-      await d.wait(CLOSE_DELAY_MS);
-      if (l.alive) d.close(true);
-    } catch (e) {
-      if (l.alive) d.toast(errorText(e, '保存失败', { ownText: false }));
+      await d.holdRedirect(() => saveNow(l));
     } finally {
       if (l.alive) page.update({ saving: false });
     }
-  }, [d, load, page]);
+  }, [d, page, saveNow, uploadSettled]);
 
   useEffect(() => {
     page.update({ saving: false });
@@ -281,5 +357,6 @@ export function useProfileEditState(deps: Partial<ProfileEditDeps> = {}) {
     setGender,
     setAge,
     setUploadedAvatar,
+    setAvatarUploading,
   };
 }
