@@ -181,6 +181,11 @@ export class BossProfileController extends PageStore<BossProfileState> {
     return this.#load();
   }
 
+  /** The error banner's retry: a tap while a load runs asks for nothing more. */
+  retry(): void {
+    if (!this.#load.running) void this.load();
+  }
+
   /** Settles when no load is running (no new load is asked for). */
   whenIdle(): Promise<void> {
     return this.#load.whenIdle();

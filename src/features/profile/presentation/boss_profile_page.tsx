@@ -173,7 +173,7 @@ export function BossProfilePage() {
         />
         <div className={styles.column}>
           {state.error ? (
-            <BossProfileErrorBanner text={state.error} onRetry={() => void controller.load()} />
+            <BossProfileErrorBanner text={state.error} onRetry={() => controller.retry()} />
           ) : null}
           {state.verifiedKnown && !verified ? (
             <BossProfileIdentityAlert

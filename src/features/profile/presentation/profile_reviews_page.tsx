@@ -84,7 +84,7 @@ function ReviewCard({
 /** "/profile/reviews": the reviews a customer wrote, or those a companion received. */
 export function ProfileReviewsPage() {
   const nav = useAppNavigator();
-  const { state, load, scheduleSearch } = useProfileReviewsState();
+  const { state, retry, scheduleSearch } = useProfileReviewsState();
   const [search, setSearch] = useState('');
   const back = useBackOr(() => AppRoutePaths.meLegacyRedirect());
 
@@ -126,7 +126,7 @@ export function ProfileReviewsPage() {
         </div>
         {state.hasLoaded && state.reviews.length === 0 ? (
           state.error ? (
-            <button type="button" className={styles.empty} onClick={() => void load()}>
+            <button type="button" className={styles.empty} onClick={retry}>
               <span className={styles.emptyError}>{state.error}</span>
               <span className={styles.emptySub}>点击重试</span>
             </button>

@@ -54,7 +54,7 @@ export function RealNamePage({ orderNo }: RealNamePageProps) {
       <button
         type="button"
         className={`${styles.card} ${styles.errorCard}`}
-        onClick={() => void rn.refreshStatus(true)}
+        onClick={rn.retryLoad}
       >
         <div className={styles.errorText}>{state.loadError}</div>
         <div className={styles.retry}>点击重试</div>

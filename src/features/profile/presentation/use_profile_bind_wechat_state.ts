@@ -9,6 +9,7 @@ import { resolveOAuthPageQuery } from '../../auth/utils/oauth_callback_query';
 import { requestWechatRuntimeCode } from '../../auth/utils/wechat_sign_in_service_native';
 import { ProfileRepository } from '../data/profile_repository';
 import { boundNicknameOf, readWechatBindings, resolveBoundBindingFrom } from '../utils/wechat_binding_rules';
+import { shareInFlight } from '../../../core/utils/load_control';
 import { usePageStore } from '../../../core/utils/page_store';
 
 export const BIND_WECHAT_PATH = '/profile/bind-wechat';
@@ -54,19 +55,24 @@ export function useProfileBindWechatState(
     boundNickname: '',
   }));
 
-  const loadBindings = useCallback(async (): Promise<void> => {
-    const l = page.life;
-    page.update({ loading: true, loadError: null });
-    try {
-      const bindings = readWechatBindings(await d.profile.profile());
-      if (!l.alive) return;
-      page.update({ bindings, boundNickname: boundNicknameOf(resolveBoundBindingFrom(bindings)) });
-    } catch (e) {
-      if (l.alive) page.update({ loadError: errorText(e, '微信绑定状态加载失败') });
-    } finally {
-      if (l.alive) page.update({ loading: false });
-    }
-  }, [d, page]);
+  // A retry tapped while the bindings load shares that load.
+  const loadBindings = useMemo(
+    () =>
+      shareInFlight(async (): Promise<void> => {
+        const l = page.life;
+        page.update({ loading: true, loadError: null });
+        try {
+          const bindings = readWechatBindings(await d.profile.profile());
+          if (!l.alive) return;
+          page.update({ bindings, boundNickname: boundNicknameOf(resolveBoundBindingFrom(bindings)) });
+        } catch (e) {
+          if (l.alive) page.update({ loadError: errorText(e, '微信绑定状态加载失败') });
+        } finally {
+          if (l.alive) page.update({ loading: false });
+        }
+      }),
+    [d, page],
+  );
 
   const alreadyBound = () => resolveBoundBindingFrom(page.state.bindings) !== null;
 

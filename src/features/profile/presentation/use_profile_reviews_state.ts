@@ -95,5 +95,10 @@ export function useProfileReviewsState(repository?: ReviewsRepository) {
     return () => search.cancel();
   }, [load, page, search]);
 
-  return { state, load, scheduleSearch };
+  /** The error block's retry: a tap while a load runs asks for nothing more. */
+  const retry = useCallback(() => {
+    if (!page.state.loading) void load();
+  }, [load, page]);
+
+  return { state, load, retry, scheduleSearch };
 }

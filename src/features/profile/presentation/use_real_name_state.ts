@@ -190,6 +190,11 @@ export function useRealNameState(orderNo: string | null | undefined, deps: Parti
     [d, page, pollResult, refreshStatus],
   );
 
+  /** The load-error card's retry: a second tap while the query runs asks for nothing more. */
+  const retryLoad = useCallback(() => {
+    if (page.state.loadError !== null) void refreshStatus(true);
+  }, [page, refreshStatus]);
+
   const openRetryForm = useCallback(() => {
     page.update({ awaitingResult: false, consent: false, retryFormOpen: true });
   }, [page]);
@@ -212,6 +217,7 @@ export function useRealNameState(orderNo: string | null | undefined, deps: Parti
     canSubmit: canSubmitRealName(state.status, state),
     queryOrderNo: orderNoForQuery(state.status, state.trackedOrderNo),
     refreshStatus,
+    retryLoad,
     submit,
     openRetryForm,
     setConsent,

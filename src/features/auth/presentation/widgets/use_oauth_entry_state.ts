@@ -91,6 +91,8 @@ export function useOAuthEntryState({
   };
 
   const submitRegister = async () => {
+    // Busy from the first step: a second tap in the same moment finds it so.
+    if (page.state.submitting) return;
     if (previewMode) return toast('调试预览不可提交');
     const { regPhone, regPassword, regConfirm, role } = page.state;
     const phone = regPhone.trim();
@@ -135,6 +137,7 @@ export function useOAuthEntryState({
   };
 
   const submitBind = async () => {
+    if (page.state.submitting) return;
     if (previewMode) return toast('调试预览不可提交');
     const { bindPhone, bindPassword, role } = page.state;
     const phone = bindPhone.trim();
