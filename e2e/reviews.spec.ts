@@ -62,3 +62,39 @@ test('reviews: a companion sees the reviews received, without search', async ({ 
   await expect(page.getByText('服务：')).toHaveCount(0);
   await api.waitForRequest({ path: '/v2/companions/10002/reviews' });
 });
+
+test('reviews: an answer of 5,000 reviews draws only the cards in view and scrolls to the last', async ({
+  page,
+  api,
+}) => {
+  const list = Array.from({ length: 5000 }, (_, i) => ({
+    id: 90000 + i,
+    user_id: 10001,
+    rating: 5,
+    content: `第${i + 1}条评价`,
+    created_at: '2026-05-20 21:10:00',
+  }));
+  await api.failNext({
+    path: '/v2/reviews',
+    method: 'GET',
+    status: 200,
+    body: { code: 0, message: 'ok', data: { list, total: list.length } },
+  });
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/profile/reviews');
+  await expect(page.getByTestId('reviews-score')).toContainText('5000 条评价');
+  await expect(page.getByText('第1条评价', { exact: true })).toBeVisible();
+  const drawn = await page.getByTestId('review-card').count();
+  expect(drawn).toBeGreaterThan(3);
+  expect(drawn).toBeLessThan(40);
+
+  // Scrolling far down draws the cards there and drops the first ones.
+  await page.getByTestId('review-list').evaluate((el) => {
+    let s = el.parentElement;
+    while (s && getComputedStyle(s).overflowY !== 'auto') s = s.parentElement;
+    s!.scrollTop = s!.scrollHeight;
+  });
+  await expect(page.getByText('第5000条评价', { exact: true })).toBeVisible();
+  await expect(page.getByText('第1条评价', { exact: true })).toHaveCount(0);
+  expect(await page.getByTestId('review-card').count()).toBeLessThan(40);
+});

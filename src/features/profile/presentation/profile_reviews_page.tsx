@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
+import { useColumnWidth, VvRpx } from '../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { VvNetworkCoverImage } from '../../../core/widgets/vv_network_cover_image';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
+import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { ReviewDetailCache } from '../../social/data/review_detail_cache';
 import {
   averageScore,
@@ -25,6 +27,8 @@ import styles from './profile_reviews_page.module.css';
 import { useProfileReviewsState } from './use_profile_reviews_state';
 
 const STAR = 'assets/icons/common/star-orange.svg';
+/** A card with one line of text and no tags, in px; cards are measured once drawn. */
+const REVIEW_CARD_HEIGHT = 132;
 
 function Stars({ n, size }: { n: number; size: number }) {
   return (
@@ -87,6 +91,7 @@ export function ProfileReviewsPage() {
   const { state, retry, scheduleSearch } = useProfileReviewsState();
   const [search, setSearch] = useState('');
   const back = useBackOr(() => AppRoutePaths.meLegacyRedirect());
+  const column = useColumnWidth();
 
   const openReview = (review: JsonMap) => {
     const id = reviewIdOf(review);
@@ -139,14 +144,18 @@ export function ProfileReviewsPage() {
             </div>
           )
         ) : null}
-        {state.reviews.map((r, i) => (
-          <ReviewCard
-            key={`${reviewIdOf(r)}-${i}`}
-            review={r}
-            received={state.receivedMode}
-            onOpen={() => openReview(r)}
+        {state.reviews.length > 0 ? (
+          <VvVirtualList
+            items={state.reviews}
+            itemKey={(r, i) => `${reviewIdOf(r)}-${i}`}
+            estimateHeight={REVIEW_CARD_HEIGHT}
+            gap={VvRpx.rpx(20, column)}
+            renderItem={(r) => (
+              <ReviewCard review={r} received={state.receivedMode} onOpen={() => openReview(r)} />
+            )}
+            testId="review-list"
           />
-        ))}
+        ) : null}
         {state.loading && state.reviews.length > 0 ? <ProfileSpinner small /> : null}
       </div>
     </div>

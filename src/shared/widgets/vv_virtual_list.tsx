@@ -1,0 +1,101 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+
+// A long list that draws only the rows in view (and a few around them). It sits in the flow of
+// its page: the page's own scroll area (the nearest scrolling ancestor, or the one given) scrolls
+// it, and whatever the page puts above it scrolls along. Rows may differ in height; each row is
+// measured once drawn. Lists that may grow long (reviews, ledgers, orders, chat) use it.
+
+export interface VvVirtualListProps<T> {
+  items: readonly T[];
+  /** A stable key of a row. */
+  itemKey: (item: T, index: number) => Key;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Expected height of a row in px, before it is measured. */
+  estimateHeight: number;
+  /** Space between rows in px. */
+  gap?: number;
+  /** Rows drawn beyond the visible ones on each side. */
+  overscan?: number;
+  /** The scroll area; the nearest ancestor that scrolls vertically when missing. */
+  scrollElement?: () => HTMLElement | null;
+  className?: string;
+  testId?: string;
+}
+
+function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
+  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === 'auto' || y === 'scroll' || y === 'overlay') return p;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? null;
+}
+
+/** Where the list starts inside the scroll area's content. */
+function offsetWithin(list: HTMLElement, scroller: HTMLElement): number {
+  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+export function VvVirtualList<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimateHeight,
+  gap = 0,
+  overscan = 6,
+  scrollElement,
+  className,
+  testId,
+}: VvVirtualListProps<T>) {
+  const list = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+
+  // What the page draws above the list can change its place; it is read again after each render.
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    scroller.current = scrollElement?.() ?? scrollingAncestor(el);
+    const s = scroller.current;
+    if (!s) return;
+    const next = Math.round(offsetWithin(el, s));
+    if (next !== margin) setMargin(next);
+  });
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimateHeight,
+    getItemKey: (i) => itemKey(items[i], i),
+    overscan,
+    gap,
+    scrollMargin: margin,
+  });
+
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <div
+      ref={list}
+      className={className}
+      data-testid={testId}
+      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize(), flex: 'none' }}
+    >
+      {rows.map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${row.start - margin}px)`,
+          }}
+        >
+          {renderItem(items[row.index], row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
