@@ -51,7 +51,9 @@ export function VvVirtualList<T>({
   const scroller = useRef<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
 
-  // What the page draws above the list can change its place; it is read again after each render.
+  // What the page draws above the list can change its place; it is read again after each render
+  // (a render that finds it unchanged sets nothing, so this settles at once).
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const el = list.current;
     if (!el) return;
