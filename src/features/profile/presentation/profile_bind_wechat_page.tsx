@@ -11,7 +11,7 @@ export interface ProfileBindWechatPageProps {
 
 /** "/profile/bind-wechat": the account's WeChat binding, and the return of a web authorisation. */
 export function ProfileBindWechatPage({ query }: ProfileBindWechatPageProps) {
-  const { state, bound, loadBindings, startBind } = useProfileBindWechatState(query);
+  const { state, bound, retryLoad, startBind } = useProfileBindWechatState(query);
   const back = useBackOr(() => AppRoutePaths.meLegacyRedirect());
 
   return (
@@ -35,7 +35,7 @@ export function ProfileBindWechatPage({ query }: ProfileBindWechatPageProps) {
             </div>
           </div>
           {state.loadError ? (
-            <button type="button" className={styles.error} onClick={() => void loadBindings()}>
+            <button type="button" className={styles.error} onClick={retryLoad}>
               <span className={styles.errorText}>{state.loadError}</span>
               <span className={styles.retry}>点击重试</span>
             </button>

@@ -97,7 +97,7 @@ export function ProfileEditPage() {
       ) : (
         <div className={styles.list}>
           {state.loadError ? (
-            <button type="button" className={styles.errorCard} onClick={() => void edit.load()}>
+            <button type="button" className={styles.errorCard} onClick={edit.reload}>
               <span className={styles.errorText}>{state.loadError}</span>
               <span className={styles.errorAction}>重新加载</span>
             </button>

@@ -31,7 +31,7 @@ export interface ProfileReviewDetailPageProps {
 /** "/profile/reviews/<reviewId>": one review in full, with the reviewed companion. */
 export function ProfileReviewDetailPage({ reviewId = '' }: ProfileReviewDetailPageProps) {
   const nav = useAppNavigator();
-  const { state, loadReview } = useReviewDetailState(reviewId);
+  const { state, retryLoad } = useReviewDetailState(reviewId);
   const back = useBackOr(() => '/profile/reviews');
   const review = state.review;
   const hasReview = Object.keys(review).length > 0;
@@ -45,7 +45,7 @@ export function ProfileReviewDetailPage({ reviewId = '' }: ProfileReviewDetailPa
       <ProfileEmptyBlock
         icon="assets/icons/profile-tools-line/review.svg"
         title={state.error?.message || '评价不存在'}
-        onRetry={retry ? () => void loadReview() : undefined}
+        onRetry={retry ? retryLoad : undefined}
         testId="review-detail-empty"
       />
     );

@@ -9,7 +9,6 @@ import { resolveOAuthPageQuery } from '../../auth/utils/oauth_callback_query';
 import { requestWechatRuntimeCode } from '../../auth/utils/wechat_sign_in_service_native';
 import { ProfileRepository } from '../data/profile_repository';
 import { boundNicknameOf, readWechatBindings, resolveBoundBindingFrom } from '../utils/wechat_binding_rules';
-import { shareInFlight } from '../../../core/utils/load_control';
 import { usePageStore } from '../../../core/utils/page_store';
 
 export const BIND_WECHAT_PATH = '/profile/bind-wechat';
@@ -55,24 +54,24 @@ export function useProfileBindWechatState(
     boundNickname: '',
   }));
 
-  // A retry tapped while the bindings load shares that load.
-  const loadBindings = useMemo(
-    () =>
-      shareInFlight(async (): Promise<void> => {
-        const l = page.life;
-        page.update({ loading: true, loadError: null });
-        try {
-          const bindings = readWechatBindings(await d.profile.profile());
-          if (!l.alive) return;
-          page.update({ bindings, boundNickname: boundNicknameOf(resolveBoundBindingFrom(bindings)) });
-        } catch (e) {
-          if (l.alive) page.update({ loadError: errorText(e, '微信绑定状态加载失败') });
-        } finally {
-          if (l.alive) page.update({ loading: false });
-        }
-      }),
-    [d, page],
-  );
+  const loadBindings = useCallback(async (): Promise<void> => {
+    const l = page.life;
+    page.update({ loading: true, loadError: null });
+    try {
+      const bindings = readWechatBindings(await d.profile.profile());
+      if (!l.alive) return;
+      page.update({ bindings, boundNickname: boundNicknameOf(resolveBoundBindingFrom(bindings)) });
+    } catch (e) {
+      if (l.alive) page.update({ loadError: errorText(e, '微信绑定状态加载失败') });
+    } finally {
+      if (l.alive) page.update({ loading: false });
+    }
+  }, [d, page]);
+
+  /** The load-error card's retry: a second tap while the load runs asks for nothing more. */
+  const retryLoad = useCallback(() => {
+    if (!page.state.loading) void loadBindings();
+  }, [loadBindings, page]);
 
   const alreadyBound = () => resolveBoundBindingFrom(page.state.bindings) !== null;
 
@@ -144,5 +143,5 @@ export function useProfileBindWechatState(
   }, []);
 
   const bound = resolveBoundBindingFrom(state.bindings) !== null;
-  return { state, bound, loadBindings, startBind };
+  return { state, bound, loadBindings, retryLoad, startBind };
 }

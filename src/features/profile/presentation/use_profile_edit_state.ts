@@ -4,7 +4,7 @@ import { isApiError } from '../../../core/network/api_error';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { AuthSession, AuthStorage } from '../../../core/storage/auth_storage';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { delay, shareInFlight } from '../../../core/utils/load_control';
+import { delay } from '../../../core/utils/load_control';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { AuthRepository } from '../../auth/data/auth_repository';
 import { ProfileEditDrafts } from '../data/profile_edit_draft';
@@ -125,38 +125,38 @@ export function useProfileEditState(deps: Partial<ProfileEditDeps> = {}) {
     }
   }, [d, page]);
 
-  // A reload tapped while one runs shares it.
-  const load = useMemo(
-    () =>
-      shareInFlight(async (): Promise<void> => {
-        const l = page.life;
-        page.update({ loading: true, loaded: false, loadError: null });
-        try {
-          const payload = await d.repository.profile();
-          const flat = flattenProfilePayload(payload);
-          const moderation = readProfileModeration(isJsonMap(payload.user) ? payload.user : flat) ?? null;
-          if (!l.alive) return;
-          const cur = page.state;
-          const rawRole = flat._user_role ?? cur.role;
-          const role = AuthRepository.normalizeMobiRole(rawRole);
-          const becameCompanion = role === 'companion' && cur.role !== 'companion';
-          const form = profileFormFromPayload(flat, { avatar: cur.avatar, nickname: cur.nickname });
-          page.update({ ...form, role, avatarChanged: false, moderation, loaded: true });
-          // Back after a login that a save found expired: what this account had typed comes back.
-          const draft = ProfileEditDrafts.take(AuthStorage.current?.userId ?? 0);
-          if (draft) {
-            const { nickname, signature, gender, age, tags, avatar, avatarChanged } = draft;
-            page.update({ nickname, signature, gender, age, tags, avatar, avatarChanged });
-          }
-          if (becameCompanion) void loadCategoryTagOptions();
-        } catch (e) {
-          if (l.alive) page.update({ loadError: errorText(e, '资料加载失败', { ownText: false }) });
-        } finally {
-          if (l.alive) page.update({ loading: false });
-        }
-      }),
-    [d, loadCategoryTagOptions, page],
-  );
+  const load = useCallback(async (): Promise<void> => {
+    const l = page.life;
+    page.update({ loading: true, loaded: false, loadError: null });
+    try {
+      const payload = await d.repository.profile();
+      const flat = flattenProfilePayload(payload);
+      const moderation = readProfileModeration(isJsonMap(payload.user) ? payload.user : flat) ?? null;
+      if (!l.alive) return;
+      const cur = page.state;
+      const rawRole = flat._user_role ?? cur.role;
+      const role = AuthRepository.normalizeMobiRole(rawRole);
+      const becameCompanion = role === 'companion' && cur.role !== 'companion';
+      const form = profileFormFromPayload(flat, { avatar: cur.avatar, nickname: cur.nickname });
+      page.update({ ...form, role, avatarChanged: false, moderation, loaded: true });
+      // Back after a login that a save found expired: what this account had typed comes back.
+      const draft = ProfileEditDrafts.take(AuthStorage.current?.userId ?? 0);
+      if (draft) {
+        const { nickname, signature, gender, age, tags, avatar, avatarChanged } = draft;
+        page.update({ nickname, signature, gender, age, tags, avatar, avatarChanged });
+      }
+      if (becameCompanion) void loadCategoryTagOptions();
+    } catch (e) {
+      if (l.alive) page.update({ loadError: errorText(e, '资料加载失败', { ownText: false }) });
+    } finally {
+      if (l.alive) page.update({ loading: false });
+    }
+  }, [d, loadCategoryTagOptions, page]);
+
+  /** The load-error card's reload: a second tap while the load runs asks for nothing more. */
+  const reload = useCallback(() => {
+    if (!page.state.loading) void load();
+  }, [load, page]);
 
   const editable = state.loaded && !state.loading && !state.saving;
   const blocker = profileSaveBlocker({
@@ -355,6 +355,7 @@ export function useProfileEditState(deps: Partial<ProfileEditDeps> = {}) {
     canSave: blocker === null,
     visibleInterestOptions: preserveInterestOptionOrder(state.interestOptions, state.tags),
     load,
+    reload,
     save,
     setNickname,
     setSignature,
