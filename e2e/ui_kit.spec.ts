@@ -304,6 +304,21 @@ test.describe('code loaded on demand', () => {
     await expect(page.getByTestId('vv-error-fallback')).toHaveCount(0);
   });
 
+  test('the HTTP library failing to arrive reads as a network failure and is fetched again by the retry', async ({
+    page,
+    api,
+  }) => {
+    const HTTP_CHUNK = /\/assets\/axios-[^/]+\.js$/;
+    await page.route(HTTP_CHUNK, (r) => r.abort('internetdisconnected'));
+    await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+    await page.goto('/profile');
+    const banner = page.getByTestId('boss-profile-error');
+    await expect(banner).toHaveText('网络异常，请稍后重试，点击重试');
+    await page.unroute(HTTP_CHUNK);
+    await banner.click();
+    await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
+  });
+
   test('offline, the avatar picker says the network failed, not the browser text', async ({
     page,
     api,
@@ -315,5 +330,105 @@ test.describe('code loaded on demand', () => {
     await context.setOffline(true);
     await page.getByTestId('profile-edit-avatar').click();
     await expect(page.getByTestId('vv_toast')).toHaveText('网络异常，请稍后重试');
+  });
+});
+
+test.describe('long unbroken server text', () => {
+  const LONG = 'W'.repeat(100_000);
+
+  /** Elements drawn past the right edge of the phone column. */
+  const overflowing = (page: Page) =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('body *'))
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return (
+            r.width > 0 && getComputedStyle(el).visibility !== 'hidden' && r.right > window.innerWidth + 1
+          );
+        })
+        .map((el) => `${el.tagName} ${(el.textContent ?? '').slice(0, 12)}`),
+    );
+
+  const cases: {
+    name: string;
+    path: string;
+    fail: { path: string; status: number; method?: string };
+    shown: string;
+  }[] = [
+    {
+      name: 'the Me tab banner',
+      path: '/profile',
+      fail: { path: '/v2/user/profile', status: 400 },
+      shown: 'boss-profile-error',
+    },
+    {
+      name: 'the edit page error',
+      path: '/profile/edit',
+      fail: { path: '/v2/user/profile', status: 400 },
+      shown: 'profile-edit-load-error',
+    },
+    {
+      name: 'the member center error',
+      path: '/member/center',
+      fail: { path: '/v2/member/profile', status: 400 },
+      shown: 'member-error',
+    },
+    {
+      name: 'the reviews error',
+      path: '/profile/reviews',
+      fail: { path: '/v2/reviews', status: 400 },
+      shown: 'reviews-error',
+    },
+  ];
+
+  for (const c of cases) {
+    test(`${c.name} wraps and cuts a 100,000-character error inside its card`, async ({ page, api }) => {
+      await api.failNext({ ...c.fail, body: { code: c.fail.status, message: LONG } });
+      await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+      await page.goto(c.path);
+      const shown = page.getByTestId(c.shown);
+      await expect(shown).toContainText('WWWW');
+      expect(await overflowing(page)).toEqual([]);
+      // Cut after a few lines: the message is a few lines tall, not thousands.
+      const message = shown.locator('span', { hasText: 'WWWW' }).last();
+      expect((await message.boundingBox())!.height).toBeLessThan(150);
+    });
+  }
+
+  test('a toast of a 100,000-character error is cut after a few lines', async ({ page, api }) => {
+    await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+    await page.goto('/profile/edit');
+    await expect(page.getByTestId('profile-edit-nickname')).toHaveValue('演示老板');
+    await api.failNext({
+      path: '/v2/user/profile',
+      method: 'PUT',
+      status: 400,
+      body: { code: 400, message: LONG },
+    });
+    await page.getByTestId('profile-edit-save').click();
+    const toast = page.getByTestId('vv_toast');
+    await expect(toast).toContainText('WWWW');
+    expect(await overflowing(page)).toEqual([]);
+    expect((await toast.boundingBox())!.height).toBeLessThan(200);
+  });
+
+  test('a 100,000-character nickname and review stay inside their cards', async ({ page, api }) => {
+    const users = await api.state<{ id: number }[]>('users');
+    await api.setState(`users.${users.findIndex((u) => u.id === BOSS)}.nickname`, LONG);
+    await api.failNext({
+      path: '/v2/reviews',
+      status: 200,
+      body: {
+        code: 0,
+        data: { list: [{ id: 1, user_id: BOSS, rating: 5, content: LONG, user_nickname: LONG }], total: 1 },
+      },
+    });
+    await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+    await page.goto('/profile');
+    await expect(page.getByTestId('boss-profile-nickname')).toContainText('WWWW');
+    expect(await overflowing(page)).toEqual([]);
+    await page.getByTestId('功能格-评价').click();
+    await expect(page.getByTestId('review-card')).toContainText('WWWW');
+    expect(await overflowing(page)).toEqual([]);
   });
 });

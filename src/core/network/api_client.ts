@@ -27,6 +27,7 @@ import {
 } from './api_envelope';
 import { isJsonMap, JSON_TEXT, textOf, type JsonMap } from '../utils/json_read';
 import { FirstContent } from '../utils/first_content';
+import { loadModule } from '../utils/load_module';
 
 // The one HTTP client of the app. Results are the unwrapped envelope data: a JsonMap by default;
 // pass `expect: 'list'` for an array or `expect: 'any'` for whatever `data` holds.
@@ -37,7 +38,13 @@ type AxiosModule = typeof import('axios');
 let axiosModule: Promise<AxiosModule> | null = null;
 
 function loadAxios(): Promise<AxiosModule> {
-  axiosModule ??= FirstContent.after().then(() => import('axios'));
+  // A failed fetch of its code (offline) is the kit's network failure, and the next call tries again.
+  axiosModule ??= FirstContent.after()
+    .then(() => loadModule(() => import('axios')))
+    .catch((e: unknown) => {
+      axiosModule = null;
+      throw e;
+    });
   return axiosModule;
 }
 
@@ -226,14 +233,14 @@ export class ApiClient {
   /** The base address at which the API last answered below 400 or served "/app/runtime". */
   lastHealthyBaseUrl: string | null = null;
 
-  #http: Promise<AxiosInstance>;
+  #http: Promise<AxiosInstance> | null = null;
   #baseUrl: string;
   #closeAbort: AbortController;
 
   constructor(baseUrl: string) {
     this.#baseUrl = baseUrl;
     this.#closeAbort = new AbortController();
-    this.#http = this.#build(baseUrl);
+    void this.#client();
   }
 
   /** The base address the live client was built with. */
@@ -243,10 +250,22 @@ export class ApiClient {
 
   /** The live axios instance (for code that must bypass the envelope, e.g. tests). */
   get http(): Promise<AxiosInstance> {
+    return this.#client();
+  }
+
+  /** The axios instance, built again by the next request when the library's code did not arrive. */
+  #client(): Promise<AxiosInstance> {
+    if (!this.#http) {
+      const built = this.#create(this.#baseUrl);
+      this.#http = built;
+      built.catch(() => {
+        if (this.#http === built) this.#http = null;
+      });
+    }
     return this.#http;
   }
 
-  async #build(baseUrl: string): Promise<AxiosInstance> {
+  async #create(baseUrl: string): Promise<AxiosInstance> {
     const { default: axios } = await loadAxios();
     const http = axios.create({
       baseURL: baseUrl,
@@ -387,7 +406,7 @@ export class ApiClient {
     const marks = new RequestMarks();
     marks.skipAuth = spec.skipAuth;
     try {
-      const http = await this.#http;
+      const http = await this.#client();
       const res = await http.request({
         method: spec.method,
         url: spec.path,
@@ -518,7 +537,8 @@ export class ApiClient {
     this.#closeAbort.abort();
     this.#closeAbort = new AbortController();
     this.#baseUrl = base;
-    this.#http = this.#build(base);
+    this.#http = null;
+    void this.#client();
     AppRuntimeConfig.applyZevo5Defaults();
   }
 

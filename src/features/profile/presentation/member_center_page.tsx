@@ -280,7 +280,12 @@ export function MemberCenterPage() {
           size={rpx(96)}
           tint="rgba(255,255,255,0.5)"
         />
-        <span style={t(rpx(26), { color: 'rgba(255,255,255,0.75)', height: 1.5 })}>{s.error}</span>
+        <span
+          className={styles.errorText}
+          style={t(rpx(26), { color: 'rgba(255,255,255,0.75)', height: 1.5 })}
+        >
+          {s.error}
+        </span>
         <span style={t(rpx(24), { color: '#B79BFF', fontWeight: 600, height: 1.5 })}>点击重试</span>
       </button>
     );

@@ -97,7 +97,12 @@ export function ProfileEditPage() {
       ) : (
         <div className={styles.list}>
           {state.loadError ? (
-            <button type="button" className={styles.errorCard} onClick={edit.reload}>
+            <button
+              type="button"
+              className={styles.errorCard}
+              onClick={edit.reload}
+              data-testid="profile-edit-load-error"
+            >
               <span className={styles.errorText}>{state.loadError}</span>
               <span className={styles.errorAction}>重新加载</span>
             </button>

@@ -131,7 +131,7 @@ export function ProfileReviewsPage() {
         </div>
         {state.hasLoaded && state.reviews.length === 0 ? (
           state.error ? (
-            <button type="button" className={styles.empty} onClick={retry}>
+            <button type="button" className={styles.empty} onClick={retry} data-testid="reviews-error">
               <span className={styles.emptyError}>{state.error}</span>
               <span className={styles.emptySub}>点击重试</span>
             </button>

@@ -325,7 +325,9 @@ export function BossProfileIdentityAlert({
 export function BossProfileErrorBanner({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <button type="button" className={styles.errorBanner} onClick={onRetry} data-testid="boss-profile-error">
-      <span style={t(rpx(26), { color: '#DC2626', height: 1.4 })}>{text}，点击重试</span>
+      <span className={styles.errorBannerText} style={t(rpx(26), { color: '#DC2626', height: 1.4 })}>
+        {text}，点击重试
+      </span>
     </button>
   );
 }
