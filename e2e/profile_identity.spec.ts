@@ -1,10 +1,20 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 
 // User 10007 starts without real-name verification.
 const UNVERIFIED = 10007;
 
-test('real-name: submit, finish on the stand-in face page, come back and see the verified card', async ({
+/** Fills the form of the unverified user and submits it; the question "打开浏览器认证" is open. */
+async function submitForm(page: Page): Promise<void> {
+  await page.getByTestId('real-name-name').fill('张三');
+  await page.getByTestId('real-name-id-number').fill('440304199001011233');
+  await page.getByTestId('real-name-consent').check();
+  await page.getByTestId('real-name-submit').click();
+  await expect(page.getByRole('dialog', { name: '打开浏览器认证' })).toBeVisible();
+}
+
+test('real-name: the face page opens in a new tab from the tap; the app tab polls and shows the result', async ({
   page,
   api,
 }) => {
@@ -20,47 +30,80 @@ test('real-name: submit, finish on the stand-in face page, come back and see the
   await page.screenshot({ path: '/tmp/shots/real_name_form.png' });
   await page.getByTestId('real-name-submit').click();
   await expect(page.getByRole('dialog', { name: '打开浏览器认证' })).toBeVisible();
+  const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: '去认证' }).click();
 
-  // The face page of the local service; it sends the user back with the order number.
-  await expect(page.getByRole('heading', { name: '人脸核身（本地模拟）' })).toBeVisible();
+  // The face page of the local service, in a tab of its own; the app's tab stays where it was.
+  const face = await popup;
+  await expect(face.getByRole('heading', { name: '人脸核身（本地模拟）' })).toBeVisible();
+  expect(await face.evaluate(() => window.opener)).toBeNull();
+  await expect(page.getByTestId('vv_toast')).toHaveText('已打开浏览器，完成后返回App');
+  expect(new URL(page.url()).pathname).toBe('/real-name');
   const start = await api.waitForRequest({ path: '/v2/identity/tencent-face/start', method: 'POST' });
   expect(start.body).toMatchObject({
     name: '张三',
     id_number: '440304199001011233',
     sensitive_info_consent: true,
   });
-  await page.getByRole('button', { name: '完成认证' }).click();
-
-  await expect(page).toHaveURL(/\/real-name\?orderNo=FACE\d+$/);
-  const orderNo = new URL(page.url()).searchParams.get('orderNo')!;
-  // First reply is still pending: the page shows the order while it polls.
+  // The app's tab follows the order while the face page is open.
   await expect(page.getByTestId('real-name-status')).toContainText('认证中');
-  await expect(page.getByTestId('real-name-status')).toContainText(`订单号：${orderNo}`);
+  await expect(page.getByTestId('real-name-status')).toContainText('订单号：');
+  await face.getByRole('button', { name: '完成认证' }).click();
   await expect(page.getByTestId('real-name-verified')).toContainText('实名已通过', { timeout: 8_000 });
   await expect(page.getByTestId('real-name-verified')).toContainText('张*');
   await page.screenshot({ path: '/tmp/shots/real_name_verified.png' });
 
-  // Before the order: one plain query; after coming back: the order's first query, then the poll's.
+  // Before the order: one plain query; after the start: the poll's queries of that order.
   const queries = await api.requests({ path: '/v2/identity/status', method: 'GET' });
   expect(queries[0].query.order_no).toBeUndefined();
   const tracked = queries.slice(1);
-  expect(tracked.length).toBeGreaterThanOrEqual(2);
-  expect(tracked.every((q) => q.query.order_no === orderNo)).toBe(true);
-  expect(tracked[0].query.manual_refresh).toBeUndefined();
-  expect(tracked.slice(1).every((q) => q.query.manual_refresh === '1')).toBe(true);
+  expect(tracked.length).toBeGreaterThanOrEqual(1);
+  const order = tracked[0].query.order_no;
+  expect(order).toMatch(/\S/);
+  expect(tracked.every((q) => q.query.order_no === order)).toBe(true);
+});
+
+test('real-name: where the browser refuses the new tab, the face page opens in this tab and the app resumes on return', async ({
+  page,
+  api,
+}) => {
+  await page.addInitScript(() => {
+    window.open = () => null;
+    // Every toast the app shows, kept across the visits of this tab.
+    new MutationObserver(() => {
+      const t = document.querySelector('[data-testid="vv_toast"]')?.textContent;
+      const seen = JSON.parse(sessionStorage.getItem('e2e_toasts') ?? '[]') as string[];
+      if (t && seen[seen.length - 1] !== t)
+        sessionStorage.setItem('e2e_toasts', JSON.stringify([...seen, t]));
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await seedLoggedIn(page, await api.sessionFor({ userId: UNVERIFIED }));
+  await page.goto('/real-name');
+  await submitForm(page);
+  await page.getByRole('button', { name: '去认证' }).click();
+
+  await expect(page.getByRole('heading', { name: '人脸核身（本地模拟）' })).toBeVisible();
+  await page.getByRole('button', { name: '完成认证' }).click();
+  await expect(page).toHaveURL(/\/real-name\?orderNo=\S+$/);
+  const orderNo = new URL(page.url()).searchParams.get('orderNo')!;
+  await expect(page.getByTestId('real-name-status')).toContainText(`订单号：${orderNo}`);
+  await expect(page.getByTestId('real-name-verified')).toContainText('实名已通过', { timeout: 8_000 });
+  // The app never claimed to have opened a browser.
+  const toasts = await page.evaluate(
+    () => JSON.parse(sessionStorage.getItem('e2e_toasts') ?? '[]') as string[],
+  );
+  expect(toasts.filter((t) => t.includes('已打开浏览器'))).toEqual([]);
 });
 
 test('real-name: a timed-out order offers a new verification', async ({ page, api }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: UNVERIFIED }));
   await page.goto('/real-name');
-  await page.getByTestId('real-name-name').fill('张三');
-  await page.getByTestId('real-name-id-number').fill('440304199001011233');
-  await page.getByTestId('real-name-consent').check();
-  await page.getByTestId('real-name-submit').click();
+  await submitForm(page);
+  const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: '去认证' }).click();
-  await page.getByRole('button', { name: '暂不认证，返回App' }).click();
-  await expect(page).toHaveURL(/\/real-name\?orderNo=/);
+  const face = await popup;
+  await face.getByRole('button', { name: '暂不认证，返回App' }).click();
+  await face.close();
   await expect(page.getByTestId('real-name-status')).toContainText('认证中');
   await page.getByRole('button', { name: '重新认证' }).click();
   await expect(page.getByTestId('real-name-status')).toContainText('认证超时');

@@ -33,8 +33,9 @@ export function RealNamePage({ orderNo }: RealNamePageProps) {
   const nav = useAppNavigator();
   const ask = useConfirmDialog();
   const rn = useRealNameState(orderNo, {
-    confirmOpenBrowser: () =>
+    confirmOpenBrowser: (onConfirmTap) =>
       ask({
+        onConfirmTap,
         title: '打开浏览器认证',
         text: '人脸识别需在系统浏览器完成，即将为你打开浏览器，认证后点页面按钮返回App。',
         cancelLabel: '再想想',

@@ -1,7 +1,27 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { ApiError } from '../../../core/network/api_error';
 import type { JsonMap } from '../../../core/utils/json_read';
+import type { FaceVerificationLauncher, FaceVerificationShown } from '../services/face_verification_launcher';
 import { useRealNameState, type RealNameDeps } from './use_real_name_state';
+
+/** A launcher that records what it did; `shown` is where the page goes (or what `show` throws). */
+function fakeLauncher(shown: FaceVerificationShown | Error = 'new-tab') {
+  const log: string[] = [];
+  const launcher: FaceVerificationLauncher = {
+    openTab: () => {
+      log.push('open tab');
+      return {
+        show: async (url) => {
+          log.push(`show ${url}`);
+          if (shown instanceof Error) throw shown;
+          return shown;
+        },
+        discard: () => void log.push('discard'),
+      };
+    },
+  };
+  return { launcher, log };
+}
 
 type StatusCall = { manualRefresh?: boolean; orderNo?: string | null };
 
@@ -25,8 +45,11 @@ function setup(replies: (JsonMap | Error)[], over: Partial<RealNameDeps> = {}, o
         return { order_no: 'F1', launch_url: 'https://face.example/F1' };
       },
     },
-    launcher: { open: async () => true },
-    confirmOpenBrowser: async () => true,
+    launcher: fakeLauncher().launcher,
+    confirmOpenBrowser: async (onConfirmTap) => {
+      onConfirmTap();
+      return true;
+    },
     toast: (t) => toasts.push(t),
     wait: () => new Promise<void>((r) => waits.push(r)),
     ...over,
@@ -105,21 +128,14 @@ describe('useRealNameState', () => {
     expect(starts).toEqual([]);
   });
 
-  it('starts an order, opens the page and polls; a lower-case x is accepted', async () => {
-    const opened: string[] = [];
-    const { hook, toasts, starts, waits } = setup([{}], {
-      launcher: {
-        open: async (u) => {
-          opened.push(u);
-          return true;
-        },
-      },
-    });
+  it('starts an order, shows the page in the tab opened at the tap and polls here; a lower-case x is accepted', async () => {
+    const { launcher, log } = fakeLauncher('new-tab');
+    const { hook, toasts, starts, waits } = setup([{}], { launcher });
     await waitFor(() => expect(hook.result.current.state.loaded).toBe(true));
     act(() => hook.result.current.setConsent(true));
     await act(() => hook.result.current.submit(' 王大明 ', '11010519491231002x'));
     expect(starts).toEqual([['11010519491231002X', '王大明']]);
-    expect(opened).toEqual(['https://face.example/F1']);
+    expect(log).toEqual(['open tab', 'show https://face.example/F1']);
     expect(toasts).toEqual(['已打开浏览器，完成后返回App']);
     expect(hook.result.current.state).toMatchObject({
       awaitingResult: true,
@@ -130,27 +146,101 @@ describe('useRealNameState', () => {
     expect(waits).toHaveLength(1);
   });
 
-  it.each<[string, RealNameDeps['launcher'], string]>([
-    ['a launcher refusal', { open: async () => false }, '打开浏览器失败，请重试'],
-    [
-      'an address without scheme',
-      {
-        open: async () => {
-          throw new Error('无效外链');
+  it('the tab is opened within the confirm tap, before the order is asked for', async () => {
+    const order: string[] = [];
+    const { launcher, log } = fakeLauncher('new-tab');
+    const { hook } = setup([{}], {
+      launcher,
+      confirmOpenBrowser: async (onConfirmTap) => {
+        onConfirmTap();
+        order.push(`tap: ${log.join(',')}`);
+        return true;
+      },
+      repository: {
+        identityStatus: async () => ({}),
+        startTencentFace: async () => {
+          order.push('start');
+          return { order_no: 'F1', launch_url: 'https://face.example/F1' };
         },
       },
-      '无效外链',
-    ],
-  ])('reports %s', async (_n, launcher, toast) => {
-    const { hook, toasts } = setup([{}], { launcher });
+    });
     await waitFor(() => expect(hook.result.current.state.loaded).toBe(true));
     act(() => hook.result.current.setConsent(true));
     await act(() => hook.result.current.submit('王大明', '11010519491231002X'));
-    expect(toasts).toEqual([toast]);
+    expect(order).toEqual(['tap: open tab', 'start']);
+  });
+
+  it.each<[string, FaceVerificationShown | Error, string[], string[]]>([
+    ['a refused tab: the page opens in this tab, no toast, no poll here', 'this-tab', [], []],
+    ['an address that is no web page', 'refused', ['打开浏览器失败，请重试'], []],
+    ['an address without scheme', new Error('无效外链'), ['无效外链'], ['discard']],
+  ])('reports %s', async (_n, shown, toast, after) => {
+    const { launcher, log } = fakeLauncher(shown);
+    const { hook, toasts, waits } = setup([{}], { launcher });
+    await waitFor(() => expect(hook.result.current.state.loaded).toBe(true));
+    act(() => hook.result.current.setConsent(true));
+    await act(() => hook.result.current.submit('王大明', '11010519491231002X'));
+    expect(toasts).toEqual(toast);
+    expect(waits).toHaveLength(0);
+    expect(log).toEqual(['open tab', 'show https://face.example/F1', ...after]);
     expect(hook.result.current.state.submitting).toBe(false);
   });
 
-  it('hides internal start failures and does nothing when the dialog is declined', async () => {
+  it('a failed start closes the tab opened for it; a declined dialog opens none', async () => {
+    const failed = fakeLauncher();
+    const bad = setup([{}], {
+      launcher: failed.launcher,
+      repository: {
+        identityStatus: async () => ({}),
+        startTencentFace: async () => {
+          throw new ApiError({ kind: 'badResponse', message: 'tencent secret missing' });
+        },
+      },
+    });
+    await waitFor(() => expect(bad.hook.result.current.state.loaded).toBe(true));
+    act(() => bad.hook.result.current.setConsent(true));
+    await act(() => bad.hook.result.current.submit('王大明', '11010519491231002X'));
+    expect(failed.log).toEqual(['open tab', 'discard']);
+
+    const declined = fakeLauncher();
+    const no = setup([{}], { launcher: declined.launcher, confirmOpenBrowser: async () => false });
+    await waitFor(() => expect(no.hook.result.current.state.loaded).toBe(true));
+    act(() => no.hook.result.current.setConsent(true));
+    await act(() => no.hook.result.current.submit('王大明', '11010519491231002X'));
+    expect(declined.log).toEqual([]);
+    expect(no.hook.result.current.state.submitting).toBe(false);
+  });
+
+  it('a second tap while the question is open neither asks again nor starts a second order', async () => {
+    let answer!: (yes: boolean) => void;
+    let asked = 0;
+    const { hook, starts } = setup([{}], {
+      confirmOpenBrowser: (onConfirmTap) => {
+        asked++;
+        return new Promise<boolean>((r) => {
+          answer = (yes) => {
+            if (yes) onConfirmTap();
+            r(yes);
+          };
+        });
+      },
+    });
+    await waitFor(() => expect(hook.result.current.state.loaded).toBe(true));
+    act(() => hook.result.current.setConsent(true));
+    let first!: Promise<void>;
+    act(() => {
+      first = hook.result.current.submit('王大明', '11010519491231002X');
+      void hook.result.current.submit('王大明', '11010519491231002X');
+    });
+    expect(asked).toBe(1);
+    await act(async () => {
+      answer(true);
+      await first;
+    });
+    expect(starts).toHaveLength(1);
+  });
+
+  it('hides internal start failures', async () => {
     const bad = setup([{}], {
       repository: {
         identityStatus: async () => ({}),
@@ -163,17 +253,11 @@ describe('useRealNameState', () => {
     act(() => bad.hook.result.current.setConsent(true));
     await act(() => bad.hook.result.current.submit('王大明', '11010519491231002X'));
     expect(bad.toasts).toEqual(['认证暂不可用']);
-
-    const declined = setup([{}], { confirmOpenBrowser: async () => false });
-    await waitFor(() => expect(declined.hook.result.current.state.loaded).toBe(true));
-    act(() => declined.hook.result.current.setConsent(true));
-    await act(() => declined.hook.result.current.submit('王大明', '11010519491231002X'));
-    expect(declined.starts).toEqual([]);
   });
 
   it('refreshes once with manual_refresh when the start answer has no address', async () => {
     const calls: StatusCall[] = [];
-    const opened: string[] = [];
+    const { launcher, log } = fakeLauncher();
     const { hook } = setup([], {
       repository: {
         identityStatus: async (q: StatusCall = {}) => {
@@ -182,17 +266,12 @@ describe('useRealNameState', () => {
         },
         startTencentFace: async () => ({ message: 'ok' }),
       },
-      launcher: {
-        open: async (u) => {
-          opened.push(u);
-          return true;
-        },
-      },
+      launcher,
     });
     await waitFor(() => expect(hook.result.current.state.loaded).toBe(true));
     act(() => hook.result.current.setConsent(true));
     await act(() => hook.result.current.submit('王大明', '11010519491231002X'));
-    expect(opened).toEqual([]);
+    expect(log).toEqual(['open tab', 'discard']);
     expect(calls).toEqual([
       { manualRefresh: false, orderNo: null },
       { manualRefresh: true, orderNo: null },

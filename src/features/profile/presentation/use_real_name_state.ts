@@ -8,6 +8,7 @@ import { ProfileRepository } from '../data/profile_repository';
 import {
   webFaceVerificationLauncher,
   type FaceVerificationLauncher,
+  type FaceVerificationTab,
 } from '../services/face_verification_launcher';
 import { checkRealNameForm } from '../utils/id_card_rules';
 import {
@@ -44,10 +45,23 @@ export interface RealNamePageState {
 export interface RealNameDeps {
   repository: Pick<ProfileRepository, 'identityStatus' | 'startTencentFace'>;
   launcher: FaceVerificationLauncher;
-  /** The "打开浏览器认证" question; true only for "去认证". */
-  confirmOpenBrowser: () => Promise<boolean>;
+  /**
+   * The "打开浏览器认证" question; true only for "去认证". `onConfirmTap` runs within that tap,
+   * where the browser still lets the page open a tab.
+   */
+  confirmOpenBrowser: (onConfirmTap: () => void) => Promise<boolean>;
   toast: (text: string) => void;
   wait: (ms: number) => Promise<void>;
+}
+
+/** Without a dialog the submit counts as the tap. */
+async function confirmAtOnce(onConfirmTap: () => void): Promise<boolean> {
+  onConfirmTap();
+  return true;
+}
+
+function discardTab(tab: FaceVerificationTab | null): void {
+  tab?.discard();
 }
 
 export function useRealNameState(orderNo: string | null | undefined, deps: Partial<RealNameDeps> = {}) {
@@ -57,7 +71,7 @@ export function useRealNameState(orderNo: string | null | undefined, deps: Parti
     () => ({
       repository: deps.repository ?? new ProfileRepository(),
       launcher: deps.launcher ?? webFaceVerificationLauncher,
-      confirmOpenBrowser: deps.confirmOpenBrowser ?? (() => Promise.resolve(true)),
+      confirmOpenBrowser: deps.confirmOpenBrowser ?? confirmAtOnce,
       toast: deps.toast ?? ((t) => VvToast.tip(t)),
       wait: deps.wait ?? ((ms) => visibleDelay(ms, [shown])),
     }),
@@ -153,12 +167,24 @@ export function useRealNameState(orderNo: string | null | undefined, deps: Parti
         d.toast('请先同意说明');
         return;
       }
-      const yes = await d.confirmOpenBrowser();
-      if (!yes || !l.alive) return;
+      // Busy from here: a second tap neither asks again nor starts a second order.
       page.update({ submitting: true });
+      let tab: FaceVerificationTab | null = null;
       try {
+        const yes = await d.confirmOpenBrowser(() => {
+          tab = d.launcher.openTab();
+        });
+        if (!yes || !l.alive) {
+          discardTab(tab);
+          return;
+        }
+        const opened: FaceVerificationTab = tab ?? d.launcher.openTab();
+        tab = opened;
         const reply = readFaceStartReply(await d.repository.startTencentFace(check.number, check.name));
-        if (!l.alive) return;
+        if (!l.alive) {
+          opened.discard();
+          return;
+        }
         if (reply.orderNo) {
           page.update({
             trackedOrderNo: reply.orderNo,
@@ -169,18 +195,21 @@ export function useRealNameState(orderNo: string | null | undefined, deps: Parti
           });
         }
         if (reply.launchUrl) {
-          const opened = await d.launcher.open(reply.launchUrl);
+          const shown = await opened.show(reply.launchUrl);
           if (!l.alive) return;
-          if (!opened) {
+          if (shown === 'refused') {
             d.toast('打开浏览器失败，请重试');
-          } else {
+          } else if (shown === 'new-tab') {
+            // The page is in its own tab: this one stays and follows the outcome.
             d.toast('已打开浏览器，完成后返回App');
             void pollResult();
           }
         } else {
+          opened.discard();
           await refreshStatus(true);
         }
       } catch (e) {
+        discardTab(tab);
         if (!l.alive) return;
         d.toast(submitErrorMessage(errorText(e, '')));
       } finally {

@@ -1,10 +1,22 @@
-// Opens the face-verification page that the server returned. Only web addresses are opened; the
-// browser build leaves the app in the same tab (a pop-up opened after an await would be blocked),
-// and the page sends the user back to "/real-name?orderNo=…".
+// Opens the face-verification page that the server returns, in a tab of its own: the tab is opened
+// blank at the user's tap (a browser refuses a tab opened later, after the server's answer) and
+// shown the page once its address arrives, so the app's own tab stays and follows the outcome.
+// Where the browser refuses the tab, the page opens in this tab and sends the user back to
+// "/real-name?orderNo=…". Only web addresses are opened.
+
+/** Where the page went: a tab of its own, this tab (the app leaves), or nowhere (no web address). */
+export type FaceVerificationShown = 'new-tab' | 'this-tab' | 'refused';
+
+export interface FaceVerificationTab {
+  /** Shows the page; fails with "无效外链" for a text without a scheme. */
+  show(url: string): Promise<FaceVerificationShown>;
+  /** Closes a tab that has nothing to show (the start failed or named no page). */
+  discard(): void;
+}
 
 export interface FaceVerificationLauncher {
-  /** True when the page was opened; fails with "无效外链" for a text without a scheme. */
-  open(url: string): Promise<boolean>;
+  /** Opens the blank tab now; call it within the user's tap. */
+  openTab(): FaceVerificationTab;
 }
 
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
@@ -21,10 +33,41 @@ export function checkFaceVerificationUrl(url: string): URL | null {
 }
 
 export const webFaceVerificationLauncher: FaceVerificationLauncher = {
-  async open(url) {
-    const u = checkFaceVerificationUrl(url);
-    if (!u) return false;
-    window.location.assign(u.toString());
-    return true;
+  openTab() {
+    let tab: Window | null = null;
+    try {
+      tab = window.open('', '_blank');
+    } catch {
+      tab = null;
+    }
+    const open = () => tab !== null && !tab.closed;
+    const discard = () => {
+      if (open()) tab?.close();
+      tab = null;
+    };
+    return {
+      async show(url) {
+        let u: URL | null;
+        try {
+          u = checkFaceVerificationUrl(url);
+        } catch (e) {
+          discard();
+          throw e;
+        }
+        if (!u) {
+          discard();
+          return 'refused';
+        }
+        if (tab && open()) {
+          // The provider's page gets no handle on the app's tab.
+          tab.opener = null;
+          tab.location.href = u.toString();
+          return 'new-tab';
+        }
+        window.location.assign(u.toString());
+        return 'this-tab';
+      },
+      discard,
+    };
   },
 };

@@ -9,6 +9,8 @@ export interface ConfirmOptions {
   confirmLabel: string;
   /** Draws the confirm button red. */
   destructive?: boolean;
+  /** Runs within the confirm tap itself (what a browser allows only there, such as opening a tab). */
+  onConfirmTap?: () => void;
 }
 
 /** One modal of the page at a time, on the shared layer: a new open dismisses the last, and so does leaving the page. */
@@ -47,7 +49,10 @@ export function useConfirmDialog(): (o: ConfirmOptions) => Promise<boolean> {
               <button
                 type="button"
                 className={o.destructive ? styles.destructive : styles.confirm}
-                onClick={() => close(true)}
+                onClick={() => {
+                  o.onConfirmTap?.();
+                  close(true);
+                }}
               >
                 {o.confirmLabel}
               </button>
