@@ -117,6 +117,25 @@ test('each tool and shortcut opens its route; returning from the wallet reloads,
   expect(reloads).toHaveLength(1 + 4); // start + wallet, recharge, prepaid card, real-name
 });
 
+test('"/profile" asks for the profile, wallet, member data and counts at once', async ({ page, api }) => {
+  // The profile answer is held: the other three are asked while it is still out.
+  await api.delayNext({ path: '/v2/user/profile', ms: 2000, count: 1 });
+  await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
+  await page.goto('/profile');
+  const others = ['/v2/wallet/balance', '/v2/member/profile', '/v2/user/me/social-counts'];
+  await expect
+    .poll(async () => Promise.all(others.map(async (path) => (await api.requests({ path })).length)), {
+      timeout: 1500,
+    })
+    .toEqual([1, 1, 1]);
+  const [profile] = await api.requests({ path: '/v2/user/profile' });
+  expect(profile.status).toBeNull();
+  // The application status needs the profile: it waits for it.
+  expect(await api.requests({ path: '/v2/apply/status' })).toHaveLength(0);
+  await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
+  await expect.poll(async () => (await api.requests({ path: '/v2/apply/status' })).length).toBe(1);
+});
+
 test('a reload asked for while a load runs is not lost', async ({ page, api }) => {
   await api.delayNext({ path: '/v2/wallet/balance', ms: 2500, count: 1 });
   await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));

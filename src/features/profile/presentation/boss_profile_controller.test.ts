@@ -4,7 +4,7 @@ import { CompanionOrderReportsRepository } from '../../companion/data/companion_
 import { WalletRepository } from '../../wallet/data/wallet_repository';
 import { ProfileRepository } from '../data/profile_repository';
 import { deferred, flushTasks } from '../../../core/testing/deferred';
-import { FakeApiClient } from '../../../core/testing/fake_api_client';
+import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import { signInAs, signOut } from '../../../core/testing/session_fixtures';
 import { COMPANION_ACCESS_KEY, CompanionIdentity } from '../utils/companion_identity';
 import { switchProfileRole } from '../utils/profile_role_switch';
@@ -137,6 +137,41 @@ describe('BossProfileController start and session changes', () => {
 });
 
 describe('BossProfileController load', () => {
+  it('the profile, wallet, member and count reads go out together; the application status after the profile', async () => {
+    await signInAs({ userId: 1 });
+    const gate = deferred();
+    const api = standardApi().on('/user/profile', () => gate.promise.then(() => PROFILE));
+    controller = build(api);
+    controller.start();
+    await flushTasks();
+    // The profile has not answered yet, and the other three are already asked.
+    const first = ['/user/profile', '/wallet/balance', '/member/profile', '/user/me/social-counts'];
+    expect(first.map((p) => api.callsTo(p).length)).toEqual([1, 1, 1, 1]);
+    expect(api.calls.findIndex((c) => c.path.endsWith('/user/profile'))).toBeLessThan(
+      api.calls.findIndex((c) => c.path.endsWith('/wallet/balance')),
+    );
+    expect(api.callsTo('/apply/status')).toHaveLength(0);
+    gate.resolve(undefined);
+    await controller.whenIdle();
+    expect(api.callsTo('/apply/status')).toHaveLength(1);
+    expect(walletTextOf(controller.state)).toBe('1580.50');
+  });
+
+  it.each(['/wallet/balance', '/member/profile', '/user/me/social-counts'])(
+    'a failed %s leaves its part empty and the rest loads',
+    async (path) => {
+      await signInAs({ userId: 1 });
+      const api = standardApi().on(path, Answer.status(500, { code: 500, message: 'x' }));
+      controller = build(api);
+      controller.start();
+      await controller.whenIdle();
+      expect(controller.state.error).toBeNull();
+      expect(controller.state.profileLoaded).toBe(true);
+      expect(controller.state.walletLoaded).toBe(path !== '/wallet/balance');
+      expect(controller.state.memberLoaded).toBe(path !== '/member/profile');
+    },
+  );
+
   it('a reload asked for during a load runs once after it instead of being dropped', async () => {
     await signInAs({ userId: 1 });
     const api = standardApi();

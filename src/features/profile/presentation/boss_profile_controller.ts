@@ -194,21 +194,15 @@ export class BossProfileController extends PageStore<BossProfileState> {
   async #loadOnce(): Promise<void> {
     this.update({ loading: true, error: null });
     try {
-      const raw = await this.profileRepo.profile();
+      // The four reads do not depend on each other: they go out together, the profile first. A
+      // failure of the wallet, member or count read leaves that part empty.
+      const profile = this.profileRepo.profile();
+      const walletRead = this.profileRepo.walletBalance().catch(() => null);
+      const memberRead = this.profileRepo.memberProfile().catch(() => null);
+      const socialRead = this.profileRepo.socialCounts().catch(() => null);
+      const raw = await profile;
       if (employeeBindingPossible({ _employee: raw.employee })) this.update({ employeeLinked: true });
-      let wallet: JsonMap | null = null;
-      try {
-        wallet = await this.profileRepo.walletBalance();
-      } catch {
-        wallet = null;
-      }
-      let memberRaw: JsonMap | null = null;
-      try {
-        memberRaw = await this.profileRepo.memberProfile();
-      } catch {
-        memberRaw = null;
-      }
-      const socialRaw = await this.profileRepo.socialCounts();
+      const [wallet, memberRaw, socialRaw] = await Promise.all([walletRead, memberRead, socialRead]);
       if (!this.life.alive) return;
 
       const flat = flattenProfilePayload(raw);
