@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { consumeBack } from '../../core/layout/vv_back_handlers';
 import { VvGlobalLoading, VvGlobalLoadingHost } from './vv_global_loading';
 
 describe('VvGlobalLoading', () => {
@@ -63,5 +64,14 @@ describe('VvGlobalLoading', () => {
     act(() => VvGlobalLoading.show());
     screen.getByTestId('vv_global_loading').click();
     expect(below).not.toHaveBeenCalled();
+  });
+
+  it('takes the system back while shown, so the page under it stays; lets it pass once gone', () => {
+    render(<VvGlobalLoadingHost />);
+    act(() => VvGlobalLoading.show('登录中'));
+    expect(consumeBack()).toBe(true);
+    expect(screen.getByTestId('vv_global_loading')).toBeInTheDocument();
+    act(() => VvGlobalLoading.hide());
+    expect(consumeBack()).toBe(false);
   });
 });

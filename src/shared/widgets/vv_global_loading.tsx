@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+import { useBackCloses } from '../../core/layout/vv_back_handlers';
 import { createStore, useStore } from '../../core/utils/store';
 import { AppTypography } from '../theme/app_typography';
 import styles from './vv_global_loading.module.css';
@@ -66,22 +68,30 @@ function LoadingCard({ text }: { text: string }) {
   );
 }
 
-/** The overlay itself; rendered once by the root overlay host. */
-export function VvGlobalLoadingHost() {
-  const s = useStore(overlay);
-  if (!s.visible) return null;
+function LoadingBarrier({ text }: { text: string }) {
+  const barrier = useRef<HTMLDivElement>(null);
+  // The system back waits, like any modal that may not be dismissed: the page under it stays.
+  useBackCloses(barrier, () => {}, false);
   return (
     <div
+      ref={barrier}
       className={styles.barrier}
       role="alertdialog"
       aria-modal="true"
       aria-busy="true"
-      aria-label={s.text}
+      aria-label={text}
       data-testid="vv_global_loading"
       onPointerDown={(e) => e.stopPropagation()}
       onClick={(e) => e.stopPropagation()}
     >
-      <LoadingCard text={s.text} />
+      <LoadingCard text={text} />
     </div>
   );
+}
+
+/** The overlay itself; rendered once by the root overlay host. */
+export function VvGlobalLoadingHost() {
+  const s = useStore(overlay);
+  if (!s.visible) return null;
+  return <LoadingBarrier text={s.text} />;
 }
