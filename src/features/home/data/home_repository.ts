@@ -1,0 +1,57 @@
+import { ApiClient } from '../../../core/network/api_client';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { asMapList, parseApiList } from '../utils/home_list_parser';
+
+// The calls of the customer home tab; the leaderboard and the wealth centre use it too. No state,
+// no retries: the pages own loading, time-outs and refresh.
+
+const ANNOUNCEMENT_QUERY = { page: 1, page_size: 8, route: '/pages/club-stamp/index' } as const;
+
+export interface WealthRankResult {
+  enabled: boolean;
+  list: JsonMap[];
+}
+
+export class HomeRepository {
+  readonly #api: ApiClient;
+
+  constructor(api: ApiClient = ApiClient.instance) {
+    this.#api = api;
+  }
+
+  #get(path: string, query?: Record<string, unknown>, skipAuth = true): Promise<unknown> {
+    return this.#api.get(path, { query, skipAuth, expect: 'any' });
+  }
+
+  async banners(): Promise<unknown[]> {
+    return parseApiList(await this.#get('/home/banners'));
+  }
+
+  /** The user's notices, or the public ones when that request fails for any reason (a guest's 401). */
+  async announcements(): Promise<unknown[]> {
+    let reply: unknown;
+    try {
+      reply = await this.#get('/user/announcements', ANNOUNCEMENT_QUERY, false);
+    } catch {
+      reply = await this.#get('/announcements', ANNOUNCEMENT_QUERY);
+    }
+    return parseApiList(reply);
+  }
+
+  async companions(): Promise<unknown[]> {
+    return parseApiList(await this.#get('/companions', { page: 1, page_size: 8, sort_by: 'order_count' }));
+  }
+
+  /** One board: "order", "rating", "gift" or "wealth" (sent as given). */
+  async rankings(type: string): Promise<unknown[]> {
+    return parseApiList(await this.#get('/home/rankings', { type }));
+  }
+
+  /** Only a boolean false switches the board off. */
+  async wealthRank(): Promise<WealthRankResult> {
+    const reply = await this.#get('/wealth-rank');
+    if (!isJsonMap(reply)) return { enabled: true, list: [] };
+    if (reply.enabled === false) return { enabled: false, list: [] };
+    return { enabled: true, list: asMapList(parseApiList(reply)) };
+  }
+}
