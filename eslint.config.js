@@ -19,6 +19,7 @@ const featureOpenParts = ['data', 'models', 'utils'];
 
 // The few services a feature keeps at its top level for other features to call.
 const featureEntryFiles = [
+  'shell/shell_scope',
   'support/customer_service',
   'voice_room/voice_room_navigation',
   'voice_room/voice_room_presence',
@@ -130,7 +131,7 @@ export default tseslint.config(
         'error',
         {
           selector:
-            "MemberExpression[object.property.name=/^(req|raw)$/][property.name=/^(json|text|formData|parseBody|arrayBuffer|blob)$/]",
+            'MemberExpression[object.property.name=/^(req|raw)$/][property.name=/^(json|text|formData|parseBody|arrayBuffer|blob)$/]',
           message: 'Read request bodies through devserver/body_gate.ts (jsonBody, jsonObjectBody, formBody).',
         },
       ],

@@ -1,6 +1,9 @@
 // Old mini-program page paths ("/pages/order-detail/index?id=7") as data and notices carry them.
 // Parsing is strict: a broken percent escape makes the whole path unusable rather than half-read.
 
+/** The toast for a link that names no page the app knows. */
+export const LINK_UNSUPPORTED_TEXT = '暂无法跳转';
+
 export interface LegacyPagePath {
   /** The path without query and fragment, as written. */
   readonly path: string;

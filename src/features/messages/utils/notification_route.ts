@@ -2,12 +2,10 @@ import type { AppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths, withQuery, type QueryMap } from '../../../app/router_paths';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { VvToast } from '../../../shared/widgets/vv_toast';
-import { firstQueryValue, parseLegacyPagePath } from './legacy_page_path';
+import { LINK_UNSUPPORTED_TEXT, firstQueryValue, parseLegacyPagePath } from './legacy_page_path';
 
 // The one mapping of old mini-program page paths (notification routes, home links, order alerts)
 // to app routes. The routes still pass the global redirect and role guard when opened.
-
-export const LINK_UNSUPPORTED_TEXT = '暂无法跳转';
 
 /** Tabs of the role shells: opening one of them replaces the stack, so the tab is shown. */
 const SHELL_PATHS: ReadonlySet<string> = new Set([

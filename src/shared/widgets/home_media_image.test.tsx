@@ -1,0 +1,60 @@
+import { render, screen } from '@testing-library/react';
+import { HomeMediaImage, homeMediaDecodeWidth, homeMediaErrorIconSize } from './home_media_image';
+
+describe('homeMediaDecodeWidth', () => {
+  it.each<[number | undefined, number | undefined, number | null]>([
+    [100, 40, 300],
+    [40, 100, 300],
+    [Infinity, 240, 1170],
+    [undefined, undefined, null],
+    [0, undefined, null],
+    [undefined, 33.4, 101],
+    [NaN, 20, 60],
+  ])('%s × %s at DPR 3 on a 390 px screen → %s', (w, h, out) => {
+    expect(homeMediaDecodeWidth(w, h, 3, 390)).toBe(out);
+  });
+});
+
+describe('homeMediaErrorIconSize', () => {
+  it.each<[number | undefined, number | undefined, number]>([
+    [100, 40, 18],
+    [200, 200, 40],
+    [undefined, undefined, 21.6],
+    [20, 20, 16],
+    [Infinity, 60, 27],
+  ])('%s × %s → %s px', (w, h, size) => {
+    expect(homeMediaErrorIconSize(w, h)).toBeCloseTo(size, 5);
+  });
+});
+
+describe('HomeMediaImage', () => {
+  it('an asset path is drawn as the asset, without the network', () => {
+    const { container } = render(
+      <HomeMediaImage
+        src="assets/images/home-banners/hero-banner-main.20260726.webp"
+        width={300}
+        height={100}
+      />,
+    );
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(
+      '/assets/images/home-banners/hero-banner-main.20260726.webp',
+    );
+  });
+
+  it('a blank reference shows the failure view at once', () => {
+    render(<HomeMediaImage src="   " width={100} height={40} />);
+    expect(screen.getByTestId('home_media_image_error')).toBeInTheDocument();
+  });
+
+  it('a reference resolving to an app asset shows that asset', () => {
+    const { container } = render(
+      <HomeMediaImage src="/assets/icons/common/search.svg" width={20} height={20} />,
+    );
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('/assets/icons/common/search.svg');
+  });
+
+  it('a given failure view replaces the default one', () => {
+    render(<HomeMediaImage src="" errorView={<span>hero</span>} />);
+    expect(screen.getByText('hero')).toBeInTheDocument();
+  });
+});
