@@ -14,6 +14,7 @@ import { RequestLog } from './knobs/request_log';
 import { registerTestKnobs } from './knobs/routes';
 import { MediaStore, mediaHeaders, placeholderImage } from './media';
 import { ROUTE_MODULES } from './routes/index';
+import { seedArtSvg } from './seed/media_art';
 import { freshState } from './state/dev_state';
 import { serveStaticFile } from './static_files';
 import type { DevApp, DevEnv, DevServer, DevServerOptions } from './types';
@@ -99,7 +100,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     const path = c.req.path.slice('/media'.length);
     const stored = dev.media.get(path);
     if (stored) return new Response(new Uint8Array(stored.bytes), { headers: mediaHeaders(stored.mimeType) });
-    const svg = placeholderImage(path);
+    const svg = seedArtSvg(path) ?? placeholderImage(path);
     // Seeded pictures are public demo art: cacheable like a media CDN's, unlike uploads.
     if (svg) {
       const headers = {

@@ -2,6 +2,8 @@ import type { RegisterRoutes } from '../types';
 import { registerAppRoutes } from './app';
 import { registerAuthRoutes } from './auth';
 import { registerCommunityRoutes } from './community';
+import { registerCompanionRoutes } from './companions';
+import { registerHomeRoutes } from './home';
 import { registerOrderReportRoutes } from './order_reports';
 import { registerProfileRoutes } from './profile';
 import { registerProfileIdentityRoutes } from './profile_identity';
@@ -25,4 +27,6 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerWalletRoutes,
   registerVoiceRoomRoutes,
   registerOrderReportRoutes,
+  registerHomeRoutes,
+  registerCompanionRoutes,
 ];

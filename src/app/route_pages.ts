@@ -63,7 +63,7 @@ export const routePages = {
   WechatLoginPage: page(() => import('../features/auth/presentation/wechat_login_page'), 'WechatLoginPage'),
   AppleLoginPage: page(() => import('../features/auth/presentation/apple_login_page'), 'AppleLoginPage'),
   // shells' tab pages
-  BossHomePage: placeholder,
+  BossHomePage: page(() => import('../features/home/presentation/boss_home_page'), 'BossHomePage'),
   VoiceRoomHallPage: placeholder,
   ShortVideoTabPage: placeholder,
   BossMessagesPage: placeholder,

@@ -1,0 +1,85 @@
+import { requireUser } from '../auth/session';
+import { ok } from '../envelope';
+import type { JsonMap } from '../json';
+import { companionsSlice } from '../state/companions';
+import type { DevState } from '../state/dev_state';
+import { homeSlice } from '../state/home';
+import type { DevApp, DevServer } from '../types';
+
+const RANKING_ROWS = 15;
+
+function intParam(value: string | undefined, fallback: number, min: number, max: number): number {
+  const n = Number.parseInt(value ?? '', 10);
+  return Number.isFinite(n) ? Math.min(max, Math.max(min, n)) : fallback;
+}
+
+/** A board's rows with the keys the client reads; an unknown board is empty. */
+function rankingRows(state: DevState, type: string): JsonMap[] {
+  if (type === 'wealth') {
+    return homeSlice(state)
+      .wealthCustomers.slice(0, RANKING_ROWS)
+      .map((u) => ({ ...u, stat_value: u.wealth, value: u.wealth }));
+  }
+  const companions = [...companionsSlice(state).list];
+  const base = (p: (typeof companions)[number]) => ({
+    id: p.id,
+    user_id: p.user_id,
+    nickname: p.nickname,
+    avatar: p.avatar,
+    rating: p.rating,
+  });
+  if (type === 'order') {
+    return companions
+      .sort((a, b) => b.order_count - a.order_count)
+      .slice(0, RANKING_ROWS)
+      .map((p) => ({ ...base(p), stat_value: p.order_count }));
+  }
+  if (type === 'rating') {
+    return companions
+      .sort((a, b) => b.rating - a.rating || b.order_count - a.order_count)
+      .slice(0, RANKING_ROWS)
+      .map((p) => ({ ...base(p), stat_value: p.rating }));
+  }
+  if (type === 'gift') {
+    return companions
+      .sort((a, b) => b.gift_heat - a.gift_heat)
+      .slice(0, RANKING_ROWS)
+      .map((p) => ({ ...base(p), stat_value: p.gift_heat, gift_heat: p.gift_heat }));
+  }
+  return [];
+}
+
+/** Banners, notices and ranking boards of the customer home; the wealth board of the wealth centre. */
+export function registerHomeRoutes(api: DevApp, dev: DevServer): void {
+  api.get('/home/banners', (c) => ok(c, { list: homeSlice(dev.state).banners }));
+
+  const notices = (q: (k: string) => string | undefined) => {
+    const page = intParam(q('page'), 1, 1, 1000);
+    const size = intParam(q('page_size'), 8, 1, 50);
+    const all = homeSlice(dev.state).announcements;
+    return { list: all.slice((page - 1) * size, page * size), total: all.length, page, page_size: size };
+  };
+  api.get('/user/announcements', (c) => {
+    requireUser(c);
+    return ok(
+      c,
+      notices((k) => c.req.query(k)),
+    );
+  });
+  api.get('/announcements', (c) =>
+    ok(
+      c,
+      notices((k) => c.req.query(k)),
+    ),
+  );
+
+  api.get('/home/rankings', (c) =>
+    ok(c, { list: rankingRows(dev.state, (c.req.query('type') ?? '').trim()) }),
+  );
+
+  api.get('/wealth-rank', (c) => {
+    const home = homeSlice(dev.state);
+    if (!home.wealthRankEnabled) return ok(c, { enabled: false, list: [] });
+    return ok(c, { enabled: true, list: rankingRows(dev.state, 'wealth') });
+  });
+}

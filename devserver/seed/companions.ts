@@ -1,0 +1,169 @@
+import type { JsonMap } from '../json';
+
+// The companions customers browse: the home's recommendations, the companion list and the
+// companion pages read these. Pictures are drawn by the local service (seed/media_art.ts).
+
+export interface SeedCompanion extends JsonMap {
+  id: number;
+  user_id: number;
+  nickname: string;
+  avatar: string;
+  gender: number;
+  service_category_tags: JsonMap[];
+  signature: string;
+  price: number;
+  unit: string;
+  accepting_status: string;
+  order_count: number;
+  voice_card_duration: number;
+  rating: number;
+  gift_heat: number;
+  created_at: string;
+}
+
+/** Seeded avatar of a companion, drawn on request. */
+export function seedAvatarPath(id: number): string {
+  return `/shared/seed/avatars/${id}.svg`;
+}
+
+const NICKNAMES = [
+  '演示陪玩',
+  '阿杰',
+  '小雨',
+  '柚子',
+  '北辰',
+  '糖糖',
+  '清风',
+  '橙子',
+  '夏沫',
+  '阿狸',
+  '星河',
+  '小鹿',
+  '南风',
+  '鱼丸',
+  '墨白',
+  '奶茶',
+  '暮雪',
+  '可乐',
+  '十一',
+  '桃桃',
+  '青柠',
+  '阿泽',
+  '小满',
+  '白桃',
+  '夜歌',
+  '芒果',
+  '江野',
+  '棉花糖',
+  '初夏',
+  '木子',
+  '知秋',
+  '小七',
+  '凉笙',
+  '蜜柚',
+  '枫叶',
+  '布丁',
+  '一诺',
+  '栗子',
+  '听雨',
+  '豆豆',
+  '长安',
+  '甜甜圈',
+  '月半',
+  '小熊',
+  '浅浅',
+  '阿树',
+  '花卷',
+  '临川',
+  '果冻',
+  '北北',
+  '七月',
+  '汤圆',
+  '云舒',
+  '薄荷',
+  '阿远',
+  '可可',
+  '晚星',
+  '年糕',
+  '苏苏',
+  '大白',
+  '林深',
+  '饭团',
+  '千岁',
+  '西瓜',
+  '若水',
+  '麻薯',
+];
+
+const GAMES = [
+  '王者荣耀',
+  '和平精英',
+  '英雄联盟',
+  '永劫无间',
+  '原神',
+  '金铲铲之战',
+  '第五人格',
+  '无畏契约',
+  'CS2',
+  '蛋仔派对',
+  '光遇',
+  '暗区突围',
+];
+
+const EXTRAS = ['声音甜', '技术流', '耐心教学', '幽默', '夜猫子', '上分快', '陪聊', '唱歌'];
+
+const SIGNATURES = [
+  '国服打野，带你上星耀',
+  '声音软软的，输了也不凶你',
+  '全能辅助，指挥清晰',
+  '夜里在线，随叫随到',
+  '新手友好，手把手教学',
+  '主玩射手，稳定不掉分',
+  '喜欢聊天的开黑搭子',
+  '端游老玩家，意识在线',
+  '',
+  '周末全天在线，欢迎预约',
+  '会唱歌也会打游戏',
+  '只接认真上分的局',
+];
+
+const ACCEPTING = ['online', 'online', 'online', 'busy', 'offline', 'online', 'ONLINE', 'online', 'offline'];
+
+/** A small deterministic spread so the list looks lived in, the same on every start. */
+function spread(i: number, mod: number, salt = 7): number {
+  return (i * 37 + salt * 11 + ((i * i) % 13)) % mod;
+}
+
+function companionAt(i: number): SeedCompanion {
+  const id = i === 0 ? 10002 : i === 1 ? 20011 : 21000 + i - 1;
+  const byGame = i >= 10 && i % 4 === 2;
+  const g1 = GAMES[spread(i, GAMES.length)];
+  let g2 = GAMES[spread(i, GAMES.length, 3)];
+  if (g2 === g1) g2 = GAMES[(spread(i, GAMES.length) + 5) % GAMES.length];
+  const tags: JsonMap[] = [{ name: g1 }, { name: g2 }];
+  if (i % 3 === 0) tags.push({ name: EXTRAS[spread(i, EXTRAS.length)] });
+  const orders = 2400 - i * 33 - spread(i, 60);
+  const day = 1 + (i % 27);
+  return {
+    id,
+    user_id: id,
+    nickname: NICKNAMES[i],
+    avatar: seedAvatarPath(id),
+    gender: i % 4 === 1 ? 1 : 2,
+    service_category_tags: tags,
+    signature: SIGNATURES[spread(i, SIGNATURES.length, 5)],
+    bio: '陪玩认证达人',
+    price: byGame ? 12 + spread(i, 9) : 28 + spread(i, 8) * 6 + (i % 2 === 0 ? 0.5 : 0),
+    unit: byGame ? '/局' : '/小时',
+    accepting_status: ACCEPTING[i % ACCEPTING.length],
+    order_count: Math.max(0, orders),
+    voice_card_duration: i % 6 === 5 ? 0 : 6 + spread(i, 24),
+    rating: Math.round((4.3 + spread(i, 7) / 10) * 100) / 100,
+    gift_heat: 800 + spread(i, 50) * 977,
+    created_at: `2026-0${1 + (i % 6)}-${String(day).padStart(2, '0')}T${String(10 + (i % 12)).padStart(2, '0')}:00:00+08:00`,
+  };
+}
+
+export function seedCompanions(): SeedCompanion[] {
+  return NICKNAMES.map((_, i) => companionAt(i));
+}

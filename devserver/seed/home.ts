@@ -1,0 +1,100 @@
+import type { JsonMap } from '../json';
+
+// The customer home: banners, platform notices and the customers of the wealth board.
+
+export const HOME_BANNER_COMPANION_ID = 21001;
+
+export function seedBanners(): JsonMap[] {
+  return [
+    {
+      id: 1,
+      title: '新人专享',
+      image: '/shared/seed/banners/banner-1.svg',
+      link_type: 'page',
+      link_value: '/pages/player-list/index',
+      sort: 1,
+    },
+    {
+      id: 2,
+      title: '本周人气之星',
+      image_url: '/shared/seed/banners/banner-2.svg',
+      link_type: 'page',
+      link_value: `/pages/player-home/index?id=${HOME_BANNER_COMPANION_ID}`,
+      sort: 2,
+    },
+    {
+      id: 3,
+      title: '畅畅电竞节',
+      image: '/shared/seed/banners/banner-3.svg',
+      link_type: 'url',
+      link_value: 'https://example.com/vela/esports-festival',
+      sort: 3,
+    },
+  ];
+}
+
+export function seedAnnouncements(): JsonMap[] {
+  return [
+    {
+      id: 301,
+      title: '五一陪玩季：下单满 100 元送 20 元券',
+      summary: '活动期间每日限领一次',
+      source: 'activity',
+      route: '',
+      created_at: '2026-04-28T10:00:00+08:00',
+    },
+    {
+      id: 302,
+      title: '畅畅法庭本周开庭安排',
+      summary: '案件 9 号将于周五 20:00 公开审理',
+      source: 'court_schedule',
+      route: '/pages/court-detail/index?id=9',
+      created_at: '2026-04-27T18:30:00+08:00',
+    },
+    {
+      id: 303,
+      title: '平台服务协议更新说明',
+      summary: '',
+      source: 'system',
+      route: '',
+      created_at: '2026-04-25T09:15:00+08:00',
+    },
+  ];
+}
+
+const CUSTOMER_NAMES = [
+  '演示老板',
+  '夜猫老板',
+  '一掷千金',
+  '阿福',
+  '大橘',
+  '小王子',
+  '追风少年',
+  '土豆',
+  '好运来',
+  '老K',
+  '云游',
+  '锦鲤',
+  '半糖',
+  '星星',
+];
+
+/** Customers ranked by what they spent: recharge, services and mall orders. */
+export function seedWealthCustomers(): JsonMap[] {
+  return CUSTOMER_NAMES.map((nickname, i) => {
+    const id = i === 0 ? 10001 : 31000 + i;
+    const recharge = i % 4 === 3 ? 0 : 168000 - i * 11200;
+    const service = Math.max(0, 56000 - i * 3900);
+    const mall = i % 3 === 0 ? 2400 + i * 130 : 0;
+    return {
+      id,
+      user_id: id,
+      nickname,
+      avatar: `/shared/seed/avatars/${id}.svg`,
+      recharge_amount: recharge,
+      service_order_amount: service,
+      mall_order_amount: mall,
+      wealth: recharge + service + mall,
+    };
+  }).sort((a, b) => Number(b.wealth) - Number(a.wealth));
+}

@@ -1,0 +1,134 @@
+import { createHash } from 'node:crypto';
+
+// Pictures the local service draws for its seed data: companion avatars and the home banners.
+// All vector art of our own, so every picture is sharp at the size it is shown.
+
+const FONT = "'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif";
+
+function bytesOf(text: string): Buffer {
+  return createHash('sha256').update(text).digest();
+}
+
+const SKIN = ['#F9D9C4', '#F4C9A8', '#EFC09A', '#FBE3D2', '#E8B48C'];
+const HAIR = ['#2B2330', '#4A3426', '#6B4A3A', '#1F2A44', '#7A4E8C', '#C9865A', '#3B3B4F'];
+const SHIRT = ['#7B57FF', '#3B82F6', '#EC4899', '#10B981', '#F97316', '#14B8A6', '#8B5CF6'];
+
+/** A companion's avatar: a bust with headphones on a soft ground, varied by the id. */
+export function avatarSvg(id: string): string {
+  const b = bytesOf(`avatar:${id}`);
+  const hue = Math.round((b[0] / 255) * 360);
+  const skin = SKIN[b[1] % SKIN.length];
+  const hair = HAIR[b[2] % HAIR.length];
+  const shirt = SHIRT[b[3] % SHIRT.length];
+  const longHair = b[4] % 2 === 0;
+  const smile = b[5] % 3;
+  const mouth =
+    smile === 0
+      ? '<path d="M108 142 q12 10 24 0" stroke="#B4533C" stroke-width="4" fill="none" stroke-linecap="round"/>'
+      : smile === 1
+        ? '<ellipse cx="120" cy="144" rx="8" ry="5" fill="#C8563F"/>'
+        : '<path d="M110 143 q10 6 20 0" stroke="#B4533C" stroke-width="4" fill="none" stroke-linecap="round"/>';
+  const back = longHair
+    ? `<path d="M62 118 q-4 -70 58 -74 q62 4 58 74 l6 70 q-30 12 -64 12 q-34 0 -64 -12z" fill="${hair}"/>`
+    : '';
+  const fringe = longHair
+    ? `<path d="M72 110 q4 -52 48 -54 q46 2 50 54 q-22 -26 -52 -30 q-20 14 -46 30z" fill="${hair}"/>`
+    : `<path d="M70 114 q-2 -58 50 -60 q54 2 50 60 q-10 -22 -30 -26 q-24 -14 -44 -2 q-18 8 -26 28z" fill="${hair}"/>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="hsl(${hue},70%,88%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},65%,76%)"/>` +
+    `</linearGradient></defs>` +
+    `<rect width="240" height="240" fill="url(#g)"/>` +
+    `<circle cx="196" cy="44" r="18" fill="#fff" opacity=".35"/><circle cx="36" cy="196" r="26" fill="#fff" opacity=".25"/>` +
+    back +
+    `<path d="M40 240 q6 -56 80 -60 q74 4 80 60z" fill="${shirt}"/>` +
+    `<rect x="106" y="160" width="28" height="26" rx="10" fill="${skin}"/>` +
+    `<ellipse cx="120" cy="118" rx="46" ry="50" fill="${skin}"/>` +
+    fringe +
+    `<circle cx="102" cy="122" r="5" fill="#2A2230"/><circle cx="138" cy="122" r="5" fill="#2A2230"/>` +
+    `<circle cx="94" cy="136" r="7" fill="#F59E9E" opacity=".45"/><circle cx="146" cy="136" r="7" fill="#F59E9E" opacity=".45"/>` +
+    mouth +
+    `<path d="M68 120 q0 -64 52 -66 q52 2 52 66" stroke="#2F2A3A" stroke-width="8" fill="none" stroke-linecap="round"/>` +
+    `<rect x="58" y="110" width="20" height="34" rx="9" fill="#2F2A3A"/><rect x="162" y="110" width="20" height="34" rx="9" fill="#2F2A3A"/>` +
+    `<path d="M68 142 q4 26 30 28" stroke="#2F2A3A" stroke-width="4" fill="none" stroke-linecap="round"/>` +
+    `<circle cx="100" cy="170" r="5" fill="#2F2A3A"/>` +
+    `</svg>`
+  );
+}
+
+interface BannerDesign {
+  from: string;
+  to: string;
+  kicker: string;
+  title: string;
+  cta: string;
+  deco: string;
+}
+
+const BANNERS: Record<string, BannerDesign> = {
+  '1': {
+    from: '#7B57FF',
+    to: '#B18CFF',
+    kicker: '新人专享',
+    title: '首单立减 · 挑选心仪陪玩',
+    cta: '去挑人 ›',
+    deco:
+      '<g opacity=".9"><rect x="760" y="70" width="220" height="150" rx="60" fill="#fff" opacity=".22"/>' +
+      '<rect x="790" y="110" width="160" height="96" rx="44" fill="#fff"/>' +
+      '<rect x="826" y="146" width="34" height="10" rx="5" fill="#7B57FF"/><rect x="838" y="134" width="10" height="34" rx="5" fill="#7B57FF"/>' +
+      '<circle cx="904" cy="142" r="9" fill="#F97316"/><circle cx="926" cy="162" r="9" fill="#22C55E"/></g>' +
+      '<circle cx="700" cy="60" r="10" fill="#fff" opacity=".6"/><circle cx="1000" cy="300" r="16" fill="#fff" opacity=".3"/>',
+  },
+  '2': {
+    from: '#FF7AB6',
+    to: '#FFB36B',
+    kicker: '本周人气之星',
+    title: '小雨 · 声音甜 上分稳',
+    cta: '看看她的主页 ›',
+    deco:
+      '<g><circle cx="860" cy="180" r="118" fill="#fff" opacity=".25"/><circle cx="860" cy="180" r="92" fill="#fff" opacity=".35"/>' +
+      '<path d="M860 96 l22 46 50 7 -36 35 9 50 -45 -24 -45 24 9 -50 -36 -35 50 -7z" fill="#FFE27A" stroke="#fff" stroke-width="6" stroke-linejoin="round"/></g>' +
+      '<circle cx="720" cy="70" r="8" fill="#fff"/><circle cx="1010" cy="80" r="12" fill="#fff" opacity=".6"/>',
+  },
+  '3': {
+    from: '#2563EB',
+    to: '#22D3EE',
+    kicker: '畅畅电竞节',
+    title: '组队开黑 赢限定好礼',
+    cta: '了解活动 ›',
+    deco:
+      '<g opacity=".95"><path d="M820 60 l150 0 -40 90 60 0 -170 160 50 -120 -60 0z" fill="#FFE27A"/>' +
+      '<path d="M820 60 l150 0 -40 90 60 0 -170 160 50 -120 -60 0z" fill="none" stroke="#fff" stroke-width="6" stroke-linejoin="round"/></g>' +
+      '<circle cx="720" cy="290" r="14" fill="#fff" opacity=".4"/><circle cx="1000" cy="60" r="9" fill="#fff" opacity=".7"/>',
+  },
+};
+
+/** One of the three home banners, 1053 × 360 (three times 351 × 120). */
+export function bannerSvg(n: string): string | null {
+  const d = BANNERS[n];
+  if (!d) return null;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="1053" height="360" viewBox="0 0 1053 360">` +
+    `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="${d.from}"/><stop offset="1" stop-color="${d.to}"/></linearGradient></defs>` +
+    `<rect width="1053" height="360" fill="url(#bg)"/>` +
+    `<circle cx="120" cy="330" r="150" fill="#fff" opacity=".08"/><circle cx="560" cy="-40" r="140" fill="#fff" opacity=".08"/>` +
+    d.deco +
+    `<g font-family="${FONT}" fill="#fff">` +
+    `<rect x="64" y="64" width="${48 + d.kicker.length * 34}" height="52" rx="26" fill="#fff" opacity=".24"/>` +
+    `<text x="88" y="101" font-size="32" font-weight="700">${d.kicker}</text>` +
+    `<text x="64" y="196" font-size="62" font-weight="900">${d.title}</text>` +
+    `<text x="64" y="270" font-size="34" font-weight="700" opacity=".92">${d.cta}</text>` +
+    `</g></svg>`
+  );
+}
+
+/** The drawn picture for a seeded media path, or null when the path is not one of them. */
+export function seedArtSvg(path: string): string | null {
+  let m = /^\/shared\/seed\/avatars\/([\w-]{1,40})\.svg$/.exec(path);
+  if (m) return avatarSvg(m[1]);
+  m = /^\/shared\/seed\/banners\/banner-(\d)\.svg$/.exec(path);
+  if (m) return bannerSvg(m[1]);
+  return null;
+}
