@@ -21,9 +21,9 @@ export interface SeedCompanion extends JsonMap {
   created_at: string;
 }
 
-/** Seeded avatar of a companion, drawn on request. */
-export function seedAvatarPath(id: number): string {
-  return `/shared/seed/avatars/${id}.svg`;
+/** Seeded avatar of a companion, drawn on request ("f" or "m" picks the hair). */
+export function seedAvatarPath(id: number, gender: number): string {
+  return `/shared/seed/avatars/${id}-${gender === 1 ? 'm' : 'f'}.svg`;
 }
 
 const NICKNAMES = [
@@ -144,12 +144,13 @@ function companionAt(i: number): SeedCompanion {
   if (i % 3 === 0) tags.push({ name: EXTRAS[spread(i, EXTRAS.length)] });
   const orders = 2400 - i * 33 - spread(i, 60);
   const day = 1 + (i % 27);
+  const gender = i % 4 === 1 ? 1 : 2;
   return {
     id,
     user_id: id,
     nickname: NICKNAMES[i],
-    avatar: seedAvatarPath(id),
-    gender: i % 4 === 1 ? 1 : 2,
+    avatar: seedAvatarPath(id, gender),
+    gender,
     service_category_tags: tags,
     signature: SIGNATURES[spread(i, SIGNATURES.length, 5)],
     bio: '陪玩认证达人',

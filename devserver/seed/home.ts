@@ -90,7 +90,7 @@ export function seedWealthCustomers(): JsonMap[] {
       id,
       user_id: id,
       nickname,
-      avatar: `/shared/seed/avatars/${id}.svg`,
+      avatar: `/shared/seed/avatars/${id}-${i % 3 === 0 ? 'f' : 'm'}.svg`,
       recharge_amount: recharge,
       service_order_amount: service,
       mall_order_amount: mall,

@@ -14,13 +14,12 @@ const HAIR = ['#2B2330', '#4A3426', '#6B4A3A', '#1F2A44', '#7A4E8C', '#C9865A', 
 const SHIRT = ['#7B57FF', '#3B82F6', '#EC4899', '#10B981', '#F97316', '#14B8A6', '#8B5CF6'];
 
 /** A companion's avatar: a bust with headphones on a soft ground, varied by the id. */
-export function avatarSvg(id: string): string {
+export function avatarSvg(id: string, longHair: boolean): string {
   const b = bytesOf(`avatar:${id}`);
   const hue = Math.round((b[0] / 255) * 360);
   const skin = SKIN[b[1] % SKIN.length];
   const hair = HAIR[b[2] % HAIR.length];
   const shirt = SHIRT[b[3] % SHIRT.length];
-  const longHair = b[4] % 2 === 0;
   const smile = b[5] % 3;
   const mouth =
     smile === 0
@@ -126,8 +125,8 @@ export function bannerSvg(n: string): string | null {
 
 /** The drawn picture for a seeded media path, or null when the path is not one of them. */
 export function seedArtSvg(path: string): string | null {
-  let m = /^\/shared\/seed\/avatars\/([\w-]{1,40})\.svg$/.exec(path);
-  if (m) return avatarSvg(m[1]);
+  let m = /^\/shared\/seed\/avatars\/(\w{1,40})(?:-([fm]))?\.svg$/.exec(path);
+  if (m) return avatarSvg(m[1], m[2] !== 'm');
   m = /^\/shared\/seed\/banners\/banner-(\d)\.svg$/.exec(path);
   if (m) return bannerSvg(m[1]);
   return null;

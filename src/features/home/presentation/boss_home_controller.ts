@@ -65,7 +65,8 @@ function initialState(): BossHomeState {
     companionsLoading: true,
     companionError: '',
     announcements: [],
-    announcementsLoading: false,
+    // The first load starts with the page; the strip holds its place from the first frame.
+    announcementsLoading: true,
     announcementError: '',
     dismissedIds: new Set(),
     rankingBoard: 'order',

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import type { JsonMap } from '../../../core/utils/json_read';
@@ -193,7 +193,8 @@ export function BossHomePage() {
   const links = useMemo<HomeLinkContext>(() => ({ navigator, goTab }), [navigator, goTab]);
   const tab = useSlice(c, (s) => s.activeTab);
 
-  useEffect(() => {
+  // Before the first paint: the three loads go out while the browser lays out the page.
+  useLayoutEffect(() => {
     c.start();
     return () => c.dispose();
   }, [c]);
