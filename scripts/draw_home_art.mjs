@@ -2,6 +2,7 @@
 // section titles, ranking band) from the vector designs below and writes them as WebP at the
 // pixel size they are shown at on a 3x phone. Run: node scripts/draw_home_art.mjs
 // Uses the system Chromium (CHROMIUM_PATH or /usr/bin/chromium); nothing leaves the machine.
+/* global Image, document */
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';

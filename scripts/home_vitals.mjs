@@ -4,6 +4,7 @@
 // (4x CPU slow-down, 150 ms round trip, 1.6 Mbit/s down). Nothing leaves 127.0.0.1.
 // Builds dist-e2e first (as the browser tests do) unless E2E_SKIP_BUILD=1 and a build exists.
 // Options: VITALS_RUNS=5, CHROMIUM_PATH=/usr/bin/chromium.
+/* global window, location */
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';

@@ -1,14 +1,13 @@
-import { textForm } from '../../../core/network/api_envelope';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { Preferences } from '../../../core/storage/preferences';
-import type { JsonMap } from '../../../core/utils/json_read';
 
 // Notices hidden from the home strip, per user on this device (a guest has a key of its own).
 
 export const ANNOUNCEMENT_STRIP_KEY_PREFIX = 'vv-announcement-strip-dismissed:';
 
 function idText(v: unknown): string {
-  return textForm(v).trim();
+  return textOf(v).trim();
 }
 
 async function readStored(key: string): Promise<string[]> {

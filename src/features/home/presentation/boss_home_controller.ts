@@ -1,7 +1,6 @@
 import { ApiConnectionState } from '../../../core/network/api_connection_state';
 import { AuthStorage } from '../../../core/storage/auth_storage';
-import { textForm } from '../../../core/network/api_envelope';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { documentShown, latestOnly, shareInFlight } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { createStore, type Readable } from '../../../core/utils/store';
@@ -109,7 +108,7 @@ export function noticeTitleAt(s: BossHomeState, index: number): string {
   if (strip.length === 0) return '暂无最新公告';
   const a = strip[Math.min(Math.max(index, 0), strip.length - 1)];
   const v = a.title ?? a.summary;
-  return v === undefined || v === null ? '公告' : textForm(v);
+  return v === undefined || v === null ? '公告' : textOf(v);
 }
 
 export function currentAnnouncement(s: BossHomeState, index: number): JsonMap | null {
@@ -136,7 +135,7 @@ export function rankingLastRefreshLabel(s: BossHomeState): string | null {
 /** The id a ranking row opens: its id, else user_id, trimmed; "" opens nothing. */
 export function rankingRowId(row: JsonMap): string {
   const v = row.id ?? row.user_id;
-  return textForm(v).trim();
+  return textOf(v).trim();
 }
 
 export interface BossHomeDeps {
@@ -371,7 +370,7 @@ export class BossHomeController extends PageStore<BossHomeState> {
   /** Hides every notice the strip holds now, for this user on this device. */
   async dismissNoticeStrip(): Promise<void> {
     const ids = stripAnnouncements(this.state)
-      .map((a) => textForm(a.id).trim())
+      .map((a) => textOf(a.id).trim())
       .filter((id) => id !== '');
     const all = await BossHomeAnnouncementStrip.dismissIds(ids);
     if (!this.life.alive) return;

@@ -1,8 +1,7 @@
 import type { AppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths, withQuery } from '../../../app/router_paths';
-import { textForm } from '../../../core/network/api_envelope';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { launchExternalUrl } from '../../../core/platform/open_external_url_io';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import {
   LINK_UNSUPPORTED_TEXT,
@@ -72,8 +71,8 @@ export function resolveBossHomeUniPage(path: string): HomeLinkAction {
 
 /** What a banner's link opens: an external address, an old page path, or nothing. */
 export function resolveBossHomeBanner(banner: JsonMap): HomeLinkAction | { kind: 'external'; url: string } {
-  const type = textForm(banner.link_type).trim().toLowerCase();
-  const value = textForm(banner.link_value).trim();
+  const type = textOf(banner.link_type).trim().toLowerCase();
+  const value = textOf(banner.link_value).trim();
   if (value === '' || type === 'none') return NONE;
   if (type === 'page') return resolveBossHomeUniPage(value);
   if (httpLink.test(value)) return { kind: 'external', url: value };

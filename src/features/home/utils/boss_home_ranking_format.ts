@@ -1,5 +1,4 @@
-import { textForm } from '../../../core/network/api_envelope';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { firstPresentOf, parseDecimal } from './home_value_text';
 
 // Value, subtitle and colour rules of the ranking boards. One decimal is fixed-point of the exact
@@ -23,7 +22,7 @@ function compactNumber(value: unknown): string {
 function ratingText(row: JsonMap, boardKey: string): string {
   let v = row.rating;
   if ((v === undefined || v === null) && boardKey === 'rating') v = row.stat_value;
-  const t = textForm(v).trim();
+  const t = textOf(v).trim();
   if (t === '') return '';
   const n = parseDecimal(t);
   return n === undefined ? t : oneDecimal(n);

@@ -1,5 +1,4 @@
-import { textForm } from '../../../core/network/api_envelope';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { vvSkillTagsFromRaw, type VvSkillTag } from '../../../shared/widgets/vv_skill_tag_row';
 import { firstPresentOf, parseDecimal, readCount, roundHalfAway } from './home_value_text';
 
@@ -30,7 +29,7 @@ export function isCompanionOnline(m: JsonMap): boolean {
   const v = firstPresentOf(m, 'accepting_status', 'acceptingStatus', 'is_online', 'online');
   if (v === true || v === 1) return true;
   if (typeof v !== 'string' && typeof v !== 'number') return false;
-  const t = textForm(v);
+  const t = textOf(v);
   return t === '1' || ONLINE_WORDS.has(t.trim().toLowerCase());
 }
 
@@ -54,7 +53,7 @@ export function formatPriceUnitLabel(text: string): string {
 
 /** The id a card opens: the first present of id, user_id, uid, trimmed. */
 export function companionRowId(m: JsonMap): string {
-  return textForm(firstPresentOf(m, 'id', 'user_id', 'uid')).trim();
+  return textOf(firstPresentOf(m, 'id', 'user_id', 'uid')).trim();
 }
 
 function priceTextOf(m: JsonMap): string {
@@ -66,17 +65,17 @@ function priceTextOf(m: JsonMap): string {
 export function mapCompanionCard(m: JsonMap): CompanionCardView {
   const voice = readCount(firstPresentOf(m, 'voice_card_duration', 'voiceSeconds'));
   const gender = readCount(firstPresentOf(m, 'gender', 'sex'));
-  const intro = textForm(m.signature).trim() || textForm(m.bio).trim();
+  const intro = textOf(m.signature).trim() || textOf(m.bio).trim();
   return {
-    name: textForm(firstPresentOf(m, 'nickname', 'name')).trim() || '陪练达人',
-    avatar: textForm(m.avatar).trim(),
+    name: textOf(firstPresentOf(m, 'nickname', 'name')).trim() || '陪练达人',
+    avatar: textOf(m.avatar).trim(),
     voiceLabel: voice >= 1 ? `${voice}"` : '',
     genderIcon: gender === 1 ? GENDER_MALE_ICON : gender === 2 ? GENDER_FEMALE_ICON : null,
     isFemale: gender === 2,
     skillTags: vvSkillTagsFromRaw(firstPresentOf(m, 'service_category_tags', 'serviceCategoryTags') ?? []),
     intro: intro || '暂无简介',
     priceText: priceTextOf(m),
-    priceUnitLabel: formatPriceUnitLabel(textForm(firstPresentOf(m, 'unit', 'price_unit'))),
+    priceUnitLabel: formatPriceUnitLabel(textOf(firstPresentOf(m, 'unit', 'price_unit'))),
     accepting: isCompanionOnline(m),
     orderCountText: `${Math.max(0, readCount(m.order_count))}已接单`,
   };

@@ -1,5 +1,4 @@
-import { textForm } from '../../../core/network/api_envelope';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { textOf, isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 
 // The home replies come as a bare list, a map holding the list under one of several keys, or
 // "data.list". These turn them into plain lists of maps and pick a banner's picture.
@@ -29,7 +28,7 @@ export function asMapList(list: unknown): JsonMap[] {
 /** The picture of a banner: the first non-blank of asset, image, image_url, url, trimmed. */
 export function bannerImageSrc(banner: JsonMap): string {
   for (const key of BANNER_IMAGE_KEYS) {
-    const t = textForm(banner[key]).trim();
+    const t = textOf(banner[key]).trim();
     if (t) return t;
   }
   return '';

@@ -1,5 +1,4 @@
-import { textForm } from '../../../core/network/api_envelope';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
 
 // Readers of the home's loose maps where the first key that is not null decides (an empty text
 // or 0 stops the search).
@@ -17,7 +16,7 @@ export function firstPresentOf(m: JsonMap, ...keys: string[]): unknown {
 
 /** A decimal number written as text (white space around it allowed); infinity and NaN do not parse. */
 export function parseDecimal(v: unknown): number | undefined {
-  const t = textForm(v).trim();
+  const t = textOf(v).trim();
   if (!DECIMAL_RE.test(t)) return undefined;
   const n = Number(t);
   return Number.isFinite(n) ? n : undefined;

@@ -1,6 +1,5 @@
 import { rpx } from '../../../../core/layout/vv_rpx';
-import { textForm } from '../../../../core/network/api_envelope';
-import type { JsonMap } from '../../../../core/utils/json_read';
+import { textOf, type JsonMap } from '../../../../core/utils/json_read';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import { BossHomeTextStyles } from '../../tokens/boss_home_tokens';
 import { formatBossHomeNoticeTime } from '../../utils/boss_home_announcement_nav';
@@ -58,7 +57,7 @@ function PanelEmpty({ text, onTap }: { text: string; onTap?: () => void }) {
 
 function NoticeRow({ announcement, onOpen }: { announcement: JsonMap; onOpen: (a: JsonMap) => void }) {
   const title =
-    announcement.title === undefined || announcement.title === null ? '公告' : textForm(announcement.title);
+    announcement.title === undefined || announcement.title === null ? '公告' : textOf(announcement.title);
   const time = formatBossHomeNoticeTime(announcement);
   return (
     <button
@@ -97,7 +96,7 @@ export function BossHomeNoticeTab({
   let body;
   if (announcements.length > 0)
     body = announcements.map((a, i) => (
-      <NoticeRow key={`${textForm(a.id)}-${i}`} announcement={a} onOpen={onOpen} />
+      <NoticeRow key={`${textOf(a.id)}-${i}`} announcement={a} onOpen={onOpen} />
     ));
   else if (loading) body = <PanelEmpty text="公告加载中" />;
   else if (error !== '') body = <PanelEmpty text={`${error}·点击重试`} onTap={onRetry} />;

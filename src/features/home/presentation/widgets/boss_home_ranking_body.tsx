@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { VvRpx, rpx, useColumnWidth } from '../../../../core/layout/vv_rpx';
-import { textForm } from '../../../../core/network/api_envelope';
+import { textOf, type JsonMap } from '../../../../core/utils/json_read';
 import { assetUrl } from '../../../../core/utils/asset_url';
-import type { JsonMap } from '../../../../core/utils/json_read';
 import { HomeMediaImage } from '../../../../shared/widgets/home_media_image';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import { BOSS_RANKING_TABS } from '../../models/boss_ranking_tab_meta';
@@ -47,9 +46,9 @@ function RankingRow({
   onTap: (row: JsonMap) => void;
 }) {
   const width = useColumnWidth();
-  const avatar = textForm(row.avatar).trim();
+  const avatar = textOf(row.avatar).trim();
   const nameValue = row.nickname ?? row.name;
-  const name = nameValue === undefined || nameValue === null ? '陪练达人' : textForm(nameValue);
+  const name = nameValue === undefined || nameValue === null ? '陪练达人' : textOf(nameValue);
   const stat = BossHomeRankingFormat.statText(row, boardKey);
   const size = VvRpx.rpx(68, width);
   return (
@@ -120,7 +119,7 @@ export const BossHomeRankingBody = memo(function BossHomeRankingBody({
       .slice(0, RANKING_ROW_LIMIT)
       .map((row, i) => (
         <RankingRow
-          key={`${textForm(row.id ?? row.user_id)}-${i}`}
+          key={`${textOf(row.id ?? row.user_id)}-${i}`}
           row={row}
           rank={i + 1}
           boardKey={boardKey}
