@@ -20,7 +20,7 @@ function pathOf(page: Page): string {
 async function openHome(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
   await seedStorage(page, { ...RETURNING, ...extra });
   await page.goto('/home');
-  await expect(page.getByTestId('BossHomePage')).toBeVisible();
+  await expect(page.getByTestId('boss-home-feed')).toBeVisible();
 }
 
 async function count(api: DevserverApi, path: string): Promise<number> {
@@ -43,13 +43,8 @@ test('a guest at 390×844 sees banners, the notice strip, the entry and hobby ca
   await expect(cards).toHaveCount(8);
   for (let i = 0; i < 8; i++) {
     const card = cards.nth(i);
-    await expect(card.locator('img').first()).toHaveJSProperty('complete', true);
-    expect(
-      await card
-        .locator('img')
-        .first()
-        .evaluate((img: HTMLImageElement) => img.naturalWidth),
-    ).toBeGreaterThan(0);
+    const avatar = card.getByTestId('boss-home-companion-avatar').locator('img');
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(card.getByTestId('vv_skill_tag_row')).not.toBeEmpty();
     await expect(card).toContainText('已接单');
     await expect(card).toContainText('元/时');

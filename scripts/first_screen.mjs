@@ -18,7 +18,7 @@ export const STARTS = [
     name: '/home',
     path: '/home',
     storage: 'consent',
-    marker: '[data-testid="route-placeholder"][data-page="BossHomePage"]',
+    marker: '[data-testid="BossHomePage"]',
     budgetKiB: 100,
   },
   {

@@ -1,12 +1,16 @@
 import { AppSettings } from './app_settings';
 import { ApiConfig } from './api_config';
 import { isJsonMap, textOf, type JsonMap } from '../utils/json_read';
+import { createStore, type Readable } from '../utils/store';
 
 // Media and manor page bases, taken from the server's "/app/runtime" payload.
 
 let mediaPublicBase: string | null = null;
 let legacyUploadsBase: string | null = null;
 let manorH5Base: string | null = null;
+// Raised whenever a base changes, so views that resolved an address before "/app/runtime"
+// answered resolve it again.
+const changes = createStore(0);
 
 function readHttpsBase(value: unknown): string | null {
   const t = textOf(value).trim();
@@ -29,6 +33,7 @@ function trimTrailingSlash(v: string | null | undefined): string | null {
 export const AppRuntimeConfig = {
   applyFromPayload(payload: JsonMap | null | undefined): void {
     if (!payload || Object.keys(payload).length === 0) return;
+    const before = `${mediaPublicBase}|${legacyUploadsBase}|${manorH5Base}`;
     const media = payload.media;
     if (isJsonMap(media)) {
       mediaPublicBase = readHttpsBase(media.public_base_url);
@@ -38,7 +43,11 @@ export const AppRuntimeConfig = {
     if (isJsonMap(frontend)) {
       manorH5Base = readHttpsBase(frontend.manor_h5_base_url);
     }
+    if (`${mediaPublicBase}|${legacyUploadsBase}|${manorH5Base}` !== before) changes.set((n) => n + 1);
   },
+
+  /** Counts the changes of the bases. */
+  changes: changes as Readable<number>,
 
   applyZevo5Defaults(): void {
     const origin = ApiConfig.apiOrigin;
@@ -69,4 +78,5 @@ export function resetAppRuntimeConfigForTests(): void {
   mediaPublicBase = null;
   legacyUploadsBase = null;
   manorH5Base = null;
+  changes.reset();
 }

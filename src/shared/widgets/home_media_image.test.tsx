@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import { AppRuntimeConfig, resetAppRuntimeConfigForTests } from '../../core/config/app_runtime_config';
 import { HomeMediaImage, homeMediaDecodeWidth, homeMediaErrorIconSize } from './home_media_image';
 
 describe('homeMediaDecodeWidth', () => {
@@ -56,5 +57,17 @@ describe('HomeMediaImage', () => {
   it('a given failure view replaces the default one', () => {
     render(<HomeMediaImage src="" errorView={<span>hero</span>} />);
     expect(screen.getByText('hero')).toBeInTheDocument();
+  });
+});
+
+describe('HomeMediaImage and the media addresses', () => {
+  afterEach(() => resetAppRuntimeConfigForTests());
+
+  it('a server path drawn before the runtime answered moves to the media base once it arrives', () => {
+    const { container } = render(<HomeMediaImage src="/shared/seed/avatars/7.svg" width={60} height={60} />);
+    const src = () => container.querySelector('img')?.getAttribute('src');
+    expect(src()).toBe('https://media.vela.example/shared/seed/avatars/7.svg');
+    act(() => AppRuntimeConfig.applyFromPayload({ media: { public_base_url: 'http://127.0.0.1:9/media' } }));
+    expect(src()).toBe('http://127.0.0.1:9/media/shared/seed/avatars/7.svg');
   });
 });

@@ -1,7 +1,9 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { AppRuntimeConfig } from '../../core/config/app_runtime_config';
 import { columnWidth } from '../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../core/network/media_url';
 import { assetUrl, isAssetPath } from '../../core/utils/asset_url';
+import { useStore } from '../../core/utils/store';
 import { VvNetworkCoverImage, type VvImageFit } from '../../core/widgets/vv_network_cover_image';
 
 // The picture of a server media reference (an app asset or a network address through the disk
@@ -129,6 +131,8 @@ export function HomeMediaImage({
   alt = '',
   testId,
 }: HomeMediaImageProps) {
+  // Resolved again when the media addresses arrive after the picture was first drawn.
+  useStore(AppRuntimeConfig.changes);
   const decodeWidth = homeMediaDecodeWidth(width, height);
   const failure = errorView ?? <DefaultError width={width} height={height} />;
   const box: CSSProperties = {

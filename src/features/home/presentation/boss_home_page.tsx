@@ -1,254 +1,55 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
-import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
-import { AppRoutePaths } from '../../../app/router_paths';
-import type { JsonMap } from '../../../core/utils/json_read';
-import { useShownFlag } from '../../../core/utils/page_store';
-import type { Readable } from '../../../core/utils/store';
-import { useStore } from '../../../core/utils/store';
-import { precacheAssetImages } from '../../../core/widgets/vv_cover_box';
-import { ShellScope } from '../../shell/shell_scope';
-import { BOSS_HOME_HOBBIES } from '../models/boss_hobby_item';
-import { HOME_PRECACHED_IMAGES } from '../tokens/boss_home_tokens';
-import { openBossHomeAnnouncement } from '../utils/boss_home_announcement_nav';
-import { openBossHomeBanner, type HomeLinkContext } from '../utils/boss_home_banner_nav';
-import { openBossHomeHobby } from '../utils/boss_home_hobby_nav';
-import {
-  BossHomeController,
-  bannerStateText,
-  noticeStripVisible,
-  noticeTitleAt,
-  rankingLastRefreshLabel,
-  rankingRowId,
-  type BossHomeState,
-} from './boss_home_controller';
-import { BossHomeEntryGrid, BossHomeHobbySection } from './widgets/boss_home_cards';
-import { BossHomeCompanionSection } from './widgets/boss_home_companion_section';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { BossHomeHeader } from './widgets/boss_home_header';
-import { BossHomeHeroBanner, BossHomeHeroFallback } from './widgets/boss_home_hero_banner';
-import { BossHomeNoticeBar, BossHomeNoticeTab } from './widgets/boss_home_notice_bar';
-import { BossHomeRankingBody } from './widgets/boss_home_ranking_body';
 import styles from './boss_home_page.module.css';
 
-const TEEN_PROMPT_DELAY_MS = 900;
+// The home tab comes in two steps: this frame (header and the hero's place) is drawn at once, and
+// the sections with their loads follow in their own chunk once the frame is on screen, so the
+// first screen waits only for the frame's code.
 
-/** One value of the page state; the caller redraws only when that value changes. */
-function useSlice<T>(c: BossHomeController, select: (s: BossHomeState) => T): T {
-  return useSyncExternalStore(c.subscribe, () => select(c.state));
-}
+const BossHomeView = lazy(async () => ({ default: (await import('./boss_home_view')).BossHomeView }));
 
-interface Parts {
-  c: BossHomeController;
-  links: HomeLinkContext;
-  shown: Readable<boolean>;
-}
+const noop = () => {};
 
-const Hero = memo(function Hero({ c, links, shown }: Parts) {
-  const banners = useSlice(c, (s) => s.banners);
-  const text = useSlice(c, bannerStateText);
-  const failed = useSlice(c, (s) => s.bannerError !== '');
-  const onTap = useCallback((b: JsonMap) => openBossHomeBanner(links, b), [links]);
-  if (banners.length > 0) return <BossHomeHeroBanner banners={banners} onTap={onTap} shown={shown} />;
-  return <BossHomeHeroFallback text={text} onTap={failed ? () => void c.loadBannersOnly() : undefined} />;
-});
-
-const NoticeStrip = memo(function NoticeStrip({ c, links }: Parts) {
-  const visible = useSlice(c, noticeStripVisible);
-  const rotation = useStore(c.rotation);
-  const title = useSlice(c, (s) => noticeTitleAt(s, rotation.index));
-  const nav = links.navigator;
-  if (!visible) return null;
+/** The header and the hero's place; a tab tapped meanwhile is shown once the sections are in. */
+function BossHomeFrame({ tab, onTab }: { tab: string; onTab: (tab: string) => void }) {
   return (
     <>
-      <div className={styles.gap18} />
-      <BossHomeNoticeBar
-        title={title}
-        transitioning={rotation.transitioning}
-        onMore={() => void nav.push('/announcements')}
-        onClose={() => void c.dismissNoticeStrip()}
-        onOpen={() => {
-          const current = c.currentNotice();
-          if (current) openBossHomeAnnouncement(links, current);
-          else void nav.push('/announcements');
-        }}
-      />
-    </>
-  );
-});
-
-const Companions = memo(function Companions({ c, links }: Parts) {
-  const companions = useSlice(c, (s) => s.companions);
-  const loading = useSlice(c, (s) => s.companionsLoading);
-  const error = useSlice(c, (s) => s.companionError);
-  const nav = links.navigator;
-  const onMore = useCallback(() => void nav.push('/player-list'), [nav]);
-  const onRetry = useCallback(() => void c.reloadCompanions(), [c]);
-  const onOpen = useCallback((id: string) => void nav.push(AppRoutePaths.playerHome(id)), [nav]);
-  return (
-    <BossHomeCompanionSection
-      companions={companions}
-      loading={loading}
-      errorText={error}
-      onMore={onMore}
-      onRetry={onRetry}
-      onOpen={onOpen}
-    />
-  );
-});
-
-const HomeFeed = memo(function HomeFeed(parts: Parts) {
-  const { links } = parts;
-  const nav = links.navigator;
-  const onOrder = useCallback(() => void nav.push('/order-select'), [nav]);
-  const onPick = useCallback(() => void nav.push('/player-list'), [nav]);
-  const onHobby = useCallback(
-    (key: string) => {
-      const item = BOSS_HOME_HOBBIES.find((h) => h.key === key);
-      if (item) openBossHomeHobby(links, item);
-    },
-    [links],
-  );
-  return (
-    <div className={styles.feed} data-testid="boss-home-feed">
-      <div className={styles.feedInner}>
-        <Hero {...parts} />
-        <NoticeStrip {...parts} />
-        <div className={styles.gap18} />
-        <BossHomeEntryGrid onOrder={onOrder} onPick={onPick} />
-        <div className={styles.sectionGap} />
-        <BossHomeHobbySection onTap={onHobby} />
-        <div className={styles.sectionGap} />
-        <Companions {...parts} />
+      <BossHomeHeader activeTab={tab} onTab={onTab} onSearch={noop} onAnnouncements={noop} />
+      <div className={styles.bodies}>
+        <div className={styles.body}>
+          <div className={styles.feed}>
+            <div className={styles.heroPlace} />
+          </div>
+        </div>
       </div>
-    </div>
-  );
-});
-
-const Ranking = memo(function Ranking({ c, links }: Parts) {
-  const board = useSlice(c, (s) => s.rankingBoard);
-  const rows = useSlice(c, (s) => s.rankingRows);
-  const loading = useSlice(c, (s) => s.rankingLoading);
-  const error = useSlice(c, (s) => s.rankingError);
-  const label = useSlice(c, rankingLastRefreshLabel);
-  const nav = links.navigator;
-  const onSwitch = useCallback((key: string) => c.switchRankingType(key), [c]);
-  const onRetry = useCallback(() => void c.reloadRankings(), [c]);
-  const onRowTap = useCallback(
-    (row: JsonMap) => {
-      const id = rankingRowId(row);
-      if (id) void nav.push(AppRoutePaths.playerHome(id));
-    },
-    [nav],
-  );
-  return (
-    <BossHomeRankingBody
-      boardKey={board}
-      rows={rows}
-      loading={loading}
-      error={error}
-      lastRefreshLabel={label}
-      onSwitch={onSwitch}
-      onRetry={onRetry}
-      onRowTap={onRowTap}
-    />
-  );
-});
-
-const Notices = memo(function Notices({ c, links }: Parts) {
-  const announcements = useSlice(c, (s) => s.announcements);
-  const loading = useSlice(c, (s) => s.announcementsLoading);
-  const error = useSlice(c, (s) => s.announcementError);
-  const onRetry = useCallback(() => void c.loadAnnouncementsOnly(), [c]);
-  const onOpen = useCallback((a: JsonMap) => openBossHomeAnnouncement(links, a), [links]);
-  return (
-    <BossHomeNoticeTab
-      announcements={announcements}
-      loading={loading}
-      error={error}
-      onRetry={onRetry}
-      onOpen={onOpen}
-    />
-  );
-});
-
-function Body({ active, children }: { active: boolean; children: ReactNode }) {
-  return (
-    <div
-      className={`${styles.body}${active ? '' : ` ${styles.hidden}`}`}
-      inert={!active}
-      aria-hidden={!active}
-    >
-      {children}
-    </div>
+    </>
   );
 }
 
 /** The customer shell's home tab, guests included. */
 export function BossHomePage() {
-  const route = usePageRoute();
-  const visible = route?.visible ?? true;
-  const shown = useShownFlag(visible);
-  const [c] = useState(() => new BossHomeController({ shown }));
-  const navigator = useAppNavigator();
-  const goTab = ShellScope.maybeOf()?.goTab ?? null;
-  const links = useMemo<HomeLinkContext>(() => ({ navigator, goTab }), [navigator, goTab]);
-  const tab = useSlice(c, (s) => s.activeTab);
-
-  // Before the first paint: the three loads go out while the browser lays out the page.
-  useLayoutEffect(() => {
-    c.start();
-    return () => c.dispose();
-  }, [c]);
-
+  const [framed, setFramed] = useState(false);
+  const [firstTab, setFirstTab] = useState('home');
   useEffect(() => {
-    const life = c.life;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      if (!life.alive) return;
-      precacheAssetImages(HOME_PRECACHED_IMAGES);
-      timer = setTimeout(() => {
-        if (!life.alive) return;
-        void import('../../settings/utils/teen_mode_prompt').then(({ TeenModePrompt }) =>
-          TeenModePrompt.maybePromptOnHome({ isShown: () => life.alive && shown.get(), navigator }),
-        );
-      }, TEEN_PROMPT_DELAY_MS);
+    // Two frames: the first paint of the frame has happened before the sections' code is asked for.
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setFramed(true));
     });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
     };
-    // Once per page: the prompt and the warm-up belong to the page's start.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [c]);
-
-  const parts: Parts = useMemo(() => ({ c, links, shown }), [c, links, shown]);
-  const onTab = useCallback((t: string) => c.onTopTab(t), [c]);
-  const onSearch = useCallback(() => void navigator.push('/search'), [navigator]);
-  const onAnnouncements = useCallback(() => void navigator.push('/announcements'), [navigator]);
-  const showRanking = tab === 'ranking';
-  const showNotice = tab === 'notice';
+  }, []);
   return (
     <div className={styles.page} data-testid="BossHomePage">
-      <BossHomeHeader activeTab={tab} onTab={onTab} onSearch={onSearch} onAnnouncements={onAnnouncements} />
-      <div className={styles.bodies}>
-        <Body active={!showRanking && !showNotice}>
-          <HomeFeed {...parts} />
-        </Body>
-        <Body active={showRanking}>
-          <Ranking {...parts} />
-        </Body>
-        <Body active={showNotice}>
-          <Notices {...parts} />
-        </Body>
-      </div>
+      {framed ? (
+        <Suspense fallback={<BossHomeFrame tab={firstTab} onTab={setFirstTab} />}>
+          <BossHomeView initialTab={firstTab} />
+        </Suspense>
+      ) : (
+        <BossHomeFrame tab={firstTab} onTab={setFirstTab} />
+      )}
     </div>
   );
 }

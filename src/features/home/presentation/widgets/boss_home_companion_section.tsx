@@ -58,6 +58,7 @@ export const BossCompanionRow = memo(function BossCompanionRow({
               height={size}
               fit="cover"
               alt={card.name}
+              testId="boss-home-companion-avatar"
               errorView={<AvatarPlaceholder />}
               placeholder={<AvatarPlaceholder />}
             />
