@@ -1,11 +1,13 @@
 // Draws the customer home's fixed pictures (logo, built-in hero, entry and hobby card grounds,
 // section titles, ranking band) from the vector designs below and writes them as WebP at the
 // pixel size they are shown at on a 3x phone. Run: node scripts/draw_home_art.mjs
-// Uses the system Chromium (CHROMIUM_PATH or /usr/bin/chromium); nothing leaves the machine.
+// Uses the Chromium of the browser tests; the page loads nothing, so nothing leaves the machine.
 /* global Image, document */
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import { CHROMIUM_LOOPBACK_ONLY_ARG, CHROMIUM_QUIET_ARGS, chromiumSandboxAllowed } from './chromium.mjs';
+import { findChromium } from './chromium_path.mjs';
 import { ROOT } from './lib.mjs';
 
 const OUT = resolve(ROOT, 'public/assets/images/home-banners');
@@ -201,7 +203,12 @@ const designs = {
   ],
 };
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+const { path: executablePath } = await findChromium();
+const browser = await chromium.launch({
+  executablePath,
+  chromiumSandbox: chromiumSandboxAllowed,
+  args: [...CHROMIUM_QUIET_ARGS, CHROMIUM_LOOPBACK_ONLY_ARG],
+});
 try {
   const page = await browser.newPage();
   await page.route('**/*', (route) => route.abort());

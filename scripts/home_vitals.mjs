@@ -1,54 +1,37 @@
 // npm run vitals: LCP and CLS of "/home" for a guest on the built client, served by the local
-// service on loopback, in the system Chromium at 390 × 844 (DPR 3). Each run is a fresh browser
-// context (cold caches); the median of the runs is printed for an unthrottled and a mobile profile
-// (4x CPU slow-down, 150 ms round trip, 1.6 Mbit/s down). Nothing leaves 127.0.0.1.
-// Builds dist-e2e first (as the browser tests do) unless E2E_SKIP_BUILD=1 and a build exists.
-// Options: VITALS_RUNS=5, CHROMIUM_PATH=/usr/bin/chromium.
-/* global window, location */
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+// service on loopback, in the system Chromium as the phone of the browser tests (390 × 844, DPR 3).
+// Each run is a fresh browser context (cold caches); the median of the runs is printed for an
+// unthrottled and a mobile profile (4x CPU slow-down, 150 ms round trip, 1.6 Mbit/s down).
+// Nothing leaves 127.0.0.1. Measures the build of npm run size (dist/, rebuilt when stale).
+// Options: VITALS_RUNS=5.
+/* global window, location -- used by the functions that run in the page */
 import { chromium } from '@playwright/test';
-import { BIN, ROOT, blankBuildEnv, run } from './lib.mjs';
+import { resolve } from 'node:path';
+import {
+  CHROMIUM_LOOPBACK_ONLY_ARG,
+  CHROMIUM_QUIET_ARGS,
+  PHONE_CONTEXT,
+  chromiumSandboxAllowed,
+  isLoopbackUrl,
+} from './chromium.mjs';
+import { findChromium } from './chromium_path.mjs';
+import { ROOT, run } from './lib.mjs';
+import { LEGAL_CONSENT_KEY, startLocalService } from './local_service.mjs';
 
-const CLIENT_DIR = resolve(ROOT, 'dist-e2e');
+const CLIENT_DIR = resolve(ROOT, 'dist');
 const RUNS = Math.max(1, Number(process.env.VITALS_RUNS) || 5);
 const RETURNING_DEVICE = {
-  'vv_login_legal_consent_2026.08.27.1': '1',
+  [LEGAL_CONSENT_KEY]: '1',
   'vv-teen-mode:__device__:home-prompt-shown': '1700000000000',
 };
 const PROFILES = [
   { name: 'unthrottled', cpu: 1, network: null },
-  { name: 'mobile (4x CPU, 150 ms RTT, 1.6 Mbit/s)', cpu: 4, network: { latency: 150, down: 1.6e6 / 8, up: 0.75e6 / 8 } },
+  {
+    name: 'mobile (4x CPU, 150 ms RTT, 1.6 Mbit/s)',
+    cpu: 4,
+    network: { latency: 150, down: 1.6e6 / 8, up: 0.75e6 / 8 },
+  },
 ];
-
-async function build() {
-  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(resolve(CLIENT_DIR, 'index.html'))) return;
-  const env = blankBuildEnv({ VITE_API_BASE_URL: '/v2' });
-  const code = await run(BIN('vite'), ['build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], { env });
-  if (code !== 0) process.exit(code);
-}
-
-function startService() {
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve(ROOT, 'devserver/main.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, DEVSERVER_PORT: '0', DEVSERVER_STATIC_DIR: CLIENT_DIR, DEVSERVER_EXIT_WITH_STDIN: '1' },
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  return new Promise((done, fail) => {
-    let out = '';
-    const timer = setTimeout(() => fail(new Error('local service did not start within 30 s')), 30_000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = /DEVSERVER_LISTENING port=(\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        done({ origin: `http://127.0.0.1:${m[1]}`, stop: () => child.kill('SIGTERM') });
-      }
-    });
-    child.on('exit', (code) => fail(new Error(`local service exited (${code})`)));
-  });
-}
 
 /** Collects LCP and CLS (largest session window: gaps under 1 s, at most 5 s) from page start. */
 function observeVitals() {
@@ -81,16 +64,12 @@ function observeVitals() {
 }
 
 async function measure(browser, origin, profile) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   // Loopback only: anything else is refused before it leaves the browser.
-  await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
+  await context.route(
+    (url) => !isLoopbackUrl(url.href),
+    (route) => route.abort('blockedbyclient'),
+  );
   await context.addInitScript((entries) => {
     if (location.protocol !== 'http:') return;
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
@@ -119,11 +98,15 @@ async function measure(browser, origin, profile) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-await build();
-const service = await startService();
+// The same build as npm run size measures (API on the page's own origin).
+const built = await run(process.execPath, [resolve(ROOT, 'scripts/size.mjs'), '--build-only']);
+if (built !== 0) process.exit(built);
+const { path: executablePath } = await findChromium();
+const service = await startLocalService(CLIENT_DIR);
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  executablePath,
+  chromiumSandbox: chromiumSandboxAllowed,
+  args: [...CHROMIUM_QUIET_ARGS, CHROMIUM_LOOPBACK_ONLY_ARG],
 });
 try {
   console.log(`"/home" as a guest at 390×844, DPR 3, ${RUNS} cold runs per profile:`);
@@ -139,5 +122,5 @@ try {
   }
 } finally {
   await browser.close();
-  service.stop();
+  await service.stop();
 }
