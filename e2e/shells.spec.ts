@@ -61,25 +61,25 @@ test('a stored employee session opening "/" lands on the workbench with four tab
 });
 
 test('switching tabs keeps a scrolled tab where it was', async ({ page, api }) => {
-  await seedStorage(page, CONSENT);
+  // A returning device: the one-time teen-mode suggestion has been seen.
+  await seedStorage(page, { ...CONSENT, 'vv-teen-mode:__device__:home-prompt-shown': '1' });
   await seedSession(page, await api.sessionFor({ role: 'boss' }));
   await page.goto('/home');
   const home = page.locator('[data-branch="0"]');
-  await expect(home.getByTestId('route-placeholder')).toBeVisible();
-  // give the home tab enough content to scroll, then scroll it
-  await home.evaluate((el) => {
-    const tall = document.createElement('div');
-    tall.style.height = '3000px';
-    el.appendChild(tall);
-    el.scrollTop = 900;
+  const feed = home.getByTestId('boss-home-feed');
+  await expect(home.getByTestId('boss-home-companion-card')).toHaveCount(8);
+  const scrolled = await feed.evaluate((el) => {
+    el.scrollTop = 500;
+    return el.scrollTop;
   });
+  expect(scrolled).toBeGreaterThan(0);
   await page.getByTestId('bottom-nav-voice').click();
   await expect(page).toHaveURL(/\/voice$/);
   await expect(page.locator('[data-branch="1"]')).toBeVisible();
   await expect(home).toBeHidden();
   await page.getByTestId('bottom-nav-home').click();
   await expect(home).toBeVisible();
-  expect(await home.evaluate((el) => el.scrollTop)).toBe(900);
+  expect(await feed.evaluate((el) => el.scrollTop)).toBe(scrolled);
 });
 
 test('back on a later tab shows the first tab; back there leaves the shell', async ({ page, api }) => {
