@@ -62,7 +62,7 @@ export const BossHomeHeroBanner = memo(function BossHomeHeroBanner({
 }: BossHomeHeroBannerProps) {
   const pager = useRef<HTMLDivElement>(null);
   const index = useRef(0);
-  const [, setIndexView] = useState(0);
+  const [indexView, setIndexView] = useState(0);
   const pageShown = useStore(shown);
   const foreground = useStore(documentShown);
   const width = useColumnWidth();
@@ -81,8 +81,10 @@ export const BossHomeHeroBanner = memo(function BossHomeHeroBanner({
         const el = pager.current;
         if (!el || count <= 1) return;
         // From the page shown, also after a swipe.
-        const next = (Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) + 1) % count;
+        const shownPage = el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : index.current;
+        const next = (shownPage + 1) % count;
         index.current = next;
+        setIndexView(next);
         turnTo(el, next);
       });
     }
@@ -98,7 +100,7 @@ export const BossHomeHeroBanner = memo(function BossHomeHeroBanner({
   }
   const height = VvRpx.rpx(240, width);
   return (
-    <div className={styles.hero} data-testid="boss-home-hero">
+    <div className={styles.hero} data-testid="boss-home-hero" data-index={indexView}>
       <div
         ref={pager}
         className={styles.pager}
