@@ -19,7 +19,6 @@ const featureOpenParts = ['data', 'models', 'utils'];
 
 // The few services a feature keeps at its top level for other features to call.
 const featureEntryFiles = [
-  'shell/shell_scope',
   'support/customer_service',
   'voice_room/voice_room_navigation',
   'voice_room/voice_room_presence',

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../utils/asset_url';
-import { whenIdleAfterFirstContent } from '../utils/first_content';
 import type { VvImageFit } from './vv_network_cover_image';
 
 export interface VvCoverBoxProps {
@@ -51,24 +50,4 @@ export function VvCoverBox({
       {overlay ? <div style={{ position: 'absolute', inset: 0 }}>{overlay}</div> : null}
     </div>
   );
-}
-
-const warmed = new Set<string>();
-
-/**
- * Loads asset pictures into the browser's image cache before a page needs them: once the first
- * content is on screen and the page is idle, not in competition with what is shown now.
- */
-export function precacheAssetImages(paths: readonly string[]): void {
-  if (typeof Image === 'undefined') return;
-  const urls = paths.map(assetUrl).filter((url) => !warmed.has(url));
-  for (const url of urls) warmed.add(url);
-  if (urls.length === 0) return;
-  whenIdleAfterFirstContent(() => {
-    for (const url of urls) {
-      const img = new Image();
-      img.decoding = 'async';
-      img.src = url;
-    }
-  });
 }

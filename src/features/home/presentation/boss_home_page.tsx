@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
+import { FirstContent } from '../../../core/utils/first_content';
 import { BossHomeHeader } from './widgets/boss_home_header';
 import styles from './boss_home_page.module.css';
 
@@ -31,14 +32,19 @@ export function BossHomePage() {
   const [framed, setFramed] = useState(false);
   const [firstTab, setFirstTab] = useState('home');
   useEffect(() => {
-    // Two frames: the first paint of the frame has happened before the sections' code is asked for.
-    let second = 0;
-    const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(() => setFramed(true));
+    // After the first content of the start and two frames: the frame has been painted before the
+    // sections' code is asked for.
+    let live = true;
+    let frame = 0;
+    void FirstContent.after().then(() => {
+      if (!live) return;
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => live && setFramed(true));
+      });
     });
     return () => {
-      cancelAnimationFrame(first);
-      cancelAnimationFrame(second);
+      live = false;
+      cancelAnimationFrame(frame);
     };
   }, []);
   return (

@@ -14,8 +14,7 @@ import type { JsonMap } from '../../../core/utils/json_read';
 import { useShownFlag } from '../../../core/utils/page_store';
 import type { Readable } from '../../../core/utils/store';
 import { useStore } from '../../../core/utils/store';
-import { precacheAssetImages } from '../../../core/widgets/vv_cover_box';
-import { ShellScope } from '../../shell/shell_scope';
+import { precacheAssetImages } from '../../../core/utils/asset_url';
 import { BOSS_HOME_HOBBIES } from '../models/boss_hobby_item';
 import { HOME_PRECACHED_IMAGES } from '../tokens/boss_home_tokens';
 import { openBossHomeAnnouncement } from '../utils/boss_home_announcement_nav';
@@ -198,8 +197,9 @@ export function BossHomeView({ initialTab = 'home' }: { initialTab?: string }) {
   const shown = useShownFlag(visible);
   const [c] = useState(() => new BossHomeController({ shown }));
   const navigator = useAppNavigator();
-  const goTab = ShellScope.maybeOf()?.goTab ?? null;
-  const links = useMemo<HomeLinkContext>(() => ({ navigator, goTab }), [navigator, goTab]);
+  // The voice-room tab is opened by its location: inside the customer shell the router shows that
+  // tab, as the shell's own tab switch does.
+  const links = useMemo<HomeLinkContext>(() => ({ navigator }), [navigator]);
   const tab = useSlice(c, (s) => s.activeTab);
 
   // Before the first paint: the three loads go out while the browser lays out the page.

@@ -8,7 +8,6 @@ import {
   firstQueryValue,
   parseLegacyPagePath,
 } from '../../messages/utils/legacy_page_path';
-import type { GoTab } from '../../shell/shell_scope';
 
 // Where the home's banners, hobby cards and notices lead: in-app pages, old mini-program page
 // paths and web addresses. Deciding is pure (resolveBossHomeUniPage); opening is the caller's.
@@ -16,8 +15,8 @@ import type { GoTab } from '../../shell/shell_scope';
 /** What a page of the home needs to open a link. */
 export interface HomeLinkContext {
   readonly navigator: Pick<AppNavigator, 'go' | 'push'>;
-  /** The enclosing role shell's tab switch, when the page sits in one. */
-  readonly goTab?: GoTab | null;
+  /** The enclosing role shell's tab switch, when the caller has one. */
+  readonly goTab?: ((tab: string) => void) | null;
 }
 
 export type HomeLinkAction =

@@ -5,7 +5,7 @@ import { resolveMediaUrl } from '../../../core/network/media_url';
 import { AuthStorage, type AuthSession } from '../../../core/storage/auth_storage';
 import { usePageState } from '../../../core/utils/page_store';
 import { useStore, type Readable } from '../../../core/utils/store';
-import { precacheAssetImages } from '../../../core/widgets/vv_cover_box';
+import { precacheAssetImages } from '../../../core/utils/asset_url';
 import { GUEST_LOGIN_GATE_PROFILE, GuestLoginGate } from '../../../shared/widgets/guest_login_gate';
 import {
   useVvStatusBarStyle,
