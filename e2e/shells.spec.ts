@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import { expect, seedSession, seedStorage, test } from './fixtures';
 
 const CONSENT = { 'vv_login_legal_consent_2026.08.27.1': '1' };
+/** A returning device: consent given, the one-time teen-mode suggestion of the home tab seen. */
+const RETURNING = { ...CONSENT, 'vv-teen-mode:__device__:home-prompt-shown': '1' };
 const SHOTS = '/tmp/shots';
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -61,8 +63,7 @@ test('a stored employee session opening "/" lands on the workbench with four tab
 });
 
 test('switching tabs keeps a scrolled tab where it was', async ({ page, api }) => {
-  // A returning device: the one-time teen-mode suggestion has been seen.
-  await seedStorage(page, { ...CONSENT, 'vv-teen-mode:__device__:home-prompt-shown': '1' });
+  await seedStorage(page, RETURNING);
   await seedSession(page, await api.sessionFor({ role: 'boss' }));
   await page.goto('/home');
   const home = page.locator('[data-branch="0"]');
@@ -83,7 +84,7 @@ test('switching tabs keeps a scrolled tab where it was', async ({ page, api }) =
 });
 
 test('back on a later tab shows the first tab; back there leaves the shell', async ({ page, api }) => {
-  await seedStorage(page, CONSENT);
+  await seedStorage(page, RETURNING);
   await seedSession(page, await api.sessionFor({ role: 'boss' }));
   await page.goto('/help-center');
   await page.evaluate(() => {
