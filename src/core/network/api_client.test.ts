@@ -442,4 +442,31 @@ describe('a held start', () => {
     await pageCall;
     expect(seen.map((s) => s.path)).toEqual([`${prefix}/app/runtime`, `${prefix}/user/info`]);
   });
+
+  it('the client loaded only after the first content still lets the warm-up answer first', async () => {
+    vi.resetModules();
+    const { FirstContent } = await import('../utils/first_content');
+    FirstContent.hold();
+    FirstContent.rendered();
+    await FirstContent.after();
+    const { ApiClient: Fresh } = await import('./api_client');
+    const prefix = new URL(BASE).pathname.replace(/\/$/, '');
+    let answerRuntime: () => void = () => {};
+    server.use(
+      http.get(`${BASE}/app/runtime`, async () => {
+        await new Promise<void>((r) => (answerRuntime = r));
+        return ok({ media: { public_base_url: 'https://cdn.example/m' } });
+      }),
+      http.get(`${BASE}/user/info`, () => ok({})),
+    );
+    const pageCall = Fresh.instance.get('/user/info');
+    const warm = Fresh.instance.warmup();
+    await vi.waitFor(() => expect(seen.map((s) => s.path)).toEqual([`${prefix}/app/runtime`]));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(seen).toHaveLength(1);
+    answerRuntime();
+    expect(await warm).toBe(true);
+    await pageCall;
+    expect(seen.map((s) => s.path)).toEqual([`${prefix}/app/runtime`, `${prefix}/user/info`]);
+  });
 });

@@ -53,10 +53,11 @@ export const WARMUP_TURN_LIMIT_MS = 1500;
 
 // At a held start the runtime warm-up (run by the start-up bootstrap once the first content is on
 // screen) is answered before the other calls go out: its settings (the media addresses among
-// them) are what the first pages read their answers with.
+// them) are what the first pages read their answers with. This holds also when this module first
+// loads after the first content (a page whose data code arrives after its frame).
 let warmupTurn: Promise<void> | null = null;
 let endWarmupTurn: () => void = () => {};
-if (!FirstContent.reached) {
+if (FirstContent.held) {
   warmupTurn = new Promise<void>((resolve) => (endWarmupTurn = resolve));
   void FirstContent.after().then(() => setTimeout(endWarmupTurn, WARMUP_TURN_LIMIT_MS));
   void warmupTurn.then(() => (warmupTurn = null));

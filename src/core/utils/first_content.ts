@@ -66,6 +66,11 @@ export const FirstContent = {
   get reached(): boolean {
     return reached || !held;
   },
+
+  /** Whether the entry point held this start (tests and tools never do). */
+  get held(): boolean {
+    return held;
+  },
 };
 
 /** How long after the first content idle work may wait for an idle moment. */

@@ -1,5 +1,6 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { FirstContent } from '../../../core/utils/first_content';
+import { retryableLazy } from '../../../core/utils/retryable_lazy';
 import { BossHomeHeader } from './widgets/boss_home_header';
 import styles from './boss_home_page.module.css';
 
@@ -7,7 +8,24 @@ import styles from './boss_home_page.module.css';
 // the sections with their loads follow in their own chunk once the frame is on screen, so the
 // first screen waits only for the frame's code.
 
-const BossHomeView = lazy(async () => ({ default: (await import('./boss_home_view')).BossHomeView }));
+type ViewProps = { initialTab: string };
+
+let loadedView: ComponentType<ViewProps> | null = null;
+let loadingView: Promise<ComponentType<ViewProps>> | null = null;
+
+function loadView(): Promise<ComponentType<ViewProps>> {
+  loadingView ??= import('./boss_home_view').then(
+    (m) => (loadedView = m.BossHomeView),
+    (e: unknown) => {
+      loadingView = null;
+      throw e;
+    },
+  );
+  return loadingView;
+}
+
+// Only after a failed load: it shows the page's error state, whose retry loads the chunk again.
+const RetryingView = retryableLazy(loadView);
 
 const noop = () => {};
 
@@ -29,29 +47,31 @@ function BossHomeFrame({ tab, onTab }: { tab: string; onTab: (tab: string) => vo
 
 /** The customer shell's home tab, guests included. */
 export function BossHomePage() {
-  const [framed, setFramed] = useState(false);
+  const [View, setView] = useState<ComponentType<ViewProps> | null>(() => loadedView);
   const [firstTab, setFirstTab] = useState('home');
   useEffect(() => {
-    // After the first content of the start and two frames: the frame has been painted before the
-    // sections' code is asked for.
+    if (View) return;
+    // After the start's first content and two frames, so the frame is painted before the
+    // sections' code is asked for. Drawn without Suspense once loaded: nothing holds it back.
     let live = true;
     let frame = 0;
+    const show = () => live && setView(() => loadedView ?? RetryingView);
     void FirstContent.after().then(() => {
       if (!live) return;
       frame = requestAnimationFrame(() => {
-        frame = requestAnimationFrame(() => live && setFramed(true));
+        frame = requestAnimationFrame(() => void loadView().then(show, show));
       });
     });
     return () => {
       live = false;
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [View]);
   return (
     <div className={styles.page} data-testid="BossHomePage">
-      {framed ? (
+      {View ? (
         <Suspense fallback={<BossHomeFrame tab={firstTab} onTab={setFirstTab} />}>
-          <BossHomeView initialTab={firstTab} />
+          <View initialTab={firstTab} />
         </Suspense>
       ) : (
         <BossHomeFrame tab={firstTab} onTab={setFirstTab} />
