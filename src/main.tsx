@@ -15,8 +15,9 @@ import { ModerationLocalStorage } from './features/moderation/data/moderation_lo
 import { CompanionIdentity } from './features/profile/utils/companion_identity';
 import { TeenModeStorage } from './features/settings/data/teen_mode_storage';
 import { AppTypography } from './shared/theme/app_typography';
-import { FirstContent } from './core/utils/first_content';
+import { FirstContent, whenIdleAfterFirstContent } from './core/utils/first_content';
 import { appRouter, initAppRouter } from './app/app_router';
+import { warmPageLoaders } from './app/route_pages';
 import { preloadCurrentPages } from './app/router_view';
 import { VelaApp } from './app/vela_app';
 
@@ -108,6 +109,8 @@ export async function main(): Promise<void> {
   void FirstContent.after()
     .then(() => import('./core/config/app_bootstrap'))
     .then(({ AppBootstrap }) => AppBootstrap.runInBackground());
+  // The first tap on a link should not wait for the other pages' loaders.
+  whenIdleAfterFirstContent(warmPageLoaders);
 }
 
 void main();

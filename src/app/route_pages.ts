@@ -1,11 +1,14 @@
 import { createElement, useState, type ComponentType } from 'react';
 import { retryableLazy } from '../core/utils/retryable_lazy';
 import type { NavigationShell } from './app_navigation';
+import type { LazyPageName } from './route_page_loaders';
 import type { ShellKind } from './route_table';
 
-// Lazy page registry: page name → the component the route table builds. Each feature's pages load
-// in their own chunk. Pages not written yet show the one shared placeholder. When a page lands,
-// replace its line with:  Name: page(() => import('../features/<f>/presentation/<file>'), 'Name'),
+// Lazy page registry: page name → the component the route table builds. Each page loads in its
+// own chunk. The pages a start draws first (launch, login, the shells' tabs) are named here; all
+// the others through `route_page_loaders.ts`, one chunk fetched after the first content, so the
+// entry does not grow with every page that lands. Pages not written yet show the shared
+// placeholder.
 //
 // A page whose chunk was loaded beforehand (the start location's pages, before the first render)
 // renders at once instead of through Suspense, so the first content never waits for a fallback.
@@ -56,7 +59,7 @@ const placeholder = page(() => import('./route_placeholder_page'), 'RoutePlaceho
 
 // One line per page, whatever its length.
 // prettier-ignore
-export const routePages = {
+const startPages = {
   // start and login
   LaunchPage: page(() => import('../features/auth/presentation/launch_page'), 'LaunchPage'),
   LoginPage: page(() => import('../features/auth/presentation/login_page'), 'LoginPage'),
@@ -75,169 +78,62 @@ export const routePages = {
   CompanionProfilePage: page(() => import('../features/profile/presentation/companion_profile_page'), 'CompanionProfilePage'),
   EmployeeWorkbenchPage: placeholder,
   EmployeeMessagesPage: placeholder,
-  // home, discovery and service orders
-  OrderSelectPage: placeholder,
-  PlayerListPage: placeholder,
-  PlayerHomePage: placeholder,
-  LeaderboardPage: placeholder,
-  OrderCenterPage: placeholder,
-  OrderTeamPage: placeholder,
-  BossOrdersPage: placeholder,
-  ServiceOrderCreatePage: placeholder,
-  ServiceDetailPage: placeholder,
-  ServiceOrderDetailPage: placeholder,
-  OrderReviewPage: placeholder,
-  OrderReviewAssetPage: placeholder,
-  MallCouponSelectPage: placeholder,
-  // mall
-  MallDetailPage: placeholder,
-  MallConfirmPage: placeholder,
-  MallListPage: placeholder,
-  CategoryListPage: placeholder,
-  MallOrdersPage: placeholder,
-  MallOrderDetailPage: placeholder,
-  // payments and wallet
-  SharedCheckoutPage: placeholder,
-  PaymentResultPage: placeholder,
-  BeanWalletPage: placeholder,
-  BeanConvertPage: placeholder,
-  TalentWithdrawPage: placeholder,
-  WithdrawRecordsPage: placeholder,
-  WithdrawPendingPage: placeholder,
-  WithdrawConfirmPage: placeholder,
-  WithdrawProfilePage: placeholder,
-  BankBranchSearchPage: placeholder,
-  RechargePage: placeholder,
-  WalletTransactionsPage: placeholder,
-  AccountDetailPage: placeholder,
-  AccountDetailDetailPage: placeholder,
-  GoldTransferPage: placeholder,
-  CardWalletPage: placeholder,
-  SettlementPage: placeholder,
-  // benefits, gifts and activities
-  CouponCenterPage: placeholder,
-  PromoCenterPage: placeholder,
-  CourtPublicityPage: placeholder,
-  CourtDetailPage: placeholder,
-  JuryCasesPage: placeholder,
-  WealthPage: placeholder,
-  GiftSendPage: placeholder,
-  ActivityWebViewPage: placeholder,
-  ActivityHistoryPage: placeholder,
-  CampaignSpendPage: placeholder,
-  LotteryPage: placeholder,
-  LotteryRecordsPage: placeholder,
-  // rental and clubs
-  RentalListPage: placeholder,
-  RentalDetailPage: placeholder,
-  RentalApplyPage: placeholder,
-  RentalOrdersPage: placeholder,
-  RentalOrderDetailPage: placeholder,
-  ClubHallPage: placeholder,
-  ClubStampPage: placeholder,
-  ClubOnboardingPage: placeholder,
-  ClubDetailPage: placeholder,
-  // profile
-  IdentityResultPage: page(() => import('../features/profile/presentation/identity_result_page'), 'IdentityResultPage'),
-  ProfileEditPage: page(() => import('../features/profile/presentation/profile_edit_page'), 'ProfileEditPage'),
-  ProfileBindWechatPage: page(() => import('../features/profile/presentation/profile_bind_wechat_page'), 'ProfileBindWechatPage'),
-  MemberCenterPage: page(() => import('../features/profile/presentation/member_center_page'), 'MemberCenterPage'),
-  RealNamePage: page(() => import('../features/profile/presentation/real_name_page'), 'RealNamePage'),
-  ProfileReviewsPage: page(() => import('../features/profile/presentation/profile_reviews_page'), 'ProfileReviewsPage'),
-  ProfileReviewDetailPage: page(() => import('../features/profile/presentation/profile_review_detail_page'), 'ProfileReviewDetailPage'),
-  CompanionApplyPage: placeholder,
-  MeLegacyPage: page(() => import('../features/profile/presentation/me_legacy_page'), 'MeLegacyPage'),
-  // messages
-  ChatDetailPage: placeholder,
-  SystemNotificationListPage: placeholder,
-  SystemNotificationDetailPage: placeholder,
-  AnnouncementListPage: placeholder,
-  AnnouncementDetailPage: placeholder,
-  // community
-  MomentsPage: placeholder,
-  CommunitySearchPage: placeholder,
-  ScrollVideoPage: placeholder,
-  LightEyePage: placeholder,
-  ProfileShortVideoWorksPage: page(() => import('../features/profile/presentation/profile_short_video_works_page'), 'ProfileShortVideoWorksPage'),
-  PublishDynamicPage: placeholder,
-  ProfileCommunityPage: page(() => import('../features/profile/presentation/profile_community_page'), 'ProfileCommunityPage'),
-  // voice rooms
-  VoiceRoomSearchPage: placeholder,
-  VoiceRoomCreatePage: placeholder,
-  VoiceRoomManagePage: placeholder,
-  VoiceRoomDecoratePage: placeholder,
-  VoiceRoomPricePage: placeholder,
-  VoiceRoomClassicPage: placeholder,
-  // companion
-  CompanionGiftsPage: placeholder,
-  CompanionOrderReportsListPage: placeholder,
-  CompanionOrderReportsPage: placeholder,
-  CompanionOrderReportDetailPage: placeholder,
-  CompanionServiceCategoryPage: placeholder,
-  TeammatesPage: placeholder,
-  CompanionVoiceCardPage: placeholder,
-  CompanionKeepaliveAssistPage: placeholder,
-  CompanionWalletPage: placeholder,
-  CompanionOrderDetailPage: placeholder,
-  CompanionHallDetailPage: placeholder,
-  // staff
-  EmployeeAttendancePage: placeholder,
-  EmployeeProfilePage: placeholder,
-  EmployeeApprovalPage: placeholder,
-  EmployeeRewardPage: placeholder,
-  EmployeePayrollPreviewPage: placeholder,
-  EmployeeReportPage: placeholder,
-  EmployeeTeamSchedulePage: placeholder,
-  EmployeeCustomersPage: placeholder,
-  EmployeeAfterSalesPage: placeholder,
-  EmployeeHandoverPage: placeholder,
-  EmployeeChangePasswordPage: placeholder,
-  EmployeeCustomerServicePage: placeholder,
-  EmployeeAssetWalletPage: placeholder,
-  EmployeeVoiceOverviewPage: placeholder,
-  EmployeeVoiceRoomsPage: placeholder,
-  EmployeeVoiceRoomDetailPage: placeholder,
-  DingSystemPage: page(() => import('../features/shell/presentation/ding_system_page'), 'DingSystemPage'),
-  // settings and help
-  SettingsPage: placeholder,
-  SettingsAboutPage: placeholder,
-  SettingsAccountSecurityPage: placeholder,
-  SettingsChangePasswordPage: placeholder,
-  SettingsCustomerServicePage: placeholder,
-  SettingsPrivacyPage: placeholder,
-  SettingsStoragePage: placeholder,
-  SettingsAccountDeletionPage: placeholder,
-  MyReportsPage: placeholder,
-  BlockedUsersPage: placeholder,
-  TeenModePage: placeholder,
-  TeenModeLockPage: placeholder,
-  SettingsCredentialsPage: placeholder,
-  SettingsDocumentPage: placeholder,
-  HelpCenterPage: placeholder,
-  IncomeHelpPage: placeholder,
-  // manor
-  ManorHomePage: placeholder,
-  ManorMapPage: placeholder,
-  ManorMapSpotPage: placeholder,
-  ManorShopPage: placeholder,
-  ManorWarehousePage: placeholder,
-  ManorStealTargetsPage: placeholder,
-  ManorMembershipPage: placeholder,
-  ExperienceLogsPage: placeholder,
-  AccountLedgerPage: placeholder,
-  GreenToGoldPage: placeholder,
-  StealLogsPage: placeholder,
-  LandUnlockPage: placeholder,
-  // developer pages
-  DisplayModeDemoPage: placeholder,
-  NicknameStyleDemoPage: placeholder,
 } satisfies Record<string, RoutePage>;
 
-export type PageName = keyof typeof routePages;
+type StartPageName = keyof typeof startPages;
+export type PageName = StartPageName | LazyPageName;
 
-/** Whether a page is still the shared placeholder (used by tests and the route listing). */
-export function isPlaceholderPage(name: PageName): boolean {
-  return routePages[name] === placeholder;
+type PageLoaders = typeof import('./route_page_loaders').pageLoaders;
+let loaders: Promise<PageLoaders> | null = null;
+
+function pageLoaders(): Promise<PageLoaders> {
+  return (loaders ??= import('./route_page_loaders').then(
+    (m) => m.pageLoaders,
+    (e: unknown) => {
+      loaders = null;
+      throw e;
+    },
+  ));
+}
+
+const lazyPages = new Map<PageName, RoutePage>();
+
+function isStartPage(name: PageName): name is StartPageName {
+  return Object.hasOwn(startPages, name);
+}
+
+/** The component of a page; the same one for every call, so a page never remounts by lookup. */
+export function routePage(name: PageName): RoutePage {
+  if (isStartPage(name)) return startPages[name];
+  let component = lazyPages.get(name);
+  if (!component) {
+    component = preloadable(async () => (await pageLoaders())[name as LazyPageName]());
+    lazyPages.set(name, component);
+  }
+  return component;
+}
+
+/** Fetches the other pages' loaders ahead of the first navigation; a failure waits for that. */
+export function warmPageLoaders(): void {
+  pageLoaders().catch(() => undefined);
+}
+
+/** Whether the route table can name this page (the start pages and the loaders' pages). */
+export async function isKnownPage(name: string): Promise<boolean> {
+  return Object.hasOwn(startPages, name) || Object.hasOwn(await pageLoaders(), name);
+}
+
+/** Tests only: draws `component` for `name` until the returned function puts the page back. */
+export function replaceRoutePageForTests(name: PageName, component: RoutePage): () => void {
+  const table = startPages as Record<string, RoutePage>;
+  if (isStartPage(name)) {
+    const original = table[name];
+    table[name] = component;
+    return () => void (table[name] = original);
+  }
+  const original = lazyPages.get(name);
+  lazyPages.set(name, component);
+  return () => void (original ? lazyPages.set(name, original) : lazyPages.delete(name));
 }
 
 export type ShellPage = ComponentType<{ navigationShell: NavigationShell }>;

@@ -1,6 +1,6 @@
 import { setShortVideoFeatureEnabled } from '../core/config/short_video_features';
 import { matchLocation } from './route_match';
-import { routePages, type PageName } from './route_pages';
+import { isKnownPage, type PageName } from './route_pages';
 import { RouteReader } from './route_state';
 import { buildRouteTable, flattenRoutes, type PageRouteDef } from './route_table';
 
@@ -29,10 +29,10 @@ describe('route table shape', () => {
     expect(table.filter((d) => d.kind === 'shell').map((d) => d.no)).toEqual([144, 148, 149]);
   });
 
-  it('every full pattern is unique and every page name is in the registry', () => {
+  it('every full pattern is unique and every page name is in the registry', async () => {
     const routes = flattenRoutes(table);
     expect(new Set(routes.map((r) => r.pattern)).size).toBe(routes.length);
-    for (const r of routes) if (r.page) expect(routePages[r.page]).toBeDefined();
+    for (const r of routes) if (r.page) expect(await isKnownPage(r.page)).toBe(true);
   });
 
   it('the settings children are in their order, the lock inside teen mode', () => {
@@ -234,7 +234,13 @@ describe('matching', () => {
     ['/', 'redirect'],
   ])('%s', (location, want) => {
     const m = matchLocation(table, location);
-    const got = !m ? null : m.kind === 'shell' ? m.shell.shell : m.kind === 'redirect' ? 'redirect' : m.pages[0].def.page;
+    const got = !m
+      ? null
+      : m.kind === 'shell'
+        ? m.shell.shell
+        : m.kind === 'redirect'
+          ? 'redirect'
+          : m.pages[0].def.page;
     expect(got).toBe(want);
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { lazy } from 'react';
 import { resetAuthStorageForTests } from '../core/storage/auth_storage';
-import { routePages } from './route_pages';
+import { replaceRoutePageForTests } from './route_pages';
 import { renderRouter, settleLazy, signIn } from './testing/render_router';
 import { sessionFor } from '../core/testing/session_fixtures';
 import { keyboardDismissEnabled } from './vela_app';
@@ -39,12 +39,14 @@ describe('AppRouterView', () => {
   });
 
   it('a page that fails to render shows the fallback in its own layer; the page below stays', async () => {
-    const original = routePages.IncomeHelpPage;
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     function Broken(): never {
       throw new Error('render failed');
     }
-    routePages.IncomeHelpPage = lazy(async () => ({ default: Broken }));
+    const restore = replaceRoutePageForTests(
+      'IncomeHelpPage',
+      lazy(async () => ({ default: Broken })),
+    );
     try {
       await signIn(sessionFor('boss'));
       const { router } = await renderRouter('/help-center');
@@ -58,7 +60,7 @@ describe('AppRouterView', () => {
       const below = document.querySelector('[data-page-key="/help-center"]')!;
       expect(below.querySelector('[data-testid="route-placeholder"]')).not.toBeNull();
     } finally {
-      routePages.IncomeHelpPage = original;
+      restore();
       quiet.mockRestore();
     }
   });

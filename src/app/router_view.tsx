@@ -8,7 +8,7 @@ import {
 } from './app_navigation';
 import type { AppRouter, BranchEntry, RouterSnapshot, StackPage } from './app_router';
 import { VvErrorBoundary } from '../core/diagnostics/vv_error_fallback';
-import { notFoundPage as NotFoundPage, preloadRouteComponents, routePages, shellPages } from './route_pages';
+import { notFoundPage as NotFoundPage, preloadRouteComponents, routePage, shellPages } from './route_pages';
 import styles from './router_view.module.css';
 
 // Draws the router's page stack. Every page of the stack stays mounted (so it keeps its state and
@@ -56,7 +56,7 @@ function BranchLayer({
     }),
     [shellKey, index, entry, visible],
   );
-  const Page = routePages[entry.name];
+  const Page = routePage(entry.name);
   return (
     <div className={layerClass(visible)} inert={!visible} aria-hidden={!visible} data-branch={index}>
       <PageFrame info={info}>
@@ -137,7 +137,7 @@ function StackLayer({
       </Suspense>
     );
   else {
-    const Page = routePages[c.name];
+    const Page = routePage(c.name);
     body = (
       <PageFrame info={info!}>
         <Page {...c.args} />
@@ -162,11 +162,11 @@ function componentsOf(view: RouterSnapshot): object[] {
   const out: object[] = [];
   for (const p of view.stack) {
     const c = p.content;
-    if (c.kind === 'page') out.push(routePages[c.name]);
+    if (c.kind === 'page') out.push(routePage(c.name));
     if (c.kind === 'error') out.push(NotFoundPage);
     if (c.kind === 'shell') {
       out.push(shellPages[c.def.shell]);
-      for (const b of c.branches) if (b) out.push(routePages[b.name]);
+      for (const b of c.branches) if (b) out.push(routePage(b.name));
     }
   }
   return out;

@@ -1,0 +1,178 @@
+import type { RoutePage } from './route_pages';
+
+// The pages no start draws first: page name → its loader. This module is one small chunk of its
+// own, fetched once the first content is on screen (or by the first location that needs it), so
+// the entry does not grow with every page that lands. Pages not written yet load the shared
+// placeholder. When a page lands, replace its line with:
+//   Name: from(() => import('../features/<f>/presentation/<file>'), 'Name'),
+
+type PageLoader = () => Promise<RoutePage>;
+
+function from<M, K extends keyof M>(load: () => Promise<M>, name: K): PageLoader {
+  return async () => (await load())[name] as unknown as RoutePage;
+}
+
+const placeholder = from(() => import('./route_placeholder_page'), 'RoutePlaceholderPage');
+
+// One line per page, whatever its length.
+// prettier-ignore
+export const pageLoaders = {
+  // home, discovery and service orders
+  OrderSelectPage: placeholder,
+  PlayerListPage: placeholder,
+  PlayerHomePage: placeholder,
+  LeaderboardPage: placeholder,
+  OrderCenterPage: placeholder,
+  OrderTeamPage: placeholder,
+  BossOrdersPage: placeholder,
+  ServiceOrderCreatePage: placeholder,
+  ServiceDetailPage: placeholder,
+  ServiceOrderDetailPage: placeholder,
+  OrderReviewPage: placeholder,
+  OrderReviewAssetPage: placeholder,
+  MallCouponSelectPage: placeholder,
+  // mall
+  MallDetailPage: placeholder,
+  MallConfirmPage: placeholder,
+  MallListPage: placeholder,
+  CategoryListPage: placeholder,
+  MallOrdersPage: placeholder,
+  MallOrderDetailPage: placeholder,
+  // payments and wallet
+  SharedCheckoutPage: placeholder,
+  PaymentResultPage: placeholder,
+  BeanWalletPage: placeholder,
+  BeanConvertPage: placeholder,
+  TalentWithdrawPage: placeholder,
+  WithdrawRecordsPage: placeholder,
+  WithdrawPendingPage: placeholder,
+  WithdrawConfirmPage: placeholder,
+  WithdrawProfilePage: placeholder,
+  BankBranchSearchPage: placeholder,
+  RechargePage: placeholder,
+  WalletTransactionsPage: placeholder,
+  AccountDetailPage: placeholder,
+  AccountDetailDetailPage: placeholder,
+  GoldTransferPage: placeholder,
+  CardWalletPage: placeholder,
+  SettlementPage: placeholder,
+  // benefits, gifts and activities
+  CouponCenterPage: placeholder,
+  PromoCenterPage: placeholder,
+  CourtPublicityPage: placeholder,
+  CourtDetailPage: placeholder,
+  JuryCasesPage: placeholder,
+  WealthPage: placeholder,
+  GiftSendPage: placeholder,
+  ActivityWebViewPage: placeholder,
+  ActivityHistoryPage: placeholder,
+  CampaignSpendPage: placeholder,
+  LotteryPage: placeholder,
+  LotteryRecordsPage: placeholder,
+  // rental and clubs
+  RentalListPage: placeholder,
+  RentalDetailPage: placeholder,
+  RentalApplyPage: placeholder,
+  RentalOrdersPage: placeholder,
+  RentalOrderDetailPage: placeholder,
+  ClubHallPage: placeholder,
+  ClubStampPage: placeholder,
+  ClubOnboardingPage: placeholder,
+  ClubDetailPage: placeholder,
+  // profile
+  IdentityResultPage: from(() => import('../features/profile/presentation/identity_result_page'), 'IdentityResultPage'),
+  ProfileEditPage: from(() => import('../features/profile/presentation/profile_edit_page'), 'ProfileEditPage'),
+  ProfileBindWechatPage: from(() => import('../features/profile/presentation/profile_bind_wechat_page'), 'ProfileBindWechatPage'),
+  MemberCenterPage: from(() => import('../features/profile/presentation/member_center_page'), 'MemberCenterPage'),
+  RealNamePage: from(() => import('../features/profile/presentation/real_name_page'), 'RealNamePage'),
+  ProfileReviewsPage: from(() => import('../features/profile/presentation/profile_reviews_page'), 'ProfileReviewsPage'),
+  ProfileReviewDetailPage: from(() => import('../features/profile/presentation/profile_review_detail_page'), 'ProfileReviewDetailPage'),
+  CompanionApplyPage: placeholder,
+  MeLegacyPage: from(() => import('../features/profile/presentation/me_legacy_page'), 'MeLegacyPage'),
+  // messages
+  ChatDetailPage: placeholder,
+  SystemNotificationListPage: placeholder,
+  SystemNotificationDetailPage: placeholder,
+  AnnouncementListPage: placeholder,
+  AnnouncementDetailPage: placeholder,
+  // community
+  MomentsPage: placeholder,
+  CommunitySearchPage: placeholder,
+  ScrollVideoPage: placeholder,
+  LightEyePage: placeholder,
+  ProfileShortVideoWorksPage: from(() => import('../features/profile/presentation/profile_short_video_works_page'), 'ProfileShortVideoWorksPage'),
+  PublishDynamicPage: placeholder,
+  ProfileCommunityPage: from(() => import('../features/profile/presentation/profile_community_page'), 'ProfileCommunityPage'),
+  // voice rooms
+  VoiceRoomSearchPage: placeholder,
+  VoiceRoomCreatePage: placeholder,
+  VoiceRoomManagePage: placeholder,
+  VoiceRoomDecoratePage: placeholder,
+  VoiceRoomPricePage: placeholder,
+  VoiceRoomClassicPage: placeholder,
+  // companion
+  CompanionGiftsPage: placeholder,
+  CompanionOrderReportsListPage: placeholder,
+  CompanionOrderReportsPage: placeholder,
+  CompanionOrderReportDetailPage: placeholder,
+  CompanionServiceCategoryPage: placeholder,
+  TeammatesPage: placeholder,
+  CompanionVoiceCardPage: placeholder,
+  CompanionKeepaliveAssistPage: placeholder,
+  CompanionWalletPage: placeholder,
+  CompanionOrderDetailPage: placeholder,
+  CompanionHallDetailPage: placeholder,
+  // staff
+  EmployeeAttendancePage: placeholder,
+  EmployeeProfilePage: placeholder,
+  EmployeeApprovalPage: placeholder,
+  EmployeeRewardPage: placeholder,
+  EmployeePayrollPreviewPage: placeholder,
+  EmployeeReportPage: placeholder,
+  EmployeeTeamSchedulePage: placeholder,
+  EmployeeCustomersPage: placeholder,
+  EmployeeAfterSalesPage: placeholder,
+  EmployeeHandoverPage: placeholder,
+  EmployeeChangePasswordPage: placeholder,
+  EmployeeCustomerServicePage: placeholder,
+  EmployeeAssetWalletPage: placeholder,
+  EmployeeVoiceOverviewPage: placeholder,
+  EmployeeVoiceRoomsPage: placeholder,
+  EmployeeVoiceRoomDetailPage: placeholder,
+  DingSystemPage: from(() => import('../features/shell/presentation/ding_system_page'), 'DingSystemPage'),
+  // settings and help
+  SettingsPage: placeholder,
+  SettingsAboutPage: placeholder,
+  SettingsAccountSecurityPage: placeholder,
+  SettingsChangePasswordPage: placeholder,
+  SettingsCustomerServicePage: placeholder,
+  SettingsPrivacyPage: placeholder,
+  SettingsStoragePage: placeholder,
+  SettingsAccountDeletionPage: placeholder,
+  MyReportsPage: placeholder,
+  BlockedUsersPage: placeholder,
+  TeenModePage: placeholder,
+  TeenModeLockPage: placeholder,
+  SettingsCredentialsPage: placeholder,
+  SettingsDocumentPage: placeholder,
+  HelpCenterPage: placeholder,
+  IncomeHelpPage: placeholder,
+  // manor
+  ManorHomePage: placeholder,
+  ManorMapPage: placeholder,
+  ManorMapSpotPage: placeholder,
+  ManorShopPage: placeholder,
+  ManorWarehousePage: placeholder,
+  ManorStealTargetsPage: placeholder,
+  ManorMembershipPage: placeholder,
+  ExperienceLogsPage: placeholder,
+  AccountLedgerPage: placeholder,
+  GreenToGoldPage: placeholder,
+  StealLogsPage: placeholder,
+  LandUnlockPage: placeholder,
+  // developer pages
+  DisplayModeDemoPage: placeholder,
+  NicknameStyleDemoPage: placeholder,
+} satisfies Record<string, PageLoader>;
+
+export type LazyPageName = keyof typeof pageLoaders;
