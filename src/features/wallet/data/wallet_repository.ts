@@ -228,6 +228,22 @@ export class WalletRepository {
     });
   }
 
+  /** Makes a bound card the default one; the body tells this apart from binding a card. */
+  setDefaultWithdrawBankCard(cardId: number): Promise<JsonMap> {
+    return this.#api.post('/wallet/withdraw-bank-card', {
+      body: { default_card_id: cardId, defaultCardId: cardId },
+    });
+  }
+
+  /** Asks the server to fetch a withdrawal's payout result again; the reply is its current record. */
+  async refreshWithdrawalConfirmResult(id: string): Promise<JsonMap> {
+    const reply = await this.#api.post(`/wallet/withdrawals/${encodeURIComponent(id)}/confirm-result`, {
+      body: {},
+      expect: 'any',
+    });
+    return coerceMap(reply);
+  }
+
   async withdrawals(
     page: number,
     pageSize: number,
