@@ -35,7 +35,12 @@ describe('envelope and common headers', () => {
 
   it.each([
     ['unknown API path', '/v2/nope', 404, { code: 404, data: null, message: '接口不存在：GET /v2/nope' }],
-    ['authenticated path without a token', '/v2/user/settings', 401, { code: 401, data: null, message: '未登录或登录已过期' }],
+    [
+      'authenticated path without a token',
+      '/v2/user/settings',
+      401,
+      { code: 401, data: null, message: '未登录或登录已过期' },
+    ],
   ])('%s gives a failure envelope with a request id', async (_name, path, status, body) => {
     const res = await call(createDevServer(), path);
     expect(res.status).toBe(status);
@@ -56,7 +61,15 @@ describe('envelope and common headers', () => {
     expect(res.status).toBe(204);
     expect(res.headers.get('Access-Control-Allow-Origin')).toBe('http://127.0.0.1:5173');
     const allowed = (res.headers.get('Access-Control-Allow-Headers') ?? '').toLowerCase().split(/,\s*/);
-    expect(allowed).toEqual(expect.arrayContaining(['authorization', 'x-tenant-code', 'x-vv-debug-mode', 'idempotency-key', 'x-something-new']));
+    expect(allowed).toEqual(
+      expect.arrayContaining([
+        'authorization',
+        'x-tenant-code',
+        'x-vv-debug-mode',
+        'idempotency-key',
+        'x-something-new',
+      ]),
+    );
     const get = await call(dev, '/v2/app/runtime', { headers: { Origin: 'http://localhost:5173' } });
     expect(get.headers.get('Access-Control-Expose-Headers')).toBe('X-Request-Id');
   });
@@ -72,7 +85,9 @@ describe('envelope and common headers', () => {
   });
 
   it('gives no CORS grant to a page on another host', async () => {
-    const res = await call(createDevServer(), '/v2/app/runtime', { headers: { Origin: 'https://example.org' } });
+    const res = await call(createDevServer(), '/v2/app/runtime', {
+      headers: { Origin: 'https://example.org' },
+    });
     expect(res.headers.get('Access-Control-Allow-Origin')).toBeNull();
   });
 });
@@ -92,7 +107,11 @@ describe('test knobs', () => {
   it('log a large body cut to a few KiB, its password still masked', async () => {
     const dev = createDevServer({ testKnobs: true });
     const body = JSON.stringify({ account: '1', password: 'p'.repeat(9_000), note: 'n'.repeat(200_000) });
-    await call(dev, '/v2/auth/login', { method: 'POST', body, headers: { 'Content-Type': 'application/json' } });
+    await call(dev, '/v2/auth/login', {
+      method: 'POST',
+      body,
+      headers: { 'Content-Type': 'application/json' },
+    });
     const [entry] = dev.log.list({ path: '/auth/login' });
     expect(JSON.stringify(entry).length).toBeLessThan(8_000);
     expect(JSON.stringify(entry)).not.toContain('pppppppp');
@@ -124,11 +143,17 @@ describe('test knobs', () => {
   it('log method, path, query, headers and JSON body of API calls, filtered by path', async () => {
     const dev = createDevServer({ testKnobs: true });
     await call(dev, '/v2/config?fields=boss_notice', { headers: { 'X-Tenant-Code': 'zevo-5' } });
-    await call(dev, '/v2/nope', { method: 'POST', body: '{"a":1}', headers: { 'Content-Type': 'application/json' } });
+    await call(dev, '/v2/nope', {
+      method: 'POST',
+      body: '{"a":1}',
+      headers: { 'Content-Type': 'application/json' },
+    });
     await call(dev, '/v2/nope', { method: 'POST', body: 'not json' });
     const all = (await knob(dev, '/__test/requests')) as { requests: Array<Record<string, unknown>> };
     expect(all.requests).toHaveLength(3);
-    const config = (await knob(dev, '/__test/requests?path=/config')) as { requests: Array<Record<string, unknown>> };
+    const config = (await knob(dev, '/__test/requests?path=/config')) as {
+      requests: Array<Record<string, unknown>>;
+    };
     expect(config.requests).toEqual([
       expect.objectContaining({
         method: 'GET',
@@ -139,14 +164,25 @@ describe('test knobs', () => {
         status: 200,
       }),
     ]);
-    const posts = (await knob(dev, '/__test/requests?path=/v2/nope&method=post')) as { requests: Array<{ body: unknown }> };
+    const posts = (await knob(dev, '/__test/requests?path=/v2/nope&method=post')) as {
+      requests: Array<{ body: unknown }>;
+    };
     expect(posts.requests.map((r) => r.body)).toEqual([{ a: 1 }, 'not json']);
   });
 
   it('fail the next N matching calls with a JSON, code-less or non-JSON body, then recover', async () => {
     const dev = createDevServer({ testKnobs: true });
-    await knob(dev, '/__test/fail-next', { path: '/app/runtime', count: 2, status: 503, body: { message: '维护中' } });
-    await knob(dev, '/__test/fail-next', { path: '/config', status: 502, rawBody: '<html>bad gateway</html>' });
+    await knob(dev, '/__test/fail-next', {
+      path: '/app/runtime',
+      count: 2,
+      status: 503,
+      body: { message: '维护中' },
+    });
+    await knob(dev, '/__test/fail-next', {
+      path: '/config',
+      status: 502,
+      rawBody: '<html>bad gateway</html>',
+    });
     const first = await call(dev, '/v2/app/runtime');
     expect([first.status, await first.json()]).toEqual([503, { message: '维护中' }]);
     expect((await call(dev, '/v2/app/runtime')).status).toBe(503);
@@ -157,7 +193,9 @@ describe('test knobs', () => {
       'text/plain; charset=utf-8',
       '<html>bad gateway</html>',
     ]);
-    const log = (await knob(dev, '/__test/requests?path=/app/runtime')) as { requests: Array<{ status: number }> };
+    const log = (await knob(dev, '/__test/requests?path=/app/runtime')) as {
+      requests: Array<{ status: number }>;
+    };
     expect(log.requests.map((r) => r.status)).toEqual([503, 503, 200]);
   });
 
@@ -223,22 +261,36 @@ describe('config, settings and upload', () => {
     expect((await (await call(dev, '/v2/user/settings', { headers: auth })).json()).data).toEqual({
       privacy: { allow_message: true, show_online: true },
     });
-    const put = await call(dev, '/v2/user/settings', { method: 'PUT', headers: auth, body: '{"privacy":{"show_online":false}}' });
+    const put = await call(dev, '/v2/user/settings', {
+      method: 'PUT',
+      headers: auth,
+      body: '{"privacy":{"show_online":false}}',
+    });
     expect((await put.json()).data).toEqual({ privacy: { allow_message: true, show_online: false } });
     const other = { Authorization: `Bearer ${await token(dev, 'companion')}` };
-    expect((await (await call(dev, '/v2/user/settings', { headers: other })).json()).data.privacy.show_online).toBe(true);
+    expect(
+      (await (await call(dev, '/v2/user/settings', { headers: other })).json()).data.privacy.show_online,
+    ).toBe(true);
   });
 
   it.each([
     ['an unknown group', { theme: 'dark' }, '不支持的设置项：theme'],
-    ['a flag that is not a boolean', { privacy: { show_online: 'no' } }, '设置值必须是布尔值：privacy.show_online'],
+    [
+      'a flag that is not a boolean',
+      { privacy: { show_online: 'no' } },
+      '设置值必须是布尔值：privacy.show_online',
+    ],
     ['an unknown flag', { privacy: { allow_message: true, x: true } }, '不支持的设置项：privacy.x'],
     ['a group that is not an object', { privacy: [true] }, '设置项格式错误：privacy'],
     ['a 50,000-character key', { ['k'.repeat(50_000)]: 1 }, `不支持的设置项：${'k'.repeat(40)}…`],
   ])('/user/settings refuses %s and keeps what it had', async (_name, body, message) => {
     const dev = createDevServer({ testKnobs: true });
     const auth = { Authorization: `Bearer ${await token(dev)}`, 'Content-Type': 'application/json' };
-    const put = await call(dev, '/v2/user/settings', { method: 'PUT', headers: auth, body: JSON.stringify(body) });
+    const put = await call(dev, '/v2/user/settings', {
+      method: 'PUT',
+      headers: auth,
+      body: JSON.stringify(body),
+    });
     expect([put.status, (await put.json()).message]).toEqual([400, message]);
     expect((await (await call(dev, '/v2/user/settings', { headers: auth })).json()).data).toEqual({
       privacy: { allow_message: true, show_online: true },
@@ -251,14 +303,20 @@ describe('config, settings and upload', () => {
     form.set('type', 'feedback_evidence');
     form.set('mimeType', 'image/png');
     form.set('file', new File([new Uint8Array([137, 80, 78, 71])], 'shot.png', { type: 'image/png' }));
-    const res = await call(dev, '/v2/upload', { method: 'POST', body: form, headers: { Authorization: `Bearer ${await token(dev)}` } });
+    const res = await call(dev, '/v2/upload', {
+      method: 'POST',
+      body: form,
+      headers: { Authorization: `Bearer ${await token(dev)}` },
+    });
     const { data } = await res.json();
     expect(data.url).toMatch(/^\/tenants\/zevo-5\/uploads\/feedback_evidence\/[0-9a-f]{16}\.png$/);
     expect(data.full_url).toBe(`${ORIGIN}/media${data.url}`);
     const media = await call(dev, `/media${data.url}`);
     expect(media.headers.get('Content-Type')).toBe('image/png');
     expect([...new Uint8Array(await media.arrayBuffer())]).toEqual([137, 80, 78, 71]);
-    const logged = (await knob(dev, '/__test/requests?path=/upload')) as { requests: Array<{ body: unknown }> };
+    const logged = (await knob(dev, '/__test/requests?path=/upload')) as {
+      requests: Array<{ body: unknown }>;
+    };
     expect(logged.requests[0].body).toEqual({
       type: 'feedback_evidence',
       mimeType: 'image/png',
@@ -270,7 +328,11 @@ describe('config, settings and upload', () => {
     const dev = createDevServer({ testKnobs: true });
     const form = new FormData();
     form.set('file', new File(['<script>alert(1)</script>'], 'x.html', { type: 'text/html' }));
-    const res = await call(dev, '/v2/upload', { method: 'POST', body: form, headers: { Authorization: `Bearer ${await token(dev)}` } });
+    const res = await call(dev, '/v2/upload', {
+      method: 'POST',
+      body: form,
+      headers: { Authorization: `Bearer ${await token(dev)}` },
+    });
     const media = await call(dev, `/media${(await res.json()).data.url}`);
     expect(media.headers.get('Content-Type')).toBe('application/octet-stream');
     expect(media.headers.get('Content-Disposition')).toBe('attachment');
@@ -301,7 +363,11 @@ describe('static client', () => {
     const dev = createDevServer({ staticDir: root });
 
     const js = await call(dev, '/assets/app.js');
-    expect([js.status, js.headers.get('Content-Type'), await js.text()]).toEqual([200, 'text/javascript; charset=utf-8', 'console.log(1)']);
+    expect([js.status, js.headers.get('Content-Type'), await js.text()]).toEqual([
+      200,
+      'text/javascript; charset=utf-8',
+      'console.log(1)',
+    ]);
     const deep = await call(dev, '/orders/detail/7');
     expect([deep.status, await deep.text()]).toEqual([200, '<title>畅畅</title>']);
     expect((await call(dev, '/assets/missing.js')).status).toBe(404);

@@ -187,6 +187,14 @@ function recordAndInjectFaults(dev: DevServer): MiddlewareHandler<DevEnv> {
     if (delay) await new Promise((r) => setTimeout(r, delay.ms));
 
     const rule = dev.faults.takeFail(method, path);
+    if (rule?.afterHandler) {
+      await next();
+      if (entry) entry.status = 0;
+      // Drop the handler's answer entirely before putting the broken one in its place.
+      c.res = undefined;
+      c.res = droppedAnswer();
+      return;
+    }
     if (rule) {
       if (entry) entry.status = rule.abort ? 0 : rule.status;
       return rule.abort ? droppedAnswer() : injectedFailure(rule);
@@ -207,7 +215,8 @@ function injectedFailure(rule: FailRule): Response {
   return new Response(body, {
     status: rule.status,
     headers: {
-      'Content-Type': rule.contentType ?? (raw ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'),
+      'Content-Type':
+        rule.contentType ?? (raw ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'),
     },
   });
 }

@@ -13,7 +13,9 @@ function readPort(raw: string | undefined): number {
 }
 
 const port = readPort(process.env.DEVSERVER_PORT);
-const staticDir = process.env.DEVSERVER_STATIC_DIR?.trim() ? resolve(process.env.DEVSERVER_STATIC_DIR) : undefined;
+const staticDir = process.env.DEVSERVER_STATIC_DIR?.trim()
+  ? resolve(process.env.DEVSERVER_STATIC_DIR)
+  : undefined;
 const dev = createDevServer({
   testKnobs: process.env.DEVSERVER_TEST_KNOBS === '1',
   staticDir,

@@ -15,7 +15,14 @@ const IMAGE_EXT = /\.(png|jpe?g|gif|webp|bmp|avif)$/i;
 export class MediaStore {
   #files = new Map<string, StoredMedia>();
 
-  put(kind: string, name: string, mimeType: string, bytes: Uint8Array, ownerId: number | null, tenant: string): StoredMedia {
+  put(
+    kind: string,
+    name: string,
+    mimeType: string,
+    bytes: Uint8Array,
+    ownerId: number | null,
+    tenant: string,
+  ): StoredMedia {
     const id = randomBytes(8).toString('hex');
     const path = `/tenants/${tenant}/uploads/${safeSegment(kind, 'file')}/${id}${safeExtension(name, mimeType)}`;
     const item = { path, bytes, mimeType: mimeType || 'application/octet-stream', name, ownerId };
@@ -48,13 +55,18 @@ export function mediaHeaders(mimeType: string): Record<string, string> {
 export function placeholderImage(path: string): string | null {
   if (!IMAGE_EXT.test(path)) return null;
   const hue = createHash('sha256').update(path).digest()[0] * 1.41;
-  const label = path.includes('avatar') || path.includes('default') ? '' : (path.split('/').pop() ?? '').slice(0, 1).toUpperCase();
+  const label =
+    path.includes('avatar') || path.includes('default')
+      ? ''
+      : (path.split('/').pop() ?? '').slice(0, 1).toUpperCase();
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">` +
     `<rect width="240" height="240" fill="hsl(${hue.toFixed(0)},45%,78%)"/>` +
     `<circle cx="120" cy="96" r="44" fill="hsl(${hue.toFixed(0)},35%,92%)"/>` +
     `<rect x="48" y="152" width="144" height="64" rx="32" fill="hsl(${hue.toFixed(0)},35%,92%)"/>` +
-    (label ? `<text x="120" y="110" font-size="40" text-anchor="middle" fill="#555">${label.replace(/[^\w]/g, '')}</text>` : '') +
+    (label
+      ? `<text x="120" y="110" font-size="40" text-anchor="middle" fill="#555">${label.replace(/[^\w]/g, '')}</text>`
+      : '') +
     `</svg>`
   );
 }

@@ -4,7 +4,14 @@ import { JwtSigner } from './jwt';
 
 describe('JwtSigner', () => {
   const signer = new JwtSigner('unit-test-key');
-  const claims = { sub: '1', user_id: 1, role: 'boss', account_type: 'player', employee_id: null, tenant: 'zevo-5' };
+  const claims = {
+    sub: '1',
+    user_id: 1,
+    role: 'boss',
+    account_type: 'player',
+    employee_id: null,
+    tenant: 'zevo-5',
+  };
 
   it('round-trips claims and sets iat/exp', () => {
     const token = signer.sign(claims, 60);
@@ -17,14 +24,20 @@ describe('JwtSigner', () => {
   it.each([
     ['signed with another key', () => new JwtSigner('other').sign(claims)],
     ['expired', () => signer.sign({ ...claims, exp: Math.floor(Date.now() / 1000) - 1 })],
-    ['with a changed payload', () => {
-      const [h, , s] = signer.sign(claims).split('.');
-      return `${h}.${Buffer.from(JSON.stringify({ ...claims, user_id: 2, exp: 9e9 })).toString('base64url')}.${s}`;
-    }],
-    ['claiming alg none', () => {
-      const [, p] = signer.sign(claims).split('.');
-      return `${Buffer.from('{"alg":"none"}').toString('base64url')}.${p}.`;
-    }],
+    [
+      'with a changed payload',
+      () => {
+        const [h, , s] = signer.sign(claims).split('.');
+        return `${h}.${Buffer.from(JSON.stringify({ ...claims, user_id: 2, exp: 9e9 })).toString('base64url')}.${s}`;
+      },
+    ],
+    [
+      'claiming alg none',
+      () => {
+        const [, p] = signer.sign(claims).split('.');
+        return `${Buffer.from('{"alg":"none"}').toString('base64url')}.${p}.`;
+      },
+    ],
     ['not a JWT', () => 'abc'],
     ['with a garbage payload', () => 'a.b.c'],
   ])('rejects a token %s', (_name, make) => {

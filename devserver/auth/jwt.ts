@@ -26,10 +26,18 @@ export class JwtSigner {
     this.#key = s ? Buffer.from(s, 'utf8') : randomBytes(32);
   }
 
-  sign(claims: Omit<TokenClaims, 'iat' | 'exp'> & { exp?: number }, ttlSeconds = DEFAULT_TOKEN_TTL_SECONDS): string {
+  sign(
+    claims: Omit<TokenClaims, 'iat' | 'exp'> & { exp?: number },
+    ttlSeconds = DEFAULT_TOKEN_TTL_SECONDS,
+  ): string {
     const now = Math.floor(Date.now() / 1000);
     // jti keeps two tokens minted in the same second distinct (logout revokes one of them).
-    const payload = { ...claims, jti: randomBytes(9).toString('base64url'), iat: now, exp: claims.exp ?? now + ttlSeconds };
+    const payload = {
+      ...claims,
+      jti: randomBytes(9).toString('base64url'),
+      iat: now,
+      exp: claims.exp ?? now + ttlSeconds,
+    };
     const body = `${HEADER}.${base64url(JSON.stringify(payload))}`;
     return `${body}.${this.#mac(body)}`;
   }
@@ -63,7 +71,11 @@ function base64url(text: string): string {
   return Buffer.from(text, 'utf8').toString('base64url');
 }
 
-export function claimsForUser(user: DevUser, tenant: string, role: string = user.role): Omit<TokenClaims, 'iat' | 'exp'> {
+export function claimsForUser(
+  user: DevUser,
+  tenant: string,
+  role: string = user.role,
+): Omit<TokenClaims, 'iat' | 'exp'> {
   return {
     sub: String(user.id),
     user_id: user.id,

@@ -12,6 +12,8 @@ export interface FailRule {
   contentType?: string;
   /** Break the connection mid-answer (headers and part of the body, then the socket closes). */
   abort?: boolean;
+  /** With abort: the request is handled first, so its effect stands and only the reply is lost. */
+  afterHandler?: boolean;
 }
 
 export interface DelayRule {

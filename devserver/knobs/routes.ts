@@ -46,6 +46,7 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
       rawBody: typeof b.rawBody === 'string' ? b.rawBody : undefined,
       contentType: typeof b.contentType === 'string' ? b.contentType : undefined,
       abort: b.abort === true,
+      afterHandler: b.abort === true && b.afterHandler === true,
     };
     dev.faults.failNext(rule);
     return c.json({ ok: true, pending: dev.faults.pending() });

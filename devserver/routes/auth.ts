@@ -130,7 +130,6 @@ function takeCode(dev: DevServer, value: string): OAuthCode | null {
   return code;
 }
 
-
 const BIND_LOGIN_FIELDS: readonly Field[] = [
   { key: 'register_ticket', type: 'string' },
   { key: 'phone', type: 'string' },

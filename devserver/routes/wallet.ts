@@ -1,15 +1,60 @@
+import type { Context } from 'hono';
 import { requireUser } from '../auth/session';
-import { ok } from '../envelope';
+import { jsonObjectBody } from '../body_gate';
+import { fail, ok } from '../envelope';
+import type { JsonMap } from '../json';
+import { clip } from '../rules/clip';
+import { balanceOf, cents, filterLogs, newPinProblem, pageOf, queryInt, validAmount } from '../rules/wallet';
 import { goldRechargeOptions, prepaidRechargeOptions } from '../seed/profile_accounts';
-import { profileSeedOf } from '../state/profile';
-import type { DevApp, DevServer } from '../types';
+import { beijingText } from '../seed/wallet';
+import { profileSeedOf, writableProfileSeed } from '../state/profile';
+import { identitySlice } from '../state/profile_identity';
+import {
+  hashPin,
+  nextLogId,
+  PIN_ATTEMPTS,
+  PIN_LOCK_MS,
+  pinMatches,
+  walletUser,
+  type PayPasswordState,
+} from '../state/wallet';
+import type { DevApp, DevEnv, DevServer } from '../types';
 
 const RECHARGE_PRODUCTS: Record<string, () => unknown[]> = {
   gold: goldRechargeOptions,
   prepaid_card: prepaidRechargeOptions,
 };
 
-/** Balances and recharge packages. */
+const CONVERTIBLE = new Set(['black', 'purple', 'green', 'yellow', 'blue']);
+const BEAN_LABELS: Record<string, string> = {
+  gold: '金豆子',
+  black: '黑豆子',
+  purple: '紫豆子',
+  green: '绿豆子',
+  yellow: '黄豆子',
+  blue: '蓝豆子',
+};
+
+function locked(p: PayPasswordState, now: number): boolean {
+  if (p.lockedUntilMs !== null && p.lockedUntilMs <= now) {
+    p.lockedUntilMs = null;
+    p.failedAttempts = 0;
+  }
+  return p.lockedUntilMs !== null;
+}
+
+/** The lock end as tests asked for it: with +08:00, as a Beijing wall time without zone, or absent. */
+function lockedUntilText(p: PayPasswordState): string | undefined {
+  if (p.lockedUntilMs === null || p.lockedUntilForm === 'missing') return undefined;
+  const text = beijingText(p.lockedUntilMs);
+  return p.lockedUntilForm === 'zoneless' ? text.slice(0, 19).replace('T', ' ') : text;
+}
+
+function idempotencyKey(c: Context<DevEnv>): string {
+  return (c.req.header('Idempotency-Key') ?? '').trim();
+}
+
+/** Balances, recharge packages, pay password, conversion to gold, ledgers and payout calls. */
 export function registerWalletRoutes(api: DevApp, dev: DevServer): void {
   api.get('/wallet/balance', (c) => {
     const user = requireUser(c);
@@ -24,5 +69,176 @@ export function registerWalletRoutes(api: DevApp, dev: DevServer): void {
       ? RECHARGE_PRODUCTS[product]()
       : [];
     return ok(c, { product, list });
+  });
+
+  api.get('/user/pay-password/status', (c) => {
+    const user = requireUser(c);
+    const p = walletUser(dev.state, user.id).payPassword;
+    const isLocked = p.featureEnabled && locked(p, Date.now());
+    const reply: JsonMap = { feature_enabled: p.featureEnabled, is_set: p.hash !== null, locked: isLocked };
+    const until = isLocked ? lockedUntilText(p) : undefined;
+    if (until) reply.locked_until = until;
+    return ok(c, reply);
+  });
+
+  api.post('/user/pay-password/set', async (c) => {
+    const user = requireUser(c);
+    const body = await jsonObjectBody(c);
+    if (!body) return fail(c, 400, '请求参数错误');
+    const p = walletUser(dev.state, user.id).payPassword;
+    if (!p.featureEnabled) return fail(c, 400, '支付密码功能未开启');
+    if (p.hash !== null) return fail(c, 409, '支付密码已设置，如需修改请联系客服');
+    const problem = newPinProblem(body.pay_password, body.confirm_pay_password);
+    if (problem) return fail(c, 400, problem);
+    p.hash = hashPin(body.pay_password as string, p.salt);
+    p.failedAttempts = 0;
+    return ok(c, { is_set: true });
+  });
+
+  api.post('/wallet/convert-to-gold', async (c) => {
+    const user = requireUser(c);
+    const body = await jsonObjectBody(c);
+    if (!body) return fail(c, 400, '请求参数错误');
+    const wallet = walletUser(dev.state, user.id);
+    const key = idempotencyKey(c);
+    if (!key) return fail(c, 400, '缺少 Idempotency-Key');
+    const fingerprint = JSON.stringify([body.bean_type, body.amount]);
+    const earlier = wallet.conversions[key];
+    if (earlier) {
+      if (earlier.fingerprint !== fingerprint) return fail(c, 409, '该请求编号已用于另一笔转换');
+      return ok(c, earlier.reply);
+    }
+
+    const beanType = typeof body.bean_type === 'string' ? body.bean_type : '';
+    const seed = writableProfileSeed(dev.state, user.id);
+    const source = seed.bean_accounts.find((a) => a.bean_type === beanType);
+    if (!CONVERTIBLE.has(beanType) || !source || source.can_convert_to_gold !== true) {
+      return fail(c, 400, `该账户不可转为金豆子：${clip(beanType)}`);
+    }
+    const amount = validAmount(body.amount);
+    if (amount === null) return fail(c, 400, '转换数量无效');
+    if (!identitySlice(dev.state).records[String(user.id)]) {
+      return fail(c, 403, '请先完成实名认证后再转换');
+    }
+
+    const p = wallet.payPassword;
+    if (p.featureEnabled) {
+      const now = Date.now();
+      if (locked(p, now)) return fail(c, 423, '支付密码已锁定，请稍后再试');
+      if (p.hash === null) return fail(c, 400, '请先设置支付密码');
+      const pin = typeof body.pay_password === 'string' ? body.pay_password : '';
+      if (!pin) return fail(c, 400, '请输入支付密码');
+      if (!pinMatches(p, pin)) {
+        p.failedAttempts += 1;
+        if (p.failedAttempts >= PIN_ATTEMPTS) p.lockedUntilMs = now + PIN_LOCK_MS;
+        return fail(c, 400, '支付密码错误');
+      }
+      p.failedAttempts = 0;
+    }
+
+    if (amount > balanceOf(source) + 1e-9) return fail(c, 400, '余额不足');
+    let gold = seed.bean_accounts.find((a) => a.bean_type === 'gold');
+    if (!gold) {
+      gold = { bean_type: 'gold', balance: 0, can_withdraw: false, can_convert_to_gold: false };
+      seed.bean_accounts.unshift(gold);
+    }
+    source.balance = cents(balanceOf(source) - amount);
+    gold.balance = cents(balanceOf(gold) + amount);
+
+    const at = beijingText(Date.now());
+    const label = BEAN_LABELS[beanType];
+    const goldIn: JsonMap = {
+      id: nextLogId(dev.state),
+      type: 'bean_convert_gold_in',
+      type_text: '豆子转换收入',
+      bean_type: 'gold',
+      change_amount: amount,
+      frozen_change_amount: 0,
+      balance_after: gold.balance,
+      remark: `${label}转入`,
+      status_text: '已完成',
+      created_at: at,
+    };
+    const out: JsonMap = {
+      id: nextLogId(dev.state),
+      type: 'bean_convert_out',
+      type_text: '豆子转换支出',
+      bean_type: beanType,
+      change_amount: -amount,
+      frozen_change_amount: 0,
+      balance_after: source.balance,
+      remark: '转为金豆子',
+      status_text: '已完成',
+      created_at: at,
+    };
+    wallet.logs.unshift(goldIn, out);
+    const reply: JsonMap = {
+      bean_type: beanType,
+      amount,
+      balance: source.balance,
+      gold_balance: gold.balance,
+      log_ids: [out.id, goldIn.id],
+    };
+    wallet.conversions[key] = { fingerprint, reply };
+    return ok(c, reply);
+  });
+
+  api.get('/wallet/account-logs', (c) => {
+    const user = requireUser(c);
+    const q = (k: string) => (c.req.query(k) ?? '').trim() || undefined;
+    const rows = filterLogs(walletUser(dev.state, user.id).logs, {
+      beanType: q('bean_type'),
+      category: q('category'),
+      direction: q('direction'),
+    });
+    return ok(c, pageOf(rows, queryInt(c.req.query('page'), 1), queryInt(c.req.query('page_size'), 20, 100)));
+  });
+
+  api.get('/wallet/account-logs/:id', (c) => {
+    const user = requireUser(c);
+    const id = c.req.param('id');
+    const row = /^\d+$/.test(id)
+      ? walletUser(dev.state, user.id).logs.find((l) => l.id === Number(id))
+      : undefined;
+    return row ? ok(c, row) : fail(c, 404, '流水不存在');
+  });
+
+  api.get('/wallet/frozen-incomes', (c) => {
+    const user = requireUser(c);
+    const rows = walletUser(dev.state, user.id).frozenIncomes;
+    return ok(c, pageOf(rows, queryInt(c.req.query('page'), 1), queryInt(c.req.query('page_size'), 20, 100)));
+  });
+
+  api.get('/promotion/commissions', (c) => {
+    const user = requireUser(c);
+    const rows = walletUser(dev.state, user.id).commissions;
+    const page = pageOf(rows, queryInt(c.req.query('page'), 1), queryInt(c.req.query('page_size'), 20, 100));
+    return ok(c, { list: page.list, page: page.page, total: page.total });
+  });
+
+  api.post('/wallet/withdraw-bank-card', async (c) => {
+    const user = requireUser(c);
+    const body = await jsonObjectBody(c);
+    if (!body) return fail(c, 400, '请求参数错误');
+    const id = body.default_card_id ?? body.defaultCardId;
+    if (id === undefined) return fail(c, 400, '暂不支持绑定新卡');
+    const cards = walletUser(dev.state, user.id).bankCards;
+    const card = cards.find((x) => x.id === id);
+    if (!card) return fail(c, 404, '银行卡不存在');
+    for (const x of cards) x.is_default = x === card;
+    return ok(c, { default_card_id: card.id, list: cards });
+  });
+
+  api.post('/wallet/withdrawals/:id/confirm-result', (c) => {
+    const user = requireUser(c);
+    const id = c.req.param('id');
+    const record = walletUser(dev.state, user.id).withdrawals.find((w) => w.id === id);
+    if (!record) return fail(c, 404, '提现记录不存在');
+    if (record.status === 'processing') {
+      record.status = 'paid';
+      record.status_text = '已到账';
+    }
+    record.result_checked_at = beijingText(Date.now());
+    return ok(c, record);
   });
 }

@@ -119,6 +119,25 @@ export function profileSeeds(): Record<number, ProfileSeed> {
       ],
       social: { dynamic_total: 5, follow_total: 120, fan_total: 99999 },
     },
+    10009: {
+      wealth: 60,
+      verified: true,
+      bean_accounts: [
+        { bean_type: 'gold', balance: 66, can_withdraw: false, can_convert_to_gold: false },
+        { bean_type: 'green', balance: '520.50', can_withdraw: false, can_convert_to_gold: true },
+        { bean_type: 'cyan', balance: 30, can_withdraw: false, can_convert_to_gold: false },
+      ],
+      social: { dynamic_total: 0, follow_total: 1, fan_total: 0 },
+    },
+    10010: {
+      wealth: 0,
+      verified: false,
+      bean_accounts: [
+        { bean_type: 'gold', balance: 0, can_withdraw: false, can_convert_to_gold: false },
+        { bean_type: 'purple', balance: 40, can_withdraw: false, can_convert_to_gold: true },
+      ],
+      social: { dynamic_total: 0, follow_total: 0, fan_total: 0 },
+    },
   };
 }
 

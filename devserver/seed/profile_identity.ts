@@ -11,6 +11,7 @@ export function seedIdentityRecords(): Record<
     10003: { name: '赵员工', idNumber: '320106198511300019', verifiedAt: '2026-01-20T10:00:00+08:00' },
     10006: { name: '周兼职', idNumber: '510108200002294560', verifiedAt: '2026-04-18T16:45:00+08:00' },
     10008: { name: '孙喵神', idNumber: '11010519491231002X', verifiedAt: '2025-12-30T20:30:00+08:00' },
+    10009: { name: '钱绿豆', idNumber: '330106199203150027', verifiedAt: '2026-02-20T11:00:00+08:00' },
   };
 }
 

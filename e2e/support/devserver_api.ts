@@ -23,6 +23,8 @@ export interface FailNext {
   contentType?: string;
   /** Break the connection mid-answer: status and headers, part of the body, then the socket closes. */
   abort?: boolean;
+  /** With abort: handle the request first, then lose its answer (the effect stands). */
+  afterHandler?: boolean;
 }
 
 export interface DelayNext {

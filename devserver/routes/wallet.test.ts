@@ -1,0 +1,351 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createDevServer } from '../app';
+import { claimsForUser } from '../auth/jwt';
+import { findUser } from '../state/dev_state';
+import { profileSeedOf } from '../state/profile';
+import { identitySlice } from '../state/profile_identity';
+import { walletUser } from '../state/wallet';
+import type { DevServer } from '../types';
+
+const ORIGIN = 'http://127.0.0.1:9999';
+
+type Reply = { status: number; json: { code: number; data: Record<string, unknown>; message: string } };
+
+function tokenFor(dev: DevServer, userId: number): string {
+  const user = findUser(dev.state, userId);
+  if (!user) throw new Error(`no user ${userId}`);
+  return dev.jwt.sign(claimsForUser(user, dev.state.tenant, user.role));
+}
+
+async function call(
+  dev: DevServer,
+  method: string,
+  path: string,
+  { user, body, key }: { user?: number; body?: unknown; key?: string } = {},
+): Promise<Reply> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (user) headers.Authorization = `Bearer ${tokenFor(dev, user)}`;
+  if (key) headers['Idempotency-Key'] = key;
+  const res = await dev.fetch(
+    new Request(`${ORIGIN}${path.startsWith('/__test') ? '' : '/v2'}${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }),
+  );
+  return { status: res.status, json: await res.json() };
+}
+
+function balances(dev: DevServer, userId: number): Record<string, unknown> {
+  return Object.fromEntries(
+    profileSeedOf(dev.state, userId).bean_accounts.map((a) => [a.bean_type, a.balance]),
+  );
+}
+
+describe('pay password', () => {
+  it('reports per user: off, not set, set', async () => {
+    const dev = createDevServer();
+    const status = async (user: number) =>
+      (await call(dev, 'GET', '/user/pay-password/status', { user })).json.data;
+    expect(await status(10003)).toEqual({ feature_enabled: false, is_set: false, locked: false });
+    expect(await status(10009)).toEqual({ feature_enabled: true, is_set: false, locked: false });
+    expect(await status(10001)).toEqual({ feature_enabled: true, is_set: true, locked: false });
+  });
+
+  it.each<[string, 'offset' | 'zoneless' | 'missing', RegExp | undefined]>([
+    ['with its offset', 'offset', /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+08:00$/],
+    ['as a Beijing time without zone', 'zoneless', /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/],
+    ['not at all', 'missing', undefined],
+  ])('writes the end of a lock %s, and a passed lock ends by itself', async (_name, form, shape) => {
+    const dev = createDevServer();
+    const p = walletUser(dev.state, 10001).payPassword;
+    p.lockedUntilMs = Date.now() + 90_000;
+    p.lockedUntilForm = form;
+    const data = (await call(dev, 'GET', '/user/pay-password/status', { user: 10001 })).json.data;
+    expect(data.locked).toBe(true);
+    if (shape) expect(data.locked_until).toMatch(shape);
+    else expect(data).not.toHaveProperty('locked_until');
+    p.lockedUntilMs = Date.now() - 1;
+    expect((await call(dev, 'GET', '/user/pay-password/status', { user: 10001 })).json.data.locked).toBe(
+      false,
+    );
+  });
+
+  it.each<[string, unknown, string]>([
+    ['five digits', { pay_password: '13579', confirm_pay_password: '13579' }, '支付密码必须是 6 位数字'],
+    ['digits as a number', { pay_password: 135790, confirm_pay_password: 135790 }, '支付密码必须是 6 位数字'],
+    [
+      'entries differ',
+      { pay_password: '135790', confirm_pay_password: '135791' },
+      '两次输入的支付密码不一致',
+    ],
+    ['a run', { pay_password: '345678', confirm_pay_password: '345678' }, '支付密码过于简单，请重新设置'],
+  ])('refuses a new PIN when %s', async (_name, body, message) => {
+    const dev = createDevServer();
+    const r = await call(dev, 'POST', '/user/pay-password/set', { user: 10009, body });
+    expect([r.status, r.json.message]).toEqual([400, message]);
+  });
+
+  it('sets a PIN once, keeps only its hash, and refuses a second set', async () => {
+    const dev = createDevServer();
+    const body = { pay_password: '135790', confirm_pay_password: '135790' };
+    expect((await call(dev, 'POST', '/user/pay-password/set', { user: 10009, body })).status).toBe(200);
+    expect(JSON.stringify(walletUser(dev.state, 10009))).not.toContain('135790');
+    const again = await call(dev, 'POST', '/user/pay-password/set', { user: 10009, body });
+    expect(again.status).toBe(409);
+    const off = await call(dev, 'POST', '/user/pay-password/set', { user: 10003, body });
+    expect(off.json.message).toBe('支付密码功能未开启');
+  });
+});
+
+describe('conversion to gold', () => {
+  const convert = (dev: DevServer, user: number, body: Record<string, unknown>, key = `k-${Math.random()}`) =>
+    call(dev, 'POST', '/wallet/convert-to-gold', { user, body, key });
+
+  it('moves the amount, writes two ledger rows and answers a retried key with the first reply', async () => {
+    const dev = createDevServer();
+    const body = { bean_type: 'black', amount: 20.5, pay_password: '147258' };
+    const first = await convert(dev, 10001, body, 'wallet-convert-to-gold-1-a');
+    expect(first.json.data).toMatchObject({ balance: 29.5, gold_balance: 1301 });
+    const retry = await convert(dev, 10001, body, 'wallet-convert-to-gold-1-a');
+    expect(retry.json.data).toEqual(first.json.data);
+    expect(balances(dev, 10001)).toMatchObject({ gold: 1301, black: 29.5 });
+    const logs = await call(dev, 'GET', '/wallet/account-logs?category=convert&page_size=2', { user: 10001 });
+    expect(
+      (logs.json.data.list as Array<Record<string, unknown>>).map((l) => [l.type, l.change_amount]),
+    ).toEqual([
+      ['bean_convert_gold_in', 20.5],
+      ['bean_convert_out', -20.5],
+    ]);
+    const other = await convert(dev, 10001, { ...body, amount: 1 }, 'wallet-convert-to-gold-1-a');
+    expect(other.status).toBe(409);
+  });
+
+  it.each<[string, number, Record<string, unknown>, number, string]>([
+    [
+      'not convertible',
+      10001,
+      { bean_type: 'prepaid', amount: 1, pay_password: '147258' },
+      400,
+      '该账户不可转为金豆子：prepaid',
+    ],
+    ['no such account', 10009, { bean_type: 'black', amount: 1 }, 400, '该账户不可转为金豆子：black'],
+    [
+      'three decimals',
+      10001,
+      { bean_type: 'black', amount: 1.234, pay_password: '147258' },
+      400,
+      '转换数量无效',
+    ],
+    [
+      'amount as text',
+      10001,
+      { bean_type: 'black', amount: '1', pay_password: '147258' },
+      400,
+      '转换数量无效',
+    ],
+    [
+      'more than the balance',
+      10001,
+      { bean_type: 'black', amount: 50.01, pay_password: '147258' },
+      400,
+      '余额不足',
+    ],
+    ['no PIN yet', 10009, { bean_type: 'green', amount: 1 }, 400, '请先设置支付密码'],
+    ['PIN missing', 10001, { bean_type: 'black', amount: 1 }, 400, '请输入支付密码'],
+    ['wrong PIN', 10001, { bean_type: 'black', amount: 1, pay_password: '000000' }, 400, '支付密码错误'],
+    ['not verified', 10010, { bean_type: 'purple', amount: 1 }, 403, '请先完成实名认证后再转换'],
+  ])('refuses: %s', async (_name, user, body, status, message) => {
+    const dev = createDevServer();
+    const before = balances(dev, user);
+    const r = await convert(dev, user, body);
+    expect([r.status, r.json.message]).toEqual([status, message]);
+    expect(balances(dev, user)).toEqual(before);
+  });
+
+  it('locks the PIN after five wrong ones, and converts without a PIN where the feature is off', async () => {
+    const dev = createDevServer();
+    for (let i = 0; i < 5; i++)
+      await convert(dev, 10001, { bean_type: 'black', amount: 1, pay_password: '000000' });
+    const r = await convert(dev, 10001, { bean_type: 'black', amount: 1, pay_password: '147258' });
+    expect([r.status, r.json.message]).toEqual([423, '支付密码已锁定，请稍后再试']);
+
+    identitySlice(dev.state).records['10010'] = { name: '待实名', idNumber: 'x', verifiedAt: '' };
+    const off = await convert(dev, 10010, { bean_type: 'purple', amount: 40 });
+    expect(off.status).toBe(200);
+    expect(balances(dev, 10010)).toMatchObject({ gold: 40, purple: 0 });
+  });
+
+  it('needs an Idempotency-Key', async () => {
+    const dev = createDevServer();
+    const r = await call(dev, 'POST', '/wallet/convert-to-gold', {
+      user: 10001,
+      body: { bean_type: 'black', amount: 1 },
+    });
+    expect(r.status).toBe(400);
+  });
+
+  it('a knob loses the answer after the conversion went through', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    await call(dev, 'POST', '/__test/fail-next', {
+      body: { path: '/wallet/convert-to-gold', abort: true, afterHandler: true },
+    });
+    const res = await dev.fetch(
+      new Request(`${ORIGIN}/v2/wallet/convert-to-gold`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${tokenFor(dev, 10001)}`,
+          'Idempotency-Key': 'lost-1',
+        },
+        body: JSON.stringify({ bean_type: 'black', amount: 50, pay_password: '147258' }),
+      }),
+    );
+    await expect(res.text()).rejects.toThrow();
+    expect(balances(dev, 10001)).toMatchObject({ black: 0, gold: 1330.5 });
+    const retry = await convert(
+      dev,
+      10001,
+      { bean_type: 'black', amount: 50, pay_password: '147258' },
+      'lost-1',
+    );
+    expect(retry.json.data).toMatchObject({ balance: 0, gold_balance: 1330.5 });
+    expect(balances(dev, 10001)).toMatchObject({ black: 0, gold: 1330.5 });
+  });
+});
+
+describe('ledgers', () => {
+  it('pages the customer ledger: 60 recharges in two pages of 30, prepaid cards sold by staff', async () => {
+    const dev = createDevServer();
+    const page = async (n: number) =>
+      (
+        await call(dev, 'GET', `/wallet/account-logs?page=${n}&page_size=30&category=recharge`, {
+          user: 10001,
+        })
+      ).json.data;
+    const first = await page(1);
+    const second = await page(2);
+    expect([first.total, first.total_pages, second.page]).toEqual([60, 2, 2]);
+    const rows = [
+      ...(first.list as Array<Record<string, unknown>>),
+      ...(second.list as Array<Record<string, unknown>>),
+    ];
+    expect(rows).toHaveLength(60);
+    expect(new Set(rows.map((r) => r.id)).size).toBe(60);
+    const prepaid = rows.filter(
+      (r) => (r.recharge as { is_prepaid_card?: boolean }).is_prepaid_card === true,
+    );
+    expect(prepaid.length).toBeGreaterThan(0);
+    expect(prepaid[0]).toMatchObject({
+      recharge: { sales_employee: { label: '演示员工' }, amount_yuan: expect.any(Number) },
+    });
+    expect(new Set(rows.map((r) => r.status_text))).toEqual(new Set(['已完成', '处理中', '失败']));
+    const times = rows.map((r) => Date.parse(String(r.created_at)));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+  });
+
+  it('holds every labelled type, an opening row, admin adjustments and frozen changes; filters by bean and direction', async () => {
+    const dev = createDevServer();
+    const all = (await call(dev, 'GET', '/wallet/account-logs?page_size=100&page=1', { user: 10001 })).json
+      .data;
+    const rest = (await call(dev, 'GET', '/wallet/account-logs?page_size=100&page=2', { user: 10001 })).json
+      .data;
+    const rows = [
+      ...(all.list as Array<Record<string, unknown>>),
+      ...(rest.list as Array<Record<string, unknown>>),
+    ];
+    const types = new Set(rows.map((r) => r.type));
+    for (const t of [
+      'order_pay',
+      'withdraw',
+      'daily_checkin',
+      'lottery_batch',
+      'prepaid_manual_adjust',
+      'migration_wallet_opening',
+    ]) {
+      expect(types).toContain(t);
+    }
+    expect(rows[rows.length - 1]).toMatchObject({ is_opening: true });
+    expect(rows.some((r) => r.source_table === 'admin_wallet_adjustment')).toBe(true);
+    expect(rows.some((r) => r.change_amount === 0 && (r.frozen_change_amount as number) > 0)).toBe(true);
+
+    const adjust = (
+      await call(dev, 'GET', '/wallet/account-logs?category=adjust&page_size=50', { user: 10001 })
+    ).json.data;
+    expect(adjust.total).toBe(3);
+    const prepaid = (
+      await call(dev, 'GET', '/wallet/account-logs?bean_type=prepaid&direction=expense', { user: 10001 })
+    ).json.data;
+    expect(
+      (prepaid.list as Array<Record<string, unknown>>).every(
+        (r) => r.bean_type === 'prepaid' && (r.change_amount as number) < 0,
+      ),
+    ).toBe(true);
+  });
+
+  it.each<[string, number]>([
+    ['/wallet/account-logs/abc', 404],
+    ['/wallet/account-logs/1', 404],
+  ])('%s answers %d', async (path, status) => {
+    expect((await call(createDevServer(), 'GET', path, { user: 10001 })).status).toBe(status);
+  });
+
+  it('gives one record by id, only to its owner', async () => {
+    const dev = createDevServer();
+    const list = (await call(dev, 'GET', '/wallet/account-logs', { user: 10001 })).json.data.list as Array<{
+      id: number;
+    }>;
+    const mine = await call(dev, 'GET', `/wallet/account-logs/${list[0].id}`, { user: 10001 });
+    expect(mine.json.data.id).toBe(list[0].id);
+    expect((await call(dev, 'GET', `/wallet/account-logs/${list[0].id}`, { user: 10002 })).status).toBe(404);
+  });
+
+  it('pages 41 commissions by 20, the newest without ledger entry or order', async () => {
+    const dev = createDevServer();
+    const pages = await Promise.all(
+      [1, 2, 3].map(
+        async (p) =>
+          (await call(dev, 'GET', `/promotion/commissions?page=${p}&page_size=20`, { user: 10001 })).json
+            .data,
+      ),
+    );
+    expect(pages.map((p) => (p.list as unknown[]).length)).toEqual([20, 20, 1]);
+    expect(pages[0].total).toBe(41);
+    const newest = (pages[0].list as Array<Record<string, unknown>>)[0];
+    for (const k of ['wallet_account_log_id', 'order_id', 'mall_order_id'])
+      expect(newest).not.toHaveProperty(k);
+  });
+
+  it('gives frozen incomes with paging fields', async () => {
+    const r = await call(createDevServer(), 'GET', '/wallet/frozen-incomes?page=1&page_size=20', {
+      user: 10002,
+    });
+    expect(r.json.data).toMatchObject({ page: 1, total: 6, total_pages: 1 });
+  });
+});
+
+describe('payout cards and withdrawals', () => {
+  it('makes a bound card the default one', async () => {
+    const dev = createDevServer();
+    const r = await call(dev, 'POST', '/wallet/withdraw-bank-card', {
+      user: 10002,
+      body: { default_card_id: 72, defaultCardId: 72 },
+    });
+    expect(r.json.data.default_card_id).toBe(72);
+    expect(walletUser(dev.state, 10002).bankCards.map((c) => c.is_default)).toEqual([false, true]);
+    const missing = await call(dev, 'POST', '/wallet/withdraw-bank-card', {
+      user: 10002,
+      body: { default_card_id: 9 },
+    });
+    expect(missing.status).toBe(404);
+  });
+
+  it('refreshes a withdrawal whose id holds a space and a slash', async () => {
+    const dev = createDevServer();
+    const path = `/wallet/withdrawals/${encodeURIComponent('WD 2026/001')}/confirm-result`;
+    const r = await call(dev, 'POST', path, { user: 10002, body: {} });
+    expect(r.json.data).toMatchObject({ id: 'WD 2026/001', status: 'paid' });
+    expect((await call(dev, 'POST', path, { user: 10001, body: {} })).status).toBe(404);
+  });
+});

@@ -1,0 +1,377 @@
+import type { JsonMap } from '../json';
+import type { DevUser } from './users';
+
+/**
+ * Demo accounts of the wallet flows: a verified customer with a green-bean balance to convert and
+ * no pay password yet, and a customer who has not passed real-name verification.
+ */
+export function walletDemoAccounts(): DevUser[] {
+  return [
+    {
+      id: 10009,
+      role: 'boss',
+      account_type: 'player',
+      phone: '13800000009',
+      password: 'demo123456',
+      nickname: '绿豆老板',
+      avatar: '/tenants/zevo-5/avatars/boss.png',
+      employee_id: null,
+    },
+    {
+      id: 10010,
+      role: 'boss',
+      account_type: 'player',
+      phone: '13800000010',
+      password: 'demo123456',
+      nickname: '待实名老板',
+      avatar: '',
+      employee_id: null,
+    },
+  ];
+}
+
+/** Pay-password state per user; users not listed have the feature on and no PIN. */
+export interface PayPasswordSeed {
+  featureEnabled: boolean;
+  /** The demo PIN, turned into a salted hash when the state is built. */
+  pin: string | null;
+}
+
+/** Demo PINs (the README lists them). */
+export function payPasswordSeeds(): Record<number, PayPasswordSeed> {
+  return {
+    10001: { featureEnabled: true, pin: '147258' },
+    10002: { featureEnabled: true, pin: '147258' },
+    10003: { featureEnabled: false, pin: null },
+    10009: { featureEnabled: true, pin: null },
+    10010: { featureEnabled: false, pin: null },
+  };
+}
+
+const HOUR = 3_600_000;
+
+/** A time `ms` before `now` as Beijing time with its offset: "2026-03-10T12:00:00+08:00". */
+export function beijingText(epochMs: number): string {
+  const d = new Date(epochMs + 8 * HOUR);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}` +
+    `T${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}+08:00`
+  );
+}
+
+type Entry = Omit<JsonMap, 'id' | 'created_at' | 'balance_after'> & {
+  bean_type: string;
+  change_amount: number;
+};
+
+const RECHARGE_STATUSES = (i: number): string => (i % 10 === 3 ? '处理中' : i % 15 === 7 ? '失败' : '已完成');
+const CARD_FACES = [100, 300, 500, 1000];
+
+/** One of each business type the ledger names, for the customer's history. */
+function otherCustomerEntries(): Entry[] {
+  return [
+    {
+      type: 'order_pay',
+      type_text: '订单支付',
+      bean_type: 'gold',
+      change_amount: -68,
+      order_no: 'SO20260301001',
+      related_id: 3101,
+      related_order_type: 'service_order',
+    },
+    {
+      type: 'order_refund',
+      type_text: '订单退款',
+      bean_type: 'gold',
+      change_amount: 68,
+      order_no: 'SO20260301001',
+      related_order_type: 'service_order',
+      remark: '陪玩取消订单',
+    },
+    {
+      type: 'mall_pay',
+      type_text: '商城支付',
+      bean_type: 'prepaid',
+      change_amount: -199,
+      mall_order_no: 'MO20260302001',
+      related_order_type: 'mall',
+    },
+    {
+      type: 'mall_order_refund',
+      type_text: '商城退款',
+      bean_type: 'prepaid',
+      change_amount: 199,
+      mall_order_no: 'MO20260302001',
+      status_text: '退款处理中',
+    },
+    {
+      type: 'order_income',
+      type_text: '订单收入',
+      bean_type: 'gold',
+      change_amount: 30,
+      order_no: 'SO20260303002',
+    },
+    {
+      type: 'order_income_frozen',
+      type_text: '订单冻结',
+      bean_type: 'gold',
+      change_amount: 0,
+      frozen_change_amount: 45,
+      status_text: '冻结中',
+      order_no: 'SO20260303003',
+    },
+    {
+      type: 'mall_order_income',
+      type_text: '商城收入',
+      bean_type: 'gold',
+      change_amount: 12.5,
+      mall_order_no: 'MO20260304002',
+    },
+    {
+      type: 'mall_order_income_frozen',
+      type_text: '商城冻结',
+      bean_type: 'gold',
+      change_amount: 0,
+      frozen_change_amount: 20,
+      status_text: '待结算',
+    },
+    {
+      type: 'commission_income',
+      type_text: '佣金收入',
+      bean_type: 'gold',
+      change_amount: 8.8,
+      remark: '推广佣金结算',
+    },
+    {
+      type: 'commission_income_frozen',
+      type_text: '佣金冻结',
+      bean_type: 'gold',
+      change_amount: 0,
+      frozen_change_amount: 6.6,
+      status_text: '冻结中',
+    },
+    { type: 'bean_convert_out', type_text: '豆子转换支出', bean_type: 'black', change_amount: -20 },
+    { type: 'bean_convert_gold_in', type_text: '豆子转换收入', bean_type: 'gold', change_amount: 20 },
+    { type: 'withdraw', type_text: '提现', bean_type: 'gold', change_amount: -100, status_text: '提现失败' },
+    {
+      type: 'admin_adjust',
+      type_text: '活动补贴',
+      bean_type: 'gold',
+      change_amount: 15,
+      source_table: 'admin_wallet_adjustment',
+      remark: '客服补偿',
+    },
+    {
+      type: 'gold_manual_adjust',
+      type_text: '金豆调整',
+      bean_type: 'gold',
+      change_amount: -5,
+      remark: '误充扣回',
+    },
+    { type: 'prepaid_manual_adjust', type_text: '预存卡调整', bean_type: 'prepaid', change_amount: 50 },
+    { type: 'lottery_tactical_grant', type_text: '抽奖发放', bean_type: 'gold', change_amount: 3 },
+    { type: 'lottery', type_text: '抽奖', bean_type: 'gold', change_amount: -10 },
+    { type: 'lottery_batch', type_text: '幸运抽奖', bean_type: 'gold', change_amount: -30 },
+    { type: 'daily_checkin', type_text: '每日签到', bean_type: 'gold', change_amount: 1 },
+  ];
+}
+
+/** 60 recharges (every sixth a prepaid card sold by a staff member), other types in between. */
+function customerEntries(): Entry[] {
+  const others = otherCustomerEntries();
+  const out: Entry[] = [];
+  for (let i = 0; i < 60; i++) {
+    if (i % 6 === 1) {
+      const face = CARD_FACES[i % CARD_FACES.length];
+      out.push({
+        type: 'recharge',
+        type_text: '充值',
+        bean_type: 'prepaid',
+        change_amount: face,
+        status_text: RECHARGE_STATUSES(i),
+        recharge: {
+          is_prepaid_card: true,
+          order_no: `PC2026${String(1000 + i)}`,
+          amount_yuan: face,
+          total_beans: face,
+          sales_employee: { id: 900001, label: '演示员工' },
+        },
+      });
+    } else {
+      out.push({
+        type: 'recharge',
+        type_text: '充值',
+        bean_type: 'gold',
+        change_amount: 50 + (i % 5) * 25,
+        status_text: RECHARGE_STATUSES(i),
+        order_no: `RC2026${String(5000 + i)}`,
+        recharge: { is_prepaid_card: false, order_no: `RC2026${String(5000 + i)}` },
+      });
+    }
+    // One other movement after every third recharge, newest first.
+    if (i % 3 === 2 && others.length > 0) out.push(others.shift() as Entry);
+  }
+  out.push(...others);
+  return out;
+}
+
+function companionEntries(): Entry[] {
+  const out: Entry[] = [];
+  for (let i = 0; i < 24; i++) {
+    if (i % 4 === 3) {
+      out.push({
+        type: 'withdraw',
+        type_text: '提现',
+        bean_type: 'yellow',
+        change_amount: -100,
+        status_text: i === 3 ? '处理中' : '已完成',
+      });
+    } else if (i % 4 === 1) {
+      out.push({
+        type: 'order_income_frozen',
+        type_text: '订单冻结',
+        bean_type: 'yellow',
+        change_amount: 0,
+        frozen_change_amount: 36,
+        status_text: '冻结中',
+        order_no: `SO2026${String(7000 + i)}`,
+      });
+    } else {
+      out.push({
+        type: 'order_income',
+        type_text: '订单收入',
+        bean_type: i % 2 === 0 ? 'yellow' : 'blue',
+        change_amount: 36,
+        order_no: `SO2026${String(7000 + i)}`,
+      });
+    }
+  }
+  return out;
+}
+
+/** Opening balances carried over from an earlier wallet, the oldest row of a history. */
+const OPENING: Record<number, Record<string, number>> = {
+  10001: { gold: 200, prepaid: 100 },
+  10002: { gold: 20, yellow: 80 },
+};
+
+/**
+ * A user's account log, newest first, dated from `now` back every few hours, with running
+ * balances per account and an opening row at the end.
+ */
+export function seedAccountLogs(userId: number, now: number, firstId: number): JsonMap[] {
+  const entries = userId === 10001 ? customerEntries() : userId === 10002 ? companionEntries() : [];
+  if (entries.length === 0) return [];
+  const opening = OPENING[userId] ?? {};
+  const oldestFirst = [...entries].reverse();
+  const balances: Record<string, number> = { ...opening };
+  const rows: JsonMap[] = [];
+  const stepMs = 7 * HOUR;
+  const count = oldestFirst.length + 1;
+  rows.push({
+    id: firstId,
+    type: 'migration_wallet_opening',
+    type_text: '期初余额',
+    is_opening: true,
+    bean_type: 'gold',
+    change_amount: opening.gold ?? 0,
+    frozen_change_amount: 0,
+    balance_after: opening.gold ?? 0,
+    status_text: '已完成',
+    remark: '旧钱包余额迁移',
+    created_at: beijingText(now - count * stepMs),
+  });
+  oldestFirst.forEach((e, i) => {
+    const bean = e.bean_type;
+    balances[bean] = Math.round(((balances[bean] ?? 0) + e.change_amount) * 100) / 100;
+    rows.push({
+      ...e,
+      id: firstId + 1 + i,
+      frozen_change_amount: (e.frozen_change_amount as number | undefined) ?? 0,
+      balance_after: balances[bean],
+      created_at: beijingText(now - (count - 1 - i) * stepMs - 10 * 60_000),
+    });
+  });
+  return rows.reverse();
+}
+
+/** Earnings not yet settled. */
+export function seedFrozenIncomes(userId: number, now: number): JsonMap[] {
+  if (userId !== 10002 && userId !== 10001) return [];
+  const n = userId === 10002 ? 6 : 2;
+  return Array.from({ length: n }, (_, i) => ({
+    id: 800 + i,
+    type: i % 3 === 2 ? 'mall_order_income_frozen' : 'order_income_frozen',
+    amount: 36 + i,
+    bean_type: 'yellow',
+    ...(i % 3 === 2
+      ? { mall_order_id: `MO2026${900 + i}` }
+      : { order_id: 4100 + i, order_no: `SO2026${8100 + i}` }),
+    remark: i === 0 ? '' : `订单完成后 ${i + 1} 天结算`,
+    frozen_at: beijingText(now - (i + 1) * 20 * HOUR),
+    status_text: '冻结中',
+  }));
+}
+
+/** The customer's promotion commissions: 41 of them, the newest without a ledger entry or order. */
+export function seedCommissions(userId: number, now: number, logIds: readonly number[]): JsonMap[] {
+  if (userId !== 10001) return [];
+  const invitees = ['小周', '阿杰', '糖糖', '老王'];
+  return Array.from({ length: 41 }, (_, i) => {
+    const mall = i % 4 === 1;
+    const row: JsonMap = {
+      id: 6000 + i,
+      order_type: mall ? 'mall' : 'service',
+      commission_amount: Math.round((3 + (i % 7) * 1.5) * 100) / 100,
+      status: i % 5 === 0 ? 1 : i % 9 === 4 ? 3 : 2,
+      is_frozen: i % 6 === 3,
+      invitee_nickname: invitees[i % invitees.length],
+      created_at: beijingText(now - (i + 1) * 9 * HOUR),
+    };
+    if (i === 0) return row;
+    if (mall) {
+      row.mall_order_id = `MO2026${3000 + i}`;
+      row.order_no = `MO2026${3000 + i}`;
+    } else {
+      row.order_id = 5200 + i;
+      row.order_no = `SO2026${5200 + i}`;
+    }
+    if (i % 2 === 0 && logIds.length > 0) row.wallet_account_log_id = logIds[i % logIds.length];
+    return row;
+  });
+}
+
+/** The companion's bound payout cards. */
+export function seedBankCards(userId: number): JsonMap[] {
+  if (userId !== 10002) return [];
+  return [
+    { id: 71, bank_name: '招商银行', card_no_masked: '6225 **** **** 1024', is_default: true },
+    { id: 72, bank_name: '工商银行', card_no_masked: '6222 **** **** 3308', is_default: false },
+  ];
+}
+
+/** The companion's withdrawals; the processing one learns its payout result on a refresh. */
+export function seedWithdrawals(userId: number, now: number): JsonMap[] {
+  if (userId !== 10002) return [];
+  return [
+    {
+      id: 'WD 2026/001',
+      status: 'processing',
+      status_text: '处理中',
+      amount_beans: 100,
+      bean_type: 'yellow',
+      bank_card_id: 71,
+      created_at: beijingText(now - 5 * HOUR),
+    },
+    {
+      id: 'WD2026002',
+      status: 'paid',
+      status_text: '已到账',
+      amount_beans: 200,
+      bean_type: 'yellow',
+      bank_card_id: 71,
+      created_at: beijingText(now - 50 * HOUR),
+    },
+  ];
+}

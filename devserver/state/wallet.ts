@@ -1,0 +1,106 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { JsonMap } from '../json';
+import {
+  payPasswordSeeds,
+  seedAccountLogs,
+  seedBankCards,
+  seedCommissions,
+  seedFrozenIncomes,
+  seedWithdrawals,
+} from '../seed/wallet';
+import { defineSlice, type DevState } from './dev_state';
+
+/** How "/user/pay-password/status" writes the end of a lock (tests pick one). */
+export type LockedUntilForm = 'offset' | 'zoneless' | 'missing';
+
+export interface PayPasswordState {
+  featureEnabled: boolean;
+  /** scrypt of the PIN with `salt`; null while no PIN is set. The PIN itself is never kept. */
+  hash: string | null;
+  salt: string;
+  failedAttempts: number;
+  /** Epoch ms; the PIN is locked while this lies ahead. */
+  lockedUntilMs: number | null;
+  lockedUntilForm: LockedUntilForm;
+}
+
+export interface WalletUserState {
+  payPassword: PayPasswordState;
+  /** The account log, newest first. */
+  logs: JsonMap[];
+  frozenIncomes: JsonMap[];
+  commissions: JsonMap[];
+  bankCards: JsonMap[];
+  withdrawals: JsonMap[];
+  /** Conversion replies by Idempotency-Key: a retried request gets the first answer. */
+  conversions: Record<string, { fingerprint: string; reply: JsonMap }>;
+}
+
+export interface WalletSlice {
+  users: Record<string, WalletUserState>;
+  nextLogId: number;
+}
+
+/** Wrong PINs in a row before the PIN locks, and for how long. */
+export const PIN_ATTEMPTS = 5;
+export const PIN_LOCK_MS = 15 * 60_000;
+
+export function hashPin(pin: string, salt: string): string {
+  return scryptSync(pin, salt, 32, { N: 1024 }).toString('hex');
+}
+
+export function pinMatches(p: PayPasswordState, pin: string): boolean {
+  if (!p.hash) return false;
+  const given = Buffer.from(hashPin(pin, p.salt), 'hex');
+  const kept = Buffer.from(p.hash, 'hex');
+  return given.length === kept.length && timingSafeEqual(given, kept);
+}
+
+function payPasswordFor(userId: number): PayPasswordState {
+  const seed = payPasswordSeeds()[userId] ?? { featureEnabled: true, pin: null };
+  const salt = randomBytes(8).toString('hex');
+  return {
+    featureEnabled: seed.featureEnabled,
+    hash: seed.pin ? hashPin(seed.pin, salt) : null,
+    salt,
+    failedAttempts: 0,
+    lockedUntilMs: null,
+    lockedUntilForm: 'offset',
+  };
+}
+
+export const walletSlice = defineSlice<WalletSlice>('wallet', () => ({ users: {}, nextLogId: 900_000 }));
+
+/** The user's wallet records, built from the seed on first use after a reset. */
+export function walletUser(state: DevState, userId: number): WalletUserState {
+  const slice = walletSlice(state);
+  const key = String(userId);
+  let user = slice.users[key];
+  if (!user) {
+    const now = Date.now();
+    const logs = seedAccountLogs(userId, now, 10_000 + (userId % 1000) * 1000);
+    const incomeLogIds = logs
+      .filter(
+        (l) =>
+          l.type === 'commission_income' || l.type === 'commission_income_frozen' || l.type === 'recharge',
+      )
+      .map((l) => l.id as number);
+    user = {
+      payPassword: payPasswordFor(userId),
+      logs,
+      frozenIncomes: seedFrozenIncomes(userId, now),
+      commissions: seedCommissions(userId, now, incomeLogIds),
+      bankCards: seedBankCards(userId),
+      withdrawals: seedWithdrawals(userId, now),
+      conversions: {},
+    };
+    slice.users[key] = user;
+  }
+  return user;
+}
+
+export function nextLogId(state: DevState): number {
+  const slice = walletSlice(state);
+  slice.nextLogId += 1;
+  return slice.nextLogId;
+}
