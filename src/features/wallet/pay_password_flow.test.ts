@@ -1,7 +1,7 @@
 import { ApiError } from '../../core/network/api_error';
 import type { JsonMap } from '../../core/utils/json_read';
 import { VvToast } from '../../shared/widgets/vv_toast';
-import { signInAs, signOut } from '../profile/test_support/session_fixture';
+import { signInAs, signOut } from '../../core/testing/session_fixtures';
 import { PayPasswordRepository } from './data/pay_password_repository';
 import type { PayPasswordSheetMode, PayPasswordSheetRequest } from './models/pay_password_sheet';
 import { PayPasswordFlow, PayPasswordFlowTesting } from './pay_password_flow';

@@ -1,4 +1,4 @@
-import { FakeApiClient } from '../../../core/testing/fake_api_client';
+import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import { buildBenefitsIdempotencyKey } from '../../benefits/utils/benefits_idempotency';
 import { WalletRepository } from './wallet_repository';
 
@@ -319,5 +319,34 @@ describe('WalletRepository: reply shapes', () => {
     const { api, repo } = setup();
     api.on('/wallet/withdraw-profile', [1]);
     await expect(repo.withdrawProfile()).rejects.toThrow('响应数据格式异常');
+  });
+});
+
+describe('payout-card default and withdrawal result refresh', () => {
+  it('sets the default card with the id under both spellings and no platform header', async () => {
+    const api = new FakeApiClient().on('/wallet/withdraw-bank-card', Answer.value({ ok: true }));
+    expect(await new WalletRepository(api).setDefaultWithdrawBankCard(7)).toEqual({ ok: true });
+    expect(api.last).toMatchObject({ method: 'POST', body: { default_card_id: 7, defaultCardId: 7 } });
+    expect(api.last.headers).not.toHaveProperty('x-withdraw-platform');
+  });
+
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['a map reply as it is', { id: 'a b/c', status: 'paid' }, { id: 'a b/c', status: 'paid' }],
+    ['a list reply as an empty map', [{ id: 1 }], {}],
+    ['a text reply as an empty map', 'done', {}],
+  ])('refreshes a withdrawal result: %s', async (_name, data, expected) => {
+    const api = new FakeApiClient().otherwise(Answer.value(data));
+    const repo = new WalletRepository(api);
+    expect(await repo.refreshWithdrawalConfirmResult('a b/c')).toEqual(expected);
+    expect(api.last).toMatchObject({
+      method: 'POST',
+      path: '/wallet/withdrawals/a%20b%2Fc/confirm-result',
+      body: {},
+    });
+  });
+
+  it('a reply without data fails the refresh', async () => {
+    const api = new FakeApiClient().otherwise(Answer.envelope({ code: 0, data: null, message: 'ok' }));
+    await expect(new WalletRepository(api).refreshWithdrawalConfirmResult('1')).rejects.toThrow('数据为空');
   });
 });

@@ -2,6 +2,7 @@
 // conversion, withdrawal, payment creation and status, App Store receipts, password change.
 
 import { ApiClient } from '../../../core/network/api_client';
+import { ApiError } from '../../../core/network/api_error';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { buildBenefitsIdempotencyKey } from '../../benefits/utils/benefits_idempotency';
 
@@ -241,6 +242,8 @@ export class WalletRepository {
       body: {},
       expect: 'any',
     });
+    // Any shape is read, but a reply without data is a failure as everywhere else.
+    if (reply === null) throw ApiError.general('数据为空');
     return coerceMap(reply);
   }
 
