@@ -24,7 +24,7 @@ import {
   BossProfileIdentityAlert,
   BossProfileMainPanel,
 } from '../widgets/boss_profile_sections';
-import { useConfirmDialog } from '../widgets/profile_dialogs';
+import { useConfirmDialog } from '../../../shared/widgets/vv_confirm_dialog';
 import { BossProfileActions, type BossProfileDialogs } from './boss_profile_actions';
 import {
   BossProfileController,

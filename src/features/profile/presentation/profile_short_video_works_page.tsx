@@ -18,7 +18,8 @@ import {
   type ProfileFeedItem,
 } from '../utils/profile_short_video_works_mapper';
 import { followButtonLabel, socialUserId } from '../utils/profile_social_rules';
-import { useBottomSheet, useConfirmDialog } from '../widgets/profile_dialogs';
+import { useConfirmDialog } from '../../../shared/widgets/vv_confirm_dialog';
+import { useBottomSheet } from '../widgets/profile_dialogs';
 import { ProfileEmptyBlock } from '../widgets/profile_empty_block';
 import { ProfileSpinner, useBackOr } from '../widgets/profile_page_parts';
 import { useLongPress } from '../widgets/use_long_press';

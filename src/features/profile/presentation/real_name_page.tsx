@@ -6,7 +6,7 @@ import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { readVerifiedInfo, type StatusMeta } from '../utils/real_name_status';
-import { useConfirmDialog } from '../widgets/profile_dialogs';
+import { useConfirmDialog } from '../../../shared/widgets/vv_confirm_dialog';
 import { ProfileSpinner, useBackOr } from '../widgets/profile_page_parts';
 import styles from './real_name_page.module.css';
 import { useRealNameState } from './use_real_name_state';

@@ -1,71 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { presentVvModal, type VvModalOptions } from '../../../shared/widgets/vv_modal';
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useVvPageModal } from '../../../shared/widgets/vv_confirm_dialog';
 import styles from './profile_dialogs.module.css';
-
-export interface ConfirmOptions {
-  title: string;
-  text: string;
-  cancelLabel: string;
-  confirmLabel: string;
-  /** Draws the confirm button red. */
-  destructive?: boolean;
-  /** Runs within the confirm tap itself (what a browser allows only there, such as opening a tab). */
-  onConfirmTap?: () => void;
-}
-
-/** One modal of the page at a time, on the shared layer: a new open dismisses the last, and so does leaving the page. */
-function usePageModal() {
-  const current = useRef<(() => void) | null>(null);
-  useEffect(() => () => current.current?.(), []);
-  return useCallback(<T,>(render: (close: (value?: T) => void) => ReactNode, options: VvModalOptions) => {
-    current.current?.();
-    let dismiss = () => {};
-    const answer = presentVvModal<T>((close) => {
-      dismiss = () => close();
-      return render(close);
-    }, options);
-    current.current = dismiss;
-    void answer.then(() => {
-      if (current.current === dismiss) current.current = null;
-    });
-    return answer;
-  }, []);
-}
-
-/** A modal question; `ask` settles true only for the confirm button (a tap outside is a no). */
-export function useConfirmDialog(): (o: ConfirmOptions) => Promise<boolean> {
-  const present = usePageModal();
-  return useCallback(
-    async (o: ConfirmOptions) => {
-      const yes = await present<boolean>(
-        (close) => (
-          <div className={styles.dialog}>
-            <div className={styles.title}>{o.title}</div>
-            <div className={styles.text}>{o.text}</div>
-            <div className={styles.actions}>
-              <button type="button" className={styles.cancel} onClick={() => close(false)}>
-                {o.cancelLabel}
-              </button>
-              <button
-                type="button"
-                className={o.destructive ? styles.destructive : styles.confirm}
-                onClick={() => {
-                  o.onConfirmTap?.();
-                  close(true);
-                }}
-              >
-                {o.confirmLabel}
-              </button>
-            </div>
-          </div>
-        ),
-        { testId: 'profile-dialog', label: o.title },
-      );
-      return yes === true;
-    },
-    [present],
-  );
-}
 
 export interface SheetRow<T> {
   label: string;
@@ -118,7 +53,7 @@ function SheetRows<T>({ rows, onPick }: { rows: SheetRow<T>[]; onPick: (value: T
 
 /** A modal bottom sheet of rows; `open` settles with the tapped row's value, or null when dismissed. */
 export function useBottomSheet<T>(): (o: SheetOptions<T>) => Promise<T | null> {
-  const present = usePageModal();
+  const present = useVvPageModal();
   return useCallback(
     async (o: SheetOptions<T>) => {
       const picked = await present<{ value: T }>(

@@ -1,0 +1,159 @@
+import { useEffect, useState } from 'react';
+import { useAppNavigator } from '../../../app/app_navigation';
+import { AppRoutePaths } from '../../../app/router_paths';
+import { rpx } from '../../../core/layout/vv_rpx';
+import { usePageState } from '../../../core/utils/page_store';
+import { AppPageHeader } from '../../../shared/widgets/app_page_header';
+import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
+import {
+  argbToCss,
+  BeanViewMeta,
+  BeanWalletRules,
+  formatWalletAmount,
+  WalletBalanceSnapshot,
+  type WalletBeanAccount,
+} from '../models/wallet_bean_accounts';
+import { walletPageAccounts, walletRoleCanWithdraw, walletTotalText } from '../utils/bean_wallet_rules';
+import { BeanWalletHeroAction, BeanWalletHeroCard } from '../widgets/bean_wallet_hero_card';
+import { BeanWalletController } from './bean_wallet_controller';
+import { useSessionRole, useWalletBack } from './wallet_page_support';
+import styles from './bean_wallet_page.module.css';
+
+const CHEVRON = 'assets/icons/apply/chevron-down.svg';
+const PREPAID_ICON = 'assets/icons/profile-tools-line/prepaid-card.svg';
+
+function AccountCard({
+  account,
+  loaded,
+  expanded,
+  withWithdrawLines,
+  onToggle,
+  onLedger,
+}: {
+  account: WalletBeanAccount;
+  loaded: boolean;
+  expanded: boolean;
+  withWithdrawLines: boolean;
+  onToggle: () => void;
+  onLedger: () => void;
+}) {
+  if (account.beanType === '') return null;
+  const vector = account.beanType === 'prepaid';
+  return (
+    <div className={styles.account} data-testid={`wallet-account-${account.beanType}`}>
+      <button type="button" className={styles.accountHead} onClick={onToggle} aria-expanded={expanded}>
+        <span className={styles.tile} style={{ background: argbToCss(BeanViewMeta.tone(account.beanType)) }}>
+          <VvAssetIcon asset={BeanViewMeta.icon(account.beanType)} size={rpx(vector ? 40 : 52)} />
+        </span>
+        <span className={styles.accountText}>
+          <span className={styles.accountLabel}>{account.label}</span>
+          <span className={styles.accountSource}>{account.sourceText}</span>
+        </span>
+        <span className={styles.accountBalance}>
+          {loaded ? account.balanceTextBy(formatWalletAmount) : '--'}
+        </span>
+        <VvAssetIcon
+          asset={CHEVRON}
+          size={rpx(32)}
+          style={{ transform: expanded ? 'rotate(180deg)' : undefined, transition: 'transform 160ms' }}
+        />
+      </button>
+      {expanded ? (
+        <div className={styles.rules}>
+          {BeanWalletRules.linesFor(account.beanType, withWithdrawLines).map((line) => (
+            <div key={line} className={styles.ruleLine}>
+              {line}
+            </div>
+          ))}
+          <div className={styles.ledgerRow}>
+            <button type="button" className={styles.ledgerLink} onClick={onLedger}>
+              明细
+            </button>
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** "/wallet": the total of the bean accounts, recharge, conversion and withdrawal, and the accounts. */
+export function BeanWalletPage() {
+  const [controller] = useState(() => new BeanWalletController());
+  const s = usePageState(controller);
+  const nav = useAppNavigator();
+  const back = useWalletBack();
+  const canWithdraw = walletRoleCanWithdraw(useSessionRole());
+
+  useEffect(() => {
+    void controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const accounts = s.loaded ? walletPageAccounts(new WalletBalanceSnapshot(s.balance)) : [];
+  const actions = [
+    s.rechargeAvailable ? <BeanWalletHeroAction key="r" label="充值金豆" onTap={() => void nav.push('/recharge')} /> : null,
+    <BeanWalletHeroAction key="c" label="豆子转换" onTap={() => void nav.push('/wallet/convert')} />,
+    canWithdraw ? (
+      <BeanWalletHeroAction key="w" label="资金提现" primary onTap={() => void nav.push('/wallet/withdraw')} />
+    ) : null,
+  ].filter((a) => a !== null);
+
+  return (
+    <div className={styles.page} data-testid="BeanWalletPage">
+      <AppPageHeader
+        title="我的钱包"
+        onBack={back}
+        trailing={
+          canWithdraw ? (
+            <button type="button" className={styles.headerLink} onClick={() => void nav.push('/wallet/withdraw-profile')}>
+              提现资料
+            </button>
+          ) : undefined
+        }
+      />
+      <div className={styles.scroll}>
+        <BeanWalletHeroCard
+          label="豆子资产总额"
+          amount={walletTotalText(s.loaded, accounts)}
+          showUnit={s.loaded}
+          actions={actions}
+          testId="wallet-total"
+        />
+        {s.rechargeAvailable ? (
+          <button type="button" className={styles.prepaidEntry} onClick={() => void nav.push('/recharge?mode=prepaid')}>
+            <span className={styles.prepaidTile}>
+              <VvAssetIcon asset={PREPAID_ICON} size={rpx(44)} />
+            </span>
+            <span className={styles.prepaidText}>
+              <span className={styles.prepaidTitle}>预存卡</span>
+              <span className={styles.prepaidLine}>买卡更划算 · 到账金豆</span>
+            </span>
+            <span className={styles.prepaidGo}>去购卡 ›</span>
+          </button>
+        ) : null}
+        <button type="button" className={styles.sectionHead} onClick={() => controller.toggleAssets()}>
+          <span className={styles.sectionTitle}>资产明细</span>
+          <span className={styles.sectionToggle}>{s.assetsExpanded ? '收起' : '展开'}</span>
+        </button>
+        {s.error && !s.loaded ? (
+          <button type="button" className={styles.errorBox} onClick={() => void controller.loadWallet()}>
+            {s.error}，点击重试
+          </button>
+        ) : null}
+        {s.assetsExpanded
+          ? accounts.map((a, i) => (
+              <AccountCard
+                key={`${a.beanType}-${i}`}
+                account={a}
+                loaded={s.loaded}
+                expanded={s.expandedBeanTypes.includes(a.beanType)}
+                withWithdrawLines={canWithdraw}
+                onToggle={() => controller.toggleAccount(a.beanType)}
+                onLedger={() => void nav.push(AppRoutePaths.accountDetailForBean(a.beanType))}
+              />
+            ))
+          : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { presentVvModal, type VvModalOptions } from './vv_modal';
+import styles from './vv_confirm_dialog.module.css';
+
+// A page's modal questions on the shared modal layer: one modal of the page at a time, dismissed
+// when the page leaves.
+
+export interface ConfirmOptions {
+  title: string;
+  text: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  /** Draws the confirm button red. */
+  destructive?: boolean;
+  /** Runs within the confirm tap itself (what a browser allows only there, such as opening a tab). */
+  onConfirmTap?: () => void;
+  testId?: string;
+}
+
+/** One modal of the page at a time, on the shared layer: a new open dismisses the last, and so does leaving the page. */
+export function useVvPageModal() {
+  const current = useRef<(() => void) | null>(null);
+  useEffect(() => () => current.current?.(), []);
+  return useCallback(<T,>(render: (close: (value?: T) => void) => ReactNode, options: VvModalOptions) => {
+    current.current?.();
+    let dismiss = () => {};
+    const answer = presentVvModal<T>((close) => {
+      dismiss = () => close();
+      return render(close);
+    }, options);
+    current.current = dismiss;
+    void answer.then(() => {
+      if (current.current === dismiss) current.current = null;
+    });
+    return answer;
+  }, []);
+}
+
+/** A modal question; `ask` settles true only for the confirm button (a tap outside is a no). */
+export function useConfirmDialog(): (o: ConfirmOptions) => Promise<boolean> {
+  const present = useVvPageModal();
+  return useCallback(
+    async (o: ConfirmOptions) => {
+      const yes = await present<boolean>(
+        (close) => (
+          <div className={styles.dialog}>
+            <div className={styles.title}>{o.title}</div>
+            <div className={styles.text}>{o.text}</div>
+            <div className={styles.actions}>
+              <button type="button" className={styles.cancel} onClick={() => close(false)}>
+                {o.cancelLabel}
+              </button>
+              <button
+                type="button"
+                className={o.destructive ? styles.destructive : styles.confirm}
+                onClick={() => {
+                  o.onConfirmTap?.();
+                  close(true);
+                }}
+              >
+                {o.confirmLabel}
+              </button>
+            </div>
+          </div>
+        ),
+        { testId: o.testId ?? 'vv-confirm-dialog', label: o.title },
+      );
+      return yes === true;
+    },
+    [present],
+  );
+}
