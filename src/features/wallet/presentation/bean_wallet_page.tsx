@@ -91,10 +91,17 @@ export function BeanWalletPage() {
 
   const accounts = s.loaded ? walletPageAccounts(new WalletBalanceSnapshot(s.balance)) : [];
   const actions = [
-    s.rechargeAvailable ? <BeanWalletHeroAction key="r" label="充值金豆" onTap={() => void nav.push('/recharge')} /> : null,
+    s.rechargeAvailable ? (
+      <BeanWalletHeroAction key="r" label="充值金豆" onTap={() => void nav.push('/recharge')} />
+    ) : null,
     <BeanWalletHeroAction key="c" label="豆子转换" onTap={() => void nav.push('/wallet/convert')} />,
     canWithdraw ? (
-      <BeanWalletHeroAction key="w" label="资金提现" primary onTap={() => void nav.push('/wallet/withdraw')} />
+      <BeanWalletHeroAction
+        key="w"
+        label="资金提现"
+        primary
+        onTap={() => void nav.push('/wallet/withdraw')}
+      />
     ) : null,
   ].filter((a) => a !== null);
 
@@ -105,7 +112,11 @@ export function BeanWalletPage() {
         onBack={back}
         trailing={
           canWithdraw ? (
-            <button type="button" className={styles.headerLink} onClick={() => void nav.push('/wallet/withdraw-profile')}>
+            <button
+              type="button"
+              className={styles.headerLink}
+              onClick={() => void nav.push('/wallet/withdraw-profile')}
+            >
               提现资料
             </button>
           ) : undefined
@@ -120,7 +131,11 @@ export function BeanWalletPage() {
           testId="wallet-total"
         />
         {s.rechargeAvailable ? (
-          <button type="button" className={styles.prepaidEntry} onClick={() => void nav.push('/recharge?mode=prepaid')}>
+          <button
+            type="button"
+            className={styles.prepaidEntry}
+            onClick={() => void nav.push('/recharge?mode=prepaid')}
+          >
             <span className={styles.prepaidTile}>
               <VvAssetIcon asset={PREPAID_ICON} size={rpx(44)} />
             </span>

@@ -1,5 +1,10 @@
 import { WalletBalanceSnapshot } from '../models/wallet_bean_accounts';
-import { walletHomeFor, walletPageAccounts, walletRoleCanWithdraw, walletTotalText } from './bean_wallet_rules';
+import {
+  walletHomeFor,
+  walletPageAccounts,
+  walletRoleCanWithdraw,
+  walletTotalText,
+} from './bean_wallet_rules';
 
 function view(accounts: unknown[], loaded = true) {
   const list = walletPageAccounts(new WalletBalanceSnapshot({ bean_accounts: accounts }));
@@ -21,7 +26,10 @@ describe('the wallet page accounts and total', () => {
     ],
     [
       'one account without a readable balance spoils the total',
-      [{ bean_type: 'gold', balance: 1 }, { bean_type: 'green', balance: 'x' }],
+      [
+        { bean_type: 'gold', balance: 1 },
+        { bean_type: 'green', balance: 'x' },
+      ],
       ['gold', 'green'],
       '--',
     ],
@@ -37,7 +45,12 @@ describe('the wallet page accounts and total', () => {
       ['gold', 'yellow', 'yellow', 'mao'],
       '1,000,003.00',
     ],
-    ['visible given as text still shows', [{ bean_type: 'gold', balance: 2, visible: 'false' }], ['gold'], '2.00'],
+    [
+      'visible given as text still shows',
+      [{ bean_type: 'gold', balance: 2, visible: 'false' }],
+      ['gold'],
+      '2.00',
+    ],
   ])('%s', (_name, accounts, types, total) => {
     expect(view(accounts)).toEqual({ types, total });
   });

@@ -1,0 +1,192 @@
+// State of the bean-to-gold conversion: the balance load, the source and amount, and one
+// conversion at a time whose Idempotency-Key survives a failed attempt, so a retry of the same
+// source and amount is the same operation.
+
+import { ApiClient } from '../../../core/network/api_client';
+import { isApiError } from '../../../core/network/api_error';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { shareInFlight } from '../../../core/utils/load_control';
+import { PageStore } from '../../../core/utils/page_store';
+import { VvToast } from '../../../shared/widgets/vv_toast';
+import { buildBenefitsIdempotencyKey } from '../../benefits/utils/benefits_idempotency';
+import { WalletRepository } from '../data/wallet_repository';
+import { WalletAccountState, type WalletBeanAccount } from '../models/wallet_bean_accounts';
+import { PayPasswordFlow, type PayPasswordCaller } from '../pay_password_flow';
+import { convertAmountNumber, convertAmountText, sanitizeConvertAmount } from '../utils/bean_convert_amount';
+import {
+  activeConvertAccount,
+  convertibleAccounts,
+  convertSubmitDisabled,
+  pickConvertSource,
+} from '../utils/bean_convert_rules';
+import { walletErrorText } from '../utils/wallet_error_text';
+
+export const BALANCE_LOAD_FALLBACK = '余额加载失败';
+
+export interface BeanConvertState {
+  payload: JsonMap | null;
+  selected: string;
+  amountText: string;
+  error: string | null;
+  loading: boolean;
+  /** A load has finished, with success or failure. */
+  loaded: boolean;
+  submitting: boolean;
+}
+
+/** What the page asks the user on behalf of the controller. */
+export interface BeanConvertUi {
+  /** The "确认转换" question; true for "确认". */
+  confirm(label: string, amount: number): Promise<boolean>;
+  /** The "需要实名" dialog for a refusal that asks for verification. */
+  realNameRequired(message: string): Promise<void>;
+}
+
+export interface BeanConvertDeps {
+  repo?: WalletRepository;
+  payPassword?: (caller: PayPasswordCaller) => Promise<string | undefined>;
+}
+
+const initialState = (): BeanConvertState => ({
+  payload: null,
+  selected: '',
+  amountText: '',
+  error: null,
+  loading: false,
+  loaded: false,
+  submitting: false,
+});
+
+export class BeanConvertController extends PageStore<BeanConvertState> {
+  readonly #bean: string;
+  readonly #repo: WalletRepository;
+  readonly #payPassword: (caller: PayPasswordCaller) => Promise<string | undefined>;
+  readonly #load = shareInFlight(() => this.#loadOnce());
+  #heldKey: string | null = null;
+  #started = false;
+
+  constructor(bean: string, deps: BeanConvertDeps = {}) {
+    super(initialState);
+    this.#bean = bean;
+    this.#repo = deps.repo ?? new WalletRepository();
+    this.#payPassword = deps.payPassword ?? ((caller) => PayPasswordFlow.ensureForPayment(caller));
+  }
+
+  start(): Promise<void> {
+    this.open();
+    if (this.#started) return Promise.resolve();
+    this.#started = true;
+    return this.loadBalance();
+  }
+
+  dispose(): void {
+    this.close();
+  }
+
+  get activeAccount(): WalletBeanAccount {
+    return activeConvertAccount(this.state.payload, this.state.selected);
+  }
+
+  get activeLabel(): string {
+    const a = this.activeAccount;
+    return a.state === WalletAccountState.open ? a.label : '来源豆子';
+  }
+
+  get amount(): number {
+    return convertAmountNumber(this.state.amountText);
+  }
+
+  get submitDisabled(): boolean {
+    const s = this.state;
+    return convertSubmitDisabled({
+      loading: s.loading,
+      submitting: s.submitting,
+      selected: s.selected,
+      amount: this.amount,
+      balance: this.activeAccount.balance,
+    });
+  }
+
+  /** The key a conversion would send now (tests). */
+  get heldKey(): string | null {
+    return this.#heldKey;
+  }
+
+  loadBalance(): Promise<void> {
+    return this.#load();
+  }
+
+  /** A change of the amount field; what stays is the sanitised text. */
+  editAmount(typed: string): void {
+    this.#heldKey = null;
+    this.update({ amountText: sanitizeConvertAmount(typed) });
+  }
+
+  /** "全部": the whole balance of the source. */
+  fillAll(): void {
+    this.#heldKey = null;
+    this.update({ amountText: convertAmountText(this.activeAccount.balance) });
+  }
+
+  selectSource(beanType: string): void {
+    this.#heldKey = null;
+    this.update({ selected: beanType, amountText: '' });
+  }
+
+  async confirm(ui: BeanConvertUi): Promise<void> {
+    if (this.submitDisabled) return;
+    const label = this.activeLabel;
+    const amount = this.amount;
+    const yes = await ui.confirm(label, amount);
+    if (yes && this.life.alive) await this.#convert(amount, ui);
+  }
+
+  async #convert(amount: number, ui: BeanConvertUi): Promise<void> {
+    const pin = await this.#payPassword(this);
+    if (pin === undefined || !this.life.alive) return;
+    this.update({ submitting: true });
+    const key = (this.#heldKey ??= buildBenefitsIdempotencyKey('wallet-convert-to-gold'));
+    try {
+      await this.#repo.convertToGold(this.state.selected, amount, pin === '' ? null : pin, key);
+      if (!this.life.alive) return;
+      this.#heldKey = null;
+      this.update({ amountText: '' });
+      await this.loadBalance();
+      if (this.life.alive) VvToast.tip('转换成功');
+    } catch (e) {
+      if (!this.life.alive) return;
+      // The key stays: a retry of the same source and amount is the same conversion.
+      if (isApiError(e)) {
+        const message = ApiClient.humanizeError(e);
+        if (message.includes('实名')) await ui.realNameRequired(message);
+        else VvToast.tip(message);
+      } else {
+        VvToast.tip(e instanceof Error ? e.message : String(e));
+      }
+    } finally {
+      this.update({ submitting: false });
+    }
+  }
+
+  async #loadOnce(): Promise<void> {
+    this.update({ loading: true, error: null });
+    try {
+      const payload = await this.#repo.balance();
+      if (!this.life.alive) return;
+      const source = pickConvertSource(convertibleAccounts(payload), this.#bean, this.state.selected);
+      const amount = convertAmountNumber(this.state.amountText);
+      const keepAmount = source !== undefined && source.balance !== undefined && amount <= source.balance;
+      this.update({
+        payload,
+        selected: source?.beanType ?? '',
+        amountText: keepAmount ? this.state.amountText : '',
+      });
+    } catch (e) {
+      if (!this.life.alive) return;
+      // A held payload stays on screen as it was.
+      if (this.state.payload === null) this.update({ error: walletErrorText(e, BALANCE_LOAD_FALLBACK) });
+    } finally {
+      this.update({ loading: false, loaded: true });
+    }
+  }
+}
