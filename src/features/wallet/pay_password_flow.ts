@@ -9,7 +9,7 @@ import { VvToast } from '../../shared/widgets/vv_toast';
 import { PayPasswordRepository } from './data/pay_password_repository';
 import type { PayPasswordSheetMode, PayPasswordSheetPresenter } from './models/pay_password_sheet';
 import { payPasswordLockedText } from './utils/pay_password_rules';
-import { walletErrorText } from './utils/wallet_error_text';
+import { errorText } from '../../core/network/api_envelope';
 
 /** The page that asks: the gate stops once it has closed. */
 export interface PayPasswordCaller {
@@ -82,7 +82,7 @@ async function loadStatus(caller: PayPasswordCaller): Promise<JsonMap | undefine
     return mine === statusLoadSeq ? status : undefined;
   } catch (e) {
     // A load a newer one has overtaken fails silently.
-    if (mine === statusLoadSeq && caller.life.alive) VvToast.tip(walletErrorText(e, STATUS_FALLBACK));
+    if (mine === statusLoadSeq && caller.life.alive) VvToast.tip(errorText(e, STATUS_FALLBACK));
     return undefined;
   }
 }
@@ -93,7 +93,7 @@ function showSheet(mode: PayPasswordSheetMode): Promise<string | undefined> {
     title: '请输入支付密码',
     subtitle: '',
     submit: (pin, confirmation) => repository().setPassword(pin, confirmation),
-    errorText: (e) => walletErrorText(e, SET_FALLBACK),
+    errorText: (e) => errorText(e, SET_FALLBACK),
   });
 }
 

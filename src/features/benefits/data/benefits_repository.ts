@@ -1,7 +1,7 @@
 // Benefits endpoints over the shared API client (so far: the user's promotion commissions).
 
 import { ApiClient } from '../../../core/network/api_client';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 
 export interface CommissionPage {
   list: JsonMap[];
@@ -10,12 +10,6 @@ export interface CommissionPage {
 
 function mapEntries(list: readonly unknown[]): JsonMap[] {
   return list.filter(isJsonMap).map((m) => ({ ...m }));
-}
-
-/** A whole number from the text of a value; undefined when it does not read. */
-function wholeFromText(v: unknown): number | undefined {
-  const t = typeof v === 'number' || typeof v === 'string' ? String(v).trim() : '';
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
 }
 
 export class BenefitsRepository {
@@ -33,7 +27,7 @@ export class BenefitsRepository {
     if (isJsonMap(reply)) {
       const list = Array.isArray(reply.list) ? mapEntries(reply.list) : [];
       const raw = Array.isArray(reply.list) ? reply.list.length : 0;
-      return { list, total: wholeFromText(reply.total) ?? raw };
+      return { list, total: wholeOf(reply.total) ?? raw };
     }
     if (Array.isArray(reply)) return { list: mapEntries(reply), total: reply.length };
     return { list: [], total: 0 };

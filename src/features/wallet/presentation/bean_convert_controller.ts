@@ -19,7 +19,7 @@ import {
   convertSubmitDisabled,
   pickConvertSource,
 } from '../utils/bean_convert_rules';
-import { walletErrorText } from '../utils/wallet_error_text';
+import { errorText } from '../../../core/network/api_envelope';
 
 export const BALANCE_LOAD_FALLBACK = '余额加载失败';
 
@@ -184,7 +184,7 @@ export class BeanConvertController extends PageStore<BeanConvertState> {
     } catch (e) {
       if (!this.life.alive) return;
       // A held payload stays on screen as it was.
-      if (this.state.payload === null) this.update({ error: walletErrorText(e, BALANCE_LOAD_FALLBACK) });
+      if (this.state.payload === null) this.update({ error: errorText(e, BALANCE_LOAD_FALLBACK) });
     } finally {
       this.update({ loading: false, loaded: true });
     }

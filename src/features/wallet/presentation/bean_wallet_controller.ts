@@ -1,14 +1,12 @@
 // State of the bean wallet page: the balance and whether the gold recharge is open, loaded
 // together once when the page opens; folding of the account list and of each account.
 
-import { isApiError } from '../../../core/network/api_error';
-import { ApiClient } from '../../../core/network/api_client';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { shareInFlight } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { WalletRepository } from '../data/wallet_repository';
-import { walletErrorText } from '../utils/wallet_error_text';
+import { errorText } from '../../../core/network/api_envelope';
 
 export const WALLET_LOAD_FALLBACK = '钱包数据加载失败';
 
@@ -79,7 +77,7 @@ export class BeanWalletController extends PageStore<BeanWalletState> {
       if (!this.life.alive) return;
       this.update({ balance, loaded: true });
     } catch (e) {
-      this.update({ error: walletErrorText(e, WALLET_LOAD_FALLBACK) });
+      this.update({ error: errorText(e, WALLET_LOAD_FALLBACK) });
     } finally {
       this.update({ loading: false });
     }
@@ -90,7 +88,7 @@ export class BeanWalletController extends PageStore<BeanWalletState> {
       const available = await this.#repo.rechargeAvailable();
       this.update({ rechargeAvailable: available });
     } catch (e) {
-      if (this.life.alive) VvToast.tip(isApiError(e) ? ApiClient.humanizeError(e) : '充值入口状态加载失败');
+      if (this.life.alive) VvToast.tip(errorText(e, '充值入口状态加载失败', { ownText: false }));
     }
   }
 }

@@ -1,8 +1,7 @@
 // Rows of the account ledger: how a loosely typed account-log record becomes a row, the bean and
 // quick-filter options, merging pages and grouping rows by month (in the server's order).
 
-import { textForm } from '../../../core/network/api_envelope';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, type JsonMap, textOf } from '../../../core/utils/json_read';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { BeanMeta } from '../models/wallet_bean_accounts';
 import { WalletAdminAdjust } from './wallet_admin_adjust';
@@ -98,15 +97,15 @@ export function isPrepaidRecharge(record: JsonMap): boolean {
 function resolveAssetKey(record: JsonMap): string {
   for (const k of ASSET_KEY_FIELDS) {
     if (!present(record[k])) continue;
-    const t = textForm(record[k]).trim();
+    const t = textOf(record[k]).trim();
     if (BEAN_KEYS.has(t)) return t;
   }
   return 'gold';
 }
 
 function formatPrepaidDesc(recharge: JsonMap): string {
-  const order = textForm(recharge.order_no).trim();
-  const employee = isJsonMap(recharge.sales_employee) ? textForm(recharge.sales_employee.label).trim() : '';
+  const order = textOf(recharge.order_no).trim();
+  const employee = isJsonMap(recharge.sales_employee) ? textOf(recharge.sales_employee.label).trim() : '';
   const parts: string[] = [];
   if (order) parts.push(`订单 ${order}`);
   if (employee) parts.push(`销售员工 ${employee}`);
@@ -143,7 +142,7 @@ export const AccountDetailMapper = {
     if (prepaid) title = '预存卡入账';
     else if (admin) title = '管理员调整';
     else {
-      const t = textForm(firstPresent(record, ['type_text', 'remark']) ?? bizType);
+      const t = textOf(firstPresent(record, ['type_text', 'remark']) ?? bizType);
       title = t.trim() !== '' ? t : '资产变动';
     }
 
@@ -151,26 +150,26 @@ export const AccountDetailMapper = {
     if (prepaid) description = formatPrepaidDesc(record.recharge as JsonMap);
     else {
       const d = firstPresent(record, ['display_remark', 'remark']);
-      description = textForm(present(d) ? d : admin ? '' : record.related_order_type);
+      description = textOf(present(d) ? d : admin ? '' : record.related_order_type);
     }
 
     const idValue = firstPresent(record, ['id', 'transaction_id']);
     const id = present(idValue)
-      ? textForm(idValue)
-      : `${bizType}-${present(record.created_at) ? textForm(record.created_at) : 'null'}`;
+      ? textOf(idValue)
+      : `${bizType}-${present(record.created_at) ? textOf(record.created_at) : 'null'}`;
     const label = firstPresent(record, ['bean_label', 'balance_label']);
 
     return {
       id,
       source: 'account',
       assetKey,
-      assetLabel: present(label) ? textForm(label) : BeanMeta.label(assetKey),
+      assetLabel: present(label) ? textOf(label) : BeanMeta.label(assetKey),
       title,
       direction,
       amountText: WalletTransactionDisplay.formatAmount(direction, amount),
       description,
       timeText: VvDateTime.minute(record.created_at, ''),
-      statusText: present(record.status_text) ? textForm(record.status_text) : '已完成',
+      statusText: present(record.status_text) ? textOf(record.status_text) : '已完成',
       isIncome: direction === 'income',
     };
   },

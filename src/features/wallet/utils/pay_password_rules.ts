@@ -1,6 +1,6 @@
 // Small rules of the pay-password gate: what a PIN is and the text of a lock.
 
-import { textForm } from '../../../core/network/api_envelope';
+import { textOf } from '../../../core/utils/json_read';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 
 export const PIN_LENGTH = 6;
@@ -16,7 +16,7 @@ const LOCKED_LATER = '支付密码已锁定，请稍后再试';
  * is a Beijing time, whatever zone the device is in.
  */
 export function payPasswordLockedText(lockedUntil: unknown, nowMs: number = Date.now()): string {
-  const end = VvDateTime.parseBeijing(textForm(lockedUntil).trim());
+  const end = VvDateTime.parseBeijing(textOf(lockedUntil).trim());
   if (!end) return LOCKED_LATER;
   const n = Math.trunc((end.epochMs - nowMs) / 60_000) + 1;
   return n <= 0 ? LOCKED_LATER : `支付密码已锁定，请 ${n} 分钟后再试`;

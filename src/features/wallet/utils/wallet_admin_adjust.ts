@@ -1,8 +1,7 @@
 // Recognises an administrator's adjustment in any wallet record, and the server category behind a
 // ledger quick-filter label.
 
-import { textForm } from '../../../core/network/api_envelope';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { ledgerBusinessType } from './wallet_transaction_display';
 
 const ADMIN_ADJUST_TYPES: ReadonlySet<string> = new Set([
@@ -27,7 +26,7 @@ const CATEGORY_BY_LABEL: Readonly<Record<string, string>> = {
 
 export const WalletAdminAdjust = {
   isAdminWalletAdjustLog(record: JsonMap): boolean {
-    if (textForm(record.source_table).trim() === 'admin_wallet_adjustment') return true;
+    if (textOf(record.source_table).trim() === 'admin_wallet_adjustment') return true;
     return ADMIN_ADJUST_TYPES.has(ledgerBusinessType(record).trim());
   },
 

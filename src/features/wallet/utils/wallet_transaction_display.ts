@@ -1,8 +1,7 @@
 // Direction of a ledger entry and its signed amount text, shared by the ledger rows, the record
 // page and the staff pages that show bean ledgers.
 
-import { textForm } from '../../../core/network/api_envelope';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { parseDecimalText } from '../models/wallet_bean_accounts';
 
 export type WalletDirection = 'opening' | 'income' | 'expense' | 'neutral';
@@ -15,13 +14,13 @@ function present(v: unknown): boolean {
 
 /** A ledger value as a number: its text parsed as a decimal; absent or unreadable gives 0. */
 export function ledgerNumber(v: unknown): number {
-  return parseDecimalText(typeof v === 'number' ? v : textForm(v)) ?? 0;
+  return parseDecimalText(typeof v === 'number' ? v : textOf(v)) ?? 0;
 }
 
 /** `business_type`, else `type`, as text (untrimmed); empty when both are absent. */
 export function ledgerBusinessType(record: JsonMap): string {
-  if (present(record.business_type)) return textForm(record.business_type);
-  if (present(record.type)) return textForm(record.type);
+  if (present(record.business_type)) return textOf(record.business_type);
+  if (present(record.type)) return textOf(record.type);
   return '';
 }
 
@@ -29,7 +28,7 @@ export const WalletTransactionDisplay = {
   resolveDirection(record: JsonMap): WalletDirection {
     if (record.is_opening === true) return 'opening';
     if (ledgerBusinessType(record) === 'migration_wallet_opening') return 'opening';
-    const stated = textForm(record.direction).trim();
+    const stated = textOf(record.direction).trim();
     if (STATED_DIRECTIONS.has(stated)) return stated as WalletDirection;
     const change = ledgerNumber(present(record.change_amount) ? record.change_amount : record.amount);
     const frozen = ledgerNumber(record.frozen_change_amount);

@@ -1,8 +1,7 @@
 // One row view for the three record shapes of the transactions page: ledger entries, frozen
 // incomes and promotion commissions.
 
-import { textForm } from '../../../core/network/api_envelope';
-import { toBool, toInt, type JsonMap } from '../../../core/utils/json_read';
+import { type JsonMap, textOf, toBool, toInt } from '../../../core/utils/json_read';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { BeanMeta } from '../models/wallet_bean_accounts';
 import { WalletAdminAdjust } from './wallet_admin_adjust';
@@ -71,14 +70,14 @@ function firstPresent(m: JsonMap, keys: readonly string[]): unknown {
 /** Text of the first present key, or undefined. */
 function textOfFirst(m: JsonMap, keys: readonly string[]): string | undefined {
   const v = firstPresent(m, keys);
-  return present(v) ? textForm(v) : undefined;
+  return present(v) ? textOf(v) : undefined;
 }
 
 function typeText(m: JsonMap): string {
   if (WalletAdminAdjust.isAdminWalletAdjustLog(m)) return '管理员调整';
   const own = textOfFirst(m, ['type_text', 'title']);
   if (own !== undefined) return own;
-  const type = textForm(m.type).trim();
+  const type = textOf(m.type).trim();
   return Object.prototype.hasOwnProperty.call(TYPE_LABELS, type) ? TYPE_LABELS[type] : '资金变动';
 }
 
@@ -88,18 +87,18 @@ function recordDesc(m: JsonMap): string {
 
 function orderRefs(m: JsonMap, related: unknown): OrderRef[] {
   const refs: OrderRef[] = [];
-  const order = textForm(m.order_no).trim();
+  const order = textOf(m.order_no).trim();
   if (order) refs.push({ label: '订单', value: order });
-  const mall = textForm(m.mall_order_no).trim();
+  const mall = textOf(m.mall_order_no).trim();
   if (mall) refs.push({ label: '商城', value: mall });
-  if (refs.length === 0 && present(related)) refs.push({ label: '关联', value: textForm(related) });
+  if (refs.length === 0 && present(related)) refs.push({ label: '关联', value: textOf(related) });
   return refs;
 }
 
 /** The first key whose trimmed text is a whole number above 0. */
 function detailLogId(m: JsonMap, keys: readonly string[]): string | undefined {
   for (const k of keys) {
-    const t = textForm(m[k]).trim();
+    const t = textOf(m[k]).trim();
     if (/^\d+$/.test(t) && Number(t) > 0) return t;
   }
   return undefined;
@@ -114,12 +113,12 @@ export function normalizeWalletItem(m: JsonMap): WalletRecordView {
     description: recordDesc(m),
     amount: ledgerNumber(m.change_amount),
     beanLabel,
-    balanceAfter: present(m.balance_after) ? textForm(m.balance_after) : undefined,
+    balanceAfter: present(m.balance_after) ? textOf(m.balance_after) : undefined,
     timeText: VvDateTime.minute(m.created_at, ''),
     orderRefs: orderRefs(m, m.related_id),
     detailLogId: detailLogId(m, ['id', ...LOG_ID_KEYS]),
     relatedId: textOfFirst(m, ['related_id', 'order_id', 'mall_order_id']),
-    relatedOrderType: textForm(m.related_order_type).trim(),
+    relatedOrderType: textOf(m.related_order_type).trim(),
   };
 }
 
@@ -127,9 +126,9 @@ export function normalizeFrozenItem(m: JsonMap): WalletRecordView {
   const typed = present(m.type) ? m : { ...m, type: 'order_income_frozen' };
   const related = firstPresent(m, ['order_id', 'mall_order_id']);
   const beanLabel =
-    textForm(m.bean_label).trim() || BeanMeta.label(textForm(m.bean_type).trim(), { fallback: '冻结资产' });
+    textOf(m.bean_label).trim() || BeanMeta.label(textOf(m.bean_type).trim(), { fallback: '冻结资产' });
   return {
-    key: `frozen-${textForm(m.id)}`,
+    key: `frozen-${textOf(m.id)}`,
     typeText: typeText(typed),
     description: recordDesc(m) || '冻结收益',
     amount: ledgerNumber(m.amount),
@@ -138,7 +137,7 @@ export function normalizeFrozenItem(m: JsonMap): WalletRecordView {
     timeText: VvDateTime.minute(firstPresent(m, ['frozen_at', 'created_at']), ''),
     orderRefs: orderRefs(m, related),
     detailLogId: detailLogId(m, LOG_ID_KEYS),
-    relatedId: present(related) ? textForm(related) : undefined,
+    relatedId: present(related) ? textOf(related) : undefined,
     relatedOrderType: present(m.order_id) ? 'service_order' : present(m.mall_order_id) ? 'mall' : '',
   };
 }
@@ -150,24 +149,24 @@ function promotionStatus(m: JsonMap): string {
     const status = toInt(m.status);
     text = status === 2 ? '已结算' : status === 3 ? '已撤销' : '待结算';
   }
-  const invitee = textForm(m.invitee_nickname).trim();
+  const invitee = textOf(m.invitee_nickname).trim();
   return invitee ? `${text} · 来自 ${invitee}` : text;
 }
 
 export function normalizePromotionItem(m: JsonMap): WalletRecordView {
-  const mall = textForm(m.order_type) === 'mall' || present(m.mall_order_id);
+  const mall = textOf(m.order_type) === 'mall' || present(m.mall_order_id);
   const frozen = toBool(m.is_frozen) === true;
   const admin = WalletAdminAdjust.isAdminWalletAdjustLog({
     ...m,
     type: frozen ? 'commission_income_frozen' : 'commission_income',
   });
   const refs: OrderRef[] = [];
-  const order = textForm(m.order_no).trim();
+  const order = textOf(m.order_no).trim();
   if (order) refs.push({ label: mall ? '商城' : '订单', value: order });
   const related = firstPresent(m, ['order_id', 'mall_order_id']);
-  if (refs.length === 0 && present(related)) refs.push({ label: '关联', value: textForm(related) });
+  if (refs.length === 0 && present(related)) refs.push({ label: '关联', value: textOf(related) });
   return {
-    key: `promo-${textForm(m.id)}`,
+    key: `promo-${textOf(m.id)}`,
     typeText: admin ? '管理员调整' : mall ? '商城推广佣金' : '推广佣金',
     description: promotionStatus(m),
     amount: ledgerNumber(present(m.commission_amount) ? m.commission_amount : m.amount),
@@ -176,7 +175,7 @@ export function normalizePromotionItem(m: JsonMap): WalletRecordView {
     timeText: VvDateTime.minute(m.created_at, ''),
     orderRefs: refs,
     detailLogId: detailLogId(m, LOG_ID_KEYS),
-    relatedId: present(related) ? textForm(related) : undefined,
+    relatedId: present(related) ? textOf(related) : undefined,
     relatedOrderType: mall ? 'mall' : present(m.order_id) ? 'service_order' : '',
   };
 }
