@@ -1,6 +1,6 @@
 import { ApiError } from '../../../core/network/api_error';
 import { deferred } from '../../../core/testing/deferred';
-import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
+import { Answer, FakeApiClient, type RecordedCall } from '../../../core/testing/fake_api_client';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { BenefitsRepository } from '../../benefits/data/benefits_repository';
 import { ProfileRepository } from '../../profile/data/profile_repository';
@@ -30,7 +30,7 @@ it.each<[string, string]>([
 describe('WalletTransactionsController paging', () => {
   it('pages 41 commissions by 20 and stops after the third page', async () => {
     const commissions = Array.from({ length: 41 }, (_, i) => ({ id: i + 1, commission_amount: 1 }));
-    const api = new FakeApiClient().on('/promotion/commissions', (call) => {
+    const api = new FakeApiClient().on('/promotion/commissions', (call: RecordedCall) => {
       const page = Number(call.query?.page);
       return { list: commissions.slice((page - 1) * 20, page * 20), total: 41 };
     });
@@ -69,7 +69,12 @@ describe('WalletTransactionsController paging', () => {
     const c = controller(api);
     await c.start();
     await c.loadMore();
-    expect(c.state.records.map((r) => r.key)).toEqual([...rows(1, 19).map((r) => String(r.id)), '', '', '21']);
+    expect(c.state.records.map((r) => r.key)).toEqual([
+      ...rows(1, 19).map((r) => String(r.id)),
+      '',
+      '',
+      '21',
+    ]);
   });
 
   it('sends the direction of the income and expense views, and none for frozen incomes', async () => {
@@ -81,7 +86,11 @@ describe('WalletTransactionsController paging', () => {
     await c.selectView('income');
     await c.selectView('expense');
     await c.selectView('frozen');
-    expect(api.callsTo('/wallet/account-logs').map((x) => x.query?.direction)).toEqual([undefined, 'income', 'expense']);
+    expect(api.callsTo('/wallet/account-logs').map((x) => x.query?.direction)).toEqual([
+      undefined,
+      'income',
+      'expense',
+    ]);
     expect(api.callsTo('/wallet/frozen-incomes')).toHaveLength(1);
   });
 

@@ -19,14 +19,20 @@ function RecordCard({ record, onTap }: { record: WalletRecordView; onTap: () => 
     <button type="button" className={styles.card} onClick={onTap} data-testid="wallet-record">
       <span className={styles.iconBox}>
         <VvAssetIcon
-          asset={up ? 'assets/icons/companion-line/receipt-green.svg' : 'assets/icons/companion-line/receipt-red.svg'}
+          asset={
+            up
+              ? 'assets/icons/companion-line/receipt-green.svg'
+              : 'assets/icons/companion-line/receipt-red.svg'
+          }
           size={rpx(48)}
         />
       </span>
       <span className={styles.cardBody}>
         <span className={styles.cardTop}>
           <span className={styles.cardTitle}>{record.typeText}</span>
-          <span className={up ? styles.amountUp : styles.amountDown}>{formatSignedAmount(record.amount)}</span>
+          <span className={up ? styles.amountUp : styles.amountDown}>
+            {formatSignedAmount(record.amount)}
+          </span>
         </span>
         {record.description ? <span className={styles.cardDesc}>{record.description}</span> : null}
         {record.orderRefs.length > 0 ? (

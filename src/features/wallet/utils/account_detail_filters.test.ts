@@ -1,5 +1,16 @@
 import { AccountDetailMapper, type AccountDetailItem } from './account_detail_mapper';
-import { beijingToday, ledgerRangeBounds, visibleLedgerRows } from './account_detail_filters';
+import {
+  applyLedgerDraft,
+  beijingToday,
+  EMPTY_LEDGER_FILTER,
+  ledgerEmptyBlock,
+  ledgerRangeBounds,
+  pickLedgerDay,
+  visibleLedgerRows,
+  type LedgerEmptyBlock,
+  type LedgerEmptyInput,
+  type LedgerFilterDraft,
+} from './account_detail_filters';
 
 const NO_CUSTOM = { start: '', end: '' };
 
@@ -71,5 +82,79 @@ describe('visibleLedgerRows', () => {
     ['range and status together', { bean: '', bounds: week, status: 'success' }, ['green']],
   ])('%s', (_name, f, expected) => {
     expect(ids(f)).toEqual(expected);
+  });
+});
+
+describe('the filter sheet working copy', () => {
+  const draft = { range: '7d', customStart: '2026-03-05', customEnd: '2026-03-08', status: 'pending' };
+  it.each<[string, 'start' | 'end', string, [string, string]]>([
+    ['a start after the end moves the end', 'start', '2026-03-09', ['2026-03-09', '2026-03-09']],
+    ['a start before the end keeps it', 'start', '2026-03-01', ['2026-03-01', '2026-03-08']],
+    ['an end before the start moves the start', 'end', '2026-03-02', ['2026-03-02', '2026-03-02']],
+    ['an end after the start keeps it', 'end', '2026-03-20', ['2026-03-05', '2026-03-20']],
+  ])('%s', (_name, which, day, [start, end]) => {
+    expect(pickLedgerDay(draft, which, day)).toEqual({
+      ...draft,
+      range: 'custom',
+      customStart: start,
+      customEnd: end,
+    });
+  });
+
+  it.each<[string, LedgerFilterDraft, LedgerFilterDraft]>([
+    [
+      'a custom range with one day falls back to all time',
+      { range: 'custom', customStart: '2026-03-01', customEnd: '', status: 'failed' },
+      { ...EMPTY_LEDGER_FILTER, status: 'failed' },
+    ],
+    [
+      'a whole custom range stays',
+      { range: 'custom', customStart: '2026-03-01', customEnd: '2026-03-02', status: 'all' },
+      { range: 'custom', customStart: '2026-03-01', customEnd: '2026-03-02', status: 'all' },
+    ],
+    [
+      'a preset range stays',
+      { range: '30d', customStart: '', customEnd: '', status: 'success' },
+      { range: '30d', customStart: '', customEnd: '', status: 'success' },
+    ],
+  ])('确定: %s', (_name, d, applied) => {
+    expect(applyLedgerDraft(d)).toEqual(applied);
+  });
+});
+
+describe('ledgerEmptyBlock', () => {
+  it.each<[string, LedgerEmptyInput, LedgerEmptyBlock]>([
+    [
+      'a failed load with nothing loaded',
+      { error: '网络异常', detailsEmpty: true, advanced: true, hasMore: true },
+      { title: '网络异常', subtitle: '点击重试', tap: 'reload' },
+    ],
+    [
+      'filtered out, more to load',
+      { error: '', detailsEmpty: false, advanced: true, hasMore: true },
+      { title: '当前已加载范围内暂无匹配', subtitle: '继续加载更多流水后再筛选', tap: 'more' },
+    ],
+    [
+      'filtered out, nothing more',
+      { error: '', detailsEmpty: false, advanced: true, hasMore: false },
+      { title: '没有符合条件的记录', subtitle: '试试其他时间或状态', tap: null },
+    ],
+    [
+      'filtered out after a failed next page',
+      { error: '失败', detailsEmpty: false, advanced: true, hasMore: true },
+      { title: '当前已加载范围内暂无匹配', subtitle: '继续加载更多流水后再筛选', tap: 'more' },
+    ],
+    [
+      'empty with more pages',
+      { error: '', detailsEmpty: true, advanced: false, hasMore: true },
+      { title: '暂无流水', subtitle: '继续加载', tap: 'more' },
+    ],
+    [
+      'empty',
+      { error: '', detailsEmpty: true, advanced: false, hasMore: false },
+      { title: '暂无流水', subtitle: '资产变化会显示在这里', tap: null },
+    ],
+  ])('%s', (_name, input, block) => {
+    expect(ledgerEmptyBlock(input)).toEqual(block);
   });
 });

@@ -50,6 +50,11 @@ function shift(d: CalendarDay, offset: number): CalendarDay {
   return { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate() };
 }
 
+/** The last day the custom range's calendar offers: a year from today. */
+export function ledgerPickerLastDay(today: CalendarDay): string {
+  return dayText(shift(today, 365));
+}
+
 /** Today's date on the Beijing wall clock. */
 export function beijingToday(nowMs: number = Date.now()): CalendarDay {
   const d = VvDateTime.parseBeijing(new Date(nowMs).toISOString());
@@ -108,4 +113,66 @@ export function visibleLedgerRows(
     }
     return matcher === null || matcher.test(item.statusText);
   });
+}
+
+/** The filter sheet's working copy. */
+export interface LedgerFilterDraft {
+  range: string;
+  customStart: string;
+  customEnd: string;
+  status: string;
+}
+
+export const EMPTY_LEDGER_FILTER: LedgerFilterDraft = {
+  range: 'all',
+  customStart: '',
+  customEnd: '',
+  status: 'all',
+};
+
+/** A picked day: the other end moves along when it would cross it; the range becomes custom. */
+export function pickLedgerDay(
+  draft: LedgerFilterDraft,
+  which: 'start' | 'end',
+  day: string,
+): LedgerFilterDraft {
+  if (which === 'start') {
+    const end = draft.customEnd !== '' && day > draft.customEnd ? day : draft.customEnd;
+    return { ...draft, range: 'custom', customStart: day, customEnd: end };
+  }
+  const start = draft.customStart !== '' && day < draft.customStart ? day : draft.customStart;
+  return { ...draft, range: 'custom', customStart: start, customEnd: day };
+}
+
+/** "确定": a custom range needs both days, else the range falls back to all time. */
+export function applyLedgerDraft(draft: LedgerFilterDraft): LedgerFilterDraft {
+  const complete = draft.range !== 'custom' || (draft.customStart !== '' && draft.customEnd !== '');
+  return complete ? { ...draft } : { ...EMPTY_LEDGER_FILTER, status: draft.status };
+}
+
+export interface LedgerEmptyInput {
+  error: string;
+  detailsEmpty: boolean;
+  /** A time or status filter is set. */
+  advanced: boolean;
+  hasMore: boolean;
+}
+
+export interface LedgerEmptyBlock {
+  title: string;
+  subtitle: string;
+  /** What a tap does: retry page 1, load the next page, or nothing. */
+  tap: 'reload' | 'more' | null;
+}
+
+/** The block shown when no row is visible after the first load. */
+export function ledgerEmptyBlock(i: LedgerEmptyInput): LedgerEmptyBlock {
+  const tap = i.error !== '' && i.detailsEmpty ? 'reload' : i.hasMore ? 'more' : null;
+  if (i.error !== '' && i.detailsEmpty) return { title: i.error, subtitle: '点击重试', tap };
+  if (i.advanced && !i.detailsEmpty) {
+    return i.hasMore
+      ? { title: '当前已加载范围内暂无匹配', subtitle: '继续加载更多流水后再筛选', tap }
+      : { title: '没有符合条件的记录', subtitle: '试试其他时间或状态', tap };
+  }
+  return { title: '暂无流水', subtitle: i.hasMore ? '继续加载' : '资产变化会显示在这里', tap };
 }
