@@ -24,14 +24,25 @@ describe('BeanWalletController', () => {
       .on('/wallet/recharge-options', Answer.value({ list: options }));
     const c = new BeanWalletController(new WalletRepository(api));
     await c.start();
-    expect(c.state).toMatchObject({ loaded: true, rechargeAvailable: available, balance: BALANCE, error: null });
+    expect(c.state).toMatchObject({
+      loaded: true,
+      rechargeAvailable: available,
+      balance: BALANCE,
+      error: null,
+    });
   });
 
   it.each<[string, unknown, string]>([
-    ['a request failure', Answer.error(new ApiError({ kind: 'connectionError', message: 'x' })), '网络异常，请稍后重试'],
+    [
+      'a request failure',
+      Answer.error(new ApiError({ kind: 'connectionError', message: 'x' })),
+      '网络异常，请稍后重试',
+    ],
     ['another failure', Answer.error(new TypeError('boom')), '充值入口状态加载失败'],
   ])('a failed recharge check (%s) toasts once and keeps recharge closed', async (_name, answer, text) => {
-    const api = new FakeApiClient().on('/wallet/balance', Answer.value(BALANCE)).on('/wallet/recharge-options', answer);
+    const api = new FakeApiClient()
+      .on('/wallet/balance', Answer.value(BALANCE))
+      .on('/wallet/recharge-options', answer);
     const c = new BeanWalletController(new WalletRepository(api));
     await c.start();
     expect(toasts).toEqual([text]);
@@ -53,7 +64,12 @@ describe('BeanWalletController', () => {
     await c.loadWallet();
     expect(c.state).toMatchObject({ loaded: true, error: null });
     await c.loadWallet();
-    expect(c.state).toMatchObject({ loaded: true, balance: BALANCE, error: '网络异常，请稍后重试', loading: false });
+    expect(c.state).toMatchObject({
+      loaded: true,
+      balance: BALANCE,
+      error: '网络异常，请稍后重试',
+      loading: false,
+    });
   });
 
   it('a second load while one runs shares it; a reply after the page closed is dropped', async () => {
