@@ -297,7 +297,17 @@ export function AccountDetailPage({ bean = '', type = '' }: { bean?: string; typ
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [controller, s.details.length, s.loading, s.error, s.hasMore]);
+  }, [
+    controller,
+    s.details.length,
+    s.loading,
+    s.error,
+    s.hasMore,
+    s.range,
+    s.status,
+    s.customStart,
+    s.customEnd,
+  ]);
 
   const openFilter = async () => {
     const applied = await present<LedgerFilterDraft>(
@@ -320,9 +330,11 @@ export function AccountDetailPage({ bean = '', type = '' }: { bean?: string; typ
     hasMore: s.hasMore,
   });
 
+  // The rows, the load-more row and the end that loads the next page by itself; else one block.
+  const showList = s.loaded && groups.length > 0;
   let body;
   if (!s.loaded) body = <div className={styles.loadingText}>流水加载中</div>;
-  else if (groups.length > 0)
+  else if (showList)
     body = (
       <>
         {groups.map((g) => (
@@ -415,14 +427,16 @@ export function AccountDetailPage({ bean = '', type = '' }: { bean?: string; typ
       </div>
       <div ref={list} className={styles.list} data-testid="ledger-list">
         {body}
-        {s.loaded && s.details.length > 0 ? (
-          <LoadMoreRow
-            error={s.error}
-            hasMore={s.hasMore}
-            onRetry={() => void controller.loadTransactions(false)}
-          />
+        {showList ? (
+          <>
+            <LoadMoreRow
+              error={s.error}
+              hasMore={s.hasMore}
+              onRetry={() => void controller.loadTransactions(false)}
+            />
+            <div ref={end} className={styles.endSpacer} />
+          </>
         ) : null}
-        <div ref={end} className={styles.endSpacer} />
       </div>
     </div>
   );
