@@ -5,7 +5,6 @@ import { usePageState } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { useConfirmDialog } from '../../../shared/widgets/vv_confirm_dialog';
-import { VvSecondaryPage } from '../../../shared/widgets/vv_secondary_page';
 import {
   argbToCss,
   BeanViewMeta,
@@ -178,7 +177,9 @@ export function BeanConvertPage({ bean = '' }: { bean?: string }) {
 
   return (
     <div className={styles.page} data-testid="BeanConvertPage">
-      <VvSecondaryPage header={header} body={<div className={styles.scroll}>{body}</div>} bottom={bottom} />
+      {header}
+      <div className={styles.scroll}>{body}</div>
+      {bottom}
     </div>
   );
 }

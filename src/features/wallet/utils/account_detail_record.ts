@@ -2,7 +2,7 @@
 
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
-import { formatProfileMoney } from '../../profile/models/boss_profile_models';
+import { formatProfileMoney } from '../../profile/utils/boss_profile_helpers';
 import { parseDecimalText } from '../models/wallet_bean_accounts';
 import { WalletAdminAdjust } from './wallet_admin_adjust';
 import { ledgerNumber, WalletTransactionDisplay, type WalletDirection } from './wallet_transaction_display';
