@@ -178,14 +178,16 @@ test.describe('account ledger', () => {
       'aria-pressed',
       'true',
     );
+    // The list draws only the rows near the screen; the list says how many rows it holds.
+    const list = page.getByTestId('ledger-list');
     const rows = page.getByTestId('ledger-row');
-    await expect(rows).toHaveCount(30);
+    await expect(list).toHaveAttribute('data-count', '30');
     const first = await api.waitForRequest({ path: '/v2/wallet/account-logs' });
     expect(first.query).toMatchObject({ page: '1', page_size: '30', category: 'recharge' });
 
-    await page.getByTestId('ledger-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(rows).toHaveCount(60);
-    await page.getByTestId('ledger-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list).toHaveAttribute('data-count', '60');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(page.getByText('没有更多流水')).toBeVisible();
     const loads = (await api.requests({ path: '/v2/wallet/account-logs' })).length;
     expect(loads).toBe(2);
@@ -197,6 +199,7 @@ test.describe('account ledger', () => {
     await sheet.getByRole('button', { name: '确定' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('ledger-filter-dot')).toBeVisible();
+    await expect(list).toHaveAttribute('data-count', '2');
     await expect(rows).toHaveCount(2);
     for (const row of await rows.all()) await expect(row).toContainText('处理中');
     expect((await api.requests({ path: '/v2/wallet/account-logs' })).length).toBe(loads);
@@ -204,6 +207,7 @@ test.describe('account ledger', () => {
     await page.getByTestId('ledger-filter-button').click();
     await sheet.getByRole('button', { name: '重置' }).click();
     await sheet.getByRole('button', { name: '确定' }).click();
+    await list.evaluate((el) => el.scrollTo(0, 0));
     await rows.filter({ hasText: '预存卡入账' }).first().click();
     await expect(page.getByText('流水详情')).toBeVisible();
     const record = page.getByTestId('ledger-record');
@@ -246,12 +250,12 @@ test('promotion commissions: 20 + 20 + 1 then the end; a record with nowhere to 
   await expect(page.getByText('佣金明细')).toBeVisible();
   await expect(page.getByRole('tab', { name: '佣金' })).toHaveAttribute('aria-selected', 'true');
   const rows = page.getByTestId('wallet-record');
-  await expect(rows).toHaveCount(20);
   const list = page.getByTestId('wallet-records');
+  await expect(list).toHaveAttribute('data-count', '20');
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(rows).toHaveCount(40);
+  await expect(list).toHaveAttribute('data-count', '40');
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(rows).toHaveCount(41);
+  await expect(list).toHaveAttribute('data-count', '41');
   await expect(page.getByText('没有更多了')).toBeVisible();
   await list.evaluate((el) => el.scrollTo(0, 0));
   await rows.first().click();

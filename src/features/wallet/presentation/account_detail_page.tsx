@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
-import { rpx } from '../../../core/layout/vv_rpx';
+import { rpx, useColumnWidth, VvRpx } from '../../../core/layout/vv_rpx';
 import { usePageState } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { useVvPageModal } from '../../../shared/widgets/vv_confirm_dialog';
 import { VvListEmpty } from '../../../shared/widgets/vv_list_empty';
+import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import {
   beijingToday,
   ledgerPickerLastDay,
@@ -20,6 +21,7 @@ import {
 import {
   accountDetailBeanOptions,
   accountDetailQuickFilters,
+  flattenLedgerGroups,
   groupAccountDetailsByMonth,
   type AccountDetailItem,
 } from '../utils/account_detail_mapper';
@@ -273,6 +275,7 @@ export function AccountDetailPage({ bean = '', type = '' }: { bean?: string; typ
   const wasVisible = useRef(visible);
   const list = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);
+  const column = useColumnWidth();
 
   useEffect(() => {
     void controller.start();
@@ -336,20 +339,27 @@ export function AccountDetailPage({ bean = '', type = '' }: { bean?: string; typ
   if (!s.loaded) body = <div className={styles.loadingText}>流水加载中</div>;
   else if (showList)
     body = (
-      <>
-        {groups.map((g) => (
-          <div key={g.title}>
-            <MonthHeader title={g.title} count={g.items.length} />
-            {g.items.map((item) => (
+      <VvVirtualList
+        items={flattenLedgerGroups(groups)}
+        itemKey={(slot) => (slot.item ? `${slot.item.source}:${slot.item.id}` : `month:${slot.title}`)}
+        estimateHeight={VvRpx.rpx(150, column)}
+        scrollElement={() => list.current}
+        renderItem={(slot) =>
+          slot.item ? (
+            <div className={styles.rowSlot}>
               <DetailRow
-                key={`${item.source}:${item.id}`}
-                item={item}
-                onTap={() => void nav.push(AppRoutePaths.accountDetailRecord(item.id, item.source))}
+                item={slot.item}
+                onTap={() =>
+                  void nav.push(AppRoutePaths.accountDetailRecord(slot.item!.id, slot.item!.source))
+                }
               />
-            ))}
-          </div>
-        ))}
-      </>
+            </div>
+          ) : (
+            <MonthHeader title={slot.title} count={slot.count} />
+          )
+        }
+        testId="ledger-rows"
+      />
     );
   else
     body = (
@@ -425,7 +435,7 @@ export function AccountDetailPage({ bean = '', type = '' }: { bean?: string; typ
           </button>
         ) : null}
       </div>
-      <div ref={list} className={styles.list} data-testid="ledger-list">
+      <div ref={list} className={styles.list} data-testid="ledger-list" data-count={visibleRows.length}>
         {body}
         {showList ? (
           <>

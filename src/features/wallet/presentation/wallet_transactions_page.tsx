@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
-import { rpx } from '../../../core/layout/vv_rpx';
+import { rpx, useColumnWidth, VvRpx } from '../../../core/layout/vv_rpx';
 import { usePageState } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { VvListEmpty } from '../../../shared/widgets/vv_list_empty';
 import { VvToast } from '../../../shared/widgets/vv_toast';
+import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { formatSignedAmount, recordTarget, type WalletRecordView } from '../utils/wallet_transaction_records';
 import { TRANSACTION_VIEWS, WalletTransactionsController } from './wallet_transactions_controller';
 import styles from './wallet_transactions_page.module.css';
@@ -60,6 +61,7 @@ export function WalletTransactionsPage({ scope = 'all' }: { scope?: string }) {
   const s = usePageState(controller);
   const nav = useAppNavigator();
   const list = useRef<HTMLDivElement>(null);
+  const column = useColumnWidth();
 
   useEffect(() => {
     void controller.start();
@@ -104,9 +106,14 @@ export function WalletTransactionsPage({ scope = 'all' }: { scope?: string }) {
   else
     body = (
       <>
-        {s.records.map((r, i) => (
-          <RecordCard key={r.key === '' ? `i-${i}` : r.key} record={r} onTap={() => openRecord(r)} />
-        ))}
+        <VvVirtualList
+          items={s.records}
+          itemKey={(r, i) => (r.key === '' ? `i-${i}` : r.key)}
+          estimateHeight={VvRpx.rpx(170, column)}
+          gap={VvRpx.rpx(16, column)}
+          scrollElement={() => list.current}
+          renderItem={(r) => <RecordCard record={r} onTap={() => openRecord(r)} />}
+        />
         {s.error ? (
           <button type="button" className={styles.footerRetry} onClick={() => void controller.loadMore()}>
             加载失败，点击重试
@@ -140,7 +147,13 @@ export function WalletTransactionsPage({ scope = 'all' }: { scope?: string }) {
           </button>
         ))}
       </div>
-      <div ref={list} className={styles.list} onScroll={onScroll} data-testid="wallet-records">
+      <div
+        ref={list}
+        className={styles.list}
+        onScroll={onScroll}
+        data-testid="wallet-records"
+        data-count={s.records.length}
+      >
         {body}
       </div>
     </div>

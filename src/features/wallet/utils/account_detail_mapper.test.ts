@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import type { JsonMap } from '../../../core/utils/json_read';
 import {
   AccountDetailMapper,
+  flattenLedgerGroups,
   groupAccountDetailsByMonth,
   type AccountDetailItem,
 } from './account_detail_mapper';
@@ -153,4 +154,21 @@ describe('merging pages and month groups', () => {
       ['未知时间', ['c']],
     ]);
   });
+});
+
+it('flattens month groups into a header slot and one slot per row', () => {
+  const slots = flattenLedgerGroups(
+    groupAccountDetailsByMonth([
+      row('a', '2024-05-20 10:00'),
+      row('b', '2024-04-02 09:00'),
+      row('c', '2024-05-01 08:00'),
+    ]),
+  );
+  expect(slots.map((s) => (s.item ? s.item.id : `${s.title}/${s.count}`))).toEqual([
+    '2024 年 5 月/2',
+    'a',
+    'c',
+    '2024 年 4 月/1',
+    'b',
+  ]);
 });

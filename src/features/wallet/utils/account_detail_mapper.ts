@@ -199,3 +199,20 @@ export function groupAccountDetailsByMonth(items: readonly AccountDetailItem[]):
   }
   return [...groups.values()];
 }
+
+/** One element of the ledger's flat list: a month header (no item) or a row. */
+export interface LedgerSlot {
+  title: string;
+  count: number;
+  item: AccountDetailItem | null;
+}
+
+/** Per month a header slot, then one slot per row. */
+export function flattenLedgerGroups(groups: readonly AccountDetailMonthGroup[]): LedgerSlot[] {
+  const slots: LedgerSlot[] = [];
+  for (const g of groups) {
+    slots.push({ title: g.title, count: g.items.length, item: null });
+    for (const item of g.items) slots.push({ title: '', count: 0, item });
+  }
+  return slots;
+}
