@@ -56,7 +56,11 @@ function compile(pattern: string): Compiled {
  * Matches the first segments of a path against a pattern: literals case-sensitively, ":name" any
  * one non-empty segment (bound percent-decoded). With `whole`, every segment must be used.
  */
-function matchSegments(pattern: string, segments: readonly string[], whole: boolean): Record<string, string> | null {
+function matchSegments(
+  pattern: string,
+  segments: readonly string[],
+  whole: boolean,
+): Record<string, string> | null {
   const parts = compile(pattern);
   if (whole ? parts.length !== segments.length : parts.length > segments.length) return null;
   const params: Record<string, string> = {};

@@ -330,12 +330,6 @@ export const AppRoutePaths = {
   settlementRedirect(query?: QueryMap): string {
     return withQuery('/account-detail', query);
   },
-  accountDetailForBean(bean: string): string {
-    return withQuery('/account-detail', [['bean', bean]]);
-  },
-  accountDetailRecord(id: string, source?: string): string {
-    return withQuery('/account-detail/detail', nonEmpty(source) ? [['id', id], ['source', source]] : [['id', id]]);
-  },
   settingsDocument(type: string): string {
     return `/settings/document?type=${encodeQueryComponent(type)}`;
   },

@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import {
   BeanMeta,
   BeanViewMeta,
-  BeanWalletRules,
   WalletAccountState,
   WalletBalanceSnapshot,
   formatWalletAmount,
@@ -129,16 +128,6 @@ describe('WalletBalanceSnapshot', () => {
 });
 
 describe('bean vocabulary', () => {
-  it('rule lines, with and without withdrawal lines', () => {
-    expect(BeanWalletRules.linesFor('gold', true)).toHaveLength(4);
-    expect(BeanWalletRules.linesFor('gold', false)).toEqual([
-      '来源：会员卡余额、充值本金',
-      '用途：下单与充值消费',
-      '转换：只接收转入，不可转出',
-    ]);
-    expect(BeanWalletRules.linesFor('coin', true)).toEqual([]);
-  });
-
   it.each<[string, string, string]>([
     ['', '余额', '余额'],
     ['   ', '冻结资产', '冻结资产'],

@@ -1,4 +1,4 @@
-// Bean accounts of the "/wallet/balance" reply, the vocabulary of the nine account kinds and the
+// Bean accounts of the "/wallet/balance" reply, the labels, icons and tones of the nine kinds and the
 // wallet's money text. Every page that shows or spends a balance reads it through here.
 
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
@@ -10,7 +10,6 @@ interface BeanKind {
   icon: string;
   /** Background tone behind the icon, ARGB. */
   tone: number;
-  rules: readonly string[];
 }
 
 const KINDS: Record<BeanType, BeanKind> = {
@@ -18,65 +17,46 @@ const KINDS: Record<BeanType, BeanKind> = {
     label: '金豆子',
     icon: 'assets/images/beans/gold.png',
     tone: 0xfffff7df,
-    rules: [
-      '来源：会员卡余额、充值本金',
-      '用途：下单与充值消费',
-      '提现：支持单独提现',
-      '转换：只接收转入，不可转出',
-    ],
   },
   black: {
     label: '黑豆子',
     icon: 'assets/images/beans/black.png',
     tone: 0xfff1f5f9,
-    rules: ['来源：赠金、VIP 返利等', '提现：支持单独提现', '转换：可 1:1 单向转金豆子'],
   },
   purple: {
     label: '紫豆子',
     icon: 'assets/images/beans/purple.png',
     tone: 0xfff5f3ff,
-    rules: ['来源：补偿、赔付', '提现：支持单独提现', '转换：可 1:1 单向转金豆子'],
   },
   green: {
     label: '绿豆子',
     icon: 'assets/images/beans/green.png',
     tone: 0xffecfdf5,
-    rules: ['来源：畅畅庄园相关余额', '提现：支持单独提现', '转换：可 1:1 单向转金豆子'],
   },
   yellow: {
     label: '黄豆子',
     icon: 'assets/images/beans/yellow.png',
     tone: 0xfffffbeb,
-    rules: ['来源：打单提成、订单服务收入', '提现：支持单独提现', '转换：可 1:1 单向转金豆子'],
   },
   blue: {
     label: '蓝豆子',
     icon: 'assets/images/beans/blue.png',
     tone: 0xffeff6ff,
-    rules: ['来源：礼物提成净到账', '提现：支持单独提现', '转换：可 1:1 单向转金豆子'],
   },
   cyan: {
     label: '青豆子',
     icon: 'assets/images/beans/cyan.png',
     tone: 0xffecfeff,
-    rules: ['来源：前台管理员工资、管理提成', '提现：支持单独提现', '转换：不可转为金豆子'],
   },
   mao: {
     label: '毛豆子',
     icon: 'assets/images/beans/mao.png',
     tone: 0xfffff1f2,
-    rules: ['来源：打手与前台管理员报销', '提现：支持单独提现', '转换：不可转为金豆子'],
   },
   prepaid: {
     label: '预存卡余额',
     icon: 'assets/icons/profile-tools-line/prepaid-card.svg',
     tone: 0xffcffafe,
-    rules: [
-      '来源：预存卡充值本金、客服代扣退款',
-      '用途：下单支付、客服代扣建单',
-      '提现：不可提现',
-      '转换：不可转为金豆子',
-    ],
   },
 };
 
@@ -114,13 +94,6 @@ export const BeanMeta = {
     const kind = kindOf(t);
     if (kind) return kind.label;
     return t === '' ? fallback : t;
-  },
-};
-
-export const BeanWalletRules = {
-  linesFor(type: string, includeWithdraw: boolean): string[] {
-    const lines = kindOf(type)?.rules ?? [];
-    return includeWithdraw ? [...lines] : lines.filter((l) => !l.startsWith('提现'));
   },
 };
 

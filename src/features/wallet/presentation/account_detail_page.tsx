@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
-import { AppRoutePaths } from '../../../app/router_paths';
+import { withQuery } from '../../../app/router_paths';
 import { rpx, useColumnWidth, VvRpx } from '../../../core/layout/vv_rpx';
 import { usePageState } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
@@ -350,7 +350,12 @@ export function AccountDetailPage({ bean = '', type = '' }: { bean?: string; typ
               <DetailRow
                 item={slot.item}
                 onTap={() =>
-                  void nav.push(AppRoutePaths.accountDetailRecord(slot.item!.id, slot.item!.source))
+                  void nav.push(
+                    withQuery('/account-detail/detail', [
+                      ['id', slot.item!.id],
+                      ['source', slot.item!.source],
+                    ]),
+                  )
                 }
               />
             </div>

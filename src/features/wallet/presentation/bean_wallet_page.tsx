@@ -8,11 +8,11 @@ import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import {
   argbToCss,
   BeanViewMeta,
-  BeanWalletRules,
   formatWalletAmount,
   WalletBalanceSnapshot,
   type WalletBeanAccount,
 } from '../models/wallet_bean_accounts';
+import { BeanWalletRules } from '../models/bean_wallet_rules';
 import { walletPageAccounts, walletRoleCanWithdraw, walletTotalText } from '../utils/bean_wallet_rules';
 import { BeanWalletHeroAction, BeanWalletHeroCard } from '../widgets/bean_wallet_hero_card';
 import { BeanWalletController } from './bean_wallet_controller';
@@ -164,7 +164,7 @@ export function BeanWalletPage() {
                 expanded={s.expandedBeanTypes.includes(a.beanType)}
                 withWithdrawLines={canWithdraw}
                 onToggle={() => controller.toggleAccount(a.beanType)}
-                onLedger={() => void nav.push(AppRoutePaths.accountDetailForBean(a.beanType))}
+                onLedger={() => void nav.push(AppRoutePaths.settlementRedirect({ bean: a.beanType }))}
               />
             ))
           : null}

@@ -38,7 +38,7 @@ export function GoldTransferPage() {
         <button
           type="button"
           className={styles.goldButton}
-          onClick={() => nav.replace(AppRoutePaths.accountDetailForBean('yellow'))}
+          onClick={() => nav.replace(AppRoutePaths.settlementRedirect({ bean: 'yellow' }))}
         >
           查看流水
         </button>

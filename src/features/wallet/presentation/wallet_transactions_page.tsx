@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
-import { AppRoutePaths } from '../../../app/router_paths';
+import { AppRoutePaths, withQuery } from '../../../app/router_paths';
 import { rpx, useColumnWidth, VvRpx } from '../../../core/layout/vv_rpx';
 import { usePageState } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
@@ -75,7 +75,7 @@ export function WalletTransactionsPage({ scope = 'all' }: { scope?: string }) {
   };
   const openRecord = (r: WalletRecordView) => {
     const target = recordTarget(r);
-    if (target.kind === 'ledger') void nav.push(AppRoutePaths.accountDetailRecord(target.id));
+    if (target.kind === 'ledger') void nav.push(withQuery('/account-detail/detail', [['id', target.id]]));
     else if (target.kind === 'mall') void nav.push(AppRoutePaths.mallOrderDetail(target.id));
     else if (target.kind === 'service') void nav.push(AppRoutePaths.serviceOrderDetail(target.id));
     else VvToast.tip('暂无详情');
