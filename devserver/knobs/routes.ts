@@ -5,6 +5,7 @@ import { isLoopbackHostname } from '../loopback';
 import { findUser, findUserByRole, getAtPath, setAtPath } from '../state/dev_state';
 import type { DevApp, DevEnv, DevServer } from '../types';
 import type { FailRule } from './faults';
+import { registerWithdrawKnobs } from './withdraw';
 
 /** Test-only endpoints; registered only when DEVSERVER_TEST_KNOBS=1. Plain JSON, no envelope. */
 export function registerTestKnobs(app: DevApp, dev: DevServer): void {
@@ -81,6 +82,8 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
     }
     return c.json({ ok: true, value: getAtPath(dev.state, b.path) ?? null });
   });
+
+  registerWithdrawKnobs(app, dev);
 
   // Mints a session token for a seeded user, so tests can start logged in without the login UI.
   app.post('/__test/token', async (c) => {

@@ -11,6 +11,7 @@ import { registerReviewRoutes } from './reviews';
 import { registerUploadRoutes } from './upload';
 import { registerVoiceRoomRoutes } from './voice_room';
 import { registerWalletRoutes } from './wallet';
+import { registerWithdrawRoutes } from './withdraw';
 
 /**
  * Feature route modules, one line each, registered on "/v2" in this order. A route module never
@@ -25,6 +26,7 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerReviewRoutes,
   registerCommunityRoutes,
   registerWalletRoutes,
+  registerWithdrawRoutes,
   registerVoiceRoomRoutes,
   registerOrderReportRoutes,
   registerHomeRoutes,

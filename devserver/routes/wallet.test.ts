@@ -324,28 +324,3 @@ describe('ledgers', () => {
     expect(r.json.data).toMatchObject({ page: 1, total: 6, total_pages: 1 });
   });
 });
-
-describe('payout cards and withdrawals', () => {
-  it('makes a bound card the default one', async () => {
-    const dev = createDevServer();
-    const r = await call(dev, 'POST', '/wallet/withdraw-bank-card', {
-      user: 10002,
-      body: { default_card_id: 72, defaultCardId: 72 },
-    });
-    expect(r.json.data.default_card_id).toBe(72);
-    expect(walletUser(dev.state, 10002).bankCards.map((c) => c.is_default)).toEqual([false, true]);
-    const missing = await call(dev, 'POST', '/wallet/withdraw-bank-card', {
-      user: 10002,
-      body: { default_card_id: 9 },
-    });
-    expect(missing.status).toBe(404);
-  });
-
-  it('refreshes a withdrawal whose id holds a space and a slash', async () => {
-    const dev = createDevServer();
-    const path = `/wallet/withdrawals/${encodeURIComponent('WD 2026/001')}/confirm-result`;
-    const r = await call(dev, 'POST', path, { user: 10002, body: {} });
-    expect(r.json.data).toMatchObject({ id: 'WD 2026/001', status: 'paid' });
-    expect((await call(dev, 'POST', path, { user: 10001, body: {} })).status).toBe(404);
-  });
-});

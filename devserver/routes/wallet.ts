@@ -9,12 +9,13 @@ import { goldRechargeOptions, prepaidRechargeOptions } from '../seed/profile_acc
 import { beijingText } from '../seed/wallet';
 import { profileSeedOf, writableProfileSeed } from '../state/profile';
 import { identitySlice } from '../state/profile_identity';
+import { withdrawUser } from '../state/withdraw';
+import { withdrawalRulesRecord } from '../rules/withdraw';
 import {
   hashPin,
   nextLogId,
-  PIN_ATTEMPTS,
-  PIN_LOCK_MS,
-  pinMatches,
+  payPasswordLocked,
+  payPasswordRefusal,
   walletUser,
   type PayPasswordState,
 } from '../state/wallet';
@@ -35,14 +36,6 @@ const BEAN_LABELS: Record<string, string> = {
   blue: '蓝豆子',
 };
 
-function locked(p: PayPasswordState, now: number): boolean {
-  if (p.lockedUntilMs !== null && p.lockedUntilMs <= now) {
-    p.lockedUntilMs = null;
-    p.failedAttempts = 0;
-  }
-  return p.lockedUntilMs !== null;
-}
-
 /** The lock end as tests asked for it: with +08:00, as a Beijing wall time without zone, or absent. */
 function lockedUntilText(p: PayPasswordState): string | undefined {
   if (p.lockedUntilMs === null || p.lockedUntilForm === 'missing') return undefined;
@@ -54,12 +47,18 @@ function idempotencyKey(c: Context<DevEnv>): string {
   return (c.req.header('Idempotency-Key') ?? '').trim();
 }
 
-/** Balances, recharge packages, pay password, conversion to gold, ledgers and payout calls. */
+/** Balances, recharge packages, pay password, conversion to gold and ledgers. */
 export function registerWalletRoutes(api: DevApp, dev: DevServer): void {
   api.get('/wallet/balance', (c) => {
     const user = requireUser(c);
     const accounts = profileSeedOf(dev.state, user.id).bean_accounts.map((a) => ({ ...a }));
-    return ok(c, { bean_accounts: accounts, scene: c.req.query('scene') ?? 'wallet' });
+    const scene = c.req.query('scene') ?? 'wallet';
+    const reply: JsonMap = { bean_accounts: accounts, scene };
+    // The withdraw page reads its rules from the same reply.
+    if (scene === 'withdrawal' || scene === 'withdraw') {
+      reply.withdrawal = withdrawalRulesRecord(withdrawUser(dev.state, user.id), Date.now());
+    }
+    return ok(c, reply);
   });
 
   api.get('/wallet/recharge-options', (c) => {
@@ -74,7 +73,7 @@ export function registerWalletRoutes(api: DevApp, dev: DevServer): void {
   api.get('/user/pay-password/status', (c) => {
     const user = requireUser(c);
     const p = walletUser(dev.state, user.id).payPassword;
-    const isLocked = p.featureEnabled && locked(p, Date.now());
+    const isLocked = p.featureEnabled && payPasswordLocked(p, Date.now());
     const reply: JsonMap = { feature_enabled: p.featureEnabled, is_set: p.hash !== null, locked: isLocked };
     const until = isLocked ? lockedUntilText(p) : undefined;
     if (until) reply.locked_until = until;
@@ -121,20 +120,8 @@ export function registerWalletRoutes(api: DevApp, dev: DevServer): void {
       return fail(c, 403, '请先完成实名认证后再转换');
     }
 
-    const p = wallet.payPassword;
-    if (p.featureEnabled) {
-      const now = Date.now();
-      if (locked(p, now)) return fail(c, 423, '支付密码已锁定，请稍后再试');
-      if (p.hash === null) return fail(c, 400, '请先设置支付密码');
-      const pin = typeof body.pay_password === 'string' ? body.pay_password : '';
-      if (!pin) return fail(c, 400, '请输入支付密码');
-      if (!pinMatches(p, pin)) {
-        p.failedAttempts += 1;
-        if (p.failedAttempts >= PIN_ATTEMPTS) p.lockedUntilMs = now + PIN_LOCK_MS;
-        return fail(c, 400, '支付密码错误');
-      }
-      p.failedAttempts = 0;
-    }
+    const refusal = payPasswordRefusal(wallet.payPassword, body.pay_password, Date.now());
+    if (refusal) return fail(c, refusal.status, refusal.message);
 
     if (amount > balanceOf(source) + 1e-9) return fail(c, 400, '余额不足');
     let gold = seed.bean_accounts.find((a) => a.bean_type === 'gold');
@@ -214,31 +201,5 @@ export function registerWalletRoutes(api: DevApp, dev: DevServer): void {
     const rows = walletUser(dev.state, user.id).commissions;
     const page = pageOf(rows, queryInt(c.req.query('page'), 1), queryInt(c.req.query('page_size'), 20, 100));
     return ok(c, { list: page.list, page: page.page, total: page.total });
-  });
-
-  api.post('/wallet/withdraw-bank-card', async (c) => {
-    const user = requireUser(c);
-    const body = await jsonObjectBody(c);
-    if (!body) return fail(c, 400, '请求参数错误');
-    const id = body.default_card_id ?? body.defaultCardId;
-    if (id === undefined) return fail(c, 400, '暂不支持绑定新卡');
-    const cards = walletUser(dev.state, user.id).bankCards;
-    const card = cards.find((x) => x.id === id);
-    if (!card) return fail(c, 404, '银行卡不存在');
-    for (const x of cards) x.is_default = x === card;
-    return ok(c, { default_card_id: card.id, list: cards });
-  });
-
-  api.post('/wallet/withdrawals/:id/confirm-result', (c) => {
-    const user = requireUser(c);
-    const id = c.req.param('id');
-    const record = walletUser(dev.state, user.id).withdrawals.find((w) => w.id === id);
-    if (!record) return fail(c, 404, '提现记录不存在');
-    if (record.status === 'processing') {
-      record.status = 'paid';
-      record.status_text = '已到账';
-    }
-    record.result_checked_at = beijingText(Date.now());
-    return ok(c, record);
   });
 }

@@ -79,7 +79,7 @@ export function profileSeeds(): Record<number, ProfileSeed> {
       signature: '王者荣耀国服打野，声音甜',
       bean_accounts: [
         { bean_type: 'gold', balance: 20, can_withdraw: true },
-        { bean_type: 'yellow', balance: '356.80', can_withdraw: true, can_convert_to_gold: true },
+        { bean_type: 'yellow', balance: '1234.90', can_withdraw: true, can_convert_to_gold: true },
         { bean_type: 'blue', balance: 42, can_withdraw: true, can_convert_to_gold: true },
       ],
       social: { dynamic_total: 48, follow_total: 66, fan_total: 2300 },

@@ -341,37 +341,3 @@ export function seedCommissions(userId: number, now: number, logIds: readonly nu
     return row;
   });
 }
-
-/** The companion's bound payout cards. */
-export function seedBankCards(userId: number): JsonMap[] {
-  if (userId !== 10002) return [];
-  return [
-    { id: 71, bank_name: '招商银行', card_no_masked: '6225 **** **** 1024', is_default: true },
-    { id: 72, bank_name: '工商银行', card_no_masked: '6222 **** **** 3308', is_default: false },
-  ];
-}
-
-/** The companion's withdrawals; the processing one learns its payout result on a refresh. */
-export function seedWithdrawals(userId: number, now: number): JsonMap[] {
-  if (userId !== 10002) return [];
-  return [
-    {
-      id: 'WD 2026/001',
-      status: 'processing',
-      status_text: '处理中',
-      amount_beans: 100,
-      bean_type: 'yellow',
-      bank_card_id: 71,
-      created_at: beijingText(now - 5 * HOUR),
-    },
-    {
-      id: 'WD2026002',
-      status: 'paid',
-      status_text: '已到账',
-      amount_beans: 200,
-      bean_type: 'yellow',
-      bank_card_id: 71,
-      created_at: beijingText(now - 50 * HOUR),
-    },
-  ];
-}

@@ -1,13 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { JsonMap } from '../json';
-import {
-  payPasswordSeeds,
-  seedAccountLogs,
-  seedBankCards,
-  seedCommissions,
-  seedFrozenIncomes,
-  seedWithdrawals,
-} from '../seed/wallet';
+import { payPasswordSeeds, seedAccountLogs, seedCommissions, seedFrozenIncomes } from '../seed/wallet';
 import { defineSlice, type DevState } from './dev_state';
 
 /** How "/user/pay-password/status" writes the end of a lock (tests pick one). */
@@ -30,8 +23,6 @@ export interface WalletUserState {
   logs: JsonMap[];
   frozenIncomes: JsonMap[];
   commissions: JsonMap[];
-  bankCards: JsonMap[];
-  withdrawals: JsonMap[];
   /** Conversion replies by Idempotency-Key: a retried request gets the first answer. */
   conversions: Record<string, { fingerprint: string; reply: JsonMap }>;
 }
@@ -54,6 +45,38 @@ export function pinMatches(p: PayPasswordState, pin: string): boolean {
   const given = Buffer.from(hashPin(pin, p.salt), 'hex');
   const kept = Buffer.from(p.hash, 'hex');
   return given.length === kept.length && timingSafeEqual(given, kept);
+}
+
+/** Ends a lock whose time has passed; true while the PIN stays locked. */
+export function payPasswordLocked(p: PayPasswordState, now: number): boolean {
+  if (p.lockedUntilMs !== null && p.lockedUntilMs <= now) {
+    p.lockedUntilMs = null;
+    p.failedAttempts = 0;
+  }
+  return p.lockedUntilMs !== null;
+}
+
+/**
+ * Checks the PIN sent with a spend (nothing to check while the feature is off): the refusal's
+ * status and text, or null to go on. Wrong PINs count towards the lock.
+ */
+export function payPasswordRefusal(
+  p: PayPasswordState,
+  pin: unknown,
+  now: number,
+): { status: number; message: string } | null {
+  if (!p.featureEnabled) return null;
+  if (payPasswordLocked(p, now)) return { status: 423, message: '支付密码已锁定，请稍后再试' };
+  if (p.hash === null) return { status: 400, message: '请先设置支付密码' };
+  const given = typeof pin === 'string' ? pin : '';
+  if (!given) return { status: 400, message: '请输入支付密码' };
+  if (!pinMatches(p, given)) {
+    p.failedAttempts += 1;
+    if (p.failedAttempts >= PIN_ATTEMPTS) p.lockedUntilMs = now + PIN_LOCK_MS;
+    return { status: 400, message: '支付密码错误' };
+  }
+  p.failedAttempts = 0;
+  return null;
 }
 
 function payPasswordFor(userId: number): PayPasswordState {
@@ -90,8 +113,6 @@ export function walletUser(state: DevState, userId: number): WalletUserState {
       logs,
       frozenIncomes: seedFrozenIncomes(userId, now),
       commissions: seedCommissions(userId, now, incomeLogIds),
-      bankCards: seedBankCards(userId),
-      withdrawals: seedWithdrawals(userId, now),
       conversions: {},
     };
     slice.users[key] = user;
