@@ -8,12 +8,15 @@ import styles from './vv_confirm_dialog.module.css';
 export interface ConfirmOptions {
   title: string;
   text: string;
-  cancelLabel: string;
+  /** Without it the dialog has the one button (an information dialog). */
+  cancelLabel?: string;
   confirmLabel: string;
   /** Draws the confirm button red. */
   destructive?: boolean;
   /** Runs within the confirm tap itself (what a browser allows only there, such as opening a tab). */
   onConfirmTap?: () => void;
+  /** The confirm button's colour, for pages with an accent of their own. */
+  accentColor?: string;
   testId?: string;
 }
 
@@ -47,12 +50,15 @@ export function useConfirmDialog(): (o: ConfirmOptions) => Promise<boolean> {
             <div className={styles.title}>{o.title}</div>
             <div className={styles.text}>{o.text}</div>
             <div className={styles.actions}>
-              <button type="button" className={styles.cancel} onClick={() => close(false)}>
-                {o.cancelLabel}
-              </button>
+              {o.cancelLabel !== undefined ? (
+                <button type="button" className={styles.cancel} onClick={() => close(false)}>
+                  {o.cancelLabel}
+                </button>
+              ) : null}
               <button
                 type="button"
                 className={o.destructive ? styles.destructive : styles.confirm}
+                style={o.accentColor && !o.destructive ? { background: o.accentColor } : undefined}
                 onClick={() => {
                   o.onConfirmTap?.();
                   close(true);
