@@ -323,11 +323,15 @@ test.describe('following a withdrawal', () => {
     await login(page, api, COMPANION);
     await knob(request, api, 'settings', { userId: COMPANION, omitSummary: true });
     await page.goto('/wallet/withdraw-records');
+    // The list draws only the cards near the screen; it says how many it holds.
+    const list = page.getByTestId('withdraw-records');
     const cards = page.getByTestId('withdraw-record');
-    await expect(cards).toHaveCount(20);
-    await cards.last().scrollIntoViewIfNeeded();
-    await expect(cards).toHaveCount(30);
+    await expect(list).toHaveAttribute('data-count', '20');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list).toHaveAttribute('data-count', '30');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(page.getByText('没有更多记录了')).toBeVisible();
+    await list.evaluate((el) => el.scrollTo(0, 0));
 
     // The service sends no summary: the page sums this Beijing month's records only.
     const all = await api.state<Array<{ created_at: string; amount_fen: number }>>(
@@ -344,6 +348,7 @@ test.describe('following a withdrawal', () => {
     expect(mine.length).toBeLessThan(30);
 
     await page.getByTestId('withdraw-filter-pending_confirm').click();
+    await expect(list).toHaveAttribute('data-count', '2');
     await expect(cards).toHaveCount(2);
     await cards.first().click();
     await expect(cards.first()).toContainText('编号 5030');

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { kitTip } from '../../core/layout/vv_kit_tip';
+import { OverlayHostsGate } from '../../core/layout/vv_overlay_hosts_gate';
 import { VvToast, VvToastHost } from './vv_toast';
 
 describe('VvToast', () => {
@@ -62,6 +63,21 @@ describe('VvToast', () => {
     unmount();
     act(() => VvToast.tip('乙'));
     expect(VvToast.current).toBeNull();
+  });
+
+  it('a toast asked for while the overlay hosts load appears once one mounts, with its full time', async () => {
+    OverlayHostsGate.expect();
+    try {
+      act(() => VvToast.tip('老板端不支持提现'));
+      expect(VvToast.current).toBeNull();
+      render(<VvToastHost />);
+      await act(async () => {});
+      expect(screen.getByTestId('vv_toast')).toHaveTextContent('老板端不支持提现');
+      act(() => vi.advanceTimersByTime(1800));
+      expect(screen.queryByTestId('vv_toast')).toBeNull();
+    } finally {
+      OverlayHostsGate.expect(false);
+    }
   });
 
   it('dismiss removes the toast at once', () => {

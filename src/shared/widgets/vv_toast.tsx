@@ -1,4 +1,5 @@
 import { registerKitTip } from '../../core/layout/vv_kit_tip';
+import { OverlayHostsGate } from '../../core/layout/vv_overlay_hosts_gate';
 import { createStore, useStore, type Readable } from '../../core/utils/store';
 import { AppTypography } from '../theme/app_typography';
 import styles from './vv_toast.module.css';
@@ -18,6 +19,8 @@ const shown = createStore<ToastEntry | null>(null);
 let timer: ReturnType<typeof setTimeout> | null = null;
 let nextId = 1;
 let hosts = 0;
+/** Asked for while the root overlay's hosts were still loading; shown once one mounts. */
+let waiting: { text: string; duration: number; placement: VvToastPlacement } | null = null;
 
 export const VvToast = {
   show(text: string | null | undefined, duration: number, placement: VvToastPlacement): void {
@@ -25,8 +28,10 @@ export const VvToast = {
     if (!t) return;
     if (timer !== null) clearTimeout(timer);
     timer = null;
-    // Without a root overlay nothing is shown; the previous toast is gone all the same.
+    // Without a root overlay nothing is shown; the previous toast is gone all the same. While
+    // the overlay is still loading, the toast waits for it.
     if (hosts <= 0) {
+      waiting = OverlayHostsGate.expected ? { text: t, duration, placement } : null;
       shown.set(null);
       return;
     }
@@ -48,6 +53,7 @@ export const VvToast = {
   },
 
   dismiss(): void {
+    waiting = null;
     if (timer !== null) clearTimeout(timer);
     timer = null;
     shown.set(null);
@@ -85,6 +91,10 @@ function ToastBubble({ e }: { e: ToastEntry }) {
 function subscribeHost(l: () => void): () => void {
   hosts++;
   const off = shown.subscribe(l);
+  const early = waiting;
+  waiting = null;
+  // After the host's subscription is in place, so the toast reaches it.
+  if (early) queueMicrotask(() => VvToast.show(early.text, early.duration, early.placement));
   return () => {
     hosts--;
     off();

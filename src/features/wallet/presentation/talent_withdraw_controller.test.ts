@@ -92,6 +92,7 @@ function setup(bean = '', s: Script = {}) {
     },
     push: async (location) => void ui.pushed.push(location),
     back: () => void (ui.backs += 1),
+    afterFrame: (run) => run(),
   };
   return { api, c, gate, ui };
 }

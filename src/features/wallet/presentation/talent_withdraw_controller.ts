@@ -88,6 +88,8 @@ export interface TalentWithdrawUi {
   push(location: string): Promise<unknown>;
   /** Leaves the page the way its back button does. */
   back(): void;
+  /** Runs once the page has been drawn. */
+  afterFrame(run: () => void): void;
 }
 
 export interface TalentWithdrawDeps {
@@ -144,8 +146,11 @@ export class TalentWithdrawController extends PageStore<TalentWithdrawState> {
     if (this.#started) return Promise.resolve();
     this.#started = true;
     if (role === 'boss' || role === '') {
-      VvToast.tip('老板端不支持提现');
-      ui.back();
+      ui.afterFrame(() => {
+        if (!this.life.alive) return;
+        VvToast.tip('老板端不支持提现');
+        ui.back();
+      });
       return Promise.resolve();
     }
     return this.loadBalance();

@@ -79,6 +79,7 @@ export function TalentWithdrawPage({ bean = '' }: { bean?: string; method?: stri
         }),
       push: (location) => nav.push(location),
       back,
+      afterFrame: (run) => requestAnimationFrame(() => run()),
     }),
     [ask, nav, back],
   );

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { rpx } from '../../../core/layout/vv_rpx';
+import { rpx, useColumnWidth, VvRpx } from '../../../core/layout/vv_rpx';
+import type { JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvListEmpty } from '../../../shared/widgets/vv_list_empty';
+import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { VvWrapChip } from '../../../core/layout/vv_wrap_chip';
 import { formatWithdrawMoney } from '../utils/withdraw_bean_rate';
 import {
@@ -33,12 +35,63 @@ const TONE_COLORS: Record<WithdrawRecordTone, { fg: string; bg: string }> = {
 
 const money = (v: unknown) => `¥${formatWithdrawMoney(recordNumber(v))}`;
 
+function RecordCard({
+  record: r,
+  recordKey,
+  open,
+  onTap,
+}: {
+  record: JsonMap;
+  recordKey: string;
+  open: boolean;
+  onTap: () => void;
+}) {
+  const tone = TONE_COLORS[withdrawRecordStatusTone(r)];
+  const deduction = withdrawRecordDeductionText(r);
+  const reason = withdrawRecordFailureReason(r);
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      data-testid="withdraw-record"
+      aria-expanded={open}
+      onClick={onTap}
+    >
+      <span className={styles.cardHead}>
+        <span className={styles.net}>¥{formatWithdrawMoney(withdrawRecordNetYuan(r))}</span>
+        <VvWrapChip
+          label={withdrawRecordStatusText(r)}
+          padding={`${rpx(4)} ${rpx(14)}`}
+          background={tone.bg}
+          textColor={tone.fg}
+          borderRadius={rpx(8)}
+          textStyle={{ fontSize: rpx(22), fontWeight: 700 }}
+        />
+      </span>
+      <span className={styles.cardTitle}>{withdrawRecordTitle(r)}</span>
+      <span className={styles.cardTime}>{VvDateTime.minute(r.created_at, '')}</span>
+      {open ? (
+        <span className={styles.more}>
+          <span>{withdrawRecordBeanText(r)}</span>
+          <span>申请金额 ¥{formatWithdrawMoney(withdrawRecordGrossYuan(r))}</span>
+          <span>到账金额 ¥{formatWithdrawMoney(withdrawRecordNetYuan(r))}</span>
+          {deduction ? <span>{deduction}</span> : null}
+          <span>到账方式 {withdrawRecordChannelText(r)}</span>
+          <span>编号 {recordKey}</span>
+          {reason ? <span className={styles.reason}>{reason}</span> : null}
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
 /** "/wallet/withdraw-records": the user's withdrawals, 20 a page, with a summary and status filters. */
 export function WithdrawRecordsPage() {
   const [controller] = useState(() => new WithdrawRecordsController());
   const s = usePageState(controller);
   const back = useWalletBack();
   const scroller = useRef<HTMLDivElement>(null);
+  const column = useColumnWidth();
 
   useEffect(() => {
     controller.open();
@@ -77,48 +130,21 @@ export function WithdrawRecordsPage() {
   } else {
     content = (
       <>
-        {shown.map((r, i) => {
-          const key = withdrawRecordKey(r, i);
-          const open = s.expanded.has(key);
-          const tone = TONE_COLORS[withdrawRecordStatusTone(r)];
-          const deduction = withdrawRecordDeductionText(r);
-          const reason = withdrawRecordFailureReason(r);
-          return (
-            <button
-              key={key}
-              type="button"
-              className={styles.card}
-              data-testid="withdraw-record"
-              aria-expanded={open}
-              onClick={() => controller.toggleExpanded(key)}
-            >
-              <span className={styles.cardHead}>
-                <span className={styles.net}>¥{formatWithdrawMoney(withdrawRecordNetYuan(r))}</span>
-                <VvWrapChip
-                  label={withdrawRecordStatusText(r)}
-                  padding={`${rpx(4)} ${rpx(14)}`}
-                  background={tone.bg}
-                  textColor={tone.fg}
-                  borderRadius={rpx(8)}
-                  textStyle={{ fontSize: rpx(22), fontWeight: 700 }}
-                />
-              </span>
-              <span className={styles.cardTitle}>{withdrawRecordTitle(r)}</span>
-              <span className={styles.cardTime}>{VvDateTime.minute(r.created_at, '')}</span>
-              {open ? (
-                <span className={styles.more}>
-                  <span>{withdrawRecordBeanText(r)}</span>
-                  <span>申请金额 ¥{formatWithdrawMoney(withdrawRecordGrossYuan(r))}</span>
-                  <span>到账金额 ¥{formatWithdrawMoney(withdrawRecordNetYuan(r))}</span>
-                  {deduction ? <span>{deduction}</span> : null}
-                  <span>到账方式 {withdrawRecordChannelText(r)}</span>
-                  <span>编号 {key}</span>
-                  {reason ? <span className={styles.reason}>{reason}</span> : null}
-                </span>
-              ) : null}
-            </button>
-          );
-        })}
+        <VvVirtualList
+          items={shown}
+          itemKey={(r, i) => withdrawRecordKey(r, i)}
+          estimateHeight={VvRpx.rpx(180, column)}
+          gap={VvRpx.rpx(18, column)}
+          scrollElement={() => scroller.current}
+          renderItem={(r, i) => (
+            <RecordCard
+              record={r}
+              recordKey={withdrawRecordKey(r, i)}
+              open={s.expanded.has(withdrawRecordKey(r, i))}
+              onTap={() => controller.toggleExpanded(withdrawRecordKey(r, i))}
+            />
+          )}
+        />
         {s.error && s.records.length > 0 ? (
           <button type="button" className={styles.footerRetry} onClick={() => void controller.loadRecords()}>
             加载失败，点击重试
@@ -133,7 +159,13 @@ export function WithdrawRecordsPage() {
   return (
     <div className={styles.page} data-testid="WithdrawRecordsPage">
       <AppPageHeader title="提现记录" divider onBack={back} />
-      <div className={styles.scroll} ref={scroller} onScroll={onScroll}>
+      <div
+        className={styles.scroll}
+        ref={scroller}
+        onScroll={onScroll}
+        data-testid="withdraw-records"
+        data-count={shown.length}
+      >
         <section className={styles.summary} data-testid="withdraw-summary">
           <div className={styles.summaryHead}>提现概览</div>
           <div className={styles.summaryBody}>
