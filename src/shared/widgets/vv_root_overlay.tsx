@@ -1,5 +1,4 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { OverlayHostsGate } from '../../core/layout/vv_overlay_hosts_gate';
 import { FirstContent } from '../../core/utils/first_content';
 
 /**
@@ -12,7 +11,6 @@ export function VvRootOverlay() {
   const [Hosts, setHosts] = useState<ComponentType | null>(null);
   useEffect(() => {
     let live = true;
-    OverlayHostsGate.expect();
     FirstContent.after()
       .then(() => import('./vv_root_overlay_hosts'))
       .then(
@@ -21,7 +19,6 @@ export function VvRootOverlay() {
       );
     return () => {
       live = false;
-      OverlayHostsGate.expect(false);
     };
   }, []);
   return Hosts ? <Hosts /> : null;

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
 import { kitTip } from '../../core/layout/vv_kit_tip';
-import { OverlayHostsGate } from '../../core/layout/vv_overlay_hosts_gate';
 import { VvToast, VvToastHost } from './vv_toast';
 
 describe('VvToast', () => {
@@ -65,19 +64,17 @@ describe('VvToast', () => {
     expect(VvToast.current).toBeNull();
   });
 
-  it('a toast asked for while the overlay hosts load appears once one mounts, with its full time', async () => {
-    OverlayHostsGate.expect();
-    try {
-      act(() => VvToast.tip('老板端不支持提现'));
-      expect(VvToast.current).toBeNull();
-      render(<VvToastHost />);
-      await act(async () => {});
-      expect(screen.getByTestId('vv_toast')).toHaveTextContent('老板端不支持提现');
-      act(() => vi.advanceTimersByTime(1800));
-      expect(screen.queryByTestId('vv_toast')).toBeNull();
-    } finally {
-      OverlayHostsGate.expect(false);
-    }
+  it('a toast asked for before the first host mounts waits for it and gets its full time', async () => {
+    // A fresh module: the app's root overlay mounts its hosts only after the first content.
+    vi.resetModules();
+    const fresh = await import('./vv_toast');
+    act(() => fresh.VvToast.tip('老板端不支持提现'));
+    expect(fresh.VvToast.current).toBeNull();
+    render(<fresh.VvToastHost />);
+    await act(async () => {});
+    expect(screen.getByTestId('vv_toast')).toHaveTextContent('老板端不支持提现');
+    act(() => vi.advanceTimersByTime(1800));
+    expect(screen.queryByTestId('vv_toast')).toBeNull();
   });
 
   it('dismiss removes the toast at once', () => {

@@ -1,5 +1,4 @@
 import { registerKitTip } from '../../core/layout/vv_kit_tip';
-import { OverlayHostsGate } from '../../core/layout/vv_overlay_hosts_gate';
 import { createStore, useStore, type Readable } from '../../core/utils/store';
 import { AppTypography } from '../theme/app_typography';
 import styles from './vv_toast.module.css';
@@ -19,7 +18,9 @@ const shown = createStore<ToastEntry | null>(null);
 let timer: ReturnType<typeof setTimeout> | null = null;
 let nextId = 1;
 let hosts = 0;
-/** Asked for while the root overlay's hosts were still loading; shown once one mounts. */
+/** A host has been on screen since the module loaded. */
+let hostSeen = false;
+/** Asked for before the first host mounted (the root overlay loads after the first content). */
 let waiting: { text: string; duration: number; placement: VvToastPlacement } | null = null;
 
 export const VvToast = {
@@ -28,10 +29,10 @@ export const VvToast = {
     if (!t) return;
     if (timer !== null) clearTimeout(timer);
     timer = null;
-    // Without a root overlay nothing is shown; the previous toast is gone all the same. While
-    // the overlay is still loading, the toast waits for it.
+    // Without a root overlay nothing is shown; the previous toast is gone all the same. Before
+    // the overlay's first mount, the toast waits for it.
     if (hosts <= 0) {
-      waiting = OverlayHostsGate.expected ? { text: t, duration, placement } : null;
+      waiting = hostSeen ? null : { text: t, duration, placement };
       shown.set(null);
       return;
     }
@@ -90,6 +91,7 @@ function ToastBubble({ e }: { e: ToastEntry }) {
 
 function subscribeHost(l: () => void): () => void {
   hosts++;
+  hostSeen = true;
   const off = shown.subscribe(l);
   const early = waiting;
   waiting = null;

@@ -5,7 +5,6 @@ import { usePageState } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { useConfirmDialog, useVvPageModal } from '../../../shared/widgets/vv_confirm_dialog';
 import { VvKvRow } from '../../../shared/widgets/vv_kv_row';
-import { VvSecondaryPage } from '../../../shared/widgets/vv_secondary_page';
 import { WalletAccountState, type WalletBeanAccount } from '../models/wallet_bean_accounts';
 import { formatWithdrawMoney } from '../utils/withdraw_bean_rate';
 import {
@@ -416,27 +415,22 @@ export function TalentWithdrawPage({ bean = '' }: { bean?: string; method?: stri
 
   return (
     <div className={styles.page} data-testid="TalentWithdrawPage">
-      <VvSecondaryPage
-        header={header}
-        backgroundColor="transparent"
-        body={
-          <div className={styles.scroll}>
-            {balanceCard}
-            {profileGateCard}
-            {incompleteCard}
-            {errorCard}
-            {s.ready ? (
-              <>
-                {beanPanel}
-                {amountPanel}
-                {methodPanel}
-                {previewPanel}
-              </>
-            ) : null}
-          </div>
-        }
-        bottom={bottom}
-      />
+      {header}
+      <div className={styles.scroll}>
+        {balanceCard}
+        {profileGateCard}
+        {incompleteCard}
+        {errorCard}
+        {s.ready ? (
+          <>
+            {beanPanel}
+            {amountPanel}
+            {methodPanel}
+            {previewPanel}
+          </>
+        ) : null}
+      </div>
+      {bottom}
     </div>
   );
 }

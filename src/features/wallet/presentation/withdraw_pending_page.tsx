@@ -7,7 +7,6 @@ import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { VvListEmpty } from '../../../shared/widgets/vv_list_empty';
-import { VvSecondaryPage } from '../../../shared/widgets/vv_secondary_page';
 import { WithdrawConfirmUtils } from '../utils/withdraw_confirm_utils';
 import { WITHDRAW_RECORD_ICON } from './withdraw_assets';
 import { WithdrawPendingController } from './withdraw_pending_controller';
@@ -88,10 +87,8 @@ export function WithdrawPendingPage() {
 
   return (
     <div className={styles.page} data-testid="WithdrawPendingPage">
-      <VvSecondaryPage
-        header={<AppPageHeader title="提现处理" divider onBack={back} />}
-        body={<div className={styles.scroll}>{body}</div>}
-      />
+      <AppPageHeader title="提现处理" divider onBack={back} />
+      <div className={styles.scroll}>{body}</div>
     </div>
   );
 }

@@ -4,7 +4,6 @@ import { useKeyboardInset } from '../../../core/layout/vv_keyboard';
 import { usePageState } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { useConfirmDialog, useVvPageModal } from '../../../shared/widgets/vv_confirm_dialog';
-import { VvSecondaryPage } from '../../../shared/widgets/vv_secondary_page';
 import { WITHDRAW_BANK_CARD_LIMIT } from '../utils/withdraw_bank_card_utils';
 import { WithdrawBankCardFace } from '../widgets/withdraw_bank_card_face';
 import { BankBranchSearchPage } from './bank_branch_search_page';
@@ -246,7 +245,9 @@ export function WithdrawProfilePage({ mode = '', cardId }: { mode?: string; card
 
   return (
     <div className={styles.page} data-testid="WithdrawProfilePage">
-      <VvSecondaryPage header={header} body={<div className={styles.scroll}>{body}</div>} bottom={bottom} />
+      {header}
+      <div className={styles.scroll}>{body}</div>
+      {bottom}
     </div>
   );
 }
