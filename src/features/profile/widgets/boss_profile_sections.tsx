@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { rpx } from '../../../core/layout/vv_rpx';
+import { copyText } from '../../../core/platform/clipboard';
 import { VvNetworkCoverImage } from '../../../core/widgets/vv_network_cover_image';
 import { assetUrl } from '../../../core/utils/asset_url';
 import { AppTypography } from '../../../shared/theme/app_typography';
@@ -13,32 +14,6 @@ import styles from './boss_profile_sections.module.css';
 const t = AppTypography.textStyle;
 const DEFAULT_AVATAR = 'assets/icons/common/avatar-user.webp';
 const CHEVRON = 'assets/icons/common/chevron-right.svg';
-
-/** Puts text on the clipboard; false when the platform refused. */
-async function copyText(text: string): Promise<boolean> {
-  try {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text);
-      return true;
-    }
-  } catch {
-    // fall back below
-  }
-  try {
-    const area = document.createElement('textarea');
-    area.value = text;
-    area.setAttribute('readonly', '');
-    area.style.position = 'fixed';
-    area.style.opacity = '0';
-    document.body.appendChild(area);
-    area.select();
-    const ok = document.execCommand('copy');
-    area.remove();
-    return ok;
-  } catch {
-    return false;
-  }
-}
 
 // --- hero ----------------------------------------------------------------------------------
 

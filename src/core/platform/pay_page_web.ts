@@ -1,0 +1,55 @@
+import { INVALID_EXTERNAL_URL_TEXT } from './open_external_url_io';
+import { isAllowedPayAddress, type PayPageOpener, type PayPageVisit } from './pay_page';
+
+// The browser's pay page: a new tab opened from the pay tap. A browser refusing the tab (no user
+// gesture left) makes the app leave for the page in this tab; the page sends the user back.
+
+const CLOSED_CHECK_MS = 500;
+
+/** Settles when the user is back: the app shown again after it was hidden, or the pay tab closed. */
+function untilBack(tab: Window): Promise<void> {
+  return new Promise((resolve) => {
+    let hidden = document.visibilityState === 'hidden';
+    const finish = () => {
+      clearInterval(timer);
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pageshow', onPageShow);
+      window.removeEventListener('focus', onFocus);
+      resolve();
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') hidden = true;
+      else if (hidden) finish();
+    };
+    const onPageShow = (e: PageTransitionEvent) => {
+      if (e.persisted) finish();
+    };
+    const onFocus = () => {
+      if (tab.closed) finish();
+    };
+    // The closed flag changes without an event; reading it is local, nothing goes out.
+    const timer = setInterval(onFocus, CLOSED_CHECK_MS);
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pageshow', onPageShow);
+    window.addEventListener('focus', onFocus);
+  });
+}
+
+export const webPayPageOpener: PayPageOpener = {
+  async open(url: string): Promise<PayPageVisit> {
+    const address = url.trim();
+    if (!isAllowedPayAddress(address)) throw new Error(INVALID_EXTERNAL_URL_TEXT);
+    const tab = window.open(address, '_blank');
+    if (!tab) {
+      window.location.assign(address);
+      // This page is leaving; the user comes back to a fresh start.
+      return { back: new Promise<void>(() => {}) };
+    }
+    try {
+      tab.opener = null;
+    } catch {
+      // already cross-origin
+    }
+    return { back: untilBack(tab) };
+  },
+};
