@@ -28,6 +28,8 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_OAUTH_AUTHORIZE_URL?: string;
   /** Origin the authorisation returns to; empty → the page's own origin. */
   readonly VITE_WECHAT_OAUTH_RETURN_ORIGIN?: string;
+  /** "1" lets a developer build open the checkout preview ("demo=1"). */
+  readonly VITE_PAYMENT_PREVIEW?: string;
   /** "1" turns the short-video and community pages on (off in the shipped build). */
   readonly VITE_SHORT_VIDEO_ENABLED?: string;
 }

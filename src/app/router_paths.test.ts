@@ -38,6 +38,7 @@ describe('AppRoutePaths builders', () => {
       P.giftSend({ receiverId: '5', receiverName: '小明', receiverAvatar: 'https://x/a.png', orderId: '9' }),
       '/gift/send?receiver_id=5&receiver_name=%E5%B0%8F%E6%98%8E&receiver_avatar=https%3A%2F%2Fx%2Fa.png&order_id=9',
     ],
+    [P.sharedCheckout('M 1&2', 'wechat'), '/payment/shared-checkout?oid=M+1%262&method=wechat'],
     [P.paymentResult({ outTradeNo: 'T', orderType: 'mall' }), '/payment-result?outTradeNo=T&orderType=mall'],
     [
       P.paymentResult({

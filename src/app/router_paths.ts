@@ -188,6 +188,13 @@ export const AppRoutePaths = {
     if (nonEmpty(opts.orderId)) q.push(['order_id', opts.orderId]);
     return withQuery('/gift/send', q);
   },
+  /** The shared checkout of one order; the order id only gives the page its identity. */
+  sharedCheckout(orderId: string, method: string): string {
+    return withQuery('/payment/shared-checkout', [
+      ['oid', orderId],
+      ['method', method],
+    ]);
+  },
   paymentResult(opts: {
     amountYuan?: number;
     autoQuery?: boolean;

@@ -1,0 +1,121 @@
+import { AuthStorage } from '../../../core/storage/auth_storage';
+import { Preferences } from '../../../core/storage/preferences';
+import { isJsonMap, toText } from '../../../core/utils/json_read';
+import { SharedCheckoutContext } from '../models/shared_checkout_context';
+
+// The checkout in progress: one current context in memory and its stored copy, both the current
+// user's own. A session change (logout, another user, a new token) drops them, so nobody sees or
+// pays an order of the account before.
+
+export const SHARED_CHECKOUT_KEY = 'vv-shared-checkout-context';
+/** A stored copy older than two hours is stale. */
+export const SHARED_CHECKOUT_MAX_AGE_MS = 7_200_000;
+
+const currentUserId = (): number => AuthStorage.current?.userId ?? 0;
+
+/** The stored copy's key: the base key and the user id (0 logged out) joined by a colon. */
+export function sharedCheckoutKey(userId: number = currentUserId()): string {
+  return `${SHARED_CHECKOUT_KEY}:${userId}`;
+}
+
+let slot: { userId: number; context: SharedCheckoutContext } | null = null;
+
+/** The current checkout, when it is the current user's. */
+export function currentCheckoutContext(): SharedCheckoutContext | null {
+  return slot && slot.userId === currentUserId() ? slot.context : null;
+}
+
+export function setCurrentCheckoutContext(context: SharedCheckoutContext | null): void {
+  slot = context ? { userId: currentUserId(), context } : null;
+}
+
+/** Stores the context (default: the current one) with the time of writing. */
+export async function persistSharedCheckoutContext(
+  context: SharedCheckoutContext | null = currentCheckoutContext(),
+  now: number = Date.now(),
+): Promise<void> {
+  if (!context) return;
+  await Preferences.setString(sharedCheckoutKey(), JSON.stringify({ ...context.toJson(), stashedAt: now }));
+}
+
+/** The stored context, which becomes the current one; a stale copy is removed. */
+export async function loadPersistedSharedCheckoutContext(now: number = Date.now()): Promise<SharedCheckoutContext | null> {
+  const key = sharedCheckoutKey();
+  try {
+    const raw = await Preferences.getString(key);
+    if (!raw) return null;
+    const v: unknown = JSON.parse(raw);
+    if (!isJsonMap(v)) return null;
+    const stashedText = (toText(v.stashedAt) ?? '').trim();
+    const stashedAt = /^\d+$/.test(stashedText) ? Number(stashedText) : 0;
+    if (stashedAt > 0 && now - stashedAt > SHARED_CHECKOUT_MAX_AGE_MS) {
+      await Preferences.remove(key);
+      return null;
+    }
+    const context = SharedCheckoutContext.fromJson(v);
+    if (context) setCurrentCheckoutContext(context);
+    return context;
+  } catch {
+    return null;
+  }
+}
+
+/** Removes the stored copy when it is this order's (same order type and order id). */
+export async function removePersistedCheckoutFor(order: { orderType: string; orderId: string }): Promise<void> {
+  const key = sharedCheckoutKey();
+  const raw = await Preferences.getString(key);
+  if (!raw) return;
+  let v: unknown;
+  try {
+    v = JSON.parse(raw);
+  } catch {
+    return;
+  }
+  if (!isJsonMap(v)) return;
+  const sameOrder =
+    (toText(v.orderType) ?? '').trim() === order.orderType.trim() &&
+    (toText(v.orderId) ?? '').trim() === order.orderId.trim();
+  if (sameOrder) await Preferences.remove(key);
+}
+
+/** Whether the stored copy carries a channel payment with this trade number; its order if so. */
+export async function persistedCheckoutOfTrade(outTradeNo: string): Promise<SharedCheckoutContext | null> {
+  const trade = outTradeNo.trim();
+  if (trade === '') return null;
+  try {
+    const raw = await Preferences.getString(sharedCheckoutKey());
+    const v: unknown = raw ? JSON.parse(raw) : null;
+    const context = isJsonMap(v) ? SharedCheckoutContext.fromJson(v) : null;
+    return context?.channelPayment?.outTradeNo === trade ? context : null;
+  } catch {
+    return null;
+  }
+}
+
+const identityOf = (): string => {
+  const s = AuthStorage.current;
+  return s ? `${s.userId}|${s.token}` : '';
+};
+
+/**
+ * From now on, every session change drops the current checkout and the stored copy of the
+ * account before. Called once at start-up, after the stored session has been loaded.
+ */
+export function bindSharedCheckoutToSession(): () => void {
+  let identity = identityOf();
+  let userId = currentUserId();
+  return AuthStorage.subscribe(() => {
+    const next = identityOf();
+    if (next === identity) return;
+    const before = userId;
+    identity = next;
+    userId = currentUserId();
+    slot = null;
+    void Preferences.remove(sharedCheckoutKey(before));
+  });
+}
+
+/** Tests: forget the current checkout. */
+export function resetSharedCheckoutSlotForTests(): void {
+  slot = null;
+}

@@ -1,0 +1,60 @@
+import { maybeAppNavigator, type AppNavigator } from '../../../app/app_navigation';
+import { ApiClient } from '../../../core/network/api_client';
+import { isApiError } from '../../../core/network/api_error';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { VvToast } from '../../../shared/widgets/vv_toast';
+import { ProfileRepository } from '../../profile/data/profile_repository';
+import { askPaymentConfirm } from '../widgets/payment_dialogs';
+
+// A payment starts only for a user whose real-name verification is complete.
+
+export const IDENTITY_STATUS_READ_FAILED = '实名状态读取失败';
+
+/** Verified: "verified" is the boolean true, or "status" is exactly "verified". */
+export function isIdentityStatusVerified(status: unknown): boolean {
+  if (!isJsonMap(status)) return false;
+  return status.verified === true || status.status === 'verified';
+}
+
+export interface PaymentIdentityGuardDeps {
+  navigator?: AppNavigator | null;
+  /** False once the calling page has gone. */
+  isShown?: () => boolean;
+  repository?: Pick<ProfileRepository, 'identityStatus'>;
+  ask?: (message: string) => Promise<boolean>;
+  toast?: (text: string) => void;
+}
+
+function askToVerify(message: string): Promise<boolean> {
+  return askPaymentConfirm({
+    title: '需要实名认证',
+    text: message,
+    cancelLabel: '取消',
+    confirmLabel: '去实名',
+    testId: 'payment-identity-dialog',
+  });
+}
+
+/**
+ * True only for a verified user. Otherwise asks whether to verify now (and opens the verification
+ * page when yes); the payment does not start either way.
+ */
+export async function ensurePaymentIdentityVerified(
+  deps: PaymentIdentityGuardDeps | null,
+  message: string,
+): Promise<boolean> {
+  const shown = () => deps?.isShown?.() ?? true;
+  const repository = deps?.repository ?? new ProfileRepository();
+  let status: JsonMap;
+  try {
+    status = await repository.identityStatus({ manualRefresh: true });
+  } catch (e) {
+    if (shown()) (deps?.toast ?? VvToast.tip)(isApiError(e) ? ApiClient.humanizeError(e) : IDENTITY_STATUS_READ_FAILED);
+    return false;
+  }
+  if (isIdentityStatusVerified(status)) return true;
+  if (!shown()) return false;
+  const yes = await (deps?.ask ?? askToVerify)(message);
+  if (yes && shown()) void (deps?.navigator ?? maybeAppNavigator())?.push('/real-name');
+  return false;
+}
