@@ -7,6 +7,8 @@ import { toNum } from '../../../core/utils/json_read';
 export function roundYuan(value: number): number {
   if (!Number.isFinite(value)) return 0;
   const cents = Math.round(Math.abs(value) * 100);
+  // Beyond the range of cents the value has no fraction left to round.
+  if (!Number.isFinite(cents)) return value;
   const rounded = (Math.sign(value) * cents) / 100;
   return rounded === 0 ? 0 : rounded; // no -0
 }
