@@ -5,6 +5,7 @@ import { registerCommunityRoutes } from './community';
 import { registerCompanionRoutes } from './companions';
 import { registerHomeRoutes } from './home';
 import { registerOrderReportRoutes } from './order_reports';
+import { registerPaymentRoutes } from './payments';
 import { registerProfileRoutes } from './profile';
 import { registerProfileIdentityRoutes } from './profile_identity';
 import { registerReviewRoutes } from './reviews';
@@ -27,6 +28,7 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerCommunityRoutes,
   registerWalletRoutes,
   registerWithdrawRoutes,
+  registerPaymentRoutes,
   registerVoiceRoomRoutes,
   registerOrderReportRoutes,
   registerHomeRoutes,

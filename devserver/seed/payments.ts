@@ -1,0 +1,21 @@
+/** A business order that can be paid through a channel payment. */
+export interface PayableOrderSeed {
+  orderType: string;
+  orderId: string;
+  userId: number;
+  amountYuan: number;
+  subject: string;
+}
+
+/** Orders of the demo accounts waiting for payment. */
+export function seedPayableOrders(): PayableOrderSeed[] {
+  return [
+    { orderType: 'order', orderId: '12', userId: 10001, amountYuan: 98, subject: '王者荣耀陪练 1小时' },
+    { orderType: 'order', orderId: '13', userId: 10007, amountYuan: 98, subject: '王者荣耀陪练 1小时' },
+    { orderType: 'mall', orderId: 'M20260801000042', userId: 10001, amountYuan: 59.9, subject: '电竞鼠标' },
+    { orderType: 'recharge', orderId: 'RC20260801000128', userId: 10001, amountYuan: 128, subject: '金豆充值' },
+  ];
+}
+
+/** Status queries that still answer "pending" after the stand-in page chose "稍后到账". */
+export const LATER_PENDING_QUERIES = 2;
