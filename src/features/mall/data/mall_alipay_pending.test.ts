@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetApiFrameForTests } from '../../../core/network/api_test_support';
-import { AuthSession, AuthStorage } from '../../../core/storage/auth_storage';
+import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
+import { signInAs } from '../../../core/testing/session_fixtures';
 import { MallAlipayPending } from './mall_alipay_pending';
 
 const KEY = 'mall_alipay_h5_pending:7';
@@ -8,7 +8,7 @@ const store = (v: unknown) => localStorage.setItem(KEY, typeof v === 'string' ? 
 
 beforeEach(async () => {
   resetApiFrameForTests();
-  await AuthStorage.save(new AuthSession({ token: 't', userId: 7 }));
+  await signInAs({ token: 't', userId: 7 });
 });
 
 describe('MallAlipayPending', () => {

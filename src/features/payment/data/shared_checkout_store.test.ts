@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetApiFrameForTests } from '../../../core/network/api_test_support';
-import { AuthSession, AuthStorage } from '../../../core/storage/auth_storage';
+import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
+import { signInAs } from '../../../core/testing/session_fixtures';
+import { AuthStorage } from '../../../core/storage/auth_storage';
 import { SharedCheckoutContext } from '../models/shared_checkout_context';
 import {
   bindSharedCheckoutToSession,
@@ -14,7 +15,7 @@ import {
 } from './shared_checkout_store';
 
 const order = new SharedCheckoutContext({ orderId: '12', orderType: 'order', amountYuan: 98 });
-const signIn = (userId: number, token = `t${userId}`) => AuthStorage.save(new AuthSession({ token, userId }));
+const signIn = (userId: number, token = `t${userId}`) => signInAs({ token, userId });
 
 beforeEach(async () => {
   resetApiFrameForTests();
@@ -75,7 +76,7 @@ describe('session changes', () => {
     setCurrentCheckoutContext(order);
     await persistSharedCheckoutContext(order);
     unbind = bindSharedCheckoutToSession();
-    await AuthStorage.save(new AuthSession({ token: 't7', userId: 7, role: 'companion' }));
+    await signInAs({ token: 't7', userId: 7, role: 'companion' });
     expect(currentCheckoutContext()).toBe(order);
     await AuthStorage.clear();
     expect(currentCheckoutContext()).toBeNull();

@@ -78,17 +78,29 @@ export async function removePersistedCheckoutFor(order: { orderType: string; ord
   if (sameOrder) await Preferences.remove(key);
 }
 
-/** Whether the stored copy carries a channel payment with this trade number; its order if so. */
-export async function persistedCheckoutOfTrade(outTradeNo: string): Promise<SharedCheckoutContext | null> {
-  const trade = outTradeNo.trim();
-  if (trade === '') return null;
+/** Whether a context is the checkout of this payment: its trade, or its business order of the same type. */
+function isCheckoutOf(context: SharedCheckoutContext, p: { orderType: string; outTradeNo: string; businessOrderNo: string }): boolean {
+  const trade = p.outTradeNo.trim();
+  if (trade !== '' && context.channelPayment?.outTradeNo === trade) return true;
+  const order = p.businessOrderNo.trim();
+  return (
+    order !== '' &&
+    context.orderType.trim() === p.orderType.trim() &&
+    (context.orderId.trim() === order || context.businessOrderNo.trim() === order)
+  );
+}
+
+/** A payment confirmed paid: its checkout, current or stored, is done. */
+export async function dropCheckoutOfPayment(p: { orderType: string; outTradeNo: string; businessOrderNo: string }): Promise<void> {
+  const current = currentCheckoutContext();
+  if (current && isCheckoutOf(current, p)) setCurrentCheckoutContext(null);
   try {
     const raw = await Preferences.getString(sharedCheckoutKey());
     const v: unknown = raw ? JSON.parse(raw) : null;
-    const context = isJsonMap(v) ? SharedCheckoutContext.fromJson(v) : null;
-    return context?.channelPayment?.outTradeNo === trade ? context : null;
+    const stored = isJsonMap(v) ? SharedCheckoutContext.fromJson(v) : null;
+    if (stored && isCheckoutOf(stored, p)) await Preferences.remove(sharedCheckoutKey());
   } catch {
-    return null;
+    // an unreadable copy is no checkout of this payment
   }
 }
 

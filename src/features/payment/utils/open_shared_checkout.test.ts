@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetApiFrameForTests } from '../../../core/network/api_test_support';
-import { AuthSession, AuthStorage } from '../../../core/storage/auth_storage';
+import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
+import { signInAs } from '../../../core/testing/session_fixtures';
 import { currentCheckoutContext, resetSharedCheckoutSlotForTests, sharedCheckoutKey } from '../data/shared_checkout_store';
 import { PaymentResultData } from '../models/payment_result';
 import { FakePaymentNavigator } from '../testing/fake_payment_navigator';
@@ -20,7 +20,7 @@ const input: OpenSharedCheckoutInput = {
 beforeEach(async () => {
   resetApiFrameForTests();
   resetSharedCheckoutSlotForTests();
-  await AuthStorage.save(new AuthSession({ token: 't', userId: 7 }));
+  await signInAs({ token: 't', userId: 7 });
 });
 
 describe('openSharedCheckout', () => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetApiFrameForTests } from '../../../core/network/api_test_support';
-import { AuthSession, AuthStorage } from '../../../core/storage/auth_storage';
+import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
+import { signInAs } from '../../../core/testing/session_fixtures';
+import { AuthStorage } from '../../../core/storage/auth_storage';
 import { PaymentResultDialog, resetPaymentRegistriesForTests } from '../../payment/utils/payment_result_dialog';
 import { RechargePaymentRecovery } from './recharge_payment_recovery';
 
@@ -11,7 +12,7 @@ const store = (v: unknown) => localStorage.setItem(KEY, typeof v === 'string' ? 
 beforeEach(async () => {
   resetApiFrameForTests();
   resetPaymentRegistriesForTests();
-  await AuthStorage.save(new AuthSession({ token: 't', userId: 7 }));
+  await signInAs({ token: 't', userId: 7 });
 });
 
 describe('peek', () => {
@@ -123,7 +124,7 @@ describe('clearing', () => {
 
   it('is per user: another user sees no record', async () => {
     store(record);
-    await AuthStorage.save(new AuthSession({ token: 't8', userId: 8 }));
+    await signInAs({ token: 't8', userId: 8 });
     expect(await RechargePaymentRecovery.peek()).toBeNull();
     await AuthStorage.clear();
     localStorage.setItem('recharge_pending_payment:0', JSON.stringify(record));
