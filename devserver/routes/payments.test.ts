@@ -19,8 +19,13 @@ function tokenFor(dev: DevServer, userId: number): string {
 async function call(dev: DevServer, path: string, body: unknown, userId: number | null = BOSS) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Origin: APP };
   if (userId !== null) headers.Authorization = `Bearer ${tokenFor(dev, userId)}`;
-  const res = await dev.fetch(new Request(`${ORIGIN}/v2${path}`, { method: 'POST', headers, body: JSON.stringify(body) }));
-  return { status: res.status, json: (await res.json()) as { code: number; data: Record<string, unknown>; message: string } };
+  const res = await dev.fetch(
+    new Request(`${ORIGIN}/v2${path}`, { method: 'POST', headers, body: JSON.stringify(body) }),
+  );
+  return {
+    status: res.status,
+    json: (await res.json()) as { code: number; data: Record<string, unknown>; message: string },
+  };
 }
 
 const alipay = (dev: DevServer, body: unknown = ORDER_12, userId?: number | null) =>
@@ -29,12 +34,21 @@ const query = (dev: DevServer, tradeNo: unknown, userId?: number | null, orderTy
   call(dev, '/payments/query-status', { out_trade_no: tradeNo, order_type: orderType }, userId);
 
 /** The stand-in page's form as the browser sends it. */
-async function choose(dev: DevServer, payUrl: string, choice: string, headers: Record<string, string> = { Origin: ORIGIN, 'Sec-Fetch-Site': 'same-origin' }) {
+async function choose(
+  dev: DevServer,
+  payUrl: string,
+  choice: string,
+  headers: Record<string, string> = { Origin: ORIGIN, 'Sec-Fetch-Site': 'same-origin' },
+) {
   const html = await (await dev.fetch(new Request(payUrl))).text();
   const action = /<form method="post" action="([^"]+)"/.exec(html)?.[1] ?? '';
   const token = /name="form_token" value="([^"]+)"/.exec(html)?.[1] ?? '';
   const res = await dev.fetch(
-    new Request(`${ORIGIN}${action}`, { method: 'POST', headers, body: new URLSearchParams({ form_token: token, choice }) }),
+    new Request(`${ORIGIN}${action}`, {
+      method: 'POST',
+      headers,
+      body: new URLSearchParams({ form_token: token, choice }),
+    }),
   );
   return { status: res.status, html: await res.text() };
 }
@@ -69,8 +83,17 @@ describe('creating a channel payment', () => {
     const dev = createDevServer();
     const wrong = await call(dev, '/payments/app/create', { ...ORDER_12, amount: 1 });
     expect([wrong.status, wrong.json.message]).toEqual([400, '支付金额与订单不符']);
-    const { json } = await call(dev, '/payments/app/create', { ...ORDER_12, amount: 98, description: '电竞陪练' });
-    expect(json.data).toMatchObject({ partnerid: expect.any(String), prepayid: expect.stringMatching(/^wx/), noncestr: expect.any(String), sign: 'standin' });
+    const { json } = await call(dev, '/payments/app/create', {
+      ...ORDER_12,
+      amount: 98,
+      description: '电竞陪练',
+    });
+    expect(json.data).toMatchObject({
+      partnerid: expect.any(String),
+      prepayid: expect.stringMatching(/^wx/),
+      noncestr: expect.any(String),
+      sign: 'standin',
+    });
     expect(Number(json.data.timestamp)).toBeGreaterThan(0);
     expect(String(json.data.h5_url)).toContain('/v2/payments/standin/');
   });
@@ -89,11 +112,14 @@ describe('the stand-in checkout and the status query', () => {
   it('paying credits the business once and refuses another payment of the paid order', async () => {
     const dev = createDevServer();
     const first = await alipay(dev, { order_id: 'RC20260801000128', order_type: 'recharge' });
-    const gold = () => profileSeedOf(dev.state, BOSS).bean_accounts.find((a) => a.bean_type === 'gold')?.balance;
+    const gold = () =>
+      profileSeedOf(dev.state, BOSS).bean_accounts.find((a) => a.bean_type === 'gold')?.balance;
     expect(gold()).toBe('1280.50');
     const done = await choose(dev, String(first.json.data.pay_url), 'paid');
     expect(done.html).toContain('已选择：支付成功');
-    expect(done.html).toContain(`location.replace("${APP}/payment/shared-checkout?oid=RC20260801000128&method=alipay")`);
+    expect(done.html).toContain(
+      `location.replace("${APP}/payment/shared-checkout?oid=RC20260801000128&method=alipay")`,
+    );
     const q = await query(dev, first.json.data.out_trade_no, BOSS, 'recharge');
     expect(q.json.data).toMatchObject({ payment_status: 'paid', amount_fen: 12800, provider: 'alipay' });
     await query(dev, first.json.data.out_trade_no, BOSS, 'recharge');
@@ -120,7 +146,10 @@ describe('the stand-in checkout and the status query', () => {
     const dev = createDevServer();
     const { json } = await alipay(dev);
     await choose(dev, String(json.data.pay_url), choice);
-    expect((await query(dev, json.data.out_trade_no)).json.data).toMatchObject({ payment_status: status, ...extra });
+    expect((await query(dev, json.data.out_trade_no)).json.data).toMatchObject({
+      payment_status: status,
+      ...extra,
+    });
   });
 
   it('"稍后到账" answers pending twice, then paid', async () => {
@@ -132,17 +161,30 @@ describe('the stand-in checkout and the status query', () => {
     });
     await choose(dev, String(json.data.pay_url), 'later');
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await query(dev, json.data.out_trade_no)).json.data.payment_status);
+    for (let i = 0; i < 3; i++)
+      statuses.push((await query(dev, json.data.out_trade_no)).json.data.payment_status);
     expect(statuses).toEqual(['pending', 'pending', 'paid']);
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['refunded', { status: 'refunded' }, { payment_status: 'refunded' }],
-    ['manual review', { status: 'manual_review', message: '请联系客服' }, { payment_status: 'manual_review', message: '请联系客服' }],
+    [
+      'manual review',
+      { status: 'manual_review', message: '请联系客服' },
+      { payment_status: 'manual_review', message: '请联系客服' },
+    ],
     ['not found', { status: 'not_found' }, { payment_status: 'not_found' }],
-    ['a provider query error', { reasonCode: 'PROVIDER_QUERY_ERROR' }, { payment_status: 'pending', external_query: { reason_code: 'PROVIDER_QUERY_ERROR' } }],
+    [
+      'a provider query error',
+      { reasonCode: 'PROVIDER_QUERY_ERROR' },
+      { payment_status: 'pending', external_query: { reason_code: 'PROVIDER_QUERY_ERROR' } },
+    ],
     ['pending for one query', { pendingQueries: 1 }, { payment_status: 'pending' }],
-    ['an unavailable query', { unavailable: true }, { available: false, message: '支付查询暂不可用，请稍后再试' }],
+    [
+      'an unavailable query',
+      { unavailable: true },
+      { available: false, message: '支付查询暂不可用，请稍后再试' },
+    ],
   ])('answers a trade scripted as %s', async (_name, script, reply) => {
     const dev = createDevServer();
     paymentsSlice(dev.state).scripts['order:12'] = script as never;
@@ -156,7 +198,9 @@ describe('the stand-in checkout and the status query', () => {
   ])('answers not_found to %s', async (_name, userId, orderType) => {
     const dev = createDevServer();
     const { json } = await alipay(dev);
-    expect((await query(dev, json.data.out_trade_no, userId, orderType)).json.data.payment_status).toBe('not_found');
+    expect((await query(dev, json.data.out_trade_no, userId, orderType)).json.data.payment_status).toBe(
+      'not_found',
+    );
   });
 
   it.each<[string, Record<string, string> | null, Record<string, string>]>([
@@ -170,7 +214,13 @@ describe('the stand-in checkout and the status query', () => {
     const res =
       fields === null
         ? await choose(dev, payUrl, 'paid', headers)
-        : await dev.fetch(new Request(`${ORIGIN}/v2/payments/standin/${String(json.data.out_trade_no)}`, { method: 'POST', headers, body: new URLSearchParams({ ...fields, choice: 'paid' }) }));
+        : await dev.fetch(
+            new Request(`${ORIGIN}/v2/payments/standin/${String(json.data.out_trade_no)}`, {
+              method: 'POST',
+              headers,
+              body: new URLSearchParams({ ...fields, choice: 'paid' }),
+            }),
+          );
     expect(res.status).toBe(403);
     expect((await query(dev, json.data.out_trade_no)).json.data.payment_status).toBe('pending');
   });

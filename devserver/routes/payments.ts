@@ -35,7 +35,8 @@ function newTradeNo(): string {
     .slice(-20)}`;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
 
 function sameToken(given: string, expected: string): boolean {
   const a = Buffer.from(given);
@@ -234,9 +235,16 @@ export function registerPaymentRoutes(api: DevApp, dev: DevServer): void {
     const trade = paymentsSlice(dev.state).trades[tradeNo];
     // Another user's trade, or one of another business, is not found.
     if (!trade || trade.userId !== user.id || (orderType !== '' && orderType !== trade.orderType)) {
-      return ok(c, { out_trade_no: tradeNo, order_type: orderType, payment_status: 'not_found', message: '', available: true });
+      return ok(c, {
+        out_trade_no: tradeNo,
+        order_type: orderType,
+        payment_status: 'not_found',
+        message: '',
+        available: true,
+      });
     }
-    if (trade.unavailable) return ok(c, { out_trade_no: tradeNo, available: false, message: '支付查询暂不可用，请稍后再试' });
+    if (trade.unavailable)
+      return ok(c, { out_trade_no: tradeNo, available: false, message: '支付查询暂不可用，请稍后再试' });
     return ok(c, statusReply(dev, trade));
   });
 

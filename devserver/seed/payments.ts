@@ -13,7 +13,13 @@ export function seedPayableOrders(): PayableOrderSeed[] {
     { orderType: 'order', orderId: '12', userId: 10001, amountYuan: 98, subject: '王者荣耀陪练 1小时' },
     { orderType: 'order', orderId: '13', userId: 10007, amountYuan: 98, subject: '王者荣耀陪练 1小时' },
     { orderType: 'mall', orderId: 'M20260801000042', userId: 10001, amountYuan: 59.9, subject: '电竞鼠标' },
-    { orderType: 'recharge', orderId: 'RC20260801000128', userId: 10001, amountYuan: 128, subject: '金豆充值' },
+    {
+      orderType: 'recharge',
+      orderId: 'RC20260801000128',
+      userId: 10001,
+      amountYuan: 128,
+      subject: '金豆充值',
+    },
   ];
 }
 

@@ -2,7 +2,8 @@ import { seedPayableOrders, LATER_PENDING_QUERIES, type PayableOrderSeed } from 
 import { defineSlice, type DevState } from './dev_state';
 import { writableProfileSeed } from './profile';
 
-export type TradeStatus = 'pending' | 'paid' | 'closed' | 'failed' | 'refunded' | 'not_found' | 'manual_review';
+export type TradeStatus =
+  'pending' | 'paid' | 'closed' | 'failed' | 'refunded' | 'not_found' | 'manual_review';
 export type TradeProvider = 'alipay' | 'wechat';
 
 export interface PayableOrder extends PayableOrderSeed {

@@ -1,5 +1,6 @@
 import type { AlipayOrder, AlipayPort } from './alipay_port';
-import { isAllowedPayAddress, payPageOpener } from './pay_page';
+import { isAllowedPayAddress } from './pay_address';
+import { payPageOpener } from './pay_page';
 
 /** The pay page cannot say how it ended; the app asks the payment server. */
 export const WEB_ALIPAY_RESULT_UNKNOWN = '8000';

@@ -1,5 +1,6 @@
 import { INVALID_EXTERNAL_URL_TEXT } from './open_external_url_io';
-import { isAllowedPayAddress, type PayPageOpener, type PayPageVisit } from './pay_page';
+import { isAllowedPayAddress } from './pay_address';
+import type { PayPageOpener, PayPageVisit } from './pay_page';
 
 // The browser's pay page: a new tab opened from the pay tap. A browser refusing the tab (no user
 // gesture left) makes the app leave for the page in this tab; the page sends the user back.

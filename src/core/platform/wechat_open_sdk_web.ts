@@ -1,5 +1,6 @@
 import type { WechatOpenSdk, WechatPayPort, WechatSdkResponse } from './wechat_open_sdk';
-import { isAllowedPayAddress, payPageOpener } from './pay_page';
+import { isAllowedPayAddress } from './pay_address';
+import { payPageOpener } from './pay_page';
 
 // A browser has no WeChat Open SDK to register with; registration is accepted as a no-op so that
 // callers that need it go on to their web fallback.

@@ -13,7 +13,13 @@ beforeEach(async () => {
 
 describe('MallAlipayPending', () => {
   it('reads the current user\u2019s record with its defaults', async () => {
-    store({ outTradeNo: ' T1 ', businessOrderNo: 'M1', amountYuan: '59.899', confirmCount: 'x', provider: ' WeChat ' });
+    store({
+      outTradeNo: ' T1 ',
+      businessOrderNo: 'M1',
+      amountYuan: '59.899',
+      confirmCount: 'x',
+      provider: ' WeChat ',
+    });
     expect(await MallAlipayPending.peek()).toEqual({
       outTradeNo: 'T1',
       businessOrderNo: 'M1',

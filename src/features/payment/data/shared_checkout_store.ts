@@ -39,7 +39,9 @@ export async function persistSharedCheckoutContext(
 }
 
 /** The stored context, which becomes the current one; a stale copy is removed. */
-export async function loadPersistedSharedCheckoutContext(now: number = Date.now()): Promise<SharedCheckoutContext | null> {
+export async function loadPersistedSharedCheckoutContext(
+  now: number = Date.now(),
+): Promise<SharedCheckoutContext | null> {
   const key = sharedCheckoutKey();
   try {
     const raw = await Preferences.getString(key);
@@ -61,7 +63,10 @@ export async function loadPersistedSharedCheckoutContext(now: number = Date.now(
 }
 
 /** Removes the stored copy when it is this order's (same order type and order id). */
-export async function removePersistedCheckoutFor(order: { orderType: string; orderId: string }): Promise<void> {
+export async function removePersistedCheckoutFor(order: {
+  orderType: string;
+  orderId: string;
+}): Promise<void> {
   const key = sharedCheckoutKey();
   const raw = await Preferences.getString(key);
   if (!raw) return;
@@ -79,7 +84,10 @@ export async function removePersistedCheckoutFor(order: { orderType: string; ord
 }
 
 /** Whether a context is the checkout of this payment: its trade, or its business order of the same type. */
-function isCheckoutOf(context: SharedCheckoutContext, p: { orderType: string; outTradeNo: string; businessOrderNo: string }): boolean {
+function isCheckoutOf(
+  context: SharedCheckoutContext,
+  p: { orderType: string; outTradeNo: string; businessOrderNo: string },
+): boolean {
   const trade = p.outTradeNo.trim();
   if (trade !== '' && context.channelPayment?.outTradeNo === trade) return true;
   const order = p.businessOrderNo.trim();
@@ -91,7 +99,11 @@ function isCheckoutOf(context: SharedCheckoutContext, p: { orderType: string; ou
 }
 
 /** A payment confirmed paid: its checkout, current or stored, is done. */
-export async function dropCheckoutOfPayment(p: { orderType: string; outTradeNo: string; businessOrderNo: string }): Promise<void> {
+export async function dropCheckoutOfPayment(p: {
+  orderType: string;
+  outTradeNo: string;
+  businessOrderNo: string;
+}): Promise<void> {
   const current = currentCheckoutContext();
   if (current && isCheckoutOf(current, p)) setCurrentCheckoutContext(null);
   try {

@@ -18,18 +18,27 @@ describe('PaymentSceneCatalog', () => {
   });
 
   it('keeps the wallet methods and drops the channels where channel payments are off', () => {
-    const p = PaymentSceneCatalog.profile('mallOrder', { channelPaymentsAvailable: false, appleIapAvailable: true });
+    const p = PaymentSceneCatalog.profile('mallOrder', {
+      channelPaymentsAvailable: false,
+      appleIapAvailable: true,
+    });
     expect([p.allows('bean'), p.allows('prepaid'), p.allows('mixed'), p.channelAllowedMethods]).toEqual([
       true,
       true,
       true,
       [],
     ]);
-    expect(PaymentSceneCatalog.profile('goldRecharge', { channelPaymentsAvailable: true, appleIapAvailable: true }).appleIapEnabled).toBe(true);
+    expect(
+      PaymentSceneCatalog.profile('goldRecharge', { channelPaymentsAvailable: true, appleIapAvailable: true })
+        .appleIapEnabled,
+    ).toBe(true);
   });
 
   it('gives the confirm pages both channels', () => {
-    expect([CheckoutPaymentCapabilities.alipayOnConfirmPage(), CheckoutPaymentCapabilities.wechatOnConfirmPage()]).toEqual([true, true]);
+    expect([
+      CheckoutPaymentCapabilities.alipayOnConfirmPage(),
+      CheckoutPaymentCapabilities.wechatOnConfirmPage(),
+    ]).toEqual([true, true]);
   });
 
   it('hands out a new list every time', () => {

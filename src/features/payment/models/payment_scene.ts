@@ -27,7 +27,10 @@ export interface PaymentPlatform {
   appleIapAvailable: boolean;
 }
 
-export const DEVICE_PAYMENT_PLATFORM: PaymentPlatform = { channelPaymentsAvailable: true, appleIapAvailable: false };
+export const DEVICE_PAYMENT_PLATFORM: PaymentPlatform = {
+  channelPaymentsAvailable: true,
+  appleIapAvailable: false,
+};
 
 function available(method: PaymentMethodId, platform: PaymentPlatform): boolean {
   if (method === 'alipay' || method === 'wechat') return platform.channelPaymentsAvailable;

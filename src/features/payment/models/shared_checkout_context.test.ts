@@ -40,7 +40,12 @@ describe('SharedCheckoutContext JSON', () => {
       'confirmOrderDetailId',
       'description',
     ]);
-    expect(json).toMatchObject({ amountYuan: 98, prepaid: false, confirmCount: 2, allowedMethods: ['alipay', 'wechat'] });
+    expect(json).toMatchObject({
+      amountYuan: 98,
+      prepaid: false,
+      confirmCount: 2,
+      allowedMethods: ['alipay', 'wechat'],
+    });
     expect(SharedCheckoutContext.fromJson(JSON.parse(JSON.stringify(json)))?.toJson()).toEqual(json);
   });
 
@@ -51,7 +56,11 @@ describe('SharedCheckoutContext JSON', () => {
       payUrl: 'https://pay.example/t1',
     });
     const back = SharedCheckoutContext.fromJson(JSON.parse(JSON.stringify(ctx.toJson())));
-    expect(back?.channelPayment).toEqual({ outTradeNo: 'T1', provider: 'wechat', payUrl: 'https://pay.example/t1' });
+    expect(back?.channelPayment).toEqual({
+      outTradeNo: 'T1',
+      provider: 'wechat',
+      payUrl: 'https://pay.example/t1',
+    });
   });
 
   it.each([
@@ -74,7 +83,10 @@ describe('SharedCheckoutContext JSON', () => {
     [{ amountYuan: '12.50' }, { amountYuan: 12.5 }],
     [{ allowedMethods: [' alipay ', '', 3, null] }, { allowedMethods: ['alipay', '3'] }],
     [{ allowedMethods: 'alipay' }, { allowedMethods: [] }],
-    [{ orderId: ' 12 ', payee: null }, { orderId: '12', payee: '' }],
+    [
+      { orderId: ' 12 ', payee: null },
+      { orderId: '12', payee: '' },
+    ],
     [{ channelPayment: { outTradeNo: 'T', provider: 'bean' } }, { channelPayment: null }],
   ])('reads %j as %j', (patch, expected) => {
     const ctx = SharedCheckoutContext.fromJson({ ...base, ...patch });

@@ -119,7 +119,13 @@ export class SharedCheckoutContext {
 
   /** The goods title from the context's own fields (the stored subject is not shown). */
   get displaySubject(): string {
-    return resolveCheckoutGoodsTitle(this.confirmCount, this.orderType, this.prepaid, this.productName, this.purpose);
+    return resolveCheckoutGoodsTitle(
+      this.confirmCount,
+      this.orderType,
+      this.prepaid,
+      this.productName,
+      this.purpose,
+    );
   }
 
   get displayPayee(): string {

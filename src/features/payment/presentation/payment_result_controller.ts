@@ -3,7 +3,11 @@
 // query button. It leaves back to its opener or forward to the business the payment belongs to.
 
 import type { AppNavigator } from '../../../app/app_navigation';
-import { onAppLifecycle, type AppLifecycleEvent, type AppLifecycleSource } from '../../../core/platform/app_lifecycle';
+import {
+  onAppLifecycle,
+  type AppLifecycleEvent,
+  type AppLifecycleSource,
+} from '../../../core/platform/app_lifecycle';
 import { copyText } from '../../../core/platform/clipboard';
 import { toInt, toText, type JsonMap } from '../../../core/utils/json_read';
 import { delay } from '../../../core/utils/load_control';
@@ -14,7 +18,13 @@ import { dropCheckoutOfPayment } from '../data/shared_checkout_store';
 import { PaymentResultData } from '../models/payment_result';
 import { PaymentResultDialog } from '../utils/payment_result_dialog';
 import { paymentBusinessExit, paymentResultMessage } from '../utils/payment_result_rules';
-import { PAYMENT_QUERY_FAILED, paymentFailureText, replyNote, replyReasonCode, replyStatus } from '../utils/payment_status';
+import {
+  PAYMENT_QUERY_FAILED,
+  paymentFailureText,
+  replyNote,
+  replyReasonCode,
+  replyStatus,
+} from '../utils/payment_status';
 
 export interface PaymentResultArgs {
   outTradeNo: string;
@@ -66,7 +76,11 @@ export class PaymentResultController extends PageStore<PaymentResultState> {
   #started = false;
   #stopLifecycle: (() => void) | null = null;
 
-  constructor(args: PaymentResultArgs, navigator: PaymentResultDeps['navigator'], deps: Partial<PaymentResultDeps> = {}) {
+  constructor(
+    args: PaymentResultArgs,
+    navigator: PaymentResultDeps['navigator'],
+    deps: Partial<PaymentResultDeps> = {},
+  ) {
     super({
       querying: false,
       launching: false,
@@ -150,7 +164,11 @@ export class PaymentResultController extends PageStore<PaymentResultState> {
       const reply = await this.#deps.repository.queryPaymentStatus(a.orderType, a.outTradeNo);
       const named = replyStatus(reply);
       const code = toInt(text(reply.code)) ?? 0;
-      if (reply.available === false || (reply.error !== undefined && reply.error !== null) || (code >= 400 && named === '')) {
+      if (
+        reply.available === false ||
+        (reply.error !== undefined && reply.error !== null) ||
+        (code >= 400 && named === '')
+      ) {
         throw new Error(replyNote(reply) || PAYMENT_QUERY_FAILED);
       }
       if (!this.#alive) return;
@@ -165,7 +183,11 @@ export class PaymentResultController extends PageStore<PaymentResultState> {
       this.update(patch);
       if (showToast) this.#deps.toast(status === 'paid' ? '支付成功' : message || '尚未到账');
       if (status === 'paid') {
-        await dropCheckoutOfPayment({ orderType: a.orderType, outTradeNo: a.outTradeNo, businessOrderNo: this.state.businessOrderNo });
+        await dropCheckoutOfPayment({
+          orderType: a.orderType,
+          outTradeNo: a.outTradeNo,
+          businessOrderNo: this.state.businessOrderNo,
+        });
         await this.#deps.wait(RESULT_PAID_CLOSE_MS);
         if (this.#alive) this.leave('auto');
       }

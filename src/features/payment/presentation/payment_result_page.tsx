@@ -92,7 +92,9 @@ export function PaymentResultPage(props: PaymentResultPageProps) {
             actionLabel="复制"
             onAction={() => void controller.copyTradeNo()}
           />
-          {s.provider !== '' ? <CheckoutRow label="支付方式" value={paymentResultMethodText(s.provider)} /> : null}
+          {s.provider !== '' ? (
+            <CheckoutRow label="支付方式" value={paymentResultMethodText(s.provider)} />
+          ) : null}
         </div>
         <div className={styles.footnote}>支付结果以订单状态为准，请勿重复付款</div>
       </div>

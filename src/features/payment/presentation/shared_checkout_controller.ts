@@ -5,7 +5,11 @@
 
 import type { AppNavigator } from '../../../app/app_navigation';
 import { AppSettings } from '../../../core/config/app_settings';
-import { onAppLifecycle, type AppLifecycleEvent, type AppLifecycleSource } from '../../../core/platform/app_lifecycle';
+import {
+  onAppLifecycle,
+  type AppLifecycleEvent,
+  type AppLifecycleSource,
+} from '../../../core/platform/app_lifecycle';
 import { copyText } from '../../../core/platform/clipboard';
 import { delay, shareInFlight } from '../../../core/utils/load_control';
 import { PageStore, type PageLife } from '../../../core/utils/page_store';
@@ -24,8 +28,16 @@ import {
 import { PaymentResultData } from '../models/payment_result';
 import type { ChannelMethod } from '../models/payment_scene';
 import { SharedCheckoutContext } from '../models/shared_checkout_context';
-import { prepareSharedCheckoutPay, type ChannelPaymentRepository, type ChannelPaymentSession } from '../utils/channel_payment';
-import { checkoutAwaitingHint, checkoutPreparingHint, checkoutRelaunchingHint } from '../utils/checkout_texts';
+import {
+  prepareSharedCheckoutPay,
+  type ChannelPaymentRepository,
+  type ChannelPaymentSession,
+} from '../utils/channel_payment';
+import {
+  checkoutAwaitingHint,
+  checkoutPreparingHint,
+  checkoutRelaunchingHint,
+} from '../utils/checkout_texts';
 import { buildPaymentBrowserReturnUrl } from '../utils/open_shared_checkout';
 import { ensurePaymentIdentityVerified } from '../utils/payment_identity_guard';
 import { PaymentResultDialog, openPayAddress } from '../utils/payment_result_dialog';
@@ -181,7 +193,11 @@ export class SharedCheckoutController extends PageStore<SharedCheckoutState> {
     }
     const restored = await this.#restoreFromPendingRecord();
     if (!restored && life.alive) {
-      this.update({ phase: 'failed', title: '支付单无效', message: '未找到待支付订单，请返回业务页重新发起。' });
+      this.update({
+        phase: 'failed',
+        title: '支付单无效',
+        message: '未找到待支付订单，请返回业务页重新发起。',
+      });
     }
   }
 
@@ -193,7 +209,13 @@ export class SharedCheckoutController extends PageStore<SharedCheckoutState> {
   /** Awaiting from a returned payment: a context of its own (not stored) and a launch that opens its address. */
   #enterAwaitingFromRecord(
     orderType: string,
-    record: { outTradeNo: string; businessOrderNo: string; payUrl: string; amountYuan: number; provider: ChannelMethod },
+    record: {
+      outTradeNo: string;
+      businessOrderNo: string;
+      payUrl: string;
+      amountYuan: number;
+      provider: ChannelMethod;
+    },
     mall?: Pick<MallAlipayPendingPayment, 'confirmProductId' | 'confirmSkuId' | 'confirmCount'>,
   ): void {
     const context = new SharedCheckoutContext({
@@ -276,11 +298,21 @@ export class SharedCheckoutController extends PageStore<SharedCheckoutState> {
     if (!verified || !this.#alive) return;
     const key = context.payKey;
     if (!PaymentResultDialog.beginChannelPay(key)) {
-      this.update({ phase: 'failed', title: '支付进行中', message: '该订单支付进行中，请勿重复提交', hint: '' });
+      this.update({
+        phase: 'failed',
+        title: '支付进行中',
+        message: '该订单支付进行中，请勿重复提交',
+        hint: '',
+      });
       return;
     }
     this.#payGuardKey = key;
-    this.update({ busy: true, phase: 'preparing', hint: checkoutPreparingHint(context.lockedMethod), queryNote: '' });
+    this.update({
+      busy: true,
+      phase: 'preparing',
+      hint: checkoutPreparingHint(context.lockedMethod),
+      queryNote: '',
+    });
     let channel: ChannelPaymentSession;
     try {
       channel = await this.#deps.prepare(context, this.#deps.repository);
@@ -378,17 +410,29 @@ export class SharedCheckoutController extends PageStore<SharedCheckoutState> {
       const reason = replyReasonCode(reply);
       let note = replyNote(reply);
       if (reason === 'PROVIDER_QUERY_ERROR') note = PAYMENT_QUERY_RETRY_NOTE;
-      if ((reason === 'PROVIDER_STILL_PENDING' || status === 'pending') && note === '') note = PAYMENT_STILL_PENDING_NOTE;
+      if ((reason === 'PROVIDER_STILL_PENDING' || status === 'pending') && note === '')
+        note = PAYMENT_STILL_PENDING_NOTE;
       if (status === 'paid') {
         await this.#onPaid(channel);
         return;
       }
       if (isPaymentFailureStatus(status)) {
         this.#releasePayGuard();
-        this.update({ phase: 'failed', title: '支付未完成', message: note || '请确认是否已完成付款', hint: '', queryNote: note });
+        this.update({
+          phase: 'failed',
+          title: '支付未完成',
+          message: note || '请确认是否已完成付款',
+          hint: '',
+          queryNote: note,
+        });
         return;
       }
-      this.update({ phase: 'awaiting', title: '待支付', queryNote: note, hint: note || PAYMENT_STILL_PENDING_NOTE });
+      this.update({
+        phase: 'awaiting',
+        title: '待支付',
+        queryNote: note,
+        hint: note || PAYMENT_STILL_PENDING_NOTE,
+      });
       if (showToast) this.#deps.toast(note || '尚未到账');
     } catch (e) {
       if (!this.#alive) return;
@@ -439,7 +483,9 @@ export class SharedCheckoutController extends PageStore<SharedCheckoutState> {
     if (!this.#alive) return;
     this.#releasePayGuard();
     this.#lastStatus = null;
-    const context = this.state.context?.channelPayment ? this.state.context.withChannelPayment(null) : this.state.context;
+    const context = this.state.context?.channelPayment
+      ? this.state.context.withChannelPayment(null)
+      : this.state.context;
     if (context && context !== this.state.context) {
       setCurrentCheckoutContext(context);
       await persistSharedCheckoutContext(context).catch(() => {});

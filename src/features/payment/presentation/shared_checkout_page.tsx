@@ -23,7 +23,9 @@ function shownMethod(s: SharedCheckoutState): string {
 function MethodCard({ method }: { method: string }) {
   return (
     <div className={styles.methodCard} data-testid="checkout-method">
-      {method === 'wechat' ? CheckoutPaymentMethodIcon.wechat('28px') : CheckoutPaymentMethodIcon.alipay('28px')}
+      {method === 'wechat'
+        ? CheckoutPaymentMethodIcon.wechat('28px')
+        : CheckoutPaymentMethodIcon.alipay('28px')}
       <span className={styles.methodLabel}>{methodLabel(method)}</span>
       <span className={styles.check} aria-hidden="true">
         ✓

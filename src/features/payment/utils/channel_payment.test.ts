@@ -48,7 +48,11 @@ describe('create reply check', () => {
     ['a code 401 without a payload', { code: 401, message: '请先登录' }, '请先登录'],
     ['a code 401 without any message', { code: '401' }, '支付宝支付创建失败'],
     ['an empty reply', {}, '支付宝支付创建失败'],
-    ['available false even with a payload', { available: false, orderInfo: 'x', msg: '通道维护中' }, '通道维护中'],
+    [
+      'available false even with a payload',
+      { available: false, orderInfo: 'x', msg: '通道维护中' },
+      '通道维护中',
+    ],
     ['any error value, even with code 0', { code: 0, error: false, orderInfo: 'x' }, '支付宝支付创建失败'],
     ['an error text', { error: 'boom', message: '订单已支付' }, '订单已支付'],
     ['a plain reply', { orderInfo: 'x' }, null],
@@ -85,8 +89,14 @@ describe('WeChat Pay request', () => {
   });
 
   it.each<[JsonMap, Partial<Record<string, unknown>>]>([
-    [{ appId: 'A', appid: 'B', mch_id: 'M', prepay_id: 'P', package: 'prepay', paySign: 'S', sign: 'x' }, { appId: 'A', partnerId: 'M', prepayId: 'P', packageValue: 'prepay', sign: 'S' }],
-    [{ appId: null, appid: 'B', timeStamp: 'abc' }, { appId: 'B', timeStamp: 0 }],
+    [
+      { appId: 'A', appid: 'B', mch_id: 'M', prepay_id: 'P', package: 'prepay', paySign: 'S', sign: 'x' },
+      { appId: 'A', partnerId: 'M', prepayId: 'P', packageValue: 'prepay', sign: 'S' },
+    ],
+    [
+      { appId: null, appid: 'B', timeStamp: 'abc' },
+      { appId: 'B', timeStamp: 0 },
+    ],
     [{ signType: '  ' }, { signType: undefined }],
     [{ sign_type: 'HMAC-SHA256' }, { signType: 'HMAC-SHA256' }],
   ])('%j', (reply, expected) => {
@@ -101,14 +111,30 @@ describe('WeChat Pay launch', () => {
     ['WeChat missing', () => (wechat.installed = false), WECHAT_REPLY, '未安装微信，无法支付'],
     ['no time stamp', () => {}, { ...WECHAT_REPLY, timestamp: undefined }, '微信支付参数缺失'],
     ['the SDK refusing the call', () => (wechat.accepts = false), WECHAT_REPLY, '调起微信支付失败'],
-    ['a cancel (−4)', () => wechat.answer({ kind: 'pay', errCode: -4, errStr: '' }), WECHAT_REPLY, '用户取消支付'],
-    ['−2 without a text', () => wechat.answer({ kind: 'pay', errCode: -2, errStr: ' ' }), WECHAT_REPLY, '微信支付失败'],
-    ['−1 with a text', () => wechat.answer({ kind: 'pay', errCode: -1, errStr: ' 签名错误 ' }), WECHAT_REPLY, '签名错误'],
+    [
+      'a cancel (−4)',
+      () => wechat.answer({ kind: 'pay', errCode: -4, errStr: '' }),
+      WECHAT_REPLY,
+      '用户取消支付',
+    ],
+    [
+      '−2 without a text',
+      () => wechat.answer({ kind: 'pay', errCode: -2, errStr: ' ' }),
+      WECHAT_REPLY,
+      '微信支付失败',
+    ],
+    [
+      '−1 with a text',
+      () => wechat.answer({ kind: 'pay', errCode: -1, errStr: ' 签名错误 ' }),
+      WECHAT_REPLY,
+      '签名错误',
+    ],
   ])('fails for %s', async (_name, arrange, reply, message) => {
     arrange();
     await expect(invokeWechatAppPayment(reply)).rejects.toThrow(message);
     expect(wechat.listening).toBe(0);
-    if (message === '微信支付参数缺失' || message === '未安装微信，无法支付') expect(wechat.payments).toEqual([]);
+    if (message === '微信支付参数缺失' || message === '未安装微信，无法支付')
+      expect(wechat.payments).toEqual([]);
   });
 
   it('takes the first pay answer, ignoring other kinds, and hands the web checkout to the port', async () => {
@@ -154,10 +180,20 @@ const ctx = (patch: Partial<ConstructorParameters<typeof SharedCheckoutContext>[
 
 describe('prepareSharedCheckoutPay', () => {
   it('creates an Alipay payment whose launch pays its order string; only 6001 fails', async () => {
-    const { repo, calls } = repository({ orderInfo: ' app_id=1 ', out_trade_no: ' T-A ', pay_url: 'https://pay.example/a' });
+    const { repo, calls } = repository({
+      orderInfo: ' app_id=1 ',
+      out_trade_no: ' T-A ',
+      pay_url: 'https://pay.example/a',
+    });
     const session = await prepareSharedCheckoutPay(ctx(), repo);
     expect(calls).toEqual([['alipay', '12', 'order']]);
-    expect(session).toMatchObject({ outTradeNo: 'T-A', provider: 'alipay', orderType: 'order', amountYuan: 98, payUrl: 'https://pay.example/a' });
+    expect(session).toMatchObject({
+      outTradeNo: 'T-A',
+      provider: 'alipay',
+      orderType: 'order',
+      amountYuan: 98,
+      payUrl: 'https://pay.example/a',
+    });
     alipay.answer('4000', '6001');
     await expect(session.launch()).resolves.toBeUndefined();
     await expect(session.launch()).rejects.toThrow('用户取消支付');
@@ -190,6 +226,8 @@ describe('prepareSharedCheckoutPay', () => {
     [{}, '12'],
   ])('gives a WeChat payment without a trade number the fallback number (%j)', async (patch, no) => {
     const { repo } = repository({}, { ...WECHAT_REPLY, out_trade_no: '' });
-    expect((await prepareSharedCheckoutPay(ctx({ preferredMethod: 'wechat', ...patch }), repo)).outTradeNo).toBe(no);
+    expect(
+      (await prepareSharedCheckoutPay(ctx({ preferredMethod: 'wechat', ...patch }), repo)).outTradeNo,
+    ).toBe(no);
   });
 });

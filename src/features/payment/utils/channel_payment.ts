@@ -1,6 +1,6 @@
 import { AppSettings } from '../../../core/config/app_settings';
 import { alipayPort, type AlipayOrder } from '../../../core/platform/alipay_port';
-import { payAddressOf } from '../../../core/platform/pay_page';
+import { payAddressOf } from '../../../core/platform/pay_address';
 import {
   wechatPayPort,
   type WechatPayLaunch,
@@ -28,7 +28,10 @@ export interface ChannelPaymentSession {
   readonly launch: () => Promise<void>;
 }
 
-export type ChannelPaymentRepository = Pick<WalletRepository, 'createAlipayAppPayment' | 'createWechatAppPayment'>;
+export type ChannelPaymentRepository = Pick<
+  WalletRepository,
+  'createAlipayAppPayment' | 'createWechatAppPayment'
+>;
 
 export const ALIPAY_CREATE_FAILED = '支付宝支付创建失败';
 export const WECHAT_CREATE_FAILED = '微信支付创建失败';
@@ -131,7 +134,14 @@ export function buildWechatPayRequest(reply: JsonMap): WechatPayRequest {
 }
 
 function hasRequiredFields(r: WechatPayRequest): boolean {
-  return r.appId !== '' && r.partnerId !== '' && r.prepayId !== '' && r.nonceStr !== '' && r.sign !== '' && r.timeStamp > 0;
+  return (
+    r.appId !== '' &&
+    r.partnerId !== '' &&
+    r.prepayId !== '' &&
+    r.nonceStr !== '' &&
+    r.sign !== '' &&
+    r.timeStamp > 0
+  );
 }
 
 /** Settles when WeChat reports the payment done; fails on any other answer. */
@@ -181,7 +191,9 @@ export async function prepareAlipayChannelPayment(
 ): Promise<ChannelPaymentSession> {
   const orderId = order.orderId.trim();
   if (orderId === '') throw new Error(CHECKOUT_ORDER_ID_MISSING);
-  const reply = AlipayPayment.assertPayload(await repository.createAlipayAppPayment(orderId, order.orderType));
+  const reply = AlipayPayment.assertPayload(
+    await repository.createAlipayAppPayment(orderId, order.orderType),
+  );
   const orderInfo = text(reply.orderInfo);
   if (orderInfo === '') throw new Error(ALIPAY_ORDER_INFO_MISSING);
   const outTradeNo = text(reply.out_trade_no);

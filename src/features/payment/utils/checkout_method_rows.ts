@@ -67,7 +67,8 @@ export function checkoutMethodRows(i: MethodListInput): MethodRowText[] {
     },
     { key: 'mixed', title: '组合支付', description: mixed, warning: i.mixedInsufficient || failed },
   ];
-  if (i.showAlipay) rows.push({ key: 'alipay', title: '支付宝', description: '使用支付宝收银台付款', warning: false });
+  if (i.showAlipay)
+    rows.push({ key: 'alipay', title: '支付宝', description: '使用支付宝收银台付款', warning: false });
   if (i.showWechat) rows.push({ key: 'wechat', title: '微信支付', description: '', warning: false });
   return rows;
 }

@@ -37,12 +37,18 @@ export function resolveCheckoutGoodsTitle(
 }
 
 /** The one channel a checkout pays with: the preferred one when allowed, else the first allowed. */
-export function resolveLockedMethod(preferredMethod: string, allowedMethods: readonly string[]): ChannelMethod {
+export function resolveLockedMethod(
+  preferredMethod: string,
+  allowedMethods: readonly string[],
+): ChannelMethod {
   const preferred = normalizeMethodKey(preferredMethod);
   const allowed = allowedMethods
     .map(normalizeMethodKey)
     .filter((m): m is ChannelMethod => m === 'alipay' || m === 'wechat');
-  if ((preferred === 'alipay' || preferred === 'wechat') && (allowed.length === 0 || allowed.includes(preferred))) {
+  if (
+    (preferred === 'alipay' || preferred === 'wechat') &&
+    (allowed.length === 0 || allowed.includes(preferred))
+  ) {
     return preferred;
   }
   if (allowed.includes('alipay')) return 'alipay';

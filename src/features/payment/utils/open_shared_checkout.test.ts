@@ -1,10 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { signInAs } from '../../../core/testing/session_fixtures';
-import { currentCheckoutContext, resetSharedCheckoutSlotForTests, sharedCheckoutKey } from '../data/shared_checkout_store';
+import {
+  currentCheckoutContext,
+  resetSharedCheckoutSlotForTests,
+  sharedCheckoutKey,
+} from '../data/shared_checkout_store';
 import { PaymentResultData } from '../models/payment_result';
 import { FakePaymentNavigator } from '../testing/fake_payment_navigator';
-import { buildPaymentBrowserReturnUrl, canResumeSharedCheckout, openSharedCheckout, type OpenSharedCheckoutInput } from './open_shared_checkout';
+import {
+  buildPaymentBrowserReturnUrl,
+  canResumeSharedCheckout,
+  openSharedCheckout,
+  type OpenSharedCheckoutInput,
+} from './open_shared_checkout';
 
 const input: OpenSharedCheckoutInput = {
   orderId: ' M20260801000042 ',
@@ -34,7 +43,11 @@ describe('openSharedCheckout', () => {
   ])('refuses %j and stores nothing', async (patch, message) => {
     const nav = new FakePaymentNavigator();
     await expect(openSharedCheckout({ navigator: nav }, { ...input, ...patch })).rejects.toThrow(message);
-    expect([localStorage.getItem(sharedCheckoutKey()), currentCheckoutContext(), nav.pushed]).toEqual([null, null, []]);
+    expect([localStorage.getItem(sharedCheckoutKey()), currentCheckoutContext(), nav.pushed]).toEqual([
+      null,
+      null,
+      [],
+    ]);
   });
 
   it('stores the context, pushes the checkout for the order and hands back its result', async () => {

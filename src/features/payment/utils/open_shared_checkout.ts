@@ -1,10 +1,7 @@
 import { maybeAppNavigator, type AppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { AppSettings } from '../../../core/config/app_settings';
-import {
-  persistSharedCheckoutContext,
-  setCurrentCheckoutContext,
-} from '../data/shared_checkout_store';
+import { persistSharedCheckoutContext, setCurrentCheckoutContext } from '../data/shared_checkout_store';
 import { PaymentResultData } from '../models/payment_result';
 import { normalizeMethodKey } from '../models/payment_scene';
 import { SharedCheckoutContext } from '../models/shared_checkout_context';
@@ -71,7 +68,13 @@ export async function openSharedCheckout(
   if (!Number.isFinite(input.amountYuan) || input.amountYuan <= 0) throw new Error(CHECKOUT_AMOUNT_INVALID);
   const productName = (input.productName ?? '').trim();
   const confirmCount = input.confirmCount ?? 1;
-  const title = resolveCheckoutGoodsTitle(confirmCount, orderType, input.prepaid ?? false, productName, input.purpose ?? '');
+  const title = resolveCheckoutGoodsTitle(
+    confirmCount,
+    orderType,
+    input.prepaid ?? false,
+    productName,
+    input.purpose ?? '',
+  );
   const context = new SharedCheckoutContext({
     orderId,
     orderType,

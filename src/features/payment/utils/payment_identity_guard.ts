@@ -49,7 +49,8 @@ export async function ensurePaymentIdentityVerified(
   try {
     status = await repository.identityStatus({ manualRefresh: true });
   } catch (e) {
-    if (shown()) (deps?.toast ?? VvToast.tip)(isApiError(e) ? ApiClient.humanizeError(e) : IDENTITY_STATUS_READ_FAILED);
+    if (shown())
+      (deps?.toast ?? VvToast.tip)(isApiError(e) ? ApiClient.humanizeError(e) : IDENTITY_STATUS_READ_FAILED);
     return false;
   }
   if (isIdentityStatusVerified(status)) return true;

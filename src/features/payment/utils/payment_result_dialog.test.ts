@@ -34,7 +34,11 @@ describe('PaymentResultDialog registries', () => {
     expect(PaymentResultDialog.peekLauncher('T1')).toBeNull();
 
     PaymentResultDialog.markDismissed(' T1');
-    expect([PaymentResultDialog.isDismissed('T1'), PaymentResultDialog.isDismissed(''), PaymentResultDialog.isDismissed('T2')]).toEqual([true, false, false]);
+    expect([
+      PaymentResultDialog.isDismissed('T1'),
+      PaymentResultDialog.isDismissed(''),
+      PaymentResultDialog.isDismissed('T2'),
+    ]).toEqual([true, false, false]);
     PaymentResultDialog.clearDismissed('T1 ');
     expect(PaymentResultDialog.isDismissed('T1')).toBe(false);
   });
@@ -47,7 +51,10 @@ describe('PaymentResultDialog registries', () => {
     ]).toEqual([true, false, true]);
     PaymentResultDialog.endChannelPay('mall:9');
     expect(PaymentResultDialog.beginChannelPay('mall:9')).toBe(true);
-    expect([PaymentResultDialog.beginChannelPay(''), PaymentResultDialog.beginChannelPay('  ')]).toEqual([true, true]);
+    expect([PaymentResultDialog.beginChannelPay(''), PaymentResultDialog.beginChannelPay('  ')]).toEqual([
+      true,
+      true,
+    ]);
   });
 
   it.each([
@@ -65,7 +72,9 @@ describe('PaymentResultDialog.open', () => {
     [{ outTradeNo: 'T', orderType: '' }, '订单类型缺失'],
   ])('refuses %j', async (patch, message) => {
     const nav = new FakePaymentNavigator();
-    await expect(PaymentResultDialog.open({ navigator: nav }, { ...options, ...patch })).rejects.toThrow(message);
+    await expect(PaymentResultDialog.open({ navigator: nav }, { ...options, ...patch })).rejects.toThrow(
+      message,
+    );
     expect(nav.pushed).toEqual([]);
   });
 
@@ -74,7 +83,9 @@ describe('PaymentResultDialog.open', () => {
     const nav = new FakePaymentNavigator();
     const result = PaymentResultDialog.open({ navigator: nav }, options);
     await Promise.resolve();
-    expect(nav.pushed).toEqual(['/payment-result?outTradeNo=T1&orderType=recharge&amountYuan=128.00&provider=alipay&businessOrderNo=RC1&autoQuery=0']);
+    expect(nav.pushed).toEqual([
+      '/payment-result?outTradeNo=T1&orderType=recharge&amountYuan=128.00&provider=alipay&businessOrderNo=RC1&autoQuery=0',
+    ]);
     expect(PaymentResultDialog.isDismissed('T1')).toBe(false);
     expect(PaymentResultDialog.peekLauncher('T1')).toBeNull();
     nav.pop();
@@ -85,7 +96,10 @@ describe('PaymentResultDialog.open', () => {
     const opener = new FakePayPageOpener();
     setPayPageOpenerForTests(opener);
     const nav = new FakePaymentNavigator();
-    const result = PaymentResultDialog.open({ navigator: nav }, { ...options, payUrl: 'https://pay.example/t1', autoQuery: true });
+    const result = PaymentResultDialog.open(
+      { navigator: nav },
+      { ...options, payUrl: 'https://pay.example/t1', autoQuery: true },
+    );
     await Promise.resolve();
     expect(nav.pushed[0]).toMatch(/&launchMode=1&canRelaunch=1$/);
     await PaymentResultDialog.peekLauncher('T1')?.();

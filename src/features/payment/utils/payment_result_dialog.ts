@@ -1,7 +1,8 @@
 import { maybeAppNavigator, type AppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { INVALID_EXTERNAL_URL_TEXT } from '../../../core/platform/open_external_url_io';
-import { isAllowedPayAddress, payPageOpener } from '../../../core/platform/pay_page';
+import { isAllowedPayAddress } from '../../../core/platform/pay_address';
+import { payPageOpener } from '../../../core/platform/pay_page';
 import { PaymentResultData, type PaymentResultOptions } from '../models/payment_result';
 
 // The one way a feature confirms a payment that left the app, and three small registries in

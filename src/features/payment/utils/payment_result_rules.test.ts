@@ -21,11 +21,17 @@ describe('result page texts by status', () => {
     ['pending', '尚未到账，请稍后再查', '待支付', '尚未到账，请稍后再查'],
     ['processing', '正在查询到账结果', '待支付', ''],
   ])('%s with %j → %s / %j', (status, message, title, hint) => {
-    expect([paymentResultTitle(status, false, false), paymentResultHint(status, message, false, false)]).toEqual([title, hint]);
+    expect([
+      paymentResultTitle(status, false, false),
+      paymentResultHint(status, message, false, false),
+    ]).toEqual([title, hint]);
   });
 
   it('shows the running step instead of the status, with no hint', () => {
-    expect([paymentResultTitle('failed', true, true), paymentResultTitle('failed', false, true)]).toEqual(['查询中', '跳转中']);
+    expect([paymentResultTitle('failed', true, true), paymentResultTitle('failed', false, true)]).toEqual([
+      '查询中',
+      '跳转中',
+    ]);
     expect(paymentResultHint('failed', 'x', false, true)).toBe('');
   });
 
@@ -64,10 +70,28 @@ describe('channel names', () => {
 });
 
 describe('business exit', () => {
-  const base = { status: 'pending', businessOrderNo: '', confirmProductId: '', confirmSkuId: '', confirmCount: 1 };
+  const base = {
+    status: 'pending',
+    businessOrderNo: '',
+    confirmProductId: '',
+    confirmSkuId: '',
+    confirmCount: 1,
+  };
   it.each<[Partial<typeof base> & { orderType: string }, string]>([
-    [{ orderType: 'mall', confirmProductId: 'P1', confirmSkuId: 'S1', confirmCount: 2 }, '/mall/P1/confirm?skuId=S1&count=2'],
-    [{ orderType: 'mall', status: 'paid', confirmProductId: 'P1', confirmSkuId: 'S1', businessOrderNo: '42' }, '/mall-orders/42'],
+    [
+      { orderType: 'mall', confirmProductId: 'P1', confirmSkuId: 'S1', confirmCount: 2 },
+      '/mall/P1/confirm?skuId=S1&count=2',
+    ],
+    [
+      {
+        orderType: 'mall',
+        status: 'paid',
+        confirmProductId: 'P1',
+        confirmSkuId: 'S1',
+        businessOrderNo: '42',
+      },
+      '/mall-orders/42',
+    ],
     [{ orderType: 'mall', confirmProductId: 'P1', businessOrderNo: 'M42' }, '/mall-orders'],
     [{ orderType: ' Order ', businessOrderNo: '12' }, '/service-orders/12'],
     [{ orderType: 'order', businessOrderNo: 'SO12' }, '/boss-orders'],

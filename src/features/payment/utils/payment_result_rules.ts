@@ -24,7 +24,12 @@ export function paymentResultTitle(status: string, querying: boolean, launching:
   }
 }
 
-export function paymentResultHint(status: string, message: string, querying: boolean, launching: boolean): string {
+export function paymentResultHint(
+  status: string,
+  message: string,
+  querying: boolean,
+  launching: boolean,
+): string {
   if (querying || launching || status === 'paid') return '';
   if (isPaymentFailureStatus(status)) return message || '如已扣款请联系客服';
   return message === '正在查询到账结果' ? '' : message;

@@ -2,11 +2,20 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { signInAs } from '../../../core/testing/session_fixtures';
 import { AuthStorage } from '../../../core/storage/auth_storage';
-import { PaymentResultDialog, resetPaymentRegistriesForTests } from '../../payment/utils/payment_result_dialog';
+import {
+  PaymentResultDialog,
+  resetPaymentRegistriesForTests,
+} from '../../payment/utils/payment_result_dialog';
 import { RechargePaymentRecovery } from './recharge_payment_recovery';
 
 const KEY = 'recharge_pending_payment:7';
-const record = { outTradeNo: ' T1 ', businessOrderNo: 'RC1', amountYuan: '128.00', payUrl: ' https://pay.example/t1 ', prepaidMode: true };
+const record = {
+  outTradeNo: ' T1 ',
+  businessOrderNo: 'RC1',
+  amountYuan: '128.00',
+  payUrl: ' https://pay.example/t1 ',
+  prepaidMode: true,
+};
 const store = (v: unknown) => localStorage.setItem(KEY, typeof v === 'string' ? v : JSON.stringify(v));
 
 beforeEach(async () => {
@@ -56,11 +65,33 @@ describe('peek', () => {
 
 describe('resolve', () => {
   it.each<[string, Record<string, string>, object | null]>([
-    ['the route\u2019s trade number of the stored payment', { paymentOrderNo: 'T1' }, { outTradeNo: 'T1', businessOrderNo: 'RC1', amountYuan: 128, payUrl: 'https://pay.example/t1', prepaidMode: true }],
-    ['only the stored business order number', { businessOrderNo: 'RC1' }, { outTradeNo: 'T1', amountYuan: 128 }],
+    [
+      'the route\u2019s trade number of the stored payment',
+      { paymentOrderNo: 'T1' },
+      {
+        outTradeNo: 'T1',
+        businessOrderNo: 'RC1',
+        amountYuan: 128,
+        payUrl: 'https://pay.example/t1',
+        prepaidMode: true,
+      },
+    ],
+    [
+      'only the stored business order number',
+      { businessOrderNo: 'RC1' },
+      { outTradeNo: 'T1', amountYuan: 128 },
+    ],
     ['another business order number', { businessOrderNo: 'RC2' }, null],
-    ['out_trade_no of another payment', { out_trade_no: 'T9' }, { outTradeNo: 'T9', businessOrderNo: '', amountYuan: 0, payUrl: '', prepaidMode: false }],
-    ['another trade number with the stored order number', { paymentOrderNo: 'T9', business_order_no: 'RC1' }, { outTradeNo: 'T9', businessOrderNo: 'RC1', amountYuan: 128 }],
+    [
+      'out_trade_no of another payment',
+      { out_trade_no: 'T9' },
+      { outTradeNo: 'T9', businessOrderNo: '', amountYuan: 0, payUrl: '', prepaidMode: false },
+    ],
+    [
+      'another trade number with the stored order number',
+      { paymentOrderNo: 'T9', business_order_no: 'RC1' },
+      { outTradeNo: 'T9', businessOrderNo: 'RC1', amountYuan: 128 },
+    ],
     ['nothing', {}, null],
   ])('with %s', async (_name, query, expected) => {
     store(record);
@@ -96,10 +127,18 @@ describe('handled markers', () => {
     localStorage.setItem('other-key', '1');
     await RechargePaymentRecovery.markHandled(' NEW ', now);
     expect(PaymentResultDialog.isDismissed('NEW')).toBe(true);
-    expect(Object.keys(localStorage).filter((k) => k !== 'rozezaz_auth').sort()).toEqual(['other-key', 'vv-recharge-h5-handled:EDGE', 'vv-recharge-h5-handled:NEW']);
+    expect(
+      Object.keys(localStorage)
+        .filter((k) => k !== 'rozezaz_auth')
+        .sort(),
+    ).toEqual(['other-key', 'vv-recharge-h5-handled:EDGE', 'vv-recharge-h5-handled:NEW']);
     await RechargePaymentRecovery.markHandled('NEW', now + 5);
     expect(localStorage.getItem('vv-recharge-h5-handled:NEW')).toBe(String(now + 5));
-    expect([await RechargePaymentRecovery.isHandled(' NEW'), await RechargePaymentRecovery.isHandled(''), await RechargePaymentRecovery.isHandled('X')]).toEqual([true, false, false]);
+    expect([
+      await RechargePaymentRecovery.isHandled(' NEW'),
+      await RechargePaymentRecovery.isHandled(''),
+      await RechargePaymentRecovery.isHandled('X'),
+    ]).toEqual([true, false, false]);
   });
 
   it.each([

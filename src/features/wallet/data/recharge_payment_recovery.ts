@@ -11,7 +11,14 @@ export const RECHARGE_HANDLED_KEY_PREFIX = 'vv-recharge-h5-handled:';
 /** Markers older than seven days are pruned when a marker is written. */
 export const RECHARGE_HANDLED_MAX_AGE_MS = 604_800_000;
 
-const TERMINAL_QUERY_STATUSES = new Set(['paid', 'failed', 'closed', 'refunded', 'not_found', 'manual_review']);
+const TERMINAL_QUERY_STATUSES = new Set([
+  'paid',
+  'failed',
+  'closed',
+  'refunded',
+  'not_found',
+  'manual_review',
+]);
 
 export interface RechargePendingPayment {
   readonly outTradeNo: string;
@@ -39,7 +46,12 @@ async function readRecord(): Promise<JsonMap | null> {
   }
 }
 
-function paymentOf(m: JsonMap, outTradeNo: string, businessOrderNo: string, prepaidMode: boolean): RechargePendingPayment {
+function paymentOf(
+  m: JsonMap,
+  outTradeNo: string,
+  businessOrderNo: string,
+  prepaidMode: boolean,
+): RechargePendingPayment {
   const amount = toText(m.amountYuan);
   return {
     outTradeNo,
@@ -71,7 +83,10 @@ export const RechargePaymentRecovery = {
    * amount, pay address and prepaid flag only when it is that payment (same trade or business
    * order number); another payment's record lends nothing.
    */
-  async resolve(prepaidMode: boolean, query: Record<string, string | undefined>): Promise<RechargePendingPayment | null> {
+  async resolve(
+    prepaidMode: boolean,
+    query: Record<string, string | undefined>,
+  ): Promise<RechargePendingPayment | null> {
     let trade = queryText(query, 'paymentOrderNo', 'out_trade_no');
     let order = queryText(query, 'businessOrderNo', 'business_order_no');
     const m = await readRecord();
@@ -79,8 +94,11 @@ export const RechargePaymentRecovery = {
     const recordOrder = m ? text(m.businessOrderNo) : '';
     if (trade === '' && order !== '' && recordOrder === order) trade = recordTrade;
     if (trade === '' || (await RechargePaymentRecovery.isHandled(trade))) return null;
-    const matches = m !== null && ((recordTrade !== '' && recordTrade === trade) || (order !== '' && recordOrder === order));
-    if (!matches) return { outTradeNo: trade, businessOrderNo: order, amountYuan: 0, payUrl: '', prepaidMode };
+    const matches =
+      m !== null &&
+      ((recordTrade !== '' && recordTrade === trade) || (order !== '' && recordOrder === order));
+    if (!matches)
+      return { outTradeNo: trade, businessOrderNo: order, amountYuan: 0, payUrl: '', prepaidMode };
     if (order === '') order = recordOrder;
     return paymentOf(m, trade, order, prepaidMode);
   },
@@ -116,7 +134,8 @@ export const RechargePaymentRecovery = {
     if (!m) return false;
     const trade = (payment.outTradeNo ?? '').trim();
     const order = (payment.businessOrderNo ?? '').trim();
-    const same = (trade !== '' && text(m.outTradeNo) === trade) || (order !== '' && text(m.businessOrderNo) === order);
+    const same =
+      (trade !== '' && text(m.outTradeNo) === trade) || (order !== '' && text(m.businessOrderNo) === order);
     if (same) await RechargePaymentRecovery.clear();
     return same;
   },

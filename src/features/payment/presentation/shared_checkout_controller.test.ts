@@ -1,0 +1,500 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeAlipayPort } from '../../../core/platform/alipay_port_fake';
+import { setAlipayPortForTests } from '../../../core/platform/alipay_port';
+import { fakeAppLifecycle } from '../../../core/platform/app_lifecycle';
+import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
+import { flushTasks } from '../../../core/testing/deferred';
+import { signInAs } from '../../../core/testing/session_fixtures';
+import type { JsonMap } from '../../../core/utils/json_read';
+import {
+  currentCheckoutContext,
+  persistSharedCheckoutContext,
+  resetSharedCheckoutSlotForTests,
+  setCurrentCheckoutContext,
+  sharedCheckoutKey,
+} from '../data/shared_checkout_store';
+import { PaymentResultData } from '../models/payment_result';
+import { SharedCheckoutContext, type SharedCheckoutContextInit } from '../models/shared_checkout_context';
+import { FakePaymentNavigator } from '../testing/fake_payment_navigator';
+import { prepareSharedCheckoutPay, type ChannelPaymentSession } from '../utils/channel_payment';
+import { PaymentResultDialog, resetPaymentRegistriesForTests } from '../utils/payment_result_dialog';
+import { SharedCheckoutController, type SharedCheckoutDeps } from './shared_checkout_controller';
+
+const ORDER: SharedCheckoutContextInit = {
+  orderId: '12',
+  orderType: 'order',
+  amountYuan: 98,
+  preferredMethod: 'alipay',
+  businessOrderNo: '12',
+  returnPath: '/service-orders/12',
+};
+
+type Reply = JsonMap | Error;
+
+/** A payment server whose status answers are queued (the last one repeats). */
+class FakePayments {
+  readonly queries: string[] = [];
+  readonly creates: string[] = [];
+  #answers: Reply[] = [{ payment_status: 'pending' }];
+
+  answer(...replies: Reply[]): this {
+    this.#answers = replies;
+    return this;
+  }
+
+  readonly repository: SharedCheckoutDeps['repository'] = {
+    queryPaymentStatus: async (_type: string, tradeNo: string) => {
+      this.queries.push(tradeNo);
+      const next = this.#answers.length > 1 ? this.#answers.shift()! : this.#answers[0];
+      if (next instanceof Error) throw next;
+      return next;
+    },
+    createAlipayAppPayment: async (orderId: string) => {
+      this.creates.push(orderId);
+      return {
+        orderInfo: 'app_id=1',
+        out_trade_no: `T${this.creates.length}`,
+        pay_url: 'https://pay.example/t',
+      };
+    },
+    createWechatAppPayment: async () => ({}),
+  };
+}
+
+interface Harness {
+  controller: SharedCheckoutController;
+  nav: FakePaymentNavigator;
+  payments: FakePayments;
+  toasts: string[];
+  waits: number[];
+  opened: string[];
+  lifecycle: ReturnType<typeof fakeAppLifecycle>;
+  launches: number;
+  verified: { value: boolean };
+}
+
+function harness(
+  opts: {
+    launch?: () => Promise<void>;
+    prepare?: SharedCheckoutDeps['prepare'];
+    canPop?: boolean;
+    hold?: (ms: number) => Promise<void> | null;
+  } = {},
+): Harness {
+  const nav = new FakePaymentNavigator();
+  if (opts.canPop !== false) nav.stackDepth = 2;
+  const payments = new FakePayments();
+  const lifecycle = fakeAppLifecycle();
+  const h: Harness = {
+    controller: null as unknown as SharedCheckoutController,
+    nav,
+    payments,
+    toasts: [],
+    waits: [],
+    opened: [],
+    lifecycle,
+    launches: 0,
+    verified: { value: true },
+  };
+  const prepare: SharedCheckoutDeps['prepare'] =
+    opts.prepare ??
+    (async (context, repo): Promise<ChannelPaymentSession> => {
+      const session = await prepareSharedCheckoutPay(context, repo);
+      return {
+        ...session,
+        launch: async () => {
+          h.launches += 1;
+          await (opts.launch ?? (async () => {}))();
+        },
+      };
+    });
+  h.controller = new SharedCheckoutController(nav, {
+    repository: payments.repository,
+    verifyIdentity: async () => h.verified.value,
+    prepare,
+    openAddress: async (url) => {
+      h.opened.push(url);
+    },
+    toast: (t) => h.toasts.push(t),
+    copy: async () => true,
+    wait: async (ms) => {
+      h.waits.push(ms);
+      await opts.hold?.(ms);
+    },
+    lifecycle: lifecycle.source,
+    previewAllowed: false,
+  });
+  return h;
+}
+
+async function started(h: Harness, args = { demo: false, method: 'alipay' as const }): Promise<Harness> {
+  h.controller.start(args);
+  await flushTasks();
+  return h;
+}
+
+let alipay: FakeAlipayPort;
+
+beforeEach(async () => {
+  resetApiFrameForTests();
+  resetSharedCheckoutSlotForTests();
+  resetPaymentRegistriesForTests();
+  alipay = new FakeAlipayPort();
+  setAlipayPortForTests(alipay);
+  await signInAs({ userId: 10001 });
+});
+
+afterEach(() => setAlipayPortForTests(null));
+
+describe('starting the checkout', () => {
+  it('without any checkout or pending record shows "支付单无效"; "重新支付" leads to an empty confirm', async () => {
+    const h = await started(harness());
+    expect(h.controller.state).toMatchObject({
+      phase: 'failed',
+      title: '支付单无效',
+      message: '未找到待支付订单，请返回业务页重新发起。',
+    });
+    await h.controller.retry();
+    expect(h.controller.state).toMatchObject({ phase: 'confirm', context: null });
+  });
+
+  it('shows the current checkout for confirmation', async () => {
+    setCurrentCheckoutContext(new SharedCheckoutContext(ORDER));
+    const h = await started(harness());
+    expect(h.controller.state.phase).toBe('confirm');
+    expect(h.payments.queries).toEqual([]);
+  });
+
+  it('a stored checkout whose payment already left awaits and asks first, without offering to pay', async () => {
+    const ctx = new SharedCheckoutContext(ORDER).withChannelPayment({
+      outTradeNo: 'T9',
+      provider: 'alipay',
+      payUrl: 'https://pay.example/t9',
+    });
+    await persistSharedCheckoutContext(ctx);
+    const h = harness();
+    h.payments.answer({
+      payment_status: 'pending',
+      external_query: { reason_code: 'PROVIDER_STILL_PENDING' },
+    });
+    await started(h);
+    expect(h.payments.queries).toEqual(['T9']);
+    expect(h.controller.state).toMatchObject({
+      phase: 'awaiting',
+      title: '待支付',
+      queryNote: '尚未到账，请稍后再查',
+    });
+    await h.controller.relaunch();
+    expect(h.opened).toEqual(['https://pay.example/t9']);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'the mall record',
+      {
+        key: 'mall_alipay_h5_pending:10001',
+        value: {
+          outTradeNo: 'TM',
+          businessOrderNo: 'M1',
+          amountYuan: 59.9,
+          provider: 'wechat',
+          confirmCount: 2,
+        },
+      },
+      { orderType: 'mall', provider: 'wechat', trade: 'TM' },
+    ],
+    [
+      'the recharge record',
+      {
+        key: 'recharge_pending_payment:10001',
+        value: { outTradeNo: 'TR', businessOrderNo: 'RC1', amountYuan: 128 },
+      },
+      { orderType: 'recharge', provider: 'alipay', trade: 'TR' },
+    ],
+  ])('restores from %s and queries once', async (_name, stored, expected) => {
+    localStorage.setItem(String(stored.key), JSON.stringify(stored.value));
+    const h = await started(harness());
+    const s = h.controller.state;
+    expect([s.phase, s.context?.orderType, s.channel?.provider, s.channel?.outTradeNo]).toEqual([
+      'awaiting',
+      expected.orderType,
+      expected.provider,
+      expected.trade,
+    ]);
+    expect(h.payments.queries).toEqual([expected.trade]);
+    expect(currentCheckoutContext()?.orderType).toBe(expected.orderType);
+  });
+
+  it('a mall checkout resumes the pending mall payment of the same order', async () => {
+    localStorage.setItem(
+      'mall_alipay_h5_pending:10001',
+      JSON.stringify({ outTradeNo: 'TM', businessOrderNo: 'M1' }),
+    );
+    setCurrentCheckoutContext(
+      new SharedCheckoutContext({ ...ORDER, orderType: 'mall', orderId: 'M1', businessOrderNo: 'M1' }),
+    );
+    const h = await started(harness());
+    expect([h.controller.state.phase, h.payments.queries]).toEqual(['awaiting', ['TM']]);
+  });
+
+  it('shows the preview only where it is allowed', async () => {
+    const h = harness();
+    await started(h, { demo: true, method: 'alipay' });
+    expect(h.controller.state.phase).toBe('failed');
+  });
+});
+
+describe('paying', () => {
+  it('creates the payment, keeps its trade with the order, launches and confirms: paid closes after 480 ms', async () => {
+    setCurrentCheckoutContext(new SharedCheckoutContext(ORDER));
+    localStorage.setItem(
+      'recharge_pending_payment:10001',
+      JSON.stringify({ outTradeNo: 'OTHER', businessOrderNo: 'RC9' }),
+    );
+    const h = await started(harness());
+    let storedDuringLaunch: unknown = null;
+    h.payments.answer({ payment_status: 'PAID' });
+    const launched = h.controller.pay();
+    await launched;
+    storedDuringLaunch = JSON.parse(localStorage.getItem(sharedCheckoutKey()) ?? 'null');
+    expect(h.payments.creates).toEqual(['12']);
+    expect(h.launches).toBe(1);
+    expect(h.waits).toEqual([400, 480]);
+    expect(h.payments.queries).toEqual(['T1']);
+    expect(h.controller.state).toMatchObject({ phase: 'paid', title: '支付成功', message: '款项已确认到账' });
+    expect(h.nav.popped).toEqual([new PaymentResultData('paid', 'auto')]);
+    // the stored copy and the slot of the paid order are gone; another order's record stays
+    expect([storedDuringLaunch, currentCheckoutContext()]).toEqual([null, null]);
+    expect(localStorage.getItem('recharge_pending_payment:10001')).not.toBeNull();
+    expect(PaymentResultDialog.beginChannelPay('order:12')).toBe(true);
+  });
+
+  it('stores the channel payment before the pay app opens', async () => {
+    setCurrentCheckoutContext(new SharedCheckoutContext(ORDER));
+    let seen: unknown = null;
+    const h = await started(
+      harness({
+        launch: async () => {
+          seen = JSON.parse(localStorage.getItem(sharedCheckoutKey()) ?? 'null');
+        },
+      }),
+    );
+    await h.controller.pay();
+    expect(seen).toMatchObject({
+      orderId: '12',
+      channelPayment: { outTradeNo: 'T1', provider: 'alipay', payUrl: 'https://pay.example/t' },
+    });
+  });
+
+  it('clears the pending records of the paid trade only', async () => {
+    setCurrentCheckoutContext(
+      new SharedCheckoutContext({ ...ORDER, orderType: 'recharge', orderId: 'RC1', businessOrderNo: 'RC1' }),
+    );
+    localStorage.setItem(
+      'recharge_pending_payment:10001',
+      JSON.stringify({ outTradeNo: 'OLD', businessOrderNo: 'RC1' }),
+    );
+    localStorage.setItem(
+      'mall_alipay_h5_pending:10001',
+      JSON.stringify({ outTradeNo: 'TM', businessOrderNo: 'M1' }),
+    );
+    const h = await started(harness());
+    h.payments.answer({ payment_status: 'paid' });
+    await h.controller.pay();
+    expect(localStorage.getItem('recharge_pending_payment:10001')).toBeNull();
+    expect(localStorage.getItem('mall_alipay_h5_pending:10001')).not.toBeNull();
+  });
+
+  it('does not start for an unverified user', async () => {
+    setCurrentCheckoutContext(new SharedCheckoutContext(ORDER));
+    const h = await started(harness());
+    h.verified.value = false;
+    await h.controller.pay();
+    expect([h.payments.creates, h.controller.state.phase]).toEqual([[], 'confirm']);
+  });
+
+  it('refuses a second payment of an order in flight elsewhere', async () => {
+    setCurrentCheckoutContext(new SharedCheckoutContext(ORDER));
+    PaymentResultDialog.beginChannelPay('order:12');
+    const h = await started(harness());
+    await h.controller.pay();
+    expect(h.controller.state).toMatchObject({
+      phase: 'failed',
+      title: '支付进行中',
+      message: '该订单支付进行中，请勿重复提交',
+    });
+    expect(h.payments.creates).toEqual([]);
+  });
+
+  it('a second tap while the first starts creates nothing more', async () => {
+    setCurrentCheckoutContext(new SharedCheckoutContext(ORDER));
+    const h = await started(harness());
+    await Promise.all([h.controller.pay(), h.controller.pay()]);
+    expect(h.payments.creates).toEqual(['12']);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['a cancel in the pay app', '用户取消支付', 'cancelled', '支付已取消'],
+    ['any other failure', '调起微信支付失败', 'failed', '支付发起失败'],
+  ])('shows %s and keeps the payment for "重新支付"', async (_name, text, phase, title) => {
+    setCurrentCheckoutContext(new SharedCheckoutContext(ORDER));
+    const h = await started(harness({ launch: async () => Promise.reject(new Error(text)) }));
+    await h.controller.pay();
+    expect(h.controller.state).toMatchObject({ phase, title, message: text, busy: false });
+    expect(h.toasts).toEqual([text]);
+    expect(h.controller.state.channel?.outTradeNo).toBe('T1');
+    expect(PaymentResultDialog.beginChannelPay('order:12')).toBe(true);
+  });
+
+  it('"重新支付" reopens a payment that may still arrive, and makes a new one after a final failure', async () => {
+    setCurrentCheckoutContext(new SharedCheckoutContext(ORDER));
+    const h = await started(harness());
+    h.payments.answer({ payment_status: 'pending' });
+    await h.controller.pay();
+    expect(h.controller.state.phase).toBe('awaiting');
+    h.payments.answer({ payment_status: 'closed' });
+    await h.controller.query(true);
+    expect(h.controller.state).toMatchObject({
+      phase: 'failed',
+      title: '支付未完成',
+      message: '请确认是否已完成付款',
+    });
+    await h.controller.retry();
+    expect(h.controller.state).toMatchObject({ phase: 'confirm', channel: null });
+    expect(JSON.parse(localStorage.getItem(sharedCheckoutKey()) ?? '{}').channelPayment).toBeUndefined();
+    h.payments.answer({ payment_status: 'pending' });
+    await h.controller.pay();
+    expect(h.payments.creates).toEqual(['12', '12']);
+    expect(h.controller.state.channel?.outTradeNo).toBe('T2');
+  });
+});
+
+describe('status queries', () => {
+  async function awaiting(reply: Reply): Promise<Harness> {
+    const ctx = new SharedCheckoutContext(ORDER).withChannelPayment({
+      outTradeNo: 'T9',
+      provider: 'alipay',
+      payUrl: '',
+    });
+    setCurrentCheckoutContext(ctx);
+    const h = harness();
+    h.payments.answer(reply);
+    return started(h);
+  }
+
+  it.each<[string, Reply, Record<string, unknown>, string]>([
+    [
+      'no status at all',
+      {},
+      { phase: 'awaiting', hint: '尚未到账，请稍后再查', queryNote: '尚未到账，请稍后再查' },
+      '尚未到账，请稍后再查',
+    ],
+    [
+      'a provider query error in lower case',
+      { status: 'pending', external_query: { reason_code: 'provider_query_error' } },
+      { phase: 'awaiting', queryNote: '查询失败，请重试' },
+      '查询失败，请重试',
+    ],
+    [
+      'a status still processing with a note',
+      { status: 'processing', message: '银行处理中' },
+      { phase: 'awaiting', hint: '银行处理中' },
+      '银行处理中',
+    ],
+    [
+      'a final failure with a note',
+      { payment_status: 'refunded', msg: '已退款' },
+      { phase: 'failed', title: '支付未完成', message: '已退款' },
+      '',
+    ],
+    [
+      '"available" false',
+      { available: false, message: '查询通道维护中' },
+      { phase: 'awaiting', queryNote: '查询通道维护中' },
+      '查询通道维护中',
+    ],
+    [
+      'an "error" entry',
+      { error: false, payment_status: 'paid' },
+      { phase: 'awaiting', queryNote: '查询失败' },
+      '查询失败',
+    ],
+    [
+      'a failed request',
+      new Error('Exception: 网络异常'),
+      { phase: 'awaiting', queryNote: '网络异常' },
+      '网络异常',
+    ],
+  ])('%s', async (_name, reply, expected, toast) => {
+    const h = await awaiting(reply);
+    h.toasts.length = 0;
+    await h.controller.query(true);
+    expect(h.controller.state).toMatchObject(expected);
+    expect(h.toasts).toEqual(toast === '' ? [] : [toast]);
+  });
+
+  it('the query button toasts "尚未到账" for a pending answer without a note of its own', async () => {
+    const h = await awaiting({ payment_status: 'pending', message: '' });
+    h.toasts.length = 0;
+    await h.controller.query(true);
+    expect(h.toasts).toEqual(['尚未到账，请稍后再查']);
+  });
+
+  it('queries once on each return to the app while awaiting, and drops a query asked during one', async () => {
+    const h = await awaiting({ payment_status: 'pending' });
+    expect(h.payments.queries).toHaveLength(1);
+    h.lifecycle.emit('resumed');
+    h.lifecycle.emit('hidden');
+    h.lifecycle.emit('resumed');
+    void h.controller.query(false);
+    await flushTasks();
+    expect(h.payments.queries).toHaveLength(2);
+    h.lifecycle.emit('hidden');
+    h.lifecycle.emit('resumed');
+    await flushTasks();
+    expect(h.payments.queries).toHaveLength(3);
+  });
+
+  it('a paid answer closes by itself after 480 ms; the close mark before that closes as the user\u2019s', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const ctx = new SharedCheckoutContext(ORDER).withChannelPayment({
+      outTradeNo: 'T9',
+      provider: 'alipay',
+      payUrl: '',
+    });
+    setCurrentCheckoutContext(ctx);
+    const h = harness({ hold: (ms) => (ms === 480 ? gate : null) });
+    h.payments.answer({ payment_status: 'paid' });
+    h.controller.start({ demo: false, method: 'alipay' });
+    await flushTasks();
+    expect(h.controller.state.phase).toBe('paid');
+    h.controller.back();
+    release();
+    await flushTasks();
+    expect(h.nav.popped).toEqual([new PaymentResultData('paid', 'user')]);
+  });
+});
+
+describe('leaving', () => {
+  it.each<[string, Partial<SharedCheckoutContextInit>, string]>([
+    ['the business page', { returnPath: '/service-orders/12' }, '/service-orders/12'],
+    ['the role home without a return path', { returnPath: '' }, '/'],
+    ['the role home for an address outside the app', { returnPath: '//evil.example' }, '/'],
+  ])('with nothing to go back to goes to %s', async (_name, patch, path) => {
+    setCurrentCheckoutContext(new SharedCheckoutContext({ ...ORDER, ...patch }));
+    const h = await started(harness({ canPop: false }));
+    h.controller.back();
+    expect(h.nav.gone).toEqual([path]);
+  });
+
+  it('gives the in-flight key back when the page goes away', async () => {
+    setCurrentCheckoutContext(new SharedCheckoutContext(ORDER));
+    const h = await started(harness({ launch: () => new Promise(() => {}) }));
+    void h.controller.pay();
+    await flushTasks();
+    expect(PaymentResultDialog.beginChannelPay('order:12')).toBe(false);
+    h.controller.dispose();
+    expect(PaymentResultDialog.beginChannelPay('order:12')).toBe(true);
+  });
+});
