@@ -1,6 +1,6 @@
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { Preferences } from '../../../core/storage/preferences';
-import { isJsonMap, toInt, toText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { normalizeYuan } from '../utils/mall_format';
 
 // The current user's mall channel payment that left the app: one record per user, written by the
@@ -26,10 +26,10 @@ function key(): string {
   return `${MALL_PENDING_KEY_PREFIX}${AuthStorage.current?.userId ?? 0}`;
 }
 
-const text = (v: unknown): string => (toText(v) ?? '').trim();
+const text = (v: unknown): string => textOf(v).trim();
 
 function fromJson(m: JsonMap): MallAlipayPendingPayment {
-  const count = toInt(m.confirmCount);
+  const count = wholeOf(m.confirmCount);
   return {
     outTradeNo: text(m.outTradeNo),
     businessOrderNo: text(m.businessOrderNo),
@@ -55,7 +55,7 @@ export const MallAlipayPending = {
       return null;
     }
     if (!isJsonMap(v)) return null;
-    const stashedAt = toInt(v.stashedAt) ?? 0;
+    const stashedAt = wholeOf(v.stashedAt) ?? 0;
     if (stashedAt > 0 && now - stashedAt > MALL_PENDING_MAX_AGE_MS) {
       await Preferences.remove(k);
       return null;

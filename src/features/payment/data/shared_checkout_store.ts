@@ -1,6 +1,6 @@
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { Preferences } from '../../../core/storage/preferences';
-import { isJsonMap, toText } from '../../../core/utils/json_read';
+import { isJsonMap, textOf, wholeOf } from '../../../core/utils/json_read';
 import { SharedCheckoutContext } from '../models/shared_checkout_context';
 
 // The checkout in progress: one current context in memory and its stored copy, both the current
@@ -48,8 +48,7 @@ export async function loadPersistedSharedCheckoutContext(
     if (!raw) return null;
     const v: unknown = JSON.parse(raw);
     if (!isJsonMap(v)) return null;
-    const stashedText = (toText(v.stashedAt) ?? '').trim();
-    const stashedAt = /^\d+$/.test(stashedText) ? Number(stashedText) : 0;
+    const stashedAt = wholeOf(v.stashedAt) ?? 0;
     if (stashedAt > 0 && now - stashedAt > SHARED_CHECKOUT_MAX_AGE_MS) {
       await Preferences.remove(key);
       return null;
@@ -78,8 +77,8 @@ export async function removePersistedCheckoutFor(order: {
   }
   if (!isJsonMap(v)) return;
   const sameOrder =
-    (toText(v.orderType) ?? '').trim() === order.orderType.trim() &&
-    (toText(v.orderId) ?? '').trim() === order.orderId.trim();
+    textOf(v.orderType).trim() === order.orderType.trim() &&
+    textOf(v.orderId).trim() === order.orderId.trim();
   if (sameOrder) await Preferences.remove(key);
 }
 

@@ -1,4 +1,4 @@
-import { isJsonMap, toNum, toText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, textOf, toNum, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { MallFormat } from '../../mall/utils/mall_format';
 import { resolveCheckoutGoodsTitle, resolveLockedMethod } from '../utils/checkout_texts';
 import type { ChannelMethod } from './payment_scene';
@@ -40,12 +40,7 @@ export interface SharedCheckoutContextInit {
   channelPayment?: StoredChannelPayment | null;
 }
 
-const text = (v: unknown): string => (toText(v) ?? '').trim();
-
-function wholeNumber(v: unknown): number | undefined {
-  const t = text(v);
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
-}
+const text = (v: unknown): string => textOf(v).trim();
 
 function channelFromJson(v: unknown): StoredChannelPayment | null {
   if (!isJsonMap(v)) return null;
@@ -183,10 +178,9 @@ export class SharedCheckoutContext {
     const orderId = text(m.orderId);
     const orderType = text(m.orderType);
     if (orderId === '' || orderType === '') return null;
-    const amountText = toText(m.amountYuan);
-    const amountYuan = (amountText === undefined ? undefined : toNum(amountText)) ?? 0;
+    const amountYuan = toNum(textOf(m.amountYuan)) ?? 0;
     if (!(amountYuan > 0)) return null;
-    const count = wholeNumber(m.confirmCount);
+    const count = wholeOf(m.confirmCount);
     const allowed = Array.isArray(m.allowedMethods)
       ? m.allowedMethods.map((v) => text(v)).filter((v) => v !== '')
       : [];

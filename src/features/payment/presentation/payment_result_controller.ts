@@ -3,13 +3,14 @@
 // query button. It leaves back to its opener or forward to the business the payment belongs to.
 
 import type { AppNavigator } from '../../../app/app_navigation';
+import { errorText } from '../../../core/network/api_envelope';
 import {
   onAppLifecycle,
   type AppLifecycleEvent,
   type AppLifecycleSource,
 } from '../../../core/platform/app_lifecycle';
 import { copyText } from '../../../core/platform/clipboard';
-import { toInt, toText, type JsonMap } from '../../../core/utils/json_read';
+import { textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { delay } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
@@ -18,13 +19,7 @@ import { dropCheckoutOfPayment } from '../data/shared_checkout_store';
 import { PaymentResultData } from '../models/payment_result';
 import { PaymentResultDialog } from '../utils/payment_result_dialog';
 import { paymentBusinessExit, paymentResultMessage } from '../utils/payment_result_rules';
-import {
-  PAYMENT_QUERY_FAILED,
-  paymentFailureText,
-  replyNote,
-  replyReasonCode,
-  replyStatus,
-} from '../utils/payment_status';
+import { PAYMENT_QUERY_FAILED, replyNote, replyReasonCode, replyStatus } from '../utils/payment_status';
 
 export interface PaymentResultArgs {
   outTradeNo: string;
@@ -65,7 +60,7 @@ export interface PaymentResultDeps {
   lifecycle: AppLifecycleSource;
 }
 
-const text = (v: unknown): string => (toText(v) ?? '').trim();
+const text = (v: unknown): string => textOf(v).trim();
 
 export class PaymentResultController extends PageStore<PaymentResultState> {
   readonly args: PaymentResultArgs;
@@ -163,7 +158,7 @@ export class PaymentResultController extends PageStore<PaymentResultState> {
     try {
       const reply = await this.#deps.repository.queryPaymentStatus(a.orderType, a.outTradeNo);
       const named = replyStatus(reply);
-      const code = toInt(text(reply.code)) ?? 0;
+      const code = wholeOf(reply.code) ?? 0;
       if (
         reply.available === false ||
         (reply.error !== undefined && reply.error !== null) ||
@@ -193,7 +188,7 @@ export class PaymentResultController extends PageStore<PaymentResultState> {
       }
     } catch (e) {
       if (!this.#alive) return;
-      const failure = paymentFailureText(e);
+      const failure = errorText(e, '');
       this.update({ message: failure });
       if (showToast) this.#deps.toast(failure || PAYMENT_QUERY_FAILED);
     } finally {
@@ -237,7 +232,7 @@ export class PaymentResultController extends PageStore<PaymentResultState> {
       if (this.#alive) this.#onResumed();
     } catch (e) {
       if (!this.#alive) return;
-      const failure = paymentFailureText(e);
+      const failure = errorText(e, '');
       this.#deps.toast(failure || '支付未完成');
       if (/cancel|取消/i.test(failure)) {
         PaymentResultDialog.markDismissed(this.args.outTradeNo);

@@ -4,6 +4,7 @@
 // reused and on the query button.
 
 import type { AppNavigator } from '../../../app/app_navigation';
+import { errorText } from '../../../core/network/api_envelope';
 import { AppSettings } from '../../../core/config/app_settings';
 import {
   onAppLifecycle,
@@ -46,7 +47,6 @@ import {
   PAYMENT_QUERY_RETRY_NOTE,
   PAYMENT_STILL_PENDING_NOTE,
   isPaymentFailureStatus,
-  paymentFailureText,
   replyNote,
   replyReasonCode,
   replyRefusal,
@@ -350,7 +350,7 @@ export class SharedCheckoutController extends PageStore<SharedCheckoutState> {
   #failStart(e: unknown): void {
     this.#releasePayGuard();
     if (!this.#alive) return;
-    const text = paymentFailureText(e);
+    const text = errorText(e, '');
     this.#deps.toast(text || '支付发起失败');
     const cancelled = text.includes('取消');
     this.update({
@@ -387,7 +387,7 @@ export class SharedCheckoutController extends PageStore<SharedCheckoutState> {
       await s.channel.launch();
       this.#leftForPayApp = true;
     } catch (e) {
-      if (this.#alive) this.#deps.toast(paymentFailureText(e) || '打开支付失败');
+      if (this.#alive) this.#deps.toast(errorText(e, '打开支付失败'));
     } finally {
       this.update({ busy: false });
     }
@@ -436,7 +436,7 @@ export class SharedCheckoutController extends PageStore<SharedCheckoutState> {
       if (showToast) this.#deps.toast(note || '尚未到账');
     } catch (e) {
       if (!this.#alive) return;
-      const text = paymentFailureText(e);
+      const text = errorText(e, '');
       this.update({ queryNote: text, hint: text || PAYMENT_QUERY_RETRY_NOTE });
       if (showToast) this.#deps.toast(text || PAYMENT_QUERY_FAILED);
     } finally {

@@ -8,7 +8,7 @@ import {
   type WechatSdkResponse,
 } from '../../../core/platform/wechat_open_sdk';
 import { WechatSdkBootstrap } from '../../../core/platform/wechat_sdk_bootstrap_native';
-import { isJsonMap, toInt, toText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import type { WalletRepository } from '../../wallet/data/wallet_repository';
 import type { ChannelMethod } from '../models/payment_scene';
 import type { SharedCheckoutContext } from '../models/shared_checkout_context';
@@ -51,7 +51,7 @@ const WECHAT_PAYLOAD_KEYS = ['prepay_id', 'h5_url', 'paySign', 'appId', 'checkou
 const ALIPAY_WEB_KEYS = ['pay_url', 'payUrl', 'checkout_url', 'h5_url'];
 const WECHAT_WEB_KEYS = ['h5_url', 'checkout_url', 'pay_url', 'payUrl'];
 
-const text = (v: unknown): string => (toText(v) ?? '').trim();
+const text = (v: unknown): string => textOf(v).trim();
 
 /** The first key whose value is not null, as trimmed text; undefined when every key is missing. */
 function firstPresent(m: JsonMap, keys: readonly string[]): string | undefined {
@@ -78,7 +78,7 @@ function replyMessage(reply: JsonMap, fallback: string): string {
 function assertReply(reply: unknown, payloadKeys: readonly string[], fallback: string): JsonMap {
   if (!isJsonMap(reply) || Object.keys(reply).length === 0) throw new Error(fallback);
   if (reply.available === false) throw new Error(replyMessage(reply, fallback));
-  const code = toInt(text(reply.code)) ?? 0;
+  const code = wholeOf(reply.code) ?? 0;
   const hasPayload = payloadKeys.some((k) => holdsValue(reply[k]));
   const hasError = reply.error !== undefined && reply.error !== null;
   if (!hasError && (code < 400 || hasPayload)) return reply;
@@ -118,7 +118,7 @@ export const WechatPayment = {
 export function buildWechatPayRequest(reply: JsonMap): WechatPayRequest {
   let prepayId = firstPresent(reply, ['prepayId', 'prepayid', 'prepay_id']) ?? '';
   if (prepayId.startsWith('prepay_id=')) prepayId = prepayId.slice('prepay_id='.length);
-  const stamp = toInt(firstPresent(reply, ['timeStamp', 'timestamp']) ?? '');
+  const stamp = wholeOf(firstPresent(reply, ['timeStamp', 'timestamp']));
   const signType = firstPresent(reply, ['signType', 'sign_type']) ?? 'RSA';
   const request: WechatPayRequest = {
     appId: firstPresent(reply, ['appId', 'appid']) ?? AppSettings.wechatAppId,

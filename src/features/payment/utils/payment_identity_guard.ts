@@ -1,6 +1,5 @@
 import { maybeAppNavigator, type AppNavigator } from '../../../app/app_navigation';
-import { ApiClient } from '../../../core/network/api_client';
-import { isApiError } from '../../../core/network/api_error';
+import { errorText } from '../../../core/network/api_envelope';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { ProfileRepository } from '../../profile/data/profile_repository';
@@ -49,8 +48,7 @@ export async function ensurePaymentIdentityVerified(
   try {
     status = await repository.identityStatus({ manualRefresh: true });
   } catch (e) {
-    if (shown())
-      (deps?.toast ?? VvToast.tip)(isApiError(e) ? ApiClient.humanizeError(e) : IDENTITY_STATUS_READ_FAILED);
+    if (shown()) (deps?.toast ?? VvToast.tip)(errorText(e, IDENTITY_STATUS_READ_FAILED, { ownText: false }));
     return false;
   }
   if (isIdentityStatusVerified(status)) return true;

@@ -1,6 +1,4 @@
-import { ApiClient } from '../../../core/network/api_client';
-import { isApiError } from '../../../core/network/api_error';
-import { isJsonMap, toText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 
 // Reading a payment-status reply, and the small texts both payment pages share.
 
@@ -21,7 +19,7 @@ export function isPaymentFailureStatus(status: string): boolean {
   return PAYMENT_FAILURE_STATUSES.has(status.trim().toLowerCase());
 }
 
-const text = (v: unknown): string => (toText(v) ?? '').trim();
+const text = (v: unknown): string => textOf(v).trim();
 
 /** The reply's message, else its msg, trimmed; empty when neither says anything. */
 export function replyNote(reply: JsonMap): string {
@@ -61,11 +59,4 @@ export function providerChannelName(provider: string): string {
   if (p === 'alipay') return '支付宝';
   if (p === 'wechat' || p === 'wxpay') return '微信';
   return provider.trim();
-}
-
-/** A failure as the user reads it: the API client's text for a request, else the message. */
-export function paymentFailureText(e: unknown): string {
-  if (isApiError(e)) return ApiClient.humanizeError(e);
-  const message = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-  return message.replace(/^Exception:\s*/, '').trim();
 }

@@ -1,6 +1,6 @@
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { Preferences } from '../../../core/storage/preferences';
-import { isJsonMap, toNum, toText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, textOf, toNum, type JsonMap } from '../../../core/utils/json_read';
 import { PaymentResultDialog } from '../../payment/utils/payment_result_dialog';
 
 // A recharge payment that left the app and came back: the current user's pending record, and the
@@ -32,7 +32,7 @@ function recordKey(): string {
   return `${RECHARGE_PENDING_KEY_PREFIX}${AuthStorage.current?.userId ?? 0}`;
 }
 
-const text = (v: unknown): string => (toText(v) ?? '').trim();
+const text = (v: unknown): string => textOf(v).trim();
 
 /** The stored record as an object; null for a missing, empty or unreadable one (never throws). */
 async function readRecord(): Promise<JsonMap | null> {
@@ -52,11 +52,10 @@ function paymentOf(
   businessOrderNo: string,
   prepaidMode: boolean,
 ): RechargePendingPayment {
-  const amount = toText(m.amountYuan);
   return {
     outTradeNo,
     businessOrderNo,
-    amountYuan: (amount === undefined ? undefined : toNum(amount)) ?? 0,
+    amountYuan: toNum(textOf(m.amountYuan)) ?? 0,
     payUrl: text(m.payUrl),
     prepaidMode: prepaidMode || m.prepaidMode === true,
   };
