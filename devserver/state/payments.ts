@@ -54,19 +54,23 @@ export interface PaymentsSlice {
   laterPendingQueries: number;
 }
 
-const rawSlice = defineSlice<PaymentsSlice>('payments', () => ({
-  orders: Object.fromEntries(
+function seededOrders(): Record<string, PayableOrder> {
+  return Object.fromEntries(
     seedPayableOrders().map((o) => [orderKey(o.orderType, o.orderId), { ...o, paidTradeNo: null }]),
-  ),
+  );
+}
+
+const rawSlice = defineSlice<PaymentsSlice>('payments', () => ({
+  orders: seededOrders(),
   trades: {},
   scripts: {},
   laterPendingQueries: LATER_PENDING_QUERIES,
 }));
 
-/** The slice; fields a test knob left out are filled in. */
+/** The slice; a test knob that wrote part of it before first use leaves the rest to fill in. */
 export function paymentsSlice(state: DevState): PaymentsSlice {
   const s = rawSlice(state);
-  s.orders ??= {};
+  s.orders ??= seededOrders();
   s.trades ??= {};
   s.scripts ??= {};
   s.laterPendingQueries ??= LATER_PENDING_QUERIES;

@@ -8,7 +8,7 @@ import type { PayPageOpener, PayPageVisit } from './pay_page';
 const CLOSED_CHECK_MS = 500;
 
 /** Settles when the user is back: the app shown again after it was hidden, or the pay tab closed. */
-function untilBack(tab: Window): Promise<void> {
+function untilBack(tab: Pick<Window, 'closed'>): Promise<void> {
   return new Promise((resolve) => {
     let hidden = document.visibilityState === 'hidden';
     const finish = () => {
@@ -36,21 +36,38 @@ function untilBack(tab: Window): Promise<void> {
   });
 }
 
-export const webPayPageOpener: PayPageOpener = {
-  async open(url: string): Promise<PayPageVisit> {
-    const address = url.trim();
-    if (!isAllowedPayAddress(address)) throw new Error(INVALID_EXTERNAL_URL_TEXT);
-    const tab = window.open(address, '_blank');
-    if (!tab) {
-      window.location.assign(address);
-      // This page is leaving; the user comes back to a fresh start.
-      return { back: new Promise<void>(() => {}) };
-    }
-    try {
-      tab.opener = null;
-    } catch {
-      // already cross-origin
-    }
-    return { back: untilBack(tab) };
-  },
+/** What the opener needs of the browser; tests give their own. */
+export interface PayPageBrowser {
+  /** Opens a new tab; null when the browser refused one. */
+  openTab(url: string): { closed: boolean; opener: unknown } | null;
+  /** Leaves for the address in this tab. */
+  leave(url: string): void;
+}
+
+const browser: PayPageBrowser = {
+  openTab: (url) => window.open(url, '_blank'),
+  leave: (url) => window.location.assign(url),
 };
+
+export function createWebPayPageOpener(b: PayPageBrowser = browser): PayPageOpener {
+  return {
+    async open(url: string): Promise<PayPageVisit> {
+      const address = url.trim();
+      if (!isAllowedPayAddress(address)) throw new Error(INVALID_EXTERNAL_URL_TEXT);
+      const tab = b.openTab(address);
+      if (!tab) {
+        b.leave(address);
+        // This page is leaving; the user comes back to a fresh start.
+        return { back: new Promise<void>(() => {}) };
+      }
+      try {
+        tab.opener = null;
+      } catch {
+        // already cross-origin
+      }
+      return { back: untilBack(tab) };
+    },
+  };
+}
+
+export const webPayPageOpener: PayPageOpener = createWebPayPageOpener();

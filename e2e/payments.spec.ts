@@ -1,0 +1,241 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { DevserverApi } from './support/devserver_api';
+import { seedLoggedIn } from './profile_support';
+
+// The shared checkout and the payment result page against the local service's payment endpoints
+// and its stand-in web checkout, which opens in a tab of its own as a pay app would on a phone.
+
+const BOSS = 10001;
+const UNVERIFIED = 10007;
+const CHECKOUT = '/payment/shared-checkout?oid=12&method=alipay';
+
+/** The checkout a service-order page leaves behind when it hands order 12 to the checkout. */
+function serviceOrderCheckout(orderId = '12'): Record<string, unknown> {
+  return {
+    orderId,
+    orderType: 'order',
+    amountYuan: 98,
+    preferredMethod: 'alipay',
+    subject: '电竞陪练',
+    purpose: '',
+    prepaid: false,
+    productName: '',
+    merchantName: '',
+    merchantNote: '',
+    payee: '',
+    businessOrderNo: orderId,
+    returnPath: `/service-orders/${orderId}`,
+    h5ReturnUrl: 'https://pay.vela.example/checkout/return-app.html',
+    allowedMethods: ['alipay', 'wechat'],
+    confirmProductId: '',
+    confirmSkuId: '',
+    confirmCount: 1,
+    confirmPlayerId: '',
+    confirmServiceId: '',
+    confirmOrderDetailId: '',
+    description: '电竞陪练',
+    stashedAt: Date.now(),
+  };
+}
+
+async function openCheckout(page: Page, api: DevserverApi, userId = BOSS, orderId = '12'): Promise<void> {
+  await seedLoggedIn(page, await api.sessionFor({ userId }), {
+    [`vv-shared-checkout-context:${userId}`]: serviceOrderCheckout(orderId),
+  });
+  await page.goto(CHECKOUT);
+}
+
+/** Taps pay and returns the stand-in checkout tab it opens. */
+async function payInNewTab(page: Page): Promise<Page> {
+  const [tab] = await Promise.all([page.context().waitForEvent('page'), page.getByTestId('checkout-pay-button').click()]);
+  await tab.waitForLoadState();
+  return tab;
+}
+
+const phase = (page: Page) => page.getByTestId('shared-checkout');
+const toast = (page: Page) => page.getByTestId('vv_toast');
+
+test('pay in the stand-in tab, come back, and the checkout confirms it and closes', async ({ page, api }) => {
+  await openCheckout(page, api);
+  await expect(page.getByTestId('checkout-pay-button')).toHaveText('立即支付 ¥98.00');
+  await expect(page.getByText('电竞陪练')).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/checkout_confirm.png' });
+
+  const tab = await payInNewTab(page);
+  await expect(tab.getByText('¥98.00')).toBeVisible();
+  await expect(phase(page)).toHaveAttribute('data-phase', 'awaiting');
+  await page.screenshot({ path: '/tmp/shots/checkout_awaiting.png' });
+  const closed = tab.waitForEvent('close');
+  await tab.getByRole('button', { name: '支付成功' }).click();
+  await closed;
+
+  await expect(page.getByText('款项已确认到账')).toBeVisible();
+  await expect(page.getByText('支付成功', { exact: true })).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/checkout_paid.png' });
+  // Nothing to go back to: it leaves for the service order.
+  await expect(page).toHaveURL(/\/service-orders\/12$/);
+  const queries = await api.requests({ path: '/v2/payments/query-status', method: 'POST' });
+  expect(queries).toHaveLength(1);
+  const tradeNo = (queries[0].body as { out_trade_no: string }).out_trade_no;
+  expect(await api.state('slices.payments.orders.order:12.paidTradeNo')).toBe(tradeNo);
+
+  // The paid checkout is gone: the route has nothing left to pay.
+  await page.goto(CHECKOUT);
+  await expect(page.getByText('支付单无效')).toBeVisible();
+  await expect(page.getByText('未找到待支付订单，请返回业务页重新发起。')).toBeVisible();
+});
+
+test('a browser that refuses the tab leaves in the same tab, and the checkout picks the payment up on return', async ({
+  page,
+  api,
+}) => {
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await openCheckout(page, api);
+  await page.getByTestId('checkout-pay-button').click();
+  await expect(page.getByRole('heading', { name: '支付宝收银台（本地模拟）' })).toBeVisible();
+  await page.getByRole('button', { name: '支付成功' }).click();
+
+  // Back in the app at the checkout: it knows the trade, asks first and closes on paid.
+  await expect(page.getByText('款项已确认到账')).toBeVisible();
+  await expect(page).toHaveURL(/\/service-orders\/12$/);
+  expect(await api.requests({ path: '/v2/payments/alipay/app/create' })).toHaveLength(1);
+});
+
+test('"稍后到账": awaiting, the query button says not yet, then the payment arrives', async ({ page, api }) => {
+  await openCheckout(page, api);
+  const tab = await payInNewTab(page);
+  const closed = tab.waitForEvent('close');
+  await tab.getByRole('button', { name: '稍后到账' }).click();
+  await closed;
+
+  await expect(page.getByTestId('checkout-hint')).toHaveText('尚未到账，请稍后再查');
+  await expect(page.getByText('待支付', { exact: true })).toBeVisible();
+  await page.getByTestId('checkout-query-button').click();
+  await expect(toast(page)).toContainText('尚未到账');
+  await page.getByTestId('checkout-query-button').click();
+  await expect(page.getByText('款项已确认到账')).toBeVisible();
+  await expect(page).toHaveURL(/\/service-orders\/12$/);
+});
+
+test('a reload while awaiting shows the payment as awaiting and asks its status once', async ({ page, api }) => {
+  await openCheckout(page, api);
+  const tab = await payInNewTab(page);
+  await expect(phase(page)).toHaveAttribute('data-phase', 'awaiting');
+  await api.clearRequests();
+  await page.reload();
+  await expect(phase(page)).toHaveAttribute('data-phase', 'awaiting');
+  await expect(page.getByText('待支付', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('checkout-pay-button')).toHaveCount(0);
+  await expect(page.getByTestId('checkout-hint')).toHaveText('尚未到账，请稍后再查');
+  await page.waitForTimeout(500);
+  expect(await api.requests({ path: '/v2/payments/query-status', method: 'POST' })).toHaveLength(1);
+  expect(await api.requests({ path: '/v2/payments/alipay/app/create' })).toHaveLength(0);
+  await tab.close();
+});
+
+test('"取消支付": not completed, pay again makes a new payment', async ({ page, api }) => {
+  await openCheckout(page, api);
+  const tab = await payInNewTab(page);
+  const closed = tab.waitForEvent('close');
+  await tab.getByRole('button', { name: '取消支付' }).click();
+  await closed;
+
+  await expect(page.getByText('支付未完成')).toBeVisible();
+  await expect(page.getByText('请确认是否已完成付款')).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/checkout_not_completed.png' });
+  await page.getByTestId('checkout-retry-button').click();
+  await expect(page.getByTestId('checkout-pay-button')).toHaveText('立即支付 ¥98.00');
+
+  const again = await payInNewTab(page);
+  await expect(again.getByText('¥98.00')).toBeVisible();
+  const creates = await api.requests({ path: '/v2/payments/alipay/app/create', method: 'POST' });
+  expect(creates).toHaveLength(2);
+  await again.close();
+});
+
+test('an unverified user is sent to real-name verification and nothing is paid', async ({ page, api }) => {
+  await openCheckout(page, api, UNVERIFIED, '13');
+  await page.getByTestId('checkout-pay-button').click();
+  const dialog = page.getByRole('alertdialog', { name: '需要实名认证' });
+  await expect(dialog).toContainText('支付前请先完成实名认证');
+  await page.screenshot({ path: '/tmp/shots/checkout_real_name.png' });
+  await dialog.getByRole('button', { name: '去实名' }).click();
+  await expect(page).toHaveURL(/\/real-name$/);
+  const status = await api.requests({ path: '/v2/identity/status', method: 'GET' });
+  expect(status[0].query.manual_refresh).toBe('1');
+  expect(await api.requests({ prefix: '/v2/payments/' })).toHaveLength(0);
+});
+
+test('after a logout nobody else sees the checkout of the account before', async ({ page, api }) => {
+  await openCheckout(page, api);
+  await expect(page.getByTestId('checkout-pay-button')).toBeVisible();
+  await page.goto('/profile');
+  await page.getByTestId('菜单行-退出登录').click();
+  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).click();
+  await expect(page).toHaveURL(/\/login/);
+  expect(await page.evaluate(() => localStorage.getItem('vv-shared-checkout-context:10001'))).toBeNull();
+
+  await page.goto(CHECKOUT);
+  await expect(page.getByText('支付单无效')).toBeVisible();
+
+  const other = await api.sessionFor({ userId: 10008 });
+  await page.evaluate((s) => localStorage.setItem('rozezaz_auth', JSON.stringify(s)), other);
+  await page.goto(CHECKOUT);
+  await expect(page.getByText('支付单无效')).toBeVisible();
+});
+
+test('a payment without a pay address cannot open Alipay', async ({ page, api }) => {
+  await api.setState('slices.payments.scripts.order:12', { noAddress: true });
+  await openCheckout(page, api);
+  await page.getByTestId('checkout-pay-button').click();
+  await expect(toast(page)).toHaveText('当前设备未安装或未启用支付宝');
+  await expect(page.getByText('支付发起失败')).toBeVisible();
+  await expect(page.getByTestId('checkout-retry-button')).toBeVisible();
+});
+
+test.describe('payment result page', () => {
+  test('a paid service order leaves for its detail page', async ({ page, api, request }) => {
+    const session = await api.sessionFor({ userId: BOSS });
+    const created = await request.post('/v2/payments/alipay/app/create', {
+      headers: { Authorization: `Bearer ${session.token}` },
+      data: { order_id: '12', order_type: 'order' },
+    });
+    const tradeNo = String(((await created.json()) as { data: { out_trade_no: string } }).data.out_trade_no);
+    await api.setState(`slices.payments.trades.${tradeNo}.status`, 'paid');
+    await seedLoggedIn(page, session);
+    await page.goto(
+      `/payment-result?outTradeNo=${tradeNo}&orderType=order&businessOrderNo=12&amountYuan=98.00&provider=alipay&autoQuery=0`,
+    );
+    await expect(page.getByTestId('payment-result-title')).toHaveText('待支付');
+    await expect(page.getByText('¥98.00')).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots/payment_result_pending.png' });
+    await page.getByTestId('payment-result-query').click();
+    await expect(page.getByTestId('vv_toast')).toHaveText('支付成功');
+    await expect(page).toHaveURL(/\/service-orders\/12$/);
+  });
+
+  test('a refunded payment shows what to do', async ({ page, api, request }) => {
+    await api.setState('slices.payments.scripts.order:12', { status: 'refunded' });
+    const session = await api.sessionFor({ userId: BOSS });
+    const created = await request.post('/v2/payments/alipay/app/create', {
+      headers: { Authorization: `Bearer ${session.token}` },
+      data: { order_id: '12', order_type: 'order' },
+    });
+    const tradeNo = String(((await created.json()) as { data: { out_trade_no: string } }).data.out_trade_no);
+    await seedLoggedIn(page, session);
+    await page.goto(`/payment-result?outTradeNo=${tradeNo}&orderType=order&provider=alipay`);
+    await expect(page.getByTestId('payment-result-title')).toHaveText('已退款');
+    await expect(page.getByTestId('payment-result-hint')).toHaveText('如已扣款请联系客服');
+    await expect(page.getByText('支付宝支付')).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots/payment_result_refunded.png' });
+  });
+
+  test('without a trade number or order type it leaves for the profile', async ({ page, api }) => {
+    await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+    await page.goto('/payment-result');
+    await expect(page).toHaveURL(/\/profile$/);
+  });
+});
