@@ -48,7 +48,10 @@ async function openCheckout(page: Page, api: DevserverApi, userId = BOSS, orderI
 
 /** Taps pay and returns the stand-in checkout tab it opens. */
 async function payInNewTab(page: Page): Promise<Page> {
-  const [tab] = await Promise.all([page.context().waitForEvent('page'), page.getByTestId('checkout-pay-button').click()]);
+  const [tab] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByTestId('checkout-pay-button').click(),
+  ]);
   await tab.waitForLoadState();
   return tab;
 }
@@ -104,7 +107,10 @@ test('a browser that refuses the tab leaves in the same tab, and the checkout pi
   expect(await api.requests({ path: '/v2/payments/alipay/app/create' })).toHaveLength(1);
 });
 
-test('"稍后到账": awaiting, the query button says not yet, then the payment arrives', async ({ page, api }) => {
+test('"稍后到账": awaiting, the query button says not yet, then the payment arrives', async ({
+  page,
+  api,
+}) => {
   await openCheckout(page, api);
   const tab = await payInNewTab(page);
   const closed = tab.waitForEvent('close');
@@ -120,7 +126,10 @@ test('"稍后到账": awaiting, the query button says not yet, then the payment 
   await expect(page).toHaveURL(/\/service-orders\/12$/);
 });
 
-test('a reload while awaiting shows the payment as awaiting and asks its status once', async ({ page, api }) => {
+test('a reload while awaiting shows the payment as awaiting and asks its status once', async ({
+  page,
+  api,
+}) => {
   await openCheckout(page, api);
   const tab = await payInNewTab(page);
   await expect(phase(page)).toHaveAttribute('data-phase', 'awaiting');
@@ -154,6 +163,46 @@ test('"取消支付": not completed, pay again makes a new payment', async ({ pa
   const creates = await api.requests({ path: '/v2/payments/alipay/app/create', method: 'POST' });
   expect(creates).toHaveLength(2);
   await again.close();
+});
+
+test('a pending mall payment left by the mall is resumed: awaiting, reopened, paid, its record gone', async ({
+  page,
+  api,
+  request,
+}) => {
+  const session = await api.sessionFor({ userId: BOSS });
+  const created = await request.post('/v2/payments/alipay/app/create', {
+    headers: { Authorization: `Bearer ${session.token}` },
+    data: { order_id: 'M20260801000042', order_type: 'mall' },
+  });
+  const reply = ((await created.json()) as { data: { out_trade_no: string; pay_url: string } }).data;
+  const recordKey = `mall_alipay_h5_pending:${BOSS}`;
+  await seedLoggedIn(page, session, {
+    [recordKey]: {
+      outTradeNo: reply.out_trade_no,
+      businessOrderNo: 'M20260801000042',
+      payUrl: reply.pay_url,
+      amountYuan: 59.9,
+      provider: 'alipay',
+      stashedAt: Date.now(),
+    },
+  });
+  await page.goto('/payment/shared-checkout');
+  await expect(phase(page)).toHaveAttribute('data-phase', 'awaiting');
+  await expect(page.getByTestId('checkout-amount')).toHaveText('¥59.90');
+  await expect(page.getByTestId('checkout-trade-no')).toContainText(reply.out_trade_no);
+  expect(await api.requests({ path: '/v2/payments/query-status' })).toHaveLength(1);
+
+  const [tab] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByTestId('checkout-relaunch-button').click(),
+  ]);
+  const closed = tab.waitForEvent('close');
+  await tab.getByRole('button', { name: '支付成功' }).click();
+  await closed;
+  await page.getByTestId('checkout-query-button').click();
+  await expect(page.getByText('款项已确认到账')).toBeVisible();
+  await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), recordKey)).toBeNull();
 });
 
 test('an unverified user is sent to real-name verification and nothing is paid', async ({ page, api }) => {

@@ -30,14 +30,17 @@ afterEach(() => {
 });
 
 describe('the web pay page', () => {
-  it.each(['http://evil.example/pay', 'javascript:alert(1)', 'weixin://pay', '', 'https://user:pw@pay.example/x'])(
-    'refuses to open %j',
-    async (url) => {
-      const b = fakeBrowser();
-      await expect(createWebPayPageOpener(b.browser).open(url)).rejects.toThrow('无效外链');
-      expect([b.opened, b.left]).toEqual([[], []]);
-    },
-  );
+  it.each([
+    'http://evil.example/pay',
+    'javascript:alert(1)',
+    'weixin://pay',
+    '',
+    'https://user:pw@pay.example/x',
+  ])('refuses to open %j', async (url) => {
+    const b = fakeBrowser();
+    await expect(createWebPayPageOpener(b.browser).open(url)).rejects.toThrow('无效外链');
+    expect([b.opened, b.left]).toEqual([[], []]);
+  });
 
   it('opens a new tab without a way back to the app, and is back once the tab has closed', async () => {
     vi.useFakeTimers();
