@@ -11,7 +11,7 @@ import { VvErrorBoundary } from './core/diagnostics/vv_error_fallback';
 import { AlibabaRum } from './core/monitoring/alibaba_rum_io';
 import { lockPortraitUp } from './core/platform/screen_orientation';
 import { AuthStorage, bindSessionParticipants } from './core/storage/auth_storage';
-import { bindSharedCheckoutToSession } from './features/payment/data/shared_checkout_store';
+import { bindSharedCheckoutToSession } from './features/payment/data/checkout_session_guard';
 import { ModerationLocalStorage } from './features/moderation/data/moderation_local_storage';
 import { CompanionIdentity } from './features/profile/utils/companion_identity';
 import { TeenModeStorage } from './features/settings/data/teen_mode_storage';

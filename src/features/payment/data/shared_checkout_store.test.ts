@@ -4,15 +4,14 @@ import { signInAs } from '../../../core/testing/session_fixtures';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { SharedCheckoutContext } from '../models/shared_checkout_context';
 import {
-  bindSharedCheckoutToSession,
   currentCheckoutContext,
   loadPersistedSharedCheckoutContext,
   persistSharedCheckoutContext,
   removePersistedCheckoutFor,
   resetSharedCheckoutSlotForTests,
   setCurrentCheckoutContext,
-  sharedCheckoutKey,
 } from './shared_checkout_store';
+import { bindSharedCheckoutToSession, sharedCheckoutKey } from './checkout_session_guard';
 
 const order = new SharedCheckoutContext({ orderId: '12', orderType: 'order', amountYuan: 98 });
 const signIn = (userId: number, token = `t${userId}`) => signInAs({ token, userId });

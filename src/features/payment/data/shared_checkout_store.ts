@@ -2,23 +2,22 @@ import { AuthStorage } from '../../../core/storage/auth_storage';
 import { Preferences } from '../../../core/storage/preferences';
 import { isJsonMap, textOf, wholeOf } from '../../../core/utils/json_read';
 import { SharedCheckoutContext } from '../models/shared_checkout_context';
+import { onCheckoutSessionChange, sharedCheckoutKey } from './checkout_session_guard';
 
 // The checkout in progress: one current context in memory and its stored copy, both the current
 // user's own. A session change (logout, another user, a new token) drops them, so nobody sees or
 // pays an order of the account before.
 
-export const SHARED_CHECKOUT_KEY = 'vv-shared-checkout-context';
 /** A stored copy older than two hours is stale. */
 export const SHARED_CHECKOUT_MAX_AGE_MS = 7_200_000;
 
 const currentUserId = (): number => AuthStorage.current?.userId ?? 0;
 
-/** The stored copy's key: the base key and the user id (0 logged out) joined by a colon. */
-export function sharedCheckoutKey(userId: number = currentUserId()): string {
-  return `${SHARED_CHECKOUT_KEY}:${userId}`;
-}
-
 let slot: { userId: number; context: SharedCheckoutContext } | null = null;
+
+onCheckoutSessionChange(() => {
+  slot = null;
+});
 
 /** The current checkout, when it is the current user's. */
 export function currentCheckoutContext(): SharedCheckoutContext | null {
@@ -113,29 +112,6 @@ export async function dropCheckoutOfPayment(p: {
   } catch {
     // an unreadable copy is no checkout of this payment
   }
-}
-
-const identityOf = (): string => {
-  const s = AuthStorage.current;
-  return s ? `${s.userId}|${s.token}` : '';
-};
-
-/**
- * From now on, every session change drops the current checkout and the stored copy of the
- * account before. Called once at start-up, after the stored session has been loaded.
- */
-export function bindSharedCheckoutToSession(): () => void {
-  let identity = identityOf();
-  let userId = currentUserId();
-  return AuthStorage.subscribe(() => {
-    const next = identityOf();
-    if (next === identity) return;
-    const before = userId;
-    identity = next;
-    userId = currentUserId();
-    slot = null;
-    void Preferences.remove(sharedCheckoutKey(before));
-  });
 }
 
 /** Tests: forget the current checkout. */

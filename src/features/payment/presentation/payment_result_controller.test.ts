@@ -9,8 +9,8 @@ import {
   persistSharedCheckoutContext,
   resetSharedCheckoutSlotForTests,
   setCurrentCheckoutContext,
-  sharedCheckoutKey,
 } from '../data/shared_checkout_store';
+import { sharedCheckoutKey } from '../data/checkout_session_guard';
 import { PaymentResultData } from '../models/payment_result';
 import { SharedCheckoutContext } from '../models/shared_checkout_context';
 import { FakePaymentNavigator } from '../testing/fake_payment_navigator';

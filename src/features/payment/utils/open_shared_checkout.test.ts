@@ -1,11 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { signInAs } from '../../../core/testing/session_fixtures';
-import {
-  currentCheckoutContext,
-  resetSharedCheckoutSlotForTests,
-  sharedCheckoutKey,
-} from '../data/shared_checkout_store';
+import { currentCheckoutContext, resetSharedCheckoutSlotForTests } from '../data/shared_checkout_store';
+import { sharedCheckoutKey } from '../data/checkout_session_guard';
 import { PaymentResultData } from '../models/payment_result';
 import { FakePaymentNavigator } from '../testing/fake_payment_navigator';
 import {
