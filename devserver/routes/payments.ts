@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { requireUser } from '../auth/session';
 import { formBody, jsonObjectBody } from '../body_gate';
@@ -14,6 +14,7 @@ import {
   type TradeProvider,
 } from '../state/payments';
 import type { DevApp, DevEnv, DevServer } from '../types';
+import { escapeHtml, fromOwnPage, sameToken } from '../standin';
 
 // Channel payments: creating an Alipay or WeChat Pay payment for a business order, the status
 // query, and a stand-in for the providers' web checkout where the user picks how it ends.
@@ -37,24 +38,6 @@ function newTradeNo(): string {
 
 const text = (v: unknown): string =>
   typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
-
-function sameToken(given: string, expected: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
-/** A post from the stand-in page itself: the page's own origin, marked same-origin by the browser. */
-function fromOwnPage(c: Context<DevEnv>): boolean {
-  const origin = c.req.header('Origin');
-  if (origin !== undefined && origin !== publicOrigin(c)) return false;
-  const site = c.req.header('Sec-Fetch-Site');
-  return site === undefined || site === 'same-origin';
-}
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
 
 function yuan(fen: number): string {
   return (fen / 100).toFixed(2);

@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { requireUser } from '../auth/session';
 import { formBody, jsonObjectBody } from '../body_gate';
@@ -20,6 +20,7 @@ import {
   type ProfileEditSlice,
 } from '../state/profile_identity';
 import type { DevApp, DevEnv, DevServer } from '../types';
+import { escapeHtml, fromOwnPage, sameToken } from '../standin';
 
 const ID_NUMBER = /^[1-9]\d{16}[\dX]$/;
 
@@ -99,32 +100,11 @@ function appReturnUrl(c: Context<DevEnv>, returnPath: string): string {
   return `${appOrigin}${path}`;
 }
 
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
-
 /** Unguessable order numbers (digits only, as the provider's are). */
 function newOrderNo(): string {
   return `FACE${BigInt(`0x${randomBytes(12).toString('hex')}`)
     .toString()
     .padStart(29, '0')}`;
-}
-
-function sameToken(given: string, expected: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
-/**
- * A post that came from the stand-in page itself: a browser names the page's origin (Origin) and
- * marks the request same-origin (Sec-Fetch-Site); other sites' pages cannot pass either.
- */
-function fromOwnPage(c: Context<DevEnv>): boolean {
-  const origin = c.req.header('Origin');
-  if (origin !== undefined && origin !== publicOrigin(c)) return false;
-  const site = c.req.header('Sec-Fetch-Site');
-  return site === undefined || site === 'same-origin';
 }
 
 const NO_ORDER_PAGE = '<!doctype html><meta charset="utf-8"><p>认证订单不存在或已过期</p>';

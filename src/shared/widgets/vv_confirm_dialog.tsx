@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { presentVvModal, type VvModalOptions } from './vv_modal';
 import styles from './vv_confirm_dialog.module.css';
 
-// A page's modal questions on the shared modal layer: one modal of the page at a time, dismissed
-// when the page leaves.
+// Modal questions on the shared modal layer: a page's (one at a time, dismissed when the page
+// leaves) and free-standing ones asked above every page.
 
 export interface ConfirmOptions {
   title: string;
@@ -18,6 +18,34 @@ export interface ConfirmOptions {
   /** The confirm button's colour, for pages with an accent of their own. */
   accentColor?: string;
   testId?: string;
+}
+
+/** The dialog's card; `answer` gets true for the confirm button, false for cancel. */
+export function VvConfirmCard({ o, answer }: { o: ConfirmOptions; answer: (yes: boolean) => void }) {
+  return (
+    <div className={styles.dialog}>
+      <div className={styles.title}>{o.title}</div>
+      <div className={styles.text}>{o.text}</div>
+      <div className={styles.actions}>
+        {o.cancelLabel !== undefined ? (
+          <button type="button" className={styles.cancel} onClick={() => answer(false)}>
+            {o.cancelLabel}
+          </button>
+        ) : null}
+        <button
+          type="button"
+          className={o.destructive ? styles.destructive : styles.confirm}
+          style={o.accentColor && !o.destructive ? { background: o.accentColor } : undefined}
+          onClick={() => {
+            o.onConfirmTap?.();
+            answer(true);
+          }}
+        >
+          {o.confirmLabel}
+        </button>
+      </div>
+    </div>
+  );
 }
 
 /** One modal of the page at a time, on the shared layer: a new open dismisses the last, and so does leaving the page. */
@@ -44,35 +72,22 @@ export function useConfirmDialog(): (o: ConfirmOptions) => Promise<boolean> {
   const present = useVvPageModal();
   return useCallback(
     async (o: ConfirmOptions) => {
-      const yes = await present<boolean>(
-        (close) => (
-          <div className={styles.dialog}>
-            <div className={styles.title}>{o.title}</div>
-            <div className={styles.text}>{o.text}</div>
-            <div className={styles.actions}>
-              {o.cancelLabel !== undefined ? (
-                <button type="button" className={styles.cancel} onClick={() => close(false)}>
-                  {o.cancelLabel}
-                </button>
-              ) : null}
-              <button
-                type="button"
-                className={o.destructive ? styles.destructive : styles.confirm}
-                style={o.accentColor && !o.destructive ? { background: o.accentColor } : undefined}
-                onClick={() => {
-                  o.onConfirmTap?.();
-                  close(true);
-                }}
-              >
-                {o.confirmLabel}
-              </button>
-            </div>
-          </div>
-        ),
-        { testId: o.testId ?? 'vv-confirm-dialog', label: o.title },
-      );
+      const yes = await present<boolean>((close) => <VvConfirmCard o={o} answer={close} />, {
+        testId: o.testId ?? 'vv-confirm-dialog',
+        label: o.title,
+      });
       return yes === true;
     },
     [present],
   );
+}
+
+/** Asks above every page; true only for the confirm button (a tap outside is a no). */
+export async function showVvConfirm(o: ConfirmOptions & { testId: string }): Promise<boolean> {
+  const yes = await presentVvModal<boolean>((close) => <VvConfirmCard o={o} answer={close} />, {
+    testId: o.testId,
+    role: 'alertdialog',
+    label: o.title,
+  });
+  return yes === true;
 }

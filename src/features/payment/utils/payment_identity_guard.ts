@@ -1,9 +1,9 @@
 import { maybeAppNavigator, type AppNavigator } from '../../../app/app_navigation';
 import { errorText } from '../../../core/network/api_envelope';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { showVvConfirm } from '../../../shared/widgets/vv_confirm_dialog';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { ProfileRepository } from '../../profile/data/profile_repository';
-import { askPaymentConfirm } from '../widgets/payment_dialogs';
 
 // A payment starts only for a user whose real-name verification is complete.
 
@@ -25,7 +25,7 @@ export interface PaymentIdentityGuardDeps {
 }
 
 function askToVerify(message: string): Promise<boolean> {
-  return askPaymentConfirm({
+  return showVvConfirm({
     title: '需要实名认证',
     text: message,
     cancelLabel: '取消',
