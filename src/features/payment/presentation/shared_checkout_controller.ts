@@ -491,17 +491,7 @@ export class SharedCheckoutController extends PageStore<SharedCheckoutState> {
       await persistSharedCheckoutContext(context).catch(() => {});
       if (!this.#alive) return;
     }
-    this.update({
-      phase: 'confirm',
-      context,
-      channel: null,
-      title: '',
-      message: '',
-      hint: '',
-      queryNote: '',
-      busy: false,
-      querying: false,
-    });
+    this.update({ ...INITIAL, phase: 'confirm', context });
   }
 
   /** The close mark and "返回". */
