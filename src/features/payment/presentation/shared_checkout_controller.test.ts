@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAlipayPort } from '../../../core/platform/alipay_port_fake';
 import { setAlipayPortForTests } from '../../../core/platform/alipay_port';
 import { fakeAppLifecycle } from '../../../core/platform/app_lifecycle';
+import { setWechatPayPortForTests } from '../../../core/platform/wechat_open_sdk';
+import { FakeWechatPayPort } from '../../../core/platform/wechat_open_sdk_fake';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { flushTasks } from '../../../core/testing/deferred';
 import { signInAs } from '../../../core/testing/session_fixtures';
@@ -79,6 +81,7 @@ function harness(
     prepare?: SharedCheckoutDeps['prepare'];
     canPop?: boolean;
     hold?: (ms: number) => Promise<void> | null;
+    previewAllowed?: boolean;
   } = {},
 ): Harness {
   const nav = new FakePaymentNavigator();
@@ -122,7 +125,7 @@ function harness(
       await opts.hold?.(ms);
     },
     lifecycle: lifecycle.source,
-    previewAllowed: false,
+    previewAllowed: opts.previewAllowed ?? false,
   });
   return h;
 }
@@ -237,10 +240,14 @@ describe('starting the checkout', () => {
     expect([h.controller.state.phase, h.payments.queries]).toEqual(['awaiting', ['TM']]);
   });
 
-  it('shows the preview only where it is allowed', async () => {
-    const h = harness();
-    await started(h, { demo: true, method: 'alipay' });
-    expect(h.controller.state.phase).toBe('failed');
+  it.each([
+    [false, 'failed', undefined],
+    [true, 'confirm', 'RC20260812000137'],
+  ])('shows the preview only where it is allowed (%s)', async (allowed, phase, orderId) => {
+    const h = harness({ previewAllowed: allowed });
+    await started(h, { demo: true, method: 'wechat' });
+    expect([h.controller.state.phase, h.controller.state.context?.orderId]).toEqual([phase, orderId]);
+    if (allowed) expect(h.controller.state.context?.lockedMethod).toBe('wechat');
   });
 });
 
@@ -366,6 +373,49 @@ describe('paying', () => {
     await h.controller.pay();
     expect(h.payments.creates).toEqual(['12', '12']);
     expect(h.controller.state.channel?.outTradeNo).toBe('T2');
+  });
+});
+
+describe('the hand-off to the pay apps', () => {
+  it('a cancel in WeChat shows "支付已取消" with the SDK\u2019s reason and offers to pay again', async () => {
+    const wechat = new FakeWechatPayPort().answer({ kind: 'pay', errCode: -4, errStr: '' });
+    setWechatPayPortForTests(wechat);
+    setCurrentCheckoutContext(new SharedCheckoutContext({ ...ORDER, preferredMethod: 'wechat' }));
+    const h = harness({ prepare: prepareSharedCheckoutPay });
+    h.payments.repository.createWechatAppPayment = async () => ({
+      appid: 'wx1',
+      partnerid: 'p1',
+      prepayid: 'wx123',
+      noncestr: 'n1',
+      timestamp: '1700000000',
+      sign: 's1',
+      out_trade_no: 'TW',
+      h5_url: 'https://pay.example/w',
+    });
+    await started(h);
+    await h.controller.pay();
+    expect(h.controller.state).toMatchObject({
+      phase: 'cancelled',
+      title: '支付已取消',
+      message: '用户取消支付',
+    });
+    expect(h.toasts).toEqual(['用户取消支付']);
+    expect(wechat.payments[0].request.prepayId).toBe('wx123');
+    setWechatPayPortForTests(null);
+  });
+
+  it('an Alipay result of 4000 completes the launch and the status query decides', async () => {
+    alipay.answer('4000');
+    setCurrentCheckoutContext(new SharedCheckoutContext(ORDER));
+    const h = harness({ prepare: prepareSharedCheckoutPay });
+    h.payments.answer({ payment_status: 'pending' });
+    await started(h);
+    await h.controller.pay();
+    expect([h.controller.state.phase, h.payments.queries, alipay.payments[0].orderInfo]).toEqual([
+      'awaiting',
+      ['T1'],
+      'app_id=1',
+    ]);
   });
 });
 
