@@ -16,6 +16,7 @@ import {
 } from '../data/shared_checkout_store';
 import { sharedCheckoutKey } from '../data/checkout_session_guard';
 import { PaymentResultData } from '../models/payment_result';
+import type { ChannelMethod } from '../models/payment_scene';
 import { SharedCheckoutContext, type SharedCheckoutContextInit } from '../models/shared_checkout_context';
 import { FakePaymentNavigator } from '../testing/fake_payment_navigator';
 import { prepareSharedCheckoutPay, type ChannelPaymentSession } from '../utils/channel_payment';
@@ -130,7 +131,10 @@ function harness(
   return h;
 }
 
-async function started(h: Harness, args = { demo: false, method: 'alipay' as const }): Promise<Harness> {
+async function started(
+  h: Harness,
+  args: { demo: boolean; method: ChannelMethod } = { demo: false, method: 'alipay' },
+): Promise<Harness> {
   h.controller.start(args);
   await flushTasks();
   return h;
