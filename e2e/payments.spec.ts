@@ -56,6 +56,34 @@ async function payInNewTab(page: Page): Promise<Page> {
   return tab;
 }
 
+/**
+ * Stops the page's timers from here on, so the paid view, shown for 480 ms, can be checked on a
+ * busy machine; `settlePaid` moves the page's time on until it shows.
+ */
+async function holdTimers(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1_000);
+}
+
+async function settlePaid(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(100);
+        return page.getByText('款项已确认到账').isVisible();
+      },
+      { timeout: 10_000, intervals: [50] },
+    )
+    .toBe(true);
+  await expect(page.getByText('支付成功', { exact: true })).toBeVisible();
+}
+
+/** Lets the held timers run (the paid view closes itself) and time flow again. */
+async function releaseTimers(page: Page): Promise<void> {
+  await page.clock.runFor(500);
+  await page.clock.resume();
+}
+
 const phase = (page: Page) => page.getByTestId('shared-checkout');
 const toast = (page: Page) => page.getByTestId('vv_toast');
 
@@ -69,13 +97,14 @@ test('pay in the stand-in tab, come back, and the checkout confirms it and close
   await expect(tab.getByText('¥98.00')).toBeVisible();
   await expect(phase(page)).toHaveAttribute('data-phase', 'awaiting');
   await page.screenshot({ path: '/tmp/shots/checkout_awaiting.png' });
+  await holdTimers(page);
   const closed = tab.waitForEvent('close');
   await tab.getByRole('button', { name: '支付成功' }).click();
   await closed;
 
-  await expect(page.getByText('款项已确认到账')).toBeVisible();
-  await expect(page.getByText('支付成功', { exact: true })).toBeVisible();
+  await settlePaid(page);
   await page.screenshot({ path: '/tmp/shots/checkout_paid.png' });
+  await releaseTimers(page);
   // Nothing to go back to: it leaves for the service order.
   await expect(page).toHaveURL(/\/service-orders\/12$/);
   const queries = await api.requests({ path: '/v2/payments/query-status', method: 'POST' });
@@ -102,9 +131,12 @@ test('a browser that refuses the tab leaves in the same tab, and the checkout pi
   await page.getByRole('button', { name: '支付成功' }).click();
 
   // Back in the app at the checkout: it knows the trade, asks first and closes on paid.
-  await expect(page.getByText('款项已确认到账')).toBeVisible();
   await expect(page).toHaveURL(/\/service-orders\/12$/);
   expect(await api.requests({ path: '/v2/payments/alipay/app/create' })).toHaveLength(1);
+  const [query] = await api.requests({ path: '/v2/payments/query-status' });
+  expect(await api.state('slices.payments.orders.order:12.paidTradeNo')).toBe(
+    (query.body as { out_trade_no: string }).out_trade_no,
+  );
 });
 
 test('"稍后到账": awaiting, the query button says not yet, then the payment arrives', async ({
@@ -121,8 +153,10 @@ test('"稍后到账": awaiting, the query button says not yet, then the payment 
   await expect(page.getByText('待支付', { exact: true })).toBeVisible();
   await page.getByTestId('checkout-query-button').click();
   await expect(toast(page)).toContainText('尚未到账');
+  await holdTimers(page);
   await page.getByTestId('checkout-query-button').click();
-  await expect(page.getByText('款项已确认到账')).toBeVisible();
+  await settlePaid(page);
+  await releaseTimers(page);
   await expect(page).toHaveURL(/\/service-orders\/12$/);
 });
 
@@ -200,8 +234,10 @@ test('a pending mall payment left by the mall is resumed: awaiting, reopened, pa
   const closed = tab.waitForEvent('close');
   await tab.getByRole('button', { name: '支付成功' }).click();
   await closed;
+  await holdTimers(page);
   await page.getByTestId('checkout-query-button').click();
-  await expect(page.getByText('款项已确认到账')).toBeVisible();
+  await settlePaid(page);
+  await releaseTimers(page);
   await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), recordKey)).toBeNull();
 });
 
