@@ -11,7 +11,6 @@ import { VvErrorBoundary } from './core/diagnostics/vv_error_fallback';
 import { AlibabaRum } from './core/monitoring/alibaba_rum_io';
 import { lockPortraitUp } from './core/platform/screen_orientation';
 import { AuthStorage, bindSessionParticipants } from './core/storage/auth_storage';
-import { bindSharedCheckoutToSession } from './features/payment/data/checkout_session_guard';
 import { ModerationLocalStorage } from './features/moderation/data/moderation_local_storage';
 import { CompanionIdentity } from './features/profile/utils/companion_identity';
 import { TeenModeStorage } from './features/settings/data/teen_mode_storage';
@@ -81,7 +80,10 @@ export async function main(): Promise<void> {
       ApiConnectionState.instance.apiBaseUrl ??= apiBaseUrl;
     });
   // From the loaded session on, a session change drops the checkout of the account before.
-  bindSharedCheckoutToSession();
+  const loadedSession = AuthStorage.current;
+  void FirstContent.after()
+    .then(() => import('./features/payment/data/checkout_session_guard'))
+    .then(({ bindSharedCheckoutToSession }) => bindSharedCheckoutToSession(loadedSession));
 
   await guardStartupStep('路由初始化', () => {
     initAppRouter();

@@ -1,4 +1,4 @@
-import { AuthStorage } from '../../../core/storage/auth_storage';
+import { AuthStorage, type AuthSession } from '../../../core/storage/auth_storage';
 import { Preferences } from '../../../core/storage/preferences';
 
 // The checkout in progress belongs to one account: a session change (logout, another user, a new
@@ -24,22 +24,25 @@ export function onCheckoutSessionChange(listener: () => void): () => void {
   };
 }
 
-const identityOf = (): string => {
-  const s = AuthStorage.current;
-  return s ? `${s.userId}|${s.token}` : '';
-};
+const identityOf = (s: AuthSession | null): string => (s ? `${s.userId}|${s.token}` : '');
 
-/** From now on every session change drops the checkout of the account before. Bound once after the session loads. */
-export function bindSharedCheckoutToSession(): () => void {
-  let identity = identityOf();
-  let userId = currentUserId();
-  return AuthStorage.subscribe(() => {
-    const next = identityOf();
+/**
+ * From now on every session change drops the checkout of the account before. Bound once, after
+ * the stored session has loaded; `since` is that session, so a change in between counts too.
+ */
+export function bindSharedCheckoutToSession(since: AuthSession | null = AuthStorage.current): () => void {
+  let identity = identityOf(since);
+  let userId = since?.userId ?? 0;
+  const check = () => {
+    const next = identityOf(AuthStorage.current);
     if (next === identity) return;
     const before = userId;
     identity = next;
     userId = currentUserId();
     for (const l of [...listeners]) l();
     void Preferences.remove(sharedCheckoutKey(before));
-  });
+  };
+  const stop = AuthStorage.subscribe(check);
+  check();
+  return stop;
 }

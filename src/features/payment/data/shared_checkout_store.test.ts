@@ -83,6 +83,15 @@ describe('session changes', () => {
     expect(localStorage.getItem('vv-shared-checkout-context:7')).toBeNull();
   });
 
+  it('a change between the load and the binding counts too', async () => {
+    const loaded = AuthStorage.current;
+    await persistSharedCheckoutContext(order);
+    await AuthStorage.clear();
+    unbind = bindSharedCheckoutToSession(loaded);
+    await Promise.resolve();
+    expect(localStorage.getItem('vv-shared-checkout-context:7')).toBeNull();
+  });
+
   it('never show one user the current checkout of another', async () => {
     setCurrentCheckoutContext(order);
     await signIn(8);
