@@ -225,7 +225,8 @@ test('a pending mall payment left by the mall is resumed: awaiting, reopened, pa
   await expect(phase(page)).toHaveAttribute('data-phase', 'awaiting');
   await expect(page.getByTestId('checkout-amount')).toHaveText('¥59.90');
   await expect(page.getByTestId('checkout-trade-no')).toContainText(reply.out_trade_no);
-  expect(await api.requests({ path: '/v2/payments/query-status' })).toHaveLength(1);
+  // The restore asks once before anything else.
+  await expect.poll(async () => (await api.requests({ path: '/v2/payments/query-status' })).length).toBe(1);
 
   const [tab] = await Promise.all([
     page.context().waitForEvent('page'),
