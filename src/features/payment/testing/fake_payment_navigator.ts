@@ -38,6 +38,10 @@ export class FakePaymentNavigator implements AppNavigator {
     return this.stackDepth > 1;
   }
 
+  withRefreshHeld<T>(run: () => Promise<T>): Promise<T> {
+    return run();
+  }
+
   subscribe(): () => void {
     return () => {};
   }
