@@ -19,12 +19,6 @@ export const AppSettings = {
   staticAssetOrigin: 'https://static.vela.example',
   /** Tenant served when the build names none. */
   defaultTenantCode: 'zevo-5',
-  /** Host of the payment web pages (the browser return page of every checkout). */
-  paymentWebHost: 'pay.vela.example',
-  /** Developer builds may open the checkout preview ("demo=1"); off in the shipped build. */
-  get paymentPreviewEnabled(): boolean {
-    return buildEnv('VITE_PAYMENT_PREVIEW') === '1';
-  },
   /** Accounts allowed to switch the debug mode on. */
   debugAccounts: ['13900000001', '13900000002', '13900000003'] as readonly string[],
   /** WeChat Open SDK registration. */

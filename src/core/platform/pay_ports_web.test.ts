@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { webAlipayPort } from './alipay_port_web';
 import { setPayPageOpenerForTests } from './pay_page';
 import { FakePayPageOpener } from './pay_page_fake';
-import { webWechatPayPort } from './wechat_open_sdk_web';
+import { webWechatPayPort } from './wechat_pay_port_web';
 import type { WechatPayRequest, WechatSdkResponse } from './wechat_open_sdk';
 
 const REQUEST: WechatPayRequest = {

@@ -56,6 +56,6 @@ export function setWechatPayPortForTests(p: WechatPayPort | null): void {
 }
 
 export async function wechatPayPort(): Promise<WechatPayPort> {
-  if (!payPort) payPort = (await import('./wechat_open_sdk_web')).webWechatPayPort;
+  if (!payPort) payPort = (await import('./wechat_pay_port_web')).webWechatPayPort;
   return payPort;
 }

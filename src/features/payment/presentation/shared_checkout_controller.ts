@@ -5,7 +5,7 @@
 
 import type { AppNavigator } from '../../../app/app_navigation';
 import { errorText } from '../../../core/network/api_envelope';
-import { AppSettings } from '../../../core/config/app_settings';
+import { PaymentSettings } from '../utils/payment_settings';
 import {
   onAppLifecycle,
   type AppLifecycleEvent,
@@ -112,7 +112,7 @@ function defaultDeps(navigator: SharedCheckoutDeps['navigator']): SharedCheckout
     copy: copyText,
     wait: delay,
     lifecycle: onAppLifecycle,
-    previewAllowed: AppSettings.paymentPreviewEnabled,
+    previewAllowed: PaymentSettings.previewEnabled,
   };
 }
 

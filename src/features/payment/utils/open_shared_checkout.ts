@@ -1,6 +1,6 @@
 import { maybeAppNavigator, type AppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
-import { AppSettings } from '../../../core/config/app_settings';
+import { PaymentSettings } from './payment_settings';
 import { persistSharedCheckoutContext, setCurrentCheckoutContext } from '../data/shared_checkout_store';
 import { PaymentResultData } from '../models/payment_result';
 import { normalizeMethodKey } from '../models/payment_scene';
@@ -18,7 +18,7 @@ export const PAYMENT_BROWSER_RETURN_PATH = '/checkout/return-app.html';
 
 /** The secure address of the payment web host's return page, recorded in every checkout. */
 export function buildPaymentBrowserReturnUrl(): string {
-  return `https://${AppSettings.paymentWebHost}${PAYMENT_BROWSER_RETURN_PATH}`;
+  return `https://${PaymentSettings.webHost}${PAYMENT_BROWSER_RETURN_PATH}`;
 }
 
 /** Whether a returned payment can be reopened in the checkout. */

@@ -42,7 +42,9 @@ describe('CheckoutPaymentMethodList', () => {
   it('warns on every wallet row when the balances failed to load', () => {
     render(<CheckoutPaymentMethodList {...BASE} balanceError="网络异常" />);
     for (const key of ['bean', 'prepaid', 'mixed']) {
-      const description = screen.getByText('余额读取失败，点击重试', { selector: `[data-testid="pay-${key}"] span span` });
+      const description = screen.getByText('余额读取失败，点击重试', {
+        selector: `[data-testid="pay-${key}"] span span`,
+      });
       expect(description.textContent).toBe('余额读取失败，点击重试');
       expect(description.className).toMatch(/warning/);
     }
