@@ -2,6 +2,9 @@ import { ApiConfig } from '../config/api_config';
 
 // Which pay addresses the app opens.
 
+/** The refusal of an address that is not one (the external-link opener's own wording). */
+export const PAY_ADDRESS_REFUSED_TEXT = '无效外链';
+
 /**
  * Whether a pay address may be opened: a secure web address, or one on the API's own origin
  * (the local service's stand-in pages). Scripts, data, plain http elsewhere and app schemes are not.

@@ -1,5 +1,4 @@
-import { INVALID_EXTERNAL_URL_TEXT } from './open_external_url_io';
-import { isAllowedPayAddress } from './pay_address';
+import { PAY_ADDRESS_REFUSED_TEXT, isAllowedPayAddress } from './pay_address';
 import type { PayPageOpener, PayPageVisit } from './pay_page';
 
 // The browser's pay page: a new tab opened from the pay tap. A browser refusing the tab (no user
@@ -53,7 +52,7 @@ export function createWebPayPageOpener(b: PayPageBrowser = browser): PayPageOpen
   return {
     async open(url: string): Promise<PayPageVisit> {
       const address = url.trim();
-      if (!isAllowedPayAddress(address)) throw new Error(INVALID_EXTERNAL_URL_TEXT);
+      if (!isAllowedPayAddress(address)) throw new Error(PAY_ADDRESS_REFUSED_TEXT);
       const tab = b.openTab(address);
       if (!tab) {
         b.leave(address);

@@ -1,7 +1,6 @@
 import { maybeAppNavigator, type AppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
-import { INVALID_EXTERNAL_URL_TEXT } from '../../../core/platform/open_external_url_io';
-import { isAllowedPayAddress } from '../../../core/platform/pay_address';
+import { PAY_ADDRESS_REFUSED_TEXT, isAllowedPayAddress } from '../../../core/platform/pay_address';
 import { payPageOpener } from '../../../core/platform/pay_page';
 import { PaymentResultData, type PaymentResultOptions } from '../models/payment_result';
 
@@ -22,7 +21,7 @@ const dismissed = new Map<string, number>();
 /** Opens a pay address outside the app and settles when the user is back from it. */
 export async function openPayAddress(url: string): Promise<void> {
   const address = url.trim();
-  if (!isAllowedPayAddress(address)) throw new Error(INVALID_EXTERNAL_URL_TEXT);
+  if (!isAllowedPayAddress(address)) throw new Error(PAY_ADDRESS_REFUSED_TEXT);
   const visit = await (await payPageOpener()).open(address);
   await visit.back;
 }
