@@ -39,8 +39,8 @@ export const pageLoaders = {
   MallOrdersPage: placeholder,
   MallOrderDetailPage: placeholder,
   // payments and wallet
-  SharedCheckoutPage: placeholder,
-  PaymentResultPage: placeholder,
+  SharedCheckoutPage: from(() => import('../features/payment/presentation/shared_checkout_page'), 'SharedCheckoutPage'),
+  PaymentResultPage: from(() => import('../features/payment/presentation/payment_result_page'), 'PaymentResultPage'),
   BeanWalletPage: from(() => import('../features/wallet/presentation/bean_wallet_page'), 'BeanWalletPage'),
   BeanConvertPage: from(() => import('../features/wallet/presentation/bean_convert_page'), 'BeanConvertPage'),
   TalentWithdrawPage: from(() => import('../features/wallet/presentation/talent_withdraw_page'), 'TalentWithdrawPage'),
