@@ -81,5 +81,7 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // A loaded machine (parallel builds, browser tests) can slow a rendering test well past 5 s.
+    testTimeout: 15_000,
   },
 });
