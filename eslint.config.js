@@ -20,6 +20,7 @@ const featureOpenParts = ['data', 'models', 'utils'];
 // The few services a feature keeps at its top level for other features to call.
 const featureEntryFiles = [
   'support/customer_service',
+  'moderation/moderation_actions',
   'wallet/pay_password_flow',
   'voice_room/voice_room_navigation',
   'voice_room/voice_room_presence',

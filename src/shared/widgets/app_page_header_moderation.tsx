@@ -21,6 +21,8 @@ export interface AppPageHeaderModeration {
   /** Called instead of opening the sheet when the target has no id yet. */
   onMissingTarget?: () => void;
   label?: string;
+  /** False once the calling page has gone: the flow then stops at its next step. */
+  isMounted?: () => boolean;
 }
 
 export interface ModerationActionsSheetRequest {
@@ -30,6 +32,7 @@ export interface ModerationActionsSheetRequest {
   sourcePage: string;
   blockAvatar: string;
   onBlocked?: () => void;
+  isMounted?: () => boolean;
 }
 
 export type ModerationActionsSheetOpener = (req: ModerationActionsSheetRequest) => Promise<void>;
@@ -62,6 +65,7 @@ export async function openAppPageHeaderModeration(m: AppPageHeaderModeration): P
     sourcePage: m.sourcePage,
     blockAvatar: m.blockAvatar,
     onBlocked: m.onBlocked,
+    isMounted: m.isMounted,
   });
 }
 

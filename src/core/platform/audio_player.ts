@@ -1,0 +1,30 @@
+import { createWebAudioPlayer } from './audio_player_web';
+
+// Playing a sound from a network address (a companion's voice card, sound effects). Browsers
+// start sound only inside the user's tap, so `play` and `resume` must be called from the tap
+// handler itself, before any wait.
+
+export interface AudioPlayer {
+  /** Starts the address from its beginning; settles once playback began (rejects when it cannot). */
+  play(url: string): Promise<void>;
+  pause(): void;
+  /** Goes on from where it paused, or from the beginning after the sound ended. */
+  resume(): Promise<void>;
+  /** Called each time the sound plays to its end; the source stays loaded. */
+  onCompleted(listener: () => void): () => void;
+  /** Stops and lets go of the sound. */
+  dispose(): void;
+}
+
+export type AudioPlayerFactory = () => AudioPlayer;
+
+let factory: AudioPlayerFactory = createWebAudioPlayer;
+
+/** Tests: players from a fake; null puts the browser's back. */
+export function setAudioPlayerFactory(f: AudioPlayerFactory | null): void {
+  factory = f ?? createWebAudioPlayer;
+}
+
+export function createAudioPlayer(): AudioPlayer {
+  return factory();
+}

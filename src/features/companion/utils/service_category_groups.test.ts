@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import {
+  normalizeServiceCategoryGroups,
+  serviceCategoryGroupLabel,
+  serviceCategoryPlatformKind,
+  type ServiceCategoryGroupMeta,
+} from './service_category_groups';
+
+describe('normalizeServiceCategoryGroups', () => {
+  it.each([
+    ['spaces and capitals in the code', { code: ' PC ', name: '电脑游戏' }, 'pc'],
+    ['a code of twenty characters', { code: 'a'.repeat(20), name: 'x' }, 'a'.repeat(20)],
+    ['a code of one character', { code: 'a', name: 'x' }, null],
+    ['a code of 21 characters', { code: 'a'.repeat(21), name: 'x' }, null],
+    ['a code starting with a digit', { code: '1pc', name: 'x' }, null],
+    ['a code with a hyphen', { code: 'pc-game', name: 'x' }, null],
+    ['a blank name', { code: 'pc', name: '  ' }, null],
+    ['no name', { code: 'pc' }, null],
+  ])('%s', (_, entry, code) => {
+    const got = normalizeServiceCategoryGroups([entry, 'not a map', 3]);
+    expect(got.map((g) => g.code)).toEqual(code === null ? [] : [code]);
+  });
+
+  it.each([
+    [{ accent_color: '#123456', accent: '#654321' }, 'game', '#123456'],
+    [{ accent: '#654321' }, 'game', '#654321'],
+    [{ accent_color: '', accent: '#654321' }, 'game', '#10b981'],
+    [{ accent_color: ' ' }, 'custom', '#6b7280'],
+    [{}, 'shouyou', '#ec4899'],
+  ])('accent %o of %s gives %s', (extra, code, accent) => {
+    expect(normalizeServiceCategoryGroups([{ code, name: '组', ...extra }])[0].accent).toBe(accent);
+  });
+
+  it.each([
+    ['pc', 'PC游戏', undefined, '通过后可接PC类订单'],
+    ['vocal', '唱歌', undefined, '通过后可接「唱歌」类订单'],
+    ['game', '游戏', ' 自己的提示 ', '自己的提示'],
+  ])('order hint of %s', (code, name, hint, expected) => {
+    expect(normalizeServiceCategoryGroups([{ code, name, order_hint: hint }])[0].orderHint).toBe(expected);
+  });
+
+  it('reads sort as a whole number and orders by sort, then code', () => {
+    const got = normalizeServiceCategoryGroups([
+      { code: 'cc', name: 'c', sort: 20 },
+      { code: 'bb', name: 'b', sort: '10' },
+      { code: 'aa', name: 'a', sort: 10 },
+      { code: 'dd', name: 'd', sort: 2.5 },
+      { code: 'ee', name: 'e', sort: '-3' },
+      { code: 'ff', name: 'f', sort: 'high' },
+    ]);
+    expect(got.map((g) => [g.code, g.sort])).toEqual([
+      ['ee', -3],
+      ['dd', 0],
+      ['ff', 0],
+      ['aa', 10],
+      ['bb', 10],
+      ['cc', 20],
+    ]);
+  });
+});
+
+const GROUPS: ServiceCategoryGroupMeta[] = normalizeServiceCategoryGroups([
+  { code: 'game', name: '游戏' },
+  { code: 'zone', name: '手机专区' },
+  { code: 'desk', name: '端游大厅' },
+]);
+
+describe('serviceCategoryGroupLabel', () => {
+  it.each([
+    [' GAME ', '游戏'],
+    ['pc_game', 'PC类'],
+    ['entertainment', '娱乐类'],
+    ['nothing', ''],
+    ['', ''],
+  ])('%s → %s', (code, label) => {
+    expect(serviceCategoryGroupLabel(code, GROUPS)).toBe(label);
+  });
+});
+
+describe('serviceCategoryPlatformKind', () => {
+  it.each([
+    ['mobile_game', '', 'mobile'],
+    ['pc_game', '', 'pc'],
+    ['pc_x', '', 'pc'],
+    ['duanyou', '', 'pc'],
+    ['game', '王者荣耀手游', 'mobile'],
+    ['game', '电脑版', 'pc'],
+    ['shouyou', '端游', 'mobile'],
+    ['game', '手游 PC', ''],
+    ['zone', '', 'mobile'],
+    ['desk', '', 'pc'],
+    ['topcat', '', ''],
+    ['game', '', ''],
+  ])('code %s, tag %s → %s', (code, tag, kind) => {
+    expect(serviceCategoryPlatformKind(code, GROUPS, tag)).toBe(kind);
+  });
+});
