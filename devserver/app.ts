@@ -15,6 +15,8 @@ import { registerTestKnobs } from './knobs/routes';
 import { MediaStore, mediaHeaders, placeholderImage } from './media';
 import { ROUTE_MODULES } from './routes/index';
 import { seedArtSvg } from './seed/media_art';
+import { seedVoiceAudio } from './seed/voice_audio';
+import { companionsSlice } from './state/companions';
 import { freshState } from './state/dev_state';
 import { serveStaticFile } from './static_files';
 import type { DevApp, DevEnv, DevServer, DevServerOptions } from './types';
@@ -100,6 +102,14 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     const path = c.req.path.slice('/media'.length);
     const stored = dev.media.get(path);
     if (stored) return new Response(new Uint8Array(stored.bytes), { headers: mediaHeaders(stored.mimeType) });
+    const voice = seedVoiceAudio(path, (id) => {
+      const c = companionsSlice(dev.state).list.find((x) => x.id === id);
+      return c?.voice_card_duration ?? 0;
+    });
+    if (voice) {
+      const headers = { ...mediaHeaders('audio/wav'), 'Cache-Control': 'public, max-age=86400' };
+      return new Response(new Uint8Array(voice), { headers });
+    }
     const svg = seedArtSvg(path) ?? placeholderImage(path);
     // Seeded pictures are public demo art: cacheable like a media CDN's, unlike uploads.
     if (svg) {

@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
 import type { CommunitySeed } from '../seed/community';
 import { communityOf } from '../state/community';
+import { findCompanion } from '../state/companions';
 import { findUser } from '../state/dev_state';
 import type { DevApp, DevServer } from '../types';
 
@@ -78,7 +79,7 @@ export function registerCommunityRoutes(api: DevApp, dev: DevServer): void {
   const knownUser = (data: CommunitySeed, id: string): JsonMap | null => {
     const seen = [...data.follows, ...data.fans].find((u) => socialId(u) === id);
     if (seen) return seen;
-    const u = findUser(dev.state, id);
+    const u = findUser(dev.state, id) ?? findCompanion(dev.state, id);
     return u ? { user_id: u.id, nickname: u.nickname, avatar: u.avatar, uid: String(u.id) } : null;
   };
 

@@ -1,12 +1,26 @@
-import { ok } from '../envelope';
-import type { SeedCompanion } from '../seed/companions';
-import { companionsSlice } from '../state/companions';
+import { fail, ok } from '../envelope';
+import type { JsonMap } from '../json';
+import { optionalUser } from '../auth/session';
+import { seedServiceCategoryGroups, type SeedCompanion } from '../seed/companions';
+import {
+  seedCompanionDetail,
+  seedFollowerBase,
+  seedPosts,
+  seedSocialBase,
+  seedVideos,
+} from '../seed/player_home';
+import { communitySlice } from '../state/community';
+import { companionsSlice, findCompanion } from '../state/companions';
+import { findUser, type DevState } from '../state/dev_state';
+import { reviewsSlice } from '../state/reviews';
 import type { DevApp, DevServer } from '../types';
 
 const SORTS: Record<string, (a: SeedCompanion, b: SeedCompanion) => number> = {
   order_count: (a, b) => b.order_count - a.order_count,
   rating: (a, b) => b.rating - a.rating || b.order_count - a.order_count,
   price: (a, b) => a.price - b.price,
+  price_asc: (a, b) => a.price - b.price,
+  price_desc: (a, b) => b.price - a.price,
   newest: (a, b) => b.created_at.localeCompare(a.created_at),
 };
 
@@ -15,12 +29,32 @@ function intParam(value: string | undefined, fallback: number, min: number, max:
   return Number.isFinite(n) ? Math.min(max, Math.max(min, n)) : fallback;
 }
 
-/** The public companion list: paged, sorted, optionally by a keyword in nickname or games. */
+const socialId = (u: JsonMap) => String(u.user_id ?? u.id ?? '');
+
+/** Followers: the seeded count plus the follows made here. */
+function followersOf(state: DevState, c: SeedCompanion): number {
+  const byUser = communitySlice(state).byUser;
+  const here = Object.values(byUser).filter((d) =>
+    d.follows.some((u) => socialId(u) === String(c.id)),
+  ).length;
+  return seedFollowerBase(c) + here;
+}
+
+function reviewsOf(state: DevState, id: number): JsonMap[] {
+  return reviewsSlice(state).list.filter((r) => {
+    const companion = r.companion as JsonMap | undefined;
+    return Number(companion?.id ?? r.companion_id) === id;
+  });
+}
+
+/** The public companion list and a companion's public page. */
 export function registerCompanionRoutes(api: DevApp, dev: DevServer): void {
   api.get('/companions', (c) => {
     const page = intParam(c.req.query('page'), 1, 1, 10_000);
     const size = intParam(c.req.query('page_size'), 20, 1, 100);
-    const keyword = (c.req.query('keyword') ?? '').trim().toLowerCase();
+    const keyword = (c.req.query('keyword') ?? c.req.query('search') ?? '').trim().toLowerCase();
+    const category = (c.req.query('service_category_tag_id') ?? c.req.query('category_id') ?? '').trim();
+    const gender = Number(c.req.query('gender') ?? 0);
     let list = [...companionsSlice(dev.state).list];
     if (keyword) {
       list = list.filter(
@@ -29,6 +63,8 @@ export function registerCompanionRoutes(api: DevApp, dev: DevServer): void {
           p.service_category_tags.some((t) => String(t.name).toLowerCase().includes(keyword)),
       );
     }
+    if (category) list = list.filter((p) => p.service_category_tags.some((t) => String(t.id) === category));
+    if (gender === 1 || gender === 2) list = list.filter((p) => p.gender === gender);
     const sort = SORTS[c.req.query('sort_by') ?? ''];
     if (sort) list.sort(sort);
     return ok(c, {
@@ -36,6 +72,61 @@ export function registerCompanionRoutes(api: DevApp, dev: DevServer): void {
       total: list.length,
       page,
       page_size: size,
+    });
+  });
+
+  api.get('/service-category-groups', (c) => ok(c, { list: seedServiceCategoryGroups() }));
+
+  api.get('/companions/:id', (c) => {
+    const companion = findCompanion(dev.state, c.req.param('id'));
+    if (!companion) return fail(c, 404, '达人不存在');
+    return ok(c, seedCompanionDetail(companion));
+  });
+
+  api.get('/companions/:id/posts', (c) => {
+    const companion = findCompanion(dev.state, c.req.param('id'));
+    if (!companion) return fail(c, 404, '达人不存在');
+    return ok(c, { list: seedPosts(companion) });
+  });
+
+  // Guests get the page too; a viewer's token adds whether they follow.
+  api.get('/player-home/:id', (c) => {
+    const viewer = optionalUser(c);
+    const id = c.req.param('id');
+    const companion = findCompanion(dev.state, id);
+    const follows = viewer ? (communitySlice(dev.state).byUser[String(viewer.id)]?.follows ?? []) : [];
+    const isFollowing = follows.some((u) => socialId(u) === id);
+    if (!companion) {
+      const user = /^\d{1,12}$/.test(id) ? findUser(dev.state, Number(id)) : undefined;
+      if (!user) return fail(c, 404, '达人不存在');
+      return ok(c, {
+        profile: { id: user.id, nickname: user.nickname, avatar: user.avatar, is_companion: false },
+        social: { friends: 0, following: 0, followers: 0, is_following: isFollowing },
+        videos: [],
+        reviews: [],
+        gifts: [],
+      });
+    }
+    const detail = seedCompanionDetail(companion);
+    return ok(c, {
+      profile: {
+        id: companion.id,
+        nickname: companion.nickname,
+        avatar: companion.avatar,
+        gender: companion.gender,
+        signature: companion.signature,
+        is_companion: true,
+        can_accept_orders: detail.can_accept_orders,
+        allow_message: detail.allow_message,
+      },
+      social: {
+        ...seedSocialBase(companion),
+        followers: followersOf(dev.state, companion),
+        is_following: isFollowing,
+      },
+      videos: seedVideos(companion),
+      reviews: reviewsOf(dev.state, companion.id).slice(0, 3),
+      gifts: detail.gifts,
     });
   });
 }

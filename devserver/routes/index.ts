@@ -9,6 +9,7 @@ import { registerPaymentRoutes } from './payments';
 import { registerProfileRoutes } from './profile';
 import { registerProfileIdentityRoutes } from './profile_identity';
 import { registerReviewRoutes } from './reviews';
+import { registerSocialActionRoutes } from './social_actions';
 import { registerUploadRoutes } from './upload';
 import { registerVoiceRoomRoutes } from './voice_room';
 import { registerWalletRoutes } from './wallet';
@@ -33,4 +34,5 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerOrderReportRoutes,
   registerHomeRoutes,
   registerCompanionRoutes,
+  registerSocialActionRoutes,
 ];

@@ -1,6 +1,7 @@
 import { requireUser } from '../auth/session';
 import { fail, ok } from '../envelope';
 import type { JsonMap, JsonValue } from '../json';
+import { findCompanion } from '../state/companions';
 import { findUser } from '../state/dev_state';
 import { reviewsSlice } from '../state/reviews';
 import type { DevApp, DevServer } from '../types';
@@ -62,8 +63,10 @@ export function registerReviewRoutes(api: DevApp, dev: DevServer): void {
 
   api.get('/companions/:id/reviews', (c) => {
     const id = Number(c.req.param('id'));
-    const companion = findUser(dev.state, id);
-    if (!companion || companion.role !== 'companion') return fail(c, 404, '陪玩不存在');
+    const account = findUser(dev.state, id);
+    if (account?.role !== 'companion' && !findCompanion(dev.state, c.req.param('id'))) {
+      return fail(c, 404, '陪玩不存在');
+    }
     const { page, size } = pageParams((k) => c.req.query(k));
     const received = reviewsSlice(dev.state)
       .list.filter((r) => companionIdOf(r) === id)

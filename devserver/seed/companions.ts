@@ -95,6 +95,45 @@ const NICKNAMES = [
   '麻薯',
 ];
 
+/**
+ * The service categories ("/tags"), each in a category group ("/service-category-groups").
+ * 王者荣耀 is offered twice, on phones and on PC.
+ */
+export const SERVICE_CATEGORY_TAGS: readonly {
+  id: number;
+  name: string;
+  category_group: string;
+  status: number;
+}[] = [
+  { id: 1, name: '王者荣耀', category_group: 'shouyou', status: 1 },
+  { id: 2, name: '和平精英', category_group: 'shouyou', status: 1 },
+  { id: 3, name: '英雄联盟', category_group: 'pc', status: 1 },
+  { id: 4, name: '游戏', category_group: 'game', status: 1 },
+  { id: 5, name: '语音陪聊', category_group: 'entertainment', status: 1 },
+  { id: 6, name: '已下架品类', category_group: 'game', status: 0 },
+  { id: 7, name: '王者荣耀', category_group: 'pc', status: 1 },
+  { id: 8, name: '永劫无间', category_group: 'pc', status: 1 },
+  { id: 9, name: '原神', category_group: 'shouyou', status: 1 },
+  { id: 10, name: '金铲铲之战', category_group: 'shouyou', status: 1 },
+  { id: 11, name: '第五人格', category_group: 'shouyou', status: 1 },
+  { id: 12, name: '无畏契约', category_group: 'pc', status: 1 },
+  { id: 13, name: 'CS2', category_group: 'pc', status: 1 },
+  { id: 14, name: '蛋仔派对', category_group: 'shouyou', status: 1 },
+  { id: 15, name: '光遇', category_group: 'shouyou', status: 1 },
+  { id: 16, name: '暗区突围', category_group: 'shouyou', status: 1 },
+  { id: 17, name: '唱歌', category_group: 'entertainment', status: 1 },
+];
+
+/** GET "/service-category-groups". */
+export function seedServiceCategoryGroups(): JsonMap[] {
+  return [
+    { code: 'game', name: '游戏类', accent_color: '#10b981', sort: 10 },
+    { code: 'entertainment', name: '娱乐类', accent_color: '#f97316', sort: 20 },
+    { code: 'shouyou', name: '手游类', accent_color: '#ec4899', sort: 30 },
+    { code: 'pc', name: 'PC类', accent_color: '#2563eb', sort: 40 },
+  ];
+}
+
 const GAMES = [
   '王者荣耀',
   '和平精英',
@@ -109,6 +148,13 @@ const GAMES = [
   '光遇',
   '暗区突围',
 ];
+
+/** The category of a game; 王者荣耀 alternates between its phone and PC categories. */
+function gameTag(name: string, i: number): JsonMap {
+  const all = SERVICE_CATEGORY_TAGS.filter((t) => t.name === name);
+  const tag = all[i % all.length];
+  return { id: tag.id, name, category_group: tag.category_group };
+}
 
 const EXTRAS = ['声音甜', '技术流', '耐心教学', '幽默', '夜猫子', '上分快', '陪聊', '唱歌'];
 
@@ -140,7 +186,7 @@ function companionAt(i: number): SeedCompanion {
   const g1 = GAMES[spread(i, GAMES.length)];
   let g2 = GAMES[spread(i, GAMES.length, 3)];
   if (g2 === g1) g2 = GAMES[(spread(i, GAMES.length) + 5) % GAMES.length];
-  const tags: JsonMap[] = [{ name: g1 }, { name: g2 }];
+  const tags: JsonMap[] = [gameTag(g1, i), gameTag(g2, i)];
   if (i % 3 === 0) tags.push({ name: EXTRAS[spread(i, EXTRAS.length)] });
   const orders = 2400 - i * 33 - spread(i, 60);
   const day = 1 + (i % 27);

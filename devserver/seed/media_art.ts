@@ -123,11 +123,77 @@ export function bannerSvg(n: string): string | null {
   );
 }
 
+/** A companion page's cover: soft waves over a gradient, varied by the id. */
+export function coverSvg(id: string): string {
+  const b = bytesOf(`cover:${id}`);
+  const hue = Math.round((b[0] / 255) * 360);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="388" viewBox="0 0 750 388">` +
+    `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="hsl(${hue},72%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 60) % 360},70%,74%)"/>` +
+    `</linearGradient></defs><rect width="750" height="388" fill="url(#c)"/>` +
+    `<path d="M0 260 q180 -70 375 0 t375 0 v128 h-750z" fill="#fff" opacity=".18"/>` +
+    `<path d="M0 310 q200 -50 400 10 t350 -10 v78 h-750z" fill="#fff" opacity=".22"/>` +
+    `<circle cx="${120 + (b[1] % 480)}" cy="${60 + (b[2] % 120)}" r="${30 + (b[3] % 40)}" fill="#fff" opacity=".16"/>` +
+    `</svg>`
+  );
+}
+
+/** A game's icon: its first character on a rounded tile. */
+export function gameIconSvg(tagId: string): string {
+  const b = bytesOf(`game:${tagId}`);
+  const hue = Math.round((b[0] / 255) * 360);
+  const names: Record<string, string> = {
+    '1': '王',
+    '2': '和',
+    '3': '英',
+    '4': '游',
+    '5': '聊',
+    '7': '王',
+    '8': '永',
+    '9': '原',
+    '10': '金',
+    '11': '五',
+    '12': '无',
+    '13': 'CS',
+    '14': '蛋',
+    '15': '光',
+    '16': '暗',
+    '17': '唱',
+  };
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="152" height="152" viewBox="0 0 152 152">` +
+    `<rect width="152" height="152" rx="32" fill="hsl(${hue},70%,56%)"/>` +
+    `<text x="76" y="98" font-family="${FONT}" font-size="64" font-weight="900" text-anchor="middle" fill="#fff">` +
+    `${names[tagId] ?? '玩'}</text></svg>`
+  );
+}
+
+/** A video's poster, 3 : 4, with a play mark. */
+export function videoPosterSvg(id: string): string {
+  const b = bytesOf(`video:${id}`);
+  const hue = Math.round((b[0] / 255) * 360);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400" viewBox="0 0 300 400">` +
+    `<defs><linearGradient id="v" x1="0" y1="0" x2="0" y2="1">` +
+    `<stop offset="0" stop-color="hsl(${hue},60%,58%)"/><stop offset="1" stop-color="hsl(${(hue + 30) % 360},55%,30%)"/>` +
+    `</linearGradient></defs><rect width="300" height="400" fill="url(#v)"/>` +
+    `<circle cx="150" cy="190" r="44" fill="#fff" opacity=".85"/><path d="M136 168 l36 22 -36 22z" fill="hsl(${hue},60%,45%)"/>` +
+    `</svg>`
+  );
+}
+
 /** The drawn picture for a seeded media path, or null when the path is not one of them. */
 export function seedArtSvg(path: string): string | null {
   let m = /^\/shared\/seed\/avatars\/(\w{1,40})(?:-([fm]))?\.svg$/.exec(path);
   if (m) return avatarSvg(m[1], m[2] !== 'm');
   m = /^\/shared\/seed\/banners\/banner-(\d)\.svg$/.exec(path);
   if (m) return bannerSvg(m[1]);
+  m = /^\/shared\/seed\/covers\/(\d{1,12})\.svg$/.exec(path);
+  if (m) return coverSvg(m[1]);
+  m = /^\/shared\/seed\/games\/(\d{1,4})\.svg$/.exec(path);
+  if (m) return gameIconSvg(m[1]);
+  m = /^\/shared\/seed\/videos\/(\d{1,14})\.svg$/.exec(path);
+  if (m) return videoPosterSvg(m[1]);
   return null;
 }

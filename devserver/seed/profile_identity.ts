@@ -1,4 +1,5 @@
 import type { JsonMap } from '../json';
+import { SERVICE_CATEGORY_TAGS } from './companions';
 
 /** Real-name records of the demo accounts that start verified. */
 export function seedIdentityRecords(): Record<
@@ -23,12 +24,5 @@ export const PROFILE_REVIEW_USER_IDS: readonly number[] = [10002];
 
 /** GET "/tags?type=service_category": service categories, also offered as interest tags. */
 export function seedServiceCategoryTags(): JsonMap[] {
-  return [
-    { id: 1, name: '王者荣耀', type: 'service_category', status: 1 },
-    { id: 2, name: '和平精英', type: 'service_category', status: 1 },
-    { id: 3, name: '英雄联盟', type: 'service_category', status: 1 },
-    { id: 4, name: '游戏', type: 'service_category', status: 1 },
-    { id: 5, name: '语音陪聊', type: 'service_category', status: 1 },
-    { id: 6, name: '已下架品类', type: 'service_category', status: 0 },
-  ];
+  return SERVICE_CATEGORY_TAGS.map((t) => ({ ...t, type: 'service_category' }));
 }

@@ -1,0 +1,169 @@
+import type { JsonMap } from '../json';
+import type { SeedCompanion } from './companions';
+
+// What a companion's public page reads beyond the list record: services, gifts, the voice card,
+// the cover, videos, text posts and reviews. Derived from the list record so every seeded
+// companion has a full page, the same on every start.
+
+/** Takes no orders, with the reason the page shows. */
+export const RESTING_COMPANION_ID = 21002;
+/** Does not take private messages. */
+export const NO_MESSAGE_COMPANION_ID = 21003;
+
+const RANKS = ['荣耀王者', '星耀 I', '钻石 II', '大师', '宗师', '超凡大师', '铂金 I'];
+const GIFTS = ['小心心', '棒棒糖', '玫瑰', '咖啡', '火箭', '跑车', '城堡', '星星', '皇冠'];
+const REVIEWERS = ['阿木', '小鱼干', '夜猫', '青青', '老王', '🦊狐狸', '橘子汽水', '风'];
+const REVIEW_TEXTS = [
+  '技术在线，带飞全场',
+  '声音好听，很耐心',
+  '准时上线，沟通顺畅',
+  '下次还找你',
+  '',
+  '意识很好，教了我很多',
+];
+const REVIEW_TAGS = [['技术好', '声音甜'], ['耐心'], ['准时', '思路清晰', '幽默', '靠谱'], []];
+
+function spread(id: number, mod: number, salt = 3): number {
+  return (id * 31 + salt * 17 + ((id * id) % 11)) % mod;
+}
+
+function indexOf(c: SeedCompanion): number {
+  return c.id === 10002 ? 0 : c.id === 20011 ? 1 : c.id - 21000 + 1;
+}
+
+export function seedCoverPath(id: number): string {
+  return `/shared/seed/covers/${id}.svg`;
+}
+
+function serviceUnit(c: SeedCompanion): string {
+  return c.unit.replace(/^\//, '');
+}
+
+function services(c: SeedCompanion): JsonMap[] {
+  return c.service_category_tags
+    .filter((t) => typeof t.id === 'number')
+    .map((t, k) => ({
+      id: c.id * 10 + k + 1,
+      game_name: t.name,
+      rank_title: `${RANKS[spread(c.id + k, RANKS.length)]} · 陪练`,
+      price: Math.round((c.price + k * 6) * 100) / 100,
+      unit: serviceUnit(c),
+      game_icon: `/shared/seed/games/${String(t.id)}.svg`,
+      orders: Math.max(0, Math.round(c.order_count / (k + 2))),
+      rating: k === 0 ? c.rating : `${(c.rating - 0.1).toFixed(1)}分`,
+    }));
+}
+
+function gifts(c: SeedCompanion): JsonMap[] {
+  const n = c.id === 21001 ? GIFTS.length : spread(c.id, 6);
+  return GIFTS.slice(0, n).map((name, k) => ({
+    id: k + 1,
+    name,
+    total_count: 1 + spread(c.id + k, 30),
+  }));
+}
+
+function voiceCard(c: SeedCompanion): JsonMap | null {
+  if (c.voice_card_duration <= 0) return null;
+  return { url: `/shared/seed/voice/${c.id}.wav`, duration: c.voice_card_duration };
+}
+
+export function seedVideos(c: SeedCompanion): JsonMap[] {
+  const n = c.id === 21001 ? 4 : spread(c.id, 4);
+  return Array.from({ length: n }, (_, k) => {
+    const id = c.id * 100 + k + 1;
+    return {
+      id,
+      content: k === 1 ? '' : `${c.nickname}的高光时刻 ${k + 1}`,
+      // The first video names only its media; its picture sits on the media item.
+      thumbnail_url: k === 0 ? `/tenants/zevo-5/short-video/${id}.mp4` : `/shared/seed/videos/${id}.svg`,
+      medias: [
+        {
+          type: 'video',
+          url: `/tenants/zevo-5/short-video/${id}.mp4`,
+          image_url: `/shared/seed/videos/${id}.svg`,
+        },
+      ],
+      created_at: `2026-05-${String(10 + k).padStart(2, '0')}T20:00:00+08:00`,
+    };
+  });
+}
+
+export function seedPosts(c: SeedCompanion): JsonMap[] {
+  if (spread(c.id, 3) === 0 && c.id !== 21001) return [];
+  return [
+    {
+      id: c.id * 10 + 1,
+      content: `今晚 8 点在线，${c.signature || '欢迎来约'}`,
+      created_at: '2026-05-28T19:30:00+08:00',
+    },
+    {
+      id: c.id * 10 + 2,
+      content: '新赛季冲分中，一起上分吧',
+      kind: 'companion_post',
+      created_at: '2026-05-21 12:00:00',
+    },
+    { id: c.id * 10 + 3, content: '   ', created_at: '2026-05-20 12:00:00' },
+  ];
+}
+
+/** Reviews of the companions beyond the order reviews of the demo accounts. */
+export function seedCompanionReviews(list: readonly SeedCompanion[]): JsonMap[] {
+  const out: JsonMap[] = [];
+  for (const c of list) {
+    if (c.id === 10002) continue; // its reviews come from the demo customers' orders
+    const n = c.id === 21001 ? 5 : spread(c.id, 5);
+    for (let k = 0; k < n; k += 1) {
+      const author = 30001 + spread(c.id + k * 7, REVIEWERS.length);
+      const text = REVIEW_TEXTS[spread(c.id + k, REVIEW_TEXTS.length)];
+      out.push({
+        id: c.id * 10 + k,
+        user_id: author,
+        user_nickname: REVIEWERS[author - 30001],
+        user_avatar: k % 2 === 0 ? `/shared/seed/avatars/${author}-f.svg` : '',
+        rating: 5 - (k % 2),
+        content: text === '' ? null : text,
+        tags: REVIEW_TAGS[spread(c.id + k, REVIEW_TAGS.length)].map((name) => ({ name })),
+        companion_id: c.id,
+        created_at: `2026-05-${String(28 - k * 3).padStart(2, '0')}T${String(10 + k).padStart(2, '0')}:30:00+08:00`,
+      });
+    }
+  }
+  return out;
+}
+
+/** GET "/companions/:id". */
+export function seedCompanionDetail(c: SeedCompanion): JsonMap {
+  const i = indexOf(c);
+  const resting = c.id === RESTING_COMPANION_ID;
+  return {
+    id: c.id,
+    user_id: c.user_id,
+    nickname: c.nickname,
+    avatar: c.avatar,
+    gender: c.gender,
+    age: 19 + spread(c.id, 9),
+    signature: c.signature,
+    bio: c.bio,
+    rating: c.rating,
+    accepting_status: !resting && c.accepting_status.toLowerCase() === 'online' ? 1 : 0,
+    can_accept_orders: !resting,
+    cannot_accept_order_reason: resting ? '达人休息中，暂不接单' : '',
+    allow_message: c.id !== NO_MESSAGE_COMPANION_ID,
+    voice_card: voiceCard(c),
+    voice_card_duration: c.voice_card_duration,
+    cover: i % 5 === 4 ? '' : seedCoverPath(c.id),
+    service_category_tags: c.service_category_tags,
+    services: services(c),
+    gifts: gifts(c),
+  };
+}
+
+/** Follower count before the follows made in the local service. */
+export function seedFollowerBase(c: SeedCompanion): number {
+  return c.id === 21001 ? 128 : c.id === 21004 ? 12_345 : 20 + spread(c.id, 900);
+}
+
+export function seedSocialBase(c: SeedCompanion): { friends: number; following: number } {
+  return { friends: spread(c.id, 40), following: 3 + spread(c.id, 60, 5) };
+}
