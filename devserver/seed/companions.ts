@@ -203,6 +203,7 @@ function companionAt(i: number): SeedCompanion {
     price: byGame ? 12 + spread(i, 9) : 28 + spread(i, 8) * 6 + (i % 2 === 0 ? 0.5 : 0),
     unit: byGame ? '/局' : '/小时',
     accepting_status: ACCEPTING[i % ACCEPTING.length],
+    online_status: ACCEPTING[i % ACCEPTING.length] === 'offline' ? 0 : 1,
     order_count: Math.max(0, orders),
     voice_card_duration: i % 6 === 5 ? 0 : 6 + spread(i, 24),
     rating: Math.round((4.3 + spread(i, 7) / 10) * 100) / 100,

@@ -114,8 +114,8 @@ export function seedCompanionReviews(list: readonly SeedCompanion[]): JsonMap[] 
     if (c.id === 10002) continue; // its reviews come from the demo customers' orders
     const n = c.id === 21001 ? 5 : spread(c.id, 5);
     for (let k = 0; k < n; k += 1) {
-      const author = 30001 + spread(c.id + k * 7, REVIEWERS.length);
-      const text = REVIEW_TEXTS[spread(c.id + k, REVIEW_TEXTS.length)];
+      const author = 30001 + ((spread(c.id, REVIEWERS.length) + k * 3) % REVIEWERS.length);
+      const text = REVIEW_TEXTS[(spread(c.id, REVIEW_TEXTS.length) + k) % REVIEW_TEXTS.length];
       out.push({
         id: c.id * 10 + k,
         user_id: author,
@@ -123,7 +123,9 @@ export function seedCompanionReviews(list: readonly SeedCompanion[]): JsonMap[] 
         user_avatar: k % 2 === 0 ? `/shared/seed/avatars/${author}-f.svg` : '',
         rating: 5 - (k % 2),
         content: text === '' ? null : text,
-        tags: REVIEW_TAGS[spread(c.id + k, REVIEW_TAGS.length)].map((name) => ({ name })),
+        tags: REVIEW_TAGS[(spread(c.id, REVIEW_TAGS.length) + k) % REVIEW_TAGS.length].map((name) => ({
+          name,
+        })),
         companion_id: c.id,
         created_at: `2026-05-${String(28 - k * 3).padStart(2, '0')}T${String(10 + k).padStart(2, '0')}:30:00+08:00`,
       });

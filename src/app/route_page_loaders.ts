@@ -19,11 +19,11 @@ const placeholder = from(() => import('./route_placeholder_page'), 'RoutePlaceho
 export const pageLoaders = {
   // home, discovery and service orders
   OrderSelectPage: placeholder,
-  PlayerListPage: placeholder,
-  PlayerHomePage: placeholder,
+  PlayerListPage: from(() => import('../features/player_list/presentation/player_list_page'), 'PlayerListPage'),
+  PlayerHomePage: from(() => import('../features/player_home/presentation/player_home_page'), 'PlayerHomePage'),
   LeaderboardPage: placeholder,
   OrderCenterPage: placeholder,
-  OrderTeamPage: placeholder,
+  OrderTeamPage: from(() => import('../features/player_list/presentation/order_team_page'), 'OrderTeamPage'),
   BossOrdersPage: placeholder,
   ServiceOrderCreatePage: placeholder,
   ServiceDetailPage: placeholder,

@@ -22,7 +22,7 @@ import { useConfirmDialog } from '../../../shared/widgets/vv_confirm_dialog';
 import { useBottomSheet } from '../widgets/profile_dialogs';
 import { ProfileEmptyBlock } from '../widgets/profile_empty_block';
 import { ProfileSpinner, useBackOr } from '../widgets/profile_page_parts';
-import { useLongPress } from '../widgets/use_long_press';
+import { useLongPress } from '../../../shared/widgets/use_long_press';
 import styles from './profile_short_video_works_page.module.css';
 import { useProfileWorksState, type InlineVideo } from './use_profile_works_state';
 
