@@ -1,40 +1,14 @@
 import { Preferences } from '../../../core/storage/preferences';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { TenantConfig } from '../../../core/config/tenant_config';
-import { isJsonMap, textOf, wholeOf } from '../../../core/utils/json_read';
+import { isJsonMap } from '../../../core/utils/json_read';
 import { createStore, type Listener } from '../../../core/utils/store';
 
 // On-device block list per tenant and account, with an in-memory set of blocked ids that list
-// pages filter by. The moderation feature adds the list, add/remove and report-history operations.
+// pages filter by. Writing the list lives in moderation_block_list.ts, away from the start-up code.
 
 export const BLOCKED_USERS_KEY_BASE = 'vv-moderation-blocked-users';
 export const REPORT_HISTORY_KEY_BASE = 'vv-moderation-report-history';
-
-/** Newest first; older entries fall off. */
-const MAX_STORED_ENTRIES = 500;
-
-/** One user on the block list, as it was shown when the block was made. */
-export interface BlockedUserRecord {
-  userId: string;
-  nickname: string;
-  avatar: string;
-  /** Epoch milliseconds. */
-  createdAt: number;
-  /** The page the block was made on ("player-home", ...). */
-  source: string;
-}
-
-export function blockedUserFromJson(m: unknown): BlockedUserRecord {
-  const r = isJsonMap(m) ? m : {};
-  const text = (v: unknown) => textOf(v).trim();
-  return {
-    userId: text(r.userId),
-    nickname: text(r.nickname),
-    avatar: text(r.avatar),
-    createdAt: wholeOf(r.createdAt) ?? 0,
-    source: text(r.source),
-  };
-}
 
 const blocked = createStore<{ ids: ReadonlySet<string>; ready: boolean }>(() => ({
   ids: new Set(),
@@ -87,31 +61,6 @@ export const ModerationLocalStorage = {
 
   invalidateAccountCache(): void {
     blocked.reset();
-  },
-
-  /** Puts the user first on this account's block list (a repeat moves up with the new names). */
-  async addBlockedUser(entry: {
-    userId: unknown;
-    nickname?: string;
-    avatar?: string;
-    source?: string;
-  }): Promise<BlockedUserRecord | null> {
-    const id = normalizeModerationId(entry.userId);
-    if (!id) return null;
-    const key = ModerationLocalStorage.scopedKey(BLOCKED_USERS_KEY_BASE);
-    const kept = (await ModerationLocalStorage.readJsonList(key)).filter(
-      (e) => isJsonMap(e) && textOf(e.userId).trim() !== id,
-    );
-    const record: BlockedUserRecord = {
-      userId: id,
-      nickname: (entry.nickname ?? '').trim(),
-      avatar: (entry.avatar ?? '').trim(),
-      createdAt: Date.now(),
-      source: (entry.source ?? '').trim(),
-    };
-    await ModerationLocalStorage.writeJsonList(key, [record, ...kept].slice(0, MAX_STORED_ENTRIES));
-    ModerationLocalStorage.markBlocked(id, true);
-    return record;
   },
 
   /** Told after every change of the in-memory set (a block, a warm, an account change). */

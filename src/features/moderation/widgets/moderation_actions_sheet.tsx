@@ -2,11 +2,11 @@
 // always keeps the block on this device, whether or not the server heard of it. The report entry
 // comes with the report sheet.
 
+import { addBlockedUser } from '../data/moderation_block_list';
 import type { ModerationActionsSheetRequest } from '../../../shared/widgets/app_page_header_moderation';
 import { showVvConfirm } from '../../../shared/widgets/vv_confirm_dialog';
 import { presentVvModal } from '../../../shared/widgets/vv_modal';
 import { VvToast } from '../../../shared/widgets/vv_toast';
-import { ModerationLocalStorage } from '../data/moderation_local_storage';
 import { ModerationRepository } from '../data/moderation_repository';
 import styles from './moderation_actions_sheet.module.css';
 
@@ -54,7 +54,7 @@ export async function presentModerationActionsSheet(
   } catch {
     synced = false;
   }
-  await ModerationLocalStorage.addBlockedUser({
+  await addBlockedUser({
     userId: blockId,
     nickname: req.nickname,
     avatar: req.blockAvatar,
