@@ -17,6 +17,7 @@ import { VvErrorInfo } from '../../../shared/widgets/vv_error_state';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import type { ModerationActionsSheetRequest } from '../../../shared/widgets/app_page_header_moderation';
 import { ensureLoggedIn, presentLoginIfAuthFailure } from '../../auth/utils/login_required';
+import { firstPresentOf } from '../../home/utils/home_value_text';
 import { ChatRepository } from '../../messages/data/chat_repository';
 import { ModerationLocalStorage } from '../../moderation/data/moderation_local_storage';
 import { showModerationActionsSheet } from '../../moderation/moderation_actions';
@@ -345,8 +346,7 @@ export class PlayerHomeController extends PageStore<PlayerHomeState> {
         remark: view.name,
       });
       const chat = isJsonMap(reply.chat) ? reply.chat : reply;
-      const first = [chat.chatId, chat.chat_id, chat.id].find((v) => v !== undefined && v !== null);
-      const chatId = textOf(first).trim();
+      const chatId = textOf(firstPresentOf(chat, 'chatId', 'chat_id', 'id')).trim();
       if (!chatId) throw new Error('会话创建失败');
       if (!this.#alive()) return;
       const name = chat.name !== undefined && chat.name !== null ? textOf(chat.name) : view.name;

@@ -1,18 +1,13 @@
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
-import { parseDecimal } from '../../home/utils/home_value_text';
+import { firstPresentOf, parseDecimal } from '../../home/utils/home_value_text';
 import { positiveIdStr } from './player_home_values';
 
 // One service card of a companion's page, read from the service map.
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
-function firstPresent(m: JsonMap, ...keys: string[]): unknown {
-  for (const k of keys) if (present(m[k])) return m[k];
-  return undefined;
-}
-
-const trimmedOf = (m: JsonMap, ...keys: string[]) => textOf(firstPresent(m, ...keys)).trim();
+const trimmedOf = (m: JsonMap, ...keys: string[]) => textOf(firstPresentOf(m, ...keys)).trim();
 
 export interface ServiceCardView {
   /** null: the card cannot be ordered. */
@@ -28,12 +23,12 @@ export interface ServiceCardView {
 }
 
 export function serviceIdOf(service: JsonMap): string | null {
-  return positiveIdStr(firstPresent(service, 'id', 'service_id'));
+  return positiveIdStr(firstPresentOf(service, 'id', 'service_id'));
 }
 
 /** 0 or less (or unreadable) is "0"; else two decimals without a trailing ".00". */
 export function servicePrice(service: JsonMap): string {
-  const n = parseDecimal(textOf(firstPresent(service, 'price', 'hour_price', 'service_price') ?? 0)) ?? 0;
+  const n = parseDecimal(textOf(firstPresentOf(service, 'price', 'hour_price', 'service_price') ?? 0)) ?? 0;
   if (!(n > 0)) return '0';
   const t = n.toFixed(2);
   return t.endsWith('.00') ? t.slice(0, -3) : t;

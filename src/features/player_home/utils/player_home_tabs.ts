@@ -1,6 +1,7 @@
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
+import { firstPresentOf } from '../../home/utils/home_value_text';
 import { ModerationLocalStorage } from '../../moderation/data/moderation_local_storage';
 import { firstGrapheme } from '../../profile/utils/text_graphemes';
 
@@ -8,11 +9,6 @@ import { firstGrapheme } from '../../profile/utils/text_graphemes';
 // rules: a video's cover, the page cover, and whether two references name one picture.
 
 const present = (v: unknown) => v !== undefined && v !== null;
-
-function firstPresent(m: JsonMap, ...keys: string[]): unknown {
-  for (const k of keys) if (present(m[k])) return m[k];
-  return undefined;
-}
 
 const maps = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isJsonMap).map((m) => ({ ...m })) : []);
 
@@ -118,7 +114,7 @@ const PAGE_COVER_KEYS = ['cover', 'cover_url', 'background', 'background_url', '
 /** The detail's cover, else the profile's, else the voice card's picture; never the avatar itself. */
 export function pageCover(detail: JsonMap, profile: JsonMap, avatar: string, voiceCard: JsonMap): string {
   for (const m of [detail, profile]) {
-    const t = textOf(firstPresent(m, ...PAGE_COVER_KEYS)).trim();
+    const t = textOf(firstPresentOf(m, ...PAGE_COVER_KEYS)).trim();
     if (!t || sameProfileImage(t, avatar)) continue;
     return resolveMediaUrl(t);
   }
@@ -129,7 +125,7 @@ export function pageCover(detail: JsonMap, profile: JsonMap, avatar: string, voi
 
 /** Tag texts of a review: a list (maps give their name) or a comma text; order and repeats stay. */
 export function reviewTags(review: JsonMap): string[] {
-  const raw = firstPresent(review, 'tags', 'labels') ?? [];
+  const raw = firstPresentOf(review, 'tags', 'labels') ?? [];
   const items: unknown[] = Array.isArray(raw) ? raw : textOf(raw).split(',');
   const out: string[] = [];
   for (const el of items) {
@@ -153,7 +149,7 @@ export interface ReviewItemView {
 export function reviewItemView(review: JsonMap): ReviewItemView {
   const rawName = firstPresentOrUser(review, ['user_nickname', 'nickname'], 'nickname');
   const name = present(rawName) ? textOf(rawName) : '匿名用户';
-  const text = firstPresent(review, 'content', 'comment');
+  const text = firstPresentOf(review, 'content', 'comment');
   const tags = reviewTags(review).slice(0, 3);
   return {
     authorId: reviewAuthorId(review),
@@ -162,7 +158,7 @@ export function reviewItemView(review: JsonMap): ReviewItemView {
     initial: firstGrapheme(name) || '匿',
     tags: tags.length > 0 ? tags : ['已评价'],
     text: present(text) ? textOf(text) : '用户未填写评价内容',
-    time: VvDateTime.monthDayMinute(firstPresent(review, 'created_at', 'create_time', 'time'), ''),
+    time: VvDateTime.monthDayMinute(firstPresentOf(review, 'created_at', 'create_time', 'time'), ''),
   };
 }
 
@@ -174,7 +170,7 @@ export function reviewAuthorName(review: JsonMap): string {
 
 export function giftView(gift: JsonMap): { name: string; count: string } {
   const name = gift.name;
-  const count = firstPresent(gift, 'total_count', 'count');
+  const count = firstPresentOf(gift, 'total_count', 'count');
   return { name: present(name) ? textOf(name) : '礼物', count: present(count) ? textOf(count) : '0' };
 }
 
@@ -186,7 +182,7 @@ export function chunkRows<T>(items: readonly T[], size: number): T[][] {
 }
 
 export function videoCaption(video: JsonMap): string {
-  const v = firstPresent(video, 'content', 'text', 'title');
+  const v = firstPresentOf(video, 'content', 'text', 'title');
   return present(v) ? textOf(v) : '分享此刻的精彩瞬间';
 }
 

@@ -2,7 +2,7 @@ import { resolveUserAvatarUrl } from '../../../core/network/media_url';
 import type { AuthSession } from '../../../core/storage/auth_storage';
 import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { vvSkillTagsFromRaw, type VvSkillTag } from '../../../shared/widgets/vv_skill_tag_row';
-import { parseDecimal } from '../../home/utils/home_value_text';
+import { firstPresentOf, parseDecimal } from '../../home/utils/home_value_text';
 import { pageCover } from './player_home_tabs';
 
 // What a companion's public page shows, read from the records of one load: the normalised
@@ -41,12 +41,12 @@ export function normalizeDetail(reply: JsonMap): JsonMap {
   return isJsonMap(inner) ? { ...inner } : reply;
 }
 
+/** The first present of the keys in the first map, then in the next one. */
 function firstPresent(maps: readonly JsonMap[], ...keys: string[]): unknown {
-  for (const m of maps)
-    for (const k of keys) {
-      const v = m[k];
-      if (v !== undefined && v !== null) return v;
-    }
+  for (const m of maps) {
+    const v = firstPresentOf(m, ...keys);
+    if (v !== undefined) return v;
+  }
   return undefined;
 }
 
