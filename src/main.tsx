@@ -14,6 +14,7 @@ import { AuthStorage, bindSessionParticipants } from './core/storage/auth_storag
 import { ModerationLocalStorage } from './features/moderation/data/moderation_local_storage';
 import { CompanionIdentity } from './features/profile/utils/companion_identity';
 import { TeenModeStorage } from './features/settings/data/teen_mode_storage';
+import { enableAppleIapStoreKit1 } from './features/wallet/services/apple_iap_storekit1';
 import { AppTypography } from './shared/theme/app_typography';
 import { FirstContent, whenIdleAfterFirstContent } from './core/utils/first_content';
 import { appRouter, initAppRouter } from './app/app_router';
@@ -61,7 +62,7 @@ export async function main(): Promise<void> {
 
   await runStartupSteps([
     timed('H5 中文字体', () => AppTypography.ensureWebFontsReady()),
-    timed('StoreKit1', () => {}),
+    timed('StoreKit1', () => enableAppleIapStoreKit1()),
     timed('锁定竖屏', () => lockPortraitUp()),
     timed('URL 策略', () => {}),
     timed('租户配置', () => TenantConfig.bootstrap()),

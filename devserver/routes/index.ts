@@ -1,6 +1,7 @@
 import type { RegisterRoutes } from '../types';
 import { registerAppRoutes } from './app';
 import { registerAuthRoutes } from './auth';
+import { registerBenefitsRoutes } from './benefits';
 import { registerCommunityRoutes } from './community';
 import { registerCompanionRoutes } from './companions';
 import { registerHomeRoutes } from './home';
@@ -8,6 +9,7 @@ import { registerOrderReportRoutes } from './order_reports';
 import { registerPaymentRoutes } from './payments';
 import { registerProfileRoutes } from './profile';
 import { registerProfileIdentityRoutes } from './profile_identity';
+import { registerRechargeRoutes } from './recharge';
 import { registerReviewRoutes } from './reviews';
 import { registerSocialActionRoutes } from './social_actions';
 import { registerUploadRoutes } from './upload';
@@ -28,6 +30,8 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerReviewRoutes,
   registerCommunityRoutes,
   registerWalletRoutes,
+  registerRechargeRoutes,
+  registerBenefitsRoutes,
   registerWithdrawRoutes,
   registerPaymentRoutes,
   registerVoiceRoomRoutes,

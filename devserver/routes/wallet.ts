@@ -5,7 +5,6 @@ import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
 import { clip } from '../rules/clip';
 import { balanceOf, cents, filterLogs, newPinProblem, pageOf, queryInt, validAmount } from '../rules/wallet';
-import { goldRechargeOptions, prepaidRechargeOptions } from '../seed/profile_accounts';
 import { beijingText } from '../seed/wallet';
 import { profileSeedOf, writableProfileSeed } from '../state/profile';
 import { identitySlice } from '../state/profile_identity';
@@ -20,11 +19,6 @@ import {
   type PayPasswordState,
 } from '../state/wallet';
 import type { DevApp, DevEnv, DevServer } from '../types';
-
-const RECHARGE_PRODUCTS: Record<string, () => unknown[]> = {
-  gold: goldRechargeOptions,
-  prepaid_card: prepaidRechargeOptions,
-};
 
 const CONVERTIBLE = new Set(['black', 'purple', 'green', 'yellow', 'blue']);
 const BEAN_LABELS: Record<string, string> = {
@@ -47,7 +41,7 @@ function idempotencyKey(c: Context<DevEnv>): string {
   return (c.req.header('Idempotency-Key') ?? '').trim();
 }
 
-/** Balances, recharge packages, pay password, conversion to gold and ledgers. */
+/** Balances, pay password, conversion to gold and ledgers. */
 export function registerWalletRoutes(api: DevApp, dev: DevServer): void {
   api.get('/wallet/balance', (c) => {
     const user = requireUser(c);
@@ -59,15 +53,6 @@ export function registerWalletRoutes(api: DevApp, dev: DevServer): void {
       reply.withdrawal = withdrawalRulesRecord(withdrawUser(dev.state, user.id), Date.now());
     }
     return ok(c, reply);
-  });
-
-  api.get('/wallet/recharge-options', (c) => {
-    requireUser(c);
-    const product = (c.req.query('product') ?? 'gold').trim() || 'gold';
-    const list = Object.prototype.hasOwnProperty.call(RECHARGE_PRODUCTS, product)
-      ? RECHARGE_PRODUCTS[product]()
-      : [];
-    return ok(c, { product, list });
   });
 
   api.get('/user/pay-password/status', (c) => {

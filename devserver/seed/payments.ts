@@ -1,3 +1,5 @@
+import type { JsonMap } from '../json';
+
 /** A business order that can be paid through a channel payment. */
 export interface PayableOrderSeed {
   orderType: string;
@@ -5,6 +7,8 @@ export interface PayableOrderSeed {
   userId: number;
   amountYuan: number;
   subject: string;
+  /** What paying it credits, when that is not the amount in gold beans (recharge orders). */
+  credit?: { beanType: string; beans: number; row: JsonMap };
 }
 
 /** Orders of the demo accounts waiting for payment. */

@@ -205,31 +205,6 @@ export function privilegeCatalog(): JsonMap[] {
   return out;
 }
 
-export function goldRechargeOptions(): JsonMap[] {
-  return [
-    { id: 1, title: '6 金豆', amount: 6, beans: 6, bonus: 0, recharge_enabled: true },
-    { id: 2, title: '98 金豆', amount: 98, beans: 98, bonus: 8, recharge_enabled: true },
-    { id: 3, title: '648 金豆', amount: 648, beans: 648, bonus: '88', recharge_enabled: true },
-    {
-      id: 4,
-      title: '6480 金豆',
-      amount: 6480,
-      beans: 6480,
-      bonus: null,
-      gift_amount: 1888,
-      recharge_enabled: true,
-    },
-    { id: 5, title: '30000 金豆', amount: 30000, beans: 30000, bonus: 12000, recharge_enabled: false },
-  ];
-}
-
-export function prepaidRechargeOptions(): JsonMap[] {
-  return [
-    { id: 11, title: '预存卡 500', amount: 500, bonus: 0, recharge_enabled: true },
-    { id: 12, title: '预存卡 2000', amount: 2000, bonus: 0, recharge_enabled: true },
-  ];
-}
-
 export function defaultServiceConfig(): JsonMap {
   return {
     qrcode_url: '/tenants/zevo-5/service/qrcode.png',

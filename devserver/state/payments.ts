@@ -1,6 +1,6 @@
 import { seedPayableOrders, LATER_PENDING_QUERIES, type PayableOrderSeed } from '../seed/payments';
 import { defineSlice, type DevState } from './dev_state';
-import { writableProfileSeed } from './profile';
+import { moveBeans } from './wallet';
 
 export type TradeStatus =
   'pending' | 'paid' | 'closed' | 'failed' | 'refunded' | 'not_found' | 'manual_review';
@@ -92,16 +92,14 @@ export function isOrderPaid(state: DevState, orderType: string, orderId: string)
   return (paymentsSlice(state).orders[orderKey(orderType, orderId)]?.paidTradeNo ?? null) !== null;
 }
 
-function creditGold(state: DevState, userId: number, amountYuan: number): void {
-  const accounts = writableProfileSeed(state, userId).bean_accounts;
-  let gold = accounts.find((a) => a.bean_type === 'gold');
-  if (!gold) {
-    gold = { bean_type: 'gold', balance: 0, can_withdraw: true, can_convert_to_gold: false };
-    accounts.push(gold);
-  }
-  const before = Number(gold.balance);
-  const after = Math.round(((Number.isFinite(before) ? before : 0) + amountYuan) * 100) / 100;
-  gold.balance = typeof gold.balance === 'string' ? after.toFixed(2) : after;
+/** What a paid recharge order credits: its own beans, or as many gold beans as it cost. */
+function creditRecharge(state: DevState, order: PayableOrder): void {
+  const credit = order.credit ?? {
+    beanType: 'gold',
+    beans: order.amountYuan,
+    row: { type: 'recharge', type_text: '充值', remark: order.subject, order_no: order.orderId },
+  };
+  moveBeans(state, order.userId, credit.beanType, credit.beans, credit.row);
 }
 
 /**
@@ -120,5 +118,5 @@ export function settleTrade(state: DevState, trade: Trade): void {
   trade.pendingQueriesLeft = null;
   if (order.paidTradeNo === trade.tradeNo) return;
   order.paidTradeNo = trade.tradeNo;
-  if (order.orderType === 'recharge') creditGold(state, order.userId, order.amountYuan);
+  if (order.orderType === 'recharge') creditRecharge(state, order);
 }

@@ -1,7 +1,9 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { JsonMap } from '../json';
-import { payPasswordSeeds, seedAccountLogs, seedCommissions, seedFrozenIncomes } from '../seed/wallet';
+import { balanceOf, cents } from '../rules/wallet';
+import { beijingText, payPasswordSeeds, seedAccountLogs, seedCommissions, seedFrozenIncomes } from '../seed/wallet';
 import { defineSlice, type DevState } from './dev_state';
+import { writableProfileSeed } from './profile';
 
 /** How "/user/pay-password/status" writes the end of a lock (tests pick one). */
 export type LockedUntilForm = 'offset' | 'zoneless' | 'missing';
@@ -124,4 +126,37 @@ export function nextLogId(state: DevState): number {
   const slice = walletSlice(state);
   slice.nextLogId += 1;
   return slice.nextLogId;
+}
+
+/**
+ * Moves `amount` (negative for a spend) on one bean account of the user, opening the account when
+ * it is missing, and writes the ledger row: `row` gives its type, texts and references.
+ * Returns the balance after.
+ */
+export function moveBeans(
+  state: DevState,
+  userId: number,
+  beanType: string,
+  amount: number,
+  row: JsonMap,
+): number {
+  const accounts = writableProfileSeed(state, userId).bean_accounts;
+  let account = accounts.find((a) => a.bean_type === beanType);
+  if (!account) {
+    account = { bean_type: beanType, balance: 0, can_withdraw: false, can_convert_to_gold: false };
+    accounts.push(account);
+  }
+  const after = cents(balanceOf(account) + amount);
+  account.balance = typeof account.balance === 'string' ? after.toFixed(2) : after;
+  walletUser(state, userId).logs.unshift({
+    id: nextLogId(state),
+    bean_type: beanType,
+    change_amount: amount,
+    frozen_change_amount: 0,
+    balance_after: after,
+    status_text: '已完成',
+    created_at: beijingText(Date.now()),
+    ...row,
+  });
+  return after;
 }

@@ -328,6 +328,11 @@ export const AppRoutePaths = {
   walletTransactionsWithScope(scope: string): string {
     return withQuery('/wallet/transactions', nonBlank(scope) ? [['scope', scope.trim()]] : []);
   },
+  /** Where a recharge payment comes back to: the page with its order ("mode=prepaid" first for a prepaid card). */
+  rechargeReturn(businessOrderNo: string, prepaid: boolean): string {
+    const order: [string, string] = ['businessOrderNo', businessOrderNo];
+    return withQuery('/recharge', prepaid ? [['mode', 'prepaid'], order] : [order]);
+  },
   beanConvertWithBean(bean: string): string {
     return withQuery('/wallet/convert', [['bean', bean]]);
   },

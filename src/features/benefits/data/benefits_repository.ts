@@ -1,7 +1,9 @@
-// Benefits endpoints over the shared API client (so far: the user's promotion commissions).
+// Benefits endpoints over the shared API client: promotion commissions, the card wallet's coupons
+// and privilege cards, coupon and prepaid-card codes.
 
 import { ApiClient } from '../../../core/network/api_client';
-import { isJsonMap, wholeOf, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
+import { buildBenefitsIdempotencyKey } from '../utils/benefits_idempotency';
 
 export interface CommissionPage {
   list: JsonMap[];
@@ -10,6 +12,12 @@ export interface CommissionPage {
 
 function mapEntries(list: readonly unknown[]): JsonMap[] {
   return list.filter(isJsonMap).map((m) => ({ ...m }));
+}
+
+export interface PrivilegeCardsReply {
+  available: boolean;
+  list: JsonMap[];
+  ownedKeys: string[];
 }
 
 export class BenefitsRepository {
@@ -31,5 +39,46 @@ export class BenefitsRepository {
     }
     if (Array.isArray(reply)) return { list: mapEntries(reply), total: reply.length };
     return { list: [], total: 0 };
+  }
+
+  /** The user's coupons for the card wallet, one page of up to 100. */
+  async cardWalletCoupons(): Promise<JsonMap[]> {
+    const reply = await this.#api.get('/coupons', { query: { page: 1, page_size: 100 }, expect: 'any' });
+    const list = Array.isArray(reply) ? reply : isJsonMap(reply) && Array.isArray(reply.list) ? reply.list : [];
+    return mapEntries(list);
+  }
+
+  /** The privilege cards on sale and the keys the user owns; nothing while the server offers none. */
+  async privilegeCards(): Promise<PrivilegeCardsReply> {
+    const reply = await this.#api.get('/privilege-cards', { expect: 'any' });
+    if (!isJsonMap(reply) || reply.available !== true) return { available: false, list: [], ownedKeys: [] };
+    return {
+      available: true,
+      list: Array.isArray(reply.list) ? mapEntries(reply.list) : [],
+      ownedKeys: Array.isArray(reply.owned_keys) ? reply.owned_keys.map((k) => textOf(k)) : [],
+    };
+  }
+
+  redeemCoupon(code: string): Promise<JsonMap> {
+    return this.#api.post('/coupons/redeem', {
+      body: { code },
+      headers: { 'Idempotency-Key': buildBenefitsIdempotencyKey('coupon-redeem') },
+    });
+  }
+
+  /** An 18-digit prepaid-card code into the prepaid balance; the reply tells the `amount` credited. */
+  redeemPrepaidCardCdk(code: string): Promise<JsonMap> {
+    return this.#api.post('/wallet/prepaid-card-cdks/redeem', {
+      body: { code },
+      headers: { 'Idempotency-Key': buildBenefitsIdempotencyKey('prepaid-cdk-redeem') },
+    });
+  }
+
+  /** Buys a privilege card with gold (no pay password). */
+  purchasePrivilegeCard(cardKey: string): Promise<JsonMap> {
+    return this.#api.post('/privilege-cards/purchase', {
+      body: { card_key: cardKey },
+      headers: { 'Idempotency-Key': buildBenefitsIdempotencyKey(`privilege-card-${cardKey}`) },
+    });
   }
 }

@@ -113,6 +113,23 @@ export class WalletRepository {
     });
   }
 
+  /**
+   * A recharge order: a gold package ({recharge_option_id}), a custom gold amount ({amount}), a
+   * prepaid card (with product and sales_employee_id) or an App Store order. Without a key of the
+   * caller's, every call is a new operation.
+   */
+  createRecharge(body: JsonMap, { idempotencyKey: key }: { idempotencyKey?: string | null } = {}): Promise<JsonMap> {
+    return this.#api.post('/wallet/recharge', {
+      body,
+      headers: { 'Idempotency-Key': idempotencyKey(key, 'wallet-recharge') },
+    });
+  }
+
+  /** The sales employee of a prepaid-card sale; fails when the server does not know the id. */
+  validatePrepaidSalesEmployee(employeeId: number): Promise<JsonMap> {
+    return this.#api.get('/wallet/recharge-sales-employee', { query: { employee_id: employeeId } });
+  }
+
   queryPaymentStatus(orderType: string, outTradeNo: string): Promise<JsonMap> {
     return this.#api.post('/payments/query-status', {
       body: { out_trade_no: outTradeNo, order_type: orderType },

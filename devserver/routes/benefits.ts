@@ -1,0 +1,98 @@
+import type { Context } from 'hono';
+import { requireUser } from '../auth/session';
+import { jsonObjectBody } from '../body_gate';
+import { fail, ok } from '../envelope';
+import type { JsonMap } from '../json';
+import { balanceOf, pageOf, queryInt } from '../rules/wallet';
+import { couponCodes, privilegeCardCatalogue } from '../seed/benefits';
+import { beijingText } from '../seed/wallet';
+import { benefitsSlice, benefitsUser } from '../state/benefits';
+import { profileSeedOf } from '../state/profile';
+import { moveBeans } from '../state/wallet';
+import type { DevApp, DevEnv, DevServer } from '../types';
+
+// Benefits of the card wallet: the user's coupons and coupon codes, privilege cards bought with gold.
+
+const DAY_MS = 86_400_000;
+
+function idempotencyKey(c: Context<DevEnv>): string {
+  return (c.req.header('Idempotency-Key') ?? '').trim();
+}
+
+export function registerBenefitsRoutes(api: DevApp, dev: DevServer): void {
+  api.get('/coupons', (c) => {
+    const user = requireUser(c);
+    const rows = benefitsUser(dev.state, user.id).coupons;
+    return ok(c, pageOf(rows, queryInt(c.req.query('page'), 1), queryInt(c.req.query('page_size'), 20, 100)));
+  });
+
+  api.post('/coupons/redeem', async (c) => {
+    const user = requireUser(c);
+    const body = await jsonObjectBody(c);
+    if (!body) return fail(c, 400, '请求参数错误');
+    const key = idempotencyKey(c);
+    if (!key) return fail(c, 400, '缺少 Idempotency-Key');
+    const mine = benefitsUser(dev.state, user.id);
+    const earlier = mine.replies[`coupon:${key}`];
+    if (earlier) return ok(c, earlier);
+    const code = typeof body.code === 'string' ? body.code.trim() : '';
+    const codes = couponCodes();
+    const template = Object.prototype.hasOwnProperty.call(codes, code) ? codes[code] : undefined;
+    if (!template) return fail(c, 400, '兑换码无效');
+    if (mine.redeemedCodes.includes(code)) return fail(c, 409, '兑换码已使用');
+    const s = benefitsSlice(dev.state);
+    s.nextCouponId += 1;
+    const coupon: JsonMap = {
+      id: s.nextCouponId,
+      title: template.title,
+      amount: template.amount,
+      threshold: template.threshold,
+      scope: template.scope,
+      status_key: 'available',
+      expire_at: beijingText(Date.now() + Number(template.days) * DAY_MS),
+    };
+    mine.coupons.unshift(coupon);
+    mine.redeemedCodes.push(code);
+    const reply: JsonMap = { coupon };
+    mine.replies[`coupon:${key}`] = reply;
+    return ok(c, reply);
+  });
+
+  api.get('/privilege-cards', (c) => {
+    const user = requireUser(c);
+    if (!benefitsSlice(dev.state).privilegeAvailable) return ok(c, { available: false, list: [], owned_keys: [] });
+    return ok(c, {
+      available: true,
+      list: privilegeCardCatalogue(),
+      owned_keys: [...benefitsUser(dev.state, user.id).ownedCards],
+    });
+  });
+
+  api.post('/privilege-cards/purchase', async (c) => {
+    const user = requireUser(c);
+    const body = await jsonObjectBody(c);
+    if (!body) return fail(c, 400, '请求参数错误');
+    const key = idempotencyKey(c);
+    if (!key) return fail(c, 400, '缺少 Idempotency-Key');
+    const mine = benefitsUser(dev.state, user.id);
+    const earlier = mine.replies[`card:${key}`];
+    if (earlier) return ok(c, earlier);
+    if (!benefitsSlice(dev.state).privilegeAvailable) return fail(c, 400, '特权卡暂未开放');
+    const cardKey = typeof body.card_key === 'string' ? body.card_key.trim() : '';
+    const card = privilegeCardCatalogue().find((k) => k.card_key === cardKey);
+    if (!card) return fail(c, 404, '特权卡不存在');
+    if (mine.ownedCards.includes(cardKey)) return fail(c, 409, '已开通该特权卡');
+    const price = Number(card.price_bean);
+    const gold = profileSeedOf(dev.state, user.id).bean_accounts.find((a) => a.bean_type === 'gold');
+    if (!gold || balanceOf(gold) < price) return fail(c, 400, '金豆余额不足');
+    const balance = moveBeans(dev.state, user.id, 'gold', -price, {
+      type: 'privilege_card',
+      type_text: '特权卡购买',
+      remark: String(card.name),
+    });
+    mine.ownedCards.push(cardKey);
+    const reply: JsonMap = { card_key: cardKey, gold_balance: balance };
+    mine.replies[`card:${key}`] = reply;
+    return ok(c, reply);
+  });
+}

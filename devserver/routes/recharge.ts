@@ -1,0 +1,180 @@
+import type { Context } from 'hono';
+import { requireUser } from '../auth/session';
+import { jsonObjectBody } from '../body_gate';
+import { fail, ok } from '../envelope';
+import type { JsonMap, JsonValue } from '../json';
+import { addPayableOrder } from '../state/payments';
+import {
+  nextRechargeOrderNo,
+  rechargeOptionsOf,
+  rechargeSlice,
+  type RechargeProduct,
+} from '../state/recharge';
+import { moveBeans } from '../state/wallet';
+import type { DevApp, DevEnv, DevServer } from '../types';
+
+// Recharge: the options of gold and prepaid cards, recharge orders paid through the payment
+// endpoints (crediting once when paid), the sales-employee check and prepaid-card codes.
+
+const PRODUCTS: readonly RechargeProduct[] = ['gold', 'prepaid_card', 'gold_apple'];
+export const CUSTOM_RECHARGE_MAX = 500_000;
+
+function idempotencyKey(c: Context<DevEnv>): string {
+  return (c.req.header('Idempotency-Key') ?? '').trim();
+}
+
+function num(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v.trim()) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A positive whole number given as a number or digits; null otherwise. */
+function positiveWhole(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+const enabled = (o: JsonMap) => o.recharge_enabled === true;
+
+interface Priced {
+  optionId: number | null;
+  amountYuan: number;
+  beans: number;
+}
+
+export function registerRechargeRoutes(api: DevApp, dev: DevServer): void {
+  api.get('/wallet/recharge-options', (c) => {
+    requireUser(c);
+    const product = (c.req.query('product') ?? 'gold').trim() || 'gold';
+    return ok(c, { product, list: rechargeOptionsOf(dev.state, product) });
+  });
+
+  api.post('/wallet/recharge', async (c) => {
+    const user = requireUser(c);
+    const body = await jsonObjectBody(c);
+    if (!body) return fail(c, 400, '请求参数错误');
+    const key = idempotencyKey(c);
+    if (!key) return fail(c, 400, '缺少 Idempotency-Key');
+    const s = rechargeSlice(dev.state);
+    const fingerprint = JSON.stringify([
+      body.product ?? null,
+      body.recharge_option_id ?? null,
+      body.amount ?? null,
+      body.sales_employee_id ?? null,
+    ]);
+    const seen = s.requests[`${user.id}:${key}`];
+    if (seen) {
+      if (seen.fingerprint !== fingerprint) return fail(c, 409, '该请求编号已用于另一笔充值');
+      const earlier = s.orders[seen.orderNo];
+      return ok(c, { order_no: earlier.orderNo, amount: earlier.amountYuan });
+    }
+
+    const product = (typeof body.product === 'string' ? body.product.trim() : '') || 'gold';
+    if (!(PRODUCTS as readonly string[]).includes(product)) return fail(c, 400, '不支持的充值类型');
+    const options = rechargeOptionsOf(dev.state, product);
+    let priced: Priced;
+    if (body.recharge_option_id !== undefined && body.recharge_option_id !== null) {
+      const option = options.find((o) => String(o.id) === String(body.recharge_option_id));
+      if (!option) return fail(c, 404, '充值档位不存在');
+      if (!enabled(option)) return fail(c, 400, '该充值档位暂未开放');
+      const amountYuan = num(option.amount);
+      priced = {
+        optionId: Number(option.id),
+        amountYuan,
+        beans: product === 'prepaid_card' ? amountYuan : num(option.beans) + num(option.bonus),
+      };
+    } else if (product === 'gold') {
+      const amount = positiveWhole(body.amount);
+      if (amount === null || amount > CUSTOM_RECHARGE_MAX) return fail(c, 400, '充值金额需为 1-500000 元的整数');
+      if (!options.some(enabled)) return fail(c, 400, '充值暂未开放');
+      priced = { optionId: null, amountYuan: amount, beans: amount };
+    } else {
+      return fail(c, 400, '请选择充值档位');
+    }
+
+    let salesEmployee: JsonMap | null = null;
+    if (product === 'prepaid_card') {
+      const id = positiveWhole(body.sales_employee_id);
+      const label = id === null ? undefined : s.salesEmployees[String(id)];
+      if (id === null || label === undefined) return fail(c, 404, '员工不存在');
+      salesEmployee = { id, label };
+    }
+
+    const orderNo = nextRechargeOrderNo(dev.state, product as RechargeProduct);
+    s.orders[orderNo] = {
+      orderNo,
+      userId: user.id,
+      product: product as RechargeProduct,
+      optionId: priced.optionId,
+      amountYuan: priced.amountYuan,
+      createdAt: new Date().toISOString(),
+    };
+    s.requests[`${user.id}:${key}`] = { fingerprint, orderNo };
+    // App Store orders are paid through the store, which this service does not stand in for.
+    if (product !== 'gold_apple') {
+      const prepaid = product === 'prepaid_card';
+      const recharge: { [k: string]: JsonValue } = {
+        is_prepaid_card: prepaid,
+        order_no: orderNo,
+        amount_yuan: priced.amountYuan,
+        total_beans: priced.beans,
+      };
+      if (salesEmployee) recharge.sales_employee = salesEmployee;
+      addPayableOrder(dev.state, {
+        orderType: 'recharge',
+        orderId: orderNo,
+        userId: user.id,
+        amountYuan: priced.amountYuan,
+        subject: prepaid ? `预存卡 ${priced.amountYuan}` : '金豆充值',
+        credit: {
+          beanType: prepaid ? 'prepaid' : 'gold',
+          beans: priced.beans,
+          row: {
+            type: 'recharge',
+            type_text: '充值',
+            remark: prepaid ? '预存卡购买' : '金豆充值',
+            order_no: orderNo,
+            recharge,
+          },
+        },
+      });
+    }
+    return ok(c, { order_no: orderNo, amount: priced.amountYuan });
+  });
+
+  api.get('/wallet/recharge-sales-employee', (c) => {
+    requireUser(c);
+    const id = positiveWhole(c.req.query('employee_id') ?? '');
+    const label = id === null ? undefined : rechargeSlice(dev.state).salesEmployees[String(id)];
+    if (id === null || label === undefined) return fail(c, 404, '员工不存在');
+    return ok(c, { employee_id: id, label });
+  });
+
+  api.post('/wallet/prepaid-card-cdks/redeem', async (c) => {
+    const user = requireUser(c);
+    const body = await jsonObjectBody(c);
+    if (!body) return fail(c, 400, '请求参数错误');
+    const key = idempotencyKey(c);
+    if (!key) return fail(c, 400, '缺少 Idempotency-Key');
+    const s = rechargeSlice(dev.state);
+    const code = typeof body.code === 'string' ? body.code.trim() : '';
+    const replyKey = `${user.id}:cdk:${key}`;
+    const earlier = s.cardCodeReplies[replyKey];
+    if (earlier) {
+      if (earlier.code !== code) return fail(c, 409, '该请求编号已用于另一个兑换码');
+      return ok(c, earlier.reply);
+    }
+    const entry = /^\d{18}$/.test(code) ? s.cardCodes[code] : undefined;
+    if (!entry) return fail(c, 400, '兑换码无效');
+    if (entry.usedBy !== null) return fail(c, 409, '兑换码已使用');
+    entry.usedBy = user.id;
+    const balance = moveBeans(dev.state, user.id, 'prepaid', entry.amount, {
+      type: 'prepaid_card_cdk',
+      type_text: '预存卡兑换',
+      remark: `兑换码尾号 ${code.slice(-4)}`,
+    });
+    const reply: JsonMap = { amount: entry.amount, balance };
+    s.cardCodeReplies[replyKey] = { code, reply };
+    return ok(c, reply);
+  });
+}

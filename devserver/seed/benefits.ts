@@ -1,0 +1,73 @@
+import type { JsonMap } from '../json';
+
+/** A customer's coupons: every status and scope the card wallet draws. */
+export function seedCoupons(userId: number): JsonMap[] {
+  if (userId !== 10001) return [];
+  return [
+    {
+      id: 7001,
+      title: '新客满减券',
+      amount: 20,
+      threshold: 100,
+      scope: 'all',
+      status_key: 'available',
+      expire_at: '2026-12-31T23:59:59+08:00',
+    },
+    {
+      id: 7002,
+      title: '陪玩立减券',
+      amount: '12.5',
+      threshold: 0,
+      scope: 'product',
+      status: 'available',
+      expire_at: '2026-10-01 00:00:00',
+    },
+    { id: 7003, title: '周末狂欢券', amount: 8, threshold: 50, scope: 'exclude_product', status: 'used' },
+    {
+      id: 7004,
+      title: '夏日限定券',
+      amount: 15,
+      threshold: 88,
+      scope: 'all',
+      status_key: 'expired',
+      expire_at: '2026-07-31T23:59:59+08:00',
+    },
+    {
+      id: 7005,
+      title: '补偿券',
+      amount: 30,
+      threshold: 200,
+      status: 'revoked',
+      expire_at: '2026-11-11T23:59:59+08:00',
+    },
+  ];
+}
+
+/** Coupon codes and the coupon each gives (once per user). */
+export function couponCodes(): Record<string, JsonMap> {
+  return {
+    VELA2026: { title: '兑换码专享券', amount: 20.5, threshold: 100, scope: 'all', days: 30 },
+    WEEKEND8: { title: '周末无门槛券', amount: 8, threshold: 0, scope: 'product', days: 7 },
+  };
+}
+
+/** Privilege cards on sale, priced in gold beans. */
+export function privilegeCardCatalogue(): JsonMap[] {
+  return [
+    {
+      card_key: 'silver',
+      name: '白银特权卡',
+      price_bean: 30,
+      badge: '',
+      rights: ['专属铭牌', '签到加成'],
+    },
+    {
+      card_key: 'gold',
+      name: '黄金特权卡',
+      price_bean: 98,
+      badge: '限时特惠',
+      rights: ['专属铭牌', '派单加速', '优先客服'],
+    },
+    { card_key: 'diamond', name: '钻石特权卡', price_bean: 30000, rights: [] },
+  ];
+}

@@ -1,0 +1,44 @@
+import type { JsonMap } from '../json';
+import { seedCoupons } from '../seed/benefits';
+import { defineSlice, type DevState } from './dev_state';
+
+export interface BenefitsUser {
+  coupons: JsonMap[];
+  /** Coupon codes this user has redeemed. */
+  redeemedCodes: string[];
+  ownedCards: string[];
+  /** Replies by Idempotency-Key: a repeated purchase or redemption gets the first answer. */
+  replies: Record<string, JsonMap>;
+}
+
+export interface BenefitsSlice {
+  users: Record<string, BenefitsUser>;
+  /** Whether privilege cards are on sale at all. */
+  privilegeAvailable: boolean;
+  nextCouponId: number;
+}
+
+const rawSlice = defineSlice<BenefitsSlice>('benefits', () => ({
+  users: {},
+  privilegeAvailable: true,
+  nextCouponId: 8000,
+}));
+
+export function benefitsSlice(state: DevState): BenefitsSlice {
+  const s = rawSlice(state);
+  s.users ??= {};
+  s.privilegeAvailable ??= true;
+  s.nextCouponId ??= 8000;
+  return s;
+}
+
+export function benefitsUser(state: DevState, userId: number): BenefitsUser {
+  const s = benefitsSlice(state);
+  const key = String(userId);
+  const u = (s.users[key] ??= {} as BenefitsUser);
+  u.coupons ??= seedCoupons(userId);
+  u.redeemedCodes ??= [];
+  u.ownedCards ??= [];
+  u.replies ??= {};
+  return u;
+}
