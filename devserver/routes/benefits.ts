@@ -60,7 +60,8 @@ export function registerBenefitsRoutes(api: DevApp, dev: DevServer): void {
 
   api.get('/privilege-cards', (c) => {
     const user = requireUser(c);
-    if (!benefitsSlice(dev.state).privilegeAvailable) return ok(c, { available: false, list: [], owned_keys: [] });
+    if (!benefitsSlice(dev.state).privilegeAvailable)
+      return ok(c, { available: false, list: [], owned_keys: [] });
     return ok(c, {
       available: true,
       list: privilegeCardCatalogue(),

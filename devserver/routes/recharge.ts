@@ -85,7 +85,8 @@ export function registerRechargeRoutes(api: DevApp, dev: DevServer): void {
       };
     } else if (product === 'gold') {
       const amount = positiveWhole(body.amount);
-      if (amount === null || amount > CUSTOM_RECHARGE_MAX) return fail(c, 400, '充值金额需为 1-500000 元的整数');
+      if (amount === null || amount > CUSTOM_RECHARGE_MAX)
+        return fail(c, 400, '充值金额需为 1-500000 元的整数');
       if (!options.some(enabled)) return fail(c, 400, '充值暂未开放');
       priced = { optionId: null, amountYuan: amount, beans: amount };
     } else {

@@ -1,5 +1,10 @@
 import type { JsonMap } from '../json';
-import { goldRechargeOptions, prepaidCardCodes, prepaidRechargeOptions, salesEmployees } from '../seed/recharge';
+import {
+  goldRechargeOptions,
+  prepaidCardCodes,
+  prepaidRechargeOptions,
+  salesEmployees,
+} from '../seed/recharge';
 import { defineSlice, type DevState } from './dev_state';
 
 export type RechargeProduct = 'gold' | 'prepaid_card' | 'gold_apple';
@@ -30,7 +35,9 @@ export interface RechargeSlice {
 }
 
 function seededCodes(): RechargeSlice['cardCodes'] {
-  return Object.fromEntries(prepaidCardCodes().map((c) => [c.code, { amount: c.amount, usedBy: c.usedBy ?? null }]));
+  return Object.fromEntries(
+    prepaidCardCodes().map((c) => [c.code, { amount: c.amount, usedBy: c.usedBy ?? null }]),
+  );
 }
 
 const rawSlice = defineSlice<RechargeSlice>('recharge', () => ({

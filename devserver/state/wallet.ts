@@ -1,7 +1,13 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { JsonMap } from '../json';
 import { balanceOf, cents } from '../rules/wallet';
-import { beijingText, payPasswordSeeds, seedAccountLogs, seedCommissions, seedFrozenIncomes } from '../seed/wallet';
+import {
+  beijingText,
+  payPasswordSeeds,
+  seedAccountLogs,
+  seedCommissions,
+  seedFrozenIncomes,
+} from '../seed/wallet';
 import { defineSlice, type DevState } from './dev_state';
 import { writableProfileSeed } from './profile';
 

@@ -22,3 +22,67 @@ describe('BenefitsRepository.promotionCommissions', () => {
     expect(api.last.query).toEqual({ page: 2, page_size: 20 });
   });
 });
+
+describe('BenefitsRepository: the card wallet', () => {
+  it.each<[string, unknown, unknown[]]>([
+    ['a map reply', { list: [{ id: 1 }, 'x'] }, [{ id: 1 }]],
+    ['a bare list', [{ id: 2 }], [{ id: 2 }]],
+    ['anything else', { items: [{ id: 3 }] }, []],
+  ])('coupons from %s', async (_name, data, list) => {
+    const api = new FakeApiClient().on('/coupons', Answer.value(data));
+    expect(await new BenefitsRepository(api).cardWalletCoupons()).toEqual(list);
+    expect(api.last.query).toEqual({ page: 1, page_size: 100 });
+  });
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'on sale',
+      { available: true, list: [{ card_key: 'silver' }, 3], owned_keys: ['gold', 7, null] },
+      { available: true, list: [{ card_key: 'silver' }], ownedKeys: ['gold', '7', ''] },
+    ],
+    [
+      '"true" is not true',
+      { available: 'true', list: [{ card_key: 'silver' }] },
+      { available: false, list: [], ownedKeys: [] },
+    ],
+    ['a list reply', [{ card_key: 'silver' }], { available: false, list: [], ownedKeys: [] }],
+  ])('privilege cards %s', async (_name, data, expected) => {
+    const api = new FakeApiClient().on('/privilege-cards', Answer.value(data));
+    expect(await new BenefitsRepository(api).privilegeCards()).toEqual(expected);
+  });
+
+  it.each<[string, (r: BenefitsRepository) => Promise<unknown>, string, unknown, RegExp]>([
+    [
+      'coupon code',
+      (r) => r.redeemCoupon('VELA'),
+      '/coupons/redeem',
+      { code: 'VELA' },
+      /^coupon-redeem-\d+-[0-9a-z]+$/,
+    ],
+    [
+      'prepaid-card code',
+      (r) => r.redeemPrepaidCardCdk('880120260001000001'),
+      '/wallet/prepaid-card-cdks/redeem',
+      { code: '880120260001000001' },
+      /^prepaid-cdk-redeem-\d+-[0-9a-z]+$/,
+    ],
+    [
+      'privilege card',
+      (r) => r.purchasePrivilegeCard('silver'),
+      '/privilege-cards/purchase',
+      { card_key: 'silver' },
+      /^privilege-card-silver-\d+-[0-9a-z]+$/,
+    ],
+  ])('%s: a new key on every call', async (_name, call, path, body, key) => {
+    const api = new FakeApiClient().on(path, Answer.value({}));
+    const repo = new BenefitsRepository(api);
+    await call(repo);
+    await call(repo);
+    const [a, b] = api
+      .callsTo(path)
+      .map((c) => (c.options.headers as Record<string, string>)['Idempotency-Key']);
+    expect(api.last.options.body).toEqual(body);
+    expect(a).toMatch(key);
+    expect(a).not.toBe(b);
+  });
+});

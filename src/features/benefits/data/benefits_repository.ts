@@ -44,7 +44,11 @@ export class BenefitsRepository {
   /** The user's coupons for the card wallet, one page of up to 100. */
   async cardWalletCoupons(): Promise<JsonMap[]> {
     const reply = await this.#api.get('/coupons', { query: { page: 1, page_size: 100 }, expect: 'any' });
-    const list = Array.isArray(reply) ? reply : isJsonMap(reply) && Array.isArray(reply.list) ? reply.list : [];
+    const list = Array.isArray(reply)
+      ? reply
+      : isJsonMap(reply) && Array.isArray(reply.list)
+        ? reply.list
+        : [];
     return mapEntries(list);
   }
 

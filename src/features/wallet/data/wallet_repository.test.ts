@@ -130,6 +130,27 @@ describe('WalletRepository: query, headers and time-outs per call', () => {
       { body: { order_no: 'O1', transaction_id: 'tx1', receipt: 'rcpt' } },
     ],
     [
+      'recharge order with the caller\u2019s key',
+      (r) =>
+        r.createRecharge(
+          { recharge_option_id: 12, product: 'gold_apple' },
+          { idempotencyKey: 'apple-iap-7-12-1' },
+        ),
+      'POST',
+      '/wallet/recharge',
+      {
+        body: { recharge_option_id: 12, product: 'gold_apple' },
+        headers: { 'Idempotency-Key': 'apple-iap-7-12-1' },
+      },
+    ],
+    [
+      'sales employee check',
+      (r) => r.validatePrepaidSalesEmployee(900105),
+      'GET',
+      '/wallet/recharge-sales-employee',
+      { query: { employee_id: 900105 } },
+    ],
+    [
       'withdrawals, group all',
       (r) => r.withdrawals(1, 20, { statusGroup: 'all' }),
       'GET',
@@ -223,6 +244,11 @@ describe('WalletRepository: bodies and idempotency keys', () => {
       /^wallet-convert-to-gold-\d+-[0-9a-z]+$/,
     ],
     ['createWalletRecharge', (r) => r.createWalletRecharge('deposit', 99), /^wallet-recharge-\d+-[0-9a-z]+$/],
+    [
+      'createRecharge without a key',
+      (r) => r.createRecharge({ amount: 88 }),
+      /^wallet-recharge-\d+-[0-9a-z]+$/,
+    ],
     ['withdraw without a key', (r) => r.withdraw('yellow', 100), /^wallet-withdraw-\d+-[0-9a-z]+$/],
   ])('%s builds a new key per call', async (_n, call, pattern) => {
     const { api, repo } = setup();

@@ -118,7 +118,10 @@ export class WalletRepository {
    * prepaid card (with product and sales_employee_id) or an App Store order. Without a key of the
    * caller's, every call is a new operation.
    */
-  createRecharge(body: JsonMap, { idempotencyKey: key }: { idempotencyKey?: string | null } = {}): Promise<JsonMap> {
+  createRecharge(
+    body: JsonMap,
+    { idempotencyKey: key }: { idempotencyKey?: string | null } = {},
+  ): Promise<JsonMap> {
     return this.#api.post('/wallet/recharge', {
       body,
       headers: { 'Idempotency-Key': idempotencyKey(key, 'wallet-recharge') },

@@ -8,13 +8,7 @@ export const APPLE_IAP_SCHEMA_VERSION = 1;
 export const APPLE_IAP_GOLD_PRODUCT_PREFIX = 'com.velavela.manor.iap.gold.';
 
 export type AppleIapOperationState =
-  | 'created'
-  | 'purchasing'
-  | 'verifying'
-  | 'verified'
-  | 'completed'
-  | 'cancelled'
-  | 'verify_failed';
+  'created' | 'purchasing' | 'verifying' | 'verified' | 'completed' | 'cancelled' | 'verify_failed';
 
 /** An operation is open until it is completed or cancelled. */
 export function isAppleIapOperationOpen(state: string): boolean {

@@ -86,7 +86,10 @@ function mappedViews(
   return {
     privilegeViews,
     couponViews,
-    ownedCardNames: privilegeViews.filter((v) => ownedKeys.includes(v.id)).map((v) => v.name).filter((n) => n !== ''),
+    ownedCardNames: privilegeViews
+      .filter((v) => ownedKeys.includes(v.id))
+      .map((v) => v.name)
+      .filter((n) => n !== ''),
     availableCouponCount: couponViews.filter((c) => c.status === 'available').length,
   };
 }
@@ -204,7 +207,8 @@ export class CardWalletController extends PageStore<CardWalletState> {
       this.#deps.toast('兑换成功');
       await this.sync();
     } catch (e) {
-      if (this.life.alive) this.#deps.toast(isApiError(e) ? errorText(e, '兑换失败，请稍后重试') : '兑换失败，请稍后重试');
+      if (this.life.alive)
+        this.#deps.toast(isApiError(e) ? errorText(e, '兑换失败，请稍后重试') : '兑换失败，请稍后重试');
     } finally {
       this.update({ redeeming: false });
     }
@@ -221,7 +225,8 @@ export class CardWalletController extends PageStore<CardWalletState> {
       this.#deps.toast('购买成功');
       await this.sync();
     } catch (e) {
-      if (this.life.alive) this.#deps.toast(isApiError(e) ? errorText(e, '购买失败，请稍后重试') : '购买失败，请稍后重试');
+      if (this.life.alive)
+        this.#deps.toast(isApiError(e) ? errorText(e, '购买失败，请稍后重试') : '购买失败，请稍后重试');
     } finally {
       this.update({ buyingCardKey: null });
     }

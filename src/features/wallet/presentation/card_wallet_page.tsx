@@ -160,7 +160,9 @@ function PrivilegeSection({ controller }: { controller: CardWalletController }) 
           return (
             <div
               key={`${card.id}-${i}`}
-              className={card.tone === 'silver' ? `${styles.card} ${styles.silver}` : `${styles.card} ${styles.bronze}`}
+              className={
+                card.tone === 'silver' ? `${styles.card} ${styles.silver}` : `${styles.card} ${styles.bronze}`
+              }
               data-testid={`privilege-card-${card.id}`}
             >
               <div className={styles.cardText}>

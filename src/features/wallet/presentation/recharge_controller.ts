@@ -26,10 +26,7 @@ import {
 } from '../../payment/utils/open_shared_checkout';
 import { ensurePaymentIdentityVerified } from '../../payment/utils/payment_identity_guard';
 import { PaymentResultDialog } from '../../payment/utils/payment_result_dialog';
-import {
-  RechargePaymentRecovery,
-  type RechargePendingPayment,
-} from '../data/recharge_payment_recovery';
+import { RechargePaymentRecovery, type RechargePendingPayment } from '../data/recharge_payment_recovery';
 import { WalletRepository } from '../data/wallet_repository';
 import {
   AppleIapException,
@@ -120,7 +117,10 @@ export interface RechargeDeps {
   verifyIdentity: (message: string, isShown: () => boolean) => Promise<boolean>;
   openCheckout: (input: OpenSharedCheckoutInput, isShown: () => boolean) => Promise<PaymentResultData | null>;
   openPaymentResult: (options: PaymentResultOptions) => Promise<PaymentResultData>;
-  recovery: Pick<typeof RechargePaymentRecovery, 'resolve' | 'markHandled' | 'clear' | 'isTerminalQueryStatus'>;
+  recovery: Pick<
+    typeof RechargePaymentRecovery,
+    'resolve' | 'markHandled' | 'clear' | 'isTerminalQueryStatus'
+  >;
   /** The gold recharge scene on this device. */
   scene: PaymentSceneProfile;
   /** Whether this device offers the pay channels at all (the prepaid card's Alipay). */
@@ -228,7 +228,8 @@ export class RechargeController extends PageStore<RechargeState> {
   routeChanged(next: RechargeRoute): void {
     const prev = this.#route;
     this.#route = { ...next, prepaidMode: prev.prepaidMode };
-    const changed = prev.paymentOrderNo !== next.paymentOrderNo || prev.businessOrderNo !== next.businessOrderNo;
+    const changed =
+      prev.paymentOrderNo !== next.paymentOrderNo || prev.businessOrderNo !== next.businessOrderNo;
     if (changed && !this.#recovering && this.#returnedTradeNo === '') void this.#resumeReturnedPayment();
   }
 
@@ -312,7 +313,9 @@ export class RechargeController extends PageStore<RechargeState> {
 
   get productAccount(): WalletBeanAccount {
     const s = this.state;
-    return new WalletBalanceSnapshot(s.loaded ? s.balance : null).account(this.prepaidMode ? 'prepaid' : 'gold');
+    return new WalletBalanceSnapshot(s.loaded ? s.balance : null).account(
+      this.prepaidMode ? 'prepaid' : 'gold',
+    );
   }
 
   // --- loading ---
@@ -345,7 +348,9 @@ export class RechargeController extends PageStore<RechargeState> {
       const kept = this.state.selectedPackageKey;
       let selected = kept !== null && packages.some((o) => rechargePackageKey(o) === kept) ? kept : null;
       if (selected === null && packages.length > 0) {
-        const first = this.prepaidMode ? (resolveDefaultPrepaidPackage(packages) ?? packages[0]) : packages[0];
+        const first = this.prepaidMode
+          ? (resolveDefaultPrepaidPackage(packages) ?? packages[0])
+          : packages[0];
         selected = rechargePackageKey(first);
       }
       this.update({ packages, balance, loaded: true, rechargeEnabled: true, selectedPackageKey: selected });
@@ -396,7 +401,11 @@ export class RechargeController extends PageStore<RechargeState> {
 
   editCustomAmount(typed: string): void {
     if (this.prepaidMode) return;
-    this.update({ customAmountText: sanitizeCustomAmount(typed), customMode: true, selectedPackageKey: null });
+    this.update({
+      customAmountText: sanitizeCustomAmount(typed),
+      customMode: true,
+      selectedPackageKey: null,
+    });
   }
 
   selectPaymentMethod(method: 'alipay' | 'wechat'): void {

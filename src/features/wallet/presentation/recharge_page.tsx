@@ -60,16 +60,24 @@ function RechargeScreen({
   const ui = useMemo<RechargeUi>(
     () => ({
       bindSalesEmployee: async () =>
-        (await present<boolean>((close) => <BindSalesEmployeeDialog controller={controller} close={close} />, {
-          barrierDismissible: false,
-          testId: 'prepaid-bind-dialog',
-          label: '绑定销售员工',
-          className: styles.sheetLayer,
-        })) === true,
+        (await present<boolean>(
+          (close) => <BindSalesEmployeeDialog controller={controller} close={close} />,
+          {
+            barrierDismissible: false,
+            testId: 'prepaid-bind-dialog',
+            label: '绑定销售员工',
+            className: styles.sheetLayer,
+          },
+        )) === true,
       choosePaymentMethod: async () =>
         (await present<boolean>(
           (close) => <PrepaidPaymentMethodDialog amountLabel={controller.payAmountLabel} close={close} />,
-          { barrierDismissible: false, testId: 'prepaid-method-dialog', label: '选择支付方式', className: styles.sheetLayer },
+          {
+            barrierDismissible: false,
+            testId: 'prepaid-method-dialog',
+            label: '选择支付方式',
+            className: styles.sheetLayer,
+          },
         )) === true,
       pickPrepaidCard: () =>
         present<number>(
@@ -92,7 +100,10 @@ function RechargeScreen({
       appleIapAlert: async (message) => {
         await present<boolean>(
           (close) => (
-            <VvConfirmCard o={{ title: 'App Store 内购', text: message, confirmLabel: '知道了' }} answer={close} />
+            <VvConfirmCard
+              o={{ title: 'App Store 内购', text: message, confirmLabel: '知道了' }}
+              answer={close}
+            />
           ),
           { testId: 'apple-iap-dialog', label: 'App Store 内购' },
         );
@@ -295,7 +306,9 @@ function MethodRow({
     >
       {icon}
       <span className={styles.methodTitle}>{title}</span>
-      {active && enabled ? <span className={`${styles.mark} ${styles[`mark_${mark}`]}`} aria-hidden="true" /> : null}
+      {active && enabled ? (
+        <span className={`${styles.mark} ${styles[`mark_${mark}`]}`} aria-hidden="true" />
+      ) : null}
     </button>
   );
 }

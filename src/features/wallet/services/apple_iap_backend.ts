@@ -18,7 +18,10 @@ export class WalletAppleIapBackend implements AppleIapBackend {
   }
 
   createGoldAppleOrder(idempotencyKey: string, optionId: number): Promise<JsonMap> {
-    return this.#repo.createRecharge({ recharge_option_id: optionId, product: 'gold_apple' }, { idempotencyKey });
+    return this.#repo.createRecharge(
+      { recharge_option_id: optionId, product: 'gold_apple' },
+      { idempotencyKey },
+    );
   }
 
   verify(orderNo: string, receipt: string, transactionId: string): Promise<JsonMap> {

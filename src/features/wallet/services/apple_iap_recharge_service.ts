@@ -6,7 +6,10 @@
 
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { delay } from '../../../core/utils/load_control';
-import { SharedPrefsAppleIapOperationStore, type AppleIapOperationStore } from '../data/apple_iap_operation_store';
+import {
+  SharedPrefsAppleIapOperationStore,
+  type AppleIapOperationStore,
+} from '../data/apple_iap_operation_store';
 import {
   APPLE_IAP_TEXTS,
   AppleIapException,
@@ -184,7 +187,8 @@ export class AppleIapRechargeService {
     const account = await this.#deps.readSession();
     if (!account) throw new AppleIapException(APPLE_IAP_TEXTS.loginRequired);
     const optionId = parseAppleIapOptionId(option);
-    const productId = optionId === null ? '' : resolveAppleIapGoldProductId(optionId, option.apple_iap_product_id);
+    const productId =
+      optionId === null ? '' : resolveAppleIapGoldProductId(optionId, option.apple_iap_product_id);
     if (optionId === null || productId === '') throw new AppleIapException(APPLE_IAP_TEXTS.noProduct);
     if (this.#inFlightProducts.has(productId)) throw new AppleIapException(APPLE_IAP_TEXTS.inFlight);
     this.#inFlightProducts.add(productId);
@@ -270,7 +274,9 @@ export class AppleIapRechargeService {
   async #markOperationRetryable(operation: AppleIapOperation): Promise<void> {
     const stored = (await this.#deps.operations.loadAll()).find(
       (o) =>
-        o.userId === operation.userId && o.productId === operation.productId && o.orderNo === operation.orderNo,
+        o.userId === operation.userId &&
+        o.productId === operation.productId &&
+        o.orderNo === operation.orderNo,
     );
     const current = stored ?? operation;
     if (!current.isOpen) return;
@@ -372,7 +378,9 @@ export class AppleIapRechargeService {
         this.#unfinished.delete(tid);
         operation.move('completed', this.#deps.now());
         await this.#deps.operations.upsert(operation);
-        this.#waiterOf(purchase.productId, operation)?.complete({ alreadyProcessed: reply.already_processed === true });
+        this.#waiterOf(purchase.productId, operation)?.complete({
+          alreadyProcessed: reply.already_processed === true,
+        });
       } catch (e) {
         // The store transaction stays open, so a later purchase start of the product verifies it again.
         operation.move('verify_failed', this.#deps.now());

@@ -30,6 +30,7 @@ export function setAppleIapStoreKitForTests(kit: AppleIapStoreKit | null): void 
 }
 
 export async function createAppleIapStoreKit(): Promise<AppleIapStoreKit> {
-  if (!storeKit) storeKit = (await loadModule(() => import('./apple_iap_store_kit_web'))).PluginAppleIapStoreKit;
+  if (!storeKit)
+    storeKit = (await loadModule(() => import('./apple_iap_store_kit_web'))).PluginAppleIapStoreKit;
   return storeKit;
 }

@@ -11,6 +11,8 @@ export class FakeAppleIapStoreKit implements AppleIapStoreKit {
   /** Called on every buy (a test answers with an update, or throws). */
   onBuy: ((productId: string, orderNo: string) => void | Promise<void>) | null = null;
   completeFails = false;
+  /** While set, product queries wait for it. */
+  queryGate: Promise<void> | null = null;
   #listeners = new Set<AppleIapPurchaseListener>();
 
   async isAvailable(): Promise<boolean> {
@@ -19,6 +21,7 @@ export class FakeAppleIapStoreKit implements AppleIapStoreKit {
 
   async queryProducts(ids: readonly string[]) {
     this.queried.push([...ids]);
+    if (this.queryGate) await this.queryGate;
     return ids.filter((id) => this.products.has(id)).map((productId) => ({ productId }));
   }
 

@@ -5,16 +5,7 @@ import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { argbToCss, parseDecimalText } from '../models/wallet_bean_accounts';
 
 export type PrepaidCardTheme =
-  | 'vip'
-  | 'rose'
-  | 'teal'
-  | 'amber'
-  | 'purple'
-  | 'blue'
-  | 'cyan'
-  | 'indigo'
-  | 'yellow'
-  | 'trial';
+  'vip' | 'rose' | 'teal' | 'amber' | 'purple' | 'blue' | 'cyan' | 'indigo' | 'yellow' | 'trial';
 
 export interface PrepaidGradient {
   /** 0xAARRGGBB colours, top-left to bottom-right. */

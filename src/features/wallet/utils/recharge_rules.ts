@@ -48,7 +48,9 @@ export function prepaidOrderIndex(amount: number): number {
 }
 
 export function prepaidStackPackages(shown: readonly JsonMap[]): JsonMap[] {
-  return [...shown].sort((a, b) => prepaidOrderIndex(rechargeOptionAmount(a)) - prepaidOrderIndex(rechargeOptionAmount(b)));
+  return [...shown].sort(
+    (a, b) => prepaidOrderIndex(rechargeOptionAmount(a)) - prepaidOrderIndex(rechargeOptionAmount(b)),
+  );
 }
 
 export function isRechargeOptionHot(option: JsonMap): boolean {

@@ -1,0 +1,37 @@
+import { claimsForUser } from '../auth/jwt';
+import { findUser } from '../state/dev_state';
+import type { DevServer } from '../types';
+
+// Tests only: calls to a local service made in the test, as a seeded user.
+
+export const TEST_ORIGIN = 'http://127.0.0.1:9999';
+
+export type DevReply = {
+  status: number;
+  json: { code: number; data: Record<string, unknown>; message: string };
+};
+
+export function tokenFor(dev: DevServer, userId: number): string {
+  const user = findUser(dev.state, userId);
+  if (!user) throw new Error(`no user ${userId}`);
+  return dev.jwt.sign(claimsForUser(user, dev.state.tenant, user.role));
+}
+
+export async function devCall(
+  dev: DevServer,
+  method: string,
+  path: string,
+  { user, body, key }: { user?: number; body?: unknown; key?: string } = {},
+): Promise<DevReply> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (user) headers.Authorization = `Bearer ${tokenFor(dev, user)}`;
+  if (key) headers['Idempotency-Key'] = key;
+  const res = await dev.fetch(
+    new Request(`${TEST_ORIGIN}/v2${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }),
+  );
+  return { status: res.status, json: await res.json() };
+}
