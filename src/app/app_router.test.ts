@@ -84,6 +84,26 @@ describe('page stack', () => {
     expect(router.location).toBe('/home');
   });
 
+  it.each<[string, (r: AppRouter) => void, string]>([
+    ['go', (r) => r.go('/recharge'), '/recharge'],
+    ['replace', (r) => r.replace('/recharge?mode=prepaid'), '/recharge?mode=prepaid'],
+    ['push', (r) => void r.push('/card-wallet'), '/card-wallet'],
+  ])(
+    '%s right after a pop with a result is not undone by the arriving back step',
+    async (_name, navigate, want) => {
+      const { router, history } = setup('/recharge?paymentOrderNo=T1');
+      const done = router.push<string>('/payment-result?outTradeNo=T1&orderType=recharge');
+      router.pop('paid');
+      // A browser delivers the back step as a task of its own, after the page's follow-up.
+      navigate(router);
+      expect(await done).toBe('paid');
+      await flushTasks();
+      await flushTasks();
+      expect(router.location).toBe(want);
+      expect(history.location).toBe(want);
+    },
+  );
+
   it('a pushed page leaving by the back button settles with no result', async () => {
     const { router, history } = setup('/home');
     const done = router.push('/settings');

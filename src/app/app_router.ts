@@ -119,6 +119,11 @@ export class AppRouter implements AppNavigator {
   #waiters = new Map<string, (v: unknown) => void>();
   #results = new Map<string, unknown>();
   #ownPops = 0;
+  /** What each own back step on its way is for, oldest first; `popBacks` counts those of pop(). */
+  #ownBackKinds: ('pop' | 'tab')[] = [];
+  #popBacks = 0;
+  /** Navigations asked for while a back step of pop() is on its way. */
+  #heldNavigations: (() => void)[] = [];
   #backToFirstTab: HistorySnapshot | null = null;
   #refreshHolds = 0;
   #refreshAsked = false;
@@ -197,7 +202,24 @@ export class AppRouter implements AppNavigator {
 
   // --- navigating ---
 
+  /**
+   * Runs a navigation once the back steps the router took itself have landed: a page that pops
+   * with a result and at once navigates would otherwise see the arriving back step undo it.
+   */
+  #afterOwnBack(run: () => void): void {
+    if (this.#popBacks > 0) this.#heldNavigations.push(run);
+    else run();
+  }
+
+  #runHeldNavigations(): void {
+    while (this.#popBacks === 0 && this.#heldNavigations.length > 0) this.#heldNavigations.shift()?.();
+  }
+
   go(location: string): void {
+    this.#afterOwnBack(() => this.#go(location));
+  }
+
+  #go(location: string): void {
     const res = this.resolve(location);
     const stack = this.#declarativeStack(res);
     const same =
@@ -207,25 +229,32 @@ export class AppRouter implements AppNavigator {
   }
 
   replace(location: string): void {
+    this.#afterOwnBack(() => this.#replace(location));
+  }
+
+  #replace(location: string): void {
     const top = this.#view.stack[this.#view.stack.length - 1];
     if (!top?.pushed) {
       this.#commit(this.#declarativeStack(this.resolve(location)), 'replace');
       return;
     }
     const page = this.#pushedPage(this.resolve(location));
-    if (!page) return this.go(location);
+    if (!page) return this.#go(location);
     this.#commit([...this.#view.stack.slice(0, -1), page], 'replace');
   }
 
   push<T = unknown>(location: string): Promise<T | undefined> {
-    const page = this.#pushedPage(this.resolve(location));
-    if (!page) {
-      this.go(location);
-      return Promise.resolve(undefined);
-    }
     return new Promise<T | undefined>((resolve) => {
-      this.#waiters.set(page.key, resolve as (v: unknown) => void);
-      this.#commit([...this.#view.stack, page], 'push');
+      this.#afterOwnBack(() => {
+        const page = this.#pushedPage(this.resolve(location));
+        if (!page) {
+          this.#go(location);
+          resolve(undefined);
+          return;
+        }
+        this.#waiters.set(page.key, resolve as (v: unknown) => void);
+        this.#commit([...this.#view.stack, page], 'push');
+      });
     });
   }
 
@@ -239,6 +268,8 @@ export class AppRouter implements AppNavigator {
       // The entry below already holds this stack; the browser moves back to it.
       this.#setView(rest);
       this.#ownPops++;
+      this.#ownBackKinds.push('pop');
+      this.#popBacks++;
       this.#history.back();
     } else {
       this.#commit(rest, 'replace');
@@ -423,6 +454,7 @@ export class AppRouter implements AppNavigator {
       // The first tab's entry is right below: step back onto it.
       this.#backToFirstTab = this.#toSnapshot(stack);
       this.#ownPops++;
+      this.#ownBackKinds.push('tab');
       this.#history.back();
       return;
     }
@@ -430,6 +462,15 @@ export class AppRouter implements AppNavigator {
   }
 
   #onHistory(state: unknown, location: string): void {
+    const kind = this.#ownPops > 0 ? this.#ownBackKinds.shift() : undefined;
+    this.#handleHistory(state, location);
+    if (kind === 'pop') {
+      this.#popBacks--;
+      this.#runHeldNavigations();
+    }
+  }
+
+  #handleHistory(state: unknown, location: string): void {
     if (this.#ownPops === 0 && consumeBack()) {
       // A dialog or sheet took the back step: the page under it stays, and so does its entry.
       this.#write('push', this.#entry ?? this.#toSnapshot(this.#view.stack));

@@ -5,10 +5,10 @@ import { usePageState } from '../../../core/utils/page_store';
 import { useVvInputGate, type VvTextController } from '../../../core/widgets/vv_input_gate';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvCompactButton } from '../../../shared/widgets/vv_compact_button';
-import { formatWalletAmount } from '../models/wallet_bean_accounts';
 import {
   couponConditionText,
   couponStatusLabel,
+  formatCardWalletMoney,
   formatCouponAmount,
   privilegeButtonText,
   privilegeCardSubtitle,
@@ -67,7 +67,7 @@ export function CardWalletPage() {
     <div className={styles.balance} data-testid="card-wallet-balance">
       <div className={styles.balanceCaption}>金豆子余额</div>
       <div className={styles.balanceAmount} data-testid="card-wallet-balance-amount">
-        {controller.goldAccount.balanceTextBy(formatWalletAmount)}
+        {controller.goldAccount.balanceTextBy(formatCardWalletMoney)}
       </div>
       <div className={styles.balanceCaption}>余额与优惠券</div>
     </div>

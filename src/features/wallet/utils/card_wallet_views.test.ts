@@ -3,6 +3,7 @@ import {
   cardWalletQuickAmounts,
   couponConditionText,
   couponStatusLabel,
+  formatCardWalletMoney,
   formatCouponAmount,
   mapCoupon,
   mapPrivilegeCard,
@@ -87,6 +88,14 @@ describe('privilege cards', () => {
     expect(privilegeSectionNote(['白银', '黄金'])).toBe('白银、黄金');
     expect(privilegeSectionNote([])).toBe('未开通');
   });
+});
+
+it.each<[number | undefined, string]>([
+  [1280.5, '1280.50'],
+  [12345.678, '12345.68'],
+  [undefined, '--'],
+])('balance %s reads %s', (v, text) => {
+  expect(formatCardWalletMoney(v)).toBe(text);
 });
 
 it('quick amounts: enabled options with whole amounts of at least 1, in order', () => {

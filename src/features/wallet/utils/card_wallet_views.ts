@@ -74,6 +74,11 @@ export function couponStatusLabel(status: string): string {
   }
 }
 
+/** The balance card's money: two decimals, "--" without a number. */
+export function formatCardWalletMoney(value: number | undefined): string {
+  return value === undefined || !Number.isFinite(value) ? '--' : value.toFixed(2);
+}
+
 /** Whole numbers without decimals (20), any other with two (20.5 → "20.50"). */
 export function formatCouponAmount(value: number): string {
   return Number.isInteger(value) ? String(value) : value.toFixed(2);

@@ -1,0 +1,311 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { DevserverApi } from './support/devserver_api';
+import { seedLoggedIn } from './profile_support';
+
+// Recharge of gold and prepaid cards through the shared checkout and the local service's stand-in
+// web checkout, prepaid-card codes, a payment that returns through the page's route, and the card
+// wallet. 10001: gold 1280.50, prepaid 300, verified; 10007: not verified.
+
+const BOSS = 10001;
+const UNVERIFIED = 10007;
+const CODE = '880120260001000001';
+
+const toast = (page: Page) => page.getByTestId('vv_toast');
+const hero = (page: Page) => page.getByTestId('recharge-hero-amount');
+
+async function login(page: Page, api: DevserverApi, userId = BOSS, extra: Record<string, unknown> = {}) {
+  const session = await api.sessionFor({ userId });
+  await seedLoggedIn(page, session, extra);
+  return session.token;
+}
+
+/** Pays at the checkout in the stand-in tab it opens, and comes back. */
+async function payAtStandIn(page: Page): Promise<void> {
+  const [tab] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByTestId('checkout-pay-button').click(),
+  ]);
+  await tab.waitForLoadState();
+  const closed = tab.waitForEvent('close');
+  await tab.getByRole('button', { name: '支付成功' }).click();
+  await closed;
+}
+
+/** A recharge order of the user with an Alipay payment made for it, as a page left it behind. */
+async function rechargeTrade(
+  request: APIRequestContext,
+  token: string,
+): Promise<{ orderNo: string; tradeNo: string }> {
+  const headers = { Authorization: `Bearer ${token}`, 'Idempotency-Key': `e2e-${Date.now()}` };
+  const order = await request.post('/v2/wallet/recharge', { headers, data: { recharge_option_id: 2 } });
+  const orderNo = String(((await order.json()) as { data: { order_no: string } }).data.order_no);
+  const payment = await request.post('/v2/payments/alipay/app/create', {
+    headers,
+    data: { order_id: orderNo, order_type: 'recharge' },
+  });
+  const tradeNo = String(((await payment.json()) as { data: { out_trade_no: string } }).data.out_trade_no);
+  return { orderNo, tradeNo };
+}
+
+test.describe('recharge closed', () => {
+  test('gold: one toast "充值暂未开放" and the way back to "/profile"', async ({ page, api }) => {
+    await api.setState('slices.recharge.closed.gold', true);
+    await login(page, api);
+    await page.goto('/recharge');
+    await expect(toast(page)).toHaveText('充值暂未开放');
+    await expect(page).toHaveURL(/\/profile$/);
+    expect(await api.requests({ path: '/v2/wallet/recharge', method: 'POST' })).toHaveLength(0);
+  });
+
+  test('prepaid: a logged-in user stays and can still redeem', async ({ page, api }) => {
+    await api.setState('slices.recharge.closed.prepaid_card', true);
+    await login(page, api);
+    await page.goto('/recharge?mode=prepaid');
+    await expect(hero(page)).toHaveText('300');
+    await expect(page.getByTestId('prepaid-redeem-entry')).toHaveText('兑换');
+    await expect(page.getByTestId('prepaid-pay-button')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/recharge\?mode=prepaid$/);
+  });
+});
+
+test.describe('gold recharge', () => {
+  test('a package is paid at the checkout: "充值成功" and the balance reloaded; a double tap makes one order', async ({
+    page,
+    api,
+  }) => {
+    await login(page, api);
+    await page.goto('/recharge');
+    await expect(hero(page)).toHaveText('1280.50');
+    await page.getByTestId('recharge-package-2').click();
+    const submit = page.getByTestId('recharge-submit');
+    await expect(submit).toHaveText('支付 ¥98');
+    await page.screenshot({ path: '/tmp/shots/recharge_gold.png' });
+    await submit.dblclick();
+    await expect(page.getByTestId('checkout-pay-button')).toHaveText('立即支付 ¥98.00');
+    const orders = await api.requests({ path: '/v2/wallet/recharge', method: 'POST' });
+    expect(orders.map((o) => o.body)).toEqual([{ recharge_option_id: 2 }]);
+
+    await payAtStandIn(page);
+    await expect(toast(page)).toHaveText('充值成功');
+    await expect(page).toHaveURL(/\/recharge$/);
+    await expect(hero(page)).toHaveText('1386.50');
+  });
+
+  test('a custom amount sends only the amount', async ({ page, api }) => {
+    await login(page, api);
+    await page.goto('/recharge');
+    const field = page.getByTestId('recharge-custom-amount');
+    await field.fill('00120a');
+    await expect(field).toHaveValue('120');
+    await expect(page.getByText('到账 120 豆')).toBeVisible();
+    await page.getByTestId('recharge-submit').click();
+    await expect(page.getByTestId('checkout-pay-button')).toHaveText('立即支付 ¥120.00');
+    const [order] = await api.requests({ path: '/v2/wallet/recharge', method: 'POST' });
+    expect(order.body).toEqual({ amount: 120 });
+  });
+
+  test('a user without real-name verification is asked to verify and no order is made', async ({
+    page,
+    api,
+  }) => {
+    await login(page, api, UNVERIFIED);
+    await page.goto('/recharge');
+    await page.getByTestId('recharge-submit').click();
+    const dialog = page.getByRole('alertdialog', { name: '需要实名认证' });
+    await expect(dialog).toContainText('充值前请先完成实名认证');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByTestId('recharge-submit')).toBeEnabled();
+    expect(await api.requests({ path: '/v2/wallet/recharge', method: 'POST' })).toHaveLength(0);
+  });
+});
+
+test.describe('prepaid cards', () => {
+  test('picker, sales employee check and Alipay: "购买成功"', async ({ page, api }) => {
+    await login(page, api);
+    await page.goto('/recharge?mode=prepaid');
+    await expect(page.getByTestId('prepaid-card-picker')).toContainText('超值尊享卡');
+    await expect(page.getByTestId('prepaid-card-picker')).toContainText('¥3000');
+    await page.screenshot({ path: '/tmp/shots/recharge_prepaid.png' });
+    await page.getByTestId('prepaid-card-picker').click();
+    await expect(page.getByTestId('prepaid-card-option-0')).toContainText('实用体验卡');
+    await page.screenshot({ path: '/tmp/shots/recharge_prepaid_picker.png' });
+    await page.getByTestId('prepaid-card-option-1').click();
+    await expect(page.getByTestId('prepaid-card-picker')).toContainText('¥2000');
+    await expect(page.getByTestId('prepaid-pay-button')).toHaveText('立即支付(¥2000)');
+
+    await page.getByTestId('prepaid-pay-button').click();
+    const bind = page.getByTestId('prepaid-bind-dialog');
+    await expect(bind).toContainText('绑定销售员工');
+    const field = page.getByTestId('prepaid-sales-employee-input');
+    const hint = page.getByTestId('prepaid-sales-employee-hint');
+    await field.fill('0123');
+    await page.getByTestId('prepaid-bind-confirm').click();
+    await expect(hint).toHaveText('请输入正确ID');
+    expect(await api.requests({ path: '/v2/wallet/recharge-sales-employee' })).toHaveLength(0);
+    await field.fill('4242');
+    await page.getByTestId('prepaid-bind-confirm').click();
+    await expect(toast(page)).toHaveText('员工不存在');
+    await expect(hint).toHaveText('员工不存在或已离职');
+    await field.fill('900105');
+    await field.press('Enter');
+    await expect(hint).toHaveText('已校验：林晓·销售部');
+    await page.screenshot({ path: '/tmp/shots/recharge_prepaid_bind.png' });
+    await page.getByTestId('prepaid-bind-confirm').click();
+    await expect(bind).toHaveCount(0);
+
+    await expect(page.getByTestId('prepaid-method-dialog')).toContainText('支付宝');
+    await page.getByTestId('prepaid-method-pay').click();
+    await expect(page.getByTestId('checkout-pay-button')).toHaveText('立即支付 ¥2000.00');
+    await expect(page.getByTestId('checkout-method')).toContainText('支付宝');
+    const checks = await api.requests({ path: '/v2/wallet/recharge-sales-employee' });
+    expect(checks.map((c) => c.query.employee_id)).toEqual(['4242', '900105']);
+    const [order] = await api.requests({ path: '/v2/wallet/recharge', method: 'POST' });
+    expect(order.body).toEqual({
+      recharge_option_id: 11,
+      product: 'prepaid_card',
+      sales_employee_id: 900105,
+    });
+
+    await payAtStandIn(page);
+    await expect(toast(page)).toHaveText('购买成功');
+    await expect(hero(page)).toHaveText('2300');
+  });
+
+  test('"focus=redeem": 18 digits are redeemed into the prepaid balance; a used code keeps the dialog', async ({
+    page,
+    api,
+  }) => {
+    await login(page, api);
+    await page.goto('/recharge?mode=prepaid&focus=redeem');
+    const dialog = page.getByTestId('prepaid-redeem-dialog');
+    const field = page.getByTestId('prepaid-redeem-input');
+    const button = page.getByTestId('prepaid-redeem-submit');
+    await expect(dialog).toBeVisible();
+    await field.fill(CODE.slice(0, 17));
+    await expect(button).toBeDisabled();
+    await page.screenshot({ path: '/tmp/shots/recharge_redeem.png' });
+    await field.fill(CODE);
+    await button.click();
+    await expect(toast(page)).toHaveText('已充入预存卡 100.0');
+    await expect(dialog).toHaveCount(0);
+    await expect(hero(page)).toHaveText('400');
+
+    await page.getByTestId('prepaid-redeem-entry').click();
+    await field.fill(CODE);
+    await button.click();
+    await expect(toast(page)).toHaveText('兑换码已使用');
+    await expect(dialog).toBeVisible();
+    await expect(field).toHaveValue(CODE);
+    await expect(hero(page)).toHaveText('400');
+  });
+});
+
+test.describe('a payment that comes back', () => {
+  test('with its stored record the checkout opens again; paid: "充值成功" and "/recharge"', async ({
+    page,
+    api,
+    request,
+  }) => {
+    const session = await api.sessionFor({ userId: BOSS });
+    const { orderNo, tradeNo } = await rechargeTrade(request, session.token);
+    await seedLoggedIn(page, session, {
+      [`recharge_pending_payment:${BOSS}`]: {
+        outTradeNo: tradeNo,
+        businessOrderNo: orderNo,
+        amountYuan: 98,
+        payUrl: '',
+      },
+    });
+    await page.goto(`/recharge?paymentOrderNo=${tradeNo}`);
+    await expect(page.getByTestId('checkout-pay-button')).toHaveText('立即支付 ¥98.00');
+    await payAtStandIn(page);
+    await expect(toast(page)).toHaveText('充值成功');
+    await expect(page).toHaveURL(/\/recharge$/);
+    await expect(hero(page)).toHaveText('1386.50');
+    await expect
+      .poll(() => page.evaluate((k) => localStorage.getItem(k), `recharge_pending_payment:${BOSS}`))
+      .toBeNull();
+  });
+
+  test('without a record the payment result page confirms it', async ({ page, api, request }) => {
+    const session = await api.sessionFor({ userId: BOSS });
+    const { tradeNo } = await rechargeTrade(request, session.token);
+    await api.setState(`slices.payments.trades.${tradeNo}.pendingQueriesLeft`, 0);
+    await seedLoggedIn(page, session);
+    await page.goto(`/recharge?paymentOrderNo=${tradeNo}`);
+    await expect(page).toHaveURL(/\/payment-result\?/);
+    await expect(page.getByTestId('payment-result-title')).toHaveText('待支付');
+    await page.getByTestId('payment-result-query').click();
+    await expect(toast(page)).toHaveText('充值成功');
+    await expect(page).toHaveURL(/\/recharge$/);
+    await expect(hero(page)).toHaveText('1386.50');
+  });
+});
+
+test.describe('card wallet', () => {
+  test('a coupon code counts among the usable ones; a privilege card is bought and then owned', async ({
+    page,
+    api,
+  }) => {
+    await login(page, api);
+    await page.goto('/card-wallet');
+    const coupons = page.getByTestId('card-wallet-coupons');
+    await expect(coupons).toContainText('2 张可用');
+    await expect(page.getByTestId('card-wallet-balance-amount')).toHaveText('1280.50');
+    await expect(page.getByTestId('coupon-7005')).toContainText('已作废');
+    await page.screenshot({ path: '/tmp/shots/card_wallet.png' });
+    await page.getByTestId('coupon-7005').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/shots/card_wallet_coupons.png' });
+
+    await page.getByTestId('card-wallet-code').fill('VELA2026');
+    await page.getByTestId('card-wallet-redeem').click();
+    await expect(toast(page)).toHaveText('兑换成功');
+    await expect(coupons).toContainText('3 张可用');
+    await expect(coupons).toContainText('兑换码专享券');
+    await expect(page.getByTestId('card-wallet-code')).toHaveValue('');
+
+    const buy = page.getByTestId('privilege-buy-silver');
+    await expect(buy).toHaveText('30 金豆');
+    await buy.click();
+    await expect(toast(page)).toHaveText('购买成功');
+    await expect(buy).toHaveText('已开通');
+    await expect(buy).toBeDisabled();
+    await expect(page.getByTestId('privilege-card-silver')).toContainText('已开通 · 权益生效中');
+    await expect(page.getByTestId('card-wallet-privilege')).toContainText('白银特权卡');
+    await expect(page.getByTestId('card-wallet-balance-amount')).toHaveText('1250.50');
+
+    await page.getByTestId('privilege-buy-diamond').click();
+    await expect(toast(page)).toHaveText('金豆余额不足');
+  });
+
+  test('"充值" opens the gold recharge', async ({ page, api }) => {
+    await login(page, api);
+    await page.goto('/card-wallet');
+    await expect(page.getByTestId('card-wallet-amount')).toHaveValue('6');
+    await page.getByTestId('card-wallet-recharge-button').click();
+    await expect(page).toHaveURL(/\/recharge$/);
+    await expect(page.getByTestId('RechargePage').getByRole('heading', { name: '充值金豆' })).toBeVisible();
+  });
+
+  test('four failed loads: "卡券包加载失败，点击重试", and the retry loads', async ({ page, api }) => {
+    for (const path of [
+      '/v2/wallet/balance',
+      '/v2/wallet/recharge-options',
+      '/v2/coupons',
+      '/v2/privilege-cards',
+    ]) {
+      await api.failNext({ path, status: 500 });
+    }
+    await login(page, api);
+    await page.goto('/card-wallet');
+    const error = page.getByText('卡券包加载失败，点击重试');
+    await expect(error).toBeVisible();
+    await expect(page.getByTestId('card-wallet-balance-amount')).toHaveText('--');
+    await expect(page.getByText('暂无卡券')).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots/card_wallet_failed.png' });
+    await error.click();
+    await expect(error).toHaveCount(0);
+    await expect(page.getByTestId('card-wallet-coupons')).toContainText('2 张可用');
+  });
+});
