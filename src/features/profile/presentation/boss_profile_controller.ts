@@ -5,10 +5,11 @@
 import { errorText } from '../../../core/network/api_envelope';
 import { AuthSession, AuthStorage, authRouterRefresh } from '../../../core/storage/auth_storage';
 import { wholeOf, type JsonMap } from '../../../core/utils/json_read';
+import { FirstContent } from '../../../core/utils/first_content';
 import { withFollowUp } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { CompanionOrderReportsRepository } from '../../companion/data/companion_order_reports_repository';
-import { WalletRepository } from '../../wallet/data/wallet_repository';
+import type { WalletRepository } from '../../wallet/data/wallet_repository';
 import { ProfileRepository } from '../data/profile_repository';
 import type { BossProfileToolItem, MemberVipSummary } from '../models/boss_profile_models';
 import { BossProfileConfig } from '../utils/boss_profile_config';
@@ -76,9 +77,12 @@ function initialState(): BossProfileState {
 
 export interface BossProfileDeps {
   profileRepo?: ProfileRepository;
-  walletRepo?: WalletRepository;
+  walletRepo?: RechargeOptionsReader;
   orderReportsRepo?: CompanionOrderReportsRepository;
 }
+
+/** All the Me tab asks of the wallet: the recharge bonus line, read after the first content. */
+export type RechargeOptionsReader = Pick<WalletRepository, 'goldRechargeOptionsForPlatform'>;
 
 export type ActingRole = 'boss' | 'companion' | 'employee';
 
@@ -95,7 +99,7 @@ function hasToken(session: AuthSession | null): session is AuthSession {
 
 export class BossProfileController extends PageStore<BossProfileState> {
   readonly profileRepo: ProfileRepository;
-  readonly walletRepo: WalletRepository;
+  #walletRepo: RechargeOptionsReader | null;
   readonly orderReportsRepo: CompanionOrderReportsRepository;
 
   #unsubscribe: (() => void) | null = null;
@@ -109,7 +113,7 @@ export class BossProfileController extends PageStore<BossProfileState> {
   constructor(deps: BossProfileDeps = {}) {
     super(initialState());
     this.profileRepo = deps.profileRepo ?? new ProfileRepository();
-    this.walletRepo = deps.walletRepo ?? new WalletRepository();
+    this.#walletRepo = deps.walletRepo ?? null;
     this.orderReportsRepo = deps.orderReportsRepo ?? new CompanionOrderReportsRepository();
   }
 
@@ -255,7 +259,14 @@ export class BossProfileController extends PageStore<BossProfileState> {
 
   async #loadRechargeBonus(): Promise<void> {
     try {
-      const options = await this.walletRepo.goldRechargeOptionsForPlatform();
+      // A secondary line: the wallet's repository loads after the first content, so the Me tab's
+      // first screen does not carry it.
+      if (!this.#walletRepo) {
+        await FirstContent.after();
+        const { WalletRepository } = await import('../../wallet/data/wallet_repository');
+        this.#walletRepo ??= new WalletRepository();
+      }
+      const options = await this.#walletRepo.goldRechargeOptionsForPlatform();
       this.update({ rechargeBonusText: resolveRechargeBonusPromo(options) });
     } catch {
       // The tool keeps its default line.
