@@ -11,7 +11,7 @@ import { VvErrorBoundary } from './core/diagnostics/vv_error_fallback';
 import { AlibabaRum } from './core/monitoring/alibaba_rum_io';
 import { lockPortraitUp } from './core/platform/screen_orientation';
 import { AuthStorage, bindSessionParticipants } from './core/storage/auth_storage';
-import { ModerationLocalStorage } from './features/moderation/data/moderation_local_storage';
+import { BlockedUsersCache } from './features/moderation/data/blocked_users_cache';
 import { CompanionIdentity } from './features/profile/utils/companion_identity';
 import { TeenModeStorage } from './features/settings/data/teen_mode_storage';
 import { enableAppleIapStoreKit1 } from './features/wallet/services/apple_iap_storekit1';
@@ -50,7 +50,7 @@ export async function main(): Promise<void> {
   bindSessionParticipants({
     companionIdentity: CompanionIdentity,
     teenMode: TeenModeStorage,
-    moderation: ModerationLocalStorage,
+    moderation: BlockedUsersCache,
   });
   bindDevLogin(async (account, password, role) => {
     const [{ AuthRepository }, { ApiClient }] = await Promise.all([
@@ -68,7 +68,7 @@ export async function main(): Promise<void> {
     timed('租户配置', () => TenantConfig.bootstrap()),
     timed('本地登录态', () => AuthStorage.load()),
     timed('青少年模式缓存', () => TeenModeStorage.warmEnabledCache()),
-    timed('拉黑列表缓存', () => ModerationLocalStorage.warmBlockedCache()),
+    timed('拉黑列表缓存', () => BlockedUsersCache.warmBlockedCache()),
     timed('阿里云 ARMS RUM', () => AlibabaRum.initialize()),
     timed('运行时默认值', () => AppRuntimeConfig.applyZevo5Defaults()),
   ]);

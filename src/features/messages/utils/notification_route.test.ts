@@ -110,14 +110,16 @@ describe('openNotificationRoute', () => {
     openNotificationRoute(n, '/pages/companion/orders/index?status=3');
     openNotificationRoute(n, '/pages/me/me?from=x');
     openNotificationRoute(n, '/pages/order-detail/index?id=7');
-    expect(n.go.mock.calls).toEqual([['/companion/orders?status=3'], ['/me/me?from=x']]);
-    expect(n.push.mock.calls).toEqual([['/service-orders/7']]);
+    openNotificationRoute(n, '/pages/index/index');
+    openNotificationRoute(n, ' /pages/system-notification/index ');
+    expect(n.go.mock.calls).toEqual([['/companion/orders?status=3'], ['/me/me?from=x'], ['/home']]);
+    expect(n.push.mock.calls).toEqual([['/service-orders/7'], ['/system-notifications']]);
   });
 
-  it('toasts "暂无法跳转" for a path that maps to nothing', () => {
+  it.each(['/pages/order-detail/index', '/mall-orders', '/home'])('toasts "暂无法跳转" for %s', (text) => {
     const tip = vi.spyOn(VvToast, 'tip');
     const n = nav();
-    openNotificationRoute(n, '/pages/order-detail/index');
+    openNotificationRoute(n, text);
     expect(tip).toHaveBeenCalledWith('暂无法跳转');
     expect(n.go).not.toHaveBeenCalled();
     expect(n.push).not.toHaveBeenCalled();

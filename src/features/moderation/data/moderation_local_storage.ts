@@ -1,72 +1,79 @@
 import { Preferences } from '../../../core/storage/preferences';
-import { AuthStorage } from '../../../core/storage/auth_storage';
-import { TenantConfig } from '../../../core/config/tenant_config';
-import { isJsonMap } from '../../../core/utils/json_read';
-import { createStore, type Listener } from '../../../core/utils/store';
+import { isJsonMap, textOf, wholeOf } from '../../../core/utils/json_read';
+import type { Listener } from '../../../core/utils/store';
+import {
+  BLOCKED_USERS_KEY_BASE,
+  BlockedUsersCache,
+  blockedIdsStore as blocked,
+  moderationScopedKey,
+  normalizeModerationId,
+  readModerationList,
+  REPORT_HISTORY_KEY_BASE,
+} from './blocked_users_cache';
 
-// On-device block list per tenant and account, with an in-memory set of blocked ids that list
-// pages filter by. Writing the list lives in moderation_block_list.ts, away from the start-up code.
+// On-device block list and report history per tenant and account, with an in-memory set of
+// blocked ids that list pages filter by (start-up warms it through BlockedUsersCache).
 
-export const BLOCKED_USERS_KEY_BASE = 'vv-moderation-blocked-users';
-export const REPORT_HISTORY_KEY_BASE = 'vv-moderation-report-history';
+export { BLOCKED_USERS_KEY_BASE, REPORT_HISTORY_KEY_BASE, normalizeModerationId };
 
-const blocked = createStore<{ ids: ReadonlySet<string>; ready: boolean }>(() => ({
-  ids: new Set(),
-  ready: false,
-}));
+/** Newest first; older entries fall off. */
+const MAX_STORED_ENTRIES = 500;
+const REPORT_REPEAT_WINDOW_MS = 86_400_000;
 
-export function normalizeModerationId(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return (typeof v === 'string' ? v : String(v)).trim();
+/** One user on the block list, as it was shown when the block was made. */
+export interface BlockedUserRecord {
+  userId: string;
+  nickname: string;
+  avatar: string;
+  /** Epoch milliseconds. */
+  createdAt: number;
+  /** The page the block was made on ("player-home", ...). */
+  source: string;
+}
+
+const trimmedText = (v: unknown) => textOf(v).trim();
+const epochMs = (v: unknown) => wholeOf(textOf(v)) ?? 0;
+
+export function blockedUserFromJson(m: unknown): BlockedUserRecord {
+  const r = isJsonMap(m) ? m : {};
+  return {
+    userId: trimmedText(r.userId),
+    nickname: trimmedText(r.nickname),
+    avatar: trimmedText(r.avatar),
+    createdAt: epochMs(r.createdAt),
+    source: trimmedText(r.source),
+  };
+}
+
+/** What a report is about, as the report history keys it. */
+export interface ReportHistoryQuery {
+  reasonCode: string;
+  targetId: string;
+  targetType: string;
+}
+
+// Each change of a stored list is a read-modify-write; two of them overlapping on one key would
+// lose one, so they queue per key.
+const queues = new Map<string, Promise<unknown>>();
+
+function serialised<T>(key: string, run: () => Promise<T>): Promise<T> {
+  const next = (queues.get(key) ?? Promise.resolve()).then(run, run);
+  const tail = next.catch(() => {});
+  queues.set(key, tail);
+  void tail.then(() => queues.get(key) === tail && queues.delete(key));
+  return next;
 }
 
 export const ModerationLocalStorage = {
-  /** Base, ":", then tenant and user joined by ":" and URI-encoded as one value. */
-  scopedKey(base: string): string {
-    const tenant = TenantConfig.tenantCode.trim() || 'unknown-tenant';
-    const s = AuthStorage.current;
-    let user = '';
-    if (s) user = s.userId >= 1 ? String(s.userId) : s.account.trim();
-    if (!user) user = 'anonymous';
-    return `${base}:${encodeURIComponent(`${tenant}:${user}`)}`;
-  },
-
-  async readJsonList(key: string): Promise<unknown[]> {
-    const raw = await Preferences.getString(key);
-    if (!raw) return [];
-    try {
-      const v: unknown = JSON.parse(raw);
-      return Array.isArray(v) ? v : [];
-    } catch {
-      return [];
-    }
-  },
+  scopedKey: moderationScopedKey,
+  readJsonList: readModerationList,
 
   async writeJsonList(key: string, list: unknown[]): Promise<void> {
     await Preferences.setString(key, JSON.stringify(list));
   },
 
-  async warmBlockedCache(): Promise<void> {
-    const list = await ModerationLocalStorage.readJsonList(
-      ModerationLocalStorage.scopedKey(BLOCKED_USERS_KEY_BASE),
-    );
-    const ids = new Set<string>();
-    for (const e of list) {
-      if (!isJsonMap(e)) continue;
-      const id = normalizeModerationId(e.userId);
-      if (id) ids.add(id);
-    }
-    blocked.set({ ids, ready: true });
-  },
-
-  invalidateAccountCache(): void {
-    blocked.reset();
-  },
-
-  /** Told after every change of the in-memory set (a block, a warm, an account change). */
-  subscribe(listener: Listener): () => void {
-    return blocked.subscribe(listener);
-  },
+  warmBlockedCache: BlockedUsersCache.warmBlockedCache,
+  invalidateAccountCache: BlockedUsersCache.invalidateAccountCache,
 
   filterBlockedItems<T>(items: T[], idOf: (item: T) => unknown): T[] {
     const { ids, ready } = blocked.get();
@@ -75,6 +82,97 @@ export const ModerationLocalStorage = {
       const id = normalizeModerationId(idOf(it));
       return id === '' || !ids.has(id);
     });
+  },
+
+  /** This account's block list, newest first. */
+  async listBlockedUsers(): Promise<BlockedUserRecord[]> {
+    const list = await ModerationLocalStorage.readJsonList(
+      ModerationLocalStorage.scopedKey(BLOCKED_USERS_KEY_BASE),
+    );
+    return list.filter(isJsonMap).map(blockedUserFromJson);
+  },
+
+  /** Puts the user first on this account's block list (a repeat moves up with the new names). */
+  addBlockedUser(entry: {
+    userId: unknown;
+    nickname?: string;
+    avatar?: string;
+    source?: string;
+  }): Promise<BlockedUserRecord | null> {
+    const id = normalizeModerationId(entry.userId);
+    if (!id) return Promise.resolve(null);
+    const key = ModerationLocalStorage.scopedKey(BLOCKED_USERS_KEY_BASE);
+    return serialised(key, async () => {
+      const kept = (await ModerationLocalStorage.readJsonList(key)).filter(
+        (e) => isJsonMap(e) && trimmedText(e.userId) !== id,
+      );
+      const record: BlockedUserRecord = {
+        userId: id,
+        nickname: (entry.nickname ?? '').trim(),
+        avatar: (entry.avatar ?? '').trim(),
+        createdAt: Date.now(),
+        source: (entry.source ?? '').trim(),
+      };
+      await ModerationLocalStorage.writeJsonList(key, [record, ...kept].slice(0, MAX_STORED_ENTRIES));
+      ModerationLocalStorage.markBlocked(id, true);
+      return record;
+    });
+  },
+
+  /** True when an entry was removed; an unknown id writes nothing. */
+  removeBlockedUser(userId: unknown): Promise<boolean> {
+    const id = normalizeModerationId(userId);
+    if (!id) return Promise.resolve(false);
+    const key = ModerationLocalStorage.scopedKey(BLOCKED_USERS_KEY_BASE);
+    return serialised(key, async () => {
+      const list = await ModerationLocalStorage.readJsonList(key);
+      const kept = list.filter((e) => !isJsonMap(e) || trimmedText(e.userId) !== id);
+      if (kept.length === list.length) return false;
+      await ModerationLocalStorage.writeJsonList(key, kept);
+      ModerationLocalStorage.markBlocked(id, false);
+      return true;
+    });
+  },
+
+  /** Every accepted report adds an entry, newest first. */
+  recordReportHistory(q: ReportHistoryQuery): Promise<void> {
+    const type = normalizeModerationId(q.targetType);
+    const id = normalizeModerationId(q.targetId);
+    if (!type || !id) return Promise.resolve();
+    const key = ModerationLocalStorage.scopedKey(REPORT_HISTORY_KEY_BASE);
+    return serialised(key, async () => {
+      const entry = {
+        targetType: type,
+        targetId: id,
+        reasonCode: normalizeModerationId(q.reasonCode),
+        createdAt: Date.now(),
+      };
+      const old = await ModerationLocalStorage.readJsonList(key);
+      await ModerationLocalStorage.writeJsonList(key, [entry, ...old].slice(0, MAX_STORED_ENTRIES));
+    });
+  },
+
+  /** The same target (and reason, where both name one) was reported within the last 24 hours. */
+  async isRecentlyReported(q: ReportHistoryQuery): Promise<boolean> {
+    const type = normalizeModerationId(q.targetType);
+    const id = normalizeModerationId(q.targetId);
+    if (!type || !id) return false;
+    const reason = normalizeModerationId(q.reasonCode);
+    const list = await ModerationLocalStorage.readJsonList(
+      ModerationLocalStorage.scopedKey(REPORT_HISTORY_KEY_BASE),
+    );
+    const since = Date.now() - REPORT_REPEAT_WINDOW_MS;
+    return list.some((e) => {
+      if (!isJsonMap(e) || epochMs(e.createdAt) <= since) return false;
+      if (trimmedText(e.targetType) !== type || trimmedText(e.targetId) !== id) return false;
+      const theirs = trimmedText(e.reasonCode);
+      return reason === '' || theirs === '' || theirs === reason;
+    });
+  },
+
+  /** Told after every change of the in-memory set (a block, a warm, an account change). */
+  subscribe(listener: Listener): () => void {
+    return blocked.subscribe(listener);
   },
 
   /** The in-memory set (read-only view) and its readiness, for the moderation feature. */
