@@ -5,6 +5,7 @@ import { isLoopbackHostname } from '../loopback';
 import { findUser, findUserByRole, getAtPath, setAtPath } from '../state/dev_state';
 import type { DevApp, DevEnv, DevServer } from '../types';
 import type { FailRule } from './faults';
+import { registerModerationKnobs } from './moderation';
 import { registerWithdrawKnobs } from './withdraw';
 
 /** Test-only endpoints; registered only when DEVSERVER_TEST_KNOBS=1. Plain JSON, no envelope. */
@@ -84,6 +85,7 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
   });
 
   registerWithdrawKnobs(app, dev);
+  registerModerationKnobs(app, dev);
 
   // Mints a session token for a seeded user, so tests can start logged in without the login UI.
   app.post('/__test/token', async (c) => {

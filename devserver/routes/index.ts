@@ -5,6 +5,8 @@ import { registerBenefitsRoutes } from './benefits';
 import { registerCommunityRoutes } from './community';
 import { registerCompanionRoutes } from './companions';
 import { registerHomeRoutes } from './home';
+import { registerModerationRoutes } from './moderation';
+import { registerNotificationRoutes } from './notifications';
 import { registerOrderReportRoutes } from './order_reports';
 import { registerPaymentRoutes } from './payments';
 import { registerProfileRoutes } from './profile';
@@ -39,4 +41,6 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerHomeRoutes,
   registerCompanionRoutes,
   registerSocialActionRoutes,
+  registerModerationRoutes,
+  registerNotificationRoutes,
 ];

@@ -183,6 +183,33 @@ export function videoPosterSvg(id: string): string {
   );
 }
 
+/** A report's screenshot: a chat screen with a few bubbles, 360 × 640, varied by the number. */
+export function screenshotSvg(n: string): string {
+  const b = bytesOf(`shot:${n}`);
+  const bubbles = [0, 1, 2, 3, 4]
+    .map((k) => {
+      const mine = (b[k] & 1) === 1;
+      const w = 120 + (b[k + 5] % 120);
+      const y = 96 + k * 96;
+      const x = mine ? 316 - w : 64;
+      const fill = mine ? '#7B57FF' : '#FFFFFF';
+      const avatar = mine ? 344 : 40;
+      return (
+        `<circle cx="${avatar}" cy="${y + 20}" r="16" fill="${mine ? '#C4B5FD' : '#CBD5E1'}"/>` +
+        `<rect x="${x}" y="${y}" width="${w}" height="44" rx="14" fill="${fill}"/>`
+      );
+    })
+    .join('');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="640" viewBox="0 0 360 640">` +
+    `<rect width="360" height="640" fill="#F1F5F9"/><rect width="360" height="64" fill="#FFFFFF"/>` +
+    `<text x="180" y="40" font-family="${FONT}" font-size="20" font-weight="700" fill="#1F2937" text-anchor="middle">聊天记录 ${n}</text>` +
+    bubbles +
+    `<rect y="584" width="360" height="56" fill="#FFFFFF"/><rect x="16" y="596" width="328" height="32" rx="16" fill="#F1F5F9"/>` +
+    `</svg>`
+  );
+}
+
 /** The drawn picture for a seeded media path, or null when the path is not one of them. */
 export function seedArtSvg(path: string): string | null {
   let m = /^\/shared\/seed\/avatars\/(\w{1,40})(?:-([fm]))?\.svg$/.exec(path);
@@ -195,5 +222,7 @@ export function seedArtSvg(path: string): string | null {
   if (m) return gameIconSvg(m[1]);
   m = /^\/shared\/seed\/videos\/(\d{1,14})\.svg$/.exec(path);
   if (m) return videoPosterSvg(m[1]);
+  m = /^\/shared\/seed\/screens\/shot-(\d{1,3})\.svg$/.exec(path);
+  if (m) return screenshotSvg(m[1]);
   return null;
 }

@@ -1,0 +1,168 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createDevServer } from '../app';
+import { claimsForUser } from '../auth/jwt';
+import { findUser } from '../state/dev_state';
+import type { DevServer } from '../types';
+
+const ORIGIN = 'http://127.0.0.1:9999';
+const BOSS = 10001;
+const OTHER = 10004;
+
+type Reply = {
+  status: number;
+  json: { code: number; data: Record<string, unknown> | null; message: string };
+};
+
+function tokenFor(dev: DevServer, userId: number): string {
+  const user = findUser(dev.state, userId);
+  if (!user) throw new Error(`no user ${userId}`);
+  return dev.jwt.sign(claimsForUser(user, dev.state.tenant, user.role));
+}
+
+async function call(
+  dev: DevServer,
+  method: string,
+  path: string,
+  body?: unknown,
+  user = BOSS,
+): Promise<Reply> {
+  const res = await dev.fetch(
+    new Request(`${ORIGIN}${path.startsWith('/__test') ? '' : '/v2'}${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokenFor(dev, user)}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }),
+  );
+  return { status: res.status, json: await res.json() };
+}
+
+const list = (r: Reply) => r.json.data?.list as Record<string, unknown>[];
+
+describe('report endpoints', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['/social/report-user', { target_user_id: '20011', reason: 'harass', content: '' }, { reason: 'spam' }],
+    ['/short-video/reports', { post_id: '5', reason: 'minor', content: 'x' }, { reason: 'harass' }],
+    ['/chat/rooms/a%2Fb/reports', { reasonCode: 'harassment', content: '' }, { reasonCode: 'spam' }],
+    [
+      '/social/content-reports',
+      { target_type: 'dynamic', target_id: '9', reason_code: 'spam', reason_detail: '' },
+      { reason_code: 'insult' },
+    ],
+  ])('%s records a waiting report and refuses a code it does not take', async (path, good, bad) => {
+    const dev = createDevServer();
+    const accepted = await call(dev, 'POST', path, good);
+    expect(accepted.status).toBe(200);
+    const refused = await call(dev, 'POST', path, { ...good, ...bad });
+    expect([refused.status, refused.json.message]).toEqual([400, '举报原因无效']);
+    const history = await call(dev, 'GET', '/social/reports/unified?kind=report&page=1&page_size=20');
+    expect(history.json.data?.total).toBe(31);
+    expect(list(history)[0]).toMatchObject({ report_no: accepted.json.data?.report_no, status: 'waiting' });
+  });
+
+  it('refuses more than five screenshots and notes over 500 characters', async () => {
+    const dev = createDevServer();
+    const base = { target_user_id: '20011', reason: 'porn' };
+    const six = await call(dev, 'POST', '/social/report-user', {
+      ...base,
+      images: ['a', 'b', 'c', 'd', 'e', 'f'],
+    });
+    const long = await call(dev, 'POST', '/social/report-user', { ...base, content: 'a'.repeat(501) });
+    expect([six.json.message, long.json.message]).toEqual(['截图最多 5 张', '补充说明不能超过 500 字']);
+  });
+});
+
+describe('report history', () => {
+  it('pages the caller’s 45 records by 20 and filters by kind', async () => {
+    const dev = createDevServer();
+    const pages = await Promise.all(
+      [1, 2, 3].map((p) => call(dev, 'GET', `/social/reports/unified?page=${p}&page_size=20`)),
+    );
+    expect(pages.map((p) => list(p).length)).toEqual([20, 20, 5]);
+    const feedback = await call(dev, 'GET', '/social/reports/unified?kind=customer_service&page=1');
+    expect(feedback.json.data?.total).toBe(15);
+    expect(list(feedback).every((r) => r.kind === 'customer_service')).toBe(true);
+    const other = await call(dev, 'GET', '/social/reports/unified?page=1', undefined, OTHER);
+    expect(other.json.data?.total).toBe(0);
+  });
+
+  it('another user’s report is not found; an appeal needs a reason and the right to appeal', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    const no = String(list(await call(dev, 'GET', '/social/reports/unified?page=1'))[3].report_no);
+    expect((await call(dev, 'GET', `/social/reports/${no}`, undefined, OTHER)).status).toBe(404);
+    expect((await call(dev, 'GET', `/social/reports/${no}`)).json.data?.can_appeal).toBe(true);
+    expect((await call(dev, 'POST', `/social/reports/${no}/appeal`, { reason: '  ' })).json.message).toBe(
+      '请填写申诉理由',
+    );
+    expect((await call(dev, 'POST', `/social/reports/${no}/appeal`, { reason: '有误' })).status).toBe(200);
+    const detail = await call(dev, 'GET', `/social/reports/${no}`);
+    expect(detail.json.data).toMatchObject({ can_appeal: false, appeal_status_text: '申诉处理中' });
+    expect((await call(dev, 'POST', `/social/reports/${no}/appeal`, { reason: '再次' })).status).toBe(400);
+    await call(dev, 'POST', '/__test/moderation/resolve-appeal', {
+      userId: BOSS,
+      reportNo: no,
+      remark: '已撤销处罚',
+    });
+    expect((await call(dev, 'GET', `/social/reports/${no}`)).json.data).toMatchObject({
+      appeal_status_text: '申诉已处理',
+      appeal_resolve_remark: '已撤销处罚',
+    });
+  });
+
+  it('the resolve knob gives the newest waiting report a result and an agent reply', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    const made = await call(dev, 'POST', '/social/report-user', { target_user_id: '20011', reason: 'fraud' });
+    const no = String(made.json.data?.report_no);
+    await call(dev, 'POST', '/__test/moderation/resolve', { userId: BOSS, result: '已封禁' });
+    const detail = (await call(dev, 'GET', `/social/reports/${no}`)).json.data;
+    expect(detail).toMatchObject({ status: 'resolved', result_text: '已封禁', can_appeal: true });
+    expect(detail?.messages).toEqual([
+      { sender_type: 'agent', content: '您好，您的举报已核实处理，感谢反馈。' },
+    ]);
+  });
+});
+
+describe('blocks', () => {
+  it('keeps one entry per user, newest first, and removes it again', async () => {
+    const dev = createDevServer();
+    for (const id of ['1', '2', '1']) await call(dev, 'POST', '/social/block-user', { target_user_id: id });
+    expect((await call(dev, 'POST', '/social/block-user', { target_user_id: BOSS })).json.message).toBe(
+      '不能拉黑自己',
+    );
+    expect((await call(dev, 'DELETE', '/social/block-user/2')).status).toBe(200);
+    const { moderationUser } = await import('../state/moderation');
+    expect(moderationUser(dev.state, BOSS).blocks.map((b) => b.target_user_id)).toEqual(['1']);
+  });
+});
+
+describe('notifications', () => {
+  it('pages 75 by cursor: 30, 30, 15', async () => {
+    const dev = createDevServer();
+    const first = await call(dev, 'GET', '/user/notifications?page=1&page_size=30');
+    expect(first.json.data).toMatchObject({ has_next: true, next_cursor: '30' });
+    const second = await call(dev, 'GET', '/user/notifications?page=2&page_size=30&cursor=30');
+    const third = await call(dev, 'GET', '/user/notifications?page=3&page_size=30&cursor=60');
+    expect([first, second, third].map((r) => list(r).length)).toEqual([30, 30, 15]);
+    expect(third.json.data).toMatchObject({ has_next: false, next_cursor: '' });
+    const types = new Set([first, second, third].flatMap((r) => list(r).map((n) => n.type)));
+    expect(types.size).toBe(20);
+  });
+
+  it('an id holding "/" is one id; another user cannot read it; hiding removes it', async () => {
+    const dev = createDevServer();
+    expect((await call(dev, 'GET', '/user/notifications/n%2F7')).json.data?.id).toBe('n/7');
+    expect((await call(dev, 'GET', '/user/notifications/n%2F7', undefined, OTHER)).status).toBe(404);
+    expect((await call(dev, 'DELETE', '/user/notifications/n%2F7')).status).toBe(200);
+    expect((await call(dev, 'GET', '/user/notifications/n%2F7')).status).toBe(404);
+    const all = await call(dev, 'GET', '/user/notifications?page=1&page_size=100');
+    expect(list(all)).toHaveLength(74);
+    expect(list(all).filter((n) => n.id === undefined)).toHaveLength(1);
+  });
+
+  it('type "mall" keeps the mall family', async () => {
+    const dev = createDevServer();
+    const mall = await call(dev, 'GET', '/user/notifications?page=1&page_size=20&type=mall');
+    expect(list(mall).length).toBeGreaterThan(0);
+    expect(list(mall).every((n) => String(n.type).startsWith('mall_'))).toBe(true);
+  });
+});
