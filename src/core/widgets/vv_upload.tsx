@@ -1,4 +1,12 @@
-import { type MouseEvent, type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  type MouseEvent,
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import { errorText } from '../network/api_envelope';
 import { resolveMediaUrl } from '../network/media_url';
 import {
@@ -353,7 +361,7 @@ export function VvUpload(props: VvUploadProps) {
             >
               <VvNetworkCoverImage
                 coverUrl={resolveMediaUrl(item)}
-                fit="cover"
+                fit={fit}
                 cacheWidth={cache}
                 cacheHeight={cache}
               />

@@ -1,28 +1,41 @@
-// The report-or-block sheet any page opens about a user. Blocking asks first, tells the server and
-// always keeps the block on this device, whether or not the server heard of it. The report entry
-// comes with the report sheet.
+// The report-or-block sheet any page opens about a user or a piece of content. Blocking asks
+// first, tells the server and always keeps the block on this device, whether or not the server
+// heard of it.
 
-import { addBlockedUser } from '../data/moderation_block_list';
 import type { ModerationActionsSheetRequest } from '../../../shared/widgets/app_page_header_moderation';
 import { showVvConfirm } from '../../../shared/widgets/vv_confirm_dialog';
 import { presentVvModal } from '../../../shared/widgets/vv_modal';
 import { VvToast } from '../../../shared/widgets/vv_toast';
+import { ModerationLocalStorage } from '../data/moderation_local_storage';
 import { ModerationRepository } from '../data/moderation_repository';
-import styles from './moderation_actions_sheet.module.css';
+import { presentModerationReportSheet } from './moderation_report_sheet';
+import styles from './moderation_sheets.module.css';
 
-type Choice = 'block';
+type Choice = 'report' | 'block';
 
-function ActionsSheet({ canBlock, close }: { canBlock: boolean; close: (c?: Choice) => void }) {
+function ActionsSheet({
+  isUser,
+  canBlock,
+  close,
+}: {
+  isUser: boolean;
+  canBlock: boolean;
+  close: (c?: Choice) => void;
+}) {
   return (
-    <div className={styles.sheet} data-testid="moderation-actions-sheet">
+    <div className={`${styles.sheet} ${styles.actionsSheet}`} data-testid="moderation-actions-sheet">
+      <button type="button" className={styles.row} onClick={() => close('report')}>
+        <span className={styles.rowTitle}>{isUser ? '举报该用户' : '举报此内容'}</span>
+        <span className={styles.rowSubtitle}>向平台反馈违规、骚扰、诈骗等问题</span>
+      </button>
       {canBlock ? (
         <button type="button" className={styles.row} onClick={() => close('block')}>
-          <span className={`${styles.title} ${styles.danger}`}>拉黑该用户</span>
-          <span className={styles.subtitle}>拉黑后不再看到对方发布的动态、评论、消息</span>
+          <span className={`${styles.rowTitle} ${styles.danger}`}>拉黑该用户</span>
+          <span className={styles.rowSubtitle}>拉黑后不再看到对方发布的动态、评论、消息</span>
         </button>
       ) : null}
-      <button type="button" className={`${styles.row} ${styles.cancel}`} onClick={() => close()}>
-        <span className={styles.title}>取消</span>
+      <button type="button" className={`${styles.row} ${styles.cancelRow}`} onClick={() => close()}>
+        <span className={styles.rowTitle}>取消</span>
       </button>
     </div>
   );
@@ -35,10 +48,15 @@ export async function presentModerationActionsSheet(
   const alive = () => req.isMounted?.() ?? true;
   const blockId = req.blockUserId.trim();
   const choice = await presentVvModal<Choice>(
-    (close) => <ActionsSheet canBlock={blockId !== ''} close={close} />,
-    { placement: 'bottom', label: '举报或拉黑' },
+    (close) => <ActionsSheet isUser={req.target.kind === 'user'} canBlock={blockId !== ''} close={close} />,
+    { placement: 'bottom', label: '举报或拉黑', testId: 'moderation-actions-layer' },
   );
-  if (!alive() || choice !== 'block' || !blockId) return;
+  if (!alive() || !choice) return;
+  if (choice === 'report') {
+    await presentModerationReportSheet(req.target, repo);
+    return;
+  }
+  if (!blockId) return;
   const yes = await showVvConfirm({
     title: '确认拉黑该用户？',
     text: '拉黑后你将不再看到对方发布的动态、评论和消息。已进行中的订单不会被自动取消，请另行处理。',
@@ -54,7 +72,7 @@ export async function presentModerationActionsSheet(
   } catch {
     synced = false;
   }
-  await addBlockedUser({
+  await ModerationLocalStorage.addBlockedUser({
     userId: blockId,
     nickname: req.nickname,
     avatar: req.blockAvatar,
