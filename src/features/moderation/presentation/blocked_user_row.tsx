@@ -1,0 +1,64 @@
+// One blocked user as the blocked-users and my-reports pages show it, and the unblock both run:
+// the server is told, and the block is lifted on this device whatever it answered.
+
+import { resolveMediaUrl } from '../../../core/network/media_url';
+import { VvNetworkCoverImage } from '../../../core/widgets/vv_network_cover_image';
+import { firstGrapheme } from '../../profile/utils/text_graphemes';
+import { ModerationLocalStorage, type BlockedUserRecord } from '../data/moderation_local_storage';
+import type { ModerationRepository } from '../data/moderation_repository';
+import { blockedDisplayName } from '../utils/my_reports_rules';
+import styles from './blocked_user_row.module.css';
+
+export const UNBLOCK_SYNCED_TEXT = '已解除拉黑';
+export const UNBLOCK_LOCAL_ONLY_TEXT = '已在本机解除，平台同步失败';
+
+/** True when the server took the unblock; the device's list loses the user either way. */
+export async function unblockOnServerAndDevice(repo: ModerationRepository, userId: string): Promise<boolean> {
+  let synced = true;
+  try {
+    await repo.unblockUser(userId);
+  } catch {
+    synced = false;
+  }
+  await ModerationLocalStorage.removeBlockedUser(userId);
+  return synced;
+}
+
+export function BlockedUserRow({
+  record,
+  busy,
+  onUnblock,
+}: {
+  record: BlockedUserRecord;
+  /** This row's unblock is running. */
+  busy: boolean;
+  onUnblock: () => void;
+}) {
+  const name = blockedDisplayName(record);
+  const avatar = resolveMediaUrl(record.avatar);
+  const letter = <span className={styles.letter}>{firstGrapheme(name)}</span>;
+  return (
+    <div className={styles.row} data-testid="blocked-user-row">
+      <div className={styles.avatar}>
+        {avatar ? (
+          <VvNetworkCoverImage
+            coverUrl={avatar}
+            fit="cover"
+            cacheWidth={96}
+            cacheHeight={96}
+            errorWidget={letter}
+          />
+        ) : (
+          letter
+        )}
+      </div>
+      <div className={styles.texts}>
+        <div className={styles.name}>{name}</div>
+        {record.source ? <div className={styles.source}>来源：{record.source}</div> : null}
+      </div>
+      <button type="button" className={styles.unblock} disabled={busy} onClick={onUnblock}>
+        {busy ? '处理中…' : '解除拉黑'}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,74 @@
+import { useEffect, useRef, useState } from 'react';
+import { useAppNavigator } from '../../../app/app_navigation';
+import { useColumnWidth, VvRpx } from '../../../core/layout/vv_rpx';
+import { AuthStorage } from '../../../core/storage/auth_storage';
+import { usePageState } from '../../../core/utils/page_store';
+import { AppPageHeader } from '../../../shared/widgets/app_page_header';
+import { VvListEmpty } from '../../../shared/widgets/vv_list_empty';
+import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
+import { BLOCKED_EMPTY } from '../utils/my_reports_rules';
+import { BlockedUserRow } from './blocked_user_row';
+import { BlockedUsersController } from './blocked_users_controller';
+import styles from './moderation_pages.module.css';
+
+/** "/settings/blocked-users": the users this account blocked on this device, newest first. */
+export function BlockedUsersPage() {
+  const [controller] = useState(() => new BlockedUsersController());
+  const s = usePageState(controller);
+  const nav = useAppNavigator();
+  const scroller = useRef<HTMLDivElement>(null);
+  const column = useColumnWidth();
+
+  useEffect(() => {
+    controller.open();
+    const session = AuthStorage.current;
+    if (!session || !session.token) {
+      if (!nav.pop()) nav.replace('/login');
+    } else {
+      void controller.reload();
+    }
+    return () => controller.close();
+  }, [controller, nav]);
+
+  const back = () => {
+    if (nav.canPop()) nav.pop();
+    else nav.go('/settings');
+  };
+
+  let body;
+  if (s.rows.length > 0) {
+    body = (
+      <div ref={scroller} className={styles.list} data-testid="blocked-users-list">
+        <VvVirtualList
+          items={s.rows}
+          itemKey={(r, i) => `${r.userId}#${i}`}
+          estimateHeight={VvRpx.rpx(136, column)}
+          gap={VvRpx.rpx(16, column)}
+          scrollElement={() => scroller.current}
+          renderItem={(r) => (
+            <BlockedUserRow
+              record={r}
+              busy={s.unblockingId === r.userId}
+              onUnblock={() => void controller.unblock(r.userId)}
+            />
+          )}
+        />
+      </div>
+    );
+  } else if (s.loading || !s.loaded) {
+    body = (
+      <div className={styles.center}>
+        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+      </div>
+    );
+  } else {
+    body = <VvListEmpty {...BLOCKED_EMPTY} fullPage />;
+  }
+
+  return (
+    <div className={styles.page} data-testid="blocked-users-page">
+      <AppPageHeader title="已拉黑用户" onBack={back} />
+      <div className={styles.body}>{body}</div>
+    </div>
+  );
+}
