@@ -1,7 +1,9 @@
 // One blocked user as the blocked-users and my-reports pages show it, and the unblock both run:
 // the server is told, and the block is lifted on this device whatever it answered.
 
+import { AppRuntimeConfig } from '../../../core/config/app_runtime_config';
 import { resolveMediaUrl } from '../../../core/network/media_url';
+import { useStore } from '../../../core/utils/store';
 import { VvNetworkCoverImage } from '../../../core/widgets/vv_network_cover_image';
 import { firstGrapheme } from '../../profile/utils/text_graphemes';
 import { ModerationLocalStorage, type BlockedUserRecord } from '../data/moderation_local_storage';
@@ -34,6 +36,8 @@ export function BlockedUserRow({
   busy: boolean;
   onUnblock: () => void;
 }) {
+  // Resolved again once "/app/runtime" has named the media address.
+  useStore(AppRuntimeConfig.changes);
   const name = blockedDisplayName(record);
   const avatar = resolveMediaUrl(record.avatar);
   const letter = <span className={styles.letter}>{firstGrapheme(name)}</span>;

@@ -1,5 +1,7 @@
 import { useState } from 'react';
+import { AppRuntimeConfig } from '../../../core/config/app_runtime_config';
 import { resolveMediaUrl } from '../../../core/network/media_url';
+import { useStore } from '../../../core/utils/store';
 import { MODERATION_TEXT_LIMIT } from '../data/moderation_repository';
 import {
   isCustomerServiceReport,
@@ -36,6 +38,7 @@ function SectionBox({ title, text }: { title: string; text: string }) {
 
 function Shot({ path }: { path: string }) {
   const [failed, setFailed] = useState(false);
+  useStore(AppRuntimeConfig.changes);
   const url = resolveMediaUrl(path);
   if (failed || !url) return <span className={`${styles.shot} ${styles.shotMissing}`}>图</span>;
   return (
