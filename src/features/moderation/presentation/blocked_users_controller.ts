@@ -6,7 +6,7 @@ import { shareInFlight } from '../../../core/utils/load_control';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { ModerationLocalStorage, type BlockedUserRecord } from '../data/moderation_local_storage';
 import { ModerationRepository } from '../data/moderation_repository';
-import { UNBLOCK_LOCAL_ONLY_TEXT, UNBLOCK_SYNCED_TEXT, unblockOnServerAndDevice } from './blocked_user_row';
+import { unblockOnServerAndDevice } from './blocked_user_row';
 
 export interface BlockedUsersState {
   rows: BlockedUserRecord[];
@@ -46,17 +46,12 @@ export class BlockedUsersController extends PageStore<BlockedUsersState> {
   async unblock(userId: string): Promise<void> {
     if (this.state.unblockingId) return;
     this.update({ unblockingId: userId });
-    let synced: boolean | null = null;
-    try {
-      synced = await unblockOnServerAndDevice(this.#repo, userId);
-    } catch {
-      // The device's list could not be written: the row stays, as the block does.
-    }
+    const told = await unblockOnServerAndDevice(this.#repo, userId);
     if (!this.life.alive) return;
     this.update((s) => ({
       unblockingId: '',
-      rows: synced === null ? s.rows : s.rows.filter((r) => r.userId !== userId),
+      rows: told === null ? s.rows : s.rows.filter((r) => r.userId !== userId),
     }));
-    if (synced !== null) VvToast.tip(synced ? UNBLOCK_SYNCED_TEXT : UNBLOCK_LOCAL_ONLY_TEXT);
+    if (told) VvToast.tip(told);
   }
 }

@@ -1,13 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
-import { useColumnWidth, VvRpx } from '../../../core/layout/vv_rpx';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { usePageState } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvListEmpty } from '../../../shared/widgets/vv_list_empty';
-import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { BLOCKED_EMPTY } from '../utils/my_reports_rules';
-import { BlockedUserRow } from './blocked_user_row';
+import { BlockedUsersList } from './blocked_user_row';
 import { BlockedUsersController } from './blocked_users_controller';
 import styles from './moderation_pages.module.css';
 
@@ -17,7 +15,6 @@ export function BlockedUsersPage() {
   const s = usePageState(controller);
   const nav = useAppNavigator();
   const scroller = useRef<HTMLDivElement>(null);
-  const column = useColumnWidth();
 
   useEffect(() => {
     controller.open();
@@ -39,19 +36,11 @@ export function BlockedUsersPage() {
   if (s.rows.length > 0) {
     body = (
       <div ref={scroller} className={styles.list} data-testid="blocked-users-list">
-        <VvVirtualList
-          items={s.rows}
-          itemKey={(r, i) => `${r.userId}#${i}`}
-          estimateHeight={VvRpx.rpx(136, column)}
-          gap={VvRpx.rpx(16, column)}
-          scrollElement={() => scroller.current}
-          renderItem={(r) => (
-            <BlockedUserRow
-              record={r}
-              busy={s.unblockingId === r.userId}
-              onUnblock={() => void controller.unblock(r.userId)}
-            />
-          )}
+        <BlockedUsersList
+          rows={s.rows}
+          unblockingId={s.unblockingId}
+          onUnblock={(id) => void controller.unblock(id)}
+          scroller={() => scroller.current}
         />
       </div>
     );

@@ -13,7 +13,7 @@ import { ModerationLocalStorage, type BlockedUserRecord } from '../data/moderati
 import type { ModerationReportDetail, ModerationReportItem } from '../data/moderation_report_records';
 import { ModerationRepository } from '../data/moderation_repository';
 import { BLOCKED_TAB, normalizeInitialKind, recordsLoadErrorText } from '../utils/my_reports_rules';
-import { UNBLOCK_LOCAL_ONLY_TEXT, UNBLOCK_SYNCED_TEXT, unblockOnServerAndDevice } from './blocked_user_row';
+import { unblockOnServerAndDevice } from './blocked_user_row';
 
 export interface MyReportsState {
   kind: string;
@@ -199,17 +199,12 @@ export class MyReportsController extends PageStore<MyReportsState> {
   async unblock(userId: string): Promise<void> {
     if (this.state.unblockingId) return;
     this.update({ unblockingId: userId });
-    let synced: boolean | null = null;
-    try {
-      synced = await unblockOnServerAndDevice(this.#repo, userId);
-    } catch {
-      // The device's list could not be written: the row stays, as the block does.
-    }
+    const told = await unblockOnServerAndDevice(this.#repo, userId);
     if (!this.life.alive) return;
     this.update((s) => ({
       unblockingId: '',
-      blocked: synced === null ? s.blocked : s.blocked.filter((r) => r.userId !== userId),
+      blocked: told === null ? s.blocked : s.blocked.filter((r) => r.userId !== userId),
     }));
-    if (synced !== null) VvToast.tip(synced ? UNBLOCK_SYNCED_TEXT : UNBLOCK_LOCAL_ONLY_TEXT);
+    if (told) VvToast.tip(told);
   }
 }

@@ -9,7 +9,7 @@ import { VvListEmpty } from '../../../shared/widgets/vv_list_empty';
 import { VvPullRefresh } from '../../../shared/widgets/vv_pull_refresh';
 import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { BLOCKED_EMPTY, BLOCKED_TAB, MY_REPORT_TABS, myReportsTitle } from '../utils/my_reports_rules';
-import { BlockedUserRow } from './blocked_user_row';
+import { BlockedUsersList } from './blocked_user_row';
 import { MyReportsController } from './my_reports_controller';
 import { ReportCard } from './report_card';
 import styles from './moderation_pages.module.css';
@@ -87,19 +87,11 @@ export function MyReportsPage({ kind = '' }: { kind?: string }) {
           onRefresh={() => controller.loadBlockedUsers()}
           testId="my-reports-blocked"
         >
-          <VvVirtualList
-            items={s.blocked}
-            itemKey={(r, i) => `${r.userId}#${i}`}
-            estimateHeight={VvRpx.rpx(136, column)}
-            gap={gap}
-            scrollElement={() => scroller.current}
-            renderItem={(r) => (
-              <BlockedUserRow
-                record={r}
-                busy={s.unblockingId === r.userId}
-                onUnblock={() => void controller.unblock(r.userId)}
-              />
-            )}
+          <BlockedUsersList
+            rows={s.blocked}
+            unblockingId={s.unblockingId}
+            onUnblock={(id) => void controller.unblock(id)}
+            scroller={() => scroller.current}
           />
         </VvPullRefresh>
       );
