@@ -123,15 +123,13 @@ describe('report history', () => {
 });
 
 describe('blocks', () => {
-  it('keeps one entry per user, newest first, and removes it again', async () => {
+  it('a block is lifted again; lifting one that is not there is no error', async () => {
     const dev = createDevServer();
-    for (const id of ['1', '2', '1']) await call(dev, 'POST', '/social/block-user', { target_user_id: id });
-    expect((await call(dev, 'POST', '/social/block-user', { target_user_id: BOSS })).json.message).toBe(
-      '不能拉黑自己',
-    );
-    expect((await call(dev, 'DELETE', '/social/block-user/2')).status).toBe(200);
-    const { moderationUser } = await import('../state/moderation');
-    expect(moderationUser(dev.state, BOSS).blocks.map((b) => b.target_user_id)).toEqual(['1']);
+    for (const id of [21001, 21002]) await call(dev, 'POST', '/social/block-user', { target_user_id: id });
+    expect((await call(dev, 'DELETE', '/social/block-user/21002')).status).toBe(200);
+    expect((await call(dev, 'DELETE', '/social/block-user/30009')).status).toBe(200);
+    const { blocksSlice } = await import('../state/social');
+    expect(Object.keys(blocksSlice(dev.state).byUser[String(BOSS)])).toEqual(['21001']);
   });
 });
 

@@ -8,9 +8,10 @@ import { beijingMinute, reportRecord } from '../seed/moderation';
 import { companionsSlice } from '../state/companions';
 import { findUser } from '../state/dev_state';
 import { moderationSlice, moderationUser } from '../state/moderation';
+import { blocksSlice } from '../state/social';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
-// Reports of users, short videos, rooms and content; the caller's block list; the unified report
+// Reports of users, short videos, rooms and content; lifting a block; the unified report
 // history with its detail and appeal. Every record belongs to the caller who sent it.
 
 const LIST_KEYS = [
@@ -146,29 +147,10 @@ export function registerModerationRoutes(api: DevApp, dev: DevServer): void {
     });
   });
 
-  api.post('/social/block-user', async (c) => {
-    const user = requireUser(c);
-    const b = await body(c);
-    const target = idText(b.target_user_id);
-    if (!target) return fail(c, 400, '拉黑对象无效');
-    if (target === String(user.id)) return fail(c, 400, '不能拉黑自己');
-    const blocks = moderationUser(dev.state, user.id).blocks;
-    const source = typeof b.source_page === 'string' ? b.source_page.trim() : '';
-    const rest = blocks.filter((x) => x.target_user_id !== target);
-    blocks.splice(
-      0,
-      blocks.length,
-      { target_user_id: target, source_page: source, created_at: beijingMinute(Date.now()) },
-      ...rest,
-    );
-    return ok(c, null);
-  });
-
+  // Lifting a block the caller may not have made (or made on another device) is no error.
   api.delete('/social/block-user/:id', (c) => {
     const user = requireUser(c);
-    const target = c.req.param('id').trim();
-    const state = moderationUser(dev.state, user.id);
-    state.blocks = state.blocks.filter((x) => x.target_user_id !== target);
+    delete blocksSlice(dev.state).byUser[String(user.id)]?.[c.req.param('id').trim()];
     return ok(c, null);
   });
 

@@ -5,8 +5,6 @@ import { defineSlice, type DevState } from './dev_state';
 export interface ModerationUserState {
   /** Report history, newest first: list and detail fields in one record. */
   reports: JsonMap[];
-  /** The server's own block list of this user. */
-  blocks: { target_user_id: string; source_page: string; created_at: string }[];
 }
 
 export interface ModerationSlice {
@@ -19,9 +17,9 @@ export const moderationSlice = defineSlice<ModerationSlice>('moderation', () => 
   nextReportNo: 1,
 }));
 
-/** The user's reports and blocks, built from the seed on first use after a reset. */
+/** The user's reports, built from the seed on first use after a reset. */
 export function moderationUser(state: DevState, userId: number): ModerationUserState {
   const slice = moderationSlice(state);
-  slice.users[String(userId)] ??= { reports: seedModerationReports(userId, Date.now()), blocks: [] };
+  slice.users[String(userId)] ??= { reports: seedModerationReports(userId, Date.now()) };
   return slice.users[String(userId)];
 }

@@ -1,4 +1,3 @@
-import { addBlockedUser } from '../../moderation/data/moderation_block_list';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '../../../core/platform/audio_player_fake';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
@@ -409,7 +408,7 @@ describe('reports and blocks', () => {
     const drawn: number[] = [];
     r.c.subscribe(() => drawn.push(count()));
     expect(count()).toBe(2);
-    await addBlockedUser({ userId: '30001' });
+    await ModerationLocalStorage.addBlockedUser({ userId: '30001' });
     expect(drawn.at(-1)).toBe(1);
   });
 });

@@ -1,4 +1,3 @@
-import { addBlockedUser } from '../../moderation/data/moderation_block_list';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { deferred } from '../../../core/testing/deferred';
@@ -90,7 +89,7 @@ describe('PlayerListController paging', () => {
     const c = setup(api);
     c.start();
     await settle();
-    await addBlockedUser({ userId: '2' });
+    await ModerationLocalStorage.addBlockedUser({ userId: '2' });
     expect(ids(c)).toEqual(['1', '3', '4', '5']);
   });
 
