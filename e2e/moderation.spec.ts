@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, SESSION_KEY, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
 
@@ -166,4 +166,158 @@ test('another account on this browser sees none of these blocks or reports', asy
   await expect(page.getByText('暂无拉黑用户')).toBeVisible();
   await page.goto('/settings/my-reports');
   await expect(page.getByText('暂无举报或投诉记录')).toBeVisible();
+});
+
+// A companion's page: 21001 小雨 (see the companion discovery tests).
+const XIAOYU = '/player-home/21001';
+const XIAOYU_SEARCH = '/player-list?keyword=%E5%B0%8F%E9%9B%A8';
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function openReportSheet(page: Page) {
+  await page.getByRole('button', { name: '举报或拉黑' }).click();
+  await page.getByRole('button', { name: /举报该用户/ }).click();
+  const sheet = page.getByTestId('moderation-report-sheet');
+  await expect(sheet).toContainText('对象：小雨');
+  return sheet;
+}
+
+test('report from a companion page: reason, note and a screenshot; a repeat sends nothing; a refusal keeps the sheet', async ({
+  page,
+  api,
+}) => {
+  await loginAs(page, api, BOSS);
+  await page.goto(XIAOYU);
+  const sheet = await openReportSheet(page);
+  const submit = sheet.getByTestId('moderation-report-submit');
+  await expect(submit).toBeDisabled();
+  await sheet.getByRole('radio', { name: '垃圾广告 / 骚扰营销' }).click();
+  await sheet.getByTestId('moderation-report-note').fill('  私信里反复发广告链接  ');
+  await api.delayNext({ path: '/v2/upload', ms: 1500 });
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByTestId('moderation-report-add-shot').click();
+  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG });
+  await expect(submit).toHaveText('截图上传中…');
+  await expect(submit).toBeDisabled();
+  await page.screenshot({ path: `${SHOTS}/report_sheet_uploading.png` });
+  await expect(submit).toHaveText('提交举报');
+  await page.screenshot({ path: `${SHOTS}/report_sheet_ready.png` });
+  await submit.click();
+  await expect(toast(page)).toHaveText('举报已提交，感谢反馈');
+  await expect(sheet).toHaveCount(0);
+  const sent = await api.requests({ path: '/v2/social/report-user' });
+  expect(sent).toHaveLength(1);
+  const body = sent[0].body as Record<string, unknown>;
+  expect(body).toMatchObject({ target_user_id: '21001', reason: 'harass', content: '私信里反复发广告链接' });
+  expect(body.images).toEqual([expect.stringMatching(/\/uploads\/court_evidence\//)]);
+
+  // The same report again within a day: taken as sent, nothing goes out.
+  const again = await openReportSheet(page);
+  await again.getByRole('radio', { name: '垃圾广告 / 骚扰营销' }).click();
+  await again.getByTestId('moderation-report-submit').click();
+  await expect(toast(page)).toHaveText('举报已提交，感谢反馈');
+  expect(await api.requests({ path: '/v2/social/report-user' })).toHaveLength(1);
+
+  // A refusal: the sheet stays with what was entered.
+  await api.failNext({
+    path: '/v2/social/report-user',
+    status: 400,
+    body: { code: 400, data: null, message: '举报原因无效' },
+  });
+  const refused = await openReportSheet(page);
+  await refused.getByRole('radio', { name: '诈骗 / 引导私下交易' }).click();
+  await refused.getByTestId('moderation-report-note').fill('要求私下转账');
+  await refused.getByTestId('moderation-report-submit').click();
+  await expect(toast(page)).toHaveText('举报原因无效');
+  await expect(refused.getByTestId('moderation-report-note')).toHaveValue('要求私下转账');
+  await expect(refused.getByRole('radio', { name: '诈骗 / 引导私下交易' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.screenshot({ path: `${SHOTS}/report_sheet_refused.png` });
+
+  // The accepted report waits in the history until the desk resolves it.
+  await page.goto('/settings/my-reports?kind=report');
+  const mine = cards(page).first();
+  await expect(mine).toContainText('小雨');
+  await expect(mine).toContainText('待处理');
+  await page.request.post(`${api.origin}/__test/moderation/resolve`, {
+    data: { userId: BOSS, result: '已对该用户作出禁言处理', reply: '感谢举报，已处理。' },
+  });
+  await page.reload();
+  await expect(cards(page).first()).toContainText('已处理');
+  await cards(page).first().click();
+  await expect(cards(page).first()).toContainText('已对该用户作出禁言处理');
+  await expect(cards(page).first()).toContainText('感谢举报，已处理。');
+});
+
+test('block from a companion page with the server failing; unblock offline brings the companion back', async ({
+  page,
+  api,
+}) => {
+  await loginAs(page, api, BOSS);
+  await page.goto(XIAOYU_SEARCH);
+  await expect(page.getByTestId('player-list')).toHaveAttribute('data-count', '1');
+  await page.getByTestId('player-card').first().click();
+  await expect(page).toHaveURL(/\/player-home\/21001$/);
+  await page.getByRole('button', { name: '举报或拉黑' }).click();
+  await page.screenshot({ path: `${SHOTS}/actions_sheet.png` });
+  await page.getByRole('button', { name: /拉黑该用户/ }).click();
+  await page.screenshot({ path: `${SHOTS}/block_confirm.png` });
+  await api.failNext({
+    path: '/v2/social/block-user',
+    status: 503,
+    body: { code: 503, data: null, message: '服务繁忙' },
+  });
+  await page.getByTestId('moderation-block-confirm').getByRole('button', { name: '确认拉黑' }).click();
+  await expect(toast(page)).toHaveText('已在本机拉黑，平台同步失败');
+  await expect(page).toHaveURL(/\/player-list\?keyword=/);
+  await expect(page.getByTestId('player-list')).toHaveAttribute('data-count', '0');
+
+  await page.goto('/settings/blocked-users');
+  const row = page.getByTestId('blocked-user-row');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('小雨');
+  await expect(row).toContainText('来源：player-home');
+  await api.failNext({ path: '/v2/social/block-user/21001', method: 'DELETE', abort: true });
+  await row.getByRole('button', { name: '解除拉黑' }).click();
+  await expect(toast(page)).toHaveText('已在本机解除，平台同步失败');
+  await expect(row).toHaveCount(0);
+  await page.goto(XIAOYU_SEARCH);
+  await expect(page.getByTestId('player-list')).toHaveAttribute('data-count', '1');
+});
+
+test('blocks and reports stay with the account: another one on this browser sees none', async ({
+  page,
+  api,
+}) => {
+  await loginAs(page, api, BOSS);
+  await page.goto(XIAOYU);
+  const sheet = await openReportSheet(page);
+  await sheet.getByRole('radio', { name: '色情低俗内容' }).click();
+  await sheet.getByTestId('moderation-report-submit').click();
+  await expect(toast(page)).toHaveText('举报已提交，感谢反馈');
+  await page.getByRole('button', { name: '举报或拉黑' }).click();
+  await page.getByRole('button', { name: /拉黑该用户/ }).click();
+  await page.getByTestId('moderation-block-confirm').getByRole('button', { name: '确认拉黑' }).click();
+  await expect(toast(page)).toHaveText('已拉黑该用户');
+
+  // The other account logs in on the same browser.
+  const other = await api.sessionFor({ userId: 10004 });
+  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [SESSION_KEY, JSON.stringify(other)] as const);
+  await page.goto(XIAOYU_SEARCH);
+  await expect(page.getByTestId('player-list')).toHaveAttribute('data-count', '1');
+  await page.goto('/settings/blocked-users');
+  await expect(page.getByText('暂无拉黑用户')).toBeVisible();
+  await page.goto('/settings/my-reports');
+  await expect(page.getByText('暂无举报或投诉记录')).toBeVisible();
+  // Its own report of the same companion is not taken as a repeat.
+  await page.goto(XIAOYU);
+  const theirs = await openReportSheet(page);
+  await theirs.getByRole('radio', { name: '色情低俗内容' }).click();
+  await theirs.getByTestId('moderation-report-submit').click();
+  await expect(toast(page)).toHaveText('举报已提交，感谢反馈');
+  expect(await api.requests({ path: '/v2/social/report-user' })).toHaveLength(2);
 });
