@@ -52,14 +52,23 @@ async function tap(testIdOrText: string): Promise<void> {
   await act(async () => fireEvent.click(el.closest('button') ?? el));
 }
 
+/** Starts a sheet's flow with its first render inside act; the flow's promise comes in a box. */
+async function opened<T>(start: () => Promise<T>): Promise<{ flow: Promise<T> }> {
+  let flow!: Promise<T>;
+  await act(async () => {
+    flow = start();
+  });
+  return { flow };
+}
+
 function openReport(api: FakeApiClient, target: ModerationReportTarget = USER) {
-  return presentModerationReportSheet(target, new ModerationRepository(api));
+  return opened(() => presentModerationReportSheet(target, new ModerationRepository(api)));
 }
 
 describe('report sheet', () => {
   it('shows "对象：" only for a title, and sends nothing until a reason is chosen', async () => {
     const api = new FakeApiClient().otherwise(null);
-    const done = openReport(api, { ...USER, title: '  ' });
+    const { flow: done } = await openReport(api, { ...USER, title: '  ' });
     await screen.findByTestId('moderation-report-sheet');
     expect(screen.queryByText(/对象：/)).toBeNull();
     const submit = screen.getByTestId('moderation-report-submit');
@@ -76,7 +85,7 @@ describe('report sheet', () => {
     setMediaPickerBackend(picker);
     const upload = deferred<Record<string, unknown>>();
     vi.spyOn(UploadClient, 'uploadUserFile').mockReturnValue(upload.promise);
-    const done = openReport(api);
+    const { flow: done } = await openReport(api);
     expect(await screen.findByText('对象：小雨')).toBeInTheDocument();
     await tap('moderation-report-reason-spam');
     fireEvent.change(screen.getByTestId('moderation-report-note'), { target: { value: '  多次发广告  ' } });
@@ -120,13 +129,13 @@ describe('report sheet', () => {
       targetId: '21001',
       targetType: 'user',
     });
-    const again = openReport(api);
+    const { flow: again } = await openReport(api);
     await tap('moderation-report-reason-porn');
     await tap('moderation-report-submit');
     expect(await again).toBe(true);
     expect(api.calls).toHaveLength(0);
     expect(toasts).toEqual(['举报已提交，感谢反馈']);
-    const other = openReport(api);
+    const { flow: other } = await openReport(api);
     await tap('moderation-report-reason-fraud');
     await tap('moderation-report-submit');
     expect(await other).toBe(true);
@@ -139,7 +148,7 @@ describe('report sheet', () => {
       Answer.status(400, { code: 400, message: '举报原因无效' }),
       null,
     );
-    const done = openReport(api);
+    const { flow: done } = await openReport(api);
     await tap('moderation-report-reason-minor');
     fireEvent.change(screen.getByTestId('moderation-report-note'), { target: { value: '备注' } });
     await tap('moderation-report-submit');
@@ -155,7 +164,7 @@ describe('report sheet', () => {
 
   it('a failure that is no request failure reads "举报提交失败"', async () => {
     const api = new FakeApiClient().on('/social/report-user', Answer.error(new TypeError('boom')));
-    void openReport(api);
+    await openReport(api);
     await tap('moderation-report-reason-other');
     await tap('moderation-report-submit');
     await waitFor(() => expect(toasts).toEqual(['举报提交失败']));
@@ -215,7 +224,9 @@ describe('actions sheet', () => {
   ])('%s: blocked on the device, toast, then onBlocked', async (_, answer, toast) => {
     const api = new FakeApiClient().on('/social/block-user', answer);
     const req = request();
-    const done = presentModerationActionsSheet(req, new ModerationRepository(api));
+    const { flow: done } = await opened(() =>
+      presentModerationActionsSheet(req, new ModerationRepository(api)),
+    );
     await tap('拉黑该用户');
     expect(await screen.findByText('确认拉黑该用户？')).toBeInTheDocument();
     await tap('确认拉黑');
@@ -232,7 +243,9 @@ describe('actions sheet', () => {
   it('"取消" in the question sends and stores nothing', async () => {
     const api = new FakeApiClient().on('/social/block-user', null);
     const req = request();
-    const done = presentModerationActionsSheet(req, new ModerationRepository(api));
+    const { flow: done } = await opened(() =>
+      presentModerationActionsSheet(req, new ModerationRepository(api)),
+    );
     await tap('拉黑该用户');
     await screen.findByText('确认拉黑该用户？');
     await tap('取消');
@@ -243,8 +256,10 @@ describe('actions sheet', () => {
   });
 
   it('content without a user id offers only the report and "取消"', async () => {
-    const done = presentModerationActionsSheet(
-      request({ blockUserId: '  ', target: { kind: 'mall_product', id: '5', title: '商城商品' } }),
+    const { flow: done } = await opened(() =>
+      presentModerationActionsSheet(
+        request({ blockUserId: '  ', target: { kind: 'mall_product', id: '5', title: '商城商品' } }),
+      ),
     );
     const sheet = await screen.findByTestId('moderation-actions-sheet');
     expect([...sheet.querySelectorAll('button')].map((b) => b.firstChild?.textContent)).toEqual([
@@ -258,7 +273,10 @@ describe('actions sheet', () => {
   it('"举报该用户" opens the report sheet for the target and waits for it', async () => {
     const api = new FakeApiClient().on('/social/report-user', null);
     let settled = false;
-    const done = presentModerationActionsSheet(request(), new ModerationRepository(api)).then(() => {
+    const { flow } = await opened(() =>
+      presentModerationActionsSheet(request(), new ModerationRepository(api)),
+    );
+    const done = flow.then(() => {
       settled = true;
     });
     await tap('举报该用户');
@@ -274,7 +292,9 @@ describe('actions sheet', () => {
     let mounted = true;
     const api = new FakeApiClient().on('/social/block-user', null);
     const req = request({ isMounted: () => mounted });
-    const done = presentModerationActionsSheet(req, new ModerationRepository(api));
+    const { flow: done } = await opened(() =>
+      presentModerationActionsSheet(req, new ModerationRepository(api)),
+    );
     await tap('拉黑该用户');
     await screen.findByText('确认拉黑该用户？');
     mounted = false;
