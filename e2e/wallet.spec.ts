@@ -69,9 +69,19 @@ test.describe('bean-to-gold conversion', () => {
     await expect(sheet.getByText('设置支付密码')).toBeVisible();
     await typePin(page, '135790');
     await expect(sheet.getByText('再次确认支付密码')).toBeVisible();
+    // The two toasts follow each other quickly: every text shown is recorded, not only the last.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="vv_toast"]')?.textContent ?? '';
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await typePin(page, '135790');
-    await expect(toast(page)).toHaveText('设置成功');
-    await expect(toast(page)).toHaveText('转换成功');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts))
+      .toEqual(['设置成功', '转换成功']);
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('convert-source-green')).toContainText('0.00');
     await expect(page.getByTestId('convert-hero-amount')).toHaveText('0.00');
@@ -209,7 +219,7 @@ test.describe('account ledger', () => {
     await sheet.getByRole('button', { name: '确定' }).click();
     await list.evaluate((el) => el.scrollTo(0, 0));
     await rows.filter({ hasText: '预存卡入账' }).first().click();
-    await expect(page.getByText('流水详情')).toBeVisible();
+    await expect(page.getByText('流水详情', { exact: true })).toBeVisible();
     const record = page.getByTestId('ledger-record');
     await expect(record).toContainText('卡面金额');
     await expect(record).toContainText('销售员工演示员工');
