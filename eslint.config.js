@@ -26,6 +26,13 @@ const featureEntryFiles = [
   'voice_room/voice_room_presence',
 ];
 
+// The few widgets that another feature's page draws as a part of its own: the confirm pages'
+// payment method list and the gold/prepaid split popup of the checkouts.
+const featureSharedWidgets = [
+  'payment/widgets/checkout_payment_method_list',
+  'mall/widgets/mixed_pay_split_popup',
+];
+
 // The route contract: the paths and the navigator a feature may use from app/.
 const routeContract = ['./router_paths.ts', './app_navigation.ts'];
 
@@ -63,7 +70,7 @@ function layerZones({ forTests = false } = {}) {
       from: `./src/features/!(${feature})/**`,
       except: [
         ...featureOpenParts.map((part) => `./src/features/*/${part}/**`),
-        ...featureEntryFiles.map((file) => `./src/features/${file}.{ts,tsx}`),
+        ...[...featureEntryFiles, ...featureSharedWidgets].map((file) => `./src/features/${file}.{ts,tsx}`),
       ],
       message: `Another feature is reached only through its ${featureOpenParts.join('/, ')}/ folders.`,
     });

@@ -108,6 +108,18 @@ describe('import boundaries', () => {
       null,
     ],
     [
+      'feature → a shared widget of another feature',
+      'src/features/orders/presentation/probe.tsx',
+      "import { CheckoutPaymentMethodList } from '../../payment/widgets/checkout_payment_method_list';",
+      null,
+    ],
+    [
+      'feature → another widget of that feature',
+      'src/features/orders/presentation/probe.tsx',
+      "import { CheckoutRow } from '../../payment/widgets/checkout_row';",
+      restricted,
+    ],
+    [
       'feature → its own page',
       'src/features/auth/utils/probe.ts',
       "import { LoginPage } from '../presentation/login_page';",

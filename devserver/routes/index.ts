@@ -4,6 +4,7 @@ import { registerAuthRoutes } from './auth';
 import { registerBenefitsRoutes } from './benefits';
 import { registerCommunityRoutes } from './community';
 import { registerCompanionRoutes } from './companions';
+import { registerCouponRoutes } from './coupons';
 import { registerHomeRoutes } from './home';
 import { registerModerationRoutes } from './moderation';
 import { registerNotificationRoutes } from './notifications';
@@ -13,6 +14,7 @@ import { registerProfileRoutes } from './profile';
 import { registerProfileIdentityRoutes } from './profile_identity';
 import { registerRechargeRoutes } from './recharge';
 import { registerReviewRoutes } from './reviews';
+import { registerServiceOrderRoutes } from './service_orders';
 import { registerSocialActionRoutes } from './social_actions';
 import { registerUploadRoutes } from './upload';
 import { registerVoiceRoomRoutes } from './voice_room';
@@ -43,4 +45,6 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerSocialActionRoutes,
   registerModerationRoutes,
   registerNotificationRoutes,
+  registerServiceOrderRoutes,
+  registerCouponRoutes,
 ];

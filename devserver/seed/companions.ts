@@ -215,3 +215,86 @@ function companionAt(i: number): SeedCompanion {
 export function seedCompanions(): SeedCompanion[] {
   return NICKNAMES.map((_, i) => companionAt(i));
 }
+
+/** A service a companion lists: what it is, its unit price in gold beans and its order form. */
+export interface SeedService extends JsonMap {
+  id: number;
+  companion_user_id: number;
+  rank_title: string;
+  game_name: string;
+  price: number;
+  unit: string;
+  description: string;
+  can_accept_orders: boolean;
+  cannot_accept_order_reason: string;
+  form_fields: JsonMap[];
+}
+
+const GAME_FORM: JsonMap[] = [
+  { key: 'server', label: '游戏区服', type: 'text', required: true, placeholder: '如：微信区 · 安卓' },
+  { key: 'phone', label: '联系电话', type: 'tel', placeholder: '方便达人联系你' },
+  { key: 'rounds', label: '预计局数', type: 'number', placeholder: '选填' },
+  { key: 'note', label: '备注', type: 'textarea', placeholder: '段位、想玩的英雄等' },
+];
+
+/**
+ * The demo companion (10002) offers three services, one of them not orderable right now; one
+ * service of another companion lets a link that names the wrong companion be tried.
+ */
+export function seedCompanionServices(): SeedService[] {
+  return [
+    {
+      id: 101,
+      companion_user_id: 10002,
+      rank_title: '王者荣耀 · 技术上分',
+      game_name: '王者荣耀',
+      price: 30,
+      unit: '小时',
+      description: '国服打野，全程语音指挥，带你稳定上星耀。输了不加钟，开局前可先试音。',
+      can_accept_orders: true,
+      cannot_accept_order_reason: '',
+      form_fields: GAME_FORM,
+    },
+    {
+      id: 102,
+      companion_user_id: 10002,
+      rank_title: '和平精英 · 娱乐陪玩',
+      game_name: '和平精英',
+      price: 25,
+      unit: '局',
+      description: '声音甜，会聊天，落地刚枪或者苟分都可以。',
+      can_accept_orders: true,
+      cannot_accept_order_reason: '',
+      form_fields: [
+        { key: 'server', label: '游戏区服', type: 'text', required: true, placeholder: '如：QQ区' },
+        { key: 'note', label: '备注', type: 'textarea', placeholder: '选填' },
+      ],
+    },
+    {
+      id: 103,
+      companion_user_id: 10002,
+      rank_title: '语音陪聊',
+      game_name: '陪聊',
+      price: 20,
+      unit: '小时',
+      description: '聊天、听歌、哄睡都可以。',
+      can_accept_orders: false,
+      cannot_accept_order_reason: '达人休息中，暂不接单',
+      form_fields: [],
+    },
+    {
+      id: 201,
+      companion_user_id: 20011,
+      rank_title: '英雄联盟 · 排位双排',
+      game_name: '英雄联盟',
+      price: 40,
+      unit: '小时',
+      description: '上单中单都能玩，意识在线。',
+      can_accept_orders: true,
+      cannot_accept_order_reason: '',
+      form_fields: [
+        { key: 'server', label: '大区', type: 'text', required: true, placeholder: '如：艾欧尼亚' },
+      ],
+    },
+  ];
+}

@@ -88,6 +88,16 @@ export function addPayableOrder(state: DevState, order: PayableOrderSeed): Payab
   return entry;
 }
 
+/** What happens to a business order once a trade paid it; one hook per order type. */
+export type OrderPaidHook = (state: DevState, order: PayableOrder) => void;
+
+const paidHooks = new Map<string, OrderPaidHook>();
+
+/** Lets another module learn that one of its orders was paid (registered once, when it loads). */
+export function onOrderPaid(orderType: string, hook: OrderPaidHook): void {
+  paidHooks.set(orderType, hook);
+}
+
 export function isOrderPaid(state: DevState, orderType: string, orderId: string): boolean {
   return (paymentsSlice(state).orders[orderKey(orderType, orderId)]?.paidTradeNo ?? null) !== null;
 }
@@ -119,4 +129,5 @@ export function settleTrade(state: DevState, trade: Trade): void {
   if (order.paidTradeNo === trade.tradeNo) return;
   order.paidTradeNo = trade.tradeNo;
   if (order.orderType === 'recharge') creditRecharge(state, order);
+  paidHooks.get(order.orderType)?.(state, order);
 }

@@ -1,5 +1,7 @@
-// Opening the user's own voice room from other pages (the Me tab, the workbench menu).
+// Opening voice rooms from other pages: a room by its id, and the user's own room (the Me tab,
+// the workbench menu).
 
+import { AppRoutePaths } from '../../app/router_paths';
 import { ApiClient } from '../../core/network/api_client';
 import { errorText } from '../../core/network/api_envelope';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
@@ -42,4 +44,38 @@ export async function openMyVoiceRoom(
     if (!host.isMounted()) return;
     VvToast.tip(errorText(e, ''));
   }
+}
+
+export interface VoiceRoomOpener {
+  push(location: string): Promise<unknown>;
+  /** False once the calling page is gone. */
+  isMounted(): boolean;
+}
+
+/**
+ * Opens the room screen of a room after the login gate; true when it navigated. A blank room id,
+ * a refused login or a caller that has gone give false.
+ */
+export async function openVoiceRoomClassic(
+  host: VoiceRoomOpener,
+  title: string | null,
+  roomId: string,
+  opts: { ownerUserId?: string } = {},
+): Promise<boolean> {
+  const id = roomId.trim();
+  if (id === '') return false;
+  const location = AppRoutePaths.voiceRoomClassic(id, {
+    name: title ?? undefined,
+    ownerUserId: opts.ownerUserId,
+  });
+  // The gate is loaded on first use: the pages that import this file draw nothing of it first.
+  const { ensureLoggedIn } = await import('../auth/utils/login_required');
+  const loggedIn = await ensureLoggedIn(
+    { isMounted: () => host.isMounted() },
+    '登录后才能进入语音房，是否前往登录？',
+    location,
+  );
+  if (!loggedIn || !host.isMounted()) return false;
+  void host.push(location);
+  return true;
 }

@@ -86,3 +86,23 @@ describe('BenefitsRepository: the card wallet', () => {
     expect(a).not.toBe(b);
   });
 });
+
+describe('BenefitsRepository: the coupons of one purchase', () => {
+  it('service mode asks by service and count', async () => {
+    const api = new FakeApiClient().on('/coupons', Answer.value({ list: [{ id: 2 }] }));
+    expect(await new BenefitsRepository(api).serviceCoupons(2, '101')).toEqual([{ id: 2 }]);
+    expect(api.last.query).toEqual({
+      service_id: '101',
+      count: 2,
+      order_kind: 'service',
+      page: 1,
+      page_size: 100,
+    });
+  });
+
+  it('mall mode asks by product, SKU and quantity', async () => {
+    const api = new FakeApiClient().on('/coupons', Answer.value([]));
+    await new BenefitsRepository(api).mallCoupons('88', 3, 's1');
+    expect(api.last.query).toEqual({ product_id: '88', sku_id: 's1', quantity: 3, page: 1, page_size: 100 });
+  });
+});

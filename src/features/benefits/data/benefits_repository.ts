@@ -1,5 +1,5 @@
 // Benefits endpoints over the shared API client: promotion commissions, the card wallet's coupons
-// and privilege cards, coupon and prepaid-card codes.
+// and the coupons that apply to one purchase, privilege cards, coupon and prepaid-card codes.
 
 import { ApiClient } from '../../../core/network/api_client';
 import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
@@ -44,12 +44,7 @@ export class BenefitsRepository {
   /** The user's coupons for the card wallet, one page of up to 100. */
   async cardWalletCoupons(): Promise<JsonMap[]> {
     const reply = await this.#api.get('/coupons', { query: { page: 1, page_size: 100 }, expect: 'any' });
-    const list = Array.isArray(reply)
-      ? reply
-      : isJsonMap(reply) && Array.isArray(reply.list)
-        ? reply.list
-        : [];
-    return mapEntries(list);
+    return couponEntries(reply);
   }
 
   /** The privilege cards on sale and the keys the user owns; nothing while the server offers none. */
@@ -85,4 +80,28 @@ export class BenefitsRepository {
       headers: { 'Idempotency-Key': buildBenefitsIdempotencyKey(`privilege-card-${cardKey}`) },
     });
   }
+
+  /** The coupons for a service order of `count` units (the first 100). */
+  async serviceCoupons(count: number, serviceId: string): Promise<JsonMap[]> {
+    const reply = await this.#api.get('/coupons', {
+      query: { service_id: serviceId, count, order_kind: 'service', page: 1, page_size: 100 },
+      expect: 'any',
+    });
+    return couponEntries(reply);
+  }
+
+  /** The coupons for `count` of a mall product (the first 100). */
+  async mallCoupons(productId: string, count: number, skuId: string): Promise<JsonMap[]> {
+    const reply = await this.#api.get('/coupons', {
+      query: { product_id: productId, sku_id: skuId, quantity: count, page: 1, page_size: 100 },
+      expect: 'any',
+    });
+    return couponEntries(reply);
+  }
+}
+
+/** The map entries of a bare list or of the reply's "list". */
+function couponEntries(reply: unknown): JsonMap[] {
+  if (Array.isArray(reply)) return mapEntries(reply);
+  return isJsonMap(reply) && Array.isArray(reply.list) ? mapEntries(reply.list) : [];
 }

@@ -52,11 +52,7 @@ export function RealNamePage({ orderNo }: RealNamePageProps) {
     body = <ProfileSpinner />;
   } else if (state.loadError) {
     body = (
-      <button
-        type="button"
-        className={`${styles.card} ${styles.errorCard}`}
-        onClick={rn.retryLoad}
-      >
+      <button type="button" className={`${styles.card} ${styles.errorCard}`} onClick={rn.retryLoad}>
         <div className={styles.errorText}>{state.loadError}</div>
         <div className={styles.retry}>点击重试</div>
       </button>

@@ -33,7 +33,11 @@ export function readProfileModeration(payload: JsonMap): JsonMap | undefined {
 
 export function isProfileModerationPending(m: JsonMap | null | undefined): boolean {
   if (!m || Object.keys(m).length === 0) return false;
-  return textOf(first(m, 'status', 'moderation_status')).trim().toLowerCase() === 'pending';
+  return (
+    textOf(first(m, 'status', 'moderation_status'))
+      .trim()
+      .toLowerCase() === 'pending'
+  );
 }
 
 export function profileModerationPendingFields(m: JsonMap | null | undefined): string[] {
@@ -83,7 +87,12 @@ export function profileModerationPendingPreviewLine(
 }
 
 export function isProfileUpdatePendingResponse(reply: JsonMap): boolean {
-  if (textOf(first(reply, 'moderation_status', 'moderationStatus')).trim().toLowerCase() === 'pending') return true;
+  if (
+    textOf(first(reply, 'moderation_status', 'moderationStatus'))
+      .trim()
+      .toLowerCase() === 'pending'
+  )
+    return true;
   if (reply.public_visible === false) return true;
   if (reply.publicVisible === false) return true;
   return reply.processing === true;

@@ -1,0 +1,276 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createDevServer } from '../app';
+import { claimsForUser } from '../auth/jwt';
+import { findUser } from '../state/dev_state';
+import { notificationsOf } from '../state/notifications';
+import { paymentsSlice, settleTrade } from '../state/payments';
+import { profileSeedOf } from '../state/profile';
+import { serviceOrdersSlice } from '../state/service_orders';
+import { walletUser } from '../state/wallet';
+import type { DevServer } from '../types';
+
+const ORIGIN = 'http://127.0.0.1:9999';
+const BOSS = 10001; // gold 1280.50, prepaid 300, PIN 147258
+const NO_PIN = 10009;
+
+type Reply = { status: number; json: { code: number; data: Record<string, unknown>; message: string } };
+
+async function call(
+  dev: DevServer,
+  method: string,
+  path: string,
+  body?: unknown,
+  userId: number | null = BOSS,
+): Promise<Reply> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (userId !== null)
+    headers.Authorization = `Bearer ${dev.jwt.sign(claimsForUser(findUser(dev.state, userId)!, dev.state.tenant))}`;
+  const res = await dev.fetch(
+    new Request(`${ORIGIN}/v2${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }),
+  );
+  return { status: res.status, json: (await res.json()) as Reply['json'] };
+}
+
+const order = (over: Record<string, unknown> = {}) => ({
+  companion_id: 10002,
+  service_id: 101,
+  count: 1,
+  game_info: { server: '微信区', note: ' 想上星耀 ', extra: 'dropped' },
+  request_id: `service-order:101:${Math.random()}`,
+  pay_method: 'bean',
+  gold_amount: 30,
+  prepaid_amount: 0,
+  pay_password: '147258',
+  ...over,
+});
+
+const gold = (dev: DevServer, userId = BOSS) =>
+  Number(profileSeedOf(dev.state, userId).bean_accounts.find((a) => a.bean_type === 'gold')?.balance);
+const prepaid = (dev: DevServer, userId = BOSS) =>
+  Number(profileSeedOf(dev.state, userId).bean_accounts.find((a) => a.bean_type === 'prepaid')?.balance);
+
+describe('services', () => {
+  it.each<[string, number, Record<string, unknown>]>([
+    [
+      'a service of the demo companion',
+      101,
+      { companion_user_id: 10002, companion_nickname: '演示陪玩', price: 30, can_accept_orders: true },
+    ],
+    [
+      'one that takes no orders, with its reason',
+      103,
+      { can_accept_orders: false, cannot_accept_order_reason: '达人休息中，暂不接单' },
+    ],
+    ['an unknown one is empty', 999, {}],
+  ])('%s, without a login', async (_name, id, expected) => {
+    const r = await call(createDevServer(), 'GET', `/services/${id}`, undefined, null);
+    expect(r.json.code).toBe(0);
+    if (Object.keys(expected).length === 0) expect(r.json.data).toEqual({});
+    else expect(r.json.data).toMatchObject(expected);
+  });
+});
+
+describe('the quote', () => {
+  it('prices the count, applies a coupon and carries the form and the contact code', async () => {
+    const dev = createDevServer();
+    const r = await call(dev, 'POST', '/orders/preview', {
+      service_id: 101,
+      count: 2,
+      user_coupon_id: BOSS * 100 + 1,
+    });
+    expect(r.json.data).toMatchObject({
+      service_id: 101,
+      companion_user_id: 10002,
+      original_price: 60,
+      discount_amount: 5,
+      final_price: 55,
+      user_coupon_id: BOSS * 100 + 1,
+      service_unit: '小时',
+      service_qrcode: '/tenants/zevo-5/service/qrcode.png',
+    });
+    const fields = (r.json.data.form_config as { fields: { type: string; required?: boolean }[] }).fields;
+    expect(fields.map((f) => f.type)).toEqual(['text', 'tel', 'number', 'textarea']);
+    expect(fields.filter((f) => f.required === true)).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, unknown>, number, string]>([
+    [
+      'a service id that is no positive integer',
+      { service_id: 'abc', count: 1 },
+      400,
+      'service_id 必须为正整数',
+    ],
+    ['an unknown service', { service_id: 999, count: 1 }, 404, '服务不存在'],
+    ['a count above 99', { service_id: 101, count: 100 }, 400, 'count 必须为正整数'],
+    [
+      'a coupon above its threshold',
+      { service_id: 101, count: 1, user_coupon_id: BOSS * 100 + 3 },
+      400,
+      '满100元可用',
+    ],
+    ['a used coupon', { service_id: 101, count: 1, user_coupon_id: BOSS * 100 + 5 }, 400, '优惠券不可用'],
+    [
+      'another user\u2019s coupon',
+      { service_id: 101, count: 1, user_coupon_id: NO_PIN * 100 + 1 },
+      400,
+      '优惠券不可用',
+    ],
+  ])('refuses %s', async (_name, body, status, message) => {
+    const r = await call(createDevServer(), 'POST', '/orders/preview', body);
+    expect([r.status, r.json.message]).toEqual([status, message]);
+  });
+});
+
+describe('placing an order', () => {
+  it('a gold order checks the PIN, debits once, is paid and tells the companion', async () => {
+    const dev = createDevServer();
+    const body = order();
+    const r = await call(dev, 'POST', '/orders', body);
+    expect(r.json.data).toMatchObject({
+      status: 2,
+      pay_method: 'bean',
+      pay_amount: 30,
+      game_info: { server: '微信区', note: '想上星耀' },
+    });
+    expect(r.json.data.order_id).toBe(r.json.data.id);
+    expect(gold(dev)).toBe(1250.5);
+    const again = await call(dev, 'POST', '/orders', body);
+    expect(again.json.data.id).toBe(r.json.data.id);
+    expect(gold(dev)).toBe(1250.5);
+    expect(serviceOrdersSlice(dev.state).orders).toHaveLength(1);
+    const [note] = notificationsOf(dev.state, 10002);
+    expect(note).toMatchObject({
+      type: 'mall_order_assigned',
+      payload: { service_order_id: r.json.data.id },
+    });
+    expect(walletUser(dev.state, BOSS).logs[0]).toMatchObject({
+      type: 'service_order_pay',
+      change_amount: -30,
+    });
+  });
+
+  it('a mixed order takes both parts', async () => {
+    const dev = createDevServer();
+    await call(dev, 'POST', '/orders', order({ pay_method: 'mixed', gold_amount: 10, prepaid_amount: 20 }));
+    expect([gold(dev), prepaid(dev)]).toEqual([1270.5, 280]);
+  });
+
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['a split that does not add up', { gold_amount: 20 }, 400, '扣款金额与应付不符'],
+    [
+      'a prepaid part in a gold order',
+      { gold_amount: 20, prepaid_amount: 10 },
+      400,
+      '扣款金额与支付方式不符',
+    ],
+    ['a mixed order from one account', { pay_method: 'mixed' }, 400, '组合支付需同时使用金豆和预存卡'],
+    ['a wrong PIN', { pay_password: '000000' }, 400, '支付密码错误'],
+    ['no PIN', { pay_password: undefined }, 400, '请输入支付密码'],
+    ['a blank required field', { game_info: { server: ' ' } }, 400, '请填写游戏区服'],
+    ['another companion', { companion_id: 20011 }, 400, '服务与达人不匹配'],
+    ['a service that takes no orders', { service_id: 103, gold_amount: 20 }, 400, '达人休息中，暂不接单'],
+    ['WeChat Pay', { pay_method: 'wechat' }, 400, '不支持的支付方式：wechat'],
+    ['no request id', { request_id: ' ' }, 400, 'request_id 不能为空'],
+    [
+      'more than the card holds',
+      { pay_method: 'prepaid', gold_amount: 0, prepaid_amount: 330, count: 11 },
+      400,
+      '余额不足',
+    ],
+  ])('refuses %s and charges nothing', async (_name, over, status, message) => {
+    const dev = createDevServer();
+    const r = await call(dev, 'POST', '/orders', order(over));
+    expect([r.status, r.json.message]).toEqual([status, message]);
+    expect([gold(dev), prepaid(dev)]).toEqual([1280.5, 300]);
+    expect(serviceOrdersSlice(dev.state).orders).toHaveLength(0);
+  });
+
+  it('a request id used for another order is refused', async () => {
+    const dev = createDevServer();
+    const first = order();
+    await call(dev, 'POST', '/orders', first);
+    const r = await call(dev, 'POST', '/orders', { ...first, count: 2, gold_amount: 60 });
+    expect(r.status).toBe(409);
+    expect(gold(dev)).toBe(1250.5);
+  });
+
+  it('a user without a PIN is asked to set one', async () => {
+    const dev = createDevServer();
+    const r = await call(dev, 'POST', '/orders', order({ pay_password: undefined }), NO_PIN);
+    expect(r.json.message).toBe('请先设置支付密码');
+  });
+
+  it('an Alipay order waits unpaid until its trade is paid, then waits for the companion', async () => {
+    const dev = createDevServer();
+    const r = await call(
+      dev,
+      'POST',
+      '/orders',
+      order({
+        pay_method: 'alipay',
+        gold_amount: undefined,
+        prepaid_amount: undefined,
+        pay_password: undefined,
+        user_coupon_id: BOSS * 100 + 2,
+      }),
+    );
+    expect(r.json.data).toMatchObject({ status: 1, pay_amount: 27, user_coupon_id: BOSS * 100 + 2 });
+    const orderNo = String(r.json.data.order_no);
+    const pay = await call(dev, 'POST', '/payments/alipay/app/create', {
+      order_id: orderNo,
+      order_type: 'order',
+    });
+    const trade = paymentsSlice(dev.state).trades[String(pay.json.data.out_trade_no)];
+    expect(trade.amountFen).toBe(2700);
+    settleTrade(dev.state, trade);
+    expect(serviceOrdersSlice(dev.state).orders[0]).toMatchObject({ status: 2, status_text: '待接单' });
+    expect(notificationsOf(dev.state, 10002)).toHaveLength(1);
+    expect(gold(dev)).toBe(1280.5);
+  });
+});
+
+describe('the order voice room', () => {
+  it('stage and enter of the own paid order; a refusal set by a test', async () => {
+    const dev = createDevServer();
+    const created = await call(dev, 'POST', '/orders', order());
+    const id = String(created.json.data.id);
+    const stage = await call(dev, 'GET', `/mall/orders/${id}/voice-room/stage`);
+    expect(stage.json.data).toMatchObject({ can_enter: true, room_id: `mall-order-${id}`, stage: 'serving' });
+    expect((await call(dev, 'POST', `/mall/orders/${id}/voice-room/enter`, {})).json.data.can_enter).toBe(
+      true,
+    );
+    serviceOrdersSlice(dev.state).voiceRoomEnterRefusal = '客服暂时不在线';
+    expect((await call(dev, 'POST', `/mall/orders/${id}/voice-room/enter`, {})).json.data).toMatchObject({
+      can_enter: false,
+      reason: '客服暂时不在线',
+    });
+    expect((await call(dev, 'GET', `/mall/orders/${id}/voice-room/stage`, undefined, NO_PIN)).status).toBe(
+      404,
+    );
+  });
+});
+
+describe('coupons of a service order', () => {
+  it('say which apply to the amount', async () => {
+    const r = await call(
+      createDevServer(),
+      'GET',
+      '/coupons?service_id=101&count=1&order_kind=service&page=1&page_size=100',
+    );
+    const list = r.json.data.list as {
+      id: number;
+      applicable?: boolean;
+      unavailable_reason?: string;
+      status: string;
+    }[];
+    const byId = Object.fromEntries(list.map((x) => [x.id - BOSS * 100, x]));
+    expect(byId[1].applicable).toBe(true);
+    expect(byId[3]).toMatchObject({ applicable: false, unavailable_reason: '满100元可用' });
+    expect(byId[5].status).toBe('used');
+  });
+});

@@ -1,0 +1,370 @@
+import type { Context } from 'hono';
+import { optionalUser, requireUser } from '../auth/session';
+import { jsonObjectBody } from '../body_gate';
+import { fail, ok } from '../envelope';
+import type { JsonMap, JsonValue } from '../json';
+import { clip } from '../rules/clip';
+import { balanceOf, cents } from '../rules/wallet';
+import type { SeedService } from '../seed/companions';
+import { beijingText } from '../seed/wallet';
+import { companionsSlice } from '../state/companions';
+import { serviceCouponRefusal, userCoupons } from '../state/coupons';
+import { addPayableOrder } from '../state/payments';
+import { profileSlice, writableProfileSeed } from '../state/profile';
+import {
+  findService,
+  findServiceOrder,
+  markServiceOrderPaid,
+  serviceOrdersSlice,
+} from '../state/service_orders';
+import { nextLogId, payPasswordRefusal, walletUser } from '../state/wallet';
+import type { DevApp, DevEnv, DevServer } from '../types';
+
+// Companion services and service orders: the service record, the quote, placing an order (paid
+// from the wallet at once, or unpaid for Alipay), and the order's voice room.
+
+const WALLET_METHODS = new Set(['bean', 'gold', 'prepaid', 'mixed']);
+const REQUEST_ID_MAX = 100;
+const FIELD_MAX = 500;
+
+/** A positive whole id, as a number or as digits; null otherwise. */
+function positiveId(v: unknown): number | null {
+  const n =
+    typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v.trim()) : NaN;
+  return Number.isSafeInteger(n) && n >= 1 ? n : null;
+}
+
+function money(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) && n >= 0 ? cents(n) : null;
+}
+
+function companionOf(dev: DevServer, userId: number): JsonMap | undefined {
+  return companionsSlice(dev.state).list.find((p) => p.user_id === userId);
+}
+
+function serviceRecord(dev: DevServer, s: SeedService): JsonMap {
+  const companion = companionOf(dev, s.companion_user_id);
+  return {
+    id: s.id,
+    companion_user_id: s.companion_user_id,
+    companion_nickname: companion?.nickname ?? '',
+    companion_avatar: companion?.avatar ?? '',
+    rank_title: s.rank_title,
+    game_name: s.game_name,
+    price: s.price,
+    unit: s.unit,
+    description: s.description,
+    can_accept_orders: s.can_accept_orders,
+    cannot_accept_order_reason: s.cannot_accept_order_reason,
+  };
+}
+
+interface Priced {
+  subtotal: number;
+  discount: number;
+  couponId: number | null;
+}
+
+/** The price of `count` units with the coupon, or the refusal text. */
+function price(
+  dev: DevServer,
+  userId: number,
+  s: SeedService,
+  count: number,
+  coupon: unknown,
+): Priced | string {
+  const subtotal = cents(s.price * count);
+  if (coupon === undefined || coupon === null) return { subtotal, discount: 0, couponId: null };
+  const id = positiveId(coupon);
+  const held = id === null ? undefined : userCoupons(dev.state, userId).find((x) => x.id === id);
+  if (!held) return '优惠券不可用';
+  const refusal = serviceCouponRefusal(held, subtotal);
+  if (refusal) return refusal;
+  return { subtotal, discount: Math.min(subtotal, Number(held.amount)), couponId: id };
+}
+
+function countOf(v: unknown): number | null {
+  const n = positiveId(v);
+  return n !== null && n <= 99 ? n : null;
+}
+
+/** Stable JSON of a request's payload: keys sorted at every level. */
+function fingerprint(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map(fingerprint).join(',')}]`;
+  if (v !== null && typeof v === 'object') {
+    const m = v as Record<string, unknown>;
+    return `{${Object.keys(m)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${fingerprint(m[k])}`)
+      .join(',')}}`;
+  }
+  return JSON.stringify(v ?? null);
+}
+
+/** The order form's values: only its own keys, texts of bounded size; or the first required label left blank. */
+function gameInfoOf(s: SeedService, raw: unknown): JsonMap | string {
+  const given =
+    raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  const out: JsonMap = {};
+  for (const field of s.form_fields) {
+    const key = String(field.key);
+    const v = Object.prototype.hasOwnProperty.call(given, key) ? given[key] : undefined;
+    const t = typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
+    if (t === '' && field.required === true) return `请填写${String(field.label)}`;
+    if (t !== '') out[key] = t.slice(0, FIELD_MAX);
+  }
+  return out;
+}
+
+function contactFields(dev: DevServer): JsonMap {
+  const cfg = profileSlice(dev.state).serviceConfig;
+  return { service_qrcode: cfg.qrcode_url ?? '', service_tip: cfg.tip_text ?? '' };
+}
+
+function orderReply(dev: DevServer, order: JsonMap): JsonMap {
+  return { ...order, order_id: order.id, ...contactFields(dev) };
+}
+
+interface WalletSplit {
+  gold: number;
+  prepaid: number;
+}
+
+/** The split the client sent, when it matches the method and adds up to the amount due. */
+function walletSplit(method: string, body: Record<string, unknown>, due: number): WalletSplit | string {
+  const gold = money(body.gold_amount ?? 0);
+  const prepaid = money(body.prepaid_amount ?? 0);
+  if (gold === null || prepaid === null) return '扣款金额无效';
+  if (Math.abs(cents(gold + prepaid) - due) > 1e-9) return '扣款金额与应付不符';
+  if ((method === 'bean' || method === 'gold') && prepaid > 0) return '扣款金额与支付方式不符';
+  if (method === 'prepaid' && gold > 0) return '扣款金额与支付方式不符';
+  if (method === 'mixed' && due > 0 && (gold <= 0 || prepaid <= 0)) return '组合支付需同时使用金豆和预存卡';
+  return { gold, prepaid };
+}
+
+function account(dev: DevServer, userId: number, beanType: string): JsonMap | undefined {
+  return writableProfileSeed(dev.state, userId).bean_accounts.find((a) => a.bean_type === beanType);
+}
+
+function debit(dev: DevServer, userId: number, split: WalletSplit, order: JsonMap, now: number): void {
+  const wallet = walletUser(dev.state, userId);
+  for (const [beanType, amount] of [
+    ['gold', split.gold],
+    ['prepaid', split.prepaid],
+  ] as const) {
+    if (amount <= 0) continue;
+    const a = account(dev, userId, beanType);
+    if (!a) continue;
+    const after = cents(balanceOf(a) - amount);
+    a.balance = typeof a.balance === 'string' ? after.toFixed(2) : after;
+    wallet.logs.unshift({
+      id: nextLogId(dev.state),
+      type: 'service_order_pay',
+      type_text: '陪玩下单',
+      bean_type: beanType,
+      change_amount: -amount,
+      frozen_change_amount: 0,
+      balance_after: a.balance,
+      remark: `订单 ${String(order.order_no)}`,
+      status_text: '已完成',
+      created_at: beijingText(now),
+    });
+  }
+}
+
+function orderNoFor(id: number, now: number): string {
+  return `SO${beijingText(now).slice(0, 10).replace(/-/g, '')}${id}`;
+}
+
+async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response> {
+  const user = requireUser(c);
+  const body = await jsonObjectBody(c);
+  if (!body) return fail(c, 400, '请求参数错误');
+  const requestId = typeof body.request_id === 'string' ? body.request_id.trim() : '';
+  if (requestId === '' || requestId.length > REQUEST_ID_MAX) return fail(c, 400, 'request_id 不能为空');
+  const slice = serviceOrdersSlice(dev.state);
+  const requestKey = `${user.id}:${requestId}`;
+  const print = fingerprint({ ...body, pay_password: undefined });
+  const earlier = slice.requests[requestKey];
+  if (earlier) {
+    // A retry of a request that went through: the same order, nothing charged again.
+    if (earlier.fingerprint !== print) return fail(c, 409, '该请求编号已用于另一笔订单');
+    const order = findServiceOrder(dev.state, earlier.orderId);
+    return order ? ok(c, orderReply(dev, order)) : fail(c, 404, '订单不存在');
+  }
+
+  const serviceId = positiveId(body.service_id);
+  const service = serviceId === null ? undefined : findService(dev.state, serviceId);
+  if (!service) return fail(c, 404, '服务不存在');
+  if (positiveId(body.companion_id) !== service.companion_user_id) return fail(c, 400, '服务与达人不匹配');
+  if (!service.can_accept_orders)
+    return fail(c, 400, service.cannot_accept_order_reason || '该服务暂不可下单');
+  const count = countOf(body.count);
+  if (count === null) return fail(c, 400, 'count 必须为正整数');
+  const priced = price(dev, user.id, service, count, body.user_coupon_id);
+  if (typeof priced === 'string') return fail(c, 400, priced);
+  const gameInfo = gameInfoOf(service, body.game_info);
+  if (typeof gameInfo === 'string') return fail(c, 400, gameInfo);
+  const due = cents(priced.subtotal - priced.discount);
+
+  const method = typeof body.pay_method === 'string' ? body.pay_method.trim().toLowerCase() : '';
+  let split: WalletSplit | null = null;
+  if (WALLET_METHODS.has(method)) {
+    const s = walletSplit(method, body, due);
+    if (typeof s === 'string') return fail(c, 400, s);
+    const refusal = payPasswordRefusal(
+      walletUser(dev.state, user.id).payPassword,
+      body.pay_password,
+      Date.now(),
+    );
+    if (refusal) return fail(c, refusal.status, refusal.message);
+    const gold = account(dev, user.id, 'gold');
+    const prepaid = account(dev, user.id, 'prepaid');
+    if (
+      s.gold > (gold ? balanceOf(gold) : 0) + 1e-9 ||
+      s.prepaid > (prepaid ? balanceOf(prepaid) : 0) + 1e-9
+    ) {
+      return fail(c, 400, '余额不足');
+    }
+    split = s;
+  } else if (method !== 'alipay') {
+    return fail(c, 400, `不支持的支付方式：${clip(method)}`);
+  }
+
+  const now = Date.now();
+  slice.nextOrderId += 1;
+  const id = slice.nextOrderId;
+  const companion = companionOf(dev, service.companion_user_id);
+  const order: JsonMap = {
+    id,
+    order_no: orderNoFor(id, now),
+    user_id: user.id,
+    status: 1,
+    status_text: '待支付',
+    pay_method: method === 'gold' ? 'bean' : method,
+    display_pay_method: method === 'gold' ? 'bean' : method,
+    pay_amount: due,
+    original_price: priced.subtotal,
+    discount_amount: priced.discount,
+    unit_price: service.price,
+    unit: service.unit,
+    count,
+    service_id: service.id,
+    product_name: service.rank_title,
+    game_name: service.game_name,
+    companion_id: service.companion_user_id,
+    companion_nickname: companion?.nickname ?? '',
+    companion_avatar: companion?.avatar ?? '',
+    user_coupon_id: priced.couponId,
+    game_info: gameInfo as JsonValue,
+    deduct_split: split ? { gold_amount: split.gold, prepaid_amount: split.prepaid } : null,
+    from_mall_order: false,
+    has_review: false,
+    created_at: beijingText(now),
+    paid_at: null,
+    accepted_at: null,
+  };
+  if (priced.couponId !== null) {
+    const coupon = userCoupons(dev.state, user.id).find((x) => x.id === priced.couponId);
+    if (coupon) {
+      coupon.status = 'used';
+      coupon.used_at = beijingText(now);
+    }
+  }
+  slice.orders.push(order);
+  slice.requests[requestKey] = { fingerprint: print, orderId: id };
+  if (split) {
+    debit(dev, user.id, split, order, now);
+    markServiceOrderPaid(dev.state, order, now);
+  } else {
+    addPayableOrder(dev.state, {
+      orderType: 'order',
+      orderId: String(order.order_no),
+      userId: user.id,
+      amountYuan: due,
+      subject: service.rank_title,
+    });
+  }
+  return ok(c, orderReply(dev, order));
+}
+
+/** The caller's own service order (as customer or companion), or the refusal. */
+function orderForRoom(c: Context<DevEnv>, dev: DevServer): JsonMap | Response {
+  const user = requireUser(c);
+  const id = positiveId(c.req.param('id'));
+  const order = id === null ? undefined : findServiceOrder(dev.state, id);
+  if (!order || (order.user_id !== user.id && order.companion_id !== user.id))
+    return fail(c, 404, '订单不存在');
+  return order;
+}
+
+function roomStage(order: JsonMap): JsonMap {
+  const room = { room_id: `mall-order-${String(order.id)}`, title: '订单语音房' };
+  if (order.status === 1 || order.status === 0)
+    return { ...room, stage: 'closed', can_enter: false, reason: '订单未支付' };
+  if (order.status === 5 || order.status === 8)
+    return { ...room, stage: 'closed', can_enter: false, reason: '订单已结束' };
+  return { ...room, stage: 'serving', can_enter: true, reason: '客服会在语音厅内为你对接本单' };
+}
+
+export function registerServiceOrderRoutes(api: DevApp, dev: DevServer): void {
+  // Public: a visitor may read a service; an unknown one answers with empty data.
+  api.get('/services/:id', (c) => {
+    optionalUser(c);
+    const id = positiveId(c.req.param('id'));
+    const service = id === null ? undefined : findService(dev.state, id);
+    return ok(c, service ? serviceRecord(dev, service) : {});
+  });
+
+  api.post('/orders/preview', async (c) => {
+    const user = requireUser(c);
+    const body = await jsonObjectBody(c);
+    if (!body) return fail(c, 400, '请求参数错误');
+    const serviceId = positiveId(body.service_id);
+    if (serviceId === null) return fail(c, 400, 'service_id 必须为正整数');
+    const service = findService(dev.state, serviceId);
+    if (!service) return fail(c, 404, '服务不存在');
+    const count = countOf(body.count);
+    if (count === null) return fail(c, 400, 'count 必须为正整数');
+    const priced = price(dev, user.id, service, count, body.user_coupon_id);
+    if (typeof priced === 'string') return fail(c, 400, priced);
+    const record = serviceRecord(dev, service);
+    const due = cents(priced.subtotal - priced.discount);
+    return ok(c, {
+      service_id: service.id,
+      companion_user_id: service.companion_user_id,
+      companion_nickname: record.companion_nickname,
+      companion_avatar: record.companion_avatar,
+      service_rank_title: service.rank_title,
+      game_name: service.game_name,
+      unit_price: service.price,
+      service_unit: service.unit,
+      count,
+      original_price: priced.subtotal,
+      discount_amount: priced.discount,
+      final_price: due,
+      pay_amount: due,
+      user_coupon_id: priced.couponId ?? 0,
+      can_accept_orders: service.can_accept_orders,
+      form_config: { fields: service.form_fields },
+      ...contactFields(dev),
+    });
+  });
+
+  api.post('/orders', (c) => createOrder(c, dev));
+
+  api.get('/mall/orders/:id/voice-room/stage', (c) => {
+    const order = orderForRoom(c, dev);
+    return order instanceof Response ? order : ok(c, roomStage(order));
+  });
+
+  api.post('/mall/orders/:id/voice-room/enter', (c) => {
+    const order = orderForRoom(c, dev);
+    if (order instanceof Response) return order;
+    const stage = roomStage(order);
+    const refusal = serviceOrdersSlice(dev.state).voiceRoomEnterRefusal;
+    if (refusal) return ok(c, { ...stage, can_enter: false, reason: refusal });
+    return ok(c, stage);
+  });
+}

@@ -1,0 +1,59 @@
+import type { JsonMap } from '../json';
+import { seedCompanionServices, type SeedService } from '../seed/companions';
+import { beijingText } from '../seed/wallet';
+import { defineSlice, type DevState } from './dev_state';
+import { addNotification } from './notifications';
+import { onOrderPaid } from './payments';
+
+/** The answer given to a request id, so that a retried creation gets its first order. */
+export interface OrderRequest {
+  fingerprint: string;
+  orderId: number;
+}
+
+export interface ServiceOrdersSlice {
+  services: SeedService[];
+  /** Service orders, oldest first. */
+  orders: JsonMap[];
+  /** By "<user id>:<request id>". */
+  requests: Record<string, OrderRequest>;
+  nextOrderId: number;
+  /** Tests: a reason here refuses every "voice-room/enter" with it. */
+  voiceRoomEnterRefusal: string;
+}
+
+export const serviceOrdersSlice = defineSlice<ServiceOrdersSlice>('service_orders', () => ({
+  services: seedCompanionServices(),
+  orders: [],
+  requests: {},
+  nextOrderId: 70_000,
+  voiceRoomEnterRefusal: '',
+}));
+
+export function findService(state: DevState, id: number): SeedService | undefined {
+  return serviceOrdersSlice(state).services.find((s) => s.id === id);
+}
+
+export function findServiceOrder(state: DevState, id: number): JsonMap | undefined {
+  return serviceOrdersSlice(state).orders.find((o) => o.id === id);
+}
+
+/** A paid order waits for its companion, who is told about it. */
+export function markServiceOrderPaid(state: DevState, order: JsonMap, now: number): void {
+  order.status = 2;
+  order.status_text = '待接单';
+  order.paid_at = beijingText(now);
+  addNotification(state, Number(order.companion_id), {
+    type: 'mall_order_assigned',
+    title: '新订单待接单',
+    content: `老板下单了「${String(order.product_name)}」，请尽快确认接单`,
+    payload: { service_order_id: order.id, order_no: order.order_no },
+    created_at: beijingText(now),
+  });
+}
+
+// An Alipay order is paid through the channel payment endpoints under its order number.
+onOrderPaid('order', (state, payable) => {
+  const order = serviceOrdersSlice(state).orders.find((o) => o.order_no === payable.orderId);
+  if (order && order.status === 1) markServiceOrderPaid(state, order, Date.now());
+});
