@@ -211,6 +211,7 @@ test.describe('wallet payment', () => {
     await expect(page.getByTestId('pay-bean')).toContainText('可用 20.00 金豆子，余额不足');
     await expect(payButton(page)).toHaveText('余额不足');
     await expect(payButton(page)).toBeDisabled();
+    await page.getByTestId('pay-alipay').scrollIntoViewIfNeeded();
     await page.screenshot({ path: '/tmp/shots/checkout_short.png' });
     await api.clearRequests();
     await page.getByTestId('pay-action-bean').click();

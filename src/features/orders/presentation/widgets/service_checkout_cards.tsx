@@ -113,7 +113,7 @@ export function OrderFormCard(p: {
               {fieldRequired(field) ? ' *' : ''}
             </label>
             {type === 'textarea' ? (
-              <textarea {...common} rows={4} onChange={(e) => p.onEdit(key, e.target.value)} />
+              <textarea {...common} rows={3} onChange={(e) => p.onEdit(key, e.target.value)} />
             ) : (
               <input
                 {...common}
