@@ -6,7 +6,6 @@ import { AuthStorage, authRouterRefresh } from '../../../core/storage/auth_stora
 import { textOf } from '../../../core/utils/json_read';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { EmployeePushSync } from '../../employee/utils/employee_push_sync';
-import { openMyVoiceRoom } from '../../voice_room/voice_room_navigation';
 import type { BossProfileToolItem } from '../models/boss_profile_models';
 import { RECHARGE_BONUS_KEY } from '../utils/boss_profile_config';
 import { employeeBindingPossible, flattenProfilePayload } from '../utils/boss_profile_helpers';
@@ -143,7 +142,10 @@ export class BossProfileActions {
   #run(target: Target): void {
     if (target === 'nothing') return;
     if (target === 'myRoom') {
-      void openMyVoiceRoom({ push: (l) => this.#nav.push(l), isMounted: () => this.#mounted });
+      // The room opener loads on the tap: the tab draws nothing of it.
+      void import('../../voice_room/voice_room_navigation').then(({ openMyVoiceRoom }) =>
+        openMyVoiceRoom({ push: (l) => this.#nav.push(l), isMounted: () => this.#mounted }),
+      );
     } else if ('pushThenRefresh' in target) {
       void this.pushThenRefresh(target.pushThenRefresh);
     } else if ('go' in target) {
