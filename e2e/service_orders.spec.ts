@@ -115,6 +115,15 @@ test.describe('checkout form', () => {
     await expect(page.getByTestId('checkout-count')).toHaveText('1');
   });
 
+  test('a checkout link whose service belongs to another companion is refused', async ({ page, api }) => {
+    await login(page, api);
+    await page.goto('/order-create?playerId=10002&serviceId=201');
+    await expect(page.getByText('服务与达人不匹配，请返回重新选择')).toBeVisible();
+    await page.goto('/order-create?playerId=10002&serviceId=abc');
+    await expect(page.getByText('下单信息不完整，无法结算')).toBeVisible();
+    expect(await api.requests({ path: '/v2/orders/preview' })).toHaveLength(1);
+  });
+
   test('a failed coupon refresh drops the coupon and prices the order without it', async ({ page, api }) => {
     await openCheckout(page, api);
     await page.getByTestId('coupon-row').click();

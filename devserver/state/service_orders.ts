@@ -22,13 +22,24 @@ export interface ServiceOrdersSlice {
   voiceRoomEnterRefusal: string;
 }
 
-export const serviceOrdersSlice = defineSlice<ServiceOrdersSlice>('service_orders', () => ({
+const rawSlice = defineSlice<ServiceOrdersSlice>('service_orders', () => ({
   services: seedCompanionServices(),
   orders: [],
   requests: {},
   nextOrderId: 70_000,
   voiceRoomEnterRefusal: '',
 }));
+
+/** The slice; a test knob that wrote part of it before first use leaves the rest to fill in. */
+export function serviceOrdersSlice(state: DevState): ServiceOrdersSlice {
+  const s = rawSlice(state);
+  s.services ??= seedCompanionServices();
+  s.orders ??= [];
+  s.requests ??= {};
+  s.nextOrderId ??= 70_000;
+  s.voiceRoomEnterRefusal ??= '';
+  return s;
+}
 
 export function findService(state: DevState, id: number): SeedService | undefined {
   return serviceOrdersSlice(state).services.find((s) => s.id === id);
