@@ -9,7 +9,7 @@ import { seedLoggedIn } from './profile_support';
 const BOSS = 10001; // gold 1280.50, prepaid 300, PIN 147258
 const NO_PIN = 10009; // gold 66, no prepaid card, no PIN yet
 const PIN = '147258';
-const CHECKOUT = '/order-create?playerId=10002&serviceId=101';
+const CHECKOUT = '/order-create?playerId=10002&serviceId=100021';
 
 const toast = (page: Page) => page.getByTestId('vv_toast');
 const payButton = (page: Page) => page.getByTestId('vv_pay_checkout_bar_button');
@@ -59,16 +59,16 @@ test.describe('service detail', () => {
     api,
   }) => {
     await login(page, api);
-    await page.goto('/service/101?playerId=10002');
+    await page.goto('/service/100021?playerId=10002');
     await expect(page.getByTestId('service-title')).toHaveText('王者荣耀 · 技术上分');
     await expect(page.getByTestId('service-provider')).toContainText('演示陪玩');
     await expect(page.getByText('服务说明')).toBeVisible();
     await page.screenshot({ path: '/tmp/shots/service_detail.png' });
     await page.getByTestId('service-order-button').click();
-    await expect(page).toHaveURL(/\/order-create\?playerId=10002&serviceId=101$/);
+    await expect(page).toHaveURL(/\/order-create\?playerId=10002&serviceId=100021$/);
     await expect(page.getByTestId('checkout-summary')).toContainText('王者荣耀 · 30.00 金豆子/小时');
 
-    await page.goto('/service/101?playerId=20011');
+    await page.goto('/service/100021?playerId=20011');
     await expect(page.getByText('服务归属不匹配')).toBeVisible();
     await expect(page.getByText('这条链接指向的服务不属于该达人')).toBeVisible();
 
@@ -79,12 +79,24 @@ test.describe('service detail', () => {
     expect(await api.requests({ prefix: '/v2/services' })).toHaveLength(0);
   });
 
+  test('a service on a companion page opens its checkout, priced by the same service', async ({
+    page,
+    api,
+  }) => {
+    await login(page, api);
+    await page.goto('/player-home/21001');
+    await page.getByTestId('player-home-service').first().click();
+    await expect(page).toHaveURL(/\/order-create\?playerId=21001&serviceId=210011$/);
+    await expect(page.getByTestId('checkout-summary')).toContainText('小雨');
+    await expect(server(page)).toBeVisible();
+  });
+
   test('a service that takes no orders says why', async ({ page, api }) => {
     await login(page, api);
-    await page.goto('/service/103?playerId=10002');
+    await page.goto('/service/100023?playerId=10002');
     await page.getByTestId('service-order-button').click();
     await expect(toast(page)).toHaveText('达人休息中，暂不接单');
-    await expect(page).toHaveURL(/\/service\/103/);
+    await expect(page).toHaveURL(/\/service\/100023/);
   });
 });
 
@@ -117,7 +129,7 @@ test.describe('checkout form', () => {
 
   test('a checkout link whose service belongs to another companion is refused', async ({ page, api }) => {
     await login(page, api);
-    await page.goto('/order-create?playerId=10002&serviceId=201');
+    await page.goto('/order-create?playerId=10002&serviceId=210011');
     await expect(page.getByText('服务与达人不匹配，请返回重新选择')).toBeVisible();
     await page.goto('/order-create?playerId=10002&serviceId=abc');
     await expect(page.getByText('下单信息不完整，无法结算')).toBeVisible();
@@ -127,7 +139,7 @@ test.describe('checkout form', () => {
   test('a failed coupon refresh drops the coupon and prices the order without it', async ({ page, api }) => {
     await openCheckout(page, api);
     await page.getByTestId('coupon-row').click();
-    await expect(page).toHaveURL(/\/coupon-select\?service_id=101&count=1&order_kind=service$/);
+    await expect(page).toHaveURL(/\/coupon-select\?service_id=100021&count=1&order_kind=service$/);
     await expect(page.getByText('陪玩立减券')).toBeVisible();
     // Only coupons for any purchase are offered; one above the threshold cannot be chosen.
     await expect(page.getByText('电竞外设专享券')).toHaveCount(0);
@@ -272,7 +284,7 @@ test.describe('wallet payment', () => {
     const posts = await api.requests({ path: '/v2/orders', method: 'POST' });
     expect(posts).toHaveLength(2);
     const ids = posts.map((r) => (r.body as Record<string, unknown>).request_id);
-    expect(ids[0]).toMatch(/^service-order:101:\d+$/);
+    expect(ids[0]).toMatch(/^service-order:100021:\d+$/);
     expect(ids[1]).toBe(ids[0]);
     expect(await orders(api)).toHaveLength(1);
     expect((await balances(api)).gold).toBe('1250.50');

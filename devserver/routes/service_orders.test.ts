@@ -38,10 +38,10 @@ async function call(
 
 const order = (over: Record<string, unknown> = {}) => ({
   companion_id: 10002,
-  service_id: 101,
+  service_id: 100021,
   count: 1,
   game_info: { server: '微信区', note: ' 想上星耀 ', extra: 'dropped' },
-  request_id: `service-order:101:${Math.random()}`,
+  request_id: `service-order:100021:${Math.random()}`,
   pay_method: 'bean',
   gold_amount: 30,
   prepaid_amount: 0,
@@ -58,12 +58,22 @@ describe('services', () => {
   it.each<[string, number, Record<string, unknown>]>([
     [
       'a service of the demo companion',
-      101,
+      100021,
       { companion_user_id: 10002, companion_nickname: '演示陪玩', price: 30, can_accept_orders: true },
     ],
     [
       'one that takes no orders, with its reason',
-      103,
+      100023,
+      { can_accept_orders: false, cannot_accept_order_reason: '达人休息中，暂不接单' },
+    ],
+    [
+      'a service of another companion, derived from its games',
+      210011,
+      { companion_user_id: 21001, can_accept_orders: true },
+    ],
+    [
+      'a resting companion\u2019s',
+      210021,
       { can_accept_orders: false, cannot_accept_order_reason: '达人休息中，暂不接单' },
     ],
     ['an unknown one is empty', 999, {}],
@@ -79,12 +89,12 @@ describe('the quote', () => {
   it('prices the count, applies a coupon and carries the form and the contact code', async () => {
     const dev = createDevServer();
     const r = await call(dev, 'POST', '/orders/preview', {
-      service_id: 101,
+      service_id: 100021,
       count: 2,
       user_coupon_id: BOSS * 100 + 1,
     });
     expect(r.json.data).toMatchObject({
-      service_id: 101,
+      service_id: 100021,
       companion_user_id: 10002,
       original_price: 60,
       discount_amount: 5,
@@ -106,17 +116,17 @@ describe('the quote', () => {
       'service_id 必须为正整数',
     ],
     ['an unknown service', { service_id: 999, count: 1 }, 404, '服务不存在'],
-    ['a count above 99', { service_id: 101, count: 100 }, 400, 'count 必须为正整数'],
+    ['a count above 99', { service_id: 100021, count: 100 }, 400, 'count 必须为正整数'],
     [
       'a coupon above its threshold',
-      { service_id: 101, count: 1, user_coupon_id: BOSS * 100 + 3 },
+      { service_id: 100021, count: 1, user_coupon_id: BOSS * 100 + 3 },
       400,
       '满100元可用',
     ],
-    ['a used coupon', { service_id: 101, count: 1, user_coupon_id: BOSS * 100 + 5 }, 400, '优惠券不可用'],
+    ['a used coupon', { service_id: 100021, count: 1, user_coupon_id: BOSS * 100 + 5 }, 400, '优惠券不可用'],
     [
       'another user\u2019s coupon',
-      { service_id: 101, count: 1, user_coupon_id: NO_PIN * 100 + 1 },
+      { service_id: 100021, count: 1, user_coupon_id: NO_PIN * 100 + 1 },
       400,
       '优惠券不可用',
     ],
@@ -173,7 +183,7 @@ describe('placing an order', () => {
     ['no PIN', { pay_password: undefined }, 400, '请输入支付密码'],
     ['a blank required field', { game_info: { server: ' ' } }, 400, '请填写游戏区服'],
     ['another companion', { companion_id: 20011 }, 400, '服务与达人不匹配'],
-    ['a service that takes no orders', { service_id: 103, gold_amount: 20 }, 400, '达人休息中，暂不接单'],
+    ['a service that takes no orders', { service_id: 100023, gold_amount: 20 }, 400, '达人休息中，暂不接单'],
     ['WeChat Pay', { pay_method: 'wechat' }, 400, '不支持的支付方式：wechat'],
     ['no request id', { request_id: ' ' }, 400, 'request_id 不能为空'],
     [
@@ -260,7 +270,7 @@ describe('coupons of a service order', () => {
     const r = await call(
       createDevServer(),
       'GET',
-      '/coupons?service_id=101&count=1&order_kind=service&page=1&page_size=100',
+      '/coupons?service_id=100021&count=1&order_kind=service&page=1&page_size=100',
     );
     const list = r.json.data.list as {
       id: number;

@@ -224,11 +224,18 @@ export interface SeedService extends JsonMap {
   game_name: string;
   price: number;
   unit: string;
+  game_icon: string;
+  /** Orders served, as the companion page shows it. */
+  orders: number;
+  rating: number | string;
   description: string;
   can_accept_orders: boolean;
   cannot_accept_order_reason: string;
   form_fields: JsonMap[];
 }
+
+/** The companion the demo accounts order from. */
+export const DEMO_COMPANION_ID = 10002;
 
 const GAME_FORM: JsonMap[] = [
   { key: 'server', label: '游戏区服', type: 'text', required: true, placeholder: '如：微信区 · 安卓' },
@@ -237,64 +244,88 @@ const GAME_FORM: JsonMap[] = [
   { key: 'note', label: '备注', type: 'textarea', placeholder: '段位、想玩的英雄等' },
 ];
 
-/**
- * The demo companion (10002) offers three services, one of them not orderable right now; one
- * service of another companion lets a link that names the wrong companion be tried.
- */
-export function seedCompanionServices(): SeedService[] {
+const RANKS = ['荣耀王者', '星耀 I', '钻石 II', '大师', '宗师', '超凡大师', '铂金 I'];
+
+/** The spread of the companion pages' own values (not the list's). */
+function pageSpread(id: number, mod: number, salt = 3): number {
+  return (id * 31 + salt * 17 + ((id * id) % 11)) % mod;
+}
+
+const gameIcon = (tagId: number) => `/shared/seed/games/${tagId}.svg`;
+
+/** The demo companion's three services: two with an order form, one that takes no orders now. */
+function demoServices(c: SeedCompanion): SeedService[] {
+  const base = { companion_user_id: c.user_id, rating: c.rating, cannot_accept_order_reason: '' };
   return [
     {
-      id: 101,
-      companion_user_id: 10002,
+      ...base,
+      id: c.id * 10 + 1,
       rank_title: '王者荣耀 · 技术上分',
       game_name: '王者荣耀',
       price: 30,
       unit: '小时',
+      game_icon: gameIcon(1),
+      orders: 1260,
       description: '国服打野，全程语音指挥，带你稳定上星耀。输了不加钟，开局前可先试音。',
       can_accept_orders: true,
-      cannot_accept_order_reason: '',
       form_fields: GAME_FORM,
     },
     {
-      id: 102,
-      companion_user_id: 10002,
+      ...base,
+      id: c.id * 10 + 2,
       rank_title: '和平精英 · 娱乐陪玩',
       game_name: '和平精英',
       price: 25,
       unit: '局',
+      game_icon: gameIcon(2),
+      orders: 480,
       description: '声音甜，会聊天，落地刚枪或者苟分都可以。',
       can_accept_orders: true,
-      cannot_accept_order_reason: '',
       form_fields: [
         { key: 'server', label: '游戏区服', type: 'text', required: true, placeholder: '如：QQ区' },
         { key: 'note', label: '备注', type: 'textarea', placeholder: '选填' },
       ],
     },
     {
-      id: 103,
-      companion_user_id: 10002,
+      ...base,
+      id: c.id * 10 + 3,
       rank_title: '语音陪聊',
-      game_name: '陪聊',
+      game_name: '语音陪聊',
       price: 20,
       unit: '小时',
+      game_icon: gameIcon(5),
+      orders: 96,
       description: '聊天、听歌、哄睡都可以。',
       can_accept_orders: false,
       cannot_accept_order_reason: '达人休息中，暂不接单',
       form_fields: [],
     },
-    {
-      id: 201,
-      companion_user_id: 20011,
-      rank_title: '英雄联盟 · 排位双排',
-      game_name: '英雄联盟',
-      price: 40,
-      unit: '小时',
-      description: '上单中单都能玩，意识在线。',
+  ];
+}
+
+/** The services a companion lists: one per game it plays, the demo companion's written out. */
+export function companionServices(c: SeedCompanion): SeedService[] {
+  if (c.id === DEMO_COMPANION_ID) return demoServices(c);
+  return c.service_category_tags
+    .filter((t) => typeof t.id === 'number')
+    .map((t, k) => ({
+      id: c.id * 10 + k + 1,
+      companion_user_id: c.user_id,
+      game_name: String(t.name),
+      rank_title: `${RANKS[pageSpread(c.id + k, RANKS.length)]} · 陪练`,
+      price: Math.round((c.price + k * 6) * 100) / 100,
+      unit: c.unit.replace(/^\//, ''),
+      game_icon: gameIcon(Number(t.id)),
+      orders: Math.max(0, Math.round(c.order_count / (k + 2))),
+      rating: k === 0 ? c.rating : `${(c.rating - 0.1).toFixed(1)}分`,
+      description: c.signature || `${String(t.name)}陪练`,
       can_accept_orders: true,
       cannot_accept_order_reason: '',
-      form_fields: [
-        { key: 'server', label: '大区', type: 'text', required: true, placeholder: '如：艾欧尼亚' },
-      ],
-    },
-  ];
+      form_fields: GAME_FORM,
+    }));
+}
+
+/** Every service of every seeded companion. */
+export function seedCompanionServices(): SeedService[] {
+  return seedCompanions().flatMap(companionServices);
 }

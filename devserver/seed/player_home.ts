@@ -1,5 +1,5 @@
 import type { JsonMap } from '../json';
-import type { SeedCompanion } from './companions';
+import { companionServices, type SeedCompanion } from './companions';
 
 // What a companion's public page reads beyond the list record: services, gifts, the voice card,
 // the cover, videos, text posts and reviews. Derived from the list record so every seeded
@@ -10,7 +10,6 @@ export const RESTING_COMPANION_ID = 21002;
 /** Does not take private messages. */
 export const NO_MESSAGE_COMPANION_ID = 21003;
 
-const RANKS = ['荣耀王者', '星耀 I', '钻石 II', '大师', '宗师', '超凡大师', '铂金 I'];
 const GIFTS = ['小心心', '棒棒糖', '玫瑰', '咖啡', '火箭', '跑车', '城堡', '星星', '皇冠'];
 const REVIEWERS = ['阿木', '小鱼干', '夜猫', '青青', '老王', '🦊狐狸', '橘子汽水', '风'];
 const REVIEW_TEXTS = [
@@ -35,23 +34,18 @@ export function seedCoverPath(id: number): string {
   return `/shared/seed/covers/${id}.svg`;
 }
 
-function serviceUnit(c: SeedCompanion): string {
-  return c.unit.replace(/^\//, '');
-}
-
+/** The services as the page lists them (the records themselves are the companion seed's). */
 function services(c: SeedCompanion): JsonMap[] {
-  return c.service_category_tags
-    .filter((t) => typeof t.id === 'number')
-    .map((t, k) => ({
-      id: c.id * 10 + k + 1,
-      game_name: t.name,
-      rank_title: `${RANKS[spread(c.id + k, RANKS.length)]} · 陪练`,
-      price: Math.round((c.price + k * 6) * 100) / 100,
-      unit: serviceUnit(c),
-      game_icon: `/shared/seed/games/${String(t.id)}.svg`,
-      orders: Math.max(0, Math.round(c.order_count / (k + 2))),
-      rating: k === 0 ? c.rating : `${(c.rating - 0.1).toFixed(1)}分`,
-    }));
+  return companionServices(c).map((x) => ({
+    id: x.id,
+    game_name: x.game_name,
+    rank_title: x.rank_title,
+    price: x.price,
+    unit: x.unit,
+    game_icon: x.game_icon,
+    orders: x.orders,
+    rating: x.rating,
+  }));
 }
 
 function gifts(c: SeedCompanion): JsonMap[] {

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../json';
 import { seedCompanionServices, type SeedService } from '../seed/companions';
+import { RESTING_COMPANION_ID } from '../seed/player_home';
 import { beijingText } from '../seed/wallet';
 import { defineSlice, type DevState } from './dev_state';
 import { addNotification } from './notifications';
@@ -22,8 +23,17 @@ export interface ServiceOrdersSlice {
   voiceRoomEnterRefusal: string;
 }
 
+/** The seeded services; a resting companion's take no orders, for the reason its page shows. */
+function services(): SeedService[] {
+  return seedCompanionServices().map((s) =>
+    s.companion_user_id === RESTING_COMPANION_ID
+      ? { ...s, can_accept_orders: false, cannot_accept_order_reason: '达人休息中，暂不接单' }
+      : s,
+  );
+}
+
 const rawSlice = defineSlice<ServiceOrdersSlice>('service_orders', () => ({
-  services: seedCompanionServices(),
+  services: services(),
   orders: [],
   requests: {},
   nextOrderId: 70_000,
@@ -33,7 +43,7 @@ const rawSlice = defineSlice<ServiceOrdersSlice>('service_orders', () => ({
 /** The slice; a test knob that wrote part of it before first use leaves the rest to fill in. */
 export function serviceOrdersSlice(state: DevState): ServiceOrdersSlice {
   const s = rawSlice(state);
-  s.services ??= seedCompanionServices();
+  s.services ??= services();
   s.orders ??= [];
   s.requests ??= {};
   s.nextOrderId ??= 70_000;
