@@ -2,13 +2,16 @@
 // pending record, and the confirmation through the shared checkout or the payment result page.
 
 import type { AppNavigator } from '../../../app/app_navigation';
-import { launchExternalUrl } from '../../../core/platform/open_external_url_io';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { Preferences } from '../../../core/storage/preferences';
 import { isJsonMap, textOf, toNum, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import type { PaymentResultData } from '../../payment/models/payment_result';
 import { canResumeSharedCheckout, openSharedCheckout } from '../../payment/utils/open_shared_checkout';
-import { PaymentResultDialog, type PaymentLauncher } from '../../payment/utils/payment_result_dialog';
+import {
+  openPayAddress,
+  PaymentResultDialog,
+  type PaymentLauncher,
+} from '../../payment/utils/payment_result_dialog';
 
 export const SERVICE_ORDER_PENDING_PREFIX = 'service_order_alipay_h5_pending:';
 /** A record older than two hours is stale. */
@@ -136,7 +139,7 @@ export async function recoverServiceOrderAlipayPayment(
   } else {
     // A pay address is reopened only when it is a secure web address.
     const payUrl = securePayUrl(payment.payUrl);
-    const launch = deps.launch ?? launchExternalUrl;
+    const launch = deps.launch ?? openPayAddress;
     let relaunch: PaymentLauncher | null = PaymentResultDialog.peekLauncher(tradeNo);
     if (!relaunch && payUrl !== '') relaunch = async () => void (await launch(payUrl));
     result = await (deps.openResult ?? PaymentResultDialog.open)(caller, {
