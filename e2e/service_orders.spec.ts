@@ -8,6 +8,7 @@ import { seedLoggedIn } from './profile_support';
 
 const BOSS = 10001; // gold 1280.50, prepaid 300, PIN 147258
 const NO_PIN = 10009; // gold 66, no prepaid card, no PIN yet
+const COUPONS = 10008; // coupons 7101 (5 off from 20), 7102 (3 off), 7103 (from 100), a mall one
 const PIN = '147258';
 const CHECKOUT = '/order-create?playerId=10002&serviceId=100021';
 
@@ -137,16 +138,16 @@ test.describe('checkout form', () => {
   });
 
   test('a failed coupon refresh drops the coupon and prices the order without it', async ({ page, api }) => {
-    await openCheckout(page, api);
+    await openCheckout(page, api, COUPONS);
     await page.getByTestId('coupon-row').click();
     await expect(page).toHaveURL(/\/coupon-select\?service_id=100021&count=1&order_kind=service$/);
     await expect(page.getByText('陪玩立减券')).toBeVisible();
     // Only coupons for any purchase are offered; one above the threshold cannot be chosen.
     await expect(page.getByText('电竞外设专享券')).toHaveCount(0);
-    await expect(page.getByTestId(`coupon-${BOSS * 100 + 3}`)).toBeDisabled();
+    await expect(page.getByTestId('coupon-7103')).toBeDisabled();
     await page.screenshot({ path: '/tmp/shots/coupon_select.png' });
 
-    await page.getByTestId(`coupon-${BOSS * 100 + 1}`).click();
+    await page.getByTestId('coupon-7101').click();
     await expect(page).toHaveURL(/\/order-create/);
     await expect(page.getByTestId('coupon-entry')).toHaveText(/-¥5\.00/);
     await expect(page.getByTestId('vv_pay_checkout_bar')).toContainText('25.00 金豆子');
@@ -157,15 +158,15 @@ test.describe('checkout form', () => {
       status: 500,
       body: { code: 500, message: '报价服务繁忙' },
     });
-    await page.getByTestId(`coupon-${BOSS * 100 + 2}`).click();
+    await page.getByTestId('coupon-7102').click();
     await expect(toast(page)).toHaveText('报价服务繁忙');
     await expect(page.getByTestId('coupon-entry')).toHaveText(/选择优惠券/);
     await expect(page.getByTestId('vv_pay_checkout_bar')).toContainText('30.00 金豆子');
     const previews = await api.requests({ path: '/v2/orders/preview' });
     expect(previews.map((r) => (r.body as Record<string, unknown>).user_coupon_id)).toEqual([
       undefined,
-      BOSS * 100 + 1,
-      BOSS * 100 + 2,
+      7101,
+      7102,
       undefined,
     ]);
   });
@@ -190,8 +191,11 @@ test.describe('wallet payment', () => {
     const [created] = await orders(api);
     expect(created).toMatchObject({ status: 2, pay_method: 'bean', game_info: { server: 'QQ区' } });
     expect((await balances(api, NO_PIN)).gold).toBe(36);
-    const notes = await api.state<Array<Record<string, unknown>>>('slices.notifications.byUser.10002');
-    expect(notes[0]).toMatchObject({ type: 'mall_order_assigned', order_id: created.id });
+    const notes = await api.state<Array<Record<string, unknown>>>('slices.notifications.users.10002');
+    expect(notes[0]).toMatchObject({
+      type: 'mall_order_assigned',
+      payload: { service_order_id: created.id },
+    });
 
     await page.getByTestId('view-order').click();
     await expect(page).toHaveURL(new RegExp(`/service-orders/${String(created.id)}$`));
@@ -237,6 +241,9 @@ test.describe('wallet payment', () => {
     await api.clearRequests();
     await page.getByTestId('pay-action-bean').click();
     await expect(page).toHaveURL(/\/recharge$/);
+    await expect(page.getByTestId('RechargePage')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await api.clearRequests();
     await api.setState(`slices.profile.seeds.${BOSS}.bean_accounts.0.balance`, 50);
     await page.goBack();
     await expect(page.getByTestId('pay-bean')).toContainText('可用 50.00 金豆子');

@@ -6,12 +6,15 @@ import type { JsonMap } from '../json';
 import { balanceOf, pageOf, queryInt } from '../rules/wallet';
 import { couponCodes, privilegeCardCatalogue } from '../seed/benefits';
 import { beijingText } from '../seed/wallet';
+import { couponStatus, serviceCouponRefusal } from '../rules/coupons';
 import { benefitsSlice, benefitsUser } from '../state/benefits';
+import { findService } from '../state/service_orders';
 import { profileSeedOf } from '../state/profile';
 import { moveBeans } from '../state/wallet';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
-// Benefits of the card wallet: the user's coupons and coupon codes, privilege cards bought with gold.
+// Benefits of the card wallet: the user's coupons (for a service order: which apply to it) and
+// coupon codes, privilege cards bought with gold.
 
 const DAY_MS = 86_400_000;
 
@@ -22,7 +25,22 @@ function idempotencyKey(c: Context<DevEnv>): string {
 export function registerBenefitsRoutes(api: DevApp, dev: DevServer): void {
   api.get('/coupons', (c) => {
     const user = requireUser(c);
-    const rows = benefitsUser(dev.state, user.id).coupons;
+    let rows = benefitsUser(dev.state, user.id).coupons;
+    const serviceId = (c.req.query('service_id') ?? '').trim();
+    if (c.req.query('order_kind') === 'service' || serviceId !== '') {
+      // For a service order each usable coupon says whether it applies to the order's amount.
+      const service = /^\d+$/.test(serviceId) ? findService(dev.state, Number(serviceId)) : undefined;
+      const subtotal = service
+        ? service.price * Math.min(99, Math.max(1, queryInt(c.req.query('count'), 1)))
+        : 0;
+      rows = rows.map((x) => {
+        if (couponStatus(x) !== 'available') return x;
+        const reason = service ? serviceCouponRefusal(x, subtotal) : '服务不存在';
+        return reason === ''
+          ? { ...x, applicable: true }
+          : { ...x, applicable: false, unavailable_reason: reason };
+      });
+    }
     return ok(c, pageOf(rows, queryInt(c.req.query('page'), 1), queryInt(c.req.query('page_size'), 20, 100)));
   });
 

@@ -4,7 +4,6 @@ import { registerAuthRoutes } from './auth';
 import { registerBenefitsRoutes } from './benefits';
 import { registerCommunityRoutes } from './community';
 import { registerCompanionRoutes } from './companions';
-import { registerCouponRoutes } from './coupons';
 import { registerHomeRoutes } from './home';
 import { registerModerationRoutes } from './moderation';
 import { registerNotificationRoutes } from './notifications';
@@ -46,5 +45,4 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerModerationRoutes,
   registerNotificationRoutes,
   registerServiceOrderRoutes,
-  registerCouponRoutes,
 ];

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
 import { claimsForUser } from '../auth/jwt';
 import { findUser } from '../state/dev_state';
+import { benefitsUser } from '../state/benefits';
 import { notificationsOf } from '../state/notifications';
 import { paymentsSlice, settleTrade } from '../state/payments';
 import { profileSeedOf } from '../state/profile';
@@ -13,6 +14,7 @@ import type { DevServer } from '../types';
 const ORIGIN = 'http://127.0.0.1:9999';
 const BOSS = 10001; // gold 1280.50, prepaid 300, PIN 147258
 const NO_PIN = 10009;
+const COUPONS = 10008; // coupons 7101 (5 off from 20), 7102 (3 off), 7103 (from 100), 7105 used
 
 type Reply = { status: number; json: { code: number; data: Record<string, unknown>; message: string } };
 
@@ -88,18 +90,20 @@ describe('services', () => {
 describe('the quote', () => {
   it('prices the count, applies a coupon and carries the form and the contact code', async () => {
     const dev = createDevServer();
-    const r = await call(dev, 'POST', '/orders/preview', {
-      service_id: 100021,
-      count: 2,
-      user_coupon_id: BOSS * 100 + 1,
-    });
+    const r = await call(
+      dev,
+      'POST',
+      '/orders/preview',
+      { service_id: 100021, count: 2, user_coupon_id: 7101 },
+      COUPONS,
+    );
     expect(r.json.data).toMatchObject({
       service_id: 100021,
       companion_user_id: 10002,
       original_price: 60,
       discount_amount: 5,
       final_price: 55,
-      user_coupon_id: BOSS * 100 + 1,
+      user_coupon_id: 7101,
       service_unit: '小时',
       service_qrcode: '/tenants/zevo-5/service/qrcode.png',
     });
@@ -119,19 +123,19 @@ describe('the quote', () => {
     ['a count above 99', { service_id: 100021, count: 100 }, 400, 'count 必须为正整数'],
     [
       'a coupon above its threshold',
-      { service_id: 100021, count: 1, user_coupon_id: BOSS * 100 + 3 },
+      { service_id: 100021, count: 1, user_coupon_id: 7103 },
       400,
       '满100元可用',
     ],
-    ['a used coupon', { service_id: 100021, count: 1, user_coupon_id: BOSS * 100 + 5 }, 400, '优惠券不可用'],
+    ['a used coupon', { service_id: 100021, count: 1, user_coupon_id: 7105 }, 400, '优惠券不可用'],
     [
       'another user\u2019s coupon',
-      { service_id: 100021, count: 1, user_coupon_id: NO_PIN * 100 + 1 },
+      { service_id: 100021, count: 1, user_coupon_id: 7001 },
       400,
       '优惠券不可用',
     ],
   ])('refuses %s', async (_name, body, status, message) => {
-    const r = await call(createDevServer(), 'POST', '/orders/preview', body);
+    const r = await call(createDevServer(), 'POST', '/orders/preview', body, COUPONS);
     expect([r.status, r.json.message]).toEqual([status, message]);
   });
 });
@@ -226,21 +230,28 @@ describe('placing an order', () => {
         gold_amount: undefined,
         prepaid_amount: undefined,
         pay_password: undefined,
-        user_coupon_id: BOSS * 100 + 2,
+        user_coupon_id: 7102,
       }),
+      COUPONS,
     );
-    expect(r.json.data).toMatchObject({ status: 1, pay_amount: 27, user_coupon_id: BOSS * 100 + 2 });
-    const orderNo = String(r.json.data.order_no);
-    const pay = await call(dev, 'POST', '/payments/alipay/app/create', {
-      order_id: orderNo,
-      order_type: 'order',
+    expect(r.json.data).toMatchObject({ status: 1, pay_amount: 27, user_coupon_id: 7102 });
+    expect(benefitsUser(dev.state, COUPONS).coupons.find((x) => x.id === 7102)).toMatchObject({
+      status_key: 'used',
     });
+    const orderNo = String(r.json.data.order_no);
+    const pay = await call(
+      dev,
+      'POST',
+      '/payments/alipay/app/create',
+      { order_id: orderNo, order_type: 'order' },
+      COUPONS,
+    );
     const trade = paymentsSlice(dev.state).trades[String(pay.json.data.out_trade_no)];
     expect(trade.amountFen).toBe(2700);
     settleTrade(dev.state, trade);
     expect(serviceOrdersSlice(dev.state).orders[0]).toMatchObject({ status: 2, status_text: '待接单' });
     expect(notificationsOf(dev.state, 10002)).toHaveLength(1);
-    expect(gold(dev)).toBe(1280.5);
+    expect(gold(dev, COUPONS)).toBe(99999);
   });
 });
 
@@ -271,16 +282,20 @@ describe('coupons of a service order', () => {
       createDevServer(),
       'GET',
       '/coupons?service_id=100021&count=1&order_kind=service&page=1&page_size=100',
+      undefined,
+      COUPONS,
     );
     const list = r.json.data.list as {
       id: number;
       applicable?: boolean;
       unavailable_reason?: string;
-      status: string;
+      status_key: string;
     }[];
-    const byId = Object.fromEntries(list.map((x) => [x.id - BOSS * 100, x]));
-    expect(byId[1].applicable).toBe(true);
-    expect(byId[3]).toMatchObject({ applicable: false, unavailable_reason: '满100元可用' });
-    expect(byId[5].status).toBe('used');
+    const byId = Object.fromEntries(list.map((x) => [x.id, x]));
+    expect(byId[7101].applicable).toBe(true);
+    expect(byId[7103]).toMatchObject({ applicable: false, unavailable_reason: '满100元可用' });
+    expect(byId[7104]).toMatchObject({ applicable: false, unavailable_reason: '该券不适用于陪玩服务' });
+    expect(byId[7105]).toMatchObject({ status_key: 'used' });
+    expect(byId[7105].applicable).toBeUndefined();
   });
 });

@@ -8,7 +8,8 @@ import { balanceOf, cents } from '../rules/wallet';
 import type { SeedService } from '../seed/companions';
 import { beijingText } from '../seed/wallet';
 import { companionsSlice } from '../state/companions';
-import { serviceCouponRefusal, userCoupons } from '../state/coupons';
+import { serviceCouponRefusal } from '../rules/coupons';
+import { benefitsUser } from '../state/benefits';
 import { addPayableOrder } from '../state/payments';
 import { profileSlice, writableProfileSeed } from '../state/profile';
 import {
@@ -77,7 +78,7 @@ function price(
   const subtotal = cents(s.price * count);
   if (coupon === undefined || coupon === null) return { subtotal, discount: 0, couponId: null };
   const id = positiveId(coupon);
-  const held = id === null ? undefined : userCoupons(dev.state, userId).find((x) => x.id === id);
+  const held = id === null ? undefined : benefitsUser(dev.state, userId).coupons.find((x) => x.id === id);
   if (!held) return '优惠券不可用';
   const refusal = serviceCouponRefusal(held, subtotal);
   if (refusal) return refusal;
@@ -266,9 +267,9 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
     accepted_at: null,
   };
   if (priced.couponId !== null) {
-    const coupon = userCoupons(dev.state, user.id).find((x) => x.id === priced.couponId);
+    const coupon = benefitsUser(dev.state, user.id).coupons.find((x) => x.id === priced.couponId);
     if (coupon) {
-      coupon.status = 'used';
+      coupon.status_key = 'used';
       coupon.used_at = beijingText(now);
     }
   }

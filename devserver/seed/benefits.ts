@@ -1,7 +1,81 @@
 import type { JsonMap } from '../json';
 
+const DAY_MS = 86_400_000;
+
+/** The last second of the Beijing day `days` from now. */
+function beijingDayEnd(days: number): string {
+  const d = new Date(Date.now() + days * DAY_MS + 8 * 3_600_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}T23:59:59+08:00`;
+}
+
+/**
+ * Coupons of the service-order checkout's demo (13800000008): two that a 30-bean order can use,
+ * one above its threshold, one for mall products only, a used and an expired one.
+ */
+function checkoutDemoCoupons(): JsonMap[] {
+  return [
+    {
+      id: 7101,
+      title: '陪玩立减券',
+      amount: 5,
+      threshold: 20,
+      scope: 'all',
+      status_key: 'available',
+      expire_at: beijingDayEnd(20),
+    },
+    {
+      id: 7102,
+      title: '新人无门槛券',
+      amount: 3,
+      threshold: 0,
+      scope: 'all',
+      status_key: 'available',
+      source: 'cdk',
+      expire_at: beijingDayEnd(7),
+    },
+    {
+      id: 7103,
+      title: '满100减20',
+      amount: 20,
+      threshold: 100,
+      scope: 'all',
+      status_key: 'available',
+      expire_at: beijingDayEnd(30),
+    },
+    {
+      id: 7104,
+      title: '电竞外设专享券',
+      amount: 10,
+      threshold: 50,
+      scope: 'product',
+      status_key: 'available',
+      expire_at: beijingDayEnd(30),
+    },
+    {
+      id: 7105,
+      title: '周末畅玩券',
+      amount: 8,
+      threshold: 30,
+      scope: 'all',
+      status_key: 'used',
+      used_at: beijingDayEnd(-3),
+    },
+    {
+      id: 7106,
+      title: '春节红包券',
+      amount: 6,
+      threshold: 0,
+      scope: 'all',
+      status_key: 'expired',
+      expire_at: beijingDayEnd(-10),
+    },
+  ];
+}
+
 /** A customer's coupons: every status and scope the card wallet draws. */
 export function seedCoupons(userId: number): JsonMap[] {
+  if (userId === 10008) return checkoutDemoCoupons();
   if (userId !== 10001) return [];
   return [
     {
