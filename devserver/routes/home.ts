@@ -1,4 +1,3 @@
-import { requireUser } from '../auth/session';
 import { ok } from '../envelope';
 import type { JsonMap } from '../json';
 import { companionsSlice } from '../state/companions';
@@ -7,11 +6,6 @@ import { homeSlice } from '../state/home';
 import type { DevApp, DevServer } from '../types';
 
 const RANKING_ROWS = 15;
-
-function intParam(value: string | undefined, fallback: number, min: number, max: number): number {
-  const n = Number.parseInt(value ?? '', 10);
-  return Number.isFinite(n) ? Math.min(max, Math.max(min, n)) : fallback;
-}
 
 /** A board's rows with the keys the client reads; an unknown board is empty. */
 function rankingRows(state: DevState, type: string): JsonMap[] {
@@ -52,26 +46,6 @@ function rankingRows(state: DevState, type: string): JsonMap[] {
 /** Banners, notices and ranking boards of the customer home; the wealth board of the wealth centre. */
 export function registerHomeRoutes(api: DevApp, dev: DevServer): void {
   api.get('/home/banners', (c) => ok(c, { list: homeSlice(dev.state).banners }));
-
-  const notices = (q: (k: string) => string | undefined) => {
-    const page = intParam(q('page'), 1, 1, 1000);
-    const size = intParam(q('page_size'), 8, 1, 50);
-    const all = homeSlice(dev.state).announcements;
-    return { list: all.slice((page - 1) * size, page * size), total: all.length, page, page_size: size };
-  };
-  api.get('/user/announcements', (c) => {
-    requireUser(c);
-    return ok(
-      c,
-      notices((k) => c.req.query(k)),
-    );
-  });
-  api.get('/announcements', (c) =>
-    ok(
-      c,
-      notices((k) => c.req.query(k)),
-    ),
-  );
 
   api.get('/home/rankings', (c) =>
     ok(c, { list: rankingRows(dev.state, (c.req.query('type') ?? '').trim()) }),

@@ -1,7 +1,9 @@
 import type { RegisterRoutes } from '../types';
+import { registerAnnouncementRoutes } from './announcements';
 import { registerAppRoutes } from './app';
 import { registerAuthRoutes } from './auth';
 import { registerBenefitsRoutes } from './benefits';
+import { registerChatRoutes } from './chat';
 import { registerCommunityRoutes } from './community';
 import { registerCompanionRoutes } from './companions';
 import { registerHomeRoutes } from './home';
@@ -40,8 +42,10 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerVoiceRoomRoutes,
   registerOrderReportRoutes,
   registerHomeRoutes,
+  registerAnnouncementRoutes,
   registerCompanionRoutes,
   registerSocialActionRoutes,
+  registerChatRoutes,
   registerModerationRoutes,
   registerNotificationRoutes,
   registerServiceOrderRoutes,

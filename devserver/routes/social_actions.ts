@@ -3,7 +3,8 @@ import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import { findCompanion } from '../state/companions';
 import { findUser } from '../state/dev_state';
-import { blocksSlice, chatSlice } from '../state/social';
+import { directChatBetween } from '../state/chat';
+import { blocksSlice } from '../state/social';
 import type { DevApp, DevServer } from '../types';
 
 /** A user id as the client sends it: a positive whole number (or its digits as text). */
@@ -24,13 +25,9 @@ export function registerSocialActionRoutes(api: DevApp, dev: DevServer): void {
     if (target === user.id) return fail(c, 400, '不能和自己聊天');
     const peer = findUser(dev.state, target) ?? findCompanion(dev.state, target);
     if (!peer) return fail(c, 404, '用户不存在');
-    const slice = chatSlice(dev.state);
-    const key = [user.id, target].sort((a, b) => a - b).join(':');
-    if (!slice.friends[key]) {
-      slice.nextId += 1;
-      slice.friends[key] = { id: `dm${slice.nextId}`, a: user.id, b: target };
-    }
-    return ok(c, { chat: { id: slice.friends[key].id, name: peer.nickname, avatar: peer.avatar } });
+    const self = { id: user.id, nickname: user.nickname, avatar: user.avatar };
+    const chat = directChatBetween(dev.state, self, { id: target, nickname: peer.nickname, avatar: peer.avatar });
+    return ok(c, { chat: { id: chat.id, name: peer.nickname, avatar: peer.avatar } });
   });
 
   api.post('/social/block-user', async (c) => {

@@ -71,7 +71,7 @@ describe('normalizeBossConversations', () => {
     expect(normalizeBossConversations([{ id: 'x', name: 'n', ...m }])[0].updatedAt).toBe(t);
   });
 
-  it('drops a blocked peer\'s chat and keeps order rooms; nothing is filtered before the cache is warm', () => {
+  it("drops a blocked peer's chat and keeps order rooms; nothing is filtered before the cache is warm", () => {
     const list = [
       { id: 'a', name: '甲', peerUserId: '30002' },
       { id: 'b', name: '乙', type: 'order_room', roomId: 'r', peer_user_id: '30002' },
@@ -94,13 +94,22 @@ describe('ChatRepository calls', () => {
     expect(page.items.map((r) => r.id)).toEqual(['c1', 'o1']);
     expect(page.nextBatch).toBe('50');
     expect(api.last.query).toEqual({ limit: 50 });
-    const other = new FakeApiClient().on('/chat/chats', { list: [{ id: 'c1', name: '甲' }], order_rooms: [] });
+    const other = new FakeApiClient().on('/chat/chats', {
+      list: [{ id: 'c1', name: '甲' }],
+      order_rooms: [],
+    });
     await new ChatRepository(other).fetchDirectChats('50');
     expect(other.last.query).toEqual({ limit: 50, from: '50' });
   });
 
   it.each<[string, unknown, string[], string, string]>([
-    ['messages before items', { messages: [{ id: 1 }], items: [{ id: 2 }], nextBatch: 7, sync_cursor: ' 9 ' }, ['1'], '7', '9'],
+    [
+      'messages before items',
+      { messages: [{ id: 1 }], items: [{ id: 2 }], nextBatch: 7, sync_cursor: ' 9 ' },
+      ['1'],
+      '7',
+      '9',
+    ],
     ['items when list is text', { list: 'x', items: [{ id: 2 }, 3] }, ['2'], '', ''],
     ['a plain list', [{ id: 3 }, null], ['3'], '', ''],
     ['null', null, [], '', ''],
@@ -125,9 +134,17 @@ describe('ChatRepository calls', () => {
   });
 
   it.each<[string, (r: ChatRepository) => Promise<unknown>, Record<string, unknown>]>([
-    ['text with a txnId', (r) => r.sendText('c1', '你好', 't1'), { msgtype: 'm.text', text: '你好', body: '你好', txnId: 't1' }],
+    [
+      'text with a txnId',
+      (r) => r.sendText('c1', '你好', 't1'),
+      { msgtype: 'm.text', text: '你好', body: '你好', txnId: 't1' },
+    ],
     ['text without', (r) => r.sendText('c1', '你好', ''), { msgtype: 'm.text', text: '你好', body: '你好' }],
-    ['image', (r) => r.sendImage('c1', 'chat_images/a.png', 't2'), { msgtype: 'm.image', mediaUrl: 'chat_images/a.png', text: '[图片]', txnId: 't2' }],
+    [
+      'image',
+      (r) => r.sendImage('c1', 'chat_images/a.png', 't2'),
+      { msgtype: 'm.image', mediaUrl: 'chat_images/a.png', text: '[图片]', txnId: 't2' },
+    ],
   ])('send %s', async (_, send, body) => {
     const api = new FakeApiClient().on('/chat/chats/c1/messages', { eventId: 'e1' });
     await send(new ChatRepository(api));

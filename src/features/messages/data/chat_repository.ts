@@ -87,7 +87,8 @@ export function readDirectChatsPage(reply: unknown): DirectChatsPage {
 
 /** One reply of a message page or a sync. */
 export function readChatMessagePage(reply: unknown): ChatMessagePage {
-  if (Array.isArray(reply)) return { items: reply.filter(isJsonMap).map((m) => ({ ...m })), nextBatch: '', syncCursor: '' };
+  if (Array.isArray(reply))
+    return { items: reply.filter(isJsonMap).map((m) => ({ ...m })), nextBatch: '', syncCursor: '' };
   if (!isJsonMap(reply)) return EMPTY_MESSAGES;
   const list = ['list', 'messages', 'items'].map((k) => reply[k]).find(Array.isArray) ?? [];
   return {
@@ -128,7 +129,9 @@ export class ChatRepository {
   async messagePage(chatId: string, from?: string): Promise<ChatMessagePage> {
     const query: Record<string, unknown> = { limit: CHAT_PAGE_LIMIT, dir: 'b', mark_read: 0 };
     if (from) query.from = from;
-    return readChatMessagePage(await this.#api.get(this.#chat(chatId, '/messages'), { query, expect: 'any' }));
+    return readChatMessagePage(
+      await this.#api.get(this.#chat(chatId, '/messages'), { query, expect: 'any' }),
+    );
   }
 
   async syncMessages(chatId: string, since?: string): Promise<ChatMessagePage> {

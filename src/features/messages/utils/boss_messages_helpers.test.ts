@@ -77,7 +77,13 @@ describe('row helpers', () => {
     const seen = new Set(['r1']);
     const target: BossConversationItem[] = [];
     const n = appendUniqueBossConversations(
-      [row({ roomId: 'r1', id: 'x' }), row({ id: 'c2' }), row({ id: 'c2' }), row({ id: '' }), row({ id: '' })],
+      [
+        row({ roomId: 'r1', id: 'x' }),
+        row({ id: 'c2' }),
+        row({ id: 'c2' }),
+        row({ id: '' }),
+        row({ id: '' }),
+      ],
       seen,
       target,
     );

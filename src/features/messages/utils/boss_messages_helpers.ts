@@ -11,7 +11,13 @@ const MS_THRESHOLD = 9_999_999_999;
 function beijingFields(epochMs: number): { y: number; m: number; d: number; h: number; mi: number } | null {
   const t = new Date(epochMs + BEIJING_OFFSET_MS);
   if (Number.isNaN(t.getTime())) return null;
-  return { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate(), h: t.getUTCHours(), mi: t.getUTCMinutes() };
+  return {
+    y: t.getUTCFullYear(),
+    m: t.getUTCMonth() + 1,
+    d: t.getUTCDate(),
+    h: t.getUTCHours(),
+    mi: t.getUTCMinutes(),
+  };
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -32,7 +32,7 @@ describe('normalizeChatMessages', () => {
       { content: {}, from: 'other' },
       { content: { msgtype: 'm.image', url: 'https://img.test/a.png' } },
       { type: 'com.vela.order', order: { order_no: 'A1', id: 9 } },
-      { type: 'com.vela.order', text: '' , txn_id: 't1', sender_id: 7 },
+      { type: 'com.vela.order', text: '', txn_id: 't1', sender_id: 7 },
     ]);
     expect(out.map((r) => [r.id, r.type, r.body])).toEqual([
       ['e1', 'm.text', 'hi'],
@@ -40,7 +40,12 @@ describe('normalizeChatMessages', () => {
       [expect.stringMatching(/^k-com\.vela\.order-3-/), 'com.vela.order', '[订单] A1'],
       ['txn-t1', 'com.vela.order', '[订单] '],
     ]);
-    expect(out[0]).toMatchObject({ timestamp: 1_700_000_000_000, localOnly: false, sendStatus: '', from: 'other' });
+    expect(out[0]).toMatchObject({
+      timestamp: 1_700_000_000_000,
+      localOnly: false,
+      sendStatus: '',
+      from: 'other',
+    });
     expect(out[1].mediaUrl).toBe('https://img.test/a.png');
     expect(out[3]).not.toHaveProperty('order');
     expect(out[0].localSeq).toBeLessThan(out[1].localSeq as number);
@@ -75,9 +80,16 @@ describe('normalizeChatMessages', () => {
 });
 
 describe('mergeChatMessages', () => {
-  it('an echo and its server copy end as one record: server id, business id and time, the echo\'s sequence', () => {
+  it("an echo and its server copy end as one record: server id, business id and time, the echo's sequence", () => {
     const echo = buildLocalChatMessage('你好', 'T', 'm.text');
-    const server = rec({ id: 'E', txnId: 'T', businessMessageId: 42, timestamp: 5_000, localSeq: 999, body: '你好' });
+    const server = rec({
+      id: 'E',
+      txnId: 'T',
+      businessMessageId: 42,
+      timestamp: 5_000,
+      localSeq: 999,
+      body: '你好',
+    });
     const [one, ...rest] = mergeChatMessages([echo], [server]);
     expect(rest).toEqual([]);
     expect(one).toMatchObject({ id: 'E', businessMessageId: 42, timestamp: 5_000, localSeq: echo.localSeq });
@@ -85,11 +97,19 @@ describe('mergeChatMessages', () => {
   });
 
   it('a partial map marked local leaves a failed status; a settled one clears it', () => {
-    const failed = { ...buildLocalChatMessage('x', 'T', 'm.image'), sendStatus: 'failed', sendError: '发送失败' };
+    const failed = {
+      ...buildLocalChatMessage('x', 'T', 'm.image'),
+      sendStatus: 'failed',
+      sendError: '发送失败',
+    };
     const partial = { id: 'pending-T', txnId: 'T', mediaUrl: 'u', localOnly: true };
     expect(mergeChatMessages([failed], [partial])[0]).toMatchObject({ sendStatus: 'failed', mediaUrl: 'u' });
     const settled = { id: 'E', txnId: 'T', localOnly: false, sendStatus: '' };
-    expect(mergeChatMessages([failed], [settled])[0]).toMatchObject({ sendStatus: '', sendError: '', id: 'E' });
+    expect(mergeChatMessages([failed], [settled])[0]).toMatchObject({
+      sendStatus: '',
+      sendError: '',
+      id: 'E',
+    });
   });
 
   it('a record matching one by transaction and another by business id merges all three', () => {

@@ -53,7 +53,14 @@ function readTimestamp(raw: JsonMap): number {
   return d ? Math.floor(d.epochMs) : 0;
 }
 
-function resolveMessageId(raw: JsonMap, type: string, ts: number, index: number, sender: string, body: string) {
+function resolveMessageId(
+  raw: JsonMap,
+  type: string,
+  ts: number,
+  index: number,
+  sender: string,
+  body: string,
+) {
   const id = textOf(first(raw, 'id', 'eventId', 'event_id', 'messageId')).trim();
   if (id) return id;
   const txn = textOf(first(raw, 'txnId', 'txn_id')).trim();
@@ -260,7 +267,10 @@ export function chatMessageTimestamp(m: ChatMessageRecord): number {
 const TIME_BLOCK_GAP_MS = 300_000;
 
 /** A separator above `current`: the first message, or five minutes or more after the one before. */
-export function shouldShowChatTimeBlock(previous: ChatMessageRecord | null | undefined, current: ChatMessageRecord) {
+export function shouldShowChatTimeBlock(
+  previous: ChatMessageRecord | null | undefined,
+  current: ChatMessageRecord,
+) {
   const t = chatMessageTimestamp(current);
   if (t < 1) return false;
   if (!previous) return true;
@@ -280,7 +290,8 @@ export function chatTimeBlockLabel(t: number, now: number = Date.now()): string 
   const at = new Date(t + BEIJING_OFFSET_MS);
   const today = new Date(now + BEIJING_OFFSET_MS);
   if (Number.isNaN(at.getTime()) || Number.isNaN(today.getTime())) return '';
-  const dayOf = (d: Date) => Math.floor(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) / DAY_MS);
+  const dayOf = (d: Date) =>
+    Math.floor(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) / DAY_MS);
   const days = dayOf(today) - dayOf(at);
   const hm = `${pad2(at.getUTCHours())}:${pad2(at.getUTCMinutes())}`;
   if (days === 0) return hm;

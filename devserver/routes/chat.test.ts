@@ -1,0 +1,99 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import { createDevServer } from '../app';
+import { COMPANION_CHAT_ID, RESPONDER_CHAT_ID } from '../seed/chat';
+import { devCall } from '../testing/dev_call';
+
+type Page = {
+  messages: { id: string; businessMessageId: number; text: string }[];
+  nextBatch?: string;
+  syncCursor: string;
+};
+
+describe('chat routes', () => {
+  it('lists 50 + 14 rows for the demo customer, order rooms on the first page', async () => {
+    const dev = createDevServer();
+    const first = await devCall(dev, 'GET', '/chat/chats?limit=50', { user: 10001 });
+    const d = first.json.data as { chats: unknown[]; orderRooms: unknown[]; next_batch: string };
+    expect([d.chats.length, d.orderRooms.length]).toEqual([46, 4]);
+    const second = await devCall(dev, 'GET', `/chat/chats?limit=50&from=${d.next_batch}`, { user: 10001 });
+    const d2 = second.json.data as { chats: unknown[]; orderRooms: unknown[]; next_batch: string };
+    expect([d2.chats.length, d2.orderRooms.length, d2.next_batch]).toEqual([14, 0, '']);
+  });
+
+  it('pages 95 messages back as 30 + 30 + 30 + 5', async () => {
+    const dev = createDevServer();
+    const sizes: number[] = [];
+    let from = '';
+    for (;;) {
+      const q = from ? `&from=${from}` : '';
+      const r = await devCall(dev, 'GET', `/chat/chats/${RESPONDER_CHAT_ID}/messages?limit=30&dir=b${q}`, {
+        user: 10001,
+      });
+      const page = r.json.data as unknown as Page;
+      sizes.push(page.messages.length);
+      if (!page.nextBatch) break;
+      from = page.nextBatch;
+    }
+    expect(sizes).toEqual([30, 30, 30, 5]);
+  });
+
+  it('only members reach a chat', async () => {
+    const dev = createDevServer();
+    for (const [method, path] of [
+      ['GET', `/chat/chats/${COMPANION_CHAT_ID}`],
+      ['GET', `/chat/chats/${COMPANION_CHAT_ID}/messages`],
+      ['GET', `/chat/chats/${COMPANION_CHAT_ID}/sync`],
+      ['POST', `/chat/chats/${COMPANION_CHAT_ID}/messages`],
+      ['DELETE', `/chat/chats/${COMPANION_CHAT_ID}`],
+    ]) {
+      const r = await devCall(dev, method, path, {
+        user: 10003,
+        body: method === 'POST' ? { msgtype: 'm.text', text: 'x' } : undefined,
+      });
+      expect([path, r.status, r.json.message]).toEqual([path, 404, '会话不存在']);
+    }
+    expect((await devCall(dev, 'GET', `/chat/chats/${COMPANION_CHAT_ID}`, { user: 10002 })).status).toBe(200);
+  });
+
+  it('one message per transaction id; the scripted companion answers a second later', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const dev = createDevServer();
+      const send = () =>
+        devCall(dev, 'POST', `/chat/chats/${RESPONDER_CHAT_ID}/messages`, {
+          user: 10001,
+          body: { msgtype: 'm.text', text: '你好', body: '你好', txnId: 'text-1' },
+        });
+      const a = await send();
+      const b = await send();
+      expect(b.json.data).toEqual(a.json.data);
+      const since = Number(a.json.data.businessMessageId) - 1;
+      const sync = async () =>
+        (await devCall(dev, 'GET', `/chat/chats/${RESPONDER_CHAT_ID}/sync?since=${since}`, { user: 10001 }))
+          .json.data as unknown as Page;
+      expect((await sync()).messages.map((m) => m.text)).toEqual(['你好']);
+      vi.setSystemTime(Date.now() + 1000);
+      expect((await sync()).messages.map((m) => m.text)).toEqual(['你好', '收到：你好']);
+      const long = await devCall(dev, 'POST', `/chat/chats/${RESPONDER_CHAT_ID}/messages`, {
+        user: 10001,
+        body: { msgtype: 'm.text', text: 'x'.repeat(5001) },
+      });
+      expect([long.status, long.json.message]).toEqual([400, '消息内容过长']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('hiding an order room by its room id and a chat by its id', async () => {
+    const dev = createDevServer();
+    expect((await devCall(dev, 'DELETE', '/chat/chats/880', { user: 10001 })).status).toBe(200);
+    expect((await devCall(dev, 'DELETE', `/chat/chats/${COMPANION_CHAT_ID}`, { user: 10001 })).status).toBe(
+      200,
+    );
+    const r = await devCall(dev, 'GET', '/chat/chats?limit=100', { user: 10001 });
+    const d = r.json.data as { chats: { id: string }[]; orderRooms: { room_id: string }[] };
+    expect(d.orderRooms.map((x) => x.room_id)).not.toContain('880');
+    expect(d.chats.map((x) => x.id)).not.toContain(COMPANION_CHAT_ID);
+  });
+});
