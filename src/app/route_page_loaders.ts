@@ -90,7 +90,7 @@ export const pageLoaders = {
   CompanionApplyPage: placeholder,
   MeLegacyPage: from(() => import('../features/profile/presentation/me_legacy_page'), 'MeLegacyPage'),
   // messages
-  ChatDetailPage: placeholder,
+  ChatDetailPage: from(() => import('../features/messages/presentation/chat_detail_page'), 'ChatDetailPage'),
   SystemNotificationListPage: placeholder,
   SystemNotificationDetailPage: placeholder,
   AnnouncementListPage: placeholder,

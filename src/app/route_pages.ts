@@ -69,7 +69,7 @@ const startPages = {
   BossHomePage: page(() => import('../features/home/presentation/boss_home_page'), 'BossHomePage'),
   VoiceRoomHallPage: placeholder,
   ShortVideoTabPage: placeholder,
-  BossMessagesPage: placeholder,
+  BossMessagesPage: page(() => import('../features/messages/presentation/boss_messages_page'), 'BossMessagesPage'),
   BossProfilePage: page(() => import('../features/profile/presentation/boss_profile_page'), 'BossProfilePage'),
   CompanionHallPage: placeholder,
   CompanionOrdersPage: placeholder,
