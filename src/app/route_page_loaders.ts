@@ -91,10 +91,10 @@ export const pageLoaders = {
   MeLegacyPage: from(() => import('../features/profile/presentation/me_legacy_page'), 'MeLegacyPage'),
   // messages
   ChatDetailPage: from(() => import('../features/messages/presentation/chat_detail_page'), 'ChatDetailPage'),
-  SystemNotificationListPage: placeholder,
-  SystemNotificationDetailPage: placeholder,
-  AnnouncementListPage: placeholder,
-  AnnouncementDetailPage: placeholder,
+  SystemNotificationListPage: from(() => import('../features/messages/presentation/system_notification_pages'), 'SystemNotificationListPage'),
+  SystemNotificationDetailPage: from(() => import('../features/messages/presentation/system_notification_pages'), 'SystemNotificationDetailPage'),
+  AnnouncementListPage: from(() => import('../features/announcement/presentation/announcement_pages'), 'AnnouncementListPage'),
+  AnnouncementDetailPage: from(() => import('../features/announcement/presentation/announcement_pages'), 'AnnouncementDetailPage'),
   // community
   MomentsPage: placeholder,
   CommunitySearchPage: placeholder,

@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
+import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
+import { AnnouncementRepository, announcementCoverUrl } from './announcement_repository';
+
+beforeEach(() => {
+  resetApiFrameForTests();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+describe('AnnouncementRepository', () => {
+  it('falls back to the public list without authorisation when the personal one fails', async () => {
+    const api = new FakeApiClient()
+      .on('/user/announcements', Answer.status(401, { code: 401, message: '请登录' }))
+      .on('/announcements', { list: [{ id: 1 }, 2] });
+    expect(await new AnnouncementRepository(api).list(1, '/pages/club-stamp/index')).toEqual([{ id: 1 }]);
+    expect(api.last.path).toBe('/announcements');
+    expect(api.last.headers.Authorization).toBeUndefined();
+    expect(api.last.query).toEqual({ page: 1, page_size: 20, route: '/pages/club-stamp/index' });
+  });
+
+  it.each([
+    ['12', 1],
+    [' 12 ', 1],
+    ['007', 0],
+    ['a12', 0],
+    ['court-12', 0],
+    ['0', 0],
+  ])('markRead(%j) sends %i requests', async (id, n) => {
+    const api = new FakeApiClient().on('/user/announcements/12/read', null);
+    await new AnnouncementRepository(api).markRead(id);
+    expect(api.calls).toHaveLength(n);
+  });
+
+  it.each<[Record<string, unknown>, boolean]>([
+    [{}, true],
+    [{ audience: 'boss' }, false],
+    [{ audience: 'playmate', route: '/companion/hall' }, true],
+    [{ route: '/pages/club-stamp/index' }, false],
+    [{ display_modes: ['popup'] }, false],
+    [{ display_modes: ['popup', 'list'] }, true],
+  ])('isTalentHallNotice(%j)', (r, yes) => expect(AnnouncementRepository.isTalentHallNotice(r)).toBe(yes));
+
+  it.each<[unknown, string]>([
+    ['https://a.test/x.png', 'https://a.test/x.png'],
+    ['static/a.png', '/static/a.png'],
+    ['ftp://a/x.png', ''],
+    ['a.png', ''],
+    ['', ''],
+  ])('cover %j', (v, url) => expect(announcementCoverUrl(v)).toBe(url));
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ author_name: '运营', author: 'x' }, '运营'],
+    [{ author: '' }, ''],
+    [{}, '官方'],
+  ])('displayAuthor(%j)', (r, a) => expect(AnnouncementRepository.displayAuthor(r)).toBe(a));
+});
