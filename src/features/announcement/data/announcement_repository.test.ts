@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
+import { signInAs } from '../../../core/testing/session_fixtures';
 import { AnnouncementRepository, announcementCoverUrl } from './announcement_repository';
 
 beforeEach(() => {
@@ -10,12 +11,14 @@ beforeEach(() => {
 
 describe('AnnouncementRepository', () => {
   it('falls back to the public list without authorisation when the personal one fails', async () => {
+    await signInAs({ userId: 10001 });
     const api = new FakeApiClient()
       .on('/user/announcements', Answer.status(401, { code: 401, message: '请登录' }))
       .on('/announcements', { list: [{ id: 1 }, 2] });
     expect(await new AnnouncementRepository(api).list(1, '/pages/club-stamp/index')).toEqual([{ id: 1 }]);
+    expect(api.calls[0].headers.authorization).toMatch(/^Bearer /);
     expect(api.last.path).toBe('/announcements');
-    expect(api.last.headers.Authorization).toBeUndefined();
+    expect(api.last.headers.authorization).toBeUndefined();
     expect(api.last.query).toEqual({ page: 1, page_size: 20, route: '/pages/club-stamp/index' });
   });
 
