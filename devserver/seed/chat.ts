@@ -115,7 +115,7 @@ function responderMessages(now: number): SeedChatMessage[] {
   const out: SeedChatMessage[] = [];
   const start = now - 8 * 86_400_000;
   for (let i = 0; i < 95; i += 1) {
-    const at = start + Math.round((i * (8 * 86_400_000 - 3_600_000)) / 95);
+    const at = start + Math.round((i * (8 * 86_400_000 - 600_000)) / 94);
     const fromBoss = i % 3 === 1;
     const m: SeedChatMessage = {
       event_id: `$seed-${i + 1}`,

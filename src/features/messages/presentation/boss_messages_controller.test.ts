@@ -3,7 +3,7 @@ import { fakeAppLifecycle } from '../../../core/platform/app_lifecycle';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { deferred, flushTasks } from '../../../core/testing/deferred';
-import { FakeApiClient } from '../../../core/testing/fake_api_client';
+import { FakeApiClient, type RecordedCall } from '../../../core/testing/fake_api_client';
 import { sessionFor, signInAs, signOut } from '../../../core/testing/session_fixtures';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { ChatRepository } from '../data/chat_repository';
@@ -21,6 +21,7 @@ function setup(api: FakeApiClient) {
     lifecycle: life.source,
     wait: () => new Promise(() => {}),
   });
+  c.setVisibility(true, true);
   return { c, life };
 }
 
@@ -33,23 +34,41 @@ beforeEach(async () => {
 afterEach(() => signOut());
 
 describe('BossMessagesController', () => {
-  it('a load dropped by a visibility change still ends its marks, so the next load runs', async () => {
+  it('a next page dropped by a visibility change still ends its marks, so the next one runs', async () => {
     const slow = deferred<unknown>();
     let n = 0;
-    const api = new FakeApiClient().on('/chat/chats', () =>
-      ++n === 1 ? slow.promise : { chats: chats(1, 2) },
-    );
+    const api = new FakeApiClient().on('/chat/chats', (call: RecordedCall) => {
+      if (!(call.query as { from?: string }).from) return { chats: chats(1, 2), next_batch: '2' };
+      return ++n === 1 ? slow.promise : { chats: chats(3, 2) };
+    });
     const { c } = setup(api);
     c.start();
-    c.setVisibility(true, true);
-    expect(c.state.loading).toBe(true);
+    await flushTasks();
+    const more = c.loadConversations({ silent: true, append: true });
+    expect(c.state.loadingMore).toBe(true);
     c.setVisibility(false, true);
     slow.resolve({ chats: chats(90, 1) });
-    await flushTasks();
-    expect(c.state.loading).toBe(false);
-    expect(c.state.rows).toHaveLength(0);
-    await c.loadConversations();
+    await more;
+    expect(c.state.loadingMore).toBe(false);
     expect(c.state.rows.map((r) => r.id)).toEqual(['c1', 'c2']);
+    await c.loadConversations({ silent: true, append: true });
+    expect(c.state.rows.map((r) => r.id)).toEqual(['c1', 'c2', 'c3', 'c4']);
+  });
+
+  it('a visible load is kept when the tab leaves view meanwhile; a hidden tab does not load at login', async () => {
+    const slow = deferred<unknown>();
+    const api = new FakeApiClient().on('/chat/chats', () => slow.promise);
+    const { c } = setup(api);
+    c.start();
+    c.setVisibility(false, false);
+    slow.resolve({ chats: chats(1, 1) });
+    await vi.waitFor(() =>
+      expect([c.state.loading, c.state.loaded, c.state.rows.length]).toEqual([false, true, 1]),
+    );
+    await signOut();
+    await signInAs(sessionFor('boss', { userId: 10002 }));
+    await flushTasks();
+    expect(api.calls).toHaveLength(1);
   });
 
   it('another login clears the rows and notices of the previous one and loads its own', async () => {
@@ -84,7 +103,7 @@ describe('BossMessagesController', () => {
       '2': { chats: chats(3, 2), next_batch: '4' },
     };
     let fresh = false;
-    const api = new FakeApiClient().on('/chat/chats', (call) => {
+    const api = new FakeApiClient().on('/chat/chats', (call: RecordedCall) => {
       const from = String((call.query as { from?: string }).from ?? '');
       if (from === '' && fresh)
         return { chats: [{ id: 'c0', name: 'new' }, ...chats(1, 1)], next_batch: '2' };

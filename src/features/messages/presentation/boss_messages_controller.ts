@@ -129,6 +129,7 @@ export class BossMessagesController extends PageStore<BossMessagesState> {
     ];
     this.update({ loggedIn: this.#loginKey !== '' });
     this.#loadForLogin();
+    this.syncPolling(false);
   }
 
   dispose(): void {
@@ -148,10 +149,13 @@ export class BossMessagesController extends PageStore<BossMessagesState> {
     this.#shellActive = shellActive;
     this.#routeActive = routeActive;
     this.#visibilityGeneration += 1;
+    this.#loadForLogin();
     this.syncPolling(this.pollEnabled);
   }
 
+  /** The first load of a login runs once the tab is on screen (a hidden tab loads nothing). */
   #loadForLogin(): void {
+    if (!this.life.alive || !this.#shellActive || !this.#routeActive) return;
     if (this.#loginKey !== '' && !this.#loadedForLogin) {
       this.#loadedForLogin = true;
       void this.loadConversations();
@@ -192,11 +196,13 @@ export class BossMessagesController extends PageStore<BossMessagesState> {
       if (!silent) this.#loadingOwner = me;
       this.update(silent ? {} : { loading: true, errorText: '' });
     }
+    // A silent load is dropped once the tab left view or came back meanwhile; a visible load's
+    // result is wanted whatever happened to the view.
     const stale = () =>
       !this.life.alive ||
       list !== this.#listGeneration ||
-      vis !== this.#visibilityGeneration ||
-      login !== this.#loginGeneration;
+      login !== this.#loginGeneration ||
+      (silent && vis !== this.#visibilityGeneration);
     try {
       const page = await this.#chat.fetchDirectChats(append ? s.nextCursor : undefined);
       if (stale()) return;
@@ -249,8 +255,7 @@ export class BossMessagesController extends PageStore<BossMessagesState> {
         this.#moreOwner = 0;
         patch.loadingMore = false;
       }
-      if (this.life.alive && vis === this.#visibilityGeneration && login === this.#loginGeneration)
-        patch.loaded = true;
+      if (!stale()) patch.loaded = true;
       if (Object.keys(patch).length > 0) this.update(patch);
     }
   }

@@ -39,17 +39,18 @@ export function BossMessagesPage() {
   const location = useCurrentLocation();
   const list = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    c.start();
-    return () => c.dispose();
-  }, [c]);
-
   const path = location.split('?')[0].split('#')[0];
   // On screen: the shell shows this tab and no page covers it; the address is "/messages".
   const onScreen = route?.visible ?? true;
   useEffect(() => {
     c.setVisibility(onScreen, path === '/messages');
   }, [c, onScreen, path]);
+
+  // After the visibility above, so the first load does not start under a generation it changes.
+  useEffect(() => {
+    c.start();
+    return () => c.dispose();
+  }, [c]);
 
   if (!s.loggedIn) return <GuestLoginGate {...GUEST_LOGIN_GATE_MESSAGES} />;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAppLifecycle } from '../../../core/platform/app_lifecycle';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { deferred, flushTasks } from '../../../core/testing/deferred';
-import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
+import { Answer, FakeApiClient, type RecordedCall } from '../../../core/testing/fake_api_client';
 import { sessionFor, signInAs, signOut } from '../../../core/testing/session_fixtures';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { ChatRepository } from '../data/chat_repository';
@@ -70,7 +70,7 @@ describe('ChatDetailController', () => {
     const sent: string[] = [];
     const api = new FakeApiClient()
       .on(CHAT, { name: '小鹿', profileId: '21010' })
-      .on(`${CHAT}/messages`, (call) => {
+      .on(`${CHAT}/messages`, (call: RecordedCall) => {
         if (call.method === 'GET') return { messages: msgs(1, 3), syncCursor: '3' };
         sent.push(String((call.body as { txnId: string }).txnId));
         return sent.length === 1
@@ -108,7 +108,7 @@ describe('ChatDetailController', () => {
 
   it('once older pages are held, a send does not cut the list back to 300', async () => {
     let older = 400;
-    const api = new FakeApiClient().on(CHAT, {}).on(`${CHAT}/messages`, (call) => {
+    const api = new FakeApiClient().on(CHAT, {}).on(`${CHAT}/messages`, (call: RecordedCall) => {
       if (call.method === 'POST') return { eventId: 'e-new', businessMessageId: 1000, time: 10_000_000 };
       const from = Number((call.query as { from?: string }).from ?? 0);
       if (!from) return { messages: msgs(401, 30), nextBatch: '401', syncCursor: '430' };
@@ -137,7 +137,7 @@ describe('ChatDetailController', () => {
     const api = new FakeApiClient()
       .on(CHAT, {})
       .on(`${CHAT}/messages`, { messages: msgs(1, 3), syncCursor: '3' })
-      .on(`${CHAT}/sync`, (call) => {
+      .on(`${CHAT}/sync`, (call: RecordedCall) => {
         sinces.push((call.query as { since?: string }).since);
         return replies.shift();
       });

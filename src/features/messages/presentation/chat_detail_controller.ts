@@ -33,7 +33,16 @@ export const CHAT_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
 
 /** What the list should do after the next render. */
 export type ChatScrollIntent =
-  { kind: 'bottom'; seq: number } | { kind: 'restore'; distance: number; seq: number };
+  { kind: 'bottom'; seq: number } | { kind: 'restore'; from: ChatScrollSnapshot; seq: number };
+
+/** The list's scroll offset and content height at one moment. */
+export interface ChatScrollSnapshot {
+  top: number;
+  height: number;
+  /** The first message on screen and its distance from the list's top edge. */
+  anchorId?: string;
+  anchorOffset?: number;
+}
 
 export interface ChatDetailState {
   title: string;
@@ -58,8 +67,8 @@ export interface ChatDetailState {
 export interface ChatScrollPort {
   /** Within 120 px of the end (true without a list). */
   nearBottom(): boolean;
-  /** Max extent minus offset; 0 without a list. */
-  distanceFromBottom(): number;
+  /** Offset and content height; zeros without a list. */
+  snapshot(): ChatScrollSnapshot;
 }
 
 export interface ChatDetailDeps {
@@ -98,7 +107,7 @@ export class ChatDetailController extends PageStore<ChatDetailState> {
   #visible = true;
   #scrollSeq = 0;
   #stopLifecycle: (() => void) | null = null;
-  scrollPort: ChatScrollPort = { nearBottom: () => true, distanceFromBottom: () => 0 };
+  scrollPort: ChatScrollPort = { nearBottom: () => true, snapshot: () => ({ top: 0, height: 0 }) };
 
   constructor(args: { chatId: string; name?: string; avatar?: string }, deps: ChatDetailDeps = {}) {
     const session = AuthStorage.current;
@@ -163,7 +172,7 @@ export class ChatDetailController extends PageStore<ChatDetailState> {
     return this.state.olderLoaded ? undefined : CHAT_MAX_KEEP;
   }
 
-  #scroll(intent: { kind: 'bottom' } | { kind: 'restore'; distance: number }): ChatScrollIntent {
+  #scroll(intent: { kind: 'bottom' } | { kind: 'restore'; from: ChatScrollSnapshot }): ChatScrollIntent {
     this.#scrollSeq += 1;
     return { ...intent, seq: this.#scrollSeq };
   }
@@ -227,7 +236,7 @@ export class ChatDetailController extends PageStore<ChatDetailState> {
     const s = this.state;
     if (!this.life.alive || s.loadingOlder || !s.hasMore || s.olderCursor === '' || s.loading || s.error)
       return;
-    const distance = this.scrollPort.distanceFromBottom();
+    const from = this.scrollPort.snapshot();
     const cursor = s.olderCursor;
     this.update({ loadingOlder: true });
     try {
@@ -241,7 +250,7 @@ export class ChatDetailController extends PageStore<ChatDetailState> {
         olderLoaded: true,
         hasMore: items.length >= CHAT_PAGE_LIMIT && next !== '' && next !== cursor,
         loadingOlder: false,
-        scroll: this.#scroll({ kind: 'restore', distance }),
+        scroll: this.#scroll({ kind: 'restore', from }),
       }));
     } catch (e) {
       if (!this.life.alive) return;

@@ -116,9 +116,19 @@ export function ChatDetailPage({ chatId = '', name, avatar }: ChatDetailPageProp
         const el = list.current;
         return !el || el.scrollHeight - el.clientHeight - el.scrollTop <= NEAR_BOTTOM_PX;
       },
-      distanceFromBottom: () => {
+      snapshot: () => {
         const el = list.current;
-        return el ? Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop) : 0;
+        if (!el) return { top: 0, height: 0 };
+        const edge = el.getBoundingClientRect().top;
+        const first = [...el.querySelectorAll<HTMLElement>('[data-testid="chat-message"]')].find(
+          (m) => m.getBoundingClientRect().bottom > edge,
+        );
+        return {
+          top: el.scrollTop,
+          height: el.scrollHeight,
+          anchorId: first?.dataset.id,
+          anchorOffset: first ? first.getBoundingClientRect().top - edge : undefined,
+        };
       },
     };
     c.start();
@@ -126,15 +136,33 @@ export function ChatDetailPage({ chatId = '', name, avatar }: ChatDetailPageProp
   }, [c]);
 
   // Jumps asked for by the state: to the newest message (following images as they grow for a
-  // few frames), or back to the same distance from the end once older messages were added above.
+  // few frames), or back to the same rows once older messages were added above.
   useLayoutEffect(() => {
     const intent = s.scroll;
     const el = list.current;
     if (!intent || !el) return;
     if (intent.kind === 'restore') {
+      // What was added sits above: move down by the height it added, so the rows on screen stay
+      // put (rows further down that were never drawn keep their estimated height meanwhile).
       const max = el.scrollHeight - el.clientHeight;
-      el.scrollTop = Math.min(max, Math.max(0, max - intent.distance));
-      return;
+      el.scrollTop = Math.min(max, Math.max(0, intent.from.top + el.scrollHeight - intent.from.height));
+      // Rows measured once drawn change the heights above; follow the anchor for a few frames.
+      const { anchorId, anchorOffset } = intent.from;
+      if (anchorId === undefined || anchorOffset === undefined) return;
+      let frames = 6;
+      let frame = 0;
+      const follow = () => {
+        const a = el.querySelector<HTMLElement>(
+          `[data-testid="chat-message"][data-id="${CSS.escape(anchorId)}"]`,
+        );
+        if (a) {
+          const diff = a.getBoundingClientRect().top - el.getBoundingClientRect().top - anchorOffset;
+          if (Math.abs(diff) > 1) el.scrollTop += diff;
+        }
+        if (frames-- > 0) frame = requestAnimationFrame(follow);
+      };
+      frame = requestAnimationFrame(follow);
+      return () => cancelAnimationFrame(frame);
     }
     let retries = 3;
     let frame = 0;
@@ -335,7 +363,7 @@ export function ChatDetailPage({ chatId = '', name, avatar }: ChatDetailPageProp
       <div ref={list} className={styles.list} onScroll={onScroll} data-testid="chat-message-list">
         <VvVirtualList
           items={items}
-          estimateHeight={72}
+          estimateHeight={100}
           scrollElement={() => list.current}
           itemKey={(it) =>
             it.kind === 'message' ? textOf(it.record.localSeq) || textOf(it.record.id) : it.kind
