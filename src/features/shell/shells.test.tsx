@@ -82,7 +82,8 @@ describe('customer shell', () => {
     await act(async () => {
       await new Promise((r) => requestAnimationFrame(() => r(null)));
     });
-    expect(screen.queryByText('未登录')).not.toBeInTheDocument();
+    // The messages tab's own gate stays in its hidden branch; no login dialog opens.
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
   });
 
   it('a logged-in user switches tabs without being asked', async () => {
