@@ -215,7 +215,7 @@ test('a guest asked to log in by the messages tab comes back to it', async ({ pa
   await page.goto('/home');
   await page.getByText('消息', { exact: true }).click();
   await expect(page.getByText('登录后才能查看消息，是否前往登录？')).toBeVisible();
-  await page.getByRole('button', { name: '去登录' }).click();
+  await page.getByTestId('login-required-dialog').getByRole('button', { name: '去登录' }).click();
   await page.waitForURL((u) => u.pathname === '/login' && u.searchParams.get('redirect') === '/messages');
   await login(page, '13800000001', PASSWORD);
   await page.waitForURL((u) => u.pathname === '/messages');

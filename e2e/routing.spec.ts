@@ -79,7 +79,7 @@ test.describe('start and redirect', () => {
     await page.goto('/home');
     await page.getByTestId('bottom-nav-messages').click();
     await expect(page.getByText('登录后才能查看消息，是否前往登录？')).toBeVisible();
-    await page.getByRole('button', { name: '去登录' }).click();
+    await page.getByTestId('login-required-dialog').getByRole('button', { name: '去登录' }).click();
     await expect(page).toHaveURL(/\/login\?redirect=%2Fmessages$/);
     await page.getByRole('radio', { name: '我是陪练' }).click();
     await page.getByTestId('login_account').fill('13800000002');

@@ -26,7 +26,8 @@ test('a guest tapping the messages tab sees the tab and is asked to log in', asy
   );
   await page.getByTestId('bottom-nav-voice').click();
   await expect(page).toHaveURL(/\/voice$/);
-  await expect(page.getByText('未登录', { exact: true })).toHaveCount(0);
+  // No login dialog on another tab (the messages tab keeps its own gate in its hidden branch).
+  await expect(page.getByTestId('login-required-dialog')).toHaveCount(0);
   await page.getByTestId('bottom-nav-home').click();
   await shot(page, 'boss-shell');
 });
