@@ -11,9 +11,14 @@ import { VvErrorBoundary } from './core/diagnostics/vv_error_fallback';
 import { AlibabaRum } from './core/monitoring/alibaba_rum_io';
 import { lockPortraitUp } from './core/platform/screen_orientation';
 import { AuthStorage, bindSessionParticipants } from './core/storage/auth_storage';
+import { registerLaunchVoiceRoomReconciler } from './features/auth/utils/launch_reconcile';
 import { BlockedUsersCache } from './features/moderation/data/blocked_users_cache';
 import { CompanionIdentity } from './features/profile/utils/companion_identity';
 import { TeenModeStorage } from './features/settings/data/teen_mode_storage';
+import {
+  reconcileMinimizedVoiceRoomOnLaunch,
+  voiceRoomSessionParticipant,
+} from './features/voice_room/services/voice_room_startup_hooks';
 import { enableAppleIapStoreKit1 } from './features/wallet/services/apple_iap_storekit1';
 import { AppTypography } from './shared/theme/app_typography';
 import { FirstContent, whenIdleAfterFirstContent } from './core/utils/first_content';
@@ -51,7 +56,9 @@ export async function main(): Promise<void> {
     companionIdentity: CompanionIdentity,
     teenMode: TeenModeStorage,
     moderation: BlockedUsersCache,
+    voiceRoom: voiceRoomSessionParticipant,
   });
+  registerLaunchVoiceRoomReconciler(reconcileMinimizedVoiceRoomOnLaunch);
   bindDevLogin(async (account, password, role) => {
     const [{ AuthRepository }, { ApiClient }] = await Promise.all([
       import('./features/auth/data/auth_repository'),

@@ -21,6 +21,19 @@ function isMissingText(s: string, opts?: ReadOptions): boolean {
   return t === '' || t === 'null' || (!opts?.keepZero && t === '0');
 }
 
+/**
+ * The value under the first key that holds one: only a missing key or null moves on; "", 0 and
+ * "0" are values here (records whose rules say so, unlike `pick`).
+ */
+export function firstPresent(m: unknown, ...keys: string[]): unknown {
+  if (!isJsonMap(m)) return undefined;
+  for (const k of keys) {
+    const v = m[k];
+    if (v !== undefined && v !== null) return v;
+  }
+  return undefined;
+}
+
 /** First present, non-missing raw value under any of the keys. */
 export function pick(m: unknown, keys: readonly string[], opts?: ReadOptions): unknown {
   if (!isJsonMap(m)) return undefined;

@@ -2,26 +2,14 @@
 // the workbench menu).
 
 import { AppRoutePaths } from '../../app/router_paths';
-import { ApiClient } from '../../core/network/api_client';
+import type { ApiClient } from '../../core/network/api_client';
 import { errorText } from '../../core/network/api_envelope';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import { firstPresent, type JsonMap } from '../../core/utils/json_read';
 import { VvToast } from '../../shared/widgets/vv_toast';
 
-/** The own room of a "/chat/rooms/my" reply, or null. */
-export function readMyVoiceRoom(reply: unknown): JsonMap | null {
-  if (!isJsonMap(reply)) return null;
-  if (isJsonMap(reply.room)) return { ...reply.room };
-  if ('id' in reply || 'room_id' in reply) return { ...reply };
-  return null;
-}
-
 function roomIdOf(room: JsonMap | null): string {
-  if (!room) return '';
-  for (const key of ['id', 'room_id', 'roomId']) {
-    const v = room[key];
-    if (v !== undefined && v !== null) return String(v).trim();
-  }
-  return '';
+  const v = firstPresent(room, 'id', 'room_id', 'roomId');
+  return v === undefined ? '' : String(v).trim();
 }
 
 export interface MyVoiceRoomHost {
@@ -31,14 +19,13 @@ export interface MyVoiceRoomHost {
 }
 
 /** Opens the manage page of the user's own room, or the create page when there is none. */
-export async function openMyVoiceRoom(
-  host: MyVoiceRoomHost,
-  api: ApiClient = ApiClient.instance,
-): Promise<void> {
+export async function openMyVoiceRoom(host: MyVoiceRoomHost, api?: ApiClient): Promise<void> {
   try {
-    const reply = await api.get('/chat/rooms/my', { expect: 'any' });
+    // The Me tab draws this entry; the room code loads on the tap.
+    const { VoiceRoomRepository } = await import('./data/voice_room_repository');
+    const room = await new VoiceRoomRepository(api).getMyVoiceRoom();
     if (!host.isMounted()) return;
-    const id = roomIdOf(readMyVoiceRoom(reply));
+    const id = roomIdOf(room);
     void host.push(id ? `/voice-room/manage/${encodeURIComponent(id)}` : '/voice-room/create');
   } catch (e) {
     if (!host.isMounted()) return;
