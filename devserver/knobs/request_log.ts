@@ -23,6 +23,13 @@ export interface RequestFilter {
 
 export const REQUEST_LOG_LIMIT = 500;
 
+/** Tokens in an address (the realtime channel carries the session's) stay out of the log. */
+export function maskQuery<V>(q: Record<string, V>): Record<string, V | string> {
+  const out: Record<string, V | string> = {};
+  for (const [k, v] of Object.entries(q)) out[k] = /token/i.test(k) ? '***' : v;
+  return out;
+}
+
 /** Ring of the last requests, for tests to assert what the client sent. */
 export class RequestLog {
   #entries: LoggedRequest[] = [];

@@ -2,6 +2,7 @@
 // token rides in its handshake); the local service's fake room has an address of its own,
 // "vv-loopback://<host>/…", honoured only on this machine.
 
+import type { LoopbackEngineOptions } from './voice_media_engine_loopback';
 import type { VoiceMediaEngine, VoiceMediaEngineLoader } from './voice_media_engine';
 
 export const REFUSED_MEDIA_URL_TEXT = '语音服务地址不安全';
@@ -24,20 +25,37 @@ export function mediaEngineKindFor(serverUrl: string): MediaEngineKind | null {
   return null;
 }
 
-let liveKit: Promise<VoiceMediaEngine> | null = null;
-let loopback: Promise<VoiceMediaEngine> | null = null;
+export interface VoiceMediaEnginesOptions {
+  /** Socket, microphone and clock of the loopback engine (node tests pass theirs). */
+  loopback?: LoopbackEngineOptions;
+}
 
-export const loadVoiceMediaEngine: VoiceMediaEngineLoader = (serverUrl) => {
-  switch (mediaEngineKindFor(serverUrl)) {
-    case 'livekit':
-      liveKit ??= import('./voice_media_engine_livekit').then((m) => m.createLiveKitVoiceEngine());
-      liveKit.catch(() => (liveKit = null));
-      return liveKit;
-    case 'loopback':
-      loopback ??= import('./voice_media_engine_loopback').then((m) => m.createLoopbackVoiceEngine());
-      loopback.catch(() => (loopback = null));
-      return loopback;
-    default:
-      return Promise.reject(new Error(REFUSED_MEDIA_URL_TEXT));
-  }
-};
+/** A loader that picks by URL and loads each adapter's code once, on first use. */
+export function voiceMediaEngines(options: VoiceMediaEnginesOptions = {}): VoiceMediaEngineLoader {
+  let liveKit: Promise<VoiceMediaEngine> | null = null;
+  let loopback: Promise<VoiceMediaEngine> | null = null;
+  const once = (p: Promise<VoiceMediaEngine>, forget: () => void) => {
+    p.catch(forget);
+    return p;
+  };
+  return (serverUrl) => {
+    switch (mediaEngineKindFor(serverUrl)) {
+      case 'livekit':
+        liveKit ??= once(
+          import('./voice_media_engine_livekit').then((m) => m.createLiveKitVoiceEngine()),
+          () => (liveKit = null),
+        );
+        return liveKit;
+      case 'loopback':
+        loopback ??= once(
+          import('./voice_media_engine_loopback').then((m) => m.createLoopbackVoiceEngine(options.loopback)),
+          () => (loopback = null),
+        );
+        return loopback;
+      default:
+        return Promise.reject(new Error(REFUSED_MEDIA_URL_TEXT));
+    }
+  };
+}
+
+export const loadVoiceMediaEngine: VoiceMediaEngineLoader = voiceMediaEngines();

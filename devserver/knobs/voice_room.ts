@@ -1,0 +1,145 @@
+import type { Context } from 'hono';
+import { jsonObjectBody } from '../body_gate';
+import type { JsonValue } from '../json';
+import { voiceHubOf } from '../realtime/voice_hub';
+import { findVoiceRoom, roomStateFrame, seatOf, voiceRooms } from '../state/voice_room';
+import type { DevApp, DevEnv, DevServer } from '../types';
+
+// Test knobs of the voice rooms: cut sockets, hold back a snapshot, send stale, binary, broken or
+// list frames, mute a seat as the room's staff, forget a visit's presence, fail the audio token
+// the known transient way, refuse publishing, hand out a plain ws:// audio address.
+
+async function body(c: Context<DevEnv>): Promise<Record<string, unknown>> {
+  return (await jsonObjectBody(c)) ?? {};
+}
+
+function num(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
+}
+
+function str(v: unknown): string | undefined {
+  return typeof v === 'string' && v !== '' ? v : undefined;
+}
+
+export function registerVoiceRoomKnobs(app: DevApp, dev: DevServer): void {
+  const hub = voiceHubOf(dev);
+
+  // {roomId?, userId?}: the realtime sockets end as on a lost network.
+  app.post('/__test/voice-room/drop-sockets', async (c) => {
+    const b = await body(c);
+    return c.json({ dropped: hub.dropRealtime({ roomId: str(b.roomId), userId: num(b.userId) }) });
+  });
+
+  // {roomId?, userId?}: the media room connections end as on a lost network.
+  app.post('/__test/voice-room/drop-media', async (c) => {
+    const b = await body(c);
+    return c.json({ dropped: hub.dropMedia({ roomId: str(b.roomId), userId: num(b.userId) }) });
+  });
+
+  // {userId, count?}: the next snapshots (join or resync) of the user are not sent.
+  app.post('/__test/voice-room/withhold-snapshot', async (c) => {
+    const b = await body(c);
+    const userId = num(b.userId);
+    if (userId === undefined) return c.json({ error: 'userId is required' }, 400);
+    voiceRooms(dev.state).knobs.withholdSnapshots[String(userId)] = Math.max(1, num(b.count) ?? 1);
+    return c.json({ ok: true });
+  });
+
+  // {roomId, userId?, action?, targetUserId?, back?}: a delta older than the room's version.
+  app.post('/__test/voice-room/stale-delta', async (c) => {
+    const b = await body(c);
+    const room = findVoiceRoom(dev.state, str(b.roomId) ?? '');
+    if (!room) return c.json({ error: 'no such room' }, 404);
+    const frame = {
+      type: 'delta',
+      action: str(b.action) ?? 'seat_left',
+      version: Math.max(1, room.version - Math.max(1, num(b.back) ?? 2)),
+      ...roomStateFrame(dev.state, room),
+      targetUserId: num(b.targetUserId) ?? null,
+    };
+    return c.json({ sent: hub.sendRaw(room.id, num(b.userId), frame), frame });
+  });
+
+  // {roomId, userId?, kind: "binary" | "malformed" | "list" | "bad-utf8", frame?}
+  app.post('/__test/voice-room/raw-frame', async (c) => {
+    const b = await body(c);
+    const room = findVoiceRoom(dev.state, str(b.roomId) ?? '');
+    if (!room) return c.json({ error: 'no such room' }, 404);
+    const frame = (b.frame ?? {
+      type: 'snapshot',
+      roomId: room.id,
+      version: room.version,
+      snapshot: roomStateFrame(dev.state, room),
+    }) as JsonValue;
+    let payload: string | Buffer;
+    switch (b.kind) {
+      case 'binary':
+        payload = Buffer.from(JSON.stringify(frame), 'utf8');
+        break;
+      case 'malformed':
+        payload = '{"type": "snapshot", ';
+        break;
+      case 'list':
+        payload = JSON.stringify([frame]);
+        break;
+      case 'bad-utf8':
+        payload = Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]);
+        break;
+      default:
+        return c.json({ error: 'kind is binary, malformed, list or bad-utf8' }, 400);
+    }
+    return c.json({ sent: hub.sendRaw(room.id, num(b.userId), payload) });
+  });
+
+  // {roomId, userId, muted?}: the room's staff mutes (or unmutes) the user's seat.
+  app.post('/__test/voice-room/seat-muted', async (c) => {
+    const b = await body(c);
+    const room = findVoiceRoom(dev.state, str(b.roomId) ?? '');
+    const userId = num(b.userId);
+    const seat = room && userId !== undefined ? seatOf(room, userId) : undefined;
+    if (!room || !seat) return c.json({ error: 'the user holds no seat there' }, 404);
+    seat.muted = b.muted !== false;
+    return c.json({ frame: hub.delta(room, 'seat_muted', { targetUserId: userId! }) });
+  });
+
+  // {roomId, userId}: the server forgets the user's visit; his next action gets 409.
+  app.post('/__test/voice-room/expire-presence', async (c) => {
+    const b = await body(c);
+    const room = findVoiceRoom(dev.state, str(b.roomId) ?? '');
+    const userId = num(b.userId);
+    if (!room || userId === undefined) return c.json({ error: 'roomId and userId are required' }, 400);
+    delete room.presence[String(userId)];
+    return c.json({ ok: true });
+  });
+
+  // {count?}: the next token requests fail with the known transient server text.
+  app.post('/__test/voice-room/token-fail', async (c) => {
+    const b = await body(c);
+    dev.faults.failNext({
+      path: '/chat/voice/token',
+      method: 'POST',
+      count: Math.max(1, num(b.count) ?? 2),
+      status: 500,
+      body: { code: 500, data: null, message: 'token_post: Cannot access before initialization' },
+    });
+    return c.json({ ok: true });
+  });
+
+  // {userId, on?}: the user's tokens never allow publishing.
+  app.post('/__test/voice-room/no-publish', async (c) => {
+    const b = await body(c);
+    const userId = num(b.userId);
+    if (userId === undefined) return c.json({ error: 'userId is required' }, 400);
+    const knobs = voiceRooms(dev.state).knobs;
+    knobs.noPublish = knobs.noPublish.filter((id) => id !== userId);
+    if (b.on !== false) knobs.noPublish.push(userId);
+    return c.json({ ok: true, noPublish: knobs.noPublish });
+  });
+
+  // {on?}: tokens name a plain ws:// audio server.
+  app.post('/__test/voice-room/plain-ws-url', async (c) => {
+    const b = await body(c);
+    voiceRooms(dev.state).knobs.plainWsUrl = b.on !== false;
+    return c.json({ ok: true });
+  });
+}

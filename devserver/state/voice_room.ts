@@ -1,0 +1,379 @@
+import type { JsonMap, JsonValue } from '../json';
+import type { DevUser } from '../seed/users';
+import { seedVoiceRooms, VOICE_BOTS, type VoiceRoomKind } from '../seed/voice_room';
+import { defineSlice, findUser, type DevState } from './dev_state';
+
+// Voice rooms in memory: seats, queue, presence, chat, governance and the version that every
+// realtime delta carries. Plain JSON, so tests read and patch it through "/__test/state".
+
+export const SEAT_COUNT = 6;
+
+export interface DevSeat {
+  slotNo: number;
+  userId: number | null;
+  /** The seat's mute, by its user or by the room's staff. */
+  muted: boolean;
+}
+
+export interface DevQueueEntry {
+  id: number;
+  userId: number;
+  preferredSlotNo: number | null;
+  status: 'pending' | 'approved';
+}
+
+export interface DevMessage {
+  seq: number;
+  id: string;
+  senderId: number;
+  msgtype: string;
+  text: string;
+  mediaUrl: string;
+  time: number;
+}
+
+export interface DevBan {
+  userId: number;
+  /** Beijing time text, or null for no end. */
+  until: string | null;
+  untilMs: number | null;
+  reason: string;
+}
+
+export interface DevMute {
+  userId: number;
+  untilMs: number | null;
+  reason: string;
+}
+
+export interface DevVoiceRoom {
+  id: string;
+  roomNo: string;
+  title: string;
+  notice: string;
+  coverImage: string;
+  roomKind: VoiceRoomKind;
+  ownerUserId: number;
+  ownerIdentity: string;
+  admins: number[];
+  micMode: 'free' | 'queue';
+  micApplyLocked: boolean;
+  locked: boolean;
+  closed: boolean;
+  listed: boolean;
+  heat: number;
+  seats: DevSeat[];
+  queue: DevQueueEntry[];
+  /** user id → presence session id of the visit ("" for the room's bots). */
+  presence: Record<string, string>;
+  orderMembers: number[] | null;
+  blacklist: DevBan[];
+  mutes: DevMute[];
+  messages: DevMessage[];
+  nextSeq: number;
+  version: number;
+  screenTemplates: JsonMap[];
+  priceContent: JsonMap | null;
+  settings: JsonMap;
+  /** "<user>#<report reason>" → true */
+  reports: Record<string, boolean>;
+  /** "<user>#<idempotency key>" → the reply given */
+  memberActionReplies: Record<string, JsonValue>;
+  /** "<user>#<txnId>" → message id */
+  txnIds: Record<string, string>;
+}
+
+export interface VoiceRoomKnobs {
+  /** user id → how many snapshots to hold back (join and resync). */
+  withholdSnapshots: Record<string, number>;
+  /** Users whose tokens never allow publishing. */
+  noPublish: number[];
+  /** Tokens name a plain ws:// server, which the client must refuse. */
+  plainWsUrl: boolean;
+}
+
+interface VoiceRoomSlice {
+  rooms: Record<string, DevVoiceRoom>;
+  nextQueueId: number;
+  knobs: VoiceRoomKnobs;
+}
+
+export const voiceRooms = defineSlice<VoiceRoomSlice>('voiceRooms', () => {
+  const rooms: Record<string, DevVoiceRoom> = {};
+  let nextQueueId = 1;
+  const start = Date.UTC(2026, 11, 20, 11, 0, 0);
+  for (const s of seedVoiceRooms()) {
+    const seats: DevSeat[] = Array.from({ length: SEAT_COUNT }, (_, slotNo) => ({
+      slotNo,
+      userId: s.seats[slotNo] ?? null,
+      muted: false,
+    }));
+    const presence: Record<string, string> = {};
+    for (const id of [...Object.values(s.seats), ...s.queue.map((q) => q.userId), ...s.audienceBots]) {
+      if (id >= 20000) presence[String(id)] = '';
+    }
+    rooms[s.id] = {
+      id: s.id,
+      roomNo: s.roomNo,
+      title: s.title,
+      notice: s.notice,
+      coverImage: s.coverImage,
+      roomKind: s.roomKind,
+      ownerUserId: s.ownerUserId,
+      ownerIdentity: s.ownerIdentity,
+      admins: [...s.admins],
+      micMode: s.micMode,
+      micApplyLocked: s.micApplyLocked,
+      locked: s.locked,
+      closed: false,
+      listed: s.listed,
+      heat: s.heat,
+      seats,
+      queue: s.queue.map((q) => ({ ...q, id: nextQueueId++ })),
+      presence,
+      orderMembers: s.orderMembers ? [...s.orderMembers] : null,
+      blacklist: [],
+      mutes: [],
+      messages: s.messages.map((m, i) => ({
+        seq: i + 1,
+        id: `$${s.id}-${i + 1}`,
+        senderId: m.senderId,
+        msgtype: 'm.text',
+        text: m.text,
+        mediaUrl: '',
+        time: start + i * 60_000,
+      })),
+      nextSeq: s.messages.length + 1,
+      version: 1,
+      screenTemplates: structuredClone(s.screenTemplates),
+      priceContent: s.priceContent ? structuredClone(s.priceContent) : null,
+      settings: structuredClone(s.settings),
+      reports: {},
+      memberActionReplies: {},
+      txnIds: {},
+    };
+  }
+  return { rooms, nextQueueId, knobs: { withholdSnapshots: {}, noPublish: [], plainWsUrl: false } };
+});
+
+export function findVoiceRoom(state: DevState, roomId: string): DevVoiceRoom | undefined {
+  const rooms = voiceRooms(state).rooms;
+  return Object.hasOwn(rooms, roomId) ? rooms[roomId] : undefined;
+}
+
+export function nextQueueEntryId(state: DevState): number {
+  const slice = voiceRooms(state);
+  slice.nextQueueId += 1;
+  return slice.nextQueueId;
+}
+
+// People -------------------------------------------------------------------------------------
+
+export interface VoicePerson {
+  id: number;
+  nickname: string;
+  avatar: string;
+  vipLevel: number;
+  isStaff: boolean;
+}
+
+export function voicePerson(state: DevState, id: number): VoicePerson {
+  const bot = VOICE_BOTS.find((b) => b.id === id);
+  if (bot) return { ...bot, isStaff: false };
+  const user: DevUser | undefined = findUser(state, id);
+  return {
+    id,
+    nickname: user?.nickname ?? `用户${id}`,
+    avatar: user?.avatar ?? '',
+    vipLevel: typeof user?.vip_level === 'number' ? user.vip_level : 0,
+    isStaff: typeof user?.employee_id === 'number' && user.employee_id >= 1,
+  };
+}
+
+// Rules --------------------------------------------------------------------------------------
+
+export function isRoomManager(room: DevVoiceRoom, userId: number): boolean {
+  return userId >= 1 && (room.ownerUserId === userId || room.admins.includes(userId));
+}
+
+export function activeBan(room: DevVoiceRoom, userId: number, now = Date.now()): DevBan | undefined {
+  return room.blacklist.find((b) => b.userId === userId && (b.untilMs === null || b.untilMs > now));
+}
+
+export function activeMute(room: DevVoiceRoom, userId: number, now = Date.now()): DevMute | undefined {
+  return room.mutes.find((m) => m.userId === userId && (m.untilMs === null || m.untilMs > now));
+}
+
+/** Why a user may not be in the room ([status, text]), or null when he may. */
+export function roomAccessRefusal(
+  state: DevState,
+  room: DevVoiceRoom | undefined,
+  userId: number,
+): [404 | 403, string] | null {
+  if (!room) return [404, '房间不存在'];
+  if (room.closed) return [403, '房间已关闭'];
+  if (activeBan(room, userId)) return [403, '你已被移出房间'];
+  const person = voicePerson(state, userId);
+  if (room.orderMembers && !room.orderMembers.includes(userId) && !person.isStaff) {
+    return [403, '你不在该订单的试音房中'];
+  }
+  if (room.locked && !isRoomManager(room, userId)) return [403, '该房间已上锁'];
+  return null;
+}
+
+export function seatOf(room: DevVoiceRoom, userId: number): DevSeat | undefined {
+  return room.seats.find((s) => s.userId === userId);
+}
+
+/** Everyone in the room: present users and bots, the seated and the queued among them. */
+export function roomPeople(room: DevVoiceRoom): number[] {
+  const ids = new Set<number>(Object.keys(room.presence).map(Number));
+  for (const s of room.seats) if (s.userId !== null) ids.add(s.userId);
+  return [...ids];
+}
+
+// JSON of the room ---------------------------------------------------------------------------
+
+export function seatRows(state: DevState, room: DevVoiceRoom): JsonMap[] {
+  return room.seats
+    .filter((s) => s.userId !== null)
+    .map((s) => {
+      const p = voicePerson(state, s.userId!);
+      return {
+        slotNo: s.slotNo,
+        userId: String(p.id),
+        appUserId: p.id,
+        name: p.nickname,
+        avatar: p.avatar,
+        muted: s.muted,
+      };
+    });
+}
+
+export function queueRows(state: DevState, room: DevVoiceRoom): JsonMap[] {
+  return room.queue.map((q) => {
+    const p = voicePerson(state, q.userId);
+    return {
+      id: q.id,
+      queueId: q.id,
+      appUserId: p.id,
+      nickname: p.nickname,
+      avatar: p.avatar,
+      preferredSlotNo: q.preferredSlotNo,
+      status: q.status,
+    };
+  });
+}
+
+function roleIn(room: DevVoiceRoom, userId: number): string {
+  if (room.ownerUserId === userId) return 'owner';
+  if (room.admins.includes(userId)) return 'admin';
+  if (room.roomKind === 'official' && room.seats[0].userId === userId) return 'host';
+  return 'member';
+}
+
+export function memberRows(state: DevState, room: DevVoiceRoom): JsonMap[] {
+  return roomPeople(room).map((id) => {
+    const p = voicePerson(state, id);
+    const seat = seatOf(room, id);
+    return {
+      userId: id,
+      nickname: p.nickname,
+      avatar: p.avatar,
+      role: roleIn(room, id),
+      muted: activeMute(room, id) !== undefined,
+      micState: seat ? `${seat.slotNo === 0 ? '主持' : `${seat.slotNo}号`}麦` : '',
+      vipLevel: p.vipLevel,
+    };
+  });
+}
+
+export function blacklistRows(state: DevState, room: DevVoiceRoom): JsonMap[] {
+  return room.blacklist
+    .filter((b) => b.untilMs === null || b.untilMs > Date.now())
+    .map((b) => {
+      const p = voicePerson(state, b.userId);
+      return {
+        userId: String(b.userId),
+        nickname: p.nickname,
+        avatar: p.avatar,
+        until: b.until,
+        reason: b.reason,
+      };
+    });
+}
+
+export function roomOnlineCount(room: DevVoiceRoom): number {
+  return roomPeople(room).length;
+}
+
+/** The room's mic state as snapshots and deltas carry it. */
+export function roomStateFrame(state: DevState, room: DevVoiceRoom): JsonMap {
+  return {
+    roomId: room.id,
+    seats: seatRows(state, room),
+    queue: queueRows(state, room),
+    micMode: room.micMode,
+    micApplyLocked: room.micApplyLocked,
+    onlineCount: roomOnlineCount(room),
+  };
+}
+
+export function messageJson(state: DevState, m: DevMessage): JsonMap {
+  const p = voicePerson(state, m.senderId);
+  return {
+    id: m.id,
+    messageId: m.id,
+    businessMessageId: m.seq,
+    senderId: m.senderId,
+    senderName: p.nickname,
+    avatarUrl: p.avatar,
+    senderVipLevel: p.vipLevel,
+    senderRole: p.isStaff ? 'staff' : 'member',
+    msgtype: m.msgtype,
+    text: m.text,
+    body: m.text,
+    mediaUrl: m.mediaUrl,
+    time: m.time,
+    origin_server_ts: m.time,
+  };
+}
+
+/** The room record of "/chat/rooms/:id", with the caller's rights. */
+export function roomJson(state: DevState, room: DevVoiceRoom, viewerId: number): JsonMap {
+  const owner = room.ownerUserId >= 1 ? voicePerson(state, room.ownerUserId) : null;
+  const isOwner = viewerId >= 1 && room.ownerUserId === viewerId;
+  const isAdmin = room.admins.includes(viewerId);
+  return {
+    id: room.id,
+    roomId: room.id,
+    roomNo: room.roomNo,
+    title: room.title,
+    name: room.title,
+    notice: room.notice,
+    coverImage: room.coverImage,
+    roomKind: room.roomKind,
+    ownerIdentity: room.ownerIdentity,
+    ownerUserId: room.ownerUserId,
+    ownerName: owner?.nickname ?? '',
+    micMode: room.micMode,
+    micApplyLocked: room.micApplyLocked,
+    locked: room.locked,
+    heat: room.heat,
+    online: roomOnlineCount(room),
+    screenTemplates: structuredClone(room.screenTemplates),
+    priceContent: room.priceContent ? structuredClone(room.priceContent) : null,
+    settings: {
+      ...structuredClone(room.settings),
+      micMode: room.micMode,
+      micApplyLocked: room.micApplyLocked,
+    },
+    permissions: {
+      canManage: isOwner || isAdmin,
+      isOwner,
+      isAdmin,
+      canSwitchMicMode: isOwner || isAdmin,
+      canCloseRoom: isOwner,
+    },
+  };
+}
