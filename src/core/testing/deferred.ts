@@ -20,3 +20,18 @@ export function deferred<T = void>(): Deferred<T> {
 export function flushTasks(): Promise<void> {
   return new Promise((r) => setTimeout(r, 0));
 }
+
+/** Waits (in real time, 3 s at most) until the probe gives something truthy, and gives it. */
+export async function waitUntil<T>(
+  probe: () => T | undefined | null | false,
+  what: string,
+  ms = 3000,
+): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = probe();
+    if (v) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}

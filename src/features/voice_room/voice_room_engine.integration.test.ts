@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { waitUntil } from '../../core/testing/deferred';
 import { ManualClock } from '../../core/testing/manual_clock';
 import type { JsonMap } from '../../core/utils/json_read';
 import { VoiceRoomRepository } from './data/voice_room_repository';
@@ -17,16 +18,6 @@ import { createVoicePresenceSessionId } from './voice_room_presence';
 const ROOM = '8866';
 const A_ID = 10001;
 const B_ID = 10008;
-
-async function waitFor<T>(probe: () => T | undefined | null | false, what: string, ms = 3000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = probe();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 function record(user: VoiceRoomTestUser, ...events: Parameters<VoiceRoomTestUser['realtime']['on']>[0][]) {
   const seen: { event: string; frame: JsonMap }[] = [];
@@ -64,7 +55,7 @@ describe('realtime channel against the local service', () => {
     expect(first.version).toBeGreaterThanOrEqual(1);
 
     await b.repo.takeSeat(ROOM, 2);
-    const delta = await waitFor(() => seen.find((s) => s.frame.action === 'seat_taken'), 'the seat delta');
+    const delta = await waitUntil(() => seen.find((s) => s.frame.action === 'seat_taken'), 'the seat delta');
     expect(delta.frame.version).toBeGreaterThan(first.version as number);
     const seats = VoiceMicSlot.mergeSeats(VoiceMicSlot.emptyLayout(), delta.frame.seats, A_ID, false);
     expect(seats[2]).toMatchObject({ appUserId: B_ID, occupied: true, isSelf: false });
@@ -76,7 +67,7 @@ describe('realtime channel against the local service', () => {
     const txn = VoiceRoomRepository.newActionKey('chat-message');
     await b.repo.sendMessage(ROOM, '大家好', txn);
     await b.repo.sendMessage(ROOM, '大家好', txn);
-    await waitFor(() => seen.length > 0, 'the chat frame');
+    await waitUntil(() => seen.length > 0, 'the chat frame');
     await new Promise((r) => setTimeout(r, 100));
     expect(seen).toHaveLength(1);
     expect(seen[0].frame.roomChatMessage).toMatchObject({ senderId: B_ID, text: '大家好' });
@@ -89,7 +80,7 @@ describe('realtime channel against the local service', () => {
     await b.realtime.connect(ROOM);
     await a.repo.takeSeat(ROOM, 1);
     await service.knob('/__test/voice-room/drop-sockets', { userId: B_ID });
-    await waitFor(() => seen.some((s) => s.event === 'close'), 'the socket end');
+    await waitUntil(() => seen.some((s) => s.event === 'close'), 'the socket end');
     expect(b.realtime.connected).toBe(false);
     expect(clock.pendingDelays).toContain(1500);
 
@@ -97,7 +88,7 @@ describe('realtime channel against the local service', () => {
     await clock.advance(1499);
     expect(seen.filter((s) => s.event === 'snapshot')).toHaveLength(before);
     await clock.advance(1);
-    const fresh = await waitFor(
+    const fresh = await waitUntil(
       () => seen.filter((s) => s.event === 'snapshot')[before],
       'the snapshot after reconnecting',
     );
@@ -116,7 +107,7 @@ describe('realtime channel against the local service', () => {
       reason: '房主手动T人',
       actionKey: VoiceRoomRepository.newActionKey('member-blacklist'),
     });
-    await waitFor(() => seen.some((s) => s.event === 'kicked'), 'the kick');
+    await waitUntil(() => seen.some((s) => s.event === 'kicked'), 'the kick');
     expect(b.realtime.connected).toBe(false);
     await clock.advance(15_000);
     expect(clock.pendingDelays).toEqual([]);
@@ -168,11 +159,11 @@ describe('audio session in the fake media room', () => {
     sessions.push(aSession);
     expect(aSession.isMicrophoneEnabled).toBe(true);
     expect(a.microphones).toEqual([{ open: true }]);
-    await waitFor(() => bSpeakers.has(A_ID), "A among B's speakers");
+    await waitUntil(() => bSpeakers.has(A_ID), "A among B's speakers");
     expect([...bSpeakers]).toEqual([A_ID]);
 
     await aSession.setMicrophoneEnabled(false);
-    await waitFor(() => bSpeakers.size === 0, 'the speakers to empty');
+    await waitUntil(() => bSpeakers.size === 0, 'the speakers to empty');
     expect(a.microphones).toEqual([{ open: false }]);
   });
 
@@ -184,7 +175,7 @@ describe('audio session in the fake media room', () => {
     const drops: number[] = [];
     session.onDisconnected = () => drops.push(Date.now());
     await service.knob('/__test/voice-room/drop-media', { userId: B_ID });
-    await waitFor(() => drops.length > 0, 'the drop callback');
+    await waitUntil(() => drops.length > 0, 'the drop callback');
     await session.disconnect();
     await new Promise((r) => setTimeout(r, 50));
     expect(drops).toHaveLength(1);

@@ -164,11 +164,12 @@ export class VoiceRoomRealtimeClient {
     if (!this.roomId) return Promise.reject(new Error('缺少 roomId'));
     if (!token) return Promise.reject(new Error('请先登录'));
 
+    // A connect still waiting for its first snapshot is shared (one socket, one join).
+    if (this.#pendingConnect && !this.#pendingConnect.settled) return this.#pendingConnect.promise;
     if (this.#channel && this.connected) {
       this.#sendJoin();
       return Promise.resolve({ roomId: this.roomId, version: this.version });
     }
-    if (this.#pendingConnect && !this.#pendingConnect.settled) return this.#pendingConnect.promise;
 
     this.#cancelReconnect();
     this.version = 0;
