@@ -21,8 +21,9 @@ describe('voice-room and order-report stand-ins used by the Me tab', () => {
     expect((await get('/order-reports/availability')).status).toBe(401);
   });
 
-  it('no demo user owns a room', async () => {
-    expect((await get('/chat/rooms/my', 10001)).json.data).toEqual({ room: null });
+  it('gives the demo customer his room and a user without one none', async () => {
+    expect((await get('/chat/rooms/my', 10001)).json.data.room).toMatchObject({ id: '8866' });
+    expect((await get('/chat/rooms/my', 10008)).json.data).toEqual({ room: null });
   });
 
   it.each([

@@ -126,6 +126,7 @@ export function registerVoiceRoomRoutes(api: DevApp, dev: DevServer): void {
   api.get('/chat/rooms', (c) => {
     const list = Object.values(voiceRooms(dev.state).rooms)
       .filter((r) => r.listed && !r.closed && r.roomKind !== 'order')
+      .sort((x, y) => y.heat - x.heat)
       .map((r) => {
         const { permissions: _omit, ...card } = roomJson(dev.state, r, 0);
         return card;

@@ -1,6 +1,8 @@
 import { resetApiFrameForTests } from '../../core/testing/api_frame_reset';
+import { Answer, FakeApiClient } from '../../core/testing/fake_api_client';
 import { signInAs } from '../../core/testing/session_fixtures';
-import { openVoiceRoomClassic } from './voice_room_navigation';
+import { VvToast } from '../../shared/widgets/vv_toast';
+import { openMyVoiceRoom, openVoiceRoomClassic } from './voice_room_navigation';
 
 function host(mounted = true) {
   const pushed: string[] = [];
@@ -30,5 +32,25 @@ describe('openVoiceRoomClassic', () => {
     const h = host(false);
     expect(await openVoiceRoomClassic(h, null, 'mall-order-9')).toBe(false);
     expect(h.pushed).toEqual([]);
+  });
+});
+
+describe('openMyVoiceRoom', () => {
+  it.each([
+    ['the own room', { room: { id: 'a/b' } }, '/voice-room/manage/a%2Fb'],
+    ['a bare room record', { room_id: 7 }, '/voice-room/manage/7'],
+    ['no room', { room: null }, '/voice-room/create'],
+  ])('opens the page for %s', async (_n, reply, location) => {
+    const h = host();
+    await openMyVoiceRoom(h, new FakeApiClient().on('/chat/rooms/my', reply));
+    expect(h.pushed).toEqual([location]);
+  });
+
+  it('shows the failure, and nothing once the page is gone', async () => {
+    const tip = vi.spyOn(VvToast, 'tip').mockImplementation(() => {});
+    const api = new FakeApiClient().on('/chat/rooms/my', Answer.status(500, { message: '服务繁忙' }));
+    await openMyVoiceRoom(host(), api);
+    await openMyVoiceRoom(host(false), api);
+    expect(tip.mock.calls).toEqual([['服务繁忙']]);
   });
 });

@@ -1,0 +1,386 @@
+// @vitest-environment node
+import { serve, type ServerType } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import WebSocket from 'ws';
+import { describe, expect, it } from 'vitest';
+import { createDevServer } from '../app';
+import { claimsForUser } from '../auth/jwt';
+import { voiceHubOf } from '../realtime/voice_hub';
+import { findUser } from '../state/dev_state';
+import { findVoiceRoom } from '../state/voice_room';
+import type { DevServer } from '../types';
+
+const ORIGIN = 'http://127.0.0.1:9999';
+const OFFICIAL = '1001';
+const BOSS_ROOM = '8866';
+const QUEUE_ROOM = '5201';
+const LOCKED = '6688';
+const ORDER_ROOM = 'mall-order-70001';
+
+type Reply = { status: number; json: { code: number; data: Record<string, unknown>; message: string } };
+
+function tokenFor(dev: DevServer, userId: number): string {
+  const user = findUser(dev.state, userId)!;
+  return dev.jwt.sign(claimsForUser(user, dev.state.tenant, user.role));
+}
+
+function caller(dev: DevServer) {
+  return async (
+    method: string,
+    path: string,
+    { user, body, key }: { user?: number; body?: unknown; key?: string } = {},
+  ): Promise<Reply> => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (user) headers.Authorization = `Bearer ${tokenFor(dev, user)}`;
+    if (key) headers['Idempotency-Key'] = key;
+    const res = await dev.fetch(
+      new Request(`${ORIGIN}/v2${path}`, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }),
+    );
+    return { status: res.status, json: await res.json() };
+  };
+}
+
+function setup() {
+  const dev = createDevServer();
+  return { dev, call: caller(dev) };
+}
+
+async function join(call: ReturnType<typeof caller>, room: string, user: number, presence = `p-${user}`) {
+  const r = await call('POST', `/chat/rooms/${room}/voice-state/actions`, {
+    user,
+    body: { action: 'join-audience', presenceSessionId: presence },
+  });
+  expect(r.status).toBe(200);
+  return presence;
+}
+
+describe('rooms and access', () => {
+  it.each<[string, number, number, string | null]>([
+    ['an unknown room', 10001, 404, '房间不存在'],
+    ['the locked room for a guest', 10001, 403, '该房间已上锁'],
+    ['the order room for someone outside the order', 10008, 403, '你不在该订单的试音房中'],
+  ])('refuses %s', async (name, user, status, message) => {
+    const { call } = setup();
+    const room = name.includes('unknown') ? 'nope' : name.includes('locked') ? LOCKED : ORDER_ROOM;
+    const r = await call('GET', `/chat/rooms/${room}`, { user });
+    expect([r.status, r.json.message]).toEqual([status, message]);
+  });
+
+  it.each([
+    [10001, ORDER_ROOM],
+    [10002, ORDER_ROOM],
+    [10003, ORDER_ROOM],
+  ])('lets %i into the order room %s', async (user, room) => {
+    const { call } = setup();
+    expect((await call('GET', `/chat/rooms/${room}`, { user })).status).toBe(200);
+  });
+
+  it.each([
+    [10001, BOSS_ROOM, { canManage: true, isOwner: true, canCloseRoom: true }],
+    [10008, BOSS_ROOM, { canManage: false, isOwner: false, canCloseRoom: false }],
+    [10003, OFFICIAL, { canManage: true, isOwner: false, isAdmin: true, canCloseRoom: false }],
+  ])('gives user %i in room %s its rights', async (user, room, rights) => {
+    const { call } = setup();
+    const r = await call('GET', `/chat/rooms/${room}`, { user });
+    expect((r.json.data.room as { permissions: object }).permissions).toMatchObject(rights);
+  });
+
+  it('seeds the official room with a host and two guests seated, two waiting and 25 messages', async () => {
+    const { call } = setup();
+    const seats = (await call('GET', `/trtc/seats?roomId=${OFFICIAL}`, { user: 10001 })).json.data;
+    expect((seats.seats as { slotNo: number }[]).map((s) => s.slotNo)).toEqual([0, 1, 2]);
+    expect(seats.queue).toHaveLength(2);
+    const page = (await call('GET', `/chat/rooms/${OFFICIAL}/messages?limit=20&dir=b`, { user: 10001 })).json
+      .data;
+    expect(page.messages).toHaveLength(20);
+    expect(page.syncCursor).toBe('s25');
+    const room = (await call('GET', `/chat/rooms/${OFFICIAL}`, { user: 10001 })).json.data.room as Record<
+      string,
+      unknown
+    >;
+    expect(room.priceContent).toMatchObject({ html: expect.stringContaining('<img') });
+    expect((room.settings as Record<string, unknown>).service_qrcode).toBeTruthy();
+  });
+
+  it('lists listed rooms by heat without login, never order rooms; the own room is the user room', async () => {
+    const { call } = setup();
+    const list = (await call('GET', '/chat/rooms')).json.data.list as { id: string; permissions?: unknown }[];
+    expect(list.map((r) => r.id)).toEqual([OFFICIAL, BOSS_ROOM, QUEUE_ROOM, LOCKED]);
+    expect(list[0].permissions).toBeUndefined();
+    const mine = async (user: number) =>
+      ((await call('GET', '/chat/rooms/my', { user })).json.data.room as { id: string } | null)?.id;
+    expect([await mine(10001), await mine(10002), await mine(10008)]).toEqual([
+      BOSS_ROOM,
+      QUEUE_ROOM,
+      undefined,
+    ]);
+  });
+});
+
+describe('presence, seats and the queue', () => {
+  it('answers an action under an old presence id with 409 and never lets an old leave end a newer visit', async () => {
+    const { dev, call } = setup();
+    await join(call, BOSS_ROOM, 10008, 'old');
+    await join(call, BOSS_ROOM, 10008, 'new');
+    const stale = await call('POST', `/chat/rooms/${BOSS_ROOM}/voice-state/actions`, {
+      user: 10008,
+      body: { action: 'leave-seat', presenceSessionId: 'old' },
+    });
+    expect([stale.status, stale.json.message]).toEqual([409, '页面状态已过期']);
+    await call('POST', `/chat/rooms/${BOSS_ROOM}/voice-state/actions`, {
+      user: 10008,
+      body: { action: 'leave-room', presenceSessionId: 'old' },
+    });
+    expect(findVoiceRoom(dev.state, BOSS_ROOM)!.presence['10008']).toBe('new');
+  });
+
+  it.each<[string, string, number, number, number, string | null]>([
+    ['a guest on a free seat of a free room', BOSS_ROOM, 10008, 2, 200, null],
+    ["a guest on a user room's host seat", BOSS_ROOM, 10008, 0, 403, '主持麦仅房主可上'],
+    ['the owner on his host seat', BOSS_ROOM, 10001, 0, 200, null],
+    ['a guest directly in queue mode', QUEUE_ROOM, 10008, 1, 403, '当前为麦序模式，请先申请上麦'],
+    ['the owner directly in queue mode', QUEUE_ROOM, 10002, 1, 200, null],
+    ['anyone on a held seat', OFFICIAL, 10003, 1, 409, '该麦位已有人'],
+    ['a seat that does not exist', BOSS_ROOM, 10008, 6, 400, '麦位参数错误'],
+  ])('take-seat: %s', async (_n, room, user, slotNo, status, message) => {
+    const { call } = setup();
+    const r = await call('POST', '/trtc/seats/take', { user, body: { roomId: room, slotNo } });
+    expect(r.status).toBe(status);
+    if (message) expect(r.json.message).toBe(message);
+  });
+
+  it('seats a queued guest after a manager accepts him, and only then', async () => {
+    const { call } = setup();
+    const guest = await join(call, QUEUE_ROOM, 10008);
+    const owner = await join(call, QUEUE_ROOM, 10002);
+    const applied = await call('POST', '/trtc/mic-queue/apply', {
+      user: 10008,
+      body: { roomId: QUEUE_ROOM, slotNo: 3, preferredSlotNo: 3 },
+    });
+    expect(applied.json.data.myQueued).toBe(true);
+    const requestId = applied.json.data.requestId;
+    const forged = await call('POST', `/chat/rooms/${QUEUE_ROOM}/voice-state/actions`, {
+      user: 10008,
+      body: { action: 'accept-apply', presenceSessionId: guest, requestId, targetUserId: 10008, slotNo: 3 },
+    });
+    expect([forged.status, forged.json.message]).toEqual([403, '仅房主或管理员可处理上麦申请']);
+    const accepted = await call('POST', `/chat/rooms/${QUEUE_ROOM}/voice-state/actions`, {
+      user: 10002,
+      body: { action: 'accept-apply', presenceSessionId: owner, requestId, targetUserId: 10008, slotNo: 3 },
+    });
+    expect(accepted.status).toBe(200);
+    expect((accepted.json.data.requests as { status: string }[])[0].status).toBe('approved');
+    const taken = await call('POST', '/trtc/seats/take', {
+      user: 10008,
+      body: { roomId: QUEUE_ROOM, slotNo: 3 },
+    });
+    expect(taken.status).toBe(200);
+    expect(taken.json.data.queue).toEqual([]);
+  });
+
+  it('refuses applying in a free room', async () => {
+    const { call } = setup();
+    const r = await call('POST', '/trtc/mic-queue/apply', { user: 10008, body: { roomId: BOSS_ROOM } });
+    expect(r.status).toBe(409);
+  });
+});
+
+describe('members, chat, reports and settings', () => {
+  it.each<[string, number, number, number, string]>([
+    ['a guest', 10008, 10002, 403, '仅房主或管理员可管理成员'],
+    ["the official room's admin", 10003, 20001, 200, ''],
+  ])('member action by %s', async (_n, user, target, status) => {
+    const { call } = setup();
+    const room = user === 10003 ? OFFICIAL : BOSS_ROOM;
+    const r = await call('POST', `/chat/rooms/${room}/members/actions`, {
+      user,
+      body: { action: 'mute-user', targetUserId: target, durationMode: '24h' },
+    });
+    expect(r.status).toBe(status);
+  });
+
+  it('refuses actions on managers and applies a keyed action once', async () => {
+    const { dev, call } = setup();
+    const onAdmin = await call('POST', `/chat/rooms/${OFFICIAL}/members/actions`, {
+      user: 10003,
+      body: { action: 'mute-user', targetUserId: 10003 },
+    });
+    expect([onAdmin.status, onAdmin.json.message]).toEqual([403, '不能操作管理员']);
+    const kick = () =>
+      call('POST', `/chat/rooms/${BOSS_ROOM}/members/actions`, {
+        user: 10001,
+        key: 'member-blacklist-1-a',
+        body: { action: 'blacklist', targetUserId: 10008, expireHours: 24, reason: '房主手动T人' },
+      });
+    const first = await kick();
+    await call('POST', `/chat/rooms/${BOSS_ROOM}/members/actions`, {
+      user: 10001,
+      body: { action: 'unblacklist', targetUserId: 10008 },
+    });
+    const replay = await kick();
+    expect(replay.json.data).toEqual(first.json.data);
+    expect(findVoiceRoom(dev.state, BOSS_ROOM)!.blacklist).toEqual([]);
+  });
+
+  it('keeps one message per transaction id and refuses a muted sender', async () => {
+    const { dev, call } = setup();
+    const send = () =>
+      call('POST', `/chat/rooms/${BOSS_ROOM}/messages`, { user: 10008, body: { text: '你好', txnId: 't1' } });
+    const a = await send();
+    const b = await send();
+    expect(b.json.data.eventId).toBe(a.json.data.eventId);
+    expect(findVoiceRoom(dev.state, BOSS_ROOM)!.messages.filter((m) => m.text === '你好')).toHaveLength(1);
+    const since = await call('GET', `/chat/rooms/${BOSS_ROOM}/messages?since=s1`, { user: 10001 });
+    expect((since.json.data.messages as { text: string }[]).map((m) => m.text)).toEqual(['你好']);
+    await call('POST', `/chat/rooms/${BOSS_ROOM}/members/actions`, {
+      user: 10001,
+      body: { action: 'mute-user', targetUserId: 10008, durationMode: '24h' },
+    });
+    const muted = await call('POST', `/chat/rooms/${BOSS_ROOM}/messages`, {
+      user: 10008,
+      body: { text: '再说' },
+    });
+    expect([muted.status, muted.json.message]).toEqual([403, '你已被禁言']);
+  });
+
+  it('marks a second report of the room as a duplicate', async () => {
+    const { call } = setup();
+    const report = (reasonCode: string) =>
+      call('POST', `/chat/rooms/${OFFICIAL}/reports`, { user: 10008, body: { reasonCode } });
+    expect((await report('fraud')).json.data.duplicate).toBe(false);
+    expect((await report('abuse')).json.data.duplicate).toBe(true);
+    expect((await report('spam')).status).toBe(400);
+  });
+
+  it.each<[number, string, object, number]>([
+    [10003, OFFICIAL, { micMode: 'free' }, 200],
+    [10008, BOSS_ROOM, { micMode: 'queue' }, 403],
+    [10003, OFFICIAL, { action: 'close-room', closeRoom: true }, 403],
+    [10002, QUEUE_ROOM, { title: '新名字' }, 400],
+  ])('settings by %i in %s: %j → %i', async (user, room, body, status) => {
+    const { call } = setup();
+    expect((await call('POST', `/chat/rooms/${room}/settings`, { user, body })).status).toBe(status);
+  });
+
+  it('closes the owner’s room for everyone', async () => {
+    const { call } = setup();
+    const r = await call('POST', `/chat/rooms/${BOSS_ROOM}/settings`, {
+      user: 10001,
+      body: { action: 'close-room', closeRoom: true },
+    });
+    expect(r.status).toBe(200);
+    const after = await call('GET', `/chat/rooms/${BOSS_ROOM}`, { user: 10008 });
+    expect([after.status, after.json.message]).toEqual([403, '房间已关闭']);
+  });
+});
+
+describe('the audio token', () => {
+  it('names the fake media room and the user, and lets only the seated publish', async () => {
+    const { call } = setup();
+    const token = async () =>
+      (await call('POST', '/chat/voice/token', { user: 10008, body: { roomId: BOSS_ROOM } })).json.data;
+    expect(await token()).toMatchObject({
+      url: 'vv-loopback://127.0.0.1:9999/v2/__media',
+      identity: 'user-10008',
+      canPublish: false,
+    });
+    await call('POST', '/trtc/seats/take', { user: 10008, body: { roomId: BOSS_ROOM, slotNo: 1 } });
+    expect((await token()).canPublish).toBe(true);
+  });
+
+  it('is no session token', async () => {
+    const { call } = setup();
+    const media = (await call('POST', '/chat/voice/token', { user: 10008, body: { roomId: BOSS_ROOM } })).json
+      .data.token as string;
+    const { dev } = setup();
+    expect(dev.jwt.verify(media)).toBeNull();
+  });
+});
+
+describe('sockets', () => {
+  async function listening() {
+    const dev = createDevServer({ testKnobs: true });
+    const server: ServerType = await new Promise((resolve) => {
+      const s = serve({ fetch: dev.app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
+    });
+    dev.attachServer(server);
+    const port = (server.address() as AddressInfo).port;
+    const stop = () =>
+      new Promise<void>((resolve) => {
+        voiceHubOf(dev).terminateAll();
+        server.close(() => resolve());
+      });
+    return { dev, port, stop };
+  }
+
+  function firstFrame(
+    url: string,
+    origin?: string,
+  ): Promise<{ frame: Record<string, unknown>; closed: Promise<number> }> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(url, origin ? { origin } : undefined);
+      const closed = new Promise<number>((done) => ws.on('close', (code) => done(code)));
+      ws.on('open', () => ws.send(JSON.stringify({ type: 'ping' })));
+      ws.once('message', (data) => resolve({ frame: JSON.parse(String(data)), closed }));
+      ws.on('error', reject);
+    });
+  }
+
+  it.each<[string, (t: string, port: number) => string, string | undefined, string]>([
+    [
+      'a foreign page',
+      (t, p) => `ws://127.0.0.1:${p}/v2/trtc/realtime?token=${t}&roomId=${BOSS_ROOM}&tenant=zevo-5`,
+      'https://evil.example',
+      '来源不被允许',
+    ],
+    [
+      'a bad token',
+      (_t, p) => `ws://127.0.0.1:${p}/v2/trtc/realtime?token=nope&roomId=${BOSS_ROOM}&tenant=zevo-5`,
+      undefined,
+      '未登录或登录已过期',
+    ],
+    [
+      'another tenant',
+      (t, p) => `ws://127.0.0.1:${p}/v2/trtc/realtime?token=${t}&roomId=${BOSS_ROOM}&tenant=x`,
+      undefined,
+      '租户不匹配',
+    ],
+    [
+      'a locked room',
+      (t, p) => `ws://127.0.0.1:${p}/v2/trtc/realtime?token=${t}&roomId=${LOCKED}&tenant=zevo-5`,
+      undefined,
+      '该房间已上锁',
+    ],
+  ])('refuses %s with an error frame and closes', async (_n, url, origin, message) => {
+    const { dev, port, stop } = await listening();
+    try {
+      const { frame, closed } = await firstFrame(url(tokenFor(dev, 10008), port), origin);
+      expect(frame).toMatchObject({ type: 'error', message });
+      expect(await closed).toBeGreaterThanOrEqual(1000);
+    } finally {
+      await stop();
+    }
+  });
+
+  it('answers ping with pong, and keeps the token out of the request log', async () => {
+    const { dev, port, stop } = await listening();
+    try {
+      const token = tokenFor(dev, 10008);
+      const { frame } = await firstFrame(
+        `ws://127.0.0.1:${port}/v2/trtc/realtime?token=${token}&roomId=${BOSS_ROOM}&tenant=zevo-5`,
+        `http://127.0.0.1:${port}`,
+      );
+      expect(frame.type).toBe('pong');
+      const logged = dev.log.list({ path: '/trtc/realtime' });
+      expect(logged).toHaveLength(1);
+      expect(logged[0].query).toEqual({ token: '***', roomId: BOSS_ROOM, tenant: 'zevo-5' });
+      expect(JSON.stringify(dev.log.list())).not.toContain(token);
+    } finally {
+      await stop();
+    }
+  });
+});
