@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { availableParallelism } from 'node:os';
 import {
+  CHROMIUM_FAKE_MEDIA_ARGS,
   CHROMIUM_LOOPBACK_ONLY_ARG,
   CHROMIUM_QUIET_ARGS,
   PHONE_CONTEXT,
@@ -40,7 +41,7 @@ export default defineConfig({
       // Playwright passes --no-sandbox unless the sandbox is on; it cannot run as root.
       chromiumSandbox: chromiumSandboxAllowed && process.env.E2E_CHROMIUM_SANDBOX !== '0',
       // Only loopback: a host name the client builds for production must not reach a resolver.
-      args: [...CHROMIUM_QUIET_ARGS, CHROMIUM_LOOPBACK_ONLY_ARG],
+      args: [...CHROMIUM_QUIET_ARGS, CHROMIUM_LOOPBACK_ONLY_ARG, ...CHROMIUM_FAKE_MEDIA_ARGS],
     },
   },
 });

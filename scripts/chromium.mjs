@@ -13,6 +13,12 @@ export const CHROMIUM_QUIET_ARGS = [
   '--disable-quic',
 ];
 
+/** A fake microphone granted without asking, for the voice rooms' audio in browser tests. */
+export const CHROMIUM_FAKE_MEDIA_ARGS = [
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+];
+
 /** Browser tests and measuring runs resolve no host name but localhost, so nothing leaves the machine. */
 export const CHROMIUM_LOOPBACK_ONLY_ARG =
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
