@@ -154,6 +154,8 @@ describe('audio session in the fake media room', () => {
     sessions.push(bSession);
     expect(bSession.isConnected).toBe(true);
     expect(bSession.isMicrophoneEnabled).toBe(false);
+    await expect(bSession.setMicrophoneEnabled(true)).rejects.toThrow('没有发言权限');
+    expect(b.microphones).toEqual([{ open: false }]);
 
     const aSession = await LiveKitVoiceSession.connect(aToken, null, true, { engines: a.engines });
     sessions.push(aSession);
