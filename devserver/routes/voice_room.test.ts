@@ -15,7 +15,7 @@ const OFFICIAL = '1001';
 const BOSS_ROOM = '8866';
 const QUEUE_ROOM = '5201';
 const LOCKED = '6688';
-const ORDER_ROOM = 'mall-order-70001';
+const ORDER_ROOM = 'mall-order-60001';
 
 type Reply = { status: number; json: { code: number; data: Record<string, unknown>; message: string } };
 

@@ -23,7 +23,7 @@ export const VOICE_BOTS: readonly VoiceBot[] = [
 ];
 
 /** The serving order whose voice room the demo customer and companion share. */
-export const SERVING_ORDER_ID = 70001;
+export const SERVING_ORDER_ID = 60001;
 export const ORDER_ROOM_ID = `mall-order-${SERVING_ORDER_ID}`;
 
 export type VoiceRoomKind = 'official' | 'user' | 'order';
