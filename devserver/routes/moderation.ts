@@ -124,12 +124,20 @@ export function registerModerationRoutes(api: DevApp, dev: DevServer): void {
   api.post('/chat/rooms/:id/reports', async (c) => {
     const user = requireUser(c);
     const b = await body(c);
+    const targetTitle = `语音房 ${c.req.param('id')}`;
+    // A room the user already reported, still waiting, is not reported twice.
+    const waiting = moderationUser(dev.state, user.id).reports.find(
+      (r) => r.source === 'voice_room' && r.target_title === targetTitle && r.status === 'waiting',
+    );
+    if (waiting && !reportRefusal('voice_room', b.reasonCode, b.content, b.images)) {
+      return ok(c, { duplicate: true, report_no: waiting.report_no });
+    }
     return fileReport(c, dev, user.id, {
       endpoint: 'voice_room',
       reason: b.reasonCode,
       note: b.content,
       images: b.images,
-      targetTitle: `语音房 ${c.req.param('id')}`,
+      targetTitle,
     });
   });
 

@@ -247,13 +247,18 @@ describe('members, chat, reports and settings', () => {
     expect([muted.status, muted.json.message]).toEqual([403, '你已被禁言']);
   });
 
-  it('marks a second report of the room as a duplicate', async () => {
+  it('marks a second report of the room, while the first waits, as a duplicate', async () => {
     const { call } = setup();
-    const report = (reasonCode: string) =>
-      call('POST', `/chat/rooms/${OFFICIAL}/reports`, { user: 10008, body: { reasonCode } });
-    expect((await report('fraud')).json.data.duplicate).toBe(false);
-    expect((await report('abuse')).json.data.duplicate).toBe(true);
-    expect((await report('spam')).status).toBe(400);
+    const report = (room: string, reasonCode: string) =>
+      call('POST', `/chat/rooms/${room}/reports`, { user: 10008, body: { reasonCode } });
+    const first = await report(OFFICIAL, 'fraud');
+    expect(first.json.data.duplicate).toBeUndefined();
+    expect((await report(OFFICIAL, 'abuse')).json.data).toEqual({
+      duplicate: true,
+      report_no: first.json.data.report_no,
+    });
+    expect((await report(OFFICIAL, 'spam')).status).toBe(400);
+    expect((await report(BOSS_ROOM, 'abuse')).json.data.duplicate).toBeUndefined();
   });
 
   it.each<[number, string, object, number]>([

@@ -27,12 +27,12 @@ import {
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // Voice rooms: the rooms and their records, presence (voice-state actions), seats and the mic
-// queue, members and their governance, the public chat, reports, settings and the audio token.
+// queue, members and their governance, the public chat, settings and the audio token (room reports
+// are the moderation routes').
 // Rights are the server's: only managers decide on the queue, govern members or switch the mode,
 // only the owner closes a room. Every change reaches the room's sockets as a versioned delta.
 
 export const STALE_PRESENCE = '页面状态已过期';
-const REPORT_REASONS = new Set(['abuse', 'fraud', 'harassment', 'illegal', 'other']);
 const MESSAGE_MAX_CHARS = 200;
 
 type Ctx = Context<DevEnv>;
@@ -411,18 +411,6 @@ export function registerVoiceRoomRoutes(api: DevApp, dev: DevServer): void {
     if (txnId) room.txnIds[replayKey] = message.id;
     hub.chat(room, messageJson(dev.state, message));
     return ok(c, { eventId: message.id });
-  });
-
-  api.post('/chat/rooms/:id/reports', async (c) => {
-    const got = roomFor(c, c.req.param('id'));
-    if (got instanceof Response) return got;
-    const { user, room } = got;
-    const reason = text((await body(c)).reasonCode);
-    if (!REPORT_REASONS.has(reason)) return fail(c, 400, '请选择举报原因');
-    const key = String(user.id);
-    if (room.reports[key]) return ok(c, { duplicate: true });
-    room.reports[key] = true;
-    return ok(c, { duplicate: false, reasonCode: reason });
   });
 
   // Settings ---------------------------------------------------------------------------------

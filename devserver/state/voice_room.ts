@@ -75,8 +75,6 @@ export interface DevVoiceRoom {
   screenTemplates: JsonMap[];
   priceContent: JsonMap | null;
   settings: JsonMap;
-  /** "<user>#<report reason>" → true */
-  reports: Record<string, boolean>;
   /** "<user>#<idempotency key>" → the reply given */
   memberActionReplies: Record<string, JsonValue>;
   /** "<user>#<txnId>" → message id */
@@ -148,7 +146,6 @@ export const voiceRooms = defineSlice<VoiceRoomSlice>('voiceRooms', () => {
       screenTemplates: structuredClone(s.screenTemplates),
       priceContent: s.priceContent ? structuredClone(s.priceContent) : null,
       settings: structuredClone(s.settings),
-      reports: {},
       memberActionReplies: {},
       txnIds: {},
     };
