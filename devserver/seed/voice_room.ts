@@ -195,31 +195,36 @@ export function seedVoiceRooms(): VoiceRoomSeed[] {
       priceContent: null,
       settings: { locked: true, lockMode: 'password', micMode: 'free', maxMembers: 50 },
     },
-    {
-      id: ORDER_ROOM_ID,
-      roomNo: ORDER_ROOM_ID,
-      title: '订单试音房',
-      notice: '',
-      coverImage: '',
-      roomKind: 'order',
-      ownerUserId: 0,
-      ownerIdentity: 'official',
-      admins: [],
-      micMode: 'free',
-      micApplyLocked: false,
-      locked: false,
-      listed: false,
-      heat: 0,
-      seats: {},
-      queue: [],
-      audienceBots: [],
-      orderMembers: [10001, 10002],
-      messages: [],
-      screenTemplates: [],
-      priceContent: null,
-      settings: {},
-    },
+    orderRoomSeed(ORDER_ROOM_ID, [10001, 10002]),
   ];
+}
+
+/** The room of an order: free mic, open to the order's customer and companion (and staff). */
+export function orderRoomSeed(id: string, members: number[]): VoiceRoomSeed {
+  return {
+    id,
+    roomNo: id,
+    title: '订单语音房',
+    notice: '',
+    coverImage: '',
+    roomKind: 'order',
+    ownerUserId: 0,
+    ownerIdentity: 'official',
+    admins: [],
+    micMode: 'free',
+    micApplyLocked: false,
+    locked: false,
+    listed: false,
+    heat: 0,
+    seats: {},
+    queue: [],
+    audienceBots: [],
+    orderMembers: members,
+    messages: [],
+    screenTemplates: [],
+    priceContent: null,
+    settings: {},
+  };
 }
 
 /** "/chat/visual-style-presets": the catalogue of nickname styles and pretty-number badges. */

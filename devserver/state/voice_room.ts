@@ -1,7 +1,14 @@
 import type { JsonMap, JsonValue } from '../json';
 import type { DevUser } from '../seed/users';
-import { seedVoiceRooms, VOICE_BOTS, type VoiceRoomKind } from '../seed/voice_room';
+import {
+  orderRoomSeed,
+  seedVoiceRooms,
+  VOICE_BOTS,
+  type VoiceRoomKind,
+  type VoiceRoomSeed,
+} from '../seed/voice_room';
 import { defineSlice, findUser, type DevState } from './dev_state';
+import { findServiceOrder } from './service_orders';
 
 // Voice rooms in memory: seats, queue, presence, chat, governance and the version that every
 // realtime delta carries. Plain JSON, so tests read and patch it through "/__test/state".
@@ -96,66 +103,83 @@ interface VoiceRoomSlice {
   knobs: VoiceRoomKnobs;
 }
 
+function newRoom(s: VoiceRoomSeed, queue: DevQueueEntry[], chatStart: number): DevVoiceRoom {
+  const seats: DevSeat[] = Array.from({ length: SEAT_COUNT }, (_, slotNo) => ({
+    slotNo,
+    userId: s.seats[slotNo] ?? null,
+    muted: false,
+  }));
+  const presence: Record<string, string> = {};
+  for (const id of [...Object.values(s.seats), ...s.queue.map((q) => q.userId), ...s.audienceBots]) {
+    if (id >= 20000) presence[String(id)] = '';
+  }
+  return {
+    id: s.id,
+    roomNo: s.roomNo,
+    title: s.title,
+    notice: s.notice,
+    coverImage: s.coverImage,
+    roomKind: s.roomKind,
+    ownerUserId: s.ownerUserId,
+    ownerIdentity: s.ownerIdentity,
+    admins: [...s.admins],
+    micMode: s.micMode,
+    micApplyLocked: s.micApplyLocked,
+    locked: s.locked,
+    closed: false,
+    listed: s.listed,
+    heat: s.heat,
+    seats,
+    queue,
+    presence,
+    orderMembers: s.orderMembers ? [...s.orderMembers] : null,
+    blacklist: [],
+    mutes: [],
+    messages: s.messages.map((m, i) => ({
+      seq: i + 1,
+      id: `$${s.id}-${i + 1}`,
+      senderId: m.senderId,
+      msgtype: 'm.text',
+      text: m.text,
+      mediaUrl: '',
+      time: chatStart + i * 60_000,
+    })),
+    nextSeq: s.messages.length + 1,
+    version: 1,
+    screenTemplates: structuredClone(s.screenTemplates),
+    priceContent: s.priceContent ? structuredClone(s.priceContent) : null,
+    settings: structuredClone(s.settings),
+    memberActionReplies: {},
+    txnIds: {},
+  };
+}
+
 export const voiceRooms = defineSlice<VoiceRoomSlice>('voiceRooms', () => {
   const rooms: Record<string, DevVoiceRoom> = {};
   let nextQueueId = 1;
   const start = Date.UTC(2026, 11, 20, 11, 0, 0);
   for (const s of seedVoiceRooms()) {
-    const seats: DevSeat[] = Array.from({ length: SEAT_COUNT }, (_, slotNo) => ({
-      slotNo,
-      userId: s.seats[slotNo] ?? null,
-      muted: false,
-    }));
-    const presence: Record<string, string> = {};
-    for (const id of [...Object.values(s.seats), ...s.queue.map((q) => q.userId), ...s.audienceBots]) {
-      if (id >= 20000) presence[String(id)] = '';
-    }
-    rooms[s.id] = {
-      id: s.id,
-      roomNo: s.roomNo,
-      title: s.title,
-      notice: s.notice,
-      coverImage: s.coverImage,
-      roomKind: s.roomKind,
-      ownerUserId: s.ownerUserId,
-      ownerIdentity: s.ownerIdentity,
-      admins: [...s.admins],
-      micMode: s.micMode,
-      micApplyLocked: s.micApplyLocked,
-      locked: s.locked,
-      closed: false,
-      listed: s.listed,
-      heat: s.heat,
-      seats,
-      queue: s.queue.map((q) => ({ ...q, id: nextQueueId++ })),
-      presence,
-      orderMembers: s.orderMembers ? [...s.orderMembers] : null,
-      blacklist: [],
-      mutes: [],
-      messages: s.messages.map((m, i) => ({
-        seq: i + 1,
-        id: `$${s.id}-${i + 1}`,
-        senderId: m.senderId,
-        msgtype: 'm.text',
-        text: m.text,
-        mediaUrl: '',
-        time: start + i * 60_000,
-      })),
-      nextSeq: s.messages.length + 1,
-      version: 1,
-      screenTemplates: structuredClone(s.screenTemplates),
-      priceContent: s.priceContent ? structuredClone(s.priceContent) : null,
-      settings: structuredClone(s.settings),
-      memberActionReplies: {},
-      txnIds: {},
-    };
+    rooms[s.id] = newRoom(
+      s,
+      s.queue.map((q) => ({ ...q, id: nextQueueId++ })),
+      start,
+    );
   }
   return { rooms, nextQueueId, knobs: { withholdSnapshots: {}, noPublish: [], plainWsUrl: false } };
 });
 
+const ORDER_ROOM_ID = /^mall-order-([1-9]\d*)$/;
+
+/** A room by id; the room of a service order comes into being the first time it is asked for. */
 export function findVoiceRoom(state: DevState, roomId: string): DevVoiceRoom | undefined {
   const rooms = voiceRooms(state).rooms;
-  return Object.hasOwn(rooms, roomId) ? rooms[roomId] : undefined;
+  if (Object.hasOwn(rooms, roomId)) return rooms[roomId];
+  const orderId = ORDER_ROOM_ID.exec(roomId)?.[1];
+  const order = orderId ? findServiceOrder(state, Number(orderId)) : undefined;
+  if (!order) return undefined;
+  const members = [Number(order.user_id), Number(order.companion_id)].filter((id) => id >= 1);
+  rooms[roomId] = newRoom(orderRoomSeed(roomId, members), [], Date.now());
+  return rooms[roomId];
 }
 
 export function nextQueueEntryId(state: DevState): number {

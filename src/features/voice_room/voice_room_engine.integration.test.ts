@@ -1,6 +1,11 @@
 // @vitest-environment node
 import { waitUntil } from '../../core/testing/deferred';
 import { ManualClock } from '../../core/testing/manual_clock';
+import { serviceOrdersSlice } from '../../../devserver/state/service_orders';
+import { BearerApiClient } from '../../core/testing/bearer_api_client';
+import { OrderVoiceRoomRepository } from '../orders/data/order_voice_room_repository';
+import { OrderVoiceRoomStageService } from './services/order_voice_room_stage_service';
+import { parseOrderVoiceRoomOrderId } from './utils/order_voice_room_stage';
 import type { JsonMap } from '../../core/utils/json_read';
 import { VoiceRoomRepository } from './data/voice_room_repository';
 import { VoiceMicSlot } from './models/voice_mic_slot';
@@ -191,5 +196,25 @@ describe('audio session in the fake media room', () => {
     await expect(LiveKitVoiceSession.connect(token, null, false, { engines: b.engines })).rejects.toThrow(
       '语音服务地址不安全',
     );
+  });
+});
+
+describe("an order's room", () => {
+  it("lets the order's customer and companion in while it is served, and asks them out once it ended", async () => {
+    const order: { [k: string]: number } = { id: 70_501, user_id: A_ID, companion_id: 10002, status: 3 };
+    serviceOrdersSlice(service.dev.state).orders.push(order);
+    const roomId = OrderVoiceRoomRepository.buildRoomId('70501');
+    const companion = service.user(10002);
+    expect((await companion.repo.getRoom(roomId)).room).toMatchObject({ roomKind: 'order' });
+    await expect(b.repo.getRoom(roomId)).rejects.toMatchObject({ status: 403 });
+
+    const stages = new OrderVoiceRoomStageService(
+      new OrderVoiceRoomRepository(new BearerApiClient(service.apiBase, a.token)),
+    );
+    const serving = await stages.probe(parseOrderVoiceRoomOrderId(roomId));
+    expect([serving.access, serving.info.stage]).toEqual(['allowed', 'serving']);
+    order.status = 5;
+    const ended = await stages.probe(parseOrderVoiceRoomOrderId(roomId));
+    expect([ended.access, ended.info.stage, ended.exitTip]).toEqual(['denied', 'closed', '订单已结束']);
   });
 });

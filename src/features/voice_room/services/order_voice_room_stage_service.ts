@@ -3,17 +3,15 @@
 
 import { isApiError } from '../../../core/network/api_error';
 import { humanizeError } from '../../../core/network/api_envelope';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type { OrderVoiceRoomRepository } from '../../orders/data/order_voice_room_repository';
 import {
   OrderVoiceRoomStageInfo,
   OrderVoiceRoomStageProbe,
   resolveOrderVoiceRoomExitTip,
 } from '../utils/order_voice_room_stage';
 
-/** What the stage check needs of the order voice-room repository. */
-export interface OrderVoiceRoomStageSource {
-  stage(orderId: string): Promise<JsonMap>;
-}
+/** What the stage check uses of the order voice-room repository. */
+export type OrderVoiceRoomStageSource = Pick<OrderVoiceRoomRepository, 'stage'>;
 
 export class OrderVoiceRoomStageService {
   readonly #repository: OrderVoiceRoomStageSource;

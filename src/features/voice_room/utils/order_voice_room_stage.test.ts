@@ -1,4 +1,5 @@
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
+import { OrderVoiceRoomRepository } from '../../orders/data/order_voice_room_repository';
 import { OrderVoiceRoomStageService } from '../services/order_voice_room_stage_service';
 import {
   OrderVoiceRoomStageInfo,
@@ -57,10 +58,7 @@ describe('order rooms', () => {
 
 describe('OrderVoiceRoomStageService.probe', () => {
   const STAGE = '/mall/orders/42/voice-room/stage';
-  // The order voice-room repository's stage call as the service sees it.
-  const source = (api: FakeApiClient) => ({
-    stage: (id: string) => api.get(`/mall/orders/${encodeURIComponent(id)}/voice-room/stage`),
-  });
+  const source = (api: FakeApiClient) => new OrderVoiceRoomRepository(api);
 
   it.each([
     ['no answer about entering', Answer.value({ stage: 'serving' }), 'allowed', ''],
