@@ -21,6 +21,7 @@ interface ImportMetaEnv {
   readonly VITE_DEV_API_BASE_URL?: string;
   /** Developer LAN host (IPv4) probed by LAN discovery. */
   readonly VITE_DEV_LAN_HOST?: string;
+  readonly VITE_H5_WEB_HOST?: string;
   /** WeChat Open SDK registration values. */
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;

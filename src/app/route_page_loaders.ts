@@ -104,11 +104,11 @@ export const pageLoaders = {
   PublishDynamicPage: placeholder,
   ProfileCommunityPage: from(() => import('../features/profile/presentation/profile_community_page'), 'ProfileCommunityPage'),
   // voice rooms
-  VoiceRoomSearchPage: placeholder,
-  VoiceRoomCreatePage: placeholder,
-  VoiceRoomManagePage: placeholder,
-  VoiceRoomDecoratePage: placeholder,
-  VoiceRoomPricePage: placeholder,
+  VoiceRoomSearchPage: from(() => import('../features/voice_room/presentation/voice_room_search_page'), 'VoiceRoomSearchPage'),
+  VoiceRoomCreatePage: from(() => import('../features/voice_room/presentation/voice_room_create_page'), 'VoiceRoomCreatePage'),
+  VoiceRoomManagePage: from(() => import('../features/voice_room/presentation/voice_room_manage_page'), 'VoiceRoomManagePage'),
+  VoiceRoomDecoratePage: from(() => import('../features/voice_room/presentation/voice_room_decorate_page'), 'VoiceRoomDecoratePage'),
+  VoiceRoomPricePage: from(() => import('../features/voice_room/presentation/voice_room_price_page'), 'VoiceRoomPricePage'),
   VoiceRoomClassicPage: placeholder,
   // companion
   CompanionGiftsPage: placeholder,

@@ -67,7 +67,7 @@ const startPages = {
   AppleLoginPage: page(() => import('../features/auth/presentation/apple_login_page'), 'AppleLoginPage'),
   // shells' tab pages
   BossHomePage: page(() => import('../features/home/presentation/boss_home_page'), 'BossHomePage'),
-  VoiceRoomHallPage: placeholder,
+  VoiceRoomHallPage: page(() => import('../features/voice_room/presentation/voice_room_hall_page'), 'VoiceRoomHallPage'),
   ShortVideoTabPage: placeholder,
   BossMessagesPage: page(() => import('../features/messages/presentation/boss_messages_page'), 'BossMessagesPage'),
   BossProfilePage: page(() => import('../features/profile/presentation/boss_profile_page'), 'BossProfilePage'),

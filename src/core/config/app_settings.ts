@@ -17,6 +17,10 @@ export const AppSettings = {
   defaultMediaBaseUrl: 'https://media.vela.example',
   /** Origin of the static front-end assets ("/static/..."). */
   staticAssetOrigin: 'https://static.vela.example',
+  /** Host of the product's H5 web pages; avatars in its upload folder are placeholders, not covers. */
+  get h5WebHost(): string {
+    return buildEnv('VITE_H5_WEB_HOST') || 'h5.vela.example';
+  },
   /** Tenant served when the build names none. */
   defaultTenantCode: 'zevo-5',
   /** Accounts allowed to switch the debug mode on. */

@@ -1,27 +1,20 @@
-// Putting text on the system clipboard.
+// Putting text on the system clipboard. Tests install the fake (clipboard_fake.ts).
+
+import { webClipboard } from './clipboard_web';
+
+export interface ClipboardPort {
+  /** False when the platform refused. */
+  copyText(text: string): Promise<boolean>;
+}
+
+let port: ClipboardPort = webClipboard;
+
+/** Installs another clipboard (tests); null puts the browser's back. */
+export function setClipboardPort(p: ClipboardPort | null): void {
+  port = p ?? webClipboard;
+}
 
 /** Puts text on the clipboard; false when the platform refused. */
-export async function copyText(text: string): Promise<boolean> {
-  try {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text);
-      return true;
-    }
-  } catch {
-    // fall back below
-  }
-  try {
-    const area = document.createElement('textarea');
-    area.value = text;
-    area.setAttribute('readonly', '');
-    area.style.position = 'fixed';
-    area.style.opacity = '0';
-    document.body.appendChild(area);
-    area.select();
-    const ok = document.execCommand('copy');
-    area.remove();
-    return ok;
-  } catch {
-    return false;
-  }
+export function copyText(text: string): Promise<boolean> {
+  return port.copyText(text);
 }

@@ -1,0 +1,30 @@
+// The browser's clipboard: the async clipboard API, else a hidden text area and the copy command.
+
+import type { ClipboardPort } from './clipboard';
+
+async function copyTextWeb(text: string): Promise<boolean> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text);
+      return true;
+    }
+  } catch {
+    // fall back below
+  }
+  try {
+    const area = document.createElement('textarea');
+    area.value = text;
+    area.setAttribute('readonly', '');
+    area.style.position = 'fixed';
+    area.style.opacity = '0';
+    document.body.appendChild(area);
+    area.select();
+    const ok = document.execCommand('copy');
+    area.remove();
+    return ok;
+  } catch {
+    return false;
+  }
+}
+
+export const webClipboard: ClipboardPort = { copyText: copyTextWeb };

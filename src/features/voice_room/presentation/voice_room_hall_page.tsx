@@ -1,0 +1,75 @@
+import { useEffect, useState } from 'react';
+import { useAppNavigator } from '../../../app/app_navigation';
+import { useColumnWidth } from '../../../core/layout/vv_rpx';
+import { usePageState } from '../../../core/utils/page_store';
+import { VvTopSafeHeader } from '../../../shared/widgets/vv_top_safe_header';
+import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
+import type { VoiceRoomCardView } from '../voice_room_hall_utils';
+import { VoiceRoomHallController } from './voice_room_hall_controller';
+import styles from './voice_room_pages.module.css';
+import {
+  VoiceRoomHallEmptyPanel,
+  VoiceRoomHallHeader,
+  VoiceRoomHallRoomCard,
+  VoiceRoomHallSkeletonList,
+} from './widgets/voice_room_hall_views';
+
+/** The voice tab: public rooms by channel; a card opens its room after the login gate. */
+export function VoiceRoomHallPage() {
+  const nav = useAppNavigator();
+  const [c] = useState(() => new VoiceRoomHallController());
+  const s = usePageState(c);
+  const column = useColumnWidth();
+  useEffect(() => {
+    c.start();
+    return () => c.dispose();
+  }, [c]);
+  const host = { push: (l: string) => nav.push(l), isMounted: () => c.life.alive };
+  const rpxPx = column / 750;
+
+  let content;
+  if (s.loading && s.rooms.length === 0) {
+    content = <VoiceRoomHallSkeletonList count={3} />;
+  } else if (s.cards.length > 0) {
+    content = (
+      <VvVirtualList<VoiceRoomCardView>
+        className={styles.hallList}
+        items={s.cards}
+        itemKey={(card, i) => `${card.id}#${i}`}
+        estimateHeight={Math.round(172 * rpxPx)}
+        gap={Math.round(14 * rpxPx)}
+        overscan={4}
+        renderItem={(card, i) => (
+          <VoiceRoomHallRoomCard card={card} catalog={s.catalog} onTap={() => void c.openRoom(i, host)} />
+        )}
+        testId="voice-hall-list"
+      />
+    );
+  } else {
+    content = (
+      <VoiceRoomHallEmptyPanel
+        title={c.emptyTitle}
+        errorText={s.error}
+        onRetry={s.error ? () => void c.retry() : null}
+        otherTabs={s.error ? [] : c.otherTabs}
+        onSelect={(k) => c.setCategory(k)}
+      />
+    );
+  }
+  return (
+    <div className={styles.hallPage} data-testid="VoiceRoomHallPage">
+      <VvTopSafeHeader backgroundColor="#FFFFFF">
+        <VoiceRoomHallHeader
+          tabs={s.tabs}
+          current={s.category}
+          onSelect={(k) => c.setCategory(k)}
+          onSearch={() => void nav.push('/voice-room/search')}
+        />
+      </VvTopSafeHeader>
+      <div className={styles.hallScroll}>
+        {content}
+        <div className={styles.hallTail} />
+      </div>
+    </div>
+  );
+}
