@@ -7,6 +7,7 @@ import type { DevApp, DevEnv, DevServer } from '../types';
 import type { FailRule } from './faults';
 import { registerModerationKnobs } from './moderation';
 import { registerVoiceRoomKnobs } from './voice_room';
+import { registerVoiceRoomHallKnobs } from './voice_room_hall';
 import { registerWithdrawKnobs } from './withdraw';
 
 /** Test-only endpoints; registered only when DEVSERVER_TEST_KNOBS=1. Plain JSON, no envelope. */
@@ -88,6 +89,7 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
   registerWithdrawKnobs(app, dev);
   registerModerationKnobs(app, dev);
   registerVoiceRoomKnobs(app, dev);
+  registerVoiceRoomHallKnobs(app, dev);
 
   // Mints a session token for a seeded user, so tests can start logged in without the login UI.
   app.post('/__test/token', async (c) => {

@@ -19,6 +19,7 @@ import { registerServiceOrderRoutes } from './service_orders';
 import { registerSocialActionRoutes } from './social_actions';
 import { registerUploadRoutes } from './upload';
 import { registerVoiceRoomRoutes } from './voice_room';
+import { registerVoiceRoomHallRoutes } from './voice_room_hall';
 import { registerWalletRoutes } from './wallet';
 import { registerWithdrawRoutes } from './withdraw';
 
@@ -40,6 +41,7 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerWithdrawRoutes,
   registerPaymentRoutes,
   registerVoiceRoomRoutes,
+  registerVoiceRoomHallRoutes,
   registerOrderReportRoutes,
   registerHomeRoutes,
   registerAnnouncementRoutes,

@@ -109,7 +109,11 @@ describe('rooms and access', () => {
   it('lists listed rooms by heat without login, never order rooms; the own room is the user room', async () => {
     const { call } = setup();
     const list = (await call('GET', '/chat/rooms')).json.data.list as { id: string; permissions?: unknown }[];
-    expect(list.map((r) => r.id)).toEqual([OFFICIAL, BOSS_ROOM, QUEUE_ROOM, LOCKED]);
+    const ids = list.map((r) => r.id);
+    expect(ids).toEqual(expect.arrayContaining([OFFICIAL, BOSS_ROOM, QUEUE_ROOM, LOCKED]));
+    expect(ids).not.toContain(ORDER_ROOM);
+    const heats = (list as unknown as { heat: number }[]).map((r) => r.heat);
+    expect(heats).toEqual([...heats].sort((a, b) => b - a));
     expect(list[0].permissions).toBeUndefined();
     const mine = async (user: number) =>
       ((await call('GET', '/chat/rooms/my', { user })).json.data.room as { id: string } | null)?.id;
@@ -265,7 +269,9 @@ describe('members, chat, reports and settings', () => {
     [10003, OFFICIAL, { micMode: 'free' }, 200],
     [10008, BOSS_ROOM, { micMode: 'queue' }, 403],
     [10003, OFFICIAL, { action: 'close-room', closeRoom: true }, 403],
-    [10002, QUEUE_ROOM, { title: '新名字' }, 400],
+    [10002, QUEUE_ROOM, { title: '新名字' }, 200],
+    [10001, QUEUE_ROOM, { title: '新名字' }, 403],
+    [10002, QUEUE_ROOM, { action: 'rename' }, 400],
   ])('settings by %i in %s: %j → %i', async (user, room, body, status) => {
     const { call } = setup();
     expect((await call('POST', `/chat/rooms/${room}/settings`, { user, body })).status).toBe(status);

@@ -25,6 +25,7 @@ import {
   type DevVoiceRoom,
 } from '../state/voice_room';
 import type { DevApp, DevEnv, DevServer } from '../types';
+import { applyRoomProfileSettings, hallListJunk, isInHall } from '../state/voice_room_hall';
 
 // Voice rooms: the rooms and their records, presence (voice-state actions), seats and the mic
 // queue, members and their governance, the public chat, settings and the audio token (room reports
@@ -124,14 +125,14 @@ export function registerVoiceRoomRoutes(api: DevApp, dev: DevServer): void {
   // Rooms ------------------------------------------------------------------------------------
 
   api.get('/chat/rooms', (c) => {
-    const list = Object.values(voiceRooms(dev.state).rooms)
-      .filter((r) => r.listed && !r.closed && r.roomKind !== 'order')
+    const list: JsonValue[] = Object.values(voiceRooms(dev.state).rooms)
+      .filter((r) => isInHall(dev.state, r))
       .sort((x, y) => y.heat - x.heat)
       .map((r) => {
         const { permissions: _omit, ...card } = roomJson(dev.state, r, 0);
         return card;
       });
-    return ok(c, { list });
+    return ok(c, { list: [...list, ...hallListJunk(dev.state)] });
   });
 
   api.get('/chat/rooms/my', (c) => {
@@ -425,6 +426,12 @@ export function registerVoiceRoomRoutes(api: DevApp, dev: DevServer): void {
       room.closed = true;
       hub.closeRoom(room, '房间已关闭');
       return ok(c, { closed: true, roomId: room.id });
+    }
+    const profile = applyRoomProfileSettings(dev.state, room, user.id, b);
+    if (profile) {
+      if (profile.status !== 200) return fail(c, profile.status, profile.message);
+      if (profile.micModeChanged) hub.delta(room, 'mic_mode_changed', {});
+      return ok(c, { inReview: profile.inReview, room: roomJson(dev.state, room, user.id) });
     }
     if ('micMode' in b) {
       if (!isRoomManager(room, user.id)) return fail(c, 403, '仅房主或管理员可切换上麦模式');

@@ -9,6 +9,8 @@ import {
 } from '../seed/voice_room';
 import { defineSlice, findUser, type DevState } from './dev_state';
 import { findServiceOrder } from './service_orders';
+import { seedHallVoiceRooms } from '../seed/voice_room_hall';
+import { hallRoomFields } from './voice_room_hall';
 
 // Voice rooms in memory: seats, queue, presence, chat, governance and the version that every
 // realtime delta carries. Plain JSON, so tests read and patch it through "/__test/state".
@@ -158,7 +160,7 @@ export const voiceRooms = defineSlice<VoiceRoomSlice>('voiceRooms', () => {
   const rooms: Record<string, DevVoiceRoom> = {};
   let nextQueueId = 1;
   const start = Date.UTC(2026, 11, 20, 11, 0, 0);
-  for (const s of seedVoiceRooms()) {
+  for (const s of [...seedVoiceRooms(), ...seedHallVoiceRooms()]) {
     rooms[s.id] = newRoom(
       s,
       s.queue.map((q) => ({ ...q, id: nextQueueId++ })),
@@ -389,6 +391,7 @@ export function roomJson(state: DevState, room: DevVoiceRoom, viewerId: number):
       micMode: room.micMode,
       micApplyLocked: room.micApplyLocked,
     },
+    ...hallRoomFields(state, room),
     permissions: {
       canManage: isOwner || isAdmin,
       isOwner,
