@@ -147,8 +147,11 @@ export function registerVoiceRoomRoutes(api: DevApp, dev: DevServer): void {
     const got = roomFor(c, c.req.param('id'));
     if (got instanceof Response) return got;
     const { user, room } = got;
+    const record = roomJson(dev.state, room, user.id);
     return ok(c, {
-      room: roomJson(dev.state, room, user.id),
+      room: record,
+      // The manage pages read the caller's rights beside the room.
+      permissions: record.permissions,
       members: memberRows(dev.state, room),
       blacklist: isRoomManager(room, user.id) ? blacklistRows(dev.state, room) : [],
     });

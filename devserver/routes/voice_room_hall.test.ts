@@ -9,7 +9,11 @@ const ORIGIN = 'http://127.0.0.1:9999';
 type Reply = { status: number; json: { code: number; data: Record<string, unknown>; message: string } };
 
 function caller(dev: DevServer) {
-  return async (method: string, path: string, { user, body }: { user?: number; body?: unknown } = {}): Promise<Reply> => {
+  return async (
+    method: string,
+    path: string,
+    { user, body }: { user?: number; body?: unknown } = {},
+  ): Promise<Reply> => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (user) {
       const u = findUser(dev.state, user)!;
@@ -48,7 +52,18 @@ describe('the hall list', () => {
     expect(ids).not.toContain('mall-order-70001');
     const categories = new Set(list.map((r) => r.category));
     expect(categories).toEqual(
-      new Set(['public', 'miao_xia', 'miao_hao', 'apartment', 'miao_shen', 'miao_miao', 'miao_wang', 'miao_zun', 'miao_sheng', 'decorated']),
+      new Set([
+        'public',
+        'miao_xia',
+        'miao_hao',
+        'apartment',
+        'miao_shen',
+        'miao_miao',
+        'miao_wang',
+        'miao_zun',
+        'miao_sheng',
+        'decorated',
+      ]),
     );
     const heats = list.map((r) => r.heat as number);
     expect(Math.max(...heats)).toBe(150000);
@@ -93,10 +108,12 @@ describe('creating a room', () => {
 
   it('gives eight-digit ids from 84739224 up; the room waits unlisted for its review, then shows', async () => {
     const { call } = setup();
-    const first = (await call('POST', '/chat/rooms', { user: 10001, body: { ...body, title: '  新  房间 ' } })).json.data
-      .room as Room;
-    const second = (await call('POST', '/chat/rooms', { user: 10002, body: { ...body, ownerIdentity: 'companion' } }))
-      .json.data.room as Room;
+    const first = (
+      await call('POST', '/chat/rooms', { user: 10001, body: { ...body, title: '  新  房间 ' } })
+    ).json.data.room as Room;
+    const second = (
+      await call('POST', '/chat/rooms', { user: 10002, body: { ...body, ownerIdentity: 'companion' } })
+    ).json.data.room as Room;
     expect([first.id, second.id]).toEqual(['84739224', '84739225']);
     expect(first).toMatchObject({
       title: '新 房间',
@@ -115,8 +132,22 @@ describe('creating a room', () => {
 describe('room settings of the manage and decorate pages', () => {
   it.each<[string, number, string, object, number, string]>([
     ['another user', 10002, '8866', { maxMembers: 50, micMode: 'queue' }, 403, '仅房主可修改房间资料'],
-    ['a room manager who is not the owner', 10001, '1003', { hallNicknameStyleConfig: null }, 403, '仅房主可修改房间资料'],
-    ['the owner with a bad title', 10001, '8866', { maxMembers: 50, micMode: 'free', title: '123' }, 400, '房间名称不能全是数字'],
+    [
+      'a room manager who is not the owner',
+      10001,
+      '1003',
+      { hallNicknameStyleConfig: null },
+      403,
+      '仅房主可修改房间资料',
+    ],
+    [
+      'the owner with a bad title',
+      10001,
+      '8866',
+      { maxMembers: 50, micMode: 'free', title: '123' },
+      400,
+      '房间名称不能全是数字',
+    ],
   ])('refuses %s', async (_n, user, room, b, status, message) => {
     const { call } = setup();
     const r = await call('POST', `/chat/rooms/${room}/settings`, { user, body: b });
@@ -138,7 +169,9 @@ describe('room settings of the manage and decorate pages', () => {
       content_review_pending: true,
       content_review: { payload: { title: '老板的新房名' } },
     });
-    await call('POST', '/__test/voice-room-hall/review', { body: { roomId: '8866', action: 'reject', reason: '名称含广告' } });
+    await call('POST', '/__test/voice-room-hall/review', {
+      body: { roomId: '8866', action: 'reject', reason: '名称含广告' },
+    });
     const rejected = (await call('GET', '/chat/rooms/8866', { user: 10001 })).json.data.room as Room;
     expect(rejected).toMatchObject({
       title: '演示老板的开黑房',
@@ -153,7 +186,12 @@ describe('room settings of the manage and decorate pages', () => {
     const hallStyle = { engine: 'neon', category: 'glow', config: { color: '#7CF7FF' } };
     await call('POST', '/chat/rooms/8866/settings', {
       user: 10001,
-      body: { hallNicknameStyleConfig: hallStyle, nicknameStyleConfig: null, nicknameStylePresetId: '', prettyBadgePresetId: 'badge-gold' },
+      body: {
+        hallNicknameStyleConfig: hallStyle,
+        nicknameStyleConfig: null,
+        nicknameStylePresetId: '',
+        prettyBadgePresetId: 'badge-gold',
+      },
     });
     const room = (await call('GET', '/chat/rooms/8866', { user: 10001 })).json.data.room as Room;
     expect(room.settings).toMatchObject({
@@ -165,7 +203,7 @@ describe('room settings of the manage and decorate pages', () => {
     expect(room.content_review_pending).toBe(false);
   });
 
-  it('shows the review of 10002\'s listed room with its new name', async () => {
+  it("shows the review of 10002's listed room with its new name", async () => {
     const { call } = setup();
     const room = (await call('GET', '/chat/rooms/my', { user: 10002 })).json.data.room as Room;
     expect(room).toMatchObject({ id: '5201', list_visible: true, content_review_pending: true });

@@ -2,11 +2,16 @@
 // and 120 UTF-16 units, not all digits, with a letter or a CJK ideograph.
 
 export function normalizeRoomText(text: string): string {
-  return text.replace(/\u3000/g, ' ').trim().replace(/\s+/g, ' ');
+  return text
+    .replace(/\u3000/g, ' ')
+    .trim()
+    .replace(/\s+/g, ' ');
 }
 
 function allDigits(t: string): boolean {
-  const s = t.replace(/\s/g, '').replace(/[\uFF10-\uFF19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0));
+  const s = t
+    .replace(/\s/g, '')
+    .replace(/[\uFF10-\uFF19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0));
   return s !== '' && /^[0-9]+$/.test(s);
 }
 

@@ -81,14 +81,28 @@ function userRoom(
 
 export function seedHallVoiceRooms(): VoiceRoomSeed[] {
   return [
-    officialRoom('1002', '喵侠公寓·夜谈', '老公寓的深夜电台，来聊聊天吧', '/shared/seed/covers/1002.svg', 5400, {
-      audienceBots: [20005],
-    }),
-    officialRoom('1003', '喵神公馆·巅峰赛', '喵神专属巅峰赛车队，实力上分', '/shared/seed/covers/1003.svg', 150000, {
-      admins: [10001],
-      seats: { 0: 20001 },
-      audienceBots: [20002, 20003, 20004],
-    }),
+    officialRoom(
+      '1002',
+      '喵侠公寓·夜谈',
+      '老公寓的深夜电台，来聊聊天吧',
+      '/shared/seed/covers/1002.svg',
+      5400,
+      {
+        audienceBots: [20005],
+      },
+    ),
+    officialRoom(
+      '1003',
+      '喵神公馆·巅峰赛',
+      '喵神专属巅峰赛车队，实力上分',
+      '/shared/seed/covers/1003.svg',
+      150000,
+      {
+        admins: [10001],
+        seats: { 0: 20001 },
+        audienceBots: [20002, 20003, 20004],
+      },
+    ),
     officialRoom('1004', '喵喵小筑·新手村', '新人报到处，萌新友好', '/shared/seed/covers/1004.svg', 12345, {
       audienceBots: [20006],
     }),
@@ -100,16 +114,23 @@ export function seedHallVoiceRooms(): VoiceRoomSeed[] {
       audienceBots: [20004],
     }),
     officialRoom('1008', '喵仙平层·装修展示', '看看装修好的房间🎉✨', '/shared/seed/covers/1008.svg', 2300),
-    officialRoom('999', '靓号999·金牌派单', '官方靓号房，金牌主持在线派单', '/shared/seed/covers/999.svg', 66000, {
-      seats: { 0: 20003 },
-      audienceBots: [20005, 20006],
-      settings: {
-        micMode: 'queue',
-        maxMembers: 50,
-        prettyBadgePresetId: 'badge-rose',
-        hallNicknameStyleConfig: { engine: 'neon', category: 'glow', config: { colors: ['#E11D48'] } },
+    officialRoom(
+      '999',
+      '靓号999·金牌派单',
+      '官方靓号房，金牌主持在线派单',
+      '/shared/seed/covers/999.svg',
+      66000,
+      {
+        seats: { 0: 20003 },
+        audienceBots: [20005, 20006],
+        settings: {
+          micMode: 'queue',
+          maxMembers: 50,
+          prettyBadgePresetId: 'badge-rose',
+          hallNicknameStyleConfig: { engine: 'neon', category: 'glow', config: { colors: ['#E11D48'] } },
+        },
       },
-    }),
+    ),
     userRoom('7701', '夏目的陪玩小窝', 20005, 'companion', {
       notice: '陪玩接单中，欢迎来聊',
       coverImage: '/shared/seed/avatars/20005-f.svg',
@@ -155,6 +176,13 @@ export const HALL_ROOM_SEEDS: Readonly<Record<string, HallRoomSeed>> = {
   '7703': { category: 'public' },
   '7704': {
     category: 'public',
-    review: { pending: true, status: 'pending', label: '', payload: {}, rejectReason: '', listVisible: false },
+    review: {
+      pending: true,
+      status: 'pending',
+      label: '',
+      payload: {},
+      rejectReason: '',
+      listVisible: false,
+    },
   },
 };

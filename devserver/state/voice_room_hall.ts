@@ -47,14 +47,24 @@ export const voiceRoomHall = defineSlice<VoiceRoomHallSlice>('voiceRoomHall', ()
 export function hallExtrasOf(state: DevState, roomId: string): HallRoomExtras {
   const rooms = voiceRoomHall(state).rooms;
   if (!Object.hasOwn(rooms, roomId)) {
-    rooms[roomId] = { category: 'public', pinned: false, prettyNo: false, review: structuredClone(NO_REVIEW) };
+    rooms[roomId] = {
+      category: 'public',
+      pinned: false,
+      prettyNo: false,
+      review: structuredClone(NO_REVIEW),
+    };
   }
   return rooms[roomId];
 }
 
 /** In the hall: listed by the room, visible by its review, and no order room. */
 export function isInHall(state: DevState, room: DevVoiceRoom): boolean {
-  return room.listed && !room.closed && room.roomKind !== 'order' && hallExtrasOf(state, room.id).review.listVisible;
+  return (
+    room.listed &&
+    !room.closed &&
+    room.roomKind !== 'order' &&
+    hallExtrasOf(state, room.id).review.listVisible
+  );
 }
 
 /** The hall and review fields of a room record. */
@@ -83,11 +93,15 @@ export function takeCreatedRoomId(state: DevState): string {
 }
 
 const PROFILE_KEYS = ['title', 'notice', 'avatar', 'maxMembers'];
-const DECORATION_KEYS = ['hallNicknameStyleConfig', 'nicknameStyleConfig', 'nicknameStylePresetId', 'prettyBadgePresetId'];
+const DECORATION_KEYS = [
+  'hallNicknameStyleConfig',
+  'nicknameStyleConfig',
+  'nicknameStylePresetId',
+  'prettyBadgePresetId',
+];
 
 export type SettingsOutcome =
-  | { status: 200; micModeChanged: boolean; inReview: boolean }
-  | { status: 400 | 403; message: string };
+  { status: 200; micModeChanged: boolean; inReview: boolean } | { status: 400 | 403; message: string };
 
 /**
  * A settings body of the manage or decorate page (profile or decoration keys), or null for any
@@ -160,7 +174,14 @@ export function decideReview(state: DevState, room: DevVoiceRoom, approve: boole
     if (typeof p.avatar === 'string') room.coverImage = p.avatar;
     x.review = { ...NO_REVIEW, listVisible: true };
   } else {
-    x.review = { pending: false, status: 'rejected', label: '审核未通过', payload: {}, rejectReason: reason, listVisible: x.review.listVisible };
+    x.review = {
+      pending: false,
+      status: 'rejected',
+      label: '审核未通过',
+      payload: {},
+      rejectReason: reason,
+      listVisible: x.review.listVisible,
+    };
   }
 }
 

@@ -20,26 +20,50 @@ import {
   type FreeMicInput,
 } from './voice_room_hall_utils';
 
-const countOf = (rooms: JsonMap[], key: string) => buildHallCategoryTabs(rooms).find((t) => t.key === key)!.count;
+const countOf = (rooms: JsonMap[], key: string) =>
+  buildHallCategoryTabs(rooms).find((t) => t.key === key)!.count;
 
 describe('hall channels', () => {
   it.each<[string, JsonMap, string[]]>([
     ['"apartment" is an alias of 喵侠公寓', { category: 'apartment' }, ['miao_xia']],
     ['"Apartment" is no alias: public', { category: 'Apartment' }, ['public']],
-    ['a user room counts in public and its own channel', { roomKind: 'user_created', category: 'miao_hao' }, ['public', 'miao_hao']],
-    ['a pinned official room in both', { roomKind: 'official', category: 'miao_wang', isPinned: true }, ['public', 'miao_wang']],
-    ['pinned as text only in its channel', { roomKind: 'official', category: 'miao_wang', isPinned: 'true' }, ['miao_wang']],
+    [
+      'a user room counts in public and its own channel',
+      { roomKind: 'user_created', category: 'miao_hao' },
+      ['public', 'miao_hao'],
+    ],
+    [
+      'a pinned official room in both',
+      { roomKind: 'official', category: 'miao_wang', isPinned: true },
+      ['public', 'miao_wang'],
+    ],
+    [
+      'pinned as text only in its channel',
+      { roomKind: 'official', category: 'miao_wang', isPinned: 'true' },
+      ['miao_wang'],
+    ],
     ['"mall_order" in none', { roomKind: 'mall_order', category: 'public' }, []],
     ['an id-only order room counts as official', { id: 'mall-order-12' }, ['public']],
   ])('%s', (_n, room, channels) => {
-    const keys = buildHallCategoryTabs([room]).filter((t) => t.count > 0).map((t) => t.key);
+    const keys = buildHallCategoryTabs([room])
+      .filter((t) => t.count > 0)
+      .map((t) => t.key);
     expect(keys.sort()).toEqual([...channels].sort());
   });
 
   it('gives ten tabs in order also without rooms, and an unknown channel matches nothing', () => {
     const tabs = buildHallCategoryTabs([]);
     expect(tabs.map((t) => t.label)).toEqual([
-      '公共房间', '喵神公馆', '喵皇殿堂', '喵王豪宅', '喵尊府邸', '喵圣公馆', '喵仙平层', '喵豪套房', '喵侠公寓', '喵喵小筑',
+      '公共房间',
+      '喵神公馆',
+      '喵皇殿堂',
+      '喵王豪宅',
+      '喵尊府邸',
+      '喵圣公馆',
+      '喵仙平层',
+      '喵豪套房',
+      '喵侠公寓',
+      '喵喵小筑',
     ]);
     expect(tabs.every((t) => t.count === 0)).toBe(true);
     expect(voiceRoomMatchesHallFilter({ category: 'public' }, 'vip')).toBe(false);
@@ -117,7 +141,14 @@ describe('room rules', () => {
     expect(normalizeVoiceRoomMicMode(v)).toBe(mode);
   });
 
-  const base: FreeMicInput = { roomId: '1', micMode: '', freeMic: null, hardFreeMic: false, userCreated: false, micApplyLocked: false };
+  const base: FreeMicInput = {
+    roomId: '1',
+    micMode: '',
+    freeMic: null,
+    hardFreeMic: false,
+    userCreated: false,
+    micApplyLocked: false,
+  };
   it.each<[string, Partial<typeof base>, boolean]>([
     ['an order room even when applying is locked', { roomId: 'mall-order-5', micApplyLocked: true }, true],
     ['a user room in 自由排队', { userCreated: true, micMode: '自由排队' }, false],
@@ -132,7 +163,13 @@ describe('room rules', () => {
 
 describe('hall cards', () => {
   it('reads owner identity, tags and heat', () => {
-    const companion = mapVoiceRoomCard({ roomKind: 'user', ownerIdentity: 'employee', ownerRole: 'talent', online: '0', heat: 0 });
+    const companion = mapVoiceRoomCard({
+      roomKind: 'user',
+      ownerIdentity: 'employee',
+      ownerRole: 'talent',
+      online: '0',
+      heat: 0,
+    });
     expect(companion.tags).toEqual([{ label: '陪玩', tone: 'green' }]);
     expect(companion.isLive).toBe(false);
     expect(roomTags({ roomKind: 'user' })).toEqual([{ label: '老板', tone: 'purple' }]);
@@ -156,8 +193,14 @@ describe('hall cards', () => {
   });
 
   it('takes the number from the room number or id, with a flag "ID 123456"', () => {
-    expect(mapVoiceRoomCard({ roomNo: 'ID 123456' }).uidMeta).toEqual({ uidText: '123456', isPretty: true, prettyBadgePresetId: null });
-    expect(mapVoiceRoomCard({ id: '1234567', settings: { prettyBadgePresetId: ' badge-gold ' } }).uidMeta).toEqual({
+    expect(mapVoiceRoomCard({ roomNo: 'ID 123456' }).uidMeta).toEqual({
+      uidText: '123456',
+      isPretty: true,
+      prettyBadgePresetId: null,
+    });
+    expect(
+      mapVoiceRoomCard({ id: '1234567', settings: { prettyBadgePresetId: ' badge-gold ' } }).uidMeta,
+    ).toEqual({
       uidText: '1234567',
       isPretty: false,
       prettyBadgePresetId: 'badge-gold',
@@ -169,10 +212,18 @@ describe('hall cards', () => {
 
 describe('search cards', () => {
   it('fills the card of a room known only by chat_room_id', () => {
-    expect(normalizeVoiceRoomSearchCard({ chat_room_id: 88 })).toMatchObject({ id: '88', roomNo: 'ID 88', title: '88', online: 0 });
+    expect(normalizeVoiceRoomSearchCard({ chat_room_id: 88 })).toMatchObject({
+      id: '88',
+      roomNo: 'ID 88',
+      title: '88',
+      online: 0,
+    });
     expect(normalizeVoiceRoomSearchCard({ id: 5, title: '', name: '名字' }).title).toBe('5');
     expect(normalizeVoiceRoomSearchCard({ online: -3 }).online).toBe(0);
-    expect(normalizeVoiceRoomSearchCard({ online: '7', locked: '1' })).toMatchObject({ online: 7, locked: true });
+    expect(normalizeVoiceRoomSearchCard({ online: '7', locked: '1' })).toMatchObject({
+      online: 7,
+      locked: true,
+    });
     expect(normalizeVoiceRoomSearchCard({}).title).toBe('畅畅公寓');
   });
 

@@ -202,7 +202,9 @@ export function formatRoomHeat(n: number): string {
   const v = Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
   if (v < 10000) return String(v);
   const places = v < 100000 ? 1 : 0;
-  const text = roundHalfUp(v / 10000, places).toFixed(places).replace(/\.0$/, '');
+  const text = roundHalfUp(v / 10000, places)
+    .toFixed(places)
+    .replace(/\.0$/, '');
   return `${text}万`;
 }
 
@@ -392,7 +394,10 @@ export function normalizeVoiceRoomSearchCard(room: JsonMap): JsonMap {
   const id = searchValue(room, ...SEARCH_ID_KEYS);
   const roomNo = searchValue(room, 'roomNo', 'room_no');
   const title = searchValue(room, 'title', 'name');
-  const online = Math.max(0, roomInt(roomText(firstPresent(room, 'online', 'onlineCount', 'online_count')) || '0', 0));
+  const online = Math.max(
+    0,
+    roomInt(roomText(firstPresent(room, 'online', 'onlineCount', 'online_count')) || '0', 0),
+  );
   const locked = room.locked === true || room.locked === 1 || roomText(room.locked) === '1';
   return {
     ...room,

@@ -19,7 +19,10 @@ export const NOTICE_MAX_UNITS = 120;
 
 export const VoiceRoomProfileText = {
   normalize(text: string): string {
-    return text.replace(/\u3000/g, ' ').trim().replace(/\s+/g, ' ');
+    return text
+      .replace(/\u3000/g, ' ')
+      .trim()
+      .replace(/\s+/g, ' ');
   },
 
   titleValidationError(text: string): string | null {

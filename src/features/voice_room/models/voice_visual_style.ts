@@ -48,10 +48,16 @@ export function badgePresetFromJson(m: JsonMap): VoicePrettyBadgePreset {
 function listOf<T extends { id: string }>(m: JsonMap, keys: string[], read: (x: JsonMap) => T): T[] {
   const raw = keys.map((k) => m[k]).find((v) => v !== undefined && v !== null);
   if (!Array.isArray(raw)) return [];
-  return raw.filter(isJsonMap).map(read).filter((p) => p.id !== '');
+  return raw
+    .filter(isJsonMap)
+    .map(read)
+    .filter((p) => p.id !== '');
 }
 
-function findEnabled<T extends { id: string; enabled: boolean }>(list: readonly T[], id: string | null | undefined): T | null {
+function findEnabled<T extends { id: string; enabled: boolean }>(
+  list: readonly T[],
+  id: string | null | undefined,
+): T | null {
   const t = (id ?? '').trim();
   if (t === '') return null;
   return list.find((p) => p.id === t && p.enabled) ?? null;

@@ -49,7 +49,13 @@ export function vipLevelOfMemberProfile(profile: unknown): number {
   const keyDigits = /\d+/.exec(roomText(current?.key));
   const keyLevel = keyDigits ? Number(keyDigits[0]) : 0;
   const user = isJsonMap(profile.user) ? profile.user : null;
-  const raw = firstPresent({ a: profile.vip_level, b: user?.vip_level, c: current?.vip_level, d: keyLevel }, 'a', 'b', 'c', 'd');
+  const raw = firstPresent(
+    { a: profile.vip_level, b: user?.vip_level, c: current?.vip_level, d: keyLevel },
+    'a',
+    'b',
+    'c',
+    'd',
+  );
   const level = roomInt(roomText(raw), 0);
   return Math.min(9, Math.max(0, level));
 }
@@ -64,7 +70,15 @@ export class VoiceRoomCreateController extends PageStore<VoiceRoomCreateState> {
     profile: ProfileRepository = new ProfileRepository(),
     wait: (ms: number) => Promise<void> = delay,
   ) {
-    super({ title: '', notice: '', avatar: '', submitting: false, verified: false, checkingIdentity: true, vipLevel: 0 });
+    super({
+      title: '',
+      notice: '',
+      avatar: '',
+      submitting: false,
+      verified: false,
+      checkingIdentity: true,
+      vipLevel: 0,
+    });
     this.#rooms = rooms;
     this.#profile = profile;
     this.#clock = wait;

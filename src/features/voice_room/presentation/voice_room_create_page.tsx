@@ -103,7 +103,10 @@ export function VoiceRoomCreatePage() {
         </div>
         <div className={styles.row}>
           <div className={styles.rowHead}>
-            房间名称<span className={styles.rowHint} data-testid="voice-create-title-count">{s.title.length}/24</span>
+            房间名称
+            <span className={styles.rowHint} data-testid="voice-create-title-count">
+              {s.title.length}/24
+            </span>
           </div>
           <input
             className={styles.input}

@@ -11,7 +11,11 @@ import { VoiceVisualStyleCatalogStore } from '../data/voice_visual_style_catalog
 import { VoiceVisualStyleCatalog, type VoiceNicknameStylePreset } from '../models/voice_visual_style';
 import { roomText } from '../models/voice_room_read';
 import { VoiceVisualStyleResolver } from '../utils/voice_visual_style_resolver';
-import { normalizeVoiceRoomKind, resolveVoiceRoomIsPrettyNo, voiceRoomSearchSummary } from '../voice_room_hall_utils';
+import {
+  normalizeVoiceRoomKind,
+  resolveVoiceRoomIsPrettyNo,
+  voiceRoomSearchSummary,
+} from '../voice_room_hall_utils';
 import { manageAccessRefused, REFUSED_TEXT, WRONG_KIND_TEXT } from './voice_room_manage_controller';
 
 type Preset = VoiceNicknameStylePreset | null;
@@ -98,8 +102,12 @@ export class VoiceRoomDecorateController extends PageStore<VoiceRoomDecorateStat
       const R = VoiceVisualStyleResolver;
       const badgePresetId = R.readRoomPresetId(room, 'prettyBadgePresetId', 'pretty_badge_preset_id');
       const catalog = await catalogLoad;
-      const hall = R.presetFromRoomConfig(R.readRoomNicknameConfig(room, 'hallNicknameStyleConfig', 'hall_nickname_style_config'));
-      const inRoom = R.presetFromRoomConfig(R.readRoomNicknameConfig(room, 'nicknameStyleConfig', 'nickname_style_config'));
+      const hall = R.presetFromRoomConfig(
+        R.readRoomNicknameConfig(room, 'hallNicknameStyleConfig', 'hall_nickname_style_config'),
+      );
+      const inRoom = R.presetFromRoomConfig(
+        R.readRoomNicknameConfig(room, 'nicknameStyleConfig', 'nickname_style_config'),
+      );
       if (!life.alive) return;
       const titleValue = firstPresent(room, 'title', 'name');
       this.update({

@@ -27,7 +27,12 @@ export function VoiceRoomDecoratePage({ roomId = '' }: { roomId?: string }) {
   if (s.loading) body = <div className={styles.dimCenter}>加载中…</div>;
   else if (s.error)
     body = (
-      <button type="button" className={styles.dimCenter} onClick={() => void c.load()} data-testid="voice-decorate-error">
+      <button
+        type="button"
+        className={styles.dimCenter}
+        onClick={() => void c.load()}
+        data-testid="voice-decorate-error"
+      >
         {s.error}
       </button>
     );

@@ -94,7 +94,10 @@ export class VoiceRoomHallController extends PageStore<VoiceRoomHallState> {
     const life = this.life;
     this.update((s) => ({ loading: !retry && s.rooms.length === 0 ? true : s.loading, error: null }));
     try {
-      const [list, catalog] = await Promise.all([this.#repo.listRooms(), this.#styles.ensureLoaded(this.#repo)]);
+      const [list, catalog] = await Promise.all([
+        this.#repo.listRooms(),
+        this.#styles.ensureLoaded(this.#repo),
+      ]);
       if (!life.alive) return;
       const rooms = list.filter(isJsonMap).map((m) => normalizeVoiceRoomSearchCard({ ...m }));
       this.update((s) => ({ catalog, rooms, ...derived(rooms, s.category) }));
@@ -139,6 +142,11 @@ export class VoiceRoomHallController extends PageStore<VoiceRoomHallState> {
       return;
     }
     const owner = roomInt(roomText(room.ownerUserId ?? room.owner_user_id));
-    await openVoiceRoomClassic(host, card.title, card.id, owner === undefined ? {} : { ownerUserId: String(owner) });
+    await openVoiceRoomClassic(
+      host,
+      card.title,
+      card.id,
+      owner === undefined ? {} : { ownerUserId: String(owner) },
+    );
   }
 }

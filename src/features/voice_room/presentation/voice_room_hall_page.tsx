@@ -32,18 +32,19 @@ export function VoiceRoomHallPage() {
     content = <VoiceRoomHallSkeletonList count={3} />;
   } else if (s.cards.length > 0) {
     content = (
-      <VvVirtualList<VoiceRoomCardView>
-        className={styles.hallList}
-        items={s.cards}
-        itemKey={(card, i) => `${card.id}#${i}`}
-        estimateHeight={Math.round(172 * rpxPx)}
-        gap={Math.round(14 * rpxPx)}
-        overscan={4}
-        renderItem={(card, i) => (
-          <VoiceRoomHallRoomCard card={card} catalog={s.catalog} onTap={() => void c.openRoom(i, host)} />
-        )}
-        testId="voice-hall-list"
-      />
+      <div className={styles.hallList}>
+        <VvVirtualList<VoiceRoomCardView>
+          items={s.cards}
+          itemKey={(card, i) => `${card.id}#${i}`}
+          estimateHeight={Math.round(172 * rpxPx)}
+          gap={Math.round(14 * rpxPx)}
+          overscan={4}
+          renderItem={(card, i) => (
+            <VoiceRoomHallRoomCard card={card} catalog={s.catalog} onTap={() => void c.openRoom(i, host)} />
+          )}
+          testId="voice-hall-list"
+        />
+      </div>
     );
   } else {
     content = (

@@ -12,8 +12,15 @@ import { VoiceRoomRepository } from '../data/voice_room_repository';
 import { VoiceVisualStyleCatalogStore } from '../data/voice_visual_style_catalog_store';
 import { VoiceVisualStyleCatalog, type VoiceNicknameStylePreset } from '../models/voice_visual_style';
 import { roomText } from '../models/voice_room_read';
-import { NO_REVIEW, readVoiceRoomReviewState, type VoiceRoomReviewState } from '../utils/voice_room_review_state';
-import { VoiceVisualStyleResolver, type VoiceRoomBadgeStyleResolved } from '../utils/voice_visual_style_resolver';
+import {
+  NO_REVIEW,
+  readVoiceRoomReviewState,
+  type VoiceRoomReviewState,
+} from '../utils/voice_room_review_state';
+import {
+  VoiceVisualStyleResolver,
+  type VoiceRoomBadgeStyleResolved,
+} from '../utils/voice_visual_style_resolver';
 import {
   normalizeVoiceRoomKind,
   normalizeVoiceRoomMicMode,
@@ -80,7 +87,9 @@ function profileOf(room: JsonMap, routeRoomId: string): Partial<VoiceRoomManageS
   const category = roomText(firstPresent(room, 'category') ?? firstPresent(settings, 'category') ?? '');
   const avatarRef = roomText(firstPresent(room, 'avatar', 'coverImage', 'cover_image', 'cover') ?? '').trim();
   const mic =
-    firstPresent(room, 'micMode', 'freeMic') ?? firstPresent(settings, 'micMode', 'mic_mode', 'mode') ?? 'free';
+    firstPresent(room, 'micMode', 'freeMic') ??
+    firstPresent(settings, 'micMode', 'mic_mode', 'mode') ??
+    'free';
   return {
     roomId,
     roomNo,
@@ -97,8 +106,12 @@ function profileOf(room: JsonMap, routeRoomId: string): Partial<VoiceRoomManageS
 
 function decorationOf(room: JsonMap): Partial<VoiceRoomManageState> {
   const R = VoiceVisualStyleResolver;
-  const hall = R.presetFromRoomConfig(R.readRoomNicknameConfig(room, 'hallNicknameStyleConfig', 'hall_nickname_style_config'));
-  const inRoom = R.presetFromRoomConfig(R.readRoomNicknameConfig(room, 'nicknameStyleConfig', 'nickname_style_config'));
+  const hall = R.presetFromRoomConfig(
+    R.readRoomNicknameConfig(room, 'hallNicknameStyleConfig', 'hall_nickname_style_config'),
+  );
+  const inRoom = R.presetFromRoomConfig(
+    R.readRoomNicknameConfig(room, 'nicknameStyleConfig', 'nickname_style_config'),
+  );
   const badge = R.readRoomPresetId(room, 'prettyBadgePresetId', 'pretty_badge_preset_id');
   return {
     hallPreset: hall,
@@ -111,7 +124,12 @@ function decorationOf(room: JsonMap): Partial<VoiceRoomManageState> {
 }
 
 function snapshotOf(s: Pick<VoiceRoomManageState, 'avatar' | 'title' | 'notice' | 'micMode'>): FormSnapshot {
-  return { avatar: s.avatar.trim(), title: s.title.trim(), notice: s.notice.trim(), micMode: normalizeVoiceRoomMicMode(s.micMode) };
+  return {
+    avatar: s.avatar.trim(),
+    title: s.title.trim(),
+    notice: s.notice.trim(),
+    micMode: normalizeVoiceRoomMicMode(s.micMode),
+  };
 }
 
 export function decorationDirty(s: VoiceRoomManageState): boolean {
@@ -195,7 +213,12 @@ export class VoiceRoomManageController extends PageStore<VoiceRoomManageState> {
 
   get previewBadge(): VoiceRoomBadgeStyleResolved {
     const s = this.state;
-    return VoiceVisualStyleResolver.resolveBadge(s.catalog, s.pretty, s.badgePresetId, badgeNumberOf(s.roomNo));
+    return VoiceVisualStyleResolver.resolveBadge(
+      s.catalog,
+      s.pretty,
+      s.badgePresetId,
+      badgeNumberOf(s.roomNo),
+    );
   }
 
   get decorateDirty(): boolean {
@@ -297,7 +320,13 @@ export class VoiceRoomManageController extends PageStore<VoiceRoomManageState> {
     const snap = this.state.snapshot;
     this.update(
       snap
-        ? { avatar: snap.avatar, title: snap.title, notice: snap.notice, micMode: snap.micMode, editing: false }
+        ? {
+            avatar: snap.avatar,
+            title: snap.title,
+            notice: snap.notice,
+            micMode: snap.micMode,
+            editing: false,
+          }
         : { editing: false },
     );
   }

@@ -28,7 +28,12 @@ function RoomNoHero({ c }: { c: VoiceRoomManageController }) {
       </span>
       {s.pretty ? (
         <>
-          <VoiceRoomUidBadge uid={badgeNumberOf(s.roomNo)} isPretty variant="hall" prettyTheme={c.previewBadge.theme} />
+          <VoiceRoomUidBadge
+            uid={badgeNumberOf(s.roomNo)}
+            isPretty
+            variant="hall"
+            prettyTheme={c.previewBadge.theme}
+          />
           <span className={styles.rowHint}>专属房号展示位</span>
         </>
       ) : (
@@ -153,7 +158,12 @@ export function VoiceRoomManagePage({ roomId = '' }: { roomId?: string }) {
   if (s.loading) body = <div className={styles.stateBox}>加载中</div>;
   else if (s.error)
     body = (
-      <button type="button" className={styles.stateBox} onClick={() => void c.loadRoom()} data-testid="voice-manage-error">
+      <button
+        type="button"
+        className={styles.stateBox}
+        onClick={() => void c.loadRoom()}
+        data-testid="voice-manage-error"
+      >
         <span>{s.error}</span>
         <span className={styles.stateAction}>点击重试</span>
       </button>

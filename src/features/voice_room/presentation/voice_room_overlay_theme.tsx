@@ -11,7 +11,9 @@ function AnimatedDialog({ leaving, children }: { leaving: boolean; children: Rea
     return () => cancelAnimationFrame(id);
   }, []);
   return (
-    <div className={`${styles.animatedDialog} ${shown && !leaving ? styles.animatedDialogShown : ''}`}>{children}</div>
+    <div className={`${styles.animatedDialog} ${shown && !leaving ? styles.animatedDialogShown : ''}`}>
+      {children}
+    </div>
   );
 }
 
@@ -20,7 +22,10 @@ export const VoiceRoomOverlayTheme = {
    * A dialog over a 54 % black barrier that a tap outside does not close; it fades and scales in
    * (and out) over 280 ms. Resolves with the value it was closed with.
    */
-  showAnimatedDialog<T>(build: (close: (value?: T) => void) => ReactNode, label?: string): Promise<T | undefined> {
+  showAnimatedDialog<T>(
+    build: (close: (value?: T) => void) => ReactNode,
+    label?: string,
+  ): Promise<T | undefined> {
     return presentVvModal<T>(
       (close) => {
         let closing = false;

@@ -5,7 +5,11 @@ import { VvToast } from '../../../shared/widgets/vv_toast';
 import { ProfileRepository } from '../../profile/data/profile_repository';
 import { VoiceRoomRepository } from '../data/voice_room_repository';
 import { VoiceVisualStyleCatalogStore } from '../data/voice_visual_style_catalog_store';
-import { isIdentityVerified, vipLevelOfMemberProfile, VoiceRoomCreateController } from './voice_room_create_controller';
+import {
+  isIdentityVerified,
+  vipLevelOfMemberProfile,
+  VoiceRoomCreateController,
+} from './voice_room_create_controller';
 import { VoiceRoomDecorateController } from './voice_room_decorate_controller';
 import { VoiceRoomHallController } from './voice_room_hall_controller';
 import { VoiceRoomManageController } from './voice_room_manage_controller';
@@ -52,7 +56,11 @@ beforeEach(() => {
 
 describe('manage page', () => {
   async function opened(a = api()) {
-    const c = new VoiceRoomManageController('8866', new VoiceRoomRepository(a), new VoiceVisualStyleCatalogStore());
+    const c = new VoiceRoomManageController(
+      '8866',
+      new VoiceRoomRepository(a),
+      new VoiceVisualStyleCatalogStore(),
+    );
     c.start();
     await settle();
     return { c, a };
@@ -73,7 +81,9 @@ describe('manage page', () => {
     [{ ...OWN_ROOM, roomKind: undefined, id: 'mall-order-3' }, '仅用户自建房可管理资料'],
     [{ title: 'x' }, '还没有专属房间'],
   ])('refuses %j', async (room, error) => {
-    const { c } = await opened(new FakeApiClient().on('/chat/visual-style-presets', CATALOG).on('/chat/rooms/8866', { room }));
+    const { c } = await opened(
+      new FakeApiClient().on('/chat/visual-style-presets', CATALOG).on('/chat/rooms/8866', { room }),
+    );
     expect(c.state.error).toBe(error);
   });
 
@@ -86,7 +96,9 @@ describe('manage page', () => {
     c.beginEdit();
     c.update({ micMode: 'queue' });
     await c.saveProfile();
-    expect(a.callsTo('/chat/rooms/8866/settings').map((x) => x.body)).toEqual([{ maxMembers: 50, micMode: 'queue' }]);
+    expect(a.callsTo('/chat/rooms/8866/settings').map((x) => x.body)).toEqual([
+      { maxMembers: 50, micMode: 'queue' },
+    ]);
     expect(tips).toEqual(['已保存']);
   });
 
@@ -132,11 +144,18 @@ describe('manage page', () => {
 describe('decorate page', () => {
   it.each<[object, string | null]>([
     [{ room: OWN_ROOM, permissions: { canManage: false, isOwner: false } }, '仅房主可管理房间资料'],
-    [{ room: { ...OWN_ROOM, roomKind: 'official' }, permissions: { canManage: true } }, '仅用户自建房可管理资料'],
+    [
+      { room: { ...OWN_ROOM, roomKind: 'official' }, permissions: { canManage: true } },
+      '仅用户自建房可管理资料',
+    ],
     [{ room: { title: 'x' } }, '房间不存在'],
     [{ room: OWN_ROOM, permissions: { isOwner: true } }, null],
   ])('loads %j with error %j', async (reply, error) => {
-    const c = new VoiceRoomDecorateController('8866', new VoiceRoomRepository(api(reply)), new VoiceVisualStyleCatalogStore());
+    const c = new VoiceRoomDecorateController(
+      '8866',
+      new VoiceRoomRepository(api(reply)),
+      new VoiceVisualStyleCatalogStore(),
+    );
     c.start();
     await settle();
     expect(c.state.error).toBe(error);
@@ -144,7 +163,11 @@ describe('decorate page', () => {
   });
 
   it('is dirty only while a choice differs from the stored one', async () => {
-    const c = new VoiceRoomDecorateController('8866', new VoiceRoomRepository(api()), new VoiceVisualStyleCatalogStore());
+    const c = new VoiceRoomDecorateController(
+      '8866',
+      new VoiceRoomRepository(api()),
+      new VoiceVisualStyleCatalogStore(),
+    );
     c.start();
     await settle();
     expect(c.dirty).toBe(false);
@@ -166,7 +189,12 @@ describe('price page', () => {
     const a = new FakeApiClient().on('/chat/rooms/1001', {
       room: { title: '官方', priceContent: { html: '<p>新价目</p>', templateName: '标准模板' } },
     });
-    const c = new VoiceRoomPriceController('1001', '', new VoiceRoomRepository(a), cache({ roomId: '1001', html: '<p>旧价目</p>', roomTitle: '缓存' }));
+    const c = new VoiceRoomPriceController(
+      '1001',
+      '',
+      new VoiceRoomRepository(a),
+      cache({ roomId: '1001', html: '<p>旧价目</p>', roomTitle: '缓存' }),
+    );
     c.open();
     await c.hydrateFromPayload();
     expect([c.state.plainText, c.state.loading, c.state.title]).toEqual(['旧价目', false, '缓存']);
@@ -186,7 +214,12 @@ describe('price page', () => {
 
   it('ends in no content when the server has none, and back goes to the live room with its name', async () => {
     const a = new FakeApiClient().on('/chat/rooms/1001', { room: { title: 'Lobby' } });
-    const c = new VoiceRoomPriceController('1001', '', new VoiceRoomRepository(a), cache({ priceContent: { html: '<img src="/x.png">', source: 'custom' } }));
+    const c = new VoiceRoomPriceController(
+      '1001',
+      '',
+      new VoiceRoomRepository(a),
+      cache({ priceContent: { html: '<img src="/x.png">', source: 'custom' } }),
+    );
     c.open();
     await c.bootstrap();
     expect([c.state.media.mediaUrls, c.state.html, c.subtitle]).toEqual([[], '', '房间专属']);
@@ -222,13 +255,22 @@ describe('create page rules', () => {
       .on('/identity/status', { verified: true })
       .on('/member/profile', {})
       .on('/chat/rooms', { room: { room_no: '84739230' } });
-    const c = new VoiceRoomCreateController(new VoiceRoomRepository(a), new ProfileRepository(a), async () => {});
+    const c = new VoiceRoomCreateController(
+      new VoiceRoomRepository(a),
+      new ProfileRepository(a),
+      async () => {},
+    );
     c.open();
     c.update({ title: '  开黑\u3000 大厅 ', verified: true });
     const went: string[] = [];
     await c.submit((l) => went.push(l));
     const body = a.callsTo('/chat/rooms')[0].body as Record<string, unknown>;
-    expect([body.title, body.ownerIdentity, 'notice' in body, 'avatar' in body]).toEqual(['开黑 大厅', owner, false, false]);
+    expect([body.title, body.ownerIdentity, 'notice' in body, 'avatar' in body]).toEqual([
+      '开黑 大厅',
+      owner,
+      false,
+      false,
+    ]);
     expect(went).toEqual(['/voice-room/manage/84739230']);
     expect(tips).toEqual(['已提交审核，通过后将出现在大厅']);
   });
@@ -238,7 +280,9 @@ describe('hall page', () => {
   it('starts one load for two quick retries and keeps the rooms on a later failure', async () => {
     const a = new FakeApiClient()
       .on('/chat/visual-style-presets', CATALOG)
-      .on('/chat/rooms', Answer.status(500, { message: '服务繁忙' }), { list: [{ id: 'a', category: 'miao_xia' }, 7] });
+      .on('/chat/rooms', Answer.status(500, { message: '服务繁忙' }), {
+        list: [{ id: 'a', category: 'miao_xia' }, 7],
+      });
     const c = new VoiceRoomHallController(new VoiceRoomRepository(a), new VoiceVisualStyleCatalogStore());
     c.start();
     await settle();

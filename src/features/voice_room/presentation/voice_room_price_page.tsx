@@ -11,7 +11,15 @@ const PAGE_BG = '#121024';
 function PriceImage({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) return null;
-  return <img className={styles.priceImage} src={src} alt="" onError={() => setFailed(true)} data-testid="voice-price-image" />;
+  return (
+    <img
+      className={styles.priceImage}
+      src={src}
+      alt=""
+      onError={() => setFailed(true)}
+      data-testid="voice-price-image"
+    />
+  );
 }
 
 function PriceEmptyState({ title, line, onTap }: { title: string; line: string; onTap?: () => void }) {
@@ -56,7 +64,8 @@ export function VoiceRoomPricePage({ roomId = '', name = '' }: { roomId?: string
         {s.plainText ? <div className={styles.priceText}>{s.plainText}</div> : null}
       </div>
     );
-  else if (s.error) body = <PriceEmptyState title={s.error} line="点击重试" onTap={() => void c.refreshFromRoom()} />;
+  else if (s.error)
+    body = <PriceEmptyState title={s.error} line="点击重试" onTap={() => void c.refreshFromRoom()} />;
   else body = <PriceEmptyState title="暂无价目" line="后台可配置官方模板或房间专属" />;
 
   const back = () => {
@@ -71,7 +80,7 @@ export function VoiceRoomPricePage({ roomId = '', name = '' }: { roomId?: string
         <AppPageHeader
           title="价格表"
           subtitle={c.subtitle || undefined}
-          tone="dark"
+          tone="light"
           backgroundColor={PAGE_BG}
           onBack={back}
           topInset={false}

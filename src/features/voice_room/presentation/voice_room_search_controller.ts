@@ -51,7 +51,10 @@ export class VoiceRoomSearchController extends PageStore<VoiceRoomSearchState> {
       this.update({ rooms, loading: false });
     } catch (e) {
       if (!life.alive) return;
-      this.update({ loading: false, error: isApiError(e) ? errorText(e, SEARCH_LOAD_FALLBACK) : SEARCH_LOAD_FALLBACK });
+      this.update({
+        loading: false,
+        error: isApiError(e) ? errorText(e, SEARCH_LOAD_FALLBACK) : SEARCH_LOAD_FALLBACK,
+      });
     }
   }
 
@@ -93,6 +96,11 @@ export class VoiceRoomSearchController extends PageStore<VoiceRoomSearchState> {
       return;
     }
     const owner = roomInt(roomText(card.ownerUserId ?? card.owner_user_id));
-    await openVoiceRoomClassic(host, roomText(card.title), id, owner === undefined ? {} : { ownerUserId: String(owner) });
+    await openVoiceRoomClassic(
+      host,
+      roomText(card.title),
+      id,
+      owner === undefined ? {} : { ownerUserId: String(owner) },
+    );
   }
 }

@@ -92,19 +92,36 @@ export function VoiceRoomSearchPage() {
   let content;
   if (s.loading && results.length === 0) content = <VoiceRoomSearchStateBlock title="正在搜索" />;
   else if (s.error && s.rooms.length === 0)
-    content = <VoiceRoomSearchStateBlock title={s.error} line="点击重试" actionable onTap={() => void c.loadRooms()} />;
+    content = (
+      <VoiceRoomSearchStateBlock
+        title={s.error}
+        line="点击重试"
+        actionable
+        onTap={() => void c.loadRooms()}
+      />
+    );
   else if (s.searched && results.length === 0)
     content = <VoiceRoomSearchStateBlock title="未找到该房间" line="换个房间ID或房号试试" icon={ROOM_ICON} />;
   else if (s.searched)
     content = (
       <div className={styles.results}>
         {results.map((card, i) => (
-          <VoiceRoomSearchResultCard key={`${roomText(card.id)}#${i}`} card={card} onTap={() => void c.openRoom(card, host)} />
+          <VoiceRoomSearchResultCard
+            key={`${roomText(card.id)}#${i}`}
+            card={card}
+            onTap={() => void c.openRoom(card, host)}
+          />
         ))}
       </div>
     );
   else
-    content = <VoiceRoomSearchStateBlock title="搜索公寓" line="输入房间ID或房号，点搜索后选择进入" icon={SEARCH_ICON} />;
+    content = (
+      <VoiceRoomSearchStateBlock
+        title="搜索公寓"
+        line="输入房间ID或房号，点搜索后选择进入"
+        icon={SEARCH_ICON}
+      />
+    );
 
   return (
     <VvSecondaryPage

@@ -4,8 +4,15 @@ describe('room review banner', () => {
   it.each<[string, Record<string, unknown>, { heading: string; tone: string; lines: string[] } | null]>([
     [
       'pending without a label',
-      { content_review_pending: true, content_review: { payload: { title: '新名', notice: '新简介', avatar: '/a.png' } } },
-      { heading: '审核中', tone: 'pending', lines: ['状态：审核中', '审核中名称：新名', '审核中简介：新简介', '审核中头像：已提交新头像'] },
+      {
+        content_review_pending: true,
+        content_review: { payload: { title: '新名', notice: '新简介', avatar: '/a.png' } },
+      },
+      {
+        heading: '审核中',
+        tone: 'pending',
+        lines: ['状态：审核中', '审核中名称：新名', '审核中简介：新简介', '审核中头像：已提交新头像'],
+      },
     ],
     [
       'pending with a label',
@@ -17,17 +24,29 @@ describe('room review banner', () => {
       { content_review_status: 'rejected', contentReview: { rejectReason: '含广告' } },
       { heading: '审核未通过', tone: 'rejected', lines: ['驳回原因：含广告', '请修改资料后重新提交审核'] },
     ],
-    ['rejected without a reason', { content_review_status: 'rejected' }, { heading: '房间未上架', tone: 'plain', lines: [] }],
+    [
+      'rejected without a reason',
+      { content_review_status: 'rejected' },
+      { heading: '房间未上架', tone: 'plain', lines: [] },
+    ],
     [
       'list_visible "0"',
       { list_visible: '0' },
-      { heading: '房间未上架', tone: 'plain', lines: ['状态：未上架', '当前未进入大厅列表，审核通过后才会展示'] },
+      {
+        heading: '房间未上架',
+        tone: 'plain',
+        lines: ['状态：未上架', '当前未进入大厅列表，审核通过后才会展示'],
+      },
     ],
     ['"REJECTED" in other case', { content_review_status: 'REJECTED' }, null],
     [
       'pending with an old reason',
       { content_review_pending: true, content_review: { reject_reason: '旧原因' } },
-      { heading: '审核中', tone: 'pending', lines: ['状态：审核中', '驳回原因：旧原因', '请修改资料后重新提交审核'] },
+      {
+        heading: '审核中',
+        tone: 'pending',
+        lines: ['状态：审核中', '驳回原因：旧原因', '请修改资料后重新提交审核'],
+      },
     ],
   ])('%s', (_n, room, banner) => {
     expect(reviewBannerOf(readVoiceRoomReviewState(room))).toEqual(banner);

@@ -43,18 +43,28 @@ describe('style catalogue and resolver', () => {
   });
 
   it('picks the pretty theme by the first digit modulo 6', () => {
-    expect(['0', '1', '2', '3', '4', '5', '6', '9'].map((d) => VoiceRoomUidBadgeStyle.resolvePrettyTheme(`${d}88`))).toEqual([
-      'amethyst', 'rose', 'cyan', 'gold', 'emerald', 'sunset', 'amethyst', 'gold',
-    ]);
+    expect(
+      ['0', '1', '2', '3', '4', '5', '6', '9'].map((d) =>
+        VoiceRoomUidBadgeStyle.resolvePrettyTheme(`${d}88`),
+      ),
+    ).toEqual(['amethyst', 'rose', 'cyan', 'gold', 'emerald', 'sunset', 'amethyst', 'gold']);
   });
 
   it('lets a room custom style win and ignores an animated one', () => {
     const room = { nicknameStyleConfig: { engine: 'neon', config: { a: 1 } }, nicknameStylePresetId: 'neon' };
     expect(R.resolveNicknamePreset(catalog, room)?.id).toBe('room-custom');
-    const animated = { settings: { nickname_style_config: { engine: 'animated_gradient' }, nicknameStylePresetId: 'neon' } };
+    const animated = {
+      settings: { nickname_style_config: { engine: 'animated_gradient' }, nicknameStylePresetId: 'neon' },
+    };
     expect(R.resolveNicknamePreset(catalog, animated)?.id).toBe('neon');
     expect(R.presetFromRoomConfig('x')).toBeNull();
-    expect(R.readRoomPresetId({ prettyBadgePresetId: '  ', settings: { prettyBadgePresetId: 'gold' } }, 'prettyBadgePresetId', 'x')).toBeNull();
+    expect(
+      R.readRoomPresetId(
+        { prettyBadgePresetId: '  ', settings: { prettyBadgePresetId: 'gold' } },
+        'prettyBadgePresetId',
+        'x',
+      ),
+    ).toBeNull();
   });
 
   it.each<[object, object, boolean]>([
@@ -63,7 +73,8 @@ describe('style catalogue and resolver', () => {
     [{ a: null }, {}, false],
     [{ a: 1 }, { b: 1 }, false],
   ])('configs %j and %j equal: %s', (a, b, eq) => {
-    const p = (config: object) => nicknamePresetFromJson({ id: 'x', config: config as Record<string, unknown> });
+    const p = (config: object) =>
+      nicknamePresetFromJson({ id: 'x', config: config as Record<string, unknown> });
     expect(R.presetsEqual(p(a), p(b))).toBe(eq);
     expect(R.presetsEqual(null, null)).toBe(true);
     expect(R.presetsEqual(p(a), null)).toBe(false);

@@ -3,7 +3,11 @@
 // never offered, sent or taken from a room's own settings.
 
 import { isJsonMap, JSON_TEXT, textOf, type JsonMap } from '../../../core/utils/json_read';
-import type { VoiceNicknameStylePreset, VoicePrettyBadgePreset, VoiceVisualStyleCatalog } from '../models/voice_visual_style';
+import type {
+  VoiceNicknameStylePreset,
+  VoicePrettyBadgePreset,
+  VoiceVisualStyleCatalog,
+} from '../models/voice_visual_style';
 import { roomText } from '../models/voice_room_read';
 import {
   isPrettyBadgeTheme,
@@ -58,7 +62,8 @@ export const VoiceVisualStyleResolver = {
 
   presetFromRoomConfig(value: unknown): VoiceNicknameStylePreset | null {
     if (!isJsonMap(value)) return null;
-    const engine = value.engine === undefined || value.engine === null ? 'plain' : roomText(value.engine).trim();
+    const engine =
+      value.engine === undefined || value.engine === null ? 'plain' : roomText(value.engine).trim();
     if (engine === ANIMATED) return null;
     const category =
       value.category === undefined || value.category === null ? 'plain' : roomText(value.category).trim();
@@ -84,7 +89,11 @@ export const VoiceVisualStyleResolver = {
 
   resolveHallNicknamePreset(room: JsonMap): VoiceNicknameStylePreset | null {
     return VoiceVisualStyleResolver.presetFromRoomConfig(
-      VoiceVisualStyleResolver.readRoomNicknameConfig(room, 'hallNicknameStyleConfig', 'hall_nickname_style_config'),
+      VoiceVisualStyleResolver.readRoomNicknameConfig(
+        room,
+        'hallNicknameStyleConfig',
+        'hall_nickname_style_config',
+      ),
     );
   },
 
@@ -102,7 +111,8 @@ export const VoiceVisualStyleResolver = {
     if (!isPretty) return { theme: null, backgroundMode: 'static' };
     const preset = catalog.findBadge(presetId);
     const theme =
-      VoiceVisualStyleResolver.themeFromId(preset?.themeId) ?? VoiceRoomUidBadgeStyle.resolvePrettyTheme(number);
+      VoiceVisualStyleResolver.themeFromId(preset?.themeId) ??
+      VoiceRoomUidBadgeStyle.resolvePrettyTheme(number);
     return { theme, backgroundMode: 'static' };
   },
 

@@ -2,7 +2,11 @@ import { resolveMediaUrl } from '../../../../core/network/media_url';
 import { rpx } from '../../../../core/layout/vv_rpx';
 import { VvNetworkCoverImage } from '../../../../core/widgets/vv_network_cover_image';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
-import type { VoiceNicknameStylePreset, VoicePrettyBadgePreset, VoiceVisualStyleCatalog } from '../../models/voice_visual_style';
+import type {
+  VoiceNicknameStylePreset,
+  VoicePrettyBadgePreset,
+  VoiceVisualStyleCatalog,
+} from '../../models/voice_visual_style';
 import { VoiceVisualStyleResolver } from '../../utils/voice_visual_style_resolver';
 import { VoiceRoomNicknameText } from './voice_room_nickname_text';
 import { VoiceRoomUidBadge } from './voice_room_uid_badge';
@@ -32,7 +36,10 @@ export function decorationBadge(
   badgePresetId: string | null,
 ): { number: string; theme: VoiceRoomPrettyBadgeTheme | null } {
   const number = badgeNumberOf(roomNo);
-  return { number, theme: VoiceVisualStyleResolver.resolveBadge(catalog, isPretty, badgePresetId, number).theme };
+  return {
+    number,
+    theme: VoiceVisualStyleResolver.resolveBadge(catalog, isPretty, badgePresetId, number).theme,
+  };
 }
 
 export function VoiceRoomDecorateStylePresetTile({
@@ -135,7 +142,9 @@ export function VoiceRoomDecorateBadgePresetPicker({
   onReset: () => void;
 }) {
   const found = catalog.findBadge(selectedId);
-  const current = found ? found.name : PRETTY_THEME_INFO[VoiceRoomUidBadgeStyle.resolvePrettyTheme(roomNo)].label;
+  const current = found
+    ? found.name
+    : PRETTY_THEME_INFO[VoiceRoomUidBadgeStyle.resolvePrettyTheme(roomNo)].label;
   return (
     <div data-testid="decorate-badge-picker">
       <div className={styles.pickerHead}>

@@ -66,7 +66,13 @@ export function VoiceRoomHallHeader({
           />
         ))}
       </div>
-      <button type="button" className={styles.searchButton} onClick={onSearch} aria-label="搜索公寓" data-testid="voice-hall-search">
+      <button
+        type="button"
+        className={styles.searchButton}
+        onClick={onSearch}
+        aria-label="搜索公寓"
+        data-testid="voice-hall-search"
+      >
         <VvAssetIcon asset={SEARCH_ICON} size={rpx(34)} />
       </button>
     </div>
@@ -164,7 +170,11 @@ export function VoiceRoomHallRoomCard({
       data-testid="voice-hall-card"
       data-room-id={card.id}
     >
-      <VoiceRoomHallLiveCover live={card.isLive} online={card.onlineCount} coverUrl={resolveMediaUrl(card.coverUrl)} />
+      <VoiceRoomHallLiveCover
+        live={card.isLive}
+        online={card.onlineCount}
+        coverUrl={resolveMediaUrl(card.coverUrl)}
+      />
       <div className={styles.cardBody}>
         <div className={styles.cardTitle} style={{ color: VoiceRoomHallTokens.cardTitleColor(theme) }}>
           {card.title}
@@ -172,7 +182,13 @@ export function VoiceRoomHallRoomCard({
         {card.tags.length > 0 ? <RoomTagRow tags={card.tags} /> : null}
         <div className={styles.cardDesc}>{card.descLine}</div>
         <div className={styles.cardBottom}>
-          <VoiceRoomUidBadge uid={card.uidMeta.uidText} isPretty={card.uidMeta.isPretty} variant="hall" prettyTheme={theme} maxWidth={Infinity} />
+          <VoiceRoomUidBadge
+            uid={card.uidMeta.uidText}
+            isPretty={card.uidMeta.isPretty}
+            variant="hall"
+            prettyTheme={theme}
+            maxWidth={Infinity}
+          />
           <span className={styles.heat}>
             <VvAssetIcon asset={FLAME_ICON} size={rpx(28)} opacity={hot ? 1 : 0.85} />
             <span style={{ color: hot ? '#EA580C' : '#8F96A4' }} data-testid="voice-hall-heat">
@@ -218,7 +234,19 @@ function shimmer(t: number): CSSProperties {
   };
 }
 
-function ShimmerBox({ t, width, height, radius, fraction = 1 }: { t: number; width?: number; height: number; radius: number; fraction?: number }) {
+function ShimmerBox({
+  t,
+  width,
+  height,
+  radius,
+  fraction = 1,
+}: {
+  t: number;
+  width?: number;
+  height: number;
+  radius: number;
+  fraction?: number;
+}) {
   return (
     <div
       style={{

@@ -17,7 +17,9 @@ export function nicknamePlainColor(preset: VoiceNicknameStylePreset): string | n
     const first = colors.map(colorOf).find((c) => c !== null);
     if (first) return first;
   }
-  return colorOf(preset.config.textColor) ?? colorOf(preset.config.fillColor) ?? colorOf(preset.config.glowColor);
+  return (
+    colorOf(preset.config.textColor) ?? colorOf(preset.config.fillColor) ?? colorOf(preset.config.glowColor)
+  );
 }
 
 /** One centred line cut with an ellipsis, coloured by the preset when there is one. */
@@ -35,7 +37,9 @@ export function VoiceRoomNicknameText({
   testId?: string;
 }) {
   const color =
-    preset && text !== '' ? (nicknamePlainColor(preset) ?? style?.color ?? '#FFFFFF') : (style?.color ?? undefined);
+    preset && text !== ''
+      ? (nicknamePlainColor(preset) ?? style?.color ?? '#FFFFFF')
+      : (style?.color ?? undefined);
   return (
     <div className={styles.nickname} style={{ ...style, color, textAlign: align }} data-testid={testId}>
       {text}

@@ -13,7 +13,12 @@ export function VoiceRoomReviewBanner({ review }: { review: VoiceRoomReviewState
   if (!view) return null;
   const tone = TONES[view.tone];
   return (
-    <div className={styles.banner} style={{ background: tone.background, color: tone.color }} data-testid="voice-manage-review" data-tone={view.tone}>
+    <div
+      className={styles.banner}
+      style={{ background: tone.background, color: tone.color }}
+      data-testid="voice-manage-review"
+      data-tone={view.tone}
+    >
       <div className={styles.bannerHead}>{view.heading}</div>
       {view.lines.map((l, i) => (
         <div key={i} className={styles.bannerLine}>
