@@ -57,7 +57,6 @@ export function registerVoiceRoomHallRoutes(api: DevApp, dev: DevServer): void {
       screenTemplates: [],
       priceContent: null,
       settings: { locked: false, micMode: 'free', micApplyLocked: false, maxMembers: 50, ownerIdentity },
-      reports: {},
       memberActionReplies: {},
       txnIds: {},
     };
