@@ -11,6 +11,7 @@ import { registerModerationRoutes } from './moderation';
 import { registerNotificationRoutes } from './notifications';
 import { registerOrderReportRoutes } from './order_reports';
 import { registerPaymentRoutes } from './payments';
+import { registerProductRoutes } from './products';
 import { registerProfileRoutes } from './profile';
 import { registerProfileIdentityRoutes } from './profile_identity';
 import { registerRechargeRoutes } from './recharge';
@@ -51,4 +52,5 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerModerationRoutes,
   registerNotificationRoutes,
   registerServiceOrderRoutes,
+  registerProductRoutes,
 ];

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { REVIEW_TAGS } from '../seed/service_orders';
 import type { Context } from 'hono';
 import { requireUser } from '../auth/session';
 import { formBody, jsonObjectBody } from '../body_gate';
@@ -264,7 +265,7 @@ export function registerProfileIdentityRoutes(api: DevApp, dev: DevServer): void
   api.get('/tags', (c) => {
     const type = c.req.query('type');
     const status = c.req.query('status');
-    const tags = seedServiceCategoryTags().filter(
+    const tags = [...seedServiceCategoryTags(), ...REVIEW_TAGS.map((t): JsonMap => ({ ...t, status: 1 }))].filter(
       (t) => (!type || t.type === type) && (status === undefined || String(t.status) === status),
     );
     return ok(c, { list: tags, total: tags.length });

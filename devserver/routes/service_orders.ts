@@ -13,11 +13,13 @@ import { benefitsUser } from '../state/benefits';
 import { addPayableOrder } from '../state/payments';
 import { profileSlice, writableProfileSeed } from '../state/profile';
 import {
+  customerServiceOrders,
   findService,
   findServiceOrder,
   markServiceOrderPaid,
   serviceOrdersSlice,
 } from '../state/service_orders';
+import { queryInt } from '../rules/wallet';
 import { nextLogId, payPasswordRefusal, walletUser } from '../state/wallet';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
@@ -309,7 +311,219 @@ function roomStage(order: JsonMap): JsonMap {
   return { ...room, stage: 'serving', can_enter: true, reason: '客服会在语音厅内为你对接本单' };
 }
 
+const PAGE_SIZE_MAX = 50;
+const REASON_MAX = 200;
+const REVIEW_MAX = 500;
+
+function pageReply(rows: readonly JsonMap[], page: number, pageSize: number): JsonMap {
+  const start = (page - 1) * pageSize;
+  return {
+    list: rows.slice(start, start + pageSize),
+    pagination: { page, page_size: pageSize, total: rows.length },
+  };
+}
+
+/** Puts back what a wallet-paid order took; the refund's own words for the reply. */
+function refund(dev: DevServer, userId: number, order: JsonMap, now: number): JsonMap {
+  const split = (order.deduct_split ?? {}) as JsonMap;
+  const gold = money(split.gold_amount) ?? 0;
+  const prepaid = money(split.prepaid_amount) ?? 0;
+  const wallet = walletUser(dev.state, userId);
+  for (const [beanType, amount] of [
+    ['gold', gold],
+    ['prepaid', prepaid],
+  ] as const) {
+    if (amount <= 0) continue;
+    const a = account(dev, userId, beanType);
+    if (!a) continue;
+    const after = cents(balanceOf(a) + amount);
+    a.balance = typeof a.balance === 'string' ? after.toFixed(2) : after;
+    wallet.logs.unshift({
+      id: nextLogId(dev.state),
+      type: 'service_order_refund',
+      type_text: '订单退款',
+      bean_type: beanType,
+      change_amount: amount,
+      frozen_change_amount: 0,
+      balance_after: a.balance,
+      remark: `订单 ${String(order.order_no)}`,
+      status_text: '已完成',
+      created_at: beijingText(now),
+    });
+  }
+  const parts = [gold > 0 ? `金豆子 ${gold.toFixed(2)}` : '', prepaid > 0 ? `预存卡 ${prepaid.toFixed(2)}` : '']
+    .filter((t) => t !== '')
+    .join(' + ');
+  return {
+    refunded: true,
+    refund_amount: cents(gold + prepaid).toFixed(2),
+    refund_split: { gold_amount: gold, prepaid_amount: prepaid },
+    refund_summary: parts,
+  };
+}
+
+function returnCoupon(dev: DevServer, userId: number, order: JsonMap): void {
+  const id = positiveId(order.user_coupon_id);
+  const coupon = id === null ? undefined : benefitsUser(dev.state, userId).coupons.find((x) => x.id === id);
+  if (coupon && coupon.status_key === 'used') {
+    coupon.status_key = 'available';
+    coupon.used_at = null;
+  }
+}
+
+async function orderAction(c: Context<DevEnv>, dev: DevServer): Promise<Response> {
+  const user = requireUser(c);
+  const id = positiveId(c.req.param('id'));
+  const order = id === null ? undefined : findServiceOrder(dev.state, id);
+  if (!order || order.user_id !== user.id) return fail(c, 404, '订单不存在');
+  const body = await jsonObjectBody(c);
+  if (!body) return fail(c, 400, '请求参数错误');
+  if (body.action !== 'cancel') return fail(c, 400, '不支持的操作');
+  const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
+  if ([...reason].length < 4) return fail(c, 400, '请填写取消原因');
+  const now = Date.now();
+  const wallet = WALLET_METHODS.has(String(order.pay_method));
+  if (order.from_mall_order === true || !(order.status === 1 || (order.status === 2 && wallet)))
+    return fail(c, 400, '当前订单状态不可取消');
+  let reply: JsonMap = { refunded: false };
+  if (order.status === 2) reply = refund(dev, user.id, order, now);
+  returnCoupon(dev, user.id, order);
+  order.status = 5;
+  order.status_text = '已取消';
+  order.cancel_reason = reason.slice(0, REASON_MAX);
+  order.cancelled_at = beijingText(now);
+  return ok(c, { ...reply, order_id: order.id, status: 5 });
+}
+
+async function reviewOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response> {
+  const user = requireUser(c);
+  const id = positiveId(c.req.param('id'));
+  const order = id === null ? undefined : findServiceOrder(dev.state, id);
+  if (!order || order.user_id !== user.id) return fail(c, 404, '订单不存在');
+  if (order.status !== 4 && order.status !== 6) return fail(c, 400, '订单当前不可评价');
+  if (order.has_review === true) return fail(c, 400, '订单已评价');
+  const body = await jsonObjectBody(c);
+  if (!body) return fail(c, 400, '请求参数错误');
+  const rating = positiveId(body.rating);
+  if (rating === null || rating > 5) return fail(c, 400, '评分无效');
+  const content = typeof body.content === 'string' ? body.content.trim().slice(0, REVIEW_MAX) : '';
+  const tags = Array.isArray(body.tag_ids) ? body.tag_ids.map((t) => String(t)).slice(0, 3) : [];
+  if (content === '' && tags.length === 0) return fail(c, 400, '写点评价或选个标签吧');
+  order.has_review = true;
+  order.review = { rating, content, tag_ids: tags, status: 'pending', created_at: beijingText(Date.now()) };
+  return ok(c, { review_status: 'pending' });
+}
+
+function mallOrderOf(c: Context<DevEnv>, dev: DevServer): JsonMap | undefined {
+  const id = positiveId(c.req.param('id'));
+  return id === null ? undefined : serviceOrdersSlice(dev.state).mallOrders.find((o) => o.id === id);
+}
+
+function applicationsOf(order: JsonMap): JsonMap[] {
+  if (!Array.isArray(order.applications)) order.applications = [];
+  return order.applications as JsonMap[];
+}
+
+function registerApplicationRoutes(api: DevApp, dev: DevServer): void {
+  api.post('/mall/orders/:id/applications', async (c) => {
+    const user = requireUser(c);
+    const order = mallOrderOf(c, dev);
+    if (!order) return fail(c, 404, '订单不存在');
+    const body = await jsonObjectBody(c);
+    if (!body) return fail(c, 400, '请求参数错误');
+    const list = applicationsOf(order);
+    if (list.some((a) => a.applicant_user_id === user.id && a.status === 'pending'))
+      return fail(c, 400, '已报名该订单');
+    const mode = body.team_mode === 'duo' ? 'duo' : 'solo';
+    const teammate = positiveId(body.teammate_user_id);
+    if (mode === 'duo' && teammate === null) return fail(c, 400, '双人跳单需要先选择队友');
+    const base = list.reduce((m, a) => Math.max(m, Number(a.id) || 0), 0) + 1;
+    const group = mode === 'duo' ? `T-${String(order.id)}-${base}` : '';
+    const message = typeof body.apply_message === 'string' ? clip(body.apply_message) : '';
+    const made: JsonMap = {
+      id: base,
+      status: 'pending',
+      team_mode: mode,
+      team_group_id: group,
+      applicant_user_id: user.id,
+      apply_message: message,
+      created_at: beijingText(Date.now()),
+      user: { id: user.id, nickname: user.nickname, avatar: user.avatar },
+    };
+    list.push(made);
+    if (mode === 'duo' && teammate !== null)
+      list.push({ ...made, id: base + 1, applicant_user_id: teammate, user: { id: teammate } });
+    return ok(c, made);
+  });
+
+  api.post('/mall/orders/:id/applications/withdraw', (c) => {
+    const user = requireUser(c);
+    const order = mallOrderOf(c, dev);
+    if (!order) return fail(c, 404, '订单不存在');
+    const mine = applicationsOf(order).find((a) => a.applicant_user_id === user.id && a.status === 'pending');
+    if (!mine) return fail(c, 400, '没有可撤回的报名');
+    mine.status = 'withdrawn';
+    return ok(c, { id: mine.id, status: 'withdrawn' });
+  });
+
+  api.post('/mall/orders/:id/applications/select', async (c) => {
+    const user = requireUser(c);
+    const order = mallOrderOf(c, dev);
+    if (!order || order.user_id !== user.id) return fail(c, 404, '订单不存在');
+    const body = await jsonObjectBody(c);
+    if (!body) return fail(c, 400, '请求参数错误');
+    const group = typeof body.team_group_id === 'string' ? body.team_group_id.trim() : '';
+    const appId = positiveId(body.application_id);
+    const chosen = applicationsOf(order).filter(
+      (a) => a.status === 'pending' && ((group !== '' && a.team_group_id === group) || a.id === appId),
+    );
+    if (chosen.length === 0) return fail(c, 400, '请选择要指派的打手');
+    for (const a of chosen) a.status = 'selected';
+    return ok(c, { selected: chosen.map((a) => a.id) });
+  });
+
+  api.get('/mall/orders/:id/applications/teammate-candidates', (c) => {
+    requireUser(c);
+    const order = mallOrderOf(c, dev);
+    if (!order) return fail(c, 404, '订单不存在');
+    const keyword = (c.req.query('keyword') ?? '').trim();
+    const list = companionsSlice(dev.state)
+      .list.filter((p) => keyword === '' || String(p.nickname).includes(keyword))
+      .slice(0, 20)
+      .map((p) => ({ user_id: p.user_id, nickname: p.nickname, avatar: p.avatar }));
+    return ok(c, { list });
+  });
+}
+
 export function registerServiceOrderRoutes(api: DevApp, dev: DevServer): void {
+  registerApplicationRoutes(api, dev);
+
+  // The caller's own order; anyone else's answers as no order at all.
+  api.get('/orders/:id', (c) => {
+    const user = requireUser(c);
+    const id = positiveId(c.req.param('id'));
+    const order = id === null ? undefined : findServiceOrder(dev.state, id);
+    return ok(c, order && order.user_id === user.id ? orderReply(dev, order) : {});
+  });
+
+  api.post('/orders/:id/action', (c) => orderAction(c, dev));
+  api.post('/orders/:id/review', (c) => reviewOrder(c, dev));
+
+  api.get('/orders', (c) => {
+    const user = requireUser(c);
+    const page = queryInt(c.req.query('page'), 1);
+    const size = Math.min(PAGE_SIZE_MAX, queryInt(c.req.query('page_size'), 20));
+    return ok(c, pageReply(customerServiceOrders(dev.state, user.id), page, size));
+  });
+
+  api.get('/mall/orders', (c) => {
+    const user = requireUser(c);
+    const page = queryInt(c.req.query('page'), 1);
+    const size = Math.min(PAGE_SIZE_MAX, queryInt(c.req.query('page_size'), 20));
+    const rows = serviceOrdersSlice(dev.state).mallOrders.filter((o) => o.user_id === user.id);
+    return ok(c, pageReply(rows, page, size));
+  });
+
   // Public: a visitor may read a service; an unknown one answers with empty data.
   api.get('/services/:id', (c) => {
     optionalUser(c);

@@ -1,6 +1,7 @@
 import type { JsonMap } from '../json';
 import { seedCompanionServices, type SeedService } from '../seed/companions';
 import { RESTING_COMPANION_ID } from '../seed/player_home';
+import { seedBookingOrders, seedMallOrders } from '../seed/service_orders';
 import { beijingText } from '../seed/wallet';
 import { defineSlice, type DevState } from './dev_state';
 import { addNotification } from './notifications';
@@ -14,8 +15,12 @@ export interface OrderRequest {
 
 export interface ServiceOrdersSlice {
   services: SeedService[];
-  /** Service orders, oldest first. */
+  /** Service orders placed here, oldest first. */
   orders: JsonMap[];
+  /** The demo customer's seeded booking orders, newest first. */
+  seedOrders: JsonMap[];
+  /** Mall orders of the customer lists, newest first. */
+  mallOrders: JsonMap[];
   /** By "<user id>:<request id>". */
   requests: Record<string, OrderRequest>;
   nextOrderId: number;
@@ -35,6 +40,8 @@ function services(): SeedService[] {
 const rawSlice = defineSlice<ServiceOrdersSlice>('service_orders', () => ({
   services: services(),
   orders: [],
+  seedOrders: seedBookingOrders(),
+  mallOrders: seedMallOrders(),
   requests: {},
   nextOrderId: 70_000,
   voiceRoomEnterRefusal: '',
@@ -45,6 +52,8 @@ export function serviceOrdersSlice(state: DevState): ServiceOrdersSlice {
   const s = rawSlice(state);
   s.services ??= services();
   s.orders ??= [];
+  s.seedOrders ??= seedBookingOrders();
+  s.mallOrders ??= seedMallOrders();
   s.requests ??= {};
   s.nextOrderId ??= 70_000;
   s.voiceRoomEnterRefusal ??= '';
@@ -56,7 +65,34 @@ export function findService(state: DevState, id: number): SeedService | undefine
 }
 
 export function findServiceOrder(state: DevState, id: number): JsonMap | undefined {
-  return serviceOrdersSlice(state).orders.find((o) => o.id === id);
+  const s = serviceOrdersSlice(state);
+  return s.orders.find((o) => o.id === id) ?? s.seedOrders.find((o) => o.id === id);
+}
+
+/** A customer's booking orders, newest first. */
+export function customerServiceOrders(state: DevState, userId: number): JsonMap[] {
+  const s = serviceOrdersSlice(state);
+  return [...s.orders].reverse().concat(s.seedOrders).filter((o) => o.user_id === userId);
+}
+
+/** The companion takes a paid order: it is in service, with the companion's assignment. */
+export function acceptServiceOrder(order: JsonMap, now: number): boolean {
+  if (order.status !== 2) return false;
+  order.status = 3;
+  order.status_text = '服务中';
+  order.accepted_at = beijingText(now);
+  order.assignments = [
+    {
+      id: Number(order.id) * 10 + 1,
+      companion_id: order.companion_id,
+      companion_uid: String(order.companion_id),
+      companion_nickname: order.companion_nickname,
+      companion_avatar: order.companion_avatar,
+      status: 'accepted',
+      accepted_at: order.accepted_at,
+    },
+  ];
+  return true;
 }
 
 /** A paid order waits for its companion, who is told about it. */

@@ -37,6 +37,11 @@ const PAYMENT_LABELS: Readonly<Record<string, string>> = {
   external: '跨店外派',
 };
 
+/** The unit a wallet-side pay method's amounts are written in; "金豆子" for any other code. */
+export function walletMethodLabel(code: string): string {
+  return PAYMENT_LABELS[code] ?? '金豆子';
+}
+
 const INCOME_KEYS = ['income_amount', 'mall_income', 'pending_income', 'income', 'actual_income'];
 
 /** Trimmed text; missing values and the word "null" read as empty. */
@@ -172,7 +177,7 @@ export const ServiceOrderUtils = {
   formatPayment(value: unknown, payMethod: string): string {
     const m = payMethod.trim().toLowerCase();
     if (EXTERNAL_METHODS.has(m)) return `¥${MallFormat.money(value)}`;
-    return `${MallFormat.money(value)} ${PAYMENT_LABELS[m] ?? '金豆子'}`;
+    return `${MallFormat.money(value)} ${walletMethodLabel(m)}`;
   },
 
   /** "金豆 30.00 + 预存卡 12.50"; empty without a split. */

@@ -1,0 +1,26 @@
+import { optionalUser } from '../auth/session';
+import { ok } from '../envelope';
+import { queryInt } from '../rules/wallet';
+import { PRODUCT_CATEGORIES, seedProducts } from '../seed/service_orders';
+import type { DevApp, DevServer } from '../types';
+
+// The product shelf of the choose-a-service page; open to visitors.
+
+export function registerProductRoutes(api: DevApp, _dev: DevServer): void {
+  api.get('/products/categories', (c) => {
+    optionalUser(c);
+    return ok(c, { list: PRODUCT_CATEGORIES.map((x) => ({ ...x })) });
+  });
+
+  api.get('/products', (c) => {
+    optionalUser(c);
+    const category = queryInt(c.req.query('category_id'), 0);
+    const page = queryInt(c.req.query('page'), 1);
+    const size = Math.min(50, queryInt(c.req.query('page_size'), 20));
+    const rows = seedProducts().filter((p) => category === 0 || p.category_id === category);
+    return ok(c, {
+      list: rows.slice((page - 1) * size, page * size),
+      pagination: { page, page_size: size, total: rows.length },
+    });
+  });
+}

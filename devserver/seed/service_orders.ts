@@ -1,0 +1,182 @@
+import type { JsonMap } from '../json';
+import { DEMO_COMPANION_ID, seedAvatarPath } from './companions';
+
+// The demo customer's booking and mall orders, the product shelf and the review tags.
+
+export const DEMO_CUSTOMER_ID = 10001;
+/** Unpaid Alipay order, a wallet-paid one waiting for its companion, one with a split duo. */
+export const SEED_ALIPAY_ORDER_ID = 60001;
+export const SEED_WAITING_ORDER_ID = 60002;
+export const SEED_DUO_ORDER_ID = 60003;
+export const SEED_SERVING_ORDER_ID = 60004;
+export const SEED_UNREVIEWED_ORDER_ID = 60005;
+export const SEED_BOOKING_COUNT = 110;
+
+const STATUS_TEXT: Record<number, string> = {
+  1: '待支付',
+  2: '待接单',
+  3: '服务中',
+  4: '冻结中',
+  5: '已取消',
+  6: '已结算',
+  7: '已转单',
+  8: '已退款',
+};
+
+function stamp(minutesAgo: number): string {
+  // Fixed Beijing times, newest first by id.
+  const base = Date.UTC(2026, 11, 20, 4, 0, 0) - minutesAgo * 60_000;
+  const d = new Date(base + 8 * 3600_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:00`;
+}
+
+function application(id: number, user: number, status: string, team?: string): JsonMap {
+  return {
+    id,
+    status,
+    team_mode: team ? 'duo' : 'solo',
+    team_group_id: team ?? '',
+    applicant_user_id: user,
+    apply_message: team ? '我们俩一起上分' : '技术稳定，随时开黑',
+    created_at: stamp(30),
+    user: {
+      id: user,
+      nickname: `报名陪玩${user % 100}`,
+      avatar: seedAvatarPath(user, user % 2 === 0 ? 2 : 1),
+      companion_level: 3,
+      rating: 4.9,
+      order_count: 12,
+    },
+  };
+}
+
+function bookingOrder(id: number, status: number, index: number): JsonMap {
+  const wallet = status !== 1;
+  const amount = 30 + (index % 5) * 10;
+  const accepted = status >= 3 && status !== 5;
+  return {
+    id,
+    order_no: `SO20261220${id}`,
+    user_id: DEMO_CUSTOMER_ID,
+    order_type: 'service',
+    status,
+    pay_method: wallet ? 'bean' : 'alipay',
+    display_pay_method: wallet ? 'bean' : 'alipay',
+    pay_amount: amount,
+    original_price: amount,
+    discount_amount: 0,
+    unit_price: amount,
+    unit: '局',
+    count: 1,
+    quantity: 1,
+    service_id: 100021,
+    product_name: '王者荣耀 · 陪练上分',
+    game_name: '王者荣耀',
+    companion_id: DEMO_COMPANION_ID,
+    companion_uid: String(DEMO_COMPANION_ID),
+    companion_nickname: '演示陪玩',
+    companion_avatar: seedAvatarPath(DEMO_COMPANION_ID, 2),
+    companion_level: 5,
+    companion_rating: 4.8,
+    companion_gender: 2,
+    companion_age: 22,
+    deduct_split: wallet ? { gold_amount: amount, prepaid_amount: 0 } : null,
+    from_mall_order: false,
+    has_review: status === 6 && id !== SEED_UNREVIEWED_ORDER_ID ? true : false,
+    created_at: stamp(index * 90),
+    paid_at: wallet ? stamp(index * 90 - 1) : null,
+    accepted_at: accepted ? stamp(index * 90 - 5) : null,
+    assignments: [],
+    applications: [],
+  };
+}
+
+/** 110 booking orders of the demo customer, newest (highest id) first, over statuses 1 to 8. */
+export function seedBookingOrders(): JsonMap[] {
+  const out: JsonMap[] = [];
+  for (let i = 0; i < SEED_BOOKING_COUNT; i += 1) {
+    const id = 60001 + i;
+    const status = (i % 8) + 1;
+    out.push(bookingOrder(id, status, i));
+  }
+  const byId = (id: number) => out.find((o) => o.id === id) as JsonMap;
+  Object.assign(byId(SEED_ALIPAY_ORDER_ID), bookingOrder(SEED_ALIPAY_ORDER_ID, 1, 0));
+  Object.assign(byId(SEED_WAITING_ORDER_ID), bookingOrder(SEED_WAITING_ORDER_ID, 2, 1), {
+    applications: [application(8101, 21011, 'pending')],
+  });
+  Object.assign(byId(SEED_DUO_ORDER_ID), bookingOrder(SEED_DUO_ORDER_ID, 2, 2), {
+    applications: [
+      application(8201, 21012, 'pending', 'T-77'),
+      application(8202, 21013, 'pending'),
+      application(8203, 21014, 'pending', 'T-77'),
+    ],
+  });
+  Object.assign(byId(SEED_SERVING_ORDER_ID), bookingOrder(SEED_SERVING_ORDER_ID, 3, 3));
+  Object.assign(byId(SEED_UNREVIEWED_ORDER_ID), bookingOrder(SEED_UNREVIEWED_ORDER_ID, 6, 4), {
+    has_review: false,
+  });
+  for (const o of out) o.status_text = STATUS_TEXT[Number(o.status)];
+  return out.reverse();
+}
+
+/** The demo customer's three mall orders: one still searching, one with nine companions, one settled. */
+export function seedMallOrders(): JsonMap[] {
+  const avatars = (n: number) => Array.from({ length: n }, (_, i) => seedAvatarPath(21020 + i, 2));
+  const row = (id: number, status: number, extra: JsonMap): JsonMap => ({
+    id,
+    order_no: `MO20261220${id}`,
+    user_id: DEMO_CUSTOMER_ID,
+    order_type: 'mall',
+    status,
+    product_name: '商城陪玩套餐',
+    product_image: `/shared/seed/covers/${id}.svg`,
+    pay_amount: 99,
+    pay_method: 'bean',
+    quantity: 1,
+    created_at: stamp(id % 100),
+    companion_avatars: [],
+    companion_count: 0,
+    ...extra,
+  });
+  return [
+    row(91003, 2, {}),
+    row(91002, 3, { companion_avatars: avatars(7), companion_count: 9, quantity: 3 }),
+    row(91001, 6, { companion_avatars: avatars(2), companion_count: 2 }),
+  ];
+}
+
+export const PRODUCT_CATEGORIES: readonly JsonMap[] = [
+  { id: 1, name: '王者荣耀' },
+  { id: 2, name: '和平精英' },
+  { id: 3, name: '英雄联盟' },
+  { id: 4, name: '语音陪聊' },
+];
+
+const SALES = [9999, 10000, 12345];
+
+/** 12 products, three in each category. */
+export function seedProducts(): JsonMap[] {
+  return Array.from({ length: 12 }, (_, i) => {
+    const category = PRODUCT_CATEGORIES[i % 4];
+    const id = 5001 + i;
+    return {
+      id,
+      name: `${String(category.name)}陪玩 ${Math.floor(i / 4) + 1}号`,
+      category_id: category.id,
+      category_name: category.name,
+      cover: `/shared/seed/covers/${id}.svg`,
+      price: 20 + i * 5,
+      sales: SALES[i % 3],
+      tags: ['技术', '声音好听'].slice(0, (i % 2) + 1),
+    };
+  });
+}
+
+export const REVIEW_TAGS: readonly JsonMap[] = [
+  { id: 301, name: '技术好', type: 'review' },
+  { id: 302, name: '声音好听', type: 'review' },
+  { id: 303, name: '态度好', type: 'review' },
+  { id: 304, name: '准时', type: 'review' },
+  { id: 305, name: '很有耐心', type: 'review' },
+];
