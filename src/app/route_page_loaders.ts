@@ -27,7 +27,7 @@ export const pageLoaders = {
   BossOrdersPage: placeholder,
   ServiceOrderCreatePage: from(() => import('../features/orders/presentation/service_order_create_page'), 'ServiceOrderCreatePage'),
   ServiceDetailPage: from(() => import('../features/orders/presentation/service_detail_page'), 'ServiceDetailPage'),
-  ServiceOrderDetailPage: placeholder,
+  ServiceOrderDetailPage: from(() => import('../features/orders/presentation/service_order_detail_page'), 'ServiceOrderDetailPage'),
   OrderReviewPage: placeholder,
   OrderReviewAssetPage: placeholder,
   MallCouponSelectPage: from(() => import('../features/mall/presentation/mall_coupon_select_page'), 'MallCouponSelectPage'),
