@@ -1,0 +1,38 @@
+import { expect, test } from './fixtures';
+import { seedLoggedIn } from './profile_support';
+
+// The customer's order lists: the booking tab pages through 110 orders; a detail's return reloads it.
+
+const bookingPages = async (api: import('./support/devserver_api').DevserverApi) =>
+  (await api.requests({ path: '/v2/orders', method: 'GET' })).length;
+
+test('the booking tab pages 50 + 50 + 10 to the end and reloads after a detail', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/boss-orders?tab=booking');
+  const cards = page.getByTestId('boss-order-card');
+  const footer = page.getByTestId('boss-orders-footer');
+  await expect(cards).toHaveCount(50);
+  await expect(footer).toHaveText('上拉加载更多');
+  for (const n of [100, 110]) {
+    await page.getByTestId('boss-orders-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(cards).toHaveCount(n);
+  }
+  await expect(footer).toHaveText('没有更多订单了');
+  expect(await bookingPages(api)).toBe(3);
+
+  await cards.first().click();
+  await expect(page).toHaveURL(/\/service-orders\/60110$/);
+  await page.locator('[data-testid=app_page_header_back]:visible').click();
+  await expect(page).toHaveURL(/\/boss-orders\?tab=booking$/);
+  await expect.poll(() => bookingPages(api)).toBe(4);
+});
+
+test('the mall tab shows a searching order and a stack of five avatars with +4人', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/boss-orders');
+  const cards = page.getByTestId('boss-order-card');
+  await expect(cards).toHaveCount(3);
+  await expect(cards.nth(0)).toContainText('正在找人中');
+  await expect(cards.nth(1)).toContainText('+4人');
+  await expect(page.getByTestId('boss-orders-footer')).toHaveText('没有更多订单了');
+});
