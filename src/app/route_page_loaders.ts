@@ -28,8 +28,8 @@ export const pageLoaders = {
   ServiceOrderCreatePage: from(() => import('../features/orders/presentation/service_order_create_page'), 'ServiceOrderCreatePage'),
   ServiceDetailPage: from(() => import('../features/orders/presentation/service_detail_page'), 'ServiceDetailPage'),
   ServiceOrderDetailPage: from(() => import('../features/orders/presentation/service_order_detail_page'), 'ServiceOrderDetailPage'),
-  OrderReviewPage: placeholder,
-  OrderReviewAssetPage: placeholder,
+  OrderReviewPage: from(() => import('../features/orders/presentation/order_review_page'), 'OrderReviewPage'),
+  OrderReviewAssetPage: from(() => import('../features/orders/presentation/order_review_asset_page'), 'OrderReviewAssetPage'),
   MallCouponSelectPage: from(() => import('../features/mall/presentation/mall_coupon_select_page'), 'MallCouponSelectPage'),
   // mall
   MallDetailPage: placeholder,

@@ -1,5 +1,6 @@
+import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import { ReviewDetailCache } from './review_detail_cache';
-import { parseSocialPage } from './social_repository';
+import { parseSocialPage, SocialRepository } from './social_repository';
 
 describe('parseSocialPage', () => {
   it.each<[unknown, { list: unknown[]; total: number }]>([
@@ -43,5 +44,29 @@ describe('ReviewDetailCache', () => {
     expect(ReviewDetailCache.take('1', 0)).toBeNull();
     ReviewDetailCache.put({ id: '  ' }, 0);
     expect(ReviewDetailCache.take('', 0)).toBeNull();
+  });
+});
+
+describe('service order review', () => {
+  it.each<[string, unknown, unknown[]]>([
+    ['a bare list', [{ id: 1 }, 'x'], [{ id: 1 }]],
+    ['a map with list', { list: [{ id: 2 }] }, [{ id: 2 }]],
+    ['anything else', 'text', []],
+  ])('review tags from %s, asked without a login', async (_name, reply, tags) => {
+    const api = new FakeApiClient().on('/tags', Answer.value(reply));
+    expect(await new SocialRepository(api).reviewTags()).toEqual(tags);
+    expect(api.calls[0]).toMatchObject({ query: { type: 'review' }, options: { skipAuth: true } });
+  });
+
+  it('sends the score as every detail rating and the tag ids as texts', async () => {
+    const api = new FakeApiClient().on('/orders/a%2F1/review', Answer.value(null));
+    await new SocialRepository(api).submitServiceOrderReview('a/1', '好', 4, ['3']);
+    expect(api.calls[0].body).toEqual({
+      rating: 4,
+      content: '好',
+      tag_ids: ['3'],
+      images: [],
+      detail_ratings: { skill: 4, attitude: 4, voice: 4 },
+    });
   });
 });

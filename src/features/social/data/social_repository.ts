@@ -93,4 +93,25 @@ export class SocialRepository {
     });
     return isJsonMap(reply) ? reply : {};
   }
+
+  /** The review tags; read without a login. */
+  async reviewTags(): Promise<JsonMap[]> {
+    const reply = await this.#api.get('/tags', { query: { type: 'review' }, skipAuth: true, expect: 'any' });
+    const list = Array.isArray(reply) ? reply : isJsonMap(reply) && Array.isArray(reply.list) ? reply.list : [];
+    return list.filter(isJsonMap).map((m) => ({ ...m }));
+  }
+
+  async submitServiceOrderReview(orderId: string, content: string, score: number, tagIds: readonly string[]): Promise<void> {
+    await this.#api.post(`/orders/${encodeURIComponent(orderId)}/review`, {
+      body: {
+        rating: score,
+        content,
+        tag_ids: tagIds.map(String),
+        images: [],
+        detail_ratings: { skill: score, attitude: score, voice: score },
+      },
+      expect: 'any',
+      allowNullData: true,
+    });
+  }
 }
