@@ -9,12 +9,12 @@ import type { DevApp, DevServer } from '../types';
 export function registerProductRoutes(api: DevApp, _dev: DevServer): void {
   api.get('/products/categories', (c) => {
     optionalUser(c);
-    return ok(c, { list: PRODUCT_CATEGORIES.map((x) => ({ ...x })) });
+    return ok(c, PRODUCT_CATEGORIES.map((x) => ({ ...x })));
   });
 
   api.get('/products', (c) => {
     optionalUser(c);
-    const category = queryInt(c.req.query('category_id'), 0);
+    const category = queryInt(c.req.query('category'), 0);
     const page = queryInt(c.req.query('page'), 1);
     const size = Math.min(50, queryInt(c.req.query('page_size'), 20));
     const rows = seedProducts().filter((p) => category === 0 || p.category_id === category);

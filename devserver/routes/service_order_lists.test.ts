@@ -76,10 +76,10 @@ describe('products and the advance knob', () => {
   it('lists products by category without a login', async () => {
     const dev = fresh();
     const all = await devCall(dev, 'GET', '/products?page=1&page_size=20');
-    const one = await devCall(dev, 'GET', '/products?category_id=2&page=1&page_size=20');
+    const one = await devCall(dev, 'GET', '/products?category=2&page=1&page_size=20');
     expect((all.json.data.list as unknown[]).length).toBe(12);
     expect((one.json.data.list as unknown[]).length).toBe(3);
-    expect(((await devCall(dev, 'GET', '/products/categories')).json.data.list as unknown[]).length).toBe(4);
+    expect(((await devCall(dev, 'GET', '/products/categories')).json.data as unknown as unknown[]).length).toBe(4);
   });
 
   it('moves the waiting order into service with an assignment', async () => {

@@ -168,7 +168,8 @@ export function seedProducts(): JsonMap[] {
       cover: `/shared/seed/covers/${id}.svg`,
       price: 20 + i * 5,
       sales: SALES[i % 3],
-      tags: ['技术', '声音好听'].slice(0, (i % 2) + 1),
+      tags: i % 2 === 0 ? [category.id] : [],
+      is_multi_spec: i % 3 === 0,
     };
   });
 }

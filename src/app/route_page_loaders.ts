@@ -18,7 +18,7 @@ const placeholder = from(() => import('./route_placeholder_page'), 'RoutePlaceho
 // prettier-ignore
 export const pageLoaders = {
   // home, discovery and service orders
-  OrderSelectPage: placeholder,
+  OrderSelectPage: from(() => import('../features/order_select/presentation/order_select_page'), 'OrderSelectPage'),
   PlayerListPage: from(() => import('../features/player_list/presentation/player_list_page'), 'PlayerListPage'),
   PlayerHomePage: from(() => import('../features/player_home/presentation/player_home_page'), 'PlayerHomePage'),
   LeaderboardPage: placeholder,
