@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { VvKeyboardDismiss, useKeyboardInset } from '../../core/layout/vv_keyboard';
+import { VvKeyboardDismiss } from '../../core/layout/vv_keyboard';
+import { useKeyboardInset } from '../../core/layout/vv_keyboard_inset';
 import { rpx } from '../../core/layout/vv_rpx';
 import styles from './vv_secondary_page.module.css';
 

@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
-import { VvKeyboardStableSafeArea } from '../../../core/layout/vv_keyboard';
+import { VvKeyboardStableSafeArea } from '../../../core/layout/vv_keyboard_inset';
 import { ApiClient } from '../../../core/network/api_client';
 import { assetUrl } from '../../../core/utils/asset_url';
 import { useStartOnce } from '../../../core/utils/use_start_once';

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
-import { useKeyboardInset } from '../../../core/layout/vv_keyboard';
+import { useKeyboardInset } from '../../../core/layout/vv_keyboard_inset';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { textOf, isJsonMap, type JsonMap } from '../../../core/utils/json_read';

@@ -3,7 +3,7 @@
 // The same report again within 24 hours is taken as sent without asking the server twice.
 
 import { useEffect, useRef, useState } from 'react';
-import { useKeyboardInset } from '../../../core/layout/vv_keyboard';
+import { useKeyboardInset } from '../../../core/layout/vv_keyboard_inset';
 import { isApiError } from '../../../core/network/api_error';
 import { humanizeError } from '../../../core/network/api_envelope';
 import { VvUpload } from '../../../core/widgets/vv_upload';

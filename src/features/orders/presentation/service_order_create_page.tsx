@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
-import { useKeyboardInset } from '../../../core/layout/vv_keyboard';
+import { useKeyboardInset } from '../../../core/layout/vv_keyboard_inset';
 import { VvPayCheckoutBar } from '../../../core/layout/vv_pay_checkout_bar';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { usePageState } from '../../../core/utils/page_store';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
-import { useKeyboardInset } from '../../../core/layout/vv_keyboard';
+import { useKeyboardInset } from '../../../core/layout/vv_keyboard_inset';
 import { usePageState } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { useConfirmDialog, useVvPageModal } from '../../../shared/widgets/vv_confirm_dialog';

@@ -3,7 +3,7 @@ import type { JsonMap } from '../../../../core/utils/json_read';
 import { AppTypography } from '../../../../shared/theme/app_typography';
 import { LoginTheme } from '../../../../shared/theme/login_theme';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
-import { VvAuthKeyboardScroll, VvKeyboardStableSafeArea } from '../../../../core/layout/vv_keyboard';
+import { VvAuthKeyboardScroll, VvKeyboardStableSafeArea } from '../../../../core/layout/vv_keyboard_inset';
 import type { AuthRepository } from '../../data/auth_repository';
 import { registerThenBind } from '../../utils/oauth_navigation';
 import { PasswordFieldCard, PhoneFieldCard } from './login_field_card';
