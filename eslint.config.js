@@ -31,6 +31,7 @@ const featureEntryFiles = [
 const featureSharedWidgets = [
   'payment/widgets/checkout_payment_method_list',
   'mall/widgets/mixed_pay_split_popup',
+  'order_select/widgets/order_applicant_group_list',
 ];
 
 // The route contract: the paths and the navigator a feature may use from app/.
