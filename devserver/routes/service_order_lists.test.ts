@@ -58,6 +58,26 @@ describe('order detail and cancel', () => {
   });
 });
 
+describe("reporting an order's companion", () => {
+  it('files a user report that the history names after the companion', async () => {
+    const dev = fresh();
+    const detail = await devCall(dev, 'GET', '/orders/60002', { user: BOSS });
+    const companion = detail.json.data.companion_id;
+    const sent = await devCall(dev, 'POST', '/social/report-user', {
+      user: BOSS,
+      body: { target_user_id: String(companion), reason: 'fraud', content: '要求私下转账' },
+    });
+    expect(sent.status).toBe(200);
+    const history = await devCall(dev, 'GET', '/social/reports/unified?kind=report&page=1&page_size=20', { user: BOSS });
+    const [latest] = history.json.data.list as Array<Record<string, unknown>>;
+    expect(latest).toMatchObject({
+      report_no: sent.json.data.report_no,
+      target_title: detail.json.data.companion_nickname,
+      status: 'waiting',
+    });
+  });
+});
+
 describe('review', () => {
   it('takes one review of a settled order and refuses a second', async () => {
     const dev = fresh();
