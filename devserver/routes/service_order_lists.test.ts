@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
 import { devCall } from '../testing/dev_call';
 import { profileSeedOf } from '../state/profile';
+import { paymentsSlice, settleTrade } from '../state/payments';
 import { findServiceOrder } from '../state/service_orders';
 import type { DevServer } from '../types';
 
@@ -55,6 +56,28 @@ describe('order detail and cancel', () => {
     expect(Boolean(r.json.data?.refund_summary)).toBe(refunded);
     const paid = Number(findServiceOrder(dev.state, id)?.pay_amount);
     expect(gold(dev)).toBeCloseTo(refunded ? before + paid : before);
+  });
+});
+
+describe('paying a seeded Alipay order', () => {
+  it("takes a payment under the order's number and, once paid, waits for the companion", async () => {
+    const dev = fresh();
+    const unpaid = findServiceOrder(dev.state, 60001);
+    expect(unpaid).toMatchObject({ status: 1, pay_method: 'alipay' });
+    const pay = await devCall(dev, 'POST', '/payments/alipay/app/create', {
+      user: BOSS,
+      body: { order_id: unpaid?.order_no, order_type: 'order' },
+    });
+    expect(pay.status).toBe(200);
+    const trade = paymentsSlice(dev.state).trades[String(pay.json.data.out_trade_no)];
+    expect(trade.amountFen).toBe(Math.round(Number(unpaid?.pay_amount) * 100));
+    settleTrade(dev.state, trade);
+    expect(findServiceOrder(dev.state, 60001)).toMatchObject({ status: 2, status_text: '待接单' });
+    const another = await devCall(dev, 'POST', '/payments/alipay/app/create', {
+      user: OTHER,
+      body: { order_id: unpaid?.order_no, order_type: 'order' },
+    });
+    expect(another.status).toBe(404);
   });
 });
 

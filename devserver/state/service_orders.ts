@@ -111,6 +111,7 @@ export function markServiceOrderPaid(state: DevState, order: JsonMap, now: numbe
 
 // An Alipay order is paid through the channel payment endpoints under its order number.
 onOrderPaid('order', (state, payable) => {
-  const order = serviceOrdersSlice(state).orders.find((o) => o.order_no === payable.orderId);
+  const s = serviceOrdersSlice(state);
+  const order = [...s.orders, ...s.seedOrders].find((o) => o.order_no === payable.orderId);
   if (order && order.status === 1) markServiceOrderPaid(state, order, Date.now());
 });
