@@ -3,11 +3,17 @@ import { expect, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
 
-// The customer's service order detail: the poll while the order waits for its companion, the
+// The customer's service order detail: the poll while the order waits for its companion, a
+// payment that comes back from Alipay, another order opened over the page, paying again, the
 // cancel with its refund, reporting the companion and leaving a page opened from a link.
 
 const BOSS = 10001;
+const UNPAID = 60001; // Alipay, not paid yet
+const UNPAID_NO = 'SO2026122060001';
 const WAITING = 60002; // paid from the wallet, waiting for its companion
+const DUO = 60003; // waiting, with a duo team whose two applications are apart
+const SERVING = 60004;
+const PENDING_KEY = `service_order_alipay_h5_pending:${BOSS}`;
 
 async function login(page: Page, api: DevserverApi): Promise<void> {
   await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
@@ -15,6 +21,34 @@ async function login(page: Page, api: DevserverApi): Promise<void> {
 
 const detailLoads = async (api: DevserverApi, id: number) =>
   (await api.requests({ path: `/v2/orders/${id}`, method: 'GET' })).length;
+
+/** A trade of the unpaid order, as if the order had left for Alipay with it. */
+async function startTrade(page: Page, api: DevserverApi, token: string): Promise<{ tradeNo: string; payUrl: string }> {
+  const r = await page.request.post(`${api.origin}/v2/payments/alipay/app/create`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { order_id: UNPAID_NO, order_type: 'order' },
+  });
+  const data = ((await r.json()) as { data: { out_trade_no: string; pay_url: string } }).data;
+  return { tradeNo: data.out_trade_no, payUrl: data.pay_url };
+}
+
+const pendingRecord = (tradeNo: string, payUrl: string, orderDetailId: string) => ({
+  outTradeNo: tradeNo,
+  orderType: 'order',
+  businessOrderNo: UNPAID_NO,
+  amountYuan: 30,
+  payUrl,
+  orderDetailId,
+  stashedAt: Date.now(),
+});
+
+/** Opens another address over the page the way a link does, without reloading the app. */
+async function openInApp(page: Page, location: string): Promise<void> {
+  await page.evaluate((l) => {
+    history.pushState(null, '', l);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, location);
+}
 
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((h) => {
@@ -52,6 +86,94 @@ test('a waiting order polls every 5 s, rests while hidden, and stops once its co
   const settled = await detailLoads(api, WAITING);
   await page.clock.runFor(20_000);
   expect(await detailLoads(api, WAITING)).toBe(settled);
+});
+
+test('a page over the detail pauses the poll; coming back reloads and polls again', async ({ page, api }) => {
+  await page.clock.install();
+  await login(page, api);
+  await page.goto(`/service-orders/${DUO}`);
+  await expect(page.getByTestId('order-status')).toContainText('待接单');
+  await page.clock.runFor(5_100);
+  await expect.poll(() => detailLoads(api, DUO)).toBe(2);
+
+  // A teammate's avatar in the duo row opens the companion's page over the detail.
+  const duoRow = page.getByTestId('order-applicants').getByTestId('order-team-row').filter({ hasText: '双人组' });
+  await duoRow.getByRole('button').first().click();
+  await expect(page).toHaveURL(/\/player-home\/21012$/);
+  await page.clock.runFor(16_000);
+  expect(await detailLoads(api, DUO)).toBe(2);
+
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`/service-orders/${DUO}$`));
+  await expect.poll(() => detailLoads(api, DUO)).toBe(3);
+  await page.clock.runFor(5_100);
+  await expect.poll(() => detailLoads(api, DUO)).toBe(4);
+});
+
+test('another order opened while the first still loads shows only the second', async ({ page, api }) => {
+  await login(page, api);
+  await api.delayNext({ path: `/v2/orders/${WAITING}`, ms: 2_500 });
+  await page.goto(`/service-orders/${WAITING}`);
+  await api.waitForRequest({ path: `/v2/orders/${WAITING}` });
+  await openInApp(page, `/service-orders/${SERVING}`);
+  await expect(page.getByTestId('order-no')).toContainText(`SO20261220${SERVING}`);
+  await expect(page.getByTestId('order-status')).toContainText('服务中');
+  // The first order's late answer arrives and is dropped.
+  await page.waitForTimeout(2_800);
+  await expect(page.getByTestId('order-no')).toContainText(`SO20261220${SERVING}`);
+  await expect(page.getByTestId('order-status')).toContainText('服务中');
+  await expect(page.getByText(`SO20261220${WAITING}`)).toHaveCount(0);
+});
+
+test.describe('a payment back from Alipay', () => {
+  test('with its pending record: paid in the reopened checkout, 支付成功, the trade number leaves the address', async ({
+    page,
+    api,
+  }) => {
+    const session = await api.sessionFor({ userId: BOSS });
+    const { tradeNo, payUrl } = await startTrade(page, api, session.token);
+    await seedLoggedIn(page, session, { [PENDING_KEY]: pendingRecord(tradeNo, payUrl, String(UNPAID)) });
+    await page.goto(`/service-orders/${UNPAID}?paymentOrderNo=${tradeNo}`);
+    await expect(page.getByTestId('checkout-pay-button')).toHaveText('立即支付 ¥30.00');
+    expect(await page.evaluate((k) => localStorage.getItem(k), PENDING_KEY)).toBeNull();
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByTestId('checkout-pay-button').click(),
+    ]);
+    const closed = tab.waitForEvent('close');
+    await tab.getByRole('button', { name: '支付成功' }).click();
+    await closed;
+    await expect(page.getByTestId('vv_toast')).toHaveText('支付成功', { timeout: 10_000 });
+    await expect(page).toHaveURL(new RegExp(`/service-orders/${UNPAID}$`));
+    await expect(page.getByTestId('order-status')).toContainText('待接单');
+  });
+
+  test('a pending record of another order is not taken up', async ({ page, api }) => {
+    const session = await api.sessionFor({ userId: BOSS });
+    const { tradeNo, payUrl } = await startTrade(page, api, session.token);
+    await seedLoggedIn(page, session, { [PENDING_KEY]: pendingRecord(tradeNo, payUrl, '60009') });
+    await page.goto(`/service-orders/${UNPAID}`);
+    await expect(page.getByTestId('order-status')).toContainText('待支付');
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(new RegExp(`/service-orders/${UNPAID}$`));
+    await expect(page.getByTestId('shared-checkout')).toHaveCount(0);
+    expect(await api.requests({ path: '/v2/payments/query-status' })).toHaveLength(0);
+    expect(await page.evaluate((k) => localStorage.getItem(k), PENDING_KEY)).not.toBeNull();
+  });
+});
+
+test('去支付 of an order whose amount is 0 says 订单金额无效 and opens no checkout', async ({ page, api }) => {
+  const session = await api.sessionFor({ userId: BOSS });
+  // The slice exists once the order has been read; then its amount is set to 0.
+  await page.request.get(`${api.origin}/v2/orders/${UNPAID}`, { headers: { Authorization: `Bearer ${session.token}` } });
+  const ids = await api.state<Array<{ id: number }>>('slices.service_orders.seedOrders');
+  await api.setState(`slices.service_orders.seedOrders.${ids.findIndex((o) => o.id === UNPAID)}.pay_amount`, 0);
+  await seedLoggedIn(page, session);
+  await page.goto(`/service-orders/${UNPAID}`);
+  await page.getByTestId('order-actions').getByRole('button', { name: '去支付' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('订单金额无效');
+  await expect(page).toHaveURL(new RegExp(`/service-orders/${UNPAID}$`));
+  expect(await api.requests({ prefix: '/v2/payments/' })).toHaveLength(0);
 });
 
 test('cancel: a 3-character reason is refused, 4 refunds the wallet and the order reads 已取消', async ({

@@ -1,9 +1,18 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { groupApplicationsByTeam, type OrderApplicationGroup } from '../../orders/utils/order_application_groups';
+import {
+  groupApplicationsByTeam,
+  type OrderApplicationGroup,
+} from '../../orders/utils/order_application_groups';
 import { OrderApplicantGroupList, OrderApplicantGroupTile } from './order_applicant_group_list';
 
-const applicant = (id: number, nickname: string, status = 'pending', team = '', extra: JsonMap = {}): JsonMap => ({
+const applicant = (
+  id: number,
+  nickname: string,
+  status = 'pending',
+  team = '',
+  extra: JsonMap = {},
+): JsonMap => ({
   id,
   status,
   team_mode: team ? 'duo' : 'solo',
@@ -26,7 +35,11 @@ const tileOf = (key: string) => tiles().find((t) => t.dataset.groupKey === key) 
 
 describe('OrderApplicantGroupList', () => {
   it.each<[string, { onToggle: boolean; readOnly: boolean }, string[]]>([
-    ['a toggle makes the all-pending groups selectable', { onToggle: true, readOnly: false }, ['duo-T', 'solo-2']],
+    [
+      'a toggle makes the all-pending groups selectable',
+      { onToggle: true, readOnly: false },
+      ['duo-T', 'solo-2'],
+    ],
     ['no toggle: display only', { onToggle: false, readOnly: false }, []],
     ['read-only wins over a toggle', { onToggle: true, readOnly: true }, []],
   ])('%s', (_name, { onToggle, readOnly }, selectable) => {
@@ -46,7 +59,9 @@ describe('OrderApplicantGroupList', () => {
 
   it('a tap on a selectable group hands the host that group; others ignore taps', () => {
     const onToggle = vi.fn<(g: OrderApplicationGroup) => void>();
-    render(<OrderApplicantGroupList groups={groups()} selectedKeys={new Set(['solo-2'])} onToggle={onToggle} />);
+    render(
+      <OrderApplicantGroupList groups={groups()} selectedKeys={new Set(['solo-2'])} onToggle={onToggle} />,
+    );
     fireEvent.click(within(tileOf('duo-T')).getByText('小B'));
     fireEvent.click(tileOf('solo-4'));
     fireEvent.keyDown(tileOf('solo-2'), { key: 'Enter' });
@@ -57,7 +72,10 @@ describe('OrderApplicantGroupList', () => {
   });
 
   it('a duo with one member no longer pending cannot be picked', () => {
-    const g = groupApplicationsByTeam([applicant(1, '小A', 'pending', 'T'), applicant(2, '小B', 'selected', 'T')]);
+    const g = groupApplicationsByTeam([
+      applicant(1, '小A', 'pending', 'T'),
+      applicant(2, '小B', 'selected', 'T'),
+    ]);
     const onToggle = vi.fn();
     render(<OrderApplicantGroupList groups={g} selectedKeys={new Set()} onToggle={onToggle} />);
     fireEvent.click(tiles()[0]);
@@ -96,7 +114,9 @@ describe('OrderApplicantGroupTile', () => {
     expect(t).toHaveTextContent('双人接单，订单分配基数由两人平分');
   });
 
-  it.each<[string, JsonMap, { name: string; initial: string; meta: string; message: string | null; status: string }]>([
+  it.each<
+    [string, JsonMap, { name: string; initial: string; meta: string; message: string | null; status: string }]
+  >([
     [
       'a solo with its message',
       applicant(2, ' 小C', ' selected ', '', { apply_message: '随时开黑' }),
@@ -120,7 +140,13 @@ describe('OrderApplicantGroupTile', () => {
   });
 
   it('a group without members draws nothing', () => {
-    const { container } = tile({ key: 'solo-1', mode: 'solo', teamGroupId: '', applicationId: 1, members: [] });
+    const { container } = tile({
+      key: 'solo-1',
+      mode: 'solo',
+      teamGroupId: '',
+      applicationId: 1,
+      members: [],
+    });
     expect(container).toBeEmptyDOMElement();
   });
 });

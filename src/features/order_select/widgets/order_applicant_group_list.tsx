@@ -28,7 +28,11 @@ function ApplicantAvatar({ name, avatarUrl, size }: { name: string; avatarUrl: s
     </span>
   );
   return (
-    <span className={styles.avatar} style={{ width: rpx(size), height: rpx(size) }} data-testid="applicant-avatar">
+    <span
+      className={styles.avatar}
+      style={{ width: rpx(size), height: rpx(size) }}
+      data-testid="applicant-avatar"
+    >
       {avatarUrl !== '' ? (
         <VvNetworkCoverImage
           coverUrl={avatarUrl}
@@ -87,7 +91,13 @@ export interface OrderApplicantGroupTileProps {
   onTap?: (() => void) | null;
 }
 
-export function OrderApplicantGroupTile({ group, selected, selectable, readOnly, onTap }: OrderApplicantGroupTileProps) {
+export function OrderApplicantGroupTile({
+  group,
+  selected,
+  selectable,
+  readOnly,
+  onTap,
+}: OrderApplicantGroupTileProps) {
   if (group.members.length === 0) return null;
   const views = group.members.map((m) => OrderApplicantView.fromApplication(m));
   const first = views[0];
