@@ -55,6 +55,8 @@ function bookingOrder(id: number, status: number, index: number): JsonMap {
   const wallet = status !== 1;
   const amount = 30 + (index % 5) * 10;
   const accepted = status >= 3 && status !== 5;
+  // A higher id is a later order.
+  const age = (SEED_BOOKING_COUNT - index) * 90;
   return {
     id,
     order_no: `SO20261220${id}`,
@@ -84,9 +86,9 @@ function bookingOrder(id: number, status: number, index: number): JsonMap {
     deduct_split: wallet ? { gold_amount: amount, prepaid_amount: 0 } : null,
     from_mall_order: false,
     has_review: status === 6 && id !== SEED_UNREVIEWED_ORDER_ID ? true : false,
-    created_at: stamp(index * 90),
-    paid_at: wallet ? stamp(index * 90 - 1) : null,
-    accepted_at: accepted ? stamp(index * 90 - 5) : null,
+    created_at: stamp(age),
+    paid_at: wallet ? stamp(age - 1) : null,
+    accepted_at: accepted ? stamp(age - 5) : null,
     assignments: [],
     applications: [],
   };
