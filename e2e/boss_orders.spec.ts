@@ -11,15 +11,24 @@ test('the booking tab pages 50 + 50 + 10 to the end and reloads after a detail',
   await page.goto('/boss-orders?tab=booking');
   const cards = page.getByTestId('boss-order-card');
   const footer = page.getByTestId('boss-orders-footer');
-  await expect(cards).toHaveCount(50);
+  // The list draws only the cards near the screen; the scroll area says how many orders it holds.
+  const list = page.getByTestId('boss-orders-scroll');
+  await expect(list).toHaveAttribute('data-count', '50');
   await expect(footer).toHaveText('上拉加载更多');
-  for (const n of [100, 110]) {
-    await page.getByTestId('boss-orders-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(cards).toHaveCount(n);
+  await page.screenshot({ path: '/tmp/shots/boss_orders_booking.png' });
+  for (const n of ['100', '110']) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list).toHaveAttribute('data-count', n);
   }
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(footer).toHaveText('没有更多订单了');
+  await expect(cards.last()).toContainText('SO2026122060001');
+  await page.screenshot({ path: '/tmp/shots/boss_orders_booking_end.png' });
+  expect(await cards.count()).toBeLessThan(40);
   expect(await bookingPages(api)).toBe(3);
 
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await expect(cards.first()).toContainText('SO2026122060110');
   await cards.first().click();
   await expect(page).toHaveURL(/\/service-orders\/60110$/);
   await page.locator('[data-testid=app_page_header_back]:visible').click();

@@ -1,4 +1,4 @@
-import { useEffect, useState, type UIEvent } from 'react';
+import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { usePageState } from '../../../core/utils/page_store';
 import { VvNetworkCoverImage } from '../../../core/widgets/vv_network_cover_image';
@@ -6,6 +6,7 @@ import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { VvListEmpty } from '../../../shared/widgets/vv_list_empty';
 import { VvSecondaryPage } from '../../../shared/widgets/vv_secondary_page';
+import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { BOSS_ORDER_TONE_COLORS, type BossOrderListItem, type BossOrderTab } from '../utils/boss_order_mapper';
 import { BossOrdersController } from './boss_orders_controller';
 import styles from './boss_orders_page.module.css';
@@ -18,6 +19,9 @@ const TABS: ReadonlyArray<readonly [BossOrderTab, string]> = [
   ['booking', '约单'],
 ];
 const LOAD_MORE_EDGE_PX = 120;
+/** A card's height before it is measured, and the space between cards, in px. */
+const CARD_ESTIMATE_PX = 124;
+const CARD_GAP_PX = 10;
 
 function CoverFallback({ mall, onShown }: { mall: boolean; onShown?: () => void }) {
   // A cover that failed once is not tried again until the tab reloads.
@@ -115,6 +119,7 @@ export function BossOrdersPage({ tab = 'mall' }: { tab?: string }) {
     return () => c.close();
   }, [c]);
   const t = s.tabs[s.tab];
+  const scroll = useRef<HTMLDivElement>(null);
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     if (el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_MORE_EDGE_PX) void c.loadMore(s.tab);
@@ -127,16 +132,23 @@ export function BossOrdersPage({ tab = 'mall' }: { tab?: string }) {
   else if (t.orders.length > 0)
     body = (
       <>
-        {t.orders.map((item, i) => (
-          <OrderCard
-            key={`${item.id}-${i}`}
-            item={item}
-            coverFailed={s.failedCovers.has(`${s.tab}:${item.id}`)}
-            onCoverFailed={() => c.coverFailed(item)}
-            onTap={() => void c.openOrder(item)}
-            onCopy={() => void c.copyOrderNo(item)}
-          />
-        ))}
+        <VvVirtualList
+          key={s.tab}
+          items={t.orders}
+          itemKey={(item, i) => `${item.id}-${i}`}
+          estimateHeight={CARD_ESTIMATE_PX}
+          gap={CARD_GAP_PX}
+          scrollElement={() => scroll.current}
+          renderItem={(item) => (
+            <OrderCard
+              item={item}
+              coverFailed={s.failedCovers.has(`${s.tab}:${item.id}`)}
+              onCoverFailed={() => c.coverFailed(item)}
+              onTap={() => void c.openOrder(item)}
+              onCopy={() => void c.copyOrderNo(item)}
+            />
+          )}
+        />
         <div className={styles.footer} data-testid="boss-orders-footer">
           {t.loadingMore ? '正在加载更多' : c.hasMore(s.tab) ? '上拉加载更多' : '没有更多订单了'}
         </div>
@@ -171,7 +183,13 @@ export function BossOrdersPage({ tab = 'mall' }: { tab?: string }) {
               </button>
             ))}
           </div>
-          <div className={styles.scroll} data-testid="boss-orders-scroll" onScroll={onScroll}>
+          <div
+            ref={scroll}
+            className={styles.scroll}
+            data-testid="boss-orders-scroll"
+            data-count={t.orders.length}
+            onScroll={onScroll}
+          >
             {body}
           </div>
         </div>
