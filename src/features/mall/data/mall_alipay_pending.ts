@@ -44,6 +44,27 @@ function fromJson(m: JsonMap): MallAlipayPendingPayment {
 }
 
 export const MallAlipayPending = {
+  /** Writes the current user's record, replacing an earlier one; store failures reach the caller. */
+  async stash(record: MallAlipayPendingPayment, now: number = Date.now()): Promise<void> {
+    const provider =
+      String(record.provider ?? '')
+        .trim()
+        .toLowerCase() || 'alipay';
+    const data = {
+      outTradeNo: record.outTradeNo,
+      orderType: record.orderType,
+      businessOrderNo: record.businessOrderNo,
+      amountYuan: record.amountYuan,
+      payUrl: record.payUrl,
+      confirmProductId: record.confirmProductId,
+      confirmSkuId: record.confirmSkuId,
+      confirmCount: Math.trunc(record.confirmCount),
+      provider,
+      stashedAt: Math.trunc(now),
+    };
+    await Preferences.setString(key(), JSON.stringify(data));
+  },
+
   async peek(now: number = Date.now()): Promise<MallAlipayPendingPayment | null> {
     const k = key();
     const raw = await Preferences.getString(k);
