@@ -9,6 +9,11 @@ interface ImportMetaEnv {
   readonly VITE_TENANT_CODE?: string;
   /** Extra debug accounts (comma-separated phone numbers). */
   readonly VITE_DEBUG_ACCOUNTS?: string;
+  /** Developer sample values of mall order forms, by field kind; unset in ordinary builds. */
+  readonly VITE_DEBUG_GAME_INFO_PHONE?: string;
+  readonly VITE_DEBUG_GAME_INFO_GAME_ID?: string;
+  readonly VITE_DEBUG_GAME_INFO_REMARK?: string;
+  readonly VITE_DEBUG_GAME_INFO_OTHER?: string;
   /** Developer switches. */
   readonly VITE_DEV_SKIP_LOGIN?: string;
   readonly VITE_DEV_BOSS_ACCOUNT?: string;

@@ -33,7 +33,7 @@ export const pageLoaders = {
   MallCouponSelectPage: from(() => import('../features/mall/presentation/mall_coupon_select_page'), 'MallCouponSelectPage'),
   // mall
   MallDetailPage: placeholder,
-  MallConfirmPage: placeholder,
+  MallConfirmPage: from(() => import('../features/mall/presentation/mall_confirm_page'), 'MallConfirmPage'),
   MallListPage: placeholder,
   CategoryListPage: placeholder,
   MallOrdersPage: placeholder,

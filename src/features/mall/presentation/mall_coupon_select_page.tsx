@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { usePageState } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
+import { couponTicketTone, VvCouponTicket } from '../../../shared/widgets/vv_coupon_ticket';
 import type { MallCouponView } from '../models/mall_coupon_models';
 import {
   MallCouponSelectController,
@@ -27,31 +28,21 @@ function Ticket({
   selectable: boolean;
   onTap: () => void;
 }) {
-  const disabled = !coupon.usable;
   return (
-    <button
-      type="button"
-      className={`${styles.ticket} ${selected ? styles.shellOn : ''} ${disabled ? styles.dimmed : ''}`}
-      disabled={disabled}
-      aria-pressed={selected}
-      data-testid={`coupon-${coupon.id}`}
-      onClick={onTap}
-    >
-      <span className={styles.value}>
-        <span className={styles.yuan}>¥</span>
-        {coupon.ticketValue}
-        <span className={styles.condition}>{coupon.ticketCondition}</span>
-      </span>
-      <span className={styles.texts}>
-        <span className={styles.titleRow}>
-          <span className={styles.badge}>{coupon.ticketBadge}</span>
-          <span className={styles.title}>{coupon.title}</span>
-        </span>
-        <span className={styles.desc}>{coupon.ticketDesc}</span>
-        {coupon.expiryText !== '' ? <span className={styles.expiry}>{coupon.expiryText}</span> : null}
-      </span>
-      {selectable ? <Radio selected={selected} /> : <span className={styles.usedMark}>已用</span>}
-    </button>
+    <VvCouponTicket
+      tone={couponTicketTone(coupon.scope, coupon.amount)}
+      value={coupon.ticketValue}
+      condition={coupon.ticketCondition}
+      badge={coupon.ticketBadge}
+      title={coupon.title}
+      description={coupon.ticketDesc}
+      expiry={coupon.expiryText}
+      trailing={selectable ? <Radio selected={selected} /> : <span className={styles.usedMark}>已用</span>}
+      disabled={!coupon.usable}
+      selected={selected}
+      testId={`coupon-${coupon.id}`}
+      onTap={onTap}
+    />
   );
 }
 
