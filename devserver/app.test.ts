@@ -222,14 +222,14 @@ describe('test knobs', () => {
 
   it('reset restores seed state and drops the log and armed faults', async () => {
     const dev = createDevServer({ testKnobs: true });
-    await knob(dev, '/__test/state', { path: 'config.boss_notice.enabled', value: true });
-    expect((await (await call(dev, '/v2/config')).json()).data.boss_notice.enabled).toBe(true);
+    await knob(dev, '/__test/state', { path: 'config.boss_notice.enabled', value: false });
+    expect((await (await call(dev, '/v2/config')).json()).data.boss_notice.enabled).toBe(false);
     await knob(dev, '/__test/fail-next', { path: '/config', status: 500 });
     await knob(dev, '/__test/reset', {});
     expect((await knob(dev, '/__test/requests')) as unknown).toEqual({ requests: [] });
     const after = await call(dev, '/v2/config');
     expect(after.status).toBe(200);
-    expect((await after.json()).data.boss_notice.enabled).toBe(false);
+    expect((await after.json()).data.boss_notice.enabled).toBe(true);
   });
 
   it('refuse state paths that would reach object prototypes', async () => {
@@ -252,7 +252,9 @@ describe('config, settings and upload', () => {
   it('/config answers only the fields asked for', async () => {
     const dev = createDevServer();
     const body = await (await call(dev, '/v2/config?fields=boss_notice,unknown')).json();
-    expect(body.data).toEqual({ boss_notice: { enabled: false, title: '老板须知', content: '' } });
+    expect(Object.keys(body.data)).toEqual(['boss_notice']);
+    expect(body.data.boss_notice).toMatchObject({ enabled: true, title: '老板须知' });
+    expect(body.data.boss_notice.content).toContain('下单前');
   });
 
   it('/user/settings keeps each user\u2019s privacy flags and merges a partial PUT', async () => {

@@ -6,7 +6,8 @@ import type { JsonMap } from '../json';
 import { balanceOf, pageOf, queryInt } from '../rules/wallet';
 import { couponCodes, privilegeCardCatalogue } from '../seed/benefits';
 import { beijingText } from '../seed/wallet';
-import { couponStatus, serviceCouponRefusal } from '../rules/coupons';
+import { couponStatus, mallCouponRefusal, serviceCouponRefusal } from '../rules/coupons';
+import { seedProductDetail } from '../seed/mall';
 import { benefitsSlice, benefitsUser } from '../state/benefits';
 import { findService } from '../state/service_orders';
 import { profileSeedOf } from '../state/profile';
@@ -36,6 +37,22 @@ export function registerBenefitsRoutes(api: DevApp, dev: DevServer): void {
       rows = rows.map((x) => {
         if (couponStatus(x) !== 'available') return x;
         const reason = service ? serviceCouponRefusal(x, subtotal) : '服务不存在';
+        return reason === ''
+          ? { ...x, applicable: true }
+          : { ...x, applicable: false, unavailable_reason: reason };
+      });
+    }
+    const productId = (c.req.query('product_id') ?? '').trim();
+    if (productId !== '') {
+      // For a mall purchase each usable coupon says whether it applies to the product and amount.
+      const product = /^\d+$/.test(productId) ? seedProductDetail(Number(productId)) : undefined;
+      const skuId = Number(c.req.query('sku_id'));
+      const sku = (product?.skus as JsonMap[] | undefined)?.find((s) => s.id === skuId);
+      const quantity = Math.min(99, Math.max(1, queryInt(c.req.query('quantity'), 1)));
+      const subtotal = product ? Number(sku?.price ?? product.price) * quantity : 0;
+      rows = rows.map((x) => {
+        if (couponStatus(x) !== 'available') return x;
+        const reason = product ? mallCouponRefusal(x, Number(product.id), subtotal) : '商品不存在';
         return reason === ''
           ? { ...x, applicable: true }
           : { ...x, applicable: false, unavailable_reason: reason };

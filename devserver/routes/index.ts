@@ -7,6 +7,7 @@ import { registerChatRoutes } from './chat';
 import { registerCommunityRoutes } from './community';
 import { registerCompanionRoutes } from './companions';
 import { registerHomeRoutes } from './home';
+import { registerMallRoutes } from './mall';
 import { registerModerationRoutes } from './moderation';
 import { registerNotificationRoutes } from './notifications';
 import { registerOrderReportRoutes } from './order_reports';
@@ -53,4 +54,5 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerNotificationRoutes,
   registerServiceOrderRoutes,
   registerProductRoutes,
+  registerMallRoutes,
 ];

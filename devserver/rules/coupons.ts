@@ -14,3 +14,20 @@ export function serviceCouponRefusal(coupon: JsonMap, subtotal: number): string 
   if (Number.isFinite(threshold) && subtotal + 1e-9 < threshold) return `满${threshold}元可用`;
   return '';
 }
+
+function productIdsOf(coupon: JsonMap): number[] {
+  const ids = coupon.product_ids;
+  return Array.isArray(ids) ? ids.map(Number).filter(Number.isFinite) : [];
+}
+
+/** Why the coupon cannot pay for this mall purchase; empty when it can. */
+export function mallCouponRefusal(coupon: JsonMap, productId: number, subtotal: number): string {
+  if (couponStatus(coupon) !== 'available') return '优惠券不可用';
+  const scope = coupon.scope ?? 'all';
+  const listed = productIdsOf(coupon).includes(productId);
+  if (scope === 'product' && !listed) return '仅限指定商品使用';
+  if (scope === 'exclude_product' && listed) return '该商品不参与此券';
+  const threshold = Number(coupon.threshold ?? 0);
+  if (Number.isFinite(threshold) && subtotal + 1e-9 < threshold) return `满${threshold}元可用`;
+  return '';
+}

@@ -114,6 +114,20 @@ export function seedCoupons(userId: number): JsonMap[] {
       status: 'revoked',
       expire_at: '2026-11-11T23:59:59+08:00',
     },
+    // Mall coupons: a large one for any product, a redeemed code for two products, a threshold.
+    { id: 7006, title: '商城大额券', amount: 50, threshold: 0, scope: 'all', status_key: 'available' },
+    {
+      id: 7007,
+      title: '口令专享券',
+      amount: 5.5,
+      threshold: 0,
+      scope: 'product',
+      product_ids: [5001, 5003],
+      source: 'cdk',
+      status_key: 'available',
+      expire_at: '2026-12-31T23:59:59+08:00',
+    },
+    { id: 7008, title: '满99减10', amount: 10, threshold: 99, scope: 'all', status_key: 'available' },
   ];
 }
 

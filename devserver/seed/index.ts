@@ -13,7 +13,14 @@ export function seedAccounts(): DevUser[] {
 
 /** "/config" payload (boss notice and the like). */
 export function seedConfig(): JsonMap {
-  return { boss_notice: { enabled: false, title: '老板须知', content: '' } };
+  return {
+    boss_notice: {
+      enabled: true,
+      title: '老板须知',
+      content:
+        '1. 下单前请确认游戏区服与账号信息无误。\n2. 陪玩过程中请文明交流，禁止辱骂与违规行为。\n3. 服务开始后如需退款，请联系客服处理。',
+    },
+  };
 }
 
 export function defaultUserSettings(): JsonMap {

@@ -1,0 +1,177 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createDevServer } from '../app';
+import { profileSeedOf } from '../state/profile';
+import { devCall } from '../testing/dev_call';
+
+const BOSS = 10001;
+const OTHER = 10002;
+const PIN = '147258';
+const SKU_SOLD_OUT = 50011;
+const SKU_THREE_LEFT = 50012;
+const SKU_MANY = 50013;
+const INFO = { game_id: '12345', phone: '13812345678', rounds: '', remark: '' };
+
+type Dev = ReturnType<typeof createDevServer>;
+const balance = (dev: Dev, t: string) =>
+  Number(profileSeedOf(dev.state, BOSS).bean_accounts.find((a) => a.bean_type === t)?.balance);
+
+function order(over: Record<string, unknown> = {}) {
+  return {
+    sku_id: SKU_THREE_LEFT,
+    quantity: 1,
+    game_info: INFO,
+    request_id: `r-${Math.random()}`,
+    pay_method: 'bean',
+    gold_amount: 20,
+    prepaid_amount: 0,
+    ...over,
+  };
+}
+
+describe('mall products', () => {
+  it('shows a product to a visitor with SKUs, limit, form and its HTML description', async () => {
+    const dev = createDevServer();
+    const r = await devCall(dev, 'GET', '/products/5001');
+    expect(r.status).toBe(200);
+    const p = r.json.data;
+    expect(p.images).toHaveLength(3);
+    expect(p.skus.map((s: { stock: number }) => s.stock)).toEqual([0, 3, 50]);
+    expect(p).toMatchObject({ purchase_limit_count: 2, purchase_limit_period: 'daily', game_id: 1 });
+    expect(p.form_config.fields.map((f: { key: string }) => f.key)).toEqual([
+      'game_id',
+      'phone',
+      'rounds',
+      'remark',
+    ]);
+    expect(p.description).toContain('<script>');
+    expect((await devCall(dev, 'GET', '/products/5012')).json.data.skus).toEqual([]);
+    expect((await devCall(dev, 'GET', '/products/5011')).json.data.price).toBe(100);
+    expect((await devCall(dev, 'GET', '/products/abc')).status).toBe(404);
+  });
+});
+
+describe('mall orders', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a sold-out SKU', { sku_id: SKU_SOLD_OUT }, '库存不足'],
+    ['more than the stock', { quantity: 4, sku_id: SKU_THREE_LEFT, gold_amount: 80 }, '库存不足'],
+    ['an unknown SKU', { sku_id: 1 }, '商品规格不存在'],
+    ['a text SKU id', { sku_id: '50012' }, '商品规格无效'],
+    ['above the daily limit', { sku_id: SKU_MANY, quantity: 3, gold_amount: 180 }, '超出每日限购数量'],
+    ['a missing game id', { game_info: { ...INFO, game_id: ' ' } }, '请填写游戏ID'],
+    ['a bad phone', { game_info: { ...INFO, phone: '12812345678' } }, '请输入正确的手机号'],
+    ['a split that does not add up', { gold_amount: 19 }, '扣款金额与应付不符'],
+    ['a coupon for other products', { user_coupon_id: 7002 }, '优惠券不可用'],
+    ['a used coupon', { user_coupon_id: 7003 }, '优惠券不可用'],
+  ])('refuses %s', async (_n, over, message) => {
+    const dev = createDevServer();
+    const r = await devCall(dev, 'POST', '/mall/orders', { user: BOSS, body: order(over) });
+    expect(r.status).toBeGreaterThanOrEqual(400);
+    expect(r.json.message).toBe(message);
+  });
+
+  it('makes one order per request id and takes the coupon off the amount', async () => {
+    const dev = createDevServer();
+    const body = order({ user_coupon_id: 7006, gold_amount: 0 });
+    const first = await devCall(dev, 'POST', '/mall/orders', { user: BOSS, body });
+    expect(first.json.data).toMatchObject({
+      status: 1,
+      pay_amount: 0,
+      discount_amount: 20,
+      order_id: first.json.data.id,
+    });
+    const again = await devCall(dev, 'POST', '/mall/orders', { user: BOSS, body });
+    expect(again.json.data.id).toBe(first.json.data.id);
+    const changed = await devCall(dev, 'POST', '/mall/orders', {
+      user: BOSS,
+      body: { ...body, quantity: 2 },
+    });
+    expect(changed.status).toBe(409);
+    expect((await devCall(dev, 'GET', '/products/5001')).json.data.skus[1].stock).toBe(2);
+  });
+
+  it('pays from the wallet once per payment key, only the owner, only unpaid orders', async () => {
+    const dev = createDevServer();
+    const created = await devCall(dev, 'POST', '/mall/orders', { user: BOSS, body: order() });
+    const id = created.json.data.id as number;
+    const path = `/mall/orders/${id}/pay`;
+    expect(
+      (
+        await devCall(dev, 'POST', path, {
+          user: BOSS,
+          body: { pay_method: 'bean', pay_password: '000000' },
+          key: 'k0',
+        })
+      ).json.message,
+    ).toBe('支付密码错误');
+    expect(
+      (
+        await devCall(dev, 'POST', path, {
+          user: OTHER,
+          body: { pay_method: 'bean', pay_password: PIN },
+          key: 'k1',
+        })
+      ).status,
+    ).toBe(404);
+    const before = balance(dev, 'gold');
+    const paid = await devCall(dev, 'POST', path, {
+      user: BOSS,
+      body: { pay_method: 'bean', pay_password: PIN },
+      key: 'k1',
+    });
+    expect(paid.json.data).toMatchObject({ status: 2, paid: true });
+    const replay = await devCall(dev, 'POST', path, {
+      user: BOSS,
+      body: { pay_method: 'bean', pay_password: PIN },
+      key: 'k1',
+    });
+    expect(replay.status).toBe(200);
+    expect(balance(dev, 'gold')).toBeCloseTo(before - 20, 6);
+    const fresh = await devCall(dev, 'POST', path, {
+      user: BOSS,
+      body: { pay_method: 'bean', pay_password: PIN },
+      key: 'k2',
+    });
+    expect(fresh.json.message).toBe('订单已支付');
+    expect((await devCall(dev, 'GET', `/mall/orders/${id}`, { user: BOSS })).json.data.status).toBe(2);
+    expect((await devCall(dev, 'GET', `/mall/orders/${id}`, { user: OTHER })).status).toBe(404);
+  });
+
+  it('refuses a payment the wallet cannot cover', async () => {
+    const dev = createDevServer();
+    profileSeedOf(dev.state, BOSS);
+    const created = await devCall(dev, 'POST', '/mall/orders', {
+      user: BOSS,
+      body: order({ pay_method: 'prepaid', gold_amount: 0, prepaid_amount: 20 }),
+    });
+    const accounts = (await devCall(dev, 'GET', '/wallet/balance?scene=mall_checkout', { user: BOSS })).json
+      .data;
+    expect(accounts).toBeTruthy();
+    const prepaid = balance(dev, 'prepaid');
+    const seed = profileSeedOf(dev.state, BOSS).bean_accounts.find((a) => a.bean_type === 'prepaid');
+    if (seed) seed.balance = 10;
+    const r = await devCall(dev, 'POST', `/mall/orders/${created.json.data.id}/pay`, {
+      user: BOSS,
+      body: { pay_method: 'prepaid', pay_password: PIN },
+      key: 'k',
+    });
+    expect(r.json.message).toBe('余额不足');
+    expect(prepaid).toBeGreaterThan(10);
+  });
+
+  it('lists each usable coupon with whether it applies to the product', async () => {
+    const dev = createDevServer();
+    const r = await devCall(
+      dev,
+      'GET',
+      `/coupons?product_id=5003&sku_id=50032&quantity=1&page=1&page_size=100`,
+      { user: BOSS },
+    );
+    const byId = Object.fromEntries(r.json.data.list.map((c: { id: number }) => [c.id, c]));
+    expect(byId[7006]).toMatchObject({ applicable: true, amount: 50 });
+    expect(byId[7007]).toMatchObject({ applicable: true, source: 'cdk' });
+    expect(byId[7008]).toMatchObject({ applicable: false, unavailable_reason: '满99元可用' });
+    expect(byId[7002]).toMatchObject({ applicable: false, unavailable_reason: '仅限指定商品使用' });
+    expect(byId[7003].applicable).toBeUndefined();
+  });
+});
