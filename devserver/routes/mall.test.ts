@@ -34,7 +34,8 @@ describe('mall products', () => {
     const dev = createDevServer();
     const r = await devCall(dev, 'GET', '/products/5001');
     expect(r.status).toBe(200);
-    const p = r.json.data;
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const p = r.json.data as any;
     expect(p.images).toHaveLength(3);
     expect(p.skus.map((s: { stock: number }) => s.stock)).toEqual([0, 3, 50]);
     expect(p).toMatchObject({ purchase_limit_count: 2, purchase_limit_period: 'daily', game_id: 1 });
@@ -87,7 +88,9 @@ describe('mall orders', () => {
       body: { ...body, quantity: 2 },
     });
     expect(changed.status).toBe(409);
-    expect((await devCall(dev, 'GET', '/products/5001')).json.data.skus[1].stock).toBe(2);
+    expect(
+      ((await devCall(dev, 'GET', '/products/5001')).json.data.skus as { stock: number }[])[1].stock,
+    ).toBe(2);
   });
 
   it('pays from the wallet once per payment key, only the owner, only unpaid orders', async () => {
@@ -167,7 +170,7 @@ describe('mall orders', () => {
       `/coupons?product_id=5003&sku_id=50032&quantity=1&page=1&page_size=100`,
       { user: BOSS },
     );
-    const byId = Object.fromEntries(r.json.data.list.map((c: { id: number }) => [c.id, c]));
+    const byId = Object.fromEntries((r.json.data.list as { id: number; applicable?: boolean }[]).map((c) => [c.id, c]));
     expect(byId[7006]).toMatchObject({ applicable: true, amount: 50 });
     expect(byId[7007]).toMatchObject({ applicable: true, source: 'cdk' });
     expect(byId[7008]).toMatchObject({ applicable: false, unavailable_reason: '满99元可用' });

@@ -32,7 +32,7 @@ export const pageLoaders = {
   OrderReviewAssetPage: from(() => import('../features/orders/presentation/order_review_asset_page'), 'OrderReviewAssetPage'),
   MallCouponSelectPage: from(() => import('../features/mall/presentation/mall_coupon_select_page'), 'MallCouponSelectPage'),
   // mall
-  MallDetailPage: placeholder,
+  MallDetailPage: from(() => import('../features/mall/presentation/mall_detail_page'), 'MallDetailPage'),
   MallConfirmPage: from(() => import('../features/mall/presentation/mall_confirm_page'), 'MallConfirmPage'),
   MallListPage: placeholder,
   CategoryListPage: placeholder,

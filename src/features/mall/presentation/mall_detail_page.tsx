@@ -1,0 +1,264 @@
+import { useEffect, useState } from 'react';
+import { useAppNavigator } from '../../../app/app_navigation';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
+import { usePageState } from '../../../core/utils/page_store';
+import { showVvImagePreview } from '../../../core/widgets/vv_image_preview';
+import { AppPageHeader } from '../../../shared/widgets/app_page_header';
+import { VvToast } from '../../../shared/widgets/vv_toast';
+import '../../moderation/moderation_actions';
+import { MallCurrency, MallFormat } from '../utils/mall_format';
+import { MallDetailController, type MallDetailState } from './mall_detail_controller';
+import styles from './mall_detail_page.module.css';
+
+type C = MallDetailController;
+type S = MallDetailState;
+
+function MediaPanel({ c, s }: { c: C; s: S }) {
+  const images = c.images;
+  const preview = async (i: number) => {
+    c.stopCarousel();
+    await showVvImagePreview(images[i]);
+    c.startCarousel();
+  };
+  return (
+    <div className={styles.media} data-testid="mall-media">
+      {images.length === 0 ? (
+        <div className={styles.mediaEmpty} />
+      ) : (
+        <div className={styles.track} style={{ transform: `translateX(-${s.imageIndex * 100}%)` }}>
+          {images.map((url, i) => (
+            <button key={url} type="button" className={styles.slide} onClick={() => void preview(i)}>
+              <img src={url} alt="" className={styles.slideImage} />
+            </button>
+          ))}
+        </div>
+      )}
+      {c.allSoldOut ? <span className={`${styles.badge} ${styles.badgeLeft}`}>已售罄</span> : null}
+      {images.length > 1 ? (
+        <span className={`${styles.badge} ${styles.badgeRight}`} data-testid="mall-media-counter">
+          {s.imageIndex + 1}/{images.length}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+function InfoCard({ c, s }: { c: C; s: S }) {
+  const p = s.product;
+  const unit = textOf(p.unit).trim();
+  const sales = MallFormat.intOf(p.sales);
+  return (
+    <section className={styles.card}>
+      <div className={styles.priceRow}>
+        <span className={styles.price}>{MallFormat.money(c.unitPrice)}</span>
+        <span className={styles.unit}>
+          {unit === '' ? MallCurrency.gold : `${MallCurrency.gold} / ${unit}`}
+        </span>
+        {sales > 0 ? <span className={styles.sales}>已售 {sales}</span> : null}
+      </div>
+      <div className={styles.name}>{textOf(p.name) || textOf(p.title) || '商城商品'}</div>
+      <div className={styles.muted}>{textOf(p.game_name) || textOf(p.category) || '平台精选服务'}</div>
+    </section>
+  );
+}
+
+function SkuTile({ sku, selected, onTap }: { sku: JsonMap; selected: boolean; onTap: () => void }) {
+  const soldOut = MallFormat.intOf(sku.stock) < 1;
+  const cls = [styles.tile, soldOut ? styles.tileOut : selected ? styles.tileOn : ''].join(' ');
+  return (
+    <button
+      type="button"
+      className={cls}
+      disabled={soldOut}
+      aria-pressed={selected && !soldOut}
+      data-testid={`sku-${textOf(sku.id)}`}
+      onClick={onTap}
+    >
+      <span className={styles.tileName}>{MallFormat.productSkuName(sku)}</span>
+      <span className={soldOut ? styles.muted : styles.tilePrice}>
+        {soldOut ? '已售罄' : MallCurrency.productPrice(sku.price)}
+      </span>
+    </button>
+  );
+}
+
+function SkuCard({ c, s }: { c: C; s: S }) {
+  const skus = c.skus;
+  if (skus.length === 0) {
+    return (
+      <section className={`${styles.card} ${styles.row}`}>
+        <span className={styles.cardTitle}>商品规格</span>
+        <span className={styles.muted}>暂无可购买规格</span>
+      </section>
+    );
+  }
+  return (
+    <section className={styles.card}>
+      <div className={styles.row}>
+        <span className={styles.cardTitle}>选择规格</span>
+        <span className={styles.muted}>{c.allSoldOut ? '已售罄' : `${skus.length} 项`}</span>
+      </div>
+      <div className={styles.tiles}>
+        {skus.map((sku) => (
+          <SkuTile
+            key={textOf(sku.id)}
+            sku={sku}
+            selected={textOf(sku.id) === s.selectedSkuId}
+            onTap={() => c.selectSku(sku)}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function QuantityCard({ c, s }: { c: C; s: S }) {
+  const limit = MallFormat.purchaseLimitText(s.product);
+  const max = c.maxCount;
+  return (
+    <section className={`${styles.card} ${styles.row}`}>
+      <span className={styles.qtyTexts}>
+        <span className={styles.cardTitle}>购买数量</span>
+        {limit !== '' ? <span className={styles.muted}>{limit}</span> : null}
+      </span>
+      <span className={styles.stepper}>
+        <button
+          type="button"
+          className={styles.step}
+          aria-label="减少"
+          data-testid="detail-minus"
+          disabled={s.count <= 1}
+          onClick={() => c.changeCount(-1)}
+        >
+          -
+        </button>
+        <span className={styles.count} data-testid="detail-count">
+          {s.count}
+        </span>
+        <button
+          type="button"
+          className={styles.step}
+          aria-label="增加"
+          data-testid="detail-plus"
+          disabled={!(max >= 1 && s.count < max)}
+          onClick={() => c.changeCount(1)}
+        >
+          +
+        </button>
+      </span>
+    </section>
+  );
+}
+
+function Body({ c, s }: { c: C; s: S }) {
+  if (!c.hasProduct) {
+    if (s.loading) return s.showLoading ? <div className={styles.state}>商品加载中</div> : null;
+    const retry = c.productId !== '' && (s.error === null || s.error.kind === 'retryable');
+    return (
+      <div className={styles.state}>
+        <span>{s.error?.message || '未查询到商品'}</span>
+        {retry ? (
+          <button type="button" className={styles.retry} onClick={() => void c.loadDetail()}>
+            重新加载
+          </button>
+        ) : null}
+      </div>
+    );
+  }
+  const description = MallFormat.stripHtml(textOf(s.product.description));
+  return (
+    <div className={styles.scroll} data-testid="mall-detail-view">
+      <MediaPanel c={c} s={s} />
+      <InfoCard c={c} s={s} />
+      <SkuCard c={c} s={s} />
+      <QuantityCard c={c} s={s} />
+      {description !== '' ? (
+        <section className={styles.card}>
+          <div className={styles.cardTitle}>商品说明</div>
+          <div className={styles.description} data-testid="mall-description">
+            {description}
+          </div>
+        </section>
+      ) : null}
+    </div>
+  );
+}
+
+function BottomBar({ c, s }: { c: C; s: S }) {
+  const can = c.canSubmit;
+  const label = can ? '立即下单' : c.allSoldOut ? '已售罄' : '暂不可购';
+  return (
+    <div className={styles.bar}>
+      <span className={styles.barTotal}>
+        <span className={styles.muted}>合计</span>
+        <span className={styles.barAmount} data-testid="detail-total">
+          {MallFormat.money(c.unitPrice * s.count)} {MallCurrency.gold}
+        </span>
+      </span>
+      <button
+        type="button"
+        className={styles.order}
+        disabled={!can}
+        data-testid="detail-order"
+        onClick={() => void c.openConfirm()}
+      >
+        {label}
+      </button>
+    </div>
+  );
+}
+
+export interface MallDetailPageProps {
+  productId?: string;
+  skuId?: string;
+  count?: number;
+}
+
+function MallDetailView({ productId, skuId, count }: { productId: string; skuId: string; count: number }) {
+  const nav = useAppNavigator();
+  const [controller] = useState(
+    () => new MallDetailController({ productId, skuId, count }, { navigator: () => nav }),
+  );
+  const s = usePageState(controller);
+  useEffect(() => {
+    controller.start();
+    const onVisibility = () => controller.setForeground(document.visibilityState === 'visible');
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      controller.dispose();
+    };
+  }, [controller]);
+  const id = productId.trim();
+  return (
+    <div className={styles.page} data-testid="MallDetailPage">
+      <AppPageHeader
+        title="商品详情"
+        onBack={() => controller.back()}
+        moderation={
+          id !== ''
+            ? {
+                target: { kind: 'mall_product', id, title: controller.reportTitle },
+                blockUserId: '',
+                blockNickname: '',
+                blockAvatar: '',
+                sourcePage: 'mall-detail',
+                onMissingTarget: () => VvToast.tip('商品信息未就绪，请稍后再试'),
+                isMounted: () => controller.life.alive,
+              }
+            : undefined
+        }
+      />
+      <div className={styles.body}>
+        <Body c={controller} s={s} />
+      </div>
+      {controller.hasProduct ? <BottomBar c={controller} s={s} /> : null}
+    </div>
+  );
+}
+
+/** "/mall/:productId": one mall product; open to visitors. */
+export function MallDetailPage({ productId = '', skuId, count = 1 }: MallDetailPageProps) {
+  // Another product is another page; a new SKU or count alone changes nothing.
+  return <MallDetailView key={productId} productId={productId} skuId={skuId ?? ''} count={count} />;
+}
