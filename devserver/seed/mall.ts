@@ -39,7 +39,12 @@ export function seedProductDetail(id: number): JsonMap | undefined {
   return {
     ...base,
     price,
-    images: [0, 1, 2].map((k) => `/shared/seed/covers/${id * 10 + k}.svg`),
+    // The gallery starts with the shelf cover, which the page must not show twice.
+    images: [
+      String(base.cover),
+      `/shared/seed/covers/${id * 10 + 1}.svg`,
+      `/shared/seed/covers/${id * 10 + 2}.svg`,
+    ],
     skus,
     unit: '局',
     game_id: base.category_id,

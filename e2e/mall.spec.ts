@@ -1,0 +1,305 @@
+import type { Page } from '@playwright/test';
+import { expect, seedStorage, test } from './fixtures';
+import type { DevserverApi } from './support/devserver_api';
+import { seedLoggedIn } from './profile_support';
+
+// The mall purchase: a product's page with its SKUs and limit, the login and real-name gates, and
+// the checkout with its form, notice, coupon sheet, wallet, mixed and Alipay payment.
+
+const BOSS = 10001; // gold 1280.50, prepaid 300, PIN 147258
+const UNVERIFIED = 10007;
+const PIN = '147258';
+const CONSENT: Record<string, string> = { 'vv_login_legal_consent_2026.08.27.1': '1' };
+// Product 5001 (20 a round): SKU 50011 sold out, 50012 with 3 left, 50013 three rounds (60).
+const FIRST_ORDER_ID = 92001;
+
+const toast = (page: Page) => page.getByTestId('vv_toast');
+const payButton = (page: Page) => page.getByTestId('vv_pay_checkout_bar_button');
+const field = (page: Page, key: string) => page.getByTestId(`form-field-${key}`);
+
+async function login(page: Page, api: DevserverApi, userId = BOSS): Promise<string> {
+  const session = await api.sessionFor({ userId });
+  await seedLoggedIn(page, session);
+  return session.token;
+}
+
+async function typePin(page: Page): Promise<void> {
+  const sheet = page.getByTestId('pay-password-sheet');
+  for (const d of PIN) await sheet.getByTestId(`pay-pad-${d}`).click();
+}
+
+async function openCheckout(page: Page, api: DevserverApi, location: string): Promise<void> {
+  await login(page, api);
+  await page.goto(location);
+  await expect(page.getByTestId('confirm-goods')).toBeVisible();
+  await expect(page.getByTestId('pay-bean')).toContainText('可用');
+}
+
+async function fillForm(page: Page): Promise<void> {
+  await field(page, 'game_id').fill('G12345');
+  await field(page, 'phone').fill('13812345678');
+}
+
+/** Reads and accepts the customer notice the first pay tap shows. */
+async function acceptNotice(page: Page): Promise<void> {
+  const notice = page.getByTestId('boss-notice-dialog');
+  await expect(notice).toContainText('老板须知');
+  await notice.getByRole('button', { name: '已阅读' }).click();
+}
+
+async function createBodies(api: DevserverApi): Promise<Array<Record<string, unknown>>> {
+  return (await api.requests({ path: '/v2/mall/orders', method: 'POST' })).map(
+    (r) => r.body as Record<string, unknown>,
+  );
+}
+
+async function gold(api: DevserverApi): Promise<number> {
+  const accounts = await api.state<Array<{ bean_type: string; balance: unknown }>>(
+    `slices.profile.seeds.${BOSS}.bean_accounts`,
+  );
+  return Number(accounts.find((a) => a.bean_type === 'gold')?.balance);
+}
+
+test.describe('product page', () => {
+  test('a guest gets the first SKU in stock at the limit, logs in and comes back to the same choice', async ({
+    page,
+  }) => {
+    await seedStorage(page, CONSENT);
+    await page.goto('/mall/5001?skuId=50011&count=150');
+    await expect(page.getByTestId('sku-50012')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('sku-50011')).toBeDisabled();
+    await expect(page.getByTestId('detail-count')).toHaveText('2');
+    await expect(page.getByTestId('detail-plus')).toBeDisabled();
+    await expect(page.getByText('每日限购 2 次')).toBeVisible();
+    await expect(page.getByTestId('mall-media-counter')).toHaveText(/^[123]\/3$/);
+    await expect(page.getByTestId('mall-description')).toContainText('技术陪练');
+    await expect(page.getByTestId('mall-description')).not.toContainText('pwned');
+    expect(await page.title()).not.toBe('pwned');
+    await expect(page.getByTestId('detail-total')).toHaveText('40.00 金豆子');
+    await page.screenshot({ path: '/tmp/shots/mall_detail.png' });
+
+    await page.getByTestId('app_page_header_moderation').click();
+    const sheet = page.getByTestId('moderation-actions-sheet');
+    await expect(sheet).toContainText('举报此内容');
+    await expect(sheet).not.toContainText('拉黑');
+    await page.keyboard.press('Escape');
+
+    await page.getByTestId('detail-order').click();
+    await expect(page.getByText('登录后才能下单，是否前往登录？')).toBeVisible();
+    await page.getByRole('button', { name: '去登录' }).click();
+    await expect(page).toHaveURL(/\/login\?redirect=%2Fmall%2F5001%3FskuId%3D50012%26count%3D2$/);
+    await page.getByTestId('login_account').fill('13800000001');
+    await page.getByTestId('login_password').fill('demo123456');
+    await page.getByTestId('login-privacy-checkbox').click();
+    await page.getByTestId('login-submit').click();
+    await expect(page).toHaveURL(/\/mall\/5001\?skuId=50012&count=2$/);
+    await expect(page.getByTestId('sku-50012')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('detail-count')).toHaveText('2');
+    await page.getByTestId('detail-order').click();
+    await expect(page).toHaveURL(/\/mall\/5001\/confirm\?skuId=50012&count=2$/);
+  });
+
+  test('a customer without real-name verification is sent to verify', async ({ page, api }) => {
+    await login(page, api, UNVERIFIED);
+    await page.goto('/mall/5002');
+    await page.getByTestId('detail-order').click();
+    const dialog = page.getByTestId('real-name-dialog');
+    await expect(dialog).toContainText('需要实名认证');
+    await expect(dialog).toContainText('下单前请先完成实名认证');
+    await dialog.getByRole('button', { name: '去实名' }).click();
+    await expect(page).toHaveURL(/\/real-name/);
+  });
+
+  test('a product without SKUs cannot be bought', async ({ page }) => {
+    await page.goto('/mall/5012');
+    await expect(page.getByText('暂无可购买规格')).toBeVisible();
+    await expect(page.getByTestId('detail-order')).toHaveText('已售罄');
+    await expect(page.getByTestId('detail-order')).toBeDisabled();
+  });
+});
+
+test.describe('checkout', () => {
+  test('form checks, the notice, then gold with the PIN opens the order', async ({ page, api }) => {
+    await openCheckout(page, api, '/mall/5001/confirm?skuId=50013&count=1');
+    await expect(page.getByTestId('confirm-payable')).toHaveText('60.00 金豆子');
+    await page.screenshot({ path: '/tmp/shots/mall_confirm.png' });
+    await payButton(page).click();
+    await expect(toast(page)).toHaveText('请填写游戏ID');
+    await field(page, 'game_id').fill('G12345');
+    await field(page, 'phone').fill('12812345678');
+    await payButton(page).click();
+    await expect(toast(page)).toHaveText('请输入正确的手机号');
+    await field(page, 'phone').fill('13812345678');
+    await api.clearRequests();
+    await payButton(page).click();
+    await acceptNotice(page);
+    await typePin(page);
+    await expect(page).toHaveURL(new RegExp(`/mall-orders/${FIRST_ORDER_ID}$`));
+    const [body] = await createBodies(api);
+    expect(body).toMatchObject({
+      sku_id: 50013,
+      quantity: 1,
+      game_info: { game_id: 'G12345', phone: '13812345678', rounds: '', remark: '' },
+      pay_method: 'bean',
+      gold_amount: 60,
+      prepaid_amount: 0,
+      recruitment_mode: 'free_market',
+    });
+    expect(String(body.request_id)).toMatch(/^mall-order:5001:\d+:[0-9a-z]+$/);
+    expect(await gold(api)).toBeCloseTo(1220.5, 6);
+  });
+
+  test('mixed payment set in the popup pays 70 gold and 30 prepaid', async ({ page, api }) => {
+    await openCheckout(page, api, '/mall/5011/confirm?skuId=50112&count=1');
+    await fillForm(page);
+    await page.getByTestId('pay-mixed').click();
+    const popup = page.getByTestId('mixed-pay-split-popup');
+    await popup.getByTestId('split-prepaid').fill('30');
+    await expect(popup.getByTestId('split-gold')).toHaveValue('70.00');
+    await page.screenshot({ path: '/tmp/shots/mall_mixed_popup.png' });
+    await popup.getByRole('button', { name: '确认拆分' }).click();
+    await expect(page.getByTestId('pay-mixed')).toContainText('金豆 70.00 + 预存卡 30.00');
+    await expect(page.getByTestId('confirm-payable')).toHaveText('100.00 金豆+预存卡');
+    await payButton(page).click();
+    await acceptNotice(page);
+    await typePin(page);
+    await expect(page).toHaveURL(/\/mall-orders\/\d+$/);
+    expect((await createBodies(api))[0]).toMatchObject({
+      pay_method: 'mixed',
+      gold_amount: 70,
+      prepaid_amount: 30,
+    });
+  });
+
+  test('a 50 coupon on 30 leaves nothing to pay, paid as gold 0', async ({ page, api }) => {
+    await openCheckout(page, api, '/mall/5003/confirm?skuId=50032&count=1');
+    await fillForm(page);
+    await expect(page.getByTestId('confirm-coupon-text')).toHaveText(/张可用$/);
+    await page.getByTestId('confirm-coupon-row').click();
+    const sheet = page.getByTestId('checkout-selection-popup');
+    await expect(sheet).toContainText('选择后自动抵扣应付金额');
+    await expect(sheet.getByTestId('coupon-7008')).toBeDisabled();
+    await expect(sheet.getByTestId('coupon-7008')).toContainText('满99元可用');
+    await expect(sheet.getByTestId('coupon-7007')).toContainText('口令兑换');
+    await page.screenshot({ path: '/tmp/shots/mall_coupon_sheet.png' });
+    await sheet.getByTestId('coupon-7006').click();
+    await expect(page.getByTestId('confirm-coupon-text')).toHaveText('-50.00 金豆子');
+    await expect(page.getByTestId('confirm-discount')).toHaveText('-30.00 金豆子');
+    await expect(page.getByTestId('confirm-payable')).toHaveText('0.00 金豆子');
+    await payButton(page).click();
+    await acceptNotice(page);
+    await typePin(page);
+    await expect(page).toHaveURL(/\/mall-orders\/\d+$/);
+    expect((await createBodies(api))[0]).toMatchObject({
+      pay_method: 'bean',
+      gold_amount: 0,
+      prepaid_amount: 0,
+      user_coupon_id: 7006,
+    });
+  });
+
+  test('Alipay: cancelled at first, the page locks to the order; the retry pays it and opens it', async ({
+    page,
+    api,
+  }) => {
+    await openCheckout(page, api, '/mall/5001/confirm?skuId=50012&count=1');
+    await fillForm(page);
+    await page.getByTestId('pay-alipay').click();
+    await expect(page.getByTestId('vv_pay_checkout_bar')).toContainText('¥20.00');
+    await payButton(page).click();
+    await acceptNotice(page);
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByTestId('checkout-pay-button').click(),
+    ]);
+    const closed = tab.waitForEvent('close');
+    await tab.getByRole('button', { name: '取消支付' }).click();
+    await closed;
+    await expect(page.getByText('支付未完成')).toBeVisible();
+    await page.getByTestId('checkout-close').click();
+    await expect(payButton(page)).toHaveText('继续支付');
+    await expect(field(page, 'game_id')).toBeDisabled();
+    await expect(page.getByTestId('confirm-plus')).toBeDisabled();
+
+    await payButton(page).click();
+    const [again] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByTestId('checkout-pay-button').click(),
+    ]);
+    const againClosed = again.waitForEvent('close');
+    await again.getByRole('button', { name: '支付成功' }).click();
+    await againClosed;
+    await expect(page).toHaveURL(new RegExp(`/mall-orders/${FIRST_ORDER_ID}$`), { timeout: 10_000 });
+    expect(await createBodies(api)).toHaveLength(1);
+    const orders = await api.state<Array<Record<string, unknown>>>('slices.service_orders.mallOrders');
+    expect(orders.find((o) => o.id === FIRST_ORDER_ID)).toMatchObject({ status: 2, pay_method: 'alipay' });
+  });
+
+  test('a pay reply lost after the debit: the retry debits nothing more and opens the order', async ({
+    page,
+    api,
+  }) => {
+    await openCheckout(page, api, '/mall/5001/confirm?skuId=50012&count=1');
+    await fillForm(page);
+    await api.failNext({ path: `/mall/orders/${FIRST_ORDER_ID}/pay`, abort: true, afterHandler: true });
+    await payButton(page).click();
+    await acceptNotice(page);
+    await typePin(page);
+    await expect(payButton(page)).toHaveText('继续支付');
+    expect(await gold(api)).toBeCloseTo(1260.5, 6);
+    await payButton(page).click();
+    await typePin(page);
+    await expect(page).toHaveURL(new RegExp(`/mall-orders/${FIRST_ORDER_ID}$`));
+    expect(await gold(api)).toBeCloseTo(1260.5, 6);
+    const pays = await api.requests({ path: `/v2/mall/orders/${FIRST_ORDER_ID}/pay` });
+    expect(pays).toHaveLength(2);
+    expect(pays[1].headers['idempotency-key']).toBe(pays[0].headers['idempotency-key']);
+    expect(await createBodies(api)).toHaveLength(1);
+  });
+
+  test('a double tap makes one order and one payment', async ({ page, api }) => {
+    const token = await login(page, api);
+    // Without the notice and the PIN nothing stands between the two taps.
+    await page.request.get(`${api.origin}/v2/user/pay-password/status`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    await api.setState(`slices.wallet.users.${BOSS}.payPassword.featureEnabled`, false);
+    await api.setState('config.boss_notice.enabled', false);
+    await page.goto('/mall/5001/confirm?skuId=50012&count=1');
+    await expect(page.getByTestId('pay-bean')).toContainText('可用');
+    await fillForm(page);
+    await api.delayNext({ path: '/v2/mall/orders', method: 'POST', ms: 600 });
+    await payButton(page).dblclick();
+    await expect(page).toHaveURL(/\/mall-orders\/\d+$/);
+    expect(await createBodies(api)).toHaveLength(1);
+    expect(await api.requests({ path: `/v2/mall/orders/${FIRST_ORDER_ID}/pay` })).toHaveLength(1);
+  });
+
+  test('a refusal naming 实名 offers the verification', async ({ page, api }) => {
+    await openCheckout(page, api, '/mall/5001/confirm?skuId=50012&count=1');
+    await fillForm(page);
+    await api.failNext({
+      path: '/mall/orders',
+      method: 'POST',
+      status: 403,
+      body: { code: 40301, message: '请先完成实名认证' },
+    });
+    await payButton(page).click();
+    await acceptNotice(page);
+    await typePin(page);
+    const dialog = page.getByTestId('real-name-dialog');
+    await expect(dialog).toContainText('需要实名认证');
+    await dialog.getByRole('button', { name: '去实名' }).click();
+    await expect(page).toHaveURL(/\/real-name/);
+  });
+
+  test('typed fields survive a reload', async ({ page, api }) => {
+    await openCheckout(page, api, '/mall/5001/confirm?skuId=50012&count=1');
+    await field(page, 'game_id').fill('G777');
+    await field(page, 'remark').fill('晚上八点');
+    await field(page, 'phone').click();
+    await page.reload();
+    await expect(field(page, 'game_id')).toHaveValue('G777');
+    await expect(field(page, 'remark')).toHaveValue('晚上八点');
+  });
+});
