@@ -262,7 +262,7 @@ function Body({ c, s }: { c: C; s: S }) {
         </button>
       </section>
       <section className={styles.card}>
-        <div className={styles.cardTitle}>支付方式</div>
+        <div className={`${styles.cardTitle} ${styles.sectionHeading}`}>支付方式</div>
         <CheckoutPaymentMethodList
           selectedMethod={s.payMethod}
           beanBalance={s.goldBalance}

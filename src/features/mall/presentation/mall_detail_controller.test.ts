@@ -1,0 +1,139 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resolveMediaUrl } from '../../../core/network/media_url';
+import type { AppNavigator } from '../../../app/app_navigation';
+import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
+import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
+import { MallRepository } from '../data/mall_repository';
+import { clampRouteCount, MallDetailController, pickSkuId, productImages } from './mall_detail_controller';
+
+const PRODUCT = {
+  id: 7,
+  price: 19.9,
+  purchase_limit_count: 2,
+  images: ['/a.png', '/b.png'],
+  cover: '/a.png',
+  skus: [
+    { id: 1, stock: 0, price: 5 },
+    { id: 2, stock: 10 },
+    { id: 3, stock: '4', price: 8 },
+  ],
+};
+
+beforeEach(() => {
+  resetApiFrameForTests();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+describe('product page rules', () => {
+  it.each([
+    [150, 99],
+    [0, 1],
+    [Number.NaN, 1],
+    [7, 7],
+  ])('route count %p starts as %p', (n, out) => {
+    expect(clampRouteCount(n)).toBe(out);
+  });
+
+  it.each([
+    ['1', '2'],
+    ['3', '3'],
+    ['', '2'],
+    ['9', '2'],
+  ])('requested SKU %j selects %j', (requested, out) => {
+    expect(pickSkuId(PRODUCT, requested)).toBe(out);
+  });
+
+  it('selects nothing when every SKU is out', () => {
+    expect(pickSkuId({ skus: [{ id: 1, stock: 0 }] }, '1')).toBe('');
+  });
+
+  it('lists gallery images then the cover, without repeats', () => {
+    const [a, b, c] = ['/a.png', '/b.png', '/c.png'].map((x) => resolveMediaUrl(x));
+    expect(productImages(PRODUCT)).toEqual([a, b]);
+    expect(productImages({ images: ['/a.png', ''], image: '/c.png' })).toEqual([a, c]);
+    expect(productImages({})).toEqual([]);
+  });
+});
+
+async function started(c: MallDetailController): Promise<void> {
+  c.start();
+  await vi.waitFor(() => expect(c.state.loading).toBe(false));
+}
+
+describe('MallDetailController', () => {
+  function setup(api: FakeApiClient, skuId = '', count = 150) {
+    const toasts: string[] = [];
+    const nav = { canPop: () => false, go: vi.fn(), push: vi.fn().mockResolvedValue(undefined) };
+    const loginGate = vi.fn().mockResolvedValue(true);
+    const profile = { identityStatus: vi.fn().mockResolvedValue({ verified: true }) };
+    const askRealName = vi.fn().mockResolvedValue(true);
+    const c = new MallDetailController(
+      { productId: '7', skuId, count },
+      {
+        navigator: () => nav as unknown as AppNavigator,
+        mall: new MallRepository(api),
+        profile,
+        loginGate,
+        askRealName: askRealName,
+        toast: (t) => void toasts.push(t),
+      },
+    );
+    return { c, nav, toasts, loginGate, profile, askRealName };
+  }
+
+  it('clamps the count to the limit of the SKU it selects and totals with the product price', async () => {
+    const { c } = setup(new FakeApiClient().on('/products/7', PRODUCT), '1');
+    await started(c);
+    expect(c.state.selectedSkuId).toBe('2');
+    expect(c.state.count).toBe(2);
+    c.changeCount(1);
+    expect(c.state.count).toBe(2);
+    expect(c.unitPrice).toBe(19.9);
+    c.selectSku(PRODUCT.skus[0]);
+    expect(c.state.selectedSkuId).toBe('2');
+    c.dispose();
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['all sold out', { skus: [{ id: 1, stock: 0 }] }, '商品已售罄'],
+    ['the SKUs are not maps', { skus: ['x'], stock: 5 }, '商品已售罄'],
+  ])('the order button tells why when %s', async (_n, product, tip) => {
+    const { c, toasts, loginGate } = setup(new FakeApiClient().on('/products/7', product));
+    await started(c);
+    await c.openConfirm();
+    expect(toasts).toEqual([tip]);
+    expect(loginGate).not.toHaveBeenCalled();
+    c.dispose();
+  });
+
+  it('opens the checkout only for a logged-in, verified customer', async () => {
+    const { c, nav, loginGate, profile, askRealName } = setup(
+      new FakeApiClient().on('/products/7', PRODUCT),
+      '3',
+      1,
+    );
+    await started(c);
+    await c.openConfirm();
+    expect(loginGate.mock.calls[0][1]).toBe('登录后才能下单，是否前往登录？');
+    expect(loginGate.mock.calls[0][2]).toBe('/mall/7?skuId=3&count=1');
+    expect(profile.identityStatus).toHaveBeenCalledWith({ manualRefresh: true });
+    expect(nav.push).toHaveBeenCalledWith('/mall/7/confirm?skuId=3&count=1');
+    profile.identityStatus.mockResolvedValue({ verified: false, status: 'pending' });
+    nav.push.mockClear();
+    await c.openConfirm();
+    expect(askRealName).toHaveBeenCalledTimes(1);
+    expect(nav.push.mock.calls).toEqual([['/real-name']]);
+    c.dispose();
+  });
+
+  it('a failed load keeps the error and offers nothing to buy', async () => {
+    const { c } = setup(
+      new FakeApiClient().on('/products/7', Answer.status(404, { code: 404, message: '商品不存在或已下架' })),
+    );
+    await started(c);
+    expect(c.hasProduct).toBe(false);
+    expect(c.state.error?.message).toBe('商品不存在或已下架');
+    expect(c.state.error?.kind).toBe('notFound');
+    c.dispose();
+  });
+});
