@@ -28,7 +28,7 @@ test.describe('start and redirect', () => {
     await seedSession(page, await api.sessionFor({ role: 'boss' }));
     await page.goto('/%2Fmall%2F5%3FskuId%3D2');
     await expect(page).toHaveURL(/\/mall\/5\?skuId=2$/);
-    await expect(page.getByTestId('route-placeholder')).toHaveAttribute('data-page', 'MallDetailPage');
+    await expect(page.getByTestId('MallDetailPage')).toBeVisible();
 
     await page.goto('/%2F%2Fevil.example%2Fx');
     expect(new URL(page.url()).host).toBe(new URL(api.origin).host);
