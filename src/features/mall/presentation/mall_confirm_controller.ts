@@ -239,6 +239,14 @@ export class MallConfirmController extends PageStore<MallConfirmState> {
     this.close();
   }
 
+  /** The page is on screen again (a page above it closed). */
+  async activate(): Promise<void> {
+    await this.#wait(0);
+    if (!this.life.alive) return;
+    if (this.state.returnTradeNo !== '') await this.recoverReturnedPayment();
+    await this.applyDebugGameInfoDefaults();
+  }
+
   // --- derived values ---
 
   get hasProduct(): boolean {

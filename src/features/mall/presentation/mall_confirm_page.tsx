@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { useAppNavigator } from '../../../app/app_navigation';
+import { useEffect, useRef, useState } from 'react';
+import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
 import { VvPayCheckoutBar } from '../../../core/layout/vv_pay_checkout_bar';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
@@ -314,6 +314,12 @@ function MallConfirmView({ args }: { args: MallConfirmArgs }) {
   useEffect(() => {
     controller.takeReturnValues(args.paymentOrderNo, args.mallOrderId);
   }, [controller, args.paymentOrderNo, args.mallOrderId]);
+  const visible = usePageRoute()?.visible ?? true;
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    if (visible && !wasVisible.current) void controller.activate();
+    wasVisible.current = visible;
+  }, [controller, visible]);
 
   const header = (
     <AppPageHeader

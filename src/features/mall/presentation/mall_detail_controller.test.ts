@@ -136,4 +136,30 @@ describe('MallDetailController', () => {
     expect(c.state.error?.kind).toBe('notFound');
     c.dispose();
   });
+
+  it('turns the images every 4.5 s only while the page is shown and the app in front', async () => {
+    const { c } = setup(new FakeApiClient().on('/products/7', PRODUCT), '2', 1);
+    await started(c);
+    vi.useFakeTimers();
+    try {
+      c.startCarousel();
+      vi.advanceTimersByTime(4500);
+      expect(c.state.imageIndex).toBe(1);
+      vi.advanceTimersByTime(4500);
+      expect(c.state.imageIndex).toBe(0);
+      c.setShown(false);
+      vi.advanceTimersByTime(9000);
+      expect(c.state.imageIndex).toBe(0);
+      c.setShown(true);
+      c.setForeground(false);
+      vi.advanceTimersByTime(9000);
+      expect(c.state.imageIndex).toBe(0);
+      c.setForeground(true);
+      vi.advanceTimersByTime(4500);
+      expect(c.state.imageIndex).toBe(1);
+    } finally {
+      c.dispose();
+      vi.useRealTimers();
+    }
+  });
 });

@@ -85,6 +85,7 @@ export class MallDetailController extends PageStore<MallDetailState> {
   readonly #delayed: DelayedLoading;
   #timer: ReturnType<typeof setInterval> | null = null;
   #foreground = true;
+  #shown = true;
   #started = false;
 
   constructor(args: { productId: string; skuId?: string; count: number }, deps: MallDetailDeps) {
@@ -226,7 +227,7 @@ export class MallDetailController extends PageStore<MallDetailState> {
 
   startCarousel(): void {
     this.stopCarousel();
-    if (this.images.length < 2 || !this.#foreground) return;
+    if (this.images.length < 2 || !this.#foreground || !this.#shown) return;
     this.#timer = setInterval(() => {
       const n = this.images.length;
       if (!this.life.alive || n < 2) {
@@ -246,6 +247,13 @@ export class MallDetailController extends PageStore<MallDetailState> {
   setForeground(foreground: boolean): void {
     this.#foreground = foreground;
     if (foreground) this.startCarousel();
+    else this.stopCarousel();
+  }
+
+  /** The page is the one on screen, or another page covers it. */
+  setShown(shown: boolean): void {
+    this.#shown = shown;
+    if (shown) this.startCarousel();
     else this.stopCarousel();
   }
 

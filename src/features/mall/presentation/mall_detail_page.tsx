@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useAppNavigator } from '../../../app/app_navigation';
+import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
 import { showVvImagePreview } from '../../../core/widgets/vv_image_preview';
@@ -229,6 +229,8 @@ function MallDetailView({ productId, skuId, count }: { productId: string; skuId:
       controller.dispose();
     };
   }, [controller]);
+  const visible = usePageRoute()?.visible ?? true;
+  useEffect(() => controller.setShown(visible), [controller, visible]);
   const id = productId.trim();
   return (
     <div className={styles.page} data-testid="MallDetailPage">
