@@ -24,7 +24,8 @@ export const EMPTY_HALL_LIST: CompanionHallListResult = Object.freeze({
   gameFilters: Object.freeze([]) as readonly HallGameFilter[],
 });
 
-const copies = (list: unknown): JsonMap[] => (Array.isArray(list) ? list.filter(isJsonMap).map((m) => ({ ...m })) : []);
+const copies = (list: unknown): JsonMap[] =>
+  Array.isArray(list) ? list.filter(isJsonMap).map((m) => ({ ...m })) : [];
 
 export function readHallListPage(reply: unknown): CompanionHallListResult {
   if (!isJsonMap(reply)) return EMPTY_HALL_LIST;
@@ -32,7 +33,11 @@ export function readHallListPage(reply: unknown): CompanionHallListResult {
   const guard = reply.guard;
   // Only the boolean true blocks; "1" or 1 from a sloppy server does not.
   const blockedReason =
-    isJsonMap(guard) && guard.blocked === true ? (guard.reason == null ? '当前不可报名' : textOf(guard.reason)) : null;
+    isJsonMap(guard) && guard.blocked === true
+      ? guard.reason == null
+        ? '当前不可报名'
+        : textOf(guard.reason)
+      : null;
   const gameFilters: HallGameFilter[] = [];
   for (const f of copies(reply.game_filters)) {
     const gameName = textOf(f.game_name).trim();
@@ -54,7 +59,8 @@ export function readHallList(reply: unknown): JsonMap[] {
 
 /** `existing`, then the incoming maps whose id text is new to it (ids 1 and "1" are one id). */
 export function mergeOrdersById(existing: readonly JsonMap[], incoming: readonly JsonMap[]): JsonMap[] {
-  const idText = (m: JsonMap) => (m.id === undefined || m.id === null ? 'null' : textOf(m.id, { objects: 'json' }));
+  const idText = (m: JsonMap) =>
+    m.id === undefined || m.id === null ? 'null' : textOf(m.id, { objects: 'json' });
   const known = new Set(existing.map(idText));
   return [...existing, ...incoming.filter((m) => !known.has(idText(m)))];
 }
@@ -196,7 +202,11 @@ export class CompanionHallRepository {
     return mapOrEmpty(await this.#api.get(`/mall/free-market/orders/${seg(orderId)}`, { expect: 'any' }));
   }
 
-  async companionOrders(page: number, pageSize: number, q: CompanionOrdersQuery = {}): Promise<CompanionHallListResult> {
+  async companionOrders(
+    page: number,
+    pageSize: number,
+    q: CompanionOrdersQuery = {},
+  ): Promise<CompanionHallListResult> {
     const query: Record<string, unknown> = { page, page_size: pageSize };
     const add = (key: string, v: string | undefined, skipAll: boolean) => {
       if (v === undefined || v === '' || (skipAll && v === 'all')) return;
@@ -218,8 +228,15 @@ export class CompanionHallRepository {
   /** Never fails: the hall's own notices, else the general ones, else none. */
   async hallAnnouncements(): Promise<JsonMap[]> {
     try {
-      const reply = await this.#api.get('/user/announcements', { query: { scene: 'talent-hall' }, expect: 'any' });
-      const raw = Array.isArray(reply) ? reply : isJsonMap(reply) ? ['list', 'data', 'items'].map((k) => reply[k]).find(Array.isArray) : undefined;
+      const reply = await this.#api.get('/user/announcements', {
+        query: { scene: 'talent-hall' },
+        expect: 'any',
+      });
+      const raw = Array.isArray(reply)
+        ? reply
+        : isJsonMap(reply)
+          ? ['list', 'data', 'items'].map((k) => reply[k]).find(Array.isArray)
+          : undefined;
       if (Array.isArray(raw) && raw.length > 0) return copies(raw);
     } catch {
       // falls back to the general notices
@@ -241,6 +258,8 @@ export class CompanionHallRepository {
 
   /** Makes sure the mall order's chat room exists; the id is encoded like every other path id. */
   async ensureChatRoom(mallOrderId: string): Promise<JsonMap> {
-    return mapOrEmpty(await this.#api.post(`/mall/orders/${seg(mallOrderId)}/chat-room`, { body: {}, expect: 'any' }));
+    return mapOrEmpty(
+      await this.#api.post(`/mall/orders/${seg(mallOrderId)}/chat-room`, { body: {}, expect: 'any' }),
+    );
   }
 }

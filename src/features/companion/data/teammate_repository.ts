@@ -56,7 +56,9 @@ export class TeammateRepository {
     const digits = phoneDigits(phone);
     const query: Record<string, unknown> = { page, page_size: 20 };
     if (digits !== '') query.phone = digits;
-    const data = TeamJson.map(await this.#api.get('/companion/teammates/candidates', { query, expect: 'any' }));
+    const data = TeamJson.map(
+      await this.#api.get('/companion/teammates/candidates', { query, expect: 'any' }),
+    );
     const items = TeamJson.list(data).map(teammateCandidateFromApi);
     return {
       items,
@@ -71,13 +73,18 @@ export class TeammateRepository {
   }
 
   async pendingInvitations(): Promise<TeamInvitation[]> {
-    const data = await this.#api.get('/companion/team-invitations', { query: { status: 'pending' }, expect: 'any' });
+    const data = await this.#api.get('/companion/team-invitations', {
+      query: { status: 'pending' },
+      expect: 'any',
+    });
     const arrived = this.#clock.now();
     return TeamJson.list(data).map((m) => TeamInvitation.fromApi(m, arrived, this.#clock));
   }
 
   async outgoingPending(): Promise<Record<string, unknown>> {
-    return TeamJson.map(await this.#api.get('/companion/team-invitations/outgoing-pending', { expect: 'any' }));
+    return TeamJson.map(
+      await this.#api.get('/companion/team-invitations/outgoing-pending', { expect: 'any' }),
+    );
   }
 
   async invite(teammateUserId: number, mallOrderId: string): Promise<TeamInvitationCreated> {

@@ -49,7 +49,9 @@ export function incomingOrderFromNotification(n: JsonMap): CompanionIncomingOrde
   const payload: JsonMap = isJsonMap(n.payload) ? { ...n.payload } : {};
   const route = text(n.route);
   const fromPayload = positiveIdText(textOf(payload.service_order_id));
-  const fromRoute = route.includes('talent-order-detail') ? positiveIdText(orderIdFromNotificationRoute(route)) : '';
+  const fromRoute = route.includes('talent-order-detail')
+    ? positiveIdText(orderIdFromNotificationRoute(route))
+    : '';
   const orderId = fromPayload || fromRoute;
   const title = text(n.title);
   const summary = n.summary === undefined ? text(n.content) : text(n.summary);

@@ -40,7 +40,8 @@ export const TeamJson = {
   },
 };
 
-export type TeamInvitationStatus = 'pending' | 'accepted' | 'rejected' | 'cancelled' | 'expired' | 'failed' | 'unknown';
+export type TeamInvitationStatus =
+  'pending' | 'accepted' | 'rejected' | 'cancelled' | 'expired' | 'failed' | 'unknown';
 
 const STATUS_SPELLINGS: Record<string, TeamInvitationStatus> = {
   pending: 'pending',

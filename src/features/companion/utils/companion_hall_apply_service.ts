@@ -61,7 +61,8 @@ export class CompanionHallApplyService {
     const created = await this.#teammates.invite(userId, id);
     const raw = choice.teammate?.nickname ?? '';
     const name = raw.trim() !== '' ? raw : '队友';
-    if (created.autoAccepted) return { kind: 'autoAccepted', duo: true, teammateName: name, invitation: null };
+    if (created.autoAccepted)
+      return { kind: 'autoAccepted', duo: true, teammateName: name, invitation: null };
     const now = this.#clock.now();
     const invitation = new MyTeamInvitation({
       id: created.invitationId,

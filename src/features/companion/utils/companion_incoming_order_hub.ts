@@ -272,7 +272,14 @@ export class CompanionIncomingOrderHub extends ChangeNotifier {
   }
 
   seedDebugOrders(): void {
-    const sample = (orderId: string, orderNo: string, title: string, quantityText: string, incomeText: string, summary: string) => ({
+    const sample = (
+      orderId: string,
+      orderNo: string,
+      title: string,
+      quantityText: string,
+      incomeText: string,
+      summary: string,
+    ) => ({
       orderId,
       orderNo,
       title,

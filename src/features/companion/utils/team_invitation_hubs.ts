@@ -10,7 +10,10 @@ import { currentHubSession, type HubSession } from './companion_incoming_order_h
 // user, and this user's own outgoing invitation watched until it ends. Both belong to one login
 // session: a different user or token starts them empty.
 
-type InvitationApi = Pick<TeammateRepository, 'pendingInvitations' | 'myInvitation' | 'outgoingPending' | 'cancel'>;
+type InvitationApi = Pick<
+  TeammateRepository,
+  'pendingInvitations' | 'myInvitation' | 'outgoingPending' | 'cancel'
+>;
 
 export interface InvitationHubDeps {
   repository: InvitationApi;
@@ -355,7 +358,12 @@ export class OutgoingTeamInviteHub extends BoundHub {
 
   #applyResult(current: OutgoingTeamInviteSession, inv: MyTeamInvitation | null): void {
     if (!inv) return this.#finish('expired', INVITE_EXPIRED_TEXT);
-    if (inv.hasAcceptFailure || inv.status === 'failed' || inv.status === 'unknown' || inv.status === 'pending') {
+    if (
+      inv.hasAcceptFailure ||
+      inv.status === 'failed' ||
+      inv.status === 'unknown' ||
+      inv.status === 'pending'
+    ) {
       if (inv.status === 'pending' && !inv.hasAcceptFailure && inv.remainingSeconds < 1)
         return this.#finish('expired', INVITE_EXPIRED_TEXT);
       this.#session = new OutgoingTeamInviteSession(current.mallOrderId, current.orderTitle, inv);
@@ -380,7 +388,8 @@ export class OutgoingTeamInviteHub extends BoundHub {
     this.notify();
     try {
       await this.deps.repository.cancel(s.invitation.id);
-      if (this.#session === s || this.#session?.invitation.id === s.invitation.id) this.#finish('cancelled', '');
+      if (this.#session === s || this.#session?.invitation.id === s.invitation.id)
+        this.#finish('cancelled', '');
     } catch (e) {
       this.deps.log(`[OutgoingTeamInviteHub] 取消邀请失败：${String(e)}`);
       throw e;
