@@ -9,6 +9,7 @@ import { registerModerationKnobs } from './moderation';
 import { registerVoiceRoomKnobs } from './voice_room';
 import { registerVoiceRoomHallKnobs } from './voice_room_hall';
 import { registerServiceOrderKnobs } from './service_orders';
+import { registerCompanionHallKnobs } from './companion_hall';
 import { registerWithdrawKnobs } from './withdraw';
 
 /** Test-only endpoints; registered only when DEVSERVER_TEST_KNOBS=1. Plain JSON, no envelope. */
@@ -92,6 +93,7 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
   registerVoiceRoomKnobs(app, dev);
   registerVoiceRoomHallKnobs(app, dev);
   registerServiceOrderKnobs(app, dev);
+  registerCompanionHallKnobs(app, dev);
 
   // Mints a session token for a seeded user, so tests can start logged in without the login UI.
   app.post('/__test/token', async (c) => {

@@ -11,20 +11,23 @@ import type { DevApp, DevEnv, DevServer } from '../types';
 // every other route the general notices. One announcement by id; marking one read.
 
 const HALL_ROUTE = '/pages/talent-hall/index';
+const HALL_SCENE = 'talent-hall';
 
 function intParam(value: string | undefined, fallback: number, min: number, max: number): number {
   const n = Number.parseInt(value ?? '', 10);
   return Number.isFinite(n) ? Math.min(max, Math.max(min, n)) : fallback;
 }
 
-function pool(state: DevState, route: string): JsonMap[] {
-  return route.trim() === HALL_ROUTE ? announcementsSlice(state).hall : homeSlice(state).announcements;
+/** The hall's pool by its page route or its scene name; the general notices otherwise. */
+function pool(state: DevState, route: string, scene: string): JsonMap[] {
+  const hall = route.trim() === HALL_ROUTE || scene.trim() === HALL_SCENE;
+  return hall ? announcementsSlice(state).hall : homeSlice(state).announcements;
 }
 
 function page(c: Context<DevEnv>, dev: DevServer) {
   const p = intParam(c.req.query('page'), 1, 1, 1000);
   const size = intParam(c.req.query('page_size'), 8, 1, 50);
-  const all = pool(dev.state, c.req.query('route') ?? '');
+  const all = pool(dev.state, c.req.query('route') ?? '', c.req.query('scene') ?? '');
   return ok(c, { list: all.slice((p - 1) * size, p * size), total: all.length, page: p, page_size: size });
 }
 

@@ -5,6 +5,7 @@ import { registerAuthRoutes } from './auth';
 import { registerBenefitsRoutes } from './benefits';
 import { registerChatRoutes } from './chat';
 import { registerCommunityRoutes } from './community';
+import { registerCompanionHallRoutes } from './companion_hall';
 import { registerCompanionRoutes } from './companions';
 import { registerHomeRoutes } from './home';
 import { registerMallRoutes } from './mall';
@@ -52,6 +53,7 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerChatRoutes,
   registerModerationRoutes,
   registerNotificationRoutes,
+  registerCompanionHallRoutes,
   registerServiceOrderRoutes,
   registerProductRoutes,
   registerMallRoutes,

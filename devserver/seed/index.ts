@@ -1,14 +1,21 @@
 import type { JsonMap } from '../json';
 import { authDemoAccounts } from './accounts';
+import { hallDemoAccounts } from './companion_hall';
 import { profileDemoAccounts } from './profile_accounts';
 import { seedUsers, type DevUser } from './users';
 import { walletDemoAccounts } from './wallet';
 
 export const SEED_TENANT = 'zevo-5';
 
-/** Every demo account: one per role, then the login-flow, profile and wallet cases. */
+/** Every demo account: one per role, then the login-flow, profile, wallet and order-hall cases. */
 export function seedAccounts(): DevUser[] {
-  return [...seedUsers(), ...authDemoAccounts(), ...profileDemoAccounts(), ...walletDemoAccounts()];
+  return [
+    ...seedUsers(),
+    ...authDemoAccounts(),
+    ...profileDemoAccounts(),
+    ...walletDemoAccounts(),
+    ...hallDemoAccounts(),
+  ];
 }
 
 /** "/config" payload (boss notice and the like). */
