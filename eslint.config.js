@@ -24,6 +24,7 @@ const featureEntryFiles = [
   'wallet/pay_password_flow',
   'voice_room/voice_room_navigation',
   'voice_room/voice_room_presence',
+  'companion/companion_shell_gate_host',
 ];
 
 // The few widgets that another feature's page draws as a part of its own: the confirm pages'

@@ -12,6 +12,8 @@ import styles from './vv_modal.module.css';
 export interface VvModalOptions {
   /** Tapping the barrier, pressing Escape or the system back closes the modal with no value (default true). */
   barrierDismissible?: boolean;
+  /** Whether a tap beside the box closes it (default: as `barrierDismissible`); back and Escape still follow that. */
+  barrierTapCloses?: boolean;
   /** Makes the barrier a labelled button for assistive technology. */
   barrierLabel?: string;
   testId?: string;
@@ -62,7 +64,7 @@ export function VvModalLayer({
     options.className ?? '',
   ];
   const dismiss = () => {
-    if (dismissible) onDismiss();
+    if (options.barrierTapCloses ?? dismissible) onDismiss();
   };
   const labelled = options.barrierLabel !== undefined;
   return (
