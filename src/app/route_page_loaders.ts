@@ -116,7 +116,7 @@ export const pageLoaders = {
   CompanionOrderReportsPage: placeholder,
   CompanionOrderReportDetailPage: placeholder,
   CompanionServiceCategoryPage: placeholder,
-  TeammatesPage: placeholder,
+  TeammatesPage: from(() => import('../features/companion/presentation/teammates_page'), 'TeammatesPage'),
   CompanionVoiceCardPage: placeholder,
   CompanionKeepaliveAssistPage: placeholder,
   CompanionWalletPage: placeholder,
