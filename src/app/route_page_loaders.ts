@@ -121,7 +121,7 @@ export const pageLoaders = {
   CompanionKeepaliveAssistPage: placeholder,
   CompanionWalletPage: placeholder,
   CompanionOrderDetailPage: placeholder,
-  CompanionHallDetailPage: placeholder,
+  CompanionHallDetailPage: from(() => import('../features/companion/presentation/companion_hall_detail_page'), 'CompanionHallDetailPage'),
   // staff
   EmployeeAttendancePage: placeholder,
   EmployeeProfilePage: placeholder,

@@ -1,0 +1,671 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { humanizeError } from '../../../../core/network/api_envelope';
+import { debounced } from '../../../../core/utils/load_control';
+import { presentVvModal } from '../../../../shared/widgets/vv_modal';
+import { VvListEmpty } from '../../../../shared/widgets/vv_list_empty';
+import { VV_EMPTY_ICON } from '../../../../shared/widgets/vv_error_state';
+import { OrderTeamRepository } from '../../../orders/data/order_team_repository';
+import { TeammateRepository } from '../../data/teammate_repository';
+import {
+  orderTeammateFromApi,
+  orderTeammateFromTeammate,
+  uidTextOf,
+  type OrderTeamApplyChoice,
+  type OrderTeamPartnerSource,
+  type OrderTeammate,
+} from '../../models/teammate';
+import { TeammateAvatar } from './teammate_avatar';
+import styles from './team_widgets.module.css';
+
+// The apply sheet (alone, or as a duo with a teammate from the own list or from the order's
+// candidates) and its two teammate pickers.
+
+const PAGE = 20;
+
+type TeamRepo = Pick<OrderTeamRepository, 'teammateCandidates'>;
+type MateRepo = Pick<TeammateRepository, 'teammates'>;
+
+function SheetTitle({ title, subtitle, action }: { title: string; subtitle: string; action?: ReactNode }) {
+  return (
+    <div className={styles.sheetTitle}>
+      <div className={styles.sheetTitleText}>
+        <div className={styles.sheetTitleMain}>{title}</div>
+        {subtitle.trim() !== '' ? <div className={styles.sheetSubtitle}>{subtitle}</div> : null}
+      </div>
+      {action}
+    </div>
+  );
+}
+
+function SheetFooter(p: {
+  label: string;
+  enabled: boolean;
+  hint: string;
+  onCancel: () => void;
+  onSubmit: () => void;
+}) {
+  return (
+    <div className={styles.footer}>
+      {!p.enabled && p.hint !== '' ? <div className={styles.footerHint}>{p.hint}</div> : null}
+      <div className={styles.footerRow}>
+        <button type="button" className={styles.footerCancel} onClick={p.onCancel}>
+          取消
+        </button>
+        <button
+          type="button"
+          className={styles.footerPrimary}
+          disabled={!p.enabled}
+          onClick={p.onSubmit}
+          data-testid="sheet-submit"
+        >
+          {p.label}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function RadioDot({ on }: { on: boolean }) {
+  return <span className={`${styles.radio} ${on ? styles.radioOn : ''}`}>{on ? '✓' : ''}</span>;
+}
+
+function TeammateRow({ t, selected, onTap }: { t: OrderTeammate; selected: boolean; onTap: () => void }) {
+  const disabled = t.disabledReason !== '';
+  const sub = t.categoryName
+    ? `${uidTextOf(t.uid, t.userId)} · ${t.categoryName}`
+    : uidTextOf(t.uid, t.userId);
+  return (
+    <button
+      type="button"
+      className={`${styles.card} ${selected ? styles.cardOn : ''} ${disabled ? styles.dimmed : ''}`}
+      disabled={disabled}
+      onClick={onTap}
+      data-testid="teammate-option"
+    >
+      <TeammateAvatar avatar={t.avatar} name={t.nickname} size={38} />
+      <span className={styles.cardText}>
+        <span className={styles.cardTitle} style={{ display: 'block' }}>
+          {t.nickname} {t.online ? <span className={`${styles.chip} ${styles.chipActive}`}>在线</span> : null}
+        </span>
+        <span className={styles.cardSub} style={{ display: 'block' }}>
+          {sub}
+        </span>
+        {disabled ? (
+          <span className={styles.reason} style={{ display: 'block' }}>
+            {t.disabledReason}
+          </span>
+        ) : null}
+      </span>
+      {disabled ? null : <RadioDot on={selected} />}
+    </button>
+  );
+}
+
+function Spinner() {
+  return (
+    <div className={styles.center}>
+      <span className={styles.spinner} />
+    </div>
+  );
+}
+
+function PickerError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className={styles.center}>
+      <div>{message}</div>
+      <button type="button" className={styles.link} onClick={onRetry}>
+        重试
+      </button>
+    </div>
+  );
+}
+
+export function MyTeammatePickerSheet(p: {
+  repository: MateRepo;
+  current: OrderTeammate | null;
+  close: (t?: OrderTeammate) => void;
+}) {
+  const [rows, setRows] = useState<OrderTeammate[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [errorText, setErrorText] = useState('');
+  const [selected, setSelected] = useState<OrderTeammate | null>(p.current);
+  const alive = useRef(true);
+  const load = () => {
+    setLoading(true);
+    setErrorText('');
+    p.repository.teammates().then(
+      (list) => {
+        if (!alive.current) return;
+        setRows(list.filter((t) => t.userId > 0).map(orderTeammateFromTeammate));
+        setLoading(false);
+      },
+      (e: unknown) => {
+        if (!alive.current) return;
+        setRows([]);
+        setErrorText(humanizeError(e));
+        setLoading(false);
+      },
+    );
+  };
+  useEffect(() => {
+    alive.current = true;
+    load();
+    return () => void (alive.current = false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  let list: ReactNode;
+  if (loading && rows.length === 0) list = <Spinner />;
+  else if (errorText !== '' && rows.length === 0) list = <PickerError message={errorText} onRetry={load} />;
+  else if (rows.length > 0)
+    list = rows.map((t) => (
+      <TeammateRow
+        key={t.userId}
+        t={t}
+        selected={selected?.userId === t.userId}
+        onTap={() => setSelected(t)}
+      />
+    ));
+  else
+    list = (
+      <VvListEmpty
+        icon={VV_EMPTY_ICON}
+        title="你还没有队友"
+        subtitle="先去「我的 → 我的队友」添加，或改用上面的「临时选」。"
+      />
+    );
+  return (
+    <div className={styles.sheet} data-testid="my-teammate-picker">
+      <div className={styles.grabber} />
+      <SheetTitle title="选择队友" subtitle="从「我的队友」名单邀请，对方接受后一起报名。" />
+      <div className={styles.sheetBody}>{list}</div>
+      <SheetFooter
+        label="确定队友"
+        enabled={selected !== null}
+        hint="一次只能邀请一名队友"
+        onCancel={() => p.close()}
+        onSubmit={() => selected && p.close(selected)}
+      />
+    </div>
+  );
+}
+
+export function OrderTeammatePickerSheet(p: {
+  orderId: string;
+  repository: TeamRepo;
+  current: OrderTeammate | null;
+  close: (t?: OrderTeammate) => void;
+}) {
+  const [text, setText] = useState('');
+  const [s, setS] = useState({
+    keyword: '',
+    rows: [] as OrderTeammate[],
+    page: 1,
+    hasMore: true,
+    loading: false,
+    loadingMore: false,
+    loadMoreFailed: false,
+    errorText: '',
+  });
+  const [selected, setSelected] = useState<OrderTeammate | null>(p.current);
+  const generation = useRef(0);
+  const alive = useRef(true);
+  const latest = useRef(s);
+  latest.current = s;
+  const read = (maps: Record<string, unknown>[]) =>
+    maps.map(orderTeammateFromApi).filter((t) => t.userId > 0);
+
+  const reload = (keyword: string) => {
+    const gen = ++generation.current;
+    setS((x) => ({ ...x, keyword, loading: true, loadingMore: false, loadMoreFailed: false, errorText: '' }));
+    p.repository.teammateCandidates(p.orderId, keyword, 1).then(
+      (maps) => {
+        if (!alive.current || gen !== generation.current) return;
+        setS((x) => ({ ...x, loading: false, rows: read(maps), page: 1, hasMore: maps.length >= PAGE }));
+      },
+      (e: unknown) => {
+        if (!alive.current || gen !== generation.current) return;
+        setS((x) => ({ ...x, loading: false, rows: [], hasMore: false, errorText: humanizeError(e) }));
+      },
+    );
+  };
+  const loadMore = () => {
+    const cur = latest.current;
+    const gen = generation.current;
+    setS((x) => ({ ...x, loadingMore: true, loadMoreFailed: false, errorText: '' }));
+    p.repository.teammateCandidates(p.orderId, cur.keyword, cur.page + 1).then(
+      (maps) => {
+        if (!alive.current || gen !== generation.current) return;
+        setS((x) => ({
+          ...x,
+          loadingMore: false,
+          page: x.page + 1,
+          rows: [...x.rows, ...read(maps)],
+          hasMore: maps.length >= PAGE,
+        }));
+      },
+      (e: unknown) => {
+        if (!alive.current || gen !== generation.current) return;
+        setS((x) => ({ ...x, loadingMore: false, loadMoreFailed: true, errorText: humanizeError(e) }));
+      },
+    );
+  };
+  const onKeyword = useMemo(
+    () =>
+      debounced((value: string) => {
+        const k = value.trim();
+        if (k !== latest.current.keyword) reload(k);
+      }, 350),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  useEffect(() => {
+    alive.current = true;
+    reload('');
+    return () => {
+      alive.current = false;
+      onKeyword.cancel();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const onScroll = (el: HTMLDivElement) => {
+    const cur = latest.current;
+    if (!cur.hasMore || cur.loading || cur.loadingMore || cur.loadMoreFailed) return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= 160) loadMore();
+  };
+  let list: ReactNode;
+  if (s.loading && s.rows.length === 0) list = <Spinner />;
+  else if (s.errorText !== '' && s.rows.length === 0)
+    list = <PickerError message={s.errorText} onRetry={() => reload(s.keyword)} />;
+  else if (s.rows.length > 0)
+    list = (
+      <>
+        {s.rows.map((t) => (
+          <TeammateRow
+            key={t.userId}
+            t={t}
+            selected={selected?.userId === t.userId}
+            onTap={() => setSelected(t)}
+          />
+        ))}
+        <div className={styles.listFooter}>
+          {s.loadingMore ? (
+            <span className={styles.spinner} />
+          ) : s.errorText !== '' ? (
+            <span className={styles.listFooterError} onClick={loadMore}>{`${s.errorText} · 点击重试`}</span>
+          ) : s.hasMore ? (
+            '上拉加载更多'
+          ) : (
+            '没有更多队友了'
+          )}
+        </div>
+      </>
+    );
+  else
+    list = (
+      <VvListEmpty
+        icon={VV_EMPTY_ICON}
+        title={s.keyword !== '' ? `没有匹配「${s.keyword}」的队友` : '暂时没有可选队友'}
+        subtitle="换个关键词，或等同俱乐部的打手上线后再来。"
+      />
+    );
+  return (
+    <div className={styles.sheet} data-testid="order-teammate-picker">
+      <div className={styles.grabber} />
+      <SheetTitle
+        title="选择队友"
+        subtitle="仅同俱乐部、在线、有该类目资格且未占坑的打手。选中即一起报名。"
+      />
+      <label className={styles.field}>
+        <span aria-hidden>🔍</span>
+        <input
+          type="search"
+          enterKeyHint="search"
+          placeholder="搜索队友昵称 / UID"
+          value={text}
+          onChange={(e) => {
+            setText(e.target.value);
+            onKeyword(e.target.value);
+          }}
+        />
+        {text !== '' ? (
+          <button
+            type="button"
+            className={styles.clear}
+            aria-label="清除"
+            onClick={() => {
+              setText('');
+              onKeyword.cancel();
+              if (latest.current.keyword !== '') reload('');
+            }}
+          >
+            ✕
+          </button>
+        ) : null}
+      </label>
+      <div className={styles.sheetBody} style={{ marginTop: 6 }} onScroll={(e) => onScroll(e.currentTarget)}>
+        {list}
+      </div>
+      <SheetFooter
+        label="确定队友"
+        enabled={selected !== null}
+        hint="一次只能带一名队友"
+        onCancel={() => p.close()}
+        onSubmit={() => selected && p.close(selected)}
+      />
+    </div>
+  );
+}
+
+const SHEET = { placement: 'bottom' as const };
+
+export function showMyTeammatePickerSheet(repository: MateRepo, current: OrderTeammate | null) {
+  return presentVvModal<OrderTeammate>(
+    (close) => <MyTeammatePickerSheet repository={repository} current={current} close={close} />,
+    {
+      ...SHEET,
+      testId: 'my-teammate-picker-modal',
+      label: '选择队友',
+    },
+  );
+}
+
+export function showOrderTeammatePickerSheet(
+  orderId: string,
+  repository: TeamRepo,
+  current: OrderTeammate | null,
+) {
+  return presentVvModal<OrderTeammate>(
+    (close) => (
+      <OrderTeammatePickerSheet orderId={orderId} repository={repository} current={current} close={close} />
+    ),
+    { ...SHEET, testId: 'order-teammate-picker-modal', label: '选择队友' },
+  );
+}
+
+const RULES: Record<OrderTeamPartnerSource, string[]> = {
+  myTeammate: [
+    '发邀请时不占坑，对方点「接受」才报名。',
+    '邀请 90 秒有效，超时或拒绝可重报。',
+    '对方接受时若已满员，两人都会失败。',
+    '老板只能整组选中，不能只挑一人。',
+    '各自按本人预计收入结算。',
+    '撤回时整组失效，仅发起人可撤。',
+    '队友不合格则整组失败。',
+  ],
+  temporary: [
+    '队友无需确认，选中即一起报名。',
+    '老板只能整组选中，不能只挑一人。',
+    '各自按本人预计收入结算。',
+    '撤回时整组失效，仅发起人可撤。',
+    '队友不合格则整组失败。',
+  ],
+};
+
+function showRules(source: OrderTeamPartnerSource) {
+  return presentVvModal<void>(
+    (close) => (
+      <div className={styles.sheet}>
+        <div className={styles.grabber} />
+        <SheetTitle title="跳单规则" subtitle="" />
+        <div className={styles.sheetBody}>
+          <ul
+            style={{
+              margin: 0,
+              padding: '10px 14px 10px 28px',
+              borderRadius: 12,
+              background: '#ECFDF5',
+              color: '#065F46',
+              lineHeight: 1.8,
+            }}
+          >
+            {RULES[source].map((r) => (
+              <li key={r}>{r}</li>
+            ))}
+          </ul>
+        </div>
+        <div className={styles.footer}>
+          <button
+            type="button"
+            className={styles.footerPrimary}
+            style={{ width: '100%' }}
+            onClick={() => close()}
+          >
+            知道了
+          </button>
+        </div>
+      </div>
+    ),
+    { ...SHEET, testId: 'duo-rules-modal', label: '跳单规则' },
+  );
+}
+
+function ModeCard(p: {
+  title: string;
+  description: string;
+  tag?: string;
+  selected: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${styles.card} ${p.selected ? styles.cardOn : ''}`}
+      onClick={p.onTap}
+      data-testid={p.testId}
+    >
+      <RadioDot on={p.selected} />
+      <span className={styles.cardText}>
+        <span
+          className={`${styles.cardTitle} ${p.selected ? styles.cardTitleOn : ''}`}
+          style={{ display: 'block' }}
+        >
+          {p.title} {p.tag ? <span className={styles.chip}>{p.tag}</span> : null}
+        </span>
+        <span className={styles.cardSub} style={{ display: 'block' }}>
+          {p.description}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+export function OrderTeamApplySheet(p: {
+  orderId: string;
+  initialMessage: string;
+  repository: TeamRepo;
+  teammateRepository: MateRepo;
+  close: (c?: OrderTeamApplyChoice) => void;
+}) {
+  const [mode, setMode] = useState<'solo' | 'duo'>('solo');
+  const [source, setSource] = useState<OrderTeamPartnerSource>('myTeammate');
+  const [teammate, setTeammate] = useState<OrderTeammate | null>(null);
+  const [message, setMessage] = useState(p.initialMessage);
+  const [expanded, setExpanded] = useState(p.initialMessage.trim() !== '');
+  const alive = useRef(true);
+  useEffect(() => () => void (alive.current = false), []);
+  const latest = useRef({ source, teammate });
+  latest.current = { source, teammate };
+
+  const pick = async (
+    from: OrderTeamPartnerSource = latest.current.source,
+    current = latest.current.teammate,
+  ) => {
+    const picked =
+      from === 'myTeammate'
+        ? await showMyTeammatePickerSheet(p.teammateRepository, current)
+        : await showOrderTeammatePickerSheet(p.orderId, p.repository, current);
+    if (picked && alive.current) {
+      setTeammate(picked);
+      setMode('duo');
+    }
+  };
+  const chooseDuo = () => {
+    setMode('duo');
+    if (!teammate) void pick();
+  };
+  const chooseSource = (next: OrderTeamPartnerSource) => {
+    if (next === source) return;
+    setSource(next);
+    setTeammate(null);
+    setMode('duo');
+    void pick(next, null);
+  };
+  const canSubmit = mode === 'solo' || teammate !== null;
+  const label = mode === 'solo' ? '报名' : source === 'myTeammate' ? '发送邀请' : '一起报名';
+  const submit = () => {
+    if (!canSubmit) return;
+    p.close({
+      mode,
+      message: message.trim(),
+      teammate: mode === 'duo' ? teammate : null,
+      partnerSource: source,
+    });
+  };
+
+  return (
+    <div className={styles.sheet} data-testid="order-team-apply-sheet">
+      <div className={styles.grabber} />
+      <SheetTitle
+        title="报名方式"
+        subtitle="提交后由老板确认"
+        action={
+          mode === 'duo' ? (
+            <button type="button" className={styles.link} onClick={() => void showRules(source)}>
+              跳单规则
+            </button>
+          ) : null
+        }
+      />
+      <div className={styles.sheetBody}>
+        <ModeCard
+          title="单人跳单"
+          description="自己接，按本人收入结算"
+          tag="默认"
+          selected={mode === 'solo'}
+          onTap={() => setMode('solo')}
+          testId="apply-mode-solo"
+        />
+        <ModeCard
+          title="双人跳单"
+          description="带队友整组报名"
+          selected={mode === 'duo'}
+          onTap={chooseDuo}
+          testId="apply-mode-duo"
+        />
+        {mode === 'duo' ? (
+          <>
+            <div className={styles.footerRow} style={{ marginTop: 10 }}>
+              {(
+                [
+                  ['myTeammate', '从我的队友选', '需对方确认'],
+                  ['temporary', '临时选', '选中即报名'],
+                ] as const
+              ).map(([key, title, sub]) => (
+                <button
+                  key={key}
+                  type="button"
+                  className={`${styles.card} ${source === key ? styles.cardOn : ''}`}
+                  style={{ flex: 1, marginTop: 0, display: 'block' }}
+                  onClick={() => chooseSource(key)}
+                  data-testid={`apply-source-${key}`}
+                >
+                  <span
+                    className={`${styles.cardTitle} ${source === key ? styles.cardTitleOn : ''}`}
+                    style={{ display: 'block' }}
+                  >
+                    {title}
+                  </span>
+                  <span className={styles.cardSub} style={{ display: 'block' }}>
+                    {sub}
+                  </span>
+                </button>
+              ))}
+            </div>
+            <div
+              className={styles.card}
+              style={{ background: '#F8FAFC' }}
+              onClick={() => void pick()}
+              data-testid="apply-teammate-slot"
+            >
+              {teammate ? (
+                <>
+                  <TeammateAvatar avatar={teammate.avatar} name={teammate.nickname} size={34} />
+                  <span className={styles.cardText}>
+                    <span className={styles.cardTitle} style={{ display: 'block' }}>
+                      {teammate.nickname}
+                    </span>
+                  </span>
+                  <button
+                    type="button"
+                    className={styles.clear}
+                    aria-label="移除队友"
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      setTeammate(null);
+                    }}
+                  >
+                    ✕
+                  </button>
+                </>
+              ) : (
+                <span className={styles.cardSub}>
+                  {source === 'myTeammate' ? '从名单邀请' : '选一名队友'}
+                </span>
+              )}
+            </div>
+          </>
+        ) : null}
+        <button
+          type="button"
+          className={styles.card}
+          style={{ justifyContent: 'space-between' }}
+          onClick={() => setExpanded((x) => !x)}
+        >
+          <span className={styles.cardTitle}>{expanded ? '报名说明' : '添加报名说明（选填）'}</span>
+          <span>{expanded ? '▴' : '▾'}</span>
+        </button>
+        {expanded ? (
+          <textarea
+            className={styles.card}
+            style={{ cursor: 'text', minHeight: 64, resize: 'none' }}
+            rows={3}
+            maxLength={255}
+            placeholder="简短介绍优势"
+            value={message}
+            onChange={(e) => setMessage(e.target.value)}
+          />
+        ) : null}
+      </div>
+      <SheetFooter
+        label={label}
+        enabled={canSubmit}
+        hint={mode === 'duo' && !teammate ? '请先选队友' : ''}
+        onCancel={() => p.close()}
+        onSubmit={submit}
+      />
+    </div>
+  );
+}
+
+/** Asks how to apply; none when the sheet is closed without a choice. */
+export async function showOrderTeamApplySheet(
+  mallOrderId: string,
+  initialMessage = '',
+  repository: TeamRepo = new OrderTeamRepository(),
+  teammateRepository: MateRepo = new TeammateRepository(),
+): Promise<OrderTeamApplyChoice | null> {
+  const choice = await presentVvModal<OrderTeamApplyChoice>(
+    (close) => (
+      <OrderTeamApplySheet
+        orderId={mallOrderId}
+        initialMessage={initialMessage}
+        repository={repository}
+        teammateRepository={teammateRepository}
+        close={close}
+      />
+    ),
+    { ...SHEET, testId: 'order-team-apply-modal', label: '报名方式' },
+  );
+  return choice ?? null;
+}
