@@ -12,8 +12,6 @@ import styles from './vv_modal.module.css';
 export interface VvModalOptions {
   /** Tapping the barrier, pressing Escape or the system back closes the modal with no value (default true). */
   barrierDismissible?: boolean;
-  /** Whether a tap beside the box closes it (default: as `barrierDismissible`); back and Escape still follow that. */
-  barrierTapCloses?: boolean;
   /** Makes the barrier a labelled button for assistive technology. */
   barrierLabel?: string;
   testId?: string;
@@ -64,7 +62,7 @@ export function VvModalLayer({
     options.className ?? '',
   ];
   const dismiss = () => {
-    if (options.barrierTapCloses ?? dismissible) onDismiss();
+    if (dismissible) onDismiss();
   };
   const labelled = options.barrierLabel !== undefined;
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { humanizeError } from '../../../../core/network/api_envelope';
 import { systemClock, type Clock } from '../../../../core/utils/clock';
 import { presentVvModal } from '../../../../shared/widgets/vv_modal';
@@ -260,7 +260,12 @@ export function OutgoingInviteWaitDialog({
   );
 }
 
-const MODAL = { barrierDismissible: true, barrierTapCloses: false, role: 'alertdialog' as const };
+const MODAL = { role: 'alertdialog' as const };
+
+/** Takes the taps beside the dialog, so only its buttons and the system back close it. */
+function TapShield({ children }: { children: ReactNode }) {
+  return <div className={styles.tapShield}>{children}</div>;
+}
 
 /** Binds both invitation hubs while the companion shell is shown and opens their dialogs. Draws nothing itself. */
 export function CompanionTeamInvitationGate() {
@@ -271,13 +276,19 @@ export function CompanionTeamInvitationGate() {
       openIncoming: async (invitation) =>
         (await presentVvModal<TeamInvitationDecision>(
           (close) => (
-            <IncomingInvitationDialog invitation={invitation} repository={repository} close={close} />
+            <TapShield>
+              <IncomingInvitationDialog invitation={invitation} repository={repository} close={close} />
+            </TapShield>
           ),
           { ...MODAL, testId: 'team-invitation-modal', label: '组队邀请' },
         )) ?? null,
       openOutgoing: async () => {
         await presentVvModal<void>(
-          (close) => <OutgoingInviteWaitDialog hub={outgoing} close={() => close()} />,
+          (close) => (
+            <TapShield>
+              <OutgoingInviteWaitDialog hub={outgoing} close={() => close()} />
+            </TapShield>
+          ),
           {
             ...MODAL,
             testId: 'outgoing-invite-modal',
