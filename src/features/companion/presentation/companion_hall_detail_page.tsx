@@ -6,6 +6,7 @@ import { onAppLifecycle } from '../../../core/platform/app_lifecycle';
 import { systemClock } from '../../../core/utils/clock';
 import { usePageState } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
+import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { showVvConfirm } from '../../../shared/widgets/vv_confirm_dialog';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { OrderTeamRepository } from '../../orders/data/order_team_repository';
@@ -16,7 +17,7 @@ import type { MyTeamInvitation } from '../models/team_invitation';
 import { OutgoingTeamInviteHub } from '../utils/team_invitation_hubs';
 import { CompanionHallDetailController } from './companion_hall_detail_controller';
 import { showOrderTeamApplySheet } from './widgets/order_team_picker';
-import { InvitationCountdown } from './widgets/team_invitation_gate';
+import { CompanionTeamInvitationGate, InvitationCountdown } from './widgets/team_invitation_gate';
 import { TeammateAvatar } from './widgets/teammate_avatar';
 import styles from './companion_hall_detail_page.module.css';
 
@@ -135,7 +136,9 @@ export function CompanionHallDetailPage({ orderId = '' }: { orderId?: string }) 
           <div className={styles.divider} />
           <div className={styles.sectionTitle}>服务信息</div>
           <div className={styles.row}>
-            <div className={styles.gameTile}>🎮</div>
+            <div className={styles.gameTile}>
+              <VvAssetIcon asset="assets/icons/companion-line/gamepad.svg" size={22} tint="#10B981" />
+            </div>
             <div className={styles.rowText}>
               <div className={`${styles.bold} ${clamp ?? ''}`}>{d.title}</div>
               <div className={`${styles.grey} ${clamp ?? ''}`}>
@@ -190,7 +193,9 @@ export function CompanionHallDetailPage({ orderId = '' }: { orderId?: string }) 
           <div className={styles.sectionTitle}>订单信息</div>
           <button type="button" className={styles.infoRow} onClick={() => void c.copyOrderNo()}>
             <span className={styles.grey}>订单号</span>
-            <span className={styles.infoValue}>{d.orderNo} ⧉</span>
+            <span className={styles.infoValue}>
+              {d.orderNo} <span className={styles.copyMark}>复制</span>
+            </span>
           </button>
           <div className={styles.infoRow}>
             <span className={styles.grey}>下单时间</span>
@@ -205,6 +210,7 @@ export function CompanionHallDetailPage({ orderId = '' }: { orderId?: string }) 
   const showPrimary = d !== null && !c.hidePrimary;
   return (
     <div className={styles.page}>
+      <CompanionTeamInvitationGate />
       <div className={styles.column} style={{ maxWidth: rpx(750) }}>
         <AppPageHeader title="抢单详情" onBack={back} />
         <div className={styles.body}>{body}</div>
@@ -217,6 +223,7 @@ export function CompanionHallDetailPage({ orderId = '' }: { orderId?: string }) 
                 disabled={s.openingChannel}
                 onClick={() => void c.openChannel()}
               >
+                <VvAssetIcon asset="assets/icons/common/microphone-white.svg" size={16} />{' '}
                 {s.openingChannel ? '进入中' : '进入专属语音房'}
               </button>
             ) : null}

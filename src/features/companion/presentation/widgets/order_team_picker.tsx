@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { humanizeError } from '../../../../core/network/api_envelope';
 import { debounced } from '../../../../core/utils/load_control';
+import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import { presentVvModal } from '../../../../shared/widgets/vv_modal';
 import { VvListEmpty } from '../../../../shared/widgets/vv_list_empty';
 import { VV_EMPTY_ICON } from '../../../../shared/widgets/vv_error_state';
@@ -316,7 +317,7 @@ export function OrderTeammatePickerSheet(p: {
         subtitle="仅同俱乐部、在线、有该类目资格且未占坑的打手。选中即一起报名。"
       />
       <label className={styles.field}>
-        <span aria-hidden>🔍</span>
+        <VvAssetIcon asset="assets/icons/common/search.svg" size={16} tint="#94A3B8" />
         <input
           type="search"
           enterKeyHint="search"

@@ -267,43 +267,62 @@ function TapShield({ children }: { children: ReactNode }) {
   return <div className={styles.tapShield}>{children}</div>;
 }
 
-/** Binds both invitation hubs while the companion shell is shown and opens their dialogs. Draws nothing itself. */
+function startGate(): () => void {
+  const repository = new TeammateRepository();
+  const outgoing = OutgoingTeamInviteHub.instance;
+  const gate = new TeamInvitationGateController(CompanionTeamInvitationHub.instance, outgoing, {
+    openIncoming: async (invitation) =>
+      (await presentVvModal<TeamInvitationDecision>(
+        (close) => (
+          <TapShield>
+            <IncomingInvitationDialog invitation={invitation} repository={repository} close={close} />
+          </TapShield>
+        ),
+        { ...MODAL, testId: 'team-invitation-modal', label: '组队邀请' },
+      )) ?? null,
+    openOutgoing: async () => {
+      await presentVvModal<void>(
+        (close) => (
+          <TapShield>
+            <OutgoingInviteWaitDialog hub={outgoing} close={() => close()} />
+          </TapShield>
+        ),
+        { ...MODAL, testId: 'outgoing-invite-modal', label: '等待队友确认' },
+      );
+    },
+    toast: (text) => VvToast.tip(text),
+  });
+  gate.mount();
+  const frame = requestAnimationFrame(() => gate.start());
+  return () => {
+    cancelAnimationFrame(frame);
+    gate.dispose();
+  };
+}
+
+// The companion shell mounts a gate, and so does a hall page opened without the shell under it;
+// only the oldest mounted one runs, so the dialogs never open twice.
+const mounted: { stop: (() => void) | null }[] = [];
+
+function release(entry: { stop: (() => void) | null }): void {
+  const at = mounted.indexOf(entry);
+  if (at < 0) return;
+  mounted.splice(at, 1);
+  if (entry.stop) {
+    entry.stop();
+    entry.stop = null;
+    const next = mounted[0];
+    if (next) next.stop = startGate();
+  }
+}
+
+/** Binds both invitation hubs while mounted and opens their dialogs. Draws nothing itself. */
 export function CompanionTeamInvitationGate() {
   useEffect(() => {
-    const repository = new TeammateRepository();
-    const outgoing = OutgoingTeamInviteHub.instance;
-    const gate = new TeamInvitationGateController(CompanionTeamInvitationHub.instance, outgoing, {
-      openIncoming: async (invitation) =>
-        (await presentVvModal<TeamInvitationDecision>(
-          (close) => (
-            <TapShield>
-              <IncomingInvitationDialog invitation={invitation} repository={repository} close={close} />
-            </TapShield>
-          ),
-          { ...MODAL, testId: 'team-invitation-modal', label: '组队邀请' },
-        )) ?? null,
-      openOutgoing: async () => {
-        await presentVvModal<void>(
-          (close) => (
-            <TapShield>
-              <OutgoingInviteWaitDialog hub={outgoing} close={() => close()} />
-            </TapShield>
-          ),
-          {
-            ...MODAL,
-            testId: 'outgoing-invite-modal',
-            label: '等待队友确认',
-          },
-        );
-      },
-      toast: (text) => VvToast.tip(text),
-    });
-    gate.mount();
-    const frame = requestAnimationFrame(() => gate.start());
-    return () => {
-      cancelAnimationFrame(frame);
-      gate.dispose();
-    };
+    const entry: { stop: (() => void) | null } = { stop: null };
+    mounted.push(entry);
+    if (mounted.length === 1) entry.stop = startGate();
+    return () => release(entry);
   }, []);
   return null;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { humanizeError } from '../../../../core/network/api_envelope';
 import { debounced } from '../../../../core/utils/load_control';
+import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import { presentVvModal } from '../../../../shared/widgets/vv_modal';
 import { VvListEmpty } from '../../../../shared/widgets/vv_list_empty';
 import { VV_EMPTY_ICON } from '../../../../shared/widgets/vv_error_state';
@@ -258,7 +259,7 @@ export function TeammateAddSheet({
         </div>
       </div>
       <label className={styles.field}>
-        <span aria-hidden>🔍</span>
+        <VvAssetIcon asset="assets/icons/common/search.svg" size={16} tint="#94A3B8" />
         <input
           type="tel"
           inputMode="tel"
