@@ -160,17 +160,21 @@ async function inviteFromSheet(a: Page): Promise<void> {
   await a.getByTestId('sheet-submit').click();
 }
 
-test('a duo invitation: B is rung and accepts, then a rejection and a lapse end with their own words', async ({
-  browser,
-  api,
-}) => {
+async function openPair(browser: Browser, api: DevserverApi, withB = true) {
   await asUser(api, browser, A, 'POST', '/companion/teammates', { teammate_user_id: B });
-  const b = await companion(browser, api, B);
-  await b.page.goto('/companion/hall');
+  const b = withB ? await companion(browser, api, B) : null;
+  await b?.page.goto('/companion/hall');
   const a = await companion(browser, api, A);
   await a.page.goto(`/companion/hall-detail/${ORDER}`);
   await expect(a.page.getByTestId('hall-status-title')).toHaveText('等待报名');
+  return { a, b };
+}
 
+test('a duo invitation: A waits with a countdown, B is rung once and accepts, both are told', async ({
+  browser,
+  api,
+}) => {
+  const { a, b } = await openPair(browser, api);
   await inviteFromSheet(a.page);
   const wait = a.page.getByTestId('outgoing-invite-dialog');
   await expect(wait).toContainText('等待 搭档小宇 确认');
@@ -178,32 +182,41 @@ test('a duo invitation: B is rung and accepts, then a rejection and a lapse end 
   await expect(wait).toContainText(/剩余 8[0-8] 秒/, { timeout: 4_000 });
   await shot(a.page, 'companion-invite-wait');
 
-  const dialog = b.page.getByTestId('team-invitation-dialog');
+  const dialog = b!.page.getByTestId('team-invitation-dialog');
   await expect(dialog).toContainText('组队邀请', { timeout: 8_000 });
   await expect(dialog).toContainText('演示陪玩');
-  await shot(b.page, 'companion-invite-incoming');
-  expect(await plays(b.page)).toBe(1);
+  await shot(b!.page, 'companion-invite-incoming');
+  expect(await plays(b!.page)).toBe(1);
   await dialog.getByRole('button', { name: '接受并一起报名' }).click();
-  await expect(b.page.getByText('已接受邀请，双人组报名成功')).toBeVisible();
+  await expect(b!.page.getByText('已接受邀请，双人组报名成功')).toBeVisible();
   await expect(a.page.getByText('队友已接受，双人报名成功')).toBeVisible({ timeout: 8_000 });
   await expect(wait).toHaveCount(0);
   await expect(a.page.getByTestId('hall-applicant-count')).toHaveText('已有 2 人报名');
 
-  // Withdrawn as a whole, then a second invitation that B turns down.
   await a.page.getByTestId('hall-primary').click();
   await a.page.getByTestId('hall-detail-confirm').getByRole('button', { name: '整组撤回' }).click();
   await expect(a.page.getByText('双人组已整组撤回')).toBeVisible();
-  await inviteFromSheet(a.page);
-  await expect(wait).toBeVisible();
-  await expect(dialog).toBeVisible({ timeout: 8_000 });
-  expect(await plays(b.page)).toBe(2);
-  await dialog.getByRole('button', { name: '拒绝' }).click();
-  await expect(b.page.getByText('已拒绝邀请')).toBeVisible();
-  await expect(a.page.getByText('队友拒绝了邀请')).toBeVisible({ timeout: 8_000 });
+  await a.ctx.close();
+  await b!.ctx.close();
+});
 
-  // A third one lapses on the service's clock.
-  await b.ctx.close();
+test('a duo invitation B turns down tells A "队友拒绝了邀请"', async ({ browser, api }) => {
+  const { a, b } = await openPair(browser, api);
   await inviteFromSheet(a.page);
+  const dialog = b!.page.getByTestId('team-invitation-dialog');
+  await expect(dialog).toBeVisible({ timeout: 8_000 });
+  await dialog.getByRole('button', { name: '拒绝' }).click();
+  await expect(b!.page.getByText('已拒绝邀请')).toBeVisible();
+  await expect(a.page.getByText('队友拒绝了邀请')).toBeVisible({ timeout: 8_000 });
+  await expect(a.page.getByTestId('outgoing-invite-dialog')).toHaveCount(0);
+  await a.ctx.close();
+  await b!.ctx.close();
+});
+
+test('a duo invitation that lapses lets A apply again', async ({ browser, api }) => {
+  const { a } = await openPair(browser, api, false);
+  await inviteFromSheet(a.page);
+  const wait = a.page.getByTestId('outgoing-invite-dialog');
   await expect(wait).toBeVisible();
   const r = await a.page.request.post(`${api.origin}/__test/hall/clock`, { data: { advance_ms: 91_000 } });
   expect(r.ok()).toBe(true);
