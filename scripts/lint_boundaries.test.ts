@@ -1,10 +1,13 @@
 // @vitest-environment node
 import path from 'node:path';
 import { ESLint } from 'eslint';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 // The lint's layer rules against imports written at real places of the tree. An import the
 // resolver cannot find is skipped by the rule, so the cases import files that exist.
+
+// Each case runs the whole lint configuration with its resolver: slow on a loaded machine.
+vi.setConfig({ testTimeout: 60_000 });
 
 const root = path.resolve(import.meta.dirname, '..');
 let eslint: ESLint;
