@@ -20,6 +20,23 @@ export interface PrivilegeCardsReply {
   ownedKeys: string[];
 }
 
+/** A PK reply: the PK itself and, when the reply carries them, the viewer's rights. */
+export interface CourtPkReply {
+  pk: JsonMap;
+  viewer: JsonMap | null;
+}
+
+function courtPath(caseId: string): string {
+  return `/court-sessions/${encodeURIComponent(caseId)}`;
+}
+
+function pkReply(reply: JsonMap): CourtPkReply {
+  return {
+    pk: isJsonMap(reply.pk) ? reply.pk : reply,
+    viewer: isJsonMap(reply.viewer) ? reply.viewer : null,
+  };
+}
+
 export class BenefitsRepository {
   readonly #api: ApiClient;
 
@@ -97,6 +114,24 @@ export class BenefitsRepository {
       expect: 'any',
     });
     return couponEntries(reply);
+  }
+
+  // Court sessions (the debug-mode header rides on every request of the client).
+
+  getCourtSession(caseId: string): Promise<JsonMap> {
+    return this.#api.get(courtPath(caseId));
+  }
+
+  async postCourtPkAction(caseId: string, action: 'start' | 'close'): Promise<CourtPkReply> {
+    return pkReply(await this.#api.post(`${courtPath(caseId)}/pk/actions`, { body: { action } }));
+  }
+
+  async putCourtPkVote(caseId: string, choice: 'plaintiff' | 'defendant'): Promise<CourtPkReply> {
+    return pkReply(await this.#api.put(`${courtPath(caseId)}/pk/vote`, { choice }));
+  }
+
+  async deleteCourtPkVote(caseId: string): Promise<CourtPkReply> {
+    return pkReply(await this.#api.delete(`${courtPath(caseId)}/pk/vote`));
   }
 }
 
