@@ -5,6 +5,7 @@ import { isLoopbackHostname } from '../loopback';
 import { findUser, findUserByRole, getAtPath, setAtPath } from '../state/dev_state';
 import type { DevApp, DevEnv, DevServer } from '../types';
 import type { FailRule } from './faults';
+import { registerCourtSessionKnobs } from './court_sessions';
 import { registerModerationKnobs } from './moderation';
 import { registerVoiceRoomKnobs } from './voice_room';
 import { registerVoiceRoomHallKnobs } from './voice_room_hall';
@@ -91,6 +92,7 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
   registerWithdrawKnobs(app, dev);
   registerModerationKnobs(app, dev);
   registerVoiceRoomKnobs(app, dev);
+  registerCourtSessionKnobs(app, dev);
   registerVoiceRoomHallKnobs(app, dev);
   registerServiceOrderKnobs(app, dev);
   registerCompanionHallKnobs(app, dev);

@@ -142,4 +142,21 @@ export function registerVoiceRoomKnobs(app: DevApp, dev: DevServer): void {
     voiceRooms(dev.state).knobs.plainWsUrl = b.on !== false;
     return c.json({ ok: true });
   });
+
+  // {roomId, message?}: the room closes as its owner would close it (an error frame, then 403).
+  app.post('/__test/voice-room/close', async (c) => {
+    const b = await body(c);
+    const room = findVoiceRoom(dev.state, str(b.roomId) ?? '');
+    if (!room) return c.json({ error: 'no such room' }, 404);
+    room.closed = true;
+    hub.closeRoom(room, str(b.message) ?? '房间已关闭');
+    return c.json({ ok: true });
+  });
+
+  // {count?}: the next close-room requests fail.
+  app.post('/__test/voice-room/fail-close', async (c) => {
+    const b = await body(c);
+    voiceRooms(dev.state).knobs.failClose = Math.max(1, num(b.count) ?? 1);
+    return c.json({ ok: true });
+  });
 }

@@ -7,6 +7,7 @@ import { registerChatRoutes } from './chat';
 import { registerCommunityRoutes } from './community';
 import { registerCompanionHallRoutes } from './companion_hall';
 import { registerCompanionRoutes } from './companions';
+import { registerCourtSessionRoutes } from './court_sessions';
 import { registerHomeRoutes } from './home';
 import { registerMallRoutes } from './mall';
 import { registerModerationRoutes } from './moderation';
@@ -41,6 +42,7 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerWalletRoutes,
   registerRechargeRoutes,
   registerBenefitsRoutes,
+  registerCourtSessionRoutes,
   registerWithdrawRoutes,
   registerPaymentRoutes,
   registerVoiceRoomRoutes,

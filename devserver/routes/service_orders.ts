@@ -613,7 +613,11 @@ export function registerServiceOrderRoutes(api: DevApp, dev: DevServer): void {
 
   api.get('/mall/orders/:id/voice-room/stage', (c) => {
     const order = orderForRoom(c, dev);
-    return order instanceof Response ? order : ok(c, roomStage(order));
+    if (order instanceof Response) return order;
+    const stages = serviceOrdersSlice(dev.state).voiceRoomStages;
+    const userId = requireUser(c).id;
+    const forced = stages[`${String(order.id)}:${userId}`] ?? stages[`${String(order.id)}:0`];
+    return ok(c, forced ? { ...roomStage(order), ...forced } : roomStage(order));
   });
 
   api.post('/mall/orders/:id/voice-room/enter', (c) => {

@@ -426,6 +426,11 @@ export function registerVoiceRoomRoutes(api: DevApp, dev: DevServer): void {
     const b = await body(c);
     if (text(b.action) === 'close-room' || b.closeRoom === true) {
       if (room.ownerUserId !== user.id) return fail(c, 403, '仅房主可关闭房间');
+      const knobs = voiceRooms(dev.state).knobs;
+      if ((knobs.failClose ?? 0) > 0) {
+        knobs.failClose -= 1;
+        return fail(c, 500, '关房服务繁忙');
+      }
       room.closed = true;
       hub.closeRoom(room, '房间已关闭');
       return ok(c, { closed: true, roomId: room.id });

@@ -26,6 +26,8 @@ export interface ServiceOrdersSlice {
   nextOrderId: number;
   /** Tests: a reason here refuses every "voice-room/enter" with it. */
   voiceRoomEnterRefusal: string;
+  /** Tests: "<order id>:<user id>" (user 0: everyone) → the stage its voice room reports. */
+  voiceRoomStages: Record<string, JsonMap>;
 }
 
 /** The seeded services; a resting companion's take no orders, for the reason its page shows. */
@@ -45,6 +47,7 @@ const rawSlice = defineSlice<ServiceOrdersSlice>('service_orders', () => ({
   requests: {},
   nextOrderId: 70_000,
   voiceRoomEnterRefusal: '',
+  voiceRoomStages: {},
 }));
 
 /** The slice; a test knob that wrote part of it before first use leaves the rest to fill in. */
@@ -57,6 +60,7 @@ export function serviceOrdersSlice(state: DevState): ServiceOrdersSlice {
   s.requests ??= {};
   s.nextOrderId ??= 70_000;
   s.voiceRoomEnterRefusal ??= '';
+  s.voiceRoomStages ??= {};
   return s;
 }
 

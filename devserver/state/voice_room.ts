@@ -97,6 +97,8 @@ export interface VoiceRoomKnobs {
   noPublish: number[];
   /** Tokens name a plain ws:// server, which the client must refuse. */
   plainWsUrl: boolean;
+  /** How many of the next close-room requests fail. */
+  failClose: number;
 }
 
 interface VoiceRoomSlice {
@@ -167,7 +169,7 @@ export const voiceRooms = defineSlice<VoiceRoomSlice>('voiceRooms', () => {
       start,
     );
   }
-  return { rooms, nextQueueId, knobs: { withholdSnapshots: {}, noPublish: [], plainWsUrl: false } };
+  return { rooms, nextQueueId, knobs: { withholdSnapshots: {}, noPublish: [], plainWsUrl: false, failClose: 0 } };
 });
 
 const ORDER_ROOM_ID = /^mall-order-([1-9]\d*)$/;
