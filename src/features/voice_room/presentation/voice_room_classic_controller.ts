@@ -1254,7 +1254,9 @@ export class VoiceRoomClassicController
     this.#patch({ liveKitConnected: false });
     if (lk) await lk.disconnect().catch(() => {});
     if (this.#background.snapshot?.id === this.#roomId) {
-      await this.#background.destroy(this.#roomId);
+      await this.#background.destroy(this.#roomId).catch((e: unknown) =>
+        this.#log(`[VoiceRoom] leaveRoom failed: ${errLine(e)}`),
+      );
       return;
     }
     try {
