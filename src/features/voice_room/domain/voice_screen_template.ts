@@ -37,7 +37,13 @@ export class VoiceScreenTemplate {
       if (label === '') label = DEFAULT_LABEL;
       const type = m.type === 'image' ? 'image' : 'text';
       out.push(
-        new VoiceScreenTemplate(key, label, type, roomText(m.text), roomText(roomValue(m, 'imageUrl', 'image_url'))),
+        new VoiceScreenTemplate(
+          key,
+          label,
+          type,
+          roomText(m.text),
+          roomText(roomValue(m, 'imageUrl', 'image_url')),
+        ),
       );
     });
     return out;

@@ -65,7 +65,10 @@ function open(userId: number, a: VoiceRoomRouteArgs): Screen {
 }
 
 async function ready(s: Screen): Promise<void> {
-  await waitUntil(() => s.c.state.roomReady && s.c.state.liveKitConnected && s.sockets() === 1, 'the joined room');
+  await waitUntil(
+    () => s.c.state.roomReady && s.c.state.liveKitConnected && s.sockets() === 1,
+    'the joined room',
+  );
 }
 
 beforeEach(async () => {
@@ -100,7 +103,8 @@ describe('two users in the owner room', () => {
     }
     await owner.clock.advance(90_000);
     await guest.clock.advance(90_000);
-    for (const s of [owner, guest]) expect(s.c.state.chatMessages.filter((m) => m.text === '老板好')).toHaveLength(1);
+    for (const s of [owner, guest])
+      expect(s.c.state.chatMessages.filter((m) => m.text === '老板好')).toHaveLength(1);
   });
 
   it('walks the queue: switch, apply, accept, confirm; a forged accept shows the refusal', async () => {
@@ -180,7 +184,11 @@ describe('two users in the owner room', () => {
 
 describe('rooms with their own rules', () => {
   it('an order room whose stage turned aftersale refuses entry with the stage tip', async () => {
-    await service.knob('/__test/orders/60001/voice-room-stage', { stage: 'aftersale', can_enter: false, reason: '' });
+    await service.knob('/__test/orders/60001/voice-room-stage', {
+      stage: 'aftersale',
+      can_enter: false,
+      reason: '',
+    });
     const customer = open(OWNER, args('mall-order-60001'));
     await waitUntil(() => customer.router.went.length > 0, 'the exit');
     expect(customer.said).toEqual(['订单已结束，试音房只保留老板、接单打手和客服']);

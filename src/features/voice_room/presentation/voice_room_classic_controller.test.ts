@@ -103,13 +103,14 @@ function harness(
 
 async function joined(h: Harness): Promise<void> {
   h.c.mount();
-  await waitUntil(() => h.c.state.roomReady && !h.c.state.liveKitConnecting && h.c.state.liveKitConnected, 'the join');
+  await waitUntil(
+    () => h.c.state.roomReady && !h.c.state.liveKitConnecting && h.c.state.liveKitConnected,
+    'the join',
+  );
 }
 
 function actions(api: FakeApiClient, roomId = '8866'): JsonMap[] {
-  return api
-    .callsTo(`/chat/rooms/${roomId}/voice-state/actions`)
-    .map((c) => c.body as JsonMap);
+  return api.callsTo(`/chat/rooms/${roomId}/voice-state/actions`).map((c) => c.body as JsonMap);
 }
 
 afterEach(() => {
@@ -121,13 +122,21 @@ describe('joining', () => {
     const h = harness(roomApi(), args(), { token: '' });
     h.c.mount();
     await flushTasks();
-    expect(h.c.state).toMatchObject({ loadError: '未登录', entering: false, roomReady: false, bootstrapping: false });
+    expect(h.c.state).toMatchObject({
+      loadError: '未登录',
+      entering: false,
+      roomReady: false,
+      bootstrapping: false,
+    });
     expect(h.c.state.loadErrorInfo).toMatchObject({ kind: 'forbidden', status: 401 });
     expect(h.api.calls.filter((c) => c.path.startsWith('/chat/rooms'))).toEqual([]);
   });
 
   it('moving from A to B drops A late reply, leaves A under its presence id and joins B afresh', async () => {
-    const api = roomApi('B', { title: '房间B' }).on('/chat/rooms/A', Answer.delay(60, { room: { title: '房间A' } }));
+    const api = roomApi('B', { title: '房间B' }).on(
+      '/chat/rooms/A',
+      Answer.delay(60, { room: { title: '房间A' } }),
+    );
     api.on('/chat/rooms/A/voice-state/actions', {});
     const h = harness(api, args('A'));
     h.c.mount();
@@ -138,7 +147,9 @@ describe('joining', () => {
     await new Promise((r) => setTimeout(r, 90));
     expect(h.c.roomTitle).toBe('房间B');
     expect(h.c.state.bootstrapping).toBe(false);
-    expect(actions(api, 'A')).toEqual([expect.objectContaining({ action: 'leave-room', presenceSessionId: presenceA })]);
+    expect(actions(api, 'A')).toEqual([
+      expect.objectContaining({ action: 'leave-room', presenceSessionId: presenceA }),
+    ]);
     const joinB = actions(api, 'B').find((b) => b.action === 'join-audience')!;
     expect(joinB.presenceSessionId).toBe(h.c.state.presenceSessionId);
     expect(joinB.presenceSessionId).not.toBe(presenceA);
@@ -146,7 +157,12 @@ describe('joining', () => {
 
   it('a denied order room never asks for the room and leaves with the tip', async () => {
     const probe = vi.fn(
-      async () => new OrderVoiceRoomStageProbe('denied', new OrderVoiceRoomStageInfo('aftersale', false, '', ''), '订单已结束'),
+      async () =>
+        new OrderVoiceRoomStageProbe(
+          'denied',
+          new OrderVoiceRoomStageInfo('aftersale', false, '', ''),
+          '订单已结束',
+        ),
     );
     const h = harness(roomApi('mall-order-5'), args('mall-order-5'), { orderStage: { probe } });
     h.c.mount();
@@ -168,11 +184,19 @@ describe('joining', () => {
 
   it('takes back the session a minimised visit left, without asking for a token', async () => {
     const room = new FakeMediaRoom();
-    const held = await LiveKitVoiceSession.connect(new VoiceLiveKitToken('vv-loopback://h', 't', false), null, false, {
-      engines: fakeMediaEngines(room),
-    });
+    const held = await LiveKitVoiceSession.connect(
+      new VoiceLiveKitToken('vv-loopback://h', 't', false),
+      null,
+      false,
+      {
+        engines: fakeMediaEngines(room),
+      },
+    );
     const background = new FakeBackground();
-    background.preserve(held, new VoiceRoomMinimizedSnapshot({ id: '8866', presenceSessionId: 'old' } as never));
+    background.preserve(
+      held,
+      new VoiceRoomMinimizedSnapshot({ id: '8866', presenceSessionId: 'old' } as never),
+    );
     const h = harness(roomApi(), args(), { background });
     await joined(h);
     expect(h.c.state.resumedFromBackground).toBe(false);
@@ -329,7 +353,10 @@ describe('leaving', () => {
     await joined(h);
     api.on('/chat/rooms/8866/voice-state/actions', Answer.status(500, { code: 500, message: '服务繁忙' }));
     h.c.dispose();
-    await waitUntil(() => h.logs.some((l) => l.startsWith('[VoiceRoom] leaveRoom failed on dispose: ')), 'the log');
+    await waitUntil(
+      () => h.logs.some((l) => l.startsWith('[VoiceRoom] leaveRoom failed on dispose: ')),
+      'the log',
+    );
   });
 
   it('exit sends one leave-room, through the holder the room was registered with', async () => {
@@ -428,7 +455,9 @@ describe('chat', () => {
   it('keeps the last 20 of 21 pushed messages', async () => {
     const h = await chatRoom('', () => []);
     for (let i = 1; i <= 21; i++) h.sockets.last().receive(pushFrame(`m${i}`));
-    expect(h.c.state.chatMessages.map((m) => m.id)).toEqual(Array.from({ length: 20 }, (_, i) => `m${i + 2}`));
+    expect(h.c.state.chatMessages.map((m) => m.id)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `m${i + 2}`),
+    );
   });
 
   it.each([
@@ -497,13 +526,23 @@ describe('members', () => {
     h.c.resolveSheet('kick');
     await done;
     const body = h.api.callsTo('/chat/rooms/8866/members/actions')[0].body as JsonMap;
-    expect(body).toMatchObject({ action: 'blacklist', targetUserId: 20002, expireHours: 24, reason: '房主手动T人' });
+    expect(body).toMatchObject({
+      action: 'blacklist',
+      targetUserId: 20002,
+      expireHours: 24,
+      reason: '房主手动T人',
+    });
     expect(String(body.idempotency_key)).toMatch(/^member-blacklist-/);
     expect(h.said).toEqual(['已T出']);
   });
 
   it.each([
-    ['a refused restore keeps the entry', Answer.status(403, { code: 403, message: '仅房主或管理员可管理成员' }), '9', true],
+    [
+      'a refused restore keeps the entry',
+      Answer.status(403, { code: 403, message: '仅房主或管理员可管理成员' }),
+      '9',
+      true,
+    ],
     ['a restore that went through removes it', { ok: true }, '9', false],
     ['an id that is no number sends nothing and keeps it', { ok: true }, 'x9', true],
   ])('%s', async (_name, answer, userId, kept) => {
@@ -548,7 +587,10 @@ describe('court', () => {
   });
 
   it('withdrawing without a choice sends nothing; with one it does', async () => {
-    const { h, benefits } = await courtRoom({ pk: { status: 'active', my_choice: '' }, viewer: { can_vote: true } });
+    const { h, benefits } = await courtRoom({
+      pk: { status: 'active', my_choice: '' },
+      viewer: { can_vote: true },
+    });
     await h.c.cancelCourtVote();
     expect(benefits.deleteCourtPkVote).not.toHaveBeenCalled();
     await h.c.voteCourt('plaintiff');
@@ -603,13 +645,20 @@ describe('report, notice and customer service', () => {
     expect(own.c.state.customerServiceQrcode).toContain('/shared/qr.png');
     expect(own.api.callsTo('/service-config/default')).toEqual([]);
 
-    const api = roomApi().on('/service-config/default', { qrcode_url: '/shared/d.png', tip_text: ' 加客服 ' });
+    const api = roomApi().on('/service-config/default', {
+      qrcode_url: '/shared/d.png',
+      tip_text: ' 加客服 ',
+    });
     const h = harness(api);
     await joined(h);
     await h.c.openCustomerServiceModal();
     h.c.closePanel();
     await h.c.openCustomerServiceModal();
     expect(api.callsTo('/service-config/default')).toHaveLength(1);
-    expect(h.c.state).toMatchObject({ activePanel: 'customerService', customerServiceTip: '加客服', customerServiceError: '' });
+    expect(h.c.state).toMatchObject({
+      activePanel: 'customerService',
+      customerServiceTip: '加客服',
+      customerServiceError: '',
+    });
   });
 });

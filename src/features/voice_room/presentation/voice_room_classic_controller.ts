@@ -354,7 +354,9 @@ export class VoiceRoomClassicController
   }
 
   get resolvedRoomCoverUrl(): string {
-    return resolveMediaUrl(roomText(roomValue(this.#s.roomMeta, 'coverImage', 'cover', 'cover_url', 'avatar')));
+    return resolveMediaUrl(
+      roomText(roomValue(this.#s.roomMeta, 'coverImage', 'cover', 'cover_url', 'avatar')),
+    );
   }
 
   get isUserCreatedRoom(): boolean {
@@ -404,7 +406,8 @@ export class VoiceRoomClassicController
   }
 
   get displayMicDockSlots(): VoiceMicDockSlot[] {
-    if (this.isFreeMicMode) return VoiceMicDockSlot.fromFreeMicSlots(this.guestSlots, (s) => this.isSpeaking(s));
+    if (this.isFreeMicMode)
+      return VoiceMicDockSlot.fromFreeMicSlots(this.guestSlots, (s) => this.isSpeaking(s));
     return VoiceMicDockSlot.fromQueuePreview(this.#s.micApplyLocked, this.guestSlots, this.#s.micQueue);
   }
 
@@ -475,7 +478,9 @@ export class VoiceRoomClassicController
   }
 
   get roomNotice(): string {
-    return roomText(roomValue(this.#s.roomMeta, 'notice') ?? roomValue(this.#s.roomMeta, 'description')).trim();
+    return roomText(
+      roomValue(this.#s.roomMeta, 'notice') ?? roomValue(this.#s.roomMeta, 'description'),
+    ).trim();
   }
 
   get roomAssistantText(): string {
@@ -745,7 +750,8 @@ export class VoiceRoomClassicController
       const wasOnMic = this.#s.selfOnMic;
       const me = this.viewerUserId || null;
       const vs = isJsonMap(reply.voiceState) ? reply.voiceState : null;
-      let slots: unknown = vs && Array.isArray(vs.slots) ? vs.slots : Array.isArray(reply.slots) ? reply.slots : [];
+      let slots: unknown =
+        vs && Array.isArray(vs.slots) ? vs.slots : Array.isArray(reply.slots) ? reply.slots : [];
       let seats: JsonMap | null = null;
       try {
         seats = await this.#repository.getMicSeats(this.#roomId);
@@ -762,7 +768,12 @@ export class VoiceRoomClassicController
       if (seats && Array.isArray(seats.seats) && seats.seats.length > 0) slots = seats.seats;
       const merged = VoiceMicSlot.mergeSeats(VoiceMicSlot.emptyLayout(), slots, me, this.#s.selfMicMuted);
       const own = merged.filter((x) => x.isSelf && x.occupied);
-      const queueSource = seats && Array.isArray(seats.queue) ? seats.queue : Array.isArray(reply.requests) ? reply.requests : [];
+      const queueSource =
+        seats && Array.isArray(seats.queue)
+          ? seats.queue
+          : Array.isArray(reply.requests)
+            ? reply.requests
+            : [];
       const queue = queueSource.filter(isJsonMap).map((m) => VoiceMicQueueItem.fromJson(m, me));
       const queued = seats?.myQueued === true || queue.some((q) => q.isMine && q.isPending);
       const p: Partial<VoiceRoomClassicState> = {
@@ -835,7 +846,12 @@ export class VoiceRoomClassicController
     if (reply.queue !== undefined && reply.queue !== null && !Array.isArray(reply.queue))
       throw new TypeError('queue is not a list');
     const me = this.viewerUserId || null;
-    const merged = VoiceMicSlot.mergeSeats(VoiceMicSlot.emptyLayout(), reply.seats ?? [], me, this.#s.selfMicMuted);
+    const merged = VoiceMicSlot.mergeSeats(
+      VoiceMicSlot.emptyLayout(),
+      reply.seats ?? [],
+      me,
+      this.#s.selfMicMuted,
+    );
     const own = merged.filter((x) => x.isSelf && x.occupied);
     const queue = ((reply.queue as unknown[] | undefined) ?? [])
       .filter(isJsonMap)
@@ -913,7 +929,8 @@ export class VoiceRoomClassicController
       await this.#connectLiveKit(true);
       if (this.#shown) this.#patch({ voiceNotice: '' });
     } catch (e) {
-      if (this.#shown && !this.#busyLeaving) this.#say(isApiError(e) ? humanizeError(e) : '恢复麦位失败，请重试');
+      if (this.#shown && !this.#busyLeaving)
+        this.#say(isApiError(e) ? humanizeError(e) : '恢复麦位失败，请重试');
     } finally {
       this.#patch({ resumingMic: false });
     }
@@ -939,11 +956,26 @@ export class VoiceRoomClassicController
       if (this.#s.generation === generation) fn(frame);
     };
     for (const e of ['snapshot', 'delta', 'chat', 'seatMuted', 'kicked'] as const) rt.off(e);
-    rt.on('snapshot', guard((f) => this.#applyRealtimeSnapshot(f)));
-    rt.on('delta', guard((f) => this.#onRealtimeDelta(f)));
-    rt.on('chat', guard((f) => this.#onRealtimeChat(f)));
-    rt.on('seatMuted', guard((f) => this.#onSeatMuted(f)));
-    rt.on('kicked', guard((f) => this.#shown && this.#onKicked(f)));
+    rt.on(
+      'snapshot',
+      guard((f) => this.#applyRealtimeSnapshot(f)),
+    );
+    rt.on(
+      'delta',
+      guard((f) => this.#onRealtimeDelta(f)),
+    );
+    rt.on(
+      'chat',
+      guard((f) => this.#onRealtimeChat(f)),
+    );
+    rt.on(
+      'seatMuted',
+      guard((f) => this.#onSeatMuted(f)),
+    );
+    rt.on(
+      'kicked',
+      guard((f) => this.#shown && this.#onKicked(f)),
+    );
     try {
       const result = await rt.connect(this.#roomId);
       if (!this.#shown || this.#s.generation !== generation) return;
@@ -1057,7 +1089,8 @@ export class VoiceRoomClassicController
   }
 
   #applySpeakingIds(ids: ReadonlySet<number>): void {
-    if (this.#shown && !sameIdSet(ids, this.#s.speakingUserIds)) this.#patch({ speakingUserIds: new Set(ids) });
+    if (this.#shown && !sameIdSet(ids, this.#s.speakingUserIds))
+      this.#patch({ speakingUserIds: new Set(ids) });
   }
 
   async #ensureLiveKitMatchesMicState(): Promise<void> {
@@ -1254,9 +1287,9 @@ export class VoiceRoomClassicController
     this.#patch({ liveKitConnected: false });
     if (lk) await lk.disconnect().catch(() => {});
     if (this.#background.snapshot?.id === this.#roomId) {
-      await this.#background.destroy(this.#roomId).catch((e: unknown) =>
-        this.#log(`[VoiceRoom] leaveRoom failed: ${errLine(e)}`),
-      );
+      await this.#background
+        .destroy(this.#roomId)
+        .catch((e: unknown) => this.#log(`[VoiceRoom] leaveRoom failed: ${errLine(e)}`));
       return;
     }
     try {
@@ -1706,7 +1739,12 @@ export class VoiceRoomClassicController
     const generation = s.generation;
     try {
       const cursor = await this.#repository.getMessagesSyncCursor(this.#roomId);
-      if (this.#shown && !this.#s.resumedFromBackground && !this.#busyLeaving && this.#s.generation === generation) {
+      if (
+        this.#shown &&
+        !this.#s.resumedFromBackground &&
+        !this.#busyLeaving &&
+        this.#s.generation === generation
+      ) {
         this.#patch({ chatAnchorAtMs: this.#clock.now(), chatCursor: cursor, chatAnchored: true });
         void this.#loadMessages();
       }
@@ -1800,7 +1838,11 @@ export class VoiceRoomClassicController
         template.type === 'image'
           ? { msgtype: 'm.image', mediaUrl: template.imageUrl, url: template.imageUrl }
           : { msgtype: 'm.text', body: template.text, text: template.text };
-      await this.#repository.sendRoomMessage(this.#roomId, content, VoiceRoomRepository.newActionKey('chat-template'));
+      await this.#repository.sendRoomMessage(
+        this.#roomId,
+        content,
+        VoiceRoomRepository.newActionKey('chat-template'),
+      );
       if (!this.#shown) return;
       this.#say('已发送');
       await this.#loadMessages();

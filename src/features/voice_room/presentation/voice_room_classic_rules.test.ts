@@ -29,7 +29,12 @@ describe('readRoomMeta', () => {
     ['an owner id "0012" is 12', { ownerUserId: '0012' }, 99, { ownerUserId: 12 }],
     ['an owner id "abc" is 0, not the route one', { ownerUserId: 'abc' }, 99, { ownerUserId: 0 }],
     ['without an owner key the route one counts', {}, 99, { ownerUserId: 99 }],
-    ['a lettered number keeps its text', { roomNo: 'No.8888' }, null, { roomNo: 'No.8888', isPrettyNo: true }],
+    [
+      'a lettered number keeps its text',
+      { roomNo: 'No.8888' },
+      null,
+      { roomNo: 'No.8888', isPrettyNo: true },
+    ],
     ['freeMic only as a real flag', { freeMic: 'true' }, null, { freeMic: null }],
     ['the owner manages', { ownerUserId: 7 }, null, { canManageRoom: true }],
     ['permissions grant managing', { permissions: { canManage: true } }, null, { canManageRoom: true }],
@@ -38,7 +43,12 @@ describe('readRoomMeta', () => {
   });
 
   it('takes ready templates from the room, else its settings', () => {
-    const meta = readRoomMeta({ settings: { screenTemplates: [{ label: '欢迎新朋友', text: 'hi' }] } }, null, 'r', 0);
+    const meta = readRoomMeta(
+      { settings: { screenTemplates: [{ label: '欢迎新朋友', text: 'hi' }] } },
+      null,
+      'r',
+      0,
+    );
     expect(meta.screenTemplates.map((t) => [t.key, t.label])).toEqual([['tpl-0', '欢迎新朋']]);
   });
 });
@@ -49,7 +59,7 @@ describe('VoiceScreenTemplate.parseList', () => {
       'skip',
       { key: 7, label: '   ', type: 'text', text: ' ' },
       { type: 'image', image_url: '/a.png' },
-      { type: 'IMAGE', imageUrl: '' , text: 'x'},
+      { type: 'IMAGE', imageUrl: '', text: 'x' },
     ]);
     expect(list.map((t) => [t.key, t.label, t.type, t.isReady])).toEqual([
       ['7', '发送', 'text', false],
@@ -65,8 +75,20 @@ describe('resolveVoiceRoomLoadFailure', () => {
     ['a 401', true, new VvErrorInfo('forbidden', 'x', 401), 'x', ['login', '未登录', '']],
     ['a login word', true, null, '登录已过期，请重新登录', ['login', '未登录', '']],
     ['the network text', true, null, '网络异常，请稍后重试', ['network', '网络异常', '请稍后重试']],
-    ['a retryable failure without status', true, new VvErrorInfo('retryable', '超时'), '超时', ['network', '网络异常', '请稍后重试']],
-    ['anything else', true, new VvErrorInfo('notFound', '房间不存在', 404), ' 房间不存在 ', ['generic', '房间加载失败', '房间不存在']],
+    [
+      'a retryable failure without status',
+      true,
+      new VvErrorInfo('retryable', '超时'),
+      '超时',
+      ['network', '网络异常', '请稍后重试'],
+    ],
+    [
+      'anything else',
+      true,
+      new VvErrorInfo('notFound', '房间不存在', 404),
+      ' 房间不存在 ',
+      ['generic', '房间加载失败', '房间不存在'],
+    ],
   ])('%s', (_name, loggedIn, info, message, [kind, title, subtitle]) => {
     expect(resolveVoiceRoomLoadFailure(loggedIn, info, message)).toEqual({ kind, title, subtitle });
   });
@@ -74,10 +96,28 @@ describe('resolveVoiceRoomLoadFailure', () => {
 
 describe('members', () => {
   it('reads one member of the voice state', () => {
-    const host = VoiceRoomOnlineMember.fromVoiceState({ nickname: '糖糖', role: 'host', muted: true }, 12, false, true);
-    expect(host).toMatchObject({ id: '12', name: '糖糖', stateLabel: '麦上·已禁言', roleLabel: '超级管理员', roleKey: 'owner', isManager: true });
+    const host = VoiceRoomOnlineMember.fromVoiceState(
+      { nickname: '糖糖', role: 'host', muted: true },
+      12,
+      false,
+      true,
+    );
+    expect(host).toMatchObject({
+      id: '12',
+      name: '糖糖',
+      stateLabel: '麦上·已禁言',
+      roleLabel: '超级管理员',
+      roleKey: 'owner',
+      isManager: true,
+    });
     const self = VoiceRoomOnlineMember.fromVoiceState({ nickname: 'me', role: 'admin' }, 5, true, false);
-    expect(self).toMatchObject({ name: '我', roleLabel: '自己', roleKey: 'self', isManager: true, stateLabel: '在线' });
+    expect(self).toMatchObject({
+      name: '我',
+      roleLabel: '自己',
+      roleKey: 'self',
+      isManager: true,
+      stateLabel: '在线',
+    });
   });
 
   it.each<[string, Record<string, unknown>, number, string, string]>([
@@ -92,9 +132,22 @@ describe('members', () => {
   });
 
   it('sorts the viewer first, then the seated, then by name', () => {
-    const slots = VoiceMicSlot.mergeSeats(VoiceMicSlot.emptyLayout(), [{ slotNo: 1, appUserId: 3, userId: 'u3' }], 2, false);
+    const slots = VoiceMicSlot.mergeSeats(
+      VoiceMicSlot.emptyLayout(),
+      [{ slotNo: 1, appUserId: 3, userId: 'u3' }],
+      2,
+      false,
+    );
     const members = buildOnlineMembers(
-      { members: [{ userId: 4, name: 'b' }, { userId: 5, name: 'a' }, { userId: 3, name: 'z' }, { userId: 2, name: 'me' }, 'x'] },
+      {
+        members: [
+          { userId: 4, name: 'b' },
+          { userId: 5, name: 'a' },
+          { userId: 3, name: 'z' },
+          { userId: 2, name: 'me' },
+          'x',
+        ],
+      },
       slots,
       2,
     );
@@ -128,7 +181,14 @@ describe('members', () => {
 });
 
 describe('mic labels', () => {
-  const base = { micQueueBusy: false, takingSeat: false, selfQueued: false, hasApprovedItem: false, freeMode: false, canManageRoom: false };
+  const base = {
+    micQueueBusy: false,
+    takingSeat: false,
+    selfQueued: false,
+    hasApprovedItem: false,
+    freeMode: false,
+    canManageRoom: false,
+  };
   it.each<[string, Partial<typeof base>, string]>([
     ['applying', { micQueueBusy: true }, '上麦中'],
     ['cancelling', { micQueueBusy: true, selfQueued: true }, '取消中'],
@@ -156,7 +216,11 @@ describe('court and report', () => {
   it.each<[string, Record<string, unknown> | null, string | null]>([
     ['no session', null, '当前未开放投票'],
     ['an ended PK', { pk: { status: 'ended' } }, '当前未开放投票'],
-    ['a text "true" is no right', { pk: { status: 'active' }, viewer: { can_vote: 'true' } }, '庭审角色不能投票'],
+    [
+      'a text "true" is no right',
+      { pk: { status: 'active' }, viewer: { can_vote: 'true' } },
+      '庭审角色不能投票',
+    ],
     ['an audience member', { pk: { status: 'active' }, viewer: { can_vote: true } }, null],
     ['no viewer: the server decides', { pk: { status: 'active' } }, null],
   ])('vote gate: %s', (_name, session, refusal) => {
@@ -166,7 +230,9 @@ describe('court and report', () => {
   it('a PK reply without viewer keeps the old rights', () => {
     const old = { roles: { judge: { id: 1 } }, viewer: { can_manage_pk: true }, pk: { status: 'idle' } };
     expect(mergeCourtPkReply(old, { status: 'active' }, null)).toEqual({ ...old, pk: { status: 'active' } });
-    expect(mergeCourtPkReply(old, { status: 'ended' }, { can_vote: true }).viewer).toEqual({ can_vote: true });
+    expect(mergeCourtPkReply(old, { status: 'ended' }, { can_vote: true }).viewer).toEqual({
+      can_vote: true,
+    });
   });
 
   it.each([

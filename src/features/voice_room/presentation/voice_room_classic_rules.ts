@@ -75,7 +75,8 @@ export function readRoomMeta(
     permissions.isOwner === true ||
     (ownerUserId >= 1 && ownerUserId === viewerUserId);
   const qr = roomText(
-    roomValue(settings, 'service_qrcode', 'serviceQrcode') ?? roomValue(room, 'service_qrcode', 'serviceQrcode'),
+    roomValue(settings, 'service_qrcode', 'serviceQrcode') ??
+      roomValue(room, 'service_qrcode', 'serviceQrcode'),
   ).trim();
   const tip = roomText(
     roomValue(settings, 'service_tip', 'serviceTip') ?? roomValue(room, 'service_tip', 'serviceTip'),
@@ -127,8 +128,7 @@ export function resolveVoiceRoomLoadFailure(
   if (!loggedIn) return login;
   if (info && info.kind === 'forbidden' && info.status === 401) return login;
   if (LOGIN_WORDS.some((w) => text.includes(w))) return login;
-  if (info && info.kind === 'retryable' && info.status === null)
-    return network;
+  if (info && info.kind === 'retryable' && info.status === null) return network;
   if (NETWORK_WORDS.some((w) => text.includes(w))) return network;
   return { kind: 'generic', title: '房间加载失败', subtitle: text };
 }
@@ -148,7 +148,9 @@ export function mapBannedMembers(list: readonly unknown[]): VoiceRoomBannedMembe
     if (userId === '') continue;
     const nameRaw = roomValue(m, 'name', 'nickname');
     const name =
-      nameRaw === undefined ? `用户${m.userId === undefined || m.userId === null ? '' : roomText(m.userId)}` : roomText(nameRaw);
+      nameRaw === undefined
+        ? `用户${m.userId === undefined || m.userId === null ? '' : roomText(m.userId)}`
+        : roomText(nameRaw);
     const until = typeof m.until === 'string' ? m.until : '';
     const reason =
       until !== ''

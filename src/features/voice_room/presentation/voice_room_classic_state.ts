@@ -36,9 +36,7 @@ export type VoiceRoomPanelKey =
 
 /** A modal sheet the controller waits on; the screen draws it and answers with `resolveSheet`. */
 export type VoiceRoomPendingSheet =
-  | { kind: 'memberManage'; member: VoiceRoomOnlineMember }
-  | { kind: 'report' }
-  | null;
+  { kind: 'memberManage'; member: VoiceRoomOnlineMember } | { kind: 'report' } | null;
 
 export type VoiceRoomMemberChoice = 'mute' | 'kick';
 

@@ -10,7 +10,9 @@ import type {
   VoiceRoomRouter,
 } from '../presentation/voice_room_classic_controller';
 
-export function fakeRouter(start = '/voice-room/8866'): VoiceRoomRouter & { went: string[]; pushed: string[] } {
+export function fakeRouter(
+  start = '/voice-room/8866',
+): VoiceRoomRouter & { went: string[]; pushed: string[] } {
   const went: string[] = [];
   const pushed: string[] = [];
   let at = start;
