@@ -662,3 +662,23 @@ describe('report, notice and customer service', () => {
     });
   });
 });
+
+describe('remounting', () => {
+  it('a screen mounted again after its teardown joins as a new visit', async () => {
+    const api = roomApi();
+    const h = harness(api);
+    await joined(h);
+    const first = h.c.state.presenceSessionId;
+    h.c.dispose();
+    h.c.mount();
+    await waitUntil(() => h.c.state.roomReady && h.c.state.liveKitConnected, 'the second join');
+    const joins = actions(api).filter((b) => b.action === 'join-audience');
+    expect(joins.map((b) => b.presenceSessionId)).toEqual([first, h.c.state.presenceSessionId]);
+    expect(h.c.state.presenceSessionId).not.toBe(first);
+    expect(
+      actions(api)
+        .filter((b) => b.action === 'leave-room')
+        .map((b) => b.presenceSessionId),
+    ).toEqual([first]);
+  });
+});

@@ -569,8 +569,11 @@ export class VoiceRoomClassicController
   // Screen life ---------------------------------------------------------------------------------
 
   mount(): void {
+    // Mounted again after a teardown (a remount): that visit has ended, this is a new one.
+    const again = this.#disposed;
     this.open();
     this.#disposed = false;
+    if (again) this.#newVisit();
     this.set(this.#s);
     const held = this.#background.takeLiveKitForRoom(this.#roomId);
     if (held) {
@@ -632,19 +635,24 @@ export class VoiceRoomClassicController
     const oldRoom = this.#args.roomId;
     const oldPresence = this.#s.presenceSessionId;
     this.#args = { ...args };
-    const generation = this.#s.generation + 1;
     this.#cancelTimers('seat', 'chat', 'court', 'resume');
     this.#disconnectRealtime();
     const live = this.#liveKit;
     this.#liveKit = null;
     void live?.disconnect().catch(() => {});
     this.#fireAndForgetOnDispose(this.#repository.leaveRoom(oldRoom, oldPresence), 'leaveRoom(room change)');
+    this.#newVisit();
+    if (this.#shown) this.#afterFrame(() => this.#shown && this.#maybeShowPasswordGate());
+  }
+
+  /** A fresh visit under a new presence id; older async results see the raised generation. */
+  #newVisit(): void {
     this.#courtAppliedSeq = this.#courtLoadSeq;
     const fresh = initialVoiceRoomClassicState(createVoicePresenceSessionId());
     const s = this.#s;
     this.#patch({
       ...fresh,
-      generation,
+      generation: s.generation + 1,
       // Kept across visits.
       seatActionVersion: s.seatActionVersion,
       styleCatalog: s.styleCatalog,
@@ -656,7 +664,6 @@ export class VoiceRoomClassicController
       lastVoiceNoticeTapMs: s.lastVoiceNoticeTapMs,
       chatDraft: s.chatDraft,
     });
-    if (this.#shown) this.#afterFrame(() => this.#shown && this.#maybeShowPasswordGate());
   }
 
   // Join ----------------------------------------------------------------------------------------
