@@ -15,7 +15,7 @@ describe('court sessions', () => {
     const dev = createDevServer();
     const judge = (await session(dev, JUDGE)).json.data;
     expect(judge.viewer).toEqual({ role: 'judge', can_vote: false, can_manage_pk: true });
-    expect(judge.roles.plaintiff.id).toBe(PLAINTIFF);
+    expect(judge.roles).toMatchObject({ plaintiff: { id: PLAINTIFF }, judge: { id: JUDGE } });
     expect(judge.room_id).toBe('court-7');
     expect((await session(dev, VIEWER)).json.data.viewer).toEqual({
       role: 'audience',
@@ -37,7 +37,7 @@ describe('court sessions', () => {
     const act = (user: number, action: string) =>
       devCall(dev, 'POST', '/court-sessions/7/pk/actions', { user, body: { action } });
     expect((await act(VIEWER, 'close')).status).toBe(403);
-    expect((await act(JUDGE, 'close')).json.data.pk.status).toBe('ended');
+    expect((await act(JUDGE, 'close')).json.data.pk).toMatchObject({ status: 'ended' });
     expect((await vote(10004, 'plaintiff')).status).toBe(409);
     expect((await devCall(dev, 'DELETE', '/court-sessions/7/pk/vote', { user: VIEWER })).status).toBe(409);
 
