@@ -199,8 +199,10 @@ describe('joining', () => {
     );
     const h = harness(roomApi(), args(), { background });
     await joined(h);
-    expect(h.c.state.resumedFromBackground).toBe(false);
     expect(h.api.callsTo('/chat/voice/token')).toEqual([]);
+    // Its chat starts anew from the join instead of staying dead.
+    await waitUntil(() => h.c.state.chatAnchored, 'the chat anchor');
+    expect(h.api.callsTo('/chat/rooms/8866/messages').length).toBeGreaterThan(0);
     expect(background.calls).toContain('detach');
     expect(h.keepalive.calls.map((k) => k.method)).toContain('updateForeground');
   });
