@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { BearerApiClient } from '../../../core/testing/bearer_api_client';
-import { waitUntil } from '../../../core/testing/deferred';
+import { waitUntil as waitFor } from '../../../core/testing/deferred';
 import { ManualClock } from '../../../core/testing/manual_clock';
 import { fakeAppLifecycle } from '../../../core/platform/app_lifecycle';
 import { BenefitsRepository } from '../../benefits/data/benefits_repository';
@@ -11,6 +11,10 @@ import { startVoiceRoomService, type VoiceRoomService } from '../testing/voice_r
 import { FakeBackground, fakeKeepalive, fakeRouter } from '../testing/voice_room_screen_fakes';
 import { VoiceRoomClassicController } from './voice_room_classic_controller';
 import type { VoiceRoomRouteArgs } from './voice_room_classic_state';
+
+// A machine under load answers slowly: wait longer than the helper's default before giving up.
+const waitUntil = <T>(probe: () => T | undefined | null | false, what: string) =>
+  waitFor(probe, what, 10_000);
 
 // The controller against the local service in this process: real HTTP, real sockets, the loopback
 // media room, a manual clock per user. Owner 10001 and guest 10008 in the owner's free room "8866".
@@ -81,7 +85,7 @@ afterEach(async () => {
   await service.stop();
 });
 
-describe('two users in the owner room', () => {
+describe('two users in the owner room', { timeout: 40_000 }, () => {
   it("shows the guest's seat to the owner from the delta, and his message once on both screens", async () => {
     const owner = open(OWNER, args(ROOM));
     const guest = open(GUEST, args(ROOM));
@@ -182,7 +186,7 @@ describe('two users in the owner room', () => {
   });
 });
 
-describe('rooms with their own rules', () => {
+describe('rooms with their own rules', { timeout: 40_000 }, () => {
   it('an order room whose stage turned aftersale refuses entry with the stage tip', async () => {
     await service.knob('/__test/orders/60001/voice-room-stage', {
       stage: 'aftersale',

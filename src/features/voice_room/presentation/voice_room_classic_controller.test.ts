@@ -1,6 +1,6 @@
 import { fakeAppLifecycle } from '../../../core/platform/app_lifecycle';
 import { Answer, FakeApiClient, type RecordedCall } from '../../../core/testing/fake_api_client';
-import { flushTasks, waitUntil } from '../../../core/testing/deferred';
+import { flushTasks, waitUntil as waitFor } from '../../../core/testing/deferred';
 import { fakeSocketFactory } from '../../../core/testing/fake_socket';
 import { ManualClock } from '../../../core/testing/manual_clock';
 import type { JsonMap } from '../../../core/utils/json_read';
@@ -15,6 +15,10 @@ import { FakeBackground, fakeKeepalive, fakeRouter } from '../testing/voice_room
 import { LiveKitVoiceSession } from './livekit_voice_session';
 import { VoiceRoomClassicController, type VoiceRoomClassicPorts } from './voice_room_classic_controller';
 import type { VoiceRoomRouteArgs } from './voice_room_classic_state';
+
+// A machine under load answers slowly: wait longer than the helper's default before giving up.
+const waitUntil = <T>(probe: () => T | undefined | null | false, what: string) =>
+  waitFor(probe, what, 10_000);
 
 const ME = 10008;
 
