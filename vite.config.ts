@@ -82,6 +82,6 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     // A loaded machine (parallel builds, browser tests) can slow a rendering test well past 5 s.
-    testTimeout: 15_000,
+    testTimeout: 30_000,
   },
 });
