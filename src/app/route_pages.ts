@@ -74,7 +74,7 @@ const startPages = {
   CompanionHallPage: placeholder,
   CompanionOrdersPage: placeholder,
   CompanionCenterPage: placeholder,
-  CompanionMessagesPage: placeholder,
+  CompanionMessagesPage: page(() => import('../features/companion/presentation/companion_messages_page'), 'CompanionMessagesPage'),
   CompanionProfilePage: page(() => import('../features/profile/presentation/companion_profile_page'), 'CompanionProfilePage'),
   EmployeeWorkbenchPage: placeholder,
   EmployeeMessagesPage: placeholder,
