@@ -1,3 +1,4 @@
+import { registerCompanionCenterKnobs } from './companion_center';
 import type { Context } from 'hono';
 import { claimsForUser } from '../auth/jwt';
 import { admitBody, jsonObjectBody } from '../body_gate';
@@ -96,6 +97,7 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
   registerVoiceRoomHallKnobs(app, dev);
   registerServiceOrderKnobs(app, dev);
   registerCompanionHallKnobs(app, dev);
+  registerCompanionCenterKnobs(app, dev);
 
   // Mints a session token for a seeded user, so tests can start logged in without the login UI.
   app.post('/__test/token', async (c) => {

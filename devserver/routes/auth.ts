@@ -8,6 +8,7 @@ import { isLoopbackUrl } from '../loopback';
 import type { JsonMap } from '../json';
 import type { DevUser } from '../seed/users';
 import { authSlice, type OAuthCode, type RegisterTicket } from '../state/auth';
+import { companionCenterSlice } from '../state/companion_center';
 import { nextId } from '../state/dev_state';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
@@ -277,7 +278,9 @@ export function registerAuthRoutes(api: DevApp, dev: DevServer): void {
     const user = requireUser(c);
     const status = authSlice(dev.state).applyStatus[String(user.id)];
     if (status === undefined) return ok(c, { status: null });
-    return ok(c, { status, user_id: user.id });
+    // The application's record, when the companion routes hold one, names it and its review.
+    const record = companionCenterSlice(dev.state).applications[String(user.id)];
+    return ok(c, { ...(record ?? {}), status, user_id: user.id });
   });
 
   api.post('/account-deletion/withdraw', (c) => {

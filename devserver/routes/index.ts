@@ -6,6 +6,7 @@ import { registerBenefitsRoutes } from './benefits';
 import { registerChatRoutes } from './chat';
 import { registerCommunityRoutes } from './community';
 import { registerCompanionHallRoutes } from './companion_hall';
+import { registerCompanionCenterRoutes } from './companion_center';
 import { registerCompanionRoutes } from './companions';
 import { registerCourtSessionRoutes } from './court_sessions';
 import { registerHomeRoutes } from './home';
@@ -51,6 +52,7 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerHomeRoutes,
   registerAnnouncementRoutes,
   registerCompanionRoutes,
+  registerCompanionCenterRoutes,
   registerSocialActionRoutes,
   registerChatRoutes,
   registerModerationRoutes,

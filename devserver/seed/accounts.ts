@@ -37,4 +37,4 @@ export function authDemoAccounts(): DevUser[] {
 }
 
 /** Companion application status per seeded user id (2 = approved, 1 = under review). */
-export const SEED_APPLY_STATUS: Readonly<Record<number, number>> = { 10002: 2, 10004: 1 };
+export const SEED_APPLY_STATUS: Readonly<Record<number, number>> = { 10002: 2, 10004: 1, 10011: 3 };

@@ -3,6 +3,7 @@ import { seedAvatarPath } from './companions';
 
 // The demo customer's conversations: 60 one-to-one chats (the newest with the companion 小鹿, who
 // answers, holding 95 messages over 8 days; one with the demo companion 10002) and 4 order rooms.
+// The demo companion 10002 has 120: that chat, 117 more with customers and 2 order rooms.
 
 export interface SeedChatMessage {
   event_id: string;
@@ -213,8 +214,30 @@ export function seedChats(now: number): SeedChat[] {
       online: i % 4 === 0,
     });
   }
+  for (let i = 0; i < COMPANION_EXTRA_CHATS; i += 1) {
+    const id = 23000 + i;
+    const peer = { id, nickname: `老板${String(i + 1).padStart(3, '0')}`, avatar: seedAvatarPath(id, i % 2 ? 2 : 1) };
+    chats.push({
+      id: `dm${7000 + i}`,
+      members: [CHAT_COMPANION, peer],
+      messages: [
+        {
+          event_id: `$q-${i}`,
+          business_message_id: 1,
+          sender_user_id: id,
+          msgtype: 'm.text',
+          text: LINES[(i + 3) % LINES.length],
+          time: now - (i + 1) * 47 * 60_000,
+        },
+      ],
+      hiddenFor: [],
+      online: i % 5 === 0,
+    });
+  }
   return chats;
 }
+
+const COMPANION_EXTRA_CHATS = 117;
 
 export function seedOrderRooms(now: number): SeedOrderRoom[] {
   return [0, 1, 2, 3].map((i) => ({
@@ -225,5 +248,15 @@ export function seedOrderRooms(now: number): SeedOrderRoom[] {
     avatar: `/shared/seed/covers/${600 + i}.svg`,
     preview: '订单语音房已开启',
     updatedAt: Math.floor((now - (i * 7 + 2) * 3600_000) / 1000),
-  }));
+  })).concat(
+    [0, 1].map((i) => ({
+      id: `room-chat-c${i + 1}`,
+      roomId: `${880 + i}`,
+      userId: CHAT_COMPANION.id,
+      name: ['三角洲 开黑房', '王者 五排车队'][i],
+      avatar: `/shared/seed/covers/${600 + i}.svg`,
+      preview: '订单语音房已开启',
+      updatedAt: Math.floor((now - (i * 9 + 1) * 3600_000) / 1000),
+    })),
+  );
 }

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../json';
 import { authDemoAccounts } from './accounts';
+import { companionCenterDemoAccounts } from './companion_center';
 import { hallDemoAccounts } from './companion_hall';
 import { profileDemoAccounts } from './profile_accounts';
 import { seedUsers, type DevUser } from './users';
@@ -15,6 +16,7 @@ export function seedAccounts(): DevUser[] {
     ...profileDemoAccounts(),
     ...walletDemoAccounts(),
     ...hallDemoAccounts(),
+    ...companionCenterDemoAccounts(),
   ];
 }
 

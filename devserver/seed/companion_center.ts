@@ -1,0 +1,81 @@
+import type { JsonMap } from '../json';
+import type { DevUser } from './users';
+
+// The companion area's demo data: a customer whose application was turned down, and the demo
+// companion 10002's received gifts (45 logs of six gifts over the last weeks).
+
+export const REJECTED_APPLICANT_ID = 10011;
+
+export function companionCenterDemoAccounts(): DevUser[] {
+  return [
+    {
+      id: REJECTED_APPLICANT_ID,
+      role: 'boss',
+      account_type: 'player',
+      phone: '13800000011',
+      password: 'demo123456',
+      nickname: '被驳回的申请人',
+      avatar: '/tenants/zevo-5/avatars/boss.png',
+      employee_id: null,
+    },
+  ];
+}
+
+export interface SeedApplication {
+  application_id: string;
+  status: number;
+  status_text?: string;
+  reject_reason?: string;
+  created_at: string;
+  reviewed_at?: string;
+}
+
+export function seedApplications(): Record<string, SeedApplication> {
+  return {
+    [REJECTED_APPLICANT_ID]: {
+      application_id: 'AP202612010011',
+      status: 3,
+      status_text: '已拒绝',
+      reject_reason: '身份证照片不清晰，请重新上传',
+      created_at: '2026-12-01 10:20:00',
+      reviewed_at: '2026-12-02 15:05:00',
+    },
+  };
+}
+
+const GIFTS = [
+  { gift_id: 101, gift_name: '小心心', price: 1 },
+  { gift_id: 102, gift_name: '棒棒糖', price: 5 },
+  { gift_id: 103, gift_name: '玫瑰', price: 10 },
+  { gift_id: 104, gift_name: '咖啡', price: 20 },
+  { gift_id: 105, gift_name: '跑车', price: 188 },
+  { gift_id: 106, gift_name: '火箭', price: 520 },
+];
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Zone-less Beijing wall-clock text of an instant. */
+function beijingText(ms: number): string {
+  const d = new Date(ms + 8 * 3600_000);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+}
+
+/** Newest first: the first five within the last hours (today in Beijing, most of the time). */
+export function seedGiftLogs(now: number): JsonMap[] {
+  return Array.from({ length: 45 }, (_, i) => {
+    const g = GIFTS[(i * 7) % GIFTS.length];
+    const count = (i % 3) + 1;
+    const at = i < 5 ? now - (i + 1) * 60_000 : now - i * 9 * 3600_000;
+    return {
+      id: 9000 + i,
+      gift_id: g.gift_id,
+      gift_name: g.gift_name,
+      gift_icon: '',
+      count,
+      total_price: g.price * count,
+      receiver_income: Math.round(g.price * count * 0.6 * 100) / 100,
+      sender_name: `老板${(i % 9) + 1}`,
+      created_at: beijingText(at),
+    };
+  });
+}
