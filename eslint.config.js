@@ -28,11 +28,13 @@ const featureEntryFiles = [
 ];
 
 // The few widgets that another feature's page draws as a part of its own: the confirm pages'
-// payment method list and the gold/prepaid split popup of the checkouts.
+// payment method list and the gold/prepaid split popup of the checkouts; the wallet's green card,
+// which the companion gifts headline wears too.
 const featureSharedWidgets = [
   'payment/widgets/checkout_payment_method_list',
   'mall/widgets/mixed_pay_split_popup',
   'order_select/widgets/order_applicant_group_list',
+  'wallet/widgets/wallet_card_decoration',
 ];
 
 // The route contract: the paths and the navigator a feature may use from app/.

@@ -41,7 +41,9 @@ describe('companion center routes', () => {
     expect(knob.status).toBe(200);
     const sent = await devCall(dev, 'POST', '/apply/companion', { user: 10007, body: FORM });
     expect(sent.json.data).toMatchObject({ status: 2 });
-    expect((await devCall(dev, 'GET', '/apply/status', { user: 10007 })).json.data).toMatchObject({ status: 2 });
+    expect((await devCall(dev, 'GET', '/apply/status', { user: 10007 })).json.data).toMatchObject({
+      status: 2,
+    });
   });
 
   it.each([
@@ -65,7 +67,9 @@ describe('companion center routes', () => {
     const dev = createDevServer();
     const sizes: unknown[] = [];
     for (const page of [1, 2, 3]) {
-      const r = await devCall(dev, 'GET', `/users/10002/gifts?page=${page}&page_size=30&type=receive`, { user: 10002 });
+      const r = await devCall(dev, 'GET', `/users/10002/gifts?page=${page}&page_size=30&type=receive`, {
+        user: 10002,
+      });
       const d = r.json.data as { list: unknown[]; total_pages?: unknown };
       expect(d.total_pages).toBeUndefined();
       sizes.push(d.list.length);
@@ -79,7 +83,9 @@ describe('companion center routes', () => {
     const sizes: number[] = [];
     let from = '';
     for (;;) {
-      const r = await devCall(dev, 'GET', `/chat/chats?limit=50${from ? `&from=${from}` : ''}`, { user: 10002 });
+      const r = await devCall(dev, 'GET', `/chat/chats?limit=50${from ? `&from=${from}` : ''}`, {
+        user: 10002,
+      });
       const d = r.json.data as { chats: unknown[]; orderRooms: unknown[]; next_batch: string };
       sizes.push(d.chats.length + d.orderRooms.length);
       if (!d.next_batch) break;

@@ -216,7 +216,11 @@ export function seedChats(now: number): SeedChat[] {
   }
   for (let i = 0; i < COMPANION_EXTRA_CHATS; i += 1) {
     const id = 23000 + i;
-    const peer = { id, nickname: `老板${String(i + 1).padStart(3, '0')}`, avatar: seedAvatarPath(id, i % 2 ? 2 : 1) };
+    const peer = {
+      id,
+      nickname: `老板${String(i + 1).padStart(3, '0')}`,
+      avatar: seedAvatarPath(id, i % 2 ? 2 : 1),
+    };
     chats.push({
       id: `dm${7000 + i}`,
       members: [CHAT_COMPANION, peer],
@@ -240,23 +244,25 @@ export function seedChats(now: number): SeedChat[] {
 const COMPANION_EXTRA_CHATS = 117;
 
 export function seedOrderRooms(now: number): SeedOrderRoom[] {
-  return [0, 1, 2, 3].map((i) => ({
-    id: `room-chat-${i + 1}`,
-    roomId: `${880 + i}`,
-    userId: CHAT_BOSS.id,
-    name: ['三角洲 开黑房', '王者 五排车队', '和平精英 语音房', '英雄联盟 双排'][i],
-    avatar: `/shared/seed/covers/${600 + i}.svg`,
-    preview: '订单语音房已开启',
-    updatedAt: Math.floor((now - (i * 7 + 2) * 3600_000) / 1000),
-  })).concat(
-    [0, 1].map((i) => ({
-      id: `room-chat-c${i + 1}`,
+  return [0, 1, 2, 3]
+    .map((i) => ({
+      id: `room-chat-${i + 1}`,
       roomId: `${880 + i}`,
-      userId: CHAT_COMPANION.id,
-      name: ['三角洲 开黑房', '王者 五排车队'][i],
+      userId: CHAT_BOSS.id,
+      name: ['三角洲 开黑房', '王者 五排车队', '和平精英 语音房', '英雄联盟 双排'][i],
       avatar: `/shared/seed/covers/${600 + i}.svg`,
       preview: '订单语音房已开启',
-      updatedAt: Math.floor((now - (i * 9 + 1) * 3600_000) / 1000),
-    })),
-  );
+      updatedAt: Math.floor((now - (i * 7 + 2) * 3600_000) / 1000),
+    }))
+    .concat(
+      [0, 1].map((i) => ({
+        id: `room-chat-c${i + 1}`,
+        roomId: `${880 + i}`,
+        userId: CHAT_COMPANION.id,
+        name: ['三角洲 开黑房', '王者 五排车队'][i],
+        avatar: `/shared/seed/covers/${600 + i}.svg`,
+        preview: '订单语音房已开启',
+        updatedAt: Math.floor((now - (i * 9 + 1) * 3600_000) / 1000),
+      })),
+    );
 }

@@ -111,7 +111,7 @@ export const pageLoaders = {
   VoiceRoomPricePage: from(() => import('../features/voice_room/presentation/voice_room_price_page'), 'VoiceRoomPricePage'),
   VoiceRoomClassicPage: placeholder,
   // companion
-  CompanionGiftsPage: placeholder,
+  CompanionGiftsPage: from(() => import('../features/companion/presentation/companion_gifts_page'), 'CompanionGiftsPage'),
   CompanionOrderReportsListPage: placeholder,
   CompanionOrderReportsPage: placeholder,
   CompanionOrderReportDetailPage: placeholder,

@@ -14,7 +14,7 @@ const fromOf = (call: RecordedCall) => (call.query as { from?: string }).from;
 
 /** 120 conversations in pages of 50 by a numeric cursor. */
 function pagedApi() {
-  return new FakeApiClient().on('/chat/chats', (call) => {
+  return new FakeApiClient().on('/chat/chats', (call: RecordedCall) => {
     const from = Number(fromOf(call) ?? 0);
     const end = Math.min(from + 50, 120);
     return { chats: range(from, end - from), next_batch: end < 120 ? String(end) : '' };
@@ -71,7 +71,7 @@ describe('CompanionMessagesController', () => {
 
   it('a poll after a second page puts the new first page first and keeps the older rows', async () => {
     let first = range(0, 2);
-    const api = new FakeApiClient().on('/chat/chats', (call) =>
+    const api = new FakeApiClient().on('/chat/chats', (call: RecordedCall) =>
       fromOf(call) ? { chats: [chat(1), chat(5), chat(6)] } : { chats: first, next_batch: '2' },
     );
     const { c, tick } = setup(api);
@@ -111,7 +111,9 @@ describe('CompanionMessagesController', () => {
   it('a first load dropped because the tab left view is made up for as soon as it is back', async () => {
     const slow = deferred<unknown>();
     let n = 0;
-    const api = new FakeApiClient().on('/chat/chats', () => (++n === 1 ? slow.promise : { chats: range(0, 3) }));
+    const api = new FakeApiClient().on('/chat/chats', () =>
+      ++n === 1 ? slow.promise : { chats: range(0, 3) },
+    );
     const { c } = setup(api);
     c.setVisibility(false, true);
     slow.resolve({ chats: range(10, 1) });

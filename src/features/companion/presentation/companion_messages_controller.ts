@@ -161,7 +161,8 @@ export class CompanionMessagesController extends PageStore<CompanionMessagesStat
     const vis = this.#visibilityGeneration;
     if (append) this.update({ loadingMore: true });
     else if (!silent) this.update({ loading: true, error: '' });
-    const stale = () => !this.life.alive || list !== this.#listGeneration || vis !== this.#visibilityGeneration;
+    const stale = () =>
+      !this.life.alive || list !== this.#listGeneration || vis !== this.#visibilityGeneration;
     try {
       const page = await this.#chat.fetchDirectChats(append ? s.cursor : undefined);
       if (stale()) return;

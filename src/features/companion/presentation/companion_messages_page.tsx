@@ -19,7 +19,15 @@ const NEAR_END_PX = 120;
 const SYSTEM_ICON = 'assets/icons/profile-tools-line/system.svg';
 const CHAT_ICON = 'assets/icons/role-nav-line/chat.svg';
 
-function ConversationRow({ row, removing, onTap }: { row: BossConversationItem; removing: boolean; onTap: () => void }) {
+function ConversationRow({
+  row,
+  removing,
+  onTap,
+}: {
+  row: BossConversationItem;
+  removing: boolean;
+  onTap: () => void;
+}) {
   const fallback = <span className={styles.fallback}>{avatarFallbackText(row.name)}</span>;
   const decode = Math.round(88 * (Math.min(window.innerWidth, 480) / 750) * (window.devicePixelRatio || 1));
   return (
@@ -33,7 +41,12 @@ function ConversationRow({ row, removing, onTap }: { row: BossConversationItem; 
     >
       <span className={styles.avatar}>
         {row.avatar ? (
-          <VvNetworkCoverImage coverUrl={row.avatar} cacheWidth={decode} placeholder={fallback} errorWidget={fallback} />
+          <VvNetworkCoverImage
+            coverUrl={row.avatar}
+            cacheWidth={decode}
+            placeholder={fallback}
+            errorWidget={fallback}
+          />
         ) : (
           fallback
         )}
@@ -99,7 +112,12 @@ export function CompanionMessagesPage() {
   let body = null;
   if (s.loaded && s.rows.length === 0) {
     body = s.error ? (
-      <VvListEmpty title={s.error} subtitle="点击重试" icon={CHAT_ICON} onTap={() => void c.loadConversations()} />
+      <VvListEmpty
+        title={s.error}
+        subtitle="点击重试"
+        icon={CHAT_ICON}
+        onTap={() => void c.loadConversations()}
+      />
     ) : (
       <VvListEmpty title="暂无聊天会话" subtitle="新的聊天会显示在这里" icon={CHAT_ICON} />
     );
@@ -111,7 +129,12 @@ export function CompanionMessagesPage() {
         scrollElement={() => list.current}
         itemKey={(r) => r.id}
         renderItem={(r) => (
-          <VvSwipeDelete rowKey={r.id} enabled={s.removingId !== r.id} onDelete={() => c.deleteConversation(r)} label="移除">
+          <VvSwipeDelete
+            rowKey={r.id}
+            enabled={s.removingId !== r.id}
+            onDelete={() => c.deleteConversation(r)}
+            label="移除"
+          >
             <ConversationRow row={r} removing={s.removingId === r.id} onTap={() => open(r)} />
           </VvSwipeDelete>
         )}

@@ -55,7 +55,9 @@ describe('mergeGiftLogs', () => {
     [10, 3, 3.33],
     [0, 3, 0],
   ])('unit price of %s over %s is %s', (price, count, unit) => {
-    expect(M.mergeGiftLogs([{ gift_id: 'g', total_price: price, count }], NOW).records[0].unitPrice).toBe(unit);
+    expect(M.mergeGiftLogs([{ gift_id: 'g', total_price: price, count }], NOW).records[0].unitPrice).toBe(
+      unit,
+    );
   });
 
   it('counts Beijing today and this month and shows the latest time in Beijing time', () => {
@@ -118,7 +120,17 @@ describe('gift page readers', () => {
 
   it.each([
     ['no accounts', {}, undefined],
-    ['two blue', { bean_accounts: [{ bean_type: 'yellow', balance: 1 }, { bean_type: 'blue', balance: '8.5' }, { bean_type: 'blue', balance: 9 }] }, 8.5],
+    [
+      'two blue',
+      {
+        bean_accounts: [
+          { bean_type: 'yellow', balance: 1 },
+          { bean_type: 'blue', balance: '8.5' },
+          { bean_type: 'blue', balance: 9 },
+        ],
+      },
+      8.5,
+    ],
     ['not a number', { bean_accounts: [{ bean_type: 'blue', balance: 'abc' }] }, undefined],
     ['no blue', { bean_accounts: [{ bean_type: 'green', balance: 3 }] }, undefined],
   ])('walletBlueBalance with %s', (_, reply, out) => {

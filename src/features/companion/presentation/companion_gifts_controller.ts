@@ -1,0 +1,241 @@
+// State of "我的礼物": gift logs page by page folded into one record per gift, the running totals
+// of the pages loaded so far, and the blue-bean balance beside them.
+
+import { ApiClient } from '../../../core/network/api_client';
+import { errorText } from '../../../core/network/api_envelope';
+import { AuthStorage } from '../../../core/storage/auth_storage';
+import { firstPresent, wholeOf } from '../../../core/utils/json_read';
+import { PageStore } from '../../../core/utils/page_store';
+import { ProfileRepository } from '../../profile/data/profile_repository';
+import { WalletRepository } from '../../wallet/data/wallet_repository';
+import {
+  EMPTY_GIFT_SUMMARY,
+  type CompanionGiftRecord,
+  type CompanionGiftSummary,
+} from '../models/companion_gift_record';
+import { CompanionGiftsMappers as M } from '../utils/companion_gifts_mappers';
+
+export const GIFT_PAGE_SIZE = 30;
+
+export type GiftTab = 'all' | 'interactive' | 'luxury';
+
+export const GIFT_TABS: readonly [GiftTab, string][] = [
+  ['all', '全部礼物'],
+  ['interactive', '互动道具'],
+  ['luxury', '豪华大礼'],
+];
+
+export interface GiftLogSource {
+  userGiftLogs(userId: number, page: number): Promise<unknown>;
+}
+
+/** GET "/users/<id>/gifts", the receiver's side, 30 a page. */
+export class ApiGiftLogSource implements GiftLogSource {
+  readonly #api: ApiClient;
+  constructor(api: ApiClient = ApiClient.instance) {
+    this.#api = api;
+  }
+  userGiftLogs(userId: number, page: number): Promise<unknown> {
+    return this.#api.get(`/users/${Math.trunc(userId)}/gifts`, {
+      query: { page, page_size: GIFT_PAGE_SIZE, type: 'receive' },
+      expect: 'any',
+      allowNullData: true,
+    });
+  }
+}
+
+export interface CompanionGiftsState {
+  tab: GiftTab;
+  loading: boolean;
+  loadedOnce: boolean;
+  hasMore: boolean;
+  error: string;
+  nextPage: number;
+  logsLoaded: number;
+  total: number;
+  walletLoaded: boolean;
+  walletLoading: boolean;
+  walletError: string;
+  blueBalance: number | undefined;
+  /** In order of first appearance. */
+  gifts: CompanionGiftRecord[];
+  todayCount: number;
+  monthCount: number;
+  totalIncome: number;
+}
+
+const INITIAL: CompanionGiftsState = {
+  tab: 'all',
+  loading: false,
+  loadedOnce: false,
+  hasMore: true,
+  error: '',
+  nextPage: 1,
+  logsLoaded: 0,
+  total: 0,
+  walletLoaded: false,
+  walletLoading: false,
+  walletError: '',
+  blueBalance: undefined,
+  gifts: [],
+  todayCount: 0,
+  monthCount: 0,
+  totalIncome: 0,
+};
+
+function mergeRecord(old: CompanionGiftRecord, add: CompanionGiftRecord): CompanionGiftRecord {
+  return {
+    giftId: old.giftId,
+    name: add.name || old.name,
+    icon: add.icon || old.icon,
+    count: old.count + add.count,
+    income: old.income + add.income,
+    unitPrice: add.unitPrice > 0 ? add.unitPrice : old.unitPrice,
+    latestText: add.latestText !== '-' ? add.latestText : old.latestText,
+    kind: old.kind === 'luxury' || add.kind === 'luxury' ? 'luxury' : old.kind,
+  };
+}
+
+/**
+ * Paging after one reply: total pages when known, else the total, else a full page means more.
+ * A missing count is unknown (0), not "this page is all there is".
+ */
+export function giftPaging(
+  reply: unknown,
+  logsLoaded: number,
+  nextPage: number,
+): { hasMore: boolean; nextPage: number; total: number } {
+  const total = M.pageTotal(reply, 0);
+  const current = M.currentPage(reply, nextPage);
+  const pages = M.pageCount(reply);
+  const pageLogs = M.normalizeGiftPage(reply).length;
+  const hasMore = pages >= 1 ? current < pages : total >= 1 ? logsLoaded < total : pageLogs >= GIFT_PAGE_SIZE;
+  return { hasMore, nextPage: hasMore ? current + 1 : nextPage, total };
+}
+
+export interface CompanionGiftsDeps {
+  gifts?: GiftLogSource;
+  profile?: Pick<ProfileRepository, 'profile'>;
+  wallet?: Pick<WalletRepository, 'balance'>;
+  now?: () => number;
+}
+
+export class CompanionGiftsController extends PageStore<CompanionGiftsState> {
+  readonly #gifts: GiftLogSource;
+  readonly #profile: Pick<ProfileRepository, 'profile'>;
+  readonly #wallet: Pick<WalletRepository, 'balance'>;
+  readonly #now: () => number;
+  #userId = 0;
+
+  constructor(deps: CompanionGiftsDeps = {}) {
+    super(INITIAL);
+    this.#gifts = deps.gifts ?? new ApiGiftLogSource();
+    this.#profile = deps.profile ?? new ProfileRepository();
+    this.#wallet = deps.wallet ?? new WalletRepository();
+    this.#now = deps.now ?? Date.now;
+  }
+
+  get summary(): CompanionGiftSummary {
+    const s = this.state;
+    if (!s.loadedOnce) return EMPTY_GIFT_SUMMARY;
+    return {
+      totalIncome: s.totalIncome,
+      blueBalance: s.walletLoaded ? (s.blueBalance ?? 0) : 0,
+      todayCount: s.todayCount,
+      monthCount: s.monthCount,
+    };
+  }
+
+  get currentGifts(): CompanionGiftRecord[] {
+    const s = this.state;
+    if (!s.loadedOnce) return [];
+    const sorted = [...s.gifts].sort((a, b) => b.count - a.count);
+    return s.tab === 'all' ? sorted : sorted.filter((g) => g.kind === s.tab);
+  }
+
+  selectTab(tab: GiftTab): void {
+    this.update({ tab });
+  }
+
+  async loadGifts({
+    append = false,
+    reset = false,
+  }: { append?: boolean; reset?: boolean } = {}): Promise<void> {
+    const s = this.state;
+    if (s.loading) return;
+    if (!(reset || append || !s.loadedOnce) || (append && !s.hasMore)) return;
+    if (reset) {
+      this.update({
+        nextPage: 1,
+        logsLoaded: 0,
+        total: 0,
+        hasMore: true,
+        gifts: [],
+        todayCount: 0,
+        monthCount: 0,
+        totalIncome: 0,
+      });
+    }
+    this.update(reset ? { loading: true, error: '' } : { loading: true });
+    try {
+      const userId = await this.#ensureUserId();
+      if (reset) void this.loadWallet();
+      const page = this.state.nextPage;
+      const reply = await this.#gifts.userGiftLogs(userId, page);
+      const logs = M.normalizeGiftPage(reply);
+      if (!this.life.alive) return;
+      this.#applyGiftLogs(logs);
+      const logsLoaded = this.state.logsLoaded + logs.length;
+      this.update({ logsLoaded, ...giftPaging(reply, logsLoaded, page), error: '', loadedOnce: true });
+    } catch (e) {
+      if (!this.life.alive) return;
+      this.update({ error: errorText(e, '礼物加载失败'), loadedOnce: true });
+    } finally {
+      this.update({ loading: false });
+    }
+  }
+
+  async #ensureUserId(): Promise<number> {
+    if (this.#userId > 0) return this.#userId;
+    const session = AuthStorage.current?.userId ?? 0;
+    if (session >= 1) return (this.#userId = session);
+    const profile = await this.#profile.profile();
+    const id = wholeOf(firstPresent(profile, 'id', 'user_id', 'userId')) ?? 0;
+    if (id > 0) return (this.#userId = id);
+    throw new Error('用户资料加载失败');
+  }
+
+  #applyGiftLogs(logs: readonly Record<string, unknown>[]): void {
+    this.update((cur) => {
+      const gifts = [...cur.gifts];
+      let { todayCount, monthCount, totalIncome } = cur;
+      for (const log of logs) {
+        const { records, summary } = M.mergeGiftLogs([log], this.#now());
+        todayCount += summary.todayCount;
+        monthCount += summary.monthCount;
+        totalIncome += summary.totalIncome;
+        const rec = records[0];
+        if (!rec) continue;
+        const at = gifts.findIndex((g) => g.giftId === rec.giftId);
+        if (at >= 0) gifts[at] = mergeRecord(gifts[at], rec);
+        else gifts.push(rec);
+      }
+      return { gifts, todayCount, monthCount, totalIncome };
+    });
+  }
+
+  async loadWallet(): Promise<void> {
+    if (this.state.walletLoading) return;
+    this.update({ walletLoading: true, walletError: '' });
+    try {
+      const reply = await this.#wallet.balance({ scene: 'wallet' });
+      if (!this.life.alive) return;
+      this.update({ blueBalance: M.walletBlueBalance(reply), walletLoaded: true });
+    } catch (e) {
+      if (!this.life.alive) return;
+      this.update({ walletLoaded: false, walletError: errorText(e, '钱包加载失败') });
+    } finally {
+      this.update({ walletLoading: false });
+    }
+  }
+}
