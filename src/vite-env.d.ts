@@ -5,6 +5,8 @@
 interface ImportMetaEnv {
   /** API base; empty → the production address; a relative value ("/v2") resolves against the page origin. */
   readonly VITE_API_BASE_URL?: string;
+  /** Base address of the web edition, for the companion application on devices without a picker. */
+  readonly VITE_COMPANION_APPLY_WEB_BASE?: string;
   /** Tenant code; empty → "zevo-5". */
   readonly VITE_TENANT_CODE?: string;
   /** Extra debug accounts (comma-separated phone numbers). */
