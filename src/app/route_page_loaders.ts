@@ -87,7 +87,7 @@ export const pageLoaders = {
   RealNamePage: from(() => import('../features/profile/presentation/real_name_page'), 'RealNamePage'),
   ProfileReviewsPage: from(() => import('../features/profile/presentation/profile_reviews_page'), 'ProfileReviewsPage'),
   ProfileReviewDetailPage: from(() => import('../features/profile/presentation/profile_review_detail_page'), 'ProfileReviewDetailPage'),
-  CompanionApplyPage: placeholder,
+  CompanionApplyPage: from(() => import('../features/companion/presentation/companion_apply_page'), 'CompanionApplyPage'),
   MeLegacyPage: from(() => import('../features/profile/presentation/me_legacy_page'), 'MeLegacyPage'),
   // messages
   ChatDetailPage: from(() => import('../features/messages/presentation/chat_detail_page'), 'ChatDetailPage'),
