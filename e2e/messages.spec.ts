@@ -293,8 +293,9 @@ test.describe('messages tab', () => {
     await page.getByTestId('login-privacy-checkbox').click();
     await page.getByTestId('login-submit').click();
     await page.waitForURL((u) => u.pathname === '/messages');
-    await expect(page.getByTestId('boss-conversation-row')).toHaveCount(1);
-    await expect(page.getByTestId('boss-conversation-row')).toContainText('演示老板');
+    // The demo companion's own list (120 conversations, the demo customer's chat on top).
+    await expect(page.getByTestId('boss-conversation-row').first()).toContainText('演示老板');
+    await expect(page.getByTestId('boss-conversation-row').filter({ hasText: '小鹿' })).toHaveCount(0);
     await page.getByTestId('boss-messages-page').getByRole('tab', { name: '系统通知' }).click();
     await expect(page.getByText('暂无通知')).toBeVisible();
     await expect(page.getByTestId('boss-notice-card')).toHaveCount(0);

@@ -12,7 +12,8 @@ test('review: at most 3 tags, nothing to send is refused, a sent review returns 
   await page.getByTestId('order-actions').getByRole('button', { name: '评价' }).click();
   await expect(page).toHaveURL(/\/order-review\?id=60005$/);
   const toast = page.getByTestId('vv_toast');
-  for (const name of ['技术好', '声音好听', '态度好', '准时']) await page.getByRole('button', { name }).click();
+  for (const name of ['技术好', '声音好听', '态度好', '准时'])
+    await page.getByRole('button', { name }).click();
   await expect(toast).toHaveText('最多选择3个标签');
   for (const name of ['技术好', '声音好听', '态度好']) await page.getByRole('button', { name }).click();
   await page.getByTestId('order-review-submit').click();

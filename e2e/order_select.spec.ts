@@ -4,7 +4,9 @@ import { LEGAL_CONSENT_KEY } from './profile_support';
 // The choose-a-service page: categories, the filter sheet and opening a product.
 
 const productLoads = async (api: import('./support/devserver_api').DevserverApi) =>
-  (await api.requests({ path: '/v2/products', method: 'GET' })).map((r) => (r.query.category as string | undefined) ?? null);
+  (await api.requests({ path: '/v2/products', method: 'GET' })).map(
+    (r) => (r.query.category as string | undefined) ?? null,
+  );
 
 test('categories filter the products; the same category sends nothing; 重置 + 确定 reloads 全部; a product opens its page', async ({
   page,

@@ -231,7 +231,8 @@ export function seedChats(now: number): SeedChat[] {
           sender_user_id: id,
           msgtype: 'm.text',
           text: LINES[(i + 3) % LINES.length],
-          time: now - (i + 1) * 47 * 60_000,
+          // Older than the chat with the demo customer, which stays on top.
+          time: now - 4 * 3600_000 - (i + 1) * 47 * 60_000,
         },
       ],
       hiddenFor: [],
@@ -262,7 +263,7 @@ export function seedOrderRooms(now: number): SeedOrderRoom[] {
         name: ['三角洲 开黑房', '王者 五排车队'][i],
         avatar: `/shared/seed/covers/${600 + i}.svg`,
         preview: '订单语音房已开启',
-        updatedAt: Math.floor((now - (i * 9 + 1) * 3600_000) / 1000),
+        updatedAt: Math.floor((now - (i * 9 + 5) * 3600_000) / 1000),
       })),
     );
 }

@@ -53,6 +53,11 @@ describe('sortConversations', () => {
     const rows = [row('a', 5, 'order_room'), row('b', 5), row('c', 9), row('d', 5)];
     expect(sortConversations(rows).map((r) => r.id)).toEqual(['c', 'd', 'b', 'a']);
   });
+
+  it('compares a time in seconds with one in milliseconds by the instant', () => {
+    const rows = [row('ms', 1_700_000_000_000), row('s', 1_700_000_100)];
+    expect(sortConversations(rows).map((r) => r.id)).toEqual(['s', 'ms']);
+  });
 });
 
 describe('CompanionMessagesController', () => {

@@ -38,10 +38,15 @@ const INITIAL: CompanionMessagesState = {
   extraPages: false,
 };
 
+/** Seconds and milliseconds both come; the row times read values above 9,999,999,999 as ms. */
+const timeMs = (t: number) => (t > 9_999_999_999 ? t : t * 1000);
+
 /** Newest first; on equal times direct chats first; then the larger id (as text). */
 export function sortConversations(rows: BossConversationItem[]): BossConversationItem[] {
   return rows.sort((a, b) => {
-    if (a.updatedAt !== b.updatedAt) return b.updatedAt - a.updatedAt;
+    const at = timeMs(a.updatedAt);
+    const bt = timeMs(b.updatedAt);
+    if (at !== bt) return bt - at;
     const ad = a.type === 'direct' ? 0 : 1;
     const bd = b.type === 'direct' ? 0 : 1;
     if (ad !== bd) return ad - bd;
