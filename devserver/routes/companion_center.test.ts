@@ -93,4 +93,38 @@ describe('companion center routes', () => {
     }
     expect(sizes).toEqual([50, 50, 20]);
   });
+
+  it('keeps a voice card change waiting for review and deletes the clip at once', async () => {
+    const dev = createDevServer();
+    const put = await devCall(dev, 'PUT', '/companion/profile', {
+      user: 10002,
+      body: {
+        voice_card_url: '/media/voices/new.wav',
+        voice_card_duration: 2,
+        voice_card_text: '国服辅助，温柔指挥，能稳能整活。',
+        voice_card_video_url: '',
+        voice_card_image_url: '',
+      },
+    });
+    expect(put.json.data).toMatchObject({
+      moderation_status: 'pending',
+      pending_fields: ['voice_card_url', 'voice_card_duration'],
+    });
+    const got = (await devCall(dev, 'GET', '/companion/profile', { user: 10002 })).json.data;
+    expect(got).toMatchObject({
+      voice_card_url: '/shared/seed/voice/21001.wav',
+      profile_moderation: { status: 'pending' },
+    });
+    await devCall(dev, 'POST', '/companion/delete-file', {
+      user: 10002,
+      body: { fileType: 'voice_card_url' },
+    });
+    const after = (await devCall(dev, 'GET', '/companion/profile', { user: 10002 })).json.data;
+    expect(after).toMatchObject({
+      voice_card_url: '',
+      voice_card_duration: 0,
+      profile_moderation: { pending_fields: ['voice_card_duration'] },
+    });
+    expect((await devCall(dev, 'GET', '/companion/profile', { user: 10001 })).status).toBe(403);
+  });
 });

@@ -3,6 +3,8 @@ import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import { authSlice } from '../state/auth';
 import { companionCenterSlice } from '../state/companion_center';
+import { VOICE_CARD_KEYS } from '../seed/companion_center';
+import type { JsonMap } from '../json';
 import type { DevApp, DevServer } from '../types';
 
 const PHONE = /^1[3-9]\d{9}$/;
@@ -50,6 +52,73 @@ export function registerCompanionCenterRoutes(api: DevApp, dev: DevServer): void
     };
     auth.applyStatus[String(user.id)] = status;
     return ok(c, { application_id, status });
+  });
+
+  const voiceCardOf = (id: number): JsonMap => {
+    const slice = companionCenterSlice(dev.state);
+    const key = String(id);
+    slice.voiceCards[key] ??= Object.fromEntries(
+      VOICE_CARD_KEYS.map((k) => [k, k === 'voice_card_duration' ? 0 : '']),
+    );
+    return slice.voiceCards[key];
+  };
+
+  // The voice card as customers see it, and what waits for review beside it.
+  api.get('/companion/profile', (c) => {
+    const user = requireUser(c);
+    if (user.role !== 'companion' && authSlice(dev.state).applyStatus[String(user.id)] !== 2)
+      return fail(c, 403, '仅陪玩可用');
+    const pending = companionCenterSlice(dev.state).pendingVoiceCards[String(user.id)];
+    const out: JsonMap = { user_id: user.id, nickname: user.nickname, ...voiceCardOf(user.id) };
+    if (pending && Object.keys(pending).length > 0)
+      out.profile_moderation = {
+        status: 'pending',
+        pending_fields: Object.keys(pending),
+        pending_snapshot: { ...pending },
+      };
+    return ok(c, out);
+  });
+
+  api.put('/companion/profile', async (c) => {
+    const user = requireUser(c);
+    if (user.role !== 'companion' && authSlice(dev.state).applyStatus[String(user.id)] !== 2)
+      return fail(c, 403, '仅陪玩可用');
+    const body = await jsonObjectBody(c);
+    if (!body) return fail(c, 400, '请求参数错误');
+    const text = typeof body.voice_card_text === 'string' ? body.voice_card_text : '';
+    if ([...text].length > 200) return fail(c, 400, '文案过长');
+    const current = voiceCardOf(user.id);
+    const changed: JsonMap = {};
+    for (const k of VOICE_CARD_KEYS) {
+      if (!(k in body)) continue;
+      const v =
+        k === 'voice_card_duration'
+          ? Math.max(0, Math.trunc(Number(body[k]) || 0))
+          : String(body[k] ?? '').trim();
+      if (v !== current[k]) changed[k] = v;
+    }
+    const slice = companionCenterSlice(dev.state);
+    // Changes wait for review; what customers see stays as approved meanwhile.
+    if (Object.keys(changed).length === 0) return ok(c, { updated: false });
+    slice.pendingVoiceCards[String(user.id)] = {
+      ...(slice.pendingVoiceCards[String(user.id)] ?? {}),
+      ...changed,
+    };
+    return ok(c, { moderation_status: 'pending', pending_fields: Object.keys(changed) });
+  });
+
+  api.post('/companion/delete-file', async (c) => {
+    const user = requireUser(c);
+    const body = await jsonObjectBody(c);
+    const field = typeof body?.fileType === 'string' ? body.fileType : '';
+    if (field !== 'voice_card_url' && field !== 'voice_card_video_url')
+      return fail(c, 400, '不支持删除该文件');
+    const card = voiceCardOf(user.id);
+    card[field] = '';
+    if (field === 'voice_card_url') card.voice_card_duration = 0;
+    const pending = companionCenterSlice(dev.state).pendingVoiceCards[String(user.id)];
+    if (pending) delete pending[field];
+    return ok(c, { deleted: field });
   });
 
   api.get('/users/:id/gifts', (c) => {

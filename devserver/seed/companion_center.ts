@@ -79,3 +79,24 @@ export function seedGiftLogs(now: number): JsonMap[] {
     };
   });
 }
+
+export const VOICE_CARD_KEYS = [
+  'voice_card_url',
+  'voice_card_duration',
+  'voice_card_text',
+  'voice_card_video_url',
+  'voice_card_image_url',
+] as const;
+
+/** The approved voice card of the demo companion: a seeded clip and its text. */
+export function seedVoiceCards(): Record<string, JsonMap> {
+  return {
+    '10002': {
+      voice_card_url: '/shared/seed/voice/21001.wav',
+      voice_card_duration: 4,
+      voice_card_text: '国服辅助，温柔指挥，能稳能整活。',
+      voice_card_video_url: '',
+      voice_card_image_url: '',
+    },
+  };
+}

@@ -1,4 +1,9 @@
-import { seedApplications, seedGiftLogs, type SeedApplication } from '../seed/companion_center';
+import {
+  seedApplications,
+  seedGiftLogs,
+  seedVoiceCards,
+  type SeedApplication,
+} from '../seed/companion_center';
 import type { JsonMap } from '../json';
 import { defineSlice } from './dev_state';
 
@@ -9,10 +14,16 @@ export interface CompanionCenterSlice {
   applyPasses: boolean;
   /** Received gift logs by user id, newest first. */
   giftLogs: Record<string, JsonMap[]>;
+  /** Approved voice card values by user id. */
+  voiceCards: Record<string, JsonMap>;
+  /** Changed voice card values waiting for review, by user id. */
+  pendingVoiceCards: Record<string, JsonMap>;
 }
 
 export const companionCenterSlice = defineSlice<CompanionCenterSlice>('companion_center', () => ({
   applications: seedApplications(),
   applyPasses: false,
   giftLogs: { '10002': seedGiftLogs(Date.now()) },
+  voiceCards: seedVoiceCards(),
+  pendingVoiceCards: {},
 }));

@@ -117,7 +117,7 @@ export const pageLoaders = {
   CompanionOrderReportDetailPage: placeholder,
   CompanionServiceCategoryPage: placeholder,
   TeammatesPage: from(() => import('../features/companion/presentation/teammates_page'), 'TeammatesPage'),
-  CompanionVoiceCardPage: placeholder,
+  CompanionVoiceCardPage: from(() => import('../features/companion/presentation/companion_voice_card_page'), 'CompanionVoiceCardPage'),
   CompanionKeepaliveAssistPage: placeholder,
   CompanionWalletPage: placeholder,
   CompanionOrderDetailPage: placeholder,

@@ -32,6 +32,28 @@ export class FakeAudioPlayer implements AudioPlayer {
     return () => this.#listeners.delete(listener);
   }
 
+  readonly #positions = new Set<(ms: number) => void>();
+  /** What `durationOf` answers, in milliseconds. */
+  durationMs = 0;
+
+  onPosition(listener: (ms: number) => void): () => void {
+    this.#positions.add(listener);
+    return () => this.#positions.delete(listener);
+  }
+
+  position(ms: number): void {
+    for (const l of [...this.#positions]) l(ms);
+  }
+
+  stop(): void {
+    this.calls.push('stop');
+  }
+
+  async durationOf(url: string): Promise<number> {
+    this.calls.push(`duration ${url}`);
+    return this.durationMs;
+  }
+
   complete(): void {
     for (const l of [...this.#listeners]) l();
   }

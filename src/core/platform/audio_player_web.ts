@@ -6,13 +6,18 @@ import type { AudioPlayer } from './audio_player';
 export function createWebAudioPlayer(): AudioPlayer {
   let audio: HTMLAudioElement | null = null;
   const listeners = new Set<() => void>();
+  const positions = new Set<(ms: number) => void>();
   const element = () => {
     if (!audio) {
-      audio = new Audio();
-      audio.preload = 'auto';
-      audio.addEventListener('ended', () => {
+      const a = new Audio();
+      a.preload = 'auto';
+      a.addEventListener('ended', () => {
         for (const l of [...listeners]) l();
       });
+      a.addEventListener('timeupdate', () => {
+        for (const l of [...positions]) l(a.currentTime * 1000);
+      });
+      audio = a;
     }
     return audio;
   };
@@ -33,8 +38,33 @@ export function createWebAudioPlayer(): AudioPlayer {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    onPosition(listener) {
+      positions.add(listener);
+      return () => positions.delete(listener);
+    },
+    stop() {
+      if (!audio) return;
+      audio.pause();
+      audio.currentTime = 0;
+    },
+    durationOf(url) {
+      return new Promise<number>((resolve) => {
+        const probe = new Audio();
+        probe.preload = 'metadata';
+        const done = (ms: number) => {
+          probe.removeAttribute('src');
+          resolve(ms);
+        };
+        probe.addEventListener('loadedmetadata', () =>
+          done(Number.isFinite(probe.duration) ? probe.duration * 1000 : 0),
+        );
+        probe.addEventListener('error', () => done(0));
+        probe.src = url;
+      });
+    },
     dispose() {
       listeners.clear();
+      positions.clear();
       if (!audio) return;
       audio.pause();
       audio.removeAttribute('src');
