@@ -197,19 +197,19 @@ test.describe('pages not built yet', () => {
     await expect(page).toHaveURL(/\/profile$/);
     await expect(page.getByTestId('BossProfilePage')).toBeVisible();
   });
+});
 
-  test('"我是陪练" login of a customer lands on /apply, which has a way back home', async ({ page }) => {
-    await seedStorage(page, CONSENT);
-    await page.goto('/login');
-    await page.getByRole('radio', { name: '我是陪练' }).click();
-    await page.getByTestId('login_account').fill('13800000001');
-    await page.getByTestId('login_password').fill('demo123456');
-    await page.getByTestId('login-privacy-checkbox').click();
-    await page.getByTestId('login-submit').click();
-    await expect(page).toHaveURL(/\/apply$/);
-    await expectPlaceholder(page, { back: true });
-    await page.getByTestId('app_page_header_back').click();
-    await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByTestId('boss-shell')).toBeVisible();
-  });
+test('"我是陪练" login of a customer lands on /apply, whose back leads to the Me tab', async ({ page }) => {
+  await seedStorage(page, CONSENT);
+  await page.goto('/login');
+  await page.getByRole('radio', { name: '我是陪练' }).click();
+  await page.getByTestId('login_account').fill('13800000001');
+  await page.getByTestId('login_password').fill('demo123456');
+  await page.getByTestId('login-privacy-checkbox').click();
+  await page.getByTestId('login-submit').click();
+  await expect(page).toHaveURL(/\/apply$/);
+  await expect(page.getByTestId('companion-apply-form')).toBeVisible();
+  await page.getByTestId('app_page_header_back').click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByTestId('boss-shell')).toBeVisible();
 });
