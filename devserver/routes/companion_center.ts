@@ -1,8 +1,9 @@
-import { requireUser } from '../auth/session';
+import { requireRole, requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import { authSlice } from '../state/auth';
 import { companionCenterSlice } from '../state/companion_center';
+import { isQualifiedCompanion } from '../state/companion_hall';
 import { VOICE_CARD_KEYS } from '../seed/companion_center';
 import type { JsonMap } from '../json';
 import type { DevApp, DevServer } from '../types';
@@ -64,12 +65,18 @@ export function registerCompanionCenterRoutes(api: DevApp, dev: DevServer): void
   };
 
   // The voice card as customers see it, and what waits for review beside it.
+  // The companion's own profile: the order hall's fields and the voice card.
   api.get('/companion/profile', (c) => {
-    const user = requireUser(c);
-    if (user.role !== 'companion' && authSlice(dev.state).applyStatus[String(user.id)] !== 2)
-      return fail(c, 403, '仅陪玩可用');
+    const user = requireRole(c, 'companion');
     const pending = companionCenterSlice(dev.state).pendingVoiceCards[String(user.id)];
-    const out: JsonMap = { user_id: user.id, nickname: user.nickname, ...voiceCardOf(user.id) };
+    const out: JsonMap = {
+      user_id: user.id,
+      nickname: user.nickname,
+      avatar: user.avatar,
+      accepting_status: 1,
+      has_qualification: isQualifiedCompanion(dev.state, user.id),
+      ...voiceCardOf(user.id),
+    };
     if (pending && Object.keys(pending).length > 0)
       out.profile_moderation = {
         status: 'pending',
@@ -80,9 +87,7 @@ export function registerCompanionCenterRoutes(api: DevApp, dev: DevServer): void
   });
 
   api.put('/companion/profile', async (c) => {
-    const user = requireUser(c);
-    if (user.role !== 'companion' && authSlice(dev.state).applyStatus[String(user.id)] !== 2)
-      return fail(c, 403, '仅陪玩可用');
+    const user = requireRole(c, 'companion');
     const body = await jsonObjectBody(c);
     if (!body) return fail(c, 400, '请求参数错误');
     const text = typeof body.voice_card_text === 'string' ? body.voice_card_text : '';

@@ -347,17 +347,6 @@ function registerCompanionOrderRoutes(api: DevApp, dev: DevServer): void {
     return order ? ok(c, order) : fail(c, 404, '订单不存在');
   });
 
-  api.get('/companion/profile', (c) => {
-    const user = companionOf(c);
-    return ok(c, {
-      user_id: user.id,
-      nickname: user.nickname,
-      avatar: user.avatar,
-      accepting_status: 1,
-      has_qualification: isQualifiedCompanion(dev.state, user.id),
-    });
-  });
-
   // Companions who applied to one of the caller's service orders; service orders take none here.
   api.get('/orders/:id/applications', (c) => {
     companionOf(c);
