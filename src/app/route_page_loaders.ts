@@ -17,6 +17,14 @@ const placeholder = from(() => import('./route_placeholder_page'), 'RoutePlaceho
 // One line per page, whatever its length.
 // prettier-ignore
 export const pageLoaders = {
+  // companion and staff shells' tabs: kept out of the entry, which every customer start fetches
+  CompanionHallPage: placeholder,
+  CompanionOrdersPage: placeholder,
+  CompanionCenterPage: placeholder,
+  CompanionMessagesPage: from(() => import('../features/companion/presentation/companion_messages_page'), 'CompanionMessagesPage'),
+  CompanionProfilePage: from(() => import('../features/profile/presentation/companion_profile_page'), 'CompanionProfilePage'),
+  EmployeeWorkbenchPage: placeholder,
+  EmployeeMessagesPage: placeholder,
   // home, discovery and service orders
   OrderSelectPage: from(() => import('../features/order_select/presentation/order_select_page'), 'OrderSelectPage'),
   PlayerListPage: from(() => import('../features/player_list/presentation/player_list_page'), 'PlayerListPage'),

@@ -65,19 +65,12 @@ const startPages = {
   LoginPage: page(() => import('../features/auth/presentation/login_page'), 'LoginPage'),
   WechatLoginPage: page(() => import('../features/auth/presentation/wechat_login_page'), 'WechatLoginPage'),
   AppleLoginPage: page(() => import('../features/auth/presentation/apple_login_page'), 'AppleLoginPage'),
-  // shells' tab pages
+  // the customer shell's tab pages (the companion and staff tabs load through the page loaders)
   BossHomePage: page(() => import('../features/home/presentation/boss_home_page'), 'BossHomePage'),
   VoiceRoomHallPage: page(() => import('../features/voice_room/presentation/voice_room_hall_page'), 'VoiceRoomHallPage'),
   ShortVideoTabPage: placeholder,
   BossMessagesPage: page(() => import('../features/messages/presentation/boss_messages_page'), 'BossMessagesPage'),
   BossProfilePage: page(() => import('../features/profile/presentation/boss_profile_page'), 'BossProfilePage'),
-  CompanionHallPage: placeholder,
-  CompanionOrdersPage: placeholder,
-  CompanionCenterPage: placeholder,
-  CompanionMessagesPage: page(() => import('../features/companion/presentation/companion_messages_page'), 'CompanionMessagesPage'),
-  CompanionProfilePage: page(() => import('../features/profile/presentation/companion_profile_page'), 'CompanionProfilePage'),
-  EmployeeWorkbenchPage: placeholder,
-  EmployeeMessagesPage: placeholder,
 } satisfies Record<string, RoutePage>;
 
 type StartPageName = keyof typeof startPages;
