@@ -226,3 +226,39 @@ describe('MallCurrency', () => {
     expect(MallCurrency.orderMoney(12, { pay_method: 'wechat' }).full).toBe('¥12.00');
   });
 });
+
+describe('catalogue and order formats', () => {
+  it.each([
+    [0, '已售0'],
+    [10000, '已售1.0w'],
+    [11500, '已售1.1w'], // 1.15 is held just below the half
+    [12500, '已售1.3w'],
+    [99999, '已售10.0w'],
+    ['12.9', '已售12'],
+    [-3, '已售-3'],
+    [undefined, '已售0'],
+  ])('salesLabel(%p) → %s', (v, text) => {
+    expect(MallFormat.salesLabel(v)).toBe(text);
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ tags: [12], category: 3 }, '手游'],
+    [{ tags: [], category: ' 3 ' }, '端游'],
+    [{ category: '手游' }, ''],
+  ])('productCategoryName(%j) with a map of names → %p', (p, name) => {
+    const names = new Map([
+      ['12', '手游'],
+      ['3', '端游'],
+    ]);
+    expect(MallFormat.productCategoryName(p, names)).toBe(name);
+  });
+
+  it.each<[Record<string, unknown>, unknown, string]>([
+    [{ pay_method: 'alipay' }, '12.5', '¥12.50'],
+    [{ pay_method: 'prepaid' }, 12.5, '12.50 预存卡'],
+    [{ display_pay_method: 'wechat', pay_method: 'bean' }, 1, '¥1.00'],
+    [{ display_pay_method: '', pay_method: 'alipay' }, 1, '1.00 金豆子'],
+  ])('orderMoney of %j and %p → %s', (order, v, text) => {
+    expect(MallCurrency.orderMoney(v, order).full).toBe(text);
+  });
+});
