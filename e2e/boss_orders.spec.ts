@@ -40,8 +40,8 @@ test('the mall tab shows a searching order and a stack of five avatars with +4�
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
   await page.goto('/boss-orders');
   const cards = page.getByTestId('boss-order-card');
-  await expect(cards).toHaveCount(3);
+  await expect(cards).toHaveCount(50);
   await expect(cards.nth(0)).toContainText('正在找人中');
   await expect(cards.nth(1)).toContainText('+4人');
-  await expect(page.getByTestId('boss-orders-footer')).toHaveText('没有更多订单了');
+  await expect(page.getByTestId('boss-orders-footer')).toHaveText('上拉加载更多');
 });

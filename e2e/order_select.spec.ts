@@ -15,7 +15,7 @@ test('categories filter the products; the same category sends nothing; 重置 + 
   await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
   await page.goto('/order-select');
   const products = page.getByTestId('order-select-product');
-  await expect(products).toHaveCount(12);
+  await expect(products).toHaveCount(50);
   await expect(products.first()).toContainText('已售9999');
   await expect(products.nth(1)).toContainText('已售1.0w');
   await expect(products.nth(2)).toContainText('已售1.2w');
@@ -31,7 +31,7 @@ test('categories filter the products; the same category sends nothing; 重置 + 
   const sheet = page.getByTestId('order-select-sheet');
   await sheet.getByRole('button', { name: '重置' }).click();
   await sheet.getByRole('button', { name: '确定' }).click();
-  await expect(products).toHaveCount(12);
+  await expect(products).toHaveCount(50);
   expect(await productLoads(api)).toEqual([null, '2', null]);
 
   await products.first().click();

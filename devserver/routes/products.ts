@@ -14,7 +14,9 @@ export function registerProductRoutes(api: DevApp, _dev: DevServer): void {
 
   api.get('/products', (c) => {
     optionalUser(c);
-    const category = queryInt(c.req.query('category'), 0);
+    // A category is an id; one that names none (a name, a typo) matches no product.
+    const raw = (c.req.query('category') ?? '').trim();
+    const category = raw === '' || raw === 'all' ? 0 : queryInt(raw, -1);
     const page = queryInt(c.req.query('page'), 1);
     const size = Math.min(50, queryInt(c.req.query('page_size'), 20));
     const rows = seedProducts().filter((p) => category === 0 || p.category_id === category);

@@ -31,7 +31,7 @@ describe('customer order lists', () => {
   it('lists mall orders with their companions', async () => {
     const r = await devCall(fresh(), 'GET', '/mall/orders?order_type=mall&page=1&page_size=50', { user: BOSS });
     const rows = r.json.data.list as Array<Record<string, unknown>>;
-    expect(rows.map((o) => o.companion_count)).toEqual([0, 9, 2]);
+    expect(rows.slice(0, 3).map((o) => o.companion_count)).toEqual([0, 9, 2]);
   });
 });
 
@@ -120,9 +120,9 @@ describe('products and the advance knob', () => {
     const dev = fresh();
     const all = await devCall(dev, 'GET', '/products?page=1&page_size=20');
     const one = await devCall(dev, 'GET', '/products?category=2&page=1&page_size=20');
-    expect((all.json.data.list as unknown[]).length).toBe(12);
+    expect((all.json.data.list as unknown[]).length).toBe(20);
     expect((one.json.data.list as unknown[]).length).toBe(3);
-    expect(((await devCall(dev, 'GET', '/products/categories')).json.data as unknown as unknown[]).length).toBe(4);
+    expect(((await devCall(dev, 'GET', '/products/categories')).json.data as unknown as unknown[]).length).toBe(6);
   });
 
   it('moves the waiting order into service with an assignment', async () => {

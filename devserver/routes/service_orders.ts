@@ -562,7 +562,10 @@ export function registerServiceOrderRoutes(api: DevApp, dev: DevServer): void {
     const user = requireUser(c);
     const page = queryInt(c.req.query('page'), 1);
     const size = Math.min(PAGE_SIZE_MAX, queryInt(c.req.query('page_size'), 20));
-    const rows = serviceOrdersSlice(dev.state).mallOrders.filter((o) => o.user_id === user.id);
+    const status = queryInt(c.req.query('status'), 0);
+    const rows = serviceOrdersSlice(dev.state).mallOrders.filter(
+      (o) => o.user_id === user.id && (status === 0 || o.status === status),
+    );
     return ok(c, pageReply(rows, page, size));
   });
 

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../json';
 import { DEMO_COMPANION_ID, seedAvatarPath } from './companions';
+import { MORE_PRODUCT_CATEGORIES, seedMoreProducts, seedOlderMallOrders } from './mall_orders';
 
 // The demo customer's booking and mall orders, the product shelf and the review tags.
 
@@ -122,8 +123,11 @@ export function seedBookingOrders(): JsonMap[] {
   return out.reverse();
 }
 
-/** The demo customer's three mall orders: one still searching, one with nine companions, one settled. */
-export function seedMallOrders(): JsonMap[] {
+/**
+ * The demo customer's 75 mall orders: the three newest (one still searching, one with nine
+ * companions, one settled) before 72 older ones.
+ */
+export function seedMallOrders(now: number = Date.now()): JsonMap[] {
   const avatars = (n: number) => Array.from({ length: n }, (_, i) => seedAvatarPath(21020 + i, 2));
   const row = (id: number, status: number, extra: JsonMap): JsonMap => ({
     id,
@@ -145,6 +149,7 @@ export function seedMallOrders(): JsonMap[] {
     row(91003, 2, {}),
     row(91002, 3, { companion_avatars: avatars(7), companion_count: 9, quantity: 3 }),
     row(91001, 6, { companion_avatars: avatars(2), companion_count: 2 }),
+    ...seedOlderMallOrders(DEMO_CUSTOMER_ID, now),
   ];
 }
 
@@ -153,12 +158,17 @@ export const PRODUCT_CATEGORIES: readonly JsonMap[] = [
   { id: 2, name: '和平精英' },
   { id: 3, name: '英雄联盟' },
   { id: 4, name: '语音陪聊' },
+  ...MORE_PRODUCT_CATEGORIES,
 ];
 
 const SALES = [9999, 10000, 12345];
 
-/** 12 products, three in each category. */
+/** 130 products: the shelf's first 12, three in each of the first four categories, then 118 more. */
 export function seedProducts(): JsonMap[] {
+  return shelfProducts().concat(seedMoreProducts());
+}
+
+function shelfProducts(): JsonMap[] {
   return Array.from({ length: 12 }, (_, i) => {
     const category = PRODUCT_CATEGORIES[i % 4];
     const id = 5001 + i;

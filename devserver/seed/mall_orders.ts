@@ -1,0 +1,122 @@
+import type { JsonMap } from '../json';
+import { seedAvatarPath } from './companions';
+
+// The demo customer's older mall orders and the catalogue beyond the choose-a-service shelf.
+
+export const SEED_MALL_ORDER_COUNT = 72;
+export const SEED_MALL_ORDER_BASE = 90001;
+
+const HOUR = 3600_000;
+
+/** Beijing wall-clock text without a zone, as the mall order records carry their times. */
+export function beijingWall(epochMs: number): string {
+  const d = new Date(epochMs + 8 * HOUR);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
+}
+
+const PAY_METHODS = ['bean', 'prepaid', 'mixed', 'alipay', 'wechat', 'gold', 'admin_bean', 'coin'];
+const STATUS_TEXT: Record<number, string> = { 4: ' 收益冻结中 ', 7: '退款完成' };
+const WALLET = new Set(['bean', 'gold', 'prepaid', 'mixed', 'admin_bean']);
+
+function split(method: string, amount: number): JsonMap | null {
+  if (method === 'prepaid') return { gold: 0, prepaid: amount };
+  if (method === 'mixed') return { gold: amount - 20, prepaid: 20 };
+  return WALLET.has(method) ? { gold: amount, prepaid: 0 } : null;
+}
+
+function companion(i: number): JsonMap {
+  const id = 21030 + (i % 9);
+  return {
+    id: id * 10 + 1,
+    status: 'accepted',
+    companion_id: id,
+    companion_uid: String(id),
+    companion_nickname: `接单陪玩${id % 100}`,
+    companion_avatar: seedAvatarPath(id, id % 2 === 0 ? 2 : 1),
+    companion_gender: id % 2 === 0 ? 2 : 1,
+    companion_age: 20 + (i % 6),
+  };
+}
+
+/** 72 mall orders, newest (highest id) first, over statuses 1 to 7 and every pay method. */
+export function seedOlderMallOrders(userId: number, now: number): JsonMap[] {
+  const out: JsonMap[] = [];
+  for (let i = SEED_MALL_ORDER_COUNT - 1; i >= 0; i -= 1) {
+    const id = SEED_MALL_ORDER_BASE + i;
+    const status = (i % 7) + 1;
+    const method = status === 1 ? (i % 2 === 0 ? 'alipay' : 'bean') : PAY_METHODS[i % PAY_METHODS.length];
+    const amount = 40 + (i % 6) * 10;
+    const created = now - (i + 30) * 6 * HOUR;
+    const placed = beijingWall(created);
+    const paid = status === 1 ? null : beijingWall(created + 60_000);
+    const served = status === 3 || status === 4 || status === 6;
+    const assignments = served ? [{ ...companion(i), created_at: beijingWall(created + 5 * 60_000) }] : [];
+    const row: JsonMap = {
+      id,
+      order_no: `MO2026${id}`,
+      user_id: userId,
+      order_type: 'mall',
+      status,
+      pay_method: method,
+      display_pay_method: method,
+      pay_amount: amount,
+      deduct_split: status === 1 ? null : split(method, amount),
+      product_name: i % 11 === 5 ? '' : `商城陪玩套餐 ${(i % 5) + 1}`,
+      cover: i % 4 === 3 ? '' : `/shared/seed/covers/${id}.svg`,
+      quantity: (i % 3) + 1,
+      created_at: placed,
+      paid_at: paid,
+      // An unpaid order's window stays open for the demo; the tests move it with a knob.
+      expires_at: status === 1 ? beijingWall(now + 2 * HOUR) : null,
+      cancelled_at: status === 5 || status === 7 ? beijingWall(created + 3 * HOUR) : null,
+      received_at: status === 4 || status === 6 ? beijingWall(created + 5 * HOUR) : null,
+      recruitment_mode: 'customer_service',
+      recruitment_status: served ? 'assigned' : status === 2 ? 'not_required' : 'closed',
+      is_searching_companion: status === 2,
+      can_manage_applications: false,
+      assign_status: status === 2 ? 0 : 2,
+      accept_progress: { total: assignments.length, accepted: assignments.length, all_accepted: served },
+      assignments,
+      applications: [],
+      companion_avatars: assignments.map((a) => a.companion_avatar),
+      companion_count: assignments.length,
+    };
+    if (STATUS_TEXT[status] && i % 2 === 0) row.status_text = STATUS_TEXT[status];
+    if (status === 7) row.aftersale_reason = '陪玩未按约定时间上线';
+    out.push(row);
+  }
+  return out;
+}
+
+/** Categories after the choose-a-service shelf's four: 手游 and one whose name is blank. */
+export const MORE_PRODUCT_CATEGORIES: readonly JsonMap[] = [
+  { id: 12, name: '手游' },
+  { id: 15, name: '  ' },
+];
+
+export const MORE_PRODUCT_COUNT = 118;
+
+/** 118 more products: 100 in 手游, the rest in the blank-named category. */
+export function seedMoreProducts(): JsonMap[] {
+  return Array.from({ length: MORE_PRODUCT_COUNT }, (_, i) => {
+    const id = 5101 + i;
+    const category = i < 100 ? 12 : 15;
+    const p: JsonMap = {
+      id,
+      name: category === 12 ? `手游陪玩 ${i + 1}号` : `特惠套餐 ${i - 99}号`,
+      category_id: category,
+      cover: `/shared/seed/covers/${id}.svg`,
+      price: 15 + (i % 8) * 5,
+      sales: i % 7 === 0 ? 10000 : 120 + i * 37,
+      tags: [category],
+      is_multi_spec: false,
+      stock: 20,
+    };
+    if (i === 1) delete p.cover;
+    if (i === 2) p.stock = 0;
+    if (i === 3) p.name = '';
+    if (i === 4) p.sales = 12500;
+    return p;
+  });
+}
