@@ -51,7 +51,7 @@ export function seedOlderMallOrders(userId: number, now: number): JsonMap[] {
     const placed = beijingWall(created);
     const paid = status === 1 ? null : beijingWall(created + 60_000);
     const served = status === 3 || status === 4 || status === 6;
-    const assignments = served ? [{ ...companion(i), created_at: beijingWall(created + 5 * 60_000) }] : [];
+    const assignments: JsonMap[] = served ? [{ ...companion(i), created_at: beijingWall(created + 5 * 60_000) }] : [];
     const row: JsonMap = {
       id,
       order_no: `MO2026${id}`,

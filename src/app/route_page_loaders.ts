@@ -42,10 +42,10 @@ export const pageLoaders = {
   // mall
   MallDetailPage: from(() => import('../features/mall/presentation/mall_detail_page'), 'MallDetailPage'),
   MallConfirmPage: from(() => import('../features/mall/presentation/mall_confirm_page'), 'MallConfirmPage'),
-  MallListPage: placeholder,
-  CategoryListPage: placeholder,
-  MallOrdersPage: placeholder,
-  MallOrderDetailPage: placeholder,
+  MallListPage: from(() => import('../features/mall/presentation/mall_list_page'), 'MallListPage'),
+  CategoryListPage: from(() => import('../features/mall/presentation/category_list_page'), 'CategoryListPage'),
+  MallOrdersPage: from(() => import('../features/mall/presentation/mall_orders_page'), 'MallOrdersPage'),
+  MallOrderDetailPage: from(() => import('../features/mall/presentation/mall_order_detail_page'), 'MallOrderDetailPage'),
   // payments and wallet
   SharedCheckoutPage: from(() => import('../features/payment/presentation/shared_checkout_page'), 'SharedCheckoutPage'),
   PaymentResultPage: from(() => import('../features/payment/presentation/payment_result_page'), 'PaymentResultPage'),

@@ -1,0 +1,116 @@
+import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useAppNavigator } from '../../../app/app_navigation';
+import { AppRoutePaths } from '../../../app/router_paths';
+import { textOf } from '../../../core/utils/json_read';
+import { usePageState } from '../../../core/utils/page_store';
+import { AppPageHeader } from '../../../shared/widgets/app_page_header';
+import { VvListEmpty } from '../../../shared/widgets/vv_list_empty';
+import { VvSecondaryPage } from '../../../shared/widgets/vv_secondary_page';
+import { mallListSubtitle, mallProductCover } from '../utils/mall_catalogue_rules';
+import { MallFormat } from '../utils/mall_format';
+import styles from '../widgets/mall_catalogue.module.css';
+import { decodeWidthOf, MallProductCard } from '../widgets/mall_product_card';
+import { MallListController } from './mall_catalogue_controllers';
+
+export const SHOP_ICON = 'assets/icons/profile-tools-line/shop.svg';
+/** A scroll that stops closer than this to the end asks for the next page. */
+export const LOAD_MORE_EDGE_PX = 120;
+
+export function nearEnd(e: UIEvent<HTMLElement>): boolean {
+  const el = e.currentTarget;
+  return Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop) < LOAD_MORE_EDGE_PX;
+}
+
+/** "/mall-list": the mall's products under a row of category pills. */
+export function MallListPage() {
+  const nav = useAppNavigator();
+  const [c] = useState(() => new MallListController());
+  const s = usePageState(c);
+  useEffect(() => {
+    c.start();
+    return () => c.dispose();
+  }, [c]);
+  // A new category starts at the top; left at the bottom, the shorter list would ask for more.
+  const scrollRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    scrollRef.current?.scrollTo({ top: 0 });
+  }, [s.activeCategory]);
+
+  const pills = [{ id: '', name: '全部' }, ...s.categories];
+  const empty = s.products.length === 0;
+  const retryable = s.error?.kind === 'retryable';
+  const decode = decodeWidthOf(342);
+
+  return (
+    <VvSecondaryPage
+      backgroundColor="#F5F6F8"
+      header={
+        <AppPageHeader
+          title="商城"
+          onBack={() => (nav.canPop() ? nav.pop() : nav.go('/profile'))}
+          trailing={
+            <button type="button" className={styles.link} onClick={() => void nav.push('/mall-orders')}>
+              订单
+            </button>
+          }
+        />
+      }
+      body={
+        <div className={styles.page}>
+          <div className={styles.strip} role="tablist">
+            {pills.map((p) => (
+              <button
+                key={p.id}
+                type="button"
+                role="tab"
+                aria-selected={s.activeCategory === p.id}
+                className={s.activeCategory === p.id ? styles.pillOn : styles.pill}
+                data-testid="mall-category-pill"
+                onClick={() => c.switchCategory(p.id)}
+              >
+                {p.name}
+              </button>
+            ))}
+          </div>
+          <div ref={scrollRef} className={styles.scroll} data-testid="mall-list-scroll" onScroll={(e) => nearEnd(e) && void c.loadMore()}>
+            {!empty ? (
+              <div className={styles.grid}>
+                {s.products.map((p, i) => (
+                  <MallProductCard
+                    key={`${textOf(p.id)}-${i}`}
+                    product={p}
+                    subtitle={mallListSubtitle(p, s.names)}
+                    cover={mallProductCover(p)}
+                    decodeWidth={decode}
+                    soldOut={MallFormat.allSkusSoldOut(p)}
+                    onTap={() => {
+                      const id = textOf(p.id);
+                      if (id !== '') void nav.push(AppRoutePaths.mallDetail(id));
+                    }}
+                  />
+                ))}
+              </div>
+            ) : null}
+            {!s.loading && empty ? (
+              <div className={styles.emptyWrap}>
+                <VvListEmpty
+                  icon={SHOP_ICON}
+                  title={s.error?.message || '暂无商品'}
+                  subtitle={retryable ? '点击重试' : '试试切换其他分类'}
+                  onTap={retryable ? () => void c.loadData({ force: true }) : undefined}
+                />
+              </div>
+            ) : null}
+            {s.indicatorShown && empty ? <div className={styles.loadingCard}>正在加载商品</div> : null}
+            {!empty ? (
+              <div className={styles.note} data-testid="mall-list-footer">
+                {s.loadingMore ? '正在加载更多' : s.hasMore ? '上拉加载更多' : '没有更多商品了'}
+              </div>
+            ) : null}
+            <div className={styles.tail} />
+          </div>
+        </div>
+      }
+    />
+  );
+}
