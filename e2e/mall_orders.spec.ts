@@ -1,0 +1,70 @@
+import { expect, test } from './fixtures';
+import { seedLoggedIn } from './profile_support';
+import type { DevserverApi } from './support/devserver_api';
+
+// The customer's mall order list: status tabs, paging by 30, copying a number, back from a detail.
+
+const loads = async (api: DevserverApi) =>
+  (await api.requests({ path: '/v2/mall/orders', method: 'GET' })).map(
+    (r) => `${(r.query.status as string | undefined) ?? 'all'}:${String(r.query.page)}`,
+  );
+
+test.beforeEach(async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+});
+
+test('"全部" pages 30 + 30 + 15 to the end; back from a detail reloads page 1', async ({ page, api }) => {
+  await page.goto('/mall-orders');
+  const cards = page.getByTestId('mall-order-card');
+  const footer = page.getByTestId('mall-orders-footer');
+  await expect(page.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
+  await expect(cards).toHaveCount(30);
+  await expect(footer).toHaveText('上拉加载更多');
+  for (const n of [60, 75]) {
+    await page.getByTestId('mall-orders-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(cards).toHaveCount(n);
+  }
+  await expect(footer).toHaveText('没有更多订单了');
+  // A card: the number, the pill of the status (or the server's text), the money in its unit.
+  const first = cards.first();
+  await expect(first).toContainText('MO2026122091003');
+  await expect(first.getByTestId('mall-status-pill')).toHaveText('待分配');
+  await expect(first).toContainText('商城发放 · x1');
+  await expect(first).toContainText('99.00金豆子');
+
+  await cards.nth(74).scrollIntoViewIfNeeded();
+  await cards.nth(74).click();
+  await expect(page).toHaveURL(/\/mall-orders\/90001$/);
+  await page.locator('[data-testid=app_page_header_back]:visible').click();
+  await expect(page).toHaveURL(/\/mall-orders$/);
+  await expect.poll(() => loads(api)).toEqual(['all:1', 'all:2', 'all:3', 'all:1']);
+  await expect(cards).toHaveCount(30);
+});
+
+test('"?status=3" opens "待完成"; a tab switch during a slow load shows only the new tab', async ({ page, api }) => {
+  await page.goto('/mall-orders?status=3');
+  const cards = page.getByTestId('mall-order-card');
+  await expect(page.getByRole('tab', { name: '待完成' })).toHaveAttribute('aria-selected', 'true');
+  await expect(cards.first().getByTestId('mall-status-pill')).toHaveText('待完成');
+  await expect(page.getByTestId('mall-orders-footer')).toHaveText('没有更多订单了');
+
+  await api.delayNext({ path: '/v2/mall/orders', ms: 1_500, count: 1 });
+  await page.getByRole('tab', { name: '已取消' }).click();
+  await page.getByRole('tab', { name: '已退款' }).click();
+  await expect(page.getByRole('tab', { name: '已退款' })).toHaveAttribute('aria-selected', 'true');
+  const pills = page.getByTestId('mall-status-pill');
+  await expect(pills.first()).toHaveAttribute('data-tone', 'danger');
+  await page.waitForTimeout(1_800); // the slow "已取消" answer has come by now
+  const tones = await pills.evaluateAll((els) => els.map((e) => e.getAttribute('data-tone')));
+  expect(new Set(tones)).toEqual(new Set(['danger']));
+  expect(await loads(api)).toEqual(['3:1', '5:1', '7:1']);
+});
+
+test('tapping the number copies it with "已复制" and does not open the order', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('/mall-orders');
+  await page.getByTestId('mall-order-copy').first().click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('已复制');
+  await expect(page).toHaveURL(/\/mall-orders$/);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('MO2026122091003');
+});
