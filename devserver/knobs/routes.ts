@@ -10,6 +10,7 @@ import { registerCourtSessionKnobs } from './court_sessions';
 import { registerModerationKnobs } from './moderation';
 import { registerVoiceRoomKnobs } from './voice_room';
 import { registerVoiceRoomHallKnobs } from './voice_room_hall';
+import { registerMallOrderKnobs } from './mall_orders';
 import { registerServiceOrderKnobs } from './service_orders';
 import { registerCompanionHallKnobs } from './companion_hall';
 import { registerWithdrawKnobs } from './withdraw';
@@ -91,6 +92,7 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
   });
 
   registerWithdrawKnobs(app, dev);
+  registerMallOrderKnobs(app, dev);
   registerModerationKnobs(app, dev);
   registerVoiceRoomKnobs(app, dev);
   registerCourtSessionKnobs(app, dev);

@@ -11,6 +11,7 @@ import { registerCompanionRoutes } from './companions';
 import { registerCourtSessionRoutes } from './court_sessions';
 import { registerHomeRoutes } from './home';
 import { registerMallRoutes } from './mall';
+import { registerMallOrderRoutes } from './mall_orders';
 import { registerModerationRoutes } from './moderation';
 import { registerNotificationRoutes } from './notifications';
 import { registerOrderReportRoutes } from './order_reports';
@@ -60,5 +61,6 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerCompanionHallRoutes,
   registerServiceOrderRoutes,
   registerProductRoutes,
+  registerMallOrderRoutes,
   registerMallRoutes,
 ];

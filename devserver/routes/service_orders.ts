@@ -18,6 +18,8 @@ import {
 import { companionsSlice } from '../state/companions';
 import { serviceCouponRefusal } from '../rules/coupons';
 import { benefitsUser } from '../state/benefits';
+import { assignApplicants, findMallOrder, mallOrderRoomMembers, mallOrderRoomStage } from '../state/mall_orders';
+import { refundWalletOrder } from '../state/order_refund';
 import { addPayableOrder } from '../state/payments';
 import { profileSlice, writableProfileSeed } from '../state/profile';
 import {
@@ -305,9 +307,15 @@ function orderForRoom(c: Context<DevEnv>, dev: DevServer): JsonMap | Response {
   const user = requireUser(c);
   const id = positiveId(c.req.param('id'));
   const order = id === null ? undefined : findServiceOrder(dev.state, id);
-  if (!order || (order.user_id !== user.id && order.companion_id !== user.id))
-    return fail(c, 404, '订单不存在');
-  return order;
+  if (order && (order.user_id === user.id || order.companion_id === user.id)) return order;
+  const mall = id === null ? undefined : findMallOrder(dev.state, id);
+  if (mall && mallOrderRoomMembers(mall).includes(user.id)) return mall;
+  return fail(c, 404, '订单不存在');
+}
+
+/** A mall order's room has a trial stage while it recruits; a service order's does not. */
+function stageOf(order: JsonMap): JsonMap {
+  return order.order_type === 'mall' ? mallOrderRoomStage(order) : roomStage(order);
 }
 
 function roomStage(order: JsonMap): JsonMap {
@@ -328,48 +336,6 @@ function pageReply(rows: readonly JsonMap[], page: number, pageSize: number): Js
   return {
     list: rows.slice(start, start + pageSize),
     pagination: { page, page_size: pageSize, total: rows.length },
-  };
-}
-
-/** Puts back what a wallet-paid order took; the refund's own words for the reply. */
-function refund(dev: DevServer, userId: number, order: JsonMap, now: number): JsonMap {
-  const split = (order.deduct_split ?? {}) as JsonMap;
-  const gold = money(split.gold_amount) ?? 0;
-  const prepaid = money(split.prepaid_amount) ?? 0;
-  const wallet = walletUser(dev.state, userId);
-  for (const [beanType, amount] of [
-    ['gold', gold],
-    ['prepaid', prepaid],
-  ] as const) {
-    if (amount <= 0) continue;
-    const a = account(dev, userId, beanType);
-    if (!a) continue;
-    const after = cents(balanceOf(a) + amount);
-    a.balance = typeof a.balance === 'string' ? after.toFixed(2) : after;
-    wallet.logs.unshift({
-      id: nextLogId(dev.state),
-      type: 'service_order_refund',
-      type_text: '订单退款',
-      bean_type: beanType,
-      change_amount: amount,
-      frozen_change_amount: 0,
-      balance_after: a.balance,
-      remark: `订单 ${String(order.order_no)}`,
-      status_text: '已完成',
-      created_at: beijingText(now),
-    });
-  }
-  const parts = [
-    gold > 0 ? `金豆子 ${gold.toFixed(2)}` : '',
-    prepaid > 0 ? `预存卡 ${prepaid.toFixed(2)}` : '',
-  ]
-    .filter((t) => t !== '')
-    .join(' + ');
-  return {
-    refunded: true,
-    refund_amount: cents(gold + prepaid).toFixed(2),
-    refund_split: { gold_amount: gold, prepaid_amount: prepaid },
-    refund_summary: parts,
   };
 }
 
@@ -397,7 +363,8 @@ async function orderAction(c: Context<DevEnv>, dev: DevServer): Promise<Response
   if (order.from_mall_order === true || !(order.status === 1 || (order.status === 2 && wallet)))
     return fail(c, 400, '当前订单状态不可取消');
   let reply: JsonMap = { refunded: false };
-  if (order.status === 2) reply = refund(dev, user.id, order, now);
+  if (order.status === 2)
+    reply = refundWalletOrder(dev.state, user.id, order, now, { type: 'service_order_refund', typeText: '订单退款' });
   returnCoupon(dev, user.id, order);
   order.status = 5;
   order.status_text = '已取消';
@@ -506,6 +473,7 @@ function registerApplicationRoutes(api: DevApp, dev: DevServer): void {
     );
     if (chosen.length === 0) return fail(c, 400, '请选择要指派的打手');
     for (const a of chosen) a.status = 'selected';
+    assignApplicants(dev.state, order, chosen, Date.now());
     return ok(c, { selected: chosen.map((a) => a.id) });
   });
 
@@ -620,13 +588,13 @@ export function registerServiceOrderRoutes(api: DevApp, dev: DevServer): void {
     const stages = serviceOrdersSlice(dev.state).voiceRoomStages;
     const userId = requireUser(c).id;
     const forced = stages[`${String(order.id)}:${userId}`] ?? stages[`${String(order.id)}:0`];
-    return ok(c, forced ? { ...roomStage(order), ...forced } : roomStage(order));
+    return ok(c, forced ? { ...stageOf(order), ...forced } : stageOf(order));
   });
 
   api.post('/mall/orders/:id/voice-room/enter', (c) => {
     const order = orderForRoom(c, dev);
     if (order instanceof Response) return order;
-    const stage = roomStage(order);
+    const stage = stageOf(order);
     const refusal = serviceOrdersSlice(dev.state).voiceRoomEnterRefusal;
     if (refusal) return ok(c, { ...stage, can_enter: false, reason: refusal });
     return ok(c, stage);

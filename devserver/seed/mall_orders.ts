@@ -5,6 +5,13 @@ import { seedAvatarPath } from './companions';
 
 export const SEED_MALL_ORDER_COUNT = 72;
 export const SEED_MALL_ORDER_BASE = 90001;
+/** Orders the detail's journeys start from. */
+export const SEED_FREE_MARKET_ORDER_ID = 90072;
+export const SEED_MATCHING_ORDER_ID = 91003;
+export const SEED_MIXED_WAITING_ORDER_ID = 90051;
+export const SEED_ALIPAY_WAITING_ORDER_ID = 90044;
+export const SEED_UNPAID_BEAN_ORDER_ID = 90064;
+export const SEED_REFUNDED_ORDER_ID = 90070;
 
 const HOUR = 3600_000;
 
@@ -83,7 +90,18 @@ export function seedOlderMallOrders(userId: number, now: number): JsonMap[] {
       companion_count: assignments.length,
     };
     if (STATUS_TEXT[status] && i % 2 === 0) row.status_text = STATUS_TEXT[status];
-    if (status === 7) row.aftersale_reason = '陪玩未按约定时间上线';
+    if (status === 7) row.cancel_reason = '陪玩未按约定时间上线';
+    if (status === 5) row.cancel_reason = '不想要了';
+    if (id === SEED_FREE_MARKET_ORDER_ID)
+      Object.assign(row, {
+        pay_method: 'bean',
+        display_pay_method: 'bean',
+        deduct_split: { gold: amount, prepaid: 0 },
+        recruitment_mode: 'free_market',
+        recruitment_status: 'open',
+        can_manage_applications: true,
+        is_searching_companion: false,
+      });
     out.push(row);
   }
   return out;

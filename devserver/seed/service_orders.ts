@@ -146,7 +146,17 @@ export function seedMallOrders(now: number = Date.now()): JsonMap[] {
     ...extra,
   });
   return [
-    row(91003, 2, {}),
+    // Staff are still matching this one; the customer's reads move the matching on.
+    row(91003, 2, {
+      deduct_split: { gold: 99, prepaid: 0 },
+      paid_at: stamp(2),
+      recruitment_mode: 'customer_service',
+      recruitment_status: 'not_required',
+      is_searching_companion: true,
+      assign_status: 0,
+      assignments: [],
+      match_polls: 0,
+    }),
     row(91002, 3, { companion_avatars: avatars(7), companion_count: 9, quantity: 3 }),
     row(91001, 6, { companion_avatars: avatars(2), companion_count: 2 }),
     ...seedOlderMallOrders(DEMO_CUSTOMER_ID, now),

@@ -8,6 +8,7 @@ import {
   type VoiceRoomSeed,
 } from '../seed/voice_room';
 import { defineSlice, findUser, type DevState } from './dev_state';
+import { findMallOrder, mallOrderRoomMembers } from './mall_orders';
 import { findServiceOrder } from './service_orders';
 import { seedHallVoiceRooms } from '../seed/voice_room_hall';
 import { hallRoomFields } from './voice_room_hall';
@@ -180,8 +181,11 @@ export function findVoiceRoom(state: DevState, roomId: string): DevVoiceRoom | u
   if (Object.hasOwn(rooms, roomId)) return rooms[roomId];
   const orderId = ORDER_ROOM_ID.exec(roomId)?.[1];
   const order = orderId ? findServiceOrder(state, Number(orderId)) : undefined;
-  if (!order) return undefined;
-  const members = [Number(order.user_id), Number(order.companion_id)].filter((id) => id >= 1);
+  const mall = !order && orderId ? findMallOrder(state, Number(orderId)) : undefined;
+  if (!order && !mall) return undefined;
+  const members = order
+    ? [Number(order.user_id), Number(order.companion_id)].filter((id) => id >= 1)
+    : mallOrderRoomMembers(mall as JsonMap);
   rooms[roomId] = newRoom(orderRoomSeed(roomId, members), [], Date.now());
   return rooms[roomId];
 }

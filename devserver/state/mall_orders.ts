@@ -1,0 +1,162 @@
+import type { JsonMap } from '../json';
+import { beijingWall } from '../seed/mall_orders';
+import { findUser, type DevState } from './dev_state';
+import { refundWalletOrder } from './order_refund';
+import { serviceOrdersSlice } from './service_orders';
+
+// Mall orders after they were placed: the detail record, the scripted matching, applicants turned
+// into assignments, acceptance, cancellation with its refund, and the order room's stage.
+
+const WALLET_METHODS = new Set(['bean', 'gold', 'prepaid', 'mixed', 'admin_bean']);
+
+export function findMallOrder(state: DevState, id: number): JsonMap | undefined {
+  return serviceOrdersSlice(state).mallOrders.find((o) => o.id === id);
+}
+
+function list(order: JsonMap, key: string): JsonMap[] {
+  if (!Array.isArray(order[key])) order[key] = [];
+  return order[key] as JsonMap[];
+}
+
+/** What the detail call answers: the record with its items and amounts filled in. */
+export function mallOrderView(order: JsonMap): JsonMap {
+  const { user_id: _owner, match_polls: _polls, ...rest } = order;
+  const amount = Number(order.pay_amount) || 0;
+  const quantity = Number(order.quantity) || 1;
+  return {
+    total_amount: amount,
+    discount_amount: 0,
+    items: [
+      {
+        id: Number(order.id) * 10,
+        product_name: order.product_name,
+        sku_name: order.sku_name ?? '',
+        quantity,
+        total_amount: amount,
+        cover: order.cover ?? order.product_image ?? '',
+      },
+    ],
+    game_info: { game_name: '王者荣耀', server: '微信区', rank: '星耀' },
+    game_fields: [
+      { key: 'server', label: '区服' },
+      { key: 'rank', label: '段位' },
+    ],
+    ...rest,
+  };
+}
+
+function person(state: DevState, userId: number): JsonMap {
+  const u = findUser(state, userId);
+  return {
+    companion_id: userId,
+    companion_uid: String(userId),
+    companion_nickname: u?.nickname ?? `陪玩${userId % 100}`,
+    companion_avatar: u?.avatar ?? '',
+    companion_gender: 2,
+    companion_age: 22,
+  };
+}
+
+function progress(order: JsonMap): void {
+  const a = list(order, 'assignments');
+  const accepted = a.filter((x) => x.status === 'accepted' || x.status === 'in_service').length;
+  order.accept_progress = { total: a.length, accepted, all_accepted: a.length > 0 && accepted === a.length };
+  order.companion_avatars = a.map((x) => x.companion_avatar);
+  order.companion_count = a.length;
+}
+
+/**
+ * Staff matching, moved on by the customer's own reads: after the second read the order has its
+ * companion (pending), after two more that companion has accepted.
+ */
+export function advanceMatching(state: DevState, order: JsonMap, now: number): void {
+  if (order.match_polls === undefined || order.status !== 2) return;
+  const polls = Number(order.match_polls) + 1;
+  order.match_polls = polls;
+  const a = list(order, 'assignments');
+  if (polls >= 2 && a.length === 0) {
+    a.push({ id: Number(order.id) * 10 + 1, status: 'pending', created_at: beijingWall(now), ...person(state, 10002) });
+    order.is_searching_companion = false;
+    order.assign_status = 1;
+    progress(order);
+  }
+  if (polls >= 4 && a.length > 0 && a[0].status === 'pending') {
+    a[0].status = 'accepted';
+    a[0].service_order_accepted_at = beijingWall(now);
+    order.assign_status = 2;
+    progress(order);
+  }
+}
+
+/** Chosen applicants become assignments waiting for their companions. */
+export function assignApplicants(state: DevState, order: JsonMap, chosen: readonly JsonMap[], now: number): void {
+  const a = list(order, 'assignments');
+  for (const app of chosen) {
+    const userId = Number(app.applicant_user_id);
+    if (a.some((x) => x.companion_id === userId)) continue;
+    a.push({ id: Number(order.id) * 10 + a.length + 1, status: 'pending', created_at: beijingWall(now), ...person(state, userId) });
+  }
+  order.recruitment_status = 'assigned';
+  order.can_manage_applications = false;
+  order.assign_status = 1;
+  progress(order);
+}
+
+/** Every companion of the order accepts: the order is in service. */
+export function acceptMallAssignments(order: JsonMap, now: number): boolean {
+  const a = list(order, 'assignments');
+  if (a.length === 0 || (order.status !== 2 && order.status !== 3)) return false;
+  for (const x of a) {
+    if (x.status !== 'pending') continue;
+    x.status = 'accepted';
+    x.service_order_accepted_at = beijingWall(now);
+  }
+  order.status = 3;
+  order.status_text = '服务中';
+  order.assign_status = 2;
+  progress(order);
+  return true;
+}
+
+/** Cancels the caller's order, or says why not: unpaid → 5; wallet-paid before service → 7, refunded once. */
+export function cancelMallOrder(state: DevState, userId: number, order: JsonMap, now: number): JsonMap | string {
+  const assign = Number(order.assign_status ?? 0);
+  if (order.status === 1) {
+    order.status = 5;
+    order.status_text = '已取消';
+    order.cancel_reason = '用户取消订单';
+    order.cancelled_at = beijingWall(now);
+    order.expires_at = null;
+    return { order_id: order.id, status: 5, refunded: false };
+  }
+  if (order.status !== 2 || !(assign === 0 || assign === 1)) return '订单当前不可取消';
+  if (!WALLET_METHODS.has(String(order.pay_method))) return '该订单使用第三方支付，请联系客服';
+  if (order.refunded === true) return '订单已退款';
+  const reply = refundWalletOrder(state, userId, order, now, { type: 'mall_order_refund', typeText: '商城订单退款' });
+  order.refunded = true;
+  order.status = 7;
+  order.status_text = '已退款';
+  order.cancel_reason = '用户取消订单';
+  order.cancelled_at = beijingWall(now);
+  order.recruitment_status = 'cancelled';
+  order.is_searching_companion = false;
+  return { ...reply, order_id: order.id, status: 7 };
+}
+
+/** The stage of the order's room: trial while recruiting, serving, after-sale, or closed. */
+export function mallOrderRoomStage(order: JsonMap): JsonMap {
+  const room = { room_id: `mall-order-${String(order.id)}`, title: '订单语音房' };
+  const s = Number(order.status);
+  if (s === 1) return { ...room, stage: 'closed', can_enter: false, reason: '订单未支付' };
+  if (s === 5 || s === 7) return { ...room, stage: 'closed', can_enter: false, reason: '订单已结束' };
+  if (order.recruitment_mode === 'free_market' && order.recruitment_status === 'open')
+    return { ...room, stage: 'open', can_enter: true, reason: '报名的陪玩可以先来试音' };
+  if (s === 4 || s === 6) return { ...room, stage: 'aftersale', can_enter: true, reason: '售后问题可在语音厅内沟通' };
+  return { ...room, stage: 'serving', can_enter: true, reason: '客服会在语音厅内为你对接本单' };
+}
+
+/** Who may be in the order's room: its customer and its companions. */
+export function mallOrderRoomMembers(order: JsonMap): number[] {
+  const companions = list(order, 'assignments').map((a) => Number(a.companion_id));
+  return [Number(order.user_id), ...companions].filter((id) => id >= 1);
+}
