@@ -40,7 +40,7 @@ test('the mall tab shows a searching order and a stack of five avatars with +4�
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
   await page.goto('/boss-orders');
   const cards = page.getByTestId('boss-order-card');
-  await expect(cards).toHaveCount(50);
+  await expect(page.getByTestId('boss-orders-scroll')).toHaveAttribute('data-count', '50');
   await expect(cards.nth(0)).toContainText('正在找人中');
   await expect(cards.nth(1)).toContainText('+4人');
   await expect(page.getByTestId('boss-orders-footer')).toHaveText('上拉加载更多');

@@ -19,15 +19,11 @@ test('"全部" pages 50 + 50 + 30 to the end; "手游" reloads page 1 of 12; a c
   await page.goto('/mall-list');
   const cards = page.getByTestId('mall-product-card');
   const footer = page.getByTestId('mall-list-footer');
+  // The grid draws only the rows near the screen; the scroll area says how many products it holds.
   const scroll = page.getByTestId('mall-list-scroll');
-  await expect(cards).toHaveCount(50);
+  await expect(scroll).toHaveAttribute('data-count', '50');
   await expect(page.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
   await expect(footer).toHaveText('上拉加载更多');
-  for (const n of [100, 130]) {
-    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(cards).toHaveCount(n);
-  }
-  await expect(footer).toHaveText('没有更多商品了');
   // The sold-out veil, the placeholder of a product without a cover and the sales labels.
   await expect(cards.nth(12)).toContainText('已售1.0w');
   await expect(cards.nth(13)).toContainText('商品');
@@ -35,11 +31,18 @@ test('"全部" pages 50 + 50 + 30 to the end; "手游" reloads page 1 of 12; a c
   await expect(cards.nth(16)).toContainText('已售1.3w');
   // The blank-named category gets no pill.
   await expect(page.getByTestId('mall-category-pill')).toHaveText(['全部', '王者荣耀', '和平精英', '英雄联盟', '语音陪聊', '手游']);
+  for (const n of ['100', '130']) {
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(scroll).toHaveAttribute('data-count', n);
+  }
+  await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(footer).toHaveText('没有更多商品了');
+  expect(await cards.count()).toBeLessThan(60);
 
   await page.getByRole('tab', { name: '手游' }).click();
   await expect(page.getByRole('tab', { name: '手游' })).toHaveAttribute('aria-selected', 'true');
   await expect(cards.first()).toContainText('手游陪玩 1号');
-  await expect(cards).toHaveCount(50);
+  await expect(scroll).toHaveAttribute('data-count', '50');
   await page.getByRole('tab', { name: '手游' }).click(); // the selected pill does not reload
   expect(await productLoads(api)).toEqual(['all:1', 'all:2', 'all:3', '12:1']);
 
@@ -50,20 +53,20 @@ test('"全部" pages 50 + 50 + 30 to the end; "手游" reloads page 1 of 12; a c
 test('"/category-list?category=手游" marks 12 and loads it; another tab loads its own', async ({ page, api }) => {
   await page.goto('/category-list?category=%20%E6%89%8B%E6%B8%B8%20');
   const cards = page.getByTestId('mall-product-card');
+  const pane = page.getByTestId('category-list-scroll');
   await expect(page.getByTestId('category-rail-tab-12')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('category-rail-tab-all')).toHaveAttribute('aria-selected', 'false');
-  await expect(cards).toHaveCount(50);
+  await expect(pane).toHaveAttribute('data-count', '50');
   await expect(cards.first()).toContainText('手游');
   // The blank-named category stays in the rail under its id.
   await expect(page.getByTestId('category-rail-tab-15')).toHaveText('15');
-  const pane = page.getByTestId('category-list-scroll');
   await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(cards).toHaveCount(100);
+  await expect(pane).toHaveAttribute('data-count', '100');
   // A second full page may have a third behind it: the empty third one ends the list.
   await expect(page.getByTestId('category-list-footer')).toHaveText('上拉加载更多');
   await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 10));
   await expect(page.getByTestId('category-list-footer')).toHaveText('没有更多商品了');
-  await expect(cards).toHaveCount(100);
+  await expect(pane).toHaveAttribute('data-count', '100');
 
   await page.getByTestId('category-rail-tab-2').click();
   await expect(cards).toHaveCount(3);

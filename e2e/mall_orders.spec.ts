@@ -17,28 +17,31 @@ test('"全部" pages 30 + 30 + 15 to the end; back from a detail reloads page 1'
   await page.goto('/mall-orders');
   const cards = page.getByTestId('mall-order-card');
   const footer = page.getByTestId('mall-orders-footer');
+  // The list draws only the cards near the screen; the scroll area says how many orders it holds.
+  const list = page.getByTestId('mall-orders-scroll');
   await expect(page.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
-  await expect(cards).toHaveCount(30);
+  await expect(list).toHaveAttribute('data-count', '30');
   await expect(footer).toHaveText('上拉加载更多');
-  for (const n of [60, 75]) {
-    await page.getByTestId('mall-orders-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(cards).toHaveCount(n);
+  for (const n of ['60', '75']) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list).toHaveAttribute('data-count', n);
   }
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(footer).toHaveText('没有更多订单了');
+  expect(await cards.count()).toBeLessThan(30);
+  await expect(cards.last()).toContainText('MO202690001');
+  await cards.last().click();
+  await expect(page).toHaveURL(/\/mall-orders\/90001$/);
+  await page.locator('[data-testid=app_page_header_back]:visible').click();
+  await expect(page).toHaveURL(/\/mall-orders$/);
+  await expect.poll(() => loads(api)).toEqual(['all:1', 'all:2', 'all:3', 'all:1']);
+  await expect(list).toHaveAttribute('data-count', '30');
   // A card: the number, the pill of the status (or the server's text), the money in its unit.
   const first = cards.first();
   await expect(first).toContainText('MO2026122091003');
   await expect(first.getByTestId('mall-status-pill')).toHaveText('待分配');
   await expect(first).toContainText('商城发放 · x1');
   await expect(first).toContainText('99.00金豆子');
-
-  await cards.nth(74).scrollIntoViewIfNeeded();
-  await cards.nth(74).click();
-  await expect(page).toHaveURL(/\/mall-orders\/90001$/);
-  await page.locator('[data-testid=app_page_header_back]:visible').click();
-  await expect(page).toHaveURL(/\/mall-orders$/);
-  await expect.poll(() => loads(api)).toEqual(['all:1', 'all:2', 'all:3', 'all:1']);
-  await expect(cards).toHaveCount(30);
 });
 
 test('"?status=3" opens "待完成"; a tab switch during a slow load shows only the new tab', async ({ page, api }) => {

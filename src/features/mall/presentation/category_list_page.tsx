@@ -10,6 +10,7 @@ import { categoryListSubtitle, mallProductCover } from '../utils/mall_catalogue_
 import { MallFormat } from '../utils/mall_format';
 import styles from '../widgets/mall_catalogue.module.css';
 import { decodeWidthOf, MallProductCard } from '../widgets/mall_product_card';
+import { MallProductGrid } from '../widgets/mall_product_grid';
 import { CategoryListController } from './mall_catalogue_controllers';
 import { nearEnd, SHOP_ICON } from './mall_list_page';
 
@@ -39,10 +40,13 @@ export function CategoryListPage({ category = '' }: { category?: string }) {
     pane =
       s.products.length === 0 ? null : (
         <>
-          <div className={styles.grid}>
-            {s.products.map((p, i) => (
+          <MallProductGrid
+            products={s.products}
+            rowUnits={320}
+            gapUnits={14}
+            scrollElement={() => scrollRef.current}
+            renderCard={(p) => (
               <MallProductCard
-                key={`${textOf(p.id)}-${i}`}
                 rail
                 product={p}
                 subtitle={categoryListSubtitle(p, s.names)}
@@ -51,8 +55,8 @@ export function CategoryListPage({ category = '' }: { category?: string }) {
                 soldOut={MallFormat.allSkusSoldOut(p)}
                 onTap={() => open(p)}
               />
-            ))}
-          </div>
+            )}
+          />
           <div className={styles.note} data-testid="category-list-footer">
             {s.loadingMore ? '正在加载更多' : s.hasMore ? '上拉加载更多' : '没有更多商品了'}
           </div>
@@ -87,7 +91,13 @@ export function CategoryListPage({ category = '' }: { category?: string }) {
               </button>
             ))}
           </div>
-          <div ref={scrollRef} className={styles.pane} data-testid="category-list-scroll" onScroll={(e) => nearEnd(e) && void c.loadMore()}>
+          <div
+            ref={scrollRef}
+            className={styles.pane}
+            data-testid="category-list-scroll"
+            data-count={s.products.length}
+            onScroll={(e) => nearEnd(e) && void c.loadMore()}
+          >
             {pane}
           </div>
         </div>

@@ -10,6 +10,7 @@ import { mallListSubtitle, mallProductCover } from '../utils/mall_catalogue_rule
 import { MallFormat } from '../utils/mall_format';
 import styles from '../widgets/mall_catalogue.module.css';
 import { decodeWidthOf, MallProductCard } from '../widgets/mall_product_card';
+import { MallProductGrid } from '../widgets/mall_product_grid';
 import { MallListController } from './mall_catalogue_controllers';
 
 export const SHOP_ICON = 'assets/icons/profile-tools-line/shop.svg';
@@ -72,12 +73,21 @@ export function MallListPage() {
               </button>
             ))}
           </div>
-          <div ref={scrollRef} className={styles.scroll} data-testid="mall-list-scroll" onScroll={(e) => nearEnd(e) && void c.loadMore()}>
+          <div
+            ref={scrollRef}
+            className={styles.scroll}
+            data-testid="mall-list-scroll"
+            data-count={s.products.length}
+            onScroll={(e) => nearEnd(e) && void c.loadMore()}
+          >
             {!empty ? (
-              <div className={styles.grid}>
-                {s.products.map((p, i) => (
+              <MallProductGrid
+                products={s.products}
+                rowUnits={368}
+                gapUnits={18}
+                scrollElement={() => scrollRef.current}
+                renderCard={(p) => (
                   <MallProductCard
-                    key={`${textOf(p.id)}-${i}`}
                     product={p}
                     subtitle={mallListSubtitle(p, s.names)}
                     cover={mallProductCover(p)}
@@ -88,8 +98,8 @@ export function MallListPage() {
                       if (id !== '') void nav.push(AppRoutePaths.mallDetail(id));
                     }}
                   />
-                ))}
-              </div>
+                )}
+              />
             ) : null}
             {!s.loading && empty ? (
               <div className={styles.emptyWrap}>

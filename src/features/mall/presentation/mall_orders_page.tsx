@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
-import { rpx } from '../../../core/layout/vv_rpx';
+import { columnWidth, rpx, RPX_DESIGN_WIDTH } from '../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
@@ -8,6 +8,7 @@ import { VvNetworkCoverImage } from '../../../core/widgets/vv_network_cover_imag
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { VvSecondaryPage } from '../../../shared/widgets/vv_secondary_page';
+import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { formatNotificationTime } from '../../messages/utils/boss_messages_helpers';
 import { MallCurrency, MallFormat } from '../utils/mall_format';
 import { MallOrderUtils } from '../utils/mall_order_utils';
@@ -18,6 +19,8 @@ import styles from './mall_orders_page.module.css';
 
 const SHOP_ICON = 'assets/icons/profile-tools-line/shop.svg';
 const LOAD_MORE_EDGE_PX = 200;
+/** A card's height before it is measured, in px. */
+const CARD_ESTIMATE_PX = 150;
 
 function CoverPlaceholder() {
   return (
@@ -32,7 +35,8 @@ function OrderCard({ order, onTap, onCopy }: { order: JsonMap; onTap: () => void
   const cover = resolveMediaUrl(textOf(order.cover));
   const money = MallCurrency.orderMoney(order, order.pay_amount);
   const quantity = order.quantity === undefined || order.quantity === null ? '1' : textOf(order.quantity);
-  const name = order.product_name === undefined || order.product_name === null ? '商城订单' : textOf(order.product_name);
+  const name =
+    order.product_name === undefined || order.product_name === null ? '商城订单' : textOf(order.product_name);
   return (
     <div className={styles.card} data-testid="mall-order-card" role="button" tabIndex={0} onClick={onTap}>
       <div className={styles.head}>
@@ -136,14 +140,17 @@ export function MallOrdersPage({ status = 'all' }: { status?: string }) {
     else footer = s.hasMore ? '上拉加载更多' : '没有更多订单了';
     body = (
       <>
-        {s.orders.map((o, i) => (
-          <OrderCard
-            key={`${textOf(o.id)}-${i}`}
-            order={o}
-            onTap={() => void c.openDetail(o)}
-            onCopy={() => void c.copyOrderNo(o)}
-          />
-        ))}
+        <VvVirtualList
+          key={s.activeTab}
+          items={s.orders}
+          itemKey={(o, i) => `${textOf(o.id)}-${i}`}
+          estimateHeight={CARD_ESTIMATE_PX}
+          gap={columnWidth() * (18 / RPX_DESIGN_WIDTH)}
+          scrollElement={() => scrollRef.current}
+          renderItem={(o) => (
+            <OrderCard order={o} onTap={() => void c.openDetail(o)} onCopy={() => void c.copyOrderNo(o)} />
+          )}
+        />
         <div
           className={s.error !== '' && !s.loading ? styles.footerError : styles.footer}
           data-testid="mall-orders-footer"
@@ -186,7 +193,13 @@ export function MallOrdersPage({ status = 'all' }: { status?: string }) {
               </button>
             ))}
           </div>
-          <div ref={scrollRef} className={styles.scroll} data-testid="mall-orders-scroll" onScroll={onScroll}>
+          <div
+            ref={scrollRef}
+            className={styles.scroll}
+            data-testid="mall-orders-scroll"
+            data-count={s.orders.length}
+            onScroll={onScroll}
+          >
             {body}
           </div>
         </div>

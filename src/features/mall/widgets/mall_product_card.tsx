@@ -23,10 +23,23 @@ export interface MallProductCardProps {
 }
 
 /** A product of the mall list or the category page. */
-export function MallProductCard({ product, subtitle, cover, decodeWidth, soldOut, onTap, rail = false }: MallProductCardProps) {
+export function MallProductCard({
+  product,
+  subtitle,
+  cover,
+  decodeWidth,
+  soldOut,
+  onTap,
+  rail = false,
+}: MallProductCardProps) {
   const fill = <span className={rail ? styles.fillRail : styles.fill} />;
   return (
-    <button type="button" className={rail ? styles.cardRail : styles.card} data-testid="mall-product-card" onClick={onTap}>
+    <button
+      type="button"
+      className={rail ? styles.cardRail : styles.card}
+      data-testid="mall-product-card"
+      onClick={onTap}
+    >
       <span className={styles.media}>
         {cover !== '' ? (
           <VvNetworkCoverImage
@@ -47,7 +60,9 @@ export function MallProductCard({ product, subtitle, cover, decodeWidth, soldOut
         <span className={styles.name}>{mallProductName(product)}</span>
         <span className={styles.subtitle}>{subtitle}</span>
         <span className={styles.priceRow}>
-          <span className={styles.price}>{MallCurrency.productPrice(product.price ?? product.min_price)}</span>
+          <span className={styles.price}>
+            {MallCurrency.productPrice(product.price ?? product.min_price)}
+          </span>
           <span className={styles.sales}>{MallFormat.salesLabel(product.sales ?? product.sales_count)}</span>
         </span>
       </span>
