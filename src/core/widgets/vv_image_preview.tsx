@@ -8,7 +8,14 @@ interface PreviewEntry {
   id: number;
   url: string;
   bytes: Uint8Array | null;
+  zoom: PreviewZoom;
   done: () => void;
+}
+
+/** How far a preview zooms out and in. */
+export interface PreviewZoom {
+  minScale: number;
+  maxScale: number;
 }
 
 const shown = createStore<PreviewEntry | null>(null);
@@ -21,7 +28,11 @@ export const PREVIEW_MAX_SCALE = 4;
  * Opens the full-screen preview of a picture (bytes win over the address); settles when it closes,
  * at once when there is nothing to show.
  */
-export function showVvImagePreview(url: string | null | undefined, bytes?: Uint8Array | null): Promise<void> {
+export function showVvImagePreview(
+  url: string | null | undefined,
+  bytes?: Uint8Array | null,
+  zoom: PreviewZoom = { minScale: PREVIEW_MIN_SCALE, maxScale: PREVIEW_MAX_SCALE },
+): Promise<void> {
   const u = (url ?? '').trim();
   const b = bytes && bytes.length > 0 ? bytes.slice() : null;
   if (!b && !u) return Promise.resolve();
@@ -32,6 +43,7 @@ export function showVvImagePreview(url: string | null | undefined, bytes?: Uint8
       id,
       url: u,
       bytes: b,
+      zoom,
       done: () => {
         if (shown.get()?.id === id) shown.set(null);
         resolve();
@@ -44,9 +56,8 @@ export function closeVvImagePreview(): void {
   shown.get()?.done();
 }
 
-const clamp = (v: number) => Math.min(PREVIEW_MAX_SCALE, Math.max(PREVIEW_MIN_SCALE, v));
-
-function ZoomView({ children }: { children: React.ReactNode }) {
+function ZoomView({ children, zoom }: { children: React.ReactNode; zoom: PreviewZoom }) {
+  const clamp = (v: number) => Math.min(zoom.maxScale, Math.max(zoom.minScale, v));
   const [t, setT] = useState({ scale: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<{ dist: number; scale: number; moved: boolean } | null>(null);
@@ -141,7 +152,7 @@ function PreviewPage({ e }: { e: PreviewEntry }) {
       data-testid="vv_image_preview"
     >
       <div className={styles.tapSurface} onClick={close} data-testid="vv_image_preview_backdrop">
-        <ZoomView>
+        <ZoomView zoom={e.zoom}>
           {bytesUrl ? (
             <img className={styles.picture} src={bytesUrl} alt="" draggable={false} />
           ) : (

@@ -1,0 +1,195 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { seedLoggedIn } from './profile_support';
+import type { DevserverApi } from './support/devserver_api';
+
+// The customer's mall order detail: pay countdown, cancel with refund or the service contact, the
+// 8 s refresh while something is expected to change, the order room, and choosing applicants.
+
+const BOSS = 10001;
+const COMPANION = 10002;
+const MATCHING = 91003; // staff matching: a companion after two reads, accepted after two more
+const FREE_MARKET = 90072; // recruiting, no applicant yet
+const MIXED_WAITING = 90051; // paid gold 40 + prepaid 20, nobody assigned
+const ALIPAY_WAITING = 90044;
+const UNPAID_BEAN = 90064;
+const REFUNDED = 90070;
+
+const detailLoads = async (api: DevserverApi, id: number) =>
+  (await api.requests({ path: `/v2/mall/orders/${id}`, method: 'GET' })).length;
+const cancels = async (api: DevserverApi, id: number) =>
+  (await api.requests({ path: `/v2/mall/orders/${id}/cancel`, method: 'POST' })).length;
+const bar = (page: Page) => page.getByTestId('mall-order-bar');
+const primary = (page: Page) => page.getByTestId('mall-order-primary');
+const progressTrailing = (page: Page) => page.getByTestId('mall-progress-card');
+
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+async function balances(page: Page, api: DevserverApi, token: string): Promise<Record<string, number>> {
+  const r = await page.request.get(`${api.origin}/v2/wallet/balance`, { headers: { Authorization: `Bearer ${token}` } });
+  const list = ((await r.json()).data.bean_accounts ?? []) as Array<{ bean_type: string; balance: unknown }>;
+  return Object.fromEntries(list.map((a) => [a.bean_type, Number(a.balance)]));
+}
+
+test.beforeEach(async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+});
+
+test('an unpaid order counts down by the second, reloads once at expiry and keeps only "取消订单"', async ({
+  page,
+  api,
+}) => {
+  const r = await page.request.post(`${api.origin}/__test/mall-orders/${UNPAID_BEAN}/expire-in`, { data: { seconds: 30 } });
+  expect(r.ok()).toBe(true);
+  await page.clock.install();
+  await page.goto(`/mall-orders/${UNPAID_BEAN}`);
+  await expect(primary(page)).toHaveText(/^剩余 00:\d\d 付款$/);
+  await expect(bar(page)).toContainText('取消订单');
+  await page.clock.pauseAt(Date.now() + 1_000);
+  const first = (await primary(page).textContent()) ?? '';
+  await page.clock.runFor(1_000);
+  const seconds = (t: string) => Number(/00:(\d\d)/.exec(t)?.[1]);
+  await expect.poll(async () => seconds((await primary(page).textContent()) ?? '')).toBe(seconds(first) - 1);
+  expect(await detailLoads(api, UNPAID_BEAN)).toBe(1);
+
+  await page.clock.runFor(31_000);
+  await expect(primary(page)).toHaveCount(0);
+  await expect(bar(page)).toHaveText('取消订单');
+  await expect.poll(() => detailLoads(api, UNPAID_BEAN)).toBe(2);
+  await page.clock.runFor(20_000);
+  expect(await detailLoads(api, UNPAID_BEAN)).toBe(2);
+});
+
+test('a wallet order at 2 cancels with its refund: "退款成功" and the balances back once', async ({ page, api }) => {
+  const token = (await api.tokenFor({ userId: BOSS })).token;
+  const before = await balances(page, api, token);
+  await page.goto(`/mall-orders/${MIXED_WAITING}`);
+  await page.getByRole('button', { name: '取消并退款' }).click();
+  const dialog = page.getByTestId('mall-order-confirm');
+  await expect(dialog).toContainText('原扣款账户（金豆 40.00 + 预存卡 20.00）');
+  await dialog.getByRole('button', { name: '确认取消' }).click();
+  const result = page.getByTestId('mall-order-result');
+  await expect(result).toContainText('退款成功');
+  await expect(result).toContainText('金豆 40.00 + 预存卡 20.00已退回钱包账户。');
+  await result.getByRole('button', { name: '知道了' }).click();
+  await expect(page.getByTestId('mall-cancel-info')).toContainText('退款信息');
+  const after = await balances(page, api, token);
+  expect(after.gold).toBeCloseTo(before.gold + 40);
+  expect(after.prepaid).toBeCloseTo(before.prepaid + 20);
+  // Nothing offers a second cancel.
+  await expect(page.getByRole('button', { name: '取消并退款' })).toHaveCount(0);
+  expect(await cancels(api, MIXED_WAITING)).toBe(1);
+});
+
+test('an Alipay-paid order at 2 offers "联系客服取消订单" and its QR code, and sends no cancel', async ({ page, api }) => {
+  await page.goto(`/mall-orders/${ALIPAY_WAITING}`);
+  await page.getByRole('button', { name: '联系客服取消订单' }).click();
+  const dialog = page.getByTestId('mall-order-confirm');
+  await expect(dialog).toContainText('该订单使用第三方支付，无法自动退款，请联系客服处理。');
+  await dialog.getByRole('button', { name: '联系客服' }).click();
+  const modal = page.getByTestId('mall-service-modal');
+  await expect(modal).toContainText('联系客服');
+  await expect(modal.getByTestId('mall-service-qr')).toBeVisible();
+  await modal.getByRole('button', { name: '关闭' }).click();
+  await expect(modal).toHaveCount(0);
+  expect(await cancels(api, ALIPAY_WAITING)).toBe(0);
+});
+
+test('a refunded order shows its after-sale reason and refund time; another user\'s id is not found', async ({
+  page,
+}) => {
+  await page.goto(`/mall-orders/${REFUNDED}`);
+  const info = page.getByTestId('mall-cancel-info');
+  await expect(info).toContainText('退款信息');
+  await expect(info).toContainText('售后原因');
+  await expect(info).toContainText('退款时间');
+  await expect(bar(page)).toHaveCount(0);
+
+  await page.goto('/mall-orders/60001'); // a booking order of this customer, no mall order
+  await expect(page.getByTestId('mall-order-state')).toContainText('未查询到该商城订单');
+  await page.getByRole('button', { name: '返回订单列表' }).click();
+  await expect(page).toHaveURL(/\/mall-orders$/);
+});
+
+test('the matching order polls every 8 s, rests while hidden and under the voice room, and stops once all accepted', async ({
+  page,
+  api,
+}) => {
+  await page.clock.install();
+  await page.goto(`/mall-orders/${MATCHING}`);
+  await expect(page.getByTestId('mall-matching-card')).toContainText('客服匹配中');
+  expect(await detailLoads(api, MATCHING)).toBe(1);
+
+  await page.clock.runFor(8_100);
+  await expect.poll(() => detailLoads(api, MATCHING)).toBe(2);
+  await expect(page.getByTestId('mall-assignment-card')).toContainText('0/1 已接单');
+
+  await setHidden(page, true);
+  await page.clock.runFor(24_000);
+  expect(await detailLoads(api, MATCHING)).toBe(2);
+  await setHidden(page, false);
+  await page.clock.runFor(8_100);
+  await expect.poll(() => detailLoads(api, MATCHING)).toBe(3);
+
+  // The order room covers the detail: no ticks there; back on top the poll goes on.
+  await bar(page).getByRole('button', { name: '进订单语音房' }).click();
+  await expect(page).toHaveURL(new RegExp(`/voice-room/mall-order-${MATCHING}`));
+  await page.clock.runFor(24_000);
+  expect(await detailLoads(api, MATCHING)).toBe(3);
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`/mall-orders/${MATCHING}$`));
+  await page.clock.runFor(8_100);
+  await expect.poll(() => detailLoads(api, MATCHING)).toBe(4);
+  await expect(page.getByTestId('mall-assignment-card')).toContainText('1/1 已接单');
+  await page.clock.runFor(40_000);
+  expect(await detailLoads(api, MATCHING)).toBe(4);
+});
+
+test('"进试音房" of a recruiting order opens its order room', async ({ page }) => {
+  await page.goto(`/mall-orders/${FREE_MARKET}`);
+  await expect(page.getByTestId('mall-recruitment-card')).toContainText('正在等待报名');
+  await bar(page).getByRole('button', { name: '进试音房' }).click();
+  await expect(page).toHaveURL(new RegExp(`/voice-room/mall-order-${FREE_MARKET}`));
+});
+
+test('a companion applies; the customer\'s next poll shows it, picks the applicant and sees the order in service', async ({
+  page,
+  api,
+}) => {
+  await page.clock.install();
+  await page.goto(`/mall-orders/${FREE_MARKET}`);
+  const card = page.getByTestId('mall-recruitment-card');
+  await expect(card).toContainText('正在等待报名');
+  await expect(card).toContainText('暂无有效报名');
+
+  // The companion signs up from the other side.
+  const companion = (await api.tokenFor({ userId: COMPANION })).token;
+  const applied = await page.request.post(`${api.origin}/v2/mall/orders/${FREE_MARKET}/applications`, {
+    headers: { Authorization: `Bearer ${companion}` },
+    data: { team_mode: 'solo', apply_message: '随时可以开黑' },
+  });
+  expect(applied.ok()).toBe(true);
+  await page.clock.runFor(8_100);
+  await expect(card).toContainText('已有陪玩报名');
+  await expect(primary(page)).toHaveText('确认选用');
+  await expect(primary(page)).toBeDisabled();
+
+  await card.getByRole('checkbox').first().click();
+  await expect(primary(page)).toHaveText('确认开始');
+  await primary(page).click();
+  const dialog = page.getByTestId('mall-order-confirm');
+  await expect(dialog).toContainText('确认选用已勾选的 1 位陪玩？确认后进入接单流程。');
+  await dialog.getByRole('button', { name: '确认开始' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('已选用陪玩');
+  await expect(page.getByTestId('mall-assignment-card')).toContainText('待接单');
+
+  // The companion accepts; the customer's next poll shows the order in service.
+  expect((await page.request.post(`${api.origin}/__test/mall-orders/${FREE_MARKET}/accept`, { data: {} })).ok()).toBe(true);
+  await page.clock.runFor(8_100);
+  await expect(progressTrailing(page)).toContainText('服务中');
+});
