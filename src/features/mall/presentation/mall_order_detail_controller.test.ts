@@ -5,6 +5,7 @@ import type { JsonMap } from '../../../core/utils/json_read';
 import { PaymentResultUnconfirmedException } from '../../orders/utils/service_order_alipay_payment';
 import type { MallAlipayPendingPayment } from '../data/mall_alipay_pending';
 import {
+  acceptPercent,
   MALL_ORDER_POLL_MS,
   MallOrderDetailController,
   type ConfirmAsk,
@@ -319,5 +320,18 @@ describe('actions', () => {
     await c.openChatRoom();
     expect(deps.openVoiceRoom).toHaveBeenCalledWith('订单42', 'mall-order-42');
     c.dispose();
+  });
+});
+
+describe('acceptance progress', () => {
+  it.each<[JsonMap, number, [number, number, number]]>([
+    [{ accept_progress: { accepted: 1 } }, 3, [1, 3, 33]],
+    [{ accept_progress: { accepted: 2, total: 2 } }, 2, [2, 2, 100]],
+    [{ accept_progress: { accepted: 5, total: '2' } }, 2, [5, 2, 100]],
+    [{ accept_progress: { accepted: 1, total: 'n/a' } }, 4, [1, 4, 25]],
+    [{ accept_progress: { accepted: 0, total: 0 } }, 0, [0, 0, 0]],
+    [{ accept_progress: 'x' }, 2, [0, 2, 0]],
+  ])('%j with %i assignments → %j', (order, n, [accepted, total, percent]) => {
+    expect(acceptPercent(order, n)).toEqual({ accepted, total, percent });
   });
 });

@@ -159,6 +159,16 @@ export function mapMallAssignments(order: JsonMap): MallAssignmentView[] {
   return out;
 }
 
+/** Accepted of total, in whole percent of the bar. */
+export function acceptPercent(order: JsonMap, assignments: number): { accepted: number; total: number; percent: number } {
+  const p = isJsonMap(order.accept_progress) ? order.accept_progress : {};
+  const accepted = int(p.accepted);
+  const totalText = textOf(p.total, { missing: 'null' });
+  const total = /^[+-]?\d+$/.test(totalText) ? Number.parseInt(totalText, 10) : assignments;
+  const percent = total < 1 ? 0 : Math.round(Math.min(100, Math.max(0, (accepted / total) * 100)));
+  return { accepted, total, percent };
+}
+
 export class MallOrderDetailController extends PageStore<MallOrderDetailState> {
   #orderId: string;
   readonly #deps: MallOrderDetailDeps;

@@ -24,6 +24,7 @@ import { MallCurrency, mallMoneyFull } from '../utils/mall_format';
 import { MallOrderUtils, type MallTimelineStep } from '../utils/mall_order_utils';
 import { decodeWidthOf } from '../widgets/mall_product_card';
 import {
+  acceptPercent,
   MallOrderDetailController,
   type MallAssignmentView,
   type MallDetailCard,
@@ -40,11 +41,6 @@ const ASSIGNMENT_TONES: Readonly<Record<string, readonly [string, string]>> = {
   success: ['#ECF8F3', '#15966A'],
   serving: ['#EFF6FF', '#2563EB'],
   muted: ['#F1F3F6', '#7D8591'],
-};
-
-const int = (v: unknown): number => {
-  const t = textOf(v, { missing: 'null' });
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) || 0 : 0;
 };
 
 interface ItemView {
@@ -90,16 +86,6 @@ function gameInfoRows(order: JsonMap): Array<[string, string]> {
     rows.push([f.label === undefined || f.label === null ? key : textOf(f.label), textOf(v)]);
   }
   return rows;
-}
-
-/** Accepted of total, in whole percent of the bar. */
-export function acceptPercent(order: JsonMap, assignments: number): { accepted: number; total: number; percent: number } {
-  const p = isJsonMap(order.accept_progress) ? order.accept_progress : {};
-  const accepted = int(p.accepted);
-  const totalText = textOf(p.total, { missing: 'null' });
-  const total = /^[+-]?\d+$/.test(totalText) ? Number.parseInt(totalText, 10) : assignments;
-  const percent = total < 1 ? 0 : Math.round(Math.min(100, Math.max(0, (accepted / total) * 100)));
-  return { accepted, total, percent };
 }
 
 function DetailCard({
