@@ -23,6 +23,14 @@ const bar = (page: Page) => page.getByTestId('mall-order-bar');
 const primary = (page: Page) => page.getByTestId('mall-order-primary');
 const progressTrailing = (page: Page) => page.getByTestId('mall-progress-card');
 
+/** Opens another address over the page the way a link does, without reloading the app. */
+async function openInApp(page: Page, location: string): Promise<void> {
+  await page.evaluate((l) => {
+    history.pushState(null, '', l);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, location);
+}
+
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((h) => {
     Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true });
@@ -87,7 +95,9 @@ test('a wallet order at 2 cancels with its refund: "退款成功" and the balanc
 });
 
 test('an Alipay-paid order at 2 offers "联系客服取消订单" and its QR code, and sends no cancel', async ({ page, api }) => {
-  await page.goto(`/mall-orders/${ALIPAY_WAITING}`);
+  await page.goto('/mall-orders');
+  await expect(page.getByTestId('mall-order-card').first()).toBeVisible();
+  await openInApp(page, `/mall-orders/${ALIPAY_WAITING}`);
   await page.getByRole('button', { name: '联系客服取消订单' }).click();
   const dialog = page.getByTestId('mall-order-confirm');
   await expect(dialog).toContainText('该订单使用第三方支付，无法自动退款，请联系客服处理。');
@@ -95,8 +105,16 @@ test('an Alipay-paid order at 2 offers "联系客服取消订单" and its QR cod
   const modal = page.getByTestId('mall-service-modal');
   await expect(modal).toContainText('联系客服');
   await expect(modal.getByTestId('mall-service-qr')).toBeVisible();
+  // Back closes the card first and stays on the order.
+  await page.goBack();
+  await expect(modal).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`/mall-orders/${ALIPAY_WAITING}$`));
+  // The header's "客服" shows the code it already has, without asking again.
+  await page.getByRole('button', { name: '联系客服', exact: true }).click();
+  await expect(modal.getByTestId('mall-service-qr')).toBeVisible();
   await modal.getByRole('button', { name: '关闭' }).click();
   await expect(modal).toHaveCount(0);
+  expect(await api.requests({ path: '/v2/service-config/default', method: 'GET' })).toHaveLength(1);
   expect(await cancels(api, ALIPAY_WAITING)).toBe(0);
 });
 

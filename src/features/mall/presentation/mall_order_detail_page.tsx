@@ -1,5 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
+import { useBackCloses } from '../../../core/layout/vv_back_handlers';
 import { rpx } from '../../../core/layout/vv_rpx';
 import { VvWrapChip } from '../../../core/layout/vv_wrap_chip';
 import { resolveMediaUrl } from '../../../core/network/media_url';
@@ -214,6 +215,51 @@ function StatePanel({ message, retry, onRetry, onList }: { message: string; retr
 }
 
 const isActiveGroup = (g: OrderApplicationGroup) => g.members.some((m) => m.status === 'pending' || m.status === 'selected');
+
+/** The customer-service card over the page; a back step or a tap on the veil closes it. */
+function ServiceModal({ c }: { c: MallOrderDetailController }) {
+  const s = usePageState(c);
+  const veil = useRef<HTMLDivElement>(null);
+  useBackCloses(veil, () => c.closeService());
+  return (
+    <div ref={veil} className={styles.veil} data-testid="mall-service-modal" onClick={() => c.closeService()}>
+      <div className={styles.modal} onClick={(e) => e.stopPropagation()}>
+        <span className={styles.modalTitle}>联系客服</span>
+        {s.serviceLoading ? (
+          <span className={styles.modalMessage}>
+            <span className={styles.spinnerOrange} />
+            正在加载
+          </span>
+        ) : s.serviceQr !== '' ? (
+          <>
+            <button
+              type="button"
+              className={styles.qr}
+              data-testid="mall-service-qr"
+              onClick={() => {
+                c.closeService();
+                void showVvImagePreview(s.serviceQr, null, { minScale: 0.5, maxScale: 3 });
+              }}
+            >
+              <VvNetworkCoverImage
+                coverUrl={s.serviceQr}
+                fit="contain"
+                className={styles.qrImage}
+                errorWidget={<span className={styles.modalMessage}>客服二维码加载失败</span>}
+              />
+            </button>
+            <span className={styles.modalTip}>{s.serviceTip}</span>
+          </>
+        ) : (
+          <span className={styles.modalMessage}>{s.serviceError !== '' ? s.serviceError : '暂未配置客服二维码'}</span>
+        )}
+        <button type="button" className={styles.modalClose} onClick={() => c.closeService()}>
+          关闭
+        </button>
+      </div>
+    </div>
+  );
+}
 
 export interface MallOrderDetailPageProps {
   orderId?: string;
@@ -537,44 +583,7 @@ export function MallOrderDetailPage({ orderId = '', paymentOrderNo = '', mallOrd
         <div className={styles.frame}>
           <div className={styles.scroll}>{body}</div>
           {bar}
-          {s.serviceVisible ? (
-            <div className={styles.veil} data-testid="mall-service-modal" onClick={() => c.closeService()}>
-              <div className={styles.modal} onClick={(e) => e.stopPropagation()}>
-                <span className={styles.modalTitle}>联系客服</span>
-                {s.serviceLoading ? (
-                  <span className={styles.modalMessage}>
-                    <span className={styles.spinnerOrange} />
-                    正在加载
-                  </span>
-                ) : s.serviceQr !== '' ? (
-                  <>
-                    <button
-                      type="button"
-                      className={styles.qr}
-                      data-testid="mall-service-qr"
-                      onClick={() => {
-                        c.closeService();
-                        void showVvImagePreview(s.serviceQr, null, { minScale: 0.5, maxScale: 3 });
-                      }}
-                    >
-                      <VvNetworkCoverImage
-                        coverUrl={s.serviceQr}
-                        fit="contain"
-                        className={styles.qrImage}
-                        errorWidget={<span className={styles.modalMessage}>客服二维码加载失败</span>}
-                      />
-                    </button>
-                    <span className={styles.modalTip}>{s.serviceTip}</span>
-                  </>
-                ) : (
-                  <span className={styles.modalMessage}>{s.serviceError !== '' ? s.serviceError : '暂未配置客服二维码'}</span>
-                )}
-                <button type="button" className={styles.modalClose} onClick={() => c.closeService()}>
-                  关闭
-                </button>
-              </div>
-            </div>
-          ) : null}
+          {s.serviceVisible ? <ServiceModal c={c} /> : null}
         </div>
       }
     />
