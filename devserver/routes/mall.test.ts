@@ -137,7 +137,7 @@ describe('mall orders', () => {
     });
     expect(fresh.json.message).toBe('订单已支付');
     expect((await devCall(dev, 'GET', `/mall/orders/${id}`, { user: BOSS })).json.data.status).toBe(2);
-    expect((await devCall(dev, 'GET', `/mall/orders/${id}`, { user: OTHER })).status).toBe(404);
+    expect((await devCall(dev, 'GET', `/mall/orders/${id}`, { user: OTHER })).json.data).toEqual({});
   });
 
   it('refuses a payment the wallet cannot cover', async () => {

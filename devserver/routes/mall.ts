@@ -251,13 +251,6 @@ export function registerMallRoutes(api: DevApp, dev: DevServer): void {
     return product ? ok(c, product) : fail(c, 404, '商品不存在或已下架');
   });
 
-  api.get('/mall/orders/:id', (c) => {
-    const user = requireUser(c);
-    const order = findMallOrder(dev.state, c.req.param('id') ?? '');
-    if (!order || order.user_id !== user.id) return fail(c, 404, '订单不存在');
-    return ok(c, order);
-  });
-
   api.post('/mall/orders', (c) => createOrder(c, dev));
   api.post('/mall/orders/:id/pay', (c) => payOrder(c, dev));
 }

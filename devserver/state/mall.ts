@@ -41,6 +41,12 @@ export function markMallOrderPaid(order: JsonMap, now: number): void {
   order.status = 2;
   order.status_text = '待分配';
   order.paid_at = beijingText(now);
+  // Paid, the order looks for its companions: staff match them, or they apply on the free market.
+  const free = order.recruitment_mode === 'free_market';
+  order.recruitment_status = free ? 'open' : 'not_required';
+  order.can_manage_applications = free;
+  order.is_searching_companion = !free;
+  order.assign_status = 0;
 }
 
 // A channel payment of a mall order is made under its id.

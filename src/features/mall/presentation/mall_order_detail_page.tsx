@@ -21,7 +21,7 @@ import { countOrderApplicants, type OrderApplicationGroup } from '../../orders/u
 import { ServiceOrderUtils } from '../../orders/utils/service_order_utils';
 import { openVoiceRoomClassic } from '../../voice_room/voice_room_navigation';
 import { PayPasswordFlow } from '../../wallet/pay_password_flow';
-import { MallCurrency, mallMoneyFull } from '../utils/mall_format';
+import { MallCurrency } from '../utils/mall_format';
 import { MallOrderUtils, type MallTimelineStep } from '../utils/mall_order_utils';
 import { decodeWidthOf } from '../widgets/mall_product_card';
 import {
@@ -31,7 +31,7 @@ import {
   type MallDetailCard,
   type MallOrderDetailDeps,
 } from './mall_order_detail_controller';
-import { payMallOrder, recoverMallOrderPayment } from './mall_order_payment';
+import { createMallOrderPayer, type MallOrderPayer } from './mall_order_payment';
 import styles from './mall_order_detail_page.module.css';
 
 const SHOP_ICON = 'assets/icons/profile-tools-line/shop.svg';
@@ -273,6 +273,8 @@ export function MallOrderDetailPage({ orderId = '', paymentOrderNo = '', mallOrd
   const route = usePageRoute();
   const ask = useConfirmDialog();
   const [c] = useState((): MallOrderDetailController => {
+    let payer: MallOrderPayer | null = null;
+    const payerOf = () => (payer ??= createMallOrderPayer(nav, () => ctl.life.alive));
     const deps: MallOrderDetailDeps = {
       navigator: () => nav,
       confirm: (a) => ask({ ...a, testId: 'mall-order-confirm' }),
@@ -283,8 +285,8 @@ export function MallOrderDetailPage({ orderId = '', paymentOrderNo = '', mallOrd
         await openVoiceRoomClassic({ push: (l) => nav.push(l), isMounted: () => ctl.life.alive }, title, roomId);
       },
       payPassword: async () => (await PayPasswordFlow.ensureForPayment(ctl)) ?? null,
-      pay: (p) => payMallOrder(nav, () => ctl.life.alive, p),
-      recover: (p) => recoverMallOrderPayment(nav, () => ctl.life.alive, p),
+      pay: (p) => payerOf().pay(p),
+      recover: (p) => payerOf().recover(p),
     };
     const ctl: MallOrderDetailController = new MallOrderDetailController(orderId, paymentOrderNo, mallOrderId, deps);
     return ctl;
@@ -436,7 +438,7 @@ export function MallOrderDetailPage({ orderId = '', paymentOrderNo = '', mallOrd
                   {it.sku} · x{it.quantity}
                 </span>
               </span>
-              <span className={styles.red}>{mallMoneyFull(MallCurrency.money(it.total, unit))}</span>
+              <span className={styles.red}>{MallCurrency.money(it.total, unit).full}</span>
             </div>
           ))}
         </div>

@@ -33,7 +33,7 @@ function CoverPlaceholder() {
 function OrderCard({ order, onTap, onCopy }: { order: JsonMap; onTap: () => void; onCopy: () => void }) {
   const no = textOf(order.order_no ?? order.id).trim();
   const cover = resolveMediaUrl(textOf(order.cover));
-  const money = MallCurrency.orderMoney(order, order.pay_amount);
+  const money = MallCurrency.orderMoney(order.pay_amount, order);
   const quantity = order.quantity === undefined || order.quantity === null ? '1' : textOf(order.quantity);
   const name =
     order.product_name === undefined || order.product_name === null ? '商城订单' : textOf(order.product_name);

@@ -4,7 +4,7 @@
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { formatNotificationTime } from '../../messages/utils/boss_messages_helpers';
-import { MallCurrency, mallMoneyFull } from './mall_format';
+import { MallCurrency } from './mall_format';
 import { MallWalletSplit } from './mall_wallet_split';
 
 export type MallAssignmentTone = 'pending' | 'serving' | 'done' | 'muted';
@@ -191,7 +191,7 @@ export const MallOrderUtils = {
   },
 
   formatPayment(value: unknown, unit: string): string {
-    return mallMoneyFull(MallCurrency.money(value, unit));
+    return MallCurrency.money(value, unit).full;
   },
 
   orderInfoRows(order: JsonMap, showsRecruitmentCard: boolean): MallInfoRow[] {
