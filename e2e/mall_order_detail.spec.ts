@@ -13,6 +13,7 @@ const FREE_MARKET = 90072; // recruiting, no applicant yet
 const MIXED_WAITING = 90051; // paid gold 40 + prepaid 20, nobody assigned
 const ALIPAY_WAITING = 90044;
 const UNPAID_BEAN = 90064;
+const UNPAID_ALIPAY = 90071;
 const REFUNDED = 90070;
 
 const detailLoads = async (api: DevserverApi, id: number) =>
@@ -210,4 +211,41 @@ test('a companion applies; the customer\'s next poll shows it, picks the applica
   expect((await page.request.post(`${api.origin}/__test/mall-orders/${FREE_MARKET}/accept`, { data: {} })).ok()).toBe(true);
   await page.clock.runFor(8_100);
   await expect(progressTrailing(page)).toContainText('服务中');
+});
+
+test('an unpaid gold-bean order pays with the pay password: "支付成功" and the matching starts', async ({ page, api }) => {
+  await page.goto(`/mall-orders/${UNPAID_BEAN}`);
+  await primary(page).click();
+  const sheet = page.getByTestId('pay-password-sheet');
+  for (const d of '147258') await sheet.getByTestId(`pay-pad-${d}`).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('支付成功');
+  await expect(page.getByTestId('mall-matching-card')).toContainText('客服匹配中');
+  await expect(primary(page)).toHaveCount(0);
+  expect(await api.requests({ path: `/v2/mall/orders/${UNPAID_BEAN}/pay`, method: 'POST' })).toHaveLength(1);
+});
+
+test('"?paymentOrderNo=<paid trade>" is confirmed on the result page; the order opens paid, its address without query', async ({
+  page,
+  api,
+}) => {
+  const token = (await api.tokenFor({ userId: BOSS })).token;
+  const r = await page.request.post(`${api.origin}/v2/payments/alipay/app/create`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { order_id: String(UNPAID_ALIPAY), order_type: 'mall' },
+  });
+  expect(r.ok()).toBe(true);
+  const { out_trade_no: tradeNo, pay_url: payUrl } = ((await r.json()) as { data: { out_trade_no: string; pay_url: string } }).data;
+  const tab = await page.context().newPage();
+  await tab.goto(payUrl);
+  await tab.getByRole('button', { name: '支付成功' }).click();
+  await expect(tab.getByText('支付成功')).toBeVisible();
+  await tab.close();
+
+  await page.goto(`/mall-orders/${UNPAID_ALIPAY}?paymentOrderNo=${tradeNo}&mallOrderId=${UNPAID_ALIPAY}`);
+  // Without a stored record the return is confirmed as WeChat Pay's, on the payment result page,
+  // which leaves a paid mall order for the order's own page.
+  await expect(page).toHaveURL(/\/payment-result\?outTradeNo=.*provider=wechat/);
+  await expect(page).toHaveURL(new RegExp(`/mall-orders/${UNPAID_ALIPAY}$`), { timeout: 10_000 });
+  await expect(page.getByTestId('mall-progress-card')).toContainText('找人中');
+  await expect(page.getByTestId('mall-matching-card')).toContainText('客服匹配中');
 });
