@@ -1,5 +1,6 @@
 import { Component, Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { allowLazyRetry } from '../utils/retryable_lazy';
+import styles from './vv_error_fallback.module.css';
 
 // Shown in place of a view that failed to render.
 
@@ -28,54 +29,18 @@ export function VvErrorFallback({ onRetry }: { onRetry?: () => void } = {}) {
     if (!parent) return;
     setSize(vvErrorFallbackSize(parent.clientWidth, parent.clientHeight));
   }, []);
-  const text = (
-    <span
-      style={{
-        fontSize: 13,
-        fontWeight: 500,
-        lineHeight: 1.5,
-        textAlign: 'center',
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {VV_ERROR_FALLBACK_TEXT}
-    </span>
-  );
+  const text = <span className={styles.text}>{VV_ERROR_FALLBACK_TEXT}</span>;
   return (
     <div
       ref={ref}
       dir="ltr"
       role="alert"
       data-testid="vv-error-fallback"
-      style={{
-        width: size.width,
-        height: size.height,
-        margin: 'auto',
-        background: '#ffffff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-      }}
+      className={styles.box}
+      style={{ width: size.width, height: size.height }}
     >
       {onRetry ? (
-        <button
-          type="button"
-          onClick={onRetry}
-          style={{
-            all: 'unset',
-            width: '100%',
-            height: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
-        >
+        <button type="button" onClick={onRetry} className={styles.retry}>
           {text}
         </button>
       ) : (
