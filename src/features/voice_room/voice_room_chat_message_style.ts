@@ -73,7 +73,11 @@ function clampLevel(level: number): number {
   return Math.min(9, Math.trunc(level));
 }
 
-export function voiceChatSenderToneColor(isSelf: boolean, role: VoiceChatMessageRole, vipLevel: number): string {
+export function voiceChatSenderToneColor(
+  isSelf: boolean,
+  role: VoiceChatMessageRole,
+  vipLevel: number,
+): string {
   if (role === 'owner') return OWNER_COLOR;
   if (role === 'admin') return ADMIN_COLOR;
   if (isSelf) return SELF_COLOR;
@@ -88,7 +92,8 @@ export function voiceChatRoleChipColors(
 ): { background: string; text: string } {
   if (role === 'owner') return { background: '#FF78A838', text: '#FFD3E1' };
   if (role === 'admin') return { background: '#A855F73D', text: '#EAD8FF' };
-  if (vipLevel >= 1) return { background: '#22F5FF29', text: voiceChatSenderToneColor(isSelf, role, vipLevel) };
+  if (vipLevel >= 1)
+    return { background: '#22F5FF29', text: voiceChatSenderToneColor(isSelf, role, vipLevel) };
   if (isSelf) return { background: '#1DF5FF2E', text: SELF_COLOR };
   return { background: '#FF8FBE2E', text: '#FFC7DF' };
 }
