@@ -1,0 +1,44 @@
+import { render } from '@testing-library/react';
+import { useRef } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { consumeBack, registerBackHandler, usePageBackGuard } from './vv_back_handlers';
+
+function GuardedPage({ onBack, inert = false }: { onBack: () => void; inert?: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  usePageBackGuard(ref, onBack);
+  return (
+    <div inert={inert || undefined}>
+      <div ref={ref}>page</div>
+    </div>
+  );
+}
+
+describe('page back guard', () => {
+  it('takes every back step of the page on screen and runs its handler', () => {
+    const onBack = vi.fn();
+    const { unmount } = render(<GuardedPage onBack={onBack} />);
+    expect(consumeBack()).toBe(true);
+    expect(consumeBack()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(2);
+    unmount();
+    expect(consumeBack()).toBe(false);
+  });
+
+  it('lets the step pass while its page is under another one', () => {
+    const onBack = vi.fn();
+    render(<GuardedPage onBack={onBack} inert />);
+    expect(consumeBack()).toBe(false);
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
+  it('comes after a layer opened above the page', () => {
+    const onBack = vi.fn();
+    render(<GuardedPage onBack={onBack} />);
+    const closeDialog = vi.fn(() => true);
+    const off = registerBackHandler(closeDialog);
+    consumeBack();
+    off();
+    expect(closeDialog).toHaveBeenCalledTimes(1);
+    expect(onBack).not.toHaveBeenCalled();
+  });
+});
