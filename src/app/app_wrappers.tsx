@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { whenIdleAfterFirstContent } from '../core/utils/first_content';
 
 // App-wide coordinators of later features that the root view wraps every page in. Each feature
 // replaces its line with an export of its own component.
@@ -9,8 +10,32 @@ function PassThrough({ children }: { children: ReactNode }) {
 
 /** Screenshot-triggered and manual quick feedback. */
 export const QuickFeedbackCoordinator = PassThrough;
-/** Floating bubble of a minimised voice room and the keep-alive lifecycle reports. */
-export const VoiceRoomKeepaliveCoordinator = PassThrough;
+/**
+ * Floating bubble of a minimised voice room and the keep-alive lifecycle reports. Its code loads
+ * once the first content is idle, so no start pays for it.
+ */
+export function VoiceRoomKeepaliveCoordinator({ children }: { children: ReactNode }) {
+  const [Layer, setLayer] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    let live = true;
+    whenIdleAfterFirstContent(() => {
+      import('../features/voice_room/services/voice_room_keepalive_coordinator')
+        .then((m) => {
+          if (live) setLayer(() => m.VoiceRoomKeepaliveLayer);
+        })
+        .catch((e: unknown) => console.debug(`[VoiceKeepalive] coordinator failed to load: ${String(e)}`));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <>
+      {children}
+      {Layer ? <Layer /> : null}
+    </>
+  );
+}
 /** Activity links and clipboard passphrases. */
 export const ActivityLaunchCoordinator = PassThrough;
 /** Update checks at launch and on return to the foreground. */

@@ -175,9 +175,7 @@ describe('mic sheet', () => {
   const slots = (seated: { slotNo: number; isSelf?: boolean; muted?: boolean }[]) =>
     VoiceMicSlot.emptyLayout().map((s) => {
       const hit = seated.find((x) => x.slotNo === s.slotNo);
-      return hit
-        ? new VoiceMicSlot({ slotNo: s.slotNo, appUserId: 100 + s.slotNo, name: `U${s.slotNo}`, ...hit })
-        : s;
+      return hit ? new VoiceMicSlot({ appUserId: 100 + s.slotNo, name: `U${s.slotNo}`, ...hit }) : s;
     });
 
   it('lists the host seat alone with 主 and 1人', () => {

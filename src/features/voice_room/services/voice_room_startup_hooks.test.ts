@@ -33,6 +33,8 @@ describe('start-up hooks of the room engine', () => {
 
   it('ask the holder itself once its code is loaded', async () => {
     const holder = {
+      snapshot: null,
+      destroy: vi.fn(async () => {}),
       clearOnAuthCleared: vi.fn(async () => {}),
       reconcileStorageOnLaunch: vi.fn(async () => {}),
     };
