@@ -10,29 +10,23 @@ function PassThrough({ children }: { children: ReactNode }) {
 
 /** Screenshot-triggered and manual quick feedback. */
 export const QuickFeedbackCoordinator = PassThrough;
-/**
- * Floating bubble of a minimised voice room and the keep-alive lifecycle reports. Its code loads
- * once the first content is idle, so no start pays for it.
- */
+/** Floating bubble of a minimised voice room and the keep-alive lifecycle; loaded when idle. */
 export function VoiceRoomKeepaliveCoordinator({ children }: { children: ReactNode }) {
   const [Layer, setLayer] = useState<ComponentType | null>(null);
-  useEffect(() => {
-    let live = true;
-    whenIdleAfterFirstContent(() => {
-      import('../features/voice_room/services/voice_room_keepalive_coordinator')
-        .then((m) => {
-          if (live) setLayer(() => m.VoiceRoomKeepaliveLayer);
-        })
-        .catch((e: unknown) => console.debug(`[VoiceKeepalive] coordinator failed to load: ${String(e)}`));
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  useEffect(
+    () =>
+      whenIdleAfterFirstContent(
+        () =>
+          void import('../features/voice_room/services/voice_room_keepalive_loader')
+            .then((m) => m.loadVoiceRoomKeepaliveLayer())
+            .then((L) => setLayer(() => L), console.debug),
+      ),
+    [],
+  );
   return (
     <>
       {children}
-      {Layer ? <Layer /> : null}
+      {Layer && <Layer />}
     </>
   );
 }
