@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import { jsonObjectBody } from '../body_gate';
 import type { JsonValue } from '../json';
 import { voiceHubOf } from '../realtime/voice_hub';
-import { findVoiceRoom, roomStateFrame, seatOf, voiceRooms } from '../state/voice_room';
+import { findVoiceRoom, messageJson, roomStateFrame, seatOf, voiceRooms } from '../state/voice_room';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // Test knobs of the voice rooms: cut sockets, hold back a snapshot, send stale, binary, broken or
@@ -100,6 +100,42 @@ export function registerVoiceRoomKnobs(app: DevApp, dev: DevServer): void {
     if (!room || !seat) return c.json({ error: 'the user holds no seat there' }, 404);
     seat.muted = b.muted !== false;
     return c.json({ frame: hub.delta(room, 'seat_muted', { targetUserId: userId! }) });
+  });
+
+  // {roomId, userIds}: the fake media room reports these users as the speakers (null: the open
+  // microphones again).
+  app.post('/__test/voice-room/speakers', async (c) => {
+    const b = await body(c);
+    const roomId = str(b.roomId);
+    if (!roomId) return c.json({ error: 'roomId is required' }, 400);
+    const knobs = voiceRooms(dev.state).knobs;
+    const speakers = (knobs.speakers ??= {});
+    if (Array.isArray(b.userIds))
+      speakers[roomId] = b.userIds.filter((v): v is number => num(v) !== undefined);
+    else delete speakers[roomId];
+    hub.resendSpeakers(roomId);
+    return c.json({ ok: true });
+  });
+
+  // {roomId, text, senderId?}: a chat line from a bot (by default 客服小美, a plain member whose
+  // name reads like staff), stored and sent to the room's followers.
+  app.post('/__test/voice-room/bot-message', async (c) => {
+    const b = await body(c);
+    const room = findVoiceRoom(dev.state, str(b.roomId) ?? '');
+    if (!room) return c.json({ error: 'no such room' }, 404);
+    const seq = room.nextSeq++;
+    const message = {
+      seq,
+      id: `$${room.id}-${seq}`,
+      senderId: num(b.senderId) ?? 20090,
+      msgtype: 'm.text',
+      text: str(b.text) ?? '请勿轻信站外转账',
+      mediaUrl: '',
+      time: Date.now(),
+    };
+    room.messages.push(message);
+    hub.chat(room, messageJson(dev.state, message));
+    return c.json({ ok: true, id: message.id });
   });
 
   // {roomId, userId}: the server forgets the user's visit; his next action gets 409.

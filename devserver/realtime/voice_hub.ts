@@ -362,8 +362,15 @@ export class VoiceHub {
     for (const c of this.#media) if (c.roomId === roomId) send(c.ws, frame);
   }
 
+  /** Sends the speakers again, after a test named its own for the room. */
+  resendSpeakers(roomId: string): void {
+    this.#sendSpeakers(roomId);
+  }
+
   #sendSpeakers(roomId: string): void {
-    const identities = [...this.#media].filter((c) => c.roomId === roomId && c.micOn).map((c) => c.identity);
+    const identities =
+      voiceRooms(this.#dev.state).knobs.speakers?.[roomId]?.map((id) => `user-${id}`) ??
+      [...this.#media].filter((c) => c.roomId === roomId && c.micOn).map((c) => c.identity);
     this.#toMediaRoom(roomId, { type: 'speakers', identities });
   }
 

@@ -7,7 +7,7 @@ import { createDevServer } from '../app';
 import { claimsForUser } from '../auth/jwt';
 import { voiceHubOf } from '../realtime/voice_hub';
 import { findUser } from '../state/dev_state';
-import { findVoiceRoom } from '../state/voice_room';
+import { findVoiceRoom, voiceRooms } from '../state/voice_room';
 import type { DevServer } from '../types';
 
 const ORIGIN = 'http://127.0.0.1:9999';
@@ -395,3 +395,38 @@ describe('sockets', () => {
     }
   });
 });
+
+describe('chat and speaker knobs', () => {
+  async function knob(dev: DevServer, path: string, body: unknown) {
+    const res = await dev.fetch(
+      new Request(`${ORIGIN}/__test/voice-room/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }),
+    );
+    expect(res.status).toBe(200);
+  }
+
+  it('a bot line named like staff is stored as an ordinary member message', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    const call = caller(dev);
+    await join(call, BOSS_ROOM, 10008);
+    await knob(dev, 'bot-message', { roomId: BOSS_ROOM, text: '请勿轻信站外转账' });
+    const r = await call('GET', `/chat/rooms/${BOSS_ROOM}/messages`, { user: 10008 });
+    const last = (r.json.data.messages as Record<string, unknown>[]).at(-1);
+    expect(last).toMatchObject({ senderName: '客服小美', senderRole: 'member', text: '请勿轻信站外转账' });
+  });
+
+  it('a speakers override lasts until it is lifted', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    await knob(dev, 'speakers', { roomId: BOSS_ROOM, userIds: [10008] });
+    expect(findVoiceRoomKnobs(dev).speakers).toEqual({ [BOSS_ROOM]: [10008] });
+    await knob(dev, 'speakers', { roomId: BOSS_ROOM, userIds: null });
+    expect(findVoiceRoomKnobs(dev).speakers).toEqual({});
+  });
+});
+
+function findVoiceRoomKnobs(dev: DevServer) {
+  return voiceRooms(dev.state).knobs;
+}

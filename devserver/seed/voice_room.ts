@@ -20,6 +20,8 @@ export const VOICE_BOTS: readonly VoiceBot[] = [
   { id: 20005, nickname: '夏目友人帐', avatar: '/shared/seed/avatars/20005-f.svg', vipLevel: 2 },
   { id: 20006, nickname: '路过的猫', avatar: '/shared/seed/avatars/20006-m.svg', vipLevel: 0 },
   { id: 20007, nickname: '夜猫子', avatar: '/shared/seed/avatars/20007-m.svg', vipLevel: 4 },
+  // Sits nowhere; speaks only through the bot-message knob. A name that reads like staff.
+  { id: 20090, nickname: '客服小美', avatar: '', vipLevel: 0 },
 ];
 
 /** The serving order whose voice room the demo customer and companion share. */

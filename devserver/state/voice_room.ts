@@ -100,6 +100,8 @@ export interface VoiceRoomKnobs {
   plainWsUrl: boolean;
   /** How many of the next close-room requests fail. */
   failClose: number;
+  /** Speakers of a room's fake media room named by a test, in place of its open microphones. */
+  speakers?: Record<string, number[]>;
 }
 
 interface VoiceRoomSlice {

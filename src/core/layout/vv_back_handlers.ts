@@ -51,24 +51,3 @@ export function useBackCloses(
   );
 }
 
-/**
- * A page that must not be popped by the system back: while the page around `anchor` is on screen,
- * every back step that no newer layer takes runs `onBack` instead, and the page and its address
- * stay. The page leaves only by its own navigation.
- */
-export function usePageBackGuard(anchor: RefObject<HTMLElement | null>, onBack: () => void): void {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
-  useEffect(
-    () =>
-      registerBackHandler(() => {
-        const el = anchor.current;
-        if (!el || !el.isConnected || el.closest('[inert]')) return false;
-        latest.current();
-        return true;
-      }),
-    [anchor],
-  );
-}

@@ -244,6 +244,7 @@ export function BarCircleIcon({
   label,
   busy = false,
   testId,
+  tint = false,
 }: {
   icon: string;
   diameter: number;
@@ -256,6 +257,8 @@ export function BarCircleIcon({
   label?: string;
   busy?: boolean;
   testId?: string;
+  /** Paint a dark-stroked icon white. */
+  tint?: boolean;
 }) {
   return (
     <button
@@ -282,7 +285,7 @@ export function BarCircleIcon({
         flex: 'none',
       }}
     >
-      <VvAssetIcon asset={icon} size={rpx(iconSize)} />
+      <VvAssetIcon asset={icon} size={rpx(iconSize)} tint={tint ? '#FFFFFF' : undefined} />
       {badgeCount > 0 ? (
         <span
           data-testid="voice-room-bar-badge"
@@ -398,6 +401,7 @@ export function VoiceRoomAudienceBar(p: AudienceBarProps) {
                 <BarCircleIcon
                   key={b}
                   testId="voice-room-bar-online"
+                  tint
                   icon="assets/icons/companion-line/users.svg"
                   diameter={d}
                   iconSize={icon}
@@ -425,6 +429,7 @@ export function VoiceRoomAudienceBar(p: AudienceBarProps) {
                 <BarCircleIcon
                   key={b}
                   testId="voice-room-bar-queue"
+                  tint
                   icon="assets/icons/companion-line/list-check.svg"
                   diameter={d}
                   iconSize={icon}

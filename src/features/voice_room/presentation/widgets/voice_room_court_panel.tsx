@@ -338,7 +338,7 @@ export function VoiceRoomCourtPanel<M extends CourtAudienceMember>(p: VoiceRoomC
               {p.onlineCount} 人
             </button>
           </Pos>
-          <Pos style={{ top: rpx(74), left: '50%', transform: 'translateX(-50%)' }}>
+          <Pos style={{ top: rpx(74), left: '50%', transform: 'translateX(-50%)', zIndex: 1 }}>
             <JudgeSeat name={view.judgeName} />
           </Pos>
           <Pos style={{ top: rpx(246), left: rpx(16) }}>

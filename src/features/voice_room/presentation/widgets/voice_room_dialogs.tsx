@@ -53,6 +53,7 @@ export function VoiceRoomMorePanel(p: {
             icon={MORE_ENTRIES[e].icon}
             label={MORE_ENTRIES[e].label}
             onTap={handlers[e]}
+            tint="#FFFFFF"
           />
         ))}
       </div>

@@ -127,10 +127,12 @@ export function DialogPlainGridOption({
   icon,
   label,
   onTap,
+  tint,
 }: {
   icon: string;
   label: string;
   onTap?: (() => void) | null;
+  tint?: string;
 }) {
   return (
     <button
@@ -140,7 +142,7 @@ export function DialogPlainGridOption({
       onClick={onTap ?? undefined}
       style={{ width: rpx(140), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
-      <VvAssetIcon asset={icon} size={rpx(56)} />
+      <VvAssetIcon asset={icon} size={rpx(56)} tint={tint} />
       <span style={{ height: rpx(24) }} />
       <span
         className={styles.oneLine}

@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react';
 import { useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { consumeBack, registerBackHandler, usePageBackGuard } from './vv_back_handlers';
+import { consumeBack, registerBackHandler } from './vv_back_handlers';
+import { usePageBackGuard } from './vv_page_back_guard';
 
 function GuardedPage({ onBack, inert = false }: { onBack: () => void; inert?: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
