@@ -1,0 +1,364 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, seedStorage, test } from './fixtures';
+import type { DevserverApi } from './support/devserver_api';
+import { seedLoggedIn } from './profile_support';
+
+// The live room screen against the local service: 10001 owns room 8866, 10008 ("喵神老板") is a
+// guest listener.
+
+const CONSENT = { 'vv_login_legal_consent_2026.08.27.1': '1' };
+
+async function login(page: Page, api: DevserverApi, userId: number): Promise<void> {
+  await seedLoggedIn(page, await api.sessionFor({ userId }));
+}
+
+async function userPage(browser: Browser, api: DevserverApi, baseURL: string | undefined, userId: number) {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await login(page, api, userId);
+  return { context, page };
+}
+
+test.describe('entering', () => {
+  test('the guest enters from the hall: loading, then title, number, online count and his own entry line', async ({
+    page,
+    api,
+  }) => {
+    await login(page, api, 10008);
+    await api.delayNext({ ms: 800, path: '/v2/chat/rooms/8866', method: 'GET' });
+    await page.goto('/voice');
+    await page.getByTestId('voice-hall-chip-miao_xia').click();
+    await page.locator('[data-testid="voice-hall-card"][data-room-id="8866"]').click();
+    await expect(page.getByText('语音房正在加载中')).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots/voice_room_entering.png' });
+    await expect(page.getByTestId('voice-room-header')).toBeVisible();
+    const header = page.getByTestId('voice-room-header');
+    await expect(header.getByTestId('voice-room-uid-badge')).toHaveText('ID：8866');
+    await expect(page.getByTestId('voice-room-online-count')).toHaveText(/^\d+人$/);
+    await expect(page.getByTestId('voice-room-local-enter')).toContainText('喵神老板');
+    await expect(page.getByTestId('voice-room-local-enter')).toContainText('进入房间');
+    await page.screenshot({ path: '/tmp/shots/voice_room_guest.png' });
+  });
+});
+
+test.describe('seats', () => {
+  test('a dock tap seats the guest and the owner sees him within a second', async ({
+    browser,
+    api,
+    baseURL,
+    request,
+  }) => {
+    const owner = await userPage(browser, api, baseURL, 10001);
+    const guest = await userPage(browser, api, baseURL, 10008);
+    await owner.page.goto('/voice-room/8866');
+    await guest.page.goto('/voice-room/8866');
+    await expect(guest.page.getByTestId('voice-room-mic-dock')).toBeVisible();
+    await expect(owner.page.getByTestId('voice-room-mic-dock')).toBeVisible();
+    await guest.page.getByTestId('voice-room-dock-seat-1').click();
+    await expect(
+      guest.page.getByTestId('voice-room-dock-seat-1').getByTestId('voice-room-dock-label'),
+    ).toHaveText('我');
+    await expect(owner.page.getByTestId('voice-room-dock-seat-1')).toHaveAttribute(
+      'data-status',
+      'occupied',
+      {
+        timeout: 1500,
+      },
+    );
+    const seen = owner.page.getByTestId('voice-room-dock-seat-1');
+    await expect(seen.getByTestId('voice-ripple')).toHaveAttribute('data-active', 'true');
+    await owner.page.screenshot({ path: '/tmp/shots/voice_room_owner.png' });
+    // The fake media room names nobody as speaking: the rings stop on both sides.
+    await request.post(`${baseURL}/__test/voice-room/speakers`, { data: { roomId: '8866', userIds: [] } });
+    await expect(seen.getByTestId('voice-ripple')).toHaveAttribute('data-active', 'false');
+    await guest.page.getByTestId('voice-room-bar-mic').click();
+    for (const p of [owner.page, guest.page]) {
+      await expect(
+        p.getByTestId('voice-room-dock-seat-1').getByTestId('voice-room-dock-muted'),
+      ).toBeVisible();
+    }
+    await guest.page.screenshot({ path: '/tmp/shots/voice_room_guest_seated.png' });
+    await owner.context.close();
+    await guest.context.close();
+  });
+});
+
+test.describe('mic queue and members', () => {
+  test('the owner switches to 麦序, the guest applies, the owner approves, the guest confirms', async ({
+    browser,
+    api,
+    baseURL,
+  }) => {
+    const owner = await userPage(browser, api, baseURL, 10001);
+    const guest = await userPage(browser, api, baseURL, 10008);
+    await owner.page.goto('/voice-room/8866');
+    await guest.page.goto('/voice-room/8866');
+    await expect(owner.page.getByTestId('voice-room-header')).toBeVisible();
+    await owner.page.getByTestId('voice-room-bar-settings').click();
+    await owner.page.getByTestId('voice-room-more-panel').getByRole('button', { name: '上麦模式' }).click();
+    await owner.page.getByTestId('voice-room-mic-mode').getByRole('button', { name: '麦序' }).click();
+    await expect(owner.page.getByText('已切麦序')).toBeVisible();
+    await expect(guest.page.getByTestId('voice-room-mode-label')).toHaveText('麦序');
+    await guest.page.getByTestId('voice-room-bar-apply').click();
+    await guest.page.getByTestId('voice-room-mic-action').click();
+    await expect(guest.page.getByTestId('voice-room-mic-action')).toHaveText('退出排队');
+    await expect(owner.page.getByTestId('voice-room-bar-badge')).toHaveText('1');
+    await owner.page.getByTestId('voice-room-bar-queue').click();
+    await owner.page.getByTestId('voice-room-mic-sheet').getByRole('button', { name: '同意' }).click();
+    await expect(guest.page.getByTestId('voice-room-mic-action')).toHaveText('确认上麦');
+    await guest.page.screenshot({ path: '/tmp/shots/voice_room_queue.png' });
+    await owner.context.close();
+    await guest.context.close();
+  });
+
+  test('the owner kicks the guest for a day and pulls him back', async ({ browser, api, baseURL }) => {
+    const owner = await userPage(browser, api, baseURL, 10001);
+    const guest = await userPage(browser, api, baseURL, 10008);
+    await guest.page.goto('/voice-room/8866');
+    await expect(guest.page.getByTestId('voice-room-header')).toBeVisible();
+    await owner.page.goto('/voice-room/8866');
+    await expect(owner.page.getByTestId('voice-room-header')).toBeVisible();
+    await owner.page.getByTestId('voice-room-online-count').click();
+    const sheet = owner.page.getByTestId('voice-room-online-sheet');
+    await sheet.getByTestId('voice-room-online-row').filter({ hasText: '喵神老板' }).click();
+    await owner.page.getByRole('button', { name: 'T人(禁入1天)' }).click();
+    await expect(owner.page.getByText('已T出')).toBeVisible();
+    await expect(guest.page).toHaveURL(/\/voice(\?|$)/);
+    await expect(guest.page.getByText('你已被踢出房间')).toBeVisible();
+    // The member sheet stays open over the room after the kick.
+    await sheet.getByRole('tab', { name: '禁入' }).click();
+    await owner.page.getByTestId('voice-room-banned-row').filter({ hasText: '喵神老板' }).click();
+    await expect(owner.page.getByText('已拉回')).toBeVisible();
+    await owner.context.close();
+    await guest.context.close();
+  });
+});
+
+test.describe('realtime', () => {
+  test("a dropped socket reconnects and shows the owner's next change", async ({
+    browser,
+    api,
+    baseURL,
+    request,
+  }) => {
+    const owner = await userPage(browser, api, baseURL, 10001);
+    const guest = await userPage(browser, api, baseURL, 10008);
+    await owner.page.goto('/voice-room/8866');
+    await guest.page.goto('/voice-room/8866');
+    await expect(guest.page.getByTestId('voice-room-mode-label')).toHaveText('自由');
+    await expect(owner.page.getByTestId('voice-room-header')).toBeVisible();
+    await request.post(`${baseURL}/__test/voice-room/drop-sockets`, {
+      data: { roomId: '8866', userId: 10008 },
+    });
+    await guest.page.waitForTimeout(2000);
+    await owner.page.getByTestId('voice-room-bar-mode').click();
+    await owner.page.getByTestId('voice-room-mic-mode').getByRole('button', { name: '麦序' }).click();
+    await expect(guest.page.getByTestId('voice-room-mode-label')).toHaveText('麦序');
+    await owner.context.close();
+    await guest.context.close();
+  });
+});
+
+test.describe('chat', () => {
+  test('a message shows once on both sides; a bot named like staff gets a plain bubble', async ({
+    browser,
+    api,
+    baseURL,
+    request,
+  }) => {
+    const owner = await userPage(browser, api, baseURL, 10001);
+    const guest = await userPage(browser, api, baseURL, 10008);
+    await owner.page.goto('/voice-room/8866');
+    await guest.page.goto('/voice-room/8866');
+    await expect(owner.page.getByTestId('voice-room-chat-list')).toBeVisible();
+    await guest.page.getByTestId('voice-room-chat-pill').click();
+    await guest.page.getByPlaceholder('聊聊').fill('  大家好呀  ');
+    await guest.page.getByRole('button', { name: '发送' }).click();
+    await expect(guest.page.getByTestId('voice-room-chat-input')).toHaveCount(0);
+    for (const p of [owner.page, guest.page]) {
+      await expect(p.getByTestId('voice-room-chat-list').getByText('大家好呀', { exact: true })).toHaveCount(
+        1,
+      );
+    }
+    const res = await request.post(`${baseURL}/__test/voice-room/bot-message`, {
+      data: { roomId: '8866', text: '请勿轻信站外转账' },
+    });
+    expect(res.ok()).toBe(true);
+    const line = guest.page.getByTestId('voice-chat-bubble').filter({ hasText: '请勿轻信站外转账' });
+    await expect(line).toHaveAttribute('data-kind', 'plain');
+    await expect(line.getByText('管', { exact: true })).toHaveCount(0);
+    await guest.page.screenshot({ path: '/tmp/shots/voice_room_chat.png' });
+    await owner.context.close();
+    await guest.context.close();
+  });
+});
+
+test.describe('back and leaving', () => {
+  test('back closes the chat input, then the panel, then asks to leave; minimise shows the bubble', async ({
+    page,
+    api,
+  }) => {
+    await login(page, api, 10008);
+    await page.goto('/voice');
+    await page.getByTestId('voice-hall-chip-miao_xia').click();
+    await page.locator('[data-testid="voice-hall-card"][data-room-id="8866"]').click();
+    await expect(page.getByTestId('voice-room-header')).toBeVisible();
+    await page.getByTestId('voice-room-chat-pill').click();
+    await expect(page.getByTestId('voice-room-chat-input')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('voice-room-chat-input')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/voice-room\/8866/);
+    await page.getByTestId('voice-room-bar-settings').click();
+    await expect(page.getByTestId('voice-room-more-panel')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('voice-room-more-panel')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/voice-room\/8866/);
+    await page.goBack();
+    await expect(page.getByTestId('voice-room-leave-dialog')).toBeVisible();
+    await expect(page.getByText('离开房间')).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots/voice_room_leave.png' });
+    await page.getByRole('button', { name: '收起房间' }).click();
+    await expect(page).toHaveURL(/\/voice(\?|$)/);
+    await expect(page.getByTestId('voice-room-float')).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots/voice_room_bubble.png' });
+    const tokens = (await api.requests({ path: '/v2/chat/voice/token' })).length;
+    await page.getByTestId('voice-room-float').click();
+    await expect(page).toHaveURL(/\/voice-room\/8866/);
+    await expect(page.getByTestId('voice-room-header')).toBeVisible();
+    await expect(page.getByTestId('voice-room-float')).toHaveCount(0);
+    expect((await api.requests({ path: '/v2/chat/voice/token' })).length).toBe(tokens);
+  });
+
+  test("the bubble's close button leaves the room once with the visit id", async ({ page, api }) => {
+    await login(page, api, 10008);
+    await page.goto('/voice');
+    await page.goto('/voice-room/8866');
+    await expect(page.getByTestId('voice-room-header')).toBeVisible();
+    await page.getByTestId('voice-room-header').getByRole('button', { name: '离开' }).click();
+    await page.getByRole('button', { name: '收起房间' }).click();
+    await expect(page.getByTestId('voice-room-float')).toBeVisible();
+    await api.clearRequests();
+    await page.getByTestId('voice-room-float-close').click();
+    await expect(page.getByTestId('voice-room-float')).toHaveCount(0);
+    const leaves = (
+      await api.requests({ path: '/v2/chat/rooms/8866/voice-state/actions', method: 'POST' })
+    ).filter((r) => (r.body as { action?: string } | null)?.action === 'leave-room');
+    expect(leaves).toHaveLength(1);
+    expect((leaves[0].body as { presenceSessionId?: string }).presenceSessionId).toBeTruthy();
+  });
+});
+
+test.describe('closing', () => {
+  test('the owner closes his room and lands on the hall; a failing close still leaves, with its message', async ({
+    page,
+    api,
+    request,
+    baseURL,
+  }) => {
+    await login(page, api, 10001);
+    await page.goto('/voice-room/8866');
+    await expect(page.getByTestId('voice-room-header')).toBeVisible();
+    await request.post(`${baseURL}/__test/voice-room/fail-close`, { data: { count: 1 } });
+    await page.getByTestId('voice-room-header').getByRole('button', { name: '离开' }).click();
+    await page.getByTestId('voice-room-leave-dialog').getByRole('button', { name: '关闭房间' }).click();
+    await expect(page).toHaveURL(/\/voice(\?|$)/);
+    await expect(page.getByText(/，已退出房间$/)).toBeVisible();
+    await page.goto('/voice-room/8866');
+    await expect(page.getByTestId('voice-room-header')).toBeVisible();
+    await page.getByTestId('voice-room-header').getByRole('button', { name: '离开' }).click();
+    await page.getByTestId('voice-room-leave-dialog').getByRole('button', { name: '关闭房间' }).click();
+    await expect(page).toHaveURL(/\/voice(\?|$)/);
+  });
+});
+
+test.describe('report and voice failures', () => {
+  test('a listener reports the room once; a second report is already waiting', async ({ page, api }) => {
+    await login(page, api, 10008);
+    await page.goto('/voice-room/8866');
+    await expect(page.getByTestId('voice-room-header')).toBeVisible();
+    for (const said of ['举报已提交', '已有待处理举报，无需重复提交']) {
+      await page.getByTestId('voice-room-bar-settings').click();
+      await page.getByTestId('voice-room-more-panel').getByRole('button', { name: '举报房间' }).click();
+      await page.getByRole('button', { name: '欺诈引流' }).click();
+      await expect(page.getByText(said)).toBeVisible();
+      await expect(page.getByText(said)).toHaveCount(0, { timeout: 6000 });
+    }
+  });
+
+  test('an audio address the client refuses shows the retry notice', async ({
+    page,
+    api,
+    request,
+    baseURL,
+  }) => {
+    await request.post(`${baseURL}/__test/voice-room/plain-ws-url`, { data: { on: true } });
+    await login(page, api, 10008);
+    await page.goto('/voice-room/8866');
+    await expect(page.getByTestId('voice-room-notice-bar')).toContainText('语音连接失败，点此重试', {
+      timeout: 15_000,
+    });
+    await page.screenshot({ path: '/tmp/shots/voice_room_notice.png' });
+  });
+
+  test('a minimised room stored at reload is left at launch with its visit id', async ({ page, api }) => {
+    await login(page, api, 10008);
+    await page.goto('/voice-room/8866');
+    await expect(page.getByTestId('voice-room-header')).toBeVisible();
+    await page.getByTestId('voice-room-header').getByRole('button', { name: '离开' }).click();
+    await page.getByRole('button', { name: '收起房间' }).click();
+    await expect(page.getByTestId('voice-room-float')).toBeVisible();
+    await api.clearRequests();
+    await page.reload();
+    const leave = await api.waitForRequest({
+      path: '/v2/chat/rooms/8866/voice-state/actions',
+      method: 'POST',
+    });
+    expect((leave.body as { action?: string }).action).toBe('leave-room');
+    await expect(page.getByTestId('voice-room-float')).toHaveCount(0);
+  });
+});
+
+test.describe('load failures', () => {
+  test('an unknown room offers a retry', async ({ page, api }) => {
+    await login(page, api, 10008);
+    await page.goto('/voice-room/nope');
+    const failure = page.getByTestId('voice-room-load-failure');
+    await expect(failure).toBeVisible();
+    await expect(failure.getByRole('button', { name: '重试' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots/voice_room_failure.png' });
+  });
+
+  test('a logged-out visitor is asked to log in', async ({ page }) => {
+    await seedStorage(page, CONSENT);
+    await page.goto('/voice-room/8866');
+    const failure = page.getByTestId('voice-room-load-failure');
+    await expect(failure).toBeVisible({ timeout: 10_000 });
+    await expect(failure.getByText('未登录')).toBeVisible();
+    await expect(failure.getByRole('button', { name: '去登录' })).toBeVisible();
+  });
+});
+
+test.describe('court', () => {
+  test('case 7: the session, the judge, a vote and its cancel', async ({ page, api }) => {
+    await login(page, api, 10008);
+    await page.goto('/voice-room/court-7?caseId=7');
+    await expect(page.getByTestId('voice-room-court-panel')).toBeVisible();
+    await expect(page.getByTestId('court-status')).toContainText('庭审');
+    await expect(page.getByTestId('court-judge')).toContainText('演示员工');
+    await expect(page.getByTestId('voice-room-mic-dock')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/shots/voice_room_court.png' });
+    await page.getByTestId('court-pk-plaintiff').click();
+    await expect(page.getByText('投票成功')).toBeVisible();
+    await page.getByRole('button', { name: '取消投票' }).click();
+    await expect(page.getByText('已取消')).toBeVisible();
+  });
+
+  test('case 7: the judge closes and starts the PK', async ({ page, api }) => {
+    await login(page, api, 10003);
+    await page.goto('/voice-room/court-7?caseId=7');
+    await page.getByRole('button', { name: '结束PK' }).click();
+    await expect(page.getByTestId('court-pk-state')).toHaveText('待开');
+    await page.getByRole('button', { name: '开始PK' }).click();
+    await expect(page.getByTestId('court-pk-state')).toHaveText('PK');
+  });
+});
