@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { ApiError } from '../../../core/network/api_error';
+import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import {
   CompanionAssignedOrderCard,
@@ -190,5 +191,60 @@ describe('CompanionHallRepository', () => {
     const api = new FakeApiClient().on('/user/announcements', ...hall).on('/announcements', ...general);
     expect(await new CompanionHallRepository(api).hallAnnouncements()).toHaveLength(count);
     expect(api.calls[0].query).toEqual({ scene: 'talent-hall' });
+  });
+});
+
+describe('writes', () => {
+  beforeEach(() => resetApiFrameForTests());
+
+  describe('CompanionHallRepository writes', () => {
+    it.each<[boolean, number]>([
+      [true, 1],
+      [false, 0],
+    ])('listening %s sends accepting_status %s and takes a null reply', async (listening, status) => {
+      const api = new FakeApiClient().on('/companion/profile', null);
+      await new CompanionHallRepository(api).updateAcceptingStatus(listening);
+      expect(api.calls.map((c) => [c.method, c.body])).toEqual([['PUT', { accepting_status: status }]]);
+    });
+
+    type Op = (r: CompanionHallRepository, id: string) => Promise<unknown>;
+    const ops: Array<[string, Op, string, unknown]> = [
+      ['accept', (r, id) => r.acceptAssignedOrder(id), '/orders/{id}/accept', {}],
+      ['confirm', (r, id) => r.confirmServiceApplication(id), '/orders/{id}/applications/confirm', {}],
+      [
+        'reject',
+        (r, id) => r.operateServiceOrder(id),
+        '/orders/{id}/action',
+        { action: 'reject', reason: '陪玩拒单' },
+      ],
+      [
+        'completion review',
+        (r, id) => r.submitCompletionReview(id, { remark: '已完成', images: ['a.png'] }),
+        '/orders/{id}/completion-review',
+        { remark: '已完成', images: ['a.png'] },
+      ],
+      ['withdraw', (r, id) => r.withdrawMarketApplication(id), '/mall/orders/{id}/applications/withdraw', {}],
+    ];
+
+    it.each(ops)('%s trims and encodes the id and posts its body', async (_, op, path, body) => {
+      const api = new FakeApiClient().otherwise({ ok: true });
+      await op(new CompanionHallRepository(api), ' 12/../3 ');
+      expect(api.calls.map((c) => [c.method, c.path, c.body])).toEqual([
+        ['POST', path.replace('{id}', '12%2F..%2F3'), body],
+      ]);
+    });
+
+    it.each(ops)('%s succeeds on a reply with null data', async (_, op) => {
+      const api = new FakeApiClient().otherwise(Answer.value(null));
+      await expect(op(new CompanionHallRepository(api), '7')).resolves.not.toThrow();
+    });
+
+    it('still fails an accept whose data is not a map, and passes a business failure on', async () => {
+      const repo = (answer: unknown) => new CompanionHallRepository(new FakeApiClient().otherwise(answer));
+      await expect(repo(Answer.value([1])).acceptAssignedOrder('7')).rejects.toThrow('响应数据格式异常');
+      await expect(
+        repo(Answer.envelope({ code: 40001, message: '订单已被接走', data: null })).acceptAssignedOrder('7'),
+      ).rejects.toThrow('订单已被接走');
+    });
   });
 });

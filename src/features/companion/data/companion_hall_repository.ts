@@ -262,4 +262,52 @@ export class CompanionHallRepository {
       await this.#api.post(`/mall/orders/${seg(mallOrderId)}/chat-room`, { body: {}, expect: 'any' }),
     );
   }
+
+  // Writes. Ids are trimmed and encoded, so an id cannot reach another path.
+
+  /** Listening on (1) or off (0); the reply is not read. */
+  async updateAcceptingStatus(listening: boolean): Promise<void> {
+    await this.#api.put(
+      '/companion/profile',
+      { accepting_status: listening ? 1 : 0 },
+      {
+        expect: 'any',
+        allowNullData: true,
+      },
+    );
+  }
+
+  // The server may answer these with null data once it has acted; that is a success.
+
+  acceptAssignedOrder(orderId: string): Promise<JsonMap> {
+    return this.#postForMap(`/orders/${seg(orderId.trim())}/accept`, {});
+  }
+
+  async withdrawMarketApplication(orderId: string): Promise<void> {
+    await this.#api.post(`/mall/orders/${seg(orderId.trim())}/applications/withdraw`, {
+      body: {},
+      expect: 'any',
+      allowNullData: true,
+    });
+  }
+
+  submitCompletionReview(orderId: string, body: JsonMap): Promise<JsonMap> {
+    return this.#postForMap(`/orders/${seg(orderId.trim())}/completion-review`, body);
+  }
+
+  confirmServiceApplication(orderId: string): Promise<JsonMap> {
+    return this.#postForMap(`/orders/${seg(orderId.trim())}/applications/confirm`, {});
+  }
+
+  operateServiceOrder(orderId: string): Promise<JsonMap> {
+    return this.#postForMap(`/orders/${seg(orderId.trim())}/action`, {
+      action: 'reject',
+      reason: '陪玩拒单',
+    });
+  }
+
+  /** A map reply; null data reads as an empty map, any other shape still fails. */
+  #postForMap(path: string, body: JsonMap): Promise<JsonMap> {
+    return this.#api.post(path, { body, allowNullData: true });
+  }
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  groupListeningCategoryTags,
+  groupServiceCategoryItems,
   normalizeServiceCategoryGroups,
+  serviceCategoryGroupAccent,
   serviceCategoryGroupLabel,
   serviceCategoryPlatformKind,
   type ServiceCategoryGroupMeta,
@@ -93,5 +96,90 @@ describe('serviceCategoryPlatformKind', () => {
     ['game', '', ''],
   ])('code %s, tag %s → %s', (code, tag, kind) => {
     expect(serviceCategoryPlatformKind(code, GROUPS, tag)).toBe(kind);
+  });
+});
+
+describe('serviceCategoryGroupAccent', () => {
+  const twoOfOne = normalizeServiceCategoryGroups([
+    { code: 'game', name: '游戏', accent_color: '#111111', sort: 1 },
+    { code: 'game', name: '游戏二', accent_color: '#222222', sort: 2 },
+  ]);
+  it.each([
+    [' GAME ', twoOfOne, '#111111'],
+    ['pc_game', twoOfOne, '#2563eb'],
+    ['nothing', twoOfOne, '#6b7280'],
+    ['', twoOfOne, '#6b7280'],
+  ])('%s → %s', (code, groups, accent) => {
+    expect(serviceCategoryGroupAccent(code, groups)).toBe(accent);
+  });
+});
+
+describe('groupServiceCategoryItems', () => {
+  type Item = { code: string; name: string };
+  const run = (items: Item[], groups: ServiceCategoryGroupMeta[]) =>
+    groupServiceCategoryItems(items, (i) => i.code, groups, (i) => i.name).map((b) => [
+      b.code,
+      b.label,
+      b.accent,
+      b.items.map((i) => i.name),
+    ]);
+
+  it('keeps only the known groups once the server has named them', () => {
+    const groups = normalizeServiceCategoryGroups([
+      { code: 'game', name: '游戏类', sort: 10 },
+      { code: 'chat', name: '聊天', accent_color: '#3b82f6', sort: 5 },
+    ]);
+    expect(
+      run(
+        [
+          { code: 'game', name: '王者荣耀' },
+          { code: 'pc', name: '英雄联盟' },
+          { code: 'game', name: '游戏类' },
+          { code: 'CHAT', name: '树洞' },
+          { code: '', name: '空' },
+        ],
+        groups,
+      ),
+    ).toEqual([
+      ['chat', '聊天', '#3b82f6', ['树洞']],
+      ['game', '游戏类', '#10b981', ['王者荣耀']],
+    ]);
+  });
+
+  it('orders unknown groups after the built-in ones without server groups', () => {
+    expect(
+      run(
+        [
+          { code: 'custom', name: 'a' },
+          { code: 'mobile_game', name: 'b' },
+          { code: 'pc', name: 'c' },
+          { code: 'entertainment', name: 'd' },
+          { code: 'bad code', name: 'e' },
+        ],
+        [],
+      ),
+    ).toEqual([
+      ['entertainment', '娱乐类', '#f97316', ['d']],
+      ['pc', 'PC类', '#2563eb', ['c']],
+      ['custom', 'custom', '#6b7280', ['a']],
+      ['mobile_game', '手游类', '#ec4899', ['b']],
+    ]);
+  });
+});
+
+describe('groupListeningCategoryTags', () => {
+  it('groups the approved tags by name, leaving out other statuses and blank names', () => {
+    const tags = [
+      { status: 'approved', category_group: 'game', tag_name: ' 王者荣耀 ' },
+      { status: 'approved', category_group: 'game', name: '和平精英' },
+      { status: 'Approved', category_group: 'game', tag_name: '大小写不同' },
+      { status: 'pending', category_group: 'game', tag_name: '审核中' },
+      { category_group: 'game', tag_name: '无状态' },
+      { status: 'approved', category_group: 'entertainment', tag_name: '  ' },
+    ];
+    expect(groupListeningCategoryTags(tags, []).map((b) => [b.code, b.items])).toEqual([
+      ['game', ['王者荣耀', '和平精英']],
+      ['entertainment', []],
+    ]);
   });
 });

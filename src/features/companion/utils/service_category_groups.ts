@@ -1,7 +1,7 @@
-import { isJsonMap, textOf, wholeOf } from '../../../core/utils/json_read';
+import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 
-// Service-category groups: the server's group list in display order, a group's name, and whether
-// a category is a mobile-game or a PC-game one.
+// Service-category groups: the server's group list in display order, a group's name and accent,
+// whether a category is a mobile-game or a PC-game one, and categories sorted into their groups.
 
 export interface ServiceCategoryGroupMeta {
   /** Lower case, matching GROUP_CODE_RE. */
@@ -64,6 +64,13 @@ export function serviceCategoryGroupLabel(code: string, groups: readonly Service
   return groups.find((g) => g.code === c)?.name ?? builtInOf(c)?.name ?? '';
 }
 
+/** Accent colour text of a group code: the server's, else the built-in one, else grey. */
+export function serviceCategoryGroupAccent(code: string, groups: readonly ServiceCategoryGroupMeta[]): string {
+  const c = code.trim().toLowerCase();
+  if (!c) return DEFAULT_ACCENT;
+  return groups.find((g) => g.code === c)?.accent ?? builtInOf(c)?.accent ?? DEFAULT_ACCENT;
+}
+
 /** "mobile", "pc" or "" from the hints in the group code, the group's name and the tag name. */
 export function serviceCategoryPlatformKind(
   code: string,
@@ -88,4 +95,77 @@ export function serviceCategoryPlatformKind(
   if (g.includes('shouyou') || g.includes('mobile')) return 'mobile';
   if (g.includes('pc') || g.includes('duanyou')) return 'pc';
   return '';
+}
+
+export interface ServiceCategoryGroupBucket<T> {
+  readonly code: string;
+  readonly label: string;
+  readonly accent: string;
+  readonly items: readonly T[];
+}
+
+/** Where groups without a sort key of their own go, after every server group. */
+const BUILT_IN_ORDER = ['game', 'entertainment', 'shouyou', 'mobile', 'pc'];
+
+/**
+ * Items sorted into their groups, in group order. Once the server's groups are known only their
+ * items are kept; a tag named exactly like its group stands for the group and is left out.
+ */
+export function groupServiceCategoryItems<T>(
+  items: Iterable<T>,
+  codeOf: (item: T) => string,
+  groups: readonly ServiceCategoryGroupMeta[],
+  nameOf: (item: T) => string,
+): ServiceCategoryGroupBucket<T>[] {
+  const known = groups.length > 0 ? groups : fallbackServiceCategoryGroups;
+  const index = new Map<string, ServiceCategoryGroupMeta>();
+  for (const g of known) index.set(g.code, g); // the later of two groups with one code stays
+  const buckets = new Map<string, T[]>();
+  for (const item of items) {
+    const code = codeOf(item).trim().toLowerCase();
+    if (!GROUP_CODE_RE.test(code)) continue;
+    const group = index.get(code);
+    if (!group && groups.length > 0) continue;
+    const groupName = group?.name ?? builtInOf(code)?.name ?? '';
+    const name = nameOf(item).trim();
+    if (groupName !== '' && name === groupName) continue;
+    const bucket = buckets.get(code);
+    if (bucket) bucket.push(item);
+    else buckets.set(code, [item]);
+  }
+  const sortOf = (code: string) => {
+    const g = index.get(code);
+    if (g) return g.sort;
+    const pos = BUILT_IN_ORDER.indexOf(code);
+    return pos >= 0 ? 100000 + pos : 101000;
+  };
+  return [...buckets.keys()]
+    .sort((a, b) => sortOf(a) - sortOf(b) || (a < b ? -1 : a > b ? 1 : 0))
+    .map((code) => {
+      const g = index.get(code);
+      const builtIn = builtInOf(code);
+      return {
+        code,
+        label: g?.name ?? builtIn?.name ?? code,
+        accent: g?.accent ?? builtIn?.accent ?? DEFAULT_ACCENT,
+        items: buckets.get(code) ?? [],
+      };
+    });
+}
+
+function tagNameOf(tag: JsonMap): string {
+  const name = tag.tag_name ?? tag.name;
+  return textOf(name);
+}
+
+/** The companion's approved categories by group, as trimmed non-empty names. */
+export function groupListeningCategoryTags(
+  tags: readonly JsonMap[],
+  groups: readonly ServiceCategoryGroupMeta[],
+): ServiceCategoryGroupBucket<string>[] {
+  const approved = tags.filter((t) => textOf(t.status, { missing: 'null' }) === 'approved');
+  return groupServiceCategoryItems(approved, (t) => textOf(t.category_group), groups, tagNameOf).map((b) => ({
+    ...b,
+    items: b.items.map((t) => tagNameOf(t).trim()).filter((n) => n !== ''),
+  }));
 }
