@@ -11,7 +11,10 @@ import {
   resolveCompanionKeepaliveOemGuide,
 } from '../utils/companion_keepalive_guides';
 import { CompanionKeepalivePermissions, isKeepaliveReady } from './companion_keepalive_permissions';
-import { installFakeKeepalivePhone, uninstallFakeKeepalivePhone } from './companion_keepalive_permissions_fake';
+import {
+  installFakeKeepalivePhone,
+  uninstallFakeKeepalivePhone,
+} from './companion_keepalive_permissions_fake';
 import { deviceInfoFromUserAgent } from './companion_keepalive_permissions_web';
 
 afterEach(() => {
@@ -20,16 +23,28 @@ afterEach(() => {
 });
 
 describe('CompanionKeepalivePermissions', () => {
-  it.each<[string, Parameters<typeof installFakeKeepalivePhone>[0], [boolean, boolean, boolean, boolean], boolean]>([
+  it.each<
+    [string, Parameters<typeof installFakeKeepalivePhone>[0], [boolean, boolean, boolean, boolean], boolean]
+  >([
     ['both granted', { notification: 'granted', battery: 'granted' }, [true, true, true, true], true],
     ['no battery optimisation', { notification: 'granted', battery: null }, [true, false, false, true], true],
-    ['battery still limited', { notification: 'granted', battery: 'denied' }, [true, false, true, true], false],
+    [
+      'battery still limited',
+      { notification: 'granted', battery: 'denied' },
+      [true, false, true, true],
+      false,
+    ],
     ['notifications off', { notification: 'denied', battery: null }, [false, false, false, true], false],
     ['no permission service', { missing: true }, [false, false, false, false], true],
   ])('reads %s', async (_, phone, flags, ready) => {
     installFakeKeepalivePhone(phone);
     const s = await CompanionKeepalivePermissions.read();
-    expect([s.notificationGranted, s.batteryOptimizationIgnored, s.batteryOptimizationSupported, s.checksAvailable]).toEqual(flags);
+    expect([
+      s.notificationGranted,
+      s.batteryOptimizationIgnored,
+      s.batteryOptimizationSupported,
+      s.checksAvailable,
+    ]).toEqual(flags);
     expect(isKeepaliveReady(s)).toBe(ready);
   });
 
@@ -52,7 +67,11 @@ describe('CompanionKeepalivePermissions', () => {
   });
 
   it('does not ask for notifications again within 48 hours', async () => {
-    const phone = installFakeKeepalivePhone({ notification: 'denied', notificationAnswer: 'denied', battery: null });
+    const phone = installFakeKeepalivePhone({
+      notification: 'denied',
+      notificationAnswer: 'denied',
+      battery: null,
+    });
     expect(await CompanionKeepalivePermissions.prepareForListening()).toBe(true);
     expect(await Preferences.getInt(NOTIFICATION_ASKED_AT_KEY)).not.toBeNull();
     expect(await CompanionKeepalivePermissions.prepareForListening()).toBe(true);
@@ -94,7 +113,9 @@ describe('phone-maker guides', () => {
 
   it('puts the recognised guide first and keeps the table order after it', () => {
     const ids = (first: string) =>
-      companionKeepaliveOemGuidesOrdered(COMPANION_KEEPALIVE_OEM_GUIDES.find((g) => g.id === first)!).map((g) => g.id);
+      companionKeepaliveOemGuidesOrdered(COMPANION_KEEPALIVE_OEM_GUIDES.find((g) => g.id === first)!).map(
+        (g) => g.id,
+      );
     expect(ids('vivo')).toEqual(['vivo', 'xiaomi', 'huawei', 'oppo', 'samsung', 'meizu', 'other']);
     expect(ids('other')).toEqual(['other', 'xiaomi', 'huawei', 'oppo', 'vivo', 'samsung', 'meizu']);
   });

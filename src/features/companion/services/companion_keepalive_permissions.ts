@@ -51,12 +51,18 @@ async function currentPlatform(): Promise<KeepalivePlatform> {
 
 /** Ready to listen: nothing to check here, or notifications on and no battery limit in the way. */
 export function isKeepaliveReady(s: CompanionKeepalivePermissionSnapshot): boolean {
-  return !s.checksAvailable || (s.notificationGranted && (!s.batteryOptimizationSupported || s.batteryOptimizationIgnored));
+  return (
+    !s.checksAvailable ||
+    (s.notificationGranted && (!s.batteryOptimizationSupported || s.batteryOptimizationIgnored))
+  );
 }
 
 /** Something the user can still switch on. */
 export function isKeepaliveMissing(s: CompanionKeepalivePermissionSnapshot): boolean {
-  return s.checksAvailable && (!s.notificationGranted || (s.batteryOptimizationSupported && !s.batteryOptimizationIgnored));
+  return (
+    s.checksAvailable &&
+    (!s.notificationGranted || (s.batteryOptimizationSupported && !s.batteryOptimizationIgnored))
+  );
 }
 
 export const CompanionKeepalivePermissions = {

@@ -21,7 +21,9 @@ export interface FakeKeepalivePhone {
   readonly asked: string[];
 }
 
-export function installFakeKeepalivePhone(init: Partial<Omit<FakeKeepalivePhone, 'asked'>> = {}): FakeKeepalivePhone {
+export function installFakeKeepalivePhone(
+  init: Partial<Omit<FakeKeepalivePhone, 'asked'>> = {},
+): FakeKeepalivePhone {
   const phone: FakeKeepalivePhone = {
     notification: 'denied',
     battery: 'denied',

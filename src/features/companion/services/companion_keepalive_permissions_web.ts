@@ -13,7 +13,8 @@ export function deviceInfoFromUserAgent(ua: string): KeepaliveDeviceInfo {
       return { brand: model.split(/\s+/)[0], manufacturer: '', model };
     }
   }
-  if (/iPhone|iPad/.test(ua)) return { brand: 'Apple', manufacturer: 'Apple', model: /iPad/.test(ua) ? 'iPad' : 'iPhone' };
+  if (/iPhone|iPad/.test(ua))
+    return { brand: 'Apple', manufacturer: 'Apple', model: /iPad/.test(ua) ? 'iPad' : 'iPhone' };
   // Some makers' own browsers name themselves even where the model is hidden.
   const maker = /(HONOR|HUAWEI|XiaoMi|MIUI|OPPO|HeyTap|vivo|SAMSUNG|Meizu|OnePlus)/i.exec(ua);
   return { brand: maker ? maker[1] : '', manufacturer: '', model: '' };
@@ -24,5 +25,6 @@ export const webKeepalivePlatform: KeepalivePlatform = {
   batteryExemptionStatus: async () => null,
   requestBatteryExemption: async () => 'denied',
   openAppSettings: async () => false,
-  deviceInfo: async () => deviceInfoFromUserAgent(typeof navigator === 'undefined' ? '' : navigator.userAgent),
+  deviceInfo: async () =>
+    deviceInfoFromUserAgent(typeof navigator === 'undefined' ? '' : navigator.userAgent),
 };

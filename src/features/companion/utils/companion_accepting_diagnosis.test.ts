@@ -17,12 +17,15 @@ const passingProfile = {
 const verified = { verified: true };
 const approvedTags = [{ status: 'approved', tag_name: '王者荣耀' }];
 
-function check(title: string, over: {
-  tags?: unknown[];
-  identity?: Record<string, unknown>;
-  listening?: boolean;
-  profile?: Record<string, unknown>;
-}): CompanionAcceptingCheckItem {
+function check(
+  title: string,
+  over: {
+    tags?: unknown[];
+    identity?: Record<string, unknown>;
+    listening?: boolean;
+    profile?: Record<string, unknown>;
+  },
+): CompanionAcceptingCheckItem {
   const d = diagnoseCompanionAccepting(
     over.tags ?? approvedTags,
     over.identity ?? verified,
@@ -60,12 +63,54 @@ describe('diagnoseCompanionAccepting', () => {
   });
 
   it.each<[string, Record<string, unknown>, boolean, string, string | null, string]>([
-    ['150 of 200 paid', { deposit_paid: 150, deposit_required: 200 }, false, '押金不足，已缴 150，需要 200', 'center', '去补缴'],
-    ['the server says "0" with 500 paid', { deposit_paid: 500, deposit_required: 200, deposit_sufficient: '0' }, false, '押金不足，已缴 500，需要 200', 'center', '去补缴'],
-    ['the server says sufficient with nothing paid', { deposit_paid: 0, deposit_sufficient: true }, false, '押金未缴纳', null, '去缴押金'],
-    ['nothing required and nothing paid', { deposit_paid: 0, deposit_required: 0 }, false, '押金未缴纳', 'center', '去缴押金'],
-    ['amounts as text, rounded', { deposit_paid: '149.6', deposit_required: '200.4' }, false, '押金不足，已缴 150，需要 200', 'center', '去补缴'],
-    ['the server says "1"', { deposit_paid: 10, deposit_required: 200, deposit_sufficient: '1' }, true, '押金已达标', null, '去补缴'],
+    [
+      '150 of 200 paid',
+      { deposit_paid: 150, deposit_required: 200 },
+      false,
+      '押金不足，已缴 150，需要 200',
+      'center',
+      '去补缴',
+    ],
+    [
+      'the server says "0" with 500 paid',
+      { deposit_paid: 500, deposit_required: 200, deposit_sufficient: '0' },
+      false,
+      '押金不足，已缴 500，需要 200',
+      'center',
+      '去补缴',
+    ],
+    [
+      'the server says sufficient with nothing paid',
+      { deposit_paid: 0, deposit_sufficient: true },
+      false,
+      '押金未缴纳',
+      null,
+      '去缴押金',
+    ],
+    [
+      'nothing required and nothing paid',
+      { deposit_paid: 0, deposit_required: 0 },
+      false,
+      '押金未缴纳',
+      'center',
+      '去缴押金',
+    ],
+    [
+      'amounts as text, rounded',
+      { deposit_paid: '149.6', deposit_required: '200.4' },
+      false,
+      '押金不足，已缴 150，需要 200',
+      'center',
+      '去补缴',
+    ],
+    [
+      'the server says "1"',
+      { deposit_paid: 10, deposit_required: 200, deposit_sufficient: '1' },
+      true,
+      '押金已达标',
+      null,
+      '去补缴',
+    ],
   ])('deposit: %s', (_, profile, ok, detail, action, label) => {
     const c = check('接单押金', { profile });
     expect([c.ok, c.detail, c.action]).toEqual([ok, detail, action]);
@@ -97,11 +142,46 @@ describe('diagnoseCompanionAccepting', () => {
   });
 
   it.each<[string, Record<string, unknown>, boolean, string, boolean, string]>([
-    ['a name with blanks around it and club id 0', { club_id: 0, club_name: ' 星河 ' }, true, '已加入 星河 ', true, '会费在有效期内'],
-    ['a club id without a name', { club_id: '12', club_name: '' }, true, '已加入当前俱乐部', true, '会费在有效期内'],
-    ['no club', { club_id: 0, club_name: '  ' }, false, '需要加入俱乐部后才能接单', false, '加入俱乐部后才会产生会费'],
-    ['club fee expired', { membership_active: false }, true, '已加入星河俱乐部', false, '俱乐部会费已过期，请先缴纳会费'],
-    ['club membership flag instead', { membership_active: 0, club_membership_active: '1' }, true, '已加入星河俱乐部', true, '会费在有效期内'],
+    [
+      'a name with blanks around it and club id 0',
+      { club_id: 0, club_name: ' 星河 ' },
+      true,
+      '已加入 星河 ',
+      true,
+      '会费在有效期内',
+    ],
+    [
+      'a club id without a name',
+      { club_id: '12', club_name: '' },
+      true,
+      '已加入当前俱乐部',
+      true,
+      '会费在有效期内',
+    ],
+    [
+      'no club',
+      { club_id: 0, club_name: '  ' },
+      false,
+      '需要加入俱乐部后才能接单',
+      false,
+      '加入俱乐部后才会产生会费',
+    ],
+    [
+      'club fee expired',
+      { membership_active: false },
+      true,
+      '已加入星河俱乐部',
+      false,
+      '俱乐部会费已过期，请先缴纳会费',
+    ],
+    [
+      'club membership flag instead',
+      { membership_active: 0, club_membership_active: '1' },
+      true,
+      '已加入星河俱乐部',
+      true,
+      '会费在有效期内',
+    ],
   ])('club: %s', (_, profile, clubOk, clubDetail, feeOk, feeDetail) => {
     const club = check('俱乐部', { profile });
     const fee = check('俱乐部会费', { profile });
@@ -109,8 +189,18 @@ describe('diagnoseCompanionAccepting', () => {
   });
 
   it.each<[string, unknown[], boolean, string]>([
-    ['two approved and one pending', [{ status: 'approved' }, { status: 'approved' }, { status: 'pending' }], true, '已通过 2 个类目，大厅按这些类目派单'],
-    ['only pending and a non-map', [{ status: 'pending' }, 'approved', { status: 'Approved' }], false, '还没有已通过的接单类目，抢单大厅不会给你匹配订单'],
+    [
+      'two approved and one pending',
+      [{ status: 'approved' }, { status: 'approved' }, { status: 'pending' }],
+      true,
+      '已通过 2 个类目，大厅按这些类目派单',
+    ],
+    [
+      'only pending and a non-map',
+      [{ status: 'pending' }, 'approved', { status: 'Approved' }],
+      false,
+      '还没有已通过的接单类目，抢单大厅不会给你匹配订单',
+    ],
   ])('categories: %s', (_, tags, ok, detail) => {
     const c = check('接单类目', { tags });
     expect([c.ok, c.detail, c.action]).toEqual([ok, detail, ok ? null : 'category']);
@@ -143,7 +233,13 @@ describe('isAcceptingStatusListening', () => {
 describe('listeningCategoryCounts', () => {
   it('counts approved and pending tags, nothing else', () => {
     expect(
-      listeningCategoryCounts([{ status: 'approved' }, { status: 'approved' }, { status: 'pending' }, { status: 'rejected' }, 3]),
+      listeningCategoryCounts([
+        { status: 'approved' },
+        { status: 'approved' },
+        { status: 'pending' },
+        { status: 'rejected' },
+        3,
+      ]),
     ).toEqual({ approved: 2, pending: 1 });
   });
 });

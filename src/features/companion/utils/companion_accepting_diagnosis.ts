@@ -9,7 +9,8 @@ export const CompanionAcceptingAction = {
   center: 'center',
   identity: 'identity',
 } as const;
-export type CompanionAcceptingAction = (typeof CompanionAcceptingAction)[keyof typeof CompanionAcceptingAction];
+export type CompanionAcceptingAction =
+  (typeof CompanionAcceptingAction)[keyof typeof CompanionAcceptingAction];
 
 export interface CompanionAcceptingCheckItem {
   readonly title: string;
@@ -116,18 +117,30 @@ export function diagnoseCompanionAccepting(
     item(
       '接单押金',
       sufficient && paid > 0,
-      unpaid ? '押金未缴纳' : short ? `押金不足，已缴 ${Math.round(paid)}，需要 ${Math.round(required)}` : '押金已达标',
+      unpaid
+        ? '押金未缴纳'
+        : short
+          ? `押金不足，已缴 ${Math.round(paid)}，需要 ${Math.round(required)}`
+          : '押金已达标',
       sufficient ? null : 'center',
       unpaid ? '去缴押金' : '去补缴',
     ),
     item(
       '接单类目',
       approved >= 1,
-      approved >= 1 ? `已通过 ${approved} 个类目，大厅按这些类目派单` : '还没有已通过的接单类目，抢单大厅不会给你匹配订单',
+      approved >= 1
+        ? `已通过 ${approved} 个类目，大厅按这些类目派单`
+        : '还没有已通过的接单类目，抢单大厅不会给你匹配订单',
       'category',
       '去申请',
     ),
-    item('听单开关', listening, listening ? '当前听单中' : '已下线，打开听单后才能看到抢单大厅', 'listen', '去听单'),
+    item(
+      '听单开关',
+      listening,
+      listening ? '当前听单中' : '已下线，打开听单后才能看到抢单大厅',
+      'listen',
+      '去听单',
+    ),
   ];
   const issues = items.filter((i) => !i.ok);
   return { items, ok: issues.length === 0, issues };

@@ -48,7 +48,17 @@ function fromHsl({ h, s, l }: Hsl, a: number): Rgba {
   const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
   const m = l - c / 2;
   const [r, g, b] =
-    h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x];
+    h < 60
+      ? [c, x, 0]
+      : h < 120
+        ? [x, c, 0]
+        : h < 180
+          ? [0, c, x]
+          : h < 240
+            ? [0, x, c]
+            : h < 300
+              ? [x, 0, c]
+              : [c, 0, x];
   const ch = (v: number) => Math.round((v + m) * 255);
   return { r: ch(r), g: ch(g), b: ch(b), a };
 }
@@ -108,7 +118,10 @@ const GREY: CategoryChipColors = (() => {
   };
 })();
 
-export function categoryChipColors(key: string, { accent = '' }: { accent?: string } = {}): CategoryChipColors {
+export function categoryChipColors(
+  key: string,
+  { accent = '' }: { accent?: string } = {},
+): CategoryChipColors {
   const k = key.trim().toLowerCase();
   if (Object.hasOwn(FIXED, k)) return FIXED[k];
   const c = parseCssHexColor(accent);

@@ -43,13 +43,17 @@ describe('CompanionDashboardRepository.workspaceSummary', () => {
     ['null data', Answer.value(null), '数据为空'],
     ['list data', Answer.value([1]), '响应数据格式异常'],
   ])('fails on %s', async (_, answer, text) => {
-    const repo = new CompanionDashboardRepository(new FakeApiClient().on('/companion/workspace-summary', answer));
+    const repo = new CompanionDashboardRepository(
+      new FakeApiClient().on('/companion/workspace-summary', answer),
+    );
     await expect(repo.workspaceSummary()).rejects.toThrow(text);
   });
 
   it('gives the summary map of a GET without query', async () => {
     const api = new FakeApiClient().on('/companion/workspace-summary', { dashboard: { todayOrderCount: 3 } });
-    expect(await new CompanionDashboardRepository(api).workspaceSummary()).toEqual({ dashboard: { todayOrderCount: 3 } });
+    expect(await new CompanionDashboardRepository(api).workspaceSummary()).toEqual({
+      dashboard: { todayOrderCount: 3 },
+    });
     expect(api.calls.map((c) => [c.method, c.query])).toEqual([['GET', undefined]]);
   });
 });

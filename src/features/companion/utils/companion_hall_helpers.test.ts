@@ -30,7 +30,7 @@ describe('market names and counts', () => {
   it.each<[Record<string, unknown>, string]>([
     [{ product_name: '王者上分', game_name: '王者荣耀' }, '王者上分'],
     [{ product_name: null, game_name: '王者荣耀' }, '王者荣耀'],
-    [{ product_name: '' , game_name: '王者荣耀' }, ''],
+    [{ product_name: '', game_name: '王者荣耀' }, ''],
     [{}, '商城抢单'],
   ])('product name of %j', (order, name) => {
     expect(marketProductName(order)).toBe(name);
@@ -46,12 +46,15 @@ describe('market names and counts', () => {
     expect(marketSkuName(order)).toBe(sku);
   });
 
-  it.each<[unknown, number]>([[3, 3], ['4', 4], [undefined, 0], ['many', 0], ['2.5', 0]])(
-    'applicant count %j',
-    (v, n) => {
-      expect(applicantCount({ applicant_count: v })).toBe(n);
-    },
-  );
+  it.each<[unknown, number]>([
+    [3, 3],
+    ['4', 4],
+    [undefined, 0],
+    ['many', 0],
+    ['2.5', 0],
+  ])('applicant count %j', (v, n) => {
+    expect(applicantCount({ applicant_count: v })).toBe(n);
+  });
 
   it('previews the first three positions, skipping what is not a map', () => {
     const user = (nickname: string) => ({ user: { nickname, avatar: '' } });

@@ -85,7 +85,10 @@ export function applicantPreview(order: JsonMap): ApplicantPreviewEntry[] {
     if (!isJsonMap(el)) continue;
     const user = asMap(el.user);
     const nickname = textOf(user.nickname).trim();
-    out.push({ avatar: resolveMediaUrl(textOf(user.avatar)), initial: nickname ? firstGrapheme(nickname) : '陪' });
+    out.push({
+      avatar: resolveMediaUrl(textOf(user.avatar)),
+      initial: nickname ? firstGrapheme(nickname) : '陪',
+    });
   }
   return out;
 }

@@ -138,6 +138,8 @@ export function resolveCompanionKeepaliveOemGuide(
 }
 
 /** The given guide first, then the rest of the table in order. */
-export function companionKeepaliveOemGuidesOrdered(first: CompanionKeepaliveOemGuide): CompanionKeepaliveOemGuide[] {
+export function companionKeepaliveOemGuidesOrdered(
+  first: CompanionKeepaliveOemGuide,
+): CompanionKeepaliveOemGuide[] {
   return [first, ...COMPANION_KEEPALIVE_OEM_GUIDES.filter((g) => g.id !== first.id)];
 }

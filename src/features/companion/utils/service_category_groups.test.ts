@@ -117,12 +117,12 @@ describe('serviceCategoryGroupAccent', () => {
 describe('groupServiceCategoryItems', () => {
   type Item = { code: string; name: string };
   const run = (items: Item[], groups: ServiceCategoryGroupMeta[]) =>
-    groupServiceCategoryItems(items, (i) => i.code, groups, (i) => i.name).map((b) => [
-      b.code,
-      b.label,
-      b.accent,
-      b.items.map((i) => i.name),
-    ]);
+    groupServiceCategoryItems(
+      items,
+      (i) => i.code,
+      groups,
+      (i) => i.name,
+    ).map((b) => [b.code, b.label, b.accent, b.items.map((i) => i.name)]);
 
   it('keeps only the known groups once the server has named them', () => {
     const groups = normalizeServiceCategoryGroups([

@@ -65,7 +65,10 @@ export function serviceCategoryGroupLabel(code: string, groups: readonly Service
 }
 
 /** Accent colour text of a group code: the server's, else the built-in one, else grey. */
-export function serviceCategoryGroupAccent(code: string, groups: readonly ServiceCategoryGroupMeta[]): string {
+export function serviceCategoryGroupAccent(
+  code: string,
+  groups: readonly ServiceCategoryGroupMeta[],
+): string {
   const c = code.trim().toLowerCase();
   if (!c) return DEFAULT_ACCENT;
   return groups.find((g) => g.code === c)?.accent ?? builtInOf(c)?.accent ?? DEFAULT_ACCENT;
