@@ -7,6 +7,7 @@ import { findUser, findUserByRole, getAtPath, setAtPath } from '../state/dev_sta
 import type { DevApp, DevEnv, DevServer } from '../types';
 import type { FailRule } from './faults';
 import { registerCourtSessionKnobs } from './court_sessions';
+import { registerCompanionDeskKnobs } from './companion_desk';
 import { registerModerationKnobs } from './moderation';
 import { registerVoiceRoomKnobs } from './voice_room';
 import { registerVoiceRoomHallKnobs } from './voice_room_hall';
@@ -100,6 +101,7 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
   registerServiceOrderKnobs(app, dev);
   registerCompanionHallKnobs(app, dev);
   registerCompanionCenterKnobs(app, dev);
+  registerCompanionDeskKnobs(app, dev);
 
   // Mints a session token for a seeded user, so tests can start logged in without the login UI.
   app.post('/__test/token', async (c) => {

@@ -7,6 +7,7 @@ import { registerChatRoutes } from './chat';
 import { registerCommunityRoutes } from './community';
 import { registerCompanionHallRoutes } from './companion_hall';
 import { registerCompanionCenterRoutes } from './companion_center';
+import { registerCompanionDeskRoutes } from './companion_desk';
 import { registerCompanionRoutes } from './companions';
 import { registerCourtSessionRoutes } from './court_sessions';
 import { registerHomeRoutes } from './home';
@@ -54,6 +55,7 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerAnnouncementRoutes,
   registerCompanionRoutes,
   registerCompanionCenterRoutes,
+  registerCompanionDeskRoutes,
   registerSocialActionRoutes,
   registerChatRoutes,
   registerModerationRoutes,

@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { optionalUser, requireUser } from '../auth/session';
+import { optionalUser, requireRole, requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap, JsonValue } from '../json';
@@ -16,6 +16,7 @@ import {
   liveApplications,
 } from '../state/companion_hall';
 import { companionsSlice } from '../state/companions';
+import { findCompanionOrder, moveCompanionOrder } from '../state/companion_desk';
 import { serviceCouponRefusal } from '../rules/coupons';
 import { benefitsUser } from '../state/benefits';
 import { assignApplicants, findMallOrder, mallOrderRoomMembers, mallOrderRoomStage } from '../state/mall_orders';
@@ -348,12 +349,27 @@ function returnCoupon(dev: DevServer, userId: number, order: JsonMap): void {
   }
 }
 
+/** The companion turns down an order waiting for it. */
+function companionReject(
+  c: Context<DevEnv>,
+  dev: DevServer,
+  id: number | null,
+  body: Record<string, unknown>,
+): Response {
+  const user = requireRole(c, 'companion');
+  const order = id === null ? undefined : findCompanionOrder(dev.state, user.id, id);
+  if (!order) return fail(c, 404, '订单不存在');
+  const refused = moveCompanionOrder(dev.state, order, 'reject', body, Date.now());
+  return refused ? fail(c, 400, refused) : ok(c, { order_id: order.id, status: order.status });
+}
+
 async function orderAction(c: Context<DevEnv>, dev: DevServer): Promise<Response> {
   const user = requireUser(c);
   const id = positiveId(c.req.param('id'));
+  const body = await jsonObjectBody(c);
+  if (body?.action === 'reject') return companionReject(c, dev, id, body);
   const order = id === null ? undefined : findServiceOrder(dev.state, id);
   if (!order || order.user_id !== user.id) return fail(c, 404, '订单不存在');
-  const body = await jsonObjectBody(c);
   if (!body) return fail(c, 400, '请求参数错误');
   if (body.action !== 'cancel') return fail(c, 400, '不支持的操作');
   const reason = typeof body.reason === 'string' ? body.reason.trim() : '';

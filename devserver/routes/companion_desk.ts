@@ -1,0 +1,82 @@
+import type { Context } from 'hono';
+import { requireRole } from '../auth/session';
+import { jsonObjectBody } from '../body_gate';
+import { fail, ok } from '../envelope';
+import {
+  companionCategoryTags,
+  companionDashboard,
+  companionDeskProfile,
+  companionDeskSlice,
+  findCompanionOrder,
+  moveCompanionOrder,
+  type CompanionOrderMove,
+} from '../state/companion_desk';
+import type { DevApp, DevEnv, DevServer } from '../types';
+
+// The companion's desk: the listening switch, the workspace summary, its own categories, and
+// accepting, confirming and handing in its orders.
+
+function orderId(c: Context<DevEnv>): number | null {
+  const t = c.req.param('id') ?? '';
+  return /^\d+$/.test(t) && Number(t) >= 1 && Number.isSafeInteger(Number(t)) ? Number(t) : null;
+}
+
+async function moveOrder(c: Context<DevEnv>, dev: DevServer, move: CompanionOrderMove): Promise<Response> {
+  const user = requireRole(c, 'companion');
+  const id = orderId(c);
+  const order = id === null ? undefined : findCompanionOrder(dev.state, user.id, id);
+  if (!order) return fail(c, 404, '订单不存在');
+  const body = (await jsonObjectBody(c)) ?? {};
+  if (move === 'review' && !Array.isArray(body.images) && Object.keys(body).length === 0) {
+    return fail(c, 400, '请上传结单截图');
+  }
+  const refused = moveCompanionOrder(dev.state, order, move, body, Date.now());
+  if (refused) return fail(c, 400, refused);
+  const desk = companionDeskSlice(dev.state);
+  if (move === 'accept' && desk.acceptNullData) return ok(c, null);
+  return ok(c, { order_id: order.id, status: order.status });
+}
+
+export function registerCompanionDeskRoutes(api: DevApp, dev: DevServer): void {
+  api.put('/companion/profile', async (c) => {
+    const user = requireRole(c, 'companion');
+    const body = await jsonObjectBody(c);
+    if (!body) return fail(c, 400, '请求参数错误');
+    const status = body.accepting_status;
+    if (status !== 0 && status !== 1) return fail(c, 400, '听单状态无效');
+    const profile = companionDeskProfile(dev.state, user.id);
+    profile.accepting_status = status;
+    return ok(c, { accepting_status: status });
+  });
+
+  api.get('/companion/workspace-summary', (c) => {
+    const user = requireRole(c, 'companion');
+    const profile = companionDeskProfile(dev.state, user.id);
+    return ok(c, {
+      profile: {
+        club_id: profile.club_id ?? 0,
+        club_name: profile.club_name ?? '',
+        membership_active: profile.membership_active ?? false,
+        club_membership_expire: profile.club_membership_expire ?? '',
+        membership_fee_monthly: profile.membership_fee_monthly ?? 0,
+        membership_days: profile.membership_days ?? 30,
+        deposit_paid: profile.deposit_paid ?? 0,
+        deposit_required: profile.deposit_required ?? 0,
+      },
+      dashboard: companionDashboard(dev.state, user.id),
+      withdrawals: { list: [] },
+      pending: { pending: null },
+      errors: {},
+    });
+  });
+
+  api.get('/user/service-category-tags', (c) => {
+    const user = requireRole(c, ['companion', 'boss']);
+    return ok(c, { items: companionCategoryTags(dev.state, user.id) });
+  });
+
+  api.post('/orders/:id/accept', (c) => moveOrder(c, dev, 'accept'));
+  // The companion's own application on a service order, once chosen: it takes the order.
+  api.post('/orders/:id/applications/confirm', (c) => moveOrder(c, dev, 'accept'));
+  api.post('/orders/:id/completion-review', (c) => moveOrder(c, dev, 'review'));
+}
