@@ -42,4 +42,23 @@ describe('VvPullRefresh', () => {
     await act(async () => done.resolve());
     expect(screen.queryByText('刷新中…')).toBeNull();
   });
+
+  it.each<[string, boolean, number]>([
+    ['a mouse drag refreshes where mouse pulls are on', true, 1],
+    ['a mouse drag does nothing where they are off', false, 0],
+  ])('%s', (_, mouse, calls) => {
+    const onRefresh = vi.fn();
+    render(
+      <VvPullRefresh onRefresh={onRefresh} testId="list" mouse={mouse}>
+        <p>row</p>
+      </VvPullRefresh>,
+    );
+    const el = screen.getByTestId('list');
+    act(() => {
+      fireEvent.mouseDown(el, { clientY: 100, button: 0 });
+      fireEvent.mouseMove(el, { clientY: 100 + PULL_REFRESH_THRESHOLD_PX * 2 + 2 });
+      fireEvent.mouseUp(el);
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(calls);
+  });
 });
