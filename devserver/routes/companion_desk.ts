@@ -30,7 +30,7 @@ async function moveOrder(c: Context<DevEnv>, dev: DevServer, move: CompanionOrde
   if (move === 'review' && !Array.isArray(body.images) && Object.keys(body).length === 0) {
     return fail(c, 400, '请上传结单截图');
   }
-  const refused = moveCompanionOrder(dev.state, order, move, body, Date.now());
+  const refused = moveCompanionOrder(order, move, body, Date.now());
   if (refused) return fail(c, 400, refused);
   const desk = companionDeskSlice(dev.state);
   if (move === 'accept' && desk.acceptNullData) return ok(c, null);

@@ -100,7 +100,6 @@ export type CompanionOrderMove = 'accept' | 'reject' | 'review';
 
 /** What the companion does with one of its orders; the reason it cannot, or null when done. */
 export function moveCompanionOrder(
-  state: DevState,
   order: JsonMap,
   move: CompanionOrderMove,
   body: Record<string, unknown>,
