@@ -126,7 +126,7 @@ export const pageLoaders = {
   CompanionServiceCategoryPage: placeholder,
   TeammatesPage: from(() => import('../features/companion/presentation/teammates_page'), 'TeammatesPage'),
   CompanionVoiceCardPage: from(() => import('../features/companion/presentation/companion_voice_card_page'), 'CompanionVoiceCardPage'),
-  CompanionKeepaliveAssistPage: placeholder,
+  CompanionKeepaliveAssistPage: from(() => import('../features/companion/presentation/companion_keepalive_assist_page'), 'CompanionKeepaliveAssistPage'),
   CompanionWalletPage: placeholder,
   CompanionOrderDetailPage: placeholder,
   CompanionHallDetailPage: from(() => import('../features/companion/presentation/companion_hall_detail_page'), 'CompanionHallDetailPage'),
