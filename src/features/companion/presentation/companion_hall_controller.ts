@@ -455,6 +455,13 @@ export class CompanionHallController extends PageStore<HallState> {
     }
   }
 
+  /** Hides the drawer, then goes to a tab or opens a page over the hall. */
+  leaveWorkbenchFor(route: string, how: 'go' | 'push'): void {
+    this.closeWorkbench();
+    if (how === 'go') this.#deps.navigator.go(route);
+    else void this.#deps.navigator.push(route);
+  }
+
   /** Hides the drawer, then opens the entry's page (or the companion's own voice room). */
   openWorkbenchMenu(menu: CompanionHallWorkbenchMenu): void {
     this.closeWorkbench();

@@ -1,0 +1,276 @@
+import { useEffect, useRef, type UIEvent } from 'react';
+import { usePageRoute } from '../../../app/app_navigation';
+import { onAppLifecycle } from '../../../core/platform/app_lifecycle';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
+import { usePageState } from '../../../core/utils/page_store';
+import { VvListEmpty } from '../../../shared/widgets/vv_list_empty';
+import type { HallMode } from '../data/companion_hall_preferences';
+import { assignedListRows, type HallListState } from '../utils/companion_hall_lists';
+import { serviceCategoryGroupAccent } from '../utils/service_category_groups';
+import { showCompanionKeepaliveHintSheet } from '../widgets/companion_keepalive_hint_sheet';
+import { CompanionPullRefresh } from '../widgets/companion_shared_widgets';
+import { HALL_MODE_ORDER, type CompanionHallController } from './companion_hall_controller';
+import styles from './companion_hall_page.module.css';
+import { AssignedOrderCard, MarketOrderCard } from './widgets/companion_hall_cards';
+import {
+  CompanionHallHead,
+  CompanionHallNoticeStrip,
+  hallStatusText,
+  hallUidLabel,
+} from './widgets/companion_hall_head';
+import { CompanionHallDiagnosePopup, CompanionHallListeningPopup } from './widgets/companion_hall_popups';
+import { CompanionHallWorkbenchDrawer, workbenchFigures } from './widgets/companion_hall_workbench_drawer';
+
+// The companion's order hall tab: the dark head, the announcement strip and the four mode pages,
+// with the listening and diagnosis popups and the workbench drawer above them.
+
+export interface HallMarketActions {
+  act(order: JsonMap): void;
+  openChannel(order: JsonMap): void;
+  enterTrialRoom(order: JsonMap): void;
+  openDetail(order: JsonMap): void;
+  pendingIncome(order: JsonMap): number | null;
+  roomBusy(id: string): boolean;
+}
+
+const TEXTS: Record<HallMode, { empty: string; more: string; end: string }> = {
+  exclusive: { empty: '暂无指定订单', more: '上拉加载更多', end: '暂无更多订单' },
+  market: { empty: '暂无可抢订单', more: '上拉加载更多', end: '暂无更多新单' },
+  claimed: { empty: '暂无已抢单', more: '上拉加载更多', end: '暂无更多已抢单' },
+  assigned: { empty: '暂无分配订单', more: '上拉加载更多', end: '暂无更多订单' },
+};
+
+const TAB_LABELS: Record<HallMode, string> = {
+  exclusive: '指定',
+  market: '抢单大厅',
+  claimed: '待选中',
+  assigned: '分配订单',
+};
+
+export function CompanionHallPage({
+  controller,
+  market,
+  session,
+}: {
+  controller: CompanionHallController;
+  market: HallMarketActions;
+  session: { userId: number; account: string; nickname: string; avatar: string } | null;
+}) {
+  const c = controller;
+  const s = usePageState(c);
+  const ls = usePageState(c.listening);
+  const route = usePageRoute();
+  const visible = route?.visible ?? true;
+  const pager = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    c.start();
+    const stop = onAppLifecycle((e) => c.setAppResumed(e === 'resumed'));
+    return () => {
+      stop();
+      c.dispose();
+    };
+  }, [c]);
+
+  useEffect(() => c.setTabActive(visible), [c, visible]);
+
+  // The pager follows the mode (tab taps); a swipe reports its page back as the mode.
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    const index = HALL_MODE_ORDER.indexOf(s.mode);
+    const left = index * el.clientWidth;
+    if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo({ left, behavior: 'smooth' });
+  }, [s.mode]);
+
+  const onPagerScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.clientWidth === 0) return;
+    const index = Math.min(3, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)));
+    if (Math.abs(el.scrollLeft - index * el.clientWidth) < 2) c.switchMode(HALL_MODE_ORDER[index]);
+  };
+
+  const notice = c.notice();
+  const figures = workbenchFigures(s.workbenchStats);
+  const help = () => void showCompanionKeepaliveHintSheet();
+
+  const renderPage = (mode: HallMode) => {
+    const list: HallListState = s[mode];
+    const offline = mode === 'market' && !ls.listening;
+    const refresh = () => c.refreshMode(mode);
+    if (c.isListPending(mode)) {
+      const slow = s.listSlow && mode === s.mode;
+      return (
+        <CompanionPullRefresh onRefresh={refresh} className={styles.scroll}>
+          <div className={styles.waiting} data-testid="companion-hall-waiting">
+            <span className={styles.spinner} />
+            <strong>{slow ? '加载较慢' : '订单加载中'}</strong>
+            <span className={styles.hint}>{slow ? '可点击刷新重试' : '请稍候'}</span>
+            {slow ? (
+              <button
+                type="button"
+                className={styles.retry}
+                disabled={s.manualRefreshing}
+                onClick={() => void c.manualRefresh()}
+              >
+                {s.manualRefreshing ? '刷新中' : '点击刷新'}
+              </button>
+            ) : null}
+          </div>
+        </CompanionPullRefresh>
+      );
+    }
+    const items = offline ? [] : list.items;
+    const empty = offline
+      ? '下线中'
+      : list.message || (mode === 'market' ? ls.listeningError : '') || TEXTS[mode].empty;
+    const onScroll = (e: UIEvent<HTMLDivElement>) => {
+      const el = e.currentTarget;
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 120) void c.loadMore(mode);
+    };
+    const rows =
+      mode === 'assigned'
+        ? assignedListRows(items)
+        : items.map((order) => ({ kind: 'order' as const, order }));
+    return (
+      <CompanionPullRefresh
+        onRefresh={refresh}
+        className={styles.scroll}
+        onScroll={onScroll}
+        testId={`companion-hall-list-${mode}`}
+      >
+        {items.length === 0 ? (
+          <VvListEmpty
+            title={empty}
+            subtitle={mode === 'assigned' && list.message === '' ? '待接单与服务中会显示在这里' : null}
+            icon="assets/icons/profile-tools-line/order-list.svg"
+          />
+        ) : (
+          <div className={styles.rows}>
+            {rows.map((row, i) =>
+              row.kind === 'header' ? (
+                <h4 key={`h-${row.title}`} className={styles.section}>
+                  {row.title}
+                </h4>
+              ) : (
+                <div key={`${textOf(row.order.id)}-${i}`}>{renderCard(mode, row.order)}</div>
+              ),
+            )}
+            {list.message !== '' ? (
+              <button type="button" className={styles.footerError} onClick={() => void c.refreshMode(s.mode)}>
+                {`${list.message}，点击重试`}
+              </button>
+            ) : (
+              <p className={styles.footer}>{list.hasMore ? TEXTS[mode].more : TEXTS[mode].end}</p>
+            )}
+          </div>
+        )}
+      </CompanionPullRefresh>
+    );
+  };
+
+  const renderCard = (mode: HallMode, order: JsonMap) => {
+    const id = textOf(order.id);
+    if (mode === 'market' || mode === 'claimed') {
+      return (
+        <MarketOrderCard
+          order={order}
+          busy={s.busyOrderIds.includes(id)}
+          roomBusy={market.roomBusy(id)}
+          categoryAccent={serviceCategoryGroupAccent(
+            textOf(order.service_category_tag_group),
+            ls.categoryGroups,
+          )}
+          pendingIncome={market.pendingIncome(order)}
+          onOpenDetail={() => market.openDetail(order)}
+          onAction={() => market.act(order)}
+          onOpenChannel={() => market.openChannel(order)}
+          onEnterTrialRoom={() => market.enterTrialRoom(order)}
+        />
+      );
+    }
+    return (
+      <AssignedOrderCard
+        order={order}
+        busy={s.busyOrderIds.includes(id)}
+        onOpenDetail={() => void c.openAssignedDetail(order)}
+        onPrimary={() => void c.runAssignedPrimaryAction(order)}
+        onEnterRoom={() => c.enterAssignedRoom(order)}
+        onCopyOrderNo={() => void c.copyOrderNo(order)}
+      />
+    );
+  };
+
+  return (
+    <div className={styles.page} data-testid="companion-hall-page">
+      <CompanionHallHead
+        mode={s.mode}
+        statusText={hallStatusText(ls.listeningBusy, ls.listeningKnown, ls.listening)}
+        listening={ls.listening}
+        listeningKnown={ls.listeningKnown}
+        listeningBusy={ls.listeningBusy}
+        keepaliveReady={ls.keepaliveReady}
+        tabs={HALL_MODE_ORDER.map((key) => ({ key, label: TAB_LABELS[key], count: s[key].total }))}
+        userLabel={hallUidLabel(session)}
+        onOpenWorkbench={() => c.openWorkbench()}
+        onOpenListening={() => void c.listening.openListeningPopup()}
+        onKeepaliveHelp={help}
+        onSwitchMode={(m) => c.switchMode(m)}
+      />
+      {notice ? (
+        <CompanionHallNoticeStrip
+          text={notice.text}
+          position={notice.position}
+          count={notice.count}
+          onNext={() => c.noticeNext()}
+          onOpen={() => c.showAnnouncement(notice.announcement)}
+          onClose={() => void c.dismissNoticeStrip()}
+        />
+      ) : null}
+      <div className={styles.pager} ref={pager} onScroll={onPagerScroll}>
+        {HALL_MODE_ORDER.map((mode) => (
+          <section key={mode} className={styles.modePage} aria-label={TAB_LABELS[mode]}>
+            {renderPage(mode)}
+          </section>
+        ))}
+      </div>
+      {ls.listeningPopupOpen ? (
+        <CompanionHallListeningPopup
+          state={ls}
+          on={{
+            onClose: () => c.listening.closeListeningPopup(),
+            onHelp: help,
+            onToggle: (v) => void c.listening.setListening(v),
+            onDiagnose: () => void c.listening.openDiagnosePopup(),
+            onKeepaliveAssist: () => c.listening.leavePopupFor('/companion/keepalive-assist'),
+            onApplyCategories: () => c.listening.leavePopupFor('/companion/service-category'),
+          }}
+        />
+      ) : null}
+      {ls.diagnosePopupOpen ? (
+        <CompanionHallDiagnosePopup
+          state={ls}
+          onClose={() => c.listening.closeDiagnosePopup()}
+          onRetry={() => void c.listening.openDiagnosePopup()}
+          onAction={(a) => c.listening.handleDiagnoseAction(a)}
+        />
+      ) : null}
+      {s.workbenchOpen ? (
+        <CompanionHallWorkbenchDrawer
+          nickname={s.workbenchNickname.trim() || (session?.nickname ?? '').trim()}
+          avatarUrl={s.workbenchAvatar || session?.avatar || ''}
+          todayIncome={figures.todayIncome}
+          todayOrders={figures.todayOrders}
+          hasStats={figures.hasStats}
+          statsMessage={s.workbenchStatsLoading ? '' : s.workbenchStatsMessage}
+          onClose={() => c.closeWorkbench()}
+          onOpenProfile={() => c.leaveWorkbenchFor('/companion/profile', 'go')}
+          onOpenIncome={() => c.leaveWorkbenchFor('/companion/wallet', 'push')}
+          onOpenOrders={() => c.leaveWorkbenchFor('/companion/orders', 'go')}
+          onRetryStats={() => void c.loadWorkbenchStats()}
+          onOpenMenu={(m) => c.openWorkbenchMenu(m)}
+        />
+      ) : null}
+    </div>
+  );
+}
