@@ -67,6 +67,8 @@ describe('mapNotificationRoute', () => {
     ['/pages/employee/approval/index?create=1&tab=mine&x=2', '/employee/approval?tab=mine&create=1'],
     ['/pages/employee/payroll-preview/index?month=2026-01', '/employee/payroll-preview?month=2026-01'],
     ['/pages/unknown/index', null],
+    // only the old page paths of the table are notification routes, not app paths
+    ['/companion/order-detail/5', null],
     ['/pages/order-detail/index?id=%E4', null],
   ])('%s → %s', (text, route) => {
     expect(mapNotificationRoute(text)).toBe(route);
