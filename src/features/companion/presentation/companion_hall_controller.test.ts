@@ -23,7 +23,11 @@ const ready = {
   checksAvailable: true,
 };
 
-function setup(over: Partial<HallDeps['reads']> = {}, profile: JsonMap = { accepting_status: 1 }) {
+function setup(
+  over: Partial<HallDeps['reads']> = {},
+  profile: JsonMap = { accepting_status: 1 },
+  marketOver: Partial<HallDeps['market']> = {},
+) {
   const clock = new ManualClock();
   const toasts: string[] = [];
   const pushed: string[] = [];
@@ -51,8 +55,20 @@ function setup(over: Partial<HallDeps['reads']> = {}, profile: JsonMap = { accep
     acceptAssignedOrder: async () => ({}),
     ...over,
   };
+  const marketPorts: HallDeps['market'] = {
+    openApplySheet: async () => ({ mode: 'solo' }),
+    submit: async () => ({ kind: 'applied', duo: false, teammateName: '', invitation: null }),
+    outcomeText: (o) => (o.kind === 'invited' ? `邀请已发出，等待${o.teammateName}确认` : '报名成功'),
+    startOutgoingInvite: vi.fn(),
+    withdraw: async () => {},
+    ensureChatRoom: async () => ({ room: { roomId: 'mall-order-7', title: '沟通房' } }),
+    enterTrialRoom: async () => ({ can_enter: true }),
+    buildRoomId: (id) => (/^[1-9]\d*$/.test(id) ? `mall-order-${id}` : ''),
+    ...marketOver,
+  };
   const deps: HallDeps = {
     reads,
+    market: marketPorts,
     toDisplayMap: (o, exclusive) => ({
       ...o,
       exclusive,
@@ -300,5 +316,122 @@ describe('CompanionHallController workbench', () => {
     expect(t.c.state.workbenchOpen).toBe(false);
     expect(t.deps.openMyVoiceRoom).toHaveBeenCalledTimes(1);
     expect(t.pushed).toEqual(['/companion/service-category']);
+  });
+});
+
+describe('CompanionHallController market orders', () => {
+  const fresh = { id: 7, product_name: '王者上分' };
+  const pending = { id: 7, product_name: '王者上分', my_application_status: 'pending' };
+
+  it('applies alone with "报名成功" and reloads the market and claimed lists', async () => {
+    const t = setup();
+    t.c.open();
+    t.c.listening.open();
+    await t.c.listening.refreshListening();
+    t.market.length = 0;
+    expect(await t.c.applyMarketOrder(fresh)).toBe(true);
+    expect(t.toasts).toEqual(['报名成功']);
+    expect(t.market).toEqual([1, 1]);
+  });
+
+  it('starts following an invitation and reloads nothing', async () => {
+    const t = setup(
+      {},
+      { accepting_status: 1 },
+      {
+        submit: async () => ({
+          kind: 'invited',
+          duo: true,
+          teammateName: '阿星',
+          invitation: { id: 'inv1' },
+        }),
+      },
+    );
+    t.c.open();
+    expect(await t.c.applyMarketOrder(fresh)).toBe(false);
+    expect(t.toasts).toEqual(['邀请已发出，等待阿星确认']);
+    expect(t.deps.market.startOutgoingInvite).toHaveBeenCalledWith({ id: 'inv1' }, '7', '王者上分');
+    expect(t.market).toEqual([]);
+  });
+
+  it('asks before withdrawing, and does nothing on no', async () => {
+    const withdraw = vi.fn(async () => {});
+    const t = setup({}, { accepting_status: 1 }, { withdraw });
+    t.c.open();
+    t.deps.confirm = async () => false;
+    await t.c.handleMarketAction(pending);
+    expect(withdraw).not.toHaveBeenCalled();
+    const c2 = new (t.c.constructor as typeof import('./companion_hall_controller').CompanionHallController)({
+      ...t.deps,
+      confirm: async () => true,
+    });
+    c2.open();
+    await c2.handleMarketAction(pending);
+    expect(withdraw).toHaveBeenCalledWith('7');
+    expect(t.toasts).toEqual(['已撤回']);
+  });
+
+  it('ignores a second apply on the same order while one runs', async () => {
+    const gate = deferred<void>();
+    const submit = vi.fn(async () => {
+      await gate.promise;
+      return { kind: 'applied' as const, duo: false, teammateName: '', invitation: null };
+    });
+    const t = setup({}, { accepting_status: 1 }, { submit });
+    t.c.open();
+    const first = t.c.applyMarketOrder(fresh);
+    await settle(t.clock);
+    expect(t.c.state.busyOrderIds).toEqual(['7']);
+    expect(await t.c.applyMarketOrder(fresh)).toBe(false);
+    gate.resolve();
+    await first;
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, JsonMap, string[], unknown[]]>([
+    ['a room without an id', { room: {} }, ['专属语音房暂未创建'], []],
+    [
+      'a room with its title',
+      { room: { room_id: ' mall-order-7 ', title: '沟通房' } },
+      [],
+      [['沟通房', 'mall-order-7']],
+    ],
+    ['a room without a title', { room: { roomId: 'mall-order-7' } }, [], [['王者上分', 'mall-order-7']]],
+  ])('chat room: %s', async (_, reply, toasts, opened) => {
+    const t = setup({}, { accepting_status: 1 }, { ensureChatRoom: async () => reply });
+    t.c.open();
+    await t.c.openMarketChannel(pending);
+    expect(t.toasts).toEqual(toasts);
+    expect((t.deps.openVoiceRoom as ReturnType<typeof vi.fn>).mock.calls).toEqual(opened);
+    expect(t.c.state.roomBusyOrderIds).toEqual([]);
+  });
+
+  it.each<[string, JsonMap, JsonMap, string[], number]>([
+    [
+      'refused without a reason',
+      { id: 7, voice_room: { stage: 'open' } },
+      { can_enter: false },
+      ['当前订单不可进入试音房'],
+      0,
+    ],
+    [
+      'refused with a reason',
+      { id: 7, voice_room: { stage: 'open' } },
+      { can_enter: false, reason: ' 房间已满 ' },
+      ['房间已满'],
+      0,
+    ],
+    ['entered', { id: 7, voice_room: { stage: 'open' } }, { title: '试音房' }, [], 1],
+    ['an id that is no positive number', { id: 'x7', voice_room: { stage: 'open' } }, {}, [], 0],
+    ['a closed stage', { id: 7, voice_room: { stage: 'closed' } }, {}, [], 0],
+  ])('trial room: %s', async (_, order, reply, toasts, opens) => {
+    const enter = vi.fn(async () => reply);
+    const t = setup({}, { accepting_status: 1 }, { enterTrialRoom: enter });
+    t.c.open();
+    await t.c.enterTrialRoom(order);
+    expect(t.toasts).toEqual(toasts);
+    expect((t.deps.openVoiceRoom as ReturnType<typeof vi.fn>).mock.calls).toHaveLength(opens);
+    if (order.id === 'x7' || (order.voice_room as JsonMap).stage === 'closed')
+      expect(enter).not.toHaveBeenCalled();
   });
 });

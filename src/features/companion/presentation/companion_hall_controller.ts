@@ -2,10 +2,11 @@ import type { AppNavigator } from '../../../app/app_navigation';
 import { humanizeError } from '../../../core/network/api_envelope';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { systemClock, type Clock, type ClockTimer } from '../../../core/utils/clock';
-import { textOf, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
 import { flattenProfilePayload, resolveProfileNickname } from '../../profile/utils/boss_profile_helpers';
 import { CompanionHallPreferences, isHallMode, type HallMode } from '../data/companion_hall_preferences';
+import { canApplyMarket, canWithdrawMarket, marketProductName } from '../utils/companion_hall_helpers';
 import {
   emptyHallList,
   moveAcceptedOrderLocally,
@@ -49,8 +50,29 @@ export interface HallReads {
   acceptAssignedOrder(orderId: string): Promise<unknown>;
 }
 
+export interface HallApplyOutcome {
+  readonly kind: 'applied' | 'invited' | 'autoAccepted';
+  readonly duo: boolean;
+  readonly teammateName: string;
+  readonly invitation: unknown;
+}
+
+/** What the market cards' actions use: the apply sheet and service, the rooms, the withdrawal. */
+export interface HallMarketPorts {
+  openApplySheet(orderId: string): Promise<unknown>;
+  submit(choice: unknown, orderId: string): Promise<HallApplyOutcome>;
+  outcomeText(outcome: HallApplyOutcome): string;
+  startOutgoingInvite(invitation: unknown, orderId: string, title: string): void;
+  withdraw(orderId: string): Promise<void>;
+  ensureChatRoom(orderId: string): Promise<JsonMap>;
+  enterTrialRoom(orderId: string): Promise<JsonMap>;
+  /** "mall-order-<n>" for a positive whole id, else empty. */
+  buildRoomId(orderId: string): string;
+}
+
 export interface HallDeps {
   reads: HallReads;
+  market: HallMarketPorts;
   /** A companion order as the exclusive and assigned lists draw it. */
   toDisplayMap(order: JsonMap, exclusive: boolean): JsonMap;
   workspaceSummary(): Promise<JsonMap>;
@@ -83,6 +105,7 @@ export interface HallState {
   manualRefreshing: boolean;
   listSlow: boolean;
   busyOrderIds: readonly string[];
+  roomBusyOrderIds: readonly string[];
   workbenchOpen: boolean;
   workbenchStats: JsonMap;
   workbenchStatsLoading: boolean;
@@ -105,6 +128,7 @@ const initialHallState = (): HallState => ({
   manualRefreshing: false,
   listSlow: false,
   busyOrderIds: [],
+  roomBusyOrderIds: [],
   workbenchOpen: false,
   workbenchStats: {},
   workbenchStatsLoading: false,
@@ -521,5 +545,122 @@ export class CompanionHallController extends PageStore<HallState> {
   enterAssignedRoom(order: JsonMap): void {
     const room = textOf(order.chatRoomId);
     if (room !== '') this.#deps.openVoiceRoom(textOf(order.gameName), room);
+  }
+
+  // ---- market and claimed orders ----
+
+  #mark(key: 'busyOrderIds' | 'roomBusyOrderIds', id: string, on: boolean): void {
+    this.update(
+      (st) => ({ [key]: on ? [...st[key], id] : st[key].filter((x) => x !== id) }) as Partial<HallState>,
+    );
+  }
+
+  async handleMarketAction(order: JsonMap): Promise<void> {
+    const id = textOf(order.id);
+    if (id === '' || this.state.busyOrderIds.includes(id)) return;
+    if (canApplyMarket(order)) {
+      await this.applyMarketOrder(order);
+      return;
+    }
+    if (!canWithdrawMarket(order)) return;
+    const yes = await this.#deps.confirm({
+      title: '撤回报名',
+      text: '确认撤回报名？',
+      cancelLabel: '取消',
+      confirmLabel: '撤回',
+    });
+    if (!yes || !this.life.alive || this.state.busyOrderIds.includes(id)) return;
+    this.#mark('busyOrderIds', id, true);
+    try {
+      await this.#deps.market.withdraw(id);
+      if (!this.life.alive) return;
+      this.#deps.toast('已撤回');
+      await this.refreshHallScopes(['market', 'claimed']);
+    } catch (e) {
+      if (this.life.alive) this.#deps.toast(humanizeError(e));
+    } finally {
+      this.#mark('busyOrderIds', id, false);
+    }
+  }
+
+  /** True when an application was filed (alone, with a candidate, or auto-accepted by a teammate). */
+  async applyMarketOrder(order: JsonMap): Promise<boolean> {
+    const id = textOf(order.id);
+    if (id === '' || this.state.busyOrderIds.includes(id)) return false;
+    const choice = await this.#deps.market.openApplySheet(id);
+    if (choice === undefined || choice === null || !this.life.alive || this.state.busyOrderIds.includes(id))
+      return false;
+    this.#mark('busyOrderIds', id, true);
+    try {
+      const outcome = await this.#deps.market.submit(choice, id);
+      if (!this.life.alive) return false;
+      this.#deps.toast(this.#deps.market.outcomeText(outcome));
+      if (outcome.kind === 'invited') {
+        if (outcome.invitation)
+          this.#deps.market.startOutgoingInvite(outcome.invitation, id, marketProductName(order));
+        return false;
+      }
+      await this.refreshHallScopes(['market', 'claimed']);
+      return true;
+    } catch (e) {
+      if (this.life.alive) this.#deps.toast(humanizeError(e));
+      return false;
+    } finally {
+      this.#mark('busyOrderIds', id, false);
+    }
+  }
+
+  async openMarketChannel(order: JsonMap): Promise<void> {
+    const id = textOf(order.id);
+    if (id === '' || this.state.roomBusyOrderIds.includes(id)) return;
+    this.#mark('roomBusyOrderIds', id, true);
+    try {
+      if (canApplyMarket(order) && !(await this.applyMarketOrder(order))) return;
+      const reply = await this.#deps.market.ensureChatRoom(id);
+      const room = isJsonMap(reply.room) ? reply.room : {};
+      const roomId = textOf(room.roomId ?? room.room_id).trim();
+      if (roomId === '') {
+        this.#deps.toast('专属语音房暂未创建');
+        return;
+      }
+      if (this.life.alive) this.#deps.openVoiceRoom(textOf(room.title) || marketProductName(order), roomId);
+    } catch (e) {
+      if (this.life.alive) this.#deps.toast(humanizeError(e));
+    } finally {
+      this.#mark('roomBusyOrderIds', id, false);
+    }
+  }
+
+  async enterTrialRoom(order: JsonMap): Promise<void> {
+    const room = order.voice_room;
+    if (!isJsonMap(room) || textOf(room.stage).trim() !== 'open') return;
+    const id = textOf(order.id).trim();
+    if (id === '' || this.state.roomBusyOrderIds.includes(id)) return;
+    const roomId = this.#deps.market.buildRoomId(id);
+    if (roomId === '') return;
+    this.#mark('roomBusyOrderIds', id, true);
+    try {
+      const reply = await this.#deps.market.enterTrialRoom(id);
+      if (reply.can_enter === false) {
+        this.#deps.toast(textOf(reply.reason).trim() || '当前订单不可进入试音房');
+        return;
+      }
+      if (this.life.alive)
+        this.#deps.openVoiceRoom(textOf(reply.title).trim() || marketProductName(order), roomId);
+    } catch (e) {
+      if (this.life.alive) this.#deps.toast(humanizeError(e));
+    } finally {
+      this.#mark('roomBusyOrderIds', id, false);
+    }
+  }
+
+  async openMarketDetail(order: JsonMap): Promise<void> {
+    const id = textOf(order.id).trim();
+    if (id === '') {
+      this.#deps.toast('详情打开失败');
+      return;
+    }
+    await this.#deps.navigator.push(`/companion/hall-detail/${encodeURIComponent(id)}`);
+    if (this.life.alive) await this.refreshHallScopes(['market', 'claimed']);
   }
 }

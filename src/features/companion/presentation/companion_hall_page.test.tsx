@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { CompanionHallController, type HallDeps, type HallListResult } from './companion_hall_controller';
-import { CompanionHallPage, type HallMarketActions } from './companion_hall_page';
+import { CompanionHallPage } from './companion_hall_page';
 
 const page = (items: JsonMap[]): HallListResult => ({ items, total: items.length, blockedReason: null });
 
@@ -18,6 +18,16 @@ function deps(listening: number): HallDeps {
       companionProfile: async () => ({ accepting_status: listening }),
       hallAnnouncements: async () => [{ id: 'a1', title: '平台公告' }],
       acceptAssignedOrder: async () => ({}),
+    },
+    market: {
+      openApplySheet: async () => undefined,
+      submit: async () => ({ kind: 'applied', duo: false, teammateName: '', invitation: null }),
+      outcomeText: () => '报名成功',
+      startOutgoingInvite: () => {},
+      withdraw: async () => {},
+      ensureChatRoom: async () => ({}),
+      enterTrialRoom: async () => ({}),
+      buildRoomId: () => '',
     },
     toDisplayMap: (o, exclusive) => ({ ...o, exclusive, statusText: o.status === 2 ? '待接单' : '服务中' }),
     workspaceSummary: async () => ({ dashboard: { todayIncome: 1234.5, todayOrderCount: 6 } }),
@@ -52,21 +62,12 @@ function deps(listening: number): HallDeps {
   };
 }
 
-const market: HallMarketActions = {
-  act: vi.fn(),
-  openChannel: vi.fn(),
-  enterTrialRoom: vi.fn(),
-  openDetail: vi.fn(),
-  pendingIncome: () => null,
-  roomBusy: () => false,
-};
-
 async function show(listening: number) {
   const c = new CompanionHallController(deps(listening));
   render(
     <CompanionHallPage
       controller={c}
-      market={market}
+      pendingIncome={() => null}
       session={{ userId: 10002, account: '', nickname: '演示陪玩', avatar: '' }}
     />,
   );

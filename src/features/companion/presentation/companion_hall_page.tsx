@@ -24,15 +24,6 @@ import { CompanionHallWorkbenchDrawer, workbenchFigures } from './widgets/compan
 // The companion's order hall tab: the dark head, the announcement strip and the four mode pages,
 // with the listening and diagnosis popups and the workbench drawer above them.
 
-export interface HallMarketActions {
-  act(order: JsonMap): void;
-  openChannel(order: JsonMap): void;
-  enterTrialRoom(order: JsonMap): void;
-  openDetail(order: JsonMap): void;
-  pendingIncome(order: JsonMap): number | null;
-  roomBusy(id: string): boolean;
-}
-
 const TEXTS: Record<HallMode, { empty: string; more: string; end: string }> = {
   exclusive: { empty: '暂无指定订单', more: '上拉加载更多', end: '暂无更多订单' },
   market: { empty: '暂无可抢订单', more: '上拉加载更多', end: '暂无更多新单' },
@@ -49,11 +40,12 @@ const TAB_LABELS: Record<HallMode, string> = {
 
 export function CompanionHallPage({
   controller,
-  market,
+  pendingIncome,
   session,
 }: {
   controller: CompanionHallController;
-  market: HallMarketActions;
+  /** A market order's pending income, or null. */
+  pendingIncome: (order: JsonMap) => number | null;
   session: { userId: number; account: string; nickname: string; avatar: string } | null;
 }) {
   const c = controller;
@@ -176,16 +168,16 @@ export function CompanionHallPage({
         <MarketOrderCard
           order={order}
           busy={s.busyOrderIds.includes(id)}
-          roomBusy={market.roomBusy(id)}
+          roomBusy={s.roomBusyOrderIds.includes(id)}
           categoryAccent={serviceCategoryGroupAccent(
             textOf(order.service_category_tag_group),
             ls.categoryGroups,
           )}
-          pendingIncome={market.pendingIncome(order)}
-          onOpenDetail={() => market.openDetail(order)}
-          onAction={() => market.act(order)}
-          onOpenChannel={() => market.openChannel(order)}
-          onEnterTrialRoom={() => market.enterTrialRoom(order)}
+          pendingIncome={pendingIncome(order)}
+          onOpenDetail={() => void c.openMarketDetail(order)}
+          onAction={() => void c.handleMarketAction(order)}
+          onOpenChannel={() => void c.openMarketChannel(order)}
+          onEnterTrialRoom={() => void c.enterTrialRoom(order)}
         />
       );
     }
