@@ -361,12 +361,8 @@ describe('CompanionHallController market orders', () => {
     t.deps.confirm = async () => false;
     await t.c.handleMarketAction(pending);
     expect(withdraw).not.toHaveBeenCalled();
-    const c2 = new (t.c.constructor as typeof import('./companion_hall_controller').CompanionHallController)({
-      ...t.deps,
-      confirm: async () => true,
-    });
-    c2.open();
-    await c2.handleMarketAction(pending);
+    t.deps.confirm = async () => true;
+    await t.c.handleMarketAction(pending);
     expect(withdraw).toHaveBeenCalledWith('7');
     expect(t.toasts).toEqual(['已撤回']);
   });
