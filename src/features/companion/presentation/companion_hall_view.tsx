@@ -10,7 +10,7 @@ import { serviceCategoryGroupAccent } from '../utils/service_category_groups';
 import { showCompanionKeepaliveHintSheet } from '../widgets/companion_keepalive_hint_sheet';
 import { CompanionPullRefresh } from '../widgets/companion_shared_widgets';
 import { HALL_MODE_ORDER, type CompanionHallController } from './companion_hall_controller';
-import styles from './companion_hall_page.module.css';
+import styles from './companion_hall_view.module.css';
 import { AssignedOrderCard, MarketOrderCard } from './widgets/companion_hall_cards';
 import {
   CompanionHallHead,
@@ -38,7 +38,7 @@ const TAB_LABELS: Record<HallMode, string> = {
   assigned: '分配订单',
 };
 
-export function CompanionHallPage({
+export function CompanionHallView({
   controller,
   pendingIncome,
   session,

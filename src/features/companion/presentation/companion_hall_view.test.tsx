@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { CompanionHallController, type HallDeps, type HallListResult } from './companion_hall_controller';
-import { CompanionHallPage } from './companion_hall_page';
+import { CompanionHallView } from './companion_hall_view';
 
 const page = (items: JsonMap[]): HallListResult => ({ items, total: items.length, blockedReason: null });
 
@@ -65,7 +65,7 @@ function deps(listening: number): HallDeps {
 async function show(listening: number) {
   const c = new CompanionHallController(deps(listening));
   render(
-    <CompanionHallPage
+    <CompanionHallView
       controller={c}
       pendingIncome={() => null}
       session={{ userId: 10002, account: '', nickname: '演示陪玩', avatar: '' }}
@@ -75,7 +75,7 @@ async function show(listening: number) {
   return c;
 }
 
-describe('CompanionHallPage', () => {
+describe('CompanionHallView', () => {
   it('shows the market while listening, with the strip, and the exclusive orders on their tab', async () => {
     await show(1);
     expect(screen.getByTestId('companion-hall-listen')).toHaveTextContent('听单中');
