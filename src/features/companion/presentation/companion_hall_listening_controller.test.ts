@@ -259,4 +259,21 @@ describe('the listening popup and the diagnosis', () => {
     c.handleDiagnoseAction('listen');
     expect(c.state.listeningPopupOpen).toBe(true);
   });
+
+  it.each<[boolean, boolean, string[]]>([
+    [true, true, ['mark', 'hint']],
+    [false, true, []],
+    [true, false, []],
+  ])('start-up while listening %s with the daily hint due %s', async (listening, due, expected) => {
+    const { c, deps, log } = setup();
+    (deps.keepalive.read as ReturnType<typeof vi.fn>).mockResolvedValue({
+      ...READY,
+      notificationGranted: false,
+    });
+    (deps.keepalive.shouldAutoPrompt as ReturnType<typeof vi.fn>).mockResolvedValue(due);
+    c.update({ listening });
+    await c.syncKeepalive(true);
+    expect(log).toEqual(expected);
+    expect(c.state.keepaliveReady).toBe(false);
+  });
 });

@@ -172,13 +172,13 @@ export class CompanionHallListeningController extends PageStore<HallListeningSta
     }
   }
 
-  /** Start-up: whether the permissions are in place, with the daily hint when they are not. */
+  /** Start-up: whether the permissions are in place, with the daily hint while listening without them. */
   async syncKeepalive(prompt: boolean): Promise<void> {
     const { keepalive } = this.#deps;
     const ready = isKeepaliveReady(await keepalive.read());
     if (!this.life.alive) return;
     this.update({ keepaliveReady: ready });
-    if (prompt && !ready && (await keepalive.shouldAutoPrompt())) {
+    if (prompt && this.state.listening && !ready && (await keepalive.shouldAutoPrompt())) {
       await keepalive.markShown();
       if (this.life.alive) this.#deps.showKeepaliveHint();
     }
