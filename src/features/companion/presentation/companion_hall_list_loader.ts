@@ -1,6 +1,7 @@
 import { humanizeError } from '../../../core/network/api_envelope';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { mergeOrdersById, prepareReload, type HallListState } from '../utils/companion_hall_lists';
+import { mergeOrdersById } from '../data/companion_hall_repository';
+import { prepareReload, type HallListState } from '../utils/companion_hall_lists';
 
 // Loads one hall list page by page. Each reset starts a new generation: replies of older loads
 // (a load-more, or a reset overtaken by a newer one) are dropped, so the newest load writes the list.

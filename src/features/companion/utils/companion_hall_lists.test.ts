@@ -1,7 +1,6 @@
 import {
   assignedListRows,
   emptyHallList,
-  mergeOrdersById,
   moveAcceptedOrderLocally,
   prepareReload,
   type HallListState,
@@ -72,13 +71,6 @@ describe('list records', () => {
   ])('%s', (_, keepVisible, reset, expected) => {
     const before = list([{ id: 1 }], { page: 3, total: 7, hasMore: false, message: 'x' });
     expect(prepareReload(before, keepVisible, reset)).toMatchObject(expected);
-  });
-
-  it('merges by id as text, keeping the first of each', () => {
-    expect(mergeOrdersById([{ id: 1, v: 'a' }], [{ id: '1', v: 'b' }, { id: 2 }])).toEqual([
-      { id: 1, v: 'a' },
-      { id: 2 },
-    ]);
   });
 
   it.each<[string, Array<Record<string, unknown>>, string[]]>([

@@ -32,12 +32,6 @@ export function prepareReload(list: HallListState, keepVisible: boolean, reset: 
   return { ...emptyHallList(), loading: list.loading };
 }
 
-/** The existing orders, then the incoming ones whose id is not among them yet. */
-export function mergeOrdersById(existing: readonly JsonMap[], incoming: readonly JsonMap[]): JsonMap[] {
-  const ids = new Set(existing.map((o) => textOf(o.id)));
-  return [...existing, ...incoming.filter((o) => !ids.has(textOf(o.id)))];
-}
-
 /** The market list while offline: nothing to show, "下线中". */
 export function offlineMarketList(list: HallListState): HallListState {
   return { ...list, items: [], loaded: true, loading: false, message: '下线中' };
