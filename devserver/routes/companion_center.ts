@@ -1,3 +1,4 @@
+import { companionDeskProfile } from '../state/companion_desk';
 import { requireRole, requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
@@ -73,7 +74,7 @@ export function registerCompanionCenterRoutes(api: DevApp, dev: DevServer): void
       user_id: user.id,
       nickname: user.nickname,
       avatar: user.avatar,
-      accepting_status: 1,
+      accepting_status: companionDeskProfile(dev.state, user.id).accepting_status ?? 0,
       has_qualification: isQualifiedCompanion(dev.state, user.id),
       ...voiceCardOf(user.id),
     };
@@ -90,6 +91,13 @@ export function registerCompanionCenterRoutes(api: DevApp, dev: DevServer): void
     const user = requireRole(c, 'companion');
     const body = await jsonObjectBody(c);
     if (!body) return fail(c, 400, '请求参数错误');
+    // The hall's listening switch is a field of the same profile.
+    if ('accepting_status' in body) {
+      const status = body.accepting_status;
+      if (status !== 0 && status !== 1) return fail(c, 400, '听单状态无效');
+      companionDeskProfile(dev.state, user.id).accepting_status = status;
+      return ok(c, { accepting_status: status });
+    }
     const text = typeof body.voice_card_text === 'string' ? body.voice_card_text : '';
     if ([...text].length > 200) return fail(c, 400, '文案过长');
     const current = voiceCardOf(user.id);

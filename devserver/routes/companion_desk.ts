@@ -13,7 +13,7 @@ import {
 } from '../state/companion_desk';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
-// The companion's desk: the listening switch, the workspace summary, its own categories, and
+// The companion's desk (its listening switch is a field of "/companion/profile"): the workspace summary, its own categories, and
 // accepting, confirming and handing in its orders.
 
 function orderId(c: Context<DevEnv>): number | null {
@@ -38,17 +38,6 @@ async function moveOrder(c: Context<DevEnv>, dev: DevServer, move: CompanionOrde
 }
 
 export function registerCompanionDeskRoutes(api: DevApp, dev: DevServer): void {
-  api.put('/companion/profile', async (c) => {
-    const user = requireRole(c, 'companion');
-    const body = await jsonObjectBody(c);
-    if (!body) return fail(c, 400, '请求参数错误');
-    const status = body.accepting_status;
-    if (status !== 0 && status !== 1) return fail(c, 400, '听单状态无效');
-    const profile = companionDeskProfile(dev.state, user.id);
-    profile.accepting_status = status;
-    return ok(c, { accepting_status: status });
-  });
-
   api.get('/companion/workspace-summary', (c) => {
     const user = requireRole(c, 'companion');
     const profile = companionDeskProfile(dev.state, user.id);
