@@ -21,8 +21,6 @@ export const AppSettings = {
   get h5WebHost(): string {
     return buildEnv('VITE_H5_WEB_HOST') || 'h5.vela.example';
   },
-  /** Public site of phone makers' background limits; a maker's page is "<site>/<maker id>". */
-  keepaliveGuideSite: 'https://dontkillmyapp.com',
   /** Tenant served when the build names none. */
   defaultTenantCode: 'zevo-5',
   /** Accounts allowed to switch the debug mode on. */

@@ -1,5 +1,3 @@
-import { AppSettings } from '../../../core/config/app_settings';
-
 // Each phone maker's own background whitelist, as steps, and the guide that fits a phone.
 
 export interface CompanionKeepaliveOemGuide {
@@ -12,7 +10,9 @@ export interface CompanionKeepaliveOemGuide {
   readonly publicGuideUrl: string | null;
 }
 
-const publicGuide = (id: string) => `${AppSettings.keepaliveGuideSite}/${id}`;
+// Public site of phone makers' background limits; a maker's page is "<site>/<maker id>".
+const KEEPALIVE_GUIDE_SITE = 'https://dontkillmyapp.com';
+const publicGuide = (id: string) => `${KEEPALIVE_GUIDE_SITE}/${id}`;
 
 export const COMPANION_KEEPALIVE_OEM_GUIDES: readonly CompanionKeepaliveOemGuide[] = [
   {
