@@ -155,14 +155,13 @@ test('the matching order polls every 8 s, rests while hidden and under the voice
   await page.clock.runFor(8_100);
   await expect.poll(() => detailLoads(api, MATCHING)).toBe(3);
 
-  // The order room covers the detail: no ticks there; back on top the poll goes on.
+  // The order room covers the detail: no ticks there. Leaving a room goes to the hall, so the
+  // order is opened again from its address.
   await bar(page).getByRole('button', { name: '进订单语音房' }).click();
   await expect(page).toHaveURL(new RegExp(`/voice-room/mall-order-${MATCHING}`));
   await page.clock.runFor(24_000);
   expect(await detailLoads(api, MATCHING)).toBe(3);
-  await page.goBack();
-  await expect(page).toHaveURL(new RegExp(`/mall-orders/${MATCHING}$`));
-  await page.clock.runFor(8_100);
+  await page.goto(`/mall-orders/${MATCHING}`);
   await expect.poll(() => detailLoads(api, MATCHING)).toBe(4);
   await expect(page.getByTestId('mall-assignment-card')).toContainText('1/1 已接单');
   await page.clock.runFor(40_000);
