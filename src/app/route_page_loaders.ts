@@ -18,7 +18,7 @@ const placeholder = from(() => import('./route_placeholder_page'), 'RoutePlaceho
 // prettier-ignore
 export const pageLoaders = {
   // companion and staff shells' tabs: kept out of the entry, which every customer start fetches
-  CompanionHallPage: placeholder,
+  CompanionHallPage: from(() => import('../features/companion/presentation/companion_hall_page'), 'CompanionHallPage'),
   CompanionOrdersPage: placeholder,
   CompanionCenterPage: placeholder,
   CompanionMessagesPage: from(() => import('../features/companion/presentation/companion_messages_page'), 'CompanionMessagesPage'),
