@@ -33,3 +33,37 @@ export interface CompanionHallDetailUi {
   readonly canWithdraw: boolean;
   readonly chatAvailable: boolean;
 }
+
+export interface CompanionAssignmentAmounts {
+  readonly assignedAmount: number | null;
+  readonly income: number | null;
+  readonly commissionRate: number | null;
+  readonly isDuo: boolean;
+}
+
+export const EMPTY_ASSIGNMENT_AMOUNTS: CompanionAssignmentAmounts = Object.freeze({
+  assignedAmount: null,
+  income: null,
+  commissionRate: null,
+  isDuo: false,
+});
+
+/** "预计到手 12.50 黄豆子", or empty before the income is known. */
+export function assignmentSummary(a: CompanionAssignmentAmounts, label: string): string {
+  return a.income === null ? '' : `${label} ${a.income.toFixed(2)} 黄豆子`;
+}
+
+export interface CompanionWalletRow {
+  readonly title: string;
+  readonly description: string;
+  readonly value: string;
+  readonly unit: string;
+  readonly actionKey: string;
+  readonly highlighted: boolean;
+}
+
+export interface CompanionWalletUi {
+  readonly yellowBalanceText: string;
+  readonly todayIncomeText: string;
+  readonly rows: readonly CompanionWalletRow[];
+}

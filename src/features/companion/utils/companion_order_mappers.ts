@@ -1,6 +1,18 @@
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
-import type { CompanionHallAmountView, CompanionHallDetailUi } from '../models/companion_ui_models';
+import type {
+  CompanionAssignmentAmounts,
+  CompanionHallAmountView,
+  CompanionHallDetailUi,
+  CompanionWalletUi,
+} from '../models/companion_ui_models';
+import {
+  formatAmount,
+  showReportAction,
+  submissionActionLabel,
+  type CompanionOrderView,
+  type CompanionUiOrder,
+} from '../models/companion_order_view';
 
 // Free-market order replies to the hall detail's records. Pure; a value of the wrong kind takes
 // its default.
@@ -62,6 +74,30 @@ export function resolveCompanionBaseAmount(order: JsonMap, assignment: JsonMap):
   return null;
 }
 
+function readDuo(maps: JsonMap[]): boolean {
+  for (const m of maps) {
+    if (textOf(m.team_mode).trim().toLowerCase() === 'duo') return true;
+    if ((intOf(m.teammate_user_id) ?? 0) > 0) return true;
+    if ((intOf(m.companion_count) ?? 0) > 1 || (intOf(m.assignment_count) ?? 0) > 1) return true;
+  }
+  return false;
+}
+
+function walletBean(wallet: JsonMap | null, beanType: string): number | null {
+  const accounts = wallet?.bean_accounts;
+  if (!Array.isArray(accounts)) return null;
+  const entry = accounts.find((a) => isJsonMap(a) && textOf(a.bean_type) === beanType) as
+    | JsonMap
+    | undefined;
+  if (!entry) return null;
+  const n = Number.parseFloat(textOf(entry.balance));
+  return Number.isFinite(n) ? n : null;
+}
+
+const amountOrDashes = (n: number | null) => (n === null ? '--' : formatAmount(n));
+
+const INCOME_KEYS = ['income_amount', 'mall_income', 'pending_income', 'income', 'actual_income'];
+
 const APPLIED = new Set(['pending', 'selected', '1', '2']);
 
 export const CompanionOrderMappers = {
@@ -105,6 +141,74 @@ export const CompanionOrderMappers = {
       canApply: flag('can_apply', applied ? false : !blocked),
       canWithdraw: flag('can_withdraw', applied && status !== 'selected'),
       chatAvailable: flag('chat_available', true),
+    };
+  },
+
+  assignmentAmountsFromApi(map: JsonMap): CompanionAssignmentAmounts {
+    const order = mapOf(map.order) ?? map;
+    const assignment = assignmentOf(order, map);
+    const firstPositive = (keys: string[]) => {
+      for (const m of [assignment, order])
+        for (const k of keys) {
+          const n = positiveAmount(m[k]);
+          if (n !== null) return n;
+        }
+      return null;
+    };
+    return {
+      assignedAmount: firstPositive(['assigned_amount']),
+      income: firstPositive(INCOME_KEYS),
+      commissionRate: commissionRate([assignment, order]),
+      isDuo: readDuo([assignment, order]),
+    };
+  },
+
+  /** With no wallet, count or income it gives the placeholder drawn while loading or after a failure. */
+  walletFromApi(
+    wallet: JsonMap | null | undefined,
+    pendingCount: number | null | undefined,
+    todayIncome: number | null | undefined,
+  ): CompanionWalletUi {
+    const w = mapOf(wallet);
+    const yellow = amountOrDashes(walletBean(w, 'yellow'));
+    return {
+      yellowBalanceText: yellow,
+      todayIncomeText: amountOrDashes(todayIncome ?? null),
+      rows: [
+        {
+          title: '黄豆子余额',
+          description: '陪玩订单服务结算入账',
+          value: yellow,
+          unit: '黄豆子',
+          actionKey: 'withdraw',
+          highlighted: true,
+        },
+        {
+          title: '绿豆子余额',
+          description: '正式钱包绿豆子账户',
+          value: amountOrDashes(walletBean(w, 'green')),
+          unit: '绿豆子',
+          actionKey: 'green_detail',
+          highlighted: false,
+        },
+        {
+          title: '待结算订单',
+          description: '当前服务中或冻结中的订单',
+          value: pendingCount == null ? '--' : String(pendingCount),
+          unit: '单',
+          actionKey: 'orders',
+          highlighted: false,
+        },
+      ],
+    };
+  },
+
+  uiOrderFromView(view: CompanionOrderView, reportsEnabled: boolean): CompanionUiOrder {
+    return {
+      ...view,
+      actionLabel: showReportAction(view.orderType, view.status)
+        ? submissionActionLabel(view.completionReviewStatus, reportsEnabled, view.orderReportStatus)
+        : '',
     };
   },
 };
