@@ -67,3 +67,54 @@ export interface CompanionWalletUi {
   readonly todayIncomeText: string;
   readonly rows: readonly CompanionWalletRow[];
 }
+
+export interface CompanionTimelineNode {
+  readonly title: string;
+  /** Empty when the time is missing. */
+  readonly timeText: string;
+  readonly done: boolean;
+}
+
+export interface CompanionReviewHistoryItem {
+  readonly status: number;
+  readonly submittedAt: string;
+  readonly reviewedAt: string;
+  readonly remark: string;
+  readonly reviewNote: string;
+  readonly images: readonly string[];
+}
+
+export interface CompanionEvidenceGroup {
+  readonly label: string;
+  /** Never empty in a mapped result. */
+  readonly urls: readonly string[];
+}
+
+export interface CompanionOrderDetailUi {
+  readonly id: string;
+  readonly orderNo: string;
+  readonly status: number;
+  readonly statusText: string;
+  readonly statusHint: string;
+  readonly reasonLabel: string;
+  readonly reasonText: string;
+  readonly orderTypeLabel: string;
+  readonly gameName: string;
+  readonly specText: string;
+  readonly coverUrl: string;
+  readonly incomeText: string;
+  readonly dispatchTitle: string;
+  readonly dispatchHint: string;
+  readonly hasCompletionReview: boolean;
+  readonly reviewStatusText: string;
+  readonly completionReviewStatus: number;
+  readonly reviewTimeText: string;
+  readonly reviewRemark: string;
+  readonly reviewNote: string;
+  readonly evidenceGroups: readonly CompanionEvidenceGroup[];
+  readonly reviewHistory: readonly CompanionReviewHistoryItem[];
+  readonly timeline: readonly CompanionTimelineNode[];
+  readonly canReject: boolean;
+  readonly canPrimary: boolean;
+  readonly primaryLabel: string;
+}
