@@ -1,7 +1,66 @@
-// Companion order reports over the shared API client (so far: whether the tool is open).
+// Companion order reports over the shared API client, and the evidence path rules pages use.
 
 import { ApiClient } from '../../../core/network/api_client';
-import { isJsonMap } from '../../../core/utils/json_read';
+import { ApiError } from '../../../core/network/api_error';
+import { pickUploadStoragePath } from '../../../core/network/media_url';
+import { UploadClient, type UploadBytes } from '../../../core/network/upload_client';
+import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
+import { CompanionOrderReport, EVIDENCE_PHASES, type EvidenceImages } from './companion_order_report_models';
+
+export interface ReportEvidenceBody {
+  openingImage: string;
+  inProgressImage: string;
+  settlementImage: string;
+  remark: string;
+}
+
+function listOf(data: unknown): unknown[] {
+  if (Array.isArray(data)) return data;
+  if (isJsonMap(data) && Array.isArray(data.list)) return data.list;
+  return [];
+}
+
+const mapOrEmpty = (data: unknown): JsonMap => (isJsonMap(data) ? { ...data } : {});
+
+function evidenceBody(e: ReportEvidenceBody): JsonMap {
+  const body: JsonMap = {
+    opening_image: e.openingImage,
+    in_progress_image: e.inProgressImage,
+    settlement_image: e.settlementImage,
+  };
+  if (e.remark.trim() !== '') body.remark = e.remark.trim();
+  return body;
+}
+
+/** The stored form of an evidence reference: our own upload paths without host or query. */
+export function normalizeEvidencePath(value: unknown): string {
+  const t = textOf(value).trim();
+  if (t === '') return '';
+  if (t.startsWith('/')) return t.split('?')[0].split('#')[0];
+  try {
+    const path = new URL(t).pathname;
+    if (path.startsWith('/uploads/') || path.startsWith('/tenants/')) return path;
+  } catch {
+    // not a URL: kept as sent
+  }
+  return t;
+}
+
+function trimmedPhases(evidence: EvidenceImages): string[] {
+  return EVIDENCE_PHASES.map((p) => (evidence[p] ?? '').trim());
+}
+
+/** All three phases given and no two the same. */
+export function isEvidenceComplete(evidence: EvidenceImages): boolean {
+  const paths = trimmedPhases(evidence);
+  return paths.every((p) => p !== '') && new Set(paths).size === 3;
+}
+
+/** Two phases hold the same path. */
+export function hasDuplicateEvidence(evidence: EvidenceImages): boolean {
+  const kept = trimmedPhases(evidence).filter((p) => p !== '');
+  return kept.length >= 2 && new Set(kept).size < kept.length;
+}
 
 export class CompanionOrderReportsRepository {
   readonly #api: ApiClient;
@@ -15,4 +74,66 @@ export class CompanionOrderReportsRepository {
     const reply = await this.#api.get('/order-reports/availability', { expect: 'any' });
     return isJsonMap(reply) && reply.enabled === true;
   }
+
+  async reports(page: number): Promise<CompanionOrderReport[]> {
+    const data = await this.#api.get('/companion/order-reports', {
+      expect: 'any',
+      query: { page, page_size: 20 },
+    });
+    return listOf(data)
+      .filter(isJsonMap)
+      .map((m) => CompanionOrderReport.fromJson(m));
+  }
+
+  async eligibleOrders(): Promise<JsonMap[]> {
+    const data = await this.#api.get('/companion/order-reports/eligible-orders', { expect: 'any' });
+    return listOf(data)
+      .filter(isJsonMap)
+      .map((m) => ({ ...m }));
+  }
+
+  async reportById(id: number): Promise<JsonMap> {
+    return mapOrEmpty(await this.#api.get(`/companion/order-reports/${idText(id)}`, { expect: 'any' }));
+  }
+
+  async reportByOrderId(orderId: number): Promise<JsonMap> {
+    return mapOrEmpty(
+      await this.#api.get(`/companion/order-reports/by-order/${idText(orderId)}`, { expect: 'any' }),
+    );
+  }
+
+  async reportDetail(id: number): Promise<CompanionOrderReport> {
+    return CompanionOrderReport.fromJson(await this.reportById(id));
+  }
+
+  async reportDetailByOrderId(orderId: number): Promise<CompanionOrderReport> {
+    return CompanionOrderReport.fromJson(await this.reportByOrderId(orderId));
+  }
+
+  async submit(orderId: number, evidence: ReportEvidenceBody): Promise<JsonMap> {
+    const body = { order_id: orderId, ...evidenceBody(evidence) };
+    return mapOrEmpty(await this.#api.post('/companion/order-reports', { body, expect: 'any' }));
+  }
+
+  async resubmit(reportId: number, evidence: ReportEvidenceBody): Promise<void> {
+    await this.#api.post(`/companion/order-reports/${idText(reportId)}/resubmit`, {
+      body: evidenceBody(evidence),
+      expect: 'any',
+      allowNullData: true,
+    });
+  }
+
+  /** Uploads one screenshot and gives its stored path. */
+  async uploadEvidence(bytes: UploadBytes, fileName: string, mimeType: string): Promise<string> {
+    const result = await UploadClient.uploadUserFile(bytes, fileName, mimeType, 'order_report_evidence');
+    const path = normalizeEvidencePath(pickUploadStoragePath(result));
+    if (path === '') throw ApiError.general('上传结果缺少文件地址');
+    return path;
+  }
+}
+
+// Ids are whole numbers in paths; anything else would let a caller steer the path.
+function idText(id: number): string {
+  if (!Number.isSafeInteger(id)) throw ApiError.general('无效的编号');
+  return String(id);
 }

@@ -25,7 +25,7 @@ describe('fromCompanionApi', () => {
     ['an empty status_text is kept', { status: 3, status_text: '' }, { statusText: '' }],
     ['unknown status without text', { status: 9 }, { statusText: '处理中', status: 9 }],
     ['status as text', { status: '4' }, { status: 4, statusText: '冻结中' }],
-    ['status 3.0 is unreadable', { status: 3.5 }, { status: 0 }],
+    ['a fractional status is unreadable', { status: 3.5 }, { status: 0 }],
     ['MALL in capitals', { order_type: 'MALL' }, { orderType: 'mall' }],
     ['from_mall_order', { from_mall_order: true, order_type: 'hotpot' }, { orderType: 'mall' }],
     ['Hotpot', { order_type: 'Hotpot', game_name: 'x' }, { orderType: 'hotpot', gameName: '火锅订单' }],
