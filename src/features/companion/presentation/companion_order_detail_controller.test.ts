@@ -1,0 +1,274 @@
+import { ApiError } from '../../../core/network/api_error';
+import { CompanionOrderReport } from '../data/companion_order_report_models';
+import {
+  CompanionOrderDetailController,
+  rejectedReviewEvidence,
+  submissionReviewStatus,
+  type OrderDetailDeps,
+} from './companion_order_detail_controller';
+
+const ME = 10002;
+
+interface Script {
+  detail?: (id: string) => Promise<Record<string, unknown>>;
+  applications?: unknown[] | Error;
+  enabled?: boolean | Error;
+  report?: Record<string, unknown> | Error;
+}
+
+function make(orderId: string, script: Script, openReport = false) {
+  const toasts: string[] = [];
+  const opened: string[] = [];
+  const calls = { detail: 0, report: 0 };
+  const deps: OrderDetailDeps = {
+    hall: {
+      companionOrderDetail: (id) => {
+        calls.detail += 1;
+        return script.detail ? script.detail(id) : Promise.resolve({});
+      },
+      serviceOrderApplications: () =>
+        script.applications instanceof Error
+          ? Promise.reject(script.applications)
+          : Promise.resolve((script.applications ?? []) as Record<string, unknown>[]),
+    },
+    reports: {
+      availability: () =>
+        script.enabled instanceof Error
+          ? Promise.reject(script.enabled)
+          : Promise.resolve(script.enabled ?? false),
+      reportDetailByOrderId: () => {
+        calls.report += 1;
+        return script.report instanceof Error
+          ? Promise.reject(script.report)
+          : Promise.resolve(CompanionOrderReport.fromJson(script.report ?? {}));
+      },
+    },
+    userId: () => ME,
+    toast: (m) => toasts.push(m),
+    openReportSubmit: (p) => {
+      opened.push(p);
+      return Promise.resolve();
+    },
+  };
+  const c = new CompanionOrderDetailController(orderId, openReport, deps);
+  c.open();
+  return { c, toasts, opened, calls };
+}
+
+const reply = (order: Record<string, unknown>) => () => Promise.resolve(order);
+
+describe('order detail load', () => {
+  it('asks nothing for an id of spaces', async () => {
+    const { c, calls } = make('   ', {});
+    await c.loadDetail();
+    expect(calls.detail).toBe(0);
+    expect(c.state).toMatchObject({
+      loading: false,
+      error: '订单参数缺失，请从订单列表重新进入',
+      detail: null,
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<Record<string, unknown>>]>([
+    ['the reply itself is the order', { id: 5, status: 3 }, { status: 3, primaryLabel: '提交结单' }],
+    ['"order" as a map', { order: { id: 5, status: 6 } }, { status: 6 }],
+    ['"order" that is no map reads as missing', { order: 'x', id: 5, status: 4 }, { status: 4 }],
+    [
+      'a completion review that is no map reads as missing',
+      { status: 3, completion_review: [1] },
+      { hasCompletionReview: false },
+    ],
+  ])('%s', async (_n, r, want) => {
+    const { c } = make('5', { detail: reply(r) });
+    await c.loadDetail();
+    expect(c.state.error).toBeNull();
+    expect(c.state.detail).toMatchObject(want);
+  });
+
+  it.each<[string, unknown[], number | null]>([
+    [
+      'by the user map, first match only',
+      [
+        { user: { id: ME }, status: 2 },
+        { applicant_user_id: ME, status: 1 },
+      ],
+      2,
+    ],
+    [
+      'a user that is no map reads as nobody',
+      [
+        { user: 'me', status: 2 },
+        { applicant_user_id: String(ME), status: '1' },
+      ],
+      1,
+    ],
+    ['no match', [{ applicant_user_id: 1, status: 2 }], null],
+  ])('own application: %s', async (_n, applications, want) => {
+    const { c } = make('5', { detail: reply({ id: 5, status: 2 }), applications });
+    await c.loadDetail();
+    expect(c.state.myApplicationStatus).toBe(want);
+  });
+
+  it('treats failed applications and availability as none', async () => {
+    const { c } = make('5', {
+      detail: reply({ id: 5, status: 2, companion_id: ME }),
+      applications: new Error('x'),
+      enabled: new Error('y'),
+    });
+    await c.loadDetail();
+    expect(c.state).toMatchObject({ myApplicationStatus: null, reportsEnabled: false, error: null });
+    expect(c.state.detail?.primaryLabel).toBe('确认接单');
+  });
+
+  it('lets the fetched report status win; a rejected report without an id opens a fresh one', async () => {
+    const { c, opened } = make('5', {
+      detail: reply({ id: 5, status: 3, order_report_status: 1, order_report_id: 0 }),
+      enabled: true,
+      report: { status: 3 },
+    });
+    await c.loadDetail();
+    expect(c.state).toMatchObject({ orderReportStatus: 3, orderReportId: null });
+    expect(c.canSubmitReport).toBe(true);
+    expect(c.showOrderReportCard).toBe(true);
+    await c.openOrderReportSubmit();
+    expect(opened).toEqual(['/companion/order-reports?order_id=5']);
+  });
+
+  it('counts a failed report fetch as no report', async () => {
+    const { c } = make('5', {
+      detail: reply({ id: 5, status: 4, order_report_status: 2 }),
+      enabled: true,
+      report: new ApiError({ kind: 'badResponse', message: '不存在' }),
+    });
+    await c.loadDetail();
+    expect(c.state).toMatchObject({ orderReport: null, orderReportStatus: 2, error: null });
+  });
+
+  it('keeps the shown order on a failed reload and tells it in a toast', async () => {
+    let fail = false;
+    const { c, toasts } = make('5', {
+      detail: () =>
+        fail ? Promise.reject(ApiError.general('网络不稳定')) : Promise.resolve({ id: 5, status: 3 }),
+    });
+    await c.loadDetail();
+    fail = true;
+    await c.loadDetail({ refreshing: true });
+    expect(c.state.detail?.id).toBe('5');
+    expect(c.state.error).toBe('网络不稳定');
+    expect(toasts).toEqual(['网络不稳定']);
+  });
+
+  it('drops the reply of the order it switched away from', async () => {
+    let release: (v: Record<string, unknown>) => void = () => {};
+    const { c } = make('1', {
+      detail: (id) =>
+        id === '1' ? new Promise((r) => (release = r)) : Promise.resolve({ id: 2, status: 6 }),
+    });
+    const first = c.loadDetail();
+    c.switchOrder(' 2 ', false);
+    await Promise.resolve();
+    release({ id: 1, status: 3 });
+    await first;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(c.state.detail?.id).toBe('2');
+  });
+
+  it('ignores the same order again, even with the flag now set', async () => {
+    const { c, calls } = make('5', { detail: reply({ id: 5, status: 3 }) });
+    await c.loadDetail();
+    c.switchOrder(' 5 ', true);
+    expect(calls.detail).toBe(1);
+    expect(c.state.completionModalOpen).toBe(false);
+  });
+});
+
+describe('opening the hand-in step by itself', () => {
+  it.each<[string, Script, boolean, string[]]>([
+    ['reports off: the completion modal', { detail: reply({ id: 5, status: 3 }) }, true, []],
+    [
+      'reports on: the report page',
+      { detail: reply({ id: 5, status: 3 }), enabled: true },
+      false,
+      ['/companion/order-reports?order_id=5'],
+    ],
+    [
+      'a rejected report is resubmitted',
+      {
+        detail: reply({ id: 5, status: 3, order_report_status: 3, order_report_id: 8 }),
+        enabled: true,
+        report: {},
+      },
+      false,
+      ['/companion/order-reports?report_id=8&mode=resubmit'],
+    ],
+    [
+      'nothing while the report waits for review',
+      { detail: reply({ id: 5, status: 3, order_report_status: 1 }), enabled: true },
+      false,
+      [],
+    ],
+    ['nothing for an order not in service', { detail: reply({ id: 5, status: 4 }) }, false, []],
+  ])('%s', async (_n, script, modal, pages) => {
+    const { c, opened } = make('5', script, true);
+    await c.loadDetail();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(c.state.completionModalOpen).toBe(modal);
+    expect(opened).toEqual(pages);
+  });
+
+  it('opens once: a reload after closing the modal leaves it closed', async () => {
+    const { c } = make('5', { detail: reply({ id: 5, status: 3 }) }, true);
+    await c.loadDetail();
+    c.setCompletionModalOpen(false);
+    await c.loadDetail();
+    expect(c.state.completionModalOpen).toBe(false);
+  });
+});
+
+describe('restoring a rejected review', () => {
+  it.each<[string, Record<string, unknown> | null, unknown]>([
+    [
+      'stages and fallbacks, paths normalised',
+      {
+        status: 3,
+        evidence_stages: { report: ['/uploads/a.png?x=1'] },
+        team_images: ['http://127.0.0.1:1/uploads/b.png'],
+      },
+      { report: ['/uploads/a.png'], team: ['/uploads/b.png'], settlement: [] },
+    ],
+    [
+      'evidence_stages that is no map falls to stages',
+      {
+        status: '3',
+        evidence_stages: 'x',
+        stages: { settlement: ['/uploads/s.png', '/uploads/s.png', ' '] },
+      },
+      { report: [], team: [], settlement: ['/uploads/s.png', '/uploads/s.png'] },
+    ],
+    [
+      'a stage value that is no list gives nothing',
+      { status: 3, evidence_stages: { report: '/uploads/a.png' } },
+      { report: [], team: [], settlement: [] },
+    ],
+    ['a pending review restores nothing', { status: 1, report_images: ['/uploads/a.png'] }, null],
+    ['no review', null, null],
+  ])('%s', (_n, review, want) => {
+    expect(rejectedReviewEvidence(review)).toEqual(want);
+  });
+
+  it('fills the modal lists on load unless the modal is open', async () => {
+    const review = { status: 3, report_images: ['/uploads/a.png'] };
+    const { c } = make('5', { detail: reply({ id: 5, status: 3, completion_review: review }) });
+    await c.loadDetail();
+    expect(c.state.evidence.report).toEqual(['/uploads/a.png']);
+  });
+
+  it.each<[number | null, number, number]>([
+    [3, 1, 1],
+    [2, 3, 2],
+    [null, 3, 3],
+    [null, 0, 0],
+  ])('report %s with review %s reads %s', (report, review, want) => {
+    expect(submissionReviewStatus(report, review)).toBe(want);
+  });
+});

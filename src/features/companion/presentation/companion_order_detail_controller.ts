@@ -1,0 +1,283 @@
+import { AppRoutePaths } from '../../../app/router_paths';
+import { errorText } from '../../../core/network/api_envelope';
+import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
+import { PageStore } from '../../../core/utils/page_store';
+import type { CompanionHallRepository } from '../data/companion_hall_repository';
+import type { CompanionOrderReport } from '../data/companion_order_report_models';
+import {
+  normalizeEvidencePath,
+  type CompanionOrderReportsRepository,
+} from '../data/companion_order_reports_repository';
+import { intOfText } from '../models/companion_order_view';
+import {
+  EMPTY_ASSIGNMENT_AMOUNTS,
+  type CompanionAssignmentAmounts,
+  type CompanionOrderDetailUi,
+} from '../models/companion_ui_models';
+import { CompanionOrderMappers } from '../utils/companion_order_mappers';
+
+// The companion's view of one order: loading, the report state and the hand-in step's inputs.
+
+export type EvidenceStage = 'report' | 'team' | 'settlement';
+export type StageEvidence = Readonly<Record<EvidenceStage, readonly string[]>>;
+
+export interface OrderDetailState {
+  readonly loading: boolean;
+  readonly error: string | null;
+  readonly detail: CompanionOrderDetailUi | null;
+  readonly amounts: CompanionAssignmentAmounts;
+  readonly myApplicationStatus: number | null;
+  readonly reportsEnabled: boolean;
+  readonly orderReportStatus: number | null;
+  readonly orderReportId: number | null;
+  readonly orderReport: CompanionOrderReport | null;
+  readonly completionModalOpen: boolean;
+  readonly acting: boolean;
+  readonly recordExpanded: boolean;
+  readonly titleExpanded: boolean;
+  readonly evidence: StageEvidence;
+}
+
+export interface OrderDetailDeps {
+  readonly hall: Pick<CompanionHallRepository, 'companionOrderDetail' | 'serviceOrderApplications'>;
+  readonly reports: Pick<CompanionOrderReportsRepository, 'availability' | 'reportDetailByOrderId'>;
+  readonly userId: () => number;
+  readonly toast: (message: string) => void;
+  /** Opens the report submit page; resolves once it is closed. */
+  readonly openReportSubmit: (path: string) => Promise<void>;
+}
+
+const emptyEvidence = (): StageEvidence => ({ report: [], team: [], settlement: [] });
+
+export function initialOrderDetailState(): OrderDetailState {
+  return {
+    loading: true,
+    error: null,
+    detail: null,
+    amounts: EMPTY_ASSIGNMENT_AMOUNTS,
+    myApplicationStatus: null,
+    reportsEnabled: false,
+    orderReportStatus: null,
+    orderReportId: null,
+    orderReport: null,
+    completionModalOpen: false,
+    acting: false,
+    recordExpanded: true,
+    titleExpanded: false,
+    evidence: emptyEvidence(),
+  };
+}
+
+const missing = (v: unknown) => v === undefined || v === null;
+// A value that should be a map but is something else reads as missing: one odd field of a reply
+// must not cost the companion the whole order.
+const mapOrNull = (v: unknown): JsonMap | null => (isJsonMap(v) ? v : null);
+
+/** Normalised image paths of a list; repeats stay, blanks go. */
+export function readImageList(v: unknown): string[] {
+  if (!Array.isArray(v)) return [];
+  return v.map((el) => normalizeEvidencePath(textOf(el))).filter((p) => p !== '');
+}
+
+/** The screenshots of a rejected completion review, by stage; null when nothing is to be restored. */
+export function rejectedReviewEvidence(review: JsonMap | null): StageEvidence | null {
+  if (!review || (intOfText(missing(review.status) ? 0 : review.status) ?? 0) !== 3) return null;
+  const stages = mapOrNull(review.evidence_stages) ?? mapOrNull(review.stages) ?? {};
+  const first = (...vals: unknown[]) => vals.find((v) => !missing(v));
+  return {
+    report: readImageList(first(stages.report, review.report_images, review.opening_images)),
+    team: readImageList(first(stages.team, review.team_images, review.in_progress_images)),
+    settlement: readImageList(first(stages.settlement, review.settlement_images)),
+  };
+}
+
+/** Pending wins over approved, which wins over rejected. */
+export function submissionReviewStatus(reportStatus: number | null, reviewStatus: number): number {
+  const pair = [reportStatus ?? 0, reviewStatus];
+  for (const code of [1, 2, 3]) if (pair.includes(code)) return code;
+  return 0;
+}
+
+export class CompanionOrderDetailController extends PageStore<OrderDetailState> {
+  #orderId: string;
+  #pendingOpenReport: boolean;
+  #seq = 0;
+  readonly #d: OrderDetailDeps;
+
+  constructor(orderId: string, openReport: boolean, deps: OrderDetailDeps) {
+    super(initialOrderDetailState);
+    this.#orderId = orderId.trim();
+    this.#pendingOpenReport = openReport;
+    this.#d = deps;
+  }
+
+  get orderId(): string {
+    return this.#orderId;
+  }
+
+  start(): void {
+    this.open();
+    void this.loadDetail();
+  }
+
+  dispose(): void {
+    this.close();
+  }
+
+  /** A new order for the same page: everything starts over and late replies of the old one drop. */
+  switchOrder(orderId: string, openReport: boolean): void {
+    const next = orderId.trim();
+    if (next === this.#orderId) return;
+    this.#seq += 1;
+    this.#orderId = next;
+    this.#pendingOpenReport = openReport;
+    this.set({ ...initialOrderDetailState(), loading: false });
+    void this.loadDetail();
+  }
+
+  isCurrent(orderId: string, seq: number): boolean {
+    return this.life.alive && seq === this.#seq && orderId === this.#orderId;
+  }
+
+  /** A ticket that async work checks after every wait. */
+  capture(): () => boolean {
+    const id = this.#orderId;
+    const seq = this.#seq;
+    return () => this.isCurrent(id, seq);
+  }
+
+  get submissionReviewStatus(): number {
+    return submissionReviewStatus(
+      this.state.orderReportStatus,
+      this.state.detail?.completionReviewStatus ?? 0,
+    );
+  }
+
+  get canSubmitReport(): boolean {
+    const s = this.state;
+    const r = this.submissionReviewStatus;
+    return s.detail !== null && s.reportsEnabled && s.detail.status === 3 && r !== 1 && r !== 2;
+  }
+
+  get showOrderReportCard(): boolean {
+    const s = this.state;
+    return (
+      s.reportsEnabled && s.orderReport !== null && s.detail !== null && [3, 4, 6].includes(s.detail.status)
+    );
+  }
+
+  setCompletionModalOpen(open: boolean): void {
+    this.update({ completionModalOpen: open });
+  }
+
+  async loadDetail(opts: { refreshing?: boolean } = {}): Promise<void> {
+    const current = this.capture();
+    if (!current()) return;
+    const orderId = this.#orderId;
+    if (orderId === '') {
+      this.update({ loading: false, error: '订单参数缺失，请从订单列表重新进入' });
+      return;
+    }
+    if (!opts.refreshing) this.update({ loading: true, error: null });
+    try {
+      const [reply, applications, enabled] = await Promise.all([
+        this.#d.hall.companionOrderDetail(orderId),
+        this.#d.hall.serviceOrderApplications(orderId).catch(() => [] as JsonMap[]),
+        this.#d.reports.availability().catch(() => false),
+      ]);
+      const order = mapOrNull(reply.order) ?? reply;
+      const status = intOfText(order.status) ?? 0;
+      const myApplicationStatus = status === 2 ? this.#ownApplicationStatus(applications) : null;
+      const review = mapOrNull(order.completion_review);
+      if (!current()) return;
+
+      let reportStatus = missing(order.order_report_status) ? null : intOfText(order.order_report_status);
+      const rawId = intOfText(order.order_report_id);
+      let reportId = rawId !== null && rawId >= 1 ? rawId : null;
+      const orderType = textOf(order.order_type).trim() || 'service';
+      const report = await this.#fetchOrderReport(enabled, orderId, status, orderType);
+      if (!current()) return;
+      if (report) {
+        if (report.status > 0) reportStatus = report.status;
+        if (report.id > 0) reportId = report.id;
+      }
+      const restored = this.state.completionModalOpen ? null : rejectedReviewEvidence(review);
+      this.update({
+        myApplicationStatus,
+        reportsEnabled: enabled,
+        orderReportStatus: reportStatus,
+        orderReportId: reportId,
+        orderReport: report,
+        detail: CompanionOrderMappers.orderDetailFromApi(
+          order,
+          myApplicationStatus,
+          review,
+          this.#d.userId(),
+        ),
+        amounts: CompanionOrderMappers.assignmentAmountsFromApi(order),
+        ...(restored ? { evidence: restored } : {}),
+      });
+      this.#maybeAutoOpenReport();
+    } catch (e) {
+      if (!current()) return;
+      const message = errorText(e, '加载失败，请稍后重试');
+      if (this.state.detail) this.#d.toast(message);
+      this.update({ error: message });
+    } finally {
+      if (current()) this.update({ loading: false });
+    }
+  }
+
+  #ownApplicationStatus(applications: readonly JsonMap[]): number | null {
+    const me = this.#d.userId();
+    for (const app of applications) {
+      const user = mapOrNull(app.user);
+      const who = intOfText(missing(app.applicant_user_id) ? user?.id : app.applicant_user_id) ?? 0;
+      if (who === me) return intOfText(app.status);
+    }
+    return null;
+  }
+
+  async #fetchOrderReport(
+    enabled: boolean,
+    orderId: string,
+    status: number,
+    orderType: string,
+  ): Promise<CompanionOrderReport | null> {
+    const id = intOfText(orderId) ?? 0;
+    if (!enabled || ![3, 4, 6].includes(status) || !['service', 'mall'].includes(orderType) || id <= 0)
+      return null;
+    try {
+      return await this.#d.reports.reportDetailByOrderId(id);
+    } catch {
+      return null;
+    }
+  }
+
+  #maybeAutoOpenReport(): void {
+    if (!this.#pendingOpenReport) return;
+    this.#pendingOpenReport = false;
+    const detail = this.state.detail;
+    const r = this.submissionReviewStatus;
+    if (!detail || r === 1 || r === 2 || detail.status !== 3) return;
+    if (this.state.reportsEnabled) {
+      if (this.canSubmitReport) void this.openOrderReportSubmit();
+    } else {
+      this.update({ completionModalOpen: true });
+    }
+  }
+
+  /** The report page for this order: a resubmission of a rejected report, else a new one. */
+  async openOrderReportSubmit(): Promise<void> {
+    const detail = this.state.detail;
+    const r = this.submissionReviewStatus;
+    if (!detail || r === 1 || r === 2) return;
+    const { orderReportStatus, orderReportId } = this.state;
+    const path =
+      orderReportStatus === 3 && orderReportId !== null && orderReportId >= 1
+        ? AppRoutePaths.companionOrderReportsSubmit({ reportId: String(orderReportId), resubmit: true })
+        : AppRoutePaths.companionOrderReportsSubmit({ orderId: detail.id });
+    await this.#d.openReportSubmit(path);
+    if (this.life.alive) await this.loadDetail({ refreshing: true });
+  }
+}
