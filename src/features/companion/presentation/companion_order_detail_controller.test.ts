@@ -2,6 +2,9 @@ import { ApiError } from '../../../core/network/api_error';
 import { CompanionOrderReport } from '../data/companion_order_report_models';
 import {
   CompanionOrderDetailController,
+  EVIDENCE_STAGES,
+  completionEvidenceProblem,
+  completionReviewBody,
   rejectedReviewEvidence,
   submissionReviewStatus,
   type OrderDetailDeps,
@@ -14,12 +17,16 @@ interface Script {
   applications?: unknown[] | Error;
   enabled?: boolean | Error;
   report?: Record<string, unknown> | Error;
+  submit?: Error;
+  answer?: boolean;
 }
 
 function make(orderId: string, script: Script, openReport = false) {
   const toasts: string[] = [];
   const opened: string[] = [];
   const calls = { detail: 0, report: 0 };
+  const sent: [string, string, unknown][] = [];
+  const asked: string[] = [];
   const deps: OrderDetailDeps = {
     hall: {
       companionOrderDetail: (id) => {
@@ -49,10 +56,23 @@ function make(orderId: string, script: Script, openReport = false) {
       opened.push(p);
       return Promise.resolve();
     },
+    actions: {
+      acceptAssignedOrder: (id) => Promise.resolve(sent.push(['accept', id, null])),
+      confirmServiceApplication: (id) => Promise.resolve(sent.push(['confirm', id, null])),
+      rejectServiceOrder: (id) => Promise.resolve(sent.push(['reject', id, null])),
+      submitCompletionReview: (id, body) => {
+        sent.push(['completion', id, body]);
+        return script.submit ? Promise.reject(script.submit) : Promise.resolve({});
+      },
+    },
+    ask: (q) => {
+      asked.push(q.title);
+      return Promise.resolve(script.answer ?? true);
+    },
   };
   const c = new CompanionOrderDetailController(orderId, openReport, deps);
   c.open();
-  return { c, toasts, opened, calls };
+  return { c, toasts, opened, calls, sent, asked };
 }
 
 const reply = (order: Record<string, unknown>) => () => Promise.resolve(order);
@@ -270,5 +290,134 @@ describe('restoring a rejected review', () => {
     [null, 0, 0],
   ])('report %s with review %s reads %s', (report, review, want) => {
     expect(submissionReviewStatus(report, review)).toBe(want);
+  });
+});
+
+describe('order detail actions', () => {
+  it.each<[string, Record<string, unknown>, unknown[], string, string]>([
+    ['assigned to me accepts', { id: 5, status: 2, companion_id: ME }, [], '确认接单', 'accept'],
+    [
+      'own application 2 confirms',
+      { id: 5, status: 2 },
+      [{ applicant_user_id: ME, status: 2 }],
+      '确认承接',
+      'confirm',
+    ],
+  ])('%s', async (_n, order, applications, title, call) => {
+    const { c, sent, asked, toasts } = make('5', { detail: reply(order), applications });
+    await c.loadDetail();
+    expect(c.primaryLabel).toBe(title);
+    await c.primaryAction();
+    expect(asked).toEqual([title]);
+    expect(sent.map((x) => x[0])).toEqual([call]);
+    expect(toasts).toEqual(['接单成功']);
+    expect(c.state.acting).toBe(false);
+  });
+
+  it('sends nothing when the dialog is declined, and rejects only where allowed', async () => {
+    const { c, sent } = make('5', { detail: reply({ id: 5, status: 2, companion_id: ME }), answer: false });
+    await c.loadDetail();
+    await c.primaryAction();
+    await c.rejectOrder();
+    expect(sent).toEqual([]);
+    const mall = make('6', {
+      detail: reply({ id: 6, status: 2, companion_id: ME, order_kind: 'mall_fulfillment' }),
+    });
+    await mall.c.loadDetail();
+    await mall.c.rejectOrder();
+    expect(mall.sent).toEqual([]);
+  });
+
+  it.each<[string, boolean, number | null, string, boolean]>([
+    ['rejected, reports on', true, 3, '重新提交结单', true],
+    ['rejected, reports off', false, 3, '重新提交', true],
+    ['pending report', true, 1, '待审核', false],
+    ['nothing handed in', false, null, '提交结单', true],
+  ])('in service: %s', async (_n, enabled, reportStatus, label, can) => {
+    const order = {
+      id: 5,
+      status: 3,
+      ...(reportStatus === null ? {} : { order_report_status: reportStatus, order_report_id: 8 }),
+    };
+    const { c } = make('5', {
+      detail: reply(order),
+      enabled,
+      report: reportStatus === null ? undefined : { id: 8, status: reportStatus },
+    });
+    await c.loadDetail();
+    expect([c.primaryLabel, c.canPressPrimary]).toEqual([label, can]);
+  });
+});
+
+describe('completion hand-in', () => {
+  const full = { report: ['/uploads/r.png'], team: ['/uploads/t.png'], settlement: ['/uploads/s.png'] };
+
+  it.each<[string, Record<string, string[]>, string | null]>([
+    ['complete', full, null],
+    ['no team image', { ...full, team: [] }, '请上传游戏组队截图'],
+    ['four report images', { ...full, report: ['/a', '/b', '/c', '/d'] }, '报单截图最多 3 张'],
+    ['one image in two stages', { ...full, settlement: ['/uploads/t.png'] }, '三类截图不能跨类重复'],
+    ['twice in one stage', { ...full, report: ['/a', '/a'] }, '三类截图不能跨类重复'],
+  ])('%s', (_n, ev, want) => {
+    expect(completionEvidenceProblem(ev as never)).toBe(want);
+  });
+
+  it('sends every stage under both key sets and the fixed remark', () => {
+    expect(completionReviewBody(full)).toEqual({
+      stages: full,
+      report_images: full.report,
+      team_images: full.team,
+      settlement_images: full.settlement,
+      opening_images: full.report,
+      in_progress_images: full.team,
+      remark: '陪玩端提交结单',
+    });
+  });
+
+  async function inService(script: Script = {}) {
+    const m = make('5', { detail: reply({ id: 5, status: 3 }), ...script });
+    await m.c.loadDetail();
+    await m.c.primaryAction();
+    for (const { key } of EVIDENCE_STAGES) m.c.evidenceChanged(key, full[key]);
+    return m;
+  }
+
+  it('keeps "提交" disabled until every overlapping upload has ended', async () => {
+    const { c, sent } = await inService();
+    expect(c.state.completionModalOpen).toBe(true);
+    const team = c.uploadTracker();
+    const settlement = c.uploadTracker();
+    team(true);
+    settlement(true);
+    settlement(false);
+    expect(c.canSubmitCompletion).toBe(false);
+    await c.submitCompletion();
+    expect(sent).toEqual([]);
+    team(false);
+    expect(c.canSubmitCompletion).toBe(true);
+  });
+
+  it('closes and empties the modal after a submission and says so', async () => {
+    const { c, sent, toasts } = await inService();
+    await c.submitCompletion();
+    expect(sent[0].slice(0, 2)).toEqual(['completion', '5']);
+    expect(c.state.completionModalOpen).toBe(false);
+    expect(c.state.evidence).toEqual({ report: [], team: [], settlement: [] });
+    expect(toasts).toEqual(['已提交，等待客服审核']);
+  });
+
+  it('keeps the images and the modal when the submission fails', async () => {
+    const { c, toasts } = await inService({ submit: ApiError.general('审核通道繁忙') });
+    await c.submitCompletion();
+    expect(toasts).toEqual(['审核通道繁忙']);
+    expect(c.state).toMatchObject({ completionModalOpen: true, acting: false, evidence: full });
+  });
+
+  it('drops upload ends of an order it switched away from', async () => {
+    const { c } = await inService();
+    const old = c.uploadTracker();
+    c.switchOrder('6', false);
+    old(true);
+    expect(c.state.uploadsInFlight).toBe(0);
   });
 });

@@ -36,6 +36,54 @@ export interface OrderDetailState {
   readonly recordExpanded: boolean;
   readonly titleExpanded: boolean;
   readonly evidence: StageEvidence;
+  /** Evidence uploads still running in the completion modal, whatever their stage. */
+  readonly uploadsInFlight: number;
+}
+
+/** The order's write calls, as the hall repository offers them. */
+export interface OrderActionsPort {
+  acceptAssignedOrder(orderId: string): Promise<unknown>;
+  confirmServiceApplication(orderId: string): Promise<unknown>;
+  rejectServiceOrder(orderId: string): Promise<unknown>;
+  submitCompletionReview(orderId: string, body: JsonMap): Promise<unknown>;
+}
+
+export interface ConfirmAsk {
+  readonly title: string;
+  readonly text: string;
+  readonly confirm: string;
+}
+
+export const EVIDENCE_STAGES: readonly { key: EvidenceStage; label: string }[] = [
+  { key: 'report', label: '报单截图' },
+  { key: 'team', label: '游戏组队截图' },
+  { key: 'settlement', label: '结单截图' },
+];
+
+/** The first reason the screenshots cannot go out, or null. */
+export function completionEvidenceProblem(evidence: StageEvidence): string | null {
+  for (const { key, label } of EVIDENCE_STAGES) {
+    const list = evidence[key] ?? [];
+    if (list.length === 0) return `请上传${label}`;
+    if (list.length > 3) return `${label}最多 3 张`;
+  }
+  const all = EVIDENCE_STAGES.flatMap(({ key }) => evidence[key]);
+  return new Set(all).size === all.length ? null : '三类截图不能跨类重复';
+}
+
+export function completionReviewBody(evidence: StageEvidence): JsonMap {
+  const report = [...evidence.report];
+  const team = [...evidence.team];
+  const settlement = [...evidence.settlement];
+  return {
+    stages: { report, team, settlement },
+    report_images: report,
+    team_images: team,
+    settlement_images: settlement,
+    opening_images: [...report],
+    in_progress_images: [...team],
+    remark: '陪玩端提交结单',
+  };
 }
 
 export interface OrderDetailDeps {
@@ -45,6 +93,9 @@ export interface OrderDetailDeps {
   readonly toast: (message: string) => void;
   /** Opens the report submit page; resolves once it is closed. */
   readonly openReportSubmit: (path: string) => Promise<void>;
+  readonly actions: OrderActionsPort;
+  /** A confirmation dialog; true only for the confirm button. */
+  readonly ask: (q: ConfirmAsk) => Promise<boolean>;
 }
 
 const emptyEvidence = (): StageEvidence => ({ report: [], team: [], settlement: [] });
@@ -65,6 +116,7 @@ export function initialOrderDetailState(): OrderDetailState {
     recordExpanded: true,
     titleExpanded: false,
     evidence: emptyEvidence(),
+    uploadsInFlight: 0,
   };
 }
 
@@ -168,6 +220,129 @@ export class CompanionOrderDetailController extends PageStore<OrderDetailState> 
 
   setCompletionModalOpen(open: boolean): void {
     this.update({ completionModalOpen: open });
+  }
+
+  /** The modal's close control and the back gesture: nothing while a submission runs. */
+  closeCompletionModal(): void {
+    if (!this.state.acting) this.update({ completionModalOpen: false });
+  }
+
+  get canPressPrimary(): boolean {
+    const d = this.state.detail;
+    if (!d) return false;
+    if (d.status === 2) return d.canPrimary;
+    if (d.status !== 3) return false;
+    const r = this.submissionReviewStatus;
+    if (r === 1 || r === 2) return false;
+    return this.state.reportsEnabled ? this.canSubmitReport : d.canPrimary;
+  }
+
+  get primaryLabel(): string {
+    const d = this.state.detail;
+    const status = d?.status ?? 0;
+    if (this.state.acting) return status === 3 ? '提交中' : '接单中';
+    const r = this.submissionReviewStatus;
+    if (r === 1) return '待审核';
+    if (r === 2) return '已通过';
+    if (status !== 3) return d?.primaryLabel ?? '';
+    if (r !== 3) return '提交结单';
+    return this.state.reportsEnabled ? '重新提交结单' : '重新提交';
+  }
+
+  /** "提交" waits for every upload, not only the one that started last. */
+  get canSubmitCompletion(): boolean {
+    return !this.state.acting && this.state.uploadsInFlight === 0;
+  }
+
+  evidenceChanged(stage: EvidenceStage, images: readonly string[]): void {
+    if (this.state.acting) return;
+    this.update((s) => ({ evidence: { ...s.evidence, [stage]: [...images] } }));
+  }
+
+  /** Returns the callback for one upload's start and end, bound to this order's generation. */
+  uploadTracker(): (uploading: boolean) => void {
+    const current = this.capture();
+    return (uploading) => {
+      if (!current()) return;
+      this.update((s) => ({ uploadsInFlight: Math.max(0, s.uploadsInFlight + (uploading ? 1 : -1)) }));
+    };
+  }
+
+  async primaryAction(): Promise<void> {
+    const d = this.state.detail;
+    if (!d || this.state.acting || !this.canPressPrimary) return;
+    const current = this.capture();
+    if (d.status === 3) {
+      const r = this.submissionReviewStatus;
+      if (r === 1 || r === 2) return;
+      if (this.state.reportsEnabled) await this.openOrderReportSubmit();
+      else this.update({ completionModalOpen: true });
+      return;
+    }
+    const confirmMode = this.state.myApplicationStatus === 2;
+    const yes = await this.#d.ask(
+      confirmMode
+        ? { title: '确认承接', text: '确认后订单正式生效。', confirm: '承接' }
+        : { title: '确认接单', text: '接单后进入服务中。', confirm: '接单' },
+    );
+    if (!yes || !current()) return;
+    await this.#act(current, '接单成功', () =>
+      confirmMode
+        ? this.#d.actions.confirmServiceApplication(d.id)
+        : this.#d.actions.acceptAssignedOrder(d.id),
+    );
+  }
+
+  async rejectOrder(): Promise<void> {
+    const d = this.state.detail;
+    if (!d || this.state.acting || !d.canReject) return;
+    const current = this.capture();
+    const yes = await this.#d.ask({ title: '拒单', text: '确认拒绝该订单？', confirm: '拒单' });
+    if (!yes || !current()) return;
+    await this.#act(current, '已拒单', () => this.#d.actions.rejectServiceOrder(d.id));
+  }
+
+  async submitCompletion(): Promise<void> {
+    if (!this.canSubmitCompletion) return;
+    const current = this.capture();
+    const problem = completionEvidenceProblem(this.state.evidence);
+    if (problem) {
+      this.#d.toast(problem);
+      return;
+    }
+    const body = completionReviewBody(this.state.evidence);
+    const yes = await this.#d.ask({
+      title: '提交结单',
+      text: '确认提交报单、游戏组队、结单三类截图？提交后进入结单管理审核。',
+      confirm: '提交',
+    });
+    if (!yes || !current()) return;
+    this.update({ acting: true });
+    try {
+      await this.#d.actions.submitCompletionReview(this.#orderId, body);
+      if (!current()) return;
+      this.update({ completionModalOpen: false, evidence: emptyEvidence() });
+      await this.loadDetail();
+      if (current()) this.#d.toast('已提交，等待客服审核');
+    } catch (e) {
+      if (current()) this.#d.toast(errorText(e, '提交失败，请稍后重试'));
+    } finally {
+      if (current()) this.update({ acting: false });
+    }
+  }
+
+  async #act(current: () => boolean, done: string, call: () => Promise<unknown>): Promise<void> {
+    this.update({ acting: true });
+    try {
+      await call();
+      if (!current()) return;
+      this.#d.toast(done);
+      await this.loadDetail();
+    } catch (e) {
+      if (current()) this.#d.toast(errorText(e, '操作失败，请稍后重试'));
+    } finally {
+      if (current()) this.update({ acting: false });
+    }
   }
 
   async loadDetail(opts: { refreshing?: boolean } = {}): Promise<void> {
