@@ -1,11 +1,17 @@
 // Companion order reports over the shared API client, and the evidence path rules pages use.
+// The Me tab asks `availability` on its first draw, so the report records and the upload client
+// load only when a report call needs them.
 
 import { ApiClient } from '../../../core/network/api_client';
 import { ApiError } from '../../../core/network/api_error';
-import { pickUploadStoragePath } from '../../../core/network/media_url';
-import { UploadClient, type UploadBytes } from '../../../core/network/upload_client';
+import type { UploadBytes } from '../../../core/network/upload_client';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
-import { CompanionOrderReport, EVIDENCE_PHASES, type EvidenceImages } from './companion_order_report_models';
+import { loadModule } from '../../../core/utils/load_module';
+import type { CompanionOrderReport, EvidenceImages } from './companion_order_report_models';
+
+const EVIDENCE_PHASES = ['opening', 'in_progress', 'settlement'] as const;
+
+const reportModels = () => loadModule(() => import('./companion_order_report_models'));
 
 export interface ReportEvidenceBody {
   openingImage: string;
@@ -80,6 +86,7 @@ export class CompanionOrderReportsRepository {
       expect: 'any',
       query: { page, page_size: 20 },
     });
+    const { CompanionOrderReport } = await reportModels();
     return listOf(data)
       .filter(isJsonMap)
       .map((m) => CompanionOrderReport.fromJson(m));
@@ -103,11 +110,13 @@ export class CompanionOrderReportsRepository {
   }
 
   async reportDetail(id: number): Promise<CompanionOrderReport> {
-    return CompanionOrderReport.fromJson(await this.reportById(id));
+    const map = await this.reportById(id);
+    return (await reportModels()).CompanionOrderReport.fromJson(map);
   }
 
   async reportDetailByOrderId(orderId: number): Promise<CompanionOrderReport> {
-    return CompanionOrderReport.fromJson(await this.reportByOrderId(orderId));
+    const map = await this.reportByOrderId(orderId);
+    return (await reportModels()).CompanionOrderReport.fromJson(map);
   }
 
   async submit(orderId: number, evidence: ReportEvidenceBody): Promise<JsonMap> {
@@ -125,6 +134,9 @@ export class CompanionOrderReportsRepository {
 
   /** Uploads one screenshot and gives its stored path. */
   async uploadEvidence(bytes: UploadBytes, fileName: string, mimeType: string): Promise<string> {
+    const [{ UploadClient }, { pickUploadStoragePath }] = await loadModule(() =>
+      Promise.all([import('../../../core/network/upload_client'), import('../../../core/network/media_url')]),
+    );
     const result = await UploadClient.uploadUserFile(bytes, fileName, mimeType, 'order_report_evidence');
     const path = normalizeEvidencePath(pickUploadStoragePath(result));
     if (path === '') throw ApiError.general('上传结果缺少文件地址');
