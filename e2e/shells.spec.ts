@@ -33,7 +33,7 @@ test('a guest tapping the messages tab sees the tab and is asked to log in', asy
 });
 
 test('a stored companion session opening "/" lands on the hall with five tabs', async ({ page, api }) => {
-  await seedStorage(page, CONSENT);
+  await seedStorage(page, RETURNING);
   await seedSession(page, await api.sessionFor({ role: 'companion' }));
   await page.goto('/');
   await expect(page).toHaveURL(/\/companion\/hall$/);
