@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
 import { SESSION_KEY, expect, seedSession, seedStorage, test } from './fixtures';
 
-const CONSENT = { 'vv_login_legal_consent_2026.08.27.1': '1' };
+// A returning device: consent given and the one-time teen-mode suggestion seen, so no dialog
+// comes over the home or the companion hall while a test taps.
+const CONSENT = {
+  'vv_login_legal_consent_2026.08.27.1': '1',
+  'vv-teen-mode:__device__:home-prompt-shown': '1',
+};
 
 function path(page: Page): string {
   const u = new URL(page.url());

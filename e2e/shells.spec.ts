@@ -13,7 +13,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 test('a guest tapping the messages tab sees the tab and is asked to log in', async ({ page }) => {
-  await seedStorage(page, CONSENT);
+  await seedStorage(page, RETURNING);
   await page.goto('/home');
   await page.getByTestId('bottom-nav-messages').click();
   await expect(page).toHaveURL(/\/messages$/);
