@@ -2,10 +2,12 @@ import type { Page } from '@playwright/test';
 import { expect, seedStorage, test, touchTargetOf } from './fixtures';
 
 const CONSENT_KEY = 'vv_login_legal_consent_2026.08.27.1';
+// Marks the one-time teen-mode suggestion as seen: these tests tap on after landing.
+const TEEN_PROMPT = { 'vv-teen-mode:__device__:home-prompt-shown': '1' };
 const PASSWORD = 'demo123456';
 
 async function openLogin(page: Page, path = '/login'): Promise<void> {
-  await seedStorage(page, { [CONSENT_KEY]: '1' });
+  await seedStorage(page, { [CONSENT_KEY]: '1', ...TEEN_PROMPT });
   await page.goto(path);
   await expect(page.getByTestId('login_account')).toBeVisible();
 }
@@ -211,7 +213,7 @@ test.describe('account pending deletion', () => {
 });
 
 test('a guest asked to log in by the messages tab comes back to it', async ({ page }) => {
-  await seedStorage(page, { [CONSENT_KEY]: '1' });
+  await seedStorage(page, { [CONSENT_KEY]: '1', ...TEEN_PROMPT });
   await page.goto('/home');
   await page.getByText('消息', { exact: true }).click();
   await expect(page.getByText('登录后才能查看消息，是否前往登录？')).toBeVisible();
