@@ -156,6 +156,71 @@ describe("the companion's orders", () => {
   });
 });
 
+describe("the hall's order lists", () => {
+  const ids = (rows: unknown) => (rows as Array<{ id: number }>).map((o) => o.id);
+  const list = async (dev: ReturnType<typeof createDevServer>, query: string) =>
+    (await devCall(dev, 'GET', `/companion/orders?${query}`, { user: COMPANION })).json.data as {
+      list: unknown;
+      total: number;
+    };
+
+  it.each<[string, string, string, number | null]>([
+    ['exclusive waiting', 'scope=exclusive&status=2', 'exclusive', 2],
+    ['assigned waiting', 'status=2', '', 2],
+    ['assigned in service', 'status=3', '', 3],
+    ['every assigned one', '', '', null],
+  ])('serves %s from the one order store', async (_, query, scope, status) => {
+    const dev = createDevServer();
+    const r = await list(dev, `${query}&page=1&page_size=100`);
+    const want = ids(companionOrdersFor(dev.state, COMPANION, scope, status));
+    expect(want.length).toBeGreaterThan(0);
+    expect([ids(r.list), r.total]).toEqual([want, want.length]);
+  });
+
+  it('shows the desk seeds, not the booking orders the demo customer made', async () => {
+    const dev = createDevServer();
+    expect(ids((await list(dev, 'scope=exclusive&status=2')).list)).toEqual(
+      expect.arrayContaining([...SEED_EXCLUSIVE_ORDER_IDS]),
+    );
+    const assigned = [...ids((await list(dev, 'status=2')).list), ...ids((await list(dev, 'status=3')).list)];
+    expect(assigned).toEqual(expect.arrayContaining([...SEED_ASSIGNED_ORDER_IDS]));
+    expect(assigned).not.toContain(60002);
+    expect(ids((await list(dev, 'status=x')).list)).toEqual([]);
+  });
+
+  it('pages and opens an order of the store by id', async () => {
+    const dev = createDevServer();
+    const all = ids((await list(dev, 'page_size=100')).list);
+    const second = await list(dev, 'page=2&page_size=1');
+    expect([ids(second.list), second.total]).toEqual([[all[1]], all.length]);
+    const one = await devCall(dev, 'GET', `/companion/orders/${EXCLUSIVE}`, { user: COMPANION });
+    expect(one.json.data).toMatchObject({ id: EXCLUSIVE, exclusive: true });
+    expect((await devCall(dev, 'GET', '/companion/orders/60002', { user: COMPANION })).status).toBe(404);
+    expect((await devCall(dev, 'GET', '/companion/orders', { user: CUSTOMER })).status).toBe(403);
+  });
+
+  it("lists a customer's paid order as exclusive, then as in service once accepted", async () => {
+    const dev = createDevServer();
+    const placed = { ...findServiceOrder(dev.state, 60002)!, id: 70001, order_no: 'SO70001', status: 1 };
+    serviceOrdersSlice(dev.state).orders.push(placed);
+    expect(ids((await list(dev, 'scope=exclusive&status=2')).list)).not.toContain(70001);
+    markServiceOrderPaid(dev.state, placed, Date.now());
+    expect(ids((await list(dev, 'scope=exclusive&status=2')).list)[0]).toBe(70001);
+    expect(ids((await list(dev, 'status=2')).list)).not.toContain(70001);
+    await devCall(dev, 'POST', '/orders/70001/accept', { user: COMPANION, body: {} });
+    expect(ids((await list(dev, 'scope=exclusive&status=2')).list)).not.toContain(70001);
+    expect(ids((await list(dev, 'status=3')).list)[0]).toBe(70001);
+  });
+
+  it('lists a booking order handed over to the companion among its exclusive ones', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    expect(await knob(dev, '/__test/orders/60002/reassign', { user_id: COMPANION })).toBe(200);
+    expect(ids((await list(dev, 'scope=exclusive&status=2')).list)).toContain(60002);
+    const r = await devCall(dev, 'POST', '/orders/60002/accept', { user: COMPANION, body: {} });
+    expect(r.status).toBe(200);
+  });
+});
+
 describe('the desk knobs', () => {
   it('answer an accept with null data, patch the profile and reassign an order', async () => {
     const dev = createDevServer({ testKnobs: true });

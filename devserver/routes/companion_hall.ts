@@ -18,8 +18,8 @@ import {
   liveApplications,
   type TeamInvitationRecord,
 } from '../state/companion_hall';
+import { companionOrdersFor, findCompanionOrder } from '../state/companion_desk';
 import { findUser, type DevState } from '../state/dev_state';
-import { serviceOrdersSlice } from '../state/service_orders';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // The companion's order hall: the free market, the companion's own orders and profile, the
@@ -317,24 +317,21 @@ function registerInvitationRoutes(api: DevApp, dev: DevServer): void {
   });
 }
 
-function companionServiceOrders(dev: DevServer, userId: number): JsonMap[] {
-  const s = serviceOrdersSlice(dev.state);
-  return [...s.orders]
-    .reverse()
-    .concat(s.seedOrders)
-    .filter((o) => Number(o.companion_id) === userId);
+/** "" reads as any status; anything but digits matches none. */
+function statusParam(value: string | undefined): number | null {
+  const t = (value ?? '').trim();
+  if (t === '') return null;
+  return /^\d{1,3}$/.test(t) ? Number(t) : -1;
 }
 
 function registerCompanionOrderRoutes(api: DevApp, dev: DevServer): void {
+  // The hall's exclusive and assigned lists, both from the companion's one order store.
   api.get('/companion/orders', (c) => {
     const user = companionOf(c);
     const page = intParam(c.req.query('page'), 1, 1, 1000);
     const size = intParam(c.req.query('page_size'), 20, 1, 100);
-    const status = (c.req.query('status') ?? '').trim();
-    const exclusive = c.req.query('scope') === 'exclusive';
-    const rows = companionServiceOrders(dev, user.id).filter(
-      (o) => (status === '' || String(o.status) === status) && (!exclusive || o.exclusive === true),
-    );
+    const scope = (c.req.query('scope') ?? '').trim();
+    const rows = companionOrdersFor(dev.state, user.id, scope, statusParam(c.req.query('status')));
     const reply: JsonMap = { list: rows.slice((page - 1) * size, page * size), total: rows.length };
     if (c.req.query('include_filters') === '1') reply.game_filters = gameFilters(rows);
     return ok(c, reply);
@@ -343,7 +340,7 @@ function registerCompanionOrderRoutes(api: DevApp, dev: DevServer): void {
   api.get('/companion/orders/:id', (c) => {
     const user = companionOf(c);
     const id = positive(c.req.param('id'));
-    const order = companionServiceOrders(dev, user.id).find((o) => o.id === id);
+    const order = id === null ? undefined : findCompanionOrder(dev.state, user.id, id);
     return order ? ok(c, order) : fail(c, 404, '订单不存在');
   });
 

@@ -63,16 +63,18 @@ export function companionDashboard(state: DevState, userId: number): JsonMap {
 }
 
 /**
- * The companion's orders in the hall: the seeded ones and the service orders customers placed
- * with this companion (those are exclusive to it). Newest placed first.
+ * The companion's one order store: the service orders customers placed with this companion
+ * (exclusive to it), booking orders handed over to it, and the desk seeds. Newest placed first.
  */
 export function companionHallOrders(state: DevState, userId: number): JsonMap[] {
-  const placed = [...serviceOrdersSlice(state).orders]
+  const s = serviceOrdersSlice(state);
+  const placed = [...s.orders]
     .reverse()
     .filter((o) => o.companion_id === userId && o.status !== 1)
     .map((o) => Object.assign(o, { exclusive: o.exclusive ?? true }));
+  const handed = s.seedOrders.filter((o) => o.companion_id === userId && o.exclusive === true);
   const seeded = companionDeskSlice(state).hallOrders.filter((o) => o.companion_id === userId);
-  return [...placed, ...seeded];
+  return [...placed, ...handed, ...seeded];
 }
 
 /**
