@@ -14,6 +14,8 @@ const IMAGE_EXT = /\.(png|jpe?g|gif|webp|bmp|avif)$/i;
 /** Uploaded files, held in memory and served back under "/media". */
 export class MediaStore {
   #files = new Map<string, StoredMedia>();
+  /** Content key → path: the same bytes uploaded again by the same owner keep their first path. */
+  #byContent = new Map<string, string>();
 
   put(
     kind: string,
@@ -23,10 +25,18 @@ export class MediaStore {
     ownerId: number | null,
     tenant: string,
   ): StoredMedia {
-    const id = randomBytes(8).toString('hex');
-    const path = `/tenants/${tenant}/uploads/${safeSegment(kind, 'file')}/${id}${safeExtension(name, mimeType)}`;
+    const folder = `/tenants/${tenant}/uploads/${safeSegment(kind, 'file')}/`;
+    const ext = safeExtension(name, mimeType);
+    const key = createHash('sha256')
+      .update(`${folder}\n${ext}\n${ownerId ?? ''}\n`)
+      .update(bytes)
+      .digest('hex');
+    const known = this.#files.get(this.#byContent.get(key) ?? '');
+    if (known) return known;
+    const path = `${folder}${randomBytes(8).toString('hex')}${ext}`;
     const item = { path, bytes, mimeType: mimeType || 'application/octet-stream', name, ownerId };
     this.#files.set(path, item);
+    this.#byContent.set(key, path);
     return item;
   }
 
@@ -36,6 +46,7 @@ export class MediaStore {
 
   clear(): void {
     this.#files.clear();
+    this.#byContent.clear();
   }
 }
 

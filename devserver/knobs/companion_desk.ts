@@ -1,6 +1,12 @@
 import { jsonObjectBody } from '../body_gate';
 import { findUserByRole } from '../state/dev_state';
-import { companionDeskProfile, companionDeskSlice, reassignToCompanion } from '../state/companion_desk';
+import {
+  companionDeskProfile,
+  companionDeskSlice,
+  decideCompletionReview,
+  findDeskOrder,
+  reassignToCompanion,
+} from '../state/companion_desk';
 import { findServiceOrder } from '../state/service_orders';
 import type { DevApp, DevServer } from '../types';
 
@@ -31,5 +37,17 @@ export function registerCompanionDeskKnobs(app: DevApp, dev: DevServer): void {
     if (userId === undefined) return c.json({ error: 'no companion' }, 404);
     reassignToCompanion(dev.state, order, userId, Date.now());
     return c.json({ ok: true, companion_id: userId });
+  });
+
+  // The reviewer answers the order's pending hand-in: {"approve": true} freezes the order (status 4),
+  // {"approve": false, "note": "..."} sends it back.
+  app.post('/__test/orders/:id/completion-review', async (c) => {
+    const b = (await jsonObjectBody(c)) ?? {};
+    const order = findDeskOrder(dev.state, Number(c.req.param('id')));
+    if (!order) return c.json({ error: 'no such order' }, 404);
+    const note = typeof b.note === 'string' ? b.note : b.approve === true ? '' : '截图不清晰，请重新提交';
+    const refused = decideCompletionReview(order, b.approve === true, note, Date.now());
+    if (refused) return c.json({ error: refused }, 409);
+    return c.json({ ok: true, status: order.status });
   });
 }

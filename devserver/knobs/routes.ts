@@ -8,6 +8,7 @@ import type { DevApp, DevEnv, DevServer } from '../types';
 import type { FailRule } from './faults';
 import { registerCourtSessionKnobs } from './court_sessions';
 import { registerCompanionDeskKnobs } from './companion_desk';
+import { registerOrderReportKnobs } from './order_reports';
 import { registerModerationKnobs } from './moderation';
 import { registerVoiceRoomKnobs } from './voice_room';
 import { registerVoiceRoomHallKnobs } from './voice_room_hall';
@@ -102,6 +103,7 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
   registerCompanionHallKnobs(app, dev);
   registerCompanionCenterKnobs(app, dev);
   registerCompanionDeskKnobs(app, dev);
+  registerOrderReportKnobs(app, dev);
 
   // Mints a session token for a seeded user, so tests can start logged in without the login UI.
   app.post('/__test/token', async (c) => {

@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
-import { SEED_ASSIGNED_ORDER_IDS, SEED_EXCLUSIVE_ORDER_IDS } from '../seed/companion_desk';
+import {
+  SEED_ASSIGNED_ORDER_IDS,
+  SEED_EXCLUSIVE_ORDER_IDS,
+  SEED_DETAIL_ORDER_IDS,
+  seedCompanionHallOrders,
+} from '../seed/companion_desk';
 import { companionDeskProfile, companionOrdersFor, findCompanionOrder } from '../state/companion_desk';
 import { notificationsOf } from '../state/notifications';
 import { findServiceOrder, markServiceOrderPaid, serviceOrdersSlice } from '../state/service_orders';
@@ -70,13 +75,15 @@ describe('the desk reads', () => {
 });
 
 describe("the companion's orders", () => {
-  it('lists two exclusive and three assigned orders', () => {
+  it('lists two exclusive orders and, as assigned, every other seeded order of its own waiting or in service', () => {
     const dev = createDevServer();
     expect(companionOrdersFor(dev.state, COMPANION, 'exclusive', 2)).toHaveLength(2);
-    expect(
-      companionOrdersFor(dev.state, COMPANION, '', 2).length +
-        companionOrdersFor(dev.state, COMPANION, '', 3).length,
-    ).toBe(3);
+    const assigned = [2, 3].flatMap((s) => companionOrdersFor(dev.state, COMPANION, '', s).map((o) => o.id));
+    const expected = seedCompanionHallOrders()
+      .filter((o) => o.companion_id === COMPANION && o.exclusive !== true && [2, 3].includes(Number(o.status)))
+      .map((o) => o.id);
+    expect(assigned.sort()).toEqual(expected.sort());
+    expect(assigned).toEqual(expect.arrayContaining([...SEED_ASSIGNED_ORDER_IDS]));
   });
 
   it('moves an accepted exclusive order to the assigned ones, once', async () => {
@@ -234,5 +241,99 @@ describe('the desk knobs', () => {
       type: 'mall_order_reassigned',
       payload: { service_order_id: 60002 },
     });
+  });
+});
+
+describe("one order of the companion's detail page", () => {
+  const IDS = SEED_DETAIL_ORDER_IDS;
+  const handIn = {
+    stages: { report: ['/uploads/r.png'], team: ['/uploads/t.png'], settlement: ['/uploads/s.png'] },
+    remark: '陪玩端提交结单',
+  };
+  const detail = async (dev: ReturnType<typeof createDevServer>, id: number) =>
+    (await devCall(dev, 'GET', `/companion/orders/${id}`, { user: COMPANION })).json.data;
+
+  it.each<[string, number, Record<string, unknown>]>([
+    ['assigned and waiting', IDS.assigned, { status: 2, companion_id: COMPANION }],
+    ['a mall order it applied to', IDS.mallApplicationChosen, { status: 2, order_kind: 'mall_fulfillment' }],
+    ['rejected with a note', IDS.reviewRejected, { completion_review: expect.objectContaining({ status: 3 }) }],
+    ['frozen with its report', IDS.frozenWithReport, { status: 4, order_report_status: 2, order_report_id: 5001 }],
+    ['closed', IDS.closed, { status: 5, cancel_reason: expect.any(String) }],
+    ['settled and rated', IDS.settled, { status: 6, rating: 4.5 }],
+    ['transferred', IDS.transferred, { status: 7, transfer_reason: expect.any(String) }],
+    ['a duo order', IDS.duo, { assignment: expect.objectContaining({ team_mode: 'duo' }) }],
+  ])('gives the order %s, without the other applicants', async (_, id, fields) => {
+    const order = await detail(createDevServer(), id);
+    expect(order).toMatchObject({ id, ...fields });
+    expect(order).not.toHaveProperty('applications');
+  });
+
+  it("answers 404 for another companion's order and for a customer", async () => {
+    const dev = createDevServer();
+    expect((await devCall(dev, 'GET', '/companion/orders/60001', { user: COMPANION })).status).toBe(404);
+    expect((await devCall(dev, 'GET', `/companion/orders/${IDS.assigned}`, { user: CUSTOMER })).status).toBe(403);
+  });
+
+  it('lists the applicants of an order it applied to, its own entry among them', async () => {
+    const r = await devCall(createDevServer(), 'GET', `/orders/${IDS.applicationPending}/applications`, {
+      user: COMPANION,
+    });
+    const list = r.json.data.list as Array<{ user?: { id: number }; status: number }>;
+    expect(list.find((a) => a.user?.id === COMPANION)?.status).toBe(1);
+  });
+
+  it.each<[string, number, string, number, number]>([
+    ['confirms an application the customer chose', IDS.mallApplicationChosen, 'applications/confirm', 200, 3],
+    ['refuses to confirm an application still pending', IDS.applicationPending, 'applications/confirm', 400, 2],
+    ['refuses to accept an order it only applied to', IDS.applicationPending, 'accept', 400, 2],
+    ['refuses to reject an order it only applied to', IDS.applicationPending, 'action', 400, 2],
+  ])('%s', async (_, id, action, status, after) => {
+    const dev = createDevServer();
+    const body = action === 'action' ? { action: 'reject', reason: '陪玩拒单' } : {};
+    expect((await devCall(dev, 'POST', `/orders/${id}/${action}`, { user: COMPANION, body })).status).toBe(status);
+    expect((await detail(dev, id)).status).toBe(after);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a stage left empty', { stages: { ...handIn.stages, team: [] } }, '请上传三类结单截图'],
+    ['one image in two stages', { stages: { ...handIn.stages, team: ['/uploads/r.png'] } }, '三类截图不能跨类重复'],
+  ])('refuses a hand-in with %s', async (_, body, message) => {
+    const r = await devCall(createDevServer(), 'POST', `/orders/${IDS.serving}/completion-review`, {
+      user: COMPANION,
+      body,
+    });
+    expect([r.status, r.json.message]).toEqual([400, message]);
+  });
+
+  it('takes a hand-in as pending; the knob rejects it with a note, then approves the next one', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    const send = () =>
+      devCall(dev, 'POST', `/orders/${IDS.serving}/completion-review`, { user: COMPANION, body: handIn });
+    expect((await send()).status).toBe(200);
+    expect((await detail(dev, IDS.serving)).completion_review).toMatchObject({
+      status: 1,
+      evidence_stages: handIn.stages,
+    });
+    expect((await send()).status).toBe(400);
+    const path = `/__test/orders/${IDS.serving}/completion-review`;
+    expect(await knob(dev, path, { approve: false, note: '组队截图不全' })).toBe(200);
+    const rejected = (await detail(dev, IDS.serving)).completion_review as Record<string, unknown>;
+    expect(rejected).toMatchObject({ status: 3, review_note: '组队截图不全' });
+    expect(rejected.history).toEqual([expect.objectContaining({ status: 3, review_note: '组队截图不全' })]);
+    expect(await knob(dev, path, { approve: true })).toBe(409);
+    expect((await send()).status).toBe(200);
+    expect(await knob(dev, path, { approve: true })).toBe(200);
+    const approved = await detail(dev, IDS.serving);
+    expect(approved).toMatchObject({ status: 4, completion_review: expect.objectContaining({ status: 2 }) });
+    expect((approved.completion_review as { history: unknown[] }).history).toHaveLength(2);
+  });
+
+  it("freezes a customer's booking order once its hand-in is approved", async () => {
+    const dev = createDevServer({ testKnobs: true });
+    const r = await devCall(dev, 'POST', '/orders/60004/completion-review', { user: COMPANION, body: handIn });
+    expect(r.status).toBe(200);
+    await knob(dev, '/__test/orders/60004/completion-review', { approve: true });
+    const seen = await devCall(dev, 'GET', '/orders/60004', { user: CUSTOMER });
+    expect(seen.json.data).toMatchObject({ status: 4, status_text: '冻结中' });
   });
 });

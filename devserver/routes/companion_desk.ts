@@ -11,6 +11,8 @@ import {
   moveCompanionOrder,
   type CompanionOrderMove,
 } from '../state/companion_desk';
+import type { JsonMap } from '../json';
+import { reportOfOrder } from '../state/order_reports';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // The companion's desk (its listening switch is a field of "/companion/profile"): the workspace summary, its own categories, and
@@ -30,14 +32,41 @@ async function moveOrder(c: Context<DevEnv>, dev: DevServer, move: CompanionOrde
   if (move === 'review' && !Array.isArray(body.images) && Object.keys(body).length === 0) {
     return fail(c, 400, '请上传结单截图');
   }
-  const refused = moveCompanionOrder(order, move, body, Date.now());
+  const refused = moveCompanionOrder(order, move, body, Date.now(), user.id);
   if (refused) return fail(c, 400, refused);
   const desk = companionDeskSlice(dev.state);
   if (move === 'accept' && desk.acceptNullData) return ok(c, null);
   return ok(c, { order_id: order.id, status: order.status });
 }
 
+/** The order as its companion reads it: its report's state, no other applicants. */
+function orderDetailJson(dev: DevServer, userId: number, order: JsonMap): JsonMap {
+  const { applications: _applicants, ...rest } = order;
+  const report = reportOfOrder(dev.state, userId, Number(order.id));
+  return {
+    ...rest,
+    order_report_status: report?.status ?? order.order_report_status ?? null,
+    order_report_id: report?.id ?? order.order_report_id ?? 0,
+  };
+}
+
 export function registerCompanionDeskRoutes(api: DevApp, dev: DevServer): void {
+  api.get('/companion/orders/:id', (c) => {
+    const user = requireRole(c, 'companion');
+    const id = orderId(c);
+    const order = id === null ? undefined : findCompanionOrder(dev.state, user.id, id);
+    return order ? ok(c, orderDetailJson(dev, user.id, order)) : fail(c, 404, '订单不存在或已失效');
+  });
+
+  // The applicants of an order the companion can open; the caller sees its own entry in full.
+  api.get('/orders/:id/applications', (c) => {
+    const user = requireRole(c, 'companion');
+    const id = orderId(c);
+    const order = id === null ? undefined : findCompanionOrder(dev.state, user.id, id);
+    const list = Array.isArray(order?.applications) ? (order.applications as JsonMap[]) : [];
+    return ok(c, { list: list.map((a) => ({ ...a })) });
+  });
+
   api.get('/companion/workspace-summary', (c) => {
     const user = requireRole(c, 'companion');
     const profile = companionDeskProfile(dev.state, user.id);
@@ -66,6 +95,6 @@ export function registerCompanionDeskRoutes(api: DevApp, dev: DevServer): void {
 
   api.post('/orders/:id/accept', (c) => moveOrder(c, dev, 'accept'));
   // The companion's own application on a service order, once chosen: it takes the order.
-  api.post('/orders/:id/applications/confirm', (c) => moveOrder(c, dev, 'accept'));
+  api.post('/orders/:id/applications/confirm', (c) => moveOrder(c, dev, 'confirm'));
   api.post('/orders/:id/completion-review', (c) => moveOrder(c, dev, 'review'));
 }

@@ -337,18 +337,7 @@ function registerCompanionOrderRoutes(api: DevApp, dev: DevServer): void {
     return ok(c, reply);
   });
 
-  api.get('/companion/orders/:id', (c) => {
-    const user = companionOf(c);
-    const id = positive(c.req.param('id'));
-    const order = id === null ? undefined : findCompanionOrder(dev.state, user.id, id);
-    return order ? ok(c, order) : fail(c, 404, '订单不存在');
-  });
-
-  // Companions who applied to one of the caller's service orders; service orders take none here.
-  api.get('/orders/:id/applications', (c) => {
-    companionOf(c);
-    return ok(c, { list: [] });
-  });
+  // One order and its applicants: routes/companion_desk.ts.
 }
 
 export function registerCompanionHallRoutes(api: DevApp, dev: DevServer): void {

@@ -359,7 +359,7 @@ function companionReject(
   const user = requireRole(c, 'companion');
   const order = id === null ? undefined : findCompanionOrder(dev.state, user.id, id);
   if (!order) return fail(c, 404, '订单不存在');
-  const refused = moveCompanionOrder(order, 'reject', body, Date.now());
+  const refused = moveCompanionOrder(order, 'reject', body, Date.now(), user.id);
   return refused ? fail(c, 400, refused) : ok(c, { order_id: order.id, status: order.status });
 }
 

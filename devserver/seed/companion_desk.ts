@@ -78,7 +78,10 @@ function hallOrder(id: number, status: 2 | 3, exclusive: boolean, index: number)
   };
 }
 
-/** Two exclusive orders waiting for the demo companion, one assigned waiting and two in service. */
+/**
+ * Two exclusive orders waiting for the demo companion, one assigned waiting and two in service,
+ * then the detail page's orders.
+ */
 export function seedCompanionHallOrders(): JsonMap[] {
   return [
     hallOrder(SEED_EXCLUSIVE_ORDER_IDS[0], 2, true, 0),
@@ -86,5 +89,167 @@ export function seedCompanionHallOrders(): JsonMap[] {
     hallOrder(SEED_ASSIGNED_ORDER_IDS[0], 2, false, 2),
     hallOrder(SEED_ASSIGNED_ORDER_IDS[1], 3, false, 3),
     hallOrder(SEED_ASSIGNED_ORDER_IDS[2], 3, false, 4),
+    ...seedCompanionDetailOrders(),
+  ];
+}
+
+/** The detail page's orders of the demo companion, one per state it draws. */
+export const SEED_DETAIL_ORDER_IDS = {
+  assigned: 68010,
+  mallApplicationChosen: 68011,
+  applicationPending: 68012,
+  serving: 68013,
+  reviewPending: 68014,
+  reviewRejected: 68015,
+  reviewRejectedCrowded: 68016,
+  frozenWithReport: 68017,
+  closed: 68018,
+  settled: 68019,
+  transferred: 68020,
+  duo: 68021,
+} as const;
+
+/** The approved report of the frozen detail order. */
+export const SEED_DETAIL_REPORT_ID = 5001;
+
+/** An evidence screenshot of a seeded order; the media server draws a placeholder for it. */
+export function seedEvidencePath(orderId: number, name: string): string {
+  return `/uploads/order_report_evidence/seed-${orderId}-${name}.png`;
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  2: '待接单',
+  3: '服务中',
+  4: '冻结中',
+  5: '已取消',
+  6: '已结算',
+  7: '已转单',
+};
+
+function detailOrder(id: number, status: number, index: number, extra: JsonMap = {}): JsonMap {
+  const base = hallOrder(id, status === 2 ? 2 : 3, false, index % 5);
+  const accepted = status >= 3 && status !== 5 ? `2026-12-20 1${index % 10}:05:00` : undefined;
+  return {
+    ...base,
+    status,
+    status_text: STATUS_TEXT[status],
+    ...(accepted ? { accepted_at: accepted } : {}),
+    assignment: {
+      companion_id: DEMO_COMPANION_ID,
+      team_mode: 'solo',
+      assigned_amount: Number(base.pay_amount),
+      income_amount: Number(base.pending_income),
+      commission_rate: 0.2,
+    },
+    ...extra,
+  };
+}
+
+function stagesOf(orderId: number, report: number, team = 1, settlement = 1): JsonMap {
+  const list = (name: string, n: number) =>
+    Array.from({ length: n }, (_, i) => seedEvidencePath(orderId, `${name}-${i + 1}`));
+  return { report: list('report', report), team: list('team', team), settlement: list('settlement', settlement) };
+}
+
+function rejectedReview(orderId: number, reportImages: number): JsonMap {
+  const stages = stagesOf(orderId, reportImages);
+  return {
+    status: 3,
+    remark: '陪玩端提交结单',
+    review_note: '结算截图看不清战绩，请重新上传',
+    created_at: '2026-12-20 13:10:00',
+    reviewed_at: '2026-12-20 13:40:00',
+    evidence_stages: stages,
+    history: [
+      {
+        status: 3,
+        remark: '陪玩端提交结单',
+        review_note: '结算截图看不清战绩，请重新上传',
+        created_at: '2026-12-20 13:10:00',
+        reviewed_at: '2026-12-20 13:40:00',
+        evidence_stages: stages,
+      },
+    ],
+  };
+}
+
+/** Orders of the demo companion at every status its detail page tells apart, and one duo order. */
+export function seedCompanionDetailOrders(): JsonMap[] {
+  const ids = SEED_DETAIL_ORDER_IDS;
+  const other = 21011;
+  return [
+    detailOrder(ids.assigned, 2, 0),
+    detailOrder(ids.mallApplicationChosen, 2, 1, {
+      companion_id: 0,
+      order_type: 'mall',
+      order_kind: 'mall_fulfillment',
+      from_mall_order: true,
+      mall_product_name: '王者荣耀 · 商城陪练套餐',
+      applications: [
+        { id: 8301, applicant_user_id: DEMO_COMPANION_ID, status: 2, team_mode: 'solo' },
+        { id: 8302, applicant_user_id: other, status: 1, team_mode: 'solo' },
+      ],
+    }),
+    detailOrder(ids.applicationPending, 2, 2, {
+      companion_id: 0,
+      applications: [
+        { id: 8303, applicant_user_id: other, status: 1 },
+        { id: 8304, user: { id: DEMO_COMPANION_ID, nickname: '演示陪玩' }, status: 1 },
+      ],
+    }),
+    detailOrder(ids.serving, 3, 3),
+    detailOrder(ids.reviewPending, 3, 4, {
+      completion_review_status: 1,
+      completion_review: {
+        status: 1,
+        remark: '陪玩端提交结单',
+        created_at: '2026-12-20 14:20:00',
+        evidence_stages: stagesOf(ids.reviewPending, 1),
+        history: [
+          {
+            status: 1,
+            remark: '陪玩端提交结单',
+            created_at: '2026-12-20 14:20:00',
+            evidence_stages: stagesOf(ids.reviewPending, 1),
+          },
+        ],
+      },
+    }),
+    detailOrder(ids.reviewRejected, 3, 5, {
+      completion_review_status: 3,
+      completion_review: rejectedReview(ids.reviewRejected, 1),
+    }),
+    detailOrder(ids.reviewRejectedCrowded, 3, 6, {
+      completion_review_status: 3,
+      completion_review: rejectedReview(ids.reviewRejectedCrowded, 4),
+    }),
+    detailOrder(ids.frozenWithReport, 4, 7, {
+      income: 70,
+      completed_at: '2026-12-20 15:30:00',
+      order_report_status: 2,
+      order_report_id: SEED_DETAIL_REPORT_ID,
+    }),
+    detailOrder(ids.closed, 5, 8, { cancel_reason: '老板临时有事，订单已关闭' }),
+    detailOrder(ids.settled, 6, 9, {
+      income: 85,
+      completed_at: '2026-12-19 22:00:00',
+      has_review: true,
+      rating: 4.5,
+      review: { rating: 4.5, content: '很耐心，技术好' },
+    }),
+    detailOrder(ids.transferred, 7, 10, { transfer_reason: '  陪玩临时下线，已转给其他陪玩  ' }),
+    detailOrder(ids.duo, 3, 11, {
+      team_mode: 'duo',
+      assignment_count: 2,
+      mall_product_name: '王者荣耀 · 双人上分',
+      assignment: {
+        companion_id: DEMO_COMPANION_ID,
+        team_mode: 'duo',
+        teammate_user_id: other,
+        assigned_amount: 120,
+        income_amount: 48,
+        commission_rate: 0.2,
+      },
+    }),
   ];
 }

@@ -94,11 +94,53 @@ export function companionOrdersFor(
   });
 }
 
-export function findCompanionOrder(state: DevState, userId: number, id: number): JsonMap | undefined {
-  return companionHallOrders(state, userId).find((o) => o.id === id);
+/** The companion's own entry among an order's applicants, by either spelling of its user. */
+export function ownApplication(order: JsonMap, userId: number): JsonMap | undefined {
+  const list = Array.isArray(order.applications) ? (order.applications as JsonMap[]) : [];
+  return list.find((a) => {
+    const user = a.user && typeof a.user === 'object' ? (a.user as JsonMap) : {};
+    return Number(a.applicant_user_id ?? user.id) === userId;
+  });
 }
 
-export type CompanionOrderMove = 'accept' | 'reject' | 'review';
+/**
+ * One order the companion may open: its hall orders, the seeded orders it applied to, and the
+ * customers' booking orders it took on.
+ */
+export function findCompanionOrder(state: DevState, userId: number, id: number): JsonMap | undefined {
+  return (
+    companionHallOrders(state, userId).find((o) => o.id === id) ??
+    companionDeskSlice(state).hallOrders.find((o) => o.id === id && ownApplication(o, userId)) ??
+    bookedOrdersServedBy(state, userId).find((o) => o.id === id)
+  );
+}
+
+/** The customers' seeded booking orders the companion took on (waiting ones stay out of the hall). */
+function bookedOrdersServedBy(state: DevState, userId: number): JsonMap[] {
+  return serviceOrdersSlice(state).seedOrders.filter(
+    (o) => o.companion_id === userId && Number(o.status) >= 3,
+  );
+}
+
+export type CompanionOrderMove = 'accept' | 'confirm' | 'reject' | 'review';
+
+const STAGE_KEYS = ['report', 'team', 'settlement'] as const;
+
+/** The screenshots of a hand-in by stage, from its "stages" map or its flat lists. */
+function handInStages(body: Record<string, unknown>): Record<string, string[]> {
+  const stages = body.stages && typeof body.stages === 'object' ? (body.stages as JsonMap) : {};
+  const flat: Record<string, unknown> = {
+    report: body.report_images,
+    team: body.team_images,
+    settlement: body.settlement_images,
+  };
+  const out: Record<string, string[]> = {};
+  for (const k of STAGE_KEYS) {
+    const v = Array.isArray(stages[k]) ? stages[k] : flat[k];
+    out[k] = Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string' && p.trim() !== '') : [];
+  }
+  return out;
+}
 
 /** What the companion does with one of its orders; the reason it cannot, or null when done. */
 export function moveCompanionOrder(
@@ -106,13 +148,26 @@ export function moveCompanionOrder(
   move: CompanionOrderMove,
   body: Record<string, unknown>,
   now: number,
+  userId = 0,
 ): string | null {
   if (move === 'accept') {
     if (order.status !== 2) return '订单当前不可接单';
+    if (userId !== 0 && order.companion_id !== userId) return '订单未分配给你';
     if (!acceptServiceOrder(order, now)) return '订单当前不可接单';
     order.exclusive_accepted = order.exclusive === true;
     return null;
   }
+  if (move === 'confirm') {
+    // An order assigned to the companion is confirmed as it is accepted; an application only
+    // once the customer chose it (status 2).
+    if (order.companion_id !== userId) {
+      if (order.status !== 2 || Number(ownApplication(order, userId)?.status) !== 2)
+        return '老板尚未选择你，暂不能承接';
+      order.companion_id = userId;
+    }
+    return moveCompanionOrder(order, 'accept', body, now, userId);
+  }
+  if (userId !== 0 && order.companion_id !== userId) return '订单未分配给你';
   if (move === 'reject') {
     if (order.status !== 2) return '订单当前不可拒单';
     order.status = 7;
@@ -124,9 +179,63 @@ export function moveCompanionOrder(
   const review = order.completion_review;
   if (review && typeof review === 'object' && (review as JsonMap).status === 1)
     return '结单审核中，请勿重复提交';
-  order.completion_review = { ...(body as JsonMap), status: 1, submitted_at: beijingText(now) };
+  const stages = handInStages(body);
+  const given = STAGE_KEYS.some((k) => stages[k].length > 0);
+  if (given && STAGE_KEYS.some((k) => stages[k].length === 0)) return '请上传三类结单截图';
+  const all = STAGE_KEYS.flatMap((k) => stages[k]);
+  if (new Set(all).size !== all.length) return '三类截图不能跨类重复';
+  const remark = typeof body.remark === 'string' ? body.remark.slice(0, 200) : '';
+  const at = beijingText(now);
+  const earlier =
+    review && typeof review === 'object' && Array.isArray((review as JsonMap).history)
+      ? ((review as JsonMap).history as JsonMap[])
+      : [];
+  const entry: JsonMap = { status: 1, remark, created_at: at, evidence_stages: stages };
+  order.completion_review = {
+    ...(body as JsonMap),
+    status: 1,
+    remark,
+    created_at: at,
+    submitted_at: at,
+    evidence_stages: stages,
+    history: [...earlier, entry],
+  };
   order.completion_review_status = 1;
   return null;
+}
+
+/**
+ * The reviewer's answer to a pending hand-in: approved freezes the income (status 4), rejected
+ * sends it back with the note. The reason it cannot, or null.
+ */
+export function decideCompletionReview(
+  order: JsonMap,
+  approve: boolean,
+  note: string,
+  now: number,
+): string | null {
+  const review = order.completion_review as JsonMap | undefined;
+  if (!review || typeof review !== 'object' || review.status !== 1) return 'no pending completion review';
+  const at = beijingText(now);
+  const status = approve ? 2 : 3;
+  const decided = { status, review_note: note, reviewed_at: at };
+  Object.assign(review, decided);
+  const history = Array.isArray(review.history) ? (review.history as JsonMap[]) : [];
+  const last = history.at(-1);
+  if (last && last.status === 1) Object.assign(last, decided);
+  else history.push({ ...decided, created_at: review.created_at ?? at });
+  review.history = history;
+  order.completion_review_status = status;
+  if (approve) freezeIncome(order, now);
+  return null;
+}
+
+/** The served order is done: its income is frozen until it settles. */
+export function freezeIncome(order: JsonMap, now: number): void {
+  order.status = 4;
+  order.status_text = '冻结中';
+  order.completed_at = beijingText(now);
+  order.income ??= order.pending_income;
 }
 
 /** Someone else's order handed to this companion: it becomes its exclusive order, with a notice. */
@@ -140,4 +249,19 @@ export function reassignToCompanion(state: DevState, order: JsonMap, userId: num
     payload: { service_order_id: order.id, order_no: order.order_no },
     created_at: beijingText(now),
   });
+}
+
+/** Any order a companion may hold, whoever it is: for the reviewers' knobs. */
+export function findDeskOrder(state: DevState, id: number): JsonMap | undefined {
+  const orders = serviceOrdersSlice(state);
+  return (
+    companionDeskSlice(state).hallOrders.find((o) => o.id === id) ??
+    orders.orders.find((o) => o.id === id) ??
+    orders.seedOrders.find((o) => o.id === id)
+  );
+}
+
+/** The orders the companion serves: its hall orders and the customers' booking orders with it. */
+export function companionServedOrders(state: DevState, userId: number): JsonMap[] {
+  return [...companionHallOrders(state, userId), ...bookedOrdersServedBy(state, userId)];
 }
