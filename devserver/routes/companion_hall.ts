@@ -18,7 +18,7 @@ import {
   liveApplications,
   type TeamInvitationRecord,
 } from '../state/companion_hall';
-import { companionOrdersFor, findCompanionOrder } from '../state/companion_desk';
+import { companionOrdersFor } from '../state/companion_desk';
 import { findUser, type DevState } from '../state/dev_state';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
