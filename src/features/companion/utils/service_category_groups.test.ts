@@ -17,6 +17,10 @@ describe('normalizeServiceCategoryGroups', () => {
     ['a code of 21 characters', { code: 'a'.repeat(21), name: 'x' }, null],
     ['a code starting with a digit', { code: '1pc', name: 'x' }, null],
     ['a code with a hyphen', { code: 'pc-game', name: 'x' }, null],
+    ['a code starting with an underscore', { code: '_pc', name: 'x' }, null],
+    ['a code of Chinese characters', { code: '游戏', name: 'x' }, null],
+    ['a numeric code', { code: 42, name: 'x' }, null],
+    ['a numeric name', { code: 'vip', name: 7 }, 'vip'],
     ['a blank name', { code: 'pc', name: '  ' }, null],
     ['no name', { code: 'pc' }, null],
   ])('%s', (_, entry, code) => {
@@ -42,6 +46,14 @@ describe('normalizeServiceCategoryGroups', () => {
     expect(normalizeServiceCategoryGroups([{ code, name, order_hint: hint }])[0].orderHint).toBe(expected);
   });
 
+  it('keeps every group of a repeated code, unmerged', () => {
+    const got = normalizeServiceCategoryGroups([
+      { code: 'game', name: '游戏', sort: 2 },
+      { code: 'game', name: '游戏二', sort: 1 },
+    ]);
+    expect(got.map((g) => g.name)).toEqual(['游戏二', '游戏']);
+  });
+
   it('reads sort as a whole number and orders by sort, then code', () => {
     const got = normalizeServiceCategoryGroups([
       { code: 'cc', name: 'c', sort: 20 },
@@ -50,11 +62,17 @@ describe('normalizeServiceCategoryGroups', () => {
       { code: 'dd', name: 'd', sort: 2.5 },
       { code: 'ee', name: 'e', sort: '-3' },
       { code: 'ff', name: 'f', sort: 'high' },
+      { code: 'gg', name: 'g', sort: 5 },
+      { code: 'hh', name: 'h', sort: '5' },
+      { code: 'ii', name: 'i' },
     ]);
     expect(got.map((g) => [g.code, g.sort])).toEqual([
       ['ee', -3],
       ['dd', 0],
       ['ff', 0],
+      ['ii', 0],
+      ['gg', 5],
+      ['hh', 5],
       ['aa', 10],
       ['bb', 10],
       ['cc', 20],
@@ -146,6 +164,28 @@ describe('groupServiceCategoryItems', () => {
     ]);
   });
 
+  it('takes a repeated code from the later group, where the name rule takes the first', () => {
+    const groups = normalizeServiceCategoryGroups([
+      { code: 'game', name: '游戏一', accent_color: '#111111', sort: 1 },
+      { code: 'game', name: '游戏二', accent_color: '#222222', sort: 2 },
+    ]);
+    expect(serviceCategoryGroupLabel('game', groups)).toBe('游戏一');
+    expect(run([{ code: 'game', name: '王者荣耀' }], groups)).toEqual([
+      ['game', '游戏二', '#222222', ['王者荣耀']],
+    ]);
+  });
+
+  it.each([[[]], [normalizeServiceCategoryGroups([{ code: 'game', name: '游戏类' }])]])(
+    'never groups an item of an empty or malformed code (groups %#)',
+    (groups) => {
+      const items = ['', '  ', 'g', 'game-1', '1game', '游戏', 'a'.repeat(21)].map((code) => ({
+        code,
+        name: 'x',
+      }));
+      expect(run(items, groups)).toEqual([]);
+    },
+  );
+
   it('orders unknown groups after the built-in ones without server groups', () => {
     expect(
       run(
@@ -155,11 +195,17 @@ describe('groupServiceCategoryItems', () => {
           { code: 'pc', name: 'c' },
           { code: 'entertainment', name: 'd' },
           { code: 'bad code', name: 'e' },
+          { code: 'shouyou', name: 'f' },
+          { code: 'mobile', name: 'g' },
+          { code: 'game', name: 'h' },
         ],
         [],
       ),
     ).toEqual([
+      ['game', '游戏类', '#10b981', ['h']],
       ['entertainment', '娱乐类', '#f97316', ['d']],
+      ['shouyou', '手游类', '#ec4899', ['f']],
+      ['mobile', '手游类', '#ec4899', ['g']],
       ['pc', 'PC类', '#2563eb', ['c']],
       ['custom', 'custom', '#6b7280', ['a']],
       ['mobile_game', '手游类', '#ec4899', ['b']],
