@@ -67,10 +67,65 @@ describe('the desk reads', () => {
     });
   });
 
-  it('gives two approved and one pending category', async () => {
+  it('gives two approved, one pending and one rejected category', async () => {
     const r = await devCall(createDevServer(), 'GET', '/user/service-category-tags', { user: COMPANION });
     const items = r.json.data.items as Array<{ status: string }>;
-    expect(items.map((t) => t.status)).toEqual(['approved', 'approved', 'pending']);
+    expect(items.map((t) => t.status)).toEqual(['approved', 'approved', 'pending', 'rejected']);
+  });
+});
+
+describe('applying for further categories', () => {
+  const mine = async (dev: ReturnType<typeof createDevServer>) =>
+    (
+      (await devCall(dev, 'GET', '/user/service-category-tags', { user: COMPANION })).json.data
+        .items as Array<{
+        tag_id: number;
+        status: string;
+      }>
+    ).map((t) => `${t.tag_id}:${t.status}`);
+
+  it('puts the asked categories under review, the turned-down one in its own row again', async () => {
+    const dev = createDevServer();
+    const r = await devCall(dev, 'POST', '/user/service-category-tags/apply', {
+      user: COMPANION,
+      body: { tag_ids: [9, 8, 2] },
+    });
+    expect(r.status).toBe(200);
+    expect(await mine(dev)).toEqual([
+      '1:approved',
+      '17:approved',
+      '3:pending',
+      '8:pending',
+      '9:pending',
+      '2:pending',
+    ]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no list', { tag_ids: 'x' }, '请选择 1-8 个类目'],
+    ['an empty list', { tag_ids: [] }, '请选择 1-8 个类目'],
+    ['nine ids', { tag_ids: [2, 5, 7, 9, 10, 11, 12, 13, 14] }, '请选择 1-8 个类目'],
+    ['a fraction', { tag_ids: [2.5] }, '类目无效'],
+    ['a text id', { tag_ids: ['2'] }, '类目无效'],
+    ['one id twice', { tag_ids: [2, 2] }, '类目重复'],
+    ['an unknown tag', { tag_ids: [999] }, '类目不存在或已下架'],
+    ['a withdrawn tag', { tag_ids: [6] }, '类目不存在或已下架'],
+    ['an approved tag', { tag_ids: [2, 1] }, '已通过或审核中的类目不可重复申请'],
+    ['a pending tag', { tag_ids: [3] }, '已通过或审核中的类目不可重复申请'],
+  ])('refuses %s and changes nothing', async (_, body, message) => {
+    const dev = createDevServer();
+    const before = await mine(dev);
+    const r = await devCall(dev, 'POST', '/user/service-category-tags/apply', { user: COMPANION, body });
+    expect([r.status, r.json.message]).toEqual([400, message]);
+    expect(await mine(dev)).toEqual(before);
+  });
+
+  it('is for companions only', async () => {
+    const r = await devCall(createDevServer(), 'POST', '/user/service-category-tags/apply', {
+      user: CUSTOMER,
+      body: { tag_ids: [2] },
+    });
+    expect(r.status).toBe(403);
   });
 });
 

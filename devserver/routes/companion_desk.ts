@@ -3,6 +3,7 @@ import { requireRole } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import {
+  applyCategoryTags,
   companionCategoryTags,
   companionDashboard,
   companionDeskProfile,
@@ -91,6 +92,16 @@ export function registerCompanionDeskRoutes(api: DevApp, dev: DevServer): void {
   api.get('/user/service-category-tags', (c) => {
     const user = requireRole(c, ['companion', 'boss']);
     return ok(c, { items: companionCategoryTags(dev.state, user.id) });
+  });
+
+  api.post('/user/service-category-tags/apply', async (c) => {
+    const user = requireRole(c, 'companion');
+    const body = await jsonObjectBody(c);
+    if (!body) return fail(c, 400, '请求参数错误');
+    const refused = applyCategoryTags(dev.state, user.id, body.tag_ids);
+    if (refused) return fail(c, 400, refused);
+    const ids = body.tag_ids as number[];
+    return ok(c, { applied: ids.length, tag_ids: ids });
   });
 
   api.post('/orders/:id/accept', (c) => moveOrder(c, dev, 'accept'));

@@ -4,6 +4,7 @@ import { createDevServer } from '../app';
 import { claimsForUser } from '../auth/jwt';
 import { findUser } from '../state/dev_state';
 import { profileSeedOf } from '../state/profile';
+import { COMPANION_TODAY_CREDITS } from '../seed/wallet';
 import { identitySlice } from '../state/profile_identity';
 import { walletUser } from '../state/wallet';
 import type { DevServer } from '../types';
@@ -322,5 +323,30 @@ describe('ledgers', () => {
       user: 10002,
     });
     expect(r.json.data).toMatchObject({ page: 1, total: 6, total_pages: 1 });
+  });
+});
+
+describe("the demo companion's credits of today", () => {
+  const beijingDay = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
+
+  it('fills more than one ledger page of 30 with the credits of today, the history before them', async () => {
+    const dev = createDevServer();
+    const page = async (p: number) =>
+      (
+        await call(
+          dev,
+          'GET',
+          `/wallet/account-logs?page=${p}&page_size=30&bean_type=yellow&direction=income`,
+          {
+            user: 10002,
+          },
+        )
+      ).json.data.list as Array<{ created_at: string; change_amount: number }>;
+    const today = beijingDay(Date.now());
+    const rows = [...(await page(1)), ...(await page(2))];
+    const ofToday = rows.filter((r) => r.created_at.slice(0, 10) === today);
+    expect(rows.slice(0, 35)).toEqual(ofToday);
+    expect(ofToday.map((r) => r.change_amount)).toEqual([...COMPANION_TODAY_CREDITS].reverse());
+    expect(rows.length).toBeGreaterThan(35);
   });
 });

@@ -31,13 +31,21 @@ export function seedCompanionDeskProfile(userId: number): JsonMap {
   };
 }
 
-/** The caller's own categories: two approved, one under review. */
+/** The caller's own categories: two approved, one under review, one turned down. */
 export function seedCompanionCategoryTags(userId: number): JsonMap[] {
   if (userId !== DEMO_COMPANION_ID) return [];
   return [
     { id: 901, tag_id: 1, tag_name: '王者荣耀', category_group: 'shouyou', status: 'approved' },
     { id: 902, tag_id: 17, tag_name: '唱歌', category_group: 'entertainment', status: 'approved' },
     { id: 903, tag_id: 3, tag_name: '英雄联盟', category_group: 'pc', status: 'pending' },
+    {
+      id: 904,
+      tag_id: 8,
+      tag_name: '永劫无间',
+      category_group: 'pc',
+      status: 'rejected',
+      reject_reason: '段位截图不清晰，请补充后重新申请',
+    },
   ];
 }
 

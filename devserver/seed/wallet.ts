@@ -256,19 +256,55 @@ const OPENING: Record<number, Record<string, number>> = {
   10002: { gold: 20, yellow: 80 },
 };
 
+/** The yellow amounts the demo companion was credited today, oldest first: 35 of them, 646.10 in all. */
+export const COMPANION_TODAY_CREDITS: readonly number[] = Array.from(
+  { length: 35 },
+  (_, i) => [8.8, 12.5, 15, 20, 36][i % 5],
+);
+
+/** Start of the Beijing calendar day of an instant, as epoch ms. */
+function beijingDayStart(epochMs: number): number {
+  const day = 24 * HOUR;
+  return Math.floor((epochMs + 8 * HOUR) / day) * day - 8 * HOUR;
+}
+
+/** The companion's order incomes of today: between the day's start and `now`, oldest first. */
+function todayCreditRows(now: number): { entry: Entry; at: number }[] {
+  const start = beijingDayStart(now);
+  const n = COMPANION_TODAY_CREDITS.length;
+  return COMPANION_TODAY_CREDITS.map((amount, i) => ({
+    entry: {
+      type: 'order_income',
+      type_text: '订单收入',
+      bean_type: 'yellow',
+      change_amount: amount,
+      order_no: `SO2026${String(9100 + i)}`,
+    },
+    at: start + Math.floor(((now - start) * (i + 1)) / (n + 1)),
+  }));
+}
+
 /**
  * A user's account log, newest first, dated from `now` back every few hours, with running
- * balances per account and an opening row at the end.
+ * balances per account and an opening row at the end. The companion's history ends before today;
+ * today it holds the credits of COMPANION_TODAY_CREDITS, more than one page of the ledger.
  */
 export function seedAccountLogs(userId: number, now: number, firstId: number): JsonMap[] {
   const entries = userId === 10001 ? customerEntries() : userId === 10002 ? companionEntries() : [];
   if (entries.length === 0) return [];
   const opening = OPENING[userId] ?? {};
-  const oldestFirst = [...entries].reverse();
+  const today = userId === 10002 ? todayCreditRows(now) : [];
+  const historyEnd = userId === 10002 ? beijingDayStart(now) : now;
+  const stepMs = 7 * HOUR;
+  const count = entries.length + 1;
+  const timed = [
+    ...[...entries]
+      .reverse()
+      .map((entry, i) => ({ entry, at: historyEnd - (count - 1 - i) * stepMs - 10 * 60_000 })),
+    ...today,
+  ];
   const balances: Record<string, number> = { ...opening };
   const rows: JsonMap[] = [];
-  const stepMs = 7 * HOUR;
-  const count = oldestFirst.length + 1;
   rows.push({
     id: firstId,
     type: 'migration_wallet_opening',
@@ -280,9 +316,9 @@ export function seedAccountLogs(userId: number, now: number, firstId: number): J
     balance_after: opening.gold ?? 0,
     status_text: '已完成',
     remark: '旧钱包余额迁移',
-    created_at: beijingText(now - count * stepMs),
+    created_at: beijingText(historyEnd - count * stepMs),
   });
-  oldestFirst.forEach((e, i) => {
+  timed.forEach(({ entry: e, at }, i) => {
     const bean = e.bean_type;
     balances[bean] = Math.round(((balances[bean] ?? 0) + e.change_amount) * 100) / 100;
     rows.push({
@@ -290,7 +326,7 @@ export function seedAccountLogs(userId: number, now: number, firstId: number): J
       id: firstId + 1 + i,
       frozen_change_amount: (e.frozen_change_amount as number | undefined) ?? 0,
       balance_after: balances[bean],
-      created_at: beijingText(now - (count - 1 - i) * stepMs - 10 * 60_000),
+      created_at: beijingText(at),
     });
   });
   return rows.reverse();

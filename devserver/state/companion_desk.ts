@@ -5,6 +5,7 @@ import {
   seedCompanionDeskProfile,
   seedCompanionHallOrders,
 } from '../seed/companion_desk';
+import { SERVICE_CATEGORY_TAGS } from '../seed/companions';
 import { beijingText } from '../seed/wallet';
 import { defineSlice, type DevState } from './dev_state';
 import { addNotification } from './notifications';
@@ -54,6 +55,43 @@ export function companionCategoryTags(state: DevState, userId: number): JsonMap[
   const tags = companionDeskSlice(state).tags;
   tags[String(userId)] ??= seedCompanionCategoryTags(userId);
   return tags[String(userId)];
+}
+
+export const MAX_CATEGORY_APPLY = 8;
+
+/**
+ * One application for further categories: each id an offered tag the companion neither holds nor
+ * waits for. A turned-down category is asked for again in its own row. The reason it is refused,
+ * or null when the categories now wait for review.
+ */
+export function applyCategoryTags(state: DevState, userId: number, ids: unknown): string | null {
+  if (!Array.isArray(ids) || ids.length < 1 || ids.length > MAX_CATEGORY_APPLY)
+    return `请选择 1-${MAX_CATEGORY_APPLY} 个类目`;
+  if (!ids.every((id) => Number.isSafeInteger(id) && (id as number) > 0)) return '类目无效';
+  if (new Set(ids).size !== ids.length) return '类目重复';
+  const mine = companionCategoryTags(state, userId);
+  const tags = (ids as number[]).map((id) =>
+    SERVICE_CATEGORY_TAGS.find((t) => t.id === id && t.status === 1),
+  );
+  if (tags.some((t) => t === undefined)) return '类目不存在或已下架';
+  const held = (id: number) =>
+    mine.some((m) => m.tag_id === id && (m.status === 'approved' || m.status === 'pending'));
+  if ((ids as number[]).some(held)) return '已通过或审核中的类目不可重复申请';
+  let nextId = Math.max(900, ...mine.map((m) => Number(m.id) || 0));
+  for (const tag of tags) {
+    if (!tag) continue;
+    const row: JsonMap = {
+      id: ++nextId,
+      tag_id: tag.id,
+      tag_name: tag.name,
+      category_group: tag.category_group,
+      status: 'pending',
+    };
+    const rejected = mine.findIndex((m) => m.tag_id === tag.id && m.status === 'rejected');
+    if (rejected >= 0) mine.splice(rejected, 1, row);
+    else mine.push(row);
+  }
+  return null;
 }
 
 export function companionDashboard(state: DevState, userId: number): JsonMap {
