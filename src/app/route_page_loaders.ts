@@ -123,7 +123,7 @@ export const pageLoaders = {
   CompanionOrderReportsListPage: placeholder,
   CompanionOrderReportsPage: placeholder,
   CompanionOrderReportDetailPage: placeholder,
-  CompanionServiceCategoryPage: placeholder,
+  CompanionServiceCategoryPage: from(() => import('../features/companion/presentation/companion_service_category_page'), 'CompanionServiceCategoryPage'),
   TeammatesPage: from(() => import('../features/companion/presentation/teammates_page'), 'TeammatesPage'),
   CompanionVoiceCardPage: from(() => import('../features/companion/presentation/companion_voice_card_page'), 'CompanionVoiceCardPage'),
   CompanionKeepaliveAssistPage: from(() => import('../features/companion/presentation/companion_keepalive_assist_page'), 'CompanionKeepaliveAssistPage'),
