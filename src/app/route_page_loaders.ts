@@ -127,7 +127,7 @@ export const pageLoaders = {
   TeammatesPage: from(() => import('../features/companion/presentation/teammates_page'), 'TeammatesPage'),
   CompanionVoiceCardPage: from(() => import('../features/companion/presentation/companion_voice_card_page'), 'CompanionVoiceCardPage'),
   CompanionKeepaliveAssistPage: from(() => import('../features/companion/presentation/companion_keepalive_assist_page'), 'CompanionKeepaliveAssistPage'),
-  CompanionWalletPage: placeholder,
+  CompanionWalletPage: from(() => import('../features/companion/presentation/companion_wallet_page'), 'CompanionWalletPage'),
   CompanionOrderDetailPage: placeholder,
   CompanionHallDetailPage: from(() => import('../features/companion/presentation/companion_hall_detail_page'), 'CompanionHallDetailPage'),
   // staff
