@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { seedLoggedIn } from './profile_support';
+import type { DevserverApi } from './support/devserver_api';
+
+// The demo companion 10002's wallet: yellow 1234.90 withdrawable, 35 yellow credits of today
+// (646.10 in all, more than one ledger page of 30), two orders in service.
+
+const COMPANION = 10002;
+const SHOTS = '/tmp/center25b_shots';
+
+async function openWallet(page: Page, api: DevserverApi) {
+  await seedLoggedIn(page, await api.sessionFor({ userId: COMPANION }));
+  await page.goto('/companion/wallet');
+  await expect(page.getByRole('heading', { name: '我的钱包' })).toBeVisible();
+}
+
+test.describe('companion wallet', () => {
+  test("today's credit sums all 35 credits of today, read over two ledger pages", async ({ page, api }) => {
+    await openWallet(page, api);
+    await expect(page.getByTestId('companion-wallet-today')).toHaveText('646.10');
+    await expect(page.getByTestId('companion-wallet-balance')).toHaveText('1234.90');
+    const rows = page.getByTestId('companion-wallet-row');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.nth(0)).toContainText('黄豆子余额');
+    await expect(rows.nth(2)).toContainText('待结算订单');
+    await expect(page.getByTestId('companion-wallet-error')).toHaveCount(0);
+    const pages = (await api.requests({ path: '/wallet/account-logs' })).map((r) => r.query.page).sort();
+    expect(pages).toEqual(['1', '2']);
+    await page.screenshot({ path: `${SHOTS}/wallet.png` });
+  });
+
+  test('a failed group shows its banner and "--", and the banner retries', async ({ page, api }) => {
+    await api.failNext({
+      path: '/wallet/balance',
+      status: 500,
+      body: { code: 500, message: '钱包服务繁忙' },
+    });
+    await openWallet(page, api);
+    const banner = page.getByTestId('companion-wallet-error');
+    await expect(banner).toHaveText('钱包服务繁忙，点击重试');
+    await expect(page.getByTestId('companion-wallet-balance')).toHaveText('--');
+    await expect(page.getByTestId('companion-wallet-today')).toHaveText('646.10');
+    await banner.click();
+    await expect(page.getByTestId('companion-wallet-balance')).toHaveText('1234.90');
+    await expect(banner).toHaveCount(0);
+  });
+
+  test('the figures lead to the ledger, the orders tab and withdrawal', async ({ page, api }) => {
+    await openWallet(page, api);
+    await page.getByRole('button', { name: /今日已到账/ }).click();
+    await expect(page).toHaveURL(/\/account-detail\?bean=yellow$/);
+    await page.goBack();
+    await page.getByTestId('companion-wallet-row').filter({ hasText: '绿豆子余额' }).click();
+    await expect(page).toHaveURL(/\/account-detail\?bean=green$/);
+    await page.goBack();
+    await page.getByRole('button', { name: '立即转出' }).click();
+    await expect(page).toHaveURL(/\/wallet\/withdraw$/);
+    await page.goBack();
+    await page.getByTestId('companion-wallet-row').filter({ hasText: '待结算订单' }).click();
+    await expect(page).toHaveURL(/\/companion\/orders\?status=3$/);
+  });
+});
