@@ -46,18 +46,36 @@ test.describe('companion wallet', () => {
     await expect(banner).toHaveCount(0);
   });
 
-  test('the figures lead to the ledger, the orders tab and withdrawal', async ({ page, api }) => {
+  test('each figure leads to its page; back with nothing below goes to the profile tab', async ({
+    page,
+    api,
+  }) => {
     await openWallet(page, api);
-    await page.getByRole('button', { name: /今日已到账/ }).click();
-    await expect(page).toHaveURL(/\/account-detail\?bean=yellow$/);
-    await page.goBack();
-    await page.getByTestId('companion-wallet-row').filter({ hasText: '绿豆子余额' }).click();
-    await expect(page).toHaveURL(/\/account-detail\?bean=green$/);
-    await page.goBack();
-    await page.getByRole('button', { name: '立即转出' }).click();
-    await expect(page).toHaveURL(/\/wallet\/withdraw$/);
-    await page.goBack();
-    await page.getByTestId('companion-wallet-row').filter({ hasText: '待结算订单' }).click();
+    const row = (label: string) => page.getByTestId('companion-wallet-row').filter({ hasText: label });
+    const targets: [string, () => ReturnType<Page['getByRole']>, RegExp][] = [
+      ['明细', () => page.getByRole('button', { name: '明细' }), /\/account-detail\?bean=yellow$/],
+      [
+        '今日已到账',
+        () => page.getByRole('button', { name: /今日已到账/ }),
+        /\/account-detail\?bean=yellow$/,
+      ],
+      ['绿豆子余额', () => row('绿豆子余额'), /\/account-detail\?bean=green$/],
+      ['可提现收益', () => page.getByRole('button', { name: /可提现收益/ }), /\/wallet\/withdraw$/],
+      ['黄豆子余额', () => row('黄豆子余额'), /\/wallet\/withdraw$/],
+      ['立即转出', () => page.getByRole('button', { name: '立即转出' }), /\/wallet\/withdraw$/],
+    ];
+    for (const [what, control, url] of targets) {
+      await test.step(what, async () => {
+        await control().click();
+        await expect(page).toHaveURL(url);
+        await page.goBack();
+        await expect(page.getByTestId('companion-wallet-today')).toHaveText('646.10');
+      });
+    }
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/\/companion\/profile$/);
+    await page.goto('/companion/wallet');
+    await row('待结算订单').click();
     await expect(page).toHaveURL(/\/companion\/orders\?status=3$/);
   });
 });
