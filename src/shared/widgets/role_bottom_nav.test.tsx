@@ -4,6 +4,13 @@ import { BossBottomNav } from './boss_bottom_nav';
 import { CompanionBottomNav } from './companion_bottom_nav';
 import { EmployeeBottomNav } from './employee_bottom_nav';
 
+// The icon preload runs at once here: left to an idle timer it could fire after the test
+// environment is gone.
+vi.mock('../../core/utils/first_content', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../core/utils/first_content')>()),
+  whenIdleAfterFirstContent: (work: () => void) => work(),
+}));
+
 const icons = (testId: string) =>
   within(screen.getByTestId(testId))
     .getAllByRole('tab')
