@@ -1,17 +1,91 @@
 import { ApiClient } from '../../../core/network/api_client';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 
-// The companion's own workspace (so far: the summary the center and the hall's drawer show).
+// The companion's own workspace: the summary the center and the hall's drawer show, the two
+// payments from gold (deposit, membership), the companion profile with its file delete, and the
+// received-gift log.
+
+export const COMPANION_GIFT_PAGE_SIZE = 30;
+
+export type CompanionPaymentKind = 'membership' | 'deposit';
+
+/** A reply read as a map: any other data (none, a list, a text) is an empty map. */
+function replyMap(reply: unknown): JsonMap {
+  return isJsonMap(reply) ? reply : {};
+}
 
 export class CompanionDashboardRepository {
   readonly #api: ApiClient;
+  readonly #now: () => number;
+  /**
+   * The key of a payment not yet answered with success, by kind: a retry after a time-out or a
+   * failure sends the same key, so the service pays it at most once.
+   */
+  readonly #openKeys = new Map<CompanionPaymentKind, string>();
 
-  constructor(api: ApiClient = ApiClient.instance) {
+  constructor(api: ApiClient = ApiClient.instance, now: () => number = Date.now) {
     this.#api = api;
+    this.#now = now;
   }
 
   /** The summary map; null data or another shape fails with the client's text. */
   workspaceSummary(): Promise<JsonMap> {
     return this.#api.get('/companion/workspace-summary');
+  }
+
+  /** One month of the club's membership fee, from gold. */
+  payCompanionMembership(rechargeNo?: string): Promise<JsonMap> {
+    return this.#pay('membership', '/companion/membership', { months: 1 }, rechargeNo);
+  }
+
+  /** The deposit still missing, from gold. */
+  payCompanionDeposit(rechargeNo?: string): Promise<JsonMap> {
+    return this.#pay('deposit', '/companion/deposit', {}, rechargeNo);
+  }
+
+  /**
+   * A payment after a gold recharge is keyed by the recharge's order number, so the page's own
+   * result and a return through the payment's address cannot both spend gold for it.
+   */
+  async #pay(kind: CompanionPaymentKind, path: string, body: JsonMap, rechargeNo?: string): Promise<JsonMap> {
+    const trade = (rechargeNo ?? '').trim();
+    let key: string;
+    if (trade !== '') {
+      key = `companion-${kind}-${trade}`;
+    } else {
+      key = this.#openKeys.get(kind) ?? `companion-${kind}-${this.#now()}`;
+      this.#openKeys.set(kind, key);
+    }
+    const reply = await this.#api.post(path, {
+      body,
+      headers: { 'Idempotency-Key': key },
+      expect: 'any',
+      allowNullData: true,
+    });
+    if (this.#openKeys.get(kind) === key) this.#openKeys.delete(kind);
+    return replyMap(reply);
+  }
+
+  /** "/companion/profile": null data is an empty map, another shape fails. */
+  profile(): Promise<JsonMap> {
+    return this.#api.get('/companion/profile', { allowNullData: true });
+  }
+
+  async updateCompanionProfile(fields: JsonMap): Promise<JsonMap> {
+    return replyMap(await this.#api.put('/companion/profile', fields, { expect: 'any', allowNullData: true }));
+  }
+
+  /** Removes the uploaded file of one profile field ("voice_card_url", ...). */
+  async deleteCompanionFile(fileType: string): Promise<void> {
+    await this.#api.post('/companion/delete-file', { body: { fileType }, expect: 'any', allowNullData: true });
+  }
+
+  /** One page of the gifts the user received, as the service sends it. */
+  userGiftLogs(userId: number, page: number): Promise<unknown> {
+    return this.#api.get(`/users/${Math.trunc(userId)}/gifts`, {
+      query: { page, page_size: COMPANION_GIFT_PAGE_SIZE, type: 'receive' },
+      expect: 'any',
+      allowNullData: true,
+    });
   }
 }

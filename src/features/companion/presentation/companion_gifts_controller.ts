@@ -1,7 +1,6 @@
 // State of "我的礼物": gift logs page by page folded into one record per gift, the running totals
 // of the pages loaded so far, and the blue-bean balance beside them.
 
-import { ApiClient } from '../../../core/network/api_client';
 import { errorText } from '../../../core/network/api_envelope';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { firstPresent, wholeOf } from '../../../core/utils/json_read';
@@ -9,13 +8,17 @@ import { PageStore } from '../../../core/utils/page_store';
 import { ProfileRepository } from '../../profile/data/profile_repository';
 import { WalletRepository } from '../../wallet/data/wallet_repository';
 import {
+  COMPANION_GIFT_PAGE_SIZE,
+  CompanionDashboardRepository,
+} from '../data/companion_dashboard_repository';
+import {
   EMPTY_GIFT_SUMMARY,
   type CompanionGiftRecord,
   type CompanionGiftSummary,
 } from '../models/companion_gift_record';
 import { CompanionGiftsMappers as M } from '../utils/companion_gifts_mappers';
 
-export const GIFT_PAGE_SIZE = 30;
+export const GIFT_PAGE_SIZE = COMPANION_GIFT_PAGE_SIZE;
 
 export type GiftTab = 'all' | 'interactive' | 'luxury';
 
@@ -25,24 +28,7 @@ export const GIFT_TABS: readonly [GiftTab, string][] = [
   ['luxury', '豪华大礼'],
 ];
 
-export interface GiftLogSource {
-  userGiftLogs(userId: number, page: number): Promise<unknown>;
-}
-
-/** GET "/users/<id>/gifts", the receiver's side, 30 a page. */
-export class ApiGiftLogSource implements GiftLogSource {
-  readonly #api: ApiClient;
-  constructor(api: ApiClient = ApiClient.instance) {
-    this.#api = api;
-  }
-  userGiftLogs(userId: number, page: number): Promise<unknown> {
-    return this.#api.get(`/users/${Math.trunc(userId)}/gifts`, {
-      query: { page, page_size: GIFT_PAGE_SIZE, type: 'receive' },
-      expect: 'any',
-      allowNullData: true,
-    });
-  }
-}
+export type GiftLogSource = Pick<CompanionDashboardRepository, 'userGiftLogs'>;
 
 export interface CompanionGiftsState {
   tab: GiftTab;
@@ -129,7 +115,7 @@ export class CompanionGiftsController extends PageStore<CompanionGiftsState> {
 
   constructor(deps: CompanionGiftsDeps = {}) {
     super(INITIAL);
-    this.#gifts = deps.gifts ?? new ApiGiftLogSource();
+    this.#gifts = deps.gifts ?? new CompanionDashboardRepository();
     this.#profile = deps.profile ?? new ProfileRepository();
     this.#wallet = deps.wallet ?? new WalletRepository();
     this.#now = deps.now ?? Date.now;

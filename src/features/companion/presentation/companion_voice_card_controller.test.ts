@@ -36,7 +36,6 @@ function setup(
       },
       deleteCompanionFile: async (f) => {
         deleted.push(f);
-        return {};
       },
     },
     recorder: new VoiceCardRecorder(platform, clock),

@@ -1,7 +1,6 @@
 // State of "音卡设置": the five voice card values of the companion profile, edited on the page and
 // written back by one save; the clip and the video can also be deleted on the server at once.
 
-import { ApiClient } from '../../../core/network/api_client';
 import { errorText } from '../../../core/network/api_envelope';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { createAudioPlayer, type AudioPlayer } from '../../../core/platform/audio_player';
@@ -24,34 +23,17 @@ import {
   profileModerationPendingSummary,
   readProfileModeration,
 } from '../../profile/utils/profile_moderation_helpers';
+import { CompanionDashboardRepository } from '../data/companion_dashboard_repository';
 import { VOICE_CARD_MAX_SECONDS, VoiceCardRecorder } from '../utils/voice_card_recorder';
 
 export const VOICE_CARD_TEXT_LIMIT = 200;
 
 export type VoiceCardMediaField = 'voice_card_url' | 'voice_card_video_url';
 
-export interface CompanionProfileSource {
-  profile(): Promise<JsonMap>;
-  updateCompanionProfile(body: JsonMap): Promise<JsonMap>;
-  deleteCompanionFile(fileType: string): Promise<JsonMap>;
-}
-
-/** "/companion/profile" and its file delete. */
-export class ApiCompanionProfileSource implements CompanionProfileSource {
-  readonly #api: ApiClient;
-  constructor(api: ApiClient = ApiClient.instance) {
-    this.#api = api;
-  }
-  profile(): Promise<JsonMap> {
-    return this.#api.get('/companion/profile', { allowNullData: true });
-  }
-  updateCompanionProfile(body: JsonMap): Promise<JsonMap> {
-    return this.#api.put('/companion/profile', body, { allowNullData: true });
-  }
-  deleteCompanionFile(fileType: string): Promise<JsonMap> {
-    return this.#api.post('/companion/delete-file', { body: { fileType }, allowNullData: true });
-  }
-}
+export type CompanionProfileSource = Pick<
+  CompanionDashboardRepository,
+  'profile' | 'updateCompanionProfile' | 'deleteCompanionFile'
+>;
 
 export interface CompanionVoiceCardState {
   loading: boolean;
@@ -119,7 +101,7 @@ export class CompanionVoiceCardController extends PageStore<CompanionVoiceCardSt
 
   constructor(deps: CompanionVoiceCardDeps = {}) {
     super(INITIAL);
-    this.#source = deps.source ?? new ApiCompanionProfileSource();
+    this.#source = deps.source ?? new CompanionDashboardRepository();
     this.#recorder = deps.recorder ?? new VoiceCardRecorder();
     this.#newPlayer = deps.player ?? createAudioPlayer;
     this.#pickAudio = deps.pickAudio ?? pickSingleAudioResult;
