@@ -1,13 +1,21 @@
+import type { Context } from 'hono';
 import { companionDeskProfile } from '../state/companion_desk';
 import { requireRole, requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import { authSlice } from '../state/auth';
-import { companionCenterSlice } from '../state/companion_center';
+import {
+  companionCenterSlice,
+  companionWorkspaceSummary,
+  depositNeed,
+  extendedMembershipEnd,
+} from '../state/companion_center';
+import { profileSeedOf } from '../state/profile';
+import { moveBeans } from '../state/wallet';
 import { isQualifiedCompanion } from '../state/companion_hall';
 import { VOICE_CARD_KEYS } from '../seed/companion_center';
 import type { JsonMap } from '../json';
-import type { DevApp, DevServer } from '../types';
+import type { DevApp, DevEnv, DevServer } from '../types';
 
 const PHONE = /^1[3-9]\d{9}$/;
 const GIFT_PAGE_SIZE = 30;
@@ -23,8 +31,89 @@ function beijingNowText(): string {
   return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-/** The companion application and the companion's received gifts. */
+const cents = (n: number) => Math.round(n * 100) / 100;
+
+function goldBalance(dev: DevServer, userId: number): number {
+  const gold = profileSeedOf(dev.state, userId).bean_accounts.find((a) => a.bean_type === 'gold');
+  const n = Number(gold?.balance ?? 0);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * A payment from gold under its Idempotency-Key: a key that paid answers as it did then and
+ * charges nothing more; a key that failed may be tried again.
+ */
+async function payOnce(
+  c: Context<DevEnv>,
+  dev: DevServer,
+  path: string,
+  pay: (userId: number, body: Record<string, unknown>) => JsonMap | string,
+): Promise<Response> {
+  const user = requireRole(c, 'companion');
+  const body = await jsonObjectBody(c);
+  if (!body) return fail(c, 400, '请求参数错误');
+  const key = (c.req.header('Idempotency-Key') ?? '').trim();
+  if (!key) return fail(c, 400, '缺少 Idempotency-Key');
+  const payments = companionCenterSlice(dev.state).payments;
+  const seen = payments[`${user.id}:${key}`];
+  if (seen) return seen.path === path ? ok(c, seen.reply) : fail(c, 409, '该请求编号已用于另一笔支付');
+  const result = pay(user.id, body);
+  if (typeof result === 'string') return fail(c, 400, result);
+  payments[`${user.id}:${key}`] = { path, reply: result };
+  return ok(c, result);
+}
+
+/** The companion application, the companion's workspace and its payments, and received gifts. */
 export function registerCompanionCenterRoutes(api: DevApp, dev: DevServer): void {
+  api.get('/companion/workspace-summary', (c) => {
+    const user = requireRole(c, 'companion');
+    return ok(c, companionWorkspaceSummary(dev.state, user.id));
+  });
+
+  // No pay password: the deposit and the membership are paid from gold as they are.
+  api.post('/companion/deposit', (c) =>
+    payOnce(c, dev, '/companion/deposit', (userId) => {
+      const profile = companionDeskProfile(dev.state, userId);
+      const need = depositNeed(profile);
+      if (need <= 0) return '押金已达标';
+      if (goldBalance(dev, userId) < need) return '金豆余额不足';
+      const after = moveBeans(dev.state, userId, 'gold', -need, {
+        type: 'companion_deposit',
+        type_text: '押金缴纳',
+        remark: '陪玩接单押金',
+      });
+      profile.deposit_paid = cents(Number(profile.deposit_paid ?? 0) + need);
+      return { paid_amount: need, deposit_paid: profile.deposit_paid, balance_after: after };
+    }),
+  );
+
+  api.post('/companion/membership', (c) =>
+    payOnce(c, dev, '/companion/membership', (userId, body) => {
+      const months = body.months;
+      if (!Number.isInteger(months) || (months as number) < 1 || (months as number) > 12)
+        return '续费月数无效';
+      const profile = companionDeskProfile(dev.state, userId);
+      const club = Number(profile.club_id ?? 0) > 0 || String(profile.club_name ?? '').trim() !== '';
+      if (!club) return '请先加入俱乐部';
+      const fee = cents(Number(profile.membership_fee_monthly ?? 0) * (months as number));
+      if (!(fee > 0)) return '当前无需缴费';
+      if (goldBalance(dev, userId) < fee) return '金豆余额不足';
+      const after = moveBeans(dev.state, userId, 'gold', -fee, {
+        type: 'club_membership',
+        type_text: '俱乐部会费',
+        remark: `会费续费 ${months as number} 个月`,
+      });
+      const days = Number(profile.membership_days ?? 30) * (months as number);
+      profile.club_membership_expire = extendedMembershipEnd(profile, days, Date.now());
+      profile.membership_active = true;
+      return {
+        paid_amount: fee,
+        club_membership_expire: profile.club_membership_expire,
+        balance_after: after,
+      };
+    }),
+  );
+
   api.post('/apply/companion', async (c) => {
     const user = requireUser(c);
     const body = await jsonObjectBody(c);

@@ -5,8 +5,6 @@ import { fail, ok } from '../envelope';
 import {
   applyCategoryTags,
   companionCategoryTags,
-  companionDashboard,
-  companionDeskProfile,
   companionDeskSlice,
   findCompanionOrder,
   moveCompanionOrder,
@@ -16,8 +14,8 @@ import type { JsonMap } from '../json';
 import { reportOfOrder } from '../state/order_reports';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
-// The companion's desk (its listening switch is a field of "/companion/profile"): the workspace summary, its own categories, and
-// accepting, confirming and handing in its orders.
+// The companion's desk (its listening switch is a field of "/companion/profile"): its own
+// categories, and accepting, confirming and handing in its orders.
 
 function orderId(c: Context<DevEnv>): number | null {
   const t = c.req.param('id') ?? '';
@@ -66,27 +64,6 @@ export function registerCompanionDeskRoutes(api: DevApp, dev: DevServer): void {
     const order = id === null ? undefined : findCompanionOrder(dev.state, user.id, id);
     const list = Array.isArray(order?.applications) ? (order.applications as JsonMap[]) : [];
     return ok(c, { list: list.map((a) => ({ ...a })) });
-  });
-
-  api.get('/companion/workspace-summary', (c) => {
-    const user = requireRole(c, 'companion');
-    const profile = companionDeskProfile(dev.state, user.id);
-    return ok(c, {
-      profile: {
-        club_id: profile.club_id ?? 0,
-        club_name: profile.club_name ?? '',
-        membership_active: profile.membership_active ?? false,
-        club_membership_expire: profile.club_membership_expire ?? '',
-        membership_fee_monthly: profile.membership_fee_monthly ?? 0,
-        membership_days: profile.membership_days ?? 30,
-        deposit_paid: profile.deposit_paid ?? 0,
-        deposit_required: profile.deposit_required ?? 0,
-      },
-      dashboard: companionDashboard(dev.state, user.id),
-      withdrawals: { list: [] },
-      pending: { pending: null },
-      errors: {},
-    });
   });
 
   api.get('/user/service-category-tags', (c) => {

@@ -103,6 +103,23 @@ function openTrade(c: Context<DevEnv>, dev: DevServer, order: PayableOrder, prov
   return trade;
 }
 
+/** The trade that paid the caller's order, else its newest one. */
+function latestTradeOfOrder(
+  dev: DevServer,
+  userId: number,
+  orderType: string,
+  orderId: string,
+): Trade | undefined {
+  const slice = paymentsSlice(dev.state);
+  const order = orderType === '' ? undefined : slice.orders[orderKey(orderType, orderId)];
+  if (!order || order.userId !== userId) return undefined;
+  if (order.paidTradeNo !== null) return slice.trades[order.paidTradeNo];
+  const trades = Object.values(slice.trades).filter(
+    (t) => t.orderType === orderType && t.orderId === orderId,
+  );
+  return trades.at(-1);
+}
+
 function noAddress(dev: DevServer, order: PayableOrder): boolean {
   return paymentsSlice(dev.state).scripts[orderKey(order.orderType, order.orderId)]?.noAddress === true;
 }
@@ -215,7 +232,9 @@ export function registerPaymentRoutes(api: DevApp, dev: DevServer): void {
     if (!body) return fail(c, 400, '请求参数错误');
     const tradeNo = text(body.out_trade_no);
     const orderType = text(body.order_type);
-    const trade = paymentsSlice(dev.state).trades[tradeNo];
+    // The number may also be the business order's own (the companion center asks by its recharge).
+    const trade =
+      paymentsSlice(dev.state).trades[tradeNo] ?? latestTradeOfOrder(dev, user.id, orderType, tradeNo);
     // Another user's trade, or one of another business, is not found.
     if (!trade || trade.userId !== user.id || (orderType !== '' && orderType !== trade.orderType)) {
       return ok(c, {

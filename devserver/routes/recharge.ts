@@ -17,6 +17,11 @@ import type { DevApp, DevEnv, DevServer } from '../types';
 // endpoints (crediting once when paid), the sales-employee check and prepaid-card codes.
 
 const PRODUCTS: readonly RechargeProduct[] = ['gold', 'prepaid_card', 'gold_apple'];
+/** Gold recharged for exactly what the companion center is about to pay. */
+const PURPOSES: Record<string, string> = {
+  companion_deposit: '押金充值',
+  companion_membership: '会费充值',
+};
 export const CUSTOM_RECHARGE_MAX = 500_000;
 
 function idempotencyKey(c: Context<DevEnv>): string {
@@ -26,6 +31,14 @@ function idempotencyKey(c: Context<DevEnv>): string {
 function num(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v.trim()) : NaN;
   return Number.isFinite(n) ? n : 0;
+}
+
+/** A positive amount of yuan with at most two decimals, as a number or text; null otherwise. */
+function positiveYuan(v: unknown): number | null {
+  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  if (!/^\d+(\.\d{1,2})?$/.test(t)) return null;
+  const n = Number(t);
+  return n > 0 && n <= CUSTOM_RECHARGE_MAX ? n : null;
 }
 
 /** A positive whole number given as a number or digits; null otherwise. */
@@ -61,6 +74,7 @@ export function registerRechargeRoutes(api: DevApp, dev: DevServer): void {
       body.recharge_option_id ?? null,
       body.amount ?? null,
       body.sales_employee_id ?? null,
+      body.purpose ?? null,
     ]);
     const seen = s.requests[`${user.id}:${key}`];
     if (seen) {
@@ -71,9 +85,16 @@ export function registerRechargeRoutes(api: DevApp, dev: DevServer): void {
 
     const product = (typeof body.product === 'string' ? body.product.trim() : '') || 'gold';
     if (!(PRODUCTS as readonly string[]).includes(product)) return fail(c, 400, '不支持的充值类型');
+    const purpose = typeof body.purpose === 'string' ? body.purpose.trim() : '';
+    if (purpose !== '' && (!Object.hasOwn(PURPOSES, purpose) || product !== 'gold'))
+      return fail(c, 400, '不支持的充值用途');
     const options = rechargeOptionsOf(dev.state, product);
     let priced: Priced;
-    if (body.recharge_option_id !== undefined && body.recharge_option_id !== null) {
+    if (purpose !== '') {
+      const amount = positiveYuan(body.amount);
+      if (amount === null) return fail(c, 400, '充值金额无效');
+      priced = { optionId: null, amountYuan: amount, beans: amount };
+    } else if (body.recharge_option_id !== undefined && body.recharge_option_id !== null) {
       const option = options.find((o) => String(o.id) === String(body.recharge_option_id));
       if (!option) return fail(c, 404, '充值档位不存在');
       if (!enabled(option)) return fail(c, 400, '该充值档位暂未开放');
@@ -126,14 +147,14 @@ export function registerRechargeRoutes(api: DevApp, dev: DevServer): void {
         orderId: orderNo,
         userId: user.id,
         amountYuan: priced.amountYuan,
-        subject: prepaid ? `预存卡 ${priced.amountYuan}` : '金豆充值',
+        subject: prepaid ? `预存卡 ${priced.amountYuan}` : (PURPOSES[purpose] ?? '金豆充值'),
         credit: {
           beanType: prepaid ? 'prepaid' : 'gold',
           beans: priced.beans,
           row: {
             type: 'recharge',
             type_text: '充值',
-            remark: prepaid ? '预存卡购买' : '金豆充值',
+            remark: prepaid ? '预存卡购买' : (PURPOSES[purpose] ?? '金豆充值'),
             order_no: orderNo,
             recharge,
           },

@@ -55,7 +55,7 @@ const GIFTS = [
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Zone-less Beijing wall-clock text of an instant. */
-function beijingText(ms: number): string {
+export function beijingWallText(ms: number): string {
   const d = new Date(ms + 8 * 3600_000);
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
@@ -75,7 +75,7 @@ export function seedGiftLogs(now: number): JsonMap[] {
       total_price: g.price * count,
       receiver_income: Math.round(g.price * count * 0.6 * 100) / 100,
       sender_name: `老板${(i % 9) + 1}`,
-      created_at: beijingText(at),
+      created_at: beijingWallText(at),
     };
   });
 }

@@ -2,8 +2,8 @@ import type { JsonMap } from '../json';
 import { DEMO_COMPANION_ID, seedAvatarPath } from './companions';
 import { DEMO_CUSTOMER_ID } from './service_orders';
 
-// The demo companion's own desk: the profile the hall reads (offline, approved, in a club, the
-// deposit short of its requirement), its service categories, today's figures and the orders
+// The demo companion's own desk: the profile the hall reads (offline, approved, in a club whose
+// membership has run out, the deposit short of its requirement), its service categories, today's figures and the orders
 // assigned to it.
 
 /** Ids of the seeded hall orders; clear of the booking orders (600xx) and new ones (70000+). */
@@ -22,8 +22,9 @@ export function seedCompanionDeskProfile(userId: number): JsonMap {
     audit_status: 2,
     club_id: 3,
     club_name: '星河俱乐部',
-    membership_active: true,
-    club_membership_expire: '2027-01-31 23:59:59',
+    // The membership ran out at the start of the month; the deposit is 50 short.
+    membership_active: false,
+    club_membership_expire: '2026-12-01 23:59:59',
     membership_fee_monthly: 30,
     membership_days: 30,
     deposit_paid: 150,
@@ -51,7 +52,14 @@ export function seedCompanionCategoryTags(userId: number): JsonMap[] {
 
 export function seedCompanionDashboard(userId: number): JsonMap {
   if (userId !== DEMO_COMPANION_ID) return {};
-  return { todayIncome: 1234.5, todayOrderCount: 6, monthIncome: 8620, pendingIncome: 320 };
+  return {
+    todayIncome: 1234.5,
+    todayOrderCount: 6,
+    totalIncome: 56890.4,
+    historyOrderCount: 412,
+    monthIncome: 8620,
+    pendingIncome: 320,
+  };
 }
 
 function hallOrder(id: number, status: 2 | 3, exclusive: boolean, index: number): JsonMap {

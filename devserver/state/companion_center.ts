@@ -1,11 +1,15 @@
 import {
+  beijingWallText,
   seedApplications,
   seedGiftLogs,
   seedVoiceCards,
   type SeedApplication,
 } from '../seed/companion_center';
 import type { JsonMap } from '../json';
-import { defineSlice } from './dev_state';
+import { companionDashboard, companionDeskProfile } from './companion_desk';
+import { defineSlice, type DevState } from './dev_state';
+import { profileSeedOf } from './profile';
+import { withdrawUser } from './withdraw';
 
 export interface CompanionCenterSlice {
   /** Companion applications by user id, beside the status kept by the login flows. */
@@ -18,12 +22,84 @@ export interface CompanionCenterSlice {
   voiceCards: Record<string, JsonMap>;
   /** Changed voice card values waiting for review, by user id. */
   pendingVoiceCards: Record<string, JsonMap>;
+  /** Knob: the summary leaves these sections empty and says why under "errors". */
+  summaryErrors: { profile?: string; dashboard?: string };
+  /** Deposit and membership replies by "<user id>:<Idempotency-Key>": a key pays once. */
+  payments: Record<string, { path: string; reply: JsonMap }>;
 }
 
-export const companionCenterSlice = defineSlice<CompanionCenterSlice>('companion_center', () => ({
+const rawSlice = defineSlice<CompanionCenterSlice>('companion_center', () => ({
   applications: seedApplications(),
   applyPasses: false,
   giftLogs: { '10002': seedGiftLogs(Date.now()) },
   voiceCards: seedVoiceCards(),
   pendingVoiceCards: {},
+  summaryErrors: {},
+  payments: {},
 }));
+
+/** The slice; a knob that wrote part of it before first use leaves the rest to fill in. */
+export function companionCenterSlice(state: DevState): CompanionCenterSlice {
+  const s = rawSlice(state);
+  s.applications ??= seedApplications();
+  s.applyPasses ??= false;
+  s.giftLogs ??= { '10002': seedGiftLogs(Date.now()) };
+  s.voiceCards ??= seedVoiceCards();
+  s.pendingVoiceCards ??= {};
+  s.summaryErrors ??= {};
+  s.payments ??= {};
+  return s;
+}
+
+const num = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** The deposit still missing, in gold beans. */
+export function depositNeed(profile: JsonMap): number {
+  return Math.max(0, Math.round((num(profile.deposit_required) - num(profile.deposit_paid)) * 100) / 100);
+}
+
+/** The end of a membership paid now for `days` more: from its current end when still running. */
+export function extendedMembershipEnd(profile: JsonMap, days: number, now: number): string {
+  const text = typeof profile.club_membership_expire === 'string' ? profile.club_membership_expire : '';
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/.exec(text.trim());
+  const end = m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) - 8 * 3600_000 : 0;
+  return beijingWallText(Math.max(end, now) + days * 86_400_000);
+}
+
+const WAITING_FOR_CONFIRMATION = 3;
+
+/** The companion's workspace: club and figures, today's income, withdrawals, and what is missing. */
+export function companionWorkspaceSummary(state: DevState, userId: number): JsonMap {
+  const desk = companionDeskProfile(state, userId);
+  const errors = companionCenterSlice(state).summaryErrors;
+  const withdrawals = withdrawUser(state, userId).withdrawals;
+  const pending = withdrawals.find((w) => w.status === WAITING_FOR_CONFIRMATION) ?? null;
+  const required = num(desk.deposit_required);
+  const profile: JsonMap = {
+    club_id: desk.club_id ?? 0,
+    club_name: desk.club_name ?? '',
+    membership_active: desk.membership_active ?? false,
+    club_membership_expire: desk.club_membership_expire ?? '',
+    membership_fee_monthly: desk.membership_fee_monthly ?? 0,
+    membership_days: desk.membership_days ?? 30,
+    deposit_paid: desk.deposit_paid ?? 0,
+    deposit_required: desk.deposit_required ?? 0,
+    deposit_sufficient: required > 0 && depositNeed(desk) === 0,
+    bean_accounts: profileSeedOf(state, userId).bean_accounts.map((a) => ({ ...a })),
+  };
+  const out: JsonMap = {
+    profile: errors.profile ? {} : profile,
+    dashboard: errors.dashboard ? {} : companionDashboard(state, userId),
+    withdrawals: { list: withdrawals.slice(0, 5) },
+    pending: { pending },
+    errors: {},
+  };
+  const why: JsonMap = {};
+  if (errors.profile) why.profile = errors.profile;
+  if (errors.dashboard) why.dashboard = errors.dashboard;
+  out.errors = why;
+  return out;
+}

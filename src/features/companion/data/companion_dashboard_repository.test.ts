@@ -123,7 +123,9 @@ describe('CompanionDashboardRepository profile and gifts', () => {
       .on('/companion/profile', Answer.value(null))
       .on('/companion/delete-file', 'ok');
     const repo = new CompanionDashboardRepository(api);
-    expect(await repo.updateCompanionProfile({ voice_card_text: ' 你好 ', voice_card_duration: 3 })).toEqual({});
+    expect(await repo.updateCompanionProfile({ voice_card_text: ' 你好 ', voice_card_duration: 3 })).toEqual(
+      {},
+    );
     await repo.deleteCompanionFile('voice_card_url');
     expect(api.calls.map((c) => [c.method, c.path, c.body])).toEqual([
       ['PUT', '/companion/profile', { voice_card_text: ' 你好 ', voice_card_duration: 3 }],

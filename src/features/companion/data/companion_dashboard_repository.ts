@@ -72,12 +72,18 @@ export class CompanionDashboardRepository {
   }
 
   async updateCompanionProfile(fields: JsonMap): Promise<JsonMap> {
-    return replyMap(await this.#api.put('/companion/profile', fields, { expect: 'any', allowNullData: true }));
+    return replyMap(
+      await this.#api.put('/companion/profile', fields, { expect: 'any', allowNullData: true }),
+    );
   }
 
   /** Removes the uploaded file of one profile field ("voice_card_url", ...). */
   async deleteCompanionFile(fileType: string): Promise<void> {
-    await this.#api.post('/companion/delete-file', { body: { fileType }, expect: 'any', allowNullData: true });
+    await this.#api.post('/companion/delete-file', {
+      body: { fileType },
+      expect: 'any',
+      allowNullData: true,
+    });
   }
 
   /** One page of the gifts the user received, as the service sends it. */

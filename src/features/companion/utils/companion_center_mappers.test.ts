@@ -103,13 +103,28 @@ describe('buildNotice', () => {
       '提现成功 · ￥20.00',
     ],
     ['an empty pending map counts as none', {}, [{ status: 2, amount: '1234.5' }], '提现处理中 · ￥1,234.50'],
-    ['slashes in the date read', null, [
-      { status: 5, created_at: '2024/05/01 10:00:00' },
-      { status: 3, created_at: '2024-04-30 10:00:00' },
-    ], '提现成功'],
+    [
+      'slashes in the date read',
+      null,
+      [
+        { status: 5, created_at: '2024/05/01 10:00:00' },
+        { status: 3, created_at: '2024-04-30 10:00:00' },
+      ],
+      '提现成功',
+    ],
     ['equal times keep the list order', null, [{ status: 3 }, { status: 5 }], '待确认收款'],
-    ['an empty amount_yuan does not fall to amount', null, [{ status: 5, amount_yuan: '', amount: 9 }], '提现成功'],
-    ['a null amount_yuan falls to amount', null, [{ status: 5, amount_yuan: null, amount: 9 }], '提现成功 · ￥9.00'],
+    [
+      'an empty amount_yuan does not fall to amount',
+      null,
+      [{ status: 5, amount_yuan: '', amount: 9 }],
+      '提现成功',
+    ],
+    [
+      'a null amount_yuan falls to amount',
+      null,
+      [{ status: 5, amount_yuan: null, amount: 9 }],
+      '提现成功 · ￥9.00',
+    ],
     ['an amount that does not parse shows 0.00', null, [{ status: 5, amount: 'abc' }], '提现成功 · ￥0.00'],
     ['no recent withdrawal: no notice', null, [], null],
   ])('%s', (_, pending, recent, subtitle) => {
@@ -197,9 +212,24 @@ describe('walletGoldAccount', () => {
     ['an empty profile', {}, WalletAccountState.unknown, undefined],
     ['no bean accounts', { club_id: 1 }, WalletAccountState.unknown, undefined],
     ['bean accounts not a list', { bean_accounts: {} }, WalletAccountState.unknown, undefined],
-    ['no gold entry', { bean_accounts: [{ bean_type: 'yellow', balance: 5 }] }, WalletAccountState.missing, undefined],
-    ['a gold balance as text', { bean_accounts: [{ bean_type: 'gold', balance: '20.5' }] }, WalletAccountState.open, 20.5],
-    ['a gold balance that is no number', { bean_accounts: [{ bean_type: 'gold', balance: 'x' }] }, WalletAccountState.open, undefined],
+    [
+      'no gold entry',
+      { bean_accounts: [{ bean_type: 'yellow', balance: 5 }] },
+      WalletAccountState.missing,
+      undefined,
+    ],
+    [
+      'a gold balance as text',
+      { bean_accounts: [{ bean_type: 'gold', balance: '20.5' }] },
+      WalletAccountState.open,
+      20.5,
+    ],
+    [
+      'a gold balance that is no number',
+      { bean_accounts: [{ bean_type: 'gold', balance: 'x' }] },
+      WalletAccountState.open,
+      undefined,
+    ],
   ])('%s', (_, profile, state, balance) => {
     const gold = M.walletGoldAccount(profile);
     expect([gold.state, gold.beanType, gold.balance]).toEqual([state, 'gold', balance]);
