@@ -20,7 +20,7 @@ export const pageLoaders = {
   // companion and staff shells' tabs: kept out of the entry, which every customer start fetches
   CompanionHallPage: from(() => import('../features/companion/presentation/companion_hall_page'), 'CompanionHallPage'),
   CompanionOrdersPage: placeholder,
-  CompanionCenterPage: placeholder,
+  CompanionCenterPage: from(() => import('../features/companion/presentation/companion_center_page'), 'CompanionCenterPage'),
   CompanionMessagesPage: from(() => import('../features/companion/presentation/companion_messages_page'), 'CompanionMessagesPage'),
   CompanionProfilePage: from(() => import('../features/profile/presentation/companion_profile_page'), 'CompanionProfilePage'),
   EmployeeWorkbenchPage: placeholder,

@@ -1,0 +1,234 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { seedLoggedIn } from './profile_support';
+import type { DevserverApi } from './support/devserver_api';
+
+// The companion center of the demo companion 10002 against the local service: a club whose
+// membership ran out, deposit 150 of 200, 20 gold, a withdrawal waiting for confirmation. The
+// deposit and the membership are paid from gold, or through an Alipay gold recharge at the
+// stand-in checkout; a return address replayed or made up pays nothing.
+
+const COMPANION = 10002;
+const RECORD_KEY = `companion_center_pending_payment:${COMPANION}`;
+const SHOTS = '/tmp/center25a_shots';
+
+const toast = (page: Page) => page.getByTestId('vv_toast');
+const payButton = (page: Page) => page.getByTestId('companion-center-pay');
+const club = (page: Page) => page.getByTestId('companion-center-club');
+
+async function openCenter(page: Page, api: DevserverApi, path = '/companion/center') {
+  await seedLoggedIn(page, await api.sessionFor({ userId: COMPANION }));
+  await page.goto(path);
+  await expect(club(page)).toBeVisible();
+}
+
+async function setGold(api: DevserverApi, request: APIRequestContext, balance: number) {
+  // The wallet's records are built on first use.
+  const { token } = await api.sessionFor({ userId: COMPANION });
+  const read = await request.get('/v2/wallet/balance', { headers: { Authorization: `Bearer ${token}` } });
+  expect(read.ok()).toBe(true);
+  const accounts = await api.state<{ bean_type: string }[]>(
+    `slices.profile.seeds.${COMPANION}.bean_accounts`,
+  );
+  const i = accounts.findIndex((a) => a.bean_type === 'gold');
+  await api.setState(`slices.profile.seeds.${COMPANION}.bean_accounts.${i}.balance`, balance);
+}
+
+async function choose(page: Page, business: 'deposit' | 'membership') {
+  await page.getByText('1. 选择需要缴纳的业务').click();
+  await page.getByTestId(`companion-center-business-${business}`).click();
+}
+
+const posts = (api: DevserverApi, business: 'deposit' | 'membership') =>
+  api.requests({ path: `/v2/companion/${business}`, method: 'POST' });
+
+/** Pays at the checkout in the stand-in tab it opens, and comes back. */
+async function payAtStandIn(page: Page): Promise<void> {
+  const [tab] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByTestId('checkout-pay-button').click(),
+  ]);
+  await tab.waitForLoadState();
+  const closed = tab.waitForEvent('close');
+  await tab.getByRole('button', { name: '支付成功' }).click();
+  await closed;
+}
+
+/** Opens the center on an address and waits until its summary has been answered. */
+async function reopen(page: Page, api: DevserverApi, path: string) {
+  await api.clearRequests();
+  await page.goto(path);
+  await expect(club(page)).toBeVisible();
+  await api.waitForRequest({ path: '/v2/companion/workspace-summary' });
+  await expect(page.getByTestId('companion-center-recovering')).toHaveCount(0);
+}
+
+test.describe('companion center', () => {
+  test('shows income, the waiting withdrawal, the order lines and the club with its fees', async ({
+    page,
+    api,
+  }) => {
+    await openCenter(page, api);
+    await expect(page.getByTestId('companion-center-income')).toHaveText(['1,234.50', '56,890.40']);
+    await expect(page.getByTestId('companion-center-notice')).toContainText('有1笔提现待确认');
+    await expect(page.getByText('今日 6 单')).toBeVisible();
+    await expect(page.getByText('历史 412 单')).toBeVisible();
+    await expect(page.getByText('已开通 2 项')).toBeVisible();
+    await expect(club(page)).toContainText('星河俱乐部');
+    await expect(club(page)).toContainText('会费过期 · 押金不足');
+    await expect(club(page)).toContainText('150.00金豆');
+    await expect(club(page)).toContainText('2026-12-01');
+    await expect(payButton(page)).toHaveText('请选择业务');
+    await expect(payButton(page)).toBeDisabled();
+    await page.screenshot({ path: `${SHOTS}/center.png` });
+    await page.getByText('1. 选择需要缴纳的业务').click();
+    await page.getByTestId('companion-center-business-deposit').click();
+    await expect(page.getByText('2. 选择支付方式')).toBeVisible();
+    await page.getByRole('button', { name: '支付宝支付' }).click();
+    await expect(payButton(page)).toHaveText('支付宝支付 50.00 元');
+    await payButton(page).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/center_panel.png` });
+    await page.getByTestId('companion-center-notice').click();
+    await page.waitForURL((u) => u.pathname === '/wallet/withdraw-records');
+  });
+
+  test('a section the server could not build shows its reason and keeps the rest', async ({
+    page,
+    api,
+    request,
+    baseURL,
+  }) => {
+    const knob = await request.post(`${baseURL}/__test/companion/summary-errors`, {
+      data: { profile: '钱包账户不完整' },
+    });
+    expect(knob.ok()).toBe(true);
+    await seedLoggedIn(page, await api.sessionFor({ userId: COMPANION }));
+    await page.goto('/companion/center');
+    await expect(page.getByText('钱包账户不完整', { exact: true })).toBeVisible();
+    await expect(page.getByText('钱包账户不完整，点击重试')).toHaveCount(0);
+    await expect(page.getByTestId('companion-center-income').first()).toHaveText('1,234.50');
+    await expect(club(page)).toHaveCount(0);
+    await expect(payButton(page)).toHaveCount(0);
+  });
+});
+
+test.describe('deposit and membership payment', () => {
+  test('enough gold: a double tap sends one deposit payment, "押金缴纳成功", and the deposit is met', async ({
+    page,
+    api,
+    request,
+  }) => {
+    await setGold(api, request, 100);
+    await openCenter(page, api);
+    await choose(page, 'deposit');
+    await expect(payButton(page)).toHaveText('立即补缴押金 (50.00金豆)');
+    await payButton(page).dblclick();
+    await expect(toast(page)).toHaveText('押金缴纳成功');
+    expect(await posts(api, 'deposit')).toHaveLength(1);
+    await expect(club(page)).toContainText('会费过期 · 押金足');
+    await expect(page.getByTestId('companion-center-business-deposit')).toContainText('押金已达标');
+  });
+
+  test('short gold: "支付宝充值", the stand-in pays, one deposit payment; the return address again pays nothing', async ({
+    page,
+    api,
+  }) => {
+    await openCenter(page, api);
+    await choose(page, 'deposit');
+    await payButton(page).click();
+    const dialog = page.getByRole('alertdialog', { name: '金豆不足' });
+    await expect(dialog).toContainText('可先用支付宝充值补足金豆。');
+    await dialog.getByRole('button', { name: '支付宝充值' }).click();
+    await expect(page.getByTestId('checkout-pay-button')).toHaveText('立即支付 ¥50.00');
+    const [recharge] = await api.requests({ path: '/v2/wallet/recharge', method: 'POST' });
+    expect(recharge.body).toMatchObject({ purpose: 'companion_deposit', amount: 50 });
+    const record = await page.evaluate((k) => localStorage.getItem(k), RECORD_KEY);
+    const orderNo = String((JSON.parse(record ?? '{}') as { outTradeNo?: string }).outTradeNo);
+
+    await payAtStandIn(page);
+    await expect(toast(page)).toHaveText('押金缴纳成功');
+    await expect(club(page)).toContainText('押金足');
+    expect(await posts(api, 'deposit')).toHaveLength(1);
+    expect(await page.evaluate((k) => localStorage.getItem(k), RECORD_KEY)).toBeNull();
+
+    // The address the payment came back to, opened again, and one made up for the same recharge.
+    await reopen(page, api, `/companion/center?payment=pending&business=deposit&paymentOrderNo=${orderNo}`);
+    await reopen(
+      page,
+      api,
+      `/companion/center?payment=pending&business=membership&paymentOrderNo=${orderNo}`,
+    );
+    expect(await posts(api, 'deposit')).toHaveLength(0);
+    expect(await posts(api, 'membership')).toHaveLength(0);
+    expect(await api.requests({ path: '/v2/payments/query-status' })).toHaveLength(0);
+  });
+
+  test('a recharge paid while the app was gone is confirmed from its return address, once', async ({
+    page,
+    api,
+  }) => {
+    await openCenter(page, api);
+    await choose(page, 'membership');
+    await page.getByRole('button', { name: '支付宝支付' }).click();
+    await expect(payButton(page)).toHaveText('支付宝支付 30.00 元');
+    await payButton(page).click();
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByTestId('checkout-pay-button').click(),
+    ]);
+    await tab.waitForLoadState();
+    const record = await page.evaluate((k) => localStorage.getItem(k), RECORD_KEY);
+    const orderNo = String((JSON.parse(record ?? '{}') as { outTradeNo?: string }).outTradeNo);
+    // The app is gone while the user pays; the pay app then opens the return address.
+    await page.goto('about:blank');
+    const closed = tab.waitForEvent('close');
+    await tab.getByRole('button', { name: '支付成功' }).click();
+    await closed;
+    const back = `/companion/center?payment=pending&business=membership&paymentOrderNo=${orderNo}`;
+    await page.goto(back);
+    await expect(toast(page)).toHaveText('会费缴纳成功');
+    await page.waitForURL((u) => u.pathname === '/companion/center' && u.search === '');
+    await expect(club(page)).toContainText('会费正常');
+    expect(await posts(api, 'membership')).toHaveLength(1);
+
+    await reopen(page, api, back);
+    expect(await posts(api, 'membership')).toHaveLength(0);
+  });
+
+  test('a made-up return address for a recharge this user never started pays nothing', async ({
+    page,
+    api,
+    request,
+  }) => {
+    const session = await api.sessionFor({ userId: COMPANION });
+    const headers = { Authorization: `Bearer ${session.token}`, 'Idempotency-Key': `e2e-${Date.now()}` };
+    // A recharge paid outside the center: its number alone must not spend gold.
+    const order = await request.post('/v2/wallet/recharge', { headers, data: { amount: 60 } });
+    const orderNo = String(((await order.json()) as { data: { order_no: string } }).data.order_no);
+    await openCenter(
+      page,
+      api,
+      `/companion/center?payment=pending&business=deposit&paymentOrderNo=${orderNo}`,
+    );
+    await expect(page.getByTestId('companion-center-recovering')).toHaveCount(0);
+    expect(await posts(api, 'deposit')).toHaveLength(0);
+    expect(await api.requests({ path: '/v2/payments/query-status' })).toHaveLength(0);
+  });
+
+  test('enough gold: one membership payment, "会费缴纳成功", and the membership runs again', async ({
+    page,
+    api,
+    request,
+  }) => {
+    await setGold(api, request, 100);
+    await openCenter(page, api);
+    await choose(page, 'membership');
+    await expect(payButton(page)).toHaveText('立即续费会费 (30.00金豆)');
+    await payButton(page).dblclick();
+    await expect(toast(page)).toHaveText('会费缴纳成功');
+    await expect(club(page)).toContainText('会费正常 · 押金不足');
+    expect(await posts(api, 'membership')).toHaveLength(1);
+    const [post] = await posts(api, 'membership');
+    expect(post.body).toEqual({ months: 1 });
+  });
+});
