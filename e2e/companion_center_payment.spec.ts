@@ -110,6 +110,25 @@ test.describe('companion center', () => {
     await expect(club(page)).toHaveCount(0);
     await expect(payButton(page)).toHaveCount(0);
   });
+  test('a failed summary shows no figures and the reason in three places; a tap loads again', async ({
+    page,
+    api,
+  }) => {
+    await api.failNext({ path: '/v2/companion/workspace-summary', status: 500 });
+    await seedLoggedIn(page, await api.sessionFor({ userId: COMPANION }));
+    await page.goto('/companion/center');
+    const retry = page.getByText(/，点击重试$/);
+    await expect(retry).toHaveCount(2);
+    await expect(page.getByTestId('companion-center-income')).toHaveText(['--', '--']);
+    await expect(page.getByText('看今日数据')).toBeVisible();
+    await expect(page.getByText('查往期流水')).toBeVisible();
+    await expect(club(page)).toHaveCount(0);
+    await expect(payButton(page)).toHaveCount(0);
+    await retry.first().click();
+    await expect(page.getByTestId('companion-center-income')).toHaveText(['1,234.50', '56,890.40']);
+    await expect(club(page)).toBeVisible();
+    await expect(retry).toHaveCount(0);
+  });
 });
 
 test.describe('deposit and membership payment', () => {
