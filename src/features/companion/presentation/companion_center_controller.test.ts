@@ -111,7 +111,7 @@ function setup(
       }) as never,
   };
   const c = new CompanionCenterController(deps);
-  return { c, log, toasts, replaced, checkouts };
+  return { c, deps, log, toasts, replaced, checkouts };
 }
 
 const record = (v: JsonMap) => Preferences.setString(KEY, JSON.stringify(v));
@@ -469,6 +469,22 @@ describe('a payment that comes back', () => {
     expect(t.toasts).toEqual(['支付尚未完成，可稍后重试', '支付尚未完成，可稍后重试']);
     expect(t.c.state.pendingPayment).toEqual({ outTradeNo: 'R7', business: 'membership' });
     expect(await Preferences.getString(KEY)).not.toBeNull();
+  });
+
+  it('a preferences store that cannot be read still lets the page load', async () => {
+    const t = setup();
+    const c = new CompanionCenterController({
+      ...t.deps,
+      recovery: {
+        resolve: async () => {
+          throw new Error('storage');
+        },
+        clear: async () => {},
+        remember: async () => {},
+      },
+    });
+    await c.start({});
+    expect([c.state.profileReady, c.state.pendingPayment, t.log]).toEqual([true, null, []]);
   });
 
   it('the plain tab finds a remembered recharge by its record', async () => {

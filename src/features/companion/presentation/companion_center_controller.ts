@@ -259,7 +259,7 @@ export class CompanionCenterController extends PageStore<CompanionCenterState> {
   async start(query: CenterQuery): Promise<void> {
     this.open();
     this.#query = query;
-    const pending = await this.#recovery.resolve(query);
+    const pending = await this.#resolve(query);
     if (!this.life.alive) return;
     this.update({ pendingPayment: pending });
     await Promise.all([this.loadAll(), this.loadApprovedCategories()]);
@@ -423,8 +423,17 @@ export class CompanionCenterController extends PageStore<CompanionCenterState> {
 
   // --- a payment that comes back ---
 
+  /** A store that cannot be read leaves nothing to confirm; the page still loads. */
+  async #resolve(query: CenterQuery): Promise<CompanionCenterPendingPayment | null> {
+    try {
+      return await this.#recovery.resolve(query);
+    } catch {
+      return null;
+    }
+  }
+
   async resumePaymentFromParams(): Promise<void> {
-    const pending = await this.#recovery.resolve(this.#query);
+    const pending = await this.#resolve(this.#query);
     if (!this.life.alive) return;
     this.update({ pendingPayment: pending });
     await this.recoverReturnedPayment();
