@@ -159,11 +159,19 @@ export function registerCompanionCenterRoutes(api: DevApp, dev: DevServer): void
   api.get('/companion/profile', (c) => {
     const user = requireRole(c, 'companion');
     const pending = companionCenterSlice(dev.state).pendingVoiceCards[String(user.id)];
+    // The desk's audit, club and deposit fields are what the hall diagnoses.
+    const {
+      user_id: _id,
+      nickname: _name,
+      avatar: _avatar,
+      ...desk
+    } = companionDeskProfile(dev.state, user.id);
     const out: JsonMap = {
       user_id: user.id,
       nickname: user.nickname,
       avatar: user.avatar,
-      accepting_status: companionDeskProfile(dev.state, user.id).accepting_status ?? 0,
+      ...desk,
+      accepting_status: desk.accepting_status ?? 0,
       has_qualification: isQualifiedCompanion(dev.state, user.id),
       ...voiceCardOf(user.id),
     };

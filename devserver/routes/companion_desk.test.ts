@@ -67,6 +67,26 @@ describe('the desk reads', () => {
     });
   });
 
+  it('gives the hall its audit, club and deposit fields in the companion profile, a knob patch included', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    const read = async () => (await devCall(dev, 'GET', '/companion/profile', { user: COMPANION })).json.data;
+    const desk = companionDeskProfile(dev.state, COMPANION);
+    expect(await read()).toMatchObject({
+      user_id: COMPANION,
+      accepting_status: 0,
+      audit_status: 2,
+      club_name: '星河俱乐部',
+      membership_active: desk.membership_active,
+      club_membership_expire: desk.club_membership_expire,
+      deposit_paid: 150,
+      deposit_required: 200,
+    });
+    expect(await knob(dev, `/__test/companion-desk/${COMPANION}/profile`, { deposit_sufficient: '0' })).toBe(
+      200,
+    );
+    expect(await read()).toMatchObject({ deposit_sufficient: '0', deposit_paid: 150 });
+  });
+
   it('gives two approved, one pending and one rejected category', async () => {
     const r = await devCall(createDevServer(), 'GET', '/user/service-category-tags', { user: COMPANION });
     const items = r.json.data.items as Array<{ status: string }>;

@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
-import { HALL_AUTO_ACCEPT_ID, HALL_PARTNER_ID, HALL_UNQUALIFIED_ID } from '../seed/companion_hall';
+import {
+  HALL_AUTO_ACCEPT_ID,
+  HALL_PARTNER_ID,
+  HALL_TRIAL_ROOM_ORDER_ID,
+  HALL_UNQUALIFIED_ID,
+} from '../seed/companion_hall';
 import { companionHallSlice } from '../state/companion_hall';
 import { TEST_ORIGIN, devCall } from '../testing/dev_call';
 import type { DevServer } from '../types';
@@ -53,6 +58,24 @@ describe('order hall local service', () => {
       .data;
     expect([blocked.list, (blocked.guard as { blocked: boolean }).blocked]).toEqual([[], true]);
     expect((await devCall(dev, 'GET', '/mall/free-market/orders/1', { user: A })).status).toBe(404);
+  });
+
+  it.each<[string, number, number, number, boolean | undefined]>([
+    ['the open trial room to a companion', HALL_TRIAL_ROOM_ORDER_ID, A, 200, true],
+    ['a closed trial room to a companion', ORDER, A, 200, false],
+    ['a trial room to a customer', HALL_TRIAL_ROOM_ORDER_ID, 10001, 404, undefined],
+  ])('enters %s', async (_, id, user, status, canEnter) => {
+    const r = await devCall(fresh(), 'POST', `/mall/orders/${id}/voice-room/enter`, { user, body: {} });
+    expect([r.status, r.json.data?.can_enter]).toEqual([status, canEnter]);
+    if (canEnter) expect(r.json.data).toMatchObject({ room_id: `mall-order-${id}`, stage: 'open' });
+  });
+
+  it('opens the trial room itself only while it is open, to the companions who may apply', async () => {
+    const dev = fresh();
+    const room = (id: number, user: number) => devCall(dev, 'GET', `/chat/rooms/mall-order-${id}`, { user });
+    expect((await room(HALL_TRIAL_ROOM_ORDER_ID, A)).status).toBe(200);
+    expect((await room(HALL_TRIAL_ROOM_ORDER_ID, HALL_UNQUALIFIED_ID)).status).toBe(403);
+    expect((await room(ORDER, A)).status).toBe(404);
   });
 
   it('finds teammates by full phone number among companions only', async () => {

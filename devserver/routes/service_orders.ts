@@ -19,7 +19,12 @@ import { companionsSlice } from '../state/companions';
 import { findCompanionOrder, moveCompanionOrder } from '../state/companion_desk';
 import { serviceCouponRefusal } from '../rules/coupons';
 import { benefitsUser } from '../state/benefits';
-import { assignApplicants, findMallOrder, mallOrderRoomMembers, mallOrderRoomStage } from '../state/mall_orders';
+import {
+  assignApplicants,
+  findMallOrder,
+  mallOrderRoomMembers,
+  mallOrderRoomStage,
+} from '../state/mall_orders';
 import { refundWalletOrder } from '../state/order_refund';
 import { addPayableOrder } from '../state/payments';
 import { profileSlice, writableProfileSeed } from '../state/profile';
@@ -311,11 +316,26 @@ function orderForRoom(c: Context<DevEnv>, dev: DevServer): JsonMap | Response {
   if (order && (order.user_id === user.id || order.companion_id === user.id)) return order;
   const mall = id === null ? undefined : findMallOrder(dev.state, id);
   if (mall && mallOrderRoomMembers(mall).includes(user.id)) return mall;
+  // A free-market order's trial room is for the companions who may apply.
+  const market = id === null ? undefined : findFreeMarketOrder(dev.state, id);
+  if (market && user.role === 'companion') return market;
   return fail(c, 404, '订单不存在');
 }
 
+function trialRoomStage(order: JsonMap): JsonMap {
+  const room = {
+    room_id: `mall-order-${String(order.id)}`,
+    title: String(order.product_name ?? '订单语音房'),
+  };
+  const open = (order.voice_room as JsonMap | undefined)?.stage === 'open';
+  return open
+    ? { ...room, stage: 'open', can_enter: true, reason: '报名的陪玩可以先来试音' }
+    : { ...room, stage: 'closed', can_enter: false, reason: '试音房暂未开放' };
+}
+
 /** A mall order's room has a trial stage while it recruits; a service order's does not. */
-function stageOf(order: JsonMap): JsonMap {
+function stageOf(dev: DevServer, order: JsonMap): JsonMap {
+  if (findFreeMarketOrder(dev.state, Number(order.id)) === order) return trialRoomStage(order);
   return order.order_type === 'mall' ? mallOrderRoomStage(order) : roomStage(order);
 }
 
@@ -380,7 +400,10 @@ async function orderAction(c: Context<DevEnv>, dev: DevServer): Promise<Response
     return fail(c, 400, '当前订单状态不可取消');
   let reply: JsonMap = { refunded: false };
   if (order.status === 2)
-    reply = refundWalletOrder(dev.state, user.id, order, now, { type: 'service_order_refund', typeText: '订单退款' });
+    reply = refundWalletOrder(dev.state, user.id, order, now, {
+      type: 'service_order_refund',
+      typeText: '订单退款',
+    });
   returnCoupon(dev, user.id, order);
   order.status = 5;
   order.status_text = '已取消';
@@ -604,13 +627,13 @@ export function registerServiceOrderRoutes(api: DevApp, dev: DevServer): void {
     const stages = serviceOrdersSlice(dev.state).voiceRoomStages;
     const userId = requireUser(c).id;
     const forced = stages[`${String(order.id)}:${userId}`] ?? stages[`${String(order.id)}:0`];
-    return ok(c, forced ? { ...stageOf(order), ...forced } : stageOf(order));
+    return ok(c, forced ? { ...stageOf(dev, order), ...forced } : stageOf(dev, order));
   });
 
   api.post('/mall/orders/:id/voice-room/enter', (c) => {
     const order = orderForRoom(c, dev);
     if (order instanceof Response) return order;
-    const stage = stageOf(order);
+    const stage = stageOf(dev, order);
     const refusal = serviceOrdersSlice(dev.state).voiceRoomEnterRefusal;
     if (refusal) return ok(c, { ...stage, can_enter: false, reason: refusal });
     return ok(c, stage);

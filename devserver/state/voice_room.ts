@@ -7,6 +7,7 @@ import {
   type VoiceRoomKind,
   type VoiceRoomSeed,
 } from '../seed/voice_room';
+import { findFreeMarketOrder, isQualifiedCompanion } from './companion_hall';
 import { defineSlice, findUser, type DevState } from './dev_state';
 import { findMallOrder, mallOrderRoomMembers } from './mall_orders';
 import { findServiceOrder } from './service_orders';
@@ -172,22 +173,36 @@ export const voiceRooms = defineSlice<VoiceRoomSlice>('voiceRooms', () => {
       start,
     );
   }
-  return { rooms, nextQueueId, knobs: { withholdSnapshots: {}, noPublish: [], plainWsUrl: false, failClose: 0 } };
+  return {
+    rooms,
+    nextQueueId,
+    knobs: { withholdSnapshots: {}, noPublish: [], plainWsUrl: false, failClose: 0 },
+  };
 });
 
 const ORDER_ROOM_ID = /^mall-order-([1-9]\d*)$/;
 
-/** A room by id; the room of a service order comes into being the first time it is asked for. */
+/** A free-market order's open trial room: its customer and the companions who may apply. */
+function trialRoomMembers(state: DevState, order: JsonMap): number[] {
+  const companions = state.users.filter((u) => isQualifiedCompanion(state, u.id)).map((u) => u.id);
+  return [Number(order.user_id), ...companions];
+}
+
+/** A room by id; the room of an order comes into being the first time it is asked for. */
 export function findVoiceRoom(state: DevState, roomId: string): DevVoiceRoom | undefined {
   const rooms = voiceRooms(state).rooms;
   if (Object.hasOwn(rooms, roomId)) return rooms[roomId];
   const orderId = ORDER_ROOM_ID.exec(roomId)?.[1];
   const order = orderId ? findServiceOrder(state, Number(orderId)) : undefined;
   const mall = !order && orderId ? findMallOrder(state, Number(orderId)) : undefined;
-  if (!order && !mall) return undefined;
+  const market = !order && !mall && orderId ? findFreeMarketOrder(state, Number(orderId)) : undefined;
+  const trial = market !== undefined && (market.voice_room as JsonMap | undefined)?.stage === 'open';
+  if (!order && !mall && !trial) return undefined;
   const members = order
     ? [Number(order.user_id), Number(order.companion_id)].filter((id) => id >= 1)
-    : mallOrderRoomMembers(mall as JsonMap);
+    : mall
+      ? mallOrderRoomMembers(mall)
+      : trialRoomMembers(state, market as JsonMap);
   rooms[roomId] = newRoom(orderRoomSeed(roomId, members), [], Date.now());
   return rooms[roomId];
 }
