@@ -87,19 +87,23 @@ export function CompanionIncomingOrderStackOverlay(p: IncomingStackProps) {
             style={{ height: rpx(INCOMING_CARD_RPX) }}
             data-testid="incoming-order-front"
           >
+            {/* The amount stands beside the number and the title: the fixed card height holds every row. */}
             <div className={styles.frontTop}>
-              <button type="button" className={styles.orderNo} onClick={() => p.onCopy(top)}>
-                <span className={styles.ellipsis}>{top.orderNo}</span>
-                <VvAssetIcon asset="assets/icons/common/copy.svg" size={rpx(24)} />
-              </button>
-              <CompanionRushBadge label={top.isReassigned ? '专属订单' : '分配订单'} />
-              <span className={styles.grow} />
+              <div className={styles.frontHead}>
+                <div className={styles.numberRow}>
+                  <button type="button" className={styles.orderNo} onClick={() => p.onCopy(top)}>
+                    <span className={styles.ellipsis}>{top.orderNo}</span>
+                    <VvAssetIcon asset="assets/icons/common/copy.svg" size={rpx(24)} />
+                  </button>
+                  <CompanionRushBadge label={top.isReassigned ? '专属订单' : '分配订单'} />
+                </div>
+                <div className={`${styles.frontTitle} ${styles.ellipsis}`}>{top.title}</div>
+              </div>
               <span className={styles.amountBox}>
                 <span className={styles.amount}>{top.incomeText.trim() || '--'}</span>
                 <span className={styles.amountLabel}>预计收入</span>
               </span>
             </div>
-            <div className={`${styles.frontTitle} ${styles.ellipsis}`}>{top.title}</div>
             <div className={styles.meta}>
               {top.quantityText !== '' ? <span className={styles.quantity}>{top.quantityText}</span> : null}
               <span className={styles.waiting}>待接单</span>
