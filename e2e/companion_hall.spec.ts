@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { seedLoggedIn } from './profile_support';
+import { alertPlays, companionContext } from './companion_support';
 import type { DevserverApi } from './support/devserver_api';
 
 // The companion's side of duo applications: the teammate list, applying to a free-market order
@@ -17,30 +17,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-async function companion(
-  browser: Browser,
-  api: DevserverApi,
-  userId: number,
-): Promise<{ ctx: BrowserContext; page: Page }> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await ctx.newPage();
-  // Counts the alert sounds the page starts (the silent priming play is muted).
-  await page.addInitScript(() => {
-    const w = window as unknown as { __alertPlays: number };
-    w.__alertPlays = 0;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!this.muted && this.src.includes('order_alert')) w.__alertPlays += 1;
-      return play.call(this).catch(() => undefined);
-    };
-  });
-  await seedLoggedIn(page, await api.sessionFor({ userId }));
-  return { ctx, page };
-}
-
-const plays = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as unknown as { __alertPlays: number }).__alertPlays);
-
 async function addTeammate(page: Page): Promise<void> {
   await page.goto('/companion/teammates');
   await page.getByTestId('teammates-add').click();
@@ -53,7 +29,7 @@ async function addTeammate(page: Page): Promise<void> {
 }
 
 test('a companion adds a teammate by phone and removes them', async ({ browser, api }) => {
-  const { ctx, page } = await companion(browser, api, A);
+  const { ctx, page } = await companionContext(browser, api, A);
   await page.goto('/companion/teammates');
   await page.getByTestId('teammates-add').click();
   await page.getByTestId('teammate-phone').fill('1380000003');
@@ -79,7 +55,7 @@ test('on the hall detail a companion applies alone, withdraws and applies as a d
   browser,
   api,
 }) => {
-  const { ctx, page } = await companion(browser, api, A);
+  const { ctx, page } = await companionContext(browser, api, A);
   await page.goto(`/companion/hall-detail/${ORDER}`);
   await expect(page.getByTestId('hall-status-title')).toHaveText('等待报名');
   await shot(page, 'companion-hall-detail');
@@ -117,7 +93,7 @@ test('on the hall detail a companion applies alone, withdraws and applies as a d
 });
 
 test('an order that does not exist offers the way back to the hall', async ({ browser, api }) => {
-  const { ctx, page } = await companion(browser, api, A);
+  const { ctx, page } = await companionContext(browser, api, A);
   await page.goto('/companion/hall-detail/1');
   await expect(page.getByTestId('hall-detail-error')).toContainText('订单不存在');
   await page.getByRole('button', { name: '返回大厅' }).click();
@@ -162,9 +138,9 @@ async function inviteFromSheet(a: Page): Promise<void> {
 
 async function openPair(browser: Browser, api: DevserverApi, withB = true) {
   await asUser(api, browser, A, 'POST', '/companion/teammates', { teammate_user_id: B });
-  const b = withB ? await companion(browser, api, B) : null;
+  const b = withB ? await companionContext(browser, api, B) : null;
   await b?.page.goto('/companion/hall');
-  const a = await companion(browser, api, A);
+  const a = await companionContext(browser, api, A);
   await a.page.goto(`/companion/hall-detail/${ORDER}`);
   await expect(a.page.getByTestId('hall-status-title')).toHaveText('等待报名');
   return { a, b };
@@ -186,7 +162,7 @@ test('a duo invitation: A waits with a countdown, B is rung once and accepts, bo
   await expect(dialog).toContainText('组队邀请', { timeout: 8_000 });
   await expect(dialog).toContainText('演示陪玩');
   await shot(b!.page, 'companion-invite-incoming');
-  expect(await plays(b!.page)).toBe(1);
+  expect(await alertPlays(b!.page)).toBe(1);
   await dialog.getByRole('button', { name: '接受并一起报名' }).click();
   await expect(b!.page.getByText('已接受邀请，双人组报名成功')).toBeVisible();
   await expect(a.page.getByText('队友已接受，双人报名成功')).toBeVisible({ timeout: 8_000 });
@@ -231,7 +207,7 @@ test('a reject that fails keeps the invitation dialog open', async ({ browser, a
   const made = await asUser(api, browser, A, 'POST', `/mall/orders/${ORDER}/team-invitations`, {
     invitee_user_id: B,
   });
-  const b = await companion(browser, api, B);
+  const b = await companionContext(browser, api, B);
   await api.failNext({
     path: `/companion/team-invitations/${String(made.invitation_id)}/reject`,
     status: 500,
@@ -252,7 +228,7 @@ test("after A logs out, another companion logging in on that browser sees nothin
 }) => {
   await asUser(api, browser, A, 'POST', '/companion/teammates', { teammate_user_id: B });
   await asUser(api, browser, A, 'POST', `/mall/orders/${ORDER}/team-invitations`, { invitee_user_id: B });
-  const a = await companion(browser, api, A);
+  const a = await companionContext(browser, api, A);
   await a.page.goto('/companion/hall');
   const wait = a.page.getByTestId('outgoing-invite-dialog');
   await expect(wait).toContainText('等待 搭档小宇 确认');

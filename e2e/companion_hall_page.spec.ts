@@ -1,0 +1,373 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { alertPlays, companionContext } from './companion_support';
+import { seedLoggedIn } from './profile_support';
+import type { DevserverApi } from './support/devserver_api';
+
+// The companion's order hall tab: the incoming-order alerts over the shell (with the customer who
+// pays in another browser), the listening switch and its diagnosis, the market's apply, withdraw
+// and trial room, the slow-loading prompt, the notice strip and the workbench drawer.
+
+const COMPANION = 10002; // 演示陪玩
+const BOSS = 10001; // PIN 147258
+const TRIAL_ROOM_ORDER = 93003;
+const SHOTS = '/tmp/shots';
+const POLL_MS = 15_000;
+const HINT_SHOWN_AT_KEY = 'vv-keepalive-guide-shown-at';
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function knob(api: DevserverApi, page: Page, path: string, data: unknown = {}): Promise<void> {
+  const r = await page.request.post(`${api.origin}/__test/${path}`, { data });
+  expect(r.ok()).toBe(true);
+}
+
+/** A companion already listening, whose keep-alive hint came up earlier today. */
+async function listeningCompanion(browser: Browser, api: DevserverApi) {
+  const c = await companionContext(browser, api, COMPANION, { [HINT_SHOWN_AT_KEY]: String(Date.now()) });
+  await knob(api, c.page, `companion-desk/${COMPANION}/profile`, { accepting_status: 1 });
+  return c;
+}
+
+const pill = (page: Page) => page.getByTestId('companion-hall-listen');
+const marketCards = (page: Page) =>
+  page.getByTestId('companion-hall-list-market').getByTestId('companion-hall-market-card');
+const stack = (page: Page) => page.getByTestId('incoming-order-stack');
+const front = (page: Page) => page.getByTestId('incoming-order-front');
+const toast = (page: Page) => page.getByTestId('vv_toast');
+
+/** The hall with the incoming-order hub's first poll answered (it only learns what is there). */
+async function openHallPrimed(page: Page): Promise<void> {
+  const primed = page.waitForResponse((r) => r.url().includes('/v2/user/notifications'));
+  await page.goto('/companion/hall');
+  await (await primed).finished();
+  await expect(page.getByTestId('companion-hall-head')).toBeVisible();
+}
+
+/** Lets the hub's poll timer run on the page's own clock and waits for its answer. */
+async function nextPoll(page: Page): Promise<void> {
+  const polled = page.waitForResponse((r) => r.url().includes('/v2/user/notifications'));
+  await page.clock.runFor(POLL_MS + 100);
+  await (await polled).finished();
+}
+
+async function customerPays(browser: Browser, api: DevserverApi) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await ctx.newPage();
+  await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+  await page.goto(`/order-create?playerId=${COMPANION}&serviceId=100021`);
+  await expect(page.getByTestId('checkout-summary')).toContainText('演示陪玩');
+  await page.getByTestId('form-field-server').fill('QQ区');
+  await page.getByTestId('vv_pay_checkout_bar_button').click();
+  for (const d of '147258') await page.getByTestId('pay-password-sheet').getByTestId(`pay-pad-${d}`).click();
+  await expect(page.getByText('下单成功')).toBeVisible();
+  const [order] = await api.state<Array<{ id: number; order_no: string }>>('slices.service_orders.orders');
+  await page.getByTestId('view-order').click();
+  await expect(page.getByTestId('order-status')).toContainText('待接单');
+  return { ctx, page, order };
+}
+
+test.describe('incoming orders over the companion shell', () => {
+  test('a customer pays an order for the companion: one ring, "来电订单", accepted into the assigned list and the customer sees it in service', async ({
+    browser,
+    api,
+  }) => {
+    test.slow();
+    const c = await companionContext(browser, api, COMPANION);
+    await c.page.clock.install();
+    await openHallPrimed(c.page);
+    const boss = await customerPays(browser, api);
+
+    await nextPoll(c.page);
+    await expect(stack(c.page)).toContainText('来电订单');
+    await expect(stack(c.page)).toContainText('共 1 单');
+    await expect(front(c.page)).toContainText(boss.order.order_no);
+    await expect(stack(c.page).getByText('全部忽略')).toHaveCount(0);
+    expect(await alertPlays(c.page)).toBe(1);
+    await shot(c.page, 'companion-incoming-order');
+
+    await front(c.page).getByRole('button', { name: '确认接单' }).click();
+    const ask = c.page.getByTestId('incoming-order-confirm');
+    await expect(ask).toContainText('接单后进入服务中。');
+    await ask.getByRole('button', { name: '接单' }).click();
+    await expect(toast(c.page)).toHaveText('接单成功');
+    await expect(stack(c.page)).toHaveCount(0);
+
+    await c.page.getByTestId('companion-hall-tab-assigned').click();
+    const card = c.page.getByTestId('companion-hall-assigned-card').filter({ hasText: boss.order.order_no });
+    await expect(card).toContainText('服务中');
+    await expect(card).toContainText('提交结单');
+    // The next poll does not bring the accepted order back, nor ring again.
+    await nextPoll(c.page);
+    await expect(stack(c.page)).toHaveCount(0);
+    expect(await alertPlays(c.page)).toBe(1);
+
+    await expect(boss.page.getByTestId('order-status')).toContainText('服务中', { timeout: 12_000 });
+    await boss.ctx.close();
+    await c.ctx.close();
+  });
+
+  test('"稍后" puts the front alert off, "查看" opens the order, "全部忽略" drops every alert', async ({
+    browser,
+    api,
+  }) => {
+    const c = await companionContext(browser, api, COMPANION);
+    await c.page.clock.install();
+    await openHallPrimed(c.page);
+    const reassign = (id: number) => knob(api, c.page, `orders/${id}/reassign`, { user_id: COMPANION });
+    await reassign(60002);
+    await reassign(60010);
+    await nextPoll(c.page);
+
+    await expect(stack(c.page)).toContainText('共 2 单');
+    await expect(front(c.page)).toContainText('SO2026122060010');
+    await expect(front(c.page)).toContainText('还有 1 单待处理');
+    await expect(c.page.getByTestId('incoming-order-peek')).toHaveCount(1);
+    await expect(stack(c.page).getByText('全部忽略')).toBeVisible();
+    expect(await alertPlays(c.page)).toBe(1);
+    await shot(c.page, 'companion-incoming-orders-two');
+
+    await front(c.page).getByRole('button', { name: '稍后' }).click();
+    await expect(stack(c.page)).toContainText('共 1 单');
+    await expect(front(c.page)).toContainText('SO2026122060002');
+    await expect(stack(c.page).getByText('全部忽略')).toHaveCount(0);
+
+    await front(c.page).getByRole('button', { name: '查看' }).click();
+    await expect(c.page).toHaveURL(/\/companion\/order-detail\/60002$/);
+    await expect(stack(c.page)).toHaveCount(0);
+    await c.page.goBack();
+    await expect(c.page).toHaveURL(/\/companion\/hall$/);
+
+    await reassign(60018);
+    await reassign(60026);
+    await nextPoll(c.page);
+    await expect(stack(c.page)).toContainText('共 2 单');
+    await stack(c.page).getByText('全部忽略').click();
+    await expect(stack(c.page)).toHaveCount(0);
+    await c.ctx.close();
+  });
+});
+
+test.describe('the listening switch', () => {
+  test('on reloads the market and offers the hint sheet once a day; off shows "下线中" at once and asks for no market', async ({
+    browser,
+    api,
+  }) => {
+    const c = await companionContext(browser, api, COMPANION);
+    const { page } = c;
+    await page.goto('/companion/hall');
+    await expect(pill(page)).toContainText('下线中');
+    await expect(page.getByTestId('companion-hall-list-market')).toContainText('下线中');
+    await pill(page).click();
+    const popup = page.getByTestId('companion-hall-listening-popup');
+    const sw = popup.getByTestId('companion-hall-listen-switch');
+    await expect(popup).toContainText('听单控制');
+
+    await api.clearRequests();
+    await sw.click();
+    await expect(toast(page)).toHaveText('听单中');
+    await expect(page.getByTestId('keepalive-hint-sheet')).toBeVisible();
+    await shot(page, 'companion-hall-keepalive-hint');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('keepalive-hint-sheet')).toHaveCount(0);
+    await expect(pill(page)).toContainText('听单中');
+    await expect(marketCards(page).first()).toBeVisible();
+    expect(await api.requests({ path: '/v2/mall/free-market/orders' })).not.toHaveLength(0);
+
+    // Off: before the server has answered, the market is gone, and nothing asks for it.
+    await api.clearRequests();
+    await api.delayNext({ path: '/v2/companion/profile', method: 'PUT', ms: 1_500 });
+    await sw.click();
+    await expect(popup).toContainText('同步中');
+    await expect(marketCards(page)).toHaveCount(0);
+    await expect(page.getByTestId('companion-hall-list-market')).toContainText('下线中');
+    await expect(toast(page)).toHaveText('下线中');
+    await expect(pill(page)).toContainText('下线中');
+    expect(await api.requests({ path: '/v2/mall/free-market/orders' })).toHaveLength(0);
+    const [put] = await api.requests({ path: '/v2/companion/profile', method: 'PUT' });
+    expect(put.body).toEqual({ accepting_status: 0 });
+
+    // On again the same day: the market comes back, the sheet does not.
+    await sw.click();
+    await expect(toast(page)).toHaveText('听单中');
+    await expect(marketCards(page).first()).toBeVisible();
+    await expect(pill(page)).toContainText('听单中');
+    await expect(page.getByTestId('keepalive-hint-sheet')).toHaveCount(0);
+    await c.ctx.close();
+  });
+
+  test('a refused change puts the switch back', async ({ browser, api }) => {
+    const c = await companionContext(browser, api, COMPANION);
+    const { page } = c;
+    await page.goto('/companion/hall');
+    await expect(pill(page)).toContainText('下线中');
+    await pill(page).click();
+    const sw = page.getByTestId('companion-hall-listen-switch');
+    await expect(sw).toHaveAttribute('aria-checked', 'false');
+    await api.failNext({
+      path: '/v2/companion/profile',
+      method: 'PUT',
+      status: 500,
+      body: { code: 500, message: '服务繁忙' },
+    });
+    await sw.click();
+    await expect(toast(page)).toHaveText('服务繁忙');
+    await expect(sw).toHaveAttribute('aria-checked', 'false');
+    await expect(pill(page)).toContainText('下线中');
+    await expect(page.getByTestId('companion-hall-list-market')).toContainText('下线中');
+    await c.ctx.close();
+  });
+
+  test('going offline while a slow market page is on its way leaves no market orders', async ({
+    browser,
+    api,
+  }) => {
+    const c = await listeningCompanion(browser, api);
+    const { page } = c;
+    await api.delayNext({ path: '/v2/mall/free-market/orders', ms: 2_000 });
+    const market = page.waitForResponse((r) => r.url().includes('/v2/mall/free-market/orders'));
+    await page.goto('/companion/hall');
+    await expect(pill(page)).toContainText('听单中');
+    await api.waitForRequest({ path: '/v2/mall/free-market/orders' });
+    await pill(page).click();
+    await page.getByTestId('companion-hall-listen-switch').click();
+    await expect(pill(page)).toContainText('下线中');
+    await (await market).finished();
+    // One frame for the late page to land, if it were going to.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
+    await expect(marketCards(page)).toHaveCount(0);
+    await expect(page.getByTestId('companion-hall-list-market')).toContainText('下线中');
+    await c.ctx.close();
+  });
+
+  test('the diagnosis names the short deposit and its remedy link opens the companion centre', async ({
+    browser,
+    api,
+  }) => {
+    const c = await companionContext(browser, api, COMPANION);
+    const { page } = c;
+    await page.goto('/companion/hall');
+    await pill(page).click();
+    await page.getByTestId('companion-hall-diagnose').click();
+    const popup = page.getByTestId('companion-hall-diagnose-popup');
+    await expect(popup.getByTestId('companion-hall-diagnose-summary')).toContainText(
+      /发现 \d+ 项不能接单的问题/,
+    );
+    const deposit = popup
+      .getByTestId('companion-hall-check')
+      .filter({ hasText: '押金不足，已缴 150，需要 200' });
+    await expect(deposit).toBeVisible();
+    await shot(page, 'companion-hall-diagnosis');
+    await deposit.getByRole('button', { name: /去补缴/ }).click();
+    await expect(popup).toHaveCount(0);
+    await expect(page).toHaveURL(/\/companion\/center$/);
+    await c.ctx.close();
+  });
+});
+
+test.describe('the market', () => {
+  test('"报名" files an application ("报名成功") and "撤回" takes it back', async ({ browser, api }) => {
+    const c = await listeningCompanion(browser, api);
+    const { page } = c;
+    await page.goto('/companion/hall');
+    const card = marketCards(page).first();
+    await expect(card.getByTestId('companion-hall-market-action')).toHaveText('报名');
+    await shot(page, 'companion-hall-market');
+    const title = (await card.locator('[class*="title"]').first().textContent()) ?? '';
+
+    await card.getByTestId('companion-hall-market-action').click();
+    await page.getByTestId('order-team-apply-sheet').getByTestId('sheet-submit').click();
+    await expect(toast(page)).toHaveText('报名成功');
+    await page.getByTestId('companion-hall-tab-claimed').click();
+    const claimed = page
+      .getByTestId('companion-hall-list-claimed')
+      .getByTestId('companion-hall-market-card')
+      .filter({ hasText: title });
+    await expect(claimed.getByTestId('companion-hall-market-action')).toHaveText('撤回');
+
+    await claimed.getByTestId('companion-hall-market-action').click();
+    await page.getByTestId('companion-hall-confirm').getByRole('button', { name: '撤回' }).click();
+    await expect(toast(page)).toHaveText('已撤回');
+    await expect(claimed).toHaveCount(0);
+    await c.ctx.close();
+  });
+
+  test('"进试音房" enters the order\'s trial room', async ({ browser, api }) => {
+    const c = await listeningCompanion(browser, api);
+    const { page } = c;
+    await page.goto('/companion/hall');
+    await marketCards(page).getByText('进试音房').click();
+    await expect(page).toHaveURL(new RegExp(`/voice-room/mall-order-${TRIAL_ROOM_ORDER}`));
+    await expect(page.getByTestId('voice-room-header')).toContainText('订单语音房');
+    await expect(page.getByTestId('voice-room-local-enter')).toContainText('演示陪玩');
+    await shot(page, 'companion-hall-trial-room');
+    await c.ctx.close();
+  });
+
+  test('a list that takes 3 s says "加载较慢", then shows its orders', async ({ browser, api }) => {
+    const c = await listeningCompanion(browser, api);
+    const { page } = c;
+    await api.delayNext({ path: '/v2/mall/free-market/orders', ms: 3_000 });
+    await page.goto('/companion/hall');
+    const waiting = page.getByRole('region', { name: '抢单大厅' }).getByTestId('companion-hall-waiting');
+    await expect(waiting).toContainText('订单加载中');
+    await expect(waiting).toContainText('加载较慢');
+    await expect(waiting.getByRole('button', { name: '点击刷新' })).toBeVisible();
+    await shot(page, 'companion-hall-slow');
+    await expect(marketCards(page).first()).toBeVisible({ timeout: 5_000 });
+    await expect(waiting).toHaveCount(0);
+    await c.ctx.close();
+  });
+});
+
+test.describe('the hall head', () => {
+  test('the notice strip turns every 4 s only in market mode, and once closed stays closed after a reload', async ({
+    browser,
+    api,
+  }) => {
+    const c = await companionContext(browser, api, COMPANION);
+    const { page } = c;
+    await page.clock.install();
+    await page.goto('/companion/hall');
+    const strip = page.getByTestId('companion-hall-notice');
+    const count = page.getByTestId('companion-hall-notice-count');
+    await expect(count).toHaveText(/^1\/\d+$/);
+    await page.clock.runFor(4_100);
+    await expect(count).toHaveText(/^2\/\d+$/);
+
+    await page.getByTestId('companion-hall-tab-exclusive').click();
+    await expect(strip).toHaveCount(0);
+    await page.clock.runFor(12_100);
+    await page.getByTestId('companion-hall-tab-market').click();
+    await expect(count).toHaveText(/^2\/\d+$/);
+    await page.clock.runFor(4_100);
+    await expect(count).toHaveText(/^3\/\d+$/);
+
+    await page.getByTestId('companion-hall-notice-close').click();
+    await expect(strip).toHaveCount(0);
+    await page.reload();
+    // The exclusive count in the head comes after the announcements are read.
+    await expect(page.getByTestId('companion-hall-tab-exclusive')).toContainText(/\d/);
+    await expect(strip).toHaveCount(0);
+    await c.ctx.close();
+  });
+
+  test("the workbench drawer shows today's 1,234.50 and its eight entries", async ({ browser, api }) => {
+    const c = await companionContext(browser, api, COMPANION);
+    const { page } = c;
+    await page.goto('/companion/hall');
+    await page.getByTestId('companion-hall-menu').click();
+    const drawer = page.getByTestId('companion-hall-workbench-drawer');
+    await expect(drawer.getByTestId('companion-hall-workbench-income')).toHaveText('1,234.50');
+    await expect(drawer.getByTestId('companion-hall-workbench-orders')).toHaveText('6');
+    await expect(drawer.getByTestId('companion-hall-workbench-entry')).toHaveCount(8);
+    await shot(page, 'companion-hall-drawer');
+    await drawer.getByRole('button', { name: '关闭' }).click();
+    await expect(drawer).toHaveCount(0);
+    await c.ctx.close();
+  });
+});
