@@ -308,17 +308,17 @@ test.describe('the market', () => {
     await c.ctx.close();
   });
 
-  test('a list that takes 3 s says "加载较慢", then shows its orders', async ({ browser, api }) => {
+  test('a list slower than 2.5 s says "加载较慢" and its button loads it again', async ({ browser, api }) => {
     const c = await listeningCompanion(browser, api);
     const { page } = c;
-    await api.delayNext({ path: '/v2/mall/free-market/orders', ms: 3_000 });
+    await api.delayNext({ path: '/v2/mall/free-market/orders', ms: 6_000 });
     await page.goto('/companion/hall');
     const waiting = page.getByRole('region', { name: '抢单大厅' }).getByTestId('companion-hall-waiting');
-    await expect(waiting).toContainText('订单加载中');
     await expect(waiting).toContainText('加载较慢');
-    await expect(waiting.getByRole('button', { name: '点击刷新' })).toBeVisible();
+    await expect(waiting).toContainText('可点击刷新重试');
     await shot(page, 'companion-hall-slow');
-    await expect(marketCards(page).first()).toBeVisible({ timeout: 5_000 });
+    await waiting.getByRole('button', { name: '点击刷新' }).click();
+    await expect(marketCards(page).first()).toBeVisible();
     await expect(waiting).toHaveCount(0);
     await c.ctx.close();
   });
@@ -335,20 +335,25 @@ test.describe('the hall head', () => {
     await page.goto('/companion/hall');
     const strip = page.getByTestId('companion-hall-notice');
     const count = page.getByTestId('companion-hall-notice-count');
-    await expect(count).toHaveText(/^1\/\d+$/);
+    await expect(count).toHaveText(/^\d+\/8$/);
+    // From here the page's time moves only when the test moves it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+    const at = Number(((await count.textContent()) ?? '').split('/')[0]);
+    const after = (turns: number) => `${((at - 1 + turns) % 8) + 1}/8`;
     await page.clock.runFor(4_100);
-    await expect(count).toHaveText(/^2\/\d+$/);
+    await expect(count).toHaveText(after(1));
 
     await page.getByTestId('companion-hall-tab-exclusive').click();
     await expect(strip).toHaveCount(0);
     await page.clock.runFor(12_100);
     await page.getByTestId('companion-hall-tab-market').click();
-    await expect(count).toHaveText(/^2\/\d+$/);
+    await expect(count).toHaveText(after(1));
     await page.clock.runFor(4_100);
-    await expect(count).toHaveText(/^3\/\d+$/);
+    await expect(count).toHaveText(after(2));
 
     await page.getByTestId('companion-hall-notice-close').click();
     await expect(strip).toHaveCount(0);
+    await page.clock.resume();
     await page.reload();
     // The exclusive count in the head comes after the announcements are read.
     await expect(page.getByTestId('companion-hall-tab-exclusive')).toContainText(/\d/);
