@@ -152,6 +152,42 @@ test.describe('incoming orders over the companion shell', () => {
   });
 });
 
+test.describe('the exclusive and assigned lists', () => {
+  test('"确认接单" answered with null data still counts: the order leaves 指定 and stands under 分配订单 in service', async ({
+    browser,
+    api,
+  }) => {
+    const c = await companionContext(browser, api, COMPANION);
+    const { page } = c;
+    await knob(api, page, 'companion-desk/accept-null-data');
+    await page.goto('/companion/hall');
+    await page.getByTestId('companion-hall-tab-exclusive').click();
+    const exclusive = page
+      .getByTestId('companion-hall-list-exclusive')
+      .getByTestId('companion-hall-assigned-card');
+    await expect(exclusive.first()).toContainText('指定订单');
+    const before = await exclusive.count();
+    const orderNo = ((await exclusive.first().textContent()) ?? '').match(/SO\d+/)?.[0] ?? '';
+    expect(orderNo).not.toBe('');
+    await shot(page, 'companion-hall-exclusive');
+
+    await exclusive.first().getByRole('button', { name: '确认接单' }).click();
+    await page.getByTestId('companion-hall-confirm').getByRole('button', { name: '接单' }).click();
+    await expect(toast(page)).toHaveText('接单成功');
+    await expect(exclusive.filter({ hasText: orderNo })).toHaveCount(0);
+    await expect(exclusive).toHaveCount(before - 1);
+    await page.getByTestId('companion-hall-tab-assigned').click();
+    const moved = page
+      .getByTestId('companion-hall-list-assigned')
+      .getByTestId('companion-hall-assigned-card')
+      .filter({ hasText: orderNo });
+    await expect(moved).toHaveCount(1);
+    await expect(moved).toContainText('服务中');
+    await expect(moved).toContainText('提交结单');
+    await c.ctx.close();
+  });
+});
+
 test.describe('the listening switch', () => {
   test('on reloads the market and offers the hint sheet once a day; off shows "下线中" at once and asks for no market', async ({
     browser,
