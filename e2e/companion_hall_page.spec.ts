@@ -40,15 +40,25 @@ const stack = (page: Page) => page.getByTestId('incoming-order-stack');
 const front = (page: Page) => page.getByTestId('incoming-order-front');
 const toast = (page: Page) => page.getByTestId('vv_toast');
 
-/** The hall with the incoming-order hub's first poll answered (it only learns what is there). */
+/** Stops the page's time: from here it moves only when the test moves it. */
+async function holdTime(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
+}
+
+/**
+ * The hall with the incoming-order hub's first poll answered (it only learns what is there),
+ * and the page's time held, so that only the test's own steps poll again.
+ */
 async function openHallPrimed(page: Page): Promise<void> {
+  await page.clock.install();
   const primed = page.waitForResponse((r) => r.url().includes('/v2/user/notifications'));
   await page.goto('/companion/hall');
   await (await primed).finished();
   await expect(page.getByTestId('companion-hall-head')).toBeVisible();
+  await holdTime(page);
 }
 
-/** Lets the hub's poll timer run on the page's own clock and waits for its answer. */
+/** Runs the hub's poll timer on the page's own clock and waits for its answer. */
 async function nextPoll(page: Page): Promise<void> {
   const polled = page.waitForResponse((r) => r.url().includes('/v2/user/notifications'));
   await page.clock.runFor(POLL_MS + 100);
@@ -78,7 +88,6 @@ test.describe('incoming orders over the companion shell', () => {
   }) => {
     test.slow();
     const c = await companionContext(browser, api, COMPANION);
-    await c.page.clock.install();
     await openHallPrimed(c.page);
     const boss = await customerPays(browser, api);
 
@@ -89,6 +98,7 @@ test.describe('incoming orders over the companion shell', () => {
     await expect(stack(c.page).getByText('全部忽略')).toHaveCount(0);
     expect(await alertPlays(c.page)).toBe(1);
     await shot(c.page, 'companion-incoming-order');
+    await c.page.clock.resume();
 
     await front(c.page).getByRole('button', { name: '确认接单' }).click();
     const ask = c.page.getByTestId('incoming-order-confirm');
@@ -116,7 +126,6 @@ test.describe('incoming orders over the companion shell', () => {
     api,
   }) => {
     const c = await companionContext(browser, api, COMPANION);
-    await c.page.clock.install();
     await openHallPrimed(c.page);
     const reassign = (id: number) => knob(api, c.page, `orders/${id}/reassign`, { user_id: COMPANION });
     await reassign(60002);
@@ -130,6 +139,7 @@ test.describe('incoming orders over the companion shell', () => {
     await expect(stack(c.page).getByText('全部忽略')).toBeVisible();
     expect(await alertPlays(c.page)).toBe(1);
     await shot(c.page, 'companion-incoming-orders-two');
+    await c.page.clock.resume();
 
     await front(c.page).getByRole('button', { name: '稍后' }).click();
     await expect(stack(c.page)).toContainText('共 1 单');
@@ -142,6 +152,7 @@ test.describe('incoming orders over the companion shell', () => {
     await c.page.goBack();
     await expect(c.page).toHaveURL(/\/companion\/hall$/);
 
+    await holdTime(c.page);
     await reassign(60018);
     await reassign(60026);
     await nextPoll(c.page);
@@ -372,8 +383,7 @@ test.describe('the hall head', () => {
     const strip = page.getByTestId('companion-hall-notice');
     const count = page.getByTestId('companion-hall-notice-count');
     await expect(count).toHaveText(/^\d+\/8$/);
-    // From here the page's time moves only when the test moves it.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+    await holdTime(page);
     const at = Number(((await count.textContent()) ?? '').split('/')[0]);
     const after = (turns: number) => `${((at - 1 + turns) % 8) + 1}/8`;
     await page.clock.runFor(4_100);
