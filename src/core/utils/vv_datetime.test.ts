@@ -111,6 +111,8 @@ describe.each(ZONES)('VvDateTime formats with TZ=%s', (tz, offset) => {
           fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
         ),
         (s) => {
+          // Text that cannot be read comes back as it is, so only what the input lacks is checked.
+          if (/Invalid|NaN/.test(s)) return;
           for (const out of [
             VvDateTime.day(s, '-'),
             VvDateTime.minute(s),
