@@ -128,7 +128,7 @@ export const pageLoaders = {
   CompanionVoiceCardPage: from(() => import('../features/companion/presentation/companion_voice_card_page'), 'CompanionVoiceCardPage'),
   CompanionKeepaliveAssistPage: from(() => import('../features/companion/presentation/companion_keepalive_assist_page'), 'CompanionKeepaliveAssistPage'),
   CompanionWalletPage: from(() => import('../features/companion/presentation/companion_wallet_page'), 'CompanionWalletPage'),
-  CompanionOrderDetailPage: placeholder,
+  CompanionOrderDetailPage: from(() => import('../features/companion/presentation/companion_order_detail_page'), 'CompanionOrderDetailPage'),
   CompanionHallDetailPage: from(() => import('../features/companion/presentation/companion_hall_detail_page'), 'CompanionHallDetailPage'),
   // staff
   EmployeeAttendancePage: placeholder,

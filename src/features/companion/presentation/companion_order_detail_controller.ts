@@ -218,6 +218,14 @@ export class CompanionOrderDetailController extends PageStore<OrderDetailState> 
     );
   }
 
+  toggleTitle(): void {
+    this.update((s) => ({ titleExpanded: !s.titleExpanded }));
+  }
+
+  toggleRecord(): void {
+    this.update((s) => ({ recordExpanded: !s.recordExpanded }));
+  }
+
   setCompletionModalOpen(open: boolean): void {
     this.update({ completionModalOpen: open });
   }
@@ -257,6 +265,14 @@ export class CompanionOrderDetailController extends PageStore<OrderDetailState> 
   evidenceChanged(stage: EvidenceStage, images: readonly string[]): void {
     if (this.state.acting) return;
     this.update((s) => ({ evidence: { ...s.evidence, [stage]: [...images] } }));
+  }
+
+  /** The modal's list-changed action, bound to this order's generation: late uploads of another order drop. */
+  evidenceSetter(): (stage: EvidenceStage, images: readonly string[]) => void {
+    const current = this.capture();
+    return (stage, images) => {
+      if (current()) this.evidenceChanged(stage, images);
+    };
   }
 
   /** Returns the callback for one upload's start and end, bound to this order's generation. */
