@@ -413,11 +413,16 @@ describe('completion hand-in', () => {
     expect(c.state).toMatchObject({ completionModalOpen: true, acting: false, evidence: full });
   });
 
-  it('drops upload ends of an order it switched away from', async () => {
+  it('drops upload ends and finished images of an order it switched away from', async () => {
     const { c } = await inService();
     const old = c.uploadTracker();
+    const oldList = c.evidenceSetter();
     c.switchOrder('6', false);
     old(true);
+    oldList('report', ['/uploads/late.png']);
     expect(c.state.uploadsInFlight).toBe(0);
+    expect(c.state.evidence.report).toEqual([]);
+    c.evidenceSetter()('report', ['/uploads/now.png']);
+    expect(c.state.evidence.report).toEqual(['/uploads/now.png']);
   });
 });
