@@ -8,7 +8,7 @@ import { wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { FirstContent } from '../../../core/utils/first_content';
 import { withFollowUp } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
-import { CompanionOrderReportsRepository } from '../../companion/data/companion_order_reports_repository';
+import type { CompanionOrderReportsRepository } from '../../companion/data/companion_order_reports_repository';
 import type { WalletRepository } from '../../wallet/data/wallet_repository';
 import { ProfileRepository } from '../data/profile_repository';
 import type { BossProfileToolItem, MemberVipSummary } from '../models/boss_profile_models';
@@ -78,8 +78,11 @@ function initialState(): BossProfileState {
 export interface BossProfileDeps {
   profileRepo?: ProfileRepository;
   walletRepo?: RechargeOptionsReader;
-  orderReportsRepo?: CompanionOrderReportsRepository;
+  orderReportsRepo?: OrderReportSwitchReader;
 }
+
+/** All the Me tab asks of the order reports: their switch, read after the first content. */
+export type OrderReportSwitchReader = Pick<CompanionOrderReportsRepository, 'availability'>;
 
 /** All the Me tab asks of the wallet: the recharge bonus line, read after the first content. */
 export type RechargeOptionsReader = Pick<WalletRepository, 'goldRechargeOptionsForPlatform'>;
@@ -100,7 +103,7 @@ function hasToken(session: AuthSession | null): session is AuthSession {
 export class BossProfileController extends PageStore<BossProfileState> {
   readonly profileRepo: ProfileRepository;
   #walletRepo: RechargeOptionsReader | null;
-  readonly orderReportsRepo: CompanionOrderReportsRepository;
+  #orderReportsRepo: OrderReportSwitchReader | null;
 
   #unsubscribe: (() => void) | null = null;
   /**
@@ -114,7 +117,7 @@ export class BossProfileController extends PageStore<BossProfileState> {
     super(initialState());
     this.profileRepo = deps.profileRepo ?? new ProfileRepository();
     this.#walletRepo = deps.walletRepo ?? null;
-    this.orderReportsRepo = deps.orderReportsRepo ?? new CompanionOrderReportsRepository();
+    this.#orderReportsRepo = deps.orderReportsRepo ?? null;
   }
 
   // --- lifecycle ---------------------------------------------------------------------------
@@ -275,7 +278,16 @@ export class BossProfileController extends PageStore<BossProfileState> {
 
   async #loadOrderReportGate(): Promise<void> {
     try {
-      const enabled = await this.orderReportsRepo.availability();
+      // Like the wallet's: the reports repository is shared with the companion's order pages, so
+      // it loads after the first content instead of riding in the Me tab's first screen.
+      if (!this.#orderReportsRepo) {
+        await FirstContent.after();
+        const { CompanionOrderReportsRepository } = await import(
+          '../../companion/data/companion_order_reports_repository'
+        );
+        this.#orderReportsRepo ??= new CompanionOrderReportsRepository();
+      }
+      const enabled = await this.#orderReportsRepo.availability();
       this.update({ orderReportEnabled: enabled });
     } catch {
       // Stays as it was.
