@@ -80,7 +80,7 @@ test.describe('a waiting order', () => {
     await expect(status(page)).toHaveText('待接单');
     await expect(page.getByTestId('order-detail-dispatch')).toContainText('请确认接单并开始服务');
     await expect(primary(page)).toHaveText('确认接单');
-    await api.delayNext({ path: `/v2/orders/${IDS.assigned}/accept`, ms: 1_500 });
+    await api.delayNext({ path: `/v2/orders/${IDS.assigned}/accept`, ms: 2_500 });
     await primary(page).click();
     await expect(confirmDialog(page)).toContainText('接单后进入服务中。');
     await answer(page, '确认接单', '接单');
@@ -160,7 +160,7 @@ test.describe('handing in a served order with reports off', () => {
     await openAsCompanion(page, api, `/companion/order-detail/${IDS.serving}`);
     await primary(page).click();
     // The first upload takes long, the second, started later, ends first.
-    await api.delayNext({ path: '/v2/upload', ms: 3_000, count: 1 });
+    await api.delayNext({ path: '/v2/upload', ms: 5_000, count: 1 });
     await api.delayNext({ path: '/v2/upload', ms: 300, count: 1 });
     await pickShot(page, 'report', 60);
     await expect(submit(page)).toBeDisabled();
