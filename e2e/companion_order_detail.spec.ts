@@ -47,7 +47,9 @@ async function openAsCompanion(page: Page, api: DevserverApi, location: string):
 async function pickShot(page: Page, stage: string, size: number): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(`completion-evidence-${stage}`).click();
-  await (await chooser).setFiles({ name: `${stage}-${size}.png`, mimeType: 'image/png', buffer: pngBytes(size) });
+  await (
+    await chooser
+  ).setFiles({ name: `${stage}-${size}.png`, mimeType: 'image/png', buffer: pngBytes(size) });
 }
 
 async function uploadShot(page: Page, stage: string, size: number, expected: string): Promise<void> {
@@ -105,10 +107,15 @@ test.describe('a waiting order', () => {
     await answer(page, '确认承接', '承接');
     await expect(toast(page)).toHaveText('接单成功');
     await expect(status(page)).toHaveText('服务中');
-    expect(await api.requests({ path: `/v2/orders/${IDS.mallApplicationChosen}/applications/confirm` })).toHaveLength(1);
+    expect(
+      await api.requests({ path: `/v2/orders/${IDS.mallApplicationChosen}/applications/confirm` }),
+    ).toHaveLength(1);
   });
 
-  test('with its own application still pending: 待选择, disabled, waiting for the customer', async ({ page, api }) => {
+  test('with its own application still pending: 待选择, disabled, waiting for the customer', async ({
+    page,
+    api,
+  }) => {
     await openAsCompanion(page, api, `/companion/order-detail/${IDS.applicationPending}`);
     await expect(primary(page)).toHaveText('待选择');
     await expect(primary(page)).toBeDisabled();
@@ -133,7 +140,10 @@ test.describe('handing in a served order with reports off', () => {
     await reportsOff(page, api);
   });
 
-  test('提交结单 opens 提交凭证; a stage without a screenshot is named and nothing is sent', async ({ page, api }) => {
+  test('提交结单 opens 提交凭证; a stage without a screenshot is named and nothing is sent', async ({
+    page,
+    api,
+  }) => {
     await openAsCompanion(page, api, `/companion/order-detail/${IDS.serving}`);
     await expect(primary(page)).toHaveText('提交结单');
     await primary(page).click();
@@ -145,7 +155,10 @@ test.describe('handing in a served order with reports off', () => {
     expect(await api.requests({ path: `/v2/orders/${IDS.serving}/completion-review` })).toHaveLength(0);
   });
 
-  test('one picture in two stages keeps one path and is refused: 三类截图不能跨类重复', async ({ page, api }) => {
+  test('one picture in two stages keeps one path and is refused: 三类截图不能跨类重复', async ({
+    page,
+    api,
+  }) => {
     await openAsCompanion(page, api, `/companion/order-detail/${IDS.serving}`);
     await primary(page).click();
     await uploadShot(page, 'report', 60, '1/3');
@@ -189,7 +202,10 @@ test.describe('handing in a served order with reports off', () => {
     expect(body.opening_images).toEqual(body.report_images);
     expect(new Set([...body.report_images, ...body.team_images, ...body.settlement_images]).size).toBe(3);
 
-    await knob(page, api, `/__test/orders/${IDS.serving}/completion-review`, { approve: false, note: '组队截图不全' });
+    await knob(page, api, `/__test/orders/${IDS.serving}/completion-review`, {
+      approve: false,
+      note: '组队截图不全',
+    });
     await page.reload();
     await expect(primary(page)).toHaveText('重新提交');
     const card = page.getByTestId('completion-review-card');
@@ -271,7 +287,10 @@ test('an order that is not there: 订单不存在或已失效 with 重试', asyn
   await expect(error.getByRole('button', { name: '重试' })).toBeVisible();
 });
 
-test('with reports on, a frozen order shows its report with both versions and its history', async ({ page, api }) => {
+test('with reports on, a frozen order shows its report with both versions and its history', async ({
+  page,
+  api,
+}) => {
   await openAsCompanion(page, api, `/companion/order-detail/${IDS.frozenWithReport}`);
   const card = page.getByTestId('order-report-card');
   await expect(card).toContainText('已通过');

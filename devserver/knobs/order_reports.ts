@@ -24,7 +24,8 @@ export function registerOrderReportKnobs(app: DevApp, dev: DevServer): void {
   app.post('/__test/order-reports/next-submit', async (c) => {
     const b = (await jsonObjectBody(c)) ?? {};
     const fault = SUBMIT_FAULTS[String(b.fault)];
-    if (!fault) return c.json({ error: `fault must be one of ${Object.keys(SUBMIT_FAULTS).join(', ')}` }, 400);
+    if (!fault)
+      return c.json({ error: `fault must be one of ${Object.keys(SUBMIT_FAULTS).join(', ')}` }, 400);
     orderReportsSlice(dev.state).nextSubmitFault = fault;
     return c.json({ ok: true });
   });

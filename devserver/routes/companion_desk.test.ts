@@ -10,23 +10,14 @@ import {
 import { companionDeskProfile, companionOrdersFor, findCompanionOrder } from '../state/companion_desk';
 import { notificationsOf } from '../state/notifications';
 import { findServiceOrder, markServiceOrderPaid, serviceOrdersSlice } from '../state/service_orders';
-import { devCall, TEST_ORIGIN } from '../testing/dev_call';
+import { devCall, devKnob } from '../testing/dev_call';
 
 const COMPANION = 10002;
 const CUSTOMER = 10001;
 const [EXCLUSIVE] = SEED_EXCLUSIVE_ORDER_IDS;
 const [, SERVING] = SEED_ASSIGNED_ORDER_IDS;
 
-async function knob(dev: ReturnType<typeof createDevServer>, path: string, body: unknown = {}) {
-  const res = await dev.fetch(
-    new Request(`${TEST_ORIGIN}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }),
-  );
-  return res.status;
-}
+const knob = devKnob;
 
 describe('the listening switch', () => {
   it('starts offline and takes 1 or 0 only', async () => {

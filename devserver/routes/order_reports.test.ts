@@ -4,21 +4,12 @@ import { createDevServer } from '../app';
 import { SEED_DETAIL_ORDER_IDS as IDS, SEED_DETAIL_REPORT_ID } from '../seed/companion_desk';
 import { findCompanionOrder } from '../state/companion_desk';
 import type { DevServer } from '../types';
-import { devCall, TEST_ORIGIN, tokenFor } from '../testing/dev_call';
+import { devCall, devKnob, TEST_ORIGIN, tokenFor } from '../testing/dev_call';
 
 const COMPANION = 10002;
 const CUSTOMER = 10001;
 
-async function knob(dev: DevServer, path: string, body: unknown = {}): Promise<number> {
-  const res = await dev.fetch(
-    new Request(`${TEST_ORIGIN}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }),
-  );
-  return res.status;
-}
+const knob = devKnob;
 
 const shots = (tag: string) => ({
   opening_image: `/uploads/e/${tag}-1.png`,
@@ -45,7 +36,9 @@ describe('the report switch', () => {
 describe("the companion's reports", () => {
   it('gives the seeded report by id and by order, with its versions, history and the order fields', async () => {
     const dev = createDevServer();
-    const byId = await devCall(dev, 'GET', `/companion/order-reports/${SEED_DETAIL_REPORT_ID}`, { user: COMPANION });
+    const byId = await devCall(dev, 'GET', `/companion/order-reports/${SEED_DETAIL_REPORT_ID}`, {
+      user: COMPANION,
+    });
     const byOrder = await devCall(dev, 'GET', `/companion/order-reports/by-order/${IDS.frozenWithReport}`, {
       user: COMPANION,
     });
@@ -75,7 +68,8 @@ describe("the companion's reports", () => {
     // 24 more orders in service to report on, each with its own screenshots.
     const serving = findCompanionOrder(dev.state, COMPANION, IDS.serving)!;
     const desk = dev.state.slices.companion_desk as { hallOrders: Record<string, unknown>[] };
-    for (let i = 0; i < 24; i += 1) desk.hallOrders.push({ ...serving, id: 69000 + i, completion_review: null });
+    for (let i = 0; i < 24; i += 1)
+      desk.hallOrders.push({ ...serving, id: 69000 + i, completion_review: null });
     for (let i = 0; i < 24; i += 1) expect((await submit(dev, 69000 + i)).status).toBe(200);
     const page = async (n: number) =>
       (await devCall(dev, 'GET', `/companion/order-reports?page=${n}&page_size=20`, { user: COMPANION })).json
@@ -89,8 +83,10 @@ describe("the companion's reports", () => {
   it('lists as eligible the own orders in service without a live report', async () => {
     const dev = createDevServer();
     const ids = async () =>
-      ((await devCall(dev, 'GET', '/companion/order-reports/eligible-orders', { user: COMPANION })).json.data
-        .list as { id: number; status: number }[]).map((o) => o.id);
+      (
+        (await devCall(dev, 'GET', '/companion/order-reports/eligible-orders', { user: COMPANION })).json.data
+          .list as { id: number; status: number }[]
+      ).map((o) => o.id);
     const before = await ids();
     expect(before).toContain(IDS.serving);
     expect(before).not.toContain(IDS.frozenWithReport);
@@ -154,7 +150,9 @@ describe('submitting and resubmitting a report', () => {
       devCall(dev, 'POST', `/companion/order-reports/${id}/resubmit`, { user: COMPANION, body: shots(tag) });
     const early = await resubmit('b');
     expect([early.status, early.json.message]).toEqual([409, expect.stringContaining('仅已驳回')]);
-    expect(await knob(dev, `/__test/order-reports/${id}/review`, { approve: false, note: '看不清' })).toBe(200);
+    expect(await knob(dev, `/__test/order-reports/${id}/review`, { approve: false, note: '看不清' })).toBe(
+      200,
+    );
     const rejected = await devCall(dev, 'GET', `/companion/order-reports/${id}`, { user: COMPANION });
     expect(rejected.json.data).toMatchObject({ status: 3, review_note: '看不清' });
     expect((await resubmit('b')).status).toBe(200);

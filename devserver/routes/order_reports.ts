@@ -43,7 +43,10 @@ function reportJson(state: DevState, userId: number, report: JsonMap): JsonMap {
     game_name: order.game_name ?? '',
     product_name: order.mall_product_name ?? order.product_name ?? '',
     mall_product_cover: order.mall_product_cover ?? '',
-    display_amount: order.status === 4 || order.status === 6 ? (order.income ?? order.pending_income) : order.pending_income,
+    display_amount:
+      order.status === 4 || order.status === 6
+        ? (order.income ?? order.pending_income)
+        : order.pending_income,
     display_amount_label: order.status === 4 ? '冻结到手' : order.status === 6 ? '已到手' : '预计到手',
     count: order.count ?? 1,
     unit: order.unit ?? '单',
@@ -59,7 +62,8 @@ function imagesOf(body: Record<string, unknown>): EvidenceImages {
   };
 }
 
-const remarkOf = (body: Record<string, unknown>) => (typeof body.remark === 'string' ? body.remark.trim().slice(0, 200) : '');
+const remarkOf = (body: Record<string, unknown>) =>
+  typeof body.remark === 'string' ? body.remark.trim().slice(0, 200) : '';
 
 /** The one-shot answer a test asked for the next submission, if any. */
 function takeFault(c: Context<DevEnv>, dev: DevServer): Response | null {
@@ -71,7 +75,12 @@ function takeFault(c: Context<DevEnv>, dev: DevServer): Response | null {
 }
 
 /** Screenshots missing, repeated, or already behind another report are refused. */
-function evidenceRefusal(c: Context<DevEnv>, dev: DevServer, images: EvidenceImages, reportId: number): Response | null {
+function evidenceRefusal(
+  c: Context<DevEnv>,
+  dev: DevServer,
+  images: EvidenceImages,
+  reportId: number,
+): Response | null {
   const problem = evidenceProblem(images);
   if (problem) return fail(c, 400, problem);
   if (evidenceReused(dev.state, images, reportId)) return fail(c, 409, '截图已用于其他报单，请上传本单截图');
@@ -96,7 +105,9 @@ export function registerOrderReportRoutes(api: DevApp, dev: DevServer): void {
     const user = requireRole(c, 'companion');
     const page = Math.max(1, Number.parseInt(c.req.query('page') ?? '1', 10) || 1);
     const all = [...reportsOf(dev.state, user.id)].reverse();
-    const list = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((r) => reportJson(dev.state, user.id, r));
+    const list = all
+      .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+      .map((r) => reportJson(dev.state, user.id, r));
     return ok(c, { list, total: all.length, page, page_size: PAGE_SIZE });
   });
 

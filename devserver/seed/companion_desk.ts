@@ -1,6 +1,6 @@
 import type { JsonMap } from '../json';
 import { DEMO_COMPANION_ID, seedAvatarPath } from './companions';
-import { DEMO_CUSTOMER_ID } from './service_orders';
+import { DEMO_CUSTOMER_ID, STATUS_TEXT } from './service_orders';
 
 // The demo companion's own desk: the profile the hall reads (offline, approved, in a club whose
 // membership has run out, the deposit short of its requirement), its service categories, today's figures and the orders
@@ -133,15 +133,6 @@ export function seedEvidencePath(orderId: number, name: string): string {
   return `/uploads/order_report_evidence/seed-${orderId}-${name}.png`;
 }
 
-const STATUS_TEXT: Record<number, string> = {
-  2: '待接单',
-  3: '服务中',
-  4: '冻结中',
-  5: '已取消',
-  6: '已结算',
-  7: '已转单',
-};
-
 function detailOrder(id: number, status: number, index: number, extra: JsonMap = {}): JsonMap {
   const base = hallOrder(id, status === 2 ? 2 : 3, false, index % 5);
   const accepted = status >= 3 && status !== 5 ? `2026-12-20 1${index % 10}:05:00` : undefined;
@@ -164,7 +155,11 @@ function detailOrder(id: number, status: number, index: number, extra: JsonMap =
 function stagesOf(orderId: number, report: number, team = 1, settlement = 1): JsonMap {
   const list = (name: string, n: number) =>
     Array.from({ length: n }, (_, i) => seedEvidencePath(orderId, `${name}-${i + 1}`));
-  return { report: list('report', report), team: list('team', team), settlement: list('settlement', settlement) };
+  return {
+    report: list('report', report),
+    team: list('team', team),
+    settlement: list('settlement', settlement),
+  };
 }
 
 function rejectedReview(orderId: number, reportImages: number): JsonMap {

@@ -13,7 +13,8 @@ export const SEED_SERVING_ORDER_ID = 60004;
 export const SEED_UNREVIEWED_ORDER_ID = 60005;
 export const SEED_BOOKING_COUNT = 110;
 
-const STATUS_TEXT: Record<number, string> = {
+/** Status texts of the service orders, by status code. */
+export const STATUS_TEXT: Record<number, string> = {
   1: '待支付',
   2: '待接单',
   3: '服务中',

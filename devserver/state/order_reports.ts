@@ -70,7 +70,14 @@ export function evidenceReused(state: DevState, images: EvidenceImages, exceptRe
   );
 }
 
-function historyEntry(state: DevState, report: JsonMap, action: string, to: number, note: string, now: number): JsonMap {
+function historyEntry(
+  state: DevState,
+  report: JsonMap,
+  action: string,
+  to: number,
+  note: string,
+  now: number,
+): JsonMap {
   return {
     id: orderReportsSlice(state).nextHistoryId++,
     version: report.current_version,
@@ -128,7 +135,11 @@ export function resubmitReport(
 ): void {
   const version = Number(report.current_version) + 1;
   report.current_version = version;
-  (report.evidence_versions as JsonMap[]).push({ version, images: { ...images }, created_at: beijingText(now) });
+  (report.evidence_versions as JsonMap[]).push({
+    version,
+    images: { ...images },
+    created_at: beijingText(now),
+  });
   (report.history as JsonMap[]).push(historyEntry(state, report, 'resubmitted', 1, '', now));
   report.status = 1;
   report.remark = remark;
@@ -147,7 +158,9 @@ export function decideReport(
 ): string | null {
   if (report.status !== 1) return 'the report is not awaiting review';
   const to = approve ? 2 : 3;
-  (report.history as JsonMap[]).push(historyEntry(state, report, approve ? 'approved' : 'rejected', to, note, now));
+  (report.history as JsonMap[]).push(
+    historyEntry(state, report, approve ? 'approved' : 'rejected', to, note, now),
+  );
   report.status = to;
   report.review_note = note;
   report.reviewed_at = beijingText(now);

@@ -35,3 +35,15 @@ export async function devCall(
   );
   return { status: res.status, json: await res.json() };
 }
+
+/** A test knob posted with a JSON body; its HTTP status. */
+export async function devKnob(dev: DevServer, path: string, body: unknown = {}): Promise<number> {
+  const res = await dev.fetch(
+    new Request(`${TEST_ORIGIN}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }),
+  );
+  return res.status;
+}

@@ -22,7 +22,11 @@ import {
 } from '../models/companion_ui_models';
 import { CompanionOrderDetailController, type ConfirmAsk } from './companion_order_detail_controller';
 import { CompletionEvidenceModal } from './widgets/completion_evidence_modal';
-import { CompletionReviewCard, OrderReportCard, type PreviewImages } from './widgets/companion_order_review_cards';
+import {
+  CompletionReviewCard,
+  OrderReportCard,
+  type PreviewImages,
+} from './widgets/companion_order_review_cards';
 import styles from './companion_order_detail_page.module.css';
 
 // "/companion/order-detail/:orderId" ("/talent-order-detail?id=" too): one of the companion's
@@ -47,13 +51,23 @@ function ServiceCover({ url }: { url: string }) {
   const n = Math.round(((104 * column) / 750) * (window.devicePixelRatio || 1));
   const placeholder = (
     <div className={styles.coverPlaceholder}>
-      <VvAssetIcon asset="assets/icons/companion-line/gamepad.svg" size={Math.round((52 * column) / 750)} tint="#10B981" />
+      <VvAssetIcon
+        asset="assets/icons/companion-line/gamepad.svg"
+        size={Math.round((52 * column) / 750)}
+        tint="#10B981"
+      />
     </div>
   );
   return (
     <div className={styles.cover}>
       {url ? (
-        <VvNetworkCoverImage coverUrl={url} fit="cover" cacheWidth={n} cacheHeight={n} errorWidget={placeholder} />
+        <VvNetworkCoverImage
+          coverUrl={url}
+          fit="cover"
+          cacheWidth={n}
+          cacheHeight={n}
+          errorWidget={placeholder}
+        />
       ) : (
         placeholder
       )}
@@ -79,7 +93,11 @@ function StatusCard({
     <section className={styles.card} data-testid="order-detail-status-card">
       <div className={styles.statusRow}>
         <div className={styles.statusTexts}>
-          <div className={styles.statusText} style={{ color: statusTone(d.status) }} data-testid="order-detail-status">
+          <div
+            className={styles.statusText}
+            style={{ color: statusTone(d.status) }}
+            data-testid="order-detail-status"
+          >
             {d.statusText}
           </div>
           <div className={styles.grey}>{d.statusHint}</div>
@@ -207,7 +225,13 @@ function OrderRecordCard({
   );
 }
 
-export function CompanionOrderDetailPage({ orderId = '', openReport = false }: { orderId?: string; openReport?: boolean }) {
+export function CompanionOrderDetailPage({
+  orderId = '',
+  openReport = false,
+}: {
+  orderId?: string;
+  openReport?: boolean;
+}) {
   const nav = useAppNavigator();
   const ask = useConfirmDialog();
   const askRef = useRef(ask);
@@ -302,11 +326,12 @@ export function CompanionOrderDetailPage({ orderId = '', openReport = false }: {
       </div>
     );
   } else {
-    const reviewCard = c.showOrderReportCard && s.orderReport ? (
-      <OrderReportCard report={s.orderReport} onPreview={preview} />
-    ) : d.hasCompletionReview ? (
-      <CompletionReviewCard detail={d} onPreview={preview} />
-    ) : null;
+    const reviewCard =
+      c.showOrderReportCard && s.orderReport ? (
+        <OrderReportCard report={s.orderReport} onPreview={preview} />
+      ) : d.hasCompletionReview ? (
+        <CompletionReviewCard detail={d} onPreview={preview} />
+      ) : null;
     body = (
       <div className={styles.scroll}>
         <StatusCard
@@ -358,9 +383,7 @@ export function CompanionOrderDetailPage({ orderId = '', openReport = false }: {
           </div>
         ) : null}
       </div>
-      {d && s.completionModalOpen ? (
-        <CompletionModalHost c={c} />
-      ) : null}
+      {d && s.completionModalOpen ? <CompletionModalHost c={c} /> : null}
     </div>
   );
 }

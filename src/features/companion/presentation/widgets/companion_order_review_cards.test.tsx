@@ -48,7 +48,9 @@ describe('the order report card', () => {
       <OrderReportCard
         report={report({
           status: 1,
-          evidence_versions: [{ version: 1, images: { opening: '/uploads/a.png', settlement: '/uploads/c.png' } }],
+          evidence_versions: [
+            { version: 1, images: { opening: '/uploads/a.png', settlement: '/uploads/c.png' } },
+          ],
         })}
         onPreview={(images, current) => seen.push([images, current])}
       />,
@@ -72,7 +74,8 @@ describe('the order report card', () => {
       />,
     );
     const card = screen.getByTestId('order-report-card');
-    for (const t of ['处理记录', '提交报单', 'cancelled', '撤回', '2026-12-20 10:00']) expect(card).toHaveTextContent(t);
+    for (const t of ['处理记录', '提交报单', 'cancelled', '撤回', '2026-12-20 10:00'])
+      expect(card).toHaveTextContent(t);
   });
 });
 
@@ -90,7 +93,8 @@ describe('the completion review card', () => {
         onPreview={(_, current) => seen.push(current)}
       />,
     );
-    for (const name of ['报单1', '报单2', '报单3', '结单']) expect(screen.getByRole('button', { name })).toBeInTheDocument();
+    for (const name of ['报单1', '报单2', '报单3', '结单'])
+      expect(screen.getByRole('button', { name })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '报单2' }));
     expect(seen).toEqual(['/r2.png']);
   });
@@ -104,7 +108,14 @@ describe('the completion review card', () => {
           reviewStatusText: '已驳回',
           reviewNote: '看不清',
           reviewHistory: [
-            { status: 1, submittedAt: '2026-12-21 09:00', reviewedAt: '', remark: '', reviewNote: '', images: [] },
+            {
+              status: 1,
+              submittedAt: '2026-12-21 09:00',
+              reviewedAt: '',
+              remark: '',
+              reviewNote: '',
+              images: [],
+            },
             {
               status: 3,
               submittedAt: '2026-12-20 09:00',

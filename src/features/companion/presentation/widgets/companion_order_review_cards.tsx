@@ -15,7 +15,11 @@ import styles from './companion_order_review_cards.module.css';
 
 export type PreviewImages = (images: readonly string[], current: string) => void;
 
-const PHASE_TITLES: Record<EvidencePhase, string> = { opening: '开局', in_progress: '对局', settlement: '结算' };
+const PHASE_TITLES: Record<EvidencePhase, string> = {
+  opening: '开局',
+  in_progress: '对局',
+  settlement: '结算',
+};
 
 const REPORT_STATUS: Record<number, string> = { 1: '待审核', 2: '已通过', 3: '已驳回' };
 
@@ -66,7 +70,13 @@ function EvidenceEmpty({ label }: { label: string }) {
   return <div className={styles.thumbEmpty}>暂无{label}</div>;
 }
 
-export function OrderReportCard({ report, onPreview }: { report: CompanionOrderReport; onPreview: PreviewImages }) {
+export function OrderReportCard({
+  report,
+  onPreview,
+}: {
+  report: CompanionOrderReport;
+  onPreview: PreviewImages;
+}) {
   const tone = reviewTone(report.status);
   const version = report.currentVersion > 0 ? report.currentVersion : 1;
   return (
@@ -89,7 +99,9 @@ export function OrderReportCard({ report, onPreview }: { report: CompanionOrderR
         />
       ) : null}
       {report.evidenceVersions.map((v, i) => {
-        const shown = EVIDENCE_PHASES.map((p) => OrderReportEvidenceVersion.imageOf(v, p)).filter((x) => x !== '');
+        const shown = EVIDENCE_PHASES.map((p) => OrderReportEvidenceVersion.imageOf(v, p)).filter(
+          (x) => x !== '',
+        );
         return (
           <div key={`${v.version}:${i}`} className={styles.block}>
             <div className={styles.divider} />
@@ -100,7 +112,11 @@ export function OrderReportCard({ report, onPreview }: { report: CompanionOrderR
                 return (
                   <div key={phase} className={styles.cell}>
                     {path ? (
-                      <EvidenceThumb path={path} label={PHASE_TITLES[phase]} onTap={() => onPreview(shown, path)} />
+                      <EvidenceThumb
+                        path={path}
+                        label={PHASE_TITLES[phase]}
+                        onTap={() => onPreview(shown, path)}
+                      />
                     ) : (
                       <EvidenceEmpty label={PHASE_TITLES[phase]} />
                     )}
@@ -133,11 +149,21 @@ export function OrderReportCard({ report, onPreview }: { report: CompanionOrderR
 
 const HISTORY_STATUS: Record<number, string> = { 1: '待审核', 2: '已通过', 3: '已驳回' };
 
-export function CompletionReviewCard({ detail, onPreview }: { detail: CompanionOrderDetailUi; onPreview: PreviewImages }) {
+export function CompletionReviewCard({
+  detail,
+  onPreview,
+}: {
+  detail: CompanionOrderDetailUi;
+  onPreview: PreviewImages;
+}) {
   const status = detail.completionReviewStatus;
   const tone = reviewTone(status);
   return (
-    <section className={styles.card} style={{ borderColor: tone.border }} data-testid="completion-review-card">
+    <section
+      className={styles.card}
+      style={{ borderColor: tone.border }}
+      data-testid="completion-review-card"
+    >
       <div className={styles.headRow}>
         <span className={styles.sectionTitle}>结单审核</span>
         <span className={styles.status} style={{ color: tone.color }}>
@@ -147,7 +173,11 @@ export function CompletionReviewCard({ detail, onPreview }: { detail: CompanionO
       {detail.reviewTimeText ? <div className={styles.grey}>{detail.reviewTimeText}</div> : null}
       {detail.reviewRemark ? <NoteBlock label="提交说明" text={detail.reviewRemark} danger={false} /> : null}
       {detail.reviewNote ? (
-        <NoteBlock label={status === 3 ? '驳回原因' : '审核意见'} text={detail.reviewNote} danger={status === 3} />
+        <NoteBlock
+          label={status === 3 ? '驳回原因' : '审核意见'}
+          text={detail.reviewNote}
+          danger={status === 3}
+        />
       ) : null}
       {detail.evidenceGroups.length > 0 ? (
         <div className={styles.block}>
@@ -189,7 +219,11 @@ export function CompletionReviewCard({ detail, onPreview }: { detail: CompanionO
                 </div>
               ) : null}
               {h.images.length > 0 ? (
-                <button type="button" className={styles.link} onClick={() => onPreview(h.images, h.images[0])}>
+                <button
+                  type="button"
+                  className={styles.link}
+                  onClick={() => onPreview(h.images, h.images[0])}
+                >
                   查看凭证 {h.images.length} 张
                 </button>
               ) : null}

@@ -24,7 +24,8 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 afterAll(() => setMediaPickerBackend(null));
 
-const png = (n: number) => fakeChosenFile(`p${n}.png`, { bytes: new Uint8Array(64).fill(n), type: 'image/png' });
+const png = (n: number) =>
+  fakeChosenFile(`p${n}.png`, { bytes: new Uint8Array(64).fill(n), type: 'image/png' });
 
 /** A page holding the lists and the count of uploads in flight, as the detail page does. */
 function Host({ log }: { log: string[] }) {

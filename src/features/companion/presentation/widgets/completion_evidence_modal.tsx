@@ -88,12 +88,21 @@ export function CompletionEvidenceModal(p: CompletionModalProps) {
   // Back closes the sheet, except while a submission runs; the page stays either way.
   useBackCloses(layer, p.onClose, !p.acting);
   return (
-    <div ref={layer} className={styles.layer} role="dialog" aria-modal="true" aria-label="提交凭证" data-testid="completion-modal">
+    <div
+      ref={layer}
+      className={styles.layer}
+      role="dialog"
+      aria-modal="true"
+      aria-label="提交凭证"
+      data-testid="completion-modal"
+    >
       <div className={styles.sheet}>
         <div className={styles.head}>
           <div>
             <div className={styles.title}>提交凭证</div>
-            <div className={styles.subtitle}>报单、游戏组队、结单各至少 1 张（每类最多 3 张，跨类不能重复）</div>
+            <div className={styles.subtitle}>
+              报单、游戏组队、结单各至少 1 张（每类最多 3 张，跨类不能重复）
+            </div>
           </div>
           <button
             type="button"
