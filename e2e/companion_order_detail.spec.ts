@@ -4,7 +4,7 @@ import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
 import { pngBytes } from './support/png_bytes';
 import { SEED_DETAIL_ORDER_IDS as IDS } from '../devserver/seed/companion_desk';
-import { SEED_SERVING_ORDER_ID } from '../devserver/seed/service_orders';
+import { SEED_SERVING_ORDER_ID, SEED_WAITING_ORDER_ID } from '../devserver/seed/service_orders';
 
 // The companion's order detail: accepting, confirming and rejecting a waiting order, handing in
 // a served one with its three kinds of screenshots, the review coming back, and the customer's
@@ -72,8 +72,41 @@ async function handIn(page: Page): Promise<void> {
   await answer(page, '提交结单', '提交');
 }
 
+const POLL_MS = 15_000;
+const HINT_SHOWN_AT_KEY = 'vv-keepalive-guide-shown-at';
+
+test("from the hall's alert 查看, a waiting order is accepted: 确认接单, 接单中, 接单成功, 服务中", async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: COMPANION }), {
+    [HINT_SHOWN_AT_KEY]: String(Date.now()),
+  });
+  await page.clock.install();
+  const primed = page.waitForResponse((r) => r.url().includes('/v2/user/notifications'));
+  await page.goto('/companion/hall');
+  await (await primed).finished();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
+  await knob(page, api, `/__test/orders/${SEED_WAITING_ORDER_ID}/reassign`, { user_id: COMPANION });
+  const polled = page.waitForResponse((r) => r.url().includes('/v2/user/notifications'));
+  await page.clock.runFor(POLL_MS + 100);
+  await (await polled).finished();
+  await page.clock.resume();
+
+  await page.getByTestId('incoming-order-front').getByRole('button', { name: '查看' }).click();
+  await expect(page).toHaveURL(new RegExp(`/companion/order-detail/${SEED_WAITING_ORDER_ID}$`));
+  await expect(status(page)).toHaveText('待接单');
+  await expect(primary(page)).toHaveText('确认接单');
+  await api.delayNext({ path: `/v2/orders/${SEED_WAITING_ORDER_ID}/accept`, ms: 2_500 });
+  await primary(page).click();
+  await answer(page, '确认接单', '接单');
+  await expect(primary(page)).toHaveText('接单中');
+  await expect(primary(page)).toBeDisabled();
+  await expect(toast(page)).toHaveText('接单成功');
+  await expect(status(page)).toHaveText('服务中');
+});
+
 test.describe('a waiting order', () => {
-  // Opened from its address: the hall's incoming-order alerts are mounted by their own work.
   test('assigned to the companion: 确认接单 asks, shows 接单中 while it runs, then 接单成功 and 服务中', async ({
     page,
     api,
