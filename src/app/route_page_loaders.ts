@@ -19,7 +19,7 @@ const placeholder = from(() => import('./route_placeholder_page'), 'RoutePlaceho
 export const pageLoaders = {
   // companion and staff shells' tabs: kept out of the entry, which every customer start fetches
   CompanionHallPage: from(() => import('../features/companion/presentation/companion_hall_page'), 'CompanionHallPage'),
-  CompanionOrdersPage: placeholder,
+  CompanionOrdersPage: from(() => import('../features/companion/presentation/companion_orders_page'), 'CompanionOrdersPage'),
   CompanionCenterPage: from(() => import('../features/companion/presentation/companion_center_page'), 'CompanionCenterPage'),
   CompanionMessagesPage: from(() => import('../features/companion/presentation/companion_messages_page'), 'CompanionMessagesPage'),
   CompanionProfilePage: from(() => import('../features/profile/presentation/companion_profile_page'), 'CompanionProfilePage'),
