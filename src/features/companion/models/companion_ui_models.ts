@@ -118,3 +118,14 @@ export interface CompanionOrderDetailUi {
   readonly canPrimary: boolean;
   readonly primaryLabel: string;
 }
+
+/** The order a report is filed for, as the report submit page binds it. */
+export interface CompanionOrderReportOrder {
+  readonly id: number;
+  readonly orderNo: string;
+  readonly gameName: string;
+  /** "mall_fulfillment" for a mall fulfilment order; "service" when the source gives none. */
+  readonly orderKind: string;
+  /** Order status; 3 (in service) when the source gives none. */
+  readonly status: number;
+}
