@@ -121,7 +121,7 @@ export const pageLoaders = {
   // companion
   CompanionGiftsPage: from(() => import('../features/companion/presentation/companion_gifts_page'), 'CompanionGiftsPage'),
   CompanionOrderReportsListPage: placeholder,
-  CompanionOrderReportsPage: placeholder,
+  CompanionOrderReportsPage: from(() => import('../features/companion/presentation/companion_order_reports_page'), 'CompanionOrderReportsPage'),
   CompanionOrderReportDetailPage: placeholder,
   CompanionServiceCategoryPage: from(() => import('../features/companion/presentation/companion_service_category_page'), 'CompanionServiceCategoryPage'),
   TeammatesPage: from(() => import('../features/companion/presentation/teammates_page'), 'TeammatesPage'),
