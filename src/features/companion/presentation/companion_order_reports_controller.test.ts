@@ -20,7 +20,10 @@ function make(query: Record<string, string>, script: Script = {}) {
   const deps: ReportSubmitDeps = {
     reports: {
       eligibleOrders: async () => (log.push('eligible'), script.eligible ?? []),
-      reportDetail: async (id) => (log.push(`report ${id}`), CompanionOrderReport.fromJson(script.report ?? {})),
+      reportDetail: async (id) => (
+        log.push(`report ${id}`),
+        CompanionOrderReport.fromJson(script.report ?? {})
+      ),
       submit: async (orderId, e) => {
         sent.push({ orderId, ...e });
         if (script.submit instanceof Error) throw script.submit;
@@ -54,7 +57,10 @@ function fill(c: CompanionOrderReportsController, paths: [string, string, string
 describe('report submit page start', () => {
   it.each([
     [{ report_id: '5' }, ['replace /companion/order-reports/detail?report_id=5']],
-    [{ report_id: '5', mode: 'resubmit' }, ['report 5', 'replace /companion/order-reports/detail?report_id=5']],
+    [
+      { report_id: '5', mode: 'resubmit' },
+      ['report 5', 'replace /companion/order-reports/detail?report_id=5'],
+    ],
     [{ order_id: 'abc' }, ['eligible']],
     [{ order_id: '0' }, ['eligible']],
     [{}, ['eligible']],
@@ -89,7 +95,14 @@ describe('report submit page start', () => {
       order_status: 3,
       remark: '第一次',
       evidence_versions: [
-        { version: 1, images: { opening: '/uploads/a1.png', in_progress: '/uploads/b1.png', settlement: '/uploads/c1.png' } },
+        {
+          version: 1,
+          images: {
+            opening: '/uploads/a1.png',
+            in_progress: '/uploads/b1.png',
+            settlement: '/uploads/c1.png',
+          },
+        },
         { version: 2, images: { opening: 'http://h/uploads/a2.png?sig=1', settlement: '/uploads/c2.png' } },
       ],
     };
@@ -104,7 +117,13 @@ describe('report submit page start', () => {
     expect(t.c.submitDisabled).toBe(false);
     await t.c.confirmSubmit();
     expect(t.sent).toEqual([
-      { id: 5, openingImage: '/uploads/a2.png', inProgressImage: '/uploads/b2.png', settlementImage: '/uploads/c2.png', remark: '第一次' },
+      {
+        id: 5,
+        openingImage: '/uploads/a2.png',
+        inProgressImage: '/uploads/b2.png',
+        settlementImage: '/uploads/c2.png',
+        remark: '第一次',
+      },
     ]);
     expect(t.toasts).toEqual(['报单已重新提交']);
     expect(t.log.at(-1)).toBe('replace /companion/order-reports/detail?report_id=5');
@@ -126,7 +145,11 @@ describe('report submit page evidence and submission', () => {
   it.each([
     [{ id: 44 }, 'replace /companion/order-reports/detail?report_id=44', '报单已提交'],
     [{}, 'replace /companion/order-reports/detail?order_id=12', '报单已提交'],
-    [refused(409, '该订单已有报单'), 'replace /companion/order-reports/detail?order_id=12', '该订单已提交过报单，已为你打开报单详情'],
+    [
+      refused(409, '该订单已有报单'),
+      'replace /companion/order-reports/detail?order_id=12',
+      '该订单已提交过报单，已为你打开报单详情',
+    ],
   ])('a create answered %j goes on with %s', async (submit, last, toast) => {
     const t = make({ order_id: '12' }, { eligible: [order12], submit });
     await t.c.bootstrap();
@@ -139,26 +162,34 @@ describe('report submit page evidence and submission', () => {
     expect(t.c.state.submitting).toBe(false);
   });
 
-  it.each([
-    [refused(409, '截图已用于其他报单')],
-    [refused(400, '截图不清晰，请重新上传')],
-  ])('refused screenshots (%s) ask for three new ones', async (error) => {
-    const t = make({ order_id: '12' }, { eligible: [order12], submit: error });
-    await t.c.bootstrap();
-    fill(t.c, ['/u/1.png', '/u/2.png', '/u/3.png']);
-    await t.c.submitForm();
-    expect(t.c.state.evidence).toEqual({});
-    expect(t.c.state.errors).toEqual({ opening: '请重新上传', in_progress: '请重新上传', settlement: '请重新上传' });
-    expect(t.c.phaseOf('settlement')).toBe('failed');
-    expect(t.c.submitDisabled).toBe(true);
-  });
+  it.each([[refused(409, '截图已用于其他报单')], [refused(400, '截图不清晰，请重新上传')]])(
+    'refused screenshots (%s) ask for three new ones',
+    async (error) => {
+      const t = make({ order_id: '12' }, { eligible: [order12], submit: error });
+      await t.c.bootstrap();
+      fill(t.c, ['/u/1.png', '/u/2.png', '/u/3.png']);
+      await t.c.submitForm();
+      expect(t.c.state.evidence).toEqual({});
+      expect(t.c.state.errors).toEqual({
+        opening: '请重新上传',
+        in_progress: '请重新上传',
+        settlement: '请重新上传',
+      });
+      expect(t.c.phaseOf('settlement')).toBe('failed');
+      expect(t.c.submitDisabled).toBe(true);
+    },
+  );
 
   it('keeps the form for another try after any other failure', async () => {
     const t = make({ order_id: '12' }, { eligible: [order12], submit: refused(500, '服务器开小差了') });
     await t.c.bootstrap();
     fill(t.c, ['/u/1.png', '/u/2.png', '/u/3.png']);
     await t.c.submitForm();
-    expect(t.c.state.evidence).toEqual({ opening: '/u/1.png', in_progress: '/u/2.png', settlement: '/u/3.png' });
+    expect(t.c.state.evidence).toEqual({
+      opening: '/u/1.png',
+      in_progress: '/u/2.png',
+      settlement: '/u/3.png',
+    });
     expect(t.log).toEqual(['eligible']);
   });
 

@@ -236,7 +236,10 @@ export class CompanionOrderReportsController extends PageStore<ReportSubmitState
         errors: without(s.errors, phase),
       }));
     } else {
-      this.update((s) => ({ evidence: without(s.evidence, phase), phases: { ...s.phases, [phase]: 'idle' } }));
+      this.update((s) => ({
+        evidence: without(s.evidence, phase),
+        phases: { ...s.phases, [phase]: 'idle' },
+      }));
     }
   }
 
@@ -290,7 +293,10 @@ export class CompanionOrderReportsController extends PageStore<ReportSubmitState
           EvidencePhase,
           EvidenceUploadPhase
         >;
-        const again = Object.fromEntries(EVIDENCE_PHASES.map((p) => [p, '请重新上传'])) as Record<EvidencePhase, string>;
+        const again = Object.fromEntries(EVIDENCE_PHASES.map((p) => [p, '请重新上传'])) as Record<
+          EvidencePhase,
+          string
+        >;
         this.update({ evidence: {}, phases: reset, errors: again });
       } else if (f.isNotResubmittable) {
         this.toast(f.message);

@@ -51,7 +51,9 @@ function OrderSelector({
         ) : (
           <>
             <span className={styles.orderNo}>{order.orderNo}</span>
-            <span className={styles.orderMeta}>{`${order.gameName} · ${reportOrderStatusText(order.status)}`}</span>
+            <span
+              className={styles.orderMeta}
+            >{`${order.gameName} · ${reportOrderStatusText(order.status)}`}</span>
           </>
         )}
       </span>
@@ -92,16 +94,17 @@ function EvidenceItem({
   );
 }
 
-function OrderPicker({
-  c,
-}: {
-  c: CompanionOrderReportsController;
-}) {
+function OrderPicker({ c }: { c: CompanionOrderReportsController }) {
   const s = usePageState(c);
   const layer = useRef<HTMLDivElement>(null);
   useBackCloses(layer, () => c.closeOrderPicker());
   let body;
-  if (s.loadingOrders) body = <div className={styles.pickerCenter}><span className={styles.spinner} /></div>;
+  if (s.loadingOrders)
+    body = (
+      <div className={styles.pickerCenter}>
+        <span className={styles.spinner} />
+      </div>
+    );
   else if (s.ordersError !== '')
     body = (
       <button type="button" className={styles.pickerCenter} onClick={() => void c.loadEligibleOrders()}>
@@ -187,7 +190,8 @@ export function CompanionOrderReportsPage({ query = {} }: { query?: Readonly<Rec
     }
   };
 
-  const placeholder = s.resubmitMode && s.reportLoadFailed && s.reportId !== null ? '报单加载失败，点击重试' : '请选择订单号';
+  const placeholder =
+    s.resubmitMode && s.reportLoadFailed && s.reportId !== null ? '报单加载失败，点击重试' : '请选择订单号';
   const onSelectorTap = () => {
     if (!s.resubmitMode) c.openOrderPicker();
     else if (s.reportLoadFailed && s.reportId !== null) void c.openResubmit(s.reportId);
@@ -208,7 +212,12 @@ export function CompanionOrderReportsPage({ query = {} }: { query?: Readonly<Rec
       <div className={styles.form}>
         <section className={styles.section}>
           <div className={styles.label}>绑定订单</div>
-          <OrderSelector order={s.selectedOrder} resubmit={s.resubmitMode} placeholder={placeholder} onTap={onSelectorTap} />
+          <OrderSelector
+            order={s.selectedOrder}
+            resubmit={s.resubmitMode}
+            placeholder={placeholder}
+            onTap={onSelectorTap}
+          />
         </section>
         <section className={styles.section}>
           <div className={styles.evidenceHead}>

@@ -1,6 +1,10 @@
 import { humanizeError } from '../../../core/network/api_envelope';
 import { PageStore } from '../../../core/utils/page_store';
-import type { CompanionHallListResult, CompanionOrdersQuery, HallGameFilter } from '../data/companion_hall_repository';
+import type {
+  CompanionHallListResult,
+  CompanionOrdersQuery,
+  HallGameFilter,
+} from '../data/companion_hall_repository';
 import { fromCompanionApi, type CompanionUiOrder } from '../models/companion_order_view';
 import type { CompanionAssignmentAmounts } from '../models/companion_ui_models';
 import { CompanionOrderMappers } from '../utils/companion_order_mappers';
@@ -108,8 +112,14 @@ export class CompanionOrdersController extends PageStore<OrdersTabState> {
   start(params: Readonly<Record<string, string>>): void {
     this.open();
     this.#params = params;
-    const picked = applyRouteParams(params, { statusKey: this.state.statusKey, dateScope: this.state.filters.dateScope });
-    this.update((s) => ({ statusKey: picked.statusKey, filters: { ...s.filters, dateScope: picked.dateScope } }));
+    const picked = applyRouteParams(params, {
+      statusKey: this.state.statusKey,
+      dateScope: this.state.filters.dateScope,
+    });
+    this.update((s) => ({
+      statusKey: picked.statusKey,
+      filters: { ...s.filters, dateScope: picked.dateScope },
+    }));
     if (!this.#availabilityAsked) {
       this.#availabilityAsked = true;
       void this.#loadAvailability();
@@ -125,8 +135,14 @@ export class CompanionOrdersController extends PageStore<OrdersTabState> {
   setParams(params: Readonly<Record<string, string>>): void {
     if (this.#params !== null && sameParams(this.#params, params)) return;
     this.#params = params;
-    const picked = applyRouteParams(params, { statusKey: this.state.statusKey, dateScope: this.state.filters.dateScope });
-    this.update((s) => ({ statusKey: picked.statusKey, filters: { ...s.filters, dateScope: picked.dateScope } }));
+    const picked = applyRouteParams(params, {
+      statusKey: this.state.statusKey,
+      dateScope: this.state.filters.dateScope,
+    });
+    this.update((s) => ({
+      statusKey: picked.statusKey,
+      filters: { ...s.filters, dateScope: picked.dateScope },
+    }));
     void this.load(this.state.statusKey, true);
   }
 
@@ -163,7 +179,11 @@ export class CompanionOrdersController extends PageStore<OrdersTabState> {
     else this.#patchBucket(key, { loadingMore: true });
     const filters = this.state.filters;
     try {
-      const reply = await this.#deps.companionOrders(page, ORDERS_PAGE_SIZE, ordersQuery(key, filters, reset));
+      const reply = await this.#deps.companionOrders(
+        page,
+        ORDERS_PAGE_SIZE,
+        ordersQuery(key, filters, reset),
+      );
       if (!current()) return;
       const enabled = this.state.reportsEnabled;
       const entries = reply.items.map((m) => entryOf(m, enabled));

@@ -9,11 +9,7 @@ import { VvToast } from '../../../shared/widgets/vv_toast';
 import { CompanionHallRepository } from '../data/companion_hall_repository';
 import { CompanionOrderReportsRepository } from '../data/companion_order_reports_repository';
 import { CompanionPullRefresh } from '../widgets/companion_shared_widgets';
-import {
-  ORDER_STATUS_TABS,
-  statusIndex,
-  type OrderStatusKey,
-} from '../utils/companion_orders_tab_rules';
+import { ORDER_STATUS_TABS, statusIndex, type OrderStatusKey } from '../utils/companion_orders_tab_rules';
 import { CompanionOrdersController, type StatusBucket } from './companion_orders_controller';
 import { CompanionOrderCenterCard } from './widgets/companion_order_center_card';
 import { CompanionOrdersFilterSheet } from './widgets/companion_orders_filter_sheet';
@@ -89,7 +85,9 @@ export function CompanionOrdersPage({ query = {} }: { query?: Readonly<Record<st
     };
     let content;
     if (!b.loaded) {
-      content = <div className={styles.waiting}>{b.loading ? <span className={styles.spinner} /> : null}</div>;
+      content = (
+        <div className={styles.waiting}>{b.loading ? <span className={styles.spinner} /> : null}</div>
+      );
     } else if (b.items.length > 0) {
       content = (
         <div className={styles.rows}>

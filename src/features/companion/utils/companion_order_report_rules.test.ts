@@ -15,7 +15,10 @@ const report = (m: Record<string, unknown>) => CompanionOrderReport.fromJson({ i
 
 describe('bound order of an eligible-order map', () => {
   it.each([
-    [{ id: 12, order_no: 'SO12', game_name: ' 王者 ', order_kind: 'mall_fulfillment', status: 3 }, [12, 'SO12', ' 王者 ', 'mall_fulfillment', 3]],
+    [
+      { id: 12, order_no: 'SO12', game_name: ' 王者 ', order_kind: 'mall_fulfillment', status: 3 },
+      [12, 'SO12', ' 王者 ', 'mall_fulfillment', 3],
+    ],
     [{ id: '7', orderNo: 'A', gameName: 'B', orderKind: 'x', order_status: '4' }, [7, 'A', 'B', 'x', 4]],
     [{}, [0, '', '', 'service', 3]],
     [{ id: 'abc', status: 'x' }, [0, '', '', 'service', 3]],
@@ -61,11 +64,29 @@ describe('display fields borrowed from the order', () => {
   });
 
   it('takes the title and product name only when the report has no title of its own', () => {
-    const order = { status: 6, income: 10, game_name: '和平精英', mall_product_name: '和平精英 · 娱乐', count: 2, unit: '局' };
+    const order = {
+      status: 6,
+      income: 10,
+      game_name: '和平精英',
+      mall_product_name: '和平精英 · 娱乐',
+      count: 2,
+      unit: '局',
+    };
     const bare = mergeOrderSnapshot(report({ game_name: '王者荣耀' }), order);
-    expect([bare.displayTitle, bare.productName, bare.quantityText]).toEqual(['和平精英 · 娱乐', '和平精英 · 娱乐', '2局']);
-    const own = mergeOrderSnapshot(report({ game_name: '王者荣耀', display_title: '上分', display_amount: 5 }), order);
-    expect([own.displayTitle, own.productName, own.amountText]).toEqual(['上分', '和平精英 · 娱乐', '到手 5.00 黄豆子']);
+    expect([bare.displayTitle, bare.productName, bare.quantityText]).toEqual([
+      '和平精英 · 娱乐',
+      '和平精英 · 娱乐',
+      '2局',
+    ]);
+    const own = mergeOrderSnapshot(
+      report({ game_name: '王者荣耀', display_title: '上分', display_amount: 5 }),
+      order,
+    );
+    expect([own.displayTitle, own.productName, own.amountText]).toEqual([
+      '上分',
+      '和平精英 · 娱乐',
+      '到手 5.00 黄豆子',
+    ]);
     expect([own.id, own.orderId, own.status]).toEqual([5, 31, 0]);
   });
 

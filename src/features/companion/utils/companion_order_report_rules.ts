@@ -29,7 +29,13 @@ export function mapReportOrder(m: JsonMap): CompanionOrderReportOrder {
 
 /** The order of a report being resubmitted. */
 export function reportOrderOf(r: CompanionOrderReport): CompanionOrderReportOrder {
-  return { id: r.orderId, orderNo: r.orderNo, gameName: r.gameName, orderKind: r.orderKind, status: r.orderStatus };
+  return {
+    id: r.orderId,
+    orderNo: r.orderNo,
+    gameName: r.gameName,
+    orderKind: r.orderKind,
+    status: r.orderStatus,
+  };
 }
 
 export const reportOrderStatusText = (status: number) => (status === 3 ? '服务中' : '不可报单');
@@ -46,7 +52,8 @@ export function reportDetailPath(reportId: number | null, orderId: number | null
 /** Where a report of the list leads; null for a report without an id. */
 export function reportListTarget(r: Pick<CompanionOrderReport, 'id' | 'status' | 'orderId'>): string | null {
   if (r.id <= 0) return null;
-  if (r.status === 3) return AppRoutePaths.companionOrderReportsSubmit({ reportId: String(r.id), resubmit: true });
+  if (r.status === 3)
+    return AppRoutePaths.companionOrderReportsSubmit({ reportId: String(r.id), resubmit: true });
   if (r.orderId >= 1) return AppRoutePaths.companionOrderDetail(String(r.orderId), { from: 'orders' });
   return AppRoutePaths.companionOrderReportDetail({ reportId: r.id });
 }
@@ -64,7 +71,10 @@ function numberOf(v: unknown): number | null {
 }
 
 /** The report with the display fields it lacks taken from its order. */
-export function mergeOrderSnapshot(r: CompanionOrderReport, order: JsonMap | null | undefined): CompanionOrderReport {
+export function mergeOrderSnapshot(
+  r: CompanionOrderReport,
+  order: JsonMap | null | undefined,
+): CompanionOrderReport {
   if (!order) return r;
   const game = resolveCompanionGameName(order);
   const cover = givenText(firstGiven(order, 'mall_product_cover', 'game_icon')).trim();

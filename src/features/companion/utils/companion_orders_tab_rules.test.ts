@@ -36,7 +36,12 @@ describe('list request of a status page', () => {
     ['2', today, false, { status: '2' }],
     ['3', today, true, { status: '3', includeFilters: true }],
     ['6', today, false, { status: '6', dateScope: 'today' }],
-    ['4', { dateScope: '' as const, orderType: 'mall', game: '王者荣耀' }, false, { status: '4', orderType: 'mall', gameName: '王者荣耀' }],
+    [
+      '4',
+      { dateScope: '' as const, orderType: 'mall', game: '王者荣耀' },
+      false,
+      { status: '4', orderType: 'mall', gameName: '王者荣耀' },
+    ],
     ['all', NO_FILTERS, true, { includeFilters: true }],
   ] as const)('%s with %j (reset %s) asks %j', (key, filters, reset, query) => {
     expect(ordersQuery(key, filters, reset)).toEqual(query);
@@ -74,7 +79,10 @@ describe('card action of an order', () => {
     [false, 2, null, detail],
     [true, 2, 3, detail],
   ])('switch %s, review %s, report %s opens %s', (enabled, review, report, path) => {
-    const target = cardActionTarget({ id: '31', completionReviewStatus: review, orderReportStatus: report }, enabled);
+    const target = cardActionTarget(
+      { id: '31', completionReviewStatus: review, orderReportStatus: report },
+      enabled,
+    );
     expect(target.path).toBe(path);
   });
 });

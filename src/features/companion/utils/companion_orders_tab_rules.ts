@@ -56,7 +56,11 @@ export function applyRouteParams(
 }
 
 /** The list request of one status page; 待接单 and 服务中 ignore the date scope. */
-export function ordersQuery(key: OrderStatusKey, filters: OrdersFilters, reset: boolean): CompanionOrdersQuery {
+export function ordersQuery(
+  key: OrderStatusKey,
+  filters: OrdersFilters,
+  reset: boolean,
+): CompanionOrdersQuery {
   const q: CompanionOrdersQuery = {};
   if (key !== 'all') q.status = key;
   if (filters.dateScope !== '' && key !== '2' && key !== '3') q.dateScope = filters.dateScope;
@@ -84,8 +88,7 @@ export function draftGameItems(
 }
 
 export type CardActionTarget =
-  | { readonly kind: 'detail'; readonly path: string }
-  | { readonly kind: 'report'; readonly path: string };
+  { readonly kind: 'detail'; readonly path: string } | { readonly kind: 'report'; readonly path: string };
 
 /** Where a card's action button leads: a reviewed hand-in shows the order, anything else hands it in. */
 export function cardActionTarget(
@@ -101,7 +104,10 @@ export function cardActionTarget(
     return { kind: 'report', path: AppRoutePaths.companionOrderReportsSubmit({ orderId: order.id }) };
   }
   if (inReview(review)) return { kind: 'detail', path: plain };
-  return { kind: 'detail', path: AppRoutePaths.companionOrderDetail(order.id, { from: 'orders', openReport: true }) };
+  return {
+    kind: 'detail',
+    path: AppRoutePaths.companionOrderDetail(order.id, { from: 'orders', openReport: true }),
+  };
 }
 
 export interface OrderTone {
@@ -135,8 +141,10 @@ export interface OrderSourceChip {
 }
 
 export function orderSourceChip(orderType: string): OrderSourceChip {
-  if (orderType === 'mall') return { label: '商城履约', text: '#2563EB', background: '#3B82F61A', border: '#3B82F642' };
-  if (orderType === 'hotpot') return { label: '火锅订单', text: '#DC2626', background: '#EF444417', border: '#EF44443D' };
+  if (orderType === 'mall')
+    return { label: '商城履约', text: '#2563EB', background: '#3B82F61A', border: '#3B82F642' };
+  if (orderType === 'hotpot')
+    return { label: '火锅订单', text: '#DC2626', background: '#EF444417', border: '#EF44443D' };
   return { label: '直接约单', text: '#059669', background: '#10B9811A', border: '#10B98142' };
 }
 

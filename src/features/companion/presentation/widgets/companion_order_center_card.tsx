@@ -108,7 +108,9 @@ export function CompanionOrderCenterCard({
           {order.status === 4 ? <span className={styles.frozen}>冻结中·7天到账</span> : null}
         </div>
       </div>
-      {noteLabel !== null ? <AmountNote text={assignmentSummary(amounts, noteLabel)} duo={amounts.isDuo} /> : null}
+      {noteLabel !== null ? (
+        <AmountNote text={assignmentSummary(amounts, noteLabel)} duo={amounts.isDuo} />
+      ) : null}
       {stars > 0 ? (
         <div className={styles.stars} data-testid="order-stars">
           {[1, 2, 3, 4, 5].map((i) => (
