@@ -120,7 +120,7 @@ export const pageLoaders = {
   VoiceRoomClassicPage: from(() => import('../features/voice_room/presentation/voice_room_classic_page'), 'VoiceRoomClassicPage'),
   // companion
   CompanionGiftsPage: from(() => import('../features/companion/presentation/companion_gifts_page'), 'CompanionGiftsPage'),
-  CompanionOrderReportsListPage: placeholder,
+  CompanionOrderReportsListPage: from(() => import('../features/companion/presentation/companion_order_reports_list_page'), 'CompanionOrderReportsListPage'),
   CompanionOrderReportsPage: from(() => import('../features/companion/presentation/companion_order_reports_page'), 'CompanionOrderReportsPage'),
   CompanionOrderReportDetailPage: placeholder,
   CompanionServiceCategoryPage: from(() => import('../features/companion/presentation/companion_service_category_page'), 'CompanionServiceCategoryPage'),
