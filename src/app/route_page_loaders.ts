@@ -122,7 +122,7 @@ export const pageLoaders = {
   CompanionGiftsPage: from(() => import('../features/companion/presentation/companion_gifts_page'), 'CompanionGiftsPage'),
   CompanionOrderReportsListPage: from(() => import('../features/companion/presentation/companion_order_reports_list_page'), 'CompanionOrderReportsListPage'),
   CompanionOrderReportsPage: from(() => import('../features/companion/presentation/companion_order_reports_page'), 'CompanionOrderReportsPage'),
-  CompanionOrderReportDetailPage: placeholder,
+  CompanionOrderReportDetailPage: from(() => import('../features/companion/presentation/companion_order_report_detail_page'), 'CompanionOrderReportDetailPage'),
   CompanionServiceCategoryPage: from(() => import('../features/companion/presentation/companion_service_category_page'), 'CompanionServiceCategoryPage'),
   TeammatesPage: from(() => import('../features/companion/presentation/teammates_page'), 'TeammatesPage'),
   CompanionVoiceCardPage: from(() => import('../features/companion/presentation/companion_voice_card_page'), 'CompanionVoiceCardPage'),
