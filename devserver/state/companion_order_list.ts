@@ -1,0 +1,66 @@
+import type { JsonMap } from '../json';
+
+// The companion orders tab's filters over the companion's own orders: status, day (settled, or
+// placed when not settled, today or before), order type and game.
+
+export interface CompanionOrderListFilter {
+  readonly status: string;
+  /** "today", "history" or "" (any day). */
+  readonly dateScope: string;
+  /** "mall", "service", "hotpot" or "" (any type). */
+  readonly orderType: string;
+  readonly gameName: string;
+}
+
+const clean = (v: string | undefined) => (v ?? '').trim();
+
+export function readOrderListFilter(query: (key: string) => string | undefined): CompanionOrderListFilter {
+  const type = clean(query('order_type')).toLowerCase();
+  const game = clean(query('game_name'));
+  return {
+    status: clean(query('status')),
+    dateScope: ['today', 'history'].includes(clean(query('date_scope'))) ? clean(query('date_scope')) : '',
+    orderType: type === 'all' ? '' : type,
+    gameName: game === 'all' ? '' : game,
+  };
+}
+
+/** The order's type as the client resolves it. */
+export function companionOrderType(o: JsonMap): string {
+  const t = String(o.order_type ?? '').toLowerCase();
+  if (t === 'mall' || o.from_mall_order === true) return 'mall';
+  return t === 'hotpot' ? 'hotpot' : 'service';
+}
+
+/** The Beijing day ("2026-12-20") of an order: its settling, else its placing. */
+export function companionOrderDay(o: JsonMap): string {
+  return String(o.settled_at ?? o.created_at ?? '').slice(0, 10);
+}
+
+export function filterCompanionOrderList(
+  rows: readonly JsonMap[],
+  f: CompanionOrderListFilter,
+  today: string,
+): JsonMap[] {
+  return rows.filter((o) => {
+    if (f.status !== '' && String(o.status) !== f.status) return false;
+    if (f.dateScope === 'today' && companionOrderDay(o) !== today) return false;
+    if (f.dateScope === 'history' && companionOrderDay(o) === today) return false;
+    if (f.orderType !== '' && companionOrderType(o) !== f.orderType) return false;
+    return f.gameName === '' || String(o.game_name ?? '') === f.gameName;
+  });
+}
+
+/** Each (game, order type) pair once, first seen first; hotpot orders have no game to filter by. */
+export function companionOrderGameFilters(rows: readonly JsonMap[]): JsonMap[] {
+  const seen = new Set<string>();
+  const out: JsonMap[] = [];
+  for (const o of rows) {
+    const game = String(o.game_name ?? '').trim();
+    const type = companionOrderType(o);
+    if (game === '' || type === 'hotpot' || seen.has(`${type}\u0000${game}`)) continue;
+    seen.add(`${type}\u0000${game}`);
+    out.push({ game_name: game, order_type: type });
+  }
+  return out;
+}
