@@ -19,6 +19,11 @@ import {
   type TeamInvitationRecord,
 } from '../state/companion_hall';
 import { companionOrdersFor } from '../state/companion_desk';
+import {
+  companionOrderGameFilters,
+  filterCompanionOrderList,
+  readOrderListFilter,
+} from '../state/companion_order_list';
 import { findUser, type DevState } from '../state/dev_state';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
@@ -331,9 +336,11 @@ function registerCompanionOrderRoutes(api: DevApp, dev: DevServer): void {
     const page = intParam(c.req.query('page'), 1, 1, 1000);
     const size = intParam(c.req.query('page_size'), 20, 1, 100);
     const scope = (c.req.query('scope') ?? '').trim();
-    const rows = companionOrdersFor(dev.state, user.id, scope, statusParam(c.req.query('status')));
+    const all = companionOrdersFor(dev.state, user.id, scope, statusParam(c.req.query('status')));
+    const filter = readOrderListFilter((k) => c.req.query(k));
+    const rows = filterCompanionOrderList(all, filter, beijingText(Date.now()).slice(0, 10));
     const reply: JsonMap = { list: rows.slice((page - 1) * size, page * size), total: rows.length };
-    if (c.req.query('include_filters') === '1') reply.game_filters = gameFilters(rows);
+    if (c.req.query('include_filters') === '1') reply.game_filters = companionOrderGameFilters(all);
     return ok(c, reply);
   });
 

@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
 import { SEED_DETAIL_ORDER_IDS as IDS, SEED_DETAIL_REPORT_ID } from '../seed/companion_desk';
+import { SEED_TAB_ORDER_IDS } from '../seed/companion_orders_tab';
+import { SEED_BARE_REPORT_ORDER_IDS, SEED_UNBOUND_REPORT_ID, seedOrderReports } from '../seed/order_reports';
 import { findCompanionOrder } from '../state/companion_desk';
 import type { DevServer } from '../types';
 import { devCall, devKnob, TEST_ORIGIN, tokenFor } from '../testing/dev_call';
@@ -74,10 +76,16 @@ describe("the companion's reports", () => {
     const page = async (n: number) =>
       (await devCall(dev, 'GET', `/companion/order-reports?page=${n}&page_size=20`, { user: COMPANION })).json
         .data as { list: { order_id: number }[]; total: number };
-    const [one, two] = [await page(1), await page(2)];
-    expect([one.list.length, two.list.length, one.total]).toEqual([20, 5, 25]);
+    const seeded = seedOrderReports().length;
+    const last = Math.ceil((24 + seeded) / 20);
+    const [one, end] = [await page(1), await page(last)];
+    expect([one.list.length, end.list.length, one.total]).toEqual([
+      20,
+      (24 + seeded) % 20 || 20,
+      24 + seeded,
+    ]);
     expect(one.list[0].order_id).toBe(69023);
-    expect(two.list.at(-1)?.order_id).toBe(IDS.frozenWithReport);
+    expect(end.list.at(-1)?.order_id).toBe(IDS.frozenWithReport);
   });
 
   it('lists as eligible the own orders in service without a live report', async () => {
@@ -192,5 +200,28 @@ describe('evidence uploads', () => {
     expect(await upload(dev, COMPANION, [1, 2, 3])).toBe(a);
     expect(await upload(dev, COMPANION, [1, 2, 4])).not.toBe(a);
     expect(await upload(dev, CUSTOMER, [1, 2, 3])).not.toBe(a);
+  });
+});
+
+describe('the seeded reports of the demo companion', () => {
+  it('pages 23 reports 20 + 3, three without display fields and one without an order', async () => {
+    const dev = createDevServer();
+    const page = async (n: number) =>
+      (await devCall(dev, 'GET', `/companion/order-reports?page=${n}&page_size=20`, { user: COMPANION })).json
+        .data.list as Record<string, unknown>[];
+    const all = [...(await page(1)), ...(await page(2))];
+    expect([all.length, new Set(all.map((r) => r.status))]).toEqual([23, new Set([1, 2, 3])]);
+    expect(all.filter((r) => !('display_amount' in r)).map((r) => r.order_id)).toEqual(
+      expect.arrayContaining([...SEED_BARE_REPORT_ORDER_IDS]),
+    );
+    expect(all.filter((r) => r.order_id === 0).map((r) => r.id)).toEqual([SEED_UNBOUND_REPORT_ID]);
+  });
+
+  it('lists one eligible order that is not in service', async () => {
+    const r = await devCall(createDevServer(), 'GET', '/companion/order-reports/eligible-orders', {
+      user: COMPANION,
+    });
+    const odd = (r.json.data.list as { id: number; status: number }[]).filter((o) => o.status !== 3);
+    expect(odd.map((o) => o.id)).toEqual([SEED_TAB_ORDER_IDS.frozenListed]);
   });
 });

@@ -34,13 +34,18 @@ export function reportsEnabledFor(state: DevState, userId: number, role: string)
 
 /** The report as the client reads it, with the bound order's display fields. */
 function reportJson(state: DevState, userId: number, report: JsonMap): JsonMap {
-  const { companion_user_id: _owner, ...rest } = report;
+  const { companion_user_id: _owner, bare_display: _bare, ...rest } = report;
   const order = findCompanionOrder(state, userId, Number(report.order_id)) ?? {};
-  return {
+  const base = {
     ...rest,
     order_no: order.order_no ?? '',
     order_status: order.status ?? 0,
     game_name: order.game_name ?? '',
+  };
+  // Older reports carry no display fields of their own; the client takes them from the order.
+  if (report.bare_display === true) return base;
+  return {
+    ...base,
     product_name: order.mall_product_name ?? order.product_name ?? '',
     mall_product_cover: order.mall_product_cover ?? '',
     display_amount:
@@ -87,11 +92,14 @@ function evidenceRefusal(
   return null;
 }
 
-/** Orders in service that have no report awaiting review or approved. */
+/**
+ * Orders in service that have no report awaiting review or approved; a seeded order may be listed
+ * whatever its status, as a server that lists an order it then refuses.
+ */
 function eligibleOrders(dev: DevServer, userId: number, orders: JsonMap[]): JsonMap[] {
   return orders.filter((o) => {
     const r = reportOfOrder(dev.state, userId, Number(o.id));
-    return o.status === 3 && (!r || r.status === 3);
+    return (o.status === 3 || o.report_listed === true) && (!r || r.status === 3);
   });
 }
 

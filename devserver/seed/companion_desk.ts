@@ -1,4 +1,5 @@
 import type { JsonMap } from '../json';
+import { seedCompanionTabOrders } from './companion_orders_tab';
 import { DEMO_COMPANION_ID, seedAvatarPath } from './companions';
 import { DEMO_CUSTOMER_ID, STATUS_TEXT } from './service_orders';
 
@@ -106,6 +107,7 @@ export function seedCompanionHallOrders(): JsonMap[] {
     hallOrder(SEED_ASSIGNED_ORDER_IDS[1], 3, false, 3),
     hallOrder(SEED_ASSIGNED_ORDER_IDS[2], 3, false, 4),
     ...seedCompanionDetailOrders(),
+    ...seedCompanionTabOrders(),
   ];
 }
 

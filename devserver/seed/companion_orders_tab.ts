@@ -2,43 +2,59 @@ import type { JsonMap } from '../json';
 import { DEMO_COMPANION_ID } from './companions';
 import { DEMO_CUSTOMER_ID } from './service_orders';
 
-// The demo companion's order history for its orders tab: 25 orders over every status, the three
-// order types and four games, settled today and on earlier days.
+// The rest of the demo companion's order history for its orders tab: mall and hotpot orders, four
+// games, refunds, and orders settled today beside earlier ones. With the desk's other seeds the
+// companion holds 25 orders.
 
-export const SEED_TAB_ORDER_FIRST_ID = 69001;
-export const SEED_TAB_ORDER_COUNT = 25;
+export const SEED_TAB_ORDER_IDS = {
+  mallServing: 69101,
+  hotpotServing: 69102,
+  mallFrozen: 69103,
+  settledToday: 69104,
+  mallSettledToday: 69105,
+  settledEarlier: 69106,
+  mallRefunded: 69107,
+  refunded: 69108,
+  hotpotSettledToday: 69109,
+  cancelled: 69110,
+  mallTransferred: 69111,
+  frozenListed: 69112,
+} as const;
 
-const GAMES = ['王者荣耀', '和平精英', '英雄联盟', '永劫无间'] as const;
-const TYPES = ['service', 'mall', 'hotpot'] as const;
-
-// [status, settled today] for each order, newest first.
-const PLAN: readonly (readonly [number, boolean])[] = [
-  [3, false],
-  [3, false],
-  [2, false],
-  [6, true],
-  [4, false],
-  [3, false],
-  [6, true],
-  [5, false],
-  [4, false],
-  [3, false],
-  [6, true],
-  [7, false],
-  [2, false],
-  [8, false],
-  [6, false],
-  [4, false],
-  [3, false],
-  [1, false],
-  [5, false],
-  [6, false],
-  [4, false],
-  [7, false],
-  [2, false],
-  [8, false],
-  [3, false],
+type Row = readonly [
+  id: number,
+  type: 'service' | 'mall' | 'hotpot',
+  status: number,
+  game: string,
+  today: boolean,
 ];
+
+const ROWS: readonly Row[] = [
+  [69101, 'mall', 3, '王者荣耀', false],
+  [69102, 'hotpot', 3, '', false],
+  [69103, 'mall', 4, '和平精英', false],
+  [69104, 'service', 6, '英雄联盟', true],
+  [69105, 'mall', 6, '永劫无间', true],
+  [69106, 'service', 6, '王者荣耀', false],
+  [69107, 'mall', 8, '和平精英', false],
+  [69108, 'service', 8, '永劫无间', false],
+  [69109, 'hotpot', 6, '', true],
+  [69110, 'service', 5, '英雄联盟', false],
+  [69111, 'mall', 7, '王者荣耀', false],
+  [69112, 'service', 4, '永劫无间', false],
+];
+
+/** The orders whose report the report seeds hold, with that report's review code. */
+export const SEED_TAB_REPORT_STATUS: Readonly<Record<number, number>> = {
+  69103: 2,
+  69104: 2,
+  69105: 2,
+  69106: 2,
+  69109: 2,
+  69108: 3,
+  69110: 3,
+  69111: 3,
+};
 
 const HOUR = 3_600_000;
 
@@ -59,37 +75,39 @@ function beijingMidnight(now: number): number {
 
 export function seedCompanionTabOrders(now: number = Date.now()): JsonMap[] {
   const midnight = beijingMidnight(now);
-  return PLAN.map(([status, today], i) => {
-    const id = SEED_TAB_ORDER_FIRST_ID + i;
-    const type = TYPES[i % 3];
-    const game = GAMES[i % 4];
-    // Today's orders were placed and settled since midnight; the others one to ten days before.
+  return ROWS.map(([id, type, status, game, today], i) => {
+    // Today's orders were placed and settled since midnight; the others two to twelve days before.
     const placed = today
-      ? Math.max(midnight, now - (31 + (i % 5)) * 60_000)
-      : midnight - (1 + (i % 10)) * 24 * HOUR + 10 * HOUR;
+      ? Math.max(midnight, now - (40 + i) * 60_000)
+      : midnight - (2 + i) * 24 * HOUR + 10 * HOUR;
     const income = 20 + i * 5;
-    const order: Record<string, JsonMap[string] | undefined> = {
+    const order: JsonMap = {
       id,
       order_no: `SO${beijingWall(placed).slice(0, 10).replaceAll('-', '')}${id}`,
       user_id: DEMO_CUSTOMER_ID,
       companion_id: DEMO_COMPANION_ID,
       order_type: type,
       status,
-      game_name: type === 'hotpot' ? '' : game,
-      mall_product_name: type === 'mall' ? `${game} · 商城陪练` : undefined,
+      game_name: game,
       count: 1 + (i % 3),
       unit: '局',
-      pending_income: status === 2 || status === 3 ? income : undefined,
-      income: status === 4 || status === 6 ? income : undefined,
-      review_rating: status === 4 || status === 6 ? 3 + (i % 3) : undefined,
-      team_mode: i === 2 ? 'duo' : undefined,
       created_at: beijingWall(placed),
-      settled_at:
-        status === 6
-          ? beijingWall(today ? Math.min(now, placed + 30 * 60_000) : placed + 2 * HOUR)
-          : undefined,
     };
-    for (const k of Object.keys(order)) if (order[k] === undefined) delete order[k];
-    return order as JsonMap;
+    if (type === 'mall') {
+      order.order_kind = 'mall_fulfillment';
+      order.from_mall_order = true;
+      order.mall_product_name = `${game} · 商城陪练`;
+    }
+    if (status === 3) order.pending_income = income;
+    if (status === 4 || status === 6) {
+      order.income = status === 4 && i === 2 ? 30 : income;
+      order.review_rating = status === 4 && i === 2 ? 3 : 5;
+    }
+    if (status === 6)
+      order.settled_at = beijingWall(today ? Math.min(now, placed + 30 * 60_000) : placed + 2 * HOUR);
+    if (id === SEED_TAB_ORDER_IDS.frozenListed) order.report_listed = true;
+    const report = SEED_TAB_REPORT_STATUS[id];
+    if (report !== undefined) order.order_report_status = report;
+    return order;
   });
 }

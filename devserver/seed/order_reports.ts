@@ -1,8 +1,18 @@
 import type { JsonMap } from '../json';
 import { DEMO_COMPANION_ID } from './companions';
 import { SEED_DETAIL_ORDER_IDS, SEED_DETAIL_REPORT_ID, seedEvidencePath } from './companion_desk';
+import { SEED_TAB_REPORT_STATUS } from './companion_orders_tab';
+import { seedBookingOrders } from './service_orders';
 
-// The demo companion's order reports: the approved one of its frozen order.
+// The demo companion's order reports: the approved one of its frozen order, then 22 more awaiting
+// review, approved or rejected, three of them older records without display fields and one filed
+// before it was bound to an order.
+
+/** Reports whose reply carries no display fields (their orders do). */
+export const SEED_BARE_REPORT_ORDER_IDS = [69103, 69104, 69105] as const;
+
+/** The report filed without an order, with only its opening and settlement screenshots. */
+export const SEED_UNBOUND_REPORT_ID = 5023;
 
 export function seedOrderReports(): JsonMap[] {
   const orderId = SEED_DETAIL_ORDER_IDS.frozenWithReport;
@@ -70,5 +80,81 @@ export function seedOrderReports(): JsonMap[] {
         },
       ],
     },
+    ...seedMoreOrderReports(),
   ];
+}
+
+const REVIEW_NOTE = '结算截图看不到对局结果，请重新上传';
+
+function seededReport(id: number, orderId: number, status: number, day: number, images: JsonMap): JsonMap {
+  const at = (minute: number) =>
+    `2026-12-${String(day).padStart(2, '0')} 14:${String(minute).padStart(2, '0')}:00`;
+  const history: JsonMap[] = [
+    {
+      id: id * 10,
+      version: 1,
+      action: 'submitted',
+      from_status: 0,
+      to_status: 1,
+      actor_type: 'companion',
+      note: '',
+      created_at: at(5),
+    },
+  ];
+  if (status !== 1) {
+    history.push({
+      id: id * 10 + 1,
+      version: 1,
+      action: status === 2 ? 'approved' : 'rejected',
+      from_status: 1,
+      to_status: status,
+      actor_type: 'admin',
+      note: status === 3 ? REVIEW_NOTE : '',
+      created_at: at(35),
+    });
+  }
+  return {
+    id,
+    companion_user_id: DEMO_COMPANION_ID,
+    order_id: orderId,
+    order_kind: 'direct',
+    status,
+    current_version: 1,
+    remark: '',
+    review_note: status === 3 ? REVIEW_NOTE : '',
+    submitted_at: at(5),
+    reviewed_at: status === 1 ? '' : at(35),
+    evidence_versions: [{ version: 1, images, created_at: at(5) }],
+    history,
+  };
+}
+
+const threeShots = (orderId: number): JsonMap => ({
+  opening: seedEvidencePath(orderId, 'opening-v1'),
+  in_progress: seedEvidencePath(orderId, 'in-progress-v1'),
+  settlement: seedEvidencePath(orderId, 'settlement-v1'),
+});
+
+/** The 22 reports after the first: the orders tab's, the booking orders', and the unbound one. */
+export function seedMoreOrderReports(): JsonMap[] {
+  const reports: JsonMap[] = [];
+  let id = SEED_DETAIL_REPORT_ID + 1;
+  for (const [orderId, status] of Object.entries(SEED_TAB_REPORT_STATUS)) {
+    const r = seededReport(id++, Number(orderId), status, 10 + (id % 10), threeShots(Number(orderId)));
+    if ((SEED_BARE_REPORT_ORDER_IDS as readonly number[]).includes(Number(orderId))) r.bare_display = true;
+    reports.push(r);
+  }
+  const booked = seedBookingOrders().filter(
+    (o) => o.companion_id === DEMO_COMPANION_ID && o.status === 3 && Number(o.id) >= 60010,
+  );
+  booked.slice(0, 13).forEach((o, i) => {
+    reports.push(seededReport(id++, Number(o.id), [1, 2, 3][i % 3], 21 + (i % 5), threeShots(Number(o.id))));
+  });
+  reports.push(
+    seededReport(SEED_UNBOUND_REPORT_ID, 0, 1, 26, {
+      opening: seedEvidencePath(0, 'opening-v1'),
+      settlement: seedEvidencePath(0, 'settlement-v1'),
+    }),
+  );
+  return reports;
 }

@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { seedCompanionTabOrders } from '../seed/companion_orders_tab';
+import { createDevServer } from '../app';
+import { devCall } from '../testing/dev_call';
+import type { JsonMap } from '../json';
+import { beijingText } from '../seed/wallet';
+import { companionOrdersFor } from './companion_desk';
 import {
   companionOrderDay,
   companionOrderGameFilters,
@@ -8,17 +12,15 @@ import {
   readOrderListFilter,
 } from './companion_order_list';
 
-// 2026-12-27 10:00 in Beijing.
-const NOW = Date.UTC(2026, 11, 27, 2, 0, 0);
-const TODAY = '2026-12-27';
-const rows = seedCompanionTabOrders(NOW);
+const TODAY = beijingText(Date.now()).slice(0, 10);
+const rows = companionOrdersFor(createDevServer().state, 10002, '', null);
 
 const filter = (q: Record<string, string>) => readOrderListFilter((k) => q[k]);
 
 describe('the companion order list filters', () => {
-  it('seeds 25 orders over every status, the three types and four games', () => {
+  it('holds 25 orders over every status of the tabs, the three types and four games', () => {
     expect(rows).toHaveLength(25);
-    expect(new Set(rows.map((o) => o.status))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 8]));
+    expect(new Set(rows.map((o) => o.status))).toEqual(new Set([2, 3, 4, 5, 6, 7, 8]));
     expect(new Set(rows.map((o) => o.order_type))).toEqual(new Set(['service', 'mall', 'hotpot']));
     expect(companionOrderGameFilters(rows).map((g) => g.game_name)).toEqual(
       expect.arrayContaining(['王者荣耀', '和平精英', '英雄联盟', '永劫无间']),
@@ -29,19 +31,13 @@ describe('the companion order list filters', () => {
   });
 
   it.each([
-    [
-      { status: '6', date_scope: 'today' },
-      (o: Record<string, unknown>) => o.status === 6 && companionOrderDay(o) === TODAY,
-    ],
+    [{ status: '6', date_scope: 'today' }, (o: JsonMap) => o.status === 6 && companionOrderDay(o) === TODAY],
     [
       { status: '6', date_scope: 'history' },
-      (o: Record<string, unknown>) => o.status === 6 && companionOrderDay(o) !== TODAY,
+      (o: JsonMap) => o.status === 6 && companionOrderDay(o) !== TODAY,
     ],
-    [{ order_type: 'mall' }, (o: Record<string, unknown>) => o.order_type === 'mall'],
-    [
-      { order_type: 'all', game_name: '英雄联盟' },
-      (o: Record<string, unknown>) => o.game_name === '英雄联盟',
-    ],
+    [{ order_type: 'mall' }, (o: JsonMap) => o.order_type === 'mall'],
+    [{ order_type: 'all', game_name: '英雄联盟' }, (o: JsonMap) => o.game_name === '英雄联盟'],
     [{ date_scope: 'week' }, () => true],
   ])('%j keeps exactly the matching orders', (q, keep) => {
     const kept = filterCompanionOrderList(rows, filter(q), TODAY);
@@ -54,5 +50,30 @@ describe('the companion order list filters', () => {
     const pairs = games.map((g) => `${String(g.order_type)}:${String(g.game_name)}`);
     expect(new Set(pairs).size).toBe(pairs.length);
     expect(games.some((g) => g.order_type === 'hotpot')).toBe(false);
+  });
+});
+
+describe('the companion order list route', () => {
+  const list = async (query: string) =>
+    (await devCall(createDevServer(), 'GET', `/companion/orders?${query}`, { user: 10002 })).json.data as {
+      list: JsonMap[];
+      total: number;
+      game_filters?: JsonMap[];
+    };
+
+  it.each([
+    ['page=1&page_size=10', 10, 25],
+    ['page=3&page_size=10', 5, 25],
+    ['page=1&page_size=10&status=6&date_scope=today', 3, 3],
+    ['page=1&page_size=10&order_type=mall&game_name=王者荣耀', 2, 2],
+  ])('%s gives %i of %i', async (query, shown, total) => {
+    const r = await list(query);
+    expect([r.list.length, r.total]).toEqual([shown, total]);
+    expect(r.game_filters).toBeUndefined();
+  });
+
+  it('names the games of every order of the status with the first page', async () => {
+    const r = await list('page=1&page_size=10&status=6&date_scope=today&include_filters=1');
+    expect(r.game_filters).toEqual(companionOrderGameFilters(rows.filter((o) => o.status === 6)));
   });
 });
