@@ -129,7 +129,7 @@ function EvidenceRow({ phase, path, onTap }: { phase: EvidencePhase; path: strin
           />
         </button>
       ) : (
-        <div className={`${styles.tile} ${styles.tileBox}`} data-testid={`evidence-empty-${phase}`}>
+        <div className={`${styles.tileBox} ${styles.tileEmpty}`} data-testid={`evidence-empty-${phase}`}>
           暂无
         </div>
       )}
