@@ -238,12 +238,6 @@ export const AppRoutePaths = {
     if (opts.resubmit) q.push(['mode', 'resubmit']);
     return withQuery('/companion/order-reports', q);
   },
-  companionOrderReportDetail(opts: { reportId?: number; orderId?: number }): string {
-    const q: QueryPairs = [];
-    if (opts.reportId !== undefined) q.push(['report_id', String(opts.reportId)]);
-    else if (opts.orderId !== undefined) q.push(['order_id', String(opts.orderId)]);
-    return withQuery('/companion/order-reports/detail', q);
-  },
 
   // --- mall ---
 

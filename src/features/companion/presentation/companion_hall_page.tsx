@@ -24,7 +24,10 @@ import { CompanionHallView } from './companion_hall_view';
 
 // "/companion/hall": the hall tab over the service's hall, profile, dashboard and voice rooms.
 
-function hallController(nav: ReturnType<typeof useAppNavigator>, isShown: () => boolean): CompanionHallController {
+function hallController(
+  nav: ReturnType<typeof useAppNavigator>,
+  isShown: () => boolean,
+): CompanionHallController {
   const repo = new CompanionHallRepository();
   const profiles = new ProfileRepository();
   const dashboard = new CompanionDashboardRepository();
@@ -43,7 +46,8 @@ function hallController(nav: ReturnType<typeof useAppNavigator>, isShown: () => 
       openApplySheet: (id) => showOrderTeamApplySheet(id),
       submit: (choice, id) => apply.submit(choice as OrderTeamApplyChoice, id),
       outcomeText: (o) => applyOutcomeText(o as Parameters<typeof applyOutcomeText>[0]),
-      startOutgoingInvite: (inv, id, title) => OutgoingTeamInviteHub.instance.start(inv as MyTeamInvitation, id, title),
+      startOutgoingInvite: (inv, id, title) =>
+        OutgoingTeamInviteHub.instance.start(inv as MyTeamInvitation, id, title),
       withdraw: (id) => repo.withdrawMarketApplication(id),
       ensureChatRoom: (id) => repo.ensureChatRoom(id),
       enterTrialRoom: (id) => rooms.enter(id),

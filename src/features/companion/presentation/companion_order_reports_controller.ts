@@ -17,7 +17,12 @@ import {
 } from '../data/companion_order_reports_repository';
 import { intOfText } from '../models/companion_order_view';
 import type { CompanionOrderReportOrder } from '../models/companion_ui_models';
-import { mapReportOrder, reportDetailPath, reportOrderOf } from '../utils/companion_order_report_rules';
+import {
+  mapReportOrder,
+  reportDetailLocation,
+  reportDetailPath,
+  reportOrderOf,
+} from '../utils/companion_order_report_rules';
 
 // Filing an order report for a served order, or resubmitting a rejected one: the bound order,
 // the three screenshots, the remark, and what each refusal of the server leads to.
@@ -107,7 +112,7 @@ export class CompanionOrderReportsController extends PageStore<ReportSubmitState
     const reportId = linkId(this.#query.report_id);
     const orderId = linkId(this.#query.order_id);
     if (reportId !== null && reportId > 0 && this.#query.mode !== 'resubmit') {
-      this.#deps.nav.replace(AppRoutePaths.companionOrderReportDetail({ reportId }));
+      this.#deps.nav.replace(reportDetailLocation({ reportId }));
       return;
     }
     const resubmit = isResubmitLink(this.#query);
@@ -175,7 +180,7 @@ export class CompanionOrderReportsController extends PageStore<ReportSubmitState
       const report = await this.#deps.reports.reportDetail(reportId);
       if (!this.life.alive) return;
       if (report.status !== 3) {
-        this.#deps.nav.replace(AppRoutePaths.companionOrderReportDetail({ reportId }));
+        this.#deps.nav.replace(reportDetailLocation({ reportId }));
         return;
       }
       this.update({ reportId, selectedOrder: reportOrderOf(report), remark: report.remark });

@@ -1,4 +1,4 @@
-import { AppRoutePaths } from '../../../app/router_paths';
+import { AppRoutePaths, withQuery } from '../../../app/router_paths';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import type { CompanionOrderReport, OrderReportFailure } from '../data/companion_order_report_models';
 import { intOfText, resolveCompanionGameName } from '../models/companion_order_view';
@@ -42,10 +42,18 @@ export const reportOrderStatusText = (status: number) => (status === 3 ? '服务
 
 export const reportOrderKindText = (kind: string) => (kind === 'mall_fulfillment' ? '商城履约' : '服务订单');
 
+/** The report detail page of a report, or of the report an order has. */
+export function reportDetailLocation(by: { reportId: number } | { orderId: number }): string {
+  return withQuery(
+    '/companion/order-reports/detail',
+    'reportId' in by ? [['report_id', String(by.reportId)]] : [['order_id', String(by.orderId)]],
+  );
+}
+
 /** The report detail by report id, else by order id; null when neither is usable. */
 export function reportDetailPath(reportId: number | null, orderId: number | null): string | null {
-  if (reportId !== null && reportId >= 1) return AppRoutePaths.companionOrderReportDetail({ reportId });
-  if (orderId !== null && orderId >= 1) return AppRoutePaths.companionOrderReportDetail({ orderId });
+  if (reportId !== null && reportId >= 1) return reportDetailLocation({ reportId });
+  if (orderId !== null && orderId >= 1) return reportDetailLocation({ orderId });
   return null;
 }
 
@@ -55,7 +63,7 @@ export function reportListTarget(r: Pick<CompanionOrderReport, 'id' | 'status' |
   if (r.status === 3)
     return AppRoutePaths.companionOrderReportsSubmit({ reportId: String(r.id), resubmit: true });
   if (r.orderId >= 1) return AppRoutePaths.companionOrderDetail(String(r.orderId), { from: 'orders' });
-  return AppRoutePaths.companionOrderReportDetail({ reportId: r.id });
+  return reportDetailLocation({ reportId: r.id });
 }
 
 /** A report that lacks an amount or a title of its own. */
