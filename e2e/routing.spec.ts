@@ -162,7 +162,7 @@ test.describe('pages not built yet', () => {
 
   // A tab page has the tab bar to move on; a page with nothing below goes back to the role's home.
   for (const c of [
-    { label: 'the companion orders tab', role: 'companion', start: '/companion/orders', back: null },
+    { label: 'the staff messages tab', role: 'employee', start: '/employee/messages', back: null },
     { label: 'the staff workbench tab', role: 'employee', start: '/employee/workbench', back: null },
     { label: 'a customer deep link', role: 'boss', start: '/lottery?id=7', back: '/home' },
     {
