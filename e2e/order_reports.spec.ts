@@ -196,6 +196,7 @@ test('the report detail previews the screenshots it has and goes back to the ord
   await shot(page, 'report-detail');
   await page.getByTestId('evidence-image-settlement').click();
   await expect(page.getByTestId('evidence-preview-counter')).toHaveText('2 / 2');
+  await shot(page, 'report-detail-preview');
   await page.getByTestId('evidence-preview').click();
   await expect(page.getByTestId('evidence-preview')).toHaveCount(0);
   await page.getByTestId('evidence-image-opening').click();
