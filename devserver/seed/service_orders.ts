@@ -93,6 +93,9 @@ function bookingOrder(id: number, status: number, index: number): JsonMap {
     accepted_at: accepted ? stamp(age - 5) : null,
     assignments: [],
     applications: [],
+    // The companion's share, which its order lists show: expected while the order runs, earned after.
+    ...(status === 2 || status === 3 ? { pending_income: (amount * 4) / 5 } : {}),
+    ...(status === 4 || status === 6 ? { income: (amount * 4) / 5 } : {}),
   };
 }
 
