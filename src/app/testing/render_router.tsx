@@ -31,7 +31,7 @@ export async function settleLazy(): Promise<void> {
       if (document.querySelector('[data-testid="route-loading"]')) throw new Error('pages still loading');
     },
     // the first load of a chunk transforms it
-    { timeout: 5000 },
+    { timeout: 20_000 },
   );
   await settle();
 }
