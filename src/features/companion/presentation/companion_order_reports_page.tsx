@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { useBackCloses } from '../../../core/layout/vv_back_handlers';
+import { useKeyboardInset } from '../../../core/layout/vv_keyboard_inset';
 import { rpx } from '../../../core/layout/vv_rpx';
 import { usePageState } from '../../../core/utils/page_store';
 import { useStartOnce } from '../../../core/utils/use_start_once';
@@ -152,6 +153,8 @@ function OrderPicker({ c }: { c: CompanionOrderReportsController }) {
 
 export function CompanionOrderReportsPage({ query = {} }: { query?: Readonly<Record<string, string>> }) {
   const nav = useAppNavigator();
+  // The form scrolls the remark above the on-screen keyboard.
+  const keyboard = useKeyboardInset();
   const ask = useConfirmDialog();
   const askRef = useRef(ask);
   askRef.current = ask;
@@ -209,7 +212,7 @@ export function CompanionOrderReportsPage({ query = {} }: { query?: Readonly<Rec
           </button>
         }
       />
-      <div className={styles.form}>
+      <div className={styles.form} style={{ paddingBottom: keyboard }}>
         <section className={styles.section}>
           <div className={styles.label}>绑定订单</div>
           <OrderSelector
