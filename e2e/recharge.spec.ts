@@ -105,6 +105,31 @@ test.describe('gold recharge', () => {
     expect(order.body).toEqual({ amount: 120 });
   });
 
+  test('a custom amount with a point or a sign is refused, never read as a larger amount', async ({
+    page,
+    api,
+  }) => {
+    await login(page, api);
+    await page.goto('/recharge');
+    const field = page.getByTestId('recharge-custom-amount');
+    const submit = page.getByTestId('recharge-submit');
+    const rule = page.getByTestId('recharge-custom-amount-rule');
+    for (const typed of ['12.5', '0.001', '-5']) {
+      await field.fill('');
+      // Typed key by key, as a person types: the point is not swallowed on the way.
+      await field.pressSequentially(typed);
+      await expect(field).toHaveValue(typed);
+      await expect(submit).toHaveText('请输入金额');
+      await expect(submit).toBeDisabled();
+      await expect(rule).toHaveText('充值金额需为 1-500000 元的整数');
+    }
+    await page.screenshot({ path: '/tmp/shots/recharge_custom_decimal.png' });
+    await field.fill('12');
+    await expect(rule).toHaveCount(0);
+    await expect(submit).toHaveText('支付 ¥12');
+    expect(await api.requests({ path: '/v2/wallet/recharge', method: 'POST' })).toHaveLength(0);
+  });
+
   test('a user without real-name verification is asked to verify and no order is made', async ({
     page,
     api,

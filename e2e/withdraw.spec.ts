@@ -221,6 +221,18 @@ test.describe('withdrawing', () => {
     await expect(page.getByTestId('withdraw-balance')).toHaveText('934.90');
   });
 
+  test('an amount typed with a point is refused, never sent as ten times as much', async ({ page, api }) => {
+    await login(page, api, COMPANION);
+    await openWithdraw(page);
+    const field = page.getByTestId('withdraw-amount');
+    await field.pressSequentially('12.5');
+    await expect(field).toHaveValue('12.5');
+    await expect(page.getByTestId('withdraw-submit')).toBeDisabled();
+    await field.fill('125');
+    await expect(page.getByTestId('withdraw-submit')).toBeEnabled();
+    expect(await api.requests({ path: '/v2/wallet/withdraw', method: 'POST' })).toHaveLength(0);
+  });
+
   test('typing on during a slow preview: the dialog names the preview of the amount sent', async ({
     page,
     api,

@@ -10,6 +10,7 @@ import { WalletAccountState } from '../models/wallet_bean_accounts';
 import { PrepaidCardMeta } from '../utils/prepaid_card_meta';
 import {
   goldSubmitText,
+  customAmountRuleHint,
   isCustomAmountValid,
   isRechargeOptionHot,
   prepaidPayButtonText,
@@ -239,6 +240,7 @@ function GoldSection({ controller }: { controller: RechargeController }) {
   const packages = controller.displayPackages;
   const amount = controller.customAmount;
   const showArrival = s.customMode && isCustomAmountValid(amount);
+  const ruleHint = s.customMode ? customAmountRuleHint(s.customAmountText) : null;
   return (
     <section className={styles.card}>
       <div className={styles.cardTitle}>选择充值金额</div>
@@ -272,6 +274,11 @@ function GoldSection({ controller }: { controller: RechargeController }) {
             />
             {showArrival ? <span className={styles.arrival}>到账 {amount} 豆</span> : null}
           </label>
+          {ruleHint ? (
+            <div className={styles.customRule} role="alert" data-testid="recharge-custom-amount-rule">
+              {ruleHint}
+            </div>
+          ) : null}
         </div>
       ) : null}
     </section>

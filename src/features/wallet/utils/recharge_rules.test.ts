@@ -77,7 +77,10 @@ describe('custom amount', () => {
     ['00120a', '120', 120],
     ['0', '0', 0],
     ['007', '7', 7],
-    ['1 2.5', '125', 125],
+    ['1 25', '125', 125],
+    ['12.5', '12.5', 0],
+    ['0.001', '0.001', 0],
+    ['-5', '-5', 0],
     ['500000', '500000', 500000],
     ['1234567890123456789012345', '1234567890123456789012345', 0],
   ])('typed %s keeps %s, worth %s', (typed, kept, value) => {
@@ -85,11 +88,12 @@ describe('custom amount', () => {
     expect(customAmountValue(sanitizeCustomAmount(typed))).toBe(value);
   });
 
-  it('keeps digits only and no leading zero before another digit, whatever is typed', () => {
+  it('keeps digits, points and signs only and no leading zero before another digit, whatever is typed', () => {
     fc.assert(
       fc.property(fc.string(), (typed) => {
         const kept = sanitizeCustomAmount(typed);
-        expect(kept).toMatch(/^(0|[1-9]\d*)?$/);
+        expect(kept).toMatch(/^[\d.-]*$/);
+        expect(kept).not.toMatch(/^0\d/);
         expect(Number.isFinite(customAmountValue(kept))).toBe(true);
       }),
     );

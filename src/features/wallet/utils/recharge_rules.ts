@@ -2,9 +2,10 @@
 // the order body and its reply, the texts of the pay buttons and of the sales-employee hint.
 
 import { AppRoutePaths } from '../../../app/router_paths';
-import { textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { formatProfileMoney } from '../../profile/models/boss_profile_models';
 import { parseDecimalText } from '../models/wallet_bean_accounts';
+import { isNotWholeAmountText, sanitizeWholeAmountText, wholeAmountValue } from './whole_amount_input';
 
 export const CUSTOM_AMOUNT_MAX = 500_000;
 /** Prepaid cards first chosen, in this order of preference. */
@@ -73,14 +74,22 @@ export function rechargeOptionTotalBeans(option: JsonMap): number {
   return (parseDecimalText(textOf(option.beans)) ?? 0) + rechargeOptionBonus(option);
 }
 
-/** What stays of a typed custom amount: digits only, without leading zeros ("00120a" → "120"). */
+/** What stays of a typed custom amount ("00120a" → "120"; "12.5" stays and does not read). */
 export function sanitizeCustomAmount(typed: string): string {
-  return typed.replace(/\D/g, '').replace(/^0+(?=\d)/, '');
+  return sanitizeWholeAmountText(typed);
 }
 
 /** The custom amount as a whole number; 0 when it does not read (too long a number included). */
 export function customAmountValue(text: string): number {
-  return wholeOf(text.trim()) ?? 0;
+  return wholeAmountValue(text);
+}
+
+/** The server's own words for an amount that is not a whole number of yuan in range. */
+export const CUSTOM_AMOUNT_RULE_TEXT = '充值金额需为 1-500000 元的整数';
+
+/** The line under the field: shown while the text holds a point or a sign. */
+export function customAmountRuleHint(text: string): string | null {
+  return isNotWholeAmountText(text) ? CUSTOM_AMOUNT_RULE_TEXT : null;
 }
 
 export function isCustomAmountValid(value: number): boolean {

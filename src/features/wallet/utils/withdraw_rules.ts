@@ -6,6 +6,7 @@ import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/js
 import { parseDecimalText } from '../models/wallet_bean_accounts';
 import { formatWithdrawMoney } from './withdraw_bean_rate';
 import { withdrawBankCardExportReady, withdrawBankCardMissingFields } from './withdraw_bank_card_utils';
+import { sanitizeWholeAmountText, wholeAmountValue } from './whole_amount_input';
 
 /** The "withdrawal" record of the balance reply, read once per reply. */
 export interface WithdrawRuleView {
@@ -92,16 +93,14 @@ export function withdrawAmountMaxLength(maxIncome: number): number {
   return maxIncome < 1 ? 9 : String(maxIncome).length;
 }
 
-/** The leading digits of the text, without the zeros before another digit, cut to `maxLength`. */
+/** The digits of the text, without the zeros before another digit, cut to `maxLength`; a point or a sign stays. */
 export function sanitizeWithdrawAmount(text: string, maxLength: number): string {
-  const digits = /^[0-9]+/.exec(text)?.[0] ?? '';
-  const trimmed = digits.replace(/^0+(?=[0-9])/, '');
-  return trimmed.length > maxLength ? trimmed.slice(0, maxLength) : trimmed;
+  return sanitizeWholeAmountText(text, maxLength);
 }
 
 /** The field's amount: a whole number, 0 when empty or unreadable. */
 export function withdrawAmountValue(text: string): number {
-  return /^[0-9]+$/.test(text) ? Number.parseInt(text, 10) : 0;
+  return wholeAmountValue(text);
 }
 
 /** "全部": the balance rounded down, within the maximum; '' below one bean. */
