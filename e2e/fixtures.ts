@@ -80,6 +80,8 @@ export interface TouchTarget {
   height: number;
   /** Taps at the corners and edges of a 42 x 42 px square around its centre all reach it. */
   covers44: boolean;
+  /** The offsets that reached something else, and what: "dx,dy tag.class". */
+  misses: string[];
 }
 
 /** Measures a control's drawn size and whether taps around it within a 44 x 44 px target reach it. */
@@ -89,12 +91,17 @@ export function touchTargetOf(control: Locator): Promise<TouchTarget> {
     const cx = r.left + r.width / 2;
     const cy = r.top + r.height / 2;
     const offsets = [-21, 0, 21];
-    const covers44 = offsets.every((dx) =>
-      offsets.every((dy) => {
+    const misses: string[] = [];
+    for (const dx of offsets) {
+      for (const dy of offsets) {
         const hit = document.elementFromPoint(cx + dx, cy + dy);
-        return hit !== null && (hit === el || el.contains(hit));
-      }),
-    );
-    return { width: r.width, height: r.height, covers44 };
+        if (hit === null || (hit !== el && !el.contains(hit))) {
+          misses.push(
+            `${dx},${dy} ${hit ? `${hit.tagName.toLowerCase()}.${String(hit.className)}` : 'nothing'}`,
+          );
+        }
+      }
+    }
+    return { width: r.width, height: r.height, covers44: misses.length === 0, misses };
   });
 }

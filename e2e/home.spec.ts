@@ -230,3 +230,29 @@ test('a new device is asked about teen mode once, 900 ms after the home opens', 
   await page.waitForTimeout(1_200);
   await expect(prompt).toHaveCount(0);
 });
+
+test('the teen-mode suggestion belongs to the device: after a guest saw it, no account is asked again', async ({
+  page,
+}) => {
+  await seedStorage(page, { [CONSENT]: '1' });
+  await page.goto('/home');
+  const prompt = page.getByRole('alertdialog', { name: '青少年模式' });
+  await prompt.getByRole('button', { name: '暂不' }).click();
+  await expect(prompt).toHaveCount(0);
+  for (const [phone, companion, home] of [
+    ['13800000002', true, /\/companion\/hall$/],
+    ['13800000001', false, /\/home$/],
+  ] as const) {
+    await page.evaluate(() => localStorage.removeItem('rozezaz_auth'));
+    await page.goto('/login');
+    if (companion) await page.getByRole('radio', { name: '我是陪练' }).click();
+    await page.getByTestId('login_account').fill(phone);
+    await page.getByTestId('login_password').fill('demo123456');
+    await page.getByTestId('login-privacy-checkbox').click();
+    await page.getByTestId('login-submit').click();
+    await page.waitForURL(home);
+    // The prompt comes 900 ms after a home opens, if at all.
+    await page.waitForTimeout(1_500);
+    await expect(prompt).toHaveCount(0);
+  }
+});

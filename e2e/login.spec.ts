@@ -33,7 +33,7 @@ function storedSession(page: Page): Promise<Record<string, unknown> | null> {
 }
 
 test.describe('launch page', () => {
-  test('first start asks for consent; declining cannot close the tab, so the consent comes back', async ({
+  test('first start asks for consent; declining cannot close the tab, so it says why and leads back', async ({
     page,
   }) => {
     await page.goto('/');
@@ -41,12 +41,19 @@ test.describe('launch page', () => {
     const dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' });
     await expect(dialog).toBeVisible();
     await page.getByTestId('login-legal-dismiss').click();
-    // Never a bare logo: the consent is asked again at once, nothing routed or stored.
-    await expect(dialog).toBeVisible();
+    // Never a bare logo: a screen says the app needs the consent, nothing routed or stored.
+    const notice = page.getByRole('alertdialog', { name: '未同意服务协议和隐私政策' });
+    await expect(notice).toBeVisible();
+    await expect(dialog).toHaveCount(0);
     await page.waitForTimeout(1000);
-    await expect(dialog).toBeVisible();
     await expect(page).toHaveURL(/\/launch$/);
     expect(await page.evaluate((k) => localStorage.getItem(k), CONSENT_KEY)).toBeNull();
+    await page.screenshot({ path: test.info().outputPath('consent-declined.png') });
+    // The documents stay readable from here.
+    await notice.getByTestId('dialog-doc-privacy-policy').click();
+    await expect(page).toHaveURL(/\/settings\/document\?type=privacy-policy$/);
+    await page.goBack();
+    await page.getByTestId('consent-declined-reconsider').click();
     await page.getByTestId('login-legal-accept').click();
     await page.waitForURL(/\/home$/);
   });

@@ -35,11 +35,20 @@ describe('FirstLaunchConsentGate', () => {
     expect(screen.queryByText('服务协议和隐私政策')).not.toBeInTheDocument();
   });
 
-  it('declining asks to close the app and keeps the dialog', async () => {
-    const { closeApp } = setup('/player-list');
+  it('declining asks to close the app; refused, it says why and leads back to the consent', async () => {
+    const { closeApp } = setup(
+      '/player-list',
+      vi.fn(() => false),
+    );
     fireEvent.click(await screen.findByTestId('login-legal-dismiss'));
     expect(closeApp).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('服务协议和隐私政策')).toBeInTheDocument();
+    expect(screen.getByText('未同意服务协议和隐私政策')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(localStorage.getItem(LEGAL_CONSENT_KEY)).toBeNull();
+    fireEvent.click(screen.getByTestId('consent-declined-reconsider'));
+    fireEvent.click(screen.getByTestId('login-legal-accept'));
+    await waitFor(() => expect(localStorage.getItem(LEGAL_CONSENT_KEY)).toBe('1'));
+    expect(screen.queryByText('未同意服务协议和隐私政策')).not.toBeInTheDocument();
   });
 
   it('stays quiet once consented, and on the pages that ask by themselves', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { LegalConsentStorage } from '../features/settings/data/legal_consent_storage';
-import type { FirstLaunchLegalDialog as Dialog } from '../features/auth/presentation/widgets/first_launch_legal_dialog';
+import type * as DialogModule from '../features/auth/presentation/widgets/first_launch_legal_dialog';
 import { useCurrentLocation } from './app_navigation';
 import { locationPathOf } from './route_state';
 
@@ -14,14 +14,21 @@ function hostsItsOwnDialog(path: string): boolean {
 }
 
 export interface FirstLaunchConsentGateProps {
-  /** What declining does: the app cannot go on without consent. */
-  closeApp?: () => void;
+  /** What declining does: the app cannot go on without consent. False when the platform refused. */
+  closeApp?: () => boolean;
 }
 
-export function FirstLaunchConsentGate({ closeApp = () => window.close() }: FirstLaunchConsentGateProps) {
+// Kept here rather than through the auth feature's navigator: this gate is part of the entry.
+function closeWindow(): boolean {
+  window.close();
+  return window.closed;
+}
+
+export function FirstLaunchConsentGate({ closeApp = closeWindow }: FirstLaunchConsentGateProps) {
   const location = useCurrentLocation();
   const [missing, setMissing] = useState(false);
-  const [FirstLaunchLegalDialog, setDialog] = useState<typeof Dialog | null>(null);
+  const [dialog, setDialog] = useState<typeof DialogModule | null>(null);
+  const [declined, setDeclined] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -36,17 +43,19 @@ export function FirstLaunchConsentGate({ closeApp = () => window.close() }: Firs
 
   const show = missing && !hostsItsOwnDialog(locationPathOf(location));
   useEffect(() => {
-    if (!show || FirstLaunchLegalDialog) return;
+    if (!show || dialog) return;
     let live = true;
     void import('../features/auth/presentation/widgets/first_launch_legal_dialog').then(
-      (m) => live && setDialog(() => m.FirstLaunchLegalDialog),
+      (m) => live && setDialog(m),
     );
     return () => {
       live = false;
     };
-  }, [show, FirstLaunchLegalDialog]);
+  }, [show, dialog]);
 
-  if (!show || !FirstLaunchLegalDialog) return null;
+  if (!show || !dialog) return null;
+  const { ConsentDeclinedNotice, FirstLaunchLegalDialog } = dialog;
+  if (declined) return <ConsentDeclinedNotice onReconsider={() => setDeclined(false)} />;
   return (
     <FirstLaunchLegalDialog
       onAgree={() => {
@@ -55,7 +64,9 @@ export function FirstLaunchConsentGate({ closeApp = () => window.close() }: Firs
           console.warn('[LegalConsent] save failed', e),
         );
       }}
-      onDecline={closeApp}
+      onDecline={() => {
+        if (!closeApp()) setDeclined(true);
+      }}
     />
   );
 }

@@ -7,7 +7,7 @@ import { usePageStore } from '../../../core/utils/page_store';
 import { useStartOnce } from '../../../core/utils/use_start_once';
 import { AppTypography } from '../../../shared/theme/app_typography';
 import { LegalConsentStorage } from '../../settings/data/legal_consent_storage';
-import { FirstLaunchLegalDialog } from './widgets/first_launch_legal_dialog';
+import { ConsentDeclinedNotice, FirstLaunchLegalDialog } from './widgets/first_launch_legal_dialog';
 import { SystemNavigator } from '../services/system_navigator';
 import { acceptLegalConsent } from '../utils/accept_legal_consent';
 import { reconcileVoiceRoomOnLaunch } from '../utils/launch_reconcile';
@@ -22,7 +22,7 @@ const appBootstrap = async () => (await import('../../../core/config/app_bootstr
 /** The first screen: consent when missing, then the home of the stored session. */
 export function LaunchPage() {
   const nav = useAppNavigator();
-  const { state, page } = usePageStore(() => ({ showAgreement: false, closed: false }));
+  const { state, page } = usePageStore(() => ({ showAgreement: false, closed: false, declined: false }));
   const started = useRef(false);
 
   const bootstrapAndRoute = async () => {
@@ -82,9 +82,14 @@ export function LaunchPage() {
           }
           onDecline={() => {
             page.update({ showAgreement: false, closed: true });
-            // A browser tab refuses to close: ask again, as the next start would.
-            if (!SystemNavigator.pop()) page.update({ showAgreement: true, closed: false });
+            // A browser tab refuses to close: say why nothing goes on, and keep the way back.
+            if (!SystemNavigator.pop()) page.update({ declined: true });
           }}
+        />
+      ) : null}
+      {state.declined ? (
+        <ConsentDeclinedNotice
+          onReconsider={() => page.update({ declined: false, showAgreement: true, closed: false })}
         />
       ) : null}
     </div>

@@ -291,6 +291,8 @@ describe('business options', () => {
     c.selectMethod('alipay');
     expect(c.submitText).toBe('支付宝支付 1,234.50 元');
     c.toggleBusiness('deposit');
+    // Alipay chosen but nothing selected (as after a payment): no "支付宝支付 0.00 元".
+    expect([c.submitText, c.canSubmitPay]).toEqual(['请选择业务', false]);
     c.selectMethod('balance');
     expect([c.submitText, c.canSubmitPay]).toEqual(['请选择业务', false]);
   });

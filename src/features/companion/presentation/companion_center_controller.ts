@@ -248,9 +248,11 @@ export class CompanionCenterController extends PageStore<CompanionCenterState> {
   }
 
   get submitText(): string {
-    if (this.state.payMethod === 'alipay') return `支付宝支付 ${M.formatAmount(this.currentPayAmount)} 元`;
     const o = this.currentBusiness;
-    return o ? `立即${o.title} (${o.amountText})` : '请选择业务';
+    // Nothing selected (as after a payment) asks for a business, whatever the method.
+    if (!o) return '请选择业务';
+    if (this.state.payMethod === 'alipay') return `支付宝支付 ${M.formatAmount(this.currentPayAmount)} 元`;
+    return `立即${o.title} (${o.amountText})`;
   }
 
   // --- start and loads ---

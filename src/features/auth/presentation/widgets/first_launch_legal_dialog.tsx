@@ -25,6 +25,50 @@ function DocLink({ label, docKey }: { label: string; docKey: string }) {
   );
 }
 
+function LegalDocLinks() {
+  return (
+    <>
+      <DocLink label="《用户协议》" docKey="user-agreement" />、
+      <DocLink label="《隐私政策》" docKey="privacy-policy" />、
+      <DocLink label="《儿童隐私保护声明》" docKey="children-privacy" />、
+      <DocLink label="《个人信息收集清单》" docKey="info-collection" />和
+      <DocLink label="《第三方信息共享清单》" docKey="third-party-share" />
+    </>
+  );
+}
+
+export interface ConsentDeclinedNoticeProps {
+  /** Shows the consent dialog again. */
+  onReconsider: () => void;
+}
+
+/**
+ * What stays after "不同意" where the platform refuses to close the app (a browser tab): without it
+ * the tap looks as if it did nothing.
+ */
+export function ConsentDeclinedNotice({ onReconsider }: ConsentDeclinedNoticeProps) {
+  return (
+    <div className={styles.declined} role="alertdialog" aria-labelledby="consent-declined-title">
+      <h2 id="consent-declined-title" className={styles.title}>
+        未同意服务协议和隐私政策
+      </h2>
+      <p className={styles.text}>
+        畅畅需要在您同意相关协议后才能提供服务。您可以关闭本页面，或阅读
+        <LegalDocLinks />
+        后选择同意。
+      </p>
+      <button
+        type="button"
+        className={styles.agree}
+        data-testid="consent-declined-reconsider"
+        onClick={onReconsider}
+      >
+        查看协议并同意
+      </button>
+    </div>
+  );
+}
+
 export function FirstLaunchLegalDialog({ onAgree, onDecline }: FirstLaunchLegalDialogProps) {
   return (
     <div
@@ -53,11 +97,7 @@ export function FirstLaunchLegalDialog({ onAgree, onDecline }: FirstLaunchLegalD
           </p>
           <p className={styles.text}>
             请阅读
-            <DocLink label="《用户协议》" docKey="user-agreement" />、
-            <DocLink label="《隐私政策》" docKey="privacy-policy" />、
-            <DocLink label="《儿童隐私保护声明》" docKey="children-privacy" />、
-            <DocLink label="《个人信息收集清单》" docKey="info-collection" />和
-            <DocLink label="《第三方信息共享清单》" docKey="third-party-share" />
+            <LegalDocLinks />
             。点击同意后开始使用服务。
           </p>
         </div>

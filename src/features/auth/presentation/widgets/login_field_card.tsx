@@ -98,7 +98,7 @@ export function PasswordVisibilityToggle({ visible, onToggle }: { visible: boole
       type="button"
       aria-label={visible ? '隐藏密码' : '显示密码'}
       onClick={onToggle}
-      style={{ border: 'none', background: 'transparent', padding: 4, display: 'flex', cursor: 'pointer' }}
+      className={styles.eye}
     >
       <VvAssetIcon
         asset={visible ? 'assets/icons/login/eye.png' : 'assets/icons/login/eye-off.png'}

@@ -1,0 +1,93 @@
+import type { Locator } from '@playwright/test';
+import { expect, seedStorage, test, touchTargetOf } from './fixtures';
+import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
+
+// Small controls keep their drawing but take taps over at least 44 x 44 px around their centre.
+
+const CUSTOMER = 10001;
+const COMPANION = 10002;
+
+async function expectTappable(controls: Locator[]): Promise<void> {
+  for (const control of controls) {
+    await expect(control).toBeVisible();
+    // Mid-screen, clear of fixed bars that would cover a control at the screen's edge.
+    await control.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const target = await touchTargetOf(control);
+    expect(target.misses, `${control.toString()} ${target.width}x${target.height}`).toEqual([]);
+  }
+}
+
+async function drawnSize(control: Locator): Promise<{ width: number; height: number }> {
+  const { width, height } = await touchTargetOf(control);
+  return { width, height };
+}
+
+test('the login page: the agreement box and the password eye; the links grow into their lines', async ({
+  page,
+}) => {
+  await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
+  await page.goto('/login');
+  await expectTappable([
+    page.getByTestId('login-privacy-checkbox'),
+    page.getByRole('button', { name: '显示密码' }),
+  ]);
+  // Links inside the wrapping sentence take the line's spacing, never a neighbouring line's link.
+  for (const name of ['《用户协议》', '《隐私政策》', '《儿童隐私保护声明》']) {
+    const link = page.getByRole('button', { name });
+    const box = (await link.boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(26);
+    expect(box.width).toBeGreaterThanOrEqual(44);
+  }
+});
+
+test("the customer home: the notice strip's 更多 and close", async ({ page }) => {
+  await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1', 'vv-teen-mode:__device__:home-prompt-shown': '1' });
+  await page.goto('/home');
+  const bar = page.getByTestId('boss-home-notice-bar');
+  await expectTappable([
+    bar.getByRole('button', { name: '更多' }),
+    page.getByTestId('boss-home-notice-close'),
+  ]);
+});
+
+test('the Me tab: the edit pencil and the real-name badge', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
+  await page.goto('/profile');
+  const verify = page.getByTestId('boss-profile-verify');
+  await expect(verify).toContainText('已实名');
+  await expectTappable([page.getByRole('button', { name: '编辑资料' }), verify]);
+});
+
+test("the order hall: the notice strip's next and close", async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: COMPANION }));
+  await page.goto('/companion/hall');
+  const next = page.getByTestId('companion-hall-notice-next');
+  const before = await drawnSize(next);
+  await expectTappable([next, page.getByTestId('companion-hall-notice-close')]);
+  expect(await drawnSize(next)).toEqual(before);
+});
+
+test('the mall: the quantity steppers of the detail and the checkout', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
+  for (const location of ['/mall/5001', '/mall/5001/confirm?skuId=50012&count=2']) {
+    await page.goto(location);
+    await expectTappable([
+      page.getByRole('button', { name: '减少' }).first(),
+      page.getByRole('button', { name: '增加' }).first(),
+    ]);
+  }
+});
+
+test('the review page: each star', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
+  await page.goto('/order-review?id=60005');
+  await expect(page.getByRole('button', { name: '1星' })).toBeVisible();
+  await expectTappable([1, 2, 3, 4, 5].map((n) => page.getByRole('button', { name: `${n}星`, exact: true })));
+});
+
+test('a chat: the 举报 under a peer message', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
+  await page.goto('/chat/dm6001');
+  const report = page.getByTestId('chat-message').getByRole('button', { name: '举报' }).last();
+  await expectTappable([report]);
+});
