@@ -124,6 +124,28 @@ describe('MallConfirmController: loading and totals', () => {
     expect(c.couponEntryText).toBe('-50.00 金豆子');
   });
 
+  it('a split stays through another method and a coupon reload that keeps the amount', async () => {
+    const { c } = setup(baseApi(), {}, { count: 3 });
+    await loaded(c);
+    c.selectPaymentMethod('mixed');
+    c.onMixedSplitConfirmed({
+      method: 'mixed',
+      goldAmount: 10,
+      prepaidAmount: 20,
+      affordable: true,
+      message: '',
+    });
+    c.selectPaymentMethod('bean');
+    expect(c.currentDeductSplit).toMatchObject({ method: 'bean', goldAmount: 30, prepaidAmount: 0 });
+    expect(c.mixedDeductText).toBe('金豆 10.00 + 预存卡 20.00');
+    await c.loadCoupons();
+    expect(c.state.customSplit).toMatchObject({ goldAmount: 10, prepaidAmount: 20 });
+    c.selectPaymentMethod('mixed');
+    expect(c.state.splitPopupOpen).toBe(true);
+    c.cancelMixedSplitPopup();
+    expect(c.state.payMethod).toBe('bean');
+  });
+
   it('does not open the mixed split for an order of 0', async () => {
     const api = new FakeApiClient()
       .on('/products/12', { ...PRODUCT, price: 0, skus: [{ id: 121, price: 0, stock: 5 }] })

@@ -326,7 +326,8 @@ export class MallConfirmController extends PageStore<MallConfirmState> {
     const payable = this.payableTotal;
     const gold = s.goldBalance ?? 0;
     const prepaid = s.prepaidBalance ?? 0;
-    if (s.customSplit && s.payMethod === 'mixed') {
+    // Read while another method is chosen too: the mixed row shows the split a return to it uses.
+    if (s.customSplit) {
       const r = MallWalletSplit.buildCustomMixedDeductSplit(
         payable,
         s.customSplit.goldAmount,
@@ -535,16 +536,18 @@ export class MallConfirmController extends PageStore<MallConfirmState> {
         return {
           coupons,
           selectedCouponId: kept,
-          customSplit: kept === '' ? null : st.customSplit,
+          // The split is for an amount: it goes only when the coupon, and so the amount, changed.
+          customSplit: kept === st.selectedCouponId ? st.customSplit : null,
           couponsLoaded: true,
         };
       });
     } catch (e) {
       if (!this.life.alive || generation !== this.#couponGeneration) return;
+      const st0HadCoupon = this.state.selectedCouponId !== '';
       this.update({
         coupons: [],
         selectedCouponId: '',
-        customSplit: null,
+        customSplit: st0HadCoupon ? null : this.state.customSplit,
         couponError: failureText(e, '优惠券加载失败'),
         couponsLoaded: true,
       });
@@ -620,7 +623,8 @@ export class MallConfirmController extends PageStore<MallConfirmState> {
     if (m === 'wechat' && !this.wechatAllowed) return;
     const reloadWallet = s.walletError !== '' && !s.walletLoading;
     if (m !== 'mixed') {
-      this.update({ payMethod: m, customSplit: null });
+      // A split set earlier stays for a return to the mixed row; it only counts while that row is chosen.
+      this.update({ payMethod: m });
       if ((m === 'bean' || m === 'prepaid') && reloadWallet) void this.loadWallet();
       return;
     }

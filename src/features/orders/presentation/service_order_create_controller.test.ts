@@ -249,6 +249,29 @@ describe('payment choice', () => {
     expect(c.payment.currentSplit).toMatchObject({ goldAmount: 0.01, prepaidAmount: 29.99 });
   });
 
+  it('a split survives a trip to another method and back, but pays only while mixed is chosen', async () => {
+    const { c } = await started();
+    c.selectPaymentMethod('mixed');
+    const split = {
+      method: 'mixed' as const,
+      goldAmount: 10,
+      prepaidAmount: 20,
+      affordable: true,
+      message: '',
+    };
+    c.onMixedSplitConfirmed(split);
+    c.selectPaymentMethod('bean');
+    expect(c.payment.currentSplit).toMatchObject({ method: 'bean', goldAmount: 30, prepaidAmount: 0 });
+    expect(c.payment.mixedPayText).toBe('金豆 10.00 + 预存卡 20.00');
+    c.selectPaymentMethod('mixed');
+    expect(c.state).toMatchObject({ splitPopupOpen: true, customSplit: split });
+    c.cancelMixedSplitPopup();
+    expect(c.state.payMethod).toBe('bean');
+    c.selectPaymentMethod('mixed');
+    c.onMixedSplitConfirmed(split);
+    expect(c.payment.currentSplit).toMatchObject({ goldAmount: 10, prepaidAmount: 20 });
+  });
+
   it.each<[string, JsonMap, string, string]>([
     [
       'Alipay of a free order',

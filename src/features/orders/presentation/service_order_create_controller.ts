@@ -429,7 +429,8 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
       });
       return;
     }
-    this.update({ payMethod: m, customSplit: null });
+    // A split set earlier stays for a return to the mixed row; it only counts while that row is chosen.
+    this.update({ payMethod: m });
   }
 
   onMixedSplitConfirmed(split: MallDeductSplit): void {

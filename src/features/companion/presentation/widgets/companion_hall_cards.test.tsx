@@ -86,6 +86,30 @@ describe('AssignedOrderCard', () => {
     ]);
   });
 
+  it.each([
+    ['确认接单', 'primary'],
+    ['提交结单', 'primary'],
+    ['重新提交结单', 'primary'],
+    ['待审核', 'statePill'],
+    ['已通过', 'statePill'],
+  ])('"%s" is drawn as %s and still acts on a tap', (primaryAction, look) => {
+    const onPrimary = vi.fn();
+    render(
+      <AssignedOrderCard
+        order={{ ...order, primaryAction }}
+        busy={false}
+        onOpenDetail={vi.fn()}
+        onPrimary={onPrimary}
+        onEnterRoom={vi.fn()}
+        onCopyOrderNo={vi.fn()}
+      />,
+    );
+    const control = screen.getByRole('button', { name: primaryAction });
+    expect(control.className).toMatch(new RegExp(look));
+    fireEvent.click(control);
+    expect(onPrimary).toHaveBeenCalledTimes(1);
+  });
+
   it('has no green button without a primary action, and a room button with a room', () => {
     render(
       <AssignedOrderCard

@@ -79,6 +79,14 @@ export interface AssignedOrderCardProps {
   onCopyOrderNo: () => void;
 }
 
+// A hand-in under review or approved is a state, not a task: drawn as a pill that still opens the
+// order, so it does not read as something to do.
+function primaryClass(action: string): string {
+  if (action === '待审核') return `${styles.statePill} ${styles.statePending}`;
+  if (action === '已通过') return `${styles.statePill} ${styles.stateDone}`;
+  return styles.primary;
+}
+
 export function AssignedOrderCard({
   order,
   busy,
@@ -116,7 +124,7 @@ export function AssignedOrderCard({
       {primary !== '' || room !== '' ? (
         <div className={styles.actionRow}>
           {primary !== '' ? (
-            <button type="button" className={styles.primary} disabled={busy} onClick={stop(onPrimary)}>
+            <button type="button" className={primaryClass(primary)} disabled={busy} onClick={stop(onPrimary)}>
               {busy ? '处理中' : primary}
             </button>
           ) : null}
