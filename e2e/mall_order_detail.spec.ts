@@ -223,7 +223,7 @@ test('an unpaid gold-bean order pays with the pay password: "支付成功" and t
   expect(await api.requests({ path: `/v2/mall/orders/${UNPAID_BEAN}/pay`, method: 'POST' })).toHaveLength(1);
 });
 
-test('"?paymentOrderNo=<paid trade>" is confirmed on the result page; the order opens paid, its address without query', async ({
+test('"?paymentOrderNo=<paid trade>" is confirmed on the result page, which closes back: "支付成功", the order reloads paid', async ({
   page,
   api,
 }) => {
@@ -244,7 +244,14 @@ test('"?paymentOrderNo=<paid trade>" is confirmed on the result page; the order 
   // Without a stored record the return is confirmed as WeChat Pay's, on the payment result page,
   // which leaves a paid mall order for the order's own page.
   await expect(page).toHaveURL(/\/payment-result\?outTradeNo=.*provider=wechat/);
-  await expect(page).toHaveURL(new RegExp(`/mall-orders/${UNPAID_ALIPAY}$`), { timeout: 10_000 });
+  const loadsBefore = await detailLoads(api, UNPAID_ALIPAY);
+  await expect(page.getByTestId('vv_toast')).toHaveText('支付成功', { timeout: 10_000 });
+  await expect(page).toHaveURL(new RegExp(`/mall-orders/${UNPAID_ALIPAY}$`));
   await expect(page.getByTestId('mall-progress-card')).toContainText('找人中');
   await expect(page.getByTestId('mall-matching-card')).toContainText('客服匹配中');
+  await expect(primary(page)).toHaveCount(0);
+  await expect(page.getByText('去付款')).toHaveCount(0);
+  expect(await detailLoads(api, UNPAID_ALIPAY)).toBeGreaterThan(loadsBefore);
+  // The result page asked once; the detail took its answer without asking again.
+  expect(await api.requests({ path: '/v2/payments/query-status' })).toHaveLength(1);
 });

@@ -139,6 +139,33 @@ describe('leaving', () => {
     expect(h.nav.gone).toEqual(gone);
   });
 
+  it.each(['mall', 'order', 'rental'])(
+    'a %s result opened by its business page closes back to it with the answer',
+    async (orderType) => {
+      const h = harness({ orderType, businessOrderNo: '12', autoQuery: false }, [{ payment_status: 'paid' }]);
+      const opened = PaymentResultDialog.open(
+        { navigator: h.nav },
+        {
+          outTradeNo: 'T1',
+          orderType,
+          amountYuan: null,
+          provider: 'alipay',
+          businessOrderNo: '12',
+          confirmProductId: '',
+          confirmSkuId: '',
+          confirmCount: 1,
+          autoQuery: true,
+          payUrl: '',
+        },
+      );
+      h.controller.start();
+      await h.controller.query(false);
+      expect(await opened).toEqual(new PaymentResultData('paid', 'auto'));
+      expect(h.nav.gone).toEqual([]);
+      expect(PaymentResultDialog.hasOpener('T1')).toBe(false);
+    },
+  );
+
   it.each<[Partial<PaymentResultArgs>, string]>([
     [{ outTradeNo: '', orderType: '' }, '/profile'],
     [{ outTradeNo: '', orderType: 'order', businessOrderNo: '12' }, '/service-orders/12'],

@@ -252,7 +252,11 @@ export class PaymentResultController extends PageStore<PaymentResultState> {
     const result = new PaymentResultData(this.state.status, source);
     const nav = this.#deps.navigator;
     const type = this.args.orderType.toLowerCase();
-    if (type !== 'mall' && type !== 'order' && type !== 'rental' && nav.canPop()) nav.pop(result);
+    // A business page that opened this result waits for it (it confirms, toasts and reloads);
+    // going to the exit instead would leave that page without an answer.
+    const opener = PaymentResultDialog.hasOpener(this.args.outTradeNo);
+    const popBack = opener || (type !== 'mall' && type !== 'order' && type !== 'rental');
+    if (popBack && nav.canPop()) nav.pop(result);
     else nav.go(this.exitPath);
   }
 

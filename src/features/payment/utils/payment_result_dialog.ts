@@ -4,9 +4,10 @@ import { PAY_ADDRESS_REFUSED_TEXT, isAllowedPayAddress } from '../../../core/pla
 import { payPageOpener } from '../../../core/platform/pay_page';
 import { PaymentResultData, type PaymentResultOptions } from '../models/payment_result';
 
-// The one way a feature confirms a payment that left the app, and three small registries in
-// process memory that the result page, the checkout and the recharge recovery share: relaunch
-// actions by trade number, channel payments in flight, and dismissed results.
+// The one way a feature confirms a payment that left the app, and small registries in process
+// memory that the result page, the checkout and the recharge recovery share: relaunch actions by
+// trade number, channel payments in flight, dismissed results, and the trades whose opener waits
+// for the page's answer.
 
 export const PAYMENT_TRADE_NO_MISSING = '支付单号缺失';
 export const PAYMENT_ORDER_TYPE_MISSING = '订单类型缺失';
@@ -17,6 +18,8 @@ export type PaymentLauncher = () => Promise<void>;
 const launchers = new Map<string, PaymentLauncher>();
 const inFlight = new Set<string>();
 const dismissed = new Map<string, number>();
+/** Trade number → how many `open` calls wait for its page. */
+const awaited = new Map<string, number>();
 
 /** Opens a pay address outside the app and settles when the user is back from it. */
 export async function openPayAddress(url: string): Promise<void> {
@@ -54,9 +57,13 @@ export const PaymentResultDialog = {
     });
     const nav = ctx?.navigator ?? maybeAppNavigator();
     let result: unknown;
+    awaited.set(outTradeNo, (awaited.get(outTradeNo) ?? 0) + 1);
     try {
       result = nav ? await nav.push(location) : undefined;
     } finally {
+      const left = (awaited.get(outTradeNo) ?? 1) - 1;
+      if (left > 0) awaited.set(outTradeNo, left);
+      else awaited.delete(outTradeNo);
       PaymentResultDialog.unregisterLauncher(outTradeNo);
     }
     return result instanceof PaymentResultData ? result : new PaymentResultData('pending', 'user');
@@ -107,6 +114,11 @@ export const PaymentResultDialog = {
     return no !== '' && dismissed.has(`${DISMISSED_PREFIX}${no}`);
   },
 
+  /** Whether a page opened by `open` for this trade is waiting to hand its result back. */
+  hasOpener(outTradeNo: string): boolean {
+    return awaited.has(outTradeNo.trim());
+  },
+
   isPaid(data: PaymentResultData | null | undefined): boolean {
     return data ? data.isPaid : false;
   },
@@ -117,4 +129,5 @@ export function resetPaymentRegistriesForTests(): void {
   launchers.clear();
   inFlight.clear();
   dismissed.clear();
+  awaited.clear();
 }
