@@ -129,7 +129,7 @@ test('another order opened while the first still loads shows only the second', a
 });
 
 test.describe('a payment back from Alipay', () => {
-  test('with its pending record: paid in the reopened checkout, 支付成功, the trade number leaves the address', async ({
+  test('with its pending record: the reopened checkout asks about that trade and reopens it; paid, 支付成功, the trade number leaves the address', async ({
     page,
     api,
   }) => {
@@ -137,11 +137,15 @@ test.describe('a payment back from Alipay', () => {
     const { tradeNo, payUrl } = await startTrade(page, api, session.token);
     await seedLoggedIn(page, session, { [PENDING_KEY]: pendingRecord(tradeNo, payUrl, String(UNPAID)) });
     await page.goto(`/service-orders/${UNPAID}?paymentOrderNo=${tradeNo}`);
-    await expect(page.getByTestId('checkout-pay-button')).toHaveText('立即支付 ¥30.00');
+    await expect(page.getByTestId('shared-checkout')).toHaveAttribute('data-phase', 'awaiting');
+    await expect(page.getByTestId('checkout-pay-button')).toHaveCount(0);
     expect(await page.evaluate((k) => localStorage.getItem(k), PENDING_KEY)).toBeNull();
+    const asked = await api.waitForRequest({ path: '/v2/payments/query-status' });
+    expect((asked.body as Record<string, unknown>).out_trade_no).toBe(tradeNo);
+    await page.screenshot({ path: '/tmp/shots/service_order_return_awaiting.png' });
     const [tab] = await Promise.all([
       page.context().waitForEvent('page'),
-      page.getByTestId('checkout-pay-button').click(),
+      page.getByTestId('checkout-relaunch-button').click(),
     ]);
     const closed = tab.waitForEvent('close');
     await tab.getByRole('button', { name: '支付成功' }).click();
@@ -149,6 +153,20 @@ test.describe('a payment back from Alipay', () => {
     await expect(page.getByTestId('vv_toast')).toHaveText('支付成功', { timeout: 10_000 });
     await expect(page).toHaveURL(new RegExp(`/service-orders/${UNPAID}$`));
     await expect(page.getByTestId('order-status')).toContainText('待接单');
+    // The trade that left was paid; no second one was made.
+    expect(await api.requests({ path: '/v2/payments/alipay/app/create', method: 'POST' })).toHaveLength(1);
+  });
+
+  test('with a trade paid meanwhile: confirmed at once, 支付成功, no checkout to pay again', async ({ page, api }) => {
+    const session = await api.sessionFor({ userId: BOSS });
+    const { tradeNo, payUrl } = await startTrade(page, api, session.token);
+    await api.setState(`slices.payments.trades.${tradeNo}.status`, 'paid');
+    await seedLoggedIn(page, session, { [PENDING_KEY]: pendingRecord(tradeNo, payUrl, String(UNPAID)) });
+    await page.goto(`/service-orders/${UNPAID}?paymentOrderNo=${tradeNo}`);
+    await expect(page.getByTestId('vv_toast')).toHaveText('支付成功', { timeout: 10_000 });
+    await expect(page).toHaveURL(new RegExp(`/service-orders/${UNPAID}$`));
+    await expect(page.getByTestId('shared-checkout')).toHaveCount(0);
+    expect(await api.requests({ path: '/v2/payments/alipay/app/create', method: 'POST' })).toHaveLength(1);
   });
 
   test('a pending record of another order is not taken up', async ({ page, api }) => {

@@ -353,4 +353,32 @@ test.describe('Alipay payment', () => {
     expect(await api.requests({ path: '/v2/orders', method: 'POST' })).toHaveLength(1);
     expect((await orders(api))[0]).toMatchObject({ status: 2 });
   });
+
+  test('paid in the pay app while the app was gone: back on the checkout the trade is asked first, the order opens paid', async ({
+    page,
+    api,
+  }) => {
+    await openCheckout(page, api);
+    await server(page).fill('微信区');
+    await page.getByTestId('pay-alipay').click();
+    await payButton(page).click();
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByTestId('checkout-pay-button').click(),
+    ]);
+    // The app is gone while the user pays; it comes back anew on the checkout's address.
+    await page.goto('about:blank');
+    const closed = tab.waitForEvent('close');
+    await tab.getByRole('button', { name: '支付成功' }).click();
+    await closed;
+    await page.goto(CHECKOUT);
+    await expect(toast(page)).toHaveText('支付成功', { timeout: 10_000 });
+    const [created] = await orders(api);
+    await expect(page).toHaveURL(new RegExp(`/service-orders/${String(created.id)}$`));
+    await expect(page.getByTestId('order-status')).toContainText('待接单');
+    expect(created).toMatchObject({ status: 2 });
+    expect(await api.requests({ path: '/v2/payments/alipay/app/create', method: 'POST' })).toHaveLength(1);
+    expect(await api.requests({ path: '/v2/orders', method: 'POST' })).toHaveLength(1);
+    expect(await page.evaluate(() => localStorage.getItem('service_order_alipay_h5_pending:10001'))).toBeNull();
+  });
 });

@@ -17,7 +17,10 @@ import { VvToast } from '../../../shared/widgets/vv_toast';
 import { BenefitsRepository } from '../../benefits/data/benefits_repository';
 import { ConfigRepository, type BossNotice } from '../../config/data/config_repository';
 import { OrderFormDraft } from '../../orders/utils/order_form_draft';
-import { PaymentResultUnconfirmedException } from '../../orders/utils/service_order_alipay_payment';
+import {
+  PaymentResultUnconfirmedException,
+  securePayUrl,
+} from '../../orders/utils/service_order_alipay_payment';
 import { CheckoutPaymentCapabilities } from '../../payment/models/payment_scene';
 import { openSharedCheckout } from '../../payment/utils/open_shared_checkout';
 import { PaymentResultDialog } from '../../payment/utils/payment_result_dialog';
@@ -906,6 +909,8 @@ export class MallConfirmController extends PageStore<MallConfirmState> {
           confirmProductId: this.productId,
           confirmSkuId: st.skuId,
           confirmCount: st.quantity,
+          // The trade already left: its status is asked before anything is paid again.
+          channelPayment: { outTradeNo: st.returnTradeNo, provider, payUrl: securePayUrl(matching?.payUrl ?? '') },
         },
       );
       if (!this.life.alive) return;

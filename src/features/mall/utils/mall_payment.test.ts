@@ -96,6 +96,7 @@ describe('recoverReturnedMallPayment', () => {
       orderId: 'T1',
       businessOrderNo: 'T1',
       allowedMethods: ['wechat'],
+      channelPayment: { outTradeNo: 'T1', provider: 'wechat', payUrl: '' },
     });
   });
 

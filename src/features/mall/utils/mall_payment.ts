@@ -125,6 +125,8 @@ export async function recoverReturnedMallPayment(
   const provider = norm(p.provider) === 'wechat' ? 'wechat' : 'alipay';
   const target = p.orderId.trim() || tradeNo;
   const amount = p.amount ?? 0;
+  // A stored pay address is reopened only when it is a secure web address.
+  const payUrl = securePayUrl(p.payUrl);
   let result: PaymentResultData | null;
   if (canResumeSharedCheckout(target, MALL_ORDER_TYPE, amount)) {
     result = await (deps.openCheckout ?? openSharedCheckout)(caller, {
@@ -138,10 +140,10 @@ export async function recoverReturnedMallPayment(
       confirmProductId: '',
       confirmSkuId: '',
       confirmCount: 1,
+      // The trade already left: its status is asked before anything is paid again.
+      channelPayment: { outTradeNo: tradeNo, provider, payUrl },
     });
   } else {
-    // A stored pay address is reopened only when it is a secure web address.
-    const payUrl = securePayUrl(p.payUrl);
     const launch = deps.launch ?? openPayAddress;
     let relaunch: PaymentLauncher | null = PaymentResultDialog.peekLauncher(tradeNo);
     if (!relaunch && payUrl !== '') relaunch = () => launch(payUrl);

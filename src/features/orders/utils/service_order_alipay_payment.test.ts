@@ -90,11 +90,11 @@ describe('recoverServiceOrderAlipayPayment', () => {
     expect(d.openResult).not.toHaveBeenCalled();
   });
 
-  it('with an amount and an order number it reopens the shared checkout', async () => {
+  it('with an amount and an order number it reopens the shared checkout on the trade that left', async () => {
     const d = deps(paid);
     const out = await recoverServiceOrderAlipayPayment(
       {},
-      { amountYuan: 12.5, orderNo: ' SO1 ', outTradeNo: 'T1', payUrl: '' },
+      { amountYuan: 12.5, orderNo: ' SO1 ', outTradeNo: 'T1', payUrl: 'http://pay.example/p' },
       d,
     );
     expect(out).toBe(paid);
@@ -107,6 +107,8 @@ describe('recoverServiceOrderAlipayPayment', () => {
         amountYuan: 12.5,
         allowedMethods: ['alipay'],
         returnPath: '',
+        // Asked about before anything is paid again; only a secure address is kept.
+        channelPayment: { outTradeNo: 'T1', provider: 'alipay', payUrl: '' },
       }),
     );
   });

@@ -2,6 +2,7 @@
 // pending record, and the confirmation through the shared checkout or the payment result page.
 
 import type { AppNavigator } from '../../../app/app_navigation';
+import { isAllowedPayAddress } from '../../../core/platform/pay_address';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { Preferences } from '../../../core/storage/preferences';
 import { isJsonMap, textOf, toNum, wholeOf, type JsonMap } from '../../../core/utils/json_read';
@@ -83,18 +84,30 @@ export const ServiceOrderAlipayPending = {
   async clear(): Promise<void> {
     await Preferences.remove(key());
   },
+
+  /** Written before a payment leaves for the pay app, so a return can ask about that trade first. */
+  async stash(record: Omit<ServiceOrderAlipayPendingPayment, 'stashedAt'>, now: number = Date.now()): Promise<void> {
+    await Preferences.setString(key(), JSON.stringify({ ...record, stashedAt: Math.trunc(now) }));
+  },
+
+  /** Clears the record when it is this payment's (its trade, or its order number). */
+  async clearFor(payment: { outTradeNo?: string; businessOrderNo?: string }): Promise<boolean> {
+    const record = await ServiceOrderAlipayPending.peek();
+    if (!record) return false;
+    const trade = (payment.outTradeNo ?? '').trim();
+    const order = (payment.businessOrderNo ?? '').trim();
+    if (!((trade !== '' && record.outTradeNo === trade) || (order !== '' && record.businessOrderNo === order))) {
+      return false;
+    }
+    await ServiceOrderAlipayPending.clear();
+    return true;
+  },
 };
 
-/** The stored pay address when it is a secure web address (no credentials), else empty. */
+/** The stored pay address when the app may open it (the checkout's own rule), else empty. */
 export function securePayUrl(url: string): string {
   const t = url.trim();
-  if (t === '') return '';
-  try {
-    const u = new URL(t);
-    return u.protocol === 'https:' && u.username === '' && u.password === '' ? t : '';
-  } catch {
-    return '';
-  }
+  return isAllowedPayAddress(t) ? t : '';
 }
 
 export interface ReturnedPayment {
@@ -124,6 +137,8 @@ export async function recoverServiceOrderAlipayPayment(
   if (tradeNo === '') return null;
   const orderKey = payment.orderNo.trim() || tradeNo;
   const amount = payment.amountYuan ?? undefined;
+  // A pay address is reopened only when it is a secure web address.
+  const payUrl = securePayUrl(payment.payUrl);
   let result: PaymentResultData | null;
   if (canResumeSharedCheckout(orderKey, SERVICE_ORDER_TYPE, amount ?? 0)) {
     result = await (deps.openCheckout ?? openSharedCheckout)(caller, {
@@ -135,10 +150,10 @@ export async function recoverServiceOrderAlipayPayment(
       amountYuan: amount ?? 0,
       returnPath: '',
       productName: '',
+      // The trade already left: its status is asked before anything is paid again.
+      channelPayment: { outTradeNo: tradeNo, provider: 'alipay', payUrl },
     });
   } else {
-    // A pay address is reopened only when it is a secure web address.
-    const payUrl = securePayUrl(payment.payUrl);
     const launch = deps.launch ?? openPayAddress;
     let relaunch: PaymentLauncher | null = PaymentResultDialog.peekLauncher(tradeNo);
     if (!relaunch && payUrl !== '') relaunch = async () => void (await launch(payUrl));

@@ -280,13 +280,23 @@ describe('paying', () => {
     expect(PaymentResultDialog.beginChannelPay('order:12')).toBe(true);
   });
 
-  it('stores the channel payment before the pay app opens', async () => {
-    setCurrentCheckoutContext(new SharedCheckoutContext(ORDER));
+  it('stores the channel payment, and a service order\u2019s pending record, before the pay app opens', async () => {
+    setCurrentCheckoutContext(
+      new SharedCheckoutContext({
+        ...ORDER,
+        businessOrderNo: 'SO12',
+        confirmPlayerId: '7',
+        confirmServiceId: '15',
+        confirmOrderDetailId: '12',
+      }),
+    );
     let seen: unknown = null;
+    let record: unknown = null;
     const h = await started(
       harness({
         launch: async () => {
           seen = JSON.parse(localStorage.getItem(sharedCheckoutKey()) ?? 'null');
+          record = JSON.parse(localStorage.getItem('service_order_alipay_h5_pending:10001') ?? 'null');
         },
       }),
     );
@@ -295,6 +305,34 @@ describe('paying', () => {
       orderId: '12',
       channelPayment: { outTradeNo: 'T1', provider: 'alipay', payUrl: 'https://pay.example/t' },
     });
+    expect(record).toMatchObject({
+      outTradeNo: 'T1',
+      orderType: 'order',
+      businessOrderNo: 'SO12',
+      amountYuan: 98,
+      payUrl: 'https://pay.example/t',
+      playerId: '7',
+      serviceId: '15',
+      orderDetailId: '12',
+    });
+    h.payments.answer({ payment_status: 'paid' });
+    await h.controller.query(false);
+    expect(localStorage.getItem('service_order_alipay_h5_pending:10001')).toBeNull();
+  });
+
+  it('a checkout opened for a trade that already left asks about it first: paid, nothing is paid again', async () => {
+    setCurrentCheckoutContext(
+      new SharedCheckoutContext({
+        ...ORDER,
+        channelPayment: { outTradeNo: 'T9', provider: 'alipay', payUrl: '' },
+      }),
+    );
+    const h = harness();
+    h.payments.answer({ payment_status: 'paid' });
+    await started(h);
+    expect(h.payments.queries).toEqual(['T9']);
+    expect(h.payments.creates).toEqual([]);
+    expect(h.nav.popped).toEqual([new PaymentResultData('paid', 'auto')]);
   });
 
   it('clears the pending records of the paid trade only', async () => {
@@ -377,6 +415,17 @@ describe('paying', () => {
     await h.controller.pay();
     expect(h.payments.creates).toEqual(['12', '12']);
     expect(h.controller.state.channel?.outTradeNo).toBe('T2');
+  });
+
+  it('a reopened payment is asked about once the user is back from it: paid closes', async () => {
+    setCurrentCheckoutContext(new SharedCheckoutContext(ORDER));
+    const h = await started(harness());
+    await h.controller.pay();
+    expect(h.payments.queries).toEqual(['T1']);
+    h.payments.answer({ payment_status: 'paid' });
+    await h.controller.relaunch();
+    expect([h.launches, h.payments.queries, h.payments.creates]).toEqual([2, ['T1', 'T1'], ['12']]);
+    expect(h.nav.popped).toEqual([new PaymentResultData('paid', 'auto')]);
   });
 });
 

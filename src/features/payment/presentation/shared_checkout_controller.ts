@@ -17,6 +17,7 @@ import { PageStore, type PageLife } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { MallAlipayPending, type MallAlipayPendingPayment } from '../../mall/data/mall_alipay_pending';
 import { shouldCreateNewChannelAttempt } from '../../mall/utils/mall_channel_attempt';
+import { ServiceOrderAlipayPending } from '../../orders/utils/service_order_alipay_payment';
 import { WalletRepository } from '../../wallet/data/wallet_repository';
 import { RechargePaymentRecovery } from '../../wallet/data/recharge_payment_recovery';
 import {
@@ -327,6 +328,9 @@ export class SharedCheckoutController extends PageStore<SharedCheckoutState> {
       await persistSharedCheckoutContext(withChannel).catch((e: unknown) => {
         console.warn('[SharedCheckout] storing the channel payment failed', e);
       });
+      await this.#stashServiceOrderPayment(withChannel, channel).catch((e: unknown) => {
+        console.warn('[SharedCheckout] storing the service-order payment failed', e);
+      });
       if (!this.#alive) return;
       this.update({
         context: withChannel,
@@ -345,6 +349,21 @@ export class SharedCheckoutController extends PageStore<SharedCheckoutState> {
     this.#leftForPayApp = true;
     await this.#deps.wait(CHECKOUT_QUERY_DELAY_MS);
     if (this.#alive) await this.query(false);
+  }
+
+  /** The service order's pending record: its order pages ask about this trade when the user is back. */
+  async #stashServiceOrderPayment(context: SharedCheckoutContext, channel: ChannelPaymentSession): Promise<void> {
+    if (context.orderType.trim() !== 'order') return;
+    await ServiceOrderAlipayPending.stash({
+      outTradeNo: channel.outTradeNo,
+      orderType: 'order',
+      businessOrderNo: context.businessOrderNo.trim() || context.orderId.trim(),
+      amountYuan: context.amountYuan,
+      payUrl: channel.payUrl,
+      playerId: context.confirmPlayerId.trim(),
+      serviceId: context.confirmServiceId.trim(),
+      orderDetailId: context.confirmOrderDetailId.trim(),
+    });
   }
 
   #failStart(e: unknown): void {
@@ -383,14 +402,20 @@ export class SharedCheckoutController extends PageStore<SharedCheckoutState> {
     const s = this.state;
     if (!s.channel || s.busy) return;
     this.update({ busy: true, hint: checkoutRelaunchingHint(s.channel.provider) });
+    let back = false;
     try {
       await s.channel.launch();
       this.#leftForPayApp = true;
+      back = true;
     } catch (e) {
       if (this.#alive) this.#deps.toast(errorText(e, '打开支付失败'));
     } finally {
       this.update({ busy: false });
     }
+    // As after the first launch: the launch settled with the user back, so ask.
+    if (!back || !this.#alive) return;
+    await this.#deps.wait(CHECKOUT_QUERY_DELAY_MS);
+    if (this.#alive && this.state.phase === 'awaiting') await this.query(false);
   }
 
   /** One status query; with a toast for the query button. */
@@ -456,6 +481,10 @@ export class SharedCheckoutController extends PageStore<SharedCheckoutState> {
     await RechargePaymentRecovery.clearFor({
       outTradeNo: channel.outTradeNo,
       businessOrderNo: channel.orderType === 'recharge' ? orderNo : '',
+    });
+    await ServiceOrderAlipayPending.clearFor({
+      outTradeNo: channel.outTradeNo,
+      businessOrderNo: channel.orderType === 'order' ? orderNo : '',
     });
     if (context) {
       if (currentCheckoutContext()?.payKey === context.payKey) setCurrentCheckoutContext(null);

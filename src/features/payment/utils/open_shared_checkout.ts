@@ -4,7 +4,7 @@ import { PaymentSettings } from './payment_settings';
 import { persistSharedCheckoutContext, setCurrentCheckoutContext } from '../data/shared_checkout_store';
 import { PaymentResultData } from '../models/payment_result';
 import { normalizeMethodKey } from '../models/payment_scene';
-import { SharedCheckoutContext } from '../models/shared_checkout_context';
+import { SharedCheckoutContext, type StoredChannelPayment } from '../models/shared_checkout_context';
 import { resolveCheckoutGoodsTitle } from './checkout_texts';
 
 // How every business sends a payment to WeChat Pay or Alipay: it hands its order to the shared
@@ -50,6 +50,8 @@ export interface OpenSharedCheckoutInput {
   confirmPlayerId?: string;
   confirmServiceId?: string;
   confirmOrderDetailId?: string;
+  /** A payment of this order that already left for the pay app: the checkout asks about it first. */
+  channelPayment?: StoredChannelPayment | null;
 }
 
 /**
@@ -95,6 +97,7 @@ export async function openSharedCheckout(
     confirmServiceId: input.confirmServiceId ?? '',
     confirmOrderDetailId: input.confirmOrderDetailId ?? '',
     description: title,
+    channelPayment: input.channelPayment ?? null,
   });
   setCurrentCheckoutContext(context);
   await persistSharedCheckoutContext(context);
