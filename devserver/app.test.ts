@@ -74,9 +74,9 @@ describe('envelope and common headers', () => {
     expect(get.headers.get('Access-Control-Expose-Headers')).toBe('X-Request-Id');
   });
 
-  it('builds runtime addresses from the configured origin, whatever the Host', async () => {
+  it('builds runtime addresses from the configured origin, whatever loopback name it was called by', async () => {
     const dev = createDevServer({ publicOrigin: 'http://127.0.0.1:8787' });
-    const res = await dev.fetch(new Request('http://evil.example/v2/app/runtime'));
+    const res = await dev.fetch(new Request('http://localhost:9999/v2/app/runtime'));
     expect((await res.json()).data).toMatchObject({
       api: { primary_base_url: 'http://127.0.0.1:8787/v2' },
       frontend: { h5_base_url: 'http://127.0.0.1:8787' },

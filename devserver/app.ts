@@ -8,7 +8,7 @@ import { BodyTooLargeError } from './body';
 import { admitBody } from './body_gate';
 import { fail } from './envelope';
 import { loggedBody } from './knobs/body_summary';
-import { isLoopbackOrigin } from './loopback';
+import { isLoopbackHost, isLoopbackOrigin } from './loopback';
 import { FaultBook, type FailRule } from './knobs/faults';
 import { maskQuery, RequestLog } from './knobs/request_log';
 import { registerTestKnobs } from './knobs/routes';
@@ -86,6 +86,12 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     c.set('requestId', randomUUID());
     await next();
     c.header('X-Request-Id', c.get('requestId'));
+  });
+  // Every route (API, media, the client's files, knobs) answers only requests addressed to this
+  // machine: a page on a foreign name rebound to 127.0.0.1 sends that name and gets nothing.
+  app.use(async (c, next) => {
+    if (!isLoopbackHost(new URL(c.req.url).host)) return c.text('Not Found', 404);
+    await next();
   });
   app.use(cors(options.corsOrigins ?? []));
   app.use('/v2/*', recordAndInjectFaults(dev));

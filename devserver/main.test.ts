@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process';
 import { request } from 'node:http';
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -23,16 +25,31 @@ function startMain(env: Record<string, string>): Promise<{ port: number; stop: (
   });
 }
 
-/** A GET with a Host header of our choosing (fetch would put the real one). */
-function getWithHost(port: number, path: string, host: string): Promise<{ status: number; body: string }> {
+interface Sent {
+  path: string;
+  /** The Host header to send; by default the address connected to. */
+  host?: string;
+  method?: string;
+  headers?: Record<string, string>;
+  body?: unknown;
+}
+
+/** A request with a Host header of our choosing (fetch would put the real one). */
+function send(
+  port: number,
+  { path, host, method = 'GET', headers = {}, body }: Sent,
+): Promise<{ status: number; body: string }> {
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  const all: Record<string, string> = { Host: host ?? `127.0.0.1:${port}`, ...headers };
+  if (payload !== undefined) all['Content-Type'] = 'application/json';
   return new Promise((done, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, headers: { Host: host } }, (res) => {
-      let body = '';
-      res.on('data', (b: Buffer) => (body += b.toString()));
-      res.on('end', () => done({ status: res.statusCode ?? 0, body }));
+    const req = request({ host: '127.0.0.1', port, path, method, headers: all }, (res) => {
+      let text = '';
+      res.on('data', (b: Buffer) => (text += b.toString()));
+      res.on('end', () => done({ status: res.statusCode ?? 0, body: text }));
     });
     req.on('error', reject);
-    req.end();
+    req.end(payload);
   });
 }
 
@@ -57,16 +74,62 @@ describe('devserver process', () => {
     }
   }, 20_000);
 
-  it('hands out its own addresses and hides the test knobs under a foreign Host', async () => {
+  it('hands out its own addresses under any loopback name', async () => {
     const { port, stop } = await startMain({ DEVSERVER_PORT: '0', DEVSERVER_TEST_KNOBS: '1' });
     try {
-      const runtime = await getWithHost(port, '/v2/app/runtime', 'evil.example');
+      const runtime = await send(port, { path: '/v2/app/runtime', host: `localhost:${port}` });
+      expect(runtime.status).toBe(200);
       expect(JSON.parse(runtime.body).data.media.public_base_url).toBe(`http://127.0.0.1:${port}/media`);
-      expect(runtime.body).not.toContain('evil.example');
-      expect((await getWithHost(port, '/__test/state', 'evil.example')).status).toBe(404);
-      expect((await getWithHost(port, '/__test/state', `localhost:${port}`)).status).toBe(200);
+      expect((await send(port, { path: '/__test/state', host: `[::1]:${port}` })).status).toBe(200);
     } finally {
       stop();
+    }
+  }, 20_000);
+
+  it('answers nothing on any door to a request addressed to a foreign name', async () => {
+    const staticDir = mkdtempSync(join(tmpdir(), 'devserver-static-'));
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>client</title>');
+    const { port, stop } = await startMain({
+      DEVSERVER_PORT: '0',
+      DEVSERVER_TEST_KNOBS: '1',
+      DEVSERVER_STATIC_DIR: staticDir,
+    });
+    try {
+      const login = {
+        account: '13800000001',
+        password: 'demo123456',
+        role: 'player',
+        device_type: 'app',
+        tenant_code: 'zevo-5',
+      };
+      const own = await send(port, { path: '/v2/auth/login', method: 'POST', body: login });
+      const token = JSON.parse(own.body).data.token as string;
+      expect(token).toBeTruthy();
+      const doors: Array<Omit<Sent, 'host'>> = [
+        { path: '/v2/user/profile', headers: { Authorization: `Bearer ${token}` } },
+        { path: '/v2/auth/login', method: 'POST', body: login },
+        { path: '/v2/app/runtime' },
+        { path: '/' },
+        { path: '/home' },
+        { path: '/media/shared/seed/avatars/20001-f.svg' },
+        { path: '/__test/state' },
+      ];
+      for (const door of doors)
+        expect([door.path, (await send(port, door)).status]).toEqual([door.path, 200]);
+      for (const host of ['evil.example', `evil.example:${port}`, `127.0.0.1.evil.example:${port}`]) {
+        for (const door of doors) {
+          const res = await send(port, { ...door, host });
+          expect({ host, path: door.path, status: res.status }).toEqual({
+            host,
+            path: door.path,
+            status: 404,
+          });
+          expect(res.body).not.toMatch(/token|client|13800000001/);
+        }
+      }
+    } finally {
+      stop();
+      rmSync(staticDir, { recursive: true, force: true });
     }
   }, 20_000);
 });

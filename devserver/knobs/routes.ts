@@ -2,7 +2,6 @@ import { registerCompanionCenterKnobs } from './companion_center';
 import type { Context } from 'hono';
 import { claimsForUser } from '../auth/jwt';
 import { admitBody, jsonObjectBody } from '../body_gate';
-import { isLoopbackHostname } from '../loopback';
 import { findUser, findUserByRole, getAtPath, setAtPath } from '../state/dev_state';
 import type { DevApp, DevEnv, DevServer } from '../types';
 import type { FailRule } from './faults';
@@ -19,10 +18,9 @@ import { registerWithdrawKnobs } from './withdraw';
 
 /** Test-only endpoints; registered only when DEVSERVER_TEST_KNOBS=1. Plain JSON, no envelope. */
 export function registerTestKnobs(app: DevApp, dev: DevServer): void {
-  // Knobs answer only requests addressed to this machine (no rebound foreign name) and take only
-  // JSON, which a page on another site cannot send here without a CORS preflight it will not pass.
+  // Knobs take only JSON, which a page on another site cannot send here without a CORS preflight it
+  // will not pass (and the service as a whole answers only requests addressed to this machine).
   app.use('/__test/*', async (c, next) => {
-    if (!isLoopbackHostname(new URL(c.req.url).hostname)) return c.text('Not Found', 404);
     const writes = c.req.method !== 'GET' && c.req.method !== 'HEAD';
     const type = (c.req.header('Content-Type') ?? '').toLowerCase();
     if (writes && !/^application\/json\s*(;|$)/.test(type)) {

@@ -4,7 +4,7 @@ import WebSocket, { WebSocketServer } from 'ws';
 import { JwtSigner } from '../auth/jwt';
 import type { JsonMap, JsonValue } from '../json';
 import { maskQuery } from '../knobs/request_log';
-import { isLoopbackOrigin } from '../loopback';
+import { isLoopbackHost, isLoopbackOrigin } from '../loopback';
 import { findUser } from '../state/dev_state';
 import {
   findVoiceRoom,
@@ -23,6 +23,12 @@ import type { DevServer } from '../types';
 
 export const REALTIME_PATH = '/v2/trtc/realtime';
 export const MEDIA_PATH = '/v2/__media';
+
+/**
+ * Clients send small JSON frames (a join with its token is the largest, well under 1 KiB). A larger
+ * frame is refused before it is buffered: the socket closes with 1009 (message too big).
+ */
+export const MAX_FRAME_BYTES = 16 * 1024;
 
 interface RealtimeConn {
   ws: WebSocket;
@@ -77,8 +83,8 @@ export class VoiceHub {
   readonly #realtime = new Set<RealtimeConn>();
   readonly #media = new Set<MediaConn>();
   readonly #mediaJwt = new JwtSigner();
-  readonly #realtimeServer = new WebSocketServer({ noServer: true });
-  readonly #mediaServer = new WebSocketServer({ noServer: true });
+  readonly #realtimeServer = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  readonly #mediaServer = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
   constructor(dev: DevServer) {
     this.#dev = dev;
@@ -90,9 +96,17 @@ export class VoiceHub {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (url.pathname !== REALTIME_PATH && url.pathname !== MEDIA_PATH) return false;
+    // As every HTTP route: no handshake for a page that reached us under a foreign name.
+    if (!isLoopbackHost(req.headers.host)) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return true;
+    }
     this.#log(req, url);
     const server = url.pathname === REALTIME_PATH ? this.#realtimeServer : this.#mediaServer;
     server.handleUpgrade(req, socket, head, (ws) => {
+      // A frame over the size limit or a protocol fault closes the socket (the close handlers tidy
+      // up); unheard, the error would bring the whole service down.
+      ws.on('error', () => {});
       if (!originAllowed(this.#dev, req)) {
         refuse(ws, '来源不被允许', 1008);
         return;

@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
 import { claimsForUser } from '../auth/jwt';
-import { voiceHubOf } from '../realtime/voice_hub';
+import { MAX_FRAME_BYTES, voiceHubOf } from '../realtime/voice_hub';
 import { findUser } from '../state/dev_state';
 import { findVoiceRoom, voiceRooms } from '../state/voice_room';
 import type { DevServer } from '../types';
@@ -372,6 +372,50 @@ describe('sockets', () => {
       const { frame, closed } = await firstFrame(url(tokenFor(dev, 10008), port), origin);
       expect(frame).toMatchObject({ type: 'error', message });
       expect(await closed).toBeGreaterThanOrEqual(1000);
+    } finally {
+      await stop();
+    }
+  });
+
+  function realtimeUrl(dev: DevServer, port: number): string {
+    return `ws://127.0.0.1:${port}/v2/trtc/realtime?token=${tokenFor(dev, 10008)}&roomId=${BOSS_ROOM}&tenant=zevo-5`;
+  }
+
+  it('gives no handshake to a page that reached it under a foreign name', async () => {
+    const { dev, port, stop } = await listening();
+    try {
+      const refused = await new Promise<string>((resolve) => {
+        const ws = new WebSocket(realtimeUrl(dev, port), { headers: { Host: 'evil.example' } });
+        ws.on('open', () => resolve('open'));
+        ws.on('error', (err) => resolve(err.message));
+      });
+      expect(refused).toMatch(/404/);
+      const { frame } = await firstFrame(realtimeUrl(dev, port), `http://localhost:${port}`);
+      expect(frame.type).toBe('pong');
+    } finally {
+      await stop();
+    }
+  });
+
+  it.each([
+    ['channel', (dev: DevServer, port: number) => realtimeUrl(dev, port)],
+    ['media room', (_dev: DevServer, port: number) => `ws://127.0.0.1:${port}/v2/__media`],
+  ])('closes the %s socket with 1009 on a frame over the limit, and keeps serving', async (_n, url) => {
+    const { dev, port, stop } = await listening();
+    try {
+      const ws = new WebSocket(url(dev, port));
+      const closed = new Promise<number>((done) => ws.on('close', (code) => done(code)));
+      await new Promise((done) => ws.on('open', done));
+      ws.send(JSON.stringify({ type: 'ping', pad: 'x'.repeat(MAX_FRAME_BYTES) }));
+      expect(await closed).toBe(1009);
+      // A frame of a few KiB still passes.
+      const { frame } = await new Promise<{ frame: Record<string, unknown> }>((resolve, reject) => {
+        const next = new WebSocket(realtimeUrl(dev, port));
+        next.on('open', () => next.send(JSON.stringify({ type: 'ping', pad: 'x'.repeat(4_000) })));
+        next.once('message', (data) => resolve({ frame: JSON.parse(String(data)) }));
+        next.on('error', reject);
+      });
+      expect(frame.type).toBe('pong');
     } finally {
       await stop();
     }
