@@ -118,6 +118,19 @@ describe('test knobs', () => {
   });
 
   it.each([
+    ['Authorization', 'Bearer eyJhbGciOi.secret.sig', 'Bearer ***'],
+    ['Authorization', 'eyJhbGciOi.secret.sig', '***'],
+    ['Proxy-Authorization', 'Basic c2VjcmV0', 'Basic ***'],
+    ['Cookie', 'sid=secret; theme=dark', '***'],
+  ])('log the %s header masked (%s)', async (name, value, logged) => {
+    const dev = createDevServer({ testKnobs: true });
+    await call(dev, '/v2/user/settings', { headers: { [name]: value, 'X-Tenant-Code': 'zevo-5' } });
+    const [entry] = dev.log.list({ path: '/user/settings' });
+    expect(entry.headers).toMatchObject({ [name.toLowerCase()]: logged, 'x-tenant-code': 'zevo-5' });
+    expect(JSON.stringify(dev.log.list())).not.toContain('secret');
+  });
+
+  it.each([
     ['a foreign Host', 'http://evil.example/__test/token', 'application/json', 404],
     ['a plain-text body', `${ORIGIN}/__test/token`, 'text/plain', 415],
     ['a form body', `${ORIGIN}/__test/token`, 'application/x-www-form-urlencoded', 415],

@@ -10,7 +10,7 @@ import { fail } from './envelope';
 import { loggedBody } from './knobs/body_summary';
 import { isLoopbackHost, isLoopbackOrigin } from './loopback';
 import { FaultBook, type FailRule } from './knobs/faults';
-import { maskQuery, RequestLog } from './knobs/request_log';
+import { maskHeaders, maskQuery, RequestLog } from './knobs/request_log';
 import { registerTestKnobs } from './knobs/routes';
 import { MediaStore, mediaHeaders, placeholderImage } from './media';
 import { ROUTE_MODULES } from './routes/index';
@@ -191,7 +191,7 @@ function recordAndInjectFaults(dev: DevServer): MiddlewareHandler<DevEnv> {
           method,
           path,
           query: maskQuery(flattenQuery(c.req.queries())),
-          headers: Object.fromEntries([...c.req.raw.headers.entries()]),
+          headers: maskHeaders(c.req.raw.headers.entries()),
           body: refused ? null : loggedBody(c.get('body').settled),
           status: refused ? refused.status : null,
           requestId: c.get('requestId'),

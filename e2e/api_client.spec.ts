@@ -62,7 +62,7 @@ test('a 401 on an authenticated call clears the stored session', async ({ page, 
   await api.failNext({ path: '/user/profile', status: 401, body: { code: 401, message: '登录已过期' } });
   await page.goto('/profile');
   const failed = await api.waitForRequest({ path: '/user/profile' });
-  expect(failed.headers.authorization).toBe(`Bearer ${session.token}`);
+  expect(failed.headers.authorization).toBe('Bearer ***');
   expect(failed.status).toBe(401);
   await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)).toBeNull();
   // a reload now starts logged out: nothing is sent with the old token any more

@@ -30,6 +30,23 @@ export function maskQuery<V>(q: Record<string, V>): Record<string, V | string> {
   return out;
 }
 
+/** Credentials a request carries in its headers: the value is logged masked, its scheme kept. */
+const CREDENTIAL_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie']);
+
+/**
+ * Headers as the log keeps them: lower-case names, credentials masked ("Bearer ***", so a test
+ * still sees that and how a call was authorised, never with what).
+ */
+export function maskHeaders(headers: Iterable<[string, string]>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of headers) {
+    const k = name.toLowerCase();
+    if (!CREDENTIAL_HEADERS.has(k)) out[k] = value;
+    else out[k] = k === 'cookie' ? '***' : `${/^\S+\s/.exec(value.trim())?.[0] ?? ''}***`;
+  }
+  return out;
+}
+
 /** Ring of the last requests, for tests to assert what the client sent. */
 export class RequestLog {
   #entries: LoggedRequest[] = [];

@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 import WebSocket, { WebSocketServer } from 'ws';
 import { JwtSigner } from '../auth/jwt';
 import type { JsonMap, JsonValue } from '../json';
-import { maskQuery } from '../knobs/request_log';
+import { maskHeaders, maskQuery } from '../knobs/request_log';
 import { isLoopbackHost, isLoopbackOrigin } from '../loopback';
 import { findUser } from '../state/dev_state';
 import {
@@ -120,10 +120,9 @@ export class VoiceHub {
   #log(req: IncomingMessage, url: URL): void {
     if (!this.#dev.options.testKnobs) return;
     const query = maskQuery(Object.fromEntries(url.searchParams));
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(req.headers)) {
-      if (typeof v === 'string') headers[k] = k === 'authorization' || k === 'cookie' ? '***' : v;
-    }
+    const headers = maskHeaders(
+      Object.entries(req.headers).filter((e): e is [string, string] => typeof e[1] === 'string'),
+    );
     this.#dev.log.add({
       time: Date.now(),
       method: 'GET',
