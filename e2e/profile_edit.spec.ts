@@ -70,6 +70,9 @@ test('profile edit: the age sheet sets an age and nickname limits hold', async (
   await expect(page.getByRole('button', { name: /年龄/ })).toContainText('18 岁');
   await page.getByTestId('profile-edit-nickname').fill('a');
   await expect(page.getByTestId('profile-edit-save')).toBeDisabled();
+  // A direction override would show this name as "evil.exe".
+  await page.getByTestId('profile-edit-nickname').fill('\u202Eexe.live');
+  await expect(page.getByTestId('profile-edit-save')).toBeDisabled();
   await page.getByTestId('profile-edit-nickname').fill('😀'.repeat(20));
   await expect(page.getByTestId('profile-edit-save')).toBeEnabled();
   await page.getByTestId('profile-edit-save').click();

@@ -263,6 +263,8 @@ describe('PUT /user/profile', () => {
     [{ nickname: '\u200B\u200B' }, '昵称不能只包含不可见字符'],
     [{ nickname: '\u202E\u202D\u2066\u200F' }, '昵称不能只包含不可见字符'],
     [{ nickname: 'a\u200D\u200B' }, '昵称至少2个字'],
+    [{ nickname: '\u202Eexe.live' }, '昵称不能包含文字方向控制字符'],
+    [{ nickname: '演示\u2066陪玩\u2069' }, '昵称不能包含文字方向控制字符'],
     [{ nickname: 'ok', avatar: 'javascript:alert(1)' }, '头像地址无效'],
     [{ nickname: 'ok', avatar: 'https://evil.example/a.png' }, '头像地址无效'],
     [{ nickname: 'ok', avatar: '//evil.example/a.png' }, '头像地址无效'],

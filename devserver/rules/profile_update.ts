@@ -5,16 +5,14 @@ import {
   AGE_MIN,
   MAX_TAGS,
   NICKNAME_MAX,
-  NICKNAME_MIN,
+  nicknameError,
   SIGNATURE_MAX,
+  withoutInvisible,
 } from '../../src/features/profile/utils/profile_edit_rules';
 import { graphemeLength } from '../../src/features/profile/utils/text_graphemes';
 import { clip } from './clip';
 
 const FIELDS = new Set(['nickname', 'avatar', 'gender', 'signature', 'age', 'tags']);
-
-/** Zero-width, joiner, direction mark, embedding, override and isolate characters. */
-const INVISIBLE = /\p{Cf}/gu;
 
 /**
  * A stored media path as the client keeps it after an upload (see pickUploadStoragePath and the
@@ -35,11 +33,8 @@ export function isStoredMediaPath(value: string): boolean {
 export function profileUpdateError(b: Record<string, unknown>): string | null {
   for (const key of Object.keys(b)) if (!FIELDS.has(key)) return `不支持的参数：${clip(key)}`;
   if (typeof b.nickname !== 'string') return '请填写昵称';
-  const nickname = b.nickname.trim();
-  if (graphemeLength(nickname) > NICKNAME_MAX) return `昵称最多${NICKNAME_MAX}字`;
-  const visible = nickname.replace(INVISIBLE, '').trim();
-  if (nickname !== '' && visible === '') return '昵称不能只包含不可见字符';
-  if (graphemeLength(visible) < NICKNAME_MIN) return `昵称至少${NICKNAME_MIN}个字`;
+  const nickname = nicknameError(b.nickname);
+  if (nickname) return nickname;
   if (b.gender !== undefined && b.gender !== 0 && b.gender !== 1 && b.gender !== 2) return '性别参数错误';
   if (
     b.signature !== undefined &&
@@ -59,7 +54,7 @@ export function profileUpdateError(b: Record<string, unknown>): string | null {
     if (b.tags.length > MAX_TAGS) return `最多选择${MAX_TAGS}个`;
     // A tag is one of the offered names: never blank, never longer than a nickname.
     const bad = (t: unknown) =>
-      typeof t !== 'string' || t.replace(INVISIBLE, '').trim() === '' || graphemeLength(t) > NICKNAME_MAX;
+      typeof t !== 'string' || withoutInvisible(t).trim() === '' || graphemeLength(t) > NICKNAME_MAX;
     if (b.tags.some(bad)) return '标签参数错误';
   }
   return null;

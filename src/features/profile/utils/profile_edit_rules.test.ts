@@ -209,7 +209,13 @@ describe('save', () => {
     ['ab', 'x'.repeat(101), true, '签名最多100字'],
     ['ab', ` ${'x'.repeat(100)} `, true, null],
     ['ab', '', false, ''],
-  ])('blocker %s / sig %i', (nickname, signature, editable, blocker) => {
+    ['\u202Eexe.live', '', true, '昵称不能包含文字方向控制字符'],
+    ['演示\u2067陪玩\u2069', '', true, '昵称不能包含文字方向控制字符'],
+    ['ab\u200F', '', true, '昵称不能包含文字方向控制字符'],
+    ['\u200B\u200B', '', true, '昵称不能只包含不可见字符'],
+    ['a\u200B', '', true, '昵称至少2个字'],
+    ['👨‍👩‍👧‍👦家', '', true, null],
+  ])('blocker %j / sig %j', (nickname, signature, editable, blocker) => {
     expect(profileSaveBlocker({ editable, nickname, signature, age: null })).toBe(blocker);
   });
 

@@ -155,6 +155,35 @@ export function buildProfileUpdateBody(input: ProfileSaveInput): JsonMap {
   return body;
 }
 
+/** Format characters: zero-width spaces and joiners, direction marks, embeddings, overrides, isolates. */
+const INVISIBLE = /\p{Cf}/gu;
+
+/**
+ * Direction controls: they reorder the text around them when it is shown ("\u202Eexe.live" reads
+ * "evil.exe"), so a name could pass for another.
+ */
+const BIDI_CONTROL = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+
+/** The text without the characters that draw nothing. */
+export function withoutInvisible(text: string): string {
+  return text.replace(INVISIBLE, '');
+}
+
+/**
+ * Why a nickname cannot be saved, or null. The form and the service apply the same rule; lengths
+ * count what a reader sees (an emoji counts once, a zero-width character not at all).
+ */
+export function nicknameError(nickname: string): string | null {
+  const trimmed = nickname.trim();
+  const visible = withoutInvisible(trimmed).trim();
+  const length = graphemeLength(visible);
+  if (length < NICKNAME_MIN && (visible !== '' || trimmed === '')) return '昵称至少2个字';
+  if (graphemeLength(trimmed) > NICKNAME_MAX) return '昵称最多20字';
+  if (visible === '') return '昵称不能只包含不可见字符';
+  if (BIDI_CONTROL.test(trimmed)) return '昵称不能包含文字方向控制字符';
+  return null;
+}
+
 /** Why the form cannot be saved: a toast text, '' for a silent reason, null when it can. */
 export function profileSaveBlocker(input: {
   editable: boolean;
@@ -162,9 +191,8 @@ export function profileSaveBlocker(input: {
   signature: string;
   age: number | null;
 }): string | null {
-  const nick = graphemeLength(input.nickname.trim());
-  if (nick < NICKNAME_MIN) return '昵称至少2个字';
-  if (nick > NICKNAME_MAX) return '昵称最多20字';
+  const nickname = nicknameError(input.nickname);
+  if (nickname) return nickname;
   if (graphemeLength(input.signature.trim()) > SIGNATURE_MAX) return '签名最多100字';
   if (!input.editable) return '';
   if (input.age !== null && (input.age < AGE_MIN || input.age > AGE_MAX)) return '';
