@@ -201,6 +201,28 @@ test.describe('wallet payment', () => {
     await expect(page).toHaveURL(new RegExp(`/service-orders/${String(created.id)}$`));
   });
 
+  test('a booking paid from the home tab: 我的 shows the balance after it', async ({ page, api }) => {
+    await login(page, api);
+    await page.goto('/profile');
+    await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
+    // Booked from the home tab, so the Me tab stays open underneath without being returned to.
+    await page.getByTestId('bottom-nav-home').click();
+    await page.getByTestId('boss-home-companion-card').first().click();
+    await expect(page).toHaveURL(/\/player-home\//);
+    await page.getByTestId('player-home-service').first().click();
+    await expect(page).toHaveURL(/\/order-create\?/);
+    await server(page).fill('QQ区');
+    await payButton(page).click();
+    await typePin(page, PIN);
+    await expect(page.getByText('下单成功')).toBeVisible();
+    const paid = Number((await orders(api))[0].pay_amount ?? (await orders(api))[0].amount);
+    expect(paid).toBeGreaterThan(0);
+
+    while (!(await page.getByTestId('boss-shell').isVisible())) await page.goBack();
+    await page.getByTestId('bottom-nav-profile').click();
+    await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText((1580.5 - paid).toFixed(2));
+  });
+
   test('voice-room contact: entering opens the order room; a refusal falls back to the code', async ({
     page,
     api,

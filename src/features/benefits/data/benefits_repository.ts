@@ -3,6 +3,7 @@
 
 import { ApiClient } from '../../../core/network/api_client';
 import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
+import { WalletFigures } from '../../../core/utils/wallet_figures';
 import { buildBenefitsIdempotencyKey } from '../utils/benefits_idempotency';
 
 export interface CommissionPage {
@@ -84,18 +85,22 @@ export class BenefitsRepository {
 
   /** An 18-digit prepaid-card code into the prepaid balance; the reply tells the `amount` credited. */
   redeemPrepaidCardCdk(code: string): Promise<JsonMap> {
-    return this.#api.post('/wallet/prepaid-card-cdks/redeem', {
-      body: { code },
-      headers: { 'Idempotency-Key': buildBenefitsIdempotencyKey('prepaid-cdk-redeem') },
-    });
+    return WalletFigures.after(
+      this.#api.post('/wallet/prepaid-card-cdks/redeem', {
+        body: { code },
+        headers: { 'Idempotency-Key': buildBenefitsIdempotencyKey('prepaid-cdk-redeem') },
+      }),
+    );
   }
 
   /** Buys a privilege card with gold (no pay password). */
   purchasePrivilegeCard(cardKey: string): Promise<JsonMap> {
-    return this.#api.post('/privilege-cards/purchase', {
-      body: { card_key: cardKey },
-      headers: { 'Idempotency-Key': buildBenefitsIdempotencyKey(`privilege-card-${cardKey}`) },
-    });
+    return WalletFigures.after(
+      this.#api.post('/privilege-cards/purchase', {
+        body: { card_key: cardKey },
+        headers: { 'Idempotency-Key': buildBenefitsIdempotencyKey(`privilege-card-${cardKey}`) },
+      }),
+    );
   }
 
   /** The coupons for a service order of `count` units (the first 100). */

@@ -1,5 +1,6 @@
 import { ApiClient } from '../../../core/network/api_client';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { WalletFigures } from '../../../core/utils/wallet_figures';
 
 // The companion's own workspace: the summary the center and the hall's drawer show, the two
 // payments from gold (deposit, membership), the companion profile with its file delete, and the
@@ -56,12 +57,14 @@ export class CompanionDashboardRepository {
       key = this.#openKeys.get(kind) ?? `companion-${kind}-${this.#now()}`;
       this.#openKeys.set(kind, key);
     }
-    const reply = await this.#api.post(path, {
-      body,
-      headers: { 'Idempotency-Key': key },
-      expect: 'any',
-      allowNullData: true,
-    });
+    const reply = await WalletFigures.after(
+      this.#api.post(path, {
+        body,
+        headers: { 'Idempotency-Key': key },
+        expect: 'any',
+        allowNullData: true,
+      }),
+    );
     if (this.#openKeys.get(kind) === key) this.#openKeys.delete(kind);
     return replyMap(reply);
   }

@@ -4,6 +4,7 @@
 import { ApiClient } from '../../../core/network/api_client';
 import { ApiError } from '../../../core/network/api_error';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { WalletFigures } from '../../../core/utils/wallet_figures';
 
 export const MALL_ORDERS_PAGE_SIZE = 30;
 export const MALL_BAD_ID_TEXT = '参数错误';
@@ -100,7 +101,7 @@ export class MallRepository {
     if (payPassword !== null && payPassword !== '') body.pay_password = payPassword;
     const headers: Record<string, string> = {};
     if (idempotencyKey.trim() !== '') headers['Idempotency-Key'] = idempotencyKey.trim();
-    return this.#api.post(`/mall/orders/${mallPathSegment(orderId)}/pay`, { body, headers });
+    return WalletFigures.after(this.#api.post(`/mall/orders/${mallPathSegment(orderId)}/pay`, { body, headers }));
   }
 
   async cancelOrder(orderId: string): Promise<JsonMap> {

@@ -3,6 +3,7 @@
 import { ApiClient } from '../../../core/network/api_client';
 import { ApiError } from '../../../core/network/api_error';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { WalletFigures } from '../../../core/utils/wallet_figures';
 
 export const ORDER_ID_MISSING = '订单参数缺失，请从订单列表重新进入';
 
@@ -62,7 +63,8 @@ export class ServiceOrdersRepository {
       body.prepaid_amount = input.prepaidAmount;
     if (input.couponId !== undefined && input.couponId !== null) body.user_coupon_id = input.couponId;
     if (input.payPassword) body.pay_password = input.payPassword;
-    return mapReply(await this.#api.post('/orders', { body, expect: 'any' }));
+    // An order paid in beans or prepaid balance at creation.
+    return mapReply(await WalletFigures.after(this.#api.post('/orders', { body, expect: 'any' })));
   }
 
   /** The order map; empty when there is no such order. */

@@ -1,5 +1,6 @@
 import { ApiError } from '../../../core/network/api_error';
 import { AuthStorage } from '../../../core/storage/auth_storage';
+import { WalletFigures } from '../../../core/utils/wallet_figures';
 import { CompanionOrderReportsRepository } from '../../companion/data/companion_order_reports_repository';
 import { WalletRepository } from '../../wallet/data/wallet_repository';
 import { ProfileRepository } from '../data/profile_repository';
@@ -332,5 +333,23 @@ describe('BossProfileController visibility', () => {
     controller.setVisible(true);
     await flushTasks();
     expect(api.callsTo('/user/profile')).toHaveLength(1);
+  });
+
+  it('shown again after money moved elsewhere, it reads the wallet again (once)', async () => {
+    const api = standardApi();
+    controller = build(api);
+    await signInAs({ userId: 1 });
+    controller.start();
+    await controller.whenIdle();
+    expect(api.callsTo('/wallet/balance')).toHaveLength(1);
+    controller.setVisible(false);
+    WalletFigures.markStale();
+    controller.setVisible(true);
+    await controller.whenIdle();
+    expect(api.callsTo('/wallet/balance')).toHaveLength(2);
+    controller.setVisible(false);
+    controller.setVisible(true);
+    await flushTasks();
+    expect(api.callsTo('/wallet/balance')).toHaveLength(2);
   });
 });

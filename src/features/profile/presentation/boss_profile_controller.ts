@@ -8,6 +8,7 @@ import { wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { FirstContent } from '../../../core/utils/first_content';
 import { withFollowUp } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
+import { WalletFiguresWatch } from '../../../core/utils/wallet_figures';
 import type { CompanionOrderReportsRepository } from '../../companion/data/companion_order_reports_repository';
 import type { WalletRepository } from '../../wallet/data/wallet_repository';
 import { ProfileRepository } from '../data/profile_repository';
@@ -112,6 +113,8 @@ export class BossProfileController extends PageStore<BossProfileState> {
    */
   readonly #load = withFollowUp(() => this.#loadOnce(), { stopped: () => !this.life.alive });
   #visible = true;
+  /** The wallet figures this page last loaded: a spend made elsewhere makes the next showing reload. */
+  readonly #walletFigures = new WalletFiguresWatch();
 
   constructor(deps: BossProfileDeps = {}) {
     super(initialState());
@@ -145,7 +148,10 @@ export class BossProfileController extends PageStore<BossProfileState> {
   setVisible(visible: boolean): void {
     if (this.#visible === visible) return;
     this.#visible = visible;
-    if (visible && this.#unsubscribe) this.#bootstrapIfLoggedIn();
+    if (!visible || !this.#unsubscribe) return;
+    const loadedBefore = this.state.bootstrapped;
+    this.#bootstrapIfLoggedIn();
+    if (loadedBefore && this.state.bootstrapped && this.#walletFigures.stale) void this.load();
   }
 
   #onAuthChanged = (): void => {
@@ -199,6 +205,7 @@ export class BossProfileController extends PageStore<BossProfileState> {
   }
 
   async #loadOnce(): Promise<void> {
+    this.#walletFigures.loading();
     this.update({ loading: true, error: null });
     try {
       // The four reads do not depend on each other: they go out together, the profile first. A

@@ -3,7 +3,8 @@
 
 import { ApiClient } from '../../../core/network/api_client';
 import { ApiError } from '../../../core/network/api_error';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
+import { WalletFigures } from '../../../core/utils/wallet_figures';
 import { buildBenefitsIdempotencyKey } from '../../benefits/utils/benefits_idempotency';
 
 /** Time-out profiles (ms) of the calls that do not use the client's defaults. */
@@ -100,10 +101,12 @@ export class WalletRepository {
   ): Promise<JsonMap> {
     const body: JsonMap = { bean_type: beanType, amount };
     if (pin) body.pay_password = pin;
-    return this.#api.post('/wallet/convert-to-gold', {
-      body,
-      headers: { 'Idempotency-Key': idempotencyKey(key, 'wallet-convert-to-gold') },
-    });
+    return WalletFigures.after(
+      this.#api.post('/wallet/convert-to-gold', {
+        body,
+        headers: { 'Idempotency-Key': idempotencyKey(key, 'wallet-convert-to-gold') },
+      }),
+    );
   }
 
   createWalletRecharge(purpose: string, amount: number): Promise<JsonMap> {
@@ -133,10 +136,13 @@ export class WalletRepository {
     return this.#api.get('/wallet/recharge-sales-employee', { query: { employee_id: employeeId } });
   }
 
-  queryPaymentStatus(orderType: string, outTradeNo: string): Promise<JsonMap> {
-    return this.#api.post('/payments/query-status', {
+  async queryPaymentStatus(orderType: string, outTradeNo: string): Promise<JsonMap> {
+    const reply = await this.#api.post('/payments/query-status', {
       body: { out_trade_no: outTradeNo, order_type: orderType },
     });
+    // A paid trade has moved money: a recharge, or an order paid through a channel.
+    if (textOf(reply.payment_status ?? reply.status).trim().toLowerCase() === 'paid') WalletFigures.markStale();
+    return reply;
   }
 
   createAlipayAppPayment(orderId: string, orderType: string): Promise<JsonMap> {
@@ -168,9 +174,11 @@ export class WalletRepository {
   }
 
   verifyAppleIap(orderNo: string, receipt: string, transactionId: string): Promise<JsonMap> {
-    return this.#api.post('/payments/apple/iap/verify', {
-      body: { order_no: orderNo, transaction_id: transactionId, receipt },
-    });
+    return WalletFigures.after(
+      this.#api.post('/payments/apple/iap/verify', {
+        body: { order_no: orderNo, transaction_id: transactionId, receipt },
+      }),
+    );
   }
 
   withdrawProfile(): Promise<JsonMap> {
@@ -242,11 +250,13 @@ export class WalletRepository {
     };
     if (pin) body.pay_password = pin;
     if (bankCardId !== undefined && bankCardId !== null && bankCardId > 0) body.bank_card_id = bankCardId;
-    return this.#api.post('/wallet/withdraw', {
-      body,
-      headers: { ...withdrawPlatformHeaders(), 'Idempotency-Key': idempotencyKey(key, 'wallet-withdraw') },
-      ...WALLET_TIMEOUTS.withdrawal,
-    });
+    return WalletFigures.after(
+      this.#api.post('/wallet/withdraw', {
+        body,
+        headers: { ...withdrawPlatformHeaders(), 'Idempotency-Key': idempotencyKey(key, 'wallet-withdraw') },
+        ...WALLET_TIMEOUTS.withdrawal,
+      }),
+    );
   }
 
   /** Makes a bound card the default one; the body tells this apart from binding a card. */

@@ -14,6 +14,7 @@ import {
 import { convertibleAccounts } from '../utils/bean_convert_rules';
 import { BeanWalletHeroCard } from '../widgets/bean_wallet_hero_card';
 import { BeanConvertController, type BeanConvertUi } from './bean_convert_controller';
+import { useReloadWhenWalletFiguresMoved } from './wallet_page_support';
 import styles from './bean_convert_page.module.css';
 
 // Yellow and mao beans sit on a deeper tint than their tone, or the icon fades into it.
@@ -34,6 +35,7 @@ export function BeanConvertPage({ bean = '' }: { bean?: string }) {
     void controller.start();
     return () => controller.dispose();
   }, [controller]);
+  useReloadWhenWalletFiguresMoved(() => controller.loadBalance());
 
   const ui = useMemo<BeanConvertUi>(
     () => ({

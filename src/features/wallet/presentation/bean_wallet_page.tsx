@@ -16,7 +16,7 @@ import { BeanWalletRules } from '../models/bean_wallet_rules';
 import { walletPageAccounts, walletRoleCanWithdraw, walletTotalText } from '../utils/bean_wallet_rules';
 import { BeanWalletHeroAction, BeanWalletHeroCard } from '../widgets/bean_wallet_hero_card';
 import { BeanWalletController } from './bean_wallet_controller';
-import { useSessionRole, useWalletBack } from './wallet_page_support';
+import { useReloadWhenWalletFiguresMoved, useSessionRole, useWalletBack } from './wallet_page_support';
 import styles from './bean_wallet_page.module.css';
 
 const CHEVRON = 'assets/icons/apply/chevron-down.svg';
@@ -88,6 +88,7 @@ export function BeanWalletPage() {
     void controller.start();
     return () => controller.dispose();
   }, [controller]);
+  useReloadWhenWalletFiguresMoved(() => controller.loadWallet());
 
   const accounts = s.loaded ? walletPageAccounts(new WalletBalanceSnapshot(s.balance)) : [];
   const actions = [

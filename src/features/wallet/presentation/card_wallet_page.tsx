@@ -17,7 +17,7 @@ import {
   type CouponView,
 } from '../utils/card_wallet_views';
 import { CardWalletController } from './card_wallet_controller';
-import { useWalletBack } from './wallet_page_support';
+import { useReloadWhenWalletFiguresMoved, useWalletBack } from './wallet_page_support';
 import styles from './card_wallet_page.module.css';
 
 const PURPLE = '#3F2F87';
@@ -62,6 +62,7 @@ export function CardWalletPage() {
     void controller.start();
     return () => controller.dispose();
   }, [controller]);
+  useReloadWhenWalletFiguresMoved(() => controller.sync());
 
   const balance = (
     <div className={styles.balance} data-testid="card-wallet-balance">

@@ -21,6 +21,7 @@ import {
 } from '../utils/recharge_rules';
 import { BeanWalletHeroCard } from '../widgets/bean_wallet_hero_card';
 import { RechargeController, type RechargeRoute, type RechargeUi } from './recharge_controller';
+import { useReloadWhenWalletFiguresMoved } from './wallet_page_support';
 import {
   ALIPAY_ICON,
   BindSalesEmployeeDialog,
@@ -121,6 +122,7 @@ function RechargeScreen({
       controller.dispose();
     };
   }, [controller, ui]);
+  useReloadWhenWalletFiguresMoved(() => controller.load());
 
   // A change of the route's order numbers while the page stays (the checkout came back to it).
   const first = useRef(true);

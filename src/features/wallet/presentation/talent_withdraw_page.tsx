@@ -19,7 +19,7 @@ import {
 import { dailyExhausted, dailyLimitText, withdrawAmountRuleHint } from '../utils/withdraw_rules';
 import { walletGradientCardDecoration } from '../widgets/wallet_card_decoration';
 import { TalentWithdrawController, type TalentWithdrawUi } from './talent_withdraw_controller';
-import { useSessionRole, useWalletBack } from './wallet_page_support';
+import { useReloadWhenWalletFiguresMoved, useSessionRole, useWalletBack } from './wallet_page_support';
 import styles from './talent_withdraw_page.module.css';
 
 const GREEN = '#10B981';
@@ -87,6 +87,7 @@ export function TalentWithdrawPage({ bean = '' }: { bean?: string; method?: stri
     void controller.start(role, ui);
     return () => controller.dispose();
   }, [controller, role, ui]);
+  useReloadWhenWalletFiguresMoved(() => controller.loadBalance());
 
   const rules = controller.rules;
   const active = controller.activeBean;
