@@ -250,6 +250,8 @@ test.describe('checkout', () => {
     await payButton(page).click();
     await typePin(page);
     await expect(page).toHaveURL(new RegExp(`/mall-orders/${FIRST_ORDER_ID}$`));
+    // The SKU bought has no name of its own: the detail names it by its spec values.
+    await expect(page.getByTestId('mall-goods-card')).toContainText('钻石 / 1小时 · x1');
     expect(await gold(api)).toBeCloseTo(1260.5, 6);
     const pays = await api.requests({ path: `/v2/mall/orders/${FIRST_ORDER_ID}/pay` });
     expect(pays).toHaveLength(2);

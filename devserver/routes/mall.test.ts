@@ -93,6 +93,25 @@ describe('mall orders', () => {
     ).toBe(2);
   });
 
+  it.each<[string, number, number, string]>([
+    ['named by its spec values', SKU_THREE_LEFT, 2, '钻石 / 1小时'],
+    ['named by its own name', SKU_MANY, 1, '三局畅玩'],
+  ])('the order of a SKU %s carries that SKU and the quantity bought', async (_n, sku, quantity, name) => {
+    const dev = createDevServer();
+    const price = SKU_MANY === sku ? 60 : 20;
+    const made = await devCall(dev, 'POST', '/mall/orders', {
+      user: BOSS,
+      body: order({ sku_id: sku, quantity, gold_amount: price * quantity }),
+    });
+    expect(made.status).toBe(200);
+    const detail = (await devCall(dev, 'GET', `/mall/orders/${String(made.json.data.id)}`, { user: BOSS }))
+      .json.data;
+    expect(detail).toMatchObject({ sku_id: sku, sku_name: name, quantity });
+    expect(detail.items).toEqual([
+      expect.objectContaining({ sku_id: sku, sku_name: name, quantity, total_amount: price * quantity }),
+    ]);
+  });
+
   it('pays from the wallet once per payment key, only the owner, only unpaid orders', async () => {
     const dev = createDevServer();
     const created = await devCall(dev, 'POST', '/mall/orders', { user: BOSS, body: order() });
@@ -170,7 +189,9 @@ describe('mall orders', () => {
       `/coupons?product_id=5003&sku_id=50032&quantity=1&page=1&page_size=100`,
       { user: BOSS },
     );
-    const byId = Object.fromEntries((r.json.data.list as { id: number; applicable?: boolean }[]).map((c) => [c.id, c]));
+    const byId = Object.fromEntries(
+      (r.json.data.list as { id: number; applicable?: boolean }[]).map((c) => [c.id, c]),
+    );
     expect(byId[7006]).toMatchObject({ applicable: true, amount: 50 });
     expect(byId[7007]).toMatchObject({ applicable: true, source: 'cdk' });
     expect(byId[7008]).toMatchObject({ applicable: false, unavailable_reason: '满99元可用' });

@@ -5,7 +5,7 @@ import { fail, ok } from '../envelope';
 import type { JsonMap, JsonValue } from '../json';
 import { mallCouponRefusal } from '../rules/coupons';
 import { balanceOf, cents } from '../rules/wallet';
-import { seedProductDetail } from '../seed/mall';
+import { seedProductDetail, skuDisplayName } from '../seed/mall';
 import { seedProducts } from '../seed/service_orders';
 import { beijingText } from '../seed/wallet';
 import { benefitsUser } from '../state/benefits';
@@ -156,7 +156,8 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
     product_name: product.name as JsonValue,
     product_image: (product.images as string[])[0],
     sku_id: skuId,
-    sku_name: (sku.sku_name as string) || '默认规格',
+    sku_name: skuDisplayName(sku),
+    spec_values: (sku.spec_values ?? null) as JsonValue,
     quantity,
     unit_price: sku.price as JsonValue,
     original_price: subtotal,

@@ -299,3 +299,53 @@ describe('coupons of a service order', () => {
     expect(byId[7105].applicable).toBeUndefined();
   });
 });
+
+describe('a placed order and its seeded twins', () => {
+  const COMPANION = 10002;
+  const keysOf = (o: Record<string, unknown>) => Object.keys(o).sort();
+
+  it('carries every field a seeded booking order carries, at each step of its life', async () => {
+    const dev = createDevServer();
+    const seeded = serviceOrdersSlice(dev.state).seedOrders;
+    const twin = (status: number) => seeded.find((o) => o.status === status) as Record<string, unknown>;
+    const placed = (await call(dev, 'POST', '/orders', order())).json.data;
+    const created = () => serviceOrdersSlice(dev.state).orders[0] as Record<string, unknown>;
+    expect(keysOf(created())).toEqual(expect.arrayContaining(keysOf(twin(2))));
+    expect(created()).toMatchObject({ order_type: 'service', quantity: 1, pending_income: 24 });
+
+    const accepted = await call(dev, 'POST', `/orders/${String(placed.id)}/accept`, {}, COMPANION);
+    expect(accepted.status).toBe(200);
+    expect(keysOf(created())).toEqual(expect.arrayContaining(keysOf(twin(3))));
+  });
+
+  it('shows the companion its income while it waits (指定) and once in service (分配订单, 陪玩订单)', async () => {
+    const dev = createDevServer();
+    const placed = (await call(dev, 'POST', '/orders', order())).json.data;
+    const list = async (path: string) =>
+      (
+        (await call(dev, 'GET', path, undefined, COMPANION)).json.data.list as Array<Record<string, unknown>>
+      ).find((o) => o.id === placed.id);
+    expect(await list('/companion/orders?scope=exclusive&status=2')).toMatchObject({ pending_income: 24 });
+    await call(dev, 'POST', `/orders/${String(placed.id)}/accept`, {}, COMPANION);
+    expect(await list('/companion/orders?status=3')).toMatchObject({ pending_income: 24, status: 3 });
+  });
+
+  it("shows the companion's age and score as her page does, on seeded and placed orders", async () => {
+    const dev = createDevServer();
+    const page = (await call(dev, 'GET', '/companions/10002', undefined, null)).json.data;
+    expect(page).toMatchObject({ age: expect.any(Number), rating: expect.any(Number) });
+    const facts = { companion_age: page.age, companion_rating: page.rating };
+    const placed = (await call(dev, 'POST', '/orders', order())).json.data;
+    await call(dev, 'POST', `/orders/${String(placed.id)}/accept`, {}, COMPANION);
+    for (const id of [60004, placed.id]) {
+      const o = (await call(dev, 'GET', `/orders/${String(id)}`)).json.data;
+      expect(o).toMatchObject(facts);
+    }
+    const own = (await call(dev, 'GET', `/orders/${String(placed.id)}`)).json.data;
+    expect((own.assignments as unknown[])[0]).toMatchObject({
+      companion_age: page.age,
+      companion_rating: page.rating,
+    });
+    expect(profileSeedOf(dev.state, COMPANION).age).toBe(page.age);
+  });
+});

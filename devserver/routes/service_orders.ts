@@ -2,10 +2,11 @@ import type { Context } from 'hono';
 import { optionalUser, requireRole, requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
-import type { JsonMap, JsonValue } from '../json';
+import type { JsonMap } from '../json';
 import { clip } from '../rules/clip';
 import { balanceOf, cents } from '../rules/wallet';
-import type { SeedService } from '../seed/companions';
+import type { SeedCompanion, SeedService } from '../seed/companions';
+import { bookingOrderRecord } from '../seed/service_orders';
 import { beijingText } from '../seed/wallet';
 import {
   applicationsOf,
@@ -58,7 +59,7 @@ function money(v: unknown): number | null {
   return Number.isFinite(n) && n >= 0 ? cents(n) : null;
 }
 
-function companionOf(dev: DevServer, userId: number): JsonMap | undefined {
+function companionOf(dev: DevServer, userId: number): SeedCompanion | undefined {
   return companionsSlice(dev.state).list.find((p) => p.user_id === userId);
 }
 
@@ -251,39 +252,37 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
     return fail(c, 400, `不支持的支付方式：${clip(method)}`);
   }
 
+  const companion = companionOf(dev, service.companion_user_id);
+  if (!companion) return fail(c, 404, '达人不存在');
   const now = Date.now();
   slice.nextOrderId += 1;
   const id = slice.nextOrderId;
-  const companion = companionOf(dev, service.companion_user_id);
-  const order: JsonMap = {
+  const payMethod = method === 'gold' ? 'bean' : method;
+  const order = bookingOrderRecord({
     id,
-    order_no: orderNoFor(id, now),
-    user_id: user.id,
+    orderNo: orderNoFor(id, now),
+    userId: user.id,
     status: 1,
-    status_text: '待支付',
-    pay_method: method === 'gold' ? 'bean' : method,
-    display_pay_method: method === 'gold' ? 'bean' : method,
-    pay_amount: due,
-    original_price: priced.subtotal,
-    discount_amount: priced.discount,
-    unit_price: service.price,
-    unit: service.unit,
+    payMethod,
+    service: {
+      id: service.id,
+      title: service.rank_title,
+      gameName: service.game_name,
+      unitPrice: service.price,
+      unit: service.unit,
+    },
     count,
-    service_id: service.id,
-    product_name: service.rank_title,
-    game_name: service.game_name,
-    companion_id: service.companion_user_id,
-    companion_nickname: companion?.nickname ?? '',
-    companion_avatar: companion?.avatar ?? '',
-    user_coupon_id: priced.couponId,
-    game_info: gameInfo as JsonValue,
-    deduct_split: split ? { gold_amount: split.gold, prepaid_amount: split.prepaid } : null,
-    from_mall_order: false,
-    has_review: false,
-    created_at: beijingText(now),
-    paid_at: null,
-    accepted_at: null,
-  };
+    originalPrice: priced.subtotal,
+    discount: priced.discount,
+    payAmount: due,
+    split,
+    companion,
+    gameInfo,
+    couponId: priced.couponId,
+    createdAt: beijingText(now),
+    paidAt: null,
+    acceptedAt: null,
+  });
   if (priced.couponId !== null) {
     const coupon = benefitsUser(dev.state, user.id).coupons.find((x) => x.id === priced.couponId);
     if (coupon) {

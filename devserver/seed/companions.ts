@@ -17,6 +17,9 @@ export interface SeedCompanion extends JsonMap {
   order_count: number;
   voice_card_duration: number;
   rating: number;
+  /** Her age and level, which her page and every order she serves show alike. */
+  age: number;
+  level: number;
   gift_heat: number;
   created_at: string;
 }
@@ -180,8 +183,11 @@ function spread(i: number, mod: number, salt = 7): number {
   return (i * 37 + salt * 11 + ((i * i) % 13)) % mod;
 }
 
+/** The demo companion's age, as her own profile gives it. */
+export const DEMO_COMPANION_AGE = 22;
+
 function companionAt(i: number): SeedCompanion {
-  const id = i === 0 ? 10002 : i === 1 ? 20011 : 21000 + i - 1;
+  const id = i === 0 ? DEMO_COMPANION_ID : i === 1 ? 20011 : 21000 + i - 1;
   const byGame = i >= 10 && i % 4 === 2;
   const g1 = GAMES[spread(i, GAMES.length)];
   let g2 = GAMES[spread(i, GAMES.length, 3)];
@@ -207,6 +213,8 @@ function companionAt(i: number): SeedCompanion {
     order_count: Math.max(0, orders),
     voice_card_duration: i % 6 === 5 ? 0 : 6 + spread(i, 24),
     rating: Math.round((4.3 + spread(i, 7) / 10) * 100) / 100,
+    age: i === 0 ? DEMO_COMPANION_AGE : 19 + pageSpread(id, 9),
+    level: i === 0 ? 5 : 1 + spread(i, 5, 2),
     gift_heat: 800 + spread(i, 50) * 977,
     created_at: `2026-0${1 + (i % 6)}-${String(day).padStart(2, '0')}T${String(10 + (i % 12)).padStart(2, '0')}:00:00+08:00`,
   };

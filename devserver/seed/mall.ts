@@ -23,6 +23,20 @@ function description(name: string): string {
   ].join('');
 }
 
+/** A SKU's name as its buyer saw it: its own name, else its spec values joined, else "默认规格". */
+export function skuDisplayName(sku: JsonMap): string {
+  const own = typeof sku.sku_name === 'string' ? sku.sku_name.trim() : '';
+  if (own !== '') return own;
+  const spec = sku.spec_values;
+  const parts =
+    spec && typeof spec === 'object' && !Array.isArray(spec)
+      ? Object.values(spec)
+          .map((v) => (v === null || v === undefined ? '' : String(v).trim()))
+          .filter((v) => v !== '')
+      : [];
+  return parts.length > 0 ? parts.join(' / ') : '默认规格';
+}
+
 /** SKU ids are the product id times 10 plus 1, 2, 3: the first sold out, the second with 3 left. */
 export function seedProductDetail(id: number): JsonMap | undefined {
   const base = seedProducts().find((p) => p.id === id);

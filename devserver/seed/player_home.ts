@@ -138,7 +138,7 @@ export function seedCompanionDetail(c: SeedCompanion): JsonMap {
     nickname: c.nickname,
     avatar: c.avatar,
     gender: c.gender,
-    age: 19 + spread(c.id, 9),
+    age: c.age,
     signature: c.signature,
     bio: c.bio,
     rating: c.rating,

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../json';
+import { DEMO_COMPANION_AGE } from './companions';
 import type { DevUser } from './users';
 
 /**
@@ -75,7 +76,7 @@ export function profileSeeds(): Record<number, ProfileSeed> {
       wealth: 300,
       verified: true,
       gender: 2,
-      age: 22,
+      age: DEMO_COMPANION_AGE,
       signature: '王者荣耀国服打野，声音甜',
       bean_accounts: [
         { bean_type: 'gold', balance: 20, can_withdraw: true },

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../json';
-import { DEMO_COMPANION_ID, seedAvatarPath } from './companions';
+import { DEMO_COMPANION_ID, seedAvatarPath, seedCompanions, type SeedCompanion } from './companions';
 import { MORE_PRODUCT_CATEGORIES, seedMoreProducts, seedOlderMallOrders } from './mall_orders';
 
 // The demo customer's booking and mall orders, the product shelf and the review tags.
@@ -53,54 +53,121 @@ function application(id: number, user: number, status: string, team?: string): J
   };
 }
 
-function bookingOrder(id: number, status: number, index: number): JsonMap {
+/** The companion's share of what the customer paid, which its order lists show. */
+export function companionShare(amount: number): number {
+  return Math.round(amount * 80) / 100;
+}
+
+/** What a booking order is made of; the seed and the order endpoint both build from this. */
+export interface BookingOrderParts {
+  id: number;
+  orderNo: string;
+  userId: number;
+  status: number;
+  payMethod: string;
+  service: { id: number; title: string; gameName: string; unitPrice: number; unit: string };
+  count: number;
+  originalPrice: number;
+  discount: number;
+  payAmount: number;
+  /** The wallet split, or null for a channel payment. */
+  split: { gold: number; prepaid: number } | null;
+  companion: SeedCompanion;
+  gameInfo?: JsonMap;
+  couponId?: number | null;
+  hasReview?: boolean;
+  createdAt: string;
+  paidAt: string | null;
+  acceptedAt: string | null;
+}
+
+/**
+ * One booking order record, seeded or placed here alike, so the two cannot drift: the customer's
+ * amounts, the companion's display facts (from her own record) and her share of the income.
+ */
+export function bookingOrderRecord(p: BookingOrderParts): JsonMap {
+  const c = p.companion;
+  const share = companionShare(p.payAmount);
+  return {
+    id: p.id,
+    order_no: p.orderNo,
+    user_id: p.userId,
+    order_type: 'service',
+    status: p.status,
+    status_text: STATUS_TEXT[p.status] ?? '处理中',
+    pay_method: p.payMethod,
+    display_pay_method: p.payMethod,
+    pay_amount: p.payAmount,
+    original_price: p.originalPrice,
+    discount_amount: p.discount,
+    unit_price: p.service.unitPrice,
+    unit: p.service.unit,
+    count: p.count,
+    quantity: p.count,
+    service_id: p.service.id,
+    product_name: p.service.title,
+    game_name: p.service.gameName,
+    companion_id: c.user_id,
+    companion_uid: String(c.user_id),
+    companion_nickname: c.nickname,
+    companion_avatar: c.avatar,
+    companion_level: c.level,
+    companion_rating: c.rating,
+    companion_gender: c.gender,
+    companion_age: c.age,
+    user_coupon_id: p.couponId ?? null,
+    game_info: p.gameInfo ?? {},
+    deduct_split: p.split ? { gold_amount: p.split.gold, prepaid_amount: p.split.prepaid } : null,
+    from_mall_order: false,
+    has_review: p.hasReview === true,
+    created_at: p.createdAt,
+    paid_at: p.paidAt,
+    accepted_at: p.acceptedAt,
+    assignments: [],
+    applications: [],
+    // Expected while the order runs; earned once it is served.
+    pending_income: share,
+    ...(p.status === 4 || p.status === 6 ? { income: share } : {}),
+  };
+}
+
+function seedBookingOrder(id: number, status: number, index: number, companion: SeedCompanion): JsonMap {
   const wallet = status !== 1;
   const amount = 30 + (index % 5) * 10;
   const accepted = status >= 3 && status !== 5;
   // A higher id is a later order.
   const age = (SEED_BOOKING_COUNT - index) * 90;
-  return {
+  return bookingOrderRecord({
     id,
-    order_no: `SO20261220${id}`,
-    user_id: DEMO_CUSTOMER_ID,
-    order_type: 'service',
+    orderNo: `SO20261220${id}`,
+    userId: DEMO_CUSTOMER_ID,
     status,
-    pay_method: wallet ? 'bean' : 'alipay',
-    display_pay_method: wallet ? 'bean' : 'alipay',
-    pay_amount: amount,
-    original_price: amount,
-    discount_amount: 0,
-    unit_price: amount,
-    unit: '局',
+    payMethod: wallet ? 'bean' : 'alipay',
+    service: {
+      id: 100021,
+      title: '王者荣耀 · 陪练上分',
+      gameName: '王者荣耀',
+      unitPrice: amount,
+      unit: '局',
+    },
     count: 1,
-    quantity: 1,
-    service_id: 100021,
-    product_name: '王者荣耀 · 陪练上分',
-    game_name: '王者荣耀',
-    companion_id: DEMO_COMPANION_ID,
-    companion_uid: String(DEMO_COMPANION_ID),
-    companion_nickname: '演示陪玩',
-    companion_avatar: seedAvatarPath(DEMO_COMPANION_ID, 2),
-    companion_level: 5,
-    companion_rating: 4.8,
-    companion_gender: 2,
-    companion_age: 22,
-    deduct_split: wallet ? { gold_amount: amount, prepaid_amount: 0 } : null,
-    from_mall_order: false,
-    has_review: status === 6 && id !== SEED_UNREVIEWED_ORDER_ID ? true : false,
-    created_at: stamp(age),
-    paid_at: wallet ? stamp(age - 1) : null,
-    accepted_at: accepted ? stamp(age - 5) : null,
-    assignments: [],
-    applications: [],
-    // The companion's share, which its order lists show: expected while the order runs, earned after.
-    ...(status === 2 || status === 3 ? { pending_income: (amount * 4) / 5 } : {}),
-    ...(status === 4 || status === 6 ? { income: (amount * 4) / 5 } : {}),
-  };
+    originalPrice: amount,
+    discount: 0,
+    payAmount: amount,
+    split: wallet ? { gold: amount, prepaid: 0 } : null,
+    companion,
+    hasReview: status === 6 && id !== SEED_UNREVIEWED_ORDER_ID,
+    createdAt: stamp(age),
+    paidAt: wallet ? stamp(age - 1) : null,
+    acceptedAt: accepted ? stamp(age - 5) : null,
+  });
 }
 
 /** 110 booking orders of the demo customer, newest (highest id) first, over statuses 1 to 8. */
 export function seedBookingOrders(): JsonMap[] {
+  const demo = seedCompanions().find((c) => c.id === DEMO_COMPANION_ID) as SeedCompanion;
+  const bookingOrder = (id: number, status: number, index: number) =>
+    seedBookingOrder(id, status, index, demo);
   const out: JsonMap[] = [];
   for (let i = 0; i < SEED_BOOKING_COUNT; i += 1) {
     const id = 60001 + i;
@@ -123,7 +190,6 @@ export function seedBookingOrders(): JsonMap[] {
   Object.assign(byId(SEED_UNREVIEWED_ORDER_ID), bookingOrder(SEED_UNREVIEWED_ORDER_ID, 6, 4), {
     has_review: false,
   });
-  for (const o of out) o.status_text = STATUS_TEXT[Number(o.status)];
   return out.reverse();
 }
 

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../json';
 import { beijingWall } from '../seed/mall_orders';
+import { findCompanion } from './companions';
 import { findUser, type DevState } from './dev_state';
 import { refundWalletOrder } from './order_refund';
 import { serviceOrdersSlice } from './service_orders';
@@ -30,8 +31,11 @@ export function mallOrderView(order: JsonMap): JsonMap {
       {
         id: Number(order.id) * 10,
         product_name: order.product_name,
+        sku_id: order.sku_id ?? null,
         sku_name: order.sku_name ?? '',
+        spec_values: order.spec_values ?? null,
         quantity,
+        unit_price: order.unit_price ?? amount / quantity,
         total_amount: amount,
         cover: order.cover ?? order.product_image ?? '',
       },
@@ -45,15 +49,17 @@ export function mallOrderView(order: JsonMap): JsonMap {
   };
 }
 
+/** A companion as an assignment shows her; a seeded companion's facts come from her own record. */
 function person(state: DevState, userId: number): JsonMap {
   const u = findUser(state, userId);
+  const c = findCompanion(state, userId);
   return {
     companion_id: userId,
     companion_uid: String(userId),
-    companion_nickname: u?.nickname ?? `陪玩${userId % 100}`,
-    companion_avatar: u?.avatar ?? '',
-    companion_gender: 2,
-    companion_age: 22,
+    companion_nickname: u?.nickname ?? c?.nickname ?? `陪玩${userId % 100}`,
+    companion_avatar: u?.avatar ?? c?.avatar ?? '',
+    companion_gender: c?.gender ?? 2,
+    companion_age: c?.age ?? 22,
   };
 }
 

@@ -76,7 +76,10 @@ export function findServiceOrder(state: DevState, id: number): JsonMap | undefin
 /** A customer's booking orders, newest first. */
 export function customerServiceOrders(state: DevState, userId: number): JsonMap[] {
   const s = serviceOrdersSlice(state);
-  return [...s.orders].reverse().concat(s.seedOrders).filter((o) => o.user_id === userId);
+  return [...s.orders]
+    .reverse()
+    .concat(s.seedOrders)
+    .filter((o) => o.user_id === userId);
 }
 
 /** The companion takes a paid order: it is in service, with the companion's assignment. */
@@ -92,6 +95,10 @@ export function acceptServiceOrder(order: JsonMap, now: number): boolean {
       companion_uid: String(order.companion_id),
       companion_nickname: order.companion_nickname,
       companion_avatar: order.companion_avatar,
+      companion_level: order.companion_level ?? null,
+      companion_rating: order.companion_rating ?? null,
+      companion_gender: order.companion_gender ?? null,
+      companion_age: order.companion_age ?? null,
       status: 'accepted',
       accepted_at: order.accepted_at,
     },
