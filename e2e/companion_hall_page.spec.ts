@@ -134,6 +134,9 @@ test.describe('incoming orders over the companion shell', () => {
 
     await expect(stack(c.page)).toContainText('共 2 单');
     await expect(front(c.page)).toContainText('SO2026122060010');
+    // The notice's summary is null: its content is what the card says.
+    await expect(front(c.page)).toContainText('改派给你，请尽快确认接单');
+    await expect(front(c.page)).not.toContainText('请及时处理新订单');
     await expect(front(c.page)).toContainText('还有 1 单待处理');
     await expect(c.page.getByTestId('incoming-order-peek')).toHaveCount(1);
     await expect(stack(c.page).getByText('全部忽略')).toBeVisible();

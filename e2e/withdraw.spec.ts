@@ -154,6 +154,31 @@ test.describe('payout cards', () => {
     await expect(page.getByTestId('bank-card-face-72')).toHaveCount(0);
     await expect(add).toHaveText('+ 添加收款账户');
   });
+  test('a service that sends only full card numbers: picker, chosen card and unbind dialog mask them as the face does', async ({
+    page,
+    api,
+    request,
+  }) => {
+    await login(page, api, COMPANION);
+    await knob(request, api, 'settings', { userId: COMPANION, unmaskedCards: true });
+    await openWithdraw(page);
+    const field = page.getByTestId('withdraw-card-field');
+    await expect(field).toHaveText(/中国工商银行 6222 •••• •••• 0128/);
+    await field.click();
+    const picker = page.getByTestId('withdraw-card-picker');
+    await expect(picker.getByTestId('withdraw-card-71')).toContainText('招商银行 6225 •••• •••• 1020');
+    await expect(picker.getByTestId('withdraw-card-72')).toContainText('中国工商银行 6222 •••• •••• 0128');
+    await expect(picker).not.toContainText('6225880112341020');
+    await expect(picker).not.toContainText('6222021234567890128');
+
+    await page.goto('/wallet/withdraw-profile');
+    await expect(page.getByTestId('bank-card-face-72')).toContainText('6222 •••• •••• 0128');
+    await page.getByTestId('bank-card-face-72').getByRole('button', { name: '解绑' }).click();
+    await expect(page.getByTestId('unbind-dialog')).toContainText(
+      '确认解绑「中国工商银行 6222 •••• •••• 0128」？解绑后该卡将无法用于提现。',
+    );
+    await expect(page.locator('body')).not.toContainText('6222021234567890128');
+  });
 });
 
 test.describe('withdrawing', () => {

@@ -16,7 +16,7 @@ async function body(c: Context<DevEnv>): Promise<Record<string, unknown>> {
 }
 
 export function registerWithdrawKnobs(app: DevApp, dev: DevServer): void {
-  // {userId, rules?: keys laid over the rules record (null removes one), omitSummary?}
+  // {userId, rules?: keys laid over the rules record (null removes one), omitSummary?, unmaskedCards?}
   app.post('/__test/withdraw/settings', async (c) => {
     const b = await body(c);
     const id = userIdOf(b);
@@ -26,7 +26,13 @@ export function registerWithdrawKnobs(app: DevApp, dev: DevServer): void {
       user.rules = { ...user.rules, ...(b.rules as JsonMap) };
     }
     if (typeof b.omitSummary === 'boolean') user.omitSummary = b.omitSummary;
-    return c.json({ ok: true, rules: user.rules, omitSummary: user.omitSummary });
+    if (typeof b.unmaskedCards === 'boolean') user.unmaskedCards = b.unmaskedCards;
+    return c.json({
+      ok: true,
+      rules: user.rules,
+      omitSummary: user.omitSummary,
+      unmaskedCards: user.unmaskedCards,
+    });
   });
 
   // {userId, id?, accessMode?}: the newest withdrawal under review (or the one named) is approved

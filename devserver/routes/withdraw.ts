@@ -49,7 +49,10 @@ function identityName(dev: DevServer, userId: number): string {
 }
 
 function cardsReply(dev: DevServer, userId: number, user: WithdrawUserState): JsonMap {
-  return { cards: user.cards.map(cardView), identity_name: identityName(dev, userId) };
+  return {
+    cards: user.cards.map((card) => cardView(card, user.unmaskedCards)),
+    identity_name: identityName(dev, userId),
+  };
 }
 
 function withdrawalById(user: WithdrawUserState, id: string): JsonMap | undefined {
@@ -170,7 +173,7 @@ export function registerWithdrawRoutes(api: DevApp, dev: DevServer): void {
     }
     const bound = bindCard(dev, user.id, w, body);
     if ('error' in bound) return fail(c, bound.status, bound.error);
-    return ok(c, { card: cardView(bound.card), ...cardsReply(dev, user.id, w) });
+    return ok(c, { card: cardView(bound.card, w.unmaskedCards), ...cardsReply(dev, user.id, w) });
   });
 
   api.delete('/wallet/withdraw-bank-card', async (c) => {

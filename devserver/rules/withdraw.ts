@@ -24,15 +24,15 @@ export function missingExportFields(card: StoredPayoutCard): string[] {
   return out;
 }
 
-/** A card as the client sees it. */
-export function cardView(card: StoredPayoutCard): JsonMap {
+/** A card as the client sees it; `unmasked` sends the full number alone (a test knob). */
+export function cardView(card: StoredPayoutCard, unmasked = false): JsonMap {
   const missing = missingExportFields(card);
   const masked = maskCardNumber(card.account_no);
   return {
     id: card.id,
     account_name: card.account_name,
-    account_no: masked,
-    account_no_masked: masked,
+    account_no: unmasked ? card.account_no : masked,
+    ...(unmasked ? {} : { account_no_masked: masked }),
     bank_name: card.bank_name,
     bank_branch: card.bank_branch,
     bank_line_no: card.bank_line_no,

@@ -283,6 +283,8 @@ export function reassignToCompanion(state: DevState, order: JsonMap, userId: num
   addNotification(state, userId, {
     type: 'mall_order_reassigned',
     title: '订单已指定给你',
+    // As the service sends it: the summary column is empty for reassignments.
+    summary: null,
     content: `「${String(order.product_name ?? order.mall_product_name ?? '陪玩服务')}」改派给你，请尽快确认接单`,
     payload: { service_order_id: order.id, order_no: order.order_no },
     created_at: beijingText(now),

@@ -12,6 +12,8 @@ export interface WithdrawUserState {
   rules: JsonMap;
   /** The records reply leaves its summary out. */
   omitSummary: boolean;
+  /** Cards are sent with their full number and no masked one (a server that masks nothing). */
+  unmaskedCards: boolean;
   /** Withdraw replies by Idempotency-Key: a retried request gets the first answer, nothing more. */
   submissions: Record<string, { fingerprint: string; reply: JsonMap }>;
 }
@@ -38,6 +40,7 @@ export function withdrawUser(state: DevState, userId: number): WithdrawUserState
     withdrawPhone: seedWithdrawPhone(userId),
     rules: {},
     omitSummary: false,
+    unmaskedCards: false,
     submissions: {},
   };
   return slice.users[key];

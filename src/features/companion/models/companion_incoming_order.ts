@@ -54,7 +54,8 @@ export function incomingOrderFromNotification(n: JsonMap): CompanionIncomingOrde
     : '';
   const orderId = fromPayload || fromRoute;
   const title = text(n.title);
-  const summary = n.summary === undefined ? text(n.content) : text(n.summary);
+  // A null summary is as missing as an absent one: the content stands in.
+  const summary = n.summary === undefined || n.summary === null ? text(n.content) : text(n.summary);
   const type = text(n.type);
   return {
     orderId,

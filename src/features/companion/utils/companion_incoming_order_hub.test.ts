@@ -69,6 +69,16 @@ describe('CompanionIncomingOrder.fromNotification', () => {
     });
     expect(incomingOrderFromNotification({ title: '指定订单' }).isReassigned).toBe(true);
   });
+
+  it.each<[string, JsonMap, string]>([
+    ['a null summary gives way to the content', { summary: null, content: ' 老板改派 ' }, '老板改派'],
+    ['a missing summary gives way to the content', { content: '新的陪玩单' }, '新的陪玩单'],
+    ['a summary wins over the content', { summary: '摘要', content: '正文' }, '摘要'],
+    ['an empty summary keeps the default', { summary: ' ', content: '正文' }, '请及时处理新订单'],
+    ['neither', { summary: null, content: null }, '请及时处理新订单'],
+  ])('summary: %s', (_name, n, summary) => {
+    expect(incomingOrderFromNotification(n).summary).toBe(summary);
+  });
 });
 
 describe('CompanionIncomingOrderHub', () => {

@@ -283,7 +283,7 @@ describe('unbinding', () => {
     const { api, c, ui } = setup();
     await c.start(ui);
     await c.unbindCard(ICBC);
-    expect(ui.asked).toEqual(['确认解绑「中国工商银行 6222021234567890128」？解绑后该卡将无法用于提现。']);
+    expect(ui.asked).toEqual(['确认解绑「中国工商银行 6222 •••• •••• 0128」？解绑后该卡将无法用于提现。']);
     expect(api.callsTo('/wallet/withdraw-bank-card').find((x) => x.method === 'DELETE')?.body).toEqual({
       card_id: 72,
     });

@@ -96,11 +96,24 @@ describe('card readers', () => {
       'the masked number wins',
       { bank_name: '招商银行', account_no_masked: '6225****1024', account_no: '6225880112341024' },
       '6225****1024',
-      '招商银行 6225****1024',
+      '招商银行 6225 **** 1024',
     ],
     ['the bank alone', { bank_name: '招商银行' }, '', '招商银行'],
     ['neither', {}, '', ''],
-    ['the full number alone', { accountNo: ' 6225880112341024 ' }, '6225880112341024', '6225880112341024'],
+    // The label never shows what the card face hides.
+    ['the full number alone', { accountNo: ' 6225880112341024 ' }, '6225880112341024', '6225 •••• •••• 1024'],
+    [
+      'a full number in groups',
+      { bank_name: '中国工商银行', account_no: '6222 0212 3456 7890 128' },
+      '6222 0212 3456 7890 128',
+      '中国工商银行 6222 •••• •••• 0128',
+    ],
+    [
+      'a server mask in groups',
+      { account_no_masked: '6222 **** **** 0128' },
+      '6222 **** **** 0128',
+      '6222 **** **** 0128',
+    ],
   ])('display number and label: %s', (_name, card, masked, label) => {
     expect(withdrawBankCardMaskedNo(card)).toBe(masked);
     expect(withdrawBankCardLabel(card)).toBe(label);

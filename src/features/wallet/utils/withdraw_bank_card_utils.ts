@@ -2,6 +2,7 @@
 // value wins), never rewritten. Also the branch picked for a card in the card form.
 
 import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
+import { withdrawBankCardSpacedMask } from './withdraw_bank_card_style';
 
 /** At most this many cards per user; the pages refuse to add more. */
 export const WITHDRAW_BANK_CARD_LIMIT = 5;
@@ -81,9 +82,15 @@ export function withdrawBankCardMissingText(card: JsonMap | null | undefined): s
   return missing.length === 0 ? '' : `缺少：${missing.join('、')}`;
 }
 
-/** Bank name and display number, joined by a space; either left out when empty. */
+/**
+ * Bank name and display number, joined by a space; either left out when empty. The number is
+ * masked as the card face masks it, so a server that sends only the full number never shows it.
+ */
 export function withdrawBankCardLabel(card: JsonMap | null | undefined): string {
-  return [withdrawBankCardBankName(card), withdrawBankCardMaskedNo(card)].filter((t) => t !== '').join(' ');
+  const no = withdrawBankCardMaskedNo(card);
+  return [withdrawBankCardBankName(card), no === '' ? '' : withdrawBankCardSpacedMask(no)]
+    .filter((t) => t !== '')
+    .join(' ');
 }
 
 /** The full number for the edit form: 8 to 32 digits once blanks are gone, else '' (a masked number). */
