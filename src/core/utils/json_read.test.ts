@@ -13,6 +13,7 @@ import {
   toBool,
   toInt,
   toNum,
+  decimalOf,
   toText,
   wholeOf,
   type TextOfOptions,
@@ -98,6 +99,15 @@ describe('value readers', () => {
     [Infinity, undefined, undefined, undefined, true],
     [null, undefined, undefined, undefined, undefined],
     [{}, undefined, undefined, undefined, undefined],
+    // Only decimal texts are numbers: hex, binary, octal and the word Infinity are not.
+    ['0x10', '0x10', undefined, undefined, undefined],
+    [' -0X1f ', ' -0X1f ', undefined, undefined, undefined],
+    ['0b101', '0b101', undefined, undefined, undefined],
+    ['0o17', '0o17', undefined, undefined, undefined],
+    ['Infinity', 'Infinity', undefined, undefined, undefined],
+    ['1e3', '1e3', 1000, 1000, undefined],
+    ['.5', '.5', 0.5, 0, undefined],
+    ['+12.', '+12.', 12, 12, undefined],
   ])('%p', (v, text, num, int, bool) => {
     expect([toText(v), toNum(v), toInt(v), toBool(v)]).toEqual([text, num, int, bool]);
   });
@@ -197,6 +207,26 @@ describe('reader properties', () => {
             toNum(m.a),
           ].map((r) => (r === 0 ? 0 : r)); // -0 and 0 are one reading
         expect(reads(asNum)).toEqual(reads(asText));
+      }),
+    );
+  });
+
+  it('a hex, binary or octal text is no number, in any reader', () => {
+    const radixText = fc
+      .tuple(
+        fc.constantFrom('', '-', '+', ' '),
+        fc.constantFrom('0x', '0X', '0b', '0B', '0o', '0O'),
+        fc.stringMatching(/^[0-9a-fA-F]{1,8}$/),
+      )
+      .map(([sign, prefix, digits]) => `${sign}${prefix}${digits}`);
+    fc.assert(
+      fc.property(radixText, fc.boolean(), (t, keepZero) => {
+        const m = { a: t };
+        expect([decimalOf(t), toNum(t), toInt(t)]).toEqual([undefined, undefined, undefined]);
+        expect([readNum(m, 'a', { keepZero }), readInt(m, 'a', { keepZero })]).toEqual([
+          undefined,
+          undefined,
+        ]);
       }),
     );
   });

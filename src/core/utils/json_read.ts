@@ -106,16 +106,26 @@ export function wholeOf(v: unknown): number | undefined {
   return n === 0 ? 0 : n; // no -0
 }
 
-export function toNum(v: unknown): number | undefined {
+/** A decimal number's text: sign, digits with an optional fraction, an optional exponent. */
+export const DECIMAL_TEXT_RE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * A finite number, or the text of a decimal one (white space around it allowed). Hex, binary and
+ * octal texts ("0x10"), "Infinity" and units do not read: the server writes money in decimal.
+ */
+export function decimalOf(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v === 'string') {
-    const t = v.trim();
-    if (t === '') return undefined;
-    const n = Number(t);
-    return Number.isFinite(n) ? n : undefined;
-  }
+  if (typeof v !== 'string') return undefined;
+  const t = v.trim();
+  if (!DECIMAL_TEXT_RE.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** A number from a number, a decimal text (see `decimalOf`) or a boolean (1 / 0). */
+export function toNum(v: unknown): number | undefined {
   if (typeof v === 'boolean') return v ? 1 : 0;
-  return undefined;
+  return decimalOf(v);
 }
 
 export function toInt(v: unknown): number | undefined {

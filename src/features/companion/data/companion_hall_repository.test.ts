@@ -74,6 +74,7 @@ describe('formatHallAmount', () => {
     [undefined, ''],
     [Number.NaN, ''],
     ['Infinity', ''],
+    ['0x10', ''],
   ])('%j gives %j', (v, t) => {
     expect(formatHallAmount(v)).toBe(t);
   });

@@ -1,6 +1,6 @@
 import { ApiClient } from '../../../core/network/api_client';
 import { resolveMediaUrl } from '../../../core/network/media_url';
-import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
+import { decimalOf, isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 
 // The order hall's endpoints and the records its lists are made of. The repository keeps no state.
 
@@ -67,10 +67,8 @@ export function mergeOrdersById(existing: readonly JsonMap[], incoming: readonly
 
 /** Two decimals, no separators or sign; empty for a missing or unreadable value. */
 export function formatHallAmount(value: unknown): string {
-  const t = textOf(value).trim();
-  if (t === '') return '';
-  const n = Number(t);
-  return Number.isFinite(n) ? n.toFixed(2) : '';
+  const n = decimalOf(textOf(value));
+  return n === undefined ? '' : n.toFixed(2);
 }
 
 const STATUS_TEXT: Record<number, string> = {

@@ -1,4 +1,4 @@
-import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
+import { decimalOf, isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 
 // Why a companion may not be getting orders: seven checks over the companion profile, the
 // real-name status, the approved categories and the listening switch, each with its remedy.
@@ -33,10 +33,7 @@ function flag(v: unknown): boolean {
 }
 
 function num(v: unknown): number {
-  const t = textOf(v).trim();
-  if (t === '') return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
+  return decimalOf(textOf(v)) ?? 0;
 }
 
 function int(v: unknown): number {

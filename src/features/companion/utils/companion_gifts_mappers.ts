@@ -1,19 +1,17 @@
-import { firstPresent, isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
+import {
+  decimalOf,
+  firstPresent,
+  isJsonMap,
+  textOf,
+  wholeOf,
+  type JsonMap,
+} from '../../../core/utils/json_read';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import type { CompanionGiftRecord, CompanionGiftSummary } from '../models/companion_gift_record';
 
 // Received-gift logs folded into one record per gift, with the Beijing-day counts of the gifts page.
 
 const LUXURY_INCOME = 100;
-const DECIMAL_RE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-function decimalOf(v: unknown): number | undefined {
-  const t = textOf(v).trim();
-  if (!DECIMAL_RE.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : undefined;
-}
-
 function positiveDouble(v: unknown): number {
   const n = decimalOf(v);
   return n === undefined || n < 0 ? 0 : n;

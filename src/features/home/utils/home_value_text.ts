@@ -1,9 +1,7 @@
-import { textOf, type JsonMap } from '../../../core/utils/json_read';
+import { decimalOf, type JsonMap } from '../../../core/utils/json_read';
 
 // Readers of the home's loose maps where the first key that is not null decides (an empty text
 // or 0 stops the search).
-
-const DECIMAL_RE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** The value of the first key that is not null, or undefined. */
 export function firstPresentOf(m: JsonMap, ...keys: string[]): unknown {
@@ -16,10 +14,7 @@ export function firstPresentOf(m: JsonMap, ...keys: string[]): unknown {
 
 /** A decimal number written as text (white space around it allowed); infinity and NaN do not parse. */
 export function parseDecimal(v: unknown): number | undefined {
-  const t = textOf(v).trim();
-  if (!DECIMAL_RE.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : undefined;
+  return decimalOf(v);
 }
 
 /** Nearest integer, halves away from zero. */

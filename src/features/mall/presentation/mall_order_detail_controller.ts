@@ -8,7 +8,7 @@ import { errorText } from '../../../core/network/api_envelope';
 import { copyText } from '../../../core/platform/clipboard';
 import { systemClock, type Clock, type ClockTimer } from '../../../core/utils/clock';
 import { DelayedLoading } from '../../../core/utils/delayed_loading';
-import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
+import { decimalOf, isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { documentShown } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { createStore, type Store } from '../../../core/utils/store';
@@ -149,7 +149,10 @@ export function mapMallAssignments(order: JsonMap): MallAssignmentView[] {
     out.push({
       key: a.id === undefined || a.id === null ? String(i) : textOf(a.id),
       avatar: resolveMediaUrl(textOf(a.companion_avatar)),
-      name: a.companion_nickname === undefined || a.companion_nickname === null ? '陪玩用户' : textOf(a.companion_nickname),
+      name:
+        a.companion_nickname === undefined || a.companion_nickname === null
+          ? '陪玩用户'
+          : textOf(a.companion_nickname),
       profileMeta: meta.join(' · '),
       statusText: MallOrderUtils.assignmentStatusText(status),
       statusTone: MallOrderUtils.assignmentStatusTone(status),
@@ -160,7 +163,10 @@ export function mapMallAssignments(order: JsonMap): MallAssignmentView[] {
 }
 
 /** Accepted of total, in whole percent of the bar. */
-export function acceptPercent(order: JsonMap, assignments: number): { accepted: number; total: number; percent: number } {
+export function acceptPercent(
+  order: JsonMap,
+  assignments: number,
+): { accepted: number; total: number; percent: number } {
   const p = isJsonMap(order.accept_progress) ? order.accept_progress : {};
   const accepted = int(p.accepted);
   const totalText = textOf(p.total, { missing: 'null' });
@@ -285,7 +291,11 @@ export class MallOrderDetailController extends PageStore<MallOrderDetailState> {
 
   get showCustomerMatching(): boolean {
     const o = this.state.order;
-    return o.recruitment_mode === 'customer_service' && o.is_searching_companion === true && this.assignments.length === 0;
+    return (
+      o.recruitment_mode === 'customer_service' &&
+      o.is_searching_companion === true &&
+      this.assignments.length === 0
+    );
   }
 
   get shouldPoll(): boolean {
@@ -328,7 +338,13 @@ export class MallOrderDetailController extends PageStore<MallOrderDetailState> {
   get voiceRoomStageKey(): string {
     const o = this.state.order;
     if (textOf(o.id).trim() === '') return '';
-    return [textOf(o.id), this.status, textOf(o.recruitment_mode), textOf(o.recruitment_status), this.assignments.length].join('|');
+    return [
+      textOf(o.id),
+      this.status,
+      textOf(o.recruitment_mode),
+      textOf(o.recruitment_status),
+      this.assignments.length,
+    ].join('|');
   }
 
   /** The voice room button's text of the stage: trial room, order room, or none. */
@@ -340,7 +356,9 @@ export class MallOrderDetailController extends PageStore<MallOrderDetailState> {
   }
 
   get hasOrderCommunication(): boolean {
-    return !this.isCancelledOrRefunded && this.state.stage.can_enter === true && this.voiceRoomEntryText !== '';
+    return (
+      !this.isCancelledOrRefunded && this.state.stage.can_enter === true && this.voiceRoomEntryText !== ''
+    );
   }
 
   get cancelActionText(): string {
@@ -469,7 +487,9 @@ export class MallOrderDetailController extends PageStore<MallOrderDetailState> {
       const order = await this.#repo.orderDetail(id);
       if (!current()) return;
       this.#setOrder(order);
-      const selectable = new Set(this.groups.filter((x) => isOrderApplicantGroupSelectable(x)).map((x) => x.key));
+      const selectable = new Set(
+        this.groups.filter((x) => isOrderApplicantGroupSelectable(x)).map((x) => x.key),
+      );
       this.update((s) => ({
         selectedKeys: new Set([...s.selectedKeys].filter((k) => selectable.has(k))),
         ...(silent ? {} : { loading: false, loadingPanel: false }),
@@ -478,7 +498,8 @@ export class MallOrderDetailController extends PageStore<MallOrderDetailState> {
       void this.syncVoiceRoomStage();
       if (this.state.returnedTradeNo !== '') await this.recoverReturnedPayment();
     } catch (e) {
-      if (current() && !silent) this.update({ loadError: errorText(e, '订单加载失败'), loading: false, loadingPanel: false });
+      if (current() && !silent)
+        this.update({ loadError: errorText(e, '订单加载失败'), loading: false, loadingPanel: false });
     } finally {
       if (g === this.#loadGen) {
         this.#silentInFlight = false;
@@ -679,20 +700,20 @@ export class MallOrderDetailController extends PageStore<MallOrderDetailState> {
     try {
       const o = this.state.order;
       const items = Array.isArray(o.items) ? o.items.filter(isJsonMap) : [];
-      const amount = Number(textOf(o.pay_amount).trim());
       await this.#deps.pay({
         orderId: this.#orderId,
         orderNo: o.order_no === undefined || o.order_no === null ? this.#orderId : textOf(o.order_no),
         payMethod: method,
         payPassword: password,
-        amount: textOf(o.pay_amount).trim() !== '' && Number.isFinite(amount) ? amount : 0,
+        amount: decimalOf(textOf(o.pay_amount)) ?? 0,
         productName: items[0] ? itemName(items[0]) : '',
       });
       if (!this.life.alive) return;
       this.#toast('支付成功');
       await this.loadDetail();
     } catch (e) {
-      if (!(e instanceof PaymentResultUnconfirmedException) && this.life.alive) this.#toast(errorText(e, '支付失败'));
+      if (!(e instanceof PaymentResultUnconfirmedException) && this.life.alive)
+        this.#toast(errorText(e, '支付失败'));
     } finally {
       this.update({ paying: false });
     }
@@ -731,7 +752,8 @@ export class MallOrderDetailController extends PageStore<MallOrderDetailState> {
       const o = this.state.order;
       const refunded = int(o.status) === 7;
       const deduct = MallOrderUtils.paymentDeductText(o);
-      const paidText = deduct !== '' ? deduct : MallOrderUtils.formatPayment(o.pay_amount, MallCurrency.orderUnit(o));
+      const paidText =
+        deduct !== '' ? deduct : MallOrderUtils.formatPayment(o.pay_amount, MallCurrency.orderUnit(o));
       await this.#deps.inform(
         refunded ? '退款成功' : '订单已取消',
         refunded ? `${paidText}已退回钱包账户。` : '订单已取消，库存和优惠已释放。',

@@ -4,7 +4,7 @@ import { useBackCloses } from '../../../core/layout/vv_back_handlers';
 import { rpx } from '../../../core/layout/vv_rpx';
 import { VvWrapChip } from '../../../core/layout/vv_wrap_chip';
 import { resolveMediaUrl } from '../../../core/network/media_url';
-import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
+import { decimalOf, isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
 import { useStore } from '../../../core/utils/store';
 import { showVvImagePreview } from '../../../core/widgets/vv_image_preview';
@@ -17,7 +17,10 @@ import { useConfirmDialog } from '../../../shared/widgets/vv_confirm_dialog';
 import { VvSecondaryPage } from '../../../shared/widgets/vv_secondary_page';
 import { formatNotificationTime } from '../../messages/utils/boss_messages_helpers';
 import { OrderApplicantGroupList } from '../../order_select/widgets/order_applicant_group_list';
-import { countOrderApplicants, type OrderApplicationGroup } from '../../orders/utils/order_application_groups';
+import {
+  countOrderApplicants,
+  type OrderApplicationGroup,
+} from '../../orders/utils/order_application_groups';
 import { ServiceOrderUtils } from '../../orders/utils/service_order_utils';
 import { openVoiceRoomClassic } from '../../voice_room/voice_room_navigation';
 import { PayPasswordFlow } from '../../wallet/pay_password_flow';
@@ -139,7 +142,11 @@ function InfoRow({
   onTap?: () => void;
 }) {
   return (
-    <div className={emphasize ? styles.infoRowStrong : styles.infoRow} onClick={onTap} role={onTap ? 'button' : undefined}>
+    <div
+      className={emphasize ? styles.infoRowStrong : styles.infoRow}
+      onClick={onTap}
+      role={onTap ? 'button' : undefined}
+    >
       <span className={styles.infoLabel}>{label}</span>
       <span className={styles.infoValue} style={valueColor ? { color: valueColor } : undefined}>
         {value}
@@ -150,12 +157,18 @@ function InfoRow({
 }
 
 function AvatarFrame({ name, avatar }: { name: string; avatar: string }) {
-  const initial = [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(name.trim())][0]?.segment ?? '陪';
+  const initial =
+    [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(name.trim())][0]?.segment ?? '陪';
   return (
     <span className={styles.avatar}>
       <span className={styles.avatarInitial}>{initial}</span>
       {avatar !== '' ? (
-        <VvNetworkCoverImage coverUrl={avatar} fit="cover" className={styles.avatarImage} cacheWidth={decodeWidthOf(76)} />
+        <VvNetworkCoverImage
+          coverUrl={avatar}
+          fit="cover"
+          className={styles.avatarImage}
+          cacheWidth={decodeWidthOf(76)}
+        />
       ) : null}
     </span>
   );
@@ -171,7 +184,14 @@ function AssignmentRow({ a }: { a: MallAssignmentView }) {
         <span className={styles.muted}>{a.profileMeta}</span>
         <span className={styles.faint}>{a.timeText}</span>
       </span>
-      <VvWrapChip label={a.statusText} padding={`${rpx(6)} ${rpx(14)}`} background={bg} textColor={fg} borderRadius={rpx(10)} textStyle={{ fontSize: rpx(20), fontWeight: 700 }} />
+      <VvWrapChip
+        label={a.statusText}
+        padding={`${rpx(6)} ${rpx(14)}`}
+        background={bg}
+        textColor={fg}
+        borderRadius={rpx(10)}
+        textStyle={{ fontSize: rpx(20), fontWeight: 700 }}
+      />
     </div>
   );
 }
@@ -179,10 +199,17 @@ function AssignmentRow({ a }: { a: MallAssignmentView }) {
 function TimelineRow({ step, last }: { step: MallTimelineStep; last: boolean }) {
   const dot = !step.active ? '#E2E8F0' : step.current ? '#3B82F6' : '#111827';
   return (
-    <div className={styles.step} data-testid="mall-timeline-step" data-active={step.active} data-current={step.current}>
+    <div
+      className={styles.step}
+      data-testid="mall-timeline-step"
+      data-active={step.active}
+      data-current={step.current}
+    >
       <span className={styles.rail}>
         <span className={step.current ? styles.dotCurrent : styles.dot} style={{ background: dot }} />
-        {!last ? <span className={styles.line} style={{ background: step.active ? '#93C5FD' : '#E2E8F0' }} /> : null}
+        {!last ? (
+          <span className={styles.line} style={{ background: step.active ? '#93C5FD' : '#E2E8F0' }} />
+        ) : null}
       </span>
       <span className={styles.stepTexts}>
         <span className={styles.stepLabel} style={{ color: step.active ? '#111827' : '#8A919D' }}>
@@ -195,7 +222,17 @@ function TimelineRow({ step, last }: { step: MallTimelineStep; last: boolean }) 
   );
 }
 
-function StatePanel({ message, retry, onRetry, onList }: { message: string; retry: boolean; onRetry: () => void; onList: () => void }) {
+function StatePanel({
+  message,
+  retry,
+  onRetry,
+  onList,
+}: {
+  message: string;
+  retry: boolean;
+  onRetry: () => void;
+  onList: () => void;
+}) {
   return (
     <div className={styles.statePanel} data-testid="mall-order-state">
       <VvAssetIcon asset={SHOP_ICON} size={rpx(96)} opacity={0.72} tint="#94A3B8" />
@@ -214,7 +251,8 @@ function StatePanel({ message, retry, onRetry, onList }: { message: string; retr
   );
 }
 
-const isActiveGroup = (g: OrderApplicationGroup) => g.members.some((m) => m.status === 'pending' || m.status === 'selected');
+const isActiveGroup = (g: OrderApplicationGroup) =>
+  g.members.some((m) => m.status === 'pending' || m.status === 'selected');
 
 /** The customer-service card over the page; a back step or a tap on the veil closes it. */
 function ServiceModal({ c }: { c: MallOrderDetailController }) {
@@ -251,7 +289,9 @@ function ServiceModal({ c }: { c: MallOrderDetailController }) {
             <span className={styles.modalTip}>{s.serviceTip}</span>
           </>
         ) : (
-          <span className={styles.modalMessage}>{s.serviceError !== '' ? s.serviceError : '暂未配置客服二维码'}</span>
+          <span className={styles.modalMessage}>
+            {s.serviceError !== '' ? s.serviceError : '暂未配置客服二维码'}
+          </span>
         )}
         <button type="button" className={styles.modalClose} onClick={() => c.closeService()}>
           关闭
@@ -268,7 +308,11 @@ export interface MallOrderDetailPageProps {
 }
 
 /** "/mall-orders/:orderId": one mall order of the customer. */
-export function MallOrderDetailPage({ orderId = '', paymentOrderNo = '', mallOrderId = '' }: MallOrderDetailPageProps) {
+export function MallOrderDetailPage({
+  orderId = '',
+  paymentOrderNo = '',
+  mallOrderId = '',
+}: MallOrderDetailPageProps) {
   const nav = useAppNavigator();
   const route = usePageRoute();
   const ask = useConfirmDialog();
@@ -282,13 +326,22 @@ export function MallOrderDetailPage({ orderId = '', paymentOrderNo = '', mallOrd
         await ask({ title, text, confirmLabel: '知道了', testId: 'mall-order-result' });
       },
       openVoiceRoom: async (title, roomId) => {
-        await openVoiceRoomClassic({ push: (l) => nav.push(l), isMounted: () => ctl.life.alive }, title, roomId);
+        await openVoiceRoomClassic(
+          { push: (l) => nav.push(l), isMounted: () => ctl.life.alive },
+          title,
+          roomId,
+        );
       },
       payPassword: async () => (await PayPasswordFlow.ensureForPayment(ctl)) ?? null,
       pay: (p) => payerOf().pay(p),
       recover: (p) => payerOf().recover(p),
     };
-    const ctl: MallOrderDetailController = new MallOrderDetailController(orderId, paymentOrderNo, mallOrderId, deps);
+    const ctl: MallOrderDetailController = new MallOrderDetailController(
+      orderId,
+      paymentOrderNo,
+      mallOrderId,
+      deps,
+    );
     return ctl;
   });
   const s = usePageState(c);
@@ -297,7 +350,10 @@ export function MallOrderDetailPage({ orderId = '', paymentOrderNo = '', mallOrd
     c.start();
     return () => c.dispose();
   }, [c]);
-  useEffect(() => c.setRoute(orderId, paymentOrderNo, mallOrderId), [c, orderId, paymentOrderNo, mallOrderId]);
+  useEffect(
+    () => c.setRoute(orderId, paymentOrderNo, mallOrderId),
+    [c, orderId, paymentOrderNo, mallOrderId],
+  );
   const visible = route?.visible ?? true;
   useEffect(() => c.setShown(visible), [c, visible]);
 
@@ -309,23 +365,35 @@ export function MallOrderDetailPage({ orderId = '', paymentOrderNo = '', mallOrd
   const toList = () => void nav.push('/mall-orders');
 
   let body: ReactNode;
-  if (s.loadingPanel && empty) body = <StatePanel message="订单加载中" retry={false} onRetry={() => {}} onList={toList} />;
+  if (s.loadingPanel && empty)
+    body = <StatePanel message="订单加载中" retry={false} onRetry={() => {}} onList={toList} />;
   else if (s.loadError !== '' && empty && !s.loading)
     body = <StatePanel message={s.loadError} retry onRetry={() => void c.loadDetail()} onList={toList} />;
   else if (empty && !s.loading)
-    body = <StatePanel message="未查询到该商城订单" retry onRetry={() => void c.loadDetail()} onList={toList} />;
-  else if (empty) body = <div className={styles.blank} />; // the first 1.2 s of a load
+    body = (
+      <StatePanel message="未查询到该商城订单" retry onRetry={() => void c.loadDetail()} onList={toList} />
+    );
+  else if (empty)
+    body = <div className={styles.blank} />; // the first 1.2 s of a load
   else body = renderCards();
 
   function renderCards() {
     const items = itemsOf(order);
     const assignments = c.assignments;
-    const showRecruitment = !c.isPendingPay && (order.recruitment_mode === 'free_market' || order.recruitment_status === 'open');
+    const showRecruitment =
+      !c.isPendingPay && (order.recruitment_mode === 'free_market' || order.recruitment_status === 'open');
     const rows = gameInfoRows(order);
-    const cancelled = textOf(order.cancel_reason).trim() !== '' || (order.cancelled_at !== undefined && order.cancelled_at !== null);
+    const cancelled =
+      textOf(order.cancel_reason).trim() !== '' ||
+      (order.cancelled_at !== undefined && order.cancelled_at !== null);
     const refunded = c.status === 7;
     return (
-      <div className={styles.list} style={{ paddingBottom: c.showBottomBar ? `calc(${rpx(140)} + env(safe-area-inset-bottom))` : rpx(24) }}>
+      <div
+        className={styles.list}
+        style={{
+          paddingBottom: c.showBottomBar ? `calc(${rpx(140)} + env(safe-area-inset-bottom))` : rpx(24),
+        }}
+      >
         {items.length > 0 ? renderGoodsCard({ items }) : null}
         {showRecruitment ? renderRecruitmentCard() : null}
         {c.showCustomerMatching ? (
@@ -336,7 +404,14 @@ export function MallOrderDetailPage({ orderId = '', paymentOrderNo = '', mallOrd
                 <span className={styles.strong}>客服匹配中</span>
                 <span className={styles.muted}>匹配结果会同步到当前订单</span>
               </span>
-              <VvWrapChip label="找人中" padding={`${rpx(6)} ${rpx(16)}`} background="#FFF0E3" textColor="#EA580C" borderRadius={rpx(20)} textStyle={{ fontSize: rpx(22), fontWeight: 700 }} />
+              <VvWrapChip
+                label="找人中"
+                padding={`${rpx(6)} ${rpx(16)}`}
+                background="#FFF0E3"
+                textColor="#EA580C"
+                borderRadius={rpx(20)}
+                textStyle={{ fontSize: rpx(22), fontWeight: 700 }}
+              />
             </div>
           </DetailCard>
         ) : null}
@@ -358,13 +433,21 @@ export function MallOrderDetailPage({ orderId = '', paymentOrderNo = '', mallOrd
               <InfoRow label={refunded ? '售后原因' : '取消原因'} value={textOf(order.cancel_reason)} />
             ) : null}
             {order.cancelled_at !== undefined && order.cancelled_at !== null ? (
-              <InfoRow label={refunded ? '退款时间' : '取消时间'} value={formatNotificationTime(order.cancelled_at)} />
+              <InfoRow
+                label={refunded ? '退款时间' : '取消时间'}
+                value={formatNotificationTime(order.cancelled_at)}
+              />
             ) : null}
           </DetailCard>
         ) : null}
         {c.canCancel && !c.isPendingPay ? (
           <div className={styles.cancelBox}>
-            <button type="button" className={styles.cancelText} disabled={s.cancelling} onClick={() => void c.cancel()}>
+            <button
+              type="button"
+              className={styles.cancelText}
+              disabled={s.cancelling}
+              onClick={() => void c.cancel()}
+            >
               {s.cancelling ? '取消中' : c.cancelActionText}
             </button>
           </div>
@@ -377,8 +460,12 @@ export function MallOrderDetailPage({ orderId = '', paymentOrderNo = '', mallOrd
           testId="mall-order-info"
         >
           <InfoRow label="商品金额" value={MallOrderUtils.formatPayment(order.total_amount, unit)} />
-          {Number(textOf(order.discount_amount)) > 0 ? (
-            <InfoRow label="优惠金额" value={`-${MallOrderUtils.formatPayment(order.discount_amount, unit)}`} valueColor="#139A68" />
+          {(decimalOf(textOf(order.discount_amount)) ?? 0) > 0 ? (
+            <InfoRow
+              label="优惠金额"
+              value={`-${MallOrderUtils.formatPayment(order.discount_amount, unit)}`}
+              valueColor="#139A68"
+            />
           ) : null}
           <InfoRow label="实付金额" value={MallOrderUtils.formatPayment(order.pay_amount, unit)} emphasize />
           {MallOrderUtils.orderInfoRows(order, showRecruitment).map((r) => (
@@ -418,7 +505,13 @@ export function MallOrderDetailPage({ orderId = '', paymentOrderNo = '', mallOrd
       <DetailCard testId="mall-goods-card">
         <div className={styles.goodsHead}>
           {first.cover !== '' ? (
-            <VvNetworkCoverImage coverUrl={first.cover} fit="cover" className={styles.goodsCover} cacheWidth={decodeWidthOf(124)} errorWidget={placeholder} />
+            <VvNetworkCoverImage
+              coverUrl={first.cover}
+              fit="cover"
+              className={styles.goodsCover}
+              cacheWidth={decodeWidthOf(124)}
+              errorWidget={placeholder}
+            />
           ) : (
             placeholder
           )}
@@ -456,7 +549,9 @@ export function MallOrderDetailPage({ orderId = '', paymentOrderNo = '', mallOrd
     const ended =
       order.recruitment_mode === 'free_market' &&
       (c.assignments.length > 0 ||
-        ['assigned', 'closed', 'completed', 'cancelled'].includes(textOf(order.recruitment_status).toLowerCase()) ||
+        ['assigned', 'closed', 'completed', 'cancelled'].includes(
+          textOf(order.recruitment_status).toLowerCase(),
+        ) ||
         [3, 4, 5, 6, 7].includes(c.status));
     const selecting = c.showApplicationSelection;
     return (
@@ -477,7 +572,11 @@ export function MallOrderDetailPage({ orderId = '', paymentOrderNo = '', mallOrd
                 if (!s.enteringRoom) void c.openChatRoom();
               }}
             >
-              {s.enteringRoom ? <span className={styles.spinner} /> : <VoiceRoomEntryIcon animate={false} size="sm" />}
+              {s.enteringRoom ? (
+                <span className={styles.spinner} />
+              ) : (
+                <VoiceRoomEntryIcon animate={false} size="sm" />
+              )}
             </button>
           ) : null
         }
@@ -511,7 +610,9 @@ export function MallOrderDetailPage({ orderId = '', paymentOrderNo = '', mallOrd
               <span>历史报名</span>
               <span className={styles.muted}>{open('history') ? '收起' : `${history.length} 条`}</span>
             </div>
-            {open('history') ? <OrderApplicantGroupList groups={history} selectedKeys={new Set()} readOnly /> : null}
+            {open('history') ? (
+              <OrderApplicantGroupList groups={history} selectedKeys={new Set()} readOnly />
+            ) : null}
           </>
         ) : null}
       </DetailCard>
@@ -541,13 +642,27 @@ export function MallOrderDetailPage({ orderId = '', paymentOrderNo = '', mallOrd
     hasId && !s.loading && c.showBottomBar ? (
       <div className={styles.bottomBar} data-testid="mall-order-bar">
         {c.showPendingCancelAction ? (
-          <button type="button" className={styles.barCancel} disabled={s.cancelling} onClick={() => void c.cancel()}>
+          <button
+            type="button"
+            className={styles.barCancel}
+            disabled={s.cancelling}
+            onClick={() => void c.cancel()}
+          >
             {s.cancelling ? '取消中' : c.cancelActionText}
           </button>
         ) : null}
         {c.hasOrderCommunication ? (
-          <button type="button" className={styles.barVoice} disabled={s.enteringRoom} onClick={() => void c.openChatRoom()}>
-            {s.enteringRoom ? <span className={styles.spinner} /> : <VoiceRoomEntryIcon animate={false} size="md" />}
+          <button
+            type="button"
+            className={styles.barVoice}
+            disabled={s.enteringRoom}
+            onClick={() => void c.openChatRoom()}
+          >
+            {s.enteringRoom ? (
+              <span className={styles.spinner} />
+            ) : (
+              <VoiceRoomEntryIcon animate={false} size="md" />
+            )}
             <span className={styles.barVoiceText}>{s.enteringRoom ? '进入中' : c.voiceRoomEntryText}</span>
           </button>
         ) : null}
@@ -574,7 +689,12 @@ export function MallOrderDetailPage({ orderId = '', paymentOrderNo = '', mallOrd
           onBack={() => c.back()}
           trailing={
             hasId ? (
-              <button type="button" className={styles.kf} aria-label="联系客服" onClick={() => void c.contactKf()}>
+              <button
+                type="button"
+                className={styles.kf}
+                aria-label="联系客服"
+                onClick={() => void c.contactKf()}
+              >
                 客服
               </button>
             ) : undefined
@@ -591,4 +711,3 @@ export function MallOrderDetailPage({ orderId = '', paymentOrderNo = '', mallOrd
     />
   );
 }
-

@@ -56,6 +56,8 @@ describe('yuan normalisation', () => {
     ['x', 0],
     [Number.NaN, 0],
     [128, 128],
+    ['0x10', 0],
+    ['0b11', 0],
   ])('normalizeYuan(%p) = %p', (v, out) => {
     expect(normalizeYuan(v)).toBe(out);
   });

@@ -1,7 +1,7 @@
 // Texts, tones, rows, the pay countdown and the fulfilment timeline of a mall order record, read
 // loosely: a missing key or a value of the wrong type falls back, nothing throws.
 
-import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
+import { decimalOf, isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { formatNotificationTime } from '../../messages/utils/boss_messages_helpers';
 import { MallCurrency } from './mall_format';
@@ -112,11 +112,8 @@ function progressOf(order: JsonMap): JsonMap {
 }
 
 /** A decimal amount from its text form; missing or unreadable is 0. */
-function decimalOf(v: unknown): number {
-  const t = textOf(v).trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
+function amountOf(v: unknown): number {
+  return decimalOf(textOf(v)) ?? 0;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -177,9 +174,10 @@ export const MallOrderUtils = {
   paymentDeductText(order: JsonMap): string {
     const split = order.deduct_split;
     if (!isJsonMap(split)) return '';
-    const present = (a: string, b: string) => (split[a] === undefined || split[a] === null ? split[b] : split[a]);
-    const gold = decimalOf(present('gold', 'gold_amount'));
-    const prepaid = decimalOf(present('prepaid', 'prepaid_amount'));
+    const present = (a: string, b: string) =>
+      split[a] === undefined || split[a] === null ? split[b] : split[a];
+    const gold = amountOf(present('gold', 'gold_amount'));
+    const prepaid = amountOf(present('prepaid', 'prepaid_amount'));
     if (!(gold > 0) && !(prepaid > 0)) return '';
     return MallWalletSplit.formatDeductSplitText({
       method: 'mixed',
@@ -200,7 +198,10 @@ export const MallOrderUtils = {
     if (deduct !== '') rows.push({ label: '支付明细', value: deduct });
     if (!showsRecruitmentCard) {
       rows.push({ label: '分配方式', value: '客服分配' });
-      rows.push({ label: '招募状态', value: MallOrderUtils.recruitmentText(textOf(order.recruitment_status)) });
+      rows.push({
+        label: '招募状态',
+        value: MallOrderUtils.recruitmentText(textOf(order.recruitment_status)),
+      });
     }
     rows.push({ label: '下单时间', value: formatNotificationTime(order.created_at) });
     const progress = progressOf(order);

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import type { MallDeductSplit } from '../utils/mall_wallet_split';
-import { MixedPaySplitPopup, splitRemainder } from './mixed_pay_split_popup';
+import { MixedPaySplitPopup, parseSplitDraft, splitDraftSum, splitRemainder } from './mixed_pay_split_popup';
 
 function open(over: Partial<Parameters<typeof MixedPaySplitPopup>[0]> = {}) {
   const onConfirm = vi.fn<(s: MallDeductSplit) => void>();
@@ -92,5 +92,24 @@ describe('MixedPaySplitPopup', () => {
     fireEvent.click(screen.getByText('取消'));
     expect(p.onCancel).toHaveBeenCalledTimes(1);
     expect(p.onConfirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('split drafts read as decimal money', () => {
+  it.each<[string, number]>([
+    ['12.345', 12.35],
+    [' 3 ', 3],
+    ['', 0],
+    ['-2', 0],
+    ['0x10', 0],
+    ['0o7', 0],
+    ['Infinity', 0],
+    ['1e2', 100],
+  ])('%j reads %p', (draft, yuan) => {
+    expect(parseSplitDraft(draft)).toBe(yuan);
+  });
+
+  it('a hex draft adds nothing to the sum', () => {
+    expect(splitDraftSum('0x10', '5')).toBe(5);
   });
 });

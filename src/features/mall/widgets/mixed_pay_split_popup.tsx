@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { decimalOf } from '../../../core/utils/json_read';
 import { VvModalLayer } from '../../../shared/widgets/vv_modal';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { MallFormat, roundYuan } from '../utils/mall_format';
@@ -12,10 +13,8 @@ type Side = 'gold' | 'prepaid';
 
 /** A draft as money: blank, unreadable, infinite or negative text reads as 0. */
 export function parseSplitDraft(text: string): number {
-  const t = text.trim();
-  if (t === '') return 0;
-  const n = Number(t);
-  if (!Number.isFinite(n) || n < 0) return 0;
+  const n = decimalOf(text);
+  if (n === undefined || n < 0) return 0;
   return roundYuan(n);
 }
 
@@ -33,8 +32,8 @@ export function splitRemainder(payable: number, text: string): number {
 /** The two drafts added, each counted only when it reads as a positive number. */
 export function splitDraftSum(gold: string, prepaid: string): number {
   const part = (t: string) => {
-    const n = Number(t.trim());
-    return t.trim() !== '' && Number.isFinite(n) && n > 0 ? n : 0;
+    const n = decimalOf(t) ?? 0;
+    return n > 0 ? n : 0;
   };
   return roundYuan(part(gold) + part(prepaid));
 }
@@ -135,10 +134,7 @@ export function MixedPaySplitPopup(p: MixedPaySplitPopupProps) {
   };
 
   const confirm = () => {
-    const read = (t: string) => {
-      const n = Number(t.trim());
-      return t.trim() !== '' && Number.isFinite(n) ? n : 0;
-    };
+    const read = (t: string) => decimalOf(t) ?? 0;
     const result = MallWalletSplit.buildCustomMixedDeductSplit(
       p.payable,
       read(drafts.gold),

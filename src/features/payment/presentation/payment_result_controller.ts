@@ -10,7 +10,7 @@ import {
   type AppLifecycleSource,
 } from '../../../core/platform/app_lifecycle';
 import { copyText } from '../../../core/platform/clipboard';
-import { textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
+import { decimalOf, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { delay } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
@@ -138,8 +138,8 @@ export class PaymentResultController extends PageStore<PaymentResultState> {
   /** The amount to show: the page's, else the reply's amount_fen in yuan. */
   get amountYuan(): number | null {
     if (this.args.amountYuan !== null && Number.isFinite(this.args.amountYuan)) return this.args.amountYuan;
-    const fen = Number(this.state.payload?.amount_fen);
-    return Number.isFinite(fen) && fen > 0 ? fen / 100 : null;
+    const fen = decimalOf(this.state.payload?.amount_fen);
+    return fen !== undefined && fen > 0 ? fen / 100 : null;
   }
 
   #leaveAsOrphan(): void {

@@ -1,7 +1,7 @@
 // Bean accounts of the "/wallet/balance" reply, the labels, icons and tones of the nine kinds and the
 // wallet's money text. Every page that shows or spends a balance reads it through here.
 
-import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
+import { decimalOf, isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 
 export type BeanType = 'gold' | 'black' | 'purple' | 'green' | 'yellow' | 'blue' | 'cyan' | 'mao' | 'prepaid';
 
@@ -97,17 +97,9 @@ export const BeanMeta = {
   },
 };
 
-const DECIMAL_RE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /** A decimal number from a value's text; undefined when it does not read or is not finite. */
 export function parseDecimalText(value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  if (!DECIMAL_RE.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : undefined;
+  return decimalOf(value);
 }
 
 export function parseWalletBalance(value: unknown): number | undefined {
