@@ -29,12 +29,17 @@ export type RouteMatch =
       readonly state: RouteState;
     };
 
+/** A dot segment as `encodeSegment` writes it, once decoded: "%2E" or "%2E%2E". */
+const ESCAPED_DOT_SEGMENT_RE = /^(?:%2E){1,2}$/i;
+
 function decode(segment: string): string {
+  let t: string;
   try {
-    return decodeURIComponent(segment);
+    t = decodeURIComponent(segment);
   } catch {
     return segment;
   }
+  return ESCAPED_DOT_SEGMENT_RE.test(t) ? '.'.repeat(t.length / 3) : t;
 }
 
 type Compiled = ReadonlyArray<{ literal: string } | { param: string }>;

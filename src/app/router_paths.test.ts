@@ -205,4 +205,22 @@ describe('AppRoutePaths builders', () => {
     if (room?.kind !== 'pages') throw new Error('no room');
     expect(room.pages[0].def.args?.(new RouteReader(room.pages[0].state)).name).toBe(id);
   });
+
+  it.each(['.', '..'])('the id %j stays one segment once the browser has read the address', (id) => {
+    const table = buildRouteTable(() => '/home');
+    const cases: Array<[string, string]> = [
+      [P.mallDetail(id), 'productId'],
+      [P.serviceOrderDetail(id), 'orderId'],
+      [P.chatDetail(id, '', ''), 'chatId'],
+    ];
+    for (const [built, key] of cases) {
+      // What history and the address bar make of it: dot segments would be resolved away here.
+      const url = new URL(built, 'http://app.invalid');
+      expect(url.pathname.split('/').length).toBe(built.split('?')[0].split('/').length);
+      const m = matchLocation(table, url.pathname + url.search);
+      if (m?.kind !== 'pages') throw new Error(`no page for ${built}`);
+      const p = m.pages.at(-1)!;
+      expect(p.def.args?.(new RouteReader(p.state))[key]).toBe(id);
+    }
+  });
 });

@@ -15,9 +15,14 @@ const BOSS_TABS = ['home', 'voice', 'community', 'messages', 'profile'] as const
 const COMPANION_TABS = ['hall', 'orders', 'center', 'messages', 'profile'] as const;
 const EMPLOYEE_TABS = ['workbench', 'orders', 'messages', 'profile'] as const;
 
-/** One path segment, percent-encoded. */
+/**
+ * One path segment, percent-encoded. "." and ".." are dot segments that URL parsing steps out of
+ * (also as "%2E"), so their dots go in with the "%" itself escaped; the matcher reads them back.
+ */
 export function encodeSegment(id: string | number): string {
-  return encodeURIComponent(String(id));
+  const t = String(id);
+  if (t === '.' || t === '..') return t.replace(/\./g, '%252E');
+  return encodeURIComponent(t);
 }
 
 /** A query key or value as a form component (a space becomes "+"). */

@@ -1,7 +1,7 @@
 // Opening voice rooms from other pages: a room by its id, and the user's own room (the Me tab,
 // the workbench menu).
 
-import { AppRoutePaths } from '../../app/router_paths';
+import { AppRoutePaths, encodeSegment } from '../../app/router_paths';
 import type { ApiClient } from '../../core/network/api_client';
 import { errorText } from '../../core/network/api_envelope';
 import { firstPresent, isJsonMap, type JsonMap } from '../../core/utils/json_read';
@@ -26,7 +26,7 @@ export async function openMyVoiceRoom(host: MyVoiceRoomHost, api?: ApiClient): P
     const room = await new VoiceRoomRepository(api).getMyVoiceRoom();
     if (!host.isMounted()) return;
     const id = roomIdOf(room);
-    void host.push(id ? `/voice-room/manage/${encodeURIComponent(id)}` : '/voice-room/create');
+    void host.push(id ? AppRoutePaths.voiceRoomManage(id) : '/voice-room/create');
   } catch (e) {
     if (!host.isMounted()) return;
     VvToast.tip(errorText(e, ''));
@@ -118,7 +118,15 @@ function oldPageRoute(text: string): string | null {
       const id = param('id');
       if (!id) return null;
       const from = param('from');
-      return withQueryPairs('/court-detail', from ? [['id', id], ['from', from]] : [['id', id]]);
+      return withQueryPairs(
+        '/court-detail',
+        from
+          ? [
+              ['id', id],
+              ['from', from],
+            ]
+          : [['id', id]],
+      );
     }
     case '/pages/boss/messages/index':
       return '/messages';
@@ -126,7 +134,7 @@ function oldPageRoute(text: string): string | null {
       const id = param('id', 'chatId', 'chat_id');
       if (!id) return null;
       const name = param('name');
-      return withQueryPairs(`/chat/${encodeURIComponent(id)}`, name ? [['name', name]] : []);
+      return withQueryPairs(`/chat/${encodeSegment(id)}`, name ? [['name', name]] : []);
     }
     case '/pages/voice-room/index':
     case '/pages/voice-room-trtc/index':
@@ -153,7 +161,11 @@ export function resolveVoiceRoomLeaveRoute(caseId: string, returnUrl: string): s
   const mapped = mapVoiceRoomReturnUrlToMobi(returnUrl);
   if (mapped) return mapped;
   const id = caseId.trim();
-  if (id) return withQueryPairs('/court-detail', [['id', id], ['from', 'publicity']]);
+  if (id)
+    return withQueryPairs('/court-detail', [
+      ['id', id],
+      ['from', 'publicity'],
+    ]);
   return null;
 }
 

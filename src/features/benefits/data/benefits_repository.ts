@@ -1,6 +1,7 @@
 // Benefits endpoints over the shared API client: promotion commissions, the card wallet's coupons
 // and the coupons that apply to one purchase, privilege cards, coupon and prepaid-card codes.
 
+import { apiPathSegment } from '../../../core/network/api_path';
 import { ApiClient } from '../../../core/network/api_client';
 import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { WalletFigures } from '../../../core/utils/wallet_figures';
@@ -28,7 +29,7 @@ export interface CourtPkReply {
 }
 
 function courtPath(caseId: string): string {
-  return `/court-sessions/${encodeURIComponent(caseId)}`;
+  return `/court-sessions/${apiPathSegment(caseId)}`;
 }
 
 function pkReply(reply: JsonMap): CourtPkReply {

@@ -1,3 +1,4 @@
+import { apiPathSegment } from '../../../core/network/api_path';
 import { ApiClient } from '../../../core/network/api_client';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { decimalOf, isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
@@ -181,7 +182,7 @@ export interface CompanionOrdersQuery {
   includeFilters?: boolean;
 }
 
-const seg = (id: string) => encodeURIComponent(id);
+const seg = (id: string) => apiPathSegment(id);
 const mapOrEmpty = (v: unknown): JsonMap => (isJsonMap(v) ? { ...v } : {});
 
 export class CompanionHallRepository {

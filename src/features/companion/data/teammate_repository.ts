@@ -1,3 +1,4 @@
+import { apiPathSegment } from '../../../core/network/api_path';
 import { ApiClient } from '../../../core/network/api_client';
 import { systemClock, type Clock } from '../../../core/utils/clock';
 import {
@@ -24,13 +25,13 @@ export const INVITATION_ID_MISSING = '邀请参数缺失，请刷新后重试';
 function orderSegment(mallOrderId: string): string {
   const id = mallOrderId.trim();
   if (id === '') throw new Error(TEAM_ORDER_MISSING);
-  return encodeURIComponent(id);
+  return apiPathSegment(id);
 }
 
 function invitationSegment(id: string): string {
   const t = id.trim();
   if (t === '') throw new Error(INVITATION_ID_MISSING);
-  return encodeURIComponent(t);
+  return apiPathSegment(t);
 }
 
 /** Digits only: "138 0000-0009" searches 13800000009. */

@@ -1,4 +1,5 @@
 import type { AppNavigator } from '../../../app/app_navigation';
+import { AppRoutePaths } from '../../../app/router_paths';
 import { humanizeError } from '../../../core/network/api_envelope';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { systemClock, type Clock, type ClockTimer } from '../../../core/utils/clock';
@@ -498,8 +499,7 @@ export class CompanionHallController extends PageStore<HallState> {
   async openAssignedDetail(order: JsonMap, openReport = false): Promise<void> {
     const id = textOf(order.id).trim();
     if (id === '') return;
-    const query = openReport ? '&open_report=1' : '';
-    await this.#deps.navigator.push(`/companion/order-detail/${encodeURIComponent(id)}?from=hall${query}`);
+    await this.#deps.navigator.push(AppRoutePaths.companionOrderDetail(id, { from: 'hall', openReport }));
     if (this.life.alive) await this.refreshHallScopes(['assigned', 'exclusive']);
   }
 
@@ -660,7 +660,7 @@ export class CompanionHallController extends PageStore<HallState> {
       this.#deps.toast('详情打开失败');
       return;
     }
-    await this.#deps.navigator.push(`/companion/hall-detail/${encodeURIComponent(id)}`);
+    await this.#deps.navigator.push(AppRoutePaths.companionHallDetail(id));
     if (this.life.alive) await this.refreshHallScopes(['market', 'claimed']);
   }
 }

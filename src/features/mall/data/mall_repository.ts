@@ -1,6 +1,7 @@
 // The mall's endpoints over the shared API client: products, mall orders and their payment, the
 // checkout balances and the default customer-service configuration.
 
+import { apiPathSegment } from '../../../core/network/api_path';
 import { ApiClient } from '../../../core/network/api_client';
 import { ApiError } from '../../../core/network/api_error';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
@@ -15,8 +16,8 @@ export const MALL_BAD_ID_TEXT = '参数错误';
  */
 export function mallPathSegment(id: string): string {
   const t = id.trim();
-  if (t === '' || t === '.' || t === '..') throw ApiError.general(MALL_BAD_ID_TEXT);
-  return encodeURIComponent(t);
+  if (t === '') throw ApiError.general(MALL_BAD_ID_TEXT);
+  return apiPathSegment(t, MALL_BAD_ID_TEXT);
 }
 
 export interface CreateMallOrderInput {

@@ -1,5 +1,6 @@
 // The application API of a mall order: companions apply and withdraw, the customer assigns.
 
+import { apiPathSegment } from '../../../core/network/api_path';
 import { ApiClient } from '../../../core/network/api_client';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import type { OrderApplicationGroup } from '../utils/order_application_groups';
@@ -13,7 +14,7 @@ function copyMap(v: unknown): JsonMap {
 function pathOf(orderId: string, tail: string): string {
   const id = orderId.trim();
   if (id === '') throw new Error(TEAM_ORDER_ID_MISSING);
-  return `/mall/orders/${encodeURIComponent(id)}/applications${tail}`;
+  return `/mall/orders/${apiPathSegment(id)}/applications${tail}`;
 }
 
 export class OrderTeamRepository {
@@ -23,7 +24,12 @@ export class OrderTeamRepository {
     this.#api = api;
   }
 
-  async apply(orderId: string, message: string, teamMode: string, teammateUserId: number | null): Promise<JsonMap> {
+  async apply(
+    orderId: string,
+    message: string,
+    teamMode: string,
+    teammateUserId: number | null,
+  ): Promise<JsonMap> {
     const path = pathOf(orderId, '');
     const mode = teamMode.trim() || 'solo';
     const body: JsonMap = { apply_message: message, team_mode: mode };
@@ -38,12 +44,16 @@ export class OrderTeamRepository {
     return copyMap(await this.#api.post(pathOf(orderId, '/withdraw'), { body: {}, expect: 'any' }));
   }
 
-  async select(orderId: string, opts: { applicationId?: number | null; teamGroupId?: string }): Promise<JsonMap> {
+  async select(
+    orderId: string,
+    opts: { applicationId?: number | null; teamGroupId?: string },
+  ): Promise<JsonMap> {
     const path = pathOf(orderId, '/select');
     const group = (opts.teamGroupId ?? '').trim();
     const body: JsonMap = {};
     if (group !== '') body.team_group_id = group;
-    if (opts.applicationId !== undefined && opts.applicationId !== null) body.application_id = opts.applicationId;
+    if (opts.applicationId !== undefined && opts.applicationId !== null)
+      body.application_id = opts.applicationId;
     if (Object.keys(body).length === 0) throw new Error('请选择要指派的打手');
     return copyMap(await this.#api.post(path, { body, expect: 'any' }));
   }

@@ -1,6 +1,7 @@
 // The voice room of an order: its stage, the request to enter, and the room id the voice room
 // engine joins ("mall-order-<n>").
 
+import { apiPathSegment } from '../../../core/network/api_path';
 import { ApiClient } from '../../../core/network/api_client';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { ORDER_ID_MISSING } from './service_orders_repository';
@@ -10,7 +11,7 @@ const ORDER_ID_RE = /^\d+$/;
 function orderSegment(orderId: string): string {
   const id = orderId.trim();
   if (id === '') throw new Error(ORDER_ID_MISSING);
-  return encodeURIComponent(id);
+  return apiPathSegment(id);
 }
 
 const asMap = (reply: unknown): JsonMap => (isJsonMap(reply) ? { ...reply } : {});

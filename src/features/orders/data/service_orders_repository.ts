@@ -1,5 +1,6 @@
 // The four endpoints through which a customer prices, places, reads and cancels a service order.
 
+import { apiPathSegment } from '../../../core/network/api_path';
 import { ApiClient } from '../../../core/network/api_client';
 import { ApiError } from '../../../core/network/api_error';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
@@ -71,7 +72,7 @@ export class ServiceOrdersRepository {
   async orderDetail(orderId: string): Promise<JsonMap> {
     const id = orderId.trim();
     if (id === '') throw new Error(ORDER_ID_MISSING);
-    const reply = await this.#api.get(`/orders/${encodeURIComponent(id)}`, { expect: 'any' });
+    const reply = await this.#api.get(`/orders/${apiPathSegment(id)}`, { expect: 'any' });
     if (!isJsonMap(reply)) return {};
     if (isJsonMap(reply.order)) return { ...reply.order };
     if (!Array.isArray(reply.list)) return { ...reply };
@@ -83,6 +84,6 @@ export class ServiceOrdersRepository {
     // The id goes into the path as one segment, whatever the caller passed.
     const id = orderId.trim();
     if (id === '') return Promise.reject(new Error(ORDER_ID_MISSING));
-    return this.#api.post(`/orders/${encodeURIComponent(id)}/action`, { body: { action: 'cancel', reason } });
+    return this.#api.post(`/orders/${apiPathSegment(id)}/action`, { body: { action: 'cancel', reason } });
   }
 }

@@ -1,3 +1,4 @@
+import { apiPathSegment } from '../../../core/network/api_path';
 import { ApiClient } from '../../../core/network/api_client';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 
@@ -31,7 +32,7 @@ export class PlayerHomeRepository {
   }
 
   #path(id: string, rest = ''): string {
-    return `${encodeURIComponent(id)}${rest}`;
+    return `${apiPathSegment(id)}${rest}`;
   }
 
   /** With the viewer's token when there is one: the reply says whether the viewer follows. */

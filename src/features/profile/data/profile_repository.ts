@@ -1,6 +1,7 @@
 // The user's own account over the shared API client: profile, balance and ledgers, companion
 // application, membership, real-name status, reviews and service-category tags.
 
+import { apiPathSegment } from '../../../core/network/api_path';
 import { ApiClient } from '../../../core/network/api_client';
 import { isJsonMap, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 
@@ -110,7 +111,7 @@ export class ProfileRepository {
   }
 
   async walletAccountLogDetail(id: string): Promise<JsonMap> {
-    const reply = await this.#api.get(`/wallet/account-logs/${encodeURIComponent(id)}`, { expect: 'any' });
+    const reply = await this.#api.get(`/wallet/account-logs/${apiPathSegment(id)}`, { expect: 'any' });
     return isJsonMap(reply) ? { ...reply } : {};
   }
 
@@ -182,7 +183,7 @@ export class ProfileRepository {
 
   async companionReceivedReviews(companionId: number): Promise<ReviewPage> {
     if (!(companionId >= 1)) return { list: [], total: 0 };
-    const reply = await this.#api.get(`/companions/${encodeURIComponent(String(companionId))}/reviews`, {
+    const reply = await this.#api.get(`/companions/${apiPathSegment(String(companionId))}/reviews`, {
       query: { page: 1, page_size: 50 },
       expect: 'any',
     });

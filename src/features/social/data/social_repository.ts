@@ -1,5 +1,6 @@
 // Client of the social API: own posts, follows, fans, likes, favourites, comments and review details.
 
+import { apiPathSegment } from '../../../core/network/api_path';
 import { ApiClient } from '../../../core/network/api_client';
 import { isJsonMap, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 
@@ -58,28 +59,28 @@ export class SocialRepository {
   }
 
   async deleteUserDynamic(id: string): Promise<void> {
-    await this.#api.delete(`/user/dynamics/${encodeURIComponent(id)}`, {
+    await this.#api.delete(`/user/dynamics/${apiPathSegment(id)}`, {
       expect: 'any',
       allowNullData: true,
     });
   }
 
   async deleteShortVideoPost(id: string): Promise<void> {
-    await this.#api.delete(`/short-video/posts/${encodeURIComponent(id)}`, {
+    await this.#api.delete(`/short-video/posts/${apiPathSegment(id)}`, {
       expect: 'any',
       allowNullData: true,
     });
   }
 
   async followUser(userId: string): Promise<void> {
-    await this.#api.post(`/short-video/users/${encodeURIComponent(userId)}/follow`, {
+    await this.#api.post(`/short-video/users/${apiPathSegment(userId)}/follow`, {
       expect: 'any',
       allowNullData: true,
     });
   }
 
   async unfollowUser(userId: string): Promise<void> {
-    await this.#api.delete(`/short-video/users/${encodeURIComponent(userId)}/follow`, {
+    await this.#api.delete(`/short-video/users/${apiPathSegment(userId)}/follow`, {
       expect: 'any',
       allowNullData: true,
     });
@@ -87,7 +88,7 @@ export class SocialRepository {
 
   /** Public review detail; sent without the login token. */
   async reviewDetail(id: string): Promise<JsonMap> {
-    const reply = await this.#api.get(`/reviews/${encodeURIComponent(id)}`, {
+    const reply = await this.#api.get(`/reviews/${apiPathSegment(id)}`, {
       skipAuth: true,
       expect: 'any',
     });
@@ -97,12 +98,21 @@ export class SocialRepository {
   /** The review tags; read without a login. */
   async reviewTags(): Promise<JsonMap[]> {
     const reply = await this.#api.get('/tags', { query: { type: 'review' }, skipAuth: true, expect: 'any' });
-    const list = Array.isArray(reply) ? reply : isJsonMap(reply) && Array.isArray(reply.list) ? reply.list : [];
+    const list = Array.isArray(reply)
+      ? reply
+      : isJsonMap(reply) && Array.isArray(reply.list)
+        ? reply.list
+        : [];
     return list.filter(isJsonMap).map((m) => ({ ...m }));
   }
 
-  async submitServiceOrderReview(orderId: string, content: string, score: number, tagIds: readonly string[]): Promise<void> {
-    await this.#api.post(`/orders/${encodeURIComponent(orderId)}/review`, {
+  async submitServiceOrderReview(
+    orderId: string,
+    content: string,
+    score: number,
+    tagIds: readonly string[],
+  ): Promise<void> {
+    await this.#api.post(`/orders/${apiPathSegment(orderId)}/review`, {
       body: {
         rating: score,
         content,

@@ -1,6 +1,7 @@
 // Every REST call of a voice room. Each user (the room screen, the background session, each hall
 // page) makes its own instance; they share only the API client.
 
+import { apiPathSegment } from '../../../core/network/api_path';
 import { ApiClient } from '../../../core/network/api_client';
 import { isApiError } from '../../../core/network/api_error';
 import { extractErrorMessage } from '../../../core/network/api_envelope';
@@ -20,7 +21,7 @@ export const TOKEN_RETRY_WAITS_MS: readonly number[] = [400, 800];
 const TOKEN_TRANSIENT_RE = /before initialization|NITRO_HMR_TDZ|token_post/i;
 
 function roomPath(roomId: string, suffix = ''): string {
-  return `/chat/rooms/${encodeURIComponent(roomId)}${suffix}`;
+  return `/chat/rooms/${apiPathSegment(roomId)}${suffix}`;
 }
 
 /** The own room of a "/chat/rooms/my" reply, or null. */

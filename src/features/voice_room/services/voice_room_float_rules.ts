@@ -1,5 +1,6 @@
 // Where the in-app bubble of a minimised room shows: everywhere but the login and binding pages,
 // the room's own screen with its sub-pages, and the create page.
+import { encodeSegment } from '../../../app/router_paths';
 
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
@@ -50,7 +51,7 @@ export function shouldShowInAppFloat(holder: FloatHolderView, location: string):
   ) {
     return false;
   }
-  const own = [`/voice-room/${id}`, `/voice-room/${encodeURIComponent(id)}`];
+  const own = [`/voice-room/${id}`, `/voice-room/${encodeSegment(id)}`];
   if (own.some((p) => path === p || path.startsWith(`${p}/`))) return false;
   if (path.startsWith('/voice-room/create')) return false;
   if (path.includes('voice-room-trtc/classic') && path.includes(id)) return false;

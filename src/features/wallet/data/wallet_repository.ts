@@ -1,6 +1,7 @@
 // Wallet and payment endpoints over the shared API client: balances, recharge packages,
 // conversion, withdrawal, payment creation and status, App Store receipts, password change.
 
+import { apiPathSegment } from '../../../core/network/api_path';
 import { ApiClient } from '../../../core/network/api_client';
 import { ApiError } from '../../../core/network/api_error';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
@@ -268,7 +269,7 @@ export class WalletRepository {
 
   /** Asks the server to fetch a withdrawal's payout result again; the reply is its current record. */
   async refreshWithdrawalConfirmResult(id: string): Promise<JsonMap> {
-    const reply = await this.#api.post(`/wallet/withdrawals/${encodeURIComponent(id)}/confirm-result`, {
+    const reply = await this.#api.post(`/wallet/withdrawals/${apiPathSegment(id)}/confirm-result`, {
       body: {},
       expect: 'any',
     });
@@ -299,7 +300,7 @@ export class WalletRepository {
   }
 
   async withdrawalDetail(id: string): Promise<JsonMap> {
-    return coerceMap(await this.#api.get(`/wallet/withdrawals/${encodeURIComponent(id)}`, { expect: 'any' }));
+    return coerceMap(await this.#api.get(`/wallet/withdrawals/${apiPathSegment(id)}`, { expect: 'any' }));
   }
 
   async updatePassword(

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AppRoutePaths } from '../../../../app/router_paths';
 import type { AppNavigator } from '../../../../app/app_navigation';
 import { humanizeError } from '../../../../core/network/api_envelope';
 import {
@@ -74,7 +75,7 @@ export class IncomingOrderGateActions {
       return;
     }
     if (order.orderId !== '')
-      void this.#deps.navigator.push(`/companion/order-detail/${encodeURIComponent(order.orderId)}`);
+      void this.#deps.navigator.push(AppRoutePaths.companionOrderDetail(order.orderId));
     else this.#deps.navigator.go('/companion/orders');
   }
 
