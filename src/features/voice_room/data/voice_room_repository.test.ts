@@ -183,6 +183,16 @@ describe('voice-state actions and the stale presence', () => {
     await run(repo);
     expect(JSON.stringify(api.last.body)).toBe(JSON.stringify(body));
   });
+
+  it('a close whose signal ends is ended on the wire, not left running', async () => {
+    const { api, repo } = setup();
+    api.on(`/chat/rooms/${ROOM}/settings`, Answer.delay(60_000, {}));
+    const abort = new AbortController();
+    const close = repo.closeRoom(ROOM, { signal: abort.signal });
+    await waitUntil(() => api.calls.length === 1, 'the close request');
+    abort.abort();
+    await expect(close).rejects.toMatchObject({ kind: 'cancel' });
+  });
 });
 
 describe('seats and queue', () => {

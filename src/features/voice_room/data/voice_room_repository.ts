@@ -148,12 +148,13 @@ export class VoiceRoomRepository {
     return this.#api.post('/chat/rooms', { body });
   }
 
-  updateRoomSettings(roomId: string, body: JsonMap): Promise<JsonMap> {
-    return this.#api.post(roomPath(roomId, '/settings'), { body });
+  updateRoomSettings(roomId: string, body: JsonMap, opts: { signal?: AbortSignal } = {}): Promise<JsonMap> {
+    return this.#api.post(roomPath(roomId, '/settings'), { body, signal: opts.signal });
   }
 
-  closeRoom(roomId: string): Promise<JsonMap> {
-    return this.updateRoomSettings(roomId, { action: 'close-room', closeRoom: true });
+  /** `signal` ends the request (a caller that stops waiting). */
+  closeRoom(roomId: string, opts: { signal?: AbortSignal } = {}): Promise<JsonMap> {
+    return this.updateRoomSettings(roomId, { action: 'close-room', closeRoom: true }, opts);
   }
 
   getVoiceState(roomId: string): Promise<JsonMap> {

@@ -13,7 +13,11 @@ import { FakeMediaRoom, fakeMediaEngines } from '../services/voice_media_engine_
 import { OrderVoiceRoomStageInfo, OrderVoiceRoomStageProbe } from '../utils/order_voice_room_stage';
 import { FakeBackground, fakeKeepalive, fakeRouter } from '../testing/voice_room_screen_fakes';
 import { LiveKitVoiceSession } from './livekit_voice_session';
-import { VoiceRoomClassicController, type VoiceRoomClassicPorts } from './voice_room_classic_controller';
+import {
+  CLOSE_ROOM_TIMEOUT_MS,
+  VoiceRoomClassicController,
+  type VoiceRoomClassicPorts,
+} from './voice_room_classic_controller';
 import type { VoiceRoomRouteArgs } from './voice_room_classic_state';
 
 // A machine under load answers slowly: wait longer than the helper's default before giving up.
@@ -410,6 +414,26 @@ describe('leaving', () => {
     h.c.dispose();
     await waitUntil(() => h.said.length > 0, 'the close message');
     expect(h.said).toEqual(['关房服务繁忙，已退出房间']);
+  });
+
+  it('a close that does not answer in 12 s is ended, and the user told', async () => {
+    const api = roomApi('8866', { ownerUserId: ME }).on(
+      '/chat/rooms/8866/settings',
+      Answer.delay(60_000, {}),
+    );
+    const h = harness(api);
+    await joined(h);
+    const close = vi.spyOn(VoiceRoomRepository.prototype, 'closeRoom');
+    await h.c.closeCurrentRoom();
+    await waitUntil(() => api.callsTo('/chat/rooms/8866/settings').length === 1, 'the close request');
+    const signal = close.mock.calls[0][1]?.signal;
+    expect(signal?.aborted).toBe(false);
+    await h.clock.advance(CLOSE_ROOM_TIMEOUT_MS);
+    await waitUntil(() => h.said.length > 0, 'the close message');
+    expect(h.said).toEqual(['请求超时，已退出房间']);
+    // The request itself was ended, not left open behind the message.
+    expect(signal?.aborted).toBe(true);
+    await waitUntil(() => !h.c.state.closingRoom, 'the close to settle');
   });
 
   it.each([

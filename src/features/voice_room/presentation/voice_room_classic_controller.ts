@@ -1314,7 +1314,13 @@ export class VoiceRoomClassicController
     this.#cancelTimers('seat', 'chat', 'court', 'resume');
     this.#disconnectRealtime();
     this.#navigateAfterLeave();
-    const close = this.#withTimeout(this.#repository.closeRoom(this.#roomId), CLOSE_ROOM_TIMEOUT_MS);
+    // Past the limit the request itself is ended too, not only the wait for it.
+    const abort = new AbortController();
+    const close = this.#withTimeout(
+      this.#repository.closeRoom(this.#roomId, { signal: abort.signal }),
+      CLOSE_ROOM_TIMEOUT_MS,
+      () => abort.abort(),
+    );
     void close
       .catch((e: unknown) => {
         // The user has already left the screen: the outcome goes to the app's toast layer.
@@ -1326,9 +1332,12 @@ export class VoiceRoomClassicController
     void this.#cleanupVoiceSession();
   }
 
-  #withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+  #withTimeout<T>(p: Promise<T>, ms: number, onTimeout?: () => void): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const t = this.#clock.setTimeout(() => reject(new Error('请求超时')), ms);
+      const t = this.#clock.setTimeout(() => {
+        reject(new Error('请求超时'));
+        onTimeout?.();
+      }, ms);
       p.then(
         (v) => {
           this.#clock.cancel(t);
