@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { alertPlays, companionContext } from './companion_support';
-import { seedLoggedIn } from './profile_support';
+import { alertPlays, companionContext, customerPays } from './companion_support';
 import type { DevserverApi } from './support/devserver_api';
 
 // The companion's order hall tab: the incoming-order alerts over the shell (with the customer who
@@ -10,7 +9,6 @@ import type { DevserverApi } from './support/devserver_api';
 // and trial room, the slow-loading prompt, the notice strip and the workbench drawer.
 
 const COMPANION = 10002; // 演示陪玩
-const BOSS = 10001; // PIN 147258
 const TRIAL_ROOM_ORDER = 93003;
 const SHOTS = '/tmp/shots';
 const POLL_MS = 15_000;
@@ -63,22 +61,6 @@ async function nextPoll(page: Page): Promise<void> {
   const polled = page.waitForResponse((r) => r.url().includes('/v2/user/notifications'));
   await page.clock.runFor(POLL_MS + 100);
   await (await polled).finished();
-}
-
-async function customerPays(browser: Browser, api: DevserverApi) {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await ctx.newPage();
-  await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
-  await page.goto(`/order-create?playerId=${COMPANION}&serviceId=100021`);
-  await expect(page.getByTestId('checkout-summary')).toContainText('演示陪玩');
-  await page.getByTestId('form-field-server').fill('QQ区');
-  await page.getByTestId('vv_pay_checkout_bar_button').click();
-  for (const d of '147258') await page.getByTestId('pay-password-sheet').getByTestId(`pay-pad-${d}`).click();
-  await expect(page.getByText('下单成功')).toBeVisible();
-  const [order] = await api.state<Array<{ id: number; order_no: string }>>('slices.service_orders.orders');
-  await page.getByTestId('view-order').click();
-  await expect(page.getByTestId('order-status')).toContainText('待接单');
-  return { ctx, page, order };
 }
 
 test.describe('incoming orders over the companion shell', () => {

@@ -1,9 +1,9 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
 
 // Browser-test helpers of the companion's pages: a phone-sized context logged in as a companion
-// that counts the order alert sounds it plays.
+// that counts the order alert sounds it plays, and the customer who books her in another one.
 
 export async function companionContext(
   browser: Browser,
@@ -29,3 +29,23 @@ export async function companionContext(
 
 export const alertPlays = (page: Page): Promise<number> =>
   page.evaluate(() => (window as unknown as { __alertPlays: number }).__alertPlays);
+
+/**
+ * The demo customer, in a phone-sized context of her own, books the demo companion's first service
+ * and pays it from gold; she ends on the order's detail, waiting for the companion.
+ */
+export async function customerPays(browser: Browser, api: DevserverApi) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await ctx.newPage();
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/order-create?playerId=10002&serviceId=100021');
+  await expect(page.getByTestId('checkout-summary')).toContainText('演示陪玩');
+  await page.getByTestId('form-field-server').fill('QQ区');
+  await page.getByTestId('vv_pay_checkout_bar_button').click();
+  for (const d of '147258') await page.getByTestId('pay-password-sheet').getByTestId(`pay-pad-${d}`).click();
+  await expect(page.getByText('下单成功')).toBeVisible();
+  const [order] = await api.state<Array<{ id: number; order_no: string }>>('slices.service_orders.orders');
+  await page.getByTestId('view-order').click();
+  await expect(page.getByTestId('order-status')).toContainText('待接单');
+  return { ctx, page, order };
+}

@@ -3,10 +3,10 @@ import { findUserByRole } from '../state/dev_state';
 import {
   companionDeskProfile,
   companionDeskSlice,
-  decideCompletionReview,
   findDeskOrder,
   reassignToCompanion,
 } from '../state/companion_desk';
+import { answerCompletionReview } from '../state/back_office';
 import { findServiceOrder } from '../state/service_orders';
 import type { DevApp, DevServer } from '../types';
 
@@ -45,8 +45,8 @@ export function registerCompanionDeskKnobs(app: DevApp, dev: DevServer): void {
     const b = (await jsonObjectBody(c)) ?? {};
     const order = findDeskOrder(dev.state, Number(c.req.param('id')));
     if (!order) return c.json({ error: 'no such order' }, 404);
-    const note = typeof b.note === 'string' ? b.note : b.approve === true ? '' : '截图不清晰，请重新提交';
-    const refused = decideCompletionReview(order, b.approve === true, note, Date.now());
+    const note = typeof b.note === 'string' ? b.note : '';
+    const refused = answerCompletionReview(dev.state, order, b.approve === true, note, Date.now());
     if (refused) return c.json({ error: refused }, 409);
     return c.json({ ok: true, status: order.status });
   });

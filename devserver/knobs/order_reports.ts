@@ -1,7 +1,8 @@
 import { jsonObjectBody } from '../body_gate';
 import { findUserByRole } from '../state/dev_state';
 import { findDeskOrder } from '../state/companion_desk';
-import { decideReport, orderReportsSlice } from '../state/order_reports';
+import { answerOrderReport } from '../state/back_office';
+import { orderReportsSlice } from '../state/order_reports';
 import type { DevApp, DevServer } from '../types';
 
 const SUBMIT_FAULTS: Record<string, { status: number; message: string }> = {
@@ -36,9 +37,9 @@ export function registerOrderReportKnobs(app: DevApp, dev: DevServer): void {
     const id = Number(c.req.param('id'));
     const report = orderReportsSlice(dev.state).reports.find((r) => r.id === id);
     if (!report) return c.json({ error: 'no such report' }, 404);
-    const note = typeof b.note === 'string' ? b.note : b.approve === true ? '' : '截图与订单不符，请重新提交';
+    const note = typeof b.note === 'string' ? b.note : '';
     const order = findDeskOrder(dev.state, Number(report.order_id));
-    const refused = decideReport(dev.state, report, order, b.approve === true, note, Date.now());
+    const refused = answerOrderReport(dev.state, report, order, b.approve === true, note, Date.now());
     if (refused) return c.json({ error: refused }, 409);
     return c.json({ ok: true, status: report.status });
   });

@@ -6,6 +6,7 @@ import { findUser, findUserByRole, getAtPath, setAtPath } from '../state/dev_sta
 import type { DevApp, DevEnv, DevServer } from '../types';
 import type { FailRule } from './faults';
 import { registerCourtSessionKnobs } from './court_sessions';
+import { registerBackOfficeKnobs } from './back_office';
 import { registerCompanionDeskKnobs } from './companion_desk';
 import { registerOrderReportKnobs } from './order_reports';
 import { registerModerationKnobs } from './moderation';
@@ -101,6 +102,7 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
   registerCompanionHallKnobs(app, dev);
   registerCompanionCenterKnobs(app, dev);
   registerCompanionDeskKnobs(app, dev);
+  registerBackOfficeKnobs(app, dev);
   registerOrderReportKnobs(app, dev);
 
   // Mints a session token for a seeded user, so tests can start logged in without the login UI.

@@ -10,6 +10,7 @@ import {
   moveCompanionOrder,
   type CompanionOrderMove,
 } from '../state/companion_desk';
+import { afterCompletionReview } from '../state/back_office';
 import type { JsonMap } from '../json';
 import { reportOfOrder } from '../state/order_reports';
 import type { DevApp, DevEnv, DevServer } from '../types';
@@ -35,7 +36,9 @@ async function moveOrder(c: Context<DevEnv>, dev: DevServer, move: CompanionOrde
   if (refused) return fail(c, 400, refused);
   const desk = companionDeskSlice(dev.state);
   if (move === 'accept' && desk.acceptNullData) return ok(c, null);
-  return ok(c, { order_id: order.id, status: order.status });
+  const reply = { order_id: order.id, status: order.status };
+  if (move === 'review') afterCompletionReview(dev, order);
+  return ok(c, reply);
 }
 
 /** The order as its companion reads it: its report's state, no other applicants. */

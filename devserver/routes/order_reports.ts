@@ -15,6 +15,7 @@ import {
   resubmitReport,
   type EvidenceImages,
 } from '../state/order_reports';
+import { afterOrderReport } from '../state/back_office';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // Order reports: the switch, the companion's reports, the orders a report can be filed for, and
@@ -165,7 +166,9 @@ export function registerOrderReportRoutes(api: DevApp, dev: DevServer): void {
     const refused = evidenceRefusal(c, dev, images, 0);
     if (refused) return refused;
     const report = createReport(dev.state, user.id, order, images, remarkOf(body), Date.now());
-    return ok(c, { id: report.id, status: report.status });
+    const reply = { id: report.id, status: report.status };
+    afterOrderReport(dev, report);
+    return ok(c, reply);
   });
 
   api.post('/companion/order-reports/:id/resubmit', async (c) => {
@@ -182,6 +185,8 @@ export function registerOrderReportRoutes(api: DevApp, dev: DevServer): void {
     if (refused) return refused;
     const order = findCompanionOrder(dev.state, user.id, Number(report.order_id));
     resubmitReport(dev.state, report, order, images, remarkOf(body), Date.now());
-    return ok(c, { id: report.id, status: report.status });
+    const reply = { id: report.id, status: report.status };
+    afterOrderReport(dev, report);
+    return ok(c, reply);
   });
 }

@@ -19,6 +19,7 @@ import {
 import { companionsSlice } from '../state/companions';
 import { findCompanionOrder, moveCompanionOrder } from '../state/companion_desk';
 import { serviceCouponRefusal } from '../rules/coupons';
+import { afterOrderReview } from '../state/back_office';
 import { benefitsUser } from '../state/benefits';
 import {
   assignApplicants,
@@ -427,6 +428,7 @@ async function reviewOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
   if (content === '' && tags.length === 0) return fail(c, 400, '写点评价或选个标签吧');
   order.has_review = true;
   order.review = { rating, content, tag_ids: tags, status: 'pending', created_at: beijingText(Date.now()) };
+  afterOrderReview(dev, order);
   return ok(c, { review_status: 'pending' });
 }
 

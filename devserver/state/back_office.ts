@@ -1,0 +1,234 @@
+import type { JsonMap } from '../json';
+import { beijingText } from '../seed/wallet';
+import { REVIEW_TAGS } from '../seed/service_orders';
+import type { DevServer } from '../types';
+import { companionDeskSlice, decideCompletionReview, findDeskOrder } from './companion_desk';
+import { findCompanion } from './companions';
+import { defineSlice, findUser, nextId, type DevState } from './dev_state';
+import { addNotification } from './notifications';
+import { decideReport, orderReportsSlice } from './order_reports';
+import { reviewsSlice } from './reviews';
+import { serviceOrdersSlice } from './service_orders';
+
+// The back office's part: staff answer a companion's hand-in (the completion review of an order
+// or its order report) and approve a customer's order review, a short while after it arrives.
+// Their answers move the order on and leave the notifications the apps read.
+
+/** How long staff take when nothing else is set. */
+export const BACK_OFFICE_DELAY_MS = 8_000;
+
+export interface BackOfficeSlice {
+  /** Milliseconds before an answer; null: answers wait for the test knob; unset: the default. */
+  delayMs?: number | null;
+  /** What a scheduled answer says. */
+  approve: boolean;
+  note: string;
+}
+
+const slice = defineSlice<BackOfficeSlice>('back_office', () => ({ approve: true, note: '' }));
+
+export function backOfficeSlice(state: DevState): BackOfficeSlice {
+  const s = slice(state);
+  s.approve ??= true;
+  s.note ??= '';
+  return s;
+}
+
+/** The delay in force: with the test knobs on, answers wait for a knob unless one set a delay. */
+export function backOfficeDelay(dev: DevServer): number | null {
+  const set = backOfficeSlice(dev.state).delayMs;
+  if (set !== undefined) return set;
+  return dev.options.testKnobs ? null : BACK_OFFICE_DELAY_MS;
+}
+
+/** The note of an answer: the one given, else the usual words of a refusal. */
+function noteOf(approve: boolean, note: string, refusal: string): string {
+  return note !== '' ? note : approve ? '' : refusal;
+}
+
+function titleOf(order: JsonMap): string {
+  return String(order.product_name ?? order.mall_product_name ?? order.game_name ?? '陪玩服务');
+}
+
+function isBooking(order: JsonMap): boolean {
+  return order.from_mall_order !== true && String(order.order_type ?? 'service') !== 'mall';
+}
+
+/** The notices of a decided hand-in: the companion hears the verdict, the customer that it is done. */
+function tellHandIn(state: DevState, order: JsonMap, approve: boolean, note: string, report: boolean): void {
+  const at = beijingText(Date.now());
+  const payload = { service_order_id: order.id, order_no: order.order_no ?? '' };
+  const companionId = Number(order.companion_id);
+  const kind = report ? 'order_report' : 'order_completion_review';
+  if (companionId >= 1) {
+    addNotification(state, companionId, {
+      type: `${kind}_${approve ? 'approved' : 'rejected'}`,
+      title: approve ? (report ? '报单已通过' : '结单已通过') : report ? '报单未通过' : '结单未通过',
+      content: approve
+        ? `「${titleOf(order)}」审核已通过，收益冻结中，7天后到账`
+        : `「${titleOf(order)}」审核未通过：${note}`,
+      route: `/pages/talent-order-detail/index?id=${String(order.id)}`,
+      payload,
+      created_at: at,
+    });
+  }
+  const customerId = Number(order.user_id);
+  if (approve && order.status === 4 && customerId >= 1 && isBooking(order)) {
+    addNotification(state, customerId, {
+      type: 'order_completed',
+      title: '订单完成',
+      content: `「${titleOf(order)}」服务已完成，去评价一下本次服务吧`,
+      route: `/pages/order/review/index?id=${String(order.id)}`,
+      payload,
+      created_at: at,
+    });
+  }
+}
+
+/** Staff answer the order's pending completion review; the reason they cannot, or null. */
+export function answerCompletionReview(
+  state: DevState,
+  order: JsonMap,
+  approve: boolean,
+  note: string,
+  now: number,
+): string | null {
+  const said = noteOf(approve, note, '截图不清晰，请重新提交');
+  const refused = decideCompletionReview(order, approve, said, now);
+  if (!refused) tellHandIn(state, order, approve, said, false);
+  return refused;
+}
+
+/** Staff answer a pending order report; approving freezes the order's income. */
+export function answerOrderReport(
+  state: DevState,
+  report: JsonMap,
+  order: JsonMap | undefined,
+  approve: boolean,
+  note: string,
+  now: number,
+): string | null {
+  const said = noteOf(approve, note, '截图与订单不符，请重新提交');
+  const refused = decideReport(state, report, order, approve, said, now);
+  if (!refused && order) tellHandIn(state, order, approve, said, true);
+  return refused;
+}
+
+function tagNames(ids: unknown): JsonMap[] {
+  const list = Array.isArray(ids) ? ids.map(String) : [];
+  return REVIEW_TAGS.filter((t) => list.includes(String(t.id))).map((t) => ({ name: t.name }));
+}
+
+/** Staff answer a customer's pending review: approved, it shows on the companion's pages. */
+export function answerOrderReview(state: DevState, order: JsonMap, approve: boolean, now: number): boolean {
+  const review = order.review as JsonMap | undefined;
+  if (!review || typeof review !== 'object' || review.status !== 'pending') return false;
+  review.status = approve ? 'approved' : 'rejected';
+  review.reviewed_at = beijingText(now);
+  if (!approve) return true;
+  const author = findUser(state, Number(order.user_id));
+  const companionId = Number(order.companion_id);
+  const companion = findCompanion(state, companionId);
+  const published: JsonMap = {
+    id: nextId(state),
+    order_id: order.id,
+    user_id: order.user_id,
+    user_nickname: author?.nickname ?? '',
+    user_avatar: author?.avatar ?? '',
+    rating: review.rating,
+    content: review.content,
+    tags: tagNames(review.tag_ids),
+    images: [],
+    companion: {
+      id: companionId,
+      nickname: companion?.nickname ?? order.companion_nickname ?? '',
+      avatar: companion?.avatar ?? order.companion_avatar ?? '',
+    },
+    service_name: titleOf(order),
+    created_at: review.created_at,
+  };
+  reviewsSlice(state).list.unshift(published);
+  review.review_id = published.id;
+  return true;
+}
+
+/** Every order a hand-in or a review may wait on. */
+function allOrders(state: DevState): JsonMap[] {
+  const s = serviceOrdersSlice(state);
+  return [...companionDeskSlice(state).hallOrders, ...s.orders, ...s.seedOrders];
+}
+
+function pendingReview(order: JsonMap): boolean {
+  const r = order.completion_review;
+  return !!r && typeof r === 'object' && (r as JsonMap).status === 1;
+}
+
+/** Staff answer everything waiting now; how many answers they gave. */
+export function answerEverything(state: DevState, approve: boolean, note: string, now: number): number {
+  let n = 0;
+  for (const order of allOrders(state)) {
+    if (pendingReview(order) && !answerCompletionReview(state, order, approve, note, now)) n += 1;
+    const review = order.review as JsonMap | undefined;
+    if (review && review.status === 'pending' && answerOrderReview(state, order, approve, now)) n += 1;
+  }
+  for (const report of orderReportsSlice(state).reports) {
+    if (report.status !== 1) continue;
+    const order = findDeskOrder(state, Number(report.order_id));
+    if (!answerOrderReport(state, report, order, approve, note, now)) n += 1;
+  }
+  return n;
+}
+
+/** Runs `answer` after the delay in force, unless the state was reset meanwhile. */
+function later(dev: DevServer, answer: (state: DevState) => void): void {
+  const ms = backOfficeDelay(dev);
+  if (ms === null) return;
+  const state = dev.state;
+  if (ms === 0) {
+    answer(state);
+    return;
+  }
+  const timer = setTimeout(() => {
+    if (dev.state === state) answer(state);
+  }, ms);
+  timer.unref?.();
+}
+
+function historyLength(review: unknown): number {
+  const h = review && typeof review === 'object' ? (review as JsonMap).history : undefined;
+  return Array.isArray(h) ? h.length : 0;
+}
+
+/** A completion review was handed in: staff answer it in a while (the same submission only). */
+export function afterCompletionReview(dev: DevServer, order: JsonMap): void {
+  const submission = historyLength(order.completion_review);
+  later(dev, (state) => {
+    if (!pendingReview(order) || historyLength(order.completion_review) !== submission) return;
+    const s = backOfficeSlice(state);
+    answerCompletionReview(state, order, s.approve, s.note, Date.now());
+  });
+}
+
+/** An order report was filed or filed again: staff answer that version in a while. */
+export function afterOrderReport(dev: DevServer, report: JsonMap): void {
+  const version = report.current_version;
+  later(dev, (state) => {
+    if (report.status !== 1 || report.current_version !== version) return;
+    const s = backOfficeSlice(state);
+    answerOrderReport(
+      state,
+      report,
+      findDeskOrder(state, Number(report.order_id)),
+      s.approve,
+      s.note,
+      Date.now(),
+    );
+  });
+}
+
+/** A customer reviewed an order: staff look at it in a while. */
+export function afterOrderReview(dev: DevServer, order: JsonMap): void {
+  later(dev, (state) => {
+    answerOrderReview(state, order, backOfficeSlice(state).approve, Date.now());
+  });
+}
