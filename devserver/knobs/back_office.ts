@@ -1,5 +1,6 @@
 import { jsonObjectBody } from '../body_gate';
-import { answerEverything, backOfficeDelay, backOfficeSlice } from '../state/back_office';
+import { answerEverything, backOfficeDelay, backOfficeSlice, settleOrder } from '../state/back_office';
+import { findDeskOrder } from '../state/companion_desk';
 import type { DevApp, DevServer } from '../types';
 
 export function registerBackOfficeKnobs(app: DevApp, dev: DevServer): void {
@@ -24,5 +25,13 @@ export function registerBackOfficeKnobs(app: DevApp, dev: DevServer): void {
     const note = typeof b.note === 'string' ? b.note : '';
     const answered = answerEverything(dev.state, b.approve !== false, note, Date.now());
     return c.json({ ok: true, answered });
+  });
+
+  // The frozen days of an order are over: it is settled and its income paid (status 4 → 6).
+  app.post('/__test/orders/:id/settle', (c) => {
+    const order = findDeskOrder(dev.state, Number(c.req.param('id')));
+    if (!order) return c.json({ error: 'no such order' }, 404);
+    if (!settleOrder(dev.state, order, Date.now())) return c.json({ error: 'order is not frozen' }, 409);
+    return c.json({ ok: true, status: order.status });
   });
 }

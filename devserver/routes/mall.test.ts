@@ -110,6 +110,8 @@ describe('mall orders', () => {
     expect(detail.items).toEqual([
       expect.objectContaining({ sku_id: sku, sku_name: name, quantity, total_amount: price * quantity }),
     ]);
+    // The lists a seeded order carries are there from the start.
+    expect(detail).toMatchObject({ assignments: [], applications: [], accept_progress: { total: 0 } });
   });
 
   it('pays from the wallet once per payment key, only the owner, only unpaid orders', async () => {

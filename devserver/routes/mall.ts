@@ -172,6 +172,13 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
     request_id: requestId,
     created_at: beijingText(now),
     paid_at: null,
+    cancelled_at: null,
+    received_at: null,
+    cover: (product.images as string[])[0],
+    // Nobody matched yet, as on the seeded orders.
+    assignments: [],
+    applications: [],
+    accept_progress: { total: 0, accepted: 0, all_accepted: false },
     companion_avatars: [],
     companion_count: 0,
   };

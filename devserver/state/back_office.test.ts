@@ -6,6 +6,7 @@ import { devCall, devKnob } from '../testing/dev_call';
 import type { DevServer } from '../types';
 import { BACK_OFFICE_DELAY_MS } from './back_office';
 import { notificationsOf } from './notifications';
+import { profileSeedOf } from './profile';
 
 const CUSTOMER = 10001;
 const COMPANION = 10002;
@@ -151,6 +152,29 @@ describe('the back office under the test knobs', () => {
     await handIn(dev, id);
     expect(await customerView(dev, id)).toMatchObject({ status: 4, status_text: '冻结中' });
     expect(noticesOf(dev, CUSTOMER, id)).toEqual(['order_completed']);
+  });
+
+  it('settles a frozen order once: status 6, the share paid into her yellow beans, and she is told', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    const id = await book(dev);
+    const yellow = () =>
+      Number(
+        profileSeedOf(dev.state, COMPANION).bean_accounts.find((a) => a.bean_type === 'yellow')?.balance,
+      );
+    const before = yellow();
+    expect(await devKnob(dev, `/__test/orders/${id}/settle`)).toBe(409); // still in service
+    await devKnob(dev, '/__test/back-office', { delay_ms: 0 });
+    await handIn(dev, id);
+    expect(await devKnob(dev, `/__test/orders/${id}/settle`)).toBe(200);
+    expect(await customerView(dev, id)).toMatchObject({
+      status: 6,
+      status_text: '已结算',
+      has_review: false,
+    });
+    expect(yellow()).toBeCloseTo(before + 24, 6);
+    expect(noticesOf(dev, COMPANION, id)[0]).toBe('income_settled');
+    expect(await devKnob(dev, `/__test/orders/${id}/settle`)).toBe(409);
+    expect(yellow()).toBeCloseTo(before + 24, 6);
   });
 
   it('approves an order report as it approves a completion review', async () => {

@@ -9,6 +9,7 @@ import { addNotification } from './notifications';
 import { decideReport, orderReportsSlice } from './order_reports';
 import { reviewsSlice } from './reviews';
 import { serviceOrdersSlice } from './service_orders';
+import { moveBeans } from './wallet';
 
 // The back office's part: staff answer a companion's hand-in (the completion review of an order
 // or its order report) and approve a customer's order review, a short while after it arrives.
@@ -149,6 +150,35 @@ export function answerOrderReview(state: DevState, order: JsonMap, approve: bool
   };
   reviewsSlice(state).list.unshift(published);
   review.review_id = published.id;
+  return true;
+}
+
+/**
+ * The frozen days are over: the order is settled and the companion's share reaches her yellow
+ * beans. False when the order is not frozen.
+ */
+export function settleOrder(state: DevState, order: JsonMap, now: number): boolean {
+  if (order.status !== 4) return false;
+  const income = Number(order.income ?? order.pending_income ?? 0);
+  order.status = 6;
+  order.status_text = '已结算';
+  order.settled_at = beijingText(now);
+  const companionId = Number(order.companion_id);
+  if (companionId < 1) return true;
+  if (income > 0)
+    moveBeans(state, companionId, 'yellow', income, {
+      type: 'service_order_income',
+      type_text: '订单收入',
+      remark: `订单 ${String(order.order_no ?? order.id)}`,
+    });
+  addNotification(state, companionId, {
+    type: 'income_settled',
+    title: '收入到账',
+    content: `「${titleOf(order)}」收益 ${income.toFixed(2)} 黄豆子已到账`,
+    route: `/pages/talent-order-detail/index?id=${String(order.id)}`,
+    payload: { service_order_id: order.id, order_no: order.order_no ?? '' },
+    created_at: beijingText(now),
+  });
   return true;
 }
 
