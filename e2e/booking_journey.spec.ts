@@ -83,6 +83,10 @@ test('a booking from payment through accept, service, hand-in and approval to th
 
   await boss.page.reload();
   await expect(boss.page.getByTestId('order-status')).toContainText('服务中');
+  // The companion's age and score as her own page gives them (checked there below).
+  const taken = boss.page.getByTestId('order-team-row');
+  await expect(taken).toContainText('22岁');
+  await expect(taken).toContainText('4.3分');
 
   // The hand-in: the companion waits for staff, the customer's order is still in service.
   await card.click();
@@ -127,6 +131,8 @@ test('a booking from payment through accept, service, hand-in and approval to th
   // Not public until staff approve it; then it leads the companion's reviews.
   const reviews = boss.page.getByTestId('player-home-review');
   await boss.page.goto(`/player-home/${COMPANION}`);
+  await expect(boss.page.getByTestId('player-home-profile')).toContainText('22岁');
+  await expect(boss.page.getByTestId('player-home-profile')).toContainText('4.3分');
   await boss.page.getByTestId('player-home-tab-2').click();
   await expect(reviews.first()).toBeVisible();
   await expect(reviews.filter({ hasText: '带我稳上星耀，下次还约' })).toHaveCount(0);
