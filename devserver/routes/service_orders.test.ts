@@ -348,4 +348,21 @@ describe('a placed order and its seeded twins', () => {
     });
     expect(profileSeedOf(dev.state, COMPANION).age).toBe(page.age);
   });
+
+  it('shows every seeded mall companion as her page does', async () => {
+    const dev = createDevServer();
+    const shown = serviceOrdersSlice(dev.state).mallOrders.flatMap(
+      (o) => (o.assignments ?? []) as Array<Record<string, unknown>>,
+    );
+    expect(shown.length).toBeGreaterThan(9);
+    for (const a of shown) {
+      const page = (await call(dev, 'GET', `/companions/${String(a.companion_id)}`, undefined, null)).json
+        .data;
+      expect(a).toMatchObject({
+        companion_nickname: page.nickname,
+        companion_gender: page.gender,
+        companion_age: page.age,
+      });
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../json';
-import { seedAvatarPath } from './companions';
+import { seedCompanions, type SeedCompanion } from './companions';
 
 // The demo customer's older mall orders and the catalogue beyond the choose-a-service shelf.
 
@@ -32,22 +32,25 @@ function split(method: string, amount: number): JsonMap | null {
   return WALLET.has(method) ? { gold: amount, prepaid: 0 } : null;
 }
 
-function companion(i: number): JsonMap {
+/** One of nine seeded companions, shown as her own record (and so her page) gives her. */
+function companion(i: number, people: readonly SeedCompanion[]): JsonMap {
   const id = 21030 + (i % 9);
+  const c = people.find((p) => p.id === id) as SeedCompanion;
   return {
     id: id * 10 + 1,
     status: 'accepted',
     companion_id: id,
     companion_uid: String(id),
-    companion_nickname: `接单陪玩${id % 100}`,
-    companion_avatar: seedAvatarPath(id, id % 2 === 0 ? 2 : 1),
-    companion_gender: id % 2 === 0 ? 2 : 1,
-    companion_age: 20 + (i % 6),
+    companion_nickname: c.nickname,
+    companion_avatar: c.avatar,
+    companion_gender: c.gender,
+    companion_age: c.age,
   };
 }
 
 /** 72 mall orders, newest (highest id) first, over statuses 1 to 7 and every pay method. */
 export function seedOlderMallOrders(userId: number, now: number): JsonMap[] {
+  const people = seedCompanions();
   const out: JsonMap[] = [];
   for (let i = SEED_MALL_ORDER_COUNT - 1; i >= 0; i -= 1) {
     const id = SEED_MALL_ORDER_BASE + i;
@@ -58,7 +61,9 @@ export function seedOlderMallOrders(userId: number, now: number): JsonMap[] {
     const placed = beijingWall(created);
     const paid = status === 1 ? null : beijingWall(created + 60_000);
     const served = status === 3 || status === 4 || status === 6;
-    const assignments: JsonMap[] = served ? [{ ...companion(i), created_at: beijingWall(created + 5 * 60_000) }] : [];
+    const assignments: JsonMap[] = served
+      ? [{ ...companion(i, people), created_at: beijingWall(created + 5 * 60_000) }]
+      : [];
     const row: JsonMap = {
       id,
       order_no: `MO2026${id}`,
