@@ -270,13 +270,32 @@ test('back closes the picture preview above a dialog first, then the dialog', as
 test.describe('code loaded on demand', () => {
   const MEMBER_CHUNK = /\/assets\/member_center_page-[^/]+\.js$/;
 
+  /**
+   * Resolves once the start-up work that follows the first content has run (its runtime settings
+   * are answered): from then on a chunk that can no longer arrive reloads the page.
+   */
+  function started(page: Page): Promise<unknown> {
+    return page.waitForResponse((r) => new URL(r.url()).pathname === '/v2/app/runtime');
+  }
+
+  /** Counts the main frame's document loads (the first one and every reload). */
+  function documentLoads(page: Page): { count: number } {
+    const loads = { count: 0 };
+    page.on('request', (r) => {
+      if (r.isNavigationRequest() && r.frame() === page.mainFrame()) loads.count += 1;
+    });
+    return loads;
+  }
+
   test('a page whose code failed to arrive loads it again when the fallback is tapped', async ({
     page,
     api,
   }) => {
     await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
     await page.route(MEMBER_CHUNK, (r) => r.abort('internetdisconnected'));
+    const up = started(page);
     await page.goto('/profile');
+    await up;
     await page.getByTestId('会员中心黑金头').click();
     const fallback = page.getByTestId('vv-error-fallback');
     await expect(fallback).toHaveText('页面加载失败，请稍后重试');
@@ -294,8 +313,10 @@ test.describe('code loaded on demand', () => {
     context,
   }) => {
     await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+    const up = started(page);
     await page.goto('/profile');
     await expect(page.getByTestId('boss-profile-nickname')).toBeVisible();
+    await up;
     await context.setOffline(true);
     await page.getByTestId('会员中心黑金头').click();
     await expect(page.getByTestId('vv-error-fallback')).toBeVisible();
@@ -309,14 +330,67 @@ test.describe('code loaded on demand', () => {
     api,
   }) => {
     const HTTP_CHUNK = /\/assets\/axios-[^/]+\.js$/;
-    await page.route(HTTP_CHUNK, (r) => r.abort('internetdisconnected'));
+    const probes = { count: 0 };
+    await page.route(HTTP_CHUNK, (r) => {
+      if (r.request().resourceType() === 'fetch') probes.count += 1;
+      return r.abort('internetdisconnected');
+    });
     await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
     await page.goto('/profile');
     const banner = page.getByTestId('boss-profile-error');
     await expect(banner).toHaveText('网络异常，请稍后重试，点击重试');
+    // The start-up work failed to load it too, and asked for it once more to see why.
+    await expect.poll(() => probes.count).toBeGreaterThan(0);
     await page.unroute(HTTP_CHUNK);
     await banner.click();
     await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
+  });
+
+  test('a chunk a deploy removed reloads the page once, into the build that serves it', async ({
+    page,
+    api,
+  }) => {
+    await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+    const loads = documentLoads(page);
+    // The old page asks for an address the new build no longer has; the reloaded page gets it.
+    await page.route(MEMBER_CHUNK, (r) =>
+      loads.count <= 1 ? r.fulfill({ status: 404, body: 'gone' }) : r.continue(),
+    );
+    const up = started(page);
+    await page.goto('/profile');
+    await up;
+    await page.getByTestId('会员中心黑金头').click();
+    await expect(page.getByTestId('member-level-card-vip-2')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/member/center');
+    expect(loads.count).toBe(2);
+  });
+
+  test('a chunk that is gone for good reloads once, then keeps the fallback instead of a loop', async ({
+    page,
+    api,
+  }) => {
+    await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+    const loads = documentLoads(page);
+    const probes = { count: 0 };
+    await page.route(MEMBER_CHUNK, (r) => {
+      if (r.request().resourceType() === 'fetch') probes.count += 1;
+      return r.fulfill({ status: 404, body: 'gone' });
+    });
+    let up = started(page);
+    await page.goto('/profile');
+    await up;
+    up = started(page);
+    await page.getByTestId('会员中心黑金头').click();
+    const fallback = page.getByTestId('vv-error-fallback');
+    await expect.poll(() => loads.count).toBe(2);
+    await up;
+    // The reloaded page finds it still gone and stays, and so does a tap on its retry.
+    await expect(fallback).toHaveText('页面加载失败，请稍后重试');
+    const before = probes.count;
+    await fallback.click();
+    await expect.poll(() => probes.count).toBeGreaterThan(before);
+    await expect(fallback).toBeVisible();
+    expect(loads.count).toBe(2);
   });
 
   test('offline, the avatar picker says the network failed, not the browser text', async ({

@@ -1,6 +1,7 @@
 import { DevEnv } from './dev_env';
 import { AuthBootstrap } from './auth_bootstrap';
 import { AuthStorage } from '../storage/auth_storage';
+import { installChunkReload } from '../platform/chunk_reload';
 import { WechatSdkBootstrap } from '../platform/wechat_sdk_bootstrap_native';
 import { FirstContent } from '../utils/first_content';
 
@@ -11,6 +12,7 @@ import { FirstContent } from '../utils/first_content';
 
 let done = false;
 let running: Promise<void> | null = null;
+let watchingChunks = false;
 
 function loggedIn(): boolean {
   return (AuthStorage.current?.token ?? '') !== '';
@@ -56,6 +58,11 @@ export const AppBootstrap = {
 
   /** Starts the bootstrap and returns at once. */
   runInBackground(): void {
+    // From here on, code that cannot arrive any more (a deploy renamed it) reloads the page once.
+    if (!watchingChunks) {
+      watchingChunks = true;
+      installChunkReload();
+    }
     runInBackgroundImpl().catch((e: unknown) => console.warn('[AppBootstrap] failed', e));
   },
 

@@ -1,0 +1,129 @@
+import {
+  CHUNK_RELOAD_GUARD_MS,
+  CHUNK_RELOAD_KEY,
+  ChunkReload,
+  failedChunkUrl,
+  type ChunkReloadDeps,
+} from './chunk_reload';
+
+const PAGE = 'https://app.example.test/member/center';
+const CHUNK = 'https://app.example.test/assets/member_center_page-Ab12.js';
+const CHROMIUM = new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}`);
+const SAFARI = new TypeError('Importing a module script failed.');
+
+function setup(answer: number | 'offline' = 200, stored: Record<string, string> = {}) {
+  const items = new Map(Object.entries(stored));
+  const probed: string[] = [];
+  let now = 1_000_000;
+  const reloads = { count: 0 };
+  const deps: ChunkReloadDeps = {
+    probe: async (url) => {
+      probed.push(url);
+      if (answer === 'offline') throw new TypeError('Failed to fetch');
+      return { status: answer };
+    },
+    reload: () => {
+      reloads.count += 1;
+    },
+    storage: { getItem: (k) => items.get(k) ?? null, setItem: (k, v) => void items.set(k, v) },
+    now: () => now,
+    pageUrl: () => PAGE,
+    buildId: () => '/assets/index-B1.js',
+  };
+  return {
+    deps,
+    probed,
+    reloads,
+    items,
+    later: (ms: number) => (now += ms),
+    fresh: () => new ChunkReload(deps),
+  };
+}
+
+describe('a chunk that failed to arrive', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+
+  it.each<[string, number | 'offline', boolean]>([
+    ['answers 200 (the engine keeps the failure)', 200, true],
+    ['is gone after a deploy (404)', 404, true],
+    ['is gone after a deploy (410)', 410, true],
+    ['still cannot be reached', 'offline', false],
+    ['fails on the server (503)', 503, false],
+  ])('reloads the page once when the chunk %s: %s', async (_n, answer, reloaded) => {
+    const t = setup(answer);
+    expect(await t.fresh().onLoadFailure(CHROMIUM)).toBe(reloaded);
+    expect(t.probed).toEqual([CHUNK]);
+    expect(t.reloads.count).toBe(reloaded ? 1 : 0);
+    if (reloaded) {
+      expect(JSON.parse(t.items.get(CHUNK_RELOAD_KEY)!)).toEqual({
+        build: '/assets/index-B1.js',
+        at: 1_000_000,
+      });
+    }
+  });
+
+  it('probes the page itself when the browser does not name the chunk', async () => {
+    const t = setup(200);
+    expect(await t.fresh().onLoadFailure(SAFARI)).toBe(true);
+    expect(t.probed).toEqual([PAGE]);
+  });
+
+  it('leaves failures that are not a fetch alone (a chunk that throws while it runs)', async () => {
+    const t = setup(200);
+    expect(await t.fresh().onLoadFailure(new TypeError('x is not a function'))).toBe(false);
+    expect(t.probed).toEqual([]);
+  });
+
+  it('never reloads in a loop: the page after the reload, still failing, stays until the guard has passed', async () => {
+    const t = setup(404);
+    expect(await t.fresh().onLoadFailure(CHROMIUM)).toBe(true);
+    // The reloaded page is a new instance that reads what the first one stored.
+    t.later(2_000);
+    expect(await t.fresh().onLoadFailure(CHROMIUM)).toBe(false);
+    t.later(CHUNK_RELOAD_GUARD_MS);
+    expect(await t.fresh().onLoadFailure(CHROMIUM)).toBe(true);
+    expect(t.reloads.count).toBe(2);
+  });
+
+  it('reloads once for several chunks failing together', async () => {
+    const t = setup(200);
+    const chunks = t.fresh();
+    const results = await Promise.all([chunks.onLoadFailure(CHROMIUM), chunks.onLoadFailure(SAFARI)]);
+    expect(results.filter(Boolean)).toHaveLength(1);
+    expect(t.reloads.count).toBe(1);
+  });
+
+  it.each([
+    ['no storage', null],
+    [
+      'storage that refuses to write',
+      {
+        getItem: () => null,
+        setItem: () => {
+          throw new Error('quota');
+        },
+      },
+    ],
+  ])('makes no reload with %s, which could not stop a loop', async (_n, storage) => {
+    const t = setup(200);
+    t.deps.storage = storage;
+    expect(await t.fresh().onLoadFailure(CHROMIUM)).toBe(false);
+    expect(t.reloads.count).toBe(0);
+  });
+
+  it('counts a broken record as none', async () => {
+    const t = setup(200, { [CHUNK_RELOAD_KEY]: '{oops' });
+    expect(await t.fresh().onLoadFailure(CHROMIUM)).toBe(true);
+  });
+
+  it.each([
+    [`Failed to fetch dynamically imported module: ${CHUNK}`, CHUNK],
+    [`error loading dynamically imported module: ${CHUNK}`, CHUNK],
+    ['Failed to fetch dynamically imported module: https://cdn.other.test/a.js', null],
+    ['Importing a module script failed.', null],
+  ])('reads the chunk of %s', (text, url) => {
+    expect(failedChunkUrl(new TypeError(text), PAGE)).toBe(url);
+  });
+});

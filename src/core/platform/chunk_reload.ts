@@ -1,0 +1,129 @@
+// Code loaded on demand that will not arrive in this page any more: after a deploy renamed its
+// chunk (the old address answers 404), or on engines that keep a failed module import in their
+// module map for the life of the page (older Chromium, Safari), where a retry never fetches again.
+// Both are told from a plain network failure by asking for the chunk once more outside the module
+// loader: when the server answers at all, the page reloads once into the build it serves. The
+// reload is remembered in sessionStorage, so a chunk that is gone for good never reloads in a loop.
+
+export const CHUNK_RELOAD_KEY = 'vv_chunk_reload';
+/** A second reload waits this long after the last one, whatever build it landed in. */
+export const CHUNK_RELOAD_GUARD_MS = 5 * 60_000;
+
+/** The browser's own texts for a module (or its style sheet) that failed to arrive. */
+const FETCH_FAILURE = /dynamically imported module|importing a module script failed|unable to preload css/i;
+const URL_IN_TEXT = /https?:\/\/[^\s'"`)]+/;
+
+export interface ChunkReloadDeps {
+  /** Asks for an address without any cache; rejects on a network failure. */
+  probe(url: string): Promise<{ status: number }>;
+  reload(): void;
+  storage: Pick<Storage, 'getItem' | 'setItem'> | null;
+  now(): number;
+  /** The page's own address, probed when the failure does not name the chunk. */
+  pageUrl(): string;
+  /** What identifies the running build (its entry script). */
+  buildId(): string;
+}
+
+interface ReloadRecord {
+  build: string;
+  at: number;
+}
+
+function readRecord(storage: ChunkReloadDeps['storage']): ReloadRecord | null {
+  try {
+    const v: unknown = JSON.parse(storage?.getItem(CHUNK_RELOAD_KEY) ?? 'null');
+    if (v && typeof v === 'object' && typeof (v as ReloadRecord).at === 'number') return v as ReloadRecord;
+  } catch {
+    // A broken record counts as none.
+  }
+  return null;
+}
+
+/** The same-origin address a failure names, else null. */
+export function failedChunkUrl(error: unknown, pageUrl: string): string | null {
+  const text = error instanceof Error ? error.message : String(error);
+  const m = URL_IN_TEXT.exec(text);
+  if (!m) return null;
+  try {
+    const url = new URL(m[0]);
+    return url.origin === new URL(pageUrl).origin ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+export function isChunkFetchFailure(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : String(error);
+  return FETCH_FAILURE.test(text);
+}
+
+export class ChunkReload {
+  readonly #deps: ChunkReloadDeps;
+  #reloading = false;
+
+  constructor(deps: ChunkReloadDeps) {
+    this.#deps = deps;
+  }
+
+  /**
+   * Looks at a failed load of code; gives true when the page is being reloaded. A network that is
+   * still down, a failure that is not a fetch, or a reload made a short while ago leave the page
+   * as it is (its fallback offers the retry).
+   */
+  async onLoadFailure(error: unknown): Promise<boolean> {
+    const d = this.#deps;
+    // Without a place to remember the reload it could repeat: none is made.
+    if (this.#reloading || !d.storage || !isChunkFetchFailure(error)) return false;
+    const page = d.pageUrl();
+    let status: number;
+    try {
+      status = (await d.probe(failedChunkUrl(error, page) ?? page)).status;
+    } catch {
+      return false;
+    }
+    // 2xx: the chunk is there and only this page cannot load it; 404/410: a deploy removed it.
+    if (!((status >= 200 && status < 300) || status === 404 || status === 410)) return false;
+    if (this.#reloading) return false;
+    const last = readRecord(d.storage);
+    const now = d.now();
+    if (last && now - last.at >= 0 && now - last.at < CHUNK_RELOAD_GUARD_MS) return false;
+    try {
+      d.storage.setItem(CHUNK_RELOAD_KEY, JSON.stringify({ build: d.buildId(), at: now }));
+    } catch {
+      return false;
+    }
+    this.#reloading = true;
+    console.debug(`[ChunkReload] reloading into the served build (was ${d.buildId()})`);
+    d.reload();
+    return true;
+  }
+}
+
+function sessionStore(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+function entryScript(): string {
+  const s = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
+  return s?.src ?? '';
+}
+
+/** From now on, every failed load of code in the page (the build's loader reports each one). */
+export function installChunkReload(): void {
+  const chunks = new ChunkReload({
+    probe: (url) => fetch(url, { cache: 'no-store', credentials: 'same-origin' }),
+    reload: () => window.location.reload(),
+    storage: sessionStore(),
+    now: () => Date.now(),
+    pageUrl: () => window.location.href,
+    buildId: entryScript,
+  });
+  window.addEventListener('vite:preloadError', (event) => {
+    void chunks.onLoadFailure((event as Event & { payload?: unknown }).payload);
+  });
+}
