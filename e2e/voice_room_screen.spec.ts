@@ -157,6 +157,54 @@ test.describe('realtime', () => {
     await owner.context.close();
     await guest.context.close();
   });
+
+  test('frames older than the room state, without a version or of another room leave the seats of 1001 taken', async ({
+    page,
+    api,
+    baseURL,
+    request,
+  }) => {
+    const GUEST = 10008;
+    await login(page, api, GUEST);
+    await page.goto('/voice-room/1001');
+    await expect(page.getByTestId('voice-room-mode-label')).toHaveText('麦序');
+    // In 麦序 the dock previews the two queued users.
+    await expect(page.locator('[data-testid^="voice-room-dock-seat-"][data-status="queued"]')).toHaveCount(2);
+    const send = async (frame: Record<string, unknown>) => {
+      const res = await request.post(`${baseURL}/__test/voice-room/raw-frame`, {
+        data: { roomId: '1001', userId: GUEST, kind: 'text', frame },
+      });
+      return ((await res.json()) as { sent: number }).sent;
+    };
+    // The channel is up once a frame reaches it.
+    await expect.poll(() => send({ type: 'pong' })).toBe(1);
+    // A change of the room moves its version past the first snapshot's.
+    const muted = await request.post(`${baseURL}/__test/voice-room/seat-muted`, {
+      data: { roomId: '1001', userId: 20001 },
+    });
+    const version = ((await muted.json()) as { frame: { version: number } }).frame.version;
+    expect(version).toBeGreaterThan(1);
+    const empty = { seats: [], queue: [] };
+    for (const frame of [
+      { type: 'snapshot', roomId: '1001', version: version - 1, snapshot: empty },
+      { type: 'snapshot', roomId: '1001', snapshot: empty },
+      { type: 'delta', action: 'seat_left', roomId: '1001', version: 0, ...empty },
+      { type: 'delta', action: 'seat_left', roomId: '1001', ...empty },
+      { type: 'delta', action: 'seat_left', roomId: '8866', version: version + 5, ...empty },
+      { type: 'snapshot', roomId: '8866', version: version + 5, snapshot: empty },
+    ]) {
+      expect(await send(frame)).toBe(1);
+    }
+    // A frame of the current version comes after them on the same socket: once it shows, they
+    // have all been read.
+    await send({ type: 'delta', action: 'mic_mode_changed', roomId: '1001', version, micMode: 'free' });
+    await expect(page.getByTestId('voice-room-mode-label')).toHaveText('自由');
+    // In 自由 the dock shows the seats: 1 and 2 are still taken.
+    for (const n of [1, 2]) {
+      await expect(page.getByTestId(`voice-room-dock-seat-${n}`)).toHaveAttribute('data-status', 'occupied');
+    }
+    await page.screenshot({ path: '/tmp/shots/voice_room_stale_frames.png' });
+  });
 });
 
 test.describe('chat', () => {

@@ -60,7 +60,7 @@ export function registerVoiceRoomKnobs(app: DevApp, dev: DevServer): void {
     return c.json({ sent: hub.sendRaw(room.id, num(b.userId), frame), frame });
   });
 
-  // {roomId, userId?, kind: "binary" | "malformed" | "list" | "bad-utf8", frame?}
+  // {roomId, userId?, kind: "text" | "binary" | "malformed" | "list" | "bad-utf8", frame?}
   app.post('/__test/voice-room/raw-frame', async (c) => {
     const b = await body(c);
     const room = findVoiceRoom(dev.state, str(b.roomId) ?? '');
@@ -73,6 +73,9 @@ export function registerVoiceRoomKnobs(app: DevApp, dev: DevServer): void {
     }) as JsonValue;
     let payload: string | Buffer;
     switch (b.kind) {
+      case 'text':
+        payload = JSON.stringify(frame);
+        break;
       case 'binary':
         payload = Buffer.from(JSON.stringify(frame), 'utf8');
         break;
@@ -86,7 +89,7 @@ export function registerVoiceRoomKnobs(app: DevApp, dev: DevServer): void {
         payload = Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]);
         break;
       default:
-        return c.json({ error: 'kind is binary, malformed, list or bad-utf8' }, 400);
+        return c.json({ error: 'kind is text, binary, malformed, list or bad-utf8' }, 400);
     }
     return c.json({ sent: hub.sendRaw(room.id, num(b.userId), payload) });
   });

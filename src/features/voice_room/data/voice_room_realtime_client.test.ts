@@ -138,11 +138,35 @@ describe('connect', () => {
     expect(t.sockets.sockets).toHaveLength(0);
   });
 
-  it('joins another room on the open socket at once', async () => {
+  it('joins another room on the open socket at once, and takes that room from its own versions', async () => {
     const t = await open(7);
-    expect(await t.client.connect('1001')).toEqual({ roomId: '1001', version: 7 });
+    expect(await t.client.connect('1001')).toEqual({ roomId: '1001', version: 0 });
     expect(t.sockets.sockets).toHaveLength(1);
-    expect(t.sockets.last().frames.at(-1)).toMatchObject({ type: 'join', roomId: '1001' });
+    const s = t.sockets.last();
+    expect(s.frames.at(-1)).toMatchObject({ type: 'join', roomId: '1001' });
+    s.receive({ type: 'delta', action: 'seat_taken', roomId: ROOM, version: 9, seats: [] });
+    s.receive({ type: 'snapshot', roomId: '1001', version: 2, snapshot: { seats: [{ appUserId: 3 }] } });
+    expect(t.of('delta')).toEqual([]);
+    expect(t.of('snapshot')).toMatchObject([{ roomId: '1001', version: 2 }]);
+  });
+
+  it('a connect to another room while the first waits opens that room, not the first', async () => {
+    const t = setup();
+    t.listen('snapshot');
+    const first = t.client.connect(ROOM);
+    const old = t.sockets.last();
+    const second = t.client.connect('1001');
+    expect(await first).toEqual({ roomId: ROOM, version: 0, timedOut: true });
+    expect(old.closed).toBe(true);
+    expect(t.sockets.sockets).toHaveLength(2);
+    const s = t.sockets.last();
+    expect(s.url).toContain('roomId=1001&');
+    expect(s.frames).toMatchObject([{ type: 'join', roomId: '1001' }]);
+    old.receive({ type: 'snapshot', roomId: ROOM, version: 5, seats: [] });
+    s.receive({ type: 'snapshot', roomId: '1001', version: 3, seats: [] });
+    expect(await second).toMatchObject({ roomId: '1001', version: 3 });
+    expect(t.of('snapshot')).toHaveLength(1);
+    expect(t.client.roomId).toBe('1001');
   });
 
   it('settles a waiting connect as timed out when disconnected', async () => {
@@ -156,11 +180,34 @@ describe('connect', () => {
 describe('incoming frames', () => {
   it.each<[string, JsonMap, boolean]>([
     ['a delta older than the snapshot', { type: 'delta', action: 'seat_taken', version: 5 }, false],
-    ['a delta without a version', { type: 'delta', action: 'seat_taken', version: 0 }, true],
+    ['a delta of version 0', { type: 'delta', action: 'seat_taken', version: 0, seats: [] }, false],
+    ['a delta without a version', { type: 'delta', action: 'seat_taken', seats: [] }, false],
+    ['a delta of the version held', { type: 'delta', action: 'seat_taken', version: 7 }, true],
     ['a newer delta', { type: 'delta', action: 'seat_taken', version: 8 }, true],
+    ['a newer delta of this room', { type: 'delta', action: 'seat_taken', roomId: 8866, version: 8 }, true],
+    [
+      'a newer delta of another room',
+      { type: 'delta', action: 'seat_taken', roomId: '1001', version: 8, seats: [] },
+      false,
+    ],
+    [
+      'a newer delta whose snapshot names another room',
+      { type: 'delta', action: 'seat_taken', version: 8, snapshot: { room_id: '1001', seats: [] } },
+      false,
+    ],
     [
       'an old chat delta',
       { type: 'delta', action: 'room_message', version: 5, roomChatMessage: { id: 'm' } },
+      true,
+    ],
+    [
+      'a chat delta without a version',
+      { type: 'delta', action: 'room_message', roomChatMessage: { id: 'm' } },
+      true,
+    ],
+    [
+      'my seat_left of version 0 whose seats lack me',
+      { type: 'delta', action: 'seat_left', version: 0, targetUserId: ME, seats: [] },
       true,
     ],
     [
@@ -192,6 +239,50 @@ describe('incoming frames', () => {
     const t = await open(7);
     t.sockets.last().receive(frame);
     expect(t.of('delta')).toHaveLength(applied ? 1 : 0);
+  });
+
+  it('takes any version until the state has one', async () => {
+    const t = await open(0);
+    t.sockets.last().receive({ type: 'delta', action: 'seat_taken', seats: [] });
+    t.sockets.last().receive({ type: 'snapshot', seats: [] });
+    expect(t.seen.map((s) => s.event)).toEqual(['delta', 'snapshot']);
+  });
+
+  it.each<[string, JsonMap, boolean]>([
+    ['an older snapshot', { type: 'snapshot', version: 5, seats: [] }, false],
+    ['a snapshot of version 0', { type: 'snapshot', version: 0, seats: [] }, false],
+    ['a snapshot without a version', { type: 'snapshot', seats: [] }, false],
+    ['a snapshot of the version held (a resync)', { type: 'snapshot', version: 7, seats: [] }, true],
+    ['a newer snapshot', { type: 'snapshot', snapshot: { version: 8, seats: [] } }, true],
+    ['a newer snapshot of another room', { type: 'snapshot', roomId: '1001', version: 8, seats: [] }, false],
+  ])('after a snapshot of 7: %s is raised: %s', async (_n, frame, raised) => {
+    const t = await open(7);
+    t.sockets.last().receive(frame);
+    expect(t.of('snapshot')).toHaveLength(raised ? 1 : 0);
+    expect(t.client.version).toBe(raised ? Math.max(7, Number(frame.version ?? 8)) : 7);
+  });
+
+  it('a fresh connect takes its first snapshot whatever its version (a restarted server)', async () => {
+    const t = await open(7);
+    t.sockets.last().end();
+    await t.clock.advance(1500);
+    t.sockets.last().receive({ type: 'snapshot', version: 2, seats: [] });
+    expect(t.of('snapshot')).toMatchObject([{ version: 2 }]);
+    t.sockets.last().receive({ type: 'delta', action: 'seat_taken', version: 3 });
+    expect(t.of('delta')).toHaveLength(1);
+  });
+
+  it('keeps a stale chat line but not the room state it carries; an error of another room is not ours', async () => {
+    const t = await open(7);
+    const s = t.sockets.last();
+    s.receive({
+      type: 'delta',
+      action: 'room_message',
+      roomChatMessage: { id: 'm' },
+      snapshot: { seats: [] },
+    });
+    s.receive({ type: 'error', roomId: '1001', message: '房间已关闭' });
+    expect(t.seen.map((x) => x.event)).toEqual(['delta', 'chat']);
   });
 
   it('raises chat for a message delta, and moves the version on', async () => {
@@ -252,11 +343,12 @@ describe('incoming frames', () => {
     expect(t.seen.map((x) => [x.event, x.payload.note])).toEqual([['delta', '麦']]);
   });
 
-  it('drops an old invite and raises a new one with its snapshot', async () => {
+  it('drops an old invite, raises a new one with its snapshot, and an unversioned one without', async () => {
     const t = await open(7);
     t.sockets.last().receive({ type: 'invite', version: 6 });
     t.sockets.last().receive({ type: 'invite', version: 8, snapshot: { seats: [] } });
-    expect(t.seen.map((s) => s.event)).toEqual(['invite', 'snapshot']);
+    t.sockets.last().receive({ type: 'invite', snapshot: { seats: [] } });
+    expect(t.seen.map((s) => s.event)).toEqual(['invite', 'snapshot', 'invite']);
   });
 
   it('ignores a kick of another user; on its own kick it leaves, ends and never reconnects', async () => {

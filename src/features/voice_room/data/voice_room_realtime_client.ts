@@ -62,6 +62,7 @@ function sessionIdentity(): RealtimeIdentity | null {
 }
 
 interface PendingConnect {
+  roomId: string;
   promise: Promise<JsonMap>;
   resolve(v: JsonMap): void;
   reject(e: unknown): void;
@@ -69,7 +70,7 @@ interface PendingConnect {
   settled: boolean;
 }
 
-function newPending(silent: boolean): PendingConnect {
+function newPending(roomId: string, silent: boolean): PendingConnect {
   let resolve!: (v: JsonMap) => void;
   let reject!: (e: unknown) => void;
   const promise = new Promise<JsonMap>((res, rej) => {
@@ -78,7 +79,7 @@ function newPending(silent: boolean): PendingConnect {
   });
   // Every caller awaits the promise itself; the copy kept here must not count as unhandled.
   promise.catch(() => {});
-  return { promise, resolve, reject, silent, settled: false };
+  return { roomId, promise, resolve, reject, silent, settled: false };
 }
 
 function asError(e: unknown): Error {
@@ -159,14 +160,21 @@ export class VoiceRoomRealtimeClient {
 
   connect(roomId: string, { silent = false } = {}): Promise<JsonMap> {
     const token = (this.#identity()?.token ?? '').trim();
+    const previousRoom = this.roomId;
     this.roomId = roomId.trim();
     this.#manualClose = false;
     if (!this.roomId) return Promise.reject(new Error('缺少 roomId'));
     if (!token) return Promise.reject(new Error('请先登录'));
 
-    // A connect still waiting for its first snapshot is shared (one socket, one join).
-    if (this.#pendingConnect && !this.#pendingConnect.settled) return this.#pendingConnect.promise;
-    if (this.#channel && this.connected) {
+    const waiting = this.#pendingConnect;
+    if (waiting && !waiting.settled) {
+      // A connect still waiting for its first snapshot is shared (one socket, one join); one for
+      // another room ends as timed out, and its socket, joined to that room, makes way.
+      if (waiting.roomId === this.roomId) return waiting.promise;
+      this.#settlePending(null, true);
+    } else if (this.#channel && this.connected) {
+      // The versions of one room say nothing about another's.
+      if (previousRoom !== this.roomId) this.version = 0;
       this.#sendJoin();
       return Promise.resolve({ roomId: this.roomId, version: this.version });
     }
@@ -174,7 +182,7 @@ export class VoiceRoomRealtimeClient {
     this.#cancelReconnect();
     this.version = 0;
     this.#tearDown();
-    const pending = newPending(silent);
+    const pending = newPending(this.roomId, silent);
     this.#pendingConnect = pending;
 
     let socket: VvSocket | null = null;
@@ -284,6 +292,9 @@ export class VoiceRoomRealtimeClient {
     if (!frame) return;
     const type = roomText(frame.type);
     const nested = isJsonMap(frame.snapshot) ? frame.snapshot : null;
+    // The socket follows one room: what names another (left behind by a join elsewhere) is not ours.
+    const room = roomText(roomValue(frame, 'roomId', 'room_id') ?? nested?.roomId ?? nested?.room_id).trim();
+    if (room && room !== this.roomId) return;
     const version = roomInt(roomValue(frame, 'version') ?? nested?.version, 0);
     const action = roomText(frame.action);
 
@@ -294,12 +305,15 @@ export class VoiceRoomRealtimeClient {
       case 'delta':
         this.#onDelta(frame, nested, version, action);
         return;
-      case 'invite':
+      case 'invite': {
         if (version >= 1 && version < this.version) return;
+        // The invitation stands; a room state it carries without a version is not taken.
+        const stale = this.#isStale(version);
         this.version = Math.max(this.version, version);
         this.#emit('invite', frame);
-        if (nested) this.#emit('snapshot', { ...nested });
+        if (nested && !stale) this.#emit('snapshot', { ...nested });
         return;
+      }
       case 'kicked': {
         const me = this.#myUserId;
         const target = roomInt(roomValue(frame, 'targetUserId', 'target_user_id'), 0);
@@ -329,16 +343,28 @@ export class VoiceRoomRealtimeClient {
     }
   }
 
+  /**
+   * A frame of the room state that is not newer than what was taken: an older version, or none
+   * (or 0) once the state has one.
+   */
+  #isStale(version: number): boolean {
+    return version >= 1 ? version < this.version : this.version >= 1;
+  }
+
   #onSnapshot(frame: JsonMap, nested: JsonMap | null, version: number): void {
     this.connected = true;
     this.#reconnectAttempts = 0;
+    const p = this.#pendingConnect;
+    const fresh = p !== null && !p.settled;
+    // A connect takes whatever the server holds; later, an old snapshot (a late resync) would
+    // turn the room back.
+    if (!fresh && this.#isStale(version)) return;
     this.version = Math.max(this.version, version);
     const merged: JsonMap = { ...(nested ?? {}), ...frame };
     merged.version = version >= 1 ? version : this.version;
     merged.onlineCount = roomValue(frame, 'onlineCount') ?? nested?.onlineCount ?? 0;
     this.#emit('snapshot', merged);
-    const p = this.#pendingConnect;
-    if (p && !p.settled) {
+    if (p && fresh) {
       this.#stopFirstFrameTimer();
       p.settled = true;
       this.#pendingConnect = null;
@@ -348,17 +374,13 @@ export class VoiceRoomRealtimeClient {
 
   #onDelta(frame: JsonMap, nested: JsonMap | null, version: number, action: string): void {
     const me = this.#myUserId;
-    if (
-      action !== 'room_message' &&
-      version >= 1 &&
-      version < this.version &&
-      !this.#keepsOwnSeatLeft(frame, action, me)
-    ) {
-      return;
-    }
+    const chat = action === 'room_message';
+    const stale = this.#isStale(version) && !this.#keepsOwnSeatLeft(frame, action, me);
+    // Chat is never stale; the room state a stale frame carries is.
+    if (stale && !chat) return;
     this.version = Math.max(this.version, version);
     this.#emit('delta', frame);
-    if (action === 'room_message' && frame.roomChatMessage !== undefined && frame.roomChatMessage !== null) {
+    if (chat && frame.roomChatMessage !== undefined && frame.roomChatMessage !== null) {
       this.#emit('chat', frame);
     }
     if (action === 'seat_muted' && me >= 1 && roomInt(frame.targetUserId, 0) === me) {
@@ -374,7 +396,7 @@ export class VoiceRoomRealtimeClient {
       }
       this.#emit('seatMuted', { muted, targetUserId: me });
     }
-    if (nested) this.#emit('snapshot', { ...nested });
+    if (nested && !stale) this.#emit('snapshot', { ...nested });
   }
 
   /** A late "you left your seat" still counts when its seat list no longer holds the user. */
@@ -394,7 +416,7 @@ export class VoiceRoomRealtimeClient {
     this.#connectTimeoutTimer = null;
     if (pending.settled) return;
     pending.settled = true;
-    if (pending.silent) pending.resolve(this.#timedOut());
+    if (pending.silent) pending.resolve(this.#timedOut(pending.roomId));
     else pending.reject(new Error('实时通道首包超时'));
     if (this.#pendingConnect === pending) this.#pendingConnect = null;
   }
@@ -416,8 +438,8 @@ export class VoiceRoomRealtimeClient {
     this.#scheduleReconnect();
   }
 
-  #timedOut(): JsonMap {
-    return { roomId: this.roomId, version: this.version, timedOut: true };
+  #timedOut(roomId: string): JsonMap {
+    return { roomId, version: this.version, timedOut: true };
   }
 
   #settlePending(error: unknown, silent: boolean): void {
@@ -426,7 +448,7 @@ export class VoiceRoomRealtimeClient {
     this.#stopFirstFrameTimer();
     p.settled = true;
     this.#pendingConnect = null;
-    if (silent) p.resolve(this.#timedOut());
+    if (silent) p.resolve(this.#timedOut(p.roomId));
     else p.reject(asError(error));
   }
 
