@@ -168,6 +168,9 @@ test.describe('the exclusive and assigned lists', () => {
     await shot(page, 'companion-hall-exclusive');
 
     await exclusive.first().getByRole('button', { name: '确认接单' }).click();
+    // The lists' reload after the accept stays unanswered past every wait below: what the card
+    // shows comes from the accept alone.
+    await api.delayNext({ path: '/v2/companion/orders', method: 'GET', ms: 15_000, count: 3 });
     await page.getByTestId('companion-hall-confirm').getByRole('button', { name: '接单' }).click();
     await expect(toast(page)).toHaveText('接单成功');
     await expect(exclusive.filter({ hasText: orderNo })).toHaveCount(0);

@@ -263,6 +263,31 @@ describe('CompanionHallController assigned orders', () => {
     t.c.dispose();
   });
 
+  it('an accepted order stands under 分配订单 ready for "提交结单" before the lists have reloaded', async () => {
+    const reload = deferred<ReturnType<typeof page>>();
+    let held = false;
+    const t = setup({
+      companionOrders: async (_p, _s, q) => {
+        if (held) return reload.promise;
+        return q.scope === 'exclusive' ? page([{ id: 1, status: 2 }]) : page([]);
+      },
+    });
+    t.c.start();
+    await settle(t.clock);
+    held = true;
+    const accepting = t.c.confirmAcceptAssigned(t.c.state.exclusive.items[0]);
+    await settle(t.clock);
+    expect(t.toasts).toEqual(['接单成功']);
+    expect(t.c.state.busyOrderIds).toEqual([]);
+    expect(t.c.state.exclusive.items).toEqual([]);
+    expect(t.c.state.assigned.items.map((o) => [o.id, o.statusText, o.primaryAction])).toEqual([
+      [1, '服务中', '提交结单'],
+    ]);
+    reload.resolve(page([]));
+    await accepting;
+    t.c.dispose();
+  });
+
   it('keeps the lists on a failed accept and tells why', async () => {
     const t = setup({ acceptAssignedOrder: async () => Promise.reject(new Error('订单已被取消')) });
     t.c.start();

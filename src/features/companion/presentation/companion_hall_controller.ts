@@ -524,11 +524,13 @@ export class CompanionHallController extends PageStore<HallState> {
       await this.#deps.reads.acceptAssignedOrder(id);
       if (!this.life.alive) return;
       this.#deps.toast('接单成功');
+      // The card shows its next action at once, not after the lists have reloaded.
       const moved = moveAcceptedOrderLocally(this.state.exclusive, this.state.assigned, id);
-      if (moved.changed) {
-        this.update({ exclusive: moved.exclusive, assigned: moved.assigned });
-        this.#syncListWaitTimer();
-      }
+      this.update((s) => ({
+        busyOrderIds: s.busyOrderIds.filter((x) => x !== id),
+        ...(moved.changed ? { exclusive: moved.exclusive, assigned: moved.assigned } : {}),
+      }));
+      if (moved.changed) this.#syncListWaitTimer();
       await this.refreshHallScopes(['exclusive', 'assigned']);
     } catch (e) {
       if (this.life.alive) this.#deps.toast(humanizeError(e));
