@@ -1,25 +1,11 @@
-import { expect, seedStorage, test as base } from './fixtures';
+import { expect, seedStorage } from './fixtures';
 import { seedLoggedIn } from './profile_support';
-import { startViteDevClient, type RunningViteClient } from './support/vite_dev_client';
+import { test } from './support/dev_client_test';
 
 // The client as `npm start` serves it: Vite's dev server, development React, StrictMode running
 // every start-up effect twice. Kept to the flows that consume something once.
 
 const CONSENT_KEY = 'vv_login_legal_consent_2026.08.27.1';
-
-const test = base.extend<object, { viteClient: RunningViteClient }>({
-  viteClient: [
-    async ({ devserver }, provide) => {
-      const client = await startViteDevClient(devserver.origin);
-      await provide(client);
-      await client.stop();
-    },
-    { scope: 'worker', timeout: 90_000 },
-  ],
-  baseURL: async ({ viteClient }, provide) => {
-    await provide(viteClient.origin);
-  },
-});
 
 // One dev server per worker is enough; keep this file's tests together.
 test.describe.configure({ mode: 'default', timeout: 60_000 });

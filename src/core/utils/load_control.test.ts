@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   debounced,
   latestOnly,
+  perLife,
   pollWhileVisible,
   shareInFlight,
   whenShown,
@@ -77,6 +78,35 @@ describe('shareInFlight', () => {
     gates[0].fail(new Error('down'));
     await settle();
     expect(idle).toBe(true);
+  });
+});
+
+describe('perLife', () => {
+  it('shares within a life (opened or not yet), never across an ended one', async () => {
+    const { run, gates } = gatedRun();
+    let life = { alive: false };
+    const load = perLife(
+      () => life,
+      () => shareInFlight(run),
+    );
+    // Not opened yet: calls still share.
+    const first = load();
+    expect(load()).toBe(first);
+    life = { alive: true };
+    const second = load();
+    expect(second).not.toBe(first);
+    expect(load.running).toBe(second);
+    // Ended: what it left running no longer counts, here or in the next life.
+    life.alive = false;
+    expect(load.running).toBeNull();
+    life = { alive: true };
+    expect(load.running).toBeNull();
+    const third = load();
+    expect(run).toHaveBeenCalledTimes(3);
+    gates[2].open();
+    await third;
+    expect(load.running).toBeNull();
+    for (const g of gates) g.open();
   });
 });
 

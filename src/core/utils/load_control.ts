@@ -1,6 +1,7 @@
 // How pages run their loads: share the load in flight, one follow-up after it, latest wins,
 // debounce, and polls that wait while the page is off screen. Pages and controllers use these
 // instead of their own flags, counters and timers.
+import type { PageLife } from './page_store';
 import type { Readable } from './store';
 
 /** A call that everyone asking while it runs shares. */
@@ -42,6 +43,32 @@ export function shareInFlight<T>(run: () => Promise<T>): SharedCall<T> {
   return asShared(call, () => running);
 }
 
+/**
+ * One shared call per page life: a run counts as running only for the life it was started in. Once
+ * the page closes and opens again (development mode mounts every page twice), the first call starts
+ * a run for the new life; the old run drops its result, as work of a closed life does. A load must
+ * never wait on a run whose result nobody will apply.
+ */
+export function perLife<T>(life: () => PageLife, make: (life: PageLife) => SharedCall<T>): SharedCall<T> {
+  // A life that was alive when its run started and is not now has ended (a life not opened yet
+  // has not: calls before the first open still share).
+  let bound: { life: PageLife; wasAlive: boolean; call: SharedCall<T> } | null = null;
+  const current = (): SharedCall<T> | null => {
+    if (!bound || bound.life !== life() || (bound.wasAlive && !bound.life.alive)) return null;
+    return bound.call;
+  };
+  const call = () => {
+    let c = current();
+    if (!c) {
+      const l = life();
+      c = make(l);
+      bound = { life: l, wasAlive: l.alive, call: c };
+    }
+    return c();
+  };
+  return asShared(call, () => current()?.running ?? null);
+}
+
 export interface FollowUpOptions {
   /** Checked before a follow-up; true drops it (the page has closed). */
   stopped?: () => boolean;
@@ -73,6 +100,31 @@ export function withFollowUp(run: () => Promise<void>, options: FollowUpOptions 
     return p;
   };
   return asShared(call, () => running);
+}
+
+/** A page whose life loads are bound to (a `PageStore`, or a hook's `page`). */
+export interface LifeOwner {
+  readonly life: PageLife;
+}
+
+/**
+ * A page's load: shared while it runs in the page's current life (`shareInFlight` bound by
+ * `perLife`). After a close and an open the next call loads again, and `running` is null until it
+ * does. The run gets the life it serves and drops its result once that life has ended.
+ */
+export function shareLoad<T>(page: LifeOwner, run: (life: PageLife) => Promise<T>): SharedCall<T> {
+  return perLife(
+    () => page.life,
+    (life) => shareInFlight(() => run(life)),
+  );
+}
+
+/** `withFollowUp` bound to the page's life in the same way; a follow-up of an ended life is dropped. */
+export function followUpLoad(page: LifeOwner, run: (life: PageLife) => Promise<void>): SharedCall<void> {
+  return perLife(
+    () => page.life,
+    (life) => withFollowUp(() => run(life), { stopped: () => !life.alive }),
+  );
 }
 
 /** A call whose runs learn whether a newer one has started since. */

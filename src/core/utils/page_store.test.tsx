@@ -1,6 +1,7 @@
 import { StrictMode, useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, renderHook, screen } from '@testing-library/react';
+import { followUpLoad, shareLoad } from './load_control';
 import { PageStore, usePageState, usePageStore, useShownFlag, type PageLife } from './page_store';
 
 interface Counter {
@@ -56,6 +57,102 @@ describe('PageStore', () => {
     expect(page.state).toEqual({ n: 0, label: 'a' });
   });
 });
+
+/** A controller in the shape pages use: start opens a life and loads unless a load is running. */
+class ListController extends PageStore<{ items: string[]; loading: boolean }> {
+  readonly calls: Array<{ resolve: (items: string[]) => void }> = [];
+  readonly #load;
+
+  constructor(follow: boolean) {
+    super({ items: [], loading: false });
+    const run = async (life: PageLife) => {
+      this.update({ loading: true });
+      const items = await new Promise<string[]>((resolve) => this.calls.push({ resolve }));
+      if (!life.alive) return;
+      this.update({ items, loading: false });
+    };
+    this.#load = follow ? followUpLoad(this, run) : shareLoad(this, run);
+  }
+
+  get loadRunning(): boolean {
+    return this.#load.running !== null;
+  }
+
+  start(): void {
+    this.open();
+    if (!this.#load.running) void this.#load();
+  }
+
+  load(): Promise<void> {
+    return this.#load();
+  }
+}
+
+describe.each([
+  ['shareLoad', false],
+  ['followUpLoad', true],
+])('PageStore.%s', (_name, follow) => {
+  it('a load of a closed life does not count as running: the next life loads and shows its result', async () => {
+    const c = new ListController(follow);
+    c.start();
+    expect(c.calls).toHaveLength(1);
+    c.close();
+    expect(c.loadRunning).toBe(false);
+    c.start();
+    expect(c.calls).toHaveLength(2);
+    expect(c.loadRunning).toBe(true);
+
+    // The first life's answer comes last or first: either way only the open life's shows.
+    c.calls[0].resolve(['stale']);
+    await flush();
+    expect(c.state).toEqual({ items: [], loading: true });
+    expect(c.loadRunning).toBe(true);
+    c.calls[1].resolve(['fresh']);
+    await flush();
+    expect(c.state).toEqual({ items: ['fresh'], loading: false });
+    expect(c.loadRunning).toBe(false);
+  });
+
+  it('within one life a second call shares the load in flight', async () => {
+    const c = new ListController(follow);
+    c.start();
+    const again = c.load();
+    c.start();
+    expect(c.calls).toHaveLength(1);
+    c.calls[0].resolve(['a']);
+    await flush();
+    // A follow-up load asks once more after a call that came in meanwhile.
+    expect(c.calls).toHaveLength(follow ? 2 : 1);
+    c.calls[1]?.resolve(['b']);
+    await again;
+    expect(c.state.items).toEqual([follow ? 'b' : 'a']);
+  });
+
+  it('under StrictMode the page mounted twice still shows its list', async () => {
+    const c = new ListController(follow);
+    function Page() {
+      const s = usePageState(c);
+      useEffect(() => {
+        c.start();
+        return () => c.close();
+      }, []);
+      return <p>{s.loading ? 'loading' : s.items.join(',')}</p>;
+    }
+    render(
+      <StrictMode>
+        <Page />
+      </StrictMode>,
+    );
+    expect(c.calls).toHaveLength(2);
+    await act(async () => {
+      for (const call of c.calls) call.resolve(['room']);
+      await flush();
+    });
+    expect(screen.getByText('room')).toBeTruthy();
+  });
+});
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('usePageStore', () => {
   it('is open while mounted and renders every update; closed after unmount', () => {

@@ -3,7 +3,8 @@
 
 import { errorText } from '../../../core/network/api_envelope';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { PageStore } from '../../../core/utils/page_store';
+import { shareLoad } from '../../../core/utils/load_control';
+import { PageStore, type PageLife } from '../../../core/utils/page_store';
 import { ProfileRepository } from '../../profile/data/profile_repository';
 import { WalletRepository } from '../../wallet/data/wallet_repository';
 import { CompanionHallRepository } from '../data/companion_hall_repository';
@@ -43,7 +44,7 @@ export class CompanionWalletController extends PageStore<CompanionWalletState> {
   readonly #ledger: Pick<ProfileRepository, 'walletAccountLogs'>;
   readonly #orders: Pick<CompanionHallRepository, 'companionOrders'>;
   readonly #now: () => number;
-  #running = false;
+  readonly #load = shareLoad(this, (life) => this.#loadOnce(life));
 
   constructor(deps: CompanionWalletDeps = {}) {
     super({ loading: false, view: null, errors: [] });
@@ -67,10 +68,12 @@ export class CompanionWalletController extends PageStore<CompanionWalletState> {
     this.close();
   }
 
-  async load(): Promise<void> {
-    if (this.#running) return;
-    this.#running = true;
-    const life = this.life;
+  /** A call while one runs (in this page life) shares it. */
+  load(): Promise<void> {
+    return this.#load();
+  }
+
+  async #loadOnce(life: PageLife): Promise<void> {
     this.update({ loading: true, errors: [] });
     const errors: string[] = [];
     const add = (text: string) => {
@@ -101,7 +104,6 @@ export class CompanionWalletController extends PageStore<CompanionWalletState> {
       add(errorText(e, '钱包加载失败'));
       this.update({ view: CompanionOrderMappers.walletFromApi(null, null, null) });
     } finally {
-      this.#running = false;
       if (life.alive) this.update({ loading: false, errors });
     }
   }

@@ -1,7 +1,7 @@
 import { ApiConnectionState } from '../../../core/network/api_connection_state';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
-import { documentShown, latestOnly, shareInFlight } from '../../../core/utils/load_control';
+import { documentShown, latestOnly, shareLoad } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { createStore, type Readable } from '../../../core/utils/store';
 import { BossHomeAnnouncementStrip } from '../data/boss_home_announcement_strip';
@@ -155,7 +155,7 @@ export class BossHomeController extends PageStore<BossHomeState> {
   readonly #rotationTimer: HomePeriodic;
   readonly #companionTimer: HomePeriodic;
   readonly #rankingTimer: HomePeriodic;
-  readonly #firstLoad = shareInFlight(() => this.#loadHomeData());
+  readonly #firstLoad = shareLoad(this, () => this.#loadHomeData());
   readonly #rankingFetch = latestOnly((isLatest, board: string) => this.#fetchRankings(isLatest, board));
   readonly #readDismissed = latestOnly((isLatest) => this.#loadStripDismissedIds(isLatest));
   readonly #rankingCache = new Map<string, readonly JsonMap[]>();

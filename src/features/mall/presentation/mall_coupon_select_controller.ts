@@ -3,8 +3,8 @@
 
 import type { AppNavigator } from '../../../app/app_navigation';
 import { errorText } from '../../../core/network/api_envelope';
+import { shareLoad } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
-import { shareInFlight } from '../../../core/utils/load_control';
 import { BenefitsRepository } from '../../benefits/data/benefits_repository';
 import { MallCouponSelection, MallCouponView } from '../models/mall_coupon_models';
 
@@ -31,7 +31,7 @@ export class MallCouponSelectController extends PageStore<MallCouponSelectState>
   readonly #args: MallCouponSelectArgs;
   readonly #repo: BenefitsRepository;
   readonly #nav: () => AppNavigator;
-  readonly #load = shareInFlight(() => this.#loadOnce());
+  readonly #load = shareLoad(this, () => this.#loadOnce());
   #started = false;
 
   constructor(

@@ -1,8 +1,8 @@
 // State of the blocked-users page: the device's block list of this account, one unblock at a
 // time. Nothing is fetched from the server.
 
+import { shareLoad } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
-import { shareInFlight } from '../../../core/utils/load_control';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { ModerationLocalStorage, type BlockedUserRecord } from '../data/moderation_local_storage';
 import { ModerationRepository } from '../data/moderation_repository';
@@ -19,7 +19,7 @@ export interface BlockedUsersState {
 
 export class BlockedUsersController extends PageStore<BlockedUsersState> {
   readonly #repo: ModerationRepository;
-  readonly #reload = shareInFlight(() => this.#load());
+  readonly #reload = shareLoad(this, () => this.#load());
 
   constructor(repo: ModerationRepository = new ModerationRepository()) {
     super({ rows: [], loading: false, loaded: false, unblockingId: '' });

@@ -4,7 +4,8 @@ import type { AppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { errorText } from '../../../core/network/api_envelope';
 import { copyText } from '../../../core/platform/clipboard';
-import { PageStore } from '../../../core/utils/page_store';
+import { shareLoad } from '../../../core/utils/load_control';
+import { PageStore, type PageLife } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { BossOrdersRepository, type BossOrdersResult } from '../data/boss_orders_repository';
 import { BossOrderMapper, type BossOrderListItem, type BossOrderTab } from '../utils/boss_order_mapper';
@@ -46,6 +47,10 @@ export interface BossOrdersDeps {
 export class BossOrdersController extends PageStore<BossOrdersState> {
   readonly #deps: BossOrdersDeps;
   readonly #repo: BossOrdersRepository;
+  readonly #loads = {
+    mall: shareLoad(this, (life) => this.#loadOnce('mall', life)),
+    booking: shareLoad(this, (life) => this.#loadOnce('booking', life)),
+  };
 
   constructor(tab: string, deps: BossOrdersDeps) {
     super({ tab: initialBossOrdersTab(tab), tabs: { mall: emptyTab(), booking: emptyTab() }, failedCovers: new Set() });
@@ -71,10 +76,13 @@ export class BossOrdersController extends PageStore<BossOrdersState> {
     return t.orders.length < t.total;
   }
 
-  async loadOrders(tab: BossOrderTab, force = false): Promise<void> {
-    const t = this.state.tabs[tab];
-    if (t.loading || (t.loaded && !force)) return;
-    const life = this.life;
+  loadOrders(tab: BossOrderTab, force = false): Promise<void> {
+    const load = this.#loads[tab];
+    if (load.running || (this.state.tabs[tab].loaded && !force)) return Promise.resolve();
+    return load();
+  }
+
+  async #loadOnce(tab: BossOrderTab, life: PageLife): Promise<void> {
     this.#patch(tab, { loading: true, error: '' });
     try {
       const r = await this.#fetch(tab, 1);

@@ -6,7 +6,7 @@ import { errorText } from '../../../core/network/api_envelope';
 import { AuthSession, AuthStorage, authRouterRefresh } from '../../../core/storage/auth_storage';
 import { wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { FirstContent } from '../../../core/utils/first_content';
-import { withFollowUp } from '../../../core/utils/load_control';
+import { followUpLoad } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { WalletFiguresWatch } from '../../../core/utils/wallet_figures';
 import type { CompanionOrderReportsRepository } from '../../companion/data/companion_order_reports_repository';
@@ -111,7 +111,7 @@ export class BossProfileController extends PageStore<BossProfileState> {
    * A reload asked for while one runs is not dropped: one follow-up load runs after it, so a page
    * returned from during a load still brings fresh data.
    */
-  readonly #load = withFollowUp(() => this.#loadOnce(), { stopped: () => !this.life.alive });
+  readonly #load = followUpLoad(this, () => this.#loadOnce());
   #visible = true;
   /** The wallet figures this page last loaded: a spend made elsewhere makes the next showing reload. */
   readonly #walletFigures = new WalletFiguresWatch();

@@ -4,8 +4,8 @@
 import { errorText } from '../../../core/network/api_envelope';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
-import { shareInFlight } from '../../../core/utils/load_control';
-import { PageStore } from '../../../core/utils/page_store';
+import { shareLoad } from '../../../core/utils/load_control';
+import { PageStore, type PageLife } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { MallRepository } from '../../mall/data/mall_repository';
 import { parseDecimalText } from '../../wallet/models/wallet_bean_accounts';
@@ -93,7 +93,7 @@ export class MemberCenterController extends PageStore<MemberCenterState> {
   readonly #profileRepo: ProfileRepository;
   readonly #mallRepo: MallRepository;
   /** Every load is guarded by the one in flight, the first one included: a second load shares it. */
-  readonly #load = shareInFlight(() => this.#loadOnce());
+  readonly #load = shareLoad(this, (life) => this.#loadOnce(life));
   /** Asks the swiper to show a card (set by the page once the swiper exists). */
   #jumpTo: ((index: number) => void) | null = null;
 
@@ -125,14 +125,14 @@ export class MemberCenterController extends PageStore<MemberCenterState> {
     return this.#load.whenIdle();
   }
 
-  async #loadOnce(): Promise<void> {
+  async #loadOnce(life: PageLife): Promise<void> {
     this.update({ loading: true, error: null, privilegesError: null });
     try {
       const [memberResult, privilegesResult] = await Promise.all([
         settle(this.#profileRepo.memberProfile()),
         settle(this.#profileRepo.memberPrivileges()),
       ]);
-      if (!this.life.alive) return;
+      if (!life.alive) return;
       if (!memberResult.ok || !isJsonMap(memberResult.value)) {
         throw memberResult.ok ? new Error(MEMBER_LOAD_FALLBACK) : memberResult.error;
       }
@@ -173,9 +173,9 @@ export class MemberCenterController extends PageStore<MemberCenterState> {
       });
       this.#syncLevelPage(activeIndex);
     } catch (e) {
-      this.update({ error: errorText(e, MEMBER_LOAD_FALLBACK) });
+      if (life.alive) this.update({ error: errorText(e, MEMBER_LOAD_FALLBACK) });
     } finally {
-      this.update({ loading: false });
+      if (life.alive) this.update({ loading: false });
     }
   }
 

@@ -4,7 +4,7 @@
 import { errorText } from '../../../core/network/api_envelope';
 import { isApiError } from '../../../core/network/api_error';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { shareInFlight } from '../../../core/utils/load_control';
+import { shareLoad } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { VoiceRoomRepository } from '../data/voice_room_repository';
@@ -43,8 +43,8 @@ function derived(rooms: readonly JsonMap[], category: string) {
 export class VoiceRoomHallController extends PageStore<VoiceRoomHallState> {
   readonly #repo: VoiceRoomRepository;
   readonly #styles: VoiceVisualStyleCatalogStore;
-  readonly #load = shareInFlight(() => this.#loadOnce(false));
-  readonly #retry = shareInFlight(() => this.#loadOnce(true));
+  readonly #load = shareLoad(this, () => this.#loadOnce(false));
+  readonly #retry = shareLoad(this, () => this.#loadOnce(true));
 
   constructor(
     repo: VoiceRoomRepository = new VoiceRoomRepository(),

@@ -3,7 +3,8 @@
 import { errorText } from '../../../core/network/api_envelope';
 import { isApiError } from '../../../core/network/api_error';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { PageStore } from '../../../core/utils/page_store';
+import { shareLoad } from '../../../core/utils/load_control';
+import { PageStore, type PageLife } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { VoiceRoomRepository } from '../data/voice_room_repository';
 import { roomInt, roomText } from '../models/voice_room_read';
@@ -22,6 +23,7 @@ export interface VoiceRoomSearchState {
 
 export class VoiceRoomSearchController extends PageStore<VoiceRoomSearchState> {
   readonly #repo: VoiceRoomRepository;
+  readonly #load = shareLoad(this, (life) => this.#loadOnce(life));
 
   constructor(repo: VoiceRoomRepository = new VoiceRoomRepository()) {
     super({ rooms: [], loading: false, error: null, searched: false, keyword: '' });
@@ -37,9 +39,12 @@ export class VoiceRoomSearchController extends PageStore<VoiceRoomSearchState> {
     this.close();
   }
 
-  async loadRooms(): Promise<void> {
-    if (this.state.loading) return;
-    const life = this.life;
+  /** A call while the list loads (in this page life) shares that load. */
+  loadRooms(): Promise<void> {
+    return this.#load();
+  }
+
+  async #loadOnce(life: PageLife): Promise<void> {
     this.update({ loading: true, error: null });
     try {
       const list = await this.#repo.listRooms();
@@ -80,7 +85,7 @@ export class VoiceRoomSearchController extends PageStore<VoiceRoomSearchState> {
       return;
     }
     this.update({ searched: true });
-    if (this.state.rooms.length === 0 && !this.state.loading) {
+    if (this.state.rooms.length === 0) {
       const life = this.life;
       await this.loadRooms();
       if (life.alive && this.results.length === 0) VvToast.tip('未找到该房间');

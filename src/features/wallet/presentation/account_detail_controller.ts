@@ -2,7 +2,7 @@
 // filters, pages of 30, and the device-side time and status filters over the rows loaded so far.
 
 import { errorText } from '../../../core/network/api_envelope';
-import { shareInFlight } from '../../../core/utils/load_control';
+import { shareLoad } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { MallWalletAccounts } from '../../mall/utils/mall_wallet_accounts';
@@ -41,7 +41,7 @@ const OPTION_KEYS: ReadonlySet<string> = new Set(accountDetailBeanOptions.map((o
 
 export class AccountDetailController extends PageStore<AccountDetailState> {
   readonly #repo: ProfileRepository;
-  readonly #pageData = shareInFlight(() => this.#loadPageDataOnce());
+  readonly #pageData = shareLoad(this, () => this.#loadPageDataOnce());
   #started = false;
 
   constructor(args: { bean: string; type: string }, repo: ProfileRepository = new ProfileRepository()) {

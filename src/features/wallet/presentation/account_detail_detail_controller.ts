@@ -2,7 +2,7 @@
 
 import { errorText } from '../../../core/network/api_envelope';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { shareInFlight } from '../../../core/utils/load_control';
+import { shareLoad } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { ProfileRepository } from '../../profile/data/profile_repository';
 import { recordIdProblem } from '../utils/account_detail_record';
@@ -17,7 +17,7 @@ export interface AccountDetailDetailState {
 export class AccountDetailDetailController extends PageStore<AccountDetailDetailState> {
   readonly #id: string;
   readonly #repo: ProfileRepository;
-  readonly #load = shareInFlight(() => this.#loadOnce());
+  readonly #load = shareLoad(this, () => this.#loadOnce());
   #started = false;
 
   constructor(id: string, repo: ProfileRepository = new ProfileRepository()) {

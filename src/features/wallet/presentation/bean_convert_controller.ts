@@ -5,7 +5,7 @@
 import { ApiClient } from '../../../core/network/api_client';
 import { isApiError } from '../../../core/network/api_error';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { shareInFlight } from '../../../core/utils/load_control';
+import { shareLoad } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { buildBenefitsIdempotencyKey } from '../../benefits/utils/benefits_idempotency';
@@ -61,7 +61,7 @@ export class BeanConvertController extends PageStore<BeanConvertState> {
   readonly #bean: string;
   readonly #repo: WalletRepository;
   readonly #payPassword: (caller: PayPasswordCaller) => Promise<string | undefined>;
-  readonly #load = shareInFlight(() => this.#loadOnce());
+  readonly #load = shareLoad(this, () => this.#loadOnce());
   #heldKey: string | null = null;
   #started = false;
 

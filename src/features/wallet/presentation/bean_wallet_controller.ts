@@ -2,7 +2,7 @@
 // together once when the page opens; folding of the account list and of each account.
 
 import type { JsonMap } from '../../../core/utils/json_read';
-import { shareInFlight } from '../../../core/utils/load_control';
+import { shareLoad } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { WalletRepository } from '../data/wallet_repository';
@@ -33,7 +33,7 @@ const initialState = (): BeanWalletState => ({
 
 export class BeanWalletController extends PageStore<BeanWalletState> {
   readonly #repo: WalletRepository;
-  readonly #loadWallet = shareInFlight(() => this.#loadWalletOnce());
+  readonly #loadWallet = shareLoad(this, () => this.#loadWalletOnce());
   #started = false;
 
   constructor(repo: WalletRepository = new WalletRepository()) {

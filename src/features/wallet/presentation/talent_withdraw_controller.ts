@@ -7,7 +7,7 @@ import { ApiClient } from '../../../core/network/api_client';
 import { errorText } from '../../../core/network/api_envelope';
 import { isApiError } from '../../../core/network/api_error';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { debounced, latestOnly, shareInFlight } from '../../../core/utils/load_control';
+import { debounced, latestOnly, shareLoad } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { buildBenefitsIdempotencyKey } from '../../benefits/utils/benefits_idempotency';
@@ -121,7 +121,7 @@ export class TalentWithdrawController extends PageStore<TalentWithdrawState> {
   readonly #initialBeanType: string;
   readonly #repo: WalletRepository;
   readonly #payPassword: (caller: PayPasswordCaller) => Promise<string | undefined>;
-  readonly #load = shareInFlight(() => this.#loadOnce());
+  readonly #load = shareLoad(this, () => this.#loadOnce());
   readonly #schedulePreview = debounced(() => void this.#previewCurrentAmount(), PREVIEW_DEBOUNCE_MS);
   readonly #previewRun = latestOnly((isLatest, amount: number) => this.#previewOnce(isLatest, amount));
   #previewPending: { amount: number; done: Promise<void> } | null = null;

@@ -4,7 +4,7 @@
 import { ApiClient } from '../../../core/network/api_client';
 import { isApiError } from '../../../core/network/api_error';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
-import { shareInFlight } from '../../../core/utils/load_control';
+import { shareLoad } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { WalletRepository } from '../data/wallet_repository';
@@ -25,7 +25,7 @@ export interface WithdrawConfirmState {
 export class WithdrawConfirmController extends PageStore<WithdrawConfirmState> {
   readonly #id: string;
   readonly #repo: WalletRepository;
-  readonly #load = shareInFlight(() => this.#loadOnce());
+  readonly #load = shareLoad(this, () => this.#loadOnce());
   #refreshBusy = false;
 
   constructor(id: string, repo: WalletRepository = new WalletRepository()) {

@@ -3,7 +3,7 @@
 import { ApiClient } from '../../../core/network/api_client';
 import { isApiError } from '../../../core/network/api_error';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { shareInFlight } from '../../../core/utils/load_control';
+import { shareLoad } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { WalletRepository } from '../data/wallet_repository';
 
@@ -29,7 +29,7 @@ export function pendingRowsOf(reply: JsonMap): JsonMap[] {
 
 export class WithdrawPendingController extends PageStore<WithdrawPendingState> {
   readonly #repo: WalletRepository;
-  readonly #load = shareInFlight(() => this.#loadOnce());
+  readonly #load = shareLoad(this, () => this.#loadOnce());
 
   constructor(repo: WalletRepository = new WalletRepository()) {
     super({ rows: [], loading: false, loaded: false, error: '' });

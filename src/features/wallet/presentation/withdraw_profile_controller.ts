@@ -3,7 +3,7 @@
 
 import { errorText } from '../../../core/network/api_envelope';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
-import { shareInFlight } from '../../../core/utils/load_control';
+import { shareLoad } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { WalletRepository } from '../data/wallet_repository';
@@ -97,7 +97,7 @@ export class WithdrawProfileController extends PageStore<WithdrawProfileState> {
   readonly #repo: WalletRepository;
   readonly #addMode: boolean;
   readonly #requestedCardId: number | undefined;
-  readonly #load = shareInFlight(() => this.#loadOnce());
+  readonly #load = shareLoad(this, () => this.#loadOnce());
   #openInitial = false;
   #initialAddHandled = false;
   #initialCardHandled = false;

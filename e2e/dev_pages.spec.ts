@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { seedLoggedIn } from './profile_support';
+import type { DevserverApi } from './support/devserver_api';
+import { test } from './support/dev_client_test';
+
+// Every built page that shows a list or a loaded figure, under the dev server: StrictMode mounts
+// each page twice, and the load the first mount started must not keep the second one waiting.
+
+const CUSTOMER = 10001;
+const COMPANION = 10002;
+const STAFF = 10003;
+
+test.describe.configure({ mode: 'default', timeout: 120_000 });
+
+/** A route and what it shows once its data is in (text that only the loaded page has). */
+type Visit = readonly [path: string, shows: string];
+
+async function visitAll(page: Page, visits: readonly Visit[]): Promise<void> {
+  for (const [path, shows] of visits) {
+    await test.step(path, async () => {
+      await page.goto(path);
+      // The first visit waits for the dev server to compile the page's modules. Soft: one stuck
+      // page does not hide the others.
+      await expect
+        .soft(page.getByText(shows).first(), `${path} shows "${shows}"`)
+        .toBeVisible({ timeout: 20_000 });
+    });
+  }
+}
+
+async function signIn(page: Page, api: DevserverApi, userId: number): Promise<void> {
+  await seedLoggedIn(page, await api.sessionFor({ userId }));
+}
+
+test('the customer: voice hall, room search and order lists', async ({ page, api }) => {
+  await signIn(page, api, CUSTOMER);
+  await visitAll(page, [
+    ['/voice', '喵神公馆·巅峰赛'],
+    ['/boss-orders', 'MO2026122091003'],
+    ['/boss-orders?tab=booking', 'SO2026122060110'],
+    ['/order-center', 'MO2026122091003'],
+    ['/mall-list', '王者荣耀陪玩 1号'],
+    ['/mall/5001', '三局畅玩'],
+    ['/mall-orders', 'MO2026122091003'],
+    ['/mall-orders/91003', '服务陪玩'],
+    ['/order-select', '王者荣耀陪玩 1号'],
+    ['/player-list', '暮雪'],
+    ['/player-home/21001', '已承接 1150 次'],
+    ['/service/100021?playerId=10002', '国服打野，全程语音指挥'],
+    ['/service-orders/60005', 'SO2026122060005'],
+    ['/voice-room/8866/price', '暂无价目'],
+  ]);
+
+  await test.step('home 语音房 opens the hall with its rooms', async () => {
+    await page.goto('/home');
+    await page.getByText('语音房', { exact: true }).click();
+    await expect(page.getByTestId('voice-hall-card').first()).toBeVisible();
+    await expect(page.getByTestId('voice-hall-skeleton')).toHaveCount(0);
+  });
+
+  await test.step('我的 → 约单 lists the bookings', async () => {
+    await page.goto('/profile');
+    await page.getByText('约单', { exact: true }).click();
+    await expect(page.getByText('SO2026122060110')).toBeVisible();
+  });
+
+  await test.step('room search is ready at once and finds a room', async () => {
+    await page.goto('/voice-room/search');
+    await expect(page.getByTestId('voice-search-state')).toContainText('输入房间ID或房号', { timeout: 20_000 });
+    await page.getByTestId('voice-search-input').fill('8866');
+    await page.getByTestId('voice-search-go').click();
+    await expect(page.getByTestId('voice-search-result')).toContainText('演示老板的开黑房');
+  });
+});
+
+test('the customer: wallet, figures, messages and notices', async ({ page, api }) => {
+  await signIn(page, api, CUSTOMER);
+  await visitAll(page, [
+    ['/profile', '1580.50'],
+    ['/wallet', '1,580.50'],
+    ['/recharge', '1280.50'],
+    ['/wallet/transactions', 'RC20265000'],
+    ['/account-detail', 'PC20261001'],
+    ['/card-wallet', '新客满减券'],
+    ['/member/center', '已达最高等级'],
+    ['/real-name', '1101**********002X'],
+    ['/messages', '今晚有空一起上分吗'],
+    ['/chat/dm6001', '下次继续（87）'],
+    ['/system-notifications', '您的陪玩订单已支付成功'],
+    ['/announcements', '五一陪玩季'],
+    ['/profile/reviews', '技术很好，带我上了王者'],
+    ['/settings/my-reports', 'RP20261200'],
+    ['/settings/blocked-users', '暂无拉黑用户'],
+    ['/wallet/withdraw-profile', '还没有结算银行卡'],
+  ]);
+});
+
+test('the companion: hall, orders, center, wallet and lists', async ({ page, api }) => {
+  await signIn(page, api, COMPANION);
+  await visitAll(page, [
+    ['/companion/hall', 'SO2026122068001'],
+    ['/companion/orders', 'SO2026122068003'],
+    ['/companion/center', '56,890.40'],
+    ['/companion/messages', '老板好，有需要随时找我'],
+    ['/companion/profile', '1296.90'],
+    ['/companion/wallet', '1234.90'],
+    ['/companion/gifts', '5991.00'],
+    ['/companion/order-reports/list', 'SO2026122060011'],
+    ['/companion/service-category', '段位截图不清晰'],
+    ['/companion/teammates', '秒回阿豪'],
+    ['/companion/voice-card', '国服辅助，温柔指挥'],
+    ['/wallet/withdraw-records', '¥294'],
+    ['/wallet/withdraw-pending', '￥300.00'],
+    ['/profile/reviews', '兼职员工的老板'],
+  ]);
+});
+
+test('the staff: the 订单 tab lists both kinds', async ({ page, api }) => {
+  await signIn(page, api, STAFF);
+  await visitAll(page, [
+    ['/employee/orders', '暂无商城订单'],
+    ['/employee/orders?tab=booking', '暂无约单订单'],
+  ]);
+});

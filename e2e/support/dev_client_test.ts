@@ -1,0 +1,21 @@
+import { test as base } from '../fixtures';
+import { startViteDevClient, type RunningViteClient } from './vite_dev_client';
+
+/**
+ * Tests against the client as `npm start` serves it: Vite's dev server, development React and
+ * StrictMode mounting every page twice. One dev server per worker, shared by every file that uses
+ * this `test`.
+ */
+export const test = base.extend<object, { viteClient: RunningViteClient }>({
+  viteClient: [
+    async ({ devserver }, provide) => {
+      const client = await startViteDevClient(devserver.origin);
+      await provide(client);
+      await client.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ viteClient }, provide) => {
+    await provide(viteClient.origin);
+  },
+});
