@@ -2,6 +2,7 @@ import { ApiConfig } from '../config/api_config';
 import { AppSettings } from '../config/app_settings';
 import { AppRuntimeConfig } from '../config/app_runtime_config';
 import { textOf, type JsonMap } from '../utils/json_read';
+import { isLoadableMediaSrc } from './media_source';
 
 // Turns any media reference the server stores into something an image or video view can load,
 // and picks the reference to store from an upload answer.
@@ -98,12 +99,7 @@ function isRetiredDefaultAvatar(text: string): boolean {
 }
 
 function isAbsoluteMediaSrc(text: string): boolean {
-  return (
-    text.startsWith('http://') ||
-    text.startsWith('https://') ||
-    text.startsWith('data:') ||
-    text.startsWith('blob:')
-  );
+  return text.startsWith('http://') || text.startsWith('https://') || text.startsWith('blob:');
 }
 
 function isManagedMediaPath(path: string): boolean {
@@ -163,6 +159,7 @@ export function resolveMediaUrl(value: unknown): string {
   if (t.startsWith('//')) t = `https:${t}`;
   if (!t) return '';
   if (isRetiredSvgAvatar(t)) return defaultUserAvatarUrl();
+  if (!isLoadableMediaSrc(t)) return '';
   if (isRuntimeLocalMediaSrc(t)) return t;
   if (isMobiAssetPath(t)) return t.replace(/^\//, '');
   if (isRetiredDefaultAvatar(t)) return defaultUserAvatarUrl();

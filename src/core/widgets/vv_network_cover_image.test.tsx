@@ -49,6 +49,16 @@ describe('VvNetworkCoverImage', () => {
     expect(container).toBeEmptyDOMElement();
   });
 
+  it.each([
+    'data:image/svg+xml,<svg/>',
+    ' DATA:image/png;base64,AAAA',
+    'javascript:alert(1)',
+    'file:///a.png',
+  ])('an inline or device address (%j) is never drawn', (url) => {
+    const { container } = render(<VvNetworkCoverImage coverUrl={url} />);
+    expect(container).toBeEmptyDOMElement();
+  });
+
   it('draws an asset from the app, with the placeholder until it loads and the error view on failure', () => {
     render(
       <VvNetworkCoverImage coverUrl="assets/images/a.png" errorWidget={<span>坏了</span>} testId="img" />,

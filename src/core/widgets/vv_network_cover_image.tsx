@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { isLoadableMediaSrc } from '../network/media_source';
 import { assetUrl, isAssetPath } from '../utils/asset_url';
 import { VvImageCache } from './image_cache/vv_image_cache';
 import styles from './vv_network_cover_image.module.css';
@@ -139,7 +140,8 @@ export function VvNetworkCoverImage({
   alt = '',
   testId,
 }: VvNetworkCoverImageProps) {
-  const url = coverUrl.trim();
+  // A source the media resolver refuses ("data:" and the like) is never drawn, however it came.
+  const url = isLoadableMediaSrc(coverUrl) ? coverUrl.trim() : '';
   const asset = isAssetPath(url);
   const gif = isAnimatedNetworkImageUrl(url);
   const frozen = !asset && gif && freezeAnimated;

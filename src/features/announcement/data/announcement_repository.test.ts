@@ -48,6 +48,8 @@ describe('AnnouncementRepository', () => {
     ['https://a.test/x.png', 'https://a.test/x.png'],
     ['static/a.png', '/static/a.png'],
     ['ftp://a/x.png', ''],
+    ['data:image/svg+xml,<svg/>', ''],
+    ['data:image/png;base64,AAAA', ''],
     ['a.png', ''],
     ['', ''],
   ])('cover %j', (v, url) => expect(announcementCoverUrl(v)).toBe(url));

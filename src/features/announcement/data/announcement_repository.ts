@@ -83,7 +83,8 @@ export class AnnouncementRepository {
 export function announcementCoverUrl(cover: unknown): string {
   const t = textOf(cover).trim();
   if (!t) return '';
-  if (/^(https?:|data:image|blob:)/i.test(t)) return t;
+  // An inline "data:" picture is never shown: pictures come from http(s) or the app itself.
+  if (/^(https?:|blob:)/i.test(t)) return t;
   if (/^\/?static\//i.test(t)) return t.startsWith('/') ? t : `/${t}`;
   if (/^\/?uploads\//i.test(t)) return resolveMediaUrl(t);
   return '';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type UIEvent } from 'react';
 import { usePageRoute } from '../../../app/app_navigation';
+import { resolveMediaUrl } from '../../../core/network/media_url';
 import { onAppLifecycle } from '../../../core/platform/app_lifecycle';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
@@ -250,7 +251,7 @@ export function CompanionHallView({
       {s.workbenchOpen ? (
         <CompanionHallWorkbenchDrawer
           nickname={s.workbenchNickname.trim() || (session?.nickname ?? '').trim()}
-          avatarUrl={s.workbenchAvatar || session?.avatar || ''}
+          avatarUrl={s.workbenchAvatar || resolveMediaUrl(session?.avatar ?? '')}
           todayIncome={figures.todayIncome}
           todayOrders={figures.todayOrders}
           hasStats={figures.hasStats}

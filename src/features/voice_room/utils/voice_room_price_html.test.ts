@@ -29,11 +29,8 @@ describe('splitPriceHtmlMedia', () => {
       ['https://media.example.test/media/shared/seed/banners/banner-1.svg'],
     ],
     ['a PNG data URL', '<img src="data:image/png;base64,AAAA">', []],
-    [
-      'an SVG data URL',
-      '<img src="data:image/svg+xml;base64,PHN2Zy8+">',
-      ['data:image/svg+xml;base64,PHN2Zy8+'],
-    ],
+    ['an SVG data URL', '<img src="data:image/svg+xml;base64,PHN2Zy8+">', []],
+    ['a data URL of another type', '<img src=" DATA:text/html,<b>x</b>">', []],
     ['a script address and a hash', '<img src="JavaScript:alert(1)"><img src="#">', []],
     ['a source over two lines', '<img src="https://x/\nb.png">', ['https://x/\nb.png']],
   ])('lists the pictures of %s', (_n, html, urls) => {

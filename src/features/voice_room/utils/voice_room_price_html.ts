@@ -28,11 +28,11 @@ function toManagedMediaPath(source: string): string {
 
 function resolvePriceMediaSrc(source: string): string {
   const t = source.trim();
-  if (!t || t === '#' || /^javascript:/i.test(t)) return '';
-  if (/^data:image\//i.test(t) && !/^data:image\/svg\+xml/i.test(t)) return '';
+  // No inline "data:" pictures (an SVG one least of all): http(s), the app's own or nothing.
+  if (!t || t === '#' || /^(?:javascript|data):/i.test(t)) return '';
   const managed = toManagedMediaPath(t);
   if (managed) return resolveMediaUrl(managed) || managed;
-  if (/^(https?:)?\/\//i.test(t) || /^data:/i.test(t) || /^blob:/i.test(t)) {
+  if (/^(https?:)?\/\//i.test(t) || /^blob:/i.test(t)) {
     return t.startsWith('//') ? `https:${t}` : t;
   }
   return resolveMediaUrl(t);
