@@ -10,6 +10,15 @@ const CAROUSEL_MS = 4500;
 
 const counter = (page: Page) => page.getByTestId('mall-media-counter');
 
+/** The product page with its time held: the automatic turn moves only when the test moves time. */
+async function openHeld(page: Page): Promise<void> {
+  await seedStorage(page, CONSENT);
+  await page.clock.install();
+  await page.goto(PRODUCT);
+  await expect(counter(page)).toHaveText('1/3');
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
+}
+
 /** A finger on the pictures, through the browser's own touch input. */
 async function touch(page: Page) {
   const cdp: CDPSession = await page.context().newCDPSession(page);
@@ -37,11 +46,7 @@ test.describe('product pictures', () => {
   test('a finger swipes the pictures on and back; the automatic turn waits while it is down', async ({
     page,
   }) => {
-    await seedStorage(page, CONSENT);
-    await page.clock.install();
-    await page.goto(PRODUCT);
-    await expect(counter(page)).toHaveText('1/3');
-
+    await openHeld(page);
     const finger = await touch(page);
     await finger.down(finger.width * 0.8);
     // Held far past the automatic interval: nothing turns under the finger.
@@ -71,10 +76,7 @@ test.describe('product pictures', () => {
   });
 
   test('the mouse drags the pictures too', async ({ page }) => {
-    await seedStorage(page, CONSENT);
-    await page.clock.install();
-    await page.goto(PRODUCT);
-    await expect(counter(page)).toHaveText('1/3');
+    await openHeld(page);
     const box = (await page.getByTestId('mall-media').boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width * 0.8, y);
@@ -82,6 +84,8 @@ test.describe('product pictures', () => {
     await page.mouse.move(box.x + box.width * 0.3, y, { steps: 8 });
     await page.mouse.up();
     await expect(counter(page)).toHaveText('2/3');
+    // The drag ended on a picture, but it was a swipe: no preview opens.
+    await expect(page.getByTestId('vv_image_preview')).toHaveCount(0);
     await page.screenshot({ path: '/tmp/shots/mall_detail_swiped.png' });
   });
 });

@@ -61,8 +61,9 @@ async function started(c: MallDetailController): Promise<void> {
 }
 
 describe('MallDetailController', () => {
-  function setup(api: FakeApiClient, skuId = '', count = 150) {
+  function setup(api: FakeApiClient, skuId = '', count = 150, session = { loggedIn: false }) {
     const toasts: string[] = [];
+    const authFailurePrompt = vi.fn().mockResolvedValue(true);
     const nav = { canPop: () => false, go: vi.fn(), push: vi.fn().mockResolvedValue(undefined) };
     const loginGate = vi.fn().mockResolvedValue(true);
     const profile = { identityStatus: vi.fn().mockResolvedValue({ verified: true }) };
@@ -76,9 +77,11 @@ describe('MallDetailController', () => {
         loginGate,
         askRealName: askRealName,
         toast: (t) => void toasts.push(t),
+        authFailurePrompt,
+        loggedIn: () => session.loggedIn,
       },
     );
-    return { c, nav, toasts, loginGate, profile, askRealName };
+    return { c, nav, toasts, loginGate, profile, askRealName, authFailurePrompt };
   }
 
   it('clamps the count to the limit of the SKU it selects and totals with the product price', async () => {
@@ -135,6 +138,65 @@ describe('MallDetailController', () => {
     expect(c.state.error?.message).toBe('商品不存在或已下架');
     expect(c.state.error?.kind).toBe('notFound');
     c.dispose();
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['a visitor', false, true],
+    ['a signed-in customer', true, false],
+  ])('a 401 for %s offers "重新加载" (and the login to a visitor)', async (_n, loggedIn, login) => {
+    const api = new FakeApiClient().on(
+      '/products/7',
+      Answer.status(401, { code: 401, message: '未登录' }),
+      PRODUCT,
+    );
+    const session = { loggedIn };
+    const { c, authFailurePrompt } = setup(api, '3', 1, session);
+    await started(c);
+    expect(c.state.error?.status).toBe(401);
+    expect([c.canReload, c.offersLogin]).toEqual([true, login]);
+    if (login) {
+      authFailurePrompt.mockImplementation(async () => {
+        session.loggedIn = true;
+        return true;
+      });
+      await c.login();
+      expect(authFailurePrompt.mock.calls[0][2]).toBe('/mall/7?skuId=3&count=1');
+    } else {
+      await c.loadDetail();
+    }
+    expect(c.hasProduct).toBe(true);
+    expect(c.state.error).toBeNull();
+    c.dispose();
+  });
+
+  it('a finger on the pictures holds the automatic turn; a swipe turns by hand and stops at the ends', async () => {
+    const { c } = setup(new FakeApiClient().on('/products/7', PRODUCT), '2', 1);
+    await started(c);
+    vi.useFakeTimers();
+    try {
+      c.startCarousel();
+      c.holdCarousel();
+      vi.advanceTimersByTime(9000);
+      expect(c.state.imageIndex).toBe(0);
+      // Coming back to the page while the finger is down does not restart it either.
+      c.setShown(false);
+      c.setShown(true);
+      vi.advanceTimersByTime(9000);
+      expect(c.state.imageIndex).toBe(0);
+      c.swipeImage(1);
+      c.swipeImage(1);
+      expect(c.state.imageIndex).toBe(1);
+      c.releaseCarousel();
+      vi.advanceTimersByTime(4499);
+      expect(c.state.imageIndex).toBe(1);
+      vi.advanceTimersByTime(1);
+      expect(c.state.imageIndex).toBe(0);
+      c.swipeImage(-1);
+      expect(c.state.imageIndex).toBe(0);
+    } finally {
+      c.dispose();
+      vi.useRealTimers();
+    }
   });
 
   it('turns the images every 4.5 s only while the page is shown and the app in front', async () => {

@@ -6,6 +6,7 @@ import { AppRoutePaths } from '../../../app/router_paths';
 import { ApiClient } from '../../../core/network/api_client';
 import { isApiError } from '../../../core/network/api_error';
 import { resolveMediaUrl } from '../../../core/network/media_url';
+import { AuthStorage } from '../../../core/storage/auth_storage';
 import { DelayedLoading } from '../../../core/utils/delayed_loading';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
@@ -41,6 +42,8 @@ export interface MallDetailDeps {
   authFailurePrompt?: typeof presentLoginIfAuthFailure;
   askRealName?: () => Promise<boolean>;
   toast?: (text: string) => void;
+  /** Whether a session is held (default: the stored token). */
+  loggedIn?: () => boolean;
 }
 
 /** The route's count: 1..99. */
@@ -83,9 +86,14 @@ export class MallDetailController extends PageStore<MallDetailState> {
   readonly #askRealName: () => Promise<boolean>;
   readonly #toast: (text: string) => void;
   readonly #delayed: DelayedLoading;
+  readonly #loggedIn: () => boolean;
+  /** The failure of the last load, for the login offered after a 401. */
+  #loadFailure: unknown = null;
   #timer: ReturnType<typeof setInterval> | null = null;
   #foreground = true;
   #shown = true;
+  /** A finger (or the mouse) is on the pictures: the automatic turn waits. */
+  #held = false;
   #started = false;
 
   constructor(args: { productId: string; skuId?: string; count: number }, deps: MallDetailDeps) {
@@ -117,6 +125,7 @@ export class MallDetailController extends PageStore<MallDetailState> {
           testId: 'real-name-dialog',
         }));
     this.#toast = deps.toast ?? ((t) => VvToast.tip(t));
+    this.#loggedIn = deps.loggedIn ?? (() => (AuthStorage.current?.token ?? '').trim() !== '');
     this.#delayed = new DelayedLoading({
       onShow: () => this.update({ showLoading: true }),
       onHide: () => this.update({ showLoading: false }),
@@ -137,6 +146,20 @@ export class MallDetailController extends PageStore<MallDetailState> {
   }
 
   // --- derived values ---
+
+  /**
+   * Whether the state panel offers "重新加载": with a product id, for no error, a retryable one, or
+   * a 401 (visitors may open the page, so a refused visitor request is worth asking again).
+   */
+  get canReload(): boolean {
+    const e = this.state.error;
+    return this.productId !== '' && (e === null || e.kind === 'retryable' || e.status === 401);
+  }
+
+  /** A 401 for a visitor: the state panel also offers the login. */
+  get offersLogin(): boolean {
+    return this.state.error?.status === 401 && !this.#loggedIn();
+  }
 
   get hasProduct(): boolean {
     return Object.keys(this.state.product).length > 0;
@@ -216,6 +239,7 @@ export class MallDetailController extends PageStore<MallDetailState> {
       this.startCarousel();
     } catch (e) {
       if (!this.life.alive) return;
+      this.#loadFailure = e;
       this.update({ product: {}, selectedSkuId: '', error: VvErrorInfo.from(e, '商品详情加载失败') });
     } finally {
       this.#delayed.finish();
@@ -227,7 +251,7 @@ export class MallDetailController extends PageStore<MallDetailState> {
 
   startCarousel(): void {
     this.stopCarousel();
-    if (this.images.length < 2 || !this.#foreground || !this.#shown) return;
+    if (this.images.length < 2 || !this.#foreground || !this.#shown || this.#held) return;
     this.#timer = setInterval(() => {
       const n = this.images.length;
       if (!this.life.alive || n < 2) {
@@ -257,6 +281,25 @@ export class MallDetailController extends PageStore<MallDetailState> {
     else this.stopCarousel();
   }
 
+  /** A finger went down on the pictures: no automatic turn until it is lifted. */
+  holdCarousel(): void {
+    this.#held = true;
+    this.stopCarousel();
+  }
+
+  /** The finger is lifted: the automatic turn starts again from a full interval. */
+  releaseCarousel(): void {
+    this.#held = false;
+    this.startCarousel();
+  }
+
+  /** A swipe by hand: one picture on (`step` 1) or back (-1), stopping at either end. */
+  swipeImage(step: 1 | -1): void {
+    const n = this.images.length;
+    if (n < 2) return;
+    this.update((s) => ({ imageIndex: Math.min(n - 1, Math.max(0, s.imageIndex + step)) }));
+  }
+
   showImage(index: number): void {
     const n = this.images.length;
     if (n === 0) return;
@@ -276,6 +319,14 @@ export class MallDetailController extends PageStore<MallDetailState> {
     const id = textOf(sku.id);
     const max = maximumCountOf(this.state.product, findSku(this.state.product, id));
     this.update((s) => ({ selectedSkuId: id, count: clampCount(s.count, max) }));
+  }
+
+  /** The state panel's login: back to this product, loaded again once a session is held. */
+  async login(): Promise<void> {
+    const ctx = { navigator: this.#nav(), isMounted: () => this.life.alive };
+    const back = AppRoutePaths.mallDetail(this.productId, { skuId: this.skuId, count: this.state.count });
+    await this.#authFailurePrompt(ctx, this.#loadFailure, back);
+    if (this.life.alive && this.#loggedIn() && !this.hasProduct) await this.loadDetail();
   }
 
   back(): void {

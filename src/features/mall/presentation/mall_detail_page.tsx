@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
@@ -13,22 +13,99 @@ import styles from './mall_detail_page.module.css';
 type C = MallDetailController;
 type S = MallDetailState;
 
+/** A drag this far (px) is a swipe, not a tap; a fifth of the width (at least 40 px) turns the page. */
+const DRAG_SLOP_PX = 8;
+const TURN_SHARE = 0.2;
+const TURN_MIN_PX = 40;
+
+interface Drag {
+  pointer: number;
+  x: number;
+  y: number;
+  dx: number;
+  /** Horizontal: the pictures follow the finger; vertical: the page scrolls and the drag is dropped. */
+  axis: 'x' | 'y' | null;
+}
+
+/** Swiping the pictures by hand; the automatic turn waits while a finger is down. */
+function useMediaSwipe(c: C, count: number) {
+  const drag = useRef<Drag | null>(null);
+  const swiped = useRef(false);
+  const [offset, setOffset] = useState(0);
+  const end = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointer !== e.pointerId) return;
+    drag.current = null;
+    const width = e.currentTarget.clientWidth;
+    if (d.axis === 'x' && Math.abs(d.dx) >= Math.max(TURN_MIN_PX, width * TURN_SHARE)) {
+      c.swipeImage(d.dx < 0 ? 1 : -1);
+    }
+    setOffset(0);
+    c.releaseCarousel();
+  };
+  return {
+    offset,
+    /** A tap that ended a swipe opens no preview. */
+    consumeSwipe: () => {
+      const was = swiped.current;
+      swiped.current = false;
+      return was;
+    },
+    handlers:
+      count < 2
+        ? {}
+        : {
+            onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+              if (drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
+              drag.current = { pointer: e.pointerId, x: e.clientX, y: e.clientY, dx: 0, axis: null };
+              swiped.current = false;
+              c.holdCarousel();
+            },
+            onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
+              const d = drag.current;
+              if (!d || d.pointer !== e.pointerId) return;
+              const dx = e.clientX - d.x;
+              const dy = e.clientY - d.y;
+              if (d.axis === null && Math.max(Math.abs(dx), Math.abs(dy)) > DRAG_SLOP_PX) {
+                d.axis = Math.abs(dx) >= Math.abs(dy) ? 'x' : 'y';
+                if (d.axis === 'x') {
+                  swiped.current = true;
+                  e.currentTarget.setPointerCapture?.(e.pointerId);
+                }
+              }
+              if (d.axis !== 'x') return;
+              d.dx = dx;
+              setOffset(dx);
+            },
+            onPointerUp: end,
+            onPointerCancel: end,
+          },
+  };
+}
+
 function MediaPanel({ c, s }: { c: C; s: S }) {
   const images = c.images;
+  const swipe = useMediaSwipe(c, images.length);
   const preview = async (i: number) => {
+    if (swipe.consumeSwipe()) return;
     c.stopCarousel();
     await showVvImagePreview(images[i]);
     c.startCarousel();
   };
+  const dragging = swipe.offset !== 0;
   return (
-    <div className={styles.media} data-testid="mall-media">
+    <div className={styles.media} data-testid="mall-media" {...swipe.handlers}>
       {images.length === 0 ? (
         <div className={styles.mediaEmpty} />
       ) : (
-        <div className={styles.track} style={{ transform: `translateX(-${s.imageIndex * 100}%)` }}>
+        <div
+          className={`${styles.track}${dragging ? ` ${styles.trackDragging}` : ''}`}
+          data-testid="mall-media-track"
+          style={{ transform: `translateX(calc(-${s.imageIndex * 100}% + ${swipe.offset}px))` }}
+        >
           {images.map((url, i) => (
             <button key={url} type="button" className={styles.slide} onClick={() => void preview(i)}>
-              <img src={url} alt="" className={styles.slideImage} />
+              <img src={url} alt="" className={styles.slideImage} draggable={false} />
             </button>
           ))}
         </div>
@@ -153,13 +230,17 @@ function QuantityCard({ c, s }: { c: C; s: S }) {
 function Body({ c, s }: { c: C; s: S }) {
   if (!c.hasProduct) {
     if (s.loading) return s.showLoading ? <div className={styles.state}>商品加载中</div> : null;
-    const retry = c.productId !== '' && (s.error === null || s.error.kind === 'retryable');
     return (
-      <div className={styles.state}>
+      <div className={styles.state} data-testid="mall-detail-state">
         <span>{s.error?.message || '未查询到商品'}</span>
-        {retry ? (
+        {c.canReload ? (
           <button type="button" className={styles.retry} onClick={() => void c.loadDetail()}>
             重新加载
+          </button>
+        ) : null}
+        {c.offersLogin ? (
+          <button type="button" className={styles.retry} onClick={() => void c.login()}>
+            去登录
           </button>
         ) : null}
       </div>
