@@ -1,8 +1,8 @@
 import { ApiConfig } from '../config/api_config';
 import { AppSettings } from '../config/app_settings';
 import { AppRuntimeConfig } from '../config/app_runtime_config';
+import { isLoadableMediaSrc } from '../utils/asset_url';
 import { textOf, type JsonMap } from '../utils/json_read';
-import { isLoadableMediaSrc } from './media_source';
 
 // Turns any media reference the server stores into something an image or video view can load,
 // and picks the reference to store from an upload answer.

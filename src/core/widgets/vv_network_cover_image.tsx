@@ -1,6 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { isLoadableMediaSrc } from '../network/media_source';
-import { assetUrl, isAssetPath } from '../utils/asset_url';
+import { assetUrl, isAssetPath, isLoadableMediaSrc } from '../utils/asset_url';
 import { VvImageCache } from './image_cache/vv_image_cache';
 import styles from './vv_network_cover_image.module.css';
 
