@@ -59,11 +59,16 @@ test('the customer: voice hall, room search and order lists', async ({ page, api
     await expect(page.getByTestId('voice-hall-skeleton')).toHaveCount(0);
   });
 
-  await test.step('我的 → 约单 lists the bookings', async () => {
-    await page.goto('/profile');
-    await page.getByText('约单', { exact: true }).click();
-    await expect(page.getByText('SO2026122060110')).toBeVisible();
-  });
+  for (const [tool, shows] of [
+    ['商城', 'MO2026122091003'],
+    ['约单', 'SO2026122060110'],
+  ] as const) {
+    await test.step(`我的 → ${tool} lists the orders`, async () => {
+      await page.goto('/profile');
+      await page.getByText(tool, { exact: true }).click();
+      await expect.soft(page.getByText(shows)).toBeVisible();
+    });
+  }
 
   await test.step('room search is ready at once and finds a room', async () => {
     await page.goto('/voice-room/search');
