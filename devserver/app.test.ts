@@ -84,6 +84,18 @@ describe('envelope and common headers', () => {
     });
   });
 
+  it('lets a picture loaded by an <img> and then fetched by a page be cached apart (Vary: Origin)', async () => {
+    const dev = createDevServer();
+    const plain = await call(dev, '/media/shared/seed/avatars/21001-f.svg');
+    expect([plain.status, plain.headers.get('Access-Control-Allow-Origin')]).toEqual([200, null]);
+    expect(plain.headers.get('Vary')).toContain('Origin');
+    const fetched = await call(dev, '/media/shared/seed/avatars/21001-f.svg', {
+      headers: { Origin: 'http://127.0.0.1:5173' },
+    });
+    expect(fetched.headers.get('Access-Control-Allow-Origin')).toBe('http://127.0.0.1:5173');
+    expect(fetched.headers.get('Vary')).toContain('Origin');
+  });
+
   it('gives no CORS grant to a page on another host', async () => {
     const res = await call(createDevServer(), '/v2/app/runtime', {
       headers: { Origin: 'https://example.org' },

@@ -167,10 +167,12 @@ function cors(extraOrigins: readonly string[]): MiddlewareHandler<DevEnv> {
       return new Response(null, { status: 204, headers });
     }
     await next();
+    // Every answer varies by Origin, granted or not: a picture first loaded by an <img> (no Origin,
+    // no grant) and kept in the browser's cache must not be reused for a page's CORS fetch of it.
+    c.header('Vary', 'Origin', { append: true });
     if (allowed) {
       c.header('Access-Control-Allow-Origin', origin);
       c.header('Access-Control-Expose-Headers', 'X-Request-Id');
-      c.header('Vary', 'Origin', { append: true });
     }
   };
 }

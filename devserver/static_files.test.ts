@@ -57,7 +57,7 @@ describe('static client: compression', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('Content-Encoding')).toBe(encoding);
     expect(res.headers.get('Content-Type')).toBe('text/javascript; charset=utf-8');
-    expect(res.headers.get('Vary')).toBe('Accept-Encoding');
+    expect(res.headers.get('Vary')).toBe('Accept-Encoding, Origin');
     expect(await bodyText(res)).toBe(SCRIPT);
   });
 
@@ -69,7 +69,7 @@ describe('static client: compression', () => {
     const res = await get(path, { 'Accept-Encoding': 'gzip, br' });
     expect([res.headers.get('Content-Encoding'), res.headers.get('Vary')]).toEqual([
       encoding,
-      'Accept-Encoding',
+      'Accept-Encoding, Origin',
     ]);
     expect(await bodyText(res)).toBe(text);
   });

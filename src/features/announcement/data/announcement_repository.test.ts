@@ -22,6 +22,19 @@ describe('AnnouncementRepository', () => {
     expect(api.last.query).toEqual({ page: 1, page_size: 20, route: '/pages/club-stamp/index' });
   });
 
+  it('a guest asks only the public list and detail', async () => {
+    const api = new FakeApiClient()
+      .on('/announcements', { list: [{ id: 1 }] })
+      .on('/announcements/7', { id: 7, title: '公告' });
+    const repo = new AnnouncementRepository(api);
+    expect(await repo.list(1, '/pages/club-stamp/index')).toEqual([{ id: 1 }]);
+    expect(await repo.detail('7', '/pages/club-stamp/index')).toMatchObject({ id: 7 });
+    expect(api.calls.map((c) => [c.path, c.headers.authorization])).toEqual([
+      ['/announcements', undefined],
+      ['/announcements/7', undefined],
+    ]);
+  });
+
   it.each([
     ['12', 1],
     [' 12 ', 1],

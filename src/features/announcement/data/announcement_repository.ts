@@ -1,10 +1,11 @@
 import { ApiClient } from '../../../core/network/api_client';
 import { apiPathSegment } from '../../../core/network/api_path';
 import { resolveMediaUrl } from '../../../core/network/media_url';
+import { personalOrPublic } from '../../../core/network/personal_or_public';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 
-// The platform's announcements: the personal endpoints first and, when they fail for any reason
-// (a guest among them), the public ones without authorisation. A scene picks the companion hall's
+// The platform's announcements: the personal endpoints first and, for a guest or when they fail
+// for any reason, the public ones without authorisation. A scene picks the companion hall's
 // announcements or the general ones.
 
 export const ANNOUNCEMENT_PAGE_SIZE = 20;
@@ -29,27 +30,19 @@ export class AnnouncementRepository {
 
   async list(page: number, route: string): Promise<JsonMap[]> {
     const query = { page, page_size: ANNOUNCEMENT_PAGE_SIZE, route };
-    let reply: unknown;
-    try {
-      reply = await this.#api.get('/user/announcements', { query, expect: 'any' });
-    } catch {
-      reply = await this.#api.get('/announcements', { query, expect: 'any', skipAuth: true });
-    }
+    const reply = await personalOrPublic(
+      () => this.#api.get('/user/announcements', { query, expect: 'any' }),
+      () => this.#api.get('/announcements', { query, expect: 'any', skipAuth: true }),
+    );
     return normalizeList(reply);
   }
 
   async detail(id: string, route: string): Promise<JsonMap> {
     const seg = apiPathSegment(id);
-    let reply: unknown;
-    try {
-      reply = await this.#api.get(`/user/announcements/${seg}`, { query: { route }, expect: 'any' });
-    } catch {
-      reply = await this.#api.get(`/announcements/${seg}`, {
-        query: { route },
-        expect: 'any',
-        skipAuth: true,
-      });
-    }
+    const reply = await personalOrPublic(
+      () => this.#api.get(`/user/announcements/${seg}`, { query: { route }, expect: 'any' }),
+      () => this.#api.get(`/announcements/${seg}`, { query: { route }, expect: 'any', skipAuth: true }),
+    );
     return isJsonMap(reply) ? { ...reply } : {};
   }
 

@@ -46,17 +46,25 @@ describe('HomeRepository', () => {
     expect(api.last.query).toEqual(ANNOUNCEMENT_QUERY);
   });
 
-  it('a guest refused by the user call falls back to the public notices with the same query', async () => {
+  it('a guest asks only the public notices, with the same query and no token', async () => {
     const api = new FakeApiClient()
       .on('/user/announcements', Answer.status(401, { code: 401, message: '未登录' }))
       .on('/announcements', [{ id: 9 }]);
     expect(await new HomeRepository(api).announcements()).toEqual([{ id: 9 }]);
-    const [first, second] = api.calls;
-    expect(first.path).toBe('/user/announcements');
-    expect(first.headers.authorization).toBeUndefined();
-    expect(second.path).toBe('/announcements');
-    expect(second.query).toEqual(ANNOUNCEMENT_QUERY);
-    expect(second.headers.authorization).toBeUndefined();
+    expect(api.calls.map((c) => c.path)).toEqual(['/announcements']);
+    expect(api.last.query).toEqual(ANNOUNCEMENT_QUERY);
+    expect(api.last.headers.authorization).toBeUndefined();
+  });
+
+  it('a logged-in user refused by the user call falls back to the public notices', async () => {
+    await signInAs(sessionFor('boss', { userId: 42 }));
+    const api = new FakeApiClient()
+      .on('/user/announcements', Answer.status(500))
+      .on('/announcements', [{ id: 9 }]);
+    expect(await new HomeRepository(api).announcements()).toEqual([{ id: 9 }]);
+    expect(api.calls.map((c) => c.path)).toEqual(['/user/announcements', '/announcements']);
+    expect(api.last.query).toEqual(ANNOUNCEMENT_QUERY);
+    expect(api.last.headers.authorization).toBeUndefined();
   });
 
   it('only a failure of the public call fails the notices', async () => {

@@ -1,4 +1,5 @@
 import { ApiClient } from '../../../core/network/api_client';
+import { personalOrPublic } from '../../../core/network/personal_or_public';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { asMapList, parseApiList } from '../utils/home_list_parser';
 
@@ -27,14 +28,12 @@ export class HomeRepository {
     return parseApiList(await this.#get('/home/banners'));
   }
 
-  /** The user's notices, or the public ones when that request fails for any reason (a guest's 401). */
+  /** The user's notices, or the public ones for a guest and when that request fails for any reason. */
   async announcements(): Promise<unknown[]> {
-    let reply: unknown;
-    try {
-      reply = await this.#get('/user/announcements', ANNOUNCEMENT_QUERY, false);
-    } catch {
-      reply = await this.#get('/announcements', ANNOUNCEMENT_QUERY);
-    }
+    const reply = await personalOrPublic(
+      () => this.#get('/user/announcements', ANNOUNCEMENT_QUERY, false),
+      () => this.#get('/announcements', ANNOUNCEMENT_QUERY),
+    );
     return parseApiList(reply);
   }
 

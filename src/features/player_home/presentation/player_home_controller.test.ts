@@ -114,6 +114,36 @@ describe('loading', () => {
     expect(api.calls).toHaveLength(0);
   });
 
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    [
+      "a customer's own page: only the player-home record",
+      () => signInAs(sessionFor('boss', { userId: 21001 })),
+      ['/player-home/21001'],
+    ],
+    [
+      "a companion's own page: all four",
+      () => signInAs(sessionFor('companion', { userId: 21001 })),
+      ['/companions/21001', '/player-home/21001', '/companions/21001/reviews', '/companions/21001/posts'],
+    ],
+    [
+      "a customer on another's page: all four",
+      () => signInAs(sessionFor('boss', { userId: 10009 })),
+      ['/companions/21001', '/player-home/21001', '/companions/21001/reviews', '/companions/21001/posts'],
+    ],
+  ])('%s', async (_name, signIn, asked) => {
+    await signIn();
+    const r = await started(rig(fakeApi({}, { profile: { id: 21001, nickname: '我自己' } })));
+    expect(r.api.calls.map((x) => x.path)).toEqual(asked);
+    expect(r.c.state.error).toBeNull();
+  });
+
+  it("fails a customer's own page with the player-home record's error", async () => {
+    await signInAs(sessionFor('boss', { userId: 21001 }));
+    const api = new FakeApiClient().on('/player-home/21001', Answer.status(500, '服务器内部错误'));
+    const r = await started(rig(api));
+    expect(r.c.state.error).toMatchObject({ message: '服务器内部错误' });
+  });
+
   it('sends the detail, reviews and posts without a token and the player-home with it', async () => {
     const session = await signInAs(sessionFor('boss', { userId: 10009 }));
     const r = await started(rig(fakeApi()));

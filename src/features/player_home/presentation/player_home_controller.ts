@@ -3,6 +3,7 @@
 // its dialogs); everything else is here, so it runs without React in tests.
 
 import { AppRoutePaths } from '../../../app/router_paths';
+import { AppRole } from '../../../core/config/role_config';
 import { vvDismissKeyboard } from '../../../core/layout/vv_keyboard';
 import { errorText, humanizeError } from '../../../core/network/api_envelope';
 import { resolveMediaUrl } from '../../../core/network/media_url';
@@ -17,6 +18,7 @@ import { VvErrorInfo } from '../../../shared/widgets/vv_error_state';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import type { ModerationActionsSheetRequest } from '../../../shared/widgets/app_page_header_moderation';
 import { ensureLoggedIn, presentLoginIfAuthFailure } from '../../auth/utils/login_required';
+import { sessionRoles } from '../../auth/utils/session_roles';
 import { firstPresentOf } from '../../home/utils/home_value_text';
 import { ChatRepository } from '../../messages/data/chat_repository';
 import { ModerationLocalStorage } from '../../moderation/data/moderation_local_storage';
@@ -117,6 +119,15 @@ function initialState(companionId: string): PlayerHomeState {
 }
 
 const NOT_FOUND = new VvErrorInfo('notFound', '达人不存在', 400);
+
+/** A record the load did not ask for: read as a failed one (empty). */
+const NOT_ASKED: Promise<Settled<never>> = Promise.resolve({ ok: false, error: null });
+
+function ownPageWithoutCompanionIdentity(id: string): boolean {
+  const session = AuthStorage.current;
+  if (!session || session.token === '' || String(session.userId) !== id) return false;
+  return !sessionRoles(session).has(AppRole.companion);
+}
 
 export class PlayerHomeController extends PageStore<PlayerHomeState> {
   readonly #repo: PlayerHomeRepository;
@@ -232,11 +243,14 @@ export class PlayerHomeController extends PageStore<PlayerHomeState> {
     this.#inFlight = true;
     this.update({ loading: true, error: null });
     this.#spinner.start();
+    // One's own page without a companion identity has no companion records to ask for: only the
+    // player-home record exists (the others would answer 404 and count as failed anyway).
+    const companionRecords = !ownPageWithoutCompanionIdentity(id);
     const [detail, home, reviews, posts] = await Promise.all([
-      settle(this.#repo.companionDetail(id)),
+      companionRecords ? settle(this.#repo.companionDetail(id)) : NOT_ASKED,
       settle(this.#repo.playerHome(id)),
-      settle(this.#repo.companionReviews(id)),
-      settle(this.#repo.companionPosts(id)),
+      companionRecords ? settle(this.#repo.companionReviews(id)) : NOT_ASKED,
+      companionRecords ? settle(this.#repo.companionPosts(id)) : NOT_ASKED,
     ]);
     this.#inFlight = false;
     if (!this.life.alive) return;
