@@ -1,6 +1,8 @@
 import { expect, seedStorage } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import { test } from './support/dev_client_test';
+import { RequestWatch } from './support/failed_requests';
+import { CUSTOMER_PAGES } from './support/main_pages';
 
 // The client as `npm start` serves it: Vite's dev server, development React, StrictMode running
 // every start-up effect twice. Kept to the flows that consume something once.
@@ -38,4 +40,15 @@ test('WeChat binding under the dev server comes back once and binds the account'
   await expect(page.getByTestId('bind-wechat-button')).toHaveText('已绑定', { timeout: 15_000 });
   expect(await api.requests({ path: '/v2/dev-oauth/wechat/authorize' })).toHaveLength(1);
   expect(await api.requests({ path: '/v2/auth/wechat-h5-bind', method: 'POST' })).toHaveLength(1);
+});
+
+test('a customer walking the main pages from the dev server meets no failed request', async ({
+  page,
+  api,
+}) => {
+  // The pages come from another origin than the service here: pictures load across origins.
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  const watch = new RequestWatch(page);
+  await watch.walk(CUSTOMER_PAGES);
+  expect(watch.failed).toEqual([]);
 });

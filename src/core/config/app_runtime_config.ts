@@ -1,6 +1,7 @@
 import { AppSettings } from './app_settings';
 import { ApiConfig } from './api_config';
 import { isJsonMap, textOf, type JsonMap } from '../utils/json_read';
+import { FirstContent } from '../utils/first_content';
 import { createStore, type Readable } from '../utils/store';
 
 // Media and manor page bases, taken from the server's "/app/runtime" payload.
@@ -11,6 +12,29 @@ let manorH5Base: string | null = null;
 // Raised whenever a base changes, so views that resolved an address before "/app/runtime"
 // answered resolve it again.
 const changes = createStore(0);
+
+/** At most this long after the first content, pictures wait for the service's media addresses. */
+export const RUNTIME_MEDIA_WAIT_MS = 3000;
+
+// At a held start the default media host is only a stand-in until "/app/runtime" answers: a
+// picture drawn before (from the stored session) waits instead of asking a host that may be wrong.
+let runtimeSettled = false;
+let waitLimitArmed = false;
+
+function settleRuntime(): void {
+  if (runtimeSettled) return;
+  runtimeSettled = true;
+  changes.set((n) => n + 1);
+}
+
+function awaitingRuntime(): boolean {
+  if (runtimeSettled || !FirstContent.held) return false;
+  if (!waitLimitArmed) {
+    waitLimitArmed = true;
+    void FirstContent.after().then(() => setTimeout(settleRuntime, RUNTIME_MEDIA_WAIT_MS));
+  }
+  return true;
+}
 
 function readHttpsBase(value: unknown): string | null {
   const t = textOf(value).trim();
@@ -46,8 +70,25 @@ export const AppRuntimeConfig = {
     if (`${mediaPublicBase}|${legacyUploadsBase}|${manorH5Base}` !== before) changes.set((n) => n + 1);
   },
 
-  /** Counts the changes of the bases. */
+  /** Counts the changes of the bases (and the end of the wait for them). */
   changes: changes as Readable<number>,
+
+  /** The start-up's "/app/runtime" call has answered or failed: the bases are what they will be. */
+  markRuntimeSettled(): void {
+    settleRuntime();
+  },
+
+  /**
+   * The address to load for a picture: null while it is on the default media host and the
+   * service's own host may still arrive; on that host, moved to the service's once it is known.
+   */
+  pictureAddress(url: string): string | null {
+    const fallback = AppSettings.defaultMediaBaseUrl;
+    if (!url.startsWith(`${fallback}/`)) return url;
+    if (awaitingRuntime()) return null;
+    const base = AppRuntimeConfig.mediaPublicBaseUrl;
+    return base === fallback ? url : base + url.slice(fallback.length);
+  },
 
   applyZevo5Defaults(): void {
     const origin = ApiConfig.apiOrigin;
@@ -78,5 +119,7 @@ export function resetAppRuntimeConfigForTests(): void {
   mediaPublicBase = null;
   legacyUploadsBase = null;
   manorH5Base = null;
+  runtimeSettled = false;
+  waitLimitArmed = false;
   changes.reset();
 }

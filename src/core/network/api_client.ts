@@ -549,6 +549,7 @@ export class ApiClient {
       return await this.#warmup();
     } finally {
       endWarmupTurn();
+      AppRuntimeConfig.markRuntimeSettled();
     }
   }
 

@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { AppRuntimeConfig, resetAppRuntimeConfigForTests } from '../config/app_runtime_config';
+import { AppSettings } from '../config/app_settings';
+import { FirstContent, resetFirstContentForTests } from '../utils/first_content';
 import { resetImageCacheForTests } from './image_cache/vv_image_cache';
 import type { ImageCacheReply, ImageCacheRequest } from './image_cache/vv_image_cache_protocol';
 import { closeVvImagePreview, showVvImagePreview, VvImagePreviewHost } from './vv_image_preview';
@@ -43,6 +46,32 @@ describe('GIF test and decode sizes', () => {
 
 describe('VvNetworkCoverImage', () => {
   beforeEach(() => resetImageCacheForTests());
+
+  it('a picture on the stand-in media host waits for the service host and then loads from it', () => {
+    FirstContent.hold();
+    try {
+      AppRuntimeConfig.applyZevo5Defaults();
+      render(
+        <VvNetworkCoverImage
+          coverUrl={`${AppSettings.defaultMediaBaseUrl}/shared/seed/avatars/7.svg`}
+          placeholder={<span>等待</span>}
+          testId="img"
+        />,
+      );
+      expect(screen.getByText('等待')).toBeInTheDocument();
+      expect(screen.getByTestId('img').querySelector('img')).toBeNull();
+      act(() => {
+        AppRuntimeConfig.applyFromPayload({ media: { public_base_url: 'http://127.0.0.1:8787/media' } });
+        AppRuntimeConfig.markRuntimeSettled();
+      });
+      expect(screen.getByTestId('img').querySelector('img')?.getAttribute('src')).toBe(
+        'http://127.0.0.1:8787/media/shared/seed/avatars/7.svg',
+      );
+    } finally {
+      resetFirstContentForTests();
+      resetAppRuntimeConfigForTests();
+    }
+  });
 
   it('an empty address takes no space and shows no placeholder', () => {
     const { container } = render(<VvNetworkCoverImage coverUrl="   " />);

@@ -1,5 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { AppRuntimeConfig } from '../config/app_runtime_config';
 import { assetUrl, isAssetPath, isLoadableMediaSrc } from '../utils/asset_url';
+import { useStore } from '../utils/store';
 import { VvImageCache } from './image_cache/vv_image_cache';
 import styles from './vv_network_cover_image.module.css';
 
@@ -139,8 +141,12 @@ export function VvNetworkCoverImage({
   alt = '',
   testId,
 }: VvNetworkCoverImageProps) {
-  // A source the media resolver refuses ("data:" and the like) is never drawn, however it came.
-  const url = isLoadableMediaSrc(coverUrl) ? coverUrl.trim() : '';
+  // A source the media resolver refuses ("data:" and the like) is never drawn, however it came;
+  // a picture on the stand-in media host waits for the service's (and moves there).
+  useStore(AppRuntimeConfig.changes);
+  const given = isLoadableMediaSrc(coverUrl) ? coverUrl.trim() : '';
+  const url = isAssetPath(given) ? given : (AppRuntimeConfig.pictureAddress(given) ?? '');
+  const waiting = given !== '' && url === '';
   const asset = isAssetPath(url);
   const gif = isAnimatedNetworkImageUrl(url);
   const frozen = !asset && gif && freezeAnimated;
@@ -155,6 +161,12 @@ export function VvNetworkCoverImage({
   );
   const [phase, setPhase] = useState<{ src: string; phase: Phase }>({ src: '', phase: 'loading' });
 
+  if (waiting)
+    return (
+      <div className={`${styles.box}${className ? ` ${className}` : ''}`} style={style} data-testid={testId}>
+        <div className={styles.layer}>{placeholder ?? <VvImagePlaceholder />}</div>
+      </div>
+    );
   if (!url) return null;
 
   const src = asset ? assetUrl(url) : frozen ? frozenSrc : cachedSrc;
