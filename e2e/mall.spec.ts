@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, test } from './fixtures';
+import { expect, SESSION_KEY, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
 
@@ -257,6 +257,34 @@ test.describe('checkout', () => {
     expect(pays).toHaveLength(2);
     expect(pays[1].headers['idempotency-key']).toBe(pays[0].headers['idempotency-key']);
     expect(await createBodies(api)).toHaveLength(1);
+  });
+
+  test('another account logs in in a second tab while the PIN sheet is open: nothing is paid, the tab goes on as it', async ({
+    page,
+    api,
+  }) => {
+    await openCheckout(page, api, '/mall/5001/confirm?skuId=50013&count=1');
+    await fillForm(page);
+    await payButton(page).click();
+    await acceptNotice(page);
+    const sheet = page.getByTestId('pay-password-sheet');
+    await expect(sheet).toBeVisible();
+
+    // Two pages of one context share the stored session, as two tabs of one browser do.
+    const other = await api.sessionFor({ userId: 10008 });
+    const second = await page.context().newPage();
+    await second.goto('/home');
+    await second.evaluate(([k, v]) => localStorage.setItem(k, v), [SESSION_KEY, JSON.stringify(other)]);
+
+    await expect(sheet).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+    // The Me tab is read with the new account's token.
+    await page.getByTestId('bottom-nav-profile').click();
+    await expect(page.getByTestId('boss-profile-uid')).toContainText('10008');
+    const pays = await api.requests({ path: `/v2/mall/orders/${FIRST_ORDER_ID}/pay` });
+    expect(pays).toHaveLength(0);
+    expect(await gold(api)).toBeCloseTo(1280.5, 6);
+    await second.close();
   });
 
   test('a double tap makes one order and one payment', async ({ page, api }) => {

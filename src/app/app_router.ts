@@ -1,6 +1,7 @@
 import { DevEnv } from '../core/config/dev_env';
 import { AuthStorage, authRouterRefresh } from '../core/storage/auth_storage';
 import { createSignal } from '../core/utils/store';
+import { FirstContent } from '../core/utils/first_content';
 import { TeenModeGuard } from '../features/settings/data/teen_mode_storage';
 import type { AppNavigator } from './app_navigation';
 import { consumeBack } from '../core/layout/vv_back_handlers';
@@ -541,6 +542,18 @@ export function initAppRouter(history: HistoryAdapter = createBrowserHistoryAdap
   setAppNavigator(r);
   registerKitNavigator(r);
   authRouterRefresh.addListener(() => r.refresh());
+  // Another tab logged out or into another account: nothing opened for the account before stays
+  // (a checkout, a PIN sheet); the app starts over as the new session or as a guest.
+  void FirstContent.after()
+    .then(() => import('../core/storage/auth_session_sync'))
+    .then(({ AuthSessionSync }) => {
+      AuthSessionSync.onSwitchedElsewhere(() => {
+        // The modals' code is loaded by then whenever one is open.
+        void import('../shared/widgets/vv_modal').then((m) => m.dismissAllVvModals());
+        r.go('/');
+      });
+      AuthSessionSync.followOtherTabs();
+    });
   r.start();
   return r;
 }

@@ -199,6 +199,29 @@ describe('HTTP errors', () => {
     expect(JSON.parse(localStorage.getItem(AUTH_PREF_KEY)!).token).toBe('new-token');
   });
 
+  it('another tab stored a new account: the next call carries its token, never the one before', async () => {
+    server.use(http.get(`${BASE}/me`, () => ok({})));
+    await login('token-a', 7);
+    // What another tab of the app writes; this tab's storage event may not have arrived yet.
+    localStorage.setItem(AUTH_PREF_KEY, JSON.stringify({ token: 'token-b', userId: 8 }));
+    await ApiClient.instance.get('/me');
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    expect(seen[0].headers.authorization).toBe('Bearer token-b');
+    expect(AuthStorage.current?.userId).toBe(8);
+  });
+
+  it('a call made for one account is not sent once the session became another', async () => {
+    server.use(http.post(`${BASE}/mall/orders/1/pay`, () => ok({})));
+    await login('token-a', 7);
+    // The call is made under A; before it leaves (the HTTP library loads first) the store becomes B's.
+    const pending = failureOf(ApiClient.instance.post('/mall/orders/1/pay', { body: {} }));
+    localStorage.setItem(AUTH_PREF_KEY, JSON.stringify({ token: 'token-b', userId: 8 }));
+    const e = await pending;
+    expect(e.kind).toBe('cancel');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(seen).toHaveLength(0);
+  });
+
   it.each([
     ['/auth', 'login'],
     ['/auth/login?x=1', 'login'],

@@ -70,6 +70,8 @@ export const UPLOAD_TIMEOUT_MS = 180_000;
 /** Per-request bookkeeping that rides on the axios config. */
 class RequestMarks {
   skipAuth = false;
+  /** The token of the session the call was made under ('' when none). */
+  callToken = '';
   /** The token this client put into "Authorization" ('' when none). */
   sentToken = '';
 }
@@ -300,7 +302,17 @@ export class ApiClient {
     }
     const marks = cfg.vvMarks ?? new RequestMarks();
     cfg.vvMarks = marks;
-    const token = AuthStorage.current?.token ?? '';
+    const token = AuthStorage.requestToken();
+    if (!marks.skipAuth && marks.callToken !== '' && token !== marks.callToken) {
+      // The session changed (here or in another tab) between the call and its sending: a call
+      // made for one account never goes out under another's token, nor under none.
+      throw new ApiError({
+        kind: 'cancel',
+        message: API_ERROR_KIND_TEXT.cancel,
+        method: (cfg.method ?? 'get').toUpperCase(),
+        path: cfg.url ?? '',
+      });
+    }
     if (token && !marks.skipAuth) {
       h.set('Authorization', `Bearer ${token}`);
       marks.sentToken = token;
@@ -406,6 +418,7 @@ export class ApiClient {
 
     const marks = new RequestMarks();
     marks.skipAuth = spec.skipAuth;
+    marks.callToken = spec.skipAuth ? '' : AuthStorage.requestToken();
     try {
       const http = await this.#client();
       const res = await http.request({

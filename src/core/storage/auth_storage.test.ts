@@ -3,12 +3,11 @@ import {
   AUTH_PREF_KEY,
   AuthSession,
   AuthStorage,
-  authRouterRefresh,
   bindSessionParticipants,
-  type SessionParticipants,
 } from './auth_storage';
 import { setPreferencesBackend, type PreferencesBackend } from './preferences';
 import { resetApiFrameForTests } from '../testing/api_frame_reset';
+import { trackSessionParticipants } from '../testing/session_participants_log';
 import { fakeJwt } from '../testing/session_fixtures';
 import { TenantConfig } from '../config/tenant_config';
 import { VvDebugMode } from '../config/vv_debug_mode';
@@ -16,26 +15,6 @@ import { AppSettings } from '../config/app_settings';
 
 beforeEach(() => resetApiFrameForTests());
 
-/** Participants that log their calls in order, sharing the log with router refreshes. */
-function trackParticipants(log: string[]): void {
-  const p: SessionParticipants = {
-    companionIdentity: {
-      load: async () => void log.push('identity.load'),
-      clear: async () => void log.push('identity.clear'),
-    },
-    teenMode: {
-      resetCaches: () => void log.push('teen.reset'),
-      warmEnabledCache: async () => void log.push('teen.warm'),
-    },
-    moderation: {
-      invalidateAccountCache: () => void log.push('block.invalidate'),
-      warmBlockedCache: async () => void log.push('block.warm'),
-    },
-    voiceRoom: { clearOnAuthCleared: async () => void log.push('voice.clear') },
-  };
-  bindSessionParticipants(p);
-  authRouterRefresh.addListener(() => log.push('refresh'));
-}
 
 describe('AuthSession.fromJson', () => {
   it('reads defaults from an empty map', () => {
@@ -161,7 +140,7 @@ describe('token claims', () => {
 describe('AuthStorage.load', () => {
   it('a valid stored session becomes current and loads the companion identity', async () => {
     const log: string[] = [];
-    trackParticipants(log);
+    trackSessionParticipants(log);
     localStorage.setItem(AUTH_PREF_KEY, JSON.stringify({ token: fakeJwt({}), userId: 5 }));
     await AuthStorage.load();
     expect(AuthStorage.current?.userId).toBe(5);
@@ -175,7 +154,7 @@ describe('AuthStorage.load', () => {
     ['a JSON text', '"x"'],
   ])('an unreadable session (%s) starts logged out and stays stored', async (_l, raw) => {
     const log: string[] = [];
-    trackParticipants(log);
+    trackSessionParticipants(log);
     localStorage.setItem(AUTH_PREF_KEY, raw);
     await AuthStorage.load();
     expect(AuthStorage.current).toBeNull();
@@ -254,7 +233,7 @@ describe('AuthStorage.save', () => {
     await AuthStorage.save(
       new AuthSession({ token: 'a', userId: 7, employeeId: 21, accountType: 'employee' }),
     );
-    trackParticipants(log);
+    trackSessionParticipants(log);
     await AuthStorage.save(new AuthSession({ token: 'b', userId: 8 }));
     expect(AuthStorage.current?.employeeId).toBe(0);
     expect(AuthStorage.current?.accountType).toBe('');
@@ -271,7 +250,7 @@ describe('AuthStorage.save', () => {
 
   it('the router is refreshed again once the teen-mode cache is warm for the new account', async () => {
     const log: string[] = [];
-    trackParticipants(log);
+    trackSessionParticipants(log);
     await AuthStorage.save(new AuthSession({ token: 'a', userId: 7 }));
     expect(log.lastIndexOf('refresh')).toBeGreaterThan(log.indexOf('teen.warm'));
   });
@@ -334,7 +313,7 @@ describe('AuthStorage.clear', () => {
   it('runs in order and ends with the router refresh', async () => {
     await AuthStorage.save(new AuthSession({ token: 'a', userId: 7 }));
     const log: string[] = [];
-    trackParticipants(log);
+    trackSessionParticipants(log);
     let currentAtVoiceClear: string | undefined;
     bindSessionParticipants({
       voiceRoom: {

@@ -198,6 +198,39 @@ function setCurrent(s: AuthSession | null): void {
   sessionStore.set(s);
 }
 
+// The stored text the session in memory was last read from or written as. Another tab of the app
+// writes the same key: a stored text that differs from this one is a session changed elsewhere.
+let knownStoredText: string | null = null;
+
+/** The stored text as a session: null for none or an unreadable text, 'foreign' for another tenant's. */
+function readStoredSession(raw: string | null): AuthSession | 'foreign' | null {
+  let session: AuthSession;
+  try {
+    const v: unknown = JSON.parse(raw || 'null');
+    if (!isJsonMap(v)) return null;
+    session = AuthSession.fromJson(v);
+  } catch {
+    return null;
+  }
+  const tenant = session.jwtTenantCode;
+  return tenant && tenant !== servedTenant() ? 'foreign' : session;
+}
+
+/** What follows a session taken over from the store (the caches, the router), bound after the first content. */
+let afterTakeOver: (prev: AuthSession | null) => void = () => authRouterRefresh.notify();
+
+/** Takes the stored session into memory at once when another tab changed it; false when it had not. */
+function takeOverStored(): boolean {
+  const raw = Preferences.peekString(AUTH_PREF_KEY);
+  if (raw === knownStoredText) return false;
+  knownStoredText = raw;
+  const prev = sessionStore.get();
+  const read = readStoredSession(raw);
+  setCurrent(read === 'foreign' ? null : read);
+  afterTakeOver(prev);
+  return true;
+}
+
 function servedTenant(): string {
   return TenantConfig.requestTenantCode;
 }
@@ -212,6 +245,16 @@ export const AuthStorage = {
     return sessionStore.get()?.isLoggedIn ?? false;
   },
 
+  /**
+   * The token to send now. When another tab changed the stored session since this one last read
+   * or wrote it, the stored one is taken over first, so a request never carries the token of a
+   * session the device has left.
+   */
+  requestToken(): string {
+    takeOverStored();
+    return sessionStore.get()?.token ?? '';
+  },
+
   /** Called whenever `current` changes (for useSyncExternalStore). */
   subscribe(l: Listener): () => void {
     return sessionStore.subscribe(l);
@@ -219,37 +262,14 @@ export const AuthStorage = {
 
   async load(): Promise<void> {
     const raw = await Preferences.getString(AUTH_PREF_KEY);
-    if (raw !== null && typeof raw !== 'string') {
-      await Preferences.remove(AUTH_PREF_KEY);
-      setCurrent(null);
-      await participants.companionIdentity.clear();
-      return;
-    }
-    if (!raw) {
-      setCurrent(null);
-      await participants.companionIdentity.clear();
-      return;
-    }
-    let session: AuthSession;
-    try {
-      const v: unknown = JSON.parse(raw);
-      if (!isJsonMap(v)) throw new TypeError('stored session is not an object');
-      session = AuthSession.fromJson(v);
-    } catch {
-      // Unreadable: start logged out; the text stays until the next save or clear.
-      setCurrent(null);
-      await participants.companionIdentity.clear();
-      return;
-    }
-    const tenant = session.jwtTenantCode;
-    if (tenant && tenant !== servedTenant()) {
-      await Preferences.remove(AUTH_PREF_KEY);
-      setCurrent(null);
-      await participants.companionIdentity.clear();
-      return;
-    }
+    // Not a text, or another tenant's session: removed. Unreadable: start logged out; the text
+    // stays until the next save or clear.
+    const stored = typeof raw === 'string' || raw === null ? readStoredSession(raw) : 'foreign';
+    knownStoredText = stored === 'foreign' ? null : raw;
+    if (stored === 'foreign') await Preferences.remove(AUTH_PREF_KEY);
+    const session = stored === 'foreign' ? null : stored;
     setCurrent(session);
-    await participants.companionIdentity.load();
+    await (session ? participants.companionIdentity.load() : participants.companionIdentity.clear());
   },
 
   async save(session: AuthSession): Promise<void> {
@@ -269,7 +289,9 @@ export const AuthStorage = {
       participants.teenMode.resetCaches();
       participants.moderation.invalidateAccountCache();
     }
-    await Preferences.setString(AUTH_PREF_KEY, JSON.stringify(stored.toJson()));
+    const text = JSON.stringify(stored.toJson());
+    knownStoredText = text;
+    await Preferences.setString(AUTH_PREF_KEY, text);
     await VvDebugMode.refreshHttpHeaderCache(stored.account);
     authRouterRefresh.notify();
     await participants.teenMode.warmEnabledCache();
@@ -286,6 +308,7 @@ export const AuthStorage = {
     participants.moderation.invalidateAccountCache();
     setCurrent(null);
     VvDebugMode.httpHeaderEnabled = false;
+    knownStoredText = null;
     await Preferences.remove(AUTH_PREF_KEY);
     authRouterRefresh.notify();
   },
@@ -293,9 +316,19 @@ export const AuthStorage = {
 
 bindDebugModeAccount(() => AuthStorage.current?.account ?? '');
 
+/** The in-memory side of the session, for the module that follows the session other tabs store. */
+export const AuthStorageInternals = {
+  takeOverStored,
+  bindAfterTakeOver(run: (prev: AuthSession | null) => void): void {
+    afterTakeOver = run;
+  },
+  participants: (): SessionParticipants => participants,
+};
+
 /** Tests only: forget the in-memory session without touching the store. */
 export function resetAuthStorageForTests(): void {
   sessionStore.clear();
   sessionStore.reset();
+  knownStoredText = null;
   authRouterRefresh.removeAllListeners();
 }

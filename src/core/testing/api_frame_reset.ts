@@ -5,6 +5,7 @@ import { VvDebugMode } from '../config/vv_debug_mode';
 import { setLanProbeRequest } from '../config/lan_endpoint_resolver';
 import { ClientDiagnosticBuffer } from '../diagnostics/client_diagnostic_buffer';
 import { resetAuthStorageForTests, resetSessionParticipantsForTests } from '../storage/auth_storage';
+import { resetAuthSessionSyncForTests } from '../storage/auth_session_sync';
 import { setPreferencesBackend } from '../storage/preferences';
 import { ApiClient } from '../network/api_client';
 import { ApiConnectionState } from '../network/api_connection_state';
@@ -17,6 +18,7 @@ export function resetApiFrameForTests(): void {
   resetAppRuntimeConfigForTests();
   resetTenantConfigForTests();
   resetAuthStorageForTests();
+  resetAuthSessionSyncForTests();
   resetSessionParticipantsForTests();
   setLanProbeRequest(null);
   setPreferencesBackend(null);

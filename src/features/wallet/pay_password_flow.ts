@@ -120,14 +120,23 @@ export const PayPasswordFlow = {
    * PIN to send with the spend.
    */
   async ensureForPayment(caller: PayPasswordCaller): Promise<string | undefined> {
+    // A PIN is for the login that asked for it: when the session changed meanwhile (here or in
+    // another tab), nothing is handed over and nothing is spent.
+    const asked = sessionKey();
+    const stillAsked = () => {
+      AuthStorage.requestToken(); // takes over a session another tab stored meanwhile
+      const now = sessionKey();
+      return caller.life.alive && now?.token === asked?.token && now?.userId === asked?.userId;
+    };
     const status = await loadStatus(caller);
-    if (!status || !caller.life.alive) return undefined;
+    if (!status || !stillAsked()) return undefined;
     const ok = await ensureConfiguredWith(caller, status);
-    if (!ok || !caller.life.alive) return undefined;
+    if (!ok || !stillAsked()) return undefined;
     if (status.feature_enabled !== true) return '';
     const fresh = peekRecentlySetPin();
     if (fresh) return fresh;
-    return showSheet('verify');
+    const pin = await showSheet('verify');
+    return stillAsked() ? pin : undefined;
   },
 
   /** Whether the user may go on to a screen that will later spend (a PIN exists or was just set). */

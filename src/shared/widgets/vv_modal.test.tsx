@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { consumeBack } from '../../core/layout/vv_back_handlers';
-import { presentVvModal, showVvOverlay, VvModalHost, VvModalLayer } from './vv_modal';
+import { dismissAllVvModals, presentVvModal, showVvOverlay, VvModalHost, VvModalLayer } from './vv_modal';
 
 /** One system back step, as the router offers it. */
 function back(): boolean {
@@ -122,5 +122,30 @@ describe('showVvOverlay', () => {
       remove();
     });
     await waitFor(() => expect(screen.queryByTestId('bar')).toBeNull());
+  });
+});
+
+describe('dismissAllVvModals', () => {
+  it('closes every open modal with no value, one that may not be dismissed too', async () => {
+    const first = ask();
+    const locked = ask({ barrierDismissible: false, testId: 'locked' });
+    let dismissedSheet = false;
+    const removeSheet = showVvOverlay(<div data-testid="sheet" />, () => {
+      dismissedSheet = true;
+      removeSheet();
+    });
+    const removeBar = showVvOverlay(<div data-testid="bar" />);
+    expect(await screen.findByTestId('locked')).toBeInTheDocument();
+    act(() => dismissAllVvModals());
+    await expect(first).resolves.toBeUndefined();
+    await expect(locked).resolves.toBeUndefined();
+    expect(dismissedSheet).toBe(true);
+    await waitFor(() => {
+      expect(screen.queryByTestId('m')).toBeNull();
+      expect(screen.queryByTestId('locked')).toBeNull();
+      expect(screen.queryByTestId('sheet')).toBeNull();
+      expect(screen.queryByTestId('bar')).toBeNull();
+    });
+    removeBar();
   });
 });

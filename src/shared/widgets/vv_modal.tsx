@@ -168,18 +168,37 @@ function releaseOwnHost(): void {
   }, 0);
 }
 
-/** Puts `node` above every page until the returned function is called. */
-export function showVvOverlay(node: ReactNode): () => void {
+/**
+ * Puts `node` above every page until the returned function is called. `dismiss` is how
+ * dismissAllVvModals closes it (its caller then settles as on a dismissal); without it, it is
+ * just taken away.
+ */
+export function showVvOverlay(node: ReactNode, dismiss?: () => void): () => void {
   const owner = hostFor();
   const id = nextId++;
   overlays.set((all) => [...all, { id, owner, node }]);
   let removed = false;
-  return () => {
+  const remove = () => {
     if (removed) return;
     removed = true;
+    openModals.delete(closeAll);
     overlays.set((all) => all.filter((e) => e.id !== id));
     if (owner === 'own') releaseOwnHost();
   };
+  const closeAll = dismiss ?? remove;
+  openModals.add(closeAll);
+  return remove;
+}
+
+// Every overlay on screen, by the function that closes it with no value.
+const openModals = new Set<() => void>();
+
+/**
+ * Closes every open modal as if dismissed (no value), whether or not it may be dismissed: the
+ * login they were opened for has ended (another tab switched the account).
+ */
+export function dismissAllVvModals(): void {
+  for (const dismiss of [...openModals]) dismiss();
 }
 
 /**
@@ -205,6 +224,7 @@ export function presentVvModal<T>(
       <VvModalLayer onDismiss={() => close()} options={options}>
         {content}
       </VvModalLayer>,
+      () => close(),
     );
   });
 }

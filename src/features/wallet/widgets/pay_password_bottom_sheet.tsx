@@ -250,6 +250,8 @@ export function presentPayPasswordSheet(request: PayPasswordSheetRequest): Promi
           }}
         />
       </VvModalLayer>,
+      // Closed from outside (the login ended in another tab): no PIN, whatever was typed.
+      () => close(),
     );
   });
 }
