@@ -79,6 +79,18 @@ describe('loading the wallet', () => {
     expect([c.state.loading, c.state.errors]).toEqual([false, []]);
   });
 
+  it('mounted twice at once (development mode), the second mount still shows the figures', async () => {
+    const balance = deferred<unknown>();
+    const { c } = setup({ balance: () => balance.promise });
+    c.start();
+    c.dispose();
+    c.start();
+    balance.resolve(WALLET);
+    await c.load();
+    expect(figures(c)).toEqual(['12.50', '20.00', '12.50', '3.00', '5']);
+    expect(c.state.loading).toBe(false);
+  });
+
   it.each<[string, Partial<Record<'balance' | 'logs' | 'orders', unknown>>, string[], string[]]>([
     ['a balance without accounts', { balance: {} }, ['--', '20.00', '--', '--', '5'], ['未获取到钱包数据']],
     ['a failed balance', { balance: apiError('服务繁忙') }, ['--', '20.00', '--', '--', '5'], ['服务繁忙']],

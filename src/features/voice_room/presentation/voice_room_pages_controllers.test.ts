@@ -14,6 +14,7 @@ import { VoiceRoomDecorateController } from './voice_room_decorate_controller';
 import { VoiceRoomHallController } from './voice_room_hall_controller';
 import { VoiceRoomManageController } from './voice_room_manage_controller';
 import { VoiceRoomPriceController } from './voice_room_price_controller';
+import { VoiceRoomSearchController } from './voice_room_search_controller';
 
 const CATALOG = {
   catalog: {
@@ -273,6 +274,25 @@ describe('create page rules', () => {
     ]);
     expect(went).toEqual(['/voice-room/manage/84739230']);
     expect(tips).toEqual(['已提交审核，通过后将出现在大厅']);
+  });
+});
+
+describe('hall and search pages', () => {
+  // Development mode mounts a page twice: the first mount's load is still on its way.
+  it.each([
+    ['hall', (r: VoiceRoomRepository) => new VoiceRoomHallController(r, new VoiceVisualStyleCatalogStore())],
+    ['search', (r: VoiceRoomRepository) => new VoiceRoomSearchController(r)],
+  ])('the %s page mounted twice at once still shows the rooms', async (_name, make) => {
+    const a = new FakeApiClient()
+      .on('/chat/visual-style-presets', CATALOG)
+      .on('/chat/rooms', { list: [{ id: 'a', category: 'public' }] });
+    const c = make(new VoiceRoomRepository(a));
+    c.start();
+    c.dispose();
+    c.start();
+    await settle();
+    expect(c.state.rooms).toHaveLength(1);
+    expect(c.state.loading).toBe(false);
   });
 });
 
