@@ -287,6 +287,55 @@ test.describe('checkout', () => {
     await second.close();
   });
 
+  test('a pay reply lost, then a reload: the order paid meanwhile is shown, nothing is paid again', async ({
+    page,
+    api,
+  }) => {
+    await openCheckout(page, api, '/mall/5001/confirm?skuId=50012&count=1');
+    await fillForm(page);
+    await api.failNext({ path: `/mall/orders/${FIRST_ORDER_ID}/pay`, abort: true, afterHandler: true });
+    await payButton(page).click();
+    await acceptNotice(page);
+    await typePin(page);
+    await expect(payButton(page)).toHaveText('继续支付');
+    await page.reload();
+    await expect(page).toHaveURL(new RegExp(`/mall-orders/${FIRST_ORDER_ID}$`));
+    await expect(page.getByTestId('mall-order-primary')).toHaveCount(0);
+    expect(await gold(api)).toBeCloseTo(1260.5, 6);
+    expect(await createBodies(api)).toHaveLength(1);
+    expect(await api.requests({ path: `/v2/mall/orders/${FIRST_ORDER_ID}/pay` })).toHaveLength(1);
+  });
+
+  test('a reload during a held gold payment: the same order is held, paying again is one charge', async ({
+    page,
+    api,
+  }) => {
+    await openCheckout(page, api, '/mall/5001/confirm?skuId=50012&count=1');
+    await fillForm(page);
+    const payPath = `/v2/mall/orders/${FIRST_ORDER_ID}/pay`;
+    await api.delayNext({ path: payPath, method: 'POST', ms: 6000 });
+    await payButton(page).click();
+    await acceptNotice(page);
+    await typePin(page);
+    await api.waitForRequest({ path: payPath });
+    await page.reload();
+    // The order of the call in flight, not a new checkout.
+    await expect(payButton(page)).toHaveText('继续支付');
+    await expect(field(page, 'game_id')).toBeDisabled();
+    await payButton(page).click();
+    await acceptNotice(page);
+    await typePin(page);
+    await expect(page).toHaveURL(new RegExp(`/mall-orders/${FIRST_ORDER_ID}$`));
+    // The held call ends too, answered as the one that paid.
+    await expect
+      .poll(async () => (await api.requests({ path: payPath })).map((r) => r.status), { timeout: 10_000 })
+      .toEqual([200, 200]);
+    const pays = await api.requests({ path: payPath });
+    expect(pays[1].headers['idempotency-key']).toBe(pays[0].headers['idempotency-key']);
+    expect(await createBodies(api)).toHaveLength(1);
+    expect(await gold(api)).toBeCloseTo(1260.5, 6);
+  });
+
   test('a double tap makes one order and one payment', async ({ page, api }) => {
     const token = await login(page, api);
     // Without the notice and the PIN nothing stands between the two taps.

@@ -319,6 +319,34 @@ test.describe('wallet payment', () => {
     expect((await balances(api)).gold).toBe('1250.50');
   });
 
+  test('a reload during a held order: paying again sends the same request id, one order, one debit', async ({
+    page,
+    api,
+  }) => {
+    await openCheckout(page, api);
+    await server(page).fill('微信区');
+    await api.delayNext({ path: '/v2/orders', method: 'POST', ms: 6000 });
+    await payButton(page).click();
+    await typePin(page, PIN);
+    await api.waitForRequest({ path: '/v2/orders', method: 'POST' });
+    await page.reload();
+    await expect(server(page)).toHaveValue('微信区');
+    await payButton(page).click();
+    await typePin(page, PIN);
+    await expect(page.getByText('下单成功')).toBeVisible();
+    await expect
+      .poll(async () => (await api.requests({ path: '/v2/orders', method: 'POST' })).map((r) => r.status), {
+        timeout: 10_000,
+      })
+      .toEqual([200, 200]);
+    const ids = (await api.requests({ path: '/v2/orders', method: 'POST' })).map(
+      (r) => (r.body as Record<string, unknown>).request_id,
+    );
+    expect(ids[1]).toBe(ids[0]);
+    expect(await orders(api)).toHaveLength(1);
+    expect((await balances(api)).gold).toBe('1250.50');
+  });
+
   test('a double tap places one order', async ({ page, api }) => {
     const token = await login(page, api);
     await touch(page, api, token, '/user/pay-password/status');

@@ -246,6 +246,41 @@ test.describe('withdrawing', () => {
     await expect(page.getByTestId('withdraw-balance')).toHaveText('934.90');
   });
 
+  test('a reload during a held withdrawal: the amount comes back with its key, and submitting again makes no second one', async ({
+    page,
+    api,
+  }) => {
+    await login(page, api, COMPANION);
+    await openWithdraw(page);
+    await page.getByTestId('withdraw-amount').fill('300');
+    await api.delayNext({ path: '/v2/wallet/withdraw', method: 'POST', ms: 6000 });
+    await submitAndConfirm(page, '提交 300 黄豆子');
+    await typePin(page, PIN);
+    await api.waitForRequest({ path: '/v2/wallet/withdraw', method: 'POST' });
+    await page.reload();
+    await expect(page.getByTestId('withdraw-amount')).toHaveValue('300');
+    await submitAndConfirm(page, '提交 300 黄豆子');
+    await typePin(page, PIN);
+    await expect(page.getByTestId('withdraw-done-dialog')).toContainText('提现申请已提交');
+    // The held call ends too, answered as the same withdrawal.
+    await expect
+      .poll(
+        async () =>
+          (await api.requests({ path: '/v2/wallet/withdraw', method: 'POST' })).map((r) => r.status),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toEqual([200, 200]);
+    const sent = await api.requests({ path: '/v2/wallet/withdraw', method: 'POST' });
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    const list = await api.state<Array<{ status: number }>>(`slices.withdraw.users.${COMPANION}.withdrawals`);
+    expect(list).toHaveLength(31);
+    await page.getByTestId('withdraw-done-dialog').getByRole('button', { name: '知道了' }).click();
+    await expect(page.getByTestId('withdraw-balance')).toHaveText('934.90');
+    await expect(page.getByTestId('withdraw-rule-line')).toContainText('今日剩余 1 次');
+  });
+
   test('an amount typed with a point is refused, never sent as ten times as much', async ({ page, api }) => {
     await login(page, api, COMPANION);
     await openWithdraw(page);

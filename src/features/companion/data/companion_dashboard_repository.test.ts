@@ -72,6 +72,20 @@ describe('CompanionDashboardRepository payments', () => {
     ]);
   });
 
+  it('a reload after a failed payment (a new page, a new repository) sends the first key again', async () => {
+    const api = new FakeApiClient().on(paths.deposit, Answer.error(new Error('timeout')), {});
+    await expect(new CompanionDashboardRepository(api, () => 1000).payCompanionDeposit()).rejects.toThrow(
+      'timeout',
+    );
+    await new CompanionDashboardRepository(api, () => 2000).payCompanionDeposit();
+    await new CompanionDashboardRepository(api, () => 3000).payCompanionDeposit();
+    expect(api.calls.map((c) => keyOf(c))).toEqual([
+      'companion-deposit-1000',
+      'companion-deposit-1000',
+      'companion-deposit-3000',
+    ]);
+  });
+
   it('the two kinds keep their own open keys', async () => {
     const api = new FakeApiClient()
       .on(paths.deposit, () => {

@@ -1,4 +1,5 @@
 import { ApiClient } from '../../../core/network/api_client';
+import { PendingOperationSlot } from '../../../core/storage/pending_operation_store';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { WalletFigures } from '../../../core/utils/wallet_figures';
 
@@ -19,14 +20,18 @@ export class CompanionDashboardRepository {
   readonly #api: ApiClient;
   readonly #now: () => number;
   /**
-   * The key of a payment not yet answered with success, by kind: a retry after a time-out or a
-   * failure sends the same key, so the service pays it at most once.
+   * The key of a payment not yet answered with success, by kind, kept on the device: a retry
+   * after a time-out, a failure or a reload sends the same key, so the service pays it at most once.
    */
-  readonly #openKeys = new Map<CompanionPaymentKind, string>();
+  readonly #open: Record<CompanionPaymentKind, PendingOperationSlot>;
 
   constructor(api: ApiClient = ApiClient.instance, now: () => number = Date.now) {
     this.#api = api;
     this.#now = now;
+    this.#open = {
+      membership: new PendingOperationSlot('companion-membership'),
+      deposit: new PendingOperationSlot('companion-deposit'),
+    };
   }
 
   /** The summary map; null data or another shape fails with the client's text. */
@@ -50,13 +55,11 @@ export class CompanionDashboardRepository {
    */
   async #pay(kind: CompanionPaymentKind, path: string, body: JsonMap, rechargeNo?: string): Promise<JsonMap> {
     const trade = (rechargeNo ?? '').trim();
-    let key: string;
-    if (trade !== '') {
-      key = `companion-${kind}-${trade}`;
-    } else {
-      key = this.#openKeys.get(kind) ?? `companion-${kind}-${this.#now()}`;
-      this.#openKeys.set(kind, key);
-    }
+    const open =
+      trade === ''
+        ? await this.#open[kind].begin(JSON.stringify(body), () => `companion-${kind}-${this.#now()}`)
+        : null;
+    const key = open ? open.key : `companion-${kind}-${trade}`;
     const reply = await WalletFigures.after(
       this.#api.post(path, {
         body,
@@ -65,7 +68,7 @@ export class CompanionDashboardRepository {
         allowNullData: true,
       }),
     );
-    if (this.#openKeys.get(kind) === key) this.#openKeys.delete(kind);
+    if (open) await this.#open[kind].settle(open.key);
     return replyMap(reply);
   }
 

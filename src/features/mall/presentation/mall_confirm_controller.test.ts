@@ -237,6 +237,50 @@ describe('MallConfirmController: submit', () => {
     expect((api.callsTo('/mall/orders')[0].body as JsonMap).recruitment_mode).toBe('free_market');
   });
 
+  it('a reload while the order is created resends its request id from the new page', async () => {
+    const api = baseApi()
+      .on('/mall/orders', Answer.error(lost()), { order_id: 9, pay_amount: 10 })
+      .on('/mall/orders/9/pay', {});
+    const first = setup(api);
+    await loaded(first.c);
+    await first.c.submit();
+    first.c.dispose();
+    const again = setup(api);
+    await loaded(again.c);
+    await again.c.submit();
+    const ids = api.callsTo('/mall/orders').map((x) => (x.body as JsonMap).request_id);
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
+    expect(again.nav.replaced).toEqual(['/mall-orders/9']);
+    expect(localStorage.getItem('vv-pending-op:7:mall-order:12')).toBeNull();
+  });
+
+  it.each<[string, number, string[], boolean]>([
+    ['paid meanwhile: the order is shown', 2, ['/mall-orders/9'], false],
+    ['still unpaid: held, and paid under the same key', 1, [], true],
+  ])('a reload while the order is paid, %s', async (_name, status, shown, held) => {
+    const api = baseApi()
+      .on('/mall/orders', { order_id: 9, pay_amount: 10, pay_method: 'bean' })
+      .on('/mall/orders/9/pay', Answer.error(lost()), {})
+      .on('/mall/orders/9', { id: 9, status, pay_amount: 10, pay_method: 'bean' });
+    const first = setup(api);
+    await loaded(first.c);
+    await first.c.submit();
+    first.c.dispose();
+    const again = setup(api);
+    await loaded(again.c);
+    await flushTasks();
+    expect(again.nav.replaced).toEqual(shown);
+    expect(again.c.checkoutLocked).toBe(held);
+    if (!held) return;
+    await again.c.submit();
+    const pays = api.callsTo('/mall/orders/9/pay');
+    const key = (i: number) => (pays[i].options.headers as Record<string, string>)['Idempotency-Key'];
+    expect([pays.length, key(1)]).toEqual([2, key(0)]);
+    expect(api.callsTo('/mall/orders')).toHaveLength(1);
+    expect(again.nav.replaced).toEqual(['/mall-orders/9']);
+  });
+
   it('a refusal naming 实名 opens the guide instead of a toast', async () => {
     const ask = vi.fn().mockResolvedValue(true);
     const api = baseApi().on('/mall/orders', Answer.status(403, { code: 403, message: '请先完成实名认证' }));

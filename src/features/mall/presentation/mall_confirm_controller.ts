@@ -9,8 +9,9 @@ import { ApiClient } from '../../../core/network/api_client';
 import { errorText } from '../../../core/network/api_envelope';
 import { ApiError, isApiError } from '../../../core/network/api_error';
 import { resolveMediaUrl } from '../../../core/network/media_url';
+import { PendingOperationSlot } from '../../../core/storage/pending_operation_store';
 import { DelayedLoading } from '../../../core/utils/delayed_loading';
-import { textOf, type JsonMap } from '../../../core/utils/json_read';
+import { textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
 import { showVvConfirm } from '../../../shared/widgets/vv_confirm_dialog';
 import { VvToast } from '../../../shared/widgets/vv_toast';
@@ -160,11 +161,6 @@ const initialState = (args: MallConfirmArgs): MallConfirmState => ({
   returnMallOrderId: args.mallOrderId.trim(),
 });
 
-interface HeldRequest {
-  signature: string;
-  requestId: string;
-}
-
 export class MallConfirmController extends PageStore<MallConfirmState> {
   readonly productId: string;
   readonly #nav: () => AppNavigator;
@@ -183,10 +179,12 @@ export class MallConfirmController extends PageStore<MallConfirmState> {
 
   #started = false;
   #couponGeneration = 0;
-  /** The id of the order being created, kept for a retry only while the order stays the same. */
-  #request: HeldRequest | null = null;
-  /** The key of the held order's wallet payment, the same for every retry of that payment. */
-  #payKey: { orderId: string; key: string } | null = null;
+  /**
+   * The order being created or paid: its request id (the same for a retry while the order stays
+   * the same), then its id and the key of its wallet payment. Kept on the device until it
+   * settles, so a reload shows that order or pays it under the same key.
+   */
+  readonly #operation: PendingOperationSlot;
 
   constructor(args: MallConfirmArgs, deps: MallConfirmDeps) {
     super(() => initialState(args));
@@ -221,6 +219,7 @@ export class MallConfirmController extends PageStore<MallConfirmState> {
     this.#toast = deps.toast ?? ((t) => VvToast.tip(t));
     this.#now = deps.now ?? (() => Date.now());
     this.#wait = deps.wait ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
+    this.#operation = new PendingOperationSlot(`mall-order:${args.productId.trim()}`, { now: this.#now });
     this.#delayed = new DelayedLoading({
       onShow: () => this.update({ showLoading: true }),
       onHide: () => this.update({ showLoading: false }),
@@ -235,6 +234,7 @@ export class MallConfirmController extends PageStore<MallConfirmState> {
     this.#started = true;
     void this.#bootstrapReturnPayment();
     void this.load();
+    void this.#resumeOperation();
   }
 
   dispose(): void {
@@ -728,8 +728,9 @@ export class MallConfirmController extends PageStore<MallConfirmState> {
         orderId,
         text(order.pay_method) || payMethod,
         pin || null,
-        this.#payKeyFor(orderId),
+        await this.#payKeyFor(orderId),
       );
+      await this.#operation.settle();
       if (!this.life.alive) return;
       this.#dropPendingOrder();
       this.#toast('支付成功');
@@ -765,8 +766,9 @@ export class MallConfirmController extends PageStore<MallConfirmState> {
           confirmCount: s.quantity,
         },
       );
-      if (!this.life.alive) return;
       if (!PaymentResultDialog.isPaid(result)) return; // the held order waits for "继续支付"
+      await this.#operation.settle();
+      if (!this.life.alive) return;
       this.#dropPendingOrder();
       this.#nav().replace(AppRoutePaths.mallOrderDetail(orderId));
     } catch (e) {
@@ -776,16 +778,51 @@ export class MallConfirmController extends PageStore<MallConfirmState> {
     }
   }
 
-  #payKeyFor(orderId: string): string {
-    if (this.#payKey?.orderId !== orderId) {
-      this.#payKey = { orderId, key: buildMallPayIdempotencyKey(orderId, this.#now()) };
-    }
-    return this.#payKey.key;
+  /** The key of the held order's wallet payment, the same for every retry of that payment. */
+  async #payKeyFor(orderId: string): Promise<string> {
+    const op = await this.#operation.peek();
+    const known = op && text(op.data.orderId) === orderId ? text(op.data.payKey) : '';
+    if (known !== '') return known;
+    const key = buildMallPayIdempotencyKey(orderId, this.#now());
+    if (op && text(op.data.orderId) === orderId) await this.#operation.note(op.key, { payKey: key });
+    else await this.#operation.begin(`order:${orderId}`, () => `mall-pay:${orderId}`, { orderId, payKey: key });
+    return key;
   }
 
   #dropPendingOrder(): void {
-    this.#payKey = null;
     this.update({ pendingOrder: null });
+  }
+
+  /**
+   * An order this checkout was creating or paying when the page went away (a reload, a lost
+   * reply): a paid or closed one is shown; an unpaid one is held again, paid under its own key.
+   */
+  async #resumeOperation(): Promise<void> {
+    if (this.state.returnTradeNo !== '') return;
+    const op = await this.#operation.peek();
+    const orderId = op ? text(op.data.orderId) : '';
+    if (!op || orderId === '' || !this.life.alive) return;
+    let order: JsonMap;
+    try {
+      order = await this.#mall.orderDetail(orderId);
+    } catch {
+      return; // the key stays for the next attempt
+    }
+    if (!this.life.alive || this.state.returnTradeNo !== '' || this.state.pendingOrder) return;
+    if ((wholeOf(order.status) ?? 0) !== 1) {
+      await this.#operation.settle(op.key);
+      if (this.life.alive) this.#nav().replace(AppRoutePaths.mallOrderDetail(orderId));
+      return;
+    }
+    const method = text(op.data.payMethod) || text(order.pay_method);
+    const restored = restoreMallPendingOrder(orderId, method, MallWalletSplit.toMoney(order.pay_amount));
+    if (!restored) return;
+    this.update({
+      pendingOrder: restored,
+      ...(method === 'bean' || method === 'prepaid' || method === 'alipay' || method === 'wechat'
+        ? { payMethod: method }
+        : {}),
+    });
   }
 
   async #ensurePendingOrder(
@@ -809,12 +846,12 @@ export class MallConfirmController extends PageStore<MallConfirmState> {
       userCouponId: couponIdForRequest(s.selectedCouponId),
     };
     const signature = orderPayloadSignature(payload);
-    // A retry of the same order after a failure (a lost reply among them) sends the same id;
-    // a changed cart is another order and gets a new one.
-    if (this.#request?.signature !== signature) {
-      this.#request = { signature, requestId: MallFormat.createOrderRequestId(this.productId, this.#now()) };
-    }
-    const reply = await this.#mall.createOrder({ ...payload, requestId: this.#request.requestId });
+    // A retry of the same order after a failure (a lost reply or a reload among them) sends the
+    // same id; a changed cart is another order and gets a new one.
+    const op = await this.#operation.begin(signature, () =>
+      MallFormat.createOrderRequestId(this.productId, this.#now()),
+    );
+    const reply = await this.#mall.createOrder({ ...payload, requestId: op.key });
     const orderId = orderIdOf(reply);
     if (orderId === '') throw ApiError.general('订单支付信息不完整，请刷新后重试');
     const pending = {
@@ -822,7 +859,7 @@ export class MallConfirmController extends PageStore<MallConfirmState> {
       order_id: orderId,
       pay_amount: MallWalletSplit.toMoney(reply.pay_amount ?? this.payableTotal),
     };
-    this.#request = null;
+    await this.#operation.note(op.key, { orderId, payMethod: text(reply.pay_method) || payMethod });
     this.update({ pendingOrder: pending });
     return { ...pending };
   }
@@ -916,6 +953,8 @@ export class MallConfirmController extends PageStore<MallConfirmState> {
       if (!this.life.alive) return;
       if (!PaymentResultDialog.isPaid(result)) throw new PaymentResultUnconfirmedException();
       if (matching) await MallAlipayPending.clear();
+      const op = await this.#operation.peek();
+      if (op && text(op.data.orderId) === payId) await this.#operation.settle(op.key);
       if (!this.life.alive) return;
       this.#clearReturnedPayment();
       this.#dropPendingOrder();

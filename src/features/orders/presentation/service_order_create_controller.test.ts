@@ -369,6 +369,34 @@ describe('wallet submit', () => {
     expect(toasts.filter((t) => t === '网络异常，请稍后重试')).toHaveLength(2);
   });
 
+  it.each<[string, string]>([
+    ['wallet', 'prepaid'],
+    ['Alipay', 'alipay'],
+  ])(
+    'a %s order whose answer was lost resends its request id from the page after a reload',
+    async (_name, method) => {
+      let now = NOW;
+      const open = async (orders: unknown[]) => {
+        const s = await started({
+          orders,
+          deps: { now: () => now++, openCheckout: async () => new PaymentResultData('paid', 'auto') },
+        });
+        s.c.editField('server', '微信区');
+        s.c.selectPaymentMethod(method);
+        await s.c.submit();
+        return s;
+      };
+      const first = await open([Answer.error(lost())]);
+      first.c.dispose();
+      const again = await open([Answer.value({ order_id: 91, order_no: 'SO91', pay_amount: 30 })]);
+      const ids = [...posts(first.api), ...posts(again.api)].map((b) => b.request_id);
+      expect(ids).toHaveLength(2);
+      expect(ids[1]).toBe(ids[0]);
+      // Settled once the order went through: the next order is a new one.
+      expect(localStorage.getItem('vv-pending-op:42:service-order:7:15')).toBeNull();
+    },
+  );
+
   it('a second tap while the first one runs does nothing', async () => {
     const pin = deferred<string | undefined>();
     const { c, api, gate } = await started({ deps: { payPassword: () => pin.promise } });

@@ -9,6 +9,7 @@ import { ApiClient } from '../../../core/network/api_client';
 import { errorText } from '../../../core/network/api_envelope';
 import { ApiError, isApiError } from '../../../core/network/api_error';
 import { resolveMediaUrl } from '../../../core/network/media_url';
+import { PendingOperationSlot } from '../../../core/storage/pending_operation_store';
 import { textOf, toNum, type JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvErrorInfo } from '../../../shared/widgets/vv_error_state';
@@ -137,11 +138,6 @@ function decimal(v: unknown): number | undefined {
 
 const orderIdOf = (order: JsonMap): string => text(order.order_id ?? order.id);
 
-interface HeldRequest {
-  signature: string;
-  requestId: string;
-}
-
 export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateState> {
   readonly playerId: string;
   readonly serviceId: string;
@@ -164,9 +160,11 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
   /** The unpaid order made for Alipay, reused while what is ordered stays the same. */
   #pendingOrder: JsonMap | null = null;
   #pendingSignature = '';
-  #pendingRequestId = '';
-  /** The request id of a wallet order whose creation failed, kept for a retry of the same order. */
-  #walletRequest: HeldRequest | null = null;
+  /**
+   * The order being created: its request id, kept on the device until the order settles, so a
+   * retry of the same order (after a failure, a lost reply or a reload) sends the same id.
+   */
+  readonly #operation: PendingOperationSlot;
 
   constructor(playerId: string, serviceId: string, deps: ServiceOrderCreateDeps) {
     super(initialState);
@@ -190,6 +188,9 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
         ));
     this.#toast = deps.toast ?? ((t) => VvToast.tip(t));
     this.#now = deps.now ?? (() => Date.now());
+    this.#operation = new PendingOperationSlot(`service-order:${playerId.trim()}:${serviceId.trim()}`, {
+      now: this.#now,
+    });
   }
 
   // --- life ---
@@ -506,10 +507,10 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
       orderPayloadSignature(this.serviceId, this.state.count, this.state.couponId, gameInfo),
       split,
     );
-    // A retry of the same order after a failure (a lost answer among them) sends the same id.
-    if (this.#walletRequest?.signature !== signature) {
-      this.#walletRequest = { signature, requestId: buildServiceOrderRequestId(this.serviceId, this.#now()) };
-    }
+    // A retry of the same order after a failure (a lost answer or a reload among them) sends the same id.
+    const op = await this.#operation.begin(signature, () =>
+      buildServiceOrderRequestId(this.serviceId, this.#now()),
+    );
     let reply: JsonMap;
     try {
       reply = await this.#orders.createOrder({
@@ -517,7 +518,7 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
         serviceId: this.serviceId,
         count: this.state.count,
         gameInfo,
-        requestId: this.#walletRequest.requestId,
+        requestId: op.key,
         payMethod: split.method,
         couponId: this.#couponForRequest,
         goldAmount: split.goldAmount,
@@ -529,7 +530,7 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
       if (this.life.alive) this.#toast(checkoutToast(e));
       return;
     }
-    this.#walletRequest = null;
+    await this.#operation.settle(op.key);
     if (!this.life.alive) return;
     const qrcode = text(reply.service_qrcode);
     const tip = text(reply.service_tip);
@@ -569,6 +570,7 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
       if (!this.life.alive) return;
       if (!PaymentResultDialog.isPaid(result)) return; // the held order waits for the next attempt
       this.#dropPendingOrder();
+      await this.#settleAlipayOperation();
       await ServiceOrderAlipayPending.clear();
       if (this.life.alive) this.#nav().replace(AppRoutePaths.serviceOrderDetail(orderId));
     } catch (e) {
@@ -577,10 +579,15 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
     }
   }
 
+  /** The Alipay order was paid: its request id is done with (a wallet order in flight stays). */
+  async #settleAlipayOperation(): Promise<void> {
+    const op = await this.#operation.peek();
+    if (op?.signature.startsWith('alipay|')) await this.#operation.settle(op.key);
+  }
+
   #dropPendingOrder(): void {
     this.#pendingOrder = null;
     this.#pendingSignature = '';
-    this.#pendingRequestId = '';
   }
 
   async #ensurePendingOrder(): Promise<JsonMap> {
@@ -588,15 +595,17 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
     const signature = orderPayloadSignature(this.serviceId, this.state.count, this.state.couponId, gameInfo);
     if (this.#pendingOrder && this.#pendingSignature === signature) return { ...this.#pendingOrder };
     if (this.#pendingOrder) this.#dropPendingOrder();
-    if (this.#pendingRequestId === '') {
-      this.#pendingRequestId = buildServiceOrderRequestId(this.serviceId, this.#now());
-    }
+    // Kept until the order is paid or another one is asked for: after a reload the same request
+    // id gives back the unpaid order made before, never a second one.
+    const op = await this.#operation.begin(`alipay|${signature}`, () =>
+      buildServiceOrderRequestId(this.serviceId, this.#now()),
+    );
     const reply = await this.#orders.createOrder({
       companionId: this.playerId,
       serviceId: this.serviceId,
       count: this.state.count,
       gameInfo,
-      requestId: this.#pendingRequestId,
+      requestId: op.key,
       payMethod: 'alipay',
       couponId: this.#couponForRequest,
     });
@@ -609,7 +618,6 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
     const held = { ...reply, order_id: orderId, pay_amount: amount };
     this.#pendingOrder = held;
     this.#pendingSignature = signature;
-    this.#pendingRequestId = '';
     return { ...held };
   }
 
@@ -635,7 +643,9 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
           payUrl: record.payUrl,
         },
       );
-      if (!result || !this.life.alive) return;
+      if (!result) return;
+      await this.#settleAlipayOperation();
+      if (!this.life.alive) return;
       this.#dropPendingOrder();
       this.#toast('支付成功');
       const detailId = record.orderDetailId.trim();

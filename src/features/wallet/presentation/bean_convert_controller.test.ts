@@ -77,7 +77,7 @@ describe('BeanConvertController', () => {
     c.editAmount('12');
     await c.confirm(ui);
     await c.confirm(ui);
-    const keys = converts(api).map((x) => x.headers['idempotency-key']);
+    const keys = converts(api).map((x) => (x.options.headers as Record<string, string>)['Idempotency-Key']);
     expect(keys[0]).toBe(keys[1]);
     expect(toasts).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试']);
     c.editAmount('12.5');
@@ -98,6 +98,25 @@ describe('BeanConvertController', () => {
     expect(c.heldKey).not.toBeNull();
     act(c);
     expect(c.heldKey).toBeNull();
+  });
+
+  it('a reload during a conversion brings back its account and amount: converting again resends its key', async () => {
+    const lost = new ApiError({ kind: 'connectionError', message: 'x' });
+    const first = setup('black', [Answer.error(lost)]);
+    await first.c.start();
+    first.c.selectSource('green');
+    first.c.editAmount('12');
+    await first.c.confirm(first.ui);
+    first.c.dispose();
+    const again = setup('black');
+    await again.c.start();
+    expect(again.c.state).toMatchObject({ selected: 'green', amountText: '12' });
+    await again.c.confirm(again.ui);
+    const keyOf = (api: FakeApiClient) =>
+      (converts(api)[0].options.headers as Record<string, string>)['Idempotency-Key'];
+    expect(keyOf(again.api)).toMatch(/^wallet-convert-to-gold-/);
+    expect(keyOf(again.api)).toBe(keyOf(first.api));
+    expect(converts(again.api)[0].body).toMatchObject({ bean_type: 'green', amount: 12 });
   });
 
   it('a refusal that mentions 实名 opens the real-name dialog instead of a toast', async () => {

@@ -4,7 +4,8 @@
 
 import { ApiClient } from '../../../core/network/api_client';
 import { isApiError } from '../../../core/network/api_error';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { PendingOperationSlot } from '../../../core/storage/pending_operation_store';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { shareLoad } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
@@ -62,7 +63,10 @@ export class BeanConvertController extends PageStore<BeanConvertState> {
   readonly #repo: WalletRepository;
   readonly #payPassword: (caller: PayPasswordCaller) => Promise<string | undefined>;
   readonly #load = shareLoad(this, () => this.#loadOnce());
+  /** The key of the conversion in flight, for tests; the stored operation is what counts. */
   #heldKey: string | null = null;
+  readonly #operation = new PendingOperationSlot('wallet-convert');
+  #operationRestored = false;
   #started = false;
 
   constructor(bean: string, deps: BeanConvertDeps = {}) {
@@ -145,9 +149,18 @@ export class BeanConvertController extends PageStore<BeanConvertState> {
     const pin = await this.#payPassword(this);
     if (pin === undefined || !this.life.alive) return;
     this.update({ submitting: true });
-    const key = (this.#heldKey ??= buildBenefitsIdempotencyKey('wallet-convert-to-gold'));
+    const beanType = this.state.selected;
     try {
-      await this.#repo.convertToGold(this.state.selected, amount, pin === '' ? null : pin, key);
+      // The same amount from the same account is the same conversion until it succeeds, a reload
+      // in between included.
+      const op = await this.#operation.begin(
+        `${beanType}|${amount}`,
+        () => buildBenefitsIdempotencyKey('wallet-convert-to-gold'),
+        { beanType, amount },
+      );
+      this.#heldKey = op.key;
+      await this.#repo.convertToGold(beanType, amount, pin === '' ? null : pin, op.key);
+      await this.#operation.settle(op.key);
       if (!this.life.alive) return;
       this.#heldKey = null;
       this.update({ amountText: '' });
@@ -168,12 +181,35 @@ export class BeanConvertController extends PageStore<BeanConvertState> {
     }
   }
 
+  /**
+   * A conversion sent before the page went away: its account and amount come back with its key.
+   * Gives the account to show, for that first load only.
+   */
+  async #restoreOperation(): Promise<string | undefined> {
+    if (this.#operationRestored) return undefined;
+    this.#operationRestored = true;
+    const op = await this.#operation.peek();
+    if (!op || this.state.amountText !== '') return undefined;
+    const beanType = textOf(op.data.beanType).trim();
+    const amount = convertAmountNumber(textOf(op.data.amount));
+    if (beanType === '' || amount <= 0) return undefined;
+    this.#heldKey = op.key;
+    this.update({ selected: beanType, amountText: textOf(op.data.amount) });
+    return beanType;
+  }
+
   async #loadOnce(): Promise<void> {
     this.update({ loading: true, error: null });
     try {
       const payload = await this.#repo.balance();
       if (!this.life.alive) return;
-      const source = pickConvertSource(convertibleAccounts(payload), this.#bean, this.state.selected);
+      const restored = await this.#restoreOperation();
+      if (!this.life.alive) return;
+      const source = pickConvertSource(
+        convertibleAccounts(payload),
+        restored ?? this.#bean,
+        this.state.selected,
+      );
       const amount = convertAmountNumber(this.state.amountText);
       const keepAmount = source !== undefined && source.balance !== undefined && amount <= source.balance;
       this.update({

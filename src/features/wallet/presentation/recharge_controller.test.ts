@@ -238,6 +238,25 @@ describe('submitting', () => {
     expect(keys[0]).not.toBe(keys[1]);
   });
 
+  it('an order whose answer was lost is asked again under the same key, also from a reloaded page', async () => {
+    const lost = new ApiError({ kind: 'connectionError', message: 'x' });
+    const first = setup({ api: (api) => api.on('/wallet/recharge', Answer.error(lost)) });
+    await first.c.start();
+    first.c.selectPackage(GOLD[1]);
+    await first.c.submit();
+    expect(first.checkouts).toEqual([]);
+    first.c.dispose();
+    const again = setup();
+    await again.c.start();
+    again.c.selectPackage(GOLD[1]);
+    await again.c.submit();
+    const keyOf = (api: FakeApiClient) =>
+      (orders(api)[0].options.headers as Record<string, string>)['Idempotency-Key'];
+    expect(keyOf(again.api)).toMatch(/^wallet-recharge-/);
+    expect(keyOf(again.api)).toBe(keyOf(first.api));
+    expect(again.checkouts.map((x) => x.orderId)).toEqual(['RC9']);
+  });
+
   it('an unverified user gets no order', async () => {
     const { c, api, verify, checkouts } = setup();
     verify.mockResolvedValue(false);

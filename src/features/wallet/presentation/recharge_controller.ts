@@ -8,11 +8,13 @@ import { isApiError } from '../../../core/network/api_error';
 import { errorText } from '../../../core/network/api_envelope';
 import { isAllowedPayAddress } from '../../../core/platform/pay_address';
 import { AuthStorage } from '../../../core/storage/auth_storage';
+import { PendingOperationSlot } from '../../../core/storage/pending_operation_store';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { latestOnly, shareInFlight } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { BenefitsRepository } from '../../benefits/data/benefits_repository';
+import { buildBenefitsIdempotencyKey } from '../../benefits/utils/benefits_idempotency';
 import type { PaymentResultData, PaymentResultOptions } from '../../payment/models/payment_result';
 import {
   DEVICE_PAYMENT_PLATFORM,
@@ -554,7 +556,15 @@ export class RechargeController extends PageStore<RechargeState> {
         selected: this.selectedPackage,
         salesEmployeeText: this.state.salesEmployeeText,
       });
-      const { orderNo, amount } = readRechargeOrder(await this.#deps.wallet.createRecharge(body));
+      // The same recharge asked again after a lost answer or a reload gets the order made
+      // before; once the order is known the checkout keeps its payment.
+      const creation = new PendingOperationSlot(`recharge:${prepaid ? 'prepaid' : 'gold'}`);
+      const op = await creation.begin(JSON.stringify(body), () =>
+        buildBenefitsIdempotencyKey('wallet-recharge'),
+      );
+      const reply = await this.#deps.wallet.createRecharge(body, { idempotencyKey: op.key });
+      await creation.settle(op.key);
+      const { orderNo, amount } = readRechargeOrder(reply);
       const returnPath = rechargeReturnPath(prepaid, orderNo);
       if (!this.#alive) return;
       const method = prepaid ? 'alipay' : this.resolvedPaymentMethod;

@@ -320,6 +320,27 @@ describe('submitting', () => {
     expect(ui.pushed).toEqual(['/wallet/withdraw-records']);
   });
 
+  it('a reload during a submit brings back the amount and account with their key: submitting again is that withdrawal', async () => {
+    const lost = new ApiError({ kind: 'connectionError', message: 'x' });
+    const first = await ready({ withdraw: [Answer.error(lost)] }, '300');
+    await first.c.submit(first.ui);
+    first.c.dispose();
+    const again = setup('', { withdraw: [Answer.value({ withdrawal_no: 'WD1', id: 1 })] });
+    await again.c.start('companion', again.ui);
+    expect(again.c.state).toMatchObject({ amountText: '300', activeBeanType: 'yellow' });
+    await again.c.submit(again.ui);
+    const keyOf = (api: FakeApiClient) =>
+      (withdrawals(api)[0].options.headers as Record<string, string>)['Idempotency-Key'];
+    expect(keyOf(again.api)).toMatch(/^wallet-withdraw-/);
+    expect(keyOf(again.api)).toBe(keyOf(first.api));
+    const [after] = withdrawals(again.api);
+    expect(after.body).toMatchObject({ bean_type: 'yellow', amount_beans: 300 });
+    // Done: the next page starts empty, and a new withdrawal gets a new key.
+    const later = setup('');
+    await later.c.start('companion', later.ui);
+    expect(later.c.state.amountText).toBe('');
+  });
+
   it('keeps the key for a retry after a lost answer and makes a new one after an amount change', async () => {
     const lost = new ApiError({ kind: 'connectionError', message: 'x' });
     const { api, c, ui } = await ready({
@@ -330,7 +351,10 @@ describe('submitting', () => {
     await c.submit(ui);
     c.onAmountChanged('1200');
     await c.submit(ui);
-    const keys = withdrawals(api).map((x) => x.headers['idempotency-key']);
+    const keys = withdrawals(api).map(
+      (x) => (x.options.headers as Record<string, string>)['Idempotency-Key'],
+    );
+    expect(keys[0]).toMatch(/^wallet-withdraw-/);
     expect(keys[0]).toBe(keys[1]);
     expect(keys[2]).not.toBe(keys[0]);
     expect(toasts).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试']);

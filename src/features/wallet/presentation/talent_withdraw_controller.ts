@@ -1,12 +1,13 @@
 // State of the withdraw page: balance, payout cards and payout profile loaded one after the other,
 // the server's rules, the amount and its debounced tax preview, and one submission at a time behind
-// the pay-password gate, whose Idempotency-Key lives until the withdrawal succeeds or the amount
-// or account changes.
+// the pay-password gate, whose Idempotency-Key is kept on the device with the amount and account it
+// was for until the withdrawal succeeds, so a retry or a reload resends it instead of a new one.
 
 import { ApiClient } from '../../../core/network/api_client';
 import { errorText } from '../../../core/network/api_envelope';
 import { isApiError } from '../../../core/network/api_error';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { PendingOperationSlot } from '../../../core/storage/pending_operation_store';
+import { isJsonMap, textOf, toNum, type JsonMap } from '../../../core/utils/json_read';
 import { debounced, latestOnly, shareLoad } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
@@ -127,7 +128,10 @@ export class TalentWithdrawController extends PageStore<TalentWithdrawState> {
   #previewPending: { amount: number; done: Promise<void> } | null = null;
   /** The last balance reply; a failed reload keeps it. */
   #keptBalance: JsonMap | null = null;
+  /** The key of the withdrawal in flight, for tests; the stored operation is what counts. */
   #idempotencyKey: string | null = null;
+  readonly #operation = new PendingOperationSlot('wallet-withdraw');
+  #operationRestored = false;
   /** A submit flow runs, its dialogs and the pay-password gate included. */
   #submitFlowBusy = false;
   #rulesCache: { of: JsonMap | null; rules: WithdrawRuleView } | null = null;
@@ -405,6 +409,8 @@ export class TalentWithdrawController extends PageStore<TalentWithdrawState> {
       return;
     }
     const options = new WalletBalanceSnapshot(balance).accounts.filter((a) => a.canWithdraw);
+    await this.#restoreOperation(options);
+    if (!this.life.alive) return;
     let active = this.state.activeBeanType;
     if (active === '' || !options.some((a) => a.beanType === active)) {
       active = (options.find((a) => a.beanType === this.#initialBeanType) ?? options[0])?.beanType ?? '';
@@ -446,6 +452,22 @@ export class TalentWithdrawController extends PageStore<TalentWithdrawState> {
     } catch {
       if (current()) this.update({ preview: null, previewFailed: true, previewAmount: amount });
     }
+  }
+
+  /**
+   * A withdrawal sent before the page went away (a reload mid-submit): its account and amount are
+   * put back, so submitting again resends its key and the service answers with that withdrawal.
+   */
+  async #restoreOperation(options: WalletBeanAccount[]): Promise<void> {
+    if (this.#operationRestored) return;
+    this.#operationRestored = true;
+    const op = await this.#operation.peek();
+    if (!op || !this.life.alive || this.state.amountText !== '') return;
+    const beanType = textOf(op.data.beanType).trim();
+    const amount = toNum(textOf(op.data.amount));
+    if (!options.some((a) => a.beanType === beanType) || amount === undefined || amount <= 0) return;
+    this.#idempotencyKey = op.key;
+    this.update({ activeBeanType: beanType, amountText: textOf(op.data.amount) });
   }
 
   // --- the submission ---
@@ -491,13 +513,24 @@ export class TalentWithdrawController extends PageStore<TalentWithdrawState> {
 
   async #doSubmit(amount: number, pin: string, ui: TalentWithdrawUi): Promise<void> {
     this.update({ submitting: true });
-    const key = (this.#idempotencyKey ??= buildBenefitsIdempotencyKey('wallet-withdraw'));
+    const beanType = this.state.activeBeanType;
     try {
-      const reply = await this.#repo.withdraw(this.state.activeBeanType, amount, {
+      // The same amount from the same account is the same withdrawal until it succeeds.
+      const op = await this.#operation.begin(
+        `${beanType}|${amount}`,
+        () => buildBenefitsIdempotencyKey('wallet-withdraw'),
+        {
+          beanType,
+          amount,
+        },
+      );
+      this.#idempotencyKey = op.key;
+      const reply = await this.#repo.withdraw(beanType, amount, {
         bankCardId: this.state.selectedBankCardId,
         pin: pin === '' ? null : pin,
-        idempotencyKey: key,
+        idempotencyKey: op.key,
       });
+      await this.#operation.settle(op.key);
       if (!this.life.alive) return;
       this.#idempotencyKey = null;
       this.update({ amountText: '' });

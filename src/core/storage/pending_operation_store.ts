@@ -1,0 +1,106 @@
+import { isJsonMap, textOf, wholeOf, type JsonMap } from '../utils/json_read';
+import { AuthStorage } from './auth_storage';
+import { Preferences } from './preferences';
+
+// Value-moving calls in flight (pay, recharge, convert, withdraw, deposit, ...): the key a form
+// sends with its call (a request id or an Idempotency-Key), what the call was for and what is
+// known of its outcome so far, kept on the device per user until the operation settles. A
+// reload, a lost reply or a return from another page then resends under the same key, which the
+// service answers with the first result, instead of starting a second operation.
+
+export const PENDING_OPERATION_PREFIX = 'vv-pending-op:';
+/** Past a day the service has forgotten the key as well; the record is stale. */
+export const PENDING_OPERATION_MAX_AGE_MS = 86_400_000;
+
+export interface PendingOperation {
+  /** What the operation is for (amount, account, order ...): a new signature is a new operation. */
+  readonly signature: string;
+  /** The key sent with the call. */
+  readonly key: string;
+  /** What the form learned on the way (an order id, a second key ...). */
+  readonly data: JsonMap;
+  readonly startedAt: number;
+}
+
+function storageKey(scope: string): string {
+  return `${PENDING_OPERATION_PREFIX}${AuthStorage.current?.userId ?? 0}:${scope}`;
+}
+
+function read(raw: string | null): PendingOperation | null {
+  if (!raw) return null;
+  let v: unknown;
+  try {
+    v = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (!isJsonMap(v)) return null;
+  const key = textOf(v.key).trim();
+  if (key === '') return null;
+  return {
+    signature: textOf(v.signature),
+    key,
+    data: isJsonMap(v.data) ? v.data : {},
+    startedAt: wholeOf(v.startedAt) ?? 0,
+  };
+}
+
+/**
+ * One form's operation in flight. The scope names the form (and what it is about, such as a
+ * product); the user is the session's at each call, so nobody resends another account's key.
+ */
+export class PendingOperationSlot {
+  readonly #scope: () => string;
+  readonly #now: () => number;
+
+  constructor(scope: string | (() => string), opts: { now?: () => number } = {}) {
+    this.#scope = typeof scope === 'string' ? () => scope : scope;
+    this.#now = opts.now ?? (() => Date.now());
+  }
+
+  /** The operation in flight, if any; a stale or unreadable record is removed. */
+  async peek(): Promise<PendingOperation | null> {
+    const k = storageKey(this.#scope());
+    const raw = await Preferences.getString(k);
+    const op = read(raw);
+    if (raw && (!op || (op.startedAt > 0 && this.#now() - op.startedAt > PENDING_OPERATION_MAX_AGE_MS))) {
+      await Preferences.remove(k);
+      return null;
+    }
+    return op;
+  }
+
+  /**
+   * The operation to send now: the one in flight when it is for the same thing, else a new one
+   * under a fresh key. Either way it is stored before the caller sends anything.
+   */
+  async begin(signature: string, makeKey: () => string, data: JsonMap = {}): Promise<PendingOperation> {
+    const held = await this.peek();
+    if (held && held.signature === signature) return held;
+    const op: PendingOperation = { signature, key: makeKey(), data, startedAt: Math.trunc(this.#now()) };
+    await this.#write(op);
+    return op;
+  }
+
+  /** Adds what was learned to the operation, while it is still the one under `key`. */
+  async note(key: string, data: JsonMap): Promise<PendingOperation | null> {
+    const held = await this.peek();
+    if (!held || held.key !== key) return null;
+    const next = { ...held, data: { ...held.data, ...data } };
+    await this.#write(next);
+    return next;
+  }
+
+  /** The operation is over (done, or known not to have happened): its key is not sent again. */
+  async settle(key?: string): Promise<void> {
+    if (key !== undefined) {
+      const held = await this.peek();
+      if (!held || held.key !== key) return;
+    }
+    await Preferences.remove(storageKey(this.#scope()));
+  }
+
+  async #write(op: PendingOperation): Promise<void> {
+    await Preferences.setString(storageKey(this.#scope()), JSON.stringify(op));
+  }
+}
