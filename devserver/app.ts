@@ -10,6 +10,7 @@ import { fail } from './envelope';
 import { loggedBody } from './knobs/body_summary';
 import { isLoopbackHost, isLoopbackOrigin } from './loopback';
 import { FaultBook, type FailRule } from './knobs/faults';
+import { withLongLists } from './knobs/long_lists';
 import { maskHeaders, maskQuery, RequestLog } from './knobs/request_log';
 import { registerTestKnobs } from './knobs/routes';
 import { MediaStore, mediaHeaders, placeholderImage } from './media';
@@ -219,6 +220,8 @@ function recordAndInjectFaults(dev: DevServer): MiddlewareHandler<DevEnv> {
     }
 
     await next();
+    const long = dev.faults.longLists.rulesFor(method, path);
+    if (long) c.res = await withLongLists(c.res, long.rows);
     if (entry) entry.status = c.res.status;
     if (dev.options.verbose)
       console.log(`[devserver] ${method} ${path} ${c.res.status} ${Date.now() - started}ms`);

@@ -1,3 +1,4 @@
+import { LongLists } from './long_lists';
 import { pathMatches } from './request_log';
 
 export interface FailRule {
@@ -27,6 +28,8 @@ export interface DelayRule {
 export class FaultBook {
   #fails: FailRule[] = [];
   #delays: DelayRule[] = [];
+  /** Standing rules, unlike the one-shot faults: they hold until cleared. */
+  readonly longLists = new LongLists();
 
   failNext(rule: FailRule): void {
     this.#fails.push({ ...rule });
@@ -51,6 +54,7 @@ export class FaultBook {
   clear(): void {
     this.#fails = [];
     this.#delays = [];
+    this.longLists.clear();
   }
 }
 

@@ -75,6 +75,22 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
 
   app.get('/__test/faults', (c) => c.json(dev.faults.pending()));
 
+  // {rows, path? | prefix?, method?}: from now on the lists of matching replies carry `rows` rows
+  // (until DELETE or reset).
+  app.post('/__test/long-lists', async (c) => {
+    const b = await jsonBody(c);
+    const path = typeof b.path === 'string' && b.path ? b.path : undefined;
+    const prefix = typeof b.prefix === 'string' && b.prefix ? b.prefix : undefined;
+    if (!path && !prefix) return c.json({ error: 'path or prefix is required' }, 400);
+    const method = typeof b.method === 'string' ? b.method : 'GET';
+    dev.faults.longLists.add({ path, prefix, method, rows: positiveInt(b.rows, 5000) });
+    return c.json({ ok: true, rules: dev.faults.longLists.list() });
+  });
+  app.delete('/__test/long-lists', (c) => {
+    dev.faults.longLists.clear();
+    return c.json({ ok: true });
+  });
+
   app.post('/__test/reset', (c) => {
     dev.reset();
     return c.json({ ok: true });

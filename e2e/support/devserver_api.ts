@@ -78,6 +78,18 @@ export class DevserverApi {
     await this.#json(await this.http.post(`${this.origin}/__test/delay-next`, { data: rule }));
   }
 
+  /**
+   * From now on, the lists in matching replies carry `rows` rows (copies with fresh ids), until
+   * `shortLists()` or the next reset.
+   */
+  async longLists(rule: { rows: number; path?: string; prefix?: string; method?: string }): Promise<void> {
+    await this.#json(await this.http.post(`${this.origin}/__test/long-lists`, { data: rule }));
+  }
+
+  async shortLists(): Promise<void> {
+    await this.#json(await this.http.delete(`${this.origin}/__test/long-lists`, { data: {} }));
+  }
+
   async reset(): Promise<void> {
     await this.#json(await this.http.post(`${this.origin}/__test/reset`, { data: {} }));
   }

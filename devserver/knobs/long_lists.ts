@@ -1,0 +1,109 @@
+import type { JsonMap, JsonValue } from '../json';
+import { pathMatches } from './request_log';
+
+// A standing test rule that blows the lists of matching replies up to many rows, so a test sees
+// how a page copes with a service that sends far more than the page asked for.
+
+export interface LongListRule {
+  /** An exact API path ("/companion/hall" or "/v2/companion/hall"). */
+  path?: string;
+  /** A path prefix, with or without "/v2". */
+  prefix?: string;
+  method?: string;
+  /** How many rows each list of a matching reply carries. */
+  rows: number;
+}
+
+export const LONG_LIST_MAX_ROWS = 20_000;
+
+export class LongLists {
+  #rules: LongListRule[] = [];
+
+  add(rule: LongListRule): void {
+    this.#rules.push({ ...rule, rows: Math.min(LONG_LIST_MAX_ROWS, Math.max(0, Math.floor(rule.rows))) });
+  }
+
+  rulesFor(method: string, path: string): LongListRule | null {
+    return (
+      this.#rules.find(
+        (r) =>
+          (!r.method || r.method.toUpperCase() === method) &&
+          (!r.path || pathMatches(path, r.path)) &&
+          (!r.prefix || path.startsWith(r.prefix) || path.startsWith(`/v2${r.prefix}`)),
+      ) ?? null
+    );
+  }
+
+  list(): LongListRule[] {
+    return this.#rules.map((r) => ({ ...r }));
+  }
+
+  clear(): void {
+    this.#rules = [];
+  }
+}
+
+const ID_FIELD = /^(id|.*Id|.*_id|.*No|.*_no)$/;
+
+function isRow(v: JsonValue): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The `k`-th copy of a row: its id-like fields changed so every copy keys apart. */
+function copyOf(row: JsonMap, k: number): JsonMap {
+  if (k === 0) return row;
+  const out: JsonMap = { ...row };
+  for (const [key, v] of Object.entries(row)) {
+    if (!ID_FIELD.test(key)) continue;
+    if (typeof v === 'number' && Number.isSafeInteger(v)) out[key] = v + k * 10_000_000;
+    else if (typeof v === 'string' && v !== '') out[key] = `${v}x${k}`;
+  }
+  return out;
+}
+
+function longList(rows: JsonMap[], n: number): JsonMap[] {
+  const out: JsonMap[] = [];
+  for (let i = 0; i < n; i++) out.push(copyOf(rows[i % rows.length], Math.floor(i / rows.length)));
+  return out;
+}
+
+function isRowList(v: JsonValue): v is JsonMap[] {
+  return Array.isArray(v) && v.length > 0 && v.every(isRow);
+}
+
+/**
+ * The lists of an envelope's `data` made `rows` long: `data` itself when it is a list of rows, or
+ * each list of rows directly inside it; a `total` there grows to match. Other replies stay.
+ */
+export function inflateLists(body: JsonValue, rows: number): JsonValue {
+  if (!isRow(body) || !('data' in body)) return body;
+  const data = body.data;
+  if (isRowList(data)) return { ...body, data: longList(data, rows) };
+  if (!isRow(data)) return body;
+  let changed = false;
+  const next: JsonMap = { ...data };
+  for (const [key, v] of Object.entries(data)) {
+    if (!isRowList(v)) continue;
+    next[key] = longList(v, rows);
+    changed = true;
+  }
+  if (!changed) return body;
+  if (typeof next.total === 'number' && next.total < rows) next.total = rows;
+  return { ...body, data: next };
+}
+
+/** The reply with its lists made long, when it is a JSON success; any other reply as it was. */
+export async function withLongLists(res: Response, rows: number): Promise<Response> {
+  const type = res.headers.get('Content-Type') ?? '';
+  if (!res.ok || !type.includes('application/json')) return res;
+  const text = await res.clone().text();
+  let parsed: JsonValue;
+  try {
+    parsed = JSON.parse(text) as JsonValue;
+  } catch {
+    return res;
+  }
+  const headers = new Headers(res.headers);
+  headers.delete('Content-Length');
+  return new Response(JSON.stringify(inflateLists(parsed, rows)), { status: res.status, headers });
+}
