@@ -220,8 +220,8 @@ function recordAndInjectFaults(dev: DevServer): MiddlewareHandler<DevEnv> {
     }
 
     await next();
-    const long = dev.faults.longLists.rulesFor(method, path);
-    if (long) c.res = await withLongLists(c.res, long.rows);
+    const long = dev.faults.longLists.ruleFor(method, path);
+    if (long) c.res = await withLongLists(c.res, long);
     if (entry) entry.status = c.res.status;
     if (dev.options.verbose)
       console.log(`[devserver] ${method} ${path} ${c.res.status} ${Date.now() - started}ms`);

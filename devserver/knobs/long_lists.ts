@@ -12,6 +12,10 @@ export interface LongListRule {
   method?: string;
   /** How many rows each list of a matching reply carries. */
   rows: number;
+  /** The `total` a reply states; else at least `rows`, so a page sees the rows it got as all there is. */
+  total?: number;
+  /** Replies made long so far (their copies key apart). */
+  served?: number;
 }
 
 export const LONG_LIST_MAX_ROWS = 20_000;
@@ -23,7 +27,8 @@ export class LongLists {
     this.#rules.push({ ...rule, rows: Math.min(LONG_LIST_MAX_ROWS, Math.max(0, Math.floor(rule.rows))) });
   }
 
-  rulesFor(method: string, path: string): LongListRule | null {
+  /** The rule of a request, if any (the first that matches). */
+  ruleFor(method: string, path: string): LongListRule | null {
     return (
       this.#rules.find(
         (r) =>
@@ -61,9 +66,14 @@ function copyOf(row: JsonMap, k: number): JsonMap {
   return out;
 }
 
-function longList(rows: JsonMap[], n: number): JsonMap[] {
+/** `n` rows from copies of `rows`; copies of a later reply (`round`) key apart from earlier ones. */
+function longList(rows: JsonMap[], n: number, round: number): JsonMap[] {
   const out: JsonMap[] = [];
-  for (let i = 0; i < n; i++) out.push(copyOf(rows[i % rows.length], Math.floor(i / rows.length)));
+  const copies = Math.ceil(n / rows.length);
+  for (let i = 0; i < n; i++) {
+    const k = Math.floor(i / rows.length);
+    out.push(copyOf(rows[i % rows.length], k === 0 && round === 0 ? 0 : round * copies + k));
+  }
   return out;
 }
 
@@ -75,25 +85,26 @@ function isRowList(v: JsonValue): v is JsonMap[] {
  * The lists of an envelope's `data` made `rows` long: `data` itself when it is a list of rows, or
  * each list of rows directly inside it; a `total` there grows to match. Other replies stay.
  */
-export function inflateLists(body: JsonValue, rows: number): JsonValue {
+export function inflateLists(body: JsonValue, rows: number, total?: number, round = 0): JsonValue {
   if (!isRow(body) || !('data' in body)) return body;
   const data = body.data;
-  if (isRowList(data)) return { ...body, data: longList(data, rows) };
+  if (isRowList(data)) return { ...body, data: longList(data, rows, round) };
   if (!isRow(data)) return body;
   let changed = false;
   const next: JsonMap = { ...data };
   for (const [key, v] of Object.entries(data)) {
     if (!isRowList(v)) continue;
-    next[key] = longList(v, rows);
+    next[key] = longList(v, rows, round);
     changed = true;
   }
   if (!changed) return body;
-  if (typeof next.total === 'number' && next.total < rows) next.total = rows;
+  if (total !== undefined) next.total = total;
+  else if (typeof next.total === 'number' && next.total < rows) next.total = rows;
   return { ...body, data: next };
 }
 
 /** The reply with its lists made long, when it is a JSON success; any other reply as it was. */
-export async function withLongLists(res: Response, rows: number): Promise<Response> {
+export async function withLongLists(res: Response, rule: LongListRule): Promise<Response> {
   const type = res.headers.get('Content-Type') ?? '';
   if (!res.ok || !type.includes('application/json')) return res;
   const text = await res.clone().text();
@@ -103,7 +114,12 @@ export async function withLongLists(res: Response, rows: number): Promise<Respon
   } catch {
     return res;
   }
+  const round = rule.served ?? 0;
+  rule.served = round + 1;
   const headers = new Headers(res.headers);
   headers.delete('Content-Length');
-  return new Response(JSON.stringify(inflateLists(parsed, rows)), { status: res.status, headers });
+  return new Response(JSON.stringify(inflateLists(parsed, rule.rows, rule.total, round)), {
+    status: res.status,
+    headers,
+  });
 }

@@ -75,7 +75,7 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
 
   app.get('/__test/faults', (c) => c.json(dev.faults.pending()));
 
-  // {rows, path? | prefix?, method?}: from now on the lists of matching replies carry `rows` rows
+  // {rows, total?, path? | prefix?, method?}: from now on the lists of matching replies carry `rows` rows
   // (until DELETE or reset).
   app.post('/__test/long-lists', async (c) => {
     const b = await jsonBody(c);
@@ -83,7 +83,8 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
     const prefix = typeof b.prefix === 'string' && b.prefix ? b.prefix : undefined;
     if (!path && !prefix) return c.json({ error: 'path or prefix is required' }, 400);
     const method = typeof b.method === 'string' ? b.method : 'GET';
-    dev.faults.longLists.add({ path, prefix, method, rows: positiveInt(b.rows, 5000) });
+    const total = typeof b.total === 'number' ? positiveInt(b.total, 0) : undefined;
+    dev.faults.longLists.add({ path, prefix, method, rows: positiveInt(b.rows, 5000), total });
     return c.json({ ok: true, rules: dev.faults.longLists.list() });
   });
   app.delete('/__test/long-lists', (c) => {

@@ -82,7 +82,13 @@ export class DevserverApi {
    * From now on, the lists in matching replies carry `rows` rows (copies with fresh ids), until
    * `shortLists()` or the next reset.
    */
-  async longLists(rule: { rows: number; path?: string; prefix?: string; method?: string }): Promise<void> {
+  async longLists(rule: {
+    rows: number;
+    total?: number;
+    path?: string;
+    prefix?: string;
+    method?: string;
+  }): Promise<void> {
     await this.#json(await this.http.post(`${this.origin}/__test/long-lists`, { data: rule }));
   }
 

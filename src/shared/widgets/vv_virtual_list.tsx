@@ -28,7 +28,7 @@ function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
     const y = getComputedStyle(p).overflowY;
     if (y === 'auto' || y === 'scroll' || y === 'overlay') return p;
   }
-  return (document.scrollingElement as HTMLElement | null) ?? null;
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
 }
 
 /** Where the list starts inside the scroll area's content. */

@@ -5,7 +5,7 @@ import { errorText } from '../../../core/network/api_envelope';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { isAnimatedNetworkImageUrl } from '../../../core/widgets/vv_network_cover_image';
-import { useColumnWidth } from '../../../core/layout/vv_rpx';
+import { useColumnWidth, VvRpx } from '../../../core/layout/vv_rpx';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { HomeMediaImage } from '../../../shared/widgets/home_media_image';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
@@ -13,6 +13,7 @@ import { VvErrorInfo } from '../../../shared/widgets/vv_error_state';
 import { VvListEmpty } from '../../../shared/widgets/vv_list_empty';
 import { VvSecondaryPage } from '../../../shared/widgets/vv_secondary_page';
 import { VvToast } from '../../../shared/widgets/vv_toast';
+import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import {
   ANNOUNCEMENT_PAGE_SIZE,
   AnnouncementRepository,
@@ -24,6 +25,8 @@ const SYSTEM_ICON = 'assets/icons/profile-tools-line/system.svg';
 const ACCENT = '#7B57FF';
 const HALL_ACCENT = '#10B981';
 const NEAR_END_PX = 200;
+/** A card's height before it is measured, in design units. */
+const ROW_ESTIMATE_RPX = 200;
 const COURT_ID = /^court-([1-9]\d*)$/;
 
 /** Tells the page once that a cover could not be drawn. */
@@ -56,6 +59,7 @@ export function AnnouncementListPage({ scene, header }: { scene?: string; header
   const [repo] = useState(() => new AnnouncementRepository());
   const nav = useAppNavigator();
   const width = useColumnWidth();
+  const unit = (n: number) => VvRpx.rpx(n, width);
   const hall = scene === 'talent-hall';
   const accent = hall ? HALL_ACCENT : ACCENT;
   const route = AnnouncementRepository.apiRouteForScene(scene);
@@ -247,7 +251,15 @@ export function AnnouncementListPage({ scene, header }: { scene?: string; header
               </button>
             ) : null}
           </div>
-          {status ?? filtered.map(card)}
+          {status ?? (
+            <VvVirtualList
+              items={filtered}
+              itemKey={(r, i) => `${textOf(r.id)}#${i}`}
+              estimateHeight={unit(ROW_ESTIMATE_RPX)}
+              gap={unit(16)}
+              renderItem={card}
+            />
+          )}
           {loadingMore ? (
             <div className={styles.status} style={{ minHeight: 0, color: accent }}>
               <span className={styles.spinner} />

@@ -87,6 +87,19 @@ describe('BenefitsRepository: the card wallet', () => {
   });
 });
 
+describe('BenefitsRepository: a coupon reply longer than the page asked for', () => {
+  const rows = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1 }));
+  it.each<[string, (r: BenefitsRepository) => Promise<Array<{ id?: unknown }>>]>([
+    ['the card wallet', (r) => r.cardWalletCoupons()],
+    ['a service order', (r) => r.serviceCoupons(1, '101')],
+    ['a mall order', (r) => r.mallCoupons('88', 1, 's1')],
+  ])('keeps the first 100 for %s', async (_name, read) => {
+    const api = new FakeApiClient().on('/coupons', Answer.value({ list: rows }));
+    const list = await read(new BenefitsRepository(api));
+    expect([list.length, list[0].id, list[99].id]).toEqual([100, 1, 100]);
+  });
+});
+
 describe('BenefitsRepository: the coupons of one purchase', () => {
   it('service mode asks by service and count', async () => {
     const api = new FakeApiClient().on('/coupons', Answer.value({ list: [{ id: 2 }] }));

@@ -7,6 +7,9 @@ import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/js
 import { WalletFigures } from '../../../core/utils/wallet_figures';
 import { buildBenefitsIdempotencyKey } from '../utils/benefits_idempotency';
 
+/** Coupons are read as one page of this many. */
+const COUPON_PAGE_SIZE = 100;
+
 export interface CommissionPage {
   list: JsonMap[];
   total: number;
@@ -62,7 +65,10 @@ export class BenefitsRepository {
 
   /** The user's coupons for the card wallet, one page of up to 100. */
   async cardWalletCoupons(): Promise<JsonMap[]> {
-    const reply = await this.#api.get('/coupons', { query: { page: 1, page_size: 100 }, expect: 'any' });
+    const reply = await this.#api.get('/coupons', {
+      query: { page: 1, page_size: COUPON_PAGE_SIZE },
+      expect: 'any',
+    });
     return couponEntries(reply);
   }
 
@@ -107,7 +113,7 @@ export class BenefitsRepository {
   /** The coupons for a service order of `count` units (the first 100). */
   async serviceCoupons(count: number, serviceId: string): Promise<JsonMap[]> {
     const reply = await this.#api.get('/coupons', {
-      query: { service_id: serviceId, count, order_kind: 'service', page: 1, page_size: 100 },
+      query: { service_id: serviceId, count, order_kind: 'service', page: 1, page_size: COUPON_PAGE_SIZE },
       expect: 'any',
     });
     return couponEntries(reply);
@@ -116,7 +122,7 @@ export class BenefitsRepository {
   /** The coupons for `count` of a mall product (the first 100). */
   async mallCoupons(productId: string, count: number, skuId: string): Promise<JsonMap[]> {
     const reply = await this.#api.get('/coupons', {
-      query: { product_id: productId, sku_id: skuId, quantity: count, page: 1, page_size: 100 },
+      query: { product_id: productId, sku_id: skuId, quantity: count, page: 1, page_size: COUPON_PAGE_SIZE },
       expect: 'any',
     });
     return couponEntries(reply);
@@ -142,7 +148,8 @@ export class BenefitsRepository {
 }
 
 /** The map entries of a bare list or of the reply's "list". */
+/** A coupon page as asked for: a service that sends more than the page keeps only its first rows. */
 function couponEntries(reply: unknown): JsonMap[] {
-  if (Array.isArray(reply)) return mapEntries(reply);
-  return isJsonMap(reply) && Array.isArray(reply.list) ? mapEntries(reply.list) : [];
+  const rows = Array.isArray(reply) ? reply : isJsonMap(reply) && Array.isArray(reply.list) ? reply.list : [];
+  return mapEntries(rows.slice(0, COUPON_PAGE_SIZE));
 }

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
-import { rpx } from '../../../core/layout/vv_rpx';
+import { rpx, useRpx } from '../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { usePageState } from '../../../core/utils/page_store';
 import { VvNetworkCoverImage } from '../../../core/widgets/vv_network_cover_image';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
+import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { walletGradientCardDecoration } from '../../wallet/widgets/wallet_card_decoration';
 import type { CompanionGiftRecord } from '../models/companion_gift_record';
 import { companionBack } from './companion_back';
@@ -61,6 +62,7 @@ export function CompanionGiftsPage() {
   const [c] = useState(() => new CompanionGiftsController());
   const s = usePageState(c);
   const nav = useAppNavigator();
+  const unit = useRpx();
   useEffect(() => {
     c.open();
     void c.loadGifts({ reset: true });
@@ -172,11 +174,14 @@ export function CompanionGiftsPage() {
             <span className={styles.meta}>收到的礼物会显示在这里</span>
           </div>
         ) : (
-          <div className={styles.list}>
-            {gifts.map((g) => (
-              <GiftCard key={g.giftId} g={g} />
-            ))}
-          </div>
+          <VvVirtualList
+            className={styles.list}
+            items={gifts}
+            itemKey={(g) => g.giftId}
+            estimateHeight={unit(130)}
+            gap={unit(16)}
+            renderItem={(g) => <GiftCard g={g} />}
+          />
         )}
         {footer}
       </div>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { giveElementsAHeight } from '../../../core/testing/element_size';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { CompanionHallController, type HallDeps, type HallListResult } from './companion_hall_controller';
 import { CompanionHallView } from './companion_hall_view';
@@ -76,6 +77,12 @@ async function show(listening: number) {
 }
 
 describe('CompanionHallView', () => {
+  let restoreSize: () => void;
+  beforeEach(() => {
+    restoreSize = giveElementsAHeight();
+  });
+  afterEach(() => restoreSize());
+
   it('shows the market while listening, with the strip, and the exclusive orders on their tab', async () => {
     await show(1);
     expect(screen.getByTestId('companion-hall-listen')).toHaveTextContent('听单中');

@@ -4,7 +4,9 @@ import { resolveMediaUrl } from '../../../core/network/media_url';
 import { onAppLifecycle } from '../../../core/platform/app_lifecycle';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
+import { useRpx } from '../../../core/layout/vv_rpx';
 import { VvListEmpty } from '../../../shared/widgets/vv_list_empty';
+import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import type { HallMode } from '../data/companion_hall_preferences';
 import { assignedListRows, type HallListState } from '../utils/companion_hall_lists';
 import { serviceCategoryGroupAccent } from '../utils/service_category_groups';
@@ -32,6 +34,9 @@ const TEXTS: Record<HallMode, { empty: string; more: string; end: string }> = {
   assigned: { empty: '暂无分配订单', more: '上拉加载更多', end: '暂无更多订单' },
 };
 
+/** An order card's height before it is measured, in design units. */
+const CARD_ESTIMATE_RPX = 360;
+
 const TAB_LABELS: Record<HallMode, string> = {
   exclusive: '指定',
   market: '抢单大厅',
@@ -55,6 +60,7 @@ export function CompanionHallView({
   const route = usePageRoute();
   const visible = route?.visible ?? true;
   const pager = useRef<HTMLDivElement>(null);
+  const unit = useRpx();
 
   useEffect(() => {
     c.start();
@@ -140,15 +146,23 @@ export function CompanionHallView({
           />
         ) : (
           <div className={styles.rows}>
-            {rows.map((row, i) =>
-              row.kind === 'header' ? (
-                <h4 key={`h-${row.title}`} className={styles.section}>
-                  {row.title}
-                </h4>
-              ) : (
-                <div key={`${textOf(row.order.id)}-${i}`}>{renderCard(mode, row.order)}</div>
-              ),
-            )}
+            <VvVirtualList
+              items={rows}
+              itemKey={(row, i) =>
+                row.kind === 'header' ? `h-${row.title}` : `${textOf(row.order.id)}-${i}`
+              }
+              estimateHeight={unit(CARD_ESTIMATE_RPX)}
+              gap={unit(10)}
+              renderItem={(row, i) =>
+                row.kind === 'header' ? (
+                  <h4 className={i === 0 ? `${styles.section} ${styles.sectionFirst}` : styles.section}>
+                    {row.title}
+                  </h4>
+                ) : (
+                  renderCard(mode, row.order)
+                )
+              }
+            />
             {list.message !== '' ? (
               <button type="button" className={styles.footerError} onClick={() => void c.refreshMode(s.mode)}>
                 {`${list.message}，点击重试`}

@@ -1,13 +1,14 @@
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { resolveMediaUrl } from '../../../core/network/media_url';
-import { rpx } from '../../../core/layout/vv_rpx';
+import { rpx, useRpx } from '../../../core/layout/vv_rpx';
 import { usePageState } from '../../../core/utils/page_store';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { VvNetworkCoverImage } from '../../../core/widgets/vv_network_cover_image';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { VvListEmpty } from '../../../shared/widgets/vv_list_empty';
+import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { CompanionHallRepository } from '../data/companion_hall_repository';
 import type { CompanionOrderReport } from '../data/companion_order_report_models';
 import { CompanionOrderReportsRepository } from '../data/companion_order_reports_repository';
@@ -85,23 +86,26 @@ export function CompanionOrderReportsListPage() {
     });
   });
   const s = usePageState(c);
+  const unit = useRpx();
   useEffect(() => {
     c.start();
     return () => c.dispose();
   }, [c]);
 
   // The next page is asked for when the last card comes into view.
-  const lastCard = useRef<HTMLDivElement>(null);
-  const lastId = s.reports.at(-1)?.id;
-  useEffect(() => {
-    const el = lastCard.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return;
-    const seen = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) c.lastCardShown();
-    });
-    seen.observe(el);
-    return () => seen.disconnect();
-  }, [c, lastId]);
+  // The last loaded card coming into view asks for the next page. The list draws only the cards in
+  // view, so the card is watched from the moment it is drawn.
+  const watchLastCard = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el || typeof IntersectionObserver === 'undefined') return;
+      const seen = new IntersectionObserver((entries) => {
+        if (entries.some((e) => e.isIntersecting)) c.lastCardShown();
+      });
+      seen.observe(el);
+      return () => seen.disconnect();
+    },
+    [c],
+  );
 
   const atEnd = useRef(false);
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
@@ -124,11 +128,17 @@ export function CompanionOrderReportsListPage() {
   } else if (!s.loaded || s.reports.length > 0) {
     content = (
       <div className={styles.rows}>
-        {s.reports.map((r, i) => (
-          <div key={r.id} ref={i === s.reports.length - 1 ? lastCard : undefined}>
-            <ReportCard r={r} onOpen={() => void c.openReport(r)} />
-          </div>
-        ))}
+        <VvVirtualList
+          items={s.reports}
+          itemKey={(r) => r.id}
+          estimateHeight={unit(260)}
+          gap={unit(20)}
+          renderItem={(r, i) => (
+            <div ref={i === s.reports.length - 1 ? watchLastCard : undefined}>
+              <ReportCard r={r} onOpen={() => void c.openReport(r)} />
+            </div>
+          )}
+        />
         {!s.more && s.reports.length > 0 ? <p className={styles.end}>没有更多报单了</p> : null}
       </div>
     );

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
 import { copyText } from '../../../core/platform/clipboard';
-import { rpx } from '../../../core/layout/vv_rpx';
+import { rpx, useRpx } from '../../../core/layout/vv_rpx';
 import { usePageState } from '../../../core/utils/page_store';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { VvListEmpty } from '../../../shared/widgets/vv_list_empty';
 import { VvToast } from '../../../shared/widgets/vv_toast';
+import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { CompanionHallRepository } from '../data/companion_hall_repository';
 import { CompanionOrderReportsRepository } from '../data/companion_order_reports_repository';
 import { CompanionPullRefresh } from '../widgets/companion_shared_widgets';
@@ -18,6 +19,8 @@ import styles from './companion_orders_page.module.css';
 // "/companion/orders": the companion shell's orders tab.
 
 const ORDER_LIST_ICON = 'assets/icons/profile-tools-line/order-list.svg';
+/** A card's height before it is measured, in design units. */
+const CARD_ESTIMATE_RPX = 330;
 
 function ordersController(nav: ReturnType<typeof useAppNavigator>): CompanionOrdersController {
   const hall = new CompanionHallRepository();
@@ -38,6 +41,7 @@ export function CompanionOrdersPage({ query = {} }: { query?: Readonly<Record<st
   const route = usePageRoute();
   const pager = useRef<HTMLDivElement>(null);
   const started = useRef(false);
+  const unit = useRpx();
 
   useEffect(() => {
     c.start(query);
@@ -91,16 +95,21 @@ export function CompanionOrdersPage({ query = {} }: { query?: Readonly<Record<st
     } else if (b.items.length > 0) {
       content = (
         <div className={styles.rows}>
-          {b.items.map((e) => (
-            <CompanionOrderCenterCard
-              key={e.order.id}
-              order={e.order}
-              amounts={e.amounts}
-              onCopy={() => void c.copyOrderNo(e.order.orderNo)}
-              onOpen={() => void c.openDetail(e.order)}
-              onAction={() => void c.runCardAction(e.order)}
-            />
-          ))}
+          <VvVirtualList
+            items={b.items}
+            itemKey={(e) => e.order.id}
+            estimateHeight={unit(CARD_ESTIMATE_RPX)}
+            gap={unit(20)}
+            renderItem={(e) => (
+              <CompanionOrderCenterCard
+                order={e.order}
+                amounts={e.amounts}
+                onCopy={() => void c.copyOrderNo(e.order.orderNo)}
+                onOpen={() => void c.openDetail(e.order)}
+                onAction={() => void c.runCardAction(e.order)}
+              />
+            )}
+          />
           <p className={styles.footer} data-testid="orders-footer">
             {b.loading ? '' : b.items.length < b.total ? '上拉加载更多' : '没有更多订单了'}
           </p>

@@ -7,6 +7,7 @@ import { VV_EMPTY_ICON, VvErrorInfo, VvErrorState } from '../../../shared/widget
 import { VvListEmpty } from '../../../shared/widgets/vv_list_empty';
 import { VvSecondaryPage } from '../../../shared/widgets/vv_secondary_page';
 import { VvToast } from '../../../shared/widgets/vv_toast';
+import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { TeammateRepository } from '../data/teammate_repository';
 import { uidTextOf, type Teammate } from '../models/teammate';
 import {
@@ -19,6 +20,9 @@ import { showTeammateAddSheet } from './widgets/teammate_add_sheet';
 import { TeammateAvatar } from './widgets/teammate_avatar';
 import widgets from './widgets/team_widgets.module.css';
 import styles from './teammates_page.module.css';
+
+/** A teammate row's height before it is measured (with the space above it), in px. */
+const ROW_ESTIMATE_PX = 100;
 
 // "我的队友": the one-way teammate list, with adding by phone and removing after a question.
 
@@ -137,33 +141,38 @@ export function TeammatesPage() {
             subtitle="添加常一起开黑的打手，双人跳单报名时可以直接邀请他"
           />
         ) : (
-          rows.map((t) => (
-            <div key={t.userId} className={styles.row} data-testid="teammate-row">
-              <TeammateAvatar avatar={t.avatar} name={t.nickname} size={42} />
-              <div className={styles.rowText}>
-                <div className={styles.rowTitle}>
-                  <span className={styles.name}>{t.remark || t.nickname}</span>
-                  <StateChip label={t.online ? '在线' : '离线'} active={t.online} />
+          <VvVirtualList
+            items={rows}
+            itemKey={(t) => t.userId}
+            estimateHeight={ROW_ESTIMATE_PX}
+            renderItem={(t) => (
+              <div className={styles.row} data-testid="teammate-row">
+                <TeammateAvatar avatar={t.avatar} name={t.nickname} size={42} />
+                <div className={styles.rowText}>
+                  <div className={styles.rowTitle}>
+                    <span className={styles.name}>{t.remark || t.nickname}</span>
+                    <StateChip label={t.online ? '在线' : '离线'} active={t.online} />
+                  </div>
+                  <div className={styles.rowSub}>
+                    {t.remark ? `${t.nickname} · ${uidTextOf(t.uid, t.userId)}` : uidTextOf(t.uid, t.userId)}
+                  </div>
+                  <div>
+                    <StateChip
+                      label={t.hasQualification ? '具备接单资格' : '暂无接单资格'}
+                      active={t.hasQualification}
+                    />
+                  </div>
                 </div>
-                <div className={styles.rowSub}>
-                  {t.remark ? `${t.nickname} · ${uidTextOf(t.uid, t.userId)}` : uidTextOf(t.uid, t.userId)}
-                </div>
-                <div>
-                  <StateChip
-                    label={t.hasQualification ? '具备接单资格' : '暂无接单资格'}
-                    active={t.hasQualification}
-                  />
-                </div>
+                {removing === t.userId ? (
+                  <span className={widgets.spinner} />
+                ) : (
+                  <button type="button" className={styles.remove} onClick={() => void remove(t)}>
+                    删除
+                  </button>
+                )}
               </div>
-              {removing === t.userId ? (
-                <span className={widgets.spinner} />
-              ) : (
-                <button type="button" className={styles.remove} onClick={() => void remove(t)}>
-                  删除
-                </button>
-              )}
-            </div>
-          ))
+            )}
+          />
         )}
       </div>
     );

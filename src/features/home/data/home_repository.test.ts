@@ -28,6 +28,14 @@ describe('HomeRepository', () => {
     expect(api.callsTo('/home/rankings')[0].query).toEqual({ type: 'nonsense' });
   });
 
+  it('keeps no more recommended companions and notices than the page of 8 it asked for', async () => {
+    const rows = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1 }));
+    const api = new FakeApiClient().on('/companions', rows).on('/announcements', { list: rows });
+    const repo = new HomeRepository(api);
+    expect(await repo.companions()).toEqual(rows.slice(0, 8));
+    expect(await repo.announcements()).toEqual(rows.slice(0, 8));
+  });
+
   it('a null data is an empty list, a failure reaches the caller', async () => {
     const api = new FakeApiClient()
       .on('/home/banners', null)

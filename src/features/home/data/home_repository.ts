@@ -7,6 +7,7 @@ import { asMapList, parseApiList } from '../utils/home_list_parser';
 // no retries: the pages own loading, time-outs and refresh.
 
 const ANNOUNCEMENT_QUERY = { page: 1, page_size: 8, route: '/pages/club-stamp/index' } as const;
+const COMPANION_QUERY = { page: 1, page_size: 8, sort_by: 'order_count' } as const;
 
 export interface WealthRankResult {
   enabled: boolean;
@@ -34,11 +35,13 @@ export class HomeRepository {
       () => this.#get('/user/announcements', ANNOUNCEMENT_QUERY, false),
       () => this.#get('/announcements', ANNOUNCEMENT_QUERY),
     );
-    return parseApiList(reply);
+    // The strip shows one page; a service that sends more must not fill the home with it.
+    return parseApiList(reply).slice(0, ANNOUNCEMENT_QUERY.page_size);
   }
 
   async companions(): Promise<unknown[]> {
-    return parseApiList(await this.#get('/companions', { page: 1, page_size: 8, sort_by: 'order_count' }));
+    const list = parseApiList(await this.#get('/companions', COMPANION_QUERY));
+    return list.slice(0, COMPANION_QUERY.page_size);
   }
 
   /** One board: "order", "rating", "gift" or "wealth" (sent as given). */

@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
+import { useRpx } from '../../../core/layout/vv_rpx';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
+import { chunkRows } from '../../../core/utils/list_rows';
 import { usePageState } from '../../../core/utils/page_store';
 import { showVvImagePreview } from '../../../core/widgets/vv_image_preview';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvToast } from '../../../shared/widgets/vv_toast';
+import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import '../../moderation/moderation_actions';
 import { MallCurrency, MallFormat } from '../utils/mall_format';
 import { MallDetailController, type MallDetailState } from './mall_detail_controller';
@@ -161,6 +164,7 @@ function SkuTile({ sku, selected, onTap }: { sku: JsonMap; selected: boolean; on
 
 function SkuCard({ c, s }: { c: C; s: S }) {
   const skus = c.skus;
+  const unit = useRpx();
   if (skus.length === 0) {
     return (
       <section className={`${styles.card} ${styles.row}`}>
@@ -175,16 +179,25 @@ function SkuCard({ c, s }: { c: C; s: S }) {
         <span className={styles.cardTitle}>选择规格</span>
         <span className={styles.muted}>{c.allSoldOut ? '已售罄' : `${skus.length} 项`}</span>
       </div>
-      <div className={styles.tiles}>
-        {skus.map((sku) => (
-          <SkuTile
-            key={textOf(sku.id)}
-            sku={sku}
-            selected={textOf(sku.id) === s.selectedSkuId}
-            onTap={() => c.selectSku(sku)}
-          />
-        ))}
-      </div>
+      {/* Two tiles a row; a product with very many specifications draws only the rows in view. */}
+      <VvVirtualList
+        items={chunkRows(skus, 2)}
+        itemKey={(pair, r) => `${textOf(pair[0].id)}-${r}`}
+        estimateHeight={unit(94)}
+        gap={unit(12)}
+        renderItem={(pair) => (
+          <div className={styles.tiles}>
+            {pair.map((sku) => (
+              <SkuTile
+                key={textOf(sku.id)}
+                sku={sku}
+                selected={textOf(sku.id) === s.selectedSkuId}
+                onTap={() => c.selectSku(sku)}
+              />
+            ))}
+          </div>
+        )}
+      />
     </section>
   );
 }

@@ -3,7 +3,10 @@
 import { ApiClient } from '../../../core/network/api_client';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 
-const asMapList = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isJsonMap).map((m) => ({ ...m })) : []);
+const PAGE_SIZE = 50;
+
+const asMapList = (v: unknown): JsonMap[] =>
+  Array.isArray(v) ? v.filter(isJsonMap).map((m) => ({ ...m })) : [];
 
 export class OrderSelectRepository {
   readonly #api: ApiClient;
@@ -13,10 +16,11 @@ export class OrderSelectRepository {
   }
 
   async products(category: string, { page = 1 }: { page?: number } = {}): Promise<JsonMap[]> {
-    const query: JsonMap = { page, page_size: 50 };
+    const query: JsonMap = { page, page_size: PAGE_SIZE };
     if (category !== 'all') query.category = category;
     const reply = await this.#api.get('/products', { query, skipAuth: true, expect: 'any' });
-    return asMapList(isJsonMap(reply) ? reply.list : reply);
+    // One page as asked for: the page draws them all, so more than that must not reach it.
+    return asMapList(isJsonMap(reply) ? reply.list : reply).slice(0, PAGE_SIZE);
   }
 
   async categories(): Promise<JsonMap[]> {

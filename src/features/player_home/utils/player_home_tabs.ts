@@ -174,12 +174,7 @@ export function giftView(gift: JsonMap): { name: string; count: string } {
   return { name: present(name) ? textOf(name) : '礼物', count: present(count) ? textOf(count) : '0' };
 }
 
-/** Rows of `size` cells, in order. */
-export function chunkRows<T>(items: readonly T[], size: number): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += size) rows.push(items.slice(i, i + size));
-  return rows;
-}
+export { chunkRows } from '../../../core/utils/list_rows';
 
 export function videoCaption(video: JsonMap): string {
   const v = firstPresentOf(video, 'content', 'text', 'title');

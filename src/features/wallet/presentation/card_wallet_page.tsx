@@ -1,10 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
+import { useRpx } from '../../../core/layout/vv_rpx';
 import { useStore } from '../../../core/utils/store';
 import { usePageState } from '../../../core/utils/page_store';
 import { useVvInputGate, type VvTextController } from '../../../core/widgets/vv_input_gate';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvCompactButton } from '../../../shared/widgets/vv_compact_button';
+import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import {
   couponConditionText,
   couponStatusLabel,
@@ -220,6 +222,7 @@ function CouponSection({ controller }: { controller: CardWalletController }) {
   const s = usePageState(controller);
   const code = useText(controller.codeInput);
   const hasCode = useVvInputGate(controller.codeInput);
+  const unit = useRpx();
   return (
     <Section title="优惠券" note={`${s.availableCouponCount} 张可用`} testId="card-wallet-coupons">
       <div className={styles.inputRow}>
@@ -248,11 +251,14 @@ function CouponSection({ controller }: { controller: CardWalletController }) {
       {s.couponViews.length === 0 ? (
         <EmptyRow text="暂无卡券" />
       ) : (
-        <div className={styles.coupons}>
-          {s.couponViews.map((c, i) => (
-            <CouponRow key={`${c.id}-${i}`} c={c} />
-          ))}
-        </div>
+        <VvVirtualList
+          className={styles.coupons}
+          items={s.couponViews}
+          itemKey={(c, i) => `${c.id}-${i}`}
+          estimateHeight={unit(150)}
+          gap={unit(16)}
+          renderItem={(c) => <CouponRow c={c} />}
+        />
       )}
     </Section>
   );

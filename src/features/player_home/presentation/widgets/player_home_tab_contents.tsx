@@ -5,7 +5,7 @@ import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import { VvListEmpty } from '../../../../shared/widgets/vv_list_empty';
 import { VvVirtualList } from '../../../../shared/widgets/vv_virtual_list';
 import { useLongPress } from '../../../../shared/widgets/use_long_press';
-import { serviceCardView } from '../../utils/player_home_services';
+import { serviceCardView, serviceIdOf } from '../../utils/player_home_services';
 import {
   chunkRows,
   giftView,
@@ -43,12 +43,16 @@ export function ServiceList({
   const width = useColumnWidth();
   if (services.length === 0) return <VvListEmpty title="暂无可下单服务" icon={GAMEPAD} />;
   return (
-    <div className={styles.services}>
-      {services.map((service, i) => {
+    <VvVirtualList
+      className={styles.services}
+      items={services}
+      itemKey={(service, i) => `${serviceIdOf(service) ?? 'x'}-${i}`}
+      estimateHeight={VvRpx.rpx(150, width)}
+      gap={VvRpx.rpx(16, width)}
+      renderItem={(service) => {
         const v = serviceCardView(service, rating);
         return (
           <button
-            key={`${v.serviceId ?? 'x'}-${i}`}
             type="button"
             className={styles.serviceCard}
             onClick={() => onOrder(service)}
@@ -85,8 +89,8 @@ export function ServiceList({
             </span>
           </button>
         );
-      })}
-    </div>
+      }}
+    />
   );
 }
 
@@ -119,6 +123,11 @@ function VideoCard({ video, cover, onReport }: { video: JsonMap; cover: string; 
   );
 }
 
+type DynamicRow =
+  | { kind: 'post'; post: JsonMap; key: string }
+  | { kind: 'gap'; key: string }
+  | { kind: 'videos'; videos: readonly JsonMap[]; key: string };
+
 /** Tab 1: text posts, then the videos two by two. */
 export function VideoList({
   videos,
@@ -135,14 +144,39 @@ export function VideoList({
   onReportPost: (post: JsonMap) => void;
   onReportVideo: (video: JsonMap) => void;
 }) {
+  const width = useColumnWidth();
   if (videos.length === 0 && posts.length === 0)
     return <VvListEmpty title="暂无动态内容" icon="assets/icons/companion-line/video.svg" />;
+  // Posts one to a row, a short gap, then the videos two to a row.
+  const rows: DynamicRow[] = posts.map((post, i) => ({ kind: 'post', post, key: `p-${i}` }));
+  if (posts.length > 0) rows.push({ kind: 'gap', key: 'gap' });
+  chunkRows(videos, 2).forEach((pair, r) => rows.push({ kind: 'videos', videos: pair, key: `v-${r}` }));
   return (
-    <div className={styles.videos}>
-      {posts.map((post, i) => {
+    <VvVirtualList
+      className={styles.videos}
+      items={rows}
+      itemKey={(row) => row.key}
+      estimateHeight={VvRpx.rpx(300, width)}
+      gap={VvRpx.rpx(16, width)}
+      renderItem={(row) => {
+        if (row.kind === 'gap') return <div className={styles.postGap} />;
+        if (row.kind === 'videos')
+          return (
+            <div className={styles.videoGrid}>
+              {row.videos.map((video, i) => (
+                <VideoCard
+                  key={i}
+                  video={video}
+                  cover={videoCover(video, pageCover)}
+                  onReport={own ? undefined : () => onReportVideo(video)}
+                />
+              ))}
+            </div>
+          );
+        const post = row.post;
         const time = postTime(post);
         return (
-          <div key={`p-${i}`} className={styles.postCard} data-testid="player-home-post">
+          <div className={styles.postCard} data-testid="player-home-post">
             <div className={styles.postTop}>
               <span className={styles.postTag}>文字</span>
               {!own ? (
@@ -155,21 +189,8 @@ export function VideoList({
             {time ? <div className={styles.time}>{time}</div> : null}
           </div>
         );
-      })}
-      {posts.length > 0 ? <div className={styles.postGap} /> : null}
-      {videos.length > 0 ? (
-        <div className={styles.videoGrid}>
-          {videos.map((video, i) => (
-            <VideoCard
-              key={`v-${i}`}
-              video={video}
-              cover={videoCover(video, pageCover)}
-              onReport={own ? undefined : () => onReportVideo(video)}
-            />
-          ))}
-        </div>
-      ) : null}
-    </div>
+      }}
+    />
   );
 }
 
@@ -281,12 +302,18 @@ export function JuryPanel() {
 
 /** Tab 4: the gifts, four to a row. */
 export function GiftList({ gifts }: { gifts: readonly JsonMap[] }) {
+  const width = useColumnWidth();
   if (gifts.length === 0)
     return <VvListEmpty title="暂无礼物记录" icon="assets/icons/profile-tools-line/gift.svg" />;
   return (
-    <div className={styles.gifts}>
-      {chunkRows(gifts, 4).map((row, r) => (
-        <div key={r} className={styles.giftRow} data-testid="player-home-gift-row">
+    <VvVirtualList
+      className={styles.gifts}
+      items={chunkRows(gifts, 4)}
+      itemKey={(_, r) => r}
+      estimateHeight={VvRpx.rpx(150, width)}
+      gap={VvRpx.rpx(12, width)}
+      renderItem={(row) => (
+        <div className={styles.giftRow} data-testid="player-home-gift-row">
           {row.map((gift, i) => {
             const g = giftView(gift);
             return (
@@ -298,7 +325,7 @@ export function GiftList({ gifts }: { gifts: readonly JsonMap[] }) {
             );
           })}
         </div>
-      ))}
-    </div>
+      )}
+    />
   );
 }

@@ -1,0 +1,217 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { seedLoggedIn } from './profile_support';
+import type { DevserverApi } from './support/devserver_api';
+
+// A service that answers a page of 10 or 20 with thousands of rows: each list page stays light
+// (rows in view only, or no more than the page it asked for), shows its first row at once, and a
+// windowed feed still scrolls its own scroll area and asks for the next page at its end.
+
+const BOSS = 10001;
+const COMPANION = 10002;
+const ROWS = 5000;
+const MAX_NODES = 3000;
+const FIRST_ROW_MS = 1000;
+/** The companion pages put the keep-alive guide over the page unless it was shown just now. */
+const QUIET = { 'vv-keepalive-guide-shown-at': String(Date.now()) };
+
+interface ListCase {
+  route: string;
+  user: number;
+  /** The list replies made long. */
+  lists: string[];
+  /** A row of the list (the first drawn one is taken). */
+  row: string;
+  /** Steps from the opened page to the list, when it is not on the first screen. */
+  open?: (page: Page) => Promise<void>;
+}
+
+const CASES: ListCase[] = [
+  {
+    route: '/companion/orders',
+    user: COMPANION,
+    lists: ['/companion/orders'],
+    row: '[data-testid="companion-order-card"]',
+  },
+  {
+    route: '/companion/hall',
+    user: COMPANION,
+    lists: ['/companion/orders'],
+    row: '[data-testid="companion-hall-list-exclusive"] [data-testid$="-card"]',
+  },
+  {
+    route: '/player-home/21001',
+    user: BOSS,
+    lists: ['/companions/21001', '/player-home/21001', '/companions/21001/reviews', '/companions/21001/posts'],
+    row: '[data-testid="player-home-service"]',
+  },
+  {
+    route: '/card-wallet',
+    user: BOSS,
+    lists: ['/coupons'],
+    row: '[data-testid="card-wallet-coupons"] [data-status]',
+  },
+  {
+    route: '/home',
+    user: BOSS,
+    lists: ['/companions', '/user/announcements'],
+    row: '[data-testid="boss-home-companion-card"]',
+  },
+  {
+    route: '/wallet/withdraw-records',
+    user: COMPANION,
+    lists: ['/wallet/withdrawals'],
+    row: '[data-testid="withdraw-record"]',
+  },
+  {
+    route: '/companion/gifts',
+    user: COMPANION,
+    lists: [`/users/${COMPANION}/gifts`],
+    row: '[data-testid="companion-gift-card"]',
+  },
+  {
+    route: '/announcements',
+    user: BOSS,
+    lists: ['/user/announcements'],
+    row: '[data-testid="announcement-card"]',
+  },
+  { route: '/mall/5001', user: BOSS, lists: ['/products/5001'], row: '[data-testid^="sku-"]' },
+  {
+    route: '/order-create?playerId=21001&serviceId=210011',
+    user: BOSS,
+    lists: ['/coupons'],
+    row: '[data-testid="MallCouponSelectPage"] [data-testid^="coupon-"]:not([data-testid="coupon-none"])',
+    open: async (page) => {
+      await page.getByTestId('coupon-row').click();
+    },
+  },
+  { route: '/order-select', user: BOSS, lists: ['/products'], row: '[data-testid="order-select-product"]' },
+  { route: '/mall-list', user: BOSS, lists: ['/products'], row: '[data-testid="mall-product-card"]' },
+  {
+    route: '/companion/order-reports/list',
+    user: COMPANION,
+    lists: ['/companion/order-reports', '/companion/orders'],
+    row: '[data-testid="order-report-card"]',
+  },
+  {
+    route: '/companion/teammates',
+    user: COMPANION,
+    lists: ['/companion/teammates'],
+    row: '[data-testid="teammate-row"]',
+  },
+];
+
+/** Notes when a row matching the selector is first in the page, and keeps every request's timing. */
+async function watchFirstRow(page: Page, selector: string): Promise<void> {
+  await page.addInitScript((sel) => {
+    const w = window as unknown as { __firstRowAt?: number };
+    performance.setResourceTimingBufferSize(5000);
+    const check = () => {
+      if (w.__firstRowAt === undefined && document.querySelector(sel)) w.__firstRowAt = performance.now();
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  }, selector);
+}
+
+/** Milliseconds from the first long reply's arrival to the first row in the page. */
+function firstRowDelay(page: Page, lists: string[]): Promise<number> {
+  return page.evaluate((paths) => {
+    const w = window as unknown as { __firstRowAt?: number };
+    const ends = performance
+      .getEntriesByType('resource')
+      .filter((e) => paths.some((p) => new URL(e.name).pathname === `/v2${p}`))
+      .map((e) => (e as PerformanceResourceTiming).responseEnd);
+    if (ends.length === 0 || w.__firstRowAt === undefined) return Number.POSITIVE_INFINITY;
+    return w.__firstRowAt - Math.min(...ends);
+  }, lists);
+}
+
+const domNodes = (page: Page): Promise<number> =>
+  page.evaluate(() => document.getElementsByTagName('*').length);
+
+async function openLong(
+  page: Page,
+  api: DevserverApi,
+  c: ListCase,
+  rows = ROWS,
+  total?: number,
+): Promise<Locator> {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await seedLoggedIn(page, await api.sessionFor({ userId: c.user }), QUIET);
+  for (const path of c.lists) await api.longLists({ path, rows, total });
+  await watchFirstRow(page, c.row);
+  await page.goto(c.route);
+  await c.open?.(page);
+  const first = page.locator(c.row).first();
+  await expect(first).toBeVisible({ timeout: 15_000 });
+  return first;
+}
+
+test.describe('a reply of 5,000 rows where a page was asked for', () => {
+  for (const c of CASES) {
+    test(`${c.route} stays under ${MAX_NODES} nodes and shows its first row within a second`, async ({
+      page,
+      api,
+    }) => {
+      await openLong(page, api, c);
+      expect(await firstRowDelay(page, c.lists)).toBeLessThan(FIRST_ROW_MS);
+      await page.waitForLoadState('networkidle');
+      expect(await domNodes(page)).toBeLessThan(MAX_NODES);
+    });
+  }
+
+  test("the companion's public page keeps every tab light", async ({ page, api }) => {
+    await openLong(
+      page,
+      api,
+      CASES.find((c) => c.route.startsWith('/player-home'))!,
+    );
+    for (const [tab, row] of [
+      ['视频', 'player-home-post'],
+      ['评论', 'player-home-review'],
+      ['礼物', 'player-home-gift'],
+    ] as const) {
+      await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
+      await expect(page.getByTestId(row).first()).toBeVisible();
+      expect(await domNodes(page), tab).toBeLessThan(MAX_NODES);
+    }
+  });
+});
+
+test.describe('a windowed feed', () => {
+  const FEEDS: Array<{ c: ListCase; scroller: string }> = [
+    { c: CASES[0], scroller: 'orders-list-all' },
+    { c: CASES[1], scroller: 'companion-hall-list-exclusive' },
+    { c: CASES.find((x) => x.route === '/announcements')!, scroller: 'announcement-list' },
+    { c: CASES.find((x) => x.route === '/companion/order-reports/list')!, scroller: 'order-reports-scroll' },
+  ];
+  for (const { c, scroller } of FEEDS) {
+    test(`${c.route} scrolls its own area to the last row and asks for page 2 there`, async ({
+      page,
+      api,
+    }) => {
+      const rows = 400;
+      await openLong(page, api, c, rows, rows * 10);
+      const area = page.getByTestId(scroller);
+      const list = c.lists[0];
+      const pageTwo = async () =>
+        (await api.requests({ path: list, method: 'GET' })).filter((r) => r.query.page === '2').length;
+      expect(await pageTwo()).toBe(0);
+
+      // The scroll area itself moves (rows measured on the way may lengthen it, so it is moved to
+      // its end again until the next page is asked for); the rows at its end are drawn.
+      await expect
+        .poll(async () => {
+          await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return pageTwo();
+        })
+        .toBe(1);
+      expect(await area.evaluate((el) => el.scrollTop)).toBeGreaterThan(10_000);
+      const lastDrawn = await area.evaluate((el) =>
+        Math.max(...[...el.querySelectorAll('[data-index]')].map((e) => Number(e.getAttribute('data-index')))),
+      );
+      expect(lastDrawn).toBeGreaterThanOrEqual(rows - 1);
+      expect(await domNodes(page)).toBeLessThan(MAX_NODES);
+    });
+  }
+});
