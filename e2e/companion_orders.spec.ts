@@ -20,6 +20,8 @@ async function open(page: Page, api: DevserverApi, location: string): Promise<vo
 
 const list = (page: Page, key: string): Locator => page.getByTestId(`orders-list-${key}`);
 const cards = (page: Page, key: string): Locator => list(page, key).getByTestId('companion-order-card');
+/** The rows a status page holds (it draws only those in view). */
+const rows = (page: Page, key: string): Locator => list(page, key).locator('[data-rows]');
 const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name, exact: true });
 
 /** The order list requests so far, by the status they asked for ("all" without one). */
@@ -99,7 +101,7 @@ test('the filter applies only on 确定: 重置 and the dim area leave it, 确�
   await sheet.getByRole('button', { name: '重置' }).click();
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(cards(page, 'all')).toHaveCount(10);
+  await expect(rows(page, 'all')).toHaveAttribute('data-rows', '10');
   const last = (await listAsks(api)).at(-1);
   expect(last).toMatchObject({ page: '1', include_filters: '1' });
   expect(last?.date_scope).toBeUndefined();
@@ -108,12 +110,12 @@ test('the filter applies only on 确定: 重置 and the dim area leave it, 确�
 test('全部 pages 10 + 10 + 5 to its end', async ({ page, api }) => {
   await open(page, api, ORDERS);
   await settled(page, api, 'all');
-  await expect(cards(page, 'all')).toHaveCount(10);
+  await expect(rows(page, 'all')).toHaveAttribute('data-rows', '10');
   await expect(list(page, 'all').getByTestId('orders-footer')).toHaveText('上拉加载更多');
   await scrollToEnd(list(page, 'all'));
-  await expect(cards(page, 'all')).toHaveCount(20);
+  await expect(rows(page, 'all')).toHaveAttribute('data-rows', '20');
   await scrollToEnd(list(page, 'all'));
-  await expect(cards(page, 'all')).toHaveCount(25);
+  await expect(rows(page, 'all')).toHaveAttribute('data-rows', '25');
   await expect(list(page, 'all').getByTestId('orders-footer')).toHaveText('没有更多订单了');
   const pages = (await listAsks(api)).filter((q) => q.status === undefined).map((q) => q.page);
   expect(pages).toEqual(['1', '1', '2', '3']);

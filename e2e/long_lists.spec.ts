@@ -113,16 +113,19 @@ async function watchFirstRow(page: Page, selector: string): Promise<void> {
   }, selector);
 }
 
-/** Milliseconds from the first long reply's arrival to the first row in the page. */
+/** Milliseconds from the arrival of the long reply that was drawn to its first row in the page. */
 function firstRowDelay(page: Page, lists: string[]): Promise<number> {
   return page.evaluate((paths) => {
     const w = window as unknown as { __firstRowAt?: number };
+    const drawnAt = w.__firstRowAt;
+    if (drawnAt === undefined) return Number.POSITIVE_INFINITY;
+    // A page may ask twice (the later answer wins): the drawn one is the last to arrive before the row.
     const ends = performance
       .getEntriesByType('resource')
       .filter((e) => paths.some((p) => new URL(e.name).pathname === `/v2${p}`))
-      .map((e) => (e as PerformanceResourceTiming).responseEnd);
-    if (ends.length === 0 || w.__firstRowAt === undefined) return Number.POSITIVE_INFINITY;
-    return w.__firstRowAt - Math.min(...ends);
+      .map((e) => (e as PerformanceResourceTiming).responseEnd)
+      .filter((end) => end <= drawnAt);
+    return ends.length === 0 ? Number.POSITIVE_INFINITY : drawnAt - Math.max(...ends);
   }, lists);
 }
 

@@ -169,7 +169,9 @@ test('the reports list pages 20 + 3, and a failed page 2 is asked again only on 
 }) => {
   await open(page, api, '/companion/order-reports/list');
   const cards = page.getByTestId('order-report-card');
-  await expect(cards).toHaveCount(20);
+  // The list draws only the cards in view; it states how many it holds.
+  const rows = page.getByTestId('order-reports-scroll').locator('[data-rows]');
+  await expect(rows).toHaveAttribute('data-rows', '20');
   const scroller = page.getByTestId('order-reports-scroll');
   const page2 = async () =>
     (await api.requests({ path: '/companion/order-reports', method: 'GET' })).filter((r) => r.query.page === '2');
@@ -184,7 +186,7 @@ test('the reports list pages 20 + 3, and a failed page 2 is asked again only on 
 
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
   await scrollToEnd(scroller);
-  await expect(cards).toHaveCount(23);
+  await expect(rows).toHaveAttribute('data-rows', '23');
   await expect(page.getByText('没有更多报单了')).toBeVisible();
   expect(await page2()).toHaveLength(2);
 });

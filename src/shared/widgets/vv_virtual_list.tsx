@@ -4,7 +4,8 @@ import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'rea
 // A long list that draws only the rows in view (and a few around them). It sits in the flow of
 // its page: the page's own scroll area (the nearest scrolling ancestor, or the one given) scrolls
 // it, and whatever the page puts above it scrolls along. Rows may differ in height; each row is
-// measured once drawn. Lists that may grow long (reviews, ledgers, orders, chat) use it.
+// measured once drawn. Lists that may grow long (reviews, ledgers, orders, chat) use it. It states
+// how many rows it holds (`data-rows`), since only some of them are in the page.
 
 export interface VvVirtualListProps<T> {
   items: readonly T[];
@@ -80,6 +81,7 @@ export function VvVirtualList<T>({
       ref={list}
       className={className}
       data-testid={testId}
+      data-rows={items.length}
       style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize(), flex: 'none' }}
     >
       {rows.map((row) => (
