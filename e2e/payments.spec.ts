@@ -233,12 +233,13 @@ test('a pending mall payment left by the mall is resumed: awaiting, reopened, pa
     page.getByTestId('checkout-relaunch-button').click(),
   ]);
   const closed = tab.waitForEvent('close');
+  await holdTimers(page);
   await tab.getByRole('button', { name: '支付成功' }).click();
   await closed;
-  await holdTimers(page);
-  await page.getByTestId('checkout-query-button').click();
+  // Back from the reopened payment, the checkout asks by itself.
   await settlePaid(page);
   await releaseTimers(page);
+  expect(await api.requests({ path: '/v2/payments/query-status' })).toHaveLength(2);
   await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), recordKey)).toBeNull();
 });
 
