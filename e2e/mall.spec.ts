@@ -322,6 +322,7 @@ test.describe('checkout', () => {
     // The order of the call in flight, not a new checkout.
     await expect(payButton(page)).toHaveText('继续支付');
     await expect(field(page, 'game_id')).toBeDisabled();
+    await page.screenshot({ path: '/tmp/shots/mall_confirm_held_after_reload.png' });
     await payButton(page).click();
     await acceptNotice(page);
     await typePin(page);

@@ -101,6 +101,35 @@ test.describe('bean-to-gold conversion', () => {
     });
   });
 
+  test('a reload during a held conversion: its amount comes back, converting again is one conversion', async ({
+    page,
+    api,
+  }) => {
+    await login(page, api, 10001);
+    await page.goto('/wallet/convert?bean=black');
+    await api.delayNext({ path: '/v2/wallet/convert-to-gold', method: 'POST', ms: 6000 });
+    await convertAll(page);
+    await typePin(page, '147258');
+    await api.waitForRequest({ path: '/v2/wallet/convert-to-gold' });
+    await page.reload();
+    await expect(page.getByTestId('convert-amount')).toHaveValue('50');
+    await page.getByTestId('convert-submit').click();
+    await page.getByTestId('convert-confirm-dialog').getByRole('button', { name: '确认' }).click();
+    await typePin(page, '147258');
+    await expect(toast(page)).toHaveText('转换成功');
+    await expect
+      .poll(async () => (await api.requests({ path: '/v2/wallet/convert-to-gold' })).map((r) => r.status), {
+        timeout: 10_000,
+      })
+      .toEqual([200, 200]);
+    const keys = (await api.requests({ path: '/v2/wallet/convert-to-gold' })).map(
+      (r) => r.headers['idempotency-key'],
+    );
+    expect(keys[1]).toBe(keys[0]);
+    const logs = await api.state<Array<{ type: string }>>('slices.wallet.users.10001.logs');
+    expect(logs.filter((l) => l.type === 'bean_convert_out')).toHaveLength(2); // one seeded, one new
+  });
+
   test('an answer lost after the conversion, then a retry: the same key, one conversion', async ({
     page,
     api,
