@@ -162,7 +162,15 @@ test.describe('the exclusive and assigned lists', () => {
       .getByTestId('companion-hall-list-exclusive')
       .getByTestId('companion-hall-assigned-card');
     await expect(exclusive.first()).toContainText('指定订单');
-    const before = await exclusive.count();
+    // The tab's badge is the list's total: wait until every card of it is drawn, so the count is
+    // not taken from a list that is still filling.
+    const tab = page.getByTestId('companion-hall-tab-exclusive');
+    const drawn = async () => {
+      const total = Number(((await tab.innerText()).match(/\d+/) ?? ['0'])[0]);
+      return total > 0 && total === (await exclusive.count()) ? total : 0;
+    };
+    await expect.poll(drawn).toBeGreaterThan(0);
+    const before = await drawn();
     const orderNo = ((await exclusive.first().textContent()) ?? '').match(/SO\d+/)?.[0] ?? '';
     expect(orderNo).not.toBe('');
     await shot(page, 'companion-hall-exclusive');
