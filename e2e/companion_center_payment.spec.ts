@@ -250,4 +250,31 @@ test.describe('deposit and membership payment', () => {
     const [post] = await posts(api, 'membership');
     expect(post.body).toEqual({ months: 1 });
   });
+
+  test('a reload during a held membership payment: paying again is the same payment, one month charged', async ({
+    page,
+    api,
+    request,
+  }) => {
+    await setGold(api, request, 100);
+    await openCenter(page, api);
+    await choose(page, 'membership');
+    await api.delayNext({ path: '/v2/companion/membership', method: 'POST', ms: 6000 });
+    await payButton(page).click();
+    await api.waitForRequest({ path: '/v2/companion/membership', method: 'POST' });
+    await page.reload();
+    await expect(club(page)).toBeVisible();
+    await choose(page, 'membership');
+    await payButton(page).click();
+    await expect(toast(page)).toHaveText('会费缴纳成功');
+    await expect
+      .poll(async () => (await posts(api, 'membership')).map((r) => r.status), { timeout: 10_000 })
+      .toEqual([200, 200]);
+    const sent = await posts(api, 'membership');
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    const accounts = await api.state<Array<{ bean_type: string; balance: unknown }>>(
+      `slices.profile.seeds.${COMPANION}.bean_accounts`,
+    );
+    expect(Number(accounts.find((a) => a.bean_type === 'gold')?.balance)).toBeCloseTo(70, 6);
+  });
 });
