@@ -169,6 +169,24 @@ test.describe('a payment back from Alipay', () => {
     expect(await api.requests({ path: '/v2/payments/alipay/app/create', method: 'POST' })).toHaveLength(1);
   });
 
+  test('without a record: the result page asks, closes back with the answer, 支付成功 and the order reloads', async ({
+    page,
+    api,
+  }) => {
+    const session = await api.sessionFor({ userId: BOSS });
+    const { tradeNo } = await startTrade(page, api, session.token);
+    await api.setState(`slices.payments.trades.${tradeNo}.status`, 'paid');
+    await seedLoggedIn(page, session);
+    await page.goto(`/service-orders/${UNPAID}?paymentOrderNo=${tradeNo}`);
+    await expect(page).toHaveURL(/\/payment-result\?outTradeNo=/);
+    const loads = await detailLoads(api, UNPAID);
+    await page.getByTestId('payment-result-query').click();
+    await expect(page.getByTestId('vv_toast')).toHaveText('支付成功');
+    await expect(page).toHaveURL(new RegExp(`/service-orders/${UNPAID}$`));
+    await expect.poll(() => detailLoads(api, UNPAID)).toBeGreaterThan(loads);
+    await expect(page.getByTestId('shared-checkout')).toHaveCount(0);
+  });
+
   test('a pending record of another order is not taken up', async ({ page, api }) => {
     const session = await api.sessionFor({ userId: BOSS });
     const { tradeNo, payUrl } = await startTrade(page, api, session.token);
