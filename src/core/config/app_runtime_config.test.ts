@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FirstContent, resetFirstContentForTests } from '../utils/first_content';
-import { AppRuntimeConfig, resetAppRuntimeConfigForTests, RUNTIME_MEDIA_WAIT_MS } from './app_runtime_config';
+import { AppRuntimeConfig, resetAppRuntimeConfigForTests } from './app_runtime_config';
 import { AppSettings } from './app_settings';
 
 const STAND_IN = `${AppSettings.defaultMediaBaseUrl}/tenants/zevo-5/avatars/boss.png`;
@@ -12,7 +12,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.useRealTimers();
   resetFirstContentForTests();
   resetAppRuntimeConfigForTests();
 });
@@ -27,7 +26,9 @@ describe('picture addresses on the stand-in media host', () => {
     AppRuntimeConfig.applyZevo5Defaults();
     expect(AppRuntimeConfig.pictureAddress(STAND_IN)).toBeNull();
     // Other hosts never wait.
-    expect(AppRuntimeConfig.pictureAddress('https://cdn.example.org/a.png')).toBe('https://cdn.example.org/a.png');
+    expect(AppRuntimeConfig.pictureAddress('https://cdn.example.org/a.png')).toBe(
+      'https://cdn.example.org/a.png',
+    );
     AppRuntimeConfig.applyFromPayload(SERVICE);
     const before = AppRuntimeConfig.changes.get();
     AppRuntimeConfig.markRuntimeSettled();
@@ -41,17 +42,6 @@ describe('picture addresses on the stand-in media host', () => {
     FirstContent.hold();
     AppRuntimeConfig.applyZevo5Defaults();
     AppRuntimeConfig.markRuntimeSettled();
-    expect(AppRuntimeConfig.pictureAddress(STAND_IN)).toBe(STAND_IN);
-  });
-
-  it('wait no longer than the limit after the first content', async () => {
-    vi.useFakeTimers();
-    FirstContent.hold();
-    expect(AppRuntimeConfig.pictureAddress(STAND_IN)).toBeNull();
-    FirstContent.rendered();
-    await vi.advanceTimersByTimeAsync(2_000);
-    expect(AppRuntimeConfig.pictureAddress(STAND_IN)).toBeNull();
-    await vi.advanceTimersByTimeAsync(RUNTIME_MEDIA_WAIT_MS);
     expect(AppRuntimeConfig.pictureAddress(STAND_IN)).toBe(STAND_IN);
   });
 });

@@ -13,28 +13,9 @@ let manorH5Base: string | null = null;
 // answered resolve it again.
 const changes = createStore(0);
 
-/** At most this long after the first content, pictures wait for the service's media addresses. */
-export const RUNTIME_MEDIA_WAIT_MS = 3000;
-
 // At a held start the default media host is only a stand-in until "/app/runtime" answers: a
 // picture drawn before (from the stored session) waits instead of asking a host that may be wrong.
 let runtimeSettled = false;
-let waitLimitArmed = false;
-
-function settleRuntime(): void {
-  if (runtimeSettled) return;
-  runtimeSettled = true;
-  changes.set((n) => n + 1);
-}
-
-function awaitingRuntime(): boolean {
-  if (runtimeSettled || !FirstContent.held) return false;
-  if (!waitLimitArmed) {
-    waitLimitArmed = true;
-    void FirstContent.after().then(() => setTimeout(settleRuntime, RUNTIME_MEDIA_WAIT_MS));
-  }
-  return true;
-}
 
 function readHttpsBase(value: unknown): string | null {
   const t = textOf(value).trim();
@@ -73,9 +54,14 @@ export const AppRuntimeConfig = {
   /** Counts the changes of the bases (and the end of the wait for them). */
   changes: changes as Readable<number>,
 
-  /** The start-up's "/app/runtime" call has answered or failed: the bases are what they will be. */
+  /**
+   * The start-up's "/app/runtime" call has answered or failed, or the calls stopped waiting for it:
+   * the bases are what they will be.
+   */
   markRuntimeSettled(): void {
-    settleRuntime();
+    if (runtimeSettled) return;
+    runtimeSettled = true;
+    changes.set((n) => n + 1);
   },
 
   /**
@@ -85,9 +71,8 @@ export const AppRuntimeConfig = {
   pictureAddress(url: string): string | null {
     const fallback = AppSettings.defaultMediaBaseUrl;
     if (!url.startsWith(`${fallback}/`)) return url;
-    if (awaitingRuntime()) return null;
-    const base = AppRuntimeConfig.mediaPublicBaseUrl;
-    return base === fallback ? url : base + url.slice(fallback.length);
+    if (!runtimeSettled && FirstContent.held) return null;
+    return AppRuntimeConfig.mediaPublicBaseUrl + url.slice(fallback.length);
   },
 
   applyZevo5Defaults(): void {
@@ -120,6 +105,5 @@ export function resetAppRuntimeConfigForTests(): void {
   legacyUploadsBase = null;
   manorH5Base = null;
   runtimeSettled = false;
-  waitLimitArmed = false;
   changes.reset();
 }

@@ -60,7 +60,11 @@ let endWarmupTurn: () => void = () => {};
 if (FirstContent.held) {
   warmupTurn = new Promise<void>((resolve) => (endWarmupTurn = resolve));
   void FirstContent.after().then(() => setTimeout(endWarmupTurn, WARMUP_TURN_LIMIT_MS));
-  void warmupTurn.then(() => (warmupTurn = null));
+  void warmupTurn.then(() => {
+    warmupTurn = null;
+    // Pictures on the stand-in media host wait as long as the calls do, and no longer.
+    AppRuntimeConfig.markRuntimeSettled();
+  });
 }
 
 export const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
@@ -562,7 +566,6 @@ export class ApiClient {
       return await this.#warmup();
     } finally {
       endWarmupTurn();
-      AppRuntimeConfig.markRuntimeSettled();
     }
   }
 

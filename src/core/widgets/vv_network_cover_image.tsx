@@ -161,13 +161,8 @@ export function VvNetworkCoverImage({
   );
   const [phase, setPhase] = useState<{ src: string; phase: Phase }>({ src: '', phase: 'loading' });
 
-  if (waiting)
-    return (
-      <div className={`${styles.box}${className ? ` ${className}` : ''}`} style={style} data-testid={testId}>
-        <div className={styles.layer}>{placeholder ?? <VvImagePlaceholder />}</div>
-      </div>
-    );
-  if (!url) return null;
+  // A waiting picture shows its placeholder.
+  if (!url && !waiting) return null;
 
   const src = asset ? assetUrl(url) : frozen ? frozenSrc : cachedSrc;
   // While a new address loads, the last picture stays up instead of the placeholder.
