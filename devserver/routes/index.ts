@@ -4,6 +4,7 @@ import { registerAppRoutes } from './app';
 import { registerAuthRoutes } from './auth';
 import { registerBenefitsRoutes } from './benefits';
 import { registerChatRoutes } from './chat';
+import { registerClubRoutes } from './clubs';
 import { registerCommunityRoutes } from './community';
 import { registerCompanionHallRoutes } from './companion_hall';
 import { registerCompanionCenterRoutes } from './companion_center';
@@ -65,4 +66,5 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerProductRoutes,
   registerMallOrderRoutes,
   registerMallRoutes,
+  registerClubRoutes,
 ];

@@ -1,0 +1,108 @@
+import type { JsonMap } from '../json';
+import type { SeedCompanion } from './companions';
+
+// The clubs customers browse in the club hall, and the members each club lists. Some records
+// are deliberately loose (a blank id, a missing member count, a broken logo, tags in several
+// shapes) because the live service sends such records too.
+
+const NAMES = [
+  '星河电竞俱乐部',
+  '青柠陪玩社',
+  '夜猫子电竞',
+  '风暴电竞工作室',
+  '萌新互助会',
+  '王者电竞联盟',
+  '落日开黑团',
+  '北极星俱乐部',
+  '火锅电竞',
+  '云端陪玩馆',
+  '晚风俱乐部',
+  '极光电竞',
+  '江湖开黑社',
+  '猫爪俱乐部',
+  '满天星电竞',
+  '长夜陪伴馆',
+  '闪电电竞俱乐部',
+  '柠檬茶俱乐部',
+  '破晓电竞',
+  '竹林陪玩社',
+  '橘子俱乐部',
+  '天际电竞',
+  '山海俱乐部',
+  '小熊陪玩社',
+  '银河电竞战队',
+];
+
+const INTROS = [
+  '官方认证俱乐部，专注技术陪练与娱乐陪玩。\n每晚 8 点至凌晨 2 点在线接单。',
+  '新人友好，声音好听，技术过硬，售后无忧。',
+  '',
+];
+
+export const CLUB_COUNT = NAMES.length;
+/** The club whose id is blank (the hall shows it but cannot open it). */
+export const BLANK_ID_CLUB_INDEX = 4;
+
+export function seedClubs(): JsonMap[] {
+  return NAMES.map((name, i) => {
+    const id = 3001 + i;
+    const club: JsonMap = {
+      id: i === BLANK_ID_CLUB_INDEX ? '  ' : id,
+      name,
+      logo: i === 6 ? '/shared/seed/missing/club-logo.png' : `/shared/seed/games/${(i % 9) + 1}.svg`,
+      cover: i % 3 === 2 ? '' : `/shared/seed/covers/${id}.svg`,
+      intro: INTROS[i % INTROS.length],
+      rating: (4.5 + (i % 5) / 10).toFixed(1),
+      member_count: 12 + ((i * 7) % 40),
+      is_recommend: i < 3 ? (i === 1 ? 1 : true) : false,
+    };
+    if (i === 1) delete club.member_count;
+    if (i === 2) club.member_count = 0;
+    return club;
+  });
+}
+
+/** Member rows of a club, from the seeded companions; loose shapes on purpose. */
+export function clubMembers(companions: readonly SeedCompanion[], clubIndex: number): JsonMap[] {
+  const start = (clubIndex * 3) % Math.max(1, companions.length);
+  const picked = [...companions.slice(start), ...companions.slice(0, start)].slice(0, 8);
+  return picked.map((c, k) => {
+    const names = c.service_category_tags.map((t) => String(t.name ?? ''));
+    const row: JsonMap = {
+      id: c.id,
+      nickname: c.nickname,
+      avatar: c.avatar,
+      gender: c.gender,
+      order_count: c.order_count,
+      rating: c.rating,
+      price: c.price,
+      unit: c.unit,
+    };
+    // Tags as text, as a list of texts and as maps, in turn.
+    if (k % 3 === 0) row.tags = names.join(', ');
+    else if (k % 3 === 1) row.tags = names;
+    else row.tags = c.service_category_tags.map((t) => ({ name: t.name }));
+    switch (k) {
+      case 0:
+        row.price = 88;
+        row.order_count = '3';
+        break;
+      case 1:
+        row.price = 12.5;
+        row.order_count = 3.0;
+        row.gender = 0;
+        break;
+      case 2:
+        row.order_count = '很多';
+        row.rating = '暂无';
+        delete row.unit;
+        break;
+      case 3:
+        delete row.gender;
+        break;
+      default:
+        break;
+    }
+    return row;
+  });
+}

@@ -1,0 +1,14 @@
+import type { JsonMap } from '../json';
+import { clubMembers, seedClubs } from '../seed/clubs';
+import { companionsSlice } from './companions';
+import { defineSlice } from './dev_state';
+
+export const clubsSlice = defineSlice('clubs', (state) => {
+  const companions = companionsSlice(state).list;
+  const list = seedClubs();
+  const members: Record<string, JsonMap[]> = {};
+  list.forEach((club, i) => {
+    members[String(club.id).trim()] = clubMembers(companions, i);
+  });
+  return { list, members };
+});
