@@ -1,4 +1,11 @@
-import { TEEN_MODE_ANONYMOUS_KEY, TeenModeGuard, TeenModeStorage } from './teen_mode_storage';
+import {
+  TEEN_MODE_ANONYMOUS_KEY,
+  TeenModeException,
+  TeenModeGuard,
+  TeenModeStorage,
+  computeTeenModeHash,
+  generateTeenModeSalt,
+} from './teen_mode_storage';
 import { AuthSession, AuthStorage, bindSessionParticipants } from '../../../core/storage/auth_storage';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 
@@ -72,5 +79,79 @@ describe('enabled cache and guard', () => {
     expect(seen.at(-1)).toBe('/settings/teen-mode/lock');
     await AuthStorage.clear();
     expect(TeenModeStorage.cacheWarm).toBe(false);
+  });
+});
+
+describe('PIN operations', () => {
+  const stored = () => JSON.parse(localStorage.getItem(TEEN_MODE_ANONYMOUS_KEY) ?? 'null') as Record<string, unknown> | null;
+
+  it('hashes with PBKDF2-HMAC-SHA-256 (known vectors)', async () => {
+    expect(await computeTeenModeHash('password', 'salt', 1)).toBe(
+      '120fb6cffcf8b32c43e7225256c4f837a86548c92ccc35480805987cb70be17b',
+    );
+    expect(await computeTeenModeHash('password', 'salt', 4096)).toBe(
+      'c5e478d59288c841aa530db6845c4c8d962893a001ce4e11a4963873aa98134a',
+    );
+  });
+
+  it('accepts six digits with blanks around them and hashes the trimmed PIN', async () => {
+    const rec = await TeenModeStorage.enableWithPin(' 123456 ');
+    expect(Object.keys(rec)).toEqual(['enabled', 'passwordHash', 'passwordSalt', 'enabledAt', 'version']);
+    expect(stored()).toEqual(rec);
+    expect(rec.enabled).toBe(true);
+    expect(rec.version).toBe(1);
+    expect(rec.passwordSalt).toMatch(/^[a-z0-9]{16}$/);
+    expect(rec.passwordHash).toBe(await computeTeenModeHash('123456', rec.passwordSalt as string));
+    expect(TeenModeGuard.redirectIfNeededSync('/home')).toBe('/settings/teen-mode/lock');
+    expect(await TeenModeStorage.verifyPassword('123456')).toBe(true);
+  });
+
+  it.each(['12345', '1234567', '12345a', '１２３４５６', ''])('refuses %j and writes nothing', async (pin) => {
+    await expect(TeenModeStorage.enableWithPin(pin)).rejects.toEqual(new TeenModeException('请输入 6 位数字密码'));
+    expect(localStorage.getItem(TEEN_MODE_ANONYMOUS_KEY)).toBeNull();
+    expect(TeenModeStorage.cacheWarm).toBe(false);
+  });
+
+  it('enabling twice draws a new salt and hash; the current record verifies', async () => {
+    const a = await TeenModeStorage.enableWithPin('123456');
+    const b = await TeenModeStorage.enableWithPin('123456');
+    expect(b.passwordSalt).not.toBe(a.passwordSalt);
+    expect(b.passwordHash).not.toBe(a.passwordHash);
+    expect(await TeenModeStorage.verifyPassword('123456')).toBe(true);
+    expect(await TeenModeStorage.verifyPassword('654321')).toBe(false);
+  });
+
+  it('disabling with the right PIN removes the record; a wrong one changes nothing', async () => {
+    await TeenModeStorage.enableWithPin('123456');
+    await expect(TeenModeStorage.disableWithPin('111111')).rejects.toThrow('独立密码错误，无法关闭');
+    await expect(TeenModeStorage.disableWithPin('12345')).rejects.toThrow('独立密码错误，无法关闭');
+    expect(stored()?.enabled).toBe(true);
+    await TeenModeStorage.disableWithPin('123456');
+    expect(localStorage.getItem(TEEN_MODE_ANONYMOUS_KEY)).toBeNull();
+    expect(TeenModeStorage.cachedEnabled).toBe(false);
+    expect(TeenModeGuard.redirectIfNeededSync('/home')).toBeNull();
+  });
+
+  it.each([
+    ['no record', null],
+    ['non-JSON text', 'oops'],
+    ['no hash', JSON.stringify({ enabled: true, passwordSalt: 'abc' })],
+    ['empty salt', JSON.stringify({ enabled: true, passwordHash: 'abc', passwordSalt: '' })],
+    ['enabled as text', JSON.stringify({ enabled: 'true', passwordHash: 'x', passwordSalt: 'y' })],
+  ])('%s: unverifiable, so disabling fails', async (_what, raw) => {
+    if (raw !== null) localStorage.setItem(TEEN_MODE_ANONYMOUS_KEY, raw);
+    expect(await TeenModeStorage.verifyPassword('123456')).toBe(false);
+    await expect(TeenModeStorage.disableWithPin('123456')).rejects.toThrow('独立密码错误，无法关闭');
+    expect(localStorage.getItem(TEEN_MODE_ANONYMOUS_KEY)).toBe(raw);
+  });
+
+  it('the salt discards bytes of 252 and up and maps the rest modulo 36', () => {
+    let call = 0;
+    const salt = generateTeenModeSalt((buf) => {
+      // First fill: 252..255 (discarded), then 0, 35, 36, 251 (a, 9, a, 9); later fills all 1s.
+      buf.fill(1);
+      if (call++ === 0) buf.set([252, 253, 254, 255, 0, 35, 36, 251]);
+    });
+    expect(salt).toBe('a9a9' + 'b'.repeat(12));
   });
 });
