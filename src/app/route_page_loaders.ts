@@ -162,7 +162,7 @@ export const pageLoaders = {
   TeenModePage: placeholder,
   TeenModeLockPage: placeholder,
   SettingsCredentialsPage: placeholder,
-  SettingsDocumentPage: placeholder,
+  SettingsDocumentPage: from(() => import('../features/settings/presentation/settings_document_page'), 'SettingsDocumentPage'),
   HelpCenterPage: placeholder,
   IncomeHelpPage: placeholder,
   // manor

@@ -34,6 +34,11 @@ export function resetLegalConsentForTests(): void {
   consentedInProcess = false;
 }
 
-/** Deployment content shown in the consent texts. */
+/** Deployment content shown in the consent texts and the legal documents. */
 export const LEGAL_OPERATOR_NAME = '畅畅互娱科技有限公司';
 export const PRIVACY_POLICY_URL = 'https://www.vela.example/legal/privacy-policy';
+export const LEGAL_REGISTERED_ADDRESS = '浙江省杭州市西湖区文三路 90 号 8 幢 1201 室';
+export const LEGAL_CONTACT_ADDRESS = '浙江省杭州市西湖区文三路 90 号 8 幢 1201 室 法务部（收）';
+export const LEGAL_CONTACT_EMAIL = 'privacy@vela.example';
+export const LEGAL_WEBSITE_URL = 'https://www.vela.example';
+export const LEGAL_APP_NAME = '畅畅';

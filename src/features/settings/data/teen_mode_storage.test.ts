@@ -83,7 +83,8 @@ describe('enabled cache and guard', () => {
 });
 
 describe('PIN operations', () => {
-  const stored = () => JSON.parse(localStorage.getItem(TEEN_MODE_ANONYMOUS_KEY) ?? 'null') as Record<string, unknown> | null;
+  const stored = () =>
+    JSON.parse(localStorage.getItem(TEEN_MODE_ANONYMOUS_KEY) ?? 'null') as Record<string, unknown> | null;
 
   it('hashes with PBKDF2-HMAC-SHA-256 (known vectors)', async () => {
     expect(await computeTeenModeHash('password', 'salt', 1)).toBe(
@@ -106,11 +107,16 @@ describe('PIN operations', () => {
     expect(await TeenModeStorage.verifyPassword('123456')).toBe(true);
   });
 
-  it.each(['12345', '1234567', '12345a', '１２３４５６', ''])('refuses %j and writes nothing', async (pin) => {
-    await expect(TeenModeStorage.enableWithPin(pin)).rejects.toEqual(new TeenModeException('请输入 6 位数字密码'));
-    expect(localStorage.getItem(TEEN_MODE_ANONYMOUS_KEY)).toBeNull();
-    expect(TeenModeStorage.cacheWarm).toBe(false);
-  });
+  it.each(['12345', '1234567', '12345a', '１２３４５６', ''])(
+    'refuses %j and writes nothing',
+    async (pin) => {
+      await expect(TeenModeStorage.enableWithPin(pin)).rejects.toEqual(
+        new TeenModeException('请输入 6 位数字密码'),
+      );
+      expect(localStorage.getItem(TEEN_MODE_ANONYMOUS_KEY)).toBeNull();
+      expect(TeenModeStorage.cacheWarm).toBe(false);
+    },
+  );
 
   it('enabling twice draws a new salt and hash; the current record verifies', async () => {
     const a = await TeenModeStorage.enableWithPin('123456');

@@ -36,7 +36,9 @@ export function assertValidTeenModePin(pin: string): string {
 }
 
 /** 16 characters of [a-z0-9], uniform: bytes of 252 and up are drawn again (252 = 7 × 36). */
-export function generateTeenModeSalt(random: (bytes: Uint8Array) => void = (b) => crypto.getRandomValues(b)): string {
+export function generateTeenModeSalt(
+  random: (bytes: Uint8Array) => void = (b) => crypto.getRandomValues(b),
+): string {
   let out = '';
   const buf = new Uint8Array(SALT_LENGTH * 2);
   while (out.length < SALT_LENGTH) {
