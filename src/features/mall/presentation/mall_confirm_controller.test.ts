@@ -257,6 +257,7 @@ describe('MallConfirmController: submit', () => {
 
   it.each<[string, number, string[], boolean]>([
     ['paid meanwhile: the order is shown', 2, ['/mall-orders/9'], false],
+    ['cancelled meanwhile: a fresh checkout', 5, [], false],
     ['still unpaid: held, and paid under the same key', 1, [], true],
   ])('a reload while the order is paid, %s', async (_name, status, shown, held) => {
     const api = baseApi()
@@ -279,6 +280,28 @@ describe('MallConfirmController: submit', () => {
     expect([pays.length, key(1)]).toEqual([2, key(0)]);
     expect(api.callsTo('/mall/orders')).toHaveLength(1);
     expect(again.nav.replaced).toEqual(['/mall-orders/9']);
+  });
+
+  it('an order made under the stored request id that is no longer payable is not made again: a new id', async () => {
+    const api = baseApi()
+      .on('/mall/orders', { order_id: 9, pay_amount: 10 }, { order_id: 10, pay_amount: 10 })
+      .on('/mall/orders/9/pay', Answer.error(lost()))
+      .on('/mall/orders/10/pay', {})
+      .on('/mall/orders/9', Answer.error(lost()), { id: 9, status: 5 });
+    let clock = NOW;
+    const first = setup(api, { now: () => clock++ });
+    await loaded(first.c);
+    await first.c.submit();
+    first.c.dispose();
+    const again = setup(api, { now: () => clock++ });
+    await loaded(again.c);
+    await flushTasks();
+    expect(again.c.checkoutLocked).toBe(false);
+    await again.c.submit();
+    const ids = api.callsTo('/mall/orders').map((x) => (x.body as JsonMap).request_id);
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).not.toBe(ids[0]);
+    expect(again.nav.replaced).toEqual(['/mall-orders/10']);
   });
 
   it('a refusal naming 实名 opens the guide instead of a toast', async () => {

@@ -795,7 +795,8 @@ export class MallConfirmController extends PageStore<MallConfirmState> {
 
   /**
    * An order this checkout was creating or paying when the page went away (a reload, a lost
-   * reply): a paid or closed one is shown; an unpaid one is held again, paid under its own key.
+   * reply): a paid one is shown; an unpaid one is held again, paid under its own key; a
+   * cancelled or refunded one is done with.
    */
   async #resumeOperation(): Promise<void> {
     if (this.state.returnTradeNo !== '') return;
@@ -809,9 +810,11 @@ export class MallConfirmController extends PageStore<MallConfirmState> {
       return; // the key stays for the next attempt
     }
     if (!this.life.alive || this.state.returnTradeNo !== '' || this.state.pendingOrder) return;
-    if ((wholeOf(order.status) ?? 0) !== 1) {
+    const status = wholeOf(order.status) ?? 0;
+    if (status !== 1) {
       await this.#operation.settle(op.key);
-      if (this.life.alive) this.#nav().replace(AppRoutePaths.mallOrderDetail(orderId));
+      const closed = status === 5 || status === 7;
+      if (!closed && this.life.alive) this.#nav().replace(AppRoutePaths.mallOrderDetail(orderId));
       return;
     }
     const method = text(op.data.payMethod) || text(order.pay_method);
@@ -848,9 +851,24 @@ export class MallConfirmController extends PageStore<MallConfirmState> {
     const signature = orderPayloadSignature(payload);
     // A retry of the same order after a failure (a lost reply or a reload among them) sends the
     // same id; a changed cart is another order and gets a new one.
-    const op = await this.#operation.begin(signature, () =>
-      MallFormat.createOrderRequestId(this.productId, this.#now()),
-    );
+    const makeId = () => MallFormat.createOrderRequestId(this.productId, this.#now());
+    let op = await this.#operation.begin(signature, makeId);
+    const made = text(op.data.orderId);
+    if (made !== '') {
+      // This request id already made an order, which is not held: still unpaid, it is the one
+      // to pay; otherwise it is done with and this is a new order.
+      const order = await this.#mall.orderDetail(made);
+      const restored =
+        (wholeOf(order.status) ?? 0) === 1
+          ? restoreMallPendingOrder(made, text(op.data.payMethod) || payMethod, MallWalletSplit.toMoney(order.pay_amount))
+          : null;
+      if (restored) {
+        this.update({ pendingOrder: restored });
+        return { ...restored };
+      }
+      await this.#operation.settle(op.key);
+      op = await this.#operation.begin(signature, makeId);
+    }
     const reply = await this.#mall.createOrder({ ...payload, requestId: op.key });
     const orderId = orderIdOf(reply);
     if (orderId === '') throw ApiError.general('订单支付信息不完整，请刷新后重试');

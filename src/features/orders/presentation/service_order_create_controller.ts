@@ -595,8 +595,8 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
     const signature = orderPayloadSignature(this.serviceId, this.state.count, this.state.couponId, gameInfo);
     if (this.#pendingOrder && this.#pendingSignature === signature) return { ...this.#pendingOrder };
     if (this.#pendingOrder) this.#dropPendingOrder();
-    // Kept until the order is paid or another one is asked for: after a reload the same request
-    // id gives back the unpaid order made before, never a second one.
+    // Kept until the creation is answered: a retry after a lost answer or a reload gets the order
+    // made before. Once made, the page holds the order and the checkout its payment.
     const op = await this.#operation.begin(`alipay|${signature}`, () =>
       buildServiceOrderRequestId(this.serviceId, this.#now()),
     );
@@ -615,6 +615,7 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
     if (orderId === '' || amount === undefined || amount < 0) {
       throw ApiError.general('订单支付信息不完整，请刷新后重试');
     }
+    await this.#operation.settle(op.key);
     const held = { ...reply, order_id: orderId, pay_amount: amount };
     this.#pendingOrder = held;
     this.#pendingSignature = signature;
