@@ -337,6 +337,37 @@ test.describe('checkout', () => {
     expect(await gold(api)).toBeCloseTo(1260.5, 6);
   });
 
+  test('a login that expires at the pay tap: told so, and after the login the checkout is back as typed', async ({
+    page,
+    api,
+  }) => {
+    const checkout = '/mall/5001/confirm?skuId=50013&count=1';
+    await openCheckout(page, api, checkout);
+    await fillForm(page);
+    await api.failNext({
+      path: '/v2/mall/orders',
+      method: 'POST',
+      status: 401,
+      body: { code: 401, message: '未登录或登录已过期' },
+    });
+    await payButton(page).click();
+    await acceptNotice(page);
+    await typePin(page);
+    await expect(toast(page)).toHaveText('登录状态已失效，请重新登录');
+    await page.waitForURL((u) => u.pathname === '/login' && u.searchParams.get('redirect') === checkout);
+    await expect(page.getByTestId('login_account')).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots/mall_401_login.png' });
+
+    await page.getByTestId('login_account').fill('13800000001');
+    await page.getByTestId('login_password').fill('demo123456');
+    await page.getByTestId('login-privacy-checkbox').click();
+    await page.getByTestId('login-submit').click();
+    await page.waitForURL((u) => `${u.pathname}${u.search}` === checkout);
+    await expect(field(page, 'game_id')).toHaveValue('G12345');
+    await expect(field(page, 'phone')).toHaveValue('13812345678');
+    expect(await gold(api)).toBeCloseTo(1280.5, 6);
+  });
+
   test('a double tap makes one order and one payment', async ({ page, api }) => {
     const token = await login(page, api);
     // Without the notice and the PIN nothing stands between the two taps.

@@ -139,6 +139,9 @@ test('profile edit: a save that finds the login expired says so and comes back w
   await page.getByTestId('profile-edit-save').click();
   await expect(page.getByTestId('vv_toast')).toHaveText('登录状态已失效，请重新登录');
   await page.waitForURL((u) => u.pathname === '/login' && u.searchParams.get('redirect') === '/profile/edit');
+  // What was typed is kept on the device: a reload of the login page (or a login that leaves the
+  // app and comes back) does not lose it.
+  await page.reload();
 
   await page.getByTestId('login_account').fill('13800000001');
   await page.getByTestId('login_password').fill('demo123456');

@@ -112,7 +112,7 @@ test.describe('start and redirect', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('a 401 on an authenticated call while a protected page is open moves to /login by the refresh alone', async ({
+  test('a 401 on an authenticated call while a protected page is open moves to the login page by the refresh alone', async ({
     page,
     api,
   }) => {
@@ -121,7 +121,9 @@ test.describe('start and redirect', () => {
     await api.failNext({ path: '/identity/status', status: 401, body: { code: 401, message: '登录已过期' } });
     await page.goto('/real-name');
     await api.waitForRequest({ path: '/identity/status' });
-    await expect(page).toHaveURL(/\/login$/);
+    // It says why, and the login brings the user back to the page.
+    await page.waitForURL((u) => u.pathname === '/login' && u.searchParams.get('redirect') === '/real-name');
+    await expect(page.getByTestId('vv_toast')).toHaveText('登录状态已失效，请重新登录');
     await expect(page.getByTestId('login_account')).toBeVisible();
     expect(await page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)).toBeNull();
   });

@@ -6,6 +6,7 @@ import { buildRouteTable } from './route_table';
 import { createMemoryHistory, type MemoryHistory } from './router_history';
 import { sessionFor } from '../core/testing/session_fixtures';
 import { flushTasks } from '../core/testing/deferred';
+import { resetSessionExpiryForTests, SessionExpiry } from '../core/storage/session_expiry';
 
 let session: AuthSession | null = null;
 let teenOn = false;
@@ -28,6 +29,7 @@ const urls = (h: MemoryHistory) => h.entries.map((e) => e.location);
 beforeEach(() => {
   session = null;
   teenOn = false;
+  resetSessionExpiryForTests();
 });
 
 describe('start location', () => {
@@ -294,6 +296,36 @@ describe('redirect on every navigation source', () => {
     router.refresh();
     expect(router.location).toBe('/login');
     expect(keys(router)).toEqual(['/login']);
+  });
+
+  it.each([
+    ['/mall/5001/confirm?skuId=50013&count=1', '/login?redirect=%2Fmall%2F5001%2Fconfirm%3FskuId%3D50013%26count%3D1'],
+    ['/profile/edit', '/login?redirect=%2Fprofile%2Fedit'],
+  ])('a login that expired under %s leads to the login page with the way back', (at, login) => {
+    session = sessionFor('boss');
+    const { router } = setup('/home');
+    void router.push(at);
+    SessionExpiry.expire(session.userId);
+    session = null;
+    router.refresh();
+    expect(router.location).toBe(login);
+    // Once: a later logout goes to the plain login page.
+    session = sessionFor('boss');
+    router.go(at);
+    session = null;
+    router.refresh();
+    expect(router.location).toBe('/login');
+  });
+
+  it('a login that expired under an open page stays there', () => {
+    session = sessionFor('boss');
+    const { router } = setup('/home');
+    SessionExpiry.expire(session.userId);
+    session = null;
+    router.refresh();
+    expect(router.location).toBe('/home');
+    void router.push('/profile/edit');
+    expect(router.location).toBe('/login');
   });
 
   it('a refresh leaves an allowed location alone', () => {

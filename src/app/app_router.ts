@@ -2,6 +2,7 @@ import { DevEnv } from '../core/config/dev_env';
 import { AuthStorage, authRouterRefresh } from '../core/storage/auth_storage';
 import { createSignal } from '../core/utils/store';
 import { FirstContent } from '../core/utils/first_content';
+import { loginPathWithRedirect, SESSION_EXPIRED_TEXT, SessionExpiry } from '../core/storage/session_expiry';
 import { TeenModeGuard } from '../features/settings/data/teen_mode_storage';
 import type { AppNavigator } from './app_navigation';
 import { consumeBack } from '../core/layout/vv_back_handlers';
@@ -181,7 +182,15 @@ export class AppRouter implements AppNavigator {
     }
     if (this.#view.stack.length === 0) return;
     const current = canonicalLocation(this.#view.location);
-    const res = this.resolve(current);
+    let res = this.resolve(current);
+    if (SessionExpiry.takeExpired() && res.kind === 'match' && isLoginPage(res.location) && !isLoginPage(current)) {
+      // The login ended under this page (a 401): the login page says so and brings the user back.
+      res = this.resolve(loginPathWithRedirect(current));
+      void import('../shared/widgets/vv_toast').then(({ VvToast }) => {
+        // After the failed call's own handlers, whose texts it replaces.
+        setTimeout(() => VvToast.tip(SESSION_EXPIRED_TEXT), 0);
+      });
+    }
     const top = this.#view.stack[this.#view.stack.length - 1];
     if (res.kind === 'match' && res.location === current && top.content.kind !== 'error') return;
     if (res.kind === 'error' && res.location === current && top.content.kind === 'error') return;
@@ -518,6 +527,10 @@ export class AppRouter implements AppNavigator {
 }
 
 /** What the redirect reads at each navigation: all of it held in memory. */
+function isLoginPage(location: string): boolean {
+  return splitLocation(location).path === '/login';
+}
+
 export function appRedirectEnv(): RedirectEnv {
   return {
     session: AuthStorage.current,

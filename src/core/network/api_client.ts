@@ -13,6 +13,7 @@ import { VvDebugMode } from '../config/vv_debug_mode';
 import { LanEndpointLogic } from '../config/lan_endpoint_logic';
 import { LanEndpointResolver } from '../config/lan_endpoint_resolver';
 import { AuthStorage } from '../storage/auth_storage';
+import { SessionExpiry } from '../storage/session_expiry';
 import { AlibabaRum } from '../monitoring/alibaba_rum_io';
 import { ClientDiagnosticBuffer } from '../diagnostics/client_diagnostic_buffer';
 import { ApiConnectionState } from './api_connection_state';
@@ -340,8 +341,12 @@ export class ApiClient {
       if (status === 401 && !marks?.skipAuth) {
         // A late 401 for a request sent with an older token must not end a newer session.
         const sent = marks?.sentToken ?? '';
-        const now = AuthStorage.current?.token ?? '';
-        if (sent === now) await AuthStorage.clear();
+        const session = AuthStorage.current;
+        if (sent === (session?.token ?? '')) {
+          // Open forms keep what was typed for this account before its login is gone.
+          if (session?.isLoggedIn) SessionExpiry.expire(session.userId);
+          await AuthStorage.clear();
+        }
       }
       const message = extractErrorMessage(body);
       this.#markHttpError(path, base, message);

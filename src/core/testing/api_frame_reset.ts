@@ -7,6 +7,7 @@ import { ClientDiagnosticBuffer } from '../diagnostics/client_diagnostic_buffer'
 import { resetAuthStorageForTests, resetSessionParticipantsForTests } from '../storage/auth_storage';
 import { resetAuthSessionSyncForTests } from '../storage/auth_session_sync';
 import { setPreferencesBackend } from '../storage/preferences';
+import { resetSessionExpiryForTests } from '../storage/session_expiry';
 import { ApiClient } from '../network/api_client';
 import { ApiConnectionState } from '../network/api_connection_state';
 
@@ -19,6 +20,7 @@ export function resetApiFrameForTests(): void {
   resetTenantConfigForTests();
   resetAuthStorageForTests();
   resetAuthSessionSyncForTests();
+  resetSessionExpiryForTests();
   resetSessionParticipantsForTests();
   setLanProbeRequest(null);
   setPreferencesBackend(null);

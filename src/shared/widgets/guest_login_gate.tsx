@@ -1,4 +1,5 @@
 import { kitNavigator } from '../../core/layout/vv_navigation';
+import { loginPathWithRedirect } from '../../core/storage/session_expiry';
 import { rpx } from '../../core/layout/vv_rpx';
 import { AppTypography } from '../theme/app_typography';
 import styles from './guest_login_gate.module.css';
@@ -6,11 +7,7 @@ import styles from './guest_login_gate.module.css';
 /** Asks a guest to log in (dialog with the prompt) and opens the login page on yes. */
 export type GuestLoginPrompter = (message: string, returnTo: string) => Promise<boolean>;
 
-/** "/login?redirect=<location>", or plain "/login" for an empty location. */
-export function loginPathWithRedirect(returnTo: string): string {
-  const t = returnTo.trim();
-  return t ? `/login?redirect=${encodeURIComponent(t)}` : '/login';
-}
+export { loginPathWithRedirect };
 
 // The login flow (dialog, then the login page) belongs to the auth feature, which registers its
 // ensureLoggedIn here at start-up. Until then a tap goes to the login page directly.

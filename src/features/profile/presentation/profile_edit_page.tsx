@@ -3,7 +3,6 @@ import { useAppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { VvUpload, type VvUploadHandle } from '../../../core/widgets/vv_upload';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
-import { loginPathWithRedirect } from '../../../shared/widgets/guest_login_gate';
 import { VvModerationBanner } from '../../../shared/widgets/vv_moderation_banner';
 import { AGE_CHOICES, MAX_TAGS, type Gender } from '../utils/profile_edit_rules';
 import { isProfileModerationPending } from '../utils/profile_moderation_helpers';
@@ -37,8 +36,6 @@ function Card({
   );
 }
 
-const PROFILE_EDIT_PATH = '/profile/edit';
-
 /** "/profile/edit": avatar, nickname, gender, age, signature and a companion's interest tags. */
 export function ProfileEditPage() {
   const nav = useAppNavigator();
@@ -47,7 +44,6 @@ export function ProfileEditPage() {
   const edit = useProfileEditState({
     close: (result) => (nav.canPop() ? nav.pop(result) : false),
     holdRedirect: (run) => nav.withRefreshHeld(run),
-    relogin: () => nav.go(loginPathWithRedirect(PROFILE_EDIT_PATH)),
   });
   const back = useBackOr(() => AppRoutePaths.meLegacyRedirect());
   const { state, editable } = edit;

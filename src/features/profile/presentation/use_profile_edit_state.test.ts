@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { ApiError } from '../../../core/network/api_error';
 import { AuthSession, AuthStorage } from '../../../core/storage/auth_storage';
+import { SessionExpiry } from '../../../core/storage/session_expiry';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { DEFAULT_INTEREST_OPTIONS } from '../utils/profile_edit_rules';
 import { useProfileEditState, type ProfileEditDeps } from './use_profile_edit_state';
@@ -213,16 +214,27 @@ describe('useProfileEditState', () => {
 
     async function typeAndSave() {
       await login('boss');
-      const relogins: number[] = [];
-      const first = setup(PROFILE, expired, { relogin: () => relogins.push(1) });
+      const first = setup(PROFILE, expired, {
+        // What the API client does on a 401: the open forms keep their values, then the session goes.
+        repository: {
+          profile: async () => PROFILE,
+          updateProfile: async () => {
+            SessionExpiry.expire(AuthStorage.current?.userId ?? 0);
+            // The page may be gone by the time the failure reaches it; what was typed is kept anyway.
+            first.hook.unmount();
+            await AuthStorage.clear();
+            throw expired;
+          },
+          serviceCategoryTags: async () => [],
+        },
+      });
       await waitFor(() => expect(first.hook.result.current.state.loaded).toBe(true));
       act(() => first.hook.result.current.setNickname('打了一半的昵称'));
       act(() => first.hook.result.current.setAge(31));
       act(() => first.hook.result.current.setUploadedAvatar('/tenants/zevo-5/avatars/up.png'));
       await act(() => first.hook.result.current.save());
-      expect(first.toasts).toEqual(['登录状态已失效，请重新登录']);
-      expect(relogins).toEqual([1]);
-      first.hook.unmount();
+      // The router tells the user and opens the login page; the page itself says nothing more.
+      expect(first.toasts).toEqual([]);
     }
 
     it('comes back with what was typed after the same account logs in again', async () => {

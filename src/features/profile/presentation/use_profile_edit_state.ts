@@ -3,6 +3,7 @@ import { errorText } from '../../../core/network/api_envelope';
 import { isApiError } from '../../../core/network/api_error';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { AuthSession, AuthStorage } from '../../../core/storage/auth_storage';
+import { SessionExpiry } from '../../../core/storage/session_expiry';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { delay } from '../../../core/utils/load_control';
 import { VvToast } from '../../../shared/widgets/vv_toast';
@@ -57,11 +58,9 @@ export interface ProfileEditDeps {
    */
   holdRedirect: <T>(run: () => Promise<T>) => Promise<T>;
   /** Opens the login page, coming back to this page after the login. */
-  relogin: () => void;
 }
 
 const CLOSE_DELAY_MS = 600;
-export const LOGIN_EXPIRED_TEXT = '登录状态已失效，请重新登录';
 
 /** The session after an update that took effect; the pending account deletion stays with it. */
 export function sessionAfterProfileUpdate(s: AuthSession, nickname: string, avatarRef: string): AuthSession {
@@ -87,7 +86,6 @@ export function useProfileEditState(deps: Partial<ProfileEditDeps> = {}) {
       close: deps.close ?? (() => false),
       wait: deps.wait ?? delay,
       holdRedirect: deps.holdRedirect ?? ((run) => run()),
-      relogin: deps.relogin ?? (() => {}),
     }),
     // Fixed for the life of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -140,7 +138,8 @@ export function useProfileEditState(deps: Partial<ProfileEditDeps> = {}) {
       const form = profileFormFromPayload(flat, { avatar: cur.avatar, nickname: cur.nickname });
       page.update({ ...form, role, avatarChanged: false, moderation, loaded: true });
       // Back after a login that a save found expired: what this account had typed comes back.
-      const draft = ProfileEditDrafts.take(AuthStorage.current?.userId ?? 0);
+      const draft = await ProfileEditDrafts.take(AuthStorage.current?.userId ?? 0);
+      if (!l.alive) return;
       if (draft) {
         const { nickname, signature, gender, age, tags, avatar, avatarChanged } = draft;
         page.update({ nickname, signature, gender, age, tags, avatar, avatarChanged });
@@ -265,7 +264,6 @@ export function useProfileEditState(deps: Partial<ProfileEditDeps> = {}) {
       const avatar = s.avatar;
       const companion = s.role === 'companion';
       const nickname = s.nickname.trim();
-      const account = AuthStorage.current;
       try {
         const reply = await d.repository.updateProfile(
           buildProfileUpdateBody({
@@ -298,21 +296,8 @@ export function useProfileEditState(deps: Partial<ProfileEditDeps> = {}) {
         if (l.alive) d.close(true);
       } catch (e) {
         if (!l.alive) return;
-        if (account && isApiError(e) && e.status === 401) {
-          ProfileEditDrafts.keep({
-            userId: account.userId,
-            nickname: s.nickname,
-            signature: s.signature,
-            gender: s.gender,
-            age: s.age,
-            tags: s.tags,
-            avatar,
-            avatarChanged: s.avatarChanged,
-          });
-          d.toast(LOGIN_EXPIRED_TEXT);
-          d.relogin();
-          return;
-        }
+        // The login expired: what was typed is kept (below), and the router says so and comes back.
+        if (isApiError(e) && e.status === 401) return;
         d.toast(errorText(e, '保存失败', { ownText: false }));
       }
     },
@@ -342,6 +327,18 @@ export function useProfileEditState(deps: Partial<ProfileEditDeps> = {}) {
       if (l.alive) page.update({ saving: false });
     }
   }, [d, page, saveNow, uploadSettled]);
+
+  // A login that ends under the page keeps what this account typed, for its return after the login.
+  useEffect(
+    () =>
+      SessionExpiry.keepWhileOpen((userId) => {
+        const s = page.state;
+        if (!s.loaded) return;
+        const { nickname, signature, gender, age, tags, avatar, avatarChanged } = s;
+        ProfileEditDrafts.keep({ userId, nickname, signature, gender, age, tags, avatar, avatarChanged });
+      }),
+    [page],
+  );
 
   useEffect(() => {
     page.update({ saving: false });
