@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, test } from './fixtures';
+import { SESSION_KEY, expect, seedSession, seedStorage, test } from './fixtures';
 
 const CONSENT_KEY = 'vv_login_legal_consent_2026.08.27.1';
 
@@ -38,5 +38,84 @@ test.describe('legal documents', () => {
     await expect(page.getByTestId('legal-sdk-row')).toHaveCount(6);
     expect(path(page)).toBe('/settings/document?type=third-party-share');
     await page.screenshot({ path: test.info().outputPath('document-share.png'), fullPage: true });
+  });
+});
+
+const RETURNING = {
+  [CONSENT_KEY]: '1',
+  'vv-teen-mode:__device__:home-prompt-shown': '1',
+};
+
+async function enterPin(page: Page, pin: string, confirm?: string): Promise<void> {
+  const dialog = page.getByTestId('teen-pin-dialog');
+  await dialog.getByTestId('teen-pin-input').fill(pin);
+  if (confirm !== undefined) await dialog.getByTestId('teen-pin-confirm').fill(confirm);
+  await dialog.getByRole('button', { name: '确定' }).click();
+}
+
+test.describe('teen mode', () => {
+  test('a customer turns it on, is held on the lock screen, and unlocks with the PIN', async ({
+    page,
+    api,
+  }) => {
+    await seedStorage(page, RETURNING);
+    await seedSession(page, await api.sessionFor({ userId: 10001 }));
+    await page.goto('/settings/teen-mode');
+    await expect(page.getByTestId('teen-mode-state')).toHaveText('未开启');
+    await page.getByRole('button', { name: '开启青少年模式' }).click();
+    const dialog = page.getByTestId('teen-pin-dialog');
+    await enterPin(page, '12345', '12345');
+    await expect(dialog.getByRole('alert')).toHaveText('请输入 6 位数字密码');
+    await enterPin(page, '123456', '654321');
+    await expect(dialog.getByRole('alert')).toHaveText('两次输入不一致');
+    await page.screenshot({ path: test.info().outputPath('teen-pin-dialog.png') });
+    await enterPin(page, '123456', '123456');
+    await expect(page.getByTestId('vv_toast')).toHaveText('青少年模式已开启');
+    await expect(page).toHaveURL(/\/settings\/teen-mode\/lock$/);
+    await expect(page.getByTestId('teen-mode-lock-page')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('teen-lock.png') });
+
+    // The address bar and the browser's back both end on the lock again.
+    await page.goto('/home');
+    await expect(page).toHaveURL(/\/settings\/teen-mode\/lock$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/settings\/teen-mode\/lock$/);
+    await expect(page.getByTestId('teen-mode-lock-page')).toBeVisible();
+
+    await page.getByRole('button', { name: '关闭青少年模式' }).click();
+    await enterPin(page, '111111');
+    await expect(page.getByTestId('vv_toast')).toHaveText('独立密码错误，无法关闭');
+    await expect(page).toHaveURL(/\/settings\/teen-mode\/lock$/);
+
+    await page.getByRole('button', { name: '关闭青少年模式' }).click();
+    await enterPin(page, '123456');
+    await expect(page.getByTestId('vv_toast')).toHaveText('青少年模式已关闭');
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await page.evaluate(() => localStorage.getItem('vv-teen-mode:10001'))).toBeNull();
+  });
+
+  test('the lock survives logging out and in again; the lock page without teen mode leaves for /login', async ({
+    page,
+    api,
+  }) => {
+    await seedStorage(page, RETURNING);
+    await page.goto('/settings/teen-mode/lock');
+    await expect(page).toHaveURL(/\/login$/);
+
+    await seedSession(page, await api.sessionFor({ userId: 10001 }));
+    await page.goto('/settings/teen-mode');
+    await page.getByRole('button', { name: '开启青少年模式' }).click();
+    await enterPin(page, '246810', '246810');
+    await expect(page).toHaveURL(/\/settings\/teen-mode\/lock$/);
+
+    // Log out behind the lock (the session store's own clear), then sign in again.
+    await page.evaluate((k) => localStorage.removeItem(k), SESSION_KEY);
+    await page.goto('/login');
+    await expect(page.getByTestId('login_account')).toBeVisible();
+    await page.getByTestId('login_account').fill('13800000001');
+    await page.getByTestId('login_password').fill('demo123456');
+    await page.getByTestId('login-privacy-checkbox').click();
+    await page.getByTestId('login-submit').click();
+    await expect(page).toHaveURL(/\/settings\/teen-mode\/lock$/);
   });
 });
