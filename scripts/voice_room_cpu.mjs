@@ -4,7 +4,6 @@
 // Over 10 s the page's task time (CDP Performance.getMetrics) is read as a share of one core,
 // with the style and layout passes it took. Measures the build of npm run size (dist/, rebuilt
 // when stale); ROOM_CPU_DIST=<dir> measures another build. Nothing leaves 127.0.0.1.
-/* global fetch */
 import { chromium } from '@playwright/test';
 import { resolve } from 'node:path';
 import {

@@ -40,19 +40,22 @@ export type VoiceRoomPendingSheet =
 
 export type VoiceRoomMemberChoice = 'mute' | 'kick';
 
-export interface VoiceRoomClassicState {
-  // Identity of the visit
+// The state is one flat object made of slices, one per part of the visit; each part writes its
+// own slice (and a few shared flags), and each piece of the screen reads only the slices it draws.
+
+/** The visit itself: its identity, the join and its failure. */
+export interface VoiceRoomVisitSlice {
   presenceSessionId: string;
   generation: number;
-
-  // Load state
   bootstrapping: boolean;
   entering: boolean;
   loadError: string | null;
   loadErrorInfo: VvErrorInfo | null;
   roomReady: boolean;
+}
 
-  // Room record and settings
+/** The room record and its settings. */
+export interface VoiceRoomRecordSlice {
   roomMeta: JsonMap;
   roomMetaLoaded: boolean;
   roomKind: string;
@@ -70,8 +73,10 @@ export interface VoiceRoomClassicState {
   serviceQrcodeUrl: string;
   serviceTip: string;
   styleCatalog: VoiceVisualStyleCatalog;
+}
 
-  // Voice and seats
+/** Seats, the mic queue and the user's own mic. */
+export interface VoiceRoomSeatsSlice {
   voiceState: JsonMap;
   micSlots: readonly VoiceMicSlot[];
   selfOnMic: boolean;
@@ -92,17 +97,21 @@ export interface VoiceRoomClassicState {
   forcedOffMicHandling: boolean;
   switchingMicMode: boolean;
   micQueueBusy: boolean;
-  speakingUserIds: ReadonlySet<number>;
+}
 
-  // Audio session and notice
+/** The audio session, who speaks, and its notice. */
+export interface VoiceRoomVoiceSlice {
+  speakingUserIds: ReadonlySet<number>;
   /** The screen owns a connected audio session. */
   liveKitConnected: boolean;
   liveKitConnecting: boolean;
   voiceNotice: string;
   lastAudioResumeMs: number;
   lastVoiceNoticeTapMs: number;
+}
 
-  // Chat
+/** Chat and its sync. */
+export interface VoiceRoomChatSlice {
   chatMessages: readonly VoiceChatMessage[];
   chatPollTicks: number;
   chatAnchored: boolean;
@@ -114,27 +123,39 @@ export interface VoiceRoomClassicState {
   /** Text that a failed send gave back; the next opening of the input starts with it. */
   chatDraft: string;
   resumedFromBackground: boolean;
+  sendingTemplateId: string | null;
+}
 
-  // Members, court, panels, order room, customer service
+/** Members and their management. */
+export interface VoiceRoomMembersSlice {
   bannedMembers: readonly VoiceRoomBannedMember[];
   memberActionBusy: boolean;
   refreshingStaffProfiles: boolean;
+}
+
+/** The court band of a case room. */
+export interface VoiceRoomCourtSlice {
   courtSession: JsonMap | null;
   courtError: string | null;
   courtBusy: boolean;
+}
+
+/** Panels, sheets and the customer-service card. */
+export interface VoiceRoomPanelsSlice {
   activePanel: VoiceRoomPanelKey | null;
   pendingSheet: VoiceRoomPendingSheet;
   selfMicNeedLeaveHint: boolean;
-  sendingTemplateId: string | null;
   customerServiceLoading: boolean;
   customerServiceQrcode: string;
   customerServiceTip: string;
   customerServiceError: string;
+}
+
+/** The ways out: the order room's stage, leaving, minimising, closing. */
+export interface VoiceRoomExitSlice {
   orderStageInfo: OrderVoiceRoomStageInfo;
   refreshingOrderStage: boolean;
   exitingOrderRoom: boolean;
-
-  // Exit and platform flags
   leaving: boolean;
   minimizing: boolean;
   preserveOnDispose: boolean;
@@ -142,6 +163,18 @@ export interface VoiceRoomClassicState {
   closingRoom: boolean;
   canDrawOverlays: boolean;
 }
+
+export interface VoiceRoomClassicState
+  extends
+    VoiceRoomVisitSlice,
+    VoiceRoomRecordSlice,
+    VoiceRoomSeatsSlice,
+    VoiceRoomVoiceSlice,
+    VoiceRoomChatSlice,
+    VoiceRoomMembersSlice,
+    VoiceRoomCourtSlice,
+    VoiceRoomPanelsSlice,
+    VoiceRoomExitSlice {}
 
 export const DEFAULT_CUSTOMER_SERVICE_TIP = '请长按识别二维码添加客服';
 

@@ -8,7 +8,7 @@ import type {
   VoiceRoomBackgroundPort,
   VoiceRoomKeepalivePort,
   VoiceRoomRouter,
-} from '../presentation/voice_room_classic_controller';
+} from '../presentation/classic/voice_room_classic_ports';
 
 export function fakeRouter(
   start = '/voice-room/8866',

@@ -1,0 +1,69 @@
+import { Answer, type RecordedCall } from '../../../../core/testing/fake_api_client';
+import type { JsonMap } from '../../../../core/utils/json_read';
+import { harness, joined, roomApi, waitUntil } from '../../testing/voice_room_classic_harness';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('chat', () => {
+  function pushFrame(id: string, extra: JsonMap = {}): JsonMap {
+    return {
+      type: 'delta',
+      action: 'room_message',
+      version: 0,
+      roomId: '8866',
+      roomChatMessage: { id, text: id, ...extra },
+    };
+  }
+
+  async function chatRoom(cursor: string, page: () => JsonMap[]) {
+    const api = roomApi().on('/chat/rooms/8866/messages', (call: RecordedCall) =>
+      call.query?.syncCursorOnly ? { syncCursor: cursor } : { messages: page(), syncCursor: cursor },
+    );
+    const h = harness(api);
+    await joined(h);
+    await waitUntil(() => h.c.state.chatAnchored && !h.c.state.loadingMessages, 'the anchor');
+    h.sockets.last().receive({ type: 'snapshot', roomId: '8866', version: 1, snapshot: {} });
+    return h;
+  }
+
+  it('keeps the last 20 of 21 pushed messages', async () => {
+    const h = await chatRoom('', () => []);
+    for (let i = 1; i <= 21; i++) h.sockets.last().receive(pushFrame(`m${i}`));
+    expect(h.c.state.chatMessages.map((m) => m.id)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `m${i + 2}`),
+    );
+  });
+
+  it.each([
+    ['a push the cursor already covers is dropped', '7', 7, false],
+    ['a push past the cursor is shown', '7', 8, true],
+    ['a cursor that is no number drops nothing', 's7', 7, true],
+  ])('%s', async (_name, cursor, businessMessageId, shown) => {
+    const h = await chatRoom(cursor, () => []);
+    h.sockets.last().receive(pushFrame('x', { businessMessageId }));
+    expect(h.c.state.chatMessages.some((m) => m.id === 'x')).toBe(shown);
+  });
+
+  it('a page that brings a pushed message again replaces it in place', async () => {
+    let page: JsonMap[] = [];
+    const h = await chatRoom('5', () => page);
+    h.sockets.last().receive(pushFrame('a', { text: '推送' }));
+    h.sockets.last().receive(pushFrame('b'));
+    page = [{ id: 'a', text: '页面' }];
+    await h.c.sendChat('hi');
+    expect(h.c.state.chatMessages.map((m) => [m.id, m.text])).toEqual([
+      ['a', '页面'],
+      ['b', 'b'],
+    ]);
+  });
+
+  it('a failed send keeps the text for the next opening of the input', async () => {
+    const h = await chatRoom('', () => []);
+    h.api.on('/chat/rooms/8866/messages', Answer.status(403, { code: 403, message: '你已被禁言' }));
+    await h.c.sendChat('  在吗  ');
+    expect(h.said).toEqual(['你已被禁言']);
+    expect(h.c.state.chatDraft).toBe('在吗');
+  });
+});

@@ -1,0 +1,212 @@
+// The room's chat: anchored to the moment of the join, synced by cursor (polled, and pushed by the
+// realtime channel), the last 20 lines, the input with its kept draft, the staff's screen
+// templates; and the assistant card's text.
+
+import { errorText } from '../../../../core/network/api_envelope';
+import { isJsonMap, type JsonMap } from '../../../../core/utils/json_read';
+import { dedupeAndTrimVoiceChatMessages, VoiceRoomRepository } from '../../data/voice_room_repository';
+import type { VoiceScreenTemplate } from '../../domain/voice_screen_template';
+import { VoiceChatMessage } from '../../models/voice_chat_message';
+import { roomInt, roomText, roomValue } from '../../models/voice_room_read';
+import type { VoiceRoomSeats } from './voice_room_seats';
+import { errLine, failureText, type VoiceRoomVisit } from './voice_room_visit';
+
+export const CHAT_POLL_MS = 45_000;
+const CHAT_SCROLL_WAIT_MS = 50;
+
+export function sameChatMessages(a: readonly VoiceChatMessage[], b: readonly VoiceChatMessage[]): boolean {
+  return a.length === b.length && a.every((m, i) => m.id === b[i].id);
+}
+
+export function trimChatMessages(list: VoiceChatMessage[]): VoiceChatMessage[] {
+  return list.length > 20 ? list.slice(-20) : list;
+}
+
+export class VoiceRoomChat {
+  readonly #v: VoiceRoomVisit;
+  readonly #seats: VoiceRoomSeats;
+
+  constructor(visit: VoiceRoomVisit, seats: VoiceRoomSeats) {
+    this.#v = visit;
+    this.#seats = seats;
+  }
+
+  get adminQuickTemplates(): VoiceScreenTemplate[] {
+    return this.#v.s.screenTemplates.filter((t) => t.isReady);
+  }
+
+  get roomNotice(): string {
+    return roomText(
+      roomValue(this.#v.s.roomMeta, 'notice') ?? roomValue(this.#v.s.roomMeta, 'description'),
+    ).trim();
+  }
+
+  get roomAssistantText(): string {
+    const notice = this.roomNotice;
+    if (notice) return notice;
+    const mode = this.#seats.isFreeMicMode
+      ? '自由上麦：点麦位确认后上麦，无需申请。'
+      : '麦序上麦：主麦接单，下方为申请排队。';
+    return (
+      `欢迎来到${this.#v.roomTitle}\n一、绿色畅玩·文明发言，禁止违规内容。\n二、上麦模式：${mode}` +
+      '\n三、有问题请联系房内客服，请勿轻信站外转账。'
+    );
+  }
+
+  get localEnterName(): string {
+    const v = this.#v.viewer();
+    const nick = (v?.nickname ?? '').trim();
+    if (nick) return nick;
+    const id = v?.userId ?? 0;
+    return id < 1 ? '我' : `用户${id}`;
+  }
+
+  // Sync --------------------------------------------------------------------------------------
+
+  #publishChat(list: readonly VoiceChatMessage[]): void {
+    this.#v.patch({ chatMessages: list });
+  }
+
+  startPoll(): void {
+    this.#v.cancelTimers('chat');
+    this.#v.patch({ chatPollTicks: 0, chatMessages: [], chatAnchored: false });
+    if (this.#v.s.resumedFromBackground) {
+      this.#v.patch({ chatCursor: '' });
+      // The visit was taken back: its chat starts anew from this moment, like a fresh entry.
+      this.#v.patch({ resumedFromBackground: false });
+    }
+    void this.#anchorChatToNow();
+    this.#v.timers.chat = this.#v.clock.setInterval(() => {
+      if (this.#v.busyLeaving || this.#v.s.resumedFromBackground) return;
+      const ticks = this.#v.s.chatPollTicks + 1;
+      this.#v.patch({ chatPollTicks: ticks });
+      if (!this.#v.s.chatAnchored) void this.#anchorChatToNow();
+      else if (!this.#v.realtime.connected || ticks % 2 === 0) void this.#loadMessages();
+    }, CHAT_POLL_MS);
+  }
+
+  async #anchorChatToNow(): Promise<void> {
+    const s = this.#v.s;
+    if (s.anchoringChat || s.resumedFromBackground || this.#v.busyLeaving) return;
+    this.#v.patch({ anchoringChat: true });
+    const generation = s.generation;
+    try {
+      const cursor = await this.#v.repository.getMessagesSyncCursor(this.#v.roomId);
+      if (
+        this.#v.shown &&
+        !this.#v.s.resumedFromBackground &&
+        !this.#v.busyLeaving &&
+        this.#v.s.generation === generation
+      ) {
+        this.#v.patch({ chatAnchorAtMs: this.#v.clock.now(), chatCursor: cursor, chatAnchored: true });
+        void this.#loadMessages();
+      }
+    } catch (e) {
+      this.#v.log(`[VoiceRoom] chat anchor failed: ${errLine(e)}`);
+    } finally {
+      this.#v.patch({ anchoringChat: false });
+    }
+  }
+
+  async #loadMessages(): Promise<void> {
+    const s = this.#v.s;
+    if (s.loadingMessages || !s.chatAnchored || this.#v.busyLeaving || s.resumedFromBackground) return;
+    this.#v.patch({ loadingMessages: true });
+    const generation = s.generation;
+    const since = s.chatCursor;
+    try {
+      const page = await this.#v.repository.getMessagesPage(this.#v.roomId, since);
+      if (!this.#v.shown || this.#v.s.generation !== generation) return;
+      if (page.syncCursor !== '') this.#v.patch({ chatCursor: page.syncCursor });
+      const shown = this.#v.s.chatMessages;
+      if (since !== '') {
+        if (page.messages.length === 0) return;
+        const byId = new Map<string, VoiceChatMessage>();
+        for (const m of shown) if (m.id !== '') byId.set(m.id, m);
+        for (const m of page.messages) if (m.id !== '') byId.set(m.id, m);
+        this.#publishChat(dedupeAndTrimVoiceChatMessages([...byId.values()]));
+      } else {
+        if (sameChatMessages(shown, page.messages)) return;
+        this.#publishChat(dedupeAndTrimVoiceChatMessages([...page.messages]));
+      }
+      const scroll = this.#v.chatScroll;
+      if (scroll && scroll.attached()) {
+        await new Promise<void>((r) => this.#v.clock.setTimeout(r, CHAT_SCROLL_WAIT_MS));
+        if (this.#v.shown && this.#v.s.generation === generation && scroll.attached()) scroll.jumpToEnd();
+      }
+    } catch (e) {
+      this.#v.log(`[VoiceRoom] chat sync failed: ${errLine(e)}`);
+    } finally {
+      this.#v.patch({ loadingMessages: false });
+    }
+  }
+
+  onRealtimeChat(frame: JsonMap): void {
+    const rid = roomText(roomValue(frame, 'roomId', 'room_id')).trim();
+    if (rid !== '' && rid !== this.#v.roomId) return;
+    if (!isJsonMap(frame.roomChatMessage)) return;
+    const msg = VoiceChatMessage.fromJson(frame.roomChatMessage);
+    const s = this.#v.s;
+    if (!this.#v.shown || !s.chatAnchored) return;
+    if (msg.businessMessageId < 1) {
+      if (s.chatAnchorAtMs > 0 && msg.time > 0 && msg.time < s.chatAnchorAtMs) return;
+    } else {
+      const cursor = roomInt(s.chatCursor, 0);
+      if (cursor > 0 && cursor >= msg.businessMessageId) return;
+    }
+    if (msg.id !== '' && s.chatMessages.some((m) => m.id === msg.id)) return;
+    this.#publishChat(trimChatMessages([...s.chatMessages, msg]));
+    const scroll = this.#v.chatScroll;
+    if (scroll && scroll.attached()) this.#v.afterFrame(() => scroll.jumpToEnd());
+  }
+
+  openChatInput(): void {
+    this.#v.patch({ chatInputOpen: true });
+  }
+
+  closeChatInput(): void {
+    if (this.#v.s.chatInputOpen) this.#v.patch({ chatInputOpen: false });
+  }
+
+  async sendChat(text: string): Promise<void> {
+    const t = text.trim();
+    if (!t) return;
+    if (this.#v.s.chatDraft !== '') this.#v.patch({ chatDraft: '' });
+    try {
+      await this.#v.repository.sendMessage(
+        this.#v.roomId,
+        t,
+        VoiceRoomRepository.newActionKey('chat-message'),
+      );
+      await this.#loadMessages();
+    } catch (e) {
+      if (!this.#v.shown) return;
+      // The sheet cleared its field; the text waits for the next opening.
+      this.#v.patch({ chatDraft: t });
+      this.#v.say(failureText(e));
+    }
+  }
+
+  async sendScreenTemplate(template: VoiceScreenTemplate): Promise<void> {
+    if (!this.#v.s.canManageRoom || this.#v.s.sendingTemplateId !== null) return;
+    this.#v.patch({ sendingTemplateId: template.key });
+    try {
+      const content: JsonMap =
+        template.type === 'image'
+          ? { msgtype: 'm.image', mediaUrl: template.imageUrl, url: template.imageUrl }
+          : { msgtype: 'm.text', body: template.text, text: template.text };
+      await this.#v.repository.sendRoomMessage(
+        this.#v.roomId,
+        content,
+        VoiceRoomRepository.newActionKey('chat-template'),
+      );
+      if (!this.#v.shown) return;
+      this.#v.say('已发送');
+      await this.#loadMessages();
+    } catch (e) {
+      if (this.#v.shown) this.#v.say(errorText(e, '', { ownText: true }));
+    } finally {
+      if (this.#v.shown) this.#v.patch({ sendingTemplateId: null });
+    }
+  }
+}
