@@ -46,6 +46,8 @@ test('the customer: voice hall, room search and order lists', async ({ page, api
     ['/mall-orders/91003', '服务陪玩'],
     ['/order-select', '王者荣耀陪玩 1号'],
     ['/player-list', '暮雪'],
+    ['/club-hall', '星河电竞俱乐部'],
+    ['/club/3001', '北辰'],
     ['/player-home/21001', '已承接 1150 次'],
     ['/service/100021?playerId=10002', '国服打野，全程语音指挥'],
     ['/service-orders/60005', 'SO2026122060005'],

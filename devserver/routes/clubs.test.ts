@@ -2,7 +2,11 @@
 import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
 
-type Body = { code: number; message: string; data: Record<string, unknown> & { list: Record<string, unknown>[] } };
+type Body = {
+  code: number;
+  message: string;
+  data: Record<string, unknown> & { list: Record<string, unknown>[] };
+};
 
 async function get(path: string, dev = createDevServer()) {
   const res = await dev.fetch(new Request(`http://127.0.0.1:9999/v2${path}`));

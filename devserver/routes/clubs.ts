@@ -22,8 +22,15 @@ export function registerClubRoutes(api: DevApp, dev: DevServer): void {
     const page = intParam(c.req.query('page'), 1, 1, 1000);
     const size = intParam(c.req.query('page_size'), 20, 1, 50);
     const keyword = (c.req.query('keyword') ?? '').trim();
-    const all = clubsSlice(dev.state).list.filter((club) => keyword === '' || String(club.name).includes(keyword));
-    return ok(c, { list: all.slice((page - 1) * size, page * size), total: all.length, page, page_size: size });
+    const all = clubsSlice(dev.state).list.filter(
+      (club) => keyword === '' || String(club.name).includes(keyword),
+    );
+    return ok(c, {
+      list: all.slice((page - 1) * size, page * size),
+      total: all.length,
+      page,
+      page_size: size,
+    });
   });
 
   api.get('/clubs/:id', (c) => {

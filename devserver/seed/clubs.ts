@@ -49,7 +49,7 @@ export function seedClubs(): JsonMap[] {
     const club: JsonMap = {
       id: i === BLANK_ID_CLUB_INDEX ? '  ' : id,
       name,
-      logo: i === 6 ? '/shared/seed/missing/club-logo.png' : `/shared/seed/games/${(i % 9) + 1}.svg`,
+      logo: i === 6 ? '/shared/seed/missing/club-logo' : `/shared/seed/games/${(i % 9) + 1}.svg`,
       cover: i % 3 === 2 ? '' : `/shared/seed/covers/${id}.svg`,
       intro: INTROS[i % INTROS.length],
       rating: (4.5 + (i % 5) / 10).toFixed(1),
@@ -76,7 +76,7 @@ export function clubMembers(companions: readonly SeedCompanion[], clubIndex: num
       order_count: c.order_count,
       rating: c.rating,
       price: c.price,
-      unit: c.unit,
+      unit: c.unit.replace(/^\//, ''),
     };
     // Tags as text, as a list of texts and as maps, in turn.
     if (k % 3 === 0) row.tags = names.join(', ');
@@ -89,7 +89,7 @@ export function clubMembers(companions: readonly SeedCompanion[], clubIndex: num
         break;
       case 1:
         row.price = 12.5;
-        row.order_count = 3.0;
+        row.order_count = '3.0';
         row.gender = 0;
         break;
       case 2:

@@ -2,6 +2,7 @@ import { ApiError } from '../core/network/api_error';
 import { apiPathSegment } from '../core/network/api_path';
 import { FakeApiClient } from '../core/testing/fake_api_client';
 import { BenefitsRepository } from '../features/benefits/data/benefits_repository';
+import { ClubRepository } from '../features/clubs/data/club_repository';
 import { CompanionHallRepository } from '../features/companion/data/companion_hall_repository';
 import { TeammateRepository } from '../features/companion/data/teammate_repository';
 import { MallRepository } from '../features/mall/data/mall_repository';
@@ -62,6 +63,8 @@ const calls: Array<[string, Call]> = [
   ['TeammateRepository.myInvitation', (a, id) => new TeammateRepository(a).myInvitation(id)],
   ['MallRepository.productDetail', (a, id) => new MallRepository(a).productDetail(id)],
   ['MallRepository.cancelOrder', (a, id) => new MallRepository(a).cancelOrder(id)],
+  ['ClubRepository.clubDetail', (a, id) => new ClubRepository(a).clubDetail(id)],
+  ['ClubRepository.clubMembers', (a, id) => new ClubRepository(a).clubMembers(id)],
 ];
 
 describe.each(['.', '..'])('the id %j', (id) => {

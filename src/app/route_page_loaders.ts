@@ -83,10 +83,10 @@ export const pageLoaders = {
   RentalApplyPage: placeholder,
   RentalOrdersPage: placeholder,
   RentalOrderDetailPage: placeholder,
-  ClubHallPage: placeholder,
+  ClubHallPage: from(() => import('../features/clubs/presentation/club_hall_page'), 'ClubHallPage'),
   ClubStampPage: placeholder,
   ClubOnboardingPage: placeholder,
-  ClubDetailPage: placeholder,
+  ClubDetailPage: from(() => import('../features/clubs/presentation/club_detail_page'), 'ClubDetailPage'),
   // profile
   IdentityResultPage: from(() => import('../features/profile/presentation/identity_result_page'), 'IdentityResultPage'),
   ProfileEditPage: from(() => import('../features/profile/presentation/profile_edit_page'), 'ProfileEditPage'),

@@ -112,6 +112,10 @@ describe('parameter readers', () => {
     ],
     ['/player-home/%20?user_id=9', 'PlayerHomePage', { companionId: '9' }],
     ['/player-home/a%2Fb', 'PlayerHomePage', { companionId: 'a/b' }],
+    ['/club/a%2Fb', 'ClubDetailPage', { clubId: 'a/b' }],
+    ['/club/%20?id=%207%20', 'ClubDetailPage', { clubId: '7' }],
+    ['/club/%20?id=&club_id=8', 'ClubDetailPage', { clubId: '8' }],
+    ['/club/%20', 'ClubDetailPage', { clubId: '' }],
     [
       '/gift/send?id=5&nickname=A',
       'GiftSendPage',

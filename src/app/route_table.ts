@@ -88,6 +88,12 @@ function playerHomeArgs(r: RouteReader): PageArgs {
   return { companionId: fromPath !== '' ? fromPath : r.text('id', 'player_id', 'user_id').trim() };
 }
 
+/** The path's id, else the legacy query "id", then "club_id"; blank ones count as missing. */
+function clubDetailArgs(r: RouteReader): PageArgs {
+  const ids = [r.param('clubId'), r.text('id'), r.text('club_id')].map((t) => t.trim());
+  return { clubId: ids.find((t) => t !== '') ?? '' };
+}
+
 function sharedCheckoutMethod(r: RouteReader): string {
   return (r.q('method', 'preferredMethod') ?? 'alipay').trim();
 }
@@ -315,7 +321,7 @@ export function buildRouteTable(resolveInitial: InitialLocationResolver): TopLev
     })),
     page(74, '/card-wallet', 'CardWalletPage'),
     page(75, '/club-onboarding', 'ClubOnboardingPage'),
-    page(76, '/club/:clubId', 'ClubDetailPage', (r) => ({ clubId: r.param('clubId') })),
+    page(76, '/club/:clubId', 'ClubDetailPage', clubDetailArgs),
     page(77, '/gift/send', 'GiftSendPage', (r) => ({
       receiverId: r.text('receiver_id', 'receiverId', 'id'),
       receiverName: r.q('receiver_name', 'receiverName', 'nickname'),

@@ -44,9 +44,15 @@ describe('memberFromMap', () => {
 describe('mapTags', () => {
   it.each<[unknown, string[]]>([
     ['a, ,b,c,d', ['a', 'b', 'c']],
-    [[{ name: ' x ' }, 'y', {}], ['x', 'y']],
+    [
+      [{ name: ' x ' }, 'y', {}],
+      ['x', 'y'],
+    ],
     [undefined, []],
-    [[1, 2, 3, 4], ['1', '2', '3']],
+    [
+      [1, 2, 3, 4],
+      ['1', '2', '3'],
+    ],
   ])('%j gives %j', (tags, want) => expect(mapTags({ tags })).toEqual(want));
 
   it('joins with a middle dot', () => {
@@ -94,7 +100,9 @@ describe('page figures', () => {
     [undefined, 4],
     ['many', 4],
     [0, 0],
-  ])('member count %j with 4 loaded gives %i', (v, n) => expect(clubMemberCount({ member_count: v }, 4)).toBe(n));
+  ])('member count %j with 4 loaded gives %i', (v, n) =>
+    expect(clubMemberCount({ member_count: v }, 4)).toBe(n),
+  );
 
   it('normalizeClub adds empty logo and cover and keeps the rest', () => {
     expect(normalizeClub({ id: 1, name: 'x' })).toEqual({ id: 1, name: 'x', logo: '', cover: '' });

@@ -31,7 +31,11 @@ function intOr0(v: unknown): number {
 
 /** A copy with "logo" and "cover" resolved (present as empty text when missing). */
 export function normalizeClub(record: JsonMap): JsonMap {
-  return { ...record, logo: resolveMediaUrl(textOf(record.logo)), cover: resolveMediaUrl(textOf(record.cover)) };
+  return {
+    ...record,
+    logo: resolveMediaUrl(textOf(record.logo)),
+    cover: resolveMediaUrl(textOf(record.cover)),
+  };
 }
 
 export function asMapList(raw: unknown): JsonMap[] {

@@ -1,0 +1,164 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { DevserverApi } from './support/devserver_api';
+import { seedLoggedIn } from './profile_support';
+
+// The club hall (25 seeded clubs, 20 a page; 11 with "电竞" in the name) and a club's page
+// (club 3001 with eight loosely typed members).
+
+const BOSS = 10001;
+
+const body = (page: Page) => page.getByTestId('club-hall-body');
+const cards = (page: Page) => page.getByTestId('club-card');
+
+async function clubRequests(api: DevserverApi) {
+  return (await api.requests({ path: '/v2/clubs', method: 'GET' })).map((r) => r.query);
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await body(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+/** Opens another address over the page the way a link does, without reloading the app. */
+async function openInApp(page: Page, location: string): Promise<void> {
+  await page.evaluate((l) => {
+    history.pushState(null, '', l);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, location);
+}
+
+test.beforeEach(async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+});
+
+test('the hall searches by the submitted keyword and pages as the list scrolls', async ({ page, api }) => {
+  await page.goto('/club-hall');
+  await expect(body(page)).toHaveAttribute('data-count', '20');
+  await expect(cards(page).first()).toContainText('星河电竞俱乐部');
+  // A club without member_count shows no members line; one with 0 shows "成员 0".
+  await expect(cards(page).nth(1)).not.toContainText('成员');
+  await expect(cards(page).nth(2)).toContainText('成员 0');
+  // A logo that fails to load shows the brand logo.
+  await expect(cards(page).nth(6).locator('img[src*="login-logo"]')).toBeVisible();
+  await page.screenshot({ path: 'test-results/club-hall.png' });
+
+  const search = page.getByRole('searchbox', { name: '搜索俱乐部' });
+  await search.fill('  ');
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  await expect.poll(async () => (await clubRequests(api)).length).toBe(2);
+  expect((await clubRequests(api))[1]).toEqual({ page: '1', page_size: '20' });
+
+  // Typed but not submitted: the next page still belongs to the last search.
+  await search.fill('电竞');
+  await scrollToEnd(page);
+  await expect(body(page)).toHaveAttribute('data-count', '25');
+  expect((await clubRequests(api))[2]).toEqual({ page: '2', page_size: '20' });
+  await scrollToEnd(page);
+  await page.waitForTimeout(300);
+  expect(await clubRequests(api)).toHaveLength(3);
+
+  await search.press('Enter');
+  await expect(body(page)).toHaveAttribute('data-count', '11');
+  expect((await clubRequests(api))[3]).toEqual({ page: '1', page_size: '20', keyword: '电竞' });
+  await expect(cards(page)).toHaveCount(11);
+  for (const name of await cards(page).allInnerTexts()) expect(name).toContain('电竞');
+});
+
+test('a search while a next page is slow shows only the new results', async ({ page, api }) => {
+  await page.goto('/club-hall');
+  await expect(body(page)).toHaveAttribute('data-count', '20');
+  await api.delayNext({ path: '/v2/clubs', ms: 1500 });
+  await scrollToEnd(page);
+  await expect.poll(async () => (await clubRequests(api)).length).toBe(2);
+  await page.getByRole('searchbox', { name: '搜索俱乐部' }).fill('电竞');
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  await expect(body(page)).toHaveAttribute('data-count', '11');
+  await page.waitForTimeout(1800);
+  await expect(body(page)).toHaveAttribute('data-count', '11');
+  await expect(cards(page)).toHaveCount(11);
+});
+
+test('a club card opens its page: hero, notice, members sorted either way, member and home links', async ({
+  page,
+  api,
+}) => {
+  await page.goto('/club-hall');
+  await cards(page).first().click();
+  await page.waitForURL((u) => u.pathname === '/club/3001');
+  const hero = page.getByTestId('club-hero-card');
+  await expect(hero).toContainText('星河电竞俱乐部');
+  await expect(hero).toContainText('推荐');
+  await expect(page.getByText('俱乐部公告')).toBeVisible();
+  await expect(page.getByText('俱乐部打手')).toBeVisible();
+  const members = page.getByTestId('club-member');
+  await expect(members).toHaveCount(8);
+  await expect(members.first()).toContainText('柚子');
+  // 88 a hour shows no decimals; 12.5 keeps its fraction; a member without unit shows no price.
+  await expect(page.getByTestId('club-member').filter({ hasText: '演示陪玩' })).toContainText(
+    '3单 · 4.3分 · 88/小时',
+  );
+  await expect(page.getByTestId('club-member').filter({ hasText: '阿杰' })).toContainText(
+    '0单 · 4.6分 · 12.5/小时',
+  );
+  await expect(page.getByTestId('club-member').filter({ hasText: '小雨' })).toContainText('0单 · 暂无分');
+  await expect(page.getByTestId('club-member').filter({ hasText: '小雨' })).not.toContainText('/');
+  // Gender 0 and a missing gender show no chip.
+  await expect(
+    page.getByTestId('club-member').filter({ hasText: '阿杰' }).getByTestId('club-member-gender'),
+  ).toHaveCount(0);
+  await expect(
+    page.getByTestId('club-member').filter({ hasText: '柚子' }).getByTestId('club-member-gender'),
+  ).toHaveCount(0);
+  await expect(
+    page.getByTestId('club-member').filter({ hasText: '糖糖' }).getByTestId('club-member-gender'),
+  ).toHaveText('男');
+
+  const before = (await api.requests({ prefix: '/v2/clubs' })).length;
+  await page.getByRole('tab', { name: '评分' }).click();
+  await expect(members.first()).toContainText('北辰');
+  await expect(members.last()).toContainText('小雨');
+  expect((await api.requests({ prefix: '/v2/clubs' })).length).toBe(before);
+  await page.screenshot({ path: 'test-results/club-detail.png' });
+
+  await members.first().click();
+  await page.waitForURL((u) => u.pathname === '/player-home/21003');
+  await page.goBack();
+  await page.waitForURL((u) => u.pathname === '/club/3001');
+  await page.getByRole('button', { name: '首页' }).click();
+  await page.waitForURL((u) => u.pathname === '/home');
+});
+
+test('a blank club id asks for nothing; a failed member load offers a retry', async ({ page, api }) => {
+  await page.goto('/club/%20');
+  await expect(page.getByTestId('club-state-card')).toHaveText('缺少俱乐部 ID');
+  await expect(page.getByTestId('club-hero-skeleton')).toContainText('缺少俱乐部 ID');
+  expect(await api.requests({ prefix: '/v2/clubs' })).toHaveLength(0);
+
+  await api.failNext({
+    path: '/v2/clubs/3002/members',
+    status: 500,
+    body: { code: 500, message: '服务繁忙' },
+  });
+  await page.goto('/club/3002');
+  const row = page.getByTestId('club-state-card');
+  await expect(row).toContainText('服务繁忙');
+  await expect(row).toContainText('点击重试');
+  await expect(page.getByTestId('club-hero-card')).toContainText('青柠陪玩社');
+  await row.click();
+  await expect(page.getByTestId('club-member')).toHaveCount(8);
+  // No member_count: the hero counts the members loaded.
+  await expect(page.getByTestId('club-hero-card')).toContainText('8 成员');
+});
+
+test('switching the club while the first one loads shows only the second', async ({ page, api }) => {
+  await page.goto('/club-hall');
+  await expect(body(page)).toHaveAttribute('data-count', '20');
+  await api.delayNext({ path: '/v2/clubs/3001', ms: 1500 });
+  await openInApp(page, '/club/3001');
+  await expect(page.getByTestId('club-hero-skeleton')).toContainText('正在加载俱乐部');
+  await openInApp(page, '/club/3004');
+  await expect(page.getByTestId('club-hero-card')).toContainText('风暴电竞工作室');
+  await page.waitForTimeout(1800);
+  await expect(page.getByTestId('club-hero-card')).toContainText('风暴电竞工作室');
+  expect(await api.requests({ path: '/v2/clubs/3001/members' })).toHaveLength(0);
+});
