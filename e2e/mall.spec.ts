@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, SESSION_KEY, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
-import { seedLoggedIn } from './profile_support';
+import { loginOnLoginPage, seedLoggedIn } from './profile_support';
 
 // The mall purchase: a product's page with its SKUs and limit, the login and real-name gates, and
 // the checkout with its form, notice, coupon sheet, wallet, mixed and Alipay payment.
@@ -88,10 +88,7 @@ test.describe('product page', () => {
     await expect(page.getByText('登录后才能下单，是否前往登录？')).toBeVisible();
     await page.getByRole('button', { name: '去登录' }).click();
     await expect(page).toHaveURL(/\/login\?redirect=%2Fmall%2F5001%3FskuId%3D50012%26count%3D2$/);
-    await page.getByTestId('login_account').fill('13800000001');
-    await page.getByTestId('login_password').fill('demo123456');
-    await page.getByTestId('login-privacy-checkbox').click();
-    await page.getByTestId('login-submit').click();
+    await loginOnLoginPage(page);
     await expect(page).toHaveURL(/\/mall\/5001\?skuId=50012&count=2$/);
     await expect(page.getByTestId('sku-50012')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('detail-count')).toHaveText('2');
@@ -358,10 +355,7 @@ test.describe('checkout', () => {
     await expect(page.getByTestId('login_account')).toBeVisible();
     await page.screenshot({ path: '/tmp/shots/mall_401_login.png' });
 
-    await page.getByTestId('login_account').fill('13800000001');
-    await page.getByTestId('login_password').fill('demo123456');
-    await page.getByTestId('login-privacy-checkbox').click();
-    await page.getByTestId('login-submit').click();
+    await loginOnLoginPage(page);
     await page.waitForURL((u) => `${u.pathname}${u.search}` === checkout);
     await expect(field(page, 'game_id')).toHaveValue('G12345');
     await expect(field(page, 'phone')).toHaveValue('13812345678');

@@ -1,5 +1,5 @@
 import { expect, test, SESSION_KEY } from './fixtures';
-import { seedLoggedIn } from './profile_support';
+import { loginOnLoginPage, seedLoggedIn } from './profile_support';
 import { pngBytes } from './support/png_bytes';
 
 test('profile edit: a reviewed change says so and keeps the old nickname in the session', async ({
@@ -143,10 +143,7 @@ test('profile edit: a save that finds the login expired says so and comes back w
   // app and comes back) does not lose it.
   await page.reload();
 
-  await page.getByTestId('login_account').fill('13800000001');
-  await page.getByTestId('login_password').fill('demo123456');
-  await page.getByTestId('login-privacy-checkbox').click();
-  await page.getByTestId('login-submit').click();
+  await loginOnLoginPage(page);
   await page.waitForURL((u) => u.pathname === '/profile/edit');
   await expect(page.getByTestId('profile-edit-nickname')).toHaveValue('没存上的名字');
   await expect(page.getByTestId('profile-edit-signature')).toHaveValue('写了一半的签名');

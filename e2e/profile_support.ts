@@ -20,3 +20,15 @@ export async function seedLoggedIn(
     ...extra,
   });
 }
+
+/** Logs in on the login page that is open, as the demo customer unless told otherwise. */
+export async function loginOnLoginPage(
+  page: Page,
+  account = '13800000001',
+  password = 'demo123456',
+): Promise<void> {
+  await page.getByTestId('login_account').fill(account);
+  await page.getByTestId('login_password').fill(password);
+  await page.getByTestId('login-privacy-checkbox').click();
+  await page.getByTestId('login-submit').click();
+}

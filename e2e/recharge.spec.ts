@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
-import { seedLoggedIn } from './profile_support';
+import { loginOnLoginPage, seedLoggedIn } from './profile_support';
 
 // Recharge of gold and prepaid cards through the shared checkout and the local service's stand-in
 // web checkout, prepaid-card codes, a payment that returns through the page's route, and the card
@@ -128,6 +128,28 @@ test.describe('gold recharge', () => {
     await expect(rule).toHaveCount(0);
     await expect(submit).toHaveText('支付 ¥12');
     expect(await api.requests({ path: '/v2/wallet/recharge', method: 'POST' })).toHaveLength(0);
+  });
+
+  test('a login that expires at the pay tap: told so, and after the login the typed amount is back', async ({
+    page,
+    api,
+  }) => {
+    await login(page, api);
+    await page.goto('/recharge');
+    await page.getByTestId('recharge-custom-amount').fill('120');
+    await api.failNext({
+      path: '/v2/wallet/recharge',
+      method: 'POST',
+      status: 401,
+      body: { code: 401, message: '未登录或登录已过期' },
+    });
+    await page.getByTestId('recharge-submit').click();
+    await expect(toast(page)).toHaveText('登录状态已失效，请重新登录');
+    await page.waitForURL((u) => u.pathname === '/login' && u.searchParams.get('redirect') === '/recharge');
+    await loginOnLoginPage(page);
+    await page.waitForURL((u) => u.pathname === '/recharge');
+    await expect(page.getByTestId('recharge-custom-amount')).toHaveValue('120');
+    await expect(page.getByTestId('recharge-submit')).toHaveText('支付 ¥120');
   });
 
   test('a user without real-name verification is asked to verify and no order is made', async ({

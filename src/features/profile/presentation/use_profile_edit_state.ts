@@ -3,12 +3,12 @@ import { errorText } from '../../../core/network/api_envelope';
 import { isApiError } from '../../../core/network/api_error';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { AuthSession, AuthStorage } from '../../../core/storage/auth_storage';
-import { SessionExpiry } from '../../../core/storage/session_expiry';
+import { ExpiredFormDrafts } from '../../../core/storage/expired_form_drafts';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { delay } from '../../../core/utils/load_control';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { AuthRepository } from '../../auth/data/auth_repository';
-import { ProfileEditDrafts } from '../data/profile_edit_draft';
+import { PROFILE_EDIT_FORM, profileEditDraftOf } from '../data/profile_edit_draft';
 import { ProfileRepository } from '../data/profile_repository';
 import { flattenProfilePayload } from '../utils/boss_profile_helpers';
 import {
@@ -138,7 +138,9 @@ export function useProfileEditState(deps: Partial<ProfileEditDeps> = {}) {
       const form = profileFormFromPayload(flat, { avatar: cur.avatar, nickname: cur.nickname });
       page.update({ ...form, role, avatarChanged: false, moderation, loaded: true });
       // Back after a login that a save found expired: what this account had typed comes back.
-      const draft = await ProfileEditDrafts.take(AuthStorage.current?.userId ?? 0);
+      const draft = profileEditDraftOf(
+        await ExpiredFormDrafts.take(PROFILE_EDIT_FORM, AuthStorage.current?.userId ?? 0),
+      );
       if (!l.alive) return;
       if (draft) {
         const { nickname, signature, gender, age, tags, avatar, avatarChanged } = draft;
@@ -331,11 +333,11 @@ export function useProfileEditState(deps: Partial<ProfileEditDeps> = {}) {
   // A login that ends under the page keeps what this account typed, for its return after the login.
   useEffect(
     () =>
-      SessionExpiry.keepWhileOpen((userId) => {
+      ExpiredFormDrafts.keepWhileOpen(PROFILE_EDIT_FORM, () => {
         const s = page.state;
-        if (!s.loaded) return;
+        if (!s.loaded) return null;
         const { nickname, signature, gender, age, tags, avatar, avatarChanged } = s;
-        ProfileEditDrafts.keep({ userId, nickname, signature, gender, age, tags, avatar, avatarChanged });
+        return { nickname, signature, gender, age, tags: [...tags], avatar, avatarChanged };
       }),
     [page],
   );

@@ -8,6 +8,7 @@ import { isApiError } from '../../../core/network/api_error';
 import { errorText } from '../../../core/network/api_envelope';
 import { isAllowedPayAddress } from '../../../core/platform/pay_address';
 import { AuthStorage } from '../../../core/storage/auth_storage';
+import { ExpiredFormDrafts } from '../../../core/storage/expired_form_drafts';
 import { PendingOperationSlot } from '../../../core/storage/pending_operation_store';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { latestOnly, shareInFlight } from '../../../core/utils/load_control';
@@ -170,6 +171,9 @@ const initialState = (): RechargeState => ({
   validatedSalesEmployeeId: '',
 });
 
+/** The recharge page's typed values kept across a login that expired under it. */
+const RECHARGE_FORM = 'recharge';
+
 export class RechargeController extends PageStore<RechargeState> {
   readonly #deps: RechargeDeps;
   #route: RechargeRoute;
@@ -205,13 +209,34 @@ export class RechargeController extends PageStore<RechargeState> {
   /** Opens the page; the first opening runs the start (returned payment, load, confirmation). */
   start(): Promise<void> {
     this.open();
+    this.#keepTyped();
     if (this.#started) return Promise.resolve();
     this.#started = true;
     return this.#bootstrap();
   }
 
   dispose(): void {
+    this.#stopKeepingTyped?.();
+    this.#stopKeepingTyped = null;
     this.close();
+  }
+
+  #stopKeepingTyped: (() => void) | null = null;
+
+  /** A login that expires while the page is open keeps the typed custom amount for its return. */
+  #keepTyped(): void {
+    if (this.prepaidMode || this.#stopKeepingTyped) return;
+    this.#stopKeepingTyped = ExpiredFormDrafts.keepWhileOpen(RECHARGE_FORM, () => {
+      const s = this.state;
+      return s.customMode && s.customAmountText !== '' ? { customAmountText: s.customAmountText } : null;
+    });
+  }
+
+  async #restoreTyped(): Promise<void> {
+    if (this.prepaidMode) return;
+    const typed = await ExpiredFormDrafts.take(RECHARGE_FORM, AuthStorage.current?.userId ?? 0);
+    const text = textOf(typed?.customAmountText);
+    if (text !== '' && this.#alive) this.editCustomAmount(text);
   }
 
   get #alive(): boolean {
@@ -223,6 +248,7 @@ export class RechargeController extends PageStore<RechargeState> {
   async #bootstrap(): Promise<void> {
     await this.#resolveReturnedPaymentFromRoute();
     await this.load();
+    await this.#restoreTyped();
     await this.#recoverReturnedPayment();
   }
 
