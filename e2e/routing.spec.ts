@@ -129,6 +129,24 @@ test.describe('start and redirect', () => {
   });
 });
 
+test.describe('a session changed in another tab', () => {
+  test('a logout there: the open form goes and this tab goes on as a guest', async ({ page, api }) => {
+    await seedStorage(page, CONSENT);
+    await seedSession(page, await api.sessionFor({ role: 'boss' }));
+    await page.goto('/profile/edit');
+    await expect(page.getByTestId('profile-edit-nickname')).toBeVisible();
+    // Two pages of one context share the stored session, as two tabs of one browser do.
+    const second = await page.context().newPage();
+    await second.goto('/home');
+    await second.evaluate((k) => localStorage.removeItem(k), SESSION_KEY);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('profile-edit-nickname')).toHaveCount(0);
+    await page.getByTestId('bottom-nav-profile').click();
+    await expect(page.getByTestId('guest_login_gate')).toBeVisible();
+    await second.close();
+  });
+});
+
 test.describe('first-start consent', () => {
   test('a first start on a deep link asks for the consent with the launch page dialog', async ({ page }) => {
     await page.goto('/player-list?keyword=a');
