@@ -59,8 +59,29 @@ export function precompress(): Plugin {
   };
 }
 
+/**
+ * The image cache's worker needs only SQLite's init module. The package's main file also imports
+ * the Worker1 promiser, which makes the build emit a second copy of the SQLite glue as a worker
+ * chunk that nothing fetches; the worker build takes the init module alone.
+ */
+export function sqliteInitOnly(): Plugin {
+  const initModule = resolve(
+    import.meta.dirname,
+    'node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs',
+  );
+  return {
+    name: 'vv-sqlite-init-only',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId(source) {
+      return source === '@sqlite.org/sqlite-wasm' ? initModule : null;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [react(), precompress()],
+  worker: { plugins: () => [sqliteInitOnly()] },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -3,6 +3,7 @@ import { AppRuntimeConfig, resetAppRuntimeConfigForTests } from '../config/app_r
 import { AppSettings } from '../config/app_settings';
 import { FirstContent, resetFirstContentForTests } from '../utils/first_content';
 import { resetImageCacheForTests } from './image_cache/vv_image_cache';
+import { flushTasks } from '../testing/deferred';
 import type { ImageCacheReply, ImageCacheRequest } from './image_cache/vv_image_cache_protocol';
 import { closeVvImagePreview, showVvImagePreview, VvImagePreviewHost } from './vv_image_preview';
 import {
@@ -112,7 +113,8 @@ describe('VvNetworkCoverImage', () => {
       'http://127.0.0.1:1/a.png',
       'http://127.0.0.1:1/b.png',
     ]);
-    // The cache finds out when it tries to start, once the page is idle.
+    // The cache finds out when it tries to start: once a picture is drawn and the page is idle.
+    img.forEach((i) => fireEvent.load(i));
     await waitFor(() => expect(info).toHaveBeenCalledTimes(1));
     expect(String(info.mock.calls[0][0])).toContain('[image-cache]');
   });
@@ -169,6 +171,7 @@ describe('VvNetworkCoverImage with the disk cache', () => {
     expect(srcs()).toEqual([url, url]);
     expect(FakeCacheWorker.last).toBeNull();
 
+    document.querySelectorAll('img').forEach((i) => fireEvent.load(i));
     await waitFor(() => expect(idle).toHaveLength(1));
     act(() => idle[0]());
     await waitFor(() => expect(FakeCacheWorker.last?.seen.map((r) => r.type)).toEqual(['init', 'get']));
@@ -182,8 +185,35 @@ describe('VvNetworkCoverImage with the disk cache', () => {
     expect(FakeCacheWorker.last!.seen).toHaveLength(2);
   });
 
+  it.each([
+    ['a picture still on its way', 'http://127.0.0.1:1/slow.png', 'none'],
+    ['a picture that failed', 'http://127.0.0.1:1/broken.png', 'error'],
+    ['inline bytes, which the index cannot fetch again', 'data:image/png;base64,AAAA', 'load'],
+  ] as const)('%s does not start the cache', async (_what, url, event) => {
+    render(<VvNetworkCoverImage coverUrl={url} testId="p" />);
+    const img = screen.getByTestId('p').querySelector('img')!;
+    if (event === 'error') fireEvent.error(img);
+    if (event === 'load') fireEvent.load(img);
+    await flushTasks();
+    expect(idle).toHaveLength(0);
+    expect(FakeCacheWorker.last).toBeNull();
+  });
+
+  it('waits for the load event before its idle start', async () => {
+    const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive');
+    render(<VvNetworkCoverImage coverUrl="http://127.0.0.1:1/hero.png" testId="h" />);
+    fireEvent.load(screen.getByTestId('h').querySelector('img')!);
+    await flushTasks();
+    expect(idle).toHaveLength(0);
+    state.mockReturnValue('complete');
+    window.dispatchEvent(new Event('load'));
+    await waitFor(() => expect(idle).toHaveLength(1));
+    expect(FakeCacheWorker.last).toBeNull();
+  });
+
   it('once the cache is up, a new picture is resolved through it', async () => {
     render(<VvNetworkCoverImage coverUrl="http://127.0.0.1:1/x.png" testId="x" />);
+    fireEvent.load(screen.getByTestId('x').querySelector('img')!);
     await waitFor(() => expect(idle).toHaveLength(1));
     act(() => idle[0]());
     await waitFor(() => expect(FakeCacheWorker.last?.seen).toHaveLength(2));

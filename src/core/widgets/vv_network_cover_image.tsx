@@ -63,7 +63,10 @@ type Phase = 'loading' | 'ready' | 'error';
  * The picture's source: the address itself while the disk cache is not up yet (the browser loads
  * it at once), else the cache's copy, keeping the old picture while a new one resolves.
  */
-function useCachedSource(url: string, enabled: boolean): { src: string | null; failed: boolean } {
+function useCachedSource(
+  url: string,
+  enabled: boolean,
+): { src: string | null; failed: boolean; plain: boolean } {
   // Chosen once per address, so a plain picture is never swapped for the same bytes later.
   const plainFor = (u: string) => !!u && !VvImageCache.servesNow(u);
   const [choice, setChoice] = useState(() => ({ url, plain: plainFor(url) }));
@@ -79,11 +82,9 @@ function useCachedSource(url: string, enabled: boolean): { src: string | null; f
     failed: false,
   });
   useEffect(() => {
-    if (!enabled || !url) return;
-    if (plain) {
-      VvImageCache.noteShown(url);
-      return;
-    }
+    // A plain picture is noted by its load event (`onPlainLoad`): one that never arrives gives the
+    // cache nothing to index, and starting it would only compete with the start's downloads.
+    if (!enabled || !url || plain) return;
     let live = true;
     VvImageCache.resolve(url).then(
       (r) => live && setState({ url, src: r.src, failed: false }),
@@ -93,8 +94,8 @@ function useCachedSource(url: string, enabled: boolean): { src: string | null; f
       live = false;
     };
   }, [url, enabled, plain]);
-  if (plain) return { src: url, failed: false };
-  return { src: state.src, failed: state.url === url && state.failed };
+  if (plain) return { src: url, failed: false, plain: true };
+  return { src: state.src, failed: state.url === url && state.failed, plain: false };
 }
 
 /** Draws a GIF's first frame at the decode size, so long lists do not animate dozens of covers. */
@@ -152,7 +153,7 @@ export function VvNetworkCoverImage({
   const frozen = !asset && gif && freezeAnimated;
   const cached = !!url && !asset && !frozen;
   const decode = vvImageDecodeSizes(url, cacheWidth, cacheHeight, freezeAnimated);
-  const { src: cachedSrc, failed: cacheFailed } = useCachedSource(url, cached);
+  const { src: cachedSrc, failed: cacheFailed, plain } = useCachedSource(url, cached);
   const frozenSrc = useFrozenFrame(
     url,
     decode?.width ?? DEFAULT_DECODE,
@@ -184,7 +185,10 @@ export function VvNetworkCoverImage({
           draggable={false}
           decoding="async"
           data-src={url}
-          onLoad={() => setPhase({ src, phase: 'ready' })}
+          onLoad={() => {
+            setPhase({ src, phase: 'ready' });
+            if (cached && plain) VvImageCache.noteShown(url);
+          }}
           onError={() => setPhase({ src, phase: 'error' })}
         />
       ) : null}

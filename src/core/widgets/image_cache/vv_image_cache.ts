@@ -1,10 +1,12 @@
-import { whenIdleAfterFirstContent } from '../../utils/first_content';
+import { whenIdleAfterLoad } from '../../utils/first_content';
 import type { ImageCacheReply, ImageCacheRequest, ImageCacheStats } from './vv_image_cache_protocol';
 
 // Page side of the network-image disk cache. It never holds a picture back: until the worker (and
 // with it SQLite) is up, pictures are plain <img> loaded by the browser and only noted; the worker
 // starts when the page is idle after its first content and then indexes what was shown (from the
-// browser's HTTP cache). Once it is up, pictures resolve through it. Where the browser lacks a
+// browser's HTTP cache). It starts only once a picture it could serve again has been shown, and
+// after the load event, so its worker and SQLite's wasm never compete with a start's own requests.
+// Once it is up, pictures resolve through it. Where the browser lacks a
 // piece (private mode, no OPFS, no Cache Storage) images stay plain <img> and the log says so once.
 
 type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -114,7 +116,18 @@ function start(): Promise<boolean> {
 function planIdleStart(): void {
   if (idleStartPlanned || ready) return;
   idleStartPlanned = true;
-  whenIdleAfterFirstContent(() => void start());
+  whenIdleAfterLoad(() => void start());
+}
+
+/** Whether the worker could fetch and store the address again: http(s), not inline bytes. */
+export function indexableImageUrl(url: string): boolean {
+  try {
+    const base = typeof location === 'undefined' ? 'http://localhost/' : location.href;
+    const { protocol } = new URL(url, base);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 /** Stores what was shown before the worker was up; the next showing uses the stored copy. */
@@ -162,9 +175,9 @@ export const VvImageCache = {
     return up || memory.has(url);
   },
 
-  /** A picture shown as a plain <img> before the cache was up: indexed once it is. */
+  /** A picture drawn as a plain <img> before the cache was up: indexed once it is. */
   noteShown(url: string): void {
-    if (up || unavailableReason !== null || memory.has(url)) return;
+    if (up || unavailableReason !== null || memory.has(url) || !indexableImageUrl(url)) return;
     shownBeforeUp.add(url);
     planIdleStart();
   },
