@@ -115,4 +115,23 @@ describe('CompanionHallView', () => {
     fireEvent.click(screen.getByTestId('companion-hall-workbench-mask'));
     expect(screen.queryByTestId('companion-hall-workbench-drawer')).toBeNull();
   });
+
+  it('draws the start mode in place at once and slides only on a later tab change', async () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    const scrollTo = vi.fn();
+    HTMLElement.prototype.scrollTo = scrollTo;
+    try {
+      await show(1);
+      const pager = screen.getByTestId('companion-hall-list-market').closest('div[class*="pager"]')!;
+      // The market is the second page: placed there before the first paint, without motion.
+      expect((pager as HTMLElement).scrollLeft).toBe(390);
+      expect(scrollTo).not.toHaveBeenCalled();
+      fireEvent.click(screen.getByTestId('companion-hall-tab-exclusive'));
+      await act(async () => {});
+      expect(scrollTo).toHaveBeenCalledWith({ left: 0, behavior: 'smooth' });
+    } finally {
+      width.mockRestore();
+      delete (HTMLElement.prototype as Partial<HTMLElement>).scrollTo;
+    }
+  });
 });

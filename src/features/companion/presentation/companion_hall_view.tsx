@@ -1,4 +1,4 @@
-import { useEffect, useRef, type UIEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type UIEvent } from 'react';
 import { usePageRoute } from '../../../app/app_navigation';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { onAppLifecycle } from '../../../core/platform/app_lifecycle';
@@ -73,13 +73,20 @@ export function CompanionHallView({
 
   useEffect(() => c.setTabActive(visible), [c, visible]);
 
-  // The pager follows the mode (tab taps); a swipe reports its page back as the mode.
-  useEffect(() => {
+  // The pager follows the mode (tab taps); a swipe reports its page back as the mode. The first
+  // placement is made before the first paint and without motion: the start's page must be drawn
+  // where it stays, not slid in from the first page (which also leaves it no largest paint).
+  const placed = useRef(false);
+  useLayoutEffect(() => {
     const el = pager.current;
     if (!el) return;
     const index = HALL_MODE_ORDER.indexOf(s.mode);
     const left = index * el.clientWidth;
-    if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo({ left, behavior: 'smooth' });
+    const first = !placed.current;
+    placed.current = el.clientWidth > 0;
+    if (Math.abs(el.scrollLeft - left) <= 1) return;
+    if (first) el.scrollLeft = left;
+    else el.scrollTo({ left, behavior: 'smooth' });
   }, [s.mode]);
 
   const onPagerScroll = (e: UIEvent<HTMLDivElement>) => {
