@@ -1,10 +1,12 @@
-// Lighthouse (mobile, simulated throttling) on the three starts of the built client and on a
-// 1.2 KiB static page served the same way, three runs each; prints the medians and each start's
-// LCP as a multiple of the static page's. A benchmark to run by hand, never part of npm test.
+// Lighthouse (mobile, simulated throttling) on the three starts of the built client, on the heavy
+// pages below, and on a 1.2 KiB static page served the same way, three runs each; prints the
+// medians, the total blocking time and each page's LCP as a multiple of the static page's. A
+// benchmark to run by hand, never part of npm test.
 // Lighthouse is fetched on demand (npx), pinned here so figures stay comparable between runs.
 //   node scripts/lighthouse.mjs            builds dist/ when stale (as npm run size does)
 //   LIGHTHOUSE_RUNS=5 node scripts/lighthouse.mjs
 //   LIGHTHOUSE_REPORTS=/tmp/lh node scripts/lighthouse.mjs   keeps the JSON reports there
+//   LIGHTHOUSE_PAGES=/home,/mall-list node scripts/lighthouse.mjs   only those pages (and the floor)
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +20,18 @@ import { ROOT } from './lib.mjs';
 import { LEGAL_CONSENT_KEY, SESSION_KEY, startLocalService, storedSessionFor } from './local_service.mjs';
 
 const LIGHTHOUSE = 'lighthouse@12.8.2';
+
+/** Pages past the starts, each opened directly with what its user holds (`role` signs in). */
+const HEAVY_PAGES = [
+  { name: '/mall-list', path: '/mall-list', storage: 'consent' },
+  { name: '/wallet', path: '/wallet', storage: 'session', role: 'boss' },
+  { name: '/companion/hall', path: '/companion/hall', storage: 'session', role: 'companion' },
+  { name: '/voice-room/8866', path: '/voice-room/8866', storage: 'session', role: 'boss' },
+];
+const ONLY = (process.env.LIGHTHOUSE_PAGES ?? '')
+  .split(',')
+  .map((p) => p.trim())
+  .filter(Boolean);
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 3);
 const dist = resolve(process.env.LIGHTHOUSE_CLIENT_DIR ?? resolve(ROOT, 'dist'));
 const work = mkdtempSync(join(tmpdir(), 'vv-lighthouse-'));
@@ -193,9 +207,11 @@ function readReport(path, origin, gzOf) {
   return {
     fcp: audit('first-contentful-paint'),
     lcp: audit('largest-contentful-paint'),
+    tbt: audit('total-blocking-time'),
     jsGz,
     jsGzBeforeFcp,
-    runtimeError: lhr.runtimeError?.message ?? null,
+    // A page without a largest paint is a finding, not a failed run.
+    runtimeError: lhr.runtimeError && lhr.runtimeError.code !== 'NO_LCP' ? lhr.runtimeError.message : null,
   };
 }
 
@@ -256,7 +272,9 @@ const results = new Map();
 try {
   const cases = [
     { name: 'static page', origin: floor.origin, path: '/', storage: {} },
-    ...STARTS.map((s) => ({ name: s.name, origin: app.origin, path: s.path, start: s })),
+    ...[...STARTS, ...HEAVY_PAGES]
+      .filter((s) => ONLY.length === 0 || ONLY.includes(s.name))
+      .map((s) => ({ name: s.name, origin: app.origin, path: s.path, start: s })),
   ];
   for (let run = 0; run < RUNS; run++) {
     // Interleaved, so a busy moment of the machine is spread over every case.
@@ -266,7 +284,8 @@ try {
         storage = {};
         if (c.start.storage !== 'none') storage[LEGAL_CONSENT_KEY] = '1';
         if (c.start.storage === 'session') {
-          storage[SESSION_KEY] = JSON.stringify(await storedSessionFor(app.origin, { role: 'boss' }));
+          const role = c.start.role ?? 'boss';
+          storage[SESSION_KEY] = JSON.stringify(await storedSessionFor(app.origin, { role }));
         }
       }
       await prepareProfile(cdp, c.origin, storage);
@@ -299,14 +318,19 @@ const ms = (v) => `${Math.round(v)} ms`;
 console.log(`Lighthouse ${LIGHTHOUSE.split('@')[1]}, mobile, simulated throttling, median of ${RUNS}:`);
 console.log(
   formatTable(
-    ['page', 'FCP', 'LCP', 'code gz before FCP', 'code gz in all', 'LCP ÷ static'],
+    ['page', 'FCP', 'LCP', 'TBT', 'code gz before FCP', 'code gz in all', 'LCP ÷ static'],
     [...results.keys()].map((name) => [
       name,
       ms(med(name, 'fcp')),
-      ms(med(name, 'lcp')),
+      Number.isFinite(med(name, 'lcp')) ? ms(med(name, 'lcp')) : 'none',
+      ms(med(name, 'tbt')),
       `${kib(med(name, 'jsGzBeforeFcp'))} KiB`,
       `${kib(med(name, 'jsGz'))} KiB`,
-      name === 'static page' ? '1.0×' : `${(med(name, 'lcp') / floorLcp).toFixed(1)}×`,
+      name === 'static page'
+        ? '1.0×'
+        : Number.isFinite(med(name, 'lcp'))
+          ? `${(med(name, 'lcp') / floorLcp).toFixed(2)}×`
+          : '-',
     ]),
   ),
 );

@@ -122,8 +122,18 @@ export async function main(): Promise<void> {
   void FirstContent.after()
     .then(() => import('./core/config/app_bootstrap'))
     .then(({ AppBootstrap }) => AppBootstrap.runInBackground());
-  // The first tap on a link should not wait for the other pages' loaders.
-  whenIdleAfterFirstContent(warmPageLoaders);
+  // The first tap on a link should not wait for the other pages' loaders, nor a first tap on a
+  // tab for its page's code.
+  whenIdleAfterFirstContent(() => {
+    warmPageLoaders();
+    void import('./app/route_prefetch').then(({ startRoutePrefetch }) => {
+      try {
+        startRoutePrefetch(appRouter());
+      } catch {
+        // No router: nothing to prefetch.
+      }
+    });
+  });
 }
 
 void main();

@@ -44,6 +44,21 @@ export function maybeAppNavigator(): AppNavigator | null {
   return installed;
 }
 
+let prefetcher: ((location: string) => void) | null = null;
+
+/** Set once at start-up: what loads a location's page code ahead of going there. */
+export function setRoutePrefetcher(fn: ((location: string) => void) | null): void {
+  prefetcher = fn;
+}
+
+/**
+ * Starts loading the code of the page a location shows, without navigating: for a link's
+ * pointerdown, so the chunk is on its way before the tap ends.
+ */
+export function prefetchRoute(location: string): void {
+  prefetcher?.(location);
+}
+
 export const AppNavigatorContext = createContext<AppNavigator | null>(null);
 
 export function useAppNavigator(): AppNavigator {

@@ -1,5 +1,8 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Preferences } from '../core/storage/preferences';
 import { whenIdleAfterFirstContent } from '../core/utils/first_content';
+import { whenVoiceRoomHolderLoaded } from '../features/voice_room/services/voice_room_holder_registry';
+import { MINIMIZED_VOICE_ROOM_KEY } from '../features/voice_room/voice_room_minimized_key';
 
 // App-wide coordinators of later features that the root view wraps every page in. Each feature
 // replaces its line with an export of its own component.
@@ -10,19 +13,30 @@ function PassThrough({ children }: { children: ReactNode }) {
 
 /** Screenshot-triggered and manual quick feedback. */
 export const QuickFeedbackCoordinator = PassThrough;
-/** Floating bubble of a minimised voice room and the keep-alive lifecycle; loaded when idle. */
+/**
+ * Floating bubble of a minimised voice room and the keep-alive lifecycle. Loaded only when there is
+ * a room to keep: one stored minimised by an earlier run (when the start is idle), or the room
+ * engine loading in this run; a start without either never fetches it.
+ */
 export function VoiceRoomKeepaliveCoordinator({ children }: { children: ReactNode }) {
   const [Layer, setLayer] = useState<ComponentType | null>(null);
-  useEffect(
-    () =>
-      whenIdleAfterFirstContent(
-        () =>
-          void import('../features/voice_room/services/voice_room_keepalive_loader')
-            .then((m) => m.loadVoiceRoomKeepaliveLayer())
-            .then((L) => setLayer(() => L), console.debug),
-      ),
-    [],
-  );
+  useEffect(() => {
+    let live = true;
+    let asked = false;
+    const load = () => {
+      if (asked) return;
+      asked = true;
+      void import('../features/voice_room/services/voice_room_keepalive_loader')
+        .then((m) => m.loadVoiceRoomKeepaliveLayer())
+        .then((L) => live && setLayer(() => L), console.debug);
+    };
+    if (Preferences.peekString(MINIMIZED_VOICE_ROOM_KEY)) whenIdleAfterFirstContent(load);
+    const off = whenVoiceRoomHolderLoaded(load);
+    return () => {
+      live = false;
+      off();
+    };
+  }, []);
   return (
     <>
       {children}

@@ -17,13 +17,17 @@ export type PageArgs = Record<string, unknown>;
 export type RoutePage = ComponentType<PageArgs>;
 
 const preloaders = new WeakMap<object, () => Promise<unknown>>();
+const loadedComponents = new WeakSet<object>();
 
 function preloadable<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let resolved: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const preload = () =>
     (loading ??= load().then(
-      (c) => (resolved = c),
+      (c) => {
+        loadedComponents.add(RoutedComponent);
+        return (resolved = c);
+      },
       (e: unknown) => {
         loading = null;
         throw e;
@@ -42,6 +46,11 @@ function preloadable<P extends object>(load: () => Promise<ComponentType<P>>): C
 
 function page<M, K extends keyof M>(load: () => Promise<M>, name: K): RoutePage {
   return preloadable(async () => (await load())[name] as unknown as RoutePage);
+}
+
+/** Whether every given component draws at once (its chunk is in, or it was never lazy). */
+export function routeComponentsReady(components: readonly object[]): boolean {
+  return components.every((c) => !preloaders.has(c) || loadedComponents.has(c));
 }
 
 /** Loads the chunks of the given registry components; a failed load is left to render time. */
@@ -114,6 +123,11 @@ export function warmPageLoaders(): void {
 /** Whether the route table can name this page (the start pages and the loaders' pages). */
 export async function isKnownPage(name: string): Promise<boolean> {
   return Object.hasOwn(startPages, name) || Object.hasOwn(await pageLoaders(), name);
+}
+
+/** Tests only: a page whose code arrives when `load` settles, like a page of its own chunk. */
+export function lazyRoutePageForTests(load: () => Promise<RoutePage>): RoutePage {
+  return preloadable(load);
 }
 
 /** Tests only: draws `component` for `name` until the returned function puts the page back. */

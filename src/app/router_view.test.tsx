@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { lazy } from 'react';
 import { resetAuthStorageForTests } from '../core/storage/auth_storage';
-import { replaceRoutePageForTests } from './route_pages';
+import { lazyRoutePageForTests, replaceRoutePageForTests } from './route_pages';
+import { SLOW_CHUNK_MS } from './router_view';
+import { deferred } from '../core/testing/deferred';
 import { renderRouter, settleLazy, signIn } from './testing/render_router';
 import { sessionFor } from '../core/testing/session_fixtures';
 import { keyboardDismissEnabled } from './vela_app';
@@ -9,6 +11,63 @@ import { keyboardDismissEnabled } from './vela_app';
 afterEach(() => {
   resetAuthStorageForTests();
   document.body.innerHTML = '';
+});
+
+describe("AppRouterView while the next page's code is on its way", () => {
+  function lazyHelpPage() {
+    const chunk = deferred<void>();
+    const HelpPage = () => <div data-testid="help-page">help</div>;
+    const restore = replaceRoutePageForTests(
+      'IncomeHelpPage',
+      lazyRoutePageForTests(async () => {
+        await chunk.promise;
+        return HelpPage;
+      }),
+    );
+    return { arrive: () => act(async () => chunk.resolve()), restore };
+  }
+  const standIn = () => document.querySelector('[data-testid="route-loading"]');
+  const pageShown = (key: string) =>
+    document.querySelector(`[data-page-key="${key}"]`)?.getAttribute('aria-hidden') === 'false';
+
+  it('keeps the current page on screen and shows the next one directly when its code arrives in time', async () => {
+    await signIn(sessionFor('boss'));
+    const { router } = await renderRouter('/help-center');
+    const { arrive, restore } = lazyHelpPage();
+    try {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      act(() => void router.go('/income-help'));
+      expect(router.location).toBe('/income-help');
+      await act(async () => void vi.advanceTimersByTime(SLOW_CHUNK_MS - 50));
+      expect(standIn()).toBeNull();
+      expect(pageShown('/help-center')).toBe(true);
+      await arrive();
+      expect(screen.getByTestId('help-page')).toBeVisible();
+      expect(standIn()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      restore();
+    }
+  });
+
+  it('shows the loading stand-in once the code is slower than that', async () => {
+    await signIn(sessionFor('boss'));
+    const { router } = await renderRouter('/help-center');
+    const { arrive, restore } = lazyHelpPage();
+    try {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      act(() => void router.go('/income-help'));
+      await act(async () => void vi.advanceTimersByTime(SLOW_CHUNK_MS + 10));
+      expect(standIn()).not.toBeNull();
+      vi.useRealTimers();
+      await arrive();
+      await settleLazy();
+      expect(screen.getByTestId('help-page')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+      restore();
+    }
+  });
 });
 
 describe('AppRouterView', () => {

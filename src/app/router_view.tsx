@@ -1,14 +1,21 @@
-import { Suspense, useMemo, useRef, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useStore } from '../core/utils/store';
 import {
   AppNavigatorContext,
   PageRouteContext,
+  prefetchRoute,
   type NavigationShell,
   type PageRouteInfo,
 } from './app_navigation';
 import type { AppRouter, BranchEntry, RouterSnapshot, StackPage } from './app_router';
 import { VvErrorBoundary } from '../core/diagnostics/vv_error_fallback';
-import { notFoundPage as NotFoundPage, preloadRouteComponents, routePage, shellPages } from './route_pages';
+import {
+  notFoundPage as NotFoundPage,
+  preloadRouteComponents,
+  routeComponentsReady,
+  routePage,
+  shellPages,
+} from './route_pages';
 import styles from './router_view.module.css';
 
 // Draws the router's page stack. Every page of the stack stays mounted (so it keeps its state and
@@ -158,7 +165,7 @@ function StackLayer({
 }
 
 /** The page and shell components a snapshot of the stack draws. */
-function componentsOf(view: RouterSnapshot): object[] {
+export function componentsOf(view: RouterSnapshot): object[] {
   const out: object[] = [];
   for (const p of view.stack) {
     const c = p.content;
@@ -177,16 +184,61 @@ export function preloadCurrentPages(router: AppRouter): Promise<void> {
   return preloadRouteComponents(componentsOf(router.getSnapshot()));
 }
 
+/**
+ * A press on an element that names its destination (`data-route="/wallet"`) starts loading that
+ * page's code at pointerdown, ahead of the click that navigates.
+ */
+function prefetchPressed(e: { target: EventTarget | null }): void {
+  const el = e.target instanceof Element ? e.target.closest('[data-route]') : null;
+  const location = el?.getAttribute('data-route');
+  if (location) prefetchRoute(location);
+}
+
+/** How long a navigation keeps the current page while the next one's code is on its way. */
+export const SLOW_CHUNK_MS = 500;
+
+/**
+ * The snapshot to draw: the router's own once its pages can draw; until then (at most
+ * SLOW_CHUNK_MS) the one drawn before, so a page whose chunk is arriving replaces the current page
+ * directly instead of through the loading stand-in. A slower chunk shows the stand-in.
+ */
+function useDrawableView(view: RouterSnapshot): { shown: RouterSnapshot; waiting: boolean } {
+  const drawn = useRef(view);
+  const [released, setReleased] = useState<RouterSnapshot | null>(null);
+  const ready = view === drawn.current || released === view || routeComponentsReady(componentsOf(view));
+  const shown = ready ? view : drawn.current;
+  useLayoutEffect(() => {
+    drawn.current = shown;
+  });
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    const release = () => live && setReleased(view);
+    const timer = setTimeout(release, SLOW_CHUNK_MS);
+    void preloadRouteComponents(componentsOf(view)).then(release);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [view, ready]);
+  return { shown, waiting: !ready };
+}
+
 /** The routed pages of the app. */
 export function AppRouterView({ router }: { router: AppRouter }) {
-  const view = useStore({ get: router.getSnapshot, subscribe: router.subscribe });
+  const latest = useStore({ get: router.getSnapshot, subscribe: router.subscribe });
+  const { shown: view, waiting } = useDrawableView(latest);
   // Pages present at the first paint appear without a transition; later ones slide in.
   const initial = useRef<Set<string> | null>(null);
   if (initial.current === null) initial.current = new Set(view.stack.map((p) => p.key));
   const last = view.stack.length - 1;
   return (
     <AppNavigatorContext.Provider value={router}>
-      <div className={styles.stack}>
+      <div
+        className={styles.stack}
+        data-route-waiting={waiting ? '' : undefined}
+        onPointerDownCapture={prefetchPressed}
+      >
         {view.stack.map((p, i) => {
           const tab = p.content.kind === 'page' && p.content.presentation === 'tab';
           const animate = i > 0 && !tab && !initial.current!.has(p.key);

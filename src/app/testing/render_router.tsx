@@ -29,6 +29,7 @@ export async function settleLazy(): Promise<void> {
   await waitFor(
     () => {
       if (document.querySelector('[data-testid="route-loading"]')) throw new Error('pages still loading');
+      if (document.querySelector('[data-route-waiting]')) throw new Error('the next page is loading');
     },
     // the first load of a chunk transforms it
     { timeout: 20_000 },

@@ -87,22 +87,6 @@ export function whenIdleAfterFirstContent(work: () => void, limitMs: number = ID
   });
 }
 
-/** Resolves once the document's load event has fired (at once when it already has). */
-export function afterLoadEvent(): Promise<void> {
-  if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve();
-  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
-}
-
-/**
- * Like `whenIdleAfterFirstContent`, and also after the load event: for heavy work (a worker with
- * its own downloads) that must not compete with the start's pictures either.
- */
-export function whenIdleAfterLoad(work: () => void, limitMs: number = IDLE_WORK_LIMIT_MS): void {
-  void Promise.all([FirstContent.after(), afterLoadEvent()]).then(() =>
-    whenIdleAfterFirstContent(work, limitMs),
-  );
-}
-
 /** Tests only: back to an unheld start. */
 export function resetFirstContentForTests(): void {
   held = false;

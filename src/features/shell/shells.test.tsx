@@ -103,7 +103,8 @@ describe('companion and staff shells', () => {
     const { router } = await renderRouter('/companion/hall');
     expect(tabs('companion-bottom-nav')).toEqual(['接单', '陪玩订单', '陪玩中心', '消息', '我的']);
     fireEvent.click(screen.getByTestId('bottom-nav-orders'));
-    await settle();
+    // The hall stays drawn until the orders page's code is in.
+    await settleLazy();
     expect(router.location).toBe('/companion/orders');
     expect(screen.getByTestId('companion-shell').dataset.activeTab).toBe('orders');
   });

@@ -1,4 +1,4 @@
-import { whenIdleAfterLoad } from '../../utils/first_content';
+import { FirstContent, IDLE_WORK_LIMIT_MS, whenIdleAfterFirstContent } from '../../utils/first_content';
 import type { ImageCacheReply, ImageCacheRequest, ImageCacheStats } from './vv_image_cache_protocol';
 
 // Page side of the network-image disk cache. It never holds a picture back: until the worker (and
@@ -111,6 +111,19 @@ function start(): Promise<boolean> {
     return true;
   })();
   return ready;
+}
+
+/** Resolves once the document's load event has fired (at once when it already has). */
+function afterLoadEvent(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
+
+/** Idle after the first content and after the load event: the start's pictures come first. */
+function whenIdleAfterLoad(work: () => void, limitMs: number = IDLE_WORK_LIMIT_MS): void {
+  void Promise.all([FirstContent.after(), afterLoadEvent()]).then(() =>
+    whenIdleAfterFirstContent(work, limitMs),
+  );
 }
 
 function planIdleStart(): void {

@@ -200,6 +200,7 @@ export function BossProfileAssetsCard(p: BossProfileAssetsCardProps) {
           role="button"
           tabIndex={0}
           onClick={p.onWallet}
+          data-route="/wallet"
           {...bossProfileDebugKey('资产摘要-我的钱包')}
         >
           <span className={styles.walletLabel}>
