@@ -188,7 +188,7 @@ describe('VvNetworkCoverImage with the disk cache', () => {
   it.each([
     ['a picture still on its way', 'http://127.0.0.1:1/slow.png', 'none'],
     ['a picture that failed', 'http://127.0.0.1:1/broken.png', 'error'],
-    ['inline bytes, which the index cannot fetch again', 'data:image/png;base64,AAAA', 'load'],
+    ['a copy held by the page, which the index cannot fetch again', 'blob:http://127.0.0.1/copy', 'load'],
   ] as const)('%s does not start the cache', async (_what, url, event) => {
     render(<VvNetworkCoverImage coverUrl={url} testId="p" />);
     const img = screen.getByTestId('p').querySelector('img')!;

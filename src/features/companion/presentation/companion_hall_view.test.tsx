@@ -123,12 +123,14 @@ describe('CompanionHallView', () => {
     try {
       await show(1);
       const pager = screen.getByTestId('companion-hall-list-market').closest('div[class*="pager"]')!;
+      const pagerScrolls = () =>
+        scrollTo.mock.calls.filter((_, i) => scrollTo.mock.contexts[i] === pager).map(([arg]) => arg);
       // The market is the second page: placed there before the first paint, without motion.
       expect((pager as HTMLElement).scrollLeft).toBe(390);
-      expect(scrollTo).not.toHaveBeenCalled();
+      expect(pagerScrolls()).toEqual([]);
       fireEvent.click(screen.getByTestId('companion-hall-tab-exclusive'));
       await act(async () => {});
-      expect(scrollTo).toHaveBeenCalledWith({ left: 0, behavior: 'smooth' });
+      expect(pagerScrolls()).toEqual([{ left: 0, behavior: 'smooth' }]);
     } finally {
       width.mockRestore();
       delete (HTMLElement.prototype as Partial<HTMLElement>).scrollTo;
