@@ -119,3 +119,54 @@ test.describe('teen mode', () => {
     await expect(page).toHaveURL(/\/settings\/teen-mode\/lock$/);
   });
 });
+
+test.describe('storage', () => {
+  test('sizes show; 取消 clears nothing; 确定 clears the cache but keeps the session and the teen record', async ({
+    page,
+    api,
+  }) => {
+    await seedStorage(page, {
+      ...RETURNING,
+      'vv-teen-mode:999': JSON.stringify({ enabled: false }),
+      vv_personalized_recommend: 'false',
+      some_page_cache: 'x'.repeat(2000),
+      rozezaz_last_voice_room: 'y'.repeat(600),
+      'vv-pending-op:10001:wallet-withdraw': JSON.stringify({ key: 'k1', signature: 's' }),
+    });
+    await seedSession(page, await api.sessionFor({ userId: 10001 }));
+    await page.goto('/settings/storage');
+    const cacheRow = page.getByTestId('storage-clear-cache');
+    await expect(cacheRow).not.toContainText('0.00K');
+    await expect(cacheRow).toContainText(/\d+\.\d\dK/);
+    await expect(page.getByTestId('storage-clear-memory')).toContainText('1.22K');
+    await page.screenshot({ path: test.info().outputPath('storage.png') });
+
+    const before = await page.evaluate(() => Object.keys(localStorage).sort());
+    await cacheRow.click();
+    const dialog = page.getByTestId('vv-confirm-dialog');
+    await expect(dialog).toContainText('将清理通用缓存，登录态与租户配置会保留。');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(before);
+
+    await cacheRow.click();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('vv_toast')).toHaveText('缓存已清理');
+    await expect(cacheRow).toContainText('0.00K');
+    const left = await page.evaluate(() => Object.keys(localStorage));
+    expect(left).toEqual(
+      expect.arrayContaining([
+        SESSION_KEY,
+        'vv-teen-mode:999',
+        'vv-teen-mode:__device__:home-prompt-shown',
+        'vv-pending-op:10001:wallet-withdraw',
+        'rozezaz_last_voice_room',
+      ]),
+    );
+    expect(left).not.toContain(CONSENT_KEY);
+    expect(left).not.toContain('some_page_cache');
+
+    // The consent is gone: the next start asks again.
+    await page.goto('/login');
+    await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeVisible();
+  });
+});

@@ -155,7 +155,7 @@ export const pageLoaders = {
   SettingsChangePasswordPage: placeholder,
   SettingsCustomerServicePage: placeholder,
   SettingsPrivacyPage: placeholder,
-  SettingsStoragePage: placeholder,
+  SettingsStoragePage: from(() => import('../features/settings/presentation/settings_storage_page'), 'SettingsStoragePage'),
   SettingsAccountDeletionPage: placeholder,
   MyReportsPage: from(() => import('../features/moderation/presentation/my_reports_page'), 'MyReportsPage'),
   BlockedUsersPage: from(() => import('../features/moderation/presentation/blocked_users_page'), 'BlockedUsersPage'),
