@@ -11,6 +11,7 @@ import { registerCompanionCenterRoutes } from './companion_center';
 import { registerCompanionDeskRoutes } from './companion_desk';
 import { registerCompanionRoutes } from './companions';
 import { registerCourtSessionRoutes } from './court_sessions';
+import { registerDailyCheckinRoutes } from './daily_checkin';
 import { registerHomeRoutes } from './home';
 import { registerMallRoutes } from './mall';
 import { registerMallOrderRoutes } from './mall_orders';
@@ -67,4 +68,5 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerMallOrderRoutes,
   registerMallRoutes,
   registerClubRoutes,
+  registerDailyCheckinRoutes,
 ];

@@ -1,0 +1,57 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createDevServer } from '../app';
+import { devCall, devKnob } from '../testing/dev_call';
+
+const status = (dev: ReturnType<typeof createDevServer>, user: number) =>
+  devCall(dev, 'GET', '/daily-checkin/status', { user });
+const sign = (dev: ReturnType<typeof createDevServer>, user: number) =>
+  devCall(dev, 'POST', '/daily-checkin', { user, body: {} });
+
+describe('daily check-in', () => {
+  it('needs a login', async () => {
+    const dev = createDevServer();
+    expect((await devCall(dev, 'GET', '/daily-checkin/status')).status).toBe(401);
+    expect((await devCall(dev, 'POST', '/daily-checkin', { body: {} })).status).toBe(401);
+  });
+
+  it('seeds 10001 at streak 6, 10002 never signed, 10003 signed today', async () => {
+    const dev = createDevServer();
+    expect((await status(dev, 10001)).json.data).toMatchObject({
+      today_signed: false,
+      current_streak: 6,
+      total_signed: 20,
+      next_reward: { bean_type: 'gold', total: 10, bonus: 5 },
+    });
+    expect((await status(dev, 10002)).json.data).toMatchObject({
+      today_signed: false,
+      current_streak: 0,
+      total_signed: 0,
+    });
+    expect((await status(dev, 10003)).json.data).toMatchObject({ today_signed: true, current_streak: 2 });
+    expect((await status(dev, 10001)).json.data.today).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it('one check-in a day; a second is 409 with the day’s record; a skipped day breaks the streak', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    const first = await sign(dev, 10002);
+    expect(first.json.data).toMatchObject({ already_signed_today: false, streak: 1, total_gold: 5 });
+    const again = await sign(dev, 10002);
+    expect(again.status).toBe(409);
+    expect(again.json.data).toMatchObject({ already_signed_today: true, streak: 1 });
+
+    expect(await devKnob(dev, '/__test/state', { path: 'slices.daily_checkin.dayOffset', value: 1 })).toBe(
+      200,
+    );
+    expect((await sign(dev, 10002)).json.data).toMatchObject({ streak: 2 });
+    await devKnob(dev, '/__test/state', { path: 'slices.daily_checkin.dayOffset', value: 3 });
+    expect((await status(dev, 10002)).json.data).toMatchObject({ current_streak: 0, total_signed: 2 });
+    expect((await sign(dev, 10002)).json.data).toMatchObject({ streak: 1 });
+  });
+
+  it('a knob written before first use leaves the seeds in place; moving past a day breaks 10001', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    await devKnob(dev, '/__test/state', { path: 'slices.daily_checkin.dayOffset', value: 1 });
+    expect((await status(dev, 10001)).json.data).toMatchObject({ current_streak: 0, total_signed: 20 });
+  });
+});

@@ -1,0 +1,75 @@
+import { requireUser } from '../auth/session';
+import { fail, ok } from '../envelope';
+import { checkinReward } from '../seed/daily_checkin';
+import { beijingDate, checkinSlice, checkinToday } from '../state/daily_checkin';
+import type { DevState } from '../state/dev_state';
+import type { DevApp, DevServer } from '../types';
+
+// The daily check-in: today's state and one check-in a Beijing day. A second one the same day
+// is refused with 409 and the day's record; a missed day starts the streak again.
+
+function rewardBody(day: number) {
+  const r = checkinReward(day);
+  return { bean_type: 'gold', base: r.base, bonus: r.bonus, total: r.total };
+}
+
+function recordOf(state: DevState, userId: number) {
+  const records = checkinSlice(state).records;
+  return (records[String(userId)] ??= { lastDay: null, streak: 0, total: 0 });
+}
+
+/** The streak still standing today: signed today or yesterday. */
+function liveStreak(state: DevState, userId: number): number {
+  const r = recordOf(state, userId);
+  const today = checkinToday(state);
+  return r.lastDay !== null && today - r.lastDay <= 1 ? r.streak : 0;
+}
+
+export function registerDailyCheckinRoutes(api: DevApp, dev: DevServer): void {
+  api.get('/daily-checkin/status', (c) => {
+    const user = requireUser(c);
+    const today = checkinToday(dev.state);
+    const r = recordOf(dev.state, user.id);
+    const signed = r.lastDay === today;
+    const streak = liveStreak(dev.state, user.id);
+    return ok(c, {
+      today: beijingDate(today),
+      today_signed: signed,
+      current_streak: streak,
+      total_signed: r.total,
+      today_reward: signed ? rewardBody(streak) : null,
+      next_reward: rewardBody(streak + 1),
+    });
+  });
+
+  api.post('/daily-checkin', (c) => {
+    const user = requireUser(c);
+    const today = checkinToday(dev.state);
+    const r = recordOf(dev.state, user.id);
+    if (r.lastDay === today) {
+      const reward = checkinReward(r.streak);
+      return fail(c, 409, '今日已打卡', 409, {
+        already_signed_today: true,
+        streak: r.streak,
+        sign_date: beijingDate(today),
+        bean_type: 'gold',
+        total_gold: reward.total,
+        bonus_gold: reward.bonus,
+      });
+    }
+    const streak = liveStreak(dev.state, user.id) + 1;
+    r.lastDay = today;
+    r.streak = streak;
+    r.total += 1;
+    const reward = checkinReward(streak);
+    // No bean_type: the client tells the bean from the amount keys.
+    return ok(c, {
+      already_signed_today: false,
+      sign_date: beijingDate(today),
+      streak,
+      base_gold: reward.base,
+      bonus_gold: reward.bonus,
+      total_gold: reward.total,
+    });
+  });
+}
