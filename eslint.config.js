@@ -35,6 +35,7 @@ const featureSharedWidgets = [
   'mall/widgets/mixed_pay_split_popup',
   'order_select/widgets/order_applicant_group_list',
   'wallet/widgets/wallet_card_decoration',
+  'employee/widgets/employee_hit_target',
 ];
 
 // The route contract: the paths and the navigator a feature may use from app/.

@@ -3,7 +3,7 @@ import type { ServerType } from '@hono/node-server';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import type { AddressInfo } from 'node:net';
-import { JwtSigner } from './auth/jwt';
+import { issuedAtMs, JwtSigner } from './auth/jwt';
 import { BodyTooLargeError } from './body';
 import { admitBody } from './body_gate';
 import { fail } from './envelope';
@@ -42,6 +42,7 @@ export const CLIENT_HEADERS = [
 export function createDevServer(options: DevServerOptions = {}): DevServer {
   const app: DevApp = new Hono<DevEnv>();
   const revoked = new Set<string>();
+  const revokedUntilMs = new Map<number, number>();
   const serverHooks: Array<(server: ServerType) => void> = [];
   let listening: ServerType | null = null;
   const dev: DevServer = {
@@ -58,12 +59,19 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       dev.log.clear();
       dev.faults.clear();
       revoked.clear();
+      revokedUntilMs.clear();
     },
     revokeToken(token) {
       revoked.add(token);
     },
+    revokeUserTokens(userId) {
+      revokedUntilMs.set(userId, Date.now());
+    },
     isRevoked(token) {
-      return revoked.has(token);
+      if (revoked.has(token)) return true;
+      const claims = dev.jwt.verify(token);
+      const until = claims ? revokedUntilMs.get(claims.user_id) : undefined;
+      return until !== undefined && claims !== null && issuedAtMs(claims) <= until;
     },
     fetch: (request) => Promise.resolve(app.fetch(request)),
     origin(request) {

@@ -18,8 +18,13 @@ export function fail(
   return c.json({ code: code ?? httpStatus, data, message }, httpStatus as ContentfulStatusCode);
 }
 
-export function envelopeBody(httpStatus: number, message: string, code?: number): string {
-  return JSON.stringify({ code: code ?? httpStatus, data: null, message });
+export function envelopeBody(
+  httpStatus: number,
+  message: string,
+  code?: number,
+  data: unknown = null,
+): string {
+  return JSON.stringify({ code: code ?? httpStatus, data, message });
 }
 
 /** Origin of the addresses this service hands out (runtime, media, stand-in pages). */

@@ -35,6 +35,8 @@ export interface DevServer {
   /** Re-seed state and drop uploads, the request log, faults and revoked tokens. */
   reset(): void;
   revokeToken(token: string): void;
+  /** Ends every token of the user issued until now (a password change); later logins work. */
+  revokeUserTokens(userId: number): void;
   isRevoked(token: string): boolean;
   fetch(request: Request): Promise<Response>;
   /** Origin for the addresses the service hands out; never taken from the Host header. */

@@ -17,6 +17,11 @@ export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 3600;
 
 const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 
+/** When the token was issued, in milliseconds. */
+export function issuedAtMs(claims: TokenClaims): number {
+  return typeof claims.iat_ms === 'number' ? claims.iat_ms : claims.iat * 1000;
+}
+
 /** HS256 signer; the key comes from DEVSERVER_JWT_SECRET or is random per process. */
 export class JwtSigner {
   readonly #key: Buffer;
@@ -30,12 +35,15 @@ export class JwtSigner {
     claims: Omit<TokenClaims, 'iat' | 'exp'> & { exp?: number },
     ttlSeconds = DEFAULT_TOKEN_TTL_SECONDS,
   ): string {
-    const now = Math.floor(Date.now() / 1000);
+    const nowMs = Date.now();
+    const now = Math.floor(nowMs / 1000);
     // jti keeps two tokens minted in the same second distinct (logout revokes one of them).
     const payload = {
       ...claims,
       jti: randomBytes(9).toString('base64url'),
       iat: now,
+      // A per-user revoke (a password change) ends tokens issued up to its millisecond.
+      iat_ms: nowMs,
       exp: claims.exp ?? now + ttlSeconds,
     };
     const body = `${HEADER}.${base64url(JSON.stringify(payload))}`;

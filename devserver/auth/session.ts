@@ -9,9 +9,9 @@ import type { TokenClaims } from './jwt';
 export const UNAUTHORIZED_MESSAGE = '未登录或登录已过期';
 export const FORBIDDEN_MESSAGE = '无权访问';
 
-function deny(status: 401 | 403, message: string): never {
+function deny(status: 401 | 403, message: string, data: unknown = null): never {
   throw new HTTPException(status, {
-    res: new Response(envelopeBody(status, message), {
+    res: new Response(envelopeBody(status, message, undefined, data), {
       status,
       headers: { 'Content-Type': 'application/json; charset=UTF-8' },
     }),
@@ -65,6 +65,9 @@ export function optionalUser(c: Context<DevEnv>): DevUser | null {
   return findUser(dev.state, claims.user_id) ?? null;
 }
 
+/** Why a staff endpoint refused: the account holds no staff binding the token names. */
+export const STAFF_PROFILE_INACTIVE = 'EMPLOYEE_PROFILE_INACTIVE';
+
 /**
  * Staff endpoints: the account must hold a staff binding and the token must name it. The app's
  * role switch only changes the client's acting role, never what the token grants.
@@ -74,6 +77,6 @@ export function requireStaffIdentity(c: Context<DevEnv>): DevUser {
   const tokenEmployeeId = typeof claims.employee_id === 'number' ? claims.employee_id : 0;
   const tokenNamesStaff = tokenEmployeeId >= 1 || String(claims.role).trim().toLowerCase() === 'employee';
   const accountIsStaff = typeof user.employee_id === 'number' && user.employee_id >= 1;
-  if (!tokenNamesStaff || !accountIsStaff) deny(403, FORBIDDEN_MESSAGE);
+  if (!tokenNamesStaff || !accountIsStaff) deny(403, FORBIDDEN_MESSAGE, { reason: STAFF_PROFILE_INACTIVE });
   return user;
 }

@@ -16,6 +16,7 @@ import { registerMallOrderKnobs } from './mall_orders';
 import { registerServiceOrderKnobs } from './service_orders';
 import { registerCompanionHallKnobs } from './companion_hall';
 import { registerWithdrawKnobs } from './withdraw';
+import { registerEmployeeKnobs } from './employee';
 
 /** Test-only endpoints; registered only when DEVSERVER_TEST_KNOBS=1. Plain JSON, no envelope. */
 export function registerTestKnobs(app: DevApp, dev: DevServer): void {
@@ -110,6 +111,7 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
   });
 
   registerWithdrawKnobs(app, dev);
+  registerEmployeeKnobs(app, dev);
   registerMallOrderKnobs(app, dev);
   registerModerationKnobs(app, dev);
   registerVoiceRoomKnobs(app, dev);

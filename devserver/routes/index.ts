@@ -10,6 +10,7 @@ import { registerCompanionHallRoutes } from './companion_hall';
 import { registerCompanionCenterRoutes } from './companion_center';
 import { registerCompanionDeskRoutes } from './companion_desk';
 import { registerCompanionRoutes } from './companions';
+import { registerEmployeeRoutes } from './employee';
 import { registerCourtSessionRoutes } from './court_sessions';
 import { registerDailyCheckinRoutes } from './daily_checkin';
 import { registerHomeRoutes } from './home';
@@ -42,6 +43,7 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerAuthRoutes,
   registerProfileRoutes,
   registerProfileIdentityRoutes,
+  registerEmployeeRoutes,
   registerReviewRoutes,
   registerCommunityRoutes,
   registerWalletRoutes,

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../json';
 import { DEMO_COMPANION_AGE } from './companions';
+import { profileEmployeeMaps } from './employee';
 import type { DevUser } from './users';
 
 /**
@@ -58,6 +59,7 @@ export interface ProfileSeed {
 }
 
 export function profileSeeds(): Record<number, ProfileSeed> {
+  const staff = profileEmployeeMaps();
   return {
     10001: {
       wealth: 1280,
@@ -90,14 +92,14 @@ export function profileSeeds(): Record<number, ProfileSeed> {
       verified: true,
       bean_accounts: [{ bean_type: 'cyan', balance: 3000, can_withdraw: true }],
       social: { dynamic_total: 0, follow_total: 2, fan_total: 0 },
-      employee: { id: 900001, name: '演示员工', department: '客服部', position: '客服专员' },
+      employee: staff[10003],
     },
     10006: {
       wealth: 5200,
       verified: true,
       bean_accounts: [{ bean_type: 'gold', balance: 88, can_withdraw: true }],
       social: { dynamic_total: 3, follow_total: 8, fan_total: 5 },
-      employee: { id: 900002, name: '兼职员工的老板', department: '运营部', position: '值班运营' },
+      employee: staff[10006],
       profile_moderation: {
         status: 'pending',
         pending_fields: ['nickname', 'avatar'],

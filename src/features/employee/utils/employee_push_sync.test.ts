@@ -1,3 +1,5 @@
+import { deferred, flushTasks } from '../../../core/testing/deferred';
+import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import { signInAs, signOut } from '../../../core/testing/session_fixtures';
 import { EmployeePushSync, PUSH_CLIENT_ID_KEY, setPushClientApiForTests } from './employee_push_sync';
 
@@ -65,6 +67,7 @@ describe('EmployeePushSync', () => {
       await vi.advanceTimersByTimeAsync(200);
       await p;
       expect(done).toBe(true);
+      expect(localStorage.getItem(PUSH_CLIENT_ID_KEY)).toBeNull();
     } finally {
       vi.useRealTimers();
     }
@@ -83,5 +86,89 @@ describe('EmployeePushSync', () => {
     expect(calls).toEqual(['register:cid']);
     await EmployeePushSync.syncIfNeeded(true);
     expect(calls).toEqual(['register:cid', 'register:cid']);
+  });
+
+  it('a plain call within 60 s of a success sends nothing; at 60 s it registers again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { calls, api } = recordingApi();
+      setPushClientApiForTests(api);
+      localStorage.setItem(PUSH_CLIENT_ID_KEY, 'cid');
+      await signInAs({ role: 'employee' });
+      await EmployeePushSync.syncIfNeeded();
+      vi.advanceTimersByTime(59_000);
+      await EmployeePushSync.syncIfNeeded();
+      expect(calls).toHaveLength(1);
+      vi.advanceTimersByTime(1_000);
+      await EmployeePushSync.syncIfNeeded();
+      expect(calls).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a failed register is not throttled; a blank id sends nothing', async () => {
+    let fail = true;
+    const calls: string[] = [];
+    setPushClientApiForTests({
+      register: async (id) => {
+        calls.push(id);
+        if (fail) throw new Error('down');
+      },
+      unregister: async () => {},
+    });
+    await signInAs({ role: 'employee' });
+    localStorage.setItem(PUSH_CLIENT_ID_KEY, '   ');
+    await EmployeePushSync.syncIfNeeded(true);
+    expect(calls).toEqual([]);
+    localStorage.setItem(PUSH_CLIENT_ID_KEY, 'cid');
+    await EmployeePushSync.syncIfNeeded();
+    fail = false;
+    await EmployeePushSync.syncIfNeeded();
+    expect(calls).toEqual(['cid', 'cid']);
+  });
+
+  it('a forced call while one runs sends a second register after the first', async () => {
+    const gate = deferred<void>();
+    const calls: string[] = [];
+    setPushClientApiForTests({
+      register: async (id) => {
+        calls.push(id);
+        if (calls.length === 1) await gate.promise;
+      },
+      unregister: async () => {},
+    });
+    localStorage.setItem(PUSH_CLIENT_ID_KEY, 'cid');
+    await signInAs({ role: 'employee' });
+    const first = EmployeePushSync.syncIfNeeded();
+    const forced = EmployeePushSync.syncIfNeeded(true);
+    await flushTasks();
+    expect(calls).toEqual(['cid']);
+    gate.resolve();
+    await forced;
+    await first;
+    expect(calls).toEqual(['cid', 'cid']);
+  });
+
+  it('the calls go out through the staff API', async () => {
+    setPushClientApiForTests(null);
+    const api = new FakeApiClient().otherwise(Answer.value(null)).installAsShared();
+    localStorage.setItem(PUSH_CLIENT_ID_KEY, 'cid-7');
+    const s = await signInAs({ role: 'employee' });
+    await EmployeePushSync.syncIfNeeded(true);
+    await EmployeePushSync.deactivateOnLogout(s);
+    expect(api.calls.map((c) => [c.method, c.path, c.body])).toEqual([
+      [
+        'POST',
+        '/employee/push-client',
+        {
+          provider: 'unipush',
+          client_id: 'cid-7',
+          platform: 'android',
+          device_info: { platform: 'android' },
+        },
+      ],
+      ['DELETE', '/employee/push-client', { provider: 'unipush', client_id: 'cid-7' }],
+    ]);
   });
 });

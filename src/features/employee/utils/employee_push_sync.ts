@@ -2,12 +2,12 @@
 // The device's client id is written to preferences by the host-side push integration; this only
 // reports it and forgets it. Best effort: nothing is shown and nothing waits long for it.
 
-import { ApiClient } from '../../../core/network/api_client';
+import { PUSH_CLIENT_ID_KEY, refreshPushClientId } from '../../../core/platform/push_client_id';
 import { AuthStorage, type AuthSession } from '../../../core/storage/auth_storage';
 import { Preferences } from '../../../core/storage/preferences';
+import type { EmployeeRepository } from '../data/employee_repository';
 
-export const PUSH_CLIENT_ID_KEY = 'vv_employee_push_client_id';
-export const PUSH_PROVIDER = 'unipush';
+export { PUSH_CLIENT_ID_KEY };
 const SYNC_INTERVAL_MS = 60_000;
 const LOGOUT_WAIT_MS = 2500;
 
@@ -16,22 +16,18 @@ export interface PushClientApi {
   unregister(clientId: string): Promise<unknown>;
 }
 
+// The repository is made on first use: login reaches this file on every start, the staff API
+// client only when a staff session has something to report.
+let repo: Promise<EmployeeRepository> | null = null;
+function employeeRepo(): Promise<EmployeeRepository> {
+  repo ??= import('../data/employee_repository').then((m) => new m.EmployeeRepository());
+  repo.catch(() => (repo = null));
+  return repo;
+}
+
 const defaultApi: PushClientApi = {
-  register: (clientId) =>
-    ApiClient.instance.post('/employee/push-client', {
-      body: {
-        provider: PUSH_PROVIDER,
-        client_id: clientId,
-        platform: 'android',
-        device_info: { platform: 'android' },
-      },
-      expect: 'any',
-    }),
-  unregister: (clientId) =>
-    ApiClient.instance.delete('/employee/push-client', {
-      data: { provider: PUSH_PROVIDER, client_id: clientId },
-      expect: 'any',
-    }),
+  register: async (clientId) => (await employeeRepo()).registerPushClient(clientId),
+  unregister: async (clientId) => (await employeeRepo()).deactivatePushClient(clientId),
 };
 
 let api: PushClientApi = defaultApi;
@@ -71,6 +67,7 @@ async function performSync(force: boolean): Promise<void> {
   if (!force && Date.now() - lastSuccessMs < SYNC_INTERVAL_MS) return;
   const generation = cacheGeneration;
   try {
+    await refreshPushClientId();
     const clientId = await EmployeePushSync.readCachedClientId();
     if (!clientId) return;
     if (generation !== cacheGeneration || !isSessionCurrent(session)) return;

@@ -1,0 +1,152 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createDevServer } from '../app';
+import { devCall, devKnob, TEST_ORIGIN, tokenFor } from '../testing/dev_call';
+import type { DevServer } from '../types';
+import { profileSeedOf } from '../state/profile';
+
+async function withToken(dev: DevServer, method: string, path: string, token: string, body?: unknown) {
+  const res = await dev.fetch(
+    new Request(`${TEST_ORIGIN}/v2${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }),
+  );
+  return {
+    status: res.status,
+    json: (await res.json()) as { data: Record<string, unknown>; message: string },
+  };
+}
+
+async function login(dev: DevServer, account: string, password: string) {
+  const res = await dev.fetch(
+    new Request(`${TEST_ORIGIN}/v2/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        account,
+        password,
+        role: 'employee',
+        device_type: 'app',
+        tenant_code: dev.state.tenant,
+      }),
+    }),
+  );
+  return { status: res.status, json: (await res.json()) as { data: { token?: string }; message: string } };
+}
+
+describe('staff endpoints', () => {
+  it.each(['/employee/me', '/employee/workbench', '/employee/bean-ledger'])(
+    '%s refuses an account without a staff binding with its reason',
+    async (path) => {
+      const dev = createDevServer();
+      const r = await devCall(dev, 'GET', path, { user: 10001 });
+      expect(r.status).toBe(403);
+      expect(r.json.data).toEqual({ reason: 'EMPLOYEE_PROFILE_INACTIVE' });
+    },
+  );
+
+  it('the workbench and the Me tab name the same staff record', async () => {
+    const dev = createDevServer();
+    const w = await devCall(dev, 'GET', '/employee/workbench', { user: 10003 });
+    expect(w.status).toBe(200);
+    const employee = w.json.data.employee as Record<string, unknown>;
+    expect(employee).toMatchObject({
+      id: 900001,
+      real_name: '演示员工',
+      employee_no: 'E900001',
+      salary_grade: 'P3',
+    });
+    expect(w.json.data).not.toHaveProperty('allowed_tools');
+    expect(w.json.data.todos).toEqual([
+      expect.objectContaining({ key: 'approval', value: 3 }),
+      expect.objectContaining({ key: 'report', value: 1 }),
+      expect.objectContaining({ key: 'message', value: 150 }),
+    ]);
+    expect(profileSeedOf(dev.state, 10003).employee).toMatchObject({
+      id: 900001,
+      name: '演示员工',
+      department: '客服部',
+    });
+    expect(profileSeedOf(dev.state, 10006).employee).toMatchObject({ id: 900002, position: '部门组长' });
+    const leader = await devCall(dev, 'GET', '/employee/me', { user: 10006 });
+    expect(leader.json.data).toMatchObject({
+      position_code: 'team_leader',
+      department_code: 'customer_service',
+    });
+    expect(leader.json.data.approver_of).toEqual([900001]);
+  });
+
+  it('the bean ledger pages, filters by bean type and always lists the accounts', async () => {
+    const dev = createDevServer();
+    const one = await devCall(dev, 'GET', '/employee/bean-ledger?page=1&page_size=1', { user: 10003 });
+    expect(one.json.data).toMatchObject({ total: 3, has_more: true });
+    expect(one.json.data.list).toHaveLength(1);
+    expect((one.json.data.accounts as unknown[]).map((a) => (a as { balance: unknown }).balance)).toEqual([
+      3000,
+      '88.00',
+      '-3.50',
+    ]);
+    const mao = await devCall(dev, 'GET', '/employee/bean-ledger?page=1&page_size=30&bean_type=mao', {
+      user: 10003,
+    });
+    expect(mao.json.data).toMatchObject({ total: 1, has_more: false });
+  });
+
+  it.each([
+    ['wrong current password', 'nope', 'abc12345x', 'abc12345x', '当前密码错误'],
+    ['too short', 'demo123456', 'a1b2c3', 'a1b2c3', '密码长度需为8-32位'],
+    ['letters only', 'demo123456', 'abcdefgh', 'abcdefgh', '密码必须包含字母和数字'],
+    ['same as current', 'demo123456', 'demo123456', 'demo123456', '新密码不能与当前密码相同'],
+    ['confirmation differs', 'demo123456', 'abc12345x', 'abc12345y', '两次密码不一致'],
+  ])('a password change with %s is refused with its text', async (_n, current, next, confirm, message) => {
+    const dev = createDevServer();
+    const r = await devCall(dev, 'POST', '/employee/account/password', {
+      user: 10003,
+      body: { current_password: current, new_password: next, confirm_password: confirm },
+    });
+    expect(r.status).toBe(400);
+    expect(r.json.message).toBe(message);
+  });
+
+  it('a password change ends every token of the user; the new password, as typed, logs in', async () => {
+    const dev = createDevServer();
+    const a = tokenFor(dev, 10003);
+    const b = tokenFor(dev, 10003);
+    const other = tokenFor(dev, 10006);
+    const next = ' newPass99 ';
+    const r = await withToken(dev, 'POST', '/employee/account/password', a, {
+      current_password: 'demo123456',
+      new_password: next,
+      confirm_password: next,
+    });
+    expect(r.status).toBe(200);
+    expect((await withToken(dev, 'GET', '/employee/me', a)).status).toBe(401);
+    expect((await withToken(dev, 'GET', '/employee/me', b)).status).toBe(401);
+    expect((await withToken(dev, 'GET', '/employee/me', other)).status).toBe(200);
+    expect((await login(dev, '13800000003', 'demo123456')).status).toBe(400);
+    expect((await login(dev, '13800000003', 'newPass99')).status).toBe(400);
+    const fresh = await login(dev, '13800000003', next);
+    expect(fresh.status).toBe(200);
+    expect((await withToken(dev, 'GET', '/employee/me', fresh.json.data.token!)).status).toBe(200);
+  });
+
+  it.each([
+    [
+      { allowedTools: 'x' },
+      '/employee/workbench',
+      (d: unknown) => expect(d).toMatchObject({ allowed_tools: 'x' }),
+    ],
+    [{ workbenchNull: true }, '/employee/workbench', (d: unknown) => expect(d).toBeNull()],
+    [
+      { meWithoutEmployeeNo: true },
+      '/employee/me',
+      (d: unknown) => expect(d).not.toHaveProperty('employee_no'),
+    ],
+  ])('the malformed knob %o shapes %s', async (knob, path, check) => {
+    const dev = createDevServer({ testKnobs: true });
+    expect(await devKnob(dev, '/__test/employee/malformed', knob)).toBe(200);
+    check((await devCall(dev, 'GET', path, { user: 10003 })).json.data);
+  });
+});

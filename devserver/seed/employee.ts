@@ -1,0 +1,157 @@
+import type { JsonMap } from '../json';
+
+// The staff records behind the demo accounts: 10003 is a customer-service employee, 10006 (a
+// customer with a staff binding) leads that team and approves its requests.
+
+export interface StaffRecordSeed {
+  userId: number;
+  record: JsonMap;
+}
+
+export const DEMO_EMPLOYEE_ID = 900001;
+export const DEMO_TEAM_LEADER_ID = 900002;
+
+const DEPARTMENT_LABELS: Record<string, string> = {
+  customer_service: '客服部',
+  after_sales: '售后部',
+  management: '管理层',
+};
+const POSITION_LABELS: Record<string, string> = {
+  customer_service: '客服员工',
+  after_sales: '售后员工',
+  team_leader: '部门组长',
+};
+
+export function seedStaffRecords(): StaffRecordSeed[] {
+  return [
+    {
+      userId: 10003,
+      record: {
+        id: DEMO_EMPLOYEE_ID,
+        user_id: 10003,
+        employee_no: 'E900001',
+        real_name: '演示员工',
+        avatar: '/tenants/zevo-5/avatars/employee.png',
+        position_code: 'customer_service',
+        department_code: 'customer_service',
+        department_name: '客服部',
+        status: 1,
+        salary_grade: 'P3',
+        club_name: '星河电竞俱乐部',
+        team_name: '客服一组',
+        direct_manager_id: DEMO_TEAM_LEADER_ID,
+        direct_manager_name: '周组长',
+        hire_date: '2025-06-01',
+        username: 'E900001',
+        phone: '13800000003',
+        user_status: 1,
+      },
+    },
+    {
+      userId: 10006,
+      record: {
+        id: DEMO_TEAM_LEADER_ID,
+        user_id: 10006,
+        employee_no: 'E900002',
+        real_name: '周组长',
+        avatar: '/tenants/zevo-5/avatars/boss.png',
+        position_code: 'team_leader',
+        department_code: 'customer_service',
+        department_name: '客服部',
+        status: 1,
+        salary_grade: 'P5',
+        club_name: '星河电竞俱乐部',
+        team_name: '客服一组',
+        direct_manager_id: null,
+        direct_manager_name: null,
+        approver_of: [DEMO_EMPLOYEE_ID],
+        hire_date: '2024-09-15',
+        username: 'E900002',
+        phone: '13800000006',
+        user_status: 1,
+      },
+    },
+  ];
+}
+
+/** The staff binding the profile endpoints name (id, name, department and position labels). */
+export function profileEmployeeMaps(): Record<number, JsonMap> {
+  const out: Record<number, JsonMap> = {};
+  for (const { userId, record } of seedStaffRecords()) {
+    out[userId] = {
+      id: record.id,
+      name: record.real_name,
+      department: DEPARTMENT_LABELS[String(record.department_code)] ?? '',
+      position: POSITION_LABELS[String(record.position_code)] ?? '',
+    };
+  }
+  return out;
+}
+
+/** Staff bean accounts per user. */
+export function seedStaffBeanAccounts(): Record<number, JsonMap[]> {
+  return {
+    10003: [
+      { bean_type: 'cyan', balance: 3000, status: 1 },
+      { bean_type: 'mao', balance: '88.00', status: 0 },
+      { bean_type: 'purple', balance: '-3.50', status: 1 },
+    ],
+    10006: [
+      { bean_type: 'cyan', balance: 1200, status: 1 },
+      { bean_type: 'mao', balance: '0.00', status: 1 },
+      { bean_type: 'purple', balance: '0.00', status: 1 },
+    ],
+  };
+}
+
+export function seedStaffBeanLedger(): Record<number, JsonMap[]> {
+  return {
+    10003: [
+      {
+        id: 3,
+        bean_type: 'purple',
+        amount: '-3.50',
+        business_type: 'hr_bean_reversal',
+        created_at: '2026-12-20T10:00:00+08:00',
+      },
+      {
+        id: 2,
+        bean_type: 'mao',
+        amount: '88.00',
+        business_type: 'hr_reimbursement_approved',
+        created_at: '2026-12-18T15:30:00+08:00',
+      },
+      {
+        id: 1,
+        bean_type: 'cyan',
+        amount: '3000.00',
+        business_type: 'hr_payroll_payout',
+        created_at: '2026-12-05T09:00:00+08:00',
+      },
+    ],
+    10006: [],
+  };
+}
+
+/** The workbench's to-dos, stats and payroll state per user. */
+export function seedWorkbench(): Record<number, JsonMap> {
+  return {
+    10003: {
+      stats: [
+        { key: 'attendance', value: '正常' },
+        { key: 'month_hours', value: '168' },
+      ],
+      todos: [
+        { key: 'approval', label: '待我审批', value: 3 },
+        { key: 'report', label: '待审汇报', value: 1 },
+        { key: 'message', label: '未读消息', value: 150 },
+      ],
+      payroll: { status_text: '待结算', month: '2026-12' },
+    },
+    10006: {
+      stats: [{ key: 'attendance', value: '正常' }],
+      todos: [{ key: 'approval', label: '待我审批', value: 1 }],
+      payroll: { status_text: '已发放', month: '2026-11' },
+    },
+  };
+}

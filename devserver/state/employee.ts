@@ -1,0 +1,35 @@
+import type { JsonMap } from '../json';
+import {
+  seedStaffBeanAccounts,
+  seedStaffBeanLedger,
+  seedStaffRecords,
+  seedWorkbench,
+} from '../seed/employee';
+import { defineSlice, type DevState } from './dev_state';
+
+/** How a test asks a staff reply to be malformed (knobs/employee.ts). */
+export interface EmployeeMalformed {
+  /** "allowed_tools" of the workbench set to this value. */
+  allowedTools?: unknown;
+  /** The workbench answers data null. */
+  workbenchNull?: boolean;
+  /** "/employee/me" without "employee_no". */
+  meWithoutEmployeeNo?: boolean;
+}
+
+export const employeeSlice = defineSlice('employee', () => {
+  const records: Record<string, JsonMap> = {};
+  for (const { userId, record } of seedStaffRecords()) records[String(userId)] = record;
+  const beans: Record<string, JsonMap[]> = {};
+  for (const [id, list] of Object.entries(seedStaffBeanAccounts())) beans[id] = list;
+  const ledger: Record<string, JsonMap[]> = {};
+  for (const [id, list] of Object.entries(seedStaffBeanLedger())) ledger[id] = list;
+  const workbench: Record<string, JsonMap> = {};
+  for (const [id, w] of Object.entries(seedWorkbench())) workbench[id] = w;
+  return { records, beans, ledger, workbench, malformed: {} as EmployeeMalformed };
+});
+
+/** The staff record of a user, or null when the account has none. */
+export function staffRecordOf(state: DevState, userId: number): JsonMap | null {
+  return employeeSlice(state).records[String(userId)] ?? null;
+}

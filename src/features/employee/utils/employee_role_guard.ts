@@ -1,0 +1,36 @@
+import { AppRoutePaths } from '../../../app/router_paths';
+import type { AppNavigator } from '../../../app/app_navigation';
+import { AppRole } from '../../../core/config/role_config';
+import { AuthStorage } from '../../../core/storage/auth_storage';
+import type { PageLife } from '../../../core/utils/page_store';
+import { VvToast } from '../../../shared/widgets/vv_toast';
+import { primaryRole, sessionRoles } from '../../auth/utils/session_roles';
+
+export const GUARD_NOT_LOGGED_IN = '请先登录员工账号';
+export const GUARD_NO_STAFF_IDENTITY = '当前账号没有可用员工身份';
+
+/**
+ * The staff pages' own check, run first on every start: yes when the session may act as staff.
+ * Otherwise, after the current frame and only while the page is still open, it tells the user why
+ * and goes to the login or to the session's own home.
+ */
+export function requireEmployeeRole(
+  page: { readonly life: PageLife },
+  navigator: AppNavigator | null,
+): boolean {
+  const session = AuthStorage.current;
+  if (sessionRoles(session).has(AppRole.employee)) return true;
+  const loggedOut = !session || session.token === '';
+  const life = page.life;
+  requestAnimationFrame(() => {
+    if (!life.alive) return;
+    if (loggedOut) {
+      VvToast.tip(GUARD_NOT_LOGGED_IN);
+      navigator?.go('/login');
+      return;
+    }
+    VvToast.tip(GUARD_NO_STAFF_IDENTITY);
+    navigator?.go(AppRoutePaths.homeForRole(primaryRole(session)));
+  });
+  return false;
+}
