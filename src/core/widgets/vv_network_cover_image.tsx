@@ -22,6 +22,8 @@ export interface VvNetworkCoverImageProps {
   style?: CSSProperties;
   alt?: string;
   testId?: string;
+  /** The page's largest picture: requested with high priority. */
+  priority?: boolean;
 }
 
 /** GIF test: the address without query and fragment ends in ".gif" (any case). */
@@ -141,6 +143,7 @@ export function VvNetworkCoverImage({
   style,
   alt = '',
   testId,
+  priority,
 }: VvNetworkCoverImageProps) {
   // A source the media resolver refuses ("data:" and the like) is never drawn, however it came;
   // a picture on the stand-in media host waits for the service's (and moves there).
@@ -182,6 +185,7 @@ export function VvNetworkCoverImage({
           style={{ objectFit: fit, visibility: current === 'error' ? 'hidden' : undefined }}
           src={src}
           alt={alt}
+          fetchPriority={priority ? 'high' : undefined}
           draggable={false}
           decoding="async"
           data-src={url}

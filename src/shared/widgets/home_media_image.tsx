@@ -22,6 +22,8 @@ export interface HomeMediaImageProps {
   style?: CSSProperties;
   alt?: string;
   testId?: string;
+  /** The page's largest picture (the first banner): requested ahead of the others. */
+  priority?: boolean;
 }
 
 const finitePositive = (v: number | undefined): v is number => v !== undefined && Number.isFinite(v) && v > 0;
@@ -97,12 +99,14 @@ function AssetImage({
   decodeWidth,
   failure,
   alt,
+  priority,
 }: {
   path: string;
   fit: VvImageFit;
   decodeWidth: number | null;
   failure: ReactNode;
   alt: string;
+  priority?: boolean;
 }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (failed === path) return <>{failure}</>;
@@ -110,6 +114,7 @@ function AssetImage({
     <img
       src={assetUrl(path)}
       alt={alt}
+      fetchPriority={priority ? 'high' : undefined}
       draggable={false}
       decoding="async"
       data-decode-width={decodeWidth ?? undefined}
@@ -130,6 +135,7 @@ export function HomeMediaImage({
   style,
   alt = '',
   testId,
+  priority,
 }: HomeMediaImageProps) {
   // Resolved again when the media addresses arrive after the picture was first drawn.
   useStore(AppRuntimeConfig.changes);
@@ -148,7 +154,16 @@ export function HomeMediaImage({
   let body: ReactNode;
   if (ref === '') body = failure;
   else if (isAssetPath(ref))
-    body = <AssetImage path={ref} fit={fit} decodeWidth={decodeWidth} failure={failure} alt={alt} />;
+    body = (
+      <AssetImage
+        path={ref}
+        fit={fit}
+        decodeWidth={decodeWidth}
+        failure={failure}
+        alt={alt}
+        priority={priority}
+      />
+    );
   else
     body = (
       <VvNetworkCoverImage
@@ -158,6 +173,7 @@ export function HomeMediaImage({
         placeholder={placeholder ?? PLACEHOLDER}
         errorWidget={failure}
         alt={alt}
+        priority={priority}
       />
     );
   return (

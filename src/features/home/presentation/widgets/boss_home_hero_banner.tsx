@@ -132,6 +132,8 @@ export const BossHomeHeroBanner = memo(function BossHomeHeroBanner({
                   fit="fill"
                   errorView={<BuiltInHero />}
                   placeholder={<div className={styles.empty} />}
+                  // The first banner is the home's largest paint.
+                  priority={i === 0}
                 />
               ) : (
                 <div className={styles.empty}>暂无轮播内容</div>
