@@ -120,6 +120,18 @@ test.describe('teen mode', () => {
   });
 });
 
+test("the home suggestion's 去开启 opens the teen-mode page, and its back returns home", async ({ page }) => {
+  await seedStorage(page, { [CONSENT_KEY]: '1' });
+  await page.goto('/home');
+  const prompt = page.getByRole('alertdialog', { name: '青少年模式' });
+  await prompt.getByRole('button', { name: '去开启' }).click();
+  await expect(page).toHaveURL(/\/settings\/teen-mode$/);
+  await expect(page.getByTestId('teen-mode-state')).toHaveText('未开启');
+  await page.screenshot({ path: test.info().outputPath('teen-mode-page.png') });
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
 test.describe('storage', () => {
   test('sizes show; 取消 clears nothing; 确定 clears the cache but keeps the session and the teen record', async ({
     page,
