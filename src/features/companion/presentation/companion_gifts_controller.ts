@@ -132,11 +132,18 @@ export class CompanionGiftsController extends PageStore<CompanionGiftsState> {
     };
   }
 
+  #shown: { gifts: readonly CompanionGiftRecord[]; tab: string; list: CompanionGiftRecord[] } | null = null;
+
+  /** The gifts of the tab, most received first; worked out once per change, not per drawing. */
   get currentGifts(): CompanionGiftRecord[] {
     const s = this.state;
     if (!s.loadedOnce) return [];
+    const shown = this.#shown;
+    if (shown && shown.gifts === s.gifts && shown.tab === s.tab) return shown.list;
     const sorted = [...s.gifts].sort((a, b) => b.count - a.count);
-    return s.tab === 'all' ? sorted : sorted.filter((g) => g.kind === s.tab);
+    const list = s.tab === 'all' ? sorted : sorted.filter((g) => g.kind === s.tab);
+    this.#shown = { gifts: s.gifts, tab: s.tab, list };
+    return list;
   }
 
   selectTab(tab: GiftTab): void {
@@ -194,17 +201,20 @@ export class CompanionGiftsController extends PageStore<CompanionGiftsState> {
   #applyGiftLogs(logs: readonly Record<string, unknown>[]): void {
     this.update((cur) => {
       const gifts = [...cur.gifts];
+      // Where each gift stands, so a long page merges in one pass instead of a search per log.
+      const at = new Map(gifts.map((g, i) => [g.giftId, i]));
       let { todayCount, monthCount, totalIncome } = cur;
+      const now = this.#now();
       for (const log of logs) {
-        const { records, summary } = M.mergeGiftLogs([log], this.#now());
+        const { records, summary } = M.mergeGiftLogs([log], now);
         todayCount += summary.todayCount;
         monthCount += summary.monthCount;
         totalIncome += summary.totalIncome;
         const rec = records[0];
         if (!rec) continue;
-        const at = gifts.findIndex((g) => g.giftId === rec.giftId);
-        if (at >= 0) gifts[at] = mergeRecord(gifts[at], rec);
-        else gifts.push(rec);
+        const i = at.get(rec.giftId);
+        if (i !== undefined) gifts[i] = mergeRecord(gifts[i], rec);
+        else at.set(rec.giftId, gifts.push(rec) - 1);
       }
       return { gifts, todayCount, monthCount, totalIncome };
     });
