@@ -29,8 +29,10 @@ const featureEntryFiles = [
 
 // The few widgets that another feature's page draws as a part of its own: the confirm pages'
 // payment method list and the gold/prepaid split popup of the checkouts; the wallet's green card,
-// which the companion gifts headline wears too.
+// which the companion gifts headline wears too; the announcement list, which the club stamp page
+// shows under its check-in card.
 const featureSharedWidgets = [
+  'announcement/presentation/announcement_pages',
   'payment/widgets/checkout_payment_method_list',
   'mall/widgets/mixed_pay_split_popup',
   'order_select/widgets/order_applicant_group_list',

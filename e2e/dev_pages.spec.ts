@@ -96,6 +96,7 @@ test('the customer: wallet, figures, messages and notices', async ({ page, api }
     ['/chat/dm6001', '下次继续（87）'],
     ['/system-notifications', '您的陪玩订单已支付成功'],
     ['/announcements', '五一陪玩季'],
+    ['/club-stamp', '已连续 6 天'],
     ['/profile/reviews', '技术很好，带我上了王者'],
     ['/settings/my-reports', 'RP20261200'],
     ['/settings/blocked-users', '暂无拉黑用户'],

@@ -84,7 +84,7 @@ export const pageLoaders = {
   RentalOrdersPage: placeholder,
   RentalOrderDetailPage: placeholder,
   ClubHallPage: from(() => import('../features/clubs/presentation/club_hall_page'), 'ClubHallPage'),
-  ClubStampPage: placeholder,
+  ClubStampPage: from(() => import('../features/clubs/presentation/club_stamp_page'), 'ClubStampPage'),
   ClubOnboardingPage: placeholder,
   ClubDetailPage: from(() => import('../features/clubs/presentation/club_detail_page'), 'ClubDetailPage'),
   // profile
