@@ -26,6 +26,15 @@ async function settingsBodies(api: DevserverApi, roomId: string): Promise<unknow
 }
 
 test.describe('hall', () => {
+  test('the hall fetches the audio code while idle, before any room is entered', async ({ page, api }) => {
+    await login(page, api, 10008);
+    const engine = page.waitForRequest(/voice_media_engine_livekit-[\w-]+\.js$/);
+    await page.goto('/voice');
+    await expect(page.getByTestId('voice-hall-card').first()).toBeVisible();
+    await engine;
+    expect(page.url()).toMatch(/\/voice$/);
+  });
+
   test('a guest sees the skeleton, then ten chips with counts and the cards; an empty channel suggests others', async ({
     page,
     api,

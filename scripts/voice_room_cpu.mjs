@@ -38,7 +38,7 @@ function metricsOf(list) {
   return Object.fromEntries(list.metrics.map((m) => [m.name, m.value]));
 }
 
-async function measure(browser, origin) {
+async function measure(browser, origin, deltas) {
   const context = await browser.newContext(PHONE_CONTEXT);
   await context.route(
     (url) => !isLoopbackUrl(url.href),
@@ -68,7 +68,7 @@ async function measure(browser, origin) {
   while (Date.now() - started < WINDOW_MS) {
     const due = started + step * STEP_MS;
     if (Date.now() < due) await new Promise((r) => setTimeout(r, due - Date.now()));
-    await post(origin, '/__test/voice-room/seat-muted', { roomId: ROOM, userId: SEATED, muted });
+    if (deltas) await post(origin, '/__test/voice-room/seat-muted', { roomId: ROOM, userId: SEATED, muted });
     muted = !muted;
     step++;
   }
@@ -83,7 +83,7 @@ async function measure(browser, origin) {
     layout: (d('LayoutDuration') * 1000) / elapsed,
     styles: d('RecalcStyleCount'),
     layouts: d('LayoutCount'),
-    deltas: step,
+    deltas: deltas ? step : 0,
   };
 }
 
@@ -103,14 +103,17 @@ const browser = await chromium.launch({
   args: [...CHROMIUM_QUIET_ARGS, CHROMIUM_LOOPBACK_ONLY_ARG],
 });
 try {
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, service.origin));
-  const pct = (k) => `${(median(runs.map((r) => r[k])) * 100).toFixed(1)} %`;
-  console.log(
-    `room ${ROOM}, a seat delta every ${STEP_MS} ms for ${WINDOW_MS / 1000} s, median of ${RUNS}:` +
-      `\n  main thread busy ${pct('busy')} of a core (script ${pct('script')}, style ${pct('style')}, layout ${pct('layout')})` +
-      `\n  per run: ${runs.map((r) => `${(r.busy * 100).toFixed(1)} % / ${r.deltas} deltas / ${r.styles} style + ${r.layouts} layout passes`).join('; ')}`,
-  );
+  console.log(`room ${ROOM}, ${WINDOW_MS / 1000} s windows, median of ${RUNS}:`);
+  for (const deltas of [false, true]) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, service.origin, deltas));
+    const pct = (k) => `${(median(runs.map((r) => r[k])) * 100).toFixed(1)} %`;
+    console.log(
+      `  ${deltas ? `a seat delta every ${STEP_MS} ms` : 'no deltas (the room at rest)'}: main thread busy ${pct('busy')} of a core` +
+        ` (script ${pct('script')}, style ${pct('style')}, layout ${pct('layout')})` +
+        `\n    per run: ${runs.map((r) => `${(r.busy * 100).toFixed(1)} % / ${r.deltas} deltas / ${r.styles} style + ${r.layouts} layout passes`).join('; ')}`,
+    );
+  }
 } finally {
   await browser.close();
   await service.stop();

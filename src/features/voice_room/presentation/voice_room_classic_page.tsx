@@ -1,42 +1,18 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { usePageBackGuard } from '../../../core/layout/vv_page_back_guard';
-import { rpx } from '../../../core/layout/vv_rpx';
-import { VvWrapChip } from '../../../core/layout/vv_wrap_chip';
-import { AuthStorage } from '../../../core/storage/auth_storage';
 import { usePageState } from '../../../core/utils/page_store';
-import { VvToast } from '../../../shared/widgets/vv_toast';
-import { VoiceMicSlot } from '../models/voice_mic_slot';
-import {
-  courtBarrageMessages,
-  hostStaffChips,
-  ownerIdentityBadgeAsset,
-  showHostOwnerBadgeChip,
-  voiceRoomInfoCards,
-} from '../utils/voice_room_screen_rules';
-import { VoiceVisualStyleResolver } from '../utils/voice_visual_style_resolver';
 import { VoiceRoomClassicController } from './voice_room_classic_controller';
+import { RoomBody, useRoomLook } from './voice_room_classic_sections';
+import { useRoomSlice } from './voice_room_classic_slice';
 import type { VoiceRoomRouteArgs } from './voice_room_classic_state';
 import { buildVoiceRoomOverlays } from './voice_room_overlays';
 import { VoiceRoomMemberManageSheet, VoiceRoomReportSheet } from './widgets/voice_room_action_sheets';
-import { VoiceRoomAssistantCard } from './widgets/voice_room_assistant_card';
-import { VoiceRoomAudienceBar, VoiceRoomMicDock } from './widgets/voice_room_audience_bar';
-import { VoiceRoomChatBubble, VoiceRoomLocalEnterChip } from './widgets/voice_room_chat_bubble';
-import { VoiceRoomCourtPanel } from './widgets/voice_room_court_panel';
 import { VoiceRoomEnterOverlay } from './widgets/voice_room_dialogs';
-import { VoiceRoomHeader } from './widgets/voice_room_header';
-import {
-  HostStage,
-  HostStageSection,
-  VoiceNoticeBar,
-  VoiceRoomInfoCards,
-} from './widgets/voice_room_host_stage';
 import { VoiceRoomLoadFailureView } from './widgets/voice_room_load_failure_view';
 import { VoiceRoomOnlineSheet } from './widgets/voice_room_online_sheet';
 import { bottomSheetStyle, RoomOverlayMask, SheetHandle } from './widgets/voice_room_overlay_parts';
-import { badgeNumberOf } from './widgets/voice_room_uid_badge_style';
-import styles from './widgets/voice_room_screen.module.css';
 
 export interface VoiceRoomClassicPageProps {
   roomId: string;
@@ -57,14 +33,6 @@ function argsOf(p: VoiceRoomClassicPageProps): VoiceRoomRouteArgs {
     returnUrl: p.returnUrl ?? '',
   };
 }
-
-const HOST_PLACEHOLDER = new VoiceMicSlot({
-  slotNo: 0,
-  userId: '',
-  appUserId: 0,
-  name: '主持人',
-  avatar: '',
-});
 
 const STAGE_BACKGROUND = 'linear-gradient(180deg, #3A1574 0%, #261056 36%, #120328 76%, #090015 100%)';
 
@@ -87,8 +55,15 @@ export function VoiceRoomClassicPage(props: VoiceRoomClassicPageProps) {
         },
       }),
   );
-  const s = usePageState(controller);
   const c = controller;
+  const s = useRoomSlice(c, (c) => ({
+    roomReady: c.state.roomReady,
+    loadError: c.state.loadError,
+    loadErrorInfo: c.state.loadErrorInfo,
+    entering: c.state.entering,
+    roomTitle: c.roomTitle,
+    loggedIn: c.loggedIn,
+  }));
 
   useEffect(() => {
     c.mount();
@@ -110,29 +85,73 @@ export function VoiceRoomClassicPage(props: VoiceRoomClassicPageProps) {
     return () => el.removeEventListener('pointerdown', resume, { capture: true });
   }, [c]);
 
-  const roomNo = s.roomNo || args.roomId;
-  const badge = useMemo(
-    () =>
-      VoiceVisualStyleResolver.resolveBadge(
-        s.styleCatalog,
-        s.isPrettyNo,
-        VoiceVisualStyleResolver.readRoomPresetId(
-          s.roomMeta,
-          'prettyBadgePresetId',
-          'pretty_badge_preset_id',
-        ),
-        badgeNumberOf(roomNo),
-      ),
-    [s.styleCatalog, s.isPrettyNo, s.roomMeta, roomNo],
+  return (
+    <div
+      ref={root}
+      data-testid="voice-room-page"
+      style={{
+        position: 'relative',
+        height: '100%',
+        minHeight: '100dvh',
+        background: '#120328',
+        overflow: 'hidden',
+        color: '#FFFFFF',
+      }}
+    >
+      <div style={{ position: 'absolute', inset: 0, background: STAGE_BACKGROUND }} />
+      {s.loadError !== null && !s.roomReady ? (
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <VoiceRoomLoadFailureView
+            loggedIn={s.loggedIn}
+            info={s.loadErrorInfo}
+            message={s.loadError ?? ''}
+            onBack={() => void c.handleRoomBackRequest()}
+            onLogin={() => void c.goLogin()}
+            onRetry={() => void c.bootstrapRoom()}
+          />
+        </div>
+      ) : null}
+      {s.roomReady ? (
+        <RoomBody c={c} routeRoomId={args.roomId} court={args.caseId.trim() !== ''} chatList={chatList} />
+      ) : null}
+      {s.entering && !s.roomReady ? (
+        <VoiceRoomEnterOverlay title={s.roomTitle} onBack={() => void c.handleRoomBackRequest()} />
+      ) : null}
+      <RoomOverlayLayer c={c} routeRoomId={args.roomId} />
+    </div>
   );
-  const nicknamePreset = useMemo(
-    () => VoiceVisualStyleResolver.resolveNicknamePreset(s.styleCatalog, s.roomMeta),
-    [s.styleCatalog, s.roomMeta],
-  );
-  const ownerBadge = ownerIdentityBadgeAsset(s.ownerIdentity);
-  const court = args.caseId.trim() !== '';
-  const session = AuthStorage.current;
+}
 
+/** The panels, sheets and dialogs: drawn from the whole state, only while one is open. */
+const RoomOverlayLayer = memo(function RoomOverlayLayer({
+  c,
+  routeRoomId,
+}: {
+  c: VoiceRoomClassicController;
+  routeRoomId: string;
+}) {
+  const s = useRoomSlice(c, (c) => ({
+    open: c.state.activePanel !== null || c.state.chatInputOpen || c.state.pendingSheet !== null,
+  }));
+  return s.open ? (
+    <OpenOverlays c={c} routeRoomId={routeRoomId} />
+  ) : (
+    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 4 }} />
+  );
+});
+
+function OpenOverlays({ c, routeRoomId }: { c: VoiceRoomClassicController; routeRoomId: string }) {
+  const nav = useAppNavigator();
+  const s = usePageState(c);
+  const look = useRoomLook(c, routeRoomId);
   const overlays = buildVoiceRoomOverlays(
     {
       activePanel: s.activePanel,
@@ -154,9 +173,9 @@ export function VoiceRoomClassicPage(props: VoiceRoomClassicPageProps) {
       closingRoom: s.closingRoom,
       roomTitle: c.roomTitle,
       roomNo: s.roomNo,
-      routeRoomId: args.roomId,
+      routeRoomId,
       isPrettyNo: s.isPrettyNo,
-      prettyTheme: badge.theme,
+      prettyTheme: look.badge.theme,
       coverUrl: c.resolvedRoomCoverUrl,
       roomNotice: c.roomNotice,
       onlineCount: c.onlineCount,
@@ -177,7 +196,7 @@ export function VoiceRoomClassicPage(props: VoiceRoomClassicPageProps) {
       openPanel: (k) => c.openPanel(k),
       openRoomManage: () => {
         c.closePanel();
-        void nav.push(AppRoutePaths.voiceRoomManage(args.roomId));
+        void nav.push(AppRoutePaths.voiceRoomManage(routeRoomId));
       },
       closeChatInput: () => c.closeChatInput(),
       sendChat: (t) => void c.sendChat(t),
@@ -226,267 +245,16 @@ export function VoiceRoomClassicPage(props: VoiceRoomClassicPageProps) {
     );
   }
 
-  let body: ReactNode = null;
-  if (s.roomReady) {
-    const host = c.featuredSlot ?? HOST_PLACEHOLDER;
-    const hostTap =
-      !host.occupied && c.isUserCreatedRoom && !c.isSelfOwnedRoomByMeta ? null : () => void c.onHostSeatTap();
-    const showPrice = c.showPriceEntry;
-    body = (
-      <div
-        data-testid="voice-room-body"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <VoiceRoomHeader
-          title={c.roomTitle}
-          coverUrl={c.resolvedRoomCoverUrl}
-          onlineCount={c.onlineCount}
-          roomNo={roomNo}
-          isPrettyNo={s.isPrettyNo}
-          prettyTheme={badge.theme}
-          nicknamePreset={nicknamePreset}
-          onLeave={() => c.confirmLeaveRoom()}
-          onIntro={() => c.openPanel('intro')}
-          onOnline={() => c.openPanel('online')}
-          onMore={() => c.openPanel('more')}
-          onCopied={() => VvToast.show('房号已复制', 4000, 'bottom')}
-        />
-        {c.isUserCreatedRoom && s.roomMetaLoaded && !court ? (
-          <VoiceRoomInfoCards
-            cards={voiceRoomInfoCards({
-              ownerIdentity: s.ownerIdentity,
-              isPrettyNo: s.isPrettyNo,
-              roomNo: s.roomNo,
-              routeRoomId: args.roomId,
-              ownerUserId: s.ownerUserId,
-              roomHeat: s.roomHeat,
-              onlineCount: c.onlineCount,
-            })}
-          />
-        ) : null}
-        {court ? (
-          <>
-            {s.voiceNotice ? (
-              <VoiceNoticeBar
-                text={s.voiceNotice}
-                onTap={() => c.onVoiceNoticeTap()}
-                highlighted={c.isResumeAudioNotice}
-              />
-            ) : s.courtError ? (
-              <VoiceNoticeBar text={s.courtError} onTap={null} highlighted={false} />
-            ) : null}
-            <VoiceRoomCourtPanel
-              session={s.courtSession}
-              onlineCount={c.onlineCount}
-              busy={s.courtBusy}
-              onVote={(side) => void c.voteCourt(side)}
-              onCancelVote={() => void c.cancelCourtVote()}
-              onPk={(a) => void c.manageCourtPk(a)}
-              onOpenOnline={() => c.openPanel('online')}
-              messages={courtBarrageMessages(s.chatMessages)}
-              roomTitle={c.roomTitle}
-              audience={c.courtAudienceMembers}
-              onAudienceTap={() => c.openPanel('online')}
-            />
-          </>
-        ) : (
-          <>
-            <HostStageSection
-              notice={s.voiceNotice || null}
-              onNoticeTap={() => c.onVoiceNoticeTap()}
-              noticeHighlighted={c.isResumeAudioNotice}
-              modeLabel={c.micModeBadgeText}
-              showOwnerBadge={showHostOwnerBadgeChip(c.featuredSlot !== null, s.roomKind, s.ownerUserId)}
-              ownerBadgeAsset={ownerBadge}
-              staffChips={hostStaffChips(c.onlineMembers)}
-              hostStage={
-                <HostStage
-                  slot={host}
-                  onTap={hostTap}
-                  speaking={c.isSpeaking(host)}
-                  canUseHostSeat={c.canTakeHostSeat}
-                  freeMic={c.isFreeMicMode}
-                  isModerator={c.isSelfRoomModerator}
-                  slotIsOwner={c.isSlotRoomOwner(host)}
-                  ownerBadgeAsset={ownerBadge}
-                  nicknamePreset={nicknamePreset}
-                />
-              }
-            />
-            <VoiceRoomMicDock
-              cells={c.displayMicDockSlots}
-              ownerUserId={s.ownerUserId}
-              ownerBadgeAsset={ownerBadge}
-              onDockTap={() => void c.onMicDockTap()}
-              onSeatTap={(cell) => void c.onMicDockSeatTap(cell)}
-            />
-            {s.canManageRoom && c.adminQuickTemplates.length > 0 ? (
-              <div
-                style={{
-                  height: rpx(64),
-                  display: 'flex',
-                  gap: rpx(12),
-                  padding: `0 ${rpx(24)}`,
-                  overflowX: 'auto',
-                  alignItems: 'center',
-                  flex: 'none',
-                }}
-              >
-                {c.adminQuickTemplates.map((t) => {
-                  const sending = s.sendingTemplateId === t.key;
-                  return (
-                    <span
-                      key={t.key}
-                      className={sending ? undefined : styles.tap}
-                      onClick={sending ? undefined : () => void c.sendScreenTemplate(t)}
-                    >
-                      <VvWrapChip
-                        label={sending ? '发送中' : t.label}
-                        padding={`${rpx(10)} ${rpx(20)}`}
-                        background="rgba(123,87,255,0.35)"
-                        textColor="#FFFFFF"
-                        borderRadius={999}
-                        textStyle={{ fontSize: rpx(22), fontWeight: 700, lineHeight: 1 }}
-                      />
-                    </span>
-                  );
-                })}
-              </div>
-            ) : null}
-          </>
-        )}
-        <div style={{ flex: court ? 2 : 1, minHeight: 0, position: 'relative' }}>
-          <div
-            ref={chatList}
-            data-testid="voice-room-chat-list"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              overflowY: 'auto',
-              padding: `${rpx(8)} ${rpx(showPrice ? 108 : 24)} ${rpx(8)} ${rpx(24)}`,
-            }}
-          >
-            <div style={{ marginBottom: rpx(12) }}>
-              <VoiceRoomAssistantCard text={c.roomAssistantText} />
-            </div>
-            <VoiceRoomLocalEnterChip name={c.localEnterName} avatarUrl={session?.avatar ?? ''} />
-            {s.chatMessages.map((m, i) => (
-              <div
-                key={m.id ? `chat-${m.id}` : `chat-idx-${i + 2}`}
-                style={{ marginBottom: rpx(12), contentVisibility: 'auto' }}
-              >
-                <VoiceRoomChatBubble
-                  message={m}
-                  selfUserId={session?.userId || null}
-                  ownerUserId={s.ownerUserId}
-                  adminUserIds={c.adminUserIds}
-                />
-              </div>
-            ))}
-          </div>
-          {showPrice ? (
-            <button
-              type="button"
-              data-testid="voice-room-price-badge"
-              className={styles.plainButton}
-              onClick={() => void c.openPricePage()}
-              style={{
-                position: 'absolute',
-                top: rpx(24),
-                right: rpx(12),
-                width: rpx(84),
-                height: rpx(84),
-                borderRadius: '50%',
-                background: 'linear-gradient(135deg, #FFB347, #FF6B6B)',
-                color: '#FFFFFF',
-                fontSize: rpx(22),
-                fontWeight: 800,
-              }}
-            >
-              价目
-            </button>
-          ) : null}
-        </div>
-        <VoiceRoomAudienceBar
-          onMic={s.selfOnMic}
-          muted={s.selfMicMuted}
-          queued={s.selfQueued}
-          applyLabel={c.bottomApplyMicLabel}
-          applyBusy={s.micQueueBusy || s.takingSeat || s.switchingMicMode || s.liveKitConnecting}
-          leaveBusy={s.leavingMic || s.micQueueBusy || s.liveKitConnecting}
-          pendingCount={c.micQueuePendingCount}
-          showQueueButton={!c.isFreeMicMode && s.canManageRoom}
-          showModeButton={c.canEditRoomProfile}
-          showOnlineButton={s.canManageRoom}
-          showServiceButton={c.showOfficialCustomerServiceBtn}
-          onMicTap={() => void c.toggleMic()}
-          onApply={() => void c.onBottomApplyMicTap()}
-          onLeave={() => void c.leaveMic()}
-          onChat={() => c.openChatInput()}
-          onSettings={() => c.openPanel('more')}
-          onQueue={() => c.openPanel('micQueue')}
-          onMode={() => c.openPanel('micMode')}
-          onOnline={() => c.openPanel('online')}
-          onService={() => void c.openCustomerServiceModal()}
-        />
-      </div>
-    );
-  }
-
   return (
     <div
-      ref={root}
-      data-testid="voice-room-page"
       style={{
-        position: 'relative',
-        height: '100%',
-        minHeight: '100dvh',
-        background: '#120328',
-        overflow: 'hidden',
-        color: '#FFFFFF',
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: overlays.length ? 'auto' : 'none',
+        zIndex: 4,
       }}
     >
-      <div style={{ position: 'absolute', inset: 0, background: STAGE_BACKGROUND }} />
-      {s.loadError !== null && !s.roomReady ? (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <VoiceRoomLoadFailureView
-            loggedIn={c.loggedIn}
-            info={s.loadErrorInfo}
-            message={s.loadError ?? ''}
-            onBack={() => void c.handleRoomBackRequest()}
-            onLogin={() => void c.goLogin()}
-            onRetry={() => void c.bootstrapRoom()}
-          />
-        </div>
-      ) : null}
-      {body}
-      {s.entering && !s.roomReady ? (
-        <VoiceRoomEnterOverlay title={c.roomTitle} onBack={() => void c.handleRoomBackRequest()} />
-      ) : null}
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          pointerEvents: overlays.length ? 'auto' : 'none',
-          zIndex: 4,
-        }}
-      >
-        {overlays}
-      </div>
+      {overlays}
     </div>
   );
 }

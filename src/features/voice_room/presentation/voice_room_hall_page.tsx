@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { useColumnWidth } from '../../../core/layout/vv_rpx';
+import { whenIdleAfterFirstContent } from '../../../core/utils/first_content';
 import { usePageState } from '../../../core/utils/page_store';
 import { VvTopSafeHeader } from '../../../shared/widgets/vv_top_safe_header';
 import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
+import { preloadVoiceMediaEngine } from '../services/voice_media_engines';
 import type { VoiceRoomCardView } from '../voice_room_hall_utils';
 import { VoiceRoomHallController } from './voice_room_hall_controller';
 import styles from './voice_room_pages.module.css';
@@ -24,6 +26,8 @@ export function VoiceRoomHallPage() {
     c.start();
     return () => c.dispose();
   }, [c]);
+  // The hall leads into rooms: their audio code is fetched while idle, not on entry.
+  useEffect(() => whenIdleAfterFirstContent(preloadVoiceMediaEngine), []);
   const host = { push: (l: string) => nav.push(l), isMounted: () => c.life.alive };
   const rpxPx = column / 750;
 

@@ -30,6 +30,24 @@ export interface VoiceMediaEnginesOptions {
   loopback?: LoopbackEngineOptions;
 }
 
+type LiveKitAdapter = typeof import('./voice_media_engine_livekit');
+let liveKitAdapter: Promise<LiveKitAdapter> | null = null;
+
+/** The real audio server's adapter code (the large chunk), fetched once and shared. */
+function liveKitAdapterCode(): Promise<LiveKitAdapter> {
+  liveKitAdapter ??= import('./voice_media_engine_livekit');
+  liveKitAdapter.catch(() => (liveKitAdapter = null));
+  return liveKitAdapter;
+}
+
+/**
+ * Starts fetching the audio adapter before a room is entered (the hall or a room card is on
+ * screen), so the join waits for its calls only. A failed fetch is tried again on use.
+ */
+export function preloadVoiceMediaEngine(): void {
+  void liveKitAdapterCode().catch(() => {});
+}
+
 /** A loader that picks by URL and loads each adapter's code once, on first use. */
 export function voiceMediaEngines(options: VoiceMediaEnginesOptions = {}): VoiceMediaEngineLoader {
   let liveKit: Promise<VoiceMediaEngine> | null = null;
@@ -42,7 +60,7 @@ export function voiceMediaEngines(options: VoiceMediaEnginesOptions = {}): Voice
     switch (mediaEngineKindFor(serverUrl)) {
       case 'livekit':
         liveKit ??= once(
-          import('./voice_media_engine_livekit').then((m) => m.createLiveKitVoiceEngine()),
+          liveKitAdapterCode().then((m) => m.createLiveKitVoiceEngine()),
           () => (liveKit = null),
         );
         return liveKit;

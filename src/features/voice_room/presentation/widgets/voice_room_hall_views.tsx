@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { resolveMediaUrl } from '../../../../core/network/media_url';
 import { rpx, vvHairline } from '../../../../core/layout/vv_rpx';
+import { whenIdleAfterFirstContent } from '../../../../core/utils/first_content';
 import { VvNetworkCoverImage } from '../../../../core/widgets/vv_network_cover_image';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import type { VoiceVisualStyleCatalog } from '../../models/voice_visual_style';
+import { preloadVoiceMediaEngine } from '../../services/voice_media_engines';
 import { VoiceRoomHallTokens } from '../../tokens/voice_room_hall_tokens';
 import { VoiceVisualStyleResolver } from '../../utils/voice_visual_style_resolver';
 import type { HallCategoryTab, VoiceRoomCardView, VoiceRoomTag } from '../../voice_room_hall_utils';
@@ -155,6 +157,8 @@ export function VoiceRoomHallRoomCard({
     card.uidMeta.prettyBadgePresetId,
     card.uidMeta.uidText,
   );
+  // A card on screen is a room about to be entered: its audio code is fetched while idle.
+  useEffect(() => whenIdleAfterFirstContent(preloadVoiceMediaEngine), []);
   const hot = card.heat >= 1;
   const border: CSSProperties = { border: `${vvHairline()}px solid ${card.isLive ? '#E4DDFF' : '#ECEEF2'}` };
   return (
