@@ -92,6 +92,10 @@ export async function main(): Promise<void> {
   void FirstContent.after()
     .then(() => import('./features/payment/data/checkout_session_guard'))
     .then(({ bindSharedCheckoutToSession }) => bindSharedCheckoutToSession(loadedSession));
+  // ... and the home's replies kept for the account before.
+  void FirstContent.after()
+    .then(() => import('./features/home/data/home_kept_replies'))
+    .then(({ bindHomeKeptRepliesToSession }) => bindHomeKeptRepliesToSession(loadedSession));
 
   await guardStartupStep('路由初始化', () => {
     initAppRouter();

@@ -396,3 +396,40 @@ describe('dismissed notices follow the session', () => {
     expect(noticeStripVisible(c.state)).toBe(false);
   });
 });
+
+describe('replies kept on the device', () => {
+  it('a returning visitor draws the last replies at once, and the fresh ones replace and are kept', async () => {
+    const first = make({ banners: [BANNERS], companions: [COMPANIONS], announcements: [NOTICES] });
+    first.c.start();
+    await settle();
+    first.c.dispose();
+
+    const fresh = deferred<unknown[]>();
+    const again = make({ banners: [() => fresh.promise], companions: ['never'], announcements: ['never'] });
+    // The first frame, before any answer.
+    expect(again.c.state.banners.map((b) => b.id)).toEqual([1, 2]);
+    expect(again.c.state.companions).toHaveLength(10);
+    expect(again.c.state.announcements).toHaveLength(3);
+    again.c.start();
+    await settle();
+    expect(again.c.state.banners.map((b) => b.id)).toEqual([1, 2]);
+    fresh.resolve([{ id: 9, image: '/media/b9.svg' }]);
+    await settle();
+    expect(again.c.state.banners.map((b) => b.id)).toEqual([9]);
+    again.c.dispose();
+
+    expect(make().c.state.banners.map((b) => b.id)).toEqual([9]);
+  });
+
+  it('a copy kept for one account is not drawn for another, nor after a logout', async () => {
+    await signInAs(sessionFor('boss', { userId: 10001 }));
+    const mine = make({ banners: [BANNERS] });
+    mine.c.start();
+    await settle();
+    mine.c.dispose();
+    await signInAs(sessionFor('boss', { userId: 10008 }));
+    expect(make().c.state.banners).toEqual([]);
+    await signOut();
+    expect(make().c.state.banners).toEqual([]);
+  });
+});

@@ -5,6 +5,7 @@ import { documentShown, latestOnly, shareLoad } from '../../../core/utils/load_c
 import { PageStore } from '../../../core/utils/page_store';
 import { createStore, type Readable } from '../../../core/utils/store';
 import { BossHomeAnnouncementStrip } from '../data/boss_home_announcement_strip';
+import { HomeKeptReplies } from '../data/home_kept_replies';
 import { HomeRepository } from '../data/home_repository';
 import { asMapList, hasBannerImage } from '../utils/home_list_parser';
 import { HomePeriodic } from './home_periodic';
@@ -138,8 +139,19 @@ export function rankingRowId(row: JsonMap): string {
   return textOf(v).trim();
 }
 
+/** Where the last replies are kept for the next start's first frame. */
+export interface BossHomeKeptStore {
+  read(): {
+    banners: readonly JsonMap[];
+    companions: readonly JsonMap[];
+    announcements: readonly JsonMap[];
+  } | null;
+  keep(part: 'banners' | 'companions' | 'announcements', list: readonly JsonMap[]): void;
+}
+
 export interface BossHomeDeps {
   repository?: HomeRepository;
+  kept?: BossHomeKeptStore;
   /** Whether the page is on screen (the route's shown signal); the app's own visibility is added. */
   shown?: Readable<boolean>;
   now?: () => number;
@@ -163,8 +175,14 @@ export class BossHomeController extends PageStore<BossHomeState> {
   #stripKey = '';
   #offs: (() => void)[] = [];
 
+  readonly #kept: BossHomeKeptStore;
+
   constructor(deps: BossHomeDeps = {}) {
-    super(initialState);
+    const kept = deps.kept ?? HomeKeptReplies;
+    // A returning visitor's home draws its last replies at once; the first load refreshes them.
+    const last = kept.read();
+    super(() => (last ? { ...initialState(), ...last } : initialState()));
+    this.#kept = kept;
     this.repository = deps.repository ?? new HomeRepository();
     this.#shown = deps.shown ?? { get: () => true, subscribe: () => () => {} };
     this.#now = deps.now ?? Date.now;
@@ -247,11 +265,9 @@ export class BossHomeController extends PageStore<BossHomeState> {
   async #fetchBanners(): Promise<void> {
     try {
       const reply = await withTimeout(this.repository.banners(), FIRST_LOAD_TIMEOUT_MS);
-      this.update({
-        banners: asMapList(reply).filter(hasBannerImage),
-        bannerError: '',
-        bannersLoading: false,
-      });
+      const banners = asMapList(reply).filter(hasBannerImage);
+      this.update({ banners, bannerError: '', bannersLoading: false });
+      this.#kept.keep('banners', banners);
     } catch {
       this.update((s) => ({
         bannerError: s.banners.length === 0 ? BANNER_ERROR : s.bannerError,
@@ -263,7 +279,9 @@ export class BossHomeController extends PageStore<BossHomeState> {
   async #fetchCompanions(): Promise<void> {
     try {
       const reply = await withTimeout(this.repository.companions(), FIRST_LOAD_TIMEOUT_MS);
-      this.update({ companions: asMapList(reply), companionError: '', companionsLoading: false });
+      const companions = asMapList(reply);
+      this.update({ companions, companionError: '', companionsLoading: false });
+      this.#kept.keep('companions', companions);
     } catch {
       this.update((s) => ({
         companionError: s.companions.length === 0 ? COMPANION_ERROR : s.companionError,
@@ -277,7 +295,9 @@ export class BossHomeController extends PageStore<BossHomeState> {
       const reply = await withTimeout(this.repository.announcements(), FIRST_LOAD_TIMEOUT_MS);
       if (!this.life.alive) return;
       this.#setRotation(0, false);
-      this.update({ announcements: asMapList(reply), announcementError: '', announcementsLoading: false });
+      const announcements = asMapList(reply);
+      this.update({ announcements, announcementError: '', announcementsLoading: false });
+      this.#kept.keep('announcements', announcements);
     } catch {
       this.update((s) => ({
         announcementError: s.announcements.length === 0 ? ANNOUNCEMENT_ERROR : s.announcementError,

@@ -1,0 +1,52 @@
+import { expect, seedSession, seedStorage, test } from './fixtures';
+
+// A returning visitor's home draws from the replies the device kept, then from the fresh ones; the
+// kept copy never outlives the account it was fetched for.
+
+const KEPT_KEY = 'vv_home_kept_replies';
+const RETURNING = {
+  'vv_login_legal_consent_2026.08.27.1': '1',
+  'vv-teen-mode:__device__:home-prompt-shown': '1',
+};
+const KEPT_BANNER = '/shared/seed/banners/banner-3.svg';
+
+test("a returning guest's home shows the kept banners before the banners call answers, then the fresh ones", async ({
+  page,
+  api,
+}) => {
+  await seedStorage(page, {
+    ...RETURNING,
+    [KEPT_KEY]: { owner: 'guest', banners: [{ id: 91, image: KEPT_BANNER }] },
+  });
+  await api.delayNext({ path: '/home/banners', ms: 3000 });
+  await page.goto('/home');
+  const banners = page.getByTestId('boss-home-banner');
+  await expect(banners).toHaveCount(1);
+  await expect(banners.locator('img')).toHaveAttribute('data-src', new RegExp(`${KEPT_BANNER}$`));
+  // Still held by the service: what shows is the kept copy.
+  expect(await api.requests({ path: '/v2/home/banners' })).toHaveLength(1);
+  await expect(banners).toHaveCount(3, { timeout: 10_000 });
+  const kept = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), KEPT_KEY);
+  expect(kept.owner).toBe('guest');
+  expect(kept.banners).toHaveLength(3);
+});
+
+test('after a logout the kept copy is gone and the guest home starts without it', async ({ page, api }) => {
+  await seedStorage(page, RETURNING);
+  await seedSession(page, await api.sessionFor({ role: 'boss' }));
+  await page.goto('/home');
+  await expect(page.getByTestId('boss-home-banner')).toHaveCount(3);
+  await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), KEPT_KEY)).not.toBeNull();
+
+  await page.goto('/profile');
+  await page.getByTestId('菜单行-退出登录').click();
+  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).click();
+  await expect(page).toHaveURL(/\/login/);
+  expect(await page.evaluate((k) => localStorage.getItem(k), KEPT_KEY)).toBeNull();
+
+  await api.delayNext({ path: '/home/banners', ms: 1500 });
+  await page.goto('/home');
+  await expect(page.getByTestId('boss-home-feed')).toBeVisible();
+  await expect(page.getByTestId('boss-home-banner')).toHaveCount(0);
+  await expect(page.getByTestId('boss-home-banner')).toHaveCount(3);
+});
