@@ -13,6 +13,7 @@ import { registerModerationKnobs } from './moderation';
 import { registerVoiceRoomKnobs } from './voice_room';
 import { registerVoiceRoomHallKnobs } from './voice_room_hall';
 import { registerMallOrderKnobs } from './mall_orders';
+import { registerRentalKnobs } from './rentals';
 import { registerServiceOrderKnobs } from './service_orders';
 import { registerCompanionHallKnobs } from './companion_hall';
 import { registerWithdrawKnobs } from './withdraw';
@@ -113,6 +114,7 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
   registerWithdrawKnobs(app, dev);
   registerEmployeeKnobs(app, dev);
   registerMallOrderKnobs(app, dev);
+  registerRentalKnobs(app, dev);
   registerModerationKnobs(app, dev);
   registerVoiceRoomKnobs(app, dev);
   registerCourtSessionKnobs(app, dev);

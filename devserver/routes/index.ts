@@ -24,6 +24,7 @@ import { registerProductRoutes } from './products';
 import { registerProfileRoutes } from './profile';
 import { registerProfileIdentityRoutes } from './profile_identity';
 import { registerRechargeRoutes } from './recharge';
+import { registerRentalRoutes } from './rentals';
 import { registerReviewRoutes } from './reviews';
 import { registerServiceOrderRoutes } from './service_orders';
 import { registerSocialActionRoutes } from './social_actions';
@@ -71,4 +72,5 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerMallRoutes,
   registerClubRoutes,
   registerDailyCheckinRoutes,
+  registerRentalRoutes,
 ];

@@ -1,0 +1,136 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createDevServer } from '../app';
+import { devCall, devKnob } from '../testing/dev_call';
+import { beijingText } from '../seed/wallet';
+import { settleTrade, type Trade } from '../state/payments';
+import type { DevServer } from '../types';
+
+const BOSS = 10001;
+const UNVERIFIED = 10007;
+const fresh = (): DevServer => createDevServer({ testKnobs: true });
+type Row = Record<string, unknown>;
+const today = () => beijingText(Date.now()).slice(0, 10);
+const dayPlus = (n: number) => beijingText(Date.now() + n * 86_400_000).slice(0, 10);
+
+const APPLY = {
+  product_id: 1,
+  request_id: 'rental-1-abc',
+  planned_start_date: '',
+  rental_days: 3,
+  receiver_name: '张三',
+  receiver_phone: '13800000001',
+  receiver_region: '广东省 深圳市',
+  receiver_address: '科技园 1 号',
+};
+
+describe('the rental catalogue', () => {
+  it('pages 25 devices over two pages with one id on both, and filters', async () => {
+    const dev = fresh();
+    const p1 = (await devCall(dev, 'GET', '/rentals/devices?page=1&page_size=20')).json.data;
+    const p2 = (await devCall(dev, 'GET', '/rentals/devices?page=2&page_size=20')).json.data;
+    expect([p1.total_pages, (p1.list as Row[]).length]).toEqual([2, 20]);
+    const ids1 = (p1.list as Row[]).map((d) => d.id);
+    const ids2 = (p2.list as Row[]).map((d) => d.id);
+    expect(ids2.filter((id) => ids1.includes(id))).toHaveLength(1);
+    const counts = (p1.list as Row[]).map((d) => d.available_count);
+    expect(counts).toContain('3');
+    expect(counts).toContain(0);
+    expect(counts).toContain(undefined);
+    const cams = (await devCall(dev, 'GET', '/rentals/devices?keyword=相机')).json.data.list as Row[];
+    expect(cams.length).toBeGreaterThan(0);
+    expect(cams.every((d) => String(d.name).includes('相机') || d.category === '相机')).toBe(true);
+    const cats = (await devCall(dev, 'GET', '/rentals/categories')).json.data as unknown as Row[];
+    expect(cats.map((c) => c.category)).toEqual(['相机', '投影', '游戏机']);
+    const missing = await devCall(dev, 'GET', '/rentals/devices/999');
+    expect([missing.status, missing.json.message]).toEqual([404, '设备不存在']);
+  });
+});
+
+describe('rental applications', () => {
+  it.each<[string, Row, number | undefined, string]>([
+    ['an unverified user', {}, UNVERIFIED, '请先完成实名认证'],
+    ['a bad phone', { receiver_phone: '12800000000' }, BOSS, '手机号格式不正确'],
+    ['too many days', { rental_days: 31 }, BOSS, '租赁天数需在 1-30 天之间'],
+    ['a start past 90 days', { planned_start_date: dayPlus(91) }, BOSS, '起租日期需在今天起 90 天内'],
+    ['a start yesterday', { planned_start_date: dayPlus(-1) }, BOSS, '起租日期需在今天起 90 天内'],
+  ])('refuses %s', async (_, change, user, message) => {
+    const dev = fresh();
+    const r = await devCall(dev, 'POST', '/rentals/orders', {
+      user,
+      body: { ...APPLY, planned_start_date: today(), ...change },
+    });
+    expect([r.status, r.json.message]).toEqual([400, message]);
+  });
+
+  it('answers a repeated request id with the first order, then approval and payment reserve it', async () => {
+    const dev = fresh();
+    const body = { ...APPLY, planned_start_date: dayPlus(90) };
+    const first = await devCall(dev, 'POST', '/rentals/orders', { user: BOSS, body });
+    const again = await devCall(dev, 'POST', '/rentals/orders', { user: BOSS, body });
+    expect(again.json.data.order_id).toBe(first.json.data.order_id);
+    const id = String(first.json.data.order_id);
+    const order = (await devCall(dev, 'GET', `/rentals/orders/${id}`, { user: BOSS })).json.data;
+    expect([order.display_status, order.planned_start_date]).toEqual(['submitted', dayPlus(90)]);
+    const other = await devCall(dev, 'GET', `/rentals/orders/${id}`, { user: 10002 });
+    expect([other.status, other.json.message]).toEqual([404, '订单不存在']);
+
+    expect(await devKnob(dev, `/__test/rentals/${id}/approve`)).toBe(200);
+    const due = (await devCall(dev, 'GET', `/rentals/orders/${id}`, { user: BOSS })).json.data;
+    expect(due.payment).toMatchObject({ required: true, amount: { yuan: '237.50', cents: 23750 }, initial_status: 'pending' });
+    settleTrade(dev.state, {
+      tradeNo: 'T1',
+      orderType: 'rental',
+      orderId: id,
+      status: 'pending',
+      pendingQueriesLeft: null,
+    } as unknown as Trade);
+    const paid = (await devCall(dev, 'GET', `/rentals/orders/${id}`, { user: BOSS })).json.data;
+    expect([paid.display_status, (paid.payment as Row).required, (paid.payment as Row).initial_status]).toEqual([
+      'reserved',
+      false,
+      'paid',
+    ]);
+  });
+});
+
+describe('rental orders', () => {
+  it('lists 10001\u2019s orders by status group, 20 a page', async () => {
+    const dev = fresh();
+    const all = (await devCall(dev, 'GET', '/rentals/orders?page=1&page_size=20', { user: BOSS })).json.data;
+    expect([(all.list as Row[]).length, all.total_pages]).toEqual([20, 2]);
+    const active = (await devCall(dev, 'GET', '/rentals/orders?status=active', { user: BOSS })).json.data.list as Row[];
+    expect(new Set(active.map((o) => o.display_status))).toEqual(
+      new Set(['shipped', 'in_use', 'overdue', 'return_in_transit']),
+    );
+    const pay = (await devCall(dev, 'GET', '/rentals/orders?status=payment_pending', { user: BOSS })).json.data
+      .list as Row[];
+    expect(pay.every((o) => o.display_status === 'payment_pending')).toBe(true);
+  });
+
+  it('cancels once per key and refuses what may not be cancelled; registers a return', async () => {
+    const dev = fresh();
+    const list = (await devCall(dev, 'GET', '/rentals/orders?page_size=50', { user: BOSS })).json.data.list as Row[];
+    const submitted = list.find((o) => o.display_status === 'submitted')!;
+    const inUse = list.find((o) => o.display_status === 'in_use')!;
+    const body = { reason: '用户取消申请', idempotency_key: 'cancel-x-1' };
+    const first = await devCall(dev, 'POST', `/rentals/orders/${submitted.id}/cancel`, { user: BOSS, body });
+    const replay = await devCall(dev, 'POST', `/rentals/orders/${submitted.id}/cancel`, { user: BOSS, body });
+    expect([first.status, replay.status, replay.json.data.display_status]).toEqual([200, 200, 'cancelled']);
+    const fresh2 = await devCall(dev, 'POST', `/rentals/orders/${submitted.id}/cancel`, {
+      user: BOSS,
+      body: { ...body, idempotency_key: 'cancel-x-2' },
+    });
+    expect(fresh2.status).toBe(409);
+    const ret = await devCall(dev, 'POST', `/rentals/orders/${inUse.id}/return`, {
+      user: BOSS,
+      body: { carrier: '顺丰', tracking_no: 'SF1', idempotency_key: 'return-x-1' },
+    });
+    expect(ret.json.data.display_status).toBe('return_in_transit');
+    const again = await devCall(dev, 'POST', `/rentals/orders/${inUse.id}/return`, {
+      user: BOSS,
+      body: { carrier: '顺丰', tracking_no: 'SF1', idempotency_key: 'return-x-2' },
+    });
+    expect(again.status).toBe(409);
+  });
+});
