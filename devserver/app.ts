@@ -14,6 +14,7 @@ import { withLongLists } from './knobs/long_lists';
 import { maskHeaders, maskQuery, RequestLog } from './knobs/request_log';
 import { registerTestKnobs } from './knobs/routes';
 import { MediaStore, mediaHeaders, placeholderImage } from './media';
+import { registerActivityPages } from './routes/activities';
 import { ROUTE_MODULES } from './routes/index';
 import { seedArtSvg } from './seed/media_art';
 import { seedVoiceAudio } from './seed/voice_audio';
@@ -112,6 +113,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   for (const register of ROUTE_MODULES) register(api, dev);
   api.all('*', (c) => fail(c, 404, `接口不存在：${c.req.method} ${c.req.path}`));
   app.route('/v2', api);
+
+  registerActivityPages(app);
 
   app.get('/media/*', (c) => {
     const path = c.req.path.slice('/media'.length);

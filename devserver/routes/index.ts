@@ -1,4 +1,5 @@
 import type { RegisterRoutes } from '../types';
+import { registerActivityRoutes } from './activities';
 import { registerAnnouncementRoutes } from './announcements';
 import { registerAppRoutes } from './app';
 import { registerAuthRoutes } from './auth';
@@ -73,4 +74,5 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerClubRoutes,
   registerDailyCheckinRoutes,
   registerRentalRoutes,
+  registerActivityRoutes,
 ];
