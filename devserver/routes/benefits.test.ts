@@ -38,8 +38,11 @@ describe('coupons', () => {
     });
     expect(await redeem('VELA2026', 'a')).toEqual(ok);
     expect(await list()).toHaveLength(before.length + 1);
-    const again = await redeem('VELA2026', 'b');
+    const again = await redeem(' vela2026 ', 'b');
     expect([again.status, again.json.message]).toEqual([409, '兑换码已使用']);
+    const lower = await redeem('weekend8', 'd');
+    expect(lower.status).toBe(200);
+    expect(lower.json.data.coupon).toMatchObject({ title: '周末无门槛券' });
     const unknown = await redeem('NOPE', 'c');
     expect([unknown.status, unknown.json.message]).toEqual([400, '兑换码无效']);
   });

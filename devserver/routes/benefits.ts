@@ -70,7 +70,8 @@ export function registerBenefitsRoutes(api: DevApp, dev: DevServer): void {
     const mine = benefitsUser(dev.state, user.id);
     const earlier = mine.replies[`coupon:${key}`];
     if (earlier) return ok(c, earlier);
-    const code = typeof body.code === 'string' ? body.code.trim() : '';
+    // Codes are printed in capitals; a user may type them in either case.
+    const code = typeof body.code === 'string' ? body.code.trim().toUpperCase() : '';
     const codes = couponCodes();
     const template = Object.prototype.hasOwnProperty.call(codes, code) ? codes[code] : undefined;
     if (!template) return fail(c, 400, '兑换码无效');

@@ -119,3 +119,108 @@ describe('BenefitsRepository: the coupons of one purchase', () => {
     expect(api.last.query).toEqual({ product_id: '88', sku_id: 's1', quantity: 3, page: 1, page_size: 100 });
   });
 });
+
+describe('BenefitsRepository: list readers', () => {
+  it.each<[string, unknown, unknown[]]>([
+    ['a list with other items', { list: [{ id: 1 }, 3, 'x'] }, [{ id: 1 }]],
+    ['null', null, []],
+    ['a number', 7, []],
+  ])('userCoupons of %s', async (_name, data, expected) => {
+    const api = new FakeApiClient().on('/coupons', Answer.value(data));
+    expect(await new BenefitsRepository(api).userCoupons()).toEqual(expected);
+    expect(api.last.query).toEqual({ page: 1, page_size: 100 });
+  });
+
+  it.each<[string, unknown, number, number]>([
+    ['a text total', { list: [{ id: 1 }, { id: 2 }], total: '12' }, 2, 12],
+    ['an unreadable total', { list: [{ id: 1 }, { id: 2 }], total: 'x' }, 2, 2],
+    ['a bare list', [{ id: 1 }, { id: 2 }, { id: 3 }, 1], 3, 4],
+  ])('juryCases with %s', async (_name, data, count, total) => {
+    const api = new FakeApiClient().on('/jury/cases', Answer.value(data));
+    const page = await new BenefitsRepository(api).juryCases();
+    expect([page.list.length, page.total]).toEqual([count, total]);
+    expect(api.last.query).toEqual({ page: 1, page_size: 50 });
+  });
+
+  it.each<[string, unknown, number]>([
+    ['only totalPages', { list: [], totalPages: 3 }, 3],
+    ['"total_pages" first', { list: [], total_pages: '2', totalPages: 5 }, 2],
+    ['neither', { list: [] }, 0],
+  ])('courtPublicity pages from %s', async (_name, data, pages) => {
+    const api = new FakeApiClient().on('/court-publicity', Answer.value(data));
+    expect((await new BenefitsRepository(api).courtPublicity(1)).totalPages).toBe(pages);
+  });
+
+  it('courtPublicity sends its filters only when given, and never the login token', async () => {
+    const api = new FakeApiClient().on(
+      '/court-publicity',
+      Answer.value({ list: [{ id: 1 }], summary: { a: 1 } }),
+    );
+    const repo = new BenefitsRepository(api);
+    const first = await repo.courtPublicity(1, '', '');
+    await repo.courtPublicity(2, 'public', '退款');
+    const [a, b] = api.callsTo('/court-publicity');
+    expect(first).toEqual({ list: [{ id: 1 }], summary: { a: 1 }, total: 1, totalPages: 0 });
+    expect([a.query, b.query]).toEqual([
+      { page: 1, page_size: 10 },
+      { page: 2, page_size: 10, status: 'public', keyword: '退款' },
+    ]);
+    expect([a.options.skipAuth, b.options.skipAuth]).toEqual([true, true]);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['an inviter id of spaces', { inviter_id: '  ' }, null],
+    ['an id 0', { id: 0, nickname: 'A' }, { id: 0, nickname: 'A' }],
+    ['null data', null, null],
+  ])('promotionMyInviter with %s', async (_name, data, expected) => {
+    const api = new FakeApiClient().on('/promotion/my-inviter', Answer.value(data));
+    expect(await new BenefitsRepository(api).promotionMyInviter()).toEqual(expected);
+  });
+
+  it('a PK reply without "pk" is the PK itself, without a viewer', async () => {
+    const api = new FakeApiClient().on('/court-sessions/9/pk/actions', Answer.value({ status: 'active' }));
+    expect(await new BenefitsRepository(api).postCourtPkAction('9', 'start')).toEqual({
+      pk: { status: 'active' },
+      viewer: null,
+    });
+  });
+
+  it('a case id is one path segment', async () => {
+    const api = new FakeApiClient().otherwise(Answer.value({}));
+    const repo = new BenefitsRepository(api);
+    await repo.courtPublicityDetail('a/b c');
+    await repo.getCourtSession('a/b c');
+    expect(api.calls.map((c) => c.path)).toEqual(['/court-publicity/a%2Fb%20c', '/court-sessions/a%2Fb%20c']);
+    await expect(repo.courtPublicityDetail('..')).rejects.toThrow('参数错误');
+  });
+
+  it.each<[string, (r: BenefitsRepository) => Promise<unknown>, string, unknown, RegExp]>([
+    ['own code', (r) => r.createPromotionCode(), '/promotion/my-code', {}, /^promotion-code-\d+-[0-9a-z]+$/],
+    [
+      'bind',
+      (r) => r.bindPromotionCode('AB12'),
+      '/promotion/use-code',
+      { code: 'AB12' },
+      /^promotion-bind-\d+-[0-9a-z]+$/,
+    ],
+  ])('promotion %s: a fresh key each call', async (_name, call, path, body, key) => {
+    const api = new FakeApiClient().on(path, Answer.value({}));
+    const repo = new BenefitsRepository(api);
+    await call(repo);
+    await call(repo);
+    const [a, b] = api
+      .callsTo(path)
+      .map((c) => (c.options.headers as Record<string, string>)['Idempotency-Key']);
+    expect([api.last.method, api.last.options.body]).toEqual(['POST', body]);
+    expect(a).toMatch(key);
+    expect(a).not.toBe(b);
+  });
+
+  it('a privilege-card purchase sends the key it is given', async () => {
+    const api = new FakeApiClient().on('/privilege-cards/purchase', Answer.value({}));
+    await new BenefitsRepository(api).purchasePrivilegeCard('gold', 'privilege-card-gold-1-a');
+    expect((api.last.options.headers as Record<string, string>)['Idempotency-Key']).toBe(
+      'privilege-card-gold-1-a',
+    );
+  });
+});

@@ -1,5 +1,6 @@
-// Benefits endpoints over the shared API client: promotion commissions, the card wallet's coupons
-// and the coupons that apply to one purchase, privilege cards, coupon and prepaid-card codes.
+// Benefits endpoints over the shared API client: coupons (the user's, the card wallet's and those
+// that apply to one purchase), coupon and prepaid-card codes, the referral endpoints, privilege
+// cards, the public court cases, the user's jury cases and the court session of a voice room.
 
 import { apiPathSegment } from '../../../core/network/api_path';
 import { ApiClient } from '../../../core/network/api_client';
@@ -13,6 +14,14 @@ const COUPON_PAGE_SIZE = 100;
 export interface CommissionPage {
   list: JsonMap[];
   total: number;
+}
+
+/** One page of public court cases with the counts above the list. */
+export interface CourtPublicityPage {
+  list: JsonMap[];
+  summary: JsonMap;
+  total: number;
+  totalPages: number;
 }
 
 function mapEntries(list: readonly unknown[]): JsonMap[] {
@@ -54,13 +63,69 @@ export class BenefitsRepository {
       query: { page, page_size: pageSize },
       expect: 'any',
     });
-    if (isJsonMap(reply)) {
-      const list = Array.isArray(reply.list) ? mapEntries(reply.list) : [];
-      const raw = Array.isArray(reply.list) ? reply.list.length : 0;
-      return { list, total: wholeOf(reply.total) ?? raw };
-    }
-    if (Array.isArray(reply)) return { list: mapEntries(reply), total: reply.length };
-    return { list: [], total: 0 };
+    return pagedRecord(reply);
+  }
+
+  promotionMyCode(): Promise<JsonMap> {
+    return this.#api.get('/promotion/my-code');
+  }
+
+  createPromotionCode(): Promise<JsonMap> {
+    return this.#api.post('/promotion/my-code', {
+      body: {},
+      headers: { 'Idempotency-Key': buildBenefitsIdempotencyKey('promotion-code') },
+    });
+  }
+
+  bindPromotionCode(code: string): Promise<JsonMap> {
+    return this.#api.post('/promotion/use-code', {
+      body: { code },
+      headers: { 'Idempotency-Key': buildBenefitsIdempotencyKey('promotion-bind') },
+    });
+  }
+
+  /** Who invited the user; nothing while nobody did. */
+  async promotionMyInviter(): Promise<JsonMap | null> {
+    const reply = await this.#api.get('/promotion/my-inviter', { allowNullData: true });
+    if (Object.keys(reply).length === 0) return null;
+    const id = reply.inviter_id ?? reply.id ?? '';
+    return textOf(id).trim() === '' ? null : reply;
+  }
+
+  /** The user's coupons for the coupon centre, one page of up to 100. */
+  async userCoupons(): Promise<JsonMap[]> {
+    const reply = await this.#api.get('/coupons', {
+      query: { page: 1, page_size: COUPON_PAGE_SIZE },
+      expect: 'any',
+    });
+    return couponEntries(reply);
+  }
+
+  /** Public court cases, ten a page; readable without a login, so no token is sent. */
+  async courtPublicity(page: number, status?: string, keyword?: string): Promise<CourtPublicityPage> {
+    const query: Record<string, string | number> = { page, page_size: 10 };
+    if (status) query.status = status;
+    if (keyword) query.keyword = keyword;
+    const reply = await this.#api.get('/court-publicity', { query, expect: 'any', skipAuth: true });
+    if (!isJsonMap(reply)) return { list: [], summary: {}, total: 0, totalPages: 0 };
+    const { list, total } = pagedRecord(reply);
+    const pages = reply.total_pages ?? reply.totalPages ?? 0;
+    return {
+      list,
+      summary: isJsonMap(reply.summary) ? { ...reply.summary } : {},
+      total,
+      totalPages: wholeOf(textOf(pages)) ?? 0,
+    };
+  }
+
+  async courtPublicityDetail(caseId: string): Promise<JsonMap> {
+    return await this.#api.get(`/court-publicity/${apiPathSegment(caseId)}`);
+  }
+
+  /** The user's own court cases (the first 50). */
+  async juryCases(): Promise<CommissionPage> {
+    const reply = await this.#api.get('/jury/cases', { query: { page: 1, page_size: 50 }, expect: 'any' });
+    return pagedRecord(reply);
   }
 
   /** The user's coupons for the card wallet, one page of up to 100. */
@@ -100,12 +165,15 @@ export class BenefitsRepository {
     );
   }
 
-  /** Buys a privilege card with gold (no pay password). */
-  purchasePrivilegeCard(cardKey: string): Promise<JsonMap> {
+  /**
+   * Buys a privilege card with gold (no pay password). A caller that retries the same purchase
+   * passes the key of its first attempt; without one a fresh key is made.
+   */
+  purchasePrivilegeCard(cardKey: string, key?: string): Promise<JsonMap> {
     return WalletFigures.after(
       this.#api.post('/privilege-cards/purchase', {
         body: { card_key: cardKey },
-        headers: { 'Idempotency-Key': buildBenefitsIdempotencyKey(`privilege-card-${cardKey}`) },
+        headers: { 'Idempotency-Key': key ?? privilegeCardKey(cardKey) },
       }),
     );
   }
@@ -147,7 +215,21 @@ export class BenefitsRepository {
   }
 }
 
-/** The map entries of a bare list or of the reply's "list". */
+/** The key of one privilege-card purchase. */
+export function privilegeCardKey(cardKey: string): string {
+  return buildBenefitsIdempotencyKey(`privilege-card-${cardKey}`);
+}
+
+/** A list with its total: the reply's "total" when it reads, else the length of its list. */
+function pagedRecord(reply: unknown): CommissionPage {
+  if (isJsonMap(reply)) {
+    const rows = Array.isArray(reply.list) ? reply.list : [];
+    return { list: mapEntries(rows), total: wholeOf(textOf(reply.total ?? rows.length)) ?? rows.length };
+  }
+  if (Array.isArray(reply)) return { list: mapEntries(reply), total: reply.length };
+  return { list: [], total: 0 };
+}
+
 /** A coupon page as asked for: a service that sends more than the page keeps only its first rows. */
 function couponEntries(reply: unknown): JsonMap[] {
   const rows = Array.isArray(reply) ? reply : isJsonMap(reply) && Array.isArray(reply.list) ? reply.list : [];

@@ -190,8 +190,8 @@ function CouponPopupList({ c, s }: { c: C; s: S }) {
             condition={x.ticketCondition}
             badge={x.ticketBadge}
             title={x.title}
-            description={x.ticketDesc}
-            expiry={x.expiryText}
+            desc={x.ticketDesc}
+            dateText={x.expiryText}
             trailing={<Radio on={x.id === s.selectedCouponId} />}
             disabled={!x.usable}
             selected={x.id === s.selectedCouponId}

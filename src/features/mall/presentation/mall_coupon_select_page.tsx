@@ -35,8 +35,8 @@ function Ticket({
       condition={coupon.ticketCondition}
       badge={coupon.ticketBadge}
       title={coupon.title}
-      description={coupon.ticketDesc}
-      expiry={coupon.expiryText}
+      desc={coupon.ticketDesc}
+      dateText={coupon.expiryText}
       trailing={selectable ? <Radio selected={selected} /> : <span className={styles.usedMark}>已用</span>}
       disabled={!coupon.usable}
       selected={selected}

@@ -150,6 +150,33 @@ describe('CardWalletController', () => {
     expect(c.state.buyingCardKey).toBeNull();
   });
 
+  it('a purchase whose reply was lost is resent under its first key, also from a reloaded page; a success ends it', async () => {
+    const { c, api } = setup((a) =>
+      a.on('/privilege-cards/purchase', failing(), failing(), Answer.value({}), Answer.value({})),
+    );
+    await c.start();
+    const [silver] = c.state.privilegeViews;
+    const keys = () =>
+      api
+        .callsTo('/privilege-cards/purchase')
+        .map((x) => (x.options.headers as Record<string, string>)['Idempotency-Key']);
+    await c.buyCard(silver);
+    c.close();
+    // A reload: a new page over the same device storage.
+    const reloaded = new CardWalletController({
+      wallet: new WalletRepository(api),
+      benefits: new BenefitsRepository(api),
+      toast: () => {},
+    });
+    await reloaded.start();
+    await reloaded.buyCard(reloaded.state.privilegeViews[0]);
+    await reloaded.buyCard(reloaded.state.privilegeViews[0]);
+    await reloaded.buyCard(reloaded.state.privilegeViews[0]);
+    const [k1, k2, k3, k4] = keys();
+    expect([k2, k3]).toEqual([k1, k1]);
+    expect(k4).not.toBe(k1);
+  });
+
   it('"金豆余额不足" reaches the user', async () => {
     const poor = Answer.status(400, { code: 400, data: null, message: '金豆余额不足' });
     const { c, toasts } = setup((api) => api.on('/privilege-cards/purchase', poor));

@@ -3,12 +3,17 @@
 
 import { errorText } from '../../../core/network/api_envelope';
 import { isApiError } from '../../../core/network/api_error';
+import { PendingOperationSlot } from '../../../core/storage/pending_operation_store';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { latestOnly } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvTextController } from '../../../core/widgets/vv_input_gate';
 import { VvToast } from '../../../shared/widgets/vv_toast';
-import { BenefitsRepository, type PrivilegeCardsReply } from '../../benefits/data/benefits_repository';
+import {
+  BenefitsRepository,
+  privilegeCardKey,
+  type PrivilegeCardsReply,
+} from '../../benefits/data/benefits_repository';
 import { WalletRepository } from '../data/wallet_repository';
 import { WalletBalanceSnapshot, type WalletBeanAccount } from '../models/wallet_bean_accounts';
 import {
@@ -96,6 +101,7 @@ function mappedViews(
 
 export class CardWalletController extends PageStore<CardWalletState> {
   readonly #deps: CardWalletDeps;
+  readonly #purchase = new PendingOperationSlot('privilege-card');
   readonly codeInput = new VvTextController();
   readonly amountInput = new VvTextController();
   #started = false;
@@ -220,7 +226,11 @@ export class CardWalletController extends PageStore<CardWalletState> {
     if (!s.privilegeAvailable || key === '' || this.isOwned(key) || s.buyingCardKey !== null) return;
     this.update({ buyingCardKey: key });
     try {
-      await this.#deps.benefits.purchasePrivilegeCard(key);
+      // A purchase whose reply was lost is resent under its first key (also after a reload or from
+      // another tab) until it succeeds or another card is bought; the service answers a key once.
+      const op = await this.#purchase.begin(key, () => privilegeCardKey(key));
+      await this.#deps.benefits.purchasePrivilegeCard(key, op.key);
+      await this.#purchase.settle(op.key);
       if (!this.life.alive) return;
       this.#deps.toast('购买成功');
       await this.sync();
