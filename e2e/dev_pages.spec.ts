@@ -90,6 +90,7 @@ test('the customer: wallet, figures, messages and notices', async ({ page, api }
     ['/wallet/transactions', 'RC20265000'],
     ['/account-detail', 'PC20261001'],
     ['/card-wallet', '新客满减券'],
+    ['/coupon-center', '新客满减券'],
     ['/member/center', '已达最高等级'],
     ['/real-name', '1101**********002X'],
     ['/messages', '今晚有空一起上分吗'],

@@ -65,7 +65,7 @@ export const pageLoaders = {
   CardWalletPage: from(() => import('../features/wallet/presentation/card_wallet_page'), 'CardWalletPage'),
   SettlementPage: from(() => import('../features/wallet/presentation/small_wallet_pages'), 'SettlementPage'),
   // benefits, gifts and activities
-  CouponCenterPage: placeholder,
+  CouponCenterPage: from(() => import('../features/benefits/presentation/coupon_center_page'), 'CouponCenterPage'),
   PromoCenterPage: placeholder,
   CourtPublicityPage: placeholder,
   CourtDetailPage: placeholder,
