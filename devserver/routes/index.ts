@@ -4,6 +4,7 @@ import { registerAnnouncementRoutes } from './announcements';
 import { registerAppRoutes } from './app';
 import { registerAuthRoutes } from './auth';
 import { registerBenefitsRoutes } from './benefits';
+import { registerGiftRoutes } from './gifts';
 import { registerChatRoutes } from './chat';
 import { registerClubRoutes } from './clubs';
 import { registerCommunityRoutes } from './community';
@@ -51,6 +52,7 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerWalletRoutes,
   registerRechargeRoutes,
   registerBenefitsRoutes,
+  registerGiftRoutes,
   registerCourtSessionRoutes,
   registerWithdrawRoutes,
   registerPaymentRoutes,

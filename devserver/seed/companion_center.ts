@@ -43,7 +43,8 @@ export function seedApplications(): Record<string, SeedApplication> {
   };
 }
 
-const GIFTS = [
+/** The gifts on sale: the catalogue and the received logs share them. */
+export const GIFTS = [
   { gift_id: 101, gift_name: '小心心', price: 1 },
   { gift_id: 102, gift_name: '棒棒糖', price: 5 },
   { gift_id: 103, gift_name: '玫瑰', price: 10 },

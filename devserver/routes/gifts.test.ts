@@ -1,0 +1,88 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createDevServer } from '../app';
+import { GIFT_ORDER_GIFTED, GIFT_ORDER_OPEN } from '../seed/gifts';
+import { companionCenterSlice } from '../state/companion_center';
+import { profileSeedOf } from '../state/profile';
+import { hashPin, walletUser } from '../state/wallet';
+import { devCall } from '../testing/dev_call';
+
+const SENDER = 10009;
+
+function setup() {
+  const dev = createDevServer({ testKnobs: true });
+  const pin = walletUser(dev.state, SENDER).payPassword;
+  pin.hash = hashPin('147258', pin.salt);
+  const green = () =>
+    profileSeedOf(dev.state, SENDER).bean_accounts.find((a) => a.bean_type === 'green')?.balance;
+  const send = (key: string, body: Record<string, unknown> = {}, receiver = '10002', user = SENDER) =>
+    devCall(dev, 'POST', `/companions/${receiver}/gifts`, {
+      user,
+      key,
+      body: {
+        gift_id: '107',
+        count: 3,
+        order_id: String(GIFT_ORDER_OPEN),
+        idempotency_key: key,
+        pay_password: '147258',
+        ...body,
+      },
+    });
+  return { dev, green, send };
+}
+
+describe('gifts', () => {
+  it('the catalogue needs no login and holds a text price and an animated picture', async () => {
+    const { dev } = setup();
+    const r = await devCall(dev, 'GET', '/gifts');
+    const list = r.json.data.list as { id: number; price: unknown; icon?: string }[];
+    expect(list.map((g) => g.id)).toEqual([101, 102, 103, 104, 105, 106, 107, 108]);
+    expect(list.find((g) => g.id === 107)?.price).toBe('9.9');
+    expect(list.some((g) => g.icon?.endsWith('.gif'))).toBe(true);
+  });
+
+  it("an order lists its gifts for its owner only, marking the caller's own", async () => {
+    const { dev } = setup();
+    const mine = await devCall(dev, 'GET', `/orders/${GIFT_ORDER_GIFTED}/gifts`, { user: SENDER });
+    expect(mine.json.data.list).toMatchObject([{ gift_name: '玫瑰', is_sender: true }]);
+    const open = await devCall(dev, 'GET', `/orders/${GIFT_ORDER_OPEN}/gifts`, { user: SENDER });
+    expect(open.json.data.list).toEqual([]);
+    const foreign = await devCall(dev, 'GET', `/orders/${GIFT_ORDER_OPEN}/gifts`, { user: 10001 });
+    expect([foreign.status, foreign.json.message]).toEqual([403, '订单不属于当前用户']);
+  });
+
+  it('one key sends one gift: debits green once, logs it for the receiver, then the order is gifted', async () => {
+    const { dev, green, send } = setup();
+    const logsBefore = companionCenterSlice(dev.state).giftLogs['10002'].length;
+    const first = await send('companion-gift-1-a');
+    expect(first.status).toBe(200);
+    expect(first.json.data).toMatchObject({ total_price: 29.7, green_balance: 490.8 });
+    expect(await send('companion-gift-1-a')).toEqual(first);
+    expect(green()).toBe('490.80');
+    const logs = companionCenterSlice(dev.state).giftLogs['10002'];
+    expect(logs).toHaveLength(logsBefore + 1);
+    expect(logs[0]).toMatchObject({ gift_name: '幸运草', count: 3, sender_name: '绿豆老板' });
+    const again = await send('companion-gift-1-b');
+    expect([again.status, again.json.message]).toEqual([409, '此订单已送过礼物']);
+  });
+
+  it.each<[string, Record<string, unknown>, string, number, string]>([
+    ['a body key unlike the header', { idempotency_key: 'other' }, '10002', 400, '幂等键不一致'],
+    ['a wrong PIN', { pay_password: '000000' }, '10002', 403, '支付密码错误'],
+    ['too little green', { gift_id: '106', count: 2 }, '10002', 400, '绿豆子余额不足'],
+    ['a receiver who is no companion', { order_id: '' }, '10001', 404, '送礼对象不是陪玩'],
+    ['a foreign order', { order_id: '60001' }, '10002', 403, '订单不属于当前用户'],
+    ['a gifted order', { order_id: String(GIFT_ORDER_GIFTED) }, '10002', 409, '此订单已送过礼物'],
+  ])('refuses %s and moves nothing', async (_n, body, receiver, status, message) => {
+    const { green, send } = setup();
+    const r = await send('companion-gift-2-x', body, receiver);
+    expect([r.status, r.json.message]).toEqual([status, message]);
+    expect(green()).toBe('520.50');
+  });
+
+  it('a customer without a green account is told so', async () => {
+    const { send } = setup();
+    const r = await send('k', { order_id: '', pay_password: '147258' }, '10002', 10001);
+    expect([r.status, r.json.message]).toEqual([400, '绿豆子账户不可用']);
+  });
+});
