@@ -5,6 +5,7 @@ import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { readFileSync } from 'node:fs';
 
 const COMPRESSIBLE = /\.(m?js|css|html|svg|wasm|json|webmanifest)$/i;
 const COMPRESS_MIN_BYTES = 1024;
@@ -79,8 +80,47 @@ export function sqliteInitOnly(): Plugin {
   };
 }
 
+interface BuildManifest {
+  name: string;
+  code: number;
+  build: string;
+}
+
+/** The build's version name and code (from the environment, else package.json) and a fresh identity. */
+function buildManifest(): BuildManifest {
+  const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version?: string };
+  const code = Number(process.env.VITE_APP_BUILD_NUMBER ?? '');
+  return {
+    name: (process.env.VITE_APP_VERSION_NAME ?? '').trim() || String(pkg.version ?? ''),
+    code: Number.isSafeInteger(code) && code > 0 ? code : 0,
+    build: (process.env.VITE_APP_BUILD_ID ?? '').trim() || Date.now().toString(36),
+  };
+}
+
+/** Writes "version.json" beside index.html (and serves it in development): the update check reads it. */
+export function versionManifest(manifest: BuildManifest): Plugin {
+  const text = `${JSON.stringify(manifest)}\n`;
+  return {
+    name: 'vv-version-manifest',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if ((req.url ?? '').split('?')[0] !== '/version.json') return next();
+        res.setHeader('Content-Type', 'application/json; charset=utf-8');
+        res.setHeader('Cache-Control', 'no-store');
+        res.end(text);
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'version.json', source: text });
+    },
+  };
+}
+
+const BUILD = buildManifest();
+
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), precompress(), versionManifest(BUILD)],
+  define: { __VV_BUILD__: JSON.stringify(BUILD) },
   worker: { plugins: () => [sqliteInitOnly()] },
   build: {
     target: 'es2022',

@@ -76,7 +76,12 @@ export async function serveStaticFile(
   const target = resolve(base, `.${decoded}`);
   if (target !== base && !target.startsWith(base + sep)) return null;
   const file = await regularFile(target);
-  if (file) return fileResponse(target, file, isHashedAsset(base, target), request);
+  if (file) {
+    const res = await fileResponse(target, file, isHashedAsset(base, target), request);
+    // The build manifest tells a running client whether a newer build is deployed: never cached.
+    if (target === resolve(base, 'version.json')) res.headers.set('Cache-Control', 'no-store');
+    return res;
+  }
   if (extname(decoded) === '') {
     const indexPath = resolve(base, 'index.html');
     const index = await regularFile(indexPath);

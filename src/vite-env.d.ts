@@ -45,3 +45,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** The build's version and identity, written in by the build (and "version.json" beside index.html). */
+declare const __VV_BUILD__: { name: string; code: number; build: string };
