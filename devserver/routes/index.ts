@@ -2,6 +2,7 @@ import type { RegisterRoutes } from '../types';
 import { registerActivityRoutes } from './activities';
 import { registerAnnouncementRoutes } from './announcements';
 import { registerAppRoutes } from './app';
+import { registerAppUpdateRoutes } from './app_updates';
 import { registerAuthRoutes } from './auth';
 import { registerBenefitsRoutes } from './benefits';
 import { registerGiftRoutes } from './gifts';
@@ -42,6 +43,7 @@ import { registerWithdrawRoutes } from './withdraw';
  */
 export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerAppRoutes,
+  registerAppUpdateRoutes,
   registerUploadRoutes,
   registerAuthRoutes,
   registerProfileRoutes,
