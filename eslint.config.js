@@ -25,6 +25,9 @@ const featureEntryFiles = [
   'voice_room/voice_room_navigation',
   'voice_room/voice_room_presence',
   'companion/companion_shell_gate_host',
+  'app_update/app_update_checks',
+  // the update platform's fake, for tests of the pages that run update checks
+  'app_update/testing/update_platform_fake',
 ];
 
 // The few widgets that another feature's page draws as a part of its own: the confirm pages'

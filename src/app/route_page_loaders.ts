@@ -150,7 +150,7 @@ export const pageLoaders = {
   DingSystemPage: from(() => import('../features/shell/presentation/ding_system_page'), 'DingSystemPage'),
   // settings and help
   SettingsPage: placeholder,
-  SettingsAboutPage: placeholder,
+  SettingsAboutPage: from(() => import('../features/settings/presentation/settings_about_page'), 'SettingsAboutPage'),
   SettingsAccountSecurityPage: placeholder,
   SettingsChangePasswordPage: placeholder,
   SettingsCustomerServicePage: placeholder,
@@ -161,7 +161,10 @@ export const pageLoaders = {
   BlockedUsersPage: from(() => import('../features/moderation/presentation/blocked_users_page'), 'BlockedUsersPage'),
   TeenModePage: from(() => import('../features/settings/presentation/teen_mode_page'), 'TeenModePage'),
   TeenModeLockPage: from(() => import('../features/settings/presentation/teen_mode_lock_page'), 'TeenModeLockPage'),
-  SettingsCredentialsPage: placeholder,
+  SettingsCredentialsPage: from(
+    () => import('../features/settings/presentation/settings_credentials_page'),
+    'SettingsCredentialsPage',
+  ),
   SettingsDocumentPage: from(() => import('../features/settings/presentation/settings_document_page'), 'SettingsDocumentPage'),
   HelpCenterPage: placeholder,
   IncomeHelpPage: placeholder,

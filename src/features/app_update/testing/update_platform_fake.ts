@@ -2,6 +2,7 @@
 // the browser form's reader over scripted replies, so progress and the stall limit are the real ones.
 
 import { AppUpdateRepository } from '../data/app_update_repository';
+import type { AppUpdateUiState } from '../models/app_update_models';
 import { fakeAppLifecycle } from '../../../core/platform/app_lifecycle';
 import { ManualClock } from '../../../core/testing/manual_clock';
 import { AppUpdateController } from '../services/app_update_controller';
@@ -101,4 +102,14 @@ export function resetAppUpdateForTests(): FakeUpdatePlatform {
   AppUpdateInstaller.resetForTests();
   AppUpdateCoordinator.resetForTests();
   return p;
+}
+
+/** The dialog state now (for tests of other features' pages). */
+export function appUpdateStateForTests(): AppUpdateUiState {
+  return AppUpdateController.instance.state;
+}
+
+/** Back to the browser's platform. */
+export function restoreUpdatePlatformForTests(): void {
+  setUpdatePlatformForTests(null);
 }

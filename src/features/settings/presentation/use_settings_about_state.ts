@@ -1,0 +1,83 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppUpdateRepository } from '../../app_update/data/app_update_repository';
+import { runManualAppUpdateCheck } from '../../app_update/app_update_checks';
+import { hasUsableAppUpdateOffer } from '../../app_update/utils/app_update_contract';
+
+// The about page's live values: the running version, whether a manual check runs, and whether an
+// update is offered. Results land only while the page is shown.
+
+export interface SettingsAboutState {
+  versionName: string;
+  versionCodeText: string;
+  checking: boolean;
+  hasUpdate: boolean;
+  latestVersionName: string;
+}
+
+const INITIAL: SettingsAboutState = {
+  versionName: '',
+  versionCodeText: '',
+  checking: false,
+  hasUpdate: false,
+  latestVersionName: '',
+};
+
+export function useSettingsAboutState(): { state: SettingsAboutState; detectUpdate: () => void } {
+  const [state, setState] = useState(INITIAL);
+  const shown = useRef(false);
+  const checking = useRef(false);
+  const [actions] = useState(() => {
+    const patch = (p: Partial<SettingsAboutState>) => {
+      if (shown.current) setState((s) => ({ ...s, ...p }));
+    };
+    const refreshRuntimeVersion = async () => {
+      const v = await AppUpdateRepository.instance.readRuntimeVersion();
+      patch({ versionName: v.versionName, versionCodeText: String(v.versionCode) });
+    };
+    // Never prompts; a failure leaves the row as it was.
+    const probe = async () => {
+      try {
+        const r = await AppUpdateRepository.instance.checkUpdate();
+        const has = hasUsableAppUpdateOffer(
+          r.offer?.hasUpdate === true,
+          r.offer,
+          r.currentVersionName,
+          r.currentVersionCode,
+        );
+        patch({ hasUpdate: has, latestVersionName: has ? (r.offer?.versionName ?? '') : '' });
+      } catch {
+        // swallowed
+      }
+    };
+    const detect = async () => {
+      if (checking.current) return;
+      checking.current = true;
+      patch({ checking: true });
+      try {
+        await runManualAppUpdateCheck();
+        if (!shown.current) return;
+        await refreshRuntimeVersion();
+        await probe();
+      } finally {
+        checking.current = false;
+        patch({ checking: false });
+      }
+    };
+    return {
+      open() {
+        void refreshRuntimeVersion().catch(() => undefined);
+        void probe();
+      },
+      // A failed check goes on to the app's handler of uncaught errors.
+      detectUpdate: () => void detect(),
+    };
+  });
+  useEffect(() => {
+    shown.current = true;
+    actions.open();
+    return () => {
+      shown.current = false;
+    };
+  }, [actions]);
+  return { state, detectUpdate: actions.detectUpdate };
+}
