@@ -96,6 +96,11 @@ export class DevserverApi {
     await this.#json(await this.http.delete(`${this.origin}/__test/long-lists`, { data: {} }));
   }
 
+  /** Arms the offer "/app-updates/check" answers (null: nothing offered). */
+  async appUpdateOffer(offer: Record<string, unknown> | null): Promise<void> {
+    await this.#json(await this.http.post(`${this.origin}/__test/app-update`, { data: { offer } }));
+  }
+
   async reset(): Promise<void> {
     await this.#json(await this.http.post(`${this.origin}/__test/reset`, { data: {} }));
   }

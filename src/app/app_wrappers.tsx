@@ -1,7 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Preferences } from '../core/storage/preferences';
 import { whenIdleAfterFirstContent } from '../core/utils/first_content';
-import { createStore, useStore } from '../core/utils/store';
 import { whenVoiceRoomHolderLoaded } from '../features/voice_room/services/voice_room_holder_registry';
 import { MINIMIZED_VOICE_ROOM_KEY } from '../features/voice_room/voice_room_minimized_key';
 
@@ -47,41 +46,20 @@ export function VoiceRoomKeepaliveCoordinator({ children }: { children: ReactNod
 }
 /** Activity links and clipboard passphrases. */
 export const ActivityLaunchCoordinator = PassThrough;
-interface AppUpdateLayer {
-  AppUpdateBootstrap: ComponentType;
-  AppUpdateOverlay: ComponentType;
-}
-
-// Loaded once when idle after the first content; the bootstrap and the overlay draw from it.
-const appUpdateLayer = createStore<AppUpdateLayer | null>(null);
-let appUpdateAsked = false;
-
-function useAppUpdateLayer(): AppUpdateLayer | null {
-  useEffect(() => {
-    if (appUpdateAsked) return;
-    appUpdateAsked = true;
-    whenIdleAfterFirstContent(
-      () =>
-        void import('../features/app_update/presentation/app_update_layer_loader')
-          .then((m) => m.loadAppUpdateLayer())
-          .then((l) => appUpdateLayer.set(l), console.debug),
-    );
-  }, []);
-  return useStore(appUpdateLayer);
-}
-
-/** Update checks at launch and on return to the foreground. */
-export function AppUpdateBootstrap({ children }: { children: ReactNode }) {
-  const Checks = useAppUpdateLayer()?.AppUpdateBootstrap;
-  return (
-    <>
-      {children}
-      {Checks && <Checks />}
-    </>
-  );
-}
-/** The update dialog layer above every page. */
+/** Update checks at launch and on return to the foreground: they start with the overlay's layer. */
+export const AppUpdateBootstrap = PassThrough;
+/** The update checks and their dialog above every page, loaded when idle after the first content. */
 export function AppUpdateOverlay() {
-  const Overlay = useAppUpdateLayer()?.AppUpdateOverlay;
-  return Overlay ? <Overlay /> : null;
+  const [Layer, setLayer] = useState<ComponentType | null>(null);
+  useEffect(
+    () =>
+      whenIdleAfterFirstContent(
+        () =>
+          void import('../features/app_update/presentation/app_update_layer_loader')
+            .then((m) => m.loadAppUpdateLayer())
+            .then((L) => setLayer(() => L), console.debug),
+      ),
+    [],
+  );
+  return Layer && <Layer />;
 }
