@@ -62,8 +62,11 @@ test('a forced download-page offer holds the app: one button, no way out, the li
   await page.screenshot({ path: `${SHOTS}/forced_url.png` });
 
   await page.keyboard.press('Escape');
+  // A step back within the app (an entry of the same page, as after any in-app navigation).
+  await page.evaluate(() => history.pushState(history.state, '', location.href));
   await page.goBack();
   await expect(dialog(page)).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/home');
 
   await buttons.click();
