@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { AppRuntimeConfig, resetAppRuntimeConfigForTests } from '../config/app_runtime_config';
 import { AppSettings } from '../config/app_settings';
 import { FirstContent, resetFirstContentForTests } from '../utils/first_content';
-import { resetImageCacheForTests } from './image_cache/vv_image_cache';
+import { NETWORK_QUIET_MS, resetImageCacheForTests } from './image_cache/vv_image_cache';
 import { flushTasks } from '../testing/deferred';
 import type { ImageCacheReply, ImageCacheRequest } from './image_cache/vv_image_cache_protocol';
 import { closeVvImagePreview, showVvImagePreview, VvImagePreviewHost } from './vv_image_preview';
@@ -209,6 +209,24 @@ describe('VvNetworkCoverImage with the disk cache', () => {
     window.dispatchEvent(new Event('load'));
     await waitFor(() => expect(idle).toHaveLength(1));
     expect(FakeCacheWorker.last).toBeNull();
+  });
+
+  it("waits until the start's requests have been quiet for a while", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let now = 1500;
+      vi.spyOn(performance, 'now').mockImplementation(() => now);
+      vi.spyOn(performance, 'getEntriesByType').mockReturnValue([{ startTime: 1000 } as PerformanceEntry]);
+      render(<VvNetworkCoverImage coverUrl="http://127.0.0.1:1/hero.png" testId="q" />);
+      fireEvent.load(screen.getByTestId('q').querySelector('img')!);
+      await vi.advanceTimersByTimeAsync(NETWORK_QUIET_MS - 600);
+      expect(idle).toHaveLength(0);
+      now = 1000 + NETWORK_QUIET_MS;
+      await vi.advanceTimersByTimeAsync(600);
+      expect(idle).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('once the cache is up, a new picture is resolved through it', async () => {

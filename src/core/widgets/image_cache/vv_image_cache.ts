@@ -119,11 +119,35 @@ function afterLoadEvent(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
 
-/** Idle after the first content and after the load event: the start's pictures come first. */
+/** How long the network must have been quiet (no new request of the page) before the cache starts. */
+export const NETWORK_QUIET_MS = 4000;
+
+/** Resolves once the page has started no request for `quietMs` (as its resource timings tell). */
+function afterNetworkQuiet(quietMs: number): Promise<void> {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const check = () => {
+      const entries = performance.getEntriesByType('resource');
+      if (entries.length === 0) return resolve();
+      const last = entries.reduce((t, e) => Math.max(t, e.startTime), 0);
+      const wait = last + quietMs - performance.now();
+      if (wait <= 0) resolve();
+      else setTimeout(check, wait);
+    };
+    check();
+  });
+}
+
+/**
+ * Idle after the first content, after the load event, and once the start's requests have died
+ * down: the start's pictures, calls and code come first; the cache serves only later showings.
+ */
 function whenIdleAfterLoad(work: () => void, limitMs: number = IDLE_WORK_LIMIT_MS): void {
-  void Promise.all([FirstContent.after(), afterLoadEvent()]).then(() =>
-    whenIdleAfterFirstContent(work, limitMs),
-  );
+  void Promise.all([FirstContent.after(), afterLoadEvent()])
+    .then(() => afterNetworkQuiet(NETWORK_QUIET_MS))
+    .then(() => whenIdleAfterFirstContent(work, limitMs));
 }
 
 function planIdleStart(): void {
