@@ -98,6 +98,7 @@ test('the customer: wallet, figures, messages and notices', async ({ page, api }
     ['/system-notifications', '您的陪玩订单已支付成功'],
     ['/announcements', '五一陪玩季'],
     ['/club-stamp', '已连续 6 天'],
+    ['/club-onboarding', '俱乐部须完成主体资质认证'],
     ['/profile/reviews', '技术很好，带我上了王者'],
     ['/settings/my-reports', 'RP20261200'],
     ['/settings/blocked-users', '暂无拉黑用户'],

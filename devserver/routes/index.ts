@@ -7,6 +7,7 @@ import { registerAuthRoutes } from './auth';
 import { registerBenefitsRoutes } from './benefits';
 import { registerGiftRoutes } from './gifts';
 import { registerChatRoutes } from './chat';
+import { registerClubOnboardingRoutes } from './club_onboarding';
 import { registerClubRoutes } from './clubs';
 import { registerCommunityRoutes } from './community';
 import { registerCompanionHallRoutes } from './companion_hall';
@@ -79,4 +80,5 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerDailyCheckinRoutes,
   registerRentalRoutes,
   registerActivityRoutes,
+  registerClubOnboardingRoutes,
 ];

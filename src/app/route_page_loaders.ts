@@ -85,7 +85,7 @@ export const pageLoaders = {
   RentalOrderDetailPage: placeholder,
   ClubHallPage: from(() => import('../features/clubs/presentation/club_hall_page'), 'ClubHallPage'),
   ClubStampPage: from(() => import('../features/clubs/presentation/club_stamp_page'), 'ClubStampPage'),
-  ClubOnboardingPage: placeholder,
+  ClubOnboardingPage: from(() => import('../features/clubs/presentation/club_onboarding_page'), 'ClubOnboardingPage'),
   ClubDetailPage: from(() => import('../features/clubs/presentation/club_detail_page'), 'ClubDetailPage'),
   // profile
   IdentityResultPage: from(() => import('../features/profile/presentation/identity_result_page'), 'IdentityResultPage'),
