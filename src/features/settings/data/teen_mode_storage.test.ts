@@ -1,11 +1,5 @@
-import {
-  TEEN_MODE_ANONYMOUS_KEY,
-  TeenModeException,
-  TeenModeGuard,
-  TeenModeStorage,
-  computeTeenModeHash,
-  generateTeenModeSalt,
-} from './teen_mode_storage';
+import { TeenModeException, computeTeenModeHash, generateTeenModeSalt } from './teen_mode_pin';
+import { TEEN_MODE_ANONYMOUS_KEY, TeenModeGuard, TeenModeStorage } from './teen_mode_storage';
 import { AuthSession, AuthStorage, bindSessionParticipants } from '../../../core/storage/auth_storage';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 

@@ -10,68 +10,10 @@ export const TEEN_MODE_KEY_PREFIX = 'vv-teen-mode:';
 export const TEEN_MODE_ANONYMOUS_KEY = 'vv-teen-mode:__anonymous__';
 export const TEEN_MODE_LOCK_PATH = '/settings/teen-mode/lock';
 const KEY_CACHE_MS = 5000;
-const RECORD_VERSION = 1;
 
-export const TEEN_MODE_PIN_INVALID_TEXT = '请输入 6 位数字密码';
-export const TEEN_MODE_PIN_WRONG_TEXT = '独立密码错误，无法关闭';
-
-/** A refusal of the teen-mode store; its message is shown to the user as it is. */
-export class TeenModeException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'TeenModeException';
-  }
-}
-
-const SALT_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
-const SALT_LENGTH = 16;
-const PBKDF2_ITERATIONS = 12000;
-const HASH_BYTES = 32;
-
-/** The trimmed PIN when it is exactly six ASCII digits; otherwise throws the "6 位数字" refusal. */
-export function assertValidTeenModePin(pin: string): string {
-  const t = pin.trim();
-  if (!/^[0-9]{6}$/.test(t)) throw new TeenModeException(TEEN_MODE_PIN_INVALID_TEXT);
-  return t;
-}
-
-/** 16 characters of [a-z0-9], uniform: bytes of 252 and up are drawn again (252 = 7 × 36). */
-export function generateTeenModeSalt(
-  random: (bytes: Uint8Array) => void = (b) => crypto.getRandomValues(b),
-): string {
-  let out = '';
-  const buf = new Uint8Array(SALT_LENGTH * 2);
-  while (out.length < SALT_LENGTH) {
-    random(buf);
-    for (const byte of buf) {
-      if (out.length >= SALT_LENGTH) break;
-      if (byte >= 252) continue;
-      out += SALT_ALPHABET[byte % SALT_ALPHABET.length];
-    }
-  }
-  return out;
-}
-
-/** PBKDF2-HMAC-SHA-256 of the PIN under the salt text: 32 bytes as lower-case hex. */
-export async function computeTeenModeHash(
-  pin: string,
-  salt: string,
-  iterations: number = PBKDF2_ITERATIONS,
-): Promise<string> {
-  const enc = new TextEncoder();
-  const key = await crypto.subtle.importKey('raw', enc.encode(pin), 'PBKDF2', false, ['deriveBits']);
-  const bits = await crypto.subtle.deriveBits(
-    { name: 'PBKDF2', hash: 'SHA-256', salt: enc.encode(salt), iterations },
-    key,
-    HASH_BYTES * 8,
-  );
-  return Array.from(new Uint8Array(bits), (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function memberText(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : JSON.stringify(v);
-}
+// The PIN rules and hashing load with the pages that ask for a PIN: the router reads this file on
+// every start, and only the cache and the guard are needed there.
+const pinRules = () => import('./teen_mode_pin');
 
 interface TeenModeCache {
   key: string | null;
@@ -128,16 +70,7 @@ export const TeenModeStorage = {
 
   /** Turns teen mode on for the current account with a new salt and hash, over any record there. */
   async enableWithPin(pin: string): Promise<JsonMap> {
-    const valid = assertValidTeenModePin(pin);
-    const salt = generateTeenModeSalt();
-    const hash = await computeTeenModeHash(valid, salt);
-    const record: JsonMap = {
-      enabled: true,
-      passwordHash: hash,
-      passwordSalt: salt,
-      enabledAt: Date.now(),
-      version: RECORD_VERSION,
-    };
+    const record = await (await pinRules()).teenModeRecordFor(pin);
     await TeenModeStorage.writeRawConfig(TeenModeStorage.readCurrentAccountKey(), record);
     TeenModeStorage.setEnabledCache(true);
     return record;
@@ -145,7 +78,10 @@ export const TeenModeStorage = {
 
   /** Turns teen mode off when the PIN matches; otherwise throws and changes nothing. */
   async disableWithPin(pin: string): Promise<void> {
-    if (!(await TeenModeStorage.verifyPassword(pin))) throw new TeenModeException(TEEN_MODE_PIN_WRONG_TEXT);
+    if (!(await TeenModeStorage.verifyPassword(pin))) {
+      const { TeenModeException, TEEN_MODE_PIN_WRONG_TEXT } = await pinRules();
+      throw new TeenModeException(TEEN_MODE_PIN_WRONG_TEXT);
+    }
     await TeenModeStorage.writeRawConfig(TeenModeStorage.readCurrentAccountKey(), null);
     TeenModeStorage.setEnabledCache(false);
   },
@@ -153,11 +89,7 @@ export const TeenModeStorage = {
   /** Whether the PIN matches the current record; never throws. */
   async verifyPassword(pin: string): Promise<boolean> {
     try {
-      const rec = await TeenModeStorage.getConfig();
-      const hash = memberText(rec?.passwordHash);
-      const salt = memberText(rec?.passwordSalt);
-      if (!hash || !salt) return false;
-      return (await computeTeenModeHash(assertValidTeenModePin(pin), salt)) === hash;
+      return await (await pinRules()).pinMatchesRecord(pin, await TeenModeStorage.getConfig());
     } catch {
       return false;
     }

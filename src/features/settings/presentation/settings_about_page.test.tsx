@@ -42,9 +42,14 @@ describe('aboutVersionLabel', () => {
 
 describe('SettingsAboutPage', () => {
   it('shows the running version and an offered update with its dot, and never prompts from the probe', async () => {
-    api.on('/app-updates/check', Answer.value({ has_update: true, package_type: 'apk', version_name: '1.5.0' }));
+    api.on(
+      '/app-updates/check',
+      Answer.value({ has_update: true, package_type: 'apk', version_name: '1.5.0' }),
+    );
     await renderRouter('/settings/about');
-    await waitFor(() => expect(screen.getByTestId('settings-about-version')).toHaveTextContent('Version 1.4.2 · 10402'));
+    await waitFor(() =>
+      expect(screen.getByTestId('settings-about-version')).toHaveTextContent('Version 1.4.2 · 10402'),
+    );
     await waitFor(() => expect(row()).toHaveTextContent('可更新 1.5.0'));
     expect(screen.getByTestId('settings-about-update-dot')).toBeInTheDocument();
     expect(appUpdateStateForTests().phase).toBe('hidden');
@@ -52,7 +57,12 @@ describe('SettingsAboutPage', () => {
 
   it('runs one manual check for two taps and then refreshes the row', async () => {
     const reply = deferred<unknown>();
-    api.on('/app-updates/check', Answer.value({ has_update: false }), () => reply.promise, Answer.value({ has_update: false }));
+    api.on(
+      '/app-updates/check',
+      Answer.value({ has_update: false }),
+      () => reply.promise,
+      Answer.value({ has_update: false }),
+    );
     await renderRouter('/settings/about');
     await waitFor(() => expect(row()).toHaveTextContent('v1.4.2'));
     fireEvent.click(screen.getByText('检测更新'));
@@ -88,7 +98,11 @@ describe('SettingsAboutPage', () => {
 
   it('goes back to the about page from the licence page when nothing can pop', () => {
     const went: string[] = [];
-    const nav = { canPop: () => false, pop: () => false, go: (l: string) => void went.push(l) } as unknown as AppNavigator;
+    const nav = {
+      canPop: () => false,
+      pop: () => false,
+      go: (l: string) => void went.push(l),
+    } as unknown as AppNavigator;
     render(
       <AppNavigatorContext.Provider value={nav}>
         <SettingsCredentialsPage />

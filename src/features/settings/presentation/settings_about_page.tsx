@@ -41,7 +41,10 @@ export function SettingsAboutPage() {
     { title: '检测更新', right: updateRowRight(state), dot: state.hasUpdate, onTap: detectUpdate },
     { title: '隐私政策', onTap: () => void nav.push(AppRoutePaths.settingsDocument('privacy-policy')) },
     { title: '用户协议', onTap: () => void nav.push(AppRoutePaths.settingsDocument('user-agreement')) },
-    { title: '儿童隐私保护声明', onTap: () => void nav.push(AppRoutePaths.settingsDocument('children-privacy')) },
+    {
+      title: '儿童隐私保护声明',
+      onTap: () => void nav.push(AppRoutePaths.settingsDocument('children-privacy')),
+    },
     { title: '营业执照', onTap: () => void nav.push('/settings/credentials') },
   ];
   return (
@@ -68,7 +71,10 @@ export function SettingsAboutPage() {
               <span className={styles.rowInner}>
                 <span className={styles.title}>{r.title}</span>
                 {r.dot && <span className={styles.dot} data-testid="settings-about-update-dot" />}
-                <span className={styles.right} data-testid={r.right !== undefined ? 'settings-about-update-row' : undefined}>
+                <span
+                  className={styles.right}
+                  data-testid={r.right !== undefined ? 'settings-about-update-row' : undefined}
+                >
                   {r.right ?? ''}
                 </span>
                 <span className={styles.chevron} aria-hidden="true">

@@ -1,7 +1,8 @@
 import { authRouterRefresh } from '../../../core/storage/auth_storage';
 import type { PageLife, PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
-import { TeenModeException, TeenModeStorage } from '../data/teen_mode_storage';
+import { TeenModeException } from '../data/teen_mode_pin';
+import { TeenModeStorage } from '../data/teen_mode_storage';
 import {
   TEEN_MODE_ENTER_PIN,
   TEEN_MODE_SET_PIN,

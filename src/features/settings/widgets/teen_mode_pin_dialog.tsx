@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { presentVvModal, type VvModalOptions } from '../../../shared/widgets/vv_modal';
-import { TEEN_MODE_PIN_INVALID_TEXT } from '../data/teen_mode_storage';
+import { TEEN_MODE_PIN_INVALID_TEXT } from '../data/teen_mode_pin';
 import styles from './teen_mode_pin_dialog.module.css';
 
 export interface TeenModePinDialogOptions {
