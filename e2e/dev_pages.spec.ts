@@ -102,6 +102,7 @@ test('the customer: wallet, figures, messages and notices', async ({ page, api }
     ['/profile/reviews', '技术很好，带我上了王者'],
     ['/settings/my-reports', 'RP20261200'],
     ['/settings/blocked-users', '暂无拉黑用户'],
+    ['/settings/about', 'v1.0.0'],
     ['/wallet/withdraw-profile', '还没有结算银行卡'],
   ]);
 });

@@ -87,6 +87,11 @@ export class AppUpdateCoordinator {
       if (source !== 'manual' && this.#prompted.has(offer.versionCode)) return;
       this.#prompted.add(offer.versionCode);
     }
+    this.#emitPrompt(offer, false);
+  }
+
+  /** The prompt of an offer in its copy's words; a simulation says so under the title. */
+  #emitPrompt(offer: AppUpdateOffer, simulated: boolean): void {
     const copy = resolveAppUpdatePromptCopy(offer);
     this.#controller.emit({
       ...APP_UPDATE_HIDDEN_STATE,
@@ -94,9 +99,10 @@ export class AppUpdateCoordinator {
       offer,
       platform: 'android',
       title: copy.title,
-      subtitle: copy.subtitle,
+      subtitle: simulated ? `${copy.subtitle}（调试模拟）` : copy.subtitle,
       primaryText: copy.primaryLabel,
       force: copy.force,
+      simulated,
     });
   }
 
@@ -194,17 +200,6 @@ export class AppUpdateCoordinator {
       sha256: '',
       fileSize: 0,
     };
-    const copy = resolveAppUpdatePromptCopy(offer);
-    this.#controller.emit({
-      ...APP_UPDATE_HIDDEN_STATE,
-      phase: 'prompt',
-      offer,
-      platform: 'android',
-      title: copy.title,
-      subtitle: `${copy.subtitle}（调试模拟）`,
-      primaryText: copy.primaryLabel,
-      force: copy.force,
-      simulated: true,
-    });
+    this.#emitPrompt(offer, true);
   }
 }
