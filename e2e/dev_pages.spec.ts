@@ -127,9 +127,11 @@ test('the companion: hall, orders, center, wallet and lists', async ({ page, api
   ]);
 });
 
-test('the staff: the 订单 tab lists both kinds', async ({ page, api }) => {
+test('the staff: workbench, profile and the 订单 tab with both kinds', async ({ page, api }) => {
   await signIn(page, api, STAFF);
   await visitAll(page, [
+    ['/employee/workbench', 'E900001'],
+    ['/employee/profile', '138****0003'],
     ['/employee/orders', '暂无商城订单'],
     ['/employee/orders?tab=booking', '暂无约单订单'],
   ]);

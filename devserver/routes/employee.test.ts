@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
 import { devCall, devKnob, TEST_ORIGIN, tokenFor } from '../testing/dev_call';
 import type { DevServer } from '../types';
-import { profileSeedOf } from '../state/profile';
+import { profileSeedOf, profileSlice } from '../state/profile';
 
 async function withToken(dev: DevServer, method: string, path: string, token: string, body?: unknown) {
   const res = await dev.fetch(
@@ -116,12 +116,16 @@ describe('staff endpoints', () => {
     const b = tokenFor(dev, 10003);
     const other = tokenFor(dev, 10006);
     const next = ' newPass99 ';
+    profileSlice(dev.state).pushClients['10003'] = [
+      { provider: 'unipush', client_id: 'c1', platform: 'android', registered_at: 1 },
+    ];
     const r = await withToken(dev, 'POST', '/employee/account/password', a, {
       current_password: 'demo123456',
       new_password: next,
       confirm_password: next,
     });
     expect(r.status).toBe(200);
+    expect(profileSlice(dev.state).pushClients['10003']).toEqual([]);
     expect((await withToken(dev, 'GET', '/employee/me', a)).status).toBe(401);
     expect((await withToken(dev, 'GET', '/employee/me', b)).status).toBe(401);
     expect((await withToken(dev, 'GET', '/employee/me', other)).status).toBe(200);

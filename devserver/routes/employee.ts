@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope';
 import type { JsonMap, JsonValue } from '../json';
 import type { DevUser } from '../seed/users';
 import { employeeSlice, staffRecordOf } from '../state/employee';
+import { profileSlice } from '../state/profile';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // The staff API: the staff member's own record, the workbench, the bean ledger and the staff
@@ -98,7 +99,9 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     const error = staffPasswordError(current, next, confirm, user.password);
     if (error) return fail(c, 400, error);
     user.password = next;
+    // Every session of the account ends, and with them the devices' push registrations.
     dev.revokeUserTokens(user.id);
+    profileSlice(dev.state).pushClients[String(user.id)] = [];
     return ok(c, { changed: true });
   });
 }

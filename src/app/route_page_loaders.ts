@@ -23,7 +23,7 @@ export const pageLoaders = {
   CompanionCenterPage: from(() => import('../features/companion/presentation/companion_center_page'), 'CompanionCenterPage'),
   CompanionMessagesPage: from(() => import('../features/companion/presentation/companion_messages_page'), 'CompanionMessagesPage'),
   CompanionProfilePage: from(() => import('../features/profile/presentation/companion_profile_page'), 'CompanionProfilePage'),
-  EmployeeWorkbenchPage: placeholder,
+  EmployeeWorkbenchPage: from(() => import('../features/employee/presentation/employee_workbench_page'), 'EmployeeWorkbenchPage'),
   EmployeeMessagesPage: placeholder,
   // home, discovery and service orders
   OrderSelectPage: from(() => import('../features/order_select/presentation/order_select_page'), 'OrderSelectPage'),
@@ -132,7 +132,7 @@ export const pageLoaders = {
   CompanionHallDetailPage: from(() => import('../features/companion/presentation/companion_hall_detail_page'), 'CompanionHallDetailPage'),
   // staff
   EmployeeAttendancePage: placeholder,
-  EmployeeProfilePage: placeholder,
+  EmployeeProfilePage: from(() => import('../features/employee/presentation/employee_profile_page'), 'EmployeeProfilePage'),
   EmployeeApprovalPage: placeholder,
   EmployeeRewardPage: placeholder,
   EmployeePayrollPreviewPage: placeholder,
@@ -141,8 +141,8 @@ export const pageLoaders = {
   EmployeeCustomersPage: placeholder,
   EmployeeAfterSalesPage: placeholder,
   EmployeeHandoverPage: placeholder,
-  EmployeeChangePasswordPage: placeholder,
-  EmployeeCustomerServicePage: placeholder,
+  EmployeeChangePasswordPage: from(() => import('../features/employee/presentation/employee_change_password_page'), 'EmployeeChangePasswordPage'),
+  EmployeeCustomerServicePage: from(() => import('../features/employee/presentation/employee_customer_service_page'), 'EmployeeCustomerServicePage'),
   EmployeeAssetWalletPage: placeholder,
   EmployeeVoiceOverviewPage: placeholder,
   EmployeeVoiceRoomsPage: placeholder,

@@ -1,0 +1,177 @@
+import type { Page } from '@playwright/test';
+import { expect, seedSession, seedStorage, test } from './fixtures';
+import type { DevserverApi } from './support/devserver_api';
+
+// The staff frame: the workbench, the staff guard, push registration, the staff profile and the
+// password change.
+
+const CONSENT = {
+  'vv_login_legal_consent_2026.08.27.1': '1',
+  'vv-teen-mode:__device__:home-prompt-shown': '1',
+};
+const PUSH_KEY = 'vv_employee_push_client_id';
+const SHOTS = '/tmp/shots';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function login(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByTestId('login_account').fill(phone);
+  await page.getByTestId('login_password').fill(password);
+  await page.getByTestId('login-privacy-checkbox').click();
+  await page.getByTestId('login-submit').click();
+}
+
+async function openAsStaff(page: Page, api: DevserverApi, path: string) {
+  await seedStorage(page, CONSENT);
+  await seedSession(page, await api.sessionFor({ userId: 10003 }));
+  await page.goto(path);
+}
+
+test.describe('workbench', () => {
+  test('a customer opening the workbench lands on home', async ({ page, api }) => {
+    await seedStorage(page, CONSENT);
+    await seedSession(page, await api.sessionFor({ userId: 10001 }));
+    await page.goto('/employee/workbench');
+    await page.waitForURL((u) => u.pathname === '/home');
+    expect(await api.requests({ prefix: '/v2/employee/' })).toEqual([]);
+  });
+
+  test('a staff member sees identity, tools, beans and to-dos; "待办" opens pending approvals', async ({
+    page,
+    api,
+  }) => {
+    await openAsStaff(page, api, '/employee/workbench');
+    const wb = page.getByTestId('employee-workbench');
+    await expect(wb.getByTestId('workbench-identity')).toContainText('演示员工');
+    await expect(wb.getByTestId('workbench-role-line')).toHaveText('客服员工 · 客服部');
+    await expect(wb.getByTestId('workbench-tools')).toContainText('14 项');
+    await expect(wb.getByTestId('workbench-tool-voice_rooms')).toContainText('云房管理');
+    await expect(wb.getByTestId('workbench-bean-cyan')).toHaveText('3000.00');
+    await expect(wb.getByTestId('workbench-bean-mao')).toHaveText('88.00');
+    await expect(wb.getByTestId('workbench-bean-purple')).toHaveText('-3.50');
+    await expect(wb.getByTestId('workbench-todo-badge-2')).toHaveText('99+');
+    await expect(wb.getByTestId('workbench-summary-1')).toContainText('154');
+    await shot(page, 'employee-workbench');
+    await wb.getByTestId('workbench-summary-1').click();
+    await page.waitForURL((u) => u.pathname === '/employee/approval' && u.search === '?tab=pending');
+  });
+
+  test('a failed core load falls back to the identity and the beans', async ({ page, api }) => {
+    await api.failNext({
+      path: '/v2/employee/workbench',
+      status: 500,
+      body: { code: 500, message: '服务繁忙', data: null },
+    });
+    await openAsStaff(page, api, '/employee/workbench');
+    const wb = page.getByTestId('employee-workbench');
+    await expect(wb.getByTestId('workbench-identity')).toContainText('演示员工');
+    await expect(wb.getByTestId('workbench-bean-cyan')).toHaveText('3000.00');
+    await expect(wb.getByTestId('workbench-status-fallback')).toHaveText('服务繁忙，点击重试');
+    await expect(wb.getByTestId('workbench-todos-fallback')).toHaveText('服务繁忙，点击重试');
+    await expect(wb.getByTestId('workbench-banner')).toHaveCount(0);
+    await shot(page, 'employee-workbench-core-failed');
+    await wb.getByTestId('workbench-status-fallback').click();
+    await expect(wb.getByTestId('workbench-todo-badge-2')).toHaveText('99+');
+  });
+
+  test('all three sources failing show one notice and no tools', async ({ page, api }) => {
+    for (const path of ['/v2/employee/workbench', '/v2/employee/me', '/v2/employee/bean-ledger']) {
+      await api.failNext({ path, status: 500, body: { code: 500, message: '服务繁忙', data: null } });
+    }
+    await openAsStaff(page, api, '/employee/workbench');
+    const wb = page.getByTestId('employee-workbench');
+    await expect(wb.getByTestId('workbench-global-failure')).toHaveText('服务繁忙，点击重试');
+    await expect(wb.getByTestId('workbench-tools')).toHaveCount(0);
+    await wb.getByTestId('workbench-global-failure').click();
+    await expect(wb.getByTestId('workbench-identity')).toContainText('演示员工');
+  });
+
+  test('a 403 denies the page without a retry', async ({ page, api }) => {
+    await api.failNext({
+      path: '/v2/employee/workbench',
+      status: 403,
+      body: { code: 403, message: '无权访问', data: null },
+    });
+    await openAsStaff(page, api, '/employee/workbench');
+    const notice = page.getByTestId('workbench-global-failure');
+    await expect(notice).toHaveText('无权访问，请用有权限的员工账号重新登录');
+    await expect(notice).toHaveAttribute('aria-disabled', 'true');
+    await notice.click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await api.requests({ path: '/v2/employee/workbench' })).toHaveLength(1);
+    expect(await api.requests({ path: '/v2/employee/me' })).toHaveLength(0);
+  });
+
+  test('a staff login with a stored push id registers it once', async ({ page, api }) => {
+    await seedStorage(page, { ...CONSENT, [PUSH_KEY]: 'cid-e2e-1' });
+    await page.goto('/login');
+    await login(page, '13800000003', 'demo123456');
+    await page.waitForURL((u) => u.pathname === '/employee/workbench');
+    await expect(page.getByTestId('workbench-identity')).toContainText('演示员工');
+    await page.waitForTimeout(500);
+    const posts = await api.requests({ path: '/v2/employee/push-client', method: 'POST' });
+    expect(posts).toHaveLength(1);
+    expect(posts[0].body).toEqual({
+      provider: 'unipush',
+      client_id: 'cid-e2e-1',
+      platform: 'android',
+      device_info: { platform: 'android' },
+    });
+  });
+});
+
+test.describe('profile and password', () => {
+  test('the profile shows the staff record and leads to the password change', async ({ page, api }) => {
+    await openAsStaff(page, api, '/employee/workbench');
+    await page.getByTestId('workbench-tool-profile').click();
+    await page.waitForURL((u) => u.pathname === '/employee/profile');
+    const profile = page.getByTestId('employee-profile');
+    await expect(profile.getByTestId('employee-profile-identity')).toContainText('演示员工');
+    await expect(profile.getByTestId('employee-profile-status')).toHaveText('在职');
+    await expect(profile.getByTestId('employee-profile-section-账号信息')).toContainText('138****0003');
+    await expect(profile.getByTestId('employee-profile-section-任职信息')).toContainText('2025-06-01');
+    await shot(page, 'employee-profile');
+  });
+
+  test('a wrong current password keeps the fields; a change logs out and the new password logs in', async ({
+    page,
+    api,
+  }) => {
+    await seedStorage(page, { ...CONSENT, [PUSH_KEY]: 'cid-e2e-2' });
+    await seedSession(page, await api.sessionFor({ userId: 10003 }));
+    await page.goto('/employee/profile');
+    await page.getByTestId('employee-profile-change-password').click();
+    await page.waitForURL((u) => u.pathname === '/employee/change-password');
+    const submit = page.getByTestId('employee-password-submit');
+    await expect(submit).toHaveAttribute('aria-disabled', 'true');
+    const fresh = ' newPass99';
+    await page.getByTestId('employee-password-current').fill('wrong-pass1');
+    await page.getByTestId('employee-password-next').fill(fresh);
+    await page.getByTestId('employee-password-confirm').fill(fresh);
+    await shot(page, 'employee-change-password');
+    await submit.click();
+    await expect(page.getByText('当前密码错误')).toBeVisible();
+    await expect(page.getByTestId('employee-password-next')).toHaveValue(fresh);
+    await page.getByTestId('employee-password-current').fill('demo123456');
+    await api.clearRequests();
+    await submit.click();
+    await expect(page.getByText('密码已修改，请重新登录')).toBeVisible();
+    await page.waitForURL((u) => u.pathname === '/login');
+    expect(await api.requests({ path: '/v2/employee/account/password' })).toHaveLength(1);
+    const withdrawals = await api.requests({ path: '/v2/employee/push-client', method: 'DELETE' });
+    expect(withdrawals).toHaveLength(1);
+    expect(withdrawals[0].body).toEqual({ provider: 'unipush', client_id: 'cid-e2e-2' });
+    expect(await page.evaluate((k) => localStorage.getItem(k), PUSH_KEY)).toBeNull();
+    await login(page, '13800000003', fresh);
+    await page.waitForURL((u) => u.pathname === '/employee/workbench');
+    await expect(page.getByTestId('workbench-identity')).toContainText('演示员工');
+  });
+
+  test('the customer-service entry ends on the workbench', async ({ page, api }) => {
+    await openAsStaff(page, api, '/employee/customer-service');
+    await page.waitForURL((u) => u.pathname === '/employee/workbench');
+    await expect(page.getByTestId('workbench-identity')).toContainText('演示员工');
+  });
+});

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { useAppNavigator, useCurrentLocation } from '../../../app/app_navigation';
+import { AppPageHeader } from '../../../shared/widgets/app_page_header';
+import { EmployeeBottomNav } from '../../../shared/widgets/employee_bottom_nav';
+import { employeeBack } from './employee_page_nav';
+
+/** A staff page above the shell: header with the shared back, scrolling content, the staff bar. */
+export function EmployeePageFrame({
+  title,
+  backTo,
+  children,
+  testId,
+}: {
+  title: string;
+  /** Where back goes when there is no page to pop to. */
+  backTo?: string;
+  children: ReactNode;
+  testId?: string;
+}) {
+  const nav = useAppNavigator();
+  const location = useCurrentLocation();
+  return (
+    <div
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}
+      data-testid={testId}
+    >
+      <AppPageHeader title={title} onBack={() => employeeBack(nav, backTo)} divider />
+      <div style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>{children}</div>
+      <EmployeeBottomNav
+        activeTab="workbench"
+        onTap={(tab) => EmployeeBottomNav.goTab({ location, go: (l) => nav.go(l) }, tab)}
+      />
+    </div>
+  );
+}
