@@ -44,8 +44,23 @@ export function VoiceRoomKeepaliveCoordinator({ children }: { children: ReactNod
     </>
   );
 }
-/** Activity links and clipboard passphrases. */
-export const ActivityLaunchCoordinator = PassThrough;
+/** Activity links and clipboard passphrases; its layer loads when the start is idle. */
+export function ActivityLaunchCoordinator({ children }: { children: ReactNode }) {
+  const [Layer, setLayer] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    whenIdleAfterFirstContent(() => {
+      void import('../features/activity/services/activity_launch_loader')
+        .then((m) => m.loadActivityLaunchLayer())
+        .then((L) => setLayer(() => L), console.debug);
+    });
+  }, []);
+  return (
+    <>
+      {children}
+      {Layer && <Layer />}
+    </>
+  );
+}
 /** Update checks at launch and on return to the foreground: they start with the overlay's layer. */
 export const AppUpdateBootstrap = PassThrough;
 /** The update checks and their dialog above every page, loaded when idle after the first content. */

@@ -1,10 +1,12 @@
-// Putting text on the system clipboard. Tests install the fake (clipboard_fake.ts).
+// Putting text on the system clipboard and reading it back. Tests install the fake (clipboard_fake.ts).
 
 import { webClipboard } from './clipboard_web';
 
 export interface ClipboardPort {
   /** False when the platform refused. */
   copyText(text: string): Promise<boolean>;
+  /** The clipboard's plain text; null when the platform refused or has none to give. */
+  readText(): Promise<string | null>;
 }
 
 let port: ClipboardPort = webClipboard;
@@ -17,4 +19,9 @@ export function setClipboardPort(p: ClipboardPort | null): void {
 /** Puts text on the clipboard; false when the platform refused. */
 export function copyText(text: string): Promise<boolean> {
   return port.copyText(text);
+}
+
+/** Reads the clipboard's plain text; null when the platform refused. */
+export function readClipboardText(): Promise<string | null> {
+  return port.readText();
 }

@@ -27,4 +27,14 @@ async function copyTextWeb(text: string): Promise<boolean> {
   }
 }
 
-export const webClipboard: ClipboardPort = { copyText: copyTextWeb };
+// Browsers read the clipboard only after a tap or with the page's permission; a refusal is null.
+async function readTextWeb(): Promise<string | null> {
+  try {
+    if (!navigator.clipboard?.readText) return null;
+    return await navigator.clipboard.readText();
+  } catch {
+    return null;
+  }
+}
+
+export const webClipboard: ClipboardPort = { copyText: copyTextWeb, readText: readTextWeb };
