@@ -33,7 +33,7 @@ const featureEntryFiles = [
 // The few widgets that another feature's page draws as a part of its own: the confirm pages'
 // payment method list and the gold/prepaid split popup of the checkouts; the wallet's green card,
 // which the companion gifts headline wears too; the announcement list, which the club stamp page
-// shows under its check-in card.
+// shows under its check-in card; the staff tap target every staff feature's controls wear.
 const featureSharedWidgets = [
   'announcement/presentation/announcement_pages',
   'payment/widgets/checkout_payment_method_list',

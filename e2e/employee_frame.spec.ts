@@ -54,6 +54,12 @@ test.describe('workbench', () => {
     await expect(wb.getByTestId('workbench-todo-badge-2')).toHaveText('99+');
     await expect(wb.getByTestId('workbench-summary-1')).toContainText('154');
     await shot(page, 'employee-workbench');
+    await wb.getByRole('button', { name: '职位说明' }).click();
+    const help = page.getByTestId('workbench-position-help');
+    await expect(help.locator('[data-active="true"]')).toHaveText('7客服员工 / 售后员工');
+    await shot(page, 'employee-workbench-help');
+    await help.getByRole('button', { name: '关闭' }).click();
+    await expect(help).toHaveCount(0);
     await wb.getByTestId('workbench-summary-1').click();
     await page.waitForURL((u) => u.pathname === '/employee/approval' && u.search === '?tab=pending');
   });

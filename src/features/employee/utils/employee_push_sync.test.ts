@@ -1,3 +1,5 @@
+import { setPushClientIdHost } from '../../../core/platform/push_client_id';
+import { fakePushClientIdHost } from '../../../core/platform/push_client_id_fake';
 import { deferred, flushTasks } from '../../../core/testing/deferred';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import { signInAs, signOut } from '../../../core/testing/session_fixtures';
@@ -170,5 +172,18 @@ describe('EmployeePushSync', () => {
       ],
       ['DELETE', '/employee/push-client', { provider: 'unipush', client_id: 'cid-7' }],
     ]);
+  });
+
+  it('asks the host side for the id before reading it', async () => {
+    const { calls, api } = recordingApi();
+    setPushClientApiForTests(api);
+    setPushClientIdHost(fakePushClientIdHost('host-cid'));
+    try {
+      await signInAs({ role: 'employee' });
+      await EmployeePushSync.syncIfNeeded(true);
+      expect(calls).toEqual(['register:host-cid']);
+    } finally {
+      setPushClientIdHost(null);
+    }
   });
 });
