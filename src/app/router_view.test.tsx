@@ -3,6 +3,8 @@ import { lazy } from 'react';
 import { resetAuthStorageForTests } from '../core/storage/auth_storage';
 import { lazyRoutePageForTests, replaceRoutePageForTests } from './route_pages';
 import { SLOW_CHUNK_MS } from './router_view';
+import { startRoutePrefetch } from './route_prefetch';
+import { setRoutePrefetcher } from './app_navigation';
 import { deferred } from '../core/testing/deferred';
 import { renderRouter, settleLazy, signIn } from './testing/render_router';
 import { sessionFor } from '../core/testing/session_fixtures';
@@ -66,6 +68,32 @@ describe("AppRouterView while the next page's code is on its way", () => {
     } finally {
       vi.useRealTimers();
       restore();
+    }
+  });
+});
+
+describe('loading ahead', () => {
+  afterEach(() => setRoutePrefetcher(null));
+
+  it("a press on an element naming its destination starts that page's code before the tap", async () => {
+    await signIn(sessionFor('boss'));
+    const load = vi.fn(async () => () => <div data-testid="help-page">help</div>);
+    const restoreHelp = replaceRoutePageForTests('IncomeHelpPage', lazyRoutePageForTests(load));
+    const restoreCenter = replaceRoutePageForTests('HelpCenterPage', () => (
+      <button type="button" data-route="/income-help">
+        <span>收入说明</span>
+      </button>
+    ));
+    try {
+      const { router } = await renderRouter('/help-center');
+      startRoutePrefetch(router);
+      expect(load).not.toHaveBeenCalled();
+      fireEvent.pointerDown(screen.getByText('收入说明'));
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(router.location).toBe('/help-center');
+    } finally {
+      restoreHelp();
+      restoreCenter();
     }
   });
 });

@@ -173,6 +173,8 @@ export function VoiceRoomHallRoomCard({
       }}
       data-testid="voice-hall-card"
       data-room-id={card.id}
+      // A press starts the room page's code before the tap ends.
+      data-route={`/voice-room/${encodeURIComponent(card.id)}`}
     >
       <VoiceRoomHallLiveCover
         live={card.isLive}
