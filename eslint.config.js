@@ -103,6 +103,11 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
+  {
+    // Scripts the app's own activity pages include as they are.
+    files: ['public/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.browser } },
+  },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
