@@ -88,7 +88,8 @@ function layerZones({ forTests = false } = {}) {
   return zones;
 }
 
-const noCycle = ['error', { ignoreExternal: true }];
+// Type-only imports count too: a loop of types is a loop of files that change together.
+const noCycle = ['error', { ignoreExternal: true, includeTypes: true }];
 
 export default tseslint.config(
   {
@@ -120,7 +121,7 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
-  // Import boundaries and value cycles. Type-only imports may close a loop; values may not.
+  // Import boundaries and cycles, type-only imports included.
   {
     files: ['src/**/*.{ts,tsx}', 'devserver/**/*.ts'],
     plugins: { 'import-x': importX },

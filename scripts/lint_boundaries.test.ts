@@ -204,20 +204,26 @@ describe('import cycles', () => {
   // The session store imports the tenant config, so the reverse value import closes a loop.
   const file = 'src/core/config/tenant_config.ts';
 
-  it('a value import that closes a loop fails', async () => {
-    expect(
-      await ruleHits(
-        file,
-        "import { AuthStorage } from '../storage/auth_storage';\nexport const s = AuthStorage;",
-      ),
-    ).toEqual(['import-x/no-cycle:1']);
+  it.each([
+    [
+      'a value import',
+      "import { AuthStorage } from '../storage/auth_storage';\nexport const s = AuthStorage;",
+    ],
+    [
+      'a type-only import',
+      "import type { AuthSession } from '../storage/auth_storage';\nexport type S = AuthSession;",
+    ],
+    ['a type re-export', "export type { AuthSession } from '../storage/auth_storage';"],
+  ])('%s that closes a loop fails', async (_kind, code) => {
+    expect(await ruleHits(file, code)).toEqual(['import-x/no-cycle:1']);
   });
 
-  it('a type-only import may close one', async () => {
+  it('a port that loads its back end lazily and re-exports its types closes none', async () => {
     expect(
       await ruleHits(
-        file,
-        "import type { AuthSession } from '../storage/auth_storage';\nexport type S = AuthSession;",
+        'src/core/platform/clipboard.ts',
+        "import type { ClipboardPort } from './clipboard_web';\nexport type { ClipboardPort } from './clipboard_web';\n" +
+          "export const load = (): Promise<ClipboardPort> => import('./clipboard_web').then((m) => m.webClipboard);",
       ),
     ).toEqual([]);
   });

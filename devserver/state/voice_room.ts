@@ -1,96 +1,20 @@
-import type { JsonMap, JsonValue } from '../json';
+import type { JsonMap } from '../json';
 import type { DevUser } from '../seed/users';
-import {
-  orderRoomSeed,
-  seedVoiceRooms,
-  VOICE_BOTS,
-  type VoiceRoomKind,
-  type VoiceRoomSeed,
-} from '../seed/voice_room';
+import { orderRoomSeed, seedVoiceRooms, VOICE_BOTS, type VoiceRoomSeed } from '../seed/voice_room';
 import { findFreeMarketOrder, isQualifiedCompanion } from './companion_hall';
 import { defineSlice, findUser, type DevState } from './dev_state';
 import { findMallOrder, mallOrderRoomMembers } from './mall_orders';
 import { findServiceOrder } from './service_orders';
 import { seedHallVoiceRooms } from '../seed/voice_room_hall';
 import { hallRoomFields } from './voice_room_hall';
+import type { DevBan, DevMessage, DevMute, DevQueueEntry, DevSeat, DevVoiceRoom } from './voice_room_records';
+
+export type { DevBan, DevMessage, DevMute, DevQueueEntry, DevSeat, DevVoiceRoom } from './voice_room_records';
 
 // Voice rooms in memory: seats, queue, presence, chat, governance and the version that every
 // realtime delta carries. Plain JSON, so tests read and patch it through "/__test/state".
 
 export const SEAT_COUNT = 6;
-
-export interface DevSeat {
-  slotNo: number;
-  userId: number | null;
-  /** The seat's mute, by its user or by the room's staff. */
-  muted: boolean;
-}
-
-export interface DevQueueEntry {
-  id: number;
-  userId: number;
-  preferredSlotNo: number | null;
-  status: 'pending' | 'approved';
-}
-
-export interface DevMessage {
-  seq: number;
-  id: string;
-  senderId: number;
-  msgtype: string;
-  text: string;
-  mediaUrl: string;
-  time: number;
-}
-
-export interface DevBan {
-  userId: number;
-  /** Beijing time text, or null for no end. */
-  until: string | null;
-  untilMs: number | null;
-  reason: string;
-}
-
-export interface DevMute {
-  userId: number;
-  untilMs: number | null;
-  reason: string;
-}
-
-export interface DevVoiceRoom {
-  id: string;
-  roomNo: string;
-  title: string;
-  notice: string;
-  coverImage: string;
-  roomKind: VoiceRoomKind;
-  ownerUserId: number;
-  ownerIdentity: string;
-  admins: number[];
-  micMode: 'free' | 'queue';
-  micApplyLocked: boolean;
-  locked: boolean;
-  closed: boolean;
-  listed: boolean;
-  heat: number;
-  seats: DevSeat[];
-  queue: DevQueueEntry[];
-  /** user id → presence session id of the visit ("" for the room's bots). */
-  presence: Record<string, string>;
-  orderMembers: number[] | null;
-  blacklist: DevBan[];
-  mutes: DevMute[];
-  messages: DevMessage[];
-  nextSeq: number;
-  version: number;
-  screenTemplates: JsonMap[];
-  priceContent: JsonMap | null;
-  settings: JsonMap;
-  /** "<user>#<idempotency key>" → the reply given */
-  memberActionReplies: Record<string, JsonValue>;
-  /** "<user>#<txnId>" → message id */
-  txnIds: Record<string, string>;
-}
 
 export interface VoiceRoomKnobs {
   /** user id → how many snapshots to hold back (join and resync). */

@@ -1,7 +1,7 @@
 import type { JsonMap, JsonValue } from '../json';
 import { normalizeRoomText, roomNoticeError, roomTitleError } from '../rules/voice_room_profile';
 import { FIRST_CREATED_ROOM_ID, HALL_ROOM_SEEDS, type HallReviewSeed } from '../seed/voice_room_hall';
-import type { DevVoiceRoom } from './voice_room';
+import type { DevVoiceRoom } from './voice_room_records';
 import { defineSlice, type DevState } from './dev_state';
 
 // The hall side of the voice rooms: each room's channel and pin, and the content review of user

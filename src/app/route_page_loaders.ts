@@ -1,10 +1,13 @@
-import type { RoutePage } from './route_pages';
+import type { ComponentType } from 'react';
 
 // The pages no start draws first: page name → its loader. This module is one small chunk of its
 // own, fetched once the first content is on screen (or by the first location that needs it), so
 // the entry does not grow with every page that lands. Pages not written yet load the shared
 // placeholder. When a page lands, replace its line with:
 //   Name: from(() => import('../features/<f>/presentation/<file>'), 'Name'),
+
+export type PageArgs = Record<string, unknown>;
+export type RoutePage = ComponentType<PageArgs>;
 
 type PageLoader = () => Promise<RoutePage>;
 

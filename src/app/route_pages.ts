@@ -1,8 +1,7 @@
 import { createElement, useState, type ComponentType } from 'react';
 import { retryableLazy } from '../core/utils/retryable_lazy';
 import type { NavigationShell } from './app_navigation';
-import type { LazyPageName } from './route_page_loaders';
-import type { ShellKind } from './route_table';
+import type { LazyPageName, RoutePage } from './route_page_loaders';
 
 // Lazy page registry: page name → the component the route table builds. Each page loads in its
 // own chunk. The pages a start draws first (launch, login, the shells' tabs) are named here; all
@@ -13,8 +12,10 @@ import type { ShellKind } from './route_table';
 // A page whose chunk was loaded beforehand (the start location's pages, before the first render)
 // renders at once instead of through Suspense, so the first content never waits for a fallback.
 
-export type PageArgs = Record<string, unknown>;
-export type RoutePage = ComponentType<PageArgs>;
+export type { PageArgs, RoutePage } from './route_page_loaders';
+
+/** The frame a session's pages sit in. */
+export type ShellKind = 'boss' | 'companion' | 'employee';
 
 const preloaders = new WeakMap<object, () => Promise<unknown>>();
 const loadedComponents = new WeakSet<object>();

@@ -1,5 +1,5 @@
 import { AppRoutePaths, withQuery } from './router_paths';
-import type { PageArgs, PageName } from './route_pages';
+import type { PageArgs, PageName, ShellKind } from './route_pages';
 import { parseNumberOrNone, type RouteReader } from './route_state';
 
 // The route table as data: the 149 top-level entries in registration order (the router tries them
@@ -30,7 +30,7 @@ export interface RedirectRouteDef {
   readonly to: (r: RouteReader) => string;
 }
 
-export type ShellKind = 'boss' | 'companion' | 'employee';
+export type { ShellKind } from './route_pages';
 
 export interface BranchDef {
   /** Tab key of the branch. */

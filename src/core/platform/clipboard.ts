@@ -1,13 +1,9 @@
 // Putting text on the system clipboard and reading it back. Tests install the fake (clipboard_fake.ts).
 
 import { webClipboard } from './clipboard_web';
+import type { ClipboardPort } from './clipboard_web';
 
-export interface ClipboardPort {
-  /** False when the platform refused. */
-  copyText(text: string): Promise<boolean>;
-  /** The clipboard's plain text; null when the platform refused or has none to give. */
-  readText(): Promise<string | null>;
-}
+export type { ClipboardPort } from './clipboard_web';
 
 let port: ClipboardPort = webClipboard;
 

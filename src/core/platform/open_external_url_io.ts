@@ -1,5 +1,8 @@
 import { kitTip } from '../layout/vv_kit_tip';
 import { loadModule } from '../utils/load_module';
+import type { ExternalUrlLauncher } from './open_external_url_web';
+
+export type { ExternalUrlLauncher } from './open_external_url_web';
 
 // Opens a URL outside the app. Only web addresses and the schemes of the apps this one hands over
 // to (app stores, the pay apps) leave the app; script, data and file URLs and anything unknown are
@@ -24,9 +27,6 @@ export const EXTERNAL_URL_SCHEMES: ReadonlySet<string> = new Set([
   'alipays',
   'alipay',
 ]);
-
-/** Opens a checked URL in another application; resolves whether it was opened. */
-export type ExternalUrlLauncher = (url: string) => Promise<boolean>;
 
 let launcher: ExternalUrlLauncher | null = null;
 

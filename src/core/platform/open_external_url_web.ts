@@ -1,4 +1,5 @@
-import type { ExternalUrlLauncher } from './open_external_url_io';
+/** Opens a checked URL in another application; resolves whether it was opened. */
+export type ExternalUrlLauncher = (url: string) => Promise<boolean>;
 
 /** Web addresses open in a new browsing context; app schemes go to the system's handler. */
 export const webExternalUrlLauncher: ExternalUrlLauncher = async (url) => {

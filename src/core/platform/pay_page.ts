@@ -3,16 +3,9 @@
 // the pay app is in front. Where the page was refused a tab of its own, the app leaves for it in
 // the same tab and rebuilds itself from its stored checkout when the user comes back.
 
-/** One visit to a pay page. */
-export interface PayPageVisit {
-  /** Settles when the user is back in the app (the pay tab closed, or the app shown again). */
-  readonly back: Promise<void>;
-}
+import type { PayPageOpener } from './pay_page_web';
 
-export interface PayPageOpener {
-  /** Opens an allowed pay address; settles once the page has been opened. */
-  open(url: string): Promise<PayPageVisit>;
-}
+export type { PayPageVisit, PayPageOpener } from './pay_page_web';
 
 let opener: PayPageOpener | null = null;
 

@@ -1,5 +1,8 @@
 import { assertVvUploadSize, type VvUploadKind } from '../upload/vv_upload_limits';
 import { loadModule } from '../utils/load_module';
+import type { ChosenFile, MediaPickerBackend } from './pick_image_web';
+
+export type { ChosenFile, MediaPickerBackend } from './pick_image_web';
 
 // Taking one image, video or audio file from the device, read into memory and size-checked.
 
@@ -17,22 +20,6 @@ export interface PickMediaResult {
 }
 
 export const PICK_CANCELLED: PickMediaResult = Object.freeze({ outcome: 'cancelled' });
-
-/** What the platform hands back for a chosen file: its name (or path), size and bytes. */
-export interface ChosenFile {
-  name: string;
-  /** Some platforms give a path; the name rule reads either. */
-  path?: string;
-  size: number;
-  type: string;
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
-
-/** The platform's picker: null when the user cancelled. */
-export interface MediaPickerBackend {
-  readonly supported: boolean;
-  choose(kind: VvUploadKind): Promise<ChosenFile | null>;
-}
 
 let backend: MediaPickerBackend | null = null;
 

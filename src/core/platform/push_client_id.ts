@@ -2,12 +2,11 @@
 // "vv_employee_push_client_id" in the preferences, where the staff push registration reads it.
 // The web host is loaded on first use; tests install the fake (push_client_id_fake.ts).
 
-export { PUSH_CLIENT_ID_KEY } from './push_client_id_key';
+import type { PushClientIdHost } from './push_client_id_web';
 
-export interface PushClientIdHost {
-  /** Writes the id when the platform has one; never prompts, never fails. */
-  refresh(): Promise<void>;
-}
+export type { PushClientIdHost } from './push_client_id_web';
+
+export { PUSH_CLIENT_ID_KEY } from './push_client_id_key';
 
 const webHost: PushClientIdHost = {
   async refresh() {

@@ -1,17 +1,12 @@
 import { Preferences } from '../storage/preferences';
 import { MissingPermissionServiceError } from './permission_service_error';
 import { loadModule } from '../utils/load_module';
+import type { NotificationPermissionBackend } from './runtime_sensitive_permissions_web';
+
+export type { PermissionStatus, NotificationPermissionBackend } from './runtime_sensitive_permissions_web';
 
 // Asks for the notification permission without nagging: at most once per 48 hours, never after
 // the user has refused for good.
-
-export type PermissionStatus =
-  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
-
-export interface NotificationPermissionBackend {
-  status(): Promise<PermissionStatus>;
-  request(): Promise<PermissionStatus>;
-}
 
 export const NOTIFICATION_ASKED_AT_KEY = 'vv.privacy.notification.asked_at_ms';
 export const NOTIFICATION_ASK_COOLDOWN_MS = 172_800_000;

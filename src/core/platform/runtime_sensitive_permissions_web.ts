@@ -1,5 +1,12 @@
 import { MissingPermissionServiceError } from './permission_service_error';
-import type { NotificationPermissionBackend, PermissionStatus } from './runtime_sensitive_permissions';
+
+export type PermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+
+export interface NotificationPermissionBackend {
+  status(): Promise<PermissionStatus>;
+  request(): Promise<PermissionStatus>;
+}
 
 // The browser's notification permission. A browser "denied" cannot be asked again from script,
 // so it counts as refused for good; "default" / "prompt" means not granted yet.

@@ -1,6 +1,15 @@
 // The part of the WeChat Open SDK that the app uses: registration, and WeChat Pay with its
 // response stream.
 
+import type { WechatPayPort } from './wechat_pay_port_web';
+
+export type {
+  WechatSdkResponse,
+  WechatPayRequest,
+  WechatPayLaunch,
+  WechatPayPort,
+} from './wechat_pay_port_web';
+
 export interface WechatRegistration {
   appId: string;
   universalLink: string;
@@ -12,41 +21,6 @@ export interface WechatRegistration {
 export interface WechatOpenSdk {
   /** Register the app with the SDK; true when it accepted. */
   registerApp(reg: WechatRegistration): Promise<boolean>;
-}
-
-/** The fields of the SDK's pay call. */
-export interface WechatPayRequest {
-  appId: string;
-  partnerId: string;
-  prepayId: string;
-  packageValue: string;
-  nonceStr: string;
-  timeStamp: number;
-  sign: string;
-  /** Left out when empty. */
-  signType?: string;
-}
-
-/** What the app can pay with besides the SDK fields: the payment's web checkout, for a browser. */
-export interface WechatPayLaunch {
-  /** Empty when the payment server gave none. */
-  webUrl: string;
-}
-
-/** One answer on the SDK's response stream; the pay answers have the kind "pay". */
-export interface WechatSdkResponse {
-  kind: string;
-  /** 0 success, −2 failed, −4 cancelled by the user (the SDK's codes). */
-  errCode: number;
-  errStr: string;
-}
-
-export interface WechatPayPort {
-  isInstalled(launch: WechatPayLaunch): Promise<boolean>;
-  /** Starts the payment; true when the SDK took it. The outcome arrives on the response stream. */
-  pay(request: WechatPayRequest, launch: WechatPayLaunch): Promise<boolean>;
-  /** Listens to the response stream; returns the function that stops listening. */
-  onResponse(listener: (response: WechatSdkResponse) => void): () => void;
 }
 
 let payPort: WechatPayPort | null = null;

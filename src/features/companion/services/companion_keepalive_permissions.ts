@@ -1,6 +1,8 @@
-import type { PermissionStatus } from '../../../core/platform/runtime_sensitive_permissions';
 import { RuntimeSensitivePermissions } from '../../../core/platform/runtime_sensitive_permissions';
 import { loadModule } from '../../../core/utils/load_module';
+import type { KeepaliveDeviceInfo, KeepalivePlatform } from './companion_keepalive_permissions_web';
+
+export type { KeepaliveDeviceInfo, KeepalivePlatform } from './companion_keepalive_permissions_web';
 
 // The two permissions that keep a listening companion reachable in the background (notifications
 // and the exemption from battery optimisation), read and asked for through the platform.
@@ -20,22 +22,6 @@ export const EMPTY_KEEPALIVE_SNAPSHOT: CompanionKeepalivePermissionSnapshot = Ob
   batteryOptimizationSupported: false,
   checksAvailable: false,
 });
-
-export interface KeepaliveDeviceInfo {
-  readonly brand: string;
-  readonly manufacturer: string;
-  readonly model: string;
-}
-
-/** What the platform offers; any call may throw (no permission service, no settings page). */
-export interface KeepalivePlatform {
-  notificationStatus(): Promise<PermissionStatus>;
-  /** Null where the platform has no battery optimisation. */
-  batteryExemptionStatus(): Promise<PermissionStatus | null>;
-  requestBatteryExemption(): Promise<PermissionStatus>;
-  openAppSettings(): Promise<boolean>;
-  deviceInfo(): Promise<KeepaliveDeviceInfo>;
-}
 
 let platform: KeepalivePlatform | null = null;
 
