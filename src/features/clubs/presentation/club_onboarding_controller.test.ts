@@ -30,6 +30,13 @@ function scripted(me: unknown = null) {
   return { api, c };
 }
 
+/** Started, loaded, and the form filled so that it passes every check. */
+async function startFilled(c: ClubOnboardingController): Promise<void> {
+  c.start();
+  await vi.waitFor(() => expect(c.state.standards.standard_version).toBe('2026.1'));
+  c.edit({ clubName: '星河', city: '杭州', agreementAccepted: true, phone: '13800000001', contactName: 'x' });
+}
+
 const posts = (api: FakeApiClient) => api.calls.filter((x) => x.method === 'POST');
 
 describe('ClubOnboardingController', () => {
@@ -61,15 +68,7 @@ describe('ClubOnboardingController', () => {
       api.on('/apply/club-onboarding/me', { status: 'pending' });
       return { id: 1 };
     });
-    c.start();
-    await vi.waitFor(() => expect(c.state.standards.standard_version).toBe('2026.1'));
-    c.edit({
-      clubName: '星河',
-      city: '杭州',
-      agreementAccepted: true,
-      phone: '13800000001',
-      contactName: 'x',
-    });
+    await startFilled(c);
     const first = c.submit();
     void c.submit();
     expect(c.state.submitting).toBe(true);
@@ -96,15 +95,7 @@ describe('ClubOnboardingController', () => {
     await signInAs(sessionFor('boss'));
     const { api, c } = scripted();
     api.on('/apply/club-onboarding', answer instanceof Error ? () => Promise.reject(answer) : answer);
-    c.start();
-    await vi.waitFor(() => expect(c.state.standards.standard_version).toBe('2026.1'));
-    c.edit({
-      clubName: '星河',
-      city: '杭州',
-      agreementAccepted: true,
-      phone: '13800000001',
-      contactName: 'x',
-    });
+    await startFilled(c);
     await c.submit();
     expect(tips).toEqual([text]);
     expect(c.state).toMatchObject({ clubName: '星河', submitting: false });
