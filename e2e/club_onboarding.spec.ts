@@ -98,3 +98,10 @@ test('standards without a version refuse the submission before sending; a failed
   await expect(toast(page)).toHaveText('服务繁忙');
   await expect(submit(page)).toHaveText('提交申请');
 });
+
+test('opened directly, back leads to the profile tab', async ({ page }) => {
+  await page.goto('/club-onboarding');
+  await expect(page.getByTestId('onboarding-package')).toHaveCount(2);
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.waitForURL((u) => u.pathname === '/profile');
+});

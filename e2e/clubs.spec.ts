@@ -162,3 +162,20 @@ test('switching the club while the first one loads shows only the second', async
   await expect(page.getByTestId('club-hero-card')).toContainText('风暴电竞工作室');
   expect(await api.requests({ path: '/v2/clubs/3001/members' })).toHaveLength(0);
 });
+
+test('opened directly, back leads to the home or the companion list; a club without id stays shut', async ({
+  page,
+}) => {
+  await page.goto('/club-hall');
+  await expect(body(page)).toHaveAttribute('data-count', '20');
+  await cards(page).filter({ hasText: '萌新互助会' }).click();
+  await page.waitForTimeout(300);
+  expect(new URL(page.url()).pathname).toBe('/club-hall');
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.waitForURL((u) => u.pathname === '/home');
+
+  await page.goto('/club/3001');
+  await expect(page.getByTestId('club-hero-card')).toContainText('星河电竞俱乐部');
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.waitForURL((u) => u.pathname === '/player-list');
+});
