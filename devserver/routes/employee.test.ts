@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
 import { devCall, devKnob, TEST_ORIGIN, tokenFor } from '../testing/dev_call';
 import type { DevServer } from '../types';
+import { employeeSlice } from '../state/employee';
 import { profileSeedOf, profileSlice } from '../state/profile';
 
 async function withToken(dev: DevServer, method: string, path: string, token: string, body?: unknown) {
@@ -152,5 +153,26 @@ describe('staff endpoints', () => {
     const dev = createDevServer({ testKnobs: true });
     expect(await devKnob(dev, '/__test/employee/malformed', knob)).toBe(200);
     check((await devCall(dev, 'GET', path, { user: 10003 })).json.data);
+  });
+});
+
+describe('service desk: customers', () => {
+  it('pages by 20 and searches nickname, phone and uid', async () => {
+    const dev = createDevServer();
+    const all = await devCall(dev, 'GET', '/employee/customer-service/customers?page=3&page_size=20', { user: 10003 });
+    expect(all.json.data.total).toBe(47);
+    expect(all.json.data.list).toHaveLength(7);
+    for (const [q, id] of [['演示', 10001], ['0002', 10002], ['10090', 10090]] as const) {
+      const r = await devCall(dev, 'GET', `/employee/customer-service/customers?search=${encodeURIComponent(q)}`, { user: 10003 });
+      expect((r.json.data.list as { id: number }[]).map((x) => x.id)).toContain(id);
+    }
+  });
+
+  it('refuses staff outside the desk positions with its reason', async () => {
+    const dev = createDevServer();
+    employeeSlice(dev.state).records['10003'].position_code = 'finance';
+    const r = await devCall(dev, 'GET', '/employee/customer-service/customers', { user: 10003 });
+    expect(r.status).toBe(403);
+    expect(r.json.data).toEqual({ reason: 'EMPLOYEE_POSITION_NOT_ALLOWED' });
   });
 });

@@ -12,6 +12,7 @@ import type { DevApp, DevEnv, DevServer } from '../types';
 // login's password.
 
 const PAGE_SIZE_MAX = 100;
+const DESK_POSITIONS = new Set(['customer_service', 'team_leader']);
 
 function positiveInt(raw: string | undefined, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
   const n = Number(raw);
@@ -47,6 +48,29 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     };
     return { user, record };
   }
+
+  /** The service desk's endpoints: only its positions; others get the reason the client shows. */
+  function deskStaff(c: Context<DevEnv>): { user: DevUser; record: JsonMap } | Response {
+    const who = staff(c);
+    if (!DESK_POSITIONS.has(String(who.record.position_code ?? ''))) {
+      return fail(c, 403, '当前岗位无权使用客服工具', 403, { reason: 'EMPLOYEE_POSITION_NOT_ALLOWED' });
+    }
+    return who;
+  }
+
+  api.get('/employee/customer-service/customers', (c) => {
+    const who = deskStaff(c);
+    if (who instanceof Response) return who;
+    const page = positiveInt(c.req.query('page'), 1);
+    const size = positiveInt(c.req.query('page_size'), 20, PAGE_SIZE_MAX);
+    const search = (c.req.query('search') ?? '').trim().toLowerCase();
+    const all = employeeSlice(dev.state).customers.filter(
+      (r) =>
+        search === '' ||
+        ['nickname', 'phone_masked', 'uid'].some((k) => String(r[k] ?? '').toLowerCase().includes(search)),
+    );
+    return ok(c, { list: all.slice((page - 1) * size, page * size), total: all.length });
+  });
 
   api.get('/employee/me', (c) => {
     const { record } = staff(c);

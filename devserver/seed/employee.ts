@@ -155,3 +155,64 @@ export function seedWorkbench(): Record<number, JsonMap> {
     },
   };
 }
+
+/** The store's customer accounts the service desk looks up (47, so the list pages). */
+export function seedDeskCustomers(): JsonMap[] {
+  const rows: JsonMap[] = [
+    {
+      id: 10001,
+      uid: '10001',
+      nickname: '演示老板',
+      phone_masked: '138****0001',
+      avatar: '',
+      role: 'boss',
+      created_at: '2024-01-15 10:20:00',
+      last_login_time: '2026-12-26 21:05:00',
+    },
+    {
+      id: 10002,
+      uid: '10002',
+      nickname: '陪玩',
+      phone_masked: '138****0002',
+      avatar: '',
+      role: 'playmate',
+      created_at: '2024-02-03 14:00:00',
+      last_login_time: '2026-12-25 19:30:00',
+    },
+    {
+      id: 10090,
+      uid: '10090',
+      nickname: '老用户',
+      phone_masked: '',
+      avatar: '',
+      role: 'boss',
+      created_at: '1970-01-01 08:00:00',
+      last_login_time: '',
+    },
+    {
+      id: 10091,
+      uid: '10091',
+      nickname: '',
+      phone_masked: '139****0091',
+      avatar: '',
+      role: 'boss',
+      created_at: '2024-03-09 09:12:00',
+      last_login_time: '2026-11-30 08:00:00',
+    },
+  ];
+  const names = ['星辰', '北风', '小鹿', '橘子', '阿杰', '晴天', '木木', '夜雨', '青柠', '可乐', '大白'];
+  for (let i = 0; rows.length < 47; i += 1) {
+    const id = 10100 + i;
+    rows.push({
+      id,
+      uid: String(id),
+      nickname: `${names[i % names.length]}${String(i + 1)}`,
+      phone_masked: `13${String(i % 10)}****${String(1000 + i).slice(-4)}`,
+      avatar: '',
+      role: i % 4 === 1 ? 'playmate' : 'boss',
+      created_at: `2025-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 27) + 1).padStart(2, '0')} 12:00:00`,
+      last_login_time: `2026-12-${String((i % 26) + 1).padStart(2, '0')} 20:00:00`,
+    });
+  }
+  return rows;
+}

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../json';
 import {
+  seedDeskCustomers,
   seedStaffBeanAccounts,
   seedStaffBeanLedger,
   seedStaffRecords,
@@ -26,7 +27,14 @@ export const employeeSlice = defineSlice('employee', () => {
   for (const [id, list] of Object.entries(seedStaffBeanLedger())) ledger[id] = list;
   const workbench: Record<string, JsonMap> = {};
   for (const [id, w] of Object.entries(seedWorkbench())) workbench[id] = w;
-  return { records, beans, ledger, workbench, malformed: {} as EmployeeMalformed };
+  return {
+    records,
+    beans,
+    ledger,
+    workbench,
+    customers: seedDeskCustomers(),
+    malformed: {} as EmployeeMalformed,
+  };
 });
 
 /** The staff record of a user, or null when the account has none. */

@@ -141,7 +141,7 @@ export const pageLoaders = {
   EmployeePayrollPreviewPage: placeholder,
   EmployeeReportPage: placeholder,
   EmployeeTeamSchedulePage: placeholder,
-  EmployeeCustomersPage: placeholder,
+  EmployeeCustomersPage: from(() => import('../features/employee/presentation/employee_customers_page'), 'EmployeeCustomersPage'),
   EmployeeAfterSalesPage: placeholder,
   EmployeeHandoverPage: placeholder,
   EmployeeChangePasswordPage: from(() => import('../features/employee/presentation/employee_change_password_page'), 'EmployeeChangePasswordPage'),

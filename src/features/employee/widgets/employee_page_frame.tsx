@@ -10,8 +10,14 @@ export function EmployeePageFrame({
   backTo,
   children,
   testId,
+  top,
+  onScroll,
 }: {
   title: string;
+  /** Fixed under the header, above the scrolling content. */
+  top?: ReactNode;
+  /** The scrolling content's element after each scroll (lists load their next page from it). */
+  onScroll?: (el: HTMLElement) => void;
   /** Where back goes when there is no page to pop to. */
   backTo?: string;
   children: ReactNode;
@@ -25,7 +31,13 @@ export function EmployeePageFrame({
       data-testid={testId}
     >
       <AppPageHeader title={title} onBack={() => employeeBack(nav, backTo)} divider />
-      <div style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>{children}</div>
+      {top}
+      <div
+        style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        onScroll={onScroll ? (e) => onScroll(e.currentTarget) : undefined}
+      >
+        {children}
+      </div>
       <EmployeeBottomNav
         activeTab="workbench"
         onTap={(tab) => EmployeeBottomNav.goTab({ location, go: (l) => nav.go(l) }, tab)}
