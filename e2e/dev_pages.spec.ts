@@ -91,6 +91,7 @@ test('the customer: wallet, figures, messages and notices', async ({ page, api }
     ['/account-detail', 'PC20261001'],
     ['/card-wallet', '新客满减券'],
     ['/coupon-center', '新客满减券'],
+    ['/gift/send?receiver_id=10002', '幸运草'],
     ['/member/center', '已达最高等级'],
     ['/real-name', '1101**********002X'],
     ['/messages', '今晚有空一起上分吗'],

@@ -74,7 +74,7 @@ export const pageLoaders = {
   CourtDetailPage: placeholder,
   JuryCasesPage: placeholder,
   WealthPage: placeholder,
-  GiftSendPage: placeholder,
+  GiftSendPage: from(() => import('../features/gift/presentation/gift_send_page'), 'GiftSendPage'),
   ActivityWebViewPage: from(() => import('../features/activity/presentation/activity_web_view_page'), 'ActivityWebViewPage'),
   ActivityHistoryPage: from(() => import('../features/activity/presentation/activity_history_page'), 'ActivityHistoryPage'),
   CampaignSpendPage: placeholder,

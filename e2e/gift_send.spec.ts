@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { seedLoggedIn } from './profile_support';
+import type { DevserverApi } from './support/devserver_api';
+
+// Sending a gift to a companion from an order: green beans, the pay password, one gift per order,
+// a retry after a lost reply under the same key; the companion then sees it among received gifts.
+
+const SENDER = 10009; // green 520.50, no PIN yet
+const OPEN_ORDER = 60951;
+const SEND_PATH = '/v2/companions/10002/gifts';
+
+async function login(page: Page, api: DevserverApi, userId: number): Promise<void> {
+  await seedLoggedIn(page, await api.sessionFor({ userId }));
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  const sheet = page.getByTestId('pay-password-sheet');
+  for (const d of pin) await sheet.getByTestId(`pay-pad-${d}`).click();
+}
+
+async function confirmDialog(page: Page, text: string): Promise<void> {
+  const dialog = page.getByTestId('gift_confirm');
+  await expect(dialog).toContainText('确认赠送');
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: '赠送' }).click();
+}
+
+test('a gift on an order: confirmed, PIN set on the way, a lost reply retried as one gift; the companion sees it', async ({
+  page,
+  api,
+  browser,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await login(page, api, SENDER);
+  await page.goto(`/gift/send?receiver_id=10002&order_id=${OPEN_ORDER}`);
+  const tiles = page.getByTestId('gift_tile');
+  await expect(page.getByTestId('gift_receiver')).toHaveText('演示陪玩');
+  await expect(tiles.first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('gift_balance')).toHaveText('520.50绿豆');
+  await page.getByTestId('gift_plus').click();
+  await page.getByTestId('gift_plus').click();
+  await expect(page.getByTestId('gift_count')).toHaveText('3');
+  await expect(page.getByTestId('gift_total')).toHaveText('3.0 绿豆子');
+  const send = page.getByTestId('gift_send');
+  await expect(send).toHaveText('赠送 3.0 绿豆子');
+  await page.screenshot({ path: test.info().outputPath('gift-send.png') });
+
+  // The first send reaches the service, which commits it; its answer is lost on the way back.
+  await api.failNext({ path: SEND_PATH, method: 'POST', abort: true, afterHandler: true });
+  await send.click();
+  await confirmDialog(page, '确定赠送 3 个小心心给演示陪玩吗？');
+  const sheet = page.getByTestId('pay-password-sheet');
+  await expect(sheet.getByText('设置支付密码')).toBeVisible();
+  await typePin(page, '135790');
+  await expect(sheet.getByText('再次确认支付密码')).toBeVisible();
+  await typePin(page, '135790');
+  await expect.poll(async () => (await api.requests({ path: SEND_PATH })).length).toBe(1);
+  await expect(send).toHaveText('赠送 3.0 绿豆子');
+
+  await send.click();
+  await confirmDialog(page, '确定赠送 3 个小心心给演示陪玩吗？');
+  if (await sheet.isVisible()) await typePin(page, '135790');
+  await expect(page.getByTestId('vv_toast')).toHaveText('赠送成功');
+  await expect(page.getByTestId('gift_balance')).toHaveText('517.50绿豆');
+  await expect(send).toHaveText('此订单已送过礼物');
+  await expect(send).toBeDisabled();
+  // Nothing beneath: back to the companion's page.
+  await expect(page).toHaveURL(/\/player-home\/10002$/);
+
+  const sends = await api.requests({ path: SEND_PATH });
+  expect(sends).toHaveLength(2);
+  const keys = sends.map((r) => [
+    r.headers['idempotency-key'],
+    (r.body as { idempotency_key: string }).idempotency_key,
+  ]);
+  expect(keys[0][0]).toMatch(/^companion-gift-\d+-[0-9a-z]+$/);
+  expect(keys.flat()).toEqual(Array(4).fill(keys[0][0]));
+  expect(sends.map((r) => (r.body as { pay_password: string }).pay_password)).toEqual(['***', '***']);
+  const accounts = await api.state<Array<{ bean_type: string; balance: unknown }>>(
+    `slices.profile.seeds.${SENDER}.bean_accounts`,
+  );
+  expect(accounts.find((a) => a.bean_type === 'green')?.balance).toBe('517.50');
+
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const companion = await ctx.newPage();
+  await login(companion, api, 10002);
+  await companion.goto('/companion/gifts');
+  // The first page of received gifts holds five seeded 小心心 of one each; the three sent add up.
+  await expect(companion.getByText('小心心', { exact: true }).locator('..')).toContainText('累计收到 x8');
+  await ctx.close();
+});
+
+test('a receiver the detail does not match, no green account, and a short balance sent to the conversion', async ({
+  page,
+  api,
+}) => {
+  await login(page, api, SENDER);
+  await page.goto('/gift/send?receiver_id=010002');
+  await expect(page.getByTestId('gift_state')).toContainText('收礼人信息不匹配');
+  await expect(page.getByTestId('gift_send')).toBeDisabled();
+
+  await page.goto(`/gift/send?receiver_id=10002&order_id=60952`);
+  await expect(page.getByTestId('gift_send')).toHaveText('此订单已送过礼物');
+
+  await page.goto('/gift/send?receiver_id=10002');
+  await page.getByTestId('gift_tile').filter({ hasText: '火箭' }).click();
+  await page.getByTestId('gift_plus').click();
+  await expect(page.getByTestId('gift_send')).toHaveText('余额不足');
+  await api.clearRequests();
+  await page.getByTestId('gift_total_action').click();
+  await expect(page).toHaveURL(/\/wallet\/convert\?bean=green$/);
+  await page.locator('[data-testid=app_page_header_back]:visible').click();
+  await expect(page).toHaveURL(/\/gift\/send/);
+  await expect(page.getByTestId('gift_count')).toHaveText('2');
+  await expect
+    .poll(async () => (await api.requests({ path: '/v2/wallet/balance' })).length)
+    .toBeGreaterThanOrEqual(2);
+  expect(await api.requests({ path: '/v2/gifts' })).toHaveLength(0);
+
+  await login(page, api, 10001);
+  await page.goto('/gift/send?receiver_id=10002');
+  await expect(page.getByTestId('gift_balance')).toHaveText('余额重试');
+  await expect(page.getByTestId('gift_send')).toHaveText('余额获取失败');
+  await expect(page.getByTestId('gift_send')).toBeDisabled();
+  await expect(page.getByTestId('gift_total_action')).toHaveText('余额获取失败，重试');
+});
+
+test('without a receiver nothing is asked for', async ({ page, api }) => {
+  await login(page, api, SENDER);
+  await page.goto('/gift/send');
+  await expect(page.getByTestId('gift_state')).toContainText('缺少收礼人');
+  await expect(page.getByTestId('gift_send')).toHaveText('缺少收礼人');
+  expect(await api.requests({ path: '/v2/gifts' })).toHaveLength(0);
+});
