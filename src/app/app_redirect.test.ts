@@ -106,6 +106,11 @@ describe('resolveNavigation with the route table', () => {
     expect(landing('/Home')).toBe('error:/Home');
   });
 
+  it('a guest on the gift page is sent to log in', () => {
+    expect(landing('/gift/send?receiver_id=10002', env(null))).toBe('/login');
+    expect(landing('/gift/send?receiver_id=10002')).toBe('/gift/send?receiver_id=10002');
+  });
+
   it('an undecodable hash link goes on unchanged', () => {
     expect(landing('/%2F%FF')).toBe('error:/%2F%FF');
     expect(landing('/%2F%FF', env(null))).toBe('/login');
