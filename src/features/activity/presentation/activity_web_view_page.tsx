@@ -43,6 +43,13 @@ export function bridgeAction(message: string): { action: string; text: string } 
   return { action: action.trim(), text: obj ? textOf(obj.text).trim() : '' };
 }
 
+let catalogueAsked: Promise<void> | null = null;
+
+/** A code the built-in catalogue lacks waits for the server's list once per process. */
+function needsServerCatalogue(code: string, url: string): boolean {
+  return trimActivityText(url) === '' && trimActivityText(code) !== '' && ActivityCatalog.byCode(code) === null;
+}
+
 function hostOf(url: string): string {
   try {
     return new URL(url).host;
@@ -52,9 +59,26 @@ function hostOf(url: string): string {
 }
 
 export function ActivityWebViewPage({ code = '', url = '' }: { code?: string; url?: string }) {
-  const nav = useAppNavigator();
-  const [target] = useState(() => resolveActivityTarget(String(code ?? ''), String(url ?? '')));
   const [repo] = useState(() => new ActivityCatalogRepository());
+  const c = String(code ?? '');
+  const u = String(url ?? '');
+  const [target, setTarget] = useState<ActivityTarget | null>(() =>
+    needsServerCatalogue(c, u) ? null : resolveActivityTarget(c, u),
+  );
+  useEffect(() => {
+    if (target) return;
+    let live = true;
+    catalogueAsked ??= repo.refresh();
+    void catalogueAsked.then(() => live && setTarget(resolveActivityTarget(c, u)));
+    return () => {
+      live = false;
+    };
+  }, [c, repo, target, u]);
+  return <ActivityFrameView key={target ? 'shown' : 'waiting'} target={target} repo={repo} />;
+}
+
+function ActivityFrameView({ target, repo }: { target: ActivityTarget | null; repo: ActivityCatalogRepository }) {
+  const nav = useAppNavigator();
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -62,8 +86,8 @@ export function ActivityWebViewPage({ code = '', url = '' }: { code?: string; ur
   const opened = useRef(false);
   const browseTracked = useRef(false);
   const shown = useRef(true);
-  const assetHref = target.isAsset ? ActivityAuthBridge.assetHref(target.assetPath) : '';
-  const framable = target.isAsset ? assetHref !== '' : ActivityAuthBridge.isFramable(target.url);
+  const assetHref = target?.isAsset ? ActivityAuthBridge.assetHref(target.assetPath) : '';
+  const framable = !target || (target.isAsset ? assetHref !== '' : ActivityAuthBridge.isFramable(target.url));
   const loggedIn = (AuthStorage.current?.token ?? '') !== '';
 
   const back = () => {
@@ -76,7 +100,7 @@ export function ActivityWebViewPage({ code = '', url = '' }: { code?: string; ur
 
   useEffect(() => {
     shown.current = true;
-    if (!opened.current) {
+    if (target && !opened.current) {
       opened.current = true;
       void ActivityHistoryStore.instance.record(target).catch(() => {});
       if (trimActivityText(target.code) !== '') void repo.track(target.code, 'open');
@@ -88,7 +112,7 @@ export function ActivityWebViewPage({ code = '', url = '' }: { code?: string; ur
 
   useEffect(() => {
     const el = frameRef.current;
-    if (!el || !framable) return;
+    if (!el || !target || !framable) return;
     let frame;
     try {
       frame = webFrameOf(el);
@@ -140,7 +164,13 @@ export function ActivityWebViewPage({ code = '', url = '' }: { code?: string; ur
   };
 
   let body;
-  if (!framable) {
+  if (!target) {
+    body = (
+      <div className={styles.center}>
+        <div className={styles.spinner} role="progressbar" aria-label="加载中" />
+      </div>
+    );
+  } else if (!framable) {
     body = (
       <div className={styles.center} data-testid="activity-outside">
         <div>此活动页面不在应用内打开</div>
@@ -188,7 +218,7 @@ export function ActivityWebViewPage({ code = '', url = '' }: { code?: string; ur
       backgroundColor="#FFFFFF"
       header={
         <AppPageHeader
-          title={target.title}
+          title={target?.title ?? '活动'}
           onBack={back}
           trailing={<span className={styles.status}>{loggedIn ? '已登录' : '未登录'}</span>}
         />

@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import { expect, SESSION_KEY, test } from './fixtures';
+import { LEGAL_CONSENT_KEY, TEEN_PROMPT_KEY } from './profile_support';
+
+// Activities: a passphrase on the clipboard turns into a question, then the activity page in the
+// app's frame; its history; the session reaching only pages the app trusts.
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+/** Seeds the app's own storage only: never a framed page's (an outside page keeps its own). */
+async function seedTop(page: Page, entries: Record<string, unknown>): Promise<void> {
+  const values: Record<string, string> = {};
+  for (const [k, v] of Object.entries(entries)) values[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  await page.addInitScript((values) => {
+    if (window.top !== window || sessionStorage.getItem('__e2e_top_seeded') === '1') return;
+    sessionStorage.setItem('__e2e_top_seeded', '1');
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+  }, values);
+}
+
+/** Puts a text on the clipboard from a plain page of the app's origin, before the app starts. */
+async function copyBeforeStart(page: Page, text: string): Promise<void> {
+  await page.goto('/assets/activity/demo.html');
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+}
+
+async function toBackground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (v: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
+const frame = (page: Page) => page.frameLocator('[data-testid="activity-frame"]');
+
+test('a copied passphrase opens the demo activity logged in; its history reopens it', async ({ page, api }, info) => {
+  await seedTop(page, { [LEGAL_CONSENT_KEY]: '1', [TEEN_PROMPT_KEY]: '1700000000000', [SESSION_KEY]: await api.sessionFor({ role: 'boss' }) });
+  await copyBeforeStart(page, '【畅畅】¥vv-act-demo¥');
+  await page.goto('/home');
+
+  const prompt = page.getByTestId('activity-passphrase-prompt');
+  await expect(prompt.getByText('检测到活动口令')).toBeVisible();
+  await expect(prompt.getByText('畅畅开活动')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('activity-prompt.png') });
+  await prompt.getByRole('button', { name: '打开活动' }).click();
+
+  await expect(page).toHaveURL(/\/activity\?code=vv-act-demo$/);
+  await expect(page.getByText('已登录', { exact: true }).first()).toBeVisible();
+  await expect(frame(page).locator('#state')).toHaveText('已登录');
+  await page.screenshot({ path: info.outputPath('activity-demo.png') });
+  // The asset page shares the app's storage: the app's session stays as the app wrote it.
+  const stored = await page.evaluate((k) => localStorage.getItem(k), SESSION_KEY);
+  expect(JSON.parse(stored ?? '{}')).not.toHaveProperty('type');
+
+  await frame(page).getByRole('button', { name: '返回应用' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.goto('/activity-history');
+  const card = page.getByRole('button', { name: /畅畅开活动/ });
+  await expect(card).toContainText('口令 畅畅开活动');
+  await expect(card).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+  await page.screenshot({ path: info.outputPath('activity-history.png') });
+  await card.click();
+  await expect(page).toHaveURL(/\/activity\?code=vv-act-demo&url=asset%3Aassets%2Factivity%2Fdemo\.html$/);
+  await expect(frame(page).locator('#state')).toHaveText('已登录');
+});
+
+test('"暂不打开" opens nothing and the text is offered again only after the app was hidden', async ({ page }) => {
+  await seedTop(page, { [LEGAL_CONSENT_KEY]: '1', [TEEN_PROMPT_KEY]: '1700000000000' });
+  await copyBeforeStart(page, '【畅畅】¥vv-act-demo¥');
+  await page.goto('/home');
+  const prompt = page.getByTestId('activity-passphrase-prompt');
+  await prompt.getByRole('button', { name: '暂不打开' }).click();
+  await expect(prompt).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+
+  // Clipboard scans are at least 3 s apart; past that, only a return from the background scans.
+  await page.waitForTimeout(3100);
+  await expect(prompt).toHaveCount(0);
+  await toBackground(page);
+  await expect(prompt).toBeVisible();
+});
+
+test('logged out, a login-only activity sends the user to the login page', async ({ page }) => {
+  await seedTop(page, { [LEGAL_CONSENT_KEY]: '1', [TEEN_PROMPT_KEY]: '1700000000000' });
+  await copyBeforeStart(page, '口令：vv-act-login');
+  await page.goto('/home');
+  await page.getByTestId('activity-passphrase-prompt').getByRole('button', { name: '打开活动' }).click();
+  await expect(page.getByText('请先登录后再打开活动')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('"/activity" alone shows the demo page to a guest', async ({ page }) => {
+  await seedTop(page, { [LEGAL_CONSENT_KEY]: '1', [TEEN_PROMPT_KEY]: '1700000000000' });
+  await copyBeforeStart(page, '');
+  await page.goto('/activity');
+  await expect(page.getByText('未登录', { exact: true }).first()).toBeVisible();
+  await expect(frame(page).locator('#state')).toHaveText('未登录');
+});
+
+test('an outside page gets the logged-out form only; its messages are checked', async ({ page, api }, info) => {
+  const session = await api.sessionFor({ role: 'boss' });
+  await seedTop(page, { [LEGAL_CONSENT_KEY]: '1', [TEEN_PROMPT_KEY]: '1700000000000', [SESSION_KEY]: session });
+  await copyBeforeStart(page, '');
+  await page.goto('/activity?code=vv-act-outside');
+
+  await expect(frame(page).locator('#auth')).toHaveText('{"loggedIn":false,"tenant_code":"zevo-5"}');
+  await expect(frame(page).locator('#storage')).toContainText('rozezaz_auth: (none)');
+  await expect(frame(page).locator('#storage')).toContainText('rozezaz_auth_tab: (none)');
+  await page.screenshot({ path: info.outputPath('activity-outside.png') });
+  expect(await page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)).toBe(JSON.stringify(session));
+  await expect(page.getByText('已登录', { exact: true }).first()).toBeVisible();
+
+  const outside = page.frames().find((f) => f.url().includes('/__pages/activity/outside.html'))!;
+  await outside.evaluate(() => (window as unknown as { VelaBridge: { toast(t: string): void } }).VelaBridge.toast(' '));
+  await outside.evaluate(() =>
+    (window as unknown as { VelaNative: { postMessage(t: string): void } }).VelaNative.postMessage('["close"]'),
+  );
+  await outside.evaluate(() => (window as unknown as { VelaBridge: { toast(t: string): void } }).VelaBridge.toast('hello'));
+  await expect(page.getByText('hello', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/activity\?code=vv-act-outside$/);
+
+  for (let i = 0; i < 2; i++) {
+    await outside.evaluate(() => location.reload()).catch(() => {});
+    await expect(frame(page).locator('#auth')).toHaveText(/loggedIn/);
+  }
+  const tracks = await api.state<{ code: string; event: string }[]>('slices.activities.tracks');
+  expect(tracks.map((t) => `${t.code}:${t.event}`)).toEqual(['vv-act-outside:open', 'vv-act-outside:browse']);
+});
