@@ -77,7 +77,11 @@ describe('rental applications', () => {
 
     expect(await devKnob(dev, `/__test/rentals/${id}/approve`)).toBe(200);
     const due = (await devCall(dev, 'GET', `/rentals/orders/${id}`, { user: BOSS })).json.data;
-    expect(due.payment).toMatchObject({ required: true, amount: { yuan: '237.50', cents: 23750 }, initial_status: 'pending' });
+    expect(due.payment).toMatchObject({
+      required: true,
+      amount: { yuan: '237.50', cents: 23750 },
+      initial_status: 'pending',
+    });
     settleTrade(dev.state, {
       tradeNo: 'T1',
       orderType: 'rental',
@@ -86,11 +90,11 @@ describe('rental applications', () => {
       pendingQueriesLeft: null,
     } as unknown as Trade);
     const paid = (await devCall(dev, 'GET', `/rentals/orders/${id}`, { user: BOSS })).json.data;
-    expect([paid.display_status, (paid.payment as Row).required, (paid.payment as Row).initial_status]).toEqual([
-      'reserved',
-      false,
-      'paid',
-    ]);
+    expect([
+      paid.display_status,
+      (paid.payment as Row).required,
+      (paid.payment as Row).initial_status,
+    ]).toEqual(['reserved', false, 'paid']);
   });
 });
 
@@ -99,18 +103,20 @@ describe('rental orders', () => {
     const dev = fresh();
     const all = (await devCall(dev, 'GET', '/rentals/orders?page=1&page_size=20', { user: BOSS })).json.data;
     expect([(all.list as Row[]).length, all.total_pages]).toEqual([20, 2]);
-    const active = (await devCall(dev, 'GET', '/rentals/orders?status=active', { user: BOSS })).json.data.list as Row[];
+    const active = (await devCall(dev, 'GET', '/rentals/orders?status=active', { user: BOSS })).json.data
+      .list as Row[];
     expect(new Set(active.map((o) => o.display_status))).toEqual(
       new Set(['shipped', 'in_use', 'overdue', 'return_in_transit']),
     );
-    const pay = (await devCall(dev, 'GET', '/rentals/orders?status=payment_pending', { user: BOSS })).json.data
-      .list as Row[];
+    const pay = (await devCall(dev, 'GET', '/rentals/orders?status=payment_pending', { user: BOSS })).json
+      .data.list as Row[];
     expect(pay.every((o) => o.display_status === 'payment_pending')).toBe(true);
   });
 
   it('cancels once per key and refuses what may not be cancelled; registers a return', async () => {
     const dev = fresh();
-    const list = (await devCall(dev, 'GET', '/rentals/orders?page_size=50', { user: BOSS })).json.data.list as Row[];
+    const list = (await devCall(dev, 'GET', '/rentals/orders?page_size=50', { user: BOSS })).json.data
+      .list as Row[];
     const submitted = list.find((o) => o.display_status === 'submitted')!;
     const inUse = list.find((o) => o.display_status === 'in_use')!;
     const body = { reason: '用户取消申请', idempotency_key: 'cancel-x-1' };

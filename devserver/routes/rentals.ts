@@ -3,7 +3,12 @@ import { optionalUser, requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
-import { buildRentalOrder, RENTAL_CATEGORIES, RENTAL_REPEATED_DEVICE_ID, seedRentalDevices } from '../seed/rentals';
+import {
+  buildRentalOrder,
+  RENTAL_CATEGORIES,
+  RENTAL_REPEATED_DEVICE_ID,
+  seedRentalDevices,
+} from '../seed/rentals';
 import { beijingText } from '../seed/wallet';
 import { isIdentityVerified } from '../state/profile_identity';
 import { addRentalEvent, findRentalOrder, rentalsSlice } from '../state/rentals';
@@ -43,7 +48,8 @@ function listDevices(c: Context<DevEnv>): Response {
   const keyword = (c.req.query('keyword') ?? '').trim();
   const category = c.req.query('category') ?? '';
   const all = seedRentalDevices().filter(
-    (d) => (keyword === '' || String(d.name).includes(keyword) || String(d.category).includes(keyword)) &&
+    (d) =>
+      (keyword === '' || String(d.name).includes(keyword) || String(d.category).includes(keyword)) &&
       (category === '' || d.category === category),
   );
   const size = pageSize(c);
@@ -70,7 +76,8 @@ function refusal(body: Record<string, unknown>, device: JsonMap | undefined, now
   const start = text(body.planned_start_date);
   const today = beijingDay(now);
   const latest = beijingDay(now + 90 * DAY);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(start) || start < today || start > latest) return '起租日期需在今天起 90 天内';
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(start) || start < today || start > latest)
+    return '起租日期需在今天起 90 天内';
   if (!PHONE_RE.test(text(body.receiver_phone))) return '手机号格式不正确';
   for (const key of ['receiver_name', 'receiver_region', 'receiver_address']) {
     if (text(body[key]) === '') return '请填写完整的收货信息';
@@ -115,7 +122,9 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
   );
   const start = text(body.planned_start_date);
   order.planned_start_date = start;
-  order.planned_end_date = beijingDay(Date.parse(`${start}T00:00:00+08:00`) + ((body.rental_days as number) - 1) * DAY);
+  order.planned_end_date = beijingDay(
+    Date.parse(`${start}T00:00:00+08:00`) + ((body.rental_days as number) - 1) * DAY,
+  );
   order.remark = text(body.remark);
   order.renter_real_name = '';
   order.renter_id_card_masked = '';
@@ -151,7 +160,9 @@ function ownOrder(c: Context<DevEnv>, dev: DevServer, userId: number): JsonMap |
 
 function canCancel(o: JsonMap): boolean {
   if (o.workflow_state === 'submitted') return true;
-  return o.display_status === 'payment_pending' && (o.payment as JsonMap | undefined)?.initial_status === 'pending';
+  return (
+    o.display_status === 'payment_pending' && (o.payment as JsonMap | undefined)?.initial_status === 'pending'
+  );
 }
 
 async function keyedAction(
@@ -179,7 +190,10 @@ async function keyedAction(
 export function registerRentalRoutes(api: DevApp, dev: DevServer): void {
   api.get('/rentals/categories', (c) => {
     optionalUser(c);
-    return ok(c, RENTAL_CATEGORIES.map((category) => ({ category })));
+    return ok(
+      c,
+      RENTAL_CATEGORIES.map((category) => ({ category })),
+    );
   });
   api.get('/rentals/devices', (c) => listDevices(c));
   api.get('/rentals/devices/:id', (c) => {
@@ -210,7 +224,8 @@ export function registerRentalRoutes(api: DevApp, dev: DevServer): void {
       const trackingNo = text(body.tracking_no);
       if (carrier === '' || trackingNo === '') return fail(c, 400, '请填写承运商和运单号');
       const returnable =
-        (order.display_status === 'in_use' || order.display_status === 'overdue') && order.workflow_state === 'in_use';
+        (order.display_status === 'in_use' || order.display_status === 'overdue') &&
+        order.workflow_state === 'in_use';
       if (!returnable) return fail(c, 409, '当前状态不可登记归还');
       order.display_status = 'return_in_transit';
       order.workflow_state = 'return_in_transit';

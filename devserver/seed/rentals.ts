@@ -10,9 +10,37 @@ export const RENTAL_REPEATED_DEVICE_ID = 20;
 const DAY = 86_400_000;
 
 const NAMES: Record<string, readonly string[]> = {
-  相机: ['微单相机 A7', '全画幅相机 R6', '运动相机 Hero', '拍立得 Mini', '卡片相机 G7', '无人机 Air', '云台稳定器 S3', '胶片相机 F2', '全景相机 X3'],
-  投影: ['家用投影 H1', '便携投影 P2', '激光电视 L5', '露营投影 C1', '4K 投影 Z9', '办公投影 M3', '短焦投影 S1', '迷你投影 Q1'],
-  游戏机: ['掌机 Switch OLED', '主机 PS5', '主机 Xbox Series', '掌机 Steam Deck', '体感套装 Move', 'VR 头显 Q3', '街机摇杆 Pro', '复古掌机 GB'],
+  相机: [
+    '微单相机 A7',
+    '全画幅相机 R6',
+    '运动相机 Hero',
+    '拍立得 Mini',
+    '卡片相机 G7',
+    '无人机 Air',
+    '云台稳定器 S3',
+    '胶片相机 F2',
+    '全景相机 X3',
+  ],
+  投影: [
+    '家用投影 H1',
+    '便携投影 P2',
+    '激光电视 L5',
+    '露营投影 C1',
+    '4K 投影 Z9',
+    '办公投影 M3',
+    '短焦投影 S1',
+    '迷你投影 Q1',
+  ],
+  游戏机: [
+    '掌机 Switch OLED',
+    '主机 PS5',
+    '主机 Xbox Series',
+    '掌机 Steam Deck',
+    '体感套装 Move',
+    'VR 头显 Q3',
+    '街机摇杆 Pro',
+    '复古掌机 GB',
+  ],
 };
 
 function money(fen: number): JsonMap {
@@ -145,10 +173,30 @@ export function buildRentalOrder(o: RentalOrderShape, now: number): JsonMap {
     receiver_phone: o.receiver.phone,
     receiver_region: o.receiver.region,
     receiver_address: o.receiver.address,
-    shipping_carrier: ['submitted', 'payment_pending', 'payment_expired', 'reserved', 'rejected', 'cancelled'].includes(status) ? '' : '顺丰速运',
-    shipping_tracking_no: ['submitted', 'payment_pending', 'payment_expired', 'reserved', 'rejected', 'cancelled'].includes(status) ? '' : `SF${1400000000 + o.id}`,
+    shipping_carrier: [
+      'submitted',
+      'payment_pending',
+      'payment_expired',
+      'reserved',
+      'rejected',
+      'cancelled',
+    ].includes(status)
+      ? ''
+      : '顺丰速运',
+    shipping_tracking_no: [
+      'submitted',
+      'payment_pending',
+      'payment_expired',
+      'reserved',
+      'rejected',
+      'cancelled',
+    ].includes(status)
+      ? ''
+      : `SF${1400000000 + o.id}`,
     return_carrier: ['return_in_transit', 'inspection', 'returned'].includes(status) ? '京东物流' : '',
-    return_tracking_no: ['return_in_transit', 'inspection', 'returned'].includes(status) ? `JD${880000 + o.id}` : '',
+    return_tracking_no: ['return_in_transit', 'inspection', 'returned'].includes(status)
+      ? `JD${880000 + o.id}`
+      : '',
     rent_fee: money(rentFen),
     deposit: money(depositFen),
     payment: {
@@ -182,12 +230,21 @@ export function buildRentalOrder(o: RentalOrderShape, now: number): JsonMap {
   }
   if (status === 'rejected') order.review_note = '该时段设备已被预订，请更换日期后重新申请';
   if (status === 'inspection' || status === 'returned') {
-    order.return_inspection = { condition_status: 'good', unit_next_status: 'available', note: '外观完好，配件齐全' };
+    order.return_inspection = {
+      condition_status: 'good',
+      unit_next_status: 'available',
+      note: '外观完好，配件齐全',
+    };
   }
   return order;
 }
 
-const RECEIVER = { name: '张三', phone: '13800000001', region: '广东省 深圳市 南山区', address: '科技园南区 1 栋 101' };
+const RECEIVER = {
+  name: '张三',
+  phone: '13800000001',
+  region: '广东省 深圳市 南山区',
+  address: '科技园南区 1 栋 101',
+};
 
 /** 10001: 25 orders over every display status (newest first); 10002: one in use. */
 export function seedRentalOrders(now: number): JsonMap[] {

@@ -66,5 +66,10 @@ onOrderPaid('rental', (state, payable) => {
   order.display_status = 'reserved';
   order.workflow_state = 'reserved';
   order.asset_no = `AS-${String(order.product_id).padStart(3, '0')}-1`;
-  order.payment = { ...(order.payment as JsonMap), required: false, initial_status: 'paid', initial_deadline_at: '' };
+  order.payment = {
+    ...(order.payment as JsonMap),
+    required: false,
+    initial_status: 'paid',
+    initial_deadline_at: '',
+  };
 });

@@ -105,7 +105,10 @@ export const RentalOrderUtils = {
 
   canCancel(order: JsonMap): boolean {
     if (textOf(order.workflow_state) === 'submitted') return true;
-    return textOf(order.display_status) === 'payment_pending' && textOf(payment(order).initial_status) === 'pending';
+    return (
+      textOf(order.display_status) === 'payment_pending' &&
+      textOf(payment(order).initial_status) === 'pending'
+    );
   },
 
   canReturn(order: JsonMap): boolean {

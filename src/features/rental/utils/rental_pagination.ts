@@ -3,7 +3,12 @@
 import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 
 /** Appends the page to the list; an id seen before is dropped, a row without an id is always kept. */
-export function mergeRentalPageById(incoming: readonly JsonMap[], reset: boolean, seen: Set<string>, target: JsonMap[]): void {
+export function mergeRentalPageById(
+  incoming: readonly JsonMap[],
+  reset: boolean,
+  seen: Set<string>,
+  target: JsonMap[],
+): void {
   if (reset) {
     target.length = 0;
     seen.clear();

@@ -89,13 +89,15 @@ describe('RentalDetailUtils', () => {
   });
 
   it('deduplicates images and puts a different cover last', () => {
-    expect(RentalDetailUtils.images({ images: ['https://x/a.jpg', 'https://x/a.jpg'], cover_url: 'https://x/a.jpg' })).toEqual([
-      'https://x/a.jpg',
-    ]);
-    expect(RentalDetailUtils.images({ images: ['https://x/a.jpg', ''], cover_url: 'https://x/c.jpg' })).toEqual([
-      'https://x/a.jpg',
-      'https://x/c.jpg',
-    ]);
+    expect(
+      RentalDetailUtils.images({
+        images: ['https://x/a.jpg', 'https://x/a.jpg'],
+        cover_url: 'https://x/a.jpg',
+      }),
+    ).toEqual(['https://x/a.jpg']);
+    expect(
+      RentalDetailUtils.images({ images: ['https://x/a.jpg', ''], cover_url: 'https://x/c.jpg' }),
+    ).toEqual(['https://x/a.jpg', 'https://x/c.jpg']);
   });
 });
 

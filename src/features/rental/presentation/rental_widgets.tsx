@@ -1,0 +1,78 @@
+// Small views the rental pages share: the cover with its shop-icon fallback, the spinner and the
+// empty state.
+
+import type { CSSProperties, ReactNode } from 'react';
+import { rpx } from '../../../core/layout/vv_rpx';
+import { resolveMediaUrl } from '../../../core/network/media_url';
+import { textOf } from '../../../core/utils/json_read';
+import { VvNetworkCoverImage } from '../../../core/widgets/vv_network_cover_image';
+import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
+import { rentalAccent, RENTAL_SHOP_ICON } from '../utils/rental_page_rules';
+import styles from './rental.module.css';
+
+export function accentStyle(): CSSProperties {
+  return { ['--accent' as string]: rentalAccent() };
+}
+
+/** Decode width in physical pixels of a view `units` wide on the 750-unit screen. */
+export function decodeWidth(units: number): number {
+  const w = typeof window === 'undefined' ? 390 : Math.min(window.innerWidth, 750);
+  const dpr = typeof window === 'undefined' ? 2 : window.devicePixelRatio || 1;
+  return Math.ceil(((w * units) / 750) * dpr);
+}
+
+export function RentalCover({
+  value,
+  className,
+  fallbackClass,
+  units,
+  iconUnits = 56,
+}: {
+  value: unknown;
+  className: string;
+  fallbackClass: string;
+  units: number;
+  iconUnits?: number;
+}) {
+  const url = resolveMediaUrl(textOf(value));
+  const fallback = (
+    <span className={fallbackClass}>
+      <VvAssetIcon asset={RENTAL_SHOP_ICON} size={rpx(iconUnits)} opacity={0.3} />
+    </span>
+  );
+  if (url === '') return fallback;
+  return (
+    <VvNetworkCoverImage
+      coverUrl={url}
+      fit="cover"
+      className={className}
+      cacheWidth={decodeWidth(units)}
+      placeholder={<span className={fallbackClass} />}
+      errorWidget={fallback}
+    />
+  );
+}
+
+export function RentalSpinner() {
+  return <span className={styles.ring} aria-label="加载中" />;
+}
+
+export function RentalEmpty({
+  icon,
+  text,
+  action,
+  testId,
+}: {
+  icon: string;
+  text: string;
+  action?: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <div className={styles.empty} data-testid={testId}>
+      <VvAssetIcon asset={icon} size={rpx(96)} opacity={0.35} />
+      <span className={styles.emptyText}>{text}</span>
+      {action}
+    </div>
+  );
+}
