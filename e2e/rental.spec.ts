@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { seedLoggedIn } from './profile_support';
+
+// Device rental: the catalogue, a device, the application, paying it through the shared checkout's
+// WeChat stand-in, cancelling it and registering the return parcel.
+
+const BOSS = 10001;
+const toast = (page: Page) => page.getByTestId('vv_toast');
+
+async function fillForm(page: Page): Promise<void> {
+  await page.getByLabel('联系人').fill('张三');
+  await page.getByLabel('手机号').fill('13800000001');
+  await page.getByLabel('所在地区').fill('广东省 深圳市 南山区');
+  await page.getByLabel('详细地址').fill('科技园南区 1 栋 101');
+}
+
+test('search, open a camera, apply, and cancel the application', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+  await page.goto('/rental-list');
+  await expect(page.getByTestId('rental-device-card').first()).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/rental_list.png' });
+  await page.getByPlaceholder('搜索设备').fill('相机');
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  await expect
+    .poll(async () => (await api.requests({ path: '/v2/rentals/devices' })).at(-1)?.query.keyword)
+    .toBe('相机');
+  await page.getByTestId('rental-device-card').filter({ hasText: '微单相机 A7' }).click();
+  await expect(page).toHaveURL(/\/rental\/1$/);
+  await expect(page.getByText('设备参数')).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/rental_detail.png' });
+  await page.getByRole('button', { name: '申请租赁' }).click();
+  await expect(page).toHaveURL(/\/rental-apply\?id=1$/);
+  await expect(page.getByText('真实姓名')).toBeVisible();
+  await page.getByRole('button', { name: '增加天数' }).click();
+  await page.getByRole('button', { name: '增加天数' }).click();
+  await fillForm(page);
+  await expect(page.getByTestId('rental-fee-total')).toHaveText('¥237.50');
+  await page.screenshot({ path: '/tmp/shots/rental_apply.png', fullPage: true });
+  await page.getByRole('button', { name: '提交申请' }).click();
+  await expect(toast(page)).toHaveText('申请已提交');
+  await expect(page).toHaveURL(/\/rental-orders\/\d+$/);
+  await expect(page.getByText('租赁详情')).toBeVisible();
+  await expect(page.getByText('待审核', { exact: true }).first()).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/rental_order_submitted.png' });
+
+  await page.getByRole('button', { name: '取消申请' }).click();
+  await expect(page.getByText('确认取消本次租赁申请？')).toBeVisible();
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  await expect(toast(page)).toHaveText('订单已取消');
+  await expect(page.getByText('已取消', { exact: true })).toBeVisible();
+});
+
+test('a submission handled but its reply lost, tapped again, makes one order', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+  await page.goto('/rental-apply?id=1');
+  await expect(page.getByText('真实姓名')).toBeVisible();
+  await fillForm(page);
+  await api.failNext({ path: '/v2/rentals/orders', method: 'POST', abort: true, afterHandler: true });
+  await page.getByRole('button', { name: '提交申请' }).click();
+  await expect(page.getByRole('button', { name: '提交申请' })).toBeEnabled();
+  await page.getByRole('button', { name: '提交申请' }).click();
+  await expect(page).toHaveURL(/\/rental-orders\/\d+$/);
+  const posts = await api.requests({ path: '/v2/rentals/orders', method: 'POST' });
+  expect(posts).toHaveLength(2);
+  expect((posts[0].body as { request_id: string }).request_id).toBe(
+    (posts[1].body as { request_id: string }).request_id,
+  );
+  // Seeded orders are numbered below 6001; this one is the only order the form made.
+  const made = (await api.state<Array<{ id: number }>>('slices.rentals.orders')).filter((o) => o.id >= 6001);
+  expect(made).toHaveLength(1);
+});
+
+test('an approved order is paid by WeChat through the checkout; the returned number confirms once', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+  const token = (await api.tokenFor({ userId: BOSS })).token;
+  const created = await page.request.post(`${api.origin}/v2/rentals/orders`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      product_id: 1,
+      request_id: 'rental-e2e-pay',
+      planned_start_date: new Date(Date.now() + 8 * 3_600_000 + 86_400_000).toISOString().slice(0, 10),
+      rental_days: 3,
+      receiver_name: '张三',
+      receiver_phone: '13800000001',
+      receiver_region: '广东省',
+      receiver_address: '科技园',
+    },
+  });
+  const id = String(((await created.json()) as { data: { order_id: number } }).data.order_id);
+  expect((await page.request.post(`${api.origin}/__test/rentals/${id}/approve`, { data: {} })).ok()).toBe(
+    true,
+  );
+  await page.goto(`/rental-orders/${id}`);
+  await expect(page.getByText('租金+押金')).toBeVisible();
+  await expect(page.getByText('¥237.50').last()).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/rental_order_pay.png' });
+  await page.getByRole('button', { name: '微信支付' }).click();
+  await expect(page.getByTestId('shared-checkout')).toBeVisible();
+  await expect(page.getByText('支付宝')).toHaveCount(0);
+  const [tab] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByTestId('checkout-pay-button').click(),
+  ]);
+  await tab.waitForLoadState();
+  const closed = tab.waitForEvent('close');
+  await tab.getByRole('button', { name: '支付成功' }).click();
+  await closed;
+  await expect(page).toHaveURL(new RegExp(`/rental-orders/${id}`));
+  await expect(page.getByText('待发货', { exact: true })).toBeVisible({ timeout: 10_000 });
+  const queries = await api.requests({ path: '/v2/payments/query-status', method: 'POST' });
+  const tradeNo = (queries.at(-1)!.body as { out_trade_no: string }).out_trade_no;
+
+  await api.clearRequests();
+  await page.goto(`/rental-orders/${id}?paymentOrderNo=${tradeNo}`);
+  await expect(page.getByText('待发货', { exact: true })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('shared-checkout')).toHaveCount(0);
+  expect(await api.requests({ path: '/v2/payments/wechat/app/create' })).toHaveLength(0);
+});
+
+test('an order in use registers its return parcel; a companion sees green buttons', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10002 }));
+  await page.goto('/rental-orders/5101');
+  await page.getByLabel('承运商').fill('顺丰速运');
+  await page.getByLabel('运单号').fill('SF123456');
+  const button = page.getByRole('button', { name: '确认归还' });
+  await expect(button).toHaveCSS('background-color', 'rgb(16, 185, 129)');
+  await page.screenshot({ path: '/tmp/shots/rental_order_return.png', fullPage: true });
+  await button.click();
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  await expect(toast(page)).toHaveText('归还已登记');
+  await expect(page.getByText('归还中', { exact: true })).toBeVisible();
+});
+
+test('the order list: tabs and the overdue notice', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+  await page.goto('/rental-orders?tab=payment');
+  await expect(page.getByRole('tab', { name: '待支付' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('rental-order-card').first()).toBeVisible();
+  await page.getByRole('tab', { name: '履约中' }).click();
+  await expect(page.getByTestId('rental-order-notice').first()).toHaveText(/已逾期 4 天/);
+  await page.screenshot({ path: '/tmp/shots/rental_orders.png' });
+});
