@@ -100,6 +100,12 @@ test('"/activity" alone shows the demo page to a guest', async ({ page }) => {
   await page.goto('/activity');
   await expect(page.getByText('未登录', { exact: true }).first()).toBeVisible();
   await expect(frame(page).locator('#state')).toHaveText('未登录');
+
+  // A page on a host the app does not know is not framed: it is offered to the browser.
+  await page.goto('/activity?url=https%3A%2F%2Fpage.example%2Fx');
+  await expect(page.getByTestId('activity-outside')).toContainText('page.example');
+  await expect(page.getByRole('button', { name: '在浏览器中打开' })).toBeVisible();
+  await expect(page.getByTestId('activity-frame')).toHaveCount(0);
 });
 
 test('an outside page gets the logged-out form only; its messages are checked', async ({ page, api }, info) => {

@@ -56,6 +56,7 @@ test('the customer: voice hall, room search and order lists', async ({ page, api
     ['/service/100021?playerId=10002', '国服打野，全程语音指挥'],
     ['/service-orders/60005', 'SO2026122060005'],
     ['/voice-room/8866/price', '暂无价目'],
+    ['/activity-history', '还没有打开过活动'],
   ]);
 
   await test.step('home 语音房 opens the hall with its rooms', async () => {
