@@ -145,3 +145,24 @@ test('the order list: tabs and the overdue notice', async ({ page, api }) => {
   await expect(page.getByTestId('rental-order-notice').first()).toHaveText(/已逾期 4 天/);
   await page.screenshot({ path: '/tmp/shots/rental_orders.png' });
 });
+
+test('10007 must verify first: "去实名", back, and submit is enabled', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10007 }));
+  await page.goto('/rental-apply?id=1');
+  await expect(page.getByText('申请租赁需先完成实名认证')).toBeVisible();
+  await fillForm(page);
+  const submit = page.getByRole('button', { name: '提交申请' });
+  await expect(submit).toBeDisabled();
+  await page.getByRole('button', { name: '去实名' }).click();
+  await expect(page).toHaveURL(/\/real-name/);
+  // The verification itself is the real-name page's journey; here the service learns it meanwhile.
+  await api.setState('slices.profile_identity.records.10007', {
+    name: '赵六',
+    idNumber: '110101199001011234',
+    verifiedAt: '2026-12-27T10:00:00+08:00',
+  });
+  await page.locator('[data-testid=app_page_header_back]:visible').click();
+  await expect(page).toHaveURL(/\/rental-apply\?id=1$/);
+  await expect(page.getByText('真实姓名')).toBeVisible();
+  await expect(submit).toBeEnabled();
+});

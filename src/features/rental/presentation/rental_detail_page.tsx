@@ -10,7 +10,7 @@ import { RentalDetailUtils } from '../utils/rental_detail_utils';
 import { RentalFormat } from '../utils/rental_format';
 import { RENTAL_SHOP_ICON } from '../utils/rental_page_rules';
 import { RentalDetailController, rentalDeviceCount } from './rental_detail_controller';
-import { accentStyle, decodeWidth, RentalEmpty } from './rental_widgets';
+import { accentStyle, decodeWidth, RentalEmpty, RentalOrdersLink } from './rental_widgets';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { rpx } from '../../../core/layout/vv_rpx';
 import styles from './rental.module.css';
@@ -157,13 +157,7 @@ export function RentalDetailPage({ deviceId = '' }: { deviceId?: string }) {
       <RentalEmpty
         icon={RENTAL_SHOP_ICON}
         text={s.error?.message || '未查询到设备'}
-        action={
-          retry ? (
-            <button type="button" className={styles.retry} onClick={() => void c.loadDetail()}>
-              重新加载
-            </button>
-          ) : null
-        }
+        onRetry={retry ? () => void c.loadDetail() : null}
       />
     );
   }
@@ -175,16 +169,7 @@ export function RentalDetailPage({ deviceId = '' }: { deviceId?: string }) {
         <AppPageHeader
           title="设备详情"
           onBack={() => c.back()}
-          trailing={
-            <button
-              type="button"
-              className={styles.navLink}
-              style={accentStyle()}
-              onClick={() => c.openOrders()}
-            >
-              订单
-            </button>
-          }
+          trailing={<RentalOrdersLink onTap={() => c.openOrders()} />}
         />
       }
       body={

@@ -10,7 +10,14 @@ import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { RentalFormat } from '../utils/rental_format';
 import { RENTAL_SHOP_ICON } from '../utils/rental_page_rules';
 import { RentalListController, rentalCategoryTabs } from './rental_list_controller';
-import { accentStyle, RentalCover, RentalEmpty, RentalSpinner } from './rental_widgets';
+import {
+  accentStyle,
+  RentalCover,
+  RentalEmpty,
+  RentalOrdersLink,
+  RentalSpinner,
+  RentalTabs,
+} from './rental_widgets';
 import styles from './rental.module.css';
 
 const NEXT_PAGE_EDGE_PX = 240;
@@ -111,13 +118,7 @@ export function RentalListPage({ keyword = '', category = '' }: { keyword?: stri
         icon={RENTAL_SHOP_ICON}
         text={s.error !== '' ? s.error : '暂无可租设备'}
         testId="rental-list-empty"
-        action={
-          s.error !== '' ? (
-            <button type="button" className={styles.retry} onClick={() => void c.loadPage(true)}>
-              重新加载
-            </button>
-          ) : null
-        }
+        onRetry={s.error !== '' ? () => void c.loadPage(true) : null}
       />
     );
 
@@ -128,16 +129,7 @@ export function RentalListPage({ keyword = '', category = '' }: { keyword?: stri
         <AppPageHeader
           title="设备租赁"
           onBack={() => c.back()}
-          trailing={
-            <button
-              type="button"
-              className={styles.navLink}
-              style={accentStyle()}
-              onClick={() => c.openOrders()}
-            >
-              订单
-            </button>
-          }
+          trailing={<RentalOrdersLink onTap={() => c.openOrders()} />}
         />
       }
       body={
@@ -168,20 +160,11 @@ export function RentalListPage({ keyword = '', category = '' }: { keyword?: stri
               搜索
             </button>
           </form>
-          <div className={styles.tabs} role="tablist">
-            {rentalCategoryTabs(s.categories).map(([label, value], i) => (
-              <button
-                key={`${value}-${i}`}
-                type="button"
-                role="tab"
-                aria-selected={s.category === value}
-                className={s.category === value ? styles.tabOn : styles.tab}
-                onClick={() => c.switchCategory(value)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
+          <RentalTabs
+            tabs={rentalCategoryTabs(s.categories).map(([label, value]) => [value, label] as const)}
+            active={s.category}
+            onTap={(value) => c.switchCategory(value)}
+          />
           <div
             ref={scrollRef}
             className={styles.scroll}

@@ -303,11 +303,7 @@ export function RentalOrderDetailPage({
       <RentalEmpty
         icon={RENTAL_ORDER_ICON}
         text={s.error !== '' ? s.error : '未查询到订单'}
-        action={
-          <button type="button" className={styles.retry} onClick={() => void c.loadOrder()}>
-            重新加载
-          </button>
-        }
+        onRetry={() => void c.loadOrder()}
       />
     );
   else if (!c.hasOrder) body = null;

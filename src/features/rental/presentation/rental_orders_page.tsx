@@ -9,7 +9,7 @@ import { RentalFormat } from '../utils/rental_format';
 import { RentalOrderUtils } from '../utils/rental_order_utils';
 import { rentalAccent, RENTAL_ORDER_ICON } from '../utils/rental_page_rules';
 import { RENTAL_ORDER_TABS, RentalOrdersController } from './rental_orders_controller';
-import { accentStyle, RentalCover, RentalEmpty, RentalSpinner } from './rental_widgets';
+import { accentStyle, RentalCover, RentalEmpty, RentalSpinner, RentalTabs } from './rental_widgets';
 import styles from './rental.module.css';
 
 const NEXT_PAGE_EDGE_PX = 240;
@@ -121,20 +121,12 @@ export function RentalOrdersPage({ tab = 'all' }: { tab?: string }) {
       header={<AppPageHeader title="我的租赁" onBack={() => c.back()} />}
       body={
         <div className={styles.frame} style={accentStyle()}>
-          <div className={styles.fixedTabs} role="tablist">
-            {RENTAL_ORDER_TABS.map(([key, label]) => (
-              <button
-                key={key}
-                type="button"
-                role="tab"
-                aria-selected={s.activeTab === key}
-                className={s.activeTab === key ? styles.tabOn : styles.tab}
-                onClick={() => c.switchTab(key)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
+          <RentalTabs
+            fixed
+            tabs={RENTAL_ORDER_TABS.map(([key, label]) => [key, label] as const)}
+            active={s.activeTab}
+            onTap={(key) => c.switchTab(key)}
+          />
           <div
             ref={scrollRef}
             className={styles.scroll}
@@ -168,13 +160,7 @@ export function RentalOrdersPage({ tab = 'all' }: { tab?: string }) {
                 icon={RENTAL_ORDER_ICON}
                 text={s.error !== '' ? s.error : '暂无租赁订单'}
                 testId="rental-orders-empty"
-                action={
-                  s.error !== '' ? (
-                    <button type="button" className={styles.retry} onClick={() => void c.loadOrders(true)}>
-                      重新加载
-                    </button>
-                  ) : null
-                }
+                onRetry={s.error !== '' ? () => void c.loadOrders(true) : null}
               />
             )}
           </div>

@@ -1,7 +1,7 @@
 // Small views the rental pages share: the cover with its shop-icon fallback, the spinner and the
 // empty state.
 
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { rpx } from '../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { textOf } from '../../../core/utils/json_read';
@@ -60,19 +60,63 @@ export function RentalSpinner() {
 export function RentalEmpty({
   icon,
   text,
-  action,
+  onRetry,
   testId,
 }: {
   icon: string;
   text: string;
-  action?: ReactNode;
+  /** Shows "重新加载" running it. */
+  onRetry?: (() => void) | null;
   testId?: string;
 }) {
   return (
     <div className={styles.empty} data-testid={testId}>
       <VvAssetIcon asset={icon} size={rpx(96)} opacity={0.35} />
       <span className={styles.emptyText}>{text}</span>
-      {action}
+      {onRetry ? (
+        <button type="button" className={styles.retry} onClick={onRetry}>
+          重新加载
+        </button>
+      ) : null}
     </div>
+  );
+}
+
+/** A row of tabs as [value, label]; the one whose value is `active` is marked with the accent bar. */
+export function RentalTabs({
+  tabs,
+  active,
+  onTap,
+  fixed = false,
+}: {
+  tabs: ReadonlyArray<readonly [string, string]>;
+  active: string;
+  onTap: (value: string) => void;
+  fixed?: boolean;
+}) {
+  return (
+    <div className={fixed ? styles.fixedTabs : styles.tabs} role="tablist">
+      {tabs.map(([value, label], i) => (
+        <button
+          key={`${value}-${i}`}
+          type="button"
+          role="tab"
+          aria-selected={active === value}
+          className={active === value ? styles.tabOn : styles.tab}
+          onClick={() => onTap(value)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The header's "订单" action of the catalogue pages. */
+export function RentalOrdersLink({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className={styles.navLink} style={accentStyle()} onClick={onTap}>
+      订单
+    </button>
   );
 }
