@@ -32,6 +32,8 @@ test('"全部" pages 30 + 30 + 15 to the end; back from a detail reloads page 1'
   await expect(cards.last()).toContainText('MO202690001');
   await cards.last().click();
   await expect(page).toHaveURL(/\/mall-orders\/90001$/);
+  // The list stays drawn while the detail's code arrives: wait for the detail before its back.
+  await expect(page.getByRole('heading', { name: '商城订单详情' })).toBeVisible();
   await page.locator('[data-testid=app_page_header_back]:visible').click();
   await expect(page).toHaveURL(/\/mall-orders$/);
   await expect.poll(() => loads(api)).toEqual(['all:1', 'all:2', 'all:3', 'all:1']);
