@@ -141,5 +141,6 @@ test('the staff: workbench, profile and the 订单 tab with both kinds', async (
     ['/employee/orders', '暂无商城订单'],
     ['/employee/orders?tab=booking', '暂无约单订单'],
     ['/employee/customers', '演示老板'],
+    ['/employee/messages', '请假审批待处理'],
   ]);
 });

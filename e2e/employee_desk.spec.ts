@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, seedSession, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 
-// The customer-service desk: customer lookup.
+// The staff messages tab and the customer-service desk: customer lookup.
 
 const CONSENT = {
   'vv_login_legal_consent_2026.08.27.1': '1',
@@ -10,6 +10,7 @@ const CONSENT = {
 };
 const SHOTS = '/tmp/shots';
 const CUSTOMERS = '/v2/employee/customer-service/customers';
+const NOTIFICATIONS = '/v2/employee/notifications';
 
 async function openAsStaff(page: Page, api: DevserverApi, path: string) {
   await seedStorage(page, CONSENT);
@@ -76,5 +77,44 @@ test.describe('customers', () => {
     await expect(box).toContainText('这是岗位权限限制，重试无效，需管理员调整权限后再进入');
     await expect(box).not.toContainText('点击重试');
     await expect(page.getByTestId('employee-customers-summary')).toHaveCount(0);
+  });
+});
+
+test.describe('messages', () => {
+  test('scroll loads page 2 once, tabs filter on the device, legacy routes open their page', async ({ page, api }) => {
+    await openAsStaff(page, api, '/employee/messages');
+    const cards = page.getByTestId('employee-message-card');
+    await expect(cards.first()).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/employee-messages.png` });
+    const pages = async () => (await api.requests({ path: NOTIFICATIONS })).map((r) => r.query.page);
+    await page.getByTestId('employee-messages-scroll').evaluate((el) => {
+      for (let i = 0; i < 5; i += 1) {
+        el.scrollTo(0, el.scrollHeight - i);
+        el.dispatchEvent(new Event('scroll'));
+      }
+    });
+    await expect.poll(pages).toEqual(['1', '2']);
+    await expect(page.getByTestId('employee-messages-footer')).toHaveCount(0);
+
+    await page.getByTestId('employee-messages-tab-approval').click();
+    await expect(cards).toHaveCount(9);
+    await expect(cards.filter({ hasText: '奖励到账' })).toHaveCount(0);
+    expect(await pages()).toEqual(['1', '2']);
+
+    const plain = cards.filter({ hasText: '审批结果通知' });
+    await expect(plain.getByTestId('employee-message-chevron')).toHaveCount(0);
+    await plain.click();
+    await expect(page).toHaveURL(/\/employee\/messages$/);
+
+    await cards.filter({ hasText: '请假审批待处理' }).click();
+    await expect(page).toHaveURL(/\/employee\/approval\?tab=pending$/);
+  });
+
+  test('a 403 shows the hint without a retry', async ({ page, api }) => {
+    await api.failNext({ path: NOTIFICATIONS, status: 403, body: { code: 403, message: '无权访问', data: null } });
+    await openAsStaff(page, api, '/employee/messages');
+    const box = page.getByTestId('employee-messages-error');
+    await expect(box).toContainText('这是岗位权限限制，重试无效，需管理员调整权限后再进入');
+    await expect(box).not.toContainText('点击重试');
   });
 });

@@ -6,13 +6,15 @@ import type { DevApp, DevServer } from '../types';
 // Faults and delays go through /__test/fail-next and /__test/delay-next.
 
 export function registerEmployeeKnobs(app: DevApp, dev: DevServer): void {
-  // {allowedTools?: any value ("x"), workbenchNull?: bool, meWithoutEmployeeNo?: bool}; {} clears.
+  // {allowedTools?: any value ("x"), workbenchNull?: bool, meWithoutEmployeeNo?: bool,
+  // hasMoreText?: bool}; {} clears.
   app.post('/__test/employee/malformed', async (c) => {
     const b = (await jsonObjectBody(c)) ?? {};
     const next: EmployeeMalformed = {};
     if ('allowedTools' in b) next.allowedTools = b.allowedTools;
     if (b.workbenchNull === true) next.workbenchNull = true;
     if (b.meWithoutEmployeeNo === true) next.meWithoutEmployeeNo = true;
+    if (b.hasMoreText === true) next.hasMoreText = true;
     employeeSlice(dev.state).malformed = next;
     return c.json({ ok: true, malformed: next });
   });

@@ -176,3 +176,17 @@ describe('service desk: customers', () => {
     expect(r.json.data).toEqual({ reason: 'EMPLOYEE_POSITION_NOT_ALLOWED' });
   });
 });
+
+describe('staff notifications', () => {
+  it('pages by 30 with a repeated id across pages, and has_more as text on request', async () => {
+    const dev = createDevServer();
+    const p1 = await devCall(dev, 'GET', '/employee/notifications?page=1&page_size=30', { user: 10003 });
+    const p2 = await devCall(dev, 'GET', '/employee/notifications?page=2&page_size=30', { user: 10003 });
+    const ids = (r: typeof p1) => (r.json.data.list as { id: number }[]).map((x) => x.id);
+    expect([ids(p1).length, ids(p2).length, p1.json.data.has_more, p2.json.data.has_more]).toEqual([30, 15, true, false]);
+    expect(ids(p2).filter((id) => ids(p1).includes(id))).toHaveLength(1);
+    employeeSlice(dev.state).malformed = { hasMoreText: true };
+    const text = await devCall(dev, 'GET', '/employee/notifications?page=1', { user: 10003 });
+    expect(text.json.data.has_more).toBe('true');
+  });
+});

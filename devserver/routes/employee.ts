@@ -58,6 +58,19 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     return who;
   }
 
+  /** "has_more", or its text when a test asks for the malformed form. */
+  function hasMore(more: boolean): JsonValue {
+    return employeeSlice(dev.state).malformed.hasMoreText ? String(more) : more;
+  }
+
+  api.get('/employee/notifications', (c) => {
+    const { user } = staff(c);
+    const page = positiveInt(c.req.query('page'), 1);
+    const size = positiveInt(c.req.query('page_size'), 30, PAGE_SIZE_MAX);
+    const all = employeeSlice(dev.state).notifications[String(user.id)] ?? [];
+    return ok(c, { list: all.slice((page - 1) * size, page * size), has_more: hasMore(page * size < all.length) });
+  });
+
   api.get('/employee/customer-service/customers', (c) => {
     const who = deskStaff(c);
     if (who instanceof Response) return who;

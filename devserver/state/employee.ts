@@ -3,6 +3,7 @@ import {
   seedDeskCustomers,
   seedStaffBeanAccounts,
   seedStaffBeanLedger,
+  seedStaffNotifications,
   seedStaffRecords,
   seedWorkbench,
 } from '../seed/employee';
@@ -16,6 +17,8 @@ export interface EmployeeMalformed {
   workbenchNull?: boolean;
   /** "/employee/me" without "employee_no". */
   meWithoutEmployeeNo?: boolean;
+  /** Paged staff lists send "has_more" as a text. */
+  hasMoreText?: boolean;
 }
 
 export const employeeSlice = defineSlice('employee', () => {
@@ -33,6 +36,7 @@ export const employeeSlice = defineSlice('employee', () => {
     ledger,
     workbench,
     customers: seedDeskCustomers(),
+    notifications: { '10003': seedStaffNotifications() } as Record<string, JsonMap[]>,
     malformed: {} as EmployeeMalformed,
   };
 });

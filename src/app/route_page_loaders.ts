@@ -27,7 +27,7 @@ export const pageLoaders = {
   CompanionMessagesPage: from(() => import('../features/companion/presentation/companion_messages_page'), 'CompanionMessagesPage'),
   CompanionProfilePage: from(() => import('../features/profile/presentation/companion_profile_page'), 'CompanionProfilePage'),
   EmployeeWorkbenchPage: from(() => import('../features/employee/presentation/employee_workbench_page'), 'EmployeeWorkbenchPage'),
-  EmployeeMessagesPage: placeholder,
+  EmployeeMessagesPage: from(() => import('../features/employee/presentation/employee_messages_page'), 'EmployeeMessagesPage'),
   // home, discovery and service orders
   OrderSelectPage: from(() => import('../features/order_select/presentation/order_select_page'), 'OrderSelectPage'),
   PlayerListPage: from(() => import('../features/player_list/presentation/player_list_page'), 'PlayerListPage'),

@@ -1,5 +1,6 @@
-import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
+import { replyRows } from './employee_reply';
 import { EMPLOYEE_CUSTOMER_PAGE_SIZE as CUSTOMER_PAGE_SIZE } from '../data/employee_repository';
 
 // How the customer list reads its rows: every value through its text form, blanks to fallbacks.
@@ -34,7 +35,7 @@ export const EmployeeCustomerRules = {
 
   /** The map entries of a reply's list; anything but an array is an empty page. */
   rows(reply: JsonMap): JsonMap[] {
-    return Array.isArray(reply.list) ? reply.list.filter(isJsonMap).map((r) => ({ ...r })) : [];
+    return replyRows(reply);
   },
 
   total(reply: JsonMap): number {

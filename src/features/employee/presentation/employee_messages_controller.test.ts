@@ -1,0 +1,83 @@
+import type { AppNavigator } from '../../../app/app_navigation';
+import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
+import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
+import { sessionFor, signInAs, signOut } from '../../../core/testing/session_fixtures';
+import { EmployeeRepository } from '../data/employee_repository';
+import { EmployeeMessagesController } from './employee_messages_controller';
+
+const PATH = '/employee/notifications';
+const nav = { go: vi.fn() } as unknown as AppNavigator;
+const msgs = (...ids: number[]) => ids.map((id) => ({ id, title: `通知${String(id)}`, type: 'approval' }));
+
+function make(api: FakeApiClient): EmployeeMessagesController {
+  const c = new EmployeeMessagesController(new EmployeeRepository(api));
+  c.start(nav);
+  return c;
+}
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(async () => {
+  await signInAs(sessionFor('employee'));
+});
+afterEach(async () => {
+  await signOut();
+  resetApiFrameForTests();
+});
+
+describe('EmployeeMessagesController', () => {
+  it('page 2 adds a repeated id once, keeps two equal new ids, and "true" as text ends paging', async () => {
+    const api = new FakeApiClient().on(
+      PATH,
+      { list: msgs(1, 2, 3), has_more: true },
+      { list: [...msgs(3, 4, 4), 'x'], has_more: 'true' },
+    );
+    const c = make(api);
+    await settle();
+    await c.loadMore();
+    expect(c.state.messages.map((m) => m.id)).toEqual([1, 2, 3, 4, 4]);
+    expect(c.state.hasMore).toBe(false);
+    await c.loadMore();
+    expect(api.callsTo(PATH).map((x) => x.query?.page)).toEqual([1, 2]);
+  });
+
+  it('a 403 shows the hint and offers no retry', async () => {
+    const api = new FakeApiClient().on(PATH, Answer.status(403, { code: 403, message: '无权访问', data: null }));
+    const c = make(api);
+    await settle();
+    await settle();
+    expect(c.state.hint).toBe('这是岗位权限限制，重试无效，需管理员调整权限后再进入');
+    await c.retry();
+    expect(api.callsTo(PATH)).toHaveLength(1);
+  });
+
+  it('a slow first load overtaken by a second is dropped', async () => {
+    const api = new FakeApiClient().on(
+      PATH,
+      Answer.delay(60, { list: msgs(1), has_more: false }),
+      Answer.delay(5, { list: msgs(7, 8), has_more: true }),
+    );
+    const c = new EmployeeMessagesController(new EmployeeRepository(api));
+    c.start(nav);
+    await c.load(true);
+    await new Promise((r) => setTimeout(r, 80));
+    expect(c.state.messages.map((m) => m.id)).toEqual([7, 8]);
+    expect(c.state).toMatchObject({ hasMore: true, loading: false });
+  });
+
+  it('a next-page failure keeps the cards; retry fetches that page again', async () => {
+    const api = new FakeApiClient().on(
+      PATH,
+      { list: msgs(1), has_more: true },
+      Answer.status(500, { code: 500, message: '服务繁忙', data: null }),
+      { list: msgs(2), has_more: false },
+    );
+    const c = make(api);
+    await settle();
+    await c.loadMore();
+    expect(c.state).toMatchObject({ firstPageFailure: false, hint: '' });
+    expect(c.state.error).not.toBe('');
+    await c.retry();
+    expect(api.callsTo(PATH).map((x) => x.query?.page)).toEqual([1, 2, 2]);
+    expect(c.state.messages.map((m) => m.id)).toEqual([1, 2]);
+  });
+});
