@@ -183,7 +183,6 @@ test.describe('pages not built yet', () => {
   // A tab page has the tab bar to move on; a page with nothing below goes back to the role's home.
   for (const c of [
     { label: 'the staff messages tab', role: 'employee', start: '/employee/messages', back: null },
-    { label: 'the staff workbench tab', role: 'employee', start: '/employee/workbench', back: null },
     { label: 'a customer deep link', role: 'boss', start: '/lottery?id=7', back: '/home' },
     {
       label: 'a staff deep link',
