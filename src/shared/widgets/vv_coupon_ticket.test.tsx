@@ -51,3 +51,8 @@ describe('VvCouponTicket', () => {
     expect(taps).toEqual(['x']);
   });
 });
+
+it('a flush ticket drops its own margin', () => {
+  render(<VvCouponTicket {...base} tone="red" dateText="" flush testId="t" />);
+  expect(screen.getByTestId('t').className).toMatch(/flush/);
+});

@@ -19,6 +19,8 @@ export interface VvCouponTicketProps {
   onTap?: () => void;
   disabled?: boolean;
   selected?: boolean;
+  /** Drops the ticket's own outer margin, for a list that spaces its rows itself. */
+  flush?: boolean;
   testId?: string;
 }
 
@@ -43,6 +45,7 @@ export function VvCouponTicket(p: VvCouponTicketProps) {
   const cls = [
     styles.ticket,
     styles[tone],
+    p.flush ? styles.flush : '',
     p.selected ? styles.selected : '',
     p.disabled ? styles.disabled : '',
   ]

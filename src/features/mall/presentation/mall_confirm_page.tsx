@@ -195,6 +195,7 @@ function CouponPopupList({ c, s }: { c: C; s: S }) {
             trailing={<Radio on={x.id === s.selectedCouponId} />}
             disabled={!x.usable}
             selected={x.id === s.selectedCouponId}
+            flush
             testId={`coupon-${x.id}`}
             onTap={() => c.chooseCouponInPopup(x)}
           />

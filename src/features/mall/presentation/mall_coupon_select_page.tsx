@@ -40,6 +40,7 @@ function Ticket({
       trailing={selectable ? <Radio selected={selected} /> : <span className={styles.usedMark}>已用</span>}
       disabled={!coupon.usable}
       selected={selected}
+      flush
       testId={`coupon-${coupon.id}`}
       onTap={onTap}
     />
