@@ -180,9 +180,8 @@ test.describe('pages not built yet', () => {
     expect(text).not.toContain(new URL(page.url()).pathname);
   }
 
-  // A tab page has the tab bar to move on; a page with nothing below goes back to the role's home.
+  // A page with nothing below goes back to the role's home.
   for (const c of [
-    { label: 'the staff messages tab', role: 'employee', start: '/employee/messages', back: null },
     { label: 'a customer deep link', role: 'boss', start: '/lottery?id=7', back: '/home' },
     {
       label: 'a staff deep link',
@@ -191,15 +190,14 @@ test.describe('pages not built yet', () => {
       back: '/employee/workbench',
     },
   ] as const) {
-    test(`${c.label} shows the header and the not-open line${c.back ? `; back goes to ${c.back}` : ''}`, async ({
+    test(`${c.label} shows the header and the not-open line; back goes to ${c.back}`, async ({
       page,
       api,
     }) => {
       await seedStorage(page, CONSENT);
       await seedSession(page, await api.sessionFor({ role: c.role }));
       await page.goto(c.start);
-      await expectPlaceholder(page, { back: c.back !== null });
-      if (c.back === null) return;
+      await expectPlaceholder(page, { back: true });
       await page.getByTestId('app_page_header_back').click();
       await expect(page).toHaveURL((u) => u.pathname === c.back);
       await expect(page.getByTestId(c.role === 'boss' ? 'boss-shell' : 'employee-shell')).toBeVisible();
