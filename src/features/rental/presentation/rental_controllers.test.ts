@@ -234,6 +234,11 @@ describe('orders list', () => {
     await settle();
     expect(toast).toHaveBeenCalled();
     expect(c.state.orders).toHaveLength(1);
+    orders.mockResolvedValueOnce({ list: [{ id: 2 }], total_pages: 1 });
+    c.resumed();
+    await settle();
+    expect(orders).toHaveBeenLastCalledWith(1, 'payment_pending');
+    expect(c.state.orders.map((o) => o.id)).toEqual([2]);
   });
 });
 

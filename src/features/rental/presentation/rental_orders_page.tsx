@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
+import { onAppLifecycle } from '../../../core/platform/app_lifecycle';
 import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
@@ -100,7 +101,13 @@ export function RentalOrdersPage({ tab = 'all' }: { tab?: string }) {
   const s = usePageState(c);
   useEffect(() => {
     c.start();
-    return () => c.close();
+    const stop = onAppLifecycle((e) => {
+      if (e === 'resumed') c.resumed();
+    });
+    return () => {
+      stop();
+      c.close();
+    };
   }, [c]);
   const scrollRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
