@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { LegalConsentStorage } from '../features/settings/data/legal_consent_storage';
+import { FirstContent } from '../core/utils/first_content';
 import type * as DialogModule from '../features/auth/presentation/widgets/first_launch_legal_dialog';
 import { useCurrentLocation } from './app_navigation';
 import { locationPathOf } from './route_state';
@@ -7,7 +7,13 @@ import { locationPathOf } from './route_state';
 // A browser start often skips the launch page (a shared link, a reload of a deep page), so the
 // first-start consent is asked here whatever the start location. The launch and login pages keep
 // asking on their own; the legal documents open above the dialog's host and hide it meanwhile.
-// The dialog's code loads only when the consent is missing (a returning start never needs it).
+// The dialog's code loads only when the consent is missing (a returning start never needs it);
+// the consent's store, which no first paint needs, after the first content.
+
+const consentStorage = () =>
+  FirstContent.after()
+    .then(() => import('../features/settings/data/legal_consent_storage'))
+    .then((m) => m.LegalConsentStorage);
 
 function hostsItsOwnDialog(path: string): boolean {
   return path === '/launch' || path === '/login' || path === '/settings/document';
@@ -32,9 +38,11 @@ export function FirstLaunchConsentGate({ closeApp = closeWindow }: FirstLaunchCo
 
   useEffect(() => {
     let live = true;
-    void LegalConsentStorage.hasConsented().then((ok) => {
-      if (live) setMissing(!ok);
-    });
+    void consentStorage()
+      .then((s) => s.hasConsented())
+      .then((ok) => {
+        if (live) setMissing(!ok);
+      });
     return () => {
       live = false;
     };
@@ -60,9 +68,9 @@ export function FirstLaunchConsentGate({ closeApp = closeWindow }: FirstLaunchCo
     <FirstLaunchLegalDialog
       onAgree={() => {
         setMissing(false);
-        void LegalConsentStorage.saveConsented().catch((e: unknown) =>
-          console.warn('[LegalConsent] save failed', e),
-        );
+        void consentStorage()
+          .then((s) => s.saveConsented())
+          .catch((e: unknown) => console.warn('[LegalConsent] save failed', e));
       }}
       onDecline={() => {
         if (!closeApp()) setDeclined(true);

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { installRpxVariable } from '../core/layout/vv_rpx';
-import { VvKeyboardDismiss } from '../core/layout/vv_keyboard';
+import { VvKeyboardDismissRoot } from '../core/layout/vv_keyboard_root';
 import { useStore } from '../core/utils/store';
 import { VvRootOverlay } from '../shared/widgets/vv_root_overlay';
 import '../shared/theme/theme.css';
@@ -37,7 +37,7 @@ export function keyboardDismissEnabled(location: string): boolean {
 function RoutedContent({ router }: { router: AppRouter }) {
   const location = useStore({ get: () => router.location, subscribe: router.subscribe });
   return (
-    <VvKeyboardDismiss enabled={keyboardDismissEnabled(location)}>
+    <VvKeyboardDismissRoot enabled={keyboardDismissEnabled(location)}>
       <ActivityLaunchCoordinator>
         <AppUpdateBootstrap>
           <div className={styles.layers}>
@@ -46,7 +46,7 @@ function RoutedContent({ router }: { router: AppRouter }) {
           </div>
         </AppUpdateBootstrap>
       </ActivityLaunchCoordinator>
-    </VvKeyboardDismiss>
+    </VvKeyboardDismissRoot>
   );
 }
 

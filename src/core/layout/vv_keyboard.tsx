@@ -109,6 +109,22 @@ export function vvDismissKeyboard(): void {
 const OWN_TAP_SELECTOR =
   'input, textarea, select, button, a[href], label, [contenteditable=""], [contenteditable="true"], [role="button"], [role="switch"], [role="checkbox"], [role="link"]';
 
+/** The dismissal's handlers, for an element that stands around the content being tapped. */
+export const keyboardDismissHandlers = {
+  /** While dismissal is on: notices editable text getting focus. */
+  watchFocus: ensureEditableFocusMonitor,
+  pointerDown(): void {
+    ensureEditableFocusMonitor();
+    armPointerDownGrace();
+  },
+  click(target: EventTarget | null, scope: Element | null): void {
+    const t = target instanceof Element ? target : null;
+    if (t?.closest(OWN_TAP_SELECTOR)) return;
+    if (withinEditableFocusGrace() || isLeakedImeOpenTap()) return;
+    dismissKeyboard(scope);
+  },
+};
+
 export function VvKeyboardDismiss({ children, enabled = true }: { children: ReactNode; enabled?: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -119,24 +135,8 @@ export function VvKeyboardDismiss({ children, enabled = true }: { children: Reac
     <div
       ref={ref}
       className={styles.dismiss}
-      onPointerDownCapture={
-        enabled
-          ? () => {
-              ensureEditableFocusMonitor();
-              armPointerDownGrace();
-            }
-          : undefined
-      }
-      onClick={
-        enabled
-          ? (e) => {
-              const target = e.target instanceof Element ? e.target : null;
-              if (target?.closest(OWN_TAP_SELECTOR)) return;
-              if (withinEditableFocusGrace() || isLeakedImeOpenTap()) return;
-              dismissKeyboard(ref.current);
-            }
-          : undefined
-      }
+      onPointerDownCapture={enabled ? keyboardDismissHandlers.pointerDown : undefined}
+      onClick={enabled ? (e) => keyboardDismissHandlers.click(e.target, ref.current) : undefined}
     >
       {children}
     </div>
