@@ -6,6 +6,7 @@ import { AuthStorage, type AuthSession } from '../../../core/storage/auth_storag
 import { usePageState } from '../../../core/utils/page_store';
 import { useStore, type Readable } from '../../../core/utils/store';
 import { precacheAssetImages } from '../../../core/utils/asset_url';
+import { whenIdleAfterFirstContent } from '../../../core/utils/first_content';
 import { GUEST_LOGIN_GATE_PROFILE, GuestLoginGate } from '../../../shared/widgets/guest_login_gate';
 import {
   useVvStatusBarStyle,
@@ -25,7 +26,7 @@ import {
   BossProfileMainPanel,
 } from '../widgets/boss_profile_sections';
 import { useConfirmDialog } from '../../../shared/widgets/vv_confirm_dialog';
-import { BossProfileActions, type BossProfileDialogs } from './boss_profile_actions';
+import type { BossProfileActions, BossProfileDialogs } from './boss_profile_actions';
 import {
   BossProfileController,
   actingRoleOf,
@@ -72,6 +73,20 @@ function useSession() {
   return useStore(session);
 }
 
+type ActionName =
+  | 'logout'
+  | 'openCustomerService'
+  | 'openIdentitySwitchMenu'
+  | 'openOrderList'
+  | 'openOrderShortcut'
+  | 'openPlayerHome'
+  | 'openTool'
+  | 'pushThenRefresh'
+  | 'switchCompanion';
+type LazyActions = { [K in ActionName]: (...args: Parameters<BossProfileActions[K]>) => void } & {
+  warm(): void;
+};
+
 /** The "我的" tab of the customer, companion and staff shells. */
 export function BossProfilePage() {
   const [controller] = useState(() => new BossProfileController());
@@ -90,16 +105,43 @@ export function BossProfilePage() {
       showCustomerService: async (loader) =>
         (await import('../widgets/boss_profile_service_dialog')).showBossProfileServiceDialog(loader),
     };
-    return new BossProfileActions(
-      controller,
-      {
-        push: (l) => navigator.push(l),
-        go: (l) => navigator.go(l),
-        withRefreshHeld: (run) => navigator.withRefreshHeld(run),
-      },
-      dialogs,
-    );
+    // The taps' code (and its toasts, the push sync, the role switch) loads when the start is
+    // idle, not with the tab: no first paint needs it.
+    let loaded: Promise<BossProfileActions> | null = null;
+    const load = () =>
+      (loaded ??= import('./boss_profile_actions').then(
+        ({ BossProfileActions }) =>
+          new BossProfileActions(
+            controller,
+            {
+              push: (l) => navigator.push(l),
+              go: (l) => navigator.go(l),
+              withRefreshHeld: (run) => navigator.withRefreshHeld(run),
+            },
+            dialogs,
+          ),
+      ));
+    const call =
+      <K extends ActionName>(name: K) =>
+      (...args: Parameters<BossProfileActions[K]>): void =>
+        void load().then((a) =>
+          (a[name] as (...x: Parameters<BossProfileActions[K]>) => unknown).apply(a, args),
+        );
+    const lazy: LazyActions = {
+      logout: call('logout'),
+      openCustomerService: call('openCustomerService'),
+      openIdentitySwitchMenu: call('openIdentitySwitchMenu'),
+      openOrderList: call('openOrderList'),
+      openOrderShortcut: call('openOrderShortcut'),
+      openPlayerHome: call('openPlayerHome'),
+      openTool: call('openTool'),
+      pushThenRefresh: call('pushThenRefresh'),
+      switchCompanion: call('switchCompanion'),
+      warm: () => void load(),
+    };
+    return lazy;
   }, [controller, navigator, ask]);
+  useEffect(() => whenIdleAfterFirstContent(actions.warm), [actions]);
   const state = usePageState(controller);
   const session = useSession();
 
