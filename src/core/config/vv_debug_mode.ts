@@ -1,5 +1,6 @@
 import { AppSettings, buildEnv } from './app_settings';
 import { Preferences } from '../storage/preferences';
+import { debugModeAccount } from './debug_mode_account';
 
 // Debug mode of whitelisted debug accounts: while on, every request carries "X-VV-Debug-Mode".
 
@@ -8,17 +9,9 @@ export const DEBUG_MODE_ACCOUNT_KEY = 'vv-debug-mode-account';
 
 let httpHeaderEnabled = false;
 
-// The signed-in account, supplied by the session store (which itself refreshes this flag, so it
-// cannot be imported from here).
-let accountSource: () => string = () => '';
+export { bindDebugModeAccount } from './debug_mode_account';
 
-export function bindDebugModeAccount(source: () => string): void {
-  accountSource = source;
-}
-
-function currentAccount(): string {
-  return accountSource();
-}
+const currentAccount = debugModeAccount;
 
 export const VvDebugMode = {
   get httpHeaderEnabled(): boolean {

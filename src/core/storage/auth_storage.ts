@@ -1,6 +1,6 @@
 import { Preferences } from './preferences';
 import { TenantConfig } from '../config/tenant_config';
-import { bindDebugModeAccount, VvDebugMode } from '../config/vv_debug_mode';
+import { bindDebugModeAccount } from '../config/debug_mode_account';
 import { isJsonMap, textOf, wholeOf, type JsonMap } from '../utils/json_read';
 import { ChangeNotifier } from './change_notifier';
 import { createStore, type Listener } from '../utils/store';
@@ -235,6 +235,9 @@ function servedTenant(): string {
   return TenantConfig.requestTenantCode;
 }
 
+// Only a login or a logout touches the debug mode: its code stays out of the start.
+const debugMode = () => import('../config/vv_debug_mode').then((m) => m.VvDebugMode);
+
 export const AuthStorage = {
   get current(): AuthSession | null {
     return sessionStore.get();
@@ -292,7 +295,7 @@ export const AuthStorage = {
     const text = JSON.stringify(stored.toJson());
     knownStoredText = text;
     await Preferences.setString(AUTH_PREF_KEY, text);
-    await VvDebugMode.refreshHttpHeaderCache(stored.account);
+    await (await debugMode()).refreshHttpHeaderCache(stored.account);
     authRouterRefresh.notify();
     await participants.teenMode.warmEnabledCache();
     await participants.moderation.warmBlockedCache();
@@ -307,7 +310,7 @@ export const AuthStorage = {
     participants.teenMode.resetCaches();
     participants.moderation.invalidateAccountCache();
     setCurrent(null);
-    VvDebugMode.httpHeaderEnabled = false;
+    (await debugMode()).httpHeaderEnabled = false;
     knownStoredText = null;
     await Preferences.remove(AUTH_PREF_KEY);
     authRouterRefresh.notify();
