@@ -14,6 +14,7 @@ export type TypedValuesKeeper = (userId: number) => void;
 
 const keepers = new Set<TypedValuesKeeper>();
 let expired = false;
+let endingOnPurpose = 0;
 
 /** "/login?redirect=<location>", or plain "/login" for an empty location. */
 export function loginPathWithRedirect(returnTo: string): string {
@@ -32,6 +33,9 @@ export const SessionExpiry = {
 
   /** The login of `userId` has expired: every open form keeps its values now. */
   expire(userId: number): void {
+    // A 401 while the app ends the session itself (after a password change the server has already
+    // ended the token) is no expiry: no "已失效" notice, no way back to the page.
+    if (endingOnPurpose > 0) return;
     expired = true;
     for (const keep of [...keepers]) {
       try {
@@ -39,6 +43,16 @@ export const SessionExpiry = {
       } catch (e) {
         console.error('[SessionExpiry] keeping typed values failed', e);
       }
+    }
+  },
+
+  /** Runs the app's own ending of a session; 401s meanwhile do not count as an expiry. */
+  async endOnPurpose<T>(run: () => Promise<T>): Promise<T> {
+    endingOnPurpose += 1;
+    try {
+      return await run();
+    } finally {
+      endingOnPurpose -= 1;
     }
   },
 
@@ -54,4 +68,5 @@ export const SessionExpiry = {
 export function resetSessionExpiryForTests(): void {
   keepers.clear();
   expired = false;
+  endingOnPurpose = 0;
 }

@@ -4,6 +4,7 @@ import { ApiError } from '../../../core/network/api_error';
 import { VvDebugMode } from '../../../core/config/vv_debug_mode';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { shareInFlight } from '../../../core/utils/load_control';
+import { SessionExpiry } from '../../../core/storage/session_expiry';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { EmployeeVoiceTokens } from '../../employee_voice_console/utils/employee_voice_tokens';
@@ -70,7 +71,8 @@ export class EmployeeChangePasswordController extends PageStore<ChangePasswordSt
     } catch (e) {
       // A 401 ended the session already: the device forgets its push client all the same.
       if (e instanceof ApiError && e.status === 401) await EmployeePushSync.clearCache().catch(() => {});
-      if (life.alive) VvToast.tip(e instanceof ApiError ? ApiClient.humanizeError(e) : EmployeeVoiceTokens.errorText(e));
+      if (life.alive)
+        VvToast.tip(e instanceof ApiError ? ApiClient.humanizeError(e) : EmployeeVoiceTokens.errorText(e));
       if (life.alive) this.update({ submitting: false });
       return;
     }
@@ -92,8 +94,10 @@ export class EmployeeChangePasswordController extends PageStore<ChangePasswordSt
         console.debug(`[EmployeeChangePassword] ${name} failed: ${String(e)}`);
       }
     };
-    await step('debug mode', () => VvDebugMode.clearForLogout(session?.account ?? null));
-    await step('push client', () => EmployeePushSync.deactivateOnLogout(session));
-    await step('session clear', () => AuthStorage.clear());
+    await SessionExpiry.endOnPurpose(async () => {
+      await step('debug mode', () => VvDebugMode.clearForLogout(session?.account ?? null));
+      await step('push client', () => EmployeePushSync.deactivateOnLogout(session));
+      await step('session clear', () => AuthStorage.clear());
+    });
   }
 }
