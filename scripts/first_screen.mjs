@@ -19,7 +19,9 @@ export const STARTS = [
     path: '/home',
     storage: 'consent',
     marker: '[data-testid="BossHomePage"]',
-    budgetKiB: 100,
+    // Raised from 100 when the entry took the router's hold-while-loading and the cross-tab
+    // session sync; the route table and the diagnostics buffer are the next places to trim.
+    budgetKiB: 101.5,
   },
   {
     name: '/profile',
