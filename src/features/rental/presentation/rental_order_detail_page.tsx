@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
-import { onAppLifecycle } from '../../../core/platform/app_lifecycle';
 import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
@@ -13,6 +12,7 @@ import { RENTAL_ORDER_ICON } from '../utils/rental_page_rules';
 import { RentalOrderDetailController } from './rental_order_detail_controller';
 import { accentStyle, RentalCover, RentalEmpty } from './rental_widgets';
 import styles from './rental.module.css';
+import { useRentalPageLife } from './use_rental_page_life';
 
 function Info({
   label,
@@ -284,16 +284,7 @@ export function RentalOrderDetailPage({
       }),
   );
   const s = usePageState(c);
-  useEffect(() => {
-    c.start();
-    const stop = onAppLifecycle((e) => {
-      if (e === 'resumed') c.resumed();
-    });
-    return () => {
-      stop();
-      c.close();
-    };
-  }, [c]);
+  useRentalPageLife(c);
   useEffect(() => c.setRoute(orderId, paymentOrderNo), [c, orderId, paymentOrderNo]);
 
   let body;

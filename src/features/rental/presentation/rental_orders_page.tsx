@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
-import { onAppLifecycle } from '../../../core/platform/app_lifecycle';
 import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
@@ -12,6 +11,7 @@ import { rentalAccent, RENTAL_ORDER_ICON } from '../utils/rental_page_rules';
 import { RENTAL_ORDER_TABS, RentalOrdersController } from './rental_orders_controller';
 import { accentStyle, RentalCover, RentalEmpty, RentalSpinner, RentalTabs } from './rental_widgets';
 import styles from './rental.module.css';
+import { useRentalPageLife } from './use_rental_page_life';
 
 const NEXT_PAGE_EDGE_PX = 240;
 
@@ -99,16 +99,7 @@ export function RentalOrdersPage({ tab = 'all' }: { tab?: string }) {
   const nav = useAppNavigator();
   const [c] = useState(() => new RentalOrdersController(tab, { navigator: () => nav }));
   const s = usePageState(c);
-  useEffect(() => {
-    c.start();
-    const stop = onAppLifecycle((e) => {
-      if (e === 'resumed') c.resumed();
-    });
-    return () => {
-      stop();
-      c.close();
-    };
-  }, [c]);
+  useRentalPageLife(c);
   const scrollRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     scrollRef.current?.scrollTo({ top: 0 });
