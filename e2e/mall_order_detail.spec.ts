@@ -34,13 +34,18 @@ async function openInApp(page: Page, location: string): Promise<void> {
 
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true });
+    Object.defineProperty(document, 'visibilityState', {
+      value: h ? 'hidden' : 'visible',
+      configurable: true,
+    });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
 
 async function balances(page: Page, api: DevserverApi, token: string): Promise<Record<string, number>> {
-  const r = await page.request.get(`${api.origin}/v2/wallet/balance`, { headers: { Authorization: `Bearer ${token}` } });
+  const r = await page.request.get(`${api.origin}/v2/wallet/balance`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   const list = ((await r.json()).data.bean_accounts ?? []) as Array<{ bean_type: string; balance: unknown }>;
   return Object.fromEntries(list.map((a) => [a.bean_type, Number(a.balance)]));
 }
@@ -53,7 +58,9 @@ test('an unpaid order counts down by the second, reloads once at expiry and keep
   page,
   api,
 }) => {
-  const r = await page.request.post(`${api.origin}/__test/mall-orders/${UNPAID_BEAN}/expire-in`, { data: { seconds: 30 } });
+  const r = await page.request.post(`${api.origin}/__test/mall-orders/${UNPAID_BEAN}/expire-in`, {
+    data: { seconds: 30 },
+  });
   expect(r.ok()).toBe(true);
   await page.clock.install();
   await page.goto(`/mall-orders/${UNPAID_BEAN}`);
@@ -74,7 +81,10 @@ test('an unpaid order counts down by the second, reloads once at expiry and keep
   expect(await detailLoads(api, UNPAID_BEAN)).toBe(2);
 });
 
-test('a wallet order at 2 cancels with its refund: "退款成功" and the balances back once', async ({ page, api }) => {
+test('a wallet order at 2 cancels with its refund: "退款成功" and the balances back once', async ({
+  page,
+  api,
+}) => {
   const token = (await api.tokenFor({ userId: BOSS })).token;
   const before = await balances(page, api, token);
   await page.goto(`/mall-orders/${MIXED_WAITING}`);
@@ -95,7 +105,10 @@ test('a wallet order at 2 cancels with its refund: "退款成功" and the balanc
   expect(await cancels(api, MIXED_WAITING)).toBe(1);
 });
 
-test('an Alipay-paid order at 2 offers "联系客服取消订单" and its QR code, and sends no cancel', async ({ page, api }) => {
+test('an Alipay-paid order at 2 offers "联系客服取消订单" and its QR code, and sends no cancel', async ({
+  page,
+  api,
+}) => {
   await page.goto('/mall-orders');
   await expect(page.getByTestId('mall-order-card').first()).toBeVisible();
   await openInApp(page, `/mall-orders/${ALIPAY_WAITING}`);
@@ -119,7 +132,7 @@ test('an Alipay-paid order at 2 offers "联系客服取消订单" and its QR cod
   expect(await cancels(api, ALIPAY_WAITING)).toBe(0);
 });
 
-test('a refunded order shows its after-sale reason and refund time; another user\'s id is not found', async ({
+test("a refunded order shows its after-sale reason and refund time; another user's id is not found", async ({
   page,
 }) => {
   await page.goto(`/mall-orders/${REFUNDED}`);
@@ -159,6 +172,8 @@ test('the matching order polls every 8 s, rests while hidden and under the voice
   // order is opened again from its address.
   await bar(page).getByRole('button', { name: '进订单语音房' }).click();
   await expect(page).toHaveURL(new RegExp(`/voice-room/mall-order-${MATCHING}`));
+  // The detail stays drawn (and so polls) until the covering page's code is in: wait for it.
+  await expect(page.locator('[data-route-waiting]')).toHaveCount(0);
   await page.clock.runFor(24_000);
   expect(await detailLoads(api, MATCHING)).toBe(3);
   await page.goto(`/mall-orders/${MATCHING}`);
@@ -175,7 +190,7 @@ test('"进试音房" of a recruiting order opens its order room', async ({ page 
   await expect(page).toHaveURL(new RegExp(`/voice-room/mall-order-${FREE_MARKET}`));
 });
 
-test('a companion applies; the customer\'s next poll shows it, picks the applicant and sees the order in service', async ({
+test("a companion applies; the customer's next poll shows it, picks the applicant and sees the order in service", async ({
   page,
   api,
 }) => {
@@ -207,12 +222,17 @@ test('a companion applies; the customer\'s next poll shows it, picks the applica
   await expect(page.getByTestId('mall-assignment-card')).toContainText('待接单');
 
   // The companion accepts; the customer's next poll shows the order in service.
-  expect((await page.request.post(`${api.origin}/__test/mall-orders/${FREE_MARKET}/accept`, { data: {} })).ok()).toBe(true);
+  expect(
+    (await page.request.post(`${api.origin}/__test/mall-orders/${FREE_MARKET}/accept`, { data: {} })).ok(),
+  ).toBe(true);
   await page.clock.runFor(8_100);
   await expect(progressTrailing(page)).toContainText('服务中');
 });
 
-test('an unpaid gold-bean order pays with the pay password: "支付成功" and the matching starts', async ({ page, api }) => {
+test('an unpaid gold-bean order pays with the pay password: "支付成功" and the matching starts', async ({
+  page,
+  api,
+}) => {
   await page.goto(`/mall-orders/${UNPAID_BEAN}`);
   await primary(page).click();
   const sheet = page.getByTestId('pay-password-sheet');
@@ -233,7 +253,9 @@ test('"?paymentOrderNo=<paid trade>" is confirmed on the result page, which clos
     data: { order_id: String(UNPAID_ALIPAY), order_type: 'mall' },
   });
   expect(r.ok()).toBe(true);
-  const { out_trade_no: tradeNo, pay_url: payUrl } = ((await r.json()) as { data: { out_trade_no: string; pay_url: string } }).data;
+  const { out_trade_no: tradeNo, pay_url: payUrl } = (
+    (await r.json()) as { data: { out_trade_no: string; pay_url: string } }
+  ).data;
   const tab = await page.context().newPage();
   await tab.goto(payUrl);
   await tab.getByRole('button', { name: '支付成功' }).click();

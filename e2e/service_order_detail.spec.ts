@@ -23,7 +23,11 @@ const detailLoads = async (api: DevserverApi, id: number) =>
   (await api.requests({ path: `/v2/orders/${id}`, method: 'GET' })).length;
 
 /** A trade of the unpaid order, as if the order had left for Alipay with it. */
-async function startTrade(page: Page, api: DevserverApi, token: string): Promise<{ tradeNo: string; payUrl: string }> {
+async function startTrade(
+  page: Page,
+  api: DevserverApi,
+  token: string,
+): Promise<{ tradeNo: string; payUrl: string }> {
   const r = await page.request.post(`${api.origin}/v2/payments/alipay/app/create`, {
     headers: { Authorization: `Bearer ${token}` },
     data: { order_id: UNPAID_NO, order_type: 'order' },
@@ -100,9 +104,14 @@ test('a page over the detail pauses the poll; coming back reloads and polls agai
   await expect.poll(() => detailLoads(api, DUO)).toBe(2);
 
   // A teammate's avatar in the duo row opens the companion's page over the detail.
-  const duoRow = page.getByTestId('order-applicants').getByTestId('order-team-row').filter({ hasText: '双人组' });
+  const duoRow = page
+    .getByTestId('order-applicants')
+    .getByTestId('order-team-row')
+    .filter({ hasText: '双人组' });
   await duoRow.getByRole('button').first().click();
   await expect(page).toHaveURL(/\/player-home\/21012$/);
+  // The detail stays drawn (and so polls) until the covering page's code is in: wait for it.
+  await expect(page.locator('[data-route-waiting]')).toHaveCount(0);
   await page.clock.runFor(16_000);
   expect(await detailLoads(api, DUO)).toBe(2);
 
@@ -157,7 +166,10 @@ test.describe('a payment back from Alipay', () => {
     expect(await api.requests({ path: '/v2/payments/alipay/app/create', method: 'POST' })).toHaveLength(1);
   });
 
-  test('with a trade paid meanwhile: confirmed at once, 支付成功, no checkout to pay again', async ({ page, api }) => {
+  test('with a trade paid meanwhile: confirmed at once, 支付成功, no checkout to pay again', async ({
+    page,
+    api,
+  }) => {
     const session = await api.sessionFor({ userId: BOSS });
     const { tradeNo, payUrl } = await startTrade(page, api, session.token);
     await api.setState(`slices.payments.trades.${tradeNo}.status`, 'paid');
@@ -201,12 +213,20 @@ test.describe('a payment back from Alipay', () => {
   });
 });
 
-test('去支付 of an order whose amount is 0 says 订单金额无效 and opens no checkout', async ({ page, api }) => {
+test('去支付 of an order whose amount is 0 says 订单金额无效 and opens no checkout', async ({
+  page,
+  api,
+}) => {
   const session = await api.sessionFor({ userId: BOSS });
   // The slice exists once the order has been read; then its amount is set to 0.
-  await page.request.get(`${api.origin}/v2/orders/${UNPAID}`, { headers: { Authorization: `Bearer ${session.token}` } });
+  await page.request.get(`${api.origin}/v2/orders/${UNPAID}`, {
+    headers: { Authorization: `Bearer ${session.token}` },
+  });
   const ids = await api.state<Array<{ id: number }>>('slices.service_orders.seedOrders');
-  await api.setState(`slices.service_orders.seedOrders.${ids.findIndex((o) => o.id === UNPAID)}.pay_amount`, 0);
+  await api.setState(
+    `slices.service_orders.seedOrders.${ids.findIndex((o) => o.id === UNPAID)}.pay_amount`,
+    0,
+  );
   await seedLoggedIn(page, session);
   await page.goto(`/service-orders/${UNPAID}`);
   await page.getByTestId('order-actions').getByRole('button', { name: '去支付' }).click();
