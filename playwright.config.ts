@@ -24,8 +24,8 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  // One retry on CI only, so a machine hiccup does not fail a run; a retried test is reported as flaky.
-  retries: process.env.CI ? 1 : 0,
+  // No retries: a test that passes only on a second try shows a race to fix.
+  retries: 0,
   workers,
   timeout: 30_000,
   expect: { timeout: 7_000 },

@@ -159,8 +159,23 @@ test('the picker lists the eligible orders, marking one that cannot be reported'
   await expect(page.getByTestId('report-order-selector')).toContainText('王者荣耀 · 服务中');
 });
 
+// Resolves once the page has seen the scroll: two jumps inside one frame fire no scroll event
+// between them, and the list would never see that it left the end.
+async function scrollAndSeen(scroller: Locator, to: 'top' | 'end'): Promise<void> {
+  await scroller.evaluate(
+    (el, where) =>
+      new Promise<void>((resolve) => {
+        const top = where === 'top' ? 0 : el.scrollHeight - el.clientHeight;
+        if (Math.abs(el.scrollTop - top) < 1) return resolve();
+        el.addEventListener('scroll', () => resolve(), { once: true });
+        el.scrollTo({ top });
+      }),
+    to,
+  );
+}
+
 async function scrollToEnd(scroller: Locator): Promise<void> {
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await scrollAndSeen(scroller, 'end');
 }
 
 test('the reports list pages 20 + 3, and a failed page 2 is asked again only on a new scroll', async ({
@@ -184,7 +199,7 @@ test('the reports list pages 20 + 3, and a failed page 2 is asked again only on 
   expect(await page2()).toHaveLength(1);
   await expect(page.getByText('没有更多报单了')).toHaveCount(0);
 
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  await scrollAndSeen(scroller, 'top');
   await scrollToEnd(scroller);
   await expect(rows).toHaveAttribute('data-rows', '23');
   await expect(page.getByText('没有更多报单了')).toBeVisible();
