@@ -28,6 +28,8 @@ interface ImportMetaEnv {
   readonly VITE_DEV_API_BASE_URL?: string;
   /** Developer LAN host (IPv4) probed by LAN discovery. */
   readonly VITE_DEV_LAN_HOST?: string;
+  /** Developer manor page address (used when its host is the API's or the API is on loopback). */
+  readonly VITE_DEV_MANOR_H5_URL?: string;
   readonly VITE_H5_WEB_HOST?: string;
   /** WeChat Open SDK registration values. */
   readonly VITE_WECHAT_APP_ID?: string;

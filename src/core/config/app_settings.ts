@@ -40,6 +40,14 @@ export const AppSettings = {
   get devApiBaseUrl(): string {
     return buildEnv('VITE_DEV_API_BASE_URL');
   },
+  /** Manor page on the production server, used while the production API is in use. */
+  productionManorH5Url: 'https://api.vela.example/manor',
+  /** Port of the manor page a developer serves on the LAN. */
+  devManorH5Port: 5188,
+  /** A developer's own manor page address; empty outside developer builds. */
+  get devManorH5Override(): string {
+    return buildEnv('VITE_DEV_MANOR_H5_URL');
+  },
 };
 
 /** The page origin, or empty outside a browser. */
