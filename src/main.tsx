@@ -21,7 +21,7 @@ import {
 } from './features/voice_room/services/voice_room_startup_hooks';
 import { enableAppleIapStoreKit1 } from './features/wallet/services/apple_iap_storekit1';
 import { AppTypography } from './shared/theme/app_typography';
-import { FirstContent, whenIdleAfterFirstContent } from './core/utils/first_content';
+import { FirstContent, whenStartSettled } from './core/utils/first_content';
 import { appRouter, initAppRouter } from './app/app_router';
 import { warmPageLoaders } from './app/route_pages';
 import { preloadCurrentPages } from './app/router_view';
@@ -127,8 +127,8 @@ export async function main(): Promise<void> {
     .then(() => import('./core/config/app_bootstrap'))
     .then(({ AppBootstrap }) => AppBootstrap.runInBackground());
   // The first tap on a link should not wait for the other pages' loaders, nor a first tap on a
-  // tab for its page's code.
-  whenIdleAfterFirstContent(() => {
+  // tab for its page's code; after the start page's own requests, which share the link.
+  whenStartSettled(() => {
     warmPageLoaders();
     void import('./app/route_prefetch').then(({ startRoutePrefetch }) => {
       try {

@@ -1,4 +1,9 @@
-import { FIRST_CONTENT_LIMIT_MS, FirstContent, resetFirstContentForTests } from './first_content';
+import {
+  FIRST_CONTENT_LIMIT_MS,
+  FirstContent,
+  afterNetworkQuiet,
+  resetFirstContentForTests,
+} from './first_content';
 
 function settled(p: Promise<void>): () => boolean {
   let done = false;
@@ -45,6 +50,44 @@ describe('FirstContent', () => {
     await vi.advanceTimersByTimeAsync(FIRST_CONTENT_LIMIT_MS - 1);
     expect(done()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    expect(done()).toBe(true);
+  });
+});
+
+describe('afterNetworkQuiet', () => {
+  /** Resource timings whose start times are `starts` (ms on the fake clock). */
+  function stubRequests(starts: number[]): void {
+    vi.stubGlobal('performance', {
+      now: () => Date.now(),
+      getEntriesByType: () => starts.filter((t) => t <= Date.now()).map((startTime) => ({ startTime })),
+    });
+  }
+
+  it('waits until no request has started for the quiet time, counting the ones that come meanwhile', async () => {
+    vi.setSystemTime(1000);
+    stubRequests([900, 1200, 1450]);
+    const done = settled(afterNetworkQuiet(500));
+    await vi.advanceTimersByTimeAsync(899);
+    expect(done()).toBe(false);
+    // 1450 + 500
+    await vi.advanceTimersByTimeAsync(51);
+    expect(done()).toBe(true);
+  });
+
+  it('a page that keeps asking lets it go at the limit', async () => {
+    vi.setSystemTime(0);
+    stubRequests(Array.from({ length: 100 }, (_, i) => i * 100));
+    const done = settled(afterNetworkQuiet(500, 3000));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(done()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done()).toBe(true);
+  });
+
+  it('a page that has asked nothing goes at once', async () => {
+    stubRequests([]);
+    const done = settled(afterNetworkQuiet(500));
+    await vi.advanceTimersByTimeAsync(0);
     expect(done()).toBe(true);
   });
 });

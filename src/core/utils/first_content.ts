@@ -87,6 +87,41 @@ export function whenIdleAfterFirstContent(work: () => void, limitMs: number = ID
   });
 }
 
+/** Resolves once the page has started no request for `quietMs` (as its resource timings tell), or after `limitMs`. */
+export function afterNetworkQuiet(quietMs: number, limitMs = Number.POSITIVE_INFINITY): Promise<void> {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') {
+    return Promise.resolve();
+  }
+  const deadline = performance.now() + limitMs;
+  return new Promise((resolve) => {
+    const check = () => {
+      const entries = performance.getEntriesByType('resource');
+      const last = entries.reduce((t, e) => Math.max(t, e.startTime), Number.NEGATIVE_INFINITY);
+      const now = performance.now();
+      const wait = Math.min(last + quietMs, deadline) - now;
+      if (entries.length === 0 || wait <= 0) resolve();
+      else setTimeout(check, wait);
+    };
+    check();
+  });
+}
+
+/** How long the start's requests must have died down before work for later pages may fetch. */
+export const START_QUIET_MS = 500;
+/** A page that keeps asking (polls, a live room) lets that work start after this long at most. */
+export const START_SETTLE_LIMIT_MS = 5000;
+
+/**
+ * Like `whenIdleAfterFirstContent`, and also after the start page's calls and pictures are in:
+ * fetching code and pictures for later pages shares the link with what the start is still drawing.
+ */
+export function whenStartSettled(work: () => void): void {
+  if (!held) return whenIdleAfterFirstContent(work);
+  void FirstContent.after()
+    .then(() => afterNetworkQuiet(START_QUIET_MS, START_SETTLE_LIMIT_MS))
+    .then(() => whenIdleAfterFirstContent(work));
+}
+
 /** Tests only: back to an unheld start. */
 export function resetFirstContentForTests(): void {
   held = false;

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { rpx } from '../../core/layout/vv_rpx';
 import { assetUrl } from '../../core/utils/asset_url';
-import { whenIdleAfterFirstContent } from '../../core/utils/first_content';
+import { whenStartSettled } from '../../core/utils/first_content';
 import { AppTypography } from '../theme/app_typography';
 import { VvAssetIcon } from './vv_asset_icon';
 import styles from './role_bottom_nav.module.css';
@@ -33,7 +33,7 @@ const preloaded = new Set<string>();
 
 /**
  * Loads every icon once, so swapping the active icon never flickers; the ones not shown yet load
- * when the page is idle after its first content.
+ * once the start has settled.
  */
 function usePreload(paths: readonly string[]): void {
   const joined = paths.join('|');
@@ -42,7 +42,7 @@ function usePreload(paths: readonly string[]): void {
     const fresh = joined.split('|').filter((p) => !preloaded.has(p));
     for (const p of fresh) preloaded.add(p);
     if (fresh.length === 0) return;
-    whenIdleAfterFirstContent(() => {
+    whenStartSettled(() => {
       for (const p of fresh) {
         const img = new Image();
         img.src = assetUrl(p);

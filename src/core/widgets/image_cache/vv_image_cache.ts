@@ -1,4 +1,9 @@
-import { FirstContent, IDLE_WORK_LIMIT_MS, whenIdleAfterFirstContent } from '../../utils/first_content';
+import {
+  FirstContent,
+  IDLE_WORK_LIMIT_MS,
+  afterNetworkQuiet,
+  whenIdleAfterFirstContent,
+} from '../../utils/first_content';
 import type { ImageCacheReply, ImageCacheRequest, ImageCacheStats } from './vv_image_cache_protocol';
 
 // Page side of the network-image disk cache. It never holds a picture back: until the worker (and
@@ -121,24 +126,6 @@ function afterLoadEvent(): Promise<void> {
 
 /** How long the network must have been quiet (no new request of the page) before the cache starts. */
 export const NETWORK_QUIET_MS = 4000;
-
-/** Resolves once the page has started no request for `quietMs` (as its resource timings tell). */
-function afterNetworkQuiet(quietMs: number): Promise<void> {
-  if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') {
-    return Promise.resolve();
-  }
-  return new Promise((resolve) => {
-    const check = () => {
-      const entries = performance.getEntriesByType('resource');
-      if (entries.length === 0) return resolve();
-      const last = entries.reduce((t, e) => Math.max(t, e.startTime), 0);
-      const wait = last + quietMs - performance.now();
-      if (wait <= 0) resolve();
-      else setTimeout(check, wait);
-    };
-    check();
-  });
-}
 
 /**
  * Idle after the first content, after the load event, and once the start's requests have died

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { useColumnWidth } from '../../../core/layout/vv_rpx';
-import { whenIdleAfterFirstContent } from '../../../core/utils/first_content';
+import { whenStartSettled } from '../../../core/utils/first_content';
 import { usePageState } from '../../../core/utils/page_store';
 import { VvTopSafeHeader } from '../../../shared/widgets/vv_top_safe_header';
 import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
@@ -27,7 +27,7 @@ export function VoiceRoomHallPage() {
     return () => c.dispose();
   }, [c]);
   // The hall leads into rooms: their audio code is fetched while idle, not on entry.
-  useEffect(() => whenIdleAfterFirstContent(preloadVoiceMediaEngine), []);
+  useEffect(() => whenStartSettled(preloadVoiceMediaEngine), []);
   const host = { push: (l: string) => nav.push(l), isMounted: () => c.life.alive };
   const rpxPx = column / 750;
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { resolveMediaUrl } from '../../../../core/network/media_url';
 import { rpx, vvHairline } from '../../../../core/layout/vv_rpx';
-import { whenIdleAfterFirstContent } from '../../../../core/utils/first_content';
+import { whenStartSettled } from '../../../../core/utils/first_content';
 import { VvNetworkCoverImage } from '../../../../core/widgets/vv_network_cover_image';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import type { VoiceVisualStyleCatalog } from '../../models/voice_visual_style';
@@ -158,7 +158,7 @@ export function VoiceRoomHallRoomCard({
     card.uidMeta.uidText,
   );
   // A card on screen is a room about to be entered: its audio code is fetched while idle.
-  useEffect(() => whenIdleAfterFirstContent(preloadVoiceMediaEngine), []);
+  useEffect(() => whenStartSettled(preloadVoiceMediaEngine), []);
   const hot = card.heat >= 1;
   const border: CSSProperties = { border: `${vvHairline()}px solid ${card.isLive ? '#E4DDFF' : '#ECEEF2'}` };
   return (
