@@ -466,6 +466,35 @@ describe('a held start', () => {
     expect(seen.map((s) => s.path)).toEqual([`${prefix}/app/runtime`, `${prefix}/user/info`]);
   });
 
+  it('a call read without the runtime settings goes out beside the warm-up on a fixed address', async () => {
+    vi.resetModules();
+    const { FirstContent } = await import('../utils/first_content');
+    FirstContent.hold();
+    const { ApiClient: Fresh } = await import('./api_client');
+    const prefix = new URL(BASE).pathname.replace(/\/$/, '');
+    let answerRuntime: () => void = () => {};
+    server.use(
+      http.get(`${BASE}/app/runtime`, async () => {
+        await new Promise<void>((r) => (answerRuntime = r));
+        return ok({});
+      }),
+      http.get(`${BASE}/home/banners`, () => ok({ list: [] })),
+      http.get(`${BASE}/user/info`, () => ok({})),
+    );
+    const early = Fresh.instance.get('/home/banners', { skipAuth: true, beforeRuntime: true });
+    const late = Fresh.instance.get('/user/info');
+    FirstContent.rendered();
+    await FirstContent.after();
+    const warm = Fresh.instance.warmup();
+    await early;
+    await new Promise((r) => setTimeout(r, 30));
+    expect(seen.map((s) => s.path).sort()).toEqual([`${prefix}/app/runtime`, `${prefix}/home/banners`]);
+    answerRuntime();
+    await warm;
+    await late;
+    expect(seen.map((s) => s.path)).toContain(`${prefix}/user/info`);
+  });
+
   it('the client loaded only after the first content still lets the warm-up answer first', async () => {
     vi.resetModules();
     const { FirstContent } = await import('../utils/first_content');

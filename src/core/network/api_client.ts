@@ -68,6 +68,13 @@ if (FirstContent.held) {
   });
 }
 
+/** Whether the warm-up may rebind the API to another address (a development service on the LAN). */
+function baseMayMove(): boolean {
+  return LanEndpointLogic.isLanApiBase(ApiConfig.apiBaseUrl, {
+    productionApiBaseUrl: AppSettings.productionApiBaseUrl,
+  });
+}
+
 export const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
 export const DEFAULT_RECEIVE_TIMEOUT_MS = 15_000;
 export const UPLOAD_TIMEOUT_MS = 180_000;
@@ -99,6 +106,12 @@ export interface GetOptions extends BaseOptions {
   connectTimeout?: number | null;
   receiveTimeout?: number | null;
   skipAuth?: boolean;
+  /**
+   * The answer is read without the runtime settings (pictures follow the media host on their own):
+   * the call goes out without waiting for the start's warm-up, unless the warm-up may still move
+   * the API to another address.
+   */
+  beforeRuntime?: boolean;
 }
 
 export interface PostOptions extends BaseOptions {
@@ -138,6 +151,7 @@ interface SendSpec {
   onSendProgress?: (sent: number, total: number) => void;
   /** The runtime warm-up: never waits behind itself. */
   warmup?: boolean;
+  beforeRuntime?: boolean;
 }
 
 /** Phase timers: a browser reports sending and receiving, so connect/send/receive limits map onto them. */
@@ -406,7 +420,7 @@ export class ApiClient {
 
   /** Send one request and give the decoded body (status < 400 only). */
   async #send(spec: SendSpec): Promise<unknown> {
-    if (warmupTurn && !spec.warmup) await warmupTurn;
+    if (warmupTurn && !spec.warmup && !(spec.beforeRuntime && !baseMayMove())) await warmupTurn;
     const ctrl = new AbortController();
     const timer = new PhaseTimer(ctrl);
     const onAbort = () => ctrl.abort();
@@ -502,7 +516,15 @@ export class ApiClient {
   get(path: string, opts: GetOptions = {}): Promise<unknown> {
     const { query, connectTimeout, receiveTimeout } = opts;
     return this.#call(
-      { method: 'GET', path, query, connectTimeout, receiveTimeout, skipAuth: opts.skipAuth ?? false },
+      {
+        method: 'GET',
+        path,
+        query,
+        connectTimeout,
+        receiveTimeout,
+        skipAuth: opts.skipAuth ?? false,
+        beforeRuntime: opts.beforeRuntime,
+      },
       opts,
     );
   }
@@ -575,8 +597,7 @@ export class ApiClient {
   }
 
   async #warmup(): Promise<boolean> {
-    const base = ApiConfig.apiBaseUrl;
-    if (LanEndpointLogic.isLanApiBase(base, { productionApiBaseUrl: AppSettings.productionApiBaseUrl })) {
+    if (baseMayMove()) {
       const found = await LanEndpointResolver.ensure();
       if (found) this.rebindBaseUrl(found);
     }

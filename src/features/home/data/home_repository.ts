@@ -22,7 +22,8 @@ export class HomeRepository {
   }
 
   #get(path: string, query?: Record<string, unknown>, skipAuth = true): Promise<unknown> {
-    return this.#api.get(path, { query, skipAuth, expect: 'any' });
+    // The public calls go out with the start; none of them reads the runtime settings.
+    return this.#api.get(path, { query, skipAuth, beforeRuntime: skipAuth, expect: 'any' });
   }
 
   async banners(): Promise<unknown[]> {
