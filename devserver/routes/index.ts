@@ -15,6 +15,7 @@ import { registerCompanionCenterRoutes } from './companion_center';
 import { registerCompanionDeskRoutes } from './companion_desk';
 import { registerCompanionRoutes } from './companions';
 import { registerEmployeeRoutes } from './employee';
+import { registerCourtCaseRoutes } from './court_cases';
 import { registerCourtSessionRoutes } from './court_sessions';
 import { registerDailyCheckinRoutes } from './daily_checkin';
 import { registerHomeRoutes } from './home';
@@ -57,6 +58,7 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerBenefitsRoutes,
   registerGiftRoutes,
   registerCourtSessionRoutes,
+  registerCourtCaseRoutes,
   registerWithdrawRoutes,
   registerPaymentRoutes,
   registerVoiceRoomRoutes,

@@ -105,3 +105,38 @@ export function courtSessionJson(state: DevState, s: DevCourtSession, viewerId: 
     viewer: courtViewerJson(s, viewerId),
   };
 }
+
+const ROLE_LABELS = { judge: '法官', plaintiff: '原告', defendant: '被告' } as const;
+
+/**
+ * The court of a case record, as its caller sees it: open to a logged-in user (a guest is told to
+ * log in), who holds which role, the live PK counts, and the verdict once the PK has closed.
+ */
+export function courtCaseCourtJson(state: DevState, s: DevCourtSession, viewerId: number | null): JsonMap {
+  const pk = courtPkJson(s, viewerId ?? 0);
+  const roles: JsonMap = {};
+  for (const [key, label] of Object.entries(ROLE_LABELS)) {
+    const id = key === 'judge' ? s.judgeId : key === 'plaintiff' ? s.plaintiffId : s.defendantId;
+    const p = person(state, id);
+    roles[key] = { ...p, user_id: id, role_label: label };
+  }
+  const closed = s.pkStatus === 'ended';
+  const court: JsonMap = {
+    status: closed ? 'closed' : 'live',
+    status_text: STATUS_TEXT[s.pkStatus],
+    room_id: s.roomId,
+    can_enter: viewerId !== null,
+    roles,
+    pk: { status: pk.status, plaintiff_votes: pk.plaintiff_votes, defendant_votes: pk.defendant_votes },
+  };
+  if (viewerId === null) court.enter_tip = '登录后可进入庭审';
+  if (closed) {
+    const p = Number(pk.plaintiff_votes);
+    const d = Number(pk.defendant_votes);
+    court.verdict = {
+      summary: p === d ? '双方票数持平，待法官裁决' : p > d ? '庭审PK：原告方获胜' : '庭审PK：被告方获胜',
+      reason: `原告 ${p} 票，被告 ${d} 票。`,
+    };
+  }
+  return court;
+}

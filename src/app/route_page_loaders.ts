@@ -70,9 +70,9 @@ export const pageLoaders = {
   // benefits, gifts and activities
   CouponCenterPage: from(() => import('../features/benefits/presentation/coupon_center_page'), 'CouponCenterPage'),
   PromoCenterPage: placeholder,
-  CourtPublicityPage: placeholder,
-  CourtDetailPage: placeholder,
-  JuryCasesPage: placeholder,
+  CourtPublicityPage: from(() => import('../features/benefits/presentation/court_publicity_page'), 'CourtPublicityPage'),
+  CourtDetailPage: from(() => import('../features/benefits/presentation/court_detail_page'), 'CourtDetailPage'),
+  JuryCasesPage: from(() => import('../features/benefits/presentation/jury_cases_page'), 'JuryCasesPage'),
   WealthPage: placeholder,
   GiftSendPage: from(() => import('../features/gift/presentation/gift_send_page'), 'GiftSendPage'),
   ActivityWebViewPage: from(() => import('../features/activity/presentation/activity_web_view_page'), 'ActivityWebViewPage'),

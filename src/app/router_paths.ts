@@ -322,6 +322,13 @@ export const AppRoutePaths = {
     return `${url.protocol}//${url.host}${path}#${r}`;
   },
 
+  // --- court cases ---
+
+  /** A court case's detail; `from` ("publicity" or "my-cases") decides where its back arrow leads. */
+  courtDetail(caseId: string, from: string): string {
+    return `/court-detail?id=${encodeURIComponent(caseId)}&from=${encodeURIComponent(from)}`;
+  },
+
   // --- profile, wallet and settings ---
 
   identityResultWithOrderNo(orderNo: string): string {

@@ -1,0 +1,380 @@
+import type { JsonMap } from '../json';
+
+// Public court cases (the publicity list and each case's detail) and the cases each user takes
+// part in. Case 7 is the one with a voice court (state/court_sessions.ts); case 9 has a court
+// whose room is not open yet, case 10 a closed court with its verdict.
+
+const avatar = (name: string) => `/shared/seed/avatars/${name}.svg`;
+const SVG_AVATAR =
+  'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="red"/></svg>';
+
+/** The counts over the chips, as the service reports them (one of them as a digit string). */
+export const COURT_PUBLICITY_SUMMARY: JsonMap = { scheduled: 4, publicized: '2' };
+
+function caseNo(n: number): string {
+  return `CT2026120${String(n).padStart(2, '0')}`;
+}
+
+interface CaseSeed {
+  id: number;
+  status: 'scheduled' | 'publicized';
+  category: string;
+  title: string;
+  plaintiff: string;
+  defendant: string;
+  day: number;
+  extra?: JsonMap;
+}
+
+const CASES: CaseSeed[] = [
+  {
+    id: 8,
+    status: 'scheduled',
+    category: 'order',
+    title: '王者荣耀代练未按约定上分',
+    plaintiff: '夜航星',
+    defendant: '青柠陪练',
+    day: 28,
+    extra: {
+      raw_id: 108,
+      order_no: 'SO2026122060108',
+      order_amount: '12.5',
+      game_name: '王者荣耀 · 段位陪练',
+      claim: '申请退还未完成部分的服务费，并由陪练方说明中途离线原因。',
+      hearingRoom: '第一审理庭',
+      evidenceSummary: ['订单聊天记录截图 3 张', '对局结算截图 2 张'],
+      evidence_images: ['/shared/seed/screens/shot-1.svg', '/shared/seed/screens/shot-2.svg'],
+      progress: [
+        { label: '提交申诉', time: '2026-12-20 10:12', desc: '申请方提交订单争议申诉' },
+        { label: '受理审核', time: '2026-12-21 09:30', desc: '平台已受理，材料齐全' },
+        { label: '排期开庭', time: '2026-12-22 15:00', desc: '' },
+      ],
+      platformNote: '双方均已确认出庭，庭审结束后公示结果。',
+    },
+  },
+  {
+    id: 7,
+    status: 'scheduled',
+    category: 'order',
+    title: '代练订单纠纷',
+    plaintiff: '演示老板',
+    defendant: '演示陪玩',
+    day: 27,
+    extra: {
+      order_no: 'SO2026122060107',
+      order_amount: 88,
+      game_name: '和平精英 · 双排',
+      claim: '陪玩迟到四十分钟，申请按约定退还半数费用。',
+      hearingRoom: '语音法庭 court-7',
+      evidenceSummary: ['约定开始时间的聊天截图'],
+      progress: [
+        { label: '提交申诉', time: '2026-12-18 20:00', desc: '' },
+        { label: '开庭审理', time: '2026-12-27 20:00', desc: '语音法庭公开审理，观众可参与PK投票' },
+      ],
+    },
+  },
+  {
+    id: 9,
+    status: 'scheduled',
+    category: 'refund',
+    title: '退款申请被拒复核',
+    plaintiff: '南风',
+    defendant: '星河小店',
+    day: 30,
+    extra: {
+      court: { can_enter: true, status: 'scheduled', status_text: '待开庭' },
+      status_text: '待排期',
+    },
+  },
+  {
+    id: 10,
+    status: 'publicized',
+    category: 'service',
+    title: '陪玩服务时长不足',
+    plaintiff: '橙子汽水',
+    defendant: '阿狸',
+    day: 15,
+    extra: {
+      result: '陪玩方补足 1 小时服务，平台发放 10 元补偿券。',
+      court: {
+        can_enter: false,
+        status: 'closed',
+        status_text: '已宣判',
+        roles: {
+          judge: { nickname: '演示员工', role_label: '法官', avatar: avatar('judge') },
+          plaintiff: { nickname: '橙子汽水', role_label: '原告', avatar: avatar('orange') },
+          defendant: { nickname: '阿狸', role_label: '被告', avatar: avatar('ali') },
+        },
+        pk: { status: 'ended', plaintiff_votes: 12, defendant_votes: 9 },
+        verdict: {
+          summary: '原告胜诉：补足服务时长',
+          reason: '录屏显示服务实际进行 2 小时，少于订单约定的 3 小时。',
+        },
+      },
+    },
+  },
+  {
+    id: 11,
+    status: 'publicized',
+    category: 'complaint',
+    title: '陪玩态度恶劣投诉',
+    plaintiff: '白露',
+    defendant: '小鱼',
+    day: 12,
+    extra: { result: '陪玩方书面致歉，扣除本单收益。' },
+  },
+  {
+    id: 12,
+    status: 'scheduled',
+    category: 'Refund',
+    title: '商城礼包未到账',
+    plaintiff: '季风',
+    defendant: '官方商城',
+    day: 26,
+  },
+  {
+    id: 13,
+    status: 'scheduled',
+    category: 'order',
+    title: '组队订单临时取消',
+    plaintiff: '松果',
+    defendant: '流星',
+    day: 25,
+  },
+  {
+    id: 14,
+    status: 'scheduled',
+    category: 'service',
+    title: '陪练未开麦',
+    plaintiff: '雨停',
+    defendant: '柚子',
+    day: 24,
+    extra: { plaintiff_avatar: SVG_AVATAR },
+  },
+  {
+    id: 15,
+    status: 'publicized',
+    category: 'order',
+    title: '代打账号被封',
+    plaintiff: '北辰',
+    defendant: '云朵',
+    day: 10,
+    extra: { result: '驳回申请：封号原因与代打无关。' },
+  },
+  {
+    id: 16,
+    status: 'scheduled',
+    category: 'refund',
+    title: '重复扣款申诉',
+    plaintiff: '青石',
+    defendant: '平台支付',
+    day: 23,
+    extra: { defendant_avatar: 'null' },
+  },
+  {
+    id: 17,
+    status: 'scheduled',
+    category: 'complaint',
+    title: '语音房辱骂',
+    plaintiff: '小满',
+    defendant: '路人甲',
+    day: 22,
+  },
+  {
+    id: 18,
+    status: 'scheduled',
+    category: 'order',
+    title: '订单超时未接',
+    plaintiff: '星野',
+    defendant: '木木',
+    day: 21,
+  },
+  {
+    id: 19,
+    status: 'publicized',
+    category: 'refund',
+    title: '优惠券抵扣异常',
+    plaintiff: '海盐',
+    defendant: '平台活动',
+    day: 9,
+    extra: { result: '补发同额优惠券。' },
+  },
+  {
+    id: 20,
+    status: 'scheduled',
+    category: 'service',
+    title: '陪玩中途换人',
+    plaintiff: '初雪',
+    defendant: '大熊',
+    day: 20,
+  },
+  {
+    id: 21,
+    status: 'scheduled',
+    category: 'order',
+    title: '约定英雄未使用',
+    plaintiff: '栗子',
+    defendant: '风铃',
+    day: 19,
+  },
+  {
+    id: 22,
+    status: 'scheduled',
+    category: 'complaint',
+    title: '私下交易诱导',
+    plaintiff: '晚星',
+    defendant: '匿名用户',
+    day: 18,
+  },
+  {
+    id: 23,
+    status: 'publicized',
+    category: 'order',
+    title: '连败退款争议',
+    plaintiff: '清欢',
+    defendant: '阿飞',
+    day: 8,
+    extra: { result: '按实际局数结算，退还 30%。' },
+  },
+  {
+    id: 24,
+    status: 'scheduled',
+    category: 'refund',
+    title: '充值到账延迟',
+    plaintiff: '春山',
+    defendant: '平台支付',
+    day: 17,
+  },
+  {
+    id: 25,
+    status: 'scheduled',
+    category: 'service',
+    title: '陪聊服务未开始',
+    plaintiff: '远山',
+    defendant: '甜甜',
+    day: 16,
+  },
+  {
+    id: 26,
+    status: 'scheduled',
+    category: 'order',
+    title: '段位保障未兑现',
+    plaintiff: '小舟',
+    defendant: '老K',
+    day: 14,
+  },
+  {
+    id: 27,
+    status: 'scheduled',
+    category: 'order',
+    title: '教学课时争议',
+    plaintiff: '禾苗',
+    defendant: '教练阿凯',
+    day: 13,
+  },
+];
+
+function hearingTime(day: number): string {
+  return `2026-12-${String(day).padStart(2, '0')} 20:00`;
+}
+
+function caseRecord(s: CaseSeed): JsonMap {
+  return {
+    id: s.id,
+    case_no: caseNo(s.id),
+    status: s.status,
+    status_text: s.status === 'publicized' ? '结果公示' : '已排期',
+    category: s.category,
+    title: s.title,
+    summary: `${s.plaintiff} 与 ${s.defendant} 就「${s.title}」发生争议，平台已${s.status === 'publicized' ? '公示处理结果' : '安排开庭'}。`,
+    plaintiff: s.plaintiff,
+    plaintiff_avatar: avatar(`p${s.id}`),
+    defendant: s.defendant,
+    defendant_avatar: avatar(`d${s.id}`),
+    hearingTime: hearingTime(s.day),
+    ...s.extra,
+  };
+}
+
+/** A case with nothing but its number and status: every text falls back. */
+const BARE_CASE: JsonMap = { id: 28, case_no: caseNo(28), status: 'scheduled' };
+
+/**
+ * The public list in its order: 23 rows over three pages of ten; the row at index 12 repeats the
+ * number of a case on page 1 (the service lists a re-filed case again).
+ */
+export function seedPublicCases(): JsonMap[] {
+  const rows = CASES.map(caseRecord);
+  rows.splice(6, 0, BARE_CASE);
+  rows.splice(12, 0, { ...caseRecord(CASES[5]), id: 29, title: `${CASES[5].title}（重新立案）` });
+  return rows;
+}
+
+/** The cases a user takes part in, in the service's order. */
+export function seedJuryCases(userId: number): JsonMap[] {
+  if (userId !== 10001) return [];
+  return [
+    {
+      id: 7,
+      case_no: caseNo(7),
+      title: '代练订单纠纷',
+      description: '语音法庭开庭中，可进入围观并参与PK投票。',
+      status: 'hearing',
+      status_text: '开庭中',
+      role_text: '原告',
+      order_amount: 88,
+      order_no: 'SO2026122060107',
+      created_at: '2026-12-18 20:00:00',
+    },
+    {
+      id: 9,
+      case_no: caseNo(9),
+      title: '退款申请被拒复核',
+      description: '已受理，等待排期。',
+      status: 2,
+      role_text: '申请方',
+      amount: '1,299.5',
+      created_at: '2026-12-22 11:20:00',
+    },
+    {
+      id: 10,
+      case_no: caseNo(10),
+      title: '陪玩服务时长不足',
+      status_text: '审核驳回',
+      role_text: '陪审员',
+      order_no: 'SO2026121560110',
+      amount: 'x',
+      updated_at: '2026-12-15 21:00:00',
+    },
+    {
+      id: 8,
+      case_no: caseNo(8),
+      title: '王者荣耀代练未按约定上分',
+      status: 'Process',
+      role_text: '陪审员',
+      order_amount: '12.5',
+      created_at: '2026-12-20 10:12:00',
+    },
+    {
+      case_no: caseNo(11),
+      title: '陪玩态度恶劣投诉',
+      description: '处理结果已公示。',
+      status_text: '已结案',
+      participant_role: '申请方',
+      created_at: '2026-12-12 19:40:00',
+    },
+    {
+      id: 13,
+      case_no: caseNo(13),
+      title: '组队订单临时取消',
+      status: 1,
+      created_at: '2026-12-25 09:00:00',
+    },
+    {
+      title: '草稿申诉',
+      description: '申诉尚未提交，案件编号待生成。',
+      status: 0,
+      created_at: '2026-12-26 22:10:00',
+    },
+  ];
+}
