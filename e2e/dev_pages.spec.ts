@@ -79,7 +79,9 @@ test('the customer: voice hall, room search and order lists', async ({ page, api
 
   await test.step('room search is ready at once and finds a room', async () => {
     await page.goto('/voice-room/search');
-    await expect(page.getByTestId('voice-search-state')).toContainText('输入房间ID或房号', { timeout: 20_000 });
+    await expect(page.getByTestId('voice-search-state')).toContainText('输入房间ID或房号', {
+      timeout: 20_000,
+    });
     await page.getByTestId('voice-search-input').fill('8866');
     await page.getByTestId('voice-search-go').click();
     await expect(page.getByTestId('voice-search-result')).toContainText('演示老板的开黑房');
@@ -96,6 +98,9 @@ test('the customer: wallet, figures, messages and notices', async ({ page, api }
     ['/account-detail', 'PC20261001'],
     ['/card-wallet', '新客满减券'],
     ['/coupon-center', '新客满减券'],
+    ['/court-publicity', '王者荣耀代练未按约定上分'],
+    ['/jury', '退款申请被拒复核'],
+    ['/court-detail?id=8&from=publicity', '第一审理庭'],
     ['/gift/send?receiver_id=10002', '幸运草'],
     ['/member/center', '已达最高等级'],
     ['/real-name', '1101**********002X'],
