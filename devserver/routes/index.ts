@@ -5,6 +5,8 @@ import { registerAppRoutes } from './app';
 import { registerAppUpdateRoutes } from './app_updates';
 import { registerAuthRoutes } from './auth';
 import { registerBenefitsRoutes } from './benefits';
+import { registerCampaignSpendRoutes } from './campaign_spend';
+import { registerLotteryRoutes } from './lottery';
 import { registerGiftRoutes } from './gifts';
 import { registerChatRoutes } from './chat';
 import { registerClubOnboardingRoutes } from './club_onboarding';
@@ -80,6 +82,8 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerMallRoutes,
   registerClubRoutes,
   registerDailyCheckinRoutes,
+  registerCampaignSpendRoutes,
+  registerLotteryRoutes,
   registerRentalRoutes,
   registerActivityRoutes,
   registerClubOnboardingRoutes,

@@ -77,9 +77,9 @@ export const pageLoaders = {
   GiftSendPage: from(() => import('../features/gift/presentation/gift_send_page'), 'GiftSendPage'),
   ActivityWebViewPage: from(() => import('../features/activity/presentation/activity_web_view_page'), 'ActivityWebViewPage'),
   ActivityHistoryPage: from(() => import('../features/activity/presentation/activity_history_page'), 'ActivityHistoryPage'),
-  CampaignSpendPage: placeholder,
-  LotteryPage: placeholder,
-  LotteryRecordsPage: placeholder,
+  CampaignSpendPage: from(() => import('../features/campaign_spend/presentation/campaign_spend_page'), 'CampaignSpendPage'),
+  LotteryPage: from(() => import('../features/lottery/presentation/lottery_page'), 'LotteryPage'),
+  LotteryRecordsPage: from(() => import('../features/lottery/presentation/lottery_records_page'), 'LotteryRecordsPage'),
   // rental and clubs
   RentalListPage: from(() => import('../features/rental/presentation/rental_list_page'), 'RentalListPage'),
   RentalDetailPage: from(() => import('../features/rental/presentation/rental_detail_page'), 'RentalDetailPage'),

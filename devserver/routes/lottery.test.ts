@@ -1,0 +1,97 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createDevServer } from '../app';
+import { devCall } from '../testing/dev_call';
+import type { DevServer } from '../types';
+
+const BOSS = 10001;
+const UNVERIFIED = 10007;
+const fresh = (): DevServer => createDevServer({ testKnobs: true });
+type Row = Record<string, unknown>;
+const draw = (dev: DevServer, key: string, user = BOSS, activity = 1) =>
+  devCall(dev, 'POST', '/lottery/draw', { user, key, body: { activity_id: activity } });
+const chances = async (dev: DevServer, user = BOSS, activity = 1) =>
+  (await devCall(dev, 'GET', `/lottery/info?activity_id=${activity}`, { user })).json.data.remaining_chances;
+
+describe('the lottery', () => {
+  it('lists three activities with their pools and each user’s chances', async () => {
+    const dev = fresh();
+    const one = (await devCall(dev, 'GET', '/lottery/info?activity_id=1', { user: BOSS })).json.data;
+    expect([(one.activity as Row).name, (one.activity as Row).type, (one.prizes as Row[]).length]).toEqual([
+      '实名认证抽奖',
+      '1',
+      15,
+    ]);
+    expect((one.prizes as Row[]).filter((p) => p.type !== undefined)).toHaveLength(4);
+    expect(await chances(dev, UNVERIFIED)).toBe(2);
+    expect(
+      ((await devCall(dev, 'GET', '/lottery/info?activity_id=2', { user: BOSS })).json.data.activity as Row)
+        .type,
+    ).toBe(2);
+    expect((await devCall(dev, 'GET', '/lottery/info?activity_id=9', { user: BOSS })).status).toBe(404);
+    expect((await devCall(dev, 'GET', '/lottery/access', { user: BOSS })).json.data).toEqual({
+      allowed: true,
+    });
+  });
+
+  it('one key draws once: the same key replays the prize and the chances go down by one', async () => {
+    const dev = fresh();
+    const a = await draw(dev, 'lottery-draw-1-1-a');
+    const b = await draw(dev, 'lottery-draw-1-1-a');
+    expect(b.json).toEqual(a.json);
+    expect(a.json.data.remaining_chances).toBe(2);
+    expect(await chances(dev)).toBe(2);
+    const c = await draw(dev, 'lottery-draw-1-2-b');
+    expect(c.json.data.prize).not.toEqual(a.json.data.prize);
+    expect(await chances(dev)).toBe(1);
+  });
+
+  it.each<[string, number, string, number, string]>([
+    ['an unverified user', UNVERIFIED, 'k1', 403, '请先完成实名认证'],
+    ['no key', BOSS, '', 400, '缺少 Idempotency-Key'],
+  ])('refuses %s', async (_, user, key, status, message) => {
+    const r = await draw(fresh(), key, user);
+    expect([r.status, r.json.message]).toEqual([status, message]);
+  });
+
+  it('refuses a draw without chances', async () => {
+    const dev = fresh();
+    const r = await draw(dev, 'k', BOSS, 2);
+    expect([r.status, r.json.message]).toEqual([400, '抽奖次数不足']);
+  });
+
+  it('the register bonus gives 2 once; the deposit bonus what the recharges earned, once', async () => {
+    const dev = fresh();
+    const reg = () =>
+      devCall(dev, 'POST', '/lottery/claim-register-bonus', { user: BOSS, body: { activity_id: 1 } });
+    expect((await reg()).json.data).toEqual({ granted_chances: 2, remaining_chances: 5 });
+    expect((await reg()).json.data).toEqual({ granted_chances: 0, remaining_chances: 5 });
+    expect(
+      (await devCall(dev, 'GET', '/lottery/claim-status?activity_id=1', { user: BOSS })).json.data,
+    ).toEqual({
+      register_claimed: true,
+    });
+    const dep = () =>
+      devCall(dev, 'POST', '/lottery/claim-deposit-bonus', { user: BOSS, body: { activity_id: 2 } });
+    expect((await dep()).json.data).toEqual({ newly_granted: 2, remaining_chances: 2 });
+    expect((await dep()).json.data).toEqual({ newly_granted: 0, remaining_chances: 2 });
+  });
+
+  it('pages 25 records over two pages, or answers a bare list when told', async () => {
+    const dev = fresh();
+    const p1 = (
+      await devCall(dev, 'GET', '/lottery/records?page=1&page_size=20&activity_id=1', { user: BOSS })
+    ).json.data;
+    const p2 = (
+      await devCall(dev, 'GET', '/lottery/records?page=2&page_size=20&activity_id=1', { user: BOSS })
+    ).json.data;
+    expect([(p1.list as Row[]).length, p1.total_pages, (p2.list as Row[]).length]).toEqual([20, '2', 5]);
+    (dev.state.slices.lottery as { recordsBareList: boolean }).recordsBareList = true;
+    const bare = (await devCall(dev, 'GET', '/lottery/records?page=1&page_size=20', { user: BOSS })).json
+      .data;
+    expect(Array.isArray(bare)).toBe(true);
+    expect((await devCall(dev, 'GET', '/lottery/records?page=1', { user: UNVERIFIED })).json.data).toEqual(
+      [],
+    );
+  });
+});

@@ -1,0 +1,65 @@
+import type { JsonMap } from '../json';
+import {
+  seedLotteryActivities,
+  seedLotteryChances,
+  seedLotteryRecharges,
+  seedLotteryRecords,
+} from '../seed/lottery';
+import { defineSlice, type DevState } from './dev_state';
+
+// Lottery activities and, per user, chances, the bonuses claimed, the prizes won and the reply
+// given to each draw key. `accessAllowed` and `recordsBareList` are test knobs.
+
+export interface LotterySlice {
+  activities: JsonMap[];
+  /** By user id, then activity id. */
+  chances: Record<string, Record<string, number>>;
+  /** "<user id>:<activity id>" of register bonuses given. */
+  registerClaimed: string[];
+  /** Recharges not yet turned into chances, by user id. */
+  recharges: Record<string, number>;
+  records: JsonMap[];
+  /** By "<user id>:<Idempotency-Key>": the first reply. */
+  replies: Record<string, JsonMap>;
+  draws: number;
+  nextRecordId: number;
+  accessAllowed: boolean;
+  recordsBareList: boolean;
+}
+
+const rawSlice = defineSlice<LotterySlice>('lottery', () => ({
+  activities: seedLotteryActivities(),
+  chances: seedLotteryChances(),
+  registerClaimed: [],
+  recharges: seedLotteryRecharges(),
+  records: seedLotteryRecords(Date.now()),
+  replies: {},
+  draws: 0,
+  nextRecordId: 6000,
+  accessAllowed: true,
+  recordsBareList: false,
+}));
+
+export function lotterySlice(state: DevState): LotterySlice {
+  const s = rawSlice(state);
+  s.activities ??= seedLotteryActivities();
+  s.chances ??= seedLotteryChances();
+  s.registerClaimed ??= [];
+  s.recharges ??= seedLotteryRecharges();
+  s.records ??= seedLotteryRecords(Date.now());
+  s.replies ??= {};
+  s.draws ??= 0;
+  s.nextRecordId ??= 6000;
+  s.accessAllowed ??= true;
+  s.recordsBareList ??= false;
+  return s;
+}
+
+export function lotteryChances(state: DevState, userId: number, activityId: number): number {
+  return lotterySlice(state).chances[String(userId)]?.[String(activityId)] ?? 0;
+}
+
+export function setLotteryChances(state: DevState, userId: number, activityId: number, n: number): void {
+  const s = lotterySlice(state);
+  (s.chances[String(userId)] ??= {})[String(activityId)] = Math.max(0, n);
+}
