@@ -57,6 +57,9 @@ test('the customer: voice hall, room search and order lists', async ({ page, api
     ['/service-orders/60005', 'SO2026122060005'],
     ['/voice-room/8866/price', '暂无价目'],
     ['/activity-history', '还没有打开过活动'],
+    ['/campaign-spend', '第 2 天 · 数据同步约 1~5 分钟'],
+    ['/lottery?activity_id=1', '游戏耳机'],
+    ['/lottery/records?activity_id=1', '价值 ¥399'],
   ]);
 
   await test.step('home 语音房 opens the hall with its rooms', async () => {

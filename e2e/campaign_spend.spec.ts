@@ -1,0 +1,52 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { seedLoggedIn } from './profile_support';
+
+// The spend campaign: today's progress, claiming a reached tier (also when its reply is lost) and
+// the rewards granted with their codes.
+
+const BOSS = 10001;
+const toast = (page: Page) => page.getByTestId('vv_toast');
+const grantCount = async (api: { state<T>(p: string): Promise<T> }) =>
+  (await api.state<Record<string, { grants: unknown[] }>>('slices.campaign_spend.progress'))[String(BOSS)].grants
+    .length;
+
+test('claims a reached tier and copies the reward code', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+  await page.goto('/campaign-spend');
+  await expect(page.getByText('第 2 天 · 数据同步约 1~5 分钟')).toBeVisible();
+  await expect(page.getByTestId('campaign-spent')).toHaveText('已消费 ￥88.00');
+  await page.screenshot({ path: '/tmp/shots/campaign_spend.png' });
+  await page.getByTestId('campaign-tier-action').filter({ hasText: '领取' }).click();
+  await expect(toast(page)).toHaveText('领取成功');
+  await expect(page.getByTestId('campaign-tier-action')).toHaveText('发放中…');
+  const claims = await api.requests({ path: '/v2/campaign-spend/claims', method: 'POST' });
+  expect(claims.map((r) => r.headers['idempotency-key'])).toEqual(['claim-3-2-31']);
+
+  await page.getByRole('tab', { name: '我的奖励' }).click();
+  const grant = page.getByTestId('campaign-grant').filter({ hasText: '洗车服务兑换券' });
+  await expect(grant).toBeVisible();
+  await expect(page.getByTestId('campaign-grant').filter({ hasText: 'VV-8866' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/campaign_spend_rewards.png' });
+  await grant.getByRole('button', { name: '复制' }).click();
+  await expect(toast(page)).toHaveText('券码已复制');
+});
+
+test('a claim handled but its reply lost, tapped again, sends the same key and grants once', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+  await page.goto('/campaign-spend');
+  await expect(page.getByText('第 2 天 · 数据同步约 1~5 分钟')).toBeVisible();
+  const before = await grantCount(api);
+  await api.failNext({ path: '/v2/campaign-spend/claims', method: 'POST', abort: true, afterHandler: true });
+  const claim = page.getByTestId('campaign-tier-action');
+  await claim.click();
+  await expect(toast(page)).not.toHaveText('领取成功');
+  await expect(claim).toHaveText('领取');
+  await expect(claim).toBeEnabled();
+  await claim.click();
+  await expect(toast(page)).toHaveText('领取成功');
+  const sent = await api.requests({ path: '/v2/campaign-spend/claims', method: 'POST' });
+  expect(sent).toHaveLength(2);
+  expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+  expect(await grantCount(api)).toBe(before + 1);
+});
