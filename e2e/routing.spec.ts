@@ -66,13 +66,13 @@ test.describe('start and redirect', () => {
     await seedSession(page, await api.sessionFor({ role: 'boss' }));
     await page.goto('/help-center');
     await page.evaluate(() => {
-      history.pushState(null, '', '/lottery?id=7');
+      history.pushState(null, '', '/promo-center?code=7');
       dispatchEvent(new PopStateEvent('popstate', { state: null }));
     });
-    await expect(page.getByTestId('route-placeholder')).toHaveAttribute('data-page', 'LotteryPage');
+    await expect(page.getByTestId('route-placeholder')).toHaveAttribute('data-page', 'PromoCenterPage');
     await page.reload();
-    expect(path(page)).toBe('/lottery?id=7');
-    await expect(page.locator('[data-arg="activityId"]')).toContainText('7');
+    expect(path(page)).toBe('/promo-center?code=7');
+    await expect(page.locator('[data-arg="code"]')).toContainText('7');
     await page.goBack();
     await expect(page).toHaveURL(/\/help-center$/);
     await expect(page.getByTestId('route-placeholder')).toHaveAttribute('data-page', 'HelpCenterPage');
@@ -182,7 +182,7 @@ test.describe('pages not built yet', () => {
 
   // A page with nothing below goes back to the role's home.
   for (const c of [
-    { label: 'a customer deep link', role: 'boss', start: '/lottery?id=7', back: '/home' },
+    { label: 'a customer deep link', role: 'boss', start: '/promo-center?code=7', back: '/home' },
     {
       label: 'a staff deep link',
       role: 'employee',
