@@ -4,12 +4,21 @@ import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap, JsonValue } from '../json';
 import type { DevUser } from '../seed/users';
+import {
+  afterSalesProgressError,
+  afterSalesTicketError,
+  HANDOVER_TEXT_KEYS,
+  handoverError,
+  trimmedTexts,
+} from '../rules/employee_desk';
+import { beijingText } from '../seed/wallet';
 import { employeeSlice, staffRecordOf } from '../state/employee';
+import { deskKey, employeeDeskSlice } from '../state/employee_desk';
 import { profileSlice } from '../state/profile';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
-// The staff API: the staff member's own record, the workbench, the bean ledger and the staff
-// login's password.
+// The staff API: the staff member's own record, the workbench, the bean ledger, the staff
+// login's password, and the service desk (customers, after-sales tickets, shift handovers).
 
 const PAGE_SIZE_MAX = 100;
 const DESK_POSITIONS = new Set(['customer_service', 'team_leader']);
@@ -83,6 +92,124 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
         ['nickname', 'phone_masked', 'uid'].some((k) => String(r[k] ?? '').toLowerCase().includes(search)),
     );
     return ok(c, { list: all.slice((page - 1) * size, page * size), total: all.length });
+  });
+
+  // After-sales tickets: "list" is every ticket of the desk, "mine" those filed by or assigned to
+  // the caller; one page of each per request.
+  api.get('/employee/customer-service/after-sales', (c) => {
+    const who = deskStaff(c);
+    if (who instanceof Response) return who;
+    const page = positiveInt(c.req.query('page'), 1);
+    const size = positiveInt(c.req.query('page_size'), 30, PAGE_SIZE_MAX);
+    const all = employeeDeskSlice(dev.state).tickets;
+    const me = who.record.id;
+    const mine = all.filter((t) => t.created_by === me || t.assignee_id === me);
+    const slice = (rows: JsonMap[]) => rows.slice((page - 1) * size, page * size);
+    return ok(c, {
+      list: slice(all),
+      mine: slice(mine),
+      has_more: hasMore(page * size < all.length || page * size < mine.length),
+    });
+  });
+
+  api.post('/employee/customer-service/after-sales', async (c) => {
+    const who = deskStaff(c);
+    if (who instanceof Response) return who;
+    const body = (await jsonObjectBody(c)) ?? {};
+    const error = afterSalesTicketError(body);
+    if (error) return fail(c, 400, error);
+    const desk = employeeDeskSlice(dev.state);
+    const key = deskKey(who.record.id, String(body.idempotency_key).trim());
+    const replayed = desk.tickets.find((t) => t.id === desk.ticketKeys[key]);
+    if (replayed) return ok(c, replayed);
+    const id = desk.nextTicketId;
+    desk.nextTicketId += 1;
+    const ticket: JsonMap = {
+      id,
+      ticket_no: `AS-${String(id - 6076)}`,
+      ...trimmedTexts(body, [
+        'title',
+        'source_order_no',
+        'customer_name',
+        'issue_type',
+        'priority',
+        'content',
+        'expected_solution',
+      ]),
+      source_type: 'other',
+      customer_phone: '',
+      status: 'open',
+      latest_progress: '',
+      created_by: who.record.id as JsonValue,
+      assignee_id: who.record.id as JsonValue,
+      created_at: beijingText(Date.now()),
+    };
+    desk.tickets.unshift(ticket);
+    desk.ticketKeys[key] = id;
+    return ok(c, ticket);
+  });
+
+  api.post('/employee/customer-service/after-sales/:id/progress', async (c) => {
+    const who = deskStaff(c);
+    if (who instanceof Response) return who;
+    const ticket = employeeDeskSlice(dev.state).tickets.find((t) => String(t.id) === c.req.param('id'));
+    if (!ticket) return fail(c, 404, '工单不存在');
+    if (ticket.status === 'closed') return fail(c, 409, '工单已关闭');
+    const body = (await jsonObjectBody(c)) ?? {};
+    const error = afterSalesProgressError(String(ticket.status), body);
+    if (error) return fail(c, 400, error);
+    const { status, content } = trimmedTexts(body, ['status', 'content']);
+    if (status !== '') ticket.status = status;
+    ticket.latest_progress = content;
+    ticket.updated_at = beijingText(Date.now());
+    return ok(c, ticket);
+  });
+
+  // Handovers: the caller's own and the whole team's latest, newest first, a page of each.
+  api.get('/employee/customer-service/handover', (c) => {
+    const who = deskStaff(c);
+    if (who instanceof Response) return who;
+    const page = positiveInt(c.req.query('page'), 1);
+    const size = positiveInt(c.req.query('page_size'), 30, PAGE_SIZE_MAX);
+    const team = employeeDeskSlice(dev.state).handovers;
+    const mine = team.filter((h) => h.employee_id === who.record.id);
+    const slice = (rows: JsonMap[]) => rows.slice((page - 1) * size, page * size);
+    return ok(c, {
+      mine: slice(mine),
+      team_latest: slice(team),
+      mine_total: mine.length,
+      team_total: team.length,
+      summary: { mine_count: mine.length, team_count: team.length },
+      mine_has_more: hasMore(page * size < mine.length),
+      team_has_more: hasMore(page * size < team.length),
+    });
+  });
+
+  api.post('/employee/customer-service/handover', async (c) => {
+    const who = deskStaff(c);
+    if (who instanceof Response) return who;
+    const body = (await jsonObjectBody(c)) ?? {};
+    const error = handoverError(body);
+    if (error) return fail(c, 400, error);
+    const desk = employeeDeskSlice(dev.state);
+    const key = deskKey(who.record.id, String(body.idempotency_key).trim());
+    const replayed = desk.handovers.find((h) => h.id === desk.handoverKeys[key]);
+    if (replayed) return ok(c, replayed);
+    const id = desk.nextHandoverId;
+    desk.nextHandoverId += 1;
+    const texts = trimmedTexts(body, ['shift_date', ...HANDOVER_TEXT_KEYS]);
+    const record: JsonMap = {
+      id,
+      employee_id: who.record.id as JsonValue,
+      employee_name: String(who.record.real_name ?? ''),
+      ...texts,
+      shift_date_text: texts.shift_date,
+      status: 'submitted',
+      created_at: beijingText(Date.now()),
+    };
+    desk.handovers.unshift(record);
+    desk.handoverKeys[key] = id;
+    return ok(c, record);
   });
 
   api.get('/employee/me', (c) => {

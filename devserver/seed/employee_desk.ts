@@ -1,0 +1,162 @@
+import type { JsonMap } from '../json';
+import { DEMO_EMPLOYEE_ID, DEMO_TEAM_LEADER_ID } from './employee';
+
+// The service desk's after-sales tickets and shift handovers. Staff 900001 files and handles
+// tickets with the team leader 900002; colleagues outside the demo accounts write handovers too.
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Newest first: every status, every priority, some with an order and a progress note. */
+export function seedAfterSalesTickets(): JsonMap[] {
+  const special: JsonMap[] = [
+    {
+      title: '陪玩迟到 20 分钟',
+      status: 'open',
+      priority: 'urgent',
+      issue_type: 'complaint',
+      content: '老板反馈陪玩迟到 20 分钟才上线，要求补偿一局。',
+      source_order_no: 'SO2026122068001',
+      customer_name: '演示老板',
+      latest_progress: '',
+      created_by: DEMO_EMPLOYEE_ID,
+      assignee_id: DEMO_EMPLOYEE_ID,
+    },
+    {
+      title: '退款未到账',
+      status: 'processing',
+      priority: 'high',
+      issue_type: 'refund',
+      content: '订单取消后三天仍未收到退款，客户已提供支付截图。',
+      source_order_no: 'SO2026122060011',
+      customer_name: '星辰1',
+      latest_progress: '已联系财务核对流水，预计今日内到账。',
+      created_by: DEMO_TEAM_LEADER_ID,
+      assignee_id: DEMO_EMPLOYEE_ID,
+    },
+    {
+      title: '客户补充截图',
+      status: 'waiting_customer',
+      priority: 'normal',
+      issue_type: 'service',
+      content: '陪玩中途掉线，等待客户补充对局截图。',
+      source_order_no: '',
+      customer_name: '北风2',
+      latest_progress: '已请客户补充截图，等待回复。',
+      created_by: DEMO_EMPLOYEE_ID,
+      assignee_id: DEMO_EMPLOYEE_ID,
+    },
+    {
+      title: '段位未达成',
+      status: 'resolved',
+      priority: 'low',
+      issue_type: 'order',
+      content: '代练订单约定上到钻石，实际停在铂金一。',
+      source_order_no: 'SO2026122068003',
+      customer_name: '小鹿3',
+      latest_progress: '已补打两局并达成段位，客户确认。',
+      created_by: DEMO_EMPLOYEE_ID,
+      assignee_id: DEMO_TEAM_LEADER_ID,
+    },
+    {
+      title: '礼物误送',
+      status: 'closed',
+      priority: 'normal',
+      issue_type: 'other',
+      content: '客户误把礼物送给了其他陪玩，申请撤回。',
+      source_order_no: '',
+      customer_name: '橘子4',
+      latest_progress: '按规则礼物不可撤回，已向客户解释并关闭。',
+      created_by: DEMO_TEAM_LEADER_ID,
+      assignee_id: DEMO_TEAM_LEADER_ID,
+    },
+  ];
+  const kinds: readonly [string, string, string][] = [
+    ['service', '服务态度', '客户反馈陪玩服务态度冷淡，希望更换陪玩。'],
+    ['refund', '申请退款', '客户因临时有事申请取消并退款。'],
+    ['order', '订单异常', '订单状态停在进行中，客户无法确认完成。'],
+    ['complaint', '语音质量', '语音房杂音严重，客户投诉体验差。'],
+  ];
+  const statuses = ['open', 'processing', 'waiting_customer', 'resolved', 'closed'];
+  const priorities = ['normal', 'low', 'high', 'urgent'];
+  const rows: JsonMap[] = [];
+  for (let i = 0; i < 36; i += 1) {
+    const kind = kinds[i % kinds.length];
+    const base = special[i] ?? {
+      title: `${kind[1]} #${String(36 - i)}`,
+      status: statuses[i % statuses.length],
+      priority: priorities[i % priorities.length],
+      issue_type: kind[0],
+      content: kind[2],
+      source_order_no: i % 3 === 0 ? `SO20261220${String(67000 + i)}` : '',
+      customer_name: '',
+      latest_progress: i % 2 === 0 ? '已记录，等待跟进。' : '',
+      // Every fourth ticket is the demo member's own, so "mine" runs over two pages too.
+      created_by: i % 4 === 0 ? DEMO_EMPLOYEE_ID : DEMO_TEAM_LEADER_ID,
+      assignee_id: i % 4 === 0 ? DEMO_EMPLOYEE_ID : DEMO_TEAM_LEADER_ID,
+    };
+    const day = pad(26 - Math.floor(i / 2));
+    const id = 7100 - i;
+    rows.push({
+      id,
+      ticket_no: `AS-${String(id - 6076)}`,
+      source_type: 'other',
+      customer_phone: '',
+      expected_solution: '',
+      created_at: `2026-12-${day} ${pad(20 - (i % 2) * 6)}:15:00`,
+      ...base,
+    });
+  }
+  return rows;
+}
+
+const COLLEAGUES: readonly [number, string][] = [
+  [DEMO_TEAM_LEADER_ID, '周组长'],
+  [900011, '李晓雯'],
+  [900012, '王磊'],
+  [900013, '陈思思'],
+];
+const SHIFTS = ['早班', '中班', '晚班'];
+
+function handoverRow(
+  id: number,
+  employeeId: number,
+  name: string,
+  date: string,
+  shift: string,
+  i: number,
+): JsonMap {
+  return {
+    id,
+    employee_id: employeeId,
+    employee_name: name,
+    shift_date: date,
+    shift_date_text: date,
+    shift_name: shift,
+    // Older handovers are archived; one colleague's was saved before the form had its submit step.
+    status: i === 7 && employeeId !== DEMO_EMPLOYEE_ID ? 'draft' : i > 20 ? 'archived' : 'submitted',
+    customer_summary: `${shift}接待客户 ${String(12 + (i % 9))} 位，主要咨询陪玩预约和退款进度。`,
+    order_summary: i % 3 === 0 ? `订单 SO20261220${String(68000 + i)} 待客户确认完成。` : '',
+    after_sales_summary: i % 4 === 1 ? '工单 AS-1022 等待客户补充截图。' : '',
+    risk_notes: i % 5 === 2 ? '有客户情绪激动，注意安抚，避免升级投诉。' : '',
+    next_actions: i % 2 === 0 ? '跟进退款到账情况，回访昨日投诉客户。' : '确认待完成订单，整理未回复消息。',
+    created_at: `${date} ${shift === '早班' ? '15' : shift === '中班' ? '19' : '23'}:00:00`,
+  };
+}
+
+/** Newest first: 35 by colleagues, 32 by 900001, so both lists page at 30. */
+export function seedHandovers(): JsonMap[] {
+  const rows: JsonMap[] = [];
+  let id = 8200;
+  const start = Date.UTC(2026, 11, 26);
+  for (let i = 0; i < 35; i += 1) {
+    const date = new Date(start - i * 86_400_000).toISOString().slice(0, 10);
+    const [who, name] = COLLEAGUES[i % COLLEAGUES.length];
+    rows.push(handoverRow(id, who, name, date, SHIFTS[i % 3], i));
+    id -= 1;
+    if (i < 32) {
+      rows.push(handoverRow(id, DEMO_EMPLOYEE_ID, '演示员工', date, SHIFTS[(i + 1) % 3], i));
+      id -= 1;
+    }
+  }
+  return rows;
+}
