@@ -1,0 +1,190 @@
+import type { AppNavigator } from '../../../app/app_navigation';
+import { ApiClient } from '../../../core/network/api_client';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { followUpLoad, latestOnly, shareLoad } from '../../../core/utils/load_control';
+import { PageStore, type PageLife } from '../../../core/utils/page_store';
+import { VvToast } from '../../../shared/widgets/vv_toast';
+import { buildEmployeeIdempotencyKey, EmployeeRepository } from '../data/employee_repository';
+import {
+  EMPTY_AFTER_SALES_FORM,
+  EmployeeAfterSalesRules as R,
+  type AfterSalesForm,
+} from '../utils/employee_after_sales_rules';
+import { EmployeeAccessDenied } from '../utils/employee_access_denied';
+import { requireEmployeeRole } from '../utils/employee_role_guard';
+
+export type AfterSalesTab = 'all' | 'mine' | 'form';
+
+export interface EmployeeAfterSalesState {
+  readonly tab: AfterSalesTab;
+  readonly form: AfterSalesForm;
+  /** The key of the ticket being filed; kept after a failed post so a retry repeats it. */
+  readonly idempotencyKey: string;
+  readonly all: readonly JsonMap[];
+  readonly mine: readonly JsonMap[];
+  readonly nextPage: number;
+  readonly hasMore: boolean;
+  readonly loading: boolean;
+  readonly loadingMore: boolean;
+  readonly submitting: boolean;
+  readonly progressSubmitting: boolean;
+  readonly error: string;
+  /** Set with a 401/403: the error is final and offers no retry. */
+  readonly hint: string;
+  readonly allowed: boolean;
+}
+
+/** Asks for the progress note; null when the dialog was closed without one. */
+export type AskProgressNote = () => Promise<string | null>;
+
+export class EmployeeAfterSalesController extends PageStore<EmployeeAfterSalesState> {
+  readonly #repo: EmployeeRepository;
+  readonly #askNote: AskProgressNote;
+  // Every load takes a generation: a page-1 load started while a next page runs makes that one stale.
+  readonly #load = latestOnly((isLatest, life: PageLife, reset: boolean) => this.#loadOnce(isLatest, life, reset));
+  // A reload asked for while page 1 loads (after a progress update, a filed ticket) runs once after it.
+  readonly #first = followUpLoad(this, (life) => this.#load(life, true));
+  readonly #more = shareLoad(this, (life) => this.#load(life, false));
+  #submitBusy = false;
+  #progressBusy = false;
+
+  constructor(repo: EmployeeRepository = new EmployeeRepository(), askNote: AskProgressNote = async () => null) {
+    super({
+      tab: 'all',
+      form: EMPTY_AFTER_SALES_FORM,
+      idempotencyKey: '',
+      all: [],
+      mine: [],
+      nextPage: 1,
+      hasMore: false,
+      loading: false,
+      loadingMore: false,
+      submitting: false,
+      progressSubmitting: false,
+      error: '',
+      hint: '',
+      allowed: true,
+    });
+    this.#repo = repo;
+    this.#askNote = askNote;
+  }
+
+  start(navigator: AppNavigator | null): void {
+    this.open();
+    if (!requireEmployeeRole(this, navigator)) {
+      this.update({ allowed: false });
+      return;
+    }
+    void this.reload();
+  }
+
+  dispose(): void {
+    this.#load.cancel();
+    this.close();
+  }
+
+  get activeList(): readonly JsonMap[] {
+    return this.state.tab === 'mine' ? this.state.mine : this.state.all;
+  }
+
+  /** Switching tabs only changes the view. */
+  selectTab(tab: AfterSalesTab): void {
+    this.update({ tab });
+  }
+
+  editForm(patch: Partial<AfterSalesForm>): void {
+    this.update((s) => ({ form: { ...s.form, ...patch } }));
+  }
+
+  reload(): Promise<void> {
+    return this.#first();
+  }
+
+  loadMore(): Promise<void> {
+    const s = this.state;
+    if (!s.hasMore || s.tab === 'form' || this.#first.running || this.#more.running) return Promise.resolve();
+    return this.#more();
+  }
+
+  async #loadOnce(isLatest: () => boolean, life: PageLife, reset: boolean): Promise<void> {
+    const fresh = () => life.alive && isLatest();
+    this.update(reset ? { loading: true, loadingMore: false, nextPage: 1 } : { loadingMore: true });
+    this.update({ error: '', hint: '' });
+    const page = reset ? 1 : this.state.nextPage;
+    try {
+      const reply = await this.#repo.afterSalesTickets(page);
+      if (!fresh()) return;
+      const list = R.rows(reply, 'list');
+      const mine = R.rows(reply, 'mine');
+      const more = R.hasMore(reply);
+      this.update((s) => ({
+        all: reset ? list : R.append(s.all, list),
+        mine: reset ? mine : R.append(s.mine, mine),
+        hasMore: more,
+        nextPage: more ? page + 1 : s.nextPage,
+      }));
+    } catch (e) {
+      if (!fresh()) return;
+      const text = ApiClient.humanizeError(e);
+      if (reset) this.update({ error: text, hint: EmployeeAccessDenied.hintOf(e) });
+      else VvToast.tip(text);
+    } finally {
+      if (fresh()) this.update({ loading: false, loadingMore: false });
+    }
+  }
+
+  /** Records a note with a new status on the ticket, then reloads from page 1. */
+  async progress(ticket: JsonMap, status: string): Promise<void> {
+    if (!R.isStatus(status)) return;
+    if (this.#progressBusy) {
+      VvToast.tip('上一条进度提交中，请稍候');
+      return;
+    }
+    const id = R.ticketId(ticket);
+    if (id <= 0) return;
+    const life = this.life;
+    const note = await this.#askNote();
+    if (note === null || !life.alive) return;
+    this.#progressBusy = true;
+    this.update({ progressSubmitting: true });
+    try {
+      await this.#repo.updateAfterSalesProgress(id, note.trim(), status);
+      if (!life.alive) return;
+      VvToast.tip('已更新');
+      await this.reload();
+    } catch (e) {
+      // The repository's own refusal (a bad length or status) is shown as it is.
+      if (life.alive) VvToast.tip(ApiClient.humanizeError(e));
+    } finally {
+      this.#progressBusy = false;
+      this.update({ progressSubmitting: false });
+    }
+  }
+
+  /** Files the form's ticket; a failed post keeps the form and its key for the retry. */
+  async submit(): Promise<void> {
+    if (this.#submitBusy) return;
+    const error = R.formError(this.state.form);
+    if (error) {
+      VvToast.tip(error);
+      return;
+    }
+    const life = this.life;
+    this.#submitBusy = true;
+    const key = this.state.idempotencyKey || buildEmployeeIdempotencyKey('hr-after-sales');
+    this.update({ submitting: true, idempotencyKey: key });
+    try {
+      await this.#repo.createAfterSalesTicket(R.body(this.state.form, key));
+      this.update({ idempotencyKey: '' });
+      if (!life.alive) return;
+      VvToast.tip('已提交');
+      this.update({ form: EMPTY_AFTER_SALES_FORM, idempotencyKey: '', tab: 'all' });
+      await this.reload();
+    } catch (e) {
+      if (life.alive) VvToast.tip(ApiClient.humanizeError(e));
+    } finally {
+      this.#submitBusy = false;
+      this.update({ submitting: false });
+    }
+  }
+}
