@@ -141,7 +141,7 @@ test('the companion: hall, orders, center, wallet and lists', async ({ page, api
   ]);
 });
 
-test('the staff: workbench, profile and the 订单 tab with both kinds', async ({ page, api }) => {
+test('the staff: workbench, profile, the 订单 tab with both kinds and the desk lists', async ({ page, api }) => {
   await signIn(page, api, STAFF);
   await visitAll(page, [
     ['/employee/workbench', 'E900001'],
@@ -150,5 +150,7 @@ test('the staff: workbench, profile and the 订单 tab with both kinds', async (
     ['/employee/orders?tab=booking', '暂无约单订单'],
     ['/employee/customers', '演示老板'],
     ['/employee/messages', '请假审批待处理'],
+    ['/employee/after-sales', '陪玩迟到 20 分钟'],
+    ['/employee/handover', '早班 · 周组长'],
   ]);
 });

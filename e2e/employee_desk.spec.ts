@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, seedSession, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 
-// The staff messages tab and the customer-service desk: customer lookup.
+// The staff messages tab and the customer-service desk: customer lookup, after-sales tickets and
+// shift handovers.
 
 const CONSENT = {
   'vv_login_legal_consent_2026.08.27.1': '1',
@@ -11,6 +12,12 @@ const CONSENT = {
 const SHOTS = '/tmp/shots';
 const CUSTOMERS = '/v2/employee/customer-service/customers';
 const NOTIFICATIONS = '/v2/employee/notifications';
+const TICKETS = '/v2/employee/customer-service/after-sales';
+const HANDOVER = '/v2/employee/customer-service/handover';
+const toast = (page: Page) => page.getByTestId('vv_toast');
+const serverError = { code: 500, message: '服务繁忙，请稍后再试', data: null };
+const posted = async (api: DevserverApi, path: string) =>
+  (await api.requests({ path, method: 'POST' })).map((r) => r.body as Record<string, unknown>);
 
 async function openAsStaff(page: Page, api: DevserverApi, path: string) {
   await seedStorage(page, CONSENT);
@@ -116,5 +123,150 @@ test.describe('messages', () => {
     const box = page.getByTestId('employee-messages-error');
     await expect(box).toContainText('这是岗位权限限制，重试无效，需管理员调整权限后再进入');
     await expect(box).not.toContainText('点击重试');
+  });
+});
+
+test.describe('after-sales tickets', () => {
+  test('filing survives a 500 and a lost reply with one key and one ticket; the next ticket gets a new key', async ({ page, api }) => {
+    await openAsStaff(page, api, '/employee/after-sales');
+    await expect(page.getByTestId('employee-ticket-card').first()).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/employee-after-sales.png` });
+    await page.getByTestId('employee-after-sales-tabs-form').click();
+    await page.getByTestId('employee-after-sales-title').fill('  退款未到账  ');
+    await page.getByTestId('employee-after-sales-issue').click();
+    await page.getByTestId('employee-option-sheet').getByRole('button', { name: '退款' }).click();
+    await expect(page.getByTestId('employee-after-sales-issue')).toContainText('退款');
+    await page.getByTestId('employee-after-sales-priority').click();
+    await page.getByTestId('employee-option-sheet').getByRole('button', { name: '紧急' }).click();
+    await page.getByTestId('employee-after-sales-content').fill('订单取消三天仍未到账');
+    await page.screenshot({ path: `${SHOTS}/employee-after-sales-form.png` });
+
+    await api.failNext({ path: TICKETS, method: 'POST', status: 500, body: serverError });
+    await page.getByTestId('employee-after-sales-submit').click();
+    await expect(toast(page)).toHaveText('服务繁忙，请稍后再试');
+    await expect(page.getByTestId('employee-after-sales-title')).toHaveValue('  退款未到账  ');
+
+    await api.failNext({ path: TICKETS, method: 'POST', abort: true, afterHandler: true });
+    await page.getByTestId('employee-after-sales-submit').click();
+    await expect.poll(async () => (await posted(api, TICKETS)).length).toBe(2);
+    await expect(page.getByTestId('employee-after-sales-submit')).toHaveAttribute('aria-disabled', 'false');
+    await page.getByTestId('employee-after-sales-submit').click();
+    await expect(toast(page)).toHaveText('已提交');
+
+    const bodies = await posted(api, TICKETS);
+    expect(bodies).toHaveLength(3);
+    expect(new Set(bodies.map((b) => b.idempotency_key)).size).toBe(1);
+    expect(bodies[0]).toMatchObject({ title: '退款未到账', issue_type: 'refund', priority: 'urgent', source_type: 'other', customer_phone: '' });
+    const filed = (await api.state<{ content: string }[]>('slices.employee_desk.tickets')).filter((x) => x.content === '订单取消三天仍未到账');
+    expect(filed).toHaveLength(1);
+
+    await expect(page.getByTestId('employee-after-sales-tabs-all')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('employee-ticket-card').first()).toContainText('退款未到账');
+    await page.getByTestId('employee-after-sales-tabs-form').click();
+    await expect(page.getByTestId('employee-after-sales-title')).toHaveValue('');
+    await expect(page.getByTestId('employee-after-sales-issue')).toContainText('服务');
+    await expect(page.getByTestId('employee-after-sales-priority')).toContainText('普通');
+    await page.getByTestId('employee-after-sales-title').fill('语音杂音');
+    await page.getByTestId('employee-after-sales-content').fill('房间杂音严重');
+    await page.getByTestId('employee-after-sales-submit').click();
+    await expect(toast(page)).toHaveText('已提交');
+    const next = (await posted(api, TICKETS))[3];
+    expect(next.idempotency_key).not.toBe(bodies[0].idempotency_key);
+  });
+
+  test('解决 with a note posts it, the card turns 已解决 with 重开 and 关闭; a short note keeps the dialog', async ({ page, api }) => {
+    await openAsStaff(page, api, '/employee/after-sales');
+    const card = page.getByTestId('employee-ticket-card').filter({ hasText: '陪玩迟到 20 分钟' });
+    await expect(card.getByTestId('employee-ticket-status')).toHaveText('待处理');
+    await card.getByTestId('employee-ticket-action-解决').click();
+    const dialog = page.getByTestId('employee-progress-dialog');
+    await dialog.getByTestId('employee-progress-note').fill('  a ');
+    await dialog.getByRole('button', { name: '提交' }).click();
+    await expect(dialog.getByTestId('employee-progress-error')).toHaveText('请填写至少 2 个字的处理说明');
+    await page.screenshot({ path: `${SHOTS}/employee-after-sales-progress.png` });
+    await dialog.getByTestId('employee-progress-note').fill('已补偿一局，客户认可');
+    await dialog.getByRole('button', { name: '提交' }).click();
+    await expect(toast(page)).toHaveText('已更新');
+    await expect(card.getByTestId('employee-ticket-status')).toHaveText('已解决');
+    await expect(card).toContainText('已补偿一局，客户认可');
+    await expect(card.getByRole('button')).toHaveText(['重开', '关闭']);
+    const [path] = (await api.requests({ prefix: `${TICKETS}/`, method: 'POST' })).map((r) => r.path);
+    expect(path).toBe(`${TICKETS}/7100/progress`);
+    expect(await posted(api, path)).toEqual([{ status: 'resolved', content: '已补偿一局，客户认可' }]);
+    for (const b of await card.getByRole('button').all()) {
+      const box = await b.boundingBox();
+      expect(box && box.height >= 44 && box.width >= 44).toBe(true);
+    }
+  });
+
+  test('a 403 shows the position hint in the bar and tapping it sends nothing', async ({ page, api }) => {
+    await api.failNext({ path: TICKETS, method: 'GET', status: 403, body: { code: 403, message: '当前岗位无权使用客服工具', data: { reason: 'EMPLOYEE_POSITION_NOT_ALLOWED' } } });
+    await openAsStaff(page, api, '/employee/after-sales');
+    const bar = page.getByTestId('employee-after-sales-error');
+    await expect(bar).toContainText('这是岗位权限限制，重试无效，需管理员调整权限后再进入');
+    await expect(bar).not.toContainText('点击重试');
+    await bar.click();
+    expect(await api.requests({ path: TICKETS })).toHaveLength(1);
+  });
+});
+
+test.describe('shift handover', () => {
+  test('a short summary is refused; a picked date goes out as typed; a retry after a 500 reuses the key', async ({ page, api }) => {
+    await openAsStaff(page, api, '/employee/handover');
+    await expect(page.getByTestId('employee-handover-card').first()).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/employee-handover.png` });
+    await page.getByTestId('employee-handover-tabs-form').click();
+    await page.getByTestId('employee-handover-shift_name').fill('晚班');
+    await page.getByTestId('employee-handover-customer_summary').fill('好');
+    await page.getByTestId('employee-handover-next_actions').fill('回访昨日投诉客户');
+    await page.getByTestId('employee-handover-submit').click();
+    await expect(toast(page)).toHaveText('填写摘要');
+    expect(await posted(api, HANDOVER)).toHaveLength(0);
+
+    await page.getByTestId('employee-handover-customer_summary').fill('接待 12 位客户');
+    await page.getByTestId('employee-handover-date').click();
+    await page.getByTestId('employee-date-input').fill('2024-06-01');
+    await expect(page.getByTestId('employee-handover-date')).toContainText('2024-06-01');
+    await page.screenshot({ path: `${SHOTS}/employee-handover-form.png` });
+
+    await api.failNext({ path: HANDOVER, method: 'POST', status: 500, body: serverError });
+    await page.getByTestId('employee-handover-submit').click();
+    await expect(toast(page)).toHaveText('服务繁忙，请稍后再试');
+    const gets = (await api.requests({ path: HANDOVER, method: 'GET' })).length;
+    await page.getByTestId('employee-handover-submit').click();
+    await expect(toast(page)).toHaveText('已提交');
+    const bodies = await posted(api, HANDOVER);
+    expect(bodies.map((b) => b.shift_date)).toEqual(['2024-06-01', '2024-06-01']);
+    expect(bodies[1].idempotency_key).toBe(bodies[0].idempotency_key);
+    await expect(page.getByTestId('employee-handover-tabs-team')).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(async () => (await api.requests({ path: HANDOVER, method: 'GET' })).length).toBe(gets + 1);
+    await expect(page.getByTestId('employee-handover-card').first()).toContainText('晚班 · 演示员工');
+    await expect(page.getByTestId('employee-handover-card').first()).toContainText('2024-06-01');
+  });
+
+  test('我的记录 loads its next page on scroll', async ({ page, api }) => {
+    await openAsStaff(page, api, '/employee/handover');
+    await expect(page.getByTestId('employee-handover-card').first()).toBeVisible();
+    await page.getByTestId('employee-handover-tabs-mine').click();
+    await expect(page.getByTestId('employee-handover-list')).toHaveAttribute('data-rows', '30');
+    const pages = async () => (await api.requests({ path: HANDOVER })).map((r) => r.query.page);
+    await page.getByTestId('employee-handover-scroll').evaluate((el) => {
+      for (let i = 0; i < 5; i += 1) {
+        el.scrollTo(0, el.scrollHeight - i);
+        el.dispatchEvent(new Event('scroll'));
+      }
+    });
+    await expect.poll(pages).toEqual(['1', '2']);
+    await expect(page.getByTestId('employee-handover-list')).toHaveAttribute('data-rows', '32');
+    await expect(page.getByTestId('employee-handover-footer')).toHaveText('已全部加载');
+  });
+
+  test('a 403 hides the tabs and shows the position hint without a retry', async ({ page, api }) => {
+    await api.failNext({ path: HANDOVER, status: 403, body: { code: 403, message: '当前岗位无权使用客服工具', data: { reason: 'EMPLOYEE_POSITION_NOT_ALLOWED' } } });
+    await openAsStaff(page, api, '/employee/handover');
+    const box = page.getByTestId('employee-handover-state');
+    await expect(box).toContainText('这是岗位权限限制，重试无效，需管理员调整权限后再进入');
+    await expect(box).not.toContainText('点击重试');
+    await expect(page.getByTestId('employee-handover-tabs')).toHaveCount(0);
   });
 });

@@ -135,8 +135,8 @@ function handoverRow(
     // Older handovers are archived; one colleague's was saved before the form had its submit step.
     status: i === 7 && employeeId !== DEMO_EMPLOYEE_ID ? 'draft' : i > 20 ? 'archived' : 'submitted',
     customer_summary: `${shift}接待客户 ${String(12 + (i % 9))} 位，主要咨询陪玩预约和退款进度。`,
-    order_summary: i % 3 === 0 ? `订单 SO20261220${String(68000 + i)} 待客户确认完成。` : '',
-    after_sales_summary: i % 4 === 1 ? '工单 AS-1022 等待客户补充截图。' : '',
+    order_summary: i % 3 === 0 ? `SO20261220${String(68000 + i)} 待客户确认完成。` : '',
+    after_sales_summary: i % 4 === 1 ? 'AS-1022 等待客户补充截图。' : '',
     risk_notes: i % 5 === 2 ? '有客户情绪激动，注意安抚，避免升级投诉。' : '',
     next_actions: i % 2 === 0 ? '跟进退款到账情况，回访昨日投诉客户。' : '确认待完成订单，整理未回复消息。',
     created_at: `${date} ${shift === '早班' ? '15' : shift === '中班' ? '19' : '23'}:00:00`,

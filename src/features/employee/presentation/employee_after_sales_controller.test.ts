@@ -20,8 +20,8 @@ function byMethod(gets: unknown[], posts: unknown[] = []) {
   return (call: RecordedCall) => take(call.method === 'GET' ? gets : posts);
 }
 
-let toast: ReturnType<typeof vi.spyOn>;
-const toasts = () => toast.mock.calls.map((c) => c[0]);
+let shown: string[];
+const toasts = () => shown;
 
 function make(api: FakeApiClient, askNote: AskProgressNote = async () => '已联系客户') {
   const c = new EmployeeAfterSalesController(new EmployeeRepository(api), askNote);
@@ -31,7 +31,10 @@ function make(api: FakeApiClient, askNote: AskProgressNote = async () => '已联
 
 beforeEach(async () => {
   await signInAs(sessionFor('employee'));
-  toast = vi.spyOn(VvToast, 'tip').mockImplementation(() => {});
+  shown = [];
+  vi.spyOn(VvToast, 'tip').mockImplementation((text) => {
+    shown.push(String(text));
+  });
 });
 afterEach(async () => {
   await signOut();
@@ -61,7 +64,7 @@ describe('EmployeeAfterSalesController loading', () => {
     const c = make(api);
     await c.reload();
     await c.loadMore();
-    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toasts()).toHaveLength(1);
     expect(c.state).toMatchObject({ error: '', hasMore: true, loadingMore: false });
     await c.loadMore();
     expect(api.callsTo(PATH).map((x) => x.query?.page)).toEqual([1, 2, 2]);

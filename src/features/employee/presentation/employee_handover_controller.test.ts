@@ -17,8 +17,8 @@ function byMethod(gets: unknown[], posts: unknown[] = []) {
   return (call: RecordedCall) => take(call.method === 'GET' ? gets : posts);
 }
 
-let toast: ReturnType<typeof vi.spyOn>;
-const toasts = () => toast.mock.calls.map((c) => c[0]);
+let shown: string[];
+const toasts = () => shown;
 let today = '2026-12-27';
 
 function make(api: FakeApiClient) {
@@ -30,7 +30,10 @@ const pages = (api: FakeApiClient) => api.calls.filter((x) => x.method === 'GET'
 
 beforeEach(async () => {
   await signInAs(sessionFor('employee'));
-  toast = vi.spyOn(VvToast, 'tip').mockImplementation(() => {});
+  shown = [];
+  vi.spyOn(VvToast, 'tip').mockImplementation((text) => {
+    shown.push(String(text));
+  });
   today = '2026-12-27';
 });
 afterEach(async () => {

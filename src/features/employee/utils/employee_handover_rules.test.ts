@@ -43,9 +43,9 @@ describe('EmployeeHandoverRules', () => {
   });
 
   it('a reply without flags or totals ends paging at the list length', () => {
-    const reply = { mine: [{ id: 1 }, { id: 2 }] };
+    const reply: Record<string, unknown> = { mine: [{ id: 1 }, { id: 2 }] };
     const mine = R.records(reply, 'mine');
-    expect(R.hasMore(reply.mine_has_more as unknown, mine.length, R.mineTotal(reply, mine.length))).toBe(false);
+    expect(R.hasMore(reply.mine_has_more, mine.length, R.mineTotal(reply, mine.length))).toBe(false);
   });
 
   it('appends by integer id: "x" and "y" are both 0, so a later "y" is dropped', () => {

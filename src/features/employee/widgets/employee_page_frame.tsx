@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { useAppNavigator, useCurrentLocation } from '../../../app/app_navigation';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { EmployeeBottomNav } from '../../../shared/widgets/employee_bottom_nav';
@@ -12,12 +12,15 @@ export function EmployeePageFrame({
   testId,
   top,
   onScroll,
+  scrollRef,
 }: {
   title: string;
   /** Fixed under the header, above the scrolling content. */
   top?: ReactNode;
   /** The scrolling content's element after each scroll (lists load their next page from it). */
   onScroll?: (el: HTMLElement) => void;
+  /** The scrolling content's element (a page that jumps to the top on a tab change). */
+  scrollRef?: Ref<HTMLDivElement>;
   /** Where back goes when there is no page to pop to. */
   backTo?: string;
   children: ReactNode;
@@ -33,7 +36,9 @@ export function EmployeePageFrame({
       <AppPageHeader title={title} onBack={() => employeeBack(nav, backTo)} divider />
       {top}
       <div
+        ref={scrollRef}
         style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        data-testid={testId ? `${testId}-scroll` : undefined}
         onScroll={onScroll ? (e) => onScroll(e.currentTarget) : undefined}
       >
         {children}
