@@ -4,13 +4,14 @@ import type { JsonMap } from '../../../core/utils/json_read';
 import { followUpLoad, latestOnly, shareLoad } from '../../../core/utils/load_control';
 import { PageStore, type PageLife } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
-import { buildEmployeeIdempotencyKey, EmployeeRepository } from '../data/employee_repository';
+import { EmployeeRepository } from '../data/employee_repository';
 import {
   EMPTY_AFTER_SALES_FORM,
   EmployeeAfterSalesRules as R,
   type AfterSalesForm,
 } from '../utils/employee_after_sales_rules';
 import { EmployeeAccessDenied } from '../utils/employee_access_denied';
+import { EmployeeKeyedSubmit } from '../utils/employee_keyed_submit';
 import { requireEmployeeRole } from '../utils/employee_role_guard';
 
 export type AfterSalesTab = 'all' | 'mine' | 'form';
@@ -45,7 +46,7 @@ export class EmployeeAfterSalesController extends PageStore<EmployeeAfterSalesSt
   // A reload asked for while page 1 loads (after a progress update, a filed ticket) runs once after it.
   readonly #first = followUpLoad(this, (life) => this.#load(life, true));
   readonly #more = shareLoad(this, (life) => this.#load(life, false));
-  #submitBusy = false;
+  readonly #submit = new EmployeeKeyedSubmit(this, 'hr-after-sales');
   #progressBusy = false;
 
   constructor(repo: EmployeeRepository = new EmployeeRepository(), askNote: AskProgressNote = async () => null) {
@@ -162,29 +163,15 @@ export class EmployeeAfterSalesController extends PageStore<EmployeeAfterSalesSt
   }
 
   /** Files the form's ticket; a failed post keeps the form and its key for the retry. */
-  async submit(): Promise<void> {
-    if (this.#submitBusy) return;
-    const error = R.formError(this.state.form);
-    if (error) {
-      VvToast.tip(error);
-      return;
-    }
-    const life = this.life;
-    this.#submitBusy = true;
-    const key = this.state.idempotencyKey || buildEmployeeIdempotencyKey('hr-after-sales');
-    this.update({ submitting: true, idempotencyKey: key });
-    try {
-      await this.#repo.createAfterSalesTicket(R.body(this.state.form, key));
-      this.update({ idempotencyKey: '' });
-      if (!life.alive) return;
-      VvToast.tip('已提交');
-      this.update({ form: EMPTY_AFTER_SALES_FORM, idempotencyKey: '', tab: 'all' });
-      await this.reload();
-    } catch (e) {
-      if (life.alive) VvToast.tip(ApiClient.humanizeError(e));
-    } finally {
-      this.#submitBusy = false;
-      this.update({ submitting: false });
-    }
+  submit(): Promise<void> {
+    const form = this.state.form;
+    return this.#submit.run(
+      R.formError(form),
+      (key) => this.#repo.createAfterSalesTicket(R.body(form, key)),
+      async () => {
+        this.update({ form: EMPTY_AFTER_SALES_FORM, idempotencyKey: '', tab: 'all' });
+        await this.reload();
+      },
+    );
   }
 }

@@ -4,8 +4,9 @@ import type { JsonMap } from '../../../core/utils/json_read';
 import { followUpLoad, shareLoad } from '../../../core/utils/load_control';
 import { PageStore, type PageLife } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
-import { buildEmployeeIdempotencyKey, EmployeeRepository } from '../data/employee_repository';
+import { EmployeeRepository } from '../data/employee_repository';
 import { EmployeeAccessDenied } from '../utils/employee_access_denied';
+import { EmployeeKeyedSubmit } from '../utils/employee_keyed_submit';
 import { EmployeeHandoverRules as R, type HandoverForm } from '../utils/employee_handover_rules';
 import { requireEmployeeRole } from '../utils/employee_role_guard';
 import { HrCalendar } from '../utils/hr_calendar';
@@ -43,7 +44,7 @@ export class EmployeeHandoverController extends PageStore<EmployeeHandoverState>
     await this.#more.whenIdle();
     if (life.alive) await this.#loadData(life, true);
   });
-  #submitBusy = false;
+  readonly #submit = new EmployeeKeyedSubmit(this, 'hr-handover');
 
   constructor(repo: EmployeeRepository = new EmployeeRepository(), today: () => string = () => HrCalendar.todayDate()) {
     super({
@@ -148,29 +149,15 @@ export class EmployeeHandoverController extends PageStore<EmployeeHandoverState>
   }
 
   /** Files the form; a failed post keeps the form and its key for the retry. */
-  async submit(): Promise<void> {
-    if (this.#submitBusy) return;
-    const error = R.formError(this.state.form);
-    if (error) {
-      VvToast.tip(error);
-      return;
-    }
-    const life = this.life;
-    this.#submitBusy = true;
-    const key = this.state.idempotencyKey || buildEmployeeIdempotencyKey('hr-handover');
-    this.update({ submitting: true, idempotencyKey: key });
-    try {
-      await this.#repo.createHandover(R.body(this.state.form, key));
-      this.update({ idempotencyKey: '' });
-      if (!life.alive) return;
-      VvToast.tip('已提交');
-      this.update({ form: R.emptyForm(this.#today()), idempotencyKey: '', tab: 'team' });
-      await this.reload();
-    } catch (e) {
-      if (life.alive) VvToast.tip(ApiClient.humanizeError(e));
-    } finally {
-      this.#submitBusy = false;
-      this.update({ submitting: false });
-    }
+  submit(): Promise<void> {
+    const form = this.state.form;
+    return this.#submit.run(
+      R.formError(form),
+      (key) => this.#repo.createHandover(R.body(form, key)),
+      async () => {
+        this.update({ form: R.emptyForm(this.#today()), idempotencyKey: '', tab: 'team' });
+        await this.reload();
+      },
+    );
   }
 }
