@@ -12,6 +12,7 @@ import { registerChatRoutes } from './chat';
 import { registerClubOnboardingRoutes } from './club_onboarding';
 import { registerClubRoutes } from './clubs';
 import { registerCommunityRoutes } from './community';
+import { registerCommunityPublishRoutes } from './community_publish';
 import { registerCompanionHallRoutes } from './companion_hall';
 import { registerCompanionCenterRoutes } from './companion_center';
 import { registerCompanionDeskRoutes } from './companion_desk';
@@ -55,6 +56,7 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerEmployeeRoutes,
   registerReviewRoutes,
   registerCommunityRoutes,
+  registerCommunityPublishRoutes,
   registerWalletRoutes,
   registerRechargeRoutes,
   registerBenefitsRoutes,

@@ -61,6 +61,11 @@ export function seedCommunity(): Record<number, CommunitySeed> {
       created_at: i === 1 ? '2026/06/02 20:00:00' : `2026-03-${day} 10:00:00`,
     });
   }
+  // Older record shapes: a summary instead of the content, an empty text, no id.
+  delete dynamics[4].content;
+  dynamics[4].summary = '周末开黑的小结：三连胜';
+  dynamics[5].content = '';
+  delete dynamics[6].id;
   return {
     10001: {
       dynamics,

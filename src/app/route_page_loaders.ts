@@ -107,12 +107,12 @@ export const pageLoaders = {
   AnnouncementListPage: from(() => import('../features/announcement/presentation/announcement_pages'), 'AnnouncementListPage'),
   AnnouncementDetailPage: from(() => import('../features/announcement/presentation/announcement_pages'), 'AnnouncementDetailPage'),
   // community
-  MomentsPage: placeholder,
-  CommunitySearchPage: placeholder,
+  MomentsPage: from(() => import('../features/social/presentation/moments_page'), 'MomentsPage'),
+  CommunitySearchPage: from(() => import('../features/social/presentation/community_search_page'), 'CommunitySearchPage'),
   ScrollVideoPage: placeholder,
   LightEyePage: placeholder,
   ProfileShortVideoWorksPage: from(() => import('../features/profile/presentation/profile_short_video_works_page'), 'ProfileShortVideoWorksPage'),
-  PublishDynamicPage: placeholder,
+  PublishDynamicPage: from(() => import('../features/social/presentation/publish_dynamic_page'), 'PublishDynamicPage'),
   ProfileCommunityPage: from(() => import('../features/profile/presentation/profile_community_page'), 'ProfileCommunityPage'),
   // voice rooms
   VoiceRoomSearchPage: from(() => import('../features/voice_room/presentation/voice_room_search_page'), 'VoiceRoomSearchPage'),

@@ -32,7 +32,7 @@ export interface ProfileShortVideoWorksPageProps {
   tab?: string | null;
 }
 
-type FeedAction = 'edit' | 'delete';
+type FeedAction = 'resubmit' | 'delete';
 type PublishAction = 'dynamic' | 'video';
 
 function Thumb({ src, video, count }: { src: string; video: boolean; count: number }) {
@@ -197,14 +197,15 @@ export function ProfileShortVideoWorksPage({ tab }: ProfileShortVideoWorksPagePr
   const openFeedActions = async (item: ProfileFeedItem) => {
     if (state.busyKey) return;
     const video = item.kind === 'video';
-    const rows = video
-      ? [
-          { label: postStatusCode(item.raw) === 3 ? '重新提交' : '编辑', value: 'edit' as const },
-          { label: '删除', value: 'delete' as const, destructive: true },
-        ]
-      : [{ label: '删除', value: 'delete' as const, destructive: true }];
+    // The publish page only creates posts, so a rejected video is filed again as a new one; there
+    // is no editing a work in place (it would have made a second copy).
+    const resubmit = video && postStatusCode(item.raw) === 3;
+    const rows = [
+      ...(resubmit ? [{ label: '重新提交', value: 'resubmit' as const }] : []),
+      { label: '删除', value: 'delete' as const, destructive: true },
+    ];
     const choice = await openFeedSheet({ label: '管理', rows });
-    if (choice === 'edit') {
+    if (choice === 'resubmit') {
       void nav.push(`/profile/publish-dynamic?tab=video&edit_id=${encodeURIComponent(item.id)}`);
     } else if (choice === 'delete') {
       if (video) void works.deletePost(item);

@@ -18,6 +18,14 @@ describe('parseSocialPage', () => {
       { list: [], total: 3 },
     ],
     [[{ id: 1 }, null], { list: [{ id: 1 }], total: 2 }],
+    [
+      { list: [{ id: 1 }, { id: 2 }, { id: 3 }, 1], total: '12' },
+      { list: [{ id: 1 }, { id: 2 }, { id: 3 }], total: 12 },
+    ],
+    [
+      { list: [{ id: 1 }, 2, 3, { id: 4 }], total: 'x' },
+      { list: [{ id: 1 }, { id: 4 }], total: 4 },
+    ],
     [null, { list: [], total: 0 }],
     ['text', { list: [], total: 0 }],
   ])('%j', (reply, expected) => {
@@ -36,6 +44,13 @@ describe('ReviewDetailCache', () => {
     expect(got).not.toBe(review);
     expect(ReviewDetailCache.take('43', 1000)).toBeNull();
     expect(ReviewDetailCache.take('42', 1000)).toEqual(review); // a miss keeps the entry
+  });
+
+  it('serves an entry 299 s old; at 301 s it is gone for good', () => {
+    ReviewDetailCache.put({ id: 'r1' }, 0);
+    expect(ReviewDetailCache.take('r1', 299_000)).toEqual({ id: 'r1' });
+    expect(ReviewDetailCache.take('r1', 301_000)).toBeNull();
+    expect(ReviewDetailCache.take('r1', 299_000)).toBeNull();
   });
 
   it('drops an entry older than five minutes and ignores reviews without id', () => {
@@ -68,5 +83,28 @@ describe('service order review', () => {
       images: [],
       detail_ratings: { skill: 4, attitude: 4, voice: 4 },
     });
+  });
+});
+
+describe('community search', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a map', { companions: [{ id: 1 }] }, { companions: [{ id: 1 }] }],
+    ['a list', [{ id: 1 }], {}],
+    ['null', null, {}],
+  ])('sends the trimmed keyword without a login; %s reply', async (_name, reply, expected) => {
+    const api = new FakeApiClient().on('/search', Answer.value(reply));
+    expect(await new SocialRepository(api).searchCommunity('  王者荣耀 ')).toEqual(expected);
+    expect(api.calls[0]).toMatchObject({
+      method: 'GET',
+      query: { keyword: '王者荣耀', type: 'all' },
+      options: { skipAuth: true },
+    });
+    expect(api.calls[0].headers.authorization).toBeUndefined();
+  });
+
+  it('puts an id with a slash into one path segment', async () => {
+    const api = new FakeApiClient().on('/short-video/users/a%2Fb/follow', Answer.value(null));
+    await new SocialRepository(api).followUser('a/b');
+    expect(api.calls[0].path).toBe('/short-video/users/a%2Fb/follow');
   });
 });

@@ -1,4 +1,5 @@
-// Client of the social API: own posts, follows, fans, likes, favourites, comments and review details.
+// Client of the social API: own posts, follows, fans, likes, favourites, comments, review details
+// and the community search.
 
 import { apiPathSegment } from '../../../core/network/api_path';
 import { ApiClient } from '../../../core/network/api_client';
@@ -123,5 +124,15 @@ export class SocialRepository {
       expect: 'any',
       allowNullData: true,
     });
+  }
+
+  /** Users and works for a keyword; sent without the login token. */
+  async searchCommunity(keyword: string): Promise<JsonMap> {
+    const reply = await this.#api.get('/search', {
+      query: { keyword: keyword.trim(), type: 'all' },
+      skipAuth: true,
+      expect: 'any',
+    });
+    return isJsonMap(reply) ? reply : {};
   }
 }

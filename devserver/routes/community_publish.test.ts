@@ -1,0 +1,140 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createDevServer } from '../app';
+import { devCall } from '../testing/dev_call';
+import type { DevServer } from '../types';
+
+type Row = Record<string, unknown>;
+const BOSS = 10001;
+const fresh = (): DevServer => createDevServer({ testKnobs: true });
+const upload = (dev: DevServer, kind: string, mime: string, owner = BOSS) =>
+  dev.media.put(
+    kind,
+    `a.${mime.split('/')[1]}`,
+    mime,
+    new Uint8Array([1, 2, Math.random() * 255]),
+    owner,
+    dev.state.tenant,
+  ).path;
+
+describe('community search', () => {
+  it('answers without a login: both user lists, the works, and nothing for a blank keyword', async () => {
+    const dev = fresh();
+    const data = (await devCall(dev, 'GET', `/search?keyword=${encodeURIComponent('王者荣耀')}&type=all`))
+      .json.data;
+    const ids = (k: string) => (data[k] as Row[]).map((u) => u.id);
+    expect(ids('community_users')).toEqual(expect.arrayContaining([10002, 20031]));
+    expect(ids('companions')).toEqual([10002, 21001]);
+    expect((data.companions as Row[])[0].price).toBe('99.5');
+    expect((data.short_videos as Row[]).map((w) => w.like_count)).toEqual(
+      expect.arrayContaining([9999, 10000, 125000]),
+    );
+    const blank = (await devCall(dev, 'GET', '/search?keyword=%20')).json.data;
+    expect(blank).toEqual({ community_users: [], companions: [], short_videos: [] });
+  });
+
+  it.each([
+    ['13800000002', [10002]],
+    ['1380000000', []],
+    ['138000000021', []],
+  ])(
+    'a phone number %s finds a user only as all 11 digits, and the reply names no phone',
+    async (kw, found) => {
+      const dev = fresh();
+      const data = (await devCall(dev, 'GET', `/search?keyword=${kw}`)).json.data;
+      expect((data.community_users as Row[]).map((u) => u.id)).toEqual(found);
+      expect(JSON.stringify(data)).not.toContain('1380000000');
+    },
+  );
+});
+
+describe('publishing', () => {
+  it('a dynamic with two uploaded images is stored pending and answered with null data', async () => {
+    const dev = fresh();
+    const images = [upload(dev, 'dynamics', 'image/png'), upload(dev, 'dynamics', 'image/png')];
+    const res = await devCall(dev, 'POST', '/user/dynamics', {
+      user: BOSS,
+      body: { content: '', images, hashtags: ['王者'] },
+    });
+    expect([res.status, res.json.code, res.json.data]).toEqual([200, 0, null]);
+    const list = (await devCall(dev, 'GET', '/user/dynamics?page=1&page_size=20', { user: BOSS })).json.data
+      .list as Row[];
+    expect(list[0]).toMatchObject({ images, hashtags: ['王者'], audit_status: 'pending' });
+  });
+
+  it.each<[string, Row, string]>([
+    ['nothing at all', { content: ' ', images: [] }, '请填写内容或上传图片'],
+    ['ten images', { content: 'x', images: Array(10).fill('/x.png') }, '最多上传9张图片'],
+    ['six tags', { content: 'x', hashtags: ['a', 'b', 'c', 'd', 'e', 'f'] }, '最多选择5个标签'],
+    [
+      'a path never uploaded',
+      { content: 'x', images: ['/tenants/zevo-5/uploads/dynamics/x.png'] },
+      '图片未上传',
+    ],
+  ])('a dynamic with %s is refused', async (_name, body, message) => {
+    const res = await devCall(fresh(), 'POST', '/user/dynamics', { user: BOSS, body });
+    expect([res.status, res.json.message]).toEqual([400, message]);
+  });
+
+  it('a short video needs a text and exactly one uploaded video of the caller', async () => {
+    const dev = fresh();
+    const video = upload(dev, 'videos', 'video/webm');
+    const someoneElses = upload(dev, 'videos', 'video/webm', 10002);
+    const picture = upload(dev, 'videos', 'image/png');
+    const post = (content: string, medias: unknown) =>
+      devCall(dev, 'POST', '/short-video/posts', {
+        user: BOSS,
+        body: { content, gender: 0, author_gender: 0, medias, hashtags: [], visibility: 0 },
+      });
+    expect((await post('', [{ url: video, type: 'video' }])).json.message).toBe('请填写视频文案');
+    for (const medias of [[], [{ url: someoneElses, type: 'video' }], [{ url: picture, type: 'video' }]])
+      expect((await post('文案', medias)).json.message).toBe('请先上传视频');
+    const ok = await post('标题\n文案', [{ url: video, type: 'video' }]);
+    expect([ok.json.code, ok.json.data]).toEqual([0, null]);
+    const posts = (await devCall(dev, 'GET', '/short-video/me/posts?page=1&page_size=20', { user: BOSS }))
+      .json.data.list as Row[];
+    expect(posts[0]).toMatchObject({ content: '标题\n文案', status: 2 });
+  });
+});
+
+describe('court appeals', () => {
+  it('lists the caller’s four targets and narrows them by role, subtitle or order number in any case', async () => {
+    const dev = fresh();
+    const all = (await devCall(dev, 'GET', '/court-targets', { user: BOSS })).json.data.list as Row[];
+    expect(all.map((t) => t.id)).toEqual([301, 'T-302', 303, 304]);
+    const abc = (await devCall(dev, 'GET', '/court-targets?keyword=ABC', { user: BOSS })).json.data
+      .list as Row[];
+    expect(abc.map((t) => t.id)).toEqual(['T-302']);
+    expect((await devCall(dev, 'GET', '/court-targets')).status).toBe(401);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a blocked target', 303, '该对象不可申诉'],
+    ['someone else’s target', 999, '该对象不可申诉'],
+    ['a target given as a map', { id: 301 }, '该对象不可申诉'],
+    ['no content', 301, '请填写诉求内容'],
+  ])('refuses %s', async (name, target, message) => {
+    const content = name === 'no content' ? ' ' : '诉求';
+    const res = await devCall(fresh(), 'POST', '/court-publicity/submit', {
+      user: BOSS,
+      body: { target_id: target, title: '', content, contact: '', evidence_images: [] },
+    });
+    expect([res.status, res.json.message]).toEqual([400, message]);
+  });
+
+  it('stores an accepted appeal as pending, with the target id as it was sent', async () => {
+    const dev = fresh();
+    for (const target of [301, 'T-302']) {
+      const res = await devCall(dev, 'POST', '/court-publicity/submit', {
+        user: BOSS,
+        body: { target_id: target, title: '退款', content: '退款\n未到账', contact: '', evidence_images: [] },
+      });
+      expect([res.json.code, res.json.data]).toEqual([0, null]);
+    }
+    const appeals = (dev.state.slices.court_appeals as { appeals: Row[] }).appeals;
+    expect(appeals.map((a) => [a.target_id, a.status])).toEqual([
+      ['T-302', 'pending'],
+      [301, 'pending'],
+    ]);
+  });
+});
