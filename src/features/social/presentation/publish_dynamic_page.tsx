@@ -205,6 +205,7 @@ export function PublishDynamicPage({ tab = 'dynamic' }: { tab?: string }) {
               enabled={!s.submitting}
               unsupportedHint={VV_UPLOAD_UNSUPPORTED_HINT}
               onUploadingChanged={(u) => c.setUploading(u)}
+              tapKey="publish-add-image"
             />
           )}
           {court ? (

@@ -1,0 +1,117 @@
+import { expect, test } from './fixtures';
+import { seedLoggedIn } from './profile_support';
+
+// Community search and the moments page: both open while the short-video switch is off.
+
+const CUSTOMER = 10001;
+const BLOCKED = 'vv-moderation-blocked-users:zevo-5%3A10001';
+const HISTORY = 'vv_community_search_history';
+
+test('search: one anonymous request, blocked users hidden, a user row opens the companion page', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }), {
+    [BLOCKED]: [{ userId: '20031', nickname: '峡谷夜猫子', avatar: '', createdAt: 1, source: 'search' }],
+  });
+  await page.goto(`/search?keyword=${encodeURIComponent('王者荣耀')}`);
+  const users = page.getByTestId('search-user');
+  await expect(users).toHaveCount(2);
+  await expect(page.getByRole('searchbox')).toHaveValue('王者荣耀');
+  const demo = users.filter({ hasText: '演示陪玩' });
+  await expect(demo).toContainText('陪玩');
+  await expect(demo).toContainText('¥100');
+  await expect(demo).toContainText('128单 · UID 10002');
+  await expect(users.filter({ hasText: '小雨' })).not.toContainText('¥');
+  await expect(page.getByText('峡谷夜猫子')).toHaveCount(0);
+  const works = page.getByTestId('search-work');
+  await expect(works).toHaveCount(3);
+  await expect(works.nth(0)).toContainText('9999赞');
+  await expect(works.nth(1)).toContainText('1.0万赞');
+  await expect(works.nth(2)).toContainText('12.5万赞');
+  await expect(page.getByText('夜猫子的日常')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/shots/search_results.png' });
+
+  const sent = await api.requests({ path: '/v2/search' });
+  expect(sent).toHaveLength(1);
+  expect(sent[0].query).toEqual({ keyword: '王者荣耀', type: 'all' });
+  expect(sent[0].headers.authorization).toBeUndefined();
+
+  await demo.click();
+  await page.waitForURL('**/player-home/10002');
+});
+
+test('search: the history survives a reload and "清空" empties it; a work opens the feed, closed here', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }), { [HISTORY]: ['英雄联盟'] });
+  await page.goto('/search');
+  const history = page.getByTestId('search-history');
+  await expect(history).toHaveText(['英雄联盟']);
+  await page.getByRole('searchbox').fill('  王者荣耀 ');
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  await expect(page.getByTestId('search-work')).toHaveCount(3);
+  await page.getByRole('searchbox').fill('');
+  await page.getByRole('searchbox').press('Enter');
+  await expect(history).toHaveText(['王者荣耀', '英雄联盟']);
+  await page.screenshot({ path: '/tmp/shots/search_suggestions.png' });
+
+  await page.reload();
+  await expect(history).toHaveText(['王者荣耀', '英雄联盟']);
+  await page.getByRole('button', { name: '清空' }).click();
+  await expect(history).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByText('猜你想搜')).toBeVisible();
+  await expect(history).toHaveCount(0);
+
+  await page.getByRole('button', { name: '王者荣耀' }).click();
+  await page.getByTestId('search-work').first().click();
+  // The feed is behind the short-video switch, which this build keeps off.
+  await page.waitForURL((u) => u.pathname === '/home');
+  expect((await api.requests({ path: '/v2/search' })).length).toBe(2);
+});
+
+test('search: a keyword of blanks stays in the field and sends nothing', async ({ page, api }) => {
+  await page.goto('/search?keyword=%20%20');
+  await expect(page.getByText('猜你想搜')).toBeVisible();
+  await expect(page.getByRole('searchbox')).toHaveValue('  ');
+  expect(await api.requests({ path: '/v2/search' })).toHaveLength(0);
+});
+
+test('moments: 20 cards, the rest on scroll, no third page; delete after the question', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
+  await page.goto('/moments');
+  const list = page.getByTestId('moments-list');
+  await expect(list).toHaveAttribute('data-rows', '20');
+  await expect(page.getByTestId('moment-card').first()).toContainText('今天上分成功！');
+  await page.screenshot({ path: '/tmp/shots/moments.png' });
+  const scroller = page.getByTestId('moments-scroll');
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(list).toHaveAttribute('data-rows', '22');
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByText('周末开黑的小结：三连胜')).toBeVisible();
+  await expect(page.getByText('无文字内容')).toBeVisible();
+  const pages = await api.requests({ path: '/v2/user/dynamics' });
+  expect(pages.map((r) => r.query.page)).toEqual(['1', '2']);
+
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  const first = page.getByTestId('moment-card').first();
+  await first.getByRole('button', { name: '删除' }).click();
+  const dialog = page.getByRole('dialog', { name: '删除动态' });
+  await expect(dialog).toContainText('删除后无法恢复，确定删除吗？');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
+  await first.getByRole('button', { name: '删除' }).click();
+  await dialog.getByRole('button', { name: '删除' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('已删除');
+  await expect(list).toHaveAttribute('data-rows', '21');
+  await expect(page.getByText('今天上分成功！')).toHaveCount(0);
+  const deletes = await api.requests({ path: '/v2/user/dynamics/3001', method: 'DELETE' });
+  expect(deletes).toHaveLength(1);
+});
+
+test('moments: a guest is sent to the login page', async ({ page }) => {
+  await page.goto('/moments');
+  await page.waitForURL((u) => u.pathname === '/login');
+});
