@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test as base } from './fixtures';
 import { seedLoggedIn } from './profile_support';
+import { pngBytes } from './support/png_bytes';
 import { E2E_CLIENT_DIR, startDevserver, type RunningDevserver } from './support/devserver_process';
 
 // The own works and community pages exist only while the short-video switch is on, which is a
@@ -115,4 +116,146 @@ test('community: tabs load once each and a record opens the community feed on it
   await page.getByRole('tab', { name: '评论' }).click();
   await records.first().click();
   await expect(page).toHaveURL(/\/community\?videoId=5001$/);
+});
+
+test('own works: a video offers no "编辑" (the publish page only creates posts)', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/profile/short-video-works');
+  await page.locator('[data-key="video-3001"]').click({ button: 'right' });
+  const sheet = page.getByRole('dialog', { name: '管理' });
+  await expect(sheet.getByRole('button', { name: '删除' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: '编辑' })).toHaveCount(0);
+  await expect(sheet.getByRole('button', { name: '重新提交' })).toHaveCount(0);
+});
+
+test('publish: a post of two pictures and a typed tag goes to review and the works page', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/moments');
+  await page.getByRole('button', { name: '发动态' }).click();
+  await expect(page.getByRole('tab', { name: '文字' })).toHaveAttribute('aria-selected', 'true');
+  for (const size of [40, 41]) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('publish-add-image').click();
+    await (await chooser).setFiles({ name: `p${size}.png`, mimeType: 'image/png', buffer: pngBytes(size) });
+    await expect(page.getByTestId('vv_upload_remove')).toHaveCount(size - 39);
+  }
+  await page.getByPlaceholder('自定义标签，如：自然风光').fill(' 上分日常 ');
+  await page.getByRole('button', { name: '添加', exact: true }).click();
+  await expect(page.getByTestId('publish-tag-chip').filter({ hasText: '上分日常' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(page.getByText('1/5')).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/publish_dynamic.png' });
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('已提交审核，审核完成前不可见');
+  await page.waitForURL((u) => u.pathname === '/profile/short-video-works');
+  await expect(page.getByTestId('works-post').first()).toContainText('2图');
+
+  const [sent] = await api.requests({ path: '/v2/user/dynamics', method: 'POST' });
+  expect(sent.body).toMatchObject({ content: '', hashtags: ['上分日常'] });
+  expect((sent.body as { images: string[] }).images).toHaveLength(2);
+  await page.getByTestId('app_page_header_back').click();
+  await expect(page).not.toHaveURL(/publish-dynamic/);
+});
+
+test('publish: a video from the file input, with the upload spinner, goes to review', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/profile/publish-dynamic?tab=video');
+  await page.getByTestId('publish-title').fill('峡谷集锦');
+  await page.getByTestId('publish-content').fill('三杀一波翻盘');
+  await api.delayNext({ path: '/v2/upload', ms: 800 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('publish-add-video').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: Buffer.from('webm-bytes') });
+  await expect(page.getByTestId('publish-add-video')).toHaveAttribute('aria-busy', 'true');
+  await expect(page.getByRole('button', { name: '上传中' })).toBeVisible();
+  await page.getByRole('button', { name: '上传中' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('媒体上传中，请稍候');
+  await expect(page.getByTestId('publish-video-tile')).toHaveCount(1);
+  await expect(page.getByTestId('publish-add-video')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/shots/publish_video.png' });
+  await page.getByRole('button', { name: '发布视频' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('已提交审核');
+  await page.waitForURL((u) => u.pathname === '/profile/short-video-works');
+  await expect(page.getByTestId('works-post').first()).toContainText('待审核');
+  const [sent] = await api.requests({ path: '/v2/short-video/posts', method: 'POST' });
+  expect(sent.body).toMatchObject({
+    content: '峡谷集锦\n三杀一波翻盘',
+    medias: [{ type: 'video' }],
+    visibility: 0,
+  });
+});
+
+test('publish: a video still uploading when the mode changes is dropped', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/profile/publish-dynamic?tab=video');
+  await api.delayNext({ path: '/v2/upload', ms: 1200 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('publish-add-video').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: Buffer.from('late-bytes') });
+  await expect(page.getByTestId('publish-add-video')).toHaveAttribute('aria-busy', 'true');
+  await page.getByRole('tab', { name: '文字' }).click();
+  await page.getByRole('tab', { name: '视频' }).click();
+  await expect(page.getByTestId('publish-add-video')).toHaveAttribute('aria-busy', 'false');
+  await expect
+    .poll(async () => (await api.requests({ path: '/v2/upload' }))[0]?.status ?? null, { timeout: 5000 })
+    .toBe(200);
+  await expect(page.getByTestId('publish-video-tile')).toHaveCount(0);
+  await expect(page.getByTestId('publish-add-video')).toBeVisible();
+});
+
+test('publish: a court appeal picks its target, is refused in order, and is filed', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/court-publicity');
+  await page.getByRole('button', { name: '我也要申请开庭' }).click();
+  await expect(page.getByRole('tab', { name: '法庭' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('button', { name: '提交申诉' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('请选择申诉对象');
+
+  await page.getByTestId('court-target-field').click();
+  const rows = page.getByTestId('court-target-row');
+  await expect(rows).toHaveCount(4);
+  const search = page.getByPlaceholder('搜索昵称、订单号');
+  await search.fill('ABC');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('小雨');
+  expect(await api.requests({ path: '/v2/court-targets' })).toHaveLength(1);
+  await search.press('Enter');
+  await api.waitForRequest({ path: '/v2/court-targets' });
+  await expect
+    .poll(async () => (await api.requests({ path: '/v2/court-targets' })).map((r) => r.query))
+    .toEqual([{}, { keyword: 'ABC' }]);
+  await search.fill('');
+  await search.press('Enter');
+  await expect(rows).toHaveCount(4);
+  const blocked = rows.filter({ hasText: '北辰' });
+  await expect(blocked).toContainText('该订单已在申诉中');
+  await expect(blocked).toBeDisabled();
+  await page.screenshot({ path: '/tmp/shots/publish_court_picker.png' });
+  await rows.filter({ hasText: '演示陪玩' }).click();
+  await expect(page.getByTestId('court-picker')).toHaveCount(0);
+  await expect(page.getByTestId('court-target-field')).toContainText('陪玩 · 演示陪玩');
+
+  await page.getByTestId('publish-title').fill('退款未到账');
+  await page.getByTestId('court-rules').click();
+  await page.getByRole('button', { name: '提交申诉' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('请先同意评审团用户使用守则');
+  await page.getByTestId('court-rules').click();
+  await page.screenshot({ path: '/tmp/shots/publish_court.png' });
+  await page.getByRole('button', { name: '提交申诉' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('申诉已提交');
+  await page.waitForURL((u) => u.pathname === '/court-publicity');
+  const [sent] = await api.requests({ path: '/v2/court-publicity/submit', method: 'POST' });
+  expect(sent.body).toMatchObject({ target_id: 301, title: '退款未到账', content: '退款未到账' });
 });

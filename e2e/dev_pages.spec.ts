@@ -60,6 +60,8 @@ test('the customer: voice hall, room search and order lists', async ({ page, api
     ['/campaign-spend', '第 2 天 · 数据同步约 1~5 分钟'],
     ['/lottery?activity_id=1', '游戏耳机'],
     ['/lottery/records?activity_id=1', '价值 ¥399'],
+    ['/moments', '今天上分成功！'],
+    [`/search?keyword=${encodeURIComponent('王者荣耀')}`, '露娜连招教学'],
   ]);
 
   await test.step('home 语音房 opens the hall with its rooms', async () => {

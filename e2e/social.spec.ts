@@ -51,7 +51,8 @@ test('search: the history survives a reload and "清空" empties it; a work open
   await expect(history).toHaveText(['英雄联盟']);
   await page.getByRole('searchbox').fill('  王者荣耀 ');
   await page.getByRole('button', { name: '搜索', exact: true }).click();
-  await expect(page.getByTestId('search-work')).toHaveCount(3);
+  // Nobody is blocked on this device: the fourth work shows too.
+  await expect(page.getByTestId('search-work')).toHaveCount(4);
   await page.getByRole('searchbox').fill('');
   await page.getByRole('searchbox').press('Enter');
   await expect(history).toHaveText(['王者荣耀', '英雄联盟']);
@@ -73,13 +74,17 @@ test('search: the history survives a reload and "清空" empties it; a work open
 });
 
 test('search: a keyword of blanks stays in the field and sends nothing', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
   await page.goto('/search?keyword=%20%20');
   await expect(page.getByText('猜你想搜')).toBeVisible();
   await expect(page.getByRole('searchbox')).toHaveValue('  ');
   expect(await api.requests({ path: '/v2/search' })).toHaveLength(0);
 });
 
-test('moments: 20 cards, the rest on scroll, no third page; delete after the question', async ({ page, api }) => {
+test('moments: 20 cards, the rest on scroll, no third page; delete after the question', async ({
+  page,
+  api,
+}) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
   await page.goto('/moments');
   const list = page.getByTestId('moments-list');

@@ -8,7 +8,7 @@ import { isLoopbackOrigin } from '../loopback';
 import { profileUpdateError } from '../rules/profile_update';
 import type { JsonMap, JsonValue } from '../json';
 import type { ProfileSeed } from '../seed/profile_accounts';
-import { seedServiceCategoryTags } from '../seed/profile_identity';
+import { seedServiceCategoryTags, seedTopicTags } from '../seed/profile_identity';
 import type { DevUser } from '../seed/users';
 import { writableProfileSeed } from '../state/profile';
 import {
@@ -265,9 +265,11 @@ export function registerProfileIdentityRoutes(api: DevApp, dev: DevServer): void
   api.get('/tags', (c) => {
     const type = c.req.query('type');
     const status = c.req.query('status');
-    const tags = [...seedServiceCategoryTags(), ...REVIEW_TAGS.map((t): JsonMap => ({ ...t, status: 1 }))].filter(
-      (t) => (!type || t.type === type) && (status === undefined || String(t.status) === status),
-    );
+    const tags = [
+      ...seedServiceCategoryTags(),
+      ...seedTopicTags(),
+      ...REVIEW_TAGS.map((t): JsonMap => ({ ...t, status: 1 })),
+    ].filter((t) => (!type || t.type === type) && (status === undefined || String(t.status) === status));
     return ok(c, { list: tags, total: tags.length });
   });
 }

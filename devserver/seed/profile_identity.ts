@@ -26,3 +26,12 @@ export const PROFILE_REVIEW_USER_IDS: readonly number[] = [10002];
 export function seedServiceCategoryTags(): JsonMap[] {
   return SERVICE_CATEGORY_TAGS.map((t) => ({ ...t, type: 'service_category' }));
 }
+
+/** GET "/tags?type=companion": topic tags a post or a video may carry (status 0 is withdrawn). */
+export function seedTopicTags(): JsonMap[] {
+  const names = ['王者荣耀', '和平精英', '英雄联盟', '上分日常', '陪玩体验', '五排开黑', '精彩瞬间'];
+  return [
+    ...names.map((name, i): JsonMap => ({ id: 801 + i, name, type: 'companion', status: 1 })),
+    { id: 899, name: '已下线话题', type: 'companion', status: 0 },
+  ];
+}
