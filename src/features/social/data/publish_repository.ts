@@ -2,7 +2,8 @@
 // topic tags and appeal targets the page offers.
 
 import { ApiClient } from '../../../core/network/api_client';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { socialMapList } from './social_repository';
 
 /** A court appeal's target as the list gives it; `id` is sent back exactly as received. */
 export type CourtTarget = JsonMap;
@@ -22,12 +23,6 @@ export interface CourtCaseBody {
   content: string;
   contact: string;
   evidence_images: string[];
-}
-
-/** The maps of a bare list, or of a map's "list"; anything else is an empty list. */
-export function publishListOf(reply: unknown): JsonMap[] {
-  const list = Array.isArray(reply) ? reply : isJsonMap(reply) && Array.isArray(reply.list) ? reply.list : [];
-  return list.filter(isJsonMap).map((m) => ({ ...m }));
 }
 
 // A code-0 reply means the server took the post, whatever its data holds: reading null or a
@@ -62,7 +57,7 @@ export class PublishRepository {
 
   async topicTags(): Promise<JsonMap[]> {
     const reply = await this.#api.get('/tags', { query: { type: 'companion', status: 1 }, expect: 'any' });
-    return publishListOf(reply);
+    return socialMapList(reply);
   }
 
   async searchCourtTargets(keyword: string): Promise<CourtTarget[]> {
@@ -71,6 +66,6 @@ export class PublishRepository {
       ...(k !== '' ? { query: { keyword: k } } : {}),
       expect: 'any',
     });
-    return publishListOf(reply);
+    return socialMapList(reply);
   }
 }

@@ -19,6 +19,12 @@ export function parseSocialPage(reply: unknown): SocialPage {
   return { list: raw.filter(isJsonMap).map((m) => ({ ...m })), total: wholeOf(reply.total) ?? raw.length };
 }
 
+/** The maps of a bare list, or of a map's "list"; anything else is an empty list. */
+export function socialMapList(reply: unknown): JsonMap[] {
+  const list = Array.isArray(reply) ? reply : isJsonMap(reply) && Array.isArray(reply.list) ? reply.list : [];
+  return list.filter(isJsonMap).map((m) => ({ ...m }));
+}
+
 export class SocialRepository {
   readonly #api: ApiClient;
 
@@ -99,12 +105,7 @@ export class SocialRepository {
   /** The review tags; read without a login. */
   async reviewTags(): Promise<JsonMap[]> {
     const reply = await this.#api.get('/tags', { query: { type: 'review' }, skipAuth: true, expect: 'any' });
-    const list = Array.isArray(reply)
-      ? reply
-      : isJsonMap(reply) && Array.isArray(reply.list)
-        ? reply.list
-        : [];
-    return list.filter(isJsonMap).map((m) => ({ ...m }));
+    return socialMapList(reply);
   }
 
   async submitServiceOrderReview(
