@@ -214,3 +214,48 @@ test('publish: a video still uploading when the mode changes is dropped', async 
   await expect(page.getByTestId('publish-video-tile')).toHaveCount(0);
   await expect(page.getByTestId('publish-add-video')).toBeVisible();
 });
+
+test('publish: a court appeal picks its target, is refused in order, and is filed', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/court-publicity');
+  await page.getByRole('button', { name: '我也要申请开庭' }).click();
+  await expect(page.getByRole('tab', { name: '法庭' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('button', { name: '提交申诉' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('请选择申诉对象');
+
+  await page.getByTestId('court-target-field').click();
+  const rows = page.getByTestId('court-target-row');
+  await expect(rows).toHaveCount(4);
+  const search = page.getByPlaceholder('搜索昵称、订单号');
+  await search.fill('ABC');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('小雨');
+  expect(await api.requests({ path: '/v2/court-targets' })).toHaveLength(1);
+  await search.press('Enter');
+  await api.waitForRequest({ path: '/v2/court-targets' });
+  await expect
+    .poll(async () => (await api.requests({ path: '/v2/court-targets' })).map((r) => r.query))
+    .toEqual([{}, { keyword: 'ABC' }]);
+  await search.fill('');
+  await search.press('Enter');
+  await expect(rows).toHaveCount(4);
+  const blocked = rows.filter({ hasText: '北辰' });
+  await expect(blocked).toContainText('该订单已在申诉中');
+  await expect(blocked).toBeDisabled();
+  await page.screenshot({ path: '/tmp/shots/publish_court_picker.png' });
+  await rows.filter({ hasText: '演示陪玩' }).click();
+  await expect(page.getByTestId('court-picker')).toHaveCount(0);
+  await expect(page.getByTestId('court-target-field')).toContainText('陪玩 · 演示陪玩');
+
+  await page.getByTestId('publish-title').fill('退款未到账');
+  await page.getByTestId('court-rules').click();
+  await page.getByRole('button', { name: '提交申诉' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('请先同意评审团用户使用守则');
+  await page.getByTestId('court-rules').click();
+  await page.screenshot({ path: '/tmp/shots/publish_court.png' });
+  await page.getByRole('button', { name: '提交申诉' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('申诉已提交');
+  await page.waitForURL((u) => u.pathname === '/court-publicity');
+  const [sent] = await api.requests({ path: '/v2/court-publicity/submit', method: 'POST' });
+  expect(sent.body).toMatchObject({ target_id: 301, title: '退款未到账', content: '退款未到账' });
+});
