@@ -63,7 +63,8 @@ export class CommunitySearchController extends PageStore<CommunitySearchState> {
   start(): void {
     const life = this.open();
     this.#historyRead = this.#loadHistory(life);
-    if (this.#keyword.trim() !== '' && !this.state.searched) void this.runSearch();
+    // Each mount searches: a development-mode remount drops the first mount's reply with its life.
+    if (this.#keyword.trim() !== '') void this.runSearch();
   }
 
   setText(text: string): void {

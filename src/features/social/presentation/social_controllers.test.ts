@@ -497,3 +497,19 @@ describe('moments', () => {
     expect([c.state.error, c.state.items.length]).toEqual([null, 2]);
   });
 });
+
+describe('community search, mounted twice at once (development mode)', () => {
+  it('the second mount searches again and shows its own reply', async () => {
+    const first = deferred<JsonMap>();
+    const repo = searchRepo(vi.fn().mockReturnValueOnce(first.promise).mockResolvedValueOnce(REPLY));
+    const c = new CommunitySearchController('王者荣耀', { navigator: asNav(nav()), repo });
+    c.start();
+    c.close();
+    c.start();
+    first.resolve({});
+    await flushTasks();
+    expect(repo.searchCommunity).toHaveBeenCalledTimes(2);
+    expect(c.state.searching).toBe(false);
+    expect(c.state.users).toHaveLength(2);
+  });
+});
