@@ -143,7 +143,10 @@ test('the companion: hall, orders, center, wallet and lists', async ({ page, api
   ]);
 });
 
-test('the staff: workbench, profile, the 订单 tab with both kinds and the desk lists', async ({ page, api }) => {
+test('the staff: workbench, profile, the 订单 tab with both kinds and the desk lists', async ({
+  page,
+  api,
+}) => {
   await signIn(page, api, STAFF);
   await visitAll(page, [
     ['/employee/workbench', 'E900001'],

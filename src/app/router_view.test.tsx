@@ -101,11 +101,11 @@ describe('loading ahead', () => {
 describe('AppRouterView', () => {
   it('the placeholder names the route and shows what the table read from the location', async () => {
     await signIn(sessionFor('boss'));
-    const { router } = await renderRouter('/lottery/records?activity_id=7');
-    expect(router.location).toBe('/lottery/records?activity_id=7');
+    const { router } = await renderRouter('/promo-center?code=a+b');
+    expect(router.location).toBe('/promo-center?code=a+b');
     const page = screen.getByTestId('route-placeholder');
-    expect(page.dataset.page).toBe('LotteryRecordsPage');
-    expect(page.querySelector('[data-arg="activityId"]')?.textContent).toContain('7');
+    expect(page.dataset.page).toBe('PromoCenterPage');
+    expect(page.querySelector('[data-arg="code"]')?.textContent).toContain('"a b"');
   });
 
   it('a pushed page covers the page below, which stays mounted and keeps its scroll', async () => {
