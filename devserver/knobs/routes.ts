@@ -18,6 +18,7 @@ import { registerServiceOrderKnobs } from './service_orders';
 import { registerCompanionHallKnobs } from './companion_hall';
 import { registerWithdrawKnobs } from './withdraw';
 import { registerEmployeeKnobs } from './employee';
+import { registerVoiceConsoleKnobs } from './voice_console';
 import { registerAppUpdateKnobs } from './app_updates';
 
 /** Test-only endpoints; registered only when DEVSERVER_TEST_KNOBS=1. Plain JSON, no envelope. */
@@ -114,6 +115,7 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
 
   registerWithdrawKnobs(app, dev);
   registerEmployeeKnobs(app, dev);
+  registerVoiceConsoleKnobs(app, dev);
   registerAppUpdateKnobs(app, dev);
   registerMallOrderKnobs(app, dev);
   registerRentalKnobs(app, dev);

@@ -19,6 +19,7 @@ import { registerCompanionDeskRoutes } from './companion_desk';
 import { registerCompanionRoutes } from './companions';
 import { registerEmployeeRoutes } from './employee';
 import { registerCourtCaseRoutes } from './court_cases';
+import { registerEmployeeVoiceConsoleRoutes } from './employee_voice_console';
 import { registerCourtSessionRoutes } from './court_sessions';
 import { registerDailyCheckinRoutes } from './daily_checkin';
 import { registerHomeRoutes } from './home';
@@ -54,6 +55,7 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerProfileRoutes,
   registerProfileIdentityRoutes,
   registerEmployeeRoutes,
+  registerEmployeeVoiceConsoleRoutes,
   registerReviewRoutes,
   registerCommunityRoutes,
   registerCommunityPublishRoutes,

@@ -26,6 +26,7 @@ import {
 } from '../state/voice_room';
 import type { DevApp, DevEnv, DevServer } from '../types';
 import { applyRoomProfileSettings, hallListJunk, isInHall } from '../state/voice_room_hall';
+import { logCustomerChange } from '../state/voice_console';
 
 // Voice rooms: the rooms and their records, presence (voice-state actions), seats and the mic
 // queue, members and their governance, the public chat, settings and the audio token (room reports
@@ -191,7 +192,10 @@ export function registerVoiceRoomRoutes(api: DevApp, dev: DevServer): void {
 
     switch (action) {
       case 'leave-seat': {
-        if (freeSeatOf(room, user.id)) hub.delta(room, 'seat_left', { targetUserId: user.id });
+        if (freeSeatOf(room, user.id)) {
+          hub.delta(room, 'seat_left', { targetUserId: user.id });
+          logCustomerChange(dev.state, room, user.id, 'leave-seat');
+        }
         return ok(c, voiceState(room));
       }
       case 'self-mute-seat':
@@ -200,6 +204,7 @@ export function registerVoiceRoomRoutes(api: DevApp, dev: DevServer): void {
         if (!seat) return fail(c, 409, '你当前不在麦上');
         seat.muted = action === 'self-mute-seat';
         hub.delta(room, 'seat_updated', { targetUserId: user.id });
+        logCustomerChange(dev.state, room, user.id, action, { slotNo: seat.slotNo });
         return ok(c, voiceState(room));
       }
       case 'accept-apply':
@@ -219,6 +224,9 @@ export function registerVoiceRoomRoutes(api: DevApp, dev: DevServer): void {
           if (slot !== null && slot >= 0 && slot < SEAT_COUNT) entry.preferredSlotNo = slot;
         }
         hub.delta(room, 'queue_changed', { targetUserId: entry.userId });
+        logCustomerChange(dev.state, room, user.id, action === 'accept-apply' ? 'approve-apply' : action, {
+          targetUserId: entry.userId,
+        });
         return ok(c, voiceState(room));
       }
       default:
@@ -258,6 +266,7 @@ export function registerVoiceRoomRoutes(api: DevApp, dev: DevServer): void {
     room.queue = room.queue.filter((q) => q.userId !== user.id);
     room.presence[String(user.id)] ??= '';
     hub.delta(room, 'seat_taken', { targetUserId: user.id, slotNo });
+    logCustomerChange(dev.state, room, user.id, 'take-seat', { slotNo });
     return ok(c, seatsReply(room, user.id));
   });
 
@@ -266,7 +275,11 @@ export function registerVoiceRoomRoutes(api: DevApp, dev: DevServer): void {
     const got = roomFor(c, text(b.roomId));
     if (got instanceof Response) return got;
     const { user, room } = got;
-    if (freeSeatOf(room, user.id)) hub.delta(room, 'seat_left', { targetUserId: user.id });
+    const seat = seatOf(room, user.id);
+    if (seat && freeSeatOf(room, user.id)) {
+      hub.delta(room, 'seat_left', { targetUserId: user.id });
+      logCustomerChange(dev.state, room, user.id, 'leave-seat', { slotNo: seat.slotNo });
+    }
     return ok(c, seatsReply(room, user.id));
   });
 
@@ -289,6 +302,7 @@ export function registerVoiceRoomRoutes(api: DevApp, dev: DevServer): void {
       };
       room.queue.push(entry);
       hub.delta(room, 'queue_changed', { targetUserId: user.id });
+      logCustomerChange(dev.state, room, user.id, 'apply-mic', entry.preferredSlotNo !== null ? { slotNo: entry.preferredSlotNo } : {});
     }
     return ok(c, { requestId: entry.id, ...seatsReply(room, user.id) });
   });
@@ -300,7 +314,10 @@ export function registerVoiceRoomRoutes(api: DevApp, dev: DevServer): void {
     const { user, room } = got;
     const before = room.queue.length;
     room.queue = room.queue.filter((q) => q.userId !== user.id);
-    if (room.queue.length !== before) hub.delta(room, 'queue_changed', { targetUserId: user.id });
+    if (room.queue.length !== before) {
+      hub.delta(room, 'queue_changed', { targetUserId: user.id });
+      logCustomerChange(dev.state, room, user.id, 'cancel-apply');
+    }
     return ok(c, seatsReply(room, user.id));
   });
 

@@ -78,7 +78,9 @@ describe('EmployeeVoiceConsoleRepository reads', () => {
     await expect(repoWith('/employee/voice-rooms', { rooms: [{ title: 'x' }] }).repo.rooms()).rejects.toThrow(
       ApiContractException,
     );
-    await expect(repoWith('/employee/voice-rooms', { list: [] }).repo.rooms()).rejects.toThrow(ApiContractException);
+    await expect(repoWith('/employee/voice-rooms', { list: [] }).repo.rooms()).rejects.toThrow(
+      ApiContractException,
+    );
   });
 
   it.each<[{ full?: boolean; sinceVersion?: number }, Record<string, unknown> | undefined]>([
@@ -130,9 +132,18 @@ describe('EmployeeVoiceConsoleRepository actions', () => {
   it.each<[Record<string, unknown>, string]>([
     [{ action: 'kick-member', reason: '  ' }, '请填写治理原因'],
     [{ action: 'mute-user', reason: '刷屏' }, '禁言必须给出时长或显式选择永久（后端不接受缺省）'],
-    [{ action: 'kick-member', reason: '刷屏', muteDurationSeconds: 0 }, '禁言时长须为正整数秒；永久禁言请用 muteForever: true'],
-    [{ action: 'blacklist', reason: '刷屏', blacklistDurationHours: 721 }, '禁入时长须为 1 到 720 小时；永久禁入请传 null'],
-    [{ action: 'blacklist', reason: '刷屏', blacklistDurationHours: 0 }, '禁入时长须为 1 到 720 小时；永久禁入请传 null'],
+    [
+      { action: 'kick-member', reason: '刷屏', muteDurationSeconds: 0 },
+      '禁言时长须为正整数秒；永久禁言请用 muteForever: true',
+    ],
+    [
+      { action: 'blacklist', reason: '刷屏', blacklistDurationHours: 721 },
+      '禁入时长须为 1 到 720 小时；永久禁入请传 null',
+    ],
+    [
+      { action: 'blacklist', reason: '刷屏', blacklistDurationHours: 0 },
+      '禁入时长须为 1 到 720 小时；永久禁入请传 null',
+    ],
   ])('memberAction %j is refused with %s and sends nothing', async (args, message) => {
     const api = new FakeApiClient();
     const repo = new EmployeeVoiceConsoleRepository(api);
@@ -145,7 +156,10 @@ describe('EmployeeVoiceConsoleRepository actions', () => {
       { action: 'blacklist', reason: ' 刷屏 ', targetUserId: 10001, blacklistDurationHours: 720 },
       { action: 'blacklist', reason: '刷屏', targetUserId: 10001, expireHours: 720 },
     ],
-    [{ action: 'blacklist', reason: '刷屏', targetUserId: 10001 }, { action: 'blacklist', reason: '刷屏', targetUserId: 10001 }],
+    [
+      { action: 'blacklist', reason: '刷屏', targetUserId: 10001 },
+      { action: 'blacklist', reason: '刷屏', targetUserId: 10001 },
+    ],
     [
       { action: 'mute-user', reason: '刷屏', targetUserId: 5, muteDurationSeconds: 600 },
       { action: 'mute-user', reason: '刷屏', targetUserId: 5, durationSeconds: 600 },
@@ -161,7 +175,12 @@ describe('EmployeeVoiceConsoleRepository actions', () => {
     const repo = new EmployeeVoiceConsoleRepository(api);
     await repo.messageAction('1001', { action: 'clear-messages', reason: '清屏', eventId: '  ' });
     await repo.micAction('1001', { action: 'invite-mic' });
-    await expect(repo.messageAction('1001', { action: 'mute-all', reason: '' })).rejects.toThrow('请填写治理原因');
-    expect(api.calls.map((c) => c.body)).toEqual([{ action: 'clear-messages', reason: '清屏' }, { action: 'invite-mic' }]);
+    await expect(repo.messageAction('1001', { action: 'mute-all', reason: '' })).rejects.toThrow(
+      '请填写治理原因',
+    );
+    expect(api.calls.map((c) => c.body)).toEqual([
+      { action: 'clear-messages', reason: '清屏' },
+      { action: 'invite-mic' },
+    ]);
   });
 });

@@ -4,7 +4,12 @@
 // The two list-like reads are shape-checked here so no page sees a malformed reply.
 
 import { ApiClient } from '../../../core/network/api_client';
-import { ApiContractException, asFiniteInt, requireJsonMap, requireJsonMapList } from '../../../core/network/api_contract';
+import {
+  ApiContractException,
+  asFiniteInt,
+  requireJsonMap,
+  requireJsonMapList,
+} from '../../../core/network/api_contract';
 import { apiPathSegment } from '../../../core/network/api_path';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { EmployeeVoiceTokens } from '../utils/employee_voice_tokens';
@@ -127,7 +132,10 @@ export class EmployeeVoiceConsoleRepository {
   }
 
   /** A full snapshot without query; else "since_version" (when known) and "details" = "0". */
-  async runtimeSnapshot(roomId: string, opts: { full?: boolean; sinceVersion?: number } = {}): Promise<JsonMap> {
+  async runtimeSnapshot(
+    roomId: string,
+    opts: { full?: boolean; sinceVersion?: number } = {},
+  ): Promise<JsonMap> {
     const query: Record<string, unknown> = {};
     if (opts.sinceVersion !== undefined && opts.sinceVersion >= 0) query.since_version = opts.sinceVersion;
     if (opts.full !== true) query.details = '0';
@@ -171,7 +179,11 @@ export class EmployeeVoiceConsoleRepository {
     }
     const hours = a.blacklistDurationHours;
     if (hours !== undefined && (hours < 1 || hours > 720)) {
-      throw new EmployeeVoiceArgumentError('blacklistDurationHours', hours, '禁入时长须为 1 到 720 小时；永久禁入请传 null');
+      throw new EmployeeVoiceArgumentError(
+        'blacklistDurationHours',
+        hours,
+        '禁入时长须为 1 到 720 小时；永久禁入请传 null',
+      );
     }
     const body: JsonMap = { action: a.action, reason };
     if (a.targetUserId !== undefined) body.targetUserId = a.targetUserId;
@@ -180,7 +192,10 @@ export class EmployeeVoiceConsoleRepository {
     return this.#api.post(this.#room(roomId, '/members/actions'), { body });
   }
 
-  async messageAction(roomId: string, a: { action: string; reason: string; eventId?: string }): Promise<JsonMap> {
+  async messageAction(
+    roomId: string,
+    a: { action: string; reason: string; eventId?: string },
+  ): Promise<JsonMap> {
     const reason = requireReason(a.reason);
     const body: JsonMap = { action: a.action, reason };
     const eventId = textOf(a.eventId).trim();

@@ -67,7 +67,13 @@ describe('EmployeeVoiceLogEntry', () => {
   it('the detail line joins the present parts in order and drops non-positive numbers', () => {
     expect(
       E.detailText({
-        detail: { reason: ' 刷屏 ', slotNo: 3, blacklistDurationHours: '24', clearedSeatCount: 0, role: 'admin' },
+        detail: {
+          reason: ' 刷屏 ',
+          slotNo: 3,
+          blacklistDurationHours: '24',
+          clearedSeatCount: 0,
+          role: 'admin',
+        },
       }),
     ).toBe('原因：刷屏 · 麦位 3 · 禁入 24 小时 · 角色 房管');
     expect(E.detailText({ detail: { role: 'ADMIN' } })).toBe('角色 其他');
@@ -76,9 +82,17 @@ describe('EmployeeVoiceLogEntry', () => {
   });
 
   it.each<[Record<string, unknown>, string | null, boolean]>([
-    [{ liveKitControlOk: false, liveKitControlMessage: 'Room NOT_FOUND' }, '房内当时无人连接，实时同步已跳过', false],
+    [
+      { liveKitControlOk: false, liveKitControlMessage: 'Room NOT_FOUND' },
+      '房内当时无人连接，实时同步已跳过',
+      false,
+    ],
     [{ liveKitDataOk: false }, '实时通道未生效：库内已改，房内未收到广播', true],
-    [{ liveKitControlOk: false, liveKitDataOk: false }, '实时通道未生效：库内已改，房内未执行也未收到广播', true],
+    [
+      { liveKitControlOk: false, liveKitDataOk: false },
+      '实时通道未生效：库内已改，房内未执行也未收到广播',
+      true,
+    ],
     [{ liveKitControlOk: false, liveKitDataOk: true }, '实时通道未生效：库内已改，房内未执行', true],
     [{ liveKitControlOk: 'false' }, null, false],
     [{ liveKitControlOk: true, liveKitDataOk: true }, null, false],

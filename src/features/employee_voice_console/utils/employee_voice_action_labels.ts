@@ -228,11 +228,17 @@ const ROLE_TEXT: Readonly<Record<string, string>> = {
 
 export const EmployeeVoiceLogEntry = {
   actionLabel(entry: JsonMap): string {
-    return EmployeeVoiceActionLabels.resolveAction(entry.action, serverLabel(entry, 'actionLabel', 'action_label'));
+    return EmployeeVoiceActionLabels.resolveAction(
+      entry.action,
+      serverLabel(entry, 'actionLabel', 'action_label'),
+    );
   },
 
   scopeLabel(entry: JsonMap): string {
-    return EmployeeVoiceActionLabels.resolveScope(entry.scope, serverLabel(entry, 'scopeLabel', 'scope_label'));
+    return EmployeeVoiceActionLabels.resolveScope(
+      entry.scope,
+      serverLabel(entry, 'scopeLabel', 'scope_label'),
+    );
   },
 
   actorText(entry: JsonMap): string {
@@ -299,7 +305,8 @@ export const EmployeeVoiceLogEntry = {
     if (['not_found', 'does not exist', 'notfound'].some((k) => messages.includes(k))) {
       return { text: '房内当时无人连接，实时同步已跳过', warning: false };
     }
-    if (controlFailed && dataFailed) return { text: '实时通道未生效：库内已改，房内未执行也未收到广播', warning: true };
+    if (controlFailed && dataFailed)
+      return { text: '实时通道未生效：库内已改，房内未执行也未收到广播', warning: true };
     if (dataFailed) return { text: '实时通道未生效：库内已改，房内未收到广播', warning: true };
     return { text: '实时通道未生效：库内已改，房内未执行', warning: true };
   },

@@ -12,7 +12,11 @@ import {
   tabIndexOf,
 } from './employee_voice_room_rules';
 
-const official = (id: number, online: boolean) => ({ roomId: String(id), roomKind: 'official', onlineStatus: online ? 'online' : 'offline' });
+const official = (id: number, online: boolean) => ({
+  roomId: String(id),
+  roomKind: 'official',
+  onlineStatus: online ? 'online' : 'offline',
+});
 
 describe('room list facets', () => {
   const rooms = [
@@ -56,7 +60,10 @@ describe('room list facets', () => {
   });
 
   it.each<[string, string]>([
-    ['EMPLOYEE_POSITION_NOT_ALLOWED', '云房治理只开放给客服 / 售后线与店长以上岗位，请联系人事调整岗位或部门。'],
+    [
+      'EMPLOYEE_POSITION_NOT_ALLOWED',
+      '云房治理只开放给客服 / 售后线与店长以上岗位，请联系人事调整岗位或部门。',
+    ],
     ['LINKED_ADMIN_UNAVAILABLE', '绑定的后台账号已停用或不属于当前门店，请让管理员换绑一个在职后台号。'],
     ['', '当前账号不在云房治理权限链内，请联系管理员开通后再进入。'],
     ['toString', '当前账号不在云房治理权限链内，请联系管理员开通后再进入。'],
@@ -113,7 +120,12 @@ describe('room detail rules', () => {
     expect(detailMicText({ micSummary: { occupiedCount: 2 } })).toBe('2');
     expect(detailPendingCount({ requestSummary: { pendingApplyCount: 'x' } }, [{}, {}])).toBe(2);
     expect(detailPendingCount({ requestSummary: { pendingApplyCount: 5 } }, [])).toBe(5);
-    expect(detailOwnerName({ ownerUserId: '9' }, [{ userId: 9, name: ' ' }, { userId: '9', name: '阿九' }])).toBe('阿九');
+    expect(
+      detailOwnerName({ ownerUserId: '9' }, [
+        { userId: 9, name: ' ' },
+        { userId: '9', name: '阿九' },
+      ]),
+    ).toBe('阿九');
     expect(detailOwnerName({ roomKind: 'official' }, [])).toBe('系统');
     expect(detailOwnerName({}, [])).toBe('未知');
   });
