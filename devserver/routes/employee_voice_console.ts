@@ -196,7 +196,7 @@ export function registerEmployeeVoiceConsoleRoutes(api: DevApp, dev: DevServer):
     if (room instanceof Response) return room;
     return ok(c, {
       room: consoleRoomJson(dev.state, room),
-      realtime: consoleRealtime(dev.state, room),
+      realtime: consoleRealtime(room),
       ...consoleLists(dev.state, room, true),
       snapshotVersion: room.version,
     });
@@ -206,7 +206,7 @@ export function registerEmployeeVoiceConsoleRoutes(api: DevApp, dev: DevServer):
     const room = roomOf(c);
     if (room instanceof Response) return room;
     const since = c.req.query('since_version');
-    const realtime = consoleRealtime(dev.state, room);
+    const realtime = consoleRealtime(room);
     if (since !== undefined && Number(since) === room.version) {
       return ok(c, { unchanged: true, snapshotVersion: room.version, realtime });
     }

@@ -166,7 +166,7 @@ function heatText(heat: number): string {
   return heat >= 10000 ? `${(heat / 10000).toFixed(1).replace(/\.0$/, '')}万` : String(heat);
 }
 
-export function consoleRealtime(state: DevState, room: DevVoiceRoom): JsonMap {
+export function consoleRealtime(room: DevVoiceRoom): JsonMap {
   const online = roomOnlineCount(room);
   const onMic = room.seats.filter((s) => s.userId !== null).length;
   return {

@@ -119,6 +119,12 @@ function subscribeAppHost(l: () => void): () => void {
   };
 }
 
+/** Whether any dialog, sheet or bar lies over the pages now (a page's timers hold while it does). */
+export const vvModalCovering: Readable<boolean> = {
+  get: () => overlays.get().length > 0,
+  subscribe: (l) => overlays.subscribe(l),
+};
+
 // The root overlay's subscription also counts the hosts on screen.
 const appHostView: Readable<readonly OverlayEntry[]> = { get: overlays.get, subscribe: subscribeAppHost };
 
