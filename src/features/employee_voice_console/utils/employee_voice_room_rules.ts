@@ -193,3 +193,10 @@ export function detailPendingCount(realtime: JsonMap, requests: readonly JsonMap
   }
   return requests.length;
 }
+
+/** A device-local time as "YYYY-MM-DD HH:mm:ss" (shown as it is: it carries no zone). */
+export function localStamp(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${String(d.getFullYear())}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
