@@ -147,9 +147,9 @@ export const pageLoaders = {
   EmployeeChangePasswordPage: from(() => import('../features/employee/presentation/employee_change_password_page'), 'EmployeeChangePasswordPage'),
   EmployeeCustomerServicePage: from(() => import('../features/employee/presentation/employee_customer_service_page'), 'EmployeeCustomerServicePage'),
   EmployeeAssetWalletPage: placeholder,
-  EmployeeVoiceOverviewPage: placeholder,
-  EmployeeVoiceRoomsPage: placeholder,
-  EmployeeVoiceRoomDetailPage: placeholder,
+  EmployeeVoiceOverviewPage: from(() => import('../features/employee_voice_console/presentation/employee_voice_overview_page'), 'EmployeeVoiceOverviewPage'),
+  EmployeeVoiceRoomsPage: from(() => import('../features/employee_voice_console/presentation/employee_voice_rooms_page'), 'EmployeeVoiceRoomsPage'),
+  EmployeeVoiceRoomDetailPage: from(() => import('../features/employee_voice_console/presentation/employee_voice_room_detail_page'), 'EmployeeVoiceRoomDetailPage'),
   DingSystemPage: from(() => import('../features/shell/presentation/ding_system_page'), 'DingSystemPage'),
   // settings and help
   SettingsPage: placeholder,
