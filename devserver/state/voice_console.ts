@@ -137,7 +137,12 @@ function lastChangeAt(state: DevState, room: DevVoiceRoom): string {
 
 export function consoleRoomJson(state: DevState, room: DevVoiceRoom): JsonMap {
   const online = roomOnlineCount(room);
-  const owner = room.ownerUserId >= 1 ? voicePerson(state, room.ownerUserId).nickname : '';
+  const owner =
+    room.ownerUserId >= 1
+      ? voicePerson(state, room.ownerUserId).nickname
+      : room.roomKind === 'official'
+        ? '官方运营'
+        : '';
   return {
     roomId: room.id,
     id: room.id,

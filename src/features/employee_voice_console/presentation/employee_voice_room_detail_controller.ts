@@ -197,7 +197,11 @@ export class EmployeeVoiceRoomDetailController extends PageStore<EmployeeVoiceRo
       if (!current()) return;
       const status = statusOf(e);
       const stage: DetailStage =
-        status === 400 || status === 404 ? 'missing' : status === 401 || status === 403 ? 'forbidden' : 'failed';
+        status === 400 || status === 404
+          ? 'missing'
+          : status === 401 || status === 403
+            ? 'forbidden'
+            : 'failed';
       this.update({ stage, errorText: EmployeeVoiceTokens.errorText(e) });
     }
   }

@@ -53,12 +53,35 @@ function StateBlock({
   onSecondary?: () => void;
 }) {
   const button = (label: string, run: () => void, filled: boolean) => (
-    <EmployeeHitTarget label={label} onTap={run} style={{ width: '100%', height: rpx(88), borderRadius: rpx(16), background: filled ? BLUE : '#FFFFFF', border: filled ? 'none' : `1px solid ${BLUE}` }}>
+    <EmployeeHitTarget
+      label={label}
+      onTap={run}
+      style={{
+        width: '100%',
+        height: rpx(88),
+        borderRadius: rpx(16),
+        background: filled ? BLUE : '#FFFFFF',
+        border: filled ? 'none' : `1px solid ${BLUE}`,
+      }}
+    >
       <span style={t(rpx(28), { color: filled ? '#FFFFFF' : BLUE, fontWeight: 700 })}>{label}</span>
     </EmployeeHitTarget>
   );
   return (
-    <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: rpx(20), padding: rpx(48), textAlign: 'center' }} data-testid="voice-detail-state">
+    <div
+      style={{
+        flex: 1,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: rpx(20),
+        padding: rpx(48),
+        textAlign: 'center',
+      }}
+      data-testid="voice-detail-state"
+    >
       <span aria-hidden style={{ fontSize: rpx(88), color }}>
         {icon}
       </span>
@@ -80,14 +103,57 @@ function RoomCard({ s }: { s: EmployeeVoiceRoomDetailState }) {
   const color = detailStatusColor(room);
   const box = <div style={{ width: '100%', height: '100%', background: '#EEF2F7' }} />;
   return (
-    <section style={{ background: '#FFFFFF', borderRadius: rpx(24), padding: rpx(24), display: 'flex', gap: rpx(20) }} data-testid="voice-detail-room">
-      <div style={{ width: rpx(120), height: rpx(120), borderRadius: rpx(20), overflow: 'hidden', flex: 'none' }}>
-        {cover ? <VvNetworkCoverImage coverUrl={cover} placeholder={box} errorWidget={box} style={{ width: '100%', height: '100%' }} /> : box}
+    <section
+      style={{
+        background: '#FFFFFF',
+        borderRadius: rpx(24),
+        padding: rpx(24),
+        display: 'flex',
+        gap: rpx(20),
+      }}
+      data-testid="voice-detail-room"
+    >
+      <div
+        style={{ width: rpx(120), height: rpx(120), borderRadius: rpx(20), overflow: 'hidden', flex: 'none' }}
+      >
+        {cover ? (
+          <VvNetworkCoverImage
+            coverUrl={cover}
+            placeholder={box}
+            errorWidget={box}
+            style={{ width: '100%', height: '100%' }}
+          />
+        ) : (
+          box
+        )}
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: rpx(8) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: rpx(12), minWidth: 0 }}>
-          <span style={{ ...t(rpx(30), { color: INK, fontWeight: 700 }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{title}</span>
-          <span style={{ ...t(rpx(22), { color, fontWeight: 600 }), background: `${color}1F`, borderRadius: rpx(999), padding: `${rpx(2)} ${rpx(14)}`, maxWidth: rpx(160), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', flex: 'none' }} data-testid="voice-detail-status">
+          <span
+            style={{
+              ...t(rpx(30), { color: INK, fontWeight: 700 }),
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              minWidth: 0,
+            }}
+          >
+            {title}
+          </span>
+          <span
+            style={{
+              ...t(rpx(22), { color, fontWeight: 600 }),
+              background: `${color}1F`,
+              borderRadius: rpx(999),
+              padding: `${rpx(2)} ${rpx(14)}`,
+              maxWidth: rpx(160),
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              flex: 'none',
+            }}
+            data-testid="voice-detail-status"
+          >
             {detailStatusLabel(room)}
           </span>
         </div>
@@ -95,10 +161,28 @@ function RoomCard({ s }: { s: EmployeeVoiceRoomDetailState }) {
           房号 {textOf(no) || s.roomId}
           {kindLabel !== '' ? ` · ${kindLabel}` : ''}
         </span>
-        <span style={{ ...t(rpx(24), { color: GREY }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span
+          style={{
+            ...t(rpx(24), { color: GREY }),
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           房主 {detailOwnerName(room, s.members)} · 资料更新 {VvDateTime.minute(room.updatedAt, '--')}
         </span>
-        <span style={{ ...t(rpx(22), { color: notice ? '#4B5563' : '#9CA3AF' }), background: '#F6F8FB', borderRadius: rpx(12), padding: `${rpx(8)} ${rpx(12)}`, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <span
+          style={{
+            ...t(rpx(22), { color: notice ? '#4B5563' : '#9CA3AF' }),
+            background: '#F6F8FB',
+            borderRadius: rpx(12),
+            padding: `${rpx(8)} ${rpx(12)}`,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           公告：{notice || '暂无公告'}
         </span>
       </div>
@@ -120,16 +204,49 @@ function RealtimeBar({ s }: { s: EmployeeVoiceRoomDetailState }) {
   ];
   const changed = s.snapshotChangedAt === null ? '--' : localStamp(s.snapshotChangedAt).slice(11);
   return (
-    <section style={{ background: '#FFFFFF', borderRadius: rpx(24), padding: `${rpx(20)} 0`, display: 'flex', flexDirection: 'column', gap: rpx(12) }} data-testid="voice-detail-realtime">
+    <section
+      style={{
+        background: '#FFFFFF',
+        borderRadius: rpx(24),
+        padding: `${rpx(20)} 0`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: rpx(12),
+      }}
+      data-testid="voice-detail-realtime"
+    >
       <div style={{ display: 'flex', gap: rpx(12), overflowX: 'auto', padding: `0 ${rpx(24)}` }}>
         {chips.map(([label, value, hot]) => (
-          <div key={label} style={{ flex: 'none', minWidth: rpx(120), background: hot ? '#FEF2F2' : '#F6F8FB', borderRadius: rpx(16), padding: `${rpx(12)} ${rpx(16)}`, display: 'flex', flexDirection: 'column', gap: rpx(4) }} data-testid={`voice-detail-chip-${label}`}>
+          <div
+            key={label}
+            style={{
+              flex: 'none',
+              minWidth: rpx(120),
+              background: hot ? '#FEF2F2' : '#F6F8FB',
+              borderRadius: rpx(16),
+              padding: `${rpx(12)} ${rpx(16)}`,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: rpx(4),
+            }}
+            data-testid={`voice-detail-chip-${label}`}
+          >
             <span style={t(rpx(22), { color: GREY })}>{label}</span>
-            <span style={{ ...t(rpx(28), { color: hot ? '#DC2626' : INK, fontWeight: 700 }), whiteSpace: 'nowrap' }}>{value || '--'}</span>
+            <span
+              style={{
+                ...t(rpx(28), { color: hot ? '#DC2626' : INK, fontWeight: 700 }),
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {value || '--'}
+            </span>
           </div>
         ))}
       </div>
-      <div style={{ ...t(rpx(22), { color: GREY }), padding: `0 ${rpx(24)}` }} data-testid="voice-detail-snapshot-line">
+      <div
+        style={{ ...t(rpx(22), { color: GREY }), padding: `0 ${rpx(24)}` }}
+        data-testid="voice-detail-snapshot-line"
+      >
         快照 v{s.snapshotVersion < 0 ? '--' : String(s.snapshotVersion)} · 变更于 {changed}
         {s.pollFailures >= 1 ? <span style={{ color: '#DC2626' }}> · 实时数据更新失败</span> : null}
       </div>
@@ -140,20 +257,52 @@ function RealtimeBar({ s }: { s: EmployeeVoiceRoomDetailState }) {
 function TabStrip({ s, onTap }: { s: EmployeeVoiceRoomDetailState; onTap: (i: number) => void }) {
   const pending = detailPendingCount(s.realtime, s.requests);
   return (
-    <div style={{ display: 'flex', background: '#FFFFFF', borderRadius: rpx(20) }} data-testid="voice-detail-tabs">
+    <div
+      style={{ display: 'flex', background: '#FFFFFF', borderRadius: rpx(20) }}
+      data-testid="voice-detail-tabs"
+    >
       {DETAIL_TABS.map((key, i) => {
         const on = i === s.tabIndex;
         const count = key === 'mic' ? s.requests.length : key === 'members' ? s.members.length : 0;
         return (
-          <EmployeeHitTarget key={key} label={DETAIL_TAB_LABELS[key]} selected={on} onTap={() => onTap(i)} style={{ flex: 1, flexDirection: 'column', gap: rpx(6), height: rpx(88) }}>
-            <span style={{ ...t(rpx(28), { color: on ? BLUE : GREY, fontWeight: on ? 700 : 400 }), position: 'relative' }}>
+          <EmployeeHitTarget
+            key={key}
+            label={DETAIL_TAB_LABELS[key]}
+            selected={on}
+            onTap={() => onTap(i)}
+            style={{ flex: 1, flexDirection: 'column', gap: rpx(6), height: rpx(88) }}
+          >
+            <span
+              style={{
+                ...t(rpx(28), { color: on ? BLUE : GREY, fontWeight: on ? 700 : 400 }),
+                position: 'relative',
+              }}
+            >
               {DETAIL_TAB_LABELS[key]}
               {count > 0 ? ` ${String(count)}` : ''}
               {key === 'mic' && pending >= 1 ? (
-                <span aria-hidden style={{ position: 'absolute', top: 0, right: rpx(-14), width: rpx(12), height: rpx(12), borderRadius: '50%', background: '#DC2626' }} />
+                <span
+                  aria-hidden
+                  style={{
+                    position: 'absolute',
+                    top: 0,
+                    right: rpx(-14),
+                    width: rpx(12),
+                    height: rpx(12),
+                    borderRadius: '50%',
+                    background: '#DC2626',
+                  }}
+                />
               ) : null}
             </span>
-            <span style={{ width: rpx(40), height: rpx(6), borderRadius: rpx(3), background: on ? BLUE : 'transparent' }} />
+            <span
+              style={{
+                width: rpx(40),
+                height: rpx(6),
+                borderRadius: rpx(3),
+                background: on ? BLUE : 'transparent',
+              }}
+            />
           </EmployeeHitTarget>
         );
       })}
@@ -167,7 +316,15 @@ function Panel({ tab, roomId, inputs }: { tab: number; roomId: string; inputs: P
   return <div style={{ minHeight: rpx(320) }} data-testid={`voice-detail-panel-${DETAIL_TABS[tab]}`} />;
 }
 
-export function EmployeeVoiceRoomDetailPage({ roomId = '', name = '', tab }: { roomId?: string; name?: string; tab?: string }) {
+export function EmployeeVoiceRoomDetailPage({
+  roomId = '',
+  name = '',
+  tab,
+}: {
+  roomId?: string;
+  name?: string;
+  tab?: string;
+}) {
   const nav = useAppNavigator();
   const visible = usePageRoute()?.visible ?? true;
   const [c] = useState(() => new EmployeeVoiceRoomDetailController());
@@ -197,9 +354,28 @@ export function EmployeeVoiceRoomDetailPage({ roomId = '', name = '', tab }: { r
   switch (s.stage) {
     case 'loading':
       body = (
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: rpx(24) }}>
+        <div
+          style={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: rpx(24),
+          }}
+        >
           <EmployeeSpinnerMark />
-          <span style={{ ...t(rpx(26), { color: GREY }), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', padding: `0 ${rpx(48)}`, textAlign: 'center' }}>
+          <span
+            style={{
+              ...t(rpx(26), { color: GREY }),
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              padding: `0 ${rpx(48)}`,
+              textAlign: 'center',
+            }}
+          >
             {name.trim() !== '' ? `正在加载「${name.trim()}」…` : '正在加载房间…'}
           </span>
         </div>
@@ -211,18 +387,40 @@ export function EmployeeVoiceRoomDetailPage({ roomId = '', name = '', tab }: { r
           icon="🔒"
           color="#B45309"
           title="当前岗位无云房治理权限"
-          message={s.errorText !== '' ? `${s.errorText}\n需岗位在客服治理线并绑定在职后台账号。` : '需岗位在客服治理线并绑定在职后台账号，请联系管理员开通。'}
+          message={
+            s.errorText !== ''
+              ? `${s.errorText}\n需岗位在客服治理线并绑定在职后台账号。`
+              : '需岗位在客服治理线并绑定在职后台账号，请联系管理员开通。'
+          }
           primary="返回"
           onPrimary={back}
         />
       );
       break;
     case 'missing':
-      body = <StateBlock icon="？" color={GREY} title="房间不可用" message={s.errorText || '房间不存在或已被删除。'} primary="返回房间列表" onPrimary={back} />;
+      body = (
+        <StateBlock
+          icon="？"
+          color={GREY}
+          title="房间不可用"
+          message={s.errorText || '房间不存在或已被删除。'}
+          primary="返回房间列表"
+          onPrimary={back}
+        />
+      );
       break;
     case 'failed':
       body = (
-        <StateBlock icon="⚠" color="#DC2626" title="加载失败" message={s.errorText || '请稍后重试。'} primary="重试" onPrimary={() => void c.load()} secondary="返回" onSecondary={back} />
+        <StateBlock
+          icon="⚠"
+          color="#DC2626"
+          title="加载失败"
+          message={s.errorText || '请稍后重试。'}
+          primary="重试"
+          onPrimary={() => void c.load()}
+          secondary="返回"
+          onSecondary={back}
+        />
       );
       break;
     case 'ready':
@@ -234,7 +432,14 @@ export function EmployeeVoiceRoomDetailPage({ roomId = '', name = '', tab }: { r
             <TabStrip s={s} onTap={(i) => c.selectTab(i)} />
           </div>
           {s.pollFailures >= 1 ? (
-            <div style={{ ...t(rpx(22), { color: '#D48806' }), background: '#FFF7E8', padding: `${rpx(14)} ${rpx(24)}` }} data-testid="voice-detail-stale">
+            <div
+              style={{
+                ...t(rpx(22), { color: '#D48806' }),
+                background: '#FFF7E8',
+                padding: `${rpx(14)} ${rpx(24)}`,
+              }}
+              data-testid="voice-detail-stale"
+            >
               {s.lastSuccessAt !== null
                 ? `实时快照暂时未更新 · 上次成功 ${VvDateTime.minute(localStamp(s.lastSuccessAt))}，系统会继续自动同步`
                 : '实时快照暂时未更新，系统会继续自动同步'}
@@ -242,7 +447,9 @@ export function EmployeeVoiceRoomDetailPage({ roomId = '', name = '', tab }: { r
           ) : null}
           {DETAIL_TABS.map((key, i) => (
             <div key={key} hidden={i !== s.tabIndex}>
-              {s.visitedTabs.includes(i) ? <Panel tab={i} roomId={s.roomId} inputs={c.panelInputs(i)} /> : null}
+              {s.visitedTabs.includes(i) ? (
+                <Panel tab={i} roomId={s.roomId} inputs={c.panelInputs(i)} />
+              ) : null}
             </div>
           ))}
         </div>
@@ -250,8 +457,18 @@ export function EmployeeVoiceRoomDetailPage({ roomId = '', name = '', tab }: { r
       break;
   }
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F4F6F9' }} data-testid="employee-voice-room-detail">
-      <AppPageHeader title="云房详情" onBack={back} divider backgroundColor="#FFFFFF" tone="dark" titleAlignment="center" />
+    <div
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F4F6F9' }}
+      data-testid="employee-voice-room-detail"
+    >
+      <AppPageHeader
+        title="云房详情"
+        onBack={back}
+        divider
+        backgroundColor="#FFFFFF"
+        tone="dark"
+        titleAlignment="center"
+      />
       {body}
     </div>
   );

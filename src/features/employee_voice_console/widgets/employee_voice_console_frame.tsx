@@ -32,10 +32,20 @@ export const VOICE_TONES = {
 } as const satisfies Record<string, EmployeeVoiceTone>;
 
 export function kindTone(kind: string): EmployeeVoiceTone {
-  return kind === 'official' || kind === 'user' || kind === 'order' || kind === 'court' ? VOICE_TONES[kind] : VOICE_TONES.unknown;
+  return kind === 'official' || kind === 'user' || kind === 'order' || kind === 'court'
+    ? VOICE_TONES[kind]
+    : VOICE_TONES.unknown;
 }
 
-export function VoiceTag({ text, tone, maxWidth = 200 }: { text: string; tone: EmployeeVoiceTone; maxWidth?: number }) {
+export function VoiceTag({
+  text,
+  tone,
+  maxWidth = 200,
+}: {
+  text: string;
+  tone: EmployeeVoiceTone;
+  maxWidth?: number;
+}) {
   return (
     <span
       style={{
@@ -73,33 +83,93 @@ export function ConsoleFrame({
   const nav = useAppNavigator();
   const location = useCurrentLocation();
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F4F6F9' }} data-testid={testId}>
-      <AppPageHeader title={title} subtitle={subtitle} onBack={onBack} divider backgroundColor="#FFFFFF" tone="dark" titleAlignment="center" />
+    <div
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F4F6F9' }}
+      data-testid={testId}
+    >
+      <AppPageHeader
+        title={title}
+        subtitle={subtitle}
+        onBack={onBack}
+        divider
+        backgroundColor="#FFFFFF"
+        tone="dark"
+        titleAlignment="center"
+      />
       {top}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>{children}</div>
-      <EmployeeBottomNav activeTab="workbench" onTap={(tab) => EmployeeBottomNav.goTab({ location, go: (l) => nav.go(l) }, tab)} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        {children}
+      </div>
+      <EmployeeBottomNav
+        activeTab="workbench"
+        onTap={(tab) => EmployeeBottomNav.goTab({ location, go: (l) => nav.go(l) }, tab)}
+      />
     </div>
   );
 }
 
 /** The denial of the overview and the room list: why, the permission chain, the way back. */
-export function ConsoleDeniedPanel({ title, hint, onBack }: { title: string; hint: string; onBack: () => void }) {
+export function ConsoleDeniedPanel({
+  title,
+  hint,
+  onBack,
+}: {
+  title: string;
+  hint: string;
+  onBack: () => void;
+}) {
   return (
     <div style={{ padding: rpx(24) }}>
       <section
         data-testid="voice-console-denied"
-        style={{ background: '#FFFFFF', borderRadius: rpx(24), padding: rpx(40), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: rpx(20), textAlign: 'center' }}
+        style={{
+          background: '#FFFFFF',
+          borderRadius: rpx(24),
+          padding: rpx(40),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: rpx(20),
+          textAlign: 'center',
+        }}
       >
-        <div style={{ width: rpx(96), height: rpx(96), borderRadius: '50%', background: '#FFF7E8', color: '#D48806', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: rpx(44) }} aria-hidden>
+        <div
+          style={{
+            width: rpx(96),
+            height: rpx(96),
+            borderRadius: '50%',
+            background: '#FFF7E8',
+            color: '#D48806',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: rpx(44),
+          }}
+          aria-hidden
+        >
           🔒
         </div>
         <div style={{ ...t(rpx(32), { color: '#17191F', fontWeight: 700 }) }}>当前岗位无云房治理权限</div>
         <div style={t(rpx(26), { color: '#17191F' })}>{title}</div>
         <div style={t(rpx(24), { color: '#7B8491', height: 1.5 })}>{hint}</div>
-        <div style={{ ...t(rpx(22), { color: '#646A73', height: 1.5 }), background: '#F4F6F9', borderRadius: rpx(16), padding: rpx(20), textAlign: 'left' }}>
+        <div
+          style={{
+            ...t(rpx(22), { color: '#646A73', height: 1.5 }),
+            background: '#F4F6F9',
+            borderRadius: rpx(16),
+            padding: rpx(20),
+            textAlign: 'left',
+          }}
+        >
           {PERMISSION_CHAIN}
         </div>
-        <EmployeeHitTarget label="返回工作台" onTap={onBack} radius={999} style={{ background: CONSOLE_ACCENT, padding: `0 ${rpx(48)}`, height: rpx(80) }} testId="voice-console-denied-back">
+        <EmployeeHitTarget
+          label="返回工作台"
+          onTap={onBack}
+          radius={999}
+          style={{ background: CONSOLE_ACCENT, padding: `0 ${rpx(48)}`, height: rpx(80) }}
+          testId="voice-console-denied-back"
+        >
           <span style={t(rpx(28), { color: '#FFFFFF', fontWeight: 700 })}>返回工作台</span>
         </EmployeeHitTarget>
       </section>
@@ -110,7 +180,19 @@ export function ConsoleDeniedPanel({ title, hint, onBack }: { title: string; hin
 /** A centred block 520 rpx high: a spinner, or a message with an optional action. */
 export function ConsoleStateBlock({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <div style={{ minHeight: rpx(520), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: rpx(20), padding: rpx(40), textAlign: 'center' }} data-testid={testId}>
+    <div
+      style={{
+        minHeight: rpx(520),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: rpx(20),
+        padding: rpx(40),
+        textAlign: 'center',
+      }}
+      data-testid={testId}
+    >
       {children}
     </div>
   );

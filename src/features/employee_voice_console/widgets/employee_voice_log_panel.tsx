@@ -31,16 +31,44 @@ const ENGINE = '系统引擎 LiveKit';
 
 function EnterCard({ s, onEnter }: { s: EmployeeVoiceLogPanelState; onEnter: () => void }) {
   return (
-    <section style={{ background: '#FFFFFF', borderRadius: rpx(24), padding: rpx(24), display: 'flex', flexDirection: 'column', gap: rpx(12) }} data-testid="voice-log-enter">
+    <section
+      style={{
+        background: '#FFFFFF',
+        borderRadius: rpx(24),
+        padding: rpx(24),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: rpx(12),
+      }}
+      data-testid="voice-log-enter"
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: rpx(12) }}>
         <span style={t(rpx(30), { color: INK, fontWeight: 700 })}>进入房间</span>
-        <span style={{ ...t(rpx(20), { color: ACCENT }), background: '#F3F0FF', borderRadius: rpx(999), padding: `${rpx(2)} ${rpx(12)}` }}>{ENGINE}</span>
+        <span
+          style={{
+            ...t(rpx(20), { color: ACCENT }),
+            background: '#F3F0FF',
+            borderRadius: rpx(999),
+            padding: `${rpx(2)} ${rpx(12)}`,
+          }}
+        >
+          {ENGINE}
+        </span>
       </div>
-      <span style={t(rpx(24), { color: '#3F4550', height: 1.5 })}>以员工真名进房，房内其他人看到的是你本人，不是绑定的后台账号。</span>
-      <span style={t(rpx(20), { color: GREY, height: 1.5 })}>
-        后端 enter-session 已能下发 LiveKit token，缺的是员工端未集成语音客户端；此按钮只登记进房意向，不会把你接入房间。
+      <span style={t(rpx(24), { color: '#3F4550', height: 1.5 })}>
+        以员工真名进房，房内其他人看到的是你本人，不是绑定的后台账号。
       </span>
-      <EmployeeHitTarget label="进入房间" onTap={onEnter} radius={999} style={{ background: ACCENT, alignSelf: 'flex-start', padding: `0 ${rpx(40)}` }} testId="voice-log-enter-button">
+      <span style={t(rpx(20), { color: GREY, height: 1.5 })}>
+        后端 enter-session 已能下发 LiveKit
+        token，缺的是员工端未集成语音客户端；此按钮只登记进房意向，不会把你接入房间。
+      </span>
+      <EmployeeHitTarget
+        label="进入房间"
+        onTap={onEnter}
+        radius={999}
+        style={{ background: ACCENT, alignSelf: 'flex-start', padding: `0 ${rpx(40)}` }}
+        testId="voice-log-enter-button"
+      >
         <span style={t(rpx(26), { color: '#FFFFFF', fontWeight: 700 })}>进入房间</span>
       </EmployeeHitTarget>
       {s.intentCount >= 1 ? (
@@ -57,28 +85,77 @@ function LogTile({ entry, first }: { entry: JsonMap; first: boolean }) {
   const detail = E.detailText(entry);
   const unregistered = E.unregisteredText(entry);
   const issue = E.realtimeIssue(entry);
-  const clamp2: CSSProperties = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+  const clamp2: CSSProperties = {
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  };
   const one: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
   return (
-    <div style={{ background: '#FFFFFF', padding: `${rpx(20)} ${rpx(24)}`, borderTop: first ? undefined : '0.5px solid #F2F3F6', display: 'flex', flexDirection: 'column', gap: rpx(6) }} data-testid="voice-log-row">
+    <div
+      style={{
+        background: '#FFFFFF',
+        padding: `${rpx(20)} ${rpx(24)}`,
+        borderTop: first ? undefined : '0.5px solid #F2F3F6',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: rpx(6),
+      }}
+      data-testid="voice-log-row"
+    >
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: rpx(12) }}>
-        <span style={{ ...t(rpx(22), { color: GREY }), ...one }}>{VvDateTime.second(entry.createdAt, '时间未知')}</span>
-        <span style={{ ...t(rpx(20), { color: ACCENT }), background: '#F3F0FF', borderRadius: rpx(999), padding: `${rpx(2)} ${rpx(12)}`, maxWidth: rpx(220), ...one, flex: 'none' }}>{E.scopeLabel(entry)}</span>
+        <span style={{ ...t(rpx(22), { color: GREY }), ...one }}>
+          {VvDateTime.second(entry.createdAt, '时间未知')}
+        </span>
+        <span
+          style={{
+            ...t(rpx(20), { color: ACCENT }),
+            background: '#F3F0FF',
+            borderRadius: rpx(999),
+            padding: `${rpx(2)} ${rpx(12)}`,
+            maxWidth: rpx(220),
+            ...one,
+            flex: 'none',
+          }}
+        >
+          {E.scopeLabel(entry)}
+        </span>
       </div>
-      <span style={{ ...t(rpx(28), { color: INK, fontWeight: 700 }), ...clamp2 }}>{E.actionLabel(entry)}</span>
+      <span style={{ ...t(rpx(28), { color: INK, fontWeight: 700 }), ...clamp2 }}>
+        {E.actionLabel(entry)}
+      </span>
       <span style={{ ...t(rpx(24), { color: '#3F4550' }), ...one }}>
         操作人 {E.actorText(entry)}
         {target !== undefined ? ` → ${target}` : ''}
       </span>
-      {detail !== '' ? <span style={{ ...t(rpx(22), { color: '#646A73' }), ...clamp2 }}>{detail}</span> : null}
-      {unregistered !== '' ? <span style={{ ...t(rpx(20), { color: GREY }), ...one }}>{unregistered}</span> : null}
-      {issue ? <span style={{ ...t(rpx(22), { color: issue.warning ? '#B45309' : GREY }), ...clamp2 }} data-testid="voice-log-issue">{issue.text}</span> : null}
+      {detail !== '' ? (
+        <span style={{ ...t(rpx(22), { color: '#646A73' }), ...clamp2 }}>{detail}</span>
+      ) : null}
+      {unregistered !== '' ? (
+        <span style={{ ...t(rpx(20), { color: GREY }), ...one }}>{unregistered}</span>
+      ) : null}
+      {issue ? (
+        <span
+          style={{ ...t(rpx(22), { color: issue.warning ? '#B45309' : GREY }), ...clamp2 }}
+          data-testid="voice-log-issue"
+        >
+          {issue.text}
+        </span>
+      ) : null}
     </div>
   );
 }
 
 function Footer({ s, c }: { s: EmployeeVoiceLogPanelState; c: EmployeeVoiceLogPanelController }) {
-  const box: CSSProperties = { background: '#FFFFFF', borderRadius: `0 0 ${rpx(24)} ${rpx(24)}`, borderTop: '0.5px solid #F2F3F6', padding: rpx(20), display: 'flex', justifyContent: 'center' };
+  const box: CSSProperties = {
+    background: '#FFFFFF',
+    borderRadius: `0 0 ${rpx(24)} ${rpx(24)}`,
+    borderTop: '0.5px solid #F2F3F6',
+    padding: rpx(20),
+    display: 'flex',
+    justifyContent: 'center',
+  };
   if (s.loadingMore) {
     return (
       <div style={box}>
@@ -136,10 +213,28 @@ export function EmployeeVoiceActionLogPanel({ roomId, room }: { roomId: string; 
   const count = s.entries.length;
   const stateCard = s.loading || s.error !== null || count === 0;
   return (
-    <div style={{ padding: rpx(24), paddingBottom: `calc(${rpx(24)} + env(safe-area-inset-bottom))`, display: 'flex', flexDirection: 'column', gap: rpx(20) }} data-testid="voice-log-panel">
+    <div
+      style={{
+        padding: rpx(24),
+        paddingBottom: `calc(${rpx(24)} + env(safe-area-inset-bottom))`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: rpx(20),
+      }}
+      data-testid="voice-log-panel"
+    >
       <EnterCard s={s} onEnter={() => void enter()} />
       <div>
-        <section style={{ background: '#FFFFFF', borderRadius: `${rpx(24)} ${rpx(24)} 0 0`, padding: rpx(24), display: 'flex', flexDirection: 'column', gap: rpx(16) }}>
+        <section
+          style={{
+            background: '#FFFFFF',
+            borderRadius: `${rpx(24)} ${rpx(24)} 0 0`,
+            padding: rpx(24),
+            display: 'flex',
+            flexDirection: 'column',
+            gap: rpx(16),
+          }}
+        >
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
             <span style={t(rpx(30), { color: INK, fontWeight: 700 })}>治理审计日志</span>
             {!s.loading ? (
@@ -152,8 +247,23 @@ export function EmployeeVoiceActionLogPanel({ roomId, room }: { roomId: string; 
             {LOG_SCOPES.map((o) => {
               const on = o.scope === s.scope;
               return (
-                <EmployeeHitTarget key={o.label} label={o.label} selected={on} enabled={!s.loading} onTap={() => c.selectScope(o.scope)} style={{ flex: 'none' }}>
-                  <span style={{ ...t(rpx(24), { color: on ? '#FFFFFF' : '#646A73', fontWeight: on ? 700 : 400 }), background: on ? ACCENT : '#F1F3F7', borderRadius: rpx(999), padding: `${rpx(8)} ${rpx(20)}`, whiteSpace: 'nowrap' }}>
+                <EmployeeHitTarget
+                  key={o.label}
+                  label={o.label}
+                  selected={on}
+                  enabled={!s.loading}
+                  onTap={() => c.selectScope(o.scope)}
+                  style={{ flex: 'none' }}
+                >
+                  <span
+                    style={{
+                      ...t(rpx(24), { color: on ? '#FFFFFF' : '#646A73', fontWeight: on ? 700 : 400 }),
+                      background: on ? ACCENT : '#F1F3F7',
+                      borderRadius: rpx(999),
+                      padding: `${rpx(8)} ${rpx(20)}`,
+                      whiteSpace: 'nowrap',
+                    }}
+                  >
                     {o.label}
                   </span>
                 </EmployeeHitTarget>
@@ -162,7 +272,17 @@ export function EmployeeVoiceActionLogPanel({ roomId, room }: { roomId: string; 
           </div>
         </section>
         {stateCard ? (
-          <div style={{ background: '#FFFFFF', borderRadius: `0 0 ${rpx(24)} ${rpx(24)}`, borderTop: '0.5px solid #F2F3F6', display: 'flex', justifyContent: 'center', padding: s.loading ? rpx(40) : 0 }} data-testid="voice-log-state">
+          <div
+            style={{
+              background: '#FFFFFF',
+              borderRadius: `0 0 ${rpx(24)} ${rpx(24)}`,
+              borderTop: '0.5px solid #F2F3F6',
+              display: 'flex',
+              justifyContent: 'center',
+              padding: s.loading ? rpx(40) : 0,
+            }}
+            data-testid="voice-log-state"
+          >
             {s.loading ? (
               <EmployeeSpinnerMark size={40} />
             ) : s.error !== null ? (
@@ -170,7 +290,11 @@ export function EmployeeVoiceActionLogPanel({ roomId, room }: { roomId: string; 
             ) : s.scope !== null ? (
               <VvListEmpty title="该作用域暂无日志" subtitle="换个作用域或看「全部」" icon={VV_EMPTY_ICON} />
             ) : (
-              <VvListEmpty title="暂无治理日志" subtitle="新建房间或近期无人操作时属正常" icon={VV_EMPTY_ICON} />
+              <VvListEmpty
+                title="暂无治理日志"
+                subtitle="新建房间或近期无人操作时属正常"
+                icon={VV_EMPTY_ICON}
+              />
             )}
           </div>
         ) : (

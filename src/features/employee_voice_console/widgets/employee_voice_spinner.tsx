@@ -8,7 +8,12 @@ export function EmployeeSpinnerMark({ size = 56, label = '加载中' }: { size?:
       role="progressbar"
       aria-label={label}
       className={styles.spinner}
-      style={{ width: rpx(size), height: rpx(size), borderWidth: rpx(Math.max(4, size / 9)), boxSizing: 'border-box' }}
+      style={{
+        width: rpx(size),
+        height: rpx(size),
+        borderWidth: rpx(Math.max(4, size / 9)),
+        boxSizing: 'border-box',
+      }}
     />
   );
 }

@@ -23,17 +23,52 @@ export interface EmployeeVoiceStat {
   tone?: EmployeeVoiceStatTone;
 }
 
-export function EmployeeVoiceStatCard({ label, value, hint, tone = 'neutral', width }: EmployeeVoiceStat & { width: number }) {
+export function EmployeeVoiceStatCard({
+  label,
+  value,
+  hint,
+  tone = 'neutral',
+  width,
+}: EmployeeVoiceStat & { width: number }) {
   const hintText = hint && hint !== '' ? hint : ' ';
   return (
     <div
       data-testid="voice-stat-card"
       data-tone={tone}
-      style={{ width, boxSizing: 'border-box', background: '#FFFFFF', border: '0.5px solid #E5E7EB', borderRadius: rpx(16), padding: `${rpx(20)} ${rpx(16)}`, display: 'flex', flexDirection: 'column', gap: rpx(6), minWidth: 0 }}
+      style={{
+        width,
+        boxSizing: 'border-box',
+        background: '#FFFFFF',
+        border: '0.5px solid #E5E7EB',
+        borderRadius: rpx(16),
+        padding: `${rpx(20)} ${rpx(16)}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: rpx(6),
+        minWidth: 0,
+      }}
     >
       <FitValue text={value} color={TONE_COLOR[tone]} />
-      <span style={{ ...t(rpx(24), { color: '#3F4550' }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
-      <span style={{ ...t(rpx(20), { color: '#8B929D' }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' }}>{hintText}</span>
+      <span
+        style={{
+          ...t(rpx(24), { color: '#3F4550' }),
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {label}
+      </span>
+      <span
+        style={{
+          ...t(rpx(20), { color: '#8B929D' }),
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'pre',
+        }}
+      >
+        {hintText}
+      </span>
     </div>
   );
 }
@@ -52,7 +87,16 @@ function FitValue({ text, color }: { text: string; color: string }) {
   }, [text]);
   return (
     <div ref={box} style={{ overflow: 'hidden', whiteSpace: 'nowrap' }}>
-      <span ref={inner} data-testid="voice-stat-value" style={{ ...t(rpx(40), { color, fontWeight: 800 }), display: 'inline-block', transform: `scale(${String(scale)})`, transformOrigin: 'left center' }}>
+      <span
+        ref={inner}
+        data-testid="voice-stat-value"
+        style={{
+          ...t(rpx(40), { color, fontWeight: 800 }),
+          display: 'inline-block',
+          transform: `scale(${String(scale)})`,
+          transformOrigin: 'left center',
+        }}
+      >
         {text}
       </span>
     </div>
@@ -74,14 +118,24 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   return [ref, width];
 }
 
-export function EmployeeVoiceStatGrid({ cards, testId }: { cards: readonly EmployeeVoiceStat[]; testId?: string }) {
+export function EmployeeVoiceStatGrid({
+  cards,
+  testId,
+}: {
+  cards: readonly EmployeeVoiceStat[];
+  testId?: string;
+}) {
   const px = useRpx();
   const gap = px(12);
   const [ref, width] = useWidth();
   if (cards.length === 0) return null;
   const { cardWidth } = EmployeeVoiceStatFormat.gridLayout(width, gap);
   return (
-    <div ref={ref} data-testid={testId} style={{ display: 'flex', flexWrap: 'wrap', columnGap: gap, rowGap: gap }}>
+    <div
+      ref={ref}
+      data-testid={testId}
+      style={{ display: 'flex', flexWrap: 'wrap', columnGap: gap, rowGap: gap }}
+    >
       {width > 0 ? cards.map((c) => <EmployeeVoiceStatCard key={c.label} {...c} width={cardWidth} />) : null}
     </div>
   );
