@@ -20,6 +20,8 @@ import { registerCompanionRoutes } from './companions';
 import { registerEmployeeRoutes } from './employee';
 import { registerCourtCaseRoutes } from './court_cases';
 import { registerEmployeeVoiceConsoleRoutes } from './employee_voice_console';
+import { registerEmployeeApprovalRoutes } from './employee_approvals';
+import { registerEmployeeAttendanceRoutes } from './employee_attendance';
 import { registerCourtSessionRoutes } from './court_sessions';
 import { registerDailyCheckinRoutes } from './daily_checkin';
 import { registerHomeRoutes } from './home';
@@ -56,6 +58,8 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerProfileIdentityRoutes,
   registerEmployeeRoutes,
   registerEmployeeVoiceConsoleRoutes,
+  registerEmployeeAttendanceRoutes,
+  registerEmployeeApprovalRoutes,
   registerReviewRoutes,
   registerCommunityRoutes,
   registerCommunityPublishRoutes,

@@ -28,8 +28,13 @@ export const UploadClient = {
     return ApiClient.instance.uploadMultipart(form, opts);
   },
 
-  async uploadEmployeeHrImage(bytes: UploadBytes, fileName: string, mimeType: string): Promise<string> {
-    const res = await UploadClient.uploadUserFile(bytes, fileName, mimeType, 'employee_hr');
+  async uploadEmployeeHrImage(
+    bytes: UploadBytes,
+    fileName: string,
+    mimeType: string,
+    opts?: UploadOptions,
+  ): Promise<string> {
+    const res = await UploadClient.uploadUserFile(bytes, fileName, mimeType, 'employee_hr', opts);
     const path = pickUploadStoragePath(res);
     if (!path) throw ApiError.general('上传结果缺少文件地址');
     return path;

@@ -3,7 +3,18 @@ import { UploadClient } from '../network/upload_client';
 import type { PickedImageBytes } from '../platform/pick_image';
 import { VV_UPLOAD_DEFAULT_MAX_BYTES, vvUploadSizeHint, type VvUploadKind } from './vv_upload_limits';
 
-export type VvUploader = (bytes: Uint8Array, fileName: string, mimeType: string) => Promise<string>;
+/** What a custom uploader may report back: the send progress, and the signal that cancels it. */
+export interface VvUploaderOptions {
+  onSendProgress?: (sent: number, total: number) => void;
+  signal?: AbortSignal;
+}
+
+export type VvUploader = (
+  bytes: Uint8Array,
+  fileName: string,
+  mimeType: string,
+  opts?: VvUploaderOptions,
+) => Promise<string>;
 
 export interface VvUploadPickedFileOptions {
   uploadType: string;
@@ -25,18 +36,25 @@ export async function vvUploadPickedFile(
 ): Promise<string> {
   const limit = opts.maxBytes ?? VV_UPLOAD_DEFAULT_MAX_BYTES[kind];
   if (file.bytes.length > limit) throw new Error(vvUploadSizeHint(kind, limit));
-  if (opts.uploader) {
-    const out = await opts.uploader(file.bytes, file.fileName, file.mimeType);
-    return opts.pathNormalizer ? opts.pathNormalizer(out) : out;
-  }
-  const res = await UploadClient.uploadUserFile(file.bytes, file.fileName, file.mimeType, opts.uploadType, {
+  const transfer: VvUploaderOptions = {
     onSendProgress: opts.onProgress
       ? (sent: number, total: number) => {
           if (total > 0) opts.onProgress?.(Math.min(1, sent / total));
         }
       : undefined,
     signal: opts.signal,
-  });
+  };
+  if (opts.uploader) {
+    const out = await opts.uploader(file.bytes, file.fileName, file.mimeType, transfer);
+    return opts.pathNormalizer ? opts.pathNormalizer(out) : out;
+  }
+  const res = await UploadClient.uploadUserFile(
+    file.bytes,
+    file.fileName,
+    file.mimeType,
+    opts.uploadType,
+    transfer,
+  );
   let path = pickUploadStoragePath(res);
   if (opts.pathNormalizer) path = opts.pathNormalizer(path);
   if (!path.trim()) throw new Error(MISSING_UPLOAD_PATH_TEXT);

@@ -1,0 +1,177 @@
+import type { Context } from 'hono';
+import { requireStaffIdentity } from '../auth/session';
+import { jsonObjectBody } from '../body_gate';
+import { fail, ok } from '../envelope';
+import type { JsonMap, JsonValue } from '../json';
+import { monthText, beijingToday, type AttendanceMonth } from '../seed/employee_attendance';
+import { staffRecordOf } from '../state/employee';
+import { attendanceMonthOf, employeeAttendanceSlice, findCheckpoint } from '../state/employee_attendance';
+import type { DevApp, DevEnv, DevServer } from '../types';
+
+// The staff member's own attendance: the month, confirming a checkpoint, the reconcile, and the
+// corrections of missed checkpoints with their review by the manager.
+
+const PAGE_SIZE_MAX = 100;
+const MONTH_RE = /^\d{4}-(0[1-9]|1[0-2])$/;
+const MAX_CORRECTION_IMAGES = 5;
+
+function positiveInt(raw: string | undefined, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  const n = Number(raw);
+  return Number.isSafeInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
+}
+
+function beijingNowText(epochMs: number = Date.now()): string {
+  return `${new Date(epochMs + 8 * 3600_000).toISOString().slice(0, 19)}+08:00`;
+}
+
+/** A day's result once its checkpoints are settled. */
+function settleDay(month: AttendanceMonth, recordId: JsonValue): boolean {
+  const day = month.schedules.find(
+    (s) => s.attendance_record_id === recordId && s.assignment_type === 'work',
+  );
+  if (!day) return false;
+  const points = month.checkpoints.filter((c) => c.attendance_record_id === recordId);
+  if (points.some((c) => c.status === 'pending')) return false;
+  const missed = points.filter((c) => c.status === 'missed').length;
+  const corrected = points.some((c) => c.status === 'corrected');
+  day.missed_checkpoint_count = missed;
+  if (Number(day.late_minutes) > 0 || Number(day.early_leave_minutes) > 0) return true;
+  day.attendance_status = missed > 0 ? 'absent' : corrected ? 'corrected' : 'completed';
+  return true;
+}
+
+export function registerEmployeeAttendanceRoutes(api: DevApp, dev: DevServer): void {
+  function employeeIdOf(c: Context<DevEnv>): number {
+    return requireStaffIdentity(c).employee_id ?? 0;
+  }
+
+  api.get('/employee/attendance', (c) => {
+    const me = employeeIdOf(c);
+    const month = c.req.query('month') ?? monthText(beijingToday());
+    if (!MONTH_RE.test(month)) return fail(c, 400, '月份格式不正确');
+    const data = attendanceMonthOf(dev.state, me, month);
+    return ok(c, {
+      month,
+      server_time: beijingNowText(),
+      schedules: data.schedules,
+      checkpoints: data.checkpoints,
+    });
+  });
+
+  api.post('/employee/attendance/checkpoints/:id/confirm', (c) => {
+    const me = employeeIdOf(c);
+    const found = findCheckpoint(dev.state, me, Number(c.req.param('id')));
+    if (!found) return fail(c, 404, '考勤节点不存在');
+    if (found.checkpoint.status !== 'pending') return fail(c, 409, '该节点当前不可确认');
+    found.checkpoint.status = 'confirmed';
+    found.checkpoint.confirmed_at = beijingNowText();
+    return ok(c, null);
+  });
+
+  api.post('/employee/attendance/reconcile', async (c) => {
+    const me = employeeIdOf(c);
+    const body = await jsonObjectBody(c);
+    const month = typeof body?.month === 'string' ? body.month : '';
+    if (!MONTH_RE.test(month)) return fail(c, 400, '月份格式不正确');
+    const data = attendanceMonthOf(dev.state, me, month);
+    let count = 0;
+    for (const s of data.schedules) {
+      if (s.assignment_type !== 'work' || s.attendance_status !== 'in_progress') continue;
+      if (settleDay(data, s.attendance_record_id)) count += 1;
+    }
+    return ok(c, { month, reconciled_record_count: count });
+  });
+
+  api.get('/employee/attendance/corrections', (c) => {
+    const me = employeeIdOf(c);
+    const size = positiveInt(c.req.query('page_size'), 30, PAGE_SIZE_MAX);
+    const minePage = positiveInt(c.req.query('mine_page'), 1);
+    const pendingPage = positiveInt(c.req.query('pending_page'), 1);
+    const all = [...employeeAttendanceSlice(dev.state).corrections].reverse();
+    const mine = all.filter((r) => r.employee_id === me);
+    const pending = all.filter((r) => r.reviewer_employee_id === me && r.status === 'pending');
+    const pageOf = (list: JsonMap[], page: number) => list.slice((page - 1) * size, page * size);
+    return ok(c, {
+      mine: pageOf(mine, minePage),
+      pending_review: pageOf(pending, pendingPage),
+      mine_total: mine.length,
+      pending_total: pending.length,
+      mine_has_more: minePage * size < mine.length,
+      pending_has_more: pendingPage * size < pending.length,
+    });
+  });
+
+  api.post('/employee/attendance/corrections', async (c) => {
+    const user = requireStaffIdentity(c);
+    const me = user.employee_id ?? 0;
+    const body = await jsonObjectBody(c);
+    const checkpointId = typeof body?.checkpoint_id === 'number' ? body.checkpoint_id : Number.NaN;
+    const reason = typeof body?.reason === 'string' ? body.reason.trim() : '';
+    const images = body?.attachment_urls ?? [];
+    if (reason.length < 2 || reason.length > 500) return fail(c, 400, '补卡原因2-500字');
+    if (
+      !Array.isArray(images) ||
+      images.some((u) => typeof u !== 'string') ||
+      images.length > MAX_CORRECTION_IMAGES
+    )
+      return fail(c, 400, '补卡凭证最多 5 张');
+    const found = findCheckpoint(dev.state, me, checkpointId);
+    if (!found) return fail(c, 404, '考勤节点不存在');
+    if (found.checkpoint.status !== 'missed') return fail(c, 409, '该节点无需补卡');
+    const slice = employeeAttendanceSlice(dev.state);
+    const open = slice.corrections.some(
+      (r) => r.checkpoint_id === checkpointId && (r.status === 'pending' || r.status === 'approved'),
+    );
+    if (open) return fail(c, 409, '该节点已有补卡申请');
+    const record = staffRecordOf(dev.state, user.id);
+    const managerId = typeof record?.direct_manager_id === 'number' ? record.direct_manager_id : null;
+    slice.ids.next += 1;
+    const correction: JsonMap = {
+      id: slice.ids.next,
+      employee_id: me,
+      checkpoint_id: checkpointId,
+      checkpoint_type: found.checkpoint.checkpoint_type,
+      sequence_no: found.checkpoint.sequence_no,
+      scheduled_at: found.checkpoint.scheduled_at,
+      status: 'pending',
+      reason,
+      attachment_urls: images as string[],
+      reviewer_employee_id: managerId,
+      reviewer_name: managerId === null ? null : String(record?.direct_manager_name ?? ''),
+      applicant_name: String(record?.real_name ?? user.nickname),
+      review_remark: '',
+      created_at: beijingNowText(),
+    };
+    slice.corrections.push(correction);
+    return ok(c, correction);
+  });
+
+  api.post('/employee/attendance/corrections/:id/review', async (c) => {
+    const me = employeeIdOf(c);
+    const slice = employeeAttendanceSlice(dev.state);
+    const correction = slice.corrections.find((r) => r.id === Number(c.req.param('id')));
+    if (!correction) return fail(c, 404, '补卡申请不存在');
+    if (correction.reviewer_employee_id !== me) return fail(c, 403, '无权审批该补卡');
+    const body = await jsonObjectBody(c);
+    const action = body?.action;
+    const remark = typeof body?.remark === 'string' ? body.remark.trim() : '';
+    if (action !== 'approve' && action !== 'reject') return fail(c, 400, '审批动作不合法');
+    if (action === 'reject' && remark === '') return fail(c, 400, '请填写驳回原因');
+    if (correction.status !== 'pending') return fail(c, 409, '该补卡已处理');
+    correction.status = action === 'approve' ? 'approved' : 'rejected';
+    correction.review_remark = remark;
+    correction.reviewed_at = beijingNowText();
+    if (action === 'approve') {
+      const found = findCheckpoint(
+        dev.state,
+        Number(correction.employee_id),
+        Number(correction.checkpoint_id),
+      );
+      if (found) {
+        found.checkpoint.status = 'corrected';
+        settleDay(found.month, found.checkpoint.attendance_record_id);
+      }
+    }
+    return ok(c, correction);
+  });
+}

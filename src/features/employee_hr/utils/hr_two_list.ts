@@ -1,0 +1,139 @@
+import { textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
+import { hrFlag, hrMapList } from './hr_records';
+
+// Two lists that arrive in one request, each with its own page, total and has-more flag: a full
+// load takes page 1 of both and replaces them; a load-more asks for the next page of one list and
+// the current page of the other, and appends only what is not listed yet.
+
+export interface HrListSlice {
+  readonly records: readonly JsonMap[];
+  /** The last page loaded. */
+  readonly page: number;
+  readonly total: number;
+  readonly hasMore: boolean;
+}
+
+export const EMPTY_SLICE: HrListSlice = { records: [], page: 1, total: 0, hasMore: false };
+
+/** Where one list sits in the payload. */
+export interface HrListKeys {
+  readonly list: string;
+  readonly total: string;
+  readonly hasMore: string;
+}
+
+/** A total: a whole number or its text; anything else 0. */
+export function hrTotal(v: unknown): number {
+  return wholeOf(textOf(v).trim()) ?? 0;
+}
+
+export interface HrListPart {
+  readonly records: JsonMap[];
+  readonly total: number;
+  readonly hasMore: boolean;
+}
+
+export function readListPart(payload: JsonMap, keys: HrListKeys): HrListPart {
+  return {
+    records: hrMapList(payload[keys.list]),
+    total: hrTotal(payload[keys.total]),
+    hasMore: hrFlag(payload[keys.hasMore]),
+  };
+}
+
+/**
+ * The list with the incoming records whose identity is not listed yet (nor appended earlier in
+ * this pass); a record without an identity (null) is not appended. The same list object comes
+ * back when nothing is new.
+ */
+export function appendUnique(
+  list: readonly JsonMap[],
+  incoming: readonly JsonMap[],
+  identity: (r: JsonMap) => string | null,
+): readonly JsonMap[] {
+  const seen = new Set<string>();
+  for (const r of list) {
+    const id = identity(r);
+    if (id !== null) seen.add(id);
+  }
+  const added: JsonMap[] = [];
+  for (const r of incoming) {
+    const id = identity(r);
+    if (id === null || seen.has(id)) continue;
+    seen.add(id);
+    added.push(r);
+  }
+  return added.length === 0 ? list : [...list, ...added];
+}
+
+/** A slice after an answer: replaced on a full load, grown on a load-more. */
+export function mergeSlice(
+  slice: HrListSlice,
+  part: HrListPart,
+  page: number,
+  reset: boolean,
+  identity: (r: JsonMap) => string | null,
+): HrListSlice {
+  return {
+    records: reset ? part.records : appendUnique(slice.records, part.records, identity),
+    page,
+    total: part.total,
+    hasMore: part.hasMore,
+  };
+}
+
+/**
+ * The loads of a two-list page: a generation that every full load raises (an answer of an older
+ * one is dropped), one load-more at a time, and, when asked, a full load requested during a
+ * load-more queued once to run right after it instead of being lost.
+ */
+export class HrListLoads {
+  #generation = 0;
+  #more: Promise<void> | null = null;
+  #queued: Promise<void> | null = null;
+
+  get generation(): number {
+    return this.#generation;
+  }
+
+  get loadingMore(): boolean {
+    return this.#more !== null;
+  }
+
+  /** A new generation: loads that began before it are stale. */
+  bump(): number {
+    this.#generation += 1;
+    return this.#generation;
+  }
+
+  isCurrent(generation: number): boolean {
+    return generation === this.#generation;
+  }
+
+  /** Runs a load-more unless one is running (then nothing happens). */
+  more(run: (generation: number) => Promise<void>): Promise<void> {
+    if (this.#more) return Promise.resolve();
+    const p = run(this.#generation).finally(() => {
+      if (this.#more === p) this.#more = null;
+    });
+    this.#more = p;
+    return p;
+  }
+
+  /**
+   * A full load now, or, while a load-more runs, once right after it (however often it is asked
+   * meanwhile); the promise settles when that load has run.
+   */
+  fullAfterMore(run: () => Promise<void>): Promise<void> {
+    const more = this.#more;
+    if (!more) return run();
+    if (!this.#queued) {
+      const settle = () => {
+        this.#queued = null;
+        return run();
+      };
+      this.#queued = more.then(settle, settle);
+    }
+    return this.#queued;
+  }
+}
