@@ -41,6 +41,8 @@ const featureSharedWidgets = [
   'order_select/widgets/order_applicant_group_list',
   'wallet/widgets/wallet_card_decoration',
   'employee/widgets/employee_hit_target',
+  'employee/widgets/employee_page_frame',
+  'employee/widgets/employee_spinner',
 ];
 
 // The route contract: the paths and the navigator a feature may use from app/.

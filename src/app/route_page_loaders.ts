@@ -134,7 +134,7 @@ export const pageLoaders = {
   CompanionOrderDetailPage: from(() => import('../features/companion/presentation/companion_order_detail_page'), 'CompanionOrderDetailPage'),
   CompanionHallDetailPage: from(() => import('../features/companion/presentation/companion_hall_detail_page'), 'CompanionHallDetailPage'),
   // staff
-  EmployeeAttendancePage: placeholder,
+  EmployeeAttendancePage: from(() => import('../features/employee_hr/presentation/employee_attendance_page'), 'EmployeeAttendancePage'),
   EmployeeProfilePage: from(() => import('../features/employee/presentation/employee_profile_page'), 'EmployeeProfilePage'),
   EmployeeApprovalPage: placeholder,
   EmployeeRewardPage: placeholder,

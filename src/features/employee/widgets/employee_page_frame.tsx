@@ -13,8 +13,11 @@ export function EmployeePageFrame({
   top,
   onScroll,
   scrollRef,
+  trailing,
 }: {
   title: string;
+  /** At the header's right end (a page action). */
+  trailing?: ReactNode;
   /** Fixed under the header, above the scrolling content. */
   top?: ReactNode;
   /** The scrolling content's element after each scroll (lists load their next page from it). */
@@ -33,7 +36,7 @@ export function EmployeePageFrame({
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}
       data-testid={testId}
     >
-      <AppPageHeader title={title} onBack={() => employeeBack(nav, backTo)} divider />
+      <AppPageHeader title={title} onBack={() => employeeBack(nav, backTo)} divider trailing={trailing} />
       {top}
       <div
         ref={scrollRef}

@@ -6,6 +6,7 @@ import {
   calendarMarks,
   checkpointStatusLabel,
   checkpointWindow,
+  correctionFiled,
   correctionReasonError,
   correctionStatusLabel,
   formatTime,
@@ -133,6 +134,15 @@ describe('day rows', () => {
     ]);
     expect([...ids]).toEqual([1, 2]);
     expect(missedCheckpoints(checkpoints, ids).map((c) => c.id)).toEqual([3]);
+  });
+
+  it.each([
+    [{ id: 1, status: 'missed' }, true],
+    // The approved correction made it corrected: its own status shows, not "under review".
+    [{ id: 1, status: 'corrected' }, false],
+    [{ id: 2, status: 'missed' }, false],
+  ])('%j reads as filed: %s', (c, filed) => {
+    expect(correctionFiled(c, new Set([1]))).toBe(filed);
   });
 });
 

@@ -114,6 +114,14 @@ export function submittedCheckpointIds(mine: readonly JsonMap[]): Set<number> {
   return ids;
 }
 
+/**
+ * A missed checkpoint whose correction is filed: it reads "补卡审核中". Once the server reports the
+ * checkpoint itself otherwise (an approved correction makes it "corrected"), its own status shows.
+ */
+export function correctionFiled(c: JsonMap, submitted: ReadonlySet<number>): boolean {
+  return textOf(c.status) === 'missed' && submitted.has(hrInt(c.id));
+}
+
 export function selectedDayCheckpoints(
   schedules: readonly JsonMap[],
   checkpoints: readonly JsonMap[],

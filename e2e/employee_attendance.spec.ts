@@ -1,0 +1,125 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, seedSession, seedStorage, test } from './fixtures';
+import type { DevserverApi } from './support/devserver_api';
+
+// The staff attendance centre: the month, its calendar and summary, confirming a checkpoint, the
+// reconcile, and a correction of a missed checkpoint that the team leader approves.
+
+const CONSENT = {
+  'vv_login_legal_consent_2026.08.27.1': '1',
+  'vv-teen-mode:__device__:home-prompt-shown': '1',
+};
+const SHOTS = '/tmp/shots';
+const MONTH = '/v2/employee/attendance';
+const toast = (page: Page) => page.getByTestId('vv_toast');
+
+async function openAs(page: Page, api: DevserverApi, userId: number, path: string) {
+  await seedStorage(page, CONSENT);
+  await seedSession(page, await api.sessionFor({ userId }));
+  await page.goto(path);
+}
+
+async function secondUser(browser: Browser, api: DevserverApi, baseURL: string, userId: number, path: string) {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await openAs(page, api, userId, path);
+  return { context, page };
+}
+
+function beijingMonth(offset = 0): { month: string; label: string } {
+  const d = new Date(Date.now() + 8 * 3600_000);
+  const m = new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + offset, 1));
+  return {
+    month: `${m.getUTCFullYear()}-${String(m.getUTCMonth() + 1).padStart(2, '0')}`,
+    label: `${m.getUTCFullYear()}年${m.getUTCMonth() + 1}月`,
+  };
+}
+
+type Row = Record<string, unknown>;
+
+/** The date of the missed checkpoint that has no correction yet (after the page loaded it). */
+async function freeMissedDay(api: DevserverApi): Promise<string> {
+  const slice = await api.state<{ months: Record<string, Record<string, { schedules: Row[]; checkpoints: Row[] }>>; corrections: Row[] }>(
+    'slices.employeeAttendance',
+  );
+  const month = slice.months['900001'][beijingMonth().month];
+  const open = new Set(slice.corrections.filter((r) => r.status === 'pending').map((r) => r.checkpoint_id));
+  const cp = month.checkpoints.find((c) => c.status === 'missed' && !open.has(c.id));
+  return String(month.schedules.find((s) => s.attendance_record_id === cp?.attendance_record_id)?.work_date);
+}
+
+test('the month: calendar marks and summary, the previous month and back', async ({ page, api }) => {
+  await openAs(page, api, 10003, '/employee/attendance');
+  const now = beijingMonth();
+  await expect(page.getByTestId('attendance-month-label')).toHaveText(now.label);
+  await expect(page.getByTestId('attendance-summary-missed')).toContainText('2');
+  const calendar = page.getByTestId('attendance-calendar');
+  await expect(calendar.getByText('异常').first()).toBeVisible();
+  await expect(calendar.getByText('休').first()).toBeVisible();
+  await expect(calendar.getByText('班').first()).toBeVisible();
+  await expect(page.getByTestId('attendance-missed-card')).toContainText('1 条');
+  await page.screenshot({ path: `${SHOTS}/attendance.png` });
+  await page.screenshot({ path: `${SHOTS}/attendance-full.png`, fullPage: true });
+
+  await page.getByTestId('attendance-month-prev').click();
+  const prev = beijingMonth(-1);
+  await expect(page.getByTestId('attendance-month-label')).toHaveText(prev.label);
+  await expect(page.getByTestId(`attendance-day-${prev.month}-01`)).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(async () => (await api.requests({ path: MONTH })).map((r) => r.query.month)).toEqual([now.month, prev.month]);
+  await page.getByTestId('attendance-month-next').click();
+  await expect(page.getByTestId('attendance-month-label')).toHaveText(now.label);
+});
+
+test('confirm a waiting checkpoint, then reconcile the month', async ({ page, api }) => {
+  await openAs(page, api, 10003, '/employee/attendance');
+  const day = page.getByTestId('attendance-day-card');
+  await day.getByTestId('attendance-confirm').first().click();
+  await page.getByTestId('hr-confirm').getByRole('button', { name: '确认' }).click();
+  await expect(toast(page)).toHaveText('确认成功');
+  await expect.poll(async () => (await api.requests({ path: MONTH })).length).toBe(2);
+
+  await page.getByTestId('attendance-sync').click();
+  await expect(toast(page)).toHaveText(/^考勤已同步，\d+ 天已重算$/);
+  await page.getByTestId('attendance-sync').click();
+  await expect(toast(page)).toHaveText('考勤已同步，暂无需要终结的节点');
+});
+
+test('a correction with one image goes to the team leader, whose approval shows "已补卡"', async ({ page, api, browser, baseURL }) => {
+  await openAs(page, api, 10003, '/employee/attendance');
+  const missed = page.getByTestId('attendance-missed-card');
+  await expect(missed).toContainText('1 条');
+  const date = await freeMissedDay(api);
+  await page.getByTestId(`attendance-day-${date}`).click();
+  const day = page.getByTestId('attendance-day-card');
+  await day.getByTestId('attendance-correct').click();
+  const form = page.getByTestId('correction-form');
+  await form.getByTestId('correction-reason').fill('  门店网络故障，没能打卡  ');
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByTestId('correction-upload-add').click();
+  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') });
+  await expect(form.locator('[aria-label="预览图片"]')).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/attendance-correction.png` });
+  await form.getByTestId('correction-submit').click();
+  await expect(toast(page)).toHaveText('已提交');
+  await expect(missed).toContainText('本月无可补卡节点');
+  await expect(day).toContainText('补卡审核中');
+  await expect(day.getByTestId('attendance-correct')).toHaveCount(0);
+  const posted = await api.requests({ path: '/v2/employee/attendance/corrections', method: 'POST' });
+  expect(posted.map((r) => (r.body as Row).reason)).toEqual(['门店网络故障，没能打卡']);
+  expect((posted[0].body as Row).attachment_urls).toHaveLength(1);
+
+  const leader = await secondUser(browser, api, baseURL ?? '', 10006, '/employee/attendance');
+  const review = leader.page.getByTestId('attendance-review-card');
+  await expect(review).toContainText('2 条');
+  const row = review.getByTestId('correction-review-row').filter({ hasText: '门店网络故障' });
+  await row.getByTestId('correction-approve').click();
+  await leader.page.getByTestId('hr-confirm').getByRole('button', { name: '通过' }).click();
+  await expect(toast(leader.page)).toHaveText('处理成功');
+  await expect(review).toContainText('1 条');
+  await leader.context.close();
+
+  await page.reload();
+  await page.getByTestId(`attendance-day-${date}`).click();
+  await expect(page.getByTestId('attendance-day-card')).toContainText('已补卡');
+  await expect(page.getByTestId('attendance-mine-card').getByTestId('correction-mine-row').first()).toContainText('已通过');
+});

@@ -1,0 +1,48 @@
+import { resolveMediaUrl } from '../../../core/network/media_url';
+import { showVvImagePreview } from '../../../core/widgets/vv_image_preview';
+import { VvToast } from '../../../shared/widgets/vv_toast';
+
+// What the HR pages ask of the screen besides their state: questions, toasts and the image
+// preview. Pages hand in the real ones; tests hand in fakes.
+
+export interface HrConfirmAsk {
+  title: string;
+  text: string;
+  confirmLabel: string;
+}
+
+export interface HrPromptAsk {
+  title: string;
+  hint: string;
+  confirmLabel: string;
+}
+
+export interface HrAsk {
+  /** True only for the confirm button. */
+  confirm(o: HrConfirmAsk): Promise<boolean>;
+  /** The typed text trimmed, or null when cancelled or dismissed. */
+  prompt(o: HrPromptAsk): Promise<string | null>;
+}
+
+export interface HrScreen {
+  readonly ask: HrAsk;
+  toast(text: string): void;
+  preview(url: string): void;
+  now(): number;
+}
+
+export function hrScreen(ask: HrAsk): HrScreen {
+  return {
+    ask,
+    toast: (text) => VvToast.tip(text),
+    preview: (url) => void showVvImagePreview(url),
+    now: () => Date.now(),
+  };
+}
+
+/** The references without blanks, resolved; the tapped one (clamped into the list) is shown. */
+export function previewClamped(screen: HrScreen, refs: readonly string[], index: number): void {
+  const urls = refs.filter((r) => r.trim() !== '').map((r) => resolveMediaUrl(r)).filter((u) => u !== '');
+  if (urls.length === 0) return;
+  screen.preview(urls[Math.min(Math.max(0, index), urls.length - 1)]);
+}
