@@ -136,7 +136,7 @@ export const pageLoaders = {
   // staff
   EmployeeAttendancePage: from(() => import('../features/employee_hr/presentation/employee_attendance_page'), 'EmployeeAttendancePage'),
   EmployeeProfilePage: from(() => import('../features/employee/presentation/employee_profile_page'), 'EmployeeProfilePage'),
-  EmployeeApprovalPage: placeholder,
+  EmployeeApprovalPage: from(() => import('../features/employee_hr/presentation/employee_approval_page'), 'EmployeeApprovalPage'),
   EmployeeRewardPage: placeholder,
   EmployeePayrollPreviewPage: placeholder,
   EmployeeReportPage: placeholder,

@@ -49,9 +49,11 @@ const MINE = { list: 'mine', total: 'mine_total', hasMore: 'mine_has_more' };
 const PENDING = { list: 'pending_review', total: 'pending_total', hasMore: 'pending_has_more' };
 
 /** A correction's identity: its id when it is 1 or more. */
-const correctionId = (r: JsonMap): string | null => {
-  const id = hrInt(r.id);
-  return id >= 1 ? String(id) : null;
+const correctionId = {
+  of: (r: JsonMap): string | null => {
+    const id = hrInt(r.id);
+    return id >= 1 ? String(id) : null;
+  },
 };
 
 const INITIAL: EmployeeAttendanceState = {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../core/testing/deferred';
 import { HrListLoads, appendUnique, hrTotal, readListPart } from './hr_two_list';
 
-const byText = (r: Record<string, unknown>) => (r.id === undefined ? null : String(r.id));
+const byText = { of: (r: Record<string, unknown>) => (r.id === undefined ? null : String(r.id)) };
 
 describe('reading a list part', () => {
   it.each([
@@ -31,6 +31,11 @@ describe('appendUnique', () => {
     const list = [{ id: 1 }, { id: 2 }];
     const out = appendUnique(list, [{ id: 2 }, { id: 3 }, { id: 3 }, {}], byText);
     expect(out.map((r) => r.id)).toEqual([1, 2, 3]);
+  });
+
+  it('an identity that keeps repeats compares a page only against the list', () => {
+    const out = appendUnique([{ id: 1 }], [{ id: 1 }, { id: 3 }, { id: 3 }], { ...byText, keepRepeatsInPage: true });
+    expect(out.map((r) => r.id)).toEqual([1, 3, 3]);
   });
 
   it('keeps the list object when nothing is new', () => {

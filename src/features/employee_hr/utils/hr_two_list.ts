@@ -41,26 +41,30 @@ export function readListPart(payload: JsonMap, keys: HrListKeys): HrListPart {
   };
 }
 
+/** How one list tells its records apart. */
+export interface HrIdentity {
+  /** A record's identity; null for one that is never appended. */
+  readonly of: (r: JsonMap) => string | null;
+  /** Whether two equal records within one page both stay (compared only against the list). */
+  readonly keepRepeatsInPage?: boolean;
+}
+
 /**
- * The list with the incoming records whose identity is not listed yet (nor appended earlier in
- * this pass); a record without an identity (null) is not appended. The same list object comes
- * back when nothing is new.
+ * The list with the incoming records whose identity is not listed yet (nor, unless the identity
+ * keeps repeats, appended earlier in this pass). The same list object comes back when nothing is
+ * new.
  */
-export function appendUnique(
-  list: readonly JsonMap[],
-  incoming: readonly JsonMap[],
-  identity: (r: JsonMap) => string | null,
-): readonly JsonMap[] {
+export function appendUnique(list: readonly JsonMap[], incoming: readonly JsonMap[], identity: HrIdentity): readonly JsonMap[] {
   const seen = new Set<string>();
   for (const r of list) {
-    const id = identity(r);
+    const id = identity.of(r);
     if (id !== null) seen.add(id);
   }
   const added: JsonMap[] = [];
   for (const r of incoming) {
-    const id = identity(r);
+    const id = identity.of(r);
     if (id === null || seen.has(id)) continue;
-    seen.add(id);
+    if (!identity.keepRepeatsInPage) seen.add(id);
     added.push(r);
   }
   return added.length === 0 ? list : [...list, ...added];
@@ -72,7 +76,7 @@ export function mergeSlice(
   part: HrListPart,
   page: number,
   reset: boolean,
-  identity: (r: JsonMap) => string | null,
+  identity: HrIdentity,
 ): HrListSlice {
   return {
     records: reset ? part.records : appendUnique(slice.records, part.records, identity),

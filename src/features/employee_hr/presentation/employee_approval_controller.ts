@@ -1,0 +1,328 @@
+import type { AppNavigator } from '../../../app/app_navigation';
+import { ApiClient } from '../../../core/network/api_client';
+import { ApiError } from '../../../core/network/api_error';
+import { PendingOperationSlot } from '../../../core/storage/pending_operation_store';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { PageStore } from '../../../core/utils/page_store';
+import { EmployeeRepository } from '../../employee/data/employee_repository';
+import { requireEmployeeRole } from '../../employee/utils/employee_role_guard';
+import {
+  BLANK_APPROVAL_FORM,
+  approvalActionId,
+  approvalBody,
+  approvalFormError,
+  approvalFormFrom,
+  approvalIdText,
+  approvalTab,
+  createApprovalKey,
+  leaveDaysBetween,
+  type ApprovalForm,
+  type ApprovalTab,
+  type ApprovalType,
+} from '../utils/hr_approval_rules';
+import { EMPTY_SLICE, HrListLoads, mergeSlice, readListPart, type HrListSlice } from '../utils/hr_two_list';
+import type { HrScreen } from './hr_page_deps';
+
+// The approvals centre: the own requests and those to review, loaded together and paged apart;
+// withdraw, review, the detail of one record, and the application form for a new or a returned
+// request. The create's idempotency key lives in the pending-operation store, so a reload or a
+// second tab before the reply sends the same key again.
+
+export interface ApprovalFormState {
+  readonly open: boolean;
+  readonly resubmitId: number | null;
+  readonly fields: ApprovalForm;
+  readonly uploading: boolean;
+  readonly submitting: boolean;
+  readonly generation: number;
+}
+
+export interface EmployeeApprovalState {
+  readonly allowed: boolean;
+  readonly tab: ApprovalTab;
+  readonly mine: HrListSlice;
+  readonly pending: HrListSlice;
+  readonly loading: boolean;
+  readonly loadingMore: boolean;
+  readonly error: string;
+  readonly retry: { readonly reset: boolean; readonly direction: '' | ApprovalTab };
+  readonly actingId: number | null;
+  readonly selected: JsonMap | null;
+  readonly form: ApprovalFormState;
+}
+
+const MINE = { list: 'mine', total: 'mine_total', hasMore: 'mine_has_more' };
+const PENDING = { list: 'pending_review', total: 'pending_total', hasMore: 'pending_has_more' };
+const CLOSED_FORM: ApprovalFormState = {
+  open: false,
+  resubmitId: null,
+  fields: BLANK_APPROVAL_FORM,
+  uploading: false,
+  submitting: false,
+  generation: 0,
+};
+/** Records compare by their id text; two equal ones within one page both show. */
+const APPROVAL_ID = { of: approvalIdText, keepRepeatsInPage: true };
+/** The one new request a staff member files at a time. */
+export const APPROVAL_CREATE_SCOPE = 'hr-approval:create';
+
+export interface EmployeeApprovalArgs {
+  tab?: unknown;
+  createLeave?: unknown;
+}
+
+export class EmployeeApprovalController extends PageStore<EmployeeApprovalState> {
+  readonly #repo: EmployeeRepository;
+  readonly #screen: HrScreen;
+  readonly #loads = new HrListLoads();
+  readonly #key = new PendingOperationSlot(APPROVAL_CREATE_SCOPE);
+
+  constructor(screen: HrScreen, repo: EmployeeRepository = new EmployeeRepository()) {
+    super({
+      allowed: true,
+      tab: 'mine',
+      mine: EMPTY_SLICE,
+      pending: EMPTY_SLICE,
+      loading: false,
+      loadingMore: false,
+      error: '',
+      retry: { reset: true, direction: '' },
+      actingId: null,
+      selected: null,
+      form: CLOSED_FORM,
+    });
+    this.#repo = repo;
+    this.#screen = screen;
+  }
+
+  start(navigator: AppNavigator | null, args: EmployeeApprovalArgs): void {
+    this.open();
+    if (!requireEmployeeRole(this, navigator)) {
+      this.update({ allowed: false, error: '无权访问审批中心，请使用员工账号登录' });
+      return;
+    }
+    if (args.createLeave === true) {
+      this.update((s) => ({ tab: 'mine', form: { ...s.form, open: true, fields: BLANK_APPROVAL_FORM, uploading: false } }));
+    } else {
+      this.update({ tab: approvalTab(args.tab) });
+    }
+    void this.loadData(true);
+  }
+
+  dispose(): void {
+    this.close();
+  }
+
+  get activeList(): HrListSlice {
+    return this.state.tab === 'pending' ? this.state.pending : this.state.mine;
+  }
+
+  /**
+   * Both lists: from page 1 (reset), or the next page of one list with the current page of the
+   * other. A reset asked for during a load-more runs right after it; only the newest reset applies.
+   */
+  loadData(reset: boolean, direction: '' | ApprovalTab = ''): Promise<void> {
+    if (reset) return this.#loads.fullAfterMore(() => this.#fetch(true, '', this.#loads.bump()));
+    return this.#loads.more((g) => this.#fetch(false, direction, g));
+  }
+
+  async #fetch(reset: boolean, direction: '' | ApprovalTab, g: number): Promise<void> {
+    const life = this.life;
+    const current = () => life.alive && this.#loads.isCurrent(g);
+    const s = this.state;
+    const minePage = reset ? 1 : s.mine.page + (direction === 'mine' ? 1 : 0);
+    const pendingPage = reset ? 1 : s.pending.page + (direction === 'pending' ? 1 : 0);
+    this.update(reset ? { loading: true, error: '' } : { loadingMore: true, error: '' });
+    try {
+      const payload = await this.#repo.approvals(minePage, pendingPage);
+      if (!current()) return;
+      this.update((now) => {
+        const mine = mergeSlice(now.mine, readListPart(payload, MINE), minePage, reset, APPROVAL_ID);
+        const pending = mergeSlice(now.pending, readListPart(payload, PENDING), pendingPage, reset, APPROVAL_ID);
+        let selected = now.selected;
+        if (selected && approvalIdText(selected) !== '') {
+          const id = approvalIdText(selected);
+          selected = [...mine.records, ...pending.records].find((r) => approvalIdText(r) === id) ?? null;
+        }
+        return { mine, pending, selected };
+      });
+    } catch (e) {
+      if (current()) this.update({ retry: { reset, direction }, error: ApiClient.humanizeError(e) });
+    } finally {
+      if (current()) this.update({ loading: false, loadingMore: false });
+    }
+  }
+
+  loadMore(): Promise<void> {
+    const s = this.state;
+    if (!this.activeList.hasMore || s.loading || this.#loads.loadingMore) return Promise.resolve();
+    return this.loadData(false, s.tab);
+  }
+
+  retryData(): Promise<void> {
+    const { reset, direction } = this.state.retry;
+    return this.loadData(reset, direction);
+  }
+
+  setTab(tab: ApprovalTab): void {
+    this.update({ tab });
+  }
+
+  select(record: JsonMap | null): void {
+    this.update({ selected: record });
+  }
+
+  // Actions on a record
+
+  async cancel(record: JsonMap): Promise<void> {
+    const id = approvalActionId(record);
+    if (id <= 0 || this.state.actingId !== null) return;
+    const life = this.life;
+    this.update({ actingId: id });
+    try {
+      const yes = await this.#screen.ask.confirm({ title: '作废申请', text: '确认作废该申请？', confirmLabel: '作废' });
+      if (!yes || !life.alive) return;
+      await this.#act(() => this.#repo.cancelApproval(id), '已作废');
+    } finally {
+      if (life.alive) this.update({ actingId: null });
+    }
+  }
+
+  async review(record: JsonMap, action: 'approve' | 'reject'): Promise<void> {
+    const id = approvalActionId(record);
+    if (id <= 0 || this.state.actingId !== null) return;
+    const life = this.life;
+    this.update({ actingId: id });
+    try {
+      let remark = '';
+      if (action === 'approve') {
+        const yes = await this.#screen.ask.confirm({ title: '通过审批', text: '确认通过该申请？', confirmLabel: '通过' });
+        if (!yes || !life.alive) return;
+      } else {
+        remark = ((await this.#screen.ask.prompt({ title: '驳回审批', hint: '填写驳回原因', confirmLabel: '确定' })) ?? '').trim();
+        if (!life.alive) return;
+        if (remark === '') {
+          this.#screen.toast('请填写驳回原因');
+          return;
+        }
+      }
+      await this.#act(() => this.#repo.reviewApproval(id, action, remark), '处理成功');
+    } finally {
+      if (life.alive) this.update({ actingId: null });
+    }
+  }
+
+  /** The request, a toast and a reload; a refusal by the server reloads too, a lost connection does not. */
+  async #act(send: () => Promise<void>, done: string): Promise<void> {
+    const life = this.life;
+    try {
+      await send();
+      if (!life.alive) return;
+      this.#screen.toast(done);
+      await this.loadData(true);
+    } catch (e) {
+      if (!life.alive) return;
+      this.#screen.toast(ApiClient.humanizeError(e));
+      if (e instanceof ApiError && e.response) await this.loadData(true);
+    }
+  }
+
+  previewAttachment(urls: readonly string[], index: number, resolve: (ref: string) => string): void {
+    if (index < 0 || index >= urls.length) return;
+    const url = resolve(urls[index]);
+    if (url === '') this.#screen.toast('该凭证地址无效，无法预览');
+    else this.#screen.preview(url);
+  }
+
+  // The application form
+
+  openForm(record: JsonMap | null = null): void {
+    const { form, resubmitId } = approvalFormFrom(record);
+    this.update((s) => ({
+      form: { ...s.form, open: true, resubmitId, fields: form, uploading: false, generation: s.form.generation + 1 },
+    }));
+  }
+
+  /** "取消": not while a create is on its way, whose key must stay for a retry of the same request. */
+  closeForm(): void {
+    if (this.state.form.submitting) return;
+    this.#closeForm();
+    void this.#key.settle();
+  }
+
+  #closeForm(): void {
+    this.update((s) => ({
+      form: { ...s.form, open: false, resubmitId: null, fields: BLANK_APPROVAL_FORM, uploading: false, generation: s.form.generation + 1 },
+    }));
+  }
+
+  #fields(patch: Partial<ApprovalForm>): void {
+    this.update((s) => ({ form: { ...s.form, fields: { ...s.form.fields, ...patch } } }));
+  }
+
+  setField(field: 'leaveType' | 'category' | 'amount' | 'reason', value: string): void {
+    this.#fields({ [field]: value });
+  }
+
+  selectType(type: ApprovalType): void {
+    if (this.state.form.resubmitId !== null) return;
+    this.#fields({ type });
+  }
+
+  /** A picked date (yyyy-MM-dd); the days follow the two dates when they make a range. */
+  pickDate(isStart: boolean, date: string): void {
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return;
+    const f = this.state.form.fields;
+    const startDate = isStart ? date : f.startDate;
+    const endDate = isStart ? f.endDate : date;
+    const days = leaveDaysBetween(startDate, endDate);
+    this.#fields({ startDate, endDate, ...(days !== null ? { leaveDays: String(days) } : {}) });
+  }
+
+  onReceipts(paths: readonly string[]): void {
+    if (this.state.form.open) this.#fields({ receipts: [...paths] });
+  }
+
+  onUploading(uploading: boolean): void {
+    this.update((s) => ({ form: { ...s.form, uploading } }));
+  }
+
+  /** The key the next create sends (for tests and the page: nothing lives only here). */
+  heldKey(): Promise<string | null> {
+    return this.#key.peek().then((op) => op?.key ?? null);
+  }
+
+  async submit(): Promise<void> {
+    const f = this.state.form;
+    const error = approvalFormError(f.fields, f.uploading);
+    if (error) {
+      this.#screen.toast(error);
+      return;
+    }
+    if (f.submitting) return;
+    const life = this.life;
+    this.update((s) => ({ form: { ...s.form, submitting: true } }));
+    const body = approvalBody(f.fields);
+    let key: string | null = null;
+    try {
+      if (f.resubmitId === null) {
+        key = (await this.#key.begin('create', () => createApprovalKey())).key;
+        await this.#repo.createApproval({ ...body, idempotency_key: key });
+        await this.#key.settle(key);
+      } else {
+        await this.#repo.resubmitApproval(f.resubmitId, body);
+      }
+      if (!life.alive) return;
+      this.#screen.toast(f.resubmitId === null ? '申请已提交' : '已重新提交');
+      this.#closeForm();
+      this.update({ tab: 'mine' });
+      await this.loadData(true);
+    } catch (e) {
+      // A 409 says the key was used for another request: the next attempt starts a new one.
+      if (key !== null && e instanceof ApiError && e.status === 409) await this.#key.settle(key);
+      if (life.alive) this.#screen.toast(ApiClient.humanizeError(e));
+    } finally {
+      if (life.alive) this.update((s) => ({ form: { ...s.form, submitting: false } }));
+    }
+  }
+}
