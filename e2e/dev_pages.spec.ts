@@ -160,5 +160,7 @@ test('the staff: workbench, profile, the 订单 tab with both kinds and the desk
     ['/employee/voice-rooms', '畅畅官方派单厅'],
     ['/employee/voice-overview', '热门房间'],
     ['/employee/voice-rooms/1001?tab=logs', '治理审计日志'],
+    ['/employee/attendance', '漏签补卡'],
+    ['/employee/approval', '调休两天回老家'],
   ]);
 });
