@@ -186,7 +186,7 @@ test.describe('pages not built yet', () => {
     {
       label: 'a staff deep link',
       role: 'employee',
-      start: '/employee/attendance',
+      start: '/employee/reward',
       back: '/employee/workbench',
     },
   ] as const) {
