@@ -106,6 +106,7 @@ test('the customer: wallet, figures, messages and notices', async ({ page, api }
     ['/court-publicity', '王者荣耀代练未按约定上分'],
     ['/jury', '退款申请被拒复核'],
     ['/court-detail?id=8&from=publicity', '第一审理庭'],
+    ['/promo-center', 'AB12CD34'],
     ['/gift/send?receiver_id=10002', '幸运草'],
     ['/member/center', '已达最高等级'],
     ['/real-name', '1101**********002X'],

@@ -33,6 +33,7 @@ import { registerOrderReportRoutes } from './order_reports';
 import { registerPaymentRoutes } from './payments';
 import { registerProductRoutes } from './products';
 import { registerProfileRoutes } from './profile';
+import { registerPromotionRoutes } from './promotion';
 import { registerProfileIdentityRoutes } from './profile_identity';
 import { registerRechargeRoutes } from './recharge';
 import { registerRentalRoutes } from './rentals';
@@ -66,6 +67,7 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerWalletRoutes,
   registerRechargeRoutes,
   registerBenefitsRoutes,
+  registerPromotionRoutes,
   registerGiftRoutes,
   registerCourtSessionRoutes,
   registerCourtCaseRoutes,

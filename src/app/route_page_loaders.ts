@@ -69,7 +69,7 @@ export const pageLoaders = {
   SettlementPage: from(() => import('../features/wallet/presentation/small_wallet_pages'), 'SettlementPage'),
   // benefits, gifts and activities
   CouponCenterPage: from(() => import('../features/benefits/presentation/coupon_center_page'), 'CouponCenterPage'),
-  PromoCenterPage: placeholder,
+  PromoCenterPage: from(() => import('../features/benefits/presentation/promo_center_page'), 'PromoCenterPage'),
   CourtPublicityPage: from(() => import('../features/benefits/presentation/court_publicity_page'), 'CourtPublicityPage'),
   CourtDetailPage: from(() => import('../features/benefits/presentation/court_detail_page'), 'CourtDetailPage'),
   JuryCasesPage: from(() => import('../features/benefits/presentation/jury_cases_page'), 'JuryCasesPage'),

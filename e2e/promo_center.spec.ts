@@ -1,0 +1,99 @@
+import type { Browser } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { seedLoggedIn } from './profile_support';
+import type { DevserverApi } from './support/devserver_api';
+
+// The promotion centre: binding to an inviter's code across two accounts, a code made for an
+// account without one and copied, a failing code read beside the commissions.
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+async function userPage(browser: Browser, api: DevserverApi, baseURL: string | undefined, userId: number) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  const page = await context.newPage();
+  await seedLoggedIn(page, await api.sessionFor({ userId }));
+  return { context, page };
+}
+
+test("the companion binds to the customer's code from a link; his own code is refused", async ({
+  browser,
+  api,
+  baseURL,
+}) => {
+  const companion = await userPage(browser, api, baseURL, 10002);
+  const page = companion.page;
+  await page.goto('/promo-center?code=%20AB12CD34%20');
+  await expect(page.getByTestId('promo-code')).toHaveText('PW000002');
+  await expect(page.getByTestId('promo-bind-sheet')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('promo-center.png') });
+  await page.getByTestId('promo-bind-open').click();
+  await expect(page.getByTestId('promo-bind-input')).toHaveValue('AB12CD34');
+  const confirm = page.getByTestId('promo-bind-confirm');
+  await expect(confirm).toBeEnabled();
+  await page.screenshot({ path: test.info().outputPath('promo-bind-sheet.png') });
+  await confirm.click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('绑定成功');
+  await expect(page.getByTestId('promo-bind-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('promo-inviter')).toContainText('演示老板');
+  await expect(page.getByTestId('promo-bind-open')).toHaveText('已绑定邀请人');
+  await page.getByTestId('promo-bind-open').click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('已绑定邀请人：演示老板');
+  await companion.context.close();
+
+  const customer = await userPage(browser, api, baseURL, 10001);
+  await customer.page.goto('/promo-center?code=AB12CD34');
+  await expect(customer.page.getByTestId('promo-stat-累计邀请')).toContainText('4');
+  await customer.page.getByTestId('promo-bind-open').click();
+  await customer.page.getByTestId('promo-bind-confirm').click();
+  await expect(customer.page.getByTestId('vv_toast')).toHaveText('不能绑定自己的邀请码');
+  await expect(customer.page.getByTestId('promo-bind-sheet')).toBeVisible();
+  await expect(customer.page.getByTestId('promo-bind-input')).toHaveValue('AB12CD34');
+  await customer.context.close();
+});
+
+test('an account without a code gets one made once and copies exactly it', async ({ page, api }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10006 }));
+  await page.goto('/promo-center');
+  const code = page.getByTestId('promo-code');
+  await expect(code).toHaveText(/^[A-Z0-9]{8}$/);
+  const made = (await code.textContent()) ?? '';
+  expect(await api.requests({ path: '/v2/promotion/my-code', method: 'POST' })).toHaveLength(1);
+  await expect(page.getByTestId('vv_toast')).toHaveCount(0);
+  await page.getByTestId('promo-code-button').click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('专属邀请码已复制到剪贴板');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(made);
+});
+
+test('a failing code read shows its retry card beside the commissions; the history and back', async ({
+  page,
+  api,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await api.failNext({
+    path: '/v2/promotion/my-code',
+    status: 503,
+    body: { code: 503, message: '推广服务维护中' },
+  });
+  await page.goto('/promo-center');
+  await expect(page.getByTestId('promo-error')).toHaveText('推广服务维护中，点击重试');
+  await expect(page.getByTestId('promo-commission-row')).toHaveCount(5);
+  await page.getByTestId('promo-error').click();
+  await expect(page.getByTestId('promo-error')).toHaveCount(0);
+  await expect(page.getByTestId('promo-code')).toHaveText('AB12CD34');
+  await page.getByTestId('promo-rules').click();
+  await expect(page.getByTestId('promo-rules-sheet')).toContainText('享 12.50% 永久返佣');
+  await page.screenshot({ path: test.info().outputPath('promo-rules.png') });
+  await page.getByRole('button', { name: '关闭' }).click();
+  await page.getByTestId('promo-all').click();
+  await expect(page).toHaveURL(/\/wallet\/transactions\?scope=promotion$/);
+
+  await page.goto('/promo-center');
+  await page.locator('[data-testid=app_page_header_back]:visible').click();
+  await expect(page).toHaveURL(/\/profile$/);
+});
