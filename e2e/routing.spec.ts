@@ -63,16 +63,19 @@ test.describe('start and redirect', () => {
 
   test('a reload of a deep page stays on it, and the back button still works', async ({ page, api }) => {
     await seedStorage(page, CONSENT);
-    await seedSession(page, await api.sessionFor({ role: 'boss' }));
+    await seedSession(page, await api.sessionFor({ role: 'employee' }));
     await page.goto('/help-center');
     await page.evaluate(() => {
-      history.pushState(null, '', '/promo-center?code=7');
+      history.pushState(null, '', '/employee/payroll-preview?month=7');
       dispatchEvent(new PopStateEvent('popstate', { state: null }));
     });
-    await expect(page.getByTestId('route-placeholder')).toHaveAttribute('data-page', 'PromoCenterPage');
+    await expect(page.getByTestId('route-placeholder')).toHaveAttribute(
+      'data-page',
+      'EmployeePayrollPreviewPage',
+    );
     await page.reload();
-    expect(path(page)).toBe('/promo-center?code=7');
-    await expect(page.locator('[data-arg="code"]')).toContainText('7');
+    expect(path(page)).toBe('/employee/payroll-preview?month=7');
+    await expect(page.locator('[data-arg="month"]')).toContainText('7');
     await page.goBack();
     await expect(page).toHaveURL(/\/help-center$/);
     await expect(page.getByTestId('route-placeholder')).toHaveAttribute('data-page', 'HelpCenterPage');
@@ -182,7 +185,7 @@ test.describe('pages not built yet', () => {
 
   // A page with nothing below goes back to the role's home.
   for (const c of [
-    { label: 'a customer deep link', role: 'boss', start: '/promo-center?code=7', back: '/home' },
+    { label: 'a customer deep link', role: 'boss', start: '/income-help', back: '/home' },
     {
       label: 'a staff deep link',
       role: 'employee',

@@ -100,12 +100,12 @@ describe('loading ahead', () => {
 
 describe('AppRouterView', () => {
   it('the placeholder names the route and shows what the table read from the location', async () => {
-    await signIn(sessionFor('boss'));
-    const { router } = await renderRouter('/promo-center?code=a+b');
-    expect(router.location).toBe('/promo-center?code=a+b');
+    await signIn(sessionFor('employee'));
+    const { router } = await renderRouter('/employee/payroll-preview?month=a+b');
+    expect(router.location).toBe('/employee/payroll-preview?month=a+b');
     const page = screen.getByTestId('route-placeholder');
-    expect(page.dataset.page).toBe('PromoCenterPage');
-    expect(page.querySelector('[data-arg="code"]')?.textContent).toContain('"a b"');
+    expect(page.dataset.page).toBe('EmployeePayrollPreviewPage');
+    expect(page.querySelector('[data-arg="month"]')?.textContent).toContain('"a b"');
   });
 
   it('a pushed page covers the page below, which stays mounted and keeps its scroll', async () => {
