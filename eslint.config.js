@@ -98,7 +98,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-e2e',
-      'dist-e2e-short-video',
+      'dist-e2e-switch-on',
       'node_modules',
       'test-results',
       'playwright-report',

@@ -1,28 +1,9 @@
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { expect, test as base } from './fixtures';
+import { expect } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import { pngBytes } from './support/png_bytes';
-import { E2E_CLIENT_DIR, startDevserver, type RunningDevserver } from './support/devserver_process';
+import { SWITCH_ON_BUILT, SWITCH_ON_CLIENT_DIR, switchOnTest as test } from './support/switch_on_build';
 
-// The own works and community pages exist only while the short-video switch is on, which is a
-// build-time setting: these tests run against a second client built with VITE_SHORT_VIDEO_ENABLED=1.
-const SHORT_VIDEO_CLIENT_DIR = process.env.E2E_SHORT_VIDEO_CLIENT_DIR ?? `${E2E_CLIENT_DIR}-short-video`;
-const built = existsSync(resolve(SHORT_VIDEO_CLIENT_DIR, 'index.html'));
-
-const test = base.extend<object, { devserver: RunningDevserver }>({
-  devserver: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const server = await startDevserver({ DEVSERVER_STATIC_DIR: SHORT_VIDEO_CLIENT_DIR });
-      await provide(server);
-      await server.stop();
-    },
-    { scope: 'worker', timeout: 60_000 },
-  ],
-});
-
-test.skip(!built, `no short-video client build in ${SHORT_VIDEO_CLIENT_DIR}`);
+test.skip(!SWITCH_ON_BUILT, `no switch-on client build in ${SWITCH_ON_CLIENT_DIR}`);
 
 test('own works: posts newest first with status tags, paging on scroll, delete after the question', async ({
   page,

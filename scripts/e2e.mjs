@@ -1,17 +1,18 @@
 // Builds the client for the browser tests (API on the page's own origin) and runs Playwright.
-// A second build has the short-video switch on, for the pages that exist only behind it.
+// A second build, the switch-on build, has the short-video and manor switches on, for the pages
+// that exist only behind them.
 // Extra arguments go to "playwright test"; E2E_SKIP_BUILD=1 reuses existing builds.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { BIN, ROOT, blankBuildEnv, run } from './lib.mjs';
 
 const outDir = process.env.E2E_CLIENT_DIR ?? 'dist-e2e';
-const shortVideoDir = process.env.E2E_SHORT_VIDEO_CLIENT_DIR ?? `${outDir}-short-video`;
+const switchOnDir = process.env.E2E_SWITCH_ON_CLIENT_DIR ?? `${outDir}-switch-on`;
 const baseEnv = { VITE_API_BASE_URL: '/v2', VITE_WECHAT_OAUTH_AUTHORIZE_URL: '/v2/dev-oauth/wechat/authorize' };
 
 const builds = [
   { dir: outDir, env: baseEnv },
-  { dir: shortVideoDir, env: { ...baseEnv, VITE_SHORT_VIDEO_ENABLED: '1' } },
+  { dir: switchOnDir, env: { ...baseEnv, VITE_SHORT_VIDEO_ENABLED: '1', VITE_MANOR_ENABLED: '1' } },
 ];
 
 const skip = (dir) => process.env.E2E_SKIP_BUILD === '1' && existsSync(resolve(ROOT, dir, 'index.html'));
@@ -28,6 +29,6 @@ for (const b of builds.filter((x) => !skip(x.dir))) {
 
 process.exit(
   await run(BIN('playwright'), ['test', ...process.argv.slice(2)], {
-    env: { E2E_CLIENT_DIR: outDir, E2E_SHORT_VIDEO_CLIENT_DIR: shortVideoDir },
+    env: { E2E_CLIENT_DIR: outDir, E2E_SWITCH_ON_CLIENT_DIR: switchOnDir },
   }),
 );

@@ -42,6 +42,8 @@ interface ImportMetaEnv {
   readonly VITE_PAYMENT_PREVIEW?: string;
   /** "1" turns the short-video and community pages on (off in the shipped build). */
   readonly VITE_SHORT_VIDEO_ENABLED?: string;
+  /** "1" turns the manor pages on (off in the shipped build). */
+  readonly VITE_MANOR_ENABLED?: string;
 }
 
 interface ImportMeta {
