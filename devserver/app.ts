@@ -15,6 +15,7 @@ import { maskHeaders, maskQuery, RequestLog } from './knobs/request_log';
 import { registerTestKnobs } from './knobs/routes';
 import { MediaStore, mediaHeaders, placeholderImage } from './media';
 import { registerActivityPages } from './routes/activities';
+import { registerManorPages } from './routes/manor_page';
 import { ROUTE_MODULES } from './routes/index';
 import { seedArtSvg } from './seed/media_art';
 import { seedVoiceAudio } from './seed/voice_audio';
@@ -115,6 +116,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   app.route('/v2', api);
 
   registerActivityPages(app);
+  registerManorPages(app, dev);
 
   app.get('/media/*', (c) => {
     const path = c.req.path.slice('/media'.length);

@@ -14,6 +14,7 @@ import { registerVoiceRoomKnobs } from './voice_room';
 import { registerVoiceRoomHallKnobs } from './voice_room_hall';
 import { registerMallOrderKnobs } from './mall_orders';
 import { registerRentalKnobs } from './rentals';
+import { registerManorKnobs } from './manor';
 import { registerServiceOrderKnobs } from './service_orders';
 import { registerCompanionHallKnobs } from './companion_hall';
 import { registerWithdrawKnobs } from './withdraw';
@@ -119,6 +120,7 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
   registerAppUpdateKnobs(app, dev);
   registerMallOrderKnobs(app, dev);
   registerRentalKnobs(app, dev);
+  registerManorKnobs(app, dev);
   registerModerationKnobs(app, dev);
   registerVoiceRoomKnobs(app, dev);
   registerCourtSessionKnobs(app, dev);

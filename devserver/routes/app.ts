@@ -4,6 +4,7 @@ import { fail, ok, publicOrigin } from '../envelope';
 import type { JsonMap, JsonValue } from '../json';
 import { userSettingsError } from '../rules/user_settings';
 import { defaultUserSettings } from '../seed/index';
+import { manorPageBase } from '../state/manor';
 import type { DevApp, DevServer } from '../types';
 
 /** "/app/runtime", "/config", "/user/settings" and the developer probe. */
@@ -13,7 +14,7 @@ export function registerAppRoutes(api: DevApp, dev: DevServer): void {
     const payload: JsonMap = {
       tenant_code: dev.state.tenant,
       api: { primary_base_url: `${origin}/v2` },
-      frontend: { h5_base_url: origin },
+      frontend: { h5_base_url: origin, manor_h5_base_url: manorPageBase(dev.state, origin) },
       media: { public_base_url: `${origin}/media`, legacy_uploads_base_url: `${origin}/media` },
     };
     return ok(c, mergeDeep(payload, dev.state.runtimeOverrides));

@@ -26,6 +26,7 @@ import { registerCourtSessionRoutes } from './court_sessions';
 import { registerDailyCheckinRoutes } from './daily_checkin';
 import { registerHomeRoutes } from './home';
 import { registerMallRoutes } from './mall';
+import { registerManorRoutes } from './manor';
 import { registerMallOrderRoutes } from './mall_orders';
 import { registerModerationRoutes } from './moderation';
 import { registerNotificationRoutes } from './notifications';
@@ -90,6 +91,7 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerProductRoutes,
   registerMallOrderRoutes,
   registerMallRoutes,
+  registerManorRoutes,
   registerClubRoutes,
   registerDailyCheckinRoutes,
   registerCampaignSpendRoutes,
