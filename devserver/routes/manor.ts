@@ -85,7 +85,9 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
     const farm = manorFarmOf(dev.state, user.id);
     if (!farm.initialized) {
       farm.initialized = true;
-      farm.lands = [{ id: 9000 + user.id % 1000, position: 1, status: 1, purchased_at: '2026-12-01 10:00:00' }];
+      farm.lands = [
+        { id: 9000 + (user.id % 1000), position: 1, status: 1, purchased_at: '2026-12-01 10:00:00' },
+      ];
       farm.seedPacks = { 1: 1 };
     }
     return ok(c, { initialized: true });

@@ -165,6 +165,9 @@ export function registerManorPages(app: DevApp, dev: DevServer): void {
   app.get(`${MANOR_PAGE_PATH}/`, (c) => page(c, dev));
   app.get(`${MANOR_PAGE_PATH}/index.html`, (c) => page(c, dev));
   app.get(`${MANOR_PAGE_PATH}/manor-host-bridge.js`, (c) =>
-    c.body(BRIDGE_SHIM, 200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' }),
+    c.body(BRIDGE_SHIM, 200, {
+      'Content-Type': 'text/javascript; charset=utf-8',
+      'Cache-Control': 'no-store',
+    }),
   );
 }

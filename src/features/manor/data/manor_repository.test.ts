@@ -25,7 +25,9 @@ describe('ManorRepository init', () => {
       'POST /manor-farm/initialize {}',
       'GET /manor-farm/init {"scope":"scene"}',
     ]);
-    expect(api.calls[1].body).toEqual({ idempotency_key: expect.stringMatching(/^manor:initialize:[0-9a-z]+:[0-9a-z]+$/) });
+    expect(api.calls[1].body).toEqual({
+      idempotency_key: expect.stringMatching(/^manor:initialize:[0-9a-z]+:[0-9a-z]+$/),
+    });
     expect(snap.initialized).toBe(false);
     expect(snap.header.level).toBe(2);
   });
@@ -77,7 +79,11 @@ describe('scene snapshot mapping', () => {
 
   it.each([
     ['no lands and no capacity', {}, 12],
-    ['capacity 3 with five lands', { land_capacity: { max_slots: 3 }, lands: [1, 2, 3, 4, 5].map((p) => land({ position: p })) }, 5],
+    [
+      'capacity 3 with five lands',
+      { land_capacity: { max_slots: 3 }, lands: [1, 2, 3, 4, 5].map((p) => land({ position: p })) },
+      5,
+    ],
     ['capacity 40', { land_capacity: { max_slots: 40 } }, 12],
     ['capacity 0 and no lands', { land_capacity: { max_slots: 0 } }, 1],
     ['total_slots when max_slots is missing', { land_capacity: { total_slots: 4 } }, 4],
@@ -146,7 +152,8 @@ describe('scene snapshot mapping', () => {
 });
 
 describe('write keys and queries', () => {
-  const repo = (api = new FakeApiClient()) => new ManorRepository(api, { random: () => 0.5, now: () => 36 ** 3 });
+  const repo = (api = new FakeApiClient()) =>
+    new ManorRepository(api, { random: () => 0.5, now: () => 36 ** 3 });
 
   it.each([
     ['/steal.action/', 'manor:steal.action:1000:'],
@@ -163,7 +170,11 @@ describe('write keys and queries', () => {
     await signInAs({ userId: 10001 });
     const api = new FakeApiClient().on('/manor-farm/seeds/purchase', { ok: true });
     await repo(api).purchaseSeed(1, 2, 'manor:seeds.purchase:k:1');
-    expect(api.last.body).toEqual({ crop_type_id: 1, quantity: 2, idempotency_key: 'manor:seeds.purchase:k:1' });
+    expect(api.last.body).toEqual({
+      crop_type_id: 1,
+      quantity: 2,
+      idempotency_key: 'manor:seeds.purchase:k:1',
+    });
   });
 
   it.each([
@@ -174,12 +185,22 @@ describe('write keys and queries', () => {
     await signInAs({ userId: 10001 });
     const api = new FakeApiClient().on('/manor-farm/steal/logs', {});
     await repo(api).getStealLogs(cursor, 2);
-    expect(api.last.query).toEqual({ type: 'steal', page: 2, page_size: 20, ...(sent ? { cursor: sent } : {}) });
+    expect(api.last.query).toEqual({
+      type: 'steal',
+      page: 2,
+      page_size: 20,
+      ...(sent ? { cursor: sent } : {}),
+    });
   });
 
   it('row endpoints take a list or a map’s list, keeping only maps', async () => {
     await signInAs({ userId: 10001 });
-    const api = new FakeApiClient().on('/manor-farm/seeds', [{ id: 1 }, 2], { list: [{ id: 3 }] }, { items: [] });
+    const api = new FakeApiClient().on(
+      '/manor-farm/seeds',
+      [{ id: 1 }, 2],
+      { list: [{ id: 3 }] },
+      { items: [] },
+    );
     const r = repo(api);
     expect(await r.getSeeds()).toEqual([{ id: 1 }]);
     expect(await r.getSeeds()).toEqual([{ id: 3 }]);

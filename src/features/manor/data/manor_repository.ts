@@ -45,10 +45,7 @@ export class ManorRepository {
   /** The last snapshot and the user it belongs to: another user's never fills in. */
   #last: { userId: number; snapshot: ManorSceneSnapshot } | null = null;
 
-  constructor(
-    api: ApiClient = ApiClient.instance,
-    opts: { random?: () => number; now?: () => number } = {},
-  ) {
+  constructor(api: ApiClient = ApiClient.instance, opts: { random?: () => number; now?: () => number } = {}) {
     this.#api = api;
     this.#random = opts.random ?? Math.random;
     this.#now = opts.now ?? Date.now;
@@ -155,7 +152,11 @@ export class ManorRepository {
 
   sellCrops(cropTypeId: number, quantity: number, key?: string): Promise<JsonMap> {
     return this.#api.post('/manor-farm/shop/sell', {
-      body: { crop_type_id: cropTypeId, quantity, idempotency_key: key ?? this.createIdempotencyKey('shop.sell') },
+      body: {
+        crop_type_id: cropTypeId,
+        quantity,
+        idempotency_key: key ?? this.createIdempotencyKey('shop.sell'),
+      },
     });
   }
 
@@ -184,7 +185,9 @@ export class ManorRepository {
   }
 
   getStealLogs(cursor: string | null, page: number): Promise<JsonMap> {
-    return this.#api.get('/manor-farm/steal/logs', { query: { type: 'steal', ...cursorQuery(cursor, page) } });
+    return this.#api.get('/manor-farm/steal/logs', {
+      query: { type: 'steal', ...cursorQuery(cursor, page) },
+    });
   }
 
   getAccountLedger(cursor: string | null, page: number): Promise<JsonMap> {

@@ -121,7 +121,9 @@ function mapLand(entry: JsonMap, index: number, watering: Map<number, boolean>):
     seasonCount: int(c.season_count, 1),
     remainingSeconds: int(first(c, 'remaining_seconds') ?? entry.remaining_seconds),
     plantedAt: timeText(first(c, 'planted_at') ?? first(entry, 'planted_at', 'plantedAt')),
-    harvestReadyAt: timeText(first(c, 'harvest_ready_at') ?? first(entry, 'harvest_ready_at', 'harvestReadyAt')),
+    harvestReadyAt: timeText(
+      first(c, 'harvest_ready_at') ?? first(entry, 'harvest_ready_at', 'harvestReadyAt'),
+    ),
   };
 }
 
@@ -146,7 +148,11 @@ function placeholderSlot(position: number): ManorLandSlot {
 }
 
 /** N slots at positions 1..N: the capacity, at least what is owned, within 1..12. */
-export function buildSceneLandSlots(capacity: number, mapped: readonly ManorLandSlot[], ownedCount: number): ManorLandSlot[] {
+export function buildSceneLandSlots(
+  capacity: number,
+  mapped: readonly ManorLandSlot[],
+  ownedCount: number,
+): ManorLandSlot[] {
   const owned = Math.max(ownedCount, mapped.length);
   const n = Math.min(MANOR_MAX_SLOTS, Math.max(1, Math.max(capacity, owned)));
   const byPosition = new Map<number, ManorLandSlot>();
@@ -184,7 +190,10 @@ function mapInventory(v: unknown, typeKey: string, nameKey: string): ManorInvent
 }
 
 /** Maps an init payload; lists the payload leaves out come from `last` (the previous snapshot). */
-export function mapManorInitToSnapshot(payload: JsonMap, last: ManorSceneSnapshot | null): ManorSceneSnapshot {
+export function mapManorInitToSnapshot(
+  payload: JsonMap,
+  last: ManorSceneSnapshot | null,
+): ManorSceneSnapshot {
   const profile = section(payload, 'profile');
   const account = section(payload, 'account');
   const landSummary = section(payload, 'land_summary');

@@ -1,0 +1,131 @@
+import type { JsonMap } from '../../../core/utils/json_read';
+import { PageStore } from '../../../core/utils/page_store';
+import { ManorRepository } from '../data/manor_repository';
+import { ManorWriteKeys } from '../data/manor_write_keys';
+import { manorBalanceOf, manorErrorText } from '../utils/manor_readers';
+import {
+  isSeedComingSoon,
+  isSeedLocked,
+  maxSeedPacks,
+  seedCropTypeId,
+  seedName,
+  seedPurchasePrice,
+  seedUnlockLevel,
+} from '../utils/manor_seed_rules';
+
+// The seed shop: the balance and level from the scene snapshot, the seed rows, and the purchase.
+
+export interface ManorShopState {
+  loading: boolean;
+  loaded: boolean;
+  purchasing: boolean;
+  error: string;
+  balance: number;
+  level: number;
+  seeds: JsonMap[];
+}
+
+export interface QuantityAsk {
+  title: string;
+  unitLine: string;
+  unitPrice: number;
+  balance: number;
+  max: number;
+}
+
+export interface ManorShopDeps {
+  repo?: ManorRepository;
+  keys?: ManorWriteKeys;
+  toast(text: string): void;
+  playSfx(key: string): void;
+  /** The quantity sheet: the chosen quantity, or undefined when dismissed. */
+  askQuantity(ask: QuantityAsk): Promise<number | undefined>;
+}
+
+export class ManorShopController extends PageStore<ManorShopState> {
+  readonly #repo: ManorRepository;
+  readonly #keys: ManorWriteKeys;
+  readonly #deps: ManorShopDeps;
+  #purchasing = false;
+
+  constructor(deps: ManorShopDeps) {
+    super({ loading: false, loaded: false, purchasing: false, error: '', balance: 0, level: 1, seeds: [] });
+    this.#deps = deps;
+    this.#repo = deps.repo ?? ManorRepository.instance;
+    this.#keys = deps.keys ?? new ManorWriteKeys('seeds.purchase', () => this.#repo);
+  }
+
+  start(): void {
+    this.open();
+    void this.reload();
+  }
+
+  #toast(text: string): void {
+    if (this.life.alive && text.trim() !== '') this.#deps.toast(text);
+  }
+
+  async reload(): Promise<void> {
+    const life = this.life;
+    this.update({ loading: true, error: '' });
+    try {
+      const snap = await this.#repo.refreshSnapshot();
+      const seeds = await this.#repo.getSeeds();
+      if (!life.alive) return;
+      this.update({
+        balance: manorBalanceOf(snap.header.balanceText),
+        level: snap.header.level,
+        seeds,
+        loaded: true,
+      });
+    } catch (e) {
+      if (life.alive) this.update({ error: manorErrorText(e) });
+    } finally {
+      if (life.alive) this.update({ loading: false });
+    }
+  }
+
+  async purchase(row: JsonMap): Promise<void> {
+    if (this.#purchasing) return;
+    const { level } = this.state;
+    if (isSeedComingSoon(row)) return this.#toast('敬请期待');
+    if (isSeedLocked(row, level)) return this.#toast(`升到${seedUnlockLevel(row)}级解锁`);
+    const id = seedCropTypeId(row);
+    const price = seedPurchasePrice(row);
+    const name = seedName(row);
+    if (id <= 0) return;
+    if (price <= 0) return this.#toast('该商品价格异常，暂不可购买');
+    const balance = this.state.balance;
+    if (Math.floor(balance) < price) return this.#toast('庄园绿豆不足');
+    this.#purchasing = true;
+    this.update({ purchasing: true });
+    try {
+      const max = maxSeedPacks(balance, price);
+      if (max <= 0) {
+        this.#toast('庄园绿豆不足');
+        return;
+      }
+      const qty = await this.#deps.askQuantity({
+        title: `购买 ${name}`,
+        unitLine: `单价 ${price} 绿豆`,
+        unitPrice: price,
+        balance,
+        max,
+      });
+      if (qty === undefined || qty < 1 || !this.life.alive) return;
+      try {
+        const key = await this.#keys.begin(`${id}|${qty}`);
+        await this.#repo.purchaseSeed(id, qty, key);
+        await this.#keys.settle(key);
+        this.#deps.playSfx('buy');
+        this.#toast('购买成功');
+      } catch (e) {
+        // The key stays: the same purchase tried again goes under it.
+        this.#toast(manorErrorText(e));
+      }
+      await this.reload();
+    } finally {
+      this.#purchasing = false;
+      this.update({ purchasing: false });
+    }
+  }
+}

@@ -1,0 +1,95 @@
+import { useEffect, useState } from 'react';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
+import { usePageState } from '../../../core/utils/page_store';
+import { VvToast } from '../../../shared/widgets/vv_toast';
+import { playManorSfx } from '../utils/manor_sfx';
+import {
+  isSeedComingSoon,
+  isSeedLocked,
+  seedGlyph,
+  seedName,
+  seedSubtitle,
+  seedUnlockLevel,
+} from '../utils/manor_seed_rules';
+import {
+  ManorErrorBox,
+  ManorLeafIcon,
+  ManorPageFrame,
+  ManorSpinner,
+  ManorStateBox,
+  ManorSummaryCard,
+} from '../widgets/manor_page_frame';
+import { showManorQuantitySheet } from '../widgets/manor_quantity_sheet';
+import { ManorShopController } from './manor_shop_controller';
+import styles from './manor_native_pages.module.css';
+
+function SeedRow({ row, level, onBuy }: { row: JsonMap; level: number; onBuy: () => void }) {
+  let trailing;
+  if (isSeedComingSoon(row)) trailing = <span className={styles.muted}>敬请期待</span>;
+  else if (isSeedLocked(row, level))
+    trailing = <span className={styles.mutedBold}>{seedUnlockLevel(row)}级</span>;
+  else
+    trailing = (
+      <button type="button" className={styles.tonalButton} onClick={onBuy}>
+        购买
+      </button>
+    );
+  return (
+    <div className={styles.row} data-testid="manor-seed-row">
+      <div className={styles.badge}>{seedGlyph(row)}</div>
+      <div className={styles.rowTexts}>
+        <div className={styles.rowTitle}>{seedName(row)}</div>
+        <div className={styles.rowSubtitle}>{seedSubtitle(row, level)}</div>
+      </div>
+      <div className={styles.trailing}>{trailing}</div>
+    </div>
+  );
+}
+
+/** "/manor/shop": seeds for the manor's green beans. */
+export function ManorShopPage() {
+  const [c] = useState(
+    () =>
+      new ManorShopController({
+        toast: (t) => VvToast.tip(t),
+        playSfx: playManorSfx,
+        askQuantity: (ask) => showManorQuantitySheet(ask),
+      }),
+  );
+  const s = usePageState(c);
+  useEffect(() => {
+    c.start();
+    return () => c.close();
+  }, [c]);
+
+  let list;
+  if (s.loading && !s.loaded) list = <ManorSpinner />;
+  else if (s.error !== '' && s.seeds.length === 0)
+    list = <ManorErrorBox error={s.error} onRetry={() => void c.reload()} />;
+  else if (s.seeds.length > 0 || !s.loaded)
+    list = (
+      <div className={styles.card}>
+        {s.seeds.map((row, i) => (
+          <SeedRow
+            key={`${textOf(row.crop_type_id ?? row.id)}-${i}`}
+            row={row}
+            level={s.level}
+            onBuy={() => void c.purchase(row)}
+          />
+        ))}
+      </div>
+    );
+  else list = <ManorStateBox title="暂无种子" message="稍后再来看看" />;
+
+  return (
+    <ManorPageFrame title="庄园商城" testId="manor-shop">
+      <ManorSummaryCard
+        icon={<ManorLeafIcon />}
+        label="庄园绿豆"
+        figure={<span data-testid="manor-balance">{Math.round(s.balance)}</span>}
+        caption="种子仅扣庄园绿豆"
+      />
+      {list}
+    </ManorPageFrame>
+  );
+}

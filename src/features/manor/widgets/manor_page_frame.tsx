@@ -1,0 +1,140 @@
+import type { ReactNode } from 'react';
+import { useAppNavigator, type AppNavigator } from '../../../app/app_navigation';
+import { AppPageHeader } from '../../../shared/widgets/app_page_header';
+import { VvToast } from '../../../shared/widgets/vv_toast';
+import styles from './manor_page_frame.module.css';
+
+// What the native manor pages share: the frame on the manor green, the way back to the farm, the
+// state box, the summary card and the page toast.
+
+export const MANOR_SCENE_PATH = '/manor/scene';
+
+/** Pop when there is somewhere to go back to, else the farm scene. */
+export function manorGoBack(nav: Pick<AppNavigator, 'canPop' | 'pop' | 'go'>): void {
+  if (nav.canPop()) nav.pop();
+  else nav.go(MANOR_SCENE_PATH);
+}
+
+export function useManorGoBack(): () => void {
+  const nav = useAppNavigator();
+  return () => manorGoBack(nav);
+}
+
+/** A toast while the page is still on screen; an empty text shows nothing. */
+export function manorToast(alive: boolean, text: string): void {
+  if (alive && text.trim() !== '') VvToast.tip(text);
+}
+
+export function ManorPageFrame({
+  title,
+  children,
+  testId,
+}: {
+  title: string;
+  children: ReactNode;
+  testId?: string;
+}) {
+  const back = useManorGoBack();
+  return (
+    <div className={styles.page} data-testid={testId}>
+      <AppPageHeader title={title} tone="light" backgroundColor="transparent" onBack={back} />
+      <div className={styles.panel}>
+        <div className={styles.list}>{children}</div>
+      </div>
+    </div>
+  );
+}
+
+export function ManorStateBox({
+  title,
+  message,
+  action,
+  onAction,
+  testId,
+}: {
+  title: string;
+  message: string;
+  action?: string;
+  onAction?: () => void;
+  testId?: string;
+}) {
+  return (
+    <div
+      className={styles.stateBox}
+      role={onAction ? 'button' : undefined}
+      tabIndex={onAction ? 0 : undefined}
+      onClick={onAction}
+      data-testid={testId}
+    >
+      <div className={styles.stateTitle}>{title}</div>
+      <div className={styles.stateMessage}>{message}</div>
+      {action ? <div className={styles.stateAction}>{action}</div> : null}
+    </div>
+  );
+}
+
+/** The failed first load: "加载失败", the error, and a retry. */
+export function ManorErrorBox({
+  error,
+  onRetry,
+  action = '点击重试',
+}: {
+  error: string;
+  onRetry: () => void;
+  action?: string;
+}) {
+  return (
+    <ManorStateBox
+      title="加载失败"
+      message={error}
+      action={action}
+      onAction={onRetry}
+      testId="manor-error-box"
+    />
+  );
+}
+
+export function ManorSummaryCard({
+  icon,
+  label,
+  figure,
+  caption,
+  testId,
+}: {
+  icon: ReactNode;
+  label: string;
+  figure: ReactNode;
+  caption: string;
+  testId?: string;
+}) {
+  return (
+    <div className={styles.summary} data-testid={testId}>
+      <div className={styles.summaryIcon}>{icon}</div>
+      <div className={styles.summaryTexts}>
+        <div className={styles.summaryLabel}>{label}</div>
+        <div className={styles.summaryFigure}>{figure}</div>
+        <div className={styles.summaryCaption}>{caption}</div>
+      </div>
+    </div>
+  );
+}
+
+export function ManorSpinner() {
+  return (
+    <div className={styles.spinnerBox}>
+      <div className={styles.spinner} role="progressbar" aria-label="加载中" />
+    </div>
+  );
+}
+
+/** A leaf in the manor's dark green, for summary cards. */
+export function ManorLeafIcon({ size = 40 }: { size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="#388E3C"
+        d="M17 8C8 10 5.9 16.2 3.8 21.3l1.9.7.9-2.3c.5.2 1 .3 1.4.3C19 20 22 3 22 3c-1 2-8 2.3-13 3.3S2 11.5 2 13.5s1.8 3.8 1.8 3.8C7 8 17 8 17 8z"
+      />
+    </svg>
+  );
+}
