@@ -1,6 +1,7 @@
 import { serve } from '@hono/node-server';
 import { resolve } from 'node:path';
 import { createDevServer } from './app';
+import { setManorPageOrigin } from './state/manor';
 
 function readPort(raw: string | undefined): number {
   if (raw === undefined || raw.trim() === '') return 8787;
@@ -39,12 +40,19 @@ const server = serve({ fetch: dev.app.fetch, hostname: '127.0.0.1', port }, (inf
 
 dev.attachServer(server);
 
+// The manor game's stand-in page has an origin of its own: the same service on a second port.
+const manorPageServer = serve({ fetch: dev.app.fetch, hostname: '127.0.0.1', port: 0 }, (info) => {
+  setManorPageOrigin(dev, `http://127.0.0.1:${info.port}`);
+});
+manorPageServer.on('error', (err) => console.error(`[devserver] no manor page port: ${err.message}`));
+
 server.on('error', (err) => {
   console.error(`[devserver] cannot listen on 127.0.0.1:${port}: ${err.message}`);
   process.exit(1);
 });
 
 function stop(): void {
+  manorPageServer.close();
   server.close();
   process.exit(0);
 }

@@ -14,7 +14,7 @@ export function registerAppRoutes(api: DevApp, dev: DevServer): void {
     const payload: JsonMap = {
       tenant_code: dev.state.tenant,
       api: { primary_base_url: `${origin}/v2` },
-      frontend: { h5_base_url: origin, manor_h5_base_url: manorPageBase(dev.state, origin) },
+      frontend: { h5_base_url: origin, manor_h5_base_url: manorPageBase(dev, origin) },
       media: { public_base_url: `${origin}/media`, legacy_uploads_base_url: `${origin}/media` },
     };
     return ok(c, mergeDeep(payload, dev.state.runtimeOverrides));

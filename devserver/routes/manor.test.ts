@@ -86,7 +86,7 @@ describe('the manor farm', () => {
 });
 
 describe('the manor page', () => {
-  it('the runtime names the page on the other loopback name, a closed port when unreachable', async () => {
+  it('without a second port the runtime names the page on the other loopback name, a closed port when unreachable', async () => {
     const dev = fresh();
     const base = async () => (await devCall(dev, 'GET', '/app/runtime')).json.data.frontend as Row;
     expect((await base()).manor_h5_base_url).toBe('http://localhost:9999/__pages/manor');

@@ -2,8 +2,8 @@ import type { Context } from 'hono';
 import { MANOR_PAGE_PATH, manorSlice } from '../state/manor';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
-// The stand-in manor game page, served on the service's other loopback name so that it has an
-// origin of its own. It shows what it received (tokens only masked), says "ready" and closes on
+// The stand-in manor game page, served where the runtime says (the service's second port, an
+// origin of its own). It shows what it received (tokens only masked), says "ready" and closes on
 // "关闭". The bridge shim is the part a real game page carries too.
 
 const BRIDGE_SHIM = `(function () {

@@ -36,14 +36,23 @@ export function manorFarmOf(state: DevState, userId: number): ManorFarm {
 
 export const MANOR_PAGE_PATH = '/__pages/manor';
 
+const pageOrigins = new WeakMap<object, string>();
+
+/** Where the service also listens for the manor page (main.ts opens a second port for it). */
+export function setManorPageOrigin(dev: object, origin: string): void {
+  pageOrigins.set(dev, origin);
+}
+
 /**
- * The manor page's base: this service under its other loopback name, so the page has an origin
- * of its own (a closed port while the page is to be unreachable).
+ * The manor page's base, an origin of its own: the service's second port on the same host (the
+ * same site, so a browser lets the framed page keep its own storage), else this port under the
+ * other loopback name; a closed port while the page is to be unreachable.
  */
-export function manorPageBase(state: DevState, origin: string): string {
-  const u = new URL(origin);
-  u.hostname = u.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
-  if (manorSlice(state).page.unreachable) u.port = '9';
+export function manorPageBase(dev: { state: DevState }, origin: string): string {
+  const own = pageOrigins.get(dev);
+  const u = new URL(own ?? origin);
+  if (!own) u.hostname = u.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  if (manorSlice(dev.state).page.unreachable) u.port = '9';
   u.pathname = MANOR_PAGE_PATH;
   return u.toString();
 }

@@ -16,6 +16,8 @@ const changes = createStore(0);
 // At a held start the default media host is only a stand-in until "/app/runtime" answers: a
 // picture drawn before (from the stored session) waits instead of asking a host that may be wrong.
 let runtimeSettled = false;
+// The service's "/app/runtime" has answered (or failed) once: what it holds has been applied.
+let runtimeRead = false;
 
 function readHttpsBase(value: unknown): string | null {
   const t = textOf(value).trim();
@@ -75,6 +77,17 @@ export const AppRuntimeConfig = {
     return AppRuntimeConfig.mediaPublicBaseUrl + url.slice(fallback.length);
   },
 
+  /** The start-up's runtime read is over, whatever its outcome. */
+  markRuntimeRead(): void {
+    if (runtimeRead) return;
+    runtimeRead = true;
+    changes.set((n) => n + 1);
+  },
+
+  get runtimeRead(): boolean {
+    return runtimeRead;
+  },
+
   applyZevo5Defaults(): void {
     const origin = ApiConfig.apiOrigin;
     AppRuntimeConfig.applyFromPayload({
@@ -105,5 +118,6 @@ export function resetAppRuntimeConfigForTests(): void {
   legacyUploadsBase = null;
   manorH5Base = null;
   runtimeSettled = false;
+  runtimeRead = false;
   changes.reset();
 }

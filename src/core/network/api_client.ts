@@ -592,6 +592,7 @@ export class ApiClient {
     try {
       return await this.#warmup();
     } finally {
+      AppRuntimeConfig.markRuntimeRead();
       endWarmupTurn();
     }
   }

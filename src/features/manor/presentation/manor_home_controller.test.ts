@@ -47,6 +47,7 @@ function setup(over: Partial<ManorHomeDeps> = {}) {
   const deps: ManorHomeDeps = {
     clock,
     loggedIn: () => (AuthStorage.current?.token ?? '') !== '',
+    runtimeKnown: async () => {},
     insets: () => ({ top: 44, bottom: 34 }),
     manorUrl: () => URL_,
     probe: async () => {},
@@ -165,6 +166,17 @@ describe('ManorHomeController loading', () => {
     ['', null],
   ])('the session may go to %j: %s', (url, origin) => {
     expect(trustedManorOrigin(url)).toBe(origin);
+  });
+
+  it('builds the address only once the runtime (with the manor base) has been read', async () => {
+    let known: () => void = () => {};
+    const manorUrl = vi.fn(() => URL_);
+    const { frame, at } = setup({ runtimeKnown: () => new Promise<void>((r) => (known = r)), manorUrl });
+    await at(500);
+    expect(manorUrl).not.toHaveBeenCalled();
+    known();
+    await at(600);
+    expect(frame.loaded).toEqual([URL_]);
   });
 
   it('an address outside the trusted origins shows the failure and loads nothing', async () => {

@@ -39,6 +39,8 @@ export interface ManorInsets {
 export interface ManorHomeDeps {
   clock: Clock;
   loggedIn(): boolean;
+  /** Settles once the start-up's runtime read ("/app/runtime", with the manor base) has an outcome. */
+  runtimeKnown(): Promise<void>;
   insets(): ManorInsets;
   manorUrl(visitorId: string, bottom: number, top: number): string;
   /** Rejects when the address cannot be reached (the frame itself reports no error). */
@@ -156,7 +158,9 @@ export class ManorHomeController extends PageStore<ManorHomeState> {
       if (!this.#alive) return;
       if (base) d.lan.rebind(base);
     }
-    const insets = this.#alive ? d.insets() : { top: 0, bottom: 0 };
+    await d.runtimeKnown();
+    if (!this.#alive) return;
+    const insets = d.insets();
     this.#lastInsets = insets;
     const url = d.manorUrl(this.#visitorId, insets.bottom, insets.top);
     const origin = url === '' ? null : trustedManorOrigin(url);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { ApiConfig } from '../../../core/config/api_config';
+import { AppRuntimeConfig } from '../../../core/config/app_runtime_config';
 import { AppSettings } from '../../../core/config/app_settings';
 import { LanEndpointLogic } from '../../../core/config/lan_endpoint_logic';
 import { LanEndpointResolver } from '../../../core/config/lan_endpoint_resolver';
@@ -41,6 +42,24 @@ function readInsets(): ManorInsets {
   return { top: Number.isFinite(top) ? top : 0, bottom: Number.isFinite(bottom) ? bottom : 0 };
 }
 
+const RUNTIME_WAIT_MS = 4000;
+
+/** The start-up's runtime read (which names the manor page's base) is over, or took too long. */
+function runtimeKnown(): Promise<void> {
+  if (AppRuntimeConfig.runtimeRead) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      off();
+      clearTimeout(timer);
+      resolve();
+    };
+    const off = AppRuntimeConfig.changes.subscribe(() => {
+      if (AppRuntimeConfig.runtimeRead) done();
+    });
+    const timer = setTimeout(done, RUNTIME_WAIT_MS);
+  });
+}
+
 async function probeAddress(url: string): Promise<void> {
   await fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
 }
@@ -54,6 +73,7 @@ export function ManorHomePage({ visitorId = '' }: { visitorId?: string }) {
       new ManorHomeController(String(visitorId ?? ''), {
         clock: systemClock,
         loggedIn: () => (AuthStorage.current?.token ?? '') !== '',
+        runtimeKnown,
         insets: readInsets,
         manorUrl: (v, b, t) => DebugWebviewTargets.manorUrl(v, b, t),
         probe: probeAddress,

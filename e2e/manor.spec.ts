@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { seedLoggedIn } from './profile_support';
+import { SWITCH_ON_BUILT, SWITCH_ON_CLIENT_DIR, switchOnTest as test } from './support/switch_on_build';
+
+// The manor exists only in the switch-on build. Its game page is the local service's stand-in
+// on a second port, an origin of its own.
+
+test.skip(!SWITCH_ON_BUILT, `no switch-on client build in ${SWITCH_ON_CLIENT_DIR}`);
+
+const PURCHASE = '/v2/manor-farm/seeds/purchase';
+
+async function manorPage(page: Page, origin: string, knobs: Record<string, unknown>): Promise<void> {
+  const res = await page.request.post(`${origin}/__test/manor`, { data: knobs });
+  expect(res.ok()).toBe(true);
+}
+
+function gameFrame(page: Page) {
+  return page.frameLocator('[data-testid="manor-frame"]');
+}
+
+test('map → farm → the game page gets the session at its own origin only, then closes', async ({
+  page,
+  api,
+}) => {
+  const session = await api.sessionFor({ userId: 10001 });
+  await seedLoggedIn(page, session);
+  await manorPage(page, api.origin, { readyMs: 200 });
+  await page.goto('/home');
+  await page.evaluate(() => history.pushState(null, '', location.href));
+  await page.goto('/manor/map');
+  await expect(page.getByRole('heading', { name: '庄园地图' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('manor-map.png') });
+
+  await page.getByTestId('manor-spot-farm').click();
+  await expect(page).toHaveURL(/\/manor\/home$/);
+  await expect(page.getByTestId('manor-tip')).toHaveText('正在唤醒田地…');
+  await page.screenshot({ path: test.info().outputPath('manor-splash.png') });
+  await api.waitForRequest({ path: '/v2/manor-farm/init', method: 'GET' });
+
+  const game = gameFrame(page);
+  await expect(game.locator('#uid')).toHaveText('10001');
+  await expect(game.locator('#storage')).toContainText(/rozezaz_auth: token set \(\d+ chars, …/);
+  await expect(game.locator('#storage')).toContainText('rozezaz_tenant_code: zevo-5');
+  await expect(page.getByTestId('manor-splash')).toHaveCount(0, { timeout: 9_000 });
+  await page.screenshot({ path: test.info().outputPath('manor-game.png') });
+  // The app's own stored session is what it was.
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('rozezaz_auth'))) ?? 'null')).toEqual(
+    session,
+  );
+  // The frame's page is on another origin; the app's page never wrote the token there itself.
+  const frameUrl = await page.getByTestId('manor-frame').evaluate((el) => (el as HTMLIFrameElement).src);
+  expect(new URL(frameUrl).origin).not.toBe(new URL(page.url()).origin);
+  expect(frameUrl).toContain('#/pages/manor-game/home/index');
+
+  await game.getByRole('button', { name: '关闭' }).click();
+  await expect(page).not.toHaveURL(/\/manor\/home/);
+});
+
+test('a page that never acknowledges the session: the sync toast, splash gone, back stays', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await manorPage(page, api.origin, { ack: false, readyMs: 100 });
+  await page.goto('/manor/home');
+  await expect(page.getByTestId('vv_toast')).toHaveText('庄园登录态同步失败，请返回重进', {
+    timeout: 12_000,
+  });
+  await expect(page.getByTestId('manor-splash')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
+});
+
+for (const key of ['visitor_id', 'visitorId']) {
+  test(`"/manor/scene?${key}=10002" opens the friend's farm`, async ({ page, api }) => {
+    await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+    await page.goto(`/manor/scene?${key}=10002`);
+    await expect(gameFrame(page).locator('#visitor')).toHaveText('10002');
+  });
+}
+
+test('an unreachable game page shows the failure notice', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await manorPage(page, api.origin, { unreachable: true });
+  await page.goto('/manor/home');
+  await expect(page.getByTestId('manor-failure')).toContainText('庄园加载失败，请检查网络后重试', {
+    timeout: 10_000,
+  });
+  await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
+});
+
+test('a new farm is initialised once on the first visit', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10008 }));
+  await page.goto('/manor/shop');
+  await expect(page.getByTestId('manor-balance')).toHaveText('500');
+  expect(await api.requests({ path: '/v2/manor-farm/initialize', method: 'POST' })).toHaveLength(1);
+  expect(
+    (await api.requests({ path: '/v2/manor-farm/init', method: 'GET' })).map((r) => r.query.scope),
+  ).toEqual(['scene', 'scene']);
+});
+
+test('seed shop: buy two tomatoes, balance 250 → 50', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/manor/shop');
+  await expect(page.getByRole('heading', { name: '庄园商城' })).toBeVisible();
+  await expect(page.getByTestId('manor-balance')).toHaveText('250');
+  const tomato = page.getByTestId('manor-seed-row').filter({ hasText: '番茄' });
+  await expect(tomato).toContainText('库存 2 · 单价 100 绿豆');
+  await expect(page.getByTestId('manor-seed-row').filter({ hasText: '玉米' })).toContainText('21级');
+  await expect(page.getByTestId('manor-seed-row').filter({ hasText: '西瓜' })).toContainText('敬请期待');
+  await page.screenshot({ path: test.info().outputPath('manor-shop.png') });
+
+  await tomato.getByRole('button', { name: '购买' }).click();
+  const sheet = page.getByTestId('manor-quantity-sheet');
+  await sheet.getByRole('button', { name: '增加' }).click();
+  await expect(sheet).toContainText('合计 200 绿豆 · 余额 250 · 最多 2 份');
+  await page.screenshot({ path: test.info().outputPath('manor-shop-sheet.png') });
+  await sheet.getByRole('button', { name: '确认购买' }).dblclick();
+  await expect(page.getByTestId('vv_toast')).toHaveText('购买成功');
+  await expect(page.getByTestId('manor-balance')).toHaveText('50');
+  await expect(tomato).toContainText('库存 4');
+  expect(await api.requests({ path: PURCHASE })).toHaveLength(1);
+
+  await page
+    .getByTestId('manor-seed-row')
+    .filter({ hasText: '草莓' })
+    .getByRole('button', { name: '购买' })
+    .click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('该商品价格异常，暂不可购买');
+  await tomato.getByRole('button', { name: '购买' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('庄园绿豆不足');
+  await expect(sheet).toHaveCount(0);
+});
+
+test('seed shop: a purchase whose reply was lost goes again under the same key and debits once', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/manor/shop');
+  const tomato = page.getByTestId('manor-seed-row').filter({ hasText: '番茄' });
+  await expect(page.getByTestId('manor-balance')).toHaveText('250');
+  await api.failNext({ path: PURCHASE, method: 'POST', abort: true, afterHandler: true });
+  await tomato.getByRole('button', { name: '购买' }).click();
+  await page.getByTestId('manor-quantity-sheet').getByRole('button', { name: '确认购买' }).click();
+  await expect(page.getByTestId('vv_toast')).not.toHaveText('购买成功');
+  // The service debited it: the reload shows that.
+  await expect(page.getByTestId('manor-balance')).toHaveText('150');
+
+  await page.reload();
+  await expect(page.getByTestId('manor-balance')).toHaveText('150');
+  await tomato.getByRole('button', { name: '购买' }).click();
+  await page.getByTestId('manor-quantity-sheet').getByRole('button', { name: '确认购买' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('购买成功');
+  await expect(page.getByTestId('manor-balance')).toHaveText('150');
+  const sent = await api.requests({ path: PURCHASE });
+  const keys = sent.map((r) => (r.body as { idempotency_key: string }).idempotency_key);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  expect(keys[0]).toMatch(/^manor:seeds\.purchase:[0-9a-z]+:[0-9a-z]+$/);
+});
