@@ -13,7 +13,7 @@ import { systemClock } from '../../../core/utils/clock';
 import { usePageState } from '../../../core/utils/page_store';
 import { useVvStatusBarStyle, vvStatusBarOverlayForIcons } from '../../../shared/widgets/vv_page_top_inset';
 import { VvToast } from '../../../shared/widgets/vv_toast';
-import { DebugWebviewTargets } from '../../settings/utils/debug_webview_targets';
+import { DebugWebviewTargets } from '../../../core/config/debug_webview_targets';
 import { MANOR_TITLE_GLYPHS, ManorTitleBounce } from '../widgets/manor_title_bounce';
 import {
   MANOR_TIPS,
