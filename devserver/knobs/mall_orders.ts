@@ -1,6 +1,6 @@
 import { jsonObjectBody } from '../body_gate';
 import { beijingWall } from '../seed/mall_orders';
-import { acceptMallAssignments, findMallOrder } from '../state/mall_orders';
+import { acceptMallAssignments, findMallOrder, matchDueOrders } from '../state/mall_orders';
 import type { DevApp, DevServer } from '../types';
 
 export function registerMallOrderKnobs(app: DevApp, dev: DevServer): void {
@@ -13,6 +13,14 @@ export function registerMallOrderKnobs(app: DevApp, dev: DevServer): void {
     const seconds = typeof body.seconds === 'number' && body.seconds >= 0 ? body.seconds : 30;
     order.expires_at = beijingWall(Date.now() + seconds * 1000);
     return c.json({ ok: true, expires_at: order.expires_at });
+  });
+
+  // Staff match a paid order placed here now instead of after their delay.
+  app.post('/__test/mall-orders/:id/match', (c) => {
+    const order = findMallOrder(dev.state, Number(c.req.param('id')));
+    if (!order) return c.json({ error: 'no such order' }, 404);
+    matchDueOrders(dev.state, Date.now(), order);
+    return c.json({ ok: true, assignments: Array.isArray(order.assignments) ? order.assignments.length : 0 });
   });
 
   // Every companion of the order accepts, as the companions would in the hall: in service (3).

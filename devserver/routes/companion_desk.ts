@@ -14,6 +14,7 @@ import { afterCompletionReview } from '../state/back_office';
 import type { JsonMap } from '../json';
 import { reportOfOrder } from '../state/order_reports';
 import type { DevApp, DevEnv, DevServer } from '../types';
+import { fulfilmentAccepted } from '../state/mall_orders';
 
 // The companion's desk (its listening switch is a field of "/companion/profile"): its own
 // categories, and accepting, confirming and handing in its orders.
@@ -32,8 +33,10 @@ async function moveOrder(c: Context<DevEnv>, dev: DevServer, move: CompanionOrde
   if (move === 'review' && !Array.isArray(body.images) && Object.keys(body).length === 0) {
     return fail(c, 400, '请上传结单截图');
   }
-  const refused = moveCompanionOrder(order, move, body, Date.now(), user.id);
+  const now = Date.now();
+  const refused = moveCompanionOrder(order, move, body, now, user.id);
   if (refused) return fail(c, 400, refused);
+  if (move === 'accept' || move === 'confirm') fulfilmentAccepted(dev.state, order, now);
   const desk = companionDeskSlice(dev.state);
   if (move === 'accept' && desk.acceptNullData) return ok(c, null);
   const reply = { order_id: order.id, status: order.status };

@@ -19,6 +19,7 @@ import {
   type TeamInvitationRecord,
 } from '../state/companion_hall';
 import { companionOrdersFor } from '../state/companion_desk';
+import { matchDueOrders } from '../state/mall_orders';
 import {
   companionOrderGameFilters,
   filterCompanionOrderList,
@@ -81,11 +82,15 @@ function registerMarketRoutes(api: DevApp, dev: DevServer): void {
     const size = intParam(c.req.query('page_size'), 10, 1, 50);
     const scope = c.req.query('scope') === 'claimed' ? 'claimed' : 'available';
     const guard = guardOf(dev, user);
-    const all = companionHallSlice(dev.state).orders.filter((o) => o.status === 2);
+    const orders = companionHallSlice(dev.state).orders;
+    const all = orders.filter((o) => o.status === 2);
+    // What the companion applied to stays in its list after the customer has chosen.
     const rows =
       guard.blocked === true
         ? []
-        : all.filter((o) => (scope === 'claimed') === (myApplication(o, user.id) !== undefined));
+        : scope === 'claimed'
+          ? orders.filter((o) => myApplication(o, user.id) !== undefined)
+          : all.filter((o) => myApplication(o, user.id) === undefined);
     return ok(c, {
       list: rows.slice((page - 1) * size, page * size).map((o) => marketView(o, user)),
       total: rows.length,
@@ -336,6 +341,7 @@ function registerCompanionOrderRoutes(api: DevApp, dev: DevServer): void {
     const page = intParam(c.req.query('page'), 1, 1, 1000);
     const size = intParam(c.req.query('page_size'), 20, 1, 100);
     const scope = (c.req.query('scope') ?? '').trim();
+    matchDueOrders(dev.state, Date.now());
     const all = companionOrdersFor(dev.state, user.id, scope, statusParam(c.req.query('status')));
     const filter = readOrderListFilter((k) => c.req.query(k));
     const rows = filterCompanionOrderList(all, filter, beijingText(Date.now()).slice(0, 10));

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
+import { STAFF_MATCH_DELAY_MS } from '../state/mall_orders';
 import { profileSeedOf } from '../state/profile';
 import { devCall } from '../testing/dev_call';
 
@@ -199,5 +200,109 @@ describe('mall orders', () => {
     expect(byId[7008]).toMatchObject({ applicable: false, unavailable_reason: '满99元可用' });
     expect(byId[7002]).toMatchObject({ applicable: false, unavailable_reason: '仅限指定商品使用' });
     expect(byId[7003].applicable).toBeUndefined();
+  });
+});
+
+describe('a paid order looks for its companions', () => {
+  const COMPANION = 10002;
+
+  async function placeAndPay(dev: Dev, mode: string): Promise<number> {
+    const made = await devCall(dev, 'POST', '/mall/orders', {
+      user: BOSS,
+      body: order({ recruitment_mode: mode }),
+    });
+    const id = made.json.data.id as number;
+    const paid = await devCall(dev, 'POST', `/mall/orders/${id}/pay`, {
+      user: BOSS,
+      body: { pay_method: 'bean', pay_password: PIN },
+      key: `pay-${id}`,
+    });
+    expect(paid.status).toBe(200);
+    return id;
+  }
+
+  const hall = async (dev: Dev, scope: string) =>
+    (
+      (await devCall(dev, 'GET', `/mall/free-market/orders?scope=${scope}&page_size=50`, { user: COMPANION }))
+        .json.data.list as Record<string, unknown>[]
+    ).map((o) => o.id);
+
+  it('a free-market order opens in the hall; the companion applies, the customer chooses, the hall closes it', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    const id = await placeAndPay(dev, 'free_market');
+    expect((await hall(dev, 'available'))[0]).toBe(id);
+    const detail = (await devCall(dev, 'GET', `/mall/free-market/orders/${id}`, { user: COMPANION })).json
+      .data;
+    expect(detail).toMatchObject({
+      can_apply: true,
+      order: { id, game_name: expect.any(String), status: 2 },
+    });
+
+    expect(
+      (await devCall(dev, 'POST', `/mall/orders/${id}/applications`, { user: COMPANION, body: {} })).status,
+    ).toBe(200);
+    expect(await hall(dev, 'claimed')).toContain(id);
+    const mine = (await devCall(dev, 'GET', `/mall/orders/${id}`, { user: BOSS })).json.data;
+    const app = (mine.applications as Record<string, unknown>[])[0];
+    expect(app).toMatchObject({ applicant_user_id: COMPANION, status: 'pending' });
+
+    const chosen = await devCall(dev, 'POST', `/mall/orders/${id}/applications/select`, {
+      user: BOSS,
+      body: { application_id: app.id },
+    });
+    expect(chosen.status).toBe(200);
+    expect(await hall(dev, 'available')).not.toContain(id);
+    const claimed = (
+      await devCall(dev, 'GET', '/mall/free-market/orders?scope=claimed&page_size=50', { user: COMPANION })
+    ).json.data.list as Record<string, unknown>[];
+    expect(claimed.find((o) => o.id === id)).toMatchObject({ my_application_status: 'selected' });
+
+    // Chosen, the companion has an order of her own waiting in her hall; taking it starts the service.
+    const exclusive = (
+      await devCall(dev, 'GET', '/companion/orders?scope=exclusive&status=2&page_size=50', {
+        user: COMPANION,
+      })
+    ).json.data.list as Record<string, unknown>[];
+    const own = exclusive.find((o) => o.mall_order_id === id);
+    expect(own).toMatchObject({ status: 2, order_kind: 'mall_fulfillment', pending_income: 16 });
+    expect(
+      (await devCall(dev, 'POST', `/orders/${String(own?.id)}/accept`, { user: COMPANION, body: {} })).status,
+    ).toBe(200);
+    expect((await devCall(dev, 'GET', `/mall/orders/${id}`, { user: BOSS })).json.data).toMatchObject({
+      status: 3,
+      accept_progress: { total: 1, accepted: 1, all_accepted: true },
+    });
+  });
+
+  it('a staff-matched order is named for the demo companion after the staff delay; her taking it starts the service', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    const id = await placeAndPay(dev, 'customer_service');
+    expect(await hall(dev, 'available')).not.toContain(id);
+    const view = async () => (await devCall(dev, 'GET', `/mall/orders/${id}`, { user: BOSS })).json.data;
+    expect(await view()).toMatchObject({ status: 2, assignments: [], is_searching_companion: true });
+    expect((await view()).match_at).toBeUndefined();
+
+    const named = async () =>
+      (
+        (
+          await devCall(dev, 'GET', '/companion/orders?scope=exclusive&status=2&page_size=50', {
+            user: COMPANION,
+          })
+        ).json.data.list as Record<string, unknown>[]
+      ).find((o) => o.mall_order_id === id);
+    expect(await named()).toBeUndefined();
+    const realNow = Date.now;
+    Date.now = () => realNow() + STAFF_MATCH_DELAY_MS;
+    try {
+      expect(await named()).toMatchObject({ status: 2, companion_id: COMPANION });
+    } finally {
+      Date.now = realNow;
+    }
+    expect(await view()).toMatchObject({ assignments: [{ companion_id: COMPANION, status: 'pending' }] });
+    const own = await named();
+    expect(
+      (await devCall(dev, 'POST', `/orders/${String(own?.id)}/accept`, { user: COMPANION, body: {} })).status,
+    ).toBe(200);
+    expect(await view()).toMatchObject({ status: 3, status_text: '服务中' });
   });
 });

@@ -245,7 +245,7 @@ async function payOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response> {
   }
   order.pay_method = method;
   order.display_pay_method = method;
-  markMallOrderPaid(order, now);
+  markMallOrderPaid(dev.state, order, now);
   const reply: JsonMap = { order_id: order.id as JsonValue, status: 2, paid: true };
   if (idemKey !== '') slice.payments[replayKey] = reply;
   return ok(c, reply);

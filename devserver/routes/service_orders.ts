@@ -18,6 +18,7 @@ import {
 } from '../state/companion_hall';
 import { companionsSlice } from '../state/companions';
 import { findCompanionOrder, moveCompanionOrder } from '../state/companion_desk';
+import { matchDueOrders } from '../state/mall_orders';
 import { serviceCouponRefusal } from '../rules/coupons';
 import { afterOrderReview } from '../state/back_office';
 import { benefitsUser } from '../state/benefits';
@@ -568,6 +569,7 @@ export function registerServiceOrderRoutes(api: DevApp, dev: DevServer): void {
 
   api.get('/mall/orders', (c) => {
     const user = requireUser(c);
+    matchDueOrders(dev.state, Date.now());
     const page = queryInt(c.req.query('page'), 1);
     const size = Math.min(PAGE_SIZE_MAX, queryInt(c.req.query('page_size'), 20));
     const status = queryInt(c.req.query('status'), 0);

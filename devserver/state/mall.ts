@@ -2,6 +2,8 @@ import type { JsonMap } from '../json';
 import { defineSlice, type DevState } from './dev_state';
 import { onOrderPaid } from './payments';
 import { serviceOrdersSlice } from './service_orders';
+import { companionHallSlice } from './companion_hall';
+import { COMPANION_INCOME_SHARE, STAFF_MATCH_DELAY_MS, gameOfMallOrder } from './mall_orders';
 import { beijingText } from '../seed/wallet';
 
 // Mall orders placed here (they join the customer's mall order list), the answer given to each
@@ -37,7 +39,7 @@ export function findMallOrder(state: DevState, id: string): JsonMap | undefined 
   return serviceOrdersSlice(state).mallOrders.find((o) => String(o.id) === id);
 }
 
-export function markMallOrderPaid(order: JsonMap, now: number): void {
+export function markMallOrderPaid(state: DevState, order: JsonMap, now: number): void {
   order.status = 2;
   order.status_text = '待分配';
   order.paid_at = beijingText(now);
@@ -47,10 +49,45 @@ export function markMallOrderPaid(order: JsonMap, now: number): void {
   order.can_manage_applications = free;
   order.is_searching_companion = !free;
   order.assign_status = 0;
+  if (free) openOnFreeMarket(state, order);
+  else order.match_at = now + STAFF_MATCH_DELAY_MS;
+}
+
+/**
+ * A paid free-market order joins the companions' hall. The hall entry shares the order's
+ * applications, so what a companion files is what the customer chooses from, and it leaves the
+ * open list once the customer has chosen.
+ */
+function openOnFreeMarket(state: DevState, order: JsonMap): void {
+  const game = gameOfMallOrder(order);
+  order.applications ??= [];
+  const entry: JsonMap = {
+    id: order.id,
+    order_no: order.order_no,
+    user_id: order.user_id,
+    order_type: 'mall',
+    product_name: order.product_name,
+    game_name: game,
+    service_category_tag_name: game,
+    sku_name: order.sku_name,
+    quantity: order.quantity,
+    unit: '局',
+    pending_income: Math.round(Number(order.pay_amount) * COMPANION_INCOME_SHARE * 100) / 100,
+    created_at: order.paid_at,
+    applications: order.applications,
+    capacity: 6,
+    voice_room: { stage: '', room_id: `mall-order-${String(order.id)}` },
+    items: [{ product_name: order.product_name, sku_name: order.sku_name, quantity: order.quantity }],
+  };
+  Object.defineProperty(entry, 'status', {
+    enumerable: true,
+    get: () => (order.status === 2 && order.recruitment_status === 'open' ? 2 : 3),
+  });
+  companionHallSlice(state).orders.unshift(entry);
 }
 
 // A channel payment of a mall order is made under its id.
 onOrderPaid('mall', (state, payable) => {
   const order = findMallOrder(state, payable.orderId);
-  if (order && order.status === 1) markMallOrderPaid(order, Date.now());
+  if (order && order.status === 1) markMallOrderPaid(state, order, Date.now());
 });

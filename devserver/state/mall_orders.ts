@@ -1,5 +1,8 @@
 import type { JsonMap } from '../json';
 import { beijingWall } from '../seed/mall_orders';
+import { seedProductDetail } from '../seed/mall';
+import { beijingText } from '../seed/wallet';
+import { companionDeskSlice } from './companion_desk';
 import { findCompanion } from './companions';
 import { findUser, type DevState } from './dev_state';
 import { refundWalletOrder } from './order_refund';
@@ -21,7 +24,7 @@ function list(order: JsonMap, key: string): JsonMap[] {
 
 /** What the detail call answers: the record with its items and amounts filled in. */
 export function mallOrderView(order: JsonMap): JsonMap {
-  const { user_id: _owner, match_polls: _polls, ...rest } = order;
+  const { user_id: _owner, match_polls: _polls, match_at: _due, ...rest } = order;
   const amount = Number(order.pay_amount) || 0;
   const quantity = Number(order.quantity) || 1;
   return {
@@ -81,7 +84,12 @@ export function advanceMatching(state: DevState, order: JsonMap, now: number): v
   order.match_polls = polls;
   const a = list(order, 'assignments');
   if (polls >= 2 && a.length === 0) {
-    a.push({ id: Number(order.id) * 10 + 1, status: 'pending', created_at: beijingWall(now), ...person(state, 10002) });
+    a.push({
+      id: Number(order.id) * 10 + 1,
+      status: 'pending',
+      created_at: beijingWall(now),
+      ...person(state, 10002),
+    });
     order.is_searching_companion = false;
     order.assign_status = 1;
     progress(order);
@@ -94,13 +102,114 @@ export function advanceMatching(state: DevState, order: JsonMap, now: number): v
   }
 }
 
+/** The game of the order's product, as the companions' pages name it. */
+export function gameOfMallOrder(order: JsonMap): string {
+  return String(seedProductDetail(Number(order.product_id))?.game_name ?? order.product_name ?? '');
+}
+
+/** The companions' share of what the customer paid. */
+export const COMPANION_INCOME_SHARE = 0.8;
+
+/**
+ * The companion's own order for her assignment: it waits in her hall's "指定" list until she
+ * takes it, and taking it is what accepts the assignment.
+ */
+function openFulfilment(state: DevState, order: JsonMap, assignment: JsonMap, now: number): void {
+  const id = Number(assignment.id);
+  const desk = companionDeskSlice(state).hallOrders;
+  if (desk.some((o) => o.id === id)) return;
+  const people = Math.max(1, list(order, 'assignments').length);
+  desk.unshift({
+    id,
+    order_no: `SO${String(order.order_no ?? order.id).replace(/^MO/, '')}${people}`,
+    user_id: order.user_id,
+    companion_id: assignment.companion_id,
+    order_type: 'mall',
+    order_kind: 'mall_fulfillment',
+    from_mall_order: true,
+    mall_order_id: order.id,
+    status: 2,
+    status_text: '待接单',
+    exclusive: true,
+    mall_product_name: order.product_name,
+    game_name: gameOfMallOrder(order),
+    count: order.quantity,
+    unit: '局',
+    pending_income: Math.round((Number(order.pay_amount) * COMPANION_INCOME_SHARE * 100) / people) / 100,
+    pay_amount: order.pay_amount,
+    remark: '',
+    chat_room: { roomId: `mall-order-${String(order.id)}` },
+    created_at: beijingText(now),
+  });
+}
+
+/** The companion took her order for a mall order: her assignment is accepted, and with all of them the order is in service. */
+export function fulfilmentAccepted(state: DevState, fulfilment: JsonMap, now: number): void {
+  if (fulfilment.order_kind !== 'mall_fulfillment') return;
+  const order = serviceOrdersSlice(state).mallOrders.find((o) => o.id === fulfilment.mall_order_id);
+  if (!order) return;
+  const a = list(order, 'assignments').find(
+    (x) => x.companion_id === fulfilment.companion_id && x.status === 'pending',
+  );
+  if (!a) return;
+  a.status = 'accepted';
+  a.service_order_accepted_at = beijingWall(now);
+  progress(order);
+  if ((order.accept_progress as JsonMap).all_accepted === true) {
+    order.status = 3;
+    order.status_text = '服务中';
+    order.assign_status = 2;
+  }
+}
+
+/** How long staff take to match a paid order placed here with a companion. */
+export const STAFF_MATCH_DELAY_MS = 10_000;
+/** The companion staff match orders with: the demo companion. */
+export const STAFF_MATCHED_COMPANION = 10002;
+
+/**
+ * Staff matching of the orders placed here: once an order's time has come (or at once, `force`),
+ * the demo companion is assigned and finds the order among the ones named for her.
+ */
+export function matchDueOrders(state: DevState, now: number, force?: JsonMap): void {
+  for (const order of force ? [force] : serviceOrdersSlice(state).mallOrders) {
+    if (typeof order.match_at !== 'number' || order.status !== 2) continue;
+    if (!force && now < order.match_at) continue;
+    const a = list(order, 'assignments');
+    if (a.length > 0) continue;
+    const made: JsonMap = {
+      id: Number(order.id) * 10 + 1,
+      status: 'pending',
+      created_at: beijingWall(now),
+      ...person(state, STAFF_MATCHED_COMPANION),
+    };
+    a.push(made);
+    order.is_searching_companion = false;
+    order.assign_status = 1;
+    progress(order);
+    openFulfilment(state, order, made, now);
+  }
+}
+
 /** Chosen applicants become assignments waiting for their companions. */
-export function assignApplicants(state: DevState, order: JsonMap, chosen: readonly JsonMap[], now: number): void {
+export function assignApplicants(
+  state: DevState,
+  order: JsonMap,
+  chosen: readonly JsonMap[],
+  now: number,
+): void {
   const a = list(order, 'assignments');
   for (const app of chosen) {
     const userId = Number(app.applicant_user_id);
     if (a.some((x) => x.companion_id === userId)) continue;
-    a.push({ id: Number(order.id) * 10 + a.length + 1, status: 'pending', created_at: beijingWall(now), ...person(state, userId) });
+    const made: JsonMap = {
+      id: Number(order.id) * 10 + a.length + 1,
+      status: 'pending',
+      created_at: beijingWall(now),
+      ...person(state, userId),
+    };
+    a.push(made);
+    openFulfilment(state, order, made, now);
   }
   order.recruitment_status = 'assigned';
   order.can_manage_applications = false;
@@ -125,7 +234,12 @@ export function acceptMallAssignments(order: JsonMap, now: number): boolean {
 }
 
 /** Cancels the caller's order, or says why not: unpaid → 5; wallet-paid before service → 7, refunded once. */
-export function cancelMallOrder(state: DevState, userId: number, order: JsonMap, now: number): JsonMap | string {
+export function cancelMallOrder(
+  state: DevState,
+  userId: number,
+  order: JsonMap,
+  now: number,
+): JsonMap | string {
   const assign = Number(order.assign_status ?? 0);
   if (order.status === 1) {
     order.status = 5;
@@ -138,7 +252,10 @@ export function cancelMallOrder(state: DevState, userId: number, order: JsonMap,
   if (order.status !== 2 || !(assign === 0 || assign === 1)) return '订单当前不可取消';
   if (!WALLET_METHODS.has(String(order.pay_method))) return '该订单使用第三方支付，请联系客服';
   if (order.refunded === true) return '订单已退款';
-  const reply = refundWalletOrder(state, userId, order, now, { type: 'mall_order_refund', typeText: '商城订单退款' });
+  const reply = refundWalletOrder(state, userId, order, now, {
+    type: 'mall_order_refund',
+    typeText: '商城订单退款',
+  });
   order.refunded = true;
   order.status = 7;
   order.status_text = '已退款';
@@ -157,7 +274,8 @@ export function mallOrderRoomStage(order: JsonMap): JsonMap {
   if (s === 5 || s === 7) return { ...room, stage: 'closed', can_enter: false, reason: '订单已结束' };
   if (order.recruitment_mode === 'free_market' && order.recruitment_status === 'open')
     return { ...room, stage: 'open', can_enter: true, reason: '报名的陪玩可以先来试音' };
-  if (s === 4 || s === 6) return { ...room, stage: 'aftersale', can_enter: true, reason: '售后问题可在语音厅内沟通' };
+  if (s === 4 || s === 6)
+    return { ...room, stage: 'aftersale', can_enter: true, reason: '售后问题可在语音厅内沟通' };
   return { ...room, stage: 'serving', can_enter: true, reason: '客服会在语音厅内为你对接本单' };
 }
 

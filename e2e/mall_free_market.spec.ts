@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { companionContext } from './companion_support';
+import { seedLoggedIn } from './profile_support';
+
+// A mall order across the two sides: the customer pays a service; it opens on the companions'
+// market and the customer picks one who signed up, or staff name one. Either way the companion
+// takes her own order for it, and the customer sees the order in service.
+
+const BOSS = 10001; // PIN 147258
+const COMPANION = 10002;
+const FIRST_ORDER_ID = 92001;
+
+const toast = (page: Page) => page.getByTestId('vv_toast');
+
+async function customerBuys(page: Page): Promise<void> {
+  await page.goto('/mall/5001/confirm?skuId=50013&count=1');
+  await expect(page.getByTestId('pay-bean')).toContainText('可用');
+  await page.getByTestId('form-field-game_id').fill('G12345');
+  await page.getByTestId('form-field-phone').fill('13812345678');
+  await page.getByTestId('vv_pay_checkout_bar_button').click();
+  const notice = page.getByTestId('boss-notice-dialog');
+  await notice.getByRole('button', { name: '已阅读' }).click();
+  const sheet = page.getByTestId('pay-password-sheet');
+  for (const d of '147258') await sheet.getByTestId(`pay-pad-${d}`).click();
+  await expect(page).toHaveURL(new RegExp(`/mall-orders/${FIRST_ORDER_ID}$`));
+}
+
+test('a paid mall order opens on the market; the companion signs up and the customer picks her', async ({
+  page,
+  browser,
+  api,
+}) => {
+  test.slow();
+  await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+  await customerBuys(page);
+  const card = page.getByTestId('mall-recruitment-card');
+  await expect(card).toContainText('正在等待报名');
+  const [placed] = await api.state<Array<{ id: number; order_no: string }>>(
+    'slices.service_orders.mallOrders',
+  );
+  expect(placed.id).toBe(FIRST_ORDER_ID);
+  const orderNo = placed.order_no;
+
+  const c = await companionContext(browser, api, COMPANION, {
+    'vv-keepalive-guide-shown-at': String(Date.now()),
+  });
+  const r = await c.page.request.post(`${api.origin}/__test/companion-desk/${COMPANION}/profile`, {
+    data: { accepting_status: 1 },
+  });
+  expect(r.ok()).toBe(true);
+  await c.page.goto('/companion/hall');
+  const market = c.page.getByTestId('companion-hall-list-market').getByTestId('companion-hall-market-card');
+  const fresh = market.first();
+  await expect(fresh.getByTestId('companion-hall-market-action')).toHaveText('报名');
+  await fresh.getByTestId('companion-hall-market-action').click();
+  await c.page.getByTestId('order-team-apply-sheet').getByTestId('sheet-submit').click();
+  await expect(toast(c.page)).toHaveText('报名成功');
+
+  // The customer's page asks again on its own; a reload shows the sign-up at once.
+  await page.reload();
+  await expect(card).toContainText('已有陪玩报名');
+  await card.getByRole('checkbox').first().click();
+  await page.getByTestId('mall-order-primary').click();
+  await page.getByTestId('mall-order-confirm').getByRole('button', { name: '确认开始' }).click();
+  await expect(toast(page)).toHaveText('已选用陪玩');
+  await expect(page.getByTestId('mall-assignment-card')).toContainText('待接单');
+
+  // Chosen, the companion finds her own order for it among the ones named for her, and takes it.
+  await c.page.reload();
+  await c.page.getByTestId('companion-hall-tab-exclusive').click();
+  const mine = c.page
+    .getByTestId('companion-hall-list-exclusive')
+    .getByTestId('companion-hall-assigned-card')
+    .filter({ hasText: `SO${orderNo.slice(2)}1` });
+  await expect(mine).toHaveCount(1);
+  await mine.getByRole('button', { name: '确认接单' }).click();
+  await c.page.getByTestId('companion-hall-confirm').getByRole('button', { name: '接单' }).click();
+  await expect(toast(c.page)).toHaveText('接单成功');
+  await c.page.getByTestId('companion-hall-tab-assigned').click();
+  await expect(
+    c.page
+      .getByTestId('companion-hall-list-assigned')
+      .getByTestId('companion-hall-assigned-card')
+      .filter({
+        hasText: `SO${orderNo.slice(2)}1`,
+      }),
+  ).toContainText('服务中');
+
+  // The customer's order is in service.
+  await page.reload();
+  await expect(page.getByTestId('mall-progress-card')).toContainText('服务中');
+  await c.ctx.close();
+});
+
+test('an order staff match: paid in the app, named for the companion, taken by her, in service for the customer', async ({
+  page,
+  browser,
+  api,
+}) => {
+  test.slow();
+  const UNPAID_BEAN = 90064; // recruited by the service's staff
+  await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+  await page.goto(`/mall-orders/${UNPAID_BEAN}`);
+  await page.getByTestId('mall-order-primary').click();
+  const sheet = page.getByTestId('pay-password-sheet');
+  for (const d of '147258') await sheet.getByTestId(`pay-pad-${d}`).click();
+  await expect(toast(page)).toHaveText('支付成功');
+  await expect(page.getByTestId('mall-matching-card')).toContainText('客服匹配中');
+
+  // Staff match at once instead of after their delay.
+  expect(
+    (await page.request.post(`${api.origin}/__test/mall-orders/${UNPAID_BEAN}/match`, { data: {} })).ok(),
+  ).toBe(true);
+  const c = await companionContext(browser, api, COMPANION);
+  await c.page.goto('/companion/hall');
+  await c.page.getByTestId('companion-hall-tab-exclusive').click();
+  const mine = c.page
+    .getByTestId('companion-hall-list-exclusive')
+    .getByTestId('companion-hall-assigned-card')
+    .filter({ hasText: String(UNPAID_BEAN) });
+  await expect(mine).toHaveCount(1);
+  await mine.getByRole('button', { name: '确认接单' }).click();
+  await c.page.getByTestId('companion-hall-confirm').getByRole('button', { name: '接单' }).click();
+  await expect(toast(c.page)).toHaveText('接单成功');
+
+  await page.reload();
+  await expect(page.getByTestId('mall-progress-card')).toContainText('服务中');
+  await c.ctx.close();
+});
