@@ -56,6 +56,19 @@ export function normalizeRole(role: string): string {
   return 'boss';
 }
 
+/** Accounts whose requests may switch the service's debug behaviour on (as the client's list). */
+export const DEBUG_ACCOUNTS: readonly string[] = ['13900000001', '13900000002', '13900000003'];
+
+/**
+ * Whether a request asks for debug mode and may have it: the header counts only on the token of
+ * a debug account, never alone.
+ */
+export function debugModeRequested(c: Context<DevEnv>): boolean {
+  if ((c.req.header('X-VV-Debug-Mode') ?? '').trim() !== '1') return false;
+  const user = optionalUser(c);
+  return user !== null && DEBUG_ACCOUNTS.includes(user.phone.replace(/\D/g, ''));
+}
+
 /** The user when a valid token is present, else null; for endpoints that also serve guests. */
 export function optionalUser(c: Context<DevEnv>): DevUser | null {
   const dev = c.get('dev');

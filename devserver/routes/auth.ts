@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { claimsForUser } from '../auth/jwt';
-import { requireUser } from '../auth/session';
+import { bearerToken, requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import { isLoopbackUrl } from '../loopback';
@@ -281,6 +281,13 @@ export function registerAuthRoutes(api: DevApp, dev: DevServer): void {
     // The application's record, when the companion routes hold one, names it and its review.
     const record = companionCenterSlice(dev.state).applications[String(user.id)];
     return ok(c, { ...(record ?? {}), status, user_id: user.id });
+  });
+
+  // Ends the token in the header; an unknown or already ended token is no error.
+  api.post('/auth/logout', (c) => {
+    const token = bearerToken(c);
+    if (token) dev.revokeToken(token);
+    return ok(c, null);
   });
 
   api.post('/account-deletion/withdraw', (c) => {

@@ -22,6 +22,7 @@ import { registerCourtCaseRoutes } from './court_cases';
 import { registerEmployeeVoiceConsoleRoutes } from './employee_voice_console';
 import { registerEmployeeApprovalRoutes } from './employee_approvals';
 import { registerEmployeeAttendanceRoutes } from './employee_attendance';
+import { registerFeedbackRoutes } from './feedback';
 import { registerCourtSessionRoutes } from './court_sessions';
 import { registerDailyCheckinRoutes } from './daily_checkin';
 import { registerHomeRoutes } from './home';
@@ -55,6 +56,7 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerAppRoutes,
   registerAppUpdateRoutes,
   registerUploadRoutes,
+  registerFeedbackRoutes,
   registerAuthRoutes,
   registerProfileRoutes,
   registerProfileIdentityRoutes,

@@ -33,6 +33,17 @@ export function authDemoAccounts(): DevUser[] {
         requested_at: '2026-12-15T10:00:00+08:00',
       },
     },
+    {
+      // On the client's list of debug accounts: may switch debug mode on.
+      id: 10012,
+      role: 'boss',
+      account_type: 'player',
+      phone: '13900000001',
+      password: 'demo123456',
+      nickname: '联调老板',
+      avatar: '/tenants/zevo-5/avatars/boss.png',
+      employee_id: null,
+    },
   ];
 }
 
