@@ -29,6 +29,39 @@ function clip(text: string, max: number): string {
   return text.length > max ? text.slice(0, max) : text;
 }
 
+// The buffers travel to the service inside feedback reports: no credential may sit in them.
+const SECRET_QUERY_KEY = /token|ticket|code|password|secret/i;
+const BEARER_TEXT = /\bBearer\s+[^\s"',;()]+/gi;
+const JWT_TEXT = /\beyJ[\w-]+\.[\w-]+\.[\w-]*/g;
+
+/** The text with bearer credentials and JWT-shaped tokens replaced by "***". */
+export function maskCredentialText(text: string): string {
+  return text.replace(BEARER_TEXT, 'Bearer ***').replace(JWT_TEXT, '***');
+}
+
+/** A request path with the values of credential-like query parameters masked. */
+export function maskRequestPath(path: string): string {
+  const q = path.indexOf('?');
+  if (q < 0) return maskCredentialText(path);
+  const hash = path.indexOf('#', q);
+  const query = path.slice(q + 1, hash < 0 ? undefined : hash);
+  const masked = query
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      let key = pair.slice(0, eq);
+      try {
+        key = decodeURIComponent(key.replace(/\+/g, ' '));
+      } catch {
+        // an undecodable name is judged as it is
+      }
+      return SECRET_QUERY_KEY.test(key) ? `${pair.slice(0, eq)}=***` : pair;
+    })
+    .join('&');
+  return maskCredentialText(`${path.slice(0, q)}?${masked}`);
+}
+
 export class ClientDiagnosticBuffer {
   static readonly instance = new ClientDiagnosticBuffer();
 
@@ -36,10 +69,10 @@ export class ClientDiagnosticBuffer {
   #network: NetworkLogRecord[] = [];
 
   recordClientError(message: string, source: string, stack?: string | null): void {
-    const m = (message ?? '').trim();
+    const m = maskCredentialText((message ?? '').trim());
     if (!m) return;
     const rec: ClientLogRecord = { at: localIsoNow(), level: 'error', source, message: clip(m, 2000) };
-    if (stack !== undefined && stack !== null) rec.stack = clip(String(stack), 4000);
+    if (stack !== undefined && stack !== null) rec.stack = clip(maskCredentialText(String(stack)), 4000);
     if (this.#client.length >= CLIENT_RING) this.#client.shift();
     this.#client.push(rec);
   }
@@ -50,9 +83,9 @@ export class ClientDiagnosticBuffer {
     const rec: NetworkLogRecord = {
       at: localIsoNow(),
       method: (method ?? '').trim().toUpperCase() || 'GET',
-      path: clip(p, 256),
+      path: clip(maskRequestPath(p), 256),
       status: opts?.status ?? 0,
-      message: clip((message ?? '').trim(), 512),
+      message: clip(maskCredentialText((message ?? '').trim()), 512),
     };
     if (this.#network.length >= NETWORK_RING) this.#network.shift();
     this.#network.push(rec);

@@ -68,6 +68,29 @@ describe('ClientDiagnosticBuffer', () => {
     expect(r.status).toBe(0);
   });
 
+  const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VyX2lkIjo0Mn0.c2lnbmF0dXJl';
+  it.each([
+    ['/auth/wechat?code=abc123&state=s', '/auth/wechat?code=***&state=s'],
+    ['/pay/return?order=9&access_token=t0k&x=1', '/pay/return?order=9&access_token=***&x=1'],
+    ['/account-deletion?sms_verification_ticket=T1', '/account-deletion?sms_verification_ticket=***'],
+    ['/user/profile?page=2', '/user/profile?page=2'],
+    [`/p/${jwt}`, '/p/***'],
+  ])('path %s is recorded as %s', (path, recorded) => {
+    buf.recordNetworkFailure('x', 'get', path);
+    expect(buf.exportNetworkLogs()[0].path).toBe(recorded);
+  });
+
+  it('messages and stacks lose bearer credentials and JWT-shaped tokens', () => {
+    buf.recordNetworkFailure(`header Authorization: Bearer ${jwt}, retry`, 'get', '/a');
+    buf.recordClientError(`token ${jwt} expired`, 'main', `at f (Bearer abc.def)\n${jwt}`);
+    const [net] = buf.exportNetworkLogs();
+    const [client] = buf.exportClientLogs();
+    expect(net.message).toBe('header Authorization: Bearer ***, retry');
+    expect(client.message).toBe('token *** expired');
+    expect(client.stack).toBe('at f (Bearer ***)\n***');
+    expect(JSON.stringify([net, client])).not.toContain('eyJ');
+  });
+
   it('an export is a snapshot', () => {
     buf.recordClientError('one', 'x');
     const snap = buf.exportClientLogs();
