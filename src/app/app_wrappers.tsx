@@ -11,8 +11,30 @@ function PassThrough({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-/** Screenshot-triggered and manual quick feedback. */
-export const QuickFeedbackCoordinator = PassThrough;
+/**
+ * Screenshot-triggered and manual quick feedback: the floating button and its panel load when the
+ * start is idle after the first content.
+ */
+export function QuickFeedbackCoordinator({ children }: { children: ReactNode }) {
+  const [Layer, setLayer] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    let live = true;
+    whenIdleAfterFirstContent(() => {
+      void import('../features/feedback/presentation/quick_feedback_layer')
+        .then((m) => live && setLayer(() => m.QuickFeedbackLayer))
+        .catch(console.debug);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <>
+      {children}
+      {Layer && <Layer />}
+    </>
+  );
+}
 /**
  * Floating bubble of a minimised voice room and the keep-alive lifecycle. Loaded only when there is
  * a room to keep: one stored minimised by an earlier run (when the start is idle), or the room

@@ -7,6 +7,8 @@ export interface ScreenshotEventSource {
   dispose(): void;
   /** Whether a file exists at the path. */
   fileExists(path: string): boolean;
+  /** The whole file at the path (a source without files has no such reader). */
+  readFile?(path: string): Promise<Uint8Array>;
 }
 
 const webSource = (): ScreenshotEventSource => ({
@@ -53,6 +55,16 @@ export class ScreenshotDetector {
     if (!this.#started) return;
     this.#started = false;
     this.#source.dispose();
+  }
+
+  fileExists(path: string): boolean {
+    return this.#source.fileExists(path);
+  }
+
+  readFile(path: string): Promise<Uint8Array> {
+    const read = this.#source.readFile;
+    if (!read) return Promise.reject(new Error('screenshot files cannot be read here'));
+    return read.call(this.#source, path);
   }
 
   #onNativeShot(path: string | null): void {
