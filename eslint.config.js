@@ -26,6 +26,9 @@ const featureEntryFiles = [
   'voice_room/voice_room_presence',
   'companion/companion_shell_gate_host',
   'app_update/app_update_checks',
+  'feedback/quick_feedback_controller',
+  // the settings page's developer tool "测试系统悬浮窗"
+  'voice_room/services/voice_room_android_keepalive',
   // the update platform's fake, for tests of the pages that run update checks
   'app_update/testing/update_platform_fake',
 ];
@@ -43,6 +46,9 @@ const featureSharedWidgets = [
   'employee/widgets/employee_hit_target',
   'employee/widgets/employee_page_frame',
   'employee/widgets/employee_spinner',
+  // the settings page's developer tools show these as tests
+  'companion/presentation/widgets/companion_incoming_order_stack_overlay',
+  'activity/widgets/activity_passphrase_prompt',
 ];
 
 // The route contract: the paths and the navigator a feature may use from app/.

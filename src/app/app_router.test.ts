@@ -144,6 +144,18 @@ describe('page stack', () => {
     expect(urls(history)).toEqual(['/home', '/help-center']);
   });
 
+  it('replacing a pushed page with a shell tab takes over the same history entry', () => {
+    session = sessionFor('companion');
+    const { router, history } = setup('/companion/profile');
+    void router.push('/help-center');
+    const before = urls(history);
+    expect(before.at(-1)).toBe('/help-center');
+    router.replace('/companion/hall');
+    expect(router.location).toBe('/companion/hall');
+    expect(router.canPop()).toBe(false);
+    expect(urls(history)).toEqual([...before.slice(0, -1), '/companion/hall']);
+  });
+
   it('an unknown location shows the error page; pushed, it can be popped', () => {
     const { router } = setup('/home');
     void router.push('/no-such-page');

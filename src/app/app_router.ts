@@ -248,8 +248,10 @@ export class AppRouter implements AppNavigator {
       this.#commit(this.#declarativeStack(this.resolve(location)), 'replace');
       return;
     }
-    const page = this.#pushedPage(this.resolve(location));
-    if (!page) return this.#go(location);
+    const res = this.resolve(location);
+    const page = this.#pushedPage(res);
+    // A shell cannot sit above other pages: its stack takes over the same history entry.
+    if (!page) return this.#commit(this.#declarativeStack(res), 'replace');
     this.#commit([...this.#view.stack.slice(0, -1), page], 'replace');
   }
 

@@ -11,23 +11,25 @@ function PassThrough({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-/**
- * Screenshot-triggered and manual quick feedback: the floating button and its panel load when the
- * start is idle after the first content.
- */
-export function QuickFeedbackCoordinator({ children }: { children: ReactNode }) {
+/** A layer whose code loads when the start is idle after the first content. */
+function useIdleLayer(load: () => Promise<ComponentType>): ComponentType | null {
   const [Layer, setLayer] = useState<ComponentType | null>(null);
   useEffect(() => {
     let live = true;
-    whenIdleAfterFirstContent(() => {
-      void import('../features/feedback/presentation/quick_feedback_layer')
-        .then((m) => live && setLayer(() => m.QuickFeedbackLayer))
-        .catch(console.debug);
-    });
+    whenIdleAfterFirstContent(() => void load().then((L) => live && setLayer(() => L), console.debug));
     return () => {
       live = false;
     };
-  }, []);
+  }, [load]);
+  return Layer;
+}
+
+const quickFeedbackLayer = () =>
+  import('../features/feedback/presentation/quick_feedback_layer_loader').then((m) => m.loadQuickFeedbackLayer());
+
+/** Screenshot-triggered and manual quick feedback: the floating button and its panel. */
+export function QuickFeedbackCoordinator({ children }: { children: ReactNode }) {
+  const Layer = useIdleLayer(quickFeedbackLayer);
   return (
     <>
       {children}
@@ -66,16 +68,12 @@ export function VoiceRoomKeepaliveCoordinator({ children }: { children: ReactNod
     </>
   );
 }
+const activityLaunchLayer = () =>
+  import('../features/activity/services/activity_launch_loader').then((m) => m.loadActivityLaunchLayer());
+
 /** Activity links and clipboard passphrases; its layer loads when the start is idle. */
 export function ActivityLaunchCoordinator({ children }: { children: ReactNode }) {
-  const [Layer, setLayer] = useState<ComponentType | null>(null);
-  useEffect(() => {
-    whenIdleAfterFirstContent(() => {
-      void import('../features/activity/services/activity_launch_loader')
-        .then((m) => m.loadActivityLaunchLayer())
-        .then((L) => setLayer(() => L), console.debug);
-    });
-  }, []);
+  const Layer = useIdleLayer(activityLaunchLayer);
   return (
     <>
       {children}
@@ -85,18 +83,12 @@ export function ActivityLaunchCoordinator({ children }: { children: ReactNode })
 }
 /** Update checks at launch and on return to the foreground: they start with the overlay's layer. */
 export const AppUpdateBootstrap = PassThrough;
+
+const appUpdateLayer = () =>
+  import('../features/app_update/presentation/app_update_layer_loader').then((m) => m.loadAppUpdateLayer());
+
 /** The update checks and their dialog above every page, loaded when idle after the first content. */
 export function AppUpdateOverlay() {
-  const [Layer, setLayer] = useState<ComponentType | null>(null);
-  useEffect(
-    () =>
-      whenIdleAfterFirstContent(
-        () =>
-          void import('../features/app_update/presentation/app_update_layer_loader')
-            .then((m) => m.loadAppUpdateLayer())
-            .then((L) => setLayer(() => L), console.debug),
-      ),
-    [],
-  );
+  const Layer = useIdleLayer(appUpdateLayer);
   return Layer && <Layer />;
 }

@@ -152,7 +152,7 @@ export const pageLoaders = {
   EmployeeVoiceRoomDetailPage: from(() => import('../features/employee_voice_console/presentation/employee_voice_room_detail_page'), 'EmployeeVoiceRoomDetailPage'),
   DingSystemPage: from(() => import('../features/shell/presentation/ding_system_page'), 'DingSystemPage'),
   // settings and help
-  SettingsPage: placeholder,
+  SettingsPage: from(() => import('../features/settings/presentation/settings_page'), 'SettingsPage'),
   SettingsAboutPage: from(() => import('../features/settings/presentation/settings_about_page'), 'SettingsAboutPage'),
   SettingsAccountSecurityPage: placeholder,
   SettingsChangePasswordPage: placeholder,
@@ -169,8 +169,8 @@ export const pageLoaders = {
     'SettingsCredentialsPage',
   ),
   SettingsDocumentPage: from(() => import('../features/settings/presentation/settings_document_page'), 'SettingsDocumentPage'),
-  HelpCenterPage: placeholder,
-  IncomeHelpPage: placeholder,
+  HelpCenterPage: from(() => import('../features/settings/presentation/help_pages'), 'HelpCenterPage'),
+  IncomeHelpPage: from(() => import('../features/settings/presentation/help_pages'), 'IncomeHelpPage'),
   // manor
   ManorHomePage: from(() => import('../features/manor/presentation/manor_home_page'), 'ManorHomePage'),
   ManorMapPage: from(() => import('../features/manor/presentation/manor_map_page'), 'ManorMapPage'),

@@ -144,7 +144,7 @@ describe('AppRouterView', () => {
         '页面加载失败，请稍后重试',
       );
       const below = document.querySelector('[data-page-key="/help-center"]')!;
-      expect(below.querySelector('[data-testid="route-placeholder"]')).not.toBeNull();
+      expect(below.querySelector('[data-testid="help-center-page"]')).not.toBeNull();
     } finally {
       restore();
       quiet.mockRestore();

@@ -30,36 +30,16 @@ function clip(text: string, max: number): string {
 }
 
 // The buffers travel to the service inside feedback reports: no credential may sit in them.
-const SECRET_QUERY_KEY = /token|ticket|code|password|secret/i;
-const BEARER_TEXT = /\bBearer\s+[^\s"',;()]+/gi;
-const JWT_TEXT = /\beyJ[\w-]+\.[\w-]+\.[\w-]*/g;
+const SECRET_QUERY = /([?&][^=&#]*(?:token|ticket|code|password|secret)[^=&#]*=)[^&#]*/gi;
 
 /** The text with bearer credentials and JWT-shaped tokens replaced by "***". */
 export function maskCredentialText(text: string): string {
-  return text.replace(BEARER_TEXT, 'Bearer ***').replace(JWT_TEXT, '***');
+  return text.replace(/\b(Bearer\s+)[^\s"',;()]+|\beyJ[\w-]+\.[\w-]+\.[\w-]*/gi, (_, b?: string) => `${b ?? ''}***`);
 }
 
 /** A request path with the values of credential-like query parameters masked. */
 export function maskRequestPath(path: string): string {
-  const q = path.indexOf('?');
-  if (q < 0) return maskCredentialText(path);
-  const hash = path.indexOf('#', q);
-  const query = path.slice(q + 1, hash < 0 ? undefined : hash);
-  const masked = query
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      if (eq < 0) return pair;
-      let key = pair.slice(0, eq);
-      try {
-        key = decodeURIComponent(key.replace(/\+/g, ' '));
-      } catch {
-        // an undecodable name is judged as it is
-      }
-      return SECRET_QUERY_KEY.test(key) ? `${pair.slice(0, eq)}=***` : pair;
-    })
-    .join('&');
-  return maskCredentialText(`${path.slice(0, q)}?${masked}`);
+  return maskCredentialText(path.replace(SECRET_QUERY, '$1***'));
 }
 
 export class ClientDiagnosticBuffer {

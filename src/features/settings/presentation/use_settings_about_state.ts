@@ -22,8 +22,17 @@ const INITIAL: SettingsAboutState = {
   latestVersionName: '',
 };
 
-export function useSettingsAboutState(): { state: SettingsAboutState; detectUpdate: () => void } {
-  const [state, setState] = useState(INITIAL);
+/** `initialVersionName` is what the version reads before the running one is known; without
+ * `readOnMount` the values are read when the caller says (`refresh`). */
+export function useSettingsAboutState(
+  initialVersionName = '',
+  readOnMount = true,
+): {
+  state: SettingsAboutState;
+  detectUpdate: () => void;
+  refresh: () => void;
+} {
+  const [state, setState] = useState(() => ({ ...INITIAL, versionName: initialVersionName }));
   const shown = useRef(false);
   const checking = useRef(false);
   const [actions] = useState(() => {
@@ -74,10 +83,10 @@ export function useSettingsAboutState(): { state: SettingsAboutState; detectUpda
   });
   useEffect(() => {
     shown.current = true;
-    actions.open();
+    if (readOnMount) actions.open();
     return () => {
       shown.current = false;
     };
-  }, [actions]);
-  return { state, detectUpdate: actions.detectUpdate };
+  }, [actions, readOnMount]);
+  return { state, detectUpdate: actions.detectUpdate, refresh: actions.open };
 }

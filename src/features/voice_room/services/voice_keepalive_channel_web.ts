@@ -49,6 +49,9 @@ export const webVoiceKeepaliveChannel: VoiceKeepaliveChannel = {
         return '';
       case 'canDrawOverlays':
         return true;
+      // The in-app bubble is the overlay: there is no system window to show for a test.
+      case 'showTestOverlay':
+        return null;
       default:
         throw new KeepaliveNotImplemented(method);
     }
