@@ -20,15 +20,18 @@ export const STARTS = [
     storage: 'consent',
     marker: '[data-testid="BossHomePage"]',
     // Raised from 100 when the entry took the router's hold-while-loading and the cross-tab
-    // session sync; the route table and the diagnostics buffer are the next places to trim.
-    budgetKiB: 101.5,
+    // session sync, and to 101.7 when the diagnostics buffer began masking credentials before
+    // keeping them and the root took the feedback layer's idle hop; the route table and the
+    // diagnostics buffer are the next places to trim.
+    budgetKiB: 101.7,
   },
   {
     name: '/profile',
     path: '/profile',
     storage: 'session',
     marker: '[data-testid="BossProfilePage"]',
-    budgetKiB: 130,
+    // 130.2: the same entry growth as /home.
+    budgetKiB: 130.2,
   },
 ];
 

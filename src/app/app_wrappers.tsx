@@ -14,13 +14,7 @@ function PassThrough({ children }: { children: ReactNode }) {
 /** A layer whose code loads when the start is idle after the first content. */
 function useIdleLayer(load: () => Promise<ComponentType>): ComponentType | null {
   const [Layer, setLayer] = useState<ComponentType | null>(null);
-  useEffect(() => {
-    let live = true;
-    whenIdleAfterFirstContent(() => void load().then((L) => live && setLayer(() => L), console.debug));
-    return () => {
-      live = false;
-    };
-  }, [load]);
+  useEffect(() => whenIdleAfterFirstContent(() => void load().then((L) => setLayer(() => L), console.debug)), [load]);
   return Layer;
 }
 

@@ -29,17 +29,12 @@ function clip(text: string, max: number): string {
   return text.length > max ? text.slice(0, max) : text;
 }
 
-// The buffers travel to the service inside feedback reports: no credential may sit in them.
-const SECRET_QUERY = /([?&][^=&#]*(?:token|ticket|code|password|secret)[^=&#]*=)[^&#]*/gi;
+// The buffers travel to the service inside feedback reports: no credential may sit in them. A
+// path is kept without its query (where codes, tickets and tokens ride).
 
 /** The text with bearer credentials and JWT-shaped tokens replaced by "***". */
 export function maskCredentialText(text: string): string {
   return text.replace(/\b(Bearer\s+)[^\s"',;()]+|\beyJ[\w-]+\.[\w-]+\.[\w-]*/gi, (_, b?: string) => `${b ?? ''}***`);
-}
-
-/** A request path with the values of credential-like query parameters masked. */
-export function maskRequestPath(path: string): string {
-  return maskCredentialText(path.replace(SECRET_QUERY, '$1***'));
 }
 
 export class ClientDiagnosticBuffer {
@@ -63,7 +58,7 @@ export class ClientDiagnosticBuffer {
     const rec: NetworkLogRecord = {
       at: localIsoNow(),
       method: (method ?? '').trim().toUpperCase() || 'GET',
-      path: clip(maskRequestPath(p), 256),
+      path: clip(maskCredentialText(p.replace(/[?#][^]*/, '')), 256),
       status: opts?.status ?? 0,
       message: clip(maskCredentialText((message ?? '').trim()), 512),
     };

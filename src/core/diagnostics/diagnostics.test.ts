@@ -70,10 +70,10 @@ describe('ClientDiagnosticBuffer', () => {
 
   const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VyX2lkIjo0Mn0.c2lnbmF0dXJl';
   it.each([
-    ['/auth/wechat?code=abc123&state=s', '/auth/wechat?code=***&state=s'],
-    ['/pay/return?order=9&access_token=t0k&x=1', '/pay/return?order=9&access_token=***&x=1'],
-    ['/account-deletion?sms_verification_ticket=T1', '/account-deletion?sms_verification_ticket=***'],
-    ['/user/profile?page=2', '/user/profile?page=2'],
+    ['/auth/wechat?code=abc123&state=s', '/auth/wechat'],
+    ['/pay/return?order=9&access_token=t0k#x', '/pay/return'],
+    ['/account-deletion#ticket=T1', '/account-deletion'],
+    ['/user/profile', '/user/profile'],
     [`/p/${jwt}`, '/p/***'],
   ])('path %s is recorded as %s', (path, recorded) => {
     buf.recordNetworkFailure('x', 'get', path);
