@@ -78,7 +78,7 @@ test.describe('start and redirect', () => {
     await expect(page.locator('[data-arg="month"]')).toContainText('7');
     await page.goBack();
     await expect(page).toHaveURL(/\/help-center$/);
-    await expect(page.getByTestId('route-placeholder')).toHaveAttribute('data-page', 'HelpCenterPage');
+    await expect(page.getByTestId('help-center-page')).toBeVisible();
   });
 
   test('the back button goes through the same redirect', async ({ page }) => {
@@ -110,7 +110,7 @@ test.describe('start and redirect', () => {
       history.pushState(null, '', '/income-help');
       dispatchEvent(new PopStateEvent('popstate', { state: null }));
     });
-    await expect(page.getByTestId('route-placeholder')).toHaveAttribute('data-page', 'IncomeHelpPage');
+    await expect(page.getByTestId('income-help-page')).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
   });
@@ -207,7 +207,7 @@ test.describe('pages not built yet', () => {
     });
   }
 
-  test('a Me-tab tool opens the placeholder above the tab; back returns to the tab', async ({
+  test('a Me-tab tool opens its page above the tab; back returns to the tab', async ({
     page,
     api,
   }) => {
@@ -216,8 +216,7 @@ test.describe('pages not built yet', () => {
     await page.goto('/profile');
     await page.getByTestId('菜单行-设置').click();
     await expect(page).toHaveURL(/\/settings$/);
-    await expectPlaceholder(page, { back: true });
-    await page.screenshot({ path: test.info().outputPath('placeholder.png') });
+    await expect(page.getByTestId('settings-page')).toBeVisible();
     await page.getByTestId('app_page_header_back').click();
     await expect(page).toHaveURL(/\/profile$/);
     await expect(page.getByTestId('BossProfilePage')).toBeVisible();

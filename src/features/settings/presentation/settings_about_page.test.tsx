@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppNavigatorContext, type AppNavigator } from '../../../app/app_navigation';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderRouter, settle, settleLazy, signIn } from '../../../app/testing/render_router';
@@ -65,8 +65,10 @@ describe('SettingsAboutPage', () => {
     );
     await renderRouter('/settings/about');
     await waitFor(() => expect(row()).toHaveTextContent('v1.4.2'));
-    fireEvent.click(screen.getByText('检测更新'));
-    fireEvent.click(screen.getByText('检测更新'));
+    // The settings page sits below with a row of the same title.
+    const about = within(screen.getByTestId('settings-about-page'));
+    fireEvent.click(about.getByText('检测更新'));
+    fireEvent.click(about.getByText('检测更新'));
     expect(row()).toHaveTextContent('检测中');
     expect(appUpdateStateForTests().phase).toBe('checking');
     await act(async () => reply.resolve(Answer.value({ has_update: false })));
