@@ -8,8 +8,8 @@ import { seedLoggedIn } from './profile_support';
 const BOSS = 10001;
 const toast = (page: Page) => page.getByTestId('vv_toast');
 const grantCount = async (api: { state<T>(p: string): Promise<T> }) =>
-  (await api.state<Record<string, { grants: unknown[] }>>('slices.campaign_spend.progress'))[String(BOSS)].grants
-    .length;
+  (await api.state<Record<string, { grants: unknown[] }>>('slices.campaign_spend.progress'))[String(BOSS)]
+    .grants.length;
 
 test('claims a reached tier and copies the reward code', async ({ page, api }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
@@ -32,7 +32,10 @@ test('claims a reached tier and copies the reward code', async ({ page, api }) =
   await expect(toast(page)).toHaveText('券码已复制');
 });
 
-test('a claim handled but its reply lost, tapped again, sends the same key and grants once', async ({ page, api }) => {
+test('a claim handled but its reply lost, tapped again, sends the same key and grants once', async ({
+  page,
+  api,
+}) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
   await page.goto('/campaign-spend');
   await expect(page.getByText('第 2 天 · 数据同步约 1~5 分钟')).toBeVisible();

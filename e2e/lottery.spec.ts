@@ -32,7 +32,10 @@ test('an unverified user is sent to verify first and no draw goes out', async ({
   expect(await api.requests({ path: '/v2/lottery/draw' })).toHaveLength(0);
 });
 
-test('a draw spins the wheel, shows the prize with its own tier and uses one chance', async ({ page, api }) => {
+test('a draw spins the wheel, shows the prize with its own tier and uses one chance', async ({
+  page,
+  api,
+}) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
   await openLottery(page);
   await expect(remaining(page)).toHaveText('3');
@@ -53,7 +56,10 @@ test('a draw spins the wheel, shows the prize with its own tier and uses one cha
   await expect(remaining(page)).toHaveText('2');
 });
 
-test('a draw handled but its reply lost, tapped again, repeats the same key and debits once', async ({ page, api }) => {
+test('a draw handled but its reply lost, tapped again, repeats the same key and debits once', async ({
+  page,
+  api,
+}) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
   await openLottery(page);
   await api.failNext({ path: '/v2/lottery/draw', method: 'POST', abort: true, afterHandler: true });
