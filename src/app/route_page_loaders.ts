@@ -32,7 +32,7 @@ export const pageLoaders = {
   OrderSelectPage: from(() => import('../features/order_select/presentation/order_select_page'), 'OrderSelectPage'),
   PlayerListPage: from(() => import('../features/player_list/presentation/player_list_page'), 'PlayerListPage'),
   PlayerHomePage: from(() => import('../features/player_home/presentation/player_home_page'), 'PlayerHomePage'),
-  LeaderboardPage: placeholder,
+  LeaderboardPage: from(() => import('../features/benefits/presentation/leaderboard_page'), 'LeaderboardPage'),
   OrderCenterPage: from(() => import('../features/orders/presentation/boss_orders_page'), 'OrderCenterPage'),
   OrderTeamPage: from(() => import('../features/player_list/presentation/order_team_page'), 'OrderTeamPage'),
   BossOrdersPage: from(() => import('../features/orders/presentation/boss_orders_page'), 'BossOrdersPage'),

@@ -1,0 +1,58 @@
+import { expect, test } from './fixtures';
+import { seedLoggedIn } from './profile_support';
+
+// The leaderboard: a board from the link, each board asked once, a slow reply of a board left
+// behind, a row's public page, a failed board and its retry.
+
+const RANKINGS = '/v2/home/rankings';
+
+test.beforeEach(async ({ page, api }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+});
+
+test('boards from the link, each asked once; a slow board left behind does not come back', async ({
+  page,
+  api,
+}) => {
+  await page.goto('/leaderboard?type=gift');
+  const hero = page.getByTestId('leaderboard-hero');
+  await expect(hero).toContainText('礼物榜');
+  await expect(hero).toContainText('收礼热度排序');
+  await expect(page.getByTestId('leaderboard-row').first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('leaderboard-gift.png') });
+
+  await api.clearRequests();
+  await page.getByTestId('leaderboard-tab-order').click();
+  await expect(hero).toContainText('接单榜');
+  await expect(page.getByTestId('leaderboard-row').first()).toBeVisible();
+  await expect(page.getByTestId('leaderboard-value')).toHaveCount(0);
+  await page.getByTestId('leaderboard-tab-gift').click();
+  await expect(hero).toContainText('礼物榜');
+  const asked = (await api.requests({ path: RANKINGS })).map((r) => r.query.type);
+  expect(asked).toEqual(['order']);
+
+  await api.delayNext({ path: RANKINGS, ms: 800 });
+  await page.getByTestId('leaderboard-tab-wealth').click();
+  await page.getByTestId('leaderboard-tab-rating').click();
+  await expect(page.getByTestId('leaderboard-value').first()).toContainText('分');
+  const ratingFirst = await page.getByTestId('leaderboard-row').first().innerText();
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('leaderboard-list')).toHaveAttribute('data-board', 'rating');
+  expect(await page.getByTestId('leaderboard-row').first().innerText()).toBe(ratingFirst);
+  await page.screenshot({ path: test.info().outputPath('leaderboard-rating.png') });
+
+  await page.getByTestId('leaderboard-row').first().click();
+  await expect(page).toHaveURL(/\/player-home\/\d+$/);
+});
+
+test('a failed board offers a retry that asks again', async ({ page, api }) => {
+  await api.failNext({ path: RANKINGS, status: 503, body: { code: 503, message: '榜单维护中' } });
+  await page.goto('/leaderboard');
+  const empty = page.getByTestId('leaderboard-empty');
+  await expect(empty).toContainText('榜单维护中·点击重试');
+  await expect(empty).toContainText('切换榜单后重试');
+  await empty.click();
+  await expect(page.getByTestId('leaderboard-row').first()).toBeVisible();
+  expect(await api.requests({ path: RANKINGS })).toHaveLength(2);
+});
