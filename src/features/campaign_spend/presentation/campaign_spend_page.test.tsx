@@ -207,3 +207,21 @@ describe('CampaignSpendController', () => {
     expect(c.state.refreshing).toBe(false);
   });
 });
+
+describe('CampaignSpendPage rewards', () => {
+  it('only a grant with a ticket code has a copy row', async () => {
+    api.on('/campaign-spend/overview', Answer.value(OVERVIEW));
+    api.on(
+      '/campaign-spend/grants',
+      Answer.value({
+        list: null,
+        grants: [{ reward_name: '体验券', ticket_code: ' VV-1 ' }, { reward_name: '黑豆' }],
+      }),
+    );
+    renderPage();
+    fireEvent.click(await screen.findByRole('tab', { name: '我的奖励' }));
+    await waitFor(() => expect(screen.getAllByTestId('campaign-grant')).toHaveLength(2));
+    expect(screen.getAllByRole('button', { name: '复制' })).toHaveLength(1);
+    expect(screen.getByText('VV-1')).toBeInTheDocument();
+  });
+});
