@@ -92,9 +92,14 @@ test('a reimbursement whose first create fails is retried under the same key and
   await form.getByTestId('approval-reason').fill('打车去门店送设备');
   await form.getByTestId('approval-submit').click();
   await expect(toast(page)).toHaveText('请上传报销凭证');
+  // A slow upload: the form waits for it.
+  await api.delayNext({ path: '/v2/upload', method: 'POST', ms: 1500 });
   const chooser = page.waitForEvent('filechooser');
   await form.getByTestId('approval-upload-add').click();
   await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') });
+  await expect(form.getByTestId('approval-upload-uploading')).toBeVisible();
+  await form.getByTestId('approval-submit').click();
+  await expect(toast(page)).toHaveText('凭证上传中，请稍候');
   await expect(form).toContainText('1/9');
   await page.screenshot({ path: `${SHOTS}/approval-reimbursement-form.png` });
 

@@ -68,6 +68,22 @@ test('the month: calendar marks and summary, the previous month and back', async
   await expect.poll(async () => (await api.requests({ path: MONTH })).map((r) => r.query.month)).toEqual([now.month, prev.month]);
   await page.getByTestId('attendance-month-next').click();
   await expect(page.getByTestId('attendance-month-label')).toHaveText(now.label);
+  await page.getByTestId('app_page_header_back').click();
+  await expect(page).toHaveURL(/\/employee\/workbench$/);
+});
+
+test('a 403 on a reload replaces the month with the denied panel, without month bar or reconcile', async ({ page, api }) => {
+  await openAs(page, api, 10003, '/employee/attendance');
+  await expect(page.getByTestId('attendance-summary')).toBeVisible();
+  await api.failNext({ path: MONTH, method: 'GET', status: 403, body: { code: 403, message: '无权查看考勤', data: null } });
+  await page.getByTestId('attendance-month-prev').click();
+  const denied = page.getByTestId('attendance-denied');
+  await expect(denied).toContainText('无权查看考勤');
+  await expect(denied).toContainText('这是岗位权限限制，重试无效，需管理员调整权限后再进入');
+  await expect(page.getByTestId('attendance-month-bar')).toHaveCount(0);
+  await expect(page.getByTestId('attendance-sync')).toHaveCount(0);
+  await expect(page.getByTestId('attendance-summary')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/attendance-denied.png` });
 });
 
 test('confirm a waiting checkpoint, then reconcile the month', async ({ page, api }) => {

@@ -97,9 +97,10 @@ function ForbiddenPanel({ message, hint }: { message: string; hint: string }) {
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: rpx(16), padding: `${rpx(160)} ${rpx(48)}`, textAlign: 'center' }}
       data-testid="attendance-denied"
     >
-      <span style={{ fontSize: rpx(72) }} aria-hidden>
-        🔒
-      </span>
+      <svg width="48" height="48" viewBox="0 0 24 24" fill="none" stroke="#9CA3AF" strokeWidth="1.8" strokeLinecap="round" aria-hidden>
+        <rect x="5" y="11" width="14" height="10" rx="2" />
+        <path d="M8 11V8a4 4 0 0 1 8 0v3" />
+      </svg>
       <span style={t(rpx(30), { color: HR_INK, fontWeight: 700 })}>{message || '当前账号没有考勤查看权限'}</span>
       <span style={t(rpx(24), { color: HR_MUTED })}>{hint}</span>
     </div>
@@ -112,9 +113,10 @@ function FailurePanel({ message, onRetry }: { message: string; onRetry: () => vo
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: rpx(16), padding: `${rpx(140)} ${rpx(48)}`, textAlign: 'center' }}
       data-testid="attendance-failure"
     >
-      <span style={{ fontSize: rpx(72) }} aria-hidden>
-        ☁️
-      </span>
+      <svg width="48" height="48" viewBox="0 0 24 24" fill="none" stroke="#9CA3AF" strokeWidth="1.8" strokeLinecap="round" aria-hidden>
+        <path d="M7 18h10a4 4 0 0 0 .7-7.9A6 6 0 0 0 6.3 9.4 4.3 4.3 0 0 0 7 18Z" />
+        <path d="M4 4l16 16" />
+      </svg>
       <span style={t(rpx(30), { color: HR_INK, fontWeight: 700 })}>{message || '考勤数据加载失败'}</span>
       <span style={t(rpx(24), { color: HR_MUTED })}>本月考勤没有读到，暂不显示统计与排班，避免与真实出勤不符</span>
       <VvCompactButton
