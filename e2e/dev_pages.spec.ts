@@ -164,5 +164,6 @@ test('the staff: workbench, profile, the 订单 tab with both kinds and the desk
     ['/employee/voice-rooms/1001?tab=logs', '治理审计日志'],
     ['/employee/attendance', '漏签补卡'],
     ['/employee/approval', '调休两天回老家'],
+    ['/employee/reward?tab=received', '月度之星（第35单）'],
   ]);
 });

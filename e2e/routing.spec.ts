@@ -189,7 +189,7 @@ test.describe('pages not built yet', () => {
     {
       label: 'a staff deep link',
       role: 'employee',
-      start: '/employee/reward',
+      start: '/employee/report',
       back: '/employee/workbench',
     },
   ] as const) {

@@ -23,6 +23,7 @@ import { registerEmployeeVoiceConsoleRoutes } from './employee_voice_console';
 import { registerEmployeeApprovalRoutes } from './employee_approvals';
 import { registerEmployeeAttendanceRoutes } from './employee_attendance';
 import { registerFeedbackRoutes } from './feedback';
+import { registerEmployeeRewardRoutes } from './employee_rewards';
 import { registerCourtSessionRoutes } from './court_sessions';
 import { registerDailyCheckinRoutes } from './daily_checkin';
 import { registerHomeRoutes } from './home';
@@ -64,6 +65,7 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerEmployeeVoiceConsoleRoutes,
   registerEmployeeAttendanceRoutes,
   registerEmployeeApprovalRoutes,
+  registerEmployeeRewardRoutes,
   registerReviewRoutes,
   registerCommunityRoutes,
   registerCommunityPublishRoutes,

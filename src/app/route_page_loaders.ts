@@ -137,7 +137,7 @@ export const pageLoaders = {
   EmployeeAttendancePage: from(() => import('../features/employee_hr/presentation/employee_attendance_page'), 'EmployeeAttendancePage'),
   EmployeeProfilePage: from(() => import('../features/employee/presentation/employee_profile_page'), 'EmployeeProfilePage'),
   EmployeeApprovalPage: from(() => import('../features/employee_hr/presentation/employee_approval_page'), 'EmployeeApprovalPage'),
-  EmployeeRewardPage: placeholder,
+  EmployeeRewardPage: from(() => import('../features/employee_hr/presentation/employee_reward_page'), 'EmployeeRewardPage'),
   EmployeePayrollPreviewPage: placeholder,
   EmployeeReportPage: placeholder,
   EmployeeTeamSchedulePage: placeholder,

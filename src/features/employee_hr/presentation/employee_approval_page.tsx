@@ -38,7 +38,7 @@ import { HR_BLUE, HR_INK, HR_MUTED, HrPrimaryButton, oneLine, t } from '../widge
 import { useHrAsk } from '../widgets/hr_dialogs';
 import { HrAttachmentThumbs, HrImageUpload } from '../widgets/hr_image_upload';
 import { EmployeeApprovalController, type EmployeeApprovalState } from './employee_approval_controller';
-import styles from './employee_approval_page.module.css';
+import styles from '../widgets/hr_forms.module.css';
 import { hrScreen } from './hr_page_deps';
 
 const DOT: Record<ReturnType<typeof stepDot>, string> = {

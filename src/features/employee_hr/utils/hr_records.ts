@@ -28,12 +28,16 @@ export function hrCode(v: unknown): string {
 export interface HrUrlOptions {
   /** Drop references that are blank once trimmed, not only empty ones. */
   dropBlank?: boolean;
+  /** Each reference trimmed (blank ones then drop). */
+  trim?: boolean;
   /** At most this many, in order. */
   max?: number;
 }
 
 function listTexts(list: readonly unknown[], opts: HrUrlOptions): string[] {
-  const out = list.map((x) => textOf(x)).filter((t) => (opts.dropBlank ? t.trim() !== '' : t !== ''));
+  const out = list
+    .map((x) => (opts.trim ? textOf(x).trim() : textOf(x)))
+    .filter((t) => (opts.dropBlank ? t.trim() !== '' : t !== ''));
   return opts.max === undefined ? out : out.slice(0, opts.max);
 }
 

@@ -110,11 +110,13 @@ export function HrPrimaryButton({
   onTap,
   testId,
   width = 646,
+  color = HR_BLUE,
 }: {
   label: string;
   busy: boolean;
   onTap: () => void;
   testId?: string;
+  color?: string;
   /** rpx: a card's inner width by default. */
   width?: number;
 }) {
@@ -125,7 +127,7 @@ export function HrPrimaryButton({
       height={84}
       fontSize={30}
       radius={42}
-      background={HR_BLUE}
+      background={color}
       foreground="#FFFFFF"
       enabled={!busy}
       onPressed={onTap}

@@ -1,0 +1,121 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createDevServer } from '../app';
+import { devCall } from '../testing/dev_call';
+import { employeeSlice } from '../state/employee';
+import type { DevServer } from '../types';
+
+type Row = Record<string, unknown>;
+
+async function lists(dev: DevServer, user: number) {
+  const r = await devCall(dev, 'GET', '/employee/rewards?received_page=1&issued_page=1&page_size=30', {
+    user,
+  });
+  return r.json.data as {
+    received: Row[];
+    issued: Row[];
+    targets: Row[];
+    can_force: boolean;
+    received_total: number;
+    received_has_more: boolean;
+  };
+}
+
+const PENALTY = {
+  target_employee_id: 900001,
+  reward_type: 'penalty',
+  amount: '20',
+  reason: '迟到半小时',
+  attachment_urls: ['/u/e.png'],
+};
+
+describe('rewards', () => {
+  it('900001 receives 35 records in pages; the leader issues to the team and may force', async () => {
+    const dev = createDevServer();
+    const mine = await lists(dev, 10003);
+    expect([
+      mine.received.length,
+      mine.received_total,
+      mine.received_has_more,
+      mine.targets,
+      mine.can_force,
+    ]).toEqual([30, 35, true, [], false]);
+    expect(mine.received[0].status).toBe('pending_confirmation');
+    const leader = await lists(dev, 10006);
+    expect(leader.targets.map((t) => t.id)).toEqual([900001]);
+    expect(leader.can_force).toBe(true);
+  });
+
+  it('an issue happens once per key; confirming moves the purple beans and writes the ledger once', async () => {
+    const dev = createDevServer();
+    const post = (body: unknown, user = 10006) => devCall(dev, 'POST', '/employee/rewards', { user, body });
+    expect((await post({ ...PENALTY, idempotency_key: 'k' }, 10003)).status).toBe(403);
+    for (const bad of [
+      { amount: '0' },
+      { amount: '12.345' },
+      { amount: '1000000.01' },
+      { reason: 'a' },
+      { attachment_urls: [] },
+    ]) {
+      expect((await post({ ...PENALTY, ...bad, idempotency_key: 'k' })).status).toBe(400);
+    }
+    const first = await post({ ...PENALTY, idempotency_key: 'hr-reward:1' });
+    const again = await post({ ...PENALTY, idempotency_key: 'hr-reward:1' });
+    expect(again.json.data.id).toBe(first.json.data.id);
+    expect(first.json.data).toMatchObject({ status: 'pending_confirmation', signed_amount: '-20.00' });
+    const id = String(first.json.data.id);
+    const before = employeeSlice(dev.state).beans['10003'].find((a) => a.bean_type === 'purple')?.balance;
+    expect((await devCall(dev, 'POST', `/employee/rewards/${id}/confirm`, { user: 10006 })).status).toBe(404);
+    expect((await devCall(dev, 'POST', `/employee/rewards/${id}/confirm`, { user: 10003 })).status).toBe(200);
+    expect((await devCall(dev, 'POST', `/employee/rewards/${id}/confirm`, { user: 10003 })).status).toBe(409);
+    const after = employeeSlice(dev.state).beans['10003'].find((a) => a.bean_type === 'purple')?.balance;
+    expect([before, after]).toEqual(['-3.50', '-23.50']);
+    expect(
+      employeeSlice(dev.state).ledger['10003'].filter((r) => r.business_type === 'hr_reward_effective'),
+    ).toHaveLength(1);
+  });
+
+  it('cancel is the issuer’s with a reason; force is the leader’s with evidence', async () => {
+    const dev = createDevServer();
+    const pending = (await lists(dev, 10006)).issued.find((r) => r.status === 'pending_confirmation');
+    const id = String(pending?.id);
+    expect(
+      (
+        await devCall(dev, 'POST', `/employee/rewards/${id}/force`, {
+          user: 10006,
+          body: { reason: '逾期未确认', evidence_urls: [] },
+        })
+      ).status,
+    ).toBe(400);
+    expect(
+      (
+        await devCall(dev, 'POST', `/employee/rewards/${id}/force`, {
+          user: 10003,
+          body: { reason: '逾期未确认', evidence_urls: ['/u/e.png'] },
+        })
+      ).status,
+    ).toBe(403);
+    expect(
+      (await devCall(dev, 'POST', `/employee/rewards/${id}/cancel`, { user: 10006, body: { reason: 'a' } }))
+        .status,
+    ).toBe(400);
+    expect(
+      (
+        await devCall(dev, 'POST', `/employee/rewards/${id}/force`, {
+          user: 10006,
+          body: { reason: '逾期未确认', evidence_urls: ['/u/e.png'] },
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (
+        await devCall(dev, 'POST', `/employee/rewards/${id}/cancel`, {
+          user: 10006,
+          body: { reason: '开错了' },
+        })
+      ).status,
+    ).toBe(409);
+    const row = (await lists(dev, 10003)).received.find((r) => String(r.id) === id);
+    expect(row).toMatchObject({ status: 'effective', force_evidence_urls: ['/u/e.png'] });
+  });
+});

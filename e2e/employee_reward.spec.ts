@@ -1,0 +1,110 @@
+import type { Browser, Locator, Page } from '@playwright/test';
+import { expect, seedSession, seedStorage, test } from './fixtures';
+import type { DevserverApi } from './support/devserver_api';
+
+// Rewards and penalties: the leader issues a penalty (its first create fails, the retry sends the
+// same key), the staff member confirms it, and the leader forces a pending one with evidence.
+
+const CONSENT = {
+  'vv_login_legal_consent_2026.08.27.1': '1',
+  'vv-teen-mode:__device__:home-prompt-shown': '1',
+};
+const SHOTS = '/tmp/shots';
+const LIST = '/v2/employee/rewards';
+const toast = (page: Page) => page.getByTestId('vv_toast');
+type Row = Record<string, unknown>;
+
+async function openAs(page: Page, api: DevserverApi, userId: number, path: string) {
+  await seedStorage(page, CONSENT);
+  await seedSession(page, await api.sessionFor({ userId }));
+  await page.goto(path);
+}
+
+async function secondUser(browser: Browser, api: DevserverApi, baseURL: string, userId: number, path: string) {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await openAs(page, api, userId, path);
+  return { context, page };
+}
+
+async function addImage(page: Page, form: Locator, name: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByTestId('reward-upload-add').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') });
+  await expect(form).toContainText('1/9');
+}
+
+test('a penalty issued by the leader, retried under its key, confirmed by the staff member', async ({ page, api, browser, baseURL }) => {
+  await openAs(page, api, 10006, '/employee/reward');
+  await expect(page.getByTestId('reward-tab-issued')).toContainText('开出的 35');
+  await page.getByTestId('reward-new').click();
+  const form = page.getByTestId('reward-issue-form');
+  await form.getByTestId('reward-submit').click();
+  await expect(toast(page)).toHaveText('请选择奖惩对象');
+  await form.getByTestId('reward-target').click();
+  await page.getByTestId('reward-target-sheet').getByRole('button', { name: '演示员工 · 客服员工' }).click();
+  await form.getByTestId('reward-type-penalty').click();
+  await form.getByTestId('reward-amount-input').fill(' 20 ');
+  await form.getByTestId('reward-reason').fill('早班迟到半小时');
+  await addImage(page, form, 'late.png');
+  await page.screenshot({ path: `${SHOTS}/reward-issue-form.png` });
+
+  await api.failNext({ path: LIST, method: 'POST', status: 500, body: { code: 500, message: '服务繁忙' } });
+  await form.getByTestId('reward-submit').click();
+  await expect(toast(page)).toHaveText('服务繁忙');
+  await form.getByTestId('reward-submit').click();
+  await expect(toast(page)).toHaveText('奖惩单已开具');
+  await expect(page.getByTestId('reward-issue-form')).toHaveCount(0);
+  await expect(page.getByTestId('reward-tab-issued')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('reward-tab-issued')).toContainText('开出的 36');
+  const posts = await api.requests({ path: LIST, method: 'POST' });
+  expect(posts).toHaveLength(2);
+  expect((posts[1].body as Row).idempotency_key).toBe((posts[0].body as Row).idempotency_key);
+  expect(posts[1].body).toMatchObject({ amount: '20', reward_type: 'penalty', target_employee_id: 900001 });
+  const gets = (await api.requests({ path: LIST, method: 'GET' })).map((r) => r.query.issued_page);
+  expect(gets.at(-1)).toBe('1');
+  const card = page.getByTestId('reward-card').first();
+  await expect(card).toContainText('罚款 · 演示员工');
+  await expect(card).toContainText('-20.00 紫豆');
+
+  const staff = await secondUser(browser, api, baseURL ?? '', 10003, '/employee/reward');
+  const mine = staff.page.getByTestId('reward-card').filter({ hasText: '早班迟到半小时' });
+  await expect(mine).toContainText('待确认');
+  await expect(staff.page.getByTestId('reward-new')).toHaveCount(0);
+  await mine.getByTestId('reward-confirm').click();
+  await staff.page.getByTestId('hr-confirm').getByRole('button', { name: '确认' }).click();
+  await expect(toast(staff.page)).toHaveText('已确认');
+  await expect(mine).toContainText('已生效');
+  await staff.page.screenshot({ path: `${SHOTS}/reward-received.png` });
+  await staff.context.close();
+});
+
+test('the leader forces a pending record with a reason and evidence', async ({ page, api }) => {
+  await openAs(page, api, 10006, '/employee/reward?tab=issued');
+  const pending = page.getByTestId('reward-card').filter({ hasText: '待确认' }).first();
+  await pending.getByTestId('reward-force').click();
+  const form = page.getByTestId('reward-force-form');
+  await form.getByTestId('reward-force-reason').fill('超过三天未确认');
+  await form.getByTestId('reward-force-submit').click();
+  await expect(toast(page)).toHaveText('请上传强制凭证');
+  await addImage(page, form, 'proof.png');
+  await page.screenshot({ path: `${SHOTS}/reward-force-form.png` });
+  await form.getByTestId('reward-force-submit').click();
+  await expect(toast(page)).toHaveText('已生效');
+  await expect(page.getByTestId('reward-force-form')).toHaveCount(0);
+  const all = (await api.requests({ method: 'POST' })).filter((r) => r.path.endsWith('/force'));
+  expect(all).toHaveLength(1);
+  expect(all[0].body).toMatchObject({ reason: '超过三天未确认' });
+  expect((all[0].body as Row).evidence_urls).toHaveLength(1);
+  await expect(page.getByTestId('reward-card').filter({ hasText: '待确认' })).toHaveCount(0);
+});
+
+test('a 403 hides the tabs and "开单" and shows the position hint without a retry', async ({ page, api }) => {
+  await api.failNext({ path: LIST, method: 'GET', status: 403, body: { code: 403, message: '无权访问奖惩', data: null } });
+  await openAs(page, api, 10006, '/employee/reward');
+  const box = page.getByTestId('reward-state');
+  await expect(box).toContainText('这是岗位权限限制，重试无效，需管理员调整权限后再进入');
+  await expect(page.getByTestId('reward-tabs')).toHaveCount(0);
+  await expect(page.getByTestId('reward-new')).toHaveCount(0);
+  await expect(page.getByTestId('reward-retry')).toHaveCount(0);
+});

@@ -1,0 +1,379 @@
+import type { AppNavigator } from '../../../app/app_navigation';
+import { ApiError } from '../../../core/network/api_error';
+import { PendingOperationSlot } from '../../../core/storage/pending_operation_store';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { PageStore } from '../../../core/utils/page_store';
+import { EmployeeVoiceTokens } from '../../employee_voice_console/utils/employee_voice_tokens';
+import { buildEmployeeIdempotencyKey, EmployeeRepository } from '../../employee/data/employee_repository';
+import { EmployeeAccessDenied } from '../../employee/utils/employee_access_denied';
+import { requireEmployeeRole } from '../../employee/utils/employee_role_guard';
+import { hrFlag, hrMapList } from '../utils/hr_records';
+import {
+  BLANK_FORCE_FORM,
+  BLANK_REWARD_FORM,
+  cancelReasonError,
+  forceFormError,
+  normalizeRewards,
+  rewardFormError,
+  rewardId,
+  rewardTab,
+  type ForceForm,
+  type RewardForm,
+  type RewardTab,
+} from '../utils/hr_reward_rules';
+import { EMPTY_SLICE, HrListLoads, mergeSlice, readListPart, type HrListSlice } from '../utils/hr_two_list';
+import type { HrScreen } from './hr_page_deps';
+
+// Rewards and penalties: the records received and issued, paged apart; confirm, cancel, and the
+// issue and force forms. The issue's idempotency key lives in the pending-operation store, so a
+// reload or a second tab before the reply resends it, and it is not dropped while a create runs.
+
+export interface EmployeeRewardState {
+  readonly allowed: boolean;
+  readonly tab: RewardTab;
+  readonly received: HrListSlice;
+  readonly issued: HrListSlice;
+  readonly targets: readonly JsonMap[];
+  readonly canForce: boolean;
+  readonly loading: boolean;
+  readonly loadingMore: boolean;
+  readonly error: string;
+  readonly hint: string;
+  readonly stale: boolean;
+  readonly loadedOnce: boolean;
+  readonly lastRequest: { readonly reset: boolean; readonly received: number; readonly issued: number };
+  readonly busyId: number | null;
+  readonly issueOpen: boolean;
+  readonly reward: RewardForm;
+  readonly force: ForceForm;
+  readonly rewardSubmitting: boolean;
+  readonly forceSubmitting: boolean;
+  readonly uploading: boolean;
+  readonly uploadGeneration: number;
+}
+
+const RECEIVED = { list: 'received', total: 'received_total', hasMore: 'received_has_more' };
+const ISSUED = { list: 'issued', total: 'issued_total', hasMore: 'issued_has_more' };
+const REWARD_ID = {
+  of: (r: JsonMap) => {
+    const id = rewardId(r);
+    return id > 0 ? String(id) : null;
+  },
+};
+export const REWARD_CREATE_SCOPE = 'hr-reward:create';
+
+export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
+  readonly #repo: EmployeeRepository;
+  readonly #screen: HrScreen;
+  readonly #loads = new HrListLoads();
+  readonly #key = new PendingOperationSlot(REWARD_CREATE_SCOPE);
+
+  constructor(screen: HrScreen, repo: EmployeeRepository = new EmployeeRepository()) {
+    super({
+      allowed: true,
+      tab: 'received',
+      received: EMPTY_SLICE,
+      issued: EMPTY_SLICE,
+      targets: [],
+      canForce: false,
+      loading: false,
+      loadingMore: false,
+      error: '',
+      hint: '',
+      stale: false,
+      loadedOnce: false,
+      lastRequest: { reset: true, received: 1, issued: 1 },
+      busyId: null,
+      issueOpen: false,
+      reward: BLANK_REWARD_FORM,
+      force: BLANK_FORCE_FORM,
+      rewardSubmitting: false,
+      forceSubmitting: false,
+      uploading: false,
+      uploadGeneration: 0,
+    });
+    this.#repo = repo;
+    this.#screen = screen;
+  }
+
+  start(navigator: AppNavigator | null, tab: unknown): void {
+    this.open();
+    if (!requireEmployeeRole(this, navigator)) {
+      this.update({ allowed: false });
+      return;
+    }
+    this.update({ tab: rewardTab(tab) });
+    void this.loadData(true);
+  }
+
+  dispose(): void {
+    this.close();
+  }
+
+  get activeList(): HrListSlice {
+    return this.state.tab === 'issued' ? this.state.issued : this.state.received;
+  }
+
+  /** A reset (page 1 of both, or the pages given) always runs and supersedes; a load-more runs alone. */
+  loadData(reset: boolean, pages: { received?: number; issued?: number } = {}, direction: '' | RewardTab = ''): Promise<void> {
+    if (!reset) {
+      if (this.#loads.loadingMore) return Promise.resolve();
+      return this.#loads.more(() => this.#fetch(false, pages, direction));
+    }
+    return this.#fetch(true, pages, direction);
+  }
+
+  async #fetch(reset: boolean, pages: { received?: number; issued?: number }, direction: '' | RewardTab): Promise<void> {
+    const s = this.state;
+    const receivedPage = pages.received ?? (reset ? 1 : s.received.page + (direction === 'received' ? 1 : 0));
+    const issuedPage = pages.issued ?? (reset ? 1 : s.issued.page + (direction === 'issued' ? 1 : 0));
+    const g = this.#loads.bump();
+    const life = this.life;
+    const current = () => life.alive && this.#loads.isCurrent(g);
+    this.update({
+      lastRequest: { reset, received: receivedPage, issued: issuedPage },
+      ...(reset ? { loading: true, error: '', hint: '', stale: false } : { loadingMore: true }),
+    });
+    try {
+      const payload = await this.#repo.rewards(receivedPage, issuedPage);
+      if (!current()) return;
+      const received = readListPart(payload, RECEIVED);
+      const issued = readListPart(payload, ISSUED);
+      this.update((now) => ({
+        received: mergeSlice(now.received, { ...received, records: normalizeRewards(received.records) }, receivedPage, reset, REWARD_ID),
+        issued: mergeSlice(now.issued, { ...issued, records: normalizeRewards(issued.records) }, issuedPage, reset, REWARD_ID),
+        targets: hrMapList(payload.targets),
+        canForce: hrFlag(payload.can_force),
+        error: '',
+        hint: '',
+        stale: false,
+        loadedOnce: true,
+      }));
+    } catch (e) {
+      if (!current()) return;
+      const error = EmployeeVoiceTokens.errorText(e);
+      const hint = EmployeeAccessDenied.hintOf(e);
+      if (hint === '') {
+        this.update((now) => ({
+          error,
+          hint,
+          stale: now.stale || (reset && (now.received.records.length > 0 || now.issued.records.length > 0)),
+        }));
+      } else {
+        this.update((now) => ({
+          error,
+          hint,
+          received: EMPTY_SLICE,
+          issued: EMPTY_SLICE,
+          targets: [],
+          canForce: false,
+          issueOpen: false,
+          force: BLANK_FORCE_FORM,
+          stale: false,
+          uploadGeneration: now.uploadGeneration + 1,
+        }));
+      }
+    } finally {
+      if (current()) this.update({ loading: false, loadingMore: false });
+    }
+  }
+
+  loadMore(): Promise<void> {
+    const s = this.state;
+    if (!this.activeList.hasMore || s.loading || this.#loads.loadingMore) return Promise.resolve();
+    return this.loadData(false, {}, s.tab);
+  }
+
+  retryData(): Promise<void> {
+    const r = this.state.lastRequest;
+    return this.loadData(r.reset, { received: r.received, issued: r.issued });
+  }
+
+  setTab(tab: RewardTab): void {
+    this.update({ tab });
+  }
+
+  // Card actions
+
+  async confirm(record: JsonMap): Promise<void> {
+    const id = rewardId(record);
+    if (id <= 0 || this.state.busyId !== null) return;
+    const life = this.life;
+    this.update({ busyId: id });
+    try {
+      const yes = await this.#screen.ask.confirm({ title: '确认奖惩', text: '确认后将实时计入本月紫豆', confirmLabel: '确认' });
+      if (!yes || !life.alive) return;
+      await this.#act(() => this.#repo.confirmReward(id), '已确认');
+    } finally {
+      if (life.alive) this.update({ busyId: null });
+    }
+  }
+
+  async cancelIssued(record: JsonMap): Promise<void> {
+    const id = rewardId(record);
+    if (id <= 0 || this.state.busyId !== null) return;
+    const life = this.life;
+    this.update({ busyId: id });
+    try {
+      const reason = await this.#screen.ask.prompt({ title: '取消奖惩单', hint: '请输入取消原因', confirmLabel: '取消奖惩' });
+      if (reason === null || !life.alive) return;
+      const error = cancelReasonError(reason);
+      if (error) {
+        this.#screen.toast(error);
+        return;
+      }
+      await this.#act(() => this.#repo.cancelReward(id, reason.trim()), '已取消');
+    } finally {
+      if (life.alive) this.update({ busyId: null });
+    }
+  }
+
+  async #act(send: () => Promise<void>, done: string): Promise<void> {
+    const life = this.life;
+    try {
+      await send();
+      if (!life.alive) return;
+      this.#screen.toast(done);
+      await this.loadData(true);
+    } catch (e) {
+      if (!life.alive) return;
+      this.#screen.toast(EmployeeVoiceTokens.errorText(e));
+      if (e instanceof ApiError && (e.status ?? 0) >= 400) await this.loadData(true);
+    }
+  }
+
+  previewImages(refs: readonly string[], index: number, resolve: (ref: string) => string): void {
+    if (index < 0 || index >= refs.length) return;
+    const url = resolve(refs[index]);
+    if (url !== '') this.#screen.preview(url);
+  }
+
+  // Forms
+
+  openIssue(): void {
+    this.update((s) => ({
+      uploadGeneration: s.uploadGeneration + 1,
+      uploading: false,
+      force: BLANK_FORCE_FORM,
+      issueOpen: true,
+    }));
+  }
+
+  /** Closes the issue form and drops its key; not while its create is on the way. */
+  closeIssue(): boolean {
+    if (this.state.rewardSubmitting) return false;
+    this.update((s) => ({
+      issueOpen: false,
+      uploadGeneration: s.uploadGeneration + 1,
+      uploading: false,
+      reward: BLANK_REWARD_FORM,
+    }));
+    void this.#key.settle();
+    return true;
+  }
+
+  openForce(record: JsonMap): void {
+    const id = rewardId(record);
+    if (id <= 0) {
+      this.#screen.toast('奖惩单编号异常，请下拉刷新后重试');
+      return;
+    }
+    if (this.state.issueOpen && !this.closeIssue()) return;
+    this.update((s) => ({
+      uploadGeneration: s.uploadGeneration + 1,
+      uploading: false,
+      force: { recordId: id, reason: '', images: [] },
+    }));
+  }
+
+  closeForce(): void {
+    this.update((s) => ({ uploadGeneration: s.uploadGeneration + 1, uploading: false, force: BLANK_FORCE_FORM }));
+  }
+
+  setReward(patch: Partial<Omit<RewardForm, 'images'>>): void {
+    this.update((s) => ({ reward: { ...s.reward, ...patch } }));
+  }
+
+  chooseTarget(id: number): void {
+    if (id > 0) this.setReward({ targetId: id });
+  }
+
+  setForceReason(reason: string): void {
+    this.update((s) => ({ force: { ...s.force, reason } }));
+  }
+
+  onIssueImages(images: readonly string[]): void {
+    if (this.state.issueOpen) this.update((s) => ({ reward: { ...s.reward, images: [...images] } }));
+  }
+
+  onForceImages(images: readonly string[]): void {
+    if (this.state.force.recordId !== null) this.update((s) => ({ force: { ...s.force, images: [...images] } }));
+  }
+
+  onUploading(uploading: boolean): void {
+    this.update({ uploading });
+  }
+
+  heldKey(): Promise<string | null> {
+    return this.#key.peek().then((op) => op?.key ?? null);
+  }
+
+  async submitReward(): Promise<void> {
+    const s = this.state;
+    const error = rewardFormError(s.reward, s.uploading);
+    if (error) {
+      this.#screen.toast(error);
+      return;
+    }
+    if (s.rewardSubmitting) return;
+    const life = this.life;
+    const f = s.reward;
+    this.update({ rewardSubmitting: true });
+    try {
+      const op = await this.#key.begin('create', () => buildEmployeeIdempotencyKey('hr-reward'));
+      await this.#repo.createReward({
+        targetEmployeeId: f.targetId ?? 0,
+        rewardType: f.type,
+        amount: f.amount.trim(),
+        reason: f.reason.trim(),
+        attachmentUrls: [...f.images],
+        idempotencyKey: op.key,
+      });
+      await this.#key.settle(op.key);
+      if (!life.alive) return;
+      this.#screen.toast('奖惩单已开具');
+      this.update({ rewardSubmitting: false });
+      this.closeIssue();
+      this.update({ tab: 'issued' });
+      await this.loadData(true);
+    } catch (e) {
+      if (life.alive) this.#screen.toast(EmployeeVoiceTokens.errorText(e));
+    } finally {
+      if (life.alive) this.update({ rewardSubmitting: false });
+    }
+  }
+
+  async submitForce(): Promise<void> {
+    const s = this.state;
+    const error = forceFormError(s.force, s.uploading);
+    if (error) {
+      this.#screen.toast(error);
+      return;
+    }
+    const id = s.force.recordId;
+    if (id === null || id <= 0 || s.forceSubmitting || s.busyId !== null) return;
+    const life = this.life;
+    this.update({ forceSubmitting: true });
+    try {
+      await this.#repo.forceReward(id, s.force.reason.trim(), [...s.force.images]);
+      if (!life.alive) return;
+      this.#screen.toast('已生效');
+      this.closeForce();
+      await this.loadData(true);
+    } catch (e) {
+      if (life.alive) this.#screen.toast(EmployeeVoiceTokens.errorText(e));
+    } finally {
+      if (life.alive) this.update({ forceSubmitting: false });
+    }
+  }
+}
