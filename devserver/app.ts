@@ -18,6 +18,7 @@ import { registerActivityPages } from './routes/activities';
 import { registerManorPages } from './routes/manor_page';
 import { ROUTE_MODULES } from './routes/index';
 import { seedArtSvg } from './seed/media_art';
+import { seedFeedClip } from './seed/short_video_clip';
 import { seedVoiceAudio } from './seed/voice_audio';
 import { companionsSlice } from './state/companions';
 import { freshState } from './state/dev_state';
@@ -129,6 +130,11 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     if (voice) {
       const headers = { ...mediaHeaders('audio/wav'), 'Cache-Control': 'public, max-age=86400' };
       return new Response(new Uint8Array(voice), { headers });
+    }
+    const clip = seedFeedClip(path);
+    if (clip) {
+      const headers = { ...mediaHeaders('video/webm'), 'Cache-Control': 'public, max-age=86400' };
+      return new Response(new Uint8Array(clip), { headers });
     }
     const svg = seedArtSvg(path) ?? placeholderImage(path);
     // Seeded pictures are public demo art: cacheable like a media CDN's, unlike uploads.

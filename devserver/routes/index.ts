@@ -42,6 +42,7 @@ import { registerRechargeRoutes } from './recharge';
 import { registerRentalRoutes } from './rentals';
 import { registerReviewRoutes } from './reviews';
 import { registerServiceOrderRoutes } from './service_orders';
+import { registerShortVideoRoutes } from './short_video';
 import { registerSocialActionRoutes } from './social_actions';
 import { registerUploadRoutes } from './upload';
 import { registerVoiceRoomRoutes } from './voice_room';
@@ -69,6 +70,7 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerReviewRoutes,
   registerCommunityRoutes,
   registerCommunityPublishRoutes,
+  registerShortVideoRoutes,
   registerWalletRoutes,
   registerRechargeRoutes,
   registerBenefitsRoutes,

@@ -3,7 +3,21 @@
 
 export const REPORT_REASON_CODES = {
   user: ['porn', 'violence', 'harass', 'fraud', 'illegal', 'other'],
-  short_video: ['spam', 'porn', 'violence', 'insult', 'fraud', 'minor', 'illegal', 'other'],
+  // The feed's report sheet sends its four reasons as their texts.
+  short_video: [
+    'spam',
+    'porn',
+    'violence',
+    'insult',
+    'fraud',
+    'minor',
+    'illegal',
+    'other',
+    '低俗色情',
+    '引人不适',
+    '虚假信息',
+    '侵权投诉',
+  ],
   voice_room: ['abuse', 'fraud', 'harassment', 'illegal', 'other'],
   content: ['spam', 'porn', 'violence', 'harass', 'fraud', 'minor', 'illegal', 'other'],
 } as const;

@@ -109,8 +109,8 @@ export const pageLoaders = {
   // community
   MomentsPage: from(() => import('../features/social/presentation/moments_page'), 'MomentsPage'),
   CommunitySearchPage: from(() => import('../features/social/presentation/community_search_page'), 'CommunitySearchPage'),
-  ScrollVideoPage: placeholder,
-  LightEyePage: placeholder,
+  ScrollVideoPage: from(() => import('../features/short_video/presentation/short_video_tab_page'), 'ScrollVideoPage'),
+  LightEyePage: from(() => import('../features/short_video/presentation/short_video_tab_page'), 'LightEyePage'),
   ProfileShortVideoWorksPage: from(() => import('../features/profile/presentation/profile_short_video_works_page'), 'ProfileShortVideoWorksPage'),
   PublishDynamicPage: from(() => import('../features/social/presentation/publish_dynamic_page'), 'PublishDynamicPage'),
   ProfileCommunityPage: from(() => import('../features/profile/presentation/profile_community_page'), 'ProfileCommunityPage'),

@@ -65,8 +65,6 @@ export async function preloadRouteComponents(components: readonly object[]): Pro
   );
 }
 
-const placeholder = page(() => import('./route_placeholder_page'), 'RoutePlaceholderPage');
-
 // One line per page, whatever its length.
 // prettier-ignore
 const startPages = {
@@ -78,7 +76,7 @@ const startPages = {
   // the customer shell's tab pages (the companion and staff tabs load through the page loaders)
   BossHomePage: page(() => import('../features/home/presentation/boss_home_page'), 'BossHomePage'),
   VoiceRoomHallPage: page(() => import('../features/voice_room/presentation/voice_room_hall_page'), 'VoiceRoomHallPage'),
-  ShortVideoTabPage: placeholder,
+  ShortVideoTabPage: page(() => import('../features/short_video/presentation/short_video_tab_page'), 'ShortVideoTabPage'),
   BossMessagesPage: page(() => import('../features/messages/presentation/boss_messages_page'), 'BossMessagesPage'),
   BossProfilePage: page(() => import('../features/profile/presentation/boss_profile_page'), 'BossProfilePage'),
 } satisfies Record<string, RoutePage>;

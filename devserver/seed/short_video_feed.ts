@@ -1,0 +1,81 @@
+import type { JsonMap } from '../json';
+
+// The short-video feed: 25 posts (three pages of 10) by a few authors of both genders, the demo
+// customer's own video, an image post, an upload still being processed (the client drops it), a
+// post whose HLS source is dead but whose MP4 plays, and 60 comments on the first post.
+
+export interface FeedAuthor {
+  id: number;
+  nickname: string;
+  gender: 1 | 2;
+}
+
+export interface FeedPostSeed {
+  id: string;
+  author: FeedAuthor;
+  post: JsonMap;
+  likes: number;
+  favorites: number;
+  shares: number;
+}
+
+export const FEED_AUTHORS: FeedAuthor[] = [
+  { id: 10002, nickname: '演示陪玩', gender: 2 },
+  { id: 10006, nickname: '兼职小周', gender: 1 },
+  { id: 21001, nickname: '小雨', gender: 2 },
+  { id: 21003, nickname: '北辰', gender: 1 },
+  { id: 10001, nickname: '演示老板', gender: 1 },
+];
+
+/** The few-KB clip every seeded video plays (a WebM the local service serves). */
+export const FEED_CLIP = '/shared/seed/short-video/clip.webm';
+
+const CAPTIONS = ['峡谷五杀', '上分日常', '开黑名场面', '教学：连招', '周末陪玩', '今日份快乐'];
+
+export function seedFeedPosts(): FeedPostSeed[] {
+  const out: FeedPostSeed[] = [];
+  for (let i = 1; i <= 25; i += 1) {
+    const author = i === 7 ? FEED_AUTHORS[4] : FEED_AUTHORS[i % 4];
+    const id = String(6000 + i);
+    const media: JsonMap = { type: 'video', url: FEED_CLIP, thumbnail_url: `/shared/seed/videos/${id}.svg` };
+    if (i === 3)
+      Object.assign(media, { hls_url: '/shared/seed/short-video/dead.m3u8', mp4_url: FEED_CLIP, url: null });
+    const post: JsonMap = {
+      id,
+      content: `${CAPTIONS[i % CAPTIONS.length]} #${i}`,
+      hashtags: i % 3 === 0 ? ['王者荣耀', '上分日常'] : ['陪玩'],
+      medias: [media],
+      author: {
+        id: author.id,
+        nickname: author.nickname,
+        avatar: `/shared/seed/avatars/${author.id}-f.svg`,
+        uid: String(author.id),
+      },
+      comment_count: i === 1 ? 60 : i % 5,
+      created_at: `2026-12-${String(26 - (i % 20)).padStart(2, '0')} 12:00:00`,
+    };
+    if (i === 10) post.medias = [{ type: 'image', url: `/shared/seed/covers/${id}.svg` }];
+    if (i === 12)
+      post.medias = [
+        {
+          type: 'video',
+          url: '/tenants/zevo-5/uploads/videos/x_pending_1.mp4',
+          compress_status: 'processing',
+        },
+      ];
+    out.push({ id, author, post, likes: i === 2 ? 12345 : i * 3, favorites: i, shares: i % 4 });
+  }
+  return out;
+}
+
+export function seedFeedComments(): Record<string, JsonMap[]> {
+  const names = ['路过的玩家', '小雨', '北辰', '演示老板'];
+  return {
+    '6001': Array.from({ length: 60 }, (_, k) => ({
+      id: `c${k + 1}`,
+      content: `第 ${k + 1} 条评论`,
+      user_id: k % 4 === 3 ? 10001 : 20000 + k,
+      author: { nickname: names[k % 4], avatar: '' },
+    })),
+  };
+}
