@@ -120,3 +120,17 @@ test('moments: a guest is sent to the login page', async ({ page }) => {
   await page.goto('/moments');
   await page.waitForURL((u) => u.pathname === '/login');
 });
+
+test('with the short-video switch off the feed routes lead home and the shell has no community tab', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
+  for (const path of ['/community?videoId=6001', '/scroll-video?video=6001', '/light-eye?id=5']) {
+    await page.goto(path);
+    await page.waitForURL((u) => u.pathname === '/home');
+  }
+  await expect(page.getByText('首页').first()).toBeVisible();
+  await expect(page.getByText('畅畅社区')).toHaveCount(0);
+  expect(await api.requests({ path: '/v2/short-video/feed/recommend' })).toHaveLength(0);
+});

@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { expect, seedStorage } from './fixtures';
+import { LEGAL_CONSENT_KEY, seedLoggedIn, TEEN_PROMPT_KEY } from './profile_support';
+import { SWITCH_ON_BUILT, SWITCH_ON_CLIENT_DIR, switchOnTest as test } from './support/switch_on_build';
+
+// The short-video feed exists only while the short-video switch is on.
+test.skip(!SWITCH_ON_BUILT, `no switch-on client build in ${SWITCH_ON_CLIENT_DIR}`);
+
+const current = (page: Page) => page.locator('[data-testid="feed-cell"][data-current="true"]');
+
+async function swipeToNext(page: Page): Promise<void> {
+  await page.getByTestId('feed-pager').evaluate((el) => el.scrollTo({ top: el.scrollTop + el.clientHeight }));
+}
+
+test('feed: view on arrival, skip with the watched seconds after a swipe, seen ids on the next visit', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/community');
+  await expect(current(page)).toHaveAttribute('data-id', '6001');
+  await api.waitForRequest({ path: '/v2/short-video/feedback', method: 'POST' });
+  await page.screenshot({ path: '/tmp/shots/feed.png' });
+  await swipeToNext(page);
+  await expect(current(page)).toHaveAttribute('data-id', '6002');
+  await expect
+    .poll(async () => (await api.requests({ path: '/v2/short-video/feedback' })).map((r) => r.body))
+    .toEqual([
+      { post_id: '6001', type: 'view' },
+      expect.objectContaining({
+        post_id: '6001',
+        type: 'skip',
+        metadata: expect.objectContaining({ watch_seconds: expect.any(Number) }),
+      }),
+      { post_id: '6002', type: 'view' },
+    ]);
+
+  await page.goto('/community');
+  await expect(current(page)).toBeVisible();
+  const feeds = await api.requests({ path: '/v2/short-video/feed/recommend' });
+  expect(feeds.at(-1)?.query.seen_ids).toBe('6001,6002');
+});
+
+test('feed: a refused like goes back; a comment counts; the link is copied and counted', async ({
+  page,
+  api,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/community');
+  const cell = current(page);
+  await expect(cell).toHaveAttribute('data-id', '6001');
+  const like = cell.getByRole('button', { name: '点赞' });
+  await expect(like).toContainText('3');
+  await api.failNext({
+    path: '/v2/short-video/posts/6001/like',
+    status: 400,
+    body: { code: 400, message: '点赞太频繁' },
+  });
+  await like.click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('点赞太频繁');
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await expect(like).toContainText('3');
+
+  await cell.getByRole('button', { name: '评论' }).click();
+  const sheet = page.getByTestId('comment-sheet');
+  await expect(sheet).toContainText('60条评论');
+  await expect(sheet.getByTestId('comment-row').first()).toBeVisible();
+  await expect(page.getByTestId('short-video-feed')).toHaveAttribute('data-active', 'false');
+  await sheet.getByRole('button', { name: /写评论/ }).click();
+  await page.getByPlaceholder('友善评论，文明发言').fill('  太强了  ');
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('评论成功');
+  await expect(sheet).toContainText('61条评论');
+  await page.screenshot({ path: '/tmp/shots/feed_comments.png' });
+  const [sent] = await api.requests({ path: '/v2/short-video/posts/6001/comments', method: 'POST' });
+  expect(sent.body).toEqual({ content: '太强了' });
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('short-video-feed')).toHaveAttribute('data-active', 'true');
+
+  await cell.getByRole('button', { name: '分享' }).click();
+  await page.getByTestId('share-sheet').getByRole('button', { name: '复制链接' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('链接已复制');
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+  expect(link).toBe(`${new URL(page.url()).origin}/#/community?videoId=6001`);
+  await expect(cell.getByRole('button', { name: '分享' })).toContainText('2');
+});
+
+test('feed: blocking the author hides their videos; a report is filed', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/community');
+  const cell = current(page);
+  await expect(cell).toHaveAttribute('data-id', '6001');
+  await cell.getByRole('button', { name: '分享' }).click();
+  await page.getByTestId('share-sheet').getByRole('button', { name: '举报' }).click();
+  await page.getByTestId('report-sheet').getByRole('button', { name: '虚假信息' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('举报已提交');
+
+  await cell.getByRole('button', { name: '分享' }).click();
+  await page.getByTestId('share-sheet').getByRole('button', { name: '拉黑作者' }).click();
+  const ask = page.getByRole('dialog', { name: '确认拉黑该作者？' });
+  await ask.getByRole('button', { name: '确认拉黑' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('已拉黑，本机不再展示');
+  await expect(current(page)).not.toHaveAttribute('data-id', '6001');
+  await api.waitForRequest({ path: '/v2/social/block-user', method: 'POST' });
+});
+
+test('feed: a guest’s like asks to log in and leads back to the feed', async ({ page }) => {
+  await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1', [TEEN_PROMPT_KEY]: '1700000000000' });
+  await page.goto('/community');
+  await current(page).getByRole('button', { name: '点赞' }).click();
+  const ask = page.getByTestId('login-required-dialog');
+  await expect(ask).toContainText('登录后才能继续操作，是否前往登录？');
+  await ask.getByRole('button', { name: '去登录' }).click();
+  await page.waitForURL((u) => u.pathname === '/login' && u.searchParams.get('redirect') === '/community');
+});
+
+test('"/light-eye?id=5" forwards to the stand-alone feed on that video', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/light-eye?id=6005');
+  await page.waitForURL((u) => u.pathname === '/scroll-video' && u.searchParams.get('video') === '6005');
+  await expect(current(page)).toHaveAttribute('data-id', '6005');
+});
