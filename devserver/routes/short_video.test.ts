@@ -11,18 +11,21 @@ describe('short-video feed', () => {
     const dev = fresh();
     const p1 = (await devCall(dev, 'GET', '/short-video/feed/recommend?page=1&page_size=10')).json.data;
     expect([(p1.list as Row[]).length, p1.total_pages]).toEqual([10, '3']);
-    const seen = (await devCall(dev, 'GET', '/short-video/feed/recommend?page=1&page_size=10&seen_ids=6001,6002'))
-      .json.data.list as Row[];
+    const seen = (
+      await devCall(dev, 'GET', '/short-video/feed/recommend?page=1&page_size=10&seen_ids=6001,6002')
+    ).json.data.list as Row[];
     expect(seen.map((p) => p.id)).not.toContain('6001');
-    const women = (await devCall(dev, 'GET', '/short-video/feed/recommend?page=1&page_size=50&gender=2')).json.data
-      .list as Row[];
+    const women = (await devCall(dev, 'GET', '/short-video/feed/recommend?page=1&page_size=50&gender=2')).json
+      .data.list as Row[];
     expect(women.every((p) => [10002, 21001].includes((p.author as Row).id as number))).toBe(true);
   });
 
   it('following: a stale token is refused, a guest gets an empty page, a user the authors they follow', async () => {
     const dev = fresh();
     const stale = await dev.fetch(
-      new Request('http://127.0.0.1:9999/v2/short-video/feed/following', { headers: { Authorization: 'Bearer x' } }),
+      new Request('http://127.0.0.1:9999/v2/short-video/feed/following', {
+        headers: { Authorization: 'Bearer x' },
+      }),
     );
     expect(stale.status).toBe(403);
     expect((await devCall(dev, 'GET', '/short-video/feed/following')).json.data.list).toEqual([]);
@@ -35,7 +38,8 @@ describe('short-video feed', () => {
   it('likes count once however often they are sent; a comment is at most 300 characters', async () => {
     const dev = fresh();
     const likes = async () =>
-      ((await devCall(dev, 'GET', '/short-video/posts/6001', { user: 10001 })).json.data.post as Row).like_count;
+      ((await devCall(dev, 'GET', '/short-video/posts/6001', { user: 10001 })).json.data.post as Row)
+        .like_count;
     const before = await likes();
     await devCall(dev, 'POST', '/short-video/posts/6001/like', { user: 10001 });
     await devCall(dev, 'POST', '/short-video/posts/6001/like', { user: 10001 });
@@ -46,9 +50,13 @@ describe('short-video feed', () => {
       body: { content: 'x'.repeat(301) },
     });
     expect(long.status).toBe(400);
-    const okReply = await devCall(dev, 'POST', '/short-video/posts/6001/comments', { user: 10001, body: { content: '好' } });
+    const okReply = await devCall(dev, 'POST', '/short-video/posts/6001/comments', {
+      user: 10001,
+      body: { content: '好' },
+    });
     expect([okReply.json.code, okReply.json.data]).toEqual([0, null]);
-    const comments = (await devCall(dev, 'GET', '/short-video/posts/6001/comments?page=1&page_size=50')).json.data;
+    const comments = (await devCall(dev, 'GET', '/short-video/posts/6001/comments?page=1&page_size=50')).json
+      .data;
     expect([(comments.list as Row[]).length, comments.total]).toEqual([50, 61]);
   });
 });

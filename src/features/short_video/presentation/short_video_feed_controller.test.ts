@@ -66,7 +66,9 @@ function feed(r = repo(), videoId: string | null = null, extra: Record<string, u
 }
 
 const views = (r: ReturnType<typeof repo>) =>
-  r.submitFeedback.mock.calls.filter((call) => call[1] === 'view').map((call) => call[0]);
+  (r.submitFeedback as ReturnType<typeof vi.fn>).mock.calls
+    .filter((call) => call[1] === 'view')
+    .map((call) => call[0] as string);
 
 beforeEach(async () => {
   resetApiFrameForTests();
@@ -234,7 +236,7 @@ describe('share sheet and reports', () => {
   });
 
   it('copying the link puts the hash link on the clipboard and counts the share', async () => {
-    const copy = vi.fn(async () => true);
+    const copy = vi.fn(async (_link: string) => true);
     const { c, r, toast } = feed(repo({ fetchFeed: vi.fn(async () => pageOf([5], 1, 1)) }), null, { copy });
     await c.start();
     c.openShare(c.state.items[0]);
