@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -83,8 +84,10 @@ const NoticeStrip = memo(function NoticeStrip({ c, links }: Parts) {
   );
 });
 
+// The sections below the banner draw their replies in a background render, which yields to the
+// browser: the banner's own update is never held up behind the cards.
 const Companions = memo(function Companions({ c, links }: Parts) {
-  const companions = useSlice(c, (s) => s.companions);
+  const companions = useDeferredValue(useSlice(c, (s) => s.companions));
   const loading = useSlice(c, (s) => s.companionsLoading);
   const error = useSlice(c, (s) => s.companionError);
   const nav = links.navigator;
@@ -162,7 +165,7 @@ const Ranking = memo(function Ranking({ c, links }: Parts) {
 });
 
 const Notices = memo(function Notices({ c, links }: Parts) {
-  const announcements = useSlice(c, (s) => s.announcements);
+  const announcements = useDeferredValue(useSlice(c, (s) => s.announcements));
   const loading = useSlice(c, (s) => s.announcementsLoading);
   const error = useSlice(c, (s) => s.announcementError);
   const onRetry = useCallback(() => void c.loadAnnouncementsOnly(), [c]);
