@@ -122,3 +122,53 @@ test('"/light-eye?id=5" forwards to the stand-alone feed on that video', async (
   await page.waitForURL((u) => u.pathname === '/scroll-video' && u.searchParams.get('video') === '6005');
   await expect(current(page)).toHaveAttribute('data-id', '6005');
 });
+
+test('feed: a link opens its video first; another user sees a comment with "举报"', async ({
+  page,
+  api,
+  browser,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/community?videoId=6015');
+  await expect(current(page)).toHaveAttribute('data-id', '6015');
+  await current(page).getByRole('button', { name: '评论' }).click();
+  await page
+    .getByTestId('comment-sheet')
+    .getByRole('button', { name: /写评论/ })
+    .click();
+  await page.getByPlaceholder('友善评论，文明发言').fill('来自老板的评论');
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('评论成功');
+  const mine = page.getByTestId('comment-row').filter({ hasText: '来自老板的评论' });
+  await expect(mine).not.toContainText('举报');
+
+  const other = await browser.newContext({
+    baseURL: new URL(page.url()).origin,
+    viewport: { width: 390, height: 844 },
+  });
+  const peer = await other.newPage();
+  await seedLoggedIn(peer, await api.sessionFor({ userId: 10007 }));
+  await peer.goto('/community?videoId=6015');
+  await expect(current(peer)).toHaveAttribute('data-id', '6015');
+  await current(peer).getByRole('button', { name: '评论' }).click();
+  await expect(peer.getByTestId('comment-row').filter({ hasText: '来自老板的评论' })).toContainText('举报');
+  await other.close();
+});
+
+test('feed: a sheet or the search page pauses the feed; coming back resumes it', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/community');
+  const feed = page.getByTestId('short-video-feed');
+  await expect(current(page)).toBeVisible();
+  await expect(feed).toHaveAttribute('data-active', 'true');
+  await current(page).getByRole('button', { name: '分享' }).click();
+  await expect(feed).toHaveAttribute('data-active', 'false');
+  await page.getByTestId('share-sheet-scrim').click({ position: { x: 10, y: 10 } });
+  await expect(feed).toHaveAttribute('data-active', 'true');
+  await page.getByRole('button', { name: '搜索' }).click();
+  await page.waitForURL((u) => u.pathname === '/search');
+  await expect(feed).toHaveAttribute('data-active', 'false');
+  await page.goBack();
+  await page.waitForURL((u) => u.pathname === '/community');
+  await expect(feed).toHaveAttribute('data-active', 'true');
+});
