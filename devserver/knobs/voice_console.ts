@@ -1,4 +1,5 @@
 import { jsonObjectBody } from '../body_gate';
+import type { JsonMap } from '../json';
 import { voiceHubOf } from '../realtime/voice_hub';
 import { consoleRoom, voiceConsole } from '../state/voice_console';
 import type { DevApp, DevServer } from '../types';
@@ -9,7 +10,8 @@ import type { DevApp, DevServer } from '../types';
 
 export function registerVoiceConsoleKnobs(app: DevApp, dev: DevServer): void {
   // {padRoomsTo?: number, usageFailed?: {source: "trtc"|"cdn"|"both", error?: text} | null,
-  // malformedLocal?: bool}; keys left out keep their value.
+  // malformedLocal?: bool, extraSlotRows?: seat rows (e.g. userId "u_1024", "abc_77"),
+  // degradedMessages?: bool}; keys left out keep their value.
   app.post('/__test/voice-console/knobs', async (c) => {
     const b = (await jsonObjectBody(c)) ?? {};
     const knobs = voiceConsole(dev.state).knobs;
@@ -20,6 +22,9 @@ export function registerVoiceConsoleKnobs(app: DevApp, dev: DevServer): void {
       knobs.usageFailed = f ? { source, ...(typeof f.error === 'string' ? { error: f.error } : {}) } : null;
     }
     if (typeof b.malformedLocal === 'boolean') knobs.malformedLocal = b.malformedLocal;
+    if (Array.isArray(b.extraSlotRows))
+      knobs.extraSlotRows = b.extraSlotRows.filter((r) => typeof r === 'object' && r !== null) as JsonMap[];
+    if (typeof b.degradedMessages === 'boolean') knobs.degradedMessages = b.degradedMessages;
     return c.json({ knobs });
   });
 

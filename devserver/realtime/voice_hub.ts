@@ -212,6 +212,11 @@ export class VoiceHub {
     );
   }
 
+  /** How many realtime sockets follow the room now. */
+  followerCount(roomId: string): number {
+    return this.#followers(roomId).length;
+  }
+
   /** A change of the room: its version goes up and everyone following it gets the delta. */
   delta(room: DevVoiceRoom, action: string, extra: JsonMap = {}): JsonMap {
     room.version += 1;

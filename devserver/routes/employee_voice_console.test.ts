@@ -204,3 +204,140 @@ describe('console reads', () => {
     expect(codes).toEqual(expect.arrayContaining(['ADMIN-MUTE-USER', 'admin_take_seat', 'room-enter-new']));
   });
 });
+
+describe('console governance', () => {
+  const act = (
+    dev: ReturnType<typeof createDevServer>,
+    kind: string,
+    body: Record<string, unknown>,
+    room = '1001',
+  ) => devCall(dev, 'POST', `/employee/voice-rooms/${room}/${kind}/actions`, { user: STAFF, body });
+
+  it('mic: accept seats the applicant, kick and mute reach the seat; court and occupied locks are refused', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    const o = (await devCall(dev, 'GET', '/employee/voice-rooms/1001/overview', { user: STAFF })).json.data;
+    const apply = (o.requests as Record<string, unknown>[]).find((r) => r.requesterUserId === 20004)!;
+    expect(apply).toMatchObject({ type: 'apply', status: 'pending', slotNo: 3 });
+    const accepted = await act(dev, 'mic', {
+      action: 'accept-apply',
+      requestId: apply.id,
+      targetUserId: 20004,
+    });
+    expect(accepted.status).toBe(200);
+    expect((accepted.json.data.slots as Record<string, unknown>[]).find((s) => s.slotNo === 3)).toMatchObject(
+      { appUserId: 20004 },
+    );
+    expect((await act(dev, 'mic', { action: 'lock-seat', slotNo: 3 })).json.message).toBe('麦位有人');
+    expect((await act(dev, 'mic', { action: 'mute-seat', slotNo: 3, targetUserId: 20004 })).status).toBe(200);
+    const kicked = await act(dev, 'mic', { action: 'kick-seat', slotNo: 3, targetUserId: 20004 });
+    expect((kicked.json.data.slots as Record<string, unknown>[]).some((s) => s.slotNo === 3)).toBe(false);
+    const court = await act(dev, 'mic', { action: 'lock-seat', slotNo: 2 }, 'court-7');
+    expect([court.status, court.json.message]).toEqual([403, '法庭房麦位不可治理']);
+    const logs = (
+      await devCall(dev, 'GET', '/employee/voice-rooms/1001/action-logs?limit=3', { user: STAFF })
+    ).json.data.logs as Record<string, unknown>[];
+    expect(logs.map((l) => l.action)).toEqual(['kick-seat', 'mute-seat', 'accept-apply']);
+    expect(logs[0]).toMatchObject({
+      actorName: '演示员工',
+      targetUserId: 20004,
+      detail: expect.objectContaining({ slotNo: 3, liveKitControlOk: false }),
+    });
+  });
+
+  it('members: a reason and a target are required; managers are protected; mute and blacklist bite on the customer side', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    expect(
+      (await act(dev, 'members', { action: 'kick-member', reason: ' ', targetUserId: 20006 })).json.message,
+    ).toBe('请填写治理原因');
+    expect((await act(dev, 'members', { action: 'kick-member', reason: '刷屏' })).json.message).toBe(
+      '请选择成员',
+    );
+    expect(
+      (
+        await act(dev, 'members', {
+          action: 'mute-user',
+          reason: '刷屏',
+          targetUserId: 20001,
+          durationSeconds: 600,
+        })
+      ).json.message,
+    ).toBe('不能移除管理员');
+    await devCall(dev, 'POST', '/chat/rooms/1001/messages', { user: 10001, body: { text: '你好' } });
+    expect(
+      (
+        await act(dev, 'members', {
+          action: 'mute-user',
+          reason: '刷屏',
+          targetUserId: 10001,
+          durationSeconds: 600,
+        })
+      ).status,
+    ).toBe(200);
+    const refused = await devCall(dev, 'POST', '/chat/rooms/1001/messages', {
+      user: 10001,
+      body: { text: '还能说吗' },
+    });
+    expect([refused.status, refused.json.message]).toEqual([403, '你已被禁言']);
+    expect(
+      (
+        await act(dev, 'members', {
+          action: 'blacklist',
+          reason: '刷屏',
+          targetUserId: 10001,
+          expireHours: 721,
+        })
+      ).status,
+    ).toBe(400);
+    expect(
+      (
+        await act(dev, 'members', {
+          action: 'blacklist',
+          reason: '刷屏',
+          targetUserId: 10001,
+          expireHours: 1,
+        })
+      ).status,
+    ).toBe(200);
+    const door = await devCall(dev, 'GET', '/chat/rooms/1001', { user: 10001 });
+    expect([door.status, door.json.message]).toEqual([403, '你已被禁止进入该房间']);
+    await act(dev, 'members', { action: 'unblacklist', reason: '申诉通过', targetUserId: 10001 });
+    expect((await devCall(dev, 'GET', '/chat/rooms/1001', { user: 10001 })).status).toBe(200);
+  });
+
+  it('messages: newest page oldest first with a cursor; delete, mute-all and clear reach the customers', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    const first = (await devCall(dev, 'GET', '/employee/voice-rooms/1001/messages?limit=30', { user: STAFF }))
+      .json.data;
+    const msgs = first.messages as Record<string, unknown>[];
+    expect(first).toMatchObject({ messageSource: 'local', notEntered: false });
+    expect(msgs.length).toBe(25);
+    expect(Number(msgs[0].businessMessageId)).toBeLessThan(Number(msgs[1].businessMessageId));
+    expect(
+      (await devCall(dev, 'GET', '/employee/voice-rooms/8866/messages', { user: STAFF })).json.data,
+    ).toMatchObject({
+      notEntered: true,
+      messages: [],
+    });
+    const deleted = await act(dev, 'messages', {
+      action: 'delete-message',
+      reason: '引流',
+      eventId: msgs[24].eventId,
+    });
+    expect(deleted.status).toBe(200);
+    const seen = (await devCall(dev, 'GET', '/chat/rooms/1001/messages?limit=50', { user: 10001 })).json.data
+      .messages as Record<string, unknown>[];
+    expect(seen.map((m) => m.id)).not.toContain(msgs[24].eventId);
+    expect((await act(dev, 'messages', { action: 'mute-all', reason: '秩序' })).json.data.chatMutedAll).toBe(
+      true,
+    );
+    const refused = await devCall(dev, 'POST', '/chat/rooms/1001/messages', {
+      user: 10001,
+      body: { text: '测试' },
+    });
+    expect([refused.status, refused.json.message]).toEqual([403, '全员禁言中']);
+    await act(dev, 'messages', { action: 'clear-messages', reason: '清理' });
+    expect(
+      (await devCall(dev, 'GET', '/chat/rooms/1001/messages', { user: 10001 })).json.data.messages,
+    ).toEqual([]);
+  });
+});

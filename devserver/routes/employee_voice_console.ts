@@ -1,10 +1,13 @@
 import type { Context } from 'hono';
 import { requireStaffIdentity } from '../auth/session';
+import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
+import { voiceHubOf } from '../realtime/voice_hub';
 import type { DevUser } from '../seed/users';
 import { staffRecordOf } from '../state/employee';
 import {
+  appendRoomLog,
   consoleLists,
   consoleRealtime,
   consoleRoom,
@@ -12,11 +15,23 @@ import {
   consoleRoomJson,
   voiceConsole,
 } from '../state/voice_console';
-import { findVoiceRoom, roomOnlineCount, type DevVoiceRoom } from '../state/voice_room';
+import {
+  findVoiceRoom,
+  isRoomManager,
+  nextQueueEntryId,
+  roomOnlineCount,
+  seatOf,
+  SEAT_COUNT,
+  voicePerson,
+  type DevMessage,
+  type DevVoiceRoom,
+} from '../state/voice_room';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // The staff voice console: the estate's overview, the room list, one room's overview and runtime
-// snapshot, and its governance audit log. Only staff of the governance line with a bound, active
+// snapshot, its governance audit log, and the governance of seats, members and the public screen.
+// An action changes the same room state the customers' endpoints use and reaches the customers
+// only through the room's realtime channel. Only staff of the governance line with a bound, active
 // back-office account may use it; everyone else gets 403 with the reason code the client explains.
 
 type Ctx = Context<DevEnv>;
@@ -36,6 +51,21 @@ const DENIED = '无云房治理权限';
 const USAGE_CACHE_MS = 90_000;
 const LOG_LIMIT_DEFAULT = 50;
 const LOG_LIMIT_MAX = 200;
+
+const MESSAGES_PAGE = 30;
+
+function int(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
+}
+
+function beijingMinute(ms: number): string {
+  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ');
+}
 
 const RANGES: Record<string, string> = { today: '今天', yesterday: '昨天', '7d': '近7日', month: '本月' };
 
@@ -109,6 +139,310 @@ export function registerEmployeeVoiceConsoleRoutes(api: DevApp, dev: DevServer):
       };
     });
   }
+
+  const hub = voiceHubOf(dev);
+
+  /** The room's realtime outcome of a change: nobody connected means nothing was carried. */
+  function carried(room: DevVoiceRoom): JsonMap {
+    if (hub.followerCount(room.id) >= 1) return { liveKitControlOk: true, liveKitDataOk: true };
+    const message = 'room not_found: nobody connected';
+    return {
+      liveKitControlOk: false,
+      liveKitControlMessage: message,
+      liveKitDataOk: false,
+      liveKitDataMessage: message,
+    };
+  }
+
+  function logAction(
+    staff: DevUser,
+    room: DevVoiceRoom,
+    scope: string,
+    action: string,
+    target: number | null,
+    detail: JsonMap,
+  ): void {
+    const record = staffRecordOf(dev.state, staff.id);
+    appendRoomLog(dev.state, room.id, {
+      action,
+      scope,
+      actorUserId: staff.id,
+      actorName: String(record?.real_name ?? staff.nickname),
+      ...(target !== null && target >= 1
+        ? { targetUserId: target, targetName: voicePerson(dev.state, target).nickname }
+        : {}),
+      detail: { ...detail, ...carried(room) },
+    });
+  }
+
+  /** The user leaves the room: presence, seat and queue, in one delta. */
+  function putOut(room: DevVoiceRoom, userId: number): void {
+    delete room.presence[String(userId)];
+    const seat = seatOf(room, userId);
+    if (seat) {
+      seat.userId = null;
+      seat.muted = false;
+    }
+    room.queue = room.queue.filter((q) => q.userId !== userId);
+    hub.delta(room, seat ? 'seat_left' : 'presence', { targetUserId: userId });
+  }
+
+  function isProtected(room: DevVoiceRoom, userId: number): boolean {
+    return isRoomManager(room, userId) || (room.roomKind === 'official' && room.seats[0].userId === userId);
+  }
+
+  async function governed(
+    c: Ctx,
+  ): Promise<{ staff: DevUser; room: DevVoiceRoom; b: Record<string, unknown> } | Response> {
+    const staff = consoleStaff(c);
+    if (staff instanceof Response) return staff;
+    const room = consoleRoom(dev.state, c.req.param('id') ?? '');
+    if (!room) return fail(c, 404, '房间不存在');
+    if (room.closed) return fail(c, 409, '房间已关闭');
+    return { staff, room, b: ((await jsonObjectBody(c)) ?? {}) as Record<string, unknown> };
+  }
+
+  api.post('/employee/voice-rooms/:id/mic/actions', async (c) => {
+    const got = await governed(c);
+    if (got instanceof Response) return got;
+    const { staff, room, b } = got;
+    if (room.id.startsWith('court-')) return fail(c, 403, '法庭房麦位不可治理');
+    const action = text(b.action);
+    const slotNo = int(b.slotNo);
+    const seat = slotNo !== null && slotNo >= 0 && slotNo < SEAT_COUNT ? room.seats[slotNo] : undefined;
+    const reply = () => ok(c, { action, ...consoleLists(dev.state, room, true) });
+    const done = (target: number | null, detail: JsonMap = {}) => {
+      logAction(staff, room, 'mic', action, target, { ...(slotNo !== null ? { slotNo } : {}), ...detail });
+      return reply();
+    };
+    switch (action) {
+      case 'kick-seat':
+      case 'mute-seat':
+      case 'unmute-seat': {
+        if (!seat) return fail(c, 400, '麦位参数错误');
+        const target = seat.userId;
+        if (target === null) return fail(c, 409, '麦位为空');
+        if (action === 'kick-seat') {
+          seat.userId = null;
+          seat.muted = false;
+          hub.delta(room, 'seat_left', { targetUserId: target, slotNo: seat.slotNo });
+        } else {
+          seat.muted = action === 'mute-seat';
+          hub.delta(room, 'seat_muted', { targetUserId: target, slotNo: seat.slotNo, muted: seat.muted });
+        }
+        return done(target);
+      }
+      case 'lock-seat':
+      case 'unlock-seat': {
+        if (!seat || seat.slotNo < 1) return fail(c, 400, '麦位参数错误');
+        if (seat.userId !== null) return fail(c, 409, '麦位有人');
+        seat.locked = action === 'lock-seat';
+        hub.delta(room, 'seat_updated', { slotNo: seat.slotNo });
+        return done(null);
+      }
+      case 'invite-mic': {
+        if (!seat || seat.slotNo < 1) return fail(c, 400, '麦位参数错误');
+        if (seat.userId !== null || seat.locked) return fail(c, 409, '麦位有人');
+        const target = int(b.targetUserId) ?? 0;
+        if (target < 1 || !(String(target) in room.presence)) return fail(c, 409, '对方不在房内');
+        if (seatOf(room, target)) return fail(c, 409, '对方已在麦上');
+        room.queue = room.queue.filter((q) => q.userId !== target);
+        room.queue.push({
+          id: nextQueueEntryId(dev.state),
+          userId: target,
+          preferredSlotNo: seat.slotNo,
+          status: 'approved',
+          type: 'invite',
+        });
+        hub.delta(room, 'queue_changed', { targetUserId: target });
+        return done(target);
+      }
+      case 'accept-apply':
+      case 'reject-apply': {
+        const requestId = int(b.requestId);
+        const target = int(b.targetUserId);
+        const entry = room.queue.find(
+          (q) =>
+            q.type !== 'invite' &&
+            ((requestId !== null && q.id === requestId) || (requestId === null && q.userId === target)),
+        );
+        if (!entry) return fail(c, 404, '申请不存在或已处理');
+        if (action === 'reject-apply') {
+          room.queue = room.queue.filter((q) => q !== entry);
+          hub.delta(room, 'queue_changed', { targetUserId: entry.userId });
+          return done(entry.userId);
+        }
+        const wanted =
+          seat ?? (entry.preferredSlotNo !== null ? room.seats[entry.preferredSlotNo] : undefined);
+        const place = wanted ?? room.seats.find((s) => s.slotNo >= 1 && s.userId === null && !s.locked);
+        if (!place) return fail(c, 409, '没有空麦位');
+        if (place.userId !== null || place.locked) return fail(c, 409, '麦位有人');
+        const old = seatOf(room, entry.userId);
+        if (old) old.userId = null;
+        place.userId = entry.userId;
+        place.muted = false;
+        room.queue = room.queue.filter((q) => q !== entry);
+        room.presence[String(entry.userId)] ??= '';
+        hub.delta(room, 'seat_taken', { targetUserId: entry.userId, slotNo: place.slotNo });
+        return done(entry.userId, { slotNo: place.slotNo });
+      }
+      default:
+        return fail(c, 400, '不支持的操作');
+    }
+  });
+
+  api.post('/employee/voice-rooms/:id/members/actions', async (c) => {
+    const got = await governed(c);
+    if (got instanceof Response) return got;
+    const { staff, room, b } = got;
+    const action = text(b.action);
+    const reason = text(b.reason);
+    if (reason === '') return fail(c, 400, '请填写治理原因');
+    const target = int(b.targetUserId) ?? 0;
+    if (target < 1 && action !== 'clear-blacklist') return fail(c, 400, '请选择成员');
+    const now = Date.now();
+    const done = (detail: JsonMap = {}) => {
+      logAction(staff, room, 'members', action, action === 'clear-blacklist' ? null : target, {
+        reason,
+        ...detail,
+      });
+      return ok(c, { ok: true, action, targetUserId: target });
+    };
+    if (['mute-user', 'kick-member', 'blacklist'].includes(action) && isProtected(room, target)) {
+      return fail(c, 403, '不能移除管理员');
+    }
+    switch (action) {
+      case 'mute-user': {
+        const seconds = int(b.durationSeconds);
+        if (seconds === null || seconds < 1) return fail(c, 400, '禁言时长无效');
+        room.mutes = room.mutes.filter((m) => m.userId !== target);
+        room.mutes.push({ userId: target, untilMs: now + seconds * 1000, reason });
+        hub.delta(room, 'presence', { targetUserId: target });
+        return done({ muteDurationSeconds: seconds });
+      }
+      case 'unmute-user':
+        room.mutes = room.mutes.filter((m) => m.userId !== target);
+        hub.delta(room, 'presence', { targetUserId: target });
+        return done();
+      case 'kick-member':
+        hub.kick(room, target, '你已被移出房间');
+        putOut(room, target);
+        return done();
+      case 'blacklist': {
+        const hours = int(b.expireHours);
+        if (hours === null || hours < 1 || hours > 720) return fail(c, 400, '禁入时长须为 1 到 720 小时');
+        const untilMs = now + hours * 3600_000;
+        room.blacklist = room.blacklist.filter((x) => x.userId !== target);
+        room.blacklist.push({
+          userId: target,
+          untilMs,
+          until: beijingMinute(untilMs),
+          reason,
+          refusal: '你已被禁止进入该房间',
+        });
+        hub.kick(room, target, '你已被禁止进入该房间');
+        putOut(room, target);
+        return done({ blacklistDurationHours: hours });
+      }
+      case 'unblacklist':
+        room.blacklist = room.blacklist.filter((x) => x.userId !== target);
+        return done();
+      case 'clear-blacklist':
+        room.blacklist = [];
+        return done();
+      default:
+        return fail(c, 400, '不支持的操作');
+    }
+  });
+
+  function consoleMessage(room: DevVoiceRoom, m: DevMessage): JsonMap {
+    const p = voicePerson(dev.state, m.senderId);
+    const role =
+      room.ownerUserId === m.senderId ? 'owner' : room.admins.includes(m.senderId) ? 'admin' : 'member';
+    const image = m.msgtype === 'm.image';
+    return {
+      eventId: m.id,
+      id: m.id,
+      businessMessageId: m.seq,
+      nickname: p.nickname,
+      senderUserId: String(m.senderId),
+      avatar: p.avatar,
+      senderRole: role,
+      ...(p.isStaff ? { senderTag: '官方客服' } : {}),
+      time: m.time,
+      text: m.text,
+      ...(image ? { mediaType: 'image', mediaUrl: m.mediaUrl } : {}),
+    };
+  }
+
+  api.get('/employee/voice-rooms/:id/messages', (c) => {
+    const staff = consoleStaff(c);
+    if (staff instanceof Response) return staff;
+    const room = consoleRoom(dev.state, c.req.param('id') ?? '');
+    if (!room) return fail(c, 404, '房间不存在');
+    const degraded = voiceConsole(dev.state).knobs.degradedMessages;
+    const meta = {
+      messageSource: degraded ? 'local-fallback' : 'local',
+      degraded,
+      latestMessageId: room.messages.length > 0 ? room.messages[room.messages.length - 1].seq : 0,
+    };
+    // The console reads a room's screen through its own session in the room: a staff account that
+    // manages the room has one.
+    if (!isRoomManager(room, staff.id)) {
+      return ok(c, {
+        ...meta,
+        messages: [],
+        nextBatch: '',
+        notEntered: true,
+        notEnteredReason: '员工账号未在该房建立进房会话',
+      });
+    }
+    const limit = Math.min(MESSAGES_PAGE, Math.max(1, int(c.req.query('limit')) ?? MESSAGES_PAGE));
+    const from = /^b(\d+)$/.exec(c.req.query('from') ?? '');
+    const before = from && c.req.query('dir') === 'b' ? Number(from[1]) : Infinity;
+    const older = room.messages.filter((m) => m.seq < before);
+    const page = older.slice(-limit);
+    const more = older.length > page.length;
+    return ok(c, {
+      ...meta,
+      messages: page.map((m) => consoleMessage(room, m)),
+      nextBatch: more && page.length > 0 ? `b${String(page[0].seq)}` : '',
+      notEntered: false,
+      notEnteredReason: '',
+    });
+  });
+
+  api.post('/employee/voice-rooms/:id/messages/actions', async (c) => {
+    const got = await governed(c);
+    if (got instanceof Response) return got;
+    const { staff, room, b } = got;
+    const action = text(b.action);
+    const reason = text(b.reason);
+    if (reason === '') return fail(c, 400, '请填写治理原因');
+    const done = (target: number | null, detail: JsonMap = {}) => {
+      logAction(staff, room, 'messages', action, target, { reason, ...detail });
+      return ok(c, { ok: true, action, chatMutedAll: room.chatMutedAll === true });
+    };
+    switch (action) {
+      case 'delete-message': {
+        const eventId = text(b.eventId);
+        const m = room.messages.find((x) => x.id === eventId);
+        if (!m) return fail(c, 404, '消息不存在或已删除');
+        room.messages = room.messages.filter((x) => x !== m);
+        return done(m.senderId);
+      }
+      case 'clear-messages':
+        // A cut-off: everything said so far is hidden from every reader.
+        room.messages = [];
+        return done(null);
+      case 'mute-all':
+      case 'unmute-all':
+        room.chatMutedAll = action === 'mute-all';
+        return done(null);
+      default:
+        return fail(c, 400, '不支持的操作');
+    }
+  });
 
   api.get('/employee/voice-rooms', (c) => {
     const who = consoleStaff(c);

@@ -252,6 +252,7 @@ export function registerVoiceRoomRoutes(api: DevApp, dev: DevServer): void {
     const seat = room.seats[slotNo];
     if (seat.userId === user.id) return ok(c, seatsReply(room, user.id));
     if (seat.userId !== null) return fail(c, 409, '该麦位已有人');
+    if (seat.locked) return fail(c, 409, '该麦位已锁定');
     const manager = isRoomManager(room, user.id);
     if (slotNo === 0 && room.roomKind === 'user' && room.ownerUserId !== user.id) {
       return fail(c, 403, '主持麦仅房主可上');
@@ -409,6 +410,7 @@ export function registerVoiceRoomRoutes(api: DevApp, dev: DevServer): void {
     if (got instanceof Response) return got;
     const { user, room } = got;
     if (activeMute(room, user.id)) return fail(c, 403, '你已被禁言');
+    if (room.chatMutedAll && !isRoomManager(room, user.id)) return fail(c, 403, '全员禁言中');
     const b = await body(c);
     const txnId = text(b.txnId);
     const replayKey = `${user.id}#${txnId}`;

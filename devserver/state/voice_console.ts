@@ -6,7 +6,6 @@ import {
   blacklistRows,
   findVoiceRoom,
   memberRows,
-  queueRows,
   roomOnlineCount,
   seatRows,
   SEAT_COUNT,
@@ -27,6 +26,10 @@ export interface ConsoleLogEntry extends JsonMap {
 }
 
 export interface ConsoleKnobs {
+  /** Raw seat rows laid into every room's "slots" (odd user id shapes). */
+  extraSlotRows: JsonMap[];
+  /** Message reads come from the degraded fallback. */
+  degradedMessages: boolean;
   /** Rooms the list is padded to (199 or 200 in the tests), 0 for none. */
   padRoomsTo: number;
   /** Failed cloud usage: which source(s), with an error text or none. */
@@ -69,7 +72,13 @@ export const voiceConsole = defineSlice<ConsoleSlice>('voiceConsole', () => {
     nextLogId,
     adminBindings: seedConsoleAdminBindings(),
     usageFetchedAt: {},
-    knobs: { padRoomsTo: 0, usageFailed: null, malformedLocal: false },
+    knobs: {
+      padRoomsTo: 0,
+      usageFailed: null,
+      malformedLocal: false,
+      extraSlotRows: [],
+      degradedMessages: false,
+    },
   };
 });
 
@@ -194,17 +203,30 @@ export function consoleLists(state: DevState, room: DevVoiceRoom, details: boole
       ? { ...m, name: m.nickname, online: true }
       : { userId: m.userId, name: m.nickname, role: m.role, muted: m.muted, online: true },
   );
+  const locked = room.seats
+    .filter((s) => s.userId === null && s.locked === true)
+    .map((s) => ({ slotNo: s.slotNo, status: 'locked' }));
   return {
-    slots: seats.map((s) => ({ ...s, status: 'occupied' })),
+    slots: [
+      ...seats.map((s) => ({ ...s, status: 'occupied' })),
+      ...locked,
+      ...voiceConsole(state).knobs.extraSlotRows,
+    ],
     trtcSeats: seats.map((s) => ({ slotNo: s.slotNo, userId: s.userId, publishing: !s.muted })),
-    requests: queueRows(state, room).map((q) => ({
-      requestId: q.id,
-      userId: q.appUserId,
-      name: q.nickname,
-      avatar: q.avatar,
-      slotNo: q.preferredSlotNo,
-      status: q.status,
-    })),
+    requests: room.queue.map((q) => {
+      const p = voicePerson(state, q.userId);
+      return {
+        id: q.id,
+        requestId: q.id,
+        type: q.type ?? 'apply',
+        status: q.status,
+        slotNo: q.preferredSlotNo,
+        requesterUserId: q.userId,
+        requesterName: p.nickname,
+        requesterAvatar: p.avatar,
+        inviterName: q.type === 'invite' ? '房间管理' : '',
+      };
+    }),
     members,
     blacklist: blacklistRows(state, room).map((b) => ({ ...b, name: b.nickname })),
   };

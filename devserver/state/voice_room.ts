@@ -182,7 +182,8 @@ export function roomAccessRefusal(
 ): [404 | 403, string] | null {
   if (!room) return [404, '房间不存在'];
   if (room.closed) return [403, '房间已关闭'];
-  if (activeBan(room, userId)) return [403, '你已被移出房间'];
+  const ban = activeBan(room, userId);
+  if (ban) return [403, ban.refusal ?? '你已被移出房间'];
   const person = voicePerson(state, userId);
   if (room.orderMembers && !room.orderMembers.includes(userId) && !person.isStaff) {
     return [403, '你不在该订单的试音房中'];

@@ -9,6 +9,8 @@ export interface DevSeat {
   userId: number | null;
   /** The seat's mute, by its user or by the room's staff. */
   muted: boolean;
+  /** Locked by the console: nobody may take it. */
+  locked?: boolean;
 }
 
 export interface DevQueueEntry {
@@ -16,6 +18,8 @@ export interface DevQueueEntry {
   userId: number;
   preferredSlotNo: number | null;
   status: 'pending' | 'approved';
+  /** An invitation from the console rather than the user's own application. */
+  type?: 'invite';
 }
 
 export interface DevMessage {
@@ -34,6 +38,8 @@ export interface DevBan {
   until: string | null;
   untilMs: number | null;
   reason: string;
+  /** What the user is told at the door, when not the room managers' own text. */
+  refusal?: string;
 }
 
 export interface DevMute {
@@ -67,6 +73,8 @@ export interface DevVoiceRoom extends Pick<
   presence: Record<string, string>;
   orderMembers: number[] | null;
   blacklist: DevBan[];
+  /** Only the room's managers may speak on the public screen. */
+  chatMutedAll?: boolean;
   mutes: DevMute[];
   messages: DevMessage[];
   nextSeq: number;
