@@ -228,6 +228,6 @@ export function consoleLists(state: DevState, room: DevVoiceRoom, details: boole
       };
     }),
     members,
-    blacklist: blacklistRows(state, room).map((b) => ({ ...b, name: b.nickname })),
+    blacklist: blacklistRows(state, room).map((b) => ({ ...b, name: b.nickname, expiresAt: b.until })),
   };
 }

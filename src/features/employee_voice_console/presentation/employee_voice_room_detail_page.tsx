@@ -18,9 +18,15 @@ import {
   detailPendingCount,
   detailStatusColor,
   detailStatusLabel,
+  detailInt,
+  isCourtRoom,
+  isRoomClosed,
   localStamp,
 } from '../utils/employee_voice_room_rules';
 import { EmployeeVoiceActionLogPanel } from '../widgets/employee_voice_log_panel';
+import { EmployeeVoiceMemberPanel } from '../widgets/employee_voice_member_panel';
+import { EmployeeVoiceMessagePanel } from '../widgets/employee_voice_message_panel';
+import { EmployeeVoiceMicPanel } from '../widgets/employee_voice_mic_panel';
 import { EmployeeSpinnerMark } from '../widgets/employee_voice_spinner';
 import {
   EmployeeVoiceRoomDetailController,
@@ -310,10 +316,64 @@ function TabStrip({ s, onTap }: { s: EmployeeVoiceRoomDetailState; onTap: (i: nu
   );
 }
 
-function Panel({ tab, roomId, inputs }: { tab: number; roomId: string; inputs: PanelInputs }) {
-  if (tab === 3) return <EmployeeVoiceActionLogPanel roomId={roomId} room={inputs.room} />;
-  // The mic, member and public-screen panels fill these tabs.
-  return <div style={{ minHeight: rpx(320) }} data-testid={`voice-detail-panel-${DETAIL_TABS[tab]}`} />;
+function Panel({
+  tab,
+  roomId,
+  inputs,
+  refresh,
+}: {
+  tab: number;
+  roomId: string;
+  inputs: PanelInputs;
+  refresh: () => Promise<void>;
+}) {
+  const closed = isRoomClosed(inputs.room);
+  const closedText = closed ? '房间已关闭，无法进行治理操作' : '';
+  switch (tab) {
+    case 0: {
+      const court = isCourtRoom(inputs.room);
+      return (
+        <EmployeeVoiceMicPanel
+          roomId={roomId}
+          {...inputs}
+          locked={court || closed}
+          lockedReason={
+            court
+              ? '法庭房麦序由庭审流程固定，后端不接受麦位治理'
+              : closed
+                ? '房间已关闭，无法进行麦位治理'
+                : ''
+          }
+          onActionDone={refresh}
+        />
+      );
+    }
+    case 1:
+      return (
+        <EmployeeVoiceMemberPanel
+          roomId={roomId}
+          room={inputs.room}
+          members={inputs.members}
+          blacklist={inputs.blacklist}
+          ownerUserId={detailInt(inputs.room.ownerUserId)}
+          locked={closed}
+          lockedReason={closedText}
+          onActionDone={refresh}
+        />
+      );
+    case 2:
+      return (
+        <EmployeeVoiceMessagePanel
+          roomId={roomId}
+          room={inputs.room}
+          locked={closed}
+          lockedReason={closedText}
+          onActionDone={refresh}
+        />
+      );
+    default:
+      return <EmployeeVoiceActionLogPanel roomId={roomId} room={inputs.room} />;
+  }
 }
 
 export function EmployeeVoiceRoomDetailPage({
@@ -349,6 +409,7 @@ export function EmployeeVoiceRoomDetailPage({
     if (nav.canPop()) nav.pop();
     else nav.go('/employee/voice-rooms');
   };
+  const [refresh] = useState(() => () => c.refreshAfterAction());
 
   let body: ReactNode;
   switch (s.stage) {
@@ -448,7 +509,7 @@ export function EmployeeVoiceRoomDetailPage({
           {DETAIL_TABS.map((key, i) => (
             <div key={key} hidden={i !== s.tabIndex}>
               {s.visitedTabs.includes(i) ? (
-                <Panel tab={i} roomId={s.roomId} inputs={c.panelInputs(i)} />
+                <Panel tab={i} roomId={s.roomId} inputs={c.panelInputs(i)} refresh={refresh} />
               ) : null}
             </div>
           ))}

@@ -20,12 +20,60 @@ const ABUSE = ['言语辱骂', '刷屏骚扰', '违规引流', '色情低俗', '
 const RESTORE = ['申诉通过', '误操作恢复', '处罚已执行完毕'];
 
 export const MEMBER_SPECS: Readonly<Record<string, MemberActionSpec>> = {
-  'mute-user': { action: 'mute-user', label: '禁言', description: '禁言后该用户在本房无法发言，到期自动恢复。', danger: false, needsTarget: true, durationKind: 'muteSeconds', reasonPresets: ABUSE },
-  'unmute-user': { action: 'unmute-user', label: '解除禁言', description: '立即恢复该用户在本房的发言权限。', danger: false, needsTarget: true, durationKind: 'none', reasonPresets: RESTORE },
-  'kick-member': { action: 'kick-member', label: '踢出房间', description: '会把用户从当前房间移除，且不可撤销；对方可以再次进房。', danger: true, needsTarget: true, durationKind: 'none', reasonPresets: ABUSE },
-  blacklist: { action: 'blacklist', label: '拉黑', description: '会移出房间并在到期前禁止再次进入，且不可撤销。', danger: true, needsTarget: true, durationKind: 'blacklistHours', reasonPresets: ABUSE },
-  unblacklist: { action: 'unblacklist', label: '解除拉黑', description: '解除后该用户可以重新进入本房。', danger: false, needsTarget: true, durationKind: 'none', reasonPresets: RESTORE },
-  'clear-blacklist': { action: 'clear-blacklist', label: '清空黑名单', description: '会一次性解除本房全部禁入记录，且不可撤销。', danger: true, needsTarget: false, durationKind: 'none', reasonPresets: ABUSE },
+  'mute-user': {
+    action: 'mute-user',
+    label: '禁言',
+    description: '禁言后该用户在本房无法发言，到期自动恢复。',
+    danger: false,
+    needsTarget: true,
+    durationKind: 'muteSeconds',
+    reasonPresets: ABUSE,
+  },
+  'unmute-user': {
+    action: 'unmute-user',
+    label: '解除禁言',
+    description: '立即恢复该用户在本房的发言权限。',
+    danger: false,
+    needsTarget: true,
+    durationKind: 'none',
+    reasonPresets: RESTORE,
+  },
+  'kick-member': {
+    action: 'kick-member',
+    label: '踢出房间',
+    description: '会把用户从当前房间移除，且不可撤销；对方可以再次进房。',
+    danger: true,
+    needsTarget: true,
+    durationKind: 'none',
+    reasonPresets: ABUSE,
+  },
+  blacklist: {
+    action: 'blacklist',
+    label: '拉黑',
+    description: '会移出房间并在到期前禁止再次进入，且不可撤销。',
+    danger: true,
+    needsTarget: true,
+    durationKind: 'blacklistHours',
+    reasonPresets: ABUSE,
+  },
+  unblacklist: {
+    action: 'unblacklist',
+    label: '解除拉黑',
+    description: '解除后该用户可以重新进入本房。',
+    danger: false,
+    needsTarget: true,
+    durationKind: 'none',
+    reasonPresets: RESTORE,
+  },
+  'clear-blacklist': {
+    action: 'clear-blacklist',
+    label: '清空黑名单',
+    description: '会一次性解除本房全部禁入记录，且不可撤销。',
+    danger: true,
+    needsTarget: false,
+    durationKind: 'none',
+    reasonPresets: ABUSE,
+  },
 };
 
 export const MEMBER_SHEET_ACTIONS = ['mute-user', 'unmute-user', 'kick-member', 'blacklist'] as const;
@@ -64,7 +112,11 @@ export interface GovernanceInput {
 }
 
 /** What the reason sheet gives back for a reason and the chosen option. */
-export function governanceInput(spec: MemberActionSpec, reason: string, optionIndex: number): GovernanceInput | null {
+export function governanceInput(
+  spec: MemberActionSpec,
+  reason: string,
+  optionIndex: number,
+): GovernanceInput | null {
   const r = reason.trim();
   if (r === '') return null;
   const option = DURATION_OPTIONS[spec.durationKind][optionIndex];
@@ -86,7 +138,12 @@ export function memberName(m: JsonMap): string {
   return id < 1 ? '未知用户' : `用户${String(id)}`;
 }
 
-const ROLE_LABELS: Readonly<Record<string, string>> = { owner: '房主', host: '主持', admin: '管理员', member: '成员' };
+const ROLE_LABELS: Readonly<Record<string, string>> = {
+  owner: '房主',
+  host: '主持',
+  admin: '管理员',
+  member: '成员',
+};
 
 export function memberRoleLabel(role: unknown): string {
   const t = text(role);
@@ -102,7 +159,8 @@ export function memberProtection(m: JsonMap, ownerUserId: number): string | null
   const id = memberUserId(m);
   if (ownerUserId >= 1 && id === ownerUserId) return `该账号是本房房主，${PROTECTION_TAIL}`;
   const role = text(m.role).toLowerCase();
-  if (role === 'owner' || role === 'host' || role === 'admin') return `${memberRoleLabel(role)}受房内身份保护，${PROTECTION_TAIL}`;
+  if (role === 'owner' || role === 'host' || role === 'admin')
+    return `${memberRoleLabel(role)}受房内身份保护，${PROTECTION_TAIL}`;
   return null;
 }
 

@@ -5,7 +5,8 @@ import { VvDateTime } from '../../../core/utils/vv_datetime';
 // The message panel's readers of one public-screen message and of a page of them.
 
 const t = (v: unknown) => textOf(v).trim();
-const graphemes = (s: string) => [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(s)].map((g) => g.segment);
+const graphemes = (s: string) =>
+  [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(s)].map((g) => g.segment);
 
 const KEY_ORDER = ['eventId', 'id', 'matrixEventId', 'businessMessageId'] as const;
 let refSeq = 0;
@@ -37,7 +38,12 @@ export function nicknameOf(m: JsonMap): string {
   return t(m.sender) || '未知用户';
 }
 
-const ROLE_LABELS: Readonly<Record<string, string>> = { owner: '房主', host: '房主', admin: '管理', member: '成员' };
+const ROLE_LABELS: Readonly<Record<string, string>> = {
+  owner: '房主',
+  host: '房主',
+  admin: '管理',
+  member: '成员',
+};
 
 export function roleLabelOf(m: JsonMap): string {
   const tag = t(m.senderTag);
@@ -85,7 +91,11 @@ export function sourceLabel(source: string): string {
 }
 
 /** Appends a page's messages (sent oldest first) newest first, skipping keys already held. */
-export function appendPage(current: readonly JsonMap[], keys: ReadonlySet<string>, page: readonly JsonMap[]): { messages: JsonMap[]; keys: Set<string> } {
+export function appendPage(
+  current: readonly JsonMap[],
+  keys: ReadonlySet<string>,
+  page: readonly JsonMap[],
+): { messages: JsonMap[]; keys: Set<string> } {
   const messages = [...current];
   const seen = new Set(keys);
   for (let i = page.length - 1; i >= 0; i--) {

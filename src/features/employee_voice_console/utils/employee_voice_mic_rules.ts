@@ -113,7 +113,12 @@ export function buildSeats(
     const seat = seatFromMap(row);
     if (!seat) continue;
     const old = bySlot.get(seat.slotNo);
-    bySlot.set(seat.slotNo, old ? { ...seat, pendingRequestCount: Math.max(old.pendingRequestCount, seat.pendingRequestCount) } : seat);
+    bySlot.set(
+      seat.slotNo,
+      old
+        ? { ...seat, pendingRequestCount: Math.max(old.pendingRequestCount, seat.pendingRequestCount) }
+        : seat,
+    );
   }
   return [...bySlot.values()].sort((a, b) => a.slotNo - b.slotNo);
 }
@@ -127,7 +132,9 @@ export interface SeatAction {
 export function seatActions(s: Seat): SeatAction[] {
   if (seatOccupied(s)) {
     return [
-      s.muted ? { action: 'unmute-seat', label: '开麦', danger: false } : { action: 'mute-seat', label: '闭麦', danger: true },
+      s.muted
+        ? { action: 'unmute-seat', label: '开麦', danger: false }
+        : { action: 'mute-seat', label: '闭麦', danger: true },
       { action: 'kick-seat', label: '请下麦', danger: true },
     ];
   }
@@ -168,8 +175,10 @@ export function micRequestFromMap(row: JsonMap): MicRequest {
 }
 
 export const requestPending = (r: MicRequest) => r.status === 'pending';
-export const requestStatusText = (r: MicRequest) => (r.status === 'approved' ? '已放行，待对方确认' : '待处理');
-export const requestSlotText = (r: MicRequest) => (r.slotNo === null ? '自动排麦' : `${String(r.slotNo)} 号麦`);
+export const requestStatusText = (r: MicRequest) =>
+  r.status === 'approved' ? '已放行，待对方确认' : '待处理';
+export const requestSlotText = (r: MicRequest) =>
+  r.slotNo === null ? '自动排麦' : `${String(r.slotNo)} 号麦`;
 
 const MODE_LABELS: Readonly<Record<string, string>> = {
   free: '自由上麦',
@@ -185,7 +194,8 @@ export function micPanelModeLabel(realtime: JsonMap, room: JsonMap): string {
   return Object.hasOwn(MODE_LABELS, t) ? MODE_LABELS[t] : t;
 }
 
-export const COURT_PANEL_TEXT = '法庭房麦位由庭审角色固定分配，后端对全部麦位动作直接返回 403，已停用本面板的治理入口。';
+export const COURT_PANEL_TEXT =
+  '法庭房麦位由庭审角色固定分配，后端对全部麦位动作直接返回 403，已停用本面板的治理入口。';
 
 export function micDisabledReason(room: JsonMap, locked: boolean, lockedReason: string): string {
   const type = asText(room.roomType ?? room.room_type).toLowerCase();

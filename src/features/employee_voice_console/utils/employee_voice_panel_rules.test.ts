@@ -11,8 +11,24 @@ import {
   seatStatusText,
   type Seat,
 } from './employee_voice_mic_rules';
-import { DURATION_OPTIONS, governanceInput, MEMBER_SPECS, memberMutedLabel, memberName, memberProtection, memberRoleLabel } from './employee_voice_member_rules';
-import { appendPage, eventIdOf, messageKey, nicknameOf, roleLabelOf, summaryOf, timeTextOf } from './employee_voice_message_rules';
+import {
+  DURATION_OPTIONS,
+  governanceInput,
+  MEMBER_SPECS,
+  memberMutedLabel,
+  memberName,
+  memberProtection,
+  memberRoleLabel,
+} from './employee_voice_member_rules';
+import {
+  appendPage,
+  eventIdOf,
+  messageKey,
+  nicknameOf,
+  roleLabelOf,
+  summaryOf,
+  timeTextOf,
+} from './employee_voice_message_rules';
 
 describe('mic seats', () => {
   it('no summary and no rows: eight empty seats', () => {
@@ -25,13 +41,21 @@ describe('mic seats', () => {
   it.each<[Record<string, unknown>, Record<string, unknown>[], number[]]>([
     [{ micSummary: { slotCount: 12 } }, [], [1, 2, 3, 4, 5, 6, 7, 8]],
     [{ micSummary: { slotCount: 4 } }, [{ slotNo: 6 }], [1, 2, 3, 4, 6]],
-    [{ micSummary: { slotCount: 4 } }, [{ slot_no: 0, userId: 5 }, { slotNo: -1 }, { name: 'x' }], [0, 1, 2, 3, 4]],
+    [
+      { micSummary: { slotCount: 4 } },
+      [{ slot_no: 0, userId: 5 }, { slotNo: -1 }, { name: 'x' }],
+      [0, 1, 2, 3, 4],
+    ],
   ])('slot count %j with rows %j gives seats %j', (realtime, rows, slots) => {
     expect(buildSeats(realtime, rows, []).map((s) => s.slotNo)).toEqual(slots);
   });
 
   it('a live audio row lies over a seat row, with the larger pending count', () => {
-    const [, two] = buildSeats({}, [{ slotNo: 2, userId: 7, pendingRequestCount: 3 }], [{ slotNo: 2, userId: 8, pendingRequestCount: 1 }]);
+    const [, two] = buildSeats(
+      {},
+      [{ slotNo: 2, userId: 7, pendingRequestCount: 3 }],
+      [{ slotNo: 2, userId: 8, pendingRequestCount: 1 }],
+    );
     expect([two.userId, two.pendingRequestCount]).toEqual([8, 3]);
   });
 
@@ -50,7 +74,16 @@ describe('mic seats', () => {
     expect(resolveSeatUserId(row)).toBe(id);
   });
 
-  const seat = (patch: Partial<Seat>): Seat => ({ slotNo: 1, status: 'empty', userId: 0, name: '', avatar: '', muted: false, pendingRequestCount: 0, ...patch });
+  const seat = (patch: Partial<Seat>): Seat => ({
+    slotNo: 1,
+    status: 'empty',
+    userId: 0,
+    name: '',
+    avatar: '',
+    muted: false,
+    pendingRequestCount: 0,
+    ...patch,
+  });
 
   it.each<[Partial<Seat>, string[], string]>([
     [{ userId: 5, status: 'occupied', muted: true }, ['开麦', '请下麦'], '已闭麦'],
@@ -68,13 +101,28 @@ describe('mic seats', () => {
 
   it('requests read with their defaults', () => {
     const r = micRequestFromMap({ id: '4', status: 'approved', requesterUserId: 10001 });
-    expect([r.type, r.requesterName, requestStatusText(r), requestSlotText(r)]).toEqual(['apply', '用户10001', '已放行，待对方确认', '自动排麦']);
+    expect([r.type, r.requesterName, requestStatusText(r), requestSlotText(r)]).toEqual([
+      'apply',
+      '用户10001',
+      '已放行，待对方确认',
+      '自动排麦',
+    ]);
     expect(requestSlotText(micRequestFromMap({ slotNo: 3 }))).toBe('3 号麦');
   });
 
   it.each<[Record<string, unknown>, boolean, string, string]>([
-    [{ room_type: 'COURT' }, false, '', '法庭房麦位由庭审角色固定分配，后端对全部麦位动作直接返回 403，已停用本面板的治理入口。'],
-    [{ roomType: 'court' }, true, ' 法庭房麦序由庭审流程固定，后端不接受麦位治理 ', '法庭房麦序由庭审流程固定，后端不接受麦位治理'],
+    [
+      { room_type: 'COURT' },
+      false,
+      '',
+      '法庭房麦位由庭审角色固定分配，后端对全部麦位动作直接返回 403，已停用本面板的治理入口。',
+    ],
+    [
+      { roomType: 'court' },
+      true,
+      ' 法庭房麦序由庭审流程固定，后端不接受麦位治理 ',
+      '法庭房麦序由庭审流程固定，后端不接受麦位治理',
+    ],
     [{}, true, '', '当前房间不可进行麦位治理，后端会拒绝全部麦位动作。'],
     [{}, false, '', ''],
   ])('read-only rule of %j locked=%s', (room, locked, reason, text) => {
@@ -93,7 +141,11 @@ describe('mic seats', () => {
 
 describe('members', () => {
   it.each<[Record<string, unknown>, number, string | null]>([
-    [{ userId: 5, role: 'Admin' }, 0, '管理员受房内身份保护，后端拒绝禁言 / 踢出 / 拉黑（403 不能移除管理员）'],
+    [
+      { userId: 5, role: 'Admin' },
+      0,
+      '管理员受房内身份保护，后端拒绝禁言 / 踢出 / 拉黑（403 不能移除管理员）',
+    ],
     [{ userId: 9, role: 'member' }, 9, '该账号是本房房主，后端拒绝禁言 / 踢出 / 拉黑（403 不能移除管理员）'],
     [{ userId: 9, role: 'member' }, 0, null],
   ])('protection of %j with owner %d', (m, owner, text) => {
@@ -101,15 +153,27 @@ describe('members', () => {
   });
 
   it('names, roles and mute labels', () => {
-    expect([memberName({}), memberName({ id: '8' }), memberName({ name: ' 阿泽 ' })]).toEqual(['未知用户', '用户8', '阿泽']);
-    expect([memberRoleLabel('Admin'), memberRoleLabel('vip'), memberRoleLabel('')]).toEqual(['管理员', 'vip', '成员']);
+    expect([memberName({}), memberName({ id: '8' }), memberName({ name: ' 阿泽 ' })]).toEqual([
+      '未知用户',
+      '用户8',
+      '阿泽',
+    ]);
+    expect([memberRoleLabel('Admin'), memberRoleLabel('vip'), memberRoleLabel('')]).toEqual([
+      '管理员',
+      'vip',
+      '成员',
+    ]);
     expect(memberMutedLabel({})).toBe('已禁言 · 永久');
     expect(memberMutedLabel({ mutedUntil: '2026-12-27 21:05:00' })).toBe('已禁言至 12-27 21:05');
   });
 
   it.each<[string, number, Record<string, unknown>]>([
     ['mute-user', 0, { reason: '刷屏骚扰', durationSeconds: 600 }],
-    ['blacklist', DURATION_OPTIONS.blacklistHours.findIndex((o) => o.label === '30 天'), { reason: '刷屏骚扰', expireHours: 720 }],
+    [
+      'blacklist',
+      DURATION_OPTIONS.blacklistHours.findIndex((o) => o.label === '30 天'),
+      { reason: '刷屏骚扰', expireHours: 720 },
+    ],
     ['kick-member', 0, { reason: '刷屏骚扰' }],
   ])('%s with option %d gives %j', (action, index, input) => {
     expect(governanceInput(MEMBER_SPECS[action], ' 刷屏骚扰 ', index)).toEqual(input);
