@@ -65,7 +65,7 @@ test.describe('room list and detail', () => {
     await expect(detail.getByTestId('voice-detail-room')).toContainText('房号 8866');
     await expect(detail.getByTestId('voice-detail-status')).toHaveText('正常');
     const onMic = detail.getByTestId('voice-detail-chip-麦上');
-    await expect(onMic).toContainText('0/6');
+    await expect(onMic).toContainText('0/5');
     await expect(detail.getByTestId('voice-detail-chip-麦序')).toContainText('自由上麦');
     await page.screenshot({ path: `${SHOTS}/voice-console-detail.png` });
 
@@ -78,7 +78,7 @@ test.describe('room list and detail', () => {
       customer.page.getByTestId('voice-room-dock-seat-1').getByTestId('voice-room-dock-label'),
     ).toHaveText('我');
     await page.clock.fastForward(POLL_MS);
-    await expect(onMic).toContainText('1/6');
+    await expect(onMic).toContainText('1/5');
     const polls = await api.requests({ path: SNAPSHOT });
     // The room overview gave the version, so normal polls ask only for what changed since.
     const lean = { since_version: expect.stringMatching(/^\d+$/), details: '0' };
@@ -197,5 +197,185 @@ test.describe('action log', () => {
     await panel.getByTestId('voice-log-enter-button').click();
     await page.getByTestId('voice-log-enter-dialog').getByRole('button', { name: '登记意向' }).click();
     await expect(panel.getByTestId('voice-log-intents')).toContainText('已记录 1 次进房意向');
+  });
+});
+
+test.describe('governance reaches the customers', () => {
+  const ROOM = '/voice-room/1001';
+  const MIC = '/v2/employee/voice-rooms/1001/mic/actions';
+
+  async function staffOn1001(page: Page, api: DevserverApi, tab = 'mic') {
+    await asStaff(page, api);
+    await page.goto(`/employee/voice-rooms/1001?tab=${tab}`);
+    await expect(page.getByTestId('voice-detail-room')).toContainText('畅畅官方派单厅');
+  }
+
+  test('an application accepted on the console seats the customer; 请下麦 takes him off at once', async ({
+    page,
+    api,
+    browser,
+    baseURL,
+  }) => {
+    const customer = await customerPage(browser, api, baseURL);
+    await customer.page.goto(ROOM);
+    await expect(customer.page.getByTestId('voice-room-mic-dock')).toBeVisible();
+    await customer.page.getByTestId('voice-room-bar-apply').click();
+    await customer.page.getByTestId('voice-room-mic-action').click();
+    await expect(customer.page.getByTestId('voice-room-mic-action')).toHaveText('退出排队');
+
+    await staffOn1001(page, api);
+    const panel = page.getByTestId('voice-mic-panel');
+    const mine = panel.getByTestId('voice-mic-request').filter({ hasText: '演示老板' });
+    await expect(mine).toBeVisible();
+    await mine.getByRole('button', { name: '同意' }).click();
+    await page.getByTestId('voice-governance-confirm').getByRole('button', { name: '同意' }).click();
+    await expect(page.getByText('已同意上麦')).toBeVisible();
+    // The customer is on the mic (his sheet offers 下麦) and the console shows him on seat 3.
+    const micAction = customer.page.getByTestId('voice-room-mic-action');
+    await expect(micAction).toHaveText('下麦');
+    await expect(panel.getByTestId('voice-mic-seat-3')).toContainText('演示老板');
+    await page.screenshot({ path: `${SHOTS}/voice-console-mic.png` });
+
+    await api.clearRequests();
+    await panel.getByTestId('voice-mic-seat-3').click();
+    await page.getByTestId('voice-mic-seat-sheet').getByRole('button', { name: '请下麦' }).click();
+    await page.getByTestId('voice-governance-confirm').getByRole('button', { name: '下麦' }).click();
+    await expect(page.getByText('已请下麦')).toBeVisible();
+    const [sent] = await api.requests({ path: MIC });
+    expect(sent.body).toEqual({ action: 'kick-seat', slotNo: 3, targetUserId: 10001 });
+    await expect
+      .poll(async () =>
+        (await api.requests({ path: '/v2/employee/voice-rooms/1001/runtime-snapshot' })).map((r) => r.query),
+      )
+      .toContainEqual({});
+    await expect(micAction).not.toHaveText('下麦');
+    await expect(panel.getByTestId('voice-mic-seat-3')).toContainText('空位');
+    await customer.context.close();
+  });
+
+  test('mute, blacklist and its lifting bite on the customer side; the log names each with its reason', async ({
+    page,
+    api,
+    browser,
+    baseURL,
+  }) => {
+    const customer = await customerPage(browser, api, baseURL);
+    await customer.page.goto(ROOM);
+    await expect(customer.page.getByTestId('voice-room-header')).toBeVisible();
+
+    await staffOn1001(page, api, 'members');
+    const panel = page.getByTestId('voice-member-panel');
+    const row = panel.getByTestId('voice-member-row').filter({ hasText: '演示老板' });
+    await row.getByRole('button', { name: /^治理/ }).click();
+    await page
+      .getByTestId('voice-member-action-sheet')
+      .getByRole('button', { name: '禁言', exact: true })
+      .click();
+    const sheet = page.getByTestId('voice-member-reason-sheet');
+    await sheet.getByTestId('voice-member-submit').click();
+    await expect(sheet).toContainText('请填写治理原因（后端必填，留空会 400）');
+    await sheet.getByRole('button', { name: '刷屏骚扰' }).click();
+    await page.screenshot({ path: `${SHOTS}/voice-console-member-sheet.png` });
+    await sheet.getByTestId('voice-member-submit').click();
+    await expect(page.getByText('禁言成功')).toBeVisible();
+    const body = (await api.requests({ path: '/v2/employee/voice-rooms/1001/members/actions' }))[0].body;
+    expect(body).toEqual({
+      action: 'mute-user',
+      reason: '刷屏骚扰',
+      targetUserId: 10001,
+      durationSeconds: 600,
+    });
+
+    await customer.page.getByTestId('voice-room-chat-pill').click();
+    await customer.page.getByPlaceholder('聊聊').fill('还能说话吗');
+    await customer.page.getByRole('button', { name: '发送' }).click();
+    await expect(customer.page.getByText('你已被禁言')).toBeVisible();
+
+    await row.getByRole('button', { name: /^治理/ }).click();
+    await page.getByTestId('voice-member-action-sheet').getByRole('button', { name: '拉黑' }).click();
+    await sheet.getByRole('button', { name: '1 小时' }).click();
+    await sheet.getByRole('button', { name: '违规引流' }).click();
+    await sheet.getByTestId('voice-member-submit').click();
+    await page.getByTestId('voice-member-second-confirm').getByRole('button', { name: '确认拉黑' }).click();
+    await expect(page.getByText('拉黑成功')).toBeVisible();
+    await expect(customer.page).toHaveURL(/\/voice(\?|$)/);
+    await customer.page.goto(ROOM);
+    await expect(customer.page.getByText('你已被禁止进入该房间')).toBeVisible();
+
+    await panel.getByRole('button', { name: /^黑名单/ }).click();
+    const banned = panel.getByTestId('voice-blacklist-row').filter({ hasText: '演示老板' });
+    await expect(banned).toContainText('原因：违规引流');
+    await banned.getByRole('button', { name: /^解除/ }).click();
+    await sheet.getByRole('button', { name: '申诉通过' }).click();
+    await sheet.getByTestId('voice-member-submit').click();
+    await expect(page.getByText('解除拉黑成功')).toBeVisible();
+    await customer.page.goto(ROOM);
+    await expect(customer.page.getByTestId('voice-room-header')).toBeVisible();
+
+    await page.getByTestId('voice-detail-tabs').getByRole('button', { name: '日志' }).click();
+    const logs = page.getByTestId('voice-log-row');
+    await expect(logs.nth(0)).toContainText('解除禁入');
+    await expect(logs.nth(0)).toContainText('原因：申诉通过');
+    await expect(logs.nth(1)).toContainText('加入禁入');
+    await expect(logs.nth(1)).toContainText('禁入 1 小时');
+    await expect(logs.nth(2)).toContainText('成员禁言');
+    await expect(logs.nth(2)).toContainText('原因：刷屏骚扰 · 禁言 10 分钟');
+    await customer.context.close();
+  });
+
+  test('the public screen: a customer line is deleted for everyone; room-wide muting and clearing', async ({
+    page,
+    api,
+    browser,
+    baseURL,
+  }) => {
+    const customer = await customerPage(browser, api, baseURL);
+    await customer.page.goto(ROOM);
+    await customer.page.getByTestId('voice-room-chat-pill').click();
+    await customer.page.getByPlaceholder('聊聊').fill('测试消息');
+    await customer.page.getByRole('button', { name: '发送' }).click();
+    await expect(
+      customer.page.getByTestId('voice-room-chat-list').getByText('测试消息', { exact: true }),
+    ).toHaveCount(1);
+
+    await staffOn1001(page, api, 'messages');
+    const panel = page.getByTestId('voice-message-panel');
+    const line = panel.getByTestId('voice-message-row').filter({ hasText: '测试消息' });
+    await expect(line).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/voice-console-messages.png` });
+    await line.getByRole('button', { name: /^删除/ }).click();
+    const dialog = page.getByTestId('voice-message-reason');
+    await dialog.getByTestId('voice-message-reason-confirm').click();
+    await expect(dialog).toContainText('请填写治理原因（后端必填，留空会被打回）');
+    await dialog.getByTestId('voice-message-reason-input').fill('测试内容清理');
+    await dialog.getByTestId('voice-message-reason-confirm').click();
+    await expect(page.getByText('消息已删除')).toBeVisible();
+    await expect(line).toHaveCount(0);
+    await customer.page.goto('/voice');
+    await customer.page.goto(ROOM);
+    await expect(customer.page.getByTestId('voice-room-chat-list')).toBeVisible();
+    await expect(
+      customer.page.getByTestId('voice-room-chat-list').getByText('测试消息', { exact: true }),
+    ).toHaveCount(0);
+
+    await panel.getByRole('button', { name: '全员禁言' }).click();
+    await dialog.getByTestId('voice-message-reason-input').fill('秩序失控');
+    await dialog.getByRole('button', { name: '开启禁言' }).click();
+    await expect(page.getByTestId('voice-message-status')).toContainText('全员禁言 已开启');
+    await customer.page.getByTestId('voice-room-chat-pill').click();
+    await customer.page.getByPlaceholder('聊聊').fill('大家好');
+    await customer.page.getByRole('button', { name: '发送' }).click();
+    await expect(customer.page.getByText('全员禁言中')).toBeVisible();
+
+    await panel.getByRole('button', { name: '清空公屏' }).click();
+    await dialog.getByTestId('voice-message-reason-input').fill('集中清理');
+    await dialog.getByRole('button', { name: '继续' }).click();
+    await expect(dialog).toContainText('请先勾选确认项');
+    await dialog.getByTestId('voice-message-ack').click();
+    await dialog.getByRole('button', { name: '继续' }).click();
+    await page.getByTestId('voice-message-final').getByRole('button', { name: '确认清空' }).click();
+    await expect(page.getByText('公屏已清空')).toBeVisible();
+    await expect(panel).toContainText('公屏暂无消息');
+    await customer.context.close();
   });
 });

@@ -272,8 +272,12 @@ export function registerEmployeeVoiceConsoleRoutes(api: DevApp, dev: DevServer):
           hub.delta(room, 'queue_changed', { targetUserId: entry.userId });
           return done(entry.userId);
         }
-        const wanted =
-          seat ?? (entry.preferredSlotNo !== null ? room.seats[entry.preferredSlotNo] : undefined);
+        // An application for the host seat (or none) is seated on the first free numbered seat.
+        const preferred =
+          entry.preferredSlotNo !== null && entry.preferredSlotNo >= 1
+            ? room.seats[entry.preferredSlotNo]
+            : undefined;
+        const wanted = seat ?? preferred;
         const place = wanted ?? room.seats.find((s) => s.slotNo >= 1 && s.userId === null && !s.locked);
         if (!place) return fail(c, 409, '没有空麦位');
         if (place.userId !== null || place.locked) return fail(c, 409, '麦位有人');

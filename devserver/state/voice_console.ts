@@ -190,7 +190,8 @@ export function consoleRealtime(room: DevVoiceRoom): JsonMap {
     hotStatusText: heatText(room.heat),
     micMode: room.micMode,
     onMicCount: onMic,
-    micSummary: { occupiedCount: onMic, slotCount: SEAT_COUNT },
+    // Seat 0 is the host's; the numbered seats are the rest.
+    micSummary: { occupiedCount: onMic, slotCount: SEAT_COUNT - 1 },
     requestSummary: { pendingApplyCount: room.queue.filter((q) => q.status === 'pending').length },
   };
 }
@@ -212,7 +213,7 @@ export function consoleLists(state: DevState, room: DevVoiceRoom, details: boole
       ...locked,
       ...voiceConsole(state).knobs.extraSlotRows,
     ],
-    trtcSeats: seats.map((s) => ({ slotNo: s.slotNo, userId: s.userId, publishing: !s.muted })),
+    trtcSeats: seats.map((s) => ({ ...s, status: 'occupied', publishing: !s.muted })),
     requests: room.queue.map((q) => {
       const p = voicePerson(state, q.userId);
       return {
