@@ -185,7 +185,7 @@ export const pageLoaders = {
   StealLogsPage: placeholder,
   LandUnlockPage: placeholder,
   // developer pages
-  DisplayModeDemoPage: placeholder,
+  DisplayModeDemoPage: from(() => import('../features/settings/presentation/display_mode_demo_page'), 'DisplayModeDemoPage'),
   NicknameStyleDemoPage: placeholder,
 } satisfies Record<string, PageLoader>;
 
