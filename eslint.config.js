@@ -49,6 +49,9 @@ const featureSharedWidgets = [
   // the settings page's developer tools show these as tests
   'companion/presentation/widgets/companion_incoming_order_stack_overlay',
   'activity/widgets/activity_passphrase_prompt',
+  // the room-number badge, also drawn by the nickname-style demo page
+  'voice_room/presentation/widgets/voice_room_uid_badge',
+  'voice_room/presentation/widgets/voice_room_uid_badge_style',
 ];
 
 // The route contract: the paths and the navigator a feature may use from app/.

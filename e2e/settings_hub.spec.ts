@@ -63,6 +63,20 @@ test.describe('settings hub', () => {
     }
     await expect(page.getByTestId('settings-incoming-simulation-layer')).toHaveCount(0);
     await expect(stack).toHaveCount(0);
+
+    await page.getByTestId('settings-row-昵称特效 Demo').click();
+    await expect(page.getByTestId('nickname-style-demo-page')).toBeVisible();
+    const sections = page.getByTestId('nickname-demo-section');
+    await expect(sections).toHaveCount(7);
+    const heads = await sections.evaluateAll((els) => els.map((e) => (e.textContent ?? '').slice(0, 1)));
+    expect(heads).toEqual(['①', '②', '③', '④', '⑤', '⑥', '⑦']);
+    await expect(page.getByTestId('mic-preview-card')).toHaveCount(6);
+    await expect(page.getByTestId('discord-nameplate')).toHaveText('RUBY');
+    await page.screenshot({ path: test.info().outputPath('nickname-demo.png') });
+    await page.getByTestId('nickname-demo-section').nth(5).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath('nickname-demo-badges.png') });
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await expect(page.getByTestId('settings-page')).toBeVisible();
   });
 
   test('a customer sees no debug rows; the feedback row opens the panel and a report with one image is sent', async ({
@@ -202,5 +216,37 @@ test.describe('help centre', () => {
     await page.goBack();
     await expect(page.getByTestId('settings-page')).toBeVisible();
     await expect(page.getByTestId('help-center-page')).toHaveCount(0);
+  });
+});
+
+test.describe('developer pages', () => {
+  test('a customer opening the nickname demo is refused and taken to the start', async ({ page, api }) => {
+    await seedStorage(page, RETURNING);
+    await seedSession(page, await api.sessionFor({ userId: 10001 }));
+    await page.goto('/demo/nickname-style');
+    await expect(page.getByTestId('vv_toast')).toHaveText('仅调试账号开启调试模式后可查看');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('nickname-demo-section')).toHaveCount(0);
+  });
+
+  test('the display-mode demo opens without a login: Automatic first, the rate buttons, the list tab', async ({
+    page,
+  }) => {
+    await seedStorage(page, { [CONSENT_KEY]: '1' });
+    await page.goto('/display-mode-demo');
+    const rows = page.getByTestId('display-mode-row');
+    await expect(rows.first()).toHaveText('Automatic');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(1)).toContainText('[ACTIVE]');
+    await expect(page.getByRole('button', { name: 'Highest Hz' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('display-modes.png') });
+    await page.getByRole('button', { name: 'Highest Hz' }).click();
+    await expect(page.getByRole('radio').nth(1)).toBeChecked();
+    await page.getByRole('tab', { name: 'Lists' }).click();
+    await expect(page.getByText('Index: 0', { exact: true })).toBeInViewport();
+    await expect(page.getByRole('tab', { name: 'Lists' })).toHaveAttribute('aria-selected', 'true');
+    await page.screenshot({ path: test.info().outputPath('display-lists.png') });
+    await page.getByRole('tab', { name: 'Modes' }).click();
+    await expect(page.getByRole('tab', { name: 'Modes' })).toHaveAttribute('aria-selected', 'true');
   });
 });

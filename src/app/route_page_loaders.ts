@@ -186,7 +186,7 @@ export const pageLoaders = {
   LandUnlockPage: placeholder,
   // developer pages
   DisplayModeDemoPage: from(() => import('../features/settings/presentation/display_mode_demo_page'), 'DisplayModeDemoPage'),
-  NicknameStyleDemoPage: placeholder,
+  NicknameStyleDemoPage: from(() => import('../features/settings/presentation/nickname_style_demo_page'), 'NicknameStyleDemoPage'),
 } satisfies Record<string, PageLoader>;
 
 export type LazyPageName = keyof typeof pageLoaders;
