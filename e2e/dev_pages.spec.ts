@@ -22,8 +22,9 @@ async function visitAll(page: Page, visits: readonly Visit[]): Promise<void> {
       await page.goto(path);
       // The first visit waits for the dev server to compile the page's modules. Soft: one stuck
       // page does not hide the others.
+      // Visible only: a deep link draws its parent page underneath, hidden, which may show the same text.
       await expect
-        .soft(page.getByText(shows).first(), `${path} shows "${shows}"`)
+        .soft(page.getByText(shows).filter({ visible: true }).first(), `${path} shows "${shows}"`)
         .toBeVisible({ timeout: 20_000 });
     });
   }
