@@ -7,7 +7,7 @@ import type { DevApp, DevServer } from '../types';
 
 export function registerEmployeeKnobs(app: DevApp, dev: DevServer): void {
   // {allowedTools?: any value ("x"), workbenchNull?: bool, meWithoutEmployeeNo?: bool,
-  // hasMoreText?: bool}; {} clears.
+  // hasMoreText?: bool, ledgerAccounts?: "missing" | "empty"}; {} clears.
   app.post('/__test/employee/malformed', async (c) => {
     const b = (await jsonObjectBody(c)) ?? {};
     const next: EmployeeMalformed = {};
@@ -15,6 +15,7 @@ export function registerEmployeeKnobs(app: DevApp, dev: DevServer): void {
     if (b.workbenchNull === true) next.workbenchNull = true;
     if (b.meWithoutEmployeeNo === true) next.meWithoutEmployeeNo = true;
     if (b.hasMoreText === true) next.hasMoreText = true;
+    if (b.ledgerAccounts === 'missing' || b.ledgerAccounts === 'empty') next.ledgerAccounts = b.ledgerAccounts;
     employeeSlice(dev.state).malformed = next;
     return c.json({ ok: true, malformed: next });
   });

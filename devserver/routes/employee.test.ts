@@ -82,7 +82,7 @@ describe('staff endpoints', () => {
   it('the bean ledger pages, filters by bean type and always lists the accounts', async () => {
     const dev = createDevServer();
     const one = await devCall(dev, 'GET', '/employee/bean-ledger?page=1&page_size=1', { user: 10003 });
-    expect(one.json.data).toMatchObject({ total: 3, has_more: true });
+    expect(one.json.data).toMatchObject({ total: 65, has_more: true });
     expect(one.json.data.list).toHaveLength(1);
     expect((one.json.data.accounts as unknown[]).map((a) => (a as { balance: unknown }).balance)).toEqual([
       3000,
@@ -92,7 +92,9 @@ describe('staff endpoints', () => {
     const mao = await devCall(dev, 'GET', '/employee/bean-ledger?page=1&page_size=30&bean_type=mao', {
       user: 10003,
     });
-    expect(mao.json.data).toMatchObject({ total: 1, has_more: false });
+    const maoRows = employeeSlice(dev.state).ledger['10003'].filter((r) => r.bean_type === 'mao');
+    expect(mao.json.data).toMatchObject({ total: maoRows.length, has_more: maoRows.length > 30 });
+    expect((mao.json.data.list as { bean_type: string }[]).every((r) => r.bean_type === 'mao')).toBe(true);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import {
   handoverError,
   trimmedTexts,
 } from '../rules/employee_desk';
+import { payrollPreviewOf } from '../seed/employee_pay';
 import { beijingText } from '../seed/wallet';
 import { employeeSlice, staffRecordOf } from '../state/employee';
 import { deskKey, employeeDeskSlice } from '../state/employee_desk';
@@ -245,12 +246,21 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
       (r) => beanType === '' || r.bean_type === beanType,
     );
     const list = all.slice((page - 1) * size, page * size);
-    return ok(c, {
-      list,
-      accounts: slice.beans[String(user.id)] ?? [],
-      total: all.length,
-      has_more: page * size < all.length,
-    });
+    const data: JsonMap = { list, total: all.length, has_more: hasMore(page * size < all.length) };
+    // A test may ask for a reply without accounts, or with none opened.
+    const accounts = slice.malformed.ledgerAccounts;
+    if (accounts !== 'missing') data.accounts = accounts === 'empty' ? [] : (slice.beans[String(user.id)] ?? []);
+    return ok(c, data);
+  });
+
+  api.get('/employee/payroll/preview', (c) => {
+    const { record } = staff(c);
+    const current = beijingText(Date.now()).slice(0, 7);
+    const raw = (c.req.query('month') ?? '').trim();
+    const month = /^\d{4}-(0[1-9]|1[0-2])$/.test(raw) ? raw : current;
+    const hired = /^\d{4}-\d{2}/.exec(String(record.hire_date ?? ''))?.[0] ?? month;
+    const answer = payrollPreviewOf({ grade: String(record.salary_grade ?? ''), hiredMonth: hired }, month, current);
+    return 'error' in answer ? fail(c, 400, answer.error) : ok(c, answer.data);
   });
 
   api.post('/employee/account/password', async (c) => {

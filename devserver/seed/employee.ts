@@ -1,4 +1,5 @@
 import type { JsonMap } from '../json';
+import { seedBeanLedgerRows } from './employee_pay';
 
 // The staff records behind the demo accounts: 10003 is a customer-service employee, 10006 (a
 // customer with a staff binding) leads that team and approves its requests.
@@ -105,32 +106,7 @@ export function seedStaffBeanAccounts(): Record<number, JsonMap[]> {
 }
 
 export function seedStaffBeanLedger(): Record<number, JsonMap[]> {
-  return {
-    10003: [
-      {
-        id: 3,
-        bean_type: 'purple',
-        amount: '-3.50',
-        business_type: 'hr_bean_reversal',
-        created_at: '2026-12-20T10:00:00+08:00',
-      },
-      {
-        id: 2,
-        bean_type: 'mao',
-        amount: '88.00',
-        business_type: 'hr_reimbursement_approved',
-        created_at: '2026-12-18T15:30:00+08:00',
-      },
-      {
-        id: 1,
-        bean_type: 'cyan',
-        amount: '3000.00',
-        business_type: 'hr_payroll_payout',
-        created_at: '2026-12-05T09:00:00+08:00',
-      },
-    ],
-    10006: [],
-  };
+  return { 10003: seedBeanLedgerRows({ cyan: 3000, mao: 88, purple: -3.5 }), 10006: [] };
 }
 
 /** The workbench's to-dos, stats and payroll state per user. */

@@ -19,6 +19,8 @@ export interface EmployeeMalformed {
   meWithoutEmployeeNo?: boolean;
   /** Paged staff lists send "has_more" as a text. */
   hasMoreText?: boolean;
+  /** The bean ledger answers without "accounts", or with an empty list of them. */
+  ledgerAccounts?: 'missing' | 'empty';
 }
 
 export const employeeSlice = defineSlice('employee', () => {

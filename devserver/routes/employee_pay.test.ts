@@ -1,0 +1,86 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createDevServer } from '../app';
+import { beijingText } from '../seed/wallet';
+import { employeeSlice } from '../state/employee';
+import { devCall } from '../testing/dev_call';
+
+const LEDGER = '/employee/bean-ledger';
+type Row = Record<string, unknown>;
+
+function shiftMonth(month: string, delta: number): string {
+  const [y, m] = month.split('-').map(Number);
+  const i = y * 12 + m - 1 + delta;
+  return `${String(Math.floor(i / 12))}-${String((i % 12) + 1).padStart(2, '0')}`;
+}
+
+describe('staff bean ledger', () => {
+  it('pages 65 rows by 30 with the accounts on every page; page 2 holds the two rows without an id', async () => {
+    const dev = createDevServer();
+    const pages = await Promise.all(
+      [1, 2, 3].map((p) => devCall(dev, 'GET', `${LEDGER}?page=${String(p)}&page_size=30`, { user: 10003 })),
+    );
+    expect(pages.map((p) => (p.json.data.list as Row[]).length)).toEqual([30, 30, 5]);
+    expect(pages.map((p) => p.json.data.has_more)).toEqual([true, true, false]);
+    expect(pages.every((p) => Array.isArray(p.json.data.accounts))).toBe(true);
+    const idless = (p: (typeof pages)[number]) => (p.json.data.list as Row[]).filter((r) => !('id' in r)).length;
+    expect(pages.map(idless)).toEqual([0, 2, 0]);
+    const first = pages[0].json.data.list as Row[];
+    expect(first.map((r) => r.business_type)).toEqual(expect.arrayContaining(['hr_payroll_payout', 'hr_bean_reversal']));
+    expect(first.find((r) => r.source_table === 'admin_wallet_adjustment')).toMatchObject({ remark: '补发 11 月餐补' });
+    // The newest row of each bean ends at that account's balance.
+    expect(first.find((r) => r.bean_type === 'cyan')?.balance_after).toBe('3000.00');
+    expect(first.find((r) => r.bean_type === 'purple')?.balance_after).toBe('-3.50');
+  });
+
+  it.each([
+    ['missing', false],
+    ['empty', true],
+  ] as const)('the accounts knob %s', async (ledgerAccounts, present) => {
+    const dev = createDevServer();
+    employeeSlice(dev.state).malformed = { ledgerAccounts };
+    const r = await devCall(dev, 'GET', LEDGER, { user: 10003 });
+    expect('accounts' in r.json.data).toBe(present);
+    if (present) expect(r.json.data.accounts).toEqual([]);
+  });
+});
+
+describe('staff payroll preview', () => {
+  const current = beijingText(Date.now()).slice(0, 7);
+
+  it('the current month is an estimate whose attendance rides in the snapshot text', async () => {
+    const dev = createDevServer();
+    for (const q of ['', `?month=${current}`, '?month=2025-13']) {
+      const r = await devCall(dev, 'GET', `/employee/payroll/preview${q}`, { user: 10003 });
+      expect(r.json.data).toMatchObject({ formal: false, month: current, employee: { salary_grade: 'P3' } });
+      expect(r.json.data).not.toHaveProperty('attendance');
+      const slip = r.json.data.slip as { calculation_snapshot: string };
+      expect(JSON.parse(slip.calculation_snapshot)).toMatchObject({ attendance: { work_days: 21 } });
+    }
+  });
+
+  it('last month is a formal slip with a negative net carried out', async () => {
+    const dev = createDevServer();
+    const r = await devCall(dev, 'GET', `/employee/payroll/preview?month=${shiftMonth(current, -1)}`, { user: 10003 });
+    expect(r.json.data).toMatchObject({
+      formal: true,
+      slip: { status: 'confirmed', net_amount: '-120.00', carry_out_amount: '120.00' },
+    });
+  });
+
+  it.each([
+    ['before the hire date', '2025-05', '员工档案不存在'],
+    ['a month to come', 'next', '考勤窗口尚未结束，暂无预估'],
+  ])('%s is refused with its reason', async (_n, month, message) => {
+    const dev = createDevServer();
+    const m = month === 'next' ? shiftMonth(current, 1) : month;
+    const r = await devCall(dev, 'GET', `/employee/payroll/preview?month=${m}`, { user: 10003 });
+    expect([r.status, r.json.message]).toEqual([400, message]);
+  });
+
+  it('an account without a staff binding is refused', async () => {
+    const dev = createDevServer();
+    const r = await devCall(dev, 'GET', '/employee/payroll/preview', { user: 10001 });
+    expect(r.status).toBe(403);
+  });
+});

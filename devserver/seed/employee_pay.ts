@@ -1,0 +1,177 @@
+import type { JsonMap } from '../json';
+
+// Staff 900001's bean ledger (65 rows over the three beans, ending at the account balances) and
+// the payroll preview of any month: an estimate for the current month, a formal slip before it,
+// and refusals outside the staff member's employment.
+
+const money = (n: number) => n.toFixed(2);
+const pad = (n: number) => String(n).padStart(2, '0');
+
+interface LedgerEntry {
+  bean: 'cyan' | 'mao' | 'purple';
+  change: number;
+  business: string;
+  remark?: string;
+  admin?: boolean;
+  noId?: boolean;
+}
+
+/** Newest first. */
+function ledgerEntries(): LedgerEntry[] {
+  const out: LedgerEntry[] = [
+    { bean: 'purple', change: -3.5, business: 'hr_bean_reversal', remark: '冲正 12 月重复奖励' },
+    { bean: 'mao', change: 88, business: 'hr_reimbursement_approved', remark: '12 月交通报销' },
+    { bean: 'cyan', change: 3000, business: 'hr_payroll_payout', remark: '工资发放' },
+    { bean: 'mao', change: 20, business: 'reimbursement_adjust', remark: '补发 11 月餐补', admin: true },
+  ];
+  for (let i = 0; out.length < 65; i += 1) {
+    const k = i % 6;
+    if (k === 0) out.push({ bean: 'cyan', change: 2800 + (i % 4) * 50, business: 'hr_payroll_payout' });
+    else if (k === 1) out.push({ bean: 'purple', change: i % 4 === 1 ? 50 : -20, business: 'hr_reward_effective', remark: i % 4 === 1 ? '服务之星奖励' : '迟到罚款' });
+    else if (k === 2) out.push({ bean: 'mao', change: 30 + (i % 5) * 10, business: 'hr_reimbursement_approved' });
+    else if (k === 3) out.push({ bean: 'cyan', change: 40, business: 'hr_payroll_convert_mao' });
+    else if (k === 4) out.push({ bean: 'mao', change: -40, business: 'hr_payroll_convert_mao' });
+    else out.push({ bean: 'cyan', change: -10, business: 'hr_payroll_convert_purple' });
+  }
+  // Two rows the old ledger kept without an id, both on the second page.
+  out[40] = { ...out[40], noId: true };
+  out[41] = { ...out[41], noId: true };
+  return out;
+}
+
+/** The ledger rows ending at these balances, newest first, ids falling from 1065. */
+export function seedBeanLedgerRows(balances: Record<string, number>): JsonMap[] {
+  const running = { ...balances };
+  const start = Date.UTC(2026, 11, 20, 2, 0, 0);
+  return ledgerEntries().map((e, i) => {
+    const after = running[e.bean] ?? 0;
+    running[e.bean] = after - e.change;
+    const row: JsonMap = {
+      bean_type: e.bean,
+      change_amount: money(e.change),
+      balance_after: money(after),
+      business_type: e.business,
+      remark: e.remark ?? '',
+      created_at: new Date(start - i * 4 * 86_400_000 + (i % 3) * 3_600_000).toISOString(),
+    };
+    if (!e.noId) row.id = 1065 - i;
+    if (e.admin) {
+      row.source_table = 'admin_wallet_adjustment';
+      row.type = 'reimbursement_adjust';
+    }
+    return row;
+  });
+}
+
+export interface PayrollStaff {
+  grade: string;
+  /** "YYYY-MM" of the first month employed. */
+  hiredMonth: string;
+}
+
+export type PayrollAnswer = { data: JsonMap } | { error: string };
+
+function monthIndex(month: string): number {
+  const [y, m] = month.split('-').map(Number);
+  return y * 12 + (m - 1);
+}
+
+function nextMonthPayout(month: string): string {
+  const i = monthIndex(month) + 1;
+  return `${String(Math.floor(i / 12))}-${pad((i % 12) + 1)}-10`;
+}
+
+const ATTENDANCE = {
+  bonus_eligible: false,
+  work_days: 21,
+  paid_rest_days: 3,
+  paid_rest_day_limit: 4,
+  missed_count: 1,
+  late_minutes: 5,
+  early_leave_minutes: 0,
+  absence_minutes: 0,
+};
+
+/** The preview of `month` for a staff member, seen in `current` (both "YYYY-MM"). */
+export function payrollPreviewOf(staff: PayrollStaff, month: string, current: string): PayrollAnswer {
+  const at = monthIndex(month);
+  if (at < monthIndex(staff.hiredMonth)) return { error: '员工档案不存在' };
+  if (at > monthIndex(current)) return { error: '考勤窗口尚未结束，暂无预估' };
+  const seniority = at - monthIndex(staff.hiredMonth) + 1;
+  const range = { month, payout_date: nextMonthPayout(month) };
+  if (at === monthIndex(current)) {
+    return {
+      data: {
+        formal: false,
+        month,
+        employee: { salary_grade: staff.grade },
+        estimated_total: 4272.5,
+        gross_amount: 4326,
+        seniority_months: seniority,
+        // The estimate carries its attendance only inside the snapshot, as JSON text.
+        slip: { calculation_snapshot: JSON.stringify({ attendance: ATTENDANCE }) },
+        components: [
+          { key: 'base_salary', label: '底薪', note: `${staff.grade} 档`, amount: 3000 },
+          { key: 'commission', label: '服务提成', note: '本月已完成 132 单', amount: 1326 },
+          { key: 'attendance_bonus', label: '全勤奖励', note: '本月有漏签，不发放', amount: 0 },
+          { key: 'late_penalty', label: '迟到扣款', note: '累计迟到 5 分钟', amount: -50 },
+          { key: 'purple_settle', label: '紫豆结算', note: '奖惩抵扣', amount: -3.5 },
+        ],
+        range,
+        notes: ['预估按已终结的考勤计算，最终以工资单为准'],
+      },
+    };
+  }
+  if (at === monthIndex(current) - 1) {
+    return {
+      data: {
+        formal: true,
+        month,
+        slip: {
+          status: 'confirmed',
+          gross_amount: '880.00',
+          net_amount: '-120.00',
+          payable_amount: '0.00',
+          carry_out_amount: '120.00',
+          seniority_months: seniority,
+          salary_grade_snapshot: staff.grade,
+          attendance_bonus: null,
+          calculation_snapshot: { attendance: { ...ATTENDANCE, work_days: 6, paid_rest_days: 4, missed_count: 3 } },
+        },
+        components: [
+          { key: 'base_salary', label: '底薪', note: '病假后按出勤折算', amount: 800 },
+          { key: 'commission', label: '服务提成', note: '', amount: 80 },
+          { key: 'carry_in', label: '历史挂账抵扣', note: '上期挂账', amount: -600 },
+          { key: 'purple_settle', label: '紫豆结算', note: '罚款抵扣', amount: -400 },
+        ],
+        range,
+        notes: ['本月净额为负，差额记为挂账，下期工资单抵扣'],
+      },
+    };
+  }
+  return {
+    data: {
+      formal: true,
+      month,
+      slip: {
+        status: 'paid',
+        gross_amount: '4200.00',
+        net_amount: '4150.00',
+        payable_amount: '4150.00',
+        carry_out_amount: '0.00',
+        seniority_months: seniority,
+        salary_grade_snapshot: staff.grade,
+        attendance_bonus: '300.00',
+        calculation_snapshot: { attendance: { ...ATTENDANCE, bonus_eligible: true, missed_count: 0, late_minutes: 0 } },
+      },
+      components: [
+        { key: 'base_salary', label: '底薪', note: `${staff.grade} 档`, amount: 3000 },
+        { key: 'commission', label: '服务提成', note: '', amount: 900 },
+        { key: 'attendance_bonus', label: '全勤奖励', note: '', amount: 300 },
+        { key: 'late_penalty', label: '迟到扣款', note: '', amount: -50 },
+      ],
+      range,
+      notes: ['工资已发放至青豆账户'],
+    },
+  };
+}
