@@ -36,7 +36,8 @@ const featureEntryFiles = [
 // The few widgets that another feature's page draws as a part of its own: the confirm pages'
 // payment method list and the gold/prepaid split popup of the checkouts; the wallet's green card,
 // which the companion gifts headline wears too; the announcement list, which the club stamp page
-// shows under its check-in card; the staff tap target every staff feature's controls wear.
+// shows under its check-in card; the staff tap target every staff feature's controls wear, and
+// the staff page frame and spinner the HR pages stand in.
 const featureSharedWidgets = [
   'announcement/presentation/announcement_pages',
   'payment/widgets/checkout_payment_method_list',

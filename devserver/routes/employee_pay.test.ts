@@ -84,3 +84,11 @@ describe('staff payroll preview', () => {
     expect(r.status).toBe(403);
   });
 });
+
+describe('staff bean ledger by bean', () => {
+  it('mao alone runs over two pages', async () => {
+    const dev = createDevServer();
+    const p1 = await devCall(dev, 'GET', `${LEDGER}?page=1&page_size=30&bean_type=mao`, { user: 10003 });
+    expect(p1.json.data).toMatchObject({ total: 32, has_more: true });
+  });
+});

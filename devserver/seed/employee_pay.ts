@@ -24,14 +24,15 @@ function ledgerEntries(): LedgerEntry[] {
     { bean: 'cyan', change: 3000, business: 'hr_payroll_payout', remark: '工资发放' },
     { bean: 'mao', change: 20, business: 'reimbursement_adjust', remark: '补发 11 月餐补', admin: true },
   ];
+  // Half of the rest move mao, so that bean alone runs over two pages too.
   for (let i = 0; out.length < 65; i += 1) {
     const k = i % 6;
     if (k === 0) out.push({ bean: 'cyan', change: 2800 + (i % 4) * 50, business: 'hr_payroll_payout' });
     else if (k === 1) out.push({ bean: 'purple', change: i % 4 === 1 ? 50 : -20, business: 'hr_reward_effective', remark: i % 4 === 1 ? '服务之星奖励' : '迟到罚款' });
     else if (k === 2) out.push({ bean: 'mao', change: 30 + (i % 5) * 10, business: 'hr_reimbursement_approved' });
-    else if (k === 3) out.push({ bean: 'cyan', change: 40, business: 'hr_payroll_convert_mao' });
+    else if (k === 3) out.push({ bean: 'mao', change: 15, business: 'hr_reimbursement_approved', remark: '加班餐补' });
     else if (k === 4) out.push({ bean: 'mao', change: -40, business: 'hr_payroll_convert_mao' });
-    else out.push({ bean: 'cyan', change: -10, business: 'hr_payroll_convert_purple' });
+    else out.push({ bean: 'cyan', change: 40, business: 'hr_payroll_convert_mao' });
   }
   // Two rows the old ledger kept without an id, both on the second page.
   out[40] = { ...out[40], noId: true };

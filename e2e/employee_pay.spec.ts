@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import { expect, seedSession, seedStorage, test } from './fixtures';
+import type { DevserverApi } from './support/devserver_api';
+
+// The staff payroll centre and the bean wallet.
+
+const CONSENT = {
+  'vv_login_legal_consent_2026.08.27.1': '1',
+  'vv-teen-mode:__device__:home-prompt-shown': '1',
+};
+const SHOTS = '/tmp/shots';
+const LEDGER = '/v2/employee/bean-ledger';
+const PAYROLL = '/v2/employee/payroll/preview';
+
+async function openAsStaff(page: Page, api: DevserverApi, path: string) {
+  await seedStorage(page, CONSENT);
+  await seedSession(page, await api.sessionFor({ userId: 10003 }));
+  await page.goto(path);
+}
+
+async function scrollToEnd(page: Page, testId: string) {
+  await page.getByTestId(testId).evaluate((el) => {
+    for (let i = 0; i < 5; i += 1) {
+      el.scrollTo(0, el.scrollHeight - i);
+      el.dispatchEvent(new Event('scroll'));
+    }
+  });
+}
+
+test('last month shows the formal slip with its carry-out; the wallet filters by bean, pages and opens the wallet bill', async ({ page, api }) => {
+  await openAsStaff(page, api, '/employee/payroll-preview');
+  await expect(page.getByTestId('hr-payroll-status')).toHaveText('实时预估');
+  await expect(page.getByTestId('hr-payroll-beans')).toContainText('3000.00');
+  await page.screenshot({ path: `${SHOTS}/employee-payroll.png` });
+
+  await page.getByTestId('hr-payroll-month-prev').click();
+  await expect(page.getByTestId('hr-payroll-overview')).toContainText('工资单实发');
+  await expect(page.getByTestId('hr-payroll-status')).toHaveText('confirmed');
+  await expect(page.getByTestId('hr-payroll-total-净额')).toHaveText('-120.00');
+  await expect(page.getByTestId('hr-payroll-total-净额')).toHaveCSS('color', 'rgb(220, 38, 38)');
+  await expect(page.getByTestId('hr-payroll-total-挂账')).toHaveCSS('color', 'rgb(217, 119, 6)');
+  await expect(page.getByTestId('hr-payroll-carry-note')).toContainText('差额 120.00 青豆记为挂账');
+  await page.screenshot({ path: `${SHOTS}/employee-payroll-formal.png` });
+  const months = (await api.requests({ path: PAYROLL })).map((r) => r.query.month);
+  expect(months).toHaveLength(2);
+  expect(months[1] < months[0]).toBe(true);
+
+  await page.getByTestId('hr-payroll-wallet').click();
+  await expect(page).toHaveURL(/\/employee\/asset-wallet$/);
+  await expect(page.getByTestId('hr-wallet-balance-mao')).toContainText('88.00');
+  await expect(page.getByTestId('hr-wallet-balance-mao')).toContainText('毛豆·停用');
+  await page.screenshot({ path: `${SHOTS}/employee-asset-wallet.png` });
+
+  await api.clearRequests();
+  await page.getByTestId('hr-wallet-filter-mao').click();
+  await expect(page.getByTestId('hr-wallet-filter-mao')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('hr-wallet-total')).toHaveText('32 条');
+  const sent = async () => (await api.requests({ path: LEDGER })).map((r) => [r.query.bean_type, r.query.page]);
+  expect(await sent()).toEqual([['mao', '1']]);
+  await scrollToEnd(page, 'hr-wallet-scroll');
+  await expect.poll(sent).toEqual([
+    ['mao', '1'],
+    ['mao', '2'],
+  ]);
+  await expect(page.getByTestId('hr-wallet-rows')).toHaveAttribute('data-rows', '32');
+  await expect(page.getByTestId('hr-wallet-more')).toHaveCount(0);
+
+  await page.getByTestId('hr-wallet-scroll').evaluate((el) => el.scrollTo(0, 0));
+  await page.getByTestId('hr-wallet-bill').click();
+  await expect(page).toHaveURL(/\/account-detail\?type=adjust$/);
+  await expect(page.getByRole('button', { name: '调账' })).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a 403 on a further ledger page turns the wallet into the denied panel', async ({ page, api }) => {
+  await openAsStaff(page, api, '/employee/asset-wallet');
+  await expect(page.getByTestId('hr-wallet-row').first()).toBeVisible();
+  await api.failNext({ path: LEDGER, status: 403, body: { code: 403, message: '无权查看三豆账本', data: null } });
+  await scrollToEnd(page, 'hr-wallet-scroll');
+  const panel = page.getByTestId('hr-wallet-denied');
+  await expect(panel).toContainText('无权限查看');
+  await expect(panel).toContainText('无权查看三豆账本');
+  await expect(page.getByTestId('hr-wallet-ledger')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/employee-asset-wallet-denied.png` });
+});
+
+test('the help sheet explains the three beans; the backdrop closes it', async ({ page, api }) => {
+  await openAsStaff(page, api, '/employee/asset-wallet');
+  await page.getByTestId('hr-wallet-help').click();
+  const sheet = page.getByTestId('hr-wallet-help-sheet');
+  await expect(sheet).toContainText('报销补贴（审批通过后自动转入工资账户）');
+  await page.screenshot({ path: `${SHOTS}/employee-asset-wallet-help.png` });
+  await page.mouse.click(195, 80);
+  await expect(sheet).toHaveCount(0);
+});
+
+test('a ledger reply without accounts shows every bean unopened, not zero', async ({ page, api }) => {
+  expect((await page.request.post(`${api.origin}/__test/employee/malformed`, { data: { ledgerAccounts: 'missing' } })).ok()).toBe(true);
+  await openAsStaff(page, api, '/employee/asset-wallet');
+  await expect(page.getByTestId('hr-bean-absent-note')).toBeVisible();
+  for (const bean of ['cyan', 'mao', 'purple']) {
+    await expect(page.getByTestId(`hr-wallet-balance-${bean}`)).toContainText('未开通');
+  }
+});
