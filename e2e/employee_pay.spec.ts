@@ -54,7 +54,7 @@ test('last month shows the formal slip with its carry-out; the wallet filters by
   await api.clearRequests();
   await page.getByTestId('hr-wallet-filter-mao').click();
   await expect(page.getByTestId('hr-wallet-filter-mao')).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByTestId('hr-wallet-total')).toHaveText('32 条');
+  await expect(page.getByTestId('hr-wallet-total')).toHaveText('31 条');
   const sent = async () => (await api.requests({ path: LEDGER })).map((r) => [r.query.bean_type, r.query.page]);
   expect(await sent()).toEqual([['mao', '1']]);
   await scrollToEnd(page, 'hr-wallet-scroll');
@@ -62,7 +62,7 @@ test('last month shows the formal slip with its carry-out; the wallet filters by
     ['mao', '1'],
     ['mao', '2'],
   ]);
-  await expect(page.getByTestId('hr-wallet-rows')).toHaveAttribute('data-rows', '32');
+  await expect(page.getByTestId('hr-wallet-rows')).toHaveAttribute('data-rows', '31');
   await expect(page.getByTestId('hr-wallet-more')).toHaveCount(0);
 
   await page.getByTestId('hr-wallet-scroll').evaluate((el) => el.scrollTo(0, 0));

@@ -27,10 +27,13 @@ describe('staff bean ledger', () => {
     expect(pages.map(idless)).toEqual([0, 2, 0]);
     const first = pages[0].json.data.list as Row[];
     expect(first.map((r) => r.business_type)).toEqual(expect.arrayContaining(['hr_payroll_payout', 'hr_bean_reversal']));
-    expect(first.find((r) => r.source_table === 'admin_wallet_adjustment')).toMatchObject({ remark: '补发 11 月餐补' });
+    expect(first.find((r) => r.source_table === 'admin_wallet_adjustment')).toMatchObject({ remark: '补发 11 月服务奖励' });
     // The newest row of each bean ends at that account's balance.
     expect(first.find((r) => r.bean_type === 'cyan')?.balance_after).toBe('3000.00');
     expect(first.find((r) => r.bean_type === 'purple')?.balance_after).toBe('-3.50');
+    // Wages and reimbursements never run below 0 going back.
+    const all = pages.flatMap((p) => p.json.data.list as Row[]);
+    expect(all.filter((r) => r.bean_type !== 'purple').every((r) => Number(r.balance_after) >= 0)).toBe(true);
   });
 
   it.each([
@@ -89,6 +92,6 @@ describe('staff bean ledger by bean', () => {
   it('mao alone runs over two pages', async () => {
     const dev = createDevServer();
     const p1 = await devCall(dev, 'GET', `${LEDGER}?page=1&page_size=30&bean_type=mao`, { user: 10003 });
-    expect(p1.json.data).toMatchObject({ total: 32, has_more: true });
+    expect(p1.json.data).toMatchObject({ total: 31, has_more: true });
   });
 });

@@ -22,17 +22,20 @@ function ledgerEntries(): LedgerEntry[] {
     { bean: 'purple', change: -3.5, business: 'hr_bean_reversal', remark: '冲正 12 月重复奖励' },
     { bean: 'mao', change: 88, business: 'hr_reimbursement_approved', remark: '12 月交通报销' },
     { bean: 'cyan', change: 3000, business: 'hr_payroll_payout', remark: '工资发放' },
-    { bean: 'mao', change: 20, business: 'reimbursement_adjust', remark: '补发 11 月餐补', admin: true },
+    { bean: 'purple', change: 20, business: 'reimbursement_adjust', remark: '补发 11 月服务奖励', admin: true },
   ];
-  // Half of the rest move mao, so that bean alone runs over two pages too.
+  // Each month's wage is paid out to the bank after it arrives, and reimbursements are converted
+  // to wages after they arrive, so the balances going back stay at or above 0. Half of the rows
+  // move mao, so that bean alone runs over two pages too.
   for (let i = 0; out.length < 65; i += 1) {
     const k = i % 6;
-    if (k === 0) out.push({ bean: 'cyan', change: 2800 + (i % 4) * 50, business: 'hr_payroll_payout' });
+    const wage = 2800 + (Math.floor(i / 6) % 4) * 50;
+    if (k === 0) out.push({ bean: 'cyan', change: -wage, business: 'hr_payroll_withdraw', remark: '提现到银行卡' });
     else if (k === 1) out.push({ bean: 'purple', change: i % 4 === 1 ? 50 : -20, business: 'hr_reward_effective', remark: i % 4 === 1 ? '服务之星奖励' : '迟到罚款' });
-    else if (k === 2) out.push({ bean: 'mao', change: 30 + (i % 5) * 10, business: 'hr_reimbursement_approved' });
-    else if (k === 3) out.push({ bean: 'mao', change: 15, business: 'hr_reimbursement_approved', remark: '加班餐补' });
-    else if (k === 4) out.push({ bean: 'mao', change: -40, business: 'hr_payroll_convert_mao' });
-    else out.push({ bean: 'cyan', change: 40, business: 'hr_payroll_convert_mao' });
+    else if (k === 2) out.push({ bean: 'mao', change: -40, business: 'hr_payroll_convert_mao' });
+    else if (k === 3) out.push({ bean: 'mao', change: 30, business: 'hr_reimbursement_approved' });
+    else if (k === 4) out.push({ bean: 'mao', change: 10, business: 'hr_reimbursement_approved', remark: '加班餐补' });
+    else out.push({ bean: 'cyan', change: wage, business: 'hr_payroll_payout' });
   }
   // Two rows the old ledger kept without an id, both on the second page.
   out[40] = { ...out[40], noId: true };

@@ -24,8 +24,6 @@ export function EmployeePageFrame({
   onScroll?: (el: HTMLElement) => void;
   /** The scrolling content's element (a page that jumps to the top on a tab change). */
   scrollRef?: Ref<HTMLDivElement>;
-  /** The header's trailing control. */
-  trailing?: ReactNode;
   /** Where back goes when there is no page to pop to. */
   backTo?: string;
   children: ReactNode;

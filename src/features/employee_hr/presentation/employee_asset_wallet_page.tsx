@@ -69,7 +69,7 @@ function HelpSheet({ onClose }: { onClose: () => void }) {
             <span style={t(rpx(24), { color: '#9CA3AF' })}>用途与账户属性</span>
           </div>
           <EmployeeHitTarget label="关闭" onTap={onClose} testId="hr-wallet-help-close">
-            <VvAssetIcon asset="assets/icons/publish/close.svg" size={rpx(32)} />
+            <span style={t(rpx(34), { color: HR_MUTED })}>✕</span>
           </EmployeeHitTarget>
         </div>
         <div style={{ overflowY: 'auto' }}>
