@@ -253,6 +253,29 @@ test.describe('governance reaches the customers', () => {
     await customer.context.close();
   });
 
+  test("闭麦 from the console closes the seated customer's mic in his room", async ({
+    page,
+    api,
+    browser,
+    baseURL,
+  }) => {
+    const customer = await customerPage(browser, api, baseURL);
+    await customer.page.goto('/voice-room/8866');
+    await customer.page.getByTestId('voice-room-dock-seat-1').click();
+    const seat = customer.page.getByTestId('voice-room-dock-seat-1');
+    await expect(seat.getByTestId('voice-room-dock-label')).toHaveText('我');
+    await asStaff(page, api);
+    await page.goto('/employee/voice-rooms/8866?tab=mic');
+    const panel = page.getByTestId('voice-mic-panel');
+    await expect(panel.getByTestId('voice-mic-seat-1')).toContainText('演示老板');
+    await panel.getByTestId('voice-mic-seat-1').click();
+    await page.getByTestId('voice-mic-seat-sheet').getByRole('button', { name: '闭麦' }).click();
+    await page.getByTestId('voice-governance-confirm').getByRole('button', { name: '闭麦' }).click();
+    await expect(seat.getByTestId('voice-room-dock-muted')).toBeVisible();
+    await expect(panel.getByTestId('voice-mic-seat-1')).toContainText('已闭麦');
+    await customer.context.close();
+  });
+
   test('mute, blacklist and its lifting bite on the customer side; the log names each with its reason', async ({
     page,
     api,
