@@ -172,3 +172,12 @@ test('feed: a sheet or the search page pauses the feed; coming back resumes it',
   await page.waitForURL((u) => u.pathname === '/community');
   await expect(feed).toHaveAttribute('data-active', 'true');
 });
+
+test('feed: a video whose HLS stream is dead plays its MP4', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/community?videoId=6003');
+  const video = current(page).getByTestId('feed-video');
+  await expect(video).toHaveAttribute('src', /short-video\/clip\.webm$/);
+  await api.waitForRequest({ path: '/media/shared/seed/short-video/dead.m3u8' });
+  await expect.poll(() => video.evaluate((el: HTMLVideoElement) => el.readyState)).toBeGreaterThan(1);
+});

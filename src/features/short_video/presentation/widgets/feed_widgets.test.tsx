@@ -1,8 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mapShortVideoFeedItem, type ShortVideoCommentItem } from '../../models/short_video_feed_item';
 import { ShareSheet, ShortVideoCommentSheet, SideRail } from './feed_overlays';
 import { VideoFeedCell } from './video_feed_cell';
+
+// A stream that hls.js gives up on: the cell moves on to the MP4.
+vi.mock('../../services/hls_source', () => ({
+  isHlsSource: (src: string) => src.endsWith('.m3u8'),
+  canPlayHlsNatively: () => false,
+  attachHls: vi.fn(async (_el: HTMLVideoElement, _src: string, onFatal: () => void) => {
+    onFatal();
+    return { release: () => {} };
+  }),
+}));
+
+beforeEach(() => {
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+});
 
 const item = mapShortVideoFeedItem({
   id: 7,
@@ -72,6 +86,28 @@ describe('feed cell', () => {
       fireEvent.pointerUp(tap, { clientX: 6, clientY: 6 });
     });
     expect(screen.getByTestId('feed-paused')).toBeTruthy();
+  });
+
+  it('a dead HLS stream falls back to the MP4', async () => {
+    const hls = mapShortVideoFeedItem({
+      id: 8,
+      medias: [
+        { type: 'video', hls_url: 'https://cdn.example/8.m3u8', mp4_url: 'https://cdn.example/8.mp4' },
+      ],
+    })!;
+    render(
+      <VideoFeedCell
+        index={0}
+        item={hls}
+        isCurrent
+        active
+        onProgress={() => {}}
+        onEnded={() => {}}
+        overlay={null}
+      />,
+    );
+    await act(async () => {});
+    expect(videoEl().getAttribute('src')).toBe('https://cdn.example/8.mp4');
   });
 
   it('a cell that is not current holds no player', () => {

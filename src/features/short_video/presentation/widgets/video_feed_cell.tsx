@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from '
 import { VvNetworkCoverImage } from '../../../../core/widgets/vv_network_cover_image';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import type { ShortVideoFeedItem } from '../../models/short_video_feed_item';
+import { attachHls, canPlayHlsNatively, isHlsSource } from '../../services/hls_source';
 import { feedSources, feedTick, isVideoTap, type PointerMark } from '../../utils/feed_cell_rules';
 import styles from '../short_video_feed.module.css';
 
@@ -15,10 +16,6 @@ export interface VideoFeedCellProps {
   /** The rail and the caption, drawn over the video; their taps are not video taps. */
   overlay: ReactNode;
 }
-
-const canPlayHls = () =>
-  typeof document !== 'undefined' &&
-  document.createElement('video').canPlayType('application/vnd.apple.mpegurl') !== '';
 
 function Poster({ item }: { item: ShortVideoFeedItem }) {
   const fallback = (
@@ -55,7 +52,8 @@ export function VideoFeedCell({
   const [muted, setMuted] = useState(false);
   const down = useRef<PointerMark | null>(null);
   const lastReported = useRef(-250);
-  const [sources] = useState(() => feedSources(item, canPlayHls()));
+  // HLS plays natively on phones and through hls.js elsewhere; its failure falls back to the MP4.
+  const [sources] = useState(() => feedSources(item, true));
   const shouldPlay = isCurrent && active && !pausedByUser;
 
   // A cell that becomes current starts afresh; one that stops being current lets its player go.
@@ -112,6 +110,43 @@ export function VideoFeedCell({
     };
   }, [isCurrent, ready, index, onProgress, onEnded]);
 
+  const src = sources[sourceIndex];
+  const viaHls = !!src && isHlsSource(src) && !canPlayHlsNatively();
+  const failSource = () => {
+    setReady(false);
+    if (sourceIndex + 1 < sources.length) setSourceIndex(sourceIndex + 1);
+    else setFailed(true);
+  };
+  const failRef = useRef(failSource);
+  failRef.current = failSource;
+
+  useEffect(() => {
+    const el = video.current;
+    if (!el || !src || !viaHls) return;
+    let live = true;
+    let attached: { release(): void } | null = null;
+    const fatal = () => live && failRef.current();
+    attachHls(el, src, fatal).then((a) => {
+      if (!live) a?.release();
+      else if (!a) fatal();
+      else attached = a;
+    }, fatal);
+    return () => {
+      live = false;
+      attached?.release();
+    };
+  }, [src, viaHls, isCurrent, failed]);
+
+  // A released player lets go of its source, so the browser stops fetching it.
+  useEffect(() => {
+    const el = video.current;
+    return () => {
+      if (!el) return;
+      el.removeAttribute('src');
+      el.load();
+    };
+  }, [src, isCurrent, failed]);
+
   const onDown = (e: PointerEvent) => {
     down.current = { x: e.clientX, y: e.clientY, at: performance.now() };
   };
@@ -132,7 +167,6 @@ export function VideoFeedCell({
     if (next) el.pause();
   };
 
-  const src = sources[sourceIndex];
   return (
     <div className={styles.cell} data-testid="feed-cell" data-id={item.id} data-current={isCurrent}>
       {!ready ? <Poster item={item} /> : null}
@@ -142,7 +176,7 @@ export function VideoFeedCell({
           key={src}
           className={styles.video}
           style={ready ? undefined : { opacity: 0 }}
-          src={src}
+          src={viaHls ? undefined : src}
           playsInline
           preload="metadata"
           loop
@@ -153,9 +187,7 @@ export function VideoFeedCell({
             setFailed(false);
           }}
           onError={() => {
-            setReady(false);
-            if (sourceIndex + 1 < sources.length) setSourceIndex(sourceIndex + 1);
-            else setFailed(true);
+            if (!viaHls) failSource();
           }}
         />
       ) : null}
