@@ -163,6 +163,8 @@ test('the staff: workbench, profile, the 订单 tab with both kinds and the desk
     ['/employee/voice-rooms', '畅畅官方派单厅'],
     ['/employee/voice-overview', '热门房间'],
     ['/employee/voice-rooms/1001?tab=logs', '治理审计日志'],
+    ['/employee/voice-rooms/1001?tab=messages', '晚安各位'],
+    ['/employee/voice-rooms/1001?tab=members', '主持·小鹿'],
     ['/employee/attendance', '漏签补卡'],
     ['/employee/approval', '调休两天回老家'],
     ['/employee/reward?tab=received', '月度之星（第35单）'],

@@ -402,3 +402,33 @@ test.describe('governance reaches the customers', () => {
     await customer.context.close();
   });
 });
+
+test.describe('a room closed while staff govern it', () => {
+  test('the next poll turns every panel read-only; a degraded screen says so', async ({
+    page,
+    api,
+    request,
+  }) => {
+    await request.post(`${api.origin}/__test/voice-console/knobs`, { data: { degradedMessages: true } });
+    await asStaff(page, api);
+    await page.goto('/employee/voice-rooms/1001?tab=messages');
+    const messages = page.getByTestId('voice-message-panel');
+    await expect(messages).toContainText('消息通道异常，当前为本地缓存');
+    await expect(messages).toContainText('本地库（降级）');
+    await settled(page);
+    await page.clock.install();
+    const closed = await request.post(`${api.origin}/__test/voice-console/close-room`, {
+      data: { roomId: '1001' },
+    });
+    expect(closed.ok()).toBe(true);
+    await page.clock.fastForward(POLL_MS);
+    await expect(page.getByTestId('voice-detail-status')).toHaveText('已关闭');
+    await expect(messages).toContainText('房间已关闭，无法进行治理操作');
+    await expect(messages.getByRole('button', { name: '全员禁言' })).toHaveAttribute('aria-disabled', 'true');
+    await page.getByTestId('voice-detail-tabs').getByRole('button', { name: /^麦位/ }).click();
+    await expect(page.getByTestId('voice-mic-readonly')).toContainText('房间已关闭，无法进行麦位治理');
+    await page.getByTestId('voice-detail-tabs').getByRole('button', { name: /^成员/ }).click();
+    await expect(page.getByTestId('voice-member-locked')).toContainText('房间已关闭，无法进行治理操作');
+    await page.screenshot({ path: `${SHOTS}/voice-console-closed.png` });
+  });
+});
