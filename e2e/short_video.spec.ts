@@ -155,16 +155,40 @@ test('feed: a link opens its video first; another user sees a comment with "举�
   await other.close();
 });
 
-test('feed: a sheet or the search page pauses the feed; coming back resumes it', async ({ page, api }) => {
+test('feed: a sheet, the background or the search page pauses the video; coming back resumes it', async ({
+  page,
+  api,
+}) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
   await page.goto('/community');
   const feed = page.getByTestId('short-video-feed');
   await expect(current(page)).toBeVisible();
   await expect(feed).toHaveAttribute('data-active', 'true');
+  const paused = () =>
+    current(page)
+      .getByTestId('feed-video')
+      .evaluate((el: HTMLVideoElement) => el.paused);
+  await expect.poll(paused).toBe(false);
   await current(page).getByRole('button', { name: '分享' }).click();
   await expect(feed).toHaveAttribute('data-active', 'false');
+  await expect.poll(paused).toBe(true);
   await page.getByTestId('share-sheet-scrim').click({ position: { x: 10, y: 10 } });
   await expect(feed).toHaveAttribute('data-active', 'true');
+  await expect.poll(paused).toBe(false);
+
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, 'visibilityState', {
+        value: h ? 'hidden' : 'visible',
+        configurable: true,
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  await setHidden(true);
+  await expect(feed).toHaveAttribute('data-active', 'false');
+  await expect.poll(paused).toBe(true);
+  await setHidden(false);
+  await expect.poll(paused).toBe(false);
   await page.getByRole('button', { name: '搜索' }).click();
   await page.waitForURL((u) => u.pathname === '/search');
   await expect(feed).toHaveAttribute('data-active', 'false');

@@ -247,3 +247,16 @@ describe('share sheet and reports', () => {
     expect(toast).toHaveBeenCalledWith('链接已复制');
   });
 });
+
+describe('mounted twice at once (development mode)', () => {
+  it('the second mount loads the feed; the first mount’s start changes nothing', async () => {
+    const { c, r } = feed();
+    const first = c.start();
+    c.dispose();
+    const second = c.start();
+    await Promise.all([first, second]);
+    expect(r.fetchFeed).toHaveBeenCalledTimes(1);
+    expect(c.state).toMatchObject({ loadedOnce: true, loading: false });
+    expect(c.state.items.map((i) => i.id)).toEqual(['11', '12']);
+  });
+});
