@@ -109,6 +109,7 @@ test('the customer: wallet, figures, messages and notices', async ({ page, api }
     ['/court-detail?id=8&from=publicity', '第一审理庭'],
     ['/promo-center', 'AB12CD34'],
     ['/leaderboard?type=rating', '奶茶'],
+    ['/wealth', '服务下单 #88'],
     ['/gift/send?receiver_id=10002', '幸运草'],
     ['/member/center', '已达最高等级'],
     ['/real-name', '1101**********002X'],

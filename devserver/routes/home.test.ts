@@ -83,6 +83,7 @@ describe('home endpoints', () => {
     expect((await get('/v2/home/rankings?type=weekly')).json!.data.list).toEqual([]);
     const wealth = (await get('/v2/wealth-rank')).json!.data;
     expect(wealth.enabled).toBe(true);
-    expect(wealth.list.length).toBeGreaterThanOrEqual(12);
+    expect(wealth.list).toHaveLength(10);
+    expect(wealth.list[6]).toMatchObject({ rank: 7, user_id: '10001' });
   });
 });

@@ -3,6 +3,7 @@ import type { JsonMap } from '../json';
 import { companionsSlice } from '../state/companions';
 import type { DevState } from '../state/dev_state';
 import { homeSlice } from '../state/home';
+import { seedWealthRankRows } from '../seed/home';
 import type { DevApp, DevServer } from '../types';
 
 const RANKING_ROWS = 15;
@@ -54,6 +55,6 @@ export function registerHomeRoutes(api: DevApp, dev: DevServer): void {
   api.get('/wealth-rank', (c) => {
     const home = homeSlice(dev.state);
     if (!home.wealthRankEnabled) return ok(c, { enabled: false, list: [] });
-    return ok(c, { enabled: true, list: rankingRows(dev.state, 'wealth') });
+    return ok(c, { enabled: true, list: seedWealthRankRows() });
   });
 }

@@ -3,7 +3,7 @@ import { optionalUser, requireStaffIdentity, requireUser } from '../auth/session
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap, JsonValue } from '../json';
-import { VIP_NAMES, VIP_THRESHOLDS, privilegeCatalog, profileServiceConfig } from '../seed/profile_accounts';
+import { consumptionRecordsOf, VIP_NAMES, VIP_THRESHOLDS, privilegeCatalog, profileServiceConfig } from '../seed/profile_accounts';
 import type { DevUser } from '../seed/users';
 import { authSlice } from '../state/auth';
 import { profileSeedOf, profileSlice } from '../state/profile';
@@ -29,7 +29,11 @@ function levelName(level: number): string {
   return level >= 1 && level <= 9 ? VIP_NAMES[level - 1] : '普通用户';
 }
 
-export function memberProfilePayload(wealth: number): JsonMap {
+/** How the wealth value is counted, shown by the wealth centre's rules dialog. */
+export const WEALTH_SCOPE_DESCRIPTION =
+  '财富值 = 成功充值金额 + 已支付订单消费金额（服务、商城、送礼与后台补录的手工单），退款订单自动冲正扣除。';
+
+export function memberProfilePayload(wealth: number, userId = 0): JsonMap {
   const level = levelForWealth(wealth);
   const isMax = level >= 9;
   const nextThreshold = isMax ? null : VIP_THRESHOLDS[level];
@@ -51,12 +55,21 @@ export function memberProfilePayload(wealth: number): JsonMap {
     next_wealth_threshold: nextThreshold,
     wealth_remaining: isMax || nextThreshold === null ? 0 : Math.max(0, nextThreshold - wealth),
     is_max: isMax,
+    user: {
+      id: userId,
+      wealth,
+      vip_level: level,
+      ...wealthBreakdown(wealth),
+      rank_note: userId === 10001 ? '财富榜第 7 名' : '暂未上榜',
+    },
+    wealth_scope: { description: WEALTH_SCOPE_DESCRIPTION },
     current_level: {
       key: `vip-${level}`,
       name: levelName(level),
-      vip: levelName(level),
+      vip: level,
       next: isMax ? '已达最高等级' : levelName(level + 1),
       next_wealth_threshold: nextThreshold,
+      progress: isMax ? 100 : Math.min(100, Math.round((wealth / (nextThreshold ?? 1)) * 10000) / 100),
     },
     levels,
     wealth_thresholds: VIP_THRESHOLDS.map((t, i) => ({
@@ -64,6 +77,19 @@ export function memberProfilePayload(wealth: number): JsonMap {
       wealth_threshold: t,
       level_name: VIP_NAMES[i],
     })),
+  };
+}
+
+/** The wealth split into its consumption amounts (recharge makes up the rest). */
+function wealthBreakdown(wealth: number): JsonMap {
+  const consumption = Math.round(wealth * 0.6 * 100) / 100;
+  const service = Math.round(consumption * 0.7 * 100) / 100;
+  const mall = Math.round(consumption * 0.2 * 100) / 100;
+  return {
+    wealth_consumption_amount: consumption,
+    wealth_service_order_amount: service,
+    wealth_mall_order_amount: mall,
+    wealth_gift_amount: Math.round((consumption - service - mall) * 100) / 100,
   };
 }
 
@@ -128,7 +154,12 @@ export function registerProfileRoutes(api: DevApp, dev: DevServer): void {
 
   api.get('/member/profile', (c) => {
     const user = requireUser(c);
-    return ok(c, memberProfilePayload(profileSeedOf(dev.state, user.id).wealth));
+    return ok(c, memberProfilePayload(profileSeedOf(dev.state, user.id).wealth, user.id));
+  });
+
+  api.get('/member/consumption-records', (c) => {
+    const user = requireUser(c);
+    return ok(c, consumptionRecordsOf(user.id));
   });
 
   api.get('/member/privileges', (c) => {

@@ -98,3 +98,23 @@ export function seedWealthCustomers(): JsonMap[] {
     };
   }).sort((a, b) => Number(b.wealth) - Number(a.wealth));
 }
+
+const WEALTH_RANK_VALUES = [52000.5, 31500, 18800, 9600, 5200, 2300.8, 1280, 960, 520, 300];
+
+/** The wealth centre's ranking: the top ten by wealth, the demo customer (1280) seventh. */
+export function seedWealthRankRows(): JsonMap[] {
+  const others = CUSTOMER_NAMES.slice(1, 10);
+  return Array.from({ length: 10 }, (_, i) => {
+    const rank = i + 1;
+    const me = rank === 7;
+    const id = me ? 10001 : 31000 + rank;
+    return {
+      rank,
+      user_id: me ? '10001' : id,
+      nickname: me ? '演示老板' : others[i < 6 ? i : i - 1],
+      vip_level: Math.max(1, 9 - Math.floor(i / 2)),
+      rank_value: WEALTH_RANK_VALUES[i],
+      avatar: `/shared/seed/avatars/${id}-${i % 3 === 0 ? 'f' : 'm'}.svg`,
+    };
+  });
+}

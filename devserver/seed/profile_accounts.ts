@@ -225,3 +225,24 @@ export function profileServiceConfig(): JsonMap {
     },
   };
 }
+
+/** The latest consumption of the wealth centre: the customer's ledger, nobody else's deployed. */
+export function consumptionRecordsOf(userId: number): JsonMap {
+  if (userId !== 10001) return { ledger_ready: false, summary: {}, records: [] };
+  return {
+    ledger_ready: true,
+    summary: {
+      consumption_amount: '2,368.50',
+      service_order_amount: '1,580.00',
+      mall_order_amount: '520.50',
+      gift_amount: '268',
+    },
+    records: [
+      { status: 'active', source_type: 'service', source_no: 'SO2026122060110', source_id: 60110, amount_yuan: 128 },
+      { status: 'reversed', source_type: 'mall', source_no: 'MO2026122091003', source_id: 91003, amount_yuan: 66.5 },
+      { status: 'active', source_type: 'mall', channel: 'admin', source_no: 'MO2026122091010', source_id: 91010, amount_yuan: 454 },
+      { status: 'active', source_type: 'service', source_id: 88, amount_yuan: 1280 },
+      { status: 'active', source_type: 'gift', source_no: 'GF2026122600021', source_id: 21, amount_yuan: 268 },
+    ],
+  };
+}

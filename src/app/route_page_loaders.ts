@@ -73,7 +73,7 @@ export const pageLoaders = {
   CourtPublicityPage: from(() => import('../features/benefits/presentation/court_publicity_page'), 'CourtPublicityPage'),
   CourtDetailPage: from(() => import('../features/benefits/presentation/court_detail_page'), 'CourtDetailPage'),
   JuryCasesPage: from(() => import('../features/benefits/presentation/jury_cases_page'), 'JuryCasesPage'),
-  WealthPage: placeholder,
+  WealthPage: from(() => import('../features/benefits/presentation/wealth_page'), 'WealthPage'),
   GiftSendPage: from(() => import('../features/gift/presentation/gift_send_page'), 'GiftSendPage'),
   ActivityWebViewPage: from(() => import('../features/activity/presentation/activity_web_view_page'), 'ActivityWebViewPage'),
   ActivityHistoryPage: from(() => import('../features/activity/presentation/activity_history_page'), 'ActivityHistoryPage'),
