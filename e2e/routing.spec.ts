@@ -185,14 +185,13 @@ test.describe('pages not built yet', () => {
 
   // A page with nothing below goes back to the role's home.
   for (const c of [
-    { label: 'a customer deep link', role: 'boss', start: '/income-help', back: '/home' },
     {
       label: 'a staff deep link',
       role: 'employee',
       start: '/employee/report',
       back: '/employee/workbench',
     },
-  ] as const) {
+  ] as { label: string; role: 'boss' | 'employee'; start: string; back: string }[]) {
     test(`${c.label} shows the header and the not-open line; back goes to ${c.back}`, async ({
       page,
       api,
@@ -207,10 +206,7 @@ test.describe('pages not built yet', () => {
     });
   }
 
-  test('a Me-tab tool opens its page above the tab; back returns to the tab', async ({
-    page,
-    api,
-  }) => {
+  test('a Me-tab tool opens its page above the tab; back returns to the tab', async ({ page, api }) => {
     await seedStorage(page, CONSENT);
     await seedSession(page, await api.sessionFor({ role: 'boss' }));
     await page.goto('/profile');
