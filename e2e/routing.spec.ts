@@ -66,16 +66,13 @@ test.describe('start and redirect', () => {
     await seedSession(page, await api.sessionFor({ role: 'employee' }));
     await page.goto('/help-center');
     await page.evaluate(() => {
-      history.pushState(null, '', '/employee/payroll-preview?month=7');
+      history.pushState(null, '', '/employee/report?tab=7');
       dispatchEvent(new PopStateEvent('popstate', { state: null }));
     });
-    await expect(page.getByTestId('route-placeholder')).toHaveAttribute(
-      'data-page',
-      'EmployeePayrollPreviewPage',
-    );
+    await expect(page.getByTestId('route-placeholder')).toHaveAttribute('data-page', 'EmployeeReportPage');
     await page.reload();
-    expect(path(page)).toBe('/employee/payroll-preview?month=7');
-    await expect(page.locator('[data-arg="month"]')).toContainText('7');
+    expect(path(page)).toBe('/employee/report?tab=7');
+    await expect(page.locator('[data-arg="tab"]')).toContainText('7');
     await page.goBack();
     await expect(page).toHaveURL(/\/help-center$/);
     await expect(page.getByTestId('help-center-page')).toBeVisible();
@@ -188,7 +185,7 @@ test.describe('pages not built yet', () => {
     {
       label: 'a staff deep link',
       role: 'employee',
-      start: '/employee/report',
+      start: '/employee/team-schedule',
       back: '/employee/workbench',
     },
   ] as { label: string; role: 'boss' | 'employee'; start: string; back: string }[]) {
