@@ -278,6 +278,18 @@ describe('console governance', () => {
       body: { text: '还能说吗' },
     });
     expect([refused.status, refused.json.message]).toEqual([403, '你已被禁言']);
+    await act(dev, 'members', {
+      action: 'mute-user',
+      reason: '刷屏',
+      targetUserId: 20006,
+      durationSeconds: 600,
+    });
+    const members = (await devCall(dev, 'GET', '/employee/voice-rooms/1001/overview', { user: STAFF })).json
+      .data.members as Record<string, unknown>[];
+    expect(members.find((m) => m.userId === 20006)).toMatchObject({
+      muted: true,
+      mutedUntil: expect.stringMatching(/\+08:00$/),
+    });
     expect(
       (
         await act(dev, 'members', {

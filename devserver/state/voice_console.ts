@@ -3,6 +3,7 @@ import { seedConsoleAdminBindings, seedConsoleLogs, type ConsoleLogSeed } from '
 import { seedVoiceRooms } from '../seed/voice_room';
 import { defineSlice, type DevState } from './dev_state';
 import {
+  activeMute,
   blacklistRows,
   findVoiceRoom,
   memberRows,
@@ -199,11 +200,13 @@ export function consoleRealtime(room: DevVoiceRoom): JsonMap {
 /** The room's lists; without details the members carry only who they are. */
 export function consoleLists(state: DevState, room: DevVoiceRoom, details: boolean): JsonMap {
   const seats = seatRows(state, room);
-  const members = memberRows(state, room).map((m): JsonMap =>
-    details
-      ? { ...m, name: m.nickname, online: true }
-      : { userId: m.userId, name: m.nickname, role: m.role, muted: m.muted, online: true },
-  );
+  const members = memberRows(state, room).map((m): JsonMap => {
+    const mute = activeMute(room, Number(m.userId));
+    const until: JsonMap = mute && mute.untilMs !== null ? { mutedUntil: beijingIso(mute.untilMs) } : {};
+    return details
+      ? { ...m, name: m.nickname, online: true, ...until }
+      : { userId: m.userId, name: m.nickname, role: m.role, muted: m.muted, online: true, ...until };
+  });
   const locked = room.seats
     .filter((s) => s.userId === null && s.locked === true)
     .map((s) => ({ slotNo: s.slotNo, status: 'locked' }));
