@@ -24,6 +24,7 @@ import { registerEmployeeApprovalRoutes } from './employee_approvals';
 import { registerEmployeeAttendanceRoutes } from './employee_attendance';
 import { registerFeedbackRoutes } from './feedback';
 import { registerEmployeeRewardRoutes } from './employee_rewards';
+import { registerEmployeeReportRoutes } from './employee_reports';
 import { registerCourtSessionRoutes } from './court_sessions';
 import { registerDailyCheckinRoutes } from './daily_checkin';
 import { registerHomeRoutes } from './home';
@@ -67,6 +68,7 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerEmployeeAttendanceRoutes,
   registerEmployeeApprovalRoutes,
   registerEmployeeRewardRoutes,
+  registerEmployeeReportRoutes,
   registerReviewRoutes,
   registerCommunityRoutes,
   registerCommunityPublishRoutes,

@@ -139,7 +139,7 @@ export const pageLoaders = {
   EmployeeApprovalPage: from(() => import('../features/employee_hr/presentation/employee_approval_page'), 'EmployeeApprovalPage'),
   EmployeeRewardPage: from(() => import('../features/employee_hr/presentation/employee_reward_page'), 'EmployeeRewardPage'),
   EmployeePayrollPreviewPage: from(() => import('../features/employee_hr/presentation/employee_payroll_preview_page'), 'EmployeePayrollPreviewPage'),
-  EmployeeReportPage: placeholder,
+  EmployeeReportPage: from(() => import('../features/employee_hr/presentation/employee_report_page'), 'EmployeeReportPage'),
   EmployeeTeamSchedulePage: placeholder,
   EmployeeCustomersPage: from(() => import('../features/employee/presentation/employee_customers_page'), 'EmployeeCustomersPage'),
   EmployeeAfterSalesPage: from(() => import('../features/employee/presentation/employee_after_sales_page'), 'EmployeeAfterSalesPage'),
