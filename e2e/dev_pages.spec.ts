@@ -169,6 +169,7 @@ test('the staff: workbench, profile, the 订单 tab with both kinds and the desk
     ['/employee/attendance', '漏签补卡'],
     ['/employee/approval', '调休两天回老家'],
     ['/employee/reward?tab=received', '月度之星（第35单）'],
+    ['/employee/report', '汇总汇报 · 3 份来源'],
     ['/employee/payroll-preview', '工资构成'],
     ['/employee/asset-wallet', '65 条'],
   ]);
