@@ -21,14 +21,25 @@ async function openAs(page: Page, api: DevserverApi, userId: number, path: strin
   await page.goto(path);
 }
 
-async function secondUser(browser: Browser, api: DevserverApi, baseURL: string, userId: number, path: string) {
+async function secondUser(
+  browser: Browser,
+  api: DevserverApi,
+  baseURL: string,
+  userId: number,
+  path: string,
+) {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await openAs(page, api, userId, path);
   return { context, page };
 }
 
-test('a daily report: lost reply, same key, returned by the leader, resubmitted without a key', async ({ page, api, browser, baseURL }) => {
+test('a daily report: lost reply, same key, returned by the leader, resubmitted without a key', async ({
+  page,
+  api,
+  browser,
+  baseURL,
+}) => {
   await openAs(page, api, 10003, '/employee/report');
   await expect(page.getByTestId('report-tab-mine')).toContainText('我的汇报 33');
   await expect(page.getByTestId('report-card').first()).toBeVisible();
@@ -54,7 +65,12 @@ test('a daily report: lost reply, same key, returned by the leader, resubmitted 
   const posts = await api.requests({ path: LIST, method: 'POST' });
   expect(posts).toHaveLength(2);
   expect((posts[1].body as Row).idempotency_key).toBe((posts[0].body as Row).idempotency_key);
-  expect(posts[0].body).toMatchObject({ report_type: 'daily', order_count: 15, prepaid_card_amount: '88.5', work_summary: '接待咨询 15 单，回访三位老客户' });
+  expect(posts[0].body).toMatchObject({
+    report_type: 'daily',
+    order_count: 15,
+    prepaid_card_amount: '88.5',
+    work_summary: '接待咨询 15 单，回访三位老客户',
+  });
   // The lost reply's create stood; the retry got it back, so there is one new report.
   await expect(page.getByTestId('report-tab-mine')).toContainText('我的汇报 34');
   const mine = page.getByTestId('report-card').filter({ hasText: '回访三位老客户' });
@@ -128,8 +144,16 @@ test('the leader aggregates two reviewed reports of one day', async ({ page, api
   await page.screenshot({ path: `${SHOTS}/report-aggregate-made.png` });
 });
 
-test('a 403 hides "汇总", "提交" and the tabs and shows the position hint without a retry', async ({ page, api }) => {
-  await api.failNext({ path: LIST, method: 'GET', status: 403, body: { code: 403, message: '无权查看工作汇报', data: null } });
+test('a 403 hides "汇总", "提交" and the tabs and shows the position hint without a retry', async ({
+  page,
+  api,
+}) => {
+  await api.failNext({
+    path: LIST,
+    method: 'GET',
+    status: 403,
+    body: { code: 403, message: '无权查看工作汇报', data: null },
+  });
   await openAs(page, api, 10006, '/employee/report');
   const panel = page.getByTestId('report-forbidden');
   await expect(panel).toContainText('这是岗位权限限制，重试无效，需管理员调整权限后再进入');

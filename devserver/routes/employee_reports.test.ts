@@ -9,12 +9,23 @@ const STAFF = 10003;
 const LEADER = 10006;
 
 async function lists(dev: DevServer, user: number, minePage = 1) {
-  const r = await devCall(dev, 'GET', `/employee/reports?mine_page=${minePage}&pending_page=1&page_size=30`, { user });
-  return r.json.data as { mine: Row[]; pending_review: Row[]; mine_total: number; pending_total: number; mine_has_more: boolean };
+  const r = await devCall(dev, 'GET', `/employee/reports?mine_page=${minePage}&pending_page=1&page_size=30`, {
+    user,
+  });
+  return r.json.data as {
+    mine: Row[];
+    pending_review: Row[];
+    mine_total: number;
+    pending_total: number;
+    mine_has_more: boolean;
+  };
 }
 
 async function sources(dev: DevServer, user: number) {
-  return (await devCall(dev, 'GET', '/employee/reports/aggregate/sources', { user })).json.data as { can_aggregate: boolean; list: Row[] };
+  return (await devCall(dev, 'GET', '/employee/reports/aggregate/sources', { user })).json.data as {
+    can_aggregate: boolean;
+    list: Row[];
+  };
 }
 
 const DAILY = {
@@ -33,7 +44,12 @@ describe('work reports', () => {
   it('the staff member pages through own reports; the leader reviews them and alone may aggregate', async () => {
     const dev = createDevServer();
     const mine = await lists(dev, STAFF);
-    expect([mine.mine.length, mine.mine_total, mine.mine_has_more, mine.pending_review]).toEqual([30, 33, true, []]);
+    expect([mine.mine.length, mine.mine_total, mine.mine_has_more, mine.pending_review]).toEqual([
+      30,
+      33,
+      true,
+      [],
+    ]);
     expect((await lists(dev, STAFF, 2)).mine.length).toBe(3);
     const aggregate = mine.mine.find((r) => r.report_kind === 'aggregate');
     expect((aggregate?.source_reports as Row[]).length).toBe(3);
@@ -50,7 +66,14 @@ describe('work reports', () => {
   it('a create happens once per key, stores the amount in its own form, and is refused when out of range', async () => {
     const dev = createDevServer();
     const post = (body: Row) => devCall(dev, 'POST', '/employee/reports', { user: STAFF, body });
-    for (const bad of [{ order_count: -1 }, { order_count: 1_000_001 }, { prepaid_card_amount: '12.345' }, { work_summary: 'a' }, { period_end: '2026-05-05' }, { report_type: 'yearly' }]) {
+    for (const bad of [
+      { order_count: -1 },
+      { order_count: 1_000_001 },
+      { prepaid_card_amount: '12.345' },
+      { work_summary: 'a' },
+      { period_end: '2026-05-05' },
+      { report_type: 'yearly' },
+    ]) {
       expect((await post({ ...DAILY, ...bad, idempotency_key: 'bad' })).status).toBe(400);
     }
     expect((await post(DAILY)).status).toBe(400);
@@ -64,30 +87,54 @@ describe('work reports', () => {
   it('review: only the reviewer, a return needs a comment, a returned report is resubmitted without a key', async () => {
     const dev = createDevServer();
     const id = (await lists(dev, LEADER)).pending_review[0].id;
-    const review = (user: number, body: Row) => devCall(dev, 'POST', `/employee/reports/${id}/review`, { user, body });
+    const review = (user: number, body: Row) =>
+      devCall(dev, 'POST', `/employee/reports/${id}/review`, { user, body });
     expect((await review(STAFF, { action: 'approve', comment: '' })).status).toBe(403);
     expect((await review(LEADER, { action: 'return', comment: '  ' })).status).toBe(400);
     expect((await review(LEADER, { action: 'return', comment: '请补充数据' })).status).toBe(200);
     expect((await review(LEADER, { action: 'approve', comment: '' })).status).toBe(409);
-    const put = await devCall(dev, 'PUT', `/employee/reports/${id}`, { user: STAFF, body: { ...DAILY, work_summary: '已补充数据' } });
+    const put = await devCall(dev, 'PUT', `/employee/reports/${id}`, {
+      user: STAFF,
+      body: { ...DAILY, work_summary: '已补充数据' },
+    });
     expect((put.json.data as Row).status).toBe('submitted');
-    expect((await devCall(dev, 'PUT', `/employee/reports/${id}`, { user: STAFF, body: DAILY })).status).toBe(409);
+    expect((await devCall(dev, 'PUT', `/employee/reports/${id}`, { user: STAFF, body: DAILY })).status).toBe(
+      409,
+    );
   });
 
   it('an aggregate takes sources of one type and period only, once per key', async () => {
     const dev = createDevServer();
     const list = (await sources(dev, LEADER)).list;
     const groups = new Map<string, Row[]>();
-    for (const s of list) groups.set(`${s.report_type}|${s.period_start}|${s.period_end}`, [...(groups.get(`${s.report_type}|${s.period_start}|${s.period_end}`) ?? []), s]);
+    for (const s of list)
+      groups.set(`${s.report_type}|${s.period_start}|${s.period_end}`, [
+        ...(groups.get(`${s.report_type}|${s.period_start}|${s.period_end}`) ?? []),
+        s,
+      ]);
     const pair = [...groups.values()].find((g) => g.length >= 2) as Row[];
     const other = list.find((s) => s.period_start !== pair[0].period_start) as Row;
     const post = (ids: unknown[], key: string) =>
-      devCall(dev, 'POST', '/employee/reports/aggregate', { user: LEADER, body: { ...DAILY, source_report_ids: ids, idempotency_key: key } });
+      devCall(dev, 'POST', '/employee/reports/aggregate', {
+        user: LEADER,
+        body: { ...DAILY, source_report_ids: ids, idempotency_key: key },
+      });
     expect((await post([pair[0].id, other.id], 'a')).status).toBe(400);
     expect((await post([], 'a')).status).toBe(400);
-    expect((await devCall(dev, 'POST', '/employee/reports/aggregate', { user: STAFF, body: { ...DAILY, source_report_ids: [pair[0].id], idempotency_key: 'a' } })).status).toBe(403);
+    expect(
+      (
+        await devCall(dev, 'POST', '/employee/reports/aggregate', {
+          user: STAFF,
+          body: { ...DAILY, source_report_ids: [pair[0].id], idempotency_key: 'a' },
+        })
+      ).status,
+    ).toBe(403);
     const made = (await post([pair[0].id, pair[1].id], 'b')).json.data as Row;
-    expect([made.report_kind, made.period_start, (made.source_reports as Row[]).length]).toEqual(['aggregate', pair[0].period_start, 2]);
+    expect([made.report_kind, made.period_start, (made.source_reports as Row[]).length]).toEqual([
+      'aggregate',
+      pair[0].period_start,
+      2,
+    ]);
     expect(((await post([pair[0].id, pair[1].id], 'b')).json.data as Row).id).toBe(made.id);
     expect((await sources(dev, LEADER)).list.some((s) => s.id === pair[0].id)).toBe(false);
   });

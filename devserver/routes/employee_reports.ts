@@ -39,7 +39,8 @@ export function reportFields(body: Record<string, unknown> | null): JsonMap | st
   const end = body?.period_end;
   if (!validDate(start) || !validDate(end) || end < start) return '汇报周期不合法';
   const count = body?.order_count;
-  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > ORDER_COUNT_MAX) return '接单数不合法';
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > ORDER_COUNT_MAX)
+    return '接单数不合法';
   const amount = typeof body?.prepaid_card_amount === 'string' ? body.prepaid_card_amount.trim() : '';
   if (!MONEY_RE.test(amount)) return '预存卡金额不合法';
   const summary = text(body?.work_summary);
@@ -81,7 +82,9 @@ export function registerEmployeeReportRoutes(api: DevApp, dev: DevServer): void 
         for (const x of r.source_report_ids) used.add(x);
       }
     }
-    return slice().list.filter((r) => r.report_kind !== 'aggregate' && r.status === 'reviewed' && !used.has(r.id));
+    return slice().list.filter(
+      (r) => r.report_kind !== 'aggregate' && r.status === 'reviewed' && !used.has(r.id),
+    );
   };
   const created = (employeeId: number, key: string) => {
     const id = slice().keys[`${employeeId}:${key}`];
@@ -160,13 +163,21 @@ export function registerEmployeeReportRoutes(api: DevApp, dev: DevServer): void 
     const fields = reportFields(body);
     if (typeof fields === 'string') return fail(c, 400, fields);
     const ids = body?.source_report_ids;
-    if (!Array.isArray(ids) || ids.length === 0 || ids.some((x) => typeof x !== 'number')) return fail(c, 400, '请选择来源汇报');
+    if (!Array.isArray(ids) || ids.length === 0 || ids.some((x) => typeof x !== 'number'))
+      return fail(c, 400, '请选择来源汇报');
     const offered = new Map(sourcesFor(employeeId).map((r) => [r.id, r]));
     const sources = [...new Set(ids)].map((x) => offered.get(x));
     if (sources.some((r) => r === undefined)) return fail(c, 400, '来源汇报不可用，请刷新后重试');
     const picked = sources as JsonMap[];
     const first = picked[0];
-    if (picked.some((r) => r.report_type !== first.report_type || r.period_start !== first.period_start || r.period_end !== first.period_end))
+    if (
+      picked.some(
+        (r) =>
+          r.report_type !== first.report_type ||
+          r.period_start !== first.period_start ||
+          r.period_end !== first.period_end,
+      )
+    )
       return fail(c, 400, '只能选择同类型同周期的来源汇报');
     return ok(
       c,
@@ -177,9 +188,16 @@ export function registerEmployeeReportRoutes(api: DevApp, dev: DevServer): void 
         period_start: first.period_start,
         period_end: first.period_end,
         order_count: picked.reduce((n, r) => n + Number(r.order_count ?? 0), 0),
-        prepaid_card_amount: (picked.reduce((n, r) => n + Math.round(Number(r.prepaid_card_amount ?? 0) * 100), 0) / 100).toFixed(2),
+        prepaid_card_amount: (
+          picked.reduce((n, r) => n + Math.round(Number(r.prepaid_card_amount ?? 0) * 100), 0) / 100
+        ).toFixed(2),
         source_report_ids: picked.map((r) => r.id),
-        source_reports: picked.map((r) => ({ id: r.id, reporter_name: r.reporter_name, report_type: r.report_type, order_count: r.order_count })),
+        source_reports: picked.map((r) => ({
+          id: r.id,
+          reporter_name: r.reporter_name,
+          report_type: r.report_type,
+          order_count: r.order_count,
+        })),
       }),
     );
   });
@@ -194,7 +212,12 @@ export function registerEmployeeReportRoutes(api: DevApp, dev: DevServer): void 
     // An aggregate keeps its type, period, sources and totals.
     const own =
       record.report_kind === 'aggregate'
-        ? { work_summary: fields.work_summary, problems: fields.problems, next_plan: fields.next_plan, reward_summary: fields.reward_summary }
+        ? {
+            work_summary: fields.work_summary,
+            problems: fields.problems,
+            next_plan: fields.next_plan,
+            reward_summary: fields.reward_summary,
+          }
         : { ...fields, period_start_text: fields.period_start, period_end_text: fields.period_end };
     Object.assign(record, own, { status: 'submitted', review_comment: '', submitted_at: reportTimeText() });
     return ok(c, record);
@@ -218,5 +241,3 @@ export function registerEmployeeReportRoutes(api: DevApp, dev: DevServer): void 
     return ok(c, null);
   });
 }
-
-

@@ -39,7 +39,9 @@ const SUMMARIES = [
   '配合活动上线，答复活动规则咨询',
 ];
 
-export function reportRecord(fields: JsonMap & { id: number; employee_id: number; period_start: string; period_end: string }): JsonMap {
+export function reportRecord(
+  fields: JsonMap & { id: number; employee_id: number; period_start: string; period_end: string },
+): JsonMap {
   return {
     report_kind: 'individual',
     reporter_name: REPORT_NAMES[fields.employee_id] ?? '员工',
@@ -130,7 +132,12 @@ export function seedStaffReports(epochMs: number = Date.now()): JsonMap[] {
       prepaid_card_amount: '300.00',
       work_summary: '三天日报汇总：咨询量平稳，售后争议已处理',
       source_report_ids: sources.map((r) => r.id),
-      source_reports: sources.map((r) => ({ id: r.id, reporter_name: r.reporter_name, report_type: r.report_type, order_count: r.order_count })),
+      source_reports: sources.map((r) => ({
+        id: r.id,
+        reporter_name: r.reporter_name,
+        report_type: r.report_type,
+        order_count: r.order_count,
+      })),
       submitted_at: at(-20),
     }),
   );

@@ -22,7 +22,14 @@ const page = (mine: unknown[], pending: unknown[] = [], more = false) => ({
   mine_has_more: more,
   pending_has_more: more,
 });
-const src = (id: number, period = '2026-05-06', type = 'daily') => ({ id, reporter_name: '演示员工', report_type: type, period_start: period, period_end: period, order_count: 3 });
+const src = (id: number, period = '2026-05-06', type = 'daily') => ({
+  id,
+  reporter_name: '演示员工',
+  report_type: type,
+  period_start: period,
+  period_end: period,
+  order_count: 3,
+});
 const offer = (...list: unknown[]) => ({ can_aggregate: true, list });
 
 function make(api: FakeApiClient, tab?: unknown, ask: Partial<HrAsk> = {}) {
@@ -67,7 +74,11 @@ describe('EmployeeReportController', () => {
 
   it('load-more on mine asks mine page 2 and pending page 1; later pages drop id-less and listed reports', async () => {
     const api = new FakeApiClient()
-      .on(LIST, page([...recs(1, 2), { status: 'submitted' }], recs(7), true), page([...recs(2, 3, 'abc'), { id: 0 }], recs(7, 8)))
+      .on(
+        LIST,
+        page([...recs(1, 2), { status: 'submitted' }], recs(7), true),
+        page([...recs(2, 3, 'abc'), { id: 0 }], recs(7, 8)),
+      )
       .on(SOURCES, offer());
     const { c } = make(api);
     await settle();
@@ -81,7 +92,9 @@ describe('EmployeeReportController', () => {
   });
 
   it('totals read digit texts, has-more only the boolean true', async () => {
-    const api = new FakeApiClient().on(LIST, { ...page(recs(1)), mine_total: '12', pending_total: 'x', mine_has_more: 'true' }).on(SOURCES, offer());
+    const api = new FakeApiClient()
+      .on(LIST, { ...page(recs(1)), mine_total: '12', pending_total: 'x', mine_has_more: 'true' })
+      .on(SOURCES, offer());
     const { c } = make(api);
     await settle();
     expect([c.state.mine.total, c.state.pending.total, c.state.mine.hasMore]).toEqual([12, 0, false]);
@@ -99,7 +112,9 @@ describe('EmployeeReportController', () => {
   });
 
   it('a failed load-more is retried as the same load-more', async () => {
-    const api = new FakeApiClient().on(LIST, page(recs(1), [], true), NO_NET(), page(recs(2))).on(SOURCES, offer());
+    const api = new FakeApiClient()
+      .on(LIST, page(recs(1), [], true), NO_NET(), page(recs(2)))
+      .on(SOURCES, offer());
     const { c } = make(api);
     await settle();
     await c.loadMore();
@@ -109,13 +124,20 @@ describe('EmployeeReportController', () => {
   });
 
   it('a 403 on a load-more empties both lists, closes the form and ends aggregation', async () => {
-    const api = new FakeApiClient().on(LIST, page(recs(1), recs(5), true), Answer.status(403, { code: 403, message: '无权限' })).on(SOURCES, offer(src(1)));
+    const api = new FakeApiClient()
+      .on(LIST, page(recs(1), recs(5), true), Answer.status(403, { code: 403, message: '无权限' }))
+      .on(SOURCES, offer(src(1)));
     const { c } = make(api);
     await settle();
     c.openAggregateForm();
     await settle();
     await c.loadMore();
-    expect([c.state.mine.records, c.state.pending.records, c.state.canAggregate, c.state.form.open]).toEqual([[], [], false, false]);
+    expect([c.state.mine.records, c.state.pending.records, c.state.canAggregate, c.state.form.open]).toEqual([
+      [],
+      [],
+      false,
+      false,
+    ]);
     expect(c.state.hint).toBe('这是岗位权限限制，重试无效，需管理员调整权限后再进入');
   });
 
@@ -142,7 +164,10 @@ describe('EmployeeReportController', () => {
 
     it('one review at a time on the page', async () => {
       let answer: (v: boolean) => void = () => undefined;
-      const api = new FakeApiClient().on(LIST, page([], recs(4, 5))).on(SOURCES, offer()).on('/employee/reports/4/review', null);
+      const api = new FakeApiClient()
+        .on(LIST, page([], recs(4, 5)))
+        .on(SOURCES, offer())
+        .on('/employee/reports/4/review', null);
       const { c } = make(api, 'pending', { confirm: () => new Promise((r) => (answer = r)) });
       await settle();
       const first = c.review(c.state.pending.records[0], 'approve');
@@ -150,18 +175,26 @@ describe('EmployeeReportController', () => {
       expect(c.state.reviewingId).toBe(4);
       answer(true);
       await first;
-      expect(api.calls.filter((x) => x.method === 'POST').map((x) => x.path)).toEqual(['/employee/reports/4/review']);
+      expect(api.calls.filter((x) => x.method === 'POST').map((x) => x.path)).toEqual([
+        '/employee/reports/4/review',
+      ]);
     });
 
     it.each([
       ['an HTTP refusal reloads', Answer.status(409, { code: 409, message: '该汇报已处理' }), 2],
       ['no connection only toasts', NO_NET(), 1],
     ])('%s', async (_, failure, loads) => {
-      const api = new FakeApiClient().on(LIST, page([], recs(4))).on(SOURCES, offer()).on('/employee/reports/4/review', failure);
+      const api = new FakeApiClient()
+        .on(LIST, page([], recs(4)))
+        .on(SOURCES, offer())
+        .on('/employee/reports/4/review', failure);
       const { c, toasts } = make(api, 'pending');
       await settle();
       await c.review(c.state.pending.records[0], 'return');
-      expect(api.callsTo('/employee/reports/4/review')[0].body).toEqual({ action: 'return', comment: '请补充' });
+      expect(api.callsTo('/employee/reports/4/review')[0].body).toEqual({
+        action: 'return',
+        comment: '请补充',
+      });
       expect(toasts).toHaveLength(1);
       expect(api.callsTo(LIST)).toHaveLength(loads);
     });
@@ -169,7 +202,9 @@ describe('EmployeeReportController', () => {
 
   describe('aggregate sources', () => {
     it('a reload without two ticked sources drops them with a toast naming 2', async () => {
-      const api = new FakeApiClient().on(LIST, page([])).on(SOURCES, offer(src(1), src(2), src(3)), offer(src(1)));
+      const api = new FakeApiClient()
+        .on(LIST, page([]))
+        .on(SOURCES, offer(src(1), src(2), src(3)), offer(src(1)));
       const { c, toasts } = make(api);
       await settle();
       c.openAggregateForm();
@@ -181,7 +216,9 @@ describe('EmployeeReportController', () => {
     });
 
     it('a slower older load does not overwrite a newer one', async () => {
-      const api = new FakeApiClient().on(LIST, page([])).on(SOURCES, offer(), Answer.delay(40, offer(src(1))), Answer.delay(5, offer(src(2), src(3))));
+      const api = new FakeApiClient()
+        .on(LIST, page([]))
+        .on(SOURCES, offer(), Answer.delay(40, offer(src(1))), Answer.delay(5, offer(src(2), src(3))));
       const { c } = make(api);
       await settle();
       await Promise.all([c.loadAggregateSources(), c.loadAggregateSources()]);
@@ -193,11 +230,24 @@ describe('EmployeeReportController', () => {
       const { c } = make(api);
       await settle();
       await c.loadAggregateSources();
-      expect([c.state.canAggregate, c.state.sources.length, c.state.sourcesError]).toEqual([true, 1, '数据格式异常，请稍后重试']);
+      expect([c.state.canAggregate, c.state.sources.length, c.state.sourcesError]).toEqual([
+        true,
+        1,
+        '数据格式异常，请稍后重试',
+      ]);
     });
 
     it('the aggregate create sends the ticked ids in order; a PUT of a returned aggregate sends no ids or key', async () => {
-      const returned = { id: 41, status: 'returned', report_kind: 'aggregate', report_type: 'daily', period_start_text: '2026-05-06', period_end_text: '2026-05-06', work_summary: '汇总', source_reports: [{ id: 2 }] };
+      const returned = {
+        id: 41,
+        status: 'returned',
+        report_kind: 'aggregate',
+        report_type: 'daily',
+        period_start_text: '2026-05-06',
+        period_end_text: '2026-05-06',
+        work_summary: '汇总',
+        source_reports: [{ id: 2 }],
+      };
       const api = new FakeApiClient()
         .on(LIST, page([returned]))
         .on(SOURCES, offer(src(1), src(2)))
@@ -211,7 +261,10 @@ describe('EmployeeReportController', () => {
       c.toggleSource(1, true);
       c.setField('workSummary', '两份汇总');
       await c.submit();
-      expect(api.callsTo('/employee/reports/aggregate')[0].body).toMatchObject({ source_report_ids: [2, 1], work_summary: '两份汇总' });
+      expect(api.callsTo('/employee/reports/aggregate')[0].body).toMatchObject({
+        source_report_ids: [2, 1],
+        work_summary: '两份汇总',
+      });
       c.openForm(c.state.mine.records[0]);
       await c.submit();
       const put = api.callsTo('/employee/reports/41')[0];
@@ -233,11 +286,17 @@ describe('EmployeeReportController', () => {
       await settle();
       fill(c);
       await c.submit();
-      expect([c.state.form.open, c.state.form.error, toasts.at(-1)]).toEqual([true, '网络异常，请稍后重试', '网络异常，请稍后重试']);
+      expect([c.state.form.open, c.state.form.error, toasts.at(-1)]).toEqual([
+        true,
+        '网络异常，请稍后重试',
+        '网络异常，请稍后重试',
+      ]);
       await c.submit();
       fill(c);
       await c.submit();
-      const keys = a.calls.filter((x) => x.method === 'POST').map((x) => (x.body as { idempotency_key: string }).idempotency_key);
+      const keys = a.calls
+        .filter((x) => x.method === 'POST')
+        .map((x) => (x.body as { idempotency_key: string }).idempotency_key);
       expect(keys[0]).toMatch(/^hr-report:/);
       expect(keys[1]).toBe(keys[0]);
       expect(keys[2]).not.toBe(keys[0]);
@@ -245,7 +304,11 @@ describe('EmployeeReportController', () => {
     });
 
     it('"取消" does nothing while the create is on its way', async () => {
-      const api = new FakeApiClient().on(SOURCES, offer()).on(LIST, (call: { method: string }) => (call.method === 'GET' ? page([]) : Answer.delay(30, { id: 1 })));
+      const api = new FakeApiClient()
+        .on(SOURCES, offer())
+        .on(LIST, (call: { method: string }) =>
+          call.method === 'GET' ? page([]) : Answer.delay(30, { id: 1 }),
+        );
       const { c } = make(api);
       await settle();
       fill(c);
@@ -260,7 +323,11 @@ describe('EmployeeReportController', () => {
     it.each([
       ['a lost reply keeps the key through a close and reopen', NO_NET(), true],
       ['a server error keeps it too', Answer.status(500, { code: 500, message: '服务繁忙' }), true],
-      ['a refusal lets the close drop it', Answer.status(400, { code: 400, message: '工作总结2-3000字' }), false],
+      [
+        'a refusal lets the close drop it',
+        Answer.status(400, { code: 400, message: '工作总结2-3000字' }),
+        false,
+      ],
     ])('%s', async (_, failure, same) => {
       let n = 0;
       const api = new FakeApiClient().on(SOURCES, offer()).on(LIST, (call: { method: string }) => {
@@ -275,12 +342,16 @@ describe('EmployeeReportController', () => {
       await c.closeForm();
       fill(c);
       await c.submit();
-      const keys = api.calls.filter((x) => x.method === 'POST').map((x) => (x.body as { idempotency_key: string }).idempotency_key);
+      const keys = api.calls
+        .filter((x) => x.method === 'POST')
+        .map((x) => (x.body as { idempotency_key: string }).idempotency_key);
       expect(keys[1] === keys[0]).toBe(same);
     });
 
     it('a page opened after a reload resends the held key', async () => {
-      const api = new FakeApiClient().on(SOURCES, offer()).on(LIST, (call: { method: string }) => (call.method === 'GET' ? page([]) : NO_NET()));
+      const api = new FakeApiClient()
+        .on(SOURCES, offer())
+        .on(LIST, (call: { method: string }) => (call.method === 'GET' ? page([]) : NO_NET()));
       const first = make(api).c;
       await settle();
       fill(first);
@@ -291,13 +362,19 @@ describe('EmployeeReportController', () => {
       await settle();
       fill(second);
       await second.submit();
-      const keys = api.calls.filter((x) => x.method === 'POST').map((x) => (x.body as { idempotency_key: string }).idempotency_key);
+      const keys = api.calls
+        .filter((x) => x.method === 'POST')
+        .map((x) => (x.body as { idempotency_key: string }).idempotency_key);
       expect(keys).toEqual([held, held]);
     });
   });
 
   it('what was typed survives an expired login and comes back in the form', async () => {
-    const api = new FakeApiClient().on(SOURCES, offer()).on(LIST, (call: { method: string }) => (call.method === 'GET' ? page([]) : Answer.status(401, { code: 401, message: '未登录' })));
+    const api = new FakeApiClient()
+      .on(SOURCES, offer())
+      .on(LIST, (call: { method: string }) =>
+        call.method === 'GET' ? page([]) : Answer.status(401, { code: 401, message: '未登录' }),
+      );
     const first = make(api).c;
     await settle();
     fill(first);
@@ -308,8 +385,11 @@ describe('EmployeeReportController', () => {
     const again = make(new FakeApiClient().on(SOURCES, offer()).on(LIST, page([]))).c;
     await settle();
     await settle();
-    expect([again.state.form.open, again.state.form.fields.workSummary, again.state.form.fields.problems, again.state.form.fields.orderCount]).toEqual([
-      true, ' 接待咨询 12 单 ', '高峰排队', '12',
-    ]);
+    expect([
+      again.state.form.open,
+      again.state.form.fields.workSummary,
+      again.state.form.fields.problems,
+      again.state.form.fields.orderCount,
+    ]).toEqual([true, ' 接待咨询 12 单 ', '高峰排队', '12']);
   });
 });

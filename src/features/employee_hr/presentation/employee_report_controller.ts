@@ -77,7 +77,15 @@ export const REPORT_DRAFT_FORM = 'hr-report';
 export const reportCreateScope = (kind: ReportFormKind) => `hr-report:create:${kind}`;
 
 function closedForm(generation: number, now: number): ReportFormState {
-  return { open: false, editingId: null, kind: 'individual', generation, fields: resetReportForm('daily', now), submitting: false, error: '' };
+  return {
+    open: false,
+    editingId: null,
+    kind: 'individual',
+    generation,
+    fields: resetReportForm('daily', now),
+    submitting: false,
+    error: '',
+  };
 }
 
 /** A refusal the server gave outright: the create under the key did not happen. */
@@ -91,7 +99,10 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
   readonly #screen: HrScreen;
   readonly #loads = new HrListLoads();
   readonly #sourcesLoad = latestOnly((isLatest) => this.#fetchSources(isLatest));
-  readonly #keys = { individual: new PendingOperationSlot(reportCreateScope('individual')), aggregate: new PendingOperationSlot(reportCreateScope('aggregate')) };
+  readonly #keys = {
+    individual: new PendingOperationSlot(reportCreateScope('individual')),
+    aggregate: new PendingOperationSlot(reportCreateScope('aggregate')),
+  };
   #releaseDraft: (() => void) | null = null;
 
   constructor(screen: HrScreen, repo: EmployeeRepository = new EmployeeRepository()) {
@@ -141,13 +152,21 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
   // Lists
 
   /** A refresh always runs and supersedes; a load-more runs alone and never during another. */
-  loadData(reset: boolean, pages: { mine?: number; pending?: number } = {}, direction: '' | ReportTab = ''): Promise<void> {
+  loadData(
+    reset: boolean,
+    pages: { mine?: number; pending?: number } = {},
+    direction: '' | ReportTab = '',
+  ): Promise<void> {
     if (reset) return this.#fetch(true, pages, direction);
     if (this.#loads.loadingMore) return Promise.resolve();
     return this.#loads.more(() => this.#fetch(false, pages, direction));
   }
 
-  async #fetch(reset: boolean, pages: { mine?: number; pending?: number }, direction: '' | ReportTab): Promise<void> {
+  async #fetch(
+    reset: boolean,
+    pages: { mine?: number; pending?: number },
+    direction: '' | ReportTab,
+  ): Promise<void> {
     const s = this.state;
     const minePage = pages.mine ?? (reset ? 1 : s.mine.page + (direction === 'mine' ? 1 : 0));
     const pendingPage = pages.pending ?? (reset ? 1 : s.pending.page + (direction === 'pending' ? 1 : 0));
@@ -164,8 +183,20 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
       const mine = readListPart(payload, MINE);
       const pending = readListPart(payload, PENDING);
       this.update((now) => ({
-        mine: mergeSlice(now.mine, { ...mine, records: normalizeReports(mine.records) }, minePage, reset, REPORT_ID),
-        pending: mergeSlice(now.pending, { ...pending, records: normalizeReports(pending.records) }, pendingPage, reset, REPORT_ID),
+        mine: mergeSlice(
+          now.mine,
+          { ...mine, records: normalizeReports(mine.records) },
+          minePage,
+          reset,
+          REPORT_ID,
+        ),
+        pending: mergeSlice(
+          now.pending,
+          { ...pending, records: normalizeReports(pending.records) },
+          pendingPage,
+          reset,
+          REPORT_ID,
+        ),
         error: '',
         hint: '',
         stale: false,
@@ -228,10 +259,20 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
     try {
       let comment = '';
       if (action === 'approve') {
-        const yes = await this.#screen.ask.confirm({ title: '确认已阅', text: '确认将该汇报标记为已阅？', confirmLabel: '已阅' });
+        const yes = await this.#screen.ask.confirm({
+          title: '确认已阅',
+          text: '确认将该汇报标记为已阅？',
+          confirmLabel: '已阅',
+        });
         if (!yes || !life.alive) return;
       } else {
-        comment = ((await this.#screen.ask.prompt({ title: '打回汇报', hint: '填写打回原因', confirmLabel: '打回' })) ?? '').trim();
+        comment = (
+          (await this.#screen.ask.prompt({
+            title: '打回汇报',
+            hint: '填写打回原因',
+            confirmLabel: '打回',
+          })) ?? ''
+        ).trim();
         if (!life.alive) return;
         if (comment === '') {
           this.#screen.toast('请填写打回原因');
@@ -299,7 +340,9 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
 
   openForm(report: JsonMap | null = null): void {
     const now = this.#screen.now();
-    const opened = report ? reportFormFrom(report, now) : { kind: 'individual' as const, editingId: null, form: resetReportForm('daily', now) };
+    const opened = report
+      ? reportFormFrom(report, now)
+      : { kind: 'individual' as const, editingId: null, form: resetReportForm('daily', now) };
     this.#show(opened.kind, opened.editingId, opened.form);
   }
 
@@ -337,7 +380,10 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
     this.update((s) => ({ form: { ...s.form, fields } }));
   }
 
-  setField(field: 'orderCount' | 'amount' | 'workSummary' | 'problems' | 'nextPlan' | 'rewardSummary', value: string): void {
+  setField(
+    field: 'orderCount' | 'amount' | 'workSummary' | 'problems' | 'nextPlan' | 'rewardSummary',
+    value: string,
+  ): void {
     this.#fields({ ...this.state.form.fields, [field]: value });
   }
 
@@ -384,7 +430,10 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
       }
       if (!life.alive) return;
       this.#screen.toast(f.editingId === null ? '汇报已提交' : '汇报已重提');
-      this.update((s) => ({ form: { ...closedForm(s.form.generation, this.#screen.now()), submitting: true }, tab: 'mine' }));
+      this.update((s) => ({
+        form: { ...closedForm(s.form.generation, this.#screen.now()), submitting: true },
+        tab: 'mine',
+      }));
       this.#keepDraft(false);
       await this.loadData(true);
       await this.loadAggregateSources();
@@ -409,7 +458,11 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
     this.#releaseDraft = ExpiredFormDrafts.keepWhileOpen(REPORT_DRAFT_FORM, () => {
       const f = this.state.form;
       if (!f.open) return null;
-      return { kind: f.kind, editing_id: f.editingId, fields: { ...f.fields, savedSources: [...f.fields.savedSources] } };
+      return {
+        kind: f.kind,
+        editing_id: f.editingId,
+        fields: { ...f.fields, savedSources: [...f.fields.savedSources] },
+      };
     });
   }
 
@@ -421,10 +474,13 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
     if (!draft || !life.alive || !this.state.allowed || this.state.hint !== '') return;
     const fields = isJsonMap(draft.fields) ? draft.fields : {};
     const blank = resetReportForm('daily', this.#screen.now());
-    const text = (k: keyof ReportForm) => (typeof fields[k] === 'string' ? (fields[k] as string) : (blank[k] as string));
+    const text = (k: keyof ReportForm) =>
+      typeof fields[k] === 'string' ? (fields[k] as string) : (blank[k] as string);
     const kind: ReportFormKind = draft.kind === 'aggregate' ? 'aggregate' : 'individual';
     const editing = typeof draft.editing_id === 'number' && draft.editing_id > 0 ? draft.editing_id : null;
-    const selected = Array.isArray(fields.selected) ? fields.selected.filter((x): x is number => Number.isSafeInteger(x) && (x as number) > 0) : [];
+    const selected = Array.isArray(fields.selected)
+      ? fields.selected.filter((x): x is number => Number.isSafeInteger(x) && (x as number) > 0)
+      : [];
     this.#show(kind, editing, {
       type: text('type'),
       periodStart: text('periodStart'),

@@ -15,7 +15,11 @@ import {
 
 // 2024-02-14 12:00 Beijing time, a Wednesday in a leap February.
 const WED = Date.UTC(2024, 1, 14, 4, 0);
-const filled = (patch: Partial<ReportForm> = {}): ReportForm => ({ ...resetReportForm('daily', WED), workSummary: '今日接待', ...patch });
+const filled = (patch: Partial<ReportForm> = {}): ReportForm => ({
+  ...resetReportForm('daily', WED),
+  workSummary: '今日接待',
+  ...patch,
+});
 
 describe('report rules', () => {
   it.each([
@@ -32,7 +36,12 @@ describe('report rules', () => {
     ['weekly', '2024-02-12', '2024-02-18'],
     ['monthly', '2024-02-01', '2024-02-29'],
   ])('a new %s form covers %s to %s in Beijing time', (type, start, end) => {
-    expect(resetReportForm(type, WED)).toMatchObject({ periodStart: start, periodEnd: end, orderCount: '0', amount: '0' });
+    expect(resetReportForm(type, WED)).toMatchObject({
+      periodStart: start,
+      periodEnd: end,
+      orderCount: '0',
+      amount: '0',
+    });
   });
 
   it('the Beijing day is the one that counts: 23:30 UTC on a Tuesday is Wednesday there', () => {
@@ -74,7 +83,9 @@ describe('report rules', () => {
   });
 
   it('the body trims the texts, sends a blank amount as "0" and any other as typed', () => {
-    expect(reportBody(filled({ orderCount: ' 7 ', amount: '  ', workSummary: ' 接待 ', problems: ' 无 ' }))).toEqual({
+    expect(
+      reportBody(filled({ orderCount: ' 7 ', amount: '  ', workSummary: ' 接待 ', problems: ' 无 ' })),
+    ).toEqual({
       report_type: 'daily',
       period_start: '2024-02-14',
       period_end: '2024-02-14',
@@ -110,17 +121,37 @@ describe('report rules', () => {
   });
 
   it('source reports that are not a list read as none, and non-objects in one drop', () => {
-    expect(normalizeReports([{ id: 1, source_reports: 'x' }, { id: 2, source_reports: [{ id: 5 }, 3, null] }]).map((r) => r.source_reports)).toEqual([[], [{ id: 5 }]]);
+    expect(
+      normalizeReports([
+        { id: 1, source_reports: 'x' },
+        { id: 2, source_reports: [{ id: 5 }, 3, null] },
+      ]).map((r) => r.source_reports),
+    ).toEqual([[], [{ id: 5 }]]);
   });
 
   it('a returned report fills the form; an aggregate brings its sources as ticked; no id opens a new one', () => {
     const opened = reportFormFrom(
-      { id: '41', report_kind: 'aggregate', report_type: 'weekly', period_start_text: '2024-02-05', period_end_text: '2024-02-11', order_count: 9, work_summary: '周报', source_reports: [{ id: 3 }, { id: 'x' }, { id: 4 }] },
+      {
+        id: '41',
+        report_kind: 'aggregate',
+        report_type: 'weekly',
+        period_start_text: '2024-02-05',
+        period_end_text: '2024-02-11',
+        order_count: 9,
+        work_summary: '周报',
+        source_reports: [{ id: 3 }, { id: 'x' }, { id: 4 }],
+      },
       WED,
     );
-    expect([opened.kind, opened.editingId, opened.form.type, opened.form.periodStart, opened.form.orderCount, opened.form.amount, opened.form.selected]).toEqual([
-      'aggregate', 41, 'weekly', '2024-02-05', '9', '0', [3, 4],
-    ]);
+    expect([
+      opened.kind,
+      opened.editingId,
+      opened.form.type,
+      opened.form.periodStart,
+      opened.form.orderCount,
+      opened.form.amount,
+      opened.form.selected,
+    ]).toEqual(['aggregate', 41, 'weekly', '2024-02-05', '9', '0', [3, 4]]);
     const fresh = reportFormFrom({ id: 0, report_type: 'monthly', work_summary: '不带入' }, WED);
     expect([fresh.editingId, fresh.form.periodEnd, fresh.form.workSummary]).toEqual([null, '2024-02-29', '']);
   });

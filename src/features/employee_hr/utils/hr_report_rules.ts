@@ -102,7 +102,12 @@ export interface ReportForm {
   readonly savedSources: readonly JsonMap[];
 }
 
-export const REPORT_TEXT_LIMITS = { workSummary: 3000, problems: 2000, nextPlan: 2000, rewardSummary: 1000 } as const;
+export const REPORT_TEXT_LIMITS = {
+  workSummary: 3000,
+  problems: 2000,
+  nextPlan: 2000,
+  rewardSummary: 1000,
+} as const;
 
 export function resetReportForm(type: string = 'daily', epochMs: number = Date.now()): ReportForm {
   const [periodStart, periodEnd] = HrCalendar.periodFor(type, epochMs);
