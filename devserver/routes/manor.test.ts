@@ -108,3 +108,101 @@ describe('the manor page', () => {
     expect(await shim.text()).toContain('session-ack');
   });
 });
+
+describe('the manor native pages’ endpoints', () => {
+  it('sells at 90 % of the price once per key; more than held is refused', async () => {
+    const dev = fresh();
+    const quote = (
+      await devCall(dev, 'GET', '/manor-farm/shop/sell-quote?crop_type_id=1&quantity=5', { user: PLAYER })
+    ).json;
+    expect(quote.data.income).toBe(135);
+    const body = { crop_type_id: 1, quantity: 5, idempotency_key: 's1' };
+    const sold = await devCall(dev, 'POST', '/manor-farm/shop/sell', { user: PLAYER, body });
+    expect(sold.json.data).toMatchObject({ income: 135, balance: 385 });
+    expect((await devCall(dev, 'POST', '/manor-farm/shop/sell', { user: PLAYER, body })).json.data).toEqual(
+      sold.json.data,
+    );
+    const more = await devCall(dev, 'POST', '/manor-farm/shop/sell', {
+      user: PLAYER,
+      body: { crop_type_id: 2, quantity: 2, idempotency_key: 's2' },
+    });
+    expect([more.status, more.json.message]).toEqual([400, '库存不足']);
+  });
+
+  it('syncing lands grants the slots the level reached', async () => {
+    const dev = fresh();
+    await devCall(dev, 'POST', '/manor-farm/initialize', { user: PLAYER, body: { idempotency_key: 'i1' } });
+    const lands = (await devCall(dev, 'GET', '/manor-farm/lands', { user: PLAYER })).json.data.list as Row[];
+    expect(lands.map((l) => l.position)).toEqual([1, 2]);
+  });
+
+  it('a steal takes three, once per land per day, and is logged', async () => {
+    const dev = fresh();
+    const steal = (key: string) =>
+      devCall(dev, 'POST', '/manor-farm/steal/action', {
+        user: PLAYER,
+        body: { target_user_id: 10002, land_id: 601, idempotency_key: key },
+      });
+    expect((await steal('a')).json.data).toMatchObject({ steal: { quantity: 3, crop_name: '番茄' } });
+    expect((await steal('a')).status).toBe(200);
+    const again = await steal('b');
+    expect([again.status, again.json.message]).toEqual([409, '今天已经偷过了']);
+    const targets = (
+      await devCall(dev, 'GET', '/manor-farm/steal/targets?page=1&page_size=50', { user: PLAYER })
+    ).json.data;
+    expect([targets.steals_used, targets.max_steals_per_day, targets.steals_remaining]).toEqual([
+      4,
+      20,
+      undefined,
+    ]);
+    const logs = (
+      await devCall(dev, 'GET', '/manor-farm/steal/logs?type=steal&page=1&page_size=20', { user: PLAYER })
+    ).json.data;
+    expect((logs.list as Row[])[0]).toMatchObject({ victim_name: '演示陪玩', to_backpack: 3 });
+  });
+
+  it('pages by cursor; the ledger names its total only from page 2', async () => {
+    const dev = fresh();
+    const p1 = (await devCall(dev, 'GET', '/manor-farm/account/ledger?page=1&page_size=20', { user: PLAYER }))
+      .json.data;
+    expect([(p1.list as Row[]).length, p1.has_more, p1.total]).toEqual([20, true, undefined]);
+    const p2 = (
+      await devCall(
+        dev,
+        'GET',
+        `/manor-farm/account/ledger?page=2&page_size=20&cursor=${String(p1.next_cursor)}`,
+        {
+          user: PLAYER,
+        },
+      )
+    ).json.data;
+    expect([(p2.list as Row[]).length, p2.has_more, p2.total]).toEqual([9, false, 29]);
+  });
+
+  it('green-to-gold takes multiples of 100 up to the earned beans', async () => {
+    const dev = fresh();
+    const apply = (amount: number, key: string) =>
+      devCall(dev, 'POST', '/manor-farm/green-to-gold/apply', {
+        user: PLAYER,
+        body: { manor_green_amount: amount, idempotency_key: key },
+      });
+    expect((await apply(150, 'a')).status).toBe(400);
+    expect((await apply(1300, 'b')).status).toBe(400);
+    expect((await apply(1200, 'c')).json.data.account).toEqual({ earned_balance: 34.56 });
+    const list = (
+      await devCall(dev, 'GET', '/manor-farm/green-to-gold/requests?page=1&page_size=20', { user: PLAYER })
+    ).json.data;
+    expect((list.list as Row[])[0]).toMatchObject({ manor_green_amount: 1200, status: 0 });
+  });
+
+  it('membership is activated once, only with enough earned beans', async () => {
+    const dev = fresh();
+    const activate = (user: number, key: string) =>
+      devCall(dev, 'POST', '/manor-farm/membership/activate', { user, body: { idempotency_key: key } });
+    expect((await activate(PLAYER, 'm1')).status).toBe(400);
+    const first = await activate(10009, 'm2');
+    expect(first.json.data).toMatchObject({ active: true, can_activate: false });
+    expect((await activate(10009, 'm2')).json.data).toEqual(first.json.data);
+    expect((await activate(10009, 'm3')).status).toBe(409);
+  });
+});

@@ -2,7 +2,18 @@ import { requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
-import { MANOR_SEEDS, type ManorFarm, type ManorSeed } from '../seed/manor';
+import {
+  MANOR_CROPS,
+  MANOR_FRIEND_LANDS,
+  MANOR_FRIENDS,
+  MANOR_MEMBERSHIP_PRICE,
+  MANOR_SEEDS,
+  MANOR_STEAL_LIMIT,
+  MANOR_STEAL_QUANTITY,
+  manorClock,
+  type ManorFarm,
+  type ManorSeed,
+} from '../seed/manor';
 import { manorFarmOf, manorSlice } from '../state/manor';
 import type { DevApp, DevServer } from '../types';
 
@@ -67,6 +78,44 @@ function writeKey(b: Record<string, unknown>): string | null {
   return k === '' || k.length > KEY_LIMIT ? null : k;
 }
 
+/** The level at which land slot i opens: 1, 11, 21, ... */
+function slotLevel(i: number): number {
+  return i === 1 ? 1 : 10 * i - 9;
+}
+
+/** Gives the farm every land its level has reached. */
+function grantLands(farm: ManorFarm, userId: number): void {
+  for (let i = 1; i <= MAX_SLOTS; i++) {
+    if (farm.level < slotLevel(i) || farm.lands.some((l) => l.position === i)) continue;
+    farm.lands.push({
+      id: 9000 + (userId % 1000) * 20 + i,
+      position: i,
+      status: 1,
+      purchased_at: manorClock(Date.now()),
+    });
+  }
+  farm.lands.sort((a, b) => Number(a.position) - Number(b.position));
+}
+
+/** A page of rows by cursor (an offset), else by page number. */
+function pageOfRows(rows: JsonMap[], query: (k: string) => string | undefined, withTotal = true): JsonMap {
+  const size = Math.min(50, Math.max(1, Number(query('page_size')) || 20));
+  const page = Math.max(1, Number(query('page')) || 1);
+  const cursor = query('cursor');
+  const offset = cursor !== undefined && /^\d+$/.test(cursor) ? Number(cursor) : (page - 1) * size;
+  const list = rows.slice(offset, offset + size);
+  const more = offset + size < rows.length;
+  const out: JsonMap = { list, has_more: more, next_cursor: more ? String(offset + size) : null };
+  if (withTotal) out.total = rows.length;
+  return out;
+}
+
+function todaySteals(farm: ManorFarm): ManorFarm['steals'] {
+  const day = manorClock(Date.now()).slice(0, 10);
+  if (farm.steals.day !== day) farm.steals = { day, used: 0, lands: [] };
+  return farm.steals;
+}
+
 function wholeNumber(v: unknown): number | null {
   return typeof v === 'number' && Number.isInteger(v) ? v : null;
 }
@@ -85,12 +134,10 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
     const farm = manorFarmOf(dev.state, user.id);
     if (!farm.initialized) {
       farm.initialized = true;
-      farm.lands = [
-        { id: 9000 + (user.id % 1000), position: 1, status: 1, purchased_at: '2026-12-01 10:00:00' },
-      ];
       farm.seedPacks = { 1: 1 };
     }
-    return ok(c, { initialized: true });
+    grantLands(farm, user.id);
+    return ok(c, { initialized: true, owned_count: farm.lands.length });
   });
 
   api.get('/manor-farm/seeds', (c) => {
@@ -131,5 +178,245 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
     };
     slice.replies[replyKey] = answer;
     return ok(c, answer);
+  });
+
+  api.get('/manor-farm/profile', (c) => {
+    const farm = manorFarmOf(dev.state, requireUser(c).id);
+    return ok(c, {
+      profile: { level: farm.level, experience: farm.experience },
+      land_capacity: { max_slots: MAX_SLOTS },
+    });
+  });
+
+  api.get('/manor-farm/lands', (c) => ok(c, { list: manorFarmOf(dev.state, requireUser(c).id).lands }));
+
+  api.get('/manor-farm/crops/inventory', (c) => {
+    const farm = manorFarmOf(dev.state, requireUser(c).id);
+    const list = Object.entries(farm.crops).map(([id, quantity]) => ({
+      crop_type_id: Number(id),
+      crop_name: MANOR_CROPS[Number(id)]?.name ?? '作物',
+      quantity,
+      sell_price: MANOR_CROPS[Number(id)]?.sellPrice ?? 0,
+    }));
+    return ok(c, { list });
+  });
+
+  const income = (id: number, quantity: number) =>
+    Math.floor(((MANOR_CROPS[id]?.sellPrice ?? 0) * quantity * 9) / 10);
+
+  api.get('/manor-farm/shop/sell-quote', (c) => {
+    const farm = manorFarmOf(dev.state, requireUser(c).id);
+    const id = Number(c.req.query('crop_type_id'));
+    const quantity = Number(c.req.query('quantity'));
+    if (!Number.isInteger(id) || !Number.isInteger(quantity) || quantity < 1) return fail(c, 400, '参数错误');
+    if ((farm.crops[id] ?? 0) < quantity) return fail(c, 400, '库存不足');
+    return ok(c, { crop_type_id: id, quantity, income: income(id, quantity) });
+  });
+
+  api.post('/manor-farm/shop/sell', async (c) => {
+    const user = requireUser(c);
+    const b = (await jsonObjectBody(c)) ?? {};
+    const key = writeKey(b);
+    if (key === null) return fail(c, 400, '缺少幂等键');
+    const slice = manorSlice(dev.state);
+    const replay = slice.replies[`${user.id}:${key}`];
+    if (replay) return ok(c, replay);
+    const id = wholeNumber(b.crop_type_id);
+    const quantity = wholeNumber(b.quantity);
+    if (id === null || quantity === null || quantity < 1) return fail(c, 400, '参数错误');
+    const farm = manorFarmOf(dev.state, user.id);
+    if ((farm.crops[id] ?? 0) < quantity) return fail(c, 400, '库存不足');
+    const got = income(id, quantity);
+    farm.crops[id] -= quantity;
+    farm.balance += got;
+    farm.earned += got;
+    farm.ledger.unshift({
+      id: Date.now(),
+      type: 'crop_sell',
+      amount: got,
+      created_at: manorClock(Date.now()),
+    });
+    const answer: JsonMap = { crop_type_id: id, quantity, income: got, balance: farm.balance };
+    slice.replies[`${user.id}:${key}`] = answer;
+    return ok(c, answer);
+  });
+
+  const membershipOf = (farm: ManorFarm): JsonMap => ({
+    active: farm.membership.active,
+    can_activate: !farm.membership.active && farm.membership.canActivate,
+    eligible_earned_balance: farm.membership.eligible,
+    experience_multiplier: 2,
+    price: MANOR_MEMBERSHIP_PRICE,
+    ...(farm.membership.activatedAt ? { activated_at: farm.membership.activatedAt } : {}),
+  });
+
+  api.get('/manor-farm/membership', (c) => ok(c, membershipOf(manorFarmOf(dev.state, requireUser(c).id))));
+
+  api.post('/manor-farm/membership/activate', async (c) => {
+    const user = requireUser(c);
+    const key = writeKey((await jsonObjectBody(c)) ?? {});
+    if (key === null) return fail(c, 400, '缺少幂等键');
+    const slice = manorSlice(dev.state);
+    const replay = slice.replies[`${user.id}:${key}`];
+    if (replay) return ok(c, replay);
+    const farm = manorFarmOf(dev.state, user.id);
+    const m = farm.membership;
+    if (m.active) return fail(c, 409, '已是庄园会员');
+    if (!m.canActivate || Math.floor(m.eligible) < MANOR_MEMBERSHIP_PRICE) {
+      return fail(c, 400, `游戏赚取绿豆不足 ${MANOR_MEMBERSHIP_PRICE}`);
+    }
+    m.eligible -= MANOR_MEMBERSHIP_PRICE;
+    m.active = true;
+    m.activatedAt = manorClock(Date.now());
+    farm.ledger.unshift({
+      id: Date.now(),
+      type: 'membership_activate',
+      amount: -MANOR_MEMBERSHIP_PRICE,
+      created_at: m.activatedAt,
+    });
+    const answer = membershipOf(farm);
+    slice.replies[`${user.id}:${key}`] = answer;
+    return ok(c, answer);
+  });
+
+  api.get('/manor-farm/green-to-gold/requests', (c) => {
+    const farm = manorFarmOf(dev.state, requireUser(c).id);
+    const page = pageOfRows(farm.greenToGold, (k) => c.req.query(k), false);
+    delete page.next_cursor;
+    return ok(c, page);
+  });
+
+  api.post('/manor-farm/green-to-gold/apply', async (c) => {
+    const user = requireUser(c);
+    const b = (await jsonObjectBody(c)) ?? {};
+    const key = writeKey(b);
+    if (key === null) return fail(c, 400, '缺少幂等键');
+    const slice = manorSlice(dev.state);
+    const replay = slice.replies[`${user.id}:${key}`];
+    if (replay) return ok(c, replay);
+    const farm = manorFarmOf(dev.state, user.id);
+    const amount = wholeNumber(b.manor_green_amount);
+    if (amount === null || amount < 100 || amount % 100 !== 0) return fail(c, 400, '转出数量需为100的倍数');
+    if (amount > Math.floor(farm.earned)) return fail(c, 400, '游戏赚取绿豆不足');
+    farm.earned = Math.round((farm.earned - amount) * 100) / 100;
+    const row: JsonMap = {
+      id: Date.now(),
+      manor_green_amount: amount,
+      gold_amount: amount / 100,
+      created_at: manorClock(Date.now()),
+      status: 0,
+      status_text: '待审核',
+    };
+    farm.greenToGold.unshift(row);
+    farm.ledger.unshift({
+      id: Date.now(),
+      type: 'green_to_gold_apply',
+      amount: -amount,
+      created_at: row.created_at,
+    });
+    const answer: JsonMap = { request: row, account: { earned_balance: farm.earned } };
+    slice.replies[`${user.id}:${key}`] = answer;
+    return ok(c, answer);
+  });
+
+  api.get('/manor-farm/steal/targets', (c) => {
+    const farm = manorFarmOf(dev.state, requireUser(c).id);
+    const steals = todaySteals(farm);
+    const list = MANOR_FRIENDS.map((f) => {
+      const id = Number(f.user_id ?? f.id);
+      const open = (MANOR_FRIEND_LANDS[id] ?? []).filter(
+        (l) => l.can_steal === true && !steals.lands.includes(`${id}:${l.id}`),
+      );
+      return { ...f, harvestable_lands: open.length };
+    });
+    const size = Math.max(1, Number(c.req.query('page_size')) || 20);
+    return ok(c, {
+      steals_used: steals.used,
+      max_steals_per_day: MANOR_STEAL_LIMIT,
+      list: list.slice(0, size),
+    });
+  });
+
+  api.get('/manor-farm/friend/:id', (c) => {
+    const farm = manorFarmOf(dev.state, requireUser(c).id);
+    const id = Number(c.req.param('id'));
+    const friend = MANOR_FRIENDS.find((f) => Number(f.user_id ?? f.id) === id);
+    if (!friend || id < 1) return fail(c, 404, '好友不存在');
+    const steals = todaySteals(farm);
+    const lands = (MANOR_FRIEND_LANDS[id] ?? []).map((l) => ({
+      ...l,
+      can_steal: l.can_steal === true && !steals.lands.includes(`${id}:${l.id}`),
+    }));
+    return ok(c, { user: friend, lands });
+  });
+
+  api.post('/manor-farm/steal/action', async (c) => {
+    const user = requireUser(c);
+    const b = (await jsonObjectBody(c)) ?? {};
+    const key = writeKey(b);
+    if (key === null) return fail(c, 400, '缺少幂等键');
+    const slice = manorSlice(dev.state);
+    const replay = slice.replies[`${user.id}:${key}`];
+    if (replay) return ok(c, replay);
+    const target = wholeNumber(b.target_user_id);
+    const landId = wholeNumber(b.land_id);
+    const land = (MANOR_FRIEND_LANDS[target ?? -1] ?? []).find((l) => l.id === landId);
+    if (target === null || landId === null || !land) return fail(c, 404, '地块不存在');
+    const farm = manorFarmOf(dev.state, user.id);
+    const steals = todaySteals(farm);
+    if (steals.used >= MANOR_STEAL_LIMIT) return fail(c, 409, '今日偷菜次数已用完');
+    if (land.can_steal !== true || steals.lands.includes(`${target}:${landId}`))
+      return fail(c, 409, '今天已经偷过了');
+    steals.used += 1;
+    steals.lands.push(`${target}:${landId}`);
+    const cropName = String(land.crop_name);
+    const cropId = Number(Object.entries(MANOR_CROPS).find(([, v]) => v.name === cropName)?.[0] ?? 1);
+    farm.crops[cropId] = (farm.crops[cropId] ?? 0) + MANOR_STEAL_QUANTITY;
+    const friend = MANOR_FRIENDS.find((f) => Number(f.user_id ?? f.id) === target);
+    farm.stealLogs.unshift({
+      id: Date.now(),
+      victim_name: String(friend?.nickname ?? ''),
+      crop_name: cropName,
+      land_position: Number(land.position),
+      land_id: landId,
+      season_number: 1,
+      to_backpack: MANOR_STEAL_QUANTITY,
+      stolen_quantity: MANOR_STEAL_QUANTITY,
+      created_at: manorClock(Date.now()),
+    });
+    const answer: JsonMap = {
+      steal: { quantity: MANOR_STEAL_QUANTITY, crop_name: cropName, land_id: landId },
+    };
+    slice.replies[`${user.id}:${key}`] = answer;
+    return ok(c, answer);
+  });
+
+  api.post('/manor-farm/friend/visit', async (c) => {
+    requireUser(c);
+    const b = (await jsonObjectBody(c)) ?? {};
+    if (wholeNumber(b.friend_id) === null) return fail(c, 400, '参数错误');
+    return ok(c, { visited: true });
+  });
+
+  api.get('/manor-farm/steal/logs', (c) => {
+    const farm = manorFarmOf(dev.state, requireUser(c).id);
+    const page = pageOfRows(farm.stealLogs, (k) => c.req.query(k), false);
+    return ok(c, page);
+  });
+
+  api.get('/manor-farm/account/ledger', (c) => {
+    const farm = manorFarmOf(dev.state, requireUser(c).id);
+    const page = pageOfRows(farm.ledger, (k) => c.req.query(k));
+    // The ledger names its total only from the second page on.
+    if (c.req.query('cursor') === undefined && (Number(c.req.query('page')) || 1) === 1) delete page.total;
+    return ok(c, page);
+  });
+
+  api.get('/manor-farm/experience/logs', (c) => {
+    const farm = manorFarmOf(dev.state, requireUser(c).id);
+    return ok(
+      c,
+      pageOfRows(farm.experienceLogs, (k) => c.req.query(k)),
+    );
   });
 }

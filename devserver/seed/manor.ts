@@ -14,6 +14,137 @@ export interface ManorFarm {
   lands: JsonMap[];
   /** Seed packs held, by crop type id. */
   seedPacks: Record<number, number>;
+  /** Harvested crops held, by crop type id. */
+  crops: Record<number, number>;
+  membership: { active: boolean; activatedAt: string | null; eligible: number; canActivate: boolean };
+  greenToGold: JsonMap[];
+  stealLogs: JsonMap[];
+  ledger: JsonMap[];
+  experienceLogs: JsonMap[];
+  /** Today's steals: the Beijing day, how many, and the lands stolen from ("<user>:<land>"). */
+  steals: { day: string; used: number; lands: string[] };
+}
+
+/** What a harvested crop sells for, per unit. */
+export const MANOR_CROPS: Readonly<Record<number, { name: string; sellPrice: number }>> = {
+  1: { name: '番茄', sellPrice: 30 },
+  2: { name: '玉米', sellPrice: 50 },
+  3: { name: '西瓜', sellPrice: 80 },
+};
+
+export const MANOR_STEAL_LIMIT = 20;
+export const MANOR_STEAL_QUANTITY = 3;
+export const MANOR_MEMBERSHIP_PRICE = 9800;
+
+/** Friends whose farms the player may visit; 10002 has a ripe tomato on land 1. */
+export const MANOR_FRIENDS: readonly JsonMap[] = [
+  { user_id: 10002, nickname: '演示陪玩', level: 8, harvestable_lands: 1, avatar: null },
+  { user_id: 10006, nickname: '绑定员工的老板', level: 5, harvestable_lands: 0, avatar: null },
+  { user_id: 10007, nickname: '   ', level: 3, harvestable_lands: 0 },
+  { id: 0, nickname: '无名农场', level: 1, harvestable_lands: 0 },
+];
+
+export const MANOR_FRIEND_LANDS: Readonly<Record<number, JsonMap[]>> = {
+  10002: [
+    { id: 601, position: 1, crop_name: '番茄', can_steal: true },
+    { id: 602, position: 2, crop_name: '玉米', can_steal: false },
+  ],
+  10006: [{ id: 611, position: 1, crop_name: '西瓜', can_steal: false }],
+};
+
+const DAY = 86_400_000;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Beijing wall-clock text "YYYY-MM-DD HH:mm:ss" of an instant. */
+export function manorClock(ms: number): string {
+  const d = new Date(ms + 8 * 3_600_000);
+  return (
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  );
+}
+
+/** Rows spread over days, newest first: `perDay[i]` rows on the day i days ago. */
+function spread(now: number, perDay: number[], make: (i: number, at: number) => JsonMap): JsonMap[] {
+  const rows: JsonMap[] = [];
+  perDay.forEach((n, day) => {
+    for (let k = 0; k < n; k++) rows.push(make(rows.length, now - day * DAY - (k + 1) * 1_800_000));
+  });
+  return rows;
+}
+
+function greenToGoldRows(now: number): JsonMap[] {
+  return spread(now, [2, 3, 4, 4, 5, 5], (i, at) => {
+    const status = i % 3;
+    const row: JsonMap = {
+      id: 7000 - i,
+      manor_green_amount: (i + 1) * 100,
+      gold_amount: i + 1,
+      created_at: manorClock(at),
+      status,
+      status_text: ['待审核', '已到账', '已驳回'][status],
+    };
+    if (status === 2) row.admin_remark = '账户异常，绿豆已退回';
+    if (status === 1 && i % 2 === 0) row.admin_remark = '审核通过';
+    return row;
+  });
+}
+
+// 24 steal records: the fourth day (18 rows in) runs over the page break at 20.
+function stealRows(now: number): JsonMap[] {
+  const victims = ['演示陪玩', '绑定员工的老板', '  '];
+  return spread(now, [0, 6, 6, 6, 6], (i, at) => {
+    const row: JsonMap = {
+      id: 8000 - i,
+      crop_name: ['番茄', '玉米', '西瓜'][i % 3],
+      to_backpack: i === 4 ? 0 : 3,
+      stolen_quantity: 3,
+      created_at: manorClock(at),
+    };
+    if (i !== 5) row.victim_name = victims[i % 3];
+    if (i % 4 !== 3) row.land_position = (i % 3) + 1;
+    if (i % 8 !== 7) row.land_id = 600 + i;
+    if (i % 2 === 0) row.season_number = 1;
+    return row;
+  });
+}
+
+function ledgerRows(now: number): JsonMap[] {
+  const kinds: [string, number | string][] = [
+    ['seed_purchase', -100],
+    ['crop_sell', 135],
+    ['task', 12],
+    ['admin_adjust', -3.5],
+    ['membership_activate', 0],
+    ['gold_exchanged_to_manor_green', 0.1],
+    ['gold_exchanged_to_manor_green', 0.2],
+    ['lucky_bonus', 'x'],
+  ];
+  return spread(now, [5, 6, 6, 6, 6], (i, at) => {
+    const [type, amount] = kinds[i % kinds.length];
+    return {
+      id: 9000 - i,
+      type,
+      amount,
+      created_at: manorClock(at),
+      ...(i === 2 ? { type_text: 'null' } : {}),
+    };
+  });
+}
+
+function experienceRows(now: number): JsonMap[] {
+  const kinds: JsonMap[] = [
+    { title: '每日签到', experience_gained: 5, detail: '连续签到 3 天' },
+    { title: '浇水', experience_gained: '5', experience_multiplier: 2, detail: '会员双倍' },
+    { title: '收获番茄', experience_gained: 2.5, detail: '' },
+    { title: '播种', experience_gained: 10, experience_multiplier: 2.0 },
+    { experience_gained: 1 },
+  ];
+  return spread(now, [5, 5, 6, 6, 5], (i, at) => ({
+    id: 9500 - i,
+    ...kinds[i % kinds.length],
+    created_at: manorClock(at),
+  }));
 }
 
 export interface ManorSeed {
@@ -68,11 +199,40 @@ export function seedManorFarms(now: number): Record<number, ManorFarm> {
       earned: 1234.56,
       lands: [tomatoLand(now)],
       seedPacks: { 1: 2 },
+      crops: { 1: 5, 2: 1, 3: 0 },
+      membership: { active: false, activatedAt: null, eligible: 9799.6, canActivate: false },
+      greenToGold: greenToGoldRows(now),
+      stealLogs: stealRows(now),
+      ledger: ledgerRows(now),
+      experienceLogs: experienceRows(now),
+      steals: { day: manorClock(now).slice(0, 10), used: 3, lands: [] },
+    },
+    10009: {
+      ...blankManorFarm(now),
+      initialized: true,
+      level: 6,
+      lands: [{ id: 9009, position: 1, status: 1, purchased_at: '2026-12-01 10:00:00' }],
+      membership: { active: false, activatedAt: null, eligible: 12000, canActivate: true },
     },
   };
 }
 
 /** A farm the client has not initialised yet. */
-export function blankManorFarm(): ManorFarm {
-  return { initialized: false, level: 1, experience: 0, balance: 500, earned: 0, lands: [], seedPacks: {} };
+export function blankManorFarm(now: number): ManorFarm {
+  return {
+    initialized: false,
+    level: 1,
+    experience: 0,
+    balance: 500,
+    earned: 0,
+    lands: [],
+    seedPacks: {},
+    crops: {},
+    membership: { active: false, activatedAt: null, eligible: 0, canActivate: false },
+    greenToGold: [],
+    stealLogs: [],
+    ledger: [],
+    experienceLogs: [],
+    steals: { day: manorClock(now).slice(0, 10), used: 0, lands: [] },
+  };
 }

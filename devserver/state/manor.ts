@@ -31,7 +31,7 @@ export const manorSlice = defineSlice<ManorSlice>('manor', () => ({
 
 export function manorFarmOf(state: DevState, userId: number): ManorFarm {
   const s = manorSlice(state);
-  return (s.farms[userId] ??= blankManorFarm());
+  return (s.farms[userId] ??= blankManorFarm(Date.now()));
 }
 
 export const MANOR_PAGE_PATH = '/__pages/manor';
