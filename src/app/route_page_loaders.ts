@@ -176,7 +176,7 @@ export const pageLoaders = {
   ManorMapPage: from(() => import('../features/manor/presentation/manor_map_page'), 'ManorMapPage'),
   ManorMapSpotPage: from(() => import('../features/manor/presentation/manor_map_spot_page'), 'ManorMapSpotPage'),
   ManorShopPage: from(() => import('../features/manor/presentation/manor_shop_page'), 'ManorShopPage'),
-  ManorWarehousePage: placeholder,
+  ManorWarehousePage: from(() => import('../features/manor/presentation/manor_warehouse_page'), 'ManorWarehousePage'),
   ManorStealTargetsPage: placeholder,
   ManorMembershipPage: placeholder,
   ExperienceLogsPage: placeholder,

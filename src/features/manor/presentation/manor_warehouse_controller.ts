@@ -1,0 +1,101 @@
+import type { JsonMap } from '../../../core/utils/json_read';
+import { PageStore } from '../../../core/utils/page_store';
+import { ManorRepository } from '../data/manor_repository';
+import { ManorWriteKeys } from '../data/manor_write_keys';
+import { cropHeld, cropSellPrice, cropSheetName, cropTypeId, sellToast } from '../utils/manor_crop_rules';
+import { manorBalanceOf, manorErrorText } from '../utils/manor_readers';
+import type { SellDraft } from './manor_sell_quote';
+
+// The warehouse: the balance from the scene snapshot, the harvested crops, and the sale.
+
+export interface ManorWarehouseState {
+  loading: boolean;
+  loaded: boolean;
+  error: string;
+  balance: number;
+  crops: JsonMap[];
+}
+
+export interface SellAsk {
+  name: string;
+  held: number;
+  unitPrice: number;
+  cropTypeId: number;
+}
+
+export interface ManorWarehouseDeps {
+  repo?: ManorRepository;
+  keys?: ManorWriteKeys;
+  toast(text: string): void;
+  playSfx(key: string): void;
+  /** The sell sheet: the choice, or undefined when it was dismissed. */
+  askSell(ask: SellAsk): Promise<SellDraft | undefined>;
+}
+
+export class ManorWarehouseController extends PageStore<ManorWarehouseState> {
+  readonly #repo: ManorRepository;
+  readonly #keys: ManorWriteKeys;
+  readonly #deps: ManorWarehouseDeps;
+  #selling = false;
+
+  constructor(deps: ManorWarehouseDeps) {
+    super({ loading: false, loaded: false, error: '', balance: 0, crops: [] });
+    this.#deps = deps;
+    this.#repo = deps.repo ?? ManorRepository.instance;
+    this.#keys = deps.keys ?? new ManorWriteKeys('shop.sell', () => this.#repo);
+  }
+
+  start(): void {
+    this.open();
+    void this.reload();
+  }
+
+  #toast(text: string): void {
+    if (this.life.alive && text.trim() !== '') this.#deps.toast(text);
+  }
+
+  async reload(): Promise<void> {
+    const life = this.life;
+    this.update({ loading: true, error: '' });
+    try {
+      const snap = await this.#repo.refreshSnapshot();
+      const crops = await this.#repo.getCropsInventory();
+      if (!life.alive) return;
+      this.update({ balance: manorBalanceOf(snap.header.balanceText), crops, loaded: true });
+    } catch (e) {
+      if (life.alive) this.update({ error: manorErrorText(e) });
+    } finally {
+      if (life.alive) this.update({ loading: false });
+    }
+  }
+
+  async sell(row: JsonMap): Promise<void> {
+    if (this.#selling) return;
+    const id = cropTypeId(row);
+    const held = cropHeld(row);
+    if (id <= 0 || held <= 0) return;
+    this.#selling = true;
+    try {
+      const draft = await this.#deps.askSell({
+        name: cropSheetName(row),
+        held,
+        unitPrice: cropSellPrice(row),
+        cropTypeId: id,
+      });
+      if (!draft || !this.life.alive) return;
+      try {
+        const key = await this.#keys.begin(`${id}|${draft.quantity}`);
+        const answer = await this.#repo.sellCrops(id, draft.quantity, key);
+        await this.#keys.settle(key);
+        this.#deps.playSfx('sell');
+        this.#toast(sellToast(answer));
+      } catch (e) {
+        // The key stays: the same sale tried again goes under it.
+        this.#toast(manorErrorText(e));
+      }
+      await this.reload();
+    } finally {
+      this.#selling = false;
+    }
+  }
+}
