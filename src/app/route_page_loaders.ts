@@ -179,10 +179,10 @@ export const pageLoaders = {
   ManorWarehousePage: from(() => import('../features/manor/presentation/manor_warehouse_page'), 'ManorWarehousePage'),
   ManorStealTargetsPage: placeholder,
   ManorMembershipPage: placeholder,
-  ExperienceLogsPage: placeholder,
-  AccountLedgerPage: placeholder,
+  ExperienceLogsPage: from(() => import('../features/manor/presentation/experience_logs_page'), 'ExperienceLogsPage'),
+  AccountLedgerPage: from(() => import('../features/manor/presentation/account_ledger_page'), 'AccountLedgerPage'),
   GreenToGoldPage: placeholder,
-  StealLogsPage: placeholder,
+  StealLogsPage: from(() => import('../features/manor/presentation/steal_logs_page'), 'StealLogsPage'),
   LandUnlockPage: placeholder,
   // developer pages
   DisplayModeDemoPage: from(() => import('../features/settings/presentation/display_mode_demo_page'), 'DisplayModeDemoPage'),
