@@ -177,7 +177,7 @@ export const pageLoaders = {
   ManorMapSpotPage: from(() => import('../features/manor/presentation/manor_map_spot_page'), 'ManorMapSpotPage'),
   ManorShopPage: from(() => import('../features/manor/presentation/manor_shop_page'), 'ManorShopPage'),
   ManorWarehousePage: from(() => import('../features/manor/presentation/manor_warehouse_page'), 'ManorWarehousePage'),
-  ManorStealTargetsPage: placeholder,
+  ManorStealTargetsPage: from(() => import('../features/manor/presentation/manor_steal_targets_page'), 'ManorStealTargetsPage'),
   ManorMembershipPage: placeholder,
   ExperienceLogsPage: from(() => import('../features/manor/presentation/experience_logs_page'), 'ExperienceLogsPage'),
   AccountLedgerPage: from(() => import('../features/manor/presentation/account_ledger_page'), 'AccountLedgerPage'),

@@ -1,0 +1,154 @@
+import { useEffect, useState } from 'react';
+import { useAppNavigator } from '../../../app/app_navigation';
+import { resolveMediaUrl } from '../../../core/network/media_url';
+import { firstPresent, textOf, type JsonMap } from '../../../core/utils/json_read';
+import { usePageState } from '../../../core/utils/page_store';
+import { VvToast } from '../../../shared/widgets/vv_toast';
+import { manorInt } from '../utils/manor_readers';
+import { playManorSfx } from '../utils/manor_sfx';
+import { friendId, friendInitial, friendName, landCropName } from '../utils/manor_steal_rules';
+import {
+  ManorErrorBox,
+  ManorLeafIcon,
+  ManorPageFrame,
+  ManorSpinner,
+  ManorStateBox,
+  ManorSummaryCard,
+} from '../widgets/manor_page_frame';
+import { ManorStealTargetsController, type ManorStealTargetsState } from './manor_steal_targets_controller';
+import styles from './manor_native_pages.module.css';
+
+function TargetTile({
+  target,
+  s,
+  c,
+}: {
+  target: JsonMap;
+  s: ManorStealTargetsState;
+  c: ManorStealTargetsController;
+}) {
+  const id = friendId(target);
+  const lands = s.lands[id];
+  const loadingLands = s.loadingLands.includes(id);
+  const avatarValue = firstPresent(target, 'avatar', 'head_img');
+  const avatar = avatarValue === undefined ? '' : resolveMediaUrl(textOf(avatarValue, { objects: 'json' }));
+  return (
+    <div className={styles.targetBlock} data-testid="manor-steal-target">
+      <div
+        className={styles.row}
+        role="button"
+        tabIndex={0}
+        onClick={() => {
+          if (!lands) void c.loadLands(id);
+        }}
+      >
+        {avatar !== '' ? (
+          <img className={styles.avatar} src={avatar} alt="" />
+        ) : (
+          <span className={`${styles.badge} ${styles.badgeOrange} ${styles.initial}`}>
+            {friendInitial(target)}
+          </span>
+        )}
+        <div className={styles.rowTexts}>
+          <div className={styles.rowTitle}>{friendName(target)}</div>
+          <div className={styles.rowSubtitle}>
+            Lv.{manorInt(target.level, 1)} · 可偷地块 {manorInt(target.harvestable_lands)}
+          </div>
+        </div>
+        <div className={styles.trailingRow}>
+          <button
+            type="button"
+            className={styles.textButton}
+            disabled={s.visiting === id}
+            onClick={(e) => {
+              e.stopPropagation();
+              void c.visit(id);
+            }}
+          >
+            {s.visiting === id ? '…' : '拜访'}
+          </button>
+          {loadingLands ? (
+            <span className={styles.smallSpinner} role="progressbar" aria-label="加载中" />
+          ) : (
+            <span className={styles.chevron} aria-hidden="true">
+              {lands ? '▲' : '▼'}
+            </span>
+          )}
+        </div>
+      </div>
+      {lands ? (
+        lands.length === 0 ? (
+          <div className={styles.landEmpty}>暂无可偷地块</div>
+        ) : (
+          lands.map((land, i) => {
+            const landId = manorInt(land.id);
+            const busy = s.stealing.includes(landId);
+            return (
+              <div className={styles.landRow} key={`${landId}-${i}`} data-testid="manor-steal-land">
+                <span>
+                  第{manorInt(land.position)}块 · {landCropName(land)}
+                </span>
+                <button
+                  type="button"
+                  className={styles.tonalButton}
+                  disabled={busy}
+                  onClick={() => void c.steal(id, landId, landCropName(land))}
+                >
+                  {busy ? '…' : '偷菜'}
+                </button>
+              </div>
+            );
+          })
+        )
+      ) : null}
+    </div>
+  );
+}
+
+/** "/manor/steal-targets": friends whose farms have something to steal today. */
+export function ManorStealTargetsPage() {
+  const nav = useAppNavigator();
+  const [c] = useState(
+    () =>
+      new ManorStealTargetsController({
+        toast: (t) => VvToast.tip(t),
+        playSfx: playManorSfx,
+        push: (l) => void nav.push(l),
+      }),
+  );
+  const s = usePageState(c);
+  useEffect(() => {
+    c.start();
+    return () => c.close();
+  }, [c]);
+
+  let body;
+  if (s.loading && !s.loaded) body = <ManorSpinner />;
+  else if (s.error !== '' && s.targets.length === 0)
+    body = <ManorErrorBox error={s.error} onRetry={() => void c.reload()} />;
+  else if (!s.loaded || s.targets.length > 0)
+    body = (
+      <div className={styles.card}>
+        {s.targets.map((t, i) => (
+          <TargetTile key={`${friendId(t)}-${i}`} target={t} s={s} c={c} />
+        ))}
+      </div>
+    );
+  else body = <ManorStateBox title="暂无可偷好友" message="好友成熟后会出现在这里" />;
+
+  return (
+    <ManorPageFrame title="偷菜好友" testId="manor-steal-targets">
+      <ManorSummaryCard
+        icon={<ManorLeafIcon />}
+        label="今日偷菜"
+        figure={
+          <span data-testid="manor-steal-count">
+            {s.used}/{s.perDay}
+          </span>
+        }
+        caption={`剩余 ${s.remaining} 次 · 仅好友可偷`}
+      />
+      {body}
+    </ManorPageFrame>
+  );
+}
