@@ -183,7 +183,7 @@ export const pageLoaders = {
   AccountLedgerPage: from(() => import('../features/manor/presentation/account_ledger_page'), 'AccountLedgerPage'),
   GreenToGoldPage: placeholder,
   StealLogsPage: from(() => import('../features/manor/presentation/steal_logs_page'), 'StealLogsPage'),
-  LandUnlockPage: placeholder,
+  LandUnlockPage: from(() => import('../features/manor/presentation/land_unlock_page'), 'LandUnlockPage'),
   // developer pages
   DisplayModeDemoPage: from(() => import('../features/settings/presentation/display_mode_demo_page'), 'DisplayModeDemoPage'),
   NicknameStyleDemoPage: from(() => import('../features/settings/presentation/nickname_style_demo_page'), 'NicknameStyleDemoPage'),
