@@ -178,7 +178,7 @@ export const pageLoaders = {
   ManorShopPage: from(() => import('../features/manor/presentation/manor_shop_page'), 'ManorShopPage'),
   ManorWarehousePage: from(() => import('../features/manor/presentation/manor_warehouse_page'), 'ManorWarehousePage'),
   ManorStealTargetsPage: from(() => import('../features/manor/presentation/manor_steal_targets_page'), 'ManorStealTargetsPage'),
-  ManorMembershipPage: placeholder,
+  ManorMembershipPage: from(() => import('../features/manor/presentation/manor_membership_page'), 'ManorMembershipPage'),
   ExperienceLogsPage: from(() => import('../features/manor/presentation/experience_logs_page'), 'ExperienceLogsPage'),
   AccountLedgerPage: from(() => import('../features/manor/presentation/account_ledger_page'), 'AccountLedgerPage'),
   GreenToGoldPage: placeholder,

@@ -1,0 +1,113 @@
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
+import { PageStore } from '../../../core/utils/page_store';
+import { ManorRepository } from '../data/manor_repository';
+import { ManorWriteKeys } from '../data/manor_write_keys';
+import { manorErrorText, manorLenientInt, manorNum } from '../utils/manor_readers';
+
+// The manor membership: whether the player is a member, its price in game-earned green beans,
+// and the activation. A price the service did not give is no price: nothing is offered.
+
+export interface ManorMembershipState {
+  loading: boolean;
+  activating: boolean;
+  active: boolean;
+  canActivate: boolean;
+  eligible: number;
+  multiplier: number;
+  /** null until the service names a price. */
+  price: number | null;
+  activatedAt: string | null;
+  error: string;
+}
+
+export interface ManorMembershipDeps {
+  repo?: ManorRepository;
+  keys?: ManorWriteKeys;
+  toast(text: string): void;
+  confirm(price: number): Promise<boolean>;
+}
+
+export function readMembership(m: JsonMap): Omit<ManorMembershipState, 'loading' | 'activating' | 'error'> {
+  const price = manorLenientInt(m.price, Number.NaN);
+  return {
+    active: m.active === true,
+    canActivate: m.can_activate === true,
+    eligible: manorNum(m.eligible_earned_balance),
+    multiplier: manorLenientInt(m.experience_multiplier, 1),
+    price: Number.isNaN(price) || price <= 0 ? null : price,
+    activatedAt: m.activated_at === undefined || m.activated_at === null ? null : textOf(m.activated_at),
+  };
+}
+
+export class ManorMembershipController extends PageStore<ManorMembershipState> {
+  readonly #repo: ManorRepository;
+  readonly #keys: ManorWriteKeys;
+  readonly #deps: ManorMembershipDeps;
+
+  constructor(deps: ManorMembershipDeps) {
+    super({
+      loading: false,
+      activating: false,
+      active: false,
+      canActivate: false,
+      eligible: 0,
+      multiplier: 1,
+      price: null,
+      activatedAt: null,
+      error: '',
+    });
+    this.#deps = deps;
+    this.#repo = deps.repo ?? ManorRepository.instance;
+    this.#keys = deps.keys ?? new ManorWriteKeys('membership.activate', () => this.#repo);
+  }
+
+  start(): void {
+    this.open();
+    void this.reload();
+  }
+
+  #toast(text: string): void {
+    if (this.life.alive && text.trim() !== '') this.#deps.toast(text);
+  }
+
+  async reload(): Promise<void> {
+    const life = this.life;
+    this.update({ loading: true, error: '' });
+    try {
+      const m = await this.#repo.getMembership();
+      if (life.alive) this.update(readMembership(m));
+    } catch (e) {
+      if (life.alive) this.update({ error: manorErrorText(e) });
+    } finally {
+      if (life.alive) this.update({ loading: false });
+    }
+  }
+
+  get canPress(): boolean {
+    const s = this.state;
+    return !s.active && s.canActivate && !s.activating && s.price !== null;
+  }
+
+  async activate(): Promise<void> {
+    const s = this.state;
+    if (!this.canPress || s.price === null) return;
+    const price = s.price;
+    if (Math.floor(s.eligible) < price) return this.#toast(`游戏赚取绿豆不足 ${price}`);
+    const yes = await this.#deps.confirm(price);
+    if (!yes || !this.life.alive) return;
+    const life = this.life;
+    this.update({ activating: true });
+    try {
+      const key = await this.#keys.begin('activate');
+      await this.#repo.activateMembership(key);
+      await this.#keys.settle(key);
+      if (!life.alive) return;
+      this.#toast('庄园会员已开通');
+    } catch (e) {
+      // The key stays: activating again goes under it.
+      this.#toast(manorErrorText(e));
+    }
+    await this.reload();
+    if (life.alive) this.update({ activating: false });
+  }
+}
