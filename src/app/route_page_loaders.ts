@@ -181,7 +181,7 @@ export const pageLoaders = {
   ManorMembershipPage: from(() => import('../features/manor/presentation/manor_membership_page'), 'ManorMembershipPage'),
   ExperienceLogsPage: from(() => import('../features/manor/presentation/experience_logs_page'), 'ExperienceLogsPage'),
   AccountLedgerPage: from(() => import('../features/manor/presentation/account_ledger_page'), 'AccountLedgerPage'),
-  GreenToGoldPage: placeholder,
+  GreenToGoldPage: from(() => import('../features/manor/presentation/green_to_gold_page'), 'GreenToGoldPage'),
   StealLogsPage: from(() => import('../features/manor/presentation/steal_logs_page'), 'StealLogsPage'),
   LandUnlockPage: from(() => import('../features/manor/presentation/land_unlock_page'), 'LandUnlockPage'),
   // developer pages

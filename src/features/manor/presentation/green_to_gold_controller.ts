@@ -1,0 +1,171 @@
+import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
+import { PageStore } from '../../../core/utils/page_store';
+import { ManorRepository } from '../data/manor_repository';
+import { ManorWriteKeys } from '../data/manor_write_keys';
+import { manorErrorText } from '../utils/manor_readers';
+import { manorLogRows } from './manor_log_controller';
+
+// Requests to turn game-earned green beans into gold beans (100 to 1, in hundreds), and the list
+// of past requests page by page.
+
+export interface GreenToGoldState {
+  amountText: string;
+  earned: number;
+  loading: boolean;
+  submitting: boolean;
+  loaded: boolean;
+  error: string;
+  page: number;
+  more: boolean;
+  requests: JsonMap[];
+}
+
+export interface GreenToGoldDeps {
+  repo?: ManorRepository;
+  keys?: ManorWriteKeys;
+  toast(text: string): void;
+}
+
+export function greenAmount(text: string): number {
+  const t = text.trim();
+  return /^\d+$/.test(t) ? Number(t) : 0;
+}
+
+export function goldPreview(amount: number): string {
+  return amount < 1 || amount % 100 !== 0 ? '0' : String(amount / 100);
+}
+
+export function canSubmitGreen(amount: number, earned: number): boolean {
+  return amount >= 100 && amount % 100 === 0 && amount <= Math.floor(earned);
+}
+
+/** The whole hundreds of the earned beans, or "" below 100. */
+export function fillMaxText(earned: number): string {
+  const n = Math.floor(earned / 100) * 100;
+  return n > 0 ? String(n) : '';
+}
+
+/** Two decimals, without a trailing ".00". */
+export function earnedText(earned: number): string {
+  const t = earned.toFixed(2);
+  return t.endsWith('.00') ? t.slice(0, -3) : t;
+}
+
+export function requestStatusColor(status: unknown): string {
+  const t = textOf(status, { objects: 'json' }).trim();
+  const n = /^[+-]?\d+$/.test(t) ? Number(t) : 0;
+  if (n === 1) return '#2E9E44';
+  if (n === 2) return '#D14343';
+  return '#E6A100';
+}
+
+export class GreenToGoldController extends PageStore<GreenToGoldState> {
+  readonly #repo: ManorRepository;
+  readonly #keys: ManorWriteKeys;
+  readonly #deps: GreenToGoldDeps;
+
+  constructor(deps: GreenToGoldDeps) {
+    super({
+      amountText: '',
+      earned: 0,
+      loading: false,
+      submitting: false,
+      loaded: false,
+      error: '',
+      page: 1,
+      more: true,
+      requests: [],
+    });
+    this.#deps = deps;
+    this.#repo = deps.repo ?? ManorRepository.instance;
+    this.#keys = deps.keys ?? new ManorWriteKeys('green-to-gold.apply', () => this.#repo);
+  }
+
+  start(): void {
+    this.open();
+    void this.refreshAccount();
+    void this.reload();
+  }
+
+  #toast(text: string): void {
+    if (this.life.alive && text.trim() !== '') this.#deps.toast(text);
+  }
+
+  setAmount(text: string): void {
+    this.update({ amountText: text.replace(/\D+/g, '') });
+  }
+
+  fillMax(): void {
+    this.update({ amountText: fillMaxText(this.state.earned) });
+  }
+
+  get canSubmit(): boolean {
+    return canSubmitGreen(greenAmount(this.state.amountText), this.state.earned) && !this.state.submitting;
+  }
+
+  async refreshAccount(): Promise<void> {
+    const life = this.life;
+    try {
+      const snap = await this.#repo.refreshSnapshot();
+      if (life.alive) this.update({ earned: snap.header.earnedBalance });
+    } catch {
+      // the last figure stays
+    }
+  }
+
+  async reload(): Promise<void> {
+    this.update({ page: 1, more: true, requests: [], error: '' });
+    await this.loadMore(true);
+  }
+
+  async loadMore(reset = false): Promise<void> {
+    const s = this.state;
+    if (s.loading || (!s.more && !reset)) return;
+    const life = this.life;
+    this.update({ loading: true });
+    try {
+      const m = await this.#repo.getGreenToGoldRequests(s.page);
+      if (!life.alive) return;
+      const rows = manorLogRows(m);
+      const more = m.has_more === true;
+      this.update((st) => ({
+        requests: [...(reset ? [] : st.requests), ...rows],
+        more,
+        page: more ? st.page + 1 : st.page,
+        loaded: true,
+        error: '',
+      }));
+    } catch (e) {
+      if (life.alive) this.update({ error: manorErrorText(e), loaded: true });
+    } finally {
+      if (life.alive) this.update({ loading: false });
+    }
+  }
+
+  async submit(): Promise<void> {
+    if (!this.canSubmit) return;
+    const amount = greenAmount(this.state.amountText);
+    const life = this.life;
+    this.update({ submitting: true });
+    try {
+      const key = await this.#keys.begin(String(amount));
+      const answer = await this.#repo.applyGreenToGold(amount, key);
+      await this.#keys.settle(key);
+      const account = answer.account;
+      if (isJsonMap(account) && account.earned_balance !== undefined) {
+        const n = Number(textOf(account.earned_balance, { objects: 'json' }).trim());
+        if (Number.isFinite(n)) this.update({ earned: n });
+      }
+      this.update({ amountText: '' });
+      if (!life.alive) return;
+      this.#toast('已提交审核');
+      await this.reload();
+      await this.refreshAccount();
+    } catch (e) {
+      // The amount and its key stay: submitting it again is the same request.
+      this.#toast(manorErrorText(e));
+    } finally {
+      if (life.alive) this.update({ submitting: false });
+    }
+  }
+}
