@@ -1,0 +1,150 @@
+import { expect } from './fixtures';
+import { seedLoggedIn } from './profile_support';
+import { SWITCH_ON_BUILT, SWITCH_ON_CLIENT_DIR, switchOnTest as test } from './support/switch_on_build';
+
+// The manor's native pages around the game, in the switch-on build, as the demo farmer 10001.
+
+test.skip(!SWITCH_ON_BUILT, `no switch-on client build in ${SWITCH_ON_CLIENT_DIR}`);
+
+test.beforeEach(async ({ page, api }) => {
+  await seedLoggedIn(
+    page,
+    await api.sessionFor({ userId: test.info().title.includes('10009') ? 10009 : 10001 }),
+  );
+});
+
+test('warehouse: sell five tomatoes at the quoted 135; a failed quote shows an estimate', async ({
+  page,
+  api,
+}) => {
+  await page.goto('/manor/warehouse');
+  await expect(page.getByRole('heading', { name: '庄园仓库' })).toBeVisible();
+  await expect(page.getByTestId('manor-balance')).toHaveText('250');
+  const tomato = page.getByTestId('manor-crop-row').filter({ hasText: '番茄' });
+  await expect(tomato).toContainText('库存 5 · 单价 30 绿豆');
+  await tomato.getByRole('button', { name: '出售' }).click();
+  const sheet = page.getByTestId('manor-sell-sheet');
+  await expect(sheet.getByTestId('manor-sell-income')).toHaveText('27 绿豆');
+  await sheet.getByRole('slider', { name: '出售数量' }).fill('5');
+  await expect(sheet.getByTestId('manor-sell-quantity')).toHaveText('数量 5 / 5');
+  await expect(sheet.getByTestId('manor-sell-income')).toHaveText('135 绿豆');
+  await page.screenshot({ path: test.info().outputPath('manor-sell-sheet.png') });
+  await sheet.getByRole('button', { name: '确认出售' }).dblclick();
+  await expect(page.getByTestId('vv_toast')).toHaveText('出售成功 +135 绿豆');
+  await expect(page.getByTestId('manor-balance')).toHaveText('385');
+  expect(await api.requests({ path: '/v2/manor-farm/shop/sell' })).toHaveLength(1);
+
+  await api.failNext({ path: '/v2/manor-farm/shop/sell-quote', status: 500, count: 3 });
+  await page
+    .getByTestId('manor-crop-row')
+    .filter({ hasText: '玉米' })
+    .getByRole('button', { name: '出售' })
+    .click();
+  await expect(page.getByTestId('manor-sell-income')).toHaveText('约 50 绿豆');
+});
+
+test('land: sync the slot level 11 reached', async ({ page }) => {
+  await page.goto('/manor/land-unlock');
+  await expect(page.getByText('有 1 块地已达等级，可同步')).toBeVisible();
+  await expect(page.getByTestId('manor-land-owned')).toHaveText('1/12');
+  await page.screenshot({ path: test.info().outputPath('manor-land.png') });
+  await page.getByRole('button', { name: '同步等级土地' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('土地已同步');
+  await expect(page.getByTestId('manor-land-owned')).toHaveText('2/12');
+  await expect(page.getByTestId('manor-land-slot').nth(1)).toContainText('已解锁');
+  await expect(page.getByRole('button', { name: '同步等级土地' })).toHaveCount(0);
+});
+
+test('green-to-gold: all 1200 in one request, a lost reply retried under the same key', async ({
+  page,
+  api,
+}) => {
+  await page.goto('/manor/green-to-gold');
+  await expect(page.getByTestId('manor-g2g-earned')).toHaveText('1234.56');
+  await page.getByRole('button', { name: '全部' }).click();
+  await expect(page.getByTestId('manor-g2g-preview')).toHaveText('12');
+  await page.screenshot({ path: test.info().outputPath('manor-green-to-gold.png') });
+  await api.failNext({ path: '/v2/manor-farm/green-to-gold/apply', abort: true, afterHandler: true });
+  await page.getByRole('button', { name: '提交审核' }).click();
+  await expect(page.getByRole('button', { name: '提交审核' })).toBeEnabled();
+  await page.getByRole('button', { name: '提交审核' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('已提交审核');
+  await expect(page.getByTestId('manor-g2g-request').first()).toContainText('转出 1200 绿豆');
+  const sent = await api.requests({ path: '/v2/manor-farm/green-to-gold/apply' });
+  const keys = sent.map((r) => (r.body as { idempotency_key: string }).idempotency_key);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  expect(await api.state<unknown[]>('slices.manor.farms.10001.greenToGold')).toHaveLength(24);
+  await expect(page.getByTestId('manor-g2g-earned')).toHaveText('34.56');
+});
+
+test('steal: a tomato from the demo companion, then the log and a visit', async ({ page, api }) => {
+  await page.goto('/manor/steal-targets');
+  await expect(page.getByTestId('manor-steal-count')).toHaveText('3/20');
+  await expect(page.getByText('剩余 17 次 · 仅好友可偷')).toBeVisible();
+  await page.getByTestId('manor-steal-target').filter({ hasText: '演示陪玩' }).getByText('演示陪玩').click();
+  const land = page.getByTestId('manor-steal-land').filter({ hasText: '第1块 · 番茄' });
+  await expect(land).toBeVisible();
+  await expect(page.getByTestId('manor-steal-target').filter({ hasText: '庄园好友' })).toContainText('庄');
+  await page.screenshot({ path: test.info().outputPath('manor-steal-targets.png') });
+  await land.getByRole('button', { name: '偷菜' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('偷到3个番茄');
+  await expect(page.getByTestId('manor-steal-count')).toHaveText('4/20');
+
+  await api.failNext({ path: '/v2/manor-farm/friend/visit', status: 500 });
+  await page
+    .getByTestId('manor-steal-target')
+    .filter({ hasText: '演示陪玩' })
+    .getByRole('button', { name: '拜访', exact: true })
+    .click();
+  await expect(page).toHaveURL(/\/manor\/scene\?visitor_id=10002$/);
+
+  await page.goto('/manor/steal-logs');
+  const today = page.getByTestId('manor-log-group').first();
+  await expect(today).toContainText('今天');
+  await expect(today).toContainText('1次');
+  await expect(today.getByTestId('manor-log-row').first()).toContainText('演示陪玩');
+  await expect(page.getByTestId('manor-steal-count')).toHaveText('4/20');
+});
+
+test('membership for 10009: asked, activated once', async ({ page, api }) => {
+  await page.goto('/manor/membership');
+  const button = page.getByRole('button', { name: '立即开通（9800 绿豆）' });
+  await expect(button).toBeEnabled();
+  await page.screenshot({ path: test.info().outputPath('manor-membership.png') });
+  await button.click();
+  const dialog = page.getByTestId('manor-membership-confirm');
+  await expect(dialog).toContainText('将扣除 9800 游戏赚取绿豆，永久有效且不可退款，确认开通？');
+  await dialog.getByRole('button', { name: '确认开通' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('庄园会员已开通');
+  await expect(page.getByTestId('manor-member-active')).toContainText('已是庄园会员');
+  expect(await api.requests({ path: '/v2/manor-farm/membership/activate' })).toHaveLength(1);
+});
+
+test('membership for 10001: short of earned beans, the button stays off', async ({ page }) => {
+  await page.goto('/manor/membership');
+  await expect(page.getByTestId('manor-member-eligible')).toHaveText('当前可扣 9800 绿豆');
+  await expect(page.getByRole('button', { name: '立即开通（9800 绿豆）' })).toBeDisabled();
+  await expect(page.getByText('游戏赚取绿豆不足或已不满足开通条件')).toBeVisible();
+});
+
+for (const [path, title, total] of [
+  ['/manor/transaction-logs', '庄园流水', 'manor-ledger-total'],
+  ['/manor/experience-logs', '经验明细', 'manor-experience-total'],
+] as const) {
+  test(`${title}: page through "加载更多" to "没有更多了"`, async ({ page, api }) => {
+    await page.goto(path);
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await expect(page.getByTestId('manor-log-row')).toHaveCount(20);
+    await page.screenshot({ path: test.info().outputPath(`${title}.png`) });
+    await page.getByRole('button', { name: '加载更多' }).click();
+    await expect(page.getByText('没有更多了')).toBeVisible();
+    await expect(page.getByTestId('manor-log-row')).not.toHaveCount(20);
+    const count = await page.getByTestId('manor-log-row').count();
+    await expect(page.getByTestId(total)).toHaveText(`${count}条`);
+    const sent = await api.requests({
+      path: `/v2/manor-farm/${path.includes('transaction') ? 'account/ledger' : 'experience/logs'}`,
+    });
+    expect(sent.map((r) => r.query.cursor ?? null)).toEqual([null, '20']);
+  });
+}
