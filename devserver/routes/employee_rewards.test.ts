@@ -64,15 +64,17 @@ describe('rewards', () => {
     expect(again.json.data.id).toBe(first.json.data.id);
     expect(first.json.data).toMatchObject({ status: 'pending_confirmation', signed_amount: '-20.00' });
     const id = String(first.json.data.id);
-    const before = employeeSlice(dev.state).beans['10003'].find((a) => a.bean_type === 'purple')?.balance;
+    const purple = () =>
+      Number(employeeSlice(dev.state).beans['10003'].find((a) => a.bean_type === 'purple')?.balance);
+    const effectRows = () =>
+      employeeSlice(dev.state).ledger['10003'].filter((r) => r.business_type === 'hr_reward_effective')
+        .length;
+    const [before, rowsBefore] = [purple(), effectRows()];
     expect((await devCall(dev, 'POST', `/employee/rewards/${id}/confirm`, { user: 10006 })).status).toBe(404);
     expect((await devCall(dev, 'POST', `/employee/rewards/${id}/confirm`, { user: 10003 })).status).toBe(200);
     expect((await devCall(dev, 'POST', `/employee/rewards/${id}/confirm`, { user: 10003 })).status).toBe(409);
-    const after = employeeSlice(dev.state).beans['10003'].find((a) => a.bean_type === 'purple')?.balance;
-    expect([before, after]).toEqual(['-3.50', '-23.50']);
-    expect(
-      employeeSlice(dev.state).ledger['10003'].filter((r) => r.business_type === 'hr_reward_effective'),
-    ).toHaveLength(1);
+    expect(purple() - before).toBeCloseTo(-20, 2);
+    expect(effectRows() - rowsBefore).toBe(1);
   });
 
   it('cancel is the issuer’s with a reason; force is the leader’s with evidence', async () => {

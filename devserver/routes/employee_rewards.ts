@@ -71,7 +71,8 @@ export function registerEmployeeRewardRoutes(api: DevApp, dev: DevServer): void 
     ledger.unshift({
       id: Number(record.id),
       bean_type: 'purple',
-      amount: centsText(signed),
+      change_amount: centsText(signed),
+      balance_after: purple.balance,
       business_type: 'hr_reward_effective',
       remark: String(record.reason ?? ''),
       created_at: new Date().toISOString(),
