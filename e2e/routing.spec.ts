@@ -66,13 +66,13 @@ test.describe('start and redirect', () => {
     await seedSession(page, await api.sessionFor({ role: 'employee' }));
     await page.goto('/help-center');
     await page.evaluate(() => {
-      history.pushState(null, '', '/employee/report?tab=7');
+      history.pushState(null, '', '/employee/team-schedule?month=7');
       dispatchEvent(new PopStateEvent('popstate', { state: null }));
     });
-    await expect(page.getByTestId('route-placeholder')).toHaveAttribute('data-page', 'EmployeeReportPage');
+    await expect(page.getByTestId('route-placeholder')).toHaveAttribute('data-page', 'EmployeeTeamSchedulePage');
     await page.reload();
-    expect(path(page)).toBe('/employee/report?tab=7');
-    await expect(page.locator('[data-arg="tab"]')).toContainText('7');
+    expect(path(page)).toBe('/employee/team-schedule?month=7');
+    await expect(page.locator('[data-arg="month"]')).toContainText('7');
     await page.goBack();
     await expect(page).toHaveURL(/\/help-center$/);
     await expect(page.getByTestId('help-center-page')).toBeVisible();
