@@ -503,6 +503,7 @@ test.describe('long unbroken server text', () => {
     expect(await overflowing(page)).toEqual([]);
     await page.getByTestId('功能格-评价').click();
     await expect(page.getByTestId('review-card')).toContainText('WWWW');
-    expect(await overflowing(page)).toEqual([]);
+    // The pushed page slides in from the right: measured once it has come to rest.
+    await expect.poll(() => overflowing(page)).toEqual([]);
   });
 });
