@@ -80,6 +80,9 @@ export async function main(): Promise<void> {
     timed('运行时默认值', () => AppRuntimeConfig.applyZevo5Defaults()),
   ]);
 
+  // Every start's first calls need the HTTP library: it is fetched with the first content, beside
+  // the client code that asks for it, not after it.
+  void FirstContent.after().then(() => import('axios').catch(() => undefined));
   // The connection state is for the calls, which all come after the first content; so does its code.
   const apiBaseUrl = ApiConfig.apiBaseUrl;
   void FirstContent.after()
