@@ -4,7 +4,10 @@
 import type { ShortVideoFeedItem } from '../models/short_video_feed_item';
 
 /** videoUrl, then a different mp4Url; an HLS source the browser cannot play is left out. */
-export function feedSources(item: ShortVideoFeedItem, canPlayHls: boolean): string[] {
+export function feedSources(
+  item: Pick<ShortVideoFeedItem, 'videoUrl' | 'mp4Url'>,
+  canPlayHls: boolean,
+): string[] {
   const out: string[] = [];
   const hls = (u: string) => /\.m3u8(?:$|[?#])/i.test(u);
   if (item.videoUrl !== '' && (canPlayHls || !hls(item.videoUrl))) out.push(item.videoUrl);

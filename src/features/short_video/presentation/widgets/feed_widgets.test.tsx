@@ -1,22 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mapShortVideoFeedItem, type ShortVideoCommentItem } from '../../models/short_video_feed_item';
 import { ShareSheet, ShortVideoCommentSheet, SideRail } from './feed_overlays';
 import { VideoFeedCell } from './video_feed_cell';
-
-// A stream that hls.js gives up on: the cell moves on to the MP4.
-vi.mock('../../services/hls_source', () => ({
-  isHlsSource: (src: string) => src.endsWith('.m3u8'),
-  canPlayHlsNatively: () => false,
-  attachHls: vi.fn(async (_el: HTMLVideoElement, _src: string, onFatal: () => void) => {
-    onFatal();
-    return { release: () => {} };
-  }),
-}));
-
-beforeEach(() => {
-  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
-});
+import { FakeVideoPlayers, type FakeSource } from '../../services/video_player_fake';
 
 const item = mapShortVideoFeedItem({
   id: 7,
@@ -24,16 +11,20 @@ const item = mapShortVideoFeedItem({
   author: { id: 3 },
 })!;
 
-function cell(isCurrent = true) {
+function cell(sources: Record<string, FakeSource> = {}, isCurrent = true) {
+  const players = new FakeVideoPlayers(sources);
   const onLike = vi.fn();
-  const view = (current: boolean) => (
+  const onProgress = vi.fn();
+  const onEnded = vi.fn();
+  const view = (current: boolean, active = true) => (
     <VideoFeedCell
       index={0}
       item={item}
       isCurrent={current}
-      active
-      onProgress={() => {}}
-      onEnded={() => {}}
+      active={active}
+      onProgress={onProgress}
+      onEnded={onEnded}
+      createPlayer={players.create}
       overlay={
         <SideRail
           item={item}
@@ -50,68 +41,110 @@ function cell(isCurrent = true) {
     />
   );
   const r = render(view(isCurrent));
-  return { ...r, onLike, rerenderCurrent: (c: boolean) => r.rerender(view(c)) };
+  return {
+    ...r,
+    players,
+    onLike,
+    onProgress,
+    onEnded,
+    show: (c: boolean, a = true) => r.rerender(view(c, a)),
+  };
 }
 
-const videoEl = () => screen.getByTestId('feed-video') as HTMLVideoElement;
+const settle = () => act(async () => {});
 
 describe('feed cell', () => {
-  it('plays the MP4 after the first source fails; with both failed it shows the crossed camera, and tries again when current again', () => {
-    const { rerenderCurrent } = cell();
-    expect(videoEl().getAttribute('src')).toBe('https://cdn.example/7.webm');
-    fireEvent.error(videoEl());
-    expect(videoEl().getAttribute('src')).toBe('https://cdn.example/7.mp4');
-    fireEvent.error(videoEl());
-    expect(screen.getByTestId('feed-failed')).toBeTruthy();
-    rerenderCurrent(false);
-    rerenderCurrent(true);
+  it('plays the MP4 after the first source fails', async () => {
+    const { players } = cell({ 'https://cdn.example/7.webm': 'fail' });
+    await settle();
+    expect(players.opened).toEqual(['https://cdn.example/7.webm', 'https://cdn.example/7.mp4']);
+    expect(players.current?.playing).toBe(true);
     expect(screen.queryByTestId('feed-failed')).toBeNull();
-    expect(videoEl().getAttribute('src')).toBe('https://cdn.example/7.webm');
   });
 
-  it('a quick tap on the video pauses it; a tap on a rail button does not', () => {
-    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
-    const { onLike } = cell();
-    fireEvent.loadedData(videoEl());
+  it('with every source failed shows the crossed camera, and tries again when current again', async () => {
+    const { players, show } = cell({
+      'https://cdn.example/7.webm': 'fail',
+      'https://cdn.example/7.mp4': 'fail',
+    });
+    await settle();
+    expect(screen.getByTestId('feed-failed')).toBeTruthy();
+    show(false);
+    show(true);
+    await settle();
+    expect(players.opened).toHaveLength(4);
+  });
+
+  it('sets up while the page is inactive and plays only once it is active; the end shows from 9750 of 10000 ms', async () => {
+    const { players, show, onEnded, onProgress } = cell();
+    show(true, false);
+    await settle();
+    const p = players.current!;
+    expect(p.playing).toBe(false);
+    show(true, true);
+    await settle();
+    expect(p.playing).toBe(true);
+    expect(onProgress).toHaveBeenCalledWith(0, 0, 0);
+    act(() => p.tick(9749, 10000));
+    expect(onEnded).not.toHaveBeenCalled();
+    act(() => p.tick(9750, 10000));
+    expect(onEnded).toHaveBeenCalledWith(0, 9.75, 10);
+  });
+
+  it('a quick tap on the video pauses it; a tap on a rail button does not', async () => {
+    const { players, onLike } = cell();
+    await settle();
     const like = screen.getByRole('button', { name: '点赞' });
     fireEvent.pointerDown(like, { clientX: 5, clientY: 5 });
     fireEvent.pointerUp(like, { clientX: 5, clientY: 5 });
     fireEvent.click(like);
     expect(onLike).toHaveBeenCalled();
-    expect(screen.queryByTestId('feed-paused')).toBeNull();
+    expect(players.current?.playing).toBe(true);
     const tap = screen.getByTestId('feed-tap');
     act(() => {
       fireEvent.pointerDown(tap, { clientX: 5, clientY: 5 });
       fireEvent.pointerUp(tap, { clientX: 6, clientY: 6 });
     });
     expect(screen.getByTestId('feed-paused')).toBeTruthy();
+    expect(players.current?.playing).toBe(false);
   });
 
-  it('a dead HLS stream falls back to the MP4', async () => {
-    const hls = mapShortVideoFeedItem({
-      id: 8,
-      medias: [
-        { type: 'video', hls_url: 'https://cdn.example/8.m3u8', mp4_url: 'https://cdn.example/8.mp4' },
-      ],
-    })!;
+  it('sound refused: it plays muted, and the next tap turns the sound on without pausing', async () => {
+    const players = new FakeVideoPlayers();
+    const create = (el: HTMLVideoElement) => {
+      const p = players.create(el) as ReturnType<typeof players.create> & { autoplay: 'sound' | 'muted' };
+      p.autoplay = 'muted';
+      return p;
+    };
     render(
       <VideoFeedCell
         index={0}
-        item={hls}
+        item={item}
         isCurrent
         active
         onProgress={() => {}}
         onEnded={() => {}}
         overlay={null}
+        createPlayer={create}
       />,
     );
-    await act(async () => {});
-    expect(videoEl().getAttribute('src')).toBe('https://cdn.example/8.mp4');
+    await settle();
+    expect(players.current?.muted).toBe(true);
+    const tap = screen.getByTestId('feed-tap');
+    act(() => {
+      fireEvent.pointerDown(tap, { clientX: 5, clientY: 5 });
+      fireEvent.pointerUp(tap, { clientX: 5, clientY: 5 });
+    });
+    expect(players.current?.muted).toBe(false);
+    expect(players.current?.playing).toBe(true);
+    expect(screen.queryByTestId('feed-paused')).toBeNull();
   });
 
-  it('a cell that is not current holds no player', () => {
-    cell(false);
+  it('a cell that stops being current lets its player go; one that is not current holds none', async () => {
+    const { players, show } = cell();
+    await settle();
+    show(false);
+    expect(players.released).toEqual(['https://cdn.example/7.webm']);
     expect(screen.queryByTestId('feed-video')).toBeNull();
   });
 });

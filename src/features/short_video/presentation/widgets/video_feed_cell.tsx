@@ -1,8 +1,12 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { VvNetworkCoverImage } from '../../../../core/widgets/vv_network_cover_image';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import type { ShortVideoFeedItem } from '../../models/short_video_feed_item';
-import { attachHls, canPlayHlsNatively, isHlsSource } from '../../services/hls_source';
+import {
+  createWebVideoPlayer,
+  type CreateVideoPlayer,
+  type VideoPlayerPort,
+} from '../../services/video_player';
 import { feedSources, feedTick, isVideoTap, type PointerMark } from '../../utils/feed_cell_rules';
 import styles from '../short_video_feed.module.css';
 
@@ -15,6 +19,7 @@ export interface VideoFeedCellProps {
   onEnded: (index: number, position: number, duration: number) => void;
   /** The rail and the caption, drawn over the video; their taps are not video taps. */
   overlay: ReactNode;
+  createPlayer?: CreateVideoPlayer;
 }
 
 function Poster({ item }: { item: ShortVideoFeedItem }) {
@@ -34,7 +39,7 @@ function Poster({ item }: { item: ShortVideoFeedItem }) {
   );
 }
 
-/** One page of the feed: only the current cell of an active page holds a player and plays. */
+/** One page of the feed: only the current cell holds a player, and it plays only on an active page. */
 export function VideoFeedCell({
   index,
   item,
@@ -43,9 +48,12 @@ export function VideoFeedCell({
   onProgress,
   onEnded,
   overlay,
+  createPlayer = createWebVideoPlayer,
 }: VideoFeedCellProps) {
   const video = useRef<HTMLVideoElement>(null);
-  const [sourceIndex, setSourceIndex] = useState(0);
+  const player = useRef<VideoPlayerPort | null>(null);
+  /** Raised on every release: a set-up that sees it change stops. */
+  const generation = useRef(0);
   const [ready, setReady] = useState(false);
   const [failed, setFailed] = useState(false);
   const [pausedByUser, setPausedByUser] = useState(false);
@@ -53,44 +61,85 @@ export function VideoFeedCell({
   const down = useRef<PointerMark | null>(null);
   const lastReported = useRef(-250);
   // HLS plays natively on phones and through hls.js elsewhere; its failure falls back to the MP4.
-  const [sources] = useState(() => feedSources(item, true));
+  const { videoUrl, mp4Url } = item;
+  const sources = useMemo(() => feedSources({ videoUrl, mp4Url }, true), [videoUrl, mp4Url]);
   const shouldPlay = isCurrent && active && !pausedByUser;
+  const shouldPlayRef = useRef(shouldPlay);
+  shouldPlayRef.current = shouldPlay;
 
-  // A cell that becomes current starts afresh; one that stops being current lets its player go.
+  const dispose = () => {
+    generation.current += 1;
+    player.current?.release();
+    player.current = null;
+    setReady(false);
+  };
+
+  const init = async () => {
+    dispose();
+    const g = generation.current;
+    lastReported.current = -250;
+    for (const src of sources) {
+      const el = video.current;
+      if (!el || g !== generation.current) return;
+      const p = createPlayer(el);
+      player.current = p;
+      try {
+        await p.open(src);
+        if (g !== generation.current) return;
+        setReady(true);
+        setFailed(false);
+        if (shouldPlayRef.current) {
+          const how = await p.play();
+          if (g === generation.current) setMuted(how === 'muted');
+        }
+        return;
+      } catch {
+        if (g !== generation.current) return;
+        p.release();
+        player.current = null;
+      }
+    }
+    if (g === generation.current) setFailed(true);
+  };
+  const initRef = useRef(init);
+  initRef.current = init;
+  const disposeRef = useRef(dispose);
+  disposeRef.current = dispose;
+
+  // Becoming current sets a player up (it plays once the page is active); leaving lets it go.
   useEffect(() => {
     setPausedByUser(false);
-    setReady(false);
-    setSourceIndex(0);
-    lastReported.current = -250;
-    // All sources failed before: a new turn as the current cell tries them again.
-    setFailed(isCurrent && sources.length === 0);
-  }, [isCurrent, sources.length]);
+    if (isCurrent) void initRef.current();
+    else disposeRef.current();
+  }, [isCurrent, sources]);
+
+  useEffect(() => () => disposeRef.current(), []);
 
   useEffect(() => {
-    const el = video.current;
-    if (!el || !ready) return;
+    const p = player.current;
+    if (!isCurrent) return;
     if (!shouldPlay) {
-      el.pause();
+      p?.pause();
       return;
     }
-    el.play().catch((e: unknown) => {
-      // Autoplay with sound refused: play muted; the next tap turns the sound on.
-      if (e instanceof DOMException && e.name === 'NotAllowedError') {
-        el.muted = true;
-        setMuted(true);
-        void el.play().catch(() => {});
-      }
-    });
-  }, [shouldPlay, ready]);
+    // Active again with no ready player (its sources failed before): try them again.
+    if (!p || !ready) {
+      if (!p) void initRef.current();
+      return;
+    }
+    if (!p.playing)
+      void p.play().then(
+        (how) => setMuted(how === 'muted'),
+        () => {},
+      );
+  }, [shouldPlay, ready, isCurrent]);
 
-  // A looped video never fires "ended": progress comes from timeupdate and a short timer.
   useEffect(() => {
-    if (!isCurrent || !ready) return;
+    const p = player.current;
+    if (!isCurrent || !ready || !p) return;
     const tick = () => {
-      const el = video.current;
-      if (!el || !Number.isFinite(el.duration)) return;
-      const pos = Math.round(el.currentTime * 1000);
-      const dur = Math.round(el.duration * 1000);
+      const pos = p.positionMs;
+      const dur = p.durationMs;
       const t = feedTick(lastReported.current, pos, dur);
       if (t.report) {
         lastReported.current = pos;
@@ -98,54 +147,10 @@ export function VideoFeedCell({
       }
       if (t.ended) onEnded(index, pos / 1000, dur / 1000);
     };
-    const timer = setInterval(() => {
-      if (video.current && !video.current.paused) tick();
-    }, 100);
-    const el = video.current;
-    el?.addEventListener('timeupdate', tick);
+    const stop = p.onTick(tick);
     tick();
-    return () => {
-      clearInterval(timer);
-      el?.removeEventListener('timeupdate', tick);
-    };
+    return stop;
   }, [isCurrent, ready, index, onProgress, onEnded]);
-
-  const src = sources[sourceIndex];
-  const viaHls = !!src && isHlsSource(src) && !canPlayHlsNatively();
-  const failSource = () => {
-    setReady(false);
-    if (sourceIndex + 1 < sources.length) setSourceIndex(sourceIndex + 1);
-    else setFailed(true);
-  };
-  const failRef = useRef(failSource);
-  failRef.current = failSource;
-
-  useEffect(() => {
-    const el = video.current;
-    if (!el || !src || !viaHls) return;
-    let live = true;
-    let attached: { release(): void } | null = null;
-    const fatal = () => live && failRef.current();
-    attachHls(el, src, fatal).then((a) => {
-      if (!live) a?.release();
-      else if (!a) fatal();
-      else attached = a;
-    }, fatal);
-    return () => {
-      live = false;
-      attached?.release();
-    };
-  }, [src, viaHls, isCurrent, failed]);
-
-  // A released player lets go of its source, so the browser stops fetching it.
-  useEffect(() => {
-    const el = video.current;
-    return () => {
-      if (!el) return;
-      el.removeAttribute('src');
-      el.load();
-    };
-  }, [src, isCurrent, failed]);
 
   const onDown = (e: PointerEvent) => {
     down.current = { x: e.clientX, y: e.clientY, at: performance.now() };
@@ -153,42 +158,31 @@ export function VideoFeedCell({
   const onUp = (e: PointerEvent) => {
     const d = down.current;
     down.current = null;
-    if (!d || !isVideoTap(d, { x: e.clientX, y: e.clientY, at: performance.now() })) return;
-    const el = video.current;
-    if (!el || !ready) return;
+    const p = player.current;
+    if (!d || !p || !ready || !isVideoTap(d, { x: e.clientX, y: e.clientY, at: performance.now() })) return;
     if (muted) {
       // The tap that lets the sound on is not a pause.
-      el.muted = false;
+      p.setMuted(false);
       setMuted(false);
       return;
     }
     const next = !pausedByUser;
     setPausedByUser(next);
-    if (next) el.pause();
+    if (next) p.pause();
   };
 
   return (
     <div className={styles.cell} data-testid="feed-cell" data-id={item.id} data-current={isCurrent}>
       {!ready ? <Poster item={item} /> : null}
-      {isCurrent && src && !failed ? (
+      {isCurrent ? (
         <video
           ref={video}
-          key={src}
           className={styles.video}
           style={ready ? undefined : { opacity: 0 }}
-          src={viaHls ? undefined : src}
           playsInline
           preload="metadata"
           loop
-          muted={muted}
           data-testid="feed-video"
-          onLoadedData={() => {
-            setReady(true);
-            setFailed(false);
-          }}
-          onError={() => {
-            if (!viaHls) failSource();
-          }}
         />
       ) : null}
       <div className={styles.tapLayer} data-testid="feed-tap" onPointerDown={onDown} onPointerUp={onUp} />
