@@ -9,7 +9,12 @@ import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { VvSecondaryPage } from '../../../shared/widgets/vv_secondary_page';
 import { firstNonBlank } from '../utils/court_case_utils';
-import { courtCaseAmountText, readCourtBand, type CourtBandView } from '../utils/court_detail_rules';
+import {
+  courtCaseAmountText,
+  courtPlatformNote,
+  readCourtBand,
+  type CourtBandView,
+} from '../utils/court_detail_rules';
 import { CourtDetailController } from './court_detail_controller';
 import { CourtAvatar, CourtCaseState, CourtSpinner } from './widgets/court_widgets';
 import styles from './court.module.css';
@@ -206,9 +211,7 @@ function CaseBody({ r, onEnter }: { r: JsonMap; onEnter: () => void }) {
         ))}
       </Band>
       <Band title="平台说明" testId="court-detail-note">
-        <div className={styles.text}>
-          {firstNonBlank([r.result, r.platformNote, r.platform_note], '暂无平台说明')}
-        </div>
+        <div className={styles.text}>{courtPlatformNote(r)}</div>
       </Band>
     </div>
   );

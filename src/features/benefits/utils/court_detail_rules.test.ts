@@ -1,6 +1,7 @@
 import {
   courtCaseAmountText,
   courtDetailBackTarget,
+  courtPlatformNote,
   courtRoomLocation,
   courtSafeReturnSource,
   readCourtBand,
@@ -18,6 +19,15 @@ function decodeRoom(location: string) {
 }
 
 describe('court detail rules', () => {
+  it.each([
+    [{ result: '  ', platformNote: ' 已受理 ' }, '已受理'],
+    [{ result: null, platformNote: '', platform_note: '待补充材料' }, '待补充材料'],
+    [{ result: 0 }, '0'],
+    [{}, '暂无平台说明'],
+  ])('platform note of %j is %s', (r, want) => {
+    expect(courtPlatformNote(r)).toBe(want);
+  });
+
   it.each([
     [{ order_amount: 12.5 }, '¥12.50'],
     [{ order_amount: '12.5' }, '¥12.50'],

@@ -27,6 +27,11 @@ export function courtCaseAmountText(record: JsonMap): string {
   return n === undefined ? '' : `¥${n.toFixed(2)}`;
 }
 
+/** The platform's note: the first of "result", "platformNote", "platform_note" with text. */
+export function courtPlatformNote(record: JsonMap): string {
+  return firstNonBlank([record.result, record.platformNote, record.platform_note], '暂无平台说明');
+}
+
 /** A value shown as text, or the fallback when it is missing. */
 function shown(v: unknown, fallback = ''): string {
   return v === undefined || v === null ? fallback : textOf(v);
