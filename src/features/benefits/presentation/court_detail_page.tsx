@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { rpx } from '../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../core/network/media_url';
-import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
+import { firstPresent, isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
 import { VvNetworkCoverImage } from '../../../core/widgets/vv_network_cover_image';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
@@ -31,11 +31,6 @@ const PURPLE = { color: '#6D28D9', background: '#F5F3FF' };
 /** A value shown as text, or the fallback when it is missing. */
 function shown(v: unknown, fallback = ''): string {
   return v === undefined || v === null ? fallback : textOf(v);
-}
-
-function either(m: JsonMap, ...keys: string[]): unknown {
-  for (const k of keys) if (m[k] !== undefined && m[k] !== null) return m[k];
-  return undefined;
 }
 
 function avatarOf(v: unknown): string {
@@ -136,7 +131,7 @@ function CaseBody({ r, onEnter }: { r: JsonMap; onEnter: () => void }) {
       <section className={styles.hero} data-testid="court-detail-hero">
         <div className={styles.row}>
           <span className={styles.pill} style={tone} data-testid="court-detail-status">
-            {shown(either(r, 'statusText', 'status_text'))}
+            {shown(firstPresent(r, 'statusText', 'status_text'))}
           </span>
           <span className={`${styles.grow} ${styles.oneLine} ${styles.muted}`} style={{ textAlign: 'right' }}>
             {firstNonBlank([r.case_no, r.id])}
@@ -147,8 +142,8 @@ function CaseBody({ r, onEnter }: { r: JsonMap; onEnter: () => void }) {
         <div className={styles.hearingBox}>
           <VvAssetIcon asset={CALENDAR_ICON} size={rpx(36)} tint="#7B57FF" />
           <div>
-            <div className={styles.hearingTime}>{shown(either(r, 'hearingTime', 'time'), '-')}</div>
-            <div className={styles.muted}>{shown(either(r, 'hearingRoom', 'hearing_room'))}</div>
+            <div className={styles.hearingTime}>{shown(firstPresent(r, 'hearingTime', 'time'), '-')}</div>
+            <div className={styles.muted}>{shown(firstPresent(r, 'hearingRoom', 'hearing_room'))}</div>
           </div>
         </div>
       </section>
@@ -161,8 +156,8 @@ function CaseBody({ r, onEnter }: { r: JsonMap; onEnter: () => void }) {
         </div>
       </Band>
       <Band title="争议诉求" testId="court-detail-claim">
-        <div className={styles.text}>{shown(either(r, 'claim', 'description'), '暂无诉求说明')}</div>
-        <Kv label="关联订单" value={shown(either(r, 'orderId', 'order_id', 'order_no'), '-')} />
+        <div className={styles.text}>{shown(firstPresent(r, 'claim', 'description'), '暂无诉求说明')}</div>
+        <Kv label="关联订单" value={shown(firstPresent(r, 'orderId', 'order_id', 'order_no'), '-')} />
         {amount !== '' ? <Kv label="关联金额" value={amount} /> : null}
         {service !== '' ? <Kv label="服务项目" value={service} /> : null}
       </Band>

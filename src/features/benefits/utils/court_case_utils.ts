@@ -2,7 +2,7 @@
 // and texts, the amount line, a public case's category and status, a case detail's live-court
 // status. Nothing here fails: every shape yields a text.
 
-import { decimalOf, isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
+import { decimalOf, firstPresent, isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 
 export type JuryStatus = 'pending' | 'processing' | 'done';
@@ -44,15 +44,6 @@ export function firstNonBlank(values: readonly unknown[], fallback = ''): string
   return fallback;
 }
 
-/** A key's value, else the next key's when the first is missing or null. */
-function either(m: JsonMap, ...keys: string[]): unknown {
-  for (const k of keys) {
-    const v = m[k];
-    if (v !== undefined && v !== null) return v;
-  }
-  return undefined;
-}
-
 export function normalizeJuryStatus(c: JsonMap): JuryStatus {
   const text = firstNonBlank([c.status_text, c.status]).toLowerCase();
   if (DONE_STATUS_RE.test(text)) return 'done';
@@ -86,8 +77,8 @@ export function normalizeJuryCase(c: JsonMap): JuryCase {
     time: VvDateTime.minute(firstNonBlank([c.created_at, c.updated_at]), '-'),
     role: firstNonBlank([c.role_text, c.participant_role, c.case_role], '参与案件'),
     amount: formatCaseAmount(
-      either(c, 'order_amount', 'amount', 'claim_amount'),
-      either(c, 'related_order_id', 'order_no'),
+      firstPresent(c, 'order_amount', 'amount', 'claim_amount'),
+      firstPresent(c, 'related_order_id', 'order_no'),
     ),
     openable: firstNonBlank([c.case_no, c.no, c.id]) !== '',
   };
@@ -129,7 +120,7 @@ const CATEGORY_NAMES: Record<string, string> = {
 };
 
 export function displayCategory(c: JsonMap): string {
-  const raw = textOf(either(c, 'category', 'case_type')).trim();
+  const raw = textOf(firstPresent(c, 'category', 'case_type')).trim();
   return Object.hasOwn(CATEGORY_NAMES, raw) ? CATEGORY_NAMES[raw] : raw;
 }
 

@@ -2,15 +2,8 @@
 // consumption breakdown and records, the perks, the top three of the ranking and the user's place.
 
 import { resolveMediaUrl } from '../../../core/network/media_url';
-import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
+import { firstPresent, isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import type { MemberVipSummary } from '../../profile/models/boss_profile_models';
-
-/** The value present under the first key that holds one (null and missing move on). */
-function either(m: JsonMap | null | undefined, ...keys: string[]): unknown {
-  if (!m) return undefined;
-  for (const k of keys) if (m[k] !== undefined && m[k] !== null) return m[k];
-  return undefined;
-}
 
 /** A number from a value's text, "," removed; undefined when it does not read. */
 function numberOf(v: unknown): number | undefined {
@@ -49,7 +42,7 @@ export function wealthResolveNextLevel(
   if (Array.isArray(levels)) {
     for (const entry of levels) {
       if (!isJsonMap(entry)) continue;
-      const threshold = numberOf(either(entry, 'wealth_threshold', 'wealth'));
+      const threshold = numberOf(firstPresent(entry, 'wealth_threshold', 'wealth'));
       if (threshold !== undefined && wealth !== undefined && threshold > wealth)
         return { level: { ...entry }, threshold };
     }
@@ -79,7 +72,7 @@ export function wealthMemberCard(member: JsonMap | null, summary: MemberVipSumma
   let nextTitle: string;
   let progress = 0;
   if (isJsonMap(current)) {
-    levelLine = `VIP ${textOf(either(current, 'vip') ?? either(user, 'vip_level') ?? 1)}`;
+    levelLine = `VIP ${textOf(firstPresent(current, 'vip') ?? firstPresent(user, 'vip_level') ?? 1)}`;
     title = textOf(current.name ?? '会员等级');
     nextTitle = textOf(current.next ?? next?.name ?? '下一等级');
     progress = Math.min(100, Math.max(0, numberOf(current.progress) ?? 0));
@@ -149,9 +142,9 @@ export interface PerkItem {
 
 export function wealthPerkItems(privileges: readonly JsonMap[], unlocks: readonly JsonMap[]): PerkItem[] {
   const item = (m: JsonMap, unlocked: boolean): PerkItem => ({
-    label: textOf(either(m, 'title', 'name') ?? '会员权益'),
-    desc: textOf(either(m, 'desc', 'description') ?? ''),
-    level: textOf(either(m, 'level', 'level_name', 'vip') ?? '更高等级'),
+    label: textOf(firstPresent(m, 'title', 'name') ?? '会员权益'),
+    desc: textOf(firstPresent(m, 'desc', 'description') ?? ''),
+    level: textOf(firstPresent(m, 'level', 'level_name', 'vip') ?? '更高等级'),
     unlocked,
   });
   return [...privileges.map((m) => item(m, true)), ...unlocks.map((m) => item(m, false))];
@@ -179,24 +172,24 @@ export function wealthLeaderboard(ranking: WealthRanking, member: JsonMap | null
       rank: textOf(r.rank ?? 0),
       name: textOf(r.nickname ?? `用户${textOf(r.user_id)}`),
       level: `VIP ${integerOf(r.vip_level) ?? 1}`,
-      value: wealthFormatNumber(either(r, 'rank_value', 'consumption_amount', 'gold_balance') ?? 0),
+      value: wealthFormatNumber(firstPresent(r, 'rank_value', 'consumption_amount', 'gold_balance') ?? 0),
       avatar: resolveMediaUrl(textOf(r.avatar)),
     }));
   }
   const ranking2 = member?.ranking;
   const fallback =
-    either(member, 'leaderboard') ??
-    either(member, 'wealth_leaderboard') ??
+    firstPresent(member, 'leaderboard') ??
+    firstPresent(member, 'wealth_leaderboard') ??
     (isJsonMap(ranking2) ? ranking2.list : undefined);
   if (!Array.isArray(fallback)) return [];
   return fallback.slice(0, 3).map((raw, i) => {
     const e = isJsonMap(raw) ? raw : {};
     return {
       rank: textOf(e.rank ?? i + 1),
-      name: textOf(either(e, 'name', 'nickname') ?? '匿名用户'),
-      level: textOf(either(e, 'level', 'vip') ?? 'VIP'),
-      value: wealthFormatNumber(either(e, 'value', 'wealth', 'amount') ?? 0),
-      avatar: resolveMediaUrl(textOf(either(e, 'avatar', 'avatar_url') ?? '')),
+      name: textOf(firstPresent(e, 'name', 'nickname') ?? '匿名用户'),
+      level: textOf(firstPresent(e, 'level', 'vip') ?? 'VIP'),
+      value: wealthFormatNumber(firstPresent(e, 'value', 'wealth', 'amount') ?? 0),
+      avatar: resolveMediaUrl(textOf(firstPresent(e, 'avatar', 'avatar_url') ?? '')),
     };
   });
 }
@@ -207,7 +200,9 @@ export function wealthRankNote(ranking: WealthRanking, member: JsonMap | null): 
   const user = wealthProfileUser(member);
   if (!user) return '暂无榜单排名';
   return textOf(
-    either(user, 'rank_note', 'wealth_rank_note') ?? either(member, 'rank_note') ?? '暂无榜单排名',
+    firstPresent(user, 'rank_note', 'wealth_rank_note') ??
+      firstPresent(member, 'rank_note') ??
+      '暂无榜单排名',
   );
 }
 
@@ -220,5 +215,5 @@ export function wealthMyRank(ranking: WealthRanking, member: JsonMap | null): st
     if (row) return row.rank === undefined || row.rank === null ? '--' : textOf(row.rank);
   }
   if (!user) return '--';
-  return textOf(either(user, 'wealth_rank', 'rank') ?? either(member, 'rank') ?? '--');
+  return textOf(firstPresent(user, 'wealth_rank', 'rank') ?? firstPresent(member, 'rank') ?? '--');
 }
