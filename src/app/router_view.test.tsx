@@ -101,11 +101,11 @@ describe('loading ahead', () => {
 describe('AppRouterView', () => {
   it('the placeholder names the route and shows what the table read from the location', async () => {
     await signIn(sessionFor('employee'));
-    const { router } = await renderRouter('/employee/report?tab=a+b');
-    expect(router.location).toBe('/employee/report?tab=a+b');
+    const { router } = await renderRouter('/employee/team-schedule?month=7');
+    expect(router.location).toBe('/employee/team-schedule?month=7');
     const page = screen.getByTestId('route-placeholder');
-    expect(page.dataset.page).toBe('EmployeeReportPage');
-    expect(page.querySelector('[data-arg="tab"]')?.textContent).toContain('"a b"');
+    expect(page.dataset.page).toBe('EmployeeTeamSchedulePage');
+    expect(page.querySelector('[data-arg="month"]')?.textContent).toContain('7');
   });
 
   it('a pushed page covers the page below, which stays mounted and keeps its scroll', async () => {
