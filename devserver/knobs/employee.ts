@@ -1,5 +1,6 @@
 import { jsonObjectBody } from '../body_gate';
 import { employeeSlice, type EmployeeMalformed } from '../state/employee';
+import { employeeScheduleSlice } from '../state/employee_schedule';
 import type { DevApp, DevServer } from '../types';
 
 // Staff replies of a shape the service should never send, for the client's shape checks.
@@ -18,5 +19,11 @@ export function registerEmployeeKnobs(app: DevApp, dev: DevServer): void {
     if (b.ledgerAccounts === 'missing' || b.ledgerAccounts === 'empty') next.ledgerAccounts = b.ledgerAccounts;
     employeeSlice(dev.state).malformed = next;
     return c.json({ ok: true, malformed: next });
+  });
+
+  // The next team schedule save is refused with 409, as when another leader saved first.
+  app.post('/__test/employee/schedule-clash', (c) => {
+    employeeScheduleSlice(dev.state).clashNext = true;
+    return c.json({ ok: true });
   });
 }

@@ -12,6 +12,9 @@ import {
   trimmedTexts,
 } from '../rules/employee_desk';
 import { payrollPreviewOf } from '../seed/employee_pay';
+import { SCHEDULE_SHIFTS, scheduleTeam, segmentRange } from '../seed/employee_schedule';
+import { scheduleAssignmentsError } from '../rules/employee_schedule';
+import { employeeScheduleSlice, periodOf, renewToken } from '../state/employee_schedule';
 import { beijingText } from '../seed/wallet';
 import { employeeSlice, staffRecordOf } from '../state/employee';
 import { deskKey, employeeDeskSlice } from '../state/employee_desk';
@@ -211,6 +214,85 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     desk.handovers.unshift(record);
     desk.handoverKeys[key] = id;
     return ok(c, record);
+  });
+
+  // The team schedule: every member reads the team's plan; the team leader edits and publishes.
+  function scheduleStaff(c: Context<DevEnv>): { record: JsonMap; leader: boolean } | Response {
+    const { record } = staff(c);
+    if (String(record.team_name ?? '').trim() === '') {
+      return fail(c, 403, '你还没有加入任何团队', 403, { reason: 'EMPLOYEE_TEAM_NOT_FOUND' });
+    }
+    return { record, leader: record.position_code === 'team_leader' };
+  }
+
+  function segmentOf(body: { year?: unknown; month?: unknown; segment?: unknown }): [number, number, number] | null {
+    const [y, m, g] = [body.year, body.month, body.segment].map((v) => Number(v));
+    if (!Number.isInteger(y) || y < 2020 || y > 2100 || !Number.isInteger(m) || m < 1 || m > 12) return null;
+    return Number.isInteger(g) && g >= 1 && g <= 3 ? [y, m, g] : null;
+  }
+
+  function currentSegmentIndex(): number {
+    const today = beijingText(Date.now());
+    const [y, m, d] = [Number(today.slice(0, 4)), Number(today.slice(5, 7)), Number(today.slice(8, 10))];
+    return y * 36 + (m - 1) * 3 + (d <= 10 ? 0 : d <= 20 ? 1 : 2);
+  }
+
+  api.get('/employee/team/schedule', (c) => {
+    const who = scheduleStaff(c);
+    if (who instanceof Response) return who;
+    const seg = segmentOf({ year: c.req.query('year'), month: c.req.query('month'), segment: c.req.query('segment') });
+    if (!seg) return fail(c, 400, '排班周期不合法');
+    const period = periodOf(dev.state, ...seg, currentSegmentIndex());
+    const range = segmentRange(...seg);
+    return ok(c, {
+      range: { start_date: range.start, end_date: range.end },
+      period: { id: period.id, status: period.status, status_text: period.status === 'draft' ? '草稿' : '已发布' },
+      draft_token: period.token,
+      can_edit: who.leader,
+      can_publish: who.leader,
+      employees: scheduleTeam(),
+      shifts: SCHEDULE_SHIFTS,
+      assignments: period.assignments,
+    });
+  });
+
+  api.put('/employee/team/schedule', async (c) => {
+    const who = scheduleStaff(c);
+    if (who instanceof Response) return who;
+    if (!who.leader) return fail(c, 403, '仅组长可以编辑排班');
+    const body = (await jsonObjectBody(c)) ?? {};
+    const seg = segmentOf(body);
+    if (!seg) return fail(c, 400, '排班周期不合法');
+    const period = periodOf(dev.state, ...seg, currentSegmentIndex());
+    const sched = employeeScheduleSlice(dev.state);
+    if (sched.clashNext || body.expected_draft_token !== period.token) {
+      sched.clashNext = false;
+      return fail(c, 409, '排班已被他人修改，请刷新');
+    }
+    const error = scheduleAssignmentsError(body.assignments, segmentRange(...seg), scheduleTeam(), SCHEDULE_SHIFTS);
+    if (error) return fail(c, 400, error);
+    period.assignments = (body.assignments as JsonMap[]).map((a) => ({
+      employee_id: a.employee_id,
+      work_date: a.work_date,
+      assignment_type: a.assignment_type,
+      shift_template_id: a.assignment_type === 'rest' ? null : a.shift_template_id,
+    }));
+    // Editing a published plan makes it a draft again, to be published anew.
+    period.status = 'draft';
+    renewToken(dev.state, period);
+    return ok(c, { draft_token: period.token });
+  });
+
+  api.post('/employee/team/schedule/publish', async (c) => {
+    const who = scheduleStaff(c);
+    if (who instanceof Response) return who;
+    if (!who.leader) return fail(c, 403, '仅组长可以发布排班');
+    const body = (await jsonObjectBody(c)) ?? {};
+    const period = Object.values(employeeScheduleSlice(dev.state).periods).find((p) => p.id === body.period_id);
+    if (!period) return fail(c, 404, '排班周期不存在');
+    if (period.status !== 'draft') return fail(c, 409, '该周期已发布');
+    period.status = 'published';
+    return ok(c, null);
   });
 
   api.get('/employee/me', (c) => {
