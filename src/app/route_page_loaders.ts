@@ -140,7 +140,7 @@ export const pageLoaders = {
   EmployeeRewardPage: from(() => import('../features/employee_hr/presentation/employee_reward_page'), 'EmployeeRewardPage'),
   EmployeePayrollPreviewPage: from(() => import('../features/employee_hr/presentation/employee_payroll_preview_page'), 'EmployeePayrollPreviewPage'),
   EmployeeReportPage: from(() => import('../features/employee_hr/presentation/employee_report_page'), 'EmployeeReportPage'),
-  EmployeeTeamSchedulePage: placeholder,
+  EmployeeTeamSchedulePage: from(() => import('../features/employee_hr/presentation/employee_team_schedule_page'), 'EmployeeTeamSchedulePage'),
   EmployeeCustomersPage: from(() => import('../features/employee/presentation/employee_customers_page'), 'EmployeeCustomersPage'),
   EmployeeAfterSalesPage: from(() => import('../features/employee/presentation/employee_after_sales_page'), 'EmployeeAfterSalesPage'),
   EmployeeHandoverPage: from(() => import('../features/employee/presentation/employee_handover_page'), 'EmployeeHandoverPage'),

@@ -4,9 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { consumeBack, registerBackHandler } from './vv_back_handlers';
 import { usePageBackGuard } from './vv_page_back_guard';
 
-function GuardedPage({ onBack, inert = false }: { onBack: () => void; inert?: boolean }) {
+function GuardedPage({ onBack, inert = false, guarding }: { onBack: () => void; inert?: boolean; guarding?: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
-  usePageBackGuard(ref, onBack);
+  usePageBackGuard(ref, onBack, guarding);
   return (
     <div inert={inert || undefined}>
       <div ref={ref}>page</div>
@@ -41,5 +41,14 @@ describe('page back guard', () => {
     off();
     expect(closeDialog).toHaveBeenCalledTimes(1);
     expect(onBack).not.toHaveBeenCalled();
+  });
+
+  it('lets the step pass while not guarding, and takes it again once guarding', () => {
+    const onBack = vi.fn();
+    const { rerender } = render(<GuardedPage onBack={onBack} guarding={false} />);
+    expect(consumeBack()).toBe(false);
+    rerender(<GuardedPage onBack={onBack} guarding />);
+    expect(consumeBack()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 });

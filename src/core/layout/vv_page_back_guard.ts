@@ -5,21 +5,22 @@ import { registerBackHandler } from './vv_back_handlers';
 // pages that hold a guard load it.
 
 /**
- * A page that must not be popped by the system back: while the page around `anchor` is on screen,
- * every back step that no newer layer takes runs `onBack` instead, and the page and its address
- * stay. The page leaves only by its own navigation.
+ * A page that must not be popped by the system back: while the page around `anchor` is on screen
+ * and `guarding` holds, every back step that no newer layer takes runs `onBack` instead, and the
+ * page and its address stay. The page leaves only by its own navigation. Without `guarding` (a
+ * page with nothing to lose) the step passes.
  */
-export function usePageBackGuard(anchor: RefObject<HTMLElement | null>, onBack: () => void): void {
-  const latest = useRef(onBack);
+export function usePageBackGuard(anchor: RefObject<HTMLElement | null>, onBack: () => void, guarding = true): void {
+  const latest = useRef({ onBack, guarding });
   useEffect(() => {
-    latest.current = onBack;
+    latest.current = { onBack, guarding };
   });
   useEffect(
     () =>
       registerBackHandler(() => {
         const el = anchor.current;
-        if (!el || !el.isConnected || el.closest('[inert]')) return false;
-        latest.current();
+        if (!latest.current.guarding || !el || !el.isConnected || el.closest('[inert]')) return false;
+        latest.current.onBack();
         return true;
       }),
     [anchor],

@@ -14,6 +14,8 @@ export function EmployeePageFrame({
   onScroll,
   scrollRef,
   trailing,
+  onBack,
+  onTab,
 }: {
   title: string;
   /** At the header's right end (a page action). */
@@ -26,6 +28,10 @@ export function EmployeePageFrame({
   scrollRef?: Ref<HTMLDivElement>;
   /** Where back goes when there is no page to pop to. */
   backTo?: string;
+  /** The header's back, for a page that asks first; else the shared back. */
+  onBack?: () => void;
+  /** A tap on the staff bar, for a page that asks first; else straight to the tab. */
+  onTab?: (tab: string) => void;
   children: ReactNode;
   testId?: string;
 }) {
@@ -36,7 +42,7 @@ export function EmployeePageFrame({
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}
       data-testid={testId}
     >
-      <AppPageHeader title={title} onBack={() => employeeBack(nav, backTo)} divider trailing={trailing} />
+      <AppPageHeader title={title} onBack={onBack ?? (() => employeeBack(nav, backTo))} divider trailing={trailing} />
       {top}
       <div
         ref={scrollRef}
@@ -48,7 +54,7 @@ export function EmployeePageFrame({
       </div>
       <EmployeeBottomNav
         activeTab="workbench"
-        onTap={(tab) => EmployeeBottomNav.goTab({ location, go: (l) => nav.go(l) }, tab)}
+        onTap={onTab ?? ((tab) => EmployeeBottomNav.goTab({ location, go: (l) => nav.go(l) }, tab))}
       />
     </div>
   );

@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+import { expect, seedSession, seedStorage, test } from './fixtures';
+import type { DevserverApi } from './support/devserver_api';
+
+// The team schedule editor: edits held until saved, asked about before any way out, saved with
+// the loaded draft token and published.
+
+const CONSENT = {
+  'vv_login_legal_consent_2026.08.27.1': '1',
+  'vv-teen-mode:__device__:home-prompt-shown': '1',
+};
+const SHOTS = '/tmp/shots';
+const SCHEDULE = '/v2/employee/team/schedule';
+const toast = (page: Page) => page.getByTestId('vv_toast');
+
+async function openAs(page: Page, api: DevserverApi, userId: number, path: string) {
+  await seedStorage(page, CONSENT);
+  await seedSession(page, await api.sessionFor({ userId }));
+  await page.goto(path);
+}
+
+const cellTexts = async (page: Page) => page.getByTestId('hr-schedule-employee').first().getByTestId('hr-schedule-cell-text').allTextContents();
+
+test('edits survive 继续编辑, go with 离开; a save sends the loaded token and a publish follows', async ({ page, api }) => {
+  // Open from the workbench, so that the page has one to go back to.
+  await openAs(page, api, 10006, '/employee/workbench');
+  await page.goto('/employee/team-schedule?year=2030&month=2&segment=3');
+  const first = page.getByTestId('hr-schedule-employee').first();
+  await expect(first.getByTestId('hr-schedule-cell')).toHaveCount(8);
+  await expect(page.getByTestId('hr-schedule-status')).toHaveText('草稿');
+  await expect(page.getByTestId('hr-schedule-publish')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/employee-team-schedule.png` });
+  const before = await cellTexts(page);
+
+  await first.getByTestId('hr-schedule-cell').nth(0).click();
+  await first.getByTestId('hr-schedule-cell').nth(1).click();
+  const edited = await cellTexts(page);
+  expect(edited.slice(2)).toEqual(before.slice(2));
+  expect(edited.slice(0, 2)).not.toEqual(before.slice(0, 2));
+  await expect(page.getByTestId('hr-schedule-publish')).toHaveCount(0);
+
+  await page.getByTestId('hr-schedule').getByRole('button', { name: '返回' }).first().click();
+  const dialog = page.getByTestId('hr-schedule-confirm');
+  await expect(dialog).toContainText('当前排班尚未保存，离开后将丢失修改，确认离开？');
+  await page.screenshot({ path: `${SHOTS}/employee-team-schedule-leave.png` });
+  await dialog.getByRole('button', { name: '继续编辑' }).click();
+  await expect(page).toHaveURL(/\/employee\/team-schedule/);
+  expect(await cellTexts(page)).toEqual(edited);
+
+  // The browser's back asks too, and the address stays.
+  await page.goBack();
+  await dialog.getByRole('button', { name: '继续编辑' }).click();
+  await expect(page).toHaveURL(/\/employee\/team-schedule/);
+  expect(await cellTexts(page)).toEqual(edited);
+
+  await page.getByTestId('employee-bottom-nav').getByText('消息').click();
+  await dialog.getByRole('button', { name: '离开' }).click();
+  await expect(page).toHaveURL(/\/employee\/messages$/);
+
+  await page.goto('/employee/team-schedule?year=2030&month=2&segment=3');
+  await expect(first.getByTestId('hr-schedule-cell')).toHaveCount(8);
+  expect(await cellTexts(page)).toEqual(before);
+  const periods = await api.state<Record<string, { token: string }>>('slices.employee_schedule.periods');
+  const loaded = periods['2030-2-3'].token;
+  await first.getByTestId('hr-schedule-cell').nth(0).click();
+  const saved = await cellTexts(page);
+
+  await page.request.post(`${api.origin}/__test/employee/schedule-clash`, { data: {} });
+  await page.getByTestId('hr-schedule-save').click();
+  await expect(toast(page)).toHaveText('排班已被他人修改，请刷新');
+  expect(await cellTexts(page)).toEqual(saved);
+
+  await page.getByTestId('hr-schedule-save').click();
+  await expect(toast(page)).toHaveText('已保存');
+  const puts = await api.requests({ path: SCHEDULE, method: 'PUT' });
+  expect(puts.map((p) => (p.body as { expected_draft_token: string }).expected_draft_token)).toEqual([loaded, loaded]);
+  await expect(page.getByTestId('hr-schedule-publish')).toBeVisible();
+  expect(await cellTexts(page)).toEqual(saved);
+
+  await page.getByTestId('hr-schedule-publish').click();
+  await page.getByTestId('hr-schedule-confirm').getByRole('button', { name: '发布' }).click();
+  await expect(toast(page)).toHaveText('已发布');
+  await expect(page.getByTestId('hr-schedule-status')).toHaveText('已发布');
+  await expect(page.getByTestId('hr-schedule-publish')).toHaveCount(0);
+});
+
+test('a member reads the plan without editing; the segment bar crosses the year', async ({ page, api }) => {
+  await openAs(page, api, 10003, '/employee/team-schedule?year=2030&month=12&segment=3');
+  await expect(page.getByTestId('hr-schedule-employee').first()).toBeVisible();
+  await expect(page.getByTestId('hr-schedule-save')).toHaveCount(0);
+  await expect(page.getByTestId('hr-schedule-cell').first()).toHaveAttribute('aria-disabled', 'true');
+  await page.getByTestId('hr-schedule-next').click();
+  await expect(page.getByTestId('hr-schedule-segment')).toHaveText('2031-01 · 第1段');
+  await expect(page.getByTestId('hr-schedule-summary')).toContainText('2031-01-01 至 2031-01-10');
+});
