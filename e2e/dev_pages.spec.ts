@@ -172,5 +172,6 @@ test('the staff: workbench, profile, the 订单 tab with both kinds and the desk
     ['/employee/report', '汇总汇报 · 3 份来源'],
     ['/employee/payroll-preview', '工资构成'],
     ['/employee/asset-wallet', '65 条'],
+    ['/employee/team-schedule', '周组长'],
   ]);
 });
