@@ -217,6 +217,16 @@ describe('ManorHomeController loading', () => {
     expect(c.state.loadFailed).toBe(false);
   });
 
+  it('opened twice in a row (development mode) loads the page once and syncs once', async () => {
+    const { c, frame, at } = setup();
+    c.dispose();
+    c.start(frame);
+    await at(1000);
+    expect(frame.loaded).toEqual([URL_]);
+    expect(frame.posted.filter((p) => isJsonMap(p.payload) && p.payload.type === 'session')).toHaveLength(1);
+    expect(c.state.sessionReady).toBe(true);
+  });
+
   it('insets go to the page again only when they changed', async () => {
     let insets = { top: 44, bottom: 34 };
     const { c, frame, at } = setup({ insets: () => insets });

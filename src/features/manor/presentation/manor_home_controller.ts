@@ -127,17 +127,20 @@ export class ManorHomeController extends PageStore<ManorHomeState> {
 
   /** The page is shown: the splash clock and the tips start; `bootstrap` follows the first frame. */
   start(frame: WebFrame | null): void {
-    this.open();
+    const life = this.open();
     this.#frame = frame;
     this.#splashStart = this.#deps.clock.now();
     this.#startTipTicker();
     this.#deps.afterFrame(() => {
-      if (this.#alive) void this.bootstrap();
+      if (life.alive) void this.bootstrap();
     });
   }
 
   dispose(): void {
     this.close();
+    // A sync of this opening answers nobody (development mode opens the page a second time).
+    this.#syncGeneration++;
+    this.#syncInFlight = 0;
     const { clock } = this.#deps;
     clock.cancel(this.#readyTimer);
     clock.cancel(this.#tipTimer);
@@ -148,6 +151,7 @@ export class ManorHomeController extends PageStore<ManorHomeState> {
 
   async bootstrap(): Promise<void> {
     const d = this.#deps;
+    const life = this.life;
     if (!d.loggedIn()) {
       this.update({ loggedIn: false, loadFailed: false, splashVisible: false, titleAnimating: false });
       return;
@@ -155,17 +159,17 @@ export class ManorHomeController extends PageStore<ManorHomeState> {
     this.update({ loggedIn: true });
     if (d.lan.isLanBase()) {
       const base = await d.lan.ensure(false).catch(() => null);
-      if (!this.#alive) return;
+      if (!life.alive) return;
       if (base) d.lan.rebind(base);
     }
     await d.runtimeKnown();
-    if (!this.#alive) return;
+    if (!life.alive) return;
     const insets = d.insets();
     this.#lastInsets = insets;
     const url = d.manorUrl(this.#visitorId, insets.bottom, insets.top);
     const origin = url === '' ? null : trustedManorOrigin(url);
     if (origin === null || !this.#frame) {
-      if (this.#alive) this.update({ loadFailed: true });
+      if (life.alive) this.update({ loadFailed: true });
       return;
     }
     try {
@@ -264,9 +268,10 @@ export class ManorHomeController extends PageStore<ManorHomeState> {
     this.#syncGeneration++;
     if (!this.#lanRetried && d.lan.isLanBase()) {
       this.#lanRetried = true;
+      const life = this.life;
       void (async () => {
         const base = await d.lan.ensure(true).catch(() => null);
-        if (!this.#alive) return;
+        if (!life.alive) return;
         if (base) d.lan.rebind(base);
         await this.bootstrap();
       })();
@@ -297,20 +302,21 @@ export class ManorHomeController extends PageStore<ManorHomeState> {
   async tryDismissSplash(force = false): Promise<void> {
     const { clock } = this.#deps;
     const s0 = this.state;
+    const life = this.life;
     if (!this.#alive || !s0.splashVisible || s0.splashClosing) return;
     if (!force) {
       if (!s0.pageReady && !s0.loadFailed) return;
       const left = MANOR_SPLASH_MIN_MS - (clock.now() - this.#splashStart);
       if (left > 0) {
         await clockDelay(clock, left);
-        if (this.#splashGone()) return;
+        if (!life.alive || this.#splashGone()) return;
       }
       if (!this.state.splashFinishing) {
         clock.cancel(this.#tipTimer);
         this.#tipTimer = null;
         this.update({ splashFinishing: true, tipIndex: 3 });
         await clockDelay(clock, MANOR_SPLASH_FINISH_MS);
-        if (this.#splashGone()) return;
+        if (!life.alive || this.#splashGone()) return;
       }
     }
     if (this.state.splashClosing) return;
