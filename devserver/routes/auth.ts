@@ -10,6 +10,7 @@ import type { DevUser } from '../seed/users';
 import { authSlice, type OAuthCode, type RegisterTicket } from '../state/auth';
 import { companionCenterSlice } from '../state/companion_center';
 import { nextId } from '../state/dev_state';
+import { payPasswordRefusal, walletUser } from '../state/wallet';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 /** Register tickets and stand-in WeChat codes live five minutes, as on the real service. */
@@ -281,6 +282,28 @@ export function registerAuthRoutes(api: DevApp, dev: DevServer): void {
     // The application's record, when the companion routes hold one, names it and its review.
     const record = companionCenterSlice(dev.state).applications[String(user.id)];
     return ok(c, { ...(record ?? {}), status, user_id: user.id });
+  });
+
+  // The login password: the old one must match; the pay password is checked while it is on.
+  // Every token of the user ends, so other devices log in again with the new one.
+  api.post('/user/password', async (c) => {
+    const user = requireUser(c);
+    const body = await jsonObjectBody(c);
+    if (!body) return fail(c, 400, '请求体必须是 JSON 对象');
+    const [oldPw, newPw, confirm] = ['old_password', 'new_password', 'confirm_password'].map((k) =>
+      typeof body[k] === 'string' ? (body[k] as string) : '',
+    );
+    if (!oldPw.trim()) return fail(c, 400, '请输入旧密码');
+    if (newPw.trim().length < 6) return fail(c, 400, '新密码至少 6 位');
+    if (newPw.length > 20) return fail(c, 400, '新密码最多 20 位');
+    if (newPw !== confirm) return fail(c, 400, '两次新密码不一致');
+    if (oldPw !== user.password) return fail(c, 400, '旧密码错误');
+    if (newPw === oldPw) return fail(c, 400, '新旧密码不能相同');
+    const refusal = payPasswordRefusal(walletUser(dev.state, user.id).payPassword, body.pay_password, Date.now());
+    if (refusal) return fail(c, refusal.status, refusal.message);
+    user.password = newPw;
+    dev.revokeUserTokens(user.id);
+    return ok(c, null);
   });
 
   // Ends the token in the header; an unknown or already ended token is no error.

@@ -154,10 +154,19 @@ export const pageLoaders = {
   // settings and help
   SettingsPage: from(() => import('../features/settings/presentation/settings_page'), 'SettingsPage'),
   SettingsAboutPage: from(() => import('../features/settings/presentation/settings_about_page'), 'SettingsAboutPage'),
-  SettingsAccountSecurityPage: placeholder,
-  SettingsChangePasswordPage: placeholder,
-  SettingsCustomerServicePage: placeholder,
-  SettingsPrivacyPage: placeholder,
+  SettingsAccountSecurityPage: from(
+    () => import('../features/settings/presentation/settings_account_security_page'),
+    'SettingsAccountSecurityPage',
+  ),
+  SettingsChangePasswordPage: from(
+    () => import('../features/settings/presentation/settings_change_password_page'),
+    'SettingsChangePasswordPage',
+  ),
+  SettingsCustomerServicePage: from(
+    () => import('../features/settings/presentation/settings_customer_service_page'),
+    'SettingsCustomerServicePage',
+  ),
+  SettingsPrivacyPage: from(() => import('../features/settings/presentation/settings_privacy_page'), 'SettingsPrivacyPage'),
   SettingsStoragePage: from(() => import('../features/settings/presentation/settings_storage_page'), 'SettingsStoragePage'),
   SettingsAccountDeletionPage: placeholder,
   MyReportsPage: from(() => import('../features/moderation/presentation/my_reports_page'), 'MyReportsPage'),

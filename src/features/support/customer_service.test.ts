@@ -1,4 +1,5 @@
 import { CustomerServicePayload } from './customer_service';
+import { resolveMediaUrl } from '../../core/network/media_url';
 import { AppRuntimeConfig } from '../../core/config/app_runtime_config';
 import { AppSettings } from '../../core/config/app_settings';
 import { resetApiFrameForTests } from '../../core/testing/api_frame_reset';
@@ -40,5 +41,17 @@ describe('CustomerServicePayload.fromMap', () => {
     expect(
       CustomerServicePayload.fromMap({ qrcode_url: null, qr_code: 'https://c.example/3.png' }).qrcodeUrl,
     ).toBe('https://c.example/3.png');
+  });
+});
+
+describe('CustomerServicePayload.fromMap key precedence', () => {
+  it.each([
+    ['a present empty qrcode_url wins over qrcode', { qrcode_url: '', qrcode: 'https://b.example/2.png' }, '', '请长按识别二维码添加客服'],
+    ['a blank tip_text takes the default even with a tip', { qrcode: 'https://b.example/2.png', tip_text: '  ', tip: '别用我' }, 'https://b.example/2.png', '请长按识别二维码添加客服'],
+    ['a numeric code reads as its text', { qrcode_url: 12345 }, resolveMediaUrl('12345'), '请长按识别二维码添加客服'],
+  ])('%s', (_label, map, qr, tip) => {
+    const p = CustomerServicePayload.fromMap(map);
+    expect(p.qrcodeUrl).toBe(qr);
+    expect(p.tip).toBe(tip);
   });
 });

@@ -13,8 +13,19 @@ export const PersonalizedRecommendPrefs = {
     return enabled;
   },
 
+  /** Sets the process value at once, then stores it. */
+  async setEnabled(value: boolean): Promise<void> {
+    enabled = value;
+    await Preferences.setBool(PERSONALIZED_RECOMMEND_KEY, value);
+  },
+
   /** The value the last load read (on before any load). */
   get enabled(): boolean {
+    return enabled;
+  },
+
+  /** The same process value, as the feed request reads it. */
+  get cachedEnabled(): boolean {
     return enabled;
   },
 };

@@ -102,3 +102,38 @@ describe('POST /auth/logout', () => {
     expect((await call(dev, '/auth/logout', {})).status).toBe(200);
   });
 });
+
+describe('POST /user/password', () => {
+  const change = (dev: DevServer, token: string, body: Record<string, unknown>) =>
+    call(dev, '/user/password', body, { Authorization: `Bearer ${token}` });
+  const body = (patch: Record<string, unknown> = {}) => ({
+    old_password: 'demo123456',
+    new_password: ' newpw1 ',
+    confirm_password: ' newpw1 ',
+    ...patch,
+  });
+
+  it.each([
+    ['a wrong old password', { old_password: 'nope' }, 400, '旧密码错误'],
+    ['no PIN while the feature is on', {}, 400, '请输入支付密码'],
+    ['a wrong PIN', { pay_password: '000000' }, 400, '支付密码错误'],
+    ['a mismatch', { confirm_password: 'other1', pay_password: '147258' }, 400, '两次新密码不一致'],
+  ])('refuses %s', async (_label, patch, status, message) => {
+    const dev = createDevServer();
+    const res = await change(dev, await login(dev, '13800000001'), body(patch));
+    expect([res.status, res.json.message]).toEqual([status, message]);
+  });
+
+  it('changes the password as typed and ends every token of the user', async () => {
+    const dev = createDevServer();
+    const token = await login(dev, '13800000001');
+    const other = await login(dev, '13800000001');
+    const res = await change(dev, token, body({ pay_password: '147258' }));
+    expect(res.status).toBe(200);
+    expect((await call(dev, '/app/quick-feedback', report(), { Authorization: `Bearer ${other}` })).status).toBe(401);
+    const relogin = (password: string) =>
+      call(dev, '/auth/login', { account: '13800000001', password, role: 'player', device_type: 'app', tenant_code: 'zevo-5' });
+    expect((await relogin('demo123456')).status).toBe(400);
+    expect((await relogin(' newpw1 ')).status).toBe(200);
+  });
+});

@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import { useAppNavigator } from '../../../app/app_navigation';
+import { errorText } from '../../../core/network/api_envelope';
+import { showVvImagePreview } from '../../../core/widgets/vv_image_preview';
+import { AppPageHeader } from '../../../shared/widgets/app_page_header';
+import { DEFAULT_CUSTOMER_SERVICE_TIP } from '../../support/customer_service';
+import { SettingsCustomerServiceLoader } from '../data/settings_customer_service_loader';
+import styles from './settings_sub_pages.module.css';
+import { useSignedInPage } from './use_signed_in_page';
+
+// "/settings/customer-service": the operator's customer-service QR code and its tip.
+
+const NO_QRCODE = '暂未配置客服二维码';
+
+function QrImage({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
+  return (
+    <button type="button" className={styles.qrBox} onClick={() => void showVvImagePreview(url)} data-testid="customer-service-qrcode">
+      {state !== 'failed' && (
+        <img src={url} alt="客服二维码" onLoad={() => setState('ok')} onError={() => setState('failed')} />
+      )}
+      {state === 'loading' && <span className={styles.qrState}>加载中</span>}
+      {state === 'failed' && <span className={styles.qrState}>二维码加载失败</span>}
+    </button>
+  );
+}
+
+export function SettingsCustomerServicePage() {
+  const nav = useAppNavigator();
+  const [loading, setLoading] = useState(false);
+  const [qr, setQr] = useState('');
+  const [tip, setTip] = useState(DEFAULT_CUSTOMER_SERVICE_TIP);
+  const [error, setError] = useState('');
+  const [guard] = useState({ loading: false });
+
+  const load = async () => {
+    if (guard.loading) return;
+    guard.loading = true;
+    setLoading(true);
+    setError('');
+    try {
+      const c = await SettingsCustomerServiceLoader.loadDefault();
+      if (!shown.current) return;
+      setQr(c.qrcodeUrl);
+      setTip(c.tip);
+      if (!c.hasQrcode) setError(NO_QRCODE);
+    } catch (e) {
+      if (!shown.current) return;
+      setQr('');
+      setError(errorText(e, '客服配置加载失败', { ownText: false }));
+    } finally {
+      guard.loading = false;
+      if (shown.current) setLoading(false);
+    }
+  };
+  const { shown } = useSignedInPage(() => void load());
+  const back = () => {
+    if (nav.canPop()) nav.pop();
+    else nav.go('/settings');
+  };
+
+  return (
+    <div className={styles.page} data-testid="settings-customer-service-page">
+      <AppPageHeader title="在线客服" onBack={back} />
+      <div className={styles.scroll}>
+        <div className={styles.csCard}>
+          <div className={styles.csTitle}>联系客服</div>
+          <div className={styles.csLead}>如有问题请扫码联系客服</div>
+          <div className={styles.csHint}>也可从：设置 → 隐私与个人信息</div>
+          {loading ? (
+            <div className={styles.csBlock}>正在加载</div>
+          ) : qr ? (
+            <>
+              <QrImage key={qr} url={qr} />
+              <div className={styles.tip} data-testid="customer-service-tip">
+                {tip}
+              </div>
+            </>
+          ) : (
+            <div className={styles.csBlock}>
+              <span data-testid="customer-service-empty">{error || NO_QRCODE}</span>
+              <button type="button" className={styles.reload} onClick={() => void load()}>
+                重新加载
+              </button>
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
