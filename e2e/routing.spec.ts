@@ -63,16 +63,16 @@ test.describe('start and redirect', () => {
 
   test('a reload of a deep page stays on it, and the back button still works', async ({ page, api }) => {
     await seedStorage(page, CONSENT);
-    await seedSession(page, await api.sessionFor({ role: 'employee' }));
+    await seedSession(page, await api.sessionFor({ role: 'boss' }));
     await page.goto('/help-center');
     await page.evaluate(() => {
-      history.pushState(null, '', '/employee/team-schedule?month=7');
+      history.pushState(null, '', '/settings/account-deletion?from=menu');
       dispatchEvent(new PopStateEvent('popstate', { state: null }));
     });
-    await expect(page.getByTestId('route-placeholder')).toHaveAttribute('data-page', 'EmployeeTeamSchedulePage');
+    await expect(page.getByTestId('route-placeholder')).toHaveAttribute('data-page', 'SettingsAccountDeletionPage');
     await page.reload();
-    expect(path(page)).toBe('/employee/team-schedule?month=7');
-    await expect(page.locator('[data-arg="month"]')).toContainText('7');
+    expect(path(page)).toBe('/settings/account-deletion?from=menu');
+    await expect(page.getByTestId('route-placeholder-location').first()).toHaveText(/from=menu/);
     await page.goBack();
     await expect(page).toHaveURL(/\/help-center$/);
     await expect(page.getByTestId('help-center-page')).toBeVisible();
@@ -180,15 +180,16 @@ test.describe('pages not built yet', () => {
     expect(text).not.toContain(new URL(page.url()).pathname);
   }
 
-  // A page with nothing below goes back to the role's home.
+  // A deep link draws its parent below, so back lands there.
   for (const c of [
     {
-      label: 'a staff deep link',
-      role: 'employee',
-      start: '/employee/team-schedule',
-      back: '/employee/workbench',
+      label: 'a settings deep link',
+      role: 'boss',
+      start: '/settings/account-deletion',
+      back: '/settings',
+      below: 'settings-page',
     },
-  ] as { label: string; role: 'boss' | 'employee'; start: string; back: string }[]) {
+  ] as { label: string; role: 'boss' | 'employee'; start: string; back: string; below: string }[]) {
     test(`${c.label} shows the header and the not-open line; back goes to ${c.back}`, async ({
       page,
       api,
@@ -197,9 +198,9 @@ test.describe('pages not built yet', () => {
       await seedSession(page, await api.sessionFor({ role: c.role }));
       await page.goto(c.start);
       await expectPlaceholder(page, { back: true });
-      await page.getByTestId('app_page_header_back').click();
+      await page.getByTestId('route-placeholder').getByTestId('app_page_header_back').click();
       await expect(page).toHaveURL((u) => u.pathname === c.back);
-      await expect(page.getByTestId(c.role === 'boss' ? 'boss-shell' : 'employee-shell')).toBeVisible();
+      await expect(page.getByTestId(c.below)).toBeVisible();
     });
   }
 

@@ -100,12 +100,12 @@ describe('loading ahead', () => {
 
 describe('AppRouterView', () => {
   it('the placeholder names the route and shows what the table read from the location', async () => {
-    await signIn(sessionFor('employee'));
-    const { router } = await renderRouter('/employee/team-schedule?month=7');
-    expect(router.location).toBe('/employee/team-schedule?month=7');
+    await signIn(sessionFor('boss'));
+    const { router } = await renderRouter('/settings/account-deletion?from=menu');
+    expect(router.location).toBe('/settings/account-deletion?from=menu');
     const page = screen.getByTestId('route-placeholder');
-    expect(page.dataset.page).toBe('EmployeeTeamSchedulePage');
-    expect(page.querySelector('[data-arg="month"]')?.textContent).toContain('7');
+    expect(page.dataset.page).toBe('SettingsAccountDeletionPage');
+    expect(page.querySelector('[data-testid="route-placeholder-location"]')?.textContent).toContain('from=menu');
   });
 
   it('a pushed page covers the page below, which stays mounted and keeps its scroll', async () => {
