@@ -224,6 +224,10 @@ test('publish: a court appeal picks its target, is refused in order, and is file
   await expect(blocked).toContainText('该订单已在申诉中');
   await expect(blocked).toBeDisabled();
   await page.screenshot({ path: '/tmp/shots/publish_court_picker.png' });
+  await page.goBack();
+  await expect(page.getByTestId('court-picker')).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe('/profile/publish-dynamic');
+  await page.getByTestId('court-target-field').click();
   await rows.filter({ hasText: '演示陪玩' }).click();
   await expect(page.getByTestId('court-picker')).toHaveCount(0);
   await expect(page.getByTestId('court-target-field')).toContainText('陪玩 · 演示陪玩');

@@ -175,6 +175,18 @@ test('feed: a sheet, the background or the search page pauses the video; coming 
   await page.getByTestId('share-sheet-scrim').click({ position: { x: 10, y: 10 } });
   await expect(feed).toHaveAttribute('data-active', 'true');
   await expect.poll(paused).toBe(false);
+  // The system back closes the open sheet (the composer first) and stays on the feed.
+  await current(page).getByRole('button', { name: '评论' }).click();
+  await page.getByRole('button', { name: /写评论/ }).click();
+  await page.getByPlaceholder('友善评论，文明发言').fill('先留着');
+  await page.goBack();
+  await expect(page.getByTestId('composer-scrim')).toHaveCount(0);
+  await expect(page.getByTestId('comment-sheet')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('comment-sheet')).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe('/community');
+  await expect(feed).toHaveAttribute('data-active', 'true');
+  await expect.poll(paused).toBe(false);
 
   const setHidden = (hidden: boolean) =>
     page.evaluate((h) => {

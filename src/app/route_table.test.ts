@@ -72,6 +72,18 @@ describe('route table shape', () => {
       // the shell (144) comes before the alias (145)
       expect(matchLocation(on, '/community?videoId=3')).toMatchObject({ kind: 'shell', branchIndex: 2 });
       expect(leafOf(on, '/community?videoId=3')).toEqual({ videoId: '3' });
+      const pageArgs = (location: string) => {
+        const m = matchLocation(on, location);
+        if (m?.kind !== 'pages') throw new Error(`${location} is not a page location`);
+        const top = m.pages.at(-1)!;
+        return { page: top.def.page, args: top.def.args?.(new RouteReader(top.state)) ?? {} };
+      };
+      expect(pageArgs('/scroll-video?videoId=4')).toEqual({ page: 'ScrollVideoPage', args: { video: '4' } });
+      expect(pageArgs('/scroll-video?videoId=4&video=5').args).toEqual({ video: '5' });
+      expect(pageArgs('/light-eye?id=5')).toEqual({
+        page: 'LightEyePage',
+        args: { video: undefined, id: '5' },
+      });
     } finally {
       setShortVideoFeatureEnabled(false);
     }

@@ -1,10 +1,17 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useBackCloses } from '../../../../core/layout/vv_back_handlers';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import type { ShortVideoCommentItem, ShortVideoFeedItem } from '../../models/short_video_feed_item';
 import styles from '../short_video_feed.module.css';
 
 const ICON = 'assets/icons/light-eye-line/';
 export const REPORT_REASONS = ['低俗色情', '引人不适', '虚假信息', '侵权投诉'] as const;
+
+const CLEAR_PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+/** A failed avatar leaves its dark disc showing, not a broken-image mark. */
+const hideOnError = (e: { currentTarget: HTMLImageElement }) => {
+  if (e.currentTarget.src !== CLEAR_PIXEL) e.currentTarget.src = CLEAR_PIXEL;
+};
 
 export interface RailActions {
   onLike: () => void;
@@ -47,7 +54,7 @@ export function SideRail({ item, a }: { item: ShortVideoFeedItem; a: RailActions
     <div className={styles.rail} data-testid="feed-rail">
       <div className={styles.avatarWrap}>
         <button type="button" className={styles.avatar} aria-label={item.authorName} onClick={a.onAuthorTap}>
-          <img src={item.authorAvatarUrl} alt="" className={styles.avatarImg} />
+          <img src={item.authorAvatarUrl} alt="" className={styles.avatarImg} onError={hideOnError} />
         </button>
         {!item.isOwn && !item.isFollowing && !item.hideFollowBadge ? (
           <button type="button" className={styles.followBadge} aria-label="关注" onClick={a.onFollow}>
@@ -121,8 +128,10 @@ function Sheet({
   children: ReactNode;
   testId: string;
 }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useBackCloses(layer, onClose);
   return (
-    <div className={styles.scrim} onClick={onClose} data-testid={`${testId}-scrim`}>
+    <div ref={layer} className={styles.scrim} onClick={onClose} data-testid={`${testId}-scrim`}>
       <div
         className={styles.panel}
         role="dialog"
@@ -207,6 +216,8 @@ export function ShortVideoCommentSheet(p: CommentSheetProps) {
   const [composer, setComposer] = useState(false);
   const [text, setText] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  const layer = useRef<HTMLDivElement>(null);
+  useBackCloses(layer, p.onClose);
   const submit = async () => {
     const t = text.trim();
     if (t === '' || submitting) return;
@@ -227,7 +238,7 @@ export function ShortVideoCommentSheet(p: CommentSheetProps) {
   else
     body = p.comments.map((c, i) => (
       <div key={`${c.id}-${i}`} className={styles.commentRow} data-testid="comment-row">
-        <img src={c.authorAvatarUrl} alt="" className={styles.commentAvatar} />
+        <img src={c.authorAvatarUrl} alt="" className={styles.commentAvatar} onError={hideOnError} />
         <div className={styles.commentText}>
           <span className={styles.commentAuthor}>{c.authorName}</span>
           <span>{c.content}</span>
@@ -240,7 +251,7 @@ export function ShortVideoCommentSheet(p: CommentSheetProps) {
       </div>
     ));
   return (
-    <div className={styles.scrim} onClick={p.onClose}>
+    <div ref={layer} className={styles.scrim} onClick={p.onClose}>
       <div
         className={styles.commentPanel}
         role="dialog"
@@ -260,30 +271,51 @@ export function ShortVideoCommentSheet(p: CommentSheetProps) {
           <span>写评论</span>
         </button>
         {composer ? (
-          <div className={styles.composerScrim} onClick={() => setComposer(false)}>
-            <form
-              className={styles.composer}
-              onClick={(e) => e.stopPropagation()}
-              onSubmit={(e) => {
-                e.preventDefault();
-                void submit();
-              }}
-            >
-              <input
-                className={styles.composerInput}
-                autoFocus
-                value={text}
-                maxLength={COMMENT_MAX}
-                placeholder="友善评论，文明发言"
-                onChange={(e) => setText(e.target.value)}
-              />
-              <button type="submit" className={styles.send} aria-disabled={submitting}>
-                {submitting ? '发送中' : '发送'}
-              </button>
-            </form>
-          </div>
+          <Composer
+            text={text}
+            setText={setText}
+            submitting={submitting}
+            onClose={() => setComposer(false)}
+            onSubmit={() => void submit()}
+          />
         ) : null}
       </div>
+    </div>
+  );
+}
+
+/** The one-line composer over the comment sheet; back or its scrim closes it and keeps the text. */
+function Composer(p: {
+  text: string;
+  setText: (t: string) => void;
+  submitting: boolean;
+  onClose: () => void;
+  onSubmit: () => void;
+}) {
+  const layer = useRef<HTMLDivElement>(null);
+  useBackCloses(layer, p.onClose);
+  return (
+    <div ref={layer} className={styles.composerScrim} data-testid="composer-scrim" onClick={p.onClose}>
+      <form
+        className={styles.composer}
+        onClick={(e) => e.stopPropagation()}
+        onSubmit={(e) => {
+          e.preventDefault();
+          p.onSubmit();
+        }}
+      >
+        <input
+          className={styles.composerInput}
+          autoFocus
+          value={p.text}
+          maxLength={COMMENT_MAX}
+          placeholder="友善评论，文明发言"
+          onChange={(e) => p.setText(e.target.value)}
+        />
+        <button type="submit" className={styles.send} aria-disabled={p.submitting}>
+          {p.submitting ? '发送中' : '发送'}
+        </button>
+      </form>
     </div>
   );
 }

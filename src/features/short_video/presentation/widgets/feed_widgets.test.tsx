@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { mapShortVideoFeedItem, type ShortVideoCommentItem } from '../../models/short_video_feed_item';
-import { ShareSheet, ShortVideoCommentSheet, SideRail } from './feed_overlays';
+import { consumeBack } from '../../../../core/layout/vv_back_handlers';
+import { ReportSheet, ShareSheet, ShortVideoCommentSheet, SideRail, VideoCopy } from './feed_overlays';
 import { VideoFeedCell } from './video_feed_cell';
 import { FakeVideoPlayers, type FakeSource } from '../../services/video_player_fake';
 
@@ -197,6 +198,97 @@ describe('comment sheet', () => {
     await act(async () => fail(new Error('x')));
     expect(input.value).toBe(' 好 ');
     expect(screen.getByRole('button', { name: '发送' })).toBeTruthy();
+  });
+
+  it('back closes the composer first and keeps its text, then the sheet', () => {
+    const onClose = vi.fn();
+    render(sheet({ onClose }));
+    fireEvent.click(screen.getByRole('button', { name: /写评论/ }));
+    fireEvent.change(screen.getByPlaceholderText('友善评论，文明发言'), { target: { value: '留着' } });
+    act(() => void consumeBack());
+    expect(screen.queryByTestId('composer-scrim')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: /写评论/ }));
+    expect((screen.getByPlaceholderText('友善评论，文明发言') as HTMLInputElement).value).toBe('留着');
+    fireEvent.click(screen.getByTestId('composer-scrim'));
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => void consumeBack());
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('rail and caption', () => {
+  const noop = () => {};
+  const rail = {
+    onLike: noop,
+    onComment: noop,
+    onFavorite: noop,
+    onShare: noop,
+    onFollow: noop,
+    onAuthorTap: noop,
+  };
+  const of = (extra: Record<string, unknown>) =>
+    mapShortVideoFeedItem({ id: 9, video_url: 'https://cdn.example/9.mp4', author: { id: 4 }, ...extra })!;
+  const iconOf = (name: string) =>
+    screen.getByRole('button', { name }).querySelector('[data-asset]')?.getAttribute('data-asset') ?? '';
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['another author, not followed', {}, true],
+    ['own video', { is_own: true }, false],
+    ['followed author', { is_following: 1 }, false],
+    ['followed, as the author says', { author: { id: 4, is_following: true } }, false],
+  ])('%s: follow badge %s', (_name, extra, badge) => {
+    render(<SideRail item={of(extra)} a={rail} />);
+    expect(screen.queryByRole('button', { name: '关注' }) !== null).toBe(badge);
+  });
+
+  it('a liked, favourited video shows the filled icons, pressed, with the short counts', () => {
+    render(
+      <SideRail
+        item={of({ is_liked: true, like_count: 12345, is_favorited: '1', favorite_count: 123456 })}
+        a={rail}
+      />,
+    );
+    const like = screen.getByRole('button', { name: '点赞' });
+    expect(like.getAttribute('aria-pressed')).toBe('true');
+    expect(like.textContent).toContain('1.2w');
+    expect(screen.getByRole('button', { name: '收藏' }).textContent).toContain('12w');
+    expect(iconOf('点赞')).toContain('heart-filled');
+    expect(iconOf('收藏')).toContain('star-filled');
+    expect(screen.getByRole('button', { name: '评论' }).getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('an author without a display id and a video without caption or tags show the author row only', () => {
+    const { container, rerender } = render(
+      <VideoCopy item={of({ author: { nickname: '阿木' } })} onAuthorTap={noop} />,
+    );
+    expect(container.textContent).toBe('@阿木');
+    rerender(
+      <VideoCopy
+        item={of({ author: { id: 4, nickname: '阿木', uid: '88' }, content: '说明', hashtags: ['王者'] })}
+        onAuthorTap={noop}
+      />,
+    );
+    expect(container.textContent).toBe('@阿木ID: 88说明#王者');
+  });
+});
+
+describe('report sheet', () => {
+  it('lists the four reasons in order; a row sends its text, the scrim closes without a report', () => {
+    const onSubmit = vi.fn();
+    const onClose = vi.fn();
+    render(<ReportSheet onClose={onClose} onSubmit={onSubmit} />);
+    const rows = screen.getAllByRole('button').filter((b) => b.getAttribute('aria-label') !== '关闭');
+    expect(rows.map((b) => b.textContent)).toEqual(['低俗色情', '引人不适', '虚假信息', '侵权投诉']);
+    fireEvent.click(rows[2]);
+    expect(onSubmit).toHaveBeenCalledWith('虚假信息');
+    fireEvent.click(screen.getByTestId('report-sheet'));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('report-sheet-scrim'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    act(() => void consumeBack());
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 });
 

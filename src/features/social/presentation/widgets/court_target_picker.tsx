@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+import { useBackCloses } from '../../../../core/layout/vv_back_handlers';
 import { useKeyboardInset } from '../../../../core/layout/vv_keyboard_inset';
 import { textOf, type JsonMap } from '../../../../core/utils/json_read';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
@@ -31,6 +33,8 @@ export interface CourtPickerSheetProps {
 
 export function CourtPickerSheet(p: CourtPickerSheetProps) {
   const keyboard = useKeyboardInset();
+  const layer = useRef<HTMLDivElement>(null);
+  useBackCloses(layer, p.onClose);
   const room = Math.max(0, window.innerHeight - keyboard);
   const shown = filterCourtTargets(p.targets, p.search);
   let body;
@@ -63,7 +67,7 @@ export function CourtPickerSheet(p: CourtPickerSheetProps) {
       );
     });
   return (
-    <div className={styles.scrim} data-testid="court-picker" onClick={p.onClose}>
+    <div ref={layer} className={styles.scrim} data-testid="court-picker" onClick={p.onClose}>
       <div
         className={styles.sheet}
         role="dialog"

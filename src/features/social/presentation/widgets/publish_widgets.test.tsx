@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { consumeBack } from '../../../../core/layout/vv_back_handlers';
 import { CourtPickerSheet } from './court_target_picker';
 import { PublishMediaGrid } from './publish_media_grid';
 import { TagSection } from './publish_tag_section';
@@ -97,12 +98,14 @@ describe('court picker', () => {
     expect(screen.getByText('没有可申诉的订单对象')).toBeTruthy();
   });
 
-  it('a tap on the dim layer closes; one on the sheet does not', () => {
+  it('a tap on the dim layer or a back step closes; a tap on the sheet does not', () => {
     const onClose = vi.fn();
     render(sheet('', vi.fn(), onClose));
     fireEvent.click(screen.getByText('选择申诉对象', { selector: 'span' }));
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('court-picker'));
     expect(onClose).toHaveBeenCalledTimes(1);
+    expect(consumeBack()).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(2);
   });
 });
