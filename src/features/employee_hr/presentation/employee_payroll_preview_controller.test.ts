@@ -92,8 +92,8 @@ describe('HrBeanLedger', () => {
 
   it.each([
     ['payroll', [1, undefined, undefined, undefined, 2]],
-    ['wallet', [1, undefined, 2]],
-  ] as const)('%s: page 2 with two rows without an id after one on page 1 holds %o', async (mode, ids) => {
+    ['wallet', [1, undefined, undefined, undefined, 2]],
+  ] as const)('%s: page 2 keeps its two rows without an id after one on page 1: %o', async (mode, ids) => {
     const api = new FakeApiClient().on(LEDGER, ledgerPage(rows(1, undefined)), ledgerPage(rows(undefined, undefined, 2, 1)));
     const l = make(api, mode);
     await l.load(true);

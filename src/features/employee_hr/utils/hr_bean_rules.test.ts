@@ -71,9 +71,10 @@ describe('HrBeanRules', () => {
     expect(next).toEqual([{ id: 1 }, {}, {}, { id: 0 }, { id: 2 }, { id: 2 }]);
   });
 
-  it('the wallet compares ids by their text: "7" repeats 7, and a missing id repeats a missing one', () => {
+  it('the wallet compares ids by their text: "7" repeats 7, "0" repeats 0; rows without an id all stay', () => {
     expect(R.appendByIdText([{ id: 7 }], [{ id: '7' }, {}, {}]).length).toBe(3);
-    expect(R.appendByIdText([{ id: 7 }, {}], [{}, { id: 8 }])).toEqual([{ id: 7 }, {}, { id: 8 }]);
+    expect(R.appendByIdText([{ id: 7 }, {}], [{}, { id: null }, { id: ' ' }, { id: 8 }])).toEqual([{ id: 7 }, {}, {}, { id: null }, { id: ' ' }, { id: 8 }]);
+    expect(R.appendByIdText([{ id: 0 }, { id: 'a' }], [{ id: '0' }, { id: 'a' }, { id: 'b' }])).toEqual([{ id: 0 }, { id: 'a' }, { id: 'b' }]);
   });
 
   it.each<[string, string]>([

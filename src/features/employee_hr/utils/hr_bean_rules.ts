@@ -130,10 +130,13 @@ export const HrBeanRules = {
     return [...held, ...next.filter((r) => idOf(r) <= 0 || !ids.has(idOf(r)))];
   },
 
-  /** Ids compared by their text form ("null" for a missing one). */
+  /**
+   * Ids compared by their text form. A row without an id is never taken for a repeat: treating
+   * every id-less row as one would hide all such rows of later pages behind the first.
+   */
   appendByIdText(held: readonly JsonMap[], next: readonly JsonMap[]): JsonMap[] {
-    const idOf = (r: JsonMap) => (r.id === undefined || r.id === null ? 'null' : textOf(r.id));
-    const ids = new Set(held.map(idOf));
-    return [...held, ...next.filter((r) => !ids.has(idOf(r)))];
+    const idOf = (r: JsonMap) => textOf(r.id).trim();
+    const ids = new Set(held.map(idOf).filter((id) => id !== ''));
+    return [...held, ...next.filter((r) => idOf(r) === '' || !ids.has(idOf(r)))];
   },
 };
