@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { expect, seedSession, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 
@@ -19,10 +19,18 @@ const serverError = { code: 500, message: '服务繁忙，请稍后再试', data
 const posted = async (api: DevserverApi, path: string) =>
   (await api.requests({ path, method: 'POST' })).map((r) => r.body as Record<string, unknown>);
 
-async function openAsStaff(page: Page, api: DevserverApi, path: string) {
+async function openAsStaff(page: Page, api: DevserverApi, path: string, userId = 10003) {
   await seedStorage(page, CONSENT);
-  await seedSession(page, await api.sessionFor({ userId: 10003 }));
+  await seedSession(page, await api.sessionFor({ userId }));
   await page.goto(path);
+}
+
+/** The team leader (10006) at the desk in a browser of their own. */
+async function leaderAt(browser: Browser, api: DevserverApi, baseURL: string, path: string) {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await openAsStaff(page, api, path, 10006);
+  return { context, page };
 }
 
 test.describe('customers', () => {
@@ -117,6 +125,20 @@ test.describe('messages', () => {
     await expect(page).toHaveURL(/\/employee\/approval\?tab=pending$/);
   });
 
+  test('the staff bar 消息 tab opens the list; a desk notice opens the after-sales page and back returns', async ({ page, api }) => {
+    await openAsStaff(page, api, '/employee/workbench');
+    await page.getByTestId('bottom-nav-messages').click();
+    await expect(page).toHaveURL(/\/employee\/messages$/);
+    const card = page.getByTestId('employee-message-card').filter({ hasText: '售后工单更新' });
+    await expect(card.getByTestId('employee-message-chevron')).toHaveCount(1);
+    await card.click();
+    await expect(page).toHaveURL(/\/employee\/after-sales$/);
+    await expect(page.getByTestId('employee-ticket-card').first()).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await expect(page).toHaveURL(/\/employee\/messages$/);
+    await expect(page.getByTestId('employee-message-card').first()).toBeVisible();
+  });
+
   test('a 403 shows the hint without a retry', async ({ page, api }) => {
     await api.failNext({ path: NOTIFICATIONS, status: 403, body: { code: 403, message: '无权访问', data: null } });
     await openAsStaff(page, api, '/employee/messages');
@@ -199,6 +221,36 @@ test.describe('after-sales tickets', () => {
     }
   });
 
+  test('a ticket filed by one staff member is followed up by the leader, and the filer sees the new status', async ({ page, api, browser, baseURL }) => {
+    await openAsStaff(page, api, '/employee/after-sales');
+    await page.getByTestId('employee-after-sales-tabs-form').click();
+    await page.getByTestId('employee-after-sales-title').fill('耳机无声');
+    await page.getByTestId('employee-after-sales-content').fill('开黑时对方听不到声音');
+    await page.getByTestId('employee-after-sales-submit').click();
+    await expect(toast(page)).toHaveText('已提交');
+
+    const leader = await leaderAt(browser, api, baseURL ?? '', '/employee/after-sales');
+    const theirs = leader.page.getByTestId('employee-ticket-card').filter({ hasText: '耳机无声' });
+    await expect(theirs.getByTestId('employee-ticket-status')).toHaveText('待处理');
+    // Filed by someone else and not assigned to the leader: not among the leader's own.
+    await leader.page.getByTestId('employee-after-sales-tabs-mine').click();
+    await expect(leader.page.getByTestId('employee-ticket-card').first()).toBeVisible();
+    await expect(theirs).toHaveCount(0);
+    await leader.page.getByTestId('employee-after-sales-tabs-all').click();
+    await theirs.getByTestId('employee-ticket-action-跟进').click();
+    await leader.page.getByTestId('employee-progress-note').fill('已联系客户重新连接耳机');
+    await leader.page.getByTestId('employee-progress-dialog').getByRole('button', { name: '提交' }).click();
+    await expect(toast(leader.page)).toHaveText('已更新');
+    await expect(theirs.getByTestId('employee-ticket-status')).toHaveText('处理中');
+    await leader.context.close();
+
+    await page.reload();
+    await page.getByTestId('employee-after-sales-tabs-mine').click();
+    const mine = page.getByTestId('employee-ticket-card').filter({ hasText: '耳机无声' });
+    await expect(mine.getByTestId('employee-ticket-status')).toHaveText('处理中');
+    await expect(mine).toContainText('已联系客户重新连接耳机');
+  });
+
   test('a 403 shows the position hint in the bar and tapping it sends nothing', async ({ page, api }) => {
     await api.failNext({ path: TICKETS, method: 'GET', status: 403, body: { code: 403, message: '当前岗位无权使用客服工具', data: { reason: 'EMPLOYEE_POSITION_NOT_ALLOWED' } } });
     await openAsStaff(page, api, '/employee/after-sales');
@@ -242,6 +294,28 @@ test.describe('shift handover', () => {
     await expect.poll(async () => (await api.requests({ path: HANDOVER, method: 'GET' })).length).toBe(gets + 1);
     await expect(page.getByTestId('employee-handover-card').first()).toContainText('晚班 · 演示员工');
     await expect(page.getByTestId('employee-handover-card').first()).toContainText('2024-06-01');
+  });
+
+  test('a handover the leader files reaches the team records of the next shift, not their own', async ({ page, api, browser, baseURL }) => {
+    const leader = await leaderAt(browser, api, baseURL ?? '', '/employee/handover');
+    await expect(leader.page.getByTestId('employee-handover-card').first()).toBeVisible();
+    await leader.page.getByTestId('employee-handover-tabs-form').click();
+    await leader.page.getByTestId('employee-handover-shift_name').fill('中班');
+    await leader.page.getByTestId('employee-handover-customer_summary').fill('两位老板投诉延迟开局');
+    await leader.page.getByTestId('employee-handover-risk_notes').fill('AS-1024 客户情绪激动');
+    await leader.page.getByTestId('employee-handover-next_actions').fill('晚班回访两位老板');
+    await leader.page.getByTestId('employee-handover-submit').click();
+    await expect(toast(leader.page)).toHaveText('已提交');
+    await leader.context.close();
+
+    await openAsStaff(page, api, '/employee/handover');
+    const filed = page.getByTestId('employee-handover-card').first();
+    await expect(filed).toContainText('中班 · 周组长');
+    await expect(filed).toContainText('AS-1024 客户情绪激动');
+    await expect(filed).toContainText('晚班回访两位老板');
+    await page.getByTestId('employee-handover-tabs-mine').click();
+    await expect(page.getByTestId('employee-handover-card').first()).toBeVisible();
+    await expect(page.getByTestId('employee-handover-card').filter({ hasText: '两位老板投诉延迟开局' })).toHaveCount(0);
   });
 
   test('我的记录 loads its next page on scroll', async ({ page, api }) => {
