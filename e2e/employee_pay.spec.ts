@@ -49,6 +49,8 @@ test('last month shows the formal slip with its carry-out; the wallet filters by
   await expect(page).toHaveURL(/\/employee\/asset-wallet$/);
   await expect(page.getByTestId('hr-wallet-balance-mao')).toContainText('88.00');
   await expect(page.getByTestId('hr-wallet-balance-mao')).toContainText('毛豆·停用');
+  // The pushed page slides in from the right: pictured once it has come to rest.
+  await expect.poll(async () => (await page.getByTestId('hr-wallet').boundingBox())?.x).toBe(0);
   await page.screenshot({ path: `${SHOTS}/employee-asset-wallet.png` });
 
   await api.clearRequests();
@@ -100,4 +102,45 @@ test('a ledger reply without accounts shows every bean unopened, not zero', asyn
   for (const bean of ['cyan', 'mao', 'purple']) {
     await expect(page.getByTestId(`hr-wallet-balance-${bean}`)).toContainText('未开通');
   }
+});
+
+test('a month before the hire date says why a retry will not help; the bar moves on to a month that loads', async ({ page, api }) => {
+  await openAsStaff(page, api, '/employee/payroll-preview?month=%202025-05%20');
+  const bar = page.getByTestId('hr-payroll-error');
+  await expect(bar).toContainText('员工档案不存在，点击重试');
+  await expect(bar).toContainText('该月不在你的任职区间内（早于入职或晚于离职），并非档案丢失。');
+  await expect(page.getByTestId('hr-payroll-overview')).toHaveCount(0);
+  // The bean half does not depend on the month.
+  await expect(page.getByTestId('hr-payroll-beans')).toContainText('3000.00');
+  await page.screenshot({ path: `${SHOTS}/employee-payroll-blocked.png` });
+
+  await bar.click();
+  await expect(bar).toContainText('员工档案不存在');
+  await page.getByTestId('hr-payroll-month-next').click();
+  await expect(page.getByTestId('hr-payroll-overview')).toBeVisible();
+  await expect(bar).toHaveCount(0);
+  const months = (await api.requests({ path: PAYROLL })).map((r) => r.query.month);
+  expect(months).toEqual(['2025-05', '2025-05', '2025-06']);
+  expect(await api.requests({ path: LEDGER })).toHaveLength(1);
+});
+
+test('a tap on a bean cell filters the payroll ledger, a second tap returns to all; the entry card opens the wallet', async ({ page, api }) => {
+  await openAsStaff(page, api, '/employee/payroll-preview');
+  await expect(page.getByTestId('hr-payroll-ledger')).toContainText('全部流水');
+  await page.getByTestId('hr-payroll-bean-cyan').click();
+  await expect(page.getByTestId('hr-payroll-ledger')).toContainText('青豆流水');
+  await expect(page.getByTestId('hr-payroll-bean-cyan')).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId('hr-payroll-bean-cyan').click();
+  await expect(page.getByTestId('hr-payroll-ledger')).toContainText('全部流水');
+  const sent = (await api.requests({ path: LEDGER })).map((r) => r.query.bean_type ?? '');
+  expect(sent).toEqual(['', 'cyan', '']);
+
+  await page.getByTestId('hr-payroll-wallet-entry').click();
+  await expect(page).toHaveURL(/\/employee\/asset-wallet$/);
+  await expect(page.getByTestId('hr-wallet-total')).toHaveText('65 条');
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await expect(page).toHaveURL(/\/employee\/payroll-preview$/);
+  await expect(page.getByTestId('hr-payroll-ledger')).toContainText('全部流水');
+  // Nothing reloads on the way back.
+  expect((await api.requests({ path: PAYROLL })).length).toBe(1);
 });

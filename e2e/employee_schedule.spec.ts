@@ -21,7 +21,7 @@ async function openAs(page: Page, api: DevserverApi, userId: number, path: strin
 
 const cellTexts = async (page: Page) => page.getByTestId('hr-schedule-employee').first().getByTestId('hr-schedule-cell-text').allTextContents();
 
-test('edits survive 继续编辑, go with 离开; a save sends the loaded token and a publish follows', async ({ page, api }) => {
+test('edits survive 继续编辑, go with 离开; a save sends the loaded token and a publish follows', async ({ page, api, browser, baseURL }) => {
   // Opened from the workbench's tool, so that back has a page to return to.
   await openAs(page, api, 10006, '/employee/workbench');
   await page.getByRole('button', { name: '排班' }).first().click();
@@ -82,6 +82,16 @@ test('edits survive 继续编辑, go with 离开; a save sends the loaded token 
   await expect(toast(page)).toHaveText('已发布');
   await expect(page.getByTestId('hr-schedule-status')).toHaveText('已发布');
   await expect(page.getByTestId('hr-schedule-publish')).toHaveCount(0);
+
+  // A member of the team reads the published plan as the leader saved it, without editing.
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  const member = await context.newPage();
+  await openAs(member, api, 10003, '/employee/team-schedule?year=2030&month=2&segment=3');
+  await expect(member.getByTestId('hr-schedule-status')).toHaveText('已发布');
+  expect(await cellTexts(member)).toEqual(saved);
+  await expect(member.getByTestId('hr-schedule-save')).toHaveCount(0);
+  await expect(member.getByTestId('hr-schedule-publish')).toHaveCount(0);
+  await context.close();
 });
 
 test('a member reads the plan without editing; the segment bar crosses the year', async ({ page, api }) => {
