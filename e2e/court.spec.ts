@@ -43,13 +43,20 @@ test.describe('guest', () => {
     await expect(scroll).toHaveAttribute('data-count', '22');
     await scrollToEnd(page);
     await expect(page.getByText('暂无更多案件')).toBeVisible();
-    await scrollToEnd(page);
-    await page.waitForTimeout(300);
-    const sent = await listRequests(api);
-    expect(sent.map((r) => r.query.page)).toEqual(['1', '2', '3']);
-    expect(sent.every((r) => !('authorization' in r.headers))).toBe(true);
     await expect(page.getByText('（重新立案）')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('court-publicity-end.png') });
+    await scrollToEnd(page);
+    // A filter's request follows whatever the last scroll sent: none beyond page 3.
+    await page.getByTestId('court-filter-scheduled').click();
+    await expect.poll(async () => (await listRequests(api)).length).toBeGreaterThanOrEqual(4);
+    const sent = await listRequests(api);
+    expect(sent.map((r) => [r.query.page, r.query.status ?? ''])).toEqual([
+      ['1', ''],
+      ['2', ''],
+      ['3', ''],
+      ['1', 'scheduled'],
+    ]);
+    expect(sent.every((r) => !('authorization' in r.headers))).toBe(true);
   });
 
   test('a filter tapped while page 2 loads ends with page 1 of that filter; search and clear', async ({
@@ -142,6 +149,8 @@ test.describe('across roles', () => {
   test('the plaintiff opens case 7 from his cases, enters the hearing and comes back to the vote', async ({
     page,
     api,
+    browser,
+    baseURL,
     request,
   }) => {
     await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
@@ -156,36 +165,42 @@ test.describe('across roles', () => {
     await expect(cards).toHaveCount(7);
     expect(await api.requests({ path: '/v2/jury/cases' })).toHaveLength(0);
 
-    const draft = cards.filter({ hasText: '待生成' });
-    await draft.click();
-    await page.waitForTimeout(300);
-    await expect(page).toHaveURL(/\/jury$/);
-
+    // The unnumbered case stays on the list: the next tap still finds the cards.
+    await cards.filter({ hasText: '待生成' }).click();
     await cards.filter({ hasText: '代练订单纠纷' }).click();
     await expect(page).toHaveURL(/\/court-detail\?id=7&from=my-cases$/);
+    expect(await api.requests({ prefix: '/v2/court-publicity/' })).toEqual([
+      expect.objectContaining({ path: '/v2/court-publicity/7' }),
+    ]);
     await expect(page.getByTestId('court-roles').locator('[data-testid^=court-role-]')).toHaveCount(3);
     await page.screenshot({ path: test.info().outputPath('court-detail-live.png'), fullPage: true });
 
-    // The judge reopens the PK; a viewer votes for the plaintiff (the parties do not vote).
-    const origin = api.origin;
+    // The judge reopens the PK.
     const judge = await api.tokenFor({ userId: 10003 });
-    const viewer = await api.tokenFor({ userId: 10008 });
-    const auth = (t: string) => ({ Authorization: `Bearer ${t}` });
-    await request.post(`${origin}/v2/court-sessions/7/pk/actions`, {
-      headers: auth(judge.token),
+    const started = await request.post(`${api.origin}/v2/court-sessions/7/pk/actions`, {
+      headers: { Authorization: `Bearer ${judge.token}` },
       data: { action: 'start' },
     });
+    expect(started.status()).toBe(200);
 
     await page.getByTestId('court-enter').click();
     await expect(page).toHaveURL(/\/voice-room\/court-7\?caseId=7&returnUrl=/);
     const url = new URL(page.url());
     expect(url.searchParams.get('returnUrl')).toBe('/court-detail?id=7&from=my-cases');
     await expect(page.getByTestId('voice-room-court-panel')).toBeVisible();
-    const vote = await request.put(`${origin}/v2/court-sessions/7/pk/vote`, {
-      headers: auth(viewer.token),
-      data: { choice: 'plaintiff' },
-    });
-    expect(vote.status()).toBe(200);
+    // A party of the case has no vote.
+    await expect(page.getByTestId('court-pk-plaintiff')).toBeDisabled();
+
+    // A viewer comes in from the public case and votes for the plaintiff in the room.
+    const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+    const viewer = await context.newPage();
+    await seedLoggedIn(viewer, await api.sessionFor({ userId: 10008 }));
+    await viewer.goto('/court-detail?id=7&from=publicity');
+    await viewer.getByTestId('court-enter').click();
+    await expect(viewer).toHaveURL(/\/voice-room\/court-7\?caseId=7&returnUrl=/);
+    await viewer.getByTestId('court-pk-plaintiff').click();
+    await expect(viewer.getByText('投票成功')).toBeVisible();
+    await context.close();
 
     await page.getByTestId('voice-room-header').getByRole('button', { name: '离开' }).click();
     await page.getByRole('button', { name: '退出房间' }).click();

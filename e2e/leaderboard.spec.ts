@@ -22,26 +22,32 @@ test('boards from the link, each asked once; a slow board left behind does not c
   await expect(page.getByTestId('leaderboard-row').first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('leaderboard-gift.png') });
 
+  // The order board answers slowly; by then the rating board is on screen and stays.
   await api.clearRequests();
+  await api.delayNext({ path: RANKINGS, ms: 800 });
+  const orderReply = page.waitForResponse((r) => r.url().includes('/home/rankings?type=order'));
   await page.getByTestId('leaderboard-tab-order').click();
   await expect(hero).toContainText('接单榜');
-  await expect(page.getByTestId('leaderboard-row').first()).toBeVisible();
+  await page.getByTestId('leaderboard-tab-rating').click();
+  await expect(page.getByTestId('leaderboard-value').first()).toContainText('分');
+  const ratingRows = await page.getByTestId('leaderboard-row').allInnerTexts();
+  await orderReply;
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await expect(page.getByTestId('leaderboard-list')).toHaveAttribute('data-board', 'rating');
+  expect(await page.getByTestId('leaderboard-row').allInnerTexts()).toEqual(ratingRows);
+  await page.screenshot({ path: test.info().outputPath('leaderboard-rating.png') });
+
+  // The slow reply went into the cache: the order board and the gift board come without a request.
+  await page.getByTestId('leaderboard-tab-order').click();
+  await expect(page.getByTestId('leaderboard-list')).toHaveAttribute('data-board', 'order');
   await expect(page.getByTestId('leaderboard-value')).toHaveCount(0);
   await page.getByTestId('leaderboard-tab-gift').click();
   await expect(hero).toContainText('礼物榜');
+  await expect(page.getByTestId('leaderboard-list')).toHaveAttribute('data-board', 'gift');
   const asked = (await api.requests({ path: RANKINGS })).map((r) => r.query.type);
-  expect(asked).toEqual(['order']);
+  expect(asked).toEqual(['order', 'rating']);
 
-  await api.delayNext({ path: RANKINGS, ms: 800 });
-  await page.getByTestId('leaderboard-tab-wealth').click();
   await page.getByTestId('leaderboard-tab-rating').click();
-  await expect(page.getByTestId('leaderboard-value').first()).toContainText('分');
-  const ratingFirst = await page.getByTestId('leaderboard-row').first().innerText();
-  await page.waitForTimeout(1000);
-  await expect(page.getByTestId('leaderboard-list')).toHaveAttribute('data-board', 'rating');
-  expect(await page.getByTestId('leaderboard-row').first().innerText()).toBe(ratingFirst);
-  await page.screenshot({ path: test.info().outputPath('leaderboard-rating.png') });
-
   await page.getByTestId('leaderboard-row').first().click();
   await expect(page).toHaveURL(/\/player-home\/\d+$/);
 });

@@ -1,4 +1,4 @@
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
@@ -17,6 +17,19 @@ async function userPage(browser: Browser, api: DevserverApi, baseURL: string | u
   const page = await context.newPage();
   await seedLoggedIn(page, await api.sessionFor({ userId }));
   return { context, page };
+}
+
+/** Drags the floating feedback button to the bottom edge, as a person would to reach what it covers. */
+async function moveFeedbackButtonDown(page: Page) {
+  const button = page.getByTestId('quick-feedback-button');
+  const box = await button.boundingBox();
+  if (!box) throw new Error('no feedback button');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(x, 840, { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(async () => (await button.boundingBox())?.y ?? 0).toBeGreaterThan(700);
 }
 
 test("the companion binds to the customer's code from a link; his own code is refused", async ({
@@ -90,6 +103,9 @@ test('a failing code read shows its retry card beside the commissions; the histo
   await expect(page.getByTestId('promo-rules-sheet')).toContainText('享 12.50% 永久返佣');
   await page.screenshot({ path: test.info().outputPath('promo-rules.png') });
   await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('promo-rules-sheet')).toHaveCount(0);
+  // The floating feedback button sits over the card's right edge.
+  await moveFeedbackButtonDown(page);
   await page.getByTestId('promo-all').click();
   await expect(page).toHaveURL(/\/wallet\/transactions\?scope=promotion$/);
 
