@@ -62,3 +62,20 @@ test('a failed board offers a retry that asks again', async ({ page, api }) => {
   await expect(page.getByTestId('leaderboard-row').first()).toBeVisible();
   expect(await api.requests({ path: RANKINGS })).toHaveLength(2);
 });
+
+test('a row without an avatar shows its initial; a row without an id opens nothing', async ({ page }) => {
+  await page.goto('/leaderboard?type=wealth');
+  await expect(page.getByTestId('leaderboard-hero')).toContainText('消费贡献排序');
+  const rows = page.getByTestId('leaderboard-row');
+  const nameless = rows.filter({ hasText: '匿名老板' });
+  const plain = rows.filter({ hasText: '夜行客' });
+  await nameless.scrollIntoViewIfNeeded();
+  await expect(plain).toContainText('夜');
+  await expect(plain.locator('img')).toHaveCount(0);
+  await expect(plain.getByTestId('leaderboard-rank')).toHaveCSS('background-color', 'rgb(241, 245, 249)');
+  await page.screenshot({ path: test.info().outputPath('leaderboard-wealth-end.png') });
+  await nameless.click();
+  // Still on the board: the next row can be tapped and opens its page.
+  await plain.click();
+  await expect(page).toHaveURL(/\/player-home\/31098$/);
+});

@@ -8,12 +8,19 @@ import type { DevApp, DevServer } from '../types';
 
 const RANKING_ROWS = 15;
 
+const WEALTH_BOARD_TAIL: JsonMap[] = [
+  { id: 31098, user_id: 31098, nickname: '夜行客', avatar: '', stat_value: 860, value: 860, wealth: 860 },
+  { nickname: '匿名老板', avatar: '', stat_value: 520, value: 520, wealth: 520 },
+];
+
 /** A board's rows with the keys the client reads; an unknown board is empty. */
 function rankingRows(state: DevState, type: string): JsonMap[] {
   if (type === 'wealth') {
-    return homeSlice(state)
+    const rows = homeSlice(state)
       .wealthCustomers.slice(0, RANKING_ROWS)
       .map((u) => ({ ...u, stat_value: u.wealth, value: u.wealth }));
+    // At the end: a customer without an avatar, and one whose row carries no id (nothing to open).
+    return [...rows, ...WEALTH_BOARD_TAIL.map((r) => ({ ...r }))];
   }
   const companions = [...companionsSlice(state).list];
   const base = (p: (typeof companions)[number]) => ({
