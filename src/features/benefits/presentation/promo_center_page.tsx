@@ -27,6 +27,7 @@ import {
 } from '../utils/promo_center_rules';
 import { PromoCenterController } from './promo_center_controller';
 import styles from './promo_center_page.module.css';
+import { CourtSpinner } from './widgets/court_widgets';
 
 const STATUS_COLOURS: Record<PromoStatusTone, string> = {
   settled: '#16A34A',
@@ -183,7 +184,11 @@ export function PromoCenterPage({ code = '' }: { code?: string }) {
                 暂无佣金记录
               </div>
             ) : null}
-            {s.rows.length === 0 && s.loading ? <div className={styles.empty}>加载中…</div> : null}
+            {s.rows.length === 0 && s.loading ? (
+              <div className={styles.empty}>
+                <CourtSpinner testId="promo-commission-loading" />
+              </div>
+            ) : null}
           </section>
 
           {c.hasInviter ? (
