@@ -96,6 +96,13 @@ export const ApiConfig = {
     return runtimeOverride;
   },
 
+  /** The API is the page's own origin (a build-time base given as a path, nothing rebound since). */
+  get apiFollowsPage(): boolean {
+    if ((runtimeOverride ?? '').trim()) return false;
+    const raw = buildEnv('VITE_API_BASE_URL');
+    return raw.startsWith('/') && !raw.startsWith('//');
+  },
+
   /** Only a plain-http LAN address is accepted; anything else leaves the override as it was. */
   setRuntimeApiBaseUrl(url: string | null | undefined): void {
     const t = trimTrailingSlashes((url ?? '').trim());

@@ -399,6 +399,20 @@ describe('warm-up and rebind', () => {
     ]);
   });
 
+  it("an API served from the page's own origin is not looked for elsewhere, even on a LAN page", async () => {
+    vi.stubEnv('VITE_API_BASE_URL', '/v2');
+    const asked: string[] = [];
+    setLanProbeRequest(async (url) => {
+      asked.push(url);
+      throw new Error('refused');
+    });
+    const base = `${location.origin}/v2`;
+    server.use(http.get(`${base}/app/runtime`, () => ok({})));
+    expect(await ApiClient.instance.warmup()).toBe(true);
+    expect(asked).toEqual([]);
+    expect(ApiConfig.apiBaseUrl).toBe(base);
+  });
+
   it('rebinding to the address in use changes nothing; a LAN address rebuilds and re-applies defaults', async () => {
     const client = ApiClient.instance;
     AppRuntimeConfig.applyFromPayload({ media: { public_base_url: 'https://cdn.example' } });

@@ -33,14 +33,19 @@ import { loadModule } from '../utils/load_module';
 // The one HTTP client of the app. Results are the unwrapped envelope data: a JsonMap by default;
 // pass `expect: 'list'` for an array or `expect: 'any'` for whatever `data` holds.
 // The HTTP library is loaded on first use and not before the first content is on screen, so the
-// first screen's own files are not kept waiting behind it on a slow link.
+// first screen's own files are not kept waiting behind it on a slow link; a call read without the
+// runtime settings (the home's public calls, which its largest paint waits for) fetches it at once.
 
 type AxiosModule = typeof import('axios');
 let axiosModule: Promise<AxiosModule> | null = null;
+let hurryAxios: () => void = () => {};
 
 function loadAxios(): Promise<AxiosModule> {
   // A failed fetch of its code (offline) is the kit's network failure, and the next call tries again.
-  axiosModule ??= FirstContent.after()
+  axiosModule ??= new Promise<void>((go) => {
+    hurryAxios = go;
+    void FirstContent.after().then(go);
+  })
     .then(() => loadModule(() => import('axios')))
     .catch((e: unknown) => {
       axiosModule = null;
@@ -68,8 +73,12 @@ if (FirstContent.held) {
   });
 }
 
-/** Whether the warm-up may rebind the API to another address (a development service on the LAN). */
+/**
+ * Whether the warm-up may rebind the API to another address (a development service on the LAN).
+ * An API served from the page's own origin stays where the page came from.
+ */
 function baseMayMove(): boolean {
+  if (ApiConfig.apiFollowsPage) return false;
   return LanEndpointLogic.isLanApiBase(ApiConfig.apiBaseUrl, {
     productionApiBaseUrl: AppSettings.productionApiBaseUrl,
   });
@@ -443,7 +452,9 @@ export class ApiClient {
     marks.skipAuth = spec.skipAuth;
     marks.callToken = spec.skipAuth ? '' : AuthStorage.requestToken();
     try {
-      const http = await this.#client();
+      const client = this.#client();
+      if (spec.beforeRuntime) hurryAxios();
+      const http = await client;
       const res = await http.request({
         method: spec.method,
         url: spec.path,

@@ -98,6 +98,25 @@ function make(script?: Parameters<typeof fakeRepository>[0]) {
 }
 
 describe('first load', () => {
+  it('takes the calls the frame started, once, and asks the repository only on later loads', async () => {
+    const fake = fakeRepository({ banners: [BANNERS] });
+    const early = {
+      banners: Promise.resolve([{ id: 9, image: '/media/early.svg' }]),
+      companions: Promise.resolve(COMPANIONS.slice(0, 2)),
+      announcements: Promise.resolve(NOTICES.slice(0, 1)),
+    };
+    const take = vi.fn().mockReturnValueOnce(early).mockReturnValue(null);
+    const c = new BossHomeController({ repository: fake.repo, firstCalls: take, shown: createStore(true) });
+    c.start();
+    await settle();
+    expect(c.state.banners.map((b) => b.id)).toEqual([9]);
+    expect(c.state.companions).toHaveLength(2);
+    expect(fake.calls.filter((x) => !x.startsWith('rankings'))).toEqual([]);
+    await c.loadBannersOnly();
+    expect(c.state.banners.map((b) => b.id)).toEqual([1, 2]);
+    expect(take).toHaveBeenCalledTimes(1);
+  });
+
   it('each section shows its answer on its own; a silent one fails at 8 s', async () => {
     const healthy = vi.spyOn(ApiConnectionState.instance, 'markHealthy');
     const { c } = make({ banners: [BANNERS], companions: ['never'], announcements: [NOTICES] });

@@ -6,6 +6,7 @@ import { PageStore } from '../../../core/utils/page_store';
 import { createStore, type Readable } from '../../../core/utils/store';
 import { BossHomeAnnouncementStrip } from '../data/boss_home_announcement_strip';
 import { HomeKeptReplies } from '../data/home_kept_replies';
+import { HomeFirstReplies, type HomeFirstCalls } from '../data/home_first_replies';
 import { HomeRepository } from '../data/home_repository';
 import { asMapList, hasBannerImage } from '../utils/home_list_parser';
 import { HomePeriodic } from './home_periodic';
@@ -151,6 +152,8 @@ export interface BossHomeKeptStore {
 
 export interface BossHomeDeps {
   repository?: HomeRepository;
+  /** The first calls started before the sections were in (none when a repository is given). */
+  firstCalls?: () => HomeFirstCalls | null;
   kept?: BossHomeKeptStore;
   /** Whether the page is on screen (the route's shown signal); the app's own visibility is added. */
   shown?: Readable<boolean>;
@@ -176,6 +179,7 @@ export class BossHomeController extends PageStore<BossHomeState> {
   #offs: (() => void)[] = [];
 
   readonly #kept: BossHomeKeptStore;
+  #firstCalls: (() => HomeFirstCalls | null) | null;
 
   constructor(deps: BossHomeDeps = {}) {
     const kept = deps.kept ?? HomeKeptReplies;
@@ -184,6 +188,7 @@ export class BossHomeController extends PageStore<BossHomeState> {
     super(() => (last ? { ...initialState(), ...last } : initialState()));
     this.#kept = kept;
     this.repository = deps.repository ?? new HomeRepository();
+    this.#firstCalls = deps.firstCalls ?? (deps.repository ? null : () => HomeFirstReplies.take());
     this.#shown = deps.shown ?? { get: () => true, subscribe: () => () => {} };
     this.#now = deps.now ?? Date.now;
     this.#rotationTimer = new HomePeriodic([this.#shown]);
@@ -239,8 +244,14 @@ export class BossHomeController extends PageStore<BossHomeState> {
       announcementsLoading: s.announcements.length === 0,
       announcementError: '',
     });
+    const early = this.#firstCalls?.() ?? null;
+    this.#firstCalls = null;
     try {
-      await Promise.all([this.#fetchBanners(), this.#fetchCompanions(), this.#fetchAnnouncements()]);
+      await Promise.all([
+        this.#fetchBanners(early?.banners),
+        this.#fetchCompanions(early?.companions),
+        this.#fetchAnnouncements(early?.announcements),
+      ]);
       if (!this.life.alive) return;
       const now = this.state;
       if (now.banners.length > 0 || now.companions.length > 0 || now.announcements.length > 0) {
@@ -262,9 +273,9 @@ export class BossHomeController extends PageStore<BossHomeState> {
     }
   }
 
-  async #fetchBanners(): Promise<void> {
+  async #fetchBanners(early?: Promise<unknown[]>): Promise<void> {
     try {
-      const reply = await withTimeout(this.repository.banners(), FIRST_LOAD_TIMEOUT_MS);
+      const reply = await withTimeout(early ?? this.repository.banners(), FIRST_LOAD_TIMEOUT_MS);
       const banners = asMapList(reply).filter(hasBannerImage);
       this.update({ banners, bannerError: '', bannersLoading: false });
       this.#kept.keep('banners', banners);
@@ -276,9 +287,9 @@ export class BossHomeController extends PageStore<BossHomeState> {
     }
   }
 
-  async #fetchCompanions(): Promise<void> {
+  async #fetchCompanions(early?: Promise<unknown[]>): Promise<void> {
     try {
-      const reply = await withTimeout(this.repository.companions(), FIRST_LOAD_TIMEOUT_MS);
+      const reply = await withTimeout(early ?? this.repository.companions(), FIRST_LOAD_TIMEOUT_MS);
       const companions = asMapList(reply);
       this.update({ companions, companionError: '', companionsLoading: false });
       this.#kept.keep('companions', companions);
@@ -290,9 +301,9 @@ export class BossHomeController extends PageStore<BossHomeState> {
     }
   }
 
-  async #fetchAnnouncements(): Promise<void> {
+  async #fetchAnnouncements(early?: Promise<unknown[]>): Promise<void> {
     try {
-      const reply = await withTimeout(this.repository.announcements(), FIRST_LOAD_TIMEOUT_MS);
+      const reply = await withTimeout(early ?? this.repository.announcements(), FIRST_LOAD_TIMEOUT_MS);
       if (!this.life.alive) return;
       this.#setRotation(0, false);
       const announcements = asMapList(reply);

@@ -29,6 +29,13 @@ const RetryingView = retryableLazy(loadView);
 
 const noop = () => {};
 
+function startFirstCalls(): void {
+  void import('../data/home_first_replies').then(
+    (m) => m.HomeFirstReplies.start(),
+    () => {},
+  );
+}
+
 /** The header and the hero's place; a tab tapped meanwhile is shown once the sections are in. */
 function BossHomeFrame({ tab, onTab }: { tab: string; onTab: (tab: string) => void }) {
   return (
@@ -59,6 +66,9 @@ export function BossHomePage() {
     void FirstContent.after().then(() => {
       if (!live) return;
       frame = requestAnimationFrame(() => {
+        // Once the frame is painted the sections' first calls go out beside the sections' code,
+        // not after it.
+        setTimeout(startFirstCalls, 0);
         frame = requestAnimationFrame(() => void loadView().then(show, show));
       });
     });

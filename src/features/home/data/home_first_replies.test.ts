@@ -1,0 +1,58 @@
+import { sessionFor, signInAs, signOut } from '../../../core/testing/session_fixtures';
+import { FIRST_REPLIES_FRESH_MS, HomeFirstReplies } from './home_first_replies';
+import type { HomeRepository } from './home_repository';
+
+function repo() {
+  const calls: string[] = [];
+  const answer = (name: string) => {
+    calls.push(name);
+    return Promise.resolve([{ name }]);
+  };
+  const r = {
+    banners: () => answer('banners'),
+    companions: () => answer('companions'),
+    announcements: () => answer('announcements'),
+  } as unknown as HomeRepository;
+  return { r, calls };
+}
+
+afterEach(async () => {
+  HomeFirstReplies.take();
+  await signOut();
+});
+
+describe('the home first replies', () => {
+  it('a second start while the first is fresh asks nothing; the replies are taken once', async () => {
+    const { r, calls } = repo();
+    HomeFirstReplies.start(r, 1_000);
+    HomeFirstReplies.start(r, 2_000);
+    expect(calls).toEqual(['banners', 'companions', 'announcements']);
+    const taken = HomeFirstReplies.take(2_000);
+    expect(await taken?.banners).toEqual([{ name: 'banners' }]);
+    expect(HomeFirstReplies.take(2_000)).toBeNull();
+  });
+
+  it.each([
+    ['stale', FIRST_REPLIES_FRESH_MS, false],
+    ['fresh', FIRST_REPLIES_FRESH_MS - 1, true],
+  ])('replies %s at take time are %s', (_label, after, kept) => {
+    HomeFirstReplies.start(repo().r, 0);
+    expect(HomeFirstReplies.take(after) !== null).toBe(kept);
+  });
+
+  it('replies asked under another session are not taken', async () => {
+    HomeFirstReplies.start(repo().r);
+    await signInAs(sessionFor('boss'));
+    expect(HomeFirstReplies.take()).toBeNull();
+  });
+
+  it('a failed early call surfaces only to whoever takes it', async () => {
+    const r = {
+      banners: () => Promise.reject(new Error('down')),
+      companions: () => Promise.resolve([]),
+      announcements: () => Promise.resolve([]),
+    } as unknown as HomeRepository;
+    HomeFirstReplies.start(r);
+    await expect(HomeFirstReplies.take()?.banners).rejects.toThrow('down');
+  });
+});

@@ -1,0 +1,30 @@
+import { AuthStorage } from '../../../core/storage/auth_storage';
+import { HomeRepository } from './home_repository';
+
+// The home's three first calls, started by the home frame as it mounts, so that they run beside
+// the sections' code instead of after it. The sections' first load takes them once, while they
+// are fresh and were asked under the session still signed in; every later load asks again.
+
+export type HomeFirstCalls = Readonly<Record<'banners' | 'companions' | 'announcements', Promise<unknown[]>>>;
+
+/** Past this the replies are the last visit's, not this start's. */
+export const FIRST_REPLIES_FRESH_MS = 10_000;
+
+let early: { token: string; at: number; calls: HomeFirstCalls } | null = null;
+
+export const HomeFirstReplies = {
+  start(repo: HomeRepository = new HomeRepository(), now: number = Date.now()): void {
+    if (early && now - early.at < FIRST_REPLIES_FRESH_MS) return;
+    const calls = { banners: repo.banners(), companions: repo.companions(), announcements: repo.announcements() };
+    // Whoever takes them sees the failures; untaken ones must not surface as unhandled.
+    for (const p of Object.values(calls)) p.catch(() => {});
+    early = { token: AuthStorage.requestToken(), at: now, calls };
+  },
+
+  take(now: number = Date.now()): HomeFirstCalls | null {
+    const e = early;
+    early = null;
+    if (!e || now - e.at >= FIRST_REPLIES_FRESH_MS || e.token !== AuthStorage.requestToken()) return null;
+    return e.calls;
+  },
+};
