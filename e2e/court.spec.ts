@@ -143,9 +143,31 @@ test.describe('guest', () => {
     await error.click();
     await expect(page.getByTestId('court-detail-hero')).toBeVisible();
   });
+  test('a failed first load offers a retry that brings the list', async ({ page, api }) => {
+    await api.failNext({ path: PUBLICITY, status: 503, body: { code: 503, message: '公示服务维护中' } });
+    await page.goto('/court-publicity');
+    const error = page.getByTestId('court-publicity-error');
+    await expect(error).toContainText('公示服务维护中');
+    await expect(error).toContainText('点击重试');
+    await error.getByText('点击重试').click();
+    await expect(page.getByTestId('court-publicity-card').first()).toBeVisible();
+    await expect(error).toHaveCount(0);
+  });
 });
 
 test.describe('across roles', () => {
+  test('his cases failing say so; a tap on the card loads them', async ({ page, api }) => {
+    await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+    await api.failNext({ path: '/v2/jury/cases', status: 500, body: { code: 500, message: '案件服务异常' } });
+    await page.goto('/jury');
+    const error = page.getByTestId('jury-error');
+    await expect(error).toHaveText('案件服务异常，点击重试');
+    await expect(page.getByTestId('jury-case-card')).toHaveCount(0);
+    await error.click();
+    await expect(page.getByTestId('jury-case-card')).toHaveCount(7);
+    await expect(error).toHaveCount(0);
+  });
+
   test('the plaintiff opens case 7 from his cases, enters the hearing and comes back to the vote', async ({
     page,
     api,

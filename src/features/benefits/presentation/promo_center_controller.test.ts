@@ -149,6 +149,24 @@ describe('PromoCenterController', () => {
     expect(toasts).toEqual(['绑定成功']);
   });
 
+  it('a double tap sends one bind and one code creation', async () => {
+    const { api, c } = setup('AB12CD34', (a) =>
+      a.on('/promotion/my-code', (call: { method: string }) =>
+        call.method === 'POST' ? { code: 'YQ010006' } : Answer.status(503, { code: 503, message: '维护中' }),
+      ),
+    );
+    c.open();
+    await c.load();
+    c.openBindDrawer();
+    await Promise.all([c.bind(), c.bind()]);
+    expect(api.calls.filter((x) => x.path.endsWith('/promotion/use-code'))).toHaveLength(1);
+    const posts = () => api.calls.filter((x) => x.method === 'POST' && x.path.endsWith('/promotion/my-code'));
+    const before = posts().length;
+    await Promise.all([c.primaryCodeAction(), c.primaryCodeAction()]);
+    expect(posts().length - before).toBe(1);
+    expect(c.inviteCode).toBe('YQ010006');
+  });
+
   it('a refused bind keeps the sheet and the code and shows the server text', async () => {
     const { c, toasts } = setup('AB12CD34', (api) =>
       api.on('/promotion/use-code', Answer.status(400, { code: 400, message: '不能绑定自己的邀请码' })),
