@@ -20,7 +20,7 @@ import {
   type ApprovalTab,
   type ApprovalType,
 } from '../utils/hr_approval_rules';
-import { EMPTY_SLICE, HrListLoads, mergeSlice, readListPart, type HrListSlice } from '../utils/hr_two_list';
+import { EMPTY_SLICE, HrListLoads, mergePair, requestPages, type HrListSlice, type HrPairSpec } from '../utils/hr_two_list';
 import type { HrScreen } from './hr_page_deps';
 
 // The approvals centre: the own requests and those to review, loaded together and paged apart;
@@ -51,8 +51,6 @@ export interface EmployeeApprovalState {
   readonly form: ApprovalFormState;
 }
 
-const MINE = { list: 'mine', total: 'mine_total', hasMore: 'mine_has_more' };
-const PENDING = { list: 'pending_review', total: 'pending_total', hasMore: 'pending_has_more' };
 const CLOSED_FORM: ApprovalFormState = {
   open: false,
   resubmitId: null,
@@ -62,7 +60,13 @@ const CLOSED_FORM: ApprovalFormState = {
   generation: 0,
 };
 /** Records compare by their id text; two equal ones within one page both show. */
-const APPROVAL_ID = { of: approvalIdText, keepRepeatsInPage: true };
+const APPROVAL_LISTS: HrPairSpec<ApprovalTab> = {
+  keys: {
+    mine: { list: 'mine', total: 'mine_total', hasMore: 'mine_has_more' },
+    pending: { list: 'pending_review', total: 'pending_total', hasMore: 'pending_has_more' },
+  },
+  identity: { of: approvalIdText, keepRepeatsInPage: true },
+};
 /** The one new request a staff member files at a time. */
 export const APPROVAL_CREATE_SCOPE = 'hr-approval:create';
 
@@ -130,15 +134,13 @@ export class EmployeeApprovalController extends PageStore<EmployeeApprovalState>
     const life = this.life;
     const current = () => life.alive && this.#loads.isCurrent(g);
     const s = this.state;
-    const minePage = reset ? 1 : s.mine.page + (direction === 'mine' ? 1 : 0);
-    const pendingPage = reset ? 1 : s.pending.page + (direction === 'pending' ? 1 : 0);
+    const asked = requestPages({ mine: s.mine, pending: s.pending }, reset, {}, direction);
     this.update(reset ? { loading: true, error: '' } : { loadingMore: true, error: '' });
     try {
-      const payload = await this.#repo.approvals(minePage, pendingPage);
+      const payload = await this.#repo.approvals(asked.mine, asked.pending);
       if (!current()) return;
       this.update((now) => {
-        const mine = mergeSlice(now.mine, readListPart(payload, MINE), minePage, reset, APPROVAL_ID);
-        const pending = mergeSlice(now.pending, readListPart(payload, PENDING), pendingPage, reset, APPROVAL_ID);
+        const { mine, pending } = mergePair({ mine: now.mine, pending: now.pending }, payload, APPROVAL_LISTS, asked, reset);
         let selected = now.selected;
         if (selected && approvalIdText(selected) !== '') {
           const id = approvalIdText(selected);

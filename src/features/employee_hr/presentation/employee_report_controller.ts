@@ -2,15 +2,15 @@ import type { AppNavigator } from '../../../app/app_navigation';
 import { ApiError } from '../../../core/network/api_error';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { ExpiredFormDrafts } from '../../../core/storage/expired_form_drafts';
-import { PendingOperationSlot } from '../../../core/storage/pending_operation_store';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { latestOnly } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
-import { buildEmployeeIdempotencyKey, EmployeeRepository } from '../../employee/data/employee_repository';
+import { EmployeeRepository } from '../../employee/data/employee_repository';
 import { EmployeeAccessDenied } from '../../employee/utils/employee_access_denied';
 import { HrCalendar } from '../../employee/utils/hr_calendar';
 import { requireEmployeeRole } from '../../employee/utils/employee_role_guard';
 import { EmployeeVoiceTokens } from '../../employee_voice_console/utils/employee_voice_tokens';
+import { HrCreateKey } from '../utils/hr_create_key';
 import { hrFlag, hrMapList } from '../utils/hr_records';
 import {
   normalizeReports,
@@ -26,7 +26,14 @@ import {
   type ReportFormKind,
   type ReportTab,
 } from '../utils/hr_report_rules';
-import { EMPTY_SLICE, HrListLoads, mergeSlice, readListPart, type HrListSlice } from '../utils/hr_two_list';
+import {
+  EMPTY_SLICE,
+  HrListLoads,
+  mergePair,
+  requestPages,
+  type HrListSlice,
+  type HrPairSpec,
+} from '../utils/hr_two_list';
 import type { HrScreen } from './hr_page_deps';
 
 // Work reports: the own reports and those to review, loaded together and paged apart; the review,
@@ -63,13 +70,18 @@ export interface EmployeeReportState {
   readonly sourcesError: string;
 }
 
-const MINE = { list: 'mine', total: 'mine_total', hasMore: 'mine_has_more' };
-const PENDING = { list: 'pending_review', total: 'pending_total', hasMore: 'pending_has_more' };
-const REPORT_ID = {
-  of: (r: JsonMap) => {
-    const id = reportId(r);
-    return id > 0 ? String(id) : null;
+const REPORT_LISTS: HrPairSpec<ReportTab> = {
+  keys: {
+    mine: { list: 'mine', total: 'mine_total', hasMore: 'mine_has_more' },
+    pending: { list: 'pending_review', total: 'pending_total', hasMore: 'pending_has_more' },
   },
+  identity: {
+    of: (r: JsonMap) => {
+      const id = reportId(r);
+      return id > 0 ? String(id) : null;
+    },
+  },
+  normalize: normalizeReports,
 };
 /** The page's list loads more when the scroll is this close to its end (px). */
 export const REPORT_LOAD_AHEAD_PX = 80;
@@ -88,20 +100,14 @@ function closedForm(generation: number, now: number): ReportFormState {
   };
 }
 
-/** A refusal the server gave outright: the create under the key did not happen. */
-function refused(e: unknown): boolean {
-  const status = e instanceof ApiError && e.response ? e.response.status : 0;
-  return status >= 400 && status < 500 && status !== 408 && status !== 429;
-}
-
 export class EmployeeReportController extends PageStore<EmployeeReportState> {
   readonly #repo: EmployeeRepository;
   readonly #screen: HrScreen;
   readonly #loads = new HrListLoads();
   readonly #sourcesLoad = latestOnly((isLatest) => this.#fetchSources(isLatest));
   readonly #keys = {
-    individual: new PendingOperationSlot(reportCreateScope('individual')),
-    aggregate: new PendingOperationSlot(reportCreateScope('aggregate')),
+    individual: new HrCreateKey(reportCreateScope('individual'), 'hr-report'),
+    aggregate: new HrCreateKey(reportCreateScope('aggregate'), 'hr-report'),
   };
   #releaseDraft: (() => void) | null = null;
 
@@ -168,35 +174,19 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
     direction: '' | ReportTab,
   ): Promise<void> {
     const s = this.state;
-    const minePage = pages.mine ?? (reset ? 1 : s.mine.page + (direction === 'mine' ? 1 : 0));
-    const pendingPage = pages.pending ?? (reset ? 1 : s.pending.page + (direction === 'pending' ? 1 : 0));
+    const asked = requestPages({ mine: s.mine, pending: s.pending }, reset, pages, direction);
     const g = this.#loads.bump();
     const life = this.life;
     const current = () => life.alive && this.#loads.isCurrent(g);
     this.update({
-      lastRequest: { reset, mine: minePage, pending: pendingPage },
+      lastRequest: { reset, ...asked },
       ...(reset ? { loading: true, error: '', hint: '', stale: false } : { loadingMore: true }),
     });
     try {
-      const payload = await this.#repo.reports(minePage, pendingPage);
+      const payload = await this.#repo.reports(asked.mine, asked.pending);
       if (!current()) return;
-      const mine = readListPart(payload, MINE);
-      const pending = readListPart(payload, PENDING);
       this.update((now) => ({
-        mine: mergeSlice(
-          now.mine,
-          { ...mine, records: normalizeReports(mine.records) },
-          minePage,
-          reset,
-          REPORT_ID,
-        ),
-        pending: mergeSlice(
-          now.pending,
-          { ...pending, records: normalizeReports(pending.records) },
-          pendingPage,
-          reset,
-          REPORT_ID,
-        ),
+        ...mergePair({ mine: now.mine, pending: now.pending }, payload, REPORT_LISTS, asked, reset),
         error: '',
         hint: '',
         stale: false,
@@ -366,9 +356,7 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
     if (this.state.form.submitting) return;
     const kind = this.state.form.kind;
     this.#close();
-    const slot = this.#keys[kind];
-    const held = await slot.peek();
-    if (held && held.data.refused === true) await slot.settle(held.key);
+    await this.#keys[kind].closed();
   }
 
   #close(): void {
@@ -401,7 +389,7 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
 
   /** The key the next create of this kind sends, if one is held (nothing lives only here). */
   heldKey(kind: ReportFormKind = 'individual'): Promise<string | null> {
-    return this.#keys[kind].peek().then((op) => op?.key ?? null);
+    return this.#keys[kind].held();
   }
 
   async submit(): Promise<void> {
@@ -421,12 +409,12 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
       if (f.editingId !== null) {
         await this.#repo.resubmitReport(f.editingId, body);
       } else {
-        const op = await slot.begin('create', () => buildEmployeeIdempotencyKey('hr-report'));
-        key = op.key;
-        if (op.data.refused === true) await slot.note(key, { refused: false });
-        if (f.kind === 'aggregate') await this.#repo.createAggregateReport(key, body, [...f.fields.selected]);
-        else await this.#repo.createReport(key, body);
-        await slot.settle(key);
+        const sent = await slot.begin();
+        key = sent;
+        if (f.kind === 'aggregate')
+          await this.#repo.createAggregateReport(sent, body, [...f.fields.selected]);
+        else await this.#repo.createReport(sent, body);
+        await slot.succeeded(sent);
       }
       if (!life.alive) return;
       this.#screen.toast(f.editingId === null ? '汇报已提交' : '汇报已重提');
@@ -438,7 +426,7 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
       await this.loadData(true);
       await this.loadAggregateSources();
     } catch (e) {
-      if (key !== null && refused(e)) await slot.note(key, { refused: true });
+      if (key !== null) await slot.failed(key, e);
       if (!life.alive) return;
       const message = EmployeeVoiceTokens.errorText(e);
       this.update((s) => ({ form: { ...s.form, error: message } }));

@@ -130,7 +130,7 @@ describe('EmployeeRewardController', () => {
     expect(api.calls.filter((x) => x.method === 'POST').map((x) => x.path)).toEqual(['/employee/rewards/1/confirm']);
   });
 
-  it('the issue key: the same after a failure and a reload, kept while the create runs, new after a close', async () => {
+  it('the issue key: the same after a failure and a reload, kept while the create runs', async () => {
     let n = 0;
     const answers = [Answer.delay(20, Answer.status(500, { code: 500, message: '服务忙' })), Answer.status(500, { code: 500, message: '服务忙' })];
     const api = new FakeApiClient().on(LIST, (call: { method: string }) => (call.method === 'GET' ? page([]) : answers[Math.min(n++, 1)]));
@@ -151,9 +151,61 @@ describe('EmployeeRewardController', () => {
     await second.c.submitReward();
     expect(keys()[1]).toBe(keys()[0]);
     expect(api.calls.filter((x) => x.method === 'POST')[1].body).toMatchObject({ amount: '20', reward_type: 'penalty', target_employee_id: 900001 });
-    expect(second.c.closeIssue()).toBe(true);
+  });
+
+  it.each([
+    ['a lost reply keeps the key through a close and reopen', () => Answer.error(new ApiError({ kind: 'connectionError', message: '网络异常，请稍后重试' })), true],
+    ['a server error keeps it too', () => Answer.status(500, { code: 500, message: '服务繁忙' }), true],
+    ['a refusal lets the close drop it', () => Answer.status(400, { code: 400, message: '紫豆数量不合法' }), false],
+  ])('%s', async (_l, failure, same) => {
+    let n = 0;
+    const api = new FakeApiClient().on(LIST, (call: { method: string }) => {
+      if (call.method === 'GET') return page([]);
+      n += 1;
+      return n === 1 ? failure() : { id: 7 };
+    });
+    const { c } = make(api);
     await settle();
-    expect(await second.c.heldKey()).toBeNull();
+    fill(c);
+    await c.submitReward();
+    expect(c.closeIssue()).toBe(true);
+    await settle();
+    fill(c);
+    await c.submitReward();
+    const keys = api.calls.filter((x) => x.method === 'POST').map((x) => (x.body as { idempotency_key: string }).idempotency_key);
+    expect(keys).toHaveLength(2);
+    expect(keys[1] === keys[0]).toBe(same);
+    expect(await c.heldKey()).toBeNull();
+  });
+
+  it.each([
+    ['issue', (c: EmployeeRewardController) => fill(c), (c: EmployeeRewardController) => c.submitReward()],
+    [
+      'force',
+      (c: EmployeeRewardController) => {
+        c.openForce({ id: 4 });
+        c.setForceReason('逾期未确认');
+        c.onForceImages(['/u/f.png']);
+      },
+      (c: EmployeeRewardController) => c.submitForce(),
+    ],
+  ])('what was typed in the %s form survives an expired login and comes back', async (kind, type, send) => {
+    const expired = Answer.status(401, { code: 401, message: '未登录' });
+    const api = new FakeApiClient().on(LIST, (call: { method: string }) => (call.method === 'GET' ? page([], recs(4)) : expired)).on('/employee/rewards/4/force', expired);
+    const first = make(api, 'issued').c;
+    await settle();
+    type(first);
+    await send(first);
+    first.dispose();
+    await signInAs(sessionFor('employee'));
+    const again = make(new FakeApiClient().on(LIST, page([], recs(4))), 'issued').c;
+    await settle();
+    await settle();
+    if (kind === 'issue') {
+      expect([again.state.issueOpen, again.state.reward]).toEqual([true, { targetId: 900001, type: 'penalty', amount: ' 20 ', reason: '迟到半小时', images: ['/u/e.png'] }]);
+    } else {
+      expect([again.state.issueOpen, again.state.force]).toEqual([false, { recordId: 4, reason: '逾期未确认', images: ['/u/f.png'] }]);
+    }
   });
 
   it('"强制生效" while the issue form is open discards it; a success reloads and closes the force form', async () => {

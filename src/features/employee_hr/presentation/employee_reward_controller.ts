@@ -1,13 +1,15 @@
 import type { AppNavigator } from '../../../app/app_navigation';
 import { ApiError } from '../../../core/network/api_error';
-import { PendingOperationSlot } from '../../../core/storage/pending_operation_store';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { AuthStorage } from '../../../core/storage/auth_storage';
+import { ExpiredFormDrafts } from '../../../core/storage/expired_form_drafts';
+import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
 import { EmployeeVoiceTokens } from '../../employee_voice_console/utils/employee_voice_tokens';
-import { buildEmployeeIdempotencyKey, EmployeeRepository } from '../../employee/data/employee_repository';
+import { EmployeeRepository } from '../../employee/data/employee_repository';
 import { EmployeeAccessDenied } from '../../employee/utils/employee_access_denied';
 import { requireEmployeeRole } from '../../employee/utils/employee_role_guard';
-import { hrFlag, hrMapList } from '../utils/hr_records';
+import { HrCreateKey } from '../utils/hr_create_key';
+import { hrFlag, hrInt, hrMapList } from '../utils/hr_records';
 import {
   BLANK_FORCE_FORM,
   BLANK_REWARD_FORM,
@@ -21,7 +23,7 @@ import {
   type RewardForm,
   type RewardTab,
 } from '../utils/hr_reward_rules';
-import { EMPTY_SLICE, HrListLoads, mergeSlice, readListPart, type HrListSlice } from '../utils/hr_two_list';
+import { EMPTY_SLICE, HrListLoads, mergePair, requestPages, type HrListSlice, type HrPairSpec } from '../utils/hr_two_list';
 import type { HrScreen } from './hr_page_deps';
 
 // Rewards and penalties: the records received and issued, paged apart; confirm, cancel, and the
@@ -52,21 +54,28 @@ export interface EmployeeRewardState {
   readonly uploadGeneration: number;
 }
 
-const RECEIVED = { list: 'received', total: 'received_total', hasMore: 'received_has_more' };
-const ISSUED = { list: 'issued', total: 'issued_total', hasMore: 'issued_has_more' };
-const REWARD_ID = {
-  of: (r: JsonMap) => {
-    const id = rewardId(r);
-    return id > 0 ? String(id) : null;
+const REWARD_LISTS: HrPairSpec<RewardTab> = {
+  keys: {
+    received: { list: 'received', total: 'received_total', hasMore: 'received_has_more' },
+    issued: { list: 'issued', total: 'issued_total', hasMore: 'issued_has_more' },
   },
+  identity: {
+    of: (r: JsonMap) => {
+      const id = rewardId(r);
+      return id > 0 ? String(id) : null;
+    },
+  },
+  normalize: normalizeRewards,
 };
 export const REWARD_CREATE_SCOPE = 'hr-reward:create';
+export const REWARD_DRAFT_FORM = 'hr-reward';
 
 export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
   readonly #repo: EmployeeRepository;
   readonly #screen: HrScreen;
   readonly #loads = new HrListLoads();
-  readonly #key = new PendingOperationSlot(REWARD_CREATE_SCOPE);
+  readonly #key = new HrCreateKey(REWARD_CREATE_SCOPE, 'hr-reward');
+  #releaseDraft: (() => void) | null = null;
 
   constructor(screen: HrScreen, repo: EmployeeRepository = new EmployeeRepository()) {
     super({
@@ -104,9 +113,12 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
     }
     this.update({ tab: rewardTab(tab) });
     void this.loadData(true);
+    void this.#restoreDraft();
   }
 
   dispose(): void {
+    this.#releaseDraft?.();
+    this.#releaseDraft = null;
     this.close();
   }
 
@@ -125,23 +137,19 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
 
   async #fetch(reset: boolean, pages: { received?: number; issued?: number }, direction: '' | RewardTab): Promise<void> {
     const s = this.state;
-    const receivedPage = pages.received ?? (reset ? 1 : s.received.page + (direction === 'received' ? 1 : 0));
-    const issuedPage = pages.issued ?? (reset ? 1 : s.issued.page + (direction === 'issued' ? 1 : 0));
+    const asked = requestPages({ received: s.received, issued: s.issued }, reset, pages, direction);
     const g = this.#loads.bump();
     const life = this.life;
     const current = () => life.alive && this.#loads.isCurrent(g);
     this.update({
-      lastRequest: { reset, received: receivedPage, issued: issuedPage },
+      lastRequest: { reset, ...asked },
       ...(reset ? { loading: true, error: '', hint: '', stale: false } : { loadingMore: true }),
     });
     try {
-      const payload = await this.#repo.rewards(receivedPage, issuedPage);
+      const payload = await this.#repo.rewards(asked.received, asked.issued);
       if (!current()) return;
-      const received = readListPart(payload, RECEIVED);
-      const issued = readListPart(payload, ISSUED);
       this.update((now) => ({
-        received: mergeSlice(now.received, { ...received, records: normalizeRewards(received.records) }, receivedPage, reset, REWARD_ID),
-        issued: mergeSlice(now.issued, { ...issued, records: normalizeRewards(issued.records) }, issuedPage, reset, REWARD_ID),
+        ...mergePair({ received: now.received, issued: now.issued }, payload, REWARD_LISTS, asked, reset),
         targets: hrMapList(payload.targets),
         canForce: hrFlag(payload.can_force),
         error: '',
@@ -172,6 +180,7 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
           stale: false,
           uploadGeneration: now.uploadGeneration + 1,
         }));
+        this.#keepDraft();
       }
     } finally {
       if (current()) this.update({ loading: false, loadingMore: false });
@@ -257,9 +266,13 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
       force: BLANK_FORCE_FORM,
       issueOpen: true,
     }));
+    this.#keepDraft();
   }
 
-  /** Closes the issue form and drops its key; not while its create is on the way. */
+  /**
+   * Closes the issue form; not while its create is on the way. Its key stays after a failure
+   * whose outcome is unknown, so issuing again cannot make a second record.
+   */
   closeIssue(): boolean {
     if (this.state.rewardSubmitting) return false;
     this.update((s) => ({
@@ -268,7 +281,8 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
       uploading: false,
       reward: BLANK_REWARD_FORM,
     }));
-    void this.#key.settle();
+    this.#keepDraft();
+    void this.#key.closed();
     return true;
   }
 
@@ -284,10 +298,12 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
       uploading: false,
       force: { recordId: id, reason: '', images: [] },
     }));
+    this.#keepDraft();
   }
 
   closeForce(): void {
     this.update((s) => ({ uploadGeneration: s.uploadGeneration + 1, uploading: false, force: BLANK_FORCE_FORM }));
+    this.#keepDraft();
   }
 
   setReward(patch: Partial<Omit<RewardForm, 'images'>>): void {
@@ -315,7 +331,7 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
   }
 
   heldKey(): Promise<string | null> {
-    return this.#key.peek().then((op) => op?.key ?? null);
+    return this.#key.held();
   }
 
   async submitReward(): Promise<void> {
@@ -329,17 +345,18 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
     const life = this.life;
     const f = s.reward;
     this.update({ rewardSubmitting: true });
+    let key: string | null = null;
     try {
-      const op = await this.#key.begin('create', () => buildEmployeeIdempotencyKey('hr-reward'));
+      key = await this.#key.begin();
       await this.#repo.createReward({
         targetEmployeeId: f.targetId ?? 0,
         rewardType: f.type,
         amount: f.amount.trim(),
         reason: f.reason.trim(),
         attachmentUrls: [...f.images],
-        idempotencyKey: op.key,
+        idempotencyKey: key,
       });
-      await this.#key.settle(op.key);
+      await this.#key.succeeded(key);
       if (!life.alive) return;
       this.#screen.toast('奖惩单已开具');
       this.update({ rewardSubmitting: false });
@@ -347,9 +364,53 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
       this.update({ tab: 'issued' });
       await this.loadData(true);
     } catch (e) {
+      if (key !== null) await this.#key.failed(key, e);
       if (life.alive) this.#screen.toast(EmployeeVoiceTokens.errorText(e));
     } finally {
       if (life.alive) this.update({ rewardSubmitting: false });
+    }
+  }
+
+  // What was typed in the issue or force form survives an expired login: it is kept for the
+  // account and the form reopens with it when the page comes back.
+
+  #keepDraft(): void {
+    this.#releaseDraft?.();
+    this.#releaseDraft = null;
+    const s = this.state;
+    if (!s.issueOpen && s.force.recordId === null) return;
+    this.#releaseDraft = ExpiredFormDrafts.keepWhileOpen(REWARD_DRAFT_FORM, () => {
+      const now = this.state;
+      if (now.issueOpen) return { issue: { ...now.reward, images: [...now.reward.images] } };
+      if (now.force.recordId !== null) return { force: { ...now.force, images: [...now.force.images] } };
+      return null;
+    });
+  }
+
+  async #restoreDraft(): Promise<void> {
+    const userId = AuthStorage.current?.userId ?? 0;
+    if (userId <= 0) return;
+    const life = this.life;
+    const draft = await ExpiredFormDrafts.take(REWARD_DRAFT_FORM, userId);
+    if (!draft || !life.alive || this.state.hint !== '') return;
+    const texts = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x.trim() !== '') : []);
+    if (isJsonMap(draft.issue)) {
+      const f = draft.issue;
+      this.openIssue();
+      const target = hrInt(f.targetId);
+      this.update({
+        reward: {
+          targetId: target > 0 ? target : null,
+          type: f.type === 'penalty' ? 'penalty' : 'reward',
+          amount: textOf(f.amount),
+          reason: textOf(f.reason),
+          images: texts(f.images),
+        },
+      });
+    } else if (isJsonMap(draft.force) && hrInt(draft.force.recordId) > 0) {
+      const f = draft.force;
+      this.openForce({ id: hrInt(f.recordId) });
+      this.update((s) => ({ force: { ...s.force, reason: textOf(f.reason), images: texts(f.images) } }));
     }
   }
 

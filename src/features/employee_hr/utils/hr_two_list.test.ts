@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../core/testing/deferred';
-import { HrListLoads, appendUnique, hrTotal, readListPart } from './hr_two_list';
+import { EMPTY_SLICE, HrListLoads, appendUnique, hrTotal, mergePair, readListPart, requestPages } from './hr_two_list';
 
 const byText = { of: (r: Record<string, unknown>) => (r.id === undefined ? null : String(r.id)) };
 
@@ -95,5 +95,37 @@ describe('HrListLoads', () => {
     expect(loads.isCurrent(g)).toBe(true);
     loads.bump();
     expect(loads.isCurrent(g)).toBe(false);
+  });
+});
+
+describe('the pages of a two-list load', () => {
+  const slices = { mine: { ...EMPTY_SLICE, page: 3 }, pending: { ...EMPTY_SLICE, page: 2 } };
+  it.each<[boolean, { mine?: number; pending?: number }, '' | 'mine' | 'pending', { mine: number; pending: number }]>([
+    [true, {}, '', { mine: 1, pending: 1 }],
+    [false, {}, 'mine', { mine: 4, pending: 2 }],
+    [false, {}, 'pending', { mine: 3, pending: 3 }],
+    [false, { mine: 3, pending: 2 }, '', { mine: 3, pending: 2 }],
+    [true, { pending: 5 }, '', { mine: 1, pending: 5 }],
+  ])('reset %s, given %j, moving %j → %j', (reset, given, direction, pages) => {
+    expect(requestPages(slices, reset, given, direction)).toEqual(pages);
+  });
+
+  it('a load-more grows each list by what it lacks; a full load replaces both', () => {
+    const spec = {
+      keys: {
+        mine: { list: 'mine', total: 'mine_total', hasMore: 'mine_more' },
+        pending: { list: 'pending', total: 'pending_total', hasMore: 'pending_more' },
+      },
+      identity: byText,
+      normalize: (rs: Record<string, unknown>[]) => rs.map((r) => ({ ...r, seen: true })),
+    };
+    const now = { mine: { ...EMPTY_SLICE, records: [{ id: 1 }] }, pending: { ...EMPTY_SLICE, records: [{ id: 5 }] } };
+    const payload = { mine: [{ id: 1 }, { id: 2 }], pending: [{ id: 5 }], mine_total: 2, pending_more: true };
+    const more = mergePair(now, payload, spec, { mine: 2, pending: 1 }, false);
+    expect(more.mine.records).toEqual([{ id: 1 }, { id: 2, seen: true }]);
+    expect(more.pending.records).toBe(now.pending.records);
+    expect([more.mine.page, more.mine.total, more.pending.hasMore]).toEqual([2, 2, true]);
+    const full = mergePair(now, payload, spec, { mine: 1, pending: 1 }, true);
+    expect(full.pending.records).toEqual([{ id: 5, seen: true }]);
   });
 });

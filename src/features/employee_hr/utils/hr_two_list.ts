@@ -141,3 +141,44 @@ export class HrListLoads {
     return this.#queued;
   }
 }
+
+/**
+ * The pages a load asks for: the ones given, else page 1 of both on a full load, else the current
+ * pages with the moving list one further.
+ */
+export function requestPages<K extends string>(
+  slices: Readonly<Record<K, HrListSlice>>,
+  reset: boolean,
+  given: Partial<Record<K, number>>,
+  direction: K | '',
+): Record<K, number> {
+  const out = {} as Record<K, number>;
+  for (const k of Object.keys(slices) as K[]) {
+    out[k] = given[k] ?? (reset ? 1 : slices[k].page + (direction === k ? 1 : 0));
+  }
+  return out;
+}
+
+/** Where each list sits in the payload, how its records read and tell themselves apart. */
+export interface HrPairSpec<K extends string> {
+  readonly keys: Readonly<Record<K, HrListKeys>>;
+  readonly identity: HrIdentity;
+  readonly normalize?: (records: JsonMap[]) => JsonMap[];
+}
+
+/** Both lists after an answer for `pages`: replaced on a full load, grown on a load-more. */
+export function mergePair<K extends string>(
+  slices: Readonly<Record<K, HrListSlice>>,
+  payload: JsonMap,
+  spec: HrPairSpec<K>,
+  pages: Readonly<Record<K, number>>,
+  reset: boolean,
+): Record<K, HrListSlice> {
+  const out = {} as Record<K, HrListSlice>;
+  for (const k of Object.keys(spec.keys) as K[]) {
+    const part = readListPart(payload, spec.keys[k]);
+    const records = spec.normalize ? spec.normalize(part.records) : part.records;
+    out[k] = mergeSlice(slices[k], { ...part, records }, pages[k], reset, spec.identity);
+  }
+  return out;
+}
