@@ -108,3 +108,35 @@ test('a 403 hides the tabs and "开单" and shows the position hint without a re
   await expect(page.getByTestId('reward-new')).toHaveCount(0);
   await expect(page.getByTestId('reward-retry')).toHaveCount(0);
 });
+
+test('the leader cancels a pending record with a reason; the staff member sees it cancelled', async ({ page, api, browser, baseURL }) => {
+  await openAs(page, api, 10006, '/employee/reward?tab=issued');
+  await expect(page.getByTestId('reward-tab-issued')).toHaveAttribute('aria-pressed', 'true');
+  const pending = page.getByTestId('reward-card').filter({ hasText: '第35单' });
+  await expect(pending).toContainText('待确认');
+  await pending.getByTestId('reward-cancel').click();
+  await page.getByTestId('hr-prompt-field').fill(' 错 ');
+  await page.getByTestId('hr-prompt-confirm').click();
+  await expect(toast(page)).toHaveText('取消原因2-500字');
+  await expect(pending.getByTestId('reward-cancel')).toBeEnabled();
+  await pending.getByTestId('reward-cancel').click();
+  await page.getByTestId('hr-prompt-field').fill(' 开错了对象 ');
+  await page.getByTestId('hr-prompt-confirm').click();
+  await expect(toast(page)).toHaveText('已取消');
+  await expect(pending.getByTestId('reward-status')).toHaveText('已取消');
+  await expect(pending.getByTestId('reward-cancel')).toHaveCount(0);
+  await expect(pending.getByTestId('reward-force')).toHaveCount(0);
+  const cancels = (await api.requests({ method: 'POST' })).filter((r) => r.path.endsWith('/cancel'));
+  expect(cancels.map((r) => r.body)).toEqual([{ reason: '开错了对象' }]);
+
+  const staff = await secondUser(browser, api, baseURL ?? '', 10003, '/employee/reward');
+  const theirs = staff.page.getByTestId('reward-card').filter({ hasText: '第35单' });
+  await expect(theirs.getByTestId('reward-status')).toHaveText('已取消');
+  await expect(theirs.getByTestId('reward-confirm')).toHaveCount(0);
+  // Evidence given as JSON text with a blank reference shows its two images, each previewed.
+  const withTwo = staff.page.getByTestId('reward-card').filter({ hasText: '第30单' });
+  await expect(withTwo.getByRole('button', { name: '预览凭证' })).toHaveCount(2);
+  await withTwo.getByRole('button', { name: '预览凭证' }).nth(1).click();
+  await expect(staff.page.getByTestId('vv_image_preview')).toBeVisible();
+  await staff.context.close();
+});

@@ -4,6 +4,7 @@ import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import { sessionFor, signInAs, signOut } from '../../../core/testing/session_fixtures';
 import { EmployeeRepository } from '../../employee/data/employee_repository';
+import { BLANK_APPROVAL_FORM } from '../utils/hr_approval_rules';
 import { EmployeeApprovalController } from './employee_approval_controller';
 import type { HrAsk, HrScreen } from './hr_page_deps';
 
@@ -239,6 +240,31 @@ describe('EmployeeApprovalController', () => {
     expect(put.method).toBe('PUT');
     expect(put.body).not.toHaveProperty('idempotency_key');
     expect(toasts).toEqual(['已重新提交']);
+  });
+
+  it('what was typed survives an expired login and comes back in the form; a page without one opens closed', async () => {
+    const api = new FakeApiClient().on(LIST, (call: { method: string }) =>
+      call.method === 'GET' ? page([]) : Answer.status(401, { code: 401, message: '未登录' }),
+    );
+    const first = make(api).c;
+    await settle();
+    fillMoney(first);
+    await first.submit();
+    first.dispose();
+    await signInAs(sessionFor('employee'));
+    const again = make(new FakeApiClient().on(LIST, page([]))).c;
+    await settle();
+    await settle();
+    expect([again.state.form.open, again.state.form.resubmitId, again.state.form.fields]).toEqual([
+      true,
+      null,
+      { ...BLANK_APPROVAL_FORM, type: 'reimbursement', category: '交通', amount: '12.30', reason: '打车去门店', receipts: ['/u/r.png'] },
+    ]);
+    again.dispose();
+    const third = make(new FakeApiClient().on(LIST, page([]))).c;
+    await settle();
+    await settle();
+    expect(third.state.form.open).toBe(false);
   });
 
   it('picked dates set the days from calendar dates; an end before the start keeps them', () => {

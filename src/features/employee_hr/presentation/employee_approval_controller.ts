@@ -2,7 +2,7 @@ import type { AppNavigator } from '../../../app/app_navigation';
 import { ApiClient } from '../../../core/network/api_client';
 import { ApiError } from '../../../core/network/api_error';
 import { PendingOperationSlot } from '../../../core/storage/pending_operation_store';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
 import { EmployeeRepository } from '../../employee/data/employee_repository';
 import { requireEmployeeRole } from '../../employee/utils/employee_role_guard';
@@ -20,6 +20,8 @@ import {
   type ApprovalTab,
   type ApprovalType,
 } from '../utils/hr_approval_rules';
+import { HrFormDraft } from '../utils/hr_form_draft';
+import { hrInt } from '../utils/hr_records';
 import { EMPTY_SLICE, HrListLoads, mergePair, requestPages, type HrListSlice, type HrPairSpec } from '../utils/hr_two_list';
 import type { HrScreen } from './hr_page_deps';
 
@@ -69,6 +71,7 @@ const APPROVAL_LISTS: HrPairSpec<ApprovalTab> = {
 };
 /** The one new request a staff member files at a time. */
 export const APPROVAL_CREATE_SCOPE = 'hr-approval:create';
+export const APPROVAL_DRAFT_FORM = 'hr-approval';
 
 export interface EmployeeApprovalArgs {
   tab?: unknown;
@@ -80,6 +83,7 @@ export class EmployeeApprovalController extends PageStore<EmployeeApprovalState>
   readonly #screen: HrScreen;
   readonly #loads = new HrListLoads();
   readonly #key = new PendingOperationSlot(APPROVAL_CREATE_SCOPE);
+  readonly #draft = new HrFormDraft(APPROVAL_DRAFT_FORM);
 
   constructor(screen: HrScreen, repo: EmployeeRepository = new EmployeeRepository()) {
     super({
@@ -107,13 +111,16 @@ export class EmployeeApprovalController extends PageStore<EmployeeApprovalState>
     }
     if (args.createLeave === true) {
       this.update((s) => ({ tab: 'mine', form: { ...s.form, open: true, fields: BLANK_APPROVAL_FORM, uploading: false } }));
+      this.#keepDraft();
     } else {
       this.update({ tab: approvalTab(args.tab) });
     }
     void this.loadData(true);
+    void this.#restoreDraft();
   }
 
   dispose(): void {
+    this.#draft.stop();
     this.close();
   }
 
@@ -243,6 +250,7 @@ export class EmployeeApprovalController extends PageStore<EmployeeApprovalState>
     this.update((s) => ({
       form: { ...s.form, open: true, resubmitId, fields: form, uploading: false, generation: s.form.generation + 1 },
     }));
+    this.#keepDraft();
   }
 
   /** "取消": not while a create is on its way, whose key must stay for a retry of the same request. */
@@ -253,6 +261,7 @@ export class EmployeeApprovalController extends PageStore<EmployeeApprovalState>
   }
 
   #closeForm(): void {
+    this.#draft.stop();
     this.update((s) => ({
       form: { ...s.form, open: false, resubmitId: null, fields: BLANK_APPROVAL_FORM, uploading: false, generation: s.form.generation + 1 },
     }));
@@ -326,5 +335,46 @@ export class EmployeeApprovalController extends PageStore<EmployeeApprovalState>
     } finally {
       if (life.alive) this.update((s) => ({ form: { ...s.form, submitting: false } }));
     }
+  }
+
+  // What was typed survives an expired login: it is kept for the account and the form reopens
+  // with it when the page comes back.
+
+  #keepDraft(): void {
+    this.#draft.keep(() => {
+      const f = this.state.form;
+      return f.open ? { resubmit_id: f.resubmitId, fields: { ...f.fields, receipts: [...f.fields.receipts] } } : null;
+    });
+  }
+
+  async #restoreDraft(): Promise<void> {
+    const life = this.life;
+    const draft = await this.#draft.take();
+    if (!draft || !life.alive || !isJsonMap(draft.fields)) return;
+    const typed = draft.fields;
+    const text = (k: keyof ApprovalForm) => (typeof typed[k] === 'string' ? (typed[k] as string) : (BLANK_APPROVAL_FORM[k] as string));
+    const receipts = Array.isArray(typed.receipts) ? typed.receipts.filter((x): x is string => typeof x === 'string' && x.trim() !== '') : [];
+    const resubmitId = hrInt(draft.resubmit_id);
+    this.update((s) => ({
+      form: {
+        ...s.form,
+        open: true,
+        resubmitId: resubmitId > 0 ? resubmitId : null,
+        uploading: false,
+        generation: s.form.generation + 1,
+        fields: {
+          type: textOf(typed.type) === 'reimbursement' ? 'reimbursement' : 'leave',
+          leaveType: text('leaveType'),
+          startDate: text('startDate'),
+          endDate: text('endDate'),
+          leaveDays: text('leaveDays'),
+          category: text('category'),
+          amount: text('amount'),
+          reason: text('reason'),
+          receipts,
+        },
+      },
+    }));
+    this.#keepDraft();
   }
 }

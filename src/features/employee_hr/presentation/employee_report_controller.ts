@@ -1,7 +1,5 @@
 import type { AppNavigator } from '../../../app/app_navigation';
 import { ApiError } from '../../../core/network/api_error';
-import { AuthStorage } from '../../../core/storage/auth_storage';
-import { ExpiredFormDrafts } from '../../../core/storage/expired_form_drafts';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { latestOnly } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
@@ -11,6 +9,7 @@ import { HrCalendar } from '../../employee/utils/hr_calendar';
 import { requireEmployeeRole } from '../../employee/utils/employee_role_guard';
 import { EmployeeVoiceTokens } from '../../employee_voice_console/utils/employee_voice_tokens';
 import { HrCreateKey } from '../utils/hr_create_key';
+import { HrFormDraft } from '../utils/hr_form_draft';
 import { hrFlag, hrMapList } from '../utils/hr_records';
 import {
   normalizeReports,
@@ -109,7 +108,7 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
     individual: new HrCreateKey(reportCreateScope('individual'), 'hr-report'),
     aggregate: new HrCreateKey(reportCreateScope('aggregate'), 'hr-report'),
   };
-  #releaseDraft: (() => void) | null = null;
+  readonly #draft = new HrFormDraft(REPORT_DRAFT_FORM);
 
   constructor(screen: HrScreen, repo: EmployeeRepository = new EmployeeRepository()) {
     super({
@@ -440,10 +439,11 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
   // with it when the page comes back.
 
   #keepDraft(on: boolean): void {
-    this.#releaseDraft?.();
-    this.#releaseDraft = null;
-    if (!on) return;
-    this.#releaseDraft = ExpiredFormDrafts.keepWhileOpen(REPORT_DRAFT_FORM, () => {
+    if (!on) {
+      this.#draft.stop();
+      return;
+    }
+    this.#draft.keep(() => {
       const f = this.state.form;
       if (!f.open) return null;
       return {
@@ -455,10 +455,8 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
   }
 
   async #restoreDraft(): Promise<void> {
-    const userId = AuthStorage.current?.userId ?? 0;
-    if (userId <= 0) return;
     const life = this.life;
-    const draft = await ExpiredFormDrafts.take(REPORT_DRAFT_FORM, userId);
+    const draft = await this.#draft.take();
     if (!draft || !life.alive || !this.state.allowed || this.state.hint !== '') return;
     const fields = isJsonMap(draft.fields) ? draft.fields : {};
     const blank = resetReportForm('daily', this.#screen.now());

@@ -1,7 +1,5 @@
 import type { AppNavigator } from '../../../app/app_navigation';
 import { ApiError } from '../../../core/network/api_error';
-import { AuthStorage } from '../../../core/storage/auth_storage';
-import { ExpiredFormDrafts } from '../../../core/storage/expired_form_drafts';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
 import { EmployeeVoiceTokens } from '../../employee_voice_console/utils/employee_voice_tokens';
@@ -9,6 +7,7 @@ import { EmployeeRepository } from '../../employee/data/employee_repository';
 import { EmployeeAccessDenied } from '../../employee/utils/employee_access_denied';
 import { requireEmployeeRole } from '../../employee/utils/employee_role_guard';
 import { HrCreateKey } from '../utils/hr_create_key';
+import { HrFormDraft } from '../utils/hr_form_draft';
 import { hrFlag, hrInt, hrMapList } from '../utils/hr_records';
 import {
   BLANK_FORCE_FORM,
@@ -75,7 +74,7 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
   readonly #screen: HrScreen;
   readonly #loads = new HrListLoads();
   readonly #key = new HrCreateKey(REWARD_CREATE_SCOPE, 'hr-reward');
-  #releaseDraft: (() => void) | null = null;
+  readonly #draft = new HrFormDraft(REWARD_DRAFT_FORM);
 
   constructor(screen: HrScreen, repo: EmployeeRepository = new EmployeeRepository()) {
     super({
@@ -117,8 +116,7 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
   }
 
   dispose(): void {
-    this.#releaseDraft?.();
-    this.#releaseDraft = null;
+    this.#draft.stop();
     this.close();
   }
 
@@ -375,11 +373,12 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
   // account and the form reopens with it when the page comes back.
 
   #keepDraft(): void {
-    this.#releaseDraft?.();
-    this.#releaseDraft = null;
     const s = this.state;
-    if (!s.issueOpen && s.force.recordId === null) return;
-    this.#releaseDraft = ExpiredFormDrafts.keepWhileOpen(REWARD_DRAFT_FORM, () => {
+    if (!s.issueOpen && s.force.recordId === null) {
+      this.#draft.stop();
+      return;
+    }
+    this.#draft.keep(() => {
       const now = this.state;
       if (now.issueOpen) return { issue: { ...now.reward, images: [...now.reward.images] } };
       if (now.force.recordId !== null) return { force: { ...now.force, images: [...now.force.images] } };
@@ -388,10 +387,8 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
   }
 
   async #restoreDraft(): Promise<void> {
-    const userId = AuthStorage.current?.userId ?? 0;
-    if (userId <= 0) return;
     const life = this.life;
-    const draft = await ExpiredFormDrafts.take(REWARD_DRAFT_FORM, userId);
+    const draft = await this.#draft.take();
     if (!draft || !life.alive || this.state.hint !== '') return;
     const texts = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x.trim() !== '') : []);
     if (isJsonMap(draft.issue)) {

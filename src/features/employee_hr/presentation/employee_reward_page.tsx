@@ -105,11 +105,11 @@ function RewardCard({ r, c, s }: { r: JsonMap; c: EmployeeRewardController; s: E
       </div>
       <span style={t(rpx(22), { color: HR_MUTED })}>{rewardByline(r)}</span>
       <span style={t(rpx(26), { color: '#374151' })}>{rewardReason(r)}</span>
-      {attachments.length > 0 ? <HrAttachmentThumbs refs={attachments} onTap={preview(attachments)} testId="reward-thumb" /> : null}
+      {attachments.length > 0 ? <HrAttachmentThumbs refs={attachments} onTap={preview(attachments)} label="预览凭证" testId="reward-thumb" /> : null}
       {evidence.length > 0 ? (
         <>
           <span style={t(rpx(22), { color: HR_MUTED })}>强制凭证</span>
-          <HrAttachmentThumbs refs={evidence} onTap={preview(evidence)} testId="reward-evidence-thumb" />
+          <HrAttachmentThumbs refs={evidence} onTap={preview(evidence)} label="预览凭证" testId="reward-evidence-thumb" />
         </>
       ) : null}
       <div style={{ borderTop: '1px solid #F0F1F3', paddingTop: rpx(12), display: 'flex', ...t(rpx(22), { color: HR_MUTED }) }}>

@@ -62,12 +62,15 @@ export function HrAttachmentThumbs({
   refs,
   size = 112,
   onTap,
+  label,
   testId = 'hr-attachment-thumb',
 }: {
   refs: readonly string[];
   /** rpx */
   size?: number;
   onTap: (index: number) => void;
+  /** Every thumbnail's accessible name; by default "查看图片<n>". */
+  label?: string;
   testId?: string;
 }) {
   const decode = vvUploadDecodeSize(Math.ceil((size * columnWidth()) / 750));
@@ -77,7 +80,7 @@ export function HrAttachmentThumbs({
         <button
           key={`${i}:${ref}`}
           type="button"
-          aria-label={`查看图片${i + 1}`}
+          aria-label={label ?? `查看图片${i + 1}`}
           data-testid={testId}
           onClick={(e) => {
             e.stopPropagation();
