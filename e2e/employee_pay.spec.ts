@@ -144,3 +144,22 @@ test('a tap on a bean cell filters the payroll ledger, a second tap returns to a
   // Nothing reloads on the way back.
   expect((await api.requests({ path: PAYROLL })).length).toBe(1);
 });
+
+test('a 403 on the payroll while the ledger loads leaves only the denied view, which stays', async ({ page, api }) => {
+  await api.failNext({ path: PAYROLL, status: 403, body: { code: 403, message: '当前账号无权查看薪资', data: null } });
+  await api.delayNext({ path: LEDGER, ms: 400 });
+  const ledgerAnswered = page.waitForResponse((r) => r.url().includes(LEDGER));
+  await openAsStaff(page, api, '/employee/payroll-preview');
+  const panel = page.getByTestId('hr-payroll-denied');
+  await expect(panel).toContainText('无权限查看');
+  await expect(panel).toContainText('当前账号无权查看薪资');
+  await expect(panel).toContainText('这不代表你本月薪资为 0');
+  // The ledger's late answer changes nothing: no month bar, no 三豆, no beans.
+  await ledgerAnswered;
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await expect(panel).toBeVisible();
+  await expect(page.getByTestId('hr-payroll-month')).toHaveCount(0);
+  await expect(page.getByTestId('hr-payroll-wallet')).toHaveCount(0);
+  await expect(page.getByTestId('hr-payroll-beans')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/employee-payroll-denied.png` });
+});

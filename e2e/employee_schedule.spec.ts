@@ -103,3 +103,19 @@ test('a member reads the plan without editing; the segment bar crosses the year'
   await expect(page.getByTestId('hr-schedule-segment')).toHaveText('2031-01 · 第1段');
   await expect(page.getByTestId('hr-schedule-summary')).toContainText('2031-01-01 至 2031-01-10');
 });
+
+test('a staff member without a team sees the denied panel and the empty summary, with nothing to retry', async ({ page, api }) => {
+  await api.failNext({ path: SCHEDULE, status: 403, body: { code: 403, message: '你还没有加入任何团队', data: { reason: 'EMPLOYEE_TEAM_NOT_FOUND' } } });
+  await openAs(page, api, 10003, '/employee/team-schedule');
+  const panel = page.getByTestId('hr-schedule-error');
+  await expect(panel).toContainText('你还没有加入任何团队');
+  await expect(panel).toContainText('这是岗位权限限制，重试无效，需管理员调整权限后再进入');
+  await expect(panel).not.toContainText('点击重试');
+  await expect(page.getByTestId('hr-schedule-summary')).toContainText('--');
+  await expect(page.getByTestId('hr-schedule-status')).toHaveText('未发布');
+  await expect(page.getByTestId('hr-schedule-employee')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/employee-team-schedule-denied.png` });
+  await expect(panel).toHaveAttribute('aria-disabled', 'true');
+  await panel.click({ force: true });
+  expect(await api.requests({ path: SCHEDULE })).toHaveLength(1);
+});

@@ -11,7 +11,7 @@ import { EmployeePageFrame } from '../../employee/widgets/employee_page_frame';
 import { EmployeeSpinner } from '../../employee/widgets/employee_spinner';
 import { HrBeanRules as B, hrMoney, hrSignedMoney, HR_BEAN_AMBER } from '../utils/hr_bean_rules';
 import { HrPayrollRules as P } from '../utils/hr_payroll_rules';
-import { HrAbsentNote, HrBeanMark, hrCard, HrDeniedPanel, HrErrorBar, HR_INK, HR_MUTED, HrSection } from '../widgets/hr_bean_views';
+import { HrAbsentNote, HrBeanMark, hrCard, HrChevron, HrDeniedPanel, HrErrorBar, HR_INK, HR_MUTED, HrSection } from '../widgets/hr_bean_views';
 import { EmployeePayrollPreviewController } from './employee_payroll_preview_controller';
 import type { HrBeanLedger } from './hr_bean_ledger';
 
@@ -24,13 +24,10 @@ const DENIED_NOTES = [
   '薪资中心只对在职员工开放。若你确实在职，请改用员工账号登录；刚入职或刚调岗的，请让人事在后台把员工档案与你的登录手机号关联后再进入。',
 ];
 
-// The shipped chevron points right: the previous-month button wears it mirrored.
 function MonthBar({ c, month, loading }: { c: EmployeePayrollPreviewController; month: string; loading: boolean }) {
-  const nav = (delta: number, mirrored: boolean) => (
+  const nav = (delta: number, right: boolean) => (
     <EmployeeHitTarget label={delta < 0 ? '上个月' : '下个月'} enabled={!loading} onTap={() => void c.changeMonth(delta)} testId={`hr-payroll-month-${delta < 0 ? 'prev' : 'next'}`}>
-      <span style={{ display: 'inline-flex', transform: mirrored ? undefined : 'scaleX(-1)', opacity: loading ? 0.3 : 1 }}>
-        <VvAssetIcon asset="assets/icons/common/chevron-right-dark.svg" size={rpx(36)} />
-      </span>
+      <HrChevron right={right} dim={loading} />
     </EmployeeHitTarget>
   );
   return (

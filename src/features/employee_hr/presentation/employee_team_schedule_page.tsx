@@ -7,13 +7,12 @@ import { usePageState } from '../../../core/utils/page_store';
 import { AppTypography } from '../../../shared/theme/app_typography';
 import { employeeTabPath } from '../../../shared/widgets/employee_bottom_nav';
 import { showVvConfirm } from '../../../shared/widgets/vv_confirm_dialog';
-import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { HrEmployeeLabels } from '../../employee/utils/hr_employee_labels';
 import { EmployeeHitTarget } from '../../employee/widgets/employee_hit_target';
 import { EmployeePageFrame } from '../../employee/widgets/employee_page_frame';
 import { EmployeeSpinner } from '../../employee/widgets/employee_spinner';
 import { HrScheduleRules as R } from '../utils/hr_schedule_rules';
-import { hrCard, HR_INK, HR_MUTED } from '../widgets/hr_bean_views';
+import { hrCard, HrChevron, HR_INK, HR_MUTED } from '../widgets/hr_bean_views';
 import { EmployeeTeamScheduleController, type HrScheduleAsk } from './employee_team_schedule_controller';
 
 const t = AppTypography.textStyle;
@@ -119,11 +118,6 @@ export function EmployeeTeamSchedulePage({ year, month, segment }: { year?: numb
   const dates = c.dates;
   const index = useMemo(() => R.index(s.assignments), [s.assignments]);
   const shiftIndex = useMemo(() => R.shiftIndex(s.shifts), [s.shifts]);
-  const chevron = (mirrored: boolean) => (
-    <span style={{ display: 'inline-flex', transform: mirrored ? 'scaleX(-1)' : undefined }}>
-      <VvAssetIcon asset="assets/icons/common/chevron-right-dark.svg" size={rpx(36)} />
-    </span>
-  );
 
   return (
     <div ref={root} style={{ height: '100%' }}>
@@ -142,13 +136,13 @@ export function EmployeeTeamSchedulePage({ year, month, segment }: { year?: numb
         top={
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: rpx(24), background: '#FFFFFF' }}>
             <EmployeeHitTarget label="上一段" onTap={() => void c.changeSegment(-1)} testId="hr-schedule-prev">
-              {chevron(true)}
+              <HrChevron />
             </EmployeeHitTarget>
             <span style={t(rpx(30), { color: HR_INK, fontWeight: 700 })} data-testid="hr-schedule-segment">
               {R.label(s.at)}
             </span>
             <EmployeeHitTarget label="下一段" onTap={() => void c.changeSegment(1)} testId="hr-schedule-next">
-              {chevron(false)}
+              <HrChevron right />
             </EmployeeHitTarget>
           </div>
         }

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { rpx } from '../../../core/layout/vv_rpx';
 import { AppTypography } from '../../../shared/theme/app_typography';
+import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { EmployeeHitTarget } from '../../employee/widgets/employee_hit_target';
 import { hrBeanTone } from '../utils/hr_bean_rules';
 
-// Pieces the payroll centre and the bean wallet draw alike: the bean mark, white cards, the
+// Pieces the staff HR pages draw alike: the bean mark, white cards, the bars' chevron, the
 // retry bar and the denied panel.
 
 const t = AppTypography.textStyle;
@@ -39,6 +40,18 @@ export function HrBeanMark({ type, short, size = 64 }: { type: string; short: st
     >
       {short}
     </span>
+  );
+}
+
+/** The month and segment bars' chevron: pointing left, or turned to point right. */
+export function HrChevron({ right = false, dim = false }: { right?: boolean; dim?: boolean }) {
+  return (
+    <VvAssetIcon
+      asset="assets/icons/player-list/chevron-left.svg"
+      size={rpx(36)}
+      tint={HR_INK}
+      style={{ transform: right ? 'rotate(180deg)' : undefined, opacity: dim ? 0.3 : 1 }}
+    />
   );
 }
 
