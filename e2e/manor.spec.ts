@@ -132,7 +132,7 @@ test('seed shop: buy two tomatoes, balance 250 → 50', async ({ page, api }) =>
   await expect(sheet).toHaveCount(0);
 });
 
-test('seed shop: a purchase whose reply was lost goes again under the same key and debits once', async ({
+test('seed shop: a purchase whose reply was lost is finished by the reload under its key, one debit', async ({
   page,
   api,
 }) => {
@@ -147,10 +147,9 @@ test('seed shop: a purchase whose reply was lost goes again under the same key a
   // The service debited it: the reload shows that.
   await expect(page.getByTestId('manor-balance')).toHaveText('150');
 
+  // The reload sends the purchase in flight once more under its key: the service answers with
+  // the first outcome, and nothing is debited again.
   await page.reload();
-  await expect(page.getByTestId('manor-balance')).toHaveText('150');
-  await tomato.getByRole('button', { name: '购买' }).click();
-  await page.getByTestId('manor-quantity-sheet').getByRole('button', { name: '确认购买' }).click();
   await expect(page.getByTestId('vv_toast')).toHaveText('购买成功');
   await expect(page.getByTestId('manor-balance')).toHaveText('150');
   const sent = await api.requests({ path: PURCHASE });
@@ -158,4 +157,11 @@ test('seed shop: a purchase whose reply was lost goes again under the same key a
   expect(keys).toHaveLength(2);
   expect(keys[1]).toBe(keys[0]);
   expect(keys[0]).toMatch(/^manor:seeds\.purchase:[0-9a-z]+:[0-9a-z]+$/);
+
+  // Settled: buying the same again is a purchase of its own.
+  await tomato.getByRole('button', { name: '购买' }).click();
+  await page.getByTestId('manor-quantity-sheet').getByRole('button', { name: '确认购买' }).click();
+  await expect(page.getByTestId('manor-balance')).toHaveText('50');
+  const third = (await api.requests({ path: PURCHASE }))[2]?.body as { idempotency_key: string };
+  expect(third.idempotency_key).not.toBe(keys[0]);
 });

@@ -22,8 +22,18 @@ test('warehouse: sell five tomatoes at the quoted 135; a failed quote shows an e
   await expect(page.getByTestId('manor-balance')).toHaveText('250');
   const tomato = page.getByTestId('manor-crop-row').filter({ hasText: '番茄' });
   await expect(tomato).toContainText('库存 5 · 单价 30 绿豆');
-  await tomato.getByRole('button', { name: '出售' }).click();
   const sheet = page.getByTestId('manor-sell-sheet');
+  // Quotes failing: the sheet shows its own figure as an estimate.
+  await api.failNext({ path: '/v2/manor-farm/shop/sell-quote', status: 500, count: 2 });
+  await tomato.getByRole('button', { name: '出售' }).click();
+  await expect(sheet.getByTestId('manor-sell-income')).toHaveText('约 30 绿豆');
+  await sheet.getByRole('slider', { name: '出售数量' }).fill('5');
+  await expect(sheet.getByTestId('manor-sell-income')).toHaveText('约 150 绿豆');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  expect(await api.requests({ path: '/v2/manor-farm/shop/sell' })).toHaveLength(0);
+
+  await tomato.getByRole('button', { name: '出售' }).click();
   await expect(sheet.getByTestId('manor-sell-income')).toHaveText('27 绿豆');
   await sheet.getByRole('slider', { name: '出售数量' }).fill('5');
   await expect(sheet.getByTestId('manor-sell-quantity')).toHaveText('数量 5 / 5');
@@ -33,14 +43,6 @@ test('warehouse: sell five tomatoes at the quoted 135; a failed quote shows an e
   await expect(page.getByTestId('vv_toast')).toHaveText('出售成功 +135 绿豆');
   await expect(page.getByTestId('manor-balance')).toHaveText('385');
   expect(await api.requests({ path: '/v2/manor-farm/shop/sell' })).toHaveLength(1);
-
-  await api.failNext({ path: '/v2/manor-farm/shop/sell-quote', status: 500, count: 3 });
-  await page
-    .getByTestId('manor-crop-row')
-    .filter({ hasText: '玉米' })
-    .getByRole('button', { name: '出售' })
-    .click();
-  await expect(page.getByTestId('manor-sell-income')).toHaveText('约 50 绿豆');
 });
 
 test('land: sync the slot level 11 reached', async ({ page }) => {

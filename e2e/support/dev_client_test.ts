@@ -19,3 +19,21 @@ export const test = base.extend<object, { viteClient: RunningViteClient }>({
     await provide(viteClient.origin);
   },
 });
+
+/** The same, served with the switches of the switch-on build (short video, the manor) on. */
+export const switchOnDevTest = base.extend<object, { switchOnViteClient: RunningViteClient }>({
+  switchOnViteClient: [
+    async ({ devserver }, provide) => {
+      const client = await startViteDevClient(devserver.origin, {
+        VITE_SHORT_VIDEO_ENABLED: '1',
+        VITE_MANOR_ENABLED: '1',
+      });
+      await provide(client);
+      await client.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ switchOnViteClient }, provide) => {
+    await provide(switchOnViteClient.origin);
+  },
+});

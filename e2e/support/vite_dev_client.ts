@@ -10,12 +10,17 @@ export interface RunningViteClient {
 
 /**
  * The client served by the Vite dev server (development React, StrictMode's doubled effects),
- * pointed at a running local service the way `npm start` points it.
+ * pointed at a running local service the way `npm start` points it; `switches` are further build
+ * settings (a developer's switched-on features).
  */
-export async function startViteDevClient(apiOrigin: string): Promise<RunningViteClient> {
+export async function startViteDevClient(
+  apiOrigin: string,
+  switches: Record<string, string> = {},
+): Promise<RunningViteClient> {
   const env = blankBuildEnv({
     VITE_API_BASE_URL: `${apiOrigin}/v2`,
     VITE_WECHAT_OAUTH_AUTHORIZE_URL: `${apiOrigin}/v2/dev-oauth/wechat/authorize`,
+    ...switches,
   });
   const child = spawn(
     process.execPath,

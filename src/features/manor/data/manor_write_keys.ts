@@ -1,9 +1,18 @@
-import { PendingOperationSlot } from '../../../core/storage/pending_operation_store';
+import { isApiError } from '../../../core/network/api_error';
+import { PendingOperationSlot, type PendingOperation } from '../../../core/storage/pending_operation_store';
+import type { JsonMap } from '../../../core/utils/json_read';
 import type { ManorRepository } from './manor_repository';
 
 // The key of one value-moving manor write, kept with the pending operations of the device: a
 // retry of the same write (after a lost reply, a reload, in a second tab) goes under the same key;
-// the key is new after a success or for other arguments.
+// the key is new after a success, after the service refused the write, or for other arguments.
+
+/** The service answered and refused: the write did not happen, so its key is done with. */
+export function isManorWriteRefused(e: unknown): boolean {
+  if (!isApiError(e)) return false;
+  const status = e.status;
+  return status !== null && status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
 
 export class ManorWriteKeys {
   readonly #slot: PendingOperationSlot;
@@ -16,14 +25,35 @@ export class ManorWriteKeys {
     this.#slot = new PendingOperationSlot(`manor:${action}`);
   }
 
-  /** The key for the write with these arguments (stored before the write is sent). */
-  async begin(signature: string): Promise<string> {
-    const op = await this.#slot.begin(signature, () => this.#repo().createIdempotencyKey(this.#action));
+  /** The key for the write with these arguments (stored, with `data`, before the write is sent). */
+  async begin(signature: string, data: JsonMap = {}): Promise<string> {
+    const op = await this.#slot.begin(signature, () => this.#repo().createIdempotencyKey(this.#action), data);
     return op.key;
   }
 
-  /** The write under `key` succeeded: the next one gets a new key. */
+  /** The write whose outcome is still unknown (its reply was lost, the page was reloaded), if any. */
+  held(): Promise<PendingOperation | null> {
+    return this.#slot.peek().catch(() => null);
+  }
+
+  /** The write under `key` is over: the next one gets a new key. */
   settle(key: string): Promise<void> {
     return this.#slot.settle(key);
+  }
+
+  /**
+   * Sends the write under `key`: its key is done with once it succeeded or was refused, and kept
+   * when the outcome is unknown (no answer), so that trying again is the same write.
+   */
+  async send<T>(key: string, write: () => Promise<T>): Promise<T> {
+    let answer: T;
+    try {
+      answer = await write();
+    } catch (e) {
+      if (isManorWriteRefused(e)) await this.settle(key).catch(() => {});
+      throw e;
+    }
+    await this.settle(key).catch(() => {});
+    return answer;
   }
 }

@@ -2,7 +2,7 @@ import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
 import { ManorRepository } from '../data/manor_repository';
 import { ManorWriteKeys } from '../data/manor_write_keys';
-import { manorErrorText } from '../utils/manor_readers';
+import { manorErrorText, manorInt } from '../utils/manor_readers';
 import { manorLogRows } from './manor_log_controller';
 
 // Requests to turn game-earned green beans into gold beans (100 to 1, in hundreds), and the list
@@ -63,6 +63,7 @@ export class GreenToGoldController extends PageStore<GreenToGoldState> {
   readonly #repo: ManorRepository;
   readonly #keys: ManorWriteKeys;
   readonly #deps: GreenToGoldDeps;
+  #resumed = false;
 
   constructor(deps: GreenToGoldDeps) {
     super({
@@ -83,8 +84,30 @@ export class GreenToGoldController extends PageStore<GreenToGoldState> {
 
   start(): void {
     this.open();
+    // A load of an earlier opening (development mode opens the page twice) answers nobody.
+    this.update({ loading: false });
     void this.refreshAccount();
     void this.reload();
+    void this.resume();
+  }
+
+  /**
+   * A request filed before the page went away (a lost reply, a reload, another tab) is sent once
+   * more under its key: the service answers with the first outcome or files the request that was
+   * asked for, and the next request of the same amount gets a key of its own.
+   */
+  async resume(): Promise<void> {
+    if (this.#resumed) return;
+    this.#resumed = true;
+    const held = await this.#keys.held();
+    const amount = manorInt(held?.data.amount);
+    if (!held || amount <= 0 || !this.life.alive || this.state.submitting) return;
+    this.update({ submitting: true, amountText: String(amount) });
+    try {
+      await this.#send(amount, held.key);
+    } finally {
+      this.update({ submitting: false });
+    }
   }
 
   #toast(text: string): void {
@@ -145,27 +168,31 @@ export class GreenToGoldController extends PageStore<GreenToGoldState> {
   async submit(): Promise<void> {
     if (!this.canSubmit) return;
     const amount = greenAmount(this.state.amountText);
-    const life = this.life;
     this.update({ submitting: true });
     try {
-      const key = await this.#keys.begin(String(amount));
-      const answer = await this.#repo.applyGreenToGold(amount, key);
-      await this.#keys.settle(key);
+      const key = await this.#keys.begin(String(amount), { amount });
+      await this.#send(amount, key);
+    } finally {
+      this.update({ submitting: false });
+    }
+  }
+
+  async #send(amount: number, key: string): Promise<void> {
+    try {
+      const answer = await this.#keys.send(key, () => this.#repo.applyGreenToGold(amount, key));
       const account = answer.account;
       if (isJsonMap(account) && account.earned_balance !== undefined) {
         const n = Number(textOf(account.earned_balance, { objects: 'json' }).trim());
         if (Number.isFinite(n)) this.update({ earned: n });
       }
       this.update({ amountText: '' });
-      if (!life.alive) return;
+      if (!this.life.alive) return;
       this.#toast('已提交审核');
       await this.reload();
       await this.refreshAccount();
     } catch (e) {
-      // The amount and its key stay: submitting it again is the same request.
+      // The amount stays, and without an answer its key: submitting it again is the same request.
       this.#toast(manorErrorText(e));
-    } finally {
-      if (life.alive) this.update({ submitting: false });
     }
   }
 }

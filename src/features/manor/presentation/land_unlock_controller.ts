@@ -47,6 +47,8 @@ export class LandUnlockController extends PageStore<LandUnlockState> {
 
   start(): void {
     this.open();
+    // A load of an earlier opening (development mode opens the page twice) answers nobody.
+    this.update({ loading: false });
     void this.loadSlots();
   }
 
@@ -86,8 +88,7 @@ export class LandUnlockController extends PageStore<LandUnlockState> {
     this.update({ syncing: true });
     try {
       const key = await this.#keys.begin('sync');
-      await this.#repo.syncLandEntitlement(key);
-      await this.#keys.settle(key);
+      await this.#keys.send(key, () => this.#repo.syncLandEntitlement(key));
       this.#deps.playSfx('unlock_land');
       if (!life.alive) return;
       this.#toast('土地已同步');

@@ -65,6 +65,8 @@ export class ManorLogController<T, X> extends PageStore<ManorLogState<T, X>> {
 
   start(): void {
     this.open();
+    // A load of an earlier opening (development mode opens the page twice) answers nobody.
+    this.update({ loading: false });
     void this.load(true);
   }
 

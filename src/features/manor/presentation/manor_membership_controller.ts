@@ -43,6 +43,8 @@ export class ManorMembershipController extends PageStore<ManorMembershipState> {
   readonly #repo: ManorRepository;
   readonly #keys: ManorWriteKeys;
   readonly #deps: ManorMembershipDeps;
+  /** The confirmation is up or the activation runs: a second tap does nothing. */
+  #busy = false;
 
   constructor(deps: ManorMembershipDeps) {
     super({
@@ -75,7 +77,10 @@ export class ManorMembershipController extends PageStore<ManorMembershipState> {
     this.update({ loading: true, error: '' });
     try {
       const m = await this.#repo.getMembership();
-      if (life.alive) this.update(readMembership(m));
+      const read = readMembership(m);
+      // An activation whose reply was lost has happened: its key is done with.
+      if (read.active) await this.#keys.held().then((op) => op && this.#keys.settle(op.key));
+      if (life.alive) this.update(read);
     } catch (e) {
       if (life.alive) this.update({ error: manorErrorText(e) });
     } finally {
@@ -90,17 +95,25 @@ export class ManorMembershipController extends PageStore<ManorMembershipState> {
 
   async activate(): Promise<void> {
     const s = this.state;
-    if (!this.canPress || s.price === null) return;
+    if (this.#busy || !this.canPress || s.price === null) return;
     const price = s.price;
     if (Math.floor(s.eligible) < price) return this.#toast(`游戏赚取绿豆不足 ${price}`);
+    this.#busy = true;
+    try {
+      await this.#activate(price);
+    } finally {
+      this.#busy = false;
+    }
+  }
+
+  async #activate(price: number): Promise<void> {
     const yes = await this.#deps.confirm(price);
     if (!yes || !this.life.alive) return;
     const life = this.life;
     this.update({ activating: true });
     try {
       const key = await this.#keys.begin('activate');
-      await this.#repo.activateMembership(key);
-      await this.#keys.settle(key);
+      await this.#keys.send(key, () => this.#repo.activateMembership(key));
       if (!life.alive) return;
       this.#toast('庄园会员已开通');
     } catch (e) {

@@ -58,6 +58,8 @@ export class ManorSellQuote {
 
   /** The sheet opened: the first quote goes at once. */
   open(): void {
+    // Shown again after a dispose: development mode mounts the sheet twice.
+    this.#shown = true;
     void this.#refresh();
   }
 

@@ -2,7 +2,7 @@ import type { JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
 import { ManorRepository } from '../data/manor_repository';
 import { ManorWriteKeys } from '../data/manor_write_keys';
-import { manorBalanceOf, manorErrorText } from '../utils/manor_readers';
+import { manorBalanceOf, manorErrorText, manorInt } from '../utils/manor_readers';
 import {
   isSeedComingSoon,
   isSeedLocked,
@@ -47,6 +47,7 @@ export class ManorShopController extends PageStore<ManorShopState> {
   readonly #keys: ManorWriteKeys;
   readonly #deps: ManorShopDeps;
   #purchasing = false;
+  #resumed = false;
 
   constructor(deps: ManorShopDeps) {
     super({ loading: false, loaded: false, purchasing: false, error: '', balance: 0, level: 1, seeds: [] });
@@ -58,6 +59,42 @@ export class ManorShopController extends PageStore<ManorShopState> {
   start(): void {
     this.open();
     void this.reload();
+    void this.resume();
+  }
+
+  /**
+   * A purchase sent before the page went away (a lost reply, a reload, another tab) is sent once
+   * more under its key: the service answers with the first outcome or makes the purchase that was
+   * confirmed, and the next purchase of the same seed gets a key of its own.
+   */
+  async resume(): Promise<void> {
+    if (this.#resumed) return;
+    this.#resumed = true;
+    const held = await this.#keys.held();
+    if (!this.life.alive) return;
+    const id = manorInt(held?.data.crop_type_id);
+    const qty = manorInt(held?.data.quantity);
+    if (!held || id <= 0 || qty <= 0 || this.#purchasing) return;
+    this.#purchasing = true;
+    this.update({ purchasing: true });
+    try {
+      await this.#send(id, qty, held.key);
+    } finally {
+      this.#purchasing = false;
+      this.update({ purchasing: false });
+    }
+  }
+
+  async #send(id: number, qty: number, key: string): Promise<void> {
+    try {
+      await this.#keys.send(key, () => this.#repo.purchaseSeed(id, qty, key));
+      this.#deps.playSfx('buy');
+      this.#toast('购买成功');
+    } catch (e) {
+      // Without an answer the key stays: the same purchase tried again goes under it.
+      this.#toast(manorErrorText(e));
+    }
+    await this.reload();
   }
 
   #toast(text: string): void {
@@ -112,17 +149,8 @@ export class ManorShopController extends PageStore<ManorShopState> {
         max,
       });
       if (qty === undefined || qty < 1 || !this.life.alive) return;
-      try {
-        const key = await this.#keys.begin(`${id}|${qty}`);
-        await this.#repo.purchaseSeed(id, qty, key);
-        await this.#keys.settle(key);
-        this.#deps.playSfx('buy');
-        this.#toast('购买成功');
-      } catch (e) {
-        // The key stays: the same purchase tried again goes under it.
-        this.#toast(manorErrorText(e));
-      }
-      await this.reload();
+      const key = await this.#keys.begin(`${id}|${qty}`, { crop_type_id: id, quantity: qty });
+      await this.#send(id, qty, key);
     } finally {
       this.#purchasing = false;
       this.update({ purchasing: false });

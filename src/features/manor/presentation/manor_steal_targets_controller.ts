@@ -3,6 +3,7 @@ import type { JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
 import { ManorRepository } from '../data/manor_repository';
 import { ManorWriteKeys } from '../data/manor_write_keys';
+import { manorToday } from '../utils/manor_paged_log_groups';
 import { manorErrorText } from '../utils/manor_readers';
 import { mapRows, stealableLands, stealCounters, stealToast } from '../utils/manor_steal_rules';
 
@@ -100,9 +101,9 @@ export class ManorStealTargetsController extends PageStore<ManorStealTargetsStat
     const life = this.life;
     this.update((s) => ({ stealing: [...s.stealing, landId] }));
     try {
-      const key = await this.#keys.begin(`${friend}|${landId}`);
-      const result = await this.#repo.stealCrop(friend, landId, key);
-      await this.#keys.settle(key);
+      // Once per land a day: tomorrow's steal of the same land is another one.
+      const key = await this.#keys.begin(`${manorToday()}|${friend}|${landId}`);
+      const result = await this.#keys.send(key, () => this.#repo.stealCrop(friend, landId, key));
       this.#deps.playSfx('steal');
       this.#toast(stealToast(result, cropName));
       await this.reload();

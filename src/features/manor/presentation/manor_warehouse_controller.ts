@@ -3,7 +3,7 @@ import { PageStore } from '../../../core/utils/page_store';
 import { ManorRepository } from '../data/manor_repository';
 import { ManorWriteKeys } from '../data/manor_write_keys';
 import { cropHeld, cropSellPrice, cropSheetName, cropTypeId, sellToast } from '../utils/manor_crop_rules';
-import { manorBalanceOf, manorErrorText } from '../utils/manor_readers';
+import { manorBalanceOf, manorErrorText, manorInt } from '../utils/manor_readers';
 import type { SellDraft } from './manor_sell_quote';
 
 // The warehouse: the balance from the scene snapshot, the harvested crops, and the sale.
@@ -37,6 +37,7 @@ export class ManorWarehouseController extends PageStore<ManorWarehouseState> {
   readonly #keys: ManorWriteKeys;
   readonly #deps: ManorWarehouseDeps;
   #selling = false;
+  #resumed = false;
 
   constructor(deps: ManorWarehouseDeps) {
     super({ loading: false, loaded: false, error: '', balance: 0, crops: [] });
@@ -48,6 +49,39 @@ export class ManorWarehouseController extends PageStore<ManorWarehouseState> {
   start(): void {
     this.open();
     void this.reload();
+    void this.resume();
+  }
+
+  /**
+   * A sale sent before the page went away (a lost reply, a reload, another tab) is sent once more
+   * under its key: the service answers with the first outcome or makes the sale that was confirmed.
+   */
+  async resume(): Promise<void> {
+    if (this.#resumed) return;
+    this.#resumed = true;
+    const held = await this.#keys.held();
+    if (!this.life.alive) return;
+    const id = manorInt(held?.data.crop_type_id);
+    const qty = manorInt(held?.data.quantity);
+    if (!held || id <= 0 || qty <= 0 || this.#selling) return;
+    this.#selling = true;
+    try {
+      await this.#send(id, qty, held.key);
+    } finally {
+      this.#selling = false;
+    }
+  }
+
+  async #send(id: number, qty: number, key: string): Promise<void> {
+    try {
+      const answer = await this.#keys.send(key, () => this.#repo.sellCrops(id, qty, key));
+      this.#deps.playSfx('sell');
+      this.#toast(sellToast(answer));
+    } catch (e) {
+      // Without an answer the key stays: the same sale tried again goes under it.
+      this.#toast(manorErrorText(e));
+    }
+    await this.reload();
   }
 
   #toast(text: string): void {
@@ -83,17 +117,11 @@ export class ManorWarehouseController extends PageStore<ManorWarehouseState> {
         cropTypeId: id,
       });
       if (!draft || !this.life.alive) return;
-      try {
-        const key = await this.#keys.begin(`${id}|${draft.quantity}`);
-        const answer = await this.#repo.sellCrops(id, draft.quantity, key);
-        await this.#keys.settle(key);
-        this.#deps.playSfx('sell');
-        this.#toast(sellToast(answer));
-      } catch (e) {
-        // The key stays: the same sale tried again goes under it.
-        this.#toast(manorErrorText(e));
-      }
-      await this.reload();
+      const key = await this.#keys.begin(`${id}|${draft.quantity}`, {
+        crop_type_id: id,
+        quantity: draft.quantity,
+      });
+      await this.#send(id, draft.quantity, key);
     } finally {
       this.#selling = false;
     }

@@ -49,6 +49,11 @@ function beijingDate(ms: number): string {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}`;
 }
 
+/** Today's Beijing date as year-month-day. */
+export function manorToday(now: number = Date.now()): string {
+  return beijingDate(now);
+}
+
 /**
  * "今天", "昨天", else style A "03-05" or style B "3月5日"; a key without three parts as it is.
  */
