@@ -217,3 +217,18 @@ test('feed: a video whose HLS stream is dead plays its MP4', async ({ page, api 
   await api.waitForRequest({ path: '/media/shared/seed/short-video/dead.m3u8' });
   await expect.poll(() => video.evaluate((el: HTMLVideoElement) => el.readyState)).toBeGreaterThan(1);
 });
+
+test('feed: a browser without "scrollend" still settles on the swiped-to video', async ({ page, api }) => {
+  await page.addInitScript(() => {
+    delete (Window.prototype as { onscrollend?: unknown }).onscrollend;
+  });
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/community');
+  await expect(current(page)).toHaveAttribute('data-id', '6001');
+  await swipeToNext(page);
+  await expect(current(page)).toHaveAttribute('data-id', '6002');
+  await api.waitForRequest({ path: '/v2/short-video/feedback', method: 'POST' });
+  await expect
+    .poll(async () => (await api.requests({ path: '/v2/short-video/feedback' })).map((r) => r.body))
+    .toContainEqual({ post_id: '6002', type: 'view' });
+});

@@ -17,6 +17,9 @@ import {
 import { VideoFeedCell } from './widgets/video_feed_cell';
 import styles from './short_video_feed.module.css';
 
+const SETTLE_PAUSE_MS = 150;
+const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
+
 /** "/community" (the customer shell's tab) and the whole of "/scroll-video": the vertical feed. */
 export function ShortVideoTabPage({ videoId = null }: { videoId?: string | null }) {
   const nav = useAppNavigator();
@@ -60,8 +63,21 @@ export function ShortVideoTabPage({ videoId = null }: { videoId?: string | null 
     const el = pager.current;
     if (!el) return;
     const settle = () => c.onPageChanged(Math.round(el.scrollTop / Math.max(1, el.clientHeight)));
-    el.addEventListener('scrollend', settle);
-    return () => el.removeEventListener('scrollend', settle);
+    if (hasScrollEnd) {
+      el.addEventListener('scrollend', settle);
+      return () => el.removeEventListener('scrollend', settle);
+    }
+    // Browsers without "scrollend": the page has settled once the scrolling has paused.
+    let timer: number | undefined;
+    const onScroll = () => {
+      window.clearTimeout(timer);
+      timer = window.setTimeout(settle, SETTLE_PAUSE_MS);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      window.clearTimeout(timer);
+      el.removeEventListener('scroll', onScroll);
+    };
   }, [c, hasItems]);
 
   const onProgress = useCallback(
