@@ -93,17 +93,48 @@ test('feed: blocking the author hides their videos; a report is filed', async ({
   const cell = current(page);
   await expect(cell).toHaveAttribute('data-id', '6001');
   await cell.getByRole('button', { name: '分享' }).click();
+  // In the shell the sheet rests on the tab bar, not under it.
+  const panel = (await page.getByTestId('share-sheet').boundingBox())!;
+  const bar = (await page.locator('nav').first().boundingBox())!;
+  expect(panel.y + panel.height).toBeLessThanOrEqual(bar.y + 1);
+  await page.screenshot({ path: '/tmp/shots/feed_share.png' });
+  await page.getByTestId('share-sheet').getByRole('button', { name: '举报' }).click();
+  await page.screenshot({ path: '/tmp/shots/feed_report.png' });
+  // Closing the report without a reason goes back to the share sheet.
+  await page.getByTestId('report-sheet').getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('share-sheet')).toBeVisible();
   await page.getByTestId('share-sheet').getByRole('button', { name: '举报' }).click();
   await page.getByTestId('report-sheet').getByRole('button', { name: '虚假信息' }).click();
   await expect(page.getByTestId('vv_toast')).toHaveText('举报已提交');
+  await expect(page.getByTestId('share-sheet')).toHaveCount(0);
+  const [report] = await api.requests({ path: '/v2/short-video/reports', method: 'POST' });
+  expect(report.body).toEqual({ post_id: '6001', reason: '虚假信息' });
 
   await cell.getByRole('button', { name: '分享' }).click();
   await page.getByTestId('share-sheet').getByRole('button', { name: '拉黑作者' }).click();
   const ask = page.getByRole('dialog', { name: '确认拉黑该作者？' });
   await ask.getByRole('button', { name: '确认拉黑' }).click();
   await expect(page.getByTestId('vv_toast')).toHaveText('已拉黑，本机不再展示');
-  await expect(current(page)).not.toHaveAttribute('data-id', '6001');
+  await expect(current(page)).toHaveAttribute('data-id', '6002');
   await api.waitForRequest({ path: '/v2/social/block-user', method: 'POST' });
+
+  // "不感兴趣" drops the video in view and says so; the next one takes its place.
+  await current(page).getByRole('button', { name: '分享' }).click();
+  await page.getByTestId('share-sheet').getByRole('button', { name: '不感兴趣' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('将减少此类推荐');
+  await expect(current(page)).toHaveAttribute('data-id', '6003');
+  await expect
+    .poll(async () => (await api.requests({ path: '/v2/short-video/feedback' })).map((r) => r.body))
+    .toContainEqual({ post_id: '6002', type: 'skip' });
+
+  // On the next visit the seen videos stay out (6003 took 6002's place without being viewed), and
+  // so does the blocked author (6005 is theirs).
+  await page.reload();
+  await expect(current(page)).toHaveAttribute('data-id', '6003');
+  await swipeToNext(page);
+  await expect(current(page)).toHaveAttribute('data-id', '6004');
+  await swipeToNext(page);
+  await expect(current(page)).toHaveAttribute('data-id', '6006');
 });
 
 test('feed: a guest’s like asks to log in and leads back to the feed', async ({ page }) => {
@@ -121,6 +152,10 @@ test('"/light-eye?id=5" forwards to the stand-alone feed on that video', async (
   await page.goto('/light-eye?id=6005');
   await page.waitForURL((u) => u.pathname === '/scroll-video' && u.searchParams.get('video') === '6005');
   await expect(current(page)).toHaveAttribute('data-id', '6005');
+  // On its own the feed fills the screen, the rail near its bottom edge.
+  const rail = (await current(page).getByTestId('feed-rail').boundingBox())!;
+  expect(rail.y + rail.height).toBeGreaterThan(page.viewportSize()!.height - 40);
+  await page.screenshot({ path: '/tmp/shots/scroll_video.png' });
 });
 
 test('feed: a link opens its video first; another user sees a comment with "举报"', async ({

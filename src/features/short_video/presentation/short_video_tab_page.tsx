@@ -21,7 +21,14 @@ const SETTLE_PAUSE_MS = 150;
 const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
 
 /** "/community" (the customer shell's tab) and the whole of "/scroll-video": the vertical feed. */
-export function ShortVideoTabPage({ videoId = null }: { videoId?: string | null }) {
+export function ShortVideoTabPage({
+  videoId = null,
+  standalone = false,
+}: {
+  videoId?: string | null;
+  /** Shown on its own ("/scroll-video"), not as the shell's tab above its bar. */
+  standalone?: boolean;
+}) {
   const nav = useAppNavigator();
   const ask = useConfirmDialog();
   const route = usePageRoute();
@@ -148,7 +155,11 @@ export function ShortVideoTabPage({ videoId = null }: { videoId?: string | null 
   }
 
   return (
-    <div className={styles.page} data-testid="short-video-feed" data-active={active}>
+    <div
+      className={`${styles.page}${standalone ? '' : ` ${styles.inShell}`}`}
+      data-testid="short-video-feed"
+      data-active={active}
+    >
       {body}
       <div className={styles.topBar}>
         <div className={styles.channels} role="tablist">
@@ -208,7 +219,7 @@ export function ShortVideoTabPage({ videoId = null }: { videoId?: string | null 
 
 /** "/scroll-video": the same feed outside the shell. */
 export function ScrollVideoPage({ video = '' }: { video?: string }) {
-  return <ShortVideoTabPage videoId={video} />;
+  return <ShortVideoTabPage videoId={video} standalone />;
 }
 
 /** "/light-eye": forwards to "/scroll-video" with its video. */

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useBackCloses } from '../../../../core/layout/vv_back_handlers';
+import { useKeyboardInset } from '../../../../core/layout/vv_keyboard_inset';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import type { ShortVideoCommentItem, ShortVideoFeedItem } from '../../models/short_video_feed_item';
 import styles from '../short_video_feed.module.css';
@@ -294,10 +295,13 @@ function Composer(p: {
 }) {
   const layer = useRef<HTMLDivElement>(null);
   useBackCloses(layer, p.onClose);
+  // It rests on the keyboard's top edge; without a keyboard, on the safe bottom inset.
+  const keyboard = useKeyboardInset();
   return (
     <div ref={layer} className={styles.composerScrim} data-testid="composer-scrim" onClick={p.onClose}>
       <form
         className={styles.composer}
+        style={keyboard > 0 ? { bottom: keyboard } : undefined}
         onClick={(e) => e.stopPropagation()}
         onSubmit={(e) => {
           e.preventDefault();
