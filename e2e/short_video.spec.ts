@@ -242,6 +242,15 @@ test('feed: a sheet, the background or the search page pauses the video; coming 
   await page.goBack();
   await page.waitForURL((u) => u.pathname === '/community');
   await expect(feed).toHaveAttribute('data-active', 'true');
+  // Another tab of the shell pauses it too; the community tab plays again.
+  await page.locator('nav').getByText('首页').click();
+  await page.waitForURL((u) => u.pathname === '/home');
+  await expect(feed).toHaveAttribute('data-active', 'false');
+  await expect.poll(paused).toBe(true);
+  await page.locator('nav').getByText('畅畅社区').click();
+  await page.waitForURL((u) => u.pathname === '/community');
+  await expect(feed).toHaveAttribute('data-active', 'true');
+  await expect.poll(paused).toBe(false);
 });
 
 test('feed: a video whose HLS stream is dead plays its MP4', async ({ page, api }) => {
