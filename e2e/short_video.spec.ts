@@ -276,3 +276,33 @@ test('feed: a browser without "scrollend" still settles on the swiped-to video',
     .poll(async () => (await api.requests({ path: '/v2/short-video/feedback' })).map((r) => r.body))
     .toContainEqual({ post_id: '6002', type: 'view' });
 });
+
+test('feed: a channel tap empties the list with "视频加载中" until that channel lands', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/community');
+  await expect(current(page)).toHaveAttribute('data-id', '6001');
+  await api.delayNext({ ms: 800, path: '/v2/short-video/feed/following' });
+  await page.getByRole('tab', { name: '关注' }).click();
+  await expect(page.getByTestId('feed-empty')).toHaveText('视频加载中');
+  // The followed author's videos, without a follow badge.
+  await expect(current(page)).toHaveAttribute('data-id', '6004');
+  await expect(current(page)).toContainText('@演示陪玩');
+  await expect(current(page).getByRole('button', { name: '关注' })).toHaveCount(0);
+
+  await page.getByRole('tab', { name: '女' }).click();
+  await expect(current(page)).toHaveAttribute('data-id', '6002');
+  const [women] = (await api.requests({ path: '/v2/short-video/feed/recommend' })).slice(-1);
+  expect(women.query).toEqual({ page: '1', page_size: '10', gender: '2' });
+});
+
+test('feed: a guest’s following channel is empty and says so', async ({ page }) => {
+  await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1', [TEEN_PROMPT_KEY]: '1700000000000' });
+  await page.goto('/community');
+  await expect(current(page)).toBeVisible();
+  await page.getByRole('tab', { name: '关注' }).click();
+  await expect(page.getByTestId('feed-empty')).toContainText('还没有关注的作品');
+  await expect(page.getByTestId('feed-empty')).toContainText('点击重试');
+});
