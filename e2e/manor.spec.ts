@@ -32,6 +32,13 @@ test('map → farm → the game page gets the session at its own origin only, th
   await expect(page.getByRole('heading', { name: '庄园地图' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('manor-map.png') });
 
+  // A closed spot opens its own page, and back returns to the map.
+  await page.getByTestId('manor-spot-trading').click();
+  await expect(page).toHaveURL(/\/manor\/map\/trading$/);
+  await expect(page.getByText('即将开放')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/manor\/map$/);
+
   await page.getByTestId('manor-spot-farm').click();
   await expect(page).toHaveURL(/\/manor\/home$/);
   await expect(page.getByTestId('manor-tip')).toHaveText('正在唤醒田地…');
@@ -53,8 +60,9 @@ test('map → farm → the game page gets the session at its own origin only, th
   expect(new URL(frameUrl).origin).not.toBe(new URL(page.url()).origin);
   expect(frameUrl).toContain('#/pages/manor-game/home/index');
 
+  // The farm replaced the map, so leaving it returns to the page before the map.
   await game.getByRole('button', { name: '关闭' }).click();
-  await expect(page).not.toHaveURL(/\/manor\/home/);
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 test('a page that never acknowledges the session: the sync toast, splash gone, back stays', async ({

@@ -80,6 +80,35 @@ test('green-to-gold: all 1200 in one request, a lost reply retried under the sam
   await expect(page.getByTestId('manor-g2g-earned')).toHaveText('34.56');
 });
 
+test('green-to-gold: a second tab opened while the request is on its way files it under the same key', async ({
+  page,
+  api,
+}) => {
+  const APPLY = '/v2/manor-farm/green-to-gold/apply';
+  await page.goto('/manor/green-to-gold');
+  await expect(page.getByTestId('manor-g2g-earned')).toHaveText('1234.56');
+  await page.getByRole('button', { name: '全部' }).click();
+  await api.delayNext({ path: APPLY, ms: 1500 });
+  await page.getByRole('button', { name: '提交审核' }).click();
+  await expect(page.getByRole('button', { name: '提交中…' })).toBeVisible();
+  await expect.poll(async () => (await api.requests({ path: APPLY })).length).toBe(1);
+
+  // The second tab of the same browser finds the request in flight and sends it once more.
+  const second = await page.context().newPage();
+  await second.goto('/manor/green-to-gold');
+  await expect(second.getByTestId('vv_toast')).toHaveText('已提交审核');
+  await expect(page.getByTestId('vv_toast')).toHaveText('已提交审核');
+  const keys = (await api.requests({ path: APPLY })).map(
+    (r) => (r.body as { idempotency_key: string }).idempotency_key,
+  );
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  expect(await api.state<unknown[]>('slices.manor.farms.10001.greenToGold')).toHaveLength(24);
+  await expect(second.getByTestId('manor-g2g-earned')).toHaveText('34.56');
+  await expect(page.getByTestId('manor-g2g-earned')).toHaveText('34.56');
+  await second.close();
+});
+
 test('steal: a tomato from the demo companion, then the log and a visit', async ({ page, api }) => {
   await page.goto('/manor/steal-targets');
   await expect(page.getByTestId('manor-steal-count')).toHaveText('3/20');
