@@ -133,4 +133,9 @@ test('with the short-video switch off the feed routes lead home and the shell ha
   await expect(page.getByText('首页').first()).toBeVisible();
   await expect(page.getByText('畅畅社区')).toHaveCount(0);
   expect(await api.requests({ path: '/v2/short-video/feed/recommend' })).toHaveLength(0);
+  // The moments page stays open; its publish button leads to a closed path, so home.
+  await page.goto('/moments');
+  await expect(page.getByTestId('moment-card').first()).toBeVisible();
+  await page.getByRole('button', { name: '发动态' }).click();
+  await page.waitForURL((u) => u.pathname === '/home');
 });
