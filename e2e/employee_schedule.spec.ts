@@ -94,6 +94,27 @@ test('edits survive 继续编辑, go with 离开; a save sends the loaded token 
   await context.close();
 });
 
+test('the browser back with edits asks and 离开 returns to the page below; closing the tab asks the browser first', async ({ page, api }) => {
+  await openAs(page, api, 10006, '/employee/workbench');
+  await page.getByRole('button', { name: '排班' }).first().click();
+  const first = page.getByTestId('hr-schedule-employee').first();
+  await first.getByTestId('hr-schedule-cell').nth(0).click();
+  await page.goBack();
+  await page.getByTestId('hr-schedule-confirm').getByRole('button', { name: '离开' }).click();
+  await expect(page).toHaveURL(/\/employee\/workbench$/);
+  await expect(page.getByTestId('hr-schedule')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '排班' }).first().click();
+  await first.getByTestId('hr-schedule-cell').nth(0).click();
+  const asked = page.waitForEvent('dialog');
+  await page.close({ runBeforeUnload: true });
+  const dialog = await asked;
+  expect(dialog.type()).toBe('beforeunload');
+  await dialog.dismiss();
+  await expect(first.getByTestId('hr-schedule-cell').first()).toBeVisible();
+  expect(page.isClosed()).toBe(false);
+});
+
 test('a member reads the plan without editing; the segment bar crosses the year', async ({ page, api }) => {
   await openAs(page, api, 10003, '/employee/team-schedule?year=2030&month=12&segment=3');
   await expect(page.getByTestId('hr-schedule-employee').first()).toBeVisible();
