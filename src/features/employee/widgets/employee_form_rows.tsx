@@ -185,29 +185,41 @@ export function presentEmployeeOptionSheet(
   );
 }
 
-/** The browser's calendar in a sheet, bounded to 2020-01-01..2100-01-01; the picked YYYY-MM-DD. */
-export function presentEmployeeDateSheet(title: string, initial: string): Promise<string | undefined> {
-  return presentVvModal<string>(
-    (close) => (
-      <div style={SHEET} data-testid="employee-date-sheet">
-        <div style={{ ...t(rpx(28), { color: MUTED }), textAlign: 'center', padding: rpx(16) }}>{title}</div>
-        <input
-          type="date"
-          min="2020-01-01"
-          max="2100-01-01"
-          defaultValue={initial}
-          aria-label={title}
-          onChange={(e) => {
-            if (e.target.value) close(e.target.value);
-          }}
-          style={{ height: rpx(96), border: '1px solid #E5E7EB', borderRadius: rpx(16), padding: `0 ${rpx(24)}`, ...t(rpx(30), { color: INK }) }}
-          data-testid="employee-date-input"
-        />
-        <EmployeeHitTarget label="取消" onTap={() => close()} style={{ height: rpx(96), marginTop: rpx(12) }}>
-          <span style={t(rpx(28), { color: MUTED })}>取消</span>
-        </EmployeeHitTarget>
-      </div>
-    ),
-    { placement: 'bottom', label: title },
+const FIRST_DAY = '2020-01-01';
+const LAST_DAY = '2100-01-01';
+
+/**
+ * The browser's calendar, bounded to 2020-01-01..2100-01-01. A day typed outside the bounds (the
+ * field's own limits stop only the picker) is not taken.
+ */
+export function EmployeeDateSheet({ title, initial, close }: { title: string; initial: string; close: (day?: string) => void }) {
+  return (
+    <div style={SHEET} data-testid="employee-date-sheet">
+      <div style={{ ...t(rpx(28), { color: MUTED }), textAlign: 'center', padding: rpx(16) }}>{title}</div>
+      <input
+        type="date"
+        min={FIRST_DAY}
+        max={LAST_DAY}
+        defaultValue={initial}
+        aria-label={title}
+        onChange={(e) => {
+          const day = e.target.value;
+          if (day !== '' && day >= FIRST_DAY && day <= LAST_DAY) close(day);
+        }}
+        style={{ height: rpx(96), border: '1px solid #E5E7EB', borderRadius: rpx(16), padding: `0 ${rpx(24)}`, ...t(rpx(30), { color: INK }) }}
+        data-testid="employee-date-input"
+      />
+      <EmployeeHitTarget label="取消" onTap={() => close()} style={{ height: rpx(96), marginTop: rpx(12) }}>
+        <span style={t(rpx(28), { color: MUTED })}>取消</span>
+      </EmployeeHitTarget>
+    </div>
   );
+}
+
+/** The date sheet over the page; the picked YYYY-MM-DD, or undefined when closed without one. */
+export function presentEmployeeDateSheet(title: string, initial: string): Promise<string | undefined> {
+  return presentVvModal<string>((close) => <EmployeeDateSheet title={title} initial={initial} close={close} />, {
+    placement: 'bottom',
+    label: title,
+  });
 }
