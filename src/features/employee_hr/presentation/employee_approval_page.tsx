@@ -14,8 +14,6 @@ import { EmployeePageFrame } from '../../employee/widgets/employee_page_frame';
 import { EmployeeSpinner } from '../../employee/widgets/employee_spinner';
 import { HR_TONE_COLORS } from '../utils/hr_attendance_rules';
 import {
-  DATE_MAX,
-  DATE_MIN,
   LEAVE_TYPES,
   approvalActionId,
   approvalApplicant,
@@ -39,6 +37,7 @@ import { useHrAsk } from '../widgets/hr_dialogs';
 import { HrAttachmentThumbs, HrImageUpload } from '../widgets/hr_image_upload';
 import { EmployeeApprovalController, type EmployeeApprovalState } from './employee_approval_controller';
 import styles from '../widgets/hr_forms.module.css';
+import { HrDateInput } from '../widgets/hr_date_input';
 import { hrScreen } from './hr_page_deps';
 
 const DOT: Record<ReturnType<typeof stepDot>, string> = {
@@ -250,28 +249,10 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 }
 
 function DateRow({ label, value, onPick, testId }: { label: string; value: string; onPick: (date: string) => void; testId: string }) {
-  const input = useRef<HTMLInputElement>(null);
   return (
     <Row label={label}>
       <span style={{ ...t(rpx(26), { color: value === '' ? '#9CA3AF' : HR_INK }), ...oneLine }}>{value === '' ? '请选择' : value}</span>
-      <input
-        ref={input}
-        type="date"
-        min={DATE_MIN}
-        max={DATE_MAX}
-        value={value}
-        aria-label={label}
-        data-testid={testId}
-        className={styles.dateInput}
-        onClick={() => {
-          try {
-            input.current?.showPicker();
-          } catch {
-            // Browsers without showPicker open the picker on the tap itself.
-          }
-        }}
-        onChange={(e) => onPick(e.target.value)}
-      />
+      <HrDateInput label={label} value={value} onPick={onPick} testId={testId} />
     </Row>
   );
 }

@@ -30,14 +30,13 @@ import { HR_INK, HR_MUTED, HrPrimaryButton, oneLine, t } from '../widgets/hr_blo
 import { useHrAsk } from '../widgets/hr_dialogs';
 import { EmployeeReportController, type EmployeeReportState } from './employee_report_controller';
 import forms from '../widgets/hr_forms.module.css';
+import { HrDateInput } from '../widgets/hr_date_input';
 import styles from './employee_report_page.module.css';
 import { hrScreen } from './hr_page_deps';
 
 const TEAL = '#0D9488';
 const ORANGE = '#EA580C';
 const GREEN = '#047857';
-const DATE_MIN = '2020-01-01';
-const DATE_MAX = '2100-01-01';
 
 function Tabs({ s, onTab }: { s: EmployeeReportState; onTab: (tab: ReportTab) => void }) {
   const tab = (key: ReportTab, name: string, total: number) => {
@@ -275,7 +274,6 @@ function FieldRow({
   onPick?: (date: string) => void;
   testId: string;
 }) {
-  const input = useRef<HTMLInputElement>(null);
   return (
     <div className={forms.row}>
       <span className={forms.rowLabel}>{label}</span>
@@ -287,24 +285,7 @@ function FieldRow({
         {value}
       </span>
       {onPick ? (
-        <input
-          ref={input}
-          type="date"
-          min={DATE_MIN}
-          max={DATE_MAX}
-          value={value}
-          aria-label={label}
-          data-testid={testId}
-          className={forms.dateInput}
-          onClick={() => {
-            try {
-              input.current?.showPicker();
-            } catch {
-              // Browsers without showPicker open the picker on the tap itself.
-            }
-          }}
-          onChange={(e) => onPick(e.target.value)}
-        />
+        <HrDateInput label={label} value={value} onPick={onPick} testId={testId} />
       ) : null}
     </div>
   );

@@ -153,8 +153,6 @@ export const BLANK_APPROVAL_FORM: ApprovalForm = {
 };
 
 export const MONEY_PATTERN = /^\d+(?:\.\d{1,2})?$/;
-export const DATE_MIN = '2020-01-01';
-export const DATE_MAX = '2100-01-01';
 
 export function formatLeaveDays(v: unknown): string {
   const n = Number(textOf(v).trim() === '' ? 'x' : textOf(v));
