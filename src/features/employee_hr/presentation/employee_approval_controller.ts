@@ -23,7 +23,7 @@ import {
 import { HrFormDraft } from '../utils/hr_form_draft';
 import { hrInt } from '../utils/hr_records';
 import { EMPTY_SLICE, HrListLoads, mergePair, requestPages, type HrListSlice, type HrPairSpec } from '../utils/hr_two_list';
-import type { HrScreen } from './hr_page_deps';
+import { hrWriteThenReload, type HrScreen } from './hr_page_deps';
 
 // The approvals centre: the own requests and those to review, loaded together and paged apart;
 // withdraw, review, the detail of one record, and the application form for a new or a returned
@@ -221,19 +221,8 @@ export class EmployeeApprovalController extends PageStore<EmployeeApprovalState>
     }
   }
 
-  /** The request, a toast and a reload; a refusal by the server reloads too, a lost connection does not. */
-  async #act(send: () => Promise<void>, done: string): Promise<void> {
-    const life = this.life;
-    try {
-      await send();
-      if (!life.alive) return;
-      this.#screen.toast(done);
-      await this.loadData(true);
-    } catch (e) {
-      if (!life.alive) return;
-      this.#screen.toast(ApiClient.humanizeError(e));
-      if (e instanceof ApiError && e.response) await this.loadData(true);
-    }
+  #act(send: () => Promise<void>, done: string): Promise<void> {
+    return hrWriteThenReload(this.life, this.#screen, send, done, (e) => ApiClient.humanizeError(e), () => this.loadData(true));
   }
 
   previewAttachment(urls: readonly string[], index: number, resolve: (ref: string) => string): void {

@@ -1,5 +1,4 @@
 import type { AppNavigator } from '../../../app/app_navigation';
-import { ApiError } from '../../../core/network/api_error';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { latestOnly } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
@@ -33,7 +32,7 @@ import {
   type HrListSlice,
   type HrPairSpec,
 } from '../utils/hr_two_list';
-import type { HrScreen } from './hr_page_deps';
+import { hrWriteThenReload, type HrScreen } from './hr_page_deps';
 
 // Work reports: the own reports and those to review, loaded together and paged apart; the review,
 // and the form that files, resubmits and aggregates. A create's idempotency key lives in the
@@ -268,16 +267,14 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
           return;
         }
       }
-      try {
-        await this.#repo.reviewReport(id, action, comment);
-        if (!life.alive) return;
-        this.#screen.toast('处理成功');
-        await this.loadData(true);
-      } catch (e) {
-        if (!life.alive) return;
-        this.#screen.toast(EmployeeVoiceTokens.errorText(e));
-        if (e instanceof ApiError && e.response) await this.loadData(true);
-      }
+      await hrWriteThenReload(
+        life,
+        this.#screen,
+        () => this.#repo.reviewReport(id, action, comment),
+        '处理成功',
+        EmployeeVoiceTokens.errorText,
+        () => this.loadData(true),
+      );
     } finally {
       if (life.alive) this.update({ reviewingId: null });
     }

@@ -1,5 +1,4 @@
 import type { AppNavigator } from '../../../app/app_navigation';
-import { ApiError } from '../../../core/network/api_error';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
 import { EmployeeVoiceTokens } from '../../employee_voice_console/utils/employee_voice_tokens';
@@ -23,7 +22,7 @@ import {
   type RewardTab,
 } from '../utils/hr_reward_rules';
 import { EMPTY_SLICE, HrListLoads, mergePair, requestPages, type HrListSlice, type HrPairSpec } from '../utils/hr_two_list';
-import type { HrScreen } from './hr_page_deps';
+import { hrWriteThenReload, type HrScreen } from './hr_page_deps';
 
 // Rewards and penalties: the records received and issued, paged apart; confirm, cancel, and the
 // issue and force forms. The issue's idempotency key lives in the pending-operation store, so a
@@ -235,18 +234,8 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
     }
   }
 
-  async #act(send: () => Promise<void>, done: string): Promise<void> {
-    const life = this.life;
-    try {
-      await send();
-      if (!life.alive) return;
-      this.#screen.toast(done);
-      await this.loadData(true);
-    } catch (e) {
-      if (!life.alive) return;
-      this.#screen.toast(EmployeeVoiceTokens.errorText(e));
-      if (e instanceof ApiError && (e.status ?? 0) >= 400) await this.loadData(true);
-    }
+  #act(send: () => Promise<void>, done: string): Promise<void> {
+    return hrWriteThenReload(this.life, this.#screen, send, done, EmployeeVoiceTokens.errorText, () => this.loadData(true));
   }
 
   previewImages(refs: readonly string[], index: number, resolve: (ref: string) => string): void {

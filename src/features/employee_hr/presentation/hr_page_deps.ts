@@ -1,4 +1,6 @@
+import { ApiError } from '../../../core/network/api_error';
 import { resolveMediaUrl } from '../../../core/network/media_url';
+import type { PageLife } from '../../../core/utils/page_store';
 import { showVvImagePreview } from '../../../core/widgets/vv_image_preview';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 
@@ -45,4 +47,29 @@ export function previewClamped(screen: HrScreen, refs: readonly string[], index:
   const urls = refs.filter((r) => r.trim() !== '').map((r) => resolveMediaUrl(r)).filter((u) => u !== '');
   if (urls.length === 0) return;
   screen.preview(urls[Math.min(Math.max(0, index), urls.length - 1)]);
+}
+
+/**
+ * One write of a page: on success its toast and a reload; on failure the failure's text, and a
+ * reload too when the server answered (its lists may have moved), not after a lost connection.
+ * Nothing happens once the page has closed.
+ */
+export async function hrWriteThenReload(
+  life: PageLife,
+  screen: HrScreen,
+  send: () => Promise<unknown>,
+  done: string,
+  message: (e: unknown) => string,
+  reload: () => Promise<void>,
+): Promise<void> {
+  try {
+    await send();
+    if (!life.alive) return;
+    screen.toast(done);
+    await reload();
+  } catch (e) {
+    if (!life.alive) return;
+    screen.toast(message(e));
+    if (e instanceof ApiError && e.response) await reload();
+  }
 }
