@@ -9,12 +9,13 @@ const PATH = '/employee/notifications';
 const nav = { go: vi.fn() } as unknown as AppNavigator;
 const msgs = (...ids: number[]) => ids.map((id) => ({ id, title: `通知${String(id)}`, type: 'approval' }));
 
-function make(api: FakeApiClient): EmployeeMessagesController {
+/** Open, with its first page in. */
+async function loaded(api: FakeApiClient): Promise<EmployeeMessagesController> {
   const c = new EmployeeMessagesController(new EmployeeRepository(api));
-  c.start(nav);
+  c.open();
+  await c.load(true);
   return c;
 }
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
   await signInAs(sessionFor('employee'));
@@ -31,8 +32,7 @@ describe('EmployeeMessagesController', () => {
       { list: msgs(1, 2, 3), has_more: true },
       { list: [...msgs(3, 4, 4), 'x'], has_more: 'true' },
     );
-    const c = make(api);
-    await settle();
+    const c = await loaded(api);
     await c.loadMore();
     expect(c.state.messages.map((m) => m.id)).toEqual([1, 2, 3, 4, 4]);
     expect(c.state.hasMore).toBe(false);
@@ -42,10 +42,10 @@ describe('EmployeeMessagesController', () => {
 
   it('a 403 shows the hint and offers no retry', async () => {
     const api = new FakeApiClient().on(PATH, Answer.status(403, { code: 403, message: '无权访问', data: null }));
-    const c = make(api);
-    await settle();
-    await settle();
-    expect(c.state.hint).toBe('这是岗位权限限制，重试无效，需管理员调整权限后再进入');
+    const c = new EmployeeMessagesController(new EmployeeRepository(api));
+    c.start(nav);
+    await vi.waitFor(() => expect(c.state.hint).toBe('这是岗位权限限制，重试无效，需管理员调整权限后再进入'));
+    expect(c.state.loading).toBe(false);
     await c.retry();
     expect(api.callsTo(PATH)).toHaveLength(1);
   });
@@ -57,9 +57,10 @@ describe('EmployeeMessagesController', () => {
       Answer.delay(5, { list: msgs(7, 8), has_more: true }),
     );
     const c = new EmployeeMessagesController(new EmployeeRepository(api));
-    c.start(nav);
+    c.open();
+    const slow = c.load(true);
     await c.load(true);
-    await new Promise((r) => setTimeout(r, 80));
+    await slow;
     expect(c.state.messages.map((m) => m.id)).toEqual([7, 8]);
     expect(c.state).toMatchObject({ hasMore: true, loading: false });
   });
@@ -71,8 +72,7 @@ describe('EmployeeMessagesController', () => {
       Answer.status(500, { code: 500, message: '服务繁忙', data: null }),
       { list: msgs(2), has_more: false },
     );
-    const c = make(api);
-    await settle();
+    const c = await loaded(api);
     await c.loadMore();
     expect(c.state).toMatchObject({ firstPageFailure: false, hint: '' });
     expect(c.state.error).not.toBe('');
