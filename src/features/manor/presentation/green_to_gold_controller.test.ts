@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import { signInAs } from '../../../core/testing/session_fixtures';
+import { SessionExpiry } from '../../../core/storage/session_expiry';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { ManorRepository } from '../data/manor_repository';
 import {
@@ -110,5 +111,31 @@ describe('GreenToGoldController', () => {
       .callsTo('/manor-farm/green-to-gold/apply')
       .map((x) => (x.body as JsonMap).idempotency_key);
     expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('a login that expires under the form keeps the amount for that account only', async () => {
+    const first = page();
+    first.c.start();
+    first.c.setAmount('300');
+    SessionExpiry.expire(10001);
+    SessionExpiry.takeExpired();
+    first.c.close();
+
+    const again = page();
+    again.c.start();
+    await vi.waitFor(() => expect(again.c.state.amountText).toBe('300'));
+    again.c.close();
+
+    // Taken once: the next opening starts empty, and another account never sees it.
+    first.c.start();
+    first.c.setAmount('500');
+    SessionExpiry.expire(10001);
+    SessionExpiry.takeExpired();
+    first.c.close();
+    await signInAs({ userId: 10009 });
+    const other = page();
+    other.c.start();
+    await vi.waitFor(() => expect(other.c.state.loaded).toBe(true));
+    expect(other.c.state.amountText).toBe('');
   });
 });

@@ -1,4 +1,6 @@
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
+import { AuthStorage } from '../../../core/storage/auth_storage';
+import { ExpiredFormDrafts } from '../../../core/storage/expired_form_drafts';
 import { PageStore } from '../../../core/utils/page_store';
 import { ManorRepository } from '../data/manor_repository';
 import { ManorWriteKeys } from '../data/manor_write_keys';
@@ -25,6 +27,9 @@ export interface GreenToGoldDeps {
   keys?: ManorWriteKeys;
   toast(text: string): void;
 }
+
+/** The form's name for what was typed when a login expires under it. */
+export const GREEN_TO_GOLD_FORM = 'manor-green-to-gold';
 
 export function greenAmount(text: string): number {
   const t = text.trim();
@@ -64,6 +69,7 @@ export class GreenToGoldController extends PageStore<GreenToGoldState> {
   readonly #keys: ManorWriteKeys;
   readonly #deps: GreenToGoldDeps;
   #resumed = false;
+  #releaseDraft: (() => void) | null = null;
 
   constructor(deps: GreenToGoldDeps) {
     super({
@@ -89,6 +95,26 @@ export class GreenToGoldController extends PageStore<GreenToGoldState> {
     void this.refreshAccount();
     void this.reload();
     void this.resume();
+    // A login that expires under the form keeps the amount for this account; it comes back here.
+    this.#releaseDraft?.();
+    this.#releaseDraft = ExpiredFormDrafts.keepWhileOpen(GREEN_TO_GOLD_FORM, () => {
+      const t = this.state.amountText.trim();
+      return t === '' ? null : { amount: t };
+    });
+    void this.#restoreDraft();
+  }
+
+  override close(): void {
+    super.close();
+    this.#releaseDraft?.();
+    this.#releaseDraft = null;
+  }
+
+  async #restoreDraft(): Promise<void> {
+    const userId = AuthStorage.current?.userId ?? 0;
+    if (userId <= 0) return;
+    const kept = await ExpiredFormDrafts.take(GREEN_TO_GOLD_FORM, userId).catch(() => null);
+    if (kept && this.life.alive && this.state.amountText === '') this.setAmount(textOf(kept.amount));
   }
 
   /**
