@@ -18,6 +18,7 @@ import { registerManorKnobs } from './manor';
 import { registerServiceOrderKnobs } from './service_orders';
 import { registerCompanionHallKnobs } from './companion_hall';
 import { registerWithdrawKnobs } from './withdraw';
+import { registerAccountDeletionKnobs } from './account_deletion';
 import { registerEmployeeKnobs } from './employee';
 import { registerVoiceConsoleKnobs } from './voice_console';
 import { registerAppUpdateKnobs } from './app_updates';
@@ -115,6 +116,7 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
   });
 
   registerWithdrawKnobs(app, dev);
+  registerAccountDeletionKnobs(app, dev);
   registerEmployeeKnobs(app, dev);
   registerVoiceConsoleKnobs(app, dev);
   registerAppUpdateKnobs(app, dev);

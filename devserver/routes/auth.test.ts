@@ -235,13 +235,4 @@ describe('apply status and deletion withdrawal', () => {
     const dev = createDevServer();
     expect(await applyStatus(dev, await tokenOf(dev, phone))).toBe(status);
   });
-
-  it('withdraws a pending deletion once', async () => {
-    const dev = createDevServer();
-    const token = await tokenOf(dev, '13800000005');
-    expect((await post(dev, '/account-deletion/withdraw', '', token)).status).toBe(200);
-    expect((await post(dev, '/account-deletion/withdraw', '', token)).status).toBe(400);
-    const again = await post(dev, '/auth/login', loginBody('13800000005'));
-    expect(again.json.data.account_deletion_pending).toBe(false);
-  });
 });

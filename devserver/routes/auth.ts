@@ -141,7 +141,7 @@ const BIND_LOGIN_FIELDS: readonly Field[] = [
   { key: 'device_type', type: 'string' },
 ];
 
-/** "/auth/...", "/apply/status", "/account-deletion/withdraw" and the stand-in WeChat page. */
+/** "/auth/...", "/apply/status", "/user/password" and the stand-in WeChat page. */
 export function registerAuthRoutes(api: DevApp, dev: DevServer): void {
   api.post('/auth/login', async (c) => {
     const body = await strictBody(c, dev, [
@@ -311,14 +311,6 @@ export function registerAuthRoutes(api: DevApp, dev: DevServer): void {
     const token = bearerToken(c);
     if (token) dev.revokeToken(token);
     return ok(c, null);
-  });
-
-  api.post('/account-deletion/withdraw', (c) => {
-    const user = requireUser(c);
-    if (user.account_deletion_pending !== true) return fail(c, 400, '当前没有进行中的注销申请');
-    user.account_deletion_pending = false;
-    delete user.account_deletion;
-    return ok(c, { withdrawn: true });
   });
 
   // Stand-in for WeChat's authorisation page: answers at once with a code for the return address.

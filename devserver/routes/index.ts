@@ -3,6 +3,7 @@ import { registerActivityRoutes } from './activities';
 import { registerAnnouncementRoutes } from './announcements';
 import { registerAppRoutes } from './app';
 import { registerAppUpdateRoutes } from './app_updates';
+import { registerAccountDeletionRoutes } from './account_deletion';
 import { registerAuthRoutes } from './auth';
 import { registerBenefitsRoutes } from './benefits';
 import { registerCampaignSpendRoutes } from './campaign_spend';
@@ -61,6 +62,7 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerUploadRoutes,
   registerFeedbackRoutes,
   registerAuthRoutes,
+  registerAccountDeletionRoutes,
   registerProfileRoutes,
   registerProfileIdentityRoutes,
   registerEmployeeRoutes,
