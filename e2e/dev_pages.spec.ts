@@ -123,6 +123,8 @@ test('the customer: wallet, figures, messages and notices', async ({ page, api }
     ['/settings/my-reports', 'RP20261200'],
     ['/settings/blocked-users', '暂无拉黑用户'],
     ['/settings/about', 'v1.0.0'],
+    ['/settings/account-security', '138****0001'],
+    ['/settings/account-deletion', '注销前请确认'],
     ['/wallet/withdraw-profile', '还没有结算银行卡'],
   ]);
 });

@@ -66,13 +66,14 @@ test.describe('start and redirect', () => {
     await seedSession(page, await api.sessionFor({ role: 'boss' }));
     await page.goto('/help-center');
     await page.evaluate(() => {
-      history.pushState(null, '', '/settings/account-deletion?from=menu');
+      history.pushState(null, '', '/settings/document?type=children-privacy');
       dispatchEvent(new PopStateEvent('popstate', { state: null }));
     });
-    await expect(page.getByTestId('route-placeholder')).toHaveAttribute('data-page', 'SettingsAccountDeletionPage');
+    const title = page.getByTestId('legal-doc-title').filter({ visible: true });
+    await expect(title).toHaveText('儿童隐私保护声明');
     await page.reload();
-    expect(path(page)).toBe('/settings/account-deletion?from=menu');
-    await expect(page.getByTestId('route-placeholder-location').first()).toHaveText(/from=menu/);
+    expect(path(page)).toBe('/settings/document?type=children-privacy');
+    await expect(title).toHaveText('儿童隐私保护声明');
     await page.goBack();
     await expect(page).toHaveURL(/\/help-center$/);
     await expect(page.getByTestId('help-center-page')).toBeVisible();
@@ -165,44 +166,17 @@ test.describe('first-start consent', () => {
   });
 });
 
-test.describe('pages not built yet', () => {
-  const NOT_OPEN = '该页面暂未开放，敬请期待';
-
-  /** The placeholder on screen: header, the one line, nothing of the route's internals. */
-  async function expectPlaceholder(page: Page, { back }: { back: boolean }): Promise<void> {
-    const shown = page.getByTestId('route-placeholder').filter({ visible: true });
-    await expect(shown.getByTestId('app_page_header')).toBeVisible();
-    await expect(shown.getByText(NOT_OPEN)).toBeVisible();
-    await expect(shown.getByTestId('app_page_header_back')).toHaveCount(back ? 1 : 0);
-    const name = (await shown.getAttribute('data-page')) ?? '';
-    const text = await shown.innerText();
-    expect(text).not.toContain(name);
-    expect(text).not.toContain(new URL(page.url()).pathname);
-  }
-
-  // A deep link draws its parent below, so back lands there.
-  for (const c of [
-    {
-      label: 'a settings deep link',
-      role: 'boss',
-      start: '/settings/account-deletion',
-      back: '/settings',
-      below: 'settings-page',
-    },
-  ] as { label: string; role: 'boss' | 'employee'; start: string; back: string; below: string }[]) {
-    test(`${c.label} shows the header and the not-open line; back goes to ${c.back}`, async ({
-      page,
-      api,
-    }) => {
-      await seedStorage(page, CONSENT);
-      await seedSession(page, await api.sessionFor({ role: c.role }));
-      await page.goto(c.start);
-      await expectPlaceholder(page, { back: true });
-      await page.getByTestId('route-placeholder').getByTestId('app_page_header_back').click();
-      await expect(page).toHaveURL((u) => u.pathname === c.back);
-      await expect(page.getByTestId(c.below)).toBeVisible();
-    });
-  }
+test.describe('deep links', () => {
+  test('a settings deep link draws its parent below, so back lands there', async ({ page, api }) => {
+    await seedStorage(page, CONSENT);
+    await seedSession(page, await api.sessionFor({ role: 'boss' }));
+    await page.goto('/settings/account-deletion');
+    const shown = page.getByTestId('settings-account-deletion-page');
+    await expect(shown.getByTestId('app_page_header')).toContainText('注销账号');
+    await shown.getByTestId('app_page_header_back').click();
+    await expect(page).toHaveURL((u) => u.pathname === '/settings');
+    await expect(page.getByTestId('settings-page')).toBeVisible();
+  });
 
   test('a Me-tab tool opens its page above the tab; back returns to the tab', async ({ page, api }) => {
     await seedStorage(page, CONSENT);

@@ -144,12 +144,12 @@ test.describe('login-password change', () => {
 
   test('logged out, every account page goes to /login without a request', async ({ page, api }) => {
     await seedStorage(page, RETURNING);
-    for (const p of ['/settings/privacy', '/settings/account-security', '/settings/change-password', '/settings/customer-service']) {
+    for (const p of ['/settings/privacy', '/settings/account-security', '/settings/change-password', '/settings/customer-service', '/settings/account-deletion']) {
       await page.goto(p);
       await expect(page).toHaveURL(/\/login/);
     }
     const calls = (await api.requests()).map((r) => r.path);
-    for (const path of ['/v2/user/settings', '/v2/user/profile', '/v2/service-config/default', '/v2/user/pay-password/status'])
+    for (const path of ['/v2/user/settings', '/v2/user/profile', '/v2/service-config/default', '/v2/user/pay-password/status', '/v2/account-deletion'])
       expect(calls).not.toContain(path);
   });
 });

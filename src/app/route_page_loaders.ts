@@ -2,8 +2,7 @@ import type { ComponentType } from 'react';
 
 // The pages no start draws first: page name → its loader. This module is one small chunk of its
 // own, fetched once the first content is on screen (or by the first location that needs it), so
-// the entry does not grow with every page that lands. Pages not written yet load the shared
-// placeholder. When a page lands, replace its line with:
+// the entry does not grow with every page that lands. A page's line:
 //   Name: from(() => import('../features/<f>/presentation/<file>'), 'Name'),
 
 export type PageArgs = Record<string, unknown>;
@@ -14,8 +13,6 @@ type PageLoader = () => Promise<RoutePage>;
 function from<M, K extends keyof M>(load: () => Promise<M>, name: K): PageLoader {
   return async () => (await load())[name] as unknown as RoutePage;
 }
-
-const placeholder = from(() => import('./route_placeholder_page'), 'RoutePlaceholderPage');
 
 // One line per page, whatever its length.
 // prettier-ignore
@@ -154,29 +151,17 @@ export const pageLoaders = {
   // settings and help
   SettingsPage: from(() => import('../features/settings/presentation/settings_page'), 'SettingsPage'),
   SettingsAboutPage: from(() => import('../features/settings/presentation/settings_about_page'), 'SettingsAboutPage'),
-  SettingsAccountSecurityPage: from(
-    () => import('../features/settings/presentation/settings_account_security_page'),
-    'SettingsAccountSecurityPage',
-  ),
-  SettingsChangePasswordPage: from(
-    () => import('../features/settings/presentation/settings_change_password_page'),
-    'SettingsChangePasswordPage',
-  ),
-  SettingsCustomerServicePage: from(
-    () => import('../features/settings/presentation/settings_customer_service_page'),
-    'SettingsCustomerServicePage',
-  ),
+  SettingsAccountSecurityPage: from(() => import('../features/settings/presentation/settings_account_security_page'), 'SettingsAccountSecurityPage'),
+  SettingsChangePasswordPage: from(() => import('../features/settings/presentation/settings_change_password_page'), 'SettingsChangePasswordPage'),
+  SettingsCustomerServicePage: from(() => import('../features/settings/presentation/settings_customer_service_page'), 'SettingsCustomerServicePage'),
   SettingsPrivacyPage: from(() => import('../features/settings/presentation/settings_privacy_page'), 'SettingsPrivacyPage'),
   SettingsStoragePage: from(() => import('../features/settings/presentation/settings_storage_page'), 'SettingsStoragePage'),
-  SettingsAccountDeletionPage: placeholder,
+  SettingsAccountDeletionPage: from(() => import('../features/settings/presentation/settings_account_deletion_page'), 'SettingsAccountDeletionPage'),
   MyReportsPage: from(() => import('../features/moderation/presentation/my_reports_page'), 'MyReportsPage'),
   BlockedUsersPage: from(() => import('../features/moderation/presentation/blocked_users_page'), 'BlockedUsersPage'),
   TeenModePage: from(() => import('../features/settings/presentation/teen_mode_page'), 'TeenModePage'),
   TeenModeLockPage: from(() => import('../features/settings/presentation/teen_mode_lock_page'), 'TeenModeLockPage'),
-  SettingsCredentialsPage: from(
-    () => import('../features/settings/presentation/settings_credentials_page'),
-    'SettingsCredentialsPage',
-  ),
+  SettingsCredentialsPage: from(() => import('../features/settings/presentation/settings_credentials_page'), 'SettingsCredentialsPage'),
   SettingsDocumentPage: from(() => import('../features/settings/presentation/settings_document_page'), 'SettingsDocumentPage'),
   HelpCenterPage: from(() => import('../features/settings/presentation/help_pages'), 'HelpCenterPage'),
   IncomeHelpPage: from(() => import('../features/settings/presentation/help_pages'), 'IncomeHelpPage'),

@@ -99,15 +99,6 @@ describe('loading ahead', () => {
 });
 
 describe('AppRouterView', () => {
-  it('the placeholder names the route and shows what the table read from the location', async () => {
-    await signIn(sessionFor('boss'));
-    const { router } = await renderRouter('/settings/account-deletion?from=menu');
-    expect(router.location).toBe('/settings/account-deletion?from=menu');
-    const page = screen.getByTestId('route-placeholder');
-    expect(page.dataset.page).toBe('SettingsAccountDeletionPage');
-    expect(page.querySelector('[data-testid="route-placeholder-location"]')?.textContent).toContain('from=menu');
-  });
-
   it('a pushed page covers the page below, which stays mounted and keeps its scroll', async () => {
     await signIn(sessionFor('boss'));
     const { router } = await renderRouter('/help-center');
