@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { rpx } from '../../../core/layout/vv_rpx';
-import { copyText } from '../../../core/platform/clipboard';
 import { VvNetworkCoverImage } from '../../../core/widgets/vv_network_cover_image';
 import { assetUrl } from '../../../core/utils/asset_url';
 import { AppTypography } from '../../../shared/theme/app_typography';
@@ -43,6 +42,8 @@ export function BossProfileHero(p: BossProfileHeroProps) {
   const copyUid = async () => {
     const uid = p.uid.trim();
     if (uid === '' || uid === '--') return;
+    // The clipboard's code comes with the first tap, not with the Me tab's first screen.
+    const { copyText } = await import('../../../core/platform/clipboard');
     if (await copyText(uid)) VvToast.tip(`UID ${uid} 已复制`, 2000);
   };
   return (
