@@ -174,6 +174,11 @@ test('publish: a video from the file input, with the upload spinner, goes to rev
     medias: [{ type: 'video' }],
     visibility: 0,
   });
+  // The back office refuses it; the works page shows the verdict.
+  const r = await page.request.post(`${api.origin}/__test/back-office/answer`, { data: { approve: false } });
+  expect(r.ok()).toBe(true);
+  await page.reload();
+  await expect(page.getByTestId('works-post').first()).toContainText('已拒绝');
 });
 
 test('publish: a video still uploading when the mode changes is dropped', async ({ page, api }) => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
-import { devCall } from '../testing/dev_call';
+import { devCall, devKnob } from '../testing/dev_call';
 import type { DevServer } from '../types';
 
 type Row = Record<string, unknown>;
@@ -94,6 +94,37 @@ describe('publishing', () => {
     const posts = (await devCall(dev, 'GET', '/short-video/me/posts?page=1&page_size=20', { user: BOSS }))
       .json.data.list as Row[];
     expect(posts[0]).toMatchObject({ content: '标题\n文案', status: 2 });
+  });
+
+  it('staff review a published video and post: approved, or refused with the reason', async () => {
+    const dev = fresh();
+    const mine = async () => {
+      const get = (path: string) => devCall(dev, 'GET', `${path}?page=1&page_size=20`, { user: BOSS });
+      return [
+        ((await get('/short-video/me/posts')).json.data.list as Row[])[0],
+        ((await get('/user/dynamics')).json.data.list as Row[])[0],
+      ];
+    };
+    const publish = async () => {
+      const url = upload(dev, 'videos', 'video/webm');
+      const body = { content: '文案', gender: 0, author_gender: 0, medias: [{ url, type: 'video' }] };
+      await devCall(dev, 'POST', '/short-video/posts', { user: BOSS, body });
+      await devCall(dev, 'POST', '/user/dynamics', { user: BOSS, body: { content: '动态', images: [] } });
+    };
+    await publish();
+    // With the test knobs on, staff wait until a knob tells them.
+    expect((await mine()).map((w) => w.status)).toEqual([2, 0]);
+    expect(await devKnob(dev, '/__test/back-office/answer', { approve: true })).toBe(200);
+    expect((await mine()).map((w) => [w.status, w.audit_status])).toEqual([
+      [1, 'approved'],
+      [1, 'approved'],
+    ]);
+
+    expect(await devKnob(dev, '/__test/back-office', { delay_ms: 0, approve: false })).toBe(200);
+    await publish();
+    const [video, dynamic] = await mine();
+    expect(video).toMatchObject({ status: 3, reject_reason: '内容不符合社区规范' });
+    expect(dynamic).toMatchObject({ status: 2, audit_status: 'rejected' });
   });
 });
 

@@ -2,6 +2,7 @@ import { requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap, JsonValue } from '../json';
+import { afterPublishedWork } from '../state/back_office';
 import { communityOf, communitySearchSlice, courtAppealsSlice } from '../state/community';
 import { nextId } from '../state/dev_state';
 import type { DevApp, DevServer } from '../types';
@@ -73,7 +74,7 @@ export function registerCommunityPublishRoutes(api: DevApp, dev: DevServer): voi
     if (content.length > MAX_CONTENT) return fail(c, 400, '内容过长');
     if (content === '' && images.length === 0) return fail(c, 400, '请填写内容或上传图片');
     if (!images.every((p) => dev.media.get(p)?.ownerId === user.id)) return fail(c, 400, '图片未上传');
-    communityOf(dev.state, user.id).dynamics.unshift({
+    const dynamic: JsonMap = {
       id: nextId(dev.state),
       content,
       images,
@@ -82,7 +83,9 @@ export function registerCommunityPublishRoutes(api: DevApp, dev: DevServer): voi
       audit_status: 'pending',
       like_count: 0,
       created_at: beijingNow(),
-    });
+    };
+    communityOf(dev.state, user.id).dynamics.unshift(dynamic);
+    afterPublishedWork(dev, dynamic);
     // The service answers a taken post with no data.
     return ok(c, null, '已提交审核');
   });
@@ -106,7 +109,7 @@ export function registerCommunityPublishRoutes(api: DevApp, dev: DevServer): voi
       !stored.mimeType.startsWith('video/')
     )
       return fail(c, 400, '请先上传视频');
-    communityOf(dev.state, user.id).posts.unshift({
+    const post: JsonMap = {
       id: nextId(dev.state),
       title: content.split('\n')[0],
       content,
@@ -116,8 +119,11 @@ export function registerCommunityPublishRoutes(api: DevApp, dev: DevServer): voi
       view_count: 0,
       like_count: 0,
       status: 2,
+      audit_status: 'pending',
       created_at: beijingNow(),
-    });
+    };
+    communityOf(dev.state, user.id).posts.unshift(post);
+    afterPublishedWork(dev, post);
     return ok(c, null, '已提交审核');
   });
 

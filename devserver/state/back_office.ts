@@ -2,6 +2,7 @@ import type { JsonMap } from '../json';
 import { beijingText } from '../seed/wallet';
 import { REVIEW_TAGS } from '../seed/service_orders';
 import type { DevServer } from '../types';
+import { communitySlice } from './community';
 import { companionDeskSlice, decideCompletionReview, findDeskOrder } from './companion_desk';
 import { findCompanion } from './companions';
 import { defineSlice, findUser, nextId, type DevState } from './dev_state';
@@ -12,7 +13,8 @@ import { serviceOrdersSlice } from './service_orders';
 import { moveBeans } from './wallet';
 
 // The back office's part: staff answer a companion's hand-in (the completion review of an order
-// or its order report) and approve a customer's order review, a short while after it arrives.
+// or its order report), approve a customer's order review and review a published post or video,
+// a short while after it arrives.
 // Their answers move the order on and leave the notifications the apps read.
 
 /** How long staff take when nothing else is set. */
@@ -201,6 +203,9 @@ export function answerEverything(state: DevState, approve: boolean, note: string
     const review = order.review as JsonMap | undefined;
     if (review && review.status === 'pending' && answerOrderReview(state, order, approve, now)) n += 1;
   }
+  for (const works of Object.values(communitySlice(state).byUser)) {
+    for (const work of [...works.dynamics, ...works.posts]) if (answerWork(work, approve, note)) n += 1;
+  }
   for (const report of orderReportsSlice(state).reports) {
     if (report.status !== 1) continue;
     const order = findDeskOrder(state, Number(report.order_id));
@@ -260,5 +265,26 @@ export function afterOrderReport(dev: DevServer, report: JsonMap): void {
 export function afterOrderReview(dev: DevServer, order: JsonMap): void {
   later(dev, (state) => {
     answerOrderReview(state, order, backOfficeSlice(state).approve, Date.now());
+  });
+}
+
+/**
+ * Staff review a published post (a dynamic) or short video that waits for them: approved it is
+ * shown (status 1); refused, a dynamic gets status 2 and a video 3, with the reason.
+ */
+export function answerWork(work: JsonMap, approve: boolean, note: string): boolean {
+  if (work.audit_status !== 'pending') return false;
+  const video = Array.isArray(work.medias);
+  work.audit_status = approve ? 'approved' : 'rejected';
+  work.status = approve ? 1 : video ? 3 : 2;
+  if (!approve) work.reject_reason = noteOf(false, note, '内容不符合社区规范');
+  return true;
+}
+
+/** A post or video was published: staff review it in a while. */
+export function afterPublishedWork(dev: DevServer, work: JsonMap): void {
+  later(dev, (state) => {
+    const s = backOfficeSlice(state);
+    answerWork(work, s.approve, s.note);
   });
 }
