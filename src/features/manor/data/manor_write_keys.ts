@@ -1,6 +1,7 @@
 import { isApiError } from '../../../core/network/api_error';
 import { PendingOperationSlot, type PendingOperation } from '../../../core/storage/pending_operation_store';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { manorInt } from '../utils/manor_readers';
 import type { ManorRepository } from './manor_repository';
 
 // The key of one value-moving manor write, kept with the pending operations of the device: a
@@ -34,6 +35,14 @@ export class ManorWriteKeys {
   /** The write whose outcome is still unknown (its reply was lost, the page was reloaded), if any. */
   held(): Promise<PendingOperation | null> {
     return this.#slot.peek().catch(() => null);
+  }
+
+  /** The held write of a quantity of one crop (a purchase, a sale), with its arguments. */
+  async heldCropWrite(): Promise<{ key: string; cropTypeId: number; quantity: number } | null> {
+    const held = await this.held();
+    const cropTypeId = manorInt(held?.data.crop_type_id);
+    const quantity = manorInt(held?.data.quantity);
+    return held && cropTypeId > 0 && quantity > 0 ? { key: held.key, cropTypeId, quantity } : null;
   }
 
   /** The write under `key` is over: the next one gets a new key. */

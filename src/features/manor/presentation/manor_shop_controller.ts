@@ -2,7 +2,7 @@ import type { JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
 import { ManorRepository } from '../data/manor_repository';
 import { ManorWriteKeys } from '../data/manor_write_keys';
-import { manorBalanceOf, manorErrorText, manorInt } from '../utils/manor_readers';
+import { manorBalanceOf, manorErrorText } from '../utils/manor_readers';
 import {
   isSeedComingSoon,
   isSeedLocked,
@@ -70,15 +70,12 @@ export class ManorShopController extends PageStore<ManorShopState> {
   async resume(): Promise<void> {
     if (this.#resumed) return;
     this.#resumed = true;
-    const held = await this.#keys.held();
-    if (!this.life.alive) return;
-    const id = manorInt(held?.data.crop_type_id);
-    const qty = manorInt(held?.data.quantity);
-    if (!held || id <= 0 || qty <= 0 || this.#purchasing) return;
+    const held = await this.#keys.heldCropWrite();
+    if (!held || !this.life.alive || this.#purchasing) return;
     this.#purchasing = true;
     this.update({ purchasing: true });
     try {
-      await this.#send(id, qty, held.key);
+      await this.#send(held.cropTypeId, held.quantity, held.key);
     } finally {
       this.#purchasing = false;
       this.update({ purchasing: false });

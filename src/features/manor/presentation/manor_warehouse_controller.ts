@@ -3,7 +3,7 @@ import { PageStore } from '../../../core/utils/page_store';
 import { ManorRepository } from '../data/manor_repository';
 import { ManorWriteKeys } from '../data/manor_write_keys';
 import { cropHeld, cropSellPrice, cropSheetName, cropTypeId, sellToast } from '../utils/manor_crop_rules';
-import { manorBalanceOf, manorErrorText, manorInt } from '../utils/manor_readers';
+import { manorBalanceOf, manorErrorText } from '../utils/manor_readers';
 import type { SellDraft } from './manor_sell_quote';
 
 // The warehouse: the balance from the scene snapshot, the harvested crops, and the sale.
@@ -59,14 +59,11 @@ export class ManorWarehouseController extends PageStore<ManorWarehouseState> {
   async resume(): Promise<void> {
     if (this.#resumed) return;
     this.#resumed = true;
-    const held = await this.#keys.held();
-    if (!this.life.alive) return;
-    const id = manorInt(held?.data.crop_type_id);
-    const qty = manorInt(held?.data.quantity);
-    if (!held || id <= 0 || qty <= 0 || this.#selling) return;
+    const held = await this.#keys.heldCropWrite();
+    if (!held || !this.life.alive || this.#selling) return;
     this.#selling = true;
     try {
-      await this.#send(id, qty, held.key);
+      await this.#send(held.cropTypeId, held.quantity, held.key);
     } finally {
       this.#selling = false;
     }
