@@ -4,6 +4,7 @@ import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import { signInAs } from '../../../core/testing/session_fixtures';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { ManorRepository } from '../data/manor_repository';
+import { ManorWriteKeys } from '../data/manor_write_keys';
 import { ManorMembershipController, readMembership } from './manor_membership_controller';
 
 beforeEach(async () => {
@@ -89,5 +90,28 @@ describe('ManorMembershipController', () => {
       .map((x) => (x.body as JsonMap).idempotency_key);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('a second tap while the question is up asks nothing more; a lost activation found active is done with', async () => {
+    const { c, api, ask } = page({ can_activate: true, eligible_earned_balance: 12000, price: 9800 });
+    api.on(
+      '/manor-farm/membership',
+      { can_activate: true, eligible_earned_balance: 12000, price: 9800 },
+      { can_activate: true, eligible_earned_balance: 12000, price: 9800 },
+      { active: true },
+    );
+    api.on('/manor-farm/membership/activate', Answer.error(new Error('网络异常')));
+    c.start();
+    await vi.waitFor(() => expect(c.state.price).toBe(9800));
+    await Promise.all([c.activate(), c.activate()]);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(api.callsTo('/manor-farm/membership/activate')).toHaveLength(1);
+
+    // The service did activate it: the next load says so, and the held key goes.
+    const keys = new ManorWriteKeys('membership.activate', () => new ManorRepository(api));
+    expect(await keys.held()).not.toBeNull();
+    await c.reload();
+    expect(c.state.active).toBe(true);
+    expect(await keys.held()).toBeNull();
   });
 });
