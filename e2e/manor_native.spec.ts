@@ -177,5 +177,9 @@ for (const [path, title, total] of [
       path: `/v2/manor-farm/${path.includes('transaction') ? 'account/ledger' : 'experience/logs'}`,
     });
     expect(sent.map((r) => r.query.cursor ?? null)).toEqual([null, '20']);
+
+    // Opened directly, the page has nothing to pop: back leads into the farm.
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/\/manor\/scene$/);
   });
 }
