@@ -37,7 +37,9 @@ async function verify(page: Page, api: DevserverApi, userId: number): Promise<vo
 async function fillIdentity(page: Page, name: string, id: string): Promise<void> {
   await page.getByTestId('account-deletion-reason').fill('不再使用');
   await page.getByTestId('account-deletion-name').fill(name);
-  await page.getByTestId('account-deletion-id').fill(id);
+  // The name's Enter moves on to the ID number.
+  await page.getByTestId('account-deletion-name').press('Enter');
+  await page.keyboard.type(id);
 }
 
 test.describe('account deletion', () => {

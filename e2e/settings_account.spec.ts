@@ -142,6 +142,24 @@ test.describe('login-password change', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
+  test('with the pay password switched off the change goes without a PIN sheet and without pay_password', async ({
+    page,
+    api,
+  }) => {
+    await seedStorage(page, RETURNING);
+    await seedSession(page, await api.sessionFor({ userId: 10010 }));
+    await page.goto('/settings/change-password');
+    await page.getByTestId('change-password-old').fill('demo123456');
+    await page.getByTestId('change-password-new').fill('newpass2');
+    await page.getByTestId('change-password-confirm').fill('newpass2');
+    await page.getByTestId('change-password-submit').click();
+    await expect(toast(page)).toHaveText('已更新，请重新登录');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('pay-password-sheet')).toHaveCount(0);
+    const [sent] = await api.requests({ path: '/user/password' });
+    expect(Object.keys(sent.body as object).sort()).toEqual(['confirm_password', 'new_password', 'old_password']);
+  });
+
   test('logged out, every account page goes to /login without a request', async ({ page, api }) => {
     await seedStorage(page, RETURNING);
     for (const p of ['/settings/privacy', '/settings/account-security', '/settings/change-password', '/settings/customer-service', '/settings/account-deletion']) {

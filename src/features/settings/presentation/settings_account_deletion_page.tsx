@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { ApiClient } from '../../../core/network/api_client';
 import { AuthStorage } from '../../../core/storage/auth_storage';
@@ -107,6 +107,7 @@ function ApplyForm({ s, c }: { s: AccountDeletionState; c: SettingsAccountDeleti
   const state = deletionStateOf(s.record);
   const again = state === 'blocked' || state === 'cancelled';
   const verified = s.ticket !== '';
+  const idField = useRef<HTMLInputElement>(null);
   return (
     <div className={styles.card} data-testid="account-deletion-form">
       <div className={styles.cardTitle}>{again ? '再次申请' : '注销前请确认'}</div>
@@ -132,6 +133,9 @@ function ApplyForm({ s, c }: { s: AccountDeletionState; c: SettingsAccountDeleti
           className={styles.input}
           value={s.realName}
           enterKeyHint="next"
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') idField.current?.focus();
+          }}
           onChange={(e) => c.setField('realName', e.target.value)}
           data-testid="account-deletion-name"
         />
@@ -140,6 +144,7 @@ function ApplyForm({ s, c }: { s: AccountDeletionState; c: SettingsAccountDeleti
         实名认证身份证号
         <input
           className={styles.input}
+          ref={idField}
           value={s.idNumber}
           autoCapitalize="characters"
           autoComplete="off"
