@@ -102,6 +102,14 @@ describe('account deletion', () => {
       account_deletion_pending: true,
       account_deletion: { state: 'cooling_off' },
     });
+    // Withdrawn, the old key replays nothing: a new application under it needs a new check.
+    await devCall(dev, 'POST', '/account-deletion/withdraw', { user: 10001 });
+    const stale = await devCall(dev, 'POST', '/account-deletion', {
+      user: 10001,
+      body: application(ticket),
+      key: 'k1',
+    });
+    expect([stale.status, stale.json.message]).toEqual([400, '请先完成手机号验证']);
   });
 
   it('an account with blockers is refused with 409 and its blockers, and the record reads blocked', async () => {

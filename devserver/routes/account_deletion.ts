@@ -72,11 +72,17 @@ export function registerAccountDeletionRoutes(api: DevApp, dev: DevServer): void
     const s = accountDeletionSlice(dev.state);
     const key = idempotencyKey(c);
     const replayKey = key ? `${user.id}:${key}` : '';
-    if (replayKey && s.accepted[replayKey]) return ok(c, s.accepted[replayKey]);
+    const current = deletionRecord(user);
+    const first = replayKey ? s.accepted[replayKey] : undefined;
+    // The same application asked again: its first answer, while it is still the one in force. Once
+    // withdrawn, the key names nothing, and a new application under it is a new one.
+    if (first) {
+      if (current.state === 'cooling_off' && current.requested_at === first.requested_at) return ok(c, first);
+      delete s.accepted[replayKey];
+    }
     const body = await jsonObjectBody(c);
     if (!body) return fail(c, 400, '请求体必须是 JSON 对象');
     if (body.confirm !== true) return fail(c, 400, '请先确认注销说明');
-    const current = deletionRecord(user);
     if (IN_FORCE.has(String(current.state))) return fail(c, 400, '已有进行中的注销申请');
     const now = Date.now();
     const ticket = field(body, 'sms_verification_ticket');
