@@ -180,7 +180,8 @@ test('about page: the running version, a manual check, and the business licence 
   expect(probe.query).toMatchObject({ version_name: '1.4.2', version_code: '10402', platform: 'android' });
 
   await api.delayNext({ path: '/v2/app-updates/check', ms: 800 });
-  await page.getByText('检测更新').click();
+  // The settings page below the directly opened about page has a row of the same name.
+  await page.getByText('检测更新').filter({ visible: true }).click();
   await expect(page.getByTestId('settings-about-update-row')).toHaveText('检测中');
   await expect(dialog(page).getByRole('heading')).toHaveText('检测更新');
   await expect(dialog(page).getByTestId('app-update-message')).toHaveText('已是最新版本');

@@ -1,6 +1,6 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { seedLoggedIn } from './profile_support';
+import { moveFeedbackButtonDown, seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
 
 // The promotion centre: binding to an inviter's code across two accounts, a code made for an
@@ -17,19 +17,6 @@ async function userPage(browser: Browser, api: DevserverApi, baseURL: string | u
   const page = await context.newPage();
   await seedLoggedIn(page, await api.sessionFor({ userId }));
   return { context, page };
-}
-
-/** Drags the floating feedback button to the bottom edge, as a person would to reach what it covers. */
-async function moveFeedbackButtonDown(page: Page) {
-  const button = page.getByTestId('quick-feedback-button');
-  const box = await button.boundingBox();
-  if (!box) throw new Error('no feedback button');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(x, 840, { steps: 6 });
-  await page.mouse.up();
-  await expect.poll(async () => (await button.boundingBox())?.y ?? 0).toBeGreaterThan(700);
 }
 
 test("the companion binds to the customer's code from a link; his own code is refused", async ({
@@ -80,6 +67,8 @@ test('an account without a code gets one made once and copies exactly it', async
   await page.getByTestId('promo-code-button').click();
   await expect(page.getByTestId('vv_toast')).toHaveText('专属邀请码已复制到剪贴板');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(made);
+  // The browser's clipboard outlives the test; a code left there reads as a passphrase to the next page.
+  await page.evaluate(() => navigator.clipboard.writeText(''));
 });
 
 test('a failing code read shows its retry card beside the commissions; the history and back', async ({
