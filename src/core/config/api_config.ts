@@ -34,9 +34,14 @@ async function browserPackageInfo(): Promise<PackageInfo> {
 let packageInfoProvider: () => Promise<PackageInfo> = browserPackageInfo;
 
 /** Build-time base; a relative one ("/v2") is taken against the page origin. */
+/** A base given as a path on the page's own origin ("/v2"), not a protocol-relative address. */
+function isPagePath(raw: string): boolean {
+  return raw.startsWith('/') && !raw.startsWith('//');
+}
+
 function buildTimeApiBase(): string {
   const raw = buildEnv('VITE_API_BASE_URL');
-  if (raw.startsWith('/') && !raw.startsWith('//')) {
+  if (isPagePath(raw)) {
     const origin = pageOrigin();
     return origin ? origin + raw : raw;
   }
@@ -99,8 +104,7 @@ export const ApiConfig = {
   /** The API is the page's own origin (a build-time base given as a path, nothing rebound since). */
   get apiFollowsPage(): boolean {
     if ((runtimeOverride ?? '').trim()) return false;
-    const raw = buildEnv('VITE_API_BASE_URL');
-    return raw.startsWith('/') && !raw.startsWith('//');
+    return isPagePath(buildEnv('VITE_API_BASE_URL'));
   },
 
   /** Only a plain-http LAN address is accepted; anything else leaves the override as it was. */
