@@ -1,12 +1,12 @@
 import type { AppNavigator } from '../../../app/app_navigation';
 import { ApiError } from '../../../core/network/api_error';
-import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
-import { sessionFor, signInAs, signOut } from '../../../core/testing/session_fixtures';
+import { sessionFor, signInAs } from '../../../core/testing/session_fixtures';
 import { EmployeeRepository } from '../../employee/data/employee_repository';
 import { BLANK_APPROVAL_FORM } from '../utils/hr_approval_rules';
 import { EmployeeApprovalController } from './employee_approval_controller';
-import type { HrAsk, HrScreen } from './hr_page_deps';
+import { fakeHrScreen, signedInEmployeeEachTest } from '../testing/hr_screen_fake';
+import type { HrAsk } from './hr_page_deps';
 
 const LIST = '/employee/approvals';
 const nav = { go: vi.fn() } as unknown as AppNavigator;
@@ -24,13 +24,7 @@ const page = (mine: unknown[], pending: unknown[] = [], more = false) => ({
 });
 
 function make(api: FakeApiClient, args: { tab?: unknown; createLeave?: unknown } = {}, ask: Partial<HrAsk> = {}) {
-  const toasts: string[] = [];
-  const screen: HrScreen = {
-    ask: { confirm: async () => true, prompt: async () => '日期冲突', ...ask },
-    toast: (x) => toasts.push(x),
-    preview: () => undefined,
-    now: () => Date.now(),
-  };
+  const { screen, toasts } = fakeHrScreen('日期冲突', ask);
   const c = new EmployeeApprovalController(screen, new EmployeeRepository(api));
   c.start(nav, args);
   return { c, toasts };
@@ -46,14 +40,7 @@ function fillMoney(c: EmployeeApprovalController) {
   c.onReceipts(['/u/r.png']);
 }
 
-beforeEach(async () => {
-  localStorage.clear();
-  await signInAs(sessionFor('employee'));
-});
-afterEach(async () => {
-  await signOut();
-  resetApiFrameForTests();
-});
+signedInEmployeeEachTest();
 
 describe('EmployeeApprovalController', () => {
   it.each([

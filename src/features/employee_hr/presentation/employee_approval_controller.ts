@@ -22,7 +22,15 @@ import {
 } from '../utils/hr_approval_rules';
 import { HrFormDraft } from '../utils/hr_form_draft';
 import { hrInt } from '../utils/hr_records';
-import { EMPTY_SLICE, HrListLoads, mergePair, requestPages, type HrListSlice, type HrPairSpec } from '../utils/hr_two_list';
+import {
+  EMPTY_SLICE,
+  HrListLoads,
+  MINE_PENDING_KEYS,
+  mergePair,
+  requestPages,
+  type HrListSlice,
+  type HrPairSpec,
+} from '../utils/hr_two_list';
 import { hrWriteThenReload, type HrScreen } from './hr_page_deps';
 
 // The approvals centre: the own requests and those to review, loaded together and paged apart;
@@ -63,10 +71,7 @@ const CLOSED_FORM: ApprovalFormState = {
 };
 /** Records compare by their id text; two equal ones within one page both show. */
 const APPROVAL_LISTS: HrPairSpec<ApprovalTab> = {
-  keys: {
-    mine: { list: 'mine', total: 'mine_total', hasMore: 'mine_has_more' },
-    pending: { list: 'pending_review', total: 'pending_total', hasMore: 'pending_has_more' },
-  },
+  keys: MINE_PENDING_KEYS,
   identity: { of: approvalIdText, keepRepeatsInPage: true },
 };
 /** The one new request a staff member files at a time. */

@@ -4,24 +4,14 @@ import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import { sessionFor, signInAs, signOut } from '../../../core/testing/session_fixtures';
 import { EmployeeRepository } from '../../employee/data/employee_repository';
 import { EmployeeAttendanceController } from './employee_attendance_controller';
-import type { HrAsk, HrScreen } from './hr_page_deps';
+import { fakeHrScreen } from '../testing/hr_screen_fake';
+import type { HrAsk } from './hr_page_deps';
 
 const MONTH = '/employee/attendance';
 const CORR = '/employee/attendance/corrections';
 const nav = { go: vi.fn() } as unknown as AppNavigator;
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function screen(ask: Partial<HrAsk> = {}) {
-  const toasts: string[] = [];
-  const previews: string[] = [];
-  const s: HrScreen = {
-    ask: { confirm: async () => true, prompt: async () => '原因', ...ask },
-    toast: (x) => toasts.push(x),
-    preview: (u) => previews.push(u),
-    now: () => Date.now(),
-  };
-  return { s, toasts, previews };
-}
 
 const corrections = (mine: unknown[], more = false, pending: unknown[] = []) => ({
   mine,
@@ -34,8 +24,8 @@ const corrections = (mine: unknown[], more = false, pending: unknown[] = []) => 
 const rows = (...ids: unknown[]) => ids.map((id) => ({ id, checkpoint_id: 1, status: 'approved' }));
 
 function make(api: FakeApiClient, ask: Partial<HrAsk> = {}) {
-  const sc = screen(ask);
-  const c = new EmployeeAttendanceController(sc.s, new EmployeeRepository(api));
+  const sc = fakeHrScreen('原因', ask);
+  const c = new EmployeeAttendanceController(sc.screen, new EmployeeRepository(api));
   c.start(nav);
   return { c, ...sc };
 }
@@ -192,8 +182,8 @@ describe('EmployeeAttendanceController', () => {
   });
 
   it('the preview opens the tapped thumbnail of the blank-free list, clamped to the last', () => {
-    const { s, previews } = screen();
-    const c = new EmployeeAttendanceController(s, new EmployeeRepository(new FakeApiClient()));
+    const { screen, previews } = fakeHrScreen('原因');
+    const c = new EmployeeAttendanceController(screen, new EmployeeRepository(new FakeApiClient()));
     c.previewImages(['https://x/a.png', 'https://x/b.png'], 1);
     c.previewImages(['https://x/a.png', 'https://x/b.png'], 9);
     c.previewImages([], 0);

@@ -10,7 +10,15 @@ import { beijingNow, HrCalendar } from '../../employee/utils/hr_calendar';
 import { HrEmployeeLabels } from '../../employee/utils/hr_employee_labels';
 import { correctionReasonError, isDateText, reconcileToast } from '../utils/hr_attendance_rules';
 import { hrInt, hrMapList } from '../utils/hr_records';
-import { EMPTY_SLICE, HrListLoads, mergeSlice, readListPart, type HrListSlice } from '../utils/hr_two_list';
+import {
+  EMPTY_SLICE,
+  HrListLoads,
+  MINE_PENDING_KEYS,
+  mergeSlice,
+  positiveIdIdentity,
+  readListPart,
+  type HrListSlice,
+} from '../utils/hr_two_list';
 import { previewClamped, type HrScreen } from './hr_page_deps';
 
 // The attendance centre: one month of the staff member's own attendance with its checkpoints, the
@@ -45,16 +53,10 @@ export interface EmployeeAttendanceState {
   readonly reviewingId: number | null;
 }
 
-const MINE = { list: 'mine', total: 'mine_total', hasMore: 'mine_has_more' };
-const PENDING = { list: 'pending_review', total: 'pending_total', hasMore: 'pending_has_more' };
+const { mine: MINE, pending: PENDING } = MINE_PENDING_KEYS;
 
 /** A correction's identity: its id when it is 1 or more. */
-const correctionId = {
-  of: (r: JsonMap): string | null => {
-    const id = hrInt(r.id);
-    return id >= 1 ? String(id) : null;
-  },
-};
+const correctionId = positiveIdIdentity((r) => hrInt(r.id));
 
 const INITIAL: EmployeeAttendanceState = {
   allowed: true,

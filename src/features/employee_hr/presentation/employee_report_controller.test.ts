@@ -1,11 +1,11 @@
 import type { AppNavigator } from '../../../app/app_navigation';
 import { ApiError } from '../../../core/network/api_error';
-import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
-import { sessionFor, signInAs, signOut } from '../../../core/testing/session_fixtures';
+import { sessionFor, signInAs } from '../../../core/testing/session_fixtures';
 import { EmployeeRepository } from '../../employee/data/employee_repository';
 import { EmployeeReportController } from './employee_report_controller';
-import type { HrAsk, HrScreen } from './hr_page_deps';
+import { fakeHrScreen, signedInEmployeeEachTest } from '../testing/hr_screen_fake';
+import type { HrAsk } from './hr_page_deps';
 
 const LIST = '/employee/reports';
 const SOURCES = '/employee/reports/aggregate/sources';
@@ -33,13 +33,7 @@ const src = (id: number, period = '2026-05-06', type = 'daily') => ({
 const offer = (...list: unknown[]) => ({ can_aggregate: true, list });
 
 function make(api: FakeApiClient, tab?: unknown, ask: Partial<HrAsk> = {}) {
-  const toasts: string[] = [];
-  const screen: HrScreen = {
-    ask: { confirm: async () => true, prompt: async () => '请补充', ...ask },
-    toast: (x) => toasts.push(x),
-    preview: () => undefined,
-    now: () => Date.UTC(2026, 4, 6, 4),
-  };
+  const { screen, toasts } = fakeHrScreen('请补充', ask, () => Date.UTC(2026, 4, 6, 4));
   const c = new EmployeeReportController(screen, new EmployeeRepository(api));
   c.start(nav, tab);
   return { c, toasts };
@@ -51,14 +45,7 @@ function fill(c: EmployeeReportController) {
   c.setField('orderCount', '12');
 }
 
-beforeEach(async () => {
-  localStorage.clear();
-  await signInAs(sessionFor('employee'));
-});
-afterEach(async () => {
-  await signOut();
-  resetApiFrameForTests();
-});
+signedInEmployeeEachTest();
 
 describe('EmployeeReportController', () => {
   it.each([

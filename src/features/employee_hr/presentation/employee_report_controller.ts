@@ -27,7 +27,9 @@ import {
 import {
   EMPTY_SLICE,
   HrListLoads,
+  MINE_PENDING_KEYS,
   mergePair,
+  positiveIdIdentity,
   requestPages,
   type HrListSlice,
   type HrPairSpec,
@@ -69,16 +71,8 @@ export interface EmployeeReportState {
 }
 
 const REPORT_LISTS: HrPairSpec<ReportTab> = {
-  keys: {
-    mine: { list: 'mine', total: 'mine_total', hasMore: 'mine_has_more' },
-    pending: { list: 'pending_review', total: 'pending_total', hasMore: 'pending_has_more' },
-  },
-  identity: {
-    of: (r: JsonMap) => {
-      const id = reportId(r);
-      return id > 0 ? String(id) : null;
-    },
-  },
+  keys: MINE_PENDING_KEYS,
+  identity: positiveIdIdentity(reportId),
   normalize: normalizeReports,
 };
 /** The page's list loads more when the scroll is this close to its end (px). */

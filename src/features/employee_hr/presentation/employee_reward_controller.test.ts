@@ -1,11 +1,11 @@
 import type { AppNavigator } from '../../../app/app_navigation';
 import { ApiError } from '../../../core/network/api_error';
-import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
-import { sessionFor, signInAs, signOut } from '../../../core/testing/session_fixtures';
+import { sessionFor, signInAs } from '../../../core/testing/session_fixtures';
 import { EmployeeRepository } from '../../employee/data/employee_repository';
 import { EmployeeRewardController } from './employee_reward_controller';
-import type { HrAsk, HrScreen } from './hr_page_deps';
+import { fakeHrScreen, signedInEmployeeEachTest } from '../testing/hr_screen_fake';
+import type { HrAsk } from './hr_page_deps';
 
 const LIST = '/employee/rewards';
 const nav = { go: vi.fn() } as unknown as AppNavigator;
@@ -25,13 +25,7 @@ const page = (received: unknown[], issued: unknown[] = [], more = false, extra: 
 });
 
 function make(api: FakeApiClient, tab?: unknown, ask: Partial<HrAsk> = {}) {
-  const toasts: string[] = [];
-  const screen: HrScreen = {
-    ask: { confirm: async () => true, prompt: async () => '开错了对象', ...ask },
-    toast: (x) => toasts.push(x),
-    preview: () => undefined,
-    now: () => Date.now(),
-  };
+  const { screen, toasts } = fakeHrScreen('开错了对象', ask);
   const c = new EmployeeRewardController(screen, new EmployeeRepository(api));
   c.start(nav, tab);
   return { c, toasts };
@@ -44,14 +38,7 @@ function fill(c: EmployeeRewardController) {
   c.onIssueImages(['/u/e.png']);
 }
 
-beforeEach(async () => {
-  localStorage.clear();
-  await signInAs(sessionFor('employee'));
-});
-afterEach(async () => {
-  await signOut();
-  resetApiFrameForTests();
-});
+signedInEmployeeEachTest();
 
 describe('EmployeeRewardController', () => {
   it('load-more on received asks received page 2 with issued page 1; the issued list stays; a later record without an id is dropped', async () => {

@@ -21,7 +21,15 @@ import {
   type RewardForm,
   type RewardTab,
 } from '../utils/hr_reward_rules';
-import { EMPTY_SLICE, HrListLoads, mergePair, requestPages, type HrListSlice, type HrPairSpec } from '../utils/hr_two_list';
+import {
+  EMPTY_SLICE,
+  HrListLoads,
+  mergePair,
+  positiveIdIdentity,
+  requestPages,
+  type HrListSlice,
+  type HrPairSpec,
+} from '../utils/hr_two_list';
 import { hrWriteThenReload, type HrScreen } from './hr_page_deps';
 
 // Rewards and penalties: the records received and issued, paged apart; confirm, cancel, and the
@@ -57,12 +65,7 @@ const REWARD_LISTS: HrPairSpec<RewardTab> = {
     received: { list: 'received', total: 'received_total', hasMore: 'received_has_more' },
     issued: { list: 'issued', total: 'issued_total', hasMore: 'issued_has_more' },
   },
-  identity: {
-    of: (r: JsonMap) => {
-      const id = rewardId(r);
-      return id > 0 ? String(id) : null;
-    },
-  },
+  identity: positiveIdIdentity(rewardId),
   normalize: normalizeRewards,
 };
 export const REWARD_CREATE_SCOPE = 'hr-reward:create';

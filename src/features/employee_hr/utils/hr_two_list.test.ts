@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../core/testing/deferred';
-import { EMPTY_SLICE, HrListLoads, appendUnique, hrTotal, mergePair, readListPart, requestPages } from './hr_two_list';
+import {
+  EMPTY_SLICE,
+  HrListLoads,
+  appendUnique,
+  hrTotal,
+  mergePair,
+  positiveIdIdentity,
+  readListPart,
+  requestPages,
+} from './hr_two_list';
 
 const byText = { of: (r: Record<string, unknown>) => (r.id === undefined ? null : String(r.id)) };
 
@@ -41,6 +50,17 @@ describe('appendUnique', () => {
   it('keeps the list object when nothing is new', () => {
     const list = [{ id: 1 }];
     expect(appendUnique(list, [{ id: 1 }], byText)).toBe(list);
+  });
+});
+
+describe('positiveIdIdentity', () => {
+  it.each([
+    [7, '7'],
+    [1, '1'],
+    [0, null],
+    [-3, null],
+  ])('id %s is told as %s', (id, told) => {
+    expect(positiveIdIdentity(() => id).of({})).toBe(told);
   });
 });
 

@@ -22,6 +22,12 @@ export interface HrListKeys {
   readonly hasMore: string;
 }
 
+/** The own requests and those to review, as the approval, report and correction lists send them. */
+export const MINE_PENDING_KEYS = {
+  mine: { list: 'mine', total: 'mine_total', hasMore: 'mine_has_more' },
+  pending: { list: 'pending_review', total: 'pending_total', hasMore: 'pending_has_more' },
+} as const satisfies Record<'mine' | 'pending', HrListKeys>;
+
 /** A total: a whole number or its text; anything else 0. */
 export function hrTotal(v: unknown): number {
   return wholeOf(textOf(v).trim()) ?? 0;
@@ -47,6 +53,16 @@ export interface HrIdentity {
   readonly of: (r: JsonMap) => string | null;
   /** Whether two equal records within one page both stay (compared only against the list). */
   readonly keepRepeatsInPage?: boolean;
+}
+
+/** Records told apart by a numeric id; one without an id of 1 or more is never appended. */
+export function positiveIdIdentity(idOf: (r: JsonMap) => number): HrIdentity {
+  return {
+    of: (r) => {
+      const id = idOf(r);
+      return id > 0 ? String(id) : null;
+    },
+  };
 }
 
 /**
