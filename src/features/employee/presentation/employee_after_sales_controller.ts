@@ -12,7 +12,7 @@ import {
 } from '../utils/employee_after_sales_rules';
 import { EmployeeAccessDenied } from '../utils/employee_access_denied';
 import { EmployeeKeyedSubmit } from '../utils/employee_keyed_submit';
-import { requireEmployeeRole } from '../utils/employee_role_guard';
+import { openEmployeePage } from '../utils/employee_role_guard';
 
 export type AfterSalesTab = 'all' | 'mine' | 'form';
 
@@ -71,11 +71,7 @@ export class EmployeeAfterSalesController extends PageStore<EmployeeAfterSalesSt
   }
 
   start(navigator: AppNavigator | null): void {
-    this.open();
-    if (!requireEmployeeRole(this, navigator)) {
-      this.update({ allowed: false });
-      return;
-    }
+    if (!openEmployeePage(this, navigator)) return;
     void this.reload();
   }
 

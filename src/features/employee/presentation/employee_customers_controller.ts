@@ -7,7 +7,7 @@ import { EmployeeVoiceTokens } from '../../employee_voice_console/utils/employee
 import { EmployeeRepository } from '../data/employee_repository';
 import { EmployeeAccessDenied } from '../utils/employee_access_denied';
 import { EmployeeCustomerRules } from '../utils/employee_customer_rules';
-import { requireEmployeeRole } from '../utils/employee_role_guard';
+import { openEmployeePage } from '../utils/employee_role_guard';
 
 export interface EmployeeCustomersState {
   readonly query: string;
@@ -51,11 +51,7 @@ export class EmployeeCustomersController extends PageStore<EmployeeCustomersStat
   }
 
   start(navigator: AppNavigator | null): void {
-    this.open();
-    if (!requireEmployeeRole(this, navigator)) {
-      this.update({ allowed: false });
-      return;
-    }
+    if (!openEmployeePage(this, navigator)) return;
     void this.reload();
   }
 

@@ -8,7 +8,7 @@ import { EmployeeRepository } from '../data/employee_repository';
 import { EmployeeAccessDenied } from '../utils/employee_access_denied';
 import { EmployeeKeyedSubmit } from '../utils/employee_keyed_submit';
 import { EmployeeHandoverRules as R, type HandoverForm } from '../utils/employee_handover_rules';
-import { requireEmployeeRole } from '../utils/employee_role_guard';
+import { openEmployeePage } from '../utils/employee_role_guard';
 import { HrCalendar } from '../utils/hr_calendar';
 
 export type HandoverTab = 'team' | 'mine' | 'form';
@@ -70,11 +70,7 @@ export class EmployeeHandoverController extends PageStore<EmployeeHandoverState>
   }
 
   start(navigator: AppNavigator | null): void {
-    this.open();
-    if (!requireEmployeeRole(this, navigator)) {
-      this.update({ allowed: false });
-      return;
-    }
+    if (!openEmployeePage(this, navigator)) return;
     void this.reload();
   }
 

@@ -34,3 +34,17 @@ export function requireEmployeeRole(
   });
   return false;
 }
+
+/**
+ * A staff page's start: opens its store and runs the check; a page the session may not use is
+ * marked not allowed and loads nothing.
+ */
+export function openEmployeePage(
+  page: { readonly life: PageLife; open(): unknown; update(patch: { allowed: boolean }): void },
+  navigator: AppNavigator | null,
+): boolean {
+  page.open();
+  if (requireEmployeeRole(page, navigator)) return true;
+  page.update({ allowed: false });
+  return false;
+}

@@ -5,7 +5,7 @@ import { PageStore } from '../../../core/utils/page_store';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { EmployeeRepository } from '../../employee/data/employee_repository';
 import { EmployeeAccessDenied } from '../../employee/utils/employee_access_denied';
-import { requireEmployeeRole } from '../../employee/utils/employee_role_guard';
+import { openEmployeePage } from '../../employee/utils/employee_role_guard';
 import { beijingNow, HrCalendar } from '../../employee/utils/hr_calendar';
 import { HrEmployeeLabels } from '../../employee/utils/hr_employee_labels';
 import { correctionReasonError, isDateText, reconcileToast } from '../utils/hr_attendance_rules';
@@ -99,11 +99,7 @@ export class EmployeeAttendanceController extends PageStore<EmployeeAttendanceSt
   }
 
   start(navigator: AppNavigator | null): void {
-    this.open();
-    if (!requireEmployeeRole(this, navigator)) {
-      this.update({ allowed: false });
-      return;
-    }
+    if (!openEmployeePage(this, navigator)) return;
     const now = beijingNow(this.#screen.now());
     this.update({ month: HrCalendar.currentMonth(now), selectedDate: HrCalendar.todayDate(now) });
     void this.load();

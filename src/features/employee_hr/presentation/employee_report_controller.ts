@@ -5,7 +5,7 @@ import { PageStore } from '../../../core/utils/page_store';
 import { EmployeeRepository } from '../../employee/data/employee_repository';
 import { EmployeeAccessDenied } from '../../employee/utils/employee_access_denied';
 import { HrCalendar } from '../../employee/utils/hr_calendar';
-import { requireEmployeeRole } from '../../employee/utils/employee_role_guard';
+import { openEmployeePage } from '../../employee/utils/employee_role_guard';
 import { EmployeeVoiceTokens } from '../../employee_voice_console/utils/employee_voice_tokens';
 import { HrCreateKey } from '../utils/hr_create_key';
 import { HrFormDraft } from '../utils/hr_form_draft';
@@ -127,11 +127,7 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
   }
 
   start(navigator: AppNavigator | null, tab: unknown): void {
-    this.open();
-    if (!requireEmployeeRole(this, navigator)) {
-      this.update({ allowed: false });
-      return;
-    }
+    if (!openEmployeePage(this, navigator)) return;
     this.update({ tab: reportTab(tab) });
     void this.loadData(true);
     void this.loadAggregateSources();

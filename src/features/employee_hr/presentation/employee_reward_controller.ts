@@ -4,7 +4,7 @@ import { PageStore } from '../../../core/utils/page_store';
 import { EmployeeVoiceTokens } from '../../employee_voice_console/utils/employee_voice_tokens';
 import { EmployeeRepository } from '../../employee/data/employee_repository';
 import { EmployeeAccessDenied } from '../../employee/utils/employee_access_denied';
-import { requireEmployeeRole } from '../../employee/utils/employee_role_guard';
+import { openEmployeePage } from '../../employee/utils/employee_role_guard';
 import { HrCreateKey } from '../utils/hr_create_key';
 import { HrFormDraft } from '../utils/hr_form_draft';
 import { hrFlag, hrInt, hrMapList } from '../utils/hr_records';
@@ -107,11 +107,7 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
   }
 
   start(navigator: AppNavigator | null, tab: unknown): void {
-    this.open();
-    if (!requireEmployeeRole(this, navigator)) {
-      this.update({ allowed: false });
-      return;
-    }
+    if (!openEmployeePage(this, navigator)) return;
     this.update({ tab: rewardTab(tab) });
     void this.loadData(true);
     void this.#restoreDraft();

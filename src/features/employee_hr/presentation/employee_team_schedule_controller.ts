@@ -7,7 +7,7 @@ import { EmployeeVoiceTokens } from '../../employee_voice_console/utils/employee
 import { EmployeeRepository } from '../../employee/data/employee_repository';
 import { replyRows } from '../../employee/utils/employee_reply';
 import { EmployeeAccessDenied } from '../../employee/utils/employee_access_denied';
-import { requireEmployeeRole } from '../../employee/utils/employee_role_guard';
+import { openEmployeePage } from '../../employee/utils/employee_role_guard';
 import { hrIdOf, HrScheduleRules as R, type HrSegment } from '../utils/hr_schedule_rules';
 
 export interface EmployeeTeamScheduleState {
@@ -69,11 +69,7 @@ export class EmployeeTeamScheduleController extends PageStore<EmployeeTeamSchedu
   }
 
   start(navigator: AppNavigator | null): void {
-    this.open();
-    if (!requireEmployeeRole(this, navigator)) {
-      this.update({ allowed: false });
-      return;
-    }
+    if (!openEmployeePage(this, navigator)) return;
     void this.load();
   }
 

@@ -4,7 +4,7 @@ import { ApiError } from '../../../core/network/api_error';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { PageStore, type PageLife } from '../../../core/utils/page_store';
 import { EmployeeRepository } from '../../employee/data/employee_repository';
-import { requireEmployeeRole } from '../../employee/utils/employee_role_guard';
+import { openEmployeePage } from '../../employee/utils/employee_role_guard';
 import { HrBeanRules as R } from '../utils/hr_bean_rules';
 
 // The staff bean ledger as the payroll centre and the bean wallet page it: one load at a time,
@@ -80,11 +80,7 @@ export class HrBeanLedger extends PageStore<HrBeanLedgerState> {
 
   /** The wallet page's own start; the payroll page opens the ledger and loads it itself. */
   start(navigator: AppNavigator | null): void {
-    this.open();
-    if (!requireEmployeeRole(this, navigator)) {
-      this.update({ allowed: false });
-      return;
-    }
+    if (!openEmployeePage(this, navigator)) return;
     void this.load(true);
   }
 
