@@ -1,22 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
-import { devCall } from '../testing/dev_call';
+import { devCall, devMineAndPending } from '../testing/dev_call';
 import type { DevServer } from '../types';
 
 type Row = Record<string, unknown>;
 
-async function lists(dev: DevServer, user: number) {
-  const r = await devCall(dev, 'GET', '/employee/approvals?mine_page=1&pending_page=1&page_size=30', {
-    user,
-  });
-  return r.json.data as {
-    mine: Row[];
-    pending_review: Row[];
-    mine_total: number;
-    pending_total: number;
-    mine_has_more: boolean;
-  };
+function lists(dev: DevServer, user: number) {
+  return devMineAndPending(dev, '/employee/approvals?mine_page=1&pending_page=1&page_size=30', user);
 }
 
 const LEAVE = {

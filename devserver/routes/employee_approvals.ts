@@ -6,30 +6,18 @@ import type { JsonMap } from '../json';
 import { APPROVAL_LEVELS, approvalSteps } from '../seed/employee_approvals';
 import { staffRecordOf } from '../state/employee';
 import { employeeApprovalsSlice } from '../state/employee_approvals';
+import { mineAndPendingPage, validDate } from '../rules/staff_lists';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // Leave and reimbursement requests: two lists, a create that happens once per idempotency key,
 // resubmitting a returned request, withdrawing a pending one, and the two review levels.
 
-const PAGE_SIZE_MAX = 100;
-const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 const MONEY_RE = /^\d+(\.\d{1,2})?$/;
 const LEAVE_TYPES = new Set(['paid_rest', 'sick', 'personal', 'other']);
 const MAX_RECEIPTS = 9;
 
-function positiveInt(raw: string | undefined, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const n = Number(raw);
-  return Number.isSafeInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
-}
-
 function nowText(): string {
   return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
-}
-
-function validDate(t: unknown): t is string {
-  if (typeof t !== 'string' || !DATE_RE.test(t)) return false;
-  const d = new Date(`${t}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === t;
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
@@ -104,21 +92,10 @@ export function registerEmployeeApprovalRoutes(api: DevApp, dev: DevServer): voi
 
   api.get('/employee/approvals', (c) => {
     const me = who(c).employeeId;
-    const size = positiveInt(c.req.query('page_size'), 30, PAGE_SIZE_MAX);
-    const minePage = positiveInt(c.req.query('mine_page'), 1);
-    const pendingPage = positiveInt(c.req.query('pending_page'), 1);
     const all = [...employeeApprovalsSlice(dev.state).list].reverse();
     const mine = all.filter((r) => r.employee_id === me);
     const pending = all.filter((r) => r.status === 'pending' && currentStep(r)?.approver_employee_id === me);
-    const pageOf = (list: JsonMap[], page: number) => list.slice((page - 1) * size, page * size);
-    return ok(c, {
-      mine: pageOf(mine, minePage),
-      pending_review: pageOf(pending, pendingPage),
-      mine_total: mine.length,
-      pending_total: pending.length,
-      mine_has_more: minePage * size < mine.length,
-      pending_has_more: pendingPage * size < pending.length,
-    });
+    return ok(c, mineAndPendingPage(c, mine, pending));
   });
 
   api.post('/employee/approvals', async (c) => {

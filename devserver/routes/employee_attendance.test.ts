@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
-import { devCall } from '../testing/dev_call';
+import { devCall, devMineAndPending } from '../testing/dev_call';
 import { beijingToday, monthText } from '../seed/employee_attendance';
 import type { DevServer } from '../types';
 
@@ -13,15 +13,8 @@ async function month(dev: DevServer, user = 10003, m = MONTH) {
   return r.json.data as { schedules: Row[]; checkpoints: Row[]; server_time: string };
 }
 
-async function corrections(dev: DevServer, user: number, query = '') {
-  const r = await devCall(dev, 'GET', `/employee/attendance/corrections?page_size=30${query}`, { user });
-  return r.json.data as {
-    mine: Row[];
-    pending_review: Row[];
-    mine_total: number;
-    pending_total: number;
-    mine_has_more: boolean;
-  };
+function corrections(dev: DevServer, user: number, query = '') {
+  return devMineAndPending(dev, `/employee/attendance/corrections?page_size=30${query}`, user);
 }
 
 describe('attendance', () => {

@@ -6,19 +6,14 @@ import type { JsonMap, JsonValue } from '../json';
 import { monthText, beijingToday, type AttendanceMonth } from '../seed/employee_attendance';
 import { staffRecordOf } from '../state/employee';
 import { attendanceMonthOf, employeeAttendanceSlice, findCheckpoint } from '../state/employee_attendance';
+import { mineAndPendingPage } from '../rules/staff_lists';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // The staff member's own attendance: the month, confirming a checkpoint, the reconcile, and the
 // corrections of missed checkpoints with their review by the manager.
 
-const PAGE_SIZE_MAX = 100;
 const MONTH_RE = /^\d{4}-(0[1-9]|1[0-2])$/;
 const MAX_CORRECTION_IMAGES = 5;
-
-function positiveInt(raw: string | undefined, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const n = Number(raw);
-  return Number.isSafeInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
-}
 
 function beijingNowText(epochMs: number = Date.now()): string {
   return `${new Date(epochMs + 8 * 3600_000).toISOString().slice(0, 19)}+08:00`;
@@ -84,21 +79,10 @@ export function registerEmployeeAttendanceRoutes(api: DevApp, dev: DevServer): v
 
   api.get('/employee/attendance/corrections', (c) => {
     const me = employeeIdOf(c);
-    const size = positiveInt(c.req.query('page_size'), 30, PAGE_SIZE_MAX);
-    const minePage = positiveInt(c.req.query('mine_page'), 1);
-    const pendingPage = positiveInt(c.req.query('pending_page'), 1);
     const all = [...employeeAttendanceSlice(dev.state).corrections].reverse();
     const mine = all.filter((r) => r.employee_id === me);
     const pending = all.filter((r) => r.reviewer_employee_id === me && r.status === 'pending');
-    const pageOf = (list: JsonMap[], page: number) => list.slice((page - 1) * size, page * size);
-    return ok(c, {
-      mine: pageOf(mine, minePage),
-      pending_review: pageOf(pending, pendingPage),
-      mine_total: mine.length,
-      pending_total: pending.length,
-      mine_has_more: minePage * size < mine.length,
-      pending_has_more: pendingPage * size < pending.length,
-    });
+    return ok(c, mineAndPendingPage(c, mine, pending));
   });
 
   api.post('/employee/attendance/corrections', async (c) => {

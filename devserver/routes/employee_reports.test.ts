@@ -1,24 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
-import { devCall } from '../testing/dev_call';
+import { devCall, devMineAndPending } from '../testing/dev_call';
 import type { DevServer } from '../types';
 
 type Row = Record<string, unknown>;
 const STAFF = 10003;
 const LEADER = 10006;
 
-async function lists(dev: DevServer, user: number, minePage = 1) {
-  const r = await devCall(dev, 'GET', `/employee/reports?mine_page=${minePage}&pending_page=1&page_size=30`, {
-    user,
-  });
-  return r.json.data as {
-    mine: Row[];
-    pending_review: Row[];
-    mine_total: number;
-    pending_total: number;
-    mine_has_more: boolean;
-  };
+function lists(dev: DevServer, user: number, minePage = 1) {
+  return devMineAndPending(dev, `/employee/reports?mine_page=${minePage}&pending_page=1&page_size=30`, user);
 }
 
 async function sources(dev: DevServer, user: number) {

@@ -6,28 +6,16 @@ import type { JsonMap } from '../json';
 import { DEMO_TEAM_LEADER_ID } from '../seed/employee';
 import { REPORT_NAMES, reportRecord, reportTimeText } from '../seed/employee_reports';
 import { employeeReportsSlice } from '../state/employee_reports';
+import { mineAndPendingPage, validDate } from '../rules/staff_lists';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // Work reports: the own reports and those waiting for one's review, filing once per idempotency
 // key, aggregating reviewed reports of one type and period, resubmitting a returned report and
 // the leader's review.
 
-const PAGE_SIZE_MAX = 100;
-const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 const MONEY_RE = /^\d+(\.\d{1,2})?$/;
 const TYPES = new Set(['daily', 'weekly', 'monthly', 'summary']);
 const ORDER_COUNT_MAX = 1_000_000;
-
-function positiveInt(raw: string | undefined, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const n = Number(raw);
-  return Number.isSafeInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
-}
-
-function validDate(t: unknown): t is string {
-  if (typeof t !== 'string' || !DATE_RE.test(t)) return false;
-  const d = new Date(`${t}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === t;
-}
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
@@ -110,21 +98,10 @@ export function registerEmployeeReportRoutes(api: DevApp, dev: DevServer): void 
 
   api.get('/employee/reports', (c) => {
     const employeeId = me(c);
-    const size = positiveInt(c.req.query('page_size'), 30, PAGE_SIZE_MAX);
-    const minePage = positiveInt(c.req.query('mine_page'), 1);
-    const pendingPage = positiveInt(c.req.query('pending_page'), 1);
     const all = [...slice().list].reverse();
     const mine = all.filter((r) => r.employee_id === employeeId);
     const pending = all.filter((r) => r.status === 'submitted' && r.reviewer_employee_id === employeeId);
-    const pageOf = (list: JsonMap[], page: number) => list.slice((page - 1) * size, page * size);
-    return ok(c, {
-      mine: pageOf(mine, minePage),
-      pending_review: pageOf(pending, pendingPage),
-      mine_total: mine.length,
-      pending_total: pending.length,
-      mine_has_more: minePage * size < mine.length,
-      pending_has_more: pendingPage * size < pending.length,
-    });
+    return ok(c, mineAndPendingPage(c, mine, pending));
   });
 
   api.get('/employee/reports/aggregate/sources', (c) => {

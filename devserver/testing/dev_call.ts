@@ -47,3 +47,16 @@ export async function devKnob(dev: DevServer, path: string, body: unknown = {}):
   );
   return res.status;
 }
+
+/** A staff list answer of own records and those to review (approvals, reports, corrections). */
+export type DevMineAndPending = {
+  mine: Record<string, unknown>[];
+  pending_review: Record<string, unknown>[];
+  mine_total: number;
+  pending_total: number;
+  mine_has_more: boolean;
+};
+
+export async function devMineAndPending(dev: DevServer, path: string, user: number): Promise<DevMineAndPending> {
+  return (await devCall(dev, 'GET', path, { user })).json.data as DevMineAndPending;
+}
