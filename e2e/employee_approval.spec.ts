@@ -1,31 +1,12 @@
-import type { Browser, Page } from '@playwright/test';
-import { expect, seedSession, seedStorage, test } from './fixtures';
-import type { DevserverApi } from './support/devserver_api';
+import { expect, test } from './fixtures';
+import { openAs, secondUser, toast } from './staff_support';
 
 // The approvals centre: a leave filed from the attendance page, rejected by the team leader and
 // resubmitted; a reimbursement whose first create fails and whose retry sends the same key.
 
-const CONSENT = {
-  'vv_login_legal_consent_2026.08.27.1': '1',
-  'vv-teen-mode:__device__:home-prompt-shown': '1',
-};
 const SHOTS = '/tmp/shots';
 const LIST = '/v2/employee/approvals';
-const toast = (page: Page) => page.getByTestId('vv_toast');
 type Row = Record<string, unknown>;
-
-async function openAs(page: Page, api: DevserverApi, userId: number, path: string) {
-  await seedStorage(page, CONSENT);
-  await seedSession(page, await api.sessionFor({ userId }));
-  await page.goto(path);
-}
-
-async function secondUser(browser: Browser, api: DevserverApi, baseURL: string, userId: number, path: string) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await openAs(page, api, userId, path);
-  return { context, page };
-}
 
 test('a leave from the attendance page, rejected by the leader, resubmitted', async ({ page, api, browser, baseURL }) => {
   await openAs(page, api, 10003, '/employee/attendance');

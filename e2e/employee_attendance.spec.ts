@@ -1,30 +1,12 @@
-import type { Browser, Page } from '@playwright/test';
-import { expect, seedSession, seedStorage, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { openAs, secondUser, toast } from './staff_support';
 import type { DevserverApi } from './support/devserver_api';
 
 // The staff attendance centre: the month, its calendar and summary, confirming a checkpoint, the
 // reconcile, and a correction of a missed checkpoint that the team leader approves.
 
-const CONSENT = {
-  'vv_login_legal_consent_2026.08.27.1': '1',
-  'vv-teen-mode:__device__:home-prompt-shown': '1',
-};
 const SHOTS = '/tmp/shots';
 const MONTH = '/v2/employee/attendance';
-const toast = (page: Page) => page.getByTestId('vv_toast');
-
-async function openAs(page: Page, api: DevserverApi, userId: number, path: string) {
-  await seedStorage(page, CONSENT);
-  await seedSession(page, await api.sessionFor({ userId }));
-  await page.goto(path);
-}
-
-async function secondUser(browser: Browser, api: DevserverApi, baseURL: string, userId: number, path: string) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await openAs(page, api, userId, path);
-  return { context, page };
-}
 
 function beijingMonth(offset = 0): { month: string; label: string } {
   const d = new Date(Date.now() + 8 * 3600_000);

@@ -1,38 +1,13 @@
-import type { Browser, Page } from '@playwright/test';
-import { expect, seedSession, seedStorage, test } from './fixtures';
-import type { DevserverApi } from './support/devserver_api';
+import { expect, test } from './fixtures';
+import { openAs, secondUser, toast } from './staff_support';
 
 // Work reports: a daily report filed by the staff member (its first create's reply is lost, the
 // retry sends the same key), returned by the leader and resubmitted; an aggregate built by the
 // leader from two reviewed reports of one day; a refused list load.
 
-const CONSENT = {
-  'vv_login_legal_consent_2026.08.27.1': '1',
-  'vv-teen-mode:__device__:home-prompt-shown': '1',
-};
 const SHOTS = '/tmp/shots';
 const LIST = '/v2/employee/reports';
-const toast = (page: Page) => page.getByTestId('vv_toast');
 type Row = Record<string, unknown>;
-
-async function openAs(page: Page, api: DevserverApi, userId: number, path: string) {
-  await seedStorage(page, CONSENT);
-  await seedSession(page, await api.sessionFor({ userId }));
-  await page.goto(path);
-}
-
-async function secondUser(
-  browser: Browser,
-  api: DevserverApi,
-  baseURL: string,
-  userId: number,
-  path: string,
-) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await openAs(page, api, userId, path);
-  return { context, page };
-}
 
 test('a daily report: lost reply, same key, returned by the leader, resubmitted without a key', async ({
   page,

@@ -1,31 +1,13 @@
-import type { Browser, Locator, Page } from '@playwright/test';
-import { expect, seedSession, seedStorage, test } from './fixtures';
-import type { DevserverApi } from './support/devserver_api';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openAs, secondUser, toast } from './staff_support';
 
 // Rewards and penalties: the leader issues a penalty (its first create fails, the retry sends the
 // same key), the staff member confirms it, and the leader forces a pending one with evidence.
 
-const CONSENT = {
-  'vv_login_legal_consent_2026.08.27.1': '1',
-  'vv-teen-mode:__device__:home-prompt-shown': '1',
-};
 const SHOTS = '/tmp/shots';
 const LIST = '/v2/employee/rewards';
-const toast = (page: Page) => page.getByTestId('vv_toast');
 type Row = Record<string, unknown>;
-
-async function openAs(page: Page, api: DevserverApi, userId: number, path: string) {
-  await seedStorage(page, CONSENT);
-  await seedSession(page, await api.sessionFor({ userId }));
-  await page.goto(path);
-}
-
-async function secondUser(browser: Browser, api: DevserverApi, baseURL: string, userId: number, path: string) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await openAs(page, api, userId, path);
-  return { context, page };
-}
 
 async function addImage(page: Page, form: Locator, name: string) {
   const chooser = page.waitForEvent('filechooser');

@@ -1,23 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, seedSession, seedStorage, test } from './fixtures';
-import type { DevserverApi } from './support/devserver_api';
+import { expect, test } from './fixtures';
+import { openAs, toast } from './staff_support';
 
 // The team schedule editor: edits held until saved, asked about before any way out, saved with
 // the loaded draft token and published.
 
-const CONSENT = {
-  'vv_login_legal_consent_2026.08.27.1': '1',
-  'vv-teen-mode:__device__:home-prompt-shown': '1',
-};
 const SHOTS = '/tmp/shots';
 const SCHEDULE = '/v2/employee/team/schedule';
-const toast = (page: Page) => page.getByTestId('vv_toast');
-
-async function openAs(page: Page, api: DevserverApi, userId: number, path: string) {
-  await seedStorage(page, CONSENT);
-  await seedSession(page, await api.sessionFor({ userId }));
-  await page.goto(path);
-}
 
 const cellTexts = async (page: Page) => page.getByTestId('hr-schedule-employee').first().getByTestId('hr-schedule-cell-text').allTextContents();
 
