@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { textOf } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
@@ -6,8 +6,9 @@ import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvSecondaryPage } from '../../../shared/widgets/vv_secondary_page';
 import { RentalFormat } from '../utils/rental_format';
 import { RentalApplyController, type RentalApplyFields } from './rental_apply_controller';
-import { accentStyle, RentalCover } from './rental_widgets';
+import { accentStyle, RentalThumb } from './rental_widgets';
 import styles from './rental.module.css';
+import { useRentalDevicePage } from './use_rental_page_life';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -27,11 +28,7 @@ export function RentalApplyPage({ deviceId = '' }: { deviceId?: string }) {
   const nav = useAppNavigator();
   const [c] = useState(() => new RentalApplyController(deviceId, { navigator: () => nav }));
   const s = usePageState(c);
-  useEffect(() => {
-    c.start();
-    return () => c.close();
-  }, [c]);
-  useEffect(() => c.setDeviceId(deviceId), [c, deviceId]);
+  useRentalDevicePage(c, deviceId);
 
   const d = s.device;
   const input = (field: keyof RentalApplyFields, label: string, hint: string, max: number, mode?: 'tel') => (
@@ -69,12 +66,7 @@ export function RentalApplyPage({ deviceId = '' }: { deviceId?: string }) {
   if (c.hasDevice) {
     deviceCard = (
       <div className={styles.deviceRow}>
-        <RentalCover
-          value={d.cover_url}
-          className={styles.thumb}
-          fallbackClass={styles.thumbFallback}
-          units={120}
-        />
+        <RentalThumb value={d.cover_url} />
         <div className={styles.grow}>
           <span className={styles.name}>{textOf(d.name)}</span>
           <span className={styles.muted}>

@@ -14,6 +14,7 @@ import { accentStyle, decodeWidth, RentalEmpty, RentalOrdersLink } from './renta
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { rpx } from '../../../core/layout/vv_rpx';
 import styles from './rental.module.css';
+import { useRentalDevicePage } from './use_rental_page_life';
 
 function bound(v: unknown): string {
   return v === undefined || v === null ? '1' : textOf(v);
@@ -84,11 +85,7 @@ export function RentalDetailPage({ deviceId = '' }: { deviceId?: string }) {
   const nav = useAppNavigator();
   const [c] = useState(() => new RentalDetailController(deviceId, { navigator: () => nav }));
   const s = usePageState(c);
-  useEffect(() => {
-    c.start();
-    return () => c.close();
-  }, [c]);
-  useEffect(() => c.setDeviceId(deviceId), [c, deviceId]);
+  useRentalDevicePage(c, deviceId);
 
   const d = s.device;
   const present = textOf(d.id) !== '';

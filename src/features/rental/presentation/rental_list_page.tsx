@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { wholeOf, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
@@ -15,12 +15,11 @@ import {
   RentalCover,
   RentalEmpty,
   RentalOrdersLink,
+  RentalPagedScroll,
   RentalSpinner,
   RentalTabs,
 } from './rental_widgets';
 import styles from './rental.module.css';
-
-const NEXT_PAGE_EDGE_PX = 240;
 
 function bound(v: unknown): string {
   return v === undefined || v === null ? '1' : textOf(v);
@@ -81,11 +80,6 @@ export function RentalListPage({ keyword = '', category = '' }: { keyword?: stri
     return () => c.close();
   }, [c]);
   const scrollRef = useRef<HTMLDivElement>(null);
-
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - NEXT_PAGE_EDGE_PX) c.nearEnd();
-  };
 
   const rows: Row[] = [];
   for (let i = 0; i < s.devices.length; i += 2) rows.push({ kind: 'pair', items: s.devices.slice(i, i + 2) });
@@ -165,15 +159,14 @@ export function RentalListPage({ keyword = '', category = '' }: { keyword?: stri
             active={s.category}
             onTap={(value) => c.switchCategory(value)}
           />
-          <div
-            ref={scrollRef}
-            className={styles.scroll}
-            data-testid="rental-list-scroll"
-            data-count={s.devices.length}
-            onScroll={onScroll}
+          <RentalPagedScroll
+            scrollRef={scrollRef}
+            testId="rental-list-scroll"
+            count={s.devices.length}
+            onNearEnd={() => c.nearEnd()}
           >
             {body}
-          </div>
+          </RentalPagedScroll>
         </div>
       }
     />

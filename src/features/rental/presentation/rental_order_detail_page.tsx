@@ -10,7 +10,7 @@ import { RentalFormat } from '../utils/rental_format';
 import { RentalOrderUtils } from '../utils/rental_order_utils';
 import { RENTAL_ORDER_ICON } from '../utils/rental_page_rules';
 import { RentalOrderDetailController } from './rental_order_detail_controller';
-import { accentStyle, RentalCover, RentalEmpty } from './rental_widgets';
+import { accentStyle, RentalEmpty, RentalThumb } from './rental_widgets';
 import styles from './rental.module.css';
 import { useRentalPageLife } from './use_rental_page_life';
 
@@ -62,6 +62,19 @@ function OrderBody({ c, order }: { c: RentalOrderDetailController; order: JsonMa
   const refund =
     payment.refund_status === undefined || payment.refund_status === null ? 'none' : t(payment.refund_status);
   const s = c.state;
+  const returnInput = (field: 'carrier' | 'trackingNo', label: string, hint: string, max: number) => (
+    <label className={styles.formRow}>
+      <span className={styles.formLabel}>{label}</span>
+      <input
+        className={styles.formInput}
+        aria-label={label}
+        placeholder={hint}
+        maxLength={max}
+        value={s[field]}
+        onChange={(e) => c.setInput(field, e.target.value)}
+      />
+    </label>
+  );
   return (
     <>
       <div className={styles.statusHead}>
@@ -84,12 +97,7 @@ function OrderBody({ c, order }: { c: RentalOrderDetailController; order: JsonMa
         </div>
         <div className={styles.divider} />
         <div className={styles.deviceRow}>
-          <RentalCover
-            value={order.cover_url_snapshot}
-            className={styles.thumb}
-            fallbackClass={styles.thumbFallback}
-            units={120}
-          />
+          <RentalThumb value={order.cover_url_snapshot} />
           <div className={styles.grow}>
             <span className={styles.name}>{t(order.product_name_snapshot)}</span>
             <span className={styles.muted}>
@@ -116,28 +124,8 @@ function OrderBody({ c, order }: { c: RentalOrderDetailController; order: JsonMa
       </Section>
       {c.canReturn ? (
         <Section title="登记归还">
-          <label className={styles.formRow}>
-            <span className={styles.formLabel}>承运商</span>
-            <input
-              className={styles.formInput}
-              aria-label="承运商"
-              placeholder="填写快递公司"
-              maxLength={60}
-              value={s.carrier}
-              onChange={(e) => c.setInput('carrier', e.target.value)}
-            />
-          </label>
-          <label className={styles.formRow}>
-            <span className={styles.formLabel}>运单号</span>
-            <input
-              className={styles.formInput}
-              aria-label="运单号"
-              placeholder="填写运单号"
-              maxLength={100}
-              value={s.trackingNo}
-              onChange={(e) => c.setInput('trackingNo', e.target.value)}
-            />
-          </label>
+          {returnInput('carrier', '承运商', '填写快递公司', 60)}
+          {returnInput('trackingNo', '运单号', '填写运单号', 100)}
         </Section>
       ) : null}
       {t(order.shipping_tracking_no) !== '' || t(order.return_tracking_no) !== '' ? (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
@@ -9,11 +9,16 @@ import { RentalFormat } from '../utils/rental_format';
 import { RentalOrderUtils } from '../utils/rental_order_utils';
 import { rentalAccent, RENTAL_ORDER_ICON } from '../utils/rental_page_rules';
 import { RENTAL_ORDER_TABS, RentalOrdersController } from './rental_orders_controller';
-import { accentStyle, RentalCover, RentalEmpty, RentalSpinner, RentalTabs } from './rental_widgets';
+import {
+  accentStyle,
+  RentalEmpty,
+  RentalPagedScroll,
+  RentalSpinner,
+  RentalTabs,
+  RentalThumb,
+} from './rental_widgets';
 import styles from './rental.module.css';
 import { useRentalPageLife } from './use_rental_page_life';
-
-const NEXT_PAGE_EDGE_PX = 240;
 
 export function rentalStatusColor(status: string): string {
   if (status === 'rejected' || status === 'overdue') return '#E5484D';
@@ -65,12 +70,7 @@ function OrderCard({ order, onTap, onCopy }: { order: JsonMap; onTap: () => void
         </span>
       </div>
       <div className={styles.deviceRow}>
-        <RentalCover
-          value={order.cover_url_snapshot}
-          className={styles.thumb}
-          fallbackClass={styles.thumbFallback}
-          units={120}
-        />
+        <RentalThumb value={order.cover_url_snapshot} />
         <div className={styles.grow}>
           <span className={styles.name}>{textOf(order.product_name_snapshot)}</span>
           <span className={styles.muted}>
@@ -105,11 +105,6 @@ export function RentalOrdersPage({ tab = 'all' }: { tab?: string }) {
     scrollRef.current?.scrollTo({ top: 0 });
   }, [s.firstPages]);
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - NEXT_PAGE_EDGE_PX) c.nearEnd();
-  };
-
   const rows: Row[] = s.orders.map((order) => ({ kind: 'order', order }));
   if (s.loading) rows.push({ kind: 'spinner' });
 
@@ -125,12 +120,11 @@ export function RentalOrdersPage({ tab = 'all' }: { tab?: string }) {
             active={s.activeTab}
             onTap={(key) => c.switchTab(key)}
           />
-          <div
-            ref={scrollRef}
-            className={styles.scroll}
-            data-testid="rental-orders-scroll"
-            data-count={s.orders.length}
-            onScroll={onScroll}
+          <RentalPagedScroll
+            scrollRef={scrollRef}
+            testId="rental-orders-scroll"
+            count={s.orders.length}
+            onNearEnd={() => c.nearEnd()}
           >
             {rows.length > 0 ? (
               <VvVirtualList
@@ -161,7 +155,7 @@ export function RentalOrdersPage({ tab = 'all' }: { tab?: string }) {
                 onRetry={s.error !== '' ? () => void c.loadOrders(true) : null}
               />
             )}
-          </div>
+          </RentalPagedScroll>
         </div>
       }
     />

@@ -1,7 +1,7 @@
-// Small views the rental pages share: the cover with its shop-icon fallback, the spinner and the
-// empty state.
+// Small views the rental pages share: the cover with its shop-icon fallback, the paged scroll, the
+// spinner and the empty state.
 
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { rpx } from '../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { textOf } from '../../../core/utils/json_read';
@@ -50,6 +50,45 @@ export function RentalCover({
       placeholder={<span className={fallbackClass} />}
       errorWidget={fallback}
     />
+  );
+}
+
+/** The small square cover of a device row (orders, an order, the application form). */
+export function RentalThumb({ value }: { value: unknown }) {
+  return (
+    <RentalCover value={value} className={styles.thumb} fallbackClass={styles.thumbFallback} units={120} />
+  );
+}
+
+const NEXT_PAGE_EDGE_PX = 240;
+
+/** The scrolling body of a paged rental list; near its end it asks for the next page. */
+export function RentalPagedScroll({
+  scrollRef,
+  testId,
+  count,
+  onNearEnd,
+  children,
+}: {
+  scrollRef: RefObject<HTMLDivElement | null>;
+  testId: string;
+  count: number;
+  onNearEnd: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      ref={scrollRef}
+      className={styles.scroll}
+      data-testid={testId}
+      data-count={count}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (el.scrollTop >= el.scrollHeight - el.clientHeight - NEXT_PAGE_EDGE_PX) onNearEnd();
+      }}
+    >
+      {children}
+    </div>
   );
 }
 

@@ -14,3 +14,15 @@ export function useRentalPageLife(c: { start(): void; resumed(): void; close(): 
     };
   }, [c]);
 }
+
+/** A device page's controller: open while mounted, told when the address names another device. */
+export function useRentalDevicePage(
+  c: { start(): void; close(): void; setDeviceId(id: string): void },
+  deviceId: string,
+): void {
+  useEffect(() => {
+    c.start();
+    return () => c.close();
+  }, [c]);
+  useEffect(() => c.setDeviceId(deviceId), [c, deviceId]);
+}
