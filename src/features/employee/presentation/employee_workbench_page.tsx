@@ -30,7 +30,7 @@ import {
 } from '../utils/employee_workbench_rules';
 import { EmployeeHitTarget } from '../widgets/employee_hit_target';
 import { EmployeeSpinner } from '../widgets/employee_spinner';
-import { openEmployeePath } from '../widgets/employee_page_nav';
+import { openEmployeePath } from '../utils/employee_page_nav';
 import {
   bannerError,
   EmployeeWorkbenchController,

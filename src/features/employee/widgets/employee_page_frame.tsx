@@ -2,7 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import { useAppNavigator, useCurrentLocation } from '../../../app/app_navigation';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { EmployeeBottomNav } from '../../../shared/widgets/employee_bottom_nav';
-import { employeeBack } from './employee_page_nav';
+import { employeeBack } from '../utils/employee_page_nav';
 
 /** A staff page above the shell: header with the shared back, scrolling content, the staff bar. */
 export function EmployeePageFrame({

@@ -7,6 +7,7 @@ import { usePageState } from '../../../core/utils/page_store';
 import { AppTypography } from '../../../shared/theme/app_typography';
 import { employeeTabPath } from '../../../shared/widgets/employee_bottom_nav';
 import { showVvConfirm } from '../../../shared/widgets/vv_confirm_dialog';
+import { employeeBack } from '../../employee/utils/employee_page_nav';
 import { HrEmployeeLabels } from '../../employee/utils/hr_employee_labels';
 import { EmployeeHitTarget } from '../../employee/widgets/employee_hit_target';
 import { EmployeePageFrame } from '../../employee/widgets/employee_page_frame';
@@ -88,8 +89,7 @@ export function EmployeeTeamSchedulePage({ year, month, segment }: { year?: numb
 
   const leave = () => {
     c.markLeaving();
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go('/employee/workbench');
+    employeeBack(navigator);
   };
   const back = async () => {
     if ((await c.confirmDiscard()) && c.life.alive) leave();

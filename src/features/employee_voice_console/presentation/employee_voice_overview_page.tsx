@@ -6,6 +6,7 @@ import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { AppTypography } from '../../../shared/theme/app_typography';
+import { employeeBack } from '../../employee/utils/employee_page_nav';
 import { EmployeeHitTarget } from '../../employee/widgets/employee_hit_target';
 import { localStamp } from '../utils/employee_voice_room_rules';
 import { EmployeeVoiceStatFormat as F } from '../utils/employee_voice_stat_format';
@@ -377,10 +378,7 @@ export function EmployeeVoiceOverviewPage() {
     return () => c.dispose();
   }, [c, nav]);
 
-  const back = () => {
-    if (nav.canPop()) nav.pop();
-    else nav.go('/employee/workbench');
-  };
+  const back = () => employeeBack(nav);
   const open = (room: JsonMap) =>
     void nav.push(AppRoutePaths.employeeVoiceRoomDetail(T.roomId(room), T.roomTitle(room)));
   const data = hasOverviewData(s);

@@ -8,6 +8,7 @@ import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { VvNetworkCoverImage } from '../../../core/widgets/vv_network_cover_image';
 import { AppTypography } from '../../../shared/theme/app_typography';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
+import { employeeBack } from '../../employee/utils/employee_page_nav';
 import { EmployeeHitTarget } from '../../employee/widgets/employee_hit_target';
 import {
   DETAIL_TAB_LABELS,
@@ -405,10 +406,7 @@ export function EmployeeVoiceRoomDetailPage({
     c.setRouteVisible(visible);
   }, [c, visible]);
 
-  const back = () => {
-    if (nav.canPop()) nav.pop();
-    else nav.go('/employee/voice-rooms');
-  };
+  const back = () => employeeBack(nav, '/employee/voice-rooms');
   const [refresh] = useState(() => () => c.refreshAfterAction());
 
   let body: ReactNode;

@@ -8,6 +8,7 @@ import { usePageState } from '../../../core/utils/page_store';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { VvNetworkCoverImage } from '../../../core/widgets/vv_network_cover_image';
 import { AppTypography } from '../../../shared/theme/app_typography';
+import { employeeBack } from '../../employee/utils/employee_page_nav';
 import { EmployeeHitTarget } from '../../employee/widgets/employee_hit_target';
 import { EmployeeSpinnerMark } from '../widgets/employee_voice_spinner';
 import {
@@ -323,10 +324,7 @@ export function EmployeeVoiceRoomsPage() {
     return () => c.dispose();
   }, [c, nav]);
 
-  const back = () => {
-    if (nav.canPop()) nav.pop();
-    else nav.go('/employee/workbench');
-  };
+  const back = () => employeeBack(nav);
   const open = (room: JsonMap) => {
     void nav.push(AppRoutePaths.employeeVoiceRoomDetail(T.roomId(room), T.roomTitle(room))).then(() => {
       if (c.life.alive) void c.load();
