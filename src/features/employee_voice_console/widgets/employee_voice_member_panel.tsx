@@ -24,7 +24,14 @@ import {
   type MemberActionSpec,
 } from '../utils/employee_voice_member_rules';
 import { EmployeeVoiceTokens } from '../utils/employee_voice_tokens';
-import { Banner, confirmAction, PanelAvatar, SheetShell } from './employee_voice_panel_parts';
+import {
+  Banner,
+  confirmAction,
+  DialogCancelPill,
+  DialogConfirmPill,
+  PanelAvatar,
+  SheetShell,
+} from './employee_voice_panel_parts';
 
 // The detail's second tab: the room's members and its ban list; staff mute, kick and ban members
 // and lift mutes and bans, each with a reason the server records and, when irreversible, a
@@ -173,23 +180,14 @@ function ReasonSheet({
           </div>
         </div>
         <div style={{ display: 'flex', gap: rpx(20) }}>
-          <EmployeeHitTarget
-            label="取消"
-            onTap={() => close()}
-            radius={999}
-            style={{ flex: 1, background: '#F2F2F5', height: rpx(84) }}
-          >
-            <span style={t(rpx(28), { color: '#374151' })}>取消</span>
-          </EmployeeHitTarget>
-          <EmployeeHitTarget
+          <DialogCancelPill onTap={() => close()} height={84} />
+          <DialogConfirmPill
             label={`确认${spec.label}`}
             onTap={submit}
-            radius={999}
+            background={spec.danger ? '#DC2626' : BRAND}
+            height={84}
             testId="voice-member-submit"
-            style={{ flex: 1, background: spec.danger ? '#DC2626' : BRAND, height: rpx(84) }}
-          >
-            <span style={t(rpx(28), { color: '#FFFFFF', fontWeight: 700 })}>确认{spec.label}</span>
-          </EmployeeHitTarget>
+          />
         </div>
       </div>
     </SheetShell>

@@ -23,7 +23,7 @@ import {
   summaryOf,
   timeTextOf,
 } from '../utils/employee_voice_message_rules';
-import { Banner, PanelAvatar } from './employee_voice_panel_parts';
+import { Banner, DialogCancelPill, DialogConfirmPill, PanelAvatar } from './employee_voice_panel_parts';
 import { EmployeeSpinnerMark } from './employee_voice_spinner';
 
 // The detail's third tab: the room's public screen, newest at the bottom, older pages loaded near
@@ -164,23 +164,13 @@ function ReasonDialog({ o, close }: { o: ReasonAsk; close: (v?: string) => void 
         </span>
       ) : null}
       <div style={{ display: 'flex', gap: rpx(20) }}>
-        <EmployeeHitTarget
-          label="取消"
-          onTap={() => close()}
-          radius={999}
-          style={{ flex: 1, background: '#F2F2F5', height: rpx(80) }}
-        >
-          <span style={t(rpx(28), { color: '#374151' })}>取消</span>
-        </EmployeeHitTarget>
-        <EmployeeHitTarget
+        <DialogCancelPill onTap={() => close()} />
+        <DialogConfirmPill
           label={o.confirmLabel ?? '确认'}
           onTap={confirm}
-          radius={999}
+          background={accent}
           testId="voice-message-reason-confirm"
-          style={{ flex: 1, background: accent, height: rpx(80) }}
-        >
-          <span style={t(rpx(28), { color: '#FFFFFF', fontWeight: 700 })}>{o.confirmLabel ?? '确认'}</span>
-        </EmployeeHitTarget>
+        />
       </div>
     </div>
   );
@@ -447,22 +437,8 @@ export function EmployeeVoiceMessagePanel(p: MessagePanelProps) {
             即将清空 {label} 的公屏历史。此操作不可恢复，确定继续？
           </div>
           <div style={{ display: 'flex', gap: rpx(20), marginTop: rpx(28) }}>
-            <EmployeeHitTarget
-              label="再想想"
-              onTap={() => close(false)}
-              radius={999}
-              style={{ flex: 1, background: '#F2F2F5', height: rpx(80) }}
-            >
-              <span style={t(rpx(28), { color: '#374151' })}>再想想</span>
-            </EmployeeHitTarget>
-            <EmployeeHitTarget
-              label="确认清空"
-              onTap={() => close(true)}
-              radius={999}
-              style={{ flex: 1, background: '#DC2626', height: rpx(80) }}
-            >
-              <span style={t(rpx(28), { color: '#FFFFFF', fontWeight: 700 })}>确认清空</span>
-            </EmployeeHitTarget>
+            <DialogCancelPill label="再想想" onTap={() => close(false)} />
+            <DialogConfirmPill label="确认清空" onTap={() => close(true)} background="#DC2626" />
           </div>
         </div>
       ),

@@ -282,6 +282,42 @@ export function PanelButton({
   );
 }
 
+/** The grey pill that backs out of a dialog's button row. */
+export function DialogCancelPill({ label = '取消', onTap, height = 80 }: { label?: string; onTap: () => void; height?: number }) {
+  return (
+    <EmployeeHitTarget label={label} onTap={onTap} radius={999} style={{ flex: 1, background: '#F2F2F5', height: rpx(height) }}>
+      <span style={t(rpx(28), { color: '#374151' })}>{label}</span>
+    </EmployeeHitTarget>
+  );
+}
+
+/** The coloured pill that carries out a dialog's action. */
+export function DialogConfirmPill({
+  label,
+  onTap,
+  background,
+  height = 80,
+  testId,
+}: {
+  label: string;
+  onTap: () => void;
+  background: string;
+  height?: number;
+  testId?: string;
+}) {
+  return (
+    <EmployeeHitTarget
+      label={label}
+      onTap={onTap}
+      radius={999}
+      testId={testId}
+      style={{ flex: 1, background, height: rpx(height) }}
+    >
+      <span style={t(rpx(28), { color: '#FFFFFF', fontWeight: 700 })}>{label}</span>
+    </EmployeeHitTarget>
+  );
+}
+
 /** A number field dialog; gives the trimmed text parsed as an integer (0 when not one), or nothing. */
 export function promptNumber(title: string, hint: string): Promise<number | undefined> {
   return presentVvModal<number>((close) => <NumberPrompt title={title} hint={hint} close={close} />, {
@@ -325,22 +361,8 @@ function NumberPrompt({ title, hint, close }: { title: string; hint: string; clo
         }}
       />
       <div style={{ display: 'flex', gap: rpx(20), marginTop: rpx(28) }}>
-        <EmployeeHitTarget
-          label="取消"
-          onTap={() => close()}
-          radius={999}
-          style={{ flex: 1, background: '#F2F2F5', height: rpx(80) }}
-        >
-          <span style={t(rpx(28), { color: '#374151' })}>取消</span>
-        </EmployeeHitTarget>
-        <EmployeeHitTarget
-          label="确定"
-          onTap={() => close(parse())}
-          radius={999}
-          style={{ flex: 1, background: '#2563EB', height: rpx(80) }}
-        >
-          <span style={t(rpx(28), { color: '#FFFFFF', fontWeight: 700 })}>确定</span>
-        </EmployeeHitTarget>
+        <DialogCancelPill onTap={() => close()} />
+        <DialogConfirmPill label="确定" onTap={() => close(parse())} background="#2563EB" />
       </div>
     </div>
   );
