@@ -23,6 +23,20 @@ async function customerPage(browser: Browser, api: DevserverApi, baseURL: string
   return { context, page };
 }
 
+/** The customer sends a line to the room's public screen. */
+async function say(page: Page, text: string): Promise<void> {
+  await page.getByTestId('voice-room-chat-pill').click();
+  await page.getByPlaceholder('聊聊').fill(text);
+  await page.getByRole('button', { name: '发送' }).click();
+}
+
+/** On the console's mic tab: a seat, one of its sheet's actions, and the action's confirm. */
+async function governSeat(page: Page, seat: number, action: string, confirm: string): Promise<void> {
+  await page.getByTestId('voice-mic-panel').getByTestId(`voice-mic-seat-${seat}`).click();
+  await page.getByTestId('voice-mic-seat-sheet').getByRole('button', { name: action }).click();
+  await page.getByTestId('voice-governance-confirm').getByRole('button', { name: confirm }).click();
+}
+
 /** The route has drawn its new page (the router holds the old one while a chunk loads). */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('[data-route-waiting]')).toHaveCount(0);
@@ -237,9 +251,7 @@ test.describe('governance reaches the customers', () => {
     await page.screenshot({ path: `${SHOTS}/voice-console-mic.png` });
 
     await api.clearRequests();
-    await panel.getByTestId('voice-mic-seat-3').click();
-    await page.getByTestId('voice-mic-seat-sheet').getByRole('button', { name: '请下麦' }).click();
-    await page.getByTestId('voice-governance-confirm').getByRole('button', { name: '下麦' }).click();
+    await governSeat(page, 3, '请下麦', '下麦');
     await expect(page.getByText('已请下麦')).toBeVisible();
     const [sent] = await api.requests({ path: MIC });
     expect(sent.body).toEqual({ action: 'kick-seat', slotNo: 3, targetUserId: 10001 });
@@ -268,9 +280,7 @@ test.describe('governance reaches the customers', () => {
     await page.goto('/employee/voice-rooms/8866?tab=mic');
     const panel = page.getByTestId('voice-mic-panel');
     await expect(panel.getByTestId('voice-mic-seat-1')).toContainText('演示老板');
-    await panel.getByTestId('voice-mic-seat-1').click();
-    await page.getByTestId('voice-mic-seat-sheet').getByRole('button', { name: '闭麦' }).click();
-    await page.getByTestId('voice-governance-confirm').getByRole('button', { name: '闭麦' }).click();
+    await governSeat(page, 1, '闭麦', '闭麦');
     await expect(seat.getByTestId('voice-room-dock-muted')).toBeVisible();
     await expect(panel.getByTestId('voice-mic-seat-1')).toContainText('已闭麦');
     await customer.context.close();
@@ -309,9 +319,7 @@ test.describe('governance reaches the customers', () => {
       durationSeconds: 600,
     });
 
-    await customer.page.getByTestId('voice-room-chat-pill').click();
-    await customer.page.getByPlaceholder('聊聊').fill('还能说话吗');
-    await customer.page.getByRole('button', { name: '发送' }).click();
+    await say(customer.page, '还能说话吗');
     await expect(customer.page.getByText('你已被禁言')).toBeVisible();
 
     await row.getByRole('button', { name: /^治理/ }).click();
@@ -354,9 +362,7 @@ test.describe('governance reaches the customers', () => {
   }) => {
     const customer = await customerPage(browser, api, baseURL);
     await customer.page.goto(ROOM);
-    await customer.page.getByTestId('voice-room-chat-pill').click();
-    await customer.page.getByPlaceholder('聊聊').fill('测试消息');
-    await customer.page.getByRole('button', { name: '发送' }).click();
+    await say(customer.page, '测试消息');
     await expect(
       customer.page.getByTestId('voice-room-chat-list').getByText('测试消息', { exact: true }),
     ).toHaveCount(1);
@@ -385,9 +391,7 @@ test.describe('governance reaches the customers', () => {
     await dialog.getByTestId('voice-message-reason-input').fill('秩序失控');
     await dialog.getByRole('button', { name: '开启禁言' }).click();
     await expect(page.getByTestId('voice-message-status')).toContainText('全员禁言 已开启');
-    await customer.page.getByTestId('voice-room-chat-pill').click();
-    await customer.page.getByPlaceholder('聊聊').fill('大家好');
-    await customer.page.getByRole('button', { name: '发送' }).click();
+    await say(customer.page, '大家好');
     await expect(customer.page.getByText('全员禁言中')).toBeVisible();
 
     await panel.getByRole('button', { name: '清空公屏' }).click();
