@@ -1,3 +1,4 @@
+import type { Context } from 'hono';
 import { requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
@@ -14,8 +15,9 @@ import {
   type ManorFarm,
   type ManorSeed,
 } from '../seed/manor';
+import type { DevUser } from '../seed/users';
 import { manorFarmOf, manorSlice } from '../state/manor';
-import type { DevApp, DevServer } from '../types';
+import type { DevApp, DevEnv, DevServer } from '../types';
 
 // The farm service of the manor game under "/manor-farm": the player's state, initialisation and
 // the seed shop. Writes carry `idempotency_key`; a key that already succeeded gets its first answer.
@@ -121,6 +123,24 @@ function wholeNumber(v: unknown): number | null {
 }
 
 export function registerManorRoutes(api: DevApp, dev: DevServer): void {
+  /** Every keyed write: the key checked, a succeeded key's first answer replayed, `run`'s answer kept. */
+  const keyedWrite =
+    (run: (c: Context<DevEnv>, user: DevUser, b: Record<string, unknown>) => JsonMap | Response) =>
+    async (c: Context<DevEnv>): Promise<Response> => {
+      const user = requireUser(c);
+      const b = (await jsonObjectBody(c)) ?? {};
+      const key = writeKey(b);
+      if (key === null) return fail(c, 400, '缺少幂等键');
+      const slice = manorSlice(dev.state);
+      const replyKey = `${user.id}:${key}`;
+      const replay = slice.replies[replyKey];
+      if (replay) return ok(c, replay);
+      const answer = run(c, user, b);
+      if (answer instanceof Response) return answer;
+      slice.replies[replyKey] = answer;
+      return ok(c, answer);
+    };
+
   api.get('/manor-farm/init', (c) => {
     const user = requireUser(c);
     const scope = c.req.query('scope') === 'scene' ? 'scene' : 'full';
@@ -146,39 +166,32 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
     return ok(c, { list: MANOR_SEEDS.map((s) => seedRow(s, farm)) });
   });
 
-  api.post('/manor-farm/seeds/purchase', async (c) => {
-    const user = requireUser(c);
-    const b = (await jsonObjectBody(c)) ?? {};
-    const key = writeKey(b);
-    if (key === null) return fail(c, 400, '缺少幂等键');
-    const slice = manorSlice(dev.state);
-    const replyKey = `${user.id}:${key}`;
-    const replay = slice.replies[replyKey];
-    if (replay) return ok(c, replay);
-    const id = wholeNumber(b.crop_type_id);
-    const quantity = wholeNumber(b.quantity);
-    if (id === null || quantity === null || quantity < 1 || quantity > MAX_PACKS_PER_BUY) {
-      return fail(c, 400, '参数错误');
-    }
-    const seed = MANOR_SEEDS.find((s) => s.id === id);
-    if (!seed || !seed.available) return fail(c, 400, '该种子暂不可购买');
-    const farm = manorFarmOf(dev.state, user.id);
-    if (farm.level < seed.unlockLevel) return fail(c, 400, `升到${seed.unlockLevel}级解锁`);
-    if (seed.price <= 0) return fail(c, 400, '该商品价格异常，暂不可购买');
-    const cost = seed.price * quantity;
-    if (farm.balance < cost) return fail(c, 400, '庄园绿豆不足');
-    farm.balance -= cost;
-    farm.seedPacks[id] = (farm.seedPacks[id] ?? 0) + quantity;
-    const answer: JsonMap = {
-      crop_type_id: id,
-      quantity,
-      total_cost: cost,
-      seed_quantity: farm.seedPacks[id],
-      balance: farm.balance,
-    };
-    slice.replies[replyKey] = answer;
-    return ok(c, answer);
-  });
+  api.post(
+    '/manor-farm/seeds/purchase',
+    keyedWrite((c, user, b) => {
+      const id = wholeNumber(b.crop_type_id);
+      const quantity = wholeNumber(b.quantity);
+      if (id === null || quantity === null || quantity < 1 || quantity > MAX_PACKS_PER_BUY) {
+        return fail(c, 400, '参数错误');
+      }
+      const seed = MANOR_SEEDS.find((s) => s.id === id);
+      if (!seed || !seed.available) return fail(c, 400, '该种子暂不可购买');
+      const farm = manorFarmOf(dev.state, user.id);
+      if (farm.level < seed.unlockLevel) return fail(c, 400, `升到${seed.unlockLevel}级解锁`);
+      if (seed.price <= 0) return fail(c, 400, '该商品价格异常，暂不可购买');
+      const cost = seed.price * quantity;
+      if (farm.balance < cost) return fail(c, 400, '庄园绿豆不足');
+      farm.balance -= cost;
+      farm.seedPacks[id] = (farm.seedPacks[id] ?? 0) + quantity;
+      return {
+        crop_type_id: id,
+        quantity,
+        total_cost: cost,
+        seed_quantity: farm.seedPacks[id],
+        balance: farm.balance,
+      };
+    }),
+  );
 
   api.get('/manor-farm/profile', (c) => {
     const farm = manorFarmOf(dev.state, requireUser(c).id);
@@ -213,33 +226,27 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
     return ok(c, { crop_type_id: id, quantity, income: income(id, quantity) });
   });
 
-  api.post('/manor-farm/shop/sell', async (c) => {
-    const user = requireUser(c);
-    const b = (await jsonObjectBody(c)) ?? {};
-    const key = writeKey(b);
-    if (key === null) return fail(c, 400, '缺少幂等键');
-    const slice = manorSlice(dev.state);
-    const replay = slice.replies[`${user.id}:${key}`];
-    if (replay) return ok(c, replay);
-    const id = wholeNumber(b.crop_type_id);
-    const quantity = wholeNumber(b.quantity);
-    if (id === null || quantity === null || quantity < 1) return fail(c, 400, '参数错误');
-    const farm = manorFarmOf(dev.state, user.id);
-    if ((farm.crops[id] ?? 0) < quantity) return fail(c, 400, '库存不足');
-    const got = income(id, quantity);
-    farm.crops[id] -= quantity;
-    farm.balance += got;
-    farm.earned += got;
-    farm.ledger.unshift({
-      id: Date.now(),
-      type: 'crop_sell',
-      amount: got,
-      created_at: manorClock(Date.now()),
-    });
-    const answer: JsonMap = { crop_type_id: id, quantity, income: got, balance: farm.balance };
-    slice.replies[`${user.id}:${key}`] = answer;
-    return ok(c, answer);
-  });
+  api.post(
+    '/manor-farm/shop/sell',
+    keyedWrite((c, user, b) => {
+      const id = wholeNumber(b.crop_type_id);
+      const quantity = wholeNumber(b.quantity);
+      if (id === null || quantity === null || quantity < 1) return fail(c, 400, '参数错误');
+      const farm = manorFarmOf(dev.state, user.id);
+      if ((farm.crops[id] ?? 0) < quantity) return fail(c, 400, '库存不足');
+      const got = income(id, quantity);
+      farm.crops[id] -= quantity;
+      farm.balance += got;
+      farm.earned += got;
+      farm.ledger.unshift({
+        id: Date.now(),
+        type: 'crop_sell',
+        amount: got,
+        created_at: manorClock(Date.now()),
+      });
+      return { crop_type_id: id, quantity, income: got, balance: farm.balance };
+    }),
+  );
 
   const membershipOf = (farm: ManorFarm): JsonMap => ({
     active: farm.membership.active,
@@ -252,32 +259,27 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
 
   api.get('/manor-farm/membership', (c) => ok(c, membershipOf(manorFarmOf(dev.state, requireUser(c).id))));
 
-  api.post('/manor-farm/membership/activate', async (c) => {
-    const user = requireUser(c);
-    const key = writeKey((await jsonObjectBody(c)) ?? {});
-    if (key === null) return fail(c, 400, '缺少幂等键');
-    const slice = manorSlice(dev.state);
-    const replay = slice.replies[`${user.id}:${key}`];
-    if (replay) return ok(c, replay);
-    const farm = manorFarmOf(dev.state, user.id);
-    const m = farm.membership;
-    if (m.active) return fail(c, 409, '已是庄园会员');
-    if (!m.canActivate || Math.floor(m.eligible) < MANOR_MEMBERSHIP_PRICE) {
-      return fail(c, 400, `游戏赚取绿豆不足 ${MANOR_MEMBERSHIP_PRICE}`);
-    }
-    m.eligible -= MANOR_MEMBERSHIP_PRICE;
-    m.active = true;
-    m.activatedAt = manorClock(Date.now());
-    farm.ledger.unshift({
-      id: Date.now(),
-      type: 'membership_activate',
-      amount: -MANOR_MEMBERSHIP_PRICE,
-      created_at: m.activatedAt,
-    });
-    const answer = membershipOf(farm);
-    slice.replies[`${user.id}:${key}`] = answer;
-    return ok(c, answer);
-  });
+  api.post(
+    '/manor-farm/membership/activate',
+    keyedWrite((c, user) => {
+      const farm = manorFarmOf(dev.state, user.id);
+      const m = farm.membership;
+      if (m.active) return fail(c, 409, '已是庄园会员');
+      if (!m.canActivate || Math.floor(m.eligible) < MANOR_MEMBERSHIP_PRICE) {
+        return fail(c, 400, `游戏赚取绿豆不足 ${MANOR_MEMBERSHIP_PRICE}`);
+      }
+      m.eligible -= MANOR_MEMBERSHIP_PRICE;
+      m.active = true;
+      m.activatedAt = manorClock(Date.now());
+      farm.ledger.unshift({
+        id: Date.now(),
+        type: 'membership_activate',
+        amount: -MANOR_MEMBERSHIP_PRICE,
+        created_at: m.activatedAt,
+      });
+      return membershipOf(farm);
+    }),
+  );
 
   api.get('/manor-farm/green-to-gold/requests', (c) => {
     const farm = manorFarmOf(dev.state, requireUser(c).id);
@@ -286,38 +288,32 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
     return ok(c, page);
   });
 
-  api.post('/manor-farm/green-to-gold/apply', async (c) => {
-    const user = requireUser(c);
-    const b = (await jsonObjectBody(c)) ?? {};
-    const key = writeKey(b);
-    if (key === null) return fail(c, 400, '缺少幂等键');
-    const slice = manorSlice(dev.state);
-    const replay = slice.replies[`${user.id}:${key}`];
-    if (replay) return ok(c, replay);
-    const farm = manorFarmOf(dev.state, user.id);
-    const amount = wholeNumber(b.manor_green_amount);
-    if (amount === null || amount < 100 || amount % 100 !== 0) return fail(c, 400, '转出数量需为100的倍数');
-    if (amount > Math.floor(farm.earned)) return fail(c, 400, '游戏赚取绿豆不足');
-    farm.earned = Math.round((farm.earned - amount) * 100) / 100;
-    const row: JsonMap = {
-      id: Date.now(),
-      manor_green_amount: amount,
-      gold_amount: amount / 100,
-      created_at: manorClock(Date.now()),
-      status: 0,
-      status_text: '待审核',
-    };
-    farm.greenToGold.unshift(row);
-    farm.ledger.unshift({
-      id: Date.now(),
-      type: 'green_to_gold_apply',
-      amount: -amount,
-      created_at: row.created_at,
-    });
-    const answer: JsonMap = { request: row, account: { earned_balance: farm.earned } };
-    slice.replies[`${user.id}:${key}`] = answer;
-    return ok(c, answer);
-  });
+  api.post(
+    '/manor-farm/green-to-gold/apply',
+    keyedWrite((c, user, b) => {
+      const farm = manorFarmOf(dev.state, user.id);
+      const amount = wholeNumber(b.manor_green_amount);
+      if (amount === null || amount < 100 || amount % 100 !== 0) return fail(c, 400, '转出数量需为100的倍数');
+      if (amount > Math.floor(farm.earned)) return fail(c, 400, '游戏赚取绿豆不足');
+      farm.earned = Math.round((farm.earned - amount) * 100) / 100;
+      const row: JsonMap = {
+        id: Date.now(),
+        manor_green_amount: amount,
+        gold_amount: amount / 100,
+        created_at: manorClock(Date.now()),
+        status: 0,
+        status_text: '待审核',
+      };
+      farm.greenToGold.unshift(row);
+      farm.ledger.unshift({
+        id: Date.now(),
+        type: 'green_to_gold_apply',
+        amount: -amount,
+        created_at: row.created_at,
+      });
+      return { request: row, account: { earned_balance: farm.earned } };
+    }),
+  );
 
   api.get('/manor-farm/steal/targets', (c) => {
     const farm = manorFarmOf(dev.state, requireUser(c).id);
@@ -350,46 +346,38 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
     return ok(c, { user: friend, lands });
   });
 
-  api.post('/manor-farm/steal/action', async (c) => {
-    const user = requireUser(c);
-    const b = (await jsonObjectBody(c)) ?? {};
-    const key = writeKey(b);
-    if (key === null) return fail(c, 400, '缺少幂等键');
-    const slice = manorSlice(dev.state);
-    const replay = slice.replies[`${user.id}:${key}`];
-    if (replay) return ok(c, replay);
-    const target = wholeNumber(b.target_user_id);
-    const landId = wholeNumber(b.land_id);
-    const land = (MANOR_FRIEND_LANDS[target ?? -1] ?? []).find((l) => l.id === landId);
-    if (target === null || landId === null || !land) return fail(c, 404, '地块不存在');
-    const farm = manorFarmOf(dev.state, user.id);
-    const steals = todaySteals(farm);
-    if (steals.used >= MANOR_STEAL_LIMIT) return fail(c, 409, '今日偷菜次数已用完');
-    if (land.can_steal !== true || steals.lands.includes(`${target}:${landId}`))
-      return fail(c, 409, '今天已经偷过了');
-    steals.used += 1;
-    steals.lands.push(`${target}:${landId}`);
-    const cropName = String(land.crop_name);
-    const cropId = Number(Object.entries(MANOR_CROPS).find(([, v]) => v.name === cropName)?.[0] ?? 1);
-    farm.crops[cropId] = (farm.crops[cropId] ?? 0) + MANOR_STEAL_QUANTITY;
-    const friend = MANOR_FRIENDS.find((f) => Number(f.user_id ?? f.id) === target);
-    farm.stealLogs.unshift({
-      id: Date.now(),
-      victim_name: String(friend?.nickname ?? ''),
-      crop_name: cropName,
-      land_position: Number(land.position),
-      land_id: landId,
-      season_number: 1,
-      to_backpack: MANOR_STEAL_QUANTITY,
-      stolen_quantity: MANOR_STEAL_QUANTITY,
-      created_at: manorClock(Date.now()),
-    });
-    const answer: JsonMap = {
-      steal: { quantity: MANOR_STEAL_QUANTITY, crop_name: cropName, land_id: landId },
-    };
-    slice.replies[`${user.id}:${key}`] = answer;
-    return ok(c, answer);
-  });
+  api.post(
+    '/manor-farm/steal/action',
+    keyedWrite((c, user, b) => {
+      const target = wholeNumber(b.target_user_id);
+      const landId = wholeNumber(b.land_id);
+      const land = (MANOR_FRIEND_LANDS[target ?? -1] ?? []).find((l) => l.id === landId);
+      if (target === null || landId === null || !land) return fail(c, 404, '地块不存在');
+      const farm = manorFarmOf(dev.state, user.id);
+      const steals = todaySteals(farm);
+      if (steals.used >= MANOR_STEAL_LIMIT) return fail(c, 409, '今日偷菜次数已用完');
+      if (land.can_steal !== true || steals.lands.includes(`${target}:${landId}`))
+        return fail(c, 409, '今天已经偷过了');
+      steals.used += 1;
+      steals.lands.push(`${target}:${landId}`);
+      const cropName = String(land.crop_name);
+      const cropId = Number(Object.entries(MANOR_CROPS).find(([, v]) => v.name === cropName)?.[0] ?? 1);
+      farm.crops[cropId] = (farm.crops[cropId] ?? 0) + MANOR_STEAL_QUANTITY;
+      const friend = MANOR_FRIENDS.find((f) => Number(f.user_id ?? f.id) === target);
+      farm.stealLogs.unshift({
+        id: Date.now(),
+        victim_name: String(friend?.nickname ?? ''),
+        crop_name: cropName,
+        land_position: Number(land.position),
+        land_id: landId,
+        season_number: 1,
+        to_backpack: MANOR_STEAL_QUANTITY,
+        stolen_quantity: MANOR_STEAL_QUANTITY,
+        created_at: manorClock(Date.now()),
+      });
+      return { steal: { quantity: MANOR_STEAL_QUANTITY, crop_name: cropName, land_id: landId } };
+    }),
+  );
 
   api.post('/manor-farm/friend/visit', async (c) => {
     requireUser(c);
