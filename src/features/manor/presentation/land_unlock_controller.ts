@@ -3,6 +3,7 @@ import { ManorRepository } from '../data/manor_repository';
 import { ManorWriteKeys } from '../data/manor_write_keys';
 import { buildSlotList, profileLevel, resolveMaxSlots, type LandSlotItem } from '../utils/manor_land_rules';
 import { manorErrorText } from '../utils/manor_readers';
+import { manorLoad } from './manor_page_load';
 
 // The land slots the level grants, and the sync that asks the service to grant them.
 
@@ -58,28 +59,21 @@ export class LandUnlockController extends PageStore<LandUnlockState> {
 
   async loadSlots(): Promise<void> {
     if (this.state.loading) return;
-    const life = this.life;
-    this.update({ loading: true, error: '' });
-    try {
+    await manorLoad(this, async () => {
       const profile = await this.#repo.getProfile();
       const rows = await this.#repo.getMyLands();
       const maxSlots = resolveMaxSlots(profile.land_capacity);
       const level = profileLevel(profile);
       const slots = buildSlotList(rows, maxSlots, level);
-      if (!life.alive) return;
-      this.update({
+      return {
         ownedCount: rows.length,
         maxSlots,
         level,
         readyCount: slots.filter((s) => s.ready).length,
         slots,
         error: '',
-      });
-    } catch (e) {
-      if (life.alive) this.update({ error: manorErrorText(e) });
-    } finally {
-      if (life.alive) this.update({ loading: false });
-    }
+      };
+    });
   }
 
   async sync(): Promise<void> {

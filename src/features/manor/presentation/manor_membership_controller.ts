@@ -3,6 +3,7 @@ import { PageStore } from '../../../core/utils/page_store';
 import { ManorRepository } from '../data/manor_repository';
 import { ManorWriteKeys } from '../data/manor_write_keys';
 import { manorErrorText, manorLenientInt, manorNum } from '../utils/manor_readers';
+import { manorLoad } from './manor_page_load';
 
 // The manor membership: whether the player is a member, its price in game-earned green beans,
 // and the activation. A price the service did not give is no price: nothing is offered.
@@ -72,20 +73,13 @@ export class ManorMembershipController extends PageStore<ManorMembershipState> {
     if (this.life.alive && text.trim() !== '') this.#deps.toast(text);
   }
 
-  async reload(): Promise<void> {
-    const life = this.life;
-    this.update({ loading: true, error: '' });
-    try {
-      const m = await this.#repo.getMembership();
-      const read = readMembership(m);
+  reload(): Promise<void> {
+    return manorLoad(this, async () => {
+      const read = readMembership(await this.#repo.getMembership());
       // An activation whose reply was lost has happened: its key is done with.
       if (read.active) await this.#keys.held().then((op) => op && this.#keys.settle(op.key));
-      if (life.alive) this.update(read);
-    } catch (e) {
-      if (life.alive) this.update({ error: manorErrorText(e) });
-    } finally {
-      if (life.alive) this.update({ loading: false });
-    }
+      return read;
+    });
   }
 
   get canPress(): boolean {

@@ -12,6 +12,7 @@ import {
   seedPurchasePrice,
   seedUnlockLevel,
 } from '../utils/manor_seed_rules';
+import { manorLoad } from './manor_page_load';
 
 // The seed shop: the balance and level from the scene snapshot, the seed rows, and the purchase.
 
@@ -98,24 +99,17 @@ export class ManorShopController extends PageStore<ManorShopState> {
     if (this.life.alive && text.trim() !== '') this.#deps.toast(text);
   }
 
-  async reload(): Promise<void> {
-    const life = this.life;
-    this.update({ loading: true, error: '' });
-    try {
+  reload(): Promise<void> {
+    return manorLoad(this, async () => {
       const snap = await this.#repo.refreshSnapshot();
       const seeds = await this.#repo.getSeeds();
-      if (!life.alive) return;
-      this.update({
+      return {
         balance: manorBalanceOf(snap.header.balanceText),
         level: snap.header.level,
         seeds,
         loaded: true,
-      });
-    } catch (e) {
-      if (life.alive) this.update({ error: manorErrorText(e) });
-    } finally {
-      if (life.alive) this.update({ loading: false });
-    }
+      };
+    });
   }
 
   async purchase(row: JsonMap): Promise<void> {

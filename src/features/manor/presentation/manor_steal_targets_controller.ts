@@ -6,6 +6,7 @@ import { ManorWriteKeys } from '../data/manor_write_keys';
 import { manorToday } from '../utils/manor_paged_log_groups';
 import { manorErrorText } from '../utils/manor_readers';
 import { mapRows, stealableLands, stealCounters, stealToast } from '../utils/manor_steal_rules';
+import { manorLoad } from './manor_page_load';
 
 // Friends to steal from: today's counters, each friend's stealable lands on demand, the steal of
 // one land and the visit of a friend's farm.
@@ -65,20 +66,22 @@ export class ManorStealTargetsController extends PageStore<ManorStealTargetsStat
     if (this.life.alive && text.trim() !== '') this.#deps.toast(text);
   }
 
-  async reload(): Promise<void> {
-    const life = this.life;
-    this.update({ loading: true, error: '', lands: {} });
-    try {
-      const m = await this.#repo.getStealTargets(50);
-      const targets = mapRows(m, 'list', 'targets');
-      if (!life.alive) return;
-      const c = stealCounters(m);
-      this.update({ used: c.used, perDay: c.perDay, remaining: c.remaining, targets, loaded: true });
-    } catch (e) {
-      if (life.alive) this.update({ error: manorErrorText(e) });
-    } finally {
-      if (life.alive) this.update({ loading: false });
-    }
+  reload(): Promise<void> {
+    return manorLoad(
+      this,
+      async () => {
+        const m = await this.#repo.getStealTargets(50);
+        const c = stealCounters(m);
+        return {
+          used: c.used,
+          perDay: c.perDay,
+          remaining: c.remaining,
+          targets: mapRows(m, 'list', 'targets'),
+          loaded: true,
+        };
+      },
+      { lands: {} },
+    );
   }
 
   async loadLands(friend: number): Promise<void> {

@@ -4,6 +4,7 @@ import { ManorRepository } from '../data/manor_repository';
 import { ManorWriteKeys } from '../data/manor_write_keys';
 import { cropHeld, cropSellPrice, cropSheetName, cropTypeId, sellToast } from '../utils/manor_crop_rules';
 import { manorBalanceOf, manorErrorText } from '../utils/manor_readers';
+import { manorLoad } from './manor_page_load';
 import type { SellDraft } from './manor_sell_quote';
 
 // The warehouse: the balance from the scene snapshot, the harvested crops, and the sale.
@@ -85,19 +86,12 @@ export class ManorWarehouseController extends PageStore<ManorWarehouseState> {
     if (this.life.alive && text.trim() !== '') this.#deps.toast(text);
   }
 
-  async reload(): Promise<void> {
-    const life = this.life;
-    this.update({ loading: true, error: '' });
-    try {
+  reload(): Promise<void> {
+    return manorLoad(this, async () => {
       const snap = await this.#repo.refreshSnapshot();
       const crops = await this.#repo.getCropsInventory();
-      if (!life.alive) return;
-      this.update({ balance: manorBalanceOf(snap.header.balanceText), crops, loaded: true });
-    } catch (e) {
-      if (life.alive) this.update({ error: manorErrorText(e) });
-    } finally {
-      if (life.alive) this.update({ loading: false });
-    }
+      return { balance: manorBalanceOf(snap.header.balanceText), crops, loaded: true };
+    });
   }
 
   async sell(row: JsonMap): Promise<void> {
