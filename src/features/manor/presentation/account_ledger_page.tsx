@@ -1,11 +1,9 @@
-import { useEffect, useState } from 'react';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { usePageState } from '../../../core/utils/page_store';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { ManorRepository } from '../data/manor_repository';
 import { ledgerAmount, ledgerAmountColor, ledgerAmountText, ledgerTypeText } from '../utils/manor_log_rules';
 import { ManorLogPage } from '../widgets/manor_log_page';
-import { ManorLeafIcon, ManorSummaryCard } from '../widgets/manor_page_frame';
+import { ManorLeafIcon, ManorSummaryCard, useManorController } from '../widgets/manor_page_frame';
 import { ManorLogController } from './manor_log_controller';
 import styles from './manor_native_pages.module.css';
 
@@ -30,12 +28,7 @@ export function accountLedgerController(repo: ManorRepository): ManorLogControll
 
 /** "/manor/transaction-logs": the manor account's entries, by day with the day's net amount. */
 export function AccountLedgerPage() {
-  const [c] = useState(() => accountLedgerController(ManorRepository.instance));
-  const s = usePageState(c);
-  useEffect(() => {
-    c.start();
-    return () => c.close();
-  }, [c]);
+  const [c, s] = useManorController(() => accountLedgerController(ManorRepository.instance));
   return (
     <ManorLogPage
       title="庄园流水"

@@ -1,6 +1,4 @@
-import { useEffect, useState } from 'react';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
-import { usePageState } from '../../../core/utils/page_store';
 import { ManorRepository } from '../data/manor_repository';
 import {
   experienceClock,
@@ -10,7 +8,7 @@ import {
   plainNumber,
 } from '../utils/manor_log_rules';
 import { ManorLogPage } from '../widgets/manor_log_page';
-import { ManorLeafIcon, ManorSummaryCard } from '../widgets/manor_page_frame';
+import { ManorLeafIcon, ManorSummaryCard, useManorController } from '../widgets/manor_page_frame';
 import { ManorLogController } from './manor_log_controller';
 import styles from './manor_native_pages.module.css';
 
@@ -34,12 +32,7 @@ export function experienceLogsController(repo: ManorRepository): ManorLogControl
 
 /** "/manor/experience-logs": the farm's experience gains, by day. */
 export function ExperienceLogsPage() {
-  const [c] = useState(() => experienceLogsController(ManorRepository.instance));
-  const s = usePageState(c);
-  useEffect(() => {
-    c.start();
-    return () => c.close();
-  }, [c]);
+  const [c, s] = useManorController(() => experienceLogsController(ManorRepository.instance));
   return (
     <ManorLogPage
       title="经验明细"

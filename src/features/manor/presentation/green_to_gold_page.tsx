@@ -1,9 +1,12 @@
-import { useEffect, useState } from 'react';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
-import { usePageState } from '../../../core/utils/page_store';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { VvToast } from '../../../shared/widgets/vv_toast';
-import { ManorErrorBox, ManorPageFrame, ManorSpinner, ManorStateBox } from '../widgets/manor_page_frame';
+import {
+  ManorListBody,
+  ManorListFooter,
+  ManorPageFrame,
+  useManorController,
+} from '../widgets/manor_page_frame';
 import {
   GreenToGoldController,
   earnedText,
@@ -40,37 +43,7 @@ function RequestCard({ r }: { r: JsonMap }) {
 
 /** "/manor/green-to-gold": game-earned green beans to gold, reviewed by staff. */
 export function GreenToGoldPage() {
-  const [c] = useState(() => new GreenToGoldController({ toast: (t) => VvToast.tip(t) }));
-  const s = usePageState(c);
-  useEffect(() => {
-    c.start();
-    return () => c.close();
-  }, [c]);
-  const has = s.requests.length > 0;
-
-  let area;
-  if (s.loading && !has) area = <ManorSpinner />;
-  else if (s.error !== '' && !has) area = <ManorErrorBox error={s.error} onRetry={() => void c.reload()} />;
-  else if (has || !s.loaded)
-    area = (
-      <div className={styles.list}>
-        {s.requests.map((r, i) => (
-          <RequestCard key={`${textOf(r.id)}-${i}`} r={r} />
-        ))}
-      </div>
-    );
-  else area = <ManorStateBox title="暂无申请" message="提交后会出现在这里" />;
-
-  let footer = null;
-  if (has && s.loading) footer = <div className={styles.footer}>加载中…</div>;
-  else if (has && s.more)
-    footer = (
-      <button type="button" className={styles.more} onClick={() => void c.loadMore()}>
-        加载更多
-      </button>
-    );
-  else if (has) footer = <div className={styles.footer}>没有更多了</div>;
-
+  const [c, s] = useManorController(() => new GreenToGoldController({ toast: (t) => VvToast.tip(t) }));
   return (
     <ManorPageFrame title="绿豆转金豆" testId="manor-green-to-gold">
       <div className={styles.hero}>
@@ -116,8 +89,26 @@ export function GreenToGoldPage() {
         </button>
       </div>
       <div className={styles.formTitle}>我的申请</div>
-      {area}
-      {footer}
+      <ManorListBody
+        state={s}
+        rows={s.requests.length}
+        spinWhileEmpty
+        onRetry={() => void c.reload()}
+        emptyTitle="暂无申请"
+        emptyMessage="提交后会出现在这里"
+      >
+        <div className={styles.list}>
+          {s.requests.map((r, i) => (
+            <RequestCard key={`${textOf(r.id)}-${i}`} r={r} />
+          ))}
+        </div>
+      </ManorListBody>
+      <ManorListFooter
+        has={s.requests.length > 0}
+        loading={s.loading}
+        more={s.more}
+        onMore={() => void c.loadMore()}
+      />
     </ManorPageFrame>
   );
 }

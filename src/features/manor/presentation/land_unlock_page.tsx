@@ -1,9 +1,13 @@
-import { useEffect, useState } from 'react';
-import { usePageState } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import type { LandSlotItem } from '../utils/manor_land_rules';
 import { playManorSfx } from '../utils/manor_sfx';
-import { ManorErrorBox, ManorPageFrame, ManorSpinner, ManorSummaryCard } from '../widgets/manor_page_frame';
+import {
+  ManorErrorBox,
+  ManorPageFrame,
+  ManorSpinner,
+  ManorSummaryCard,
+  useManorController,
+} from '../widgets/manor_page_frame';
 import { LandUnlockController } from './land_unlock_controller';
 import styles from './manor_native_pages.module.css';
 
@@ -58,14 +62,9 @@ function SlotRow({ slot }: { slot: LandSlotItem }) {
 
 /** "/manor/land-unlock": the land slots by level, and the sync of those the level allows. */
 export function LandUnlockPage() {
-  const [c] = useState(
+  const [c, s] = useManorController(
     () => new LandUnlockController({ toast: (t) => VvToast.tip(t), playSfx: playManorSfx }),
   );
-  const s = usePageState(c);
-  useEffect(() => {
-    c.start();
-    return () => c.close();
-  }, [c]);
   const owned = Math.min(s.maxSlots, Math.max(0, s.ownedCount));
 
   let area;

@@ -1,10 +1,8 @@
-import { useEffect, useState } from 'react';
-import { usePageState } from '../../../core/utils/page_store';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { showVvConfirm } from '../../../shared/widgets/vv_confirm_dialog';
 import { VvToast } from '../../../shared/widgets/vv_toast';
-import { ManorErrorBox, ManorSpinner, useManorGoBack } from '../widgets/manor_page_frame';
+import { ManorErrorBox, ManorSpinner, useManorController, useManorGoBack } from '../widgets/manor_page_frame';
 import { ManorMembershipController } from './manor_membership_controller';
 import styles from './manor_membership_page.module.css';
 
@@ -26,7 +24,7 @@ function BadgeIcon({ active }: { active: boolean }) {
 /** "/manor/membership": the manor membership, paid from game-earned green beans. */
 export function ManorMembershipPage() {
   const back = useManorGoBack();
-  const [c] = useState(
+  const [c, s] = useManorController(
     () =>
       new ManorMembershipController({
         toast: (t) => VvToast.tip(t),
@@ -40,11 +38,6 @@ export function ManorMembershipPage() {
           }),
       }),
   );
-  const s = usePageState(c);
-  useEffect(() => {
-    c.start();
-    return () => c.close();
-  }, [c]);
   const priceText = s.price === null ? '--' : String(s.price);
   const activated = s.activatedAt ? VvDateTime.minute(s.activatedAt, '') : '';
 

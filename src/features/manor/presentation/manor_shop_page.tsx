@@ -1,6 +1,4 @@
-import { useEffect, useState } from 'react';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
-import { usePageState } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { playManorSfx } from '../utils/manor_sfx';
 import {
@@ -12,12 +10,11 @@ import {
   seedUnlockLevel,
 } from '../utils/manor_seed_rules';
 import {
-  ManorErrorBox,
   ManorLeafIcon,
+  ManorListBody,
   ManorPageFrame,
-  ManorSpinner,
-  ManorStateBox,
   ManorSummaryCard,
+  useManorController,
 } from '../widgets/manor_page_frame';
 import { showManorQuantitySheet } from '../widgets/manor_quantity_sheet';
 import { ManorShopController } from './manor_shop_controller';
@@ -48,7 +45,7 @@ function SeedRow({ row, level, onBuy }: { row: JsonMap; level: number; onBuy: ()
 
 /** "/manor/shop": seeds for the manor's green beans. */
 export function ManorShopPage() {
-  const [c] = useState(
+  const [c, s] = useManorController(
     () =>
       new ManorShopController({
         toast: (t) => VvToast.tip(t),
@@ -56,31 +53,6 @@ export function ManorShopPage() {
         askQuantity: (ask) => showManorQuantitySheet(ask),
       }),
   );
-  const s = usePageState(c);
-  useEffect(() => {
-    c.start();
-    return () => c.close();
-  }, [c]);
-
-  let list;
-  if (s.loading && !s.loaded) list = <ManorSpinner />;
-  else if (s.error !== '' && s.seeds.length === 0)
-    list = <ManorErrorBox error={s.error} onRetry={() => void c.reload()} />;
-  else if (s.seeds.length > 0 || !s.loaded)
-    list = (
-      <div className={styles.card}>
-        {s.seeds.map((row, i) => (
-          <SeedRow
-            key={`${textOf(row.crop_type_id ?? row.id)}-${i}`}
-            row={row}
-            level={s.level}
-            onBuy={() => void c.purchase(row)}
-          />
-        ))}
-      </div>
-    );
-  else list = <ManorStateBox title="暂无种子" message="稍后再来看看" />;
-
   return (
     <ManorPageFrame title="庄园商城" testId="manor-shop">
       <ManorSummaryCard
@@ -89,7 +61,24 @@ export function ManorShopPage() {
         figure={<span data-testid="manor-balance">{Math.round(s.balance)}</span>}
         caption="种子仅扣庄园绿豆"
       />
-      {list}
+      <ManorListBody
+        state={s}
+        rows={s.seeds.length}
+        onRetry={() => void c.reload()}
+        emptyTitle="暂无种子"
+        emptyMessage="稍后再来看看"
+      >
+        <div className={styles.card}>
+          {s.seeds.map((row, i) => (
+            <SeedRow
+              key={`${textOf(row.crop_type_id ?? row.id)}-${i}`}
+              row={row}
+              level={s.level}
+              onBuy={() => void c.purchase(row)}
+            />
+          ))}
+        </div>
+      </ManorListBody>
     </ManorPageFrame>
   );
 }

@@ -1,19 +1,16 @@
-import { useEffect, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { firstPresent, textOf, type JsonMap } from '../../../core/utils/json_read';
-import { usePageState } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { manorInt } from '../utils/manor_readers';
 import { playManorSfx } from '../utils/manor_sfx';
 import { friendId, friendInitial, friendName, landCropName } from '../utils/manor_steal_rules';
 import {
-  ManorErrorBox,
   ManorLeafIcon,
+  ManorListBody,
   ManorPageFrame,
-  ManorSpinner,
-  ManorStateBox,
   ManorSummaryCard,
+  useManorController,
 } from '../widgets/manor_page_frame';
 import { ManorStealTargetsController, type ManorStealTargetsState } from './manor_steal_targets_controller';
 import styles from './manor_native_pages.module.css';
@@ -108,7 +105,7 @@ function TargetTile({
 /** "/manor/steal-targets": friends whose farms have something to steal today. */
 export function ManorStealTargetsPage() {
   const nav = useAppNavigator();
-  const [c] = useState(
+  const [c, s] = useManorController(
     () =>
       new ManorStealTargetsController({
         toast: (t) => VvToast.tip(t),
@@ -116,26 +113,6 @@ export function ManorStealTargetsPage() {
         push: (l) => void nav.push(l),
       }),
   );
-  const s = usePageState(c);
-  useEffect(() => {
-    c.start();
-    return () => c.close();
-  }, [c]);
-
-  let body;
-  if (s.loading && !s.loaded) body = <ManorSpinner />;
-  else if (s.error !== '' && s.targets.length === 0)
-    body = <ManorErrorBox error={s.error} onRetry={() => void c.reload()} />;
-  else if (!s.loaded || s.targets.length > 0)
-    body = (
-      <div className={styles.card}>
-        {s.targets.map((t, i) => (
-          <TargetTile key={`${friendId(t)}-${i}`} target={t} s={s} c={c} />
-        ))}
-      </div>
-    );
-  else body = <ManorStateBox title="暂无可偷好友" message="好友成熟后会出现在这里" />;
-
   return (
     <ManorPageFrame title="偷菜好友" testId="manor-steal-targets">
       <ManorSummaryCard
@@ -148,7 +125,19 @@ export function ManorStealTargetsPage() {
         }
         caption={`剩余 ${s.remaining} 次 · 仅好友可偷`}
       />
-      {body}
+      <ManorListBody
+        state={s}
+        rows={s.targets.length}
+        onRetry={() => void c.reload()}
+        emptyTitle="暂无可偷好友"
+        emptyMessage="好友成熟后会出现在这里"
+      >
+        <div className={styles.card}>
+          {s.targets.map((t, i) => (
+            <TargetTile key={`${friendId(t)}-${i}`} target={t} s={s} c={c} />
+          ))}
+        </div>
+      </ManorListBody>
     </ManorPageFrame>
   );
 }

@@ -1,16 +1,13 @@
-import { useEffect, useState } from 'react';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
-import { usePageState } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { ManorRepository } from '../data/manor_repository';
 import { cropHeld, cropListName, cropSellPrice } from '../utils/manor_crop_rules';
 import { playManorSfx } from '../utils/manor_sfx';
 import {
-  ManorErrorBox,
+  ManorListBody,
   ManorPageFrame,
-  ManorSpinner,
-  ManorStateBox,
   ManorSummaryCard,
+  useManorController,
 } from '../widgets/manor_page_frame';
 import { showManorSellSheet } from '../widgets/manor_sell_sheet';
 import { ManorWarehouseController } from './manor_warehouse_controller';
@@ -40,7 +37,7 @@ function GrassBadge() {
 
 /** "/manor/warehouse": the harvested crops, sold for the manor's green beans. */
 export function ManorWarehousePage() {
-  const [c] = useState((): ManorWarehouseController => {
+  const [c, s] = useManorController((): ManorWarehouseController => {
     const repo = ManorRepository.instance;
     return new ManorWarehouseController({
       repo,
@@ -49,45 +46,6 @@ export function ManorWarehousePage() {
       askSell: (ask) => showManorSellSheet(ask, repo),
     });
   });
-  const s = usePageState(c);
-  useEffect(() => {
-    c.start();
-    return () => c.close();
-  }, [c]);
-
-  let list;
-  if (s.loading && !s.loaded) list = <ManorSpinner />;
-  else if (s.error !== '' && s.crops.length === 0)
-    list = <ManorErrorBox error={s.error} onRetry={() => void c.reload()} />;
-  else if (s.crops.length > 0 || !s.loaded)
-    list = (
-      <div className={styles.card}>
-        {s.crops.map((row: JsonMap, i) => (
-          <div
-            className={styles.row}
-            key={`${textOf(row.crop_type_id ?? row.id)}-${i}`}
-            data-testid="manor-crop-row"
-          >
-            <div className={`${styles.badge} ${styles.badgeOrange}`}>
-              <GrassBadge />
-            </div>
-            <div className={styles.rowTexts}>
-              <div className={styles.rowTitle}>{cropListName(row)}</div>
-              <div className={styles.rowSubtitle}>
-                库存 {cropHeld(row)} · 单价 {cropSellPrice(row)} 绿豆
-              </div>
-            </div>
-            <div className={styles.trailing}>
-              <button type="button" className={styles.tonalButton} onClick={() => void c.sell(row)}>
-                出售
-              </button>
-            </div>
-          </div>
-        ))}
-      </div>
-    );
-  else list = <ManorStateBox title="仓库是空的" message="收获后会自动入仓" />;
-
   return (
     <ManorPageFrame title="庄园仓库" testId="manor-warehouse">
       <ManorSummaryCard
@@ -96,7 +54,38 @@ export function ManorWarehousePage() {
         figure={<span data-testid="manor-balance">{Math.round(s.balance)}</span>}
         caption="收获果实可在此出售"
       />
-      {list}
+      <ManorListBody
+        state={s}
+        rows={s.crops.length}
+        onRetry={() => void c.reload()}
+        emptyTitle="仓库是空的"
+        emptyMessage="收获后会自动入仓"
+      >
+        <div className={styles.card}>
+          {s.crops.map((row: JsonMap, i) => (
+            <div
+              className={styles.row}
+              key={`${textOf(row.crop_type_id ?? row.id)}-${i}`}
+              data-testid="manor-crop-row"
+            >
+              <div className={`${styles.badge} ${styles.badgeOrange}`}>
+                <GrassBadge />
+              </div>
+              <div className={styles.rowTexts}>
+                <div className={styles.rowTitle}>{cropListName(row)}</div>
+                <div className={styles.rowSubtitle}>
+                  库存 {cropHeld(row)} · 单价 {cropSellPrice(row)} 绿豆
+                </div>
+              </div>
+              <div className={styles.trailing}>
+                <button type="button" className={styles.tonalButton} onClick={() => void c.sell(row)}>
+                  出售
+                </button>
+              </div>
+            </div>
+          ))}
+        </div>
+      </ManorListBody>
     </ManorPageFrame>
   );
 }

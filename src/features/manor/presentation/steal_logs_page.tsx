@@ -1,12 +1,10 @@
-import { useEffect, useState } from 'react';
 import { textOf } from '../../../core/utils/json_read';
 import { ManorRepository } from '../data/manor_repository';
 import { normalizeStealRecord, stealClock } from '../utils/manor_log_rules';
 import { manorInt } from '../utils/manor_readers';
 import { ManorLogPage } from '../widgets/manor_log_page';
-import { ManorLeafIcon, ManorSummaryCard } from '../widgets/manor_page_frame';
+import { ManorLeafIcon, ManorSummaryCard, useManorController } from '../widgets/manor_page_frame';
 import { ManorLogController } from './manor_log_controller';
-import { usePageState } from '../../../core/utils/page_store';
 import styles from './manor_native_pages.module.css';
 
 export interface StealCounters {
@@ -45,12 +43,7 @@ function PersonIcon() {
 
 /** "/manor/steal-logs": the player's steals, by day. */
 export function StealLogsPage() {
-  const [c] = useState(() => stealLogsController(ManorRepository.instance));
-  const s = usePageState(c);
-  useEffect(() => {
-    c.start();
-    return () => c.close();
-  }, [c]);
+  const [c, s] = useManorController(() => stealLogsController(ManorRepository.instance));
   return (
     <ManorLogPage
       title="偷菜明细"

@@ -1,11 +1,12 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAppNavigator, type AppNavigator } from '../../../app/app_navigation';
+import { usePageState, type PageStore } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import styles from './manor_page_frame.module.css';
 
 // What the native manor pages share: the frame on the manor green, the way back to the farm, the
-// state box, the summary card and the page toast.
+// page's controller, the state box, the list's states and footer, the summary card and the page toast.
 
 export const MANOR_SCENE_PATH = '/manor/scene';
 
@@ -18,6 +19,19 @@ export function manorGoBack(nav: Pick<AppNavigator, 'canPop' | 'pop' | 'go'>): v
 export function useManorGoBack(): () => void {
   const nav = useAppNavigator();
   return () => manorGoBack(nav);
+}
+
+/** The page's controller: made once, started on mount and closed on unmount; and its state. */
+export function useManorController<S extends object, C extends PageStore<S> & { start(): void }>(
+  make: () => C & PageStore<S>,
+): [C, S] {
+  const [c] = useState(make);
+  const s = usePageState<S>(c);
+  useEffect(() => {
+    c.start();
+    return () => c.close();
+  }, [c]);
+  return [c, s];
 }
 
 /** A toast while the page is still on screen; an empty text shows nothing. */
@@ -92,6 +106,57 @@ export function ManorErrorBox({
       testId="manor-error-box"
     />
   );
+}
+
+/**
+ * Where a list goes: the spinner while the first load runs (`spinWhileEmpty`: while any load finds
+ * no rows yet), the failure and its retry while there are no rows, the rows, or the empty box.
+ */
+export function ManorListBody({
+  state,
+  rows,
+  spinWhileEmpty = false,
+  onRetry,
+  emptyTitle,
+  emptyMessage,
+  children,
+}: {
+  state: { loading: boolean; loaded: boolean; error: string };
+  rows: number;
+  spinWhileEmpty?: boolean;
+  onRetry: () => void;
+  emptyTitle: string;
+  emptyMessage: string;
+  children: ReactNode;
+}) {
+  const has = rows > 0;
+  if (state.loading && (spinWhileEmpty ? !has : !state.loaded)) return <ManorSpinner />;
+  if (state.error !== '' && !has) return <ManorErrorBox error={state.error} onRetry={onRetry} />;
+  if (has || !state.loaded) return children;
+  return <ManorStateBox title={emptyTitle} message={emptyMessage} />;
+}
+
+/** The end of a paged list: "加载中…", "加载更多" or "没有更多了"; nothing before the first rows. */
+export function ManorListFooter({
+  has,
+  loading,
+  more,
+  onMore,
+}: {
+  has: boolean;
+  loading: boolean;
+  more: boolean;
+  onMore: () => void;
+}) {
+  if (has && loading) return <div className={styles.footer}>加载中…</div>;
+  if (has && more)
+    return (
+      <button type="button" className={styles.more} onClick={onMore}>
+        加载更多
+      </button>
+    );
+  if (has) return <div className={styles.footer}>没有更多了</div>;
+  return null;
 }
 
 export function ManorSummaryCard({
