@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, SESSION_KEY, test } from './fixtures';
+import { copyBeforeStart, expect, SESSION_KEY, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, TEEN_PROMPT_KEY } from './profile_support';
 
 // Activities: a passphrase on the clipboard turns into a question, then the activity page in the
@@ -16,12 +16,6 @@ async function seedTop(page: Page, entries: Record<string, unknown>): Promise<vo
     sessionStorage.setItem('__e2e_top_seeded', '1');
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
   }, values);
-}
-
-/** Puts a text on the clipboard from a plain page of the app's origin, before the app starts. */
-async function copyBeforeStart(page: Page, text: string): Promise<void> {
-  await page.goto('/assets/activity/demo.html');
-  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
 }
 
 async function toBackground(page: Page): Promise<void> {

@@ -105,3 +105,13 @@ export function touchTargetOf(control: Locator): Promise<TouchTarget> {
     return { width: r.width, height: r.height, covers44: misses.length === 0, misses };
   });
 }
+
+/**
+ * Puts a text on the clipboard from a plain page of the app's origin, before the app starts. The
+ * clipboard is the worker's browser's, shared by every context, so what one test copied is still
+ * there for the next unless it is replaced.
+ */
+export async function copyBeforeStart(page: Page, text: string): Promise<void> {
+  await page.goto('/assets/activity/demo.html');
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+}

@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { copyBeforeStart, expect, test } from './fixtures';
 import { moveFeedbackButtonDown, seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
 
@@ -7,6 +7,10 @@ import type { DevserverApi } from './support/devserver_api';
 // account without one and copied, a failing code read beside the commissions.
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+// These pages may read the clipboard: a code another test left there would come up as an activity
+// passphrase over the page.
+test.beforeEach(async ({ page }) => copyBeforeStart(page, ''));
 
 async function userPage(browser: Browser, api: DevserverApi, baseURL: string | undefined, userId: number) {
   const context = await browser.newContext({
@@ -67,8 +71,6 @@ test('an account without a code gets one made once and copies exactly it', async
   await page.getByTestId('promo-code-button').click();
   await expect(page.getByTestId('vv_toast')).toHaveText('专属邀请码已复制到剪贴板');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(made);
-  // The browser's clipboard outlives the test; a code left there reads as a passphrase to the next page.
-  await page.evaluate(() => navigator.clipboard.writeText(''));
 });
 
 test('a failing code read shows its retry card beside the commissions; the history and back', async ({
