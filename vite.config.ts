@@ -6,6 +6,8 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { readFileSync } from 'node:fs';
+import { earlyCallsPlan } from './src/app/early_calls_plan';
+import { startEarlyReplies } from './src/core/network/early_replies';
 
 const COMPRESSIBLE = /\.(m?js|css|html|svg|wasm|json|webmanifest)$/i;
 const COMPRESS_MIN_BYTES = 1024;
@@ -88,7 +90,9 @@ interface BuildManifest {
 
 /** The build's version name and code (from the environment, else package.json) and a fresh identity. */
 function buildManifest(): BuildManifest {
-  const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version?: string };
+  const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version?: string;
+  };
   const code = Number(process.env.VITE_APP_BUILD_NUMBER ?? '');
   return {
     name: (process.env.VITE_APP_VERSION_NAME ?? '').trim() || String(pkg.version ?? ''),
@@ -116,10 +120,34 @@ export function versionManifest(manifest: BuildManifest): Plugin {
   };
 }
 
+/**
+ * Writes the start's early calls into index.html, ahead of every module, when the API is served
+ * from the page's own origin (the only place a page can ask before it knows where the API is).
+ */
+export function earlyReplies(): Plugin {
+  let base = '';
+  const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version?: string;
+  };
+  return {
+    name: 'vv-early-replies',
+    configResolved(config) {
+      base = String(config.env.VITE_API_BASE_URL ?? '').trim();
+    },
+    transformIndexHtml(html) {
+      if (!base.startsWith('/') || base.startsWith('//')) return html;
+      const plan = JSON.stringify(earlyCallsPlan(base, String(pkg.version ?? ''))).replace(/</g, '\\u003c');
+      // Right after the charset, which must stay within the document's first bytes.
+      const script = `<script>(${startEarlyReplies.toString()})(${plan}, window);</script>`;
+      return html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, (m) => `${m}\n    ${script}`);
+    },
+  };
+}
+
 const BUILD = buildManifest();
 
 export default defineConfig({
-  plugins: [react(), precompress(), versionManifest(BUILD)],
+  plugins: [react(), precompress(), versionManifest(BUILD), earlyReplies()],
   define: { __VV_BUILD__: JSON.stringify(BUILD) },
   worker: { plugins: () => [sqliteInitOnly()] },
   build: {

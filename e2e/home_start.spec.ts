@@ -50,3 +50,35 @@ test('after a logout the kept copy is gone and the guest home starts without it'
   await expect(page.getByTestId('boss-home-banner')).toHaveCount(0);
   await expect(page.getByTestId('boss-home-banner')).toHaveCount(3);
 });
+
+test("a guest's first home draws the first banner from the page's own early calls before the sections' code, asking each call once", async ({
+  page,
+  api,
+}) => {
+  await seedStorage(page, RETURNING);
+  // The sections' code is slow to arrive: the frame is all there is meanwhile.
+  let releaseView = () => {};
+  const viewHeld = new Promise<void>((go) => (releaseView = go));
+  await page.route(/\/assets\/boss_home_view-[^/]+\.js$/, async (route) => {
+    await viewHeld;
+    await route.continue();
+  });
+  await page.goto('/home');
+  const early = page.getByTestId('boss-home-early-hero');
+  await expect(early).toBeVisible();
+  await expect(early).toHaveAttribute('src', /\/media\/shared\/seed\/banners\/banner-1\.svg$/);
+  expect(await early.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect(page.getByTestId('boss-home-banner')).toHaveCount(0);
+
+  releaseView();
+  await expect(page.getByTestId('boss-home-banner')).toHaveCount(3);
+  await expect(early).toHaveCount(0);
+  await expect(page.getByTestId('boss-home-banner').first().locator('img')).toHaveAttribute(
+    'src',
+    /\/media\/shared\/seed\/banners\/banner-1\.svg$/,
+  );
+  // The client took the early replies instead of asking again.
+  for (const path of ['/v2/app/runtime', '/v2/home/banners', '/v2/companions', '/v2/announcements']) {
+    expect(await api.requests({ path }), path).toHaveLength(1);
+  }
+});

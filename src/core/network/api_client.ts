@@ -17,6 +17,7 @@ import { SessionExpiry } from '../storage/session_expiry';
 import { AlibabaRum } from '../monitoring/alibaba_rum_io';
 import { ClientDiagnosticBuffer } from '../diagnostics/client_diagnostic_buffer';
 import { ApiConnectionState } from './api_connection_state';
+import type { EarlyReply } from './early_replies';
 import { API_ERROR_KIND_TEXT, ApiError, type ApiErrorKind, type ApiResponseInfo } from './api_error';
 import {
   extractErrorMessage,
@@ -209,6 +210,12 @@ function plainHeaders(h: unknown): Record<string, string> {
   return out;
 }
 
+function mayBeEarly(spec: SendSpec): boolean {
+  if (typeof window === 'undefined' || !window.__vvEarlyReplies) return false;
+  if (spec.method !== 'GET' || !spec.skipAuth || spec.data !== undefined) return false;
+  return !spec.headers || Object.keys(spec.headers).length === 0;
+}
+
 /** Body text as JSON when it is JSON, else the text; empty gives null. */
 function decodeBody(raw: unknown): unknown {
   if (typeof raw !== 'string') return raw ?? null;
@@ -319,14 +326,36 @@ export class ApiClient {
     return http;
   }
 
+  /** What every call carries besides its session (the early calls of a start sent the same). */
+  static async commonHeaders(): Promise<Record<string, string>> {
+    const out: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'X-Client-Platform': 'app',
+      'X-App-OS': 'android',
+      ...(await ApiConfig.readClientVersionHeaders()),
+    };
+    const tenant = TenantConfig.requestTenantCode;
+    if (tenant) out['X-Tenant-Code'] = tenant;
+    if (VvDebugMode.httpHeaderEnabled) out['X-VV-Debug-Mode'] = '1';
+    return out;
+  }
+
   async #onRequest(cfg: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const h = cfg.headers;
-    h.set('X-Client-Platform', 'app');
-    h.set('X-App-OS', 'android');
-    const version = await ApiConfig.readClientVersionHeaders();
-    for (const [k, v] of Object.entries(version)) h.set(k, v);
-    for (const k of ['X-Client-Version', 'X-App-Version', 'X-App-Version-Code', 'X-Client-Engine']) {
-      if (!(k in version)) h.delete(k);
+    const common = await ApiClient.commonHeaders();
+    for (const k of [
+      'X-Client-Version',
+      'X-App-Version',
+      'X-App-Version-Code',
+      'X-Client-Engine',
+      'X-Tenant-Code',
+    ]) {
+      if (!(k in common)) h.delete(k);
+    }
+    for (const [k, v] of Object.entries(common)) {
+      // The caller's own content type (a form upload) stays.
+      if (k !== 'Content-Type' && k !== 'Accept') h.set(k, v);
     }
     const marks = cfg.vvMarks ?? new RequestMarks();
     cfg.vvMarks = marks;
@@ -345,21 +374,32 @@ export class ApiClient {
       h.set('Authorization', `Bearer ${token}`);
       marks.sentToken = token;
     }
-    const tenant = TenantConfig.requestTenantCode;
-    if (tenant) h.set('X-Tenant-Code', tenant);
-    else h.delete('X-Tenant-Code');
-    if (VvDebugMode.httpHeaderEnabled) h.set('X-VV-Debug-Mode', '1');
     return cfg;
   }
 
   async #onResponse(res: AxiosResponse): Promise<AxiosResponse> {
-    const status = res.status ?? 0;
+    res.data = await this.#accept(
+      res.status ?? 0,
+      res.headers,
+      res.data,
+      (res.config.method ?? 'get').toUpperCase(),
+      res.config.url ?? '',
+      res.config.vvMarks,
+    );
+    return res;
+  }
+
+  /** An answer's decoded body; an HTTP failure or a body that is no envelope throws. */
+  async #accept(
+    status: number,
+    headers: unknown,
+    raw: unknown,
+    method: string,
+    path: string,
+    marks: RequestMarks | undefined,
+  ): Promise<unknown> {
     const base = ApiConfig.apiBaseUrl;
-    const method = (res.config.method ?? 'get').toUpperCase();
-    const path = res.config.url ?? '';
-    const marks = res.config.vvMarks;
-    const body = decodeBody(res.data);
-    res.data = body;
+    const body = decodeBody(raw);
     if (status > 399) {
       if (status === 401 && !marks?.skipAuth) {
         // A late 401 for a request sent with an older token must not end a newer session.
@@ -378,7 +418,7 @@ export class ApiClient {
       throw new ApiError({
         kind: 'badResponse',
         message,
-        response: { status, headers: plainHeaders(res.headers), body },
+        response: { status, headers: plainHeaders(headers), body },
         method,
         path,
       });
@@ -388,7 +428,7 @@ export class ApiClient {
       const failure = new ApiError({
         kind: 'unknown',
         message: `响应数据格式异常（期望 Object，实际 ${runtimeTypeName(body)}）`,
-        response: { status, headers: plainHeaders(res.headers), body },
+        response: { status, headers: plainHeaders(headers), body },
         method,
         path,
       });
@@ -397,7 +437,7 @@ export class ApiClient {
     }
     this.lastHealthyBaseUrl = base;
     ApiConnectionState.instance.markRuntimeOk(base);
-    return res;
+    return body;
   }
 
   #markHttpError(path: string, base: string, message: string): void {
@@ -430,6 +470,14 @@ export class ApiClient {
   /** Send one request and give the decoded body (status < 400 only). */
   async #send(spec: SendSpec): Promise<unknown> {
     if (warmupTurn && !spec.warmup && !(spec.beforeRuntime && !baseMayMove())) await warmupTurn;
+    // Only a public GET can have been sent early; any other call goes on at once (its session is
+    // read below, as it is made).
+    const early = mayBeEarly(spec) ? await this.#earlyReply(spec) : null;
+    if (early) {
+      const marks = new RequestMarks();
+      marks.skipAuth = true;
+      return this.#accept(early.status, early.headers, early.body, spec.method, spec.path, marks);
+    }
     const ctrl = new AbortController();
     const timer = new PhaseTimer(ctrl);
     const onAbort = () => ctrl.abort();
@@ -512,6 +560,26 @@ export class ApiClient {
       timer.clear();
       closeSignal.removeEventListener('abort', onAbort);
       spec.signal?.removeEventListener('abort', onAbort);
+    }
+  }
+
+  /**
+   * The answer the page itself fetched for this very request at the start, if it did: a public GET
+   * to the same base with the same headers. A failed or late one (past the receive limit) is
+   * asked again.
+   */
+  async #earlyReply(spec: SendSpec): Promise<EarlyReply | null> {
+    try {
+      const { earlyCallKey, takeEarlyReply } = await import('./early_replies');
+      const reply = await takeEarlyReply(
+        earlyCallKey(spec.path, spec.query),
+        ApiConfig.apiBaseUrl,
+        await ApiClient.commonHeaders(),
+        spec.receiveTimeout ?? DEFAULT_RECEIVE_TIMEOUT_MS,
+      );
+      return spec.signal?.aborted || this.#closeAbort.signal.aborted ? null : reply;
+    } catch {
+      return null;
     }
   }
 

@@ -10,6 +10,7 @@ import { setPreferencesBackend } from '../storage/preferences';
 import { resetSessionExpiryForTests } from '../storage/session_expiry';
 import { ApiClient } from '../network/api_client';
 import { ApiConnectionState } from '../network/api_connection_state';
+import { resetEarlyRepliesForTests } from '../network/early_replies';
 
 // Tests only: put the app frame's process-wide state back to its start.
 
@@ -27,4 +28,5 @@ export function resetApiFrameForTests(): void {
   VvDebugMode.httpHeaderEnabled = false;
   ApiConnectionState.instance.resetForTests();
   ClientDiagnosticBuffer.instance.resetForTests();
+  resetEarlyRepliesForTests();
 }

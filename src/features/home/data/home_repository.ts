@@ -2,12 +2,10 @@ import { ApiClient } from '../../../core/network/api_client';
 import { personalOrPublic } from '../../../core/network/personal_or_public';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { asMapList, parseApiList } from '../utils/home_list_parser';
+import { ANNOUNCEMENT_QUERY, COMPANION_QUERY } from './home_queries';
 
 // The calls of the customer home tab; the leaderboard and the wealth centre use it too. No state,
 // no retries: the pages own loading, time-outs and refresh.
-
-const ANNOUNCEMENT_QUERY = { page: 1, page_size: 8, route: '/pages/club-stamp/index' } as const;
-const COMPANION_QUERY = { page: 1, page_size: 8, sort_by: 'order_count' } as const;
 
 export interface WealthRankResult {
   enabled: boolean;

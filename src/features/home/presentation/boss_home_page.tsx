@@ -29,6 +29,21 @@ const RetryingView = retryableLazy(loadView);
 
 const noop = () => {};
 
+/**
+ * The first banner's picture, when the start's early calls (index.html) found its address: drawn
+ * in the hero's place before the carousel's code has arrived, which then replaces it.
+ */
+function EarlyHero() {
+  const early = window.__vvEarlyReplies;
+  const hero = early?.hero;
+  const [src, setSrc] = useState(early?.heroUrl);
+  useEffect(() => {
+    // A late answer after the frame is gone sets nothing that is still shown.
+    if (!src) void hero?.then((a) => a && setSrc(a));
+  }, [src, hero]);
+  return src ? <img className={styles.earlyHero} src={src} alt="" data-testid="boss-home-early-hero" /> : null;
+}
+
 function startFirstCalls(): void {
   void import('../data/home_first_replies').then(
     (m) => m.HomeFirstReplies.start(),
@@ -44,7 +59,9 @@ function BossHomeFrame({ tab, onTab }: { tab: string; onTab: (tab: string) => vo
       <div className={styles.bodies}>
         <div className={styles.body}>
           <div className={styles.feed}>
-            <div className={styles.heroPlace} />
+            <div className={styles.heroPlace}>
+              <EarlyHero />
+            </div>
           </div>
         </div>
       </div>

@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
 import { rpx } from '../../../core/layout/vv_rpx';
+import { HOME_LOGO } from './boss_home_header_tokens';
 
 // Colours, sizes and text styles of the customer home.
 
 export const HOME_ACCENT = '#7B57FF';
-export const HOME_HEADER_GROUND = '#F3EEFF';
 export const HOME_INK = '#121018';
 export const HOME_GREY = '#9AA1AD';
 
@@ -36,7 +36,7 @@ export const BossHomeTextStyles = {
 
 /** The home's fixed pictures, also warmed after the first frame. */
 export const HOME_IMAGES = {
-  logo: 'assets/images/home-banners/logo-header-home.88ac5cf9.webp',
+  logo: HOME_LOGO,
   hero: 'assets/images/home-banners/hero-banner-main.20260726.webp',
   entryOrder: 'assets/images/home-banners/entry-order-bg.20260726.webp',
   entryPick: 'assets/images/home-banners/entry-pick-bg.20260726.webp',

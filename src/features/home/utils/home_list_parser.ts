@@ -4,7 +4,7 @@ import { textOf, isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 // "data.list". These turn them into plain lists of maps and pick a banner's picture.
 
 const LIST_KEYS = ['list', 'items', 'rows', 'records', 'companions'] as const;
-const BANNER_IMAGE_KEYS = ['asset', 'image', 'image_url', 'url'] as const;
+export const BANNER_IMAGE_KEYS = ['asset', 'image', 'image_url', 'url'] as const;
 
 /** The rows a reply holds; a list is returned as it is, anything unusable gives a new empty list. */
 export function parseApiList(value: unknown): unknown[] {

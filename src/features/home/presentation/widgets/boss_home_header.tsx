@@ -3,7 +3,7 @@ import { rpx } from '../../../../core/layout/vv_rpx';
 import { assetUrl } from '../../../../core/utils/asset_url';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import { VvTopSafeHeader } from '../../../../shared/widgets/vv_top_safe_header';
-import { HOME_HEADER_GROUND, HOME_IMAGES } from '../../tokens/boss_home_tokens';
+import { HOME_HEADER_GROUND, HOME_LOGO } from '../../tokens/boss_home_header_tokens';
 import styles from './boss_home_header.module.css';
 
 export const BOSS_HOME_TABS: ReadonlyArray<readonly [string, string]> = [
@@ -39,7 +39,7 @@ export const BossHomeHeader = memo(function BossHomeHeader({
       <div className={styles.top}>
         <img
           className={styles.logo}
-          src={assetUrl(HOME_IMAGES.logo)}
+          src={assetUrl(HOME_LOGO)}
           alt="畅畅"
           width={244}
           height={88}

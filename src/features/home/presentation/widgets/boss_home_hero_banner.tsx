@@ -12,6 +12,7 @@ import styles from './boss_home_hero.module.css';
 
 export const BANNER_AUTOPLAY_MS = 4500;
 const TURN_MS = 350;
+const FILL_HERO = { height: '100%' } as const;
 
 function BuiltInHero() {
   return (
@@ -129,6 +130,8 @@ export const BossHomeHeroBanner = memo(function BossHomeHeroBanner({
                   src={src}
                   width={Infinity}
                   height={height}
+                  // The hero's own box, as the frame's early picture fills it: the same paint size.
+                  style={FILL_HERO}
                   fit="fill"
                   errorView={<BuiltInHero />}
                   placeholder={<div className={styles.empty} />}

@@ -1,0 +1,83 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { version } from '../../package.json';
+import { AppRuntimeConfig } from '../core/config/app_runtime_config';
+import { ApiClient } from '../core/network/api_client';
+import { startEarlyReplies } from '../core/network/early_replies';
+import { resolveMediaUrl } from '../core/network/media_url';
+import { AUTH_PREF_KEY } from '../core/storage/auth_storage';
+import { resetApiFrameForTests } from '../core/testing/api_frame_reset';
+import { HomeRepository } from '../features/home/data/home_repository';
+import { EARLY_SESSION_KEY, earlyCallsPlan } from './early_calls_plan';
+
+// The plan is written into index.html at build time; these hold it to what the client sends, so
+// a change on either side shows here rather than as a silent second request at every start.
+
+const server = setupServer();
+let asked: string[] = [];
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(() => {
+  vi.stubEnv('VITE_API_BASE_URL', '/v2');
+  resetApiFrameForTests();
+  asked = [];
+  server.events.on('request:start', ({ request }) => asked.push(new URL(request.url).pathname));
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  server.resetHandlers();
+  server.events.removeAllListeners();
+  vi.unstubAllEnvs();
+  resetApiFrameForTests();
+  window.history.replaceState(null, '', '/');
+});
+
+type PageWindow = Parameters<typeof startEarlyReplies>[1];
+
+it("carries the client's own headers and session key", async () => {
+  const plan = earlyCallsPlan('/v2', version);
+  expect(plan.headers).toEqual(await ApiClient.commonHeaders());
+  expect(EARLY_SESSION_KEY).toBe(AUTH_PREF_KEY);
+});
+
+it("a guest's home takes every first call from the early replies", async () => {
+  const ok = (data: unknown) => () => HttpResponse.json({ code: 0, data });
+  server.use(
+    http.get('*/v2/app/runtime', ok({})),
+    http.get('*/v2/home/banners', ok({ list: [{ image: '/shared/b.png' }] })),
+    http.get('*/v2/companions', ok({ list: [{ id: 1 }] })),
+    http.get('*/v2/announcements', ok({ list: [{ id: 2 }] })),
+  );
+  window.history.replaceState(null, '', '/home');
+  startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow);
+  await vi.waitFor(() => expect(asked).toHaveLength(4));
+  const repo = new HomeRepository();
+  expect(await repo.banners()).toEqual([{ image: '/shared/b.png' }]);
+  expect(await repo.companions()).toEqual([{ id: 1 }]);
+  expect(await repo.announcements()).toEqual([{ id: 2 }]);
+  expect(await ApiClient.instance.warmup()).toBe(true);
+  expect(asked).toHaveLength(4);
+});
+
+it.each(['/shared/seed/banners/b1.svg', '/tenants/zevo-5/banner.png?v=3', '/shared/a%20b.webp'])(
+  'the hero address of %s is the one the carousel draws',
+  async (image) => {
+    const media = 'https://media.other.test/';
+    server.use(
+      http.get('*/v2/app/runtime', () =>
+        HttpResponse.json({ code: 0, data: { media: { public_base_url: media } } }),
+      ),
+      http.get('*/v2/home/banners', () =>
+        HttpResponse.json({ code: 0, data: { list: [{ url: '' }, { image }] } }),
+      ),
+      http.get('*/v2/:other', () => HttpResponse.json({ code: 0, data: { list: [] } })),
+    );
+    window.history.replaceState(null, '', '/home');
+    startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow);
+    const hero = await window.__vvEarlyReplies?.hero;
+    AppRuntimeConfig.applyFromPayload({ media: { public_base_url: media } });
+    AppRuntimeConfig.markRuntimeSettled();
+    expect(hero).toBe(AppRuntimeConfig.pictureAddress(resolveMediaUrl(image)));
+    expect(hero).toMatch(/^https:\/\/media\.other\.test\//);
+  },
+);

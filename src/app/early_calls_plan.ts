@@ -1,0 +1,64 @@
+import { ApiConfig } from '../core/config/api_config';
+import { AppSettings } from '../core/config/app_settings';
+import { earlyCallKey, type EarlyCall, type EarlyPlan } from '../core/network/early_replies';
+import { ANNOUNCEMENT_QUERY, COMPANION_QUERY } from '../features/home/data/home_queries';
+import { BANNER_IMAGE_KEYS } from '../features/home/utils/home_list_parser';
+
+// What a start asks before its code has arrived: the public calls its largest paint waits for.
+// The build writes this plan into index.html; the client takes a reply only when it would have
+// sent the same request, so a plan that drifts from the client costs a second request, no more.
+
+/** Where the stored session is kept (the session store's key). */
+export const EARLY_SESSION_KEY = 'rozezaz_auth';
+
+function call(path: string, query?: Readonly<Record<string, string | number>>, guestOnly = false): EarlyCall {
+  const q = Object.entries(query ?? {})
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+  return {
+    key: earlyCallKey(path, query),
+    url: q ? `${path}?${q}` : path,
+    ...(guestOnly ? { guestOnly } : {}),
+  };
+}
+
+const RUNTIME = call('/app/runtime');
+const BANNERS = call('/home/banners');
+
+/** The media paths that live under the runtime's media base (as the media addresses read them). */
+export const EARLY_MANAGED_MEDIA_PATH = '^/(tenants|shared)/';
+
+/** The plan for an API served under `base` (a path on the page's origin) by a build of `versionName`. */
+export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
+  const code = ApiConfig.inferVersionCodeFromName(versionName);
+  return {
+    base,
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'X-Client-Platform': 'app',
+      'X-App-OS': 'android',
+      'X-Client-Engine': 'mobi',
+      ...(versionName ? { 'X-App-Version': versionName, 'X-Client-Version': versionName } : {}),
+      ...(code > 0 ? { 'X-App-Version-Code': String(code) } : {}),
+      'X-Tenant-Code': AppSettings.defaultTenantCode,
+    },
+    sessionKey: EARLY_SESSION_KEY,
+    pages: {
+      '/home': [
+        RUNTIME,
+        BANNERS,
+        call('/companions', COMPANION_QUERY),
+        // A signed-in user's notices come from the personal twin.
+        call('/announcements', ANNOUNCEMENT_QUERY, true),
+      ],
+    },
+    // The home's first banner, drawn by the home frame before the carousel's code has arrived.
+    hero: {
+      runtime: RUNTIME.key,
+      list: BANNERS.key,
+      imageKeys: BANNER_IMAGE_KEYS,
+      managedPath: EARLY_MANAGED_MEDIA_PATH,
+    },
+  };
+}

@@ -1,0 +1,215 @@
+import { http, HttpResponse, delay } from 'msw';
+import { setupServer } from 'msw/node';
+import { ApiClient } from './api_client';
+import { ApiError } from './api_error';
+import { earlyCallKey, startEarlyReplies, type EarlyPlan } from './early_replies';
+import { VvDebugMode } from '../config/vv_debug_mode';
+import { resetApiFrameForTests } from '../testing/api_frame_reset';
+
+const HEADERS = { Accept: 'application/json', 'X-Client-Platform': 'app' };
+
+function plan(extra: Partial<EarlyPlan> = {}): EarlyPlan {
+  return {
+    base: '/v2',
+    headers: HEADERS,
+    sessionKey: 'session',
+    pages: {
+      '/home': [
+        { key: '/app/runtime', url: '/app/runtime' },
+        { key: '/home/banners', url: '/home/banners' },
+        { key: earlyCallKey('/notices', { page: 1 }), url: '/notices?page=1', guestOnly: true },
+      ],
+    },
+    hero: { runtime: '/app/runtime', list: '/home/banners', imageKeys: ['image'], managedPath: '^/shared/' },
+    ...extra,
+  };
+}
+
+type Answer = { status?: number; body: unknown } | 'fail';
+
+/** A page at `path` whose fetch answers from `answers` (by path and query) and records the calls. */
+function fakePage(path: string, answers: Record<string, Answer> = {}, stored: Record<string, string> = {}) {
+  const calls: { url: string; headers: unknown }[] = [];
+  const head = document.createElement('head');
+  const w: Record<string, unknown> & Parameters<typeof startEarlyReplies>[1] = {
+    location: { pathname: path, href: `http://app.test${path}` },
+    localStorage: { getItem: (k: string) => stored[k] ?? null },
+    document: { createElement: (t: string) => document.createElement(t), head },
+    fetch: (url: string, init: RequestInit) => {
+      calls.push({ url, headers: init.headers });
+      const a = answers[url.replace('http://app.test/v2', '')];
+      if (!a || a === 'fail') return Promise.reject(new TypeError('Failed to fetch'));
+      return Promise.resolve(new Response(JSON.stringify(a.body), { status: a.status ?? 200 }));
+    },
+  };
+  return { w, calls, head };
+}
+
+const runtime = (base: unknown) => ({ body: { code: 0, data: { media: { public_base_url: base } } } });
+const banners = (...images: unknown[]) => ({
+  body: { code: 0, data: { list: images.map((image) => ({ image })) } },
+});
+
+describe('startEarlyReplies, in the page before any module', () => {
+  it("sends the location's calls with the plan's headers; a stored session skips the guest-only ones", async () => {
+    const guest = fakePage('/home/');
+    startEarlyReplies(plan(), guest.w);
+    expect(guest.calls.map((c) => c.url)).toEqual([
+      'http://app.test/v2/app/runtime',
+      'http://app.test/v2/home/banners',
+      'http://app.test/v2/notices?page=1',
+    ]);
+    expect(guest.calls[0].headers).toEqual(HEADERS);
+
+    const user = fakePage('/home', {}, { session: '{"token":"t"}' });
+    startEarlyReplies(plan(), user.w);
+    expect(user.calls.map((c) => c.url)).not.toContain('http://app.test/v2/notices?page=1');
+    // Failed calls leave null, never a rejection.
+    const early = user.w.__vvEarlyReplies as { replies: Record<string, Promise<unknown>> };
+    await expect(early.replies['/home/banners']).resolves.toBeNull();
+  });
+
+  it.each([
+    ['a location without calls', '/profile', plan()],
+    ['an API on another origin', '/home', plan({ base: 'https://api.example/v2' })],
+    ['a protocol-relative base', '/home', plan({ base: '//api.example/v2' })],
+  ])('sends nothing for %s', (_, path, p) => {
+    const page = fakePage(path);
+    startEarlyReplies(p, page.w);
+    expect(page.calls).toEqual([]);
+    expect(page.w.__vvEarlyReplies).toBeUndefined();
+  });
+
+  it.each<[string, Answer, Answer, string | null]>([
+    [
+      'a managed path under the runtime media base',
+      runtime('https://m.test/'),
+      banners('', '/shared/b1.png?v=2'),
+      'https://m.test/shared/b1.png?v=2',
+    ],
+    ['a path outside the managed folders', runtime('https://m.test'), banners('/uploads/b.png'), null],
+    ['an absolute address', runtime('https://m.test'), banners('https://cdn.test/shared/b.png'), null],
+    ['a runtime without a media base', { body: { code: 0, data: {} } }, banners('/shared/b.png'), null],
+    [
+      'a runtime business error',
+      { body: { code: 500, data: { media: { public_base_url: 'https://m.test' } } } },
+      banners('/shared/b.png'),
+      null,
+    ],
+    ['a failed banners call', runtime('https://m.test'), 'fail', null],
+    [
+      'an HTTP failure',
+      runtime('https://m.test'),
+      { status: 502, body: banners('/shared/b.png').body },
+      null,
+    ],
+  ])('hero picture: %s', async (_, rt, list, want) => {
+    const page = fakePage('/home', { '/app/runtime': rt, '/home/banners': list });
+    startEarlyReplies(plan(), page.w);
+    const early = page.w.__vvEarlyReplies as { hero: Promise<string | null>; heroUrl?: string };
+    expect(await early.hero).toBe(want);
+    expect(early.heroUrl).toBe(want ?? undefined);
+    const links = [...page.head.querySelectorAll('link')];
+    expect(links.map((l) => [l.rel, l.getAttribute('as'), l.href])).toEqual(
+      want ? [['preload', 'image', want]] : [],
+    );
+  });
+});
+
+describe('the HTTP client takes an early reply for the same request only', () => {
+  const server = setupServer();
+  let asked: string[] = [];
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterAll(() => server.close());
+  beforeEach(() => {
+    vi.stubEnv('VITE_API_BASE_URL', '/v2');
+    resetApiFrameForTests();
+    asked = [];
+    server.events.on('request:start', ({ request }) =>
+      asked.push(new URL(request.url).pathname + new URL(request.url).search),
+    );
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    server.resetHandlers();
+    server.events.removeAllListeners();
+    vi.unstubAllEnvs();
+    resetApiFrameForTests();
+  });
+
+  /** Starts the early calls of this page the way index.html does, with the client's own headers. */
+  async function startEarly(calls: EarlyPlan['pages'][string]): Promise<void> {
+    const headers = await ApiClient.commonHeaders();
+    startEarlyReplies(
+      { base: '/v2', headers, sessionKey: 'none', pages: { [location.pathname]: calls } },
+      window as unknown as Parameters<typeof startEarlyReplies>[1],
+    );
+  }
+
+  const pageCall = (path: string, query?: Record<string, string | number>) => ({
+    key: earlyCallKey(path, query),
+    url: query ? `${path}?${new URLSearchParams(query as Record<string, string>).toString()}` : path,
+  });
+
+  it('answers from the early reply once; the next call and other queries go to the network', async () => {
+    let served = 0;
+    server.use(http.get('*/v2/list', () => HttpResponse.json({ code: 0, data: { n: ++served } })));
+    await startEarly([pageCall('/list', { b: 2, a: 1 })]);
+    await vi.waitFor(() => expect(asked).toEqual(['/v2/list?b=2&a=1']));
+    // The same call with its query in another order is the same request.
+    expect(await ApiClient.instance.get('/list', { query: { a: 1, b: 2 }, skipAuth: true })).toEqual({
+      n: 1,
+    });
+    expect(asked).toHaveLength(1);
+    expect(await ApiClient.instance.get('/list', { query: { a: 1, b: 2 }, skipAuth: true })).toEqual({
+      n: 2,
+    });
+    expect(asked).toHaveLength(2);
+  });
+
+  it.each<[string, () => void, { skipAuth?: boolean; headers?: Record<string, string> }]>([
+    [
+      'headers that differ (debug mode switched on since)',
+      () => (VvDebugMode.httpHeaderEnabled = true),
+      { skipAuth: true },
+    ],
+    ['a call with its session', () => {}, {}],
+    ['a call with headers of its own', () => {}, { skipAuth: true, headers: { 'X-Own': '1' } }],
+  ])('asks again for %s', async (_, change, opts) => {
+    let served = 0;
+    server.use(http.get('*/v2/thing', () => HttpResponse.json({ code: 0, data: { n: ++served } })));
+    await startEarly([pageCall('/thing')]);
+    change();
+    expect(await ApiClient.instance.get('/thing', opts)).toEqual({ n: 2 });
+    expect(asked).toEqual(['/v2/thing', '/v2/thing']);
+  });
+
+  it('asks again when the early request failed or answers past the receive limit', async () => {
+    let gone = 0;
+    let slow = 0;
+    server.use(
+      http.get('*/v2/gone', () =>
+        ++gone === 1 ? HttpResponse.error() : HttpResponse.json({ code: 0, data: { again: true } }),
+      ),
+      http.get('*/v2/slow', async () => {
+        const n = ++slow;
+        if (n === 1) await delay(2000);
+        return HttpResponse.json({ code: 0, data: { n } });
+      }),
+    );
+    await startEarly([pageCall('/gone'), pageCall('/slow')]);
+    expect(await ApiClient.instance.get('/gone', { skipAuth: true })).toEqual({ again: true });
+    expect(await ApiClient.instance.get('/slow', { skipAuth: true, receiveTimeout: 200 })).toEqual({ n: 2 });
+    expect([gone, slow]).toEqual([2, 2]);
+  });
+
+  it('an early HTTP failure fails the call like its own answer would', async () => {
+    server.use(http.get('*/v2/broken', () => HttpResponse.json({ message: '服务维护中' }, { status: 503 })));
+    await startEarly([pageCall('/broken')]);
+    const e = await ApiClient.instance.get('/broken', { skipAuth: true }).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(ApiError);
+    expect((e as ApiError).status).toBe(503);
+    expect((e as ApiError).message).toBe('服务维护中');
+    expect(asked).toEqual(['/v2/broken']);
+  });
+});

@@ -1,0 +1,212 @@
+// A start's public GET calls sent by the page itself while the app's code is still on its way:
+// the build writes `startEarlyReplies` with its plan into index.html, and the HTTP client takes a
+// reply instead of asking again when the request it would send is the same one.
+
+export interface EarlyCall {
+  /** `earlyCallKey` of the call as the client makes it. */
+  key: string;
+  /** Path and query under the API base. */
+  url: string;
+  /** Sent only when no session is stored (a signed-in user asks a personal twin). */
+  guestOnly?: boolean;
+}
+
+export interface EarlyPlan {
+  /** The API base as the build has it: a path on the page's own origin ("/v2"). */
+  base: string;
+  /** The headers of a call without a session, as the client sends them. */
+  headers: Record<string, string>;
+  /** Where the stored session lives (any value there means a signed-in start). */
+  sessionKey: string;
+  /** Start location (no trailing slash) → its calls. */
+  pages: Record<string, readonly EarlyCall[]>;
+  /** The page's largest picture, when its address follows from two of the early replies. */
+  hero?: EarlyHeroRule;
+}
+
+/**
+ * The first item of `list` (under the reply's "data.list") with a picture under one of `imageKeys`,
+ * when that picture is a path matching `managedPath`: its address is the runtime reply's
+ * "data.media.public_base_url" followed by the path. Anything else gives no picture.
+ */
+export interface EarlyHeroRule {
+  runtime: string;
+  list: string;
+  imageKeys: readonly string[];
+  managedPath: string;
+}
+
+export interface EarlyReply {
+  status: number;
+  body: string;
+  headers: Record<string, string>;
+}
+
+export interface EarlyReplies {
+  /** Absolute API base the calls went to. */
+  base: string;
+  headers: Record<string, string>;
+  replies: Record<string, Promise<EarlyReply | null>>;
+  /** The hero picture's address (also preloaded), null when there is none. */
+  hero?: Promise<string | null>;
+  /** The same once known, for the first frame to draw it at once. */
+  heroUrl?: string;
+}
+
+declare global {
+  interface Window {
+    /** Written by the start's early calls in index.html. */
+    __vvEarlyReplies?: EarlyReplies;
+  }
+}
+
+type EarlyWindow = Record<string, unknown> & {
+  location: { pathname: string; href: string };
+  document?: { createElement(tag: string): HTMLElement; head: HTMLElement };
+  localStorage?: { getItem(k: string): string | null };
+  fetch: (url: string, init: RequestInit) => Promise<Response>;
+};
+
+/**
+ * Runs in the page before any module: it is written into index.html as its own source text, so it
+ * refers to nothing outside itself. A failed or refused call leaves null, and the client asks again.
+ */
+export function startEarlyReplies(plan: EarlyPlan, w: EarlyWindow): void {
+  try {
+    const calls = plan.pages[w.location.pathname.replace(/\/+$/, '') || '/'];
+    if (!calls || !plan.base.startsWith('/') || plan.base.startsWith('//')) return;
+    let signedIn = false;
+    try {
+      signedIn = !!w.localStorage?.getItem(plan.sessionKey);
+    } catch {
+      signedIn = true;
+    }
+    const base = new URL(plan.base, w.location.href).href.replace(/\/+$/, '');
+    const replies: Record<string, Promise<EarlyReply | null>> = {};
+    for (const call of calls) {
+      if (call.guestOnly && signedIn) continue;
+      replies[call.key] = w
+        .fetch(base + call.url, { headers: plan.headers, credentials: 'same-origin' })
+        .then(async (r) => {
+          const headers: Record<string, string> = {};
+          r.headers.forEach((v, k) => (headers[k] = v));
+          return { status: r.status, body: await r.text(), headers };
+        })
+        .catch(() => null);
+    }
+    const rule = plan.hero;
+    const runtime = rule && replies[rule.runtime];
+    const list = rule && replies[rule.list];
+    const read = (r: EarlyReply | null): Record<string, unknown> | null => {
+      const body = r && r.status < 400 ? (JSON.parse(r.body) as Record<string, unknown> | null) : null;
+      const code = body?.code;
+      const ok =
+        code === undefined || code === null || code === 0 || code === 200 || code === '0' || code === '200';
+      return ok && body && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : null;
+    };
+    const hero =
+      rule && runtime && list
+        ? Promise.all([runtime, list])
+            .then(([r, l]) => {
+              const media = read(r)?.media as Record<string, unknown> | undefined;
+              const mediaBase = String(media?.public_base_url ?? '').replace(/\/+$/, '');
+              const rows = read(l)?.list;
+              if (!/^https?:\/\//i.test(mediaBase) || !Array.isArray(rows)) return null;
+              let path = '';
+              for (const row of rows) {
+                if (!row || typeof row !== 'object') continue;
+                for (const k of rule.imageKeys) {
+                  const v = (row as Record<string, unknown>)[k];
+                  if (!path && typeof v === 'string' && v.trim()) path = v.trim();
+                }
+                if (path) break;
+              }
+              if (!new RegExp(rule.managedPath).test(path)) return null;
+              const url = mediaBase + path;
+              const own = w['__vvEarlyReplies'] as { heroUrl?: string } | undefined;
+              if (own) own.heroUrl = url;
+              if (w.document) {
+                const link = w.document.createElement('link');
+                link.setAttribute('rel', 'preload');
+                link.setAttribute('as', 'image');
+                link.setAttribute('fetchpriority', 'high');
+                link.setAttribute('href', url);
+                w.document.head.appendChild(link);
+              }
+              return url;
+            })
+            .catch(() => null)
+        : undefined;
+    w['__vvEarlyReplies'] = { base, headers: plan.headers, replies, hero };
+  } catch {
+    // Nothing early: the app asks as it always does.
+  }
+}
+
+/** The same call gets the same key whatever the order of its query. */
+export function earlyCallKey(path: string, query?: Readonly<Record<string, unknown>>): string {
+  const q = Object.keys(query ?? {})
+    .filter((k) => query?.[k] !== undefined && query?.[k] !== null)
+    .sort()
+    .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(String(query?.[k]))}`)
+    .join('&');
+  return q ? `${path}?${q}` : path;
+}
+
+function store(): EarlyReplies | null {
+  return (typeof window === 'undefined' ? null : window.__vvEarlyReplies) ?? null;
+}
+
+export const EarlyReplies = {
+  /** The reply for a call, given once; null when none was sent early (or it is already taken). */
+  take(
+    key: string,
+  ): { base: string; headers: Record<string, string>; reply: Promise<EarlyReply | null> } | null {
+    const s = store();
+    const reply = s?.replies[key];
+    if (!s || !reply) return null;
+    delete s.replies[key];
+    return { base: s.base, headers: s.headers, reply };
+  },
+
+  /** The reply for a call, left for the client to take (for a picture drawn before the client). */
+  peek(key: string): Promise<EarlyReply | null> | null {
+    return store()?.replies[key] ?? null;
+  },
+};
+
+function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
+  const norm = (h: Record<string, string>) =>
+    Object.entries(h)
+      .map(([k, v]) => `${k.toLowerCase()}:${v}`)
+      .sort()
+      .join('\n');
+  return norm(a) === norm(b);
+}
+
+/**
+ * The reply to a call if the page sent this very request early: the same base and the same
+ * headers. Null when it did not, when that request failed, or when its reply is later than
+ * `limitMs` (the call is then asked again).
+ */
+export async function takeEarlyReply(
+  key: string,
+  base: string,
+  headers: Record<string, string>,
+  limitMs: number,
+): Promise<EarlyReply | null> {
+  const taken = EarlyReplies.take(key);
+  if (!taken || taken.base !== base || !sameHeaders(taken.headers, headers)) return null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((done) => (timer = setTimeout(() => done(null), limitMs)));
+  try {
+    return await Promise.race([taken.reply, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Tests only. */
+export function resetEarlyRepliesForTests(): void {
+  delete window.__vvEarlyReplies;
+}
