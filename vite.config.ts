@@ -1,13 +1,11 @@
 import { defineConfig } from 'vitest/config';
-import type { Plugin } from 'vite';
+import { runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { readFileSync } from 'node:fs';
-import { earlyCallsPlan } from './src/app/early_calls_plan';
-import { startEarlyReplies } from './src/core/network/early_replies';
 
 const COMPRESSIBLE = /\.(m?js|css|html|svg|wasm|json|webmanifest)$/i;
 const COMPRESS_MIN_BYTES = 1024;
@@ -124,6 +122,8 @@ export function versionManifest(manifest: BuildManifest): Plugin {
  * Writes the start's early calls into index.html, ahead of every module, when the API is served
  * from the page's own origin (the only place a page can ask before it knows where the API is).
  */
+const EARLY_RUNNER = { configFile: false, root: import.meta.dirname, logLevel: 'error' } as const;
+
 export function earlyReplies(): Plugin {
   let base = '';
   const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -134,11 +134,19 @@ export function earlyReplies(): Plugin {
     configResolved(config) {
       base = String(config.env.VITE_API_BASE_URL ?? '').trim();
     },
-    transformIndexHtml(html) {
+    async transformIndexHtml(html) {
       if (!base.startsWith('/') || base.startsWith('//')) return html;
-      const plan = JSON.stringify(earlyCallsPlan(base, String(pkg.version ?? ''))).replace(/</g, '\\u003c');
+      // Through Vite's own module runner: the config itself imports no client source.
+      const [{ module: plans }, { module: starter }] = await Promise.all([
+        runnerImport<typeof import('./src/app/early_calls_plan')>('/src/app/early_calls_plan.ts', EARLY_RUNNER),
+        runnerImport<typeof import('./src/core/network/early_replies')>(
+          '/src/core/network/early_replies.ts',
+          EARLY_RUNNER,
+        ),
+      ]);
+      const plan = JSON.stringify(plans.earlyCallsPlan(base, String(pkg.version ?? ''))).replace(/</g, '\\u003c');
       // Right after the charset, which must stay within the document's first bytes.
-      const script = `<script>(${startEarlyReplies.toString()})(${plan}, window);</script>`;
+      const script = `<script>(${starter.startEarlyReplies.toString()})(${plan}, window);</script>`;
       return html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, (m) => `${m}\n    ${script}`);
     },
   };
