@@ -8,6 +8,8 @@ import { resolveMediaUrl } from '../core/network/media_url';
 import { AUTH_PREF_KEY } from '../core/storage/auth_storage';
 import { resetApiFrameForTests } from '../core/testing/api_frame_reset';
 import { HomeRepository } from '../features/home/data/home_repository';
+import { mallProductCover } from '../features/mall/utils/mall_catalogue_rules';
+import { OrderSelectRepository } from '../features/order_select/data/order_select_repository';
 import { EARLY_SESSION_KEY, earlyCallsPlan } from './early_calls_plan';
 
 // The plan is written into index.html at build time; these hold it to what the client sends, so
@@ -81,3 +83,29 @@ it.each(['/shared/seed/banners/b1.svg', '/tenants/zevo-5/banner.png?v=3', '/shar
     expect(hero).toMatch(/^https:\/\/media\.other\.test\//);
   },
 );
+
+it('the mall list takes its catalogue from the early replies, and its first cover is fetched ahead', async () => {
+  const media = 'https://media.other.test';
+  server.use(
+    http.get('*/v2/app/runtime', () =>
+      HttpResponse.json({ code: 0, data: { media: { public_base_url: media } } }),
+    ),
+    http.get('*/v2/products/categories', () =>
+      HttpResponse.json({ code: 0, data: [{ id: 'c1', name: '陪玩' }] }),
+    ),
+    http.get('*/v2/products', () =>
+      HttpResponse.json({ code: 0, data: { list: [{ id: 1, cover: '/shared/seed/covers/5001.svg' }] } }),
+    ),
+  );
+  window.history.replaceState(null, '', '/mall-list');
+  startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow);
+  const hero = await window.__vvEarlyReplies?.hero;
+  const repo = new OrderSelectRepository();
+  const [products, categories] = await Promise.all([repo.products('all'), repo.categories()]);
+  expect(categories).toEqual([{ id: 'c1', name: '陪玩' }]);
+  expect(asked).toEqual(['/v2/app/runtime', '/v2/products/categories', '/v2/products']);
+  AppRuntimeConfig.applyFromPayload({ media: { public_base_url: media } });
+  AppRuntimeConfig.markRuntimeSettled();
+  expect(hero).toBe(AppRuntimeConfig.pictureAddress(mallProductCover(products[0])));
+  expect(document.head.querySelector(`link[rel="preload"][href="${hero}"]`)).not.toBeNull();
+});

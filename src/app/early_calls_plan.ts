@@ -3,6 +3,7 @@ import { AppSettings } from '../core/config/app_settings';
 import { earlyCallKey, type EarlyCall, type EarlyPlan } from '../core/network/early_replies';
 import { ANNOUNCEMENT_QUERY, COMPANION_QUERY } from '../features/home/data/home_queries';
 import { BANNER_IMAGE_KEYS } from '../features/home/utils/home_list_parser';
+import { CATALOGUE_PAGE_SIZE } from '../features/order_select/data/catalogue_queries';
 
 // What a start asks before its code has arrived: the public calls its largest paint waits for.
 // The build writes this plan into index.html; the client takes a reply only when it would have
@@ -24,6 +25,7 @@ function call(path: string, query?: Readonly<Record<string, string | number>>, g
 
 const RUNTIME = call('/app/runtime');
 const BANNERS = call('/home/banners');
+const PRODUCTS = call('/products', { page: 1, page_size: CATALOGUE_PAGE_SIZE });
 
 /** The media paths that live under the runtime's media base (as the media addresses read them). */
 export const EARLY_MANAGED_MEDIA_PATH = '^/(tenants|shared)/';
@@ -52,13 +54,23 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
         // A signed-in user's notices come from the personal twin.
         call('/announcements', ANNOUNCEMENT_QUERY, true),
       ],
+      '/mall-list': [RUNTIME, call('/products/categories'), PRODUCTS],
     },
-    // The home's first banner, drawn by the home frame before the carousel's code has arrived.
-    hero: {
-      runtime: RUNTIME.key,
-      list: BANNERS.key,
-      imageKeys: BANNER_IMAGE_KEYS,
-      managedPath: EARLY_MANAGED_MEDIA_PATH,
+    heroes: {
+      // The home's first banner, drawn by the home frame before the carousel's code has arrived.
+      '/home': {
+        runtime: RUNTIME.key,
+        list: BANNERS.key,
+        imageKeys: BANNER_IMAGE_KEYS,
+        managedPath: EARLY_MANAGED_MEDIA_PATH,
+      },
+      // The first product's cover, fetched while the list's code is on its way.
+      '/mall-list': {
+        runtime: RUNTIME.key,
+        list: PRODUCTS.key,
+        imageKeys: ['cover', 'image'],
+        managedPath: EARLY_MANAGED_MEDIA_PATH,
+      },
     },
   };
 }

@@ -20,7 +20,14 @@ function plan(extra: Partial<EarlyPlan> = {}): EarlyPlan {
         { key: earlyCallKey('/notices', { page: 1 }), url: '/notices?page=1', guestOnly: true },
       ],
     },
-    hero: { runtime: '/app/runtime', list: '/home/banners', imageKeys: ['image'], managedPath: '^/shared/' },
+    heroes: {
+      '/home': {
+        runtime: '/app/runtime',
+        list: '/home/banners',
+        imageKeys: ['image'],
+        managedPath: '^/shared/',
+      },
+    },
     ...extra,
   };
 }

@@ -20,12 +20,12 @@ export interface EarlyPlan {
   sessionKey: string;
   /** Start location (no trailing slash) → its calls. */
   pages: Record<string, readonly EarlyCall[]>;
-  /** The page's largest picture, when its address follows from two of the early replies. */
-  hero?: EarlyHeroRule;
+  /** Start location → its largest picture, when the address follows from two of its early replies. */
+  heroes?: Record<string, EarlyHeroRule>;
 }
 
 /**
- * The first item of `list` (under the reply's "data.list") with a picture under one of `imageKeys`,
+ * The first item of `list` (the reply's "data", or its "data.list") with a picture under one of `imageKeys`,
  * when that picture is a path matching `managedPath`: its address is the runtime reply's
  * "data.media.public_base_url" followed by the path. Anything else gives no picture.
  */
@@ -73,7 +73,8 @@ type EarlyWindow = Record<string, unknown> & {
  */
 export function startEarlyReplies(plan: EarlyPlan, w: EarlyWindow): void {
   try {
-    const calls = plan.pages[w.location.pathname.replace(/\/+$/, '') || '/'];
+    const where = w.location.pathname.replace(/\/+$/, '') || '/';
+    const calls = plan.pages[where];
     if (!calls || !plan.base.startsWith('/') || plan.base.startsWith('//')) return;
     let signedIn = false;
     try {
@@ -94,7 +95,7 @@ export function startEarlyReplies(plan: EarlyPlan, w: EarlyWindow): void {
         })
         .catch(() => null);
     }
-    const rule = plan.hero;
+    const rule = plan.heroes?.[where];
     const runtime = rule && replies[rule.runtime];
     const list = rule && replies[rule.list];
     const read = (r: EarlyReply | null): Record<string, unknown> | null => {
@@ -102,7 +103,9 @@ export function startEarlyReplies(plan: EarlyPlan, w: EarlyWindow): void {
       const code = body?.code;
       const ok =
         code === undefined || code === null || code === 0 || code === 200 || code === '0' || code === '200';
-      return ok && body && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : null;
+      return ok && body && body.data && typeof body.data === 'object'
+        ? (body.data as Record<string, unknown>)
+        : null;
     };
     const hero =
       rule && runtime && list
@@ -110,7 +113,8 @@ export function startEarlyReplies(plan: EarlyPlan, w: EarlyWindow): void {
             .then(([r, l]) => {
               const media = read(r)?.media as Record<string, unknown> | undefined;
               const mediaBase = String(media?.public_base_url ?? '').replace(/\/+$/, '');
-              const rows = read(l)?.list;
+              const data = read(l);
+              const rows = Array.isArray(data) ? data : data?.list;
               if (!/^https?:\/\//i.test(mediaBase) || !Array.isArray(rows)) return null;
               let path = '';
               for (const row of rows) {

@@ -2,8 +2,7 @@
 
 import { ApiClient } from '../../../core/network/api_client';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-
-const PAGE_SIZE = 50;
+import { CATALOGUE_PAGE_SIZE as PAGE_SIZE } from './catalogue_queries';
 
 const asMapList = (v: unknown): JsonMap[] =>
   Array.isArray(v) ? v.filter(isJsonMap).map((m) => ({ ...m })) : [];
