@@ -2,7 +2,7 @@ import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
 import { ApiClient } from './api_client';
 import { ApiError } from './api_error';
-import { earlyCallKey, startEarlyReplies, type EarlyPlan } from './early_replies';
+import { EARLY_REPLIES_FRESH_MS, earlyCallKey, startEarlyReplies, type EarlyPlan } from './early_replies';
 import { VvDebugMode } from '../config/vv_debug_mode';
 import { resetApiFrameForTests } from '../testing/api_frame_reset';
 
@@ -208,6 +208,16 @@ describe('the HTTP client takes an early reply for the same request only', () =>
     expect(await ApiClient.instance.get('/gone', { skipAuth: true })).toEqual({ again: true });
     expect(await ApiClient.instance.get('/slow', { skipAuth: true, receiveTimeout: 200 })).toEqual({ n: 2 });
     expect([gone, slow]).toEqual([2, 2]);
+  });
+
+  it("an untaken reply is the start's only: past the freshness window a refresh asks the network", async () => {
+    let served = 0;
+    server.use(http.get('*/v2/feed', () => HttpResponse.json({ code: 0, data: { n: ++served } })));
+    await startEarly([pageCall('/feed')]);
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    window.__vvEarlyReplies!.at -= EARLY_REPLIES_FRESH_MS;
+    expect(await ApiClient.instance.get('/feed', { skipAuth: true })).toEqual({ n: 2 });
+    expect(asked).toHaveLength(2);
   });
 
   it('an early HTTP failure fails the call like its own answer would', async () => {

@@ -47,6 +47,8 @@ export interface EarlyReplies {
   base: string;
   headers: Record<string, string>;
   replies: Record<string, Promise<EarlyReply | null>>;
+  /** When the calls went out (ms since the epoch). */
+  at: number;
   /** The hero picture's address (also preloaded), null when there is none. */
   hero?: Promise<string | null>;
   /** The same once known, for the first frame to draw it at once. */
@@ -141,7 +143,7 @@ export function startEarlyReplies(plan: EarlyPlan, w: EarlyWindow): void {
             })
             .catch(() => null)
         : undefined;
-    w['__vvEarlyReplies'] = { base, headers: plan.headers, replies, hero };
+    w['__vvEarlyReplies'] = { base, headers: plan.headers, replies, at: Date.now(), hero };
   } catch {
     // Nothing early: the app asks as it always does.
   }
@@ -161,21 +163,25 @@ function store(): EarlyReplies | null {
   return (typeof window === 'undefined' ? null : window.__vvEarlyReplies) ?? null;
 }
 
+/** Past this an untaken reply belongs to the start, not to a later refresh of the same call. */
+export const EARLY_REPLIES_FRESH_MS = 15_000;
+
 export const EarlyReplies = {
-  /** The reply for a call, given once; null when none was sent early (or it is already taken). */
+  /**
+   * The reply for a call, given once; null when none was sent early, it is already taken, or the
+   * start's calls are older than `EARLY_REPLIES_FRESH_MS` (all of them are dropped then).
+   */
   take(
     key: string,
+    now: number = Date.now(),
   ): { base: string; headers: Record<string, string>; reply: Promise<EarlyReply | null> } | null {
     const s = store();
-    const reply = s?.replies[key];
-    if (!s || !reply) return null;
+    if (!s) return null;
+    if (now - s.at >= EARLY_REPLIES_FRESH_MS) s.replies = {};
+    const reply = s.replies[key];
+    if (!reply) return null;
     delete s.replies[key];
     return { base: s.base, headers: s.headers, reply };
-  },
-
-  /** The reply for a call, left for the client to take (for a picture drawn before the client). */
-  peek(key: string): Promise<EarlyReply | null> | null {
-    return store()?.replies[key] ?? null;
   },
 };
 
