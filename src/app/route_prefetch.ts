@@ -3,7 +3,9 @@ import { setRoutePrefetcher } from './app_navigation';
 import { preloadRouteComponents, routePage, shellPages } from './route_pages';
 
 // Loading page code ahead of a navigation: the tab pages of the shells on the stack once the start
-// is idle, and a link's page when it is pressed. Loaded after the first content, like its work.
+// is idle, the pages that the elements on screen name as their destination (`data-route`) when
+// the page is idle, and a link's page when it is pressed. Loaded after the first content, like
+// its work.
 
 /** Loads what a location would draw, ahead of going there; failures are left to the navigation. */
 function prefetchLocation(router: AppRouter, location: string): void {
@@ -29,8 +31,55 @@ function prefetchShellTabs(router: AppRouter): void {
   void preloadRouteComponents(components);
 }
 
+/** At most this many destinations are looked at per idle pass (a hall shows many cards of one page). */
+const SHOWN_ROUTES_PER_PASS = 8;
+
+/**
+ * Loads the pages named by the `data-route` elements in the document, once the page is idle after
+ * such elements appear: a first tap on the wallet entry or a room card finds its page's code (and
+ * styles) in place. Each location is asked once.
+ */
+function prefetchShownRoutes(router: AppRouter, doc: Document): () => void {
+  const asked = new Set<string>();
+  let pending = false;
+  const pass = () => {
+    pending = false;
+    let n = 0;
+    for (const el of doc.querySelectorAll('[data-route]')) {
+      const location = el.getAttribute('data-route') ?? '';
+      if (!location || asked.has(location)) continue;
+      asked.add(location);
+      prefetchLocation(router, location);
+      if (++n >= SHOWN_ROUTES_PER_PASS) break;
+    }
+  };
+  const schedule = () => {
+    if (pending) return;
+    pending = true;
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(pass, { timeout: 2000 });
+    else setTimeout(pass, 200);
+  };
+  const seen = new MutationObserver((records) => {
+    for (const r of records) {
+      for (const node of r.addedNodes) {
+        if (
+          node instanceof Element &&
+          (node.hasAttribute('data-route') || node.querySelector('[data-route]'))
+        ) {
+          schedule();
+          return;
+        }
+      }
+    }
+  });
+  seen.observe(doc.body, { childList: true, subtree: true });
+  schedule();
+  return () => seen.disconnect();
+}
+
 /** Prefetches the current shells' tabs and answers `prefetchRoute` from now on. */
-export function startRoutePrefetch(router: AppRouter): void {
+export function startRoutePrefetch(router: AppRouter, doc: Document = document): () => void {
   setRoutePrefetcher((location) => prefetchLocation(router, location));
   prefetchShellTabs(router);
+  return prefetchShownRoutes(router, doc);
 }

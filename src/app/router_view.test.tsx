@@ -84,16 +84,51 @@ describe('loading ahead', () => {
         <span>收入说明</span>
       </button>
     ));
+    let stop = () => {};
     try {
       const { router } = await renderRouter('/help-center');
-      startRoutePrefetch(router);
+      stop = startRoutePrefetch(router);
       expect(load).not.toHaveBeenCalled();
       fireEvent.pointerDown(screen.getByText('收入说明'));
       expect(load).toHaveBeenCalledTimes(1);
       expect(router.location).toBe('/help-center');
     } finally {
+      stop();
       restoreHelp();
       restoreCenter();
+    }
+  });
+
+  it('the destinations named on screen load once the page is idle, also those drawn later', async () => {
+    await signIn(sessionFor('boss'));
+    const help = vi.fn(async () => () => <div>help</div>);
+    const wallet = vi.fn(async () => () => <div>wallet</div>);
+    const restore = [
+      replaceRoutePageForTests('IncomeHelpPage', lazyRoutePageForTests(help)),
+      replaceRoutePageForTests('BeanWalletPage', lazyRoutePageForTests(wallet)),
+      replaceRoutePageForTests('HelpCenterPage', () => (
+        <button type="button" data-route="/income-help">
+          收入说明
+        </button>
+      )),
+    ];
+    let stop = () => {};
+    try {
+      const { router } = await renderRouter('/help-center');
+      stop = startRoutePrefetch(router);
+      await vi.waitFor(() => expect(help).toHaveBeenCalledTimes(1));
+      expect(wallet).not.toHaveBeenCalled();
+      // A card drawn once its data arrived.
+      const late = document.createElement('div');
+      late.innerHTML = '<a data-route="/wallet">钱包</a>';
+      document.body.appendChild(late);
+      await vi.waitFor(() => expect(wallet).toHaveBeenCalledTimes(1));
+      expect(help).toHaveBeenCalledTimes(1);
+      expect(router.location).toBe('/help-center');
+      late.remove();
+    } finally {
+      stop();
+      restore.forEach((r) => r());
     }
   });
 });
