@@ -42,7 +42,12 @@ const CASES: ListCase[] = [
   {
     route: '/player-home/21001',
     user: BOSS,
-    lists: ['/companions/21001', '/player-home/21001', '/companions/21001/reviews', '/companions/21001/posts'],
+    lists: [
+      '/companions/21001',
+      '/player-home/21001',
+      '/companions/21001/reviews',
+      '/companions/21001/posts',
+    ],
     row: '[data-testid="player-home-service"]',
   },
   {
@@ -123,6 +128,7 @@ function firstRowDelay(page: Page, lists: string[]): Promise<number> {
     const ends = performance
       .getEntriesByType('resource')
       .filter((e) => paths.some((p) => new URL(e.name).pathname === `/v2${p}`))
+      .filter((e) => (e as PerformanceResourceTiming).initiatorType !== 'fetch')
       .map((e) => (e as PerformanceResourceTiming).responseEnd)
       .filter((end) => end <= drawnAt);
     return ends.length === 0 ? Number.POSITIVE_INFINITY : drawnAt - Math.max(...ends);
@@ -142,6 +148,12 @@ async function openLong(
   await page.setViewportSize({ width: 390, height: 844 });
   await seedLoggedIn(page, await api.sessionFor({ userId: c.user }), QUIET);
   for (const path of c.lists) await api.longLists({ path, rows, total });
+  // A start that asks its lists from index.html (the mall list) has the reply long before its code:
+  // the client's own request is the one whose arrival the first row is timed from.
+  await page.route(
+    (url) => c.lists.some((p) => url.pathname === `/v2${p}`),
+    (route) => (route.request().resourceType() === 'fetch' ? route.abort() : route.fallback()),
+  );
   await watchFirstRow(page, c.row);
   await page.goto(c.route);
   await c.open?.(page);
@@ -211,7 +223,9 @@ test.describe('a windowed feed', () => {
         .toBe(1);
       expect(await area.evaluate((el) => el.scrollTop)).toBeGreaterThan(10_000);
       const lastDrawn = await area.evaluate((el) =>
-        Math.max(...[...el.querySelectorAll('[data-index]')].map((e) => Number(e.getAttribute('data-index')))),
+        Math.max(
+          ...[...el.querySelectorAll('[data-index]')].map((e) => Number(e.getAttribute('data-index'))),
+        ),
       );
       expect(lastDrawn).toBeGreaterThanOrEqual(rows - 1);
       expect(await domNodes(page)).toBeLessThan(MAX_NODES);

@@ -39,13 +39,15 @@ function requestedAt(page: Page, pattern: string): Promise<number[]> {
 }
 
 test.describe('the first screen', () => {
+  // The home asks its public first calls, /app/runtime among them, from index.html while its code
+  // loads; the other starts ask it once they are on screen. Each asks it once.
   const starts = [
-    { path: '/launch', who: 'first start', marker: 'launch-page' },
-    { path: '/home', who: 'returning guest', marker: 'boss-bottom-nav' },
-    { path: '/profile', who: 'customer', marker: 'BossProfilePage' },
+    { path: '/launch', who: 'first start', marker: 'launch-page', early: false },
+    { path: '/home', who: 'returning guest', marker: 'boss-bottom-nav', early: true },
+    { path: '/profile', who: 'customer', marker: 'BossProfilePage', early: false },
   ];
   for (const s of starts) {
-    test(`${s.path} (${s.who}) shows its page without the loading stand-in, and asks /app/runtime and loads the HTTP library only after it is on screen`, async ({
+    test(`${s.path} (${s.who}) shows its page without the loading stand-in, asks /app/runtime ${s.early ? 'before any code' : 'only after it is on screen'} and loads the HTTP library only after it is on screen`, async ({
       page,
       api,
     }) => {
@@ -61,10 +63,16 @@ test.describe('the first screen', () => {
       expect(probe.fallbackSeen).toBe(false);
       expect(probe.fcp).not.toBeNull();
       const [runtime] = await requestedAt(page, '/app/runtime$');
-      const axios = await requestedAt(page, '/assets/axios-[^/]*\\.js$');
-      expect(axios).toHaveLength(1);
+      // The home's first calls need no HTTP library; its later ones load it.
+      const axiosChunk = '/assets/axios-[^/]*\\.js$';
+      await expect.poll(async () => (await requestedAt(page, axiosChunk)).length).toBe(1);
+      const axios = await requestedAt(page, axiosChunk);
       expect(axios[0]).toBeGreaterThan(probe.fcp!);
-      expect(runtime).toBeGreaterThan(probe.fcp!);
+      if (s.early) {
+        const [entry] = await requestedAt(page, '/assets/index-[^/]*\\.js$');
+        expect(runtime).toBeLessThan(probe.fcp!);
+        expect(runtime).toBeLessThan(entry + 50);
+      } else expect(runtime).toBeGreaterThan(probe.fcp!);
     });
   }
 
