@@ -331,9 +331,14 @@ test.describe('code loaded on demand', () => {
   }) => {
     const HTTP_CHUNK = /\/assets\/axios-[^/]+\.js$/;
     const probes = { count: 0 };
+    let codeBack = false;
     await page.route(HTTP_CHUNK, (r) => {
-      if (r.request().resourceType() === 'fetch') probes.count += 1;
-      return r.abort('internetdisconnected');
+      if (r.request().resourceType() === 'fetch') {
+        probes.count += 1;
+        // The start-up's own probe stays offline: only the retry below may bring the code back.
+        return r.abort('internetdisconnected');
+      }
+      return codeBack ? r.continue() : r.abort('internetdisconnected');
     });
     await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
     await page.goto('/profile');
@@ -341,7 +346,7 @@ test.describe('code loaded on demand', () => {
     await expect(banner).toHaveText('网络异常，请稍后重试，点击重试');
     // The start-up work failed to load it too, and asked for it once more to see why.
     await expect.poll(() => probes.count).toBeGreaterThan(0);
-    await page.unroute(HTTP_CHUNK);
+    codeBack = true;
     await banner.click();
     await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
   });
