@@ -3,6 +3,7 @@
 // and on a repeat visit (the same step again). Prints medians. By hand, never part of npm test.
 //   node scripts/nav_bench.mjs            builds dist/ when stale (as npm run size does)
 //   NAV_RUNS=7 NAV_CPU=4 node scripts/nav_bench.mjs   more runs, CPU slowed down 4×
+//   NAV_SETTLE_MS=3000 node scripts/nav_bench.mjs     a user who taps 3 s after the page is idle
 /* global document, getComputedStyle, requestAnimationFrame, requestIdleCallback -- used by the functions that run in the page */
 import { chromium } from '@playwright/test';
 import { resolve } from 'node:path';
@@ -19,6 +20,7 @@ import { LEGAL_CONSENT_KEY, SESSION_KEY, startLocalService, storedSessionFor } f
 
 const RUNS = Math.max(1, Number(process.env.NAV_RUNS) || 5);
 const CPU = Math.max(1, Number(process.env.NAV_CPU) || 1);
+const SETTLE_MS = Math.max(0, Number(process.env.NAV_SETTLE_MS) || 300);
 const dist = resolve(process.env.NAV_CLIENT_DIR ?? resolve(ROOT, 'dist'));
 const RETURNING = { [LEGAL_CONSENT_KEY]: '1', 'vv-teen-mode:__device__:home-prompt-shown': '1' };
 
@@ -80,7 +82,7 @@ async function timeTap(page, tap, next) {
 
 async function idle(page) {
   await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(), { timeout: 3000 })));
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(SETTLE_MS);
 }
 
 if (!process.env.NAV_CLIENT_DIR) {
@@ -137,5 +139,7 @@ try {
   await browser.close();
   await service.stop();
 }
-console.log(`Navigation, median of ${RUNS}, CPU ×${CPU}, tap to the next page on screen:`);
+console.log(
+  `Navigation, median of ${RUNS}, CPU ×${CPU}, tap ${SETTLE_MS} ms after idle to the next page on screen:`,
+);
 console.log(formatTable(['step', 'first visit', 'repeat visit', 'first ÷ repeat'], rows));
