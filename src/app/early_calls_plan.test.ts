@@ -1,12 +1,11 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { version } from '../../package.json';
 import { AppRuntimeConfig } from '../core/config/app_runtime_config';
 import { ApiClient } from '../core/network/api_client';
 import { startEarlyReplies } from '../core/network/early_replies';
 import { resolveMediaUrl } from '../core/network/media_url';
 import { AUTH_PREF_KEY } from '../core/storage/auth_storage';
-import { resetApiFrameForTests } from '../core/testing/api_frame_reset';
+import { pageOriginApiForTests } from '../core/testing/page_origin_api';
 import { HomeRepository } from '../features/home/data/home_repository';
 import { mallProductCover } from '../features/mall/utils/mall_catalogue_rules';
 import { OrderSelectRepository } from '../features/order_select/data/order_select_repository';
@@ -15,24 +14,9 @@ import { EARLY_SESSION_KEY, earlyCallsPlan } from './early_calls_plan';
 // The plan is written into index.html at build time; these hold it to what the client sends, so
 // a change on either side shows here rather than as a silent second request at every start.
 
-const server = setupServer();
-let asked: string[] = [];
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  vi.stubEnv('VITE_API_BASE_URL', '/v2');
-  resetApiFrameForTests();
-  asked = [];
-  server.events.on('request:start', ({ request }) => asked.push(new URL(request.url).pathname));
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  server.resetHandlers();
-  server.events.removeAllListeners();
-  vi.unstubAllEnvs();
-  resetApiFrameForTests();
-  window.history.replaceState(null, '', '/');
-});
+const api = pageOriginApiForTests();
+const { server } = api;
+afterEach(() => window.history.replaceState(null, '', '/'));
 
 type PageWindow = Parameters<typeof startEarlyReplies>[1];
 
@@ -52,13 +36,13 @@ it("a guest's home takes every first call from the early replies", async () => {
   );
   window.history.replaceState(null, '', '/home');
   startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow);
-  await vi.waitFor(() => expect(asked).toHaveLength(4));
+  await vi.waitFor(() => expect(api.paths()).toHaveLength(4));
   const repo = new HomeRepository();
   expect(await repo.banners()).toEqual([{ image: '/shared/b.png' }]);
   expect(await repo.companions()).toEqual([{ id: 1 }]);
   expect(await repo.announcements()).toEqual([{ id: 2 }]);
   expect(await ApiClient.instance.warmup()).toBe(true);
-  expect(asked).toHaveLength(4);
+  expect(api.paths()).toHaveLength(4);
 });
 
 it.each(['/shared/seed/banners/b1.svg', '/tenants/zevo-5/banner.png?v=3', '/shared/a%20b.webp'])(
@@ -103,7 +87,7 @@ it('the mall list takes its catalogue from the early replies, and its first cove
   const repo = new OrderSelectRepository();
   const [products, categories] = await Promise.all([repo.products('all'), repo.categories()]);
   expect(categories).toEqual([{ id: 'c1', name: '陪玩' }]);
-  expect(asked).toEqual(['/v2/app/runtime', '/v2/products/categories', '/v2/products']);
+  expect(api.paths()).toEqual(['/v2/app/runtime', '/v2/products/categories', '/v2/products']);
   AppRuntimeConfig.applyFromPayload({ media: { public_base_url: media } });
   AppRuntimeConfig.markRuntimeSettled();
   expect(hero).toBe(AppRuntimeConfig.pictureAddress(mallProductCover(products[0])));

@@ -1,10 +1,9 @@
 import { http, HttpResponse, delay } from 'msw';
-import { setupServer } from 'msw/node';
 import { ApiClient } from './api_client';
 import { ApiError } from './api_error';
 import { EARLY_REPLIES_FRESH_MS, earlyCallKey, startEarlyReplies, type EarlyPlan } from './early_replies';
 import { VvDebugMode } from '../config/vv_debug_mode';
-import { resetApiFrameForTests } from '../testing/api_frame_reset';
+import { pageOriginApiForTests } from '../testing/page_origin_api';
 
 const HEADERS = { Accept: 'application/json', 'X-Client-Platform': 'app' };
 
@@ -124,25 +123,8 @@ describe('startEarlyReplies, in the page before any module', () => {
 });
 
 describe('the HTTP client takes an early reply for the same request only', () => {
-  const server = setupServer();
-  let asked: string[] = [];
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-  afterAll(() => server.close());
-  beforeEach(() => {
-    vi.stubEnv('VITE_API_BASE_URL', '/v2');
-    resetApiFrameForTests();
-    asked = [];
-    server.events.on('request:start', ({ request }) =>
-      asked.push(new URL(request.url).pathname + new URL(request.url).search),
-    );
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    server.resetHandlers();
-    server.events.removeAllListeners();
-    vi.unstubAllEnvs();
-    resetApiFrameForTests();
-  });
+  const api = pageOriginApiForTests();
+  const { server } = api;
 
   /** Starts the early calls of this page the way index.html does, with the client's own headers. */
   async function startEarly(calls: EarlyPlan['pages'][string]): Promise<void> {
@@ -162,16 +144,16 @@ describe('the HTTP client takes an early reply for the same request only', () =>
     let served = 0;
     server.use(http.get('*/v2/list', () => HttpResponse.json({ code: 0, data: { n: ++served } })));
     await startEarly([pageCall('/list', { b: 2, a: 1 })]);
-    await vi.waitFor(() => expect(asked).toEqual(['/v2/list?b=2&a=1']));
+    await vi.waitFor(() => expect(api.urls()).toEqual(['/v2/list?b=2&a=1']));
     // The same call with its query in another order is the same request.
     expect(await ApiClient.instance.get('/list', { query: { a: 1, b: 2 }, skipAuth: true })).toEqual({
       n: 1,
     });
-    expect(asked).toHaveLength(1);
+    expect(api.urls()).toHaveLength(1);
     expect(await ApiClient.instance.get('/list', { query: { a: 1, b: 2 }, skipAuth: true })).toEqual({
       n: 2,
     });
-    expect(asked).toHaveLength(2);
+    expect(api.urls()).toHaveLength(2);
   });
 
   it.each<[string, () => void, { skipAuth?: boolean; headers?: Record<string, string> }]>([
@@ -188,7 +170,7 @@ describe('the HTTP client takes an early reply for the same request only', () =>
     await startEarly([pageCall('/thing')]);
     change();
     expect(await ApiClient.instance.get('/thing', opts)).toEqual({ n: 2 });
-    expect(asked).toEqual(['/v2/thing', '/v2/thing']);
+    expect(api.urls()).toEqual(['/v2/thing', '/v2/thing']);
   });
 
   it('asks again when the early request failed or answers past the receive limit', async () => {
@@ -214,10 +196,10 @@ describe('the HTTP client takes an early reply for the same request only', () =>
     let served = 0;
     server.use(http.get('*/v2/feed', () => HttpResponse.json({ code: 0, data: { n: ++served } })));
     await startEarly([pageCall('/feed')]);
-    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    await vi.waitFor(() => expect(api.urls()).toHaveLength(1));
     window.__vvEarlyReplies!.at -= EARLY_REPLIES_FRESH_MS;
     expect(await ApiClient.instance.get('/feed', { skipAuth: true })).toEqual({ n: 2 });
-    expect(asked).toHaveLength(2);
+    expect(api.urls()).toHaveLength(2);
   });
 
   it('an early HTTP failure fails the call like its own answer would', async () => {
@@ -227,6 +209,6 @@ describe('the HTTP client takes an early reply for the same request only', () =>
     expect(e).toBeInstanceOf(ApiError);
     expect((e as ApiError).status).toBe(503);
     expect((e as ApiError).message).toBe('服务维护中');
-    expect(asked).toEqual(['/v2/broken']);
+    expect(api.urls()).toEqual(['/v2/broken']);
   });
 });
