@@ -2,9 +2,9 @@
 // order string. On the phone the order string goes to the pay app; a browser has no pay app and
 // pays through the web checkout address the payment server gave beside it.
 
-import type { AlipayPort } from './alipay_port_web';
+import type { AlipayPort } from './alipay_port_types';
 
-export type { AlipayOrder, AlipayPayResult, AlipayPort } from './alipay_port_web';
+export type { AlipayOrder, AlipayPayResult, AlipayPort } from './alipay_port_types';
 
 let port: AlipayPort | null = null;
 

@@ -1,24 +1,6 @@
 import { isAllowedPayAddress } from './pay_address';
 import { payPageOpener } from './pay_page';
-
-export interface AlipayOrder {
-  /** The order string for the pay app. */
-  orderInfo: string;
-  /** The web checkout address of the same payment; empty when the server gave none. */
-  webUrl: string;
-}
-
-/** The SDK's result map, of which the app reads the status. */
-export interface AlipayPayResult {
-  resultStatus: string;
-}
-
-export interface AlipayPort {
-  /** Whether this device can pay the order. */
-  isInstalled(order: AlipayOrder): Promise<boolean>;
-  /** Pays in the production environment; settles when the pay app hands control back. */
-  pay(order: AlipayOrder): Promise<AlipayPayResult>;
-}
+import type { AlipayOrder, AlipayPort } from './alipay_port_types';
 
 /** The pay page cannot say how it ended; the app asks the payment server. */
 export const WEB_ALIPAY_RESULT_UNKNOWN = '8000';

@@ -1,7 +1,7 @@
 import { createWebAudioPlayer } from './audio_player_web';
-import type { AudioPlayer } from './audio_player_web';
+import type { AudioPlayer } from './audio_player_types';
 
-export type { AudioPlayer } from './audio_player_web';
+export type { AudioPlayer } from './audio_player_types';
 
 // Playing a sound from a network address (a companion's voice card, sound effects). Browsers
 // start sound only inside the user's tap, so `play` and `resume` must be called from the tap

@@ -1,9 +1,9 @@
 // Putting text on the system clipboard and reading it back. Tests install the fake (clipboard_fake.ts).
 
 import { webClipboard } from './clipboard_web';
-import type { ClipboardPort } from './clipboard_web';
+import type { ClipboardPort } from './clipboard_types';
 
-export type { ClipboardPort } from './clipboard_web';
+export type { ClipboardPort } from './clipboard_types';
 
 let port: ClipboardPort = webClipboard;
 

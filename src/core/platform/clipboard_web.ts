@@ -1,11 +1,5 @@
+import type { ClipboardPort } from './clipboard_types';
 // The browser's clipboard: the async clipboard API, else a hidden text area and the copy command.
-
-export interface ClipboardPort {
-  /** False when the platform refused. */
-  copyText(text: string): Promise<boolean>;
-  /** The clipboard's plain text; null when the platform refused or has none to give. */
-  readText(): Promise<string | null>;
-}
 
 async function copyTextWeb(text: string): Promise<boolean> {
   try {

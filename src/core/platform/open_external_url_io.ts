@@ -1,8 +1,8 @@
 import { kitTip } from '../layout/vv_kit_tip';
 import { loadModule } from '../utils/load_module';
-import type { ExternalUrlLauncher } from './open_external_url_web';
+import type { ExternalUrlLauncher } from './open_external_url_types';
 
-export type { ExternalUrlLauncher } from './open_external_url_web';
+export type { ExternalUrlLauncher } from './open_external_url_types';
 
 // Opens a URL outside the app. Only web addresses and the schemes of the apps this one hands over
 // to (app stores, the pay apps) leave the app; script, data and file URLs and anything unknown are

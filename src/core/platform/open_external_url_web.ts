@@ -1,5 +1,4 @@
-/** Opens a checked URL in another application; resolves whether it was opened. */
-export type ExternalUrlLauncher = (url: string) => Promise<boolean>;
+import type { ExternalUrlLauncher } from './open_external_url_types';
 
 /** Web addresses open in a new browsing context; app schemes go to the system's handler. */
 export const webExternalUrlLauncher: ExternalUrlLauncher = async (url) => {

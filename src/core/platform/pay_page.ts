@@ -3,9 +3,9 @@
 // the pay app is in front. Where the page was refused a tab of its own, the app leaves for it in
 // the same tab and rebuilds itself from its stored checkout when the user comes back.
 
-import type { PayPageOpener } from './pay_page_web';
+import type { PayPageOpener } from './pay_page_types';
 
-export type { PayPageVisit, PayPageOpener } from './pay_page_web';
+export type { PayPageVisit, PayPageOpener } from './pay_page_types';
 
 let opener: PayPageOpener | null = null;
 

@@ -1,15 +1,5 @@
 import { PAY_ADDRESS_REFUSED_TEXT, isAllowedPayAddress } from './pay_address';
-
-/** One visit to a pay page. */
-export interface PayPageVisit {
-  /** Settles when the user is back in the app (the pay tab closed, or the app shown again). */
-  readonly back: Promise<void>;
-}
-
-export interface PayPageOpener {
-  /** Opens an allowed pay address; settles once the page has been opened. */
-  open(url: string): Promise<PayPageVisit>;
-}
+import type { PayPageVisit, PayPageOpener } from './pay_page_types';
 
 // The browser's pay page: a new tab opened from the pay tap. A browser refusing the tab (no user
 // gesture left) makes the app leave for the page in this tab; the page sends the user back.

@@ -1,8 +1,8 @@
 import { assertVvUploadSize, type VvUploadKind } from '../upload/vv_upload_limits';
 import { loadModule } from '../utils/load_module';
-import type { ChosenFile, MediaPickerBackend } from './pick_image_web';
+import type { ChosenFile, MediaPickerBackend } from './pick_image_types';
 
-export type { ChosenFile, MediaPickerBackend } from './pick_image_web';
+export type { ChosenFile, MediaPickerBackend } from './pick_image_types';
 
 // Taking one image, video or audio file from the device, read into memory and size-checked.
 

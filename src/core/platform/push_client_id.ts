@@ -2,9 +2,9 @@
 // "vv_employee_push_client_id" in the preferences, where the staff push registration reads it.
 // The web host is loaded on first use; tests install the fake (push_client_id_fake.ts).
 
-import type { PushClientIdHost } from './push_client_id_web';
+import type { PushClientIdHost } from './push_client_id_types';
 
-export type { PushClientIdHost } from './push_client_id_web';
+export type { PushClientIdHost } from './push_client_id_types';
 
 export { PUSH_CLIENT_ID_KEY } from './push_client_id_key';
 

@@ -1,10 +1,6 @@
 import { Preferences } from '../storage/preferences';
 import { PUSH_CLIENT_ID_KEY } from './push_client_id_key';
-
-export interface PushClientIdHost {
-  /** Writes the id when the platform has one; never prompts, never fails. */
-  refresh(): Promise<void>;
-}
+import type { PushClientIdHost } from './push_client_id_types';
 
 // In a browser the push client is the service worker's push subscription, when the user has
 // already allowed notifications: its stable id is the SHA-256 hex of the endpoint. Without

@@ -1,9 +1,9 @@
 import { Preferences } from '../storage/preferences';
 import { MissingPermissionServiceError } from './permission_service_error';
 import { loadModule } from '../utils/load_module';
-import type { NotificationPermissionBackend } from './runtime_sensitive_permissions_web';
+import type { NotificationPermissionBackend } from './runtime_sensitive_permissions_types';
 
-export type { PermissionStatus, NotificationPermissionBackend } from './runtime_sensitive_permissions_web';
+export type { PermissionStatus, NotificationPermissionBackend } from './runtime_sensitive_permissions_types';
 
 // Asks for the notification permission without nagging: at most once per 48 hours, never after
 // the user has refused for good.

@@ -1,12 +1,5 @@
 import { MissingPermissionServiceError } from './permission_service_error';
-
-export type PermissionStatus =
-  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
-
-export interface NotificationPermissionBackend {
-  status(): Promise<PermissionStatus>;
-  request(): Promise<PermissionStatus>;
-}
+import type { PermissionStatus, NotificationPermissionBackend } from './runtime_sensitive_permissions_types';
 
 // The browser's notification permission. A browser "denied" cannot be asked again from script,
 // so it counts as refused for good; "default" / "prompt" means not granted yet.

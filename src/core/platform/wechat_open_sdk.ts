@@ -1,14 +1,14 @@
 // The part of the WeChat Open SDK that the app uses: registration, and WeChat Pay with its
 // response stream.
 
-import type { WechatPayPort } from './wechat_pay_port_web';
+import type { WechatPayPort } from './wechat_pay_port_types';
 
 export type {
   WechatSdkResponse,
   WechatPayRequest,
   WechatPayLaunch,
   WechatPayPort,
-} from './wechat_pay_port_web';
+} from './wechat_pay_port_types';
 
 export interface WechatRegistration {
   appId: string;

@@ -2,9 +2,9 @@
 // the response stream. The browser implementation lives in wechat_auth_sdk_web.ts.
 
 import { webWechatAuthSdk } from './wechat_auth_sdk_web';
-import type { WechatAuthSdk } from './wechat_auth_sdk_web';
+import type { WechatAuthSdk } from './wechat_auth_sdk_types';
 
-export type { WechatAuthRequest, WechatAuthResponse, WechatAuthSdk } from './wechat_auth_sdk_web';
+export type { WechatAuthRequest, WechatAuthResponse, WechatAuthSdk } from './wechat_auth_sdk_types';
 
 let sdk: WechatAuthSdk = webWechatAuthSdk;
 

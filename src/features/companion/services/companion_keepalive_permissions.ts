@@ -1,8 +1,8 @@
 import { RuntimeSensitivePermissions } from '../../../core/platform/runtime_sensitive_permissions';
 import { loadModule } from '../../../core/utils/load_module';
-import type { KeepaliveDeviceInfo, KeepalivePlatform } from './companion_keepalive_permissions_web';
+import type { KeepaliveDeviceInfo, KeepalivePlatform } from './companion_keepalive_permissions_types';
 
-export type { KeepaliveDeviceInfo, KeepalivePlatform } from './companion_keepalive_permissions_web';
+export type { KeepaliveDeviceInfo, KeepalivePlatform } from './companion_keepalive_permissions_types';
 
 // The two permissions that keep a listening companion reachable in the background (notifications
 // and the exemption from battery optimisation), read and asked for through the platform.

@@ -1,21 +1,5 @@
-import type { PermissionStatus } from '../../../core/platform/runtime_sensitive_permissions';
 import { webNotificationPermission } from '../../../core/platform/runtime_sensitive_permissions_web';
-
-export interface KeepaliveDeviceInfo {
-  readonly brand: string;
-  readonly manufacturer: string;
-  readonly model: string;
-}
-
-/** What the platform offers; any call may throw (no permission service, no settings page). */
-export interface KeepalivePlatform {
-  notificationStatus(): Promise<PermissionStatus>;
-  /** Null where the platform has no battery optimisation. */
-  batteryExemptionStatus(): Promise<PermissionStatus | null>;
-  requestBatteryExemption(): Promise<PermissionStatus>;
-  openAppSettings(): Promise<boolean>;
-  deviceInfo(): Promise<KeepaliveDeviceInfo>;
-}
+import type { KeepaliveDeviceInfo, KeepalivePlatform } from './companion_keepalive_permissions_types';
 
 // A browser: the notification permission is the page's own; there is no battery optimisation to
 // be exempted from and no system settings page to open. The phone is read from the user agent.

@@ -1,7 +1,7 @@
 import { loadModule } from '../../../core/utils/load_module';
-import type { DisplayModeService } from './display_mode_service_web';
+import type { DisplayModeService } from './display_mode_service_types';
 
-export type { DisplayMode, DisplayModeService } from './display_mode_service_web';
+export type { DisplayMode, DisplayModeService } from './display_mode_service_types';
 
 // The display-mode port: the browser's form unless a test or a native shell puts another.
 

@@ -1,4 +1,5 @@
-import { AUTOMATIC_DISPLAY_MODE, type DisplayMode, type DisplayModeService } from './display_mode_service_web';
+import { AUTOMATIC_DISPLAY_MODE } from './display_mode_service_web';
+import type { DisplayMode, DisplayModeService } from './display_mode_service_types';
 
 // Tests only: modes as given; the system switches to a preferred mode when `follow` is on.
 

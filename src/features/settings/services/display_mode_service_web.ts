@@ -1,24 +1,13 @@
+import type { DisplayMode, DisplayModeService } from './display_mode_service_types';
 // The display modes a browser can tell of: the automatic mode and the screen it runs on, at the
 // rate its frames come. A page cannot pick a mode, so the setters only record the preference.
 
-export interface DisplayMode {
-  id: number;
-  width: number;
-  height: number;
-  refreshRate: number;
-}
-
-export interface DisplayModeService {
-  /** The platform's modes with the automatic mode first. */
-  supported(): Promise<DisplayMode[]>;
-  active(): Promise<DisplayMode>;
-  preferred(): Promise<DisplayMode>;
-  setPreferredMode(mode: DisplayMode): Promise<void>;
-  setHighRefreshRate(): Promise<void>;
-  setLowRefreshRate(): Promise<void>;
-}
-
-export const AUTOMATIC_DISPLAY_MODE: DisplayMode = Object.freeze({ id: 0, width: 0, height: 0, refreshRate: 0 });
+export const AUTOMATIC_DISPLAY_MODE: DisplayMode = Object.freeze({
+  id: 0,
+  width: 0,
+  height: 0,
+  refreshRate: 0,
+});
 
 const SAMPLE_FRAMES = 30;
 

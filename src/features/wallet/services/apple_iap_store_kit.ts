@@ -2,9 +2,9 @@
 // has it; the browser's adapter says the store is unavailable, knows no products and refuses to buy.
 
 import { loadModule } from '../../../core/utils/load_module';
-import type { AppleIapStoreKit } from './apple_iap_store_kit_web';
+import type { AppleIapStoreKit } from './apple_iap_store_kit_types';
 
-export type { AppleIapPurchaseListener, AppleIapStoreKit } from './apple_iap_store_kit_web';
+export type { AppleIapPurchaseListener, AppleIapStoreKit } from './apple_iap_store_kit_types';
 
 let storeKit: AppleIapStoreKit | null = null;
 
