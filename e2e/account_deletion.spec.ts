@@ -78,6 +78,34 @@ test.describe('account deletion', () => {
     await expect(submit).toBeDisabled();
   });
 
+  test('five wrong codes void the code: the right one is then refused until a new one is sent', async ({
+    page,
+    api,
+  }) => {
+    await open(page, api, 10001);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(toast(page)).toHaveText('验证码已发送至当前绑定手机号');
+    const right = await sentCode(page, api, 10001);
+    const wrong = right === '000000' ? '111111' : '000000';
+    const code = page.getByTestId('account-deletion-code');
+    const check = page.getByRole('button', { name: '核验', exact: true });
+    for (let i = 1; i <= 5; i += 1) {
+      await code.fill(wrong);
+      await check.click();
+      await expect
+        .poll(async () => (await api.requests({ path: '/account-deletion/verification/verify' })).length)
+        .toBe(i);
+    }
+    await expect(error(page)).toContainText('验证码错误次数过多，请重新获取');
+    await code.fill(right);
+    await check.click();
+    await expect
+      .poll(async () => (await api.requests({ path: '/account-deletion/verification/verify' })).length)
+      .toBe(6);
+    await expect(error(page)).toContainText('验证码错误次数过多，请重新获取');
+    await expect(page.getByTestId('account-deletion-code-label')).toHaveText('绑定手机号验证码');
+  });
+
   test('an application whose reply was lost goes again under its key, logs out, and the login offers the withdrawal', async ({
     page,
     api,

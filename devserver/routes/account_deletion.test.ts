@@ -60,6 +60,29 @@ describe('account deletion', () => {
     expect((await send()).status).toBe(200);
   });
 
+  it('voids a code after five wrong answers, the right one included, until a new one is sent', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2026, 11, 20, 2));
+    const dev = createDevServer({ testKnobs: true });
+    const send = () => devCall(dev, 'POST', '/account-deletion/verification/send', { user: 10001 });
+    const verify = async (code: string) => {
+      const r = await devCall(dev, 'POST', '/account-deletion/verification/verify', {
+        user: 10001,
+        body: { code },
+      });
+      return `${r.status} ${r.json.message}`;
+    };
+    expect((await send()).status).toBe(200);
+    const answers: string[] = [];
+    for (let i = 0; i < 4; i += 1) answers.push(await verify('000000'));
+    expect(answers).toEqual(Array(4).fill('400 验证码错误'));
+    expect(await verify('000000')).toBe('400 验证码错误次数过多，请重新获取');
+    expect(await verify('246810')).toBe('400 验证码错误次数过多，请重新获取');
+    vi.setSystemTime(Date.UTC(2026, 11, 20, 2, 1, 1));
+    expect((await send()).status).toBe(200);
+    expect(await verify('246810')).toBe('200 ok');
+  });
+
   it('checks the ticket and the identity, then starts the cooling-off once under its key', async () => {
     const dev = createDevServer({ testKnobs: true });
     const missing = await devCall(dev, 'POST', '/account-deletion', { user: 10001, body: application('') });

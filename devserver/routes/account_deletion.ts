@@ -21,6 +21,8 @@ import type { DevApp, DevEnv, DevServer } from '../types';
 const SEND_INTERVAL_MS = 60_000;
 const CODE_TTL_MS = 5 * 60_000;
 const TICKET_TTL_MS = 10 * 60_000;
+/** Wrong answers after which the code is void until a new one is sent. */
+const MAX_MISSES = 5;
 /** States in which a new application is refused: one is in force already. */
 const IN_FORCE = new Set(['pending', 'cooling_off', 'completed']);
 
@@ -60,7 +62,11 @@ export function registerAccountDeletionRoutes(api: DevApp, dev: DevServer): void
     const now = Date.now();
     const sent = s.codes[String(user.id)];
     if (!sent || now - sent.sentAt > CODE_TTL_MS) return fail(c, 400, '请先获取验证码');
-    if (field(body, 'code') !== sent.code) return fail(c, 400, '验证码错误');
+    if ((sent.misses ?? 0) >= MAX_MISSES) return fail(c, 400, '验证码错误次数过多，请重新获取');
+    if (field(body, 'code') !== sent.code) {
+      sent.misses = (sent.misses ?? 0) + 1;
+      return fail(c, 400, sent.misses >= MAX_MISSES ? '验证码错误次数过多，请重新获取' : '验证码错误');
+    }
     delete s.codes[String(user.id)];
     const ticket = `dvt_${randomBytes(16).toString('hex')}`;
     s.tickets[ticket] = { userId: user.id, issuedAt: now, used: false };

@@ -54,6 +54,10 @@ describe('rental applications', () => {
     ['too many days', { rental_days: 31 }, BOSS, '租赁天数需在 1-30 天之间'],
     ['a start past 90 days', { planned_start_date: dayPlus(91) }, BOSS, '起租日期需在今天起 90 天内'],
     ['a start yesterday', { planned_start_date: dayPlus(-1) }, BOSS, '起租日期需在今天起 90 天内'],
+    ['a thirteenth month', { planned_start_date: `${dayPlus(0).slice(0, 4)}-13-45` }, BOSS, '起租日期不合法'],
+    ['a 32nd day', { planned_start_date: `${dayPlus(0).slice(0, 4)}-12-32` }, BOSS, '起租日期不合法'],
+    ['a 29 February of a common year', { planned_start_date: '2027-02-29' }, BOSS, '起租日期不合法'],
+    ['a date with a time', { planned_start_date: `${dayPlus(1)}T00:00` }, BOSS, '起租日期不合法'],
   ])('refuses %s', async (_, change, user, message) => {
     const dev = fresh();
     const r = await devCall(dev, 'POST', '/rentals/orders', {

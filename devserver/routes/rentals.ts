@@ -9,6 +9,7 @@ import {
   RENTAL_REPEATED_DEVICE_ID,
   seedRentalDevices,
 } from '../seed/rentals';
+import { validDate } from '../rules/calendar_day';
 import { beijingText } from '../seed/wallet';
 import { isIdentityVerified } from '../state/profile_identity';
 import { addRentalEvent, findRentalOrder, rentalsSlice } from '../state/rentals';
@@ -76,8 +77,9 @@ function refusal(body: Record<string, unknown>, device: JsonMap | undefined, now
   const start = text(body.planned_start_date);
   const today = beijingDay(now);
   const latest = beijingDay(now + 90 * DAY);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(start) || start < today || start > latest)
-    return '起租日期需在今天起 90 天内';
+  // Compared as text only once it is a real day: "2026-13-45" sorts between two real ones.
+  if (!validDate(start)) return '起租日期不合法';
+  if (start < today || start > latest) return '起租日期需在今天起 90 天内';
   if (!PHONE_RE.test(text(body.receiver_phone))) return '手机号格式不正确';
   for (const key of ['receiver_name', 'receiver_region', 'receiver_address']) {
     if (text(body[key]) === '') return '请填写完整的收货信息';

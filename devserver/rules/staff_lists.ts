@@ -5,19 +5,13 @@ import type { JsonMap } from '../json';
 // waiting for one's review, answered together and paged apart, newest first.
 
 const PAGE_SIZE_MAX = 100;
-const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 
 export function positiveInt(raw: string | undefined, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
   const n = Number(raw);
   return Number.isSafeInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
 }
 
-/** A real calendar day written yyyy-MM-dd. */
-export function validDate(t: unknown): t is string {
-  if (typeof t !== 'string' || !DATE_RE.test(t)) return false;
-  const d = new Date(`${t}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === t;
-}
+export { validDate } from './calendar_day';
 
 /** Both lists at the pages the query asks for (`mine_page`, `pending_page`, `page_size`). */
 export function mineAndPendingPage(c: Context, mine: readonly JsonMap[], pending: readonly JsonMap[]): JsonMap {

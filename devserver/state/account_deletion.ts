@@ -6,6 +6,8 @@ import { defineSlice } from './dev_state';
 export interface DeletionCode {
   code: string;
   sentAt: number;
+  /** Wrong answers to this code so far. */
+  misses?: number;
 }
 
 export interface DeletionTicket {
