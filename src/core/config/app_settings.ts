@@ -5,7 +5,7 @@ type EnvKey = keyof ImportMetaEnv;
 
 /** A build-time value, trimmed; empty when unset. */
 export function buildEnv(key: EnvKey): string {
-  const env = import.meta.env as unknown as Record<string, unknown>;
+  const env = (import.meta.env ?? {}) as unknown as Record<string, unknown>;
   const v = env[key];
   return typeof v === 'string' ? v.trim() : '';
 }
