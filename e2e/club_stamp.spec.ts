@@ -85,3 +85,35 @@ test('a check-in the server already counted turns the card to signed', async ({ 
   await expect(signButton(page)).toHaveText('今日已打卡');
   await expect(stamped(page)).toHaveCount(7);
 });
+
+test('the check-in pays its gold into the wallet once, with a ledger row', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  const gold = page.getByTestId('wallet-account-gold');
+  const goldFigure = async (): Promise<number> => {
+    await expect(gold).toContainText(/\d\.\d{2}/);
+    const text = await gold.getByRole('button').first().innerText();
+    return Number(/([\d,]+\.\d{2})/.exec(text)![1].replaceAll(',', ''));
+  };
+  await page.goto('/wallet');
+  const before = await goldFigure();
+
+  await page.goto('/club-stamp');
+  await signButton(page).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('打卡成功，+10 金豆子');
+  // A second check-in the same day (another device) pays nothing.
+  const token = (await api.tokenFor({ userId: 10001 })).token;
+  const again = await page.request.post(`${api.origin}/v2/daily-checkin`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {},
+  });
+  expect(again.status()).toBe(409);
+
+  await page.goto('/wallet');
+  expect(await goldFigure()).toBeCloseTo(before + 10, 2);
+  await gold.getByRole('button', { expanded: false }).click();
+  await gold.getByRole('button', { name: '明细' }).click();
+  await expect(page).toHaveURL(/\/account-detail\?bean=gold$/);
+  const newest = page.getByTestId('ledger-row').first();
+  await expect(newest).toContainText('每日签到');
+  await expect(newest).toContainText('+10');
+});

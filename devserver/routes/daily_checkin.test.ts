@@ -49,6 +49,28 @@ describe('daily check-in', () => {
     expect((await sign(dev, 10002)).json.data).toMatchObject({ streak: 1 });
   });
 
+  it('pays the reported gold into /wallet/balance once a day, with its gold ledger row', async () => {
+    const dev = createDevServer();
+    const gold = async () =>
+      Number(
+        (await devCall(dev, 'GET', '/wallet/balance', { user: 10001 })).json.data.bean_accounts.find(
+          (a: { bean_type: string }) => a.bean_type === 'gold',
+        ).balance,
+      );
+    const before = await gold();
+    const first = await sign(dev, 10001);
+    expect(first.json.data.total_gold).toBe(10);
+    expect(await gold()).toBe(before + 10);
+    expect((await sign(dev, 10001)).status).toBe(409);
+    expect(await gold()).toBe(before + 10);
+
+    const ledger = await devCall(dev, 'GET', '/wallet/account-logs?bean_type=gold', { user: 10001 });
+    const rows = ledger.json.data.list.filter((r: { type: string }) => r.type === 'daily_checkin');
+    expect(rows[0]).toMatchObject({ type_text: '每日签到', change_amount: 10, balance_after: before + 10 });
+    // The seeded history holds one older check-in row; the new one is the only addition.
+    expect(ledger.json.data.list[0]).toMatchObject({ type: 'daily_checkin', change_amount: 10 });
+  });
+
   it('a knob written before first use leaves the seeds in place; moving past a day breaks 10001', async () => {
     const dev = createDevServer({ testKnobs: true });
     await devKnob(dev, '/__test/state', { path: 'slices.daily_checkin.dayOffset', value: 1 });

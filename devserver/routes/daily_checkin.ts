@@ -3,10 +3,12 @@ import { fail, ok } from '../envelope';
 import { checkinReward } from '../seed/daily_checkin';
 import { beijingDate, checkinSlice, checkinToday } from '../state/daily_checkin';
 import type { DevState } from '../state/dev_state';
+import { moveBeans } from '../state/wallet';
 import type { DevApp, DevServer } from '../types';
 
-// The daily check-in: today's state and one check-in a Beijing day. A second one the same day
-// is refused with 409 and the day's record; a missed day starts the streak again.
+// The daily check-in: today's state and one check-in a Beijing day, paid into the gold account
+// with its ledger row. A second one the same day is refused with 409 and the day's record (and
+// pays nothing); a missed day starts the streak again.
 
 function rewardBody(day: number) {
   const r = checkinReward(day);
@@ -62,6 +64,11 @@ export function registerDailyCheckinRoutes(api: DevApp, dev: DevServer): void {
     r.streak = streak;
     r.total += 1;
     const reward = checkinReward(streak);
+    moveBeans(dev.state, user.id, 'gold', reward.total, {
+      type: 'daily_checkin',
+      type_text: '每日签到',
+      remark: `连续打卡 ${streak} 天`,
+    });
     // No bean_type: the client tells the bean from the amount keys.
     return ok(c, {
       already_signed_today: false,

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import { sessionFor, signInAs } from '../../../core/testing/session_fixtures';
+import { WalletFigures } from '../../../core/utils/wallet_figures';
 import {
   asInt,
   DailyCheckinRepository,
@@ -104,6 +105,13 @@ describe('DailyCheckinRepository.sign', () => {
       5,
       'gold',
     ]);
+  });
+
+  it('a check-in marks the wallet figures stale', async () => {
+    const api = new FakeApiClient().on('/daily-checkin', { streak: 1, total_gold: 5 });
+    const before = WalletFigures.generation;
+    await new DailyCheckinRepository(api).sign();
+    expect(WalletFigures.generation).toBe(before + 1);
   });
 
   it('a 409 carrying the flag is the day’s record', async () => {

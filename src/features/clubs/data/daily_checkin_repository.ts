@@ -1,6 +1,7 @@
 import { ApiClient } from '../../../core/network/api_client';
 import { isApiError } from '../../../core/network/api_error';
 import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
+import { WalletFigures } from '../../../core/utils/wallet_figures';
 
 // The daily check-in's two calls and the lenient readers of their replies. A second check-in on
 // the same day is answered with HTTP 409 and the day's record; that is no failure here.
@@ -154,7 +155,9 @@ export class DailyCheckinRepository {
 
   async sign(): Promise<DailyCheckinSignResult> {
     try {
-      return DailyCheckinSignResult.fromJson(await this.#api.post('/daily-checkin', { body: {} }));
+      // A check-in pays beans: the balances shown elsewhere are stale once it settles.
+      const reply = await WalletFigures.after(this.#api.post('/daily-checkin', { body: {} }));
+      return DailyCheckinSignResult.fromJson(reply);
     } catch (e) {
       const conflict = alreadySignedFromConflict(e);
       if (conflict) return conflict;
