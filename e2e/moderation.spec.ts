@@ -321,3 +321,50 @@ test('blocks and reports stay with the account: another one on this browser sees
   await expect(toast(page)).toHaveText('举报已提交，感谢反馈');
   expect(await api.requests({ path: '/v2/social/report-user' })).toHaveLength(2);
 });
+
+test('my reports: a quick feedback sent from 设置 heads 我的 → 问题反馈, also after a reload', async ({
+  page,
+  api,
+}) => {
+  await loginAs(page, api, BOSS);
+  await page.goto('/profile');
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByTestId('settings-row-一键反馈').click();
+  const panel = page.getByTestId('quick-feedback-panel');
+  await panel.getByTestId('quick-feedback-remark').fill('订单页打不开');
+  const chooser = page.waitForEvent('filechooser');
+  await panel.getByTestId('quick-feedback-add').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'shot.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  });
+  await expect(panel.getByTestId('quick-feedback-thumb')).toHaveCount(1);
+  await panel.getByTestId('quick-feedback-send').click();
+  await expect(page.getByTestId('quick-feedback-success')).toHaveText(
+    '编号 123，可在「我的 → 问题反馈」查看进度',
+  );
+  await panel.getByRole('button', { name: '知道了' }).click();
+
+  await page.goBack();
+  await page.getByRole('button', { name: '问题反馈' }).click();
+  await expect(page.getByRole('heading', { name: '问题反馈' })).toBeVisible();
+  const sent = cards(page).first();
+  await expect(sent).toContainText('123');
+  await expect(sent).toContainText('订单页打不开');
+  for (const step of ['open', 'reload'] as const) {
+    if (step === 'reload') {
+      await page.reload();
+      await expect(cards(page).first()).toContainText('订单页打不开');
+    }
+    await cards(page).first().click();
+    await expect(cards(page).first().getByAltText('举报截图')).toBeVisible();
+    await expect(cards(page).first().getByAltText('举报截图')).toHaveJSProperty('naturalWidth', 1);
+  }
+  await page.screenshot({ path: `${SHOTS}/my_reports_quick_feedback.png` });
+});

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
 import { feedbackSlice } from '../state/feedback';
+import { devCall } from '../testing/dev_call';
 import type { DevServer } from '../types';
 
 const ORIGIN = 'http://127.0.0.1:9999';
@@ -63,6 +64,42 @@ describe('POST /app/quick-feedback', () => {
     const second = await call(dev, '/app/quick-feedback', report(), auth);
     expect([first.json.data, second.json.data]).toEqual([{ report_no: 123 }, { report_no: 124 }]);
     expect(feedbackSlice(dev.state).reports[0].body.screenshot_url).toBe('/a.png');
+  });
+
+  it('a sent report heads the sender’s feedback history with its number, text and images', async () => {
+    const dev = createDevServer();
+    const auth = { Authorization: `Bearer ${await login(dev, '13800000001')}` };
+    await call(dev, '/app/quick-feedback', report({ remark: '旧的' }), auth);
+    const images = ['/tenants/zevo-5/uploads/image/a.png', '/tenants/zevo-5/uploads/image/b.png'];
+    await call(
+      dev,
+      '/app/quick-feedback',
+      report({ remark: ' 看不到版本号 ', screenshot_url: images[0] }, { user_images: images }),
+      auth,
+    );
+    const list = async (kind: string) =>
+      (await devCall(dev, 'GET', `/social/reports/unified?kind=${kind}`, { user: 10001 })).json.data;
+    const feedback = await list('customer_service');
+    expect((feedback.list as unknown[]).slice(0, 2)).toMatchObject([
+      {
+        report_no: '124',
+        kind: 'customer_service',
+        source: 'quick_feedback',
+        description: '看不到版本号',
+        images,
+        status: 'waiting',
+      },
+      { report_no: '123', description: '旧的', images: [] },
+    ]);
+    expect(feedback.total).toBe(17);
+    expect(((await list('report')).list as { report_no: string }[]).map((r) => r.report_no)).not.toContain(
+      '124',
+    );
+    expect((await devCall(dev, 'GET', '/social/reports/124', { user: 10001 })).json.data).toMatchObject({
+      images,
+    });
+    // Another user's history holds none of them.
+    expect((await devCall(dev, 'GET', '/social/reports/unified', { user: 10002 })).json.data.total).toBe(0);
   });
 
   it.each([
