@@ -190,6 +190,36 @@ test('feed: a link opens its video first; another user sees a comment with "举�
   await other.close();
 });
 
+test('feed: the comment sheet lists as many comments as its title counts; a new one stays after a reload', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/community?videoId=6004');
+  await expect(current(page)).toHaveAttribute('data-id', '6004');
+  await expect(current(page).getByRole('button', { name: '评论' })).toContainText('4');
+  await current(page).getByRole('button', { name: '评论' }).click();
+  const sheet = page.getByTestId('comment-sheet');
+  await expect(sheet).toContainText('4条评论');
+  await expect(sheet.getByTestId('comment-row')).toHaveCount(4);
+  await expect(sheet).not.toContainText('暂无评论');
+
+  await sheet.getByRole('button', { name: /写评论/ }).click();
+  await page.getByPlaceholder('友善评论，文明发言').fill('第一次来，支持一下');
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('评论成功');
+  await expect(sheet).toContainText('5条评论');
+  await expect(sheet.getByTestId('comment-row').first()).toContainText('第一次来，支持一下');
+  await expect(sheet.getByTestId('comment-row')).toHaveCount(5);
+
+  await page.reload();
+  await expect(current(page)).toHaveAttribute('data-id', '6004');
+  await current(page).getByRole('button', { name: '评论' }).click();
+  await expect(sheet).toContainText('5条评论');
+  await expect(sheet.getByTestId('comment-row').first()).toContainText('第一次来，支持一下');
+  await page.screenshot({ path: '/tmp/shots/feed_comments_seeded.png' });
+});
+
 test('feed: a sheet, the background or the search page pauses the video; coming back resumes it', async ({
   page,
   api,

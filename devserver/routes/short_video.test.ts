@@ -59,4 +59,26 @@ describe('short-video feed', () => {
       .data;
     expect([(comments.list as Row[]).length, comments.total]).toEqual([50, 61]);
   });
+
+  it('every post’s comment count is what its comment list holds, before and after a comment', async () => {
+    const dev = fresh();
+    const feed: Row[] = [];
+    for (const n of [1, 2, 3]) {
+      const reply = await devCall(dev, 'GET', `/short-video/feed/recommend?page=${n}&page_size=10`);
+      feed.push(...(reply.json.data.list as Row[]));
+    }
+    expect(feed).toHaveLength(25);
+    expect(feed.filter((p) => (p.comment_count as number) > 0).length).toBeGreaterThan(15);
+    for (const p of feed) {
+      const list = (await devCall(dev, 'GET', `/short-video/posts/${p.id}/comments?page_size=50`)).json.data;
+      expect([p.id, list.total]).toEqual([p.id, p.comment_count]);
+    }
+    await devCall(dev, 'POST', '/short-video/posts/6004/comments', {
+      user: 10001,
+      body: { content: '新评论' },
+    });
+    const post = (await devCall(dev, 'GET', '/short-video/posts/6004')).json.data.post as Row;
+    const list = (await devCall(dev, 'GET', '/short-video/posts/6004/comments')).json.data;
+    expect([post.comment_count, list.total, (list.list as Row[])[0].content]).toEqual([5, 5, '新评论']);
+  });
 });

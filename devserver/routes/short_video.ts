@@ -24,7 +24,8 @@ export function registerShortVideoRoutes(api: DevApp, dev: DevServer): void {
       like_count: p.likes + liked.length,
       favorite_count: p.favorites + favorited.length,
       share_count: p.shares,
-      comment_count: Number(p.post.comment_count ?? 0),
+      // Counted from the comments the list serves, so the sheet's title and rows agree.
+      comment_count: s.comments[p.id]?.length ?? 0,
       is_liked: userId !== null && liked.includes(userId),
       is_favorited: userId !== null && favorited.includes(userId),
       is_following: userId !== null && following(userId).has(p.author.id),
@@ -108,7 +109,6 @@ export function registerShortVideoRoutes(api: DevApp, dev: DevServer): void {
       user_id: user.id,
       author: { nickname: user.nickname, avatar: user.avatar },
     });
-    p.post.comment_count = Number(p.post.comment_count ?? 0) + 1;
     return ok(c, null, '评论成功');
   });
 

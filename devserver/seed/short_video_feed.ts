@@ -2,7 +2,8 @@ import type { JsonMap } from '../json';
 
 // The short-video feed: 25 posts (three pages of 10) by a few authors of both genders, the demo
 // customer's own video, an image post, an upload still being processed (the client drops it), a
-// post whose HLS source is dead but whose MP4 plays, and 60 comments on the first post.
+// post whose HLS source is dead but whose MP4 plays, and the comments each post's count names
+// (60 on the first).
 
 export interface FeedAuthor {
   id: number;
@@ -68,14 +69,22 @@ export function seedFeedPosts(): FeedPostSeed[] {
   return out;
 }
 
-export function seedFeedComments(): Record<string, JsonMap[]> {
-  const names = ['路过的玩家', '小雨', '北辰', '演示老板'];
-  return {
-    '6001': Array.from({ length: 60 }, (_, k) => ({
-      id: `c${k + 1}`,
-      content: `第 ${k + 1} 条评论`,
+const COMMENT_AUTHORS = ['路过的玩家', '小雨', '北辰', '演示老板'];
+const COMMENT_TEXTS = ['太强了！', '求带上分', '这波操作可以', '已关注，等更新', '笑死我了'];
+
+/** As many comments as each post's count says: the first post's numbered, the others varied. */
+export function seedFeedComments(posts: readonly FeedPostSeed[]): Record<string, JsonMap[]> {
+  const out: Record<string, JsonMap[]> = {};
+  for (const p of posts) {
+    const count = Number(p.post.comment_count ?? 0);
+    if (count <= 0) continue;
+    out[p.id] = Array.from({ length: count }, (_, k) => ({
+      id: p.id === '6001' ? `c${k + 1}` : `c${p.id}-${k + 1}`,
+      content:
+        p.id === '6001' ? `第 ${k + 1} 条评论` : COMMENT_TEXTS[(Number(p.id) + k) % COMMENT_TEXTS.length],
       user_id: k % 4 === 3 ? 10001 : 20000 + k,
-      author: { nickname: names[k % 4], avatar: '' },
-    })),
-  };
+      author: { nickname: COMMENT_AUTHORS[k % 4], avatar: '' },
+    }));
+  }
+  return out;
 }
