@@ -51,12 +51,12 @@ describe('daily check-in', () => {
 
   it('pays the reported gold into /wallet/balance once a day, with its gold ledger row', async () => {
     const dev = createDevServer();
-    const gold = async () =>
-      Number(
-        (await devCall(dev, 'GET', '/wallet/balance', { user: 10001 })).json.data.bean_accounts.find(
-          (a: { bean_type: string }) => a.bean_type === 'gold',
-        ).balance,
-      );
+    type Row = Record<string, unknown>;
+    const gold = async () => {
+      const accounts = (await devCall(dev, 'GET', '/wallet/balance', { user: 10001 })).json.data
+        .bean_accounts as Row[];
+      return Number(accounts.find((a) => a.bean_type === 'gold')?.balance);
+    };
     const before = await gold();
     const first = await sign(dev, 10001);
     expect(first.json.data.total_gold).toBe(10);
@@ -65,10 +65,15 @@ describe('daily check-in', () => {
     expect(await gold()).toBe(before + 10);
 
     const ledger = await devCall(dev, 'GET', '/wallet/account-logs?bean_type=gold', { user: 10001 });
-    const rows = ledger.json.data.list.filter((r: { type: string }) => r.type === 'daily_checkin');
-    expect(rows[0]).toMatchObject({ type_text: '每日签到', change_amount: 10, balance_after: before + 10 });
-    // The seeded history holds one older check-in row; the new one is the only addition.
-    expect(ledger.json.data.list[0]).toMatchObject({ type: 'daily_checkin', change_amount: 10 });
+    const rows = ledger.json.data.list as Row[];
+    expect(rows[0]).toMatchObject({
+      type: 'daily_checkin',
+      type_text: '每日签到',
+      change_amount: 10,
+      balance_after: before + 10,
+    });
+    // The refused second check-in wrote no row.
+    expect(rows[1]).not.toMatchObject({ type: 'daily_checkin', change_amount: 10 });
   });
 
   it('a knob written before first use leaves the seeds in place; moving past a day breaks 10001', async () => {
