@@ -234,7 +234,7 @@ test("after A logs out, another companion logging in on that browser sees nothin
   await expect(wait).toContainText('等待 搭档小宇 确认');
   await a.page.keyboard.press('Escape');
   await expect(wait).toHaveCount(0);
-  await a.page.getByTestId('companion-bottom-nav').getByRole('tab', { name: '我的' }).click();
+  await a.page.getByTestId('companion-bottom-nav').getByRole('button', { name: '我的' }).click();
   await a.page.getByText('退出登录').click();
   await a.page.getByTestId('vv-confirm-dialog').getByRole('button', { name: '退出' }).click();
   // The login page of the same page life: the hubs in memory are the ones A's session filled.

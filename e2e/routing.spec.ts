@@ -21,8 +21,8 @@ test.describe('start and redirect', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/home$/);
     const bar = page.getByTestId('boss-bottom-nav');
-    await expect(bar.getByRole('tab')).toHaveText(['首页', '畅畅公寓', '消息', '我的']);
-    await expect(bar.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    await expect(bar.getByRole('button')).toHaveText(['首页', '畅畅公寓', '消息', '我的']);
+    await expect(bar.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page');
   });
 
   test('a hash deep link opens its location; an encoded "//host" is never followed', async ({

@@ -20,9 +20,9 @@ test('a guest tapping the messages tab sees the tab and is asked to log in', asy
   await expect(page.getByText('登录后才能查看消息，是否前往登录？')).toBeVisible();
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page).toHaveURL(/\/messages$/);
-  await expect(page.getByTestId('boss-bottom-nav').getByRole('tab', { name: '消息' })).toHaveAttribute(
-    'aria-selected',
-    'true',
+  await expect(page.getByTestId('boss-bottom-nav').getByRole('button', { name: '消息' })).toHaveAttribute(
+    'aria-current',
+    'page',
   );
   await page.getByTestId('bottom-nav-voice').click();
   await expect(page).toHaveURL(/\/voice$/);
@@ -37,7 +37,7 @@ test('a stored companion session opening "/" lands on the hall with five tabs', 
   await seedSession(page, await api.sessionFor({ role: 'companion' }));
   await page.goto('/');
   await expect(page).toHaveURL(/\/companion\/hall$/);
-  await expect(page.getByTestId('companion-bottom-nav').getByRole('tab')).toHaveText([
+  await expect(page.getByTestId('companion-bottom-nav').getByRole('button')).toHaveText([
     '接单',
     '陪玩订单',
     '陪玩中心',
@@ -54,7 +54,7 @@ test('a stored employee session opening "/" lands on the workbench with four tab
   await seedSession(page, await api.sessionFor({ role: 'employee' }));
   await page.goto('/');
   await expect(page).toHaveURL(/\/employee\/workbench$/);
-  await expect(page.getByTestId('employee-bottom-nav').getByRole('tab')).toHaveText([
+  await expect(page.getByTestId('employee-bottom-nav').getByRole('button')).toHaveText([
     '工作台',
     '订单',
     '消息',

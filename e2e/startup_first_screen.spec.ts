@@ -89,7 +89,7 @@ test.describe('the first screen', () => {
       await held;
       await route.continue();
     });
-    await bar.getByRole('tab', { name: '我的' }).click();
+    await bar.getByRole('button', { name: '我的' }).click();
     await expect(page.getByTestId('route-loading')).toBeVisible();
     release();
     await expect(page.getByTestId('guest_login_gate')).toBeVisible();

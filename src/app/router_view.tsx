@@ -1,4 +1,13 @@
-import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useStore } from '../core/utils/store';
 import {
   AppNavigatorContext,
@@ -65,11 +74,11 @@ function BranchLayer({
   );
   const Page = routePage(entry.name);
   return (
-    <div className={layerClass(visible)} inert={!visible} aria-hidden={!visible} data-branch={index}>
+    <main className={layerClass(visible)} inert={!visible} aria-hidden={!visible} data-branch={index}>
       <PageFrame info={info}>
         <Page {...entry.args} />
       </PageFrame>
-    </div>
+    </main>
   );
 }
 
@@ -151,8 +160,10 @@ function StackLayer({
       </PageFrame>
     );
   }
+  // A page's layer is its main landmark; a shell's is the frame around its tab pages' own.
+  const Layer = c.kind === 'shell' ? 'div' : 'main';
   return (
-    <div
+    <Layer
       className={layerClass(visible, motion)}
       inert={!visible}
       aria-hidden={!visible}
@@ -160,7 +171,7 @@ function StackLayer({
       data-shell={c.kind === 'shell' ? c.def.shell : undefined}
     >
       {body}
-    </div>
+    </Layer>
   );
 }
 
@@ -224,6 +235,45 @@ function useDrawableView(view: RouterSnapshot): { shown: RouterSnapshot; waiting
   return { shown, waiting: !ready };
 }
 
+export const APP_TITLE = '畅畅';
+
+/** "<page> - 畅畅" from the level-1 heading of the page on screen (its `data-page-title` when set). */
+export function documentTitleOf(root: ParentNode): string {
+  const shown = [...root.querySelectorAll('main')].find((m) => m.closest('[aria-hidden="true"]') === null);
+  const heading = shown?.querySelector<HTMLElement>('h1');
+  const name = (heading?.dataset.pageTitle ?? heading?.textContent ?? '').replace(/\s+/g, ' ').trim();
+  return name ? `${name} - ${APP_TITLE}` : APP_TITLE;
+}
+
+// The title follows the page on screen and its header text, which may arrive after the page.
+function useDocumentTitle(stack: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const root = stack.current;
+    if (!root) return;
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      const title = documentTitleOf(root);
+      if (document.title !== title) document.title = title;
+    };
+    update();
+    const observer = new MutationObserver(() => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    });
+    observer.observe(root, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['aria-hidden', 'data-page-title'],
+    });
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [stack]);
+}
+
 /** The routed pages of the app. */
 export function AppRouterView({ router }: { router: AppRouter }) {
   const latest = useStore({ get: router.getSnapshot, subscribe: router.subscribe });
@@ -232,9 +282,12 @@ export function AppRouterView({ router }: { router: AppRouter }) {
   const initial = useRef<Set<string> | null>(null);
   if (initial.current === null) initial.current = new Set(view.stack.map((p) => p.key));
   const last = view.stack.length - 1;
+  const stack = useRef<HTMLDivElement>(null);
+  useDocumentTitle(stack);
   return (
     <AppNavigatorContext.Provider value={router}>
       <div
+        ref={stack}
         className={styles.stack}
         data-route-waiting={waiting ? '' : undefined}
         onPointerDownCapture={prefetchPressed}

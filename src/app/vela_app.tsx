@@ -21,7 +21,7 @@ import styles from './vela_app.module.css';
 // The root of the UI: title, locale and theme, and the app-wide wrappers around the routed pages,
 // outermost first. The first two sit outside the route listener and are never rebuilt by it.
 
-export const APP_TITLE = '畅畅';
+export { APP_TITLE } from './router_view';
 
 /** Keyboard dismissal is off on the login pages and the WeChat binding pages. */
 export function keyboardDismissEnabled(location: string): boolean {
@@ -55,7 +55,6 @@ export function VelaApp({ router = appRouter() }: { router?: AppRouter }) {
     installRpxVariable();
   }, []);
   useEffect(() => {
-    document.title = APP_TITLE;
     document.documentElement.lang = 'zh-CN';
   }, []);
   return (

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBackCloses } from '../layout/vv_back_handlers';
+import { useVvModalScope } from '../layout/vv_modal_scope';
 import { createStore, useStore } from '../utils/store';
 import { VvNetworkCoverImage } from './vv_network_cover_image';
 import styles from './vv_image_preview.module.css';
@@ -137,6 +138,7 @@ function PreviewPage({ e }: { e: PreviewEntry }) {
   };
   const page = useRef<HTMLDivElement>(null);
   useBackCloses(page, close);
+  useVvModalScope(page);
   useEffect(() => {
     const onKey = (ev: KeyboardEvent) => ev.key === 'Escape' && close();
     window.addEventListener('keydown', onKey);

@@ -9,7 +9,8 @@ export const COMPANION_NAV_ITEMS: readonly NavItem[] = [
   { key: 'profile', label: '我的', icon: 'user' },
 ];
 
-export const COMPANION_ACCENT = '#16B364';
+// Dark enough for its label text on the white bar.
+export const COMPANION_ACCENT = '#10864B';
 
 export function companionNavIcon(item: NavItem, active: boolean): string {
   if (!active) return `${NAV_ICON_DIR}${item.icon}.svg`;

@@ -13,13 +13,13 @@ vi.mock('../../core/utils/first_content', async (importOriginal) => ({
 
 const icons = (testId: string) =>
   within(screen.getByTestId(testId))
-    .getAllByRole('tab')
+    .getAllByRole('button')
     .map((t) => t.querySelector('[data-asset]')?.getAttribute('data-asset'));
 
 describe('bottom navigation bars', () => {
   it('the customer bar shows four tabs while short video is off, five with it on; community darkens it', () => {
     const { unmount } = render(<BossBottomNav activeTab="home" onTap={() => {}} />);
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+    expect(screen.getAllByRole('button').map((t) => t.textContent)).toEqual([
       '首页',
       '畅畅公寓',
       '消息',
@@ -35,7 +35,7 @@ describe('bottom navigation bars', () => {
     setShortVideoFeatureEnabled(true);
     try {
       render(<BossBottomNav activeTab="community" onTap={() => {}} />);
-      expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      expect(screen.getAllByRole('button').map((t) => t.textContent)).toEqual([
         '首页',
         '畅畅公寓',
         '畅畅社区',
@@ -50,7 +50,7 @@ describe('bottom navigation bars', () => {
 
   it('the companion bar draws vector icons with its own active chat and user icons', () => {
     render(<CompanionBottomNav activeTab="messages" onTap={() => {}} />);
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+    expect(screen.getAllByRole('button').map((t) => t.textContent)).toEqual([
       '接单',
       '陪玩订单',
       '陪玩中心',
@@ -68,7 +68,7 @@ describe('bottom navigation bars', () => {
 
   it('on the staff bar the active workbench shows its bitmap while the others show vectors', () => {
     render(<EmployeeBottomNav activeTab="workbench" onTap={() => {}} />);
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['工作台', '订单', '消息', '我的']);
+    expect(screen.getAllByRole('button').map((t) => t.textContent)).toEqual(['工作台', '订单', '消息', '我的']);
     expect(icons('employee-bottom-nav')).toEqual([
       'assets/icons/role-nav-line/dashboard-employee-active.webp',
       'assets/icons/role-nav-line/list.svg',
@@ -83,7 +83,9 @@ describe('bottom navigation bars', () => {
     fireEvent.click(screen.getByText('接单'));
     fireEvent.click(screen.getByTestId('bottom-nav-center'));
     expect(onTap.mock.calls).toEqual([['hall'], ['center']]);
-    expect(screen.getByTestId('bottom-nav-hall')).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByTestId('bottom-nav-hall')).toHaveAttribute('aria-current', 'page');
+    expect(screen.getByRole('navigation', { name: '主导航' })).toContainElement(screen.getByTestId('bottom-nav-center'));
+    expect(screen.getByTestId('bottom-nav-center')).not.toHaveAttribute('aria-current');
   });
 
   it.each([

@@ -62,7 +62,7 @@ export function RoleBottomNav({
 }: RoleBottomNavProps) {
   usePreload(items.flatMap((it) => [iconPath(it, false), iconPath(it, true)]));
   return (
-    <nav className={`${styles.bar} ${dark ? styles.dark : ''}`} data-testid={testId} role="tablist">
+    <nav className={`${styles.bar} ${dark ? styles.dark : ''}`} data-testid={testId} aria-label="主导航">
       <div className={styles.row} style={{ height: rpx(104) }}>
         {items.map((it) => {
           const active = it.key === activeTab;
@@ -70,8 +70,7 @@ export function RoleBottomNav({
             <button
               key={it.key}
               type="button"
-              role="tab"
-              aria-selected={active}
+              aria-current={active ? 'page' : undefined}
               className={styles.cell}
               data-testid={`bottom-nav-${it.key}`}
               onClick={() => onTap(it.key)}

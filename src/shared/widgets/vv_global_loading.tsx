@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { useBackCloses } from '../../core/layout/vv_back_handlers';
+import { useVvModalScope } from '../../core/layout/vv_modal_scope';
 import { createStore, useStore } from '../../core/utils/store';
 import { AppTypography } from '../theme/app_typography';
 import styles from './vv_global_loading.module.css';
@@ -72,6 +73,7 @@ function LoadingBarrier({ text }: { text: string }) {
   const barrier = useRef<HTMLDivElement>(null);
   // The system back waits, like any modal that may not be dismissed: the page under it stays.
   useBackCloses(barrier, () => {}, false);
+  useVvModalScope(barrier);
   return (
     <div
       ref={barrier}

@@ -1,6 +1,7 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { useBackCloses } from '../../core/layout/vv_back_handlers';
+import { useVvModalScope } from '../../core/layout/vv_modal_scope';
 import { createStore, useStore, type Readable } from '../../core/utils/store';
 import styles from './vv_modal.module.css';
 
@@ -41,6 +42,8 @@ export function VvModalLayer({
   const dismissible = options.barrierDismissible !== false;
   const animated = options.animated === true;
   const layer = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  useVvModalScope(box);
   // The system back closes the top modal first (a modal that is not dismissible stays, and so does its page).
   useBackCloses(layer, onDismiss, dismissible);
   useEffect(() => {
@@ -83,6 +86,7 @@ export function VvModalLayer({
         onClick={dismiss}
       />
       <div
+        ref={box}
         className={`${styles.content} ${options.contentClassName ?? ''}`}
         role={options.role ?? 'dialog'}
         aria-modal="true"

@@ -240,7 +240,7 @@ function LoginFormPanel({ onLogin, consented, onRequestConsent, returnTo }: Pane
             <span className={styles.otherCircle}>
               <VvAssetIcon asset="assets/icons/login/wechat-brand.png" size={28} />
             </span>
-            <span style={AppTypography.textStyle(11, { color: '#8C8C99', height: 1.2 })}>微信登录</span>
+            <span style={AppTypography.textStyle(11, { color: '#74747F', height: 1.2 })}>微信登录</span>
           </button>
           {showApple ? (
             <button
@@ -257,7 +257,7 @@ function LoginFormPanel({ onLogin, consented, onRequestConsent, returnTo }: Pane
               >
                 Apple
               </span>
-              <span style={AppTypography.textStyle(11, { color: '#8C8C99', height: 1.2 })}>Apple 登录</span>
+              <span style={AppTypography.textStyle(11, { color: '#74747F', height: 1.2 })}>Apple 登录</span>
             </button>
           ) : null}
         </div>

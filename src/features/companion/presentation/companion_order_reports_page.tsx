@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { useBackCloses } from '../../../core/layout/vv_back_handlers';
+import { useVvModalScope } from '../../../core/layout/vv_modal_scope';
 import { useKeyboardInset } from '../../../core/layout/vv_keyboard_inset';
 import { rpx } from '../../../core/layout/vv_rpx';
 import { usePageState } from '../../../core/utils/page_store';
@@ -99,6 +100,7 @@ function OrderPicker({ c }: { c: CompanionOrderReportsController }) {
   const s = usePageState(c);
   const layer = useRef<HTMLDivElement>(null);
   useBackCloses(layer, () => c.closeOrderPicker());
+  useVvModalScope(layer);
   let body;
   if (s.loadingOrders)
     body = (

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { useBackCloses } from '../../../core/layout/vv_back_handlers';
+import { useVvModalScope } from '../../../core/layout/vv_modal_scope';
 import { useKeyboardInset } from '../../../core/layout/vv_keyboard_inset';
 import { rpx } from '../../../core/layout/vv_rpx';
 import { VvWrapChip } from '../../../core/layout/vv_wrap_chip';
@@ -185,6 +186,7 @@ function CategoryPicker({
   const keyboard = useKeyboardInset();
   // The system back closes the picker like "完成"; the backdrop itself ignores taps.
   useBackCloses(layer, () => c.closePicker());
+  useVvModalScope(layer);
   const blocked = c.blocked;
   const sections = visibleCategorySections(s.tags, s.groups, s.search);
   return (

@@ -195,7 +195,7 @@ function RoomCard({ room, onOpen }: { room: JsonMap; onOpen: () => void }) {
             {pending > 0 ? <VoiceTag text={`待上麦 ${String(pending)}`} tone={VOICE_TONES.pending} /> : null}
             {T.isDisabled(room) ? <VoiceTag text={T.statusLabel(room)} tone={VOICE_TONES.closed} /> : null}
           </div>
-          <span style={t(rpx(22), { color: '#9AA1AB' })}>
+          <span style={t(rpx(22), { color: '#6F747B' })}>
             更新于 {VvDateTime.monthDayMinute(room.updatedAt, '--')}
           </span>
         </div>

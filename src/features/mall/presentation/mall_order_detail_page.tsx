@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
 import { useBackCloses } from '../../../core/layout/vv_back_handlers';
+import { useVvModalScope } from '../../../core/layout/vv_modal_scope';
 import { rpx } from '../../../core/layout/vv_rpx';
 import { VvWrapChip } from '../../../core/layout/vv_wrap_chip';
 import { resolveMediaUrl } from '../../../core/network/media_url';
@@ -259,6 +260,7 @@ function ServiceModal({ c }: { c: MallOrderDetailController }) {
   const s = usePageState(c);
   const veil = useRef<HTMLDivElement>(null);
   useBackCloses(veil, () => c.closeService());
+  useVvModalScope(veil);
   return (
     <div ref={veil} className={styles.veil} data-testid="mall-service-modal" onClick={() => c.closeService()}>
       <div className={styles.modal} onClick={(e) => e.stopPropagation()}>

@@ -6,6 +6,7 @@ export const LEGAL_DOCS_VERSION = '2026.08.27.1';
 export const LEGAL_CONSENT_KEY = `vv_login_legal_consent_${LEGAL_DOCS_VERSION}`;
 
 let consentedInProcess = false;
+const waiting = new Set<() => void>();
 
 export const LegalConsentStorage = {
   /** True once the consent is recorded; a failed read counts as no consent. */
@@ -22,9 +23,17 @@ export const LegalConsentStorage = {
     return false;
   },
 
+  /** Resolves once the consent is recorded (at once when it already is). */
+  async whenConsented(): Promise<void> {
+    if (await this.hasConsented()) return;
+    await new Promise<void>((resolve) => waiting.add(resolve));
+  },
+
   /** Records the consent; the process counts as consented even when the write fails. */
   async saveConsented(): Promise<void> {
     consentedInProcess = true;
+    for (const wake of [...waiting]) wake();
+    waiting.clear();
     await Preferences.setString(LEGAL_CONSENT_KEY, '1');
   },
 };
@@ -32,6 +41,7 @@ export const LegalConsentStorage = {
 /** Tests only: forget the in-process consent. */
 export function resetLegalConsentForTests(): void {
   consentedInProcess = false;
+  waiting.clear();
 }
 
 /** Deployment content shown in the consent texts and the legal documents. */

@@ -1,6 +1,9 @@
 import { Preferences } from '../../../core/storage/preferences';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
-import { deferred } from '../../../core/testing/deferred';
+import { renderHook } from '@testing-library/react';
+import { useVvModalScope } from '../../../core/layout/vv_modal_scope';
+import { deferred, flushTasks } from '../../../core/testing/deferred';
+import { LEGAL_CONSENT_KEY, LegalConsentStorage, resetLegalConsentForTests } from '../data/legal_consent_storage';
 import { TeenModeStorage } from '../data/teen_mode_storage';
 import { TEEN_MODE_HOME_PROMPT_KEY, TeenModePrompt } from './teen_mode_prompt';
 
@@ -8,6 +11,8 @@ beforeEach(() => {
   resetApiFrameForTests();
   localStorage.clear();
   TeenModeStorage.resetCaches();
+  resetLegalConsentForTests();
+  localStorage.setItem(LEGAL_CONSENT_KEY, '1');
 });
 
 function ctx(shown = () => true) {
@@ -63,5 +68,39 @@ describe('TeenModePrompt.maybePromptOnHome', () => {
       ask,
     );
     expect(ask).not.toHaveBeenCalled();
+  });
+
+  it('waits for the consent and for the dialogs above the page; the key is written only then', async () => {
+    localStorage.removeItem(LEGAL_CONSENT_KEY);
+    const ask = vi.fn(async () => false);
+    const consentDialog = document.createElement('div');
+    document.body.append(consentDialog);
+    const { unmount } = renderHook(() => useVvModalScope({ current: consentDialog }));
+    const prompt = TeenModePrompt.maybePromptOnHome(ctx(), ask);
+    await flushTasks();
+    expect(ask).not.toHaveBeenCalled();
+    expect(await Preferences.getString(TEEN_MODE_HOME_PROMPT_KEY)).toBeNull();
+    await LegalConsentStorage.saveConsented();
+    await flushTasks();
+    // Consent is in, but its dialog is still on screen.
+    expect(ask).not.toHaveBeenCalled();
+    unmount();
+    await prompt;
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(await Preferences.getString(TEEN_MODE_HOME_PROMPT_KEY)).not.toBeNull();
+    consentDialog.remove();
+  });
+
+  it('a page that leaves while the consent is pending asks nothing and keeps the prompt', async () => {
+    localStorage.removeItem(LEGAL_CONSENT_KEY);
+    let shown = true;
+    const ask = vi.fn(async () => true);
+    const prompt = TeenModePrompt.maybePromptOnHome(ctx(() => shown), ask);
+    await flushTasks();
+    shown = false;
+    await LegalConsentStorage.saveConsented();
+    await prompt;
+    expect(ask).not.toHaveBeenCalled();
+    expect(await Preferences.getString(TEEN_MODE_HOME_PROMPT_KEY)).toBeNull();
   });
 });

@@ -1,5 +1,7 @@
 import type { AppNavigator } from '../../../app/app_navigation';
+import { whenNoModalOpen } from '../../../core/layout/vv_modal_scope';
 import { Preferences } from '../../../core/storage/preferences';
+import { LegalConsentStorage } from '../data/legal_consent_storage';
 import { TeenModeStorage } from '../data/teen_mode_storage';
 import { showTeenModeSuggestion } from '../widgets/teen_mode_suggestion_dialog';
 
@@ -21,6 +23,11 @@ export const TeenModePrompt = {
     ask: () => Promise<boolean> = showTeenModeSuggestion,
   ): Promise<void> {
     if (inProgress || !ctx.isShown()) return;
+    // A home under the consent dialog (or any other modal) is not on screen yet: the one prompt of
+    // this device must not be spent there.
+    await LegalConsentStorage.whenConsented();
+    await whenNoModalOpen();
+    if (!ctx.isShown()) return;
     if (await TeenModeStorage.isEnabled()) return;
     if ((await Preferences.getString(TEEN_MODE_HOME_PROMPT_KEY)) !== null) return;
     if (inProgress) return;

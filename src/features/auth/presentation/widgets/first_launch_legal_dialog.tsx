@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+import { useVvModalScope } from '../../../../core/layout/vv_modal_scope';
 import { useAppNavigator } from '../../../../app/app_navigation';
 import { AppRoutePaths } from '../../../../app/router_paths';
 import { LEGAL_OPERATOR_NAME, PRIVACY_POLICY_URL } from '../../../settings/data/legal_consent_storage';
@@ -47,8 +49,16 @@ export interface ConsentDeclinedNoticeProps {
  * the tap looks as if it did nothing.
  */
 export function ConsentDeclinedNotice({ onReconsider }: ConsentDeclinedNoticeProps) {
+  const box = useRef<HTMLDivElement>(null);
+  useVvModalScope(box);
   return (
-    <div className={styles.declined} role="alertdialog" aria-labelledby="consent-declined-title">
+    <div
+      ref={box}
+      className={styles.declined}
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="consent-declined-title"
+    >
       <h2 id="consent-declined-title" className={styles.title}>
         未同意服务协议和隐私政策
       </h2>
@@ -70,8 +80,11 @@ export function ConsentDeclinedNotice({ onReconsider }: ConsentDeclinedNoticePro
 }
 
 export function FirstLaunchLegalDialog({ onAgree, onDecline }: FirstLaunchLegalDialogProps) {
+  const box = useRef<HTMLDivElement>(null);
+  useVvModalScope(box);
   return (
     <div
+      ref={box}
       className={styles.backdrop}
       role="dialog"
       aria-modal="true"

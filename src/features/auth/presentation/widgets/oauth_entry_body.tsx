@@ -13,7 +13,7 @@ import styles from './oauth_entry_body.module.css';
 
 const LOGO = 'assets/images/brand/login-logo.webp';
 const oauthTitleStyle = { ...LoginTheme.titleStyle, fontSize: 22, margin: 0 };
-const subtitleStyle = AppTypography.textStyle(12, { color: '#8C8C99', height: 1.5 });
+const subtitleStyle = AppTypography.textStyle(12, { color: '#74747F', height: 1.5 });
 
 export interface OAuthEntryScaffoldProps {
   title: string;

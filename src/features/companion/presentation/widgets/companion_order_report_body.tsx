@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { useBackCloses } from '../../../../core/layout/vv_back_handlers';
+import { useVvModalScope } from '../../../../core/layout/vv_modal_scope';
 import { resolveMediaUrl } from '../../../../core/network/media_url';
 import { VvDateTime } from '../../../../core/utils/vv_datetime';
 import { VvNetworkCoverImage } from '../../../../core/widgets/vv_network_cover_image';
@@ -235,6 +236,7 @@ export function EvidencePreview({
   const [current, setCurrent] = useState(index);
   const layer = useRef<HTMLDivElement>(null);
   useBackCloses(layer, onClose);
+  useVvModalScope(layer);
   const placed = useRef(false);
   const pager = (el: HTMLDivElement | null) => {
     if (!el || placed.current) return;

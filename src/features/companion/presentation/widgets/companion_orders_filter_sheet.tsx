@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { useBackCloses } from '../../../../core/layout/vv_back_handlers';
+import { useVvModalScope } from '../../../../core/layout/vv_modal_scope';
 import type { HallGameFilter } from '../../data/companion_hall_repository';
 import { draftGameItems, type OrderDateScope } from '../../utils/companion_orders_tab_rules';
 import styles from './companion_orders_filter_sheet.module.css';
@@ -67,6 +68,7 @@ export function CompanionOrdersFilterSheet({
   const [draft, setDraft] = useState({ scope: dateScope, type: orderType, game });
   const layer = useRef<HTMLDivElement>(null);
   useBackCloses(layer, onClose);
+  useVvModalScope(layer);
   return (
     <div className={styles.layer} ref={layer} data-testid="orders-filter-sheet">
       <div className={styles.dim} onClick={onClose} data-testid="orders-filter-dim" />

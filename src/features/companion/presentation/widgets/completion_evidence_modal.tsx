@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useBackCloses } from '../../../../core/layout/vv_back_handlers';
+import { useVvModalScope } from '../../../../core/layout/vv_modal_scope';
 import { VvUpload } from '../../../../core/widgets/vv_upload';
 import { normalizeEvidencePath } from '../../data/companion_order_reports_repository';
 import type { EvidenceStage, StageEvidence } from '../companion_order_detail_controller';
@@ -87,6 +88,7 @@ export function CompletionEvidenceModal(p: CompletionModalProps) {
   const layer = useRef<HTMLDivElement>(null);
   // Back closes the sheet, except while a submission runs; the page stays either way.
   useBackCloses(layer, p.onClose, !p.acting);
+  useVvModalScope(layer);
   return (
     <div
       ref={layer}

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useBackCloses } from '../../../../core/layout/vv_back_handlers';
+import { useVvModalScope } from '../../../../core/layout/vv_modal_scope';
 import { useKeyboardInset } from '../../../../core/layout/vv_keyboard_inset';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import type { ShortVideoCommentItem, ShortVideoFeedItem } from '../../models/short_video_feed_item';
@@ -131,6 +132,7 @@ function Sheet({
 }) {
   const layer = useRef<HTMLDivElement>(null);
   useBackCloses(layer, onClose);
+  useVvModalScope(layer);
   return (
     <div ref={layer} className={styles.scrim} onClick={onClose} data-testid={`${testId}-scrim`}>
       <div
@@ -219,6 +221,7 @@ export function ShortVideoCommentSheet(p: CommentSheetProps) {
   const [submitting, setSubmitting] = useState(false);
   const layer = useRef<HTMLDivElement>(null);
   useBackCloses(layer, p.onClose);
+  useVvModalScope(layer);
   const submit = async () => {
     const t = text.trim();
     if (t === '' || submitting) return;
@@ -295,6 +298,7 @@ function Composer(p: {
 }) {
   const layer = useRef<HTMLDivElement>(null);
   useBackCloses(layer, p.onClose);
+  useVvModalScope(layer);
   // It rests on the keyboard's top edge; without a keyboard, on the safe bottom inset.
   const keyboard = useKeyboardInset();
   return (

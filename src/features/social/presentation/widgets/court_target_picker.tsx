@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { useBackCloses } from '../../../../core/layout/vv_back_handlers';
+import { useVvModalScope } from '../../../../core/layout/vv_modal_scope';
 import { useKeyboardInset } from '../../../../core/layout/vv_keyboard_inset';
 import { textOf, type JsonMap } from '../../../../core/utils/json_read';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
@@ -35,6 +36,7 @@ export function CourtPickerSheet(p: CourtPickerSheetProps) {
   const keyboard = useKeyboardInset();
   const layer = useRef<HTMLDivElement>(null);
   useBackCloses(layer, p.onClose);
+  useVvModalScope(layer);
   const room = Math.max(0, window.innerHeight - keyboard);
   const shown = filterCourtTargets(p.targets, p.search);
   let body;
