@@ -320,7 +320,7 @@ test.describe('governance reaches the customers', () => {
     });
 
     await say(customer.page, '还能说话吗');
-    await expect(customer.page.getByText('你已被禁言')).toBeVisible();
+    await expect(customer.page.getByTestId('voice-room-chat-pill')).toHaveText('你已被禁言');
 
     await row.getByRole('button', { name: /^治理/ }).click();
     await page.getByTestId('voice-member-action-sheet').getByRole('button', { name: '拉黑' }).click();
@@ -392,7 +392,7 @@ test.describe('governance reaches the customers', () => {
     await dialog.getByRole('button', { name: '开启禁言' }).click();
     await expect(page.getByTestId('voice-message-status')).toContainText('全员禁言 已开启');
     await say(customer.page, '大家好');
-    await expect(customer.page.getByText('全员禁言中')).toBeVisible();
+    await expect(customer.page.getByTestId('voice-room-chat-pill')).toHaveText('全员禁言中');
 
     await panel.getByRole('button', { name: '清空公屏' }).click();
     await dialog.getByTestId('voice-message-reason-input').fill('集中清理');

@@ -231,6 +231,14 @@ export class VoiceHub {
     return frame;
   }
 
+  /**
+   * A change of who may speak: the delta carries the room's state as a nested snapshot, so every
+   * listener re-reads the room from it (a refused sender's input opens again on it).
+   */
+  speechChanged(room: DevVoiceRoom, extra: JsonMap = {}): JsonMap {
+    return this.delta(room, 'presence', { ...extra, snapshot: roomStateFrame(this.#dev.state, room) });
+  }
+
   /** A chat line: not a change of the room state, so it keeps the room's version. */
   chat(room: DevVoiceRoom, message: JsonMap): void {
     const frame: JsonMap = {

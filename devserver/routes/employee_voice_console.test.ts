@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
 import { devCall, devKnob } from '../testing/dev_call';
 import { employeeSlice } from '../state/employee';
+import { findVoiceRoom, roomStateFrame } from '../state/voice_room';
 
 const STAFF = 10003;
 
@@ -347,9 +348,16 @@ describe('console governance', () => {
       body: { text: '测试' },
     });
     expect([refused.status, refused.json.message]).toEqual([403, '全员禁言中']);
+    const room = findVoiceRoom(dev.state, '1001')!;
+    expect(roomStateFrame(dev.state, room)).toMatchObject({ chatMutedAll: true, mutedUserIds: [] });
+    expect(roomStateFrame(dev.state, room)).not.toHaveProperty('chatClearedUpTo');
+    const version = room.version;
     await act(dev, 'messages', { action: 'clear-messages', reason: '清理' });
     expect(
       (await devCall(dev, 'GET', '/chat/rooms/1001/messages', { user: 10001 })).json.data.messages,
     ).toEqual([]);
+    // The cut-off rides on every later room frame: the last line said before the clear.
+    expect(room.version).toBe(version + 1);
+    expect(roomStateFrame(dev.state, room)).toMatchObject({ chatClearedUpTo: 25 });
   });
 });

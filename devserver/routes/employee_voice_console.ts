@@ -321,12 +321,12 @@ export function registerEmployeeVoiceConsoleRoutes(api: DevApp, dev: DevServer):
         if (seconds === null || seconds < 1) return fail(c, 400, '禁言时长无效');
         room.mutes = room.mutes.filter((m) => m.userId !== target);
         room.mutes.push({ userId: target, untilMs: now + seconds * 1000, reason });
-        hub.delta(room, 'presence', { targetUserId: target });
+        hub.speechChanged(room, { targetUserId: target });
         return done({ muteDurationSeconds: seconds });
       }
       case 'unmute-user':
         room.mutes = room.mutes.filter((m) => m.userId !== target);
-        hub.delta(room, 'presence', { targetUserId: target });
+        hub.speechChanged(room, { targetUserId: target });
         return done();
       case 'kick-member':
         hub.kick(room, target, '你已被移出房间');
@@ -436,12 +436,16 @@ export function registerEmployeeVoiceConsoleRoutes(api: DevApp, dev: DevServer):
         return done(m.senderId);
       }
       case 'clear-messages':
-        // A cut-off: everything said so far is hidden from every reader.
+        // A cut-off: everything said so far is hidden from every reader, the listeners at once.
         room.messages = [];
+        room.chatClearedUpTo = room.nextSeq - 1;
+        room.chatClearedAt = Date.now();
+        hub.delta(room, 'messages_cleared');
         return done(null);
       case 'mute-all':
       case 'unmute-all':
         room.chatMutedAll = action === 'mute-all';
+        hub.speechChanged(room);
         return done(null);
       default:
         return fail(c, 400, '不支持的操作');

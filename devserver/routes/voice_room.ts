@@ -358,7 +358,7 @@ export function registerVoiceRoomRoutes(api: DevApp, dev: DevServer): void {
         const span = b.permanent === true ? null : (DURATION_MS[text(b.durationMode)] ?? DURATION_MS['24h']);
         room.mutes = room.mutes.filter((m) => m.userId !== target);
         room.mutes.push({ userId: target, untilMs: span === null ? null : now + span, reason });
-        hub.delta(room, 'presence', { targetUserId: target });
+        hub.speechChanged(room, { targetUserId: target });
         break;
       }
       case 'blacklist': {

@@ -278,7 +278,10 @@ export function roomOnlineCount(room: DevVoiceRoom): number {
   return roomPeople(room).length;
 }
 
-/** The room's mic state as snapshots and deltas carry it. */
+/**
+ * The room's state as snapshots and deltas carry it: the mic state, who may not speak on the
+ * public screen, and the screen's last clear (the cut-off every listener hides lines by).
+ */
 export function roomStateFrame(state: DevState, room: DevVoiceRoom): JsonMap {
   return {
     roomId: room.id,
@@ -287,6 +290,11 @@ export function roomStateFrame(state: DevState, room: DevVoiceRoom): JsonMap {
     micMode: room.micMode,
     micApplyLocked: room.micApplyLocked,
     onlineCount: roomOnlineCount(room),
+    chatMutedAll: room.chatMutedAll === true,
+    mutedUserIds: room.mutes.filter((m) => activeMute(room, m.userId) === m).map((m) => m.userId),
+    ...(room.chatClearedUpTo !== undefined
+      ? { chatClearedUpTo: room.chatClearedUpTo, chatClearedAt: room.chatClearedAt ?? 0 }
+      : {}),
   };
 }
 

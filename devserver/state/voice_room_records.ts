@@ -75,6 +75,9 @@ export interface DevVoiceRoom extends Pick<
   blacklist: DevBan[];
   /** Only the room's managers may speak on the public screen. */
   chatMutedAll?: boolean;
+  /** The public screen's last clear: lines up to this sequence number (and this time) are hidden. */
+  chatClearedUpTo?: number;
+  chatClearedAt?: number;
   mutes: DevMute[];
   messages: DevMessage[];
   nextSeq: number;

@@ -83,6 +83,27 @@ describe('resolveVoiceRoomLoadFailure', () => {
       ['network', '网络异常', '请稍后重试'],
     ],
     [
+      'a 403 that bars the user',
+      true,
+      new VvErrorInfo('forbidden', '你已被禁止进入该房间', 403),
+      '你已被禁止进入该房间',
+      ['barred', '房间加载失败', '你已被禁止进入该房间'],
+    ],
+    [
+      'a 403 for another reason',
+      true,
+      new VvErrorInfo('forbidden', '该房间已上锁', 403),
+      '该房间已上锁',
+      ['generic', '房间加载失败', '该房间已上锁'],
+    ],
+    [
+      'barring words without a 403',
+      true,
+      new VvErrorInfo('notFound', '你已被禁止进入该房间', 404),
+      '你已被禁止进入该房间',
+      ['generic', '房间加载失败', '你已被禁止进入该房间'],
+    ],
+    [
       'anything else',
       true,
       new VvErrorInfo('notFound', '房间不存在', 404),

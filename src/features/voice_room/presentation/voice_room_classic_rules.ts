@@ -106,7 +106,8 @@ export function roomRecordOf(reply: JsonMap): JsonMap {
 
 // Load failure --------------------------------------------------------------------------------
 
-export type VoiceRoomLoadFailureKind = 'login' | 'network' | 'generic';
+/** `barred`: the room refuses this user (a ban); trying again cannot help, so only "返回" is offered. */
+export type VoiceRoomLoadFailureKind = 'login' | 'network' | 'barred' | 'generic';
 
 export interface VoiceRoomLoadFailure {
   kind: VoiceRoomLoadFailureKind;
@@ -116,6 +117,7 @@ export interface VoiceRoomLoadFailure {
 
 const LOGIN_WORDS = ['未登录', '登录已过期', '登录已失效', '登录过期'];
 const NETWORK_WORDS = ['网络异常', '网络不稳定', '连接失败', '连接超时'];
+const BARRED_WORDS = ['禁止进入', '移出房间', '黑名单', '拉黑'];
 
 export function resolveVoiceRoomLoadFailure(
   loggedIn: boolean,
@@ -130,6 +132,9 @@ export function resolveVoiceRoomLoadFailure(
   if (LOGIN_WORDS.some((w) => text.includes(w))) return login;
   if (info && info.kind === 'retryable' && info.status === null) return network;
   if (NETWORK_WORDS.some((w) => text.includes(w))) return network;
+  if (info?.status === 403 && BARRED_WORDS.some((w) => text.includes(w))) {
+    return { kind: 'barred', title: '房间加载失败', subtitle: text };
+  }
   return { kind: 'generic', title: '房间加载失败', subtitle: text };
 }
 

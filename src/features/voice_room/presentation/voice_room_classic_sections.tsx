@@ -402,6 +402,7 @@ const RoomAudienceBarSection = memo(function RoomAudienceBarSection({ c }: { c: 
       showModeButton: c.canEditRoomProfile,
       showOnlineButton: st.canManageRoom,
       showServiceButton: c.showOfficialCustomerServiceBtn,
+      chatRefusal: st.chatRefusal,
     };
   });
   return (

@@ -122,6 +122,11 @@ export interface VoiceRoomChatSlice {
   chatInputOpen: boolean;
   /** Text that a failed send gave back; the next opening of the input starts with it. */
   chatDraft: string;
+  /** A send refused for a mute ("你已被禁言", "全员禁言中"): the input shows it and stays shut. */
+  chatRefusal: string;
+  /** The public screen's last clear: lines up to this message id, or this time without one, are gone. */
+  chatClearedUpTo: number;
+  chatClearedAtMs: number;
   resumedFromBackground: boolean;
   sendingTemplateId: string | null;
 }
@@ -238,6 +243,9 @@ export function initialVoiceRoomClassicState(presenceSessionId: string): VoiceRo
     loadingMessages: false,
     chatInputOpen: false,
     chatDraft: '',
+    chatRefusal: '',
+    chatClearedUpTo: 0,
+    chatClearedAtMs: 0,
     resumedFromBackground: false,
     bannedMembers: [],
     memberActionBusy: false,

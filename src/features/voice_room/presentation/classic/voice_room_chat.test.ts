@@ -1,6 +1,6 @@
 import { Answer, type RecordedCall } from '../../../../core/testing/fake_api_client';
 import type { JsonMap } from '../../../../core/utils/json_read';
-import { harness, joined, roomApi, waitUntil } from '../../testing/voice_room_classic_harness';
+import { harness, joined, ME, roomApi, waitUntil } from '../../testing/voice_room_classic_harness';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -57,6 +57,54 @@ describe('chat', () => {
       ['a', '页面'],
       ['b', 'b'],
     ]);
+  });
+
+  // Server times after the anchor (pushes older than it are dropped on their own).
+  const LATER = 9_000_000_000_000;
+
+  it('a clear carried by a delta empties the screen at once; what is said after stays', async () => {
+    const h = await chatRoom('', () => []);
+    h.sockets.last().receive(pushFrame('a', { businessMessageId: 4 }));
+    h.sockets.last().receive(pushFrame('b', { time: LATER }));
+    h.sockets.last().receive({
+      type: 'delta',
+      action: 'messages_cleared',
+      version: 2,
+      roomId: '8866',
+      chatClearedUpTo: 4,
+      chatClearedAt: LATER + 500,
+    });
+    expect(h.c.state.chatMessages).toEqual([]);
+    h.sockets.last().receive(pushFrame('c', { businessMessageId: 5 }));
+    h.sockets.last().receive(pushFrame('d', { time: LATER + 1_000 }));
+    expect(h.c.state.chatMessages.map((m) => m.id)).toEqual(['c', 'd']);
+  });
+
+  it.each<[string, string, JsonMap, string]>([
+    ['the snapshot still names him muted', '你已被禁言', { mutedUserIds: [ME] }, '你已被禁言'],
+    ['his mute is gone', '你已被禁言', { mutedUserIds: [], chatMutedAll: false }, ''],
+    ['the room is still muted for all', '全员禁言中', { mutedUserIds: [], chatMutedAll: true }, '全员禁言中'],
+    ['the room-wide mute is lifted', '全员禁言中', { chatMutedAll: false }, ''],
+    ['a snapshot that says nothing of mutes lifts it', '你已被禁言', {}, ''],
+  ])('a mute refusal and the next snapshot: %s', async (_name, refusal, snapshot, after) => {
+    const h = await chatRoom('', () => []);
+    h.api.on('/chat/rooms/8866/messages', Answer.status(403, { code: 403, message: refusal }));
+    await h.c.sendChat('在吗');
+    expect(h.c.state.chatRefusal).toBe(refusal);
+    h.c.openChatInput();
+    expect(h.c.state.chatInputOpen).toBe(false);
+    h.sockets.last().receive({ type: 'snapshot', roomId: '8866', version: 3, snapshot });
+    expect(h.c.state.chatRefusal).toBe(after);
+  });
+
+  it('a delta alone does not lift a mute refusal', async () => {
+    const h = await chatRoom('', () => []);
+    h.api.on('/chat/rooms/8866/messages', Answer.status(403, { code: 403, message: '你已被禁言' }));
+    await h.c.sendChat('在吗');
+    h.sockets
+      .last()
+      .receive({ type: 'delta', action: 'seat_left', version: 4, roomId: '8866', mutedUserIds: [] });
+    expect(h.c.state.chatRefusal).toBe('你已被禁言');
   });
 
   it('a failed send keeps the text for the next opening of the input', async () => {

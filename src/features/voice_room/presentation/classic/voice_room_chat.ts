@@ -22,6 +22,33 @@ export function trimChatMessages(list: VoiceChatMessage[]): VoiceChatMessage[] {
   return list.length > 20 ? list.slice(-20) : list;
 }
 
+/** The refusals of a send that keep the input shut until the room says the mute is gone. */
+export const CHAT_MUTE_REFUSALS = ['你已被禁言', '全员禁言中'] as const;
+
+/** The public screen's clear as a room frame carries it; null when the frame has none. */
+export function chatClearOf(frame: JsonMap): { upTo: number; atMs: number } | null {
+  const upTo = roomInt(roomValue(frame, 'chatClearedUpTo', 'chat_cleared_up_to'), -1);
+  const atMs = roomInt(roomValue(frame, 'chatClearedAt', 'chat_cleared_at'), 0);
+  return upTo < 0 ? null : { upTo, atMs };
+}
+
+/** A line said before the clear: by its message id, or by its time when it has none. */
+export function clearedByCut(m: VoiceChatMessage, upTo: number, atMs: number): boolean {
+  if (m.businessMessageId >= 1) return m.businessMessageId <= upTo;
+  return atMs > 0 && m.time > 0 && m.time <= atMs;
+}
+
+/**
+ * What a snapshot leaves of a mute refusal: the refusal while the room still names the user (or
+ * everyone) muted, else nothing. A room that says nothing of mutes lifts it.
+ */
+export function refusalAfterSnapshot(frame: JsonMap, viewerId: number): string {
+  const ids = Array.isArray(frame.mutedUserIds) ? frame.mutedUserIds.map((x) => roomInt(x, 0)) : [];
+  if (viewerId >= 1 && ids.includes(viewerId)) return CHAT_MUTE_REFUSALS[0];
+  if (frame.chatMutedAll === true) return CHAT_MUTE_REFUSALS[1];
+  return '';
+}
+
 export class VoiceRoomChat {
   readonly #v: VoiceRoomVisit;
   readonly #seats: VoiceRoomSeats;
@@ -64,7 +91,31 @@ export class VoiceRoomChat {
   // Sync --------------------------------------------------------------------------------------
 
   #publishChat(list: readonly VoiceChatMessage[]): void {
-    this.#v.patch({ chatMessages: list });
+    // A page that was on its way when the screen was cleared brings nothing back.
+    const { chatClearedUpTo: upTo, chatClearedAtMs: atMs } = this.#v.s;
+    const kept = upTo > 0 || atMs > 0 ? list.filter((m) => !clearedByCut(m, upTo, atMs)) : list;
+    this.#v.patch({ chatMessages: kept });
+  }
+
+  /** A room frame (snapshot or delta) that carries the public screen's clear empties it at once. */
+  applyChatClear(frame: JsonMap): void {
+    const cut = chatClearOf(frame);
+    if (!cut || !this.#v.shown) return;
+    const s = this.#v.s;
+    if (cut.upTo === s.chatClearedUpTo && cut.atMs === s.chatClearedAtMs) return;
+    this.#v.patch({ chatClearedUpTo: cut.upTo, chatClearedAtMs: cut.atMs });
+    const kept = s.chatMessages.filter((m) => !clearedByCut(m, cut.upTo, cut.atMs));
+    if (kept.length !== s.chatMessages.length) this.#v.patch({ chatMessages: kept });
+  }
+
+  /** The room's snapshot: a mute refusal holds only while the room still says the user is muted. */
+  applySnapshotToChat(frame: JsonMap): void {
+    if (!this.#v.shown) return;
+    this.applyChatClear(frame);
+    const refusal = this.#v.s.chatRefusal;
+    if (refusal === '') return;
+    const next = refusalAfterSnapshot(frame, this.#v.viewerUserId);
+    if (next !== refusal) this.#v.patch({ chatRefusal: next });
   }
 
   startPoll(): void {
@@ -161,6 +212,7 @@ export class VoiceRoomChat {
   }
 
   openChatInput(): void {
+    if (this.#v.s.chatRefusal !== '') return;
     this.#v.patch({ chatInputOpen: true });
   }
 
@@ -182,8 +234,13 @@ export class VoiceRoomChat {
     } catch (e) {
       if (!this.#v.shown) return;
       // The sheet cleared its field; the text waits for the next opening.
-      this.#v.patch({ chatDraft: t });
-      this.#v.say(failureText(e));
+      const text = failureText(e);
+      const refusal = CHAT_MUTE_REFUSALS.find((r) => text.includes(r)) ?? '';
+      this.#v.patch({
+        chatDraft: t,
+        ...(refusal !== '' ? { chatRefusal: refusal, chatInputOpen: false } : {}),
+      });
+      this.#v.say(text);
     }
   }
 

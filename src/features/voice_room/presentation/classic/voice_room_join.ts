@@ -241,8 +241,14 @@ export class VoiceRoomJoin {
       if (this.#v.s.generation === generation) fn(frame);
     };
     const handlers = {
-      snapshot: (f: JsonMap) => this.#seats.applyRealtimeSnapshot(f),
-      delta: (f: JsonMap) => this.#seats.onRealtimeDelta(f),
+      snapshot: (f: JsonMap) => {
+        this.#seats.applyRealtimeSnapshot(f);
+        this.#chat.applySnapshotToChat(f);
+      },
+      delta: (f: JsonMap) => {
+        this.#seats.onRealtimeDelta(f);
+        this.#chat.applyChatClear(f);
+      },
       chat: (f: JsonMap) => this.#chat.onRealtimeChat(f),
       seatMuted: (f: JsonMap) => this.#seats.onSeatMuted(f),
       kicked: (f: JsonMap) => void (this.#v.shown && this.#exits.onKicked(f)),

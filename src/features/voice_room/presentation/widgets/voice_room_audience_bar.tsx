@@ -311,6 +311,8 @@ export function BarCircleIcon({
 }
 
 export interface AudienceBarProps {
+  /** A mute refusal of the last send: the chat entry shows it and stays shut. */
+  chatRefusal?: string;
   onMic: boolean;
   muted: boolean;
   queued: boolean;
@@ -338,6 +340,7 @@ export function VoiceRoomAudienceBar(p: AudienceBarProps) {
   const d = compact ? 60 : 68;
   const icon = compact ? 32 : 36;
   const gap = compact ? 12 : 18;
+  const refused = (p.chatRefusal ?? '') !== '';
   return (
     <div
       data-testid="voice-room-audience-bar"
@@ -353,7 +356,9 @@ export function VoiceRoomAudienceBar(p: AudienceBarProps) {
         className={styles.plainButton}
         data-testid="voice-room-chat-pill"
         onClick={p.onChat}
+        disabled={refused}
         style={{
+          opacity: refused ? 0.6 : 1,
           height: rpx(68),
           borderRadius: rpx(34),
           background: 'rgba(255,255,255,0.14)',
@@ -373,7 +378,9 @@ export function VoiceRoomAudienceBar(p: AudienceBarProps) {
             margin: `0 ${rpx(12)}`,
           }}
         />
-        <span style={{ color: 'rgba(255,255,255,0.82)', fontSize: rpx(28), fontWeight: 500 }}>聊聊</span>
+        <span style={{ color: 'rgba(255,255,255,0.82)', fontSize: rpx(28), fontWeight: 500 }}>
+          {refused ? p.chatRefusal : '聊聊'}
+        </span>
       </button>
       <div style={{ width: rpx(28), flex: 'none' }} />
       <div style={{ display: 'flex', alignItems: 'center' }}>

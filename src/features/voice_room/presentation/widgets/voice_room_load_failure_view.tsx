@@ -49,7 +49,7 @@ export function VoiceRoomLoadFailureView({
         <RoomDetailActionButton label="返回" white={false} onTap={onBack} />
         {view.kind === 'login' ? (
           <RoomDetailActionButton label="去登录" white onTap={onLogin} />
-        ) : (
+        ) : view.kind === 'barred' ? null : (
           <RoomDetailActionButton label="重试" white onTap={onRetry} />
         )}
       </div>
