@@ -117,8 +117,8 @@ export default tseslint.config(
   },
   js.configs.recommended,
   {
-    // Scripts the app's own activity pages include as they are.
-    files: ['public/**/*.js'],
+    // Scripts the app's own activity pages and the local service's pages include as they are.
+    files: ['public/**/*.js', 'devserver/pages/*.js'],
     languageOptions: { sourceType: 'script', globals: { ...globals.browser } },
   },
   ...tseslint.configs.recommended,

@@ -3,7 +3,7 @@ import { expect } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import { SWITCH_ON_BUILT, SWITCH_ON_CLIENT_DIR, switchOnTest as test } from './support/switch_on_build';
 
-// The manor exists only in the switch-on build. Its game page is the local service's stand-in
+// The manor exists only in the switch-on build. Its game page is the local service's farm game
 // on a second port, an origin of its own.
 
 test.skip(!SWITCH_ON_BUILT, `no switch-on client build in ${SWITCH_ON_CLIENT_DIR}`);
@@ -46,9 +46,19 @@ test('map → farm → the game page gets the session at its own origin only, th
   await api.waitForRequest({ path: '/v2/manor-farm/init', method: 'GET' });
 
   const game = gameFrame(page);
-  await expect(game.locator('#uid')).toHaveText('10001');
-  await expect(game.locator('#storage')).toContainText(/rozezaz_auth: token set \(\d+ chars, …/);
-  await expect(game.locator('#storage')).toContainText('rozezaz_tenant_code: zevo-5');
+  await expect(game.getByRole('heading', { name: '我的农场' })).toBeVisible();
+  // The session is in the game's own storage, and nowhere on its screen.
+  const frame = page.frames().find((f) => f.url().includes('/__pages/manor'))!;
+  const stored = await frame.evaluate(() => [
+    localStorage.getItem('rozezaz_auth'),
+    localStorage.getItem('rozezaz_tenant_code'),
+  ]);
+  expect(JSON.parse(stored[0] ?? 'null')).toMatchObject({
+    type: 'object',
+    data: { token: session.token, uid: 10001 },
+  });
+  expect(stored[1]).toBe('zevo-5');
+  expect(await game.locator('body').innerText()).not.toContain(session.token.slice(-12));
   await expect(page.getByTestId('manor-splash')).toHaveCount(0, { timeout: 9_000 });
   await page.screenshot({ path: test.info().outputPath('manor-game.png') });
   // The app's own stored session is what it was.
@@ -61,7 +71,7 @@ test('map → farm → the game page gets the session at its own origin only, th
   expect(frameUrl).toContain('#/pages/manor-game/home/index');
 
   // The farm replaced the map, so leaving it returns to the page before the map.
-  await game.getByRole('button', { name: '关闭' }).click();
+  await game.getByRole('button', { name: '离开庄园' }).click();
   await expect(page).toHaveURL(/\/home$/);
 });
 
@@ -83,7 +93,7 @@ for (const key of ['visitor_id', 'visitorId']) {
   test(`"/manor/scene?${key}=10002" opens the friend's farm`, async ({ page, api }) => {
     await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
     await page.goto(`/manor/scene?${key}=10002`);
-    await expect(gameFrame(page).locator('#visitor')).toHaveText('10002');
+    await expect(gameFrame(page).getByRole('heading', { name: '演示陪玩的农场' })).toBeVisible();
   });
 }
 

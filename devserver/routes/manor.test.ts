@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
 import { devCall, devKnob, TEST_ORIGIN } from '../testing/dev_call';
+import { plantManorLand, ripenManorLands } from '../rules/manor_growth';
+import { blankManorFarm } from '../seed/manor';
 import type { DevServer } from '../types';
 
 const PLAYER = 10001;
@@ -101,11 +103,21 @@ describe('the manor page', () => {
       await dev.fetch(new Request(`${TEST_ORIGIN.replace('127.0.0.1', 'localhost')}/__pages/manor?uid=1`))
     ).text();
     expect(page).toContain('"readyMs":50');
-    expect(page).toContain('"noAck":true');
-    expect(page).toContain('关闭');
+    expect(page).toContain('__VELA_MANOR_HOST_NO_ACK__ = true');
     const shim = await dev.fetch(new Request(`${TEST_ORIGIN}/__pages/manor/manor-host-bridge.js`));
     expect(shim.headers.get('Content-Type')).toMatch(/javascript/);
     expect(await shim.text()).toContain('session-ack');
+    const game = await dev.fetch(new Request(`${TEST_ORIGIN}/__pages/manor/game.js`));
+    expect([game.status, game.headers.get('Content-Type')]).toEqual([200, 'text/javascript; charset=utf-8']);
+    expect(await game.text()).toContain('/manor-farm/lands/harvest');
+  });
+
+  it('no text of the page shows the session or calls itself a stand-in', async () => {
+    const dev = fresh();
+    for (const path of ['/__pages/manor', '/__pages/manor/game.js']) {
+      const text = await (await dev.fetch(new Request(`${TEST_ORIGIN}${path}`))).text();
+      expect(text).not.toMatch(/模拟|stand-in|chars, …|本页存储/);
+    }
   });
 });
 
@@ -204,5 +216,101 @@ describe('the manor native pages’ endpoints', () => {
     expect(first.json.data).toMatchObject({ active: true, can_activate: false });
     expect((await activate(10009, 'm2')).json.data).toEqual(first.json.data);
     expect((await activate(10009, 'm3')).status).toBe(409);
+  });
+});
+
+describe('the farm game’s plant and harvest', () => {
+  const harvest = (dev: DevServer, landId: number, key: string) =>
+    devCall(dev, 'POST', '/manor-farm/lands/harvest', {
+      user: PLAYER,
+      body: { land_id: landId, idempotency_key: key },
+    });
+  const plant = (dev: DevServer, body: Row) =>
+    devCall(dev, 'POST', '/manor-farm/lands/plant', { user: PLAYER, body });
+  const held = async (dev: DevServer) => {
+    const inv = (await devCall(dev, 'GET', '/manor-farm/crops/inventory', { user: PLAYER })).json.data
+      .list as Row[];
+    const seeds = (await devCall(dev, 'GET', '/manor-farm/seeds', { user: PLAYER })).json.data.list as Row[];
+    return {
+      tomatoes: inv.find((r) => r.crop_type_id === 1)?.quantity,
+      packs: seeds.find((r) => r.id === 1)?.quantity,
+    };
+  };
+
+  it('harvests into the warehouse once per key, regrows a second season, then plants a held seed', async () => {
+    const dev = fresh();
+    await devKnob(dev, '/__test/manor', { growMs: 0 });
+    const first = await harvest(dev, 501, 'h1');
+    expect(first.json.data).toMatchObject({ crop_name: '番茄', quantity: 8, crop_quantity: 13 });
+    expect((await harvest(dev, 501, 'h1')).json.data).toEqual(first.json.data);
+    expect(await held(dev)).toEqual({ tomatoes: 13, packs: 2 });
+    expect(first.json.data.land).toMatchObject({
+      status: 2,
+      crop_instance: { current_season: 2, season_count: 2 },
+    });
+
+    // The second season was the last: the land is empty afterwards.
+    expect((await harvest(dev, 501, 'h2')).json.data).toMatchObject({ quantity: 8, crop_quantity: 21 });
+    const lands = (await devCall(dev, 'GET', '/manor-farm/lands', { user: PLAYER })).json.data.list as Row[];
+    expect(lands[0]).toMatchObject({ id: 501, status: 1 });
+    expect(lands[0].crop_instance).toBeUndefined();
+
+    const planted = await plant(dev, { land_id: 501, crop_type_id: 1, idempotency_key: 'p1' });
+    expect(planted.json.data).toMatchObject({
+      seed_quantity: 1,
+      land: { crop_instance: { crop_name: '番茄' } },
+    });
+    expect((await plant(dev, { land_id: 501, crop_type_id: 1, idempotency_key: 'p1' })).json.data).toEqual(
+      planted.json.data,
+    );
+    expect(await held(dev)).toEqual({ tomatoes: 21, packs: 1 });
+    const logs = (
+      await devCall(dev, 'GET', '/manor-farm/experience/logs?page=1&page_size=3', { user: PLAYER })
+    ).json.data.list as Row[];
+    expect(logs.map((r) => r.title)).toEqual(['播种', '收获番茄', '收获番茄']);
+  });
+
+  it('refuses a crop not yet ripe, a taken land, a seed not held or still locked, an unknown land', async () => {
+    const dev = fresh();
+    await devCall(dev, 'POST', '/manor-farm/initialize', { user: PLAYER, body: { idempotency_key: 'i1' } });
+    const lands = (await devCall(dev, 'GET', '/manor-farm/lands', { user: PLAYER })).json.data.list as Row[];
+    const empty = Number(lands.find((l) => l.position === 2)?.id);
+    // The seeded ripe tomato, harvested, grows its second season for a minute.
+    expect((await harvest(dev, 501, 'h1')).status).toBe(200);
+    const cases: [Promise<{ status: number; json: Row }>, number, string][] = [
+      [harvest(dev, 501, 'a'), 409, '作物还没成熟'],
+      [harvest(dev, empty, 'b'), 409, '这块地还没有种植'],
+      [harvest(dev, 999, 'c'), 404, '地块不存在'],
+      [plant(dev, { land_id: 501, crop_type_id: 1, idempotency_key: 'd' }), 409, '这块地已经种上了'],
+      [
+        plant(dev, { land_id: empty, crop_type_id: 3, idempotency_key: 'e' }),
+        400,
+        '种子不足，请先到商城购买',
+      ],
+      [plant(dev, { land_id: empty, crop_type_id: 2, idempotency_key: 'f' }), 400, '升到21级解锁'],
+      [plant(dev, { land_id: empty, crop_type_id: 1 }), 400, '缺少幂等键'],
+    ];
+    for (const [call, status, message] of cases) {
+      const r = await call;
+      expect([r.status, r.json.message]).toEqual([status, message]);
+    }
+    expect(await held(dev)).toEqual({ tomatoes: 13, packs: 2 });
+  });
+
+  it('a growing crop counts down and is ripe once its time has come', () => {
+    const farm = blankManorFarm(0);
+    farm.lands = [{ id: 1, position: 1, status: 1 }];
+    farm.seedPacks = { 1: 1 };
+    expect(plantManorLand(farm, 1, 1, 0, 60_000).ok).toBe(true);
+    ripenManorLands(farm, 30_000);
+    expect(farm.lands[0]).toMatchObject({
+      status: 2,
+      crop_instance: { progress_percent: 50, remaining_seconds: 30 },
+    });
+    ripenManorLands(farm, 60_000);
+    expect(farm.lands[0]).toMatchObject({
+      status: 3,
+      crop_instance: { status: 'mature', remaining_seconds: 0 },
+    });
   });
 });

@@ -17,6 +17,12 @@ import {
 } from '../seed/manor';
 import type { DevUser } from '../seed/users';
 import { manorFarmOf, manorSlice } from '../state/manor';
+import {
+  harvestManorLand,
+  plantManorLand,
+  ripenManorLands,
+  type ManorLandResult,
+} from '../rules/manor_growth';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // The farm service of the manor game under "/manor-farm": the player's state, initialisation and
@@ -144,7 +150,9 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
   api.get('/manor-farm/init', (c) => {
     const user = requireUser(c);
     const scope = c.req.query('scope') === 'scene' ? 'scene' : 'full';
-    return ok(c, initPayload(manorFarmOf(dev.state, user.id), scope));
+    const farm = manorFarmOf(dev.state, user.id);
+    ripenManorLands(farm, Date.now());
+    return ok(c, initPayload(farm, scope));
   });
 
   api.post('/manor-farm/initialize', async (c) => {
@@ -201,7 +209,39 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
     });
   });
 
-  api.get('/manor-farm/lands', (c) => ok(c, { list: manorFarmOf(dev.state, requireUser(c).id).lands }));
+  api.get('/manor-farm/lands', (c) => {
+    const farm = manorFarmOf(dev.state, requireUser(c).id);
+    ripenManorLands(farm, Date.now());
+    return ok(c, { list: farm.lands });
+  });
+
+  // The farm game's own calls: plant a held seed on an empty land, harvest a ripe crop.
+  const landAnswer = (c: Context<DevEnv>, r: ManorLandResult): JsonMap | Response =>
+    r.ok ? r.answer : fail(c, r.status, r.message);
+
+  api.post(
+    '/manor-farm/lands/plant',
+    keyedWrite((c, user, b) => {
+      const landId = wholeNumber(b.land_id);
+      const typeId = wholeNumber(b.crop_type_id);
+      if (landId === null || typeId === null) return fail(c, 400, '参数错误');
+      const farm = manorFarmOf(dev.state, user.id);
+      return landAnswer(
+        c,
+        plantManorLand(farm, landId, typeId, Date.now(), manorSlice(dev.state).page.growMs),
+      );
+    }),
+  );
+
+  api.post(
+    '/manor-farm/lands/harvest',
+    keyedWrite((c, user, b) => {
+      const landId = wholeNumber(b.land_id);
+      if (landId === null) return fail(c, 400, '参数错误');
+      const farm = manorFarmOf(dev.state, user.id);
+      return landAnswer(c, harvestManorLand(farm, landId, Date.now(), manorSlice(dev.state).page.growMs));
+    }),
+  );
 
   api.get('/manor-farm/crops/inventory', (c) => {
     const farm = manorFarmOf(dev.state, requireUser(c).id);

@@ -1,10 +1,11 @@
 import type { Context } from 'hono';
+import { readFileSync } from 'node:fs';
 import { MANOR_PAGE_PATH, manorSlice } from '../state/manor';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
-// The stand-in manor game page, served where the runtime says (the service's second port, an
-// origin of its own). It shows what it received (tokens only masked), says "ready" and closes on
-// "关闭". The bridge shim is the part a real game page carries too.
+// The farm game's page, served where the runtime says (the service's second port, an origin of
+// its own). The bridge shim takes the session the host hands in; the game (pages/manor_game.js)
+// logs in with it and calls the farm service on its own origin.
 
 const BRIDGE_SHIM = `(function () {
   'use strict';
@@ -86,71 +87,44 @@ const BRIDGE_SHIM = `(function () {
 })();
 `;
 
+const GAME_SCRIPT = readFileSync(new URL('../pages/manor_game.js', import.meta.url), 'utf8');
+const GAME_STYLE = readFileSync(new URL('../pages/manor_game.css', import.meta.url), 'utf8');
+
 function pageHtml(knobs: { readyMs: number; ack: boolean; injectOkNoStore: boolean }): string {
-  const settings = JSON.stringify({
-    readyMs: knobs.readyMs,
-    noAck: !knobs.ack,
-    injectOkNoStore: knobs.injectOkNoStore,
-  });
+  const settings = JSON.stringify({ readyMs: knobs.readyMs });
+  // Test knobs only: a page that never answers a session, or whose own inject function takes it
+  // without storing it.
+  const quirks =
+    (knobs.ack ? '' : 'window.__VELA_MANOR_HOST_NO_ACK__ = true;') +
+    (knobs.injectOkNoStore
+      ? 'window.__VELA_MANOR_HOST_INJECT__ = function () { return { ok: true }; };'
+      : '');
   return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>庄园（本地模拟）</title>
-<style>
-body{font:15px/1.5 system-ui,sans-serif;margin:0;color:#1f3b12;background:#8FD63B}
-main{padding:calc(var(--vv-status-bar-height,0px) + 16px) 16px calc(var(--vv-safe-area-bottom,0px) + 16px)}
-pre{white-space:pre-wrap;word-break:break-all;background:#f4fbf2;padding:8px;border-radius:8px}
-button{font:inherit;padding:8px 20px;border:0;border-radius:18px;background:#fff;color:#2e7d32;font-weight:700}
-</style>
-<script>window.__MANOR_STANDIN__ = ${settings};
-if (window.__MANOR_STANDIN__.noAck) window.__VELA_MANOR_HOST_NO_ACK__ = true;
-if (window.__MANOR_STANDIN__.injectOkNoStore) window.__VELA_MANOR_HOST_INJECT__ = function () { return { ok: true }; };
-</script>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">
+<title>庄园</title>
+<link rel="stylesheet" href="${MANOR_PAGE_PATH}/game.css">
+<script>window.__MANOR_PAGE__ = ${settings};${quirks}</script>
 <script src="${MANOR_PAGE_PATH}/manor-host-bridge.js"></script>
-</head><body><main>
-<h3>庄园（本地模拟）</h3>
-<p>用户 <b id="uid">-</b> · 拜访 <b id="visitor">-</b></p>
-<h4>本页存储</h4><pre id="storage"></pre>
-<p><button type="button" id="close">关闭</button></p>
+</head><body>
+<header class="top">
+<button type="button" class="back" id="back" aria-label="离开庄园">‹</button>
+<h1 class="title" id="title">庄园</h1>
+<span class="chip" id="level">Lv.1</span>
+<span class="chip" id="beans" aria-label="绿豆"><i class="bean"></i><span id="beanCount">0</span></span>
+</header>
+<main id="farm" hidden>
+<div class="lands" id="lands"></div>
+<div class="warehouse" id="warehouse" data-testid="game-warehouse"></div>
 </main>
-<script>
-(function () {
-  function mask(v) {
-    var s = String(v);
-    return 'set (' + s.length + ' chars, …' + s.slice(-4) + ')';
-  }
-  function tokenIn(raw) {
-    try {
-      var v = JSON.parse(raw);
-      if (v && v.type === 'object' && v.data) v = v.data;
-      return v && v.token ? String(v.token) : '';
-    } catch (e) { return ''; }
-  }
-  function line(k, v) {
-    if (v === null) return k + ': (none)';
-    var t = tokenIn(v);
-    return k + ': ' + (t ? 'token ' + mask(t) : JSON.stringify(v));
-  }
-  function show() {
-    var lines = [];
-    try { lines.push(line('rozezaz_auth', localStorage.getItem('rozezaz_auth'))); } catch (e) {}
-    try { lines.push(line('rozezaz_auth_tab', sessionStorage.getItem('rozezaz_auth_tab'))); } catch (e) {}
-    try { lines.push('rozezaz_tenant_code: ' + (localStorage.getItem('rozezaz_tenant_code') || '(none)')); } catch (e) {}
-    document.getElementById('storage').textContent = lines.join('\\n');
-  }
-  var q = new URLSearchParams(location.search);
-  document.getElementById('uid').textContent = q.get('uid') || '-';
-  var hash = location.hash;
-  var i = hash.indexOf('?');
-  var visitor = i < 0 ? '' : new URLSearchParams(hash.slice(i + 1)).get('visitor_id') || '';
-  document.getElementById('visitor').textContent = visitor || '-';
-  document.addEventListener('vela-manor-session', show);
-  show();
-  document.getElementById('close').addEventListener('click', function () {
-    if (typeof window.__VELA_MANOR_HOST_CLOSE__ === 'function') window.__VELA_MANOR_HOST_CLOSE__();
-  });
-  setTimeout(function () { window.VelaManorHost.postMessage('ready'); }, window.__MANOR_STANDIN__.readyMs);
-})();
-</script>
+<div class="notice" id="notice" hidden></div>
+<div class="toast" id="toast" role="status" hidden></div>
+<div class="sheet" id="sheet" hidden>
+<div class="sheetBody" role="dialog" aria-modal="true" aria-labelledby="sheetTitle">
+<div class="sheetHead"><h2 id="sheetTitle">选择种子</h2><button type="button" id="sheetClose">取消</button></div>
+<div id="seedList"></div>
+</div></div>
+<script src="${MANOR_PAGE_PATH}/game.js"></script>
 </body></html>`;
 }
 
@@ -164,10 +138,11 @@ export function registerManorPages(app: DevApp, dev: DevServer): void {
   app.get(MANOR_PAGE_PATH, (c) => page(c, dev));
   app.get(`${MANOR_PAGE_PATH}/`, (c) => page(c, dev));
   app.get(`${MANOR_PAGE_PATH}/index.html`, (c) => page(c, dev));
-  app.get(`${MANOR_PAGE_PATH}/manor-host-bridge.js`, (c) =>
-    c.body(BRIDGE_SHIM, 200, {
-      'Content-Type': 'text/javascript; charset=utf-8',
-      'Cache-Control': 'no-store',
-    }),
-  );
+  const file = (body: string, type: string) => () =>
+    new Response(body, {
+      headers: { 'Content-Type': `${type}; charset=utf-8`, 'Cache-Control': 'no-store' },
+    });
+  app.get(`${MANOR_PAGE_PATH}/manor-host-bridge.js`, file(BRIDGE_SHIM, 'text/javascript'));
+  app.get(`${MANOR_PAGE_PATH}/game.js`, file(GAME_SCRIPT, 'text/javascript'));
+  app.get(`${MANOR_PAGE_PATH}/game.css`, file(GAME_STYLE, 'text/css'));
 }

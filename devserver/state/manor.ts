@@ -2,7 +2,7 @@ import type { JsonMap } from '../json';
 import { blankManorFarm, seedManorFarms, type ManorFarm } from '../seed/manor';
 import { defineSlice, type DevState } from './dev_state';
 
-// The manor farms by user, the answers given to write keys, and how the stand-in manor page
+// The manor farms by user, the answers given to write keys, and how the farm game's page
 // behaves (set through "/__test/manor").
 
 export interface ManorPageKnobs {
@@ -14,6 +14,8 @@ export interface ManorPageKnobs {
   injectOkNoStore: boolean;
   /** The manor base points at a closed port. */
   unreachable: boolean;
+  /** How long a crop planted (or regrowing) now takes to ripen; null: the crop's own time. */
+  growMs: number | null;
 }
 
 export interface ManorSlice {
@@ -26,7 +28,7 @@ export interface ManorSlice {
 export const manorSlice = defineSlice<ManorSlice>('manor', () => ({
   farms: seedManorFarms(Date.now()),
   replies: {},
-  page: { readyMs: 300, ack: true, injectOkNoStore: false, unreachable: false },
+  page: { readyMs: 300, ack: true, injectOkNoStore: false, unreachable: false, growMs: null },
 }));
 
 export function manorFarmOf(state: DevState, userId: number): ManorFarm {
