@@ -87,8 +87,17 @@ const BRIDGE_SHIM = `(function () {
 })();
 `;
 
-const GAME_SCRIPT = readFileSync(new URL('../pages/manor_game.js', import.meta.url), 'utf8');
-const GAME_STYLE = readFileSync(new URL('../pages/manor_game.css', import.meta.url), 'utf8');
+const pageFiles = new Map<string, string>();
+
+/** A file of pages/, read on first use. */
+function pageFile(name: string): string {
+  let text = pageFiles.get(name);
+  if (text === undefined) {
+    text = readFileSync(new URL(`../pages/${name}`, import.meta.url), 'utf8');
+    pageFiles.set(name, text);
+  }
+  return text;
+}
 
 function pageHtml(knobs: { readyMs: number; ack: boolean; injectOkNoStore: boolean }): string {
   const settings = JSON.stringify({ readyMs: knobs.readyMs });
@@ -138,11 +147,20 @@ export function registerManorPages(app: DevApp, dev: DevServer): void {
   app.get(MANOR_PAGE_PATH, (c) => page(c, dev));
   app.get(`${MANOR_PAGE_PATH}/`, (c) => page(c, dev));
   app.get(`${MANOR_PAGE_PATH}/index.html`, (c) => page(c, dev));
-  const file = (body: string, type: string) => () =>
-    new Response(body, {
+  const file = (body: () => string, type: string) => () =>
+    new Response(body(), {
       headers: { 'Content-Type': `${type}; charset=utf-8`, 'Cache-Control': 'no-store' },
     });
-  app.get(`${MANOR_PAGE_PATH}/manor-host-bridge.js`, file(BRIDGE_SHIM, 'text/javascript'));
-  app.get(`${MANOR_PAGE_PATH}/game.js`, file(GAME_SCRIPT, 'text/javascript'));
-  app.get(`${MANOR_PAGE_PATH}/game.css`, file(GAME_STYLE, 'text/css'));
+  app.get(
+    `${MANOR_PAGE_PATH}/manor-host-bridge.js`,
+    file(() => BRIDGE_SHIM, 'text/javascript'),
+  );
+  app.get(
+    `${MANOR_PAGE_PATH}/game.js`,
+    file(() => pageFile('manor_game.js'), 'text/javascript'),
+  );
+  app.get(
+    `${MANOR_PAGE_PATH}/game.css`,
+    file(() => pageFile('manor_game.css'), 'text/css'),
+  );
 }
