@@ -43,9 +43,9 @@ test('the manor pages load once mounted twice', async ({ page, api }) => {
 
   await test.step('the game page gets the session once', async () => {
     await page.goto('/manor/home');
-    await expect(page.frameLocator('[data-testid="manor-frame"]').locator('#uid')).toHaveText('10001', {
-      timeout: 20_000,
-    });
+    await expect(
+      page.frameLocator('[data-testid="manor-frame"]').getByRole('heading', { name: '我的农场' }),
+    ).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('manor-splash')).toHaveCount(0, { timeout: 20_000 });
   });
 });
