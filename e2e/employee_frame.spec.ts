@@ -30,15 +30,38 @@ async function openAsStaff(page: Page, api: DevserverApi, path: string) {
 }
 
 test.describe('workbench', () => {
-  test('a customer opening the workbench lands on home', async ({ page, api }) => {
+  test('a customer typing a staff address is told why and lands on home; a guest on the login', async ({
+    page,
+    api,
+    browser,
+    baseURL,
+  }) => {
     await seedStorage(page, CONSENT);
     await seedSession(page, await api.sessionFor({ userId: 10001 }));
     await page.goto('/employee/workbench');
     await page.waitForURL((u) => u.pathname === '/home');
+    await expect(page.getByTestId('vv_toast')).toHaveText('当前账号没有可用员工身份');
+    // Typed over a page of the app, too.
+    await page.goto('/profile');
+    await page.evaluate(() => {
+      history.pushState(null, '', '/employee/approval?tab=pending');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.waitForURL((u) => u.pathname === '/home');
+    await expect(page.getByTestId('vv_toast')).toHaveText('当前账号没有可用员工身份');
     expect(await api.requests({ prefix: '/v2/employee/' })).toEqual([]);
+
+    const guest = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+    const gp = await guest.newPage();
+    await seedStorage(gp, CONSENT);
+    await gp.goto('/employee/workbench');
+    await gp.waitForURL((u) => u.pathname === '/login');
+    await expect(gp.getByTestId('vv_toast')).toHaveText('请先登录员工账号');
+    await gp.screenshot({ path: `${SHOTS}/employee-guard-guest.png` });
+    await guest.close();
   });
 
-  test('a staff member sees identity, tools, beans and to-dos; "待办" opens pending approvals', async ({
+  test('a staff member sees identity, tools, beans and to-dos; "待办" opens the first to-do’s list', async ({
     page,
     api,
   }) => {
@@ -51,8 +74,9 @@ test.describe('workbench', () => {
     await expect(wb.getByTestId('workbench-bean-cyan')).toHaveText('3000.00');
     await expect(wb.getByTestId('workbench-bean-mao')).toHaveText('88.00');
     await expect(wb.getByTestId('workbench-bean-purple')).toHaveText('-3.50');
-    await expect(wb.getByTestId('workbench-todo-badge-2')).toHaveText('99+');
-    await expect(wb.getByTestId('workbench-summary-1')).toContainText('154');
+    await expect(wb.getByTestId('workbench-todo-0')).toContainText('待确认奖惩');
+    await expect(wb.getByTestId('workbench-todo-badge-1')).toHaveText('10');
+    await expect(wb.getByTestId('workbench-summary-1')).toContainText('11');
     await shot(page, 'employee-workbench');
     await wb.getByRole('button', { name: '职位说明' }).click();
     const help = page.getByTestId('workbench-position-help');
@@ -61,7 +85,7 @@ test.describe('workbench', () => {
     await help.getByRole('button', { name: '关闭' }).click();
     await expect(help).toHaveCount(0);
     await wb.getByTestId('workbench-summary-1').click();
-    await page.waitForURL((u) => u.pathname === '/employee/approval' && u.search === '?tab=pending');
+    await page.waitForURL((u) => u.pathname === '/employee/reward');
   });
 
   test('a failed core load falls back to the identity and the beans', async ({ page, api }) => {
@@ -79,7 +103,7 @@ test.describe('workbench', () => {
     await expect(wb.getByTestId('workbench-banner')).toHaveCount(0);
     await shot(page, 'employee-workbench-core-failed');
     await wb.getByTestId('workbench-status-fallback').click();
-    await expect(wb.getByTestId('workbench-todo-badge-2')).toHaveText('99+');
+    await expect(wb.getByTestId('workbench-todo-badge-1')).toHaveText('10');
   });
 
   test('all three sources failing show one notice and no tools', async ({ page, api }) => {

@@ -35,7 +35,7 @@ test('last month shows the formal slip with its carry-out; the wallet filters by
 
   await page.getByTestId('hr-payroll-month-prev').click();
   await expect(page.getByTestId('hr-payroll-overview')).toContainText('工资单实发');
-  await expect(page.getByTestId('hr-payroll-status')).toHaveText('confirmed');
+  await expect(page.getByTestId('hr-payroll-status')).toHaveText('已挂账');
   await expect(page.getByTestId('hr-payroll-total-净额')).toHaveText('-120.00');
   await expect(page.getByTestId('hr-payroll-total-净额')).toHaveCSS('color', 'rgb(220, 38, 38)');
   await expect(page.getByTestId('hr-payroll-total-挂账')).toHaveCSS('color', 'rgb(217, 119, 6)');
@@ -71,6 +71,12 @@ test('last month shows the formal slip with its carry-out; the wallet filters by
   await page.getByTestId('hr-wallet-bill').click();
   await expect(page).toHaveURL(/\/account-detail\?type=adjust$/);
   await expect(page.getByRole('button', { name: '调账' })).toHaveAttribute('aria-pressed', 'true');
+  // The staff ledger's adjustment is a row of the wallet bill too: one ledger.
+  const rows = page.getByTestId('ledger-row');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('管理员调整');
+  await expect(rows.first()).toContainText('+20.00');
+  await page.screenshot({ path: `${SHOTS}/employee-wallet-bill-adjust.png` });
 });
 
 test('a 403 on a further ledger page turns the wallet into the denied panel', async ({ page, api }) => {

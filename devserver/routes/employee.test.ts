@@ -60,11 +60,6 @@ describe('staff endpoints', () => {
       salary_grade: 'P3',
     });
     expect(w.json.data).not.toHaveProperty('allowed_tools');
-    expect(w.json.data.todos).toEqual([
-      expect.objectContaining({ key: 'approval', value: 3 }),
-      expect.objectContaining({ key: 'report', value: 1 }),
-      expect.objectContaining({ key: 'message', value: 150 }),
-    ]);
     expect(profileSeedOf(dev.state, 10003).employee).toMatchObject({
       id: 900001,
       name: '演示员工',
@@ -190,5 +185,60 @@ describe('staff notifications', () => {
     employeeSlice(dev.state).malformed = { hasMoreText: true };
     const text = await devCall(dev, 'GET', '/employee/notifications?page=1', { user: 10003 });
     expect(text.json.data.has_more).toBe('true');
+  });
+});
+
+describe('workbench to-dos', () => {
+  type Todo = { key: string; value: number };
+  const todos = async (dev: DevServer, user: number) =>
+    ((await devCall(dev, 'GET', '/employee/workbench', { user })).json.data.todos as Todo[]).map((t) => [
+      t.key,
+      t.value,
+    ]);
+  const total = async (dev: DevServer, user: number, path: string, key = 'pending_total') =>
+    (await devCall(dev, 'GET', path, { user })).json.data[key] as number;
+
+  it('count what each list holds for that user, and leave out what holds nothing', async () => {
+    const dev = createDevServer();
+    const q = '?mine_page=1&pending_page=1&page_size=30';
+    const leader = Object.fromEntries(await todos(dev, 10006));
+    expect(leader).toEqual({
+      approval: await total(dev, 10006, `/employee/approvals${q}`),
+      correction: await total(dev, 10006, `/employee/attendance/corrections${q}`),
+      report: await total(dev, 10006, `/employee/reports${q}`),
+    });
+    expect(leader.approval).toBe(2);
+    // The staff member reviews nothing; a reward waits for their confirmation and ten messages are unread.
+    expect(await todos(dev, 10003)).toEqual([
+      ['reward', 1],
+      ['message', 10],
+    ]);
+  });
+
+  it('follow a review, a confirmation and an opened message', async () => {
+    const dev = createDevServer();
+    const pending = (await devCall(dev, 'GET', '/employee/approvals?pending_page=1', { user: 10006 })).json.data
+      .pending_review as { id: number; current_step_no: number }[];
+    // The final level: approved, it leaves the list (a first level moves on to the final one).
+    const last = pending.find((r) => r.current_step_no === 2);
+    await devCall(dev, 'POST', `/employee/approvals/${String(last?.id)}/review`, {
+      user: 10006,
+      body: { action: 'approve', remark: '' },
+    });
+    expect(Object.fromEntries(await todos(dev, 10006)).approval).toBe(1);
+
+    const list = (await devCall(dev, 'GET', '/employee/notifications?page=1', { user: 10003 })).json.data
+      .list as { id: number; is_read: boolean }[];
+    expect(list.filter((n) => !n.is_read)).toHaveLength(10);
+    const read = await devCall(dev, 'POST', `/employee/notifications/${String(list[0].id)}/read`, { user: 10003 });
+    expect(read.json.data).toMatchObject({ is_read: true, unread_count: 9 });
+    // Opening it again changes nothing; another user cannot mark it.
+    await devCall(dev, 'POST', `/employee/notifications/${String(list[0].id)}/read`, { user: 10003 });
+    expect((await devCall(dev, 'POST', `/employee/notifications/${String(list[0].id)}/read`, { user: 10006 })).status).toBe(404);
+    const reward = (await devCall(dev, 'GET', '/employee/rewards?received_page=1&issued_page=1', { user: 10003 })).json
+      .data.received as { id: number; status: string }[];
+    const waiting = reward.find((r) => r.status === 'pending_confirmation');
+    await devCall(dev, 'POST', `/employee/rewards/${String(waiting?.id)}/confirm`, { user: 10003 });
+    expect(await todos(dev, 10003)).toEqual([['message', 9]]);
   });
 });

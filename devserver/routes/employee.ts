@@ -19,6 +19,7 @@ import { beijingText } from '../seed/wallet';
 import { employeeSlice, staffRecordOf } from '../state/employee';
 import { deskKey, employeeDeskSlice } from '../state/employee_desk';
 import { profileSlice } from '../state/profile';
+import { unreadNotifications, workbenchTodos } from '../state/employee_todos';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // The staff API: the staff member's own record, the workbench, the bean ledger, the staff
@@ -82,6 +83,16 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     const size = positiveInt(c.req.query('page_size'), 30, PAGE_SIZE_MAX);
     const all = employeeSlice(dev.state).notifications[String(user.id)] ?? [];
     return ok(c, { list: all.slice((page - 1) * size, page * size), has_more: hasMore(page * size < all.length) });
+  });
+
+  // Opening a notification marks it read (every row of that id: a list may repeat one).
+  api.post('/employee/notifications/:id/read', (c) => {
+    const { user } = staff(c);
+    const id = Number(c.req.param('id'));
+    const rows = (employeeSlice(dev.state).notifications[String(user.id)] ?? []).filter((n) => n.id === id);
+    if (!Number.isSafeInteger(id) || rows.length === 0) return fail(c, 404, '消息不存在');
+    for (const n of rows) n.is_read = true;
+    return ok(c, { id, is_read: true, unread_count: unreadNotifications(dev.state, user.id).length });
   });
 
   api.get('/employee/customer-service/customers', (c) => {
@@ -306,12 +317,12 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     const { user, record } = staff(c);
     const slice = employeeSlice(dev.state);
     if (slice.malformed.workbenchNull) return ok(c, null);
-    const extra = slice.workbench[String(user.id)] ?? { stats: [], todos: [], payroll: {} };
+    const extra = slice.workbench[String(user.id)] ?? { stats: [], payroll: {} };
     const data: JsonMap = {
       employee: record,
       bean_accounts: slice.beans[String(user.id)] ?? [],
       stats: extra.stats,
-      todos: extra.todos,
+      todos: workbenchTodos(dev.state, user.id, Number(record.id)),
       payroll: extra.payroll,
     };
     if ('allowedTools' in slice.malformed) data.allowed_tools = slice.malformed.allowedTools as JsonValue;

@@ -27,7 +27,7 @@ const MONEY = {
 };
 
 describe('approvals', () => {
-  it('the applicant sees own requests; the leader sees what waits for the leader, own one included', async () => {
+  it('the applicant sees own requests; the leader sees what waits for the leader, never their own', async () => {
     const dev = createDevServer();
     const mine = await lists(dev, 10003);
     expect(mine.mine.map((r) => r.status)).toEqual([
@@ -40,7 +40,9 @@ describe('approvals', () => {
     expect(mine.mine.find((r) => r.status === 'rejected')?.can_resubmit).toBe(true);
     expect(mine.pending_review).toEqual([]);
     const leader = await lists(dev, 10006);
-    expect(leader.pending_review.map((r) => r.applicant_name)).toEqual(['周组长', '演示员工', '演示员工']);
+    expect(leader.pending_review.map((r) => r.applicant_name)).toEqual(['演示员工', '演示员工']);
+    expect(leader.pending_total).toBe(2);
+    expect(leader.mine.map((r) => r.title)).toEqual(['团建报销']);
   });
 
   it('a create happens once per key; a replay with another body is a conflict', async () => {
@@ -95,9 +97,9 @@ describe('approvals', () => {
     ).toBe(409);
   });
 
-  it('the leader may not review the leader’s own request', async () => {
+  it('the leader may not review the leader’s own request, which no list offers for review', async () => {
     const dev = createDevServer();
-    const own = (await lists(dev, 10006)).pending_review.find((r) => r.applicant_name === '周组长');
+    const own = (await lists(dev, 10006)).mine.find((r) => r.status === 'pending');
     const r = await devCall(dev, 'POST', `/employee/approvals/${String(own?.id)}/review`, {
       user: 10006,
       body: { action: 'approve', remark: '' },

@@ -5,7 +5,7 @@ import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
 import { APPROVAL_LEVELS, approvalSteps } from '../seed/employee_approvals';
 import { staffRecordOf } from '../state/employee';
-import { employeeApprovalsSlice } from '../state/employee_approvals';
+import { currentApprovalStep, employeeApprovalsSlice, pendingApprovalsFor } from '../state/employee_approvals';
 import { mineAndPendingPage, validDate } from '../rules/staff_lists';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
@@ -84,18 +84,11 @@ export function registerEmployeeApprovalRoutes(api: DevApp, dev: DevServer): voi
     return employeeApprovalsSlice(dev.state).list.find((r) => r.id === id);
   }
 
-  /** The step waiting now, when it waits for this reviewer. */
-  function currentStep(r: JsonMap): JsonMap | undefined {
-    const steps = Array.isArray(r.steps) ? (r.steps as JsonMap[]) : [];
-    return steps.find((s) => s.step_no === r.current_step_no);
-  }
-
   api.get('/employee/approvals', (c) => {
     const me = who(c).employeeId;
     const all = [...employeeApprovalsSlice(dev.state).list].reverse();
     const mine = all.filter((r) => r.employee_id === me);
-    const pending = all.filter((r) => r.status === 'pending' && currentStep(r)?.approver_employee_id === me);
-    return ok(c, mineAndPendingPage(c, mine, pending));
+    return ok(c, mineAndPendingPage(c, mine, pendingApprovalsFor(dev.state, me)));
   });
 
   api.post('/employee/approvals', async (c) => {
@@ -170,7 +163,7 @@ export function registerEmployeeApprovalRoutes(api: DevApp, dev: DevServer): voi
     const me = who(c).employeeId;
     const record = byId(c);
     if (!record) return fail(c, 404, '申请不存在');
-    const step = currentStep(record);
+    const step = currentApprovalStep(record);
     if (record.status !== 'pending' || !step) return fail(c, 409, '该申请已处理');
     if (record.employee_id === me) return fail(c, 403, '不能审批自己的申请');
     if (step.approver_employee_id !== me) return fail(c, 403, '无权审批该申请');

@@ -5,7 +5,12 @@ import { fail, ok } from '../envelope';
 import type { JsonMap, JsonValue } from '../json';
 import { monthText, beijingToday, type AttendanceMonth } from '../seed/employee_attendance';
 import { staffRecordOf } from '../state/employee';
-import { attendanceMonthOf, employeeAttendanceSlice, findCheckpoint } from '../state/employee_attendance';
+import {
+  attendanceMonthOf,
+  employeeAttendanceSlice,
+  findCheckpoint,
+  pendingCorrectionsFor,
+} from '../state/employee_attendance';
 import { mineAndPendingPage } from '../rules/staff_lists';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
@@ -81,8 +86,7 @@ export function registerEmployeeAttendanceRoutes(api: DevApp, dev: DevServer): v
     const me = employeeIdOf(c);
     const all = [...employeeAttendanceSlice(dev.state).corrections].reverse();
     const mine = all.filter((r) => r.employee_id === me);
-    const pending = all.filter((r) => r.reviewer_employee_id === me && r.status === 'pending');
-    return ok(c, mineAndPendingPage(c, mine, pending));
+    return ok(c, mineAndPendingPage(c, mine, pendingCorrectionsFor(dev.state, me)));
   });
 
   api.post('/employee/attendance/corrections', async (c) => {

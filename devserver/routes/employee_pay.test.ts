@@ -67,8 +67,21 @@ describe('staff payroll preview', () => {
     const r = await devCall(dev, 'GET', `/employee/payroll/preview?month=${shiftMonth(current, -1)}`, { user: 10003 });
     expect(r.json.data).toMatchObject({
       formal: true,
-      slip: { status: 'confirmed', net_amount: '-120.00', carry_out_amount: '120.00' },
+      slip: { status: 'carried', net_amount: '-120.00', carry_out_amount: '120.00' },
     });
+  });
+
+  it('every formal slip from the hire month on carries a status code of the payroll table', async () => {
+    const codes = ['draft', 'pending_review', 'approved', 'paying', 'paid', 'carried', 'voided'];
+    const dev = createDevServer();
+    const seen = new Set<unknown>();
+    for (let m = '2025-06'; m < current; m = shiftMonth(m, 1)) {
+      const r = await devCall(dev, 'GET', `/employee/payroll/preview?month=${m}`, { user: 10003 });
+      expect(r.json.data.formal).toBe(true);
+      seen.add((r.json.data.slip as Row).status);
+    }
+    expect([...seen].filter((s) => !codes.includes(String(s)))).toEqual([]);
+    expect(seen.size).toBeGreaterThan(1);
   });
 
   it.each([

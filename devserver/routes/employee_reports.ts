@@ -5,7 +5,7 @@ import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
 import { DEMO_TEAM_LEADER_ID } from '../seed/employee';
 import { REPORT_NAMES, reportRecord, reportTimeText } from '../seed/employee_reports';
-import { employeeReportsSlice } from '../state/employee_reports';
+import { employeeReportsSlice, pendingReportsFor } from '../state/employee_reports';
 import { mineAndPendingPage, validDate } from '../rules/staff_lists';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
@@ -100,8 +100,7 @@ export function registerEmployeeReportRoutes(api: DevApp, dev: DevServer): void 
     const employeeId = me(c);
     const all = [...slice().list].reverse();
     const mine = all.filter((r) => r.employee_id === employeeId);
-    const pending = all.filter((r) => r.status === 'submitted' && r.reviewer_employee_id === employeeId);
-    return ok(c, mineAndPendingPage(c, mine, pending));
+    return ok(c, mineAndPendingPage(c, mine, pendingReportsFor(dev.state, employeeId)));
   });
 
   api.get('/employee/reports/aggregate/sources', (c) => {

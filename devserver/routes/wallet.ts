@@ -8,6 +8,7 @@ import { balanceOf, cents, filterLogs, newPinProblem, pageOf, queryInt, validAmo
 import { beijingText } from '../seed/wallet';
 import { profileSeedOf, writableProfileSeed } from '../state/profile';
 import { identitySlice } from '../state/profile_identity';
+import { accountLogsOf } from '../state/wallet_adjustments';
 import { withdrawUser } from '../state/withdraw';
 import { withdrawalRulesRecord } from '../rules/withdraw';
 import {
@@ -158,7 +159,7 @@ export function registerWalletRoutes(api: DevApp, dev: DevServer): void {
   api.get('/wallet/account-logs', (c) => {
     const user = requireUser(c);
     const q = (k: string) => (c.req.query(k) ?? '').trim() || undefined;
-    const rows = filterLogs(walletUser(dev.state, user.id).logs, {
+    const rows = filterLogs(accountLogsOf(dev.state, user.id), {
       beanType: q('bean_type'),
       category: q('category'),
       direction: q('direction'),
@@ -170,7 +171,7 @@ export function registerWalletRoutes(api: DevApp, dev: DevServer): void {
     const user = requireUser(c);
     const id = c.req.param('id');
     const row = /^\d+$/.test(id)
-      ? walletUser(dev.state, user.id).logs.find((l) => l.id === Number(id))
+      ? accountLogsOf(dev.state, user.id).find((l) => l.id === Number(id))
       : undefined;
     return row ? ok(c, row) : fail(c, 404, '流水不存在');
   });

@@ -109,7 +109,7 @@ export function seedStaffBeanLedger(): Record<number, JsonMap[]> {
   return { 10003: seedBeanLedgerRows({ cyan: 3000, mao: 88, purple: -3.5 }), 10006: [] };
 }
 
-/** The workbench's to-dos, stats and payroll state per user. */
+/** The workbench's stats and payroll state per user (its to-dos are counted from the records). */
 export function seedWorkbench(): Record<number, JsonMap> {
   return {
     10003: {
@@ -117,16 +117,10 @@ export function seedWorkbench(): Record<number, JsonMap> {
         { key: 'attendance', value: '正常' },
         { key: 'month_hours', value: '168' },
       ],
-      todos: [
-        { key: 'approval', label: '待我审批', value: 3 },
-        { key: 'report', label: '待审汇报', value: 1 },
-        { key: 'message', label: '未读消息', value: 150 },
-      ],
       payroll: { status_text: '待结算', month: '2026-12' },
     },
     10006: {
       stats: [{ key: 'attendance', value: '正常' }],
-      todos: [{ key: 'approval', label: '待我审批', value: 1 }],
       payroll: { status_text: '已发放', month: '2026-11' },
     },
   };
@@ -220,7 +214,8 @@ export function seedStaffNotifications(): JsonMap[] {
       content: `第 ${String(45 - i)} 条通知的详情`,
     };
     const day = String(26 - Math.floor(i / 3)).padStart(2, '0');
-    rows.push({ id: 5000 - i, created_at: `2026-12-${day} ${String(18 - (i % 3) * 3)}:30:00`, ...base });
+    // The ten newest have not been opened yet.
+    rows.push({ id: 5000 - i, created_at: `2026-12-${day} ${String(18 - (i % 3) * 3)}:30:00`, is_read: i >= 10, ...base });
   }
   // A notification that arrives while paging: page 2 repeats an id of page 1.
   rows[31] = { ...rows[31], id: rows[29].id };

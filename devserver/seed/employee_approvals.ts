@@ -5,7 +5,8 @@ import { beijingToday } from './employee_attendance';
 // Leave and reimbursement requests of the demo staff. 900001 has one waiting for the first review,
 // one waiting for the final review, an approved reimbursement, a rejected leave that may be
 // resubmitted and a withdrawn one. 900002 reviews both levels of 900001's requests; 900002's own
-// request has nobody above, so it lands in its own review list, where the review is refused.
+// request has nobody above it in this store, so it waits in nobody's review list (a review by
+// 900002 is refused).
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

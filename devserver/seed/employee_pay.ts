@@ -132,7 +132,7 @@ export function payrollPreviewOf(staff: PayrollStaff, month: string, current: st
         formal: true,
         month,
         slip: {
-          status: 'confirmed',
+          status: 'carried',
           gross_amount: '880.00',
           net_amount: '-120.00',
           payable_amount: '0.00',

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../json';
 import { seedStaffApprovals } from '../seed/employee_approvals';
-import { defineSlice } from './dev_state';
+import { defineSlice, type DevState } from './dev_state';
 
 export interface ApprovalCreate {
   /** What the first create under the key sent, to tell a replay from another request. */
@@ -16,3 +16,24 @@ export const employeeApprovalsSlice = defineSlice('employeeApprovals', () => ({
 }));
 
 export type ApprovalRecord = JsonMap;
+
+/** The step waiting now. */
+export function currentApprovalStep(r: JsonMap): JsonMap | undefined {
+  const steps = Array.isArray(r.steps) ? (r.steps as JsonMap[]) : [];
+  return steps.find((s) => s.step_no === r.current_step_no);
+}
+
+/**
+ * What waits for this reviewer's decision, newest first: their step is the one waiting now, and
+ * the request is not their own (nobody decides on their own request).
+ */
+export function pendingApprovalsFor(state: DevState, employeeId: number): JsonMap[] {
+  return [...employeeApprovalsSlice(state).list]
+    .reverse()
+    .filter(
+      (r) =>
+        r.status === 'pending' &&
+        r.employee_id !== employeeId &&
+        currentApprovalStep(r)?.approver_employee_id === employeeId,
+    );
+}

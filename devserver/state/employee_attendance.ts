@@ -27,3 +27,10 @@ export function findCheckpoint(
   }
   return null;
 }
+
+/** Corrections waiting for this reviewer, newest first. */
+export function pendingCorrectionsFor(state: DevState, employeeId: number): JsonMap[] {
+  return [...employeeAttendanceSlice(state).corrections]
+    .reverse()
+    .filter((r) => r.reviewer_employee_id === employeeId && r.status === 'pending');
+}

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../json';
 import { seedStaffReports } from '../seed/employee_reports';
-import { defineSlice } from './dev_state';
+import { defineSlice, type DevState } from './dev_state';
 
 export const employeeReportsSlice = defineSlice('employeeReports', () => ({
   list: seedStaffReports(),
@@ -10,3 +10,10 @@ export const employeeReportsSlice = defineSlice('employeeReports', () => ({
 }));
 
 export type ReportRecord = JsonMap;
+
+/** Reports waiting for this reviewer, newest first. */
+export function pendingReportsFor(state: DevState, employeeId: number): JsonMap[] {
+  return [...employeeReportsSlice(state).list]
+    .reverse()
+    .filter((r) => r.status === 'submitted' && r.reviewer_employee_id === employeeId);
+}

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../json';
 import { seedStaffRewards } from '../seed/employee_rewards';
-import { defineSlice } from './dev_state';
+import { defineSlice, type DevState } from './dev_state';
 
 export const employeeRewardsSlice = defineSlice('employeeRewards', () => ({
   list: seedStaffRewards(),
@@ -10,3 +10,10 @@ export const employeeRewardsSlice = defineSlice('employeeRewards', () => ({
 }));
 
 export type RewardRecord = JsonMap;
+
+/** Records issued to this staff member that wait for their confirmation. */
+export function rewardsAwaitingConfirmation(state: DevState, employeeId: number): JsonMap[] {
+  return employeeRewardsSlice(state).list.filter(
+    (r) => r.target_employee_id === employeeId && r.status === 'pending_confirmation',
+  );
+}

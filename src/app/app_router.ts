@@ -9,6 +9,7 @@ import { consumeBack } from '../core/layout/vv_back_handlers';
 import { registerKitNavigator } from '../core/layout/vv_navigation';
 import { setAppNavigator } from './app_navigation';
 import { resolveInitialLocation, resolveNavigation, type RedirectEnv, type Resolution } from './app_redirect';
+import { RouteRoleGuard } from './route_role_guard';
 import { canonicalLocation, matchLocation, type MatchedPage } from './route_match';
 import type { PageArgs, PageName } from './route_pages';
 import { RouteReader, splitLocation, type RouteState } from './route_state';
@@ -160,6 +161,15 @@ export class AppRouter implements AppNavigator {
     return resolveNavigation(location, this.table, this.#env());
   }
 
+  /** Resolves a location asked for by a navigation; a refused staff location says why. */
+  #resolveAsked(location: string): Resolution {
+    const res = this.resolve(location);
+    const env = this.#env();
+    const text = RouteRoleGuard.staffRefusalText(canonicalLocation(location), env.session, env.skipLogin, env.blocks);
+    if (text !== null) void import('../shared/widgets/vv_toast').then(({ VvToast }) => VvToast.tip(text));
+    return res;
+  }
+
   // --- lifecycle ---
 
   /** Takes the start location from the history (restoring its stack after a reload) and listens. */
@@ -230,7 +240,7 @@ export class AppRouter implements AppNavigator {
   }
 
   #go(location: string): void {
-    const res = this.resolve(location);
+    const res = this.#resolveAsked(location);
     const stack = this.#declarativeStack(res);
     const same =
       stack.length === this.#view.stack.length &&
@@ -244,11 +254,11 @@ export class AppRouter implements AppNavigator {
 
   #replace(location: string): void {
     const top = this.#view.stack[this.#view.stack.length - 1];
+    const res = this.#resolveAsked(location);
     if (!top?.pushed) {
-      this.#commit(this.#declarativeStack(this.resolve(location)), 'replace');
+      this.#commit(this.#declarativeStack(res), 'replace');
       return;
     }
-    const res = this.resolve(location);
     const page = this.#pushedPage(res);
     // A shell cannot sit above other pages: its stack takes over the same history entry.
     if (!page) return this.#commit(this.#declarativeStack(res), 'replace');
@@ -258,7 +268,7 @@ export class AppRouter implements AppNavigator {
   push<T = unknown>(location: string): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.#afterOwnBack(() => {
-        const page = this.#pushedPage(this.resolve(location));
+        const page = this.#pushedPage(this.#resolveAsked(location));
         if (!page) {
           this.#go(location);
           resolve(undefined);
@@ -511,7 +521,7 @@ export class AppRouter implements AppNavigator {
   #restore(state: unknown, location: string): void {
     const target = canonicalLocation(location);
     const snap = readSnapshot(state);
-    const res = this.resolve(target);
+    const res = this.#resolveAsked(target);
     if (snap && res.kind === 'match' && res.location === target) {
       const top = snap.pages[snap.pages.length - 1];
       if (canonicalLocation(top.location) === target && !top.error) {

@@ -259,3 +259,20 @@ describe('RouteRoleGuard roles of a session', () => {
     expect(RouteRoleGuard.homePathForRole(role)).toBe(path);
   });
 });
+
+describe('RouteRoleGuard.staffRefusalText', () => {
+  it.each<[string, FixtureRole | null, string | null]>([
+    ['/employee/workbench', null, '请先登录员工账号'],
+    ['/employee/approval?tab=pending', null, '请先登录员工账号'],
+    ['/employee/workbench', 'boss', '当前账号没有可用员工身份'],
+    ['/employee/voice-rooms/1001', 'companion', '当前账号没有可用员工身份'],
+    ['/employee/workbench', 'employee', null],
+    ['/employees', 'boss', null],
+    ['/companion/hall', 'boss', null],
+    ['/profile/edit', null, null],
+  ])('%s as %s → %s', (location, role, want) => {
+    const session = role === null ? null : sessionFor(role);
+    expect(RouteRoleGuard.staffRefusalText(location, session, false, none)).toBe(want);
+  });
+});
+

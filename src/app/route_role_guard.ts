@@ -3,6 +3,7 @@ import { ManorFeatures } from '../core/config/manor_features';
 import { ShortVideoFeatures } from '../core/config/short_video_features';
 import type { AuthSession } from '../core/storage/auth_storage';
 import { hasEmployeeIdentity, primaryRole, sessionRoles } from '../features/auth/utils/session_roles';
+import { GUARD_NO_STAFF_IDENTITY, GUARD_NOT_LOGGED_IN } from '../features/employee/utils/employee_guard_texts';
 
 // Who may see which location. Pure functions over a path and a session (whose roles the login
 // feature's session rules give).
@@ -124,8 +125,24 @@ function resolve(
   return homePathForRole(primaryRole(session));
 }
 
+/**
+ * What to tell someone whom the guard turns away from a staff location (the staff pages' own
+ * texts), or null when the location is not a staff one or is let through.
+ */
+function staffRefusalText(
+  location: string,
+  session: AuthSession | null | undefined,
+  skipLoginPass: boolean,
+  blocks: FeatureBlocks = shippedFeatureBlocks,
+): string | null {
+  const path = pathOnly(location);
+  if (!isUnder(path, '/employee') || resolve(path, session, skipLoginPass, blocks) === null) return null;
+  return isLoggedIn(session) ? GUARD_NO_STAFF_IDENTITY : GUARD_NOT_LOGGED_IN;
+}
+
 export const RouteRoleGuard = {
   resolve,
+  staffRefusalText,
   isLoginArea,
   allowsAnonymous,
   routeRoles,

@@ -187,6 +187,11 @@ export class EmployeeRepository {
 
   // Writes
 
+  /** Marks a notification read: the staff member has opened it. */
+  markNotificationRead(id: number): Promise<void> {
+    return this.#none(this.#post(`/employee/notifications/${idSegment(id)}/read`));
+  }
+
   createAfterSalesTicket(body: JsonMap): Promise<JsonMap> {
     return this.#postObject('/employee/customer-service/after-sales', body);
   }

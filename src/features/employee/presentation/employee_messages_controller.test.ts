@@ -80,4 +80,30 @@ describe('EmployeeMessagesController', () => {
     expect(api.callsTo(PATH).map((x) => x.query?.page)).toEqual([1, 2, 2]);
     expect(c.state.messages.map((m) => m.id)).toEqual([1, 2]);
   });
+
+  it('opening an unread message marks it read on the service; a refused mark shows it unread again', async () => {
+    const rows = [
+      { id: 1, title: 'a', is_read: false, route: '/pages/employee/approval/index?tab=pending' },
+      { id: 2, title: 'b', is_read: false },
+      { id: 3, title: 'c', is_read: true },
+    ];
+    const api = new FakeApiClient()
+      .on(PATH, { list: rows, has_more: false })
+      .on(`${PATH}/1/read`, { id: 1, is_read: true })
+      .on(`${PATH}/2/read`, Answer.status(500, { code: 500, message: '服务繁忙', data: null }));
+    const c = await loaded(api);
+    const pushed: string[] = [];
+    c.openMessage(c.state.messages[0], (p) => pushed.push(p));
+    expect(pushed).toEqual(['/employee/approval?tab=pending']);
+    expect(c.state.messages[0].is_read).toBe(true);
+    c.openMessage(c.state.messages[1], (p) => pushed.push(p));
+    expect(c.state.messages[1].is_read).toBe(true);
+    await vi.waitFor(() => expect(c.state.messages[1].is_read).toBe(false));
+    // A read one, and one opened a second time, send nothing.
+    c.openMessage(c.state.messages[2], (p) => pushed.push(p));
+    c.openMessage(c.state.messages[0], (p) => pushed.push(p));
+    expect(api.callsTo(`${PATH}/1/read`)).toHaveLength(1);
+    expect(api.callsTo(`${PATH}/3/read`)).toHaveLength(0);
+    expect(pushed).toHaveLength(2);
+  });
 });

@@ -57,6 +57,29 @@ export class EmployeeMessagesController extends PageStore<EmployeeMessagesState>
     this.update({ tab });
   }
 
+  /**
+   * A tap on a notification: an unread one is marked read at once and on the service (a refused
+   * mark puts the unread state back); then its page opens, when it points to one.
+   */
+  openMessage(message: JsonMap, push: (path: string) => void): void {
+    const id = R.idOf(message);
+    if (R.unread(message) && id > 0) {
+      this.#setRead(id, true);
+      const life = this.life;
+      this.#repo.markNotificationRead(id).catch(() => {
+        if (life.alive) this.#setRead(id, false);
+      });
+    }
+    const path = R.normalizeRoute(message.route);
+    if (path !== null) push(path);
+  }
+
+  #setRead(id: number, read: boolean): void {
+    this.update((s) => ({
+      messages: s.messages.map((m) => (R.idOf(m) === id ? { ...m, is_read: read } : m)),
+    }));
+  }
+
   get filtered(): readonly JsonMap[] {
     return R.filter(this.state.messages, this.state.tab);
   }

@@ -39,16 +39,15 @@ function TypeTabs({ selected, onSelect }: { selected: string; onSelect: (key: st
   );
 }
 
-function MessageCard({ message, onOpen }: { message: JsonMap; onOpen: (path: string) => void }) {
+function MessageCard({ message, onOpen }: { message: JsonMap; onOpen: (message: JsonMap) => void }) {
   const path = R.normalizeRoute(message.route);
   const tone = R.tone(R.typeText(message));
+  const unread = R.unread(message);
   return (
     <div
       role="button"
       tabIndex={0}
-      onClick={() => {
-        if (path !== null) onOpen(path);
-      }}
+      onClick={() => onOpen(message)}
       style={{
         margin: `0 ${rpx(24)}`,
         minHeight: rpx(124),
@@ -62,12 +61,20 @@ function MessageCard({ message, onOpen }: { message: JsonMap; onOpen: (path: str
       }}
       data-testid="employee-message-card"
       data-route={path ?? ''}
+      data-unread={unread ? 'true' : 'false'}
     >
       <div
-        style={{ width: rpx(70), height: rpx(70), borderRadius: rpx(18), background: R.iconBg(tone), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{ position: 'relative', width: rpx(70), height: rpx(70), borderRadius: rpx(18), background: R.iconBg(tone), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         data-tone={tone}
       >
         <VvAssetIcon asset={R.icon(message)} size={rpx(38)} />
+        {unread ? (
+          <span
+            aria-label="未读"
+            data-testid="employee-message-unread"
+            style={{ position: 'absolute', top: rpx(-4), right: rpx(-4), width: rpx(18), height: rpx(18), borderRadius: '50%', background: '#F53F3F', border: '2px solid #FFFFFF' }}
+          />
+        ) : null}
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: rpx(6) }}>
         <span style={{ ...t(rpx(28), { color: '#17191F', fontWeight: 700 }), ...oneLine }}>{textOf(message.title)}</span>
@@ -164,7 +171,9 @@ export function EmployeeMessagesPage() {
           itemKey={(m, i) => `${textOf(m.id)}#${String(i)}`}
           estimateHeight={80}
           gap={10}
-          renderItem={(m) => <MessageCard message={m} onOpen={(path) => void navigator.push(path)} />}
+          renderItem={(m) => (
+            <MessageCard message={m} onOpen={(msg) => controller.openMessage(msg, (path) => void navigator.push(path))} />
+          )}
           testId="employee-messages-list"
         />
         <Footer s={s} controller={controller} />

@@ -105,6 +105,16 @@ export class EmployeeWorkbenchController extends PageStore<WorkbenchState> {
     await Promise.all([this.loadIdentity(), this.loadBeans()]);
   }
 
+  /**
+   * Back on screen after another page or tab covered it: the to-dos may have moved meanwhile (a
+   * request decided, a message read), so the core loads again over what is shown.
+   */
+  refresh(): Promise<void> {
+    const s = this.state;
+    if (!s.core.loaded || s.denied !== '') return Promise.resolve();
+    return this.loadCore();
+  }
+
   loadCore(): Promise<void> {
     return this.#core();
   }

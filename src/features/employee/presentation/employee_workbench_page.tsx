@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { useAppNavigator } from '../../../app/app_navigation';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
 import { rpx } from '../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
@@ -459,6 +459,13 @@ export function EmployeeWorkbenchPage() {
     controller.start(navigator);
     return () => controller.dispose();
   }, [controller, navigator]);
+
+  const visible = usePageRoute()?.visible ?? true;
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    if (visible && !wasVisible.current) void controller.refresh();
+    wasVisible.current = visible;
+  }, [visible, controller]);
 
   const open = (path: string) => {
     if (!openEmployeePath(navigator, path)) VvToast.tip('入口不可用');

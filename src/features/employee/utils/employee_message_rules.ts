@@ -96,6 +96,11 @@ export const EmployeeMessageRules = {
     return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
   },
 
+  /** Unread until the service says it was opened; a list without read states shows none unread. */
+  unread(m: JsonMap): boolean {
+    return m.is_read === false || m.is_read === 0 || m.is_read === '0' || m.is_read === 'false';
+  },
+
   timeText(m: JsonMap): string {
     return VvDateTime.minute(m.created_at, '');
   },

@@ -6,8 +6,9 @@ import type { PageLife } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { primaryRole, sessionRoles } from '../../auth/utils/session_roles';
 
-export const GUARD_NOT_LOGGED_IN = '请先登录员工账号';
-export const GUARD_NO_STAFF_IDENTITY = '当前账号没有可用员工身份';
+import { GUARD_NO_STAFF_IDENTITY, GUARD_NOT_LOGGED_IN } from './employee_guard_texts';
+
+export { GUARD_NO_STAFF_IDENTITY, GUARD_NOT_LOGGED_IN };
 
 /**
  * The staff pages' own check, run first on every start: yes when the session may act as staff.
