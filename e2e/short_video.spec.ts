@@ -220,6 +220,42 @@ test('feed: the comment sheet lists as many comments as its title counts; a new 
   await page.screenshot({ path: '/tmp/shots/feed_comments_seeded.png' });
 });
 
+test('community search finds the feed’s clips by words and by tag, and users by nickname; a clip opens the feed on it', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/community');
+  await expect(current(page)).toHaveAttribute('data-id', '6001');
+  await expect(current(page)).toContainText('上分日常 #1');
+  await page.getByRole('button', { name: '搜索' }).click();
+  await page.waitForURL((u) => u.pathname === '/search');
+  const search = async (keyword: string) => {
+    await page.getByRole('searchbox').fill(keyword);
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+  };
+  const works = page.getByTestId('search-work');
+
+  await search('上分');
+  await expect(works.first()).toContainText('上分日常 #1');
+  await expect(page.getByText('暂无结果')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/shots/community_search_clips.png' });
+  // By the tag: 上分日常 #1 by its caption, 教学：连招 #3 by its tag alone.
+  await search('#上分日常');
+  await expect(works.nth(0)).toContainText('上分日常 #1');
+  await expect(works.nth(1)).toContainText('教学：连招 #3');
+  await search('北辰');
+  const users = page.getByTestId('search-user');
+  await expect(users).toHaveCount(1);
+  await expect(users).toContainText('北辰');
+  await expect(users).toContainText('UID 21003');
+
+  await search('上分');
+  await works.first().click();
+  await page.waitForURL((u) => u.pathname === '/community' && u.searchParams.get('videoId') === '6001');
+  await expect(current(page)).toHaveAttribute('data-id', '6001');
+});
+
 test('feed: a sheet, the background or the search page pauses the video; coming back resumes it', async ({
   page,
   api,

@@ -7,38 +7,48 @@ const CUSTOMER = 10001;
 const BLOCKED = 'vv-moderation-blocked-users:zevo-5%3A10001';
 const HISTORY = 'vv_community_search_history';
 
-test('search: one anonymous request, blocked users hidden, a user row opens the companion page', async ({
+test('search: anonymous requests over the feed’s clips and the users; blocked users hidden; a user opens their page', async ({
   page,
   api,
 }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }), {
-    [BLOCKED]: [{ userId: '20031', nickname: '峡谷夜猫子', avatar: '', createdAt: 1, source: 'search' }],
+    [BLOCKED]: [{ userId: '21003', nickname: '北辰', avatar: '', createdAt: 1, source: 'search' }],
   });
-  await page.goto(`/search?keyword=${encodeURIComponent('王者荣耀')}`);
-  const users = page.getByTestId('search-user');
-  await expect(users).toHaveCount(2);
-  await expect(page.getByRole('searchbox')).toHaveValue('王者荣耀');
-  const demo = users.filter({ hasText: '演示陪玩' });
-  await expect(demo).toContainText('陪玩');
-  await expect(demo).toContainText('¥100');
-  await expect(demo).toContainText('128单 · UID 10002');
-  await expect(users.filter({ hasText: '小雨' })).not.toContainText('¥');
-  await expect(page.getByText('峡谷夜猫子')).toHaveCount(0);
+  await page.goto(`/search?keyword=${encodeURIComponent('上分')}`);
+  await expect(page.getByRole('searchbox')).toHaveValue('上分');
   const works = page.getByTestId('search-work');
-  await expect(works).toHaveCount(3);
-  await expect(works.nth(0)).toContainText('9999赞');
-  await expect(works.nth(1)).toContainText('1.0万赞');
-  await expect(works.nth(2)).toContainText('12.5万赞');
-  await expect(page.getByText('夜猫子的日常')).toHaveCount(0);
+  await expect(works.nth(0)).toContainText('上分日常 #1');
+  await expect(works.nth(0)).toContainText('@兼职小周');
+  await expect(works.nth(0)).toContainText('3赞 · 60评论');
+  // 北辰's "教学：连招 #3" would come second.
+  await expect(works.nth(1)).toContainText('峡谷五杀 #6');
+  await expect(page.getByText('教学：连招 #3')).toHaveCount(0);
+  await expect(page.getByTestId('search-user')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/shots/search_results.png' });
 
-  const sent = await api.requests({ path: '/v2/search' });
-  expect(sent).toHaveLength(1);
-  expect(sent[0].query).toEqual({ keyword: '王者荣耀', type: 'all' });
-  expect(sent[0].headers.authorization).toBeUndefined();
+  const search = async (keyword: string) => {
+    await page.getByRole('searchbox').fill(keyword);
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+  };
+  await search('北辰');
+  await expect(page.getByText('暂无结果')).toBeVisible();
+  await search('小雨');
+  const users = page.getByTestId('search-user');
+  await expect(users).toHaveCount(1);
+  await expect(users).toContainText('陪玩');
+  await expect(users).toContainText(/\d+单 · UID 21001/);
+  await expect(users).toContainText(/¥\d+/);
 
-  await demo.click();
-  await page.waitForURL('**/player-home/10002');
+  const sent = await api.requests({ path: '/v2/search' });
+  expect(sent.map((r) => r.query)).toEqual([
+    { keyword: '上分', type: 'all' },
+    { keyword: '北辰', type: 'all' },
+    { keyword: '小雨', type: 'all' },
+  ]);
+  expect(sent.every((r) => r.headers.authorization === undefined)).toBe(true);
+
+  await users.click();
+  await page.waitForURL('**/player-home/21001');
 });
 
 test('search: the history survives a reload and "清空" empties it; a work opens the feed, closed here', async ({
@@ -51,8 +61,8 @@ test('search: the history survives a reload and "清空" empties it; a work open
   await expect(history).toHaveText(['英雄联盟']);
   await page.getByRole('searchbox').fill('  王者荣耀 ');
   await page.getByRole('button', { name: '搜索', exact: true }).click();
-  // Nobody is blocked on this device: the fourth work shows too.
-  await expect(page.getByTestId('search-work')).toHaveCount(4);
+  // The clips tagged 王者荣耀.
+  await expect(page.getByTestId('search-work').first()).toContainText('教学：连招 #3');
   await page.getByRole('searchbox').fill('');
   await page.getByRole('searchbox').press('Enter');
   await expect(history).toHaveText(['王者荣耀', '英雄联盟']);

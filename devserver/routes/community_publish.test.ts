@@ -18,19 +18,52 @@ const upload = (dev: DevServer, kind: string, mime: string, owner = BOSS) =>
   ).path;
 
 describe('community search', () => {
-  it('answers without a login: both user lists, the works, and nothing for a blank keyword', async () => {
+  it('finds the feed’s clips by caption or tag, with the feed’s figures, and nothing for a blank keyword', async () => {
     const dev = fresh();
-    const data = (await devCall(dev, 'GET', `/search?keyword=${encodeURIComponent('王者荣耀')}&type=all`))
-      .json.data;
-    const ids = (k: string) => (data[k] as Row[]).map((u) => u.id);
-    expect(ids('community_users')).toEqual(expect.arrayContaining([10002, 20031]));
-    expect(ids('companions')).toEqual([10002, 21001]);
-    expect((data.companions as Row[])[0].price).toBe('99.5');
-    expect((data.short_videos as Row[]).map((w) => w.like_count)).toEqual(
-      expect.arrayContaining([9999, 10000, 125000]),
-    );
-    const blank = (await devCall(dev, 'GET', '/search?keyword=%20')).json.data;
+    const search = async (kw: string) =>
+      (await devCall(dev, 'GET', `/search?keyword=${encodeURIComponent(kw)}&type=all`)).json.data;
+    const ids = (data: Row, k: string) => (data[k] as Row[]).map((u) => u.id);
+    const byCaption = await search('上分');
+    // "上分日常 #n" by caption, and every clip tagged 上分日常 (6012 is still being processed).
+    expect(ids(byCaption, 'short_videos')).toEqual([
+      '6001',
+      '6003',
+      '6006',
+      '6007',
+      '6009',
+      '6013',
+      '6015',
+      '6018',
+      '6019',
+      '6021',
+      '6024',
+      '6025',
+    ]);
+    const byTag = await search(' #上分日常 ');
+    expect(ids(byTag, 'short_videos')).toEqual(ids(byCaption, 'short_videos'));
+    const feed = (await devCall(dev, 'GET', '/short-video/posts/6001')).json.data.post as Row;
+    expect((byCaption.short_videos as Row[])[0]).toMatchObject({
+      content: feed.content,
+      like_count: feed.like_count,
+      comment_count: feed.comment_count,
+      user_id: 10006,
+    });
+    expect(ids(await search('陪玩'), 'short_videos')).toContain('6002');
+    const blank = await search(' # ');
     expect(blank).toEqual({ community_users: [], companions: [], short_videos: [] });
+  });
+
+  it.each<[string, number[], number[]]>([
+    ['小雨', [21001], [21001]],
+    ['演示', [10001, 10002], [10002]],
+    ['21003', [21003], [21003]],
+    ['2100', [], []],
+    ['演示员工', [], []],
+  ])('users by nickname or whole UID: %s', async (kw, members, companions) => {
+    const dev = fresh();
+    const data = (await devCall(dev, 'GET', `/search?keyword=${encodeURIComponent(kw)}`)).json.data;
+    expect((data.community_users as Row[]).map((u) => u.id)).toEqual(members);
+    expect((data.companions as Row[]).map((u) => u.id)).toEqual(companions);
   });
 
   it.each([

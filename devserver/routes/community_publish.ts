@@ -3,7 +3,8 @@ import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap, JsonValue } from '../json';
 import { afterPublishedWork } from '../state/back_office';
-import { communityOf, communitySearchSlice, courtAppealsSlice } from '../state/community';
+import { communityOf, courtAppealsSlice } from '../state/community';
+import { searchCommunity } from '../state/community_search';
 import { nextId } from '../state/dev_state';
 import type { DevApp, DevServer } from '../types';
 
@@ -22,16 +23,6 @@ function textList(v: unknown, max: number): string[] | null {
   if (v === undefined) return [];
   if (!Array.isArray(v) || v.length > max || !v.every((x) => typeof x === 'string')) return null;
   return v as string[];
-}
-
-/** Texts shown by a search entry, lower-cased, joined. */
-function searchable(m: JsonMap): string {
-  const author =
-    m.author !== null && typeof m.author === 'object' && !Array.isArray(m.author) ? m.author : {};
-  return [m.nickname, m.signature, m.bio, m.content, (author as JsonMap).nickname]
-    .filter((v) => typeof v === 'string')
-    .join(' ')
-    .toLowerCase();
 }
 
 /** Community search, the three create calls of the publish page and its appeal targets. */
@@ -54,13 +45,7 @@ export function registerCommunityPublishRoutes(api: DevApp, dev: DevServer): voi
       };
       return ok(c, { ...empty, community_users: [member] });
     }
-    const pool = communitySearchSlice(dev.state);
-    const hit = (m: JsonMap) => searchable(m).includes(keyword);
-    return ok(c, {
-      community_users: pool.community_users.filter(hit),
-      companions: pool.companions.filter(hit),
-      short_videos: pool.short_videos.filter(hit),
-    });
+    return ok(c, searchCommunity(dev.state, keyword));
   });
 
   api.post('/user/dynamics', async (c) => {

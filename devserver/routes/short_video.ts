@@ -3,7 +3,7 @@ import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
 import { communityOf } from '../state/community';
-import { shortVideoSlice } from '../state/short_video';
+import { feedPostView, shortVideoSlice } from '../state/short_video';
 import type { FeedPostSeed } from '../seed/short_video_feed';
 import type { DevApp, DevServer } from '../types';
 
@@ -14,24 +14,7 @@ export function registerShortVideoRoutes(api: DevApp, dev: DevServer): void {
   const sv = () => shortVideoSlice(dev.state);
   const following = (userId: number) =>
     new Set(communityOf(dev.state, userId).follows.map((u) => Number(u.user_id ?? u.id)));
-
-  const view = (p: FeedPostSeed, userId: number | null): JsonMap => {
-    const s = sv();
-    const liked = s.likedBy[p.id] ?? [];
-    const favorited = s.favoritedBy[p.id] ?? [];
-    return {
-      ...p.post,
-      like_count: p.likes + liked.length,
-      favorite_count: p.favorites + favorited.length,
-      share_count: p.shares,
-      // Counted from the comments the list serves, so the sheet's title and rows agree.
-      comment_count: s.comments[p.id]?.length ?? 0,
-      is_liked: userId !== null && liked.includes(userId),
-      is_favorited: userId !== null && favorited.includes(userId),
-      is_following: userId !== null && following(userId).has(p.author.id),
-      is_own: userId === p.author.id,
-    };
-  };
+  const view = (p: FeedPostSeed, userId: number | null) => feedPostView(dev.state, p, userId);
 
   const page = (list: FeedPostSeed[], q: (k: string) => string | undefined, userId: number | null) => {
     const size = Math.min(50, Math.max(1, Number.parseInt(q('page_size') ?? '10', 10) || 10));

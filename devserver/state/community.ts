@@ -1,5 +1,4 @@
 import type { JsonMap } from '../json';
-import { seedCommunitySearch } from '../seed/community_search';
 import { seedCourtTargets } from '../seed/court_targets';
 import { EMPTY_COMMUNITY, seedCommunity, type CommunitySeed } from '../seed/community';
 import { defineSlice, type DevState } from './dev_state';
@@ -14,9 +13,6 @@ export function communityOf(state: DevState, userId: number): CommunitySeed {
   byUser[String(userId)] ??= structuredClone(EMPTY_COMMUNITY);
   return byUser[String(userId)];
 }
-
-/** What "/search" finds. */
-export const communitySearchSlice = defineSlice('community_search', () => seedCommunitySearch());
 
 /** Court appeals: each user's targets, and the appeals filed (waiting for review). */
 export const courtAppealsSlice = defineSlice('court_appeals', () => ({
