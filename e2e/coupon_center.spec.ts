@@ -61,3 +61,48 @@ test('a used coupon does nothing, a valid one opens the service choice; back wit
   await page.locator('[data-testid=app_page_header_back]:visible').click();
   await expect(page).toHaveURL(/\/profile$/);
 });
+
+test('a redemption whose reply was lost is tried again under its key; an "already used" echo shows the coupon', async ({
+  page,
+  api,
+}) => {
+  await page.goto('/coupon-center');
+  const valid = page.getByTestId('coupon_tab_valid');
+  await expect(valid).toHaveText('未使用券5');
+  const field = page.getByTestId('vv_redeem_code_bar').locator('input');
+  const button = page.getByTestId('vv_redeem_code_bar').getByRole('button');
+  const keys = async () =>
+    (await api.requests({ path: '/v2/coupons/redeem' })).map((r) => r.headers['idempotency-key']);
+
+  await api.failNext({ path: '/v2/coupons/redeem', method: 'POST', abort: true, afterHandler: true });
+  await field.fill('VELA2026');
+  await button.click();
+  await expect.poll(async () => (await keys()).length).toBe(1);
+  await expect(button).toBeEnabled();
+  await expect(field).toHaveValue('VELA2026');
+  await button.click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('兑换成功');
+  await expect(valid).toHaveText('未使用券6');
+  const [first, second] = await keys();
+  expect(second).toBe(first);
+
+  // Lost again, from the card wallet; the service then forgets the key and finds the code used.
+  await page.goto('/card-wallet');
+  const wallet = page.getByTestId('card-wallet-coupons');
+  await expect(wallet).toContainText('6 张可用');
+  await api.failNext({ path: '/v2/coupons/redeem', method: 'POST', abort: true, afterHandler: true });
+  await page.getByTestId('card-wallet-code').fill('WEEKEND8');
+  await page.getByTestId('card-wallet-redeem').click();
+  await expect.poll(async () => (await keys()).length).toBe(3);
+  await api.setState('slices.benefits.users.10001.replies', {});
+  await page.goto('/coupon-center');
+  await expect(valid).toHaveText('未使用券7');
+  await field.fill('weekend8');
+  await button.click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('兑换码已兑换，优惠券已在账户中');
+  await expect(field).toHaveValue('');
+  await expect(page.getByTestId('coupon_ticket').first()).toContainText('周末无门槛券');
+  const all = await keys();
+  expect(all[3]).toBe(all[2]);
+  expect(all[2]).not.toBe(all[0]);
+});

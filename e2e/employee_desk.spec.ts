@@ -196,6 +196,40 @@ test.describe('after-sales tickets', () => {
     expect(next.idempotency_key).not.toBe(bodies[0].idempotency_key);
   });
 
+  test('an edit after a lost reply finds the filed ticket and sends nothing; sent again, it is a ticket of its own', async ({
+    page,
+    api,
+  }) => {
+    await openAsStaff(page, api, '/employee/after-sales');
+    await expect(page.getByTestId('employee-ticket-card').first()).toBeVisible();
+    await page.getByTestId('employee-after-sales-tabs-form').click();
+    await page.getByTestId('employee-after-sales-title').fill('退款未到账');
+    await page.getByTestId('employee-after-sales-content').fill('订单取消三天仍未到账');
+    await api.failNext({ path: TICKETS, method: 'POST', abort: true, afterHandler: true });
+    await page.getByTestId('employee-after-sales-submit').click();
+    await expect.poll(async () => (await posted(api, TICKETS)).length).toBe(1);
+    await expect(page.getByTestId('employee-after-sales-submit')).toHaveAttribute('aria-disabled', 'false');
+
+    await page.getByTestId('employee-after-sales-content').fill('订单取消五天仍未到账');
+    await page.getByTestId('employee-after-sales-submit').click();
+    await expect(toast(page)).toHaveText('上一张工单已创建，本次未提交');
+    await expect(page.getByTestId('employee-after-sales-tabs-mine')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('employee-ticket-card').first()).toContainText('退款未到账');
+    expect(await posted(api, TICKETS)).toHaveLength(1);
+
+    await page.getByTestId('employee-after-sales-tabs-form').click();
+    await expect(page.getByTestId('employee-after-sales-content')).toHaveValue('订单取消五天仍未到账');
+    await page.getByTestId('employee-after-sales-submit').click();
+    await expect(toast(page)).toHaveText('已提交');
+    const bodies = await posted(api, TICKETS);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1].idempotency_key).not.toBe(bodies[0].idempotency_key);
+    const filed = (await api.state<{ content: string }[]>('slices.employee_desk.tickets')).filter((x) =>
+      /^订单取消.天仍未到账$/.test(x.content),
+    );
+    expect(filed.map((x) => x.content).sort()).toEqual(['订单取消三天仍未到账', '订单取消五天仍未到账']);
+  });
+
   test('解决 with a note posts it, the card turns 已解决 with 重开 and 关闭; a short note keeps the dialog', async ({ page, api }) => {
     await openAsStaff(page, api, '/employee/after-sales');
     const card = page.getByTestId('employee-ticket-card').filter({ hasText: '陪玩迟到 20 分钟' });

@@ -61,6 +61,50 @@ test('a penalty issued by the leader, retried under its key, confirmed by the st
   await staff.context.close();
 });
 
+test('after a lost reply, a reopened form with another target and amount first finds the made record and sends nothing', async ({
+  page,
+  api,
+}) => {
+  await openAs(page, api, 10006, '/employee/reward');
+  const issued = page.getByTestId('reward-tab-issued');
+  await expect(issued).toContainText('开出的 35');
+  const fill = async (target: string, amount: string, reason: string) => {
+    await page.getByTestId('reward-new').click();
+    const form = page.getByTestId('reward-issue-form');
+    await form.getByTestId('reward-target').click();
+    await page.getByTestId('reward-target-sheet').getByRole('button', { name: target }).click();
+    await form.getByTestId('reward-amount-input').fill(amount);
+    await form.getByTestId('reward-reason').fill(reason);
+    await addImage(page, form, 'proof.png');
+    return form;
+  };
+  let form = await fill('演示员工 · 客服员工', '20', '早班迟到半小时');
+  await api.failNext({ path: LIST, method: 'POST', abort: true, afterHandler: true });
+  await form.getByTestId('reward-submit').click();
+  await expect.poll(async () => (await api.requests({ path: LIST, method: 'POST' })).length).toBe(1);
+  await expect(form.getByTestId('reward-submit')).toBeEnabled();
+  await form.getByTestId('reward-form-cancel').click();
+  await expect(form).toHaveCount(0);
+
+  form = await fill('李晓雯 · 客服员工', '35', '客户好评奖励');
+  await form.getByTestId('reward-submit').click();
+  await expect(toast(page)).toHaveText('上一张奖惩单已开具，本次未提交');
+  await expect(issued).toContainText('开出的 36');
+  await expect(issued).toHaveAttribute('aria-pressed', 'true');
+  expect(await api.requests({ path: LIST, method: 'POST' })).toHaveLength(1);
+  await expect(page.getByTestId('reward-card').first()).toContainText('演示员工');
+
+  // Sent again, the new content goes under a key of its own and makes its own record.
+  await form.getByTestId('reward-submit').click();
+  await expect(toast(page)).toHaveText('奖惩单已开具');
+  await expect(issued).toContainText('开出的 37');
+  const posts = await api.requests({ path: LIST, method: 'POST' });
+  expect(posts).toHaveLength(2);
+  expect((posts[1].body as Row).idempotency_key).not.toBe((posts[0].body as Row).idempotency_key);
+  expect(posts[1].body).toMatchObject({ amount: '35', target_employee_id: 900011 });
+  await expect(page.getByTestId('reward-card').first()).toContainText('李晓雯');
+});
+
 test('the leader forces a pending record with a reason and evidence', async ({ page, api }) => {
   await openAs(page, api, 10006, '/employee/reward?tab=issued');
   const pending = page.getByTestId('reward-card').filter({ hasText: '待确认' }).first();

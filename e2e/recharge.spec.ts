@@ -248,6 +248,32 @@ test.describe('prepaid cards', () => {
   });
 });
 
+test.describe('prepaid code whose reply was lost', () => {
+  test('is tried again under its key and credited once', async ({ page, api }) => {
+    await login(page, api);
+    await page.goto('/recharge?mode=prepaid&focus=redeem');
+    const field = page.getByTestId('prepaid-redeem-input');
+    const button = page.getByTestId('prepaid-redeem-submit');
+    await api.failNext({
+      path: '/v2/wallet/prepaid-card-cdks/redeem',
+      method: 'POST',
+      abort: true,
+      afterHandler: true,
+    });
+    await field.fill(CODE);
+    await button.click();
+    await expect(page.getByTestId('prepaid-redeem-dialog')).toBeVisible();
+    await expect(button).toBeEnabled();
+    await button.click();
+    await expect(toast(page)).toHaveText('已充入预存卡 100.0');
+    await expect(hero(page)).toHaveText('400');
+    const sent = await api.requests({ path: '/v2/wallet/prepaid-card-cdks/redeem' });
+    expect(sent.map((r) => r.headers['idempotency-key'])).toEqual(
+      Array(2).fill(sent[0].headers['idempotency-key']),
+    );
+  });
+});
+
 test.describe('a payment that comes back', () => {
   test('with its stored record the checkout opens again; paid: "充值成功" and "/recharge"', async ({
     page,

@@ -42,7 +42,7 @@ describe('rewards', () => {
     ]).toEqual([30, 35, true, [], false]);
     expect(mine.received[0].status).toBe('pending_confirmation');
     const leader = await lists(dev, 10006);
-    expect(leader.targets.map((t) => t.id)).toEqual([900001]);
+    expect(leader.targets.map((t) => t.id)).toEqual([900001, 900011]);
     expect(leader.can_force).toBe(true);
   });
 

@@ -66,7 +66,10 @@ export function seedStaffRewards(epochMs: number = Date.now()): JsonMap[] {
 export function rewardRights(employeeId: number): { targets: JsonMap[]; canForce: boolean } {
   if (employeeId === DEMO_TEAM_LEADER_ID) {
     return {
-      targets: [{ id: DEMO_EMPLOYEE_ID, real_name: '演示员工', position_code: 'customer_service' }],
+      targets: [
+        { id: DEMO_EMPLOYEE_ID, real_name: '演示员工', position_code: 'customer_service' },
+        { id: 900011, real_name: '李晓雯', position_code: 'customer_service' },
+      ],
       canForce: true,
     };
   }

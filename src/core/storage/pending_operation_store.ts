@@ -1,3 +1,4 @@
+import { isApiError } from '../network/api_error';
 import { isJsonMap, textOf, wholeOf, type JsonMap } from '../utils/json_read';
 import { AuthStorage } from './auth_storage';
 import { Preferences } from './preferences';
@@ -103,4 +104,96 @@ export class PendingOperationSlot {
   async #write(op: PendingOperation): Promise<void> {
     await Preferences.setString(storageKey(this.#scope()), JSON.stringify(op));
   }
+}
+
+/**
+ * The server answered and did nothing: the key never took. No answer, a server error, 408 and 429
+ * leave the outcome unknown, and the key stays for the user's next try.
+ */
+export function refusedOutright(e: unknown): boolean {
+  const status = isApiError(e) ? e.status : null;
+  return status !== null && status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
+/** How a call sent under its held key ended. */
+export type HeldSendResult<T> =
+  | { readonly ok: true; readonly value: T }
+  | {
+      readonly ok: false;
+      readonly error: unknown;
+      /** An earlier try under this key may have been done: a refusal now can be its echo. */
+      readonly afterUnknown: boolean;
+    };
+
+/**
+ * Sends `send` under the key held for `signature` (a new key when none, or another content's, is
+ * held). A success or an outright refusal settles the key; any other failure keeps it, marked
+ * unknown, for when the user tries again. Nothing is ever resent from here.
+ */
+export async function sendUnderHeldKey<T>(
+  slot: PendingOperationSlot,
+  signature: string,
+  makeKey: () => string,
+  send: (key: string) => Promise<T>,
+): Promise<HeldSendResult<T>> {
+  const op = await slot.begin(signature, makeKey);
+  const afterUnknown = op.data.unknown === true;
+  try {
+    const value = await send(op.key);
+    await slot.settle(op.key);
+    return { ok: true, value };
+  } catch (error) {
+    if (refusedOutright(error)) await slot.settle(op.key);
+    else await slot.note(op.key, { unknown: true });
+    return { ok: false, error, afterUnknown };
+  }
+}
+
+/** A key and the content it was made for. */
+export interface HeldKey {
+  readonly key: string;
+  readonly signature: string;
+}
+
+/**
+ * The key to send `signature` under. The same content keeps the held key. Other content first
+ * settles the held call, whose outcome is unknown: `landed` reloads what the call would have made
+ * and looks for it there. Found: the call went through and nothing is to be sent now (null); not
+ * found: the held key is dropped and the content gets a new one.
+ */
+export async function keyForContent(
+  held: HeldKey | null,
+  signature: string,
+  makeKey: () => string,
+  landed: (heldSignature: string) => Promise<boolean>,
+): Promise<HeldKey | null> {
+  if (held && held.signature === signature) return held;
+  if (held && (await landed(held.signature))) return null;
+  return { key: makeKey(), signature };
+}
+
+/** Content as a signature: its fields as JSON, in the order given. */
+export function contentSignature(content: JsonMap): string {
+  return JSON.stringify(content);
+}
+
+/** The content a signature was made of; an unreadable one is empty. */
+export function signatureContent(signature: string): JsonMap {
+  try {
+    const v: unknown = JSON.parse(signature);
+    return isJsonMap(v) ? v : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Whether `record` holds the `fields` of the sent content (numbers by value: "12" is "12.00"). */
+export function recordHolds(record: JsonMap, sent: JsonMap, fields: readonly string[]): boolean {
+  return fields.every((f) => {
+    const a = textOf(record[f]).trim();
+    const b = textOf(sent[f]).trim();
+    if (a === b) return true;
+    const n = Number(a);
+    return a !== '' && b !== '' && Number.isFinite(n) && n === Number(b);
+  });
 }

@@ -87,6 +87,60 @@ describe('BenefitsRepository: the card wallet', () => {
   });
 });
 
+describe('BenefitsRepository: a redemption whose reply was lost', () => {
+  const keyOf = (api: FakeApiClient, path: string) =>
+    api.callsTo(path).map((c) => (c.options.headers as Record<string, string>)['Idempotency-Key']);
+
+  it.each<[string, (r: BenefitsRepository, code: string) => Promise<unknown>, string, string]>([
+    ['coupon code', (r, code) => r.redeemCoupon(code), '/coupons/redeem', 'VELA2026'],
+    [
+      'prepaid-card code',
+      (r, code) => r.redeemPrepaidCardCdk(code),
+      '/wallet/prepaid-card-cdks/redeem',
+      '880120260001000001',
+    ],
+  ])(
+    '%s: keeps its key until an answer, then says an "already used" code is in the account',
+    async (_n, call, path, code) => {
+      localStorage.clear();
+      const api = new FakeApiClient().on(
+        path,
+        Answer.status(502),
+        Answer.status(409, { code: 409, message: '兑换码已使用', data: null }),
+        Answer.status(409, { code: 409, message: '兑换码已使用', data: null }),
+      );
+      const repo = new BenefitsRepository(api);
+      await expect(call(repo, code)).rejects.toThrow();
+      expect(await call(repo, code.toLowerCase())).toEqual({ reply: {}, alreadyInAccount: true });
+      // Settled by that answer: the next try is a new operation and its refusal is the refusal.
+      await expect(call(repo, code)).rejects.toThrow('兑换码已使用');
+      const [a, b, c] = keyOf(api, path);
+      expect(b).toBe(a);
+      expect(c).not.toBe(a);
+    },
+  );
+
+  it('gives a refused code no second chance under its key, and another code a key of its own', async () => {
+    localStorage.clear();
+    const api = new FakeApiClient().on(
+      '/coupons/redeem',
+      Answer.status(400, { code: 400, message: '兑换码无效', data: null }),
+      Answer.status(500),
+      Answer.value({ coupon: { id: 1 } }),
+    );
+    const repo = new BenefitsRepository(api);
+    await expect(repo.redeemCoupon('NOPE')).rejects.toThrow('兑换码无效');
+    await expect(repo.redeemCoupon('VELA2026')).rejects.toThrow();
+    expect(await repo.redeemCoupon('VELA2026')).toEqual({
+      reply: { coupon: { id: 1 } },
+      alreadyInAccount: false,
+    });
+    const [a, b, c] = keyOf(api, '/coupons/redeem');
+    expect(new Set([a, b]).size).toBe(2);
+    expect(c).toBe(b);
+  });
+});
+
 describe('BenefitsRepository: a coupon reply longer than the page asked for', () => {
   const rows = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1 }));
   it.each<[string, (r: BenefitsRepository) => Promise<Array<{ id?: unknown }>>]>([

@@ -4,6 +4,8 @@
 
 import { apiPathSegment } from '../../../core/network/api_path';
 import { ApiClient } from '../../../core/network/api_client';
+import { isApiError } from '../../../core/network/api_error';
+import { PendingOperationSlot, sendUnderHeldKey } from '../../../core/storage/pending_operation_store';
 import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { WalletFigures } from '../../../core/utils/wallet_figures';
 import { buildBenefitsIdempotencyKey } from '../utils/benefits_idempotency';
@@ -26,6 +28,35 @@ export interface CourtPublicityPage {
 
 function mapEntries(list: readonly unknown[]): JsonMap[] {
   return list.filter(isJsonMap).map((m) => ({ ...m }));
+}
+
+/** A redeem code's answer; `alreadyInAccount` when it was found used after a try that got no answer. */
+export interface Redeemed {
+  reply: JsonMap;
+  alreadyInAccount: boolean;
+}
+
+/** A try whose reply was lost had gone through: what it gave is in the account. */
+export const COUPON_ALREADY_IN_ACCOUNT = '兑换码已兑换，优惠券已在账户中';
+export const PREPAID_ALREADY_IN_ACCOUNT = '兑换码已兑换，已充入预存卡';
+
+// A redemption whose reply was lost keeps its key (per user, across reloads and both pages that
+// redeem coupons) until an answer comes, so trying again is answered with the first result.
+const couponRedeemSlot = new PendingOperationSlot('coupon-redeem');
+const prepaidRedeemSlot = new PendingOperationSlot('prepaid-cdk-redeem');
+
+async function redeemHeld(
+  slot: PendingOperationSlot,
+  prefix: string,
+  code: string,
+  send: (key: string) => Promise<JsonMap>,
+): Promise<Redeemed> {
+  const r = await sendUnderHeldKey(slot, code.toUpperCase(), () => buildBenefitsIdempotencyKey(prefix), send);
+  if (r.ok) return { reply: r.value, alreadyInAccount: false };
+  // "Already used" right after a try that may have gone through: most likely that try's own code.
+  if (r.afterUnknown && isApiError(r.error) && r.error.status === 409)
+    return { reply: {}, alreadyInAccount: true };
+  throw r.error;
 }
 
 export interface PrivilegeCardsReply {
@@ -148,20 +179,21 @@ export class BenefitsRepository {
     };
   }
 
-  redeemCoupon(code: string): Promise<JsonMap> {
-    return this.#api.post('/coupons/redeem', {
-      body: { code },
-      headers: { 'Idempotency-Key': buildBenefitsIdempotencyKey('coupon-redeem') },
-    });
+  redeemCoupon(code: string): Promise<Redeemed> {
+    return redeemHeld(couponRedeemSlot, 'coupon-redeem', code, (key) =>
+      this.#api.post('/coupons/redeem', { body: { code }, headers: { 'Idempotency-Key': key } }),
+    );
   }
 
   /** An 18-digit prepaid-card code into the prepaid balance; the reply tells the `amount` credited. */
-  redeemPrepaidCardCdk(code: string): Promise<JsonMap> {
+  redeemPrepaidCardCdk(code: string): Promise<Redeemed> {
     return WalletFigures.after(
-      this.#api.post('/wallet/prepaid-card-cdks/redeem', {
-        body: { code },
-        headers: { 'Idempotency-Key': buildBenefitsIdempotencyKey('prepaid-cdk-redeem') },
-      }),
+      redeemHeld(prepaidRedeemSlot, 'prepaid-cdk-redeem', code, (key) =>
+        this.#api.post('/wallet/prepaid-card-cdks/redeem', {
+          body: { code },
+          headers: { 'Idempotency-Key': key },
+        }),
+      ),
     );
   }
 

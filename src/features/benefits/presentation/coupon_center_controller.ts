@@ -7,7 +7,7 @@ import { followUpLoad } from '../../../core/utils/load_control';
 import { PageStore, type PageLife } from '../../../core/utils/page_store';
 import { VvTextController } from '../../../core/widgets/vv_input_gate';
 import { VvToast } from '../../../shared/widgets/vv_toast';
-import { BenefitsRepository } from '../data/benefits_repository';
+import { BenefitsRepository, COUPON_ALREADY_IN_ACCOUNT } from '../data/benefits_repository';
 import { CouponMapper, type CouponView } from '../utils/coupon_mapper';
 
 export type CouponTab = 'valid' | 'history';
@@ -116,11 +116,11 @@ export class CouponCenterController extends PageStore<CouponCenterState> {
     this.update({ redeeming: true });
     try {
       // Sent as typed: only the format test reads it in capitals.
-      await this.#deps.benefits.redeemCoupon(code);
+      const done = await this.#deps.benefits.redeemCoupon(code);
       if (!life.alive) return;
       this.codeInput.text = '';
       this.update({ tab: 'valid' });
-      this.#deps.toast('兑换成功');
+      this.#deps.toast(done.alreadyInAccount ? COUPON_ALREADY_IN_ACCOUNT : '兑换成功');
       await this.load();
     } catch (e) {
       if (life.alive)

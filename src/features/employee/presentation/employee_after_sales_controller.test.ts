@@ -53,7 +53,10 @@ describe('EmployeeAfterSalesController loading', () => {
     await c.reload();
     expect(c.state).toMatchObject({ hasMore: true, nextPage: 2 });
     await c.loadMore();
-    expect([ids(c.state.all), ids(c.state.mine)]).toEqual([[1, 2, 3, 3], [2, 4]]);
+    expect([ids(c.state.all), ids(c.state.mine)]).toEqual([
+      [1, 2, 3, 3],
+      [2, 4],
+    ]);
     expect(c.state.hasMore).toBe(false);
     await c.loadMore();
     expect(api.callsTo(PATH).map((x) => x.query?.page)).toEqual([1, 2]);
@@ -72,7 +75,10 @@ describe('EmployeeAfterSalesController loading', () => {
   });
 
   it('a 403 on page 1 sets the hint beside the text', async () => {
-    const api = new FakeApiClient().on(PATH, Answer.status(403, { code: 403, message: '当前岗位无权使用客服工具', data: null }));
+    const api = new FakeApiClient().on(
+      PATH,
+      Answer.status(403, { code: 403, message: '当前岗位无权使用客服工具', data: null }),
+    );
     const c = make(api);
     await c.reload();
     expect(c.state.hint).toBe('这是岗位权限限制，重试无效，需管理员调整权限后再进入');
@@ -137,7 +143,9 @@ describe('EmployeeAfterSalesController progress', () => {
     expect(toasts()).toEqual(['上一条进度提交中，请稍候']);
     expect(ask).toHaveBeenCalledTimes(1);
     await first;
-    expect(api.callsTo(`${PATH}/7/progress`).map((x) => x.body)).toEqual([{ status: 'resolved', content: '已联系' }]);
+    expect(api.callsTo(`${PATH}/7/progress`).map((x) => x.body)).toEqual([
+      { status: 'resolved', content: '已联系' },
+    ]);
     expect(toasts()).toEqual(['上一条进度提交中，请稍候', '已更新']);
   });
 
@@ -153,7 +161,7 @@ describe('EmployeeAfterSalesController progress', () => {
     expect(c.state.all).toEqual([{ id: 7, status: 'resolved' }]);
   });
 
-  it('a refused note shows the repository\'s own message; a closed dialog sends nothing', async () => {
+  it("a refused note shows the repository's own message; a closed dialog sends nothing", async () => {
     const api = new FakeApiClient().on(PATH, page([]));
     const c = make(api, async () => 'x'.repeat(1001));
     await c.progress({ id: 7 }, 'processing');
@@ -176,19 +184,26 @@ describe('EmployeeAfterSalesController progress', () => {
 });
 
 describe('EmployeeAfterSalesController filing', () => {
-  it('a failed post keeps the form and repeats its key even after edits; a success resets and the next ticket gets a new key', async () => {
+  const posts = (api: FakeApiClient) =>
+    api.calls.filter((x) => x.method === 'POST').map((x) => x.body as Record<string, unknown>);
+  const refund = { title: ' 退款 ', content: '未到账', issueType: 'refund', priority: 'high' } as const;
+  const filedRefund = { id: 9, title: '退款', content: '未到账', issue_type: 'refund', priority: 'high' };
+
+  it('a failed post keeps the form and its key for the same content; a success resets and the next ticket gets a new key', async () => {
     const api = new FakeApiClient().on(PATH, byMethod([page(tickets(1))], [serverError, { id: 9 }]));
     const c = make(api);
     c.selectTab('form');
-    c.editForm({ title: ' 退款 ', content: '未到账', issueType: 'refund', priority: 'high' });
+    c.editForm(refund);
     await c.submit();
     expect(c.state.form.title).toBe(' 退款 ');
-    c.editForm({ title: '退款（补充）' });
     await c.submit();
-    const posts = api.calls.filter((x) => x.method === 'POST').map((x) => x.body as Record<string, unknown>);
-    expect(posts).toHaveLength(2);
-    expect(posts[0].idempotency_key).toMatch(/^hr-after-sales:/);
-    expect(posts[1]).toMatchObject({ idempotency_key: posts[0].idempotency_key, title: '退款（补充）', issue_type: 'refund' });
+    const [first, second] = posts(api);
+    expect(first.idempotency_key).toMatch(/^hr-after-sales:/);
+    expect(second).toMatchObject({
+      idempotency_key: first.idempotency_key,
+      title: '退款',
+      issue_type: 'refund',
+    });
     expect(toasts()).toEqual(['服务繁忙', '已提交']);
     expect(c.state).toMatchObject({
       tab: 'all',
@@ -199,9 +214,42 @@ describe('EmployeeAfterSalesController filing', () => {
     expect(api.calls.filter((x) => x.method === 'GET')).toHaveLength(1);
     c.editForm({ title: '新的', content: '新的问题' });
     await c.submit();
-    const third = api.calls.filter((x) => x.method === 'POST')[2].body as Record<string, unknown>;
-    expect(third.idempotency_key).not.toBe(posts[0].idempotency_key);
+    expect(posts(api)[2].idempotency_key).not.toBe(first.idempotency_key);
   });
+
+  it.each<[string, unknown[], number, string]>([
+    ['not on the list: the edit goes under a new key', [page([], [])], 2, '已提交'],
+    [
+      'on the list: it is shown and nothing is sent',
+      [page([filedRefund], [filedRefund])],
+      1,
+      '上一张工单已创建，本次未提交',
+    ],
+  ])(
+    'an edit after a lost reply first reloads the tickets; the held one %s',
+    async (_n, gets, sent, told) => {
+      const api = new FakeApiClient().on(PATH, byMethod(gets, [serverError, { id: 10 }]));
+      const c = make(api);
+      c.selectTab('form');
+      c.editForm(refund);
+      await c.submit();
+      c.editForm({ title: '退款（补充）' });
+      await c.submit();
+      expect(api.calls.filter((x) => x.method === 'GET')).toHaveLength(sent === 1 ? 1 : 2);
+      const all = posts(api);
+      expect(all).toHaveLength(sent);
+      expect(toasts()).toEqual(['服务繁忙', told]);
+      if (sent === 2) {
+        expect(all[1]).toMatchObject({ title: '退款（补充）' });
+        expect(all[1].idempotency_key).not.toBe(all[0].idempotency_key);
+      } else {
+        expect(c.state).toMatchObject({ tab: 'mine', idempotencyKey: '', form: { title: '退款（补充）' } });
+        // The next press sends the edit under a key of its own.
+        await c.submit();
+        expect(posts(api)[1].idempotency_key).not.toBe(all[0].idempotency_key);
+      }
+    },
+  );
 
   it.each<[Record<string, string>, string]>([
     [{ title: '退', content: '说明' }, '填写标题'],

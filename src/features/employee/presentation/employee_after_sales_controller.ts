@@ -1,5 +1,10 @@
 import type { AppNavigator } from '../../../app/app_navigation';
 import { ApiClient } from '../../../core/network/api_client';
+import {
+  contentSignature,
+  recordHolds,
+  signatureContent,
+} from '../../../core/storage/pending_operation_store';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { followUpLoad, latestOnly, shareLoad } from '../../../core/utils/load_control';
 import { PageStore, type PageLife } from '../../../core/utils/page_store';
@@ -15,6 +20,9 @@ import { EmployeeKeyedSubmit } from '../utils/employee_keyed_submit';
 import { openEmployeePage } from '../utils/employee_role_guard';
 
 export type AfterSalesTab = 'all' | 'mine' | 'form';
+
+/** Told when the ticket held from a lost reply turns out filed while other content is sent. */
+export const AFTER_SALES_EARLIER_FILED = '上一张工单已创建，本次未提交';
 
 export interface EmployeeAfterSalesState {
   readonly tab: AfterSalesTab;
@@ -42,14 +50,19 @@ export class EmployeeAfterSalesController extends PageStore<EmployeeAfterSalesSt
   readonly #repo: EmployeeRepository;
   readonly #askNote: AskProgressNote;
   // Every load takes a generation: a page-1 load started while a next page runs makes that one stale.
-  readonly #load = latestOnly((isLatest, life: PageLife, reset: boolean) => this.#loadOnce(isLatest, life, reset));
+  readonly #load = latestOnly((isLatest, life: PageLife, reset: boolean) =>
+    this.#loadOnce(isLatest, life, reset),
+  );
   // A reload asked for while page 1 loads (after a progress update, a filed ticket) runs once after it.
   readonly #first = followUpLoad(this, (life) => this.#load(life, true));
   readonly #more = shareLoad(this, (life) => this.#load(life, false));
   readonly #submit = new EmployeeKeyedSubmit(this, 'hr-after-sales');
   #progressBusy = false;
 
-  constructor(repo: EmployeeRepository = new EmployeeRepository(), askNote: AskProgressNote = async () => null) {
+  constructor(
+    repo: EmployeeRepository = new EmployeeRepository(),
+    askNote: AskProgressNote = async () => null,
+  ) {
     super({
       tab: 'all',
       form: EMPTY_AFTER_SALES_FORM,
@@ -161,6 +174,7 @@ export class EmployeeAfterSalesController extends PageStore<EmployeeAfterSalesSt
   /** Files the form's ticket; a failed post keeps the form and its key for the retry. */
   submit(): Promise<void> {
     const form = this.state.form;
+    const { idempotency_key: _key, ...content } = R.body(form, '');
     return this.#submit.run(
       R.formError(form),
       (key) => this.#repo.createAfterSalesTicket(R.body(form, key)),
@@ -168,6 +182,29 @@ export class EmployeeAfterSalesController extends PageStore<EmployeeAfterSalesSt
         this.update({ form: EMPTY_AFTER_SALES_FORM, idempotencyKey: '', tab: 'all' });
         await this.reload();
       },
+      {
+        signature: contentSignature(content),
+        landed: (held) => this.#filedAlready(held),
+        landedText: AFTER_SALES_EARLIER_FILED,
+      },
     );
+  }
+
+  /** Reloads the tickets and looks among the own ones for the ticket the held post was for. */
+  async #filedAlready(heldSignature: string): Promise<boolean> {
+    const sent = signatureContent(heldSignature);
+    await this.reload();
+    const found = this.state.mine.some((t) =>
+      recordHolds(t, sent, [
+        'title',
+        'issue_type',
+        'priority',
+        'content',
+        'source_order_no',
+        'customer_name',
+      ]),
+    );
+    if (found) this.update({ tab: 'mine' });
+    return found;
   }
 }

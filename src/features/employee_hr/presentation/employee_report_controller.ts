@@ -7,6 +7,11 @@ import { EmployeeAccessDenied } from '../../employee/utils/employee_access_denie
 import { HrCalendar } from '../../employee/utils/hr_calendar';
 import { openEmployeePage } from '../../employee/utils/employee_role_guard';
 import { EmployeeVoiceTokens } from '../../employee_voice_console/utils/employee_voice_tokens';
+import {
+  contentSignature,
+  recordHolds,
+  signatureContent,
+} from '../../../core/storage/pending_operation_store';
 import { HrCreateKey } from '../utils/hr_create_key';
 import { HrFormDraft } from '../utils/hr_form_draft';
 import { hrFlag, hrMapList } from '../utils/hr_records';
@@ -91,6 +96,9 @@ function closedForm(generation: number, now: number): ReportFormState {
     error: '',
   };
 }
+
+/** Told when the create held from a lost reply turns out made while other content is sent. */
+export const REPORT_EARLIER_FILED = '上一份汇报已提交，本次未提交';
 
 export class EmployeeReportController extends PageStore<EmployeeReportState> {
   readonly #repo: EmployeeRepository;
@@ -395,7 +403,17 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
       if (f.editingId !== null) {
         await this.#repo.resubmitReport(f.editingId, body);
       } else {
-        const sent = await slot.begin();
+        const content = {
+          kind: f.kind,
+          ...body,
+          source_report_ids: f.kind === 'aggregate' ? [...f.fields.selected] : [],
+        };
+        const sent = await slot.begin(contentSignature(content), (held) => this.#filedAlready(held));
+        if (sent === null) {
+          // The earlier create of other content went through: it is on the list, and this one waits.
+          if (life.alive) this.#screen.toast(REPORT_EARLIER_FILED);
+          return;
+        }
         key = sent;
         if (f.kind === 'aggregate')
           await this.#repo.createAggregateReport(sent, body, [...f.fields.selected]);
@@ -420,6 +438,15 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
     } finally {
       if (life.alive) this.update((s) => ({ form: { ...s.form, submitting: false } }));
     }
+  }
+
+  /** Reloads the own reports and looks there for the one the held create was for. */
+  async #filedAlready(heldSignature: string): Promise<boolean> {
+    const sent = signatureContent(heldSignature);
+    await this.loadData(true);
+    return this.state.mine.records.some((r) =>
+      recordHolds(r, sent, ['report_type', 'period_start', 'period_end', 'work_summary']),
+    );
   }
 
   // What was typed survives an expired login: it is kept for the account and the form reopens

@@ -5,6 +5,11 @@ import { EmployeeVoiceTokens } from '../../employee_voice_console/utils/employee
 import { EmployeeRepository } from '../../employee/data/employee_repository';
 import { EmployeeAccessDenied } from '../../employee/utils/employee_access_denied';
 import { openEmployeePage } from '../../employee/utils/employee_role_guard';
+import {
+  contentSignature,
+  recordHolds,
+  signatureContent,
+} from '../../../core/storage/pending_operation_store';
 import { HrCreateKey } from '../utils/hr_create_key';
 import { HrFormDraft } from '../utils/hr_form_draft';
 import { hrFlag, hrInt, hrMapList } from '../utils/hr_records';
@@ -70,6 +75,8 @@ const REWARD_LISTS: HrPairSpec<RewardTab> = {
 };
 export const REWARD_CREATE_SCOPE = 'hr-reward:create';
 export const REWARD_DRAFT_FORM = 'hr-reward';
+/** Told when the create held from a lost reply turns out made while other content is sent. */
+export const REWARD_EARLIER_ISSUED = '上一张奖惩单已开具，本次未提交';
 
 export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
   readonly #repo: EmployeeRepository;
@@ -123,7 +130,11 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
   }
 
   /** A reset (page 1 of both, or the pages given) always runs and supersedes; a load-more runs alone. */
-  loadData(reset: boolean, pages: { received?: number; issued?: number } = {}, direction: '' | RewardTab = ''): Promise<void> {
+  loadData(
+    reset: boolean,
+    pages: { received?: number; issued?: number } = {},
+    direction: '' | RewardTab = '',
+  ): Promise<void> {
     if (!reset) {
       if (this.#loads.loadingMore) return Promise.resolve();
       return this.#loads.more(() => this.#fetch(false, pages, direction));
@@ -131,7 +142,11 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
     return this.#fetch(true, pages, direction);
   }
 
-  async #fetch(reset: boolean, pages: { received?: number; issued?: number }, direction: '' | RewardTab): Promise<void> {
+  async #fetch(
+    reset: boolean,
+    pages: { received?: number; issued?: number },
+    direction: '' | RewardTab,
+  ): Promise<void> {
     const s = this.state;
     const asked = requestPages({ received: s.received, issued: s.issued }, reset, pages, direction);
     const g = this.#loads.bump();
@@ -206,7 +221,11 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
     const life = this.life;
     this.update({ busyId: id });
     try {
-      const yes = await this.#screen.ask.confirm({ title: '确认奖惩', text: '确认后将实时计入本月紫豆', confirmLabel: '确认' });
+      const yes = await this.#screen.ask.confirm({
+        title: '确认奖惩',
+        text: '确认后将实时计入本月紫豆',
+        confirmLabel: '确认',
+      });
       if (!yes || !life.alive) return;
       await this.#act(() => this.#repo.confirmReward(id), '已确认');
     } finally {
@@ -220,7 +239,11 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
     const life = this.life;
     this.update({ busyId: id });
     try {
-      const reason = await this.#screen.ask.prompt({ title: '取消奖惩单', hint: '请输入取消原因', confirmLabel: '取消奖惩' });
+      const reason = await this.#screen.ask.prompt({
+        title: '取消奖惩单',
+        hint: '请输入取消原因',
+        confirmLabel: '取消奖惩',
+      });
       if (reason === null || !life.alive) return;
       const error = cancelReasonError(reason);
       if (error) {
@@ -234,7 +257,9 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
   }
 
   #act(send: () => Promise<void>, done: string): Promise<void> {
-    return hrWriteThenReload(this.life, this.#screen, send, done, EmployeeVoiceTokens.errorText, () => this.loadData(true));
+    return hrWriteThenReload(this.life, this.#screen, send, done, EmployeeVoiceTokens.errorText, () =>
+      this.loadData(true),
+    );
   }
 
   previewImages(refs: readonly string[], index: number, resolve: (ref: string) => string): void {
@@ -288,7 +313,11 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
   }
 
   closeForce(): void {
-    this.update((s) => ({ uploadGeneration: s.uploadGeneration + 1, uploading: false, force: BLANK_FORCE_FORM }));
+    this.update((s) => ({
+      uploadGeneration: s.uploadGeneration + 1,
+      uploading: false,
+      force: BLANK_FORCE_FORM,
+    }));
     this.#keepDraft();
   }
 
@@ -309,7 +338,8 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
   }
 
   onForceImages(images: readonly string[]): void {
-    if (this.state.force.recordId !== null) this.update((s) => ({ force: { ...s.force, images: [...images] } }));
+    if (this.state.force.recordId !== null)
+      this.update((s) => ({ force: { ...s.force, images: [...images] } }));
   }
 
   onUploading(uploading: boolean): void {
@@ -332,14 +362,26 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
     const f = s.reward;
     this.update({ rewardSubmitting: true });
     let key: string | null = null;
+    const content = {
+      target_employee_id: f.targetId ?? 0,
+      reward_type: f.type,
+      amount: f.amount.trim(),
+      reason: f.reason.trim(),
+      attachment_urls: [...f.images],
+    };
     try {
-      key = await this.#key.begin();
+      key = await this.#key.begin(contentSignature(content), (held) => this.#issuedAlready(held));
+      if (key === null) {
+        // The earlier create of other content went through: it is on the list, and this one waits.
+        if (life.alive) this.#screen.toast(REWARD_EARLIER_ISSUED);
+        return;
+      }
       await this.#repo.createReward({
-        targetEmployeeId: f.targetId ?? 0,
-        rewardType: f.type,
-        amount: f.amount.trim(),
-        reason: f.reason.trim(),
-        attachmentUrls: [...f.images],
+        targetEmployeeId: content.target_employee_id,
+        rewardType: content.reward_type,
+        amount: content.amount,
+        reason: content.reason,
+        attachmentUrls: content.attachment_urls,
         idempotencyKey: key,
       });
       await this.#key.succeeded(key);
@@ -355,6 +397,16 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
     } finally {
       if (life.alive) this.update({ rewardSubmitting: false });
     }
+  }
+
+  /** Reloads the issued list and looks there for the record the held create was for. */
+  async #issuedAlready(heldSignature: string): Promise<boolean> {
+    const sent = signatureContent(heldSignature);
+    this.update({ tab: 'issued' });
+    await this.loadData(true);
+    return this.state.issued.records.some((r) =>
+      recordHolds(r, sent, ['target_employee_id', 'reward_type', 'amount', 'reason']),
+    );
   }
 
   // What was typed in the issue or force form survives an expired login: it is kept for the
@@ -378,7 +430,8 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
     const life = this.life;
     const draft = await this.#draft.take();
     if (!draft || !life.alive || this.state.hint !== '') return;
-    const texts = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x.trim() !== '') : []);
+    const texts = (v: unknown) =>
+      Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x.trim() !== '') : [];
     if (isJsonMap(draft.issue)) {
       const f = draft.issue;
       this.openIssue();

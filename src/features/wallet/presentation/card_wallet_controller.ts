@@ -10,6 +10,7 @@ import { PageStore } from '../../../core/utils/page_store';
 import { VvTextController } from '../../../core/widgets/vv_input_gate';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import {
+  COUPON_ALREADY_IN_ACCOUNT,
   BenefitsRepository,
   privilegeCardKey,
   type PrivilegeCardsReply,
@@ -207,10 +208,10 @@ export class CardWalletController extends PageStore<CardWalletState> {
     if (code === '' || this.state.redeeming) return;
     this.update({ redeeming: true });
     try {
-      await this.#deps.benefits.redeemCoupon(code);
+      const done = await this.#deps.benefits.redeemCoupon(code);
       if (!this.life.alive) return;
       this.codeInput.text = '';
-      this.#deps.toast('兑换成功');
+      this.#deps.toast(done.alreadyInAccount ? COUPON_ALREADY_IN_ACCOUNT : '兑换成功');
       await this.sync();
     } catch (e) {
       if (this.life.alive)

@@ -14,7 +14,7 @@ import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { latestOnly, shareInFlight } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
-import { BenefitsRepository } from '../../benefits/data/benefits_repository';
+import { BenefitsRepository, PREPAID_ALREADY_IN_ACCOUNT } from '../../benefits/data/benefits_repository';
 import { buildBenefitsIdempotencyKey } from '../../benefits/utils/benefits_idempotency';
 import type { PaymentResultData, PaymentResultOptions } from '../../payment/models/payment_result';
 import {
@@ -751,10 +751,11 @@ export class RechargeController extends PageStore<RechargeState> {
   /** Redeems a code; never fails: the outcome carries the text to show. */
   async submitPrepaidRedeemCode(code: string): Promise<RedeemOutcome> {
     try {
-      const reply = await this.#deps.benefits.redeemPrepaidCardCdk(code);
+      const done = await this.#deps.benefits.redeemPrepaidCardCdk(code);
       if (!this.#alive) return { message: '兑换失败', ok: false };
-      const amount = rechargeOptionAmount({ amount: reply.amount });
+      const amount = rechargeOptionAmount({ amount: done.reply.amount });
       await this.load();
+      if (done.alreadyInAccount) return { message: PREPAID_ALREADY_IN_ACCOUNT, ok: true };
       return { message: prepaidRedeemMessage(amount), ok: true };
     } catch (e) {
       return { message: isApiError(e) ? errorText(e, '兑换失败') : '兑换失败', ok: false };
