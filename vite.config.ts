@@ -138,13 +138,19 @@ export function earlyReplies(): Plugin {
       if (!base.startsWith('/') || base.startsWith('//')) return html;
       // Through Vite's own module runner: the config itself imports no client source.
       const [{ module: plans }, { module: starter }] = await Promise.all([
-        runnerImport<typeof import('./src/app/early_calls_plan')>('/src/app/early_calls_plan.ts', EARLY_RUNNER),
+        runnerImport<typeof import('./src/app/early_calls_plan')>(
+          '/src/app/early_calls_plan.ts',
+          EARLY_RUNNER,
+        ),
         runnerImport<typeof import('./src/core/network/early_replies')>(
           '/src/core/network/early_replies.ts',
           EARLY_RUNNER,
         ),
       ]);
-      const plan = JSON.stringify(plans.earlyCallsPlan(base, String(pkg.version ?? ''))).replace(/</g, '\\u003c');
+      const plan = JSON.stringify(plans.earlyCallsPlan(base, String(pkg.version ?? ''))).replace(
+        /</g,
+        '\\u003c',
+      );
       // Right after the charset, which must stay within the document's first bytes.
       const script = `<script>(${starter.startEarlyReplies.toString()})(${plan}, window);</script>`;
       return html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, (m) => `${m}\n    ${script}`);
@@ -168,6 +174,9 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     host: '127.0.0.1',
+    // Under `npm start` the app's own activity pages (plain files of public/) call the local
+    // service on the page's origin, as they do where the service serves the app.
+    proxy: process.env.VV_DEV_API_ORIGIN ? { '/v2': { target: process.env.VV_DEV_API_ORIGIN } } : undefined,
   },
   preview: {
     host: '127.0.0.1',

@@ -31,8 +31,15 @@ async function toBackground(page: Page): Promise<void> {
 
 const frame = (page: Page) => page.frameLocator('[data-testid="activity-frame"]');
 
-test('a copied passphrase opens the demo activity logged in; its history reopens it', async ({ page, api }, info) => {
-  await seedTop(page, { [LEGAL_CONSENT_KEY]: '1', [TEEN_PROMPT_KEY]: '1700000000000', [SESSION_KEY]: await api.sessionFor({ role: 'boss' }) });
+test('a copied passphrase opens the demo activity logged in; its history reopens it', async ({
+  page,
+  api,
+}, info) => {
+  await seedTop(page, {
+    [LEGAL_CONSENT_KEY]: '1',
+    [TEEN_PROMPT_KEY]: '1700000000000',
+    [SESSION_KEY]: await api.sessionFor({ role: 'boss' }),
+  });
   await copyBeforeStart(page, '【畅畅】¥vv-act-demo¥');
   await page.goto('/home');
 
@@ -44,7 +51,7 @@ test('a copied passphrase opens the demo activity logged in; its history reopens
 
   await expect(page).toHaveURL(/\/activity\?code=vv-act-demo$/);
   await expect(page.getByText('已登录', { exact: true }).first()).toBeVisible();
-  await expect(frame(page).locator('#state')).toHaveText('已登录');
+  await expect(frame(page).getByRole('button', { name: '立即报名' })).toBeEnabled();
   await page.screenshot({ path: info.outputPath('activity-demo.png') });
   // The asset page shares the app's storage: the app's session stays as the app wrote it.
   const stored = await page.evaluate((k) => localStorage.getItem(k), SESSION_KEY);
@@ -60,10 +67,48 @@ test('a copied passphrase opens the demo activity logged in; its history reopens
   await page.screenshot({ path: info.outputPath('activity-history.png') });
   await card.click();
   await expect(page).toHaveURL(/\/activity\?code=vv-act-demo&url=asset%3Aassets%2Factivity%2Fdemo\.html$/);
-  await expect(frame(page).locator('#state')).toHaveText('已登录');
+  await expect(frame(page).getByRole('button', { name: '立即报名' })).toBeEnabled();
 });
 
-test('"暂不打开" opens nothing and the text is offered again only after the app was hidden', async ({ page }) => {
+test('the demo activity: sign up once with the app’s session; the number stays after a reload', async ({
+  page,
+  api,
+}, info) => {
+  const session = await api.sessionFor({ role: 'boss' });
+  await seedTop(page, {
+    [LEGAL_CONSENT_KEY]: '1',
+    [TEEN_PROMPT_KEY]: '1700000000000',
+    [SESSION_KEY]: session,
+  });
+  await copyBeforeStart(page, '');
+  await page.goto('/home');
+  await page.evaluate(() => history.pushState(null, '', location.href));
+  await page.goto('/activity');
+  const f = frame(page);
+  await expect(f.getByText('已有 127 人报名')).toBeVisible();
+  await f.getByRole('button', { name: '立即报名' }).dblclick();
+  // The page's toast goes through the bridge: the app shows it.
+  await expect(page.getByTestId('vv_toast')).toHaveText('报名成功，参赛号 No.0128');
+  await expect(f.getByText('No.0128')).toBeVisible();
+  await expect(f.getByText('已有 128 人报名')).toBeVisible();
+  await expect(f.getByRole('button', { name: '已报名' })).toBeDisabled();
+  await page.screenshot({ path: info.outputPath('activity-signed-up.png') });
+  const joins = await api.requests({ path: '/v2/activities/match-night/signup', method: 'POST' });
+  expect(joins).toHaveLength(1);
+  expect(joins[0].headers.authorization).toMatch(/^Bearer /);
+  // Nothing of the session is on the page.
+  expect(await f.locator('body').innerText()).not.toContain(session.token.slice(-12));
+
+  await page.reload();
+  await expect(frame(page).getByText('No.0128')).toBeVisible();
+  await expect(frame(page).getByRole('button', { name: '已报名' })).toBeDisabled();
+  await frame(page).getByRole('button', { name: '返回应用' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('"暂不打开" opens nothing and the text is offered again only after the app was hidden', async ({
+  page,
+}) => {
   await seedTop(page, { [LEGAL_CONSENT_KEY]: '1', [TEEN_PROMPT_KEY]: '1700000000000' });
   await copyBeforeStart(page, '【畅畅】¥vv-act-demo¥');
   await page.goto('/home');
@@ -88,12 +133,14 @@ test('logged out, a login-only activity sends the user to the login page', async
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('"/activity" alone shows the demo page to a guest', async ({ page }) => {
+test('"/activity" alone shows the demo page to a guest', async ({ page, api }) => {
   await seedTop(page, { [LEGAL_CONSENT_KEY]: '1', [TEEN_PROMPT_KEY]: '1700000000000' });
   await copyBeforeStart(page, '');
   await page.goto('/activity');
   await expect(page.getByText('未登录', { exact: true }).first()).toBeVisible();
-  await expect(frame(page).locator('#state')).toHaveText('未登录');
+  await frame(page).getByRole('button', { name: '登录后报名' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('请先登录后再报名');
+  expect(await api.requests({ path: '/v2/activities/match-night/signup', method: 'POST' })).toHaveLength(0);
 
   // A page on a host the app does not know is not framed: it is offered to the browser.
   await page.goto('/activity?url=https%3A%2F%2Fpage.example%2Fx');
@@ -102,31 +149,61 @@ test('"/activity" alone shows the demo page to a guest', async ({ page }) => {
   await expect(page.getByTestId('activity-frame')).toHaveCount(0);
 });
 
-test('an outside page gets the logged-out form only; its messages are checked', async ({ page, api }, info) => {
+test('an outside page gets the logged-out form only; its messages are checked', async ({
+  page,
+  api,
+}, info) => {
   const session = await api.sessionFor({ role: 'boss' });
-  await seedTop(page, { [LEGAL_CONSENT_KEY]: '1', [TEEN_PROMPT_KEY]: '1700000000000', [SESSION_KEY]: session });
+  await seedTop(page, {
+    [LEGAL_CONSENT_KEY]: '1',
+    [TEEN_PROMPT_KEY]: '1700000000000',
+    [SESSION_KEY]: session,
+  });
   await copyBeforeStart(page, '');
   await page.goto('/activity?code=vv-act-outside');
 
-  await expect(frame(page).locator('#auth')).toHaveText('{"loggedIn":false,"tenant_code":"zevo-5"}');
-  await expect(frame(page).locator('#storage')).toContainText('rozezaz_auth: (none)');
-  await expect(frame(page).locator('#storage')).toContainText('rozezaz_auth_tab: (none)');
+  const partnerText = '礼包发放以合作方游戏内账号为准，无需在此登录';
+  await expect(frame(page).getByText(partnerText)).toBeVisible();
+  const outsidePage = page.frames().find((f) => f.url().includes('/__pages/activity/outside.html'))!;
+  const received = await outsidePage.evaluate(() => {
+    const storage = (read: () => string | null) => {
+      try {
+        return read();
+      } catch {
+        return null;
+      }
+    };
+    return {
+      auth: (window as unknown as { VelaNativeAuth: unknown }).VelaNativeAuth,
+      stored: [
+        storage(() => localStorage.getItem('rozezaz_auth')),
+        storage(() => sessionStorage.getItem('rozezaz_auth_tab')),
+      ],
+    };
+  });
+  expect(received).toEqual({ auth: { loggedIn: false, tenant_code: 'zevo-5' }, stored: [null, null] });
   await page.screenshot({ path: info.outputPath('activity-outside.png') });
   expect(await page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)).toBe(JSON.stringify(session));
   await expect(page.getByText('已登录', { exact: true }).first()).toBeVisible();
 
   const outside = page.frames().find((f) => f.url().includes('/__pages/activity/outside.html'))!;
-  await outside.evaluate(() => (window as unknown as { VelaBridge: { toast(t: string): void } }).VelaBridge.toast(' '));
   await outside.evaluate(() =>
-    (window as unknown as { VelaNative: { postMessage(t: string): void } }).VelaNative.postMessage('["close"]'),
+    (window as unknown as { VelaBridge: { toast(t: string): void } }).VelaBridge.toast(' '),
   );
-  await outside.evaluate(() => (window as unknown as { VelaBridge: { toast(t: string): void } }).VelaBridge.toast('hello'));
+  await outside.evaluate(() =>
+    (window as unknown as { VelaNative: { postMessage(t: string): void } }).VelaNative.postMessage(
+      '["close"]',
+    ),
+  );
+  await outside.evaluate(() =>
+    (window as unknown as { VelaBridge: { toast(t: string): void } }).VelaBridge.toast('hello'),
+  );
   await expect(page.getByText('hello', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/activity\?code=vv-act-outside$/);
 
   for (let i = 0; i < 2; i++) {
     await outside.evaluate(() => location.reload()).catch(() => {});
-    await expect(frame(page).locator('#auth')).toHaveText(/loggedIn/);
+    await expect(frame(page).getByText(partnerText)).toBeVisible();
   }
   const tracks = await api.state<{ code: string; event: string }[]>('slices.activities.tracks');
   expect(tracks.map((t) => `${t.code}:${t.event}`)).toEqual(['vv-act-outside:open', 'vv-act-outside:browse']);

@@ -127,7 +127,7 @@ test('a browser that refuses the tab leaves in the same tab, and the checkout pi
   });
   await openCheckout(page, api);
   await page.getByTestId('checkout-pay-button').click();
-  await expect(page.getByRole('heading', { name: '支付宝收银台（本地模拟）' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '支付宝收银台' })).toBeVisible();
   await page.getByRole('button', { name: '支付成功' }).click();
 
   // Back in the app at the checkout: it knows the trade, asks first and closes on paid.

@@ -35,7 +35,7 @@ test('real-name: the face page opens in a new tab from the tap; the app tab poll
 
   // The face page of the local service, in a tab of its own; the app's tab stays where it was.
   const face = await popup;
-  await expect(face.getByRole('heading', { name: '人脸核身（本地模拟）' })).toBeVisible();
+  await expect(face.getByRole('heading', { name: '人脸核身' })).toBeVisible();
   expect(await face.evaluate(() => window.opener)).toBeNull();
   await expect(page.getByTestId('vv_toast')).toHaveText('已打开浏览器，完成后返回App');
   expect(new URL(page.url()).pathname).toBe('/real-name');
@@ -82,7 +82,7 @@ test('real-name: where the browser refuses the new tab, the face page opens in t
   await submitForm(page);
   await page.getByRole('button', { name: '去认证' }).click();
 
-  await expect(page.getByRole('heading', { name: '人脸核身（本地模拟）' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '人脸核身' })).toBeVisible();
   await page.getByRole('button', { name: '完成认证' }).click();
   await expect(page).toHaveURL(/\/real-name\?orderNo=\S+$/);
   const orderNo = new URL(page.url()).searchParams.get('orderNo')!;

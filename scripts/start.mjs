@@ -112,10 +112,11 @@ function startVite(port) {
       '--clearScreen',
       'false',
     ],
-    // The local service's stand-in WeChat authorisation page.
+    // The local service's WeChat authorisation page, and the service for the app's activity pages.
     {
       VITE_API_BASE_URL: apiBase,
       VITE_WECHAT_OAUTH_AUTHORIZE_URL: `http://127.0.0.1:${port}/v2/dev-oauth/wechat/authorize`,
+      VV_DEV_API_ORIGIN: `http://127.0.0.1:${port}`,
     },
     {
       onLine: (line) => {

@@ -61,7 +61,7 @@ describe('creating a channel payment', () => {
     const no = String(json.data.out_trade_no);
     expect(no).toMatch(/^VP\d{20}$/);
     expect(String(json.data.orderInfo)).toContain(`out_trade_no=${no}`);
-    expect(json.data.pay_url).toMatch(new RegExp(`^${ORIGIN}/v2/payments/standin/${no}\\?t=[\\w-]{24}$`));
+    expect(json.data.pay_url).toMatch(new RegExp(`^${ORIGIN}/v2/payments/checkout/${no}\\?t=[\\w-]{24}$`));
     const page = await (await dev.fetch(new Request(String(json.data.pay_url)))).text();
     expect(page).toContain('¥98.00');
     for (const label of ['支付成功', '取消支付', '支付失败', '稍后到账']) expect(page).toContain(label);
@@ -95,7 +95,7 @@ describe('creating a channel payment', () => {
       sign: 'standin',
     });
     expect(Number(json.data.timestamp)).toBeGreaterThan(0);
-    expect(String(json.data.h5_url)).toContain('/v2/payments/standin/');
+    expect(String(json.data.h5_url)).toContain('/v2/payments/checkout/');
   });
 
   it('leaves the address out when the order is scripted without one', async () => {
@@ -215,7 +215,7 @@ describe('the stand-in checkout and the status query', () => {
       fields === null
         ? await choose(dev, payUrl, 'paid', headers)
         : await dev.fetch(
-            new Request(`${ORIGIN}/v2/payments/standin/${String(json.data.out_trade_no)}`, {
+            new Request(`${ORIGIN}/v2/payments/checkout/${String(json.data.out_trade_no)}`, {
               method: 'POST',
               headers,
               body: new URLSearchParams({ ...fields, choice: 'paid' }),

@@ -52,7 +52,7 @@ function appReturnUrl(c: Context<DevEnv>, order: PayableOrder, provider: TradePr
 }
 
 function standInAddress(c: Context<DevEnv>, trade: Trade): string {
-  return `${publicOrigin(c)}/v2/payments/standin/${trade.tradeNo}?t=${trade.formToken}`;
+  return `${publicOrigin(c)}/v2/payments/checkout/${trade.tradeNo}?t=${trade.formToken}`;
 }
 
 /** The caller's own unpaid order, or the refusal to answer. */
@@ -156,20 +156,20 @@ button{display:block;width:100%;margin:12px 0;padding:12px;font-size:16px;border
 button[value=paid]{background:#1677ff;color:#fff;border:none}</style></head><body>${body}</body></html>`;
 }
 
-const NO_TRADE_PAGE = page('收银台（本地模拟）', '<p>支付单不存在或已过期</p>');
+const NO_TRADE_PAGE = page('收银台', '<p>支付单不存在或已过期</p>');
 
 function checkoutPage(trade: Trade, order: PayableOrder | undefined, action: string): string {
   const channel = trade.provider === 'wechat' ? '微信支付' : '支付宝';
-  const head = `<h1>${channel}收银台（本地模拟）</h1><p>${escapeHtml(order?.subject ?? '')}</p>
+  const head = `<h1>${channel}收银台</h1><p>${escapeHtml(order?.subject ?? '')}</p>
 <div class="amount">¥${yuan(trade.amountFen)}</div><p>支付单号：${escapeHtml(trade.tradeNo)}</p>`;
   if (trade.status !== 'pending' || trade.pendingQueriesLeft !== null) {
-    return page('收银台（本地模拟）', `${head}<p>该支付单已处理，请返回应用查看结果</p>`);
+    return page('收银台', `${head}<p>该支付单已处理，请返回应用查看结果</p>`);
   }
   const buttons = (Object.keys(CHOICES) as StandInChoice[])
     .map((k) => `<button type="submit" name="choice" value="${k}">${CHOICES[k]}</button>`)
     .join('');
   return page(
-    '收银台（本地模拟）',
+    '收银台',
     `${head}<form method="post" action="${escapeHtml(action)}"><input type="hidden" name="form_token" value="${escapeHtml(trade.formToken)}">${buttons}</form>`,
   );
 }
@@ -179,7 +179,7 @@ function donePage(choice: StandInChoice, returnUrl: string): string {
   const back = escapeHtml(returnUrl);
   const script = JSON.stringify(returnUrl).replace(/</g, '\\u003c');
   return page(
-    '收银台（本地模拟）',
+    '收银台',
     `<h1>已选择：${CHOICES[choice]}</h1><p>请返回应用查看支付结果</p><p><a href="${back}">返回应用</a></p>
 <script>window.close();setTimeout(function(){location.replace(${script});},600);</script>`,
   );
@@ -251,25 +251,25 @@ export function registerPaymentRoutes(api: DevApp, dev: DevServer): void {
   });
 
   // Stand-in for the providers' web checkout.
-  api.get('/payments/standin/:tradeNo', (c) => {
+  api.get('/payments/checkout/:tradeNo', (c) => {
     const slice = paymentsSlice(dev.state);
     const trade = slice.trades[c.req.param('tradeNo')];
     if (!trade || !sameToken(c.req.query('t') ?? '', trade.formToken)) return c.html(NO_TRADE_PAGE, 404);
     return c.html(checkoutPage(trade, slice.orders[orderKey(trade.orderType, trade.orderId)], c.req.path));
   });
 
-  api.post('/payments/standin/:tradeNo', async (c) => {
+  api.post('/payments/checkout/:tradeNo', async (c) => {
     const slice = paymentsSlice(dev.state);
     const trade = slice.trades[c.req.param('tradeNo')];
     if (!trade) return c.html(NO_TRADE_PAGE, 404);
     const form = await formBody(c);
     const token = form?.get('form_token');
     if (!fromOwnPage(c) || typeof token !== 'string' || !sameToken(token, trade.formToken)) {
-      return c.html(page('收银台（本地模拟）', '<p>请在收银台页面内完成操作</p>'), 403);
+      return c.html(page('收银台', '<p>请在收银台页面内完成操作</p>'), 403);
     }
     const choice = String(form?.get('choice') ?? '') as StandInChoice;
     if (!Object.prototype.hasOwnProperty.call(CHOICES, choice)) {
-      return c.html(page('收银台（本地模拟）', '<p>无效的操作</p>'), 400);
+      return c.html(page('收银台', '<p>无效的操作</p>'), 400);
     }
     if (trade.status === 'pending' && trade.pendingQueriesLeft === null) {
       if (choice === 'paid') settleTrade(dev.state, trade);

@@ -91,7 +91,7 @@ describe('real-name verification', () => {
     });
     const orderNo = String(start.json.data.order_no);
     const launchUrl = String(start.json.data.launch_url);
-    expect(launchUrl).toMatch(new RegExp(`^${ORIGIN}/v2/identity/face-standin/${orderNo}\\?t=[\\w-]{24}$`));
+    expect(launchUrl).toMatch(new RegExp(`^${ORIGIN}/v2/identity/face-check/${orderNo}\\?t=[\\w-]{24}$`));
 
     const page = await dev.fetch(new Request(launchUrl));
     expect(await page.text()).toContain('完成认证');

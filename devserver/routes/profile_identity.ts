@@ -115,12 +115,12 @@ function standInPage(order: FaceOrder, action: string): string {
   const button = (outcome: FaceOutcome, label: string) =>
     `<button type="submit" name="outcome" value="${outcome}">${label}</button>`;
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1"><title>人脸核身（本地模拟）</title>
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>人脸核身</title>
 <style>body{font-family:sans-serif;margin:24px;color:#1f2937}h1{font-size:20px}
 button{display:block;width:100%;margin:12px 0;padding:12px;font-size:16px;border-radius:8px;border:1px solid #d1d5db;background:#fff}
 button[value=passed]{background:#16a34a;color:#fff;border:none}</style></head><body>
-<h1>人脸核身（本地模拟）</h1><p>认证订单：${no}</p><p>姓名：${escapeHtml(maskName(order.name))}</p>
-<form method="post" action="${escapeHtml(action)}"><input type="hidden" name="form_token" value="${escapeHtml(order.formToken)}">${button('passed', '完成认证')}${button('failed', '模拟比对失败')}${button('canceled', '取消认证')}${button('timeout', '暂不认证，返回App')}</form>
+<h1>人脸核身</h1><p>认证订单：${no}</p><p>姓名：${escapeHtml(maskName(order.name))}</p>
+<form method="post" action="${escapeHtml(action)}"><input type="hidden" name="form_token" value="${escapeHtml(order.formToken)}">${button('passed', '完成认证')}${button('failed', '比对未通过')}${button('canceled', '取消认证')}${button('timeout', '暂不认证，返回App')}</form>
 </body></html>`;
 }
 
@@ -156,7 +156,7 @@ export function registerProfileIdentityRoutes(api: DevApp, dev: DevServer): void
     return ok(c, {
       order_no: orderNo,
       // Only the user who started the order gets the page's address with its token.
-      launch_url: `${publicOrigin(c)}/v2/identity/face-standin/${orderNo}?t=${formToken}`,
+      launch_url: `${publicOrigin(c)}/v2/identity/face-check/${orderNo}?t=${formToken}`,
       expires_in: 600,
     });
   });
@@ -196,13 +196,13 @@ export function registerProfileIdentityRoutes(api: DevApp, dev: DevServer): void
   });
 
   // Stand-in for the provider's face page: the user picks an outcome and goes back to the app.
-  api.get('/identity/face-standin/:orderNo', (c) => {
+  api.get('/identity/face-check/:orderNo', (c) => {
     const order = identitySlice(dev.state).orders[c.req.param('orderNo')];
     if (!order || !sameToken(c.req.query('t') ?? '', order.formToken)) return c.html(NO_ORDER_PAGE, 404);
     return c.html(standInPage(order, c.req.path));
   });
 
-  api.post('/identity/face-standin/:orderNo', async (c) => {
+  api.post('/identity/face-check/:orderNo', async (c) => {
     const slice = identitySlice(dev.state);
     const order = slice.orders[c.req.param('orderNo')];
     if (!order) return c.html(NO_ORDER_PAGE, 404);

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../json';
 
 // The activity catalogue: the app's own demo page, one that needs a login, one on an outside origin
-// (the stand-in page on "localhost", another origin than the app's), and a row the client drops.
+// (a partner page on "localhost", another origin than the app's), and a row the client drops.
 
 export const OUTSIDE_ACTIVITY_PATH = '/__pages/activity/outside.html';
 

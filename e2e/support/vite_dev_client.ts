@@ -35,7 +35,11 @@ export async function startViteDevClient(
       // A developer's own `npm start` in this checkout must not stop the test (nor the reverse).
       '--bypass-lock',
     ],
-    { cwd: REPO_ROOT, env: { ...process.env, ...env, NO_COLOR: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    {
+      cwd: REPO_ROOT,
+      env: { ...process.env, ...env, VV_DEV_API_ORIGIN: apiOrigin, NO_COLOR: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   const origin = await waitForOrigin(child);
   return { origin, stop: () => stop(child) };
