@@ -150,7 +150,7 @@ test('seed shop: buy two tomatoes, balance 250 → 50', async ({ page, api }) =>
   await expect(sheet).toHaveCount(0);
 });
 
-test('seed shop: a purchase whose reply was lost is finished by the reload under its key, one debit', async ({
+test('seed shop: a purchase whose reply was lost waits after the reload and is finished on a tap under its key, one debit', async ({
   page,
   api,
 }) => {
@@ -165,10 +165,15 @@ test('seed shop: a purchase whose reply was lost is finished by the reload under
   // The service debited it: the reload shows that.
   await expect(page.getByTestId('manor-balance')).toHaveText('150');
 
-  // The reload sends the purchase in flight once more under its key: the service answers with
-  // the first outcome, and nothing is debited again.
+  // The reload shows the purchase unconfirmed and sends nothing; sent again under its key, the
+  // service answers with the first outcome, and nothing is debited again.
   await page.reload();
+  const band = page.getByTestId('manor-held-write');
+  await expect(band).toContainText('上次购买未确认');
+  expect(await api.requests({ path: PURCHASE })).toHaveLength(1);
+  await band.getByRole('button', { name: '再次发送' }).click();
   await expect(page.getByTestId('vv_toast')).toHaveText('购买成功');
+  await expect(band).toHaveCount(0);
   await expect(page.getByTestId('manor-balance')).toHaveText('150');
   const sent = await api.requests({ path: PURCHASE });
   const keys = sent.map((r) => (r.body as { idempotency_key: string }).idempotency_key);

@@ -80,7 +80,7 @@ test('green-to-gold: all 1200 in one request, a lost reply retried under the sam
   await expect(page.getByTestId('manor-g2g-earned')).toHaveText('34.56');
 });
 
-test('green-to-gold: a second tab opened while the request is on its way files it under the same key', async ({
+test('green-to-gold: a second tab finds a request whose reply was lost unconfirmed and files it once under its key', async ({
   page,
   api,
 }) => {
@@ -88,16 +88,21 @@ test('green-to-gold: a second tab opened while the request is on its way files i
   await page.goto('/manor/green-to-gold');
   await expect(page.getByTestId('manor-g2g-earned')).toHaveText('1234.56');
   await page.getByRole('button', { name: '全部' }).click();
-  await api.delayNext({ path: APPLY, ms: 1500 });
+  await api.failNext({ path: APPLY, abort: true, afterHandler: true });
   await page.getByRole('button', { name: '提交审核' }).click();
-  await expect(page.getByRole('button', { name: '提交中…' })).toBeVisible();
-  await expect.poll(async () => (await api.requests({ path: APPLY })).length).toBe(1);
+  await expect(page.getByTestId('manor-held-write')).toContainText('1200 绿豆兑换金豆');
 
-  // The second tab of the same browser finds the request in flight and sends it once more.
+  // The second tab finds the request unconfirmed: it shows it and sends nothing by itself.
   const second = await page.context().newPage();
   await second.goto('/manor/green-to-gold');
+  const band = second.getByTestId('manor-held-write');
+  await expect(band).toContainText('上次转出申请未确认');
+  await expect(band).toContainText('1200 绿豆兑换金豆');
+  expect(await api.requests({ path: APPLY })).toHaveLength(1);
+  // Sent again from there, it is the same request under the same key.
+  await band.getByRole('button', { name: '再次发送' }).click();
   await expect(second.getByTestId('vv_toast')).toHaveText('已提交审核');
-  await expect(page.getByTestId('vv_toast')).toHaveText('已提交审核');
+  await expect(band).toHaveCount(0);
   const keys = (await api.requests({ path: APPLY })).map(
     (r) => (r.body as { idempotency_key: string }).idempotency_key,
   );
@@ -105,8 +110,52 @@ test('green-to-gold: a second tab opened while the request is on its way files i
   expect(keys[1]).toBe(keys[0]);
   expect(await api.state<unknown[]>('slices.manor.farms.10001.greenToGold')).toHaveLength(24);
   await expect(second.getByTestId('manor-g2g-earned')).toHaveText('34.56');
-  await expect(page.getByTestId('manor-g2g-earned')).toHaveText('34.56');
   await second.close();
+});
+
+test('shop and warehouse: a write whose reply was lost waits on the next opening; sent again on a tap, or given up', async ({
+  page,
+  api,
+}) => {
+  const BUY = '/v2/manor-farm/seeds/purchase';
+  await page.goto('/manor/shop');
+  await expect(page.getByTestId('manor-balance')).toHaveText('250');
+  // Never reached the service: made only if the user sends it again.
+  await api.failNext({ path: BUY, status: 502 });
+  const tomato = page.getByTestId('manor-seed-row').filter({ hasText: '番茄' });
+  await tomato.getByRole('button', { name: '购买' }).click();
+  await page.getByTestId('manor-quantity-sheet').getByRole('button', { name: '确认购买' }).click();
+  await expect(page.getByTestId('manor-held-write')).toBeVisible();
+  await page.reload();
+  const band = page.getByTestId('manor-held-write');
+  await expect(band).toContainText('上次购买未确认');
+  await expect(band).toContainText(/番茄.* × 1，共 \d+ 绿豆/);
+  await expect(page.getByTestId('manor-balance')).toHaveText('250');
+  expect(await api.requests({ path: BUY })).toHaveLength(1);
+  await page.screenshot({ path: test.info().outputPath('manor-held-purchase.png') });
+  await band.getByRole('button', { name: '再次发送' }).click();
+  await expect(page.getByTestId('vv_toast')).toHaveText('购买成功');
+  await expect(band).toHaveCount(0);
+  const keys = (await api.requests({ path: BUY })).map((r) => (r.body as { idempotency_key: string }).idempotency_key);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+
+  const SELL = '/v2/manor-farm/shop/sell';
+  await page.goto('/manor/warehouse');
+  const crop = page.getByTestId('manor-crop-row').filter({ hasText: '番茄' });
+  await expect(crop).toContainText('库存 5');
+  await api.failNext({ path: SELL, status: 502 });
+  await crop.getByRole('button', { name: '出售' }).click();
+  await page.getByTestId('manor-sell-sheet').getByRole('button', { name: '确认出售' }).click();
+  await page.reload();
+  const held = page.getByTestId('manor-held-write');
+  await expect(held).toContainText('上次出售未确认');
+  await held.getByRole('button', { name: '放弃' }).click();
+  await expect(held).toHaveCount(0);
+  await page.reload();
+  await expect(crop).toContainText('库存 5');
+  await expect(held).toHaveCount(0);
+  expect(await api.requests({ path: SELL })).toHaveLength(1);
 });
 
 test('steal: a tomato from the demo companion, then the log and a visit', async ({ page, api }) => {

@@ -2,6 +2,7 @@
 // the device for the account that typed them until the form opens again for that account.
 
 import { isJsonMap, type JsonMap } from '../utils/json_read';
+import { AuthStorage } from './auth_storage';
 import { Preferences } from './preferences';
 import { SessionExpiry } from './session_expiry';
 
@@ -24,3 +25,30 @@ export const ExpiredFormDrafts = {
     return isJsonMap(stored) && stored.userId === userId && isJsonMap(stored.values) ? stored.values : null;
   },
 };
+
+/** One form's typed values: kept while it is open should the login expire, taken back once. */
+export class ExpiredFormDraft {
+  readonly #form: string;
+  #release: (() => void) | null = null;
+
+  constructor(form: string) {
+    this.#form = form;
+  }
+
+  /** From now until `stop`, an expiring login keeps what `values` gives (nothing for null). */
+  keep(values: () => JsonMap | null): void {
+    this.stop();
+    this.#release = ExpiredFormDrafts.keepWhileOpen(this.#form, values);
+  }
+
+  stop(): void {
+    this.#release?.();
+    this.#release = null;
+  }
+
+  /** What the signed-in account left in the form, once. */
+  async take(): Promise<JsonMap | null> {
+    const userId = AuthStorage.current?.userId ?? 0;
+    return userId > 0 ? ExpiredFormDrafts.take(this.#form, userId).catch(() => null) : null;
+  }
+}

@@ -1,12 +1,22 @@
 import { isApiError } from '../../../core/network/api_error';
 import { PendingOperationSlot, type PendingOperation } from '../../../core/storage/pending_operation_store';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { manorInt } from '../utils/manor_readers';
 import type { ManorRepository } from './manor_repository';
 
 // The key of one value-moving manor write, kept with the pending operations of the device: a
 // retry of the same write (after a lost reply, a reload, in a second tab) goes under the same key;
 // the key is new after a success, after the service refused the write, or for other arguments.
+// A held write is never sent by itself: its page shows it unconfirmed (`line`, what it was for)
+// and sends it again only when the user asks.
+
+/** A write whose outcome is unknown, as its page offers it again. */
+export interface ManorHeldWrite {
+  readonly key: string;
+  readonly data: JsonMap;
+  /** What it was for, as the user chose it ("番茄 × 2，共 200 绿豆"). */
+  readonly line: string;
+}
 
 /** The service answered and refused: the write did not happen, so its key is done with. */
 export function isManorWriteRefused(e: unknown): boolean {
@@ -37,12 +47,21 @@ export class ManorWriteKeys {
     return this.#slot.peek().catch(() => null);
   }
 
-  /** The held write of a quantity of one crop (a purchase, a sale), with its arguments. */
-  async heldCropWrite(): Promise<{ key: string; cropTypeId: number; quantity: number } | null> {
+  /** The held write, when `valid` accepts its arguments. */
+  async heldWrite(valid: (data: JsonMap) => boolean): Promise<ManorHeldWrite | null> {
     const held = await this.held();
-    const cropTypeId = manorInt(held?.data.crop_type_id);
-    const quantity = manorInt(held?.data.quantity);
-    return held && cropTypeId > 0 && quantity > 0 ? { key: held.key, cropTypeId, quantity } : null;
+    if (!held || !valid(held.data)) return null;
+    return { key: held.key, data: held.data, line: textOf(held.data.line) };
+  }
+
+  /** The held write of a quantity of one crop (a purchase, a sale). */
+  heldCropWrite(): Promise<ManorHeldWrite | null> {
+    return this.heldWrite((d) => manorInt(d.crop_type_id) > 0 && manorInt(d.quantity) > 0);
+  }
+
+  /** The user gave up the held write: it is not sent again. */
+  drop(key: string): Promise<void> {
+    return this.settle(key).catch(() => {});
   }
 
   /** The write under `key` is over: the next one gets a new key. */

@@ -3,7 +3,7 @@ import { AuthStorage } from '../../../core/storage/auth_storage';
 import { ExpiredFormDrafts } from '../../../core/storage/expired_form_drafts';
 import { PageStore } from '../../../core/utils/page_store';
 import { ManorRepository } from '../data/manor_repository';
-import { ManorWriteKeys } from '../data/manor_write_keys';
+import { ManorWriteKeys, type ManorHeldWrite } from '../data/manor_write_keys';
 import { manorErrorText, manorInt } from '../utils/manor_readers';
 import { manorLogRows } from './manor_log_controller';
 
@@ -20,6 +20,8 @@ export interface GreenToGoldState {
   page: number;
   more: boolean;
   requests: JsonMap[];
+  /** A request whose reply never came, offered to send again or give up. */
+  held: ManorHeldWrite | null;
 }
 
 export interface GreenToGoldDeps {
@@ -68,7 +70,6 @@ export class GreenToGoldController extends PageStore<GreenToGoldState> {
   readonly #repo: ManorRepository;
   readonly #keys: ManorWriteKeys;
   readonly #deps: GreenToGoldDeps;
-  #resumed = false;
   #releaseDraft: (() => void) | null = null;
 
   constructor(deps: GreenToGoldDeps) {
@@ -82,6 +83,7 @@ export class GreenToGoldController extends PageStore<GreenToGoldState> {
       page: 1,
       more: true,
       requests: [],
+      held: null,
     });
     this.#deps = deps;
     this.#repo = deps.repo ?? ManorRepository.instance;
@@ -94,7 +96,7 @@ export class GreenToGoldController extends PageStore<GreenToGoldState> {
     this.update({ loading: false });
     void this.refreshAccount();
     void this.reload();
-    void this.resume();
+    void this.showHeld();
     // A login that expires under the form keeps the amount for this account; it comes back here.
     this.#releaseDraft?.();
     this.#releaseDraft = ExpiredFormDrafts.keepWhileOpen(GREEN_TO_GOLD_FORM, () => {
@@ -117,23 +119,30 @@ export class GreenToGoldController extends PageStore<GreenToGoldState> {
     if (kept && this.life.alive && this.state.amountText === '') this.setAmount(textOf(kept.amount));
   }
 
-  /**
-   * A request filed before the page went away (a lost reply, a reload, another tab) is sent once
-   * more under its key: the service answers with the first outcome or files the request that was
-   * asked for, and the next request of the same amount gets a key of its own.
-   */
-  async resume(): Promise<void> {
-    if (this.#resumed) return;
-    this.#resumed = true;
-    const held = await this.#keys.held();
-    const amount = manorInt(held?.data.amount);
-    if (!held || amount <= 0 || !this.life.alive || this.state.submitting) return;
-    this.update({ submitting: true, amountText: String(amount) });
+  /** Looks for a request sent before whose outcome is unknown; it waits for the user's choice. */
+  async showHeld(): Promise<void> {
+    const life = this.life;
+    const held = await this.#keys.heldWrite((d) => manorInt(d.amount) > 0);
+    if (life.alive) this.update({ held });
+  }
+
+  /** Sends the held request again under its key: the service files it at most once. */
+  async resendHeld(): Promise<void> {
+    const held = this.state.held;
+    if (!held || this.state.submitting) return;
+    this.update({ submitting: true });
     try {
-      await this.#send(amount, held.key);
+      await this.#send(manorInt(held.data.amount), held.key);
     } finally {
       this.update({ submitting: false });
     }
+  }
+
+  async dropHeld(): Promise<void> {
+    const held = this.state.held;
+    if (!held || this.state.submitting) return;
+    await this.#keys.drop(held.key);
+    await this.showHeld();
   }
 
   #toast(text: string): void {
@@ -196,7 +205,7 @@ export class GreenToGoldController extends PageStore<GreenToGoldState> {
     const amount = greenAmount(this.state.amountText);
     this.update({ submitting: true });
     try {
-      const key = await this.#keys.begin(String(amount), { amount });
+      const key = await this.#keys.begin(String(amount), { amount, line: `${amount} 绿豆兑换金豆` });
       await this.#send(amount, key);
     } finally {
       this.update({ submitting: false });
@@ -220,5 +229,6 @@ export class GreenToGoldController extends PageStore<GreenToGoldState> {
       // The amount stays, and without an answer its key: submitting it again is the same request.
       this.#toast(manorErrorText(e));
     }
+    await this.showHeld();
   }
 }

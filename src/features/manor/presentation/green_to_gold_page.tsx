@@ -7,6 +7,7 @@ import {
   ManorPageFrame,
   useManorController,
 } from '../widgets/manor_page_frame';
+import { ManorHeldWriteBand } from '../widgets/manor_held_write_band';
 import {
   GreenToGoldController,
   earnedText,
@@ -56,6 +57,15 @@ export function GreenToGoldPage() {
         </div>
         <div className={styles.small}>100 绿豆 = 1 金豆 · 需客服审核 · 兑换/赠送绿豆不可转</div>
       </div>
+      {s.held ? (
+        <ManorHeldWriteBand
+          title="上次转出申请未确认"
+          line={s.held.line}
+          busy={s.submitting}
+          onResend={() => void c.resendHeld()}
+          onDrop={() => void c.dropHeld()}
+        />
+      ) : null}
       <div className={styles.form}>
         <div className={styles.formTitle}>申请转出</div>
         <div className={styles.inputRow}>

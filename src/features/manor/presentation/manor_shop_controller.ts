@@ -1,8 +1,8 @@
 import type { JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
 import { ManorRepository } from '../data/manor_repository';
-import { ManorWriteKeys } from '../data/manor_write_keys';
-import { manorBalanceOf, manorErrorText } from '../utils/manor_readers';
+import { ManorWriteKeys, type ManorHeldWrite } from '../data/manor_write_keys';
+import { manorBalanceOf, manorErrorText, manorInt } from '../utils/manor_readers';
 import {
   isSeedComingSoon,
   isSeedLocked,
@@ -24,6 +24,8 @@ export interface ManorShopState {
   balance: number;
   level: number;
   seeds: JsonMap[];
+  /** A purchase whose reply never came, offered to send again or give up. */
+  held: ManorHeldWrite | null;
 }
 
 export interface QuantityAsk {
@@ -48,10 +50,18 @@ export class ManorShopController extends PageStore<ManorShopState> {
   readonly #keys: ManorWriteKeys;
   readonly #deps: ManorShopDeps;
   #purchasing = false;
-  #resumed = false;
 
   constructor(deps: ManorShopDeps) {
-    super({ loading: false, loaded: false, purchasing: false, error: '', balance: 0, level: 1, seeds: [] });
+    super({
+      loading: false,
+      loaded: false,
+      purchasing: false,
+      error: '',
+      balance: 0,
+      level: 1,
+      seeds: [],
+      held: null,
+    });
     this.#deps = deps;
     this.#repo = deps.repo ?? ManorRepository.instance;
     this.#keys = deps.keys ?? new ManorWriteKeys('seeds.purchase', () => this.#repo);
@@ -60,27 +70,35 @@ export class ManorShopController extends PageStore<ManorShopState> {
   start(): void {
     this.open();
     void this.reload();
-    void this.resume();
+    void this.showHeld();
   }
 
-  /**
-   * A purchase sent before the page went away (a lost reply, a reload, another tab) is sent once
-   * more under its key: the service answers with the first outcome or makes the purchase that was
-   * confirmed, and the next purchase of the same seed gets a key of its own.
-   */
-  async resume(): Promise<void> {
-    if (this.#resumed) return;
-    this.#resumed = true;
+  /** Looks for a purchase sent before whose outcome is unknown; it waits for the user's choice. */
+  async showHeld(): Promise<void> {
+    const life = this.life;
     const held = await this.#keys.heldCropWrite();
-    if (!held || !this.life.alive || this.#purchasing) return;
+    if (life.alive) this.update({ held });
+  }
+
+  /** Sends the held purchase again under its key: the service makes it at most once. */
+  async resendHeld(): Promise<void> {
+    const held = this.state.held;
+    if (!held || this.#purchasing) return;
     this.#purchasing = true;
     this.update({ purchasing: true });
     try {
-      await this.#send(held.cropTypeId, held.quantity, held.key);
+      await this.#send(manorInt(held.data.crop_type_id), manorInt(held.data.quantity), held.key);
     } finally {
       this.#purchasing = false;
       this.update({ purchasing: false });
     }
+  }
+
+  async dropHeld(): Promise<void> {
+    const held = this.state.held;
+    if (!held || this.#purchasing) return;
+    await this.#keys.drop(held.key);
+    await this.showHeld();
   }
 
   async #send(id: number, qty: number, key: string): Promise<void> {
@@ -92,7 +110,7 @@ export class ManorShopController extends PageStore<ManorShopState> {
       // Without an answer the key stays: the same purchase tried again goes under it.
       this.#toast(manorErrorText(e));
     }
-    await this.reload();
+    await Promise.all([this.reload(), this.showHeld()]);
   }
 
   #toast(text: string): void {
@@ -140,7 +158,11 @@ export class ManorShopController extends PageStore<ManorShopState> {
         max,
       });
       if (qty === undefined || qty < 1 || !this.life.alive) return;
-      const key = await this.#keys.begin(`${id}|${qty}`, { crop_type_id: id, quantity: qty });
+      const key = await this.#keys.begin(`${id}|${qty}`, {
+        crop_type_id: id,
+        quantity: qty,
+        line: `${name} × ${qty}，共 ${price * qty} 绿豆`,
+      });
       await this.#send(id, qty, key);
     } finally {
       this.#purchasing = false;

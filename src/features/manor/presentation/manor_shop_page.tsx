@@ -17,6 +17,7 @@ import {
   useManorController,
 } from '../widgets/manor_page_frame';
 import { showManorQuantitySheet } from '../widgets/manor_quantity_sheet';
+import { ManorHeldWriteBand } from '../widgets/manor_held_write_band';
 import { ManorShopController } from './manor_shop_controller';
 import styles from './manor_native_pages.module.css';
 
@@ -61,6 +62,15 @@ export function ManorShopPage() {
         figure={<span data-testid="manor-balance">{Math.round(s.balance)}</span>}
         caption="种子仅扣庄园绿豆"
       />
+      {s.held ? (
+        <ManorHeldWriteBand
+          title="上次购买未确认"
+          line={s.held.line}
+          busy={s.purchasing}
+          onResend={() => void c.resendHeld()}
+          onDrop={() => void c.dropHeld()}
+        />
+      ) : null}
       <ManorListBody
         state={s}
         rows={s.seeds.length}

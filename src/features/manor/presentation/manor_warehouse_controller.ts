@@ -1,9 +1,9 @@
 import type { JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
 import { ManorRepository } from '../data/manor_repository';
-import { ManorWriteKeys } from '../data/manor_write_keys';
+import { ManorWriteKeys, type ManorHeldWrite } from '../data/manor_write_keys';
 import { cropHeld, cropSellPrice, cropSheetName, cropTypeId, sellToast } from '../utils/manor_crop_rules';
-import { manorBalanceOf, manorErrorText } from '../utils/manor_readers';
+import { manorBalanceOf, manorErrorText, manorInt } from '../utils/manor_readers';
 import { manorLoad } from './manor_page_load';
 import type { SellDraft } from './manor_sell_quote';
 
@@ -15,6 +15,10 @@ export interface ManorWarehouseState {
   error: string;
   balance: number;
   crops: JsonMap[];
+  /** A sale whose reply never came, offered to send again or give up. */
+  held: ManorHeldWrite | null;
+  /** The held sale is being sent again. */
+  resending: boolean;
 }
 
 export interface SellAsk {
@@ -38,10 +42,9 @@ export class ManorWarehouseController extends PageStore<ManorWarehouseState> {
   readonly #keys: ManorWriteKeys;
   readonly #deps: ManorWarehouseDeps;
   #selling = false;
-  #resumed = false;
 
   constructor(deps: ManorWarehouseDeps) {
-    super({ loading: false, loaded: false, error: '', balance: 0, crops: [] });
+    super({ loading: false, loaded: false, error: '', balance: 0, crops: [], held: null, resending: false });
     this.#deps = deps;
     this.#repo = deps.repo ?? ManorRepository.instance;
     this.#keys = deps.keys ?? new ManorWriteKeys('shop.sell', () => this.#repo);
@@ -50,24 +53,35 @@ export class ManorWarehouseController extends PageStore<ManorWarehouseState> {
   start(): void {
     this.open();
     void this.reload();
-    void this.resume();
+    void this.showHeld();
   }
 
-  /**
-   * A sale sent before the page went away (a lost reply, a reload, another tab) is sent once more
-   * under its key: the service answers with the first outcome or makes the sale that was confirmed.
-   */
-  async resume(): Promise<void> {
-    if (this.#resumed) return;
-    this.#resumed = true;
+  /** Looks for a sale sent before whose outcome is unknown; it waits for the user's choice. */
+  async showHeld(): Promise<void> {
+    const life = this.life;
     const held = await this.#keys.heldCropWrite();
-    if (!held || !this.life.alive || this.#selling) return;
+    if (life.alive) this.update({ held });
+  }
+
+  /** Sends the held sale again under its key: the service makes it at most once. */
+  async resendHeld(): Promise<void> {
+    const held = this.state.held;
+    if (!held || this.#selling) return;
     this.#selling = true;
+    this.update({ resending: true });
     try {
-      await this.#send(held.cropTypeId, held.quantity, held.key);
+      await this.#send(manorInt(held.data.crop_type_id), manorInt(held.data.quantity), held.key);
     } finally {
       this.#selling = false;
+      this.update({ resending: false });
     }
+  }
+
+  async dropHeld(): Promise<void> {
+    const held = this.state.held;
+    if (!held || this.#selling) return;
+    await this.#keys.drop(held.key);
+    await this.showHeld();
   }
 
   async #send(id: number, qty: number, key: string): Promise<void> {
@@ -79,7 +93,7 @@ export class ManorWarehouseController extends PageStore<ManorWarehouseState> {
       // Without an answer the key stays: the same sale tried again goes under it.
       this.#toast(manorErrorText(e));
     }
-    await this.reload();
+    await Promise.all([this.reload(), this.showHeld()]);
   }
 
   #toast(text: string): void {
@@ -111,6 +125,7 @@ export class ManorWarehouseController extends PageStore<ManorWarehouseState> {
       const key = await this.#keys.begin(`${id}|${draft.quantity}`, {
         crop_type_id: id,
         quantity: draft.quantity,
+        line: `${cropSheetName(row)} × ${draft.quantity}，${draft.estimated ? '约 ' : ''}${draft.income} 绿豆`,
       });
       await this.#send(id, draft.quantity, key);
     } finally {

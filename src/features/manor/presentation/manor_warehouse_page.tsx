@@ -9,6 +9,7 @@ import {
   ManorSummaryCard,
   useManorController,
 } from '../widgets/manor_page_frame';
+import { ManorHeldWriteBand } from '../widgets/manor_held_write_band';
 import { showManorSellSheet } from '../widgets/manor_sell_sheet';
 import { ManorWarehouseController } from './manor_warehouse_controller';
 import styles from './manor_native_pages.module.css';
@@ -54,6 +55,15 @@ export function ManorWarehousePage() {
         figure={<span data-testid="manor-balance">{Math.round(s.balance)}</span>}
         caption="收获果实可在此出售"
       />
+      {s.held ? (
+        <ManorHeldWriteBand
+          title="上次出售未确认"
+          line={s.held.line}
+          busy={s.resending}
+          onResend={() => void c.resendHeld()}
+          onDrop={() => void c.dropHeld()}
+        />
+      ) : null}
       <ManorListBody
         state={s}
         rows={s.crops.length}

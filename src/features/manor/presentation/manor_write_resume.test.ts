@@ -47,7 +47,13 @@ function farm(): FakeApiClient {
     .on('/manor-farm/green-to-gold/requests', { list: [], has_more: false });
 }
 
-type Opening = { start(): void; close(): void };
+type Opening = {
+  start(): void;
+  close(): void;
+  state: { held: { line: string } | null };
+  resendHeld(): Promise<void>;
+  dropHeld(): Promise<void>;
+};
 
 const writes: {
   name: string;
@@ -56,6 +62,7 @@ const writes: {
   open(api: FakeApiClient, toast: (t: string) => void): Opening;
   act(c: Opening): Promise<void>;
   done: string;
+  line: string;
 }[] = [
   {
     name: 'seed purchase',
@@ -74,6 +81,7 @@ const writes: {
       await shop.purchase(TOMATO);
     },
     done: '购买成功',
+    line: '番茄 × 2，共 200 绿豆',
   },
   {
     name: 'sale',
@@ -88,6 +96,7 @@ const writes: {
       }),
     act: (c) => (c as ManorWarehouseController).sell(TOMATO),
     done: '出售成功 +135 绿豆',
+    line: '番茄 × 5，135 绿豆',
   },
   {
     name: 'green-to-gold request',
@@ -101,11 +110,12 @@ const writes: {
       await g.submit();
     },
     done: '已提交审核',
+    line: '1200 绿豆兑换金豆',
   },
 ];
 
 describe.each(writes)('$name', (w) => {
-  it('whose reply was lost is sent again under its key when the page opens again, once', async () => {
+  it('whose reply was lost is shown on the next opening and sent again, under its key, only on a tap', async () => {
     const api = farm().on(w.path, LOST(), w.answer, w.answer);
     const toast = vi.fn();
     const first = w.open(api, toast);
@@ -114,21 +124,48 @@ describe.each(writes)('$name', (w) => {
     expect(toast).toHaveBeenLastCalledWith('网络异常，请稍后重试');
     first.close();
 
-    // A reload: a new page of the same user finds the write in flight and finishes it.
+    // A reload: the new page shows the write unconfirmed and sends nothing by itself.
     const second = w.open(api, toast);
     second.start();
     second.close();
     second.start();
-    await vi.waitFor(() => expect(toast).toHaveBeenLastCalledWith(w.done));
-    await vi.waitFor(() => expect(keysOf(api, w.path)).toHaveLength(2));
+    await vi.waitFor(() => expect(second.state.held?.line).toBe(w.line));
+    expect(keysOf(api, w.path)).toHaveLength(1);
+    await second.resendHeld();
+    expect(toast).toHaveBeenLastCalledWith(w.done);
     const keys = keysOf(api, w.path);
+    expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
+    expect(second.state.held).toBeNull();
 
     // Settled: the next one of the same arguments is a new write.
     await w.act(second);
     const after = keysOf(api, w.path);
     expect(after).toHaveLength(3);
     expect(after[2]).not.toBe(keys[0]);
+  });
+
+  it('given up, is never sent: the same arguments again go under a new key', async () => {
+    const api = farm().on(w.path, LOST(), w.answer);
+    const toast = vi.fn();
+    const first = w.open(api, toast);
+    first.start();
+    await w.act(first);
+    await vi.waitFor(() => expect(first.state.held?.line).toBe(w.line));
+    first.close();
+    const second = w.open(api, toast);
+    second.start();
+    await vi.waitFor(() => expect(second.state.held).not.toBeNull());
+    await second.dropHeld();
+    expect(second.state.held).toBeNull();
+    second.close();
+    const third = w.open(api, toast);
+    third.start();
+    await w.act(third);
+    expect(third.state.held).toBeNull();
+    const keys = keysOf(api, w.path);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
   });
 
   it('refused by the service is done with: the same arguments again go under a new key', async () => {
