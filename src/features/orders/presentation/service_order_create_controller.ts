@@ -5,12 +5,10 @@
 import type { AppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { OrderContactMode, type OrderContactModeValue } from '../../../core/config/order_contact_mode';
-import { ApiClient } from '../../../core/network/api_client';
-import { errorText } from '../../../core/network/api_envelope';
-import { ApiError, isApiError } from '../../../core/network/api_error';
+import { isApiError } from '../../../core/network/api_error';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { PendingOperationSlot } from '../../../core/storage/pending_operation_store';
-import { textOf, toNum, type JsonMap } from '../../../core/utils/json_read';
+import { type JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvErrorInfo } from '../../../shared/widgets/vv_error_state';
 import { VvToast } from '../../../shared/widgets/vv_toast';
@@ -20,16 +18,24 @@ import { MallWalletAccounts } from '../../mall/utils/mall_wallet_accounts';
 import type { MallDeductSplit } from '../../mall/utils/mall_wallet_split';
 import { CheckoutPaymentCapabilities } from '../../payment/models/payment_scene';
 import { openSharedCheckout } from '../../payment/utils/open_shared_checkout';
-import { PaymentResultDialog } from '../../payment/utils/payment_result_dialog';
+import { CheckoutForm } from '../../payment/utils/checkout_form';
 import { openVoiceRoomClassic } from '../../voice_room/voice_room_navigation';
 import { PayPasswordFlow, type PayPasswordCaller } from '../../wallet/pay_password_flow';
 import { OrderVoiceRoomRepository } from '../data/order_voice_room_repository';
 import { ServiceOrdersRepository } from '../data/service_orders_repository';
 import { OrderFormDraft } from '../utils/order_form_draft';
+import { ServiceOrderCreateAlipay } from './create/service_order_create_alipay';
+import { ServiceOrderCreateContact } from './create/service_order_create_contact';
+import {
+  initialState,
+  orderIdOf,
+  text,
+  type ServiceOrderCreateState,
+  type ServiceOrderCreateTools,
+} from './create/service_order_create_state';
 import {
   buildGameInfo,
   buildServiceOrderRequestId,
-  canEnterVoiceRoom,
   CHECKOUT_PAY_METHODS,
   checkoutPaymentView,
   checkoutToast,
@@ -50,42 +56,12 @@ import {
   type CheckoutPayMethod,
   type CheckoutPaymentView,
 } from '../utils/service_checkout_rules';
-import {
-  PaymentResultUnconfirmedException,
-  recoverServiceOrderAlipayPayment,
-  ServiceOrderAlipayPending,
-} from '../utils/service_order_alipay_payment';
+import { recoverServiceOrderAlipayPayment } from '../utils/service_order_alipay_payment';
 
 export const COUNT_MIN = 1;
 export const COUNT_MAX = 99;
 
-export interface ServiceOrderCreateState {
-  quote: JsonMap;
-  goldBalance: number | null;
-  prepaidBalance: number | null;
-  count: number;
-  couponId: string;
-  payMethod: CheckoutPayMethod;
-  methodBeforeSplit: CheckoutPayMethod;
-  splitPopupOpen: boolean;
-  customSplit: MallDeductSplit | null;
-  /** The text of each form field by key; a key once bound stays for the page's life. */
-  fieldValues: Readonly<Record<string, string>>;
-  loading: boolean;
-  refreshing: boolean;
-  submitting: boolean;
-  recovering: boolean;
-  error: VvErrorInfo | null;
-  contactCodeUrl: string;
-  contactTip: string;
-  createdOrder: JsonMap | null;
-  contactMode: OrderContactModeValue | null;
-  voiceRoomCanEnter: boolean;
-  voiceRoomPreparing: boolean;
-  voiceRoomEntering: boolean;
-  voiceRoomId: string;
-  voiceRoomTitle: string;
-}
+export type { ServiceOrderCreateState } from './create/service_order_create_state';
 
 export interface ServiceOrderCreateDeps {
   navigator: () => AppNavigator;
@@ -101,43 +77,6 @@ export interface ServiceOrderCreateDeps {
   now?: () => number;
 }
 
-const initialState = (): ServiceOrderCreateState => ({
-  quote: {},
-  goldBalance: null,
-  prepaidBalance: null,
-  count: 1,
-  couponId: '',
-  payMethod: 'bean',
-  methodBeforeSplit: 'bean',
-  splitPopupOpen: false,
-  customSplit: null,
-  fieldValues: {},
-  loading: false,
-  refreshing: false,
-  submitting: false,
-  recovering: false,
-  error: null,
-  contactCodeUrl: '',
-  contactTip: '',
-  createdOrder: null,
-  contactMode: null,
-  voiceRoomCanEnter: false,
-  voiceRoomPreparing: false,
-  voiceRoomEntering: false,
-  voiceRoomId: '',
-  voiceRoomTitle: '',
-});
-
-const text = (v: unknown): string => textOf(v).trim();
-
-/** A decimal from a value's text; undefined when it does not parse. */
-function decimal(v: unknown): number | undefined {
-  if (v === undefined || v === null || typeof v === 'boolean') return undefined;
-  return toNum(textOf(v));
-}
-
-const orderIdOf = (order: JsonMap): string => text(order.order_id ?? order.id);
-
 export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateState> {
   readonly playerId: string;
   readonly serviceId: string;
@@ -146,20 +85,18 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
   readonly #mall: MallRepository;
   readonly #voiceRoom: OrderVoiceRoomRepository;
   readonly #loadContactModeDep: () => Promise<OrderContactModeValue>;
-  readonly #payPassword: (caller: PayPasswordCaller) => Promise<string | undefined>;
   readonly #openCheckout: typeof openSharedCheckout;
   readonly #recover: typeof recoverServiceOrderAlipayPayment;
   readonly #openVoiceRoom: (title: string | null, roomId: string) => Promise<boolean>;
   readonly #toast: (text: string) => void;
   readonly #now: () => number;
+  readonly #form: CheckoutForm<CheckoutPayMethod, ServiceOrderCreateState>;
 
   #started = false;
   #fullLoadSeq = 0;
   #draftApplied = false;
-  #voiceRoomFellBack = false;
-  /** The unpaid order made for Alipay, reused while what is ordered stays the same. */
-  #pendingOrder: JsonMap | null = null;
-  #pendingSignature = '';
+  readonly #alipay: ServiceOrderCreateAlipay;
+  readonly #contact: ServiceOrderCreateContact;
   /**
    * The order being created: its request id, kept on the device until the order settles, so a
    * retry of the same order (after a failure, a lost reply or a reload) sends the same id.
@@ -175,7 +112,6 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
     this.#mall = deps.mall ?? new MallRepository();
     this.#voiceRoom = deps.voiceRoom ?? new OrderVoiceRoomRepository();
     this.#loadContactModeDep = deps.loadContactMode ?? (() => OrderContactMode.load());
-    this.#payPassword = deps.payPassword ?? ((caller) => PayPasswordFlow.ensureForPayment(caller));
     this.#openCheckout = deps.openCheckout ?? openSharedCheckout;
     this.#recover = deps.recover ?? recoverServiceOrderAlipayPayment;
     this.#openVoiceRoom =
@@ -188,9 +124,34 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
         ));
     this.#toast = deps.toast ?? ((t) => VvToast.tip(t));
     this.#now = deps.now ?? (() => Date.now());
+    this.#form = new CheckoutForm<CheckoutPayMethod, ServiceOrderCreateState>(this, {
+      fields: () => this.formFields,
+      draftKey: () => this.#storageKey,
+      mixedMethod: 'mixed',
+      fallbackMethod: 'bean',
+      splitSetText: '已设置，请点确认下单',
+      payPassword: deps.payPassword ?? ((caller) => PayPasswordFlow.ensureForPayment(caller)),
+      toast: this.#toast,
+      now: this.#now,
+    });
     this.#operation = new PendingOperationSlot(`service-order:${playerId.trim()}:${serviceId.trim()}`, {
       now: this.#now,
     });
+    const tools: ServiceOrderCreateTools = {
+      orders: this.#orders,
+      voiceRoom: this.#voiceRoom,
+      operation: this.#operation,
+      nav: this.#nav,
+      now: this.#now,
+      toast: this.#toast,
+      openCheckout: this.#openCheckout,
+      recover: this.#recover,
+      loadContactMode: this.#loadContactModeDep,
+      openVoiceRoom: this.#openVoiceRoom,
+      caller: () => this.#form.checkoutCaller(this.#nav()),
+    };
+    this.#alipay = new ServiceOrderCreateAlipay(this, tools);
+    this.#contact = new ServiceOrderCreateContact(this, tools);
   }
 
   // --- life ---
@@ -259,11 +220,11 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
     return OrderFormDraft.buildKey(this.playerId, this.serviceId);
   }
 
-  get #gameInfo(): JsonMap {
+  get gameInfo(): JsonMap {
     return buildGameInfo(this.formFields, this.state.fieldValues);
   }
 
-  get #couponForRequest(): number | null {
+  get couponForRequest(): number | null {
     return couponIdForRequest(this.state.couponId);
   }
 
@@ -281,7 +242,7 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
     if (refresh) this.update({ refreshing: true });
     else this.update({ loading: true, error: null, quote: {} });
     try {
-      const couponId = this.#couponForRequest;
+      const couponId = this.couponForRequest;
       const [quote, balance] = await Promise.all([
         this.#orders.preview(this.serviceId.trim(), this.state.count, couponId),
         this.#mall.walletBalance(),
@@ -334,7 +295,7 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
   }
 
   async #applySavedDraft(): Promise<void> {
-    const draft = await OrderFormDraft.read(this.#storageKey, this.#now());
+    const draft = await this.#form.readDraft();
     if (!this.life.alive || draft.size === 0) return;
     this.update((s) => ({ fieldValues: { ...s.fieldValues, ...Object.fromEntries(draft) } }));
   }
@@ -342,23 +303,11 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
   // --- the form ---
 
   editField(key: string, value: string): void {
-    this.update((s) => ({ fieldValues: { ...s.fieldValues, [key]: value } }));
+    this.#form.editField(key, value);
   }
 
-  async saveFormData(opts: { showToast?: boolean } = {}): Promise<void> {
-    const fields = this.formFields;
-    if (fields.length === 0) return;
-    const values: Record<string, string> = {};
-    for (const field of fields) {
-      const key = fieldKeyOf(field);
-      if (key !== '') values[key] = (this.state.fieldValues[key] ?? '').trim();
-    }
-    try {
-      await OrderFormDraft.write(this.#storageKey, fields, values, this.#now());
-      if (opts.showToast && this.life.alive) this.#toast('已保存');
-    } catch {
-      if (opts.showToast && this.life.alive) this.#toast('保存失败');
-    }
+  saveFormData(opts: { showToast?: boolean } = {}): Promise<void> {
+    return this.#form.saveDraft(opts);
   }
 
   #validateForm(): boolean {
@@ -420,14 +369,7 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
       return;
     }
     if (m === 'mixed') {
-      if (s.goldBalance === null || s.prepaidBalance === null) {
-        this.#toast('余额读取中');
-        return;
-      }
-      this.update({
-        splitPopupOpen: true,
-        methodBeforeSplit: s.payMethod === 'mixed' ? 'bean' : s.payMethod,
-      });
+      this.#form.openSplit();
       return;
     }
     // A split set earlier stays for a return to the mixed row; it only counts while that row is chosen.
@@ -435,15 +377,11 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
   }
 
   onMixedSplitConfirmed(split: MallDeductSplit): void {
-    this.update({ customSplit: split, payMethod: 'mixed', splitPopupOpen: false });
-    this.#toast('已设置，请点确认下单');
+    this.#form.confirmSplit(split);
   }
 
   cancelMixedSplitPopup(): void {
-    this.update((s) => ({
-      splitPopupOpen: false,
-      payMethod: s.payMethod === 'mixed' ? s.payMethod : s.methodBeforeSplit,
-    }));
+    this.#form.cancelSplit();
   }
 
   openRecharge(): Promise<void> {
@@ -489,7 +427,7 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
     await this.saveFormData();
     if (!this.life.alive) return;
     if (this.state.payMethod === 'alipay') {
-      await this.#submitAlipay();
+      await this.#alipay.submit();
       return;
     }
     // Balances may have changed since the button was drawn.
@@ -499,10 +437,10 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
       else if (this.state.payMethod === 'bean') void this.openRecharge();
       return;
     }
-    const pin = await this.#payPassword(this);
-    if (pin === undefined || !this.life.alive) return;
+    const pin = await this.#form.pin();
+    if (pin === undefined) return;
     const split = this.payment.currentSplit;
-    const gameInfo = this.#gameInfo;
+    const gameInfo = this.gameInfo;
     const signature = walletPayloadSignature(
       orderPayloadSignature(this.serviceId, this.state.count, this.state.couponId, gameInfo),
       split,
@@ -520,7 +458,7 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
         gameInfo,
         requestId: op.key,
         payMethod: split.method,
-        couponId: this.#couponForRequest,
+        couponId: this.couponForRequest,
         goldAmount: split.goldAmount,
         prepaidAmount: split.prepaidAmount,
         payPassword: pin,
@@ -542,183 +480,27 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
     await this.prepareVoiceRoomContact();
   }
 
-  async #submitAlipay(): Promise<void> {
-    try {
-      const order = await this.#ensurePendingOrder();
-      const orderId = orderIdOf(order);
-      const orderNo = text(order.order_no) || orderId;
-      const amount = decimal(order.pay_amount) ?? this.payable;
-      if (orderId === '' || orderNo === '') throw ApiError.general('订单创建失败');
-      const returnPath = AppRoutePaths.serviceOrderCreate(this.playerId, this.serviceId);
-      if (!this.life.alive) return;
-      const result = await this.#openCheckout(
-        { navigator: this.#nav(), isShown: () => this.life.alive },
-        {
-          allowedMethods: ['alipay'],
-          businessOrderNo: orderNo,
-          orderId: orderNo,
-          orderType: 'order',
-          preferredMethod: 'alipay',
-          amountYuan: amount,
-          returnPath,
-          productName: this.serviceTitle,
-          confirmPlayerId: this.playerId,
-          confirmServiceId: this.serviceId,
-          confirmOrderDetailId: orderId,
-        },
-      );
-      if (!this.life.alive) return;
-      if (!PaymentResultDialog.isPaid(result)) return; // the held order waits for the next attempt
-      this.#dropPendingOrder();
-      await this.#settleAlipayOperation();
-      await ServiceOrderAlipayPending.clear();
-      if (this.life.alive) this.#nav().replace(AppRoutePaths.serviceOrderDetail(orderId));
-    } catch (e) {
-      if (!this.life.alive) return;
-      this.#toast(isApiError(e) ? checkoutToast(e) : errorText(e, ''));
-    }
-  }
-
-  /** The Alipay order was paid: its request id is done with (a wallet order in flight stays). */
-  async #settleAlipayOperation(): Promise<void> {
-    const op = await this.#operation.peek();
-    if (op?.signature.startsWith('alipay|')) await this.#operation.settle(op.key);
-  }
-
-  #dropPendingOrder(): void {
-    this.#pendingOrder = null;
-    this.#pendingSignature = '';
-  }
-
-  async #ensurePendingOrder(): Promise<JsonMap> {
-    const gameInfo = this.#gameInfo;
-    const signature = orderPayloadSignature(this.serviceId, this.state.count, this.state.couponId, gameInfo);
-    if (this.#pendingOrder && this.#pendingSignature === signature) return { ...this.#pendingOrder };
-    if (this.#pendingOrder) this.#dropPendingOrder();
-    // Kept until the creation is answered: a retry after a lost answer or a reload gets the order
-    // made before. Once made, the page holds the order and the checkout its payment.
-    const op = await this.#operation.begin(`alipay|${signature}`, () =>
-      buildServiceOrderRequestId(this.serviceId, this.#now()),
-    );
-    const reply = await this.#orders.createOrder({
-      companionId: this.playerId,
-      serviceId: this.serviceId,
-      count: this.state.count,
-      gameInfo,
-      requestId: op.key,
-      payMethod: 'alipay',
-      couponId: this.#couponForRequest,
-    });
-    const orderId = orderIdOf(reply);
-    const amount =
-      reply.pay_amount !== undefined && reply.pay_amount !== null ? decimal(reply.pay_amount) : this.payable;
-    if (orderId === '' || amount === undefined || amount < 0) {
-      throw ApiError.general('订单支付信息不完整，请刷新后重试');
-    }
-    await this.#operation.settle(op.key);
-    const held = { ...reply, order_id: orderId, pay_amount: amount };
-    this.#pendingOrder = held;
-    this.#pendingSignature = signature;
-    return { ...held };
-  }
-
   /** After the first frame: confirms an Alipay payment of this service that came back from the pay app. */
-  async recoverReturnedAlipayPayment(): Promise<void> {
-    const s = this.state;
-    if (s.recovering || s.submitting || s.createdOrder || !this.life.alive) return;
-    this.update({ recovering: true });
-    try {
-      const record = await ServiceOrderAlipayPending.peek(this.#now());
-      if (!record) return;
-      if (record.orderType !== 'order' || record.outTradeNo === '') return;
-      if (record.serviceId !== '' && record.serviceId !== this.serviceId.trim()) return;
-      if (!this.life.alive) return;
-      await ServiceOrderAlipayPending.clear();
-      if (!this.life.alive) return;
-      const result = await this.#recover(
-        { navigator: this.#nav(), isShown: () => this.life.alive },
-        {
-          amountYuan: record.amountYuan > 0 ? record.amountYuan : null,
-          orderNo: record.businessOrderNo,
-          outTradeNo: record.outTradeNo,
-          payUrl: record.payUrl,
-        },
-      );
-      if (!result) return;
-      await this.#settleAlipayOperation();
-      if (!this.life.alive) return;
-      this.#dropPendingOrder();
-      this.#toast('支付成功');
-      const detailId = record.orderDetailId.trim();
-      if (detailId !== '') this.#nav().go(AppRoutePaths.serviceOrderDetail(detailId));
-    } catch (e) {
-      if (e instanceof PaymentResultUnconfirmedException || !this.life.alive) return;
-      this.#toast(isApiError(e) ? ApiClient.humanizeError(e) : errorText(e, '支付未完成'));
-    } finally {
-      this.update({ recovering: false });
-    }
+  recoverReturnedAlipayPayment(): Promise<void> {
+    return this.#alipay.recoverReturned();
   }
 
   // --- after a wallet order ---
 
-  async loadContactMode(): Promise<void> {
-    const mode = await this.#loadContactModeDep();
-    if (!this.life.alive || mode === this.state.contactMode) return;
-    this.update({ contactMode: mode });
-    if (this.state.createdOrder) await this.prepareVoiceRoomContact();
+  loadContactMode(): Promise<void> {
+    return this.#contact.loadContactMode();
   }
 
-  async prepareVoiceRoomContact(): Promise<void> {
-    if (this.state.contactMode !== 'voice_room' || this.#voiceRoomFellBack) return;
-    const orderId = this.successOrderId;
-    const built = OrderVoiceRoomRepository.buildRoomId(orderId);
-    if (built === '') return;
-    this.update({ voiceRoomPreparing: true, voiceRoomCanEnter: false, voiceRoomId: built });
-    let canEnter = false;
-    let roomId = built;
-    let title = '';
-    try {
-      const reply = await this.#voiceRoom.stage(orderId);
-      canEnter = canEnterVoiceRoom(reply);
-      roomId = text(reply.room_id) || built;
-      title = text(reply.title);
-    } catch {
-      // No stage: the contact code shows instead.
-    }
-    this.update({
-      voiceRoomPreparing: false,
-      voiceRoomCanEnter: canEnter,
-      voiceRoomId: roomId,
-      voiceRoomTitle: title,
-    });
+  prepareVoiceRoomContact(): Promise<void> {
+    return this.#contact.prepareVoiceRoomContact();
   }
 
-  async enterVoiceRoom(): Promise<void> {
-    const orderId = this.successOrderId;
-    if (this.state.voiceRoomEntering || orderId === '') return;
-    this.update({ voiceRoomEntering: true });
-    try {
-      const reply = await this.#voiceRoom.enter(orderId);
-      if (!this.life.alive) return;
-      const roomId = text(reply.room_id) || this.state.voiceRoomId;
-      if (('can_enter' in reply && !canEnterVoiceRoom(reply)) || roomId === '') {
-        this.fallbackToQrcodeContact(text(reply.reason));
-        return;
-      }
-      this.update({ voiceRoomEntering: false });
-      const title = text(reply.title) || this.state.voiceRoomTitle;
-      await this.#openVoiceRoom(title === '' ? null : title, roomId);
-    } catch (e) {
-      if (!this.life.alive) return;
-      this.fallbackToQrcodeContact(isApiError(e) ? ApiClient.humanizeError(e) : errorText(e, ''));
-    }
+  enterVoiceRoom(): Promise<void> {
+    return this.#contact.enterVoiceRoom();
   }
 
   fallbackToQrcodeContact(reason: string): void {
-    this.#voiceRoomFellBack = true;
-    this.update({ voiceRoomEntering: false, voiceRoomCanEnter: false });
-    const hint = this.state.contactCodeUrl !== '' ? '请扫码联系客服' : '请在订单详情联系客服';
-    this.#toast(`${reason || '暂时无法进入语音厅'}，${hint}`);
+    this.#contact.fallbackToQrcodeContact(reason);
   }
 
   goHome(): void {
