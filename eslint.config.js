@@ -47,6 +47,8 @@ const featureSharedWidgets = [
   'employee/widgets/employee_hit_target',
   'employee/widgets/employee_page_frame',
   'employee/widgets/employee_spinner',
+  // the HR forms' date field, also the shift handover's
+  'employee_hr/widgets/hr_date_input',
   // the settings page's developer tools show these as tests
   'companion/presentation/widgets/companion_incoming_order_stack_overlay',
   'activity/widgets/activity_passphrase_prompt',

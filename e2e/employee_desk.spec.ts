@@ -310,9 +310,25 @@ test.describe('shift handover', () => {
     expect(await posted(api, HANDOVER)).toHaveLength(0);
 
     await page.getByTestId('employee-handover-customer_summary').fill('接待 12 位客户');
-    await page.getByTestId('employee-handover-date').click();
-    await page.getByTestId('employee-date-input').fill('2024-06-01');
-    await expect(page.getByTestId('employee-handover-date')).toContainText('2024-06-01');
+    // The 日期 row is the calendar itself (no sheet in between), bounded like the HR forms'.
+    const date = page.getByTestId('employee-handover-date');
+    await expect(date).toHaveText(/日期\d{4}-\d{2}-\d{2}›/);
+    const field = page.getByTestId('employee-handover-date-input');
+    await expect(field).toHaveAttribute('min', '2020-01-01');
+    await expect(field).toHaveAttribute('max', '2100-01-01');
+    // A tap anywhere on the row lands on the calendar field.
+    await date.scrollIntoViewIfNeeded();
+    const hits = await date.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return [0.1, 0.5, 0.9].map(
+        (x) => document.elementFromPoint(r.left + r.width * x, r.top + r.height / 2)?.getAttribute('data-testid'),
+      );
+    });
+    expect(hits).toEqual(Array(3).fill('employee-handover-date-input'));
+    await date.click();
+    await expect(page.locator('[role="dialog"]')).toHaveCount(0);
+    await field.fill('2024-06-01');
+    await expect(date).toHaveText('日期2024-06-01›');
     await page.screenshot({ path: `${SHOTS}/employee-handover-form.png` });
 
     await api.failNext({ path: HANDOVER, method: 'POST', status: 500, body: serverError });

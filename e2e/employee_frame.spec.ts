@@ -88,6 +88,39 @@ test.describe('workbench', () => {
     await page.waitForURL((u) => u.pathname === '/employee/reward');
   });
 
+  test('nothing on the workbench moves while the core answer comes in (layout shift 0)', async ({ page, api }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shifts: { value: number; nodes: string[] }[] };
+      w.__shifts = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as {
+          value: number;
+          hadRecentInput: boolean;
+          sources?: { node?: Node | null }[];
+        }[]) {
+          if (e.hadRecentInput) continue;
+          const nodes = (e.sources ?? []).map((x) => {
+            const el = x.node instanceof Element ? x.node : x.node?.parentElement;
+            return el?.closest('[data-testid]')?.getAttribute('data-testid') ?? String(x.node?.nodeName);
+          });
+          w.__shifts.push({ value: e.value, nodes });
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    // The core answer comes well after the first frame, so its arrival is a change of a drawn page.
+    await api.delayNext({ path: '/v2/employee/workbench', ms: 800 });
+    await openAsStaff(page, api, '/employee/workbench');
+    const wb = page.getByTestId('employee-workbench');
+    await expect(wb.getByTestId('workbench-tools-skeleton')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/employee-workbench-loading.png` });
+    await expect(wb.getByTestId('workbench-tools')).toContainText('14 项');
+    await expect(wb.getByTestId('workbench-todo-badge-1')).toHaveText('10');
+    // A frame after the answer is drawn, so its shifts (if any) have been reported.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const shifts = await page.evaluate(() => (window as unknown as { __shifts: unknown[] }).__shifts);
+    expect(shifts).toEqual([]);
+  });
+
   test('a failed core load falls back to the identity and the beans', async ({ page, api }) => {
     await api.failNext({
       path: '/v2/employee/workbench',

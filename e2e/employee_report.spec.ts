@@ -98,14 +98,30 @@ test('the leader aggregates two reviewed reports of one day', async ({ page, api
   await form.getByTestId('report-submit').click();
   await expect(toast(page)).toHaveText('请选择来源汇报');
   // The leader's own daily and the staff member's daily of the same day.
+  const count = form.getByTestId('report-source-count');
+  await expect(count).toHaveText('0 份');
+  await expect(form.locator('[data-testid="report-source"][data-dimmed="true"]')).toHaveCount(0);
   const leaderRow = rows.filter({ hasText: '周组长' });
   const day = ((await leaderRow.textContent()) ?? '').match(/\d{4}-\d{2}-\d{2}/)?.[0] ?? '';
   await leaderRow.getByRole('checkbox').check();
+  await expect(count).toHaveText('1 份');
+  // Rows of another day are drawn dimmed; a tap on one still says why and ticks nothing.
   const other = rows.filter({ hasText: '演示员工' }).filter({ hasNotText: day }).first();
+  const sameDay = rows.filter({ hasText: '演示员工' }).filter({ hasText: day });
+  await expect(other).toHaveAttribute('data-dimmed', 'true');
+  await expect(other).toHaveCSS('opacity', '0.4');
+  await expect(sameDay).toHaveAttribute('data-dimmed', 'false');
+  await page.screenshot({ path: `${SHOTS}/report-aggregate-dimmed.png` });
   await other.getByRole('checkbox').click();
   await expect(toast(page)).toHaveText('只能选择同类型同周期');
-  await rows.filter({ hasText: '演示员工' }).filter({ hasText: day }).getByRole('checkbox').check();
-  await expect(form.getByTestId('report-source-count')).toHaveText('2 份');
+  await expect(other.getByRole('checkbox')).not.toBeChecked();
+  await expect(count).toHaveText('1 份');
+  await sameDay.getByRole('checkbox').check();
+  await expect(count).toHaveText('2 份');
+  await sameDay.getByRole('checkbox').uncheck();
+  await expect(count).toHaveText('1 份');
+  await sameDay.getByRole('checkbox').check();
+  await expect(count).toHaveText('2 份');
   await expect(form.getByTestId('report-start-value')).toHaveText(day);
   await page.screenshot({ path: `${SHOTS}/report-aggregate-form.png` });
   await form.getByTestId('report-submit').click();

@@ -105,11 +105,20 @@ test('after a lost reply, a reopened form with another target and amount first f
   await expect(page.getByTestId('reward-card').first()).toContainText('李晓雯');
 });
 
-test('the leader forces a pending record with a reason and evidence', async ({ page, api }) => {
+test('the leader forces a pending record with a reason and evidence; the form names the record it forces', async ({
+  page,
+  api,
+  browser,
+  baseURL,
+}) => {
   await openAs(page, api, 10006, '/employee/reward?tab=issued');
   const pending = page.getByTestId('reward-card').filter({ hasText: '待确认' }).first();
+  await expect(pending).toContainText('月度之星（第35单）');
   await pending.getByTestId('reward-force').click();
   const form = page.getByTestId('reward-force-form');
+  await expect(form.getByTestId('reward-force-target')).toHaveText('演示员工');
+  await expect(form.getByTestId('reward-force-amount')).toHaveText('+5.00 紫豆');
+  await expect(form.getByTestId('reward-force-record-reason')).toHaveText('月度之星（第35单）');
   await form.getByTestId('reward-force-reason').fill('超过三天未确认');
   await form.getByTestId('reward-force-submit').click();
   await expect(toast(page)).toHaveText('请上传强制凭证');
@@ -123,6 +132,12 @@ test('the leader forces a pending record with a reason and evidence', async ({ p
   expect(all[0].body).toMatchObject({ reason: '超过三天未确认' });
   expect((all[0].body as Row).evidence_urls).toHaveLength(1);
   await expect(page.getByTestId('reward-card').filter({ hasText: '待确认' })).toHaveCount(0);
+  // The receiver sees it in effect, with nothing left to confirm.
+  const staff = await secondUser(browser, api, baseURL ?? '', 10003, '/employee/reward');
+  const theirs = staff.page.getByTestId('reward-card').filter({ hasText: '月度之星（第35单）' });
+  await expect(theirs.getByTestId('reward-status')).toHaveText('已生效');
+  await expect(theirs.getByTestId('reward-confirm')).toHaveCount(0);
+  await staff.context.close();
 });
 
 test('a 403 hides the tabs and "开单" and shows the position hint without a retry', async ({ page, api }) => {

@@ -8,7 +8,7 @@ import { AppTypography } from '../../../shared/theme/app_typography';
 import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { EmployeeHandoverRules as R, type HandoverForm } from '../utils/employee_handover_rules';
 import { HrCalendar, parseDateOnly } from '../utils/hr_calendar';
-import { EmployeeFieldRow, EmployeePickerRow, EmployeeSubmitButton, EmployeeTextBlock, presentEmployeeDateSheet } from '../widgets/employee_form_rows';
+import { EmployeeDateRow, EmployeeFieldRow, EmployeeSubmitButton, EmployeeTextBlock } from '../widgets/employee_form_rows';
 import { EmployeeHitTarget } from '../widgets/employee_hit_target';
 import { EmployeePageFrame } from '../widgets/employee_page_frame';
 import { EmployeeSegmentTabs } from '../widgets/employee_segment_tabs';
@@ -92,15 +92,13 @@ function StateBox({ children, onTap, label }: { children: ReactNode; onTap?: () 
 
 function HandoverFormCard({ s, controller }: { s: EmployeeHandoverState; controller: EmployeeHandoverController }) {
   const f = s.form;
-  const pickDate = async () => {
-    const initial = parseDateOnly(f.shift_date) ? f.shift_date : HrCalendar.todayDate();
-    const picked = await presentEmployeeDateSheet('选择日期', initial);
-    const day = picked === undefined ? null : parseDateOnly(picked);
+  const pickDate = (picked: string) => {
+    const day = parseDateOnly(picked);
     if (day) controller.editForm({ shift_date: HrCalendar.todayDate(day) });
   };
   return (
     <section style={{ ...card, paddingTop: rpx(8) }} data-testid="employee-handover-form">
-      <EmployeePickerRow label="日期" value={f.shift_date} onTap={() => void pickDate()} testId="employee-handover-date" />
+      <EmployeeDateRow label="日期" value={f.shift_date} onPick={pickDate} testId="employee-handover-date" />
       <EmployeeFieldRow label="班次" value={f.shift_name} hint="早班/中班/晚班" maxLength={50} onChange={(v) => controller.editForm({ shift_name: v })} testId="employee-handover-shift_name" />
       {AREAS.map((a) => (
         <EmployeeTextBlock

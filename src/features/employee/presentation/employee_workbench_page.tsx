@@ -280,6 +280,39 @@ function ToolsPanel({ tools, onOpen }: { tools: readonly WorkbenchTool[]; onOpen
   );
 }
 
+/** The most tools the grid can hold: the base, service, wallet and console ones. */
+const MAX_TOOLS = 14;
+
+/**
+ * The grid while it is not known which tools the member has: as many blank tiles as the grid can
+ * hold, so the real tiles take their place without moving anything below.
+ */
+function ToolsSkeleton() {
+  const bar = { background: '#F0F1F3', borderRadius: rpx(8) } as const;
+  return (
+    <PanelCard title="常用" testId="workbench-tools-skeleton">
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', rowGap: rpx(16) }} aria-hidden="true">
+        {Array.from({ length: MAX_TOOLS }, (_, i) => (
+          <div
+            key={i}
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: rpx(10),
+              aspectRatio: '0.82',
+              justifyContent: 'center',
+            }}
+          >
+            <div style={{ ...bar, width: rpx(84), height: rpx(84), borderRadius: rpx(24) }} />
+            <div style={{ ...bar, width: rpx(56), height: rpx(24) }} />
+          </div>
+        ))}
+      </div>
+    </PanelCard>
+  );
+}
+
 function BeanPanel({ items, onTap }: { items: readonly BeanItem[]; onTap: () => void }) {
   return (
     <EmployeeHitTarget label="三豆账本" onTap={onTap} style={{ display: 'block' }} testId="workbench-beans">
@@ -502,6 +535,9 @@ export function EmployeeWorkbenchPage() {
       />
     );
     const coreOrIdentity = s.core.loaded || s.identity.loaded;
+    // Which tools the member has is known once the core or the identity is in; both failing
+    // leaves the default tools.
+    const toolsKnown = coreOrIdentity || (s.core.error !== '' && s.identity.error !== '');
     const coreOrBeans = s.core.loaded || s.beans.loaded;
     content = (
       <>
@@ -524,7 +560,11 @@ export function EmployeeWorkbenchPage() {
         ) : (
           <Shell>{coreFallback('workbench-status-fallback')}</Shell>
         )}
-        <ToolsPanel tools={workbenchTools(s.employee, s.allowedTools)} onOpen={open} />
+        {toolsKnown ? (
+          <ToolsPanel tools={workbenchTools(s.employee, s.allowedTools)} onOpen={open} />
+        ) : (
+          <ToolsSkeleton />
+        )}
         {coreOrBeans ? (
           <BeanPanel items={beanItems(s.beanAccounts)} onTap={() => open('/employee/asset-wallet')} />
         ) : (

@@ -4,9 +4,10 @@ import { presentVvModal } from '../../../shared/widgets/vv_modal';
 import { AppTypography } from '../../../shared/theme/app_typography';
 import { EmployeeHitTarget } from './employee_hit_target';
 import { EmployeeSpinner } from './employee_spinner';
+import { HrDateInput } from '../../employee_hr/widgets/hr_date_input';
 
 // The rows of the desk's forms: a label with a one-line field, a picker or a text block, the
-// option and date sheets they open, and the full-width submit button.
+// option sheet and the date field they open, and the full-width submit button.
 
 const t = AppTypography.textStyle;
 const INK = '#17191F';
@@ -185,41 +186,29 @@ export function presentEmployeeOptionSheet(
   );
 }
 
-const FIRST_DAY = '2020-01-01';
-const LAST_DAY = '2100-01-01';
-
 /**
- * The browser's calendar, bounded to 2020-01-01..2100-01-01. A day typed outside the bounds (the
- * field's own limits stop only the picker) is not taken.
+ * A row showing its day as YYYY-MM-DD; a tap anywhere on it opens the browser's calendar at once
+ * (the HR forms' date field, laid over the row), bounded to 2020-01-01..2100-01-01.
  */
-export function EmployeeDateSheet({ title, initial, close }: { title: string; initial: string; close: (day?: string) => void }) {
+export function EmployeeDateRow({
+  label,
+  value,
+  onPick,
+  testId,
+}: {
+  label: string;
+  value: string;
+  onPick: (day: string) => void;
+  testId: string;
+}) {
   return (
-    <div style={SHEET} data-testid="employee-date-sheet">
-      <div style={{ ...t(rpx(28), { color: MUTED }), textAlign: 'center', padding: rpx(16) }}>{title}</div>
-      <input
-        type="date"
-        min={FIRST_DAY}
-        max={LAST_DAY}
-        defaultValue={initial}
-        aria-label={title}
-        onChange={(e) => {
-          const day = e.target.value;
-          if (day !== '' && day >= FIRST_DAY && day <= LAST_DAY) close(day);
-        }}
-        style={{ height: rpx(96), border: '1px solid #E5E7EB', borderRadius: rpx(16), padding: `0 ${rpx(24)}`, ...t(rpx(30), { color: INK }) }}
-        data-testid="employee-date-input"
-      />
-      <EmployeeHitTarget label="取消" onTap={() => close()} style={{ height: rpx(96), marginTop: rpx(12) }}>
-        <span style={t(rpx(28), { color: MUTED })}>取消</span>
-      </EmployeeHitTarget>
+    <div style={{ ...ROW, position: 'relative', justifyContent: 'space-between' }} data-testid={testId}>
+      <Label>{label}</Label>
+      <span style={t(rpx(28), { color: INK })}>
+        {value}
+        <span style={{ color: '#B0B6BF', marginLeft: rpx(8) }}>›</span>
+      </span>
+      <HrDateInput label={label} value={value} onPick={onPick} testId={`${testId}-input`} />
     </div>
   );
-}
-
-/** The date sheet over the page; the picked YYYY-MM-DD, or undefined when closed without one. */
-export function presentEmployeeDateSheet(title: string, initial: string): Promise<string | undefined> {
-  return presentVvModal<string>((close) => <EmployeeDateSheet title={title} initial={initial} close={close} />, {
-    placement: 'bottom',
-    label: title,
-  });
 }

@@ -23,6 +23,7 @@ import {
   sourceLine,
   sourceListBox,
   sourceReportLine,
+  sourceTickRefused,
   SOURCE_ROW_PX,
   type ReportTab,
 } from '../utils/hr_report_rules';
@@ -365,11 +366,14 @@ function SourceRow({
   src,
   ticked,
   rule,
+  dimmed,
   onTick,
 }: {
   src: JsonMap;
   ticked: boolean;
   rule: boolean;
+  /** The ticks so far are of another type or period: a tick here is refused (and says so). */
+  dimmed: boolean;
   onTick: (ticked: boolean) => void;
 }) {
   const line = sourceLine(src);
@@ -382,8 +386,10 @@ function SourceRow({
         alignItems: 'center',
         borderTop: rule ? '1px solid #ECEEF1' : undefined,
         cursor: 'pointer',
+        opacity: dimmed ? 0.4 : 1,
       }}
       data-testid="report-source"
+      data-dimmed={dimmed ? 'true' : 'false'}
     >
       <input
         type="checkbox"
@@ -403,6 +409,7 @@ function SourceRow({
 function SourceBox({ c, s }: { c: EmployeeReportController; s: EmployeeReportState }) {
   const f = s.form;
   const box = sourceListBox(s.sources.length);
+  const index = c.sourceIndex;
   let body: ReactNode;
   if (f.editingId !== null) {
     body = f.fields.savedSources.map((src, i) => (
@@ -434,12 +441,14 @@ function SourceBox({ c, s }: { c: EmployeeReportController; s: EmployeeReportSta
           >
             {s.sources.map((src, i) => {
               const id = reportId(src);
+              const ticked = id > 0 && f.fields.selected.includes(id);
               return (
                 <SourceRow
                   key={`${id}#${i}`}
                   src={src}
-                  ticked={id > 0 && f.fields.selected.includes(id)}
+                  ticked={ticked}
                   rule={i > 0}
+                  dimmed={!ticked && sourceTickRefused(f.fields, index, id)}
                   onTick={(on) => c.toggleSource(id, on)}
                 />
               );

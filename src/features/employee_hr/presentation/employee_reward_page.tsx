@@ -20,6 +20,7 @@ import {
   rewardId,
   rewardImages,
   rewardReason,
+  rewardTargetName,
   rewardTitle,
   targetLabel,
   targetText,
@@ -256,10 +257,35 @@ function Reason({ value, max, hint, onChange, testId }: { value: string; max: nu
   );
 }
 
+/** Which record the force form acts on: its receiver, amount and reason, as its card shows them. */
+function ForcedRecord({ r }: { r: JsonMap }) {
+  const line = (label: string, value: ReactNode, testId: string) => (
+    <div className={styles.row}>
+      <span className={styles.rowLabel}>{label}</span>
+      <div className={styles.rowValue} style={{ ...t(rpx(26), { color: HR_INK }), ...oneLine }} data-testid={testId}>
+        {value}
+      </div>
+    </div>
+  );
+  return (
+    <div data-testid="reward-force-record">
+      {line('奖惩对象', rewardTargetName(r), 'reward-force-target')}
+      {line(
+        '紫豆数量',
+        <span style={{ color: isPenalty(r) ? RED : GREEN, fontWeight: 700 }}>{rewardAmountText(r)} 紫豆</span>,
+        'reward-force-amount',
+      )}
+      {line('奖惩事由', rewardReason(r), 'reward-force-record-reason')}
+    </div>
+  );
+}
+
 function ForceForm({ c, s }: { c: EmployeeRewardController; s: EmployeeRewardState }) {
+  const record = s.issued.records.find((r) => rewardId(r) === s.force.recordId);
   return (
     <section className={styles.formCard} style={{ border: '1px solid #FECACA' }} data-testid="reward-force-form">
       <Header title="强制生效" onClose={() => c.closeForce()} enabled />
+      {record ? <ForcedRecord r={record} /> : null}
       <Reason value={s.force.reason} max={500} hint="请输入强制生效原因" onChange={(r) => c.setForceReason(r)} testId="reward-force-reason" />
       <Evidence
         images={s.force.images}

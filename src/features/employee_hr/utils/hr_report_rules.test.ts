@@ -9,6 +9,7 @@ import {
   resetReportForm,
   sourceIndex,
   sourceListBox,
+  sourceTickRefused,
   toggleSource,
   type ReportForm,
 } from './hr_report_rules';
@@ -170,6 +171,15 @@ describe('report rules', () => {
       expect(toggleSource(one, index, 3, true)).toBe('只能选择同类型同周期');
       const two = toggleSource(one, index, 2, true) as ReportForm;
       expect(two.selected).toEqual([1, 2]);
+    });
+
+    it('a row is drawn refused exactly when its tick would be refused', () => {
+      const none = filled();
+      expect([1, 2, 3].map((id) => sourceTickRefused(none, index, id))).toEqual([false, false, false]);
+      const one = toggleSource(none, index, 1, true) as ReportForm;
+      expect([1, 2, 3].map((id) => sourceTickRefused(one, index, id))).toEqual([false, false, true]);
+      const weekly = toggleSource(none, index, 3, true) as ReportForm;
+      expect([1, 2, 3].map((id) => sourceTickRefused(weekly, index, id))).toEqual([true, true, false]);
     });
 
     it('unticking all keeps the last type and period; an unknown id does nothing', () => {

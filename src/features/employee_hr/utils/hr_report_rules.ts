@@ -213,6 +213,13 @@ const sameGroup = (a: JsonMap, b: JsonMap) =>
   textOf(a.period_start) === textOf(b.period_start) &&
   textOf(a.period_end) === textOf(b.period_end);
 
+export const SOURCE_GROUP_REFUSAL = '只能选择同类型同周期';
+
+/** Whether ticking this unticked source would be refused: the sources ticked are of another group. */
+export function sourceTickRefused(f: ReportForm, index: ReadonlyMap<number, JsonMap>, id: number): boolean {
+  return typeof toggleSource(f, index, id, true) === 'string';
+}
+
 /**
  * The form after a tick or an untick: a tick takes the first ticked source's type and period, and
  * is refused ("只能选择同类型同周期") for a source of another type or period.
@@ -228,7 +235,7 @@ export function toggleSource(
   if (!ticked) return { ...f, selected: f.selected.filter((x) => x !== id) };
   if (f.selected.includes(id)) return f;
   const first = f.selected.length > 0 ? (index.get(f.selected[0]) ?? source) : source;
-  if (!sameGroup(first, source)) return '只能选择同类型同周期';
+  if (!sameGroup(first, source)) return SOURCE_GROUP_REFUSAL;
   return {
     ...f,
     selected: [...f.selected, id],

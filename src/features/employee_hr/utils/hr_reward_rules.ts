@@ -51,9 +51,12 @@ export function rewardAmountText(r: JsonMap): string {
   return amount.cents === 0n ? text : `-${text}`;
 }
 
+export function rewardTargetName(r: JsonMap): string {
+  return r.target_name === undefined || r.target_name === null ? '员工' : textOf(r.target_name);
+}
+
 export function rewardTitle(r: JsonMap): string {
-  const name = r.target_name === undefined || r.target_name === null ? '员工' : textOf(r.target_name);
-  return `${isPenalty(r) ? '罚款' : '奖励'} · ${name}`;
+  return `${isPenalty(r) ? '罚款' : '奖励'} · ${rewardTargetName(r)}`;
 }
 
 export function rewardByline(r: JsonMap): string {
