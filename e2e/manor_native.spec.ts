@@ -203,7 +203,7 @@ test('membership for 10009: asked, activated once', async ({ page, api }) => {
 
 test('membership for 10001: short of earned beans, the button stays off', async ({ page }) => {
   await page.goto('/manor/membership');
-  await expect(page.getByTestId('manor-member-eligible')).toHaveText('当前可扣 9800 绿豆');
+  await expect(page.getByTestId('manor-member-eligible')).toHaveText('当前可扣 1235 绿豆');
   await expect(page.getByRole('button', { name: '立即开通（9800 绿豆）' })).toBeDisabled();
   await expect(page.getByText('游戏赚取绿豆不足或已不满足开通条件')).toBeVisible();
 });
@@ -222,6 +222,10 @@ for (const [path, title, total] of [
     await expect(page.getByTestId('manor-log-row')).not.toHaveCount(20);
     const count = await page.getByTestId('manor-log-row').count();
     await expect(page.getByTestId(total)).toHaveText(`${count}条`);
+    // No row is titled with a raw type code.
+    expect(
+      (await page.getByTestId('manor-log-row').allInnerTexts()).filter((t) => /[a-z]_[a-z]/.test(t)),
+    ).toEqual([]);
     const sent = await api.requests({
       path: `/v2/manor-farm/${path.includes('transaction') ? 'account/ledger' : 'experience/logs'}`,
     });

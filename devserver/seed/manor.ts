@@ -118,7 +118,7 @@ function ledgerRows(now: number): JsonMap[] {
     ['membership_activate', 0],
     ['gold_exchanged_to_manor_green', 0.1],
     ['gold_exchanged_to_manor_green', 0.2],
-    ['lucky_bonus', 'x'],
+    ['task_reward', 8],
   ];
   return spread(now, [5, 6, 6, 6, 6], (i, at) => {
     const [type, amount] = kinds[i % kinds.length];
@@ -200,7 +200,8 @@ export function seedManorFarms(now: number): Record<number, ManorFarm> {
       lands: [tomatoLand(now)],
       seedPacks: { 1: 2 },
       crops: { 1: 5, 2: 1, 3: 0 },
-      membership: { active: false, activatedAt: null, eligible: 9799.6, canActivate: false },
+      // Short of the price: what the game earned.
+      membership: { active: false, activatedAt: null, eligible: 1234.56, canActivate: false },
       greenToGold: greenToGoldRows(now),
       stealLogs: stealRows(now),
       ledger: ledgerRows(now),
