@@ -194,6 +194,10 @@ test('about page: the running version, a manual check, and the business licence 
   await expect(page).toHaveURL(/\/settings\/credentials$/);
   await expect(page.getByText('原件公示')).toBeVisible();
   await expect(page.getByRole('img', { name: '营业执照' })).toBeVisible();
+  // The operator the legal documents name (the picture is drawn from the same facts).
+  const credentials = page.getByTestId('settings-credentials-page');
+  await expect(credentials).toContainText('平台运营主体畅畅互娱科技有限公司');
+  await expect(credentials).toContainText('浙江省杭州市西湖区文三路 90 号 8 幢 1201 室');
   await page.screenshot({ path: `${SHOTS}/credentials.png`, fullPage: true });
   await page.getByTestId('settings-credentials-page').getByRole('button', { name: /返回/ }).click();
   await expect(page).toHaveURL(/\/settings\/about$/);

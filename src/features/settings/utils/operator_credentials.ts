@@ -1,5 +1,8 @@
 // The operating company's registration facts, published on the business-licence page. They are
-// the operator's configuration and ship with the build, like the licence picture.
+// the operator's configuration and ship with the build, like the licence picture (drawn from these
+// facts by scripts/draw_business_license.mjs). Name and address are the legal documents' own.
+
+import { LEGAL_OPERATOR_NAME, LEGAL_REGISTERED_ADDRESS } from '../data/legal_consent_storage';
 
 export interface OperatorCredentials {
   companyName: string;
@@ -12,11 +15,11 @@ export interface OperatorCredentials {
 }
 
 export const OPERATOR_CREDENTIALS: OperatorCredentials = {
-  companyName: '杭州畅畅互娱网络科技有限公司',
+  companyName: LEGAL_OPERATOR_NAME,
   creditCode: '91330106MA2J8C6X0Q',
   legalRepresentative: '陈思远',
   registeredCapital: '壹仟万元整',
   establishedOn: '2021年03月16日',
-  registeredAddress: '浙江省杭州市西湖区文一西路 588 号 3 幢 12 层 1203 室',
+  registeredAddress: LEGAL_REGISTERED_ADDRESS,
   licenseImage: 'assets/images/legal/business-license.jpg',
 };
