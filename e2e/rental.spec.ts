@@ -125,6 +125,10 @@ test('an approved order is paid by WeChat through the checkout; the returned num
 test('an order in use registers its return parcel; a companion sees green buttons', async ({ page, api }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: 10002 }));
   await page.goto('/rental-orders/5101');
+  // Her own verified identity, and her own name on the delivery.
+  await expect(page.getByText('李**', { exact: true })).toBeVisible();
+  await expect(page.getByText('4403**********1233', { exact: true })).toBeVisible();
+  await expect(page.getByText('张*')).toHaveCount(0);
   await page.getByLabel('承运商').fill('顺丰速运');
   await page.getByLabel('运单号').fill('SF123456');
   const button = page.getByRole('button', { name: '确认归还' });

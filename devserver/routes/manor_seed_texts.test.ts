@@ -1,4 +1,5 @@
 // @vitest-environment node
+/// <reference types="vite/client" />
 import { describe, expect, it } from 'vitest';
 import { ledgerTypeText } from '../../src/features/manor/utils/manor_log_rules';
 import { createDevServer } from '../app';

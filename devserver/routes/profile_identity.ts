@@ -22,19 +22,9 @@ import {
 } from '../state/profile_identity';
 import type { DevApp, DevEnv, DevServer } from '../types';
 import { escapeHtml, fromOwnPage, sameToken } from '../standin';
+import { maskIdNumber, maskName } from '../rules/identity_mask';
 
 const ID_NUMBER = /^[1-9]\d{16}[\dX]$/;
-
-function maskName(name: string): string {
-  const chars = Array.from(name);
-  return chars.length <= 1 ? '*' : `${chars[0]}${'*'.repeat(chars.length - 1)}`;
-}
-
-function maskIdNumber(id: string): string {
-  return id.length < 8
-    ? '*'.repeat(id.length)
-    : `${id.slice(0, 4)}${'*'.repeat(id.length - 8)}${id.slice(-4)}`;
-}
 
 function now(): string {
   return new Date().toISOString();

@@ -117,6 +117,23 @@ describe('rental orders', () => {
     expect(pay.every((o) => o.display_status === 'payment_pending')).toBe(true);
   });
 
+  it.each([
+    [BOSS, '王**', '1101**********002X', '王大明'],
+    [10002, '李**', '4403**********1233', '李小雨'],
+  ])('%i’s seeded orders carry their own verified identity', async (user, name, idCard, receiver) => {
+    const dev = fresh();
+    const list = (await devCall(dev, 'GET', '/rentals/orders?page=1&page_size=50', { user })).json.data
+      .list as Row[];
+    expect(list.length).toBeGreaterThan(0);
+    for (const o of list) {
+      expect([o.renter_real_name, o.renter_id_card_masked, o.receiver_name]).toEqual([
+        name,
+        idCard,
+        receiver,
+      ]);
+    }
+  });
+
   it('cancels once per key and refuses what may not be cancelled; registers a return', async () => {
     const dev = fresh();
     const list = (await devCall(dev, 'GET', '/rentals/orders?page_size=50', { user: BOSS })).json.data

@@ -1,5 +1,7 @@
 import type { JsonMap } from '../json';
 import { beijingText } from './wallet';
+import { maskIdNumber, maskName } from '../rules/identity_mask';
+import { seedIdentityRecords } from './profile_identity';
 
 // The rental shop's devices and the demo users' rental orders.
 
@@ -136,6 +138,8 @@ export interface RentalOrderShape {
   days: number;
   createdMs: number;
   receiver: { name: string; phone: string; region: string; address: string };
+  /** The renter's verified identity; none for an order placed before it is checked. */
+  renter?: { name: string; idNumber: string };
 }
 
 /** An order record as the service answers it. */
@@ -167,8 +171,8 @@ export function buildRentalOrder(o: RentalOrderShape, now: number): JsonMap {
     due_at: started ? beijingText(startMs + o.days * DAY) : '',
     is_overdue: status === 'overdue',
     overdue_days: status === 'overdue' ? 4 : 0,
-    renter_real_name: '张*',
-    renter_id_card_masked: '4403**********1234',
+    renter_real_name: o.renter ? maskName(o.renter.name) : '',
+    renter_id_card_masked: o.renter ? maskIdNumber(o.renter.idNumber) : '',
     receiver_name: o.receiver.name,
     receiver_phone: o.receiver.phone,
     receiver_region: o.receiver.region,
@@ -239,12 +243,13 @@ export function buildRentalOrder(o: RentalOrderShape, now: number): JsonMap {
   return order;
 }
 
-const RECEIVER = {
-  name: '张三',
-  phone: '13800000001',
-  region: '广东省 深圳市 南山区',
-  address: '科技园南区 1 栋 101',
-};
+const ADDRESS = { region: '广东省 深圳市 南山区', address: '科技园南区 1 栋 101' };
+
+/** The user's own name and ID number as verified, and their own phone for delivery. */
+function ownOrderPeople(userId: number, phone: string) {
+  const id = seedIdentityRecords()[userId];
+  return { renter: { name: id.name, idNumber: id.idNumber }, receiver: { name: id.name, phone, ...ADDRESS } };
+}
 
 /** 10001: 25 orders over every display status (newest first); 10002: one in use. */
 export function seedRentalOrders(now: number): JsonMap[] {
@@ -262,7 +267,7 @@ export function seedRentalOrders(now: number): JsonMap[] {
           workflowState,
           days: (i % 5) + 3,
           createdMs: now - (i + 1) * DAY,
-          receiver: RECEIVER,
+          ...ownOrderPeople(10001, '13800000001'),
         },
         now,
       ),
@@ -278,7 +283,7 @@ export function seedRentalOrders(now: number): JsonMap[] {
         workflowState: 'in_use',
         days: 5,
         createdMs: now - 3 * DAY,
-        receiver: { ...RECEIVER, name: '李四', phone: '13900000002' },
+        ...ownOrderPeople(10002, '13800000002'),
       },
       now,
     ),
