@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { copyBeforeStart, expect, SESSION_KEY, test } from './fixtures';
+import { copyBeforeStart, expect, SESSION_KEY, test, type StoredSession } from './fixtures';
+import type { DevserverApi } from './support/devserver_api';
 import { LEGAL_CONSENT_KEY, TEEN_PROMPT_KEY } from './profile_support';
 
 // Activities: a passphrase on the clipboard turns into a question, then the activity page in the
@@ -27,6 +28,18 @@ async function toBackground(page: Page): Promise<void> {
     set('hidden');
     set('visible');
   });
+}
+
+/** The demo customer logged in, past the first-start prompts, with an empty clipboard. */
+async function seedCustomer(page: Page, api: DevserverApi): Promise<StoredSession> {
+  const session = await api.sessionFor({ role: 'boss' });
+  await seedTop(page, {
+    [LEGAL_CONSENT_KEY]: '1',
+    [TEEN_PROMPT_KEY]: '1700000000000',
+    [SESSION_KEY]: session,
+  });
+  await copyBeforeStart(page, '');
+  return session;
 }
 
 const frame = (page: Page) => page.frameLocator('[data-testid="activity-frame"]');
@@ -74,13 +87,7 @@ test('the demo activity: sign up once with the app’s session; the number stays
   page,
   api,
 }, info) => {
-  const session = await api.sessionFor({ role: 'boss' });
-  await seedTop(page, {
-    [LEGAL_CONSENT_KEY]: '1',
-    [TEEN_PROMPT_KEY]: '1700000000000',
-    [SESSION_KEY]: session,
-  });
-  await copyBeforeStart(page, '');
+  const session = await seedCustomer(page, api);
   await page.goto('/home');
   await page.evaluate(() => history.pushState(null, '', location.href));
   await page.goto('/activity');
@@ -153,13 +160,7 @@ test('an outside page gets the logged-out form only; its messages are checked', 
   page,
   api,
 }, info) => {
-  const session = await api.sessionFor({ role: 'boss' });
-  await seedTop(page, {
-    [LEGAL_CONSENT_KEY]: '1',
-    [TEEN_PROMPT_KEY]: '1700000000000',
-    [SESSION_KEY]: session,
-  });
-  await copyBeforeStart(page, '');
+  const session = await seedCustomer(page, api);
   await page.goto('/activity?code=vv-act-outside');
 
   const partnerText = '礼包发放以合作方游戏内账号为准，无需在此登录';

@@ -113,3 +113,24 @@ test('a page of another origin in the frame cannot close the host', async ({ pag
   await expect(page).toHaveURL(/\/manor\/home$/);
   await expect(page.getByTestId('manor-home')).toBeVisible();
 });
+
+test('the world map draws its meadow and the five spots from the app’s pictures', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/manor/map');
+  const map = page.getByTestId('manor-map');
+  await expect(page.getByRole('heading', { name: '庄园地图' })).toBeVisible();
+  const pictures = map.locator('img');
+  await expect(pictures).toHaveCount(6);
+  for (const img of await pictures.all()) {
+    await expect
+      .poll(() =>
+        img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
+  }
+  for (const key of ['home', 'fish-pond', 'farm', 'hamster-den', 'trading']) {
+    const box = await page.getByTestId(`manor-spot-${key}`).boundingBox();
+    expect(box && box.width > 100 && box.height > 80, key).toBe(true);
+  }
+  await page.screenshot({ path: test.info().outputPath('manor-map.png') });
+});
