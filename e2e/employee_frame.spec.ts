@@ -173,6 +173,8 @@ test.describe('workbench', () => {
     await login(page, '13800000003', 'demo123456');
     await page.waitForURL((u) => u.pathname === '/employee/workbench');
     await expect(page.getByTestId('workbench-identity')).toContainText('演示员工');
+    // The way in through the login passes the guard without a word.
+    await expect(page.getByText(/请先登录员工账号|当前账号没有可用员工身份/)).toHaveCount(0);
     await page.waitForTimeout(500);
     const posts = await api.requests({ path: '/v2/employee/push-client', method: 'POST' });
     expect(posts).toHaveLength(1);
