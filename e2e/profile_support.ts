@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SESSION_KEY, expect, seedStorage, type StoredSession } from './fixtures';
+import { SESSION_KEY, seedStorage, type StoredSession } from './fixtures';
 
 // Browser-test helpers of the profile pages: start logged in as a returning device, with the
 // first-launch consent given and the one-time teen-mode suggestion already seen (the companion
@@ -31,17 +31,4 @@ export async function loginOnLoginPage(
   await page.getByTestId('login_password').fill(password);
   await page.getByTestId('login-privacy-checkbox').click();
   await page.getByTestId('login-submit').click();
-}
-
-/** Drags the floating feedback button to the bottom edge, as a person would to reach what it covers. */
-export async function moveFeedbackButtonDown(page: Page): Promise<void> {
-  const button = page.getByTestId('quick-feedback-button');
-  const box = await button.boundingBox();
-  if (!box) throw new Error('no feedback button');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(x, 840, { steps: 6 });
-  await page.mouse.up();
-  await expect.poll(async () => (await button.boundingBox())?.y ?? 0).toBeGreaterThan(700);
 }

@@ -1,6 +1,6 @@
 import type { Browser } from '@playwright/test';
 import { copyBeforeStart, expect, test } from './fixtures';
-import { moveFeedbackButtonDown, seedLoggedIn } from './profile_support';
+import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
 
 // The promotion centre: binding to an inviter's code across two accounts, a code made for an
@@ -95,8 +95,6 @@ test('a failing code read shows its retry card beside the commissions; the histo
   await page.screenshot({ path: test.info().outputPath('promo-rules.png') });
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByTestId('promo-rules-sheet')).toHaveCount(0);
-  // The floating feedback button sits over the card's right edge.
-  await moveFeedbackButtonDown(page);
   await page.getByTestId('promo-all').click();
   await expect(page).toHaveURL(/\/wallet\/transactions\?scope=promotion$/);
 

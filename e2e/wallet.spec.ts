@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
-import { moveFeedbackButtonDown, seedLoggedIn } from './profile_support';
+import { seedLoggedIn } from './profile_support';
 
 // Wallet accounts: 10001 customer (gold, prepaid, a hidden black account; PIN 147258), 10002
 // companion, 10009 customer with green beans and no PIN yet, 10010 not verified, PIN feature off.
@@ -18,8 +18,6 @@ async function typePin(page: Page, pin: string): Promise<void> {
 }
 
 async function convertAll(page: Page): Promise<void> {
-  // The floating feedback button sits over the amount field's right end.
-  await moveFeedbackButtonDown(page);
   await page.getByRole('button', { name: '全部', exact: true }).click();
   await page.getByTestId('convert-submit').click();
   await page.getByTestId('convert-confirm-dialog').getByRole('button', { name: '确认' }).click();

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
-import { moveFeedbackButtonDown, seedLoggedIn } from './profile_support';
+import { seedLoggedIn } from './profile_support';
 
 // Withdrawal: 10002 companion (yellow 1234.90 withdrawable, PIN 147258; a default 招商银行 card
 // without branch data and a ready ICBC card; 30 withdrawals, two of them awaiting confirmation),
@@ -190,7 +190,6 @@ test.describe('withdrawing', () => {
     const picker = page.getByTestId('withdraw-card-picker');
     await expect(picker.getByTestId('withdraw-card-71')).toContainText('缺少：开户行、联行行号');
     await picker.getByTestId('withdraw-card-71').click();
-    await moveFeedbackButtonDown(page);
     await page.getByRole('button', { name: '全部', exact: true }).click();
     await expect(page.getByTestId('withdraw-tip')).toHaveText(
       '缺少：开户行、联行行号，请重新搜索开户网点并保存后再提现',
@@ -209,7 +208,6 @@ test.describe('withdrawing', () => {
     await expect(page.getByTestId('withdraw-rule-line')).toHaveText(
       '单次 100~5000 豆（1豆=1元） · 今日剩余 2 次',
     );
-    await moveFeedbackButtonDown(page);
     await page.getByRole('button', { name: '全部', exact: true }).click();
     await expect(page.getByTestId('withdraw-amount')).toHaveValue('1234');
     await expect(page.getByTestId('withdraw-preview-预计到账')).toContainText('¥1147.20');

@@ -8,9 +8,11 @@ import { FeedbackIcon, QuickFeedbackPrompt } from './quick_feedback_prompt';
 import styles from './quick_feedback_prompt.module.css';
 
 // The floating feedback button at the right edge and its panel, above every page and without a
-// barrier: the page underneath stays usable.
+// barrier: the page underneath stays usable. Left alone, the button tucks into a thin handle so it
+// does not take the taps meant for the controls under it.
 
 const COLLAPSED = 50;
+const HANDLE_WIDTH = 8;
 const EXPANDED_HEIGHT = 420;
 const SUCCESS_HEIGHT = 220;
 const DRAG_SLOP = 4;
@@ -36,7 +38,7 @@ export function QuickFeedbackLayer({ model: given }: { model?: QuickFeedbackCoor
   const s = useStore(model.state);
   const width = useColumnWidth();
   const [height, setHeight] = useState(viewHeight);
-  const drag = useRef<{ y: number; top: number; moved: boolean } | null>(null);
+  const drag = useRef<{ y: number; top: number; moved: boolean; fromHandle: boolean } | null>(null);
 
   useEffect(() => {
     model.start();
@@ -55,7 +57,8 @@ export function QuickFeedbackLayer({ model: given }: { model?: QuickFeedbackCoor
   const { title, subtitle } = quickFeedbackTitles(s.triggerType);
 
   const onDown = (e: PointerEvent<HTMLButtonElement>) => {
-    drag.current = { y: e.clientY, top, moved: false };
+    const fromHandle = model.pressButton();
+    drag.current = { y: e.clientY, top, moved: false, fromHandle };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onMove = (e: PointerEvent<HTMLButtonElement>) => {
@@ -69,14 +72,24 @@ export function QuickFeedbackLayer({ model: given }: { model?: QuickFeedbackCoor
   const onUp = () => {
     const d = drag.current;
     drag.current = null;
-    if (d && !d.moved) model.tapButton();
+    if (!d) return;
+    model.releaseButton(d.fromHandle);
+    // A tap on the handle only brings the button back.
+    if (!d.moved && !d.fromHandle) model.tapButton();
   };
+  const onCancel = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (d) model.releaseButton(d.fromHandle);
+  };
+  const layerState = s.expanded ? 'panel' : s.tucked ? 'tucked' : 'button';
 
   return (
     <div
       className={styles.layer}
-      style={{ top, width: s.expanded ? panelWidth : COLLAPSED }}
+      style={{ top, width: s.expanded ? panelWidth : s.tucked ? HANDLE_WIDTH : COLLAPSED }}
       data-testid="quick-feedback-layer"
+      data-state={layerState}
     >
       {s.expanded ? (
         <QuickFeedbackPrompt
@@ -100,13 +113,13 @@ export function QuickFeedbackLayer({ model: given }: { model?: QuickFeedbackCoor
       ) : (
         <button
           type="button"
-          className={styles.button}
+          className={s.tucked ? `${styles.button} ${styles.handle}` : styles.button}
           aria-label="打开反馈面板"
           data-testid="quick-feedback-button"
           onPointerDown={onDown}
           onPointerMove={onMove}
           onPointerUp={onUp}
-          onPointerCancel={() => (drag.current = null)}
+          onPointerCancel={onCancel}
           onKeyDown={(e) => {
             if (e.key === 'Enter' || e.key === ' ') model.tapButton();
           }}

@@ -172,6 +172,47 @@ describe('QuickFeedbackCoordinatorModel', () => {
     expect(t.s().expanded).toBe(false);
   });
 
+  it('the collapsed button tucks 3 s after start; a handle press brings it back for 5 s and opens nothing', async () => {
+    const t = setup();
+    await t.clock.advance(2999);
+    expect(t.s().tucked).toBe(false);
+    await t.clock.advance(1);
+    expect(t.s().tucked).toBe(true);
+
+    expect(t.model.pressButton()).toBe(true);
+    expect(t.s().tucked).toBe(false);
+    t.model.releaseButton(true);
+    await t.clock.advance(4999);
+    expect(t.s()).toMatchObject({ tucked: false, expanded: false });
+    await t.clock.advance(1);
+    expect(t.s().tucked).toBe(true);
+  });
+
+  it('touching the button restarts its 3 s, a held press never tucks, and a closed panel tucks 3 s later', async () => {
+    const t = setup();
+    await t.clock.advance(2000);
+    expect(t.model.pressButton()).toBe(false);
+    await t.clock.advance(10_000);
+    expect(t.s().tucked).toBe(false);
+    t.model.dragTo(500);
+    t.model.releaseButton(false);
+    await t.clock.advance(2999);
+    expect(t.s()).toMatchObject({ tucked: false, railTop: 500 });
+    await t.clock.advance(1);
+    expect(t.s().tucked).toBe(true);
+
+    t.shot();
+    expect(t.s()).toMatchObject({ expanded: true, tucked: false });
+    await t.clock.advance(10_000);
+    expect(t.s().tucked).toBe(false);
+    t.model.dismiss();
+    expect(t.s()).toMatchObject({ expanded: false, tucked: false });
+    await t.clock.advance(3000);
+    expect(t.s().tucked).toBe(true);
+    t.controller.requestManual();
+    expect(t.s()).toMatchObject({ expanded: true, tucked: false });
+  });
+
   it('dispose unbinds the manual opener and stops every timer', async () => {
     const t = setup();
     t.shot();

@@ -22,6 +22,10 @@ export const SCREENSHOT_COLLAPSE_MS = 18_000;
 export const SUCCESS_CLOSE_MS = 3000;
 export const LOGIN_WATCH_MS = 2000;
 export const DISMISS_GUARD_MS = 450;
+/** The collapsed button tucks into a thin handle this long after its last touch (or its showing). */
+export const TUCK_AFTER_MS = 3000;
+/** A touch on the handle brings the button back for this long. */
+export const HANDLE_SHOW_MS = 5000;
 
 export interface QuickFeedbackViewState {
   loggedIn: boolean;
@@ -35,6 +39,8 @@ export interface QuickFeedbackViewState {
   attachments: readonly PickedImageBytes[];
   /** Where the user dragged the collapsed button; null before any drag. */
   railTop: number | null;
+  /** The collapsed button is tucked into the handle at the edge, so it covers almost nothing. */
+  tucked: boolean;
 }
 
 export interface QuickFeedbackCoordinatorDeps {
@@ -68,6 +74,8 @@ export class QuickFeedbackCoordinatorModel {
   #collapseTimer: ClockTimer | null = null;
   #successTimer: ClockTimer | null = null;
   #loginWatch: ClockTimer | null = null;
+  #tuckTimer: ClockTimer | null = null;
+  #pressing = false;
   #dismissGuardUntil: number | null = null;
   #generation = 0;
   #stopLifecycle: (() => void) | null = null;
@@ -85,6 +93,7 @@ export class QuickFeedbackCoordinatorModel {
       remark: '',
       attachments: [],
       railTop: null,
+      tucked: false,
     });
   }
 
@@ -112,6 +121,7 @@ export class QuickFeedbackCoordinatorModel {
     this.#deps.controller.bind(() => this.showManual());
     this.#loginWatch = this.#deps.clock.setInterval(() => this.#watchLogin(), LOGIN_WATCH_MS);
     this.#watchLogin();
+    if (this.#state.get().loggedIn) this.#armTuck(TUCK_AFTER_MS);
   }
 
   dispose(): void {
@@ -119,8 +129,9 @@ export class QuickFeedbackCoordinatorModel {
     this.#mounted = false;
     this.#stopLifecycle?.();
     this.#stopLifecycle = null;
-    for (const t of [this.#collapseTimer, this.#successTimer, this.#loginWatch]) this.#deps.clock.cancel(t);
-    this.#collapseTimer = this.#successTimer = this.#loginWatch = null;
+    for (const t of [this.#collapseTimer, this.#successTimer, this.#loginWatch, this.#tuckTimer])
+      this.#deps.clock.cancel(t);
+    this.#collapseTimer = this.#successTimer = this.#loginWatch = this.#tuckTimer = null;
     this.#deps.controller.unbind();
     const detector = this.#deps.detector();
     if (detector.onScreenshot) detector.onScreenshot = null;
@@ -130,7 +141,42 @@ export class QuickFeedbackCoordinatorModel {
   #watchLogin(): void {
     if (!this.#mounted) return;
     const now = this.#deps.hasSession();
-    if (now !== this.#state.get().loggedIn) this.#patch({ loggedIn: now });
+    if (now === this.#state.get().loggedIn) return;
+    this.#patch({ loggedIn: now, tucked: false });
+    if (now) this.#armTuck(TUCK_AFTER_MS);
+  }
+
+  /** Tucks the collapsed button after `ms`, unless it is touched, pressed or opened meanwhile. */
+  #armTuck(ms: number): void {
+    this.#deps.clock.cancel(this.#tuckTimer);
+    this.#tuckTimer = this.#deps.clock.setTimeout(() => {
+      this.#tuckTimer = null;
+      if (this.#mounted && !this.#pressing && !this.#state.get().expanded) this.#patch({ tucked: true });
+    }, ms);
+  }
+
+  #collapse(p: Partial<QuickFeedbackViewState>): void {
+    this.#patch({ ...p, expanded: false, tucked: false });
+    this.#armTuck(TUCK_AFTER_MS);
+  }
+
+  /**
+   * A finger down on the collapsed button or its handle. A handle brings the button back; the
+   * answer says whether the press began on the handle (its release then opens nothing).
+   */
+  pressButton(): boolean {
+    const fromHandle = this.#state.get().tucked;
+    this.#pressing = true;
+    this.#deps.clock.cancel(this.#tuckTimer);
+    this.#tuckTimer = null;
+    if (fromHandle) this.#patch({ tucked: false });
+    return fromHandle;
+  }
+
+  /** The finger lifted (or the press was cancelled): the button tucks again later. */
+  releaseButton(fromHandle: boolean): void {
+    this.#pressing = false;
+    if (!this.#state.get().expanded) this.#armTuck(fromHandle ? HANDLE_SHOW_MS : TUCK_AFTER_MS);
   }
 
   #resetDraft(trigger: QuickFeedbackTrigger, screenshotPath: string | null): void {
@@ -166,13 +212,11 @@ export class QuickFeedbackCoordinatorModel {
     if (this.#lastScreenshotPrompt !== null && now - this.#lastScreenshotPrompt < SCREENSHOT_PROMPT_GAP_MS) return;
     this.#lastScreenshotPrompt = now;
     this.#resetDraft('screenshot', path);
-    this.#patch({ expanded: true, loggedIn: true });
-    this.#armDismissGuard();
-    this.#cancelTimer('collapse');
+    this.#openPanel();
     this.#collapseTimer = this.#deps.clock.setTimeout(() => {
       this.#collapseTimer = null;
       const s = this.#state.get();
-      if (this.#mounted && s.expanded && !s.submitting && !s.success) this.#patch({ expanded: false });
+      if (this.#mounted && s.expanded && !s.submitting && !s.success) this.#collapse({});
     }, SCREENSHOT_COLLAPSE_MS);
   }
 
@@ -193,10 +237,16 @@ export class QuickFeedbackCoordinatorModel {
 
   #openManual(): void {
     this.#resetDraft('manual', null);
-    this.#patch({ expanded: true, loggedIn: true });
+    this.#openPanel();
+    this.#cancelTimer('success');
+  }
+
+  #openPanel(): void {
+    this.#deps.clock.cancel(this.#tuckTimer);
+    this.#tuckTimer = null;
+    this.#patch({ expanded: true, loggedIn: true, tucked: false });
     this.#armDismissGuard();
     this.#cancelTimer('collapse');
-    this.#cancelTimer('success');
   }
 
   setRemark(text: string): void {
@@ -264,7 +314,7 @@ export class QuickFeedbackCoordinatorModel {
         this.#successTimer = null;
         if (!this.#mounted || generation !== this.#generation) return;
         this.#screenshotPath = null;
-        this.#patch({ expanded: false, success: false, successText: null, remark: '', attachments: [] });
+        this.#collapse({ success: false, successText: null, remark: '', attachments: [] });
       }, SUCCESS_CLOSE_MS);
     } catch (e) {
       if (!this.#mounted || generation !== this.#generation) return;
@@ -280,8 +330,7 @@ export class QuickFeedbackCoordinatorModel {
     this.#cancelTimer('success');
     this.#generation += 1;
     this.#screenshotPath = null;
-    this.#patch({
-      expanded: false,
+    this.#collapse({
       submitting: false,
       success: false,
       errorText: null,
@@ -291,9 +340,9 @@ export class QuickFeedbackCoordinatorModel {
     });
   }
 
-  /** A drag of the collapsed button; the new top is kept for the rest of the run. */
+  /** A drag of the collapsed button or its handle; the new top is kept for the rest of the run. */
   dragTo(top: number): void {
     if (this.#state.get().expanded) return;
-    this.#patch({ railTop: top });
+    this.#patch({ railTop: top, tucked: false });
   }
 }
