@@ -133,7 +133,7 @@ test("the home suggestion's 去开启 opens the teen-mode page, and its back ret
 });
 
 test.describe('storage', () => {
-  test('sizes show; 取消 clears nothing; 确定 clears the cache but keeps the session and the teen record', async ({
+  test('sizes show; 取消 clears nothing; 确定 clears the cache but keeps the session, the teen record and the recommendation opt-out', async ({
     page,
     api,
   }) => {
@@ -172,10 +172,18 @@ test.describe('storage', () => {
         'vv-teen-mode:__device__:home-prompt-shown',
         'vv-pending-op:10001:wallet-withdraw',
         'rozezaz_last_voice_room',
+        'vv_personalized_recommend',
       ]),
     );
     expect(left).not.toContain(CONSENT_KEY);
     expect(left).not.toContain('some_page_cache');
+
+    // The personalised-recommendation opt-out survives the clearing.
+    await page.goto('/settings/privacy');
+    await expect(page.getByTestId('privacy-switch-personalized_recommend')).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
 
     // The consent is gone: the next start asks again.
     await page.goto('/login');

@@ -179,6 +179,22 @@ test.describe('payout cards', () => {
     );
     await expect(page.locator('body')).not.toContainText('6222021234567890128');
   });
+
+  test('a number the service masked without blanks is shown as it came, not regrouped', async ({
+    page,
+    api,
+    request,
+  }) => {
+    await login(page, api, COMPANION);
+    await knob(request, api, 'settings', { userId: COMPANION, compactMask: true });
+    await openWithdraw(page);
+    const field = page.getByTestId('withdraw-card-field');
+    await expect(field).toHaveText(/中国工商银行 6222\*{8}0128/);
+    await field.click();
+    const picker = page.getByTestId('withdraw-card-picker');
+    await expect(picker.getByTestId('withdraw-card-71')).toContainText('招商银行 6225********1020');
+    await expect(picker).not.toContainText('**** ****');
+  });
 });
 
 test.describe('withdrawing', () => {
@@ -291,6 +307,28 @@ test.describe('withdrawing', () => {
     await field.fill('125');
     await expect(page.getByTestId('withdraw-submit')).toBeEnabled();
     expect(await api.requests({ path: '/v2/wallet/withdraw', method: 'POST' })).toHaveLength(0);
+  });
+
+  test('a pasted amount keeps only its leading digits, never digits joined across other characters', async ({
+    page,
+    api,
+  }) => {
+    await login(page, api, COMPANION);
+    await openWithdraw(page);
+    const field = page.getByTestId('withdraw-amount');
+    for (const [pasted, kept] of [
+      ['12a3', '12'],
+      ['1,5', '1'],
+      ['300元5', '300'],
+    ]) {
+      await field.fill(pasted);
+      await expect(field, pasted).toHaveValue(kept);
+    }
+    await expect(page.getByTestId('withdraw-submit')).toBeEnabled();
+    const previewed = async () =>
+      (await api.requests({ path: '/v2/wallet/withdraw/preview' })).map((r) => r.query.amount_beans);
+    await expect.poll(previewed).toContain('300');
+    for (const joined of ['123', '15', '3005']) expect(await previewed()).not.toContain(joined);
   });
 
   test('typing on during a slow preview: the dialog names the preview of the amount sent', async ({

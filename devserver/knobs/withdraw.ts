@@ -16,7 +16,8 @@ async function body(c: Context<DevEnv>): Promise<Record<string, unknown>> {
 }
 
 export function registerWithdrawKnobs(app: DevApp, dev: DevServer): void {
-  // {userId, rules?: keys laid over the rules record (null removes one), omitSummary?, unmaskedCards?}
+  // {userId, rules?: keys laid over the rules record (null removes one), omitSummary?, unmaskedCards?,
+  // compactMask?}
   app.post('/__test/withdraw/settings', async (c) => {
     const b = await body(c);
     const id = userIdOf(b);
@@ -27,11 +28,13 @@ export function registerWithdrawKnobs(app: DevApp, dev: DevServer): void {
     }
     if (typeof b.omitSummary === 'boolean') user.omitSummary = b.omitSummary;
     if (typeof b.unmaskedCards === 'boolean') user.unmaskedCards = b.unmaskedCards;
+    if (typeof b.compactMask === 'boolean') user.compactMask = b.compactMask;
     return c.json({
       ok: true,
       rules: user.rules,
       omitSummary: user.omitSummary,
       unmaskedCards: user.unmaskedCards,
+      compactMask: user.compactMask,
     });
   });
 

@@ -50,7 +50,7 @@ function identityName(dev: DevServer, userId: number): string {
 
 function cardsReply(dev: DevServer, userId: number, user: WithdrawUserState): JsonMap {
   return {
-    cards: user.cards.map((card) => cardView(card, user.unmaskedCards)),
+    cards: user.cards.map((card) => cardView(card, user.unmaskedCards, user.compactMask)),
     identity_name: identityName(dev, userId),
   };
 }
@@ -173,7 +173,7 @@ export function registerWithdrawRoutes(api: DevApp, dev: DevServer): void {
     }
     const bound = bindCard(dev, user.id, w, body);
     if ('error' in bound) return fail(c, bound.status, bound.error);
-    return ok(c, { card: cardView(bound.card, w.unmaskedCards), ...cardsReply(dev, user.id, w) });
+    return ok(c, { card: cardView(bound.card, w.unmaskedCards, w.compactMask), ...cardsReply(dev, user.id, w) });
   });
 
   api.delete('/wallet/withdraw-bank-card', async (c) => {

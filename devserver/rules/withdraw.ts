@@ -24,10 +24,14 @@ export function missingExportFields(card: StoredPayoutCard): string[] {
   return out;
 }
 
-/** A card as the client sees it; `unmasked` sends the full number alone (a test knob). */
-export function cardView(card: StoredPayoutCard, unmasked = false): JsonMap {
+/**
+ * A card as the client sees it; `unmasked` sends the full number alone, `compactMask` a mask
+ * without blanks, "6222********0128" (test knobs: services differ).
+ */
+export function cardView(card: StoredPayoutCard, unmasked = false, compactMask = false): JsonMap {
   const missing = missingExportFields(card);
-  const masked = maskCardNumber(card.account_no);
+  const grouped = maskCardNumber(card.account_no);
+  const masked = compactMask ? grouped.replace(/ /g, '') : grouped;
   return {
     id: card.id,
     account_name: card.account_name,

@@ -14,6 +14,8 @@ export interface WithdrawUserState {
   omitSummary: boolean;
   /** Cards are sent with their full number and no masked one (a server that masks nothing). */
   unmaskedCards: boolean;
+  /** Masked card numbers come without blanks ("6222********0128"). */
+  compactMask: boolean;
   /** Withdraw replies by Idempotency-Key: a retried request gets the first answer, nothing more. */
   submissions: Record<string, { fingerprint: string; reply: JsonMap }>;
 }
@@ -41,6 +43,7 @@ export function withdrawUser(state: DevState, userId: number): WithdrawUserState
     rules: {},
     omitSummary: false,
     unmaskedCards: false,
+    compactMask: false,
     submissions: {},
   };
   return slice.users[key];

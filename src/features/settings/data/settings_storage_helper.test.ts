@@ -9,6 +9,7 @@ import { SHARED_CHECKOUT_KEY } from '../../payment/data/checkout_session_guard';
 import { APPLE_IAP_OPS_KEY, APPLE_IAP_OPS_QUARANTINE_KEY } from '../../wallet/data/apple_iap_operation_store';
 import { RECHARGE_PENDING_KEY_PREFIX } from '../../wallet/data/recharge_payment_recovery';
 import { LEGAL_CONSENT_KEY } from './legal_consent_storage';
+import { PERSONALIZED_RECOMMEND_KEY } from './personalized_recommend_prefs';
 import { SettingsStorageHelper, entrySizeKb } from './settings_storage_helper';
 
 afterEach(() => {
@@ -25,6 +26,7 @@ const KEPT = [
   'vv-matrix-sync',
   'x-livekit-identity-7',
   PUSH_CLIENT_ID_KEY,
+  PERSONALIZED_RECOMMEND_KEY,
   `${SERVICE_ORDER_PENDING_PREFIX}10001`,
   `${MALL_PENDING_KEY_PREFIX}10001`,
   `${RECHARGE_PENDING_KEY_PREFIX}10001`,
@@ -47,7 +49,6 @@ const CACHE = [
   LEGAL_CONSENT_KEY,
   'vv_app_update_patch_version_code',
   'vv_app_update_patch_version_name',
-  'vv_personalized_recommend',
   'rozezaz_companion_access',
   'vela_mobi_tenant_code',
   'vv_lan_api_base_url',

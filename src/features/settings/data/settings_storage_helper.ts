@@ -17,6 +17,8 @@ const KEPT_EXACT: ReadonlySet<string> = new Set([
   'vv-debug-uni-h5-url',
   // The staff push registration: without it the next start registers the device again.
   'vv_employee_push_client_id',
+  // A privacy opt-out must not switch itself back on.
+  'vv_personalized_recommend',
 ]);
 
 /**

@@ -34,6 +34,18 @@ describe('whole amount field', () => {
     expect(sanitizeWholeAmountText(typed, max)).toBe(kept);
   });
 
+  it.each<[string, string, string]>([
+    ['12a3', '123', '12'],
+    ['1,5', '15', '1'],
+    ['a12', '12', ''],
+    ['12.5a', '12.5', '12.5'],
+    ['-5x', '-5', '-5'],
+    ['００7元', '7', '7'],
+  ])('%j: dropping others keeps %j, the leading run %j', (typed, dropped, leading) => {
+    expect(sanitizeWholeAmountText(typed)).toBe(dropped);
+    expect(sanitizeWholeAmountText(typed, Number.POSITIVE_INFINITY, 'leadingRun')).toBe(leading);
+  });
+
   it('typing "12.5" one key at a time never reads as 125', () => {
     let field = '';
     for (const key of '12.5') field = sanitizeWholeAmountText(field + key);

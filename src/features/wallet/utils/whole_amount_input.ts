@@ -6,14 +6,23 @@
 const POINTS = /[.。．]/g;
 const MINUSES = /[-－−]/g;
 
+/**
+ * How other characters go: "drop" removes each one ("12a3" keeps 123, the custom recharge field);
+ * "leadingRun" keeps only what stands before the first one ("12a3" keeps 12, the withdrawal).
+ */
+export type WholeAmountCut = 'drop' | 'leadingRun';
+
 /** What the field keeps: digits, a point and a minus sign; no zeros before another digit. */
-export function sanitizeWholeAmountText(typed: string, maxDigits: number = Number.POSITIVE_INFINITY): string {
-  const kept = typed
-    .normalize('NFKC')
-    .replace(POINTS, '.')
-    .replace(MINUSES, '-')
-    .replace(/[^\d.-]/g, '')
-    .replace(/^0+(?=\d)/, '');
+export function sanitizeWholeAmountText(
+  typed: string,
+  maxDigits: number = Number.POSITIVE_INFINITY,
+  cut: WholeAmountCut = 'drop',
+): string {
+  const normal = typed.normalize('NFKC').replace(POINTS, '.').replace(MINUSES, '-');
+  const kept = (cut === 'leadingRun' ? /^[\d.-]*/.exec(normal)![0] : normal.replace(/[^\d.-]/g, '')).replace(
+    /^0+(?=\d)/,
+    '',
+  );
   return /^\d*$/.test(kept) && kept.length > maxDigits ? kept.slice(0, maxDigits) : kept;
 }
 

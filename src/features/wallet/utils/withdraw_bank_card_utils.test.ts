@@ -96,7 +96,7 @@ describe('card readers', () => {
       'the masked number wins',
       { bank_name: '招商银行', account_no_masked: '6225****1024', account_no: '6225880112341024' },
       '6225****1024',
-      '招商银行 6225 **** 1024',
+      '招商银行 6225****1024',
     ],
     ['the bank alone', { bank_name: '招商银行' }, '', '招商银行'],
     ['neither', {}, '', ''],
@@ -114,6 +114,15 @@ describe('card readers', () => {
       '6222 **** **** 0128',
       '6222 **** **** 0128',
     ],
+    // A number the server masked is not regrouped.
+    ['a server mask', { account_no_masked: '6222********5670' }, '6222********5670', '6222********5670'],
+    [
+      'a short mask',
+      { bank_name: '招商银行', account_no_masked: '**** 5670' },
+      '**** 5670',
+      '招商银行 **** 5670',
+    ],
+    ['a short number', { account_no: '123456789' }, '123456789', '123456789'],
   ])('display number and label: %s', (_name, card, masked, label) => {
     expect(withdrawBankCardMaskedNo(card)).toBe(masked);
     expect(withdrawBankCardLabel(card)).toBe(label);

@@ -83,14 +83,15 @@ export function withdrawBankCardMissingText(card: JsonMap | null | undefined): s
 }
 
 /**
- * Bank name and display number, joined by a space; either left out when empty. The number is
- * masked as the card face masks it, so a server that sends only the full number never shows it.
+ * Bank name and display number, joined by a space; either left out when empty. A full number (10
+ * or more digits, blanks aside) is masked as the card face masks it, so a server that sends only
+ * the full number never shows it; any other number, one the server masked included, stays as it came.
  */
 export function withdrawBankCardLabel(card: JsonMap | null | undefined): string {
   const no = withdrawBankCardMaskedNo(card);
-  return [withdrawBankCardBankName(card), no === '' ? '' : withdrawBankCardSpacedMask(no)]
-    .filter((t) => t !== '')
-    .join(' ');
+  const digits = no.replace(/\s+/g, '');
+  const shown = /^[0-9]{10,}$/.test(digits) ? withdrawBankCardSpacedMask(digits) : no;
+  return [withdrawBankCardBankName(card), shown].filter((t) => t !== '').join(' ');
 }
 
 /** The full number for the edit form: 8 to 32 digits once blanks are gone, else '' (a masked number). */

@@ -93,9 +93,12 @@ export function withdrawAmountMaxLength(maxIncome: number): number {
   return maxIncome < 1 ? 9 : String(maxIncome).length;
 }
 
-/** The digits of the text, without the zeros before another digit, cut to `maxLength`; a point or a sign stays. */
+/**
+ * The leading digits of the text (a point or a sign among them stays), without the zeros before
+ * another digit, cut to `maxLength`: a paste of "12a3" keeps 12, not 123.
+ */
 export function sanitizeWithdrawAmount(text: string, maxLength: number): string {
-  return sanitizeWholeAmountText(text, maxLength);
+  return sanitizeWholeAmountText(text, maxLength, 'leadingRun');
 }
 
 /** The field's amount: a whole number, 0 when empty or unreadable. */
