@@ -118,7 +118,9 @@ test('a tap on the handle brings the button back, a tap on the button opens the 
   await expect(layer).toHaveAttribute('data-state', 'button');
   await expect.poll(async () => (await button.boundingBox())?.width).toBe(50);
 
-  await page.clock.fastForward(3500);
+  // From here the page's time moves only when the test moves it, so a slow machine cannot let
+  // the button's 5 s run out between two steps.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 3500);
   await expect(layer).toHaveAttribute('data-state', 'tucked');
   const handle = await button.boundingBox();
   expect(handle).toMatchObject({ width: 8, height: 50, x: 390 - 8 });
