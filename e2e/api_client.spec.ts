@@ -40,6 +40,8 @@ test('a failing warm-up does not stop the client', async ({ page, api }) => {
   });
   await page.goto('/');
   await api.waitForRequest({ path: '/app/runtime' });
+  // A frame in the document fills #root before any code: the client is up once it marks <html>.
+  await expect(page.locator('html[data-live]')).toHaveCount(1);
   await expect(page.locator('#root')).not.toBeEmpty();
   await expect(page.getByTestId('vv-error-fallback')).toHaveCount(0);
 });

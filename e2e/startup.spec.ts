@@ -27,6 +27,8 @@ function finishedSteps(messages: ConsoleMessage[]): string[] {
 }
 
 async function expectRootShown(page: Page): Promise<void> {
+  // A frame in the document fills #root before any code: the client is up once it marks <html>.
+  await expect(page.locator('html[data-live]')).toHaveCount(1);
   await expect(page.locator('#root')).not.toBeEmpty();
   await expect(page.getByTestId('vv-error-fallback')).toHaveCount(0);
   await expect(page).toHaveTitle('畅畅');

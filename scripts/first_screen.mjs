@@ -4,8 +4,11 @@
 /**
  * The starts measured. `storage` names what the browser holds before the start: nothing (first
  * start), the first-launch consent (a returning guest), or the consent and a customer's session.
- * `marker` is the start page's element that counts as its first content.
+ * `marker` is the start page's element (already in a frame the document paints); the start counts
+ * as live once the client has committed its root view (`LIVE_MARKER`).
  */
+export const LIVE_MARKER = 'html[data-live]';
+
 export const STARTS = [
   {
     name: '/launch',

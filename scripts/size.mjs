@@ -1,5 +1,5 @@
-// npm run size: the JavaScript (and WebAssembly) each start of the built client fetches before its
-// first content, measured in the system Chromium against the local service; fails over budget.
+// npm run size: the JavaScript (and WebAssembly) each start of the built client fetches before it
+// is live (its start page on screen and the root view committed), measured in the system Chromium against the local service; fails over budget.
 // Reuses dist/ when its build is newer than every source file (SIZE_REBUILD=1 forces a build);
 // --build-only stops after that.
 /* global window, document, MutationObserver -- used by the functions that run in the page */
@@ -15,7 +15,7 @@ import {
   isLoopbackUrl,
 } from './chromium.mjs';
 import { findChromium } from './chromium_path.mjs';
-import { STARTS, codeFetchedBy, firstScreenFiles, formatTable, kib } from './first_screen.mjs';
+import { LIVE_MARKER, STARTS, codeFetchedBy, firstScreenFiles, formatTable, kib } from './first_screen.mjs';
 import { BIN, ROOT, blankBuildEnv, run } from './lib.mjs';
 import { LEGAL_CONSENT_KEY, SESSION_KEY, startLocalService, storedSessionFor } from './local_service.mjs';
 
@@ -104,7 +104,7 @@ async function measure(start) {
       const watch = new MutationObserver(() => seen() && watch.disconnect());
       watch.observe(document, { childList: true, subtree: true, attributes: true });
     },
-    { storage, marker: start.marker },
+    { storage, marker: `${LIVE_MARKER} ${start.marker}` },
   );
   const requests = [];
   let inFlight = 0;

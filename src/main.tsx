@@ -100,8 +100,8 @@ export async function main(): Promise<void> {
     .then(() => import('./features/home/data/home_kept_replies'))
     .then(({ bindHomeKeptRepliesToSession }) => bindHomeKeptRepliesToSession(loadedSession));
 
-  await guardStartupStep('路由初始化', () => {
-    initAppRouter();
+  await guardStartupStep('路由初始化', async () => {
+    await initAppRouter();
     console.debug('[Startup] 路由初始化 ok');
   });
   // The start page is drawn in the first frame: a lazy page would sit behind its fallback first.
@@ -122,6 +122,10 @@ export async function main(): Promise<void> {
       </StrictMode>,
     ),
   );
+  // The page answers from here on: tests and the measuring scripts wait for this, not for a
+  // start page's element (a frame in the document already shows one).
+  document.documentElement.dataset.live = '';
+  performance.mark?.('vv-live');
   FirstContent.rendered();
 
   // A reload on a deep page never passes the launch page; the bootstrap must still run. No first

@@ -7,7 +7,8 @@ import {
   type RedirectEnv,
   type Resolution,
 } from './app_redirect';
-import { buildRouteTable, type TopLevelDef } from './route_table';
+import { buildRouteTable, flattenRoutes, type TopLevelDef } from './route_table';
+import { buildStartRouteTable } from './start_routes';
 import { sessionFor } from '../core/testing/session_fixtures';
 
 function env(session: AuthSession | null = null, teenOn = false): RedirectEnv {
@@ -244,5 +245,42 @@ describe('resolveNavigation with the route table', () => {
       const c = env(sessionFor('companion'));
       expect(pageOf(resolveNavigation('/talent-orders?status=3', tableFor(c), c))).toBe('companion#1');
     });
+  });
+});
+
+describe("the start's routes", () => {
+  /** What a resolution shows: the location and the page (or shell tab) it lands on. */
+  const shown = (r: Resolution) => {
+    if (r.kind === 'error') return `error:${r.location}`;
+    const m = r.match;
+    const page =
+      m.kind === 'shell' ? `${m.shell.shell}/${m.branch.page}` : m.pages.map((p) => p.def.page).join('>');
+    return `${r.location} ${page}`;
+  };
+  const locations = [
+    ...flattenRoutes(buildRouteTable(() => '/home')).map((r) => r.pattern.replace(/:[A-Za-z]+/g, 'x1')),
+    '/',
+    '/launch?from=ad',
+    '/home?tab=1',
+    '/nowhere',
+  ];
+
+  it.each([
+    ['a guest', env()],
+    ['a customer', env(sessionFor('boss'))],
+    ['a companion', env(sessionFor('companion'))],
+    ['staff', env(sessionFor('employee'))],
+    ['teen mode', env(sessionFor('boss'), true)],
+  ])('land where the full table lands, or not at all (%s)', (_, e) => {
+    const start = buildStartRouteTable(() => resolveInitialLocation(e));
+    let covered = 0;
+    for (const location of locations) {
+      const partial = resolveNavigation(location, start, e);
+      if (partial.kind === 'error') continue;
+      covered++;
+      expect(shown(partial), location).toBe(shown(resolveNavigation(location, tableFor(e), e)));
+    }
+    // The shells' tabs, the launch and the login pages; the teen-mode lock is not a start's page.
+    if (!e.teenModeRedirect('/home')) expect(covered).toBeGreaterThan(5);
   });
 });

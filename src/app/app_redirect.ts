@@ -2,7 +2,7 @@ import type { AuthSession } from '../core/storage/auth_storage';
 import { RouteRoleGuard, shippedFeatureBlocks, type FeatureBlocks } from './route_role_guard';
 import { canonicalLocation, matchLocation, type RouteMatch } from './route_match';
 import { RouteReader, splitLocation } from './route_state';
-import type { TopLevelDef } from './route_table';
+import type { TopLevelDef } from './start_routes';
 
 // The global redirect and the resolution of one navigation. Pure: everything it reads comes in
 // through RedirectEnv, which the router fills from memory (session, switches, teen-mode cache).

@@ -13,7 +13,12 @@ import { RouteRoleGuard } from './route_role_guard';
 import { canonicalLocation, matchLocation, type MatchedPage } from './route_match';
 import type { PageArgs, PageName } from './route_pages';
 import { RouteReader, splitLocation, type RouteState } from './route_state';
-import { buildRouteTable, type Presentation, type ShellRouteDef, type TopLevelDef } from './route_table';
+import {
+  buildStartRouteTable,
+  type Presentation,
+  type ShellRouteDef,
+  type TopLevelDef,
+} from './start_routes';
 import { createBrowserHistoryAdapter, type HistoryAdapter } from './router_history';
 
 // The app's one router: a stack of pages over the browser history. Every location, whatever asks
@@ -108,11 +113,20 @@ const ERROR_KEY = 'route-error';
 export interface AppRouterOptions {
   history: HistoryAdapter;
   env: () => RedirectEnv;
+  /** The table to start with; by default the start's own routes, then the full table once loaded. */
   table?: readonly TopLevelDef[];
+  /** Loads the full table when `table` is only part of it. */
+  fullTable?: () => Promise<readonly TopLevelDef[]>;
 }
 
+/** The full route table, loaded after the first content (or at once for a start it holds). */
+const loadFullTable = (resolveInitial: () => string) =>
+  import('./route_table').then(({ buildRouteTable }) => buildRouteTable(resolveInitial));
+
 export class AppRouter implements AppNavigator {
-  readonly table: readonly TopLevelDef[];
+  #table: readonly TopLevelDef[];
+  #fullTable: (() => Promise<readonly TopLevelDef[]>) | null;
+  #loadingFull: Promise<void> | null = null;
   readonly #history: HistoryAdapter;
   readonly #env: () => RedirectEnv;
   #view: RouterSnapshot = { stack: [], location: '' };
@@ -135,7 +149,51 @@ export class AppRouter implements AppNavigator {
   constructor(opts: AppRouterOptions) {
     this.#history = opts.history;
     this.#env = opts.env;
-    this.table = opts.table ?? buildRouteTable(() => resolveInitialLocation(this.#env()));
+    const resolveInitial = () => resolveInitialLocation(this.#env());
+    this.#table = opts.table ?? buildStartRouteTable(resolveInitial);
+    this.#fullTable = opts.fullTable ?? (opts.table ? null : () => loadFullTable(resolveInitial));
+  }
+
+  get table(): readonly TopLevelDef[] {
+    return this.#table;
+  }
+
+  /** Whether every route is known (the full table has loaded, or the router was given it). */
+  get complete(): boolean {
+    return this.#fullTable === null;
+  }
+
+  /** Loads the full table; a failed load is tried again on the next call. */
+  loadFullTable(): Promise<void> {
+    const load = this.#fullTable;
+    if (!load) return Promise.resolve();
+    this.#loadingFull ??= load().then(
+      (table) => {
+        this.#table = table;
+        this.#fullTable = null;
+      },
+      () => {
+        this.#loadingFull = null;
+      },
+    );
+    return this.#loadingFull;
+  }
+
+  /** Whether the table as it is can show a location (and the stack a history entry keeps for it). */
+  covers(location: string, state?: unknown): boolean {
+    if (this.complete) return true;
+    if (this.resolve(canonicalLocation(location)).kind === 'error') return false;
+    const snap = readSnapshot(state);
+    return (
+      !snap ||
+      snap.pages.every((p) => !!p.error || !!matchLocation(this.#table, canonicalLocation(p.location)))
+    );
+  }
+
+  /** Runs a navigation at once when the table knows its location, else once the full table is in. */
+  #whenCovered(location: string, run: () => void, state?: unknown): void {
+    if (this.covers(location, state)) return run();
+    void this.loadFullTable().then(run);
   }
 
   // --- reading ---
@@ -158,7 +216,7 @@ export class AppRouter implements AppNavigator {
 
   /** Resolves a location through the global redirect and the table, without navigating. */
   resolve(location: string): Resolution {
-    return resolveNavigation(location, this.table, this.#env());
+    return resolveNavigation(location, this.#table, this.#env());
   }
 
   /** Resolves a location asked for by a navigation; a refused staff location says why. */
@@ -175,7 +233,9 @@ export class AppRouter implements AppNavigator {
   /** Takes the start location from the history (restoring its stack after a reload) and listens. */
   start(): void {
     if (this.#unlisten) return;
-    this.#unlisten = this.#history.listen((state, location) => this.#onHistory(state, location));
+    this.#unlisten = this.#history.listen((state, location) =>
+      this.#whenCovered(location, () => this.#onHistory(state, location), state),
+    );
     this.#restore(this.#history.state, startLocationOf(this.#history.location));
   }
 
@@ -192,8 +252,17 @@ export class AppRouter implements AppNavigator {
     }
     if (this.#view.stack.length === 0) return;
     const current = canonicalLocation(this.#view.location);
+    if (!this.covers(current) || !this.covers(loginPathWithRedirect(current))) {
+      void this.loadFullTable().then(() => this.refresh());
+      return;
+    }
     let res = this.resolve(current);
-    if (SessionExpiry.takeExpired() && res.kind === 'match' && isLoginPage(res.location) && !isLoginPage(current)) {
+    if (
+      SessionExpiry.takeExpired() &&
+      res.kind === 'match' &&
+      isLoginPage(res.location) &&
+      !isLoginPage(current)
+    ) {
       // The login ended under this page (a 401): the login page says so and brings the user back.
       res = this.resolve(loginPathWithRedirect(current));
       void import('../shared/widgets/vv_toast').then(({ VvToast }) => {
@@ -236,7 +305,7 @@ export class AppRouter implements AppNavigator {
   }
 
   go(location: string): void {
-    this.#afterOwnBack(() => this.#go(location));
+    this.#afterOwnBack(() => this.#whenCovered(location, () => this.#go(location)));
   }
 
   #go(location: string): void {
@@ -249,7 +318,7 @@ export class AppRouter implements AppNavigator {
   }
 
   replace(location: string): void {
-    this.#afterOwnBack(() => this.#replace(location));
+    this.#afterOwnBack(() => this.#whenCovered(location, () => this.#replace(location)));
   }
 
   #replace(location: string): void {
@@ -267,16 +336,18 @@ export class AppRouter implements AppNavigator {
 
   push<T = unknown>(location: string): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.#afterOwnBack(() => {
-        const page = this.#pushedPage(this.#resolveAsked(location));
-        if (!page) {
-          this.#go(location);
-          resolve(undefined);
-          return;
-        }
-        this.#waiters.set(page.key, resolve as (v: unknown) => void);
-        this.#commit([...this.#view.stack, page], 'push');
-      });
+      this.#afterOwnBack(() =>
+        this.#whenCovered(location, () => {
+          const page = this.#pushedPage(this.#resolveAsked(location));
+          if (!page) {
+            this.#go(location);
+            resolve(undefined);
+            return;
+          }
+          this.#waiters.set(page.key, resolve as (v: unknown) => void);
+          this.#commit([...this.#view.stack, page], 'push');
+        }),
+      );
     });
   }
 
@@ -380,7 +451,7 @@ export class AppRouter implements AppNavigator {
         out.push(this.#errorPage(p.location, p.key, p.pushed));
         continue;
       }
-      const m = matchLocation(this.table, canonicalLocation(p.location));
+      const m = matchLocation(this.#table, canonicalLocation(p.location));
       if (!m || m.kind === 'redirect') return null;
       if (m.kind === 'shell') {
         let page = this.#shellPage(
@@ -393,7 +464,7 @@ export class AppRouter implements AppNavigator {
           const branches = page.content.branches.map((b, i) => {
             const loc = p.shell?.branches[i];
             if (b || !loc) return b;
-            const bm = matchLocation(this.table, loc);
+            const bm = matchLocation(this.#table, loc);
             return bm?.kind === 'shell' && bm.shell === m.shell
               ? this.#branchEntry(m.shell, i, bm.state)
               : null;
@@ -559,8 +630,13 @@ export function appRouter(): AppRouter {
   return router;
 }
 
-/** Builds the router once (start-up step "路由初始化"), takes the start location and listens. */
-export function initAppRouter(history: HistoryAdapter = createBrowserHistoryAdapter()): AppRouter {
+/**
+ * Builds the router once (start-up step "路由初始化"), takes the start location and listens. A start
+ * the start's routes cannot show waits for the full table; the others load it after the first content.
+ */
+export async function initAppRouter(
+  history: HistoryAdapter = createBrowserHistoryAdapter(),
+): Promise<AppRouter> {
   if (router) throw new Error('appRouter is already set');
   const r = new AppRouter({ history, env: appRedirectEnv });
   router = r;
@@ -579,6 +655,8 @@ export function initAppRouter(history: HistoryAdapter = createBrowserHistoryAdap
       });
       AuthSessionSync.followOtherTabs();
     });
+  if (!r.covers(startLocationOf(history.location), history.state)) await r.loadFullTable();
+  else void FirstContent.after().then(() => r.loadFullTable());
   r.start();
   return r;
 }

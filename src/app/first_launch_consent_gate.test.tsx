@@ -6,10 +6,16 @@ import {
 import { AppRouter, appRedirectEnv } from './app_router';
 import { AppNavigatorContext } from './app_navigation';
 import { FirstLaunchConsentGate } from './first_launch_consent_gate';
+import { buildRouteTable } from './route_table';
+import { resolveInitialLocation } from './app_redirect';
 import { createMemoryHistory } from './router_history';
 
 function setup(initial: string, closeApp = vi.fn()) {
-  const router = new AppRouter({ history: createMemoryHistory(initial), env: appRedirectEnv });
+  const router = new AppRouter({
+    history: createMemoryHistory(initial),
+    env: appRedirectEnv,
+    table: buildRouteTable(() => resolveInitialLocation(appRedirectEnv())),
+  });
   router.start();
   render(
     <AppNavigatorContext.Provider value={router}>

@@ -6,7 +6,7 @@ import {
   type RouteDef,
   type ShellRouteDef,
   type TopLevelDef,
-} from './route_table';
+} from './start_routes';
 import { routeStateOf, splitLocation, type RouteState } from './route_state';
 
 // Matching a location against the table: first top-level entry in registration order whose

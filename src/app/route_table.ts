@@ -1,54 +1,37 @@
 import { AppRoutePaths, withQuery } from './router_paths';
-import type { PageArgs, PageName, ShellKind } from './route_pages';
+import type { PageArgs, PageName } from './route_pages';
 import { parseNumberOrNone, type RouteReader } from './route_state';
+import {
+  LAUNCH_ROUTE,
+  LOGIN_ROUTE,
+  joinPattern,
+  rootRedirect,
+  shellRoutes,
+  type InitialLocationResolver,
+  type ShellKind,
+  type ShellRouteDef,
+  type ArgsOf,
+  type PageRouteDef,
+  type RedirectRouteDef,
+  type RouteDef,
+  type TopLevelDef,
+} from './start_routes';
+
+export type {
+  ArgsOf,
+  BranchDef,
+  PageRouteDef,
+  Presentation,
+  RedirectRouteDef,
+  RouteDef,
+  ShellKind,
+  ShellRouteDef,
+  TopLevelDef,
+} from './start_routes';
 
 // The route table as data: the 149 top-level entries in registration order (the router tries them
 // in this order and takes the first route matching the whole path). Child patterns are relative;
 // a child's page is shown above its parent's. Shell branches each hold one tab page.
-
-export type ArgsOf = (r: RouteReader) => PageArgs;
-
-/** "page": pushed with the default transition; "dialog": full-screen dialog; "tab": no transition. */
-export type Presentation = 'page' | 'dialog' | 'tab';
-
-export interface PageRouteDef {
-  readonly kind: 'page';
-  readonly no?: number;
-  readonly path: string;
-  readonly page: PageName;
-  readonly args?: ArgsOf;
-  readonly presentation?: Presentation;
-  /** Page identity of its own; by default the identity follows the route pattern. */
-  readonly pageKey?: (r: RouteReader) => string;
-  readonly children?: readonly RouteDef[];
-}
-
-export interface RedirectRouteDef {
-  readonly kind: 'redirect';
-  readonly no?: number;
-  readonly path: string;
-  readonly to: (r: RouteReader) => string;
-}
-
-export type { ShellKind } from './route_pages';
-
-export interface BranchDef {
-  /** Tab key of the branch. */
-  readonly tab: string;
-  readonly path: string;
-  readonly page: PageName;
-  readonly args?: ArgsOf;
-}
-
-export interface ShellRouteDef {
-  readonly kind: 'shell';
-  readonly no: number;
-  readonly shell: ShellKind;
-  readonly branches: readonly BranchDef[];
-}
-
-export type RouteDef = PageRouteDef | RedirectRouteDef;
-export type TopLevelDef = RouteDef | ShellRouteDef;
 
 type Extra = Partial<Pick<PageRouteDef, 'presentation' | 'pageKey' | 'children'>>;
 
@@ -138,59 +121,15 @@ function lotteryArgs(r: RouteReader): PageArgs {
   return { activityId: id > 0 ? id : 1 };
 }
 
-function bossTabPageName(tab: string): PageName {
-  if (tab === 'voice') return 'VoiceRoomHallPage';
-  if (tab === 'community') return 'ShortVideoTabPage';
-  if (tab === 'messages') return 'BossMessagesPage';
-  if (tab === 'profile') return 'BossProfilePage';
-  return 'BossHomePage';
-}
-
-/** The customer shell's branches, one per tab name of `shellBossTabs`. */
-export function bossShellBranches(): BranchDef[] {
-  return AppRoutePaths.shellBossTabs().map((tab) => ({
-    tab,
-    path: AppRoutePaths.bossTabPath(tab),
-    page: bossTabPageName(tab),
-    args: tab === 'community' ? (r: RouteReader) => ({ videoId: r.q('videoId') }) : undefined,
-  }));
-}
-
-const companionBranches: BranchDef[] = [
-  { tab: 'hall', path: '/companion/hall', page: 'CompanionHallPage' },
-  { tab: 'orders', path: '/companion/orders', page: 'CompanionOrdersPage', args: query },
-  { tab: 'center', path: '/companion/center', page: 'CompanionCenterPage', args: query },
-  { tab: 'messages', path: '/companion/messages', page: 'CompanionMessagesPage' },
-  { tab: 'profile', path: '/companion/profile', page: 'CompanionProfilePage', args: () => ({ flag: true }) },
-];
-
-const employeeBranches: BranchDef[] = [
-  {
-    tab: 'workbench',
-    path: '/employee/workbench',
-    page: 'EmployeeWorkbenchPage',
-    args: () => ({ flag: true }),
-  },
-  {
-    tab: 'orders',
-    path: '/employee/orders',
-    page: 'BossOrdersPage',
-    args: (r) => ({ tab: r.q('tab') ?? 'mall' }),
-  },
-  { tab: 'messages', path: '/employee/messages', page: 'EmployeeMessagesPage', args: () => ({ flag: true }) },
-  { tab: 'profile', path: '/employee/my', page: 'BossProfilePage' },
-];
-
-/** The root route's redirect; the reader is unused, the answer depends on the session only. */
-export type InitialLocationResolver = () => string;
-
 /** Builds the table; `resolveInitial` answers "/" (the router passes the session-aware resolver). */
 export function buildRouteTable(resolveInitial: InitialLocationResolver): TopLevelDef[] {
+  const shells = shellRoutes();
+  const shell = (kind: ShellKind): ShellRouteDef => shells.find((s) => s.shell === kind)!;
   return [
-    redirect(1, '/', () => resolveInitial()),
+    rootRedirect(resolveInitial),
     page(2, '/display-mode-demo', 'DisplayModeDemoPage'),
-    page(3, '/launch', 'LaunchPage'),
-    page(4, '/login', 'LoginPage'),
+    LAUNCH_ROUTE,
+    LOGIN_ROUTE,
     page(5, '/login/wechat', 'WechatLoginPage', loginWithRole),
     page(6, '/login/apple', 'AppleLoginPage', loginWithRole),
     page(7, '/order-select', 'OrderSelectPage'),
@@ -482,12 +421,12 @@ export function buildRouteTable(resolveInitial: InitialLocationResolver): TopLev
       openReport: r.flag('open_report'),
     })),
     page(143, '/me/me', 'MeLegacyPage', query),
-    { kind: 'shell', no: 144, shell: 'boss', branches: bossShellBranches() },
+    shell('boss'),
     redirect(145, '/community', () => '/home'),
     redirect(146, '/play', () => '/home'),
     redirect(147, '/companion', () => '/companion/hall'),
-    { kind: 'shell', no: 148, shell: 'companion', branches: companionBranches },
-    { kind: 'shell', no: 149, shell: 'employee', branches: employeeBranches },
+    shell('companion'),
+    shell('employee'),
   ];
 }
 
@@ -509,9 +448,4 @@ export function flattenRoutes(
     else walk([d], '');
   }
   return out;
-}
-
-export function joinPattern(parent: string, childPath: string): string {
-  if (childPath.startsWith('/')) return childPath;
-  return parent.endsWith('/') ? `${parent}${childPath}` : `${parent}/${childPath}`;
 }

@@ -1,5 +1,5 @@
-import { ShortVideoFeatures } from '../core/config/short_video_features';
 import { AuthStorage } from '../core/storage/auth_storage';
+import { bossTabPath, shellBossTabs } from './boss_tabs';
 
 // The one place where locations that carry ids or query values are built. The key spellings here
 // are the contract with the route table, which reads them back into page arguments.
@@ -11,7 +11,6 @@ export type QueryMap = Readonly<Record<string, string>>;
 
 type QueryPairs = Array<[string, string]>;
 
-const BOSS_TABS = ['home', 'voice', 'community', 'messages', 'profile'] as const;
 const COMPANION_TABS = ['hall', 'orders', 'center', 'messages', 'profile'] as const;
 const EMPLOYEE_TABS = ['workbench', 'orders', 'messages', 'profile'] as const;
 
@@ -98,10 +97,6 @@ function voiceRoomManage(roomId: string): string {
   return `/voice-room/manage/${encodeSegment(roomId)}`;
 }
 
-function shellBossTabs(): string[] {
-  return BOSS_TABS.filter((t) => t !== 'community' || ShortVideoFeatures.enabled);
-}
-
 function currentBase(): string {
   const origin = typeof window === 'undefined' ? 'http://localhost' : window.location.origin;
   return `${origin}${import.meta.env.BASE_URL || '/'}`;
@@ -118,9 +113,7 @@ export const AppRoutePaths = {
   shellBossTabs,
   companionTabs: COMPANION_TABS as readonly string[],
   employeeTabs: EMPLOYEE_TABS as readonly string[],
-  bossTabPath(tab: string): string {
-    return tab === 'home' ? '/home' : `/${tab}`;
-  },
+  bossTabPath,
   bossTabFromIndex(index: number): string {
     const tabs = shellBossTabs();
     return index < 0 || index >= tabs.length ? 'home' : tabs[index];

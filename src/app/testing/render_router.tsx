@@ -1,13 +1,19 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { AuthStorage } from '../../core/storage/auth_storage';
 import { AppRouter, appRedirectEnv } from '../app_router';
+import { buildRouteTable } from '../route_table';
+import { resolveInitialLocation } from '../app_redirect';
 import { createMemoryHistory } from '../router_history';
 import { AppRouterView } from '../router_view';
 
 /** Renders the real route table on a memory history, with the session of AuthStorage. */
 export async function renderRouter(initial: string) {
   const history = createMemoryHistory(initial);
-  const router = new AppRouter({ history, env: appRedirectEnv });
+  const router = new AppRouter({
+    history,
+    env: appRedirectEnv,
+    table: buildRouteTable(() => resolveInitialLocation(appRedirectEnv())),
+  });
   router.start();
   const view = render(<AppRouterView router={router} />);
   await settleLazy();
