@@ -4,7 +4,8 @@ import react from '@vitejs/plugin-react';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants as zlib, gzip } from 'node:zlib';
+import { Worker } from 'node:worker_threads';
 import { readFileSync } from 'node:fs';
 
 const COMPRESSIBLE = /\.(m?js|css|html|svg|wasm|json|webmanifest)$/i;
@@ -158,10 +159,116 @@ export function earlyReplies(): Plugin {
   };
 }
 
+/** A frame's prerender taking longer than this fails the build (it would be a page that hangs). */
+export const FRAME_PRERENDER_LIMIT_MS = 5000;
+/** Each start's document, compressed as it is served. */
+export const FRAME_DOCUMENT_BUDGET_BYTES = 8 * 1024;
+const FRAME_VIEWPORT = { width: 390, height: 844 };
+
+/** Draws one frame in a worker of its own; rejects on a throw, and after the time limit. */
+function drawFrame(data: Record<string, unknown>, name: string): Promise<{ html: string; css: string[] }> {
+  return new Promise((ok, fail) => {
+    const worker = new Worker(new URL('./scripts/frame_worker.mjs', import.meta.url), { workerData: data });
+    const timer = setTimeout(() => {
+      void worker.terminate();
+      fail(new Error(`frame ${name}: the prerender took over ${FRAME_PRERENDER_LIMIT_MS} ms`));
+    }, FRAME_PRERENDER_LIMIT_MS);
+    worker.once('message', (m: { html?: string; css?: string[]; error?: string; errors?: string[] }) => {
+      clearTimeout(timer);
+      void worker.terminate();
+      if (m.error || m.html === undefined)
+        fail(new Error(`frame ${name}: the prerender threw\n${m.error ?? ''}`));
+      else if (m.errors?.length)
+        fail(new Error(`frame ${name}: errors while drawing\n${m.errors.join('\n')}`));
+      else ok({ html: m.html, css: m.css ?? [] });
+    });
+    worker.once('error', (e) => {
+      clearTimeout(timer);
+      fail(new Error(`frame ${name}: the prerender threw\n${e.stack ?? e}`));
+    });
+  });
+}
+
+/**
+ * Writes one document per start beside index.html ("home.html"): index.html without the entry's
+ * tags, the frames of that start drawn by the built client itself, their stylesheets inlined, and
+ * the script that picks a frame and asks for the code after its largest paint.
+ */
+export function startFrames(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'vv-start-frames',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async writeBundle(_options, bundle) {
+      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+      if (!entry) return;
+      const [{ module: frames }, { module: keys }] = await Promise.all([
+        runnerImport<typeof import('./src/app/start_frames')>('/src/app/start_frames.ts', EARLY_RUNNER),
+        runnerImport<typeof import('./src/app/start_frame_keys')>(
+          '/src/app/start_frame_keys.ts',
+          EARLY_RUNNER,
+        ),
+      ]);
+      const index = await readFile(join(outDir, 'index.html'), 'utf8');
+      const tagRe = /<script type="module"[^>]*><\/script>|<link rel="(?:stylesheet|modulepreload)"[^>]*>/g;
+      const code = [...index.matchAll(tagRe)].map(([tag]) => ({
+        tag: (tag.startsWith('<script') ? 'script' : 'link') as 'script' | 'link',
+        attrs: Object.fromEntries(
+          [...tag.matchAll(/([a-z-]+)(?:="([^"]*)")?/g)].slice(1).map((a) => [a[1], a[2] ?? '']),
+        ),
+      }));
+      const entryCss = code
+        .filter((c) => c.attrs.rel === 'stylesheet')
+        .map((c) => c.attrs.href.replace(/^\//, ''));
+      const bare = index.replace(tagRe, '').replace(/\n\s*\n/g, '\n');
+      const byPath = new Map<string, string[]>();
+      for (const [name, f] of Object.entries(frames.START_FRAMES))
+        byPath.set(f.path, [...(byPath.get(f.path) ?? []), name]);
+      const plan = { frames: frames.START_FRAMES, keys: keys.FRAME_PICK_KEYS, code, lateMs: 1500 };
+      const script = `<script>(${frames.runStartDocument.toString()})(${JSON.stringify(plan).replace(/</g, '\\u003c')}, ${frames.pickStartFrame.toString()}, window);</script>`;
+      for (const [path, names] of byPath) {
+        const templates: string[] = [];
+        for (const name of names) {
+          const f = frames.START_FRAMES[name];
+          const storage: Record<string, string> = {};
+          if (f.consent) storage[keys.FRAME_PICK_KEYS.consent] = '1';
+          const drawn = await drawFrame(
+            {
+              dist: outDir,
+              entry: entry.fileName,
+              url: `http://localhost${path}`,
+              storage,
+              ...FRAME_VIEWPORT,
+            },
+            name,
+          );
+          const sheets = [...new Set([...entryCss, ...drawn.css])];
+          const css = (await Promise.all(sheets.map((f) => readFile(join(outDir, f), 'utf8')))).join('\n');
+          templates.push(`<template data-frame="${name}"><style>${css}</style>${drawn.html}</template>`);
+        }
+        const doc = bare.replace(
+          '<div id="root"></div>',
+          `<div id="root"></div>\n    ${templates.join('')}\n    ${script}`,
+        );
+        const file = join(outDir, frames.frameDocumentName(path));
+        const br = brotliCompressSync(doc).length;
+        if (br > FRAME_DOCUMENT_BUDGET_BYTES)
+          throw new Error(
+            `${frames.frameDocumentName(path)} is ${br} bytes br, over its ${FRAME_DOCUMENT_BUDGET_BYTES}`,
+          );
+        await writeFile(file, doc);
+      }
+    },
+  };
+}
+
 const BUILD = buildManifest();
 
 export default defineConfig({
-  plugins: [react(), precompress(), versionManifest(BUILD), earlyReplies()],
+  plugins: [react(), startFrames(), precompress(), versionManifest(BUILD), earlyReplies()],
   define: { __VV_BUILD__: JSON.stringify(BUILD) },
   worker: { plugins: () => [sqliteInitOnly()] },
   build: {

@@ -83,6 +83,11 @@ export async function serveStaticFile(
     return res;
   }
   if (extname(decoded) === '') {
+    // A start's own document ("/home" → home.html, "/" → launch.html), where the build wrote one.
+    const start = decoded.replace(/\/+$/, '') || '/launch';
+    const startPath = resolve(base, `.${start}.html`);
+    const startDoc = startPath.startsWith(base + sep) ? await regularFile(startPath) : null;
+    if (startDoc) return fileResponse(startPath, startDoc, false, request);
     const indexPath = resolve(base, 'index.html');
     const index = await regularFile(indexPath);
     if (index) return fileResponse(indexPath, index, false, request);

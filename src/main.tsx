@@ -1,6 +1,6 @@
-import { StrictMode, type ErrorInfo } from 'react';
+import { StrictMode, useLayoutEffect, type ErrorInfo, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { ApiConfig } from './core/config/api_config';
 import { bindDevLogin } from './core/config/dev_login';
 import { AppRuntimeConfig } from './core/config/app_runtime_config';
@@ -22,7 +22,8 @@ import {
 import { enableAppleIapStoreKit1 } from './features/wallet/services/apple_iap_storekit1';
 import { AppTypography } from './shared/theme/app_typography';
 import { FirstContent, whenStartSettled } from './core/utils/first_content';
-import { appRouter, initAppRouter } from './app/app_router';
+import { appRouter, initAppRouter, type AppRouter } from './app/app_router';
+import { START_FRAMES } from './app/start_frames';
 import { warmPageLoaders } from './app/route_pages';
 import { preloadCurrentPages } from './app/router_view';
 import { VelaApp } from './app/vela_app';
@@ -47,6 +48,59 @@ function timed(name: string, action: () => void | Promise<void>): StartupStep {
       console.debug(`[Startup] ${name} ok ${Math.round(performance.now() - t0)}ms`);
     },
   };
+}
+
+/** Set by the build while it draws a start's frame: the app is handed over instead of rendered. */
+interface FrameBuild {
+  done(html: string): void;
+}
+
+declare global {
+  var __vvFrameBuild: FrameBuild | undefined;
+  /** Elements tapped on the frame before the code ran, in order (the document's script keeps them). */
+  var __vvFrameTaps: Element[] | undefined;
+}
+
+/** The page the router shows on top: a shell's tab page or the page itself. */
+function shownPage(router: AppRouter): string | null {
+  const top = router.stack[router.stack.length - 1];
+  if (!top) return null;
+  if (top.content.kind === 'shell') return top.content.branches[top.content.index]?.name ?? null;
+  return top.content.kind === 'page' ? top.content.name : null;
+}
+
+/** The frame in #root may be hydrated only when the code would draw the same page for the same state. */
+function frameHydrates(name: string | undefined): boolean {
+  const frame = name ? START_FRAMES[name] : undefined;
+  if (!frame) return false;
+  try {
+    return (
+      shownPage(appRouter()) === frame.page &&
+      (AuthStorage.current?.role ?? null) === frame.role &&
+      TeenModeStorage.cachedEnabled !== true
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** Marks the page live right after the first commit (hydrating or not), then replays early taps. */
+function LiveMark({ how }: { how: string }): ReactNode {
+  useLayoutEffect(() => {
+    if (document.documentElement.dataset.live !== undefined) return;
+    // The page answers from here on: tests and the measuring scripts wait for this, not for a
+    // start page's element (a frame in the document already shows one).
+    document.documentElement.dataset.live = how;
+    performance.mark?.('vv-live');
+    FirstContent.rendered();
+    const taps = globalThis.__vvFrameTaps ?? [];
+    globalThis.__vvFrameTaps = undefined;
+    // A tap on the frame before the code ran: carried out now, on the node that is still shown.
+    setTimeout(() => {
+      for (const el of taps) if (el.isConnected && el instanceof HTMLElement) el.click();
+    }, 0);
+  }, [how]);
+  return null;
 }
 
 export async function main(): Promise<void> {
@@ -111,22 +165,46 @@ export async function main(): Promise<void> {
     // No router: the root view's error boundary reports it.
   }
 
-  const root = createRoot(document.getElementById('root')!, {
-    onCaughtError: reportRenderError,
-    onUncaughtError: reportRenderError,
-  });
-  flushSync(() =>
-    root.render(
-      <StrictMode>
-        <VvErrorBoundary>{AlibabaRum.capture(<VelaApp />)}</VvErrorBoundary>
-      </StrictMode>,
-    ),
+  const container = document.getElementById('root')!;
+  const build = globalThis.__vvFrameBuild;
+  const frame = document.documentElement.dataset.frame;
+  const hydrate = !build && frameHydrates(frame);
+  const app = (
+    <StrictMode>
+      <VvErrorBoundary>{AlibabaRum.capture(<VelaApp />)}</VvErrorBoundary>
+      <LiveMark how={hydrate ? 'hydrated' : 'rendered'} />
+    </StrictMode>
   );
-  // The page answers from here on: tests and the measuring scripts wait for this, not for a
-  // start page's element (a frame in the document already shows one).
-  document.documentElement.dataset.live = '';
-  performance.mark?.('vv-live');
-  FirstContent.rendered();
+  if (build) {
+    // The build's frame: React's own prerender, which waits for the lazy pages.
+    const { prerender } = await import('react-dom/static');
+    const { prelude } = await prerender(app);
+    build.done(await new Response(prelude).text());
+    return;
+  }
+  if (hydrate) {
+    hydrateRoot(container, app, {
+      onCaughtError: reportRenderError,
+      onUncaughtError: reportRenderError,
+      onRecoverableError: (error, info) => {
+        // The frame did not match what the code draws: React drew it again (a fault to fix).
+        document.documentElement.dataset.hydrationError = String((error as Error)?.message ?? error).slice(
+          0,
+          200,
+        );
+        console.error('[Frame] hydration failed', error);
+        reportRenderError(error, info);
+      },
+    });
+  } else {
+    // No frame, or one drawn for another state (an expired session, teen mode): replaced.
+    if (frame) container.replaceChildren();
+    const root = createRoot(container, {
+      onCaughtError: reportRenderError,
+      onUncaughtError: reportRenderError,
+    });
+    flushSync(() => root.render(app));
+  }
 
   // A reload on a deep page never passes the launch page; the bootstrap must still run. No first
   // paint needs it, nor its code.

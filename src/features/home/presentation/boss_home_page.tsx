@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { FirstContent } from '../../../core/utils/first_content';
 import { retryableLazy } from '../../../core/utils/retryable_lazy';
 import { BossHomeHeader } from './widgets/boss_home_header';
@@ -34,14 +34,22 @@ const noop = () => {};
  * in the hero's place before the carousel's code has arrived, which then replaces it.
  */
 function EarlyHero() {
-  const early = window.__vvEarlyReplies;
-  const hero = early?.hero;
-  const [src, setSrc] = useState(early?.heroUrl);
-  useEffect(() => {
+  // Not in the first render: the frame the document paints is drawn without the early replies, and
+  // hydrating it must draw the same.
+  const [src, setSrc] = useState<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const early = window.__vvEarlyReplies;
+    if (early?.heroUrl) return setSrc(early.heroUrl);
+    let live = true;
     // A late answer after the frame is gone sets nothing that is still shown.
-    if (!src) void hero?.then((a) => a && setSrc(a));
-  }, [src, hero]);
-  return src ? <img className={styles.earlyHero} src={src} alt="" data-testid="boss-home-early-hero" /> : null;
+    void early?.hero?.then((a) => live && a && setSrc(a));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return src ? (
+    <img className={styles.earlyHero} src={src} alt="" data-testid="boss-home-early-hero" />
+  ) : null;
 }
 
 function startFirstCalls(): void {

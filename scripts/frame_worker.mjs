@@ -1,0 +1,100 @@
+// Draws one start's frame from the built client, in a DOM of its own (one worker per frame, so
+// every frame starts from fresh modules): the entry runs as in a browser up to its first render,
+// which it hands to React's prerender instead. Posts { html, css } or { error }.
+/* global globalThis */
+import { parentPort, workerData } from 'node:worker_threads';
+import { pathToFileURL } from 'node:url';
+import { basename, join } from 'node:path';
+import { JSDOM } from 'jsdom';
+
+const { dist, entry, url, storage, width, height } = workerData;
+
+const dom = new JSDOM(
+  '<!doctype html><html lang="zh-CN"><head></head><body><div id="root"></div></body></html>',
+  {
+    url,
+    pretendToBeVisual: true,
+  },
+);
+const w = dom.window;
+Object.defineProperty(w.HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => width });
+Object.defineProperty(w, 'innerWidth', { configurable: true, value: width });
+Object.defineProperty(w, 'innerHeight', { configurable: true, value: height });
+w.matchMedia ??= (query) => ({
+  matches: false,
+  media: query,
+  addEventListener() {},
+  removeEventListener() {},
+  addListener() {},
+  removeListener() {},
+});
+for (const name of ['IntersectionObserver', 'ResizeObserver']) {
+  w[name] ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+}
+for (const [k, v] of Object.entries(storage)) w.localStorage.setItem(k, v);
+
+// The page's globals, without replacing what Node has of its own (fetch, timers, streams, URL).
+for (const key of Object.getOwnPropertyNames(w)) {
+  if (key in globalThis || key === 'undefined') continue;
+  try {
+    Object.defineProperty(globalThis, key, { configurable: true, get: () => w[key] });
+  } catch {
+    // not copyable
+  }
+}
+for (const key of [
+  'window',
+  'self',
+  'document',
+  'navigator',
+  'location',
+  'history',
+  'localStorage',
+  'sessionStorage',
+]) {
+  Object.defineProperty(globalThis, key, {
+    configurable: true,
+    get: () => (key === 'window' || key === 'self' ? w : w[key]),
+  });
+}
+// Nothing leaves the build machine: a call the start makes before its first render fails at once.
+globalThis.fetch = () => Promise.reject(new Error('no network while drawing a frame'));
+w.fetch = globalThis.fetch;
+
+// The stylesheets the lazy pages ask for, in the order they are asked: the frame inlines them.
+const css = [];
+const appendChild = w.HTMLHeadElement.prototype.appendChild;
+w.HTMLHeadElement.prototype.appendChild = function (node) {
+  const out = appendChild.call(this, node);
+  if (node.tagName === 'LINK') {
+    const href = node.getAttribute('href') ?? '';
+    if (node.rel === 'stylesheet' && href.endsWith('.css'))
+      css.push(`assets/${basename(new URL(href).pathname)}`);
+    setTimeout(() => node.dispatchEvent(new w.Event('load')), 0);
+  }
+  return out;
+};
+
+const errors = [];
+const consoleError = console.error;
+console.error = (...args) => {
+  errors.push(args.map(String).join(' '));
+  consoleError(...args);
+};
+console.debug = () => {};
+console.info = () => {};
+
+globalThis.__vvFrameBuild = {
+  done(html) {
+    parentPort.postMessage({ html, css, errors });
+  },
+};
+try {
+  await import(pathToFileURL(join(dist, entry)).href);
+} catch (e) {
+  parentPort.postMessage({ error: String(e?.stack ?? e) });
+}

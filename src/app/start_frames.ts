@@ -1,0 +1,182 @@
+// The frames a start's document can paint before any module runs, and the one rule that picks a
+// frame from the address and what the browser holds. The document's inline script runs
+// `pickStartFrame` as its own source text (so it refers to nothing outside itself); the entry runs
+// the same function and hydrates the frame only when the router shows that frame's page.
+
+export interface StartFrame {
+  /** The start location the frame is drawn for (its document is "<path>.html"). */
+  readonly path: string;
+  /** The stored session's role the frame is drawn for; null: a guest. */
+  readonly role: string | null;
+  /** Whether the first-start consent is stored. */
+  readonly consent: boolean;
+  /** The page (or shell tab page) the router shows there, for the entry's check. */
+  readonly page: string;
+}
+
+/** Frame name → what it is drawn for. Built once for everyone: no account's data in any of them. */
+export const START_FRAMES: Readonly<Record<string, StartFrame>> = {
+  launch: { path: '/launch', role: null, consent: false, page: 'LaunchPage' },
+  'home-guest': { path: '/home', role: null, consent: true, page: 'BossHomePage' },
+};
+
+/** What the picker reads: the storage keys of the session, the consent and the teen-mode records. */
+export interface FramePickKeys {
+  session: string;
+  consent: string;
+  teenPrefix: string;
+}
+
+/**
+ * The frame for this start, or null (no frame: the code draws the page). Self-contained: the
+ * document's script carries its source text.
+ */
+export function pickStartFrame(
+  frames: Readonly<Record<string, StartFrame>>,
+  keys: FramePickKeys,
+  pathname: string,
+  storage: { getItem(k: string): string | null; readonly length: number; key(i: number): string | null },
+): string | null {
+  try {
+    let path = pathname.replace(/\/+$/, '') || '/';
+    if (path === '/') path = '/launch';
+    const consent = !!storage.getItem(keys.consent);
+    let role: string | null = null;
+    const raw = storage.getItem(keys.session);
+    if (raw) {
+      const s = JSON.parse(raw) as { token?: unknown; role?: unknown } | null;
+      if (!s || typeof s.token !== 'string' || s.token === '') role = null;
+      else role = typeof s.role === 'string' && s.role !== '' ? s.role : 'boss';
+    }
+    // Teen mode draws its lock after the code: no frame.
+    for (let i = 0; i < storage.length; i++) {
+      const k = storage.key(i);
+      if (k && k.indexOf(keys.teenPrefix) === 0 && /"enabled"\s*:\s*true/.test(storage.getItem(k) ?? ''))
+        return null;
+    }
+    for (const name of Object.keys(frames)) {
+      const f = frames[name];
+      if (f.path !== path || f.role !== role) continue;
+      // The launch page is the same with or without the consent (its dialog comes with the code).
+      if (f.path !== '/launch' && f.consent !== consent) continue;
+      return name;
+    }
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+/** Start location → the name of its document beside index.html. */
+export function frameDocumentName(path: string): string {
+  return `${path.replace(/^\/+/, '')}.html`;
+}
+
+/** One tag of the entry as index.html has it (module script, stylesheet, module preload). */
+export interface EntryTag {
+  tag: 'script' | 'link';
+  attrs: Record<string, string>;
+}
+
+export interface StartDocumentPlan {
+  frames: Readonly<Record<string, StartFrame>>;
+  keys: FramePickKeys;
+  /** The entry's tags, added to the document once the frame has painted. */
+  code: readonly EntryTag[];
+  /** The code is asked for at the latest this long after the page became visible. */
+  lateMs: number;
+}
+
+type DocWindow = Window & {
+  __vvFrameTaps?: Element[];
+  Element: typeof Element;
+  PerformanceObserver: typeof PerformanceObserver;
+};
+
+/**
+ * The start document's script, run as its own source text after the frames' templates: puts the
+ * picked frame in #root and asks for the code once the frame's largest paint is reported (after
+ * its pictures), on the first pointerdown, or `lateMs` after the page became visible. Without a
+ * frame it asks for the code at once.
+ */
+export function runStartDocument(plan: StartDocumentPlan, pick: typeof pickStartFrame, w: DocWindow): void {
+  const d = w.document;
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    for (const c of plan.code) {
+      const el = d.createElement(c.tag);
+      for (const k of Object.keys(c.attrs)) el.setAttribute(k, c.attrs[k]);
+      d.head.appendChild(el);
+    }
+  };
+  let name: string | null = null;
+  try {
+    name = pick(plan.frames, plan.keys, w.location.pathname, w.localStorage);
+  } catch {
+    name = null;
+  }
+  const tpl = name ? d.querySelector<HTMLTemplateElement>(`template[data-frame="${name}"]`) : null;
+  const root = d.getElementById('root');
+  if (!name || !tpl || !root) return start();
+  const content = tpl.content;
+  // The frame's stylesheet and the preloads React put before it belong in the head.
+  Array.from(content.children).forEach((el) => {
+    if (el.tagName === 'STYLE' || el.tagName === 'LINK') d.head.appendChild(el);
+  });
+  // The layout variables the code sets, so the frame is laid out as the page will be.
+  const width = Math.min(d.documentElement.clientWidth || w.innerWidth, 480);
+  const css = d.documentElement.style;
+  css.setProperty('--vv-column-width', `${width}px`);
+  css.setProperty('--rpx', `${width / 750}px`);
+  css.setProperty('--vv-hairline', `${1 / (w.devicePixelRatio > 0 ? w.devicePixelRatio : 1)}px`);
+  root.appendChild(content);
+  d.documentElement.dataset.frame = name;
+
+  // A tap on the frame starts the code at once; the entry carries it out once live.
+  const taps: Element[] = [];
+  w.__vvFrameTaps = taps;
+  w.addEventListener('pointerdown', start, { capture: true, once: true });
+  w.addEventListener(
+    'click',
+    (e) => {
+      if (d.documentElement.dataset.live === undefined && e.target instanceof w.Element) {
+        taps.push(e.target);
+        start();
+      }
+    },
+    true,
+  );
+
+  const pictures = Array.from(root.querySelectorAll('img')).filter((i) => i.loading !== 'lazy');
+  let painted = false;
+  const check = () => {
+    if (painted && pictures.every((i) => i.complete)) start();
+  };
+  try {
+    new w.PerformanceObserver((list) => {
+      if (list.getEntries().length === 0) return;
+      painted = true;
+      check();
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch {
+    return start();
+  }
+  const afterPaint = () => w.requestAnimationFrame(() => w.setTimeout(check, 0));
+  for (const i of pictures) {
+    i.addEventListener('load', afterPaint);
+    i.addEventListener('error', afterPaint);
+  }
+  // A page opened in the background may never report a largest paint.
+  const late = () => w.setTimeout(start, plan.lateMs);
+  if (d.visibilityState === 'visible') late();
+  else {
+    const seen = () => {
+      if (d.visibilityState !== 'visible') return;
+      d.removeEventListener('visibilitychange', seen);
+      late();
+    };
+    d.addEventListener('visibilitychange', seen);
+  }
+}
