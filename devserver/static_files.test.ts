@@ -13,9 +13,10 @@ const STYLE = `.page { color: #333; }\n`.repeat(200);
 const PAGE = `<!doctype html><title>畅畅</title>${'<!-- frame -->'.repeat(200)}`;
 
 let dev: DevServer;
+let root = '';
 
 beforeAll(() => {
-  const root = mkdtempSync(join(tmpdir(), 'devserver-static-'));
+  root = mkdtempSync(join(tmpdir(), 'devserver-static-'));
   mkdirSync(join(root, 'assets'));
   // What the build writes: a hashed script with both siblings, a style without any.
   writeFileSync(join(root, 'assets', 'app-1a2b.js'), SCRIPT);
@@ -146,5 +147,25 @@ describe('static client: caching', () => {
         expect([res.headers.get('ETag'), res.headers.get('Cache-Control')]).toEqual([etag, 'no-cache']);
       }
     }
+  });
+});
+
+describe("static client: a start's own document", () => {
+  it.each([
+    ['/home', 'home'],
+    ['/home/', 'home'],
+    ['/', 'launch'],
+    ['/launch', 'launch'],
+    ['/profile', 'index'],
+    ['/../home', 'home'],
+  ])('%s is answered with the %s document, revalidated on every use', async (path, doc) => {
+    writeFileSync(join(root, 'home.html'), '<title>home</title>');
+    writeFileSync(join(root, 'launch.html'), '<title>launch</title>');
+    const res = await get(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('Cache-Control')).not.toMatch(/immutable|max-age=[1-9]/);
+    const text = await bodyText(res);
+    if (doc === 'index') expect(text).toBe(PAGE);
+    else expect(text).toBe(`<title>${doc}</title>`);
   });
 });

@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { expect, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
 
@@ -99,17 +101,15 @@ test.describe('the first screen', () => {
 
 test.describe('the frame before any code', () => {
   test.beforeEach(async ({ page }) => {
-    // The client's code never arrives: what shows is index.html alone.
+    // The client's code never arrives: what shows is the document alone.
     await page.route('**/*.js', (route) => route.abort());
   });
 
   for (const [path, backdrop] of [
-    ['/', true],
-    ['/launch', true],
     ['/profile', false],
-    ['/home', false],
+    ['/nowhere', false],
   ] as const) {
-    test(`${path} paints the ${backdrop ? 'launch backdrop' : 'neutral frame'} in the phone column`, async ({
+    test(`${path} (no frame) paints the ${backdrop ? 'launch backdrop' : 'neutral frame'} in the phone column`, async ({
       page,
     }) => {
       await page.goto(path);
@@ -132,4 +132,108 @@ test.describe('the frame before any code', () => {
       }
     });
   }
+});
+
+/** Holds every script of the client until `release()`. */
+async function holdCode(page: Page): Promise<{ release(): void }> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return { release };
+}
+
+const FRAMES = [
+  { path: '/launch', who: 'first start', frame: 'launch', marker: 'launch-page', storage: {} },
+  { path: '/', who: 'first start', frame: 'launch', marker: 'launch-page', storage: {} },
+  {
+    path: '/home',
+    who: 'returning guest',
+    frame: 'home-guest',
+    marker: 'BossHomePage',
+    storage: { [LEGAL_CONSENT_KEY]: '1' },
+  },
+];
+
+test.describe("the start's frame", () => {
+  for (const f of FRAMES) {
+    test(`${f.path} (${f.who}) paints its frame before any module is asked for, then hydrates it in place`, async ({
+      page,
+    }) => {
+      const failures: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') failures.push(m.text());
+      });
+      await seedStorage(page, f.storage);
+      await probeStart(page);
+      const code = await holdCode(page);
+      // Not until 'load': the held code would hold it.
+      await page.goto(f.path, { waitUntil: 'commit' });
+      // Drawn by the document alone: the code is held back.
+      const marker = page.getByTestId(f.marker);
+      await expect(marker).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('data-frame', f.frame);
+      const node = await marker.elementHandle();
+      const before = await marker.boundingBox();
+      await expect.poll(async () => (await readProbe(page)).fcp).not.toBeNull();
+      code.release();
+
+      await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
+      await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
+      expect(failures.filter((t) => t.includes('[Frame]') || t.includes('#418'))).toEqual([]);
+      // The frame's node is the one still shown, where it was.
+      expect(await node!.evaluate((el) => el.isConnected)).toBe(true);
+      expect(await marker.boundingBox()).toEqual(before);
+      // No module was asked for before the frame was painted.
+      const { fcp } = await readProbe(page);
+      const scripts = await requestedAt(page, '/assets/[^/]*\\.js$');
+      expect(scripts.length).toBeGreaterThan(0);
+      expect(Math.min(...scripts)).toBeGreaterThan(fcp!);
+    });
+  }
+
+  test('a tap on the frame before the code has run starts the code and is carried out once the page is live', async ({
+    page,
+  }) => {
+    await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
+    const code = await holdCode(page);
+    await page.goto('/home', { waitUntil: 'commit' });
+    await expect(page.locator('html')).toHaveAttribute('data-frame', 'home-guest');
+    await page.getByTestId('bottom-nav-profile').click();
+    await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
+    code.release();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(page.getByTestId('guest_login_gate')).toBeVisible();
+  });
+
+  test('a start the frames were not drawn for is drawn by the code, without a frame', async ({
+    page,
+    api,
+  }) => {
+    await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
+    await page.goto('/home');
+    await expect(page.locator('html')).toHaveAttribute('data-live', 'rendered');
+    await expect(page.locator('html')).not.toHaveAttribute('data-frame', /./);
+    await expect(page.getByTestId('BossHomePage')).toBeVisible();
+  });
+
+  test('no start document holds a name, number or picture of an account', async () => {
+    const dir = resolve(process.env.E2E_CLIENT_DIR ?? 'dist-e2e');
+    const docs = readdirSync(dir).filter((f) => f.endsWith('.html') && f !== 'index.html');
+    expect(docs.sort()).toEqual(['home.html', 'launch.html']);
+    for (const doc of docs) {
+      const html = readFileSync(resolve(dir, doc), 'utf8');
+      const frames = [...html.matchAll(/<template data-frame="[^"]+">([\s\S]*?)<\/template>/g)].map(
+        (m) => m[1],
+      );
+      expect(frames.length).toBeGreaterThan(0);
+      for (const frame of frames) {
+        const text = frame.replace(/<style>[\s\S]*?<\/style>/g, '').replace(/<[^>]+>/g, ' ');
+        expect(text, doc).not.toMatch(/\d{5,}/);
+        expect(frame, doc).not.toMatch(/avatar/i);
+      }
+    }
+  });
 });

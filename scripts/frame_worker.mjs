@@ -1,7 +1,6 @@
 // Draws one start's frame from the built client, in a DOM of its own (one worker per frame, so
 // every frame starts from fresh modules): the entry runs as in a browser up to its first render,
 // which it hands to React's prerender instead. Posts { html, css } or { error }.
-/* global globalThis */
 import { parentPort, workerData } from 'node:worker_threads';
 import { pathToFileURL } from 'node:url';
 import { basename, join } from 'node:path';

@@ -6,7 +6,7 @@
 import { chromium } from '@playwright/test';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import {
   PHONE_CONTEXT,
   CHROMIUM_LOOPBACK_ONLY_ARG,
@@ -180,5 +180,14 @@ console.log(
     ]),
   ),
 );
+// Each start's document (and index.html) as served, brotli: a frame must stay small to paint first.
+const DOCUMENT_BUDGET_KIB = 8;
+const documents = readdirSync(dist).filter((f) => f.endsWith('.html'));
+const docRows = documents.map((f) => {
+  const br = brotliCompressSync(readFileSync(resolve(dist, f))).length;
+  if (br > DOCUMENT_BUDGET_KIB * 1024) failed = true;
+  return [f, kib(br), DOCUMENT_BUDGET_KIB, br > DOCUMENT_BUDGET_KIB * 1024 ? 'OVER' : 'ok'];
+});
+console.log(formatTable(['document', 'KiB br', 'budget', ''], docRows));
 if (fresh) console.log('(reused dist/)');
 process.exit(failed ? 1 : 0);

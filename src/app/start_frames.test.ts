@@ -1,0 +1,53 @@
+import { FRAME_PICK_KEYS } from './start_frame_keys';
+import { pickStartFrame, START_FRAMES } from './start_frames';
+
+function storageOf(entries: Record<string, string>) {
+  const keys = Object.keys(entries);
+  return {
+    getItem: (k: string) => entries[k] ?? null,
+    key: (i: number) => keys[i] ?? null,
+    get length() {
+      return keys.length;
+    },
+  };
+}
+
+const consent = { [FRAME_PICK_KEYS.consent]: '1' };
+const session = (role?: string, token = 't') => ({
+  [FRAME_PICK_KEYS.session]: JSON.stringify({ token, ...(role ? { role } : {}) }),
+});
+
+describe('pickStartFrame', () => {
+  it.each([
+    ['/', {}, 'launch'],
+    ['/launch', {}, 'launch'],
+    ['/launch/', consent, 'launch'],
+    ['/home', consent, 'home-guest'],
+    ['/home/', consent, 'home-guest'],
+    // The consent dialog would come over it: drawn by the code.
+    ['/home', {}, null],
+    // No frame is drawn for a signed-in start yet, nor for another path.
+    ['/home', { ...consent, ...session() }, null],
+    ['/home', { ...consent, ...session('companion') }, null],
+    ['/launch', session('boss'), null],
+    ['/profile', consent, null],
+    // A session without a token is a guest's start.
+    ['/home', { ...consent, ...session(undefined, '') }, 'home-guest'],
+    // Teen mode draws its lock after the code.
+    ['/home', { ...consent, [`${FRAME_PICK_KEYS.teenPrefix}__anonymous__`]: '{"enabled":true}' }, null],
+    [
+      '/home',
+      { ...consent, [`${FRAME_PICK_KEYS.teenPrefix}__anonymous__`]: '{"enabled":false}' },
+      'home-guest',
+    ],
+    // An unreadable session: no frame rather than a wrong one.
+    ['/home', { ...consent, [FRAME_PICK_KEYS.session]: '{' }, null],
+  ])('%s with %j → %s', (path, entries, frame) => {
+    expect(pickStartFrame(START_FRAMES, FRAME_PICK_KEYS, path, storageOf(entries))).toBe(frame);
+  });
+
+  it('runs as its own source text, as the start document carries it', () => {
+    const copy = new Function(`return (${pickStartFrame.toString()})`)() as typeof pickStartFrame;
+    expect(copy(START_FRAMES, FRAME_PICK_KEYS, '/home', storageOf(consent))).toBe('home-guest');
+  });
+});
