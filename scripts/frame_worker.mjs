@@ -92,6 +92,7 @@ globalThis.__vvFrameBuild = {
     parentPort.postMessage({ html, css, errors });
   },
 };
+parentPort.postMessage({ ready: true });
 try {
   await import(pathToFileURL(join(dist, entry)).href);
 } catch (e) {

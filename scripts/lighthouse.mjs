@@ -1,7 +1,11 @@
 // Lighthouse (mobile, simulated throttling) on the three starts of the built client, on the heavy
-// pages below, and on a 1.2 KiB static page served the same way, three runs each; prints the
-// medians, the total blocking time and each page's LCP as a multiple of the static page's. A
-// benchmark to run by hand, never part of npm test.
+// pages below, and on a 1.2 KiB static page served the same way, five runs each, interleaved;
+// prints the medians, the total blocking time, each page's LCP as a multiple of the static page's
+// (the ratio taken per run, then the median), the observed time until the client marked itself
+// live (<html data-live>), and whether the entry's request started before the observed largest
+// paint. LIGHTHOUSE_BASELINE_DIR=<a build> measures that build's pages in the same run beside them
+// (the unchanged build, for TBT and the time until it answers). A benchmark to run by hand, never
+// part of npm test.
 // Lighthouse is fetched on demand (npx), pinned here so figures stay comparable between runs.
 //   node scripts/lighthouse.mjs            builds dist/ when stale (as npm run size does)
 //   LIGHTHOUSE_RUNS=5 node scripts/lighthouse.mjs
@@ -27,12 +31,14 @@ const HEAVY_PAGES = [
   { name: '/wallet', path: '/wallet', storage: 'session', role: 'boss' },
   { name: '/companion/hall', path: '/companion/hall', storage: 'session', role: 'companion' },
   { name: '/voice-room/8866', path: '/voice-room/8866', storage: 'session', role: 'boss' },
+  { name: '/employee/workbench', path: '/employee/workbench', storage: 'session', role: 'employee' },
 ];
 const ONLY = (process.env.LIGHTHOUSE_PAGES ?? '')
   .split(',')
   .map((p) => p.trim())
   .filter(Boolean);
-const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 3);
+const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 5);
+const BASELINE = process.env.LIGHTHOUSE_BASELINE_DIR ? resolve(process.env.LIGHTHOUSE_BASELINE_DIR) : null;
 const dist = resolve(process.env.LIGHTHOUSE_CLIENT_DIR ?? resolve(ROOT, 'dist'));
 const work = mkdtempSync(join(tmpdir(), 'vv-lighthouse-'));
 
@@ -204,7 +210,14 @@ function readReport(path, origin, gzOf) {
     jsGz += size;
     if ((r.networkRequestTime ?? Infinity) <= fcpAt) jsGzBeforeFcp += size;
   }
+  // The observed paint and the entry's request, on one clock (the report's request times).
+  const lcpAt = (observed.observedLargestContentfulPaint ?? Infinity) + navStartToFirst + firstRequest;
+  const entry = requests.find((r) => /\/assets\/index-[^/]*\.js$/.test(new URL(r.url).pathname));
+  const live = (lhr.audits['user-timings']?.details?.items ?? []).find((i) => i.name === 'vv-live');
   return {
+    codeBeforeLcp: entry ? (entry.networkRequestTime ?? Infinity) < lcpAt : null,
+    observedLcp: observed.observedLargestContentfulPaint ?? NaN,
+    live: live ? live.startTime : NaN,
     fcp: audit('first-contentful-paint'),
     lcp: audit('largest-contentful-paint'),
     tbt: audit('total-blocking-time'),
@@ -250,21 +263,26 @@ const floorDir = join(work, 'floor');
 mkdirSync(floorDir, { recursive: true });
 writeFileSync(join(floorDir, 'index.html'), FLOOR_HTML);
 
-const gzCache = new Map();
-const gzOf = (pathname) => {
-  if (!gzCache.has(pathname)) {
-    let size = 0;
-    try {
-      size = gzipSync(readFileSync(join(dist, decodeURIComponent(pathname))), { level: 9 }).length;
-    } catch {
-      // not a file of the build
+function gzSizes(dir) {
+  const cache = new Map();
+  return (pathname) => {
+    if (!cache.has(pathname)) {
+      let size = 0;
+      try {
+        size = gzipSync(readFileSync(join(dir, decodeURIComponent(pathname))), { level: 9 }).length;
+      } catch {
+        // not a file of the build
+      }
+      cache.set(pathname, size);
     }
-    gzCache.set(pathname, size);
-  }
-  return gzCache.get(pathname);
-};
+    return cache.get(pathname);
+  };
+}
+const gzOf = gzSizes(dist);
+const baseGzOf = BASELINE ? gzSizes(BASELINE) : gzOf;
 
 const app = await startLocalService(dist);
+const baseline = BASELINE ? await startLocalService(BASELINE) : null;
 const floor = await startLocalService(floorDir);
 const chromium = await launchChromium(executablePath);
 const cdp = await devtools(chromium.wsUrl);
@@ -274,7 +292,12 @@ try {
     { name: 'static page', origin: floor.origin, path: '/', storage: {} },
     ...[...STARTS, ...HEAVY_PAGES]
       .filter((s) => ONLY.length === 0 || ONLY.includes(s.name))
-      .map((s) => ({ name: s.name, origin: app.origin, path: s.path, start: s })),
+      .flatMap((s) => [
+        { name: s.name, origin: app.origin, path: s.path, start: s, gz: gzOf },
+        ...(baseline
+          ? [{ name: `${s.name} (before)`, origin: baseline.origin, path: s.path, start: s, gz: baseGzOf }]
+          : []),
+      ]),
   ];
   for (let run = 0; run < RUNS; run++) {
     // Interleaved, so a busy moment of the machine is spread over every case.
@@ -285,13 +308,14 @@ try {
         if (c.start.storage !== 'none') storage[LEGAL_CONSENT_KEY] = '1';
         if (c.start.storage === 'session') {
           const role = c.start.role ?? 'boss';
-          storage[SESSION_KEY] = JSON.stringify(await storedSessionFor(app.origin, { role }));
+          storage[SESSION_KEY] = JSON.stringify(await storedSessionFor(c.origin, { role }));
         }
       }
       await prepareProfile(cdp, c.origin, storage);
       const out = join(work, `report-${results.size}-${run}.json`);
       await lighthouse(`${c.origin}${c.path}`, chromium.port, out);
-      const r = readReport(out, c.origin, gzOf);
+      const r = readReport(out, c.origin, c.gz ?? gzOf);
+      r.run = run;
       if (process.env.LIGHTHOUSE_REPORTS) {
         mkdirSync(process.env.LIGHTHOUSE_REPORTS, { recursive: true });
         const name = `${c.name.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '') || 'root'}-${run + 1}.json`;
@@ -308,29 +332,50 @@ try {
   cdp.close();
   await chromium.stop();
   await app.stop();
+  await baseline?.stop();
   await floor.stop();
   rmSync(work, { recursive: true, force: true });
 }
 
 const med = (name, key) => median(results.get(name).map((r) => r[key]));
-const floorLcp = med('static page', 'lcp');
-const ms = (v) => `${Math.round(v)} ms`;
+const floorRuns = results.get('static page');
+/** The page's LCP over the static page's of the same run, median over the runs. */
+const ratio = (name) =>
+  median(results.get(name).map((r) => r.lcp / (floorRuns.find((f) => f.run === r.run)?.lcp ?? NaN)));
+const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '-');
+const early = (name) => {
+  const seen = results
+    .get(name)
+    .map((r) => r.codeBeforeLcp)
+    .filter((v) => v !== null);
+  if (seen.length === 0) return '-';
+  const n = seen.filter(Boolean).length;
+  return n === 0 ? 'no' : `yes (${n}/${seen.length})`;
+};
 console.log(`Lighthouse ${LIGHTHOUSE.split('@')[1]}, mobile, simulated throttling, median of ${RUNS}:`);
 console.log(
   formatTable(
-    ['page', 'FCP', 'LCP', 'TBT', 'code gz before FCP', 'code gz in all', 'LCP ÷ static'],
+    [
+      'page',
+      'FCP',
+      'LCP',
+      'TBT',
+      'code gz before FCP',
+      'LCP ÷ static',
+      'observed LCP',
+      'live (observed)',
+      'code before LCP',
+    ],
     [...results.keys()].map((name) => [
       name,
       ms(med(name, 'fcp')),
       Number.isFinite(med(name, 'lcp')) ? ms(med(name, 'lcp')) : 'none',
       ms(med(name, 'tbt')),
       `${kib(med(name, 'jsGzBeforeFcp'))} KiB`,
-      `${kib(med(name, 'jsGz'))} KiB`,
-      name === 'static page'
-        ? '1.0×'
-        : Number.isFinite(med(name, 'lcp'))
-          ? `${(med(name, 'lcp') / floorLcp).toFixed(2)}×`
-          : '-',
+      name === 'static page' ? '1.0×' : Number.isFinite(ratio(name)) ? `${ratio(name).toFixed(2)}×` : '-',
+      ms(med(name, 'observedLcp')),
+      ms(med(name, 'live')),
+      name === 'static page' ? '-' : early(name),
     ]),
   ),
 );
