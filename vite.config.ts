@@ -163,7 +163,6 @@ export function earlyReplies(): Plugin {
 export const FRAME_PRERENDER_LIMIT_MS = 5000;
 /** Each start's document, compressed as it is served. */
 export const FRAME_DOCUMENT_BUDGET_BYTES = 8 * 1024;
-const FRAME_VIEWPORT = { width: 390, height: 844 };
 
 /** Draws one frame in a worker of its own; rejects on a throw, and after the time limit. */
 function drawFrame(
@@ -215,13 +214,16 @@ export function startFrames(): Plugin {
     async writeBundle(_options, bundle) {
       const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
       if (!entry) return;
-      const [{ module: frames }, { module: keys }] = await Promise.all([
+      const [{ module: frames }, { module: keys }, { module: layout }] = await Promise.all([
         runnerImport<typeof import('./src/app/start_frames')>('/src/app/start_frames.ts', EARLY_RUNNER),
         runnerImport<typeof import('./src/app/start_frame_keys')>(
           '/src/app/start_frame_keys.ts',
           EARLY_RUNNER,
         ),
+        runnerImport<typeof import('./src/core/layout/vv_rpx')>('/src/core/layout/vv_rpx.ts', EARLY_RUNNER),
       ]);
+      // The DOM is as wide as the column the frame's stores give while it is hydrated.
+      const viewport = { width: layout.FRAME_COLUMN_WIDTH, height: 844 };
       const index = await readFile(join(outDir, 'index.html'), 'utf8');
       const tagRe = /<script type="module"[^>]*><\/script>|<link rel="(?:stylesheet|modulepreload)"[^>]*>/g;
       const code = [...index.matchAll(tagRe)].map(([tag]) => ({
@@ -251,7 +253,7 @@ export function startFrames(): Plugin {
               entry: entry.fileName,
               url: `http://localhost${path}`,
               storage,
-              ...FRAME_VIEWPORT,
+              ...viewport,
             },
             name,
           );

@@ -49,6 +49,9 @@ export function vvHairline(ratio: number = devicePixelRatio()): number {
 
 // --- live column width for components that compute in numbers ---
 
+/** The column width the start's frames are drawn at (the build's DOM is this wide). */
+export const FRAME_COLUMN_WIDTH = 390;
+
 const width = createStore(columnWidth);
 let installed = false;
 
@@ -83,6 +86,7 @@ export function installRpxVariable(): void {
 // The first reader installs the variables and the resize listeners.
 const liveWidth: Readable<number> = {
   get: width.get,
+  frame: () => FRAME_COLUMN_WIDTH,
   subscribe(l) {
     if (!installed) installRpxVariable();
     return width.subscribe(l);

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
+import { hydrateRoot } from 'react-dom/client';
+import { renderToString } from 'react-dom/server';
 import { createSignal, createStore, useStore } from './store';
 
 describe('createSignal', () => {
@@ -92,5 +94,25 @@ describe('createStore', () => {
     expect(screen.getByText('a')).toBeTruthy();
     act(() => store.set({ name: 'b', other: 1 }));
     expect(screen.getByText('b')).toBeTruthy();
+  });
+
+  it('hydrating a frame draws the frame state first, then the live state, with no mismatch', async () => {
+    const store = createStore(360);
+    const readable = { get: store.get, subscribe: store.subscribe, frame: () => 390 };
+    function View() {
+      return <span>{`w${useStore(readable)}`}</span>;
+    }
+    // The frame as the build's prerender draws it: with the frame state.
+    const container = document.createElement('div');
+    container.innerHTML = renderToString(<View />);
+    document.body.appendChild(container);
+    expect(container.textContent).toBe('w390');
+    const recoverable = vi.fn();
+    await act(async () => {
+      hydrateRoot(container, <View />, { onRecoverableError: recoverable });
+    });
+    expect(recoverable).not.toHaveBeenCalled();
+    expect(container.textContent).toBe('w360');
+    container.remove();
   });
 });

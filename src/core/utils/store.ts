@@ -54,6 +54,12 @@ export function createSignal(): Signal {
 export interface Readable<S> {
   get(): S;
   subscribe(l: Listener): () => void;
+  /**
+   * The state a start's frame is drawn with (the build's prerender and the hydration of the frame
+   * both read it), for a store whose live state differs per device or visitor; must return the
+   * same value on every call. Without it the live state is used.
+   */
+  frame?(): S;
 }
 
 export interface Store<S> extends Readable<S> {
@@ -92,5 +98,8 @@ export function useStore<S>(store: Readable<S>): S;
 export function useStore<S, T>(store: Readable<S>, select: (s: S) => T): T;
 export function useStore<S, T>(store: Readable<S>, select?: (s: S) => T): S | T {
   const read = () => (select ? select(store.get()) : store.get());
-  return useSyncExternalStore(store.subscribe, read, read);
+  const frame = store.frame;
+  // Hydration draws what the frame shows, then the live state right after.
+  const readFrame = frame ? () => (select ? select(frame()) : frame()) : read;
+  return useSyncExternalStore(store.subscribe, read, readFrame);
 }
