@@ -31,7 +31,8 @@ async function expectRootShown(page: Page): Promise<void> {
   await expect(page.locator('html[data-live]')).toHaveCount(1);
   await expect(page.locator('#root')).not.toBeEmpty();
   await expect(page.getByTestId('vv-error-fallback')).toHaveCount(0);
-  await expect(page).toHaveTitle('畅畅');
+  // The app's name, after the page's own where it has a heading ("关于畅畅 - 畅畅").
+  await expect(page).toHaveTitle(/畅畅$/);
 }
 
 test('opening the client runs the ten start-up steps in order, then the router, and shows the root view', async ({
