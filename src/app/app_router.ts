@@ -223,7 +223,12 @@ export class AppRouter implements AppNavigator {
   #resolveAsked(location: string): Resolution {
     const res = this.resolve(location);
     const env = this.#env();
-    const text = RouteRoleGuard.staffRefusalText(canonicalLocation(location), env.session, env.skipLogin, env.blocks);
+    const text = RouteRoleGuard.staffRefusalText(
+      canonicalLocation(location),
+      env.session,
+      env.skipLogin,
+      env.blocks,
+    );
     if (text !== null) void import('../shared/widgets/vv_toast').then(({ VvToast }) => VvToast.tip(text));
     return res;
   }
