@@ -32,6 +32,8 @@ test.beforeEach(async ({ page, api }) => {
 });
 
 test('the hall searches by the submitted keyword and pages as the list scrolls', async ({ page, api }) => {
+  // The seventh club's own logo does not load.
+  await page.route('**/media/shared/seed/clubs/club-7-logo.png', (route) => route.fulfill({ status: 404 }));
   await page.goto('/club-hall');
   await expect(body(page)).toHaveAttribute('data-count', '20');
   await expect(cards(page).first()).toContainText('星河电竞俱乐部');

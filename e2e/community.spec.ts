@@ -42,6 +42,17 @@ test('own works: posts newest first with status tags, paging on scroll, delete a
   ).toBeVisible();
 });
 
+test('own works: a tapped video plays in place', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/profile/short-video-works');
+  const post = page.locator('[data-key="video-3001"]');
+  await post.click();
+  const video = post.locator('video');
+  await expect(video).toBeVisible();
+  await expect.poll(() => video.evaluate((el: HTMLVideoElement) => el.readyState)).toBeGreaterThanOrEqual(2);
+  await expect(page.getByTestId('vv_toast')).toHaveCount(0);
+});
+
 test('own works: the follow button works for a record that has only `id`', async ({ page, api }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
   await page.goto('/profile/short-video-works?tab=fans');

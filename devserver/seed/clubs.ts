@@ -2,8 +2,11 @@ import type { JsonMap } from '../json';
 import type { SeedCompanion } from './companions';
 
 // The clubs customers browse in the club hall, and the members each club lists. Some records
-// are deliberately loose (a blank id, a missing member count, a broken logo, tags in several
+// are deliberately loose (a blank id, a missing member count, a logo of its own, tags in several
 // shapes) because the live service sends such records too.
+
+/** The one club logo not drawn from the game icons (tests make it fail to load). */
+export const CLUB_OWN_LOGO = '/shared/seed/clubs/club-7-logo.png';
 
 const NAMES = [
   '星河电竞俱乐部',
@@ -49,7 +52,7 @@ export function seedClubs(): JsonMap[] {
     const club: JsonMap = {
       id: i === BLANK_ID_CLUB_INDEX ? '  ' : id,
       name,
-      logo: i === 6 ? '/shared/seed/missing/club-logo' : `/shared/seed/games/${(i % 9) + 1}.svg`,
+      logo: i === 6 ? CLUB_OWN_LOGO : `/shared/seed/games/${(i % 9) + 1}.svg`,
       cover: i % 3 === 2 ? '' : `/shared/seed/covers/${id}.svg`,
       intro: INTROS[i % INTROS.length],
       rating: (4.5 + (i % 5) / 10).toFixed(1),

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../json';
+import { FEED_CLIP } from './short_video_feed';
 
 /** Community data of one user: own posts, social lists and interactions. */
 export interface CommunitySeed {
@@ -27,7 +28,7 @@ function communityPost(
     medias: [
       {
         type: 'video',
-        url: `/tenants/zevo-5/short-video/${id}.mp4`,
+        url: FEED_CLIP,
         thumbnail_url: `/tenants/zevo-5/short-video/${id}-cover.png`,
       },
     ],
@@ -128,7 +129,7 @@ export function seedCommunity(): Record<number, CommunitySeed> {
         communityPost(5002, '', 9999, 2, '2026-05-29 12:00:00', {
           title: null,
           thumbnail_url: '',
-          medias: [{ type: 'video', url: '/tenants/zevo-5/short-video/5002.mp4' }],
+          medias: [{ type: 'video', url: FEED_CLIP }],
         }),
       ],
       favorites: [communityPost(5003, '英雄联盟教学', 100000, 10000, '2026-05-01 09:30:00')],
