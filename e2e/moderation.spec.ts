@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, SESSION_KEY, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
+import { pngBytes } from './support/png_bytes';
 
 // Report history and block lists of the demo customer 10001: 45 records (30 reports, 15 pieces of
 // feedback, newest first: RP20261200 waiting, CS20261198 resolved with replies, RP20261197
@@ -334,16 +335,7 @@ test('my reports: a quick feedback sent from 设置 heads 我的 → 问题反�
   await panel.getByTestId('quick-feedback-remark').fill('订单页打不开');
   const chooser = page.waitForEvent('filechooser');
   await panel.getByTestId('quick-feedback-add').click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'shot.png',
-    mimeType: 'image/png',
-    buffer: Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-      'base64',
-    ),
-  });
+  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: pngBytes(8) });
   await expect(panel.getByTestId('quick-feedback-thumb')).toHaveCount(1);
   await panel.getByTestId('quick-feedback-send').click();
   await expect(page.getByTestId('quick-feedback-success')).toHaveText(
@@ -364,7 +356,7 @@ test('my reports: a quick feedback sent from 设置 heads 我的 → 问题反�
     }
     await cards(page).first().click();
     await expect(cards(page).first().getByAltText('举报截图')).toBeVisible();
-    await expect(cards(page).first().getByAltText('举报截图')).toHaveJSProperty('naturalWidth', 1);
+    await expect(cards(page).first().getByAltText('举报截图')).toHaveJSProperty('naturalWidth', 8);
   }
   await page.screenshot({ path: `${SHOTS}/my_reports_quick_feedback.png` });
 });
