@@ -106,6 +106,30 @@ test.describe('account deletion', () => {
     await expect(page.getByTestId('account-deletion-code-label')).toHaveText('绑定手机号验证码');
   });
 
+  test('a login that expires under the form brings the reason, name and ID number back after the login', async ({
+    page,
+    api,
+  }) => {
+    await open(page, api, 10001);
+    await fillIdentity(page, '王大明', '11010519491231002X');
+    await api.failNext({
+      path: '/account-deletion/verification/send',
+      method: 'POST',
+      status: 401,
+      body: { code: 401, message: '未登录或登录已过期' },
+    });
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.waitForURL((u) => u.pathname === '/login');
+    await page.getByTestId('login_account').fill('13800000001');
+    await page.getByTestId('login_password').fill('demo123456');
+    await page.getByTestId('login-privacy-checkbox').click();
+    await page.getByTestId('login-submit').click();
+    await page.waitForURL((u) => u.pathname === PAGE);
+    await expect(page.getByTestId('account-deletion-reason')).toHaveValue('不再使用');
+    await expect(page.getByTestId('account-deletion-name')).toHaveValue('王大明');
+    await expect(page.getByTestId('account-deletion-id')).toHaveValue('11010519491231002X');
+  });
+
   test('an application whose reply was lost goes again under its key, logs out, and the login offers the withdrawal', async ({
     page,
     api,

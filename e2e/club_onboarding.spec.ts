@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { seedLoggedIn } from './profile_support';
+import { loginOnLoginPage, seedLoggedIn } from './profile_support';
 
 // Club onboarding for 10001 (account 13800000001): four standards, two packages, one application.
 
@@ -104,4 +104,26 @@ test('opened directly, back leads to the profile tab', async ({ page }) => {
   await expect(page.getByTestId('onboarding-package')).toHaveCount(2);
   await page.getByRole('button', { name: '返回' }).click();
   await page.waitForURL((u) => u.pathname === '/profile');
+});
+
+test('a login that expires at the submit tap brings the typed form back after the login', async ({ page, api }) => {
+  await page.goto('/club-onboarding');
+  await expect(page.getByTestId('onboarding-package')).toHaveCount(2);
+  await fillForm(page);
+  await field(page, '联系人').fill('王经理');
+  await page.getByRole('checkbox', { name: '已阅读并确认以上服务标准' }).click();
+  await api.failNext({
+    path: '/v2/apply/club-onboarding',
+    method: 'POST',
+    status: 401,
+    body: { code: 401, message: '未登录或登录已过期' },
+  });
+  await submit(page).click();
+  await page.waitForURL((u) => u.pathname === '/login');
+  await loginOnLoginPage(page);
+  await page.waitForURL((u) => u.pathname === '/club-onboarding');
+  await expect(field(page, '俱乐部')).toHaveValue('星河电竞');
+  await expect(field(page, '城市')).toHaveValue('杭州');
+  await expect(field(page, '团队人数')).toHaveValue('6');
+  await expect(field(page, '联系人')).toHaveValue('王经理');
 });

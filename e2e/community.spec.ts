@@ -1,5 +1,5 @@
 import { expect } from './fixtures';
-import { seedLoggedIn } from './profile_support';
+import { loginOnLoginPage, seedLoggedIn } from './profile_support';
 import { pngBytes } from './support/png_bytes';
 import { SWITCH_ON_BUILT, SWITCH_ON_CLIENT_DIR, switchOnTest as test } from './support/switch_on_build';
 
@@ -259,4 +259,28 @@ test('publish: a court appeal picks its target, is refused in order, and is file
   await page.waitForURL((u) => u.pathname === '/court-publicity');
   const [sent] = await api.requests({ path: '/v2/court-publicity/submit', method: 'POST' });
   expect(sent.body).toMatchObject({ target_id: 301, title: '退款未到账', content: '退款未到账' });
+});
+
+test('publish: a login that expires at the publish tap brings the typed text back after the login', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/profile/publish-dynamic');
+  await page.getByTestId('publish-content').fill('今天五连胜');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('publish-add-image').click();
+  await (await chooser).setFiles({ name: 'p40.png', mimeType: 'image/png', buffer: pngBytes(40) });
+  await expect(page.getByTestId('vv_upload_remove')).toHaveCount(1);
+  await api.failNext({
+    path: '/v2/user/dynamics',
+    method: 'POST',
+    status: 401,
+    body: { code: 401, message: '未登录或登录已过期' },
+  });
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await page.waitForURL((u) => u.pathname === '/login');
+  await loginOnLoginPage(page);
+  await page.waitForURL((u) => u.pathname === '/profile/publish-dynamic');
+  await expect(page.getByTestId('publish-content')).toHaveValue('今天五连胜');
 });

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { seedLoggedIn } from './profile_support';
+import { loginOnLoginPage, seedLoggedIn } from './profile_support';
 
 // The coupon centre: the two tabs, claiming a coupon with a code, opening a coupon, going back.
 
@@ -105,4 +105,21 @@ test('a redemption whose reply was lost is tried again under its key; an "alread
   const all = await keys();
   expect(all[3]).toBe(all[2]);
   expect(all[2]).not.toBe(all[0]);
+});
+
+test('a login that expires at the redeem tap brings the typed code back after the login', async ({ page, api }) => {
+  await page.goto('/coupon-center');
+  const field = page.getByTestId('vv_redeem_code_bar').locator('input');
+  await field.fill('VELA2026');
+  await api.failNext({
+    path: '/v2/coupons/redeem',
+    method: 'POST',
+    status: 401,
+    body: { code: 401, message: '未登录或登录已过期' },
+  });
+  await page.getByTestId('vv_redeem_code_bar').getByRole('button').click();
+  await page.waitForURL((u) => u.pathname === '/login');
+  await loginOnLoginPage(page);
+  await page.waitForURL((u) => u.pathname === '/coupon-center');
+  await expect(field).toHaveValue('VELA2026');
 });

@@ -230,6 +230,25 @@ test.describe('after-sales tickets', () => {
     expect(filed.map((x) => x.content).sort()).toEqual(['订单取消三天仍未到账', '订单取消五天仍未到账']);
   });
 
+  test('a login that expires at the submit tap brings the typed ticket back on its tab after the login', async ({ page, api }) => {
+    await openAsStaff(page, api, '/employee/after-sales');
+    await expect(page.getByTestId('employee-ticket-card').first()).toBeVisible();
+    await page.getByTestId('employee-after-sales-tabs-form').click();
+    await page.getByTestId('employee-after-sales-title').fill('退款未到账');
+    await page.getByTestId('employee-after-sales-content').fill('订单取消三天仍未到账');
+    await api.failNext({ path: TICKETS, method: 'POST', status: 401, body: { code: 401, message: '未登录或登录已过期' } });
+    await page.getByTestId('employee-after-sales-submit').click();
+    await page.waitForURL((u) => u.pathname === '/login');
+    await page.getByTestId('login_account').fill('13800000003');
+    await page.getByTestId('login_password').fill('demo123456');
+    await page.getByTestId('login-privacy-checkbox').click();
+    await page.getByTestId('login-submit').click();
+    await page.waitForURL((u) => u.pathname === '/employee/after-sales');
+    await expect(page.getByTestId('employee-after-sales-tabs-form')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('employee-after-sales-title')).toHaveValue('退款未到账');
+    await expect(page.getByTestId('employee-after-sales-content')).toHaveValue('订单取消三天仍未到账');
+  });
+
   test('解决 with a note posts it, the card turns 已解决 with 重开 and 关闭; a short note keeps the dialog', async ({ page, api }) => {
     await openAsStaff(page, api, '/employee/after-sales');
     const card = page.getByTestId('employee-ticket-card').filter({ hasText: '陪玩迟到 20 分钟' });

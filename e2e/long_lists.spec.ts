@@ -9,6 +9,7 @@ import type { DevserverApi } from './support/devserver_api';
 
 const BOSS = 10001;
 const COMPANION = 10002;
+const STAFF = 10003;
 const ROWS = 5000;
 const MAX_NODES = 3000;
 const FIRST_ROW_MS = 1000;
@@ -97,6 +98,12 @@ const CASES: ListCase[] = [
     user: COMPANION,
     lists: ['/companion/order-reports', '/companion/orders'],
     row: '[data-testid="order-report-card"]',
+  },
+  {
+    route: '/employee/asset-wallet',
+    user: STAFF,
+    lists: ['/employee/bean-ledger'],
+    row: '[data-testid="hr-wallet-row"]',
   },
   {
     route: '/companion/teammates',

@@ -1,6 +1,6 @@
 import type { Browser } from '@playwright/test';
 import { copyBeforeStart, expect, test } from './fixtures';
-import { seedLoggedIn } from './profile_support';
+import { loginOnLoginPage, seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
 
 // The promotion centre: binding to an inviter's code across two accounts, a code made for an
@@ -101,4 +101,22 @@ test('a failing code read shows its retry card beside the commissions; the histo
   await page.goto('/promo-center');
   await page.locator('[data-testid=app_page_header_back]:visible').click();
   await expect(page).toHaveURL(/\/profile$/);
+});
+
+test('a login that expires at the bind tap opens the drawer again with the typed invite code', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/promo-center');
+  await page.getByTestId('promo-bind-open').click();
+  await page.getByTestId('promo-bind-input').fill('ZZ99YY88');
+  await api.failNext({
+    path: '/v2/promotion/use-code',
+    method: 'POST',
+    status: 401,
+    body: { code: 401, message: '未登录或登录已过期' },
+  });
+  await page.getByTestId('promo-bind-confirm').click();
+  await page.waitForURL((u) => u.pathname === '/login');
+  await loginOnLoginPage(page);
+  await page.waitForURL((u) => u.pathname === '/promo-center');
+  await expect(page.getByTestId('promo-bind-input')).toHaveValue('ZZ99YY88');
 });

@@ -2,7 +2,9 @@
 // claiming a coupon with a redeem code.
 
 import { errorText } from '../../../core/network/api_envelope';
+import { ExpiredFormDraft } from '../../../core/storage/expired_form_drafts';
 import { isApiError } from '../../../core/network/api_error';
+import { textOf } from '../../../core/utils/json_read';
 import { followUpLoad } from '../../../core/utils/load_control';
 import { PageStore, type PageLife } from '../../../core/utils/page_store';
 import { VvTextController } from '../../../core/widgets/vv_input_gate';
@@ -45,6 +47,8 @@ export class CouponCenterController extends PageStore<CouponCenterState> {
   // A reload asked for while one runs (after a redeem) runs right after it, so the new coupon shows.
   readonly #load = followUpLoad(this, (life) => this.#loadOnce(life));
   #redeeming = false;
+  // A code typed when the login expires comes back after the login.
+  readonly #draft = new ExpiredFormDraft('coupon-code');
 
   constructor(deps: Partial<CouponCenterDeps> = {}) {
     super(initialState);
@@ -57,10 +61,19 @@ export class CouponCenterController extends PageStore<CouponCenterState> {
   start(): void {
     this.open();
     if (!this.#load.running) void this.load();
+    this.#draft.keep(() => (this.codeInput.text.trim() !== '' ? { code: this.codeInput.text } : null));
+    void this.#restoreCode();
   }
 
   dispose(): void {
+    this.#draft.stop();
     this.close();
+  }
+
+  async #restoreCode(): Promise<void> {
+    const life = this.life;
+    const kept = await this.#draft.take();
+    if (kept && life.alive && this.codeInput.text === '') this.codeInput.text = textOf(kept.code);
   }
 
   get valid(): CouponView[] {

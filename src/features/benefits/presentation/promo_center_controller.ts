@@ -12,6 +12,7 @@ import { firstPresent, isJsonMap, textOf, type JsonMap } from '../../../core/uti
 import { followUpLoad } from '../../../core/utils/load_control';
 import { PageStore, type PageLife } from '../../../core/utils/page_store';
 import { VvTextController } from '../../../core/widgets/vv_input_gate';
+import { ExpiredFormDraft } from '../../../core/storage/expired_form_drafts';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { BenefitsRepository } from '../data/benefits_repository';
 import { promoHasInviter, promoInviteCode, promoInviterName } from '../utils/promo_center_rules';
@@ -76,10 +77,27 @@ export class PromoCenterController extends PageStore<PromoCenterState> {
   start(): void {
     this.open();
     if (!this.#load.running) void this.load();
+    this.#draft.keep(() =>
+      this.state.bindOpen && this.codeInput.text.trim() !== '' ? { code: this.codeInput.text } : null,
+    );
+    void this.#restoreCode();
   }
 
   dispose(): void {
+    this.#draft.stop();
     this.close();
+  }
+
+  // The invite code typed in the drawer when the login expires: the drawer opens with it again.
+  readonly #draft = new ExpiredFormDraft('promo-bind-code');
+
+  async #restoreCode(): Promise<void> {
+    const life = this.life;
+    const kept = await this.#draft.take();
+    const code = textOf(kept?.code);
+    if (code === '' || !life.alive) return;
+    this.codeInput.text = code;
+    this.update({ bindOpen: true });
   }
 
   get inviteCode(): string {

@@ -4,6 +4,7 @@
 import { ApiClient } from '../../../core/network/api_client';
 import { isApiError } from '../../../core/network/api_error';
 import { AuthStorage } from '../../../core/storage/auth_storage';
+import { ExpiredFormDraft } from '../../../core/storage/expired_form_drafts';
 import { followUpLoad } from '../../../core/utils/load_control';
 import { PageStore, type PageLife } from '../../../core/utils/page_store';
 import type { JsonMap } from '../../../core/utils/json_read';
@@ -25,12 +26,26 @@ export interface ClubOnboardingState extends OnboardingForm {
   submitting: boolean;
 }
 
+/** The form's typed fields (the agreement is ticked again on purpose). */
+const TYPED_FIELDS = [
+  'contactName',
+  'phone',
+  'wechatId',
+  'clubName',
+  'city',
+  'teamSize',
+  'needs',
+  'operationStatus',
+  'intendedPlanCode',
+] as const satisfies readonly (keyof OnboardingForm)[];
+
 const failureText = (e: unknown, fixed: string) => (isApiError(e) ? ApiClient.humanizeError(e) : fixed);
 
 export class ClubOnboardingController extends PageStore<ClubOnboardingState> {
   readonly #repo: ClubOnboardingRepository;
   readonly #load = followUpLoad(this, (life) => this.#loadOnce(life));
   #submitting = false;
+  readonly #draft = new ExpiredFormDraft('club-onboarding');
 
   constructor(repo: ClubOnboardingRepository = new ClubOnboardingRepository()) {
     const session = AuthStorage.current;
@@ -57,11 +72,30 @@ export class ClubOnboardingController extends PageStore<ClubOnboardingState> {
     this.open();
     if ((AuthStorage.current?.token ?? '') === '') return false;
     void this.load();
+    this.#draft.keep(() => {
+      const s = this.state;
+      const typed: Record<string, string> = {};
+      for (const k of TYPED_FIELDS) typed[k] = s[k];
+      return typed;
+    });
+    void this.#restoreTyped();
     return true;
   }
 
   dispose(): void {
+    this.#draft.stop();
     this.close();
+  }
+
+  /** What was typed when the login expired comes back for the same account. */
+  async #restoreTyped(): Promise<void> {
+    const life = this.life;
+    const kept = await this.#draft.take();
+    if (!kept || !life.alive) return;
+    const patch: Record<string, string> = {};
+    for (const k of TYPED_FIELDS) if (typeof kept[k] === 'string') patch[k] = kept[k];
+    if (patch.operationStatus !== 'preparing' && patch.operationStatus !== 'operating') delete patch.operationStatus;
+    this.update(patch as Partial<OnboardingForm>);
   }
 
   get hasActiveApplication(): boolean {

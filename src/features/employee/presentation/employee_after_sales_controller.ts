@@ -16,6 +16,7 @@ import {
   type AfterSalesForm,
 } from '../utils/employee_after_sales_rules';
 import { EmployeeAccessDenied } from '../utils/employee_access_denied';
+import { EmployeeFormDraft } from '../utils/employee_form_draft';
 import { EmployeeKeyedSubmit } from '../utils/employee_keyed_submit';
 import { openEmployeePage } from '../utils/employee_role_guard';
 
@@ -58,6 +59,7 @@ export class EmployeeAfterSalesController extends PageStore<EmployeeAfterSalesSt
   readonly #more = shareLoad(this, (life) => this.#load(life, false));
   readonly #submit = new EmployeeKeyedSubmit(this, 'hr-after-sales');
   #progressBusy = false;
+  readonly #draft = new EmployeeFormDraft<AfterSalesForm>('employee-after-sales');
 
   constructor(
     repo: EmployeeRepository = new EmployeeRepository(),
@@ -86,9 +88,13 @@ export class EmployeeAfterSalesController extends PageStore<EmployeeAfterSalesSt
   start(navigator: AppNavigator | null): void {
     if (!openEmployeePage(this, navigator)) return;
     void this.reload();
+    this.#draft.start(this, () => EMPTY_AFTER_SALES_FORM, (kept) =>
+      this.update((s) => ({ form: { ...s.form, ...kept }, tab: 'form' })),
+    );
   }
 
   dispose(): void {
+    this.#draft.stop();
     this.#load.cancel();
     this.close();
   }

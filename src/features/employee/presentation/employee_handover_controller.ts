@@ -6,6 +6,7 @@ import { PageStore, type PageLife } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { EmployeeRepository } from '../data/employee_repository';
 import { EmployeeAccessDenied } from '../utils/employee_access_denied';
+import { EmployeeFormDraft } from '../utils/employee_form_draft';
 import { EmployeeKeyedSubmit } from '../utils/employee_keyed_submit';
 import { EmployeeHandoverRules as R, type HandoverForm } from '../utils/employee_handover_rules';
 import { openEmployeePage } from '../utils/employee_role_guard';
@@ -45,6 +46,7 @@ export class EmployeeHandoverController extends PageStore<EmployeeHandoverState>
     if (life.alive) await this.#loadData(life, true);
   });
   readonly #submit = new EmployeeKeyedSubmit(this, 'hr-handover');
+  readonly #draft = new EmployeeFormDraft<HandoverForm>('employee-handover');
 
   constructor(repo: EmployeeRepository = new EmployeeRepository(), today: () => string = () => HrCalendar.todayDate()) {
     super({
@@ -72,9 +74,13 @@ export class EmployeeHandoverController extends PageStore<EmployeeHandoverState>
   start(navigator: AppNavigator | null): void {
     if (!openEmployeePage(this, navigator)) return;
     void this.reload();
+    this.#draft.start(this, () => R.emptyForm(this.#today()), (kept) =>
+      this.update((s) => ({ form: { ...s.form, ...kept }, tab: 'form' })),
+    );
   }
 
   dispose(): void {
+    this.#draft.stop();
     this.close();
   }
 

@@ -116,7 +116,8 @@ export class HrBeanLedger extends PageStore<HrBeanLedgerState> {
     try {
       const reply = await this.#repo.beanLedger(HR_LEDGER_PAGE_SIZE, this.state.selected || null, page);
       if (!life.alive || this.state.denied !== '') return;
-      const rows = R.rows(reply);
+      // A reply longer than the page asked for: the page is what is kept.
+      const rows = R.rows(reply).slice(0, HR_LEDGER_PAGE_SIZE);
       const accounts = R.accountsOf(reply);
       const append = this.#mode === 'payroll' ? R.appendByPositiveId : R.appendByIdText;
       this.update((s) => ({

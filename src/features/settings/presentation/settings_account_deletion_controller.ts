@@ -1,3 +1,4 @@
+import { ExpiredFormDraft } from '../../../core/storage/expired_form_drafts';
 import { PendingOperationSlot } from '../../../core/storage/pending_operation_store';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { shareLoad } from '../../../core/utils/load_control';
@@ -75,11 +76,38 @@ export class SettingsAccountDeletionController extends PageStore<AccountDeletion
   readonly #deps: AccountDeletionDeps;
   readonly #slot: PendingOperationSlot;
   readonly #load = shareLoad(this, (life) => this.#loadOnce(life));
+  readonly #draft = new ExpiredFormDraft('account-deletion');
 
   constructor(deps: AccountDeletionDeps) {
     super(initial);
     this.#deps = deps;
     this.#slot = deps.slot ?? new PendingOperationSlot('account-deletion');
+  }
+
+  /** The page opens: what is typed in the form is kept should the login expire under it. */
+  start(): void {
+    this.open();
+    this.#draft.keep(() => {
+      const s = this.state;
+      const typed = { reason: s.reason, realName: s.realName, idNumber: s.idNumber };
+      return Object.values(typed).some((v) => v.trim() !== '') ? typed : null;
+    });
+    void this.#restoreTyped();
+  }
+
+  dispose(): void {
+    this.#draft.stop();
+    this.close();
+  }
+
+  async #restoreTyped(): Promise<void> {
+    const life = this.life;
+    const kept = await this.#draft.take();
+    if (!kept || !life.alive) return;
+    for (const field of ['reason', 'realName', 'idNumber'] as const) {
+      const v = textOf(kept[field]);
+      if (v !== '' && this.state[field] === '') this.setField(field, v);
+    }
   }
 
   load(): Promise<void> {

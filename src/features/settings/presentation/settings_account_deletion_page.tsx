@@ -208,8 +208,8 @@ export function SettingsAccountDeletionPage() {
   const nav = useAppNavigator();
   const [c] = useState(() => createAccountDeletionController((l) => nav.go(l)));
   useEffect(() => {
-    c.open();
-    return () => c.close();
+    c.start();
+    return () => c.dispose();
   }, [c]);
   useSignedInPage(() => void c.load());
   const s = usePageState(c);

@@ -1,5 +1,6 @@
 // The publish page: a text-and-picture post, a short video or a court appeal, each in its mode.
 
+import { ExpiredFormDraft } from '../../../core/storage/expired_form_drafts';
 import type { AppNavigator } from '../../../app/app_navigation';
 import { errorText } from '../../../core/network/api_envelope';
 import {
@@ -9,7 +10,7 @@ import {
 } from '../../../core/platform/pick_image';
 import { vvUploadPickedFile } from '../../../core/upload/vv_upload_io';
 import { latestOnly } from '../../../core/utils/load_control';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { PublishRepository } from '../data/publish_repository';
@@ -102,6 +103,34 @@ export class PublishDynamicController extends PageStore<PublishState> {
   start(): void {
     this.open();
     void this.#loadTags();
+    this.#draft.keep(() => {
+      const s = this.state;
+      const typed = { mode: s.mode, title: s.title, content: s.content, contact: s.contact, customTag: s.customTag };
+      return [typed.title, typed.content, typed.contact, typed.customTag].some((v) => v.trim() !== '') ? typed : null;
+    });
+    void this.#restoreTyped();
+  }
+
+  override close(): void {
+    this.#draft.stop();
+    super.close();
+  }
+
+  // What was typed when the login expires comes back for the same account (the media are picked again).
+  readonly #draft = new ExpiredFormDraft('publish');
+
+  async #restoreTyped(): Promise<void> {
+    const life = this.life;
+    const kept = await this.#draft.take();
+    if (!kept || !life.alive) return;
+    const mode = textOf(kept.mode);
+    if ((mode === 'dynamic' || mode === 'video' || mode === 'court') && mode !== this.state.mode) this.setTab(mode);
+    this.setField({
+      title: textOf(kept.title),
+      content: textOf(kept.content),
+      contact: textOf(kept.contact),
+      customTag: textOf(kept.customTag),
+    });
   }
 
   get submitText(): string {

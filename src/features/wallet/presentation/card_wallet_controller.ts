@@ -3,8 +3,9 @@
 
 import { errorText } from '../../../core/network/api_envelope';
 import { isApiError } from '../../../core/network/api_error';
+import { ExpiredFormDraft } from '../../../core/storage/expired_form_drafts';
 import { PendingOperationSlot } from '../../../core/storage/pending_operation_store';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { latestOnly } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvTextController } from '../../../core/widgets/vv_input_gate';
@@ -126,13 +127,25 @@ export class CardWalletController extends PageStore<CardWalletState> {
 
   start(): Promise<void> {
     this.open();
+    this.#draft.keep(() => (this.codeInput.text.trim() !== '' ? { code: this.codeInput.text } : null));
+    void this.#restoreCode();
     if (this.#started) return Promise.resolve();
     this.#started = true;
     return this.sync();
   }
 
   dispose(): void {
+    this.#draft.stop();
     this.close();
+  }
+
+  // A code typed when the login expires comes back after the login.
+  readonly #draft = new ExpiredFormDraft('card-wallet-code');
+
+  async #restoreCode(): Promise<void> {
+    const life = this.life;
+    const kept = await this.#draft.take();
+    if (kept && life.alive && this.codeInput.text === '') this.codeInput.text = textOf(kept.code);
   }
 
   get goldAccount(): WalletBeanAccount {
