@@ -62,7 +62,7 @@ test('the customer: voice hall, room search and order lists', async ({ page, api
     ['/lottery?activity_id=1', '游戏耳机'],
     ['/lottery/records?activity_id=1', '价值 ¥399'],
     ['/moments', '今天上分成功！'],
-    [`/search?keyword=${encodeURIComponent('王者荣耀')}`, '露娜连招教学'],
+    [`/search?keyword=${encodeURIComponent('上分')}`, '上分日常 #1'],
   ]);
 
   await test.step('home 语音房 opens the hall with its rooms', async () => {
