@@ -18,7 +18,7 @@ afterEach(async () => {
 
 const tabs = (nav: string) =>
   within(screen.getByTestId(nav))
-    .getAllByRole('tab')
+    .getAllByRole('button')
     .map((t) => t.textContent);
 
 function branchLayer(index: number): HTMLElement {
