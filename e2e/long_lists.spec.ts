@@ -100,6 +100,12 @@ const CASES: ListCase[] = [
     row: '[data-testid="order-report-card"]',
   },
   {
+    route: '/promo-center',
+    user: BOSS,
+    lists: ['/promotion/commissions'],
+    row: '[data-testid="promo-commission-row"]',
+  },
+  {
     route: '/employee/asset-wallet',
     user: STAFF,
     lists: ['/employee/bean-ledger'],

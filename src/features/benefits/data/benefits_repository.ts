@@ -94,7 +94,9 @@ export class BenefitsRepository {
       query: { page, page_size: pageSize },
       expect: 'any',
     });
-    return pagedRecord(reply);
+    // A reply longer than the page asked for: the page is what is kept.
+    const paged = pagedRecord(reply);
+    return { ...paged, list: paged.list.slice(0, pageSize) };
   }
 
   promotionMyCode(): Promise<JsonMap> {
