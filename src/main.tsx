@@ -183,6 +183,8 @@ export async function main(): Promise<void> {
     return;
   }
   if (hydrate) {
+    // From here the document adds nothing to the frame (its late hero): the code draws what is there.
+    document.documentElement.dataset.hydrating = '';
     hydrateRoot(container, app, {
       onCaughtError: reportRenderError,
       onUncaughtError: reportRenderError,

@@ -89,6 +89,7 @@ export interface StartDocumentPlan {
 
 type DocWindow = Window & {
   __vvFrameTaps?: Element[];
+  __vvEarlyReplies?: { hero?: Promise<string | null> };
   Element: typeof Element;
   PerformanceObserver: typeof PerformanceObserver;
 };
@@ -151,8 +152,13 @@ export function runStartDocument(plan: StartDocumentPlan, pick: typeof pickStart
 
   const pictures = Array.from(root.querySelectorAll('img')).filter((i) => i.loading !== 'lazy');
   let painted = false;
+  // The home's hero, when the early calls find its address: drawn by the document, and the code
+  // waits for its paint too.
+  const place = root.querySelector('[data-hero-class]');
+  const hero = place ? w.__vvEarlyReplies?.hero : undefined;
+  let heroPending = !!hero;
   const check = () => {
-    if (painted && pictures.every((i) => i.complete)) start();
+    if (painted && !heroPending && pictures.every((i) => i.complete)) start();
   };
   try {
     new w.PerformanceObserver((list) => {
@@ -164,10 +170,31 @@ export function runStartDocument(plan: StartDocumentPlan, pick: typeof pickStart
     return start();
   }
   const afterPaint = () => w.requestAnimationFrame(() => w.setTimeout(check, 0));
-  for (const i of pictures) {
+  const watch = (i: HTMLImageElement) => {
     i.addEventListener('load', afterPaint);
     i.addEventListener('error', afterPaint);
-  }
+  };
+  pictures.forEach(watch);
+  hero?.then(
+    (url) => {
+      heroPending = false;
+      if (url && place && !place.firstChild && d.documentElement.dataset.hydrating === undefined) {
+        const img = d.createElement('img');
+        img.className = place.getAttribute('data-hero-class') ?? '';
+        img.src = url;
+        img.alt = '';
+        img.setAttribute('data-testid', 'boss-home-early-hero');
+        place.appendChild(img);
+        pictures.push(img);
+        watch(img);
+      }
+      afterPaint();
+    },
+    () => {
+      heroPending = false;
+      afterPaint();
+    },
+  );
   // A page opened in the background may never report a largest paint.
   const late = () => w.setTimeout(start, plan.lateMs);
   if (d.visibilityState === 'visible') late();

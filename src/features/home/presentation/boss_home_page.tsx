@@ -33,10 +33,18 @@ const noop = () => {};
  * The first banner's picture, when the start's early calls (index.html) found its address: drawn
  * in the hero's place before the carousel's code has arrived, which then replaces it.
  */
+/** The hero the start's document drew into the frame from the early calls, if it did. */
+function heroInDocument(): string | undefined {
+  if (typeof document === 'undefined') return undefined;
+  return document.querySelector(`[data-testid="${EARLY_HERO_ID}"]`)?.getAttribute('src') ?? undefined;
+}
+
+const EARLY_HERO_ID = 'boss-home-early-hero';
+
 function EarlyHero() {
-  // Not in the first render: the frame the document paints is drawn without the early replies, and
-  // hydrating it must draw the same.
-  const [src, setSrc] = useState<string | undefined>(undefined);
+  // First what the frame shows (the build draws none; the document may have drawn one before the
+  // code ran, and stops once the code hydrates), so hydrating it draws the same; then the early reply.
+  const [src, setSrc] = useState<string | undefined>(heroInDocument);
   useLayoutEffect(() => {
     const early = window.__vvEarlyReplies;
     if (early?.heroUrl) return setSrc(early.heroUrl);
@@ -47,9 +55,7 @@ function EarlyHero() {
       live = false;
     };
   }, []);
-  return src ? (
-    <img className={styles.earlyHero} src={src} alt="" data-testid="boss-home-early-hero" />
-  ) : null;
+  return src ? <img className={styles.earlyHero} src={src} alt="" data-testid={EARLY_HERO_ID} /> : null;
 }
 
 function startFirstCalls(): void {
@@ -67,7 +73,7 @@ function BossHomeFrame({ tab, onTab }: { tab: string; onTab: (tab: string) => vo
       <div className={styles.bodies}>
         <div className={styles.body}>
           <div className={styles.feed}>
-            <div className={styles.heroPlace}>
+            <div className={styles.heroPlace} data-hero-class={styles.earlyHero}>
               <EarlyHero />
             </div>
           </div>
