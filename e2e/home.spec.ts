@@ -67,8 +67,10 @@ test('each section answering after 8 s shows its own failure, and each retry rel
   api,
 }) => {
   test.setTimeout(45_000);
+  // Well past the 8 s: the early calls go out with the document, the client's own wait starts
+  // when its code runs, after the frame's paint.
   for (const path of ['/v2/home/banners', '/v2/companions', '/v2/announcements']) {
-    await api.delayNext({ path, ms: 9_500, count: 1 });
+    await api.delayNext({ path, ms: 12_000, count: 1 });
   }
   await openHome(page);
   await expect(page.getByTestId('boss-home-hero-fallback')).toHaveText('轮播加载中');

@@ -152,13 +152,12 @@ export function runStartDocument(plan: StartDocumentPlan, pick: typeof pickStart
 
   const pictures = Array.from(root.querySelectorAll('img')).filter((i) => i.loading !== 'lazy');
   let painted = false;
-  // The home's hero, when the early calls find its address: drawn by the document, and the code
-  // waits for its paint too.
+  // The home's hero, when the early calls find its address before the code runs: drawn by the
+  // document. The code does not wait for it (a slow reply would hold the whole page back).
   const place = root.querySelector('[data-hero-class]');
   const hero = place ? w.__vvEarlyReplies?.hero : undefined;
-  let heroPending = !!hero;
   const check = () => {
-    if (painted && !heroPending && pictures.every((i) => i.complete)) start();
+    if (painted && pictures.every((i) => i.complete)) start();
   };
   try {
     new w.PerformanceObserver((list) => {
@@ -177,7 +176,6 @@ export function runStartDocument(plan: StartDocumentPlan, pick: typeof pickStart
   pictures.forEach(watch);
   hero?.then(
     (url) => {
-      heroPending = false;
       if (url && place && !place.firstChild && d.documentElement.dataset.hydrating === undefined) {
         const img = d.createElement('img');
         img.className = place.getAttribute('data-hero-class') ?? '';
@@ -190,10 +188,7 @@ export function runStartDocument(plan: StartDocumentPlan, pick: typeof pickStart
       }
       afterPaint();
     },
-    () => {
-      heroPending = false;
-      afterPaint();
-    },
+    () => {},
   );
   // A page opened in the background may never report a largest paint.
   const late = () => w.setTimeout(start, plan.lateMs);
