@@ -16,12 +16,23 @@ test('the booking tab pages 50 + 50 + 10 to the end and reloads after a detail',
   await expect(list).toHaveAttribute('data-count', '50');
   await expect(footer).toHaveText('上拉加载更多');
   await page.screenshot({ path: '/tmp/shots/boss_orders_booking.png' });
+  // Rows drawn at the end are measured as they come, which can grow the list under the scroll:
+  // like a person, the test scrolls on to the end until the next page has come.
+  const scrollToEnd = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   for (const n of ['100', '110']) {
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(list).toHaveAttribute('data-count', n);
+    await expect
+      .poll(async () => {
+        await scrollToEnd();
+        return list.getAttribute('data-count');
+      })
+      .toBe(n);
   }
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(footer).toHaveText('没有更多订单了');
+  await expect
+    .poll(async () => {
+      await scrollToEnd();
+      return footer.textContent();
+    })
+    .toBe('没有更多订单了');
   await expect(cards.last()).toContainText('SO2026122060001');
   await page.screenshot({ path: '/tmp/shots/boss_orders_booking_end.png' });
   expect(await cards.count()).toBeLessThan(40);

@@ -154,8 +154,11 @@ test('a duo invitation: A waits with a countdown, B is rung once and accepts, bo
   await inviteFromSheet(a.page);
   const wait = a.page.getByTestId('outgoing-invite-dialog');
   await expect(wait).toContainText('等待 搭档小宇 确认');
-  await expect(wait).toContainText(/剩余 (89|90) 秒/);
-  await expect(wait).toContainText(/剩余 8[0-8] 秒/, { timeout: 4_000 });
+  // The 90 s count runs down (how far it got by now depends on the machine).
+  const left = async () => Number(/剩余 (\d+) 秒/.exec((await wait.textContent()) ?? '')?.[1] ?? NaN);
+  await expect.poll(left).toBeLessThanOrEqual(90);
+  const first = await left();
+  await expect.poll(left).toBeLessThan(first);
   await shot(a.page, 'companion-invite-wait');
 
   const dialog = b!.page.getByTestId('team-invitation-dialog');

@@ -108,7 +108,7 @@ test('with nothing to pop, back leads a companion to the hall and the records to
   await page.getByTestId('app_page_header_back').click();
   await expect(page).toHaveURL(/\/companion\/hall$/);
   await page.goto('/lottery/records');
-  await expect(page.getByText('中奖记录')).toBeVisible();
+  await expect(page.getByText('中奖记录', { exact: true })).toBeVisible();
   await page.getByTestId('app_page_header_back').click();
   await expect(page).toHaveURL(/\/lottery$/);
 });

@@ -2,7 +2,9 @@ import type { Page, Route } from '@playwright/test';
 import { expect, seedSession, seedStorage, test } from './fixtures';
 
 // A page whose code is on its way: the current page stays until it can draw, and the loading
-// stand-in shows only for code slower than about half a second.
+// stand-in shows only for code slower than the router's wait. How long the wait is, and how fast
+// pages come on a real machine, is measured by scripts/nav_bench.mjs; here the wait is set by the
+// test, so a slow machine changes nothing.
 
 const RETURNING = {
   'vv_login_legal_consent_2026.08.27.1': '1',
@@ -47,21 +49,30 @@ test.beforeEach(async ({ page, api }) => {
   await seedSession(page, await api.sessionFor({ role: 'boss' }));
 });
 
-test('a tab never seen draws without the stand-in when its code arrives within half a second', async ({
-  page,
-}) => {
+/** The router waits this long for a page's code before it draws the stand-in. */
+async function setSlowChunkWait(page: Page, ms: number): Promise<void> {
+  await page.addInitScript((wait) => {
+    (window as unknown as { __vvSlowChunkMs: number }).__vvSlowChunkMs = wait;
+  }, ms);
+}
+
+test('a tab never seen draws without the stand-in when its code arrives within the wait', async ({ page }) => {
+  await setSlowChunkWait(page, 10 * 60_000);
   const chunk = await holdProfileChunk(page);
   await page.goto('/home');
   await expect(page.getByTestId('BossHomePage')).toBeVisible();
   const standIns = await watchStandIns(page);
   await page.getByTestId('bottom-nav-profile').click();
-  // The code arrives a moment after the tap, well within the half second.
+  // The tab stays on the home page while the code is held, however long that takes here.
+  await chunk.asked;
+  await expect(page.getByTestId('BossHomePage')).toBeVisible();
   chunk.release();
   await expect(page.getByTestId('BossProfilePage')).toBeVisible();
   expect(await standIns()).toBe(0);
 });
 
-test('code slower than that shows the stand-in, then the page', async ({ page }) => {
+test('code slower than the wait shows the stand-in, then the page', async ({ page }) => {
+  await setSlowChunkWait(page, 0);
   const chunk = await holdProfileChunk(page);
   await page.goto('/home');
   await expect(page.getByTestId('BossHomePage')).toBeVisible();

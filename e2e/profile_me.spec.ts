@@ -118,21 +118,22 @@ test('each tool and shortcut opens its route; returning from the wallet reloads,
 });
 
 test('"/profile" asks for the profile, wallet, member data and counts at once', async ({ page, api }) => {
-  // The profile answer is held: the other three are asked while it is still out.
-  // Held long enough that a slow machine still sees the others asked while it is out.
-  await api.delayNext({ path: '/v2/user/profile', ms: 5000, count: 1 });
+  // The profile answer is held until the test lets it go: the other three are asked while it is out.
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route('**/v2/user/profile', async (route) => {
+    await released;
+    await route.continue();
+  });
   await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
   await page.goto('/profile');
   const others = ['/v2/wallet/balance', '/v2/member/profile', '/v2/user/me/social-counts'];
   await expect
-    .poll(async () => Promise.all(others.map(async (path) => (await api.requests({ path })).length)), {
-      timeout: 4000,
-    })
+    .poll(async () => Promise.all(others.map(async (path) => (await api.requests({ path })).length)))
     .toEqual([1, 1, 1]);
-  const [profile] = await api.requests({ path: '/v2/user/profile' });
-  expect(profile.status).toBeNull();
   // The application status needs the profile: it waits for it.
   expect(await api.requests({ path: '/v2/apply/status' })).toHaveLength(0);
+  release();
   await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
   await expect
     .poll(async () => (await api.requests({ path: '/v2/apply/status' })).length, { timeout: 10_000 })

@@ -32,12 +32,19 @@ test('reviews: a review opened from the list shows at once from the hand-over, t
   await expect(first).toContainText('技术很好');
   // The server's copy changes, and its answer is slow: the page must not wait for it.
   await api.setState('slices.reviews.list.0.content', '技术很好（已更新）');
-  await api.delayNext({ path: '/v2/reviews/501', ms: 1500 });
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route('**/v2/reviews/501', async (route) => {
+    await released;
+    await route.continue();
+  });
   await first.click();
   await expect(page).toHaveURL(/\/profile\/reviews\/501$/);
-  await expect(page.getByTestId('review-detail')).toContainText('技术很好', { timeout: 1000 });
+  // Shown while the answer is still held.
+  await expect(page.getByTestId('review-detail')).toContainText('技术很好');
   await expect(page.getByTestId('review-detail')).not.toContainText('已更新');
-  await expect(page.getByTestId('review-detail')).toContainText('技术很好（已更新）', { timeout: 5000 });
+  release();
+  await expect(page.getByTestId('review-detail')).toContainText('技术很好（已更新）');
   const detail = await api.requests({ path: '/v2/reviews/501' });
   expect(detail).toHaveLength(1);
   expect(detail[0].headers.authorization).toBeUndefined();

@@ -130,15 +130,19 @@ test.describe('settings hub', () => {
     const session = await api.sessionFor({ userId: 10012 });
     await seedSession(page, session);
     await openSettings(page);
-    await api.delayNext({ path: '/auth/logout', ms: 5000 });
+    // Held far longer than the test runs: the way out must not wait for it.
+    await api.delayNext({ path: '/auth/logout', ms: 60_000 });
     const logout: Promise<Request> = page.waitForRequest((r) => r.url().endsWith('/v2/auth/logout'));
+    let answered = false;
+    page.on('response', (r) => {
+      if (r.url().endsWith('/v2/auth/logout')) answered = true;
+    });
     await page.getByTestId('settings-logout').click();
     const dialog = page.getByTestId('settings-logout-dialog');
     await expect(dialog).toContainText('确定要退出当前账号吗？');
-    const started = Date.now();
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(page).toHaveURL(/\/login$/);
-    expect(Date.now() - started).toBeLessThan(2500);
+    expect(answered).toBe(false);
     const sent = await logout;
     expect(sent.headers().authorization).toBe(`Bearer ${session.token}`);
     const keys = await storedKeys(page);

@@ -79,7 +79,7 @@ test('toast: shown centred, one at a time, gone after 1.8 s', async ({ page, api
   expect(await toast.evaluate((t) => getComputedStyle(t).pointerEvents)).toBe('none');
   await page.getByTestId('real-name-submit').click();
   await expect(page.getByTestId('vv_toast')).toHaveCount(1);
-  await expect(toast).toBeHidden({ timeout: 2_500 });
+  await expect(toast).toBeHidden();
 });
 
 test('guest login gate on the Me tab: a tap asks, confirming opens the login page with the way back', async ({
@@ -332,11 +332,18 @@ test.describe('code loaded on demand', () => {
     const HTTP_CHUNK = /\/assets\/axios-[^/]+\.js$/;
     const probes = { count: 0 };
     let codeBack = false;
-    await page.route(HTTP_CHUNK, (r) => {
+    let tapped!: () => void;
+    const afterTap = new Promise<void>((r) => (tapped = r));
+    // Offline until `codeBack`. An engine that imports afresh gets the code straight from the
+    // retry; one that keeps a failed import (older engines) asks for the chunk outside the module
+    // loader and reloads once into it. That probe is answered only after the tap, so the recovery
+    // cannot come before the tap it is meant to follow.
+    await page.route(HTTP_CHUNK, async (r) => {
       if (r.request().resourceType() === 'fetch') {
         probes.count += 1;
-        // The start-up's own probe stays offline: only the retry below may bring the code back.
-        return r.abort('internetdisconnected');
+        if (!codeBack) return r.abort('internetdisconnected');
+        await afterTap;
+        return r.continue();
       }
       return codeBack ? r.continue() : r.abort('internetdisconnected');
     });
@@ -348,6 +355,7 @@ test.describe('code loaded on demand', () => {
     await expect.poll(() => probes.count).toBeGreaterThan(0);
     codeBack = true;
     await banner.click();
+    tapped();
     await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
   });
 

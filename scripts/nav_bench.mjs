@@ -4,7 +4,10 @@
 //   node scripts/nav_bench.mjs            builds dist/ when stale (as npm run size does)
 //   NAV_RUNS=7 NAV_CPU=4 node scripts/nav_bench.mjs   more runs, CPU slowed down 4×
 //   NAV_SETTLE_MS=3000 node scripts/nav_bench.mjs     a user who taps 3 s after the page is idle
-/* global document, getComputedStyle, requestAnimationFrame, requestIdleCallback -- used by the functions that run in the page */
+// It also holds the 我的 tab's code for a set time after the tap and counts the runs that drew the
+// loading stand-in: code arriving within the router's wait (half a second) should draw none.
+//   NAV_HOLDS=100,300,450,700 node scripts/nav_bench.mjs
+/* global document, getComputedStyle, MutationObserver, requestAnimationFrame, requestIdleCallback, window -- used by the functions that run in the page */
 import { chromium } from '@playwright/test';
 import { resolve } from 'node:path';
 import {
@@ -21,6 +24,11 @@ import { LEGAL_CONSENT_KEY, SESSION_KEY, startLocalService, storedSessionFor } f
 const RUNS = Math.max(1, Number(process.env.NAV_RUNS) || 5);
 const CPU = Math.max(1, Number(process.env.NAV_CPU) || 1);
 const SETTLE_MS = Math.max(0, Number(process.env.NAV_SETTLE_MS) || 300);
+const HOLDS = (process.env.NAV_HOLDS ?? '100,300,450,700')
+  .split(',')
+  .map(Number)
+  .filter((n) => Number.isFinite(n) && n >= 0);
+const PROFILE_CHUNK = /\/assets\/boss_profile_page-[^/]+\.js$/;
 const dist = resolve(process.env.NAV_CLIENT_DIR ?? resolve(ROOT, 'dist'));
 const RETURNING = { [LEGAL_CONSENT_KEY]: '1', 'vv-teen-mode:__device__:home-prompt-shown': '1' };
 
@@ -133,6 +141,44 @@ try {
     const f = median(first);
     const r = median(repeat);
     rows.push([step.name, `${Math.round(f)} ms`, `${Math.round(r)} ms`, `${(f / r).toFixed(2)}×`]);
+  }
+  for (const hold of HOLDS) {
+    let drawn = 0;
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ ...PHONE_CONTEXT, baseURL: service.origin });
+      await context.addInitScript(
+        ([entries]) => {
+          if (sessionStorage.getItem('nav-bench-seeded')) return;
+          sessionStorage.setItem('nav-bench-seeded', '1');
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+        },
+        [{ ...RETURNING, [SESSION_KEY]: session }],
+      );
+      const page = await context.newPage();
+      let tappedAt = null;
+      const tapped = new Promise((r) => (tappedAt = r));
+      // The chunk comes `hold` ms after the tap (the idle prefetch asks for it before).
+      await page.route(PROFILE_CHUNK, async (route) => {
+        await tapped;
+        await new Promise((r) => setTimeout(r, hold));
+        await route.continue();
+      });
+      await page.goto('/home');
+      await page.locator('[data-testid="BossHomePage"]').first().waitFor();
+      await page.evaluate(() => {
+        window.__standIns = 0;
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="route-loading"]')) window.__standIns++;
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await page.locator('[data-testid="bottom-nav-profile"]').click();
+      tappedAt();
+      await page.locator('[data-testid="BossProfilePage"]').first().waitFor();
+      if (await page.evaluate(() => window.__standIns > 0)) drawn++;
+      await context.close();
+      process.stderr.write('.');
+    }
+    rows.push([`我的, code ${hold} ms after the tap`, `stand-in in ${drawn} of ${RUNS}`, '', '']);
   }
   process.stderr.write('\n');
 } finally {

@@ -208,9 +208,21 @@ function prefetchPressed(e: { target: EventTarget | null }): void {
 /** How long a navigation keeps the current page while the next one's code is on its way. */
 export const SLOW_CHUNK_MS = 500;
 
+declare global {
+  interface Window {
+    /** Browser tests and benchmarks set their own wait (a test holds code for as long as it likes). */
+    __vvSlowChunkMs?: number;
+  }
+}
+
+function slowChunkMs(): number {
+  const set = typeof window === 'undefined' ? undefined : window.__vvSlowChunkMs;
+  return typeof set === 'number' && set >= 0 ? set : SLOW_CHUNK_MS;
+}
+
 /**
  * The snapshot to draw: the router's own once its pages can draw; until then (at most
- * SLOW_CHUNK_MS) the one drawn before, so a page whose chunk is arriving replaces the current page
+ * SLOW_CHUNK_MS, or the wait a test set) the one drawn before, so a page whose chunk is arriving replaces the current page
  * directly instead of through the loading stand-in. A slower chunk shows the stand-in.
  */
 function useDrawableView(view: RouterSnapshot): { shown: RouterSnapshot; waiting: boolean } {
@@ -225,7 +237,7 @@ function useDrawableView(view: RouterSnapshot): { shown: RouterSnapshot; waiting
     if (ready) return;
     let live = true;
     const release = () => live && setReleased(view);
-    const timer = setTimeout(release, SLOW_CHUNK_MS);
+    const timer = setTimeout(release, slowChunkMs());
     void preloadRouteComponents(componentsOf(view)).then(release);
     return () => {
       live = false;
