@@ -16,7 +16,7 @@ import { TeammateRepository } from '../data/teammate_repository';
 import type { MyTeamInvitation } from '../models/team_invitation';
 import { OutgoingTeamInviteHub } from '../utils/team_invitation_hubs';
 import { CompanionHallDetailController } from './companion_hall_detail_controller';
-import { showOrderTeamApplySheet } from './widgets/order_team_picker';
+import { showOrderTeamApplySheet } from './widgets/order_team_apply_sheet';
 import { CompanionTeamInvitationGate, InvitationCountdown } from './widgets/team_invitation_gate';
 import { TeammateAvatar } from './widgets/teammate_avatar';
 import styles from './companion_hall_detail_page.module.css';

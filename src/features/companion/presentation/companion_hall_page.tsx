@@ -17,7 +17,7 @@ import { CompanionOrderMappers } from '../utils/companion_order_mappers';
 import { OutgoingTeamInviteHub } from '../utils/team_invitation_hubs';
 import type { MyTeamInvitation } from '../models/team_invitation';
 import type { OrderTeamApplyChoice } from '../models/teammate';
-import { showOrderTeamApplySheet } from './widgets/order_team_picker';
+import { showOrderTeamApplySheet } from './widgets/order_team_apply_sheet';
 import { showCompanionKeepaliveHintSheet } from '../widgets/companion_keepalive_hint_sheet';
 import { CompanionHallController } from './companion_hall_controller';
 import { CompanionHallView } from './companion_hall_view';

@@ -11,22 +11,28 @@ import {
   orderTeammateFromApi,
   orderTeammateFromTeammate,
   uidTextOf,
-  type OrderTeamApplyChoice,
-  type OrderTeamPartnerSource,
   type OrderTeammate,
 } from '../../models/teammate';
 import { TeammateAvatar } from './teammate_avatar';
 import styles from './team_widgets.module.css';
 
-// The apply sheet (alone, or as a duo with a teammate from the own list or from the order's
-// candidates) and its two teammate pickers.
+// The two teammate pickers of the apply sheet (order_team_apply_sheet.tsx): the own list and the
+// order's candidates, and the small pieces both sheets draw.
 
 const PAGE = 20;
 
-type TeamRepo = Pick<OrderTeamRepository, 'teammateCandidates'>;
-type MateRepo = Pick<TeammateRepository, 'teammates'>;
+export type TeamRepo = Pick<OrderTeamRepository, 'teammateCandidates'>;
+export type MateRepo = Pick<TeammateRepository, 'teammates'>;
 
-function SheetTitle({ title, subtitle, action }: { title: string; subtitle: string; action?: ReactNode }) {
+export function SheetTitle({
+  title,
+  subtitle,
+  action,
+}: {
+  title: string;
+  subtitle: string;
+  action?: ReactNode;
+}) {
   return (
     <div className={styles.sheetTitle}>
       <div className={styles.sheetTitleText}>
@@ -38,7 +44,7 @@ function SheetTitle({ title, subtitle, action }: { title: string; subtitle: stri
   );
 }
 
-function SheetFooter(p: {
+export function SheetFooter(p: {
   label: string;
   enabled: boolean;
   hint: string;
@@ -66,11 +72,19 @@ function SheetFooter(p: {
   );
 }
 
-function RadioDot({ on }: { on: boolean }) {
+export function RadioDot({ on }: { on: boolean }) {
   return <span className={`${styles.radio} ${on ? styles.radioOn : ''}`}>{on ? '✓' : ''}</span>;
 }
 
-function TeammateRow({ t, selected, onTap }: { t: OrderTeammate; selected: boolean; onTap: () => void }) {
+export function TeammateRow({
+  t,
+  selected,
+  onTap,
+}: {
+  t: OrderTeammate;
+  selected: boolean;
+  onTap: () => void;
+}) {
   const disabled = t.disabledReason !== '';
   const sub = t.categoryName
     ? `${uidTextOf(t.uid, t.userId)} · ${t.categoryName}`
@@ -102,7 +116,7 @@ function TeammateRow({ t, selected, onTap }: { t: OrderTeammate; selected: boole
   );
 }
 
-function Spinner() {
+export function Spinner() {
   return (
     <div className={styles.center}>
       <span className={styles.spinner} />
@@ -110,7 +124,7 @@ function Spinner() {
   );
 }
 
-function PickerError({ message, onRetry }: { message: string; onRetry: () => void }) {
+export function PickerError({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <div className={styles.center}>
       <div>{message}</div>
@@ -357,7 +371,7 @@ export function OrderTeammatePickerSheet(p: {
   );
 }
 
-const SHEET = { placement: 'bottom' as const };
+export const SHEET = { placement: 'bottom' as const };
 
 export function showMyTeammatePickerSheet(repository: MateRepo, current: OrderTeammate | null) {
   return presentVvModal<OrderTeammate>(
@@ -381,292 +395,4 @@ export function showOrderTeammatePickerSheet(
     ),
     { ...SHEET, testId: 'order-teammate-picker-modal', label: '选择队友' },
   );
-}
-
-const RULES: Record<OrderTeamPartnerSource, string[]> = {
-  myTeammate: [
-    '发邀请时不占坑，对方点「接受」才报名。',
-    '邀请 90 秒有效，超时或拒绝可重报。',
-    '对方接受时若已满员，两人都会失败。',
-    '老板只能整组选中，不能只挑一人。',
-    '各自按本人预计收入结算。',
-    '撤回时整组失效，仅发起人可撤。',
-    '队友不合格则整组失败。',
-  ],
-  temporary: [
-    '队友无需确认，选中即一起报名。',
-    '老板只能整组选中，不能只挑一人。',
-    '各自按本人预计收入结算。',
-    '撤回时整组失效，仅发起人可撤。',
-    '队友不合格则整组失败。',
-  ],
-};
-
-function showRules(source: OrderTeamPartnerSource) {
-  return presentVvModal<void>(
-    (close) => (
-      <div className={styles.sheet}>
-        <div className={styles.grabber} />
-        <SheetTitle title="跳单规则" subtitle="" />
-        <div className={styles.sheetBody}>
-          <ul
-            style={{
-              margin: 0,
-              padding: '10px 14px 10px 28px',
-              borderRadius: 12,
-              background: '#ECFDF5',
-              color: '#065F46',
-              lineHeight: 1.8,
-            }}
-          >
-            {RULES[source].map((r) => (
-              <li key={r}>{r}</li>
-            ))}
-          </ul>
-        </div>
-        <div className={styles.footer}>
-          <button
-            type="button"
-            className={styles.footerPrimary}
-            style={{ width: '100%' }}
-            onClick={() => close()}
-          >
-            知道了
-          </button>
-        </div>
-      </div>
-    ),
-    { ...SHEET, testId: 'duo-rules-modal', label: '跳单规则' },
-  );
-}
-
-function ModeCard(p: {
-  title: string;
-  description: string;
-  tag?: string;
-  selected: boolean;
-  onTap: () => void;
-  testId: string;
-}) {
-  return (
-    <button
-      type="button"
-      className={`${styles.card} ${p.selected ? styles.cardOn : ''}`}
-      onClick={p.onTap}
-      data-testid={p.testId}
-    >
-      <RadioDot on={p.selected} />
-      <span className={styles.cardText}>
-        <span
-          className={`${styles.cardTitle} ${p.selected ? styles.cardTitleOn : ''}`}
-          style={{ display: 'block' }}
-        >
-          {p.title} {p.tag ? <span className={styles.chip}>{p.tag}</span> : null}
-        </span>
-        <span className={styles.cardSub} style={{ display: 'block' }}>
-          {p.description}
-        </span>
-      </span>
-    </button>
-  );
-}
-
-export function OrderTeamApplySheet(p: {
-  orderId: string;
-  initialMessage: string;
-  repository: TeamRepo;
-  teammateRepository: MateRepo;
-  close: (c?: OrderTeamApplyChoice) => void;
-}) {
-  const [mode, setMode] = useState<'solo' | 'duo'>('solo');
-  const [source, setSource] = useState<OrderTeamPartnerSource>('myTeammate');
-  const [teammate, setTeammate] = useState<OrderTeammate | null>(null);
-  const [message, setMessage] = useState(p.initialMessage);
-  const [expanded, setExpanded] = useState(p.initialMessage.trim() !== '');
-  const alive = useRef(true);
-  useEffect(() => () => void (alive.current = false), []);
-  const latest = useRef({ source, teammate });
-  latest.current = { source, teammate };
-
-  const pick = async (
-    from: OrderTeamPartnerSource = latest.current.source,
-    current = latest.current.teammate,
-  ) => {
-    const picked =
-      from === 'myTeammate'
-        ? await showMyTeammatePickerSheet(p.teammateRepository, current)
-        : await showOrderTeammatePickerSheet(p.orderId, p.repository, current);
-    if (picked && alive.current) {
-      setTeammate(picked);
-      setMode('duo');
-    }
-  };
-  const chooseDuo = () => {
-    setMode('duo');
-    if (!teammate) void pick();
-  };
-  const chooseSource = (next: OrderTeamPartnerSource) => {
-    if (next === source) return;
-    setSource(next);
-    setTeammate(null);
-    setMode('duo');
-    void pick(next, null);
-  };
-  const canSubmit = mode === 'solo' || teammate !== null;
-  const label = mode === 'solo' ? '报名' : source === 'myTeammate' ? '发送邀请' : '一起报名';
-  const submit = () => {
-    if (!canSubmit) return;
-    p.close({
-      mode,
-      message: message.trim(),
-      teammate: mode === 'duo' ? teammate : null,
-      partnerSource: source,
-    });
-  };
-
-  return (
-    <div className={styles.sheet} data-testid="order-team-apply-sheet">
-      <div className={styles.grabber} />
-      <SheetTitle
-        title="报名方式"
-        subtitle="提交后由老板确认"
-        action={
-          mode === 'duo' ? (
-            <button type="button" className={styles.link} onClick={() => void showRules(source)}>
-              跳单规则
-            </button>
-          ) : null
-        }
-      />
-      <div className={styles.sheetBody}>
-        <ModeCard
-          title="单人跳单"
-          description="自己接，按本人收入结算"
-          tag="默认"
-          selected={mode === 'solo'}
-          onTap={() => setMode('solo')}
-          testId="apply-mode-solo"
-        />
-        <ModeCard
-          title="双人跳单"
-          description="带队友整组报名"
-          selected={mode === 'duo'}
-          onTap={chooseDuo}
-          testId="apply-mode-duo"
-        />
-        {mode === 'duo' ? (
-          <>
-            <div className={styles.footerRow} style={{ marginTop: 10 }}>
-              {(
-                [
-                  ['myTeammate', '从我的队友选', '需对方确认'],
-                  ['temporary', '临时选', '选中即报名'],
-                ] as const
-              ).map(([key, title, sub]) => (
-                <button
-                  key={key}
-                  type="button"
-                  className={`${styles.card} ${source === key ? styles.cardOn : ''}`}
-                  style={{ flex: 1, marginTop: 0, display: 'block' }}
-                  onClick={() => chooseSource(key)}
-                  data-testid={`apply-source-${key}`}
-                >
-                  <span
-                    className={`${styles.cardTitle} ${source === key ? styles.cardTitleOn : ''}`}
-                    style={{ display: 'block' }}
-                  >
-                    {title}
-                  </span>
-                  <span className={styles.cardSub} style={{ display: 'block' }}>
-                    {sub}
-                  </span>
-                </button>
-              ))}
-            </div>
-            <div
-              className={styles.card}
-              style={{ background: '#F8FAFC' }}
-              onClick={() => void pick()}
-              data-testid="apply-teammate-slot"
-            >
-              {teammate ? (
-                <>
-                  <TeammateAvatar avatar={teammate.avatar} name={teammate.nickname} size={34} />
-                  <span className={styles.cardText}>
-                    <span className={styles.cardTitle} style={{ display: 'block' }}>
-                      {teammate.nickname}
-                    </span>
-                  </span>
-                  <button
-                    type="button"
-                    className={styles.clear}
-                    aria-label="移除队友"
-                    onClick={(e) => {
-                      e.stopPropagation();
-                      setTeammate(null);
-                    }}
-                  >
-                    ✕
-                  </button>
-                </>
-              ) : (
-                <span className={styles.cardSub}>
-                  {source === 'myTeammate' ? '从名单邀请' : '选一名队友'}
-                </span>
-              )}
-            </div>
-          </>
-        ) : null}
-        <button
-          type="button"
-          className={styles.card}
-          style={{ justifyContent: 'space-between' }}
-          onClick={() => setExpanded((x) => !x)}
-        >
-          <span className={styles.cardTitle}>{expanded ? '报名说明' : '添加报名说明（选填）'}</span>
-          <span>{expanded ? '▴' : '▾'}</span>
-        </button>
-        {expanded ? (
-          <textarea
-            className={styles.card}
-            style={{ cursor: 'text', minHeight: 64, resize: 'none' }}
-            rows={3}
-            maxLength={255}
-            placeholder="简短介绍优势"
-            value={message}
-            onChange={(e) => setMessage(e.target.value)}
-          />
-        ) : null}
-      </div>
-      <SheetFooter
-        label={label}
-        enabled={canSubmit}
-        hint={mode === 'duo' && !teammate ? '请先选队友' : ''}
-        onCancel={() => p.close()}
-        onSubmit={submit}
-      />
-    </div>
-  );
-}
-
-/** Asks how to apply; none when the sheet is closed without a choice. */
-export async function showOrderTeamApplySheet(
-  mallOrderId: string,
-  initialMessage = '',
-  repository: TeamRepo = new OrderTeamRepository(),
-  teammateRepository: MateRepo = new TeammateRepository(),
-): Promise<OrderTeamApplyChoice | null> {
-  const choice = await presentVvModal<OrderTeamApplyChoice>(
-    (close) => (
-      <OrderTeamApplySheet
-        orderId={mallOrderId}
-        initialMessage={initialMessage}
-        repository={repository}
-        teammateRepository={teammateRepository}
-        close={close}
-      />
-    ),
-    { ...SHEET, testId: 'order-team-apply-modal', label: '报名方式' },
-  );
-  return choice ?? null;
 }
