@@ -1,4 +1,4 @@
-import { nameplateGradient } from './nickname_style_demo_page';
+import { nameplateGradient } from './nickname_style_avatars';
 
 it.each([
   ['ruby', ['#BE123C', '#F43F5E']],
