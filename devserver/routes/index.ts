@@ -43,6 +43,7 @@ import { registerProfileIdentityRoutes } from './profile_identity';
 import { registerRechargeRoutes } from './recharge';
 import { registerRentalRoutes } from './rentals';
 import { registerReviewRoutes } from './reviews';
+import { registerMallOrderApplicationRoutes } from './mall_order_applications';
 import { registerServiceOrderRoutes } from './service_orders';
 import { registerShortVideoRoutes } from './short_video';
 import { registerSocialActionRoutes } from './social_actions';
@@ -97,6 +98,7 @@ export const ROUTE_MODULES: readonly RegisterRoutes[] = [
   registerModerationRoutes,
   registerNotificationRoutes,
   registerCompanionHallRoutes,
+  registerMallOrderApplicationRoutes,
   registerServiceOrderRoutes,
   registerProductRoutes,
   registerMallOrderRoutes,

@@ -8,26 +8,14 @@ import { balanceOf, cents } from '../rules/wallet';
 import type { SeedCompanion, SeedService } from '../seed/companions';
 import { bookingOrderRecord } from '../seed/service_orders';
 import { beijingText } from '../seed/wallet';
-import {
-  applicationsOf,
-  fileDuoApplication,
-  findFreeMarketOrder,
-  hasRoomFor,
-  isQualifiedCompanion,
-  liveApplications,
-} from '../state/companion_hall';
+import { findFreeMarketOrder } from '../state/companion_hall';
 import { companionsSlice } from '../state/companions';
 import { findCompanionOrder, moveCompanionOrder } from '../state/companion_desk';
 import { matchDueOrders } from '../state/mall_orders';
 import { serviceCouponRefusal } from '../rules/coupons';
 import { afterOrderReview } from '../state/back_office';
 import { benefitsUser } from '../state/benefits';
-import {
-  assignApplicants,
-  findMallOrder,
-  mallOrderRoomMembers,
-  mallOrderRoomStage,
-} from '../state/mall_orders';
+import { findMallOrder, mallOrderRoomMembers, mallOrderRoomStage } from '../state/mall_orders';
 import { refundWalletOrder } from '../state/order_refund';
 import { addPayableOrder } from '../state/payments';
 import { profileSlice, writableProfileSeed } from '../state/profile';
@@ -41,6 +29,7 @@ import {
 import { queryInt } from '../rules/wallet';
 import { nextLogId, payPasswordRefusal, walletUser } from '../state/wallet';
 import type { DevApp, DevEnv, DevServer } from '../types';
+import { positiveId } from '../rules/positive_id';
 
 // Companion services and service orders: the service record, the quote, placing an order (paid
 // from the wallet at once, or unpaid for Alipay), and the order's voice room.
@@ -50,11 +39,6 @@ const REQUEST_ID_MAX = 100;
 const FIELD_MAX = 500;
 
 /** A positive whole id, as a number or as digits; null otherwise. */
-function positiveId(v: unknown): number | null {
-  const n =
-    typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v.trim()) : NaN;
-  return Number.isSafeInteger(n) && n >= 1 ? n : null;
-}
 
 function money(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
@@ -433,122 +417,7 @@ async function reviewOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
   return ok(c, { review_status: 'pending' });
 }
 
-function mallOrderOf(c: Context<DevEnv>, dev: DevServer): JsonMap | undefined {
-  const id = positiveId(c.req.param('id'));
-  if (id === null) return undefined;
-  return (
-    serviceOrdersSlice(dev.state).mallOrders.find((o) => o.id === id) ?? findFreeMarketOrder(dev.state, id)
-  );
-}
-
-/** Free-market orders are open to companions who may take orders, while they have room. */
-function marketRefusal(dev: DevServer, order: JsonMap, userIds: number[]): string {
-  if (!findFreeMarketOrder(dev.state, Number(order.id))) return '';
-  if (userIds.some((id) => !isQualifiedCompanion(dev.state, id))) return '暂无接单资格，不能报名';
-  if (!hasRoomFor(dev.state, order, userIds.length)) return '订单报名人数已满';
-  return '';
-}
-
-function registerApplicationRoutes(api: DevApp, dev: DevServer): void {
-  api.post('/mall/orders/:id/applications', async (c) => {
-    const user = requireUser(c);
-    const order = mallOrderOf(c, dev);
-    if (!order) return fail(c, 404, '订单不存在');
-    const body = await jsonObjectBody(c);
-    if (!body) return fail(c, 400, '请求参数错误');
-    const list = applicationsOf(order);
-    const mode = body.team_mode === 'duo' ? 'duo' : 'solo';
-    const teammate = positiveId(body.teammate_user_id);
-    if (mode === 'duo' && teammate === null) return fail(c, 400, '双人跳单需要先选择队友');
-    const people = mode === 'duo' && teammate !== null ? [user.id, teammate] : [user.id];
-    if (teammate === user.id) return fail(c, 400, '不能和自己组队');
-    if (list.some((a) => people.includes(Number(a.applicant_user_id)) && a.status === 'pending'))
-      return fail(c, 400, '已报名该订单');
-    const refusal = marketRefusal(dev, order, people);
-    if (refusal) return fail(c, 400, refusal);
-    const message = typeof body.apply_message === 'string' ? clip(body.apply_message) : '';
-    if (mode === 'duo' && teammate !== null) {
-      const group = fileDuoApplication(dev.state, order, user.id, teammate, message);
-      return ok(c, list.find((a) => a.team_group_id === group && a.applicant_user_id === user.id) ?? {});
-    }
-    const made: JsonMap = {
-      id: list.reduce((m, a) => Math.max(m, Number(a.id) || 0), 0) + 1,
-      status: 'pending',
-      team_mode: 'solo',
-      team_group_id: '',
-      applicant_user_id: user.id,
-      is_initiator: true,
-      apply_message: message,
-      created_at: beijingText(Date.now()),
-      user: { id: user.id, nickname: user.nickname, avatar: user.avatar },
-    };
-    list.push(made);
-    return ok(c, made);
-  });
-
-  // A duo is withdrawn as a whole, and only by the one who filed it.
-  api.post('/mall/orders/:id/applications/withdraw', (c) => {
-    const user = requireUser(c);
-    const order = mallOrderOf(c, dev);
-    if (!order) return fail(c, 404, '订单不存在');
-    const mine = applicationsOf(order).find((a) => a.applicant_user_id === user.id && a.status === 'pending');
-    if (!mine) return fail(c, 400, '没有可撤回的报名');
-    if (mine.is_initiator === false) return fail(c, 400, '只有发起人能撤回双人组报名');
-    const group = typeof mine.team_group_id === 'string' ? mine.team_group_id : '';
-    for (const a of applicationsOf(order))
-      if (a === mine || (group !== '' && a.team_group_id === group && a.status === 'pending'))
-        a.status = 'withdrawn';
-    return ok(c, { id: mine.id, status: 'withdrawn' });
-  });
-
-  api.post('/mall/orders/:id/applications/select', async (c) => {
-    const user = requireUser(c);
-    const order = mallOrderOf(c, dev);
-    if (!order || order.user_id !== user.id) return fail(c, 404, '订单不存在');
-    const body = await jsonObjectBody(c);
-    if (!body) return fail(c, 400, '请求参数错误');
-    const group = typeof body.team_group_id === 'string' ? body.team_group_id.trim() : '';
-    const appId = positiveId(body.application_id);
-    const chosen = applicationsOf(order).filter(
-      (a) => a.status === 'pending' && ((group !== '' && a.team_group_id === group) || a.id === appId),
-    );
-    if (chosen.length === 0) return fail(c, 400, '请选择要指派的打手');
-    for (const a of chosen) a.status = 'selected';
-    assignApplicants(dev.state, order, chosen, Date.now());
-    return ok(c, { selected: chosen.map((a) => a.id) });
-  });
-
-  api.get('/mall/orders/:id/applications/teammate-candidates', (c) => {
-    const user = requireUser(c);
-    const order = mallOrderOf(c, dev);
-    if (!order) return fail(c, 404, '订单不存在');
-    const keyword = (c.req.query('keyword') ?? '').trim();
-    if (findFreeMarketOrder(dev.state, Number(order.id))) {
-      // Companions who may take orders and have not applied yet.
-      const taken = new Set(liveApplications(order).map((a) => Number(a.applicant_user_id)));
-      const list = dev.state.users
-        .filter((u) => u.id !== user.id && !taken.has(u.id) && isQualifiedCompanion(dev.state, u.id))
-        .filter((u) => keyword === '' || u.nickname.includes(keyword) || String(u.id) === keyword)
-        .map((u) => ({
-          user_id: u.id,
-          nickname: u.nickname,
-          avatar: u.avatar,
-          online: true,
-          uid: String(u.id),
-        }));
-      return ok(c, { list });
-    }
-    const list = companionsSlice(dev.state)
-      .list.filter((p) => keyword === '' || String(p.nickname).includes(keyword))
-      .slice(0, 20)
-      .map((p) => ({ user_id: p.user_id, nickname: p.nickname, avatar: p.avatar }));
-    return ok(c, { list });
-  });
-}
-
 export function registerServiceOrderRoutes(api: DevApp, dev: DevServer): void {
-  registerApplicationRoutes(api, dev);
-
   // The caller's own order; anyone else's answers as no order at all.
   api.get('/orders/:id', (c) => {
     const user = requireUser(c);
