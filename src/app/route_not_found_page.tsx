@@ -32,7 +32,7 @@ export function RouteNotFoundPage({ location }: { location: string }) {
     <div className={styles.page} data-testid="route-not-found">
       <div className={styles.column}>
         <ExploreOffIcon />
-        <div className={styles.title}>页面不存在</div>
+        <h1 className={styles.title}>页面不存在</h1>
         <div className={styles.location} data-testid="route-not-found-location">
           {location}
         </div>

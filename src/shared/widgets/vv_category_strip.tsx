@@ -43,9 +43,11 @@ function PlatformIcon({ platform }: { platform?: string }) {
 }
 
 function a11yLabel(item: VvCategoryStripItem): string {
-  if (item.platform === 'mobile') return `手游 ${item.label}`;
-  if (item.platform === 'pc') return `电脑 ${item.label}`;
-  return item.label;
+  const label = item.label.trim();
+  // An item without a label is still named, by its kind.
+  if (item.platform === 'mobile') return label === '' ? '手游' : `手游 ${label}`;
+  if (item.platform === 'pc') return label === '' ? '电脑' : `电脑 ${label}`;
+  return label === '' ? '游戏分类' : label;
 }
 
 /** A sideways-scrolling strip of selectable category pills. */

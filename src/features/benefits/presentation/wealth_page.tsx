@@ -116,7 +116,7 @@ export function WealthPage() {
         />
       }
       body={
-        <div className={styles.scroll}>
+        <div className={styles.scroll} tabIndex={0} role="region" aria-label="财富等级">
           <section className={styles.memberCard} data-testid="wealth-member-card">
             <div className={styles.caption}>老板会员</div>
             <div className={styles.levelLine}>{card.levelLine}</div>

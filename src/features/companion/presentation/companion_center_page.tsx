@@ -254,7 +254,7 @@ export function CompanionCenterPage({ query = NO_QUERY }: { query?: CenterQuery 
   return (
     <div className={styles.page} data-testid="companion-center-page">
       <VvTopSafeHeader backgroundColor="#FFFFFF">
-        <div className={styles.header}>陪玩中心</div>
+        <h1 className={styles.header}>陪玩中心</h1>
       </VvTopSafeHeader>
       <div className={styles.scroll}>
         <IncomeCard c={c} />

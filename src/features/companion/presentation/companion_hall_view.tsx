@@ -13,6 +13,7 @@ import { serviceCategoryGroupAccent } from '../utils/service_category_groups';
 import { showCompanionKeepaliveHintSheet } from '../widgets/companion_keepalive_hint_sheet';
 import { CompanionPullRefresh } from '../widgets/companion_shared_widgets';
 import { HALL_MODE_ORDER, type CompanionHallController } from './companion_hall_controller';
+import { VvPageHeading } from '../../../shared/widgets/vv_top_safe_header';
 import styles from './companion_hall_view.module.css';
 import { AssignedOrderCard, MarketOrderCard } from './widgets/companion_hall_cards';
 import {
@@ -217,6 +218,7 @@ export function CompanionHallView({
 
   return (
     <div className={styles.page} data-testid="companion-hall-page">
+      <VvPageHeading title="接单" />
       <CompanionHallHead
         mode={s.mode}
         statusText={hallStatusText(ls.listeningBusy, ls.listeningKnown, ls.listening)}
@@ -241,7 +243,7 @@ export function CompanionHallView({
           onClose={() => void c.dismissNoticeStrip()}
         />
       ) : null}
-      <div className={styles.pager} ref={pager} onScroll={onPagerScroll}>
+      <div className={styles.pager} ref={pager} onScroll={onPagerScroll} tabIndex={0} role="region" aria-label="订单列表">
         {HALL_MODE_ORDER.map((mode) => (
           <section key={mode} className={styles.modePage} aria-label={TAB_LABELS[mode]}>
             {renderPage(mode)}

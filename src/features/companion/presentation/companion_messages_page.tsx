@@ -145,7 +145,7 @@ export function CompanionMessagesPage() {
   return (
     <div className={styles.page} data-testid="companion-messages-page">
       <VvTopSafeHeader backgroundColor="#FFFFFF">
-        <div className={styles.header}>消息</div>
+        <h1 className={styles.header}>消息</h1>
       </VvTopSafeHeader>
       <div ref={list} className={styles.list} onScroll={onScroll}>
         <button

@@ -313,7 +313,7 @@ export function CompanionOrderDetailPage({
   if (!d && s.loading) {
     body = (
       <div className={styles.center}>
-        <span className={styles.spinner} aria-label="加载中" />
+        <span className={styles.spinner} role="status" aria-label="加载中" />
       </div>
     );
   } else if (!d) {

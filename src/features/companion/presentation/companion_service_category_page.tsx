@@ -100,12 +100,13 @@ function ApplySection({ c, s }: { c: CompanionServiceCategoryController; s: Comp
         className={styles.field}
         role="button"
         tabIndex={0}
-        aria-label="选择接单类目"
         onClick={() => c.openPicker()}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') c.openPicker();
         }}
       >
+        {/* Named by what it shows, after what it is for. */}
+        <span className="vv-visually-hidden">选择接单类目：</span>
         <div className={styles.fieldChips}>
           {chosen.length === 0 ? (
             <span className={styles.placeholder}>点击选择接单类目</span>

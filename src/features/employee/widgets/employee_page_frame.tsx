@@ -47,6 +47,10 @@ export function EmployeePageFrame({
       <div
         ref={scrollRef}
         style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        // Reachable by keyboard, so its content scrolls without a pointer.
+        tabIndex={0}
+        role="region"
+        aria-label={title}
         data-testid={testId ? `${testId}-scroll` : undefined}
         onScroll={onScroll ? (e) => onScroll(e.currentTarget) : undefined}
       >

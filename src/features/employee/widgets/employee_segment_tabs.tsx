@@ -24,7 +24,8 @@ export function EmployeeSegmentTabs<K extends string>({
 }) {
   return (
     <div
-      role="tablist"
+      // Toggle buttons (aria-pressed), not tabs with panels.
+      role="group"
       style={{ display: 'flex', gap: rpx(12), padding: `${rpx(16)} ${rpx(24)}`, background: '#FFFFFF' }}
       data-testid={testId}
     >

@@ -36,6 +36,7 @@ import { HR_BLUE, HR_INK, HR_MUTED, HrPrimaryButton, oneLine, t } from '../widge
 import { useHrAsk } from '../widgets/hr_dialogs';
 import { HrAttachmentThumbs, HrImageUpload } from '../widgets/hr_image_upload';
 import { EmployeeApprovalController, type EmployeeApprovalState } from './employee_approval_controller';
+import { VvCardLink } from '../../../shared/widgets/vv_card_link';
 import styles from '../widgets/hr_forms.module.css';
 import { HrDateInput } from '../widgets/hr_date_input';
 import { hrScreen } from './hr_page_deps';
@@ -114,13 +115,9 @@ function RecordCard({ r, c, s }: { r: JsonMap; c: EmployeeApprovalController; s:
     <div
       className={styles.card}
       data-testid="approval-card"
-      role="button"
-      tabIndex={0}
       onClick={() => c.select(r)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') c.select(r);
-      }}
     >
+      <VvCardLink label={`${approvalTitle(r)}，${approvalStatusText(r)}`} onOpen={() => c.select(r)} />
       <div style={{ display: 'flex', alignItems: 'center', gap: rpx(12) }}>
         <span style={{ flex: 1, ...t(rpx(30), { color: HR_INK, fontWeight: 700 }), ...oneLine }}>{approvalTitle(r)}</span>
         <span style={t(rpx(24), { color: HR_TONE_COLORS[approvalTone(r)], fontWeight: 700 })} data-testid="approval-status">

@@ -106,7 +106,7 @@ function LedgerSection({ ledger, onOpenBill }: { ledger: HrBeanLedger; onOpenBil
         </div>
         <VvAssetIcon asset="assets/icons/common/chevron-right-dark.svg" size={rpx(28)} opacity={0.35} />
       </EmployeeHitTarget>
-      <div role="tablist" style={{ display: 'flex', background: '#F1F3F7', borderRadius: rpx(16), padding: rpx(6) }} data-testid="hr-wallet-filters">
+      <div role="group" style={{ display: 'flex', background: '#F1F3F7', borderRadius: rpx(16), padding: rpx(6) }} data-testid="hr-wallet-filters">
         {FILTERS.map((f) => {
           const on = s.selected === f.type;
           return (

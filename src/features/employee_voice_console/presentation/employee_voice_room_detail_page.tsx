@@ -222,7 +222,12 @@ function RealtimeBar({ s }: { s: EmployeeVoiceRoomDetailState }) {
       }}
       data-testid="voice-detail-realtime"
     >
-      <div style={{ display: 'flex', gap: rpx(12), overflowX: 'auto', padding: `0 ${rpx(24)}` }}>
+      <div
+        style={{ display: 'flex', gap: rpx(12), overflowX: 'auto', padding: `0 ${rpx(24)}` }}
+        tabIndex={0}
+        role="region"
+        aria-label="面板"
+      >
         {chips.map(([label, value, hot]) => (
           <div
             key={label}

@@ -118,6 +118,9 @@ export function LotteryRecordsPage({ activityId = 0 }: { activityId?: number }) 
         <div
           ref={scrollRef}
           className={styles.scroll}
+          tabIndex={0}
+          role="region"
+          aria-label="抽奖记录"
           data-testid="lottery-records-scroll"
           data-count={s.records.length}
           onScroll={onScroll}

@@ -226,7 +226,6 @@ export function WheelSection({
           className={styles.go}
           style={{ opacity: canDraw ? 1 : 0.72 }}
           data-testid="lottery-go"
-          aria-label={drawing ? '抽奖中' : 'GO'}
           onClick={drawing ? undefined : onDraw}
         >
           <span className={styles.goLabel}>{drawing ? '抽奖中' : 'GO'}</span>

@@ -107,7 +107,13 @@ function MediaPanel({ c, s }: { c: C; s: S }) {
           style={{ transform: `translateX(calc(-${s.imageIndex * 100}% + ${swipe.offset}px))` }}
         >
           {images.map((url, i) => (
-            <button key={url} type="button" className={styles.slide} onClick={() => void preview(i)}>
+            <button
+              key={url}
+              type="button"
+              className={styles.slide}
+              aria-label={`查看大图 ${i + 1}/${images.length}`}
+              onClick={() => void preview(i)}
+            >
               <img src={url} alt="" className={styles.slideImage} draggable={false} />
             </button>
           ))}

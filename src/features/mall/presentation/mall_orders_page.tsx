@@ -15,6 +15,7 @@ import { MallOrderUtils } from '../utils/mall_order_utils';
 import { MallStatusPill } from '../widgets/mall_status_pill';
 import { decodeWidthOf } from '../widgets/mall_product_card';
 import { MALL_ORDER_TABS, MallOrdersController } from './mall_orders_controller';
+import { VvCardLink } from '../../../shared/widgets/vv_card_link';
 import styles from './mall_orders_page.module.css';
 
 const SHOP_ICON = 'assets/icons/profile-tools-line/shop.svg';
@@ -38,7 +39,11 @@ function OrderCard({ order, onTap, onCopy }: { order: JsonMap; onTap: () => void
   const name =
     order.product_name === undefined || order.product_name === null ? '商城订单' : textOf(order.product_name);
   return (
-    <div className={styles.card} data-testid="mall-order-card" role="button" tabIndex={0} onClick={onTap}>
+    <div className={styles.card} data-testid="mall-order-card" onClick={onTap}>
+      <VvCardLink
+        label={`${name}，${MallFormat.preferStatusText(order, MallOrderUtils.statusText(order.status))}，${money.amount}${money.unit}`}
+        onOpen={onTap}
+      />
       <div className={styles.head}>
         <button
           type="button"

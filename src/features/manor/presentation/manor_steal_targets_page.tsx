@@ -13,6 +13,7 @@ import {
   useManorController,
 } from '../widgets/manor_page_frame';
 import { ManorStealTargetsController, type ManorStealTargetsState } from './manor_steal_targets_controller';
+import { VvCardLink } from '../../../shared/widgets/vv_card_link';
 import styles from './manor_native_pages.module.css';
 
 function TargetTile({
@@ -33,12 +34,17 @@ function TargetTile({
     <div className={styles.targetBlock} data-testid="manor-steal-target">
       <div
         className={styles.row}
-        role="button"
-        tabIndex={0}
+        style={{ position: 'relative' }}
         onClick={() => {
           if (!lands) void c.loadLands(id);
         }}
       >
+        <VvCardLink
+          label={`${friendName(target)}，可偷地块 ${manorInt(target.harvestable_lands)}`}
+          onOpen={() => {
+            if (!lands) void c.loadLands(id);
+          }}
+        />
         {avatar !== '' ? (
           <img className={styles.avatar} src={avatar} alt="" />
         ) : (

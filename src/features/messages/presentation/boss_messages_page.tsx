@@ -160,7 +160,7 @@ export function BossMessagesPage() {
 
   return (
     <div className={styles.page} data-testid="boss-messages-page">
-      <VvTopSafeHeader backgroundColor="#FFFFFF">
+      <VvTopSafeHeader backgroundColor="#FFFFFF" title="消息">
         <BossMessagesHeaderBar active={s.activeTab} onSwitch={(t) => c.switchTab(t)} />
       </VvTopSafeHeader>
       <div ref={list} className={styles.list} onScroll={onScroll} key={s.activeTab}>

@@ -9,6 +9,7 @@ import { VvSecondaryPage } from '../../../shared/widgets/vv_secondary_page';
 import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { BOSS_ORDER_TONE_COLORS, type BossOrderListItem, type BossOrderTab } from '../utils/boss_order_mapper';
 import { BossOrdersController } from './boss_orders_controller';
+import { VvCardLink } from '../../../shared/widgets/vv_card_link';
 import styles from './boss_orders_page.module.css';
 
 const ORDER_ICON = 'assets/icons/profile-tools-line/order-list.svg';
@@ -48,7 +49,8 @@ function OrderCard({
 }) {
   const mall = item.source === 'mall';
   return (
-    <div className={styles.card} data-testid="boss-order-card" role="button" tabIndex={0} onClick={onTap}>
+    <div className={styles.card} data-testid="boss-order-card" onClick={onTap}>
+      <VvCardLink label={`${item.title}，${item.statusText}，${item.amountText} ${item.currencyLabel}`} onOpen={onTap} />
       <div className={styles.head}>
         <button
           type="button"

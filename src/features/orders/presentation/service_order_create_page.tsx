@@ -90,7 +90,7 @@ function CheckoutBody({ c, s }: { c: ServiceOrderCreateController; s: ServiceOrd
         </div>
       );
     }
-    return <div className={styles.spinner} aria-label="加载中" />;
+    return <div className={styles.spinner} role="status" aria-label="加载中" />;
   }
   const q = s.quote;
   const unit = quoteServiceUnit(q);

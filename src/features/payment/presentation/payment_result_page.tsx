@@ -75,9 +75,9 @@ export function PaymentResultPage(props: PaymentResultPageProps) {
         <div className={styles.mark} style={{ background: failure ? '#FA5151' : '#07C160' }}>
           {busy ? <span className={styles.spinner} /> : mark}
         </div>
-        <div className={styles.title} data-testid="payment-result-title">
+        <h1 className={styles.title} data-testid="payment-result-title">
           {paymentResultTitle(s.status, s.querying, s.launching)}
-        </div>
+        </h1>
         {hint !== '' ? (
           <div className={styles.message} data-testid="payment-result-hint">
             {hint}

@@ -48,7 +48,7 @@ function Body({ s, controller }: { s: SharedCheckoutState; controller: SharedChe
     case 'preparing':
       return (
         <>
-          <div className={styles.spinnerDark} aria-label="加载中" />
+          <div className={styles.spinnerDark} role="status" aria-label="加载中" />
           <div className={styles.hint}>{s.hint || '正在准备支付'}</div>
         </>
       );
@@ -75,7 +75,7 @@ function Body({ s, controller }: { s: SharedCheckoutState; controller: SharedChe
       return (
         <>
           <Mark tone="#1677FF">{s.querying ? <span className={styles.spinner} /> : '…'}</Mark>
-          <div className={styles.title}>{s.title || '待支付'}</div>
+          <h1 className={styles.title}>{s.title || '待支付'}</h1>
           {s.queryNote !== '' ? <div className={styles.message}>{s.queryNote}</div> : null}
           <div className={styles.amount} data-testid="checkout-amount">
             ¥{amount}
@@ -104,7 +104,7 @@ function Body({ s, controller }: { s: SharedCheckoutState; controller: SharedChe
       return (
         <>
           <Mark tone="#07C160">✓</Mark>
-          <div className={styles.title}>{s.title}</div>
+          <h1 className={styles.title}>{s.title}</h1>
           <div className={styles.message}>{s.message}</div>
         </>
       );
@@ -112,7 +112,7 @@ function Body({ s, controller }: { s: SharedCheckoutState; controller: SharedChe
       return (
         <>
           <Mark tone={s.phase === 'failed' ? '#FA5151' : '#9CA3AF'}>{s.phase === 'failed' ? '!' : '×'}</Mark>
-          <div className={styles.title}>{s.title}</div>
+          <h1 className={styles.title}>{s.title}</h1>
           <div className={styles.message}>{s.message}</div>
         </>
       );

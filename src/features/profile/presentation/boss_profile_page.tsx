@@ -37,6 +37,7 @@ import {
   verifiedOf,
   walletTextOf,
 } from './boss_profile_controller';
+import { VvPageHeading } from '../../../shared/widgets/vv_top_safe_header';
 import styles from './boss_profile_page.module.css';
 
 const PRECACHED_IMAGES = [
@@ -167,6 +168,7 @@ export function BossProfilePage() {
   if (!loggedIn) {
     return (
       <div className={styles.guest}>
+        <VvPageHeading title="我的" />
         {visible ? <LightStatusBar /> : null}
         <GuestLoginGate {...GUEST_LOGIN_GATE_PROFILE} />
       </div>
@@ -184,6 +186,7 @@ export function BossProfilePage() {
 
   return (
     <div className={styles.page} data-testid="BossProfilePage">
+      <VvPageHeading title="我的" />
       {visible ? <LightStatusBar /> : null}
       <div className={styles.background} aria-hidden="true" />
       <div className={styles.scroll}>

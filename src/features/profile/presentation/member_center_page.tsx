@@ -121,6 +121,9 @@ function LevelSwiper({ controller }: { controller: MemberCenterController }) {
     <div
       ref={ref}
       className={styles.swiper}
+      tabIndex={0}
+      role="region"
+      aria-label="会员等级"
       data-testid="member-level-swiper"
       onScroll={() => {
         const el = ref.current;
@@ -166,7 +169,7 @@ function PrivilegeRow({ item, locked, onTap }: { item: JsonMap; locked: boolean;
       <span
         className={styles.privilegeTrail}
         style={t(rpx(22), {
-          color: locked ? 'rgba(255,255,255,0.38)' : '#B79BFF',
+          color: locked ? 'rgba(255,255,255,0.6)' : '#B79BFF',
           fontWeight: 600,
           height: 1,
         })}
@@ -264,7 +267,7 @@ export function MemberCenterPage() {
   if (s.loading && !s.loaded) {
     body = (
       <div className={styles.center}>
-        <span className={styles.spinner} aria-label="加载中" data-testid="member-loading" />
+        <span className={styles.spinner} role="status" aria-label="加载中" data-testid="member-loading" />
       </div>
     );
   } else if (s.error && s.levels.length === 0) {

@@ -129,7 +129,6 @@ export function ProfileEditPage() {
               <button
                 type="button"
                 className={styles.avatarAction}
-                aria-label="更换头像"
                 data-testid="profile-edit-avatar"
                 disabled={!editable}
                 onClick={() => void upload.current?.openPicker()}

@@ -19,6 +19,7 @@ import {
 import { firstGrapheme } from '../utils/text_graphemes';
 import { ProfileEmptyBlock } from '../widgets/profile_empty_block';
 import { ProfileSpinner, useBackOr } from '../widgets/profile_page_parts';
+import { VvCardLink } from '../../../shared/widgets/vv_card_link';
 import styles from './profile_review_detail_page.module.css';
 import { useReviewDetailState } from './use_review_detail_state';
 
@@ -108,7 +109,8 @@ export function ProfileReviewDetailPage({ reviewId = '' }: ProfileReviewDetailPa
             </div>
           ) : null}
         </div>
-        <div className={styles.companionCard} role="button" tabIndex={0} onClick={openCompanion}>
+        <div className={styles.companionCard} onClick={openCompanion}>
+          <VvCardLink label={companion.name || '陪玩主页'} onOpen={openCompanion} />
           <span className={styles.companionAvatar}>
             {companionAvatar ? (
               <VvNetworkCoverImage coverUrl={companionAvatar} cacheWidth={120} className={styles.fill} />

@@ -32,7 +32,7 @@ const REVIEW_CARD_HEIGHT = 132;
 
 function Stars({ n, size }: { n: number; size: number }) {
   return (
-    <span className={styles.stars} aria-label={`${n}星`}>
+    <span className={styles.stars} role="img" aria-label={`${n}星`}>
       {Array.from({ length: n }, (_, i) => (
         <VvAssetIcon key={i} asset={STAR} size={size} />
       ))}

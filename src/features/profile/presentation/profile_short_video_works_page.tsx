@@ -264,6 +264,9 @@ export function ProfileShortVideoWorksPage({ tab }: ProfileShortVideoWorksPagePr
       <AppPageHeader title={TITLES[state.mode]} onBack={back} trailing={trailing} />
       <div
         className={styles.list}
+        tabIndex={0}
+        role="region"
+        aria-label={TITLES[state.mode]}
         data-testid="works-list"
         onScroll={(e) => {
           const el = e.currentTarget;

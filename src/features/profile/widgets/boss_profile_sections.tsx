@@ -8,6 +8,7 @@ import { VvToast } from '../../../shared/widgets/vv_toast';
 import type { BossProfileToolItem } from '../models/boss_profile_models';
 import { ORDER_SHORTCUTS } from '../utils/boss_profile_config';
 import { bossProfileDebugKey } from './boss_profile_debug_key';
+import { VvCardLink } from '../../../shared/widgets/vv_card_link';
 import styles from './boss_profile_sections.module.css';
 
 const t = AppTypography.textStyle;
@@ -198,12 +199,11 @@ export function BossProfileAssetsCard(p: BossProfileAssetsCardProps) {
       <div className={styles.walletRow} {...bossProfileDebugKey('钱包白卡摘要行')}>
         <div
           className={styles.walletItem}
-          role="button"
-          tabIndex={0}
           onClick={p.onWallet}
           data-route="/wallet"
           {...bossProfileDebugKey('资产摘要-我的钱包')}
         >
+          <VvCardLink label={`我的钱包，${wallet}`} onOpen={p.onWallet} />
           <span className={styles.walletLabel}>
             <span style={t(rpx(24), { color: '#6B7280', height: 1.2 })}>我的钱包</span>
             <VvAssetIcon asset={CHEVRON} size={rpx(22)} tint="#9CA3AF" />
@@ -231,11 +231,10 @@ export function BossProfileAssetsCard(p: BossProfileAssetsCardProps) {
         <span className={styles.walletDivider} />
         <div
           className={styles.walletItem}
-          role="button"
-          tabIndex={0}
           onClick={p.onMemberCenter}
           {...bossProfileDebugKey(`资产摘要-${p.nextVipTitle}`)}
         >
+          <VvCardLink label={p.nextVipTitle} onOpen={p.onMemberCenter} />
           <span className={styles.walletLabel}>
             <span style={t(rpx(24), { color: '#6B7280', height: 1.2 })} data-testid="boss-profile-next-title">
               {p.nextVipTitle}
@@ -264,6 +263,7 @@ export function BossProfileAssetsCard(p: BossProfileAssetsCardProps) {
       <div
         className={styles.progressTrack}
         role="progressbar"
+        aria-label="会员等级进度"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(progress * 100)}

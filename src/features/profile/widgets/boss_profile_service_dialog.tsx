@@ -33,7 +33,7 @@ function QrImage({ url }: { url: string }) {
         <span style={AppTypography.textStyle(rpx(24), { color: '#9CA3AF' })}>二维码加载失败</span>
       ) : (
         <>
-          {state === 'loading' ? <span className={styles.spinner} aria-label="加载中" /> : null}
+          {state === 'loading' ? <span className={styles.spinner} role="status" aria-label="加载中" /> : null}
           <img
             src={url}
             alt="客服二维码"
@@ -72,7 +72,7 @@ export function BossProfileServiceDialog({
       ) : null}
       <div className={styles.body}>
         {loading ? (
-          <span className={styles.spinner} aria-label="加载中" />
+          <span className={styles.spinner} role="status" aria-label="加载中" />
         ) : qrcodeUrl ? (
           <>
             <QrImage url={qrcodeUrl} />

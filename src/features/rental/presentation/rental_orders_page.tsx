@@ -17,6 +17,7 @@ import {
   RentalTabs,
   RentalThumb,
 } from './rental_widgets';
+import { VvCardLink } from '../../../shared/widgets/vv_card_link';
 import styles from './rental.module.css';
 import { useRentalPageLife } from './use_rental_page_life';
 
@@ -49,11 +50,13 @@ function OrderCard({ order, onTap, onCopy }: { order: JsonMap; onTap: () => void
   return (
     <div
       className={styles.orderCard}
-      role="button"
-      tabIndex={0}
       data-testid="rental-order-card"
       onClick={onTap}
     >
+      <VvCardLink
+        label={`${textOf(order.product_name_snapshot)}，${RentalOrderUtils.statusText(status)}，¥${RentalFormat.yuan(order.rent_fee)}`}
+        onOpen={onTap}
+      />
       <div className={styles.orderHead}>
         <button
           type="button"

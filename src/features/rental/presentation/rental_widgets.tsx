@@ -93,7 +93,7 @@ export function RentalPagedScroll({
 }
 
 export function RentalSpinner() {
-  return <span className={styles.ring} aria-label="加载中" />;
+  return <span className={styles.ring} role="status" aria-label="加载中" />;
 }
 
 export function RentalEmpty({

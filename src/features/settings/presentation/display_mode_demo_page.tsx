@@ -169,10 +169,10 @@ export function DisplayModeDemoPage() {
     <div className={styles.page} data-testid="display-mode-demo-page">
       <AppPageHeader title="屏幕刷新率" onBack={back} />
       <div className={styles.pager} ref={pager} onScroll={onPagerScroll}>
-        <div className={styles.pagerPage}>
+        <div className={styles.pagerPage} tabIndex={0} role="region" aria-label="刷新率">
           <ModesPage />
         </div>
-        <div className={styles.pagerPage} ref={listPage}>
+        <div className={styles.pagerPage} ref={listPage} tabIndex={0} role="region" aria-label="滚动列表">
           <EndlessList scroller={scroller} />
         </div>
       </div>

@@ -371,7 +371,7 @@ export function NicknameStyleDemoPage() {
   if (!granted) {
     return (
       <div className={styles.waiting} data-testid="nickname-demo-waiting">
-        <span className={styles.spinner} aria-label="加载中" />
+        <span className={styles.spinner} role="status" aria-label="加载中" />
       </div>
     );
   }

@@ -101,7 +101,7 @@ export function ShortVideoTabPage({
   if (!s.loadedOnce) {
     body = (
       <div className={styles.center}>
-        <span className={styles.whiteSpinner} aria-label="加载中" />
+        <span className={styles.whiteSpinner} role="status" aria-label="加载中" />
       </div>
     );
   } else if (s.items.length === 0) {
@@ -187,7 +187,7 @@ export function ShortVideoTabPage({
       </div>
       {s.switchingChannel && s.items.length > 0 ? (
         <div className={styles.center}>
-          <span className={styles.whiteSpinner} aria-label="加载中" />
+          <span className={styles.whiteSpinner} role="status" aria-label="加载中" />
         </div>
       ) : null}
       {s.commentsOpen && s.commentItem ? (

@@ -63,7 +63,7 @@ export function VoiceRoomHallPage() {
   }
   return (
     <div className={styles.hallPage} data-testid="VoiceRoomHallPage">
-      <VvTopSafeHeader backgroundColor="#FFFFFF">
+      <VvTopSafeHeader backgroundColor="#FFFFFF" title="畅畅公寓">
         <VoiceRoomHallHeader
           tabs={s.tabs}
           current={s.category}

@@ -71,7 +71,7 @@ export function BeanConvertPage({ bean = '' }: { bean?: string }) {
 
   let body;
   if (s.payload === null) {
-    if (!s.loaded) body = <div className={styles.spinner} aria-label="加载中" />;
+    if (!s.loaded) body = <div className={styles.spinner} role="status" aria-label="加载中" />;
     else if (s.error)
       body = (
         <button type="button" className={styles.errorCard} onClick={() => void controller.loadBalance()}>

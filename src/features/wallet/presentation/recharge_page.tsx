@@ -212,7 +212,7 @@ function RechargeScreen({
 function SectionPlaceholder({ loading, text }: { loading: boolean; text: string }) {
   return (
     <div className={styles.placeholder}>
-      {loading ? <span className={styles.spinner} aria-label="加载中" /> : text}
+      {loading ? <span className={styles.spinner} role="status" aria-label="加载中" /> : text}
     </div>
   );
 }

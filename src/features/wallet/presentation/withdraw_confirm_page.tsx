@@ -44,7 +44,7 @@ export function WithdrawConfirmPage({ id = '' }: { id?: string }) {
   let body;
   if (!d && s.loading) {
     body = (
-      <div className={styles.skeleton} aria-label="加载中">
+      <div className={styles.skeleton} role="status" aria-label="加载中">
         {[100, 72, 100, 72, 58].map((w, i) => (
           <span key={i} className={styles.bar} style={{ width: `${w}%` }} />
         ))}

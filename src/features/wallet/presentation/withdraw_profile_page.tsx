@@ -166,7 +166,7 @@ export function WithdrawProfilePage({ mode = '', cardId }: { mode?: string; card
 
   let body: ReactNode;
   if (!s.loaded) {
-    body = <div className={styles.spinner} aria-label="加载中" />;
+    body = <div className={styles.spinner} role="status" aria-label="加载中" />;
   } else if (s.loadError) {
     body = (
       <div className={styles.errorPane}>

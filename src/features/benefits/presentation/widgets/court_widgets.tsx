@@ -34,7 +34,7 @@ export function CourtAvatar({ src, size, testId }: { src: string; size: number; 
 }
 
 export function CourtSpinner({ testId }: { testId?: string }) {
-  return <span className={styles.spinner} data-testid={testId} aria-label="加载中" />;
+  return <span className={styles.spinner} data-testid={testId} role="status" aria-label="加载中" />;
 }
 
 /** The case icon over a text and an optional action line; tappable when given a tap. */

@@ -1,4 +1,4 @@
-import { useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useState, type MouseEvent, type ReactNode } from 'react';
 import { textOf, type JsonMap } from '../../../../core/utils/json_read';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import {
@@ -15,6 +15,7 @@ import {
   marketStatusText,
 } from '../../utils/companion_hall_helpers';
 import { CompanionOrderCategoryChip, CompanionRushBadge } from '../../widgets/companion_shared_widgets';
+import { VvCardLink } from '../../../../shared/widgets/vv_card_link';
 import styles from './companion_hall_cards.module.css';
 
 // The hall's order cards: free-market orders (market and claimed modes) and the companion's own
@@ -32,26 +33,25 @@ function stop(run: () => void) {
 
 function Card({
   onOpen,
+  label,
   className,
   children,
   testId,
 }: {
   onOpen: () => void;
+  /** The card's short name: what, status, income. */
+  label: string;
   className?: string;
   children: ReactNode;
   testId: string;
 }) {
   return (
     <div
-      role="button"
-      tabIndex={0}
       className={`${styles.card}${className ? ` ${className}` : ''}`}
       data-testid={testId}
       onClick={onOpen}
-      onKeyDown={(e: KeyboardEvent) => {
-        if (e.key === 'Enter') onOpen();
-      }}
     >
+      <VvCardLink label={label} onOpen={onOpen} />
       {children}
     </div>
   );
@@ -100,7 +100,11 @@ export function AssignedOrderCard({
   const income = textOf(order.income);
   const gameName = textOf(order.gameName);
   return (
-    <Card onOpen={onOpenDetail} testId="companion-hall-assigned-card">
+    <Card
+      onOpen={onOpenDetail}
+      label={[gameName, textOf(order.statusText) || '处理中', income].filter((t) => t !== '').join('，')}
+      testId="companion-hall-assigned-card"
+    >
       <div className={styles.headRow}>
         <button type="button" className={styles.orderNo} onClick={stop(onCopyOrderNo)}>
           <span className={styles.ellipsis}>单号：{textOf(order.orderNo)}</span>
@@ -183,6 +187,7 @@ export function MarketOrderCard(p: MarketOrderCardProps) {
   return (
     <Card
       onOpen={p.onOpenDetail}
+      label={marketProductName(order)}
       className={dim ? styles.dim : undefined}
       testId="companion-hall-market-card"
     >

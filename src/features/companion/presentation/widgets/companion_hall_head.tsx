@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import type { HallMode } from '../../data/companion_hall_preferences';
+import { VvCardLink } from '../../../../shared/widgets/vv_card_link';
 import styles from './companion_hall_head.module.css';
 
 // The dark top of the hall: the workbench button, the listening pill and the four mode tabs,
@@ -69,15 +70,11 @@ export function CompanionHallHead(p: CompanionHallHeadProps) {
           />
         </button>
         <div
-          role="button"
-          tabIndex={0}
           className={`${styles.pill} ${styles[tone]}`}
           data-testid="companion-hall-listen"
           onClick={p.onOpenListening}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' || e.key === ' ') p.onOpenListening();
-          }}
         >
+          <VvCardLink label={`听单控制，${p.statusText}`} onOpen={p.onOpenListening} />
           <span className={styles.pillDot} />
           <span className={styles.pillText}>{p.statusText}</span>
           <button
@@ -159,16 +156,8 @@ export interface CompanionHallNoticeStripProps {
 
 export function CompanionHallNoticeStrip(p: CompanionHallNoticeStripProps) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className={styles.strip}
-      data-testid="companion-hall-notice"
-      onClick={p.onOpen}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') p.onOpen();
-      }}
-    >
+    <div className={styles.strip} data-testid="companion-hall-notice" onClick={p.onOpen}>
+      <VvCardLink label={p.text} onOpen={p.onOpen} />
       <VvAssetIcon
         asset="assets/icons/companion-line/speakerphone.svg"
         size="calc(var(--rpx) * 32)"

@@ -5,6 +5,7 @@ import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import type { CompanionUiOrder } from '../../models/companion_order_view';
 import { assignmentSummary, type CompanionAssignmentAmounts } from '../../models/companion_ui_models';
 import { amountNoteLabel, orderSourceChip, orderTone } from '../../utils/companion_orders_tab_rules';
+import { VvCardLink } from '../../../../shared/widgets/vv_card_link';
 import styles from './companion_order_center_card.module.css';
 
 // One order of the companion's orders tab.
@@ -66,12 +67,14 @@ export function CompanionOrderCenterCard({
   return (
     <div
       className={styles.card}
-      role="button"
-      tabIndex={0}
       data-testid="companion-order-card"
       data-order-id={order.id}
       onClick={onOpen}
     >
+      <VvCardLink
+        label={`${order.gameName}，${order.statusText}，${order.incomeLabel} ${order.incomeText}`}
+        onOpen={onOpen}
+      />
       <div className={styles.topRow}>
         <button type="button" className={styles.orderNo} onClick={stop(onCopy)} data-testid="order-copy">
           <span className={styles.orderNoText}>{`单号：${order.orderNo}`}</span>

@@ -119,7 +119,13 @@ function EvidenceRow({ phase, path, onTap }: { phase: EvidencePhase; path: strin
     <div className={styles.evidenceRow}>
       <span className={styles.phaseLabel}>{PHASE_LABEL[phase]}</span>
       {url !== '' ? (
-        <button type="button" className={styles.tile} onClick={onTap} data-testid={`evidence-image-${phase}`}>
+        <button
+          type="button"
+          className={styles.tile}
+          aria-label={`查看${PHASE_LABEL[phase]}截图`}
+          onClick={onTap}
+          data-testid={`evidence-image-${phase}`}
+        >
           <VvNetworkCoverImage
             coverUrl={url}
             cacheWidth={decode}

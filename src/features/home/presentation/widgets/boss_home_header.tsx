@@ -35,7 +35,7 @@ export const BossHomeHeader = memo(function BossHomeHeader({
   onAnnouncements,
 }: BossHomeHeaderProps) {
   return (
-    <VvTopSafeHeader backgroundColor={HOME_HEADER_GROUND}>
+    <VvTopSafeHeader backgroundColor={HOME_HEADER_GROUND} title="首页">
       <div className={styles.top}>
         <img
           className={styles.logo}

@@ -116,7 +116,7 @@ export function ProfileInfoPanel(p: ProfilePanelProps) {
               onClick={p.onVoice}
               data-testid="player-home-voice"
               data-playing={p.voicePlaying}
-              aria-label="播放语音介绍"
+              aria-label={`播放语音介绍 ${view.voiceDuration}"`}
             >
               <VvAssetIcon asset="assets/icons/common/player-play-white.svg" size={rpx(16)} />
               {`${view.voiceDuration}"`}

@@ -35,7 +35,7 @@ export function PlayerListTopArea({
           <VvAssetIcon asset="assets/icons/common/arrow-left.svg" size={rpx(40)} />
         </button>
         <div className={styles.titles}>
-          <span className={styles.title}>挑选达人</span>
+          <h1 className={styles.title}>挑选达人</h1>
           <span className={styles.subtitle}>真实在线服务</span>
         </div>
         <button

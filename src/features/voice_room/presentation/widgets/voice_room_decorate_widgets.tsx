@@ -16,6 +16,7 @@ import {
   VoiceRoomUidBadgeStyle,
   type VoiceRoomPrettyBadgeTheme,
 } from './voice_room_uid_badge_style';
+import { VvCardLink } from '../../../../shared/widgets/vv_card_link';
 import styles from './voice_room_widgets.module.css';
 
 export const MIC_ICON = 'assets/icons/companion-line/microphone.svg';
@@ -159,17 +160,13 @@ export function VoiceRoomDecorateBadgePresetPicker({
         {presets.map((p) => (
           <div
             key={p.id}
-            role="button"
-            tabIndex={0}
             className={`${styles.tile} ${selectedId === p.id ? styles.tileSelected : ''}`}
-            style={{ background: '#F8FAFC', alignItems: 'center' }}
+            style={{ background: '#F8FAFC', alignItems: 'center', position: 'relative' }}
             data-testid="decorate-badge-tile"
             data-selected={selectedId === p.id ? 'true' : 'false'}
             onClick={() => onSelect(p.id)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') onSelect(p.id);
-            }}
           >
+            <VvCardLink label={p.name} pressed={selectedId === p.id} onOpen={() => onSelect(p.id)} />
             <span className={styles.tileName}>{p.name}</span>
             <VoiceRoomUidBadge
               uid={roomNo}

@@ -10,6 +10,7 @@ import { VoiceRoomHallTokens } from '../../tokens/voice_room_hall_tokens';
 import { VoiceVisualStyleResolver } from '../../utils/voice_visual_style_resolver';
 import type { HallCategoryTab, VoiceRoomCardView, VoiceRoomTag } from '../../voice_room_hall_utils';
 import { VoiceRoomUidBadge } from './voice_room_uid_badge';
+import { VvCardLink } from '../../../../shared/widgets/vv_card_link';
 import styles from './voice_room_hall_views.module.css';
 
 export const SEARCH_ICON = 'assets/icons/common/search.svg';
@@ -163,19 +164,15 @@ export function VoiceRoomHallRoomCard({
   const border: CSSProperties = { border: `${vvHairline()}px solid ${card.isLive ? '#E4DDFF' : '#ECEEF2'}` };
   return (
     <div
-      role="button"
-      tabIndex={0}
       className={styles.card}
       style={border}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
-      }}
       data-testid="voice-hall-card"
       data-room-id={card.id}
       // A press starts the room page's code before the tap ends.
       data-route={`/voice-room/${encodeURIComponent(card.id)}`}
     >
+      <VvCardLink label={card.isLive ? `${card.title}，直播中` : card.title} onOpen={onTap} />
       <VoiceRoomHallLiveCover
         live={card.isLive}
         online={card.onlineCount}
