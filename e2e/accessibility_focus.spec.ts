@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { TEEN_PROMPT_KEY, moveFeedbackButtonDown, seedLoggedIn } from './profile_support';
+import { TEEN_PROMPT_KEY, seedLoggedIn } from './profile_support';
 
 // What a keyboard or screen-reader user meets around dialogs and page titles, which an automatic
 // scan cannot see: focus moves into a dialog, stays there, the page behind is inert, and focus
@@ -113,8 +113,6 @@ test('small text controls take taps over at least 24 x 24 px', async ({ browser,
     await page.goto(path);
     const target = control(page);
     await expect(target).toBeVisible();
-    // Clear of the floating feedback button, which sits over the right edge mid-screen.
-    await moveFeedbackButtonDown(page);
     await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     const hit = await target.evaluate((el) => {
       const r = el.getBoundingClientRect();
@@ -122,8 +120,11 @@ test('small text controls take taps over at least 24 x 24 px', async ({ browser,
       const cy = r.top + r.height / 2;
       return [-11, 11].flatMap((dx) =>
         [-11, 11].map((dy) => {
-          const at = document.elementFromPoint(cx + dx, cy + dy);
-          return at !== null && (at === el || el.contains(at));
+          // The floating feedback button may lie over the right edge; what is under it counts.
+          const at = document
+            .elementsFromPoint(cx + dx, cy + dy)
+            .find((e) => !e.closest('[data-testid="quick-feedback-button"]'));
+          return at !== undefined && (at === el || el.contains(at));
         }),
       );
     });
