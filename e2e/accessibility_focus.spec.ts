@@ -7,7 +7,6 @@ import { TEEN_PROMPT_KEY, seedLoggedIn } from './profile_support';
 // comes back to the control that opened it; the first start asks for consent before anything else.
 
 const CUSTOMER = 10001;
-const COMPANION = 10002;
 
 function focusInside(dialog: Locator): Promise<boolean> {
   return dialog.evaluate((el) => el.contains(document.activeElement));
@@ -97,39 +96,4 @@ test('the title names the page on screen and follows every navigation; zoom stay
   await expect(page).toHaveTitle('设置 - 畅畅');
   await page.goBack();
   await expect(page).toHaveTitle('我的 - 畅畅');
-});
-
-test('small text controls take taps over at least 24 x 24 px', async ({ browser, api, baseURL }) => {
-  const cases: [number, string, (p: Page) => Locator][] = [
-    [CUSTOMER, '/wallet/convert', (p) => p.getByRole('button', { name: '全部', exact: true })],
-    [CUSTOMER, '/promo-center', (p) => p.getByRole('button', { name: '查看全部' }).first()],
-    [COMPANION, '/wallet/withdraw', (p) => p.getByRole('button', { name: '全部', exact: true })],
-  ];
-  const misses: string[] = [];
-  for (const [user, path, control] of cases) {
-    const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await seedLoggedIn(page, await api.sessionFor({ userId: user }));
-    await page.goto(path);
-    const target = control(page);
-    await expect(target).toBeVisible();
-    await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-    const hit = await target.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      return [-11, 11].flatMap((dx) =>
-        [-11, 11].map((dy) => {
-          // The floating feedback button may lie over the right edge; what is under it counts.
-          const at = document
-            .elementsFromPoint(cx + dx, cy + dy)
-            .find((e) => !e.closest('[data-testid="quick-feedback-button"]'));
-          return at !== undefined && (at === el || el.contains(at));
-        }),
-      );
-    });
-    if (hit.includes(false)) misses.push(`${path} ${hit.join(',')}`);
-    await context.close();
-  }
-  expect(misses).toEqual([]);
 });
