@@ -112,6 +112,12 @@ const CASES: ListCase[] = [
     row: '[data-testid="hr-wallet-row"]',
   },
   {
+    route: '/employee/voice-rooms',
+    user: STAFF,
+    lists: ['/employee/voice-rooms'],
+    row: '[data-testid="voice-room-card"]',
+  },
+  {
     route: '/companion/teammates',
     user: COMPANION,
     lists: ['/companion/teammates'],

@@ -8,6 +8,7 @@ import { usePageState } from '../../../core/utils/page_store';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { VvNetworkCoverImage } from '../../../core/widgets/vv_network_cover_image';
 import { AppTypography } from '../../../shared/theme/app_typography';
+import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { employeeBack } from '../../employee/utils/employee_page_nav';
 import { EmployeeHitTarget } from '../../employee/widgets/employee_hit_target';
 import { EmployeeSpinnerMark } from '../widgets/employee_voice_spinner';
@@ -254,6 +255,7 @@ function Body({
   open: (r: JsonMap) => void;
   back: () => void;
 }) {
+  const px = useRpx();
   if (s.deniedError !== '')
     return <ConsoleDeniedPanel title={s.deniedError} hint={s.deniedHint} onBack={back} />;
   if (!s.loaded && (s.loading || !s.allowed)) {
@@ -289,9 +291,14 @@ function Body({
       style={{ display: 'flex', flexDirection: 'column', gap: rpx(20), padding: `${rpx(24)} 0` }}
       data-testid="voice-rooms-list"
     >
-      {s.filtered.map((r) => (
-        <RoomCard key={T.roomId(r)} room={r} onOpen={() => open(r)} />
-      ))}
+      <VvVirtualList
+        items={s.filtered}
+        itemKey={(r) => T.roomId(r)}
+        renderItem={(r) => <RoomCard room={r} onOpen={() => open(r)} />}
+        estimateHeight={px(200)}
+        gap={px(20)}
+        testId="voice-rooms-rows"
+      />
       <div
         style={{
           textAlign: 'center',
