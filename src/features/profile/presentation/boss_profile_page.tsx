@@ -18,8 +18,8 @@ import {
   profileModerationPendingSummary,
   readProfileModeration,
 } from '../utils/profile_moderation_helpers';
+import { BossProfileAssetsCard } from '../widgets/boss_profile_assets_card';
 import {
-  BossProfileAssetsCard,
   BossProfileErrorBanner,
   BossProfileHero,
   BossProfileIdentityAlert,

@@ -1,12 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { BossProfileIdentitySwitchSheet } from './boss_profile_identity_switch';
-import {
-  BossProfileAssetsCard,
-  BossProfileHero,
-  BossProfileMainPanel,
-  splitRemainText,
-} from './boss_profile_sections';
+import { BossProfileAssetsCard, splitRemainText } from './boss_profile_assets_card';
+import { BossProfileHero, BossProfileMainPanel } from './boss_profile_sections';
 import { parseServiceConfig } from './boss_profile_service_config';
 import { BossProfileServiceLoader, dialogInputsOf } from './boss_profile_service_dialog';
 
