@@ -18,14 +18,20 @@ test("a returning guest's home shows the kept banners before the banners call an
     ...RETURNING,
     [KEPT_KEY]: { owner: 'guest', banners: [{ id: 91, image: KEPT_BANNER }] },
   });
-  await api.delayNext({ path: '/home/banners', ms: 3000 });
+  // The banners reply is held until the kept copy has been seen, however long the start takes.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/v2/home/banners**', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto('/home');
   const banners = page.getByTestId('boss-home-banner');
   await expect(banners).toHaveCount(1);
   await expect(banners.locator('img')).toHaveAttribute('data-src', new RegExp(`${KEPT_BANNER}$`));
-  // Still held by the service: what shows is the kept copy.
-  expect(await api.requests({ path: '/v2/home/banners' })).toHaveLength(1);
+  release();
   await expect(banners).toHaveCount(3, { timeout: 10_000 });
+  expect(await api.requests({ path: '/v2/home/banners' })).toHaveLength(1);
   const kept = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), KEPT_KEY);
   expect(kept.owner).toBe('guest');
   expect(kept.banners).toHaveLength(3);

@@ -1,4 +1,4 @@
-import { StrictMode, useLayoutEffect, type ErrorInfo, type ReactNode } from 'react';
+import { StrictMode, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { ApiConfig } from './core/config/api_config';
@@ -84,9 +84,13 @@ function frameHydrates(name: string | undefined): boolean {
   }
 }
 
-/** Marks the page live right after the first commit (hydrating or not), then replays early taps. */
+/**
+ * Marks the page live once the first commit's effects have run (hydrating or not), then replays
+ * early taps. A passive effect, and the last sibling: the pages open their lives in their own
+ * effects, and a tap carried out before that would be dropped by a page that looks closed.
+ */
 function LiveMark({ how }: { how: string }): ReactNode {
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (document.documentElement.dataset.live !== undefined) return;
     // The page answers from here on: tests and the measuring scripts wait for this, not for a
     // start page's element (a frame in the document already shows one).
