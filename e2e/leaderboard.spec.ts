@@ -69,7 +69,16 @@ test('a row without an avatar shows its initial; a row without an id opens nothi
   const rows = page.getByTestId('leaderboard-row');
   const nameless = rows.filter({ hasText: '匿名老板' });
   const plain = rows.filter({ hasText: '夜行客' });
-  await nameless.scrollIntoViewIfNeeded();
+  // The board draws the rows in view: its own scroll area is moved to its end (rows measured on
+  // the way may lengthen it) until the last rows are there.
+  const list = page.getByTestId('leaderboard-list');
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      return nameless.count();
+    })
+    .toBe(1);
+  await expect(nameless).toBeInViewport();
   await expect(plain).toContainText('夜');
   await expect(plain.locator('img')).toHaveCount(0);
   await expect(plain.getByTestId('leaderboard-rank')).toHaveCSS('background-color', 'rgb(241, 245, 249)');

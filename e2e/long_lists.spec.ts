@@ -118,6 +118,12 @@ const CASES: ListCase[] = [
     row: '[data-testid="voice-room-card"]',
   },
   {
+    route: '/leaderboard',
+    user: BOSS,
+    lists: ['/home/rankings'],
+    row: '[data-testid="leaderboard-row"]',
+  },
+  {
     route: '/companion/teammates',
     user: COMPANION,
     lists: ['/companion/teammates'],

@@ -7,6 +7,7 @@ import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { HomeMediaImage } from '../../../shared/widgets/home_media_image';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { VvSecondaryPage } from '../../../shared/widgets/vv_secondary_page';
+import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { BOSS_RANKING_TABS } from '../../home/models/boss_ranking_tab_meta';
 import { BossHomeRankingFormat } from '../../home/utils/boss_home_ranking_format';
 import { firstGrapheme } from '../utils/promo_center_rules';
@@ -101,16 +102,22 @@ export function LeaderboardPage({ type = 'order' }: { type?: string }) {
 
   let body;
   if (s.rows.length > 0) {
-    body = s.rows.map((row, i) => (
-      <LeaderboardRankCard
-        key={i}
-        rank={i + 1}
-        row={row}
-        board={meta.key}
-        unit={meta.unit}
-        onTap={() => c.openRow(row)}
+    body = (
+      <VvVirtualList
+        items={s.rows}
+        itemKey={(_row, i) => i}
+        estimateHeight={80}
+        renderItem={(row, i) => (
+          <LeaderboardRankCard
+            rank={i + 1}
+            row={row}
+            board={meta.key}
+            unit={meta.unit}
+            onTap={() => c.openRow(row)}
+          />
+        )}
       />
-    ));
+    );
   } else if (s.loading) {
     body = <div className={styles.loading}>排行榜加载中</div>;
   } else if (s.error !== null) {
