@@ -6,9 +6,7 @@
 /* global document */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { CHROMIUM_LOOPBACK_ONLY_ARG, CHROMIUM_QUIET_ARGS, chromiumSandboxAllowed } from './chromium.mjs';
-import { findChromium } from './chromium_path.mjs';
+import { withOfflinePage } from './draw_art.mjs';
 import { ROOT } from './lib.mjs';
 
 const OUT = resolve(ROOT, 'public/assets/images/legal/business-license.jpg');
@@ -69,21 +67,14 @@ const html = `<!doctype html><html><head><meta charset="utf-8"><style>
   <div class="org">登记机关</div><div class="seal">示例机关</div><div class="date">${esc(facts.establishedOn)}</div>
 </div></body></html>`;
 
-const { path: executablePath } = await findChromium();
-const browser = await chromium.launch({
-  executablePath,
-  chromiumSandbox: chromiumSandboxAllowed,
-  args: [...CHROMIUM_QUIET_ARGS, CHROMIUM_LOOPBACK_ONLY_ARG],
-});
-try {
-  const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
-  await page.route('**/*', (route) => route.abort());
-  await page.setContent(html);
-  await page.evaluate(() => document.fonts.ready);
-  const bytes = await page.screenshot({ type: 'jpeg', quality: 82 });
-  writeFileSync(OUT, bytes);
-  writeFileSync(FACTS_OUT, `${JSON.stringify(facts, null, 2)}\n`);
-  console.log(`business-license.jpg 1200×900  ${(bytes.length / 1024).toFixed(1)} KiB`);
-} finally {
-  await browser.close();
-}
+const bytes = await withOfflinePage(
+  async (page) => {
+    await page.setContent(html);
+    await page.evaluate(() => document.fonts.ready);
+    return page.screenshot({ type: 'jpeg', quality: 82 });
+  },
+  { viewport: { width: 1200, height: 900 } },
+);
+writeFileSync(OUT, bytes);
+writeFileSync(FACTS_OUT, `${JSON.stringify(facts, null, 2)}\n`);
+console.log(`business-license.jpg 1200×900  ${(bytes.length / 1024).toFixed(1)} KiB`);

@@ -2,12 +2,8 @@
 // section titles, ranking band) from the vector designs below and writes them as WebP at the
 // pixel size they are shown at on a 3x phone. Run: node scripts/draw_home_art.mjs
 // Uses the Chromium of the browser tests; the page loads nothing, so nothing leaves the machine.
-/* global Image, document */
-import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { CHROMIUM_LOOPBACK_ONLY_ARG, CHROMIUM_QUIET_ARGS, chromiumSandboxAllowed } from './chromium.mjs';
-import { findChromium } from './chromium_path.mjs';
+import { drawSvgArt } from './draw_art.mjs';
 import { ROOT } from './lib.mjs';
 
 const OUT = resolve(ROOT, 'public/assets/images/home-banners');
@@ -203,33 +199,4 @@ const designs = {
   ],
 };
 
-const { path: executablePath } = await findChromium();
-const browser = await chromium.launch({
-  executablePath,
-  chromiumSandbox: chromiumSandboxAllowed,
-  args: [...CHROMIUM_QUIET_ARGS, CHROMIUM_LOOPBACK_ONLY_ARG],
-});
-try {
-  const page = await browser.newPage();
-  await page.route('**/*', (route) => route.abort());
-  for (const [name, [w, h, art]] of Object.entries(designs)) {
-    const dataUrl = await page.evaluate(
-      async ({ art, w, h }) => {
-        const img = new Image();
-        img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(art)}`;
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = w;
-        canvas.height = h;
-        canvas.getContext('2d').drawImage(img, 0, 0, w, h);
-        return canvas.toDataURL('image/webp', 0.86);
-      },
-      { art, w, h },
-    );
-    const bytes = Buffer.from(dataUrl.split(',')[1], 'base64');
-    writeFileSync(resolve(OUT, name), bytes);
-    console.log(`${name.padEnd(40)} ${w}×${h}  ${(bytes.length / 1024).toFixed(1)} KiB`);
-  }
-} finally {
-  await browser.close();
-}
+await drawSvgArt(designs, OUT);
