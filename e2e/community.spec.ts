@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { loginOnLoginPage, seedLoggedIn } from './profile_support';
 import { pngBytes } from './support/png_bytes';
@@ -154,6 +155,17 @@ test('publish: a post of two pictures and a typed tag goes to review and the wor
   await expect(page).not.toHaveURL(/publish-dynamic/);
 });
 
+/** Holds the page's uploads until the returned function is called, however long the test takes. */
+async function holdUploads(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/v2/upload**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 test('publish: a video from the file input, with the upload spinner, goes to review', async ({
   page,
   api,
@@ -162,7 +174,7 @@ test('publish: a video from the file input, with the upload spinner, goes to rev
   await page.goto('/profile/publish-dynamic?tab=video');
   await page.getByTestId('publish-title').fill('峡谷集锦');
   await page.getByTestId('publish-content').fill('三杀一波翻盘');
-  await api.delayNext({ path: '/v2/upload', ms: 800 });
+  const releaseUpload = await holdUploads(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('publish-add-video').click();
   await (
@@ -172,6 +184,7 @@ test('publish: a video from the file input, with the upload spinner, goes to rev
   await expect(page.getByRole('button', { name: '上传中' })).toBeVisible();
   await page.getByRole('button', { name: '上传中' }).click();
   await expect(page.getByTestId('vv_toast')).toHaveText('媒体上传中，请稍候');
+  releaseUpload();
   await expect(page.getByTestId('publish-video-tile')).toHaveCount(1);
   await expect(page.getByTestId('publish-add-video')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/shots/publish_video.png' });
@@ -195,7 +208,7 @@ test('publish: a video from the file input, with the upload spinner, goes to rev
 test('publish: a video still uploading when the mode changes is dropped', async ({ page, api }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
   await page.goto('/profile/publish-dynamic?tab=video');
-  await api.delayNext({ path: '/v2/upload', ms: 1200 });
+  const releaseUpload = await holdUploads(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('publish-add-video').click();
   await (
@@ -205,6 +218,7 @@ test('publish: a video still uploading when the mode changes is dropped', async 
   await page.getByRole('tab', { name: '文字' }).click();
   await page.getByRole('tab', { name: '视频' }).click();
   await expect(page.getByTestId('publish-add-video')).toHaveAttribute('aria-busy', 'false');
+  releaseUpload();
   await expect
     .poll(async () => (await api.requests({ path: '/v2/upload' }))[0]?.status ?? null, { timeout: 5000 })
     .toBe(200);
