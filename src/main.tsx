@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { StrictMode, startTransition, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { ApiConfig } from './core/config/api_config';
@@ -21,7 +21,7 @@ import {
 } from './features/voice_room/services/voice_room_startup_hooks';
 import { enableAppleIapStoreKit1 } from './features/wallet/services/apple_iap_storekit1';
 import { AppTypography } from './shared/theme/app_typography';
-import { FirstContent, whenStartSettled } from './core/utils/first_content';
+import { FirstContent, nextTask, whenStartSettled } from './core/utils/first_content';
 import { appRouter, initAppRouter, type AppRouter } from './app/app_router';
 import { START_FRAMES } from './app/start_frames';
 import { warmPageLoaders } from './app/route_pages';
@@ -109,6 +109,9 @@ function LiveMark({ how }: { how: string }): ReactNode {
 
 export async function main(): Promise<void> {
   FirstContent.hold();
+  // The entry's evaluation is one task; the start-up steps, the router and the first render each
+  // run in tasks of their own after it.
+  await nextTask();
   installClientDiagnosticHooks();
   bindSessionParticipants({
     companionIdentity: CompanionIdentity,
@@ -137,6 +140,7 @@ export async function main(): Promise<void> {
     timed('阿里云 ARMS RUM', () => AlibabaRum.initialize()),
     timed('运行时默认值', () => AppRuntimeConfig.applyZevo5Defaults()),
   ]);
+  await nextTask();
 
   // Every start's first calls need the HTTP library: it is fetched with the first content, beside
   // the client code that asks for it, not after it.
@@ -168,6 +172,7 @@ export async function main(): Promise<void> {
   } catch {
     // No router: the root view's error boundary reports it.
   }
+  await nextTask();
 
   const container = document.getElementById('root')!;
   const build = globalThis.__vvFrameBuild;
@@ -189,18 +194,22 @@ export async function main(): Promise<void> {
   if (hydrate) {
     // From here the document adds nothing to the frame (its late hero): the code draws what is there.
     document.documentElement.dataset.hydrating = '';
-    hydrateRoot(container, app, {
-      onCaughtError: reportRenderError,
-      onUncaughtError: reportRenderError,
-      onRecoverableError: (error, info) => {
-        // The frame did not match what the code draws: React drew it again (a fault to fix).
-        document.documentElement.dataset.hydrationError = String((error as Error)?.message ?? error).slice(
-          0,
-          200,
-        );
-        console.error('[Frame] hydration failed', error);
-        reportRenderError(error, info);
-      },
+    // In a transition, the hydration yields every few milliseconds instead of being one long task
+    // (the frame is already painted; a tap meanwhile is replayed by React).
+    startTransition(() => {
+      hydrateRoot(container, app, {
+        onCaughtError: reportRenderError,
+        onUncaughtError: reportRenderError,
+        onRecoverableError: (error, info) => {
+          // The frame did not match what the code draws: React drew it again (a fault to fix).
+          document.documentElement.dataset.hydrationError = String((error as Error)?.message ?? error).slice(
+            0,
+            200,
+          );
+          console.error('[Frame] hydration failed', error);
+          reportRenderError(error, info);
+        },
+      });
     });
   } else {
     // No frame, or one drawn for another state (an expired session, teen mode): replaced.

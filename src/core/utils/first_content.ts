@@ -128,3 +128,11 @@ export function resetFirstContentForTests(): void {
   reached = false;
   gate = new Promise<void>((resolve) => (open = resolve));
 }
+
+/**
+ * Resolves in a new task, so the work after it is a task of its own: on a start painted by its
+ * document, the code runs after the paint, and one long task there blocks a tap on the frame.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
