@@ -88,3 +88,40 @@ test("a guest's first home draws the first banner from the page's own early call
     expect(await api.requests({ path }), path).toHaveLength(1);
   }
 });
+
+test("a returning visitor's hero is drawn at once from the address the last start found, then the fresh first banner's", async ({
+  page,
+  baseURL,
+}) => {
+  await seedStorage(page, {
+    ...RETURNING,
+    vv_home_kept_hero: `${baseURL}/media/shared/seed/banners/banner-2.svg`,
+  });
+  // Neither the banners reply nor the sections' code arrives until the kept hero has been seen.
+  let releaseBanners = () => {};
+  const bannersHeld = new Promise<void>((go) => (releaseBanners = go));
+  await page.route('**/v2/home/banners**', async (route) => {
+    await bannersHeld;
+    await route.continue();
+  });
+  let releaseView = () => {};
+  const viewHeld = new Promise<void>((go) => (releaseView = go));
+  await page.route(/\/assets\/boss_home_view-[^/]+\.js$/, async (route) => {
+    await viewHeld;
+    await route.continue();
+  });
+  await page.goto('/home');
+  const early = page.getByTestId('boss-home-early-hero');
+  await expect(early).toHaveAttribute('src', /\/media\/shared\/seed\/banners\/banner-2\.svg$/);
+  await expect
+    .poll(() => early.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+
+  releaseBanners();
+  await expect(early).toHaveAttribute('src', /\/media\/shared\/seed\/banners\/banner-1\.svg$/);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('vv_home_kept_hero')))
+    .toMatch(/\/banner-1\.svg$/);
+  releaseView();
+  await expect(page.getByTestId('boss-home-banner')).toHaveCount(3);
+});

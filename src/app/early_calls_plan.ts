@@ -27,6 +27,9 @@ const RUNTIME = call('/app/runtime');
 const BANNERS = call('/home/banners');
 const PRODUCTS = call('/products', { page: 1, page_size: CATALOGUE_PAGE_SIZE });
 
+/** Where the home keeps the last hero address it found (a public banner picture). */
+export const HOME_KEPT_HERO_KEY = 'vv_home_kept_hero';
+
 /** The media paths that live under the runtime's media base (as the media addresses read them). */
 export const EARLY_MANAGED_MEDIA_PATH = '^/(tenants|shared)/';
 
@@ -63,6 +66,7 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
         list: BANNERS.key,
         imageKeys: BANNER_IMAGE_KEYS,
         managedPath: EARLY_MANAGED_MEDIA_PATH,
+        keep: HOME_KEPT_HERO_KEY,
       },
       // The first product's cover, fetched while the list's code is on its way.
       '/mall-list': {

@@ -89,7 +89,7 @@ export interface StartDocumentPlan {
 
 type DocWindow = Window & {
   __vvFrameTaps?: Element[];
-  __vvEarlyReplies?: { hero?: Promise<string | null> };
+  __vvEarlyReplies?: { hero?: Promise<string | null>; keptHero?: string };
   Element: typeof Element;
   PerformanceObserver: typeof PerformanceObserver;
 };
@@ -152,10 +152,28 @@ export function runStartDocument(plan: StartDocumentPlan, pick: typeof pickStart
 
   const pictures = Array.from(root.querySelectorAll('img')).filter((i) => i.loading !== 'lazy');
   let painted = false;
-  // The home's hero, when the early calls find its address before the code runs: drawn by the
-  // document. The code does not wait for it (a slow reply would hold the whole page back).
+  // The home's hero, drawn by the document: at once from the address the last start found, then
+  // the one the early calls find (when it differs). The code does not wait for it (a slow reply
+  // would hold the whole page back).
   const place = root.querySelector('[data-hero-class]');
-  const hero = place ? w.__vvEarlyReplies?.hero : undefined;
+  const early = place ? w.__vvEarlyReplies : undefined;
+  let heroImg: HTMLImageElement | null = null;
+  const drawHero = (url: string) => {
+    if (!place || d.documentElement.dataset.hydrating !== undefined) return;
+    if (heroImg) {
+      if (heroImg.getAttribute('src') !== url) heroImg.src = url;
+      return;
+    }
+    if (place.firstChild) return;
+    heroImg = d.createElement('img');
+    heroImg.className = place.getAttribute('data-hero-class') ?? '';
+    heroImg.src = url;
+    heroImg.alt = '';
+    heroImg.setAttribute('data-testid', 'boss-home-early-hero');
+    place.appendChild(heroImg);
+    pictures.push(heroImg);
+    watch(heroImg);
+  };
   const check = () => {
     if (painted && pictures.every((i) => i.complete)) start();
   };
@@ -169,23 +187,15 @@ export function runStartDocument(plan: StartDocumentPlan, pick: typeof pickStart
     return start();
   }
   const afterPaint = () => w.requestAnimationFrame(() => w.setTimeout(check, 0));
-  const watch = (i: HTMLImageElement) => {
+  function watch(i: HTMLImageElement) {
     i.addEventListener('load', afterPaint);
     i.addEventListener('error', afterPaint);
-  };
+  }
   pictures.forEach(watch);
-  hero?.then(
+  if (early?.keptHero) drawHero(early.keptHero);
+  early?.hero?.then(
     (url) => {
-      if (url && place && !place.firstChild && d.documentElement.dataset.hydrating === undefined) {
-        const img = d.createElement('img');
-        img.className = place.getAttribute('data-hero-class') ?? '';
-        img.src = url;
-        img.alt = '';
-        img.setAttribute('data-testid', 'boss-home-early-hero');
-        place.appendChild(img);
-        pictures.push(img);
-        watch(img);
-      }
+      if (url) drawHero(url);
       afterPaint();
     },
     () => {},

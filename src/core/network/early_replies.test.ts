@@ -39,7 +39,11 @@ function fakePage(path: string, answers: Record<string, Answer> = {}, stored: Re
   const head = document.createElement('head');
   const w: Record<string, unknown> & Parameters<typeof startEarlyReplies>[1] = {
     location: { pathname: path, href: `http://app.test${path}` },
-    localStorage: { getItem: (k: string) => stored[k] ?? null },
+    localStorage: {
+      getItem: (k: string) => stored[k] ?? null,
+      setItem: (k: string, v: string) => void (stored[k] = v),
+      removeItem: (k: string) => void delete stored[k],
+    },
     document: { createElement: (t: string) => document.createElement(t), head },
     fetch: (url: string, init: RequestInit) => {
       calls.push({ url, headers: init.headers });
@@ -119,6 +123,40 @@ describe('startEarlyReplies, in the page before any module', () => {
     expect(links.map((l) => [l.rel, l.getAttribute('as'), l.href])).toEqual(
       want ? [['preload', 'image', want]] : [],
     );
+  });
+
+  const FRESH = 'https://m.test/shared/new.png';
+  const KEPT = 'https://m.test/shared/old.png';
+  it.each<[string, string | undefined, Answer, string | undefined, string | undefined, string[]]>([
+    ['a first start keeps what it found', undefined, banners('/shared/new.png'), undefined, FRESH, [FRESH]],
+    ['the same address again', FRESH, banners('/shared/new.png'), FRESH, FRESH, [FRESH]],
+    ['a new first banner replaces it', KEPT, banners('/shared/new.png'), KEPT, FRESH, [KEPT, FRESH]],
+    ['no banner picture any more drops it', KEPT, banners('/uploads/x.png'), KEPT, undefined, [KEPT]],
+    ['a failed call leaves it', KEPT, 'fail', KEPT, KEPT, [KEPT]],
+    [
+      'a kept value that is no web address is ignored',
+      'javascript:alert(1)',
+      'fail',
+      undefined,
+      'javascript:alert(1)',
+      [],
+    ],
+  ])('kept hero: %s', async (_, kept, list, drawnFirst, keptAfter, preloads) => {
+    const stored: Record<string, string> = kept ? { hero: kept } : {};
+    const page = fakePage(
+      '/home',
+      { '/app/runtime': runtime('https://m.test'), '/home/banners': list },
+      stored,
+    );
+    const p = plan();
+    p.heroes!['/home'] = { ...p.heroes!['/home'], keep: 'hero' };
+    startEarlyReplies(p, page.w);
+    const early = page.w.__vvEarlyReplies as { hero: Promise<string | null>; keptHero?: string };
+    // Known (and preloaded) before any reply.
+    expect(early.keptHero).toBe(drawnFirst);
+    await early.hero;
+    expect(stored.hero).toBe(keptAfter);
+    expect([...page.head.querySelectorAll('link')].map((l) => l.href)).toEqual(preloads);
   });
 });
 

@@ -34,6 +34,11 @@ export interface EarlyHeroRule {
   list: string;
   imageKeys: readonly string[];
   managedPath: string;
+  /**
+   * Where the last address found is kept: a returning visitor's start preloads it (and the home
+   * frame draws it) at once, and the fresh replies confirm or replace it.
+   */
+  keep?: string;
 }
 
 export interface EarlyReply {
@@ -53,6 +58,8 @@ export interface EarlyReplies {
   hero?: Promise<string | null>;
   /** The same once known, for the first frame to draw it at once. */
   heroUrl?: string;
+  /** The address the last start found, drawn until the fresh one is known. */
+  keptHero?: string;
 }
 
 declare global {
@@ -65,7 +72,11 @@ declare global {
 type EarlyWindow = Record<string, unknown> & {
   location: { pathname: string; href: string };
   document?: { createElement(tag: string): HTMLElement; head: HTMLElement };
-  localStorage?: { getItem(k: string): string | null };
+  localStorage?: {
+    getItem(k: string): string | null;
+    setItem(k: string, v: string): void;
+    removeItem(k: string): void;
+  };
   fetch: (url: string, init: RequestInit) => Promise<Response>;
 };
 
@@ -109,14 +120,43 @@ export function startEarlyReplies(plan: EarlyPlan, w: EarlyWindow): void {
         ? (body.data as Record<string, unknown>)
         : null;
     };
+    const preload = (url: string) => {
+      if (!w.document) return;
+      const link = w.document.createElement('link');
+      link.setAttribute('rel', 'preload');
+      link.setAttribute('as', 'image');
+      link.setAttribute('fetchpriority', 'high');
+      link.setAttribute('href', url);
+      w.document.head.appendChild(link);
+    };
+    const keep = (url: string | null) => {
+      try {
+        if (!rule?.keep) return;
+        if (url) w.localStorage?.setItem(rule.keep, url);
+        else w.localStorage?.removeItem(rule.keep);
+      } catch {
+        // A full or refused store: the next start waits for the replies.
+      }
+    };
+    let kept: string | undefined;
+    try {
+      const k = rule?.keep && runtime && list ? w.localStorage?.getItem(rule.keep) : null;
+      if (k && /^https?:\/\//i.test(k)) kept = k;
+    } catch {
+      kept = undefined;
+    }
+    if (kept) preload(kept);
     const hero =
       rule && runtime && list
         ? Promise.all([runtime, list])
             .then(([r, l]) => {
-              const media = read(r)?.media as Record<string, unknown> | undefined;
-              const mediaBase = String(media?.public_base_url ?? '').replace(/\/+$/, '');
+              const rt = read(r);
               const data = read(l);
-              const rows = Array.isArray(data) ? data : data?.list;
+              // A failed reply says nothing about the kept address.
+              if (!rt || !data) return null;
+              const media = rt.media as Record<string, unknown> | undefined;
+              const mediaBase = String(media?.public_base_url ?? '').replace(/\/+$/, '');
+              const rows = Array.isArray(data) ? data : data.list;
               if (!/^https?:\/\//i.test(mediaBase) || !Array.isArray(rows)) return null;
               let path = '';
               for (const row of rows) {
@@ -127,23 +167,27 @@ export function startEarlyReplies(plan: EarlyPlan, w: EarlyWindow): void {
                 }
                 if (path) break;
               }
-              if (!new RegExp(rule.managedPath).test(path)) return null;
+              if (!new RegExp(rule.managedPath).test(path)) {
+                keep(null);
+                return null;
+              }
               const url = mediaBase + path;
+              keep(url);
               const own = w['__vvEarlyReplies'] as { heroUrl?: string } | undefined;
               if (own) own.heroUrl = url;
-              if (w.document) {
-                const link = w.document.createElement('link');
-                link.setAttribute('rel', 'preload');
-                link.setAttribute('as', 'image');
-                link.setAttribute('fetchpriority', 'high');
-                link.setAttribute('href', url);
-                w.document.head.appendChild(link);
-              }
+              if (url !== kept) preload(url);
               return url;
             })
             .catch(() => null)
         : undefined;
-    w['__vvEarlyReplies'] = { base, headers: plan.headers, replies, at: Date.now(), hero };
+    w['__vvEarlyReplies'] = {
+      base,
+      headers: plan.headers,
+      replies,
+      at: Date.now(),
+      hero,
+      ...(kept ? { keptHero: kept } : {}),
+    };
   } catch {
     // Nothing early: the app asks as it always does.
   }

@@ -48,6 +48,8 @@ function EarlyHero() {
   useLayoutEffect(() => {
     const early = window.__vvEarlyReplies;
     if (early?.heroUrl) return setSrc(early.heroUrl);
+    // The last start's address until the fresh one is known.
+    if (early?.keptHero) setSrc(early.keptHero);
     let live = true;
     // A late answer after the frame is gone sets nothing that is still shown.
     void early?.hero?.then((a) => live && a && setSrc(a));
