@@ -22,16 +22,9 @@ import {
 } from '../utils/hr_approval_rules';
 import { HrFormDraft } from '../utils/hr_form_draft';
 import { hrInt } from '../utils/hr_records';
-import {
-  EMPTY_SLICE,
-  HrListLoads,
-  MINE_PENDING_KEYS,
-  mergePair,
-  requestPages,
-  type HrListSlice,
-  type HrPairSpec,
-} from '../utils/hr_two_list';
+import { EMPTY_SLICE, MINE_PENDING_KEYS, type HrListSlice, type HrPairSpec } from '../utils/hr_two_list';
 import { hrWriteThenReload, type HrScreen } from './hr_page_deps';
+import { HrTwoListRunner } from './hr_two_list_runner';
 
 // The approvals centre: the own requests and those to review, loaded together and paged apart;
 // withdraw, review, the detail of one record, and the application form for a new or a returned
@@ -86,7 +79,23 @@ export interface EmployeeApprovalArgs {
 export class EmployeeApprovalController extends PageStore<EmployeeApprovalState> {
   readonly #repo: EmployeeRepository;
   readonly #screen: HrScreen;
-  readonly #loads = new HrListLoads();
+  readonly #lists = new HrTwoListRunner<ApprovalTab, EmployeeApprovalState>(this, {
+    lists: APPROVAL_LISTS,
+    fetch: (asked) => this.#repo.approvals(asked.mine, asked.pending),
+    fullAfterMore: true,
+    began: () => ({ error: '' }),
+    // The record in the detail sheet follows its newest copy, or closes once it is gone.
+    loaded: (now, { mine, pending }) => {
+      let selected = now.selected;
+      if (selected && approvalIdText(selected) !== '') {
+        const id = approvalIdText(selected);
+        selected = [...mine.records, ...pending.records].find((r) => approvalIdText(r) === id) ?? null;
+      }
+      return { selected };
+    },
+    failed: (e, reset, direction) =>
+      this.update({ retry: { reset, direction }, error: ApiClient.humanizeError(e) }),
+  });
   readonly #key = new PendingOperationSlot(APPROVAL_CREATE_SCOPE);
   readonly #draft = new HrFormDraft(APPROVAL_DRAFT_FORM);
 
@@ -130,7 +139,7 @@ export class EmployeeApprovalController extends PageStore<EmployeeApprovalState>
   }
 
   get activeList(): HrListSlice {
-    return this.state.tab === 'pending' ? this.state.pending : this.state.mine;
+    return this.#lists.active;
   }
 
   /**
@@ -138,39 +147,11 @@ export class EmployeeApprovalController extends PageStore<EmployeeApprovalState>
    * other. A reset asked for during a load-more runs right after it; only the newest reset applies.
    */
   loadData(reset: boolean, direction: '' | ApprovalTab = ''): Promise<void> {
-    if (reset) return this.#loads.fullAfterMore(() => this.#fetch(true, '', this.#loads.bump()));
-    return this.#loads.more((g) => this.#fetch(false, direction, g));
-  }
-
-  async #fetch(reset: boolean, direction: '' | ApprovalTab, g: number): Promise<void> {
-    const life = this.life;
-    const current = () => life.alive && this.#loads.isCurrent(g);
-    const s = this.state;
-    const asked = requestPages({ mine: s.mine, pending: s.pending }, reset, {}, direction);
-    this.update(reset ? { loading: true, error: '' } : { loadingMore: true, error: '' });
-    try {
-      const payload = await this.#repo.approvals(asked.mine, asked.pending);
-      if (!current()) return;
-      this.update((now) => {
-        const { mine, pending } = mergePair({ mine: now.mine, pending: now.pending }, payload, APPROVAL_LISTS, asked, reset);
-        let selected = now.selected;
-        if (selected && approvalIdText(selected) !== '') {
-          const id = approvalIdText(selected);
-          selected = [...mine.records, ...pending.records].find((r) => approvalIdText(r) === id) ?? null;
-        }
-        return { mine, pending, selected };
-      });
-    } catch (e) {
-      if (current()) this.update({ retry: { reset, direction }, error: ApiClient.humanizeError(e) });
-    } finally {
-      if (current()) this.update({ loading: false, loadingMore: false });
-    }
+    return this.#lists.load(reset, {}, reset ? '' : direction);
   }
 
   loadMore(): Promise<void> {
-    const s = this.state;
-    if (!this.activeList.hasMore || s.loading || this.#loads.loadingMore) return Promise.resolve();
-    return this.loadData(false, s.tab);
+    return this.#lists.loadMore();
   }
 
   retryData(): Promise<void> {

@@ -3,7 +3,6 @@ import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { latestOnly } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { EmployeeRepository } from '../../employee/data/employee_repository';
-import { EmployeeAccessDenied } from '../../employee/utils/employee_access_denied';
 import { HrCalendar } from '../../employee/utils/hr_calendar';
 import { openEmployeePage } from '../../employee/utils/employee_role_guard';
 import { EmployeeVoiceTokens } from '../../employee_voice_console/utils/employee_voice_tokens';
@@ -31,15 +30,13 @@ import {
 } from '../utils/hr_report_rules';
 import {
   EMPTY_SLICE,
-  HrListLoads,
   MINE_PENDING_KEYS,
-  mergePair,
   positiveIdIdentity,
-  requestPages,
   type HrListSlice,
   type HrPairSpec,
 } from '../utils/hr_two_list';
 import { hrWriteThenReload, type HrScreen } from './hr_page_deps';
+import { HrTwoListRunner, hrListFailure } from './hr_two_list_runner';
 
 // Work reports: the own reports and those to review, loaded together and paged apart; the review,
 // and the form that files, resubmits and aggregates. A create's idempotency key lives in the
@@ -103,7 +100,16 @@ export const REPORT_EARLIER_FILED = '上一份汇报已提交，本次未提交'
 export class EmployeeReportController extends PageStore<EmployeeReportState> {
   readonly #repo: EmployeeRepository;
   readonly #screen: HrScreen;
-  readonly #loads = new HrListLoads();
+  readonly #lists = new HrTwoListRunner<ReportTab, EmployeeReportState>(this, {
+    lists: REPORT_LISTS,
+    fetch: (asked) => this.#repo.reports(asked.mine, asked.pending),
+    began: (reset, asked) => ({
+      lastRequest: { reset, ...asked },
+      ...(reset ? { error: '', hint: '', stale: false } : {}),
+    }),
+    loaded: () => ({ error: '', hint: '', stale: false, loadedOnce: true }),
+    failed: (e, reset) => this.#loadFailed(e, reset),
+  });
   readonly #sourcesLoad = latestOnly((isLatest) => this.#fetchSources(isLatest));
   readonly #keys = {
     individual: new HrCreateKey(reportCreateScope('individual'), 'hr-report'),
@@ -148,7 +154,7 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
   }
 
   get activeList(): HrListSlice {
-    return this.state.tab === 'pending' ? this.state.pending : this.state.mine;
+    return this.#lists.active;
   }
 
   // Lists
@@ -159,65 +165,32 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
     pages: { mine?: number; pending?: number } = {},
     direction: '' | ReportTab = '',
   ): Promise<void> {
-    if (reset) return this.#fetch(true, pages, direction);
-    if (this.#loads.loadingMore) return Promise.resolve();
-    return this.#loads.more(() => this.#fetch(false, pages, direction));
+    return this.#lists.load(reset, pages, direction);
   }
 
-  async #fetch(
-    reset: boolean,
-    pages: { mine?: number; pending?: number },
-    direction: '' | ReportTab,
-  ): Promise<void> {
-    const s = this.state;
-    const asked = requestPages({ mine: s.mine, pending: s.pending }, reset, pages, direction);
-    const g = this.#loads.bump();
-    const life = this.life;
-    const current = () => life.alive && this.#loads.isCurrent(g);
-    this.update({
-      lastRequest: { reset, ...asked },
-      ...(reset ? { loading: true, error: '', hint: '', stale: false } : { loadingMore: true }),
-    });
-    try {
-      const payload = await this.#repo.reports(asked.mine, asked.pending);
-      if (!current()) return;
+  #loadFailed(e: unknown, reset: boolean): void {
+    const { error, hint } = hrListFailure(e);
+    if (hint === '') {
       this.update((now) => ({
-        ...mergePair({ mine: now.mine, pending: now.pending }, payload, REPORT_LISTS, asked, reset),
-        error: '',
-        hint: '',
-        stale: false,
-        loadedOnce: true,
+        error,
+        stale: reset && (now.tab === 'pending' ? now.pending : now.mine).records.length > 0,
       }));
-    } catch (e) {
-      if (!current()) return;
-      const error = EmployeeVoiceTokens.errorText(e);
-      const hint = EmployeeAccessDenied.hintOf(e);
-      if (hint === '') {
-        this.update((now) => ({
-          error,
-          stale: reset && (now.tab === 'pending' ? now.pending : now.mine).records.length > 0,
-        }));
-      } else {
-        this.#keepDraft(false);
-        this.update((now) => ({
-          error,
-          hint,
-          mine: EMPTY_SLICE,
-          pending: EMPTY_SLICE,
-          stale: false,
-          canAggregate: false,
-          form: { ...now.form, open: false },
-        }));
-      }
-    } finally {
-      if (current()) this.update({ loading: false, loadingMore: false });
+    } else {
+      this.#keepDraft(false);
+      this.update((now) => ({
+        error,
+        hint,
+        mine: EMPTY_SLICE,
+        pending: EMPTY_SLICE,
+        stale: false,
+        canAggregate: false,
+        form: { ...now.form, open: false },
+      }));
     }
   }
 
   loadMore(): Promise<void> {
-    const s = this.state;
-    if (!this.activeList.hasMore || s.loading || this.#loads.loadingMore) return Promise.resolve();
-    return this.loadData(false, {}, s.tab);
+    return this.#lists.loadMore();
   }
 
   /** The list's scroll: near the end it loads more; a closed page does nothing. */

@@ -3,7 +3,6 @@ import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
 import { EmployeeVoiceTokens } from '../../employee_voice_console/utils/employee_voice_tokens';
 import { EmployeeRepository } from '../../employee/data/employee_repository';
-import { EmployeeAccessDenied } from '../../employee/utils/employee_access_denied';
 import { openEmployeePage } from '../../employee/utils/employee_role_guard';
 import {
   contentSignature,
@@ -26,16 +25,9 @@ import {
   type RewardForm,
   type RewardTab,
 } from '../utils/hr_reward_rules';
-import {
-  EMPTY_SLICE,
-  HrListLoads,
-  mergePair,
-  positiveIdIdentity,
-  requestPages,
-  type HrListSlice,
-  type HrPairSpec,
-} from '../utils/hr_two_list';
+import { EMPTY_SLICE, positiveIdIdentity, type HrListSlice, type HrPairSpec } from '../utils/hr_two_list';
 import { hrWriteThenReload, type HrScreen } from './hr_page_deps';
+import { HrTwoListRunner, hrListFailure } from './hr_two_list_runner';
 
 // Rewards and penalties: the records received and issued, paged apart; confirm, cancel, and the
 // issue and force forms. The issue's idempotency key lives in the pending-operation store, so a
@@ -81,7 +73,23 @@ export const REWARD_EARLIER_ISSUED = '上一张奖惩单已开具，本次未提
 export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
   readonly #repo: EmployeeRepository;
   readonly #screen: HrScreen;
-  readonly #loads = new HrListLoads();
+  readonly #lists = new HrTwoListRunner<RewardTab, EmployeeRewardState>(this, {
+    lists: REWARD_LISTS,
+    fetch: (asked) => this.#repo.rewards(asked.received, asked.issued),
+    began: (reset, asked) => ({
+      lastRequest: { reset, ...asked },
+      ...(reset ? { error: '', hint: '', stale: false } : {}),
+    }),
+    loaded: (_now, _lists, payload) => ({
+      targets: hrMapList(payload.targets),
+      canForce: hrFlag(payload.can_force),
+      error: '',
+      hint: '',
+      stale: false,
+      loadedOnce: true,
+    }),
+    failed: (e, reset) => this.#loadFailed(e, reset),
+  });
   readonly #key = new HrCreateKey(REWARD_CREATE_SCOPE, 'hr-reward');
   readonly #draft = new HrFormDraft(REWARD_DRAFT_FORM);
 
@@ -126,7 +134,7 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
   }
 
   get activeList(): HrListSlice {
-    return this.state.tab === 'issued' ? this.state.issued : this.state.received;
+    return this.#lists.active;
   }
 
   /** A reset (page 1 of both, or the pages given) always runs and supersedes; a load-more runs alone. */
@@ -135,73 +143,36 @@ export class EmployeeRewardController extends PageStore<EmployeeRewardState> {
     pages: { received?: number; issued?: number } = {},
     direction: '' | RewardTab = '',
   ): Promise<void> {
-    if (!reset) {
-      if (this.#loads.loadingMore) return Promise.resolve();
-      return this.#loads.more(() => this.#fetch(false, pages, direction));
-    }
-    return this.#fetch(true, pages, direction);
+    return this.#lists.load(reset, pages, direction);
   }
 
-  async #fetch(
-    reset: boolean,
-    pages: { received?: number; issued?: number },
-    direction: '' | RewardTab,
-  ): Promise<void> {
-    const s = this.state;
-    const asked = requestPages({ received: s.received, issued: s.issued }, reset, pages, direction);
-    const g = this.#loads.bump();
-    const life = this.life;
-    const current = () => life.alive && this.#loads.isCurrent(g);
-    this.update({
-      lastRequest: { reset, ...asked },
-      ...(reset ? { loading: true, error: '', hint: '', stale: false } : { loadingMore: true }),
-    });
-    try {
-      const payload = await this.#repo.rewards(asked.received, asked.issued);
-      if (!current()) return;
+  #loadFailed(e: unknown, reset: boolean): void {
+    const { error, hint } = hrListFailure(e);
+    if (hint === '') {
       this.update((now) => ({
-        ...mergePair({ received: now.received, issued: now.issued }, payload, REWARD_LISTS, asked, reset),
-        targets: hrMapList(payload.targets),
-        canForce: hrFlag(payload.can_force),
-        error: '',
-        hint: '',
-        stale: false,
-        loadedOnce: true,
+        error,
+        hint,
+        stale: now.stale || (reset && (now.received.records.length > 0 || now.issued.records.length > 0)),
       }));
-    } catch (e) {
-      if (!current()) return;
-      const error = EmployeeVoiceTokens.errorText(e);
-      const hint = EmployeeAccessDenied.hintOf(e);
-      if (hint === '') {
-        this.update((now) => ({
-          error,
-          hint,
-          stale: now.stale || (reset && (now.received.records.length > 0 || now.issued.records.length > 0)),
-        }));
-      } else {
-        this.update((now) => ({
-          error,
-          hint,
-          received: EMPTY_SLICE,
-          issued: EMPTY_SLICE,
-          targets: [],
-          canForce: false,
-          issueOpen: false,
-          force: BLANK_FORCE_FORM,
-          stale: false,
-          uploadGeneration: now.uploadGeneration + 1,
-        }));
-        this.#keepDraft();
-      }
-    } finally {
-      if (current()) this.update({ loading: false, loadingMore: false });
+    } else {
+      this.update((now) => ({
+        error,
+        hint,
+        received: EMPTY_SLICE,
+        issued: EMPTY_SLICE,
+        targets: [],
+        canForce: false,
+        issueOpen: false,
+        force: BLANK_FORCE_FORM,
+        stale: false,
+        uploadGeneration: now.uploadGeneration + 1,
+      }));
+      this.#keepDraft();
     }
   }
 
   loadMore(): Promise<void> {
-    const s = this.state;
-    if (!this.activeList.hasMore || s.loading || this.#loads.loadingMore) return Promise.resolve();
-    return this.loadData(false, {}, s.tab);
+    return this.#lists.loadMore();
   }
 
   retryData(): Promise<void> {
