@@ -123,6 +123,26 @@ const CASES: ListCase[] = [
     row: '[data-testid="leaderboard-row"]',
   },
   {
+    route: '/card-wallet',
+    user: BOSS,
+    lists: ['/privilege-cards', '/wallet/recharge-options'],
+    row: '[data-testid="card-wallet-recharge"] [aria-pressed]',
+  },
+  {
+    route: '/wallet/withdraw-records',
+    user: COMPANION,
+    lists: ['/wallet/balance'],
+    row: '[data-testid="withdraw-record"]',
+  },
+  {
+    route: '/campaign-spend',
+    user: BOSS,
+    lists: ['/campaign-spend/overview'],
+    row: '[role="tablist"][aria-label="达标档位"] [role="tab"]',
+  },
+  { route: '/lottery', user: BOSS, lists: ['/lottery/info'], row: '[data-testid="lottery-prize"]' },
+  { route: '/home', user: BOSS, lists: ['/home/banners'], row: '[data-testid="boss-home-banner"]' },
+  {
     route: '/companion/teammates',
     user: COMPANION,
     lists: ['/companion/teammates'],
@@ -188,7 +208,10 @@ async function openLong(
 
 test.describe('a reply of 5,000 rows where a page was asked for', () => {
   for (const c of CASES) {
-    test(`${c.route} stays under ${MAX_NODES} nodes and shows its first row`, async ({ page, api }) => {
+    test(`${c.route} with long ${c.lists.join(', ')} stays under ${MAX_NODES} nodes and shows its first row`, async ({
+      page,
+      api,
+    }) => {
       await openLong(page, api, c);
       // How long the row took after its reply is a benchmark's figure, reported here, not asserted:
       // a busy machine stretches it whatever the page does.

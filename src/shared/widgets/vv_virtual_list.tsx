@@ -24,6 +24,13 @@ export interface VvVirtualListProps<T> {
   testId?: string;
 }
 
+/** The first index of each block of `size` items: a grid or a wrapping row windowed block by block. */
+export function blockStarts(count: number, size: number): number[] {
+  const starts: number[] = [];
+  for (let i = 0; i < count; i += size) starts.push(i);
+  return starts;
+}
+
 function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
   for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
     const y = getComputedStyle(p).overflowY;

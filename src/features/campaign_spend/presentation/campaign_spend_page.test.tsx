@@ -1,9 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigatorContext, type AppNavigator } from '../../../app/app_navigation';
 import { ApiError } from '../../../core/network/api_error';
 import { signIn } from '../../../app/testing/render_router';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
+import { giveElementsAHeight } from '../../../core/testing/element_size';
 import { deferred, flushTasks } from '../../../core/testing/deferred';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import { sessionFor } from '../../../core/testing/session_fixtures';
@@ -69,6 +70,12 @@ beforeEach(async () => {
 });
 
 describe('CampaignSpendPage', () => {
+  let restoreSize: () => void;
+  beforeEach(() => {
+    restoreSize = giveElementsAHeight();
+  });
+  afterEach(() => restoreSize());
+
   it('a campaign that is not running shows its notice and no tabs', async () => {
     api.on('/campaign-spend/overview', Answer.value({ enabled: false }));
     renderPage();

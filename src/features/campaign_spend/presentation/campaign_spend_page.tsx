@@ -2,11 +2,13 @@ import { useEffect, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
+import { VvRpx } from '../../../core/layout/vv_rpx';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { useConfirmDialog } from '../../../shared/widgets/vv_confirm_dialog';
 import { VvListEmpty } from '../../../shared/widgets/vv_list_empty';
 import { VvPullRefresh } from '../../../shared/widgets/vv_pull_refresh';
 import { VvSecondaryPage } from '../../../shared/widgets/vv_secondary_page';
+import { blockStarts, VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import {
   activeTierOf,
   CampaignOverview,
@@ -26,6 +28,9 @@ export const CAMPAIGN_RULES_TEXT = [
   '2. 黑豆奖励：点击领取后自动到账，可转为金豆用于消费。',
   '3. 服务/实物权益：领取后生成兑换券，复制券码联系客服核销。',
 ].join('\n');
+
+/** Tier chips wrap in blocks of this many, so that a long tier list draws only the blocks in view. */
+const CHIPS_PER_BLOCK = 24;
 
 function ProgressTab({
   c,
@@ -60,22 +65,33 @@ function ProgressTab({
         </button>
       </section>
       {tiers.length > 0 ? (
-        <div className={styles.chips} role="tablist" aria-label="达标档位">
-          {tiers.map((t, i) => {
-            const selected = tierIdOf(t) === s.activeTierId;
-            return (
-              <button
-                key={`${tierIdOf(t)}-${i}`}
-                type="button"
-                role="tab"
-                aria-selected={selected}
-                className={selected ? styles.chipOn : styles.chip}
-                onClick={() => c.selectTier(t)}
-              >
-                {campaignText(t, ['tier_name', 'name'], '档位')}
-              </button>
-            );
-          })}
+        <div role="tablist" aria-label="达标档位">
+          <VvVirtualList
+            items={blockStarts(tiers.length, CHIPS_PER_BLOCK)}
+            itemKey={(start) => start}
+            estimateHeight={VvRpx.rpx(200)}
+            gap={VvRpx.rpx(16)}
+            renderItem={(start) => (
+              <div className={styles.chips}>
+                {tiers.slice(start, start + CHIPS_PER_BLOCK).map((t, k) => {
+                  const i = start + k;
+                  const selected = tierIdOf(t) === s.activeTierId;
+                  return (
+                    <button
+                      key={`${tierIdOf(t)}-${i}`}
+                      type="button"
+                      role="tab"
+                      aria-selected={selected}
+                      className={selected ? styles.chipOn : styles.chip}
+                      onClick={() => c.selectTier(t)}
+                    >
+                      {campaignText(t, ['tier_name', 'name'], '档位')}
+                    </button>
+                  );
+                })}
+              </div>
+            )}
+          />
         </div>
       ) : null}
       {active && action ? (
@@ -99,18 +115,24 @@ function ProgressTab({
       {rewards.length === 0 ? (
         <div className={styles.muted}>暂无奖励配置</div>
       ) : (
-        rewards.map((r, i) => {
-          const desc = campaignText(r, ['reward_desc', 'desc'], '');
-          return (
-            <div key={i} className={styles.rewardTile}>
-              <div className={styles.grow}>
-                <div className={styles.rewardName}>{campaignText(r, ['reward_name', 'name'], '奖励')}</div>
-                {desc !== '' ? <div className={styles.muted}>{desc}</div> : null}
+        <VvVirtualList
+          items={rewards}
+          itemKey={(_, i) => i}
+          estimateHeight={VvRpx.rpx(100)}
+          gap={VvRpx.rpx(24)}
+          renderItem={(r) => {
+            const desc = campaignText(r, ['reward_desc', 'desc'], '');
+            return (
+              <div className={styles.rewardTile}>
+                <div className={styles.grow}>
+                  <div className={styles.rewardName}>{campaignText(r, ['reward_name', 'name'], '奖励')}</div>
+                  {desc !== '' ? <div className={styles.muted}>{desc}</div> : null}
+                </div>
+                <span className={styles.status}>{grantStatusLabel(textOf(r.grant_status))}</span>
               </div>
-              <span className={styles.status}>{grantStatusLabel(textOf(r.grant_status))}</span>
-            </div>
-          );
-        })
+            );
+          }}
+        />
       )}
     </div>
   );

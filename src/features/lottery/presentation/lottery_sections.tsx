@@ -1,4 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { VvRpx } from '../../../core/layout/vv_rpx';
+import { blockStarts, VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { LotteryTokens } from '../tokens/lottery_tokens';
 import { LotteryActivityBehavior, type LotteryPrize, type LotteryPrizeGroup } from '../utils/lottery_utils';
 import { LOTTERY_SPIN_DEGREES, LOTTERY_SPIN_EASING, LOTTERY_SPIN_MS } from './lottery_controller';
@@ -269,11 +271,19 @@ export function LotteryPoolBlock({ group }: { group: LotteryPrizeGroup }) {
         </span>
         <span className={styles.poolCount}>{group.prizes.length} 件</span>
       </div>
-      <div className={styles.poolGrid}>
-        {group.prizes.map((p, i) => (
-          <PrizeCard key={i} prize={p} />
-        ))}
-      </div>
+      {/* A pool can be long: two cards a row, only the rows in view drawn. */}
+      <VvVirtualList
+        items={blockStarts(group.prizes.length, 2)}
+        itemKey={(i) => i}
+        estimateHeight={VvRpx.rpx(150)}
+        gap={VvRpx.rpx(16)}
+        renderItem={(i) => (
+          <div className={styles.poolGrid}>
+            <PrizeCard prize={group.prizes[i]} />
+            {i + 1 < group.prizes.length && <PrizeCard prize={group.prizes[i + 1]} />}
+          </div>
+        )}
+      />
     </section>
   );
 }

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
-import { rpx } from '../../../core/layout/vv_rpx';
+import { rpx, useColumnWidth, VvRpx } from '../../../core/layout/vv_rpx';
 import { usePageState } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
+import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import {
   argbToCss,
   BeanViewMeta,
@@ -83,6 +84,7 @@ export function BeanWalletPage() {
   const nav = useAppNavigator();
   const back = useWalletBack();
   const canWithdraw = walletRoleCanWithdraw(useSessionRole());
+  const column = useColumnWidth();
 
   useEffect(() => {
     void controller.start();
@@ -156,10 +158,14 @@ export function BeanWalletPage() {
             {s.error}，点击重试
           </button>
         ) : null}
-        {s.assetsExpanded
-          ? accounts.map((a, i) => (
+        {s.assetsExpanded ? (
+          // A reply may repeat kinds: only the cards in view are drawn.
+          <VvVirtualList
+            items={accounts}
+            itemKey={(a, i) => `${a.beanType}-${i}`}
+            estimateHeight={VvRpx.rpx(136, column)}
+            renderItem={(a) => (
               <AccountCard
-                key={`${a.beanType}-${i}`}
                 account={a}
                 loaded={s.loaded}
                 expanded={s.expandedBeanTypes.includes(a.beanType)}
@@ -167,8 +173,9 @@ export function BeanWalletPage() {
                 onToggle={() => controller.toggleAccount(a.beanType)}
                 onLedger={() => void nav.push(AppRoutePaths.settlementRedirect({ bean: a.beanType }))}
               />
-            ))
-          : null}
+            )}
+          />
+        ) : null}
       </div>
     </div>
   );

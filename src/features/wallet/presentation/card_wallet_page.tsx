@@ -6,7 +6,7 @@ import { usePageState } from '../../../core/utils/page_store';
 import { useVvInputGate, type VvTextController } from '../../../core/widgets/vv_input_gate';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvCompactButton } from '../../../shared/widgets/vv_compact_button';
-import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
+import { blockStarts, VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import {
   couponConditionText,
   couponStatusLabel,
@@ -111,21 +111,33 @@ function RechargeSection({ controller }: { controller: CardWalletController }) {
   const nav = useAppNavigator();
   const amount = useText(controller.amountInput);
   const hasAmount = useVvInputGate(controller.amountInput);
+  const unit = useRpx();
+  const quick = controller.quickAmounts;
   return (
     <Section title="充值金豆" note="快捷档位" testId="card-wallet-recharge">
-      <div className={styles.quickGrid}>
-        {controller.quickAmounts.map((a, i) => (
-          <button
-            key={`${a}-${i}`}
-            type="button"
-            className={a === s.selectedQuickAmount ? `${styles.quick} ${styles.quickOn}` : styles.quick}
-            aria-pressed={a === s.selectedQuickAmount}
-            onClick={() => controller.chooseQuickAmount(a)}
-          >
-            ¥{a}
-          </button>
-        ))}
-      </div>
+      {/* Three amounts a row; a long option list draws only the rows in view. */}
+      <VvVirtualList
+        className={styles.quickRows}
+        items={blockStarts(quick.length, 3)}
+        itemKey={(start) => start}
+        estimateHeight={unit(100)}
+        gap={unit(16)}
+        renderItem={(start) => (
+          <div className={styles.quickGrid}>
+            {quick.slice(start, start + 3).map((a, k) => (
+              <button
+                key={`${a}-${start + k}`}
+                type="button"
+                className={a === s.selectedQuickAmount ? `${styles.quick} ${styles.quickOn}` : styles.quick}
+                aria-pressed={a === s.selectedQuickAmount}
+                onClick={() => controller.chooseQuickAmount(a)}
+              >
+                ¥{a}
+              </button>
+            ))}
+          </div>
+        )}
+      />
       <div className={styles.inputRow}>
         <input
           className={styles.field}
@@ -155,14 +167,18 @@ function RechargeSection({ controller }: { controller: CardWalletController }) {
 
 function PrivilegeSection({ controller }: { controller: CardWalletController }) {
   const s = usePageState(controller);
+  const unit = useRpx();
   return (
     <Section title="特权卡" note={privilegeSectionNote(s.ownedCardNames)} testId="card-wallet-privilege">
-      <div className={styles.cards}>
-        {s.privilegeViews.map((card, i) => {
+      <VvVirtualList
+        items={s.privilegeViews}
+        itemKey={(card, i) => `${card.id}-${i}`}
+        estimateHeight={unit(150)}
+        gap={unit(16)}
+        renderItem={(card) => {
           const owned = controller.isOwned(card.id);
           return (
             <div
-              key={`${card.id}-${i}`}
               className={
                 card.tone === 'silver' ? `${styles.card} ${styles.silver}` : `${styles.card} ${styles.bronze}`
               }
@@ -187,8 +203,8 @@ function PrivilegeSection({ controller }: { controller: CardWalletController }) 
               />
             </div>
           );
-        })}
-      </div>
+        }}
+      />
     </Section>
   );
 }

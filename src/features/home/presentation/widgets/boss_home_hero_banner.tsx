@@ -48,6 +48,30 @@ function turnTo(pager: HTMLElement, index: number): void {
   requestAnimationFrame(step);
 }
 
+/** Pages drawn on each side of the one shown and the one turned to, when there are many. */
+const NEAR_PAGES = 2;
+
+/**
+ * The pager's slots: a page, or the width of the pages not drawn. A short list draws every page; a
+ * long one only the pages near the shown and the target page, so thousands of banners stay light.
+ */
+function drawnPages(count: number, ...near: number[]): Array<{ from: number; gap: number }> {
+  const drawn = (i: number) => count <= 2 * NEAR_PAGES + 3 || near.some((n) => Math.abs(i - n) <= NEAR_PAGES);
+  const slots: Array<{ from: number; gap: number }> = [];
+  for (let i = 0; i < count;) {
+    if (drawn(i)) {
+      slots.push({ from: i, gap: 0 });
+      i += 1;
+      continue;
+    }
+    let j = i;
+    while (j < count && !drawn(j)) j += 1;
+    slots.push({ from: i, gap: j - i });
+    i = j;
+  }
+  return slots;
+}
+
 export interface BossHomeHeroBannerProps {
   banners: readonly JsonMap[];
   onTap: (banner: JsonMap) => void;
@@ -64,6 +88,7 @@ export const BossHomeHeroBanner = memo(function BossHomeHeroBanner({
   const pager = useRef<HTMLDivElement>(null);
   const index = useRef(0);
   const [indexView, setIndexView] = useState(0);
+  const [scrolledTo, setScrolledTo] = useState(0);
   const pageShown = useStore(shown);
   const foreground = useStore(documentShown);
   const width = useColumnWidth();
@@ -74,6 +99,7 @@ export const BossHomeHeroBanner = memo(function BossHomeHeroBanner({
     if (index.current >= count) {
       index.current = 0;
       setIndexView(0);
+      setScrolledTo(0);
       if (pager.current) pager.current.scrollLeft = 0;
     }
     timer.cancel();
@@ -112,9 +138,14 @@ export const BossHomeHeroBanner = memo(function BossHomeHeroBanner({
             index.current = i;
             setIndexView(i);
           }
+          if (i !== scrolledTo && i >= 0 && i < count) setScrolledTo(i);
         }}
       >
-        {banners.map((banner, i) => {
+        {drawnPages(count, indexView, scrolledTo).map((slot) => {
+          if (slot.gap > 0)
+            return <div key={`gap-${slot.from}`} style={{ flex: 'none', width: `${slot.gap * 100}%` }} />;
+          const i = slot.from;
+          const banner = banners[i];
           const src = bannerImageSrc(banner);
           return (
             <button
