@@ -69,7 +69,8 @@ describe('useVvModalScope', () => {
 
     act(() => screen.getByRole('button', { name: 'back' }).click());
     expect(a).not.toHaveAttribute('inert');
-    expect(a.contains(document.activeElement)).toBe(true);
+    // Focus goes back to the control in the lower dialog that opened the top one.
+    expect(document.activeElement).toBe(more);
     expect(screen.getByTestId('page')).toHaveAttribute('inert');
 
     act(() => screen.getByRole('button', { name: 'close' }).click());

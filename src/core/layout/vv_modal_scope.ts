@@ -37,6 +37,11 @@ function top(): HTMLElement | undefined {
   return all[all.length - 1];
 }
 
+/** Whether the element is the modal on top, the one that answers keys now. */
+export function isTopVvModal(el: HTMLElement | null): boolean {
+  return el !== null && top() === el;
+}
+
 function applyInert(): void {
   for (const el of document.querySelectorAll(`[${MARK}]`)) {
     el.removeAttribute(MARK);
@@ -47,7 +52,8 @@ function applyInert(): void {
   // Every sibling of the modal and of each of its ancestors: the whole page but the modal.
   for (let node: Element = modal; node.parentElement && node !== document.body; node = node.parentElement) {
     for (const sibling of node.parentElement.children) {
-      if (sibling === node || sibling.hasAttribute('inert') || sibling.hasAttribute(VV_MODAL_KEEP_LIVE)) continue;
+      if (sibling === node || sibling.hasAttribute('inert') || sibling.hasAttribute(VV_MODAL_KEEP_LIVE))
+        continue;
       if (sibling instanceof HTMLScriptElement || sibling instanceof HTMLStyleElement) continue;
       sibling.setAttribute(MARK, '');
       sibling.setAttribute('inert', '');
@@ -139,7 +145,9 @@ export function useVvModalScope(ref: RefObject<HTMLElement | null>, active = tru
       remove(modal);
       const next = top();
       if (next) {
-        if (wasTop && !next.contains(document.activeElement)) next.focus({ preventScroll: true });
+        // A modal opened from inside the one under it gives focus back to its opener there.
+        if (wasTop && !next.contains(document.activeElement))
+          (opener?.isConnected && next.contains(opener) ? opener : next).focus({ preventScroll: true });
       } else if (opener?.isConnected && opener.closest('[inert]') === null) {
         opener.focus({ preventScroll: true });
       }

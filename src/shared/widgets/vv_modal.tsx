@@ -1,7 +1,7 @@
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { useBackCloses } from '../../core/layout/vv_back_handlers';
-import { useVvModalScope } from '../../core/layout/vv_modal_scope';
+import { isTopVvModal, useVvModalScope } from '../../core/layout/vv_modal_scope';
 import { createStore, useStore, type Readable } from '../../core/utils/store';
 import styles from './vv_modal.module.css';
 
@@ -28,6 +28,29 @@ export interface VvModalOptions {
   contentClassName?: string;
 }
 
+/**
+ * The kit's modal rules for a layer a feature draws itself: focus moves into `box` and stays there,
+ * the page behind is inert, focus goes back to the opener on close, and the system back or Escape
+ * closes the layer first (a layer that is not dismissible stays, and so does its page).
+ */
+export function useVvModalLayer(
+  layer: RefObject<HTMLElement | null>,
+  box: RefObject<HTMLElement | null>,
+  onDismiss: () => void,
+  dismissible = true,
+): void {
+  useVvModalScope(box);
+  useBackCloses(layer, onDismiss, dismissible);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      // Only the top modal of a stack closes.
+      if (e.key === 'Escape' && dismissible && isTopVvModal(box.current)) onDismiss();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onDismiss, dismissible, box]);
+}
+
 /** The layer of one modal: a barrier and the content box. Also rendered inline by pages that own the state. */
 export function VvModalLayer({
   onDismiss,
@@ -43,20 +66,12 @@ export function VvModalLayer({
   const animated = options.animated === true;
   const layer = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
-  useVvModalScope(box);
-  // The system back closes the top modal first (a modal that is not dismissible stays, and so does its page).
-  useBackCloses(layer, onDismiss, dismissible);
+  useVvModalLayer(layer, box, onDismiss, dismissible);
   useEffect(() => {
-    const id = animated ? requestAnimationFrame(() => setShown(true)) : 0;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && dismissible) onDismiss();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => {
-      if (animated) cancelAnimationFrame(id);
-      window.removeEventListener('keydown', onKey);
-    };
-  }, [onDismiss, dismissible, animated]);
+    if (!animated) return;
+    const id = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(id);
+  }, [animated]);
   const classes = [
     styles.layer,
     options.placement === 'bottom' ? styles.bottom : '',

@@ -1,5 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { registerBackHandler } from '../../../core/layout/vv_back_handlers';
+import { useVvModalScope } from '../../../core/layout/vv_modal_scope';
 import type { AppUpdateUiState } from '../models/app_update_models';
 import { canDismissAppUpdate } from '../services/app_update_controller';
 import { AppUpdateCoordinator } from '../services/app_update_coordinator';
@@ -134,7 +135,13 @@ export function AppUpdateDialog({ state: s }: { state: AppUpdateUiState }) {
       window.removeEventListener('keydown', onKey);
     };
   }, [shown]);
-  if (!shown) return null;
+  return shown ? <AppUpdateLayer s={s} /> : null;
+}
+
+// Mounted while the prompt is shown, so that focus goes back to where it was before it came.
+function AppUpdateLayer({ s }: { s: AppUpdateUiState }) {
+  const card = useRef<HTMLDivElement>(null);
+  useVvModalScope(card);
   const coordinator = AppUpdateCoordinator.instance;
   const buttons = appUpdateButtons(s);
   const subtitle = appUpdateDialogSubtitle(s);
@@ -146,7 +153,13 @@ export function AppUpdateDialog({ state: s }: { state: AppUpdateUiState }) {
   return (
     <div className={styles.layer} data-testid="app-update-dialog" data-phase={s.phase}>
       <div className={styles.box}>
-        <div className={styles.card} role="alertdialog" aria-modal="true" aria-labelledby="app-update-title">
+        <div
+          ref={card}
+          className={styles.card}
+          role="alertdialog"
+          aria-modal="true"
+          aria-labelledby="app-update-title"
+        >
           <div className={styles.header}>
             <div className={styles.badge} aria-hidden="true">
               畅
@@ -166,11 +179,20 @@ export function AppUpdateDialog({ state: s }: { state: AppUpdateUiState }) {
           {buttons.primary !== null && (
             <div className={styles.buttons}>
               {buttons.secondary !== null && (
-                <button type="button" className={styles.secondary} onClick={() => coordinator.dismissDialog()}>
+                <button
+                  type="button"
+                  className={styles.secondary}
+                  onClick={() => coordinator.dismissDialog()}
+                >
                   {buttons.secondary}
                 </button>
               )}
-              <button type="button" className={styles.primary} onClick={primary} data-testid="app-update-primary">
+              <button
+                type="button"
+                className={styles.primary}
+                onClick={primary}
+                data-testid="app-update-primary"
+              >
                 {buttons.primary}
               </button>
             </div>

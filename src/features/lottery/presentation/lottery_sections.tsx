@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { VvRpx } from '../../../core/layout/vv_rpx';
 import { blockStarts, VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
+import { VvModalLayer } from '../../../shared/widgets/vv_modal';
 import { LotteryTokens } from '../tokens/lottery_tokens';
 import { LotteryActivityBehavior, type LotteryPrize, type LotteryPrizeGroup } from '../utils/lottery_utils';
 import { LOTTERY_SPIN_DEGREES, LOTTERY_SPIN_EASING, LOTTERY_SPIN_MS } from './lottery_controller';
@@ -308,13 +309,11 @@ export function WinOverlay({
   onRecords: () => void;
 }) {
   return (
-    <div className={styles.backdrop} data-testid="lottery-win" onClick={onClose}>
-      <div
-        className={styles.winCard}
-        role="dialog"
-        aria-label="恭喜抽中"
-        onClick={(e) => e.stopPropagation()}
-      >
+    <VvModalLayer
+      onDismiss={onClose}
+      options={{ testId: 'lottery-win', label: '恭喜抽中', className: styles.backdrop }}
+    >
+      <div className={styles.winCard}>
         <div className={styles.winTitle}>恭喜抽中</div>
         <div className={styles.winTier} data-testid="lottery-win-tier">
           {prize.tierLabel}
@@ -330,6 +329,6 @@ export function WinOverlay({
           </button>
         </div>
       </div>
-    </div>
+    </VvModalLayer>
   );
 }

@@ -12,7 +12,12 @@ import { VoiceRoomMemberManageSheet, VoiceRoomReportSheet } from './widgets/voic
 import { VoiceRoomEnterOverlay } from './widgets/voice_room_dialogs';
 import { VoiceRoomLoadFailureView } from './widgets/voice_room_load_failure_view';
 import { VoiceRoomOnlineSheet } from './widgets/voice_room_online_sheet';
-import { bottomSheetStyle, RoomOverlayMask, SheetHandle } from './widgets/voice_room_overlay_parts';
+import {
+  bottomSheetStyle,
+  RoomModalBox,
+  RoomOverlayMask,
+  SheetHandle,
+} from './widgets/voice_room_overlay_parts';
 
 export interface VoiceRoomClassicPageProps {
   roomId: string;
@@ -215,7 +220,7 @@ function OpenOverlays({ c, routeRoomId }: { c: VoiceRoomClassicController; route
     },
     {
       online: (
-        <div style={{ ...bottomSheetStyle, position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <RoomModalBox style={{ ...bottomSheetStyle, position: 'absolute', left: 0, right: 0, bottom: 0 }}>
           <SheetHandle />
           <VoiceRoomOnlineSheet
             members={c.onlineMembers}
@@ -225,7 +230,7 @@ function OpenOverlays({ c, routeRoomId }: { c: VoiceRoomClassicController; route
             onManageMember={(m) => void c.onManageOnlineMember(m)}
             onRestoreMember={(b) => void c.restoreBannedMember(b)}
           />
-        </div>
+        </RoomModalBox>
       ),
     },
   );
@@ -234,13 +239,13 @@ function OpenOverlays({ c, routeRoomId }: { c: VoiceRoomClassicController; route
     overlays.push(
       <div key="pendingSheet" style={{ position: 'absolute', inset: 0, zIndex: 6 }}>
         <RoomOverlayMask onTap={() => answer(null)} />
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <RoomModalBox style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
           {s.pendingSheet.kind === 'memberManage' ? (
             <VoiceRoomMemberManageSheet onPick={answer} />
           ) : (
             <VoiceRoomReportSheet onPick={answer} />
           )}
-        </div>
+        </RoomModalBox>
       </div>,
     );
   }

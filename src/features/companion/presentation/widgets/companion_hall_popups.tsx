@@ -1,4 +1,6 @@
+import { useRef } from 'react';
 import { VvWrapChip } from '../../../../core/layout/vv_wrap_chip';
+import { useVvModalLayer } from '../../../../shared/widgets/vv_modal';
 import { VvNativeSwitch } from '../../../../shared/widgets/vv_native_switch';
 import {
   diagnosisSummaryText,
@@ -28,11 +30,14 @@ export function CompanionHallListeningPopup({
   state: HallListeningState;
   on: ListeningPopupHandlers;
 }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const card = useRef<HTMLDivElement>(null);
+  useVvModalLayer(layer, card, on.onClose);
   const counts = listeningCategoryCounts(state.categoryTags);
   const names = groupListeningCategoryTags(state.categoryTags, state.categoryGroups).flatMap((b) => b.items);
   return (
-    <div className={styles.layer} data-testid="companion-hall-listening-popup">
-      <div className={styles.card} role="dialog" aria-label="听单控制">
+    <div className={styles.layer} data-testid="companion-hall-listening-popup" ref={layer}>
+      <div className={styles.card} role="dialog" aria-modal="true" aria-label="听单控制" ref={card}>
         <div className={styles.header}>
           <h3 className={styles.title}>听单控制</h3>
           <button
@@ -152,6 +157,9 @@ export function CompanionHallDiagnosePopup({
   onRetry: () => void;
   onAction: (action: CompanionAcceptingAction) => void;
 }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const card = useRef<HTMLDivElement>(null);
+  useVvModalLayer(layer, card, onClose);
   const d = state.diagnosis;
   const [summary, tone] = state.diagnosing
     ? ['正在检测接单资格', 'grey']
@@ -161,8 +169,8 @@ export function CompanionHallDiagnosePopup({
         ? [diagnosisSummaryText(d), d.ok ? 'green' : 'red']
         : ['正在检测接单资格', 'grey'];
   return (
-    <div className={styles.layer} data-testid="companion-hall-diagnose-popup">
-      <div className={styles.card} role="dialog" aria-label="接单问诊">
+    <div className={styles.layer} data-testid="companion-hall-diagnose-popup" ref={layer}>
+      <div className={styles.card} role="dialog" aria-modal="true" aria-label="接单问诊" ref={card}>
         <div className={styles.header}>
           <div className={styles.titleBox}>
             <h3 className={styles.title}>接单问诊</h3>

@@ -1,4 +1,5 @@
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
+import { useVvModalScope } from '../../../../core/layout/vv_modal_scope';
 import type { JsonMap } from '../../../../core/utils/json_read';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import { CompanionRushBadge } from '../../widgets/companion_shared_widgets';
@@ -41,8 +42,14 @@ export interface IncomingStackProps {
 }
 
 export function CompanionIncomingOrderStackOverlay(p: IncomingStackProps) {
+  return p.orders.length === 0 ? null : <IncomingStack {...p} />;
+}
+
+// Mounted while there are cards, so that focus goes back to where it was before they came.
+function IncomingStack(p: IncomingStackProps) {
+  const panel = useRef<HTMLDivElement>(null);
+  useVvModalScope(panel);
   const n = p.orders.length;
-  if (n === 0) return null;
   const top = p.orders[0];
   const visible = Math.min(n, 3);
   const footer = n >= 2 ? `还有 ${n - 1} 单待处理` : '';
@@ -69,7 +76,7 @@ export function CompanionIncomingOrderStackOverlay(p: IncomingStackProps) {
   }
   return (
     <div className={styles.barrier} data-testid="incoming-order-stack" onClick={(e) => e.stopPropagation()}>
-      <div className={styles.panel} role="dialog" aria-label="来电订单">
+      <div className={styles.panel} role="dialog" aria-modal="true" aria-label="来电订单" ref={panel}>
         <div className={styles.header}>
           <span className={styles.pulse} />
           <strong className={styles.title}>来电订单</strong>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useKeyboardInset } from '../../../../core/layout/vv_keyboard_inset';
 import { rpx } from '../../../../core/layout/vv_rpx';
 import { graphemeSlice } from '../../../profile/utils/text_graphemes';
+import { roomBarrierProps, useRoomModal } from './voice_room_overlay_parts';
 
 export const CHAT_INPUT_MAX_GRAPHEMES = 200;
 
@@ -22,6 +23,7 @@ export function VoiceRoomChatInputSheet({
 }: VoiceRoomChatInputSheetProps) {
   const [text, setText] = useState(() => graphemeSlice(initialText, CHAT_INPUT_MAX_GRAPHEMES));
   const input = useRef<HTMLInputElement>(null);
+  const box = useRoomModal<HTMLFormElement>();
   const keyboard = useKeyboardInset();
   const hasText = text.trim() !== '';
 
@@ -41,11 +43,16 @@ export function VoiceRoomChatInputSheet({
   return (
     <div data-testid="voice-room-chat-input" style={{ position: 'absolute', inset: 0, zIndex: 5 }}>
       <div
+        {...roomBarrierProps}
         data-testid="voice-room-chat-input-backdrop"
         style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.35)' }}
         onClick={onClose}
       />
       <form
+        ref={box}
+        role="dialog"
+        aria-modal="true"
+        aria-label={hint}
         onSubmit={(e: FormEvent) => {
           e.preventDefault();
           submit();

@@ -5,7 +5,7 @@ import { VvNetworkCoverImage } from '../../../../core/widgets/vv_network_cover_i
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import { leaveDialogSecondary } from '../../utils/voice_room_screen_rules';
 import { VoiceRoomMarqueeTitle } from './voice_room_header';
-import { BottomPanel, CentredPanel, DialogPlainGridOption } from './voice_room_overlay_parts';
+import { BottomPanel, CentredPanel, DialogPlainGridOption, useRoomModal } from './voice_room_overlay_parts';
 import { VoiceRoomUidBadge } from './voice_room_uid_badge';
 import type { VoiceRoomPrettyBadgeTheme } from './voice_room_uid_badge_style';
 import styles from './voice_room_screen.module.css';
@@ -73,6 +73,7 @@ export function VoiceRoomLeaveDialog(p: {
 }) {
   const left = leaveDialogSecondary(p.canCloseRoom, !!p.onCloseRoom, p.closing);
   const button = { flex: 1, height: rpx(80), borderRadius: 999, fontSize: rpx(28), fontWeight: 700 } as const;
+  const box = useRoomModal<HTMLDivElement>();
   return (
     <div
       style={{
@@ -85,7 +86,9 @@ export function VoiceRoomLeaveDialog(p: {
       }}
     >
       <div
+        ref={box}
         role="dialog"
+        aria-modal="true"
         data-testid="voice-room-leave-dialog"
         style={{
           width: 'clamp(280px, calc(100% - 80px), 360px)',
@@ -319,6 +322,7 @@ export function VoiceRoomCustomerServiceDialog(p: {
   onClose: () => void;
 }) {
   const [failed, setFailed] = useState(false);
+  const box = useRoomModal<HTMLDivElement>();
   let body;
   if (p.loading) body = <div style={{ padding: `${rpx(60)} 0`, color: '#6B7280' }}>正在加载</div>;
   else if (p.qrcodeUrl)
@@ -367,7 +371,9 @@ export function VoiceRoomCustomerServiceDialog(p: {
       }}
     >
       <div
+        ref={box}
         role="dialog"
+        aria-modal="true"
         data-testid="voice-room-customer-service"
         style={{
           width: rpx(620),

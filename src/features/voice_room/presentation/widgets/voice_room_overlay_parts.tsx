@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useVvModalScope, VV_MODAL_KEEP_LIVE } from '../../../../core/layout/vv_modal_scope';
 import { rpx } from '../../../../core/layout/vv_rpx';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import styles from './voice_room_screen.module.css';
@@ -21,9 +22,33 @@ export const bottomSheetStyle: CSSProperties = {
   color: '#FFFFFF',
 };
 
+/**
+ * A room overlay box that holds focus while it is open and makes the room behind it inert; the
+ * room's own back handling closes it.
+ */
+export function useRoomModal<T extends HTMLElement>(): RefObject<T | null> {
+  const box = useRef<T>(null);
+  useVvModalScope(box);
+  return box;
+}
+
+/** A box of its own look that holds focus as a room overlay. */
+export function RoomModalBox({ style, children }: { style: CSSProperties; children: ReactNode }) {
+  const box = useRoomModal<HTMLDivElement>();
+  return (
+    <div ref={box} role="dialog" aria-modal="true" style={style}>
+      {children}
+    </div>
+  );
+}
+
+/** The overlay's barrier: it stays tappable beside the open box (it holds no control). */
+export const roomBarrierProps = { [VV_MODAL_KEEP_LIVE]: '' } as const;
+
 export function RoomOverlayMask({ onTap }: { onTap: () => void }) {
   return (
     <div
+      {...roomBarrierProps}
       data-testid="voice-room-overlay-mask"
       onClick={onTap}
       style={{
@@ -60,6 +85,7 @@ export function CentredPanel({
   children: ReactNode;
   testId: string;
 }) {
+  const box = useRoomModal<HTMLDivElement>();
   return (
     <div
       style={{
@@ -72,7 +98,9 @@ export function CentredPanel({
       }}
     >
       <div
+        ref={box}
         role="dialog"
+        aria-modal="true"
         data-testid={testId}
         style={{
           ...dialogPanelStyle,
@@ -99,9 +127,12 @@ export function BottomPanel({
   children: ReactNode;
   testId: string;
 }) {
+  const box = useRoomModal<HTMLDivElement>();
   return (
     <div
+      ref={box}
       role="dialog"
+      aria-modal="true"
       data-testid={testId}
       style={{
         ...bottomSheetStyle,
