@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { useVvModalScope, vvModalOpen } from './vv_modal_scope';
 
@@ -77,6 +77,25 @@ describe('useVvModalScope', () => {
     expect(screen.getByTestId('page')).not.toHaveAttribute('inert');
     expect(document.activeElement).toBe(opener);
     expect(vvModalOpen.get()).toBe(false);
+  });
+
+  it('makes inert what mounts behind it after it opened', async () => {
+    function Late() {
+      const [late, setLate] = useState(false);
+      return (
+        <>
+          {late ? <button type="button">late</button> : null}
+          <Modal name="m">
+            <button type="button" onClick={() => setLate(true)}>
+              add
+            </button>
+          </Modal>
+        </>
+      );
+    }
+    render(<Late />);
+    act(() => screen.getByRole('button', { name: 'add' }).click());
+    await waitFor(() => expect(screen.getByText('late')).toHaveAttribute('inert'));
   });
 
   it('leaves alone what was inert before it opened', () => {

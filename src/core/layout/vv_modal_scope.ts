@@ -42,15 +42,22 @@ export function isTopVvModal(el: HTMLElement | null): boolean {
   return el !== null && top() === el;
 }
 
+// Something mounted beside the modal's line of ancestors after it opened (a floating button, a
+// page pushed below) is made inert as well.
+let watcher: MutationObserver | null = null;
+
 function applyInert(): void {
+  watcher?.disconnect();
   for (const el of document.querySelectorAll(`[${MARK}]`)) {
     el.removeAttribute(MARK);
     el.removeAttribute('inert');
   }
   const modal = top();
   if (!modal) return;
+  if (typeof MutationObserver !== 'undefined') watcher ??= new MutationObserver(() => applyInert());
   // Every sibling of the modal and of each of its ancestors: the whole page but the modal.
   for (let node: Element = modal; node.parentElement && node !== document.body; node = node.parentElement) {
+    watcher?.observe(node.parentElement, { childList: true });
     for (const sibling of node.parentElement.children) {
       if (sibling === node || sibling.hasAttribute('inert') || sibling.hasAttribute(VV_MODAL_KEEP_LIVE))
         continue;

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { consumeBack } from '../../core/layout/vv_back_handlers';
 import { dismissAllVvModals, presentVvModal, showVvOverlay, VvModalHost, VvModalLayer } from './vv_modal';
 
@@ -73,6 +74,25 @@ describe('presentVvModal', () => {
     // Let the modals' own host go, as the next test starts without it.
     await waitFor(() => expect(screen.queryByTestId('a')).toBeNull());
     await new Promise((r) => setTimeout(r, 0));
+  });
+
+  it('one Escape closes only the top of two stacked modals', async () => {
+    function Stack() {
+      const [open, setOpen] = useState(['lower', 'upper']);
+      return open.map((name) => (
+        <VvModalLayer
+          key={name}
+          onDismiss={() => setOpen((o) => o.filter((n) => n !== name))}
+          options={{ label: name }}
+        >
+          {name}
+        </VvModalLayer>
+      ));
+    }
+    render(<Stack />);
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'upper' })).toBeNull());
+    expect(screen.getByRole('dialog', { name: 'lower' })).toBeInTheDocument();
   });
 
   it('a modal inside a page that is not on screen lets the back step pass', () => {

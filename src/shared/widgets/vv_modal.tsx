@@ -43,8 +43,11 @@ export function useVvModalLayer(
   useBackCloses(layer, onDismiss, dismissible);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      // Only the top modal of a stack closes.
-      if (e.key === 'Escape' && dismissible && isTopVvModal(box.current)) onDismiss();
+      // One Escape closes one modal, the top one: the one under it may be on top by the time it
+      // hears the same key.
+      if (e.key !== 'Escape' || e.defaultPrevented || !isTopVvModal(box.current)) return;
+      e.preventDefault();
+      if (dismissible) onDismiss();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
