@@ -70,8 +70,11 @@ const CASES: readonly Case[] = [
     path: '/lottery?activity_id=1',
     async open(page) {
       const go = page.getByTestId('lottery-go');
-      await expect(go).toContainText('GO');
+      // The draw waits for the pool and the chances left.
+      await expect(page.getByTestId('lottery-pool-ssr')).toBeVisible();
+      await expect(page.getByText('剩余次数').locator('xpath=preceding-sibling::*[1]')).toHaveText('3');
       await pressOn(go);
+      await expect(go).toContainText('抽奖中');
       return go;
     },
     dialog: (page) => page.getByRole('dialog', { name: '恭喜抽中' }),
