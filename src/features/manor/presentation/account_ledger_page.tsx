@@ -3,7 +3,6 @@ import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { ManorRepository } from '../data/manor_repository';
 import { ledgerAmount, ledgerAmountColor, ledgerAmountText, ledgerTypeText } from '../utils/manor_log_rules';
 import { ManorLogPage } from '../widgets/manor_log_page';
-import { ManorLeafIcon, ManorSummaryCard, useManorController } from '../widgets/manor_page_frame';
 import { ManorLogController } from './manor_log_controller';
 import styles from './manor_native_pages.module.css';
 
@@ -28,25 +27,21 @@ export function accountLedgerController(repo: ManorRepository): ManorLogControll
 
 /** "/manor/transaction-logs": the manor account's entries, by day with the day's net amount. */
 export function AccountLedgerPage() {
-  const [c, s] = useManorController(() => accountLedgerController(ManorRepository.instance));
   return (
     <ManorLogPage
       title="庄园流水"
       testId="manor-ledger"
-      controller={c}
-      hero={
-        <ManorSummaryCard
-          icon={<ManorLeafIcon />}
-          label="庄园流水"
-          figure={
-            <span data-testid="manor-ledger-total">
-              {s.extra ?? s.records.length}
-              <span className={styles.figureUnit}>条</span>
-            </span>
-          }
-          caption="兑换、买卖与会员都会记在这里"
-        />
-      }
+      controller={() => accountLedgerController(ManorRepository.instance)}
+      hero={(s) => ({
+        label: '庄园流水',
+        figure: (
+          <span data-testid="manor-ledger-total">
+            {s.extra ?? s.records.length}
+            <span className={styles.figureUnit}>条</span>
+          </span>
+        ),
+        caption: '兑换、买卖与会员都会记在这里',
+      })}
       emptyTitle="暂无记录"
       emptyMessage="兑换或买卖后会出现在这里"
       summary={(g) => (

@@ -8,7 +8,6 @@ import {
   plainNumber,
 } from '../utils/manor_log_rules';
 import { ManorLogPage } from '../widgets/manor_log_page';
-import { ManorLeafIcon, ManorSummaryCard, useManorController } from '../widgets/manor_page_frame';
 import { ManorLogController } from './manor_log_controller';
 import styles from './manor_native_pages.module.css';
 
@@ -32,25 +31,21 @@ export function experienceLogsController(repo: ManorRepository): ManorLogControl
 
 /** "/manor/experience-logs": the farm's experience gains, by day. */
 export function ExperienceLogsPage() {
-  const [c, s] = useManorController(() => experienceLogsController(ManorRepository.instance));
   return (
     <ManorLogPage
       title="经验明细"
       testId="manor-experience"
-      controller={c}
-      hero={
-        <ManorSummaryCard
-          icon={<ManorLeafIcon />}
-          label="成长记录"
-          figure={
-            <span data-testid="manor-experience-total">
-              {s.extra}
-              <span className={styles.figureUnit}>条</span>
-            </span>
-          }
-          caption="签到、养护、收获都会记在这里"
-        />
-      }
+      controller={() => experienceLogsController(ManorRepository.instance)}
+      hero={(s) => ({
+        label: '成长记录',
+        figure: (
+          <span data-testid="manor-experience-total">
+            {s.extra}
+            <span className={styles.figureUnit}>条</span>
+          </span>
+        ),
+        caption: '签到、养护、收获都会记在这里',
+      })}
       emptyTitle="还没有经验"
       emptyMessage="去浇水、播种或签到吧"
       summary={(g) => <span style={{ color: '#2E9E44' }}>+{plainNumber(g.summary)}</span>}

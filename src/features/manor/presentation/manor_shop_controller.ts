@@ -2,7 +2,7 @@ import type { JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
 import { ManorRepository } from '../data/manor_repository';
 import { ManorWriteKeys, type ManorHeldWrite } from '../data/manor_write_keys';
-import { manorBalanceOf, manorErrorText, manorInt } from '../utils/manor_readers';
+import { manorBalanceOf } from '../utils/manor_readers';
 import {
   isSeedComingSoon,
   isSeedLocked,
@@ -12,6 +12,7 @@ import {
   seedPurchasePrice,
   seedUnlockLevel,
 } from '../utils/manor_seed_rules';
+import { ManorCropWrites } from './manor_crop_writes';
 import { manorLoad } from './manor_page_load';
 
 // The seed shop: the balance and level from the scene snapshot, the seed rows, and the purchase.
@@ -49,7 +50,7 @@ export class ManorShopController extends PageStore<ManorShopState> {
   readonly #repo: ManorRepository;
   readonly #keys: ManorWriteKeys;
   readonly #deps: ManorShopDeps;
-  #purchasing = false;
+  readonly #writes: ManorCropWrites<ManorShopState, JsonMap>;
 
   constructor(deps: ManorShopDeps) {
     super({
@@ -65,57 +66,28 @@ export class ManorShopController extends PageStore<ManorShopState> {
     this.#deps = deps;
     this.#repo = deps.repo ?? ManorRepository.instance;
     this.#keys = deps.keys ?? new ManorWriteKeys('seeds.purchase', () => this.#repo);
+    this.#writes = new ManorCropWrites(this, {
+      keys: this.#keys,
+      call: (id, qty, key) => this.#repo.purchaseSeed(id, qty, key),
+      sfx: 'buy',
+      done: () => '购买成功',
+      flag: 'purchasing',
+      reload: () => this.reload(),
+      toast: deps.toast,
+      playSfx: deps.playSfx,
+    });
   }
 
   start(): void {
     this.open();
     void this.reload();
-    void this.showHeld();
-  }
-
-  /** Looks for a purchase sent before whose outcome is unknown; it waits for the user's choice. */
-  async showHeld(): Promise<void> {
-    const life = this.life;
-    const held = await this.#keys.heldCropWrite();
-    if (life.alive) this.update({ held });
+    // A write sent before whose outcome is unknown waits for the user's choice.
+    void this.#writes.showHeld();
   }
 
   /** Sends the held purchase again under its key: the service makes it at most once. */
-  async resendHeld(): Promise<void> {
-    const held = this.state.held;
-    if (!held || this.#purchasing) return;
-    this.#purchasing = true;
-    this.update({ purchasing: true });
-    try {
-      await this.#send(manorInt(held.data.crop_type_id), manorInt(held.data.quantity), held.key);
-    } finally {
-      this.#purchasing = false;
-      this.update({ purchasing: false });
-    }
-  }
-
-  async dropHeld(): Promise<void> {
-    const held = this.state.held;
-    if (!held || this.#purchasing) return;
-    await this.#keys.drop(held.key);
-    await this.showHeld();
-  }
-
-  async #send(id: number, qty: number, key: string): Promise<void> {
-    try {
-      await this.#keys.send(key, () => this.#repo.purchaseSeed(id, qty, key));
-      this.#deps.playSfx('buy');
-      this.#toast('购买成功');
-    } catch (e) {
-      // Without an answer the key stays: the same purchase tried again goes under it.
-      this.#toast(manorErrorText(e));
-    }
-    await Promise.all([this.reload(), this.showHeld()]);
-  }
-
-  #toast(text: string): void {
-    if (this.life.alive && text.trim() !== '') this.#deps.toast(text);
-  }
+  readonly resendHeld = (): Promise<void> => this.#writes.resendHeld();
+  readonly dropHeld = (): Promise<void> => this.#writes.dropHeld();
 
   reload(): Promise<void> {
     return manorLoad(this, async () => {
@@ -131,23 +103,22 @@ export class ManorShopController extends PageStore<ManorShopState> {
   }
 
   async purchase(row: JsonMap): Promise<void> {
-    if (this.#purchasing) return;
+    const w = this.#writes;
+    if (w.busy) return;
     const { level } = this.state;
-    if (isSeedComingSoon(row)) return this.#toast('敬请期待');
-    if (isSeedLocked(row, level)) return this.#toast(`升到${seedUnlockLevel(row)}级解锁`);
+    if (isSeedComingSoon(row)) return w.toast('敬请期待');
+    if (isSeedLocked(row, level)) return w.toast(`升到${seedUnlockLevel(row)}级解锁`);
     const id = seedCropTypeId(row);
     const price = seedPurchasePrice(row);
     const name = seedName(row);
     if (id <= 0) return;
-    if (price <= 0) return this.#toast('该商品价格异常，暂不可购买');
+    if (price <= 0) return w.toast('该商品价格异常，暂不可购买');
     const balance = this.state.balance;
-    if (Math.floor(balance) < price) return this.#toast('庄园绿豆不足');
-    this.#purchasing = true;
-    this.update({ purchasing: true });
-    try {
+    if (Math.floor(balance) < price) return w.toast('庄园绿豆不足');
+    await w.alone(true, async () => {
       const max = maxSeedPacks(balance, price);
       if (max <= 0) {
-        this.#toast('庄园绿豆不足');
+        w.toast('庄园绿豆不足');
         return;
       }
       const qty = await this.#deps.askQuantity({
@@ -163,10 +134,7 @@ export class ManorShopController extends PageStore<ManorShopState> {
         quantity: qty,
         line: `${name} × ${qty}，共 ${price * qty} 绿豆`,
       });
-      await this.#send(id, qty, key);
-    } finally {
-      this.#purchasing = false;
-      this.update({ purchasing: false });
-    }
+      await w.send(id, qty, key);
+    });
   }
 }

@@ -3,7 +3,8 @@ import { PageStore } from '../../../core/utils/page_store';
 import { ManorRepository } from '../data/manor_repository';
 import { ManorWriteKeys, type ManorHeldWrite } from '../data/manor_write_keys';
 import { cropHeld, cropSellPrice, cropSheetName, cropTypeId, sellToast } from '../utils/manor_crop_rules';
-import { manorBalanceOf, manorErrorText, manorInt } from '../utils/manor_readers';
+import { manorBalanceOf } from '../utils/manor_readers';
+import { ManorCropWrites } from './manor_crop_writes';
 import { manorLoad } from './manor_page_load';
 import type { SellDraft } from './manor_sell_quote';
 
@@ -41,64 +42,35 @@ export class ManorWarehouseController extends PageStore<ManorWarehouseState> {
   readonly #repo: ManorRepository;
   readonly #keys: ManorWriteKeys;
   readonly #deps: ManorWarehouseDeps;
-  #selling = false;
+  readonly #writes: ManorCropWrites<ManorWarehouseState, JsonMap>;
 
   constructor(deps: ManorWarehouseDeps) {
     super({ loading: false, loaded: false, error: '', balance: 0, crops: [], held: null, resending: false });
     this.#deps = deps;
     this.#repo = deps.repo ?? ManorRepository.instance;
     this.#keys = deps.keys ?? new ManorWriteKeys('shop.sell', () => this.#repo);
+    this.#writes = new ManorCropWrites(this, {
+      keys: this.#keys,
+      call: (id, qty, key) => this.#repo.sellCrops(id, qty, key),
+      sfx: 'sell',
+      done: sellToast,
+      flag: 'resending',
+      reload: () => this.reload(),
+      toast: deps.toast,
+      playSfx: deps.playSfx,
+    });
   }
 
   start(): void {
     this.open();
     void this.reload();
-    void this.showHeld();
-  }
-
-  /** Looks for a sale sent before whose outcome is unknown; it waits for the user's choice. */
-  async showHeld(): Promise<void> {
-    const life = this.life;
-    const held = await this.#keys.heldCropWrite();
-    if (life.alive) this.update({ held });
+    // A write sent before whose outcome is unknown waits for the user's choice.
+    void this.#writes.showHeld();
   }
 
   /** Sends the held sale again under its key: the service makes it at most once. */
-  async resendHeld(): Promise<void> {
-    const held = this.state.held;
-    if (!held || this.#selling) return;
-    this.#selling = true;
-    this.update({ resending: true });
-    try {
-      await this.#send(manorInt(held.data.crop_type_id), manorInt(held.data.quantity), held.key);
-    } finally {
-      this.#selling = false;
-      this.update({ resending: false });
-    }
-  }
-
-  async dropHeld(): Promise<void> {
-    const held = this.state.held;
-    if (!held || this.#selling) return;
-    await this.#keys.drop(held.key);
-    await this.showHeld();
-  }
-
-  async #send(id: number, qty: number, key: string): Promise<void> {
-    try {
-      const answer = await this.#keys.send(key, () => this.#repo.sellCrops(id, qty, key));
-      this.#deps.playSfx('sell');
-      this.#toast(sellToast(answer));
-    } catch (e) {
-      // Without an answer the key stays: the same sale tried again goes under it.
-      this.#toast(manorErrorText(e));
-    }
-    await Promise.all([this.reload(), this.showHeld()]);
-  }
-
-  #toast(text: string): void {
-    if (this.life.alive && text.trim() !== '') this.#deps.toast(text);
-  }
+  readonly resendHeld = (): Promise<void> => this.#writes.resendHeld();
+  readonly dropHeld = (): Promise<void> => this.#writes.dropHeld();
 
   reload(): Promise<void> {
     return manorLoad(this, async () => {
@@ -109,12 +81,11 @@ export class ManorWarehouseController extends PageStore<ManorWarehouseState> {
   }
 
   async sell(row: JsonMap): Promise<void> {
-    if (this.#selling) return;
+    if (this.#writes.busy) return;
     const id = cropTypeId(row);
     const held = cropHeld(row);
     if (id <= 0 || held <= 0) return;
-    this.#selling = true;
-    try {
+    await this.#writes.alone(false, async () => {
       const draft = await this.#deps.askSell({
         name: cropSheetName(row),
         held,
@@ -127,9 +98,7 @@ export class ManorWarehouseController extends PageStore<ManorWarehouseState> {
         quantity: draft.quantity,
         line: `${cropSheetName(row)} × ${draft.quantity}，${draft.estimated ? '约 ' : ''}${draft.income} 绿豆`,
       });
-      await this.#send(id, draft.quantity, key);
-    } finally {
-      this.#selling = false;
-    }
+      await this.#writes.send(id, draft.quantity, key);
+    });
   }
 }

@@ -3,7 +3,6 @@ import { ManorRepository } from '../data/manor_repository';
 import { normalizeStealRecord, stealClock } from '../utils/manor_log_rules';
 import { manorInt } from '../utils/manor_readers';
 import { ManorLogPage } from '../widgets/manor_log_page';
-import { ManorLeafIcon, ManorSummaryCard, useManorController } from '../widgets/manor_page_frame';
 import { ManorLogController } from './manor_log_controller';
 import styles from './manor_native_pages.module.css';
 
@@ -43,24 +42,20 @@ function PersonIcon() {
 
 /** "/manor/steal-logs": the player's steals, by day. */
 export function StealLogsPage() {
-  const [c, s] = useManorController(() => stealLogsController(ManorRepository.instance));
   return (
     <ManorLogPage
       title="偷菜明细"
       testId="manor-steal-logs"
-      controller={c}
-      hero={
-        <ManorSummaryCard
-          icon={<ManorLeafIcon />}
-          label="今日偷菜"
-          figure={
-            <span data-testid="manor-steal-count">
-              {s.extra.used}/{s.extra.perDay}
-            </span>
-          }
-          caption={`每日最多${s.extra.perDay}次`}
-        />
-      }
+      controller={() => stealLogsController(ManorRepository.instance)}
+      hero={(s) => ({
+        label: '今日偷菜',
+        figure: (
+          <span data-testid="manor-steal-count">
+            {s.extra.used}/{s.extra.perDay}
+          </span>
+        ),
+        caption: `每日最多${s.extra.perDay}次`,
+      })}
       emptyTitle="还没有偷菜"
       emptyMessage="去好友庄园看看吧"
       summary={(g) => <span style={{ color: '#4f6b48' }}>{g.summary}次</span>}

@@ -1,28 +1,39 @@
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { usePageState } from '../../../core/utils/page_store';
-import type { ManorLogController } from '../presentation/manor_log_controller';
+import type { ManorLogController, ManorLogState } from '../presentation/manor_log_controller';
 import type { ManorPagedLogGroup } from '../utils/manor_paged_log_groups';
-import { ManorListBody, ManorListFooter, ManorPageFrame } from './manor_page_frame';
+import {
+  ManorLeafIcon,
+  ManorListBody,
+  ManorListFooter,
+  ManorPageFrame,
+  ManorSummaryCard,
+  useManorController,
+} from './manor_page_frame';
 import styles from './manor_log_page.module.css';
 
-// The frame of a manor log page: the hero card, the day groups, and "加载更多" at the end.
+// A manor log page: its controller's life, the hero card, the day groups, and "加载更多" at the end.
+
+export interface ManorLogHero {
+  label: string;
+  figure: ReactNode;
+  caption: string;
+}
 
 export function ManorLogPage<T, X>(p: {
   title: string;
-  controller: ManorLogController<T, X>;
-  hero: ReactNode;
+  controller: () => ManorLogController<T, X>;
+  hero(state: ManorLogState<T, X>): ManorLogHero;
   emptyTitle: string;
   emptyMessage: string;
   summary(group: ManorPagedLogGroup<T>): ReactNode;
   row(record: JsonMap): ReactNode;
   testId: string;
 }) {
-  const c = p.controller;
-  const s = usePageState(c);
+  const [c, s] = useManorController<ManorLogState<T, X>, ManorLogController<T, X>>(p.controller);
   return (
     <ManorPageFrame title={p.title} testId={p.testId}>
-      {p.hero}
+      <ManorSummaryCard icon={<ManorLeafIcon />} {...p.hero(s)} />
       <ManorListBody
         state={s}
         rows={s.records.length}
