@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { http, HttpResponse } from 'msw';
 import { version } from '../../package.json';
 import { AppRuntimeConfig } from '../core/config/app_runtime_config';
@@ -9,7 +11,7 @@ import { pageOriginApiForTests } from '../core/testing/page_origin_api';
 import { HomeRepository } from '../features/home/data/home_repository';
 import { mallProductCover } from '../features/mall/utils/mall_catalogue_rules';
 import { OrderSelectRepository } from '../features/order_select/data/order_select_repository';
-import { EARLY_SESSION_KEY, earlyCallsPlan } from './early_calls_plan';
+import { EARLY_SESSION_KEY, PROFILE_BACKDROP, earlyCallsPlan } from './early_calls_plan';
 
 // The plan is written into index.html at build time; these hold it to what the client sends, so
 // a change on either side shows here rather than as a silent second request at every start.
@@ -92,4 +94,11 @@ it('the mall list takes its catalogue from the early replies, and its first cove
   AppRuntimeConfig.markRuntimeSettled();
   expect(hero).toBe(AppRuntimeConfig.pictureAddress(mallProductCover(products[0])));
   expect(document.head.querySelector(`link[rel="preload"][href="${hero}"]`)).not.toBeNull();
+});
+
+it("the profile's preloaded backdrop is the picture its stylesheet draws, and a file of the build", () => {
+  const css = readFileSync(resolve('src/features/profile/presentation/boss_profile_page.module.css'), 'utf8');
+  expect(css).toContain(`url('${PROFILE_BACKDROP}')`);
+  expect(existsSync(resolve(`public${PROFILE_BACKDROP}`))).toBe(true);
+  expect(earlyCallsPlan('/v2', version).pictures?.['/profile']).toEqual([PROFILE_BACKDROP]);
 });

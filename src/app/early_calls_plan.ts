@@ -30,6 +30,9 @@ const PRODUCTS = call('/products', { page: 1, page_size: CATALOGUE_PAGE_SIZE });
 /** Where the home keeps the last hero address it found (a public banner picture). */
 export const HOME_KEPT_HERO_KEY = 'vv_home_kept_hero';
 
+/** The customer profile's backdrop, named only by its stylesheet (so found only once that has loaded). */
+export const PROFILE_BACKDROP = '/assets/images/profile/boss-profile-black-paw-bg.webp';
+
 /** The media paths that live under the runtime's media base (as the media addresses read them). */
 export const EARLY_MANAGED_MEDIA_PATH = '^/(tenants|shared)/';
 
@@ -59,6 +62,7 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
       ],
       '/mall-list': [RUNTIME, call('/products/categories'), PRODUCTS],
     },
+    pictures: { '/profile': [PROFILE_BACKDROP] },
     heroes: {
       // The home's first banner, drawn by the home frame before the carousel's code has arrived.
       '/home': {

@@ -79,6 +79,19 @@ describe('startEarlyReplies, in the page before any module', () => {
     await expect(early.replies['/home/banners']).resolves.toBeNull();
   });
 
+  it('preloads the pictures a signed-in start draws, before any reply; a guest start does not', () => {
+    const pictures = { '/profile': ['/assets/bg.webp', '//other.test/x.webp', 'https://other.test/y.webp'] };
+    const user = fakePage('/profile', {}, { session: '{"token":"t"}' });
+    startEarlyReplies(plan({ pictures }), user.w);
+    expect([...user.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href')])).toEqual([
+      ['preload', '/assets/bg.webp'],
+    ]);
+    expect(user.calls).toEqual([]);
+    const guest = fakePage('/profile');
+    startEarlyReplies(plan({ pictures }), guest.w);
+    expect(guest.head.querySelectorAll('link')).toHaveLength(0);
+  });
+
   it.each([
     ['a location without calls', '/profile', plan()],
     ['an API on another origin', '/home', plan({ base: 'https://api.example/v2' })],

@@ -20,6 +20,11 @@ export interface EarlyPlan {
   sessionKey: string;
   /** Start location (no trailing slash) → its calls. */
   pages: Record<string, readonly EarlyCall[]>;
+  /**
+   * Start location → pictures its first screen draws for a signed-in user whatever the replies
+   * (a backdrop only a stylesheet names), preloaded at once: paths on the page's own origin.
+   */
+  pictures?: Record<string, readonly string[]>;
   /** Start location → its largest picture, when the address follows from two of its early replies. */
   heroes?: Record<string, EarlyHeroRule>;
 }
@@ -87,14 +92,24 @@ type EarlyWindow = Record<string, unknown> & {
 export function startEarlyReplies(plan: EarlyPlan, w: EarlyWindow): void {
   try {
     const where = w.location.pathname.replace(/\/+$/, '') || '/';
-    const calls = plan.pages[where];
-    if (!calls || !plan.base.startsWith('/') || plan.base.startsWith('//')) return;
     let signedIn = false;
     try {
       signedIn = !!w.localStorage?.getItem(plan.sessionKey);
     } catch {
       signedIn = true;
     }
+    const preload = (url: string) => {
+      if (!w.document) return;
+      const link = w.document.createElement('link');
+      link.setAttribute('rel', 'preload');
+      link.setAttribute('as', 'image');
+      link.setAttribute('fetchpriority', 'high');
+      link.setAttribute('href', url);
+      w.document.head.appendChild(link);
+    };
+    if (signedIn) for (const p of plan.pictures?.[where] ?? []) if (/^\/[^/]/.test(p)) preload(p);
+    const calls = plan.pages[where];
+    if (!calls || !plan.base.startsWith('/') || plan.base.startsWith('//')) return;
     const base = new URL(plan.base, w.location.href).href.replace(/\/+$/, '');
     const replies: Record<string, Promise<EarlyReply | null>> = {};
     for (const call of calls) {
@@ -119,15 +134,6 @@ export function startEarlyReplies(plan: EarlyPlan, w: EarlyWindow): void {
       return ok && body && body.data && typeof body.data === 'object'
         ? (body.data as Record<string, unknown>)
         : null;
-    };
-    const preload = (url: string) => {
-      if (!w.document) return;
-      const link = w.document.createElement('link');
-      link.setAttribute('rel', 'preload');
-      link.setAttribute('as', 'image');
-      link.setAttribute('fetchpriority', 'high');
-      link.setAttribute('href', url);
-      w.document.head.appendChild(link);
     };
     const keep = (url: string | null) => {
       try {
