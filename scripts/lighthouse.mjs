@@ -1,9 +1,10 @@
 // Lighthouse (mobile, simulated throttling) on the three starts of the built client, on the heavy
 // pages below, and on a 1.2 KiB static page served the same way, five runs each, interleaved;
 // prints the medians, the total blocking time, each page's LCP as a multiple of the static page's
-// (the ratio taken per run, then the median), the observed time until the client marked itself
-// live (<html data-live>), and whether the entry's request started before the observed largest
-// paint. LIGHTHOUSE_BASELINE_DIR=<a build> measures that build's pages in the same run beside them
+// (the ratio taken per run, then the median; each run's ratio beside it), the observed time until
+// the client marked itself live (<html data-live>; a build without the mark drew its first content
+// with its code, so its page answers from its observed first contentful paint), the layout shift,
+// and whether the entry's request started before the observed largest paint. LIGHTHOUSE_BASELINE_DIR=<a build> measures that build's pages in the same run beside them
 // (the unchanged build, for TBT and the time until it answers). A benchmark to run by hand, never
 // part of npm test.
 // Lighthouse is fetched on demand (npx), pinned here so figures stay comparable between runs.
@@ -217,7 +218,11 @@ function readReport(path, origin, gzOf) {
   return {
     codeBeforeLcp: entry ? (entry.networkRequestTime ?? Infinity) < lcpAt : null,
     observedLcp: observed.observedLargestContentfulPaint ?? NaN,
-    live: live ? live.startTime : NaN,
+    // Until the page answers a tap: the live mark, or the first content of a build that draws
+    // with its code (it has no mark).
+    live: live ? live.startTime : (observed.observedFirstContentfulPaint ?? NaN),
+    liveMarked: !!live,
+    cls: audit('cumulative-layout-shift'),
     fcp: audit('first-contentful-paint'),
     lcp: audit('largest-contentful-paint'),
     tbt: audit('total-blocking-time'),
@@ -340,8 +345,9 @@ try {
 const med = (name, key) => median(results.get(name).map((r) => r[key]));
 const floorRuns = results.get('static page');
 /** The page's LCP over the static page's of the same run, median over the runs. */
-const ratio = (name) =>
-  median(results.get(name).map((r) => r.lcp / (floorRuns.find((f) => f.run === r.run)?.lcp ?? NaN)));
+const ratios = (name) =>
+  results.get(name).map((r) => r.lcp / (floorRuns.find((f) => f.run === r.run)?.lcp ?? NaN));
+const ratio = (name) => median(ratios(name));
 const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '-');
 const early = (name) => {
   const seen = results
@@ -363,6 +369,8 @@ console.log(
       'code gz before FCP',
       'LCP ÷ static',
       'observed LCP',
+      'each run',
+      'CLS',
       'live (observed)',
       'code before LCP',
     ],
@@ -374,7 +382,15 @@ console.log(
       `${kib(med(name, 'jsGzBeforeFcp'))} KiB`,
       name === 'static page' ? '1.0×' : Number.isFinite(ratio(name)) ? `${ratio(name).toFixed(2)}×` : '-',
       ms(med(name, 'observedLcp')),
-      ms(med(name, 'live')),
+      name === 'static page'
+        ? '-'
+        : ratios(name)
+            .map((v) => (Number.isFinite(v) ? v.toFixed(2) : '-'))
+            .join(' '),
+      med(name, 'cls').toFixed(3),
+      name === 'static page'
+        ? '-'
+        : `${ms(med(name, 'live'))}${results.get(name).some((r) => r.liveMarked) ? '' : ' (FCP)'}`,
       name === 'static page' ? '-' : early(name),
     ]),
   ),
