@@ -1,209 +1,78 @@
 // State of the recharge page in both modes: gold (packages, a custom amount, a pay channel) and
 // prepaid cards (a card face, a checked sales employee, Alipay). It loads the options and the
-// balance, creates the recharge order and hands its payment to the shared checkout, confirms a
-// payment that comes back through the page's route, and redeems prepaid-card codes.
+// balance and redeems prepaid-card codes; the parts under recharge/ hold the sales employee, the
+// submission and a payment that comes back through the page's route.
 
-import type { AppNavigator } from '../../../app/app_navigation';
 import { isApiError } from '../../../core/network/api_error';
 import { errorText } from '../../../core/network/api_envelope';
-import { isAllowedPayAddress } from '../../../core/platform/pay_address';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { ExpiredFormDrafts } from '../../../core/storage/expired_form_drafts';
-import { PendingOperationSlot } from '../../../core/storage/pending_operation_store';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
-import { latestOnly, shareInFlight } from '../../../core/utils/load_control';
-import { PageStore } from '../../../core/utils/page_store';
-import { VvToast } from '../../../shared/widgets/vv_toast';
-import { BenefitsRepository, PREPAID_ALREADY_IN_ACCOUNT } from '../../benefits/data/benefits_repository';
-import { buildBenefitsIdempotencyKey } from '../../benefits/utils/benefits_idempotency';
-import type { PaymentResultData, PaymentResultOptions } from '../../payment/models/payment_result';
+import { latestOnly } from '../../../core/utils/load_control';
+import { PREPAID_ALREADY_IN_ACCOUNT } from '../../benefits/data/benefits_repository';
 import {
-  DEVICE_PAYMENT_PLATFORM,
-  PaymentSceneCatalog,
-  type PaymentSceneProfile,
-} from '../../payment/models/payment_scene';
-import {
-  canResumeSharedCheckout,
-  openSharedCheckout,
-  type OpenSharedCheckoutInput,
-} from '../../payment/utils/open_shared_checkout';
-import { ensurePaymentIdentityVerified } from '../../payment/utils/payment_identity_guard';
-import { PaymentResultDialog } from '../../payment/utils/payment_result_dialog';
-import { RechargePaymentRecovery, type RechargePendingPayment } from '../data/recharge_payment_recovery';
-import { WalletRepository } from '../data/wallet_repository';
-import {
-  AppleIapException,
   buildDefaultAppleIapGoldProductId,
   filterAppleIapActiveGoldPackages,
-  isAppleIapGoldOptionActive,
 } from '../models/apple_iap_models';
-import { WalletBalanceSnapshot, type WalletBeanAccount } from '../models/wallet_bean_accounts';
 import {
-  SALES_EMPLOYEE_ID_RE,
-  customAmountValue,
   displayRechargePackages,
-  isCustomAmountValid,
   isRechargeOptionEnabled,
   prepaidRedeemMessage,
-  prepaidStackPackages,
-  readRechargeOrder,
-  rechargeAmountDisplay,
   rechargeOptionAmount,
-  rechargeOrderBody,
   rechargePackageKey,
-  rechargeReturnPath,
   resolveDefaultPrepaidPackage,
-  salesEmployeeLabelOf,
   sanitizeCustomAmount,
-  type SalesEmployeeStatus,
 } from '../utils/recharge_rules';
-import type { AppleIapRechargeService } from '../services/apple_iap_recharge_service';
+import { RechargeReturnedPayment } from './recharge/recharge_return';
+import { RechargeSalesEmployee } from './recharge/recharge_sales_employee';
+import {
+  defaultDeps,
+  RECHARGE_CLOSED_TEXT,
+  RECHARGE_LOAD_FALLBACK,
+  type RechargeDeps,
+  type RechargeRoute,
+  type RechargeUi,
+  type RedeemOutcome,
+} from './recharge/recharge_state';
+import { RechargeSubmission } from './recharge/recharge_submit';
+import { RechargeView } from './recharge/recharge_view';
 
-export const RECHARGE_LOAD_FALLBACK = '充值数据加载失败';
-export const RECHARGE_IDENTITY_MESSAGE = '充值前请先完成实名认证';
-export const RECHARGE_CLOSED_TEXT = '充值暂未开放';
-
-export interface RechargeRoute {
-  prepaidMode: boolean;
-  focusRedeem: boolean;
-  paymentOrderNo: string;
-  businessOrderNo: string;
-}
-
-export interface RechargeState {
-  packages: readonly JsonMap[];
-  balance: JsonMap;
-  loading: boolean;
-  loaded: boolean;
-  rechargeEnabled: boolean;
-  loadError: string | null;
-  selectedPackageKey: string | null;
-  customMode: boolean;
-  customAmountText: string;
-  paymentMethod: string;
-  submitting: boolean;
-  closedUnavailable: boolean;
-  salesEmployeeText: string;
-  salesEmployeeStatus: SalesEmployeeStatus;
-  salesEmployeeLabel: string;
-  salesEmployeeValidating: boolean;
-  salesEmployeeEmpty: boolean;
-  validatedSalesEmployeeId: string;
-}
-
-/** What the page asks the user on behalf of the controller. */
-export interface RechargeUi {
-  /** The "绑定销售员工" dialog; true once a checked employee is confirmed. */
-  bindSalesEmployee(): Promise<boolean>;
-  /** The "选择支付方式" dialog; true for "立即支付". */
-  choosePaymentMethod(): Promise<boolean>;
-  /** The prepaid card picker; the chosen position, or undefined. */
-  pickPrepaidCard(): Promise<number | undefined>;
-  /** The redeem dialog; settles when it closes. */
-  openRedeemDialog(submit: (code: string) => Promise<RedeemOutcome>): Promise<void>;
-  /** The "App Store 内购" dialog; settles when it is closed. */
-  appleIapAlert(message: string): Promise<void>;
-}
-
-export interface RedeemOutcome {
-  message: string;
-  ok: boolean;
-}
-
-type AppleIapPurchaser = Pick<AppleIapRechargeService, 'purchasePackage' | 'prefetchProductIds'>;
-
-export interface RechargeDeps {
-  wallet: WalletRepository;
-  benefits: BenefitsRepository;
-  navigator: Pick<AppNavigator, 'go' | 'push'>;
-  toast: (text: string) => void;
-  verifyIdentity: (message: string, isShown: () => boolean) => Promise<boolean>;
-  openCheckout: (input: OpenSharedCheckoutInput, isShown: () => boolean) => Promise<PaymentResultData | null>;
-  openPaymentResult: (options: PaymentResultOptions) => Promise<PaymentResultData>;
-  recovery: Pick<
-    typeof RechargePaymentRecovery,
-    'resolve' | 'markHandled' | 'clear' | 'isTerminalQueryStatus'
-  >;
-  /** The gold recharge scene on this device. */
-  scene: PaymentSceneProfile;
-  /** Whether this device offers the pay channels at all (the prepaid card's Alipay). */
-  channelPaymentsAvailable: boolean;
-  appleIap: () => Promise<AppleIapPurchaser>;
-  isLoggedIn: () => boolean;
-}
-
-function defaultDeps(navigator: RechargeDeps['navigator']): RechargeDeps {
-  return {
-    wallet: new WalletRepository(),
-    benefits: new BenefitsRepository(),
-    navigator,
-    toast: (text) => VvToast.tip(text),
-    verifyIdentity: (message, isShown) => ensurePaymentIdentityVerified({ isShown }, message),
-    openCheckout: (input, isShown) => openSharedCheckout({ isShown }, input),
-    openPaymentResult: (options) => PaymentResultDialog.open(null, options),
-    recovery: RechargePaymentRecovery,
-    scene: PaymentSceneCatalog.profile('goldRecharge'),
-    channelPaymentsAvailable: DEVICE_PAYMENT_PLATFORM.channelPaymentsAvailable,
-    appleIap: async () =>
-      (await import('../services/apple_iap_recharge_service')).AppleIapRechargeService.instance,
-    isLoggedIn: () => AuthStorage.isLoggedIn,
-  };
-}
-
-const initialState = (): RechargeState => ({
-  packages: [],
-  balance: {},
-  loading: true,
-  loaded: false,
-  rechargeEnabled: false,
-  loadError: null,
-  selectedPackageKey: null,
-  customMode: false,
-  customAmountText: '',
-  paymentMethod: 'alipay',
-  submitting: false,
-  closedUnavailable: false,
-  salesEmployeeText: '',
-  salesEmployeeStatus: '',
-  salesEmployeeLabel: '',
-  salesEmployeeValidating: false,
-  salesEmployeeEmpty: true,
-  validatedSalesEmployeeId: '',
-});
+export type * from './recharge/recharge_state';
+export {
+  RECHARGE_CLOSED_TEXT,
+  RECHARGE_IDENTITY_MESSAGE,
+  RECHARGE_LOAD_FALLBACK,
+} from './recharge/recharge_state';
 
 /** The recharge page's typed values kept across a login that expired under it. */
 const RECHARGE_FORM = 'recharge';
 
-export class RechargeController extends PageStore<RechargeState> {
+export class RechargeController extends RechargeView {
   readonly #deps: RechargeDeps;
   #route: RechargeRoute;
   #ui: RechargeUi | null = null;
   #started = false;
-  #pendingPayment: RechargePendingPayment | null = null;
-  #returnedTradeNo = '';
-  #recovering = false;
   #redeemDialogOpen = false;
-  #validation: { text: string; run: Promise<boolean> } | null = null;
+  readonly #salesEmployee: RechargeSalesEmployee;
+  readonly #submission: RechargeSubmission;
+  readonly #returned: RechargeReturnedPayment;
   // Of overlapping loads (start, retry, a paid payment, a redeemed code) only the newest counts:
   // an older one ending last would show the balance from before the payment.
   readonly #load = latestOnly((isLatest) => this.#loadOnce(isLatest));
-  // From the first check on, so a second tap while the employee check or the real-name guard
-  // waits joins the first submission instead of making a second order.
-  readonly #submit = shareInFlight(() => this.#submitOnce());
-  readonly #prepaidPay = shareInFlight(() => this.#prepaidPayOnce());
 
   constructor(route: RechargeRoute, navigator: RechargeDeps['navigator'], deps: Partial<RechargeDeps> = {}) {
-    super(initialState);
+    const all = { ...defaultDeps(navigator), ...deps };
+    super(all, route.prepaidMode);
     this.#route = { ...route };
-    this.#deps = { ...defaultDeps(navigator), ...deps };
+    this.#deps = all;
+    const context = { page: this, deps: all, ui: () => this.#ui, load: () => this.load() };
+    this.#salesEmployee = new RechargeSalesEmployee(context);
+    this.#submission = new RechargeSubmission(context, this.#salesEmployee);
+    this.#returned = new RechargeReturnedPayment(context, () => this.#route);
   }
 
   attachUi(ui: RechargeUi | null): void {
     this.#ui = ui;
-  }
-
-  get prepaidMode(): boolean {
-    return this.#route.prepaidMode;
   }
 
   /** Opens the page; the first opening runs the start (returned payment, load, confirmation). */
@@ -243,107 +112,18 @@ export class RechargeController extends PageStore<RechargeState> {
     return this.life.alive;
   }
 
-  #shown = (): boolean => this.#alive;
-
   async #bootstrap(): Promise<void> {
-    await this.#resolveReturnedPaymentFromRoute();
+    await this.#returned.resolveFromRoute();
     await this.load();
     await this.#restoreTyped();
-    await this.#recoverReturnedPayment();
+    await this.#returned.recover();
   }
 
   /** The route's order numbers changed while the page stays open (the checkout came back to it). */
   routeChanged(next: RechargeRoute): void {
     const prev = this.#route;
     this.#route = { ...next, prepaidMode: prev.prepaidMode };
-    const changed =
-      prev.paymentOrderNo !== next.paymentOrderNo || prev.businessOrderNo !== next.businessOrderNo;
-    if (changed && !this.#recovering && this.#returnedTradeNo === '') void this.#resumeReturnedPayment();
-  }
-
-  async #resumeReturnedPayment(): Promise<void> {
-    await this.#resolveReturnedPaymentFromRoute();
-    await this.#recoverReturnedPayment();
-  }
-
-  // --- derived values ---
-
-  get appleIapMode(): boolean {
-    return !this.prepaidMode && this.#deps.scene.appleIapEnabled;
-  }
-
-  get alipayEnabled(): boolean {
-    return this.prepaidMode ? this.#deps.channelPaymentsAvailable : this.#deps.scene.alipayEnabled;
-  }
-
-  get wechatEnabled(): boolean {
-    return !this.prepaidMode && this.#deps.scene.wechatEnabled;
-  }
-
-  get channelAllowedMethods(): string[] {
-    if (this.prepaidMode) return this.alipayEnabled ? ['alipay'] : [];
-    return this.#deps.scene.channelAllowedMethods;
-  }
-
-  get resolvedPaymentMethod(): string {
-    const allowed = this.channelAllowedMethods;
-    const chosen = this.state.paymentMethod;
-    return allowed.length === 0 || allowed.includes(chosen) ? chosen : allowed[0];
-  }
-
-  get goldPayReady(): boolean {
-    return this.appleIapMode || this.alipayEnabled || this.wechatEnabled;
-  }
-
-  get displayPackages(): JsonMap[] {
-    return displayRechargePackages(this.state.packages);
-  }
-
-  get prepaidStack(): JsonMap[] {
-    return prepaidStackPackages(this.displayPackages);
-  }
-
-  get selectedPackage(): JsonMap | null {
-    const key = this.state.selectedPackageKey;
-    if (key === null) return null;
-    return this.displayPackages.find((o) => rechargePackageKey(o) === key) ?? null;
-  }
-
-  get customAmount(): number {
-    return customAmountValue(this.state.customAmountText);
-  }
-
-  get canSubmit(): boolean {
-    const s = this.state;
-    if (!s.rechargeEnabled || s.submitting) return false;
-    if (this.prepaidMode) {
-      if (!this.alipayEnabled) return false;
-    } else {
-      if (!this.goldPayReady) return false;
-      if (this.appleIapMode) return isAppleIapGoldOptionActive(this.selectedPackage);
-      if (s.customMode) return isCustomAmountValid(this.customAmount);
-    }
-    return this.selectedPackage !== null;
-  }
-
-  get payAmountLabel(): string {
-    if (!this.prepaidMode && this.state.customMode) return String(this.customAmount);
-    return rechargeAmountDisplay(this.selectedPackage);
-  }
-
-  get purchaseUiVisible(): boolean {
-    return this.prepaidMode && this.state.rechargeEnabled && !this.state.closedUnavailable;
-  }
-
-  get showPrepaidRedeemSection(): boolean {
-    return this.prepaidMode && this.#deps.isLoggedIn();
-  }
-
-  get productAccount(): WalletBeanAccount {
-    const s = this.state;
-    return new WalletBalanceSnapshot(s.loaded ? s.balance : null).account(
-      this.prepaidMode ? 'prepaid' : 'gold',
-    );
+    this.#returned.routeChanged(prev, next);
   }
 
   // --- loading ---
@@ -457,283 +237,23 @@ export class RechargeController extends PageStore<RechargeState> {
   // --- sales employee ---
 
   editSalesEmployee(text: string): void {
-    const digits = text.replace(/\D/g, '');
-    const empty = digits.trim() === '';
-    const s = this.state;
-    const forget =
-      empty !== s.salesEmployeeEmpty ||
-      s.salesEmployeeStatus !== '' ||
-      s.salesEmployeeLabel !== '' ||
-      s.validatedSalesEmployeeId !== '';
-    this.update(
-      forget
-        ? {
-            salesEmployeeText: digits,
-            salesEmployeeEmpty: empty,
-            salesEmployeeStatus: '',
-            salesEmployeeLabel: '',
-            validatedSalesEmployeeId: '',
-          }
-        : { salesEmployeeText: digits },
-    );
+    this.#salesEmployee.edit(text);
   }
 
   /** Checks the typed id with the server (once per id); a second check of the same text joins a running one. */
-  validateSalesEmployee({ showToast = false }: { showToast?: boolean } = {}): Promise<boolean> {
-    const text = this.state.salesEmployeeText.trim();
-    const running = this.#validation;
-    if (running && running.text === text) return running.run;
-    const run = this.#validateOnce(text, showToast).finally(() => {
-      if (this.#validation?.run === run) this.#validation = null;
-    });
-    this.#validation = { text, run };
-    return run;
-  }
-
-  async #validateOnce(text: string, showToast: boolean): Promise<boolean> {
-    if (!SALES_EMPLOYEE_ID_RE.test(text)) {
-      this.update({
-        salesEmployeeStatus: text === '' ? '' : 'format',
-        salesEmployeeLabel: '',
-        validatedSalesEmployeeId: '',
-      });
-      return false;
-    }
-    const s = this.state;
-    if (s.salesEmployeeStatus === 'valid' && s.validatedSalesEmployeeId === text) return true;
-    this.update({ salesEmployeeValidating: true });
-    try {
-      const reply = await this.#deps.wallet.validatePrepaidSalesEmployee(Number.parseInt(text, 10));
-      if (!this.#alive) return false;
-      this.update({
-        salesEmployeeLabel: salesEmployeeLabelOf(reply),
-        salesEmployeeStatus: 'valid',
-        validatedSalesEmployeeId: text,
-        salesEmployeeValidating: false,
-      });
-      return true;
-    } catch {
-      if (!this.#alive) return false;
-      this.update({
-        salesEmployeeStatus: 'invalid',
-        salesEmployeeLabel: '',
-        validatedSalesEmployeeId: '',
-        salesEmployeeValidating: false,
-      });
-      if (showToast) this.#deps.toast('员工不存在');
-      return false;
-    }
+  validateSalesEmployee(options: { showToast?: boolean } = {}): Promise<boolean> {
+    return this.#salesEmployee.validate(options);
   }
 
   // --- submission ---
 
   /** The prepaid pay bar: bind the sales employee, confirm Alipay, then pay. */
   onPrepaidPayTap(): Promise<void> {
-    return this.#prepaidPay();
-  }
-
-  async #prepaidPayOnce(): Promise<void> {
-    const s = this.state;
-    if (s.submitting) return;
-    if (!s.rechargeEnabled) {
-      this.#deps.toast('购卡暂未开放');
-      return;
-    }
-    if (!this.selectedPackage) {
-      this.#deps.toast('请先选择预存卡');
-      return;
-    }
-    const ui = this.#ui;
-    if (!ui) return;
-    if (!(await ui.bindSalesEmployee()) || !this.#alive) return;
-    if (!(await ui.choosePaymentMethod()) || !this.#alive) return;
-    await this.submit();
+    return this.#submission.onPrepaidPayTap();
   }
 
   submit(): Promise<void> {
-    return this.#submit();
-  }
-
-  async #submitOnce(): Promise<void> {
-    if (!this.canSubmit) return;
-    this.update({ submitting: true });
-    try {
-      if (this.prepaidMode && !(await this.validateSalesEmployee({ showToast: true }))) return;
-      if (!this.#alive) return;
-      const verified = await this.#deps.verifyIdentity(RECHARGE_IDENTITY_MESSAGE, this.#shown);
-      if (!verified || !this.#alive) return;
-      if (this.appleIapMode) {
-        await this.#submitAppleIap();
-        return;
-      }
-      await this.#payThroughCheckout();
-    } finally {
-      this.update({ submitting: false });
-    }
-  }
-
-  async #payThroughCheckout(): Promise<void> {
-    const prepaid = this.prepaidMode;
-    try {
-      const body = rechargeOrderBody({
-        prepaid,
-        customMode: this.state.customMode,
-        customAmount: this.customAmount,
-        selected: this.selectedPackage,
-        salesEmployeeText: this.state.salesEmployeeText,
-      });
-      // The same recharge asked again after a lost answer or a reload gets the order made
-      // before; once the order is known the checkout keeps its payment.
-      const creation = new PendingOperationSlot(`recharge:${prepaid ? 'prepaid' : 'gold'}`);
-      const op = await creation.begin(JSON.stringify(body), () =>
-        buildBenefitsIdempotencyKey('wallet-recharge'),
-      );
-      const reply = await this.#deps.wallet.createRecharge(body, { idempotencyKey: op.key });
-      await creation.settle(op.key);
-      const { orderNo, amount } = readRechargeOrder(reply);
-      const returnPath = rechargeReturnPath(prepaid, orderNo);
-      if (!this.#alive) return;
-      const method = prepaid ? 'alipay' : this.resolvedPaymentMethod;
-      if (method === 'wechat' && !this.wechatEnabled) throw new Error('当前环境不支持微信支付');
-      if (method === 'alipay' && !this.alipayEnabled) throw new Error('当前环境不支持支付宝支付');
-      const allowed = this.channelAllowedMethods;
-      const result = await this.#deps.openCheckout(
-        {
-          allowedMethods: allowed.length > 0 ? allowed : [method],
-          businessOrderNo: orderNo,
-          orderId: orderNo,
-          orderType: 'recharge',
-          preferredMethod: method,
-          amountYuan: amount,
-          returnPath,
-          prepaid,
-        },
-        this.#shown,
-      );
-      if (!this.#alive) return;
-      if (PaymentResultDialog.isPaid(result)) {
-        this.#deps.toast(prepaid ? '购买成功' : '充值成功');
-        await this.load();
-      }
-    } catch (e) {
-      if (this.#alive) this.#deps.toast(errorText(e, '支付发起失败'));
-    }
-  }
-
-  async #submitAppleIap(): Promise<void> {
-    const option = this.selectedPackage;
-    if (!option || !isAppleIapGoldOptionActive(option)) {
-      this.#deps.toast('该档位暂未开放 App Store 内购');
-      return;
-    }
-    try {
-      const result = await (await this.#deps.appleIap()).purchasePackage(option);
-      if (!this.#alive) return;
-      this.#deps.toast(result.alreadyProcessed ? '充值已入账' : '充值成功');
-      await this.load();
-    } catch (e) {
-      if (!this.#alive) return;
-      if (e instanceof AppleIapException && e.code === 'cancelled') {
-        this.#deps.toast(e.message);
-        return;
-      }
-      const message = e instanceof AppleIapException ? e.message : errorText(e, '充值失败');
-      await this.#ui?.appleIapAlert(message);
-    }
-  }
-
-  // --- returned payments ---
-
-  async #resolveReturnedPaymentFromRoute(): Promise<void> {
-    const query: Record<string, string> = {};
-    const trade = this.#route.paymentOrderNo.trim();
-    const order = this.#route.businessOrderNo.trim();
-    if (trade !== '') query.paymentOrderNo = trade;
-    if (order !== '') query.businessOrderNo = order;
-    const payment = await this.#deps.recovery.resolve(this.prepaidMode, query);
-    if (!this.#alive) return;
-    if (!payment) {
-      this.#pendingPayment = null;
-      this.#returnedTradeNo = '';
-      this.#clearReturnedPaymentRoute();
-      return;
-    }
-    this.#pendingPayment = payment;
-    this.#returnedTradeNo = payment.outTradeNo;
-  }
-
-  #clearReturnedPaymentRoute(): void {
-    if (!this.#alive) return;
-    if (this.#route.paymentOrderNo.trim() === '' && this.#route.businessOrderNo.trim() === '') return;
-    this.#deps.navigator.go(this.prepaidMode ? '/recharge?mode=prepaid' : '/recharge');
-  }
-
-  async #recoverReturnedPayment(): Promise<void> {
-    const trade = this.#returnedTradeNo.trim();
-    if (trade === '' || this.#recovering) return;
-    this.#recovering = true;
-    try {
-      if (!this.#alive) return;
-      const pending = this.#pendingPayment;
-      const orderNo = (pending ? pending.businessOrderNo : this.#route.businessOrderNo).trim();
-      const amount = pending?.amountYuan ?? 0;
-      const orderId = orderNo !== '' ? orderNo : trade;
-      const prepaid = this.prepaidMode;
-      const returnPath = rechargeReturnPath(prepaid, orderId);
-      let result: PaymentResultData | null;
-      if (canResumeSharedCheckout(orderId, 'recharge', amount)) {
-        const allowed = this.channelAllowedMethods;
-        result = await this.#deps.openCheckout(
-          {
-            allowedMethods: allowed.length > 0 ? allowed : ['alipay'],
-            businessOrderNo: orderId,
-            orderId,
-            orderType: 'recharge',
-            preferredMethod: this.resolvedPaymentMethod,
-            amountYuan: amount,
-            returnPath,
-            prepaid,
-          },
-          this.#shown,
-        );
-      } else {
-        // Only an address the app may open becomes a relaunch: a stored one is not trusted as it is.
-        const payUrl = (pending?.payUrl ?? '').trim();
-        result = await this.#deps.openPaymentResult({
-          outTradeNo: trade,
-          orderType: 'recharge',
-          amountYuan: amount > 0 ? amount : null,
-          provider: 'alipay',
-          businessOrderNo: orderNo,
-          confirmProductId: '',
-          confirmSkuId: '',
-          confirmCount: 1,
-          autoQuery: false,
-          payUrl: isAllowedPayAddress(payUrl) ? payUrl : '',
-          relaunch: null,
-        });
-      }
-      if (!this.#alive || !result) return;
-      const terminal = this.#deps.recovery.isTerminalQueryStatus(result.status);
-      if (terminal) {
-        await this.#deps.recovery.markHandled(trade);
-        await this.#deps.recovery.clear();
-      }
-      if (!this.#alive) return;
-      if (terminal || result.source === 'user' || result.source === 'auto') {
-        this.#returnedTradeNo = '';
-        this.#pendingPayment = null;
-        this.#clearReturnedPaymentRoute();
-      }
-      if (result.isPaid) {
-        this.#deps.toast(prepaid ? '购买成功' : '充值成功');
-        await this.load();
-      }
-    } catch (e) {
-      if (this.#alive) this.#deps.toast(errorText(e, '支付结果确认失败'));
-    } finally {
-      this.#recovering = false;
-    }
+    return this.#submission.submit();
   }
 
   // --- prepaid codes ---
