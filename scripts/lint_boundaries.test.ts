@@ -6,14 +6,19 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 // The lint's layer rules against imports written at real places of the tree. An import the
 // resolver cannot find is skipped by the rule, so the cases import files that exist.
 
-// Each case runs the whole lint configuration with its resolver: slow on a loaded machine.
-vi.setConfig({ testTimeout: 60_000 });
+// Each case runs the whole lint configuration with its resolver, and the first one builds the
+// resolver's picture of the tree: minutes on a loaded machine. The limits only catch a hang.
+vi.setConfig({ testTimeout: 300_000 });
 
 const root = path.resolve(import.meta.dirname, '..');
 let eslint: ESLint;
-beforeAll(() => {
+beforeAll(async () => {
   eslint = new ESLint({ cwd: root });
-});
+  // Pay the cold start here rather than in whichever case comes first.
+  await eslint.lintText("import { VvToast } from '../../shared/widgets/vv_toast';", {
+    filePath: path.join(root, 'src/features/home/probe.ts'),
+  });
+}, 600_000);
 
 async function ruleHits(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });

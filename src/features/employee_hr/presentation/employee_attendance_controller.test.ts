@@ -60,14 +60,16 @@ describe('EmployeeAttendanceController', () => {
     const api = new FakeApiClient()
       .on(MONTH, { schedules: [{ work_date: 'x' }] }, Answer.delay(40, { schedules: [{ work_date: 'a' }] }), Answer.delay(5, { schedules: [{ work_date: 'b' }, { work_date: 'b2' }] }))
       .on(CORR, corrections([]));
+    // The answers' delays run on a fake clock, so a busy machine cannot reorder them.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { c } = make(api);
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
     c.changeMonth(-1);
     c.changeMonth(-1);
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.advanceTimersByTimeAsync(20);
     expect(c.state.schedules).toHaveLength(2);
     expect(c.state.loading).toBe(false);
-    await new Promise((r) => setTimeout(r, 40));
+    await vi.advanceTimersByTimeAsync(40);
     expect(c.state.schedules.map((s) => s.work_date)).toEqual(['b', 'b2']);
     // Month changes load no corrections.
     expect(api.callsTo(CORR)).toHaveLength(1);
