@@ -143,6 +143,18 @@ const CASES: ListCase[] = [
   { route: '/lottery', user: BOSS, lists: ['/lottery/info'], row: '[data-testid="lottery-prize"]' },
   { route: '/home', user: BOSS, lists: ['/home/banners'], row: '[data-testid="boss-home-banner"]' },
   {
+    route: '/employee/workbench',
+    user: STAFF,
+    lists: ['/employee/workbench'],
+    row: '[data-testid="workbench-todo-0"]',
+  },
+  {
+    route: '/employee/voice-rooms/1001?tab=messages',
+    user: STAFF,
+    lists: ['/employee/voice-rooms/1001/messages'],
+    row: '[data-testid="voice-message-row"]',
+  },
+  {
     route: '/companion/teammates',
     user: COMPANION,
     lists: ['/companion/teammates'],

@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 
 // A long list that draws only the rows in view (and a few around them). It sits in the flow of
@@ -22,6 +22,28 @@ export interface VvVirtualListProps<T> {
   scrollElement?: () => HTMLElement | null;
   className?: string;
   testId?: string;
+  /**
+   * The scroll area runs from its end (a chat in `flex-direction: column-reverse`, whose scrollTop
+   * is 0 at the bottom and negative above): row 0 sits at the bottom and later rows above it.
+   */
+  fromEnd?: boolean;
+}
+
+/** How far a column-reverse area is scrolled up from its bottom, as a distance the list counts from. */
+function observeOffsetFromEnd(
+  instance: Virtualizer<HTMLElement, Element>,
+  cb: (offset: number, isScrolling: boolean) => void,
+) {
+  return observeElementOffset(instance, (offset, scrolling) => cb(Math.abs(offset), scrolling));
+}
+
+function scrollFromEnd(
+  offset: number,
+  { adjustments = 0 }: { adjustments?: number },
+  instance: Virtualizer<HTMLElement, Element>,
+) {
+  const el = instance.scrollElement;
+  if (el) el.scrollTop = -(offset + adjustments);
 }
 
 /** The first index of each block of `size` items: a grid or a wrapping row windowed block by block. */
@@ -39,9 +61,11 @@ function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
   return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
 }
 
-/** Where the list starts inside the scroll area's content. */
-function offsetWithin(list: HTMLElement, scroller: HTMLElement): number {
-  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+/** Where the list starts inside the scroll area's content (from its bottom when it runs from the end). */
+function offsetWithin(list: HTMLElement, scroller: HTMLElement, fromEnd: boolean): number {
+  const l = list.getBoundingClientRect();
+  const s = scroller.getBoundingClientRect();
+  return fromEnd ? s.bottom - scroller.scrollTop - l.bottom : l.top - s.top + scroller.scrollTop;
 }
 
 export function VvVirtualList<T>({
@@ -54,6 +78,7 @@ export function VvVirtualList<T>({
   scrollElement,
   className,
   testId,
+  fromEnd = false,
 }: VvVirtualListProps<T>) {
   const list = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
@@ -68,7 +93,7 @@ export function VvVirtualList<T>({
     scroller.current = scrollElement?.() ?? scrollingAncestor(el);
     const s = scroller.current;
     if (!s) return;
-    const next = Math.round(offsetWithin(el, s));
+    const next = Math.round(offsetWithin(el, s, fromEnd));
     if (next !== margin) setMargin(next);
   });
 
@@ -80,6 +105,7 @@ export function VvVirtualList<T>({
     overscan,
     gap,
     scrollMargin: margin,
+    ...(fromEnd ? { observeElementOffset: observeOffsetFromEnd, scrollToFn: scrollFromEnd } : {}),
   });
 
   const rows = virtualizer.getVirtualItems();
@@ -98,10 +124,10 @@ export function VvVirtualList<T>({
           ref={virtualizer.measureElement}
           style={{
             position: 'absolute',
-            top: 0,
+            ...(fromEnd ? { bottom: 0 } : { top: 0 }),
             left: 0,
             width: '100%',
-            transform: `translateY(${row.start - margin}px)`,
+            transform: `translateY(${fromEnd ? margin - row.start : row.start - margin}px)`,
           }}
         >
           {renderItem(items[row.index], row.index)}

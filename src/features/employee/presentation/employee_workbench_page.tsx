@@ -1,35 +1,34 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
 import { rpx } from '../../../core/layout/vv_rpx';
-import { resolveMediaUrl } from '../../../core/network/media_url';
-import { textOf, type JsonMap } from '../../../core/utils/json_read';
+import { textOf } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
-import { VvNetworkCoverImage } from '../../../core/widgets/vv_network_cover_image';
-import { AppTypography } from '../../../shared/theme/app_typography';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { VvToast } from '../../../shared/widgets/vv_toast';
-import { HrEmployeeLabels } from '../utils/hr_employee_labels';
 import {
   beanItems,
-  employeeClubLine,
-  employeeInitial,
-  employeeName,
-  employeeRoleLine,
-  formatTodoBadge,
-  POSITION_HELP_ROWS,
   summaryItems,
-  TODO_ICON_BG,
-  todoCount,
   todoMeta,
-  todoNumber,
   workbenchTools,
   type BeanItem,
   type SummaryItem,
   type WorkbenchTool,
 } from '../utils/employee_workbench_rules';
 import { EmployeeHitTarget } from '../widgets/employee_hit_target';
-import { EmployeeSpinner } from '../widgets/employee_spinner';
+import {
+  BLUE,
+  card,
+  ERROR,
+  INK,
+  MUTED,
+  PanelCard,
+  SectionFallback,
+  Shell,
+  t,
+} from '../widgets/employee_workbench_frame';
+import { IdentityCard, PositionHelpSheet } from '../widgets/employee_workbench_identity';
+import { TodoPanel } from '../widgets/employee_workbench_todos';
 import { openEmployeePath } from '../utils/employee_page_nav';
 import {
   bannerError,
@@ -37,12 +36,6 @@ import {
   globalFailure,
   globalFailureMessage,
 } from './employee_workbench_controller';
-
-const t = AppTypography.textStyle;
-const BLUE = '#0089FF';
-const ERROR = '#D4380D';
-const INK = '#171A1D';
-const MUTED = '#8F959E';
 
 const SOFT: Record<string, string> = {
   teal: '#E6FFFA',
@@ -56,167 +49,6 @@ const SOFT: Record<string, string> = {
 };
 const TONE_VALUE: Record<string, string> = { teal: '#0D9488', amber: '#D97706' };
 const BEAN_VALUE: Record<string, string> = { cyan: '#0FC6C2', mao: '#00B578', purple: '#722ED1' };
-
-const card = {
-  background: '#FFFFFF',
-  borderRadius: rpx(24),
-  boxShadow: '0 2px 10px rgba(15, 23, 42, 0.05)',
-  overflow: 'hidden',
-} as const;
-
-function SectionFallback({
-  loading,
-  message,
-  onRetry,
-  retryable,
-  minHeight,
-  testId,
-}: {
-  loading: boolean;
-  message: string;
-  onRetry: () => void;
-  retryable: boolean;
-  minHeight: number;
-  testId?: string;
-}) {
-  if (loading) {
-    return (
-      <div
-        style={{ minHeight: rpx(minHeight), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <EmployeeSpinner />
-      </div>
-    );
-  }
-  const text = `${message.trim() || '加载失败'}${retryable ? '，点击重试' : ''}`;
-  return (
-    <EmployeeHitTarget label={text} onTap={onRetry} enabled={retryable} testId={testId}>
-      <div
-        style={{
-          ...t(rpx(26), { color: ERROR, height: 1.5 }),
-          minHeight: rpx(minHeight),
-          padding: `0 ${rpx(32)}`,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textAlign: 'center',
-          alignContent: 'center',
-          width: '100%',
-          boxSizing: 'border-box',
-        }}
-      >
-        {text}
-      </div>
-    </EmployeeHitTarget>
-  );
-}
-
-function PanelCard({
-  title,
-  trailingText,
-  trailingIcon,
-  children,
-  testId,
-}: {
-  title: string;
-  trailingText?: string;
-  trailingIcon?: string;
-  children: ReactNode;
-  testId?: string;
-}) {
-  return (
-    <section style={{ ...card, padding: `${rpx(28)} ${rpx(28)} ${rpx(20)}` }} data-testid={testId}>
-      <div style={{ display: 'flex', alignItems: 'center', marginBottom: rpx(16) }}>
-        <div style={{ ...t(rpx(30), { color: INK, fontWeight: 800 }), flex: 1 }}>{title}</div>
-        {trailingText !== undefined && <span style={t(rpx(24), { color: MUTED })}>{trailingText}</span>}
-        {trailingIcon && <VvAssetIcon asset={trailingIcon} size={rpx(28)} />}
-      </div>
-      {children}
-    </section>
-  );
-}
-
-function IdentityCard({ employee, onHelp }: { employee: JsonMap; onHelp: () => void }) {
-  const avatar = resolveMediaUrl(textOf(employee.avatar));
-  const grade = textOf(employee.salary_grade);
-  const placeholder = (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        background: '#E8F3FF',
-        color: BLUE,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...t(rpx(40), { color: BLUE, fontWeight: 800 }),
-      }}
-    >
-      {employeeInitial(employee)}
-    </div>
-  );
-  const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-  return (
-    <section
-      style={{
-        ...card,
-        minHeight: rpx(152),
-        padding: rpx(28),
-        display: 'flex',
-        alignItems: 'center',
-        gap: rpx(24),
-      }}
-      data-testid="workbench-identity"
-    >
-      <div
-        style={{ width: rpx(96), height: rpx(96), borderRadius: rpx(20), overflow: 'hidden', flex: 'none' }}
-      >
-        {avatar ? (
-          <VvNetworkCoverImage
-            coverUrl={avatar}
-            placeholder={placeholder}
-            errorWidget={placeholder}
-            style={{ width: '100%', height: '100%' }}
-          />
-        ) : (
-          placeholder
-        )}
-      </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: rpx(8) }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: rpx(12), minWidth: 0 }}>
-          <span style={{ ...t(rpx(34), { color: INK, fontWeight: 800 }), ...line }}>
-            {employeeName(employee)}
-          </span>
-          {grade !== '' && (
-            <span
-              style={{
-                ...t(rpx(22), { color: BLUE, fontWeight: 700 }),
-                ...line,
-                maxWidth: rpx(160),
-                background: '#E8F3FF',
-                borderRadius: rpx(8),
-                padding: `${rpx(2)} ${rpx(10)}`,
-                flex: 'none',
-              }}
-            >
-              {grade}
-            </span>
-          )}
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, marginLeft: -0 }}>
-          <span style={{ ...t(rpx(26), { color: '#5A6270' }), ...line }} data-testid="workbench-role-line">
-            {employeeRoleLine(employee)}
-          </span>
-          <EmployeeHitTarget label="职位说明" onTap={onHelp}>
-            <VvAssetIcon asset="assets/icons/profile-tools-line/help.svg" size={rpx(30)} />
-          </EmployeeHitTarget>
-        </div>
-        <span style={{ ...t(rpx(24), { color: MUTED }), ...line }}>{employeeClubLine(employee)}</span>
-      </div>
-    </section>
-  );
-}
 
 function StatusCard({ items, onOpen }: { items: readonly SummaryItem[]; onOpen: (path: string) => void }) {
   return (
@@ -291,7 +123,10 @@ function ToolsSkeleton() {
   const bar = { background: '#F0F1F3', borderRadius: rpx(8) } as const;
   return (
     <PanelCard title="常用" testId="workbench-tools-skeleton">
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', rowGap: rpx(16) }} aria-hidden="true">
+      <div
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', rowGap: rpx(16) }}
+        aria-hidden="true"
+      >
         {Array.from({ length: MAX_TOOLS }, (_, i) => (
           <div
             key={i}
@@ -344,143 +179,6 @@ function BeanPanel({ items, onTap }: { items: readonly BeanItem[]; onTap: () => 
       </PanelCard>
     </EmployeeHitTarget>
   );
-}
-
-function TodoPanel({ todos, onOpen }: { todos: readonly JsonMap[]; onOpen: (todo: JsonMap) => void }) {
-  return (
-    <PanelCard title="待办" trailingText={`${todoCount(todos)} 项`} testId="workbench-todos">
-      {todos.length === 0 ? (
-        <div
-          style={{
-            padding: `${rpx(24)} 0`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: rpx(12),
-          }}
-        >
-          <VvAssetIcon asset="assets/icons/ding-system-line/approval.svg" size={rpx(56)} opacity={0.35} />
-          <span style={t(rpx(24), { color: MUTED })}>暂无待办</span>
-        </div>
-      ) : (
-        todos.map((todo, i) => {
-          const meta = todoMeta(todo);
-          const n = todoNumber(todo);
-          const label = textOf(todo.label);
-          return (
-            <EmployeeHitTarget
-              key={`${i}-${textOf(todo.key)}`}
-              label={label}
-              onTap={() => onOpen(todo)}
-              align="flex-start"
-              style={{ minHeight: rpx(96), gap: rpx(20), borderTop: i > 0 ? '1px solid #F0F1F3' : undefined }}
-              testId={`workbench-todo-${i}`}
-            >
-              <div
-                style={{
-                  width: rpx(64),
-                  height: rpx(64),
-                  borderRadius: rpx(18),
-                  background: TODO_ICON_BG[meta.tone],
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  flex: 'none',
-                }}
-              >
-                <VvAssetIcon asset={meta.icon} size={rpx(36)} />
-              </div>
-              <span
-                style={{
-                  ...t(rpx(28), { color: INK }),
-                  flex: 1,
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {label}
-              </span>
-              {n > 0 && (
-                <span
-                  style={{
-                    ...t(rpx(22), { color: '#FFFFFF', fontWeight: 700 }),
-                    background: '#F53F3F',
-                    borderRadius: rpx(20),
-                    padding: `${rpx(2)} ${rpx(12)}`,
-                  }}
-                  data-testid={`workbench-todo-badge-${i}`}
-                >
-                  {formatTodoBadge(n)}
-                </span>
-              )}
-              <VvAssetIcon asset="assets/icons/common/chevron-right-dark.svg" size={rpx(28)} />
-            </EmployeeHitTarget>
-          );
-        })
-      )}
-    </PanelCard>
-  );
-}
-
-function PositionHelpSheet({ positionCode, onClose }: { positionCode: string; onClose: () => void }) {
-  const code = HrEmployeeLabels.normalizeCode(positionCode);
-  return (
-    <div
-      style={{
-        position: 'fixed',
-        inset: 0,
-        background: 'rgba(0,0,0,0.6)',
-        zIndex: 50,
-        display: 'flex',
-        alignItems: 'flex-end',
-      }}
-      onClick={onClose}
-      data-testid="workbench-position-help"
-    >
-      <div
-        style={{
-          background: '#FFFFFF',
-          width: '100%',
-          borderRadius: `${rpx(32)} ${rpx(32)} 0 0`,
-          padding: `${rpx(32)} ${rpx(32)} calc(${rpx(32)} + env(safe-area-inset-bottom))`,
-          boxSizing: 'border-box',
-        }}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <div style={{ flex: 1 }}>
-            <div style={t(rpx(32), { color: INK, fontWeight: 800 })}>职位说明</div>
-            <div style={t(rpx(24), { color: MUTED })}>权限从高到低</div>
-          </div>
-          <EmployeeHitTarget label="关闭" onTap={onClose}>
-            <span style={t(rpx(36), { color: MUTED })}>×</span>
-          </EmployeeHitTarget>
-        </div>
-        {POSITION_HELP_ROWS.map((row, i) => {
-          const on = code !== '' && row.codes.includes(code);
-          return (
-            <div
-              key={row.label}
-              style={{ display: 'flex', gap: rpx(20), padding: `${rpx(16)} 0` }}
-              data-active={on ? 'true' : 'false'}
-            >
-              <span style={t(rpx(28), { color: on ? BLUE : MUTED, fontWeight: on ? 900 : 500 })}>
-                {i + 1}
-              </span>
-              <span style={t(rpx(28), { color: on ? BLUE : INK, fontWeight: on ? 900 : 500 })}>
-                {row.label}
-              </span>
-            </div>
-          );
-        })}
-      </div>
-    </div>
-  );
-}
-
-function Shell({ children }: { children: ReactNode }) {
-  return <section style={card}>{children}</section>;
 }
 
 export function EmployeeWorkbenchPage() {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { vi } from 'vitest';
 import { ApiError } from '../../../core/network/api_error';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
+import { giveElementsAHeight } from '../../../core/testing/element_size';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import { sessionFor, signInAs, signOut } from '../../../core/testing/session_fixtures';
 import { dismissAllVvModals } from '../../../shared/widgets/vv_modal';
@@ -167,6 +168,13 @@ describe('EmployeeVoiceMemberPanel', () => {
 });
 
 describe('EmployeeVoiceMessagePanel', () => {
+  // The screen is windowed: rows are drawn only where there is room for them.
+  let restoreHeight: () => void;
+  beforeEach(() => {
+    restoreHeight = giveElementsAHeight();
+  });
+  afterEach(() => restoreHeight());
+
   it('a message without an event id cannot be deleted: a toast and no dialog', async () => {
     new FakeApiClient()
       .on('/employee/voice-rooms/1001/messages', {
