@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { copyBeforeStart, expect, SESSION_KEY, test, type StoredSession } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { LEGAL_CONSENT_KEY, TEEN_PROMPT_KEY } from './profile_support';
+import { answerWith } from './support/held_requests';
 
 // Activities: a passphrase on the clipboard turns into a question, then the activity page in the
 // app's frame; its history; the session reaching only pages the app trusts.
@@ -54,7 +55,10 @@ test('a copied passphrase opens the demo activity logged in; its history reopens
     [SESSION_KEY]: await api.sessionFor({ role: 'boss' }),
   });
   await copyBeforeStart(page, '【畅畅】¥vv-act-demo¥');
+  // The scan runs once the start is idle, after the app's own waits; the question follows its answer.
+  const looked = answerWith(page, '/v2/activities/resolve', '', 'POST');
   await page.goto('/home');
+  await looked;
 
   const prompt = page.getByTestId('activity-passphrase-prompt');
   await expect(prompt.getByText('检测到活动口令')).toBeVisible();
@@ -115,9 +119,11 @@ test('the demo activity: sign up once with the app’s session; the number stays
 
 test('"暂不打开" opens nothing and the text is offered again only after the app was hidden', async ({
   page,
+  api,
 }) => {
   await seedTop(page, { [LEGAL_CONSENT_KEY]: '1', [TEEN_PROMPT_KEY]: '1700000000000' });
   await copyBeforeStart(page, '【畅畅】¥vv-act-demo¥');
+  await page.clock.install();
   await page.goto('/home');
   const prompt = page.getByTestId('activity-passphrase-prompt');
   await prompt.getByRole('button', { name: '暂不打开' }).click();
@@ -125,10 +131,11 @@ test('"暂不打开" opens nothing and the text is offered again only after the 
   await expect(page).toHaveURL(/\/home$/);
 
   // Clipboard scans are at least 3 s apart; past that, only a return from the background scans.
-  await page.waitForTimeout(3100);
-  await expect(prompt).toHaveCount(0);
+  await page.clock.fastForward(3_100);
   await toBackground(page);
   await expect(prompt).toBeVisible();
+  // The text was looked up twice: at the start and on the return, never in between.
+  expect(await api.requests({ path: '/v2/activities/resolve', method: 'POST' })).toHaveLength(2);
 });
 
 test('logged out, a login-only activity sends the user to the login page', async ({ page }) => {

@@ -3,6 +3,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { alertPlays, companionContext } from './companion_support';
 import type { DevserverApi } from './support/devserver_api';
+import { answerWith } from './support/held_requests';
 
 // The companion's side of duo applications: the teammate list, applying to a free-market order
 // alone or as a duo, and the team invitation between two companions in two browsers.
@@ -10,6 +11,8 @@ import type { DevserverApi } from './support/devserver_api';
 const A = 10002; // 演示陪玩
 const B = 10031; // 搭档小宇, 13800000031
 const ORDER = 93001;
+const PENDING = '/v2/companion/team-invitations';
+const MINE = `/v2/mall/orders/${ORDER}/team-invitations/mine`;
 const SHOTS = '/tmp/shots';
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -154,6 +157,9 @@ test('a duo invitation: A waits with a countdown, B is rung once and accepts, bo
   await inviteFromSheet(a.page);
   const wait = a.page.getByTestId('outgoing-invite-dialog');
   await expect(wait).toContainText('等待 搭档小宇 确认');
+  // The pages ask every 5 s: each side's change comes with a later round.
+  const rung = answerWith(b!.page, PENDING, '"inviter"');
+  const accepted = answerWith(a.page, MINE, '"status":"accepted"');
   // The 90 s count runs down (how far it got by now depends on the machine).
   const left = async () => Number(/剩余 (\d+) 秒/.exec((await wait.textContent()) ?? '')?.[1] ?? NaN);
   await expect.poll(left).toBeLessThanOrEqual(90);
@@ -162,13 +168,15 @@ test('a duo invitation: A waits with a countdown, B is rung once and accepts, bo
   await shot(a.page, 'companion-invite-wait');
 
   const dialog = b!.page.getByTestId('team-invitation-dialog');
-  await expect(dialog).toContainText('组队邀请', { timeout: 8_000 });
+  await rung;
+  await expect(dialog).toContainText('组队邀请');
   await expect(dialog).toContainText('演示陪玩');
   await shot(b!.page, 'companion-invite-incoming');
   expect(await alertPlays(b!.page)).toBe(1);
   await dialog.getByRole('button', { name: '接受并一起报名' }).click();
   await expect(b!.page.getByText('已接受邀请，双人组报名成功')).toBeVisible();
-  await expect(a.page.getByText('队友已接受，双人报名成功')).toBeVisible({ timeout: 8_000 });
+  await accepted;
+  await expect(a.page.getByText('队友已接受，双人报名成功')).toBeVisible();
   await expect(wait).toHaveCount(0);
   await expect(a.page.getByTestId('hall-applicant-count')).toHaveText('已有 2 人报名');
 
@@ -181,12 +189,16 @@ test('a duo invitation: A waits with a countdown, B is rung once and accepts, bo
 
 test('a duo invitation B turns down tells A "队友拒绝了邀请"', async ({ browser, api }) => {
   const { a, b } = await openPair(browser, api);
+  const rung = answerWith(b!.page, PENDING, '"inviter"');
+  const rejected = answerWith(a.page, MINE, '"status":"rejected"');
   await inviteFromSheet(a.page);
+  await rung;
   const dialog = b!.page.getByTestId('team-invitation-dialog');
-  await expect(dialog).toBeVisible({ timeout: 8_000 });
+  await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '拒绝' }).click();
   await expect(b!.page.getByText('已拒绝邀请')).toBeVisible();
-  await expect(a.page.getByText('队友拒绝了邀请')).toBeVisible({ timeout: 8_000 });
+  await rejected;
+  await expect(a.page.getByText('队友拒绝了邀请')).toBeVisible();
   await expect(a.page.getByTestId('outgoing-invite-dialog')).toHaveCount(0);
   await a.ctx.close();
   await b!.ctx.close();
@@ -197,9 +209,11 @@ test('a duo invitation that lapses lets A apply again', async ({ browser, api })
   await inviteFromSheet(a.page);
   const wait = a.page.getByTestId('outgoing-invite-dialog');
   await expect(wait).toBeVisible();
+  const expired = answerWith(a.page, MINE, '"status":"expired"');
   const r = await a.page.request.post(`${api.origin}/__test/hall/clock`, { data: { advance_ms: 91_000 } });
   expect(r.ok()).toBe(true);
-  await expect(a.page.getByText('邀请已超时，可以重新报名')).toBeVisible({ timeout: 8_000 });
+  await expired;
+  await expect(a.page.getByText('邀请已超时，可以重新报名')).toBeVisible();
   await expect(wait).toHaveCount(0);
   await expect(a.page.getByTestId('hall-primary')).toHaveText('报名');
   await a.ctx.close();

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { openAs, secondUser, toast } from './staff_support';
+import { holdRequests } from './support/held_requests';
 
 // The approvals centre: a leave filed from the attendance page, rejected by the team leader and
 // resubmitted; a reimbursement whose first create fails and whose retry sends the same key.
@@ -8,7 +9,12 @@ const SHOTS = '/tmp/shots';
 const LIST = '/v2/employee/approvals';
 type Row = Record<string, unknown>;
 
-test('a leave from the attendance page, rejected by the leader, resubmitted', async ({ page, api, browser, baseURL }) => {
+test('a leave from the attendance page, rejected by the leader, resubmitted', async ({
+  page,
+  api,
+  browser,
+  baseURL,
+}) => {
   await openAs(page, api, 10003, '/employee/attendance');
   await page.getByTestId('attendance-leave-entry').click();
   await expect(page).toHaveURL(/\/employee\/approval\?create=leave$/);
@@ -30,7 +36,12 @@ test('a leave from the attendance page, rejected by the leader, resubmitted', as
   await expect(card).toContainText('病假 2026-05-01 至 2026-05-03，3 天');
   const created = await api.requests({ path: LIST, method: 'POST' });
   expect(created).toHaveLength(1);
-  expect(created[0].body).toMatchObject({ request_type: 'leave', leave_type: 'sick', leave_days: 3, reason: '回老家办事' });
+  expect(created[0].body).toMatchObject({
+    request_type: 'leave',
+    leave_type: 'sick',
+    leave_days: 3,
+    reason: '回老家办事',
+  });
 
   const leader = await secondUser(browser, api, baseURL ?? '', 10006, '/employee/approval?tab=pending');
   const theirs = leader.page.getByTestId('approval-card').filter({ hasText: '回老家办事' });
@@ -62,7 +73,10 @@ test('a leave from the attendance page, rejected by the leader, resubmitted', as
   await expect(card).toContainText('待一审');
 });
 
-test('a reimbursement whose first create fails is retried under the same key and filed once', async ({ page, api }) => {
+test('a reimbursement whose first create fails is retried under the same key and filed once', async ({
+  page,
+  api,
+}) => {
   await openAs(page, api, 10003, '/employee/approval');
   await expect(page.getByTestId('approval-card').first()).toBeVisible();
   await page.getByTestId('approval-new').click();
@@ -73,14 +87,17 @@ test('a reimbursement whose first create fails is retried under the same key and
   await form.getByTestId('approval-reason').fill('打车去门店送设备');
   await form.getByTestId('approval-submit').click();
   await expect(toast(page)).toHaveText('请上传报销凭证');
-  // A slow upload: the form waits for it.
-  await api.delayNext({ path: '/v2/upload', method: 'POST', ms: 1500 });
+  // An upload still out: the form waits for it.
+  const upload = await holdRequests(page, '**/v2/upload**', 'POST');
   const chooser = page.waitForEvent('filechooser');
   await form.getByTestId('approval-upload-add').click();
-  await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') });
+  await (
+    await chooser
+  ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') });
   await expect(form.getByTestId('approval-upload-uploading')).toBeVisible();
   await form.getByTestId('approval-submit').click();
   await expect(toast(page)).toHaveText('凭证上传中，请稍候');
+  upload.release();
   await expect(form).toContainText('1/9');
   await page.screenshot({ path: `${SHOTS}/approval-reimbursement-form.png` });
 
@@ -97,11 +114,16 @@ test('a reimbursement whose first create fails is retried under the same key and
   expect(keys[1]).toBe(keys[0]);
   expect((posts[1].body as Row).amount).toBe('12.30');
   await expect(page.getByTestId('approval-card').filter({ hasText: '交通 12.30 毛豆子' })).toHaveCount(1);
-  const mine = (await api.state<Row[]>('slices.employeeApprovals.list')).filter((r) => r.category === '交通' && r.amount === '12.30');
+  const mine = (await api.state<Row[]>('slices.employeeApprovals.list')).filter(
+    (r) => r.category === '交通' && r.amount === '12.30',
+  );
   expect(mine).toHaveLength(1);
 });
 
-test('a create whose reply is lost: after a reload the same request goes under the same key, once', async ({ page, api }) => {
+test('a create whose reply is lost: after a reload the same request goes under the same key, once', async ({
+  page,
+  api,
+}) => {
   await openAs(page, api, 10003, '/employee/approval');
   const fill = async () => {
     await page.getByTestId('approval-new').click();
@@ -112,7 +134,9 @@ test('a create whose reply is lost: after a reload the same request goes under t
     await form.getByTestId('approval-reason').fill('门店纸巾');
     const chooser = page.waitForEvent('filechooser');
     await form.getByTestId('approval-upload-add').click();
-    await (await chooser).setFiles({ name: 'r.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') });
+    await (
+      await chooser
+    ).setFiles({ name: 'r.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') });
     await expect(form).toContainText('1/9');
     return form;
   };
@@ -125,9 +149,13 @@ test('a create whose reply is lost: after a reload the same request goes under t
   form = await fill();
   await form.getByTestId('approval-submit').click();
   await expect(toast(page)).toHaveText('申请已提交');
-  const keys = (await api.requests({ path: LIST, method: 'POST' })).map((p) => (p.body as Row).idempotency_key);
+  const keys = (await api.requests({ path: LIST, method: 'POST' })).map(
+    (p) => (p.body as Row).idempotency_key,
+  );
   expect(keys).toHaveLength(2);
   expect(keys[1]).toBe(keys[0]);
-  const filed = (await api.state<Row[]>('slices.employeeApprovals.list')).filter((r) => r.category === '采购' && r.amount === '45');
+  const filed = (await api.state<Row[]>('slices.employeeApprovals.list')).filter(
+    (r) => r.category === '采购' && r.amount === '45',
+  );
   expect(filed).toHaveLength(1);
 });

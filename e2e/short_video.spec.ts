@@ -23,17 +23,18 @@ test('feed: view on arrival, skip with the watched seconds after a swipe, seen i
   await page.screenshot({ path: '/tmp/shots/feed.png' });
   await swipeToNext(page);
   await expect(current(page)).toHaveAttribute('data-id', '6002');
-  await expect
-    .poll(async () => (await api.requests({ path: '/v2/short-video/feedback' })).map((r) => r.body))
-    .toEqual([
-      { post_id: '6001', type: 'view' },
-      expect.objectContaining({
-        post_id: '6001',
-        type: 'skip',
-        metadata: expect.objectContaining({ watch_seconds: expect.any(Number) }),
-      }),
-      { post_id: '6002', type: 'view' },
-    ]);
+  const sent = async () => (await api.requests({ path: '/v2/short-video/feedback' })).map((r) => r.body);
+  await expect.poll(async () => (await sent()).length).toBe(3);
+  // The first video's end and the next one's view go out together; either may arrive first.
+  const [first, ...rest] = await sent();
+  expect(first).toEqual({ post_id: '6001', type: 'view' });
+  expect(rest).toContainEqual({ post_id: '6002', type: 'view' });
+  const left = rest.find((b) => (b as { post_id?: string }).post_id === '6001') as {
+    type: string;
+    metadata: { watch_seconds: number };
+  };
+  // Under 3 s watched is a skip; a busy machine may take longer than that to swipe.
+  expect(left.type).toBe(left.metadata.watch_seconds >= 3 ? 'watch' : 'skip');
 
   await page.goto('/community');
   await expect(current(page)).toBeVisible();
