@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { copyBeforeStart, expect, SESSION_KEY, test, type StoredSession } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { LEGAL_CONSENT_KEY, TEEN_PROMPT_KEY } from './profile_support';
-import { answerWith } from './support/held_requests';
+import { answerWith } from './support/waits';
 
 // Activities: a passphrase on the clipboard turns into a question, then the activity page in the
 // app's frame; its history; the session reaching only pages the app trusts.

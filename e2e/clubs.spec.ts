@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { handled, holdRequests } from './support/waits';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
 
@@ -66,16 +67,18 @@ test('the hall searches by the submitted keyword and pages as the list scrolls',
   for (const name of await cards(page).allInnerTexts()) expect(name).toContain('电竞');
 });
 
-test('a search while a next page is slow shows only the new results', async ({ page, api }) => {
+test('a search while a next page is slow shows only the new results', async ({ page }) => {
   await page.goto('/club-hall');
   await expect(body(page)).toHaveAttribute('data-count', '20');
-  await api.delayNext({ path: '/v2/clubs', ms: 1500 });
+  const more = await holdRequests(page, '**/v2/clubs?**', { count: 1 });
   await scrollToEnd(page);
-  await expect.poll(async () => (await clubRequests(api)).length).toBe(2);
+  await more.sent;
   await page.getByRole('searchbox', { name: '搜索俱乐部' }).fill('电竞');
   await page.getByRole('button', { name: '搜索', exact: true }).click();
   await expect(body(page)).toHaveAttribute('data-count', '11');
-  await page.waitForTimeout(1800);
+  // The next page of the old list answers last and is dropped.
+  more.release();
+  await handled(page, await (await more.sent).response());
   await expect(body(page)).toHaveAttribute('data-count', '11');
   await expect(cards(page)).toHaveCount(11);
 });
@@ -155,12 +158,13 @@ test('a blank club id asks for nothing; a failed member load offers a retry', as
 test('switching the club while the first one loads shows only the second', async ({ page, api }) => {
   await page.goto('/club-hall');
   await expect(body(page)).toHaveAttribute('data-count', '20');
-  await api.delayNext({ path: '/v2/clubs/3001', ms: 1500 });
+  const first = await holdRequests(page, '**/v2/clubs/3001');
   await openInApp(page, '/club/3001');
   await expect(page.getByTestId('club-hero-skeleton')).toContainText('正在加载俱乐部');
   await openInApp(page, '/club/3004');
   await expect(page.getByTestId('club-hero-card')).toContainText('风暴电竞工作室');
-  await page.waitForTimeout(1800);
+  first.release();
+  await handled(page, await (await first.sent).response());
   await expect(page.getByTestId('club-hero-card')).toContainText('风暴电竞工作室');
   expect(await api.requests({ path: '/v2/clubs/3001/members' })).toHaveLength(0);
 });

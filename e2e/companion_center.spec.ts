@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, SESSION_KEY, test } from './fixtures';
+import { pageTurns } from './support/waits';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
 import { pngBytes } from './support/png_bytes';
@@ -199,11 +200,13 @@ test.describe('companion messages tab', () => {
     expect(await api.requests({ path: '/v2/chat/chats/880', method: 'DELETE' })).toHaveLength(1);
 
     const list = page.getByTestId('companion-messages-page').locator('> div').last();
-    for (let i = 0; i < 12; i += 1) {
-      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(100);
-    }
-    await expect(rows.filter({ hasText: '老板117' })).toHaveCount(1);
+    // Scrolled on to the end, as a person would, until the last page's rows have come.
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return rows.filter({ hasText: '老板117' }).count();
+      })
+      .toBe(1);
     const pages = (await api.requests({ path: '/v2/chat/chats' })).map((r) => [r.query.limit, r.query.from]);
     expect(pages).toEqual([
       ['50', undefined],
@@ -215,7 +218,7 @@ test.describe('companion messages tab', () => {
     await page.waitForURL((u) => u.pathname === '/companion/profile');
     await api.clearRequests();
     await page.clock.fastForward(100_000);
-    await page.waitForTimeout(300);
+    await pageTurns(page);
     expect(await api.requests({ path: '/v2/chat/chats' })).toHaveLength(0);
     await page.getByTestId('bottom-nav-messages').click();
     await page.waitForURL((u) => u.pathname === '/companion/messages');

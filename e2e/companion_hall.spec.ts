@@ -3,7 +3,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { alertPlays, companionContext } from './companion_support';
 import type { DevserverApi } from './support/devserver_api';
-import { answerWith } from './support/held_requests';
+import { answerWith } from './support/waits';
 
 // The companion's side of duo applications: the teammate list, applying to a free-market order
 // alone or as a duo, and the team invitation between two companions in two browsers.

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { openAs, secondUser, toast } from './staff_support';
-import { holdRequests } from './support/held_requests';
+import { holdRequests } from './support/waits';
 
 // The approvals centre: a leave filed from the attendance page, rejected by the team leader and
 // resubmitted; a reimbursement whose first create fails and whose retry sends the same key.
@@ -88,7 +88,7 @@ test('a reimbursement whose first create fails is retried under the same key and
   await form.getByTestId('approval-submit').click();
   await expect(toast(page)).toHaveText('请上传报销凭证');
   // An upload still out: the form waits for it.
-  const upload = await holdRequests(page, '**/v2/upload**', 'POST');
+  const upload = await holdRequests(page, '**/v2/upload**', { method: 'POST' });
   const chooser = page.waitForEvent('filechooser');
   await form.getByTestId('approval-upload-add').click();
   await (

@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, seedSession, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
+import { handled, holdRequests, pageTurns } from './support/waits';
 
 // The customer home against the local service: guests and customers, sections failing and
 // retrying, the ranking boards, where each control leads, and the notice strip's dismissal.
@@ -123,12 +124,13 @@ test('ranking boards: cached rows come back without a request, a slow board does
   expect(sent).toEqual(['order', 'rating']);
 
   // Order → gift (slow) → order: the order rows stay when the gift answer lands.
-  await api.delayNext({ path: '/v2/home/rankings', ms: 1_500, count: 1 });
+  const gift = await holdRequests(page, '**/v2/home/rankings**', { count: 1 });
   await ranking.getByRole('tab', { name: '礼物榜' }).click();
   await expect(ranking.getByTestId('boss-home-ranking-panel')).toHaveText('榜单加载中');
   await ranking.getByRole('tab', { name: '接单榜' }).click();
   await expect(rows.first()).toContainText('演示陪玩');
-  await page.waitForTimeout(1_800);
+  gift.release();
+  await handled(page, await (await gift.sent).response());
   await expect(rows.first()).toContainText('演示陪玩');
   await expect(rows.first()).not.toContainText('热度');
 
@@ -222,6 +224,7 @@ test('closing the strip hides it for that user, also after a reload; another use
 
 test('a new device is asked about teen mode once, 900 ms after the home opens', async ({ page }) => {
   await seedStorage(page, { [CONSENT]: '1' });
+  await page.clock.install();
   await page.goto('/home');
   const prompt = page.getByRole('alertdialog', { name: '青少年模式' });
   await expect(prompt).toContainText('是否为未成年人使用？开启后将限制聊天、语音房等部分功能。');
@@ -229,7 +232,8 @@ test('a new device is asked about teen mode once, 900 ms after the home opens', 
   await expect(prompt).toHaveCount(0);
   await page.reload();
   await expect(page.getByTestId('boss-home-companion-card')).toHaveCount(8);
-  await page.waitForTimeout(1_200);
+  await page.clock.fastForward(1_200);
+  await pageTurns(page);
   await expect(prompt).toHaveCount(0);
 });
 
@@ -237,13 +241,14 @@ test('the teen-mode suggestion belongs to the device: after a guest saw it, no a
   page,
 }) => {
   await seedStorage(page, { [CONSENT]: '1' });
+  await page.clock.install();
   await page.goto('/home');
   const prompt = page.getByRole('alertdialog', { name: '青少年模式' });
   await prompt.getByRole('button', { name: '暂不' }).click();
   await expect(prompt).toHaveCount(0);
-  for (const [phone, companion, home] of [
-    ['13800000002', true, /\/companion\/hall$/],
-    ['13800000001', false, /\/home$/],
+  for (const [phone, companion, home, nav] of [
+    ['13800000002', true, /\/companion\/hall$/, 'companion-bottom-nav'],
+    ['13800000001', false, /\/home$/, 'boss-bottom-nav'],
   ] as const) {
     await page.evaluate(() => localStorage.removeItem('rozezaz_auth'));
     await page.goto('/login');
@@ -253,8 +258,10 @@ test('the teen-mode suggestion belongs to the device: after a guest saw it, no a
     await page.getByTestId('login-privacy-checkbox').click();
     await page.getByTestId('login-submit').click();
     await page.waitForURL(home);
-    // The prompt comes 900 ms after a home opens, if at all.
-    await page.waitForTimeout(1_500);
+    await expect(page.getByTestId(nav)).toBeVisible();
+    // The prompt comes 900 ms after a home opens, if at all: past that on the page's clock.
+    await page.clock.fastForward(1_500);
+    await pageTurns(page);
     await expect(prompt).toHaveCount(0);
   }
 });

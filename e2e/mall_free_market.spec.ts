@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { companionContext } from './companion_support';
 import { seedLoggedIn } from './profile_support';
+import { untilLive } from './support/waits';
 
 // A mall order across the two sides: the customer pays a service; it opens on the companions'
 // market and the customer picks one who signed up, or staff name one. Either way the companion
@@ -15,6 +16,7 @@ const toast = (page: Page) => page.getByTestId('vv_toast');
 
 async function customerBuys(page: Page): Promise<void> {
   await page.goto('/mall/5001/confirm?skuId=50013&count=1');
+  await untilLive(page);
   await expect(page.getByTestId('pay-bean')).toContainText('可用');
   await page.getByTestId('form-field-game_id').fill('G12345');
   await page.getByTestId('form-field-phone').fill('13812345678');
@@ -50,6 +52,7 @@ test('a paid mall order opens on the market; the companion signs up and the cust
   });
   expect(r.ok()).toBe(true);
   await c.page.goto('/companion/hall');
+  await untilLive(c.page);
   const market = c.page.getByTestId('companion-hall-list-market').getByTestId('companion-hall-market-card');
   const fresh = market.first();
   await expect(fresh.getByTestId('companion-hall-market-action')).toHaveText('报名');
@@ -102,6 +105,7 @@ test('an order staff match: paid in the app, named for the companion, taken by h
   const UNPAID_BEAN = 90064; // recruited by the service's staff
   await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
   await page.goto(`/mall-orders/${UNPAID_BEAN}`);
+  await untilLive(page);
   await page.getByTestId('mall-order-primary').click();
   const sheet = page.getByTestId('pay-password-sheet');
   for (const d of '147258') await sheet.getByTestId(`pay-pad-${d}`).click();
@@ -114,6 +118,7 @@ test('an order staff match: paid in the app, named for the companion, taken by h
   ).toBe(true);
   const c = await companionContext(browser, api, COMPANION);
   await c.page.goto('/companion/hall');
+  await untilLive(c.page);
   await c.page.getByTestId('companion-hall-tab-exclusive').click();
   const mine = c.page
     .getByTestId('companion-hall-list-exclusive')

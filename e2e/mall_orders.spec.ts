@@ -1,4 +1,5 @@
-import { expect, test } from './fixtures';
+import { copyBeforeStart, expect, test } from './fixtures';
+import { handled, holdRequests } from './support/waits';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
 
@@ -46,27 +47,35 @@ test('"全部" pages 30 + 30 + 15 to the end; back from a detail reloads page 1'
   await expect(first).toContainText('99.00金豆子');
 });
 
-test('"?status=3" opens "待完成"; a tab switch during a slow load shows only the new tab', async ({ page, api }) => {
+test('"?status=3" opens "待完成"; a tab switch during a slow load shows only the new tab', async ({
+  page,
+  api,
+}) => {
   await page.goto('/mall-orders?status=3');
   const cards = page.getByTestId('mall-order-card');
   await expect(page.getByRole('tab', { name: '待完成' })).toHaveAttribute('aria-selected', 'true');
   await expect(cards.first().getByTestId('mall-status-pill')).toHaveText('待完成');
   await expect(page.getByTestId('mall-orders-footer')).toHaveText('没有更多订单了');
 
-  await api.delayNext({ path: '/v2/mall/orders', ms: 1_500, count: 1 });
+  const cancelled = await holdRequests(page, '**/v2/mall/orders?**', { count: 1 });
   await page.getByRole('tab', { name: '已取消' }).click();
+  await cancelled.sent;
   await page.getByRole('tab', { name: '已退款' }).click();
   await expect(page.getByRole('tab', { name: '已退款' })).toHaveAttribute('aria-selected', 'true');
   const pills = page.getByTestId('mall-status-pill');
   await expect(pills.first()).toHaveAttribute('data-tone', 'danger');
-  await page.waitForTimeout(1_800); // the slow "已取消" answer has come by now
+  // The slow "已取消" answer comes last.
+  cancelled.release();
+  await handled(page, await (await cancelled.sent).response());
   const tones = await pills.evaluateAll((els) => els.map((e) => e.getAttribute('data-tone')));
   expect(new Set(tones)).toEqual(new Set(['danger']));
-  expect(await loads(api)).toEqual(['3:1', '5:1', '7:1']);
+  expect((await loads(api)).sort()).toEqual(['3:1', '5:1', '7:1']);
 });
 
 test('tapping the number copies it with "已复制" and does not open the order', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // The clipboard is the worker's browser's: a passphrase an earlier test copied would come up over the page.
+  await copyBeforeStart(page, '');
   await page.goto('/mall-orders');
   await page.getByTestId('mall-order-copy').first().click();
   await expect(page.getByTestId('vv_toast')).toHaveText('已复制');

@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
+import { pageTurns } from './support/waits';
 import type { DevserverApi } from './support/devserver_api';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
 
@@ -119,8 +120,12 @@ test.describe('chat page', () => {
     const saved = stored.chats.find((ch) => ch.id === 'dm6001')!.messages.map((m) => m.text);
     expect(saved.filter((t) => t === '第一条' || t === '第二条')).toEqual(['第一条', '第二条']);
 
-    // 小鹿 answers a second later; the next sync brings it.
-    await page.waitForTimeout(1200);
+    // 小鹿 answers a second later (the service's own delay); the next sync brings it.
+    await expect
+      .poll(async () =>
+        (await api.state<{ dueAt: number }[]>('slices.chats.due')).every((d) => d.dueAt <= Date.now()),
+      )
+      .toBe(true);
     await page.reload();
     await expect(messages(page).filter({ hasText: '收到：第二条' })).toHaveCount(1);
   });
@@ -270,7 +275,7 @@ test.describe('messages tab', () => {
     await page.screenshot({ path: `${SHOTS}/messages_system_tab.png` });
     await api.clearRequests();
     await page.clock.fastForward(100_000);
-    await page.waitForTimeout(300);
+    await pageTurns(page);
     expect(await api.requests({ path: '/v2/chat/chats' })).toHaveLength(0);
   });
 
@@ -313,12 +318,15 @@ test.describe('system notifications', () => {
     await expect(cards.first()).toContainText('订单已支付');
     await page.screenshot({ path: `${SHOTS}/system_notifications.png` });
     const list = page.getByTestId('system-notification-list');
-    for (let i = 0; i < 8; i += 1) {
-      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(150);
-    }
-    const asked = (await api.requests({ path: '/v2/user/notifications' })).map((r) => r.query.page);
-    expect(asked).toEqual(['1', '2', '3']);
+    // Scrolled on to the end, as a person would, until the third page has come.
+    const asked = async () =>
+      (await api.requests({ path: '/v2/user/notifications' })).map((r) => r.query.page);
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return asked();
+      })
+      .toEqual(['1', '2', '3']);
 
     await list.evaluate((el) => el.scrollTo(0, 0));
     await cards.first().click();
@@ -382,8 +390,11 @@ test.describe('announcements', () => {
     await expect(page).toHaveURL(/\/announcements\/401\?scene=talent-hall/);
     await expect(page.getByTestId('announcement-detail')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/announcement_detail.png` });
-    await page.waitForTimeout(300);
-    expect(await api.requests({ path: '/v2/user/announcements/401/read', method: 'POST' })).toHaveLength(1);
+    await expect
+      .poll(
+        async () => (await api.requests({ path: '/v2/user/announcements/401/read', method: 'POST' })).length,
+      )
+      .toBe(1);
   });
 });
 

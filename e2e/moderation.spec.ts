@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, SESSION_KEY, test } from './fixtures';
+import { handled, holdRequests } from './support/waits';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
 import { pngBytes } from './support/png_bytes';
@@ -95,12 +96,13 @@ test('my reports: a slow "举报记录" load overtaken by "问题反馈" shows o
   await loginAs(page, api, BOSS);
   await page.goto('/settings/my-reports');
   await expect(cards(page).first()).toBeVisible();
-  await api.delayNext({ path: '/v2/social/reports/unified', ms: 1500 });
+  const slow = await holdRequests(page, '**/v2/social/reports/unified**', { count: 1 });
   await page.getByRole('button', { name: '举报记录' }).click();
   await page.getByRole('button', { name: '问题反馈' }).click();
   await expect(card(page, 'CS20261198')).toBeVisible();
-  // Past the slow reply: the reports it carried never show under the feedback tab.
-  await page.waitForTimeout(1800);
+  // After the slow reply: the reports it carried never show under the feedback tab.
+  slow.release();
+  await handled(page, await (await slow.sent).response());
   const heads = await cards(page).allTextContents();
   expect(heads.length).toBeGreaterThan(0);
   expect(heads.every((t) => t.startsWith('问题反馈'))).toBe(true);

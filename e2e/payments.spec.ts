@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
 
@@ -173,8 +174,9 @@ test('a reload while awaiting shows the payment as awaiting and asks its status 
   await expect(page.getByText('待支付', { exact: true })).toBeVisible();
   await expect(page.getByTestId('checkout-pay-button')).toHaveCount(0);
   await expect(page.getByTestId('checkout-hint')).toHaveText('尚未到账，请稍后再查');
-  await page.waitForTimeout(500);
-  expect(await api.requests({ path: '/v2/payments/query-status', method: 'POST' })).toHaveLength(1);
+  await expect
+    .poll(async () => (await api.requests({ path: '/v2/payments/query-status', method: 'POST' })).length)
+    .toBe(1);
   expect(await api.requests({ path: '/v2/payments/alipay/app/create' })).toHaveLength(0);
   await tab.close();
 });

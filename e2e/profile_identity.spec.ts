@@ -115,8 +115,6 @@ test('identity result: a pending order is queried once and then at most five mor
   api,
   request,
 }) => {
-  // One query, five more 3 s apart, then a quiet wait: about 20 s.
-  test.setTimeout(45_000);
   const session = await api.sessionFor({ userId: UNVERIFIED });
   const started = await request.post('/v2/identity/tencent-face/start', {
     headers: { Authorization: `Bearer ${session.token}` },
@@ -130,17 +128,15 @@ test('identity result: a pending order is queried once and then at most five mor
   const orderNo = (await started.json()).data.order_no as string;
   await api.clearRequests();
   await seedLoggedIn(page, session);
+  await page.clock.install();
   await page.goto(`/profile/identity-result?orderNo=${encodeURIComponent(` ${orderNo}#!`)}`);
   await expect(page.getByTestId('identity-result')).toContainText('同步认证结果');
   await expect(page.getByTestId('identity-result')).toContainText(`订单号：${orderNo}`);
   await page.screenshot({ path: '/tmp/shots/identity_result_pending.png' });
-  await expect
-    .poll(async () => (await api.requests({ path: '/v2/identity/status' })).length, {
-      timeout: 20_000,
-      intervals: [1000],
-    })
-    .toBe(6);
-  await page.waitForTimeout(4_000);
+  // One query, then five more 3 s apart on the page's clock, until the page stops asking.
+  const result = page.getByTestId('identity-result');
+  await expect(result).toHaveAttribute('data-polling', 'true');
+  while ((await result.getAttribute('data-polling')) !== 'false') await page.clock.fastForward(3_000);
   const queries = await api.requests({ path: '/v2/identity/status' });
   expect(queries).toHaveLength(6);
   expect(queries.map((q) => q.query.order_no)).toEqual(Array(6).fill(orderNo));

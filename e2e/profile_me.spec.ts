@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, test, touchTargetOf } from './fixtures';
+import { copyBeforeStart, expect, seedStorage, test, touchTargetOf } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
+import { answerWith, holdRequests } from './support/waits';
 
 // Demo accounts: 10001 customer (gold + prepaid, a hidden black account, level 2), 10006 customer
 // with a staff binding, 10002 companion, 10003 staff member.
@@ -36,12 +37,14 @@ test('a guest on /profile sees only the login gate; after logging in the page lo
   await page.getByTestId('login_account').fill('13800000001');
   await page.getByTestId('login_password').fill('demo123456');
   await page.getByTestId('login-privacy-checkbox').click();
+  // The application status is the load's last call: it waits for the profile.
+  const loaded = answerWith(page, '/v2/apply/status');
   await page.getByTestId('login-submit').click();
 
   await page.waitForURL((u) => u.pathname === '/profile');
   await expect(page.getByTestId('boss-profile-nickname')).toHaveText('演示老板');
   await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
-  await page.waitForTimeout(500);
+  await loaded;
   expect(await api.requests({ path: '/v2/user/profile' })).toHaveLength(1);
   expect(await api.requests({ path: '/v2/wallet/balance' })).toHaveLength(1);
 });
@@ -52,6 +55,8 @@ test('a customer sees nickname, UID, asset totals and nine tools in rows of 4, 4
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // The clipboard is the worker's browser's: a passphrase an earlier test copied would come up over the page.
+  await copyBeforeStart(page, '');
   await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
   await page.goto('/profile');
 
@@ -105,11 +110,15 @@ test('each tool and shortcut opens its route; returning from the wallet reloads,
     ['订单快捷-约单', '/boss-orders?tab=booking'],
     ['订单快捷-我的案件', '/jury'],
   ];
+  const reloading = new Set(['/wallet', '/recharge', '/recharge?mode=prepaid', '/real-name']);
   for (const [testId, target] of cases) {
     await page.getByTestId(testId).click();
     await expect.poll(() => pathOf(page)).toBe(target);
+    // Each reload is let finish before the next page opens: returns close together share one.
+    const reloaded = reloading.has(target) ? answerWith(page, '/v2/user/profile') : null;
     await page.goBack();
     await expect.poll(() => pathOf(page)).toBe('/profile');
+    await reloaded;
   }
 
   // Only the pages opened for money, identity or membership reload the tab when they close.
@@ -126,33 +135,38 @@ test('"/profile" asks for the profile, wallet, member data and counts at once', 
     await route.continue();
   });
   await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
-  await page.goto('/profile');
   const others = ['/v2/wallet/balance', '/v2/member/profile', '/v2/user/me/social-counts'];
-  await expect
-    .poll(async () => Promise.all(others.map(async (path) => (await api.requests({ path })).length)))
-    .toEqual([1, 1, 1]);
+  const asked = Promise.all(others.map((path) => answerWith(page, path)));
+  await page.goto('/profile');
+  await asked;
+  expect(await Promise.all(others.map(async (path) => (await api.requests({ path })).length))).toEqual([
+    1, 1, 1,
+  ]);
   // The application status needs the profile: it waits for it.
   expect(await api.requests({ path: '/v2/apply/status' })).toHaveLength(0);
+  const status = answerWith(page, '/v2/apply/status');
   release();
   await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
-  await expect
-    .poll(async () => (await api.requests({ path: '/v2/apply/status' })).length, { timeout: 10_000 })
-    .toBe(1);
+  await status;
+  expect(await api.requests({ path: '/v2/apply/status' })).toHaveLength(1);
 });
 
 test('a reload asked for while a load runs is not lost', async ({ page, api }) => {
-  await api.delayNext({ path: '/v2/wallet/balance', ms: 2500, count: 1 });
   await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
+  // The first load's wallet answer is held until the return from the wallet page.
+  const wallet = await holdRequests(page, '**/v2/wallet/balance');
   await page.goto('/profile');
   await expect(page.getByTestId('boss-profile-nickname')).toBeVisible();
+  await wallet.sent;
   await page.getByTestId('功能格-我的钱包').click();
   await expect.poll(() => pathOf(page)).toBe('/wallet');
   await page.goBack();
   await expect.poll(() => pathOf(page)).toBe('/profile');
+  const again = answerWith(page, '/v2/user/profile');
+  wallet.release();
   // The return came while the first load waited for the wallet: one more load runs after it.
-  await expect
-    .poll(async () => (await api.requests({ path: '/v2/user/profile' })).length, { timeout: 8_000 })
-    .toBe(2);
+  await again;
+  expect(await api.requests({ path: '/v2/user/profile' })).toHaveLength(2);
   await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
 });
 

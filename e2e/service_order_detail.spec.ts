@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
+import { handled, holdRequests } from './support/waits';
 
 // The customer's service order detail: the poll while the order waits for its companion, a
 // payment that comes back from Alipay, another order opened over the page, paying again, the
@@ -124,14 +125,15 @@ test('a page over the detail pauses the poll; coming back reloads and polls agai
 
 test('another order opened while the first still loads shows only the second', async ({ page, api }) => {
   await login(page, api);
-  await api.delayNext({ path: `/v2/orders/${WAITING}`, ms: 2_500 });
+  const first = await holdRequests(page, `**/v2/orders/${WAITING}`);
   await page.goto(`/service-orders/${WAITING}`);
-  await api.waitForRequest({ path: `/v2/orders/${WAITING}` });
+  await first.sent;
   await openInApp(page, `/service-orders/${SERVING}`);
   await expect(page.getByTestId('order-no')).toContainText(`SO20261220${SERVING}`);
   await expect(page.getByTestId('order-status')).toContainText('服务中');
   // The first order's late answer arrives and is dropped.
-  await page.waitForTimeout(2_800);
+  first.release();
+  await handled(page, await (await first.sent).response());
   await expect(page.getByTestId('order-no')).toContainText(`SO20261220${SERVING}`);
   await expect(page.getByTestId('order-status')).toContainText('服务中');
   await expect(page.getByText(`SO20261220${WAITING}`)).toHaveCount(0);

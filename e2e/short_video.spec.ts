@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStorage } from './fixtures';
+import { copyBeforeStart, expect, seedStorage } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn, TEEN_PROMPT_KEY } from './profile_support';
 import { SWITCH_ON_BUILT, SWITCH_ON_CLIENT_DIR, switchOnTest as test } from './support/switch_on_build';
 
@@ -48,6 +48,8 @@ test('feed: a refused like goes back; a comment counts; the link is copied and c
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // The clipboard is the worker's browser's: a passphrase an earlier test copied would come up over the page.
+  await copyBeforeStart(page, '');
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
   await page.goto('/community');
   const cell = current(page);

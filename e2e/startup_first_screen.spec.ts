@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
+import { holdRequests } from './support/waits';
 
 // What a start shows and fetches first: the frame before any code, the start page without a
 // loading stand-in, and the start-up calls only once that page is on screen.
@@ -56,7 +57,15 @@ test.describe('the first screen', () => {
       if (s.who === 'returning guest') await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
       if (s.who === 'customer') await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
       await probeStart(page);
-      await page.goto(s.path);
+      // The home's document asks /app/runtime itself: the call goes out while the entry code is held.
+      const entry = s.early ? await holdRequests(page, /\/assets\/index-[^/]*\.js$/) : null;
+      const runtimeAsked =
+        entry && page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/app/runtime'));
+      await page.goto(s.path, { waitUntil: entry ? 'commit' : 'load' });
+      if (entry) {
+        await runtimeAsked;
+        entry.release();
+      }
       await expect(page.getByTestId(s.marker)).toBeVisible();
       await api.waitForRequest({ path: '/app/runtime' });
       await expect.poll(async () => (await requestedAt(page, '/app/runtime$')).length).toBe(1);
@@ -70,11 +79,8 @@ test.describe('the first screen', () => {
       await expect.poll(async () => (await requestedAt(page, axiosChunk)).length).toBe(1);
       const axios = await requestedAt(page, axiosChunk);
       expect(axios[0]).toBeGreaterThan(probe.fcp!);
-      if (s.early) {
-        const [entry] = await requestedAt(page, '/assets/index-[^/]*\\.js$');
-        expect(runtime).toBeLessThan(probe.fcp!);
-        expect(runtime).toBeLessThan(entry + 50);
-      } else expect(runtime).toBeGreaterThan(probe.fcp!);
+      if (s.early) expect(runtime).toBeLessThan(probe.fcp!);
+      else expect(runtime).toBeGreaterThan(probe.fcp!);
     });
   }
 

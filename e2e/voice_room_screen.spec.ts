@@ -322,6 +322,7 @@ test.describe('closing', () => {
 test.describe('report and voice failures', () => {
   test('a listener reports the room once; a second report is already waiting', async ({ page, api }) => {
     await login(page, api, 10008);
+    await page.clock.install();
     await page.goto('/voice-room/8866');
     await expect(page.getByTestId('voice-room-header')).toBeVisible();
     for (const said of ['举报已提交', '已有待处理举报，无需重复提交']) {
@@ -329,7 +330,9 @@ test.describe('report and voice failures', () => {
       await page.getByTestId('voice-room-more-panel').getByRole('button', { name: '举报房间' }).click();
       await page.getByRole('button', { name: '欺诈引流' }).click();
       await expect(page.getByText(said)).toBeVisible();
-      await expect(page.getByText(said)).toHaveCount(0, { timeout: 6000 });
+      // The message goes by itself after 1.8 s, on the page's clock.
+      await page.clock.fastForward(2_000);
+      await expect(page.getByText(said)).toHaveCount(0);
     }
   });
 

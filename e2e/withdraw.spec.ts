@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
+import { handled, holdRequests } from './support/waits';
 
 // Withdrawal: 10002 companion (yellow 1234.90 withdrawable, PIN 147258; a default 招商银行 card
 // without branch data and a ready ICBC card; 30 withdrawals, two of them awaiting confirmation),
@@ -337,13 +338,15 @@ test.describe('withdrawing', () => {
   }) => {
     await login(page, api, COMPANION);
     await openWithdraw(page);
-    await api.delayNext({ path: '/v2/wallet/withdraw/preview', ms: 2500 });
+    const stale = await holdRequests(page, '**/v2/wallet/withdraw/preview**', { count: 1 });
     await page.getByTestId('withdraw-amount').fill('500');
-    await api.waitForRequest({ path: '/v2/wallet/withdraw/preview' });
+    await stale.sent;
     await page.getByTestId('withdraw-amount').fill('1000');
     // 1000 yuan: 20 % of the 200 above the tax-free 800.
     await expect(page.getByTestId('withdraw-preview-预计到账')).toContainText('¥960.00');
-    await page.waitForTimeout(2600);
+    // The answer for 500 comes last and is dropped.
+    stale.release();
+    await handled(page, await (await stale.sent).response());
     await expect(page.getByTestId('withdraw-preview-预计到账')).toContainText('¥960.00');
     await submitAndConfirm(page, '提交 1000 黄豆子，预计到账 ¥960.00。');
     await expect(page.getByTestId('pay-password-sheet')).toBeVisible();

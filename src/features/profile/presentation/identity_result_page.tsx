@@ -26,7 +26,12 @@ export function IdentityResultPage({ orderNo }: IdentityResultPageProps) {
     <div className={styles.page}>
       <AppPageHeader title="认证结果" onBack={goHome} />
       <div className={styles.body}>
-        <div className={styles.card} data-testid="identity-result" data-status={state.status}>
+        <div
+          className={styles.card}
+          data-testid="identity-result"
+          data-status={state.status}
+          data-polling={state.polling}
+        >
           <div className={styles.disc} style={{ background: icon.bg }}>
             <VvAssetIcon asset={icon.asset} size={40} />
           </div>

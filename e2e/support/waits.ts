@@ -1,0 +1,68 @@
+import type { Page, Request, Response } from '@playwright/test';
+
+export interface HeldRequests {
+  /** Lets the held requests (and any later ones) go on to the server. */
+  release: () => void;
+  /** The first matching request, once the page has sent it. */
+  sent: Promise<Request>;
+  /** How many requests were held so far. */
+  count: () => number;
+}
+
+/**
+ * Holds the page's requests matching `url` (the first `count` of them) until `release()` is called,
+ * however long the test takes:
+ * the state "while it is out" lasts exactly as long as the test needs it, unlike a delay.
+ */
+export async function holdRequests(
+  page: Page,
+  url: string | RegExp,
+  { method, count = Infinity }: { method?: string; count?: number } = {},
+): Promise<HeldRequests> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((r) => (release = r));
+  let seen: (request: Request) => void = () => undefined;
+  const sent = new Promise<Request>((r) => (seen = r));
+  let held = 0;
+  await page.route(url, async (route) => {
+    if ((method && route.request().method() !== method) || held >= count) return route.fallback();
+    held += 1;
+    seen(route.request());
+    await released;
+    await route.continue().catch(() => undefined);
+  });
+  return { release, sent, count: () => held };
+}
+
+/**
+ * The next answer to `path` whose body holds `text` (any answer when empty): the poll round that
+ * brings a change, however long the machine takes to get there. Start it before the change.
+ */
+export function answerWith(page: Page, path: string, text = '', method = 'GET'): Promise<Response> {
+  return page.waitForResponse(
+    async (r) =>
+      r.request().method() === method &&
+      new URL(r.url()).pathname === path &&
+      (text === '' || (await r.text().catch(() => '')).includes(text)),
+    { timeout: 0 },
+  );
+}
+
+/** A few turns of the page's event loop: what a timer or an answer just started has run. */
+export async function pageTurns(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => setTimeout(() => setTimeout(r, 0), 0)));
+}
+
+/** Once an answer's body has come, lets the page do what it does with it. */
+export async function handled(page: Page, response: Response | null): Promise<void> {
+  await response?.finished();
+  await pageTurns(page);
+}
+
+/**
+ * Until the page's code has started and answers (the root marks `data-live`): on a busy machine a
+ * cold start alone can take longer than one expectation may wait.
+ */
+export async function untilLive(page: Page): Promise<void> {
+  await page.locator('html[data-live]').waitFor({ state: 'attached', timeout: 0 });
+}
