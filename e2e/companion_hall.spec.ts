@@ -3,7 +3,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { alertPlays, companionContext } from './companion_support';
 import type { DevserverApi } from './support/devserver_api';
-import { answerWith } from './support/waits';
+import { answerWith, untilLive } from './support/waits';
 
 // The companion's side of duo applications: the teammate list, applying to a free-market order
 // alone or as a duo, and the team invitation between two companions in two browsers.
@@ -145,6 +145,7 @@ async function openPair(browser: Browser, api: DevserverApi, withB = true) {
   await b?.page.goto('/companion/hall');
   const a = await companionContext(browser, api, A);
   await a.page.goto(`/companion/hall-detail/${ORDER}`);
+  await untilLive(a.page);
   await expect(a.page.getByTestId('hall-status-title')).toHaveText('等待报名');
   return { a, b };
 }

@@ -17,6 +17,8 @@ test('feed: view on arrival, skip with the watched seconds after a swipe, seen i
   api,
 }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  // The clips never arrive, so only the time on a video counts, not how far a slow machine played it.
+  await page.route('**/*.{mp4,m3u8}', () => undefined);
   await page.goto('/community');
   await expect(current(page)).toHaveAttribute('data-id', '6001');
   await api.waitForRequest({ path: '/v2/short-video/feedback', method: 'POST' });

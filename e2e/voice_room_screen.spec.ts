@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
+import { untilLive } from './support/waits';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
 
@@ -52,6 +53,7 @@ test.describe('seats', () => {
     const guest = await userPage(browser, api, baseURL, 10008);
     await owner.page.goto('/voice-room/8866');
     await guest.page.goto('/voice-room/8866');
+    await untilLive(guest.page);
     await expect(guest.page.getByTestId('voice-room-mic-dock')).toBeVisible();
     await expect(owner.page.getByTestId('voice-room-mic-dock')).toBeVisible();
     await guest.page.getByTestId('voice-room-dock-seat-1').click();
@@ -145,6 +147,7 @@ test.describe('realtime', () => {
     const guest = await userPage(browser, api, baseURL, 10008);
     await owner.page.goto('/voice-room/8866');
     await guest.page.goto('/voice-room/8866');
+    await untilLive(guest.page);
     await expect(guest.page.getByTestId('voice-room-mode-label')).toHaveText('自由');
     await expect(owner.page.getByTestId('voice-room-header')).toBeVisible();
     await request.post(`${baseURL}/__test/voice-room/drop-sockets`, {
