@@ -155,6 +155,18 @@ const CASES: ListCase[] = [
     row: '[data-testid="voice-message-row"]',
   },
   {
+    route: '/employee/team-schedule',
+    user: STAFF,
+    lists: ['/employee/team/schedule'],
+    row: '[data-testid="hr-schedule-employee"]',
+  },
+  {
+    route: '/employee/approval',
+    user: STAFF,
+    lists: ['/employee/approvals'],
+    row: '[data-testid="approval-card"]',
+  },
+  {
     route: '/companion/teammates',
     user: COMPANION,
     lists: ['/companion/teammates'],

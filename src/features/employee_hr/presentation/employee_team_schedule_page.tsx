@@ -1,12 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppNavigator, useCurrentLocation } from '../../../app/app_navigation';
 import { usePageBackGuard } from '../../../core/layout/vv_page_back_guard';
-import { rpx } from '../../../core/layout/vv_rpx';
+import { rpx, VvRpx } from '../../../core/layout/vv_rpx';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
 import { AppTypography } from '../../../shared/theme/app_typography';
 import { employeeTabPath } from '../../../shared/widgets/employee_bottom_nav';
 import { showVvConfirm } from '../../../shared/widgets/vv_confirm_dialog';
+import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { employeeBack } from '../../employee/utils/employee_page_nav';
 import { HrEmployeeLabels } from '../../employee/utils/hr_employee_labels';
 import { EmployeeHitTarget } from '../../employee/widgets/employee_hit_target';
@@ -187,9 +188,14 @@ export function EmployeeTeamSchedulePage({ year, month, segment }: { year?: numb
           ) : s.hint !== '' ? null : s.employees.length === 0 ? (
             <span style={{ ...t(rpx(26), { color: '#9CA3AF' }), textAlign: 'center', padding: rpx(60) }}>暂无团队排班</span>
           ) : (
-            s.employees.map((e, i) => (
-              <EmployeeCard key={`${textOf(e.id)}#${String(i)}`} employee={e} cells={R.cells(e.id, dates, index)} editable={s.canEdit} shiftIndex={shiftIndex} onTap={(cell) => c.cycle(cell)} />
-            ))
+            // A team may be long: only the cards in view are drawn.
+            <VvVirtualList
+              items={s.employees}
+              itemKey={(e, i) => `${textOf(e.id)}#${String(i)}`}
+              estimateHeight={VvRpx.rpx(300)}
+              gap={VvRpx.rpx(20)}
+              renderItem={(e) => <EmployeeCard employee={e} cells={R.cells(e.id, dates, index)} editable={s.canEdit} shiftIndex={shiftIndex} onTap={(cell) => c.cycle(cell)} />}
+            />
           )}
         </div>
       </EmployeePageFrame>
