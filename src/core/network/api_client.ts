@@ -1,257 +1,58 @@
-import type {
-  AxiosError,
-  AxiosInstance,
-  AxiosProgressEvent,
-  AxiosResponse,
-  InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosInstance, AxiosProgressEvent, AxiosError, AxiosResponse } from 'axios';
 import { ApiConfig } from '../config/api_config';
-import { AppSettings } from '../config/app_settings';
 import { AppRuntimeConfig } from '../config/app_runtime_config';
-import { TenantConfig } from '../config/tenant_config';
-import { VvDebugMode } from '../config/vv_debug_mode';
-import { LanEndpointLogic } from '../config/lan_endpoint_logic';
 import { LanEndpointResolver } from '../config/lan_endpoint_resolver';
 import { AuthStorage } from '../storage/auth_storage';
-import { SessionExpiry } from '../storage/session_expiry';
 import { AlibabaRum } from '../monitoring/alibaba_rum_io';
 import { ClientDiagnosticBuffer } from '../diagnostics/client_diagnostic_buffer';
 import { ApiConnectionState } from './api_connection_state';
 import type { EarlyReply } from './early_replies';
-import { API_ERROR_KIND_TEXT, ApiError, type ApiErrorKind, type ApiResponseInfo } from './api_error';
+import { ApiError, type ApiResponseInfo } from './api_error';
 import {
   extractErrorMessage,
   humanizeError,
   isSuccessCode,
   runtimeTypeName,
   unwrapEnvelope,
-  type ApiExpect,
 } from './api_envelope';
+import { logLine, markHttpError, reportTransportFailure } from './api_failure_log';
+import type {
+  AnyOpt,
+  BaseOptions,
+  DeleteOptions,
+  GetOptions,
+  ListOpt,
+  MapOpt,
+  PostOptions,
+  PutOptions,
+  SendSpec,
+  UploadOptions,
+} from './api_request_options';
+import { commonHeaders, endSessionOn401, onRequest } from './api_session';
+import {
+  DEFAULT_CONNECT_TIMEOUT_MS,
+  DEFAULT_RECEIVE_TIMEOUT_MS,
+  PhaseTimer,
+  RequestMarks,
+  UPLOAD_TIMEOUT_MS,
+  decodeBody,
+  describeAxiosFailure,
+  hurryAxios,
+  loadAxios,
+  mayBeEarly,
+  plainHeaders,
+  toArray,
+} from './api_transport';
+import { baseMayMove, endWarmupTurn, warmupTurn } from './api_warmup_turn';
 import { isJsonMap, JSON_TEXT, textOf, type JsonMap } from '../utils/json_read';
-import { FirstContent } from '../utils/first_content';
-import { loadModule } from '../utils/load_module';
 
 // The one HTTP client of the app. Results are the unwrapped envelope data: a JsonMap by default;
-// pass `expect: 'list'` for an array or `expect: 'any'` for whatever `data` holds.
-// The HTTP library is loaded on first use and not before the first content is on screen, so the
-// first screen's own files are not kept waiting behind it on a slow link; a call read without the
-// runtime settings (the home's public calls, which its largest paint waits for) fetches it at once.
+// pass `expect: 'list'` for an array or `expect: 'any'` for whatever `data` holds. The parts beside
+// it hold the transport, the warm-up's turn, the headers and session, and the failure log.
 
-type AxiosModule = typeof import('axios');
-let axiosModule: Promise<AxiosModule> | null = null;
-let hurryAxios: () => void = () => {};
-
-function loadAxios(): Promise<AxiosModule> {
-  // A failed fetch of its code (offline) is the kit's network failure, and the next call tries again.
-  axiosModule ??= new Promise<void>((go) => {
-    hurryAxios = go;
-    void FirstContent.after().then(go);
-  })
-    .then(() => loadModule(() => import('axios')))
-    .catch((e: unknown) => {
-      axiosModule = null;
-      throw e;
-    });
-  return axiosModule;
-}
-
-/** How long, at most, the calls of a held start wait behind the runtime warm-up once it may run. */
-export const WARMUP_TURN_LIMIT_MS = 1500;
-
-// At a held start the runtime warm-up (run by the start-up bootstrap once the first content is on
-// screen) is answered before the other calls go out: its settings (the media addresses among
-// them) are what the first pages read their answers with. This holds also when this module first
-// loads after the first content (a page whose data code arrives after its frame).
-let warmupTurn: Promise<void> | null = null;
-let endWarmupTurn: () => void = () => {};
-if (FirstContent.held) {
-  warmupTurn = new Promise<void>((resolve) => (endWarmupTurn = resolve));
-  void FirstContent.after().then(() => setTimeout(endWarmupTurn, WARMUP_TURN_LIMIT_MS));
-  void warmupTurn.then(() => {
-    warmupTurn = null;
-    // Pictures on the stand-in media host wait as long as the calls do, and no longer.
-    AppRuntimeConfig.markRuntimeSettled();
-  });
-}
-
-/**
- * Whether the warm-up may rebind the API to another address (a development service on the LAN).
- * An API served from the page's own origin stays where the page came from.
- */
-function baseMayMove(): boolean {
-  if (ApiConfig.apiFollowsPage) return false;
-  return LanEndpointLogic.isLanApiBase(ApiConfig.apiBaseUrl, {
-    productionApiBaseUrl: AppSettings.productionApiBaseUrl,
-  });
-}
-
-export const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
-export const DEFAULT_RECEIVE_TIMEOUT_MS = 15_000;
-export const UPLOAD_TIMEOUT_MS = 180_000;
-
-/** Per-request bookkeeping that rides on the axios config. */
-class RequestMarks {
-  skipAuth = false;
-  /** The token of the session the call was made under ('' when none). */
-  callToken = '';
-  /** The token this client put into "Authorization" ('' when none). */
-  sentToken = '';
-}
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    vvMarks?: RequestMarks;
-  }
-}
-
-interface BaseOptions {
-  headers?: Record<string, string>;
-  allowNullData?: boolean;
-  expect?: ApiExpect;
-  signal?: AbortSignal;
-}
-
-export interface GetOptions extends BaseOptions {
-  query?: Record<string, unknown>;
-  connectTimeout?: number | null;
-  receiveTimeout?: number | null;
-  skipAuth?: boolean;
-  /**
-   * The answer is read without the runtime settings (pictures follow the media host on their own):
-   * the call goes out without waiting for the start's warm-up, unless the warm-up may still move
-   * the API to another address.
-   */
-  beforeRuntime?: boolean;
-}
-
-export interface PostOptions extends BaseOptions {
-  body?: unknown;
-  connectTimeout?: number | null;
-  receiveTimeout?: number | null;
-  skipAuth?: boolean;
-}
-
-export type PutOptions = BaseOptions;
-
-export interface DeleteOptions extends BaseOptions {
-  data?: unknown;
-}
-
-export interface UploadOptions {
-  /** Bytes sent so far and the total (0 when unknown). */
-  onSendProgress?: (sent: number, total: number) => void;
-  signal?: AbortSignal;
-}
-
-type ListOpt = { expect: 'list' };
-type AnyOpt = { expect: 'any' };
-type MapOpt = { expect?: 'map' };
-
-interface SendSpec {
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
-  path: string;
-  query?: Record<string, unknown>;
-  data?: unknown;
-  headers?: Record<string, string>;
-  connectTimeout?: number | null;
-  receiveTimeout?: number | null;
-  sendTimeout?: number | null;
-  skipAuth: boolean;
-  signal?: AbortSignal;
-  onSendProgress?: (sent: number, total: number) => void;
-  /** The runtime warm-up: never waits behind itself. */
-  warmup?: boolean;
-  beforeRuntime?: boolean;
-}
-
-/** Phase timers: a browser reports sending and receiving, so connect/send/receive limits map onto them. */
-class PhaseTimer {
-  firedKind: ApiErrorKind | null = null;
-  #timer: ReturnType<typeof setTimeout> | null = null;
-  readonly #ctrl: AbortController;
-
-  constructor(ctrl: AbortController) {
-    this.#ctrl = ctrl;
-  }
-
-  arm(ms: number | null | undefined, kind: ApiErrorKind): void {
-    this.clear();
-    if (ms === null || ms === undefined || !(ms > 0)) return;
-    this.#timer = setTimeout(() => {
-      this.firedKind = kind;
-      this.#ctrl.abort();
-    }, ms);
-  }
-
-  clear(): void {
-    if (this.#timer !== null) clearTimeout(this.#timer);
-    this.#timer = null;
-  }
-}
-
-function pathOnly(path: string): string {
-  const i = path.indexOf('?');
-  return i < 0 ? path : path.slice(0, i);
-}
-
-function isAuthRequest(path: string): boolean {
-  const p = pathOnly(path);
-  return p === '/auth' || p.startsWith('/auth/');
-}
-
-function plainHeaders(h: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  const src = isJsonMap(h) && typeof h.toJSON === 'function' ? (h.toJSON as () => unknown)() : h;
-  if (isJsonMap(src)) {
-    for (const [k, v] of Object.entries(src)) {
-      if (v !== undefined && v !== null) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
-    }
-  }
-  return out;
-}
-
-function mayBeEarly(spec: SendSpec): boolean {
-  if (typeof window === 'undefined' || !window.__vvEarlyReplies) return false;
-  if (spec.method !== 'GET' || !spec.skipAuth || spec.data !== undefined) return false;
-  return !spec.headers || Object.keys(spec.headers).length === 0;
-}
-
-/** Body text as JSON when it is JSON, else the text; empty gives null. */
-function decodeBody(raw: unknown): unknown {
-  if (typeof raw !== 'string') return raw ?? null;
-  if (raw.trim() === '') return null;
-  try {
-    return JSON.parse(raw) as unknown;
-  } catch {
-    return raw;
-  }
-}
-
-function describeAxiosFailure(e: AxiosError, timer: PhaseTimer): { kind: ApiErrorKind; message: string } {
-  if (e.code === 'ERR_CANCELED') {
-    const kind = timer.firedKind ?? 'cancel';
-    return { kind, message: API_ERROR_KIND_TEXT[kind] };
-  }
-  if (e.code === 'ETIMEDOUT' || e.code === 'ECONNABORTED') {
-    return { kind: 'receiveTimeout', message: API_ERROR_KIND_TEXT.receiveTimeout };
-  }
-  if (e.code === 'ERR_NETWORK') {
-    return { kind: 'connectionError', message: API_ERROR_KIND_TEXT.connectionError };
-  }
-  if (e.response) {
-    return { kind: 'badResponse', message: e.message || API_ERROR_KIND_TEXT.badResponse };
-  }
-  return { kind: 'unknown', message: e.message || '' };
-}
-
-function toArray<T>(v: T | T[] | undefined): T[] {
-  if (v === undefined) return [];
-  return Array.isArray(v) ? v : [v];
-}
-
-function logLine(line: string): void {
-  console.debug(line);
-}
+export type * from './api_request_options';
+export { DEFAULT_CONNECT_TIMEOUT_MS, DEFAULT_RECEIVE_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './api_transport';
+export { WARMUP_TURN_LIMIT_MS } from './api_warmup_turn';
 
 export class ApiClient {
   static #instance: ApiClient | null = null;
@@ -321,61 +122,13 @@ export class ApiClient {
       paramsSerializer: { indexes: null },
     });
     AlibabaRum.attachHttpInterceptor(http);
-    http.interceptors.request.use((cfg) => this.#onRequest(cfg));
+    http.interceptors.request.use(onRequest);
     http.interceptors.response.use((res) => this.#onResponse(res));
     return http;
   }
 
   /** What every call carries besides its session (the early calls of a start sent the same). */
-  static async commonHeaders(): Promise<Record<string, string>> {
-    const out: Record<string, string> = {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      'X-Client-Platform': 'app',
-      'X-App-OS': 'android',
-      ...(await ApiConfig.readClientVersionHeaders()),
-    };
-    const tenant = TenantConfig.requestTenantCode;
-    if (tenant) out['X-Tenant-Code'] = tenant;
-    if (VvDebugMode.httpHeaderEnabled) out['X-VV-Debug-Mode'] = '1';
-    return out;
-  }
-
-  async #onRequest(cfg: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const h = cfg.headers;
-    const common = await ApiClient.commonHeaders();
-    for (const k of [
-      'X-Client-Version',
-      'X-App-Version',
-      'X-App-Version-Code',
-      'X-Client-Engine',
-      'X-Tenant-Code',
-    ]) {
-      if (!(k in common)) h.delete(k);
-    }
-    for (const [k, v] of Object.entries(common)) {
-      // The caller's own content type (a form upload) stays.
-      if (k !== 'Content-Type' && k !== 'Accept') h.set(k, v);
-    }
-    const marks = cfg.vvMarks ?? new RequestMarks();
-    cfg.vvMarks = marks;
-    const token = AuthStorage.requestToken();
-    if (!marks.skipAuth && marks.callToken !== '' && token !== marks.callToken) {
-      // The session changed (here or in another tab) between the call and its sending: a call
-      // made for one account never goes out under another's token, nor under none.
-      throw new ApiError({
-        kind: 'cancel',
-        message: API_ERROR_KIND_TEXT.cancel,
-        method: (cfg.method ?? 'get').toUpperCase(),
-        path: cfg.url ?? '',
-      });
-    }
-    if (token && !marks.skipAuth) {
-      h.set('Authorization', `Bearer ${token}`);
-      marks.sentToken = token;
-    }
-    return cfg;
-  }
+  static commonHeaders = commonHeaders;
 
   async #onResponse(res: AxiosResponse): Promise<AxiosResponse> {
     res.data = await this.#accept(
@@ -401,18 +154,9 @@ export class ApiClient {
     const base = ApiConfig.apiBaseUrl;
     const body = decodeBody(raw);
     if (status > 399) {
-      if (status === 401 && !marks?.skipAuth) {
-        // A late 401 for a request sent with an older token must not end a newer session.
-        const sent = marks?.sentToken ?? '';
-        const session = AuthStorage.current;
-        if (sent === (session?.token ?? '')) {
-          // Open forms keep what was typed for this account before its login is gone.
-          if (session?.isLoggedIn) SessionExpiry.expire(session.userId);
-          await AuthStorage.clear();
-        }
-      }
+      if (status === 401 && !marks?.skipAuth) await endSessionOn401(marks);
       const message = extractErrorMessage(body);
-      this.#markHttpError(path, base, message);
+      markHttpError(path, base, message);
       logLine(`[ApiClient] HTTP ${status} ${method} ${path} message=${message}`);
       ClientDiagnosticBuffer.instance.recordNetworkFailure(message, method, path, { status });
       throw new ApiError({
@@ -432,39 +176,12 @@ export class ApiClient {
         method,
         path,
       });
-      this.#onTransportFailure(failure);
+      reportTransportFailure(failure);
       throw failure;
     }
     this.lastHealthyBaseUrl = base;
     ApiConnectionState.instance.markRuntimeOk(base);
     return body;
-  }
-
-  #markHttpError(path: string, base: string, message: string): void {
-    if (isAuthRequest(path)) ApiConnectionState.instance.markLoginHttpError(base, message);
-    else ApiConnectionState.instance.markReachableHttpError(base, message);
-  }
-
-  /** Error handler for failures without an accepted answer. */
-  #onTransportFailure(failure: ApiError): void {
-    const status = failure.status ?? 0;
-    if (failure.response && status > 399) {
-      const message = extractErrorMessage(failure.response.body);
-      this.#markHttpError(failure.path, ApiConfig.apiBaseUrl, message);
-      logLine(`[ApiClient] HTTP ${status} ${failure.method} ${failure.path} message=${message}`);
-      ClientDiagnosticBuffer.instance.recordNetworkFailure(message, failure.method, failure.path, { status });
-      return;
-    }
-    ApiConnectionState.instance.markNetworkError(failure);
-    logLine(
-      `[ApiClient] network ${failure.method} ${failure.path} type=${failure.kind} message=${failure.message}`,
-    );
-    ClientDiagnosticBuffer.instance.recordNetworkFailure(
-      failure.message.trim() || failure.kind,
-      failure.method,
-      failure.path,
-      { status: 0 },
-    );
   }
 
   /** Send one request and give the decoded body (status < 400 only). */
@@ -554,7 +271,7 @@ export class ApiClient {
           cause: e,
         });
       }
-      this.#onTransportFailure(failure);
+      reportTransportFailure(failure);
       throw failure;
     } finally {
       timer.clear();
@@ -574,7 +291,7 @@ export class ApiClient {
       const reply = await takeEarlyReply(
         earlyCallKey(spec.path, spec.query),
         ApiConfig.apiBaseUrl,
-        await ApiClient.commonHeaders(),
+        await commonHeaders(),
         spec.receiveTimeout ?? DEFAULT_RECEIVE_TIMEOUT_MS,
       );
       return spec.signal?.aborted || this.#closeAbort.signal.aborted ? null : reply;

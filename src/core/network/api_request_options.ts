@@ -1,0 +1,63 @@
+// What a call may ask of the API client, and the one request it becomes.
+
+import type { ApiExpect } from './api_envelope';
+
+export interface BaseOptions {
+  headers?: Record<string, string>;
+  allowNullData?: boolean;
+  expect?: ApiExpect;
+  signal?: AbortSignal;
+}
+
+export interface GetOptions extends BaseOptions {
+  query?: Record<string, unknown>;
+  connectTimeout?: number | null;
+  receiveTimeout?: number | null;
+  skipAuth?: boolean;
+  /**
+   * The answer is read without the runtime settings (pictures follow the media host on their own):
+   * the call goes out without waiting for the start's warm-up, unless the warm-up may still move
+   * the API to another address.
+   */
+  beforeRuntime?: boolean;
+}
+
+export interface PostOptions extends BaseOptions {
+  body?: unknown;
+  connectTimeout?: number | null;
+  receiveTimeout?: number | null;
+  skipAuth?: boolean;
+}
+
+export type PutOptions = BaseOptions;
+
+export interface DeleteOptions extends BaseOptions {
+  data?: unknown;
+}
+
+export interface UploadOptions {
+  /** Bytes sent so far and the total (0 when unknown). */
+  onSendProgress?: (sent: number, total: number) => void;
+  signal?: AbortSignal;
+}
+
+export type ListOpt = { expect: 'list' };
+export type AnyOpt = { expect: 'any' };
+export type MapOpt = { expect?: 'map' };
+
+export interface SendSpec {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  path: string;
+  query?: Record<string, unknown>;
+  data?: unknown;
+  headers?: Record<string, string>;
+  connectTimeout?: number | null;
+  receiveTimeout?: number | null;
+  sendTimeout?: number | null;
+  skipAuth: boolean;
+  signal?: AbortSignal;
+  onSendProgress?: (sent: number, total: number) => void;
+  /** The runtime warm-up: never waits behind itself. */
+  warmup?: boolean;
+  beforeRuntime?: boolean;
+}

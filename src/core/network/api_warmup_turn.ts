@@ -1,0 +1,36 @@
+// At a held start the runtime warm-up (run by the start-up bootstrap once the first content is on
+// screen) is answered before the other calls go out: its settings (the media addresses among
+// them) are what the first pages read their answers with. This holds also when this module first
+// loads after the first content (a page whose data code arrives after its frame).
+
+import { ApiConfig } from '../config/api_config';
+import { AppRuntimeConfig } from '../config/app_runtime_config';
+import { AppSettings } from '../config/app_settings';
+import { LanEndpointLogic } from '../config/lan_endpoint_logic';
+import { FirstContent } from '../utils/first_content';
+
+/** How long, at most, the calls of a held start wait behind the runtime warm-up once it may run. */
+export const WARMUP_TURN_LIMIT_MS = 1500;
+
+export let warmupTurn: Promise<void> | null = null;
+export let endWarmupTurn: () => void = () => {};
+if (FirstContent.held) {
+  warmupTurn = new Promise<void>((resolve) => (endWarmupTurn = resolve));
+  void FirstContent.after().then(() => setTimeout(endWarmupTurn, WARMUP_TURN_LIMIT_MS));
+  void warmupTurn.then(() => {
+    warmupTurn = null;
+    // Pictures on the stand-in media host wait as long as the calls do, and no longer.
+    AppRuntimeConfig.markRuntimeSettled();
+  });
+}
+
+/**
+ * Whether the warm-up may rebind the API to another address (a development service on the LAN).
+ * An API served from the page's own origin stays where the page came from.
+ */
+export function baseMayMove(): boolean {
+  if (ApiConfig.apiFollowsPage) return false;
+  return LanEndpointLogic.isLanApiBase(ApiConfig.apiBaseUrl, {
+    productionApiBaseUrl: AppSettings.productionApiBaseUrl,
+  });
+}
