@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, seedStorage, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 
 // The start's largest picture is asked for by its document, not once the code and the stylesheet
@@ -30,4 +30,19 @@ test("a customer's profile asks for its backdrop with the document, before the p
   expect(backdrop).toHaveLength(1);
   expect(pageCode.length).toBeGreaterThan(0);
   expect(backdrop[0]).toBeLessThan(Math.min(...pageCode));
+});
+
+test("the home header's search and notice icons are drawn without a request of their own", async ({
+  page,
+}) => {
+  await seedStorage(page, {
+    'vv_login_legal_consent_2026.08.27.1': '1',
+    'vv-teen-mode:__device__:home-prompt-shown': '1',
+  });
+  await page.goto('/home');
+  await expect(page.locator('html[data-live]')).toHaveCount(1);
+  for (const name of ['搜索', '公告列表']) {
+    await expect(page.getByRole('button', { name }).locator('svg path').first()).toBeVisible();
+  }
+  expect(await requestedAt(page, /\/assets\/icons\/home\//)).toEqual([]);
 });

@@ -286,6 +286,63 @@ function gzSizes(dir) {
 const gzOf = gzSizes(dist);
 const baseGzOf = BASELINE ? gzSizes(BASELINE) : gzOf;
 
+/** Prints the table of the runs so far (after each repetition, so a cut-short run still reports). */
+function report(runsDone) {
+  const med = (name, key) => median(results.get(name).map((r) => r[key]));
+  const floorRuns = results.get('static page');
+  /** The page's LCP over the static page's of the same run, median over the runs. */
+  const ratios = (name) =>
+    results.get(name).map((r) => r.lcp / (floorRuns.find((f) => f.run === r.run)?.lcp ?? NaN));
+  const ratio = (name) => median(ratios(name));
+  const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '-');
+  const early = (name) => {
+    const seen = results
+      .get(name)
+      .map((r) => r.codeBeforeLcp)
+      .filter((v) => v !== null);
+    if (seen.length === 0) return '-';
+    const n = seen.filter(Boolean).length;
+    return n === 0 ? 'no' : `yes (${n}/${seen.length})`;
+  };
+  console.log(`Lighthouse ${LIGHTHOUSE.split('@')[1]}, mobile, simulated throttling, median of ${runsDone}:`);
+  console.log(
+    formatTable(
+      [
+        'page',
+        'FCP',
+        'LCP',
+        'TBT',
+        'code gz before FCP',
+        'LCP ÷ static',
+        'observed LCP',
+        'each run',
+        'CLS',
+        'live (observed)',
+        'code before LCP',
+      ],
+      [...results.keys()].map((name) => [
+        name,
+        ms(med(name, 'fcp')),
+        Number.isFinite(med(name, 'lcp')) ? ms(med(name, 'lcp')) : 'none',
+        ms(med(name, 'tbt')),
+        `${kib(med(name, 'jsGzBeforeFcp'))} KiB`,
+        name === 'static page' ? '1.0×' : Number.isFinite(ratio(name)) ? `${ratio(name).toFixed(2)}×` : '-',
+        ms(med(name, 'observedLcp')),
+        name === 'static page'
+          ? '-'
+          : ratios(name)
+              .map((v) => (Number.isFinite(v) ? v.toFixed(2) : '-'))
+              .join(' '),
+        med(name, 'cls').toFixed(3),
+        name === 'static page'
+          ? '-'
+          : `${ms(med(name, 'live'))}${results.get(name).some((r) => r.liveMarked) ? '' : ' (FCP)'}`,
+        name === 'static page' ? '-' : early(name),
+      ]),
+    ),
+  );
+}
+
 const app = await startLocalService(dist);
 const baseline = BASELINE ? await startLocalService(BASELINE) : null;
 const floor = await startLocalService(floorDir);
@@ -331,8 +388,9 @@ try {
       results.get(c.name).push(r);
       process.stderr.write('.');
     }
+    process.stderr.write('\n');
+    if (run < RUNS - 1) report(run + 1);
   }
-  process.stderr.write('\n');
 } finally {
   cdp.close();
   await chromium.stop();
@@ -342,56 +400,4 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
-const med = (name, key) => median(results.get(name).map((r) => r[key]));
-const floorRuns = results.get('static page');
-/** The page's LCP over the static page's of the same run, median over the runs. */
-const ratios = (name) =>
-  results.get(name).map((r) => r.lcp / (floorRuns.find((f) => f.run === r.run)?.lcp ?? NaN));
-const ratio = (name) => median(ratios(name));
-const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '-');
-const early = (name) => {
-  const seen = results
-    .get(name)
-    .map((r) => r.codeBeforeLcp)
-    .filter((v) => v !== null);
-  if (seen.length === 0) return '-';
-  const n = seen.filter(Boolean).length;
-  return n === 0 ? 'no' : `yes (${n}/${seen.length})`;
-};
-console.log(`Lighthouse ${LIGHTHOUSE.split('@')[1]}, mobile, simulated throttling, median of ${RUNS}:`);
-console.log(
-  formatTable(
-    [
-      'page',
-      'FCP',
-      'LCP',
-      'TBT',
-      'code gz before FCP',
-      'LCP ÷ static',
-      'observed LCP',
-      'each run',
-      'CLS',
-      'live (observed)',
-      'code before LCP',
-    ],
-    [...results.keys()].map((name) => [
-      name,
-      ms(med(name, 'fcp')),
-      Number.isFinite(med(name, 'lcp')) ? ms(med(name, 'lcp')) : 'none',
-      ms(med(name, 'tbt')),
-      `${kib(med(name, 'jsGzBeforeFcp'))} KiB`,
-      name === 'static page' ? '1.0×' : Number.isFinite(ratio(name)) ? `${ratio(name).toFixed(2)}×` : '-',
-      ms(med(name, 'observedLcp')),
-      name === 'static page'
-        ? '-'
-        : ratios(name)
-            .map((v) => (Number.isFinite(v) ? v.toFixed(2) : '-'))
-            .join(' '),
-      med(name, 'cls').toFixed(3),
-      name === 'static page'
-        ? '-'
-        : `${ms(med(name, 'live'))}${results.get(name).some((r) => r.liveMarked) ? '' : ' (FCP)'}`,
-      name === 'static page' ? '-' : early(name),
-    ]),
-  ),
-);
+report(RUNS);
