@@ -332,6 +332,8 @@ test('my reports: a quick feedback sent from 设置 heads 我的 → 问题反�
   await loginAs(page, api, BOSS);
   await page.goto('/profile');
   await page.getByRole('button', { name: '设置' }).click();
+  // The feedback layer loads once the start is idle; a tap before it says "反馈入口暂不可用，请稍后重试".
+  await expect(page.getByTestId('quick-feedback-button')).toBeVisible();
   await page.getByTestId('settings-row-一键反馈').click();
   const panel = page.getByTestId('quick-feedback-panel');
   await panel.getByTestId('quick-feedback-remark').fill('订单页打不开');
