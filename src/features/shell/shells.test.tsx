@@ -90,7 +90,8 @@ describe('customer shell', () => {
     await signIn(sessionFor('boss'));
     const { router } = await renderRouter('/home');
     fireEvent.click(screen.getByTestId('bottom-nav-profile'));
-    await settle();
+    // The tab's page code may still be on its way on a busy machine.
+    await settleLazy();
     expect(router.location).toBe('/profile');
     expect(screen.queryByText('未登录')).not.toBeInTheDocument();
     expect(screen.getByTestId('boss-shell').style.background).toMatch(/(#000000|rgb\(0, 0, 0\))/);
