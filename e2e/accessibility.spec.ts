@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openRoute, routesOf, signInAs, type RouteVisit } from './support/all_routes';
+import { openRoute, routesOf, signInAs, type RouteRole, type RouteVisit } from './support/all_routes';
 import { switchOnTest } from './support/switch_on_build';
 
 // axe-core over every page of the route table, as the role it serves: no critical or serious
@@ -80,45 +80,6 @@ const PRESCRIBED_COLOURS: Readonly<Record<string, string>> = {
   '#d4380d': 'court room tag red',
 };
 
-// Our own colours still below 4.5:1, to be darkened and struck from here.
-const OPEN_COLOURS = new Set(['#cdc6e0' /* the login's inactive submit */]);
-
-// Pages with findings still open, by rule; each is to be fixed and struck from here.
-const OPEN_FINDINGS: Readonly<Record<string, readonly string[]>> = {
-  '/display-mode-demo': ['aria-required-parent'],
-  // Staff buttons named by a label that leaves out part of the text they show.
-  '/employee/workbench': ['label-content-name-mismatch'],
-  '/employee/attendance': ['label-content-name-mismatch'],
-  '/employee/profile': ['label-content-name-mismatch'],
-  '/employee/approval': ['label-content-name-mismatch'],
-  '/employee/payroll-preview': ['label-content-name-mismatch'],
-  '/employee/team-schedule': ['label-content-name-mismatch'],
-  '/employee/customer-service': ['label-content-name-mismatch'],
-  '/employee/asset-wallet': ['label-content-name-mismatch'],
-  '/employee/voice-overview': ['label-content-name-mismatch'],
-  '/employee/voice-rooms': ['label-content-name-mismatch'],
-  '/employee/voice-rooms/1001': ['label-content-name-mismatch'],
-  '/light-eye': ['label-content-name-mismatch'],
-  '/scroll-video': ['label-content-name-mismatch'],
-  '/community': ['label-content-name-mismatch'],
-};
-
-// Pages still without their own level-1 heading (and so titled "畅畅" only).
-const OPEN_HEADINGS = new Set([
-  '/voice-room/:roomId',
-  '/companion/wallet',
-  '/companion/order-reports',
-  '/manor/home',
-  '/manor/scene',
-  '/manor/map/:spotKey',
-  '/profile/publish-dynamic',
-  '/player-home/:companionId',
-  '/light-eye',
-  '/scroll-video',
-  '/community',
-  '/display-mode-demo',
-]);
-
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 interface Finding {
@@ -135,7 +96,10 @@ async function axeFindings(page: Page): Promise<Finding[]> {
     type Node = { target: string[]; html: string; any: { data?: { fgColor?: string; bgColor?: string } }[] };
     type Result = { violations: { id: string; impact: string; nodes: Node[] }[] };
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<Result> } }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: tags },
+      resultTypes: ['violations'],
+    });
     return result.violations.flatMap((v) =>
       v.nodes.map((n) => ({
         rule: v.id,
@@ -152,17 +116,15 @@ function blocking(f: Finding): boolean {
   if (f.rule === 'meta-viewport') return true;
   if (f.impact !== 'critical' && f.impact !== 'serious') return false;
   if (f.rule !== 'color-contrast') return true;
-  return !f.colours.some((c) => c.toLowerCase() in PRESCRIBED_COLOURS || OPEN_COLOURS.has(c.toLowerCase()));
+  return !f.colours.some((c) => c.toLowerCase() in PRESCRIBED_COLOURS);
 }
 
 async function scan(page: Page, visit: RouteVisit): Promise<void> {
   // Ticker and fade animations are caught mid-way otherwise.
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openRoute(page, visit);
-  const open = OPEN_FINDINGS[new URL(visit.path, 'http://x').pathname] ?? [];
-  const findings = (await axeFindings(page)).filter((f) => blocking(f) && !open.includes(f.rule));
+  const findings = (await axeFindings(page)).filter(blocking);
   expect(findings, `${visit.role} ${visit.path}`).toEqual([]);
-  if (OPEN_HEADINGS.has(visit.pattern)) return;
 
   const landmarks = await page.evaluate(() => {
     const shown = (el: Element) => el.closest('[aria-hidden="true"], [inert]') === null;
@@ -194,6 +156,97 @@ switchOnTest.describe('every page of the switch-on build', () => {
     switchOnTest(`${visit.role} ${visit.path}`, async ({ page, api }) => {
       await signInAs(page, api, visit.role);
       await scan(page, visit);
+    });
+  }
+});
+
+// Small controls take taps over at least 24 x 24 px: every point of a 24 x 24 box centred on the
+// control lands on the control itself, not on a neighbour or on anything floating over it.
+interface TapTarget {
+  role: RouteRole;
+  path: string;
+  control: (page: Page) => Locator;
+}
+
+const TAP_TARGETS: readonly TapTarget[] = [
+  {
+    role: 'customer',
+    path: '/moments',
+    control: (p) => p.getByRole('button', { name: '删除', exact: true }).first(),
+  },
+  {
+    role: 'customer',
+    path: '/wallet/convert',
+    control: (p) => p.getByRole('button', { name: '全部', exact: true }),
+  },
+  {
+    role: 'companion',
+    path: '/wallet/withdraw',
+    control: (p) => p.getByRole('button', { name: '全部', exact: true }),
+  },
+  {
+    role: 'customer',
+    path: '/promo-center',
+    control: (p) => p.getByRole('button', { name: '查看全部' }).first(),
+  },
+];
+
+const SWITCH_ON_TAP_TARGETS: readonly TapTarget[] = [
+  {
+    role: 'customer',
+    path: '/community',
+    control: (p) => p.getByRole('button', { name: '关注', exact: true }).first(),
+  },
+  {
+    role: 'customer',
+    path: '/scroll-video',
+    control: (p) => p.getByRole('button', { name: '关注', exact: true }).first(),
+  },
+];
+
+/** The points of the 24 x 24 box around the control that land elsewhere, with what they land on. */
+async function tapBoxMisses(page: Page, target: TapTarget): Promise<string[]> {
+  await page.goto(target.path);
+  const control = target.control(page);
+  await expect(control).toBeVisible();
+  return control.evaluate((el) => {
+    const edge = 40;
+    const box = el.getBoundingClientRect();
+    if (box.top < edge || box.bottom > innerHeight - edge) el.scrollIntoView({ block: 'center' });
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const steps = [-11.5, -8, -4, 0, 4, 8, 11.5];
+    const name = (e: Element) =>
+      `${e.tagName.toLowerCase()}${e.getAttribute('data-testid') ? `[${e.getAttribute('data-testid')}]` : ''}`;
+    return steps.flatMap((dx) =>
+      steps.flatMap((dy) => {
+        // The floating feedback button lies over every page and can be dragged away; what is under it counts.
+        const at = document
+          .elementsFromPoint(cx + dx, cy + dy)
+          .find((e) => !e.closest('[data-testid="quick-feedback-layer"]'));
+        return at !== undefined && (at === el || el.contains(at))
+          ? []
+          : [`${dx},${dy}: ${at ? name(at) : 'nothing'}`];
+      }),
+    );
+  });
+}
+
+test.describe('small controls take a 24 x 24 px tap', () => {
+  for (const target of TAP_TARGETS) {
+    test(`${target.role} ${target.path}`, async ({ page, api }) => {
+      await signInAs(page, api, target.role);
+      expect(await tapBoxMisses(page, target)).toEqual([]);
+    });
+  }
+});
+
+switchOnTest.describe('small controls of the switch-on build take a 24 x 24 px tap', () => {
+  for (const target of SWITCH_ON_TAP_TARGETS) {
+    switchOnTest(`${target.role} ${target.path}`, async ({ page, api }) => {
+      await signInAs(page, api, target.role);
+      expect(await tapBoxMisses(page, target)).toEqual([]);
     });
   }
 });

@@ -216,7 +216,7 @@ function LoginFormPanel({ onLogin, consented, onRequestConsent, returnTo }: Pane
       <button
         type="button"
         className={`${styles.submit} ${form.active ? styles.submitActive : styles.submitInactive}`}
-        style={{ ...LoginTheme.submitStyle, color: '#FFFFFF' }}
+        style={LoginTheme.submitStyle}
         data-testid="login-submit"
         onClick={() => void form.submit()}
       >

@@ -5,11 +5,13 @@ import { rpx } from '../../../core/layout/vv_rpx';
 import { usePageState } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
+import { VvPageHeading } from '../../../shared/widgets/vv_top_safe_header';
 import { companionBack } from './companion_back';
 import { CompanionWalletController } from './companion_wallet_controller';
 import styles from './companion_wallet_page.module.css';
 
 const WALLET_ICON = 'assets/icons/companion-line/wallet.svg';
+const WALLET_TITLE = '我的钱包';
 
 function openDetail(nav: AppNavigator, bean: 'yellow' | 'green' = 'yellow'): void {
   void nav.push(withQuery('/account-detail', [['bean', bean]]));
@@ -34,6 +36,7 @@ export function CompanionWalletPage() {
   if (s.loading && s.view === null) {
     return (
       <div className={styles.page} data-testid="companion-wallet-page">
+        <VvPageHeading title={WALLET_TITLE} />
         <div className={styles.center}>
           <span className={styles.spinner} role="progressbar" aria-label="加载中" />
         </div>
@@ -46,7 +49,7 @@ export function CompanionWalletPage() {
     <div className={styles.page} data-testid="companion-wallet-page">
       <div className={styles.headerArea}>
         <AppPageHeader
-          title="我的钱包"
+          title={WALLET_TITLE}
           onBack={() => companionBack(nav)}
           backgroundColor="transparent"
           tone="dark"

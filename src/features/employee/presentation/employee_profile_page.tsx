@@ -210,7 +210,6 @@ export function EmployeeProfilePage() {
               ]}
             />
             <EmployeeHitTarget
-              label="修改登录密码"
               onTap={() => void navigator.push('/employee/change-password')}
               style={{ background: '#2563EB', borderRadius: rpx(16), height: rpx(88) }}
               testId="employee-profile-change-password"

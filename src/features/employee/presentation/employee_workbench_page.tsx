@@ -59,7 +59,6 @@ function StatusCard({ items, onOpen }: { items: readonly SummaryItem[]; onOpen: 
       {items.map((item, i) => (
         <EmployeeHitTarget
           key={item.label}
-          label={item.label}
           onTap={() => onOpen(item.path)}
           style={{
             flex: 1,
@@ -150,7 +149,7 @@ function ToolsSkeleton() {
 
 function BeanPanel({ items, onTap }: { items: readonly BeanItem[]; onTap: () => void }) {
   return (
-    <EmployeeHitTarget label="三豆账本" onTap={onTap} style={{ display: 'block' }} testId="workbench-beans">
+    <EmployeeHitTarget onTap={onTap} style={{ display: 'block' }} testId="workbench-beans">
       <PanelCard title="三豆账本" trailingIcon="assets/icons/common/chevron-right-dark.svg">
         <div style={{ display: 'flex' }}>
           {items.map((b, i) => (

@@ -8,7 +8,8 @@ export const EMPLOYEE_HIT_MIN = 44;
 export interface EmployeeHitTargetProps {
   children: ReactNode;
   onTap?: () => void;
-  label: string;
+  /** Only where the content shows no text that names it (an icon, a figure): otherwise the text it shows is its name. */
+  label?: string;
   selected?: boolean;
   enabled?: boolean;
   radius?: number;

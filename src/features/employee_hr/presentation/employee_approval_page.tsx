@@ -53,7 +53,6 @@ function TabBar({ s, onTab }: { s: EmployeeApprovalState; onTab: (tab: ApprovalT
     const active = s.tab === tab;
     return (
       <EmployeeHitTarget
-        label={label}
         selected={active}
         onTap={() => onTab(tab)}
         radius={999}

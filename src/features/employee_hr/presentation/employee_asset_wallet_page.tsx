@@ -99,7 +99,7 @@ function LedgerSection({ ledger, onOpenBill }: { ledger: HrBeanLedger; onOpenBil
           {s.total} 条
         </span>
       </div>
-      <EmployeeHitTarget label="用户钱包账单" onTap={onOpenBill} align="space-between" style={{ background: '#F7F9FF', borderRadius: rpx(16), padding: rpx(20) }} testId="hr-wallet-bill">
+      <EmployeeHitTarget onTap={onOpenBill} align="space-between" style={{ background: '#F7F9FF', borderRadius: rpx(16), padding: rpx(20) }} testId="hr-wallet-bill">
         <div style={{ display: 'flex', flexDirection: 'column', gap: rpx(4) }}>
           <span style={t(rpx(26), { color: HR_INK, fontWeight: 700 })}>用户钱包账单</span>
           <span style={t(rpx(22), { color: HR_MUTED })}>含管理员调账流水</span>

@@ -147,7 +147,7 @@ function ErrorBar({ text, onTap }: { text: string; onTap: () => void }) {
 function LeaveEntry({ onTap }: { onTap: () => void }) {
   return (
     <div style={{ margin: `0 ${rpx(24)}` }}>
-      <EmployeeHitTarget label="申请请假" onTap={onTap} testId="attendance-leave-entry" radius={24} align="stretch" style={{ background: '#FFFFFF', padding: rpx(24) }}>
+      <EmployeeHitTarget onTap={onTap} testId="attendance-leave-entry" radius={24} align="stretch" style={{ background: '#FFFFFF', padding: rpx(24) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: rpx(20), width: '100%' }}>
           <VvAssetIcon asset="assets/icons/ding-system-line/approval.svg" size={28} tint={HR_BLUE} />
           <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: rpx(4) }}>
@@ -216,7 +216,8 @@ function MonthCalendar({
               type="button"
               data-testid={`attendance-day-${date}`}
               aria-pressed={isSelected}
-              aria-label={mark ? `${date} ${mark.info}` : date}
+              // Led by what the cell shows, so the name holds its visible text.
+              aria-label={mark ? `${Number(date.slice(8))} ${mark.info} ${date}` : `${Number(date.slice(8))} ${date}`}
               onClick={() => onSelect(date)}
               style={{
                 border: 'none',

@@ -123,7 +123,7 @@ function BeanAccounts({ ledger, onOpenWallet }: { ledger: HrBeanLedger; onOpenWa
   const s = ledger.state;
   return (
     <>
-      <EmployeeHitTarget label="三豆账本" onTap={onOpenWallet} align="space-between" style={{ ...hrCard, flexDirection: 'row', alignItems: 'center' }} testId="hr-payroll-wallet-entry">
+      <EmployeeHitTarget onTap={onOpenWallet} align="space-between" style={{ ...hrCard, flexDirection: 'row', alignItems: 'center' }} testId="hr-payroll-wallet-entry">
         <div style={{ display: 'flex', flexDirection: 'column', gap: rpx(6) }}>
           <span style={t(rpx(30), { color: HR_INK, fontWeight: 700 })}>三豆账本</span>
           <span style={t(rpx(24), { color: HR_MUTED })}>员工三豆余额与流水</span>
@@ -137,7 +137,6 @@ function BeanAccounts({ ledger, onOpenWallet }: { ledger: HrBeanLedger; onOpenWa
             return (
               <EmployeeHitTarget
                 key={cell.type}
-                label={cell.label}
                 selected={on}
                 onTap={() => void ledger.select(cell.type)}
                 radius={16}

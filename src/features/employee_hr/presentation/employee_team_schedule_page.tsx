@@ -36,7 +36,6 @@ function DayCell({ cell, text, editable, onTap }: { cell: JsonMap; text: string;
   const [color, background] = type === '' ? ['#9CA3AF', '#FAFAFB'] : type === 'rest' ? ['#9CA3AF', '#F1F3F7'] : ['#4F46E5', '#EEF2FF'];
   return (
     <EmployeeHitTarget
-      label={editable ? `编辑 ${day} 排班` : `${day} 排班`}
       enabled={editable}
       onTap={onTap}
       radius={12}

@@ -185,7 +185,6 @@ function TopRoomTile({ room, place, onOpen }: { room: JsonMap; place: number; on
   const online = T.isOnline(room);
   return (
     <EmployeeHitTarget
-      label={`进入房间 ${T.roomTitle(room)}`}
       onTap={onOpen}
       radius={20}
       align="stretch"

@@ -279,7 +279,6 @@ function TabStrip({ s, onTap }: { s: EmployeeVoiceRoomDetailState; onTap: (i: nu
         return (
           <EmployeeHitTarget
             key={key}
-            label={DETAIL_TAB_LABELS[key]}
             selected={on}
             onTap={() => onTap(i)}
             style={{ flex: 1, flexDirection: 'column', gap: rpx(6), height: rpx(88) }}

@@ -148,7 +148,6 @@ function RoomCard({ room, onOpen }: { room: JsonMap; onOpen: () => void }) {
   const pending = T.pendingApplyCount(room);
   return (
     <EmployeeHitTarget
-      label={T.roomTitle(room)}
       onTap={onOpen}
       radius={24}
       align="stretch"

@@ -13,6 +13,7 @@ import { systemClock } from '../../../core/utils/clock';
 import { usePageState } from '../../../core/utils/page_store';
 import { useVvStatusBarStyle, vvStatusBarOverlayForIcons } from '../../../shared/widgets/vv_page_top_inset';
 import { VvToast } from '../../../shared/widgets/vv_toast';
+import { VvPageHeading } from '../../../shared/widgets/vv_top_safe_header';
 import { DebugWebviewTargets } from '../../../core/config/debug_webview_targets';
 import { MANOR_TITLE_GLYPHS, ManorTitleBounce } from '../widgets/manor_title_bounce';
 import {
@@ -120,6 +121,7 @@ export function ManorHomePage({ visitorId = '' }: { visitorId?: string }) {
       style={{ background: splash ? '#F6ECD4' : '#8FD63B' }}
       data-testid="manor-home"
     >
+      <VvPageHeading title="庄园" />
       {s.loggedIn ? (
         <iframe
           ref={frameRef}

@@ -176,7 +176,7 @@ export function DisplayModeDemoPage() {
           <EndlessList scroller={scroller} />
         </div>
       </div>
-      <nav className={styles.bottomBar}>
+      <div className={styles.bottomBar} role="tablist" aria-label="屏幕刷新率">
         {[
           { label: 'Modes', icon: <RobotIcon /> },
           { label: 'Lists', icon: <ListIcon /> },
@@ -193,7 +193,7 @@ export function DisplayModeDemoPage() {
             {t.label}
           </button>
         ))}
-      </nav>
+      </div>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { onAppLifecycle } from '../../../core/platform/app_lifecycle';
 import { usePageState } from '../../../core/utils/page_store';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { useConfirmDialog } from '../../../shared/widgets/vv_confirm_dialog';
+import { VvPageHeading } from '../../../shared/widgets/vv_top_safe_header';
 import { SHORT_VIDEO_CHANNELS } from '../data/short_video_repository';
 import { ShortVideoFeedController } from './short_video_feed_controller';
 import {
@@ -18,6 +19,8 @@ import { VideoFeedCell } from './widgets/video_feed_cell';
 import styles from './short_video_feed.module.css';
 
 const SETTLE_PAUSE_MS = 150;
+// The shell's tab label; the top bar draws the channels instead.
+const FEED_TITLE = '畅畅社区';
 const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
 
 /** "/community" (the customer shell's tab) and the whole of "/scroll-video": the vertical feed. */
@@ -161,6 +164,7 @@ export function ShortVideoTabPage({
       data-active={active}
     >
       {body}
+      <VvPageHeading title={FEED_TITLE} />
       <div className={styles.topBar}>
         <div className={styles.channels} role="tablist">
           {SHORT_VIDEO_CHANNELS.map((ch) => (
@@ -230,6 +234,7 @@ export function LightEyePage({ video, id }: { video?: string | null; id?: string
   }, [nav, id, video]);
   return (
     <div className={styles.page}>
+      <VvPageHeading title={FEED_TITLE} />
       <div className={styles.center}>
         <span className={styles.forwarding}>正在进入社区</span>
       </div>

@@ -30,7 +30,7 @@ function PublishHeader({
   close: () => void;
 }) {
   return (
-    <VvTopSafeHeader backgroundColor="#FFFFFF">
+    <VvTopSafeHeader backgroundColor="#FFFFFF" title="发布">
       <div className={styles.header}>
         <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
           ×

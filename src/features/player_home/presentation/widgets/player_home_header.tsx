@@ -125,9 +125,9 @@ export function ProfileInfoPanel(p: ProfilePanelProps) {
         </div>
         <div className={styles.mainCol}>
           <div className={styles.nameRow} data-testid="player-home-nickname-row">
-            <span className={styles.name} data-testid="player-home-nickname">
+            <h1 className={styles.name} data-testid="player-home-nickname">
               {view.name}
-            </span>
+            </h1>
             {view.isOwnProfile ? (
               <button type="button" className={styles.edit} onClick={p.onEdit} aria-label="编辑资料">
                 <VvAssetIcon asset="assets/icons/profile-tools-line/edit.svg" size={rpx(32)} tint="#8B92A0" />

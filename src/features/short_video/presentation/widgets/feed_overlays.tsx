@@ -41,7 +41,8 @@ function SideAction({
     <button
       type="button"
       className={styles.sideAction}
-      aria-label={name}
+      // The figure it shows is part of its name.
+      aria-label={label && label !== name ? `${name} ${label}` : name}
       aria-pressed={active}
       onClick={onTap}
     >

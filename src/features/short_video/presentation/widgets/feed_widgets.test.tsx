@@ -95,7 +95,7 @@ describe('feed cell', () => {
   it('a quick tap on the video pauses it; a tap on a rail button does not', async () => {
     const { players, onLike } = cell();
     await settle();
-    const like = screen.getByRole('button', { name: '点赞' });
+    const like = screen.getByRole('button', { name: /^点赞/ });
     fireEvent.pointerDown(like, { clientX: 5, clientY: 5 });
     fireEvent.pointerUp(like, { clientX: 5, clientY: 5 });
     fireEvent.click(like);
@@ -229,7 +229,7 @@ describe('rail and caption', () => {
   };
   const of = (extra: Record<string, unknown>) =>
     mapShortVideoFeedItem({ id: 9, video_url: 'https://cdn.example/9.mp4', author: { id: 4 }, ...extra })!;
-  const iconOf = (name: string) =>
+  const iconOf = (name: RegExp) =>
     screen.getByRole('button', { name }).querySelector('[data-asset]')?.getAttribute('data-asset') ?? '';
 
   it.each<[string, Record<string, unknown>, boolean]>([
@@ -249,13 +249,14 @@ describe('rail and caption', () => {
         a={rail}
       />,
     );
-    const like = screen.getByRole('button', { name: '点赞' });
+    // Each name carries the count the button shows.
+    const like = screen.getByRole('button', { name: '点赞 1.2w' });
     expect(like.getAttribute('aria-pressed')).toBe('true');
     expect(like.textContent).toContain('1.2w');
-    expect(screen.getByRole('button', { name: '收藏' }).textContent).toContain('12w');
-    expect(iconOf('点赞')).toContain('heart-filled');
-    expect(iconOf('收藏')).toContain('star-filled');
-    expect(screen.getByRole('button', { name: '评论' }).getAttribute('aria-pressed')).toBe('false');
+    expect(screen.getByRole('button', { name: '收藏 12w' }).textContent).toContain('12w');
+    expect(iconOf(/^点赞/)).toContain('heart-filled');
+    expect(iconOf(/^收藏/)).toContain('star-filled');
+    expect(screen.getByRole('button', { name: /^评论/ }).getAttribute('aria-pressed')).toBe('false');
   });
 
   it('an author without a display id and a video without caption or tags show the author row only', () => {

@@ -159,9 +159,18 @@ export function VoiceRoomHeader(p: RoomHeaderProps) {
         onClick={p.onIntro}
         style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
       >
-        <div
-          style={{ height: rpx(46), width: '100%', display: 'flex', alignItems: 'center' }}
+        <h1
+          style={{
+            height: rpx(46),
+            width: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            margin: 0,
+            fontSize: 'inherit',
+            fontWeight: 'inherit',
+          }}
           data-testid="voice-room-title"
+          data-page-title={p.title}
         >
           {p.nicknamePreset ? (
             <VoiceRoomNicknameText
@@ -173,7 +182,7 @@ export function VoiceRoomHeader(p: RoomHeaderProps) {
           ) : (
             <VoiceRoomMarqueeTitle text={p.title} style={{ ...titleStyle, color: titleColor }} />
           )}
-        </div>
+        </h1>
         <div style={{ height: rpx(4) }} />
         <VoiceRoomUidBadge
           uid={badgeNumberOf(p.roomNo)}
