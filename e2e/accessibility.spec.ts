@@ -126,20 +126,27 @@ async function scan(page: Page, visit: RouteVisit): Promise<void> {
   const findings = (await axeFindings(page)).filter(blocking);
   expect(findings, `${visit.role} ${visit.path}`).toEqual([]);
 
-  const landmarks = await page.evaluate(() => {
-    const shown = (el: Element) => el.closest('[aria-hidden="true"], [inert]') === null;
-    const mains = [...document.querySelectorAll('main')].filter(shown);
-    const headings = [...document.querySelectorAll('h1')].filter(shown);
-    const h1 = headings[0] as HTMLElement | undefined;
-    return {
-      mains: mains.length,
-      headings: headings.map((h) => h.textContent?.trim() ?? ''),
-      name: (h1?.dataset.pageTitle ?? h1?.textContent ?? '').replace(/\s+/g, ' ').trim(),
-    };
-  });
-  expect(landmarks.mains, `${visit.path}: one main landmark`).toBe(1);
-  expect(landmarks.headings, `${visit.path}: one level-1 heading`).toHaveLength(1);
-  await expect(page).toHaveTitle(`${landmarks.name} - 畅畅`);
+  // Read together and until they agree: a page whose header text arrives later (a room still being
+  // entered) changes its heading and then its title.
+  const landmarks = () =>
+    page.evaluate(() => {
+      const shown = (el: Element) => el.closest('[aria-hidden="true"], [inert]') === null;
+      const mains = [...document.querySelectorAll('main')].filter(shown);
+      const headings = [...document.querySelectorAll('h1')].filter(shown);
+      const h1 = headings[0] as HTMLElement | undefined;
+      const name = (h1?.dataset.pageTitle ?? h1?.textContent ?? '').replace(/\s+/g, ' ').trim();
+      const titled = name !== '' && document.title === `${name} - 畅畅`;
+      return {
+        mains: mains.length,
+        headings: headings.length,
+        title: titled
+          ? 'its heading'
+          : `"${document.title}", headings: ${headings.map((h) => h.textContent?.trim()).join(' | ')}`,
+      };
+    });
+  await expect
+    .poll(landmarks, { message: `${visit.path}: one main, one level-1 heading, titled by it` })
+    .toEqual({ mains: 1, headings: 1, title: 'its heading' });
 }
 
 test.describe('every page of the shipped build', () => {

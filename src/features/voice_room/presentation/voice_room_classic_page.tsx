@@ -3,6 +3,7 @@ import { useAppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { usePageBackGuard } from '../../../core/layout/vv_page_back_guard';
 import { usePageState } from '../../../core/utils/page_store';
+import { VvPageHeading } from '../../../shared/widgets/vv_top_safe_header';
 import { VoiceRoomClassicController } from './voice_room_classic_controller';
 import { RoomBody, useRoomLook } from './voice_room_classic_sections';
 import { useRoomSlice } from './voice_room_classic_slice';
@@ -124,6 +125,8 @@ export function VoiceRoomClassicPage(props: VoiceRoomClassicPageProps) {
           />
         </div>
       ) : null}
+      {/* The room's header draws its heading once the room is there; until then it is the name the entry shows. */}
+      {!s.roomReady && s.roomTitle !== '' ? <VvPageHeading title={s.roomTitle} /> : null}
       {s.roomReady ? (
         <RoomBody c={c} routeRoomId={args.roomId} court={args.caseId.trim() !== ''} chatList={chatList} />
       ) : null}
