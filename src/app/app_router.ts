@@ -11,104 +11,29 @@ import { setAppNavigator } from './app_navigation';
 import { resolveInitialLocation, resolveNavigation, type RedirectEnv, type Resolution } from './app_redirect';
 import { RouteRoleGuard } from './route_role_guard';
 import { canonicalLocation, matchLocation, type MatchedPage } from './route_match';
-import type { PageArgs, PageName } from './route_pages';
 import { RouteReader, splitLocation, type RouteState } from './route_state';
-import {
-  buildStartRouteTable,
-  type Presentation,
-  type ShellRouteDef,
-  type TopLevelDef,
-} from './start_routes';
+import { buildStartRouteTable, type ShellRouteDef, type TopLevelDef } from './start_routes';
 import { createBrowserHistoryAdapter, type HistoryAdapter } from './router_history';
+import {
+  ERROR_KEY,
+  nextPushKey,
+  parentLocation,
+  readSnapshot,
+  startLocationOf,
+  type BranchEntry,
+  type HistorySnapshot,
+  type RouterSnapshot,
+  type SnapshotPage,
+  type StackPage,
+} from './router_stack';
+
+export type { BranchEntry, PageContent, RouterSnapshot, StackPage } from './router_stack';
+export { startLocationOf } from './router_stack';
 
 // The app's one router: a stack of pages over the browser history. Every location, whatever asks
 // for it (a page, a link, the back button, a typed address, the start, a refresh), is resolved by
 // the pure global redirect first. Each history entry carries a snapshot of the stack, so going
 // back and forward restores pages with their identities, and pages kept alive keep their state.
-
-export interface BranchEntry {
-  readonly location: string;
-  readonly name: PageName;
-  readonly args: PageArgs;
-  readonly state: RouteState;
-}
-
-export type PageContent =
-  | {
-      readonly kind: 'page';
-      readonly name: PageName;
-      readonly args: PageArgs;
-      readonly state: RouteState;
-      readonly presentation: Presentation;
-    }
-  | {
-      readonly kind: 'shell';
-      readonly def: ShellRouteDef;
-      readonly index: number;
-      readonly branches: ReadonlyArray<BranchEntry | null>;
-    }
-  | { readonly kind: 'error'; readonly location: string };
-
-export interface StackPage {
-  /** Page identity: a kept page keeps its state and only gets new arguments. */
-  readonly key: string;
-  readonly location: string;
-  /** Pushed above the page below (an entry of its own in the history). */
-  readonly pushed: boolean;
-  readonly content: PageContent;
-}
-
-export interface RouterSnapshot {
-  readonly stack: readonly StackPage[];
-  readonly location: string;
-}
-
-interface SnapshotPage {
-  key: string;
-  location: string;
-  pushed: boolean;
-  error?: boolean;
-  shell?: { index: number; branches: Array<string | null> };
-}
-
-interface HistorySnapshot {
-  vv: 1;
-  pages: SnapshotPage[];
-  /** A shell entry on a later tab sits directly above the same shell on its first tab. */
-  overFirstTab?: boolean;
-}
-
-function readSnapshot(state: unknown): HistorySnapshot | null {
-  if (!state || typeof state !== 'object') return null;
-  const s = state as Partial<HistorySnapshot>;
-  if (s.vv !== 1 || !Array.isArray(s.pages) || s.pages.length === 0) return null;
-  const ok = s.pages.every(
-    (p) => p && typeof p.key === 'string' && typeof p.location === 'string' && typeof p.pushed === 'boolean',
-  );
-  return ok ? (s as HistorySnapshot) : null;
-}
-
-/** The start location: the platform's initial route, "/" meaning the launch page. */
-export function startLocationOf(initial: string): string {
-  const { path, search } = splitLocation(initial);
-  const p = path === '' ? '/' : path;
-  const text = search === '' ? p : `${p}?${search}`;
-  return text === '/' ? '/launch' : text;
-}
-
-/** The location of a parent page in a chain: the path cut to the parent's pattern, same query. */
-function parentLocation(location: string, pattern: string): string {
-  const { path, search } = splitLocation(location);
-  const depth = pattern.split('/').filter(Boolean).length;
-  const parent = `/${path.split('/').filter(Boolean).slice(0, depth).join('/')}`;
-  return search === '' ? parent : `${parent}?${search}`;
-}
-
-const sessionTag = Math.random().toString(36).slice(2, 8);
-let pushCounter = 0;
-const nextPushKey = (pattern: string) => `p${sessionTag}${++pushCounter}:${pattern}`;
-
-const ERROR_KEY = 'route-error';
 
 export interface AppRouterOptions {
   history: HistoryAdapter;
