@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
-import { runnerImport, type Plugin } from 'vite';
+import { minifySync, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants as zlib, gzip } from 'node:zlib';
 import { Worker } from 'node:worker_threads';
+import { frameCss } from './scripts/frame_css.mjs';
 import { readFileSync } from 'node:fs';
 
 const COMPRESSIBLE = /\.(m?js|css|html|svg|wasm|json|webmanifest)$/i;
@@ -214,14 +215,26 @@ export function startFrames(): Plugin {
     async writeBundle(_options, bundle) {
       const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
       if (!entry) return;
-      const [{ module: frames }, { module: keys }, { module: layout }] = await Promise.all([
-        runnerImport<typeof import('./src/app/start_frames')>('/src/app/start_frames.ts', EARLY_RUNNER),
-        runnerImport<typeof import('./src/app/start_frame_keys')>(
-          '/src/app/start_frame_keys.ts',
-          EARLY_RUNNER,
-        ),
-        runnerImport<typeof import('./src/core/layout/vv_rpx')>('/src/core/layout/vv_rpx.ts', EARLY_RUNNER),
-      ]);
+      const [{ module: frames }, { module: keys }, { module: layout }, { module: auth }, { module: early }] =
+        await Promise.all([
+          runnerImport<typeof import('./src/app/start_frames')>('/src/app/start_frames.ts', EARLY_RUNNER),
+          runnerImport<typeof import('./src/app/start_frame_keys')>(
+            '/src/app/start_frame_keys.ts',
+            EARLY_RUNNER,
+          ),
+          runnerImport<typeof import('./src/core/layout/vv_rpx')>('/src/core/layout/vv_rpx.ts', EARLY_RUNNER),
+          runnerImport<typeof import('./src/core/storage/auth_storage')>(
+            '/src/core/storage/auth_storage.ts',
+            EARLY_RUNNER,
+          ),
+          runnerImport<typeof import('./src/app/early_calls_plan')>(
+            '/src/app/early_calls_plan.ts',
+            EARLY_RUNNER,
+          ),
+        ]);
+      // A start the early calls have nothing for gets a document without their script.
+      const earlyPages = early.earlyCallsPlan('/', '').pages;
+      const earlyScript = /<script>\(function startEarlyReplies\b[\s\S]*?<\/script>\s*/;
       // The DOM is as wide as the column the frame's stores give while it is hydrated.
       const viewport = { width: layout.FRAME_COLUMN_WIDTH, height: 844 };
       const index = await readFile(join(outDir, 'index.html'), 'utf8');
@@ -239,14 +252,26 @@ export function startFrames(): Plugin {
       const byPath = new Map<string, string[]>();
       for (const [name, f] of Object.entries(frames.START_FRAMES))
         byPath.set(f.path, [...(byPath.get(f.path) ?? []), name]);
-      const plan = { frames: frames.START_FRAMES, keys: keys.FRAME_PICK_KEYS, code, lateMs: 1500 };
-      const script = `<script>(${frames.runStartDocument.toString()})(${JSON.stringify(plan).replace(/</g, '\\u003c')}, ${frames.pickStartFrame.toString()}, window);</script>`;
+      // The document's script, minified: it is part of each start's document, which must stay small.
+      const scriptFor = (names: string[]) => {
+        const plan = {
+          frames: Object.fromEntries(names.map((n) => [n, frames.START_FRAMES[n]])),
+          keys: keys.FRAME_PICK_KEYS,
+          code,
+          lateMs: 1500,
+        };
+        const run = `(${frames.runStartDocument.toString()})(${JSON.stringify(plan).replace(/</g, '\\u003c')}, ${frames.pickStartFrame.toString()}, window);`;
+        return `<script>${minifySync('start.js', run).code.trim()}</script>`;
+      };
       for (const [path, names] of byPath) {
         const templates: string[] = [];
         for (const name of names) {
           const f = frames.START_FRAMES[name];
           const storage: Record<string, string> = {};
           if (f.consent) storage[keys.FRAME_PICK_KEYS.consent] = '1';
+          // A signed-in frame: a session of that role with no account behind it.
+          if (f.role)
+            storage[keys.FRAME_PICK_KEYS.session] = JSON.stringify(auth.frameSessionFor(f.role).toJson());
           const drawn = await drawFrame(
             {
               dist: outDir,
@@ -258,21 +283,28 @@ export function startFrames(): Plugin {
             name,
           );
           this.info(`frame ${name} drawn in ${drawn.ms} ms`);
-          const sheets = [...new Set([...entryCss, ...drawn.css])];
-          const css = (await Promise.all(sheets.map((f) => readFile(join(outDir, f), 'utf8')))).join('\n');
+          // The pages' stylesheets load before the frame is hydrated: the frame needs only its own
+          // rules of them. The entry's, which may arrive later, go in whole.
+          const pages = [...new Set(drawn.css)].filter((f) => !entryCss.includes(f));
+          const read = (f: string) => readFile(join(outDir, f), 'utf8');
+          const css = [
+            ...(await Promise.all(entryCss.map(read))),
+            ...(await Promise.all(pages.map(async (f) => frameCss(await read(f), drawn.html)))),
+          ].join('\n');
           templates.push(`<template data-frame="${name}"><style>${css}</style>${drawn.html}</template>`);
         }
-        const doc = bare.replace(
+        const doc = (earlyPages[path] ? bare : bare.replace(earlyScript, '')).replace(
           '<div id="root"></div>',
-          `<div id="root"></div>\n    ${templates.join('')}\n    ${script}`,
+          `<div id="root"></div>\n    ${templates.join('')}\n    ${scriptFor(names)}`,
         );
         const file = join(outDir, frames.frameDocumentName(path));
+        await mkdir(dirname(file), { recursive: true });
+        await writeFile(file, doc);
         const br = brotliCompressSync(doc).length;
         if (br > FRAME_DOCUMENT_BUDGET_BYTES)
           throw new Error(
             `${frames.frameDocumentName(path)} is ${br} bytes br, over its ${FRAME_DOCUMENT_BUDGET_BYTES}`,
           );
-        await writeFile(file, doc);
       }
     },
   };

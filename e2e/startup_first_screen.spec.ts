@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, seedStorage, test } from './fixtures';
+import { expect, seedStorage, test, type StoredSession } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
+import type { DevserverApi } from './support/devserver_api';
 import { holdRequests } from './support/waits';
 
 // What a start shows and fetches first: the frame before any code, the start page without a
@@ -140,6 +141,12 @@ test.describe('the frame before any code', () => {
   }
 });
 
+/** An unsigned token with these claims (the client reads them, unverified). */
+function fakeJwt(claims: Record<string, unknown>): string {
+  const part = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.sig`;
+}
+
 /** Holds every script of the client until `release()`. */
 async function holdCode(page: Page): Promise<{ release(): void }> {
   let release: () => void = () => {};
@@ -151,7 +158,17 @@ async function holdCode(page: Page): Promise<{ release(): void }> {
   return { release };
 }
 
-const FRAMES = [
+interface FrameStart {
+  path: string;
+  who: string;
+  frame: string;
+  marker: string;
+  storage: Record<string, string>;
+  /** Signed in with a real session of this role (its own name, number and picture). */
+  role?: 'boss' | 'companion' | 'employee';
+}
+
+const FRAMES: FrameStart[] = [
   { path: '/launch', who: 'first start', frame: 'launch', marker: 'launch-page', storage: {} },
   { path: '/', who: 'first start', frame: 'launch', marker: 'launch-page', storage: {} },
   {
@@ -161,18 +178,73 @@ const FRAMES = [
     marker: 'BossHomePage',
     storage: { [LEGAL_CONSENT_KEY]: '1' },
   },
+  {
+    path: '/home',
+    who: 'customer',
+    frame: 'home-customer',
+    marker: 'BossHomePage',
+    storage: {},
+    role: 'boss',
+  },
+  {
+    path: '/profile',
+    who: 'customer',
+    frame: 'profile-customer',
+    marker: 'BossProfilePage',
+    storage: {},
+    role: 'boss',
+  },
+  {
+    path: '/companion/profile',
+    who: 'companion',
+    frame: 'profile-companion',
+    marker: 'BossProfilePage',
+    storage: {},
+    role: 'companion',
+  },
+  {
+    path: '/employee/my',
+    who: 'staff',
+    frame: 'profile-employee',
+    marker: 'BossProfilePage',
+    storage: {},
+    role: 'employee',
+  },
+  {
+    path: '/companion/hall',
+    who: 'companion',
+    frame: 'companion-hall',
+    marker: 'companion-hall-page',
+    storage: {},
+    role: 'companion',
+  },
+  {
+    path: '/employee/workbench',
+    who: 'staff',
+    frame: 'employee-workbench',
+    marker: 'employee-workbench',
+    storage: {},
+    role: 'employee',
+  },
 ];
+
+/** Seeds what the start finds stored: its records and, signed in, a real session of its role. */
+async function seedFrameStart(page: Page, api: DevserverApi, f: Pick<FrameStart, 'storage' | 'role'>) {
+  if (f.role) await seedLoggedIn(page, await api.sessionFor({ role: f.role }), f.storage);
+  else await seedStorage(page, f.storage);
+}
 
 test.describe("the start's frame", () => {
   for (const f of FRAMES) {
     test(`${f.path} (${f.who}) paints its frame before any module is asked for, then hydrates it in place`, async ({
       page,
+      api,
     }) => {
       const failures: string[] = [];
       page.on('console', (m) => {
         if (m.type() === 'error') failures.push(m.text());
       });
-      await seedStorage(page, f.storage);
+      await seedFrameStart(page, api, f);
       await probeStart(page);
       const code = await holdCode(page);
       // Not until 'load': the held code would hold it.
@@ -200,35 +272,153 @@ test.describe("the start's frame", () => {
     });
   }
 
-  test('a tap on the frame before the code has run starts the code and is carried out once the page is live', async ({
-    page,
-  }) => {
-    await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
-    const code = await holdCode(page);
-    await page.goto('/home', { waitUntil: 'commit' });
-    await expect(page.locator('html')).toHaveAttribute('data-frame', 'home-guest');
-    await page.getByTestId('bottom-nav-profile').click();
-    await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
-    code.release();
-    await expect(page).toHaveURL(/\/profile$/);
-    await expect(page.getByTestId('guest_login_gate')).toBeVisible();
-  });
+  const TAPS = [
+    {
+      path: '/home',
+      who: 'returning guest',
+      storage: { [LEGAL_CONSENT_KEY]: '1' },
+      tap: 'bottom-nav-profile',
+      url: /\/profile$/,
+      shows: 'guest_login_gate',
+    },
+    {
+      path: '/home',
+      who: 'customer',
+      storage: {},
+      role: 'boss',
+      tap: 'bottom-nav-profile',
+      url: /\/profile$/,
+      shows: 'BossProfilePage',
+    },
+    {
+      path: '/profile',
+      who: 'customer',
+      storage: {},
+      role: 'boss',
+      tap: '菜单行-设置',
+      url: /\/settings$/,
+      shows: null,
+    },
+    {
+      path: '/companion/profile',
+      who: 'companion',
+      storage: {},
+      role: 'companion',
+      tap: '菜单行-设置',
+      url: /\/settings$/,
+      shows: null,
+    },
+    {
+      path: '/employee/my',
+      who: 'staff',
+      storage: {},
+      role: 'employee',
+      tap: '菜单行-设置',
+      url: /\/settings$/,
+      shows: null,
+    },
+    {
+      path: '/companion/hall',
+      who: 'companion',
+      storage: {},
+      role: 'companion',
+      tap: 'bottom-nav-profile',
+      url: /\/companion\/profile$/,
+      shows: 'BossProfilePage',
+    },
+    {
+      path: '/employee/workbench',
+      who: 'staff',
+      storage: {},
+      role: 'employee',
+      tap: 'bottom-nav-profile',
+      url: /\/employee\/my$/,
+      shows: 'BossProfilePage',
+    },
+  ] as const;
+  for (const t of TAPS) {
+    test(`${t.path} (${t.who}): a tap on the frame before the code has run starts the code and is carried out once the page is live`, async ({
+      page,
+      api,
+    }) => {
+      await seedFrameStart(page, api, { storage: t.storage, role: 'role' in t ? t.role : undefined });
+      const code = await holdCode(page);
+      await page.goto(t.path, { waitUntil: 'commit' });
+      await expect(page.locator('html')).toHaveAttribute('data-frame', /./);
+      await page.getByTestId(t.tap).click();
+      await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
+      code.release();
+      await expect(page).toHaveURL(t.url);
+      if (t.shows) await expect(page.getByTestId(t.shows)).toBeVisible();
+    });
+  }
 
-  test('a start the frames were not drawn for is drawn by the code, without a frame', async ({
-    page,
-    api,
-  }) => {
-    await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
+  test('teen mode on: no frame, the code draws the lock', async ({ page, api }) => {
+    const session = await api.sessionFor({ role: 'boss' });
+    await seedLoggedIn(page, session, { [`vv-teen-mode:${session.userId}`]: '{"enabled":true}' });
     await page.goto('/home');
     await expect(page.locator('html')).toHaveAttribute('data-live', 'rendered');
     await expect(page.locator('html')).not.toHaveAttribute('data-frame', /./);
-    await expect(page.getByTestId('BossHomePage')).toBeVisible();
+    await expect(page.getByTestId('teen-mode-lock-page')).toBeVisible();
   });
+
+  // The document picks by the stored role; the code knows better and replaces a frame it would
+  // not draw: the right page shows, with no hydration error.
+  const REPLACED = [
+    {
+      who: 'a companion session the account has no companion rights for',
+      path: '/companion/hall',
+      frame: 'companion-hall',
+      stored: async (api: DevserverApi) => ({
+        ...(await api.sessionFor({ role: 'boss' })),
+        role: 'companion',
+      }),
+      url: /\/home$/,
+      shows: 'BossHomePage',
+    },
+    {
+      who: "another tenant's session",
+      path: '/home',
+      frame: 'home-customer',
+      stored: async () => ({ token: fakeJwt({ tenant_code: 'another-tenant', role: 'boss' }), role: 'boss' }),
+      url: /\/home$/,
+      shows: 'boss-bottom-nav',
+    },
+  ];
+  for (const r of REPLACED) {
+    test(`${r.who}: the ${r.frame} frame is replaced by the page the code draws`, async ({ page, api }) => {
+      const failures: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error' && (m.text().includes('[Frame]') || m.text().includes('#418')))
+          failures.push(m.text());
+      });
+      await seedLoggedIn(page, (await r.stored(api)) as StoredSession);
+      const code = await holdCode(page);
+      await page.goto(r.path, { waitUntil: 'commit' });
+      await expect(page.locator('html')).toHaveAttribute('data-frame', r.frame);
+      code.release();
+      await expect(page.locator('html')).toHaveAttribute('data-live', 'rendered');
+      await expect(page).toHaveURL(r.url);
+      await expect(page.getByTestId(r.shows)).toBeVisible();
+      await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
+      expect(failures).toEqual([]);
+    });
+  }
 
   test('no start document holds a name, number or picture of an account', async () => {
     const dir = resolve(process.env.E2E_CLIENT_DIR ?? 'dist-e2e');
-    const docs = readdirSync(dir).filter((f) => f.endsWith('.html') && f !== 'index.html');
-    expect(docs.sort()).toEqual(['home.html', 'launch.html']);
+    const docs = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter(
+      (f) => f.endsWith('.html') && f !== 'index.html' && !f.startsWith('assets'),
+    );
+    expect(docs.sort()).toEqual([
+      'companion/hall.html',
+      'companion/profile.html',
+      'employee/my.html',
+      'employee/workbench.html',
+      'home.html',
+      'launch.html',
+      'profile.html',
+    ]);
     for (const doc of docs) {
       const html = readFileSync(resolve(dir, doc), 'utf8');
       const frames = [...html.matchAll(/<template data-frame="[^"]+">([\s\S]*?)<\/template>/g)].map(
@@ -236,9 +426,14 @@ test.describe("the start's frame", () => {
       );
       expect(frames.length).toBeGreaterThan(0);
       for (const frame of frames) {
-        const text = frame.replace(/<style>[\s\S]*?<\/style>/g, '').replace(/<[^>]+>/g, ' ');
+        const markup = frame.replace(/<style>[\s\S]*?<\/style>/g, '');
+        const text = markup.replace(/<[^>]+>/g, ' ');
         expect(text, doc).not.toMatch(/\d{5,}/);
-        expect(frame, doc).not.toMatch(/avatar/i);
+        // Drawn before any call: a frame shows what is loading, never a failure.
+        expect(text, doc).not.toContain('失败');
+        // Pictures only of the build's own (an account's would come from the media host).
+        const pictures = [...markup.matchAll(/(?:src="|url\(&quot;)([^"&]+)/g)].map((m) => m[1]);
+        for (const src of pictures) expect(src, doc).toMatch(/^\/assets\//);
       }
     }
   });

@@ -182,7 +182,9 @@ console.log(
 );
 // Each start's document (and index.html) as served, brotli: a frame must stay small to paint first.
 const DOCUMENT_BUDGET_KIB = 8;
-const documents = readdirSync(dist).filter((f) => f.endsWith('.html'));
+const documents = readdirSync(dist, { recursive: true, encoding: 'utf8' }).filter(
+  (f) => f.endsWith('.html') && !f.startsWith('assets'),
+);
 const docRows = documents.map((f) => {
   const br = brotliCompressSync(readFileSync(resolve(dist, f))).length;
   if (br > DOCUMENT_BUDGET_KIB * 1024) failed = true;

@@ -23,7 +23,6 @@ import { enableAppleIapStoreKit1 } from './features/wallet/services/apple_iap_st
 import { AppTypography } from './shared/theme/app_typography';
 import { FirstContent, nextTask, whenStartSettled } from './core/utils/first_content';
 import { appRouter, initAppRouter, type AppRouter } from './app/app_router';
-import { START_FRAMES } from './app/start_frames';
 import { warmPageLoaders } from './app/route_pages';
 import { preloadCurrentPages } from './app/router_view';
 import { VelaApp } from './app/vela_app';
@@ -70,13 +69,13 @@ function shownPage(router: AppRouter): string | null {
 }
 
 /** The frame in #root may be hydrated only when the code would draw the same page for the same state. */
-function frameHydrates(name: string | undefined): boolean {
-  const frame = name ? START_FRAMES[name] : undefined;
-  if (!frame) return false;
+function frameHydrates(frame: DOMStringMap): boolean {
+  if (!frame.frame) return false;
   try {
+    const session = AuthStorage.current;
     return (
-      shownPage(appRouter()) === frame.page &&
-      (AuthStorage.current?.role ?? null) === frame.role &&
+      shownPage(appRouter()) === frame.framePage &&
+      (session?.isLoggedIn ? session.role : '') === frame.frameRole &&
       TeenModeStorage.cachedEnabled !== true
     );
   } catch {
@@ -177,7 +176,7 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root')!;
   const build = globalThis.__vvFrameBuild;
   const frame = document.documentElement.dataset.frame;
-  const hydrate = !build && frameHydrates(frame);
+  const hydrate = !build && frameHydrates(document.documentElement.dataset);
   const app = (
     <StrictMode>
       <VvErrorBoundary>{AlibabaRum.capture(<VelaApp />)}</VvErrorBoundary>
@@ -187,7 +186,8 @@ export async function main(): Promise<void> {
   if (build) {
     // The build's frame: React's own prerender, which waits for the lazy pages.
     const { prerender } = await import('react-dom/static');
-    const { prelude } = await prerender(app);
+    // One piece: a page moved out of its place would be put back by a script in the frame.
+    const { prelude } = await prerender(app, { progressiveChunkSize: Number.MAX_SAFE_INTEGER });
     build.done(await new Response(prelude).text());
     return;
   }

@@ -26,11 +26,23 @@ describe('pickStartFrame', () => {
     ['/home/', consent, 'home-guest'],
     // The consent dialog would come over it: drawn by the code.
     ['/home', {}, null],
-    // No frame is drawn for a signed-in start yet, nor for another path.
-    ['/home', { ...consent, ...session() }, null],
+    // Signed in: the frame of the stored role at that role's own starts (a session without a
+    // role is a customer's), none for another role or another path.
+    ['/home', { ...consent, ...session() }, 'home-customer'],
+    ['/profile', { ...consent, ...session('boss') }, 'profile-customer'],
+    ['/companion/profile', { ...consent, ...session('companion') }, 'profile-companion'],
+    ['/employee/my', { ...consent, ...session('employee') }, 'profile-employee'],
+    ['/companion/hall', { ...consent, ...session('companion') }, 'companion-hall'],
+    ['/employee/workbench/', { ...consent, ...session('employee') }, 'employee-workbench'],
     ['/home', { ...consent, ...session('companion') }, null],
+    ['/companion/hall', { ...consent, ...session('boss') }, null],
+    ['/employee/my', { ...consent, ...session('companion') }, null],
+    ['/companion/hall', consent, null],
+    ['/wallet', { ...consent, ...session('boss') }, null],
     ['/launch', session('boss'), null],
     ['/profile', consent, null],
+    // A signed-in start without the consent: its dialog comes with the code.
+    ['/profile', session('boss'), null],
     // A session without a token is a guest's start.
     ['/home', { ...consent, ...session(undefined, '') }, 'home-guest'],
     // Teen mode draws its lock after the code.

@@ -18,6 +18,22 @@ export interface StartFrame {
 export const START_FRAMES: Readonly<Record<string, StartFrame>> = {
   launch: { path: '/launch', role: null, consent: false, page: 'LaunchPage' },
   'home-guest': { path: '/home', role: null, consent: true, page: 'BossHomePage' },
+  'home-customer': { path: '/home', role: 'boss', consent: true, page: 'BossHomePage' },
+  'profile-customer': { path: '/profile', role: 'boss', consent: true, page: 'BossProfilePage' },
+  'profile-companion': {
+    path: '/companion/profile',
+    role: 'companion',
+    consent: true,
+    page: 'CompanionProfilePage',
+  },
+  'profile-employee': { path: '/employee/my', role: 'employee', consent: true, page: 'BossProfilePage' },
+  'companion-hall': { path: '/companion/hall', role: 'companion', consent: true, page: 'CompanionHallPage' },
+  'employee-workbench': {
+    path: '/employee/workbench',
+    role: 'employee',
+    consent: true,
+    page: 'EmployeeWorkbenchPage',
+  },
 };
 
 /** What the picker reads: the storage keys of the session, the consent and the teen-mode records. */
@@ -133,7 +149,11 @@ export function runStartDocument(plan: StartDocumentPlan, pick: typeof pickStart
   css.setProperty('--rpx', `${width / 750}px`);
   css.setProperty('--vv-hairline', `${1 / (w.devicePixelRatio > 0 ? w.devicePixelRatio : 1)}px`);
   root.appendChild(content);
-  d.documentElement.dataset.frame = name;
+  // What the entry checks before it hydrates (it carries no copy of the frames' table).
+  const html = d.documentElement.dataset;
+  html.framePage = plan.frames[name].page;
+  html.frameRole = plan.frames[name].role ?? '';
+  html.frame = name;
 
   // A tap on the frame starts the code at once; the entry carries it out once live.
   const taps: Element[] = [];

@@ -4,6 +4,8 @@ import {
   AuthSession,
   AuthStorage,
   bindSessionParticipants,
+  currentSession,
+  frameSessionFor,
 } from './auth_storage';
 import { setPreferencesBackend, type PreferencesBackend } from './preferences';
 import { resetApiFrameForTests } from '../testing/api_frame_reset';
@@ -14,7 +16,6 @@ import { VvDebugMode } from '../config/vv_debug_mode';
 import { AppSettings } from '../config/app_settings';
 
 beforeEach(() => resetApiFrameForTests());
-
 
 describe('AuthSession.fromJson', () => {
   it('reads defaults from an empty map', () => {
@@ -337,5 +338,43 @@ describe('AuthStorage.clear', () => {
     await AuthStorage.clear();
     off();
     expect(changes).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the session a frame is hydrated with', () => {
+  it('is the signed-in role alone, the one the build draws with, whoever is signed in', async () => {
+    expect(currentSession.frame!()).toBeNull();
+    for (const [userId, role] of [
+      [7, 'boss'],
+      [8, 'companion'],
+      [9, 'employee'],
+    ] as const) {
+      await AuthStorage.save(
+        new AuthSession({
+          token: `t${userId}`,
+          userId,
+          role,
+          nickname: `用户${userId}`,
+          avatar: '/a.png',
+          account: '1380000',
+        }),
+      );
+      const frame = currentSession.frame!();
+      expect(frame).toBe(frameSessionFor(role));
+      expect(frame).toBe(currentSession.frame!());
+      expect(frame).toMatchObject({
+        role,
+        userId: 0,
+        nickname: '',
+        avatar: '',
+        account: '',
+        isLoggedIn: true,
+      });
+      // What the build stores for the frame reads back as the same session.
+      expect(AuthSession.fromJson(frameSessionFor(role).toJson()).toJson()).toEqual(frame!.toJson());
+      expect(currentSession.get()?.nickname).toBe(`用户${userId}`);
+    }
+    await AuthStorage.clear();
+    expect(currentSession.frame!()).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { TenantConfig } from '../config/tenant_config';
 import { bindDebugModeAccount } from '../config/debug_mode_account';
 import { isJsonMap, textOf, wholeOf, type JsonMap } from '../utils/json_read';
 import { ChangeNotifier } from './change_notifier';
-import { createStore, type Listener } from '../utils/store';
+import { createStore, type Listener, type Readable } from '../utils/store';
 
 // The one login session, persisted as the JSON text of `AuthSession.toJson()` under "rozezaz_auth".
 
@@ -193,6 +193,28 @@ export class AuthRouterRefresh extends ChangeNotifier {
 export const authRouterRefresh = new AuthRouterRefresh();
 
 const sessionStore = createStore<AuthSession | null>(null);
+
+let frameSession: AuthSession | null = null;
+
+/**
+ * The session a signed-in start's frame is drawn with: the role and nothing of the account, since
+ * a frame is built once for everyone. The same object for a role on every call.
+ */
+export function frameSessionFor(role: string): AuthSession {
+  if (frameSession?.role !== role)
+    frameSession = new AuthSession({ token: 'frame', role, accountType: role === 'boss' ? '' : role });
+  return frameSession;
+}
+
+/** The session for components: a frame is hydrated with its frame session, then the real one. */
+export const currentSession: Readable<AuthSession | null> = {
+  get: sessionStore.get,
+  subscribe: sessionStore.subscribe,
+  frame: () => {
+    const s = sessionStore.get();
+    return s?.isLoggedIn ? frameSessionFor(s.role) : null;
+  },
+};
 
 function setCurrent(s: AuthSession | null): void {
   sessionStore.set(s);

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
 import { copyText } from '../../../core/platform/clipboard';
-import { AuthStorage } from '../../../core/storage/auth_storage';
+import { AuthStorage, currentSession } from '../../../core/storage/auth_storage';
+import { useStore } from '../../../core/utils/store';
 import { TeenModePrompt } from '../../settings/utils/teen_mode_prompt';
 import { OrderVoiceRoomRepository } from '../../orders/data/order_voice_room_repository';
 import { ProfileRepository } from '../../profile/data/profile_repository';
@@ -87,7 +88,7 @@ export function CompanionHallPage() {
   const visible = useRef(route?.visible ?? true);
   visible.current = route?.visible ?? true;
   const [controller] = useState(() => hallController(nav, () => visible.current));
-  const session = AuthStorage.current;
+  const session = useStore(currentSession);
   return (
     <CompanionHallView
       controller={controller}

@@ -36,13 +36,14 @@ export interface WorkbenchState {
   readonly allowedTools: readonly string[];
 }
 
-const IDLE: SourceState = { loading: false, loaded: false, error: '' };
+// Nothing is known before the first answer: the page shows its loading state, not a failure.
+const NOT_LOADED: SourceState = { loading: true, loaded: false, error: '' };
 
 export function initialWorkbenchState(): WorkbenchState {
   return {
-    core: IDLE,
-    identity: IDLE,
-    beans: IDLE,
+    core: NOT_LOADED,
+    identity: NOT_LOADED,
+    beans: NOT_LOADED,
     denied: '',
     helpShown: false,
     employee: {},

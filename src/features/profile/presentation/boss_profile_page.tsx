@@ -2,9 +2,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { useAppNavigator, usePageRoute } from '../../../app/app_navigation';
 import { rpx } from '../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../core/network/media_url';
-import { AuthStorage, type AuthSession } from '../../../core/storage/auth_storage';
+import { currentSession } from '../../../core/storage/auth_storage';
 import { usePageState } from '../../../core/utils/page_store';
-import { useStore, type Readable } from '../../../core/utils/store';
+import { useStore } from '../../../core/utils/store';
 import { precacheAssetImages } from '../../../core/utils/asset_url';
 import { whenIdleAfterFirstContent } from '../../../core/utils/first_content';
 import { GUEST_LOGIN_GATE_PROFILE, GuestLoginGate } from '../../../shared/widgets/guest_login_gate';
@@ -65,13 +65,8 @@ function LightStatusBar() {
   return null;
 }
 
-const session: Readable<AuthSession | null> = {
-  get: () => AuthStorage.current,
-  subscribe: AuthStorage.subscribe,
-};
-
 function useSession() {
-  return useStore(session);
+  return useStore(currentSession);
 }
 
 type ActionName =
@@ -192,8 +187,8 @@ export function BossProfilePage() {
       <div className={styles.scroll}>
         <div className={styles.statusSpacer} />
         <BossProfileHero
-          nickname={resolveProfileNickname(state.profile)}
-          uid={resolveProfileDisplayUid(state.profile)}
+          nickname={resolveProfileNickname(state.profile, { session })}
+          uid={resolveProfileDisplayUid(state.profile, session)}
           avatarUrl={resolveMediaUrl(state.profile.avatar ?? '')}
           verified={verified}
           verifiedKnown={state.verifiedKnown}

@@ -1,7 +1,7 @@
 // Readings of the "/user/profile" payload shared by the Me tab, the profile editor and the workbench
 // drawer, the member (VIP) summary, and the number texts of the profile pages.
 
-import { AuthStorage } from '../../../core/storage/auth_storage';
+import { AuthStorage, type AuthSession } from '../../../core/storage/auth_storage';
 import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { BeanViewMeta, WalletBalanceSnapshot } from '../../wallet/models/wallet_bean_accounts';
 import { MemberVipSummary, vipTitleFromLevel } from '../models/boss_profile_models';
@@ -64,8 +64,12 @@ function usableIdText(v: unknown): string | undefined {
   return t === '' || t === 'null' || t === '0' ? undefined : t;
 }
 
-export function resolveProfileDisplayUid(m: JsonMap): string {
-  const candidates = [m.id, m.user_id, m.userId, AuthStorage.current?.userId, m.uid];
+/** `session`: the one the page draws with (a frame is drawn without the account's own). */
+export function resolveProfileDisplayUid(
+  m: JsonMap,
+  session: AuthSession | null = AuthStorage.current,
+): string {
+  const candidates = [m.id, m.user_id, m.userId, session?.userId, m.uid];
   for (const c of candidates) {
     const t = usableIdText(c);
     if (t !== undefined) return t;
@@ -75,13 +79,16 @@ export function resolveProfileDisplayUid(m: JsonMap): string {
 
 export function resolveProfileNickname(
   m: JsonMap,
-  { fallback = DEFAULT_NICKNAME }: { fallback?: string } = {},
+  {
+    fallback = DEFAULT_NICKNAME,
+    session = AuthStorage.current,
+  }: { fallback?: string; session?: AuthSession | null } = {},
 ): string {
   for (const key of ['nickname', 'name', 'nick_name']) {
     const t = textOf(m[key]).trim();
     if (t !== '' && t !== 'null') return t;
   }
-  const own = (AuthStorage.current?.nickname ?? '').trim();
+  const own = (session?.nickname ?? '').trim();
   return own !== '' ? own : fallback;
 }
 

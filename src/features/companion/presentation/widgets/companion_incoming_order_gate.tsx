@@ -91,6 +91,7 @@ export function CompanionIncomingOrderGate({ deps }: { deps: IncomingGateDeps })
   const orders = useSyncExternalStore(
     (l) => hub.addListener(l),
     () => hub.orders,
+    () => hub.orders,
   );
   useEffect(() => {
     actions.shown = true;
