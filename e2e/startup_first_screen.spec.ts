@@ -211,14 +211,6 @@ const FRAMES: FrameStart[] = [
     role: 'employee',
   },
   {
-    path: '/companion/hall',
-    who: 'companion',
-    frame: 'companion-hall',
-    marker: 'companion-hall-page',
-    storage: {},
-    role: 'companion',
-  },
-  {
     path: '/employee/workbench',
     who: 'staff',
     frame: 'employee-workbench',
@@ -318,15 +310,6 @@ test.describe("the start's frame", () => {
       shows: null,
     },
     {
-      path: '/companion/hall',
-      who: 'companion',
-      storage: {},
-      role: 'companion',
-      tap: 'bottom-nav-profile',
-      url: /\/companion\/profile$/,
-      shows: 'BossProfilePage',
-    },
-    {
       path: '/employee/workbench',
       who: 'staff',
       storage: {},
@@ -367,8 +350,8 @@ test.describe("the start's frame", () => {
   const REPLACED = [
     {
       who: 'a companion session the account has no companion rights for',
-      path: '/companion/hall',
-      frame: 'companion-hall',
+      path: '/companion/profile',
+      frame: 'profile-companion',
       stored: async (api: DevserverApi) => ({
         ...(await api.sessionFor({ role: 'boss' })),
         role: 'companion',
@@ -411,7 +394,6 @@ test.describe("the start's frame", () => {
       (f) => f.endsWith('.html') && f !== 'index.html' && !f.startsWith('assets'),
     );
     expect(docs.sort()).toEqual([
-      'companion/hall.html',
       'companion/profile.html',
       'employee/my.html',
       'employee/workbench.html',
