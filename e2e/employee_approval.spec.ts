@@ -15,6 +15,8 @@ test('a leave from the attendance page, rejected by the leader, resubmitted', as
   browser,
   baseURL,
 }) => {
+  // Two staff members' pages, each started cold.
+  test.slow();
   await openAs(page, api, 10003, '/employee/attendance');
   await page.getByTestId('attendance-leave-entry').click();
   await expect(page).toHaveURL(/\/employee\/approval\?create=leave$/);
