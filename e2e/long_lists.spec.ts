@@ -167,6 +167,12 @@ const CASES: ListCase[] = [
     row: '[data-testid="approval-card"]',
   },
   {
+    route: '/employee/voice-rooms/1001',
+    user: STAFF,
+    lists: ['/employee/voice-rooms/1001/overview'],
+    row: '[data-testid="voice-mic-seats"] [data-index="0"]',
+  },
+  {
     route: '/companion/teammates',
     user: COMPANION,
     lists: ['/companion/teammates'],

@@ -3,16 +3,14 @@ import { rpx, useRpx } from '../../../core/layout/vv_rpx';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { AppTypography } from '../../../shared/theme/app_typography';
-import { presentVvModal } from '../../../shared/widgets/vv_modal';
 import { VvToast } from '../../../shared/widgets/vv_toast';
+import { blockStarts, VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { EmployeeHitTarget } from '../../employee/widgets/employee_hit_target';
 import { EmployeeVoiceConsoleRepository } from '../data/employee_voice_console_repository';
 import { runMicAction } from '../presentation/employee_voice_governance';
 import {
-  asBool,
   asInt,
   asMap,
-  asText,
   buildSeats,
   micDisabledReason,
   micPanelModeLabel,
@@ -36,10 +34,9 @@ import {
   PanelAvatar,
   PanelButton,
   pickFromSheet,
-  promptNumber,
   SectionLine,
-  SheetShell,
 } from './employee_voice_panel_parts';
+import { inviteCandidates, pickInviteTarget } from './employee_voice_invite_sheet';
 import { EmployeeSpinnerMark } from './employee_voice_spinner';
 
 // The detail's first tab: the room's seats, the applications to go on the mic and the invitations
@@ -58,81 +55,6 @@ export interface MicPanelProps {
   locked: boolean;
   lockedReason: string;
   onActionDone: () => Promise<void>;
-}
-
-interface InviteTarget {
-  userId: number;
-  name: string;
-  avatar: string;
-  tag: string;
-}
-
-function inviteCandidates(seats: readonly Seat[], members: readonly JsonMap[]): InviteTarget[] {
-  const seated = new Set(seats.filter((s) => s.userId >= 1).map((s) => s.userId));
-  const out: InviteTarget[] = [];
-  for (const m of members) {
-    const id = asInt(m.userId ?? m.id);
-    if (id < 1 || seated.has(id) || !asBool(m.online)) continue;
-    out.push({
-      userId: id,
-      name: asText(m.name) || `用户${String(id)}`,
-      avatar: asText(m.avatar),
-      tag: asText(m.tag),
-    });
-  }
-  return out;
-}
-
-function pickInviteTarget(
-  seat: Seat,
-  candidates: readonly InviteTarget[],
-): Promise<InviteTarget | undefined> {
-  return presentVvModal<InviteTarget>(
-    (close) => (
-      <SheetShell title={`邀请上${seatLabel(seat.slotNo)}`}>
-        <div style={{ ...t(rpx(22), { color: '#9CA3AF' }), marginBottom: rpx(12) }}>
-          {candidates.length > 0
-            ? '仅列出房内在线、且当前不在麦上的成员。'
-            : '房内暂无可邀请的在线成员，可手动填写用户 UID。'}
-        </div>
-        <div style={{ maxHeight: '46vh', overflowY: 'auto' }}>
-          {candidates.map((c) => (
-            <EmployeeHitTarget
-              key={`${String(c.userId)}-${c.name}`}
-              label={c.name}
-              onTap={() => close(c)}
-              align="flex-start"
-              style={{ width: '100%', gap: rpx(16), padding: `${rpx(12)} 0` }}
-            >
-              <PanelAvatar name={c.name} avatar={c.avatar} size={72} />
-              <div style={{ display: 'flex', flexDirection: 'column', textAlign: 'left' }}>
-                <span style={t(rpx(28), { color: '#111827' })}>{c.name}</span>
-                <span style={t(rpx(22), { color: '#6B7280' })}>
-                  UID {c.userId}
-                  {c.tag !== '' ? ` · ${c.tag}` : ''}
-                </span>
-              </div>
-            </EmployeeHitTarget>
-          ))}
-        </div>
-        <div style={{ borderTop: '0.5px solid #E5E7EB', marginTop: rpx(12) }} />
-        <EmployeeHitTarget
-          label="手动输入 UID"
-          testId="voice-invite-manual"
-          onTap={() => {
-            void promptNumber('邀请指定用户', '填写用户 UID（纯数字）').then((n) => {
-              if (n !== undefined && n > 0)
-                close({ userId: n, name: `用户${String(n)}`, avatar: '', tag: '' });
-            });
-          }}
-          style={{ width: '100%', height: rpx(96) }}
-        >
-          <span style={t(rpx(28), { color: '#2563EB' })}>手动输入 UID</span>
-        </EmployeeHitTarget>
-      </SheetShell>
-    ),
-    { placement: 'bottom', testId: 'voice-invite-sheet', label: '邀请上麦' },
-  );
 }
 
 const SEAT_CONFIRMS: Readonly<
@@ -506,18 +428,29 @@ export function EmployeeVoiceMicPanel(p: MicPanelProps) {
         note={`${String(seats.length)} 个位 · 在麦 ${String(occupiedCount)} 人${lockedCount >= 1 ? ` · 已锁 ${String(lockedCount)}` : ''}${mode !== '' ? ` · ${mode}` : ''}`}
       />
       <div ref={grid} style={{ display: 'flex', flexWrap: 'wrap', gap }} data-testid="voice-mic-seats">
-        {cardWidth > 0
-          ? seats.map((s) => (
-              <SeatCard
-                key={s.slotNo}
-                seat={s}
-                width={cardWidth}
-                busy={busyKey === `seat:${String(s.slotNo)}`}
-                enabled={!disabled && busyKey === '' && seatActions(s).length > 0}
-                onTap={() => void onSeatTap(s)}
-              />
-            ))
-          : null}
+        {cardWidth > 0 ? (
+          // A reply may list thousands of seats: only the rows in view are drawn.
+          <VvVirtualList
+            items={blockStarts(seats.length, columns)}
+            itemKey={(start) => `${String(columns)}:${String(start)}`}
+            estimateHeight={cardWidth}
+            gap={gap}
+            renderItem={(start) => (
+              <div style={{ display: 'flex', gap }}>
+                {seats.slice(start, start + columns).map((s) => (
+                  <SeatCard
+                    key={s.slotNo}
+                    seat={s}
+                    width={cardWidth}
+                    busy={busyKey === `seat:${String(s.slotNo)}`}
+                    enabled={!disabled && busyKey === '' && seatActions(s).length > 0}
+                    onTap={() => void onSeatTap(s)}
+                  />
+                ))}
+              </div>
+            )}
+          />
+        ) : null}
       </div>
       <SectionLine
         title="上麦申请"
@@ -525,15 +458,20 @@ export function EmployeeVoiceMicPanel(p: MicPanelProps) {
       />
       <div style={{ display: 'flex', flexDirection: 'column', gap: rpx(12) }}>
         {applications.length > 0 ? (
-          applications.map((r, i) => (
-            <RequestCard
-              key={`${String(r.id)}#${String(i)}`}
-              r={r}
-              busy={busyKey === `request:${String(r.id)}`}
-              enabled={!disabled && busyKey === ''}
-              onDecide={(a) => void onDecide(r, a)}
-            />
-          ))
+          <VvVirtualList
+            items={applications}
+            itemKey={(r, i) => `${String(r.id)}#${String(i)}`}
+            estimateHeight={px(140)}
+            gap={px(12)}
+            renderItem={(r) => (
+              <RequestCard
+                r={r}
+                busy={busyKey === `request:${String(r.id)}`}
+                enabled={!disabled && busyKey === ''}
+                onDecide={(a) => void onDecide(r, a)}
+              />
+            )}
+          />
         ) : (
           <div
             style={{

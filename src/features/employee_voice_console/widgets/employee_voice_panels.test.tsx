@@ -15,6 +15,7 @@ const MIC = '/employee/voice-rooms/1001/mic/actions';
 const MEMBERS = '/employee/voice-rooms/1001/members/actions';
 let toasts: string[];
 let restoreWidth: () => void;
+let restoreHeight: () => void;
 
 beforeEach(async () => {
   await signInAs(sessionFor('employee'));
@@ -24,6 +25,8 @@ beforeEach(async () => {
   });
   const saved = Object.getOwnPropertyDescriptor(Element.prototype, 'clientWidth');
   Object.defineProperty(Element.prototype, 'clientWidth', { configurable: true, get: () => 342 });
+  // Seats, requests and messages are windowed: rows are drawn only where there is room for them.
+  restoreHeight = giveElementsAHeight();
   restoreWidth = () => {
     if (saved) Object.defineProperty(Element.prototype, 'clientWidth', saved);
   };
@@ -31,6 +34,7 @@ beforeEach(async () => {
 afterEach(async () => {
   act(() => dismissAllVvModals());
   restoreWidth();
+  restoreHeight();
   await signOut();
   resetApiFrameForTests();
   vi.restoreAllMocks();
@@ -168,13 +172,6 @@ describe('EmployeeVoiceMemberPanel', () => {
 });
 
 describe('EmployeeVoiceMessagePanel', () => {
-  // The screen is windowed: rows are drawn only where there is room for them.
-  let restoreHeight: () => void;
-  beforeEach(() => {
-    restoreHeight = giveElementsAHeight();
-  });
-  afterEach(() => restoreHeight());
-
   it('a message without an event id cannot be deleted: a toast and no dialog', async () => {
     new FakeApiClient()
       .on('/employee/voice-rooms/1001/messages', {
