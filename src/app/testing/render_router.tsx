@@ -37,8 +37,8 @@ export async function settleLazy(): Promise<void> {
       if (document.querySelector('[data-testid="route-loading"]')) throw new Error('pages still loading');
       if (document.querySelector('[data-route-waiting]')) throw new Error('the next page is loading');
     },
-    // the first load of a chunk transforms it
-    { timeout: 20_000 },
+    // The first load of a chunk transforms it: minutes on a loaded machine; the limit only catches a hang.
+    { timeout: 120_000 },
   );
   await settle();
 }

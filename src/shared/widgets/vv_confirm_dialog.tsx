@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { presentVvModal, type VvModalOptions } from './vv_modal';
+import type { VvModalOptions } from './vv_modal';
 import styles from './vv_confirm_dialog.module.css';
 
 // Modal questions on the shared modal layer: a page's (one at a time, dismissed when the page
 // leaves) and free-standing ones asked above every page.
+
+// The layer's code comes with the first question: a page that may ask need not fetch it to draw.
+const modalLayer = () => import('./vv_modal');
 
 export interface ConfirmOptions {
   title: string;
@@ -54,12 +57,22 @@ export function useVvPageModal() {
   useEffect(() => () => current.current?.(), []);
   return useCallback(<T,>(render: (close: (value?: T) => void) => ReactNode, options: VvModalOptions) => {
     current.current?.();
-    let dismiss = () => {};
-    const answer = presentVvModal<T>((close) => {
-      dismiss = () => close();
-      return render(close);
-    }, options);
+    // Dismissed before the layer's code arrived: it never opens.
+    let dismissed = false;
+    let close: (() => void) | null = null;
+    const dismiss = () => {
+      dismissed = true;
+      close?.();
+    };
     current.current = dismiss;
+    const answer = modalLayer().then(({ presentVvModal }) =>
+      dismissed
+        ? undefined
+        : presentVvModal<T>((c) => {
+            close = () => c();
+            return render(c);
+          }, options),
+    );
     void answer.then(() => {
       if (current.current === dismiss) current.current = null;
     });
@@ -84,6 +97,7 @@ export function useConfirmDialog(): (o: ConfirmOptions) => Promise<boolean> {
 
 /** Asks above every page; true only for the confirm button (a tap outside is a no). */
 export async function showVvConfirm(o: ConfirmOptions & { testId: string }): Promise<boolean> {
+  const { presentVvModal } = await modalLayer();
   const yes = await presentVvModal<boolean>((close) => <VvConfirmCard o={o} answer={close} />, {
     testId: o.testId,
     role: 'alertdialog',
