@@ -98,6 +98,39 @@ describe('useVvModalScope', () => {
     await waitFor(() => expect(screen.getByText('late')).toHaveAttribute('inert'));
   });
 
+  it('holds nothing while its page is covered, and holds again once the page is shown', async () => {
+    function Stack() {
+      const [covered, setCovered] = useState(false);
+      return (
+        <>
+          <main data-testid="login" inert={covered} aria-hidden={covered}>
+            <Modal name="consent">
+              <button type="button" onClick={() => setCovered(true)}>
+                document
+              </button>
+            </Modal>
+          </main>
+          {covered ? (
+            <main data-testid="doc">
+              <button type="button" onClick={() => setCovered(false)}>
+                back
+              </button>
+            </main>
+          ) : null}
+        </>
+      );
+    }
+    render(<Stack />);
+    act(() => screen.getByRole('button', { name: 'document' }).click());
+    const doc = screen.getByTestId('doc');
+    await act(async () => {});
+    expect(doc).not.toHaveAttribute('inert');
+    act(() => screen.getByRole('button', { name: 'back' }).click());
+    await waitFor(() => expect(screen.getByTestId('login')).not.toHaveAttribute('aria-hidden', 'true'));
+    // Shown again: the page's modal makes what is beside it inert once more.
+    expect(document.querySelector('[data-vv-modal-inert]')).toBeNull();
+  });
+
   it('leaves alone what was inert before it opened', () => {
     render(
       <>

@@ -32,8 +32,12 @@ export function whenNoModalOpen(): Promise<void> {
   });
 }
 
+// The router hides a covered page with aria-hidden: a modal left open on it (the consent dialog
+// under a document opened from it) holds nothing until its page is shown again.
+const COVERED = '[aria-hidden="true"]';
+
 function top(): HTMLElement | undefined {
-  const all = stack.get();
+  const all = stack.get().filter((m) => m.closest(COVERED) === null);
   return all[all.length - 1];
 }
 
@@ -53,8 +57,14 @@ function applyInert(): void {
     el.removeAttribute('inert');
   }
   const modal = top();
+  if (stack.get().length > 0 && typeof MutationObserver !== 'undefined')
+    watcher ??= new MutationObserver(() => applyInert());
+  // A page that covers a modal's page and goes away shows the modal again.
+  for (const m of stack.get()) {
+    const cover = m.closest(COVERED);
+    if (cover) watcher?.observe(cover, { attributes: true, attributeFilter: ['aria-hidden'] });
+  }
   if (!modal) return;
-  if (typeof MutationObserver !== 'undefined') watcher ??= new MutationObserver(() => applyInert());
   // Every sibling of the modal and of each of its ancestors: the whole page but the modal.
   for (let node: Element = modal; node.parentElement && node !== document.body; node = node.parentElement) {
     watcher?.observe(node.parentElement, { childList: true });
