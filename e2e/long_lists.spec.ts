@@ -236,6 +236,33 @@ async function openLong(
   return first;
 }
 
+// The quote nests its order form a level deeper than the knob reaches: the reply is made long here.
+test('/order-create with a quote of 5,000 form fields stays under 3000 nodes and keeps what is typed', async ({
+  page,
+  api,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }), QUIET);
+  await page.route('**/v2/orders/preview', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { data: { form_config: { fields: Record<string, unknown>[] } } };
+    const [first] = body.data.form_config.fields;
+    body.data.form_config.fields = Array.from({ length: ROWS }, (_, i) => ({
+      ...first,
+      key: `f${i}`,
+      label: `字段${i}`,
+      required: false,
+    }));
+    await route.fulfill({ response: res, json: body });
+  });
+  await page.goto('/order-create?playerId=21001&serviceId=210011');
+  const field = page.getByTestId('form-field-f0');
+  await expect(field).toBeVisible({ timeout: 15_000 });
+  expect(await domNodes(page)).toBeLessThan(MAX_NODES);
+  await field.fill('王者');
+  await expect(field).toHaveValue('王者');
+});
+
 test.describe('a reply of 5,000 rows where a page was asked for', () => {
   for (const c of CASES) {
     test(`${c.route} with long ${c.lists.join(', ')} stays under ${MAX_NODES} nodes and shows its first row`, async ({

@@ -1,6 +1,8 @@
 import type { JsonMap } from '../../../../core/utils/json_read';
 import { MallFormat } from '../../../mall/utils/mall_format';
 import { VvNetworkCoverImage } from '../../../../core/widgets/vv_network_cover_image';
+import { VvRpx } from '../../../../core/layout/vv_rpx';
+import { VvVirtualList } from '../../../../shared/widgets/vv_virtual_list';
 import { fieldKeyOf, fieldLabelOf, fieldRequired } from '../../utils/service_checkout_rules';
 import styles from './service_checkout_cards.module.css';
 
@@ -78,13 +80,54 @@ export function QuantityCard(p: {
   );
 }
 
-export function OrderFormCard(p: {
+interface OrderFormProps {
   fields: readonly JsonMap[];
   values: Readonly<Record<string, string>>;
   onEdit: (key: string, value: string) => void;
   onCommit: () => void;
   onSave: () => void;
-}) {
+}
+
+/** More fields than this are windowed; a usual form is drawn whole. */
+const WINDOWED_FIELDS = 30;
+
+function OrderField({ p, field, i }: { p: OrderFormProps; field: JsonMap; i: number }) {
+  const key = fieldKeyOf(field);
+  const type = String(field.type ?? '');
+  const hint = field.placeholder === undefined || field.placeholder === null ? '' : String(field.placeholder);
+  const common = {
+    id: `order-field-${i}`,
+    className: styles.input,
+    value: p.values[key] ?? '',
+    placeholder: hint,
+    'data-testid': `form-field-${key}`,
+    onBlur: p.onCommit,
+  };
+  return (
+    <div className={styles.field}>
+      <label className={styles.fieldLabel} htmlFor={common.id}>
+        {fieldLabelOf(field)}
+        {fieldRequired(field) ? ' *' : ''}
+      </label>
+      {type === 'textarea' ? (
+        <textarea {...common} rows={3} onChange={(e) => p.onEdit(key, e.target.value)} />
+      ) : (
+        <input
+          {...common}
+          type="text"
+          inputMode={type === 'tel' ? 'tel' : type === 'number' ? 'numeric' : 'text'}
+          enterKeyHint="done"
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') e.currentTarget.blur();
+          }}
+          onChange={(e) => p.onEdit(key, e.target.value)}
+        />
+      )}
+    </div>
+  );
+}
+
+export function OrderFormCard(p: OrderFormProps) {
   return (
     <section className={styles.card}>
       <div className={styles.sectionHead}>
@@ -93,42 +136,17 @@ export function OrderFormCard(p: {
           保存
         </button>
       </div>
-      {p.fields.map((field, i) => {
-        const key = fieldKeyOf(field);
-        const type = String(field.type ?? '');
-        const hint =
-          field.placeholder === undefined || field.placeholder === null ? '' : String(field.placeholder);
-        const common = {
-          id: `order-field-${i}`,
-          className: styles.input,
-          value: p.values[key] ?? '',
-          placeholder: hint,
-          'data-testid': `form-field-${key}`,
-          onBlur: p.onCommit,
-        };
-        return (
-          <div key={`${key}-${i}`} className={styles.field}>
-            <label className={styles.fieldLabel} htmlFor={common.id}>
-              {fieldLabelOf(field)}
-              {fieldRequired(field) ? ' *' : ''}
-            </label>
-            {type === 'textarea' ? (
-              <textarea {...common} rows={3} onChange={(e) => p.onEdit(key, e.target.value)} />
-            ) : (
-              <input
-                {...common}
-                type="text"
-                inputMode={type === 'tel' ? 'tel' : type === 'number' ? 'numeric' : 'text'}
-                enterKeyHint="done"
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') e.currentTarget.blur();
-                }}
-                onChange={(e) => p.onEdit(key, e.target.value)}
-              />
-            )}
-          </div>
-        );
-      })}
+      {p.fields.length > WINDOWED_FIELDS ? (
+        // A service that sends far more fields than a form holds: only those in view are drawn.
+        <VvVirtualList
+          items={p.fields}
+          itemKey={(field, i) => `${fieldKeyOf(field)}-${i}`}
+          estimateHeight={VvRpx.rpx(150)}
+          renderItem={(field, i) => <OrderField p={p} field={field} i={i} />}
+        />
+      ) : (
+        p.fields.map((field, i) => <OrderField key={`${fieldKeyOf(field)}-${i}`} p={p} field={field} i={i} />)
+      )}
     </section>
   );
 }
