@@ -77,6 +77,8 @@ test('a copied passphrase opens the demo activity logged in; its history reopens
   await frame(page).getByRole('button', { name: '返回应用' }).click();
   await expect(page).toHaveURL(/\/home$/);
 
+  // The passphrase is still on the clipboard: a new start would offer it again over the history.
+  await copyBeforeStart(page, '');
   await page.goto('/activity-history');
   const card = page.getByRole('button', { name: /畅畅开活动/ });
   await expect(card).toContainText('口令 畅畅开活动');

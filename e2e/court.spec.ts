@@ -191,10 +191,11 @@ test.describe('across roles', () => {
     await cards.filter({ hasText: '待生成' }).click();
     await cards.filter({ hasText: '代练订单纠纷' }).click();
     await expect(page).toHaveURL(/\/court-detail\?id=7&from=my-cases$/);
+    // The roles come from the case's reply: once they are drawn, the call has been made.
+    await expect(page.getByTestId('court-roles').locator('[data-testid^=court-role-]')).toHaveCount(3);
     expect(await api.requests({ prefix: '/v2/court-publicity/' })).toEqual([
       expect.objectContaining({ path: '/v2/court-publicity/7' }),
     ]);
-    await expect(page.getByTestId('court-roles').locator('[data-testid^=court-role-]')).toHaveCount(3);
     await page.screenshot({ path: test.info().outputPath('court-detail-live.png'), fullPage: true });
 
     // The judge reopens the PK.

@@ -192,7 +192,8 @@ test('the incoming-order prompt over the hall takes focus and gives it back to w
   await (await primed).finished();
   const pill = listenPill(page);
   await expect(pill).toBeVisible();
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
+  // Far enough ahead that a busy machine has not passed it before the pause is set.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 3000));
   const reassigned = await page.request.post(`${api.origin}/__test/orders/60002/reassign`, {
     data: { user_id: 10002 },
   });

@@ -49,7 +49,7 @@ test('my reports: feedback opens with its service conversation', async ({ page, 
   await loginAs(page, api, BOSS);
   await page.goto('/settings/my-reports?kind=customer_service');
   await expect(page.getByRole('heading', { name: '问题反馈' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '问题反馈' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: '问题反馈', exact: true })).toHaveAttribute('aria-pressed', 'true');
   const first = card(page, 'CS20261192');
   await expect(first).toContainText('问题反馈');
   await first.click();
