@@ -103,17 +103,11 @@ function findLoss(page: Page): Promise<{ sideways: number; cuts: Cut[] }> {
 const OPEN_CUTS: Readonly<Record<string, string>> = {
   '/account-detail': 'ledger row times',
   '/settlement': 'ledger row times',
-  '/companion/hall': 'the hall tab "分配订单" in the fixed-height head',
-  '/employee/voice-overview': 'stat figures',
   '/income-help': 'card intro line',
   '/mall-orders': 'pay method amount',
   '/recharge': 'package prices',
   '/rental-list': 'device card state tags',
   '/settings/privacy': 'switch row captions',
-  '/manor/shop': 'item stock line and buy button',
-  '/manor/experience-logs': 'log cards',
-  '/manor/steal-logs': 'log cards',
-  '/manor/land-unlock': 'land cards',
 };
 
 async function check(page: Page, visit: RouteVisit): Promise<void> {

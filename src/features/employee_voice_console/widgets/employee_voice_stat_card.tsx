@@ -82,8 +82,17 @@ function FitValue({ text, color }: { text: string; color: string }) {
     const b = box.current;
     const i = inner.current;
     if (!b || !i) return;
-    const w = i.scrollWidth;
-    setScale(w > b.clientWidth && w > 0 ? b.clientWidth / w : 1);
+    const fit = () => {
+      const w = i.scrollWidth;
+      setScale(w > b.clientWidth && w > 0 ? b.clientWidth / w : 1);
+    };
+    fit();
+    // The text's width also changes with the system text size and the card's width.
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(fit);
+    ro.observe(b);
+    ro.observe(i);
+    return () => ro.disconnect();
   }, [text]);
   return (
     <div ref={box} style={{ overflow: 'hidden', whiteSpace: 'nowrap' }}>
