@@ -101,13 +101,7 @@ function findLoss(page: Page): Promise<{ sideways: number; cuts: Cut[] }> {
 
 // Pages whose text is still cut at 200 %, with what is cut; each is to be fixed and struck from here.
 const OPEN_CUTS: Readonly<Record<string, string>> = {
-  '/account-detail': 'ledger row times',
-  '/settlement': 'ledger row times',
-  '/income-help': 'card intro line',
-  '/mall-orders': 'pay method amount',
   '/recharge': 'package prices',
-  '/rental-list': 'device card state tags',
-  '/settings/privacy': 'switch row captions',
 };
 
 async function check(page: Page, visit: RouteVisit): Promise<void> {
