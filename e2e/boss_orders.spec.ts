@@ -19,14 +19,16 @@ test('the booking tab pages 50 + 50 + 10 to the end and reloads after a detail',
   // Rows drawn at the end are measured as they come, which can grow the list under the scroll:
   // like a person, the test scrolls on to the end until the next page has come.
   const scrollToEnd = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  for (const n of ['100', '110']) {
+  // A fast answer may bring the third page before a poll sees the second: the count only grows.
+  for (const n of [100, 110]) {
     await expect
       .poll(async () => {
         await scrollToEnd();
-        return list.getAttribute('data-count');
+        return Number(await list.getAttribute('data-count'));
       })
-      .toBe(n);
+      .toBeGreaterThanOrEqual(n);
   }
+  await expect(list).toHaveAttribute('data-count', '110');
   await expect
     .poll(async () => {
       await scrollToEnd();
