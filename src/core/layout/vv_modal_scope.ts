@@ -52,6 +52,8 @@ let watcher: MutationObserver | null = null;
 
 function applyInert(): void {
   watcher?.disconnect();
+  // An observer's last call can come after a test's document is gone.
+  if (typeof document === 'undefined') return;
   for (const el of document.querySelectorAll(`[${MARK}]`)) {
     el.removeAttribute(MARK);
     el.removeAttribute('inert');

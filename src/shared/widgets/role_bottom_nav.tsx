@@ -43,6 +43,8 @@ function usePreload(paths: readonly string[]): void {
     for (const p of fresh) preloaded.add(p);
     if (fresh.length === 0) return;
     whenStartSettled(() => {
+      // The wait can outlive a test's document.
+      if (typeof Image === 'undefined') return;
       for (const p of fresh) {
         const img = new Image();
         img.src = assetUrl(p);
