@@ -45,7 +45,8 @@ function runStart(env: Record<string, string>): Promise<{ code: number | null; o
     let output = '';
     child.stdout.on('data', (c: Buffer) => (output += c.toString()));
     child.stderr.on('data', (c: Buffer) => (output += c.toString()));
-    const timer = setTimeout(() => child.kill('SIGKILL'), 40_000);
+    // Only a hang: on a busy machine the two servers can take a minute to start.
+    const timer = setTimeout(() => child.kill('SIGKILL'), 150_000);
     child.on('close', (code) => {
       clearTimeout(timer);
       done({ code, output });
@@ -82,6 +83,6 @@ describe('npm start when a port is taken', () => {
         await close(busy);
       }
     },
-    60_000,
+    180_000,
   );
 });
