@@ -99,18 +99,12 @@ function findLoss(page: Page): Promise<{ sideways: number; cuts: Cut[] }> {
   });
 }
 
-// Pages whose text is still cut at 200 %, with what is cut; each is to be fixed and struck from here.
-const OPEN_CUTS: Readonly<Record<string, string>> = {
-  '/recharge': 'package prices',
-};
-
 async function check(page: Page, visit: RouteVisit): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openRoute(page, visit);
   await doubleTextSize(page);
   const loss = await findLoss(page);
   expect(loss.sideways, `${visit.path}: no sideways scroll`).toBeLessThanOrEqual(1);
-  if (visit.path in OPEN_CUTS) return;
   expect(loss.cuts, `${visit.path}: no text cut`).toEqual([]);
 }
 
