@@ -245,6 +245,42 @@ describe('test knobs', () => {
     expect(Date.now() - t1).toBeLessThan(100);
   });
 
+  it('hold the next matching call until released, letting the others through', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    const { id } = (await knob(dev, '/__test/hold-next', { path: '/app/runtime' })) as { id: number };
+    let answered = false;
+    const held = call(dev, '/v2/app/runtime').then((r) => {
+      answered = true;
+      return r;
+    });
+    // The next call of the same path was not armed, so it answers while the first one waits.
+    expect((await call(dev, '/v2/app/runtime')).status).toBe(200);
+    expect((await call(dev, '/v2/config')).status).toBe(200);
+    expect(answered).toBe(false);
+    // Logged on arrival, still without an answer: a test can wait for it to be there.
+    const log = (await knob(dev, '/__test/requests?path=/v2/app/runtime')) as {
+      requests: { status: number | null }[];
+    };
+    expect(log.requests.map((r) => r.status)).toEqual([null, 200]);
+    await knob(dev, '/__test/release-hold', { id });
+    expect((await held).status).toBe(200);
+    const again = await call(dev, '/__test/release-hold', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id }),
+    });
+    expect(again.status).toBe(404);
+  });
+
+  it('a reset lets every held call go', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    await knob(dev, '/__test/hold-next', { path: '/config', count: 2 });
+    const held = [call(dev, '/v2/config'), call(dev, '/v2/config')];
+    await knob(dev, '/__test/reset', {});
+    expect((await Promise.all(held)).map((r) => r.status)).toEqual([200, 200]);
+    expect((await call(dev, '/v2/config')).status).toBe(200);
+  });
+
   it('reset restores seed state and drops the log and armed faults', async () => {
     const dev = createDevServer({ testKnobs: true });
     await knob(dev, '/__test/state', { path: 'config.boss_notice.enabled', value: false });

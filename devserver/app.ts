@@ -223,6 +223,8 @@ function recordAndInjectFaults(dev: DevServer): MiddlewareHandler<DevEnv> {
 
     const delay = dev.faults.takeDelay(method, path);
     if (delay) await new Promise((r) => setTimeout(r, delay.ms));
+    const hold = dev.faults.takeHold(method, path);
+    if (hold) await hold;
 
     const rule = dev.faults.takeFail(method, path);
     if (rule?.afterHandler) {

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
+import { handled, holdRequests } from './support/waits';
 
 // The leaderboard: a board from the link, each board asked once, a slow reply of a board left
 // behind, a row's public page, a failed board and its retry.
@@ -22,17 +23,17 @@ test('boards from the link, each asked once; a slow board left behind does not c
   await expect(page.getByTestId('leaderboard-row').first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('leaderboard-gift.png') });
 
-  // The order board answers slowly; by then the rating board is on screen and stays.
+  // The order board answers once the rating board is on screen; the rating board stays.
   await api.clearRequests();
-  await api.delayNext({ path: RANKINGS, ms: 800 });
-  const orderReply = page.waitForResponse((r) => r.url().includes('/home/rankings?type=order'));
+  const order = await holdRequests(page, /\/v2\/home\/rankings\?type=order/);
   await page.getByTestId('leaderboard-tab-order').click();
   await expect(hero).toContainText('接单榜');
+  await order.sent;
   await page.getByTestId('leaderboard-tab-rating').click();
   await expect(page.getByTestId('leaderboard-value').first()).toContainText('分');
   const ratingRows = await page.getByTestId('leaderboard-row').allInnerTexts();
-  await orderReply;
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  order.release();
+  await handled(page, await (await order.sent).response());
   await expect(page.getByTestId('leaderboard-list')).toHaveAttribute('data-board', 'rating');
   expect(await page.getByTestId('leaderboard-row').allInnerTexts()).toEqual(ratingRows);
   await page.screenshot({ path: test.info().outputPath('leaderboard-rating.png') });
@@ -44,8 +45,9 @@ test('boards from the link, each asked once; a slow board left behind does not c
   await page.getByTestId('leaderboard-tab-gift').click();
   await expect(hero).toContainText('礼物榜');
   await expect(page.getByTestId('leaderboard-list')).toHaveAttribute('data-board', 'gift');
+  // Each board asked once (the held order board reached the service last).
   const asked = (await api.requests({ path: RANKINGS })).map((r) => r.query.type);
-  expect(asked).toEqual(['order', 'rating']);
+  expect(asked).toEqual(['rating', 'order']);
 
   await page.getByTestId('leaderboard-tab-rating').click();
   await page.getByTestId('leaderboard-row').first().click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, test, touchTargetOf } from './fixtures';
+import { pageTurns } from './support/waits';
 
 const CONSENT_KEY = 'vv_login_legal_consent_2026.08.27.1';
 // Marks the one-time teen-mode suggestion as seen: these tests tap on after landing.
@@ -36,6 +37,7 @@ test.describe('launch page', () => {
   test('first start asks for consent; declining cannot close the tab, so it says why and leads back', async ({
     page,
   }) => {
+    await page.clock.install();
     await page.goto('/');
     await expect(page).toHaveURL(/\/launch$/);
     const dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' });
@@ -45,7 +47,9 @@ test.describe('launch page', () => {
     const notice = page.getByRole('alertdialog', { name: '未同意服务协议和隐私政策' });
     await expect(notice).toBeVisible();
     await expect(dialog).toHaveCount(0);
-    await page.waitForTimeout(1000);
+    // Past every wait of the launch (its least display time, the room check's limit): still here.
+    await page.clock.runFor(5_000);
+    await pageTurns(page);
     await expect(page).toHaveURL(/\/launch$/);
     expect(await page.evaluate((k) => localStorage.getItem(k), CONSENT_KEY)).toBeNull();
     await page.screenshot({ path: test.info().outputPath('consent-declined.png') });
@@ -152,9 +156,17 @@ test.describe('phone and password login', () => {
     await page.getByTestId('login-submit').click();
     await expect(page.getByText('请先阅读并同意协议')).toBeVisible();
     await page.getByTestId('login-wechat').click();
-    await page.waitForTimeout(300);
-    expect(await api.requests({ prefix: '/v2/auth/' })).toEqual([]);
     await expect(page).toHaveURL(/\/login$/);
+    expect(await api.requests({ prefix: '/v2/auth/' })).toEqual([]);
+    // Ticked, the same WeChat tap leaves for the authorisation and comes back to its forms: the
+    // only authorisation and exchange there were, so the refused taps started none.
+    await page.getByTestId('login-privacy-checkbox').click();
+    await page.getByTestId('login-wechat').click();
+    await expect(page.getByRole('heading', { name: '注册绑定' })).toBeVisible();
+    expect(await api.requests({ prefix: '/v2/dev-oauth/' })).toHaveLength(1);
+    expect((await api.requests({ prefix: '/v2/auth/' })).map((r) => r.path)).toEqual([
+      '/v2/auth/wechat-login',
+    ]);
   });
 
   test('registration lands on /home with the new account', async ({ page, api }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, SESSION_KEY, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
+import { holdAtService, holdRequests } from './support/waits';
 import { loginOnLoginPage, seedLoggedIn } from './profile_support';
 
 // The mall purchase: a product's page with its SKUs and limit, the login and real-name gates, and
@@ -310,7 +311,7 @@ test.describe('checkout', () => {
     await openCheckout(page, api, '/mall/5001/confirm?skuId=50012&count=1');
     await fillForm(page);
     const payPath = `/v2/mall/orders/${FIRST_ORDER_ID}/pay`;
-    await api.delayNext({ path: payPath, method: 'POST', ms: 6000 });
+    const held = await holdAtService(api, { path: payPath, method: 'POST' });
     await payButton(page).click();
     await acceptNotice(page);
     await typePin(page);
@@ -325,8 +326,9 @@ test.describe('checkout', () => {
     await typePin(page);
     await expect(page).toHaveURL(new RegExp(`/mall-orders/${FIRST_ORDER_ID}$`));
     // The held call ends too, answered as the one that paid.
+    await held.release();
     await expect
-      .poll(async () => (await api.requests({ path: payPath })).map((r) => r.status), { timeout: 10_000 })
+      .poll(async () => (await api.requests({ path: payPath })).map((r) => r.status))
       .toEqual([200, 200]);
     const pays = await api.requests({ path: payPath });
     expect(pays[1].headers['idempotency-key']).toBe(pays[0].headers['idempotency-key']);
@@ -373,9 +375,13 @@ test.describe('checkout', () => {
     await page.goto('/mall/5001/confirm?skuId=50012&count=1');
     await expect(page.getByTestId('pay-bean')).toContainText('可用');
     await fillForm(page);
-    await api.delayNext({ path: '/v2/mall/orders', method: 'POST', ms: 600 });
+    // The order is held until both taps are in.
+    const create = await holdRequests(page, /\/v2\/mall\/orders$/, { method: 'POST' });
     await payButton(page).dblclick();
+    await create.sent;
+    create.release();
     await expect(page).toHaveURL(/\/mall-orders\/\d+$/);
+    expect(create.count()).toBe(1);
     expect(await createBodies(api)).toHaveLength(1);
     expect(await api.requests({ path: `/v2/mall/orders/${FIRST_ORDER_ID}/pay` })).toHaveLength(1);
   });

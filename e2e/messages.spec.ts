@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
-import { pageTurns } from './support/waits';
+import { holdRequests, pageTurns } from './support/waits';
 import type { DevserverApi } from './support/devserver_api';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
 
@@ -141,12 +141,13 @@ test.describe('chat page', () => {
     expect(await api.requests({ path: '/v2/chat/chats/dm6001/messages', method: 'POST' })).toHaveLength(0);
     await expect(input(page)).not.toHaveValue('');
 
-    await api.delayNext({ path: '/v2/upload', ms: 1500 });
+    const upload = await holdRequests(page, /\/v2\/upload$/);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '发送图片' }).click();
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
     await expect(page.getByText('上传中...')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/chat_image_uploading.png` });
+    upload.release();
     await expect(page.getByText('上传中...')).toHaveCount(0);
     await expect(messages(page).last().getByAltText('聊天图片')).toBeVisible();
     const [post] = await api.requests({ path: '/v2/chat/chats/dm6001/messages', method: 'POST' });

@@ -49,7 +49,10 @@ test('my reports: feedback opens with its service conversation', async ({ page, 
   await loginAs(page, api, BOSS);
   await page.goto('/settings/my-reports?kind=customer_service');
   await expect(page.getByRole('heading', { name: '问题反馈' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '问题反馈', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: '问题反馈', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   const first = card(page, 'CS20261192');
   await expect(first).toContainText('问题反馈');
   await first.click();
@@ -198,13 +201,14 @@ test('report from a companion page: reason, note and a screenshot; a repeat send
   await expect(submit).toBeDisabled();
   await sheet.getByRole('radio', { name: '垃圾广告 / 骚扰营销' }).click();
   await sheet.getByTestId('moderation-report-note').fill('  私信里反复发广告链接  ');
-  await api.delayNext({ path: '/v2/upload', ms: 1500 });
+  const upload = await holdRequests(page, /\/v2\/upload$/);
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByTestId('moderation-report-add-shot').click();
   await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG });
   await expect(submit).toHaveText('截图上传中…');
   await expect(submit).toBeDisabled();
   await page.screenshot({ path: `${SHOTS}/report_sheet_uploading.png` });
+  upload.release();
   await expect(submit).toHaveText('提交举报');
   await page.screenshot({ path: `${SHOTS}/report_sheet_ready.png` });
   await submit.click();

@@ -1,6 +1,7 @@
 import { expect, test, SESSION_KEY } from './fixtures';
 import { loginOnLoginPage, seedLoggedIn } from './profile_support';
 import { pngBytes } from './support/png_bytes';
+import { holdRequests } from './support/waits';
 
 test('profile edit: a reviewed change says so and keeps the old nickname in the session', async ({
   page,
@@ -44,13 +45,14 @@ test('profile edit: an avatar upload shows progress and then the new picture', a
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
   await page.goto('/profile/edit');
   await expect(page.getByTestId('profile-edit-nickname')).toHaveValue('演示老板');
-  await api.delayNext({ path: '/v2/upload', ms: 1200 });
+  const held = await holdRequests(page, /\/v2\/upload$/);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('profile-edit-avatar').click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngBytes() });
   await expect(page.getByTestId('profile-edit-avatar-uploading')).toBeVisible();
   await expect(page.getByTestId('profile-edit-avatar-uploading').getByRole('progressbar')).toBeVisible();
-  await expect(page.getByTestId('profile-edit-avatar-uploading')).toBeHidden({ timeout: 8000 });
+  held.release();
+  await expect(page.getByTestId('profile-edit-avatar-uploading')).toBeHidden();
   const upload = await api.waitForRequest({ path: '/v2/upload', method: 'POST' });
   expect(upload.status).toBe(200);
   const image = page.getByTestId('profile-edit-avatar-image').locator('img');
@@ -100,14 +102,15 @@ test('profile edit: "保存" during the avatar upload waits for it and saves the
   await page.goto('/profile');
   await page.getByRole('button', { name: '编辑资料' }).click();
   await expect(page.getByTestId('profile-edit-nickname')).toHaveValue('演示老板');
-  await api.delayNext({ path: '/v2/upload', ms: 1500 });
+  const held = await holdRequests(page, /\/v2\/upload$/);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('profile-edit-avatar').click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngBytes() });
   await expect(page.getByTestId('profile-edit-avatar-uploading')).toBeVisible();
   await page.getByTestId('profile-edit-save').click();
   await expect(page.getByTestId('profile-edit-save')).toHaveText('保存中');
-  await expect(page.getByTestId('vv_toast')).toHaveText('资料已保存', { timeout: 8000 });
+  held.release();
+  await expect(page.getByTestId('vv_toast')).toHaveText('资料已保存');
   // One save, with the file the upload stored.
   const puts = await api.requests({ path: '/v2/user/profile', method: 'PUT' });
   expect(puts).toHaveLength(1);

@@ -1,19 +1,32 @@
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
+import { pageTurns } from './support/waits';
 
 test('reviews: three fast keystrokes send one search request', async ({ page, api }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.clock.install();
   await page.goto('/profile/reviews');
   await expect(page.getByTestId('review-card')).toHaveCount(3);
   await expect(page.getByTestId('reviews-score')).toContainText('4.3');
   await expect(page.getByTestId('reviews-score')).toContainText('3 条评价');
   await page.screenshot({ path: '/tmp/shots/profile_reviews.png' });
   await api.clearRequests();
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/v2/reviews') sent.push(r.url());
+  });
 
-  await page.getByTestId('reviews-search').pressSequentially('耐心的', { delay: 60 });
+  // The page's clock stands while the keys go in, so they are fast however busy the machine is.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.getByTestId('reviews-search').pressSequentially('耐心的');
+  await page.clock.fastForward(1_000);
   await expect(page.getByTestId('review-card')).toHaveCount(0);
   await expect(page.getByText('暂无评价')).toBeVisible();
-  await page.waitForTimeout(600);
+  // Every timer the keys started has run: nothing more was sent.
+  await page.clock.fastForward(5_000);
+  await page.clock.resume();
+  await pageTurns(page);
+  expect(sent).toHaveLength(1);
   const searches = await api.requests({ path: '/v2/reviews', method: 'GET' });
   expect(searches).toHaveLength(1);
   expect(searches[0].query).toMatchObject({ keyword: '耐心的', page: '1', page_size: '50' });

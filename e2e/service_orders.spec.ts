@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
+import { holdAtService, holdRequests } from './support/waits';
 import { seedLoggedIn } from './profile_support';
 
 // Booking a companion's service: the service page, the checkout with its form draft, count and
@@ -325,7 +326,7 @@ test.describe('wallet payment', () => {
   }) => {
     await openCheckout(page, api);
     await server(page).fill('微信区');
-    await api.delayNext({ path: '/v2/orders', method: 'POST', ms: 6000 });
+    const held = await holdAtService(api, { path: '/v2/orders', method: 'POST' });
     await payButton(page).click();
     await typePin(page, PIN);
     await api.waitForRequest({ path: '/v2/orders', method: 'POST' });
@@ -334,10 +335,9 @@ test.describe('wallet payment', () => {
     await payButton(page).click();
     await typePin(page, PIN);
     await expect(page.getByText('下单成功')).toBeVisible();
+    await held.release();
     await expect
-      .poll(async () => (await api.requests({ path: '/v2/orders', method: 'POST' })).map((r) => r.status), {
-        timeout: 10_000,
-      })
+      .poll(async () => (await api.requests({ path: '/v2/orders', method: 'POST' })).map((r) => r.status))
       .toEqual([200, 200]);
     const ids = (await api.requests({ path: '/v2/orders', method: 'POST' })).map(
       (r) => (r.body as Record<string, unknown>).request_id,
@@ -354,9 +354,13 @@ test.describe('wallet payment', () => {
     await page.goto(CHECKOUT);
     await server(page).fill('微信区');
     await api.clearRequests();
-    await api.delayNext({ path: '/v2/orders', method: 'POST', ms: 600 });
+    // The order is held until both taps are in.
+    const create = await holdRequests(page, /\/v2\/orders$/, { method: 'POST' });
     await payButton(page).dblclick();
+    await create.sent;
+    create.release();
     await expect(page.getByText('下单成功')).toBeVisible();
+    expect(create.count()).toBe(1);
     expect(await api.requests({ path: '/v2/orders', method: 'POST' })).toHaveLength(1);
     expect(await api.requests({ path: '/v2/user/pay-password/status' })).toHaveLength(1);
     expect(await orders(api)).toHaveLength(1);
@@ -429,6 +433,8 @@ test.describe('Alipay payment', () => {
     expect(created).toMatchObject({ status: 2 });
     expect(await api.requests({ path: '/v2/payments/alipay/app/create', method: 'POST' })).toHaveLength(1);
     expect(await api.requests({ path: '/v2/orders', method: 'POST' })).toHaveLength(1);
-    expect(await page.evaluate(() => localStorage.getItem('service_order_alipay_h5_pending:10001'))).toBeNull();
+    expect(
+      await page.evaluate(() => localStorage.getItem('service_order_alipay_h5_pending:10001')),
+    ).toBeNull();
   });
 });

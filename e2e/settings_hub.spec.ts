@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { SESSION_KEY, expect, seedSession, seedStorage, test } from './fixtures';
+import { holdRequests } from './support/waits';
 
 const CONSENT_KEY = 'vv_login_legal_consent_2026.08.27.1';
 const RETURNING = {
@@ -130,8 +131,8 @@ test.describe('settings hub', () => {
     const session = await api.sessionFor({ userId: 10012 });
     await seedSession(page, session);
     await openSettings(page);
-    // Held far longer than the test runs: the way out must not wait for it.
-    await api.delayNext({ path: '/auth/logout', ms: 60_000 });
+    // Held for the rest of the test: the way out must not wait for it.
+    await holdRequests(page, /\/v2\/auth\/logout$/);
     const logout: Promise<Request> = page.waitForRequest((r) => r.url().endsWith('/v2/auth/logout'));
     let answered = false;
     page.on('response', (r) => {

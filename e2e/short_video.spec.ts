@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { copyBeforeStart, expect, seedStorage } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn, TEEN_PROMPT_KEY } from './profile_support';
 import { SWITCH_ON_BUILT, SWITCH_ON_CLIENT_DIR, switchOnTest as test } from './support/switch_on_build';
+import { holdRequests } from './support/waits';
 
 // The short-video feed exists only while the short-video switch is on.
 test.skip(!SWITCH_ON_BUILT, `no switch-on client build in ${SWITCH_ON_CLIENT_DIR}`);
@@ -355,9 +356,10 @@ test('feed: a channel tap empties the list with "视频加载中" until that cha
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
   await page.goto('/community');
   await expect(current(page)).toHaveAttribute('data-id', '6001');
-  await api.delayNext({ ms: 800, path: '/v2/short-video/feed/following' });
+  const following = await holdRequests(page, /\/v2\/short-video\/feed\/following/);
   await page.getByRole('tab', { name: '关注' }).click();
   await expect(page.getByTestId('feed-empty')).toHaveText('视频加载中');
+  following.release();
   // The followed author's videos, without a follow badge.
   await expect(current(page)).toHaveAttribute('data-id', '6004');
   await expect(current(page)).toContainText('@演示陪玩');

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
+import { holdRequests } from './support/waits';
 
 // The voice hall, room search, create, manage, decorate and price pages against the local
 // service. 10001 owns room 8866 and manages the official room 1003; 10002 is a companion whose
@@ -37,12 +38,12 @@ test.describe('hall', () => {
 
   test('a guest sees the skeleton, then ten chips with counts and the cards; an empty channel suggests others', async ({
     page,
-    api,
   }) => {
     await seedStorage(page, CONSENT);
-    await api.delayNext({ ms: 1200, path: '/v2/chat/rooms', method: 'GET' });
+    const rooms = await holdRequests(page, /\/v2\/chat\/rooms(\?|$)/, { method: 'GET' });
     await page.goto('/voice');
     await expect(page.getByTestId('voice-hall-skeleton')).toBeVisible();
+    rooms.release();
     const chips = page.getByTestId('voice-hall-chips').getByRole('button');
     await expect(chips).toHaveCount(10);
     await expect(page.getByTestId('voice-hall-skeleton')).toHaveCount(0);
@@ -89,12 +90,16 @@ test.describe('hall', () => {
     await page.goto('/voice');
     await expect(page.getByTestId('voice-hall-empty-title')).toHaveText('大厅维护中');
     await api.clearRequests();
-    await api.delayNext({ ms: 800, path: '/v2/chat/rooms', method: 'GET' });
+    const rooms = await holdRequests(page, /\/v2\/chat\/rooms(\?|$)/, { method: 'GET' });
     const retry = page.getByRole('button', { name: '点击重试' });
     await retry.click();
     await expect(page.getByTestId('voice-hall-empty-title')).toHaveText('暂无已创建的公寓');
+    await rooms.sent;
+    // The second tap lands while the first load is out.
     await page.getByTestId('voice-hall-empty').click();
+    rooms.release();
     await expect(page.getByTestId('voice-hall-card').first()).toBeVisible();
+    expect(rooms.count()).toBe(1);
     expect(await api.requests({ path: '/v2/chat/rooms', method: 'GET' })).toHaveLength(1);
   });
 
@@ -112,12 +117,13 @@ test.describe('hall', () => {
 });
 
 test.describe('search', () => {
-  test('loads, asks for a keyword, finds 8866 and narrows live; no match says so', async ({ page, api }) => {
+  test('loads, asks for a keyword, finds 8866 and narrows live; no match says so', async ({ page }) => {
     await seedStorage(page, CONSENT);
-    await api.delayNext({ ms: 800, path: '/v2/chat/rooms', method: 'GET' });
+    const rooms = await holdRequests(page, /\/v2\/chat\/rooms(\?|$)/, { method: 'GET' });
     await page.goto('/voice');
     await page.getByTestId('voice-hall-search').click();
     await expect(page.getByTestId('voice-search-state')).toContainText('正在搜索');
+    rooms.release();
     await expect(page.getByTestId('voice-search-state')).toContainText('搜索公寓');
     await page.getByTestId('voice-search-go').click();
     await expect(toast(page)).toHaveText('请输入房间ID');
@@ -277,9 +283,10 @@ test.describe('price', () => {
     await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }), {
       voice_room_classic_price_payload: payload(Date.now()),
     });
-    await api.delayNext({ ms: 1500, path: '/v2/chat/rooms/1001', method: 'GET' });
+    const room = await holdRequests(page, /\/v2\/chat\/rooms\/1001(\?|$)/, { method: 'GET' });
     await page.goto('/voice-room/1001/price');
     await expect(page.getByText('缓存里的价目')).toBeVisible();
+    room.release();
     await expect(page.getByText('王者荣耀 陪玩 30元/局')).toBeVisible();
     await expect(page.getByTestId('voice-price-image')).toHaveCount(1);
     await page.screenshot({ path: '/tmp/shots/voice_price.png' });
@@ -294,9 +301,11 @@ test.describe('price', () => {
     await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }), {
       voice_room_classic_price_payload: payload(Date.now() - 31 * 60_000),
     });
-    await api.delayNext({ ms: 1000, path: '/v2/chat/rooms/1001', method: 'GET' });
+    const room = await holdRequests(page, /\/v2\/chat\/rooms\/1001(\?|$)/, { method: 'GET' });
     await page.goto('/voice-room/1001/price');
     await expect(page.getByText('加载中')).toBeVisible();
+    await expect(page.getByText('缓存里的价目')).toHaveCount(0);
+    room.release();
     await expect(page.getByText('王者荣耀 陪玩 30元/局')).toBeVisible();
     await page.goto('/voice-room/8866/price');
     await expect(page.getByText('暂无价目')).toBeVisible();

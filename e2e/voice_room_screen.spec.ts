@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
-import { untilLive } from './support/waits';
+import { holdRequests, untilLive } from './support/waits';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
 
@@ -11,6 +11,31 @@ const CONSENT = { 'vv_login_legal_consent_2026.08.27.1': '1' };
 
 async function login(page: Page, api: DevserverApi, userId: number): Promise<void> {
   await seedLoggedIn(page, await api.sessionFor({ userId }));
+}
+
+/**
+ * The room sockets the page opens, in order: `joined(n)` resolves once the n-th (from 0) has had
+ * the room's snapshot.
+ */
+function roomSocketJoins(page: Page): (n: number) => Promise<void> {
+  const joins: { done: Promise<void>; resolve: () => void }[] = [];
+  const join = (n: number) => {
+    if (!joins[n]) {
+      let resolve: () => void = () => undefined;
+      const done = new Promise<void>((r) => (resolve = r));
+      joins[n] = { done, resolve };
+    }
+    return joins[n];
+  };
+  let opened = 0;
+  page.on('websocket', (ws) => {
+    if (!new URL(ws.url()).pathname.endsWith('/trtc/realtime')) return;
+    const mine = join(opened++);
+    ws.on('framereceived', (f) => {
+      if (String(f.payload).includes('"snapshot"')) mine.resolve();
+    });
+  });
+  return (n) => join(n).done;
 }
 
 async function userPage(browser: Browser, api: DevserverApi, baseURL: string | undefined, userId: number) {
@@ -26,12 +51,13 @@ test.describe('entering', () => {
     api,
   }) => {
     await login(page, api, 10008);
-    await api.delayNext({ ms: 800, path: '/v2/chat/rooms/8866', method: 'GET' });
+    const room = await holdRequests(page, /\/v2\/chat\/rooms\/8866(\?|$)/, { method: 'GET' });
     await page.goto('/voice');
     await page.getByTestId('voice-hall-chip-miao_xia').click();
     await page.locator('[data-testid="voice-hall-card"][data-room-id="8866"]').click();
     await expect(page.getByText('语音房正在加载中')).toBeVisible();
     await page.screenshot({ path: '/tmp/shots/voice_room_entering.png' });
+    room.release();
     await expect(page.getByTestId('voice-room-header')).toBeVisible();
     const header = page.getByTestId('voice-room-header');
     await expect(header.getByTestId('voice-room-uid-badge')).toHaveText('ID：8866');
@@ -43,7 +69,7 @@ test.describe('entering', () => {
 });
 
 test.describe('seats', () => {
-  test('a dock tap seats the guest and the owner sees him within a second', async ({
+  test('a dock tap seats the guest and the owner sees him by the push, before any poll', async ({
     browser,
     api,
     baseURL,
@@ -56,17 +82,17 @@ test.describe('seats', () => {
     await untilLive(guest.page);
     await expect(guest.page.getByTestId('voice-room-mic-dock')).toBeVisible();
     await expect(owner.page.getByTestId('voice-room-mic-dock')).toBeVisible();
+    // The owner's seat polls, from the tap on: the seat must change without one.
+    const ownerPolls: string[] = [];
+    owner.page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/v2/trtc/seats') ownerPolls.push(r.url());
+    });
     await guest.page.getByTestId('voice-room-dock-seat-1').click();
     await expect(
       guest.page.getByTestId('voice-room-dock-seat-1').getByTestId('voice-room-dock-label'),
     ).toHaveText('我');
-    await expect(owner.page.getByTestId('voice-room-dock-seat-1')).toHaveAttribute(
-      'data-status',
-      'occupied',
-      {
-        timeout: 1500,
-      },
-    );
+    await expect(owner.page.getByTestId('voice-room-dock-seat-1')).toHaveAttribute('data-status', 'occupied');
+    expect(ownerPolls).toEqual([]);
     const seen = owner.page.getByTestId('voice-room-dock-seat-1');
     await expect(seen.getByTestId('voice-ripple')).toHaveAttribute('data-active', 'true');
     await owner.page.screenshot({ path: '/tmp/shots/voice_room_owner.png' });
@@ -145,15 +171,18 @@ test.describe('realtime', () => {
   }) => {
     const owner = await userPage(browser, api, baseURL, 10001);
     const guest = await userPage(browser, api, baseURL, 10008);
+    const guestJoined = roomSocketJoins(guest.page);
     await owner.page.goto('/voice-room/8866');
     await guest.page.goto('/voice-room/8866');
     await untilLive(guest.page);
     await expect(guest.page.getByTestId('voice-room-mode-label')).toHaveText('自由');
     await expect(owner.page.getByTestId('voice-room-header')).toBeVisible();
+    await guestJoined(0);
     await request.post(`${baseURL}/__test/voice-room/drop-sockets`, {
       data: { roomId: '8866', userId: 10008 },
     });
-    await guest.page.waitForTimeout(2000);
+    // The change is made once the guest's new socket has its room again.
+    await guestJoined(1);
     await owner.page.getByTestId('voice-room-bar-mode').click();
     await owner.page.getByTestId('voice-room-mic-mode').getByRole('button', { name: '麦序' }).click();
     await expect(guest.page.getByTestId('voice-room-mode-label')).toHaveText('麦序');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
+import { holdAtService } from './support/waits';
 import { seedLoggedIn } from './profile_support';
 
 // Wallet accounts: 10001 customer (gold, prepaid, a hidden black account; PIN 147258), 10002
@@ -107,7 +108,7 @@ test.describe('bean-to-gold conversion', () => {
   }) => {
     await login(page, api, 10001);
     await page.goto('/wallet/convert?bean=black');
-    await api.delayNext({ path: '/v2/wallet/convert-to-gold', method: 'POST', ms: 6000 });
+    const held = await holdAtService(api, { path: '/v2/wallet/convert-to-gold', method: 'POST' });
     await convertAll(page);
     await typePin(page, '147258');
     await api.waitForRequest({ path: '/v2/wallet/convert-to-gold' });
@@ -117,10 +118,9 @@ test.describe('bean-to-gold conversion', () => {
     await page.getByTestId('convert-confirm-dialog').getByRole('button', { name: '确认' }).click();
     await typePin(page, '147258');
     await expect(toast(page)).toHaveText('转换成功');
+    await held.release();
     await expect
-      .poll(async () => (await api.requests({ path: '/v2/wallet/convert-to-gold' })).map((r) => r.status), {
-        timeout: 10_000,
-      })
+      .poll(async () => (await api.requests({ path: '/v2/wallet/convert-to-gold' })).map((r) => r.status))
       .toEqual([200, 200]);
     const keys = (await api.requests({ path: '/v2/wallet/convert-to-gold' })).map(
       (r) => r.headers['idempotency-key'],

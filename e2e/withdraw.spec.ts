@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
-import { handled, holdRequests } from './support/waits';
+import { handled, holdAtService, holdRequests } from './support/waits';
 
 // Withdrawal: 10002 companion (yellow 1234.90 withdrawable, PIN 147258; a default 招商银行 card
 // without branch data and a ready ICBC card; 30 withdrawals, two of them awaiting confirmation),
@@ -270,7 +270,7 @@ test.describe('withdrawing', () => {
     await login(page, api, COMPANION);
     await openWithdraw(page);
     await page.getByTestId('withdraw-amount').fill('300');
-    await api.delayNext({ path: '/v2/wallet/withdraw', method: 'POST', ms: 6000 });
+    const held = await holdAtService(api, { path: '/v2/wallet/withdraw', method: 'POST' });
     await submitAndConfirm(page, '提交 300 黄豆子');
     await typePin(page, PIN);
     await api.waitForRequest({ path: '/v2/wallet/withdraw', method: 'POST' });
@@ -280,13 +280,10 @@ test.describe('withdrawing', () => {
     await typePin(page, PIN);
     await expect(page.getByTestId('withdraw-done-dialog')).toContainText('提现申请已提交');
     // The held call ends too, answered as the same withdrawal.
+    await held.release();
     await expect
-      .poll(
-        async () =>
-          (await api.requests({ path: '/v2/wallet/withdraw', method: 'POST' })).map((r) => r.status),
-        {
-          timeout: 10_000,
-        },
+      .poll(async () =>
+        (await api.requests({ path: '/v2/wallet/withdraw', method: 'POST' })).map((r) => r.status),
       )
       .toEqual([200, 200]);
     const sent = await api.requests({ path: '/v2/wallet/withdraw', method: 'POST' });

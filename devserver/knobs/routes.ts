@@ -79,6 +79,23 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
     return c.json({ ok: true, pending: dev.faults.pending() });
   });
 
+  // {path?, method?, count?}: the next matching requests wait before their handler until
+  // "/__test/release-hold" {id}; the reply names the hold.
+  app.post('/__test/hold-next', async (c) => {
+    const b = await jsonBody(c);
+    const id = dev.faults.holdNext({
+      path: typeof b.path === 'string' && b.path ? b.path : undefined,
+      method: typeof b.method === 'string' ? b.method : undefined,
+      count: Math.max(1, positiveInt(b.count, 1)),
+    });
+    return c.json({ ok: true, id });
+  });
+  app.post('/__test/release-hold', async (c) => {
+    const b = await jsonBody(c);
+    const id = typeof b.id === 'number' ? b.id : 0;
+    return dev.faults.release(id) ? c.json({ ok: true }) : c.json({ error: `no hold ${id}` }, 404);
+  });
+
   app.get('/__test/faults', (c) => c.json(dev.faults.pending()));
 
   // {rows, total?, path? | prefix?, method?}: from now on the lists of matching replies carry `rows` rows

@@ -1,4 +1,5 @@
 import type { Page, Request, Response } from '@playwright/test';
+import type { DevserverApi } from './devserver_api';
 
 export interface HeldRequests {
   /** Lets the held requests (and any later ones) go on to the server. */
@@ -65,4 +66,26 @@ export async function handled(page: Page, response: Response | null): Promise<vo
  */
 export async function untilLive(page: Page): Promise<void> {
   await page.locator('html[data-live]').waitFor({ state: 'attached', timeout: 0 });
+}
+
+/**
+ * Holds the next `count` matching requests at the local service, before their handler, until
+ * `release()`: unlike `holdRequests`, a held call outlives a reload of the page that sent it, and
+ * runs once released. Wait for its arrival with `api.waitForRequest`.
+ */
+export async function holdAtService(
+  api: DevserverApi,
+  rule: { path: string; method?: string; count?: number },
+): Promise<{ release: () => Promise<void> }> {
+  const knob = async (name: string, body: unknown) => {
+    const res = await fetch(`${api.origin}/__test/${name}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`/__test/${name}: ${res.status} ${await res.text()}`);
+    return (await res.json()) as { id?: number };
+  };
+  const { id } = await knob('hold-next', rule);
+  return { release: async () => void (await knob('release-hold', { id })) };
 }
