@@ -6,11 +6,12 @@ import { AppRuntimeConfig } from '../core/config/app_runtime_config';
 import { ApiClient } from '../core/network/api_client';
 import { startEarlyReplies } from '../core/network/early_replies';
 import { resolveMediaUrl } from '../core/network/media_url';
-import { AUTH_PREF_KEY } from '../core/storage/auth_storage';
+import { AUTH_PREF_KEY, AuthSession, AuthStorage } from '../core/storage/auth_storage';
 import { pageOriginApiForTests } from '../core/testing/page_origin_api';
 import { HomeRepository } from '../features/home/data/home_repository';
 import { mallProductCover } from '../features/mall/utils/mall_catalogue_rules';
 import { OrderSelectRepository } from '../features/order_select/data/order_select_repository';
+import { ProfileRepository } from '../features/profile/data/profile_repository';
 import { EARLY_SESSION_KEY, PROFILE_BACKDROP, earlyCallsPlan } from './early_calls_plan';
 
 // The plan is written into index.html at build time; these hold it to what the client sends, so
@@ -101,4 +102,40 @@ it("the profile's preloaded backdrop is the picture its stylesheet draws, and a 
   expect(css).toContain(`url('${PROFILE_BACKDROP}')`);
   expect(existsSync(resolve(`public${PROFILE_BACKDROP}`))).toBe(true);
   expect(earlyCallsPlan('/v2', version).pictures?.['/profile']).toEqual([PROFILE_BACKDROP]);
+});
+
+describe("a customer's start takes its personal first calls from the early replies", () => {
+  const ok = (data: unknown) => () => HttpResponse.json({ code: 0, data });
+  beforeEach(() => AuthStorage.save(new AuthSession({ token: 'tok-c', userId: 5 })));
+
+  it('the profile', async () => {
+    server.use(
+      http.get('*/v2/user/profile', ok({ nickname: '甲' })),
+      http.get('*/v2/user/me/social-counts', ok({ fans: 3 })),
+      http.get('*/v2/wallet/balance', ok({ gold: 9 })),
+      http.get('*/v2/member/profile', ok({ level: 2 })),
+    );
+    window.history.replaceState(null, '', '/profile');
+    startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow);
+    await vi.waitFor(() => expect(api.paths()).toHaveLength(4));
+    const repo = new ProfileRepository();
+    expect(
+      await Promise.all([repo.profile(), repo.socialCounts(), repo.walletBalance(), repo.memberProfile()]),
+    ).toEqual([{ nickname: '甲' }, { fans: 3 }, { gold: 9 }, { level: 2 }]);
+    expect(api.paths()).toHaveLength(4);
+  });
+
+  it("the home's own notices", async () => {
+    server.use(
+      http.get('*/v2/user/announcements', ok({ list: [{ id: 'mine' }] })),
+      http.get('*/v2/:any', ok({ list: [] })),
+      http.get('*/v2/:any/:more', ok({ list: [] })),
+    );
+    window.history.replaceState(null, '', '/home');
+    startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow);
+    await vi.waitFor(() => expect(api.paths()).toContain('/v2/user/announcements'));
+    expect(api.paths()).not.toContain('/v2/announcements');
+    expect(await new HomeRepository().announcements()).toEqual([{ id: 'mine' }]);
+    expect(api.paths().filter((p) => p.endsWith('announcements'))).toEqual(['/v2/user/announcements']);
+  });
 });

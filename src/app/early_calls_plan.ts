@@ -5,21 +5,25 @@ import { ANNOUNCEMENT_QUERY, COMPANION_QUERY } from '../features/home/data/home_
 import { BANNER_IMAGE_KEYS } from '../features/home/utils/home_list_parser';
 import { CATALOGUE_PAGE_SIZE } from '../features/order_select/data/catalogue_queries';
 
-// What a start asks before its code has arrived: the public calls its largest paint waits for.
+// What a start asks before its code has arrived: the calls its largest paint waits for (a
+// signed-in start's personal ones with the stored session's token).
 // The build writes this plan into index.html; the client takes a reply only when it would have
 // sent the same request, so a plan that drifts from the client costs a second request, no more.
 
 /** Where the stored session is kept (the session store's key). */
 export const EARLY_SESSION_KEY = 'rozezaz_auth';
 
-function call(path: string, query?: Readonly<Record<string, string | number>>, guestOnly = false): EarlyCall {
+type Who = 'guest' | 'signed-in';
+
+function call(path: string, query?: Readonly<Record<string, string | number>>, who?: Who): EarlyCall {
   const q = Object.entries(query ?? {})
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join('&');
   return {
     key: earlyCallKey(path, query),
     url: q ? `${path}?${q}` : path,
-    ...(guestOnly ? { guestOnly } : {}),
+    ...(who === 'guest' ? { guestOnly: true } : {}),
+    ...(who === 'signed-in' ? { signedIn: true } : {}),
   };
 }
 
@@ -58,7 +62,15 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
         BANNERS,
         call('/companions', COMPANION_QUERY),
         // A signed-in user's notices come from the personal twin.
-        call('/announcements', ANNOUNCEMENT_QUERY, true),
+        call('/announcements', ANNOUNCEMENT_QUERY, 'guest'),
+        call('/user/announcements', ANNOUNCEMENT_QUERY, 'signed-in'),
+      ],
+      // What the customer's profile draws first: the account, its counts, balance and membership.
+      '/profile': [
+        call('/user/profile', undefined, 'signed-in'),
+        call('/user/me/social-counts', undefined, 'signed-in'),
+        call('/wallet/balance', undefined, 'signed-in'),
+        call('/member/profile', undefined, 'signed-in'),
       ],
       '/mall-list': [RUNTIME, call('/products/categories'), PRODUCTS],
     },

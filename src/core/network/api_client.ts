@@ -187,13 +187,16 @@ export class ApiClient {
   /** Send one request and give the decoded body (status < 400 only). */
   async #send(spec: SendSpec): Promise<unknown> {
     if (warmupTurn && !spec.warmup && !(spec.beforeRuntime && !baseMayMove())) await warmupTurn;
-    // Only a public GET can have been sent early; any other call goes on at once (its session is
-    // read below, as it is made).
+    // Only a GET can have been sent early; any other call goes on at once (its session is read
+    // below, as it is made).
     const early = mayBeEarly(spec) ? await this.#earlyReply(spec) : null;
     if (early) {
+      const { reply, token } = early;
       const marks = new RequestMarks();
-      marks.skipAuth = true;
-      return this.#accept(early.status, early.headers, early.body, spec.method, spec.path, marks);
+      marks.skipAuth = spec.skipAuth;
+      marks.callToken = token;
+      marks.sentToken = token;
+      return this.#accept(reply.status, reply.headers, reply.body, spec.method, spec.path, marks);
     }
     const ctrl = new AbortController();
     const timer = new PhaseTimer(ctrl);
@@ -281,20 +284,25 @@ export class ApiClient {
   }
 
   /**
-   * The answer the page itself fetched for this very request at the start, if it did: a public GET
-   * to the same base with the same headers. A failed or late one (past the receive limit) is
-   * asked again.
+   * The answer the page itself fetched for this very request at the start, if it did: a GET to
+   * the same base with the same headers, the session's token included. A failed or late one (past
+   * the receive limit), or one whose session has ended or changed meanwhile, is asked again.
    */
-  async #earlyReply(spec: SendSpec): Promise<EarlyReply | null> {
+  async #earlyReply(spec: SendSpec): Promise<{ reply: EarlyReply; token: string } | null> {
     try {
       const { earlyCallKey, takeEarlyReply } = await import('./early_replies');
+      const token = spec.skipAuth ? '' : AuthStorage.requestToken();
+      const headers = await commonHeaders();
+      if (token) headers.Authorization = `Bearer ${token}`;
       const reply = await takeEarlyReply(
         earlyCallKey(spec.path, spec.query),
         ApiConfig.apiBaseUrl,
-        await commonHeaders(),
+        headers,
         spec.receiveTimeout ?? DEFAULT_RECEIVE_TIMEOUT_MS,
       );
-      return spec.signal?.aborted || this.#closeAbort.signal.aborted ? null : reply;
+      if (!reply || spec.signal?.aborted || this.#closeAbort.signal.aborted) return null;
+      if (!spec.skipAuth && AuthStorage.requestToken() !== token) return null;
+      return { reply, token };
     } catch {
       return null;
     }

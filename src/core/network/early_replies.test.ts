@@ -4,8 +4,11 @@ import { ApiError } from './api_error';
 import { EARLY_REPLIES_FRESH_MS, earlyCallKey, startEarlyReplies, type EarlyPlan } from './early_replies';
 import { VvDebugMode } from '../config/vv_debug_mode';
 import { pageOriginApiForTests } from '../testing/page_origin_api';
+import { fakeJwt } from '../testing/session_fixtures';
+import { AUTH_PREF_KEY, AuthSession, AuthStorage } from '../storage/auth_storage';
 
 const HEADERS = { Accept: 'application/json', 'X-Client-Platform': 'app' };
+const jwt = fakeJwt;
 
 function plan(extra: Partial<EarlyPlan> = {}): EarlyPlan {
   return {
@@ -77,6 +80,40 @@ describe('startEarlyReplies, in the page before any module', () => {
     // Failed calls leave null, never a rejection.
     const early = user.w.__vvEarlyReplies as { replies: Record<string, Promise<unknown>> };
     await expect(early.replies['/home/banners']).resolves.toBeNull();
+  });
+
+  it.each<[string, string | null, string | null]>([
+    ['a stored session sends them with its token', '{"token":"t.a"}', 'Bearer t.a'],
+    ['a stored session of the served tenant', JSON.stringify({ token: jwt({ tenant_code: 'vv' }) }), 'jwt'],
+    ['a guest sends none', null, null],
+    ['a session without a token sends none', '{"token":"  "}', null],
+    ['an unreadable stored session sends none', '{tok', null],
+    ["another tenant's session sends none", JSON.stringify({ token: jwt({ tenant_code: 'other' }) }), null],
+  ])('signed-in calls: %s', (_, stored, auth) => {
+    const page = fakePage('/me', {}, stored === null ? {} : { session: stored });
+    const p = plan({
+      headers: { ...HEADERS, 'X-Tenant-Code': 'vv' },
+      pages: {
+        '/me': [
+          { key: '/public', url: '/public' },
+          { key: '/user/me', url: '/user/me', signedIn: true },
+        ],
+      },
+    });
+    startEarlyReplies(p, page.w);
+    const sent = page.calls.find((c) => c.url.endsWith('/user/me'));
+    const early = page.w.__vvEarlyReplies as { signed?: { keys: string[] } };
+    if (auth === null) {
+      expect(sent).toBeUndefined();
+      expect(early.signed).toBeUndefined();
+    } else {
+      const token = auth === 'jwt' ? `Bearer ${(JSON.parse(stored!) as { token: string }).token}` : auth;
+      expect(sent?.headers).toEqual({ ...p.headers, Authorization: token });
+      expect(early.signed?.keys).toEqual(['/user/me']);
+    }
+    // The public call goes out without any token either way, and nothing is written into the page.
+    expect(page.calls.find((c) => c.url.endsWith('/public'))?.headers).toEqual(p.headers);
+    expect(page.head.innerHTML).toBe('');
   });
 
   it('preloads the pictures a signed-in start draws, before any reply; a guest start does not', () => {
@@ -213,7 +250,11 @@ describe('the HTTP client takes an early reply for the same request only', () =>
       () => (VvDebugMode.httpHeaderEnabled = true),
       { skipAuth: true },
     ],
-    ['a call with its session', () => {}, {}],
+    [
+      'a call with a session the early request had not',
+      () => void AuthStorage.save(new AuthSession({ token: 't1', userId: 1 })),
+      {},
+    ],
     ['a call with headers of its own', () => {}, { skipAuth: true, headers: { 'X-Own': '1' } }],
   ])('asks again for %s', async (_, change, opts) => {
     let served = 0;
@@ -251,6 +292,76 @@ describe('the HTTP client takes an early reply for the same request only', () =>
     window.__vvEarlyReplies!.at -= EARLY_REPLIES_FRESH_MS;
     expect(await ApiClient.instance.get('/feed', { skipAuth: true })).toEqual({ n: 2 });
     expect(api.urls()).toHaveLength(2);
+  });
+
+  describe('a signed-in call sent early with the stored session', () => {
+    const sent: (string | null)[] = [];
+    /** A page whose stored session is `token`'s, with "/user/me" sent early under it. */
+    async function signedInStart(token: string, answer?: Promise<void>): Promise<void> {
+      sent.length = 0;
+      let n = 0;
+      server.use(
+        http.get('*/v2/user/me', async ({ request }) => {
+          sent.push(request.headers.get('Authorization'));
+          n += 1;
+          if (n === 1 && answer) await answer;
+          if (request.headers.get('Authorization') === 'Bearer expired')
+            return HttpResponse.json({}, { status: 401 });
+          return HttpResponse.json({ code: 0, data: { who: request.headers.get('Authorization'), n } });
+        }),
+      );
+      await AuthStorage.save(new AuthSession({ token, userId: 1 }));
+      const headers = await ApiClient.commonHeaders();
+      startEarlyReplies(
+        {
+          base: '/v2',
+          headers,
+          sessionKey: AUTH_PREF_KEY,
+          pages: { [location.pathname]: [{ key: '/user/me', url: '/user/me', signedIn: true }] },
+        },
+        window as unknown as Parameters<typeof startEarlyReplies>[1],
+      );
+      await vi.waitFor(() => expect(sent).toHaveLength(1));
+    }
+    /** Another tab of the app signs in as someone else, or out. */
+    const storeElsewhere = (session: AuthSession | null) =>
+      session
+        ? localStorage.setItem(AUTH_PREF_KEY, JSON.stringify(session.toJson()))
+        : localStorage.removeItem(AUTH_PREF_KEY);
+
+    it('serves the same session from the early reply', async () => {
+      await signedInStart('tok-a');
+      expect(await ApiClient.instance.get('/user/me')).toEqual({ who: 'Bearer tok-a', n: 1 });
+      expect(sent).toEqual(['Bearer tok-a']);
+    });
+
+    it.each<[string, AuthSession | null, string | null]>([
+      ['signed out', null, null],
+      ['another account', new AuthSession({ token: 'tok-b', userId: 2 }), 'Bearer tok-b'],
+    ])('is not used once the device has %s, before or while it is taken', async (_, next, auth) => {
+      await signedInStart('tok-a');
+      storeElsewhere(next);
+      expect(await ApiClient.instance.get('/user/me')).toMatchObject({ who: auth });
+      expect(sent).toEqual(['Bearer tok-a', auth]);
+
+      // The change comes while the early reply is still on its way.
+      let answer = () => {};
+      await signedInStart('tok-a', new Promise<void>((r) => (answer = r)));
+      const call = ApiClient.instance.get('/user/me');
+      await vi.waitFor(() => expect(window.__vvEarlyReplies?.replies['/user/me']).toBeUndefined());
+      storeElsewhere(next);
+      answer();
+      expect(await call).toMatchObject({ who: auth });
+      expect(sent).toEqual(['Bearer tok-a', auth]);
+    });
+
+    it('a 401 to the early request ends that session, as its own answer would', async () => {
+      await signedInStart('expired');
+      const e = await ApiClient.instance.get('/user/me').catch((x: unknown) => x);
+      expect((e as ApiError).status).toBe(401);
+      expect(sent).toEqual(['Bearer expired']);
+      expect(AuthStorage.isLoggedIn).toBe(false);
+    });
   });
 
   it('an early HTTP failure fails the call like its own answer would', async () => {

@@ -1,6 +1,7 @@
-// A start's public GET calls sent by the page itself while the app's code is still on its way:
+// A start's first GET calls sent by the page itself while the app's code is still on its way:
 // the build writes `startEarlyReplies` with its plan into index.html, and the HTTP client takes a
-// reply instead of asking again when the request it would send is the same one.
+// reply instead of asking again when the request it would send is the same one (the same session
+// token included).
 
 export interface EarlyCall {
   /** `earlyCallKey` of the call as the client makes it. */
@@ -9,6 +10,8 @@ export interface EarlyCall {
   url: string;
   /** Sent only when no session is stored (a signed-in user asks a personal twin). */
   guestOnly?: boolean;
+  /** Sent only with the stored session's token (a personal call). */
+  signedIn?: boolean;
 }
 
 export interface EarlyPlan {
@@ -16,7 +19,10 @@ export interface EarlyPlan {
   base: string;
   /** The headers of a call without a session, as the client sends them. */
   headers: Record<string, string>;
-  /** Where the stored session lives (any value there means a signed-in start). */
+  /**
+   * Where the stored session lives (any value there means a signed-in start); its "token" goes
+   * with the signed-in calls unless a tenant other than the headers' is named in it.
+   */
   sessionKey: string;
   /** Start location (no trailing slash) → its calls. */
   pages: Record<string, readonly EarlyCall[]>;
@@ -57,6 +63,8 @@ export interface EarlyReplies {
   base: string;
   headers: Record<string, string>;
   replies: Record<string, Promise<EarlyReply | null>>;
+  /** The calls that went out with the session's token, and that token. */
+  signed?: { keys: string[]; token: string };
   /** When the calls went out (ms since the epoch). */
   at: number;
   /** The hero picture's address (also preloaded), null when there is none. */
@@ -93,10 +101,31 @@ export function startEarlyReplies(plan: EarlyPlan, w: EarlyWindow): void {
   try {
     const where = w.location.pathname.replace(/\/+$/, '') || '/';
     let signedIn = false;
+    let token = '';
     try {
-      signedIn = !!w.localStorage?.getItem(plan.sessionKey);
+      const raw = w.localStorage?.getItem(plan.sessionKey);
+      signedIn = !!raw;
+      const stored = raw ? (JSON.parse(raw) as Record<string, unknown> | null) : null;
+      token = typeof stored?.token === 'string' ? stored.token : '';
     } catch {
       signedIn = true;
+      token = '';
+    }
+    try {
+      // Another tenant's session is dropped by the client: its token is never sent.
+      const part = token.split('.');
+      const claims =
+        part.length === 3
+          ? (JSON.parse(atob(part[1].replace(/-/g, '+').replace(/_/g, '/'))) as Record<
+              string,
+              unknown
+            > | null)
+          : null;
+      const tenant = claims?.tenant_code ?? claims?.tenantCode;
+      if (tenant && String(tenant).trim() && String(tenant).trim() !== plan.headers['X-Tenant-Code'])
+        token = '';
+    } catch {
+      // Not a readable token: the client keeps it, and so it is sent.
     }
     const preload = (url: string) => {
       if (!w.document) return;
@@ -112,10 +141,14 @@ export function startEarlyReplies(plan: EarlyPlan, w: EarlyWindow): void {
     if (!calls || !plan.base.startsWith('/') || plan.base.startsWith('//')) return;
     const base = new URL(plan.base, w.location.href).href.replace(/\/+$/, '');
     const replies: Record<string, Promise<EarlyReply | null>> = {};
+    const signed: string[] = [];
     for (const call of calls) {
       if (call.guestOnly && signedIn) continue;
+      if (call.signedIn && !token.trim()) continue;
+      if (call.signedIn) signed.push(call.key);
+      const headers = call.signedIn ? { ...plan.headers, Authorization: `Bearer ${token}` } : plan.headers;
       replies[call.key] = w
-        .fetch(base + call.url, { headers: plan.headers, credentials: 'same-origin' })
+        .fetch(base + call.url, { headers, credentials: 'same-origin' })
         .then(async (r) => {
           const headers: Record<string, string> = {};
           r.headers.forEach((v, k) => (headers[k] = v));
@@ -190,6 +223,7 @@ export function startEarlyReplies(plan: EarlyPlan, w: EarlyWindow): void {
       base,
       headers: plan.headers,
       replies,
+      ...(signed.length > 0 ? { signed: { keys: signed, token } } : {}),
       at: Date.now(),
       hero,
       ...(kept ? { keptHero: kept } : {}),
@@ -231,7 +265,9 @@ export const EarlyReplies = {
     const reply = s.replies[key];
     if (!reply) return null;
     delete s.replies[key];
-    return { base: s.base, headers: s.headers, reply };
+    const signed = s.signed?.keys.includes(key) ? s.signed.token : '';
+    const headers = signed ? { ...s.headers, Authorization: `Bearer ${signed}` } : s.headers;
+    return { base: s.base, headers, reply };
   },
 };
 
@@ -246,7 +282,7 @@ function sameHeaders(a: Record<string, string>, b: Record<string, string>): bool
 
 /**
  * The reply to a call if the page sent this very request early: the same base and the same
- * headers. Null when it did not, when that request failed, or when its reply is later than
+ * headers (a session's token is one of them). Null when it did not, when that request failed, or when its reply is later than
  * `limitMs` (the call is then asked again).
  */
 export async function takeEarlyReply(
