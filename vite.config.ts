@@ -126,6 +126,40 @@ export function versionManifest(manifest: BuildManifest): Plugin {
  */
 const EARLY_RUNNER = { configFile: false, root: import.meta.dirname, logLevel: 'error' } as const;
 
+type EarlyModules = [
+  typeof import('./src/app/early_calls_plan'),
+  typeof import('./src/core/network/early_replies'),
+];
+const earlyModules = (): Promise<EarlyModules> =>
+  Promise.all([
+    runnerImport<EarlyModules[0]>('/src/app/early_calls_plan.ts', EARLY_RUNNER),
+    runnerImport<EarlyModules[1]>('/src/core/network/early_replies.ts', EARLY_RUNNER),
+  ]).then(([a, b]) => [a.module, b.module]);
+
+/**
+ * The early calls' script, minified (it is part of each start's document, which must stay
+ * small); with `path`, only what that start asks.
+ */
+function earlyCallsScript(
+  [plans, starter]: EarlyModules,
+  base: string,
+  version: string,
+  path?: string,
+): string {
+  const all = plans.earlyCallsPlan(base, version);
+  const only = <T>(m: Record<string, T> | undefined) =>
+    path === undefined ? m : m?.[path] ? { [path]: m[path] } : undefined;
+  const plan = {
+    ...all,
+    pages: only(all.pages) ?? {},
+    pictures: only(all.pictures),
+    heroes: only(all.heroes),
+  };
+  const json = JSON.stringify(plan).replace(/</g, '\\u003c');
+  const run = `(${starter.startEarlyReplies.toString()})(${json}, window);`;
+  return `<script data-early-calls>${minifySync('early.js', run).code.trim()}</script>`;
+}
+
 export function earlyReplies(): Plugin {
   let base = '';
   const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -139,22 +173,8 @@ export function earlyReplies(): Plugin {
     async transformIndexHtml(html) {
       if (!base.startsWith('/') || base.startsWith('//')) return html;
       // Through Vite's own module runner: the config itself imports no client source.
-      const [{ module: plans }, { module: starter }] = await Promise.all([
-        runnerImport<typeof import('./src/app/early_calls_plan')>(
-          '/src/app/early_calls_plan.ts',
-          EARLY_RUNNER,
-        ),
-        runnerImport<typeof import('./src/core/network/early_replies')>(
-          '/src/core/network/early_replies.ts',
-          EARLY_RUNNER,
-        ),
-      ]);
-      const plan = JSON.stringify(plans.earlyCallsPlan(base, String(pkg.version ?? ''))).replace(
-        /</g,
-        '\\u003c',
-      );
+      const script = earlyCallsScript(await earlyModules(), base, String(pkg.version ?? ''));
       // Right after the charset, which must stay within the document's first bytes.
-      const script = `<script>(${starter.startEarlyReplies.toString()})(${plan}, window);</script>`;
       return html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, (m) => `${m}\n    ${script}`);
     },
   };
@@ -206,11 +226,16 @@ function drawFrame(
  */
 export function startFrames(): Plugin {
   let outDir = 'dist';
+  let apiBase = '';
+  const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version?: string;
+  };
   return {
     name: 'vv-start-frames',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      apiBase = String(config.env.VITE_API_BASE_URL ?? '').trim();
     },
     async writeBundle(_options, bundle) {
       const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
@@ -234,7 +259,7 @@ export function startFrames(): Plugin {
         ]);
       // A start the early calls have nothing for gets a document without their script.
       const earlyPages = early.earlyCallsPlan('/', '').pages;
-      const earlyScript = /<script>\(function startEarlyReplies\b[\s\S]*?<\/script>\s*/;
+      const earlyScript = /<script data-early-calls>[\s\S]*?<\/script>\s*/;
       // The DOM is as wide as the column the frame's stores give while it is hydrated.
       const viewport = { width: layout.FRAME_COLUMN_WIDTH, height: 844 };
       const index = await readFile(join(outDir, 'index.html'), 'utf8');
@@ -293,10 +318,15 @@ export function startFrames(): Plugin {
           ].join('\n');
           templates.push(`<template data-frame="${name}"><style>${css}</style>${drawn.html}</template>`);
         }
-        const doc = (earlyPages[path] ? bare : bare.replace(earlyScript, '')).replace(
-          '<div id="root"></div>',
-          `<div id="root"></div>\n    ${templates.join('')}\n    ${scriptFor(names)}`,
-        );
+        const earlyFor = earlyPages[path]
+          ? `${earlyCallsScript(await earlyModules(), apiBase, String(pkg.version ?? ''), path)}\n    `
+          : '';
+        const doc = bare
+          .replace(earlyScript, () => earlyFor)
+          .replace(
+            '<div id="root"></div>',
+            `<div id="root"></div>\n    ${templates.join('')}\n    ${scriptFor(names)}`,
+          );
         const file = join(outDir, frames.frameDocumentName(path));
         await mkdir(dirname(file), { recursive: true });
         await writeFile(file, doc);
