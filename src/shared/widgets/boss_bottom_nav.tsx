@@ -1,3 +1,4 @@
+import { NAV_SPRITES } from './nav_sprite';
 import { ShortVideoFeatures } from '../../core/config/short_video_features';
 import { VvColors } from '../theme/tokens';
 import { NAV_ICON_DIR, RoleBottomNav, type NavItem } from './role_bottom_nav';
@@ -32,6 +33,7 @@ export function BossBottomNav({ activeTab, onTap }: BottomNavProps) {
       onTap={onTap}
       accent={VvColors.accent}
       iconPath={bossNavIcon}
+      sprite={NAV_SPRITES.boss}
       dark={activeTab === 'community'}
       testId="boss-bottom-nav"
     />

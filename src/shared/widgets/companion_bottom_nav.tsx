@@ -1,3 +1,4 @@
+import { NAV_SPRITES } from './nav_sprite';
 import { NAV_ICON_DIR, RoleBottomNav, type NavItem } from './role_bottom_nav';
 import type { BottomNavProps } from './boss_bottom_nav';
 
@@ -27,6 +28,7 @@ export function CompanionBottomNav({ activeTab, onTap }: BottomNavProps) {
       onTap={onTap}
       accent={COMPANION_ACCENT}
       iconPath={companionNavIcon}
+      sprite={NAV_SPRITES.companion}
       testId="companion-bottom-nav"
     />
   );

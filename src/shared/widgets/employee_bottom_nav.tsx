@@ -1,3 +1,4 @@
+import { NAV_SPRITES } from './nav_sprite';
 import { VvColors } from '../theme/tokens';
 import { NAV_ICON_DIR, RoleBottomNav, type NavItem } from './role_bottom_nav';
 import type { BottomNavProps } from './boss_bottom_nav';
@@ -43,6 +44,7 @@ export function EmployeeBottomNav({ activeTab, onTap }: BottomNavProps) {
       onTap={onTap}
       accent={VvColors.accent}
       iconPath={employeeNavIcon}
+      sprite={NAV_SPRITES.employee}
       testId="employee-bottom-nav"
     />
   );

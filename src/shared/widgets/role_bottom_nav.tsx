@@ -4,6 +4,7 @@ import { assetUrl } from '../../core/utils/asset_url';
 import { whenStartSettled } from '../../core/utils/first_content';
 import { AppTypography } from '../theme/app_typography';
 import { VvAssetIcon } from './vv_asset_icon';
+import type { NavSpriteSheet } from './nav_sprite';
 import styles from './role_bottom_nav.module.css';
 
 // The layout the three role bars share: equal cells, icon above a one-line label.
@@ -22,6 +23,8 @@ export interface RoleBottomNavProps {
   readonly iconPath: (item: NavItem, active: boolean) => string;
   readonly dark?: boolean;
   readonly testId: string;
+  /** The bar's icons in one picture (`scripts/nav_sprite.mjs`); an icon it lacks loads on its own. */
+  readonly sprite?: NavSpriteSheet;
 }
 
 export const NAV_ICON_DIR = 'assets/icons/role-nav-line/';
@@ -53,6 +56,37 @@ function usePreload(paths: readonly string[]): void {
   }, [joined]);
 }
 
+/** One cell of the bar's sprite: drawn as it is, or its shape painted in `tint`. */
+function SpriteIcon({
+  sheet,
+  asset,
+  size,
+  tint,
+}: {
+  sheet: NavSpriteSheet;
+  asset: string;
+  size: string;
+  tint?: string;
+}) {
+  const n = sheet.cells.length;
+  const url = `url("${assetUrl(sheet.file)}")`;
+  const place = `${n > 1 ? (sheet.cells.indexOf(asset) / (n - 1)) * 100 : 0}% 0 / ${n * 100}% 100% no-repeat`;
+  return (
+    <span
+      aria-hidden="true"
+      data-asset={asset}
+      className={styles.icon}
+      style={{
+        width: size,
+        height: size,
+        ...(tint
+          ? { backgroundColor: tint, WebkitMask: `${url} ${place}`, mask: `${url} ${place}` }
+          : { background: `${url} ${place}` }),
+      }}
+    />
+  );
+}
+
 export function RoleBottomNav({
   items,
   activeTab,
@@ -61,8 +95,10 @@ export function RoleBottomNav({
   iconPath,
   dark = false,
   testId,
+  sprite,
 }: RoleBottomNavProps) {
-  usePreload(items.flatMap((it) => [iconPath(it, false), iconPath(it, true)]));
+  const inSprite = (asset: string) => sprite?.cells.includes(asset) ?? false;
+  usePreload(items.flatMap((it) => [iconPath(it, false), iconPath(it, true)]).filter((p) => !inSprite(p)));
   return (
     <nav className={`${styles.bar} ${dark ? styles.dark : ''}`} data-testid={testId} aria-label="主导航">
       <div className={styles.row} style={{ height: rpx(104) }}>
@@ -77,11 +113,20 @@ export function RoleBottomNav({
               data-testid={`bottom-nav-${it.key}`}
               onClick={() => onTap(it.key)}
             >
-              <VvAssetIcon
-                asset={iconPath(it, active)}
-                size={rpx(44)}
-                tint={active ? undefined : dark ? INACTIVE_ICON_DARK : INACTIVE_ICON_LIGHT}
-              />
+              {sprite && inSprite(iconPath(it, active)) ? (
+                <SpriteIcon
+                  sheet={sprite}
+                  asset={iconPath(it, active)}
+                  size={rpx(44)}
+                  tint={active ? undefined : dark ? INACTIVE_ICON_DARK : INACTIVE_ICON_LIGHT}
+                />
+              ) : (
+                <VvAssetIcon
+                  asset={iconPath(it, active)}
+                  size={rpx(44)}
+                  tint={active ? undefined : dark ? INACTIVE_ICON_DARK : INACTIVE_ICON_LIGHT}
+                />
+              )}
               <span
                 className={styles.label}
                 style={AppTypography.textStyle(rpx(20), {
