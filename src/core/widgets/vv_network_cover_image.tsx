@@ -24,6 +24,8 @@ export interface VvNetworkCoverImageProps {
   testId?: string;
   /** The page's largest picture: requested with high priority. */
   priority?: boolean;
+  /** A picture that may sit below the fold: requested only as it nears the screen. */
+  lazy?: boolean;
 }
 
 /** GIF test: the address without query and fragment ends in ".gif" (any case). */
@@ -144,6 +146,7 @@ export function VvNetworkCoverImage({
   alt = '',
   testId,
   priority,
+  lazy,
 }: VvNetworkCoverImageProps) {
   // A source the media resolver refuses ("data:" and the like) is never drawn, however it came;
   // a picture on the stand-in media host waits for the service's (and moves there).
@@ -186,6 +189,7 @@ export function VvNetworkCoverImage({
           src={src}
           alt={alt}
           fetchPriority={priority ? 'high' : undefined}
+          loading={lazy ? 'lazy' : undefined}
           draggable={false}
           decoding="async"
           data-src={url}

@@ -24,6 +24,8 @@ export interface HomeMediaImageProps {
   testId?: string;
   /** The page's largest picture (the first banner): requested ahead of the others. */
   priority?: boolean;
+  /** A picture that may sit below the fold: requested only as it nears the screen. */
+  lazy?: boolean;
 }
 
 const finitePositive = (v: number | undefined): v is number => v !== undefined && Number.isFinite(v) && v > 0;
@@ -100,6 +102,7 @@ function AssetImage({
   failure,
   alt,
   priority,
+  lazy,
 }: {
   path: string;
   fit: VvImageFit;
@@ -107,6 +110,7 @@ function AssetImage({
   failure: ReactNode;
   alt: string;
   priority?: boolean;
+  lazy?: boolean;
 }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (failed === path) return <>{failure}</>;
@@ -115,6 +119,7 @@ function AssetImage({
       src={assetUrl(path)}
       alt={alt}
       fetchPriority={priority ? 'high' : undefined}
+      loading={lazy ? 'lazy' : undefined}
       draggable={false}
       decoding="async"
       data-decode-width={decodeWidth ?? undefined}
@@ -136,6 +141,7 @@ export function HomeMediaImage({
   alt = '',
   testId,
   priority,
+  lazy,
 }: HomeMediaImageProps) {
   // Resolved again when the media addresses arrive after the picture was first drawn.
   useStore(AppRuntimeConfig.changes);
@@ -162,6 +168,7 @@ export function HomeMediaImage({
         failure={failure}
         alt={alt}
         priority={priority}
+        lazy={lazy}
       />
     );
   else
@@ -174,6 +181,7 @@ export function HomeMediaImage({
         errorWidget={failure}
         alt={alt}
         priority={priority}
+        lazy={lazy}
       />
     );
   return (

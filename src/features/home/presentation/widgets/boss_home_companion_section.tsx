@@ -59,6 +59,7 @@ export const BossCompanionRow = memo(function BossCompanionRow({
               fit="cover"
               alt={card.name}
               testId="boss-home-companion-avatar"
+              lazy
               errorView={<AvatarPlaceholder />}
               placeholder={<AvatarPlaceholder />}
             />
