@@ -50,6 +50,19 @@ async function pressOn(control: Locator): Promise<void> {
   await control.press('Enter');
 }
 
+/** Enters the seeded room 8866 from the hall, as its member 10008. */
+async function enterRoom(page: Page): Promise<void> {
+  await page.getByTestId('voice-hall-chip-miao_xia').click();
+  await page.locator('[data-testid="voice-hall-card"][data-room-id="8866"]').click();
+  await expect(page.getByTestId('voice-room-header')).toBeVisible();
+}
+
+/** The system back closes the room's open panel first and the room stays. */
+async function backInRoom(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(page).toHaveURL(/\/voice-room\/8866/);
+}
+
 const listenPill = (page: Page) =>
   page.getByTestId('companion-hall-listen').getByRole('button', { name: /^听单控制/ });
 
@@ -85,19 +98,26 @@ const CASES: readonly Case[] = [
     user: 10008,
     path: '/voice',
     async open(page) {
-      await page.getByTestId('voice-hall-chip-miao_xia').click();
-      await page.locator('[data-testid="voice-hall-card"][data-room-id="8866"]').click();
-      await expect(page.getByTestId('voice-room-header')).toBeVisible();
+      await enterRoom(page);
       const settings = page.getByTestId('voice-room-bar-settings');
       await pressOn(settings);
       return settings;
     },
     dialog: (page) => page.getByTestId('voice-room-more-panel'),
-    // The system back closes the panel first and the room stays.
-    async close(page) {
-      await page.goBack();
-      await expect(page).toHaveURL(/\/voice-room\/8866/);
+    close: backInRoom,
+  },
+  {
+    name: 'voice room intro from its cover',
+    user: 10008,
+    path: '/voice',
+    async open(page) {
+      await enterRoom(page);
+      const cover = page.getByTestId('voice-room-header').getByRole('button', { name: '房间简介' });
+      await pressOn(cover);
+      return cover;
     },
+    dialog: (page) => page.getByTestId('voice-room-intro'),
+    close: backInRoom,
   },
   {
     name: 'hall listening control',

@@ -126,10 +126,14 @@ export function VoiceRoomHeader(p: RoomHeaderProps) {
       data-testid="voice-room-header"
       style={{ display: 'flex', alignItems: 'center', padding: `${rpx(16)} ${rpx(24)} ${rpx(12)}` }}
     >
-      <div
-        className={styles.tap}
+      <button
+        type="button"
+        className={styles.plainButton}
+        aria-label="房间简介"
+        data-testid="voice-room-intro-entry"
         onClick={p.onIntro}
         style={{
+          display: 'block',
           width: rpx(80),
           height: rpx(80),
           borderRadius: '50%',
@@ -152,7 +156,7 @@ export function VoiceRoomHeader(p: RoomHeaderProps) {
         ) : (
           logo
         )}
-      </div>
+      </button>
       <div style={{ width: rpx(16), flex: 'none' }} />
       <div
         className={styles.tap}
