@@ -184,7 +184,10 @@ test('the update prompt that comes by itself takes focus and gives the page back
 }) => {
   await optionalUpdate(api);
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  // The launch check starts after the first screen, later than an assertion waits on a busy machine.
+  const checked = page.waitForResponse((r) => r.url().includes('/app-updates/check'));
   await page.goto('/home');
+  await (await checked).finished();
   const layer = page.getByTestId('app-update-dialog');
   const dialog = layer.getByRole('alertdialog', { name: '发现新版本' });
   await expect(dialog).toBeVisible();
