@@ -220,6 +220,7 @@ test.describe('messages tab', () => {
     api,
   }) => {
     await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
+    await page.clock.install();
     await page.goto('/messages');
     await expect(page.getByTestId('guest_login_gate')).toContainText('登录后查看消息');
     expect(await api.requests({ path: '/v2/chat/chats' })).toHaveLength(0);
@@ -231,8 +232,13 @@ test.describe('messages tab', () => {
     await page.getByTestId('login-submit').click();
     await page.waitForURL((u) => u.pathname === '/messages');
     await expect(page.getByTestId('boss-conversation-row').first()).toContainText('小鹿');
-    await page.waitForTimeout(500);
+    await pageTurns(page);
     expect(await api.requests({ path: '/v2/chat/chats' })).toHaveLength(1);
+    // Nothing else loads them before the 45 s round: moved past it, that round is the second load.
+    await page.clock.fastForward(46_000);
+    await expect.poll(async () => (await api.requests({ path: '/v2/chat/chats' })).length).toBeGreaterThan(1);
+    await pageTurns(page);
+    expect(await api.requests({ path: '/v2/chat/chats' })).toHaveLength(2);
   });
 
   test('50 + 14 rows; "移除" on an order room sends its room id; no poll while "系统通知" is chosen', async ({

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, SESSION_KEY, test } from './fixtures';
-import { handled, holdRequests } from './support/waits';
+import { handled, holdRequests, nextFrames } from './support/waits';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
 import { pngBytes } from './support/png_bytes';
@@ -39,9 +39,22 @@ test('my reports: 20 + 20 + 5 records page in as the list scrolls, then no more'
   }
   await scrollListToEnd(page);
   await expect(card(page, 'CS20261156')).toBeVisible();
-  await page.waitForTimeout(300);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/v2/social/reports/unified')
+      asked.push(`${url.searchParams.get('kind') ?? ''}#${url.searchParams.get('page')}`);
+  });
+  // At the end a scroll asks for nothing: once its frame has run, another filter's load is the
+  // next thing the page sends.
   await scrollListToEnd(page);
-  const pages = (await api.requests({ path: '/v2/social/reports/unified' })).map((r) => r.query.page);
+  await nextFrames(page);
+  await page.getByRole('button', { name: '问题反馈', exact: true }).click();
+  await expect.poll(() => asked.length).toBeGreaterThan(0);
+  expect(asked).toEqual(['customer_service#1']);
+  const pages = (await api.requests({ path: '/v2/social/reports/unified' }))
+    .filter((r) => !r.query.kind || r.query.kind === 'all')
+    .map((r) => r.query.page);
   expect(pages.sort()).toEqual(['1', '2', '3']);
 });
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
+import { handled } from './support/waits';
 
 // Device rental: the catalogue, a device, the application, paying it through the shared checkout's
 // WeChat stand-in, cancelling it and registering the return parcel.
@@ -115,10 +116,23 @@ test('an approved order is paid by WeChat through the checkout; the returned num
   const tradeNo = (queries.at(-1)!.body as { out_trade_no: string }).out_trade_no;
 
   await api.clearRequests();
+  // The returned number is asked about once, and the order read again after it: no checkout opens
+  // and nothing is paid again.
+  let queried = false;
+  const readAfterQuery = page.waitForResponse(
+    (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path === '/v2/payments/query-status') queried = true;
+      return queried && path === `/v2/rentals/orders/${id}`;
+    },
+    { timeout: 0 },
+  );
   await page.goto(`/rental-orders/${id}?paymentOrderNo=${tradeNo}`);
   await expect(page.getByText('待发货', { exact: true })).toBeVisible();
-  await page.waitForTimeout(500);
+  await handled(page, await readAfterQuery);
+  await expect(page.getByText('待发货', { exact: true })).toBeVisible();
   await expect(page.getByTestId('shared-checkout')).toHaveCount(0);
+  expect(await api.requests({ path: '/v2/payments/query-status' })).toHaveLength(1);
   expect(await api.requests({ path: '/v2/payments/wechat/app/create' })).toHaveLength(0);
 });
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
-import { handled, holdRequests } from './support/waits';
+import { handled, holdRequests, nextFrames, pageTurns } from './support/waits';
 
 // The customer's service order detail: the poll while the order waits for its companion, a
 // payment that comes back from Alipay, another order opened over the page, paying again, the
@@ -205,11 +205,19 @@ test.describe('a payment back from Alipay', () => {
     const session = await api.sessionFor({ userId: BOSS });
     const { tradeNo, payUrl } = await startTrade(page, api, session.token);
     await seedLoggedIn(page, session, { [PENDING_KEY]: pendingRecord(tradeNo, payUrl, '60009') });
+    const queries: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/v2/payments/query-status') queries.push(r.url());
+    });
     await page.goto(`/service-orders/${UNPAID}`);
     await expect(page.getByTestId('order-status')).toContainText('待支付');
-    await page.waitForTimeout(500);
+    // The record is read as the page starts and a match is taken up on the next frame: by the
+    // order's first frames and their tasks it would have asked or left.
+    await nextFrames(page);
+    await pageTurns(page);
     await expect(page).toHaveURL(new RegExp(`/service-orders/${UNPAID}$`));
     await expect(page.getByTestId('shared-checkout')).toHaveCount(0);
+    expect(queries).toEqual([]);
     expect(await api.requests({ path: '/v2/payments/query-status' })).toHaveLength(0);
     expect(await page.evaluate((k) => localStorage.getItem(k), PENDING_KEY)).not.toBeNull();
   });

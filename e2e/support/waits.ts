@@ -54,6 +54,16 @@ export async function pageTurns(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((r) => setTimeout(() => setTimeout(r, 0), 0)));
 }
 
+/**
+ * Two animation frames of the page: scroll and resize handlers of the last change have run (the
+ * page's clock must be running).
+ */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+}
+
 /** Once an answer's body has come, lets the page do what it does with it. */
 export async function handled(page: Page, response: Response | null): Promise<void> {
   await response?.finished();
