@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
+import { holdRequests } from './support/waits';
 
 // Update prompts over any page (forced and optional, download, stall, wrong digest), and the about
 // page's version and manual check with the business-licence page under it.
@@ -30,14 +31,20 @@ async function spyOnWindowOpen(page: Page) {
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
-async function packageDigest(api: DevserverApi, name: string): Promise<{ url: string; sha256: string; size: number }> {
+async function packageDigest(
+  api: DevserverApi,
+  name: string,
+): Promise<{ url: string; sha256: string; size: number }> {
   const url = `${api.origin}/__test/update-package/${name}`;
   const res = await fetch(url);
   const bytes = new Uint8Array(await res.arrayBuffer());
   return { url, sha256: createHash('sha256').update(bytes).digest('hex'), size: bytes.byteLength };
 }
 
-test('a forced download-page offer holds the app: one button, no way out, the link opens and the dialog stays', async ({ page, api }) => {
+test('a forced download-page offer holds the app: one button, no way out, the link opens and the dialog stays', async ({
+  page,
+  api,
+}) => {
   await api.appUpdateOffer({
     force: true,
     package_type: 'url',
@@ -75,7 +82,10 @@ test('a forced download-page offer holds the app: one button, no way out, the li
   await expect(buttons).toHaveText('前往下载页');
 });
 
-test('an optional package offer: "稍后" closes it; after a restart "下载安装" downloads, checks and hands the package over', async ({ page, api }) => {
+test('an optional package offer: "稍后" closes it; after a restart "下载安装" downloads, checks and hands the package over', async ({
+  page,
+  api,
+}) => {
   const pkg = await packageDigest(api, 'vela-9.1.0.apk');
   await api.appUpdateOffer({
     package_type: 'apk',
@@ -112,7 +122,10 @@ test('an optional package offer: "稍后" closes it; after a restart "下载安�
   expect(createHash('sha256').update(bytes).digest('hex')).toBe(pkg.sha256);
 });
 
-test('a package that stops arriving fails after 30 s and a forced offer offers a retry', async ({ page, api }) => {
+test('a package that stops arriving fails after 30 s and a forced offer offers a retry', async ({
+  page,
+  api,
+}) => {
   const pkg = await packageDigest(api, 'vela-9.2.0.apk');
   await api.appUpdateOffer({
     force: true,
@@ -158,7 +171,10 @@ test('a package whose digest differs is stopped before it is handed over', async
   expect(handedOver).toBe(false);
 });
 
-test('about page: the running version, a manual check, and the business licence under it', async ({ page, api }) => {
+test('about page: the running version, a manual check, and the business licence under it', async ({
+  page,
+  api,
+}) => {
   let release: () => void = () => {};
   const held = new Promise<void>((r) => (release = r));
   await page.route('**/version.json', async (route) => {
@@ -179,11 +195,15 @@ test('about page: the running version, a manual check, and the business licence 
   const probe = (await api.requests({ path: '/v2/app-updates/check' }))[0];
   expect(probe.query).toMatchObject({ version_name: '1.4.2', version_code: '10402', platform: 'android' });
 
-  await api.delayNext({ path: '/v2/app-updates/check', ms: 800 });
+  const check = await holdRequests(page, '**/v2/app-updates/check?**', { count: 1 });
   // The settings page below the directly opened about page has a row of the same name.
   await page.getByText('检测更新').filter({ visible: true }).click();
+  await check.sent;
   await expect(page.getByTestId('settings-about-update-row')).toHaveText('检测中');
   await expect(dialog(page).getByRole('heading')).toHaveText('检测更新');
+  await expect(dialog(page).getByTestId('app-update-message')).toHaveText('正在检测最新版本');
+  check.release();
+  await expect(dialog(page).getByRole('heading')).toHaveText('当前已是最新版');
   await expect(dialog(page).getByTestId('app-update-message')).toHaveText('已是最新版本');
   await page.screenshot({ path: `${SHOTS}/about_no_update.png` });
   await dialog(page).getByRole('button', { name: '知道了' }).click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
+import { holdRequests } from './support/waits';
 
 // The daily check-in card above the club page's announcements. Demo check-ins: 10001 signed the
 // six days up to yesterday, 10002 never signed, 10003 signed today.
@@ -11,10 +12,12 @@ const stamped = (page: Page) => card(page).getByRole('img', { name: /已集章$/
 
 test('a check-in fills the seventh stamp once, however often the button is tapped', async ({ page, api }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
-  await api.delayNext({ path: '/v2/daily-checkin/status', ms: 600 });
+  const status = await holdRequests(page, '**/v2/daily-checkin/status**', { count: 1 });
   await page.goto('/club-stamp');
+  await status.sent;
   await expect(card(page)).toContainText('打卡状态加载中');
   await expect(signButton(page)).toHaveCount(0);
+  status.release();
 
   await expect(card(page).getByTestId('daily-checkin-subtitle')).toHaveText('已连续 6 天 · 累计 20 天');
   await expect(stamped(page)).toHaveCount(6);
@@ -27,11 +30,14 @@ test('a check-in fills the seventh stamp once, however often the button is tappe
   await expect(page.getByText('公告', { exact: true }).first()).toBeVisible();
   await page.screenshot({ path: 'test-results/club-stamp.png' });
 
-  await api.delayNext({ path: '/v2/daily-checkin', method: 'POST', ms: 500 });
+  const sign = await holdRequests(page, '**/v2/daily-checkin', { method: 'POST', count: 1 });
   await expect(signButton(page)).toHaveText('立即打卡');
   await signButton(page).dblclick();
+  await sign.sent;
   await expect(signButton(page)).toBeDisabled();
   await expect(signButton(page).getByRole('progressbar')).toBeVisible();
+  await expect(stamped(page)).toHaveCount(6);
+  sign.release();
   await expect(page.getByTestId('vv_toast')).toHaveText('打卡成功，+10 金豆子');
   await expect(stamped(page)).toHaveCount(7);
   await expect(signButton(page)).toHaveText('今日已打卡');

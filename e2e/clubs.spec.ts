@@ -16,8 +16,15 @@ async function clubRequests(api: DevserverApi) {
   return (await api.requests({ path: '/v2/clubs', method: 'GET' })).map((r) => r.query);
 }
 
+/** Scrolls the hall's body to its end and returns once the page has handled the scroll. */
 async function scrollToEnd(page: Page): Promise<void> {
-  await body(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await body(page).evaluate(async (el) => {
+    const before = el.scrollTop;
+    const scrolled = new Promise((r) => el.addEventListener('scroll', r, { once: true }));
+    el.scrollTo({ top: el.scrollHeight });
+    if (el.scrollTop !== before) await scrolled;
+    await new Promise((r) => setTimeout(r, 0));
+  });
 }
 
 /** Opens another address over the page the way a link does, without reloading the app. */
@@ -56,12 +63,17 @@ test('the hall searches by the submitted keyword and pages as the list scrolls',
   await scrollToEnd(page);
   await expect(body(page)).toHaveAttribute('data-count', '25');
   expect((await clubRequests(api))[2]).toEqual({ page: '2', page_size: '20' });
+  // Every club is in: scrolling to the end again asks for nothing, so the search is the next request.
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/v2/clubs')
+      asked.push(`page ${url.searchParams.get('page')} ${url.searchParams.get('keyword')}`);
+  });
   await scrollToEnd(page);
-  await page.waitForTimeout(300);
-  expect(await clubRequests(api)).toHaveLength(3);
-
   await search.press('Enter');
   await expect(body(page)).toHaveAttribute('data-count', '11');
+  expect(asked).toEqual(['page 1 电竞']);
   expect((await clubRequests(api))[3]).toEqual({ page: '1', page_size: '20', keyword: '电竞' });
   await expect(cards(page)).toHaveCount(11);
   for (const name of await cards(page).allInnerTexts()) expect(name).toContain('电竞');
@@ -175,8 +187,12 @@ test('opened directly, back leads to the home or the companion list; a club with
   await page.goto('/club-hall');
   await expect(body(page)).toHaveAttribute('data-count', '20');
   await cards(page).filter({ hasText: '萌新互助会' }).click();
-  await page.waitForTimeout(300);
-  expect(new URL(page.url()).pathname).toBe('/club-hall');
+  // The club opened next sits right above the hall: the one without an id pushed nothing.
+  await cards(page).filter({ hasText: '星河电竞俱乐部' }).click();
+  await page.waitForURL((u) => u.pathname === '/club/3001');
+  await page.goBack();
+  await page.waitForURL((u) => u.pathname === '/club-hall');
+  await expect(page.getByTestId('club-hero-card')).toHaveCount(0);
   await page.getByRole('button', { name: '返回' }).click();
   await page.waitForURL((u) => u.pathname === '/home');
 

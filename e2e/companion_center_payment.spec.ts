@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
+import { holdAtService } from './support/waits';
 
 // The companion center of the demo companion 10002 against the local service: a club whose
 // membership ran out, deposit 150 of 200, 20 gold, a withdrawal waiting for confirmation. The
@@ -259,7 +260,8 @@ test.describe('deposit and membership payment', () => {
     await setGold(api, request, 100);
     await openCenter(page, api);
     await choose(page, 'membership');
-    await api.delayNext({ path: '/v2/companion/membership', method: 'POST', ms: 6000 });
+    // The first payment is still held at the service when the page reloads; it runs afterwards.
+    const first = await holdAtService(api, { path: '/v2/companion/membership', method: 'POST' });
     await payButton(page).click();
     await api.waitForRequest({ path: '/v2/companion/membership', method: 'POST' });
     await page.reload();
@@ -267,6 +269,7 @@ test.describe('deposit and membership payment', () => {
     await choose(page, 'membership');
     await payButton(page).click();
     await expect(toast(page)).toHaveText('会费缴纳成功');
+    await first.release();
     await expect
       .poll(async () => (await posts(api, 'membership')).map((r) => r.status), { timeout: 10_000 })
       .toEqual([200, 200]);

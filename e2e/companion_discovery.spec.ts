@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
+import { answerWith, countCalls, handled, holdRequests, pageTurns } from './support/waits';
 import { seedLoggedIn } from './profile_support';
 
 // The companion list and a companion's public page against the local service: paging, search,
@@ -20,8 +21,15 @@ const toast = (page: Page) => page.getByTestId('vv_toast');
 const list = (page: Page) => page.getByTestId('player-list');
 const footer = (page: Page) => page.getByTestId('player-list-footer');
 
+/** Scrolls the list to its end and returns once the page has handled the scroll. */
 async function scrollListToEnd(page: Page): Promise<void> {
-  await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await list(page).evaluate(async (el) => {
+    const before = el.scrollTop;
+    const scrolled = new Promise((r) => el.addEventListener('scroll', r, { once: true }));
+    el.scrollTo({ top: el.scrollHeight });
+    if (el.scrollTop !== before) await scrolled;
+  });
+  await pageTurns(page);
 }
 
 async function login(page: Page, api: DevserverApi, userId: number): Promise<void> {
@@ -42,6 +50,7 @@ test.describe('companion list', () => {
     const blockedId = String(((await first.json()) as { data: { list: { id: number }[] } }).data.list[4].id);
     await api.clearRequests();
     await seedStorage(page, { ...CONSENT, [GUEST_BLOCKS]: [{ userId: blockedId, nickname: 'x' }] });
+    const calls = await countCalls(page);
     await page.goto('/player-list');
     await expect(list(page)).toHaveAttribute('data-count', '19');
     const cards = page.getByTestId('player-card');
@@ -60,27 +69,29 @@ test.describe('companion list', () => {
     }
     await expect(footer(page)).toHaveText('暂无更多达人');
     await scrollListToEnd(page);
-    await page.waitForTimeout(400);
+    expect(await calls('/v2/companions')).toBe(4);
     expect((await companionRequests(api)).map((q) => q.page)).toEqual(['1', '2', '3', '4']);
     expect((await companionRequests(api))[0]).toEqual({ page: '1', page_size: '20', sort_by: 'rating' });
   });
 
-  test('a search during a slow page 3 drops its answer', async ({ page, api }) => {
+  test('a search during a slow page 3 drops its answer', async ({ page }) => {
     await seedStorage(page, CONSENT);
     await page.goto('/player-list');
     await expect(list(page)).toHaveAttribute('data-count', '20');
     await scrollListToEnd(page);
     await expect(list(page)).toHaveAttribute('data-count', '40');
-    await api.delayNext({ path: '/v2/companions', ms: 2_000, count: 1 });
+    const third = await holdRequests(page, '**/v2/companions?**', { count: 1 });
     await scrollListToEnd(page);
-    await expect.poll(async () => (await companionRequests(api)).map((q) => q.page)).toEqual(['1', '2', '3']);
+    expect(new URL((await third.sent).url()).searchParams.get('page')).toBe('3');
+    const searched = answerWith(page, '/v2/companions');
     await page.getByTestId('player-list-search').fill('小');
     await page.getByRole('button', { name: '搜索', exact: true }).click();
-    const last = (await companionRequests(api)).at(-1);
-    expect(last).toMatchObject({ page: '1', keyword: '小', search: '小' });
+    const search = new URL((await searched).url()).searchParams;
+    expect(Object.fromEntries(search)).toMatchObject({ page: '1', keyword: '小', search: '小' });
     await expect(list(page)).not.toHaveAttribute('data-count', '40');
     const found = await list(page).getAttribute('data-count');
-    await page.waitForTimeout(2_300);
+    third.release();
+    await handled(page, await (await third.sent).response());
     await expect(list(page)).toHaveAttribute('data-count', found ?? '');
     for (const name of await page.getByTestId('player-card').allTextContents()) expect(name).toContain('小');
   });
@@ -94,12 +105,12 @@ test.describe('companion list', () => {
     await expect(list(page)).toHaveAttribute('data-count', '20');
     const sheet = page.getByTestId('player-list-filter-sheet');
 
+    // The next list request after × is the one 确定 sends.
+    const next = page.waitForRequest((r) => new URL(r.url()).pathname === '/v2/companions');
     await page.getByTestId('player-list-filter').click();
     await sheet.getByRole('button', { name: '男生' }).click();
     await sheet.getByRole('button', { name: '关闭' }).click();
     await expect(sheet).toHaveCount(0);
-    await page.waitForTimeout(300);
-    expect(await companionRequests(api)).toHaveLength(1);
     await expect(page.getByTestId('player-list-filter')).toHaveAttribute('data-active', 'false');
 
     await page.getByTestId('player-list-filter').click();
@@ -108,6 +119,12 @@ test.describe('companion list', () => {
     await sheet.getByRole('button', { name: '价格低' }).click();
     await sheet.getByRole('button', { name: '确定' }).click();
     await expect(sheet).toHaveCount(0);
+    expect(Object.fromEntries(new URL((await next).url()).searchParams)).toEqual({
+      page: '1',
+      page_size: '20',
+      sort_by: 'price_asc',
+      gender: '2',
+    });
     await expect.poll(async () => (await companionRequests(api)).length).toBe(2);
     expect((await companionRequests(api))[1]).toEqual({
       page: '1',
@@ -133,11 +150,13 @@ test.describe('companion list', () => {
         if (t && t !== w.__last) w.__toast((w.__last = t));
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
+    const tags = page.waitForResponse((r) => new URL(r.url()).pathname === '/v2/tags');
     await page.goto('/player-list');
     await expect(toast(page)).toHaveText('分类加载失败，可点击刷新重试');
     await expect(list(page)).toHaveAttribute('data-count', '20');
     await expect(page.getByRole('toolbar').getByRole('button')).toHaveText(['全部']);
-    await page.waitForTimeout(2_000);
+    // Everything the failure leads to has run once its answer is handled and the list drawn.
+    await handled(page, await tags);
     expect(seen).toEqual(['分类加载失败，可点击刷新重试']);
   });
 
@@ -231,12 +250,25 @@ test.describe('companion page', () => {
 
   test('follow, unfollow, chat and the voice card', async ({ page, api }) => {
     await login(page, api, 10001);
+    await page.addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        (window as unknown as { __played: HTMLMediaElement[] }).__played.push(this);
+        return play.call(this);
+      };
+      (window as unknown as { __played: HTMLMediaElement[] }).__played = [];
+    });
     await page.goto('/player-home/21001');
     // The sound starts in the tap and keeps playing (a refused or broken file would end it).
     const voice = page.getByTestId('player-home-voice');
     await voice.click();
     await expect(voice).toHaveAttribute('data-playing', 'true');
-    await page.waitForTimeout(600);
+    const playedFor = () =>
+      page.evaluate(() => {
+        const played = (window as unknown as { __played: HTMLMediaElement[] }).__played;
+        return played.find((a) => a.src.includes('/voice/21001.wav'))?.currentTime ?? 0;
+      });
+    await expect.poll(playedFor).toBeGreaterThan(0.6);
     await expect(voice).toHaveAttribute('data-playing', 'true');
     await expect(toast(page)).toHaveCount(0);
     await voice.click();

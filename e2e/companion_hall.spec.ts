@@ -3,7 +3,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { alertPlays, companionContext } from './companion_support';
 import type { DevserverApi } from './support/devserver_api';
-import { answerWith, untilLive } from './support/waits';
+import { answerWith, countCalls, handled, untilLive } from './support/waits';
 
 // The companion's side of duo applications: the teammate list, applying to a free-market order
 // alone or as a duo, and the team invitation between two companions in two browsers.
@@ -247,6 +247,7 @@ test("after A logs out, another companion logging in on that browser sees nothin
   await asUser(api, browser, A, 'POST', '/companion/teammates', { teammate_user_id: B });
   await asUser(api, browser, A, 'POST', `/mall/orders/${ORDER}/team-invitations`, { invitee_user_id: B });
   const a = await companionContext(browser, api, A);
+  const calls = await countCalls(a.page);
   await a.page.goto('/companion/hall');
   const wait = a.page.getByTestId('outgoing-invite-dialog');
   await expect(wait).toContainText('等待 搭档小宇 确认');
@@ -262,10 +263,15 @@ test("after A logs out, another companion logging in on that browser sees nothin
   await a.page.getByTestId('login-privacy-checkbox').click();
   const mine = `/v2/mall/orders/${ORDER}/team-invitations/mine`;
   const before = (await api.requests({ path: mine })).length;
+  const asked = await calls(mine);
+  // Both invitation hubs start together; once the incoming one's first answer is in, a watch
+  // carried over from A would have asked already.
+  const incoming = answerWith(a.page, '/v2/companion/team-invitations');
   await a.page.getByTestId('login-submit').click();
   await expect(a.page).toHaveURL(/\/companion\/hall$/);
-  await a.page.waitForTimeout(2_000);
+  await handled(a.page, await incoming);
   await expect(wait).toHaveCount(0);
+  expect(await calls(mine)).toBe(asked);
   expect((await api.requests({ path: mine })).length).toBe(before);
   await a.ctx.close();
 });

@@ -3,6 +3,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { alertPlays, companionContext, customerPays } from './companion_support';
 import type { DevserverApi } from './support/devserver_api';
+import { handled, holdRequests, pauseClock } from './support/waits';
 
 // The companion's order hall tab: the incoming-order alerts over the shell (with the customer who
 // pays in another browser), the listening switch and its diagnosis, the market's apply, withdraw
@@ -38,11 +39,6 @@ const stack = (page: Page) => page.getByTestId('incoming-order-stack');
 const front = (page: Page) => page.getByTestId('incoming-order-front');
 const toast = (page: Page) => page.getByTestId('vv_toast');
 
-/** Stops the page's time: from here it moves only when the test moves it. */
-async function holdTime(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
-}
-
 /**
  * The hall with the incoming-order hub's first poll answered (it only learns what is there),
  * and the page's time held, so that only the test's own steps poll again.
@@ -53,7 +49,7 @@ async function openHallPrimed(page: Page): Promise<void> {
   await page.goto('/companion/hall');
   await (await primed).finished();
   await expect(page.getByTestId('companion-hall-head')).toBeVisible();
-  await holdTime(page);
+  await pauseClock(page);
 }
 
 /** Runs the hub's poll timer on the page's own clock and waits for its answer. */
@@ -137,7 +133,7 @@ test.describe('incoming orders over the companion shell', () => {
     await c.page.goBack();
     await expect(c.page).toHaveURL(/\/companion\/hall$/);
 
-    await holdTime(c.page);
+    await pauseClock(c.page);
     await reassign(60018);
     await reassign(60026);
     await nextPoll(c.page);
@@ -176,9 +172,9 @@ test.describe('the exclusive and assigned lists', () => {
     await shot(page, 'companion-hall-exclusive');
 
     await exclusive.first().getByRole('button', { name: '确认接单' }).click();
-    // The lists' reload after the accept stays unanswered past every wait below: what the card
-    // shows comes from the accept alone.
-    await api.delayNext({ path: '/v2/companion/orders', method: 'GET', ms: 15_000, count: 3 });
+    // The lists' reload after the accept stays unanswered until the end: what the card shows comes
+    // from the accept alone.
+    const reload = await holdRequests(page, '**/v2/companion/orders?**', { method: 'GET', count: 3 });
     await page.getByTestId('companion-hall-confirm').getByRole('button', { name: '接单' }).click();
     await expect(toast(page)).toHaveText('接单成功');
     await expect(exclusive.filter({ hasText: orderNo })).toHaveCount(0);
@@ -191,6 +187,8 @@ test.describe('the exclusive and assigned lists', () => {
     await expect(moved).toHaveCount(1);
     await expect(moved).toContainText('服务中');
     await expect(moved).toContainText('提交结单');
+    expect(reload.count()).toBeGreaterThan(0);
+    reload.release();
     await c.ctx.close();
   });
 });
@@ -223,13 +221,17 @@ test.describe('the listening switch', () => {
 
     // Off: before the server has answered, the market is gone, and nothing asks for it.
     await api.clearRequests();
-    await api.delayNext({ path: '/v2/companion/profile', method: 'PUT', ms: 1_500 });
+    const off = await holdRequests(page, '**/v2/companion/profile', { method: 'PUT', count: 1 });
     await sw.click();
+    await off.sent;
     await expect(popup).toContainText('同步中');
     await expect(marketCards(page)).toHaveCount(0);
     await expect(page.getByTestId('companion-hall-list-market')).toContainText('下线中');
+    await expect(pill(page)).toContainText('更新中');
+    off.release();
     await expect(toast(page)).toHaveText('下线中');
     await expect(pill(page)).toContainText('下线中');
+    await expect(popup).not.toContainText('同步中');
     expect(await api.requests({ path: '/v2/mall/free-market/orders' })).toHaveLength(0);
     const [put] = await api.requests({ path: '/v2/companion/profile', method: 'PUT' });
     expect(put.body).toEqual({ accepting_status: 0 });
@@ -271,17 +273,17 @@ test.describe('the listening switch', () => {
   }) => {
     const c = await listeningCompanion(browser, api);
     const { page } = c;
-    await api.delayNext({ path: '/v2/mall/free-market/orders', ms: 2_000 });
-    const market = page.waitForResponse((r) => r.url().includes('/v2/mall/free-market/orders'));
+    const market = await holdRequests(page, '**/v2/mall/free-market/orders**', { count: 1 });
     await page.goto('/companion/hall');
     await expect(pill(page)).toContainText('听单中');
-    await api.waitForRequest({ path: '/v2/mall/free-market/orders' });
+    await market.sent;
     await pill(page).click();
     await page.getByTestId('companion-hall-listen-switch').click();
     await expect(pill(page)).toContainText('下线中');
-    await (await market).finished();
+    market.release();
+    await handled(page, await (await market.sent).response());
     // One frame for the late page to land, if it were going to.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     await expect(marketCards(page)).toHaveCount(0);
     await expect(page.getByTestId('companion-hall-list-market')).toContainText('下线中');
     await c.ctx.close();
@@ -354,7 +356,7 @@ test.describe('the market', () => {
   test('a list slower than 2.5 s says "加载较慢" and its button loads it again', async ({ browser, api }) => {
     const c = await listeningCompanion(browser, api);
     const { page } = c;
-    await api.delayNext({ path: '/v2/mall/free-market/orders', ms: 6_000 });
+    const slow = await holdRequests(page, '**/v2/mall/free-market/orders**', { count: 1 });
     await page.goto('/companion/hall');
     const waiting = page.getByRole('region', { name: '抢单大厅' }).getByTestId('companion-hall-waiting');
     await expect(waiting).toContainText('加载较慢');
@@ -363,6 +365,7 @@ test.describe('the market', () => {
     await waiting.getByRole('button', { name: '点击刷新' }).click();
     await expect(marketCards(page).first()).toBeVisible();
     await expect(waiting).toHaveCount(0);
+    slow.release();
     await c.ctx.close();
   });
 });
@@ -379,7 +382,7 @@ test.describe('the hall head', () => {
     const strip = page.getByTestId('companion-hall-notice');
     const count = page.getByTestId('companion-hall-notice-count');
     await expect(count).toHaveText(/^\d+\/8$/);
-    await holdTime(page);
+    await pauseClock(page);
     const at = Number(((await count.textContent()) ?? '').split('/')[0]);
     const after = (turns: number) => `${((at - 1 + turns) % 8) + 1}/8`;
     await page.clock.runFor(4_100);

@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
 import { pngBytes } from './support/png_bytes';
+import { handled, holdRequests, pauseClock } from './support/waits';
 import { SEED_DETAIL_ORDER_IDS as IDS } from '../devserver/seed/companion_desk';
 import { SEED_SERVING_ORDER_ID, SEED_WAITING_ORDER_ID } from '../devserver/seed/service_orders';
 
@@ -86,7 +87,7 @@ test("from the hall's alert 查看, a waiting order is accepted: 确认接单, �
   const primed = page.waitForResponse((r) => r.url().includes('/v2/user/notifications'));
   await page.goto('/companion/hall');
   await (await primed).finished();
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
+  await pauseClock(page);
   await knob(page, api, `/__test/orders/${SEED_WAITING_ORDER_ID}/reassign`, { user_id: COMPANION });
   const polled = page.waitForResponse((r) => r.url().includes('/v2/user/notifications'));
   await page.clock.runFor(POLL_MS + 100);
@@ -97,11 +98,13 @@ test("from the hall's alert 查看, a waiting order is accepted: 确认接单, �
   await expect(page).toHaveURL(new RegExp(`/companion/order-detail/${SEED_WAITING_ORDER_ID}$`));
   await expect(status(page)).toHaveText('待接单');
   await expect(primary(page)).toHaveText('确认接单');
-  await api.delayNext({ path: `/v2/orders/${SEED_WAITING_ORDER_ID}/accept`, ms: 2_500 });
+  const accept = await holdRequests(page, `**/v2/orders/${SEED_WAITING_ORDER_ID}/accept`, { count: 1 });
   await primary(page).click();
   await answer(page, '确认接单', '接单');
+  await accept.sent;
   await expect(primary(page)).toHaveText('接单中');
   await expect(primary(page)).toBeDisabled();
+  accept.release();
   await expect(toast(page)).toHaveText('接单成功');
   await expect(status(page)).toHaveText('服务中');
 });
@@ -115,13 +118,16 @@ test.describe('a waiting order', () => {
     await expect(status(page)).toHaveText('待接单');
     await expect(page.getByTestId('order-detail-dispatch')).toContainText('请确认接单并开始服务');
     await expect(primary(page)).toHaveText('确认接单');
-    await api.delayNext({ path: `/v2/orders/${IDS.assigned}/accept`, ms: 2_500 });
+    const accept = await holdRequests(page, `**/v2/orders/${IDS.assigned}/accept`, { count: 1 });
     await primary(page).click();
     await expect(confirmDialog(page)).toContainText('接单后进入服务中。');
     await answer(page, '确认接单', '接单');
+    await accept.sent;
     await expect(primary(page)).toHaveText('接单中');
     await expect(primary(page)).toBeDisabled();
     await expect(page.getByTestId('order-detail-reject')).toBeDisabled();
+    await expect(status(page)).toHaveText('待接单');
+    accept.release();
     await expect(toast(page)).toHaveText('接单成功');
     await expect(status(page)).toHaveText('服务中');
     await expect(primary(page)).toHaveText('提交结单');
@@ -205,15 +211,16 @@ test.describe('handing in a served order with reports off', () => {
   test('while two uploads overlap 提交 stays disabled until both have ended', async ({ page, api }) => {
     await openAsCompanion(page, api, `/companion/order-detail/${IDS.serving}`);
     await primary(page).click();
-    // The first upload takes long, the second, started later, ends first.
-    await api.delayNext({ path: '/v2/upload', ms: 5_000, count: 1 });
-    await api.delayNext({ path: '/v2/upload', ms: 300, count: 1 });
+    // The first upload is held, the second, started later, ends first.
+    const first = await holdRequests(page, '**/v2/upload**', { method: 'POST', count: 1 });
     await pickShot(page, 'report', 60);
+    await first.sent;
     await expect(submit(page)).toBeDisabled();
     await pickShot(page, 'team', 61);
     await expect(count(page, 'team')).toHaveText('1/3');
     await expect(count(page, 'report')).toHaveText('0/3');
     await expect(submit(page)).toBeDisabled();
+    first.release();
     await expect(count(page, 'report')).toHaveText('1/3');
     await expect(submit(page)).toBeEnabled();
   });
@@ -301,13 +308,13 @@ test.describe('handing in a served order with reports off', () => {
 
 test('switching orders while the first still loads shows only the second', async ({ page, api }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: COMPANION }));
-  await api.delayNext({ path: `/v2/companion/orders/${IDS.assigned}`, ms: 2_000 });
-  const late = page.waitForResponse((r) => r.url().endsWith(`/v2/companion/orders/${IDS.assigned}`));
+  const first = await holdRequests(page, `**/v2/companion/orders/${IDS.assigned}`, { count: 1 });
   await page.goto(`/companion/order-detail/${IDS.assigned}`);
-  await api.waitForRequest({ path: `/v2/companion/orders/${IDS.assigned}` });
+  await first.sent;
   await openInApp(page, `/companion/order-detail/${IDS.closed}`);
   await expect(status(page)).toHaveText('已取消');
-  await late;
+  first.release();
+  await handled(page, await (await first.sent).response());
   await expect(status(page)).toHaveText('已取消');
   await expect(page.getByTestId('order-detail-reason')).toContainText('老板临时有事');
   await expect(page.getByText(`SO20261220${IDS.assigned}`)).toHaveCount(0);

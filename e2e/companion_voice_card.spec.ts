@@ -10,6 +10,7 @@ import {
 } from '../scripts/chromium.mjs';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
+import { pauseClock } from './support/waits';
 
 // The demo companion 10002's voice card (a seeded clip and text), recorded from a fake microphone
 // that plays a WAV file of ours.
@@ -63,29 +64,31 @@ test.describe('companion voice card', () => {
     api,
   }) => {
     await seedLoggedIn(page, await api.sessionFor({ userId: COMPANION }));
+    // The page times the hold on its own clock; the test moves it for the short hold.
+    await page.clock.install();
     await page.goto('/companion/voice-card');
     const micButton = page.getByTestId('voice-card-mic');
+    const status = page.getByTestId('voice-card-status');
     await expect(micButton).toBeVisible();
     await expect(page.getByTestId('voice-card-audio')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/voice_card.png` });
 
-    const hold = async (ms: number) => {
-      const box = (await micButton.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(ms);
-      await page.mouse.up();
-    };
-    await hold(500);
+    const box = (await micButton.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await pauseClock(page);
+    await page.mouse.down();
+    await expect(status).toContainText('录音中 0s');
+    await page.clock.fastForward(500);
+    await page.mouse.up();
     await expect(toast(page)).toHaveText('录音太短，请按住至少 1 秒');
     expect(await api.requests({ path: '/v2/upload', method: 'POST' })).toHaveLength(0);
 
-    const box = (await micButton.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // A real two-second recording: the clock runs again and the page counts the seconds.
+    await page.clock.resume();
     await page.mouse.down();
-    await expect(page.getByTestId('voice-card-status')).toContainText('录音中');
+    await expect(status).toContainText('录音中');
     await page.screenshot({ path: `${SHOTS}/voice_card_recording.png` });
-    await page.waitForTimeout(2000);
+    await expect(status).toContainText('录音中 2s');
     await page.mouse.up();
     await expect(toast(page)).toHaveText('录音已上传', { timeout: 10_000 });
     const [upload] = await api.requests({ path: '/v2/upload', method: 'POST' });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
+import { holdRequests } from './support/waits';
 
 // Court cases: the public list and a case's detail as a guest, the user's own cases, and the
 // hearing room of case 7 across the judge, a viewer and the plaintiff.
@@ -65,10 +66,13 @@ test.describe('guest', () => {
   }) => {
     await page.goto('/court-publicity');
     await expect(page.getByTestId('court-publicity-card').first()).toBeVisible();
-    await api.delayNext({ path: PUBLICITY, ms: 800 });
+    const next = await holdRequests(page, `**${PUBLICITY}?**`, { count: 1 });
     await scrollToEnd(page);
+    await next.sent;
     await expect(page.getByTestId('court-publicity-more')).toBeVisible();
+    // The filter's first page waits for the page under way, then runs once.
     await page.getByTestId('court-filter-publicized').click();
+    next.release();
     await expect(page.getByTestId('court-publicity-more')).toHaveCount(0);
     const scroll = page.getByTestId('court-publicity-scroll');
     await expect(scroll).toHaveAttribute('data-count', '5');

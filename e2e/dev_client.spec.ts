@@ -19,17 +19,16 @@ test('WeChat sign-in under the dev server authorises once, binds and lands home'
   await page.getByTestId('login-wechat').click();
   await expect(page.getByRole('heading', { name: '注册绑定' })).toBeVisible({ timeout: 15_000 });
   expect(new URL(page.url()).pathname).toBe('/login/wechat');
-  // Give a looping page time to leave again before counting.
-  await page.waitForTimeout(1_000);
-  await expect(page.getByRole('heading', { name: '注册绑定' })).toBeVisible();
-  expect(await api.requests({ path: '/v2/dev-oauth/wechat/authorize' })).toHaveLength(1);
-  expect(await api.requests({ path: '/v2/auth/wechat-login' })).toHaveLength(1);
 
   await page.getByRole('button', { name: '去登录' }).click();
   await page.getByPlaceholder('输入手机号').fill('13800000001');
   await page.getByPlaceholder('请输入登录密码').fill('demo123456');
   await page.getByTestId('oauth-bind-submit').click();
   await page.waitForURL((u) => u.pathname === '/home');
+  // Counted after the whole way home, so a page that looped back to the authorisation meanwhile
+  // has been logged by now.
+  expect(await api.requests({ path: '/v2/dev-oauth/wechat/authorize' })).toHaveLength(1);
+  expect(await api.requests({ path: '/v2/auth/wechat-login' })).toHaveLength(1);
   expect(await api.requests({ path: '/v2/auth/wechat-bind-login' })).toHaveLength(1);
 });
 

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
+import { countCalls, handled } from './support/waits';
 
 // Two clicks dispatched in one task (a double tap the browser delivers before React redraws)
 // send one request: every submit and retry is busy from its first step.
@@ -22,6 +23,8 @@ interface Case {
   request: { path: string; method: string };
   /** Requests of that kind made before the tap. */
   before?: number;
+  /** For a tap that leaves the document: waits until the page it leads to has arrived. */
+  lands?: (page: Page) => Promise<void>;
 }
 
 async function loginPage(page: Page): Promise<void> {
@@ -100,6 +103,9 @@ const cases: Case[] = [
     },
     request: { path: '/v2/dev-oauth/wechat/authorize', method: 'GET' },
     before: 1,
+    lands: async (page) => {
+      await expect(page.getByRole('heading', { name: '注册绑定' })).toBeVisible();
+    },
   },
   {
     name: 'retry of the Me tab',
@@ -185,14 +191,22 @@ const cases: Case[] = [
 
 for (const c of cases) {
   test(`a double tap on ${c.name} sends one request`, async ({ page, api }) => {
+    const calls = await countCalls(page);
     const control = await c.prepare(page, api);
     await expect.poll(async () => (await api.requests(c.request)).length).toBe(c.before ?? 0);
-    // The answer takes a moment, so the second tap lands while the first is in flight.
-    await api.delayNext({ path: c.request.path, ms: 600 });
-    await doubleTap(control);
-    const count = async () => (await api.requests(c.request)).length;
-    await expect.poll(count).toBe((c.before ?? 0) + 1);
-    await page.waitForTimeout(900);
-    expect(await count()).toBe((c.before ?? 0) + 1);
+    if (c.lands) {
+      await doubleTap(control);
+      await c.lands(page);
+    } else {
+      // A second call, had the second tap started one, would have left before the first answer.
+      const answered = page.waitForResponse(
+        (r) => new URL(r.url()).pathname === c.request.path && r.request().method() === c.request.method,
+      );
+      const sent = await calls(c.request.path);
+      await doubleTap(control);
+      await handled(page, await answered);
+      expect(await calls(c.request.path)).toBe(sent + 1);
+    }
+    expect(await api.requests(c.request)).toHaveLength((c.before ?? 0) + 1);
   });
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedSession, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
+import { answerWith, countCalls, handled, holdRequests, pageTurns } from './support/waits';
 
 // The staff frame: the workbench, the staff guard, push registration, the staff profile and the
 // password change.
@@ -88,7 +89,10 @@ test.describe('workbench', () => {
     await page.waitForURL((u) => u.pathname === '/employee/reward');
   });
 
-  test('nothing on the workbench moves while the core answer comes in (layout shift 0)', async ({ page, api }) => {
+  test('nothing on the workbench moves while the core answer comes in (layout shift 0)', async ({
+    page,
+    api,
+  }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __shifts: { value: number; nodes: string[] }[] };
       w.__shifts = [];
@@ -99,20 +103,32 @@ test.describe('workbench', () => {
           sources?: { node?: Node | null }[];
         }[]) {
           if (e.hadRecentInput) continue;
-          const nodes = (e.sources ?? []).map((x) => {
-            const el = x.node instanceof Element ? x.node : x.node?.parentElement;
-            return el?.closest('[data-testid]')?.getAttribute('data-testid') ?? String(x.node?.nodeName);
-          });
+          const elements = (e.sources ?? []).map((x) =>
+            x.node instanceof Element ? x.node : (x.node?.parentElement ?? null),
+          );
+          // The floating feedback button tucks itself away a while after it shows: not the page.
+          if (
+            elements.length > 0 &&
+            elements.every((el) => el?.closest('[data-testid="quick-feedback-layer"]'))
+          )
+            continue;
+          const nodes = elements.map(
+            (el, i) =>
+              el?.closest('[data-testid]')?.getAttribute('data-testid') ??
+              String(e.sources?.[i].node?.nodeName),
+          );
           w.__shifts.push({ value: e.value, nodes });
         }
       }).observe({ type: 'layout-shift', buffered: true });
     });
     // The core answer comes well after the first frame, so its arrival is a change of a drawn page.
-    await api.delayNext({ path: '/v2/employee/workbench', ms: 800 });
+    const core = await holdRequests(page, '**/v2/employee/workbench', { count: 1 });
     await openAsStaff(page, api, '/employee/workbench');
+    await core.sent;
     const wb = page.getByTestId('employee-workbench');
     await expect(wb.getByTestId('workbench-tools-skeleton')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/employee-workbench-loading.png` });
+    core.release();
     await expect(wb.getByTestId('workbench-tools')).toContainText('14 项');
     await expect(wb.getByTestId('workbench-todo-badge-1')).toHaveText('10');
     // A frame after the answer is drawn, so its shifts (if any) have been reported.
@@ -157,25 +173,31 @@ test.describe('workbench', () => {
       status: 403,
       body: { code: 403, message: '无权访问', data: null },
     });
+    const calls = await countCalls(page);
     await openAsStaff(page, api, '/employee/workbench');
     const notice = page.getByTestId('workbench-global-failure');
     await expect(notice).toHaveText('无权访问，请用有权限的员工账号重新登录');
     await expect(notice).toHaveAttribute('aria-disabled', 'true');
     await notice.click({ force: true });
-    await page.waitForTimeout(300);
+    await pageTurns(page);
+    expect(await calls('/v2/employee/workbench')).toBe(1);
     expect(await api.requests({ path: '/v2/employee/workbench' })).toHaveLength(1);
     expect(await api.requests({ path: '/v2/employee/me' })).toHaveLength(0);
   });
 
   test('a staff login with a stored push id registers it once', async ({ page, api }) => {
     await seedStorage(page, { ...CONSENT, [PUSH_KEY]: 'cid-e2e-1' });
+    const calls = await countCalls(page);
+    const registered = answerWith(page, '/v2/employee/push-client', '', 'POST');
     await page.goto('/login');
     await login(page, '13800000003', 'demo123456');
     await page.waitForURL((u) => u.pathname === '/employee/workbench');
     await expect(page.getByTestId('workbench-identity')).toContainText('演示员工');
     // The way in through the login passes the guard without a word.
     await expect(page.getByText(/请先登录员工账号|当前账号没有可用员工身份/)).toHaveCount(0);
-    await page.waitForTimeout(500);
+    // Once the registration has been answered and the workbench drawn, nothing registers again.
+    await handled(page, await registered);
+    expect(await calls('/v2/employee/push-client')).toBe(1);
     const posts = await api.requests({ path: '/v2/employee/push-client', method: 'POST' });
     expect(posts).toHaveLength(1);
     expect(posts[0].body).toEqual({

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedSession, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
+import { handled, holdRequests } from './support/waits';
 
 // The staff payroll centre and the bean wallet.
 
@@ -27,7 +28,10 @@ async function scrollToEnd(page: Page, testId: string) {
   });
 }
 
-test('last month shows the formal slip with its carry-out; the wallet filters by bean, pages and opens the wallet bill', async ({ page, api }) => {
+test('last month shows the formal slip with its carry-out; the wallet filters by bean, pages and opens the wallet bill', async ({
+  page,
+  api,
+}) => {
   await openAsStaff(page, api, '/employee/payroll-preview');
   await expect(page.getByTestId('hr-payroll-status')).toHaveText('实时预估');
   await expect(page.getByTestId('hr-payroll-beans')).toContainText('3000.00');
@@ -57,7 +61,8 @@ test('last month shows the formal slip with its carry-out; the wallet filters by
   await page.getByTestId('hr-wallet-filter-mao').click();
   await expect(page.getByTestId('hr-wallet-filter-mao')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('hr-wallet-total')).toHaveText('31 条');
-  const sent = async () => (await api.requests({ path: LEDGER })).map((r) => [r.query.bean_type, r.query.page]);
+  const sent = async () =>
+    (await api.requests({ path: LEDGER })).map((r) => [r.query.bean_type, r.query.page]);
   expect(await sent()).toEqual([['mao', '1']]);
   await scrollToEnd(page, 'hr-wallet-scroll');
   await expect.poll(sent).toEqual([
@@ -82,7 +87,11 @@ test('last month shows the formal slip with its carry-out; the wallet filters by
 test('a 403 on a further ledger page turns the wallet into the denied panel', async ({ page, api }) => {
   await openAsStaff(page, api, '/employee/asset-wallet');
   await expect(page.getByTestId('hr-wallet-row').first()).toBeVisible();
-  await api.failNext({ path: LEDGER, status: 403, body: { code: 403, message: '无权查看三豆账本', data: null } });
+  await api.failNext({
+    path: LEDGER,
+    status: 403,
+    body: { code: 403, message: '无权查看三豆账本', data: null },
+  });
   await scrollToEnd(page, 'hr-wallet-scroll');
   const panel = page.getByTestId('hr-wallet-denied');
   await expect(panel).toContainText('无权限查看');
@@ -102,7 +111,13 @@ test('the help sheet explains the three beans; the backdrop closes it', async ({
 });
 
 test('a ledger reply without accounts shows every bean unopened, not zero', async ({ page, api }) => {
-  expect((await page.request.post(`${api.origin}/__test/employee/malformed`, { data: { ledgerAccounts: 'missing' } })).ok()).toBe(true);
+  expect(
+    (
+      await page.request.post(`${api.origin}/__test/employee/malformed`, {
+        data: { ledgerAccounts: 'missing' },
+      })
+    ).ok(),
+  ).toBe(true);
   await openAsStaff(page, api, '/employee/asset-wallet');
   await expect(page.getByTestId('hr-bean-absent-note')).toBeVisible();
   for (const bean of ['cyan', 'mao', 'purple']) {
@@ -110,7 +125,10 @@ test('a ledger reply without accounts shows every bean unopened, not zero', asyn
   }
 });
 
-test('a month before the hire date says why a retry will not help; the bar moves on to a month that loads', async ({ page, api }) => {
+test('a month before the hire date says why a retry will not help; the bar moves on to a month that loads', async ({
+  page,
+  api,
+}) => {
   await openAsStaff(page, api, '/employee/payroll-preview?month=%202025-05%20');
   const bar = page.getByTestId('hr-payroll-error');
   await expect(bar).toContainText('员工档案不存在，点击重试');
@@ -130,7 +148,10 @@ test('a month before the hire date says why a retry will not help; the bar moves
   expect(await api.requests({ path: LEDGER })).toHaveLength(1);
 });
 
-test('a tap on a bean cell filters the payroll ledger, a second tap returns to all; the entry card opens the wallet', async ({ page, api }) => {
+test('a tap on a bean cell filters the payroll ledger, a second tap returns to all; the entry card opens the wallet', async ({
+  page,
+  api,
+}) => {
   await openAsStaff(page, api, '/employee/payroll-preview');
   await expect(page.getByTestId('hr-payroll-ledger')).toContainText('全部流水');
   await page.getByTestId('hr-payroll-bean-cyan').click();
@@ -151,17 +172,25 @@ test('a tap on a bean cell filters the payroll ledger, a second tap returns to a
   expect((await api.requests({ path: PAYROLL })).length).toBe(1);
 });
 
-test('a 403 on the payroll while the ledger loads leaves only the denied view, which stays', async ({ page, api }) => {
-  await api.failNext({ path: PAYROLL, status: 403, body: { code: 403, message: '当前账号无权查看薪资', data: null } });
-  await api.delayNext({ path: LEDGER, ms: 400 });
-  const ledgerAnswered = page.waitForResponse((r) => r.url().includes(LEDGER));
+test('a 403 on the payroll while the ledger loads leaves only the denied view, which stays', async ({
+  page,
+  api,
+}) => {
+  await api.failNext({
+    path: PAYROLL,
+    status: 403,
+    body: { code: 403, message: '当前账号无权查看薪资', data: null },
+  });
+  const ledger = await holdRequests(page, `**${LEDGER}**`, { count: 1 });
   await openAsStaff(page, api, '/employee/payroll-preview');
+  await ledger.sent;
   const panel = page.getByTestId('hr-payroll-denied');
   await expect(panel).toContainText('无权限查看');
   await expect(panel).toContainText('当前账号无权查看薪资');
   await expect(panel).toContainText('这不代表你本月薪资为 0');
   // The ledger's late answer changes nothing: no month bar, no 三豆, no beans.
-  await ledgerAnswered;
+  ledger.release();
+  await handled(page, await (await ledger.sent).response());
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect(panel).toBeVisible();
   await expect(page.getByTestId('hr-payroll-month')).toHaveCount(0);

@@ -99,3 +99,39 @@ export async function holdAtService(
   const { id } = await knob('hold-next', rule);
   return { release: async () => void (await knob('release-hold', { id })) };
 }
+
+/**
+ * Counts, inside the page, the calls it starts (XHR and fetch) to each path from the next document
+ * on. Read after `pageTurns`: a call a tap started has been counted by then, before any answer.
+ */
+export async function countCalls(page: Page): Promise<(path: string) => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __calls: Record<string, number> };
+    w.__calls = {};
+    const count = (url: string | URL) => {
+      const path = new URL(String(url), location.href).pathname;
+      w.__calls[path] = (w.__calls[path] ?? 0) + 1;
+    };
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      count(args[1] as string);
+      return (open as (...a: unknown[]) => void).apply(this, args);
+    } as typeof open;
+    const fetch = window.fetch;
+    window.fetch = (input, init) => {
+      count(input instanceof Request ? input.url : input);
+      return fetch(input, init);
+    };
+  });
+  return (path) =>
+    page.evaluate((p) => (window as unknown as { __calls: Record<string, number> }).__calls[p] ?? 0, path);
+}
+
+/**
+ * Stops the page's installed clock: from here it moves only when the test moves it. The page's
+ * time runs on while the call travels there, and a stop in its past is refused, so it stops a
+ * little ahead; on a busy machine the trip alone took longer than 200 ms.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2_000));
+}
