@@ -369,7 +369,8 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
-    // A loaded machine (parallel builds, browser tests) can slow a rendering test well past 5 s.
-    testTimeout: 30_000,
+    // Only a hang: on a loaded machine (parallel builds, browser tests) a test that renders a
+    // shell with its lazy tabs was seen past 30 s.
+    testTimeout: 120_000,
   },
 });

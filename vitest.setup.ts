@@ -2,9 +2,9 @@ import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 import net from 'node:net';
 
-// findBy and waitFor give a page 10 s, not 1 s: on a loaded machine the first import of a lazy
-// page chunk (transformed on demand) alone can take longer.
-configure({ asyncUtilTimeout: 10_000 });
+// findBy and waitFor only catch a hang: on a loaded machine the first import of a lazy page
+// chunk (transformed on demand) alone was seen to take over 10 s.
+configure({ asyncUtilTimeout: 30_000 });
 
 // Unit tests never reach past loopback. The guard sits on the socket, below the HTTP mocks, so a
 // request that no mock answers fails here instead of leaving the machine.
