@@ -219,6 +219,9 @@ test.describe('messages tab', () => {
     page,
     api,
   }) => {
+    // A cold start, the login page's code and a sign-in on the way: on a busy machine together they
+    // can pass the usual limit.
+    test.slow();
     await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
     await page.clock.install();
     await page.goto('/messages');
