@@ -218,6 +218,22 @@ const FRAMES: FrameStart[] = [
     storage: {},
     role: 'employee',
   },
+  { path: '/wallet', who: 'customer', frame: 'wallet', marker: 'wallet-total', storage: {}, role: 'boss' },
+  {
+    path: '/mall-list',
+    who: 'returning guest',
+    frame: 'mall-list-guest',
+    marker: 'mall-list-scroll',
+    storage: { [LEGAL_CONSENT_KEY]: '1' },
+  },
+  {
+    path: '/mall-list',
+    who: 'customer',
+    frame: 'mall-list-customer',
+    marker: 'mall-list-scroll',
+    storage: {},
+    role: 'boss',
+  },
 ];
 
 /** Seeds what the start finds stored: its records and, signed in, a real session of its role. */
@@ -318,6 +334,32 @@ test.describe("the start's frame", () => {
       url: /\/employee\/my$/,
       shows: 'BossProfilePage',
     },
+    {
+      path: '/wallet',
+      who: 'customer',
+      storage: {},
+      role: 'boss',
+      tap: { button: '豆子转换' },
+      url: /\/wallet\/convert$/,
+      shows: 'BeanConvertPage',
+    },
+    {
+      path: '/mall-list',
+      who: 'returning guest',
+      storage: { [LEGAL_CONSENT_KEY]: '1' },
+      tap: 'app_page_header_back',
+      url: /\/profile$/,
+      shows: 'guest_login_gate',
+    },
+    {
+      path: '/mall-list',
+      who: 'customer',
+      storage: {},
+      role: 'boss',
+      tap: { button: '订单' },
+      url: /\/mall-orders$/,
+      shows: null,
+    },
   ] as const;
   for (const t of TAPS) {
     test(`${t.path} (${t.who}): a tap on the frame before the code has run starts the code and is carried out once the page is live`, async ({
@@ -328,7 +370,11 @@ test.describe("the start's frame", () => {
       const code = await holdCode(page);
       await page.goto(t.path, { waitUntil: 'commit' });
       await expect(page.locator('html')).toHaveAttribute('data-frame', /./);
-      await page.getByTestId(t.tap).click();
+      await (
+        typeof t.tap === 'string'
+          ? page.getByTestId(t.tap)
+          : page.getByRole('button', { name: t.tap.button, exact: true })
+      ).click();
       await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
       code.release();
       await expect(page).toHaveURL(t.url);
@@ -367,6 +413,22 @@ test.describe("the start's frame", () => {
       url: /\/home$/,
       shows: 'boss-bottom-nav',
     },
+    {
+      who: "another tenant's session",
+      path: '/mall-list',
+      frame: 'mall-list-customer',
+      stored: async () => ({ token: fakeJwt({ tenant_code: 'another-tenant', role: 'boss' }), role: 'boss' }),
+      url: /\/mall-list$/,
+      shows: 'mall-list-scroll',
+    },
+    {
+      who: "another tenant's session",
+      path: '/wallet',
+      frame: 'wallet',
+      stored: async () => ({ token: fakeJwt({ tenant_code: 'another-tenant', role: 'boss' }), role: 'boss' }),
+      url: /\/login/,
+      shows: 'login_account',
+    },
   ];
   for (const r of REPLACED) {
     test(`${r.who}: the ${r.frame} frame is replaced by the page the code draws`, async ({ page, api }) => {
@@ -399,7 +461,9 @@ test.describe("the start's frame", () => {
       'employee/workbench.html',
       'home.html',
       'launch.html',
+      'mall-list.html',
       'profile.html',
+      'wallet.html',
     ]);
     for (const doc of docs) {
       const html = readFileSync(resolve(dir, doc), 'utf8');
@@ -413,6 +477,8 @@ test.describe("the start's frame", () => {
         expect(text, doc).not.toMatch(/\d{5,}/);
         // Drawn before any call: a frame shows what is loading, never a failure.
         expect(text, doc).not.toContain('失败');
+        // Nor that there is nothing: its list has not been asked for yet.
+        expect(text, doc).not.toContain('暂无');
         // Pictures only of the build's own (an account's would come from the media host).
         const pictures = [...markup.matchAll(/(?:src="|url\(&quot;)([^"&]+)/g)].map((m) => m[1]);
         for (const src of pictures) expect(src, doc).toMatch(/^\/assets\//);

@@ -33,6 +33,9 @@ export const START_FRAMES: Readonly<Record<string, StartFrame>> = {
     consent: true,
     page: 'EmployeeWorkbenchPage',
   },
+  wallet: { path: '/wallet', role: 'boss', consent: true, page: 'BeanWalletPage' },
+  'mall-list-guest': { path: '/mall-list', role: null, consent: true, page: 'MallListPage' },
+  'mall-list-customer': { path: '/mall-list', role: 'boss', consent: true, page: 'MallListPage' },
 };
 
 /** What the picker reads: the storage keys of the session, the consent and the teen-mode records. */

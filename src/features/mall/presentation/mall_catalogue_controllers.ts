@@ -80,12 +80,15 @@ abstract class CatalogueController<S extends CatalogueBase> extends PageStore<S>
     try {
       const fetched = await this.repo.products(category, { page: next });
       if (!this.life.alive || g !== this.generation) return;
-      this.update((cur) => ({
-        products: appendNewProducts(cur.products, fetched),
-        page: next,
-        hasMore: fetched.length >= MALL_PRODUCTS_PAGE_SIZE,
-        loadingMore: false,
-      }) as Partial<S>);
+      this.update(
+        (cur) =>
+          ({
+            products: appendNewProducts(cur.products, fetched),
+            page: next,
+            hasMore: fetched.length >= MALL_PRODUCTS_PAGE_SIZE,
+            loadingMore: false,
+          }) as Partial<S>,
+      );
     } catch (e) {
       if (!this.life.alive || g !== this.generation) return;
       this.update({ loadingMore: false } as Partial<S>);
@@ -102,7 +105,8 @@ export interface MallListState extends CatalogueBase {
 
 export class MallListController extends CatalogueController<MallListState> {
   constructor(deps: CatalogueDeps = {}) {
-    super({ ...baseState(), activeCategory: '', loadedOnce: false, error: null }, deps);
+    // Loading from the first render: a frame drawn before any call must not say the mall is empty.
+    super({ ...baseState(), loading: true, activeCategory: '', loadedOnce: false, error: null }, deps);
   }
 
   start(): void {
