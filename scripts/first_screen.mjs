@@ -70,7 +70,8 @@ const CODE_FILE = /\.(m?js|wasm)$/i;
 export function codeFetchedBy(requests, cutoffMs, origin) {
   const files = new Set();
   for (const r of requests) {
-    if (r.startMs > cutoffMs) continue;
+    // No start time: an answer that never came, so nothing the first content waited for.
+    if (!(r.startMs > 0) || r.startMs > cutoffMs) continue;
     let u;
     try {
       u = new URL(r.url);

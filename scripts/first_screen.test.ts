@@ -35,6 +35,11 @@ describe('codeFetchedBy', () => {
     ['a chunk requested before the cutoff', [at('/assets/a.js', 10)], ['assets/a.js']],
     ['one requested exactly at the cutoff', [at('/assets/a.js', 100)], ['assets/a.js']],
     ['one requested after it', [at('/assets/late.js', 101)], []],
+    [
+      'one whose start time never came (its answer never did)',
+      [at('/assets/a.js', 0), at('/assets/b.js', -1)],
+      [],
+    ],
     ['WebAssembly counts as code', [at('/assets/sqlite3.wasm', 50)], ['assets/sqlite3.wasm']],
     [
       'styles, pictures and API calls do not',

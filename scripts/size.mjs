@@ -130,8 +130,10 @@ async function measure(start) {
       timeout: 15_000,
     },
   );
-  // Everything that started before the first content has to finish before it is counted.
-  const quietSince = Date.now() + 5_000;
+  // Everything that started before the first content has to finish before it is counted: a
+  // request's start time is known only once its answer came (else it reads as 0, before every
+  // cutoff). On a busy machine that takes well over 5 s; the limit only catches a hang.
+  const quietSince = Date.now() + 60_000;
   while ((inFlight > 0 || Date.now() - lastActivity < 250) && Date.now() < quietSince) {
     await new Promise((r) => setTimeout(r, 50));
   }
