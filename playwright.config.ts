@@ -8,6 +8,7 @@ import {
   chromiumSandboxAllowed,
 } from './scripts/chromium.mjs';
 import { findChromium } from './scripts/chromium_path.mjs';
+import { EXPECT_LIMIT_MS, TEST_LIMIT_MS } from './e2e/support/limits';
 
 // CHROMIUM_PATH, the system Chromium, else the one inside the npm package; never a download.
 const chromium = await findChromium();
@@ -27,8 +28,9 @@ export default defineConfig({
   // No retries: a test that passes only on a second try shows a race to fix.
   retries: 0,
   workers,
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  // Hang limits, sized for a machine busy with other work (see e2e/support/limits.ts).
+  timeout: TEST_LIMIT_MS,
+  expect: { timeout: EXPECT_LIMIT_MS },
   reporter: [['list']],
   outputDir: 'test-results',
   use: {

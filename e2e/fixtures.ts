@@ -1,6 +1,8 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { DevserverApi, type StoredSession } from './support/devserver_api';
 import { startDevserver, type RunningDevserver } from './support/devserver_process';
+import { WORKER_FIXTURE_LIMIT_MS } from './support/limits';
+import { liveAfterLoads } from './support/waits';
 import { SESSION_KEY } from '../scripts/stored_session.mjs';
 
 export { expect };
@@ -23,6 +25,11 @@ type WorkerFixtures = {
 type TestFixtures = {
   /** Knobs of the worker's local service; it is reset before every test. */
   api: DevserverApi;
+  /**
+   * Whether `page.goto` and `page.reload` of the app wait for its live mark (on by default). Off
+   * for tests of what the document shows before the code runs.
+   */
+  liveAfterGoto: boolean;
 };
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -33,10 +40,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await provide(server);
       await server.stop();
     },
-    { scope: 'worker', timeout: 60_000 },
+    { scope: 'worker', timeout: WORKER_FIXTURE_LIMIT_MS },
   ],
   baseURL: async ({ devserver }, provide) => {
     await provide(devserver.origin);
+  },
+  liveAfterGoto: [true, { option: true }],
+  page: async ({ page, liveAfterGoto }, provide) => {
+    if (liveAfterGoto) liveAfterLoads(page);
+    await provide(page);
   },
   api: [
     async ({ devserver, playwright }, provide) => {

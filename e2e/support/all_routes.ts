@@ -1,10 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { buildRouteTable, flattenRoutes } from '../../src/app/route_table';
 import { ManorFeatures, setManorFeatureEnabled } from '../../src/core/config/manor_features';
-import {
-  ShortVideoFeatures,
-  setShortVideoFeatureEnabled,
-} from '../../src/core/config/short_video_features';
+import { ShortVideoFeatures, setShortVideoFeatureEnabled } from '../../src/core/config/short_video_features';
 import { seedStorage } from '../fixtures';
 import { LEGAL_CONSENT_KEY, TEEN_PROMPT_KEY, seedLoggedIn } from '../profile_support';
 import type { DevserverApi } from './devserver_api';

@@ -1,4 +1,5 @@
 import { test as base } from '../fixtures';
+import { WORKER_FIXTURE_LIMIT_MS } from './limits';
 import { startViteDevClient, type RunningViteClient } from './vite_dev_client';
 
 /**
@@ -13,7 +14,7 @@ export const test = base.extend<object, { viteClient: RunningViteClient }>({
       await provide(client);
       await client.stop();
     },
-    { scope: 'worker', timeout: 90_000 },
+    { scope: 'worker', timeout: WORKER_FIXTURE_LIMIT_MS },
   ],
   baseURL: async ({ viteClient }, provide) => {
     await provide(viteClient.origin);
@@ -31,7 +32,7 @@ export const switchOnDevTest = base.extend<object, { switchOnViteClient: Running
       await provide(client);
       await client.stop();
     },
-    { scope: 'worker', timeout: 90_000 },
+    { scope: 'worker', timeout: WORKER_FIXTURE_LIMIT_MS },
   ],
   baseURL: async ({ switchOnViteClient }, provide) => {
     await provide(switchOnViteClient.origin);

@@ -1,6 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import type { LoggedRequest } from '../../devserver/knobs/request_log';
 import { storedSessionOf, type StoredSession } from '../../scripts/stored_session.mjs';
+import { EXPECT_LIMIT_MS } from './limits';
 
 export type { LoggedRequest, StoredSession };
 
@@ -55,7 +56,7 @@ export class DevserverApi {
   }
 
   /** Polls the log until a matching request arrives (requests are async to the UI). */
-  async waitForRequest(query: RequestQuery, { timeout = 7_000 } = {}): Promise<LoggedRequest> {
+  async waitForRequest(query: RequestQuery, { timeout = EXPECT_LIMIT_MS } = {}): Promise<LoggedRequest> {
     const until = Date.now() + timeout;
     for (;;) {
       const found = await this.requests(query);

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { PROCESS_START_LIMIT_MS } from './limits';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
 export const E2E_CLIENT_DIR = resolve(REPO_ROOT, process.env.E2E_CLIENT_DIR ?? 'dist-e2e');
@@ -41,7 +42,10 @@ function waitForPort(child: ChildProcess): Promise<number> {
   return new Promise((resolvePort, reject) => {
     let out = '';
     let err = '';
-    const timer = setTimeout(() => fail(new Error('[e2e] devserver did not start within 30 s')), 30_000);
+    const timer = setTimeout(
+      () => fail(new Error(`[e2e] devserver did not start within ${PROCESS_START_LIMIT_MS / 1000} s`)),
+      PROCESS_START_LIMIT_MS,
+    );
     const fail = (e: Error) => {
       clearTimeout(timer);
       child.kill('SIGKILL');

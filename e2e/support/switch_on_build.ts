@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { test as base } from '../fixtures';
+import { WORKER_FIXTURE_LIMIT_MS } from './limits';
 import { E2E_CLIENT_DIR, startDevserver, type RunningDevserver } from './devserver_process';
 
 // Pages behind build-time switches (short video and community, the manor) exist only in the
@@ -17,6 +18,6 @@ export const switchOnTest = base.extend<object, { devserver: RunningDevserver }>
       await provide(server);
       await server.stop();
     },
-    { scope: 'worker', timeout: 60_000 },
+    { scope: 'worker', timeout: WORKER_FIXTURE_LIMIT_MS },
   ],
 });

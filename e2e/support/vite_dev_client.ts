@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 import { blankBuildEnv } from '../../scripts/lib.mjs';
 import { REPO_ROOT } from './devserver_process';
+import { PROCESS_START_LIMIT_MS } from './limits';
 
 export interface RunningViteClient {
   origin: string;
@@ -48,7 +49,10 @@ export async function startViteDevClient(
 function waitForOrigin(child: ChildProcess): Promise<string> {
   return new Promise((done, reject) => {
     let out = '';
-    const timer = setTimeout(() => fail('did not start within 60 s'), 60_000);
+    const timer = setTimeout(
+      () => fail(`did not start within ${PROCESS_START_LIMIT_MS / 1000} s`),
+      PROCESS_START_LIMIT_MS,
+    );
     const fail = (why: string) => {
       clearTimeout(timer);
       child.kill('SIGKILL');

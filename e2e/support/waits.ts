@@ -135,3 +135,28 @@ export async function countCalls(page: Page): Promise<(path: string) => Promise<
 export async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2_000));
 }
+
+/** An app document (it has the root) until the root's code marks it live; any other document at once. */
+async function untilLiveIfApp(page: Page): Promise<void> {
+  await page.locator('html[data-live], html:not(:has(#root))').waitFor({ state: 'attached', timeout: 0 });
+}
+
+/**
+ * From now on `page.goto` and `page.reload` return once the app has started (`untilLive`), so the
+ * first check after a cold start finds the page answering, not the document's frame and not the
+ * start-up still running. `waitUntil: 'commit'` asks for the document as it arrives: left alone.
+ */
+export function liveAfterLoads(page: Page): void {
+  const goto = page.goto.bind(page);
+  const reload = page.reload.bind(page);
+  page.goto = async (url, options) => {
+    const response = await goto(url, options);
+    if (options?.waitUntil !== 'commit') await untilLiveIfApp(page);
+    return response;
+  };
+  page.reload = async (options) => {
+    const response = await reload(options);
+    if (options?.waitUntil !== 'commit') await untilLiveIfApp(page);
+    return response;
+  };
+}
