@@ -219,9 +219,7 @@ test('publish: a video still uploading when the mode changes is dropped', async 
   await page.getByRole('tab', { name: '视频' }).click();
   await expect(page.getByTestId('publish-add-video')).toHaveAttribute('aria-busy', 'false');
   releaseUpload();
-  await expect
-    .poll(async () => (await api.requests({ path: '/v2/upload' }))[0]?.status ?? null, { timeout: 5000 })
-    .toBe(200);
+  await expect.poll(async () => (await api.requests({ path: '/v2/upload' }))[0]?.status ?? null).toBe(200);
   await expect(page.getByTestId('publish-video-tile')).toHaveCount(0);
   await expect(page.getByTestId('publish-add-video')).toBeVisible();
 });

@@ -5,7 +5,7 @@ import { switchOnDevTest as test } from './support/dev_client_test';
 // The feed and the publish page as a developer serves them (the short-video switch on,
 // development React mounting every page twice): each loads its list once it is on screen.
 
-test.describe.configure({ timeout: 120_000 });
+test.slow(() => true, 'pages compiled on demand by the dev server');
 
 const current = '[data-testid="feed-cell"][data-current="true"]';
 

@@ -23,9 +23,7 @@ async function uploadIdCard(page: Page, side: 'front' | 'back') {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(`companion-apply-id-${side}`).locator('button, [role="button"]').first().click();
   await (await chooser).setFiles({ name: `${side}.png`, mimeType: 'image/png', buffer: pngBytes() });
-  await expect(page.getByTestId(`companion-apply-id-${side}`).locator('img')).toHaveCount(1, {
-    timeout: 8000,
-  });
+  await expect(page.getByTestId(`companion-apply-id-${side}`).locator('img')).toHaveCount(1);
 }
 
 async function fillForm(page: Page) {

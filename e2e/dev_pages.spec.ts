@@ -11,7 +11,8 @@ const CUSTOMER = 10001;
 const COMPANION = 10002;
 const STAFF = 10003;
 
-test.describe.configure({ mode: 'default', timeout: 120_000 });
+test.describe.configure({ mode: 'default' });
+test.slow(() => true, 'pages compiled on demand by the dev server');
 
 /** A route and what it shows once its data is in (text that only the loaded page has). */
 type Visit = readonly [path: string, shows: string];

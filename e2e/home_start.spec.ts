@@ -1,4 +1,5 @@
 import { expect, seedSession, seedStorage, test } from './fixtures';
+import { holdRequests } from './support/waits';
 
 // A returning visitor's home draws from the replies the device kept, then from the fresh ones; the
 // kept copy never outlives the account it was fetched for.
@@ -30,7 +31,7 @@ test("a returning guest's home shows the kept banners before the banners call an
   await expect(banners).toHaveCount(1);
   await expect(banners.locator('img')).toHaveAttribute('data-src', new RegExp(`${KEPT_BANNER}$`));
   release();
-  await expect(banners).toHaveCount(3, { timeout: 10_000 });
+  await expect(banners).toHaveCount(3);
   expect(await api.requests({ path: '/v2/home/banners' })).toHaveLength(1);
   const kept = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), KEPT_KEY);
   expect(kept.owner).toBe('guest');
@@ -50,10 +51,13 @@ test('after a logout the kept copy is gone and the guest home starts without it'
   await expect(page).toHaveURL(/\/login/);
   expect(await page.evaluate((k) => localStorage.getItem(k), KEPT_KEY)).toBeNull();
 
-  await api.delayNext({ path: '/home/banners', ms: 1500 });
+  // The banners reply is held until the home was seen without a kept copy, however slow the start.
+  const banners = await holdRequests(page, '**/v2/home/banners**');
   await page.goto('/home');
   await expect(page.getByTestId('boss-home-feed')).toBeVisible();
+  await banners.sent;
   await expect(page.getByTestId('boss-home-banner')).toHaveCount(0);
+  banners.release();
   await expect(page.getByTestId('boss-home-banner')).toHaveCount(3);
 });
 

@@ -232,7 +232,7 @@ async function openLong(
   await page.goto(c.route);
   await c.open?.(page);
   const first = page.locator(c.row).first();
-  await expect(first).toBeVisible({ timeout: 15_000 });
+  await expect(first).toBeVisible();
   return first;
 }
 
@@ -257,7 +257,7 @@ test('/order-create with a quote of 5,000 form fields stays under 3000 nodes and
   });
   await page.goto('/order-create?playerId=21001&serviceId=210011');
   const field = page.getByTestId('form-field-f0');
-  await expect(field).toBeVisible({ timeout: 15_000 });
+  await expect(field).toBeVisible();
   expect(await domNodes(page)).toBeLessThan(MAX_NODES);
   await field.fill('王者');
   await expect(field).toHaveValue('王者');

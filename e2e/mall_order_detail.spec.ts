@@ -267,7 +267,7 @@ test('"?paymentOrderNo=<paid trade>" is confirmed on the result page, which clos
   // which leaves a paid mall order for the order's own page.
   await expect(page).toHaveURL(/\/payment-result\?outTradeNo=.*provider=wechat/);
   const loadsBefore = await detailLoads(api, UNPAID_ALIPAY);
-  await expect(page.getByTestId('vv_toast')).toHaveText('支付成功', { timeout: 10_000 });
+  await expect(page.getByTestId('vv_toast')).toHaveText('支付成功');
   await expect(page).toHaveURL(new RegExp(`/mall-orders/${UNPAID_ALIPAY}$`));
   await expect(page.getByTestId('mall-progress-card')).toContainText('找人中');
   await expect(page.getByTestId('mall-matching-card')).toContainText('客服匹配中');

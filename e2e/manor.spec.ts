@@ -59,7 +59,7 @@ test('map → farm → the game page gets the session at its own origin only, th
   });
   expect(stored[1]).toBe('zevo-5');
   expect(await game.locator('body').innerText()).not.toContain(session.token.slice(-12));
-  await expect(page.getByTestId('manor-splash')).toHaveCount(0, { timeout: 9_000 });
+  await expect(page.getByTestId('manor-splash')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('manor-game.png') });
   // The app's own stored session is what it was.
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('rozezaz_auth'))) ?? 'null')).toEqual(
@@ -82,9 +82,7 @@ test('a page that never acknowledges the session: the sync toast, splash gone, b
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
   await manorPage(page, api.origin, { ack: false, readyMs: 100 });
   await page.goto('/manor/home');
-  await expect(page.getByTestId('vv_toast')).toHaveText('庄园登录态同步失败，请返回重进', {
-    timeout: 12_000,
-  });
+  await expect(page.getByTestId('vv_toast')).toHaveText('庄园登录态同步失败，请返回重进');
   await expect(page.getByTestId('manor-splash')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
 });
@@ -101,9 +99,7 @@ test('an unreachable game page shows the failure notice', async ({ page, api }) 
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
   await manorPage(page, api.origin, { unreachable: true });
   await page.goto('/manor/home');
-  await expect(page.getByTestId('manor-failure')).toContainText('庄园加载失败，请检查网络后重试', {
-    timeout: 10_000,
-  });
+  await expect(page.getByTestId('manor-failure')).toContainText('庄园加载失败，请检查网络后重试');
   await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
 });
 

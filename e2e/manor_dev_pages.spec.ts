@@ -5,7 +5,7 @@ import { switchOnDevTest as test } from './support/dev_client_test';
 // The manor's pages as a developer serves them (the manor switch on, development React mounting
 // every page twice): each loads its figures and lists, and the sell sheet its quote.
 
-test.describe.configure({ timeout: 120_000 });
+test.slow(() => true, 'pages compiled on demand by the dev server');
 
 const VISITS: readonly (readonly [path: string, shows: string])[] = [
   ['/manor/shop', '库存 2 · 单价 100 绿豆'],

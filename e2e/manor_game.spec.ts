@@ -27,7 +27,7 @@ async function growTime(page: Page, origin: string, growMs: number | null): Prom
 async function openFarm(page: Page): Promise<void> {
   await page.goto('/manor/home');
   await expect(game(page).getByRole('heading', { name: '我的农场' })).toBeVisible();
-  await expect(page.getByTestId('manor-splash')).toHaveCount(0, { timeout: 9_000 });
+  await expect(page.getByTestId('manor-splash')).toHaveCount(0);
 }
 
 test('harvest twice, plant a seed: the native warehouse and shop show the new counts', async ({
@@ -80,7 +80,7 @@ test('a friend’s farm: steal the ripe tomato once', async ({ page, api }) => {
   await page.goto('/manor/scene?visitor_id=10002');
   const g = game(page);
   await expect(g.getByRole('heading', { name: '演示陪玩的农场' })).toBeVisible();
-  await expect(page.getByTestId('manor-splash')).toHaveCount(0, { timeout: 9_000 });
+  await expect(page.getByTestId('manor-splash')).toHaveCount(0);
   await g.getByTestId('land-1').getByRole('button', { name: '偷取番茄' }).click();
   await expect(g.getByRole('status')).toHaveText('偷到番茄 ×3');
   await expect(g.getByTestId('land-1')).toContainText('已被照看');

@@ -32,7 +32,7 @@ async function upload(page: Page, phase: (typeof PHASES)[number], size: number):
   const chooser = page.waitForEvent('filechooser');
   await item.getByTestId(`evidence-upload-${phase}`).click();
   await (await chooser).setFiles({ name: `${phase}.png`, mimeType: 'image/png', buffer: pngBytes(size) });
-  await expect(item.getByTestId(`evidence-preview-${phase}`)).toBeVisible({ timeout: 8000 });
+  await expect(item.getByTestId(`evidence-preview-${phase}`)).toBeVisible();
 }
 
 async function confirmSubmit(page: Page): Promise<void> {
@@ -94,7 +94,9 @@ test('a report filed from the orders tab, rejected, and resubmitted with its new
   await shot(page, 'report-list');
   await card.click();
   await expect(page).toHaveURL(new RegExp(`/companion/order-reports\\?report_id=${reportId}&mode=resubmit$`));
-  await expect(page.getByRole('heading', { name: '重新报单' }).or(page.getByText('重新报单').first())).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: '重新报单' }).or(page.getByText('重新报单').first()),
+  ).toBeVisible();
   for (const phase of PHASES) await expect(page.getByTestId(`evidence-preview-${phase}`)).toBeVisible();
   await expect(page.getByTestId('report-remark')).toHaveValue('三局全胜');
   await upload(page, 'settlement', 67);
@@ -129,9 +131,11 @@ test('a report the order already has opens that report', async ({ page, api }) =
 test('screenshots already used elsewhere must all be uploaded again', async ({ page, api }) => {
   await openFormFromOrdersTab(page, api);
   for (const [i, phase] of PHASES.entries()) await upload(page, phase, 80 + i);
-  expect((await page.request.post(`${api.origin}/__test/order-reports/next-submit`, { data: { fault: 'reused' } })).ok()).toBe(
-    true,
-  );
+  expect(
+    (
+      await page.request.post(`${api.origin}/__test/order-reports/next-submit`, { data: { fault: 'reused' } })
+    ).ok(),
+  ).toBe(true);
   await confirmSubmit(page);
   await expect(toast(page)).toContainText('已用于其他报单');
   for (const phase of PHASES) {
@@ -154,7 +158,10 @@ test('the picker lists the eligible orders, marking one that cannot be reported'
   const picker = page.getByTestId('report-order-picker');
   await expect(picker.getByTestId('report-picker-order').first()).toBeVisible();
   await expect(picker.getByTestId('report-picker-order').filter({ hasText: '不可报单' })).toHaveCount(1);
-  await picker.getByTestId('report-picker-order').filter({ hasText: `${MALL_SERVING}` }).click();
+  await picker
+    .getByTestId('report-picker-order')
+    .filter({ hasText: `${MALL_SERVING}` })
+    .click();
   await expect(picker).toHaveCount(0);
   await expect(page.getByTestId('report-order-selector')).toContainText('王者荣耀 · 服务中');
 });
@@ -189,7 +196,9 @@ test('the reports list pages 20 + 3, and a failed page 2 is asked again only on 
   await expect(rows).toHaveAttribute('data-rows', '20');
   const scroller = page.getByTestId('order-reports-scroll');
   const page2 = async () =>
-    (await api.requests({ path: '/companion/order-reports', method: 'GET' })).filter((r) => r.query.page === '2');
+    (await api.requests({ path: '/companion/order-reports', method: 'GET' })).filter(
+      (r) => r.query.page === '2',
+    );
   await api.failNext({ path: '/companion/order-reports', method: 'GET', abort: true });
   await scrollToEnd(scroller);
   await expect.poll(async () => (await page2()).length).toBe(1);
@@ -206,7 +215,10 @@ test('the reports list pages 20 + 3, and a failed page 2 is asked again only on 
   expect(await page2()).toHaveLength(2);
 });
 
-test('the report detail previews the screenshots it has and goes back to the orders tab', async ({ page, api }) => {
+test('the report detail previews the screenshots it has and goes back to the orders tab', async ({
+  page,
+  api,
+}) => {
   await open(page, api, `/companion/order-reports/detail?report_id=${UNBOUND_REPORT}`);
   await expect(page.getByTestId('report-status-badge')).toHaveText('待审核');
   await expect(page.getByTestId('evidence-empty-in_progress')).toHaveText('暂无');

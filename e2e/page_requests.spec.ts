@@ -6,7 +6,7 @@ import { COMPANION_PAGES, CUSTOMER_PAGES, GUEST_PAGES } from './support/main_pag
 // The main pages of each role, walked the way a user opens them, make no request that fails:
 // no 4xx or 5xx answer and no network error. (Tests that arm a failure on purpose live elsewhere.)
 
-test.describe.configure({ timeout: 120_000 });
+test.slow(() => true, 'a walk of the main pages, each started cold');
 
 test('a guest walking the main pages meets no failed request', async ({ page }) => {
   await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1', [TEEN_PROMPT_KEY]: '1700000000000' });

@@ -73,7 +73,7 @@ async function settlePaid(page: Page): Promise<void> {
         await page.clock.runFor(100);
         return page.getByText('款项已确认到账').isVisible();
       },
-      { timeout: 10_000, intervals: [50] },
+      { intervals: [50] },
     )
     .toBe(true);
   await expect(page.getByText('支付成功', { exact: true })).toBeVisible();

@@ -49,7 +49,7 @@ test('real-name: the face page opens in a new tab from the tap; the app tab poll
   await expect(page.getByTestId('real-name-status')).toContainText('认证中');
   await expect(page.getByTestId('real-name-status')).toContainText('订单号：');
   await face.getByRole('button', { name: '完成认证' }).click();
-  await expect(page.getByTestId('real-name-verified')).toContainText('实名已通过', { timeout: 8_000 });
+  await expect(page.getByTestId('real-name-verified')).toContainText('实名已通过');
   await expect(page.getByTestId('real-name-verified')).toContainText('张*');
   await page.screenshot({ path: '/tmp/shots/real_name_verified.png' });
 
@@ -87,7 +87,7 @@ test('real-name: where the browser refuses the new tab, the face page opens in t
   await expect(page).toHaveURL(/\/real-name\?orderNo=\S+$/);
   const orderNo = new URL(page.url()).searchParams.get('orderNo')!;
   await expect(page.getByTestId('real-name-status')).toContainText(`订单号：${orderNo}`);
-  await expect(page.getByTestId('real-name-verified')).toContainText('实名已通过', { timeout: 8_000 });
+  await expect(page.getByTestId('real-name-verified')).toContainText('实名已通过');
   // The app never claimed to have opened a browser.
   const toasts = await page.evaluate(
     () => JSON.parse(sessionStorage.getItem('e2e_toasts') ?? '[]') as string[],

@@ -61,7 +61,9 @@ async function walk(page: Page, visits: readonly RouteVisit[]): Promise<void> {
         await page.clock.fastForward(3500);
         await expect(layer).toHaveAttribute('data-state', 'tucked');
       }
-      expect.soft(await coveredControls(page), `${visit.path}: controls under the feedback layer`).toEqual([]);
+      expect
+        .soft(await coveredControls(page), `${visit.path}: controls under the feedback layer`)
+        .toEqual([]);
     });
   }
 }
@@ -77,7 +79,7 @@ const ROLES: readonly RouteRole[] = ['guest', 'customer', 'companion', 'staff'];
 for (const viewport of VIEWPORTS) {
   test.describe(`at ${viewport.width}x${viewport.height}`, () => {
     test.use({ viewport });
-    test.describe.configure({ timeout: 180_000 });
+    test.slow(() => true, 'sixteen pages, each started cold');
 
     for (const role of ROLES) {
       const groups = slices(routesOf('shipped').filter((v) => v.role === role));
@@ -155,6 +157,8 @@ test('a tap on the handle brings the button back, a tap on the button opens the 
   await page.mouse.move(start.x + 4, start.y + 225, { steps: 6 });
   await page.mouse.up();
   await expect(layer).toHaveAttribute('data-state', 'button');
-  await expect.poll(async () => Math.round((await button.boundingBox())?.y ?? 0)).toBe(Math.round(start.y + 200));
+  await expect
+    .poll(async () => Math.round((await button.boundingBox())?.y ?? 0))
+    .toBe(Math.round(start.y + 200));
   await expect(page.getByTestId('quick-feedback-panel')).toHaveCount(0);
 });

@@ -313,10 +313,14 @@ test.describe('code loaded on demand', () => {
     context,
   }) => {
     await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
-    const up = started(page);
+    // The profile's taps have code of their own, fetched once the start is idle: offline before
+    // it came, the tap could not even ask for the next page.
+    const taps = page.waitForResponse((r) => /\/assets\/boss_profile_actions-[^/]+\.js$/.test(r.url()), {
+      timeout: 0,
+    });
     await page.goto('/profile');
     await expect(page.getByTestId('boss-profile-nickname')).toBeVisible();
-    await up;
+    await (await taps).finished();
     await context.setOffline(true);
     await page.getByTestId('会员中心黑金头').click();
     await expect(page.getByTestId('vv-error-fallback')).toBeVisible();

@@ -10,9 +10,6 @@ import type { DevserverApi } from './support/devserver_api';
 // here waits for a poll of the customer's room (45 s): what he sees comes with the channel.
 
 const SHOTS = '/tmp/shots';
-const POLL_MS = 5000;
-// The console's own snapshot poll: what it waits for to show a change the customer made.
-const CONSOLE_POLL = { timeout: 2 * POLL_MS + 2000 };
 
 async function customerIn(browser: Browser, api: DevserverApi, baseURL: string | undefined, room: string) {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
@@ -116,7 +113,7 @@ test.describe('the queue layout (room 1001) follows the console', () => {
     await c.getByTestId('voice-room-mic-action').click();
     await expect(c.getByTestId('voice-room-mic-action')).toHaveText('下麦');
     await expect(dockLabel(c, 4)).toHaveText('4号队列');
-    await expect(panel.getByTestId('voice-mic-seat-4')).toContainText('演示老板', CONSOLE_POLL);
+    await expect(panel.getByTestId('voice-mic-seat-4')).toContainText('演示老板');
     await customer.context.close();
   });
 });
@@ -148,7 +145,7 @@ test.describe('the free layout (room 8866) follows the console', () => {
     await c.getByTestId('voice-room-dock-seat-2').click();
     await expect(dockLabel(c, 2)).toHaveText('我');
 
-    await expect(panel.getByTestId('voice-mic-seat-2')).toContainText('演示老板', CONSOLE_POLL);
+    await expect(panel.getByTestId('voice-mic-seat-2')).toContainText('演示老板');
     await governSeat(page, 2, '请下麦', '下麦');
     await expect(page.getByText('已请下麦')).toBeVisible();
     await expect(dockLabel(c, 2)).toHaveText('2号麦');

@@ -41,12 +41,16 @@ export interface RouteVisit {
   readonly role: RouteRole;
   /** Only the switch-on build has this page. */
   readonly switchOn: boolean;
+  /** The path the page itself forwards to once its code runs (a forwarding page), else its own. */
+  readonly lands: string;
 }
 
 interface Entry {
   /** The location to open (default: the pattern, which then must have no parameters). */
   path?: string;
   role?: RouteRole;
+  /** A page that forwards by itself: the path it leads to. */
+  forwardsTo?: string;
 }
 
 // Locations and roles where the default (pattern as is, role by the path's area) does not fit.
@@ -83,9 +87,17 @@ const ENTRIES: Readonly<Record<string, Entry>> = {
   '/wallet/bank-branch-search': { role: 'companion' },
   '/settings/document': { path: '/settings/document?type=privacy-policy', role: 'guest' },
   '/settings/teen-mode': { role: 'guest' },
-  '/settings/teen-mode/lock': { role: 'guest' },
+  '/settings/teen-mode/lock': { role: 'guest', forwardsTo: '/login' },
   '/court-detail': { path: '/court-detail?id=8&from=publicity' },
   '/account-detail/detail': { path: '/account-detail/detail?id=PC20261001' },
+  // Pages that forward by themselves once their code runs (a missing query, a guard of the page).
+  '/settlement': { forwardsTo: '/account-detail' },
+  '/ding-system': { forwardsTo: '/home' },
+  '/demo/nickname-style': { forwardsTo: '/home' },
+  '/order-team': { forwardsTo: '/player-list' },
+  '/employee/customer-service': { forwardsTo: '/employee/workbench' },
+  '/payment-result': { forwardsTo: '/profile' },
+  '/me/me': { forwardsTo: '/profile' },
   '/lottery': { path: '/lottery?activity_id=1' },
   '/lottery/records': { path: '/lottery/records?activity_id=1' },
   '/profile/reviews/:reviewId': { path: '/profile/reviews/501' },
@@ -136,6 +148,7 @@ function readTable(): RouteVisit[] {
         path,
         role: entry.role ?? defaultRole(r.pattern),
         switchOn: ManorFeatures.blocks(path) || ShortVideoFeatures.blocks(path),
+        lands: entry.forwardsTo ?? new URL(path, 'http://x').pathname,
       });
     }
     for (const pattern of Object.keys(ENTRIES))
@@ -173,12 +186,14 @@ export async function signInAs(page: Page, api: DevserverApi, role: RouteRole): 
 
 /**
  * Opens the route's location and waits until its page is shown: the location was not redirected
- * elsewhere, its page is drawn (not the loading stand-in) and its first loads have answered.
+ * elsewhere (a forwarding page reached where it leads), its page is drawn (not the loading stand-in)
+ * and its first loads have answered.
  */
 export async function openRoute(page: Page, visit: RouteVisit): Promise<void> {
   await page.goto(visit.path);
-  const want = new URL(visit.path, 'http://x').pathname;
-  await expect.poll(() => new URL(page.url()).pathname, { message: `${visit.path} stays` }).toBe(want);
+  await expect
+    .poll(() => new URL(page.url()).pathname, { message: `${visit.path} leads to ${visit.lands}` })
+    .toBe(visit.lands);
   const top = page.locator('[data-page-key][aria-hidden="false"]').last();
   await expect(top).toBeVisible();
   await expect(top.getByTestId('route-loading')).toHaveCount(0);

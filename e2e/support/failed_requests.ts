@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { EXPECT_LIMIT_MS } from './limits';
 
 // Every request of a page that failed: an HTTP status of 400 or more, or no answer at all. A
 // request the page itself gave up (a newer load replacing it, a navigation) is no failure.
@@ -15,7 +16,8 @@ export class RequestWatch {
   readonly failed: FailedRequest[] = [];
   readonly #page: Page;
   readonly #pending = new Set<Request>();
-  #lastChange = Date.now();
+  /** Told of every change of the open requests. */
+  readonly #listeners = new Set<() => void>();
 
   constructor(page: Page) {
     this.#page = page;
@@ -33,7 +35,7 @@ export class RequestWatch {
 
   #change(apply: () => void): void {
     apply();
-    this.#lastChange = Date.now();
+    for (const listener of this.#listeners) listener();
   }
 
   #fail(url: string, failure: string): void {
@@ -46,16 +48,31 @@ export class RequestWatch {
     this.failed.push({ at, url, failure });
   }
 
-  /** Resolves once no request has been open for `quietMs` (sockets do not count). */
-  async settled(quietMs = 500, limitMs = 20_000): Promise<void> {
-    const deadline = Date.now() + limitMs;
-    while (this.#pending.size > 0 || Date.now() - this.#lastChange < quietMs) {
-      if (Date.now() > deadline) {
+  /**
+   * Resolves once no request has been open for `quietMs` (sockets do not count): the page has
+   * started and asked what its first screen needs. The limit only names the requests of a hang.
+   */
+  settled(quietMs = 500, limitMs = EXPECT_LIMIT_MS): Promise<void> {
+    return new Promise((resolve, reject) => {
+      let quiet: ReturnType<typeof setTimeout> | undefined;
+      const done = (error?: Error) => {
+        clearTimeout(quiet);
+        clearTimeout(hang);
+        this.#listeners.delete(changed);
+        if (error) reject(error);
+        else resolve();
+      };
+      const changed = () => {
+        clearTimeout(quiet);
+        if (this.#pending.size === 0) quiet = setTimeout(() => done(), quietMs);
+      };
+      const hang = setTimeout(() => {
         const open = [...this.#pending].map((r) => r.url()).join(', ');
-        throw new Error(`requests still open after ${limitMs} ms: ${open}`);
-      }
-      await this.#page.waitForTimeout(100);
-    }
+        done(new Error(`requests still open after ${limitMs} ms: ${open}`));
+      }, limitMs);
+      this.#listeners.add(changed);
+      changed();
+    });
   }
 
   /** Opens each path, lets it settle, scrolls it once (later rows, lazy pictures) and lets it settle. */
