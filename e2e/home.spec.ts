@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, seedSession, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { handled, holdRequests, pageTurns } from './support/waits';
@@ -67,14 +67,13 @@ test('each section answering after 8 s shows its own failure, and each retry rel
   page,
   api,
 }) => {
-  // Unanswered until each section has given up at its 8 s (the early calls go out with the
-  // document, the client's own wait starts when its code runs); then dropped, never answered.
+  // Never answered (the early calls go out with the document, the client's own wait starts when
+  // its code runs): each section gives up at its 8 s. Later requests, the retries, go through.
   const SECTIONS = new Set(['/v2/home/banners', '/v2/companions', '/v2/announcements']);
-  const unanswered: Route[] = [];
   let holding = true;
   await page.route(
     (url) => SECTIONS.has(url.pathname),
-    (route) => (holding ? void unanswered.push(route) : route.fallback()),
+    (route) => (holding ? new Promise<void>(() => undefined) : route.fallback()),
   );
   await openHome(page);
   await expect(page.getByTestId('boss-home-hero-fallback')).toHaveText('轮播加载中');
@@ -84,7 +83,6 @@ test('each section answering after 8 s shows its own failure, and each retry rel
   await expect(state).toContainText('加载失败');
   await expect(state).toContainText('点击重试');
   holding = false;
-  await Promise.all(unanswered.map((r) => r.abort().catch(() => undefined)));
 
   await api.clearRequests();
   await page.getByTestId('boss-home-hero-fallback').click();

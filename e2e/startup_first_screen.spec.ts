@@ -107,6 +107,8 @@ test.describe('the first screen', () => {
 });
 
 test.describe('the frame before any code', () => {
+  // The code never runs here, so the page never goes live.
+  test.use({ liveAfterGoto: false });
   test.beforeEach(async ({ page }) => {
     // The client's code never arrives: what shows is the document alone.
     await page.route('**/*.js', (route) => route.abort());
