@@ -44,7 +44,9 @@ test('the booking tab pages 50 + 50 + 10 to the end and reloads after a detail',
   await expect(cards.first()).toContainText('SO2026122060110');
   await cards.first().click();
   await expect(page).toHaveURL(/\/service-orders\/60110$/);
-  await page.locator('[data-testid=app_page_header_back]:visible').click();
+  // The back of the page on top: the list's own header stays in the page beneath it.
+  const shown = page.locator('[data-page-key][aria-hidden="false"]').last();
+  await shown.getByTestId('app_page_header_back').click();
   await expect(page).toHaveURL(/\/boss-orders\?tab=booking$/);
   await expect.poll(() => bookingPages(api)).toBe(4);
 });
