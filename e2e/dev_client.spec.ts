@@ -10,7 +10,8 @@ import { CUSTOMER_PAGES } from './support/main_pages';
 const CONSENT_KEY = 'vv_login_legal_consent_2026.08.27.1';
 
 // One dev server per worker is enough; keep this file's tests together.
-test.describe.configure({ mode: 'default', timeout: 60_000 });
+test.describe.configure({ mode: 'default' });
+test.slow(() => true, 'pages compiled on demand by the dev server');
 
 test('WeChat sign-in under the dev server authorises once, binds and lands home', async ({ page, api }) => {
   await seedStorage(page, { [CONSENT_KEY]: '1' });
