@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { companionContext } from './companion_support';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
+import { untilLive } from './support/waits';
 
 // Dialogs that pages draw themselves (not through the kit's dialog) hold focus the same way: it
 // moves in when they open, Tab stays inside, nothing behind them can take focus, and closing gives
@@ -103,7 +104,7 @@ const CASES: readonly Case[] = [
       await pressOn(settings);
       return settings;
     },
-    dialog: (page) => page.getByTestId('voice-room-more-panel'),
+    dialog: (page) => page.getByRole('dialog', { name: '更多', exact: true }),
     close: backInRoom,
   },
   {
@@ -116,7 +117,7 @@ const CASES: readonly Case[] = [
       await pressOn(cover);
       return cover;
     },
-    dialog: (page) => page.getByTestId('voice-room-intro'),
+    dialog: (page) => page.getByRole('dialog', { name: '房间简介', exact: true }),
     close: backInRoom,
   },
   {
@@ -164,6 +165,72 @@ test.describe('a dialog a page draws itself holds focus like the kit', () => {
       await expect(dialog).toHaveCount(0);
       await expect(opener).toBeFocused();
       expect(await opener.evaluate((el) => el.closest('[inert]') === null)).toBe(true);
+    });
+  }
+});
+
+// Every panel, sheet and dialog of the voice room is named: by the title it draws, else by a short
+// label. 10001 owns room 8866 (free seats, the bot 20006 listening) and listens in the official
+// room 1001 (mic queue, bots on the seats).
+interface RoomPanel {
+  name: string;
+  room: '8866' | '1001';
+  open(page: Page): Promise<void>;
+}
+
+const ROOM_PANELS: readonly RoomPanel[] = [
+  { name: '更多', room: '8866', open: (p) => p.getByTestId('voice-room-bar-settings').click() },
+  { name: '上麦模式', room: '8866', open: (p) => p.getByTestId('voice-room-bar-mode').click() },
+  { name: '在线成员', room: '8866', open: (p) => p.getByTestId('voice-room-online-count').click() },
+  {
+    name: '管理成员',
+    room: '8866',
+    async open(p) {
+      await p.getByTestId('voice-room-online-count').click();
+      await p.getByTestId('voice-room-online-row').filter({ hasText: '路过的猫' }).click();
+    },
+  },
+  {
+    name: '麦位操作',
+    room: '8866',
+    async open(p) {
+      const seat = p.getByTestId('voice-room-dock-seat-1');
+      await seat.click();
+      await expect(seat.getByTestId('voice-room-dock-label')).toHaveText('我');
+      await seat.click();
+    },
+  },
+  { name: '房间简介', room: '8866', open: (p) => p.getByRole('button', { name: '房间简介' }).click() },
+  { name: '聊聊', room: '8866', open: (p) => p.getByTestId('voice-room-chat-pill').click() },
+  {
+    name: '离开房间',
+    room: '8866',
+    open: (p) => p.getByTestId('voice-room-header').getByRole('button', { name: '离开' }).click(),
+  },
+  { name: '上麦排队', room: '1001', open: (p) => p.getByTestId('voice-room-dock-seat-1').click() },
+  { name: '联系客服', room: '1001', open: (p) => p.getByTestId('voice-room-bar-service').click() },
+  {
+    name: '举报房间',
+    room: '1001',
+    async open(p) {
+      await p.getByTestId('voice-room-bar-settings').click();
+      await p.getByRole('dialog', { name: '更多' }).getByRole('button', { name: '举报房间' }).click();
+    },
+  },
+];
+
+test.describe('every panel of the voice room has a name', () => {
+  for (const panel of ROOM_PANELS) {
+    test(`${panel.name} in room ${panel.room}`, async ({ page, api }) => {
+      await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+      await page.goto(`/voice-room/${panel.room}`);
+      await untilLive(page);
+      await expect(page.getByTestId('voice-room-header')).toBeVisible();
+      await panel.open(page);
+      await expect(page.getByRole('dialog', { name: panel.name, exact: true })).toBeVisible();
+      // A panel opened over another leaves that one on screen: it needs its name too.
+      const shown = page.locator('[role="dialog"], [role="alertdialog"]').filter({ visible: true });
+      for (const dialog of await shown.all()) await expect(dialog).toHaveAccessibleName(/\S/);
     });
   }
 });

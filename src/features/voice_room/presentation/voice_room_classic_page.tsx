@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useId, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { usePageBackGuard } from '../../../core/layout/vv_page_back_guard';
@@ -160,6 +160,8 @@ function OpenOverlays({ c, routeRoomId }: { c: VoiceRoomClassicController; route
   const nav = useAppNavigator();
   const s = usePageState(c);
   const look = useRoomLook(c, routeRoomId);
+  const onlineTitle = useId();
+  const reportTitle = useId();
   const overlays = buildVoiceRoomOverlays(
     {
       activePanel: s.activePanel,
@@ -223,9 +225,13 @@ function OpenOverlays({ c, routeRoomId }: { c: VoiceRoomClassicController; route
     },
     {
       online: (
-        <RoomModalBox style={{ ...bottomSheetStyle, position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <RoomModalBox
+          style={{ ...bottomSheetStyle, position: 'absolute', left: 0, right: 0, bottom: 0 }}
+          name={{ labelledBy: onlineTitle }}
+        >
           <SheetHandle />
           <VoiceRoomOnlineSheet
+            titleId={onlineTitle}
             members={c.onlineMembers}
             micMembers={c.onMicMembers}
             bannedMembers={s.bannedMembers}
@@ -242,11 +248,14 @@ function OpenOverlays({ c, routeRoomId }: { c: VoiceRoomClassicController; route
     overlays.push(
       <div key="pendingSheet" style={{ position: 'absolute', inset: 0, zIndex: 6 }}>
         <RoomOverlayMask onTap={() => answer(null)} />
-        <RoomModalBox style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <RoomModalBox
+          style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
+          name={s.pendingSheet.kind === 'memberManage' ? { label: '管理成员' } : { labelledBy: reportTitle }}
+        >
           {s.pendingSheet.kind === 'memberManage' ? (
             <VoiceRoomMemberManageSheet onPick={answer} />
           ) : (
-            <VoiceRoomReportSheet onPick={answer} />
+            <VoiceRoomReportSheet onPick={answer} titleId={reportTitle} />
           )}
         </RoomModalBox>
       </div>,

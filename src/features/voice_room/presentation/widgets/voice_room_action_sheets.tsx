@@ -32,10 +32,17 @@ export function VoiceRoomMemberManageSheet({
 }
 
 /** The reasons a room can be reported for; answers the reason key, or null. */
-export function VoiceRoomReportSheet({ onPick }: { onPick: (reasonKey: string | null) => void }) {
+export function VoiceRoomReportSheet({
+  onPick,
+  titleId,
+}: {
+  onPick: (reasonKey: string | null) => void;
+  /** The id of its title, which names the sheet that holds it. */
+  titleId?: string;
+}) {
   return (
     <div className={styles.actionSheet} data-testid="voice-room-report-sheet">
-      <div className={`${styles.actionRow} ${styles.actionTitle}`} role="heading" aria-level={2}>
+      <div id={titleId} className={`${styles.actionRow} ${styles.actionTitle}`} role="heading" aria-level={2}>
         <span style={{ lineHeight: 'calc(var(--rpx) * 100)' }}>举报房间</span>
       </div>
       {ROOM_REPORT_REASONS.map((r) => (

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { rpx } from '../../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../../core/network/media_url';
 import { VvNetworkCoverImage } from '../../../../core/widgets/vv_network_cover_image';
@@ -37,7 +37,7 @@ export function VoiceRoomMorePanel(p: {
   };
   const entries = (Object.keys(MORE_ENTRIES) as (keyof typeof MORE_ENTRIES)[]).filter((e) => !!handlers[e]);
   return (
-    <CentredPanel width={672} testId="voice-room-more-panel">
+    <CentredPanel width={672} name={{ label: '更多' }} testId="voice-room-more-panel">
       <div
         style={{
           display: 'flex',
@@ -74,6 +74,7 @@ export function VoiceRoomLeaveDialog(p: {
   const left = leaveDialogSecondary(p.canCloseRoom, !!p.onCloseRoom, p.closing);
   const button = { flex: 1, height: rpx(80), borderRadius: 999, fontSize: rpx(28), fontWeight: 700 } as const;
   const box = useRoomModal<HTMLDivElement>();
+  const titleId = useId();
   return (
     <div
       style={{
@@ -89,6 +90,7 @@ export function VoiceRoomLeaveDialog(p: {
         ref={box}
         role="dialog"
         aria-modal="true"
+        aria-labelledby={titleId}
         data-testid="voice-room-leave-dialog"
         style={{
           width: 'clamp(280px, calc(100% - 80px), 360px)',
@@ -101,7 +103,9 @@ export function VoiceRoomLeaveDialog(p: {
           pointerEvents: 'auto',
         }}
       >
-        <div style={{ textAlign: 'center', fontSize: rpx(34), fontWeight: 800 }}>{p.title}</div>
+        <div id={titleId} style={{ textAlign: 'center', fontSize: rpx(34), fontWeight: 800 }}>
+          {p.title}
+        </div>
         {p.message.trim() ? (
           <div
             style={{
@@ -230,9 +234,12 @@ export function VoiceRoomIntroDialog(p: {
   guestLimitText: string;
 }) {
   const cover = resolveMediaUrl(p.coverUrl);
+  const titleId = useId();
   return (
-    <BottomPanel heightShare={0.8} testId="voice-room-intro">
-      <div style={{ textAlign: 'center', fontSize: rpx(32), fontWeight: 800 }}>房间简介</div>
+    <BottomPanel heightShare={0.8} name={{ labelledBy: titleId }} testId="voice-room-intro">
+      <div id={titleId} style={{ textAlign: 'center', fontSize: rpx(32), fontWeight: 800 }}>
+        房间简介
+      </div>
       <div style={{ flex: 1, overflowY: 'auto', padding: `${rpx(28)} ${rpx(32)}`, minHeight: 0 }}>
         <div style={{ display: 'flex', gap: rpx(20), alignItems: 'center' }}>
           <div
@@ -323,6 +330,7 @@ export function VoiceRoomCustomerServiceDialog(p: {
 }) {
   const [failed, setFailed] = useState(false);
   const box = useRoomModal<HTMLDivElement>();
+  const titleId = useId();
   let body;
   if (p.loading) body = <div style={{ padding: `${rpx(60)} 0`, color: '#6B7280' }}>正在加载</div>;
   else if (p.qrcodeUrl)
@@ -374,6 +382,7 @@ export function VoiceRoomCustomerServiceDialog(p: {
         ref={box}
         role="dialog"
         aria-modal="true"
+        aria-labelledby={titleId}
         data-testid="voice-room-customer-service"
         style={{
           width: rpx(620),
@@ -386,7 +395,9 @@ export function VoiceRoomCustomerServiceDialog(p: {
           pointerEvents: 'auto',
         }}
       >
-        <div style={{ fontSize: rpx(32), fontWeight: 800, marginBottom: rpx(24) }}>联系客服</div>
+        <div id={titleId} style={{ fontSize: rpx(32), fontWeight: 800, marginBottom: rpx(24) }}>
+          联系客服
+        </div>
         {body}
         <button
           type="button"

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { rpx } from '../../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../../core/network/media_url';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
@@ -133,11 +133,14 @@ export function VoiceRoomMicQueueSheet(p: VoiceRoomMicQueueSheetProps) {
   const label = micPanelActionLabel(p);
   const disabled = p.busy && !p.selfOnMic && !p.selfQueued;
   const queuedStyle = p.selfQueued && !p.selfOnMic;
+  const titleId = useId();
   return (
-    <BottomPanel heightShare={0.72} testId="voice-room-mic-sheet">
+    <BottomPanel heightShare={0.72} name={{ labelledBy: titleId }} testId="voice-room-mic-sheet">
       <div style={{ display: 'flex', alignItems: 'flex-start', padding: `0 ${rpx(32)}` }}>
         <div style={{ flex: 1 }}>
-          <div style={{ fontSize: rpx(34), fontWeight: 800 }}>{p.isFreeMode ? '当前在麦' : '上麦排队'}</div>
+          <div id={titleId} style={{ fontSize: rpx(34), fontWeight: 800 }}>
+            {p.isFreeMode ? '当前在麦' : '上麦排队'}
+          </div>
           {p.subText ? (
             <div style={{ fontSize: rpx(24), color: 'rgba(255,255,255,0.62)', marginTop: rpx(8) }}>
               {p.subText}
@@ -297,9 +300,12 @@ export function VoiceRoomSelfMicPanel({
   onToggleMute: () => void;
   onLeaveMic: () => void;
 }) {
+  const titleId = useId();
   return (
-    <CentredPanel width={672} testId="voice-room-self-mic">
-      <OverlayTitle sub={hint}>麦位操作</OverlayTitle>
+    <CentredPanel width={672} name={{ labelledBy: titleId }} testId="voice-room-self-mic">
+      <OverlayTitle id={titleId} sub={hint}>
+        麦位操作
+      </OverlayTitle>
       <div style={{ display: 'flex', justifyContent: 'center', gap: rpx(48) }}>
         <DialogPlainGridOption
           icon={
@@ -329,6 +335,7 @@ export function VoiceRoomMicModeDialog({
   busy: boolean;
   onSwitch: (mode: string) => void;
 }) {
+  const titleId = useId();
   const seg = (label: string, value: string) => {
     const selected = mode === value;
     return (
@@ -355,8 +362,10 @@ export function VoiceRoomMicModeDialog({
     );
   };
   return (
-    <CentredPanel width={672} testId="voice-room-mic-mode">
-      <OverlayTitle sub="自由可直接占座；麦序需申请并由房管同意">上麦模式</OverlayTitle>
+    <CentredPanel width={672} name={{ labelledBy: titleId }} testId="voice-room-mic-mode">
+      <OverlayTitle id={titleId} sub="自由可直接占座；麦序需申请并由房管同意">
+        上麦模式
+      </OverlayTitle>
       <div style={{ display: 'flex', gap: rpx(16) }}>
         {seg('自由上麦', 'free')}
         {seg('麦序', 'queue')}

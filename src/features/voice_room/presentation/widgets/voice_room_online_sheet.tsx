@@ -20,6 +20,8 @@ export interface VoiceRoomOnlineSheetProps {
   canManage: boolean;
   onManageMember: (member: VoiceRoomOnlineMember) => void;
   onRestoreMember: (member: VoiceRoomBannedMember) => void;
+  /** The id of its title, which names the sheet that holds it. */
+  titleId?: string;
 }
 
 const AVATAR_SIZE = 80;
@@ -204,6 +206,7 @@ export function VoiceRoomOnlineSheet({
   canManage,
   onManageMember,
   onRestoreMember,
+  titleId,
 }: VoiceRoomOnlineSheetProps) {
   const [tab, setTab] = useState<OnlineSheetTab>('all');
   const list = tab === 'banned' ? bannedMembers : tab === 'mic' ? micMembers : members;
@@ -217,7 +220,7 @@ export function VoiceRoomOnlineSheet({
         )}
       </div>
       <div className={styles.header}>
-        <span>{TITLES[tab]}</span>
+        <span id={titleId}>{TITLES[tab]}</span>
         <span className={styles.count}>{`${list.length}人`}</span>
       </div>
       {list.length === 0 ? (

@@ -32,11 +32,26 @@ export function useRoomModal<T extends HTMLElement>(): RefObject<T | null> {
   return box;
 }
 
+/** How a room overlay is named: by the title it draws (its id), or by a short label where it draws none. */
+export type RoomModalName = { labelledBy: string } | { label: string };
+
+function roomModalNameProps(name: RoomModalName) {
+  return 'label' in name ? { 'aria-label': name.label } : { 'aria-labelledby': name.labelledBy };
+}
+
 /** A box of its own look that holds focus as a room overlay. */
-export function RoomModalBox({ style, children }: { style: CSSProperties; children: ReactNode }) {
+export function RoomModalBox({
+  style,
+  name,
+  children,
+}: {
+  style: CSSProperties;
+  name: RoomModalName;
+  children: ReactNode;
+}) {
   const box = useRoomModal<HTMLDivElement>();
   return (
-    <div ref={box} role="dialog" aria-modal="true" style={style}>
+    <div ref={box} role="dialog" aria-modal="true" {...roomModalNameProps(name)} style={style}>
       {children}
     </div>
   );
@@ -78,10 +93,12 @@ export function SheetHandle() {
 /** A centred dialog panel of the given width (rpx) over the mask. */
 export function CentredPanel({
   width,
+  name,
   children,
   testId,
 }: {
   width: number;
+  name: RoomModalName;
   children: ReactNode;
   testId: string;
 }) {
@@ -101,6 +118,7 @@ export function CentredPanel({
         ref={box}
         role="dialog"
         aria-modal="true"
+        {...roomModalNameProps(name)}
         data-testid={testId}
         style={{
           ...dialogPanelStyle,
@@ -120,10 +138,12 @@ export function CentredPanel({
 /** A bottom sheet of the given height share of the screen. */
 export function BottomPanel({
   heightShare,
+  name,
   children,
   testId,
 }: {
   heightShare: number;
+  name: RoomModalName;
   children: ReactNode;
   testId: string;
 }) {
@@ -133,6 +153,7 @@ export function BottomPanel({
       ref={box}
       role="dialog"
       aria-modal="true"
+      {...roomModalNameProps(name)}
       data-testid={testId}
       style={{
         ...bottomSheetStyle,
@@ -185,10 +206,12 @@ export function DialogPlainGridOption({
   );
 }
 
-export function OverlayTitle({ children, sub }: { children: ReactNode; sub?: string }) {
+export function OverlayTitle({ children, sub, id }: { children: ReactNode; sub?: string; id?: string }) {
   return (
     <div style={{ textAlign: 'center', marginBottom: rpx(32) }}>
-      <div style={{ fontSize: rpx(34), fontWeight: 800 }}>{children}</div>
+      <div id={id} style={{ fontSize: rpx(34), fontWeight: 800 }}>
+        {children}
+      </div>
       {sub ? (
         <div style={{ marginTop: rpx(10), fontSize: rpx(24), color: 'rgba(255,255,255,0.66)' }}>{sub}</div>
       ) : null}
