@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { alertPlays, companionContext } from './companion_support';
+import { alertPlays, companionContext, openHall } from './companion_support';
 import type { DevserverApi } from './support/devserver_api';
 import { answerWith, countCalls, handled, untilLive } from './support/waits';
 
@@ -142,7 +142,7 @@ async function inviteFromSheet(a: Page): Promise<void> {
 async function openPair(browser: Browser, api: DevserverApi, withB = true) {
   await asUser(api, browser, A, 'POST', '/companion/teammates', { teammate_user_id: B });
   const b = withB ? await companionContext(browser, api, B) : null;
-  await b?.page.goto('/companion/hall');
+  if (b) await openHall(b.page);
   const a = await companionContext(browser, api, A);
   await a.page.goto(`/companion/hall-detail/${ORDER}`);
   await untilLive(a.page);
@@ -230,7 +230,7 @@ test('a reject that fails keeps the invitation dialog open', async ({ browser, a
     path: `/companion/team-invitations/${String(made.invitation_id)}/reject`,
     status: 500,
   });
-  await b.page.goto('/companion/hall');
+  await openHall(b.page);
   const dialog = b.page.getByTestId('team-invitation-dialog');
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '拒绝' }).click();

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { alertPlays, companionContext, customerPays } from './companion_support';
+import { alertPlays, companionContext, customerPays, openHall } from './companion_support';
 import type { DevserverApi } from './support/devserver_api';
 import { handled, holdRequests, pauseClock } from './support/waits';
 
@@ -152,7 +152,7 @@ test.describe('the exclusive and assigned lists', () => {
     const c = await companionContext(browser, api, COMPANION);
     const { page } = c;
     await knob(api, page, 'companion-desk/accept-null-data');
-    await page.goto('/companion/hall');
+    await openHall(page);
     await page.getByTestId('companion-hall-tab-exclusive').click();
     const exclusive = page
       .getByTestId('companion-hall-list-exclusive')
@@ -200,7 +200,7 @@ test.describe('the listening switch', () => {
   }) => {
     const c = await companionContext(browser, api, COMPANION);
     const { page } = c;
-    await page.goto('/companion/hall');
+    await openHall(page);
     await expect(pill(page)).toContainText('下线中');
     await expect(page.getByTestId('companion-hall-list-market')).toContainText('下线中');
     await pill(page).click();
@@ -248,7 +248,7 @@ test.describe('the listening switch', () => {
   test('a refused change puts the switch back', async ({ browser, api }) => {
     const c = await companionContext(browser, api, COMPANION);
     const { page } = c;
-    await page.goto('/companion/hall');
+    await openHall(page);
     await expect(pill(page)).toContainText('下线中');
     await pill(page).click();
     const sw = page.getByTestId('companion-hall-listen-switch');
@@ -274,7 +274,7 @@ test.describe('the listening switch', () => {
     const c = await listeningCompanion(browser, api);
     const { page } = c;
     const market = await holdRequests(page, '**/v2/mall/free-market/orders**', { count: 1 });
-    await page.goto('/companion/hall');
+    await openHall(page);
     await expect(pill(page)).toContainText('听单中');
     await market.sent;
     await pill(page).click();
@@ -295,7 +295,7 @@ test.describe('the listening switch', () => {
   }) => {
     const c = await companionContext(browser, api, COMPANION);
     const { page } = c;
-    await page.goto('/companion/hall');
+    await openHall(page);
     await pill(page).click();
     await page.getByTestId('companion-hall-diagnose').click();
     const popup = page.getByTestId('companion-hall-diagnose-popup');
@@ -318,7 +318,7 @@ test.describe('the market', () => {
   test('"报名" files an application ("报名成功") and "撤回" takes it back', async ({ browser, api }) => {
     const c = await listeningCompanion(browser, api);
     const { page } = c;
-    await page.goto('/companion/hall');
+    await openHall(page);
     const card = marketCards(page).first();
     await expect(card.getByTestId('companion-hall-market-action')).toHaveText('报名');
     await shot(page, 'companion-hall-market');
@@ -344,7 +344,7 @@ test.describe('the market', () => {
   test('"进试音房" enters the order\'s trial room', async ({ browser, api }) => {
     const c = await listeningCompanion(browser, api);
     const { page } = c;
-    await page.goto('/companion/hall');
+    await openHall(page);
     await marketCards(page).getByText('进试音房').click();
     await expect(page).toHaveURL(new RegExp(`/voice-room/mall-order-${TRIAL_ROOM_ORDER}`));
     await expect(page.getByTestId('voice-room-header')).toContainText('订单语音房');
@@ -357,7 +357,7 @@ test.describe('the market', () => {
     const c = await listeningCompanion(browser, api);
     const { page } = c;
     const slow = await holdRequests(page, '**/v2/mall/free-market/orders**', { count: 1 });
-    await page.goto('/companion/hall');
+    await openHall(page);
     const waiting = page.getByRole('region', { name: '抢单大厅' }).getByTestId('companion-hall-waiting');
     await expect(waiting).toContainText('加载较慢');
     await expect(waiting).toContainText('可点击刷新重试');
@@ -378,7 +378,7 @@ test.describe('the hall head', () => {
     const c = await companionContext(browser, api, COMPANION);
     const { page } = c;
     await page.clock.install();
-    await page.goto('/companion/hall');
+    await openHall(page);
     const strip = page.getByTestId('companion-hall-notice');
     const count = page.getByTestId('companion-hall-notice-count');
     await expect(count).toHaveText(/^\d+\/8$/);
@@ -399,7 +399,7 @@ test.describe('the hall head', () => {
     await page.getByTestId('companion-hall-notice-close').click();
     await expect(strip).toHaveCount(0);
     await page.clock.resume();
-    await page.reload();
+    await openHall(page, 'reload');
     // The exclusive count in the head comes after the announcements are read.
     await expect(page.getByTestId('companion-hall-tab-exclusive')).toContainText(/\d/);
     await expect(strip).toHaveCount(0);
@@ -409,7 +409,7 @@ test.describe('the hall head', () => {
   test("the workbench drawer shows today's 1,234.50 and its eight entries", async ({ browser, api }) => {
     const c = await companionContext(browser, api, COMPANION);
     const { page } = c;
-    await page.goto('/companion/hall');
+    await openHall(page);
     await page.getByTestId('companion-hall-menu').click();
     const drawer = page.getByTestId('companion-hall-workbench-drawer');
     await expect(drawer.getByTestId('companion-hall-workbench-income')).toHaveText('1,234.50');

@@ -1,6 +1,7 @@
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
+import { untilLive } from './support/waits';
 
 // Browser-test helpers of the companion's pages: a phone-sized context logged in as a companion
 // that counts the order alert sounds it plays, and the customer who books her in another one.
@@ -25,6 +26,16 @@ export async function companionContext(
   });
   await seedLoggedIn(page, await api.sessionFor({ userId }), extra);
   return { ctx, page };
+}
+
+/**
+ * Opens the hall and waits for its code to be live: the document paints the hall's head at once, so
+ * a check of what the page loads must not also count a cold start on a busy machine.
+ */
+export async function openHall(page: Page, how: 'goto' | 'reload' = 'goto'): Promise<void> {
+  if (how === 'reload') await page.reload();
+  else await page.goto('/companion/hall');
+  await untilLive(page);
 }
 
 export const alertPlays = (page: Page): Promise<number> =>

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { expect, seedStorage, test, type StoredSession } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
-import { holdRequests } from './support/waits';
+import { holdRequests, untilLive } from './support/waits';
 
 // What a start shows and fetches first: the frame before any code, the start page without a
 // loading stand-in, and the start-up calls only once that page is on screen.
@@ -213,6 +213,14 @@ const FRAMES: FrameStart[] = [
     role: 'employee',
   },
   {
+    path: '/companion/hall',
+    who: 'companion',
+    frame: 'companion-hall',
+    marker: 'companion-hall-page',
+    storage: {},
+    role: 'companion',
+  },
+  {
     path: '/employee/workbench',
     who: 'staff',
     frame: 'employee-workbench',
@@ -268,6 +276,7 @@ test.describe("the start's frame", () => {
       await expect.poll(async () => (await readProbe(page)).fcp).not.toBeNull();
       code.release();
 
+      await untilLive(page);
       await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
       await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
       expect(failures.filter((t) => t.includes('[Frame]') || t.includes('#418'))).toEqual([]);
@@ -328,6 +337,15 @@ test.describe("the start's frame", () => {
       shows: null,
     },
     {
+      path: '/companion/hall',
+      who: 'companion',
+      storage: {},
+      role: 'companion',
+      tap: 'bottom-nav-profile',
+      url: /\/companion\/profile$/,
+      shows: 'BossProfilePage',
+    },
+    {
       path: '/employee/workbench',
       who: 'staff',
       storage: {},
@@ -379,6 +397,7 @@ test.describe("the start's frame", () => {
       ).click();
       await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
       code.release();
+      await untilLive(page);
       await expect(page).toHaveURL(t.url);
       if (t.shows) await expect(page.getByTestId(t.shows)).toBeVisible();
     });
@@ -398,8 +417,8 @@ test.describe("the start's frame", () => {
   const REPLACED = [
     {
       who: 'a companion session the account has no companion rights for',
-      path: '/companion/profile',
-      frame: 'profile-companion',
+      path: '/companion/hall',
+      frame: 'companion-hall',
       stored: async (api: DevserverApi) => ({
         ...(await api.sessionFor({ role: 'boss' })),
         role: 'companion',
@@ -444,6 +463,7 @@ test.describe("the start's frame", () => {
       await page.goto(r.path, { waitUntil: 'commit' });
       await expect(page.locator('html')).toHaveAttribute('data-frame', r.frame);
       code.release();
+      await untilLive(page);
       await expect(page.locator('html')).toHaveAttribute('data-live', 'rendered');
       await expect(page).toHaveURL(r.url);
       await expect(page.getByTestId(r.shows)).toBeVisible();
@@ -458,6 +478,7 @@ test.describe("the start's frame", () => {
       (f) => f.endsWith('.html') && f !== 'index.html' && !f.startsWith('assets'),
     );
     expect(docs.sort()).toEqual([
+      'companion/hall.html',
       'companion/profile.html',
       'employee/my.html',
       'employee/workbench.html',

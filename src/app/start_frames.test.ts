@@ -32,8 +32,7 @@ describe('pickStartFrame', () => {
     ['/profile', { ...consent, ...session('boss') }, 'profile-customer'],
     ['/companion/profile', { ...consent, ...session('companion') }, 'profile-companion'],
     ['/employee/my', { ...consent, ...session('employee') }, 'profile-employee'],
-    // The hall is drawn by the code (its hydration on a loaded machine is not yet reliable).
-    ['/companion/hall', { ...consent, ...session('companion') }, null],
+    ['/companion/hall', { ...consent, ...session('companion') }, 'companion-hall'],
     ['/employee/workbench/', { ...consent, ...session('employee') }, 'employee-workbench'],
     ['/home', { ...consent, ...session('companion') }, null],
     ['/companion/hall', { ...consent, ...session('boss') }, null],

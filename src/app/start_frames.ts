@@ -27,6 +27,7 @@ export const START_FRAMES: Readonly<Record<string, StartFrame>> = {
     page: 'CompanionProfilePage',
   },
   'profile-employee': { path: '/employee/my', role: 'employee', consent: true, page: 'BossProfilePage' },
+  'companion-hall': { path: '/companion/hall', role: 'companion', consent: true, page: 'CompanionHallPage' },
   'employee-workbench': {
     path: '/employee/workbench',
     role: 'employee',
