@@ -249,6 +249,7 @@ test("after A logs out, another companion logging in on that browser sees nothin
   const a = await companionContext(browser, api, A);
   const calls = await countCalls(a.page);
   await a.page.goto('/companion/hall');
+  await untilLive(a.page);
   const wait = a.page.getByTestId('outgoing-invite-dialog');
   await expect(wait).toContainText('等待 搭档小宇 确认');
   await a.page.keyboard.press('Escape');
