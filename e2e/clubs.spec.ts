@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { handled, holdRequests } from './support/waits';
+import { handled, holdRequests, scrollToEnd } from './support/waits';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
 
@@ -16,16 +16,7 @@ async function clubRequests(api: DevserverApi) {
   return (await api.requests({ path: '/v2/clubs', method: 'GET' })).map((r) => r.query);
 }
 
-/** Scrolls the hall's body to its end and returns once the page has handled the scroll. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await body(page).evaluate(async (el) => {
-    const before = el.scrollTop;
-    const scrolled = new Promise((r) => el.addEventListener('scroll', r, { once: true }));
-    el.scrollTo({ top: el.scrollHeight });
-    if (el.scrollTop !== before) await scrolled;
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
+const scrollHallToEnd = (page: Page) => scrollToEnd(body(page));
 
 /** Opens another address over the page the way a link does, without reloading the app. */
 async function openInApp(page: Page, location: string): Promise<void> {
@@ -60,7 +51,7 @@ test('the hall searches by the submitted keyword and pages as the list scrolls',
 
   // Typed but not submitted: the next page still belongs to the last search.
   await search.fill('电竞');
-  await scrollToEnd(page);
+  await scrollHallToEnd(page);
   await expect(body(page)).toHaveAttribute('data-count', '25');
   expect((await clubRequests(api))[2]).toEqual({ page: '2', page_size: '20' });
   // Every club is in: scrolling to the end again asks for nothing, so the search is the next request.
@@ -70,7 +61,7 @@ test('the hall searches by the submitted keyword and pages as the list scrolls',
     if (url.pathname === '/v2/clubs')
       asked.push(`page ${url.searchParams.get('page')} ${url.searchParams.get('keyword')}`);
   });
-  await scrollToEnd(page);
+  await scrollHallToEnd(page);
   await search.press('Enter');
   await expect(body(page)).toHaveAttribute('data-count', '11');
   expect(asked).toEqual(['page 1 电竞']);
@@ -83,7 +74,7 @@ test('a search while a next page is slow shows only the new results', async ({ p
   await page.goto('/club-hall');
   await expect(body(page)).toHaveAttribute('data-count', '20');
   const more = await holdRequests(page, '**/v2/clubs?**', { count: 1 });
-  await scrollToEnd(page);
+  await scrollHallToEnd(page);
   await more.sent;
   await page.getByRole('searchbox', { name: '搜索俱乐部' }).fill('电竞');
   await page.getByRole('button', { name: '搜索', exact: true }).click();

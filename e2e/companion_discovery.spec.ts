@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
-import { answerWith, countCalls, handled, holdRequests, pageTurns } from './support/waits';
+import { answerWith, countCalls, handled, holdRequests, scrollToEnd } from './support/waits';
 import { seedLoggedIn } from './profile_support';
 
 // The companion list and a companion's public page against the local service: paging, search,
@@ -21,16 +21,7 @@ const toast = (page: Page) => page.getByTestId('vv_toast');
 const list = (page: Page) => page.getByTestId('player-list');
 const footer = (page: Page) => page.getByTestId('player-list-footer');
 
-/** Scrolls the list to its end and returns once the page has handled the scroll. */
-async function scrollListToEnd(page: Page): Promise<void> {
-  await list(page).evaluate(async (el) => {
-    const before = el.scrollTop;
-    const scrolled = new Promise((r) => el.addEventListener('scroll', r, { once: true }));
-    el.scrollTo({ top: el.scrollHeight });
-    if (el.scrollTop !== before) await scrolled;
-  });
-  await pageTurns(page);
-}
+const scrollListToEnd = (page: Page) => scrollToEnd(list(page));
 
 async function login(page: Page, api: DevserverApi, userId: number): Promise<void> {
   await seedLoggedIn(page, await api.sessionFor({ userId }));

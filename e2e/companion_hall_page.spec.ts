@@ -3,7 +3,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { alertPlays, companionContext, customerPays, openHall } from './companion_support';
 import type { DevserverApi } from './support/devserver_api';
-import { handled, holdRequests, pauseClock } from './support/waits';
+import { handled, holdRequests, nextFrames, pauseClock } from './support/waits';
 
 // The companion's order hall tab: the incoming-order alerts over the shell (with the customer who
 // pays in another browser), the listening switch and its diagnosis, the market's apply, withdraw
@@ -283,7 +283,7 @@ test.describe('the listening switch', () => {
     market.release();
     await handled(page, await (await market.sent).response());
     // One frame for the late page to land, if it were going to.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    await nextFrames(page);
     await expect(marketCards(page)).toHaveCount(0);
     await expect(page.getByTestId('companion-hall-list-market')).toContainText('下线中');
     await c.ctx.close();

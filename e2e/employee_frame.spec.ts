@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedSession, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
-import { answerWith, countCalls, handled, holdRequests, pageTurns } from './support/waits';
+import { answerWith, countCalls, handled, holdRequests, nextFrames, pageTurns } from './support/waits';
 
 // The staff frame: the workbench, the staff guard, push registration, the staff profile and the
 // password change.
@@ -132,7 +132,7 @@ test.describe('workbench', () => {
     await expect(wb.getByTestId('workbench-tools')).toContainText('14 项');
     await expect(wb.getByTestId('workbench-todo-badge-1')).toHaveText('10');
     // A frame after the answer is drawn, so its shifts (if any) have been reported.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await nextFrames(page);
     const shifts = await page.evaluate(() => (window as unknown as { __shifts: unknown[] }).__shifts);
     expect(shifts).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedSession, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
-import { handled, holdRequests } from './support/waits';
+import { handled, holdRequests, nextFrames } from './support/waits';
 
 // The staff payroll centre and the bean wallet.
 
@@ -191,7 +191,7 @@ test('a 403 on the payroll while the ledger loads leaves only the denied view, w
   // The ledger's late answer changes nothing: no month bar, no 三豆, no beans.
   ledger.release();
   await handled(page, await (await ledger.sent).response());
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await nextFrames(page);
   await expect(panel).toBeVisible();
   await expect(page.getByTestId('hr-payroll-month')).toHaveCount(0);
   await expect(page.getByTestId('hr-payroll-wallet')).toHaveCount(0);

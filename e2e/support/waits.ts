@@ -1,4 +1,4 @@
-import type { Page, Request, Response } from '@playwright/test';
+import type { Locator, Page, Request, Response } from '@playwright/test';
 import type { DevserverApi } from './devserver_api';
 
 export interface HeldRequests {
@@ -159,4 +159,18 @@ export function liveAfterLoads(page: Page): void {
     if (options?.waitUntil !== 'commit') await untilLiveIfApp(page);
     return response;
   };
+}
+
+/**
+ * Scrolls the element to its end and returns once the page has handled the scroll: a next page it
+ * asks for has been started by then (none when the element was already at its end).
+ */
+export async function scrollToEnd(scroller: Locator): Promise<void> {
+  await scroller.evaluate(async (el) => {
+    const before = el.scrollTop;
+    const scrolled = new Promise((r) => el.addEventListener('scroll', r, { once: true }));
+    el.scrollTo({ top: el.scrollHeight });
+    if (el.scrollTop !== before) await scrolled;
+  });
+  await pageTurns(scroller.page());
 }
