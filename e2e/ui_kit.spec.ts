@@ -351,6 +351,10 @@ test.describe('code loaded on demand', () => {
       }
       return codeBack ? r.continue() : r.abort('internetdisconnected');
     });
+    // The document's own first calls need no library: lost too, the page asks again through it.
+    await page.route('**/v2/**', (r) =>
+      !codeBack && r.request().resourceType() === 'fetch' ? r.abort('internetdisconnected') : r.fallback(),
+    );
     await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
     await page.goto('/profile');
     const banner = page.getByTestId('boss-profile-error');
