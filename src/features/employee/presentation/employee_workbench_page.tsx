@@ -303,7 +303,13 @@ export function EmployeeWorkbenchPage() {
           </EmployeeHitTarget>
         }
       />
-      <div style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      {/* Focusable: while it holds no control yet (loading), a keyboard can still scroll it. */}
+      <div
+        style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        tabIndex={0}
+        role="region"
+        aria-label="工作台"
+      >
         <div style={{ height: rpx(88), background: BLUE }} />
         <div
           style={{
