@@ -195,6 +195,11 @@ test('about page: the running version, a manual check, and the business licence 
   const probe = (await api.requests({ path: '/v2/app-updates/check' }))[0];
   expect(probe.query).toMatchObject({ version_name: '1.4.2', version_code: '10402', platform: 'android' });
 
+  // The launch check comes 1.8 s after the start's idle work; held in its place, the tap's own
+  // check would go out unheld.
+  await expect
+    .poll(async () => (await api.requests({ path: '/v2/app-updates/check' })).length, { timeout: 0 })
+    .toBe(2);
   const check = await holdRequests(page, '**/v2/app-updates/check?**', { count: 1 });
   // The settings page below the directly opened about page has a row of the same name.
   await page.getByText('检测更新').filter({ visible: true }).click();

@@ -55,7 +55,8 @@ interface Entry {
 
 // Locations and roles where the default (pattern as is, role by the path's area) does not fit.
 const ENTRIES: Readonly<Record<string, Entry>> = {
-  '/launch': { role: 'guest' },
+  // With the consent given, the launch page goes on to the home by itself.
+  '/launch': { role: 'guest', forwardsTo: '/home' },
   '/login': { role: 'guest' },
   '/login/wechat': { role: 'guest' },
   '/login/apple': { role: 'guest' },
@@ -110,7 +111,8 @@ const ENTRIES: Readonly<Record<string, Entry>> = {
   '/voice-room/:roomId/price': { path: '/voice-room/8866/price' },
   '/voice-room/:roomId': { path: '/voice-room/8866' },
   '/mall-orders/:orderId': { path: '/mall-orders/91003' },
-  '/companion/order-reports': { path: '/companion/order-reports?order_id=69103' },
+  // An order in service without a report: one already reported leaves for its detail.
+  '/companion/order-reports': { path: '/companion/order-reports?order_id=69101' },
   '/companion/order-reports/detail': { path: '/companion/order-reports/detail?order_id=69103' },
   '/companion/order-detail/:orderId': { path: '/companion/order-detail/68010' },
   '/companion/hall-detail/:orderId': { path: '/companion/hall-detail/93001' },
