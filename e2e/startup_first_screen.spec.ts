@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, seedStorage, test, type StoredSession } from './fixtures';
-import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
+import { LEGAL_CONSENT_KEY, TEEN_PROMPT_KEY, seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
 import { holdRequests, untilLive } from './support/waits';
 
@@ -88,16 +88,18 @@ test.describe('the first screen', () => {
   test('a later navigation to a page not loaded yet still shows the stand-in while its code loads', async ({
     page,
   }) => {
-    await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
-    await page.goto('/home');
-    const bar = page.getByTestId('boss-bottom-nav');
-    await expect(bar).toBeVisible();
+    // The teen-mode suggestion seen: shown over the home, it would leave the tab bar inert.
+    await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1', [TEEN_PROMPT_KEY]: '1700000000000' });
+    // Held from the start: the start's prefetch, once settled, would otherwise bring it first.
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
     await page.route('**/assets/boss_profile_page-*.js', async (route) => {
       await held;
       await route.continue();
     });
+    await page.goto('/home');
+    const bar = page.getByTestId('boss-bottom-nav');
+    await expect(bar).toBeVisible();
     await bar.getByRole('button', { name: '我的' }).click();
     await expect(page.getByTestId('route-loading')).toBeVisible();
     release();
