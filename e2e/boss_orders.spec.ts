@@ -46,6 +46,8 @@ test('the booking tab pages 50 + 50 + 10 to the end and reloads after a detail',
   await expect(page).toHaveURL(/\/service-orders\/60110$/);
   // The back of the page on top: the list's own header stays in the page beneath it.
   const shown = page.locator('[data-page-key][aria-hidden="false"]').last();
+  // Found again until the detail is drawn: a click holds on to the node it first found.
+  await expect(shown.getByTestId('app_page_header_back')).toBeVisible();
   await shown.getByTestId('app_page_header_back').click();
   await expect(page).toHaveURL(/\/boss-orders\?tab=booking$/);
   await expect.poll(() => bookingPages(api)).toBe(4);
