@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, TEEN_PROMPT_KEY, seedLoggedIn } from './profile_support';
+import { untilLive } from './support/waits';
 
 // The start's largest picture is asked for by its document, not once the code and the stylesheet
 // that name it have arrived; the other pictures of a start cost as few requests as they can: a
@@ -132,4 +133,58 @@ test.describe('start pictures', () => {
     expect(first.length).toBeGreaterThan(0);
     for (const p of first) expect(p.lazy, p.src).toBe(false);
   });
+});
+
+test.describe("the mall list's first cover", () => {
+  for (const who of ['returning guest', 'customer'] as const) {
+    test(`/mall-list (${who}): the document draws the first product's cover in its card's place before any module is asked for, and the list hydrates around it asking each call once`, async ({
+      page,
+      api,
+    }) => {
+      if (who === 'customer') await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
+      else await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1' });
+      const order: string[] = [];
+      page.on('request', (r) => order.push(new URL(r.url()).pathname));
+      const failures: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') failures.push(m.text());
+      });
+      // The client's code is held until the document has drawn the cover.
+      let release = () => {};
+      const held = new Promise<void>((go) => (release = go));
+      await page.route('**/assets/*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/mall-list', { waitUntil: 'commit' });
+      const early = page.getByTestId('mall-early-cover');
+      await expect(early).toHaveAttribute('src', /\/media\/shared\/.+/);
+      await expect
+        .poll(() => early.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
+      const src = (await early.getAttribute('src'))!;
+      const box = await early.boundingBox();
+      const cover = order.indexOf(new URL(src).pathname);
+      const firstScript = order.findIndex((p) => /\/assets\/[^/]+\.js$/.test(p));
+      expect(cover).toBeGreaterThanOrEqual(0);
+      // The code is asked for only once the cover is in (or not at all yet).
+      if (firstScript >= 0) expect(cover).toBeLessThan(firstScript);
+
+      release();
+      await untilLive(page);
+      await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
+      await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
+      expect(failures.filter((t) => t.includes('[Frame]') || t.includes('#418'))).toEqual([]);
+      // The list's first card shows the same picture where the document drew it.
+      const first = page.getByTestId('mall-product-card').first().locator('img');
+      await expect(first).toBeVisible();
+      await expect(early).toHaveCount(0);
+      expect(new URL((await first.getAttribute('src'))!, src).href).toBe(src);
+      expect(await first.boundingBox()).toEqual(box);
+      // The code took the document's replies instead of asking again.
+      for (const path of ['/v2/app/runtime', '/v2/products']) {
+        expect(await api.requests({ path }), path).toHaveLength(1);
+      }
+    });
+  }
 });

@@ -84,12 +84,13 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
         managedPath: EARLY_MANAGED_MEDIA_PATH,
         keep: HOME_KEPT_HERO_KEY,
       },
-      // The first product's cover, fetched while the list's code is on its way.
+      // The first product's cover, drawn by the mall frame in the first card's place.
       '/mall-list': {
         runtime: RUNTIME.key,
         list: PRODUCTS.key,
         imageKeys: ['cover', 'image'],
         managedPath: EARLY_MANAGED_MEDIA_PATH,
+        first: true,
       },
     },
   };

@@ -175,11 +175,13 @@ export function runStartDocument(plan: StartDocumentPlan, pick: typeof pickStart
 
   const pictures = Array.from(root.querySelectorAll('img')).filter((i) => i.loading !== 'lazy');
   let painted = false;
-  // The home's hero, drawn by the document: at once from the address the last start found, then
-  // the one the early calls find (when it differs). The code does not wait for it (a slow reply
-  // would hold the whole page back).
+  // The start's largest picture (the home's hero, the mall's first cover), drawn by the document:
+  // at once from the address the last start found, then the one the early calls find (when it
+  // differs). The code waits for its address (at most `lateMs`), so the picture is not sharing the
+  // link with the code.
   const place = root.querySelector('[data-hero-class]');
   const early = place ? w.__vvEarlyReplies : undefined;
+  let heroKnown = !early?.hero;
   let heroImg: HTMLImageElement | null = null;
   const drawHero = (url: string) => {
     if (!place || d.documentElement.dataset.hydrating !== undefined) return;
@@ -192,13 +194,13 @@ export function runStartDocument(plan: StartDocumentPlan, pick: typeof pickStart
     heroImg.className = place.getAttribute('data-hero-class') ?? '';
     heroImg.src = url;
     heroImg.alt = '';
-    heroImg.setAttribute('data-testid', 'boss-home-early-hero');
+    heroImg.setAttribute('data-testid', place.getAttribute('data-hero-id') ?? '');
     place.appendChild(heroImg);
     pictures.push(heroImg);
     watch(heroImg);
   };
   const check = () => {
-    if (painted && pictures.every((i) => i.complete)) start();
+    if (painted && heroKnown && pictures.every((i) => i.complete)) start();
   };
   try {
     new w.PerformanceObserver((list) => {
@@ -218,10 +220,14 @@ export function runStartDocument(plan: StartDocumentPlan, pick: typeof pickStart
   if (early?.keptHero) drawHero(early.keptHero);
   early?.hero?.then(
     (url) => {
+      heroKnown = true;
       if (url) drawHero(url);
       afterPaint();
     },
-    () => {},
+    () => {
+      heroKnown = true;
+      afterPaint();
+    },
   );
   // A page opened in the background may never report a largest paint.
   const late = () => w.setTimeout(start, plan.lateMs);

@@ -175,6 +175,16 @@ describe('startEarlyReplies, in the page before any module', () => {
     );
   });
 
+  it.each<[string, Answer, string | null]>([
+    ['its first item has one', banners('/shared/a.png', '/shared/b.png'), 'https://m.test/shared/a.png'],
+    ['only a later item has one', banners('', '/shared/b.png'), null],
+  ])('a rule for the first item only: %s', async (_, list, want) => {
+    const page = fakePage('/home', { '/app/runtime': runtime('https://m.test'), '/home/banners': list });
+    const p = plan();
+    startEarlyReplies({ ...p, heroes: { '/home': { ...p.heroes!['/home'], first: true } } }, page.w);
+    expect(await (page.w.__vvEarlyReplies as { hero: Promise<string | null> }).hero).toBe(want);
+  });
+
   const FRESH = 'https://m.test/shared/new.png';
   const KEPT = 'https://m.test/shared/old.png';
   it.each<[string, string | undefined, Answer, string | undefined, string | undefined, string[]]>([

@@ -50,6 +50,8 @@ export interface EarlyHeroRule {
    * frame draws it) at once, and the fresh replies confirm or replace it.
    */
   keep?: string;
+  /** Only the first item counts (a list whose first card is where the picture is drawn). */
+  first?: boolean;
 }
 
 export interface EarlyReply {
@@ -204,7 +206,7 @@ export function startEarlyReplies(plan: EarlyPlan, w: EarlyWindow): void {
                   const v = (row as Record<string, unknown>)[k];
                   if (!path && typeof v === 'string' && v.trim()) path = v.trim();
                 }
-                if (path) break;
+                if (path || rule.first) break;
               }
               if (!new RegExp(rule.managedPath).test(path)) {
                 keep(null);

@@ -1,6 +1,7 @@
-import { Suspense, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { FirstContent } from '../../../core/utils/first_content';
 import { retryableLazy } from '../../../core/utils/retryable_lazy';
+import { EarlyPicturePlace } from '../../../shared/widgets/early_picture';
 import { BossHomeHeader } from './widgets/boss_home_header';
 import styles from './boss_home_page.module.css';
 
@@ -29,37 +30,6 @@ const RetryingView = retryableLazy(loadView);
 
 const noop = () => {};
 
-/**
- * The first banner's picture, when the start's early calls (index.html) found its address: drawn
- * in the hero's place before the carousel's code has arrived, which then replaces it.
- */
-/** The hero the start's document drew into the frame from the early calls, if it did. */
-function heroInDocument(): string | undefined {
-  if (typeof document === 'undefined') return undefined;
-  return document.querySelector(`[data-testid="${EARLY_HERO_ID}"]`)?.getAttribute('src') ?? undefined;
-}
-
-const EARLY_HERO_ID = 'boss-home-early-hero';
-
-function EarlyHero() {
-  // First what the frame shows (the build draws none; the document may have drawn one before the
-  // code ran, and stops once the code hydrates), so hydrating it draws the same; then the early reply.
-  const [src, setSrc] = useState<string | undefined>(heroInDocument);
-  useLayoutEffect(() => {
-    const early = window.__vvEarlyReplies;
-    if (early?.heroUrl) return setSrc(early.heroUrl);
-    // The last start's address until the fresh one is known.
-    if (early?.keptHero) setSrc(early.keptHero);
-    let live = true;
-    // A late answer after the frame is gone sets nothing that is still shown.
-    void early?.hero?.then((a) => live && a && setSrc(a));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return src ? <img className={styles.earlyHero} src={src} alt="" data-testid={EARLY_HERO_ID} /> : null;
-}
-
 function startFirstCalls(): void {
   void import('../data/home_first_replies').then(
     (m) => m.HomeFirstReplies.start(),
@@ -75,9 +45,11 @@ function BossHomeFrame({ tab, onTab }: { tab: string; onTab: (tab: string) => vo
       <div className={styles.bodies}>
         <div className={styles.body}>
           <div className={styles.feed}>
-            <div className={styles.heroPlace} data-hero-class={styles.earlyHero}>
-              <EarlyHero />
-            </div>
+            <EarlyPicturePlace
+              className={styles.heroPlace}
+              pictureClass={styles.earlyHero}
+              testId="boss-home-early-hero"
+            />
           </div>
         </div>
       </div>

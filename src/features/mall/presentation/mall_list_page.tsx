@@ -4,6 +4,7 @@ import { AppRoutePaths } from '../../../app/router_paths';
 import { textOf } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
+import { EarlyPicturePlace } from '../../../shared/widgets/early_picture';
 import { VvListEmpty } from '../../../shared/widgets/vv_list_empty';
 import { VvSecondaryPage } from '../../../shared/widgets/vv_secondary_page';
 import { mallListSubtitle, mallProductCover } from '../utils/mall_catalogue_rules';
@@ -20,6 +21,33 @@ export const LOAD_MORE_EDGE_PX = 120;
 export function nearEnd(e: UIEvent<HTMLElement>): boolean {
   const el = e.currentTarget;
   return Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop) < LOAD_MORE_EDGE_PX;
+}
+
+const BLANK = '\u00a0';
+
+/**
+ * The first card's cover while the list loads: the start's document draws it from the early
+ * products reply, in the first card's place, before the list's code has arrived.
+ */
+function FirstCoverPlace() {
+  return (
+    <div className={`${styles.gridRow} ${styles.earlyRow}`} aria-hidden="true">
+      <span className={`${styles.card} ${styles.earlyCard}`}>
+        <EarlyPicturePlace
+          className={styles.media}
+          pictureClass={`${styles.cover} ${styles.earlyCover}`}
+          testId="mall-early-cover"
+        />
+        <span className={styles.texts}>
+          <span className={styles.name}>{BLANK}</span>
+          <span className={styles.subtitle}>{BLANK}</span>
+          <span className={styles.priceRow}>
+            <span className={styles.price}>{BLANK}</span>
+          </span>
+        </span>
+      </span>
+    </div>
+  );
 }
 
 /** "/mall-list": the mall's products under a row of category pills. */
@@ -80,6 +108,7 @@ export function MallListPage() {
             data-count={s.products.length}
             onScroll={(e) => nearEnd(e) && void c.loadMore()}
           >
+            {empty && s.loading ? <FirstCoverPlace /> : null}
             {!empty ? (
               <MallProductGrid
                 products={s.products}
