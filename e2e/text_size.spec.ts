@@ -9,16 +9,31 @@ import { switchOnTest } from './support/switch_on_build';
 // lost: the document gets no sideways scroll, and no line of text is cut by a box that hides
 // overflow, other than an ellipsis or a line clamp the design draws on purpose.
 
-/** Doubles the font size of every element of the page as it stands. */
+// Engines differ in the face they draw the generic sans-serif's Latin letters and digits in: one
+// follows the page's language to the CJK face, whose digits are narrow; another takes DejaVu Sans,
+// whose digits are about 15 % wider. The check draws the generic in DejaVu Sans, so every engine
+// measures the wide case a phone may meet.
+const WIDE_LATIN = "'DejaVu Sans'";
+
+/** Doubles the font size of every element of the page as it stands, the generic sans-serif in the wide face. */
 async function doubleTextSize(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+  await page.evaluate(async (wide) => {
     const all = [...document.querySelectorAll<HTMLElement | SVGElement>('body *')];
-    const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
+    const styles = all.map((el) => getComputedStyle(el));
+    const sizes = styles.map((s) => parseFloat(s.fontSize));
+    const families = styles.map((s) => s.fontFamily);
     all.forEach((el, i) => {
       if (sizes[i] > 0) el.style.setProperty('font-size', `${sizes[i] * 2}px`, 'important');
+      if (/(^|,\s*)sans-serif$/.test(families[i])) {
+        el.style.setProperty(
+          'font-family',
+          families[i].replace(/sans-serif$/, `${wide}, sans-serif`),
+          'important',
+        );
+      }
     });
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  });
+  }, WIDE_LATIN);
 }
 
 interface Cut {
@@ -124,6 +139,18 @@ test('the check finds text a fixed box cuts, and leaves ellipses, clamps and pag
   const loss = await findLoss(page);
   expect(loss.cuts.map((c) => c.text)).toEqual(['两行的文字会被固定的高度切掉一半']);
   expect(loss.sideways).toBeLessThanOrEqual(1);
+});
+
+test('the check draws the generic sans-serif in the wide face, whichever face the engine would pick', async ({
+  page,
+}) => {
+  const figure = '¥1234567890.50 金豆';
+  await page.setContent(`<html lang="zh-CN"><body>
+    <span id="generic" style="font: 16px 'PingFang SC', sans-serif">${figure}</span><br>
+    <span id="wide" style="font: 16px ${WIDE_LATIN}, sans-serif">${figure}</span></body></html>`);
+  await doubleTextSize(page);
+  const width = (id: string) => page.locator(`#${id}`).evaluate((el) => el.getBoundingClientRect().width);
+  expect(Math.abs((await width('generic')) - (await width('wide')))).toBeLessThan(0.5);
 });
 
 test.describe('every page of the shipped build at 200 % text size', () => {

@@ -151,7 +151,8 @@ function BeanPanel({ items, onTap }: { items: readonly BeanItem[]; onTap: () => 
   return (
     <EmployeeHitTarget onTap={onTap} style={{ display: 'block' }} testId="workbench-beans">
       <PanelCard title="三豆账本" trailingIcon="assets/icons/common/chevron-right-dark.svg">
-        <div style={{ display: 'flex' }}>
+        {/* With large text a figure that no longer fits its third of the row moves to a line of its own. */}
+        <div style={{ display: 'flex', flexWrap: 'wrap' }}>
           {items.map((b, i) => (
             <div
               key={b.key}
