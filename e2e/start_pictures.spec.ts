@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, TEEN_PROMPT_KEY, seedLoggedIn } from './profile_support';
-import { untilLive } from './support/waits';
+import { holdRequests, untilLive } from './support/waits';
 
 // The start's largest picture is asked for by its document, not once the code and the stylesheet
 // that name it have arrived; the other pictures of a start cost as few requests as they can: a
@@ -187,4 +187,29 @@ test.describe("the mall list's first cover", () => {
       }
     });
   }
+});
+
+test("/wallet (customer): the document asks the recharge switch with the session's token while the code is held, and the page draws the prepaid entry from that one reply", async ({
+  page,
+  api,
+}) => {
+  const session = await api.sessionFor({ role: 'boss' });
+  await seedLoggedIn(page, session);
+  const auth: Promise<string | undefined>[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/v2/wallet/recharge-options')
+      auth.push(r.allHeaders().then((h) => h.authorization));
+  });
+  const entry = await holdRequests(page, /\/assets\/index-[^/]*\.js$/);
+  await page.goto('/wallet', { waitUntil: 'commit' });
+  // Out while the entry is still held: sent by the document itself.
+  await api.waitForRequest({ path: '/wallet/recharge-options' });
+  // The frame draws no figure of the account.
+  await expect(page.getByTestId('wallet-total-amount')).toHaveText('--');
+  entry.release();
+  await untilLive(page);
+  await expect(page.getByRole('button', { name: /预存卡/ })).toBeVisible();
+  await expect(page.getByTestId('wallet-total-amount')).not.toHaveText('--');
+  expect(await Promise.all(auth)).toEqual([`Bearer ${session.token}`]);
+  expect(await api.requests({ path: '/wallet/recharge-options' })).toHaveLength(1);
 });

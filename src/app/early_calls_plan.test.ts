@@ -12,6 +12,7 @@ import { HomeRepository } from '../features/home/data/home_repository';
 import { mallProductCover } from '../features/mall/utils/mall_catalogue_rules';
 import { OrderSelectRepository } from '../features/order_select/data/order_select_repository';
 import { ProfileRepository } from '../features/profile/data/profile_repository';
+import { WalletRepository } from '../features/wallet/data/wallet_repository';
 import { EARLY_SESSION_KEY, PROFILE_BACKDROP, earlyCallsPlan } from './early_calls_plan';
 
 // The plan is written into index.html at build time; these hold it to what the client sends, so
@@ -137,5 +138,14 @@ describe("a customer's start takes its personal first calls from the early repli
     expect(api.paths()).not.toContain('/v2/announcements');
     expect(await new HomeRepository().announcements()).toEqual([{ id: 'mine' }]);
     expect(api.paths().filter((p) => p.endsWith('announcements'))).toEqual(['/v2/user/announcements']);
+  });
+
+  it("the wallet's recharge switch", async () => {
+    server.use(http.get('*/v2/wallet/recharge-options', ok({ list: [{ recharge_enabled: true }] })));
+    window.history.replaceState(null, '', '/wallet');
+    startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow);
+    await vi.waitFor(() => expect(api.paths()).toEqual(['/v2/wallet/recharge-options']));
+    expect(await new WalletRepository().rechargeAvailable()).toBe(true);
+    expect(api.paths()).toEqual(['/v2/wallet/recharge-options']);
   });
 });

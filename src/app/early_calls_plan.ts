@@ -4,6 +4,7 @@ import { earlyCallKey, type EarlyCall, type EarlyPlan } from '../core/network/ea
 import { ANNOUNCEMENT_QUERY, COMPANION_QUERY } from '../features/home/data/home_queries';
 import { BANNER_IMAGE_KEYS } from '../features/home/utils/home_list_parser';
 import { CATALOGUE_PAGE_SIZE } from '../features/order_select/data/catalogue_queries';
+import { RECHARGE_OPTIONS_QUERY } from '../features/wallet/data/wallet_repository';
 
 // What a start asks before its code has arrived: the calls its largest paint waits for (a
 // signed-in start's personal ones with the stored session's token).
@@ -73,6 +74,8 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
         call('/member/profile', undefined, 'signed-in'),
       ],
       '/mall-list': [RUNTIME, call('/products/categories'), PRODUCTS],
+      // Whether the gold recharge is open: it adds the prepaid-card entry, the wallet's largest text.
+      '/wallet': [call('/wallet/recharge-options', RECHARGE_OPTIONS_QUERY, 'signed-in')],
     },
     pictures: { '/profile': [PROFILE_BACKDROP] },
     heroes: {

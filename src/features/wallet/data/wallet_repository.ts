@@ -50,6 +50,9 @@ function nonBlank(v: string | null | undefined): string | undefined {
   return t === '' ? undefined : t;
 }
 
+/** The gold recharge's options, as the wallet asks for them first. */
+export const RECHARGE_OPTIONS_QUERY = { product: 'gold' } as const;
+
 export interface BranchSearch {
   bank?: string;
   cardNumber?: string;
@@ -87,7 +90,7 @@ export class WalletRepository {
   }
 
   goldRechargeOptionsForPlatform(): Promise<JsonMap[]> {
-    return this.rechargeOptions({ product: 'gold' });
+    return this.rechargeOptions(RECHARGE_OPTIONS_QUERY);
   }
 
   async rechargeAvailable(): Promise<boolean> {
@@ -142,7 +145,12 @@ export class WalletRepository {
       body: { out_trade_no: outTradeNo, order_type: orderType },
     });
     // A paid trade has moved money: a recharge, or an order paid through a channel.
-    if (textOf(reply.payment_status ?? reply.status).trim().toLowerCase() === 'paid') WalletFigures.markStale();
+    if (
+      textOf(reply.payment_status ?? reply.status)
+        .trim()
+        .toLowerCase() === 'paid'
+    )
+      WalletFigures.markStale();
     return reply;
   }
 
