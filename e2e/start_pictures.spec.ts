@@ -208,7 +208,7 @@ test("/wallet (customer): the document asks the recharge switch with the session
   await expect(page.getByTestId('wallet-total-amount')).toHaveText('--');
   entry.release();
   await untilLive(page);
-  await expect(page.getByRole('button', { name: /预存卡/ })).toBeVisible();
+  await expect(page.getByText('买卡更划算 · 到账金豆', { exact: true })).toBeVisible();
   await expect(page.getByTestId('wallet-total-amount')).not.toHaveText('--');
   expect(await Promise.all(auth)).toEqual([`Bearer ${session.token}`]);
   expect(await api.requests({ path: '/wallet/recharge-options' })).toHaveLength(1);
