@@ -165,6 +165,8 @@ export async function main(): Promise<void> {
     await initAppRouter();
     console.debug('[Startup] 路由初始化 ok');
   });
+  // The start page's preload links cost as much again: a task of their own.
+  await nextTask();
   // The start page is drawn in the first frame: a lazy page would sit behind its fallback first.
   try {
     await preloadCurrentPages(appRouter());

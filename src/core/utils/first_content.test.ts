@@ -42,6 +42,24 @@ describe('FirstContent', () => {
     expect(FirstContent.reached).toBe(true);
   });
 
+  it('what waited for the first content goes on one waiter per task, in the order it asked', async () => {
+    vi.useRealTimers();
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 0));
+    FirstContent.hold();
+    const ran: string[] = [];
+    let seenInFirstTask: string[] = [];
+    const first = FirstContent.after().then(() => {
+      ran.push('first');
+      // The last microtask of the first waiter's task: a waiter resumed in the same task ran already.
+      void Promise.resolve().then(() => (seenInFirstTask = [...ran]));
+    });
+    const second = FirstContent.after().then(() => ran.push('second'));
+    FirstContent.rendered();
+    await Promise.all([first, second]);
+    expect(ran).toEqual(['first', 'second']);
+    expect(seenInFirstTask).toEqual(['first']);
+  });
+
   it('without frames (a hidden tab) the wait ends at the limit', async () => {
     vi.stubGlobal('requestAnimationFrame', () => 0);
     FirstContent.hold();
@@ -49,6 +67,8 @@ describe('FirstContent', () => {
     const done = settled(FirstContent.after());
     await vi.advanceTimersByTimeAsync(FIRST_CONTENT_LIMIT_MS - 1);
     expect(done()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    // ... and its waiters go on in the next task (a zero delay set during a fake tick is 1 ms).
     await vi.advanceTimersByTimeAsync(1);
     expect(done()).toBe(true);
   });

@@ -60,7 +60,9 @@ export const FirstContent = {
 
   /** Resolves once the first content is on screen; at once when the start is not held. */
   after(): Promise<void> {
-    return held && !reached ? gate : Promise.resolve();
+    // Each waiter goes on in a task of its own: resumed together, all that waited (a dozen imports,
+    // each adding its preload links) is one long task that blocks a tap.
+    return held && !reached ? gate.then(nextTask) : Promise.resolve();
   },
 
   get reached(): boolean {
