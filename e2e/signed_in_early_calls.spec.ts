@@ -11,13 +11,14 @@ const ACCOUNT_CALLS = ['/user/profile', '/user/me/social-counts', '/wallet/balan
 
 /** The token each API call of the page went out with, by path (the service's log masks it). */
 function recordTokens(page: Page): { of(path: string): Promise<(string | undefined)[]> } {
-  const seen: { path: string; auth: Promise<string | undefined> }[] = [];
+  const seen: { path: string; auth: string | undefined }[] = [];
+  // Read as the request goes out: the headers the page set are there at once, and nothing is
+  // left pending when the test ends.
   page.on('request', (r) => {
     const { pathname } = new URL(r.url());
-    if (pathname.startsWith('/v2/'))
-      seen.push({ path: pathname.slice(3), auth: r.allHeaders().then((h) => h.authorization) });
+    if (pathname.startsWith('/v2/')) seen.push({ path: pathname.slice(3), auth: r.headers().authorization });
   });
-  return { of: (path) => Promise.all(seen.filter((s) => s.path === path).map((s) => s.auth)) };
+  return { of: async (path) => seen.filter((s) => s.path === path).map((s) => s.auth) };
 }
 
 test.describe('signed-in early calls', () => {
