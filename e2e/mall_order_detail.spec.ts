@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
+import { answerWith, handled, holdRequests } from './support/waits';
 
 // The customer's mall order detail: pay countdown, cancel with refund or the service contact, the
 // 8 s refresh while something is expected to change, the order room, and choosing applicants.
@@ -256,24 +257,32 @@ test('"?paymentOrderNo=<paid trade>" is confirmed on the result page, which clos
   const { out_trade_no: tradeNo, pay_url: payUrl } = (
     (await r.json()) as { data: { out_trade_no: string; pay_url: string } }
   ).data;
+  // The order is opened unpaid and paid while the result page's question is out: what the
+  // detail shows paid afterwards can only come from its reload after the confirmation.
+  const query = await holdRequests(page, /\/v2\/payments\/query-status/);
+  const firstLoad = answerWith(page, `/v2/mall/orders/${UNPAID_ALIPAY}`);
+  await page.goto(`/mall-orders/${UNPAID_ALIPAY}?paymentOrderNo=${tradeNo}&mallOrderId=${UNPAID_ALIPAY}`);
+  // Without a stored record the return is confirmed as WeChat Pay's, on the payment result page,
+  // which leaves a paid mall order for the order's own page.
+  await expect(page).toHaveURL(/\/payment-result\?outTradeNo=.*provider=wechat/);
+  await handled(page, await firstLoad);
+  await query.sent;
   const tab = await page.context().newPage();
   await tab.goto(payUrl);
   await tab.getByRole('button', { name: '支付成功' }).click();
   await expect(tab.getByText('支付成功')).toBeVisible();
   await tab.close();
+  query.release();
 
-  await page.goto(`/mall-orders/${UNPAID_ALIPAY}?paymentOrderNo=${tradeNo}&mallOrderId=${UNPAID_ALIPAY}`);
-  // Without a stored record the return is confirmed as WeChat Pay's, on the payment result page,
-  // which leaves a paid mall order for the order's own page.
-  await expect(page).toHaveURL(/\/payment-result\?outTradeNo=.*provider=wechat/);
-  const loadsBefore = await detailLoads(api, UNPAID_ALIPAY);
   await expect(page.getByTestId('vv_toast')).toHaveText('支付成功');
   await expect(page).toHaveURL(new RegExp(`/mall-orders/${UNPAID_ALIPAY}$`));
   await expect(page.getByTestId('mall-progress-card')).toContainText('找人中');
   await expect(page.getByTestId('mall-matching-card')).toContainText('客服匹配中');
   await expect(primary(page)).toHaveCount(0);
   await expect(page.getByText('去付款')).toHaveCount(0);
-  expect(await detailLoads(api, UNPAID_ALIPAY)).toBeGreaterThan(loadsBefore);
+  const [asked] = await api.requests({ path: '/v2/payments/query-status' });
+  const loads = await api.requests({ path: `/v2/mall/orders/${UNPAID_ALIPAY}`, method: 'GET' });
+  expect(loads.filter((r) => r.seq > asked.seq).length).toBeGreaterThan(0);
   // The result page asked once; the detail took its answer without asking again.
   expect(await api.requests({ path: '/v2/payments/query-status' })).toHaveLength(1);
 });
