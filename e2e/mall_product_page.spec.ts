@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
+import { holdRequests, pauseClock } from './support/waits';
 
 // The mall product page as a visitor sees it: the pictures turned by hand (touch and mouse), a
 // refused visitor request with its way on, and pictures from the reply that the page never loads.
@@ -10,13 +11,19 @@ const CAROUSEL_MS = 4500;
 
 const counter = (page: Page) => page.getByTestId('mall-media-counter');
 
-/** The product page with its time held: the automatic turn moves only when the test moves time. */
+/**
+ * The product page with its time held: the automatic turn moves only when the test moves time.
+ * The time stops while the product's reply is still held, before the turn's timer exists.
+ */
 async function openHeld(page: Page): Promise<void> {
   await seedStorage(page, CONSENT);
   await page.clock.install();
+  const product = await holdRequests(page, '**/v2/products/5001', { count: 1 });
   await page.goto(PRODUCT);
+  await product.sent;
+  await pauseClock(page);
+  product.release();
   await expect(counter(page)).toHaveText('1/3');
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
 }
 
 /** A finger on the pictures, through the browser's own touch input. */
