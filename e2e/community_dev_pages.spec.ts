@@ -1,11 +1,13 @@
 import { expect } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import { switchOnDevTest as test } from './support/dev_client_test';
+import { SLOW_TEST_LIMIT_MS } from './support/limits';
 
 // The feed and the publish page as a developer serves them (the short-video switch on,
 // development React mounting every page twice): each loads its list once it is on screen.
 
-test.slow(() => true, 'pages compiled on demand by the dev server');
+// Pages compiled on demand by the dev server: a long walk.
+test.describe.configure({ timeout: SLOW_TEST_LIMIT_MS });
 
 const current = '[data-testid="feed-cell"][data-current="true"]';
 

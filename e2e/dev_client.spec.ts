@@ -3,6 +3,7 @@ import { seedLoggedIn } from './profile_support';
 import { test } from './support/dev_client_test';
 import { RequestWatch } from './support/failed_requests';
 import { CUSTOMER_PAGES } from './support/main_pages';
+import { SLOW_TEST_LIMIT_MS } from './support/limits';
 
 // The client as `npm start` serves it: Vite's dev server, development React, StrictMode running
 // every start-up effect twice. Kept to the flows that consume something once.
@@ -10,8 +11,8 @@ import { CUSTOMER_PAGES } from './support/main_pages';
 const CONSENT_KEY = 'vv_login_legal_consent_2026.08.27.1';
 
 // One dev server per worker is enough; keep this file's tests together.
-test.describe.configure({ mode: 'default' });
-test.slow(() => true, 'pages compiled on demand by the dev server');
+// Pages compiled on demand by the dev server: a long walk.
+test.describe.configure({ mode: 'default', timeout: SLOW_TEST_LIMIT_MS });
 
 test('WeChat sign-in under the dev server authorises once, binds and lands home', async ({ page, api }) => {
   await seedStorage(page, { [CONSENT_KEY]: '1' });

@@ -3,6 +3,7 @@ import { expect } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
 import { test } from './support/dev_client_test';
+import { SLOW_TEST_LIMIT_MS } from './support/limits';
 
 // Every built page that shows a list or a loaded figure, under the dev server: StrictMode mounts
 // each page twice, and the load the first mount started must not keep the second one waiting.
@@ -11,8 +12,8 @@ const CUSTOMER = 10001;
 const COMPANION = 10002;
 const STAFF = 10003;
 
-test.describe.configure({ mode: 'default' });
-test.slow(() => true, 'pages compiled on demand by the dev server');
+// Pages compiled on demand by the dev server: a long walk.
+test.describe.configure({ mode: 'default', timeout: SLOW_TEST_LIMIT_MS });
 
 /** A route and what it shows once its data is in (text that only the loaded page has). */
 type Visit = readonly [path: string, shows: string];

@@ -1,11 +1,13 @@
 import { expect } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import { switchOnDevTest as test } from './support/dev_client_test';
+import { SLOW_TEST_LIMIT_MS } from './support/limits';
 
 // The manor's pages as a developer serves them (the manor switch on, development React mounting
 // every page twice): each loads its figures and lists, and the sell sheet its quote.
 
-test.slow(() => true, 'pages compiled on demand by the dev server');
+// Pages compiled on demand by the dev server: a long walk.
+test.describe.configure({ timeout: SLOW_TEST_LIMIT_MS });
 
 const VISITS: readonly (readonly [path: string, shows: string])[] = [
   ['/manor/shop', '库存 2 · 单价 100 绿豆'],

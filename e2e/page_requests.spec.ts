@@ -2,11 +2,13 @@ import { expect, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn, TEEN_PROMPT_KEY } from './profile_support';
 import { RequestWatch } from './support/failed_requests';
 import { COMPANION_PAGES, CUSTOMER_PAGES, GUEST_PAGES } from './support/main_pages';
+import { SLOW_TEST_LIMIT_MS } from './support/limits';
 
 // The main pages of each role, walked the way a user opens them, make no request that fails:
 // no 4xx or 5xx answer and no network error. (Tests that arm a failure on purpose live elsewhere.)
 
-test.slow(() => true, 'a walk of the main pages, each started cold');
+// A walk of the main pages, each started cold.
+test.describe.configure({ timeout: SLOW_TEST_LIMIT_MS });
 
 test('a guest walking the main pages meets no failed request', async ({ page }) => {
   await seedStorage(page, { [LEGAL_CONSENT_KEY]: '1', [TEEN_PROMPT_KEY]: '1700000000000' });

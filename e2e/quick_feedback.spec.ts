@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { routesOf, signInAs, openRoute, type RouteRole, type RouteVisit } from './support/all_routes';
 import { SWITCH_ON_BUILT, switchOnTest } from './support/switch_on_build';
 import { seedLoggedIn } from './profile_support';
+import { SLOW_TEST_LIMIT_MS } from './support/limits';
 
 // The floating feedback button must not take the taps meant for the page: left alone it tucks
 // into a thin handle at the right edge, and every control of every page is reachable again.
@@ -79,7 +80,8 @@ const ROLES: readonly RouteRole[] = ['guest', 'customer', 'companion', 'staff'];
 for (const viewport of VIEWPORTS) {
   test.describe(`at ${viewport.width}x${viewport.height}`, () => {
     test.use({ viewport });
-    test.slow(() => true, 'sixteen pages, each started cold');
+    // Sixteen pages, each started cold.
+    test.describe.configure({ timeout: SLOW_TEST_LIMIT_MS });
 
     for (const role of ROLES) {
       const groups = slices(routesOf('shipped').filter((v) => v.role === role));

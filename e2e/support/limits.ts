@@ -7,6 +7,11 @@
 
 /** One test, its hooks and its test-scoped fixtures. */
 export const TEST_LIMIT_MS = 90_000;
+/**
+ * A long walk's limit, set with `test.describe.configure({ timeout })`: the callback form
+ * `test.slow(() => true)` leaves the first test a worker runs of the file at TEST_LIMIT_MS.
+ */
+export const SLOW_TEST_LIMIT_MS = TEST_LIMIT_MS * 3;
 /** One expectation, a `waitFor` of the local service's log. */
 export const EXPECT_LIMIT_MS = 20_000;
 /** A worker's own process (the local service, the Vite dev client) until it listens. */
