@@ -88,6 +88,32 @@ test('a friend’s farm: steal the ripe tomato once', async ({ page, api }) => {
   await expect(page.getByTestId('manor-crop-row').filter({ hasText: '番茄' })).toContainText('库存 8');
 });
 
+test('the developer service found again after a late first check still opens the farm', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  const runtime = page.waitForResponse((r) => new URL(r.url()).pathname === '/v2/app/runtime');
+  const firstGivenUp = page.waitForEvent('requestfailed', {
+    predicate: (r) => new URL(r.url()).pathname === '/v2/dev/local-endpoints',
+    timeout: 0,
+  });
+  let checks = 0;
+  // The page's first check gets no answer in time (a busy machine); it asks once more, answered
+  // after the runtime settings (the game's address among them) are in.
+  await page.route('**/v2/dev/local-endpoints', async (route) => {
+    checks += 1;
+    if (checks === 1) {
+      await firstGivenUp;
+      return route.abort().catch(() => undefined);
+    }
+    await (await runtime).finished();
+    return route.continue();
+  });
+  await openFarm(page);
+  expect(checks).toBe(2);
+});
+
 test('a page of another origin in the frame cannot close the host', async ({ page, api }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
   await openFarm(page);

@@ -187,6 +187,21 @@ describe('LanEndpointResolver.ensure', () => {
     expect(localStorage.getItem(LAN_API_BASE_PREF_KEY)).toBe('http://192.168.1.77:8080/api');
   });
 
+  it('the base in use answering only on its second probe keeps what its runtime read set', async () => {
+    vi.stubEnv('VITE_API_BASE_URL', 'http://127.0.0.1:4010/v2');
+    AppRuntimeConfig.applyFromPayload({
+      frontend: { manor_h5_base_url: 'http://127.0.0.1:4011' },
+      media: { public_base_url: 'https://m.example' },
+    });
+    let probes = 0;
+    const rec = recorder(() => (++probes === 1 ? new Error('timeout of 900ms exceeded') : devAnswer));
+    expect(await LanEndpointResolver.ensure()).toBe('http://127.0.0.1:4010/v2');
+    expect(rec.asked).toHaveLength(2);
+    expect(AppRuntimeConfig.manorH5BaseUrl).toBe('http://127.0.0.1:4011');
+    expect(AppRuntimeConfig.mediaPublicBaseUrl).toBe('https://m.example');
+    expect(localStorage.getItem(LAN_API_BASE_PREF_KEY)).toBe('http://127.0.0.1:4010/v2');
+  });
+
   it.each([
     ['another service', { status: 200, body: { data: { service: 'something-else' } } }],
     ['404', { status: 404, body: { data: { service: 'vela-local-dev' } } }],

@@ -95,8 +95,11 @@ export const LanEndpointResolver = {
   },
 
   async apply(base: string): Promise<void> {
+    const before = ApiConfig.apiBaseUrl;
     ApiConfig.setRuntimeApiBaseUrl(base);
-    AppRuntimeConfig.applyZevo5Defaults();
+    // The defaults are for another service. The one in use, found again after a late first probe,
+    // keeps what its "/app/runtime" set (the manor page's address among it).
+    if (ApiConfig.apiBaseUrl !== before) AppRuntimeConfig.applyZevo5Defaults();
     await persist(ApiConfig.apiBaseUrl);
   },
 };
