@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
+import { untilLive } from './support/waits';
 
 // The shared UI kit as pages use it: page header, toasts, the guest login gate and the network
 // image disk cache. Screenshots go to /tmp/shots for a look, never into the repository.
@@ -365,6 +366,42 @@ test.describe('code loaded on demand', () => {
     await banner.click();
     tapped();
     await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
+  });
+
+  test('the profile taps whose code failed to arrive ask for it again on the next tap', async ({
+    page,
+    api,
+  }) => {
+    const ACTIONS_CHUNK = /\/assets\/boss_profile_actions-[^/]+\.js$/;
+    await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+    const loads = documentLoads(page);
+    const up = started(page);
+    const probes = { count: 0 };
+    let codeBack = false;
+    // Offline until `codeBack`. The start's idle load of the taps' code fails once the watch for
+    // lost code is on, so its look at the address (still offline) comes before the tap.
+    await page.route(ACTIONS_CHUNK, async (r) => {
+      if (r.request().resourceType() === 'fetch') {
+        probes.count += 1;
+        return codeBack ? r.continue() : r.abort('internetdisconnected');
+      }
+      if (!codeBack) await up;
+      return codeBack ? r.continue() : r.abort('internetdisconnected');
+    });
+    await page.goto('/profile');
+    await expect.poll(() => probes.count).toBeGreaterThan(0);
+    codeBack = true;
+    const head = page.getByTestId('会员中心黑金头');
+    await head.click();
+    // An engine that imports afresh opens the page from this tap; one that keeps a failed import
+    // reloads once into the served code, where the next tap opens it.
+    await expect.poll(() => loads.count > 1 || new URL(page.url()).pathname === '/member/center').toBe(true);
+    if (loads.count > 1) {
+      await untilLive(page);
+      await head.click();
+    }
+    await expect(page.getByTestId('member-level-card-vip-2')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/member/center');
   });
 
   test('a chunk a deploy removed reloads the page once, into the build that serves it', async ({

@@ -103,6 +103,7 @@ export function BossProfilePage() {
     };
     // The taps' code (and its toasts, the push sync, the role switch) loads when the start is
     // idle, not with the tab: no first paint needs it.
+    // A failed load is not kept: the next tap asks for the code again.
     let loaded: Promise<BossProfileActions> | null = null;
     const load = () =>
       (loaded ??= import('./boss_profile_actions').then(
@@ -116,6 +117,10 @@ export function BossProfilePage() {
             },
             dialogs,
           ),
+        (e: unknown) => {
+          loaded = null;
+          throw e;
+        },
       ));
     const call =
       <K extends ActionName>(name: K) =>
