@@ -285,7 +285,7 @@ export function startFrames(): Plugin {
           code,
           lateMs: 1500,
         };
-        const run = `(${frames.runStartDocument.toString()})(${JSON.stringify(plan).replace(/</g, '\\u003c')}, ${frames.pickStartFrame.toString()}, window);`;
+        const run = `(${frames.runStartDocument.toString()})(${JSON.stringify(plan).replace(/</g, '\\u003c')}, ${frames.pickStartFrame.toString()}, ${frames.frameStartPath.toString()}, window);`;
         return `<script>${minifySync('start.js', run).code.trim()}</script>`;
       };
       for (const [path, names] of byPath) {

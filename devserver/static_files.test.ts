@@ -158,9 +158,20 @@ describe("static client: a start's own document", () => {
     ['/launch', 'launch'],
     ['/profile', 'index'],
     ['/../home', 'home'],
+    // One shell for every room; the other pages under /voice-room keep index.html.
+    ['/voice-room/42', 'room'],
+    ['/voice-room/r-7/', 'room'],
+    ['/voice-room/42?name=%E5%85%AC', 'room'],
+    ['/voice-room/search', 'index'],
+    ['/voice-room/create', 'index'],
+    ['/voice-room/manage/42', 'index'],
+    ['/voice-room/42/price', 'index'],
+    ['/voice-room', 'index'],
   ])('%s is answered with the %s document, revalidated on every use', async (path, doc) => {
     writeFileSync(join(root, 'home.html'), '<title>home</title>');
     writeFileSync(join(root, 'launch.html'), '<title>launch</title>');
+    mkdirSync(join(root, 'voice-room'), { recursive: true });
+    writeFileSync(join(root, 'voice-room', '_roomId.html'), '<title>room</title>');
     const res = await get(path);
     expect(res.status).toBe(200);
     expect(res.headers.get('Cache-Control')).not.toMatch(/immutable|max-age=[1-9]/);

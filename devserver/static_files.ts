@@ -3,6 +3,7 @@ import type { Stats } from 'node:fs';
 import { basename, dirname, extname, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { gzip as gzipCallback } from 'node:zlib';
+import { frameDocumentName, frameStartPath, START_FRAMES } from '../src/app/start_frames';
 
 const gzip = promisify(gzipCallback);
 
@@ -83,9 +84,13 @@ export async function serveStaticFile(
     return res;
   }
   if (extname(decoded) === '') {
-    // A start's own document ("/home" → home.html, "/" → launch.html), where the build wrote one.
-    const start = decoded.replace(/\/+$/, '') || '/launch';
-    const startPath = resolve(base, `.${start}.html`);
+    // A start's own document ("/home" → home.html, "/" → launch.html, any room → one shell),
+    // where the build wrote one. The address as the browser's script sees it picks the start.
+    const pattern = frameStartPath(START_FRAMES, urlPath);
+    const start = pattern.includes('/:')
+      ? frameDocumentName(pattern)
+      : `${decoded.replace(/\/+$/, '') || '/launch'}.html`;
+    const startPath = resolve(base, `./${start}`);
     const startDoc = startPath.startsWith(base + sep) ? await regularFile(startPath) : null;
     if (startDoc) return fileResponse(startPath, startDoc, false, request);
     const indexPath = resolve(base, 'index.html');

@@ -246,6 +246,22 @@ const FRAMES: FrameStart[] = [
     storage: {},
     role: 'boss',
   },
+  // One shell for every room: it enters under the default title; the room's own comes with the code.
+  {
+    path: '/voice-room/8866',
+    who: 'returning guest',
+    frame: 'voice-room-guest',
+    marker: 'voice-room-page',
+    storage: { [LEGAL_CONSENT_KEY]: '1' },
+  },
+  {
+    path: '/voice-room/1001',
+    who: 'customer',
+    frame: 'voice-room-customer',
+    marker: 'voice-room-page',
+    storage: {},
+    role: 'boss',
+  },
 ];
 
 /** Seeds what the start finds stored: its records and, signed in, a real session of its role. */
@@ -382,6 +398,15 @@ test.describe("the start's frame", () => {
       url: /\/mall-orders$/,
       shows: null,
     },
+    {
+      path: '/voice-room/8866',
+      who: 'customer',
+      storage: {},
+      role: 'boss',
+      tap: { button: '返回' },
+      url: /\/voice$/,
+      shows: null,
+    },
   ] as const;
   for (const t of TAPS) {
     test(`${t.path} (${t.who}): a tap on the frame before the code has run starts the code and is carried out once the page is live`, async ({
@@ -452,6 +477,15 @@ test.describe("the start's frame", () => {
       url: /\/login/,
       shows: 'login_account',
     },
+    {
+      // The title comes from the address: a frame for every room cannot hold it.
+      who: 'a room opened with its name in the address',
+      path: `/voice-room/8866?name=${encodeURIComponent('午夜电台')}`,
+      frame: 'voice-room-customer',
+      stored: (api: DevserverApi) => api.sessionFor({ role: 'boss' }),
+      url: /\/voice-room\/8866\?name=/,
+      shows: 'voice-room-page',
+    },
   ];
   for (const r of REPLACED) {
     test(`${r.who}: the ${r.frame} frame is replaced by the page the code draws`, async ({ page, api }) => {
@@ -488,6 +522,7 @@ test.describe("the start's frame", () => {
       'launch.html',
       'mall-list.html',
       'profile.html',
+      'voice-room/_roomId.html',
       'wallet.html',
     ]);
     for (const doc of docs) {

@@ -70,7 +70,7 @@ function shownPage(router: AppRouter): string | null {
 
 /** The frame in #root may be hydrated only when the code would draw the same page for the same state. */
 function frameHydrates(frame: DOMStringMap): boolean {
-  if (!frame.frame) return false;
+  if (!frame.frame || frame.frameReplace !== undefined) return false;
   try {
     const session = AuthStorage.current;
     return (
@@ -100,7 +100,12 @@ function LiveMark({ how }: { how: string }): ReactNode {
     globalThis.__vvFrameTaps = undefined;
     // A tap on the frame before the code ran: carried out now, on the node that is still shown.
     setTimeout(() => {
-      for (const el of taps) if (el.isConnected && el instanceof HTMLElement) el.click();
+      for (const el of taps) {
+        if (!el.isConnected) continue;
+        // An icon's drawing (SVG) has no click() of its own: the click bubbles from it as from a tap.
+        if (el instanceof HTMLElement) el.click();
+        else el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
+      }
     }, 0);
   }, [how]);
   return null;

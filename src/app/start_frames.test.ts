@@ -1,5 +1,7 @@
 import { FRAME_PICK_KEYS } from './start_frame_keys';
-import { pickStartFrame, START_FRAMES } from './start_frames';
+import { matchLocation } from './route_match';
+import { buildRouteTable, flattenRoutes } from './route_table';
+import { frameDocumentName, frameStartPath, pickStartFrame, START_FRAMES } from './start_frames';
 
 function storageOf(entries: Record<string, string>) {
   const keys = Object.keys(entries);
@@ -60,12 +62,65 @@ describe('pickStartFrame', () => {
     ],
     // An unreadable session: no frame rather than a wrong one.
     ['/home', { ...consent, [FRAME_PICK_KEYS.session]: '{' }, null],
+    // Every room has the one shell; the other pages under /voice-room have none.
+    ['/voice-room/42', consent, 'voice-room-guest'],
+    ['/voice-room/order_9/', { ...consent, ...session('boss') }, 'voice-room-customer'],
+    ['/voice-room/42', {}, null],
+    ['/voice-room/42', { ...consent, ...session('companion') }, null],
+    ['/voice-room/search', consent, null],
+    ['/voice-room/create', { ...consent, ...session('boss') }, null],
+    ['/voice-room/manage/42', { ...consent, ...session('boss') }, null],
+    ['/voice-room/42/price', consent, null],
+    ['/voice-room', consent, null],
+    ['/voice-room//42', consent, null],
   ])('%s with %j → %s', (path, entries, frame) => {
-    expect(pickStartFrame(START_FRAMES, FRAME_PICK_KEYS, path, storageOf(entries))).toBe(frame);
+    expect(pickStartFrame(START_FRAMES, FRAME_PICK_KEYS, path, storageOf(entries), frameStartPath)).toBe(
+      frame,
+    );
   });
 
   it('runs as its own source text, as the start document carries it', () => {
-    const copy = new Function(`return (${pickStartFrame.toString()})`)() as typeof pickStartFrame;
-    expect(copy(START_FRAMES, FRAME_PICK_KEYS, '/home', storageOf(consent))).toBe('home-guest');
+    const copy = <T>(f: T) => new Function(`return (${String(f)})`)() as T;
+    const pick = copy(pickStartFrame);
+    const startPath = copy(frameStartPath);
+    expect(pick(START_FRAMES, FRAME_PICK_KEYS, '/home', storageOf(consent), startPath)).toBe('home-guest');
+    expect(pick(START_FRAMES, FRAME_PICK_KEYS, '/voice-room/7', storageOf(consent), startPath)).toBe(
+      'voice-room-guest',
+    );
+  });
+});
+
+describe('frameStartPath', () => {
+  // The document, the local service and the router must agree on which addresses are a framed
+  // page: every route of the table, and every literal of the table put where a frame has a parameter.
+  const table = buildRouteTable(() => '/home');
+  const routes = flattenRoutes(table);
+  const literals = [
+    ...new Set(routes.flatMap((r) => r.pattern.split('/').filter((s) => s && !s.startsWith(':')))),
+  ];
+  const addresses = new Set<string>(routes.map((r) => r.pattern.replace(/:[^/]+/g, 'x1')));
+  for (const f of Object.values(START_FRAMES))
+    if (f.path.includes('/:'))
+      for (const l of [...literals, 'x1']) addresses.add(f.path.replace(/:[^/]+/, l));
+
+  const patterned = new Map(
+    Object.values(START_FRAMES)
+      .filter((f) => f.path.includes('/:'))
+      .map((f) => [f.path, f]),
+  );
+  it.each([...patterned])('%s is the start of exactly the addresses the router shows its page at', (_, f) => {
+    const disagree: string[] = [];
+    for (const address of addresses) {
+      const m = matchLocation(table, address);
+      const shown = m?.kind === 'pages' ? m.pages[m.pages.length - 1].def.page : null;
+      if ((frameStartPath(START_FRAMES, address) === f.path) !== (shown === f.page)) disagree.push(address);
+    }
+    expect(disagree).toEqual([]);
+    expect(addresses.size).toBeGreaterThan(routes.length);
+  });
+
+  it('names one document for a pattern, beside the exact ones', () => {
+    expect(frameDocumentName('/voice-room/:roomId')).toBe('voice-room/_roomId.html');
+    expect(frameDocumentName('/companion/hall')).toBe('companion/hall.html');
   });
 });

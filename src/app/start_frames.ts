@@ -4,8 +4,14 @@
 // the same function and hydrates the frame only when the router shows that frame's page.
 
 export interface StartFrame {
-  /** The start location the frame is drawn for (its document is "<path>.html"). */
+  /**
+   * The start location the frame is drawn for (its document is "<path>.html"). A ":name" segment
+   * stands for any one segment but those in `except`; such a frame holds nothing that depends on
+   * it, and an address with a query replaces it.
+   */
   readonly path: string;
+  /** The segments the route table gives other pages where `path` has a parameter. */
+  readonly except?: readonly string[];
   /** The stored session's role the frame is drawn for; null: a guest. */
   readonly role: string | null;
   /** Whether the first-start consent is stored. */
@@ -13,6 +19,14 @@ export interface StartFrame {
   /** The page (or shell tab page) the router shows there, for the entry's check. */
   readonly page: string;
 }
+
+/** Any room: the shell the room shows while it enters (its title comes with the code). */
+const VOICE_ROOM = {
+  path: '/voice-room/:roomId',
+  except: ['search', 'create'],
+  consent: true,
+  page: 'VoiceRoomClassicPage',
+} as const;
 
 /** Frame name → what it is drawn for. Built once for everyone: no account's data in any of them. */
 export const START_FRAMES: Readonly<Record<string, StartFrame>> = {
@@ -37,6 +51,8 @@ export const START_FRAMES: Readonly<Record<string, StartFrame>> = {
   wallet: { path: '/wallet', role: 'boss', consent: true, page: 'BeanWalletPage' },
   'mall-list-guest': { path: '/mall-list', role: null, consent: true, page: 'MallListPage' },
   'mall-list-customer': { path: '/mall-list', role: 'boss', consent: true, page: 'MallListPage' },
+  'voice-room-guest': { ...VOICE_ROOM, role: null },
+  'voice-room-customer': { ...VOICE_ROOM, role: 'boss' },
 };
 
 /** What the picker reads: the storage keys of the session, the consent and the teen-mode records. */
@@ -55,10 +71,10 @@ export function pickStartFrame(
   keys: FramePickKeys,
   pathname: string,
   storage: { getItem(k: string): string | null; readonly length: number; key(i: number): string | null },
+  startPath: typeof frameStartPath,
 ): string | null {
   try {
-    let path = pathname.replace(/\/+$/, '') || '/';
-    if (path === '/') path = '/launch';
+    const path = startPath(frames, pathname);
     const consent = !!storage.getItem(keys.consent);
     let role: string | null = null;
     const raw = storage.getItem(keys.session);
@@ -86,9 +102,34 @@ export function pickStartFrame(
   }
 }
 
-/** Start location → the name of its document beside index.html. */
+/**
+ * The start an address belongs to: the path of the frame whose pattern it matches (segment by
+ * segment, as the router matches), else the address itself ("/" is the launch). Self-contained:
+ * the document's script carries its source text, and the local service picks documents with it.
+ */
+export function frameStartPath(frames: Readonly<Record<string, StartFrame>>, pathname: string): string {
+  const path = pathname.replace(/\/+$/, '') || '/';
+  if (path === '/') return '/launch';
+  const segments = path.split('/');
+  for (const name of Object.keys(frames)) {
+    const f = frames[name];
+    if (f.path.indexOf('/:') < 0) continue;
+    const parts = f.path.split('/');
+    if (parts.length !== segments.length) continue;
+    let ok = true;
+    for (let i = 0; ok && i < parts.length; i++) {
+      const seg = segments[i];
+      if (parts[i].charAt(0) !== ':') ok = parts[i] === seg;
+      else ok = seg !== '' && (f.except ?? []).indexOf(seg) < 0;
+    }
+    if (ok) return f.path;
+  }
+  return path;
+}
+
+/** Start location → the name of its document beside index.html (":name" → "_name"). */
 export function frameDocumentName(path: string): string {
-  return `${path.replace(/^\/+/, '')}.html`;
+  return `${path.replace(/^\/+/, '').replace(/(^|\/):/g, '$1_')}.html`;
 }
 
 /** One tag of the entry as index.html has it (module script, stylesheet, module preload). */
@@ -119,7 +160,12 @@ type DocWindow = Window & {
  * its pictures), on the first pointerdown, or `lateMs` after the page became visible. Without a
  * frame it asks for the code at once.
  */
-export function runStartDocument(plan: StartDocumentPlan, pick: typeof pickStartFrame, w: DocWindow): void {
+export function runStartDocument(
+  plan: StartDocumentPlan,
+  pick: typeof pickStartFrame,
+  startPath: typeof frameStartPath,
+  w: DocWindow,
+): void {
   const d = w.document;
   let started = false;
   const start = () => {
@@ -133,7 +179,7 @@ export function runStartDocument(plan: StartDocumentPlan, pick: typeof pickStart
   };
   let name: string | null = null;
   try {
-    name = pick(plan.frames, plan.keys, w.location.pathname, w.localStorage);
+    name = pick(plan.frames, plan.keys, w.location.pathname, w.localStorage, startPath);
   } catch {
     name = null;
   }
@@ -157,6 +203,8 @@ export function runStartDocument(plan: StartDocumentPlan, pick: typeof pickStart
   html.framePage = plan.frames[name].page;
   html.frameRole = plan.frames[name].role ?? '';
   html.frame = name;
+  // A frame for any address holds none of the query's values (a room's title): the code replaces it.
+  if (plan.frames[name].path.indexOf('/:') >= 0 && w.location.search !== '') html.frameReplace = '';
 
   // A tap on the frame starts the code at once; the entry carries it out once live.
   const taps: Element[] = [];

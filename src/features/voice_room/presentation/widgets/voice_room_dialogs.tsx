@@ -426,7 +426,6 @@ export function VoiceRoomEnterOverlay({ title, onBack }: { title: string; onBack
   return (
     <div
       data-testid="voice-room-enter-overlay"
-      className={styles.fadeIn}
       style={{
         position: 'absolute',
         inset: 0,
