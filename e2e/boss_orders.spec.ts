@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
+import { tapBack } from './support/waits';
 
 // The customer's order lists: the booking tab pages through 110 orders; a detail's return reloads it.
 
@@ -44,11 +45,7 @@ test('the booking tab pages 50 + 50 + 10 to the end and reloads after a detail',
   await expect(cards.first()).toContainText('SO2026122060110');
   await cards.first().click();
   await expect(page).toHaveURL(/\/service-orders\/60110$/);
-  // The back of the page on top: the list's own header stays in the page beneath it.
-  const shown = page.locator('[data-page-key][aria-hidden="false"]').last();
-  // Found again until the detail is drawn: a click holds on to the node it first found.
-  await expect(shown.getByTestId('app_page_header_back')).toBeVisible();
-  await shown.getByTestId('app_page_header_back').click();
+  await tapBack(page);
   await expect(page).toHaveURL(/\/boss-orders\?tab=booking$/);
   await expect.poll(() => bookingPages(api)).toBe(4);
 });

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { loginOnLoginPage, seedLoggedIn } from './profile_support';
+import { tapBack } from './support/waits';
 
 // The coupon centre: the two tabs, claiming a coupon with a code, opening a coupon, going back.
 
@@ -58,7 +59,7 @@ test('a used coupon does nothing, a valid one opens the service choice; back wit
   await expect(page).toHaveURL(/\/order-select/);
 
   await page.goto('/coupon-center');
-  await page.locator('[data-testid=app_page_header_back]:visible').click();
+  await tapBack(page);
   await expect(page).toHaveURL(/\/profile$/);
 });
 

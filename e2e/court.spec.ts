@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
-import { holdRequests } from './support/waits';
+import { holdRequests, tapBack } from './support/waits';
 
 // Court cases: the public list and a case's detail as a guest, the user's own cases, and the
 // hearing room of case 7 across the judge, a viewer and the plaintiff.
@@ -119,7 +119,7 @@ test.describe('guest', () => {
 
     await page.goto('/court-detail?id=CT202612008&from=publicity');
     await expect(page.getByTestId('court-detail-hero')).toBeVisible();
-    await page.locator('[data-testid=app_page_header_back]:visible').click();
+    await tapBack(page);
     await expect(page).toHaveURL(/\/court-publicity$/);
   });
 
@@ -233,7 +233,7 @@ test.describe('across roles', () => {
     await page.getByRole('button', { name: '退出房间' }).click();
     await expect(page).toHaveURL(/\/court-detail\?id=7&from=my-cases$/);
     await expect(page.getByTestId('court-live-pk')).toContainText('原告 1票');
-    await page.locator('[data-testid=app_page_header_back]:visible').click();
+    await tapBack(page);
     await expect(page).toHaveURL(/\/jury$/);
   });
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
+import { tapBack } from './support/waits';
 
 // Sending a gift to a companion from an order: green beans, the pay password, one gift per order,
 // a retry after a lost reply under the same key; the companion then sees it among received gifts.
@@ -110,7 +111,7 @@ test('a receiver the detail does not match, no green account, and a short balanc
   await api.clearRequests();
   await page.getByTestId('gift_total_action').click();
   await expect(page).toHaveURL(/\/wallet\/convert\?bean=green$/);
-  await page.locator('[data-testid=app_page_header_back]:visible').click();
+  await tapBack(page);
   await expect(page).toHaveURL(/\/gift\/send/);
   await expect(page.getByTestId('gift_count')).toHaveText('2');
   await expect

@@ -1,5 +1,5 @@
 import { copyBeforeStart, expect, test } from './fixtures';
-import { handled, holdRequests } from './support/waits';
+import { handled, holdRequests, tapBack } from './support/waits';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
 
@@ -35,7 +35,7 @@ test('"全部" pages 30 + 30 + 15 to the end; back from a detail reloads page 1'
   await expect(page).toHaveURL(/\/mall-orders\/90001$/);
   // The list stays drawn while the detail's code arrives: wait for the detail before its back.
   await expect(page.getByRole('heading', { name: '商城订单详情' })).toBeVisible();
-  await page.locator('[data-testid=app_page_header_back]:visible').click();
+  await tapBack(page);
   await expect(page).toHaveURL(/\/mall-orders$/);
   await expect.poll(() => loads(api)).toEqual(['all:1', 'all:2', 'all:3', 'all:1']);
   await expect(list).toHaveAttribute('data-count', '30');

@@ -2,6 +2,7 @@ import type { Browser } from '@playwright/test';
 import { copyBeforeStart, expect, test } from './fixtures';
 import { loginOnLoginPage, seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
+import { tapBack } from './support/waits';
 
 // The promotion centre: binding to an inviter's code across two accounts, a code made for an
 // account without one and copied, a failing code read beside the commissions.
@@ -99,7 +100,7 @@ test('a failing code read shows its retry card beside the commissions; the histo
   await expect(page).toHaveURL(/\/wallet\/transactions\?scope=promotion$/);
 
   await page.goto('/promo-center');
-  await page.locator('[data-testid=app_page_header_back]:visible').click();
+  await tapBack(page);
   await expect(page).toHaveURL(/\/profile$/);
 });
 

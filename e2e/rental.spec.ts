@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
-import { handled } from './support/waits';
+import { handled, tapBack } from './support/waits';
 
 // Device rental: the catalogue, a device, the application, paying it through the shared checkout's
 // WeChat stand-in, cancelling it and registering the return parcel.
@@ -179,7 +179,7 @@ test('10007 must verify first: "去实名", back, and submit is enabled', async 
     idNumber: '110101199001011234',
     verifiedAt: '2026-12-27T10:00:00+08:00',
   });
-  await page.locator('[data-testid=app_page_header_back]:visible').click();
+  await tapBack(page);
   await expect(page).toHaveURL(/\/rental-apply\?id=1$/);
   await expect(page.getByText('真实姓名')).toBeVisible();
   await expect(submit).toBeEnabled();

@@ -180,7 +180,9 @@ test.describe("the mall list's first cover", () => {
       await expect(first).toBeVisible();
       await expect(early).toHaveCount(0);
       expect(new URL((await first.getAttribute('src'))!, src).href).toBe(src);
-      expect(await first.boundingBox()).toEqual(box);
+      // Within a pixel's rounding: engines differ by a fraction in the card's line heights.
+      const shown = (await first.boundingBox())!;
+      for (const k of ['x', 'y', 'width', 'height'] as const) expect(shown[k], k).toBeCloseTo(box![k], 0);
       // The code took the document's replies instead of asking again.
       for (const path of ['/v2/app/runtime', '/v2/products']) {
         expect(await api.requests({ path }), path).toHaveLength(1);

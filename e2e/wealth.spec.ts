@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
+import { tapBack } from './support/waits';
 
 // The wealth member centre: the member card with the user's place, the top three, the latest
 // consumption and the rules; the ranking switched off or failing; a failed profile; back.
@@ -38,7 +39,7 @@ test('the customer sees his card, his place, the top three, his consumption and 
   await rules.getByRole('button', { name: '知道了' }).click();
   await expect(rules).toHaveCount(0);
 
-  await page.locator('[data-testid=app_page_header_back]:visible').click();
+  await tapBack(page);
   await expect(page).toHaveURL(/\/home$/);
 });
 
@@ -73,6 +74,6 @@ test('a companion with nothing beneath goes back to the hall', async ({ page, ap
   await seedLoggedIn(page, await api.sessionFor({ userId: 10002 }));
   await page.goto('/wealth');
   await expect(page.getByTestId('wealth-consumption')).toContainText('账本未部署');
-  await page.locator('[data-testid=app_page_header_back]:visible').click();
+  await tapBack(page);
   await expect(page).toHaveURL(/\/companion\/hall$/);
 });

@@ -1,4 +1,5 @@
 import type { Locator, Page, Request, Response } from '@playwright/test';
+import { expect } from '@playwright/test';
 import type { DevserverApi } from './devserver_api';
 
 export interface HeldRequests {
@@ -173,4 +174,15 @@ export async function scrollToEnd(scroller: Locator): Promise<void> {
     if (el.scrollTop !== before) await scrolled;
   });
   await pageTurns(scroller.page());
+}
+
+/**
+ * Taps the back of the page on top. While a page is being drawn the one beneath still shows its
+ * own back, and a click holds on to the node it first found, so the top page's back is waited for
+ * first.
+ */
+export async function tapBack(page: Page): Promise<void> {
+  const back = page.locator('[data-page-key][aria-hidden="false"]').last().getByTestId('app_page_header_back');
+  await expect(back).toBeVisible();
+  await back.click();
 }
