@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { copyBeforeStart, expect, SESSION_KEY, test, type StoredSession } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { LEGAL_CONSENT_KEY, TEEN_PROMPT_KEY } from './profile_support';
-import { answerWith } from './support/waits';
+import { answerWith, toastsSeen } from './support/waits';
 
 // Activities: a passphrase on the clipboard turns into a question, then the activity page in the
 // app's frame; its history; the session reaching only pages the app trusts.
@@ -143,9 +143,10 @@ test('"暂不打开" opens nothing and the text is offered again only after the 
 test('logged out, a login-only activity sends the user to the login page', async ({ page }) => {
   await seedTop(page, { [LEGAL_CONSENT_KEY]: '1', [TEEN_PROMPT_KEY]: '1700000000000' });
   await copyBeforeStart(page, '口令：vv-act-login');
+  const toasts = await toastsSeen(page);
   await page.goto('/home');
   await page.getByTestId('activity-passphrase-prompt').getByRole('button', { name: '打开活动' }).click();
-  await expect(page.getByText('请先登录后再打开活动')).toBeVisible();
+  await expect.poll(toasts).toContain('请先登录后再打开活动');
   await expect(page).toHaveURL(/\/login$/);
 });
 

@@ -68,10 +68,15 @@ test('a 401 on an authenticated call clears the stored session', async ({ page, 
   expect(failed.status).toBe(401);
   await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)).toBeNull();
   // a reload now starts logged out: nothing is sent with the old token any more
+  // Read where the page sends: a call the old page sent before the clear may reach the service late.
+  const withToken: string[] = [];
+  page.on('request', (r) => {
+    if (r.headers().authorization) withToken.push(r.url());
+  });
   await api.clearRequests();
   await page.reload();
   await api.waitForRequest({ path: '/app/runtime' });
-  expect((await api.requests()).filter((r) => r.headers.authorization)).toEqual([]);
+  expect(withToken).toEqual([]);
 });
 
 test('a 401 on a call made without the token (warm-up) leaves a stored session alone', async ({

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { loginOnLoginPage, seedLoggedIn } from './profile_support';
+import { toastsSeen } from './support/waits';
 
 // Club onboarding for 10001 (account 13800000001): four standards, two packages, one application.
 
@@ -94,8 +95,9 @@ test('standards without a version refuse the submission before sending; a failed
     status: 500,
     body: { code: 500, message: '服务繁忙' },
   });
+  const toasts = await toastsSeen(page);
   await page.reload();
-  await expect(toast(page)).toHaveText('服务繁忙');
+  await expect.poll(toasts).toContain('服务繁忙');
   await expect(submit(page)).toHaveText('提交申请');
 });
 
@@ -106,7 +108,10 @@ test('opened directly, back leads to the profile tab', async ({ page }) => {
   await page.waitForURL((u) => u.pathname === '/profile');
 });
 
-test('a login that expires at the submit tap brings the typed form back after the login', async ({ page, api }) => {
+test('a login that expires at the submit tap brings the typed form back after the login', async ({
+  page,
+  api,
+}) => {
   await page.goto('/club-onboarding');
   await expect(page.getByTestId('onboarding-package')).toHaveCount(2);
   await fillForm(page);

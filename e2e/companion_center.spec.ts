@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, SESSION_KEY, test } from './fixtures';
-import { pageTurns } from './support/waits';
+import { pageTurns, toastsSeen } from './support/waits';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
 import { pngBytes } from './support/png_bytes';
@@ -113,12 +113,13 @@ test.describe('companion application', () => {
       (await request.post(`${baseURL}/__test/companion/apply-passes`, { data: { passes: true } })).ok(),
     ).toBe(true);
     await loginAs(page, api, CUSTOMER);
+    const toasts = await toastsSeen(page);
     await page.goto('/apply');
     await fillForm(page);
     await page.getByTestId('companion-apply-tag').first().click();
     await page.getByRole('checkbox', { name: '同意入驻协议' }).click();
     await submit(page).click();
-    await expect(toast(page)).toHaveText('申请已提交');
+    await expect.poll(toasts).toContain('申请已提交');
     await page.waitForURL((u) => u.pathname === '/companion/hall');
     const role = await page.evaluate(
       (key) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { role?: string }).role,

@@ -177,12 +177,36 @@ export async function scrollToEnd(scroller: Locator): Promise<void> {
 }
 
 /**
- * Taps the back of the page on top. While a page is being drawn the one beneath still shows its
- * own back, and a click holds on to the node it first found, so the top page's back is waited for
- * first.
+ * Taps the back of the page on top. While the next page's code is on its way the stack still draws
+ * the page beneath, back included, and a click holds on to the node it first found: so the stack
+ * is waited for until it draws the page the address names.
  */
 export async function tapBack(page: Page): Promise<void> {
-  const back = page.locator('[data-page-key][aria-hidden="false"]').last().getByTestId('app_page_header_back');
+  await expect(page.locator('[data-route-waiting]')).toHaveCount(0);
+  const back = page
+    .locator('[data-page-key][aria-hidden="false"]')
+    .last()
+    .getByTestId('app_page_header_back');
   await expect(back).toBeVisible();
   await back.click();
+}
+
+/**
+ * Every text the page's toast has shown since the page started. A toast leaves after 1.8 s of the
+ * page's time, which a busy machine can spend before a check looks; the record cannot be missed.
+ * Call before the page is opened.
+ */
+export async function toastsSeen(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    const look = () => {
+      for (const el of document.querySelectorAll('[data-testid="vv_toast"]')) {
+        const text = (el.textContent ?? '').trim();
+        if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
+      }
+    };
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
 }
