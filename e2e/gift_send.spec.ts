@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
-import { tapBack } from './support/waits';
+import { holdRequests, pauseClock, tapBack } from './support/waits';
 
 // Sending a gift to a companion from an order: green beans, the pay password, one gift per order,
 // a retry after a lost reply under the same key; the companion then sees it among received gifts.
@@ -34,6 +34,8 @@ test('a gift on an order: confirmed, PIN set on the way, a lost reply retried as
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await login(page, api, SENDER);
+  // The page leaves 800 ms after a success: its clock is stopped while the success is looked at.
+  await page.clock.install();
   await page.goto(`/gift/send?receiver_id=10002&order_id=${OPEN_ORDER}`);
   const tiles = page.getByTestId('gift_tile');
   await expect(page.getByTestId('gift_receiver')).toHaveText('演示陪玩');
@@ -59,15 +61,21 @@ test('a gift on an order: confirmed, PIN set on the way, a lost reply retried as
   await expect.poll(async () => (await api.requests({ path: SEND_PATH })).length).toBe(1);
   await expect(send).toHaveText('赠送 3.0 绿豆子');
 
+  const retried = await holdRequests(page, `**${SEND_PATH}`, { method: 'POST', count: 1 });
   await send.click();
   await confirmDialog(page, '确定赠送 3 个小心心给演示陪玩吗？');
   if (await sheet.isVisible()) await typePin(page, '135790');
+  await retried.sent;
+  await pauseClock(page);
+  retried.release();
   await expect(page.getByTestId('vv_toast')).toHaveText('赠送成功');
   await expect(page.getByTestId('gift_balance')).toHaveText('517.50绿豆');
   await expect(send).toHaveText('此订单已送过礼物');
   await expect(send).toBeDisabled();
   // Nothing beneath: back to the companion's page.
+  await page.clock.runFor(800);
   await expect(page).toHaveURL(/\/player-home\/10002$/);
+  await page.clock.resume();
 
   const sends = await api.requests({ path: SEND_PATH });
   expect(sends).toHaveLength(2);

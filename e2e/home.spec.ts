@@ -251,6 +251,8 @@ test('the teen-mode suggestion belongs to the device: after a guest saw it, no a
     ['13800000002', true, /\/companion\/hall$/, 'companion-bottom-nav'],
     ['13800000001', false, /\/home$/, 'boss-bottom-nav'],
   ] as const) {
+    // Signed out where no app code runs: a live page may write its session back meanwhile.
+    await page.goto('/assets/icons/common/arrow-left.svg', { waitUntil: 'commit' });
     await page.evaluate(() => localStorage.removeItem('rozezaz_auth'));
     await page.goto('/login');
     if (companion) await page.getByRole('radio', { name: '我是陪练' }).click();
