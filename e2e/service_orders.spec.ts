@@ -224,10 +224,8 @@ test.describe('wallet payment', () => {
     await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText((1580.5 - paid).toFixed(2));
   });
 
-  test('voice-room contact: entering opens the order room; a refusal falls back to the code', async ({
-    page,
-    api,
-  }) => {
+  // Leaving a live room goes on to the room list, so each contact outcome starts from its own order.
+  async function orderWithVoiceRoomContact(page: Page, api: DevserverApi) {
     await touch(page, api, '', '/service-config/default');
     await api.setState('slices.profile.serviceConfig.order_contact_mode', 'voice_room');
     await openCheckout(page, api);
@@ -236,12 +234,20 @@ test.describe('wallet payment', () => {
     await typePin(page, PIN);
     await expect(page.getByTestId('enter-voice-room')).toHaveText('进入语音厅联系客服');
     await expect(page.getByText('客服会在语音厅内为你对接本单')).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/checkout_success_voice.png' });
     const [created] = await orders(api);
+    return created;
+  }
+
+  test('voice-room contact: entering opens the order room', async ({ page, api }) => {
+    const created = await orderWithVoiceRoomContact(page, api);
+    await page.screenshot({ path: '/tmp/shots/checkout_success_voice.png' });
     await page.getByTestId('enter-voice-room').click();
     await expect(page).toHaveURL(new RegExp(`/voice-room/mall-order-${String(created.id)}\\?name=`));
+    await expect(page.getByTestId('voice-room-header')).toBeVisible();
+  });
 
-    await page.goBack();
+  test('voice-room contact: a refusal falls back to the code', async ({ page, api }) => {
+    await orderWithVoiceRoomContact(page, api);
     await api.setState('slices.service_orders.voiceRoomEnterRefusal', '客服暂时不在线');
     await page.getByTestId('enter-voice-room').click();
     await expect(toast(page)).toHaveText('客服暂时不在线，请扫码联系客服');

@@ -197,10 +197,9 @@ test("/wallet (customer): the document asks the recharge switch with the session
 }) => {
   const session = await api.sessionFor({ role: 'boss' });
   await seedLoggedIn(page, session);
-  const auth: Promise<string | undefined>[] = [];
+  const auth: (string | undefined)[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/v2/wallet/recharge-options')
-      auth.push(r.allHeaders().then((h) => h.authorization));
+    if (new URL(r.url()).pathname === '/v2/wallet/recharge-options') auth.push(r.headers().authorization);
   });
   const entry = await holdRequests(page, /\/assets\/index-[^/]*\.js$/);
   await page.goto('/wallet', { waitUntil: 'commit' });
@@ -212,6 +211,6 @@ test("/wallet (customer): the document asks the recharge switch with the session
   await untilLive(page);
   await expect(page.getByText('买卡更划算 · 到账金豆', { exact: true })).toBeVisible();
   await expect(page.getByTestId('wallet-total-amount')).not.toHaveText('--');
-  expect(await Promise.all(auth)).toEqual([`Bearer ${session.token}`]);
+  expect(auth).toEqual([`Bearer ${session.token}`]);
   expect(await api.requests({ path: '/wallet/recharge-options' })).toHaveLength(1);
 });
