@@ -22,7 +22,13 @@ import { CHROMIUM_LOOPBACK_ONLY_ARG, CHROMIUM_QUIET_ARGS, chromiumSandboxAllowed
 import { findChromium } from './chromium_path.mjs';
 import { STARTS, formatTable, kib } from './first_screen.mjs';
 import { ROOT } from './lib.mjs';
-import { LEGAL_CONSENT_KEY, SESSION_KEY, startLocalService, storedSessionFor } from './local_service.mjs';
+import {
+  LEGAL_CONSENT_KEY,
+  SESSION_KEY,
+  TEEN_PROMPT_SEEN_KEY,
+  startLocalService,
+  storedSessionFor,
+} from './local_service.mjs';
 
 const LIGHTHOUSE = 'lighthouse@12.8.2';
 
@@ -367,7 +373,12 @@ try {
       let storage = c.storage ?? {};
       if (c.start) {
         storage = {};
-        if (c.start.storage !== 'none') storage[LEGAL_CONSENT_KEY] = '1';
+        // A returning device: consent given and its one teen-mode suggestion already shown, so the
+        // late dialog is not what a start's largest paint measures.
+        if (c.start.storage !== 'none') {
+          storage[LEGAL_CONSENT_KEY] = '1';
+          storage[TEEN_PROMPT_SEEN_KEY] = '1';
+        }
         if (c.start.storage === 'session') {
           const role = c.start.role ?? 'boss';
           storage[SESSION_KEY] = JSON.stringify(await storedSessionFor(c.origin, { role }));

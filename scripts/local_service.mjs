@@ -69,3 +69,5 @@ export async function storedSessionFor(origin, who) {
 }
 
 export const LEGAL_CONSENT_KEY = 'vv_login_legal_consent_2026.08.27.1';
+/** The teen-mode suggestion is shown once per device; a returning device has seen it. */
+export const TEEN_PROMPT_SEEN_KEY = 'vv-teen-mode:__device__:home-prompt-shown';

@@ -19,7 +19,13 @@ import {
 import { findChromium } from './chromium_path.mjs';
 import { formatTable } from './first_screen.mjs';
 import { ROOT, run } from './lib.mjs';
-import { LEGAL_CONSENT_KEY, SESSION_KEY, startLocalService, storedSessionFor } from './local_service.mjs';
+import {
+  LEGAL_CONSENT_KEY,
+  SESSION_KEY,
+  TEEN_PROMPT_SEEN_KEY,
+  startLocalService,
+  storedSessionFor,
+} from './local_service.mjs';
 
 const RUNS = Math.max(1, Number(process.env.NAV_RUNS) || 5);
 const CPU = Math.max(1, Number(process.env.NAV_CPU) || 1);
@@ -30,7 +36,7 @@ const HOLDS = (process.env.NAV_HOLDS ?? '100,300,450,700')
   .filter((n) => Number.isFinite(n) && n >= 0);
 const PROFILE_CHUNK = /\/assets\/boss_profile_page-[^/]+\.js$/;
 const dist = resolve(process.env.NAV_CLIENT_DIR ?? resolve(ROOT, 'dist'));
-const RETURNING = { [LEGAL_CONSENT_KEY]: '1', 'vv-teen-mode:__device__:home-prompt-shown': '1' };
+const RETURNING = { [LEGAL_CONSENT_KEY]: '1', [TEEN_PROMPT_SEEN_KEY]: '1' };
 
 /** Each step: where it starts, what to tap, the next page's marker, and how to get back. */
 const STEPS = [
