@@ -21,6 +21,9 @@ export const STARTS = [
     name: '/home',
     path: '/home',
     storage: 'consent',
+    // The start benchmark opens it once before: a returning guest's home keeps its replies and
+    // its hero's address.
+    returning: true,
     marker: '[data-testid="BossHomePage"]',
     // Raised from 100 when the entry took the router's hold-while-loading and the cross-tab
     // session sync, and to 101.7 when the diagnostics buffer began masking credentials before

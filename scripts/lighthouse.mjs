@@ -20,7 +20,7 @@ import { gzipSync } from 'node:zlib';
 import WebSocket from 'ws';
 import { CHROMIUM_LOOPBACK_ONLY_ARG, CHROMIUM_QUIET_ARGS, chromiumSandboxAllowed } from './chromium.mjs';
 import { findChromium } from './chromium_path.mjs';
-import { STARTS, formatTable, kib } from './first_screen.mjs';
+import { LIVE_MARKER, STARTS, formatTable, kib } from './first_screen.mjs';
 import { ROOT } from './lib.mjs';
 import {
   LEGAL_CONSENT_KEY,
@@ -180,7 +180,7 @@ async function devtools(wsUrl) {
  * A cold start with the given local storage: the cache and every storage of the origin are
  * cleared, then the entries are written from a plain page of the same origin (not the app).
  */
-async function prepareProfile(cdp, origin, storage) {
+async function prepareProfile(cdp, origin, storage, visit) {
   const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank' });
   const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
   await cdp.send('Network.enable', {}, sessionId);
@@ -193,6 +193,17 @@ async function prepareProfile(cdp, origin, storage) {
   await loaded;
   const script = `(() => { const e = ${JSON.stringify(storage)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`;
   await cdp.send('Runtime.evaluate', { expression: script }, sessionId);
+  if (visit) {
+    // A visitor who has been here before: the page is opened once and left live, so what it keeps
+    // for the next start is stored; the next start still finds an empty cache.
+    const opened = cdp.once('Page.loadEventFired', sessionId);
+    await cdp.send('Page.navigate', { url: `${origin}${visit}` }, sessionId);
+    await opened;
+    const live = `new Promise((ok) => { const t = setInterval(() => { if (document.querySelector(${JSON.stringify(LIVE_MARKER)})) { clearInterval(t); ok(true); } }, 50); })`;
+    await cdp.send('Runtime.evaluate', { expression: live, awaitPromise: true }, sessionId);
+    await cdp.send('Page.navigate', { url: `${origin}/__lighthouse_seed.txt` }, sessionId);
+    await cdp.send('Network.clearBrowserCache', {}, sessionId);
+  }
   await cdp.send('Target.closeTarget', { targetId });
 }
 
@@ -384,7 +395,7 @@ try {
           storage[SESSION_KEY] = JSON.stringify(await storedSessionFor(c.origin, { role }));
         }
       }
-      await prepareProfile(cdp, c.origin, storage);
+      await prepareProfile(cdp, c.origin, storage, c.start?.returning ? c.path : undefined);
       const out = join(work, `report-${results.size}-${run}.json`);
       await lighthouse(`${c.origin}${c.path}`, chromium.port, out);
       const r = readReport(out, c.origin, c.gz ?? gzOf);

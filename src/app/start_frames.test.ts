@@ -1,7 +1,7 @@
 import { FRAME_PICK_KEYS } from './start_frame_keys';
 import { matchLocation } from './route_match';
 import { buildRouteTable, flattenRoutes } from './route_table';
-import { frameDocumentName, frameStartPath, pickStartFrame, START_FRAMES } from './start_frames';
+import { frameDocumentName, frameStartPath, pickStartFrame, runStartDocument, START_FRAMES } from './start_frames';
 
 function storageOf(entries: Record<string, string>) {
   const keys = Object.keys(entries);
@@ -122,5 +122,90 @@ describe('frameStartPath', () => {
   it('names one document for a pattern, beside the exact ones', () => {
     expect(frameDocumentName('/voice-room/:roomId')).toBe('voice-room/_roomId.html');
     expect(frameDocumentName('/companion/hall')).toBe('companion/hall.html');
+  });
+});
+
+describe('runStartDocument', () => {
+  // A document with the home's frame, a window whose frames, paints and decodes the test hands out.
+  function harness() {
+    document.head.innerHTML = '';
+    document.documentElement.removeAttribute('data-live');
+    document.body.innerHTML =
+      '<div id="root"></div><template data-frame="f"><div><img src="/hero.svg" alt=""></div></template>';
+    const frames: FrameRequestCallback[] = [];
+    let report: (() => void) | null = null;
+    const decoded: Array<() => void> = [];
+    const complete = new WeakMap<HTMLImageElement, boolean>();
+    Object.defineProperty(HTMLImageElement.prototype, 'complete', {
+      configurable: true,
+      get(this: HTMLImageElement) {
+        return complete.get(this) ?? false;
+      },
+    });
+    HTMLImageElement.prototype.decode = function () {
+      return new Promise<void>((done) => decoded.push(done));
+    };
+    class Observer {
+      constructor(private readonly cb: (list: { getEntries: () => unknown[] }) => void) {}
+      observe() {
+        report = () => this.cb({ getEntries: () => [{}] });
+      }
+    }
+    const w = Object.assign(Object.create(window) as typeof window, {
+      document,
+      location: { pathname: '/home', search: '' },
+      localStorage: window.localStorage,
+      Element: window.Element,
+      PerformanceObserver: Observer,
+      requestAnimationFrame: (cb: FrameRequestCallback) => frames.push(cb),
+      // The late cap never comes in these cases; a zero delay runs as it would.
+      setTimeout: (cb: () => void, ms?: number) => (ms ? 0 : setTimeout(cb, 0)),
+      addEventListener: () => undefined,
+      devicePixelRatio: 2,
+      innerWidth: 390,
+    });
+    const plan = {
+      frames: { f: { page: 'BossHomePage', path: '/home' } },
+      keys: FRAME_PICK_KEYS,
+      code: [{ tag: 'script' as const, attrs: { type: 'module', src: '/assets/index.js' } }],
+      lateMs: 1500,
+    };
+    runStartDocument(plan as never, () => 'f', frameStartPath, w as never);
+    const img = document.querySelector('#root img') as HTMLImageElement;
+    const asked = () => document.head.querySelector('script[src="/assets/index.js"]') !== null;
+    const nextFrame = () => frames.splice(0).forEach((f) => f(0));
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    return {
+      asked,
+      nextFrame,
+      settle,
+      loaded: () => {
+        complete.set(img, true);
+        img.dispatchEvent(new Event('load'));
+      },
+      paint: () => report?.(),
+      decode: () => decoded.splice(0).forEach((d) => d()),
+    };
+  }
+
+  afterEach(() => {
+    delete (HTMLImageElement.prototype as { complete?: boolean }).complete;
+  });
+
+  it('asks for the code only a frame after the loaded pictures are decoded and painted', async () => {
+    const h = harness();
+    h.paint();
+    h.loaded();
+    h.nextFrame();
+    await h.settle();
+    // Loaded, but not yet decoded: no code.
+    expect(h.asked()).toBe(false);
+    h.decode();
+    await h.settle();
+    h.nextFrame();
+    // The frame that draws the picture has not been shown yet.
+    expect(h.asked()).toBe(false);
+    h.nextFrame();
+    expect(h.asked()).toBe(true);
   });
 });

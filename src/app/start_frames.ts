@@ -247,8 +247,21 @@ export function runStartDocument(
     pictures.push(heroImg);
     watch(heroImg);
   };
+  // A loaded picture is painted only once decoded: the code waits a frame past that, so its
+  // request does not share the link or the main thread with the picture's first paint. A newer
+  // hero address makes the picture incomplete again, and its load checks once more.
+  let settling = false;
   const check = () => {
-    if (painted && heroKnown && pictures.every((i) => i.complete)) start();
+    if (settling || !painted || !heroKnown || !pictures.every((i) => i.complete)) return;
+    settling = true;
+    Promise.all(pictures.map((i) => i.decode?.().catch(() => 0))).then(() =>
+      w.requestAnimationFrame(() =>
+        w.requestAnimationFrame(() => {
+          settling = false;
+          if (pictures.every((i) => i.complete)) start();
+        }),
+      ),
+    );
   };
   try {
     new w.PerformanceObserver((list) => {
@@ -259,10 +272,9 @@ export function runStartDocument(
   } catch {
     return start();
   }
-  const afterPaint = () => w.requestAnimationFrame(() => w.setTimeout(check, 0));
   function watch(i: HTMLImageElement) {
-    i.addEventListener('load', afterPaint);
-    i.addEventListener('error', afterPaint);
+    i.addEventListener('load', check);
+    i.addEventListener('error', check);
   }
   pictures.forEach(watch);
   if (early?.keptHero) drawHero(early.keptHero);
@@ -270,11 +282,11 @@ export function runStartDocument(
     (url) => {
       heroKnown = true;
       if (url) drawHero(url);
-      afterPaint();
+      check();
     },
     () => {
       heroKnown = true;
-      afterPaint();
+      check();
     },
   );
   // A page opened in the background may never report a largest paint.
