@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SESSION_KEY, expect, seedSession, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
+import { expectToast } from './support/waits';
 
 const RETURNING = {
   'vv_login_legal_consent_2026.08.27.1': '1',
@@ -28,7 +29,7 @@ async function sentCode(page: Page, api: DevserverApi, userId: number): Promise<
 /** Sends the code, verifies it and ticks the agreement. */
 async function verify(page: Page, api: DevserverApi, userId: number): Promise<void> {
   await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(toast(page)).toHaveText('验证码已发送至当前绑定手机号');
+  await expectToast(page, '验证码已发送至当前绑定手机号');
   await page.getByTestId('account-deletion-code').fill(await sentCode(page, api, userId));
   await page.getByRole('button', { name: '核验', exact: true }).click();
   await expect(page.getByTestId('account-deletion-code-label')).toHaveText(/验证码已核验/);
@@ -53,7 +54,7 @@ test.describe('account deletion', () => {
     await page.screenshot({ path: test.info().outputPath('account-deletion.png') });
     const send = page.getByRole('button', { name: '获取验证码' });
     await send.click();
-    await expect(toast(page)).toHaveText('验证码已发送至当前绑定手机号');
+    await expectToast(page, '验证码已发送至当前绑定手机号');
     await expect(toast(page)).toHaveAttribute('data-placement', 'bottom');
     await send.click();
     await expect(error(page)).toContainText('验证码发送过于频繁，请稍后再试');
@@ -67,7 +68,7 @@ test.describe('account deletion', () => {
     await code.fill(await sentCode(page, api, 10001));
     await page.getByRole('button', { name: '核验', exact: true }).click();
     await expect(page.getByTestId('account-deletion-code-label')).toHaveText(/验证码已核验/);
-    await expect(toast(page)).toHaveText('手机号验证码已核验');
+    await expectToast(page, '手机号验证码已核验');
     await expect(error(page)).toHaveCount(0);
     const submit = page.getByTestId('account-deletion-submit');
     await expect(submit).toBeDisabled();
@@ -84,7 +85,7 @@ test.describe('account deletion', () => {
   }) => {
     await open(page, api, 10001);
     await page.getByRole('button', { name: '获取验证码' }).click();
-    await expect(toast(page)).toHaveText('验证码已发送至当前绑定手机号');
+    await expectToast(page, '验证码已发送至当前绑定手机号');
     const right = await sentCode(page, api, 10001);
     const wrong = right === '000000' ? '111111' : '000000';
     const code = page.getByTestId('account-deletion-code');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { copyBeforeStart, expect, SESSION_KEY, test, type StoredSession } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { LEGAL_CONSENT_KEY, TEEN_PROMPT_KEY } from './profile_support';
-import { answerWith, toastsSeen } from './support/waits';
+import { answerWith, expectToast } from './support/waits';
 
 // Activities: a passphrase on the clipboard turns into a question, then the activity page in the
 // app's frame; its history; the session reaching only pages the app trusts.
@@ -101,7 +101,7 @@ test('the demo activity: sign up once with the app’s session; the number stays
   await expect(f.getByText('已有 127 人报名')).toBeVisible();
   await f.getByRole('button', { name: '立即报名' }).dblclick();
   // The page's toast goes through the bridge: the app shows it.
-  await expect(page.getByTestId('vv_toast')).toHaveText('报名成功，参赛号 No.0128');
+  await expectToast(page, '报名成功，参赛号 No.0128');
   await expect(f.getByText('No.0128')).toBeVisible();
   await expect(f.getByText('已有 128 人报名')).toBeVisible();
   await expect(f.getByRole('button', { name: '已报名' })).toBeDisabled();
@@ -143,10 +143,9 @@ test('"暂不打开" opens nothing and the text is offered again only after the 
 test('logged out, a login-only activity sends the user to the login page', async ({ page }) => {
   await seedTop(page, { [LEGAL_CONSENT_KEY]: '1', [TEEN_PROMPT_KEY]: '1700000000000' });
   await copyBeforeStart(page, '口令：vv-act-login');
-  const toasts = await toastsSeen(page);
   await page.goto('/home');
   await page.getByTestId('activity-passphrase-prompt').getByRole('button', { name: '打开活动' }).click();
-  await expect.poll(toasts).toContain('请先登录后再打开活动');
+  await expectToast(page, '请先登录后再打开活动');
   await expect(page).toHaveURL(/\/login$/);
 });
 
@@ -156,7 +155,7 @@ test('"/activity" alone shows the demo page to a guest', async ({ page, api }) =
   await page.goto('/activity');
   await expect(page.getByText('未登录', { exact: true }).first()).toBeVisible();
   await frame(page).getByRole('button', { name: '登录后报名' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('请先登录后再报名');
+  await expectToast(page, '请先登录后再报名');
   expect(await api.requests({ path: '/v2/activities/match-night/signup', method: 'POST' })).toHaveLength(0);
 
   // A page on a host the app does not know is not framed: it is offered to the browser.

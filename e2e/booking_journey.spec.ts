@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { companionContext, customerPays } from './companion_support';
 import type { DevserverApi } from './support/devserver_api';
 import { pngBytes } from './support/png_bytes';
+import { expectToast } from './support/waits';
 
 // One booking from end to end, the customer and the companion side by side: booked and paid,
 // accepted in the hall, served and handed in, approved by staff (the local service's back office,
@@ -12,7 +13,6 @@ import { pngBytes } from './support/png_bytes';
 const COMPANION = 10002; // 演示陪玩
 const HINT_SHOWN_AT_KEY = 'vv-keepalive-guide-shown-at';
 const SHOTS = '/tmp/shots';
-const toast = (page: Page) => page.getByTestId('vv_toast');
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
@@ -65,7 +65,7 @@ test('a booking from payment through accept, service, hand-in and approval to th
   await expect(exclusive).toContainText('24.00');
   await exclusive.getByRole('button', { name: '确认接单' }).click();
   await c.page.getByTestId('companion-hall-confirm').getByRole('button', { name: '接单' }).click();
-  await expect(toast(c.page)).toHaveText('接单成功');
+  await expectToast(c.page, '接单成功');
 
   // 分配订单 and 陪玩订单: in service, with its share.
   await c.page.getByTestId('companion-hall-tab-assigned').click();
@@ -93,7 +93,7 @@ test('a booking from payment through accept, service, hand-in and approval to th
   await expect(c.page).toHaveURL(new RegExp(`/companion/order-detail/${boss.id}`));
   await c.page.getByTestId('order-detail-primary').click();
   await handIn(c.page);
-  await expect(toast(c.page)).toHaveText('已提交，等待客服审核');
+  await expectToast(c.page, '已提交，等待客服审核');
   await expect(c.page.getByTestId('order-detail-primary')).toHaveText('待审核');
   await boss.page.reload();
   await expect(boss.page.getByTestId('order-status')).toContainText('服务中');
@@ -124,7 +124,7 @@ test('a booking from payment through accept, service, hand-in and approval to th
   await boss.page.getByRole('button', { name: '技术好' }).click();
   await boss.page.getByTestId('order-review-text').fill('带我稳上星耀，下次还约');
   await boss.page.getByTestId('order-review-submit').click();
-  await expect(toast(boss.page)).toHaveText('已提交审核，通过后才会公开展示');
+  await expectToast(boss.page, '已提交审核，通过后才会公开展示');
   await expect(boss.page).toHaveURL(new RegExp(`/service-orders/${boss.id}$`));
   await expect(boss.page.getByRole('button', { name: '评价' })).toHaveCount(0);
 

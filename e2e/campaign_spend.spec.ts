@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
+import { expectToast } from './support/waits';
 
 // The spend campaign: today's progress, claiming a reached tier (also when its reply is lost) and
 // the rewards granted with their codes.
@@ -18,7 +19,7 @@ test('claims a reached tier and copies the reward code', async ({ page, api }) =
   await expect(page.getByTestId('campaign-spent')).toHaveText('已消费 ￥88.00');
   await page.screenshot({ path: '/tmp/shots/campaign_spend.png' });
   await page.getByTestId('campaign-tier-action').filter({ hasText: '领取' }).click();
-  await expect(toast(page)).toHaveText('领取成功');
+  await expectToast(page, '领取成功');
   await expect(page.getByTestId('campaign-tier-action')).toHaveText('发放中…');
   const claims = await api.requests({ path: '/v2/campaign-spend/claims', method: 'POST' });
   expect(claims.map((r) => r.headers['idempotency-key'])).toEqual(['claim-3-2-31']);
@@ -29,7 +30,7 @@ test('claims a reached tier and copies the reward code', async ({ page, api }) =
   await expect(page.getByTestId('campaign-grant').filter({ hasText: 'VV-8866' })).toBeVisible();
   await page.screenshot({ path: '/tmp/shots/campaign_spend_rewards.png' });
   await grant.getByRole('button', { name: '复制' }).click();
-  await expect(toast(page)).toHaveText('券码已复制');
+  await expectToast(page, '券码已复制');
 });
 
 test('a claim handled but its reply lost, tapped again, sends the same key and grants once', async ({
@@ -47,7 +48,7 @@ test('a claim handled but its reply lost, tapped again, sends the same key and g
   await expect(claim).toHaveText('领取');
   await expect(claim).toBeEnabled();
   await claim.click();
-  await expect(toast(page)).toHaveText('领取成功');
+  await expectToast(page, '领取成功');
   const sent = await api.requests({ path: '/v2/campaign-spend/claims', method: 'POST' });
   expect(sent).toHaveLength(2);
   expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { loginOnLoginPage, seedLoggedIn } from './profile_support';
-import { toastsSeen } from './support/waits';
+import { expectToast } from './support/waits';
 
 // Club onboarding for 10001 (account 13800000001): four standards, two packages, one application.
 
-const toast = (page: Page) => page.getByTestId('vv_toast');
 const submit = (page: Page) => page.getByTestId('onboarding-submit');
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
@@ -37,16 +36,16 @@ test('an application is checked, filed once, shown as pending, and after a rejec
 
   await field(page, '手机号').fill('2380000000');
   await submit(page).click();
-  await expect(toast(page)).toHaveText('手机号格式不正确');
+  await expectToast(page, '手机号格式不正确');
   await field(page, '手机号').fill('13800000001');
   await fillForm(page);
   await submit(page).click();
-  await expect(toast(page)).toHaveText('请确认服务标准');
+  await expectToast(page, '请确认服务标准');
   expect(await api.requests({ path: '/v2/apply/club-onboarding', method: 'POST' })).toHaveLength(0);
 
   await page.getByRole('checkbox', { name: '已阅读并确认以上服务标准' }).click();
   await submit(page).dblclick();
-  await expect(toast(page)).toHaveText('申请已提交');
+  await expectToast(page, '申请已提交');
   const progress = page.getByRole('region', { name: '申请进度' });
   await expect(progress.getByTestId('onboarding-status')).toHaveText('待处理');
   await expect(progress).toContainText('资料已提交，总控会尽快联系您。');
@@ -87,7 +86,7 @@ test('standards without a version refuse the submission before sending; a failed
   await fillForm(page);
   await page.getByRole('checkbox', { name: '已阅读并确认以上服务标准' }).click();
   await submit(page).click();
-  await expect(toast(page)).toHaveText('服务标准未加载，请点击刷新后重试');
+  await expectToast(page, '服务标准未加载，请点击刷新后重试');
   expect(await api.requests({ path: '/v2/apply/club-onboarding', method: 'POST' })).toHaveLength(0);
 
   await api.failNext({
@@ -95,9 +94,8 @@ test('standards without a version refuse the submission before sending; a failed
     status: 500,
     body: { code: 500, message: '服务繁忙' },
   });
-  const toasts = await toastsSeen(page);
   await page.reload();
-  await expect.poll(toasts).toContain('服务繁忙');
+  await expectToast(page, '服务繁忙');
   await expect(submit(page)).toHaveText('提交申请');
 });
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
-import { holdRequests } from './support/waits';
+import { holdRequests, expectToast } from './support/waits';
 
 // The daily check-in card above the club page's announcements. Demo check-ins: 10001 signed the
 // six days up to yesterday, 10002 never signed, 10003 signed today.
@@ -38,7 +38,7 @@ test('a check-in fills the seventh stamp once, however often the button is tappe
   await expect(signButton(page).getByRole('progressbar')).toBeVisible();
   await expect(stamped(page)).toHaveCount(6);
   sign.release();
-  await expect(page.getByTestId('vv_toast')).toHaveText('打卡成功，+10 金豆子');
+  await expectToast(page, '打卡成功，+10 金豆子');
   await expect(stamped(page)).toHaveCount(7);
   await expect(signButton(page)).toHaveText('今日已打卡');
   await expect(signButton(page)).toBeDisabled();
@@ -87,7 +87,7 @@ test('a check-in the server already counted turns the card to signed', async ({ 
   });
   expect(r.ok()).toBe(true);
   await signButton(page).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('今日已打卡');
+  await expectToast(page, '今日已打卡');
   await expect(signButton(page)).toHaveText('今日已打卡');
   await expect(stamped(page)).toHaveCount(7);
 });
@@ -105,7 +105,7 @@ test('the check-in pays its gold into the wallet once, with a ledger row', async
 
   await page.goto('/club-stamp');
   await signButton(page).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('打卡成功，+10 金豆子');
+  await expectToast(page, '打卡成功，+10 金豆子');
   // A second check-in the same day (another device) pays nothing.
   const token = (await api.tokenFor({ userId: 10001 })).token;
   const again = await page.request.post(`${api.origin}/v2/daily-checkin`, {

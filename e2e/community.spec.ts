@@ -3,6 +3,7 @@ import { expect } from './fixtures';
 import { loginOnLoginPage, seedLoggedIn } from './profile_support';
 import { pngBytes } from './support/png_bytes';
 import { SWITCH_ON_BUILT, SWITCH_ON_CLIENT_DIR, switchOnTest as test } from './support/switch_on_build';
+import { expectToast } from './support/waits';
 
 test.skip(!SWITCH_ON_BUILT, `no switch-on client build in ${SWITCH_ON_CLIENT_DIR}`);
 
@@ -33,7 +34,7 @@ test('own works: posts newest first with status tags, paging on scroll, delete a
   await page.getByRole('dialog', { name: '管理' }).getByRole('button', { name: '删除' }).click();
   await expect(page.getByRole('dialog', { name: '删除动态' })).toContainText('删除后不可恢复');
   await page.getByRole('dialog', { name: '删除动态' }).getByRole('button', { name: '删除' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('已删除');
+  await expectToast(page, '已删除');
   await expect(page.locator('[data-key="dynamic-3002"]')).toHaveCount(0);
   await api.waitForRequest({ path: '/v2/user/dynamics/3002', method: 'DELETE' });
 
@@ -144,7 +145,7 @@ test('publish: a post of two pictures and a typed tag goes to review and the wor
   await expect(page.getByText('1/5')).toBeVisible();
   await page.screenshot({ path: '/tmp/shots/publish_dynamic.png' });
   await page.getByRole('button', { name: '发布', exact: true }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('已提交审核，审核完成前不可见');
+  await expectToast(page, '已提交审核，审核完成前不可见');
   await page.waitForURL((u) => u.pathname === '/profile/short-video-works');
   await expect(page.getByTestId('works-post').first()).toContainText('2图');
 
@@ -183,13 +184,13 @@ test('publish: a video from the file input, with the upload spinner, goes to rev
   await expect(page.getByTestId('publish-add-video')).toHaveAttribute('aria-busy', 'true');
   await expect(page.getByRole('button', { name: '上传中' })).toBeVisible();
   await page.getByRole('button', { name: '上传中' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('媒体上传中，请稍候');
+  await expectToast(page, '媒体上传中，请稍候');
   releaseUpload();
   await expect(page.getByTestId('publish-video-tile')).toHaveCount(1);
   await expect(page.getByTestId('publish-add-video')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/shots/publish_video.png' });
   await page.getByRole('button', { name: '发布视频' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('已提交审核');
+  await expectToast(page, '已提交审核');
   await page.waitForURL((u) => u.pathname === '/profile/short-video-works');
   await expect(page.getByTestId('works-post').first()).toContainText('待审核');
   const [sent] = await api.requests({ path: '/v2/short-video/posts', method: 'POST' });
@@ -230,7 +231,7 @@ test('publish: a court appeal picks its target, is refused in order, and is file
   await page.getByRole('button', { name: '我也要申请开庭' }).click();
   await expect(page.getByRole('tab', { name: '法庭' })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('button', { name: '提交申诉' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('请选择申诉对象');
+  await expectToast(page, '请选择申诉对象');
 
   await page.getByTestId('court-target-field').click();
   const rows = page.getByTestId('court-target-row');
@@ -263,11 +264,11 @@ test('publish: a court appeal picks its target, is refused in order, and is file
   await page.getByTestId('publish-title').fill('退款未到账');
   await page.getByTestId('court-rules').click();
   await page.getByRole('button', { name: '提交申诉' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('请先同意评审团用户使用守则');
+  await expectToast(page, '请先同意评审团用户使用守则');
   await page.getByTestId('court-rules').click();
   await page.screenshot({ path: '/tmp/shots/publish_court.png' });
   await page.getByRole('button', { name: '提交申诉' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('申诉已提交');
+  await expectToast(page, '申诉已提交');
   await page.waitForURL((u) => u.pathname === '/court-publicity');
   const [sent] = await api.requests({ path: '/v2/court-publicity/submit', method: 'POST' });
   expect(sent.body).toMatchObject({ target_id: 301, title: '退款未到账', content: '退款未到账' });

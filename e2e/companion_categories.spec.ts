@@ -2,13 +2,13 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
+import { expectToast } from './support/waits';
 
 // The demo companion 10002's service categories: 王者荣耀 (phones) and 唱歌 approved, 英雄联盟
 // under review, 永劫无间 turned down; further categories are applied for from the picker.
 
 const COMPANION = 10002;
 const SHOTS = '/tmp/center25b_shots';
-const toast = (page: Page) => page.getByTestId('vv_toast');
 const option = (page: Page, id: number) =>
   page.getByTestId('service-category-option').and(page.locator(`[data-tag-id="${id}"]`));
 
@@ -83,7 +83,7 @@ test.describe('companion service categories', () => {
     const submit = page.getByTestId('service-category-submit');
     await expect(submit).toHaveText('提交申请（8）');
     await submit.click();
-    await expect(toast(page)).toHaveText('已提交，等待客服审核');
+    await expectToast(page, '已提交，等待客服审核');
     const posts = await api.requests({ path: '/user/service-category-tags/apply', method: 'POST' });
     expect(posts).toHaveLength(1);
     expect(posts[0].body).toEqual({ tag_ids: chosen });

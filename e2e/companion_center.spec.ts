@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, SESSION_KEY, test } from './fixtures';
-import { pageTurns, toastsSeen } from './support/waits';
+import { pageTurns, expectToast } from './support/waits';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
 import { pngBytes } from './support/png_bytes';
@@ -12,8 +12,6 @@ const CUSTOMER = 10001;
 const REJECTED = 10011;
 const COMPANION = 10002;
 const SHOTS = '/tmp/center25_shots';
-
-const toast = (page: Page) => page.getByTestId('vv_toast');
 
 async function loginAs(page: Page, api: DevserverApi, userId: number) {
   await seedLoggedIn(page, await api.sessionFor({ userId }));
@@ -55,10 +53,10 @@ test.describe('companion application', () => {
     await page.screenshot({ path: `${SHOTS}/apply_empty.png`, fullPage: true });
 
     await submit(page).click();
-    await expect(toast(page)).toHaveText('请填写真实姓名');
+    await expectToast(page, '请填写真实姓名');
     await fillForm(page);
     await submit(page).click();
-    await expect(toast(page)).toHaveText('请至少选择一个服务类型');
+    await expectToast(page, '请至少选择一个服务类型');
 
     // Nine taps in this order; the ninth is refused.
     const order = [
@@ -78,16 +76,16 @@ test.describe('companion application', () => {
       await chip.click();
       if (ids.length < 8) ids.push((await chip.getAttribute('data-tag-id'))!);
     }
-    await expect(toast(page)).toHaveText('最多选 8 个服务类型');
+    await expectToast(page, '最多选 8 个服务类型');
     await expect(page.getByText('已选 8/8')).toBeVisible();
     await expect(tags.filter({ hasText: '光遇' }).first()).toHaveAttribute('aria-checked', 'false');
 
     await submit(page).click();
-    await expect(toast(page)).toHaveText('请先同意入驻协议');
+    await expectToast(page, '请先同意入驻协议');
     await page.getByRole('checkbox', { name: '同意入驻协议' }).click();
     await page.screenshot({ path: `${SHOTS}/apply_filled.png`, fullPage: true });
     await submit(page).click();
-    await expect(toast(page)).toHaveText('申请已提交');
+    await expectToast(page, '申请已提交');
     await page.waitForURL((u) => u.pathname === '/home');
 
     const [post] = await api.requests({ path: '/v2/apply/companion', method: 'POST' });
@@ -113,13 +111,12 @@ test.describe('companion application', () => {
       (await request.post(`${baseURL}/__test/companion/apply-passes`, { data: { passes: true } })).ok(),
     ).toBe(true);
     await loginAs(page, api, CUSTOMER);
-    const toasts = await toastsSeen(page);
     await page.goto('/apply');
     await fillForm(page);
     await page.getByTestId('companion-apply-tag').first().click();
     await page.getByRole('checkbox', { name: '同意入驻协议' }).click();
     await submit(page).click();
-    await expect.poll(toasts).toContain('申请已提交');
+    await expectToast(page, '申请已提交');
     await page.waitForURL((u) => u.pathname === '/companion/hall');
     const role = await page.evaluate(
       (key) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { role?: string }).role,
@@ -194,7 +191,7 @@ test.describe('companion messages tab', () => {
     await expect(dialog).toContainText('移除与“三角洲 开黑房”的入口？收到新消息后会重新显示。');
     await page.screenshot({ path: `${SHOTS}/messages_remove_dialog.png` });
     await dialog.getByRole('button', { name: '移除' }).click();
-    await expect(toast(page)).toHaveText('已移除');
+    await expectToast(page, '已移除');
     await expect(room).toHaveCount(0);
     expect(await api.requests({ path: '/v2/chat/chats/880', method: 'DELETE' })).toHaveLength(1);
 

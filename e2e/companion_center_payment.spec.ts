@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
-import { holdAtService } from './support/waits';
+import { holdAtService, expectToast } from './support/waits';
 
 // The companion center of the demo companion 10002 against the local service: a club whose
 // membership ran out, deposit 150 of 200, 20 gold, a withdrawal waiting for confirmation. The
@@ -13,7 +13,6 @@ const COMPANION = 10002;
 const RECORD_KEY = `companion_center_pending_payment:${COMPANION}`;
 const SHOTS = '/tmp/center25a_shots';
 
-const toast = (page: Page) => page.getByTestId('vv_toast');
 const payButton = (page: Page) => page.getByTestId('companion-center-pay');
 const club = (page: Page) => page.getByTestId('companion-center-club');
 
@@ -143,7 +142,7 @@ test.describe('deposit and membership payment', () => {
     await choose(page, 'deposit');
     await expect(payButton(page)).toHaveText('立即补缴押金 (50.00金豆)');
     await payButton(page).dblclick();
-    await expect(toast(page)).toHaveText('押金缴纳成功');
+    await expectToast(page, '押金缴纳成功');
     expect(await posts(api, 'deposit')).toHaveLength(1);
     await expect(club(page)).toContainText('会费过期 · 押金足');
     await expect(page.getByTestId('companion-center-business-deposit')).toContainText('押金已达标');
@@ -166,7 +165,7 @@ test.describe('deposit and membership payment', () => {
     const orderNo = String((JSON.parse(record ?? '{}') as { outTradeNo?: string }).outTradeNo);
 
     await payAtStandIn(page);
-    await expect(toast(page)).toHaveText('押金缴纳成功');
+    await expectToast(page, '押金缴纳成功');
     await expect(club(page)).toContainText('押金足');
     expect(await posts(api, 'deposit')).toHaveLength(1);
     expect(await page.evaluate((k) => localStorage.getItem(k), RECORD_KEY)).toBeNull();
@@ -206,7 +205,7 @@ test.describe('deposit and membership payment', () => {
     await closed;
     const back = `/companion/center?payment=pending&business=membership&paymentOrderNo=${orderNo}`;
     await page.goto(back);
-    await expect(toast(page)).toHaveText('会费缴纳成功');
+    await expectToast(page, '会费缴纳成功');
     await page.waitForURL((u) => u.pathname === '/companion/center' && u.search === '');
     await expect(club(page)).toContainText('会费正常');
     expect(await posts(api, 'membership')).toHaveLength(1);
@@ -245,7 +244,7 @@ test.describe('deposit and membership payment', () => {
     await choose(page, 'membership');
     await expect(payButton(page)).toHaveText('立即续费会费 (30.00金豆)');
     await payButton(page).dblclick();
-    await expect(toast(page)).toHaveText('会费缴纳成功');
+    await expectToast(page, '会费缴纳成功');
     await expect(club(page)).toContainText('会费正常 · 押金不足');
     expect(await posts(api, 'membership')).toHaveLength(1);
     const [post] = await posts(api, 'membership');
@@ -268,7 +267,7 @@ test.describe('deposit and membership payment', () => {
     await expect(club(page)).toBeVisible();
     await choose(page, 'membership');
     await payButton(page).click();
-    await expect(toast(page)).toHaveText('会费缴纳成功');
+    await expectToast(page, '会费缴纳成功');
     await first.release();
     await expect
       .poll(async () => (await posts(api, 'membership')).map((r) => r.status), { timeout: 10_000 })

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
-import { answerWith, countCalls, handled, holdRequests, scrollToEnd } from './support/waits';
+import { answerWith, countCalls, handled, holdRequests, scrollToEnd, expectToast } from './support/waits';
 import { seedLoggedIn } from './profile_support';
 
 // The companion list and a companion's public page against the local service: paging, search,
@@ -143,7 +143,7 @@ test.describe('companion list', () => {
     });
     const tags = page.waitForResponse((r) => new URL(r.url()).pathname === '/v2/tags');
     await page.goto('/player-list');
-    await expect(toast(page)).toHaveText('分类加载失败，可点击刷新重试');
+    await expectToast(page, '分类加载失败，可点击刷新重试');
     await expect(list(page)).toHaveAttribute('data-count', '20');
     await expect(page.getByRole('toolbar').getByRole('button')).toHaveText(['全部']);
     // Everything the failure leads to has run once its answer is handled and the list drawn.
@@ -235,7 +235,7 @@ test.describe('companion page', () => {
     await seedStorage(page, CONSENT);
     await page.goto('/player-home/21002');
     await page.getByTestId('player-home-service').first().click();
-    await expect(toast(page)).toHaveText('达人休息中，暂不接单');
+    await expectToast(page, '达人休息中，暂不接单');
     await expect(page.getByText('登录后才能下单，是否前往登录？')).toHaveCount(0);
   });
 
@@ -270,11 +270,11 @@ test.describe('companion page', () => {
     const fans = page.getByTestId('player-home-fans');
     await expect(fans).toHaveText('128粉丝');
     await page.getByTestId('player-home-follow').click();
-    await expect(toast(page)).toHaveText('已关注');
+    await expectToast(page, '已关注');
     await expect(page.getByTestId('player-home-follow')).toHaveText('已关注');
     await expect(fans).toHaveText('129粉丝');
     await page.getByTestId('player-home-follow').click();
-    await expect(toast(page)).toHaveText('已取消');
+    await expectToast(page, '已取消');
     await expect(page.getByTestId('player-home-follow')).toHaveText('关注');
     await expect(fans).toHaveText('128粉丝');
 
@@ -300,7 +300,7 @@ test.describe('companion page', () => {
     await page.getByRole('button', { name: '举报或拉黑' }).click();
     await page.getByRole('button', { name: /拉黑该用户/ }).click();
     await page.getByTestId('moderation-block-confirm').getByRole('button', { name: '确认拉黑' }).click();
-    await expect(toast(page)).toHaveText('已拉黑该用户');
+    await expectToast(page, '已拉黑该用户');
     await expect(page).toHaveURL(/\/player-list\?keyword=/);
     await expect(list(page)).toHaveAttribute('data-count', '0');
     await expect(page.getByText('暂无匹配达人')).toBeVisible();

@@ -3,7 +3,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { alertPlays, companionContext, customerPays, openHall } from './companion_support';
 import type { DevserverApi } from './support/devserver_api';
-import { handled, holdRequests, nextFrames, pauseClock } from './support/waits';
+import { handled, holdRequests, nextFrames, pauseClock, expectToast } from './support/waits';
 
 // The companion's order hall tab: the incoming-order alerts over the shell (with the customer who
 // pays in another browser), the listening switch and its diagnosis, the market's apply, withdraw
@@ -37,7 +37,6 @@ const marketCards = (page: Page) =>
   page.getByTestId('companion-hall-list-market').getByTestId('companion-hall-market-card');
 const stack = (page: Page) => page.getByTestId('incoming-order-stack');
 const front = (page: Page) => page.getByTestId('incoming-order-front');
-const toast = (page: Page) => page.getByTestId('vv_toast');
 
 /**
  * The hall with the incoming-order hub's first poll answered (it only learns what is there),
@@ -82,7 +81,7 @@ test.describe('incoming orders over the companion shell', () => {
     const ask = c.page.getByTestId('incoming-order-confirm');
     await expect(ask).toContainText('接单后进入服务中。');
     await ask.getByRole('button', { name: '接单' }).click();
-    await expect(toast(c.page)).toHaveText('接单成功');
+    await expectToast(c.page, '接单成功');
     await expect(stack(c.page)).toHaveCount(0);
 
     await c.page.getByTestId('companion-hall-tab-assigned').click();
@@ -176,7 +175,7 @@ test.describe('the exclusive and assigned lists', () => {
     // from the accept alone.
     const reload = await holdRequests(page, '**/v2/companion/orders?**', { method: 'GET', count: 3 });
     await page.getByTestId('companion-hall-confirm').getByRole('button', { name: '接单' }).click();
-    await expect(toast(page)).toHaveText('接单成功');
+    await expectToast(page, '接单成功');
     await expect(exclusive.filter({ hasText: orderNo })).toHaveCount(0);
     await expect(exclusive).toHaveCount(before - 1);
     await page.getByTestId('companion-hall-tab-assigned').click();
@@ -210,7 +209,7 @@ test.describe('the listening switch', () => {
 
     await api.clearRequests();
     await sw.click();
-    await expect(toast(page)).toHaveText('听单中');
+    await expectToast(page, '听单中');
     await expect(page.getByTestId('keepalive-hint-sheet')).toBeVisible();
     await shot(page, 'companion-hall-keepalive-hint');
     await page.keyboard.press('Escape');
@@ -229,7 +228,7 @@ test.describe('the listening switch', () => {
     await expect(page.getByTestId('companion-hall-list-market')).toContainText('下线中');
     await expect(pill(page)).toContainText('更新中');
     off.release();
-    await expect(toast(page)).toHaveText('下线中');
+    await expectToast(page, '下线中');
     await expect(pill(page)).toContainText('下线中');
     await expect(popup).not.toContainText('同步中');
     expect(await api.requests({ path: '/v2/mall/free-market/orders' })).toHaveLength(0);
@@ -238,7 +237,7 @@ test.describe('the listening switch', () => {
 
     // On again the same day: the market comes back, the sheet does not.
     await sw.click();
-    await expect(toast(page)).toHaveText('听单中');
+    await expectToast(page, '听单中');
     await expect(marketCards(page).first()).toBeVisible();
     await expect(pill(page)).toContainText('听单中');
     await expect(page.getByTestId('keepalive-hint-sheet')).toHaveCount(0);
@@ -260,7 +259,7 @@ test.describe('the listening switch', () => {
       body: { code: 500, message: '服务繁忙' },
     });
     await sw.click();
-    await expect(toast(page)).toHaveText('服务繁忙');
+    await expectToast(page, '服务繁忙');
     await expect(sw).toHaveAttribute('aria-checked', 'false');
     await expect(pill(page)).toContainText('下线中');
     await expect(page.getByTestId('companion-hall-list-market')).toContainText('下线中');
@@ -326,7 +325,7 @@ test.describe('the market', () => {
 
     await card.getByTestId('companion-hall-market-action').click();
     await page.getByTestId('order-team-apply-sheet').getByTestId('sheet-submit').click();
-    await expect(toast(page)).toHaveText('报名成功');
+    await expectToast(page, '报名成功');
     await page.getByTestId('companion-hall-tab-claimed').click();
     const claimed = page
       .getByTestId('companion-hall-list-claimed')
@@ -336,7 +335,7 @@ test.describe('the market', () => {
 
     await claimed.getByTestId('companion-hall-market-action').click();
     await page.getByTestId('companion-hall-confirm').getByRole('button', { name: '撤回' }).click();
-    await expect(toast(page)).toHaveText('已撤回');
+    await expectToast(page, '已撤回');
     await expect(claimed).toHaveCount(0);
     await c.ctx.close();
   });

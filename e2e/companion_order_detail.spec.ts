@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
 import { pngBytes } from './support/png_bytes';
-import { handled, holdRequests, pauseClock } from './support/waits';
+import { handled, holdRequests, pauseClock, expectToast, recordToasts } from './support/waits';
 import { SEED_DETAIL_ORDER_IDS as IDS } from '../devserver/seed/companion_desk';
 import { SEED_SERVING_ORDER_ID, SEED_WAITING_ORDER_ID } from '../devserver/seed/service_orders';
 
@@ -14,7 +14,6 @@ import { SEED_SERVING_ORDER_ID, SEED_WAITING_ORDER_ID } from '../devserver/seed/
 const COMPANION = 10002;
 const CUSTOMER = 10001;
 
-const toast = (page: Page) => page.getByTestId('vv_toast');
 const primary = (page: Page) => page.getByTestId('order-detail-primary');
 const status = (page: Page) => page.getByTestId('order-detail-status');
 const modal = (page: Page) => page.getByTestId('completion-modal');
@@ -105,7 +104,7 @@ test("from the hall's alert 查看, a waiting order is accepted: 确认接单, �
   await expect(primary(page)).toHaveText('接单中');
   await expect(primary(page)).toBeDisabled();
   accept.release();
-  await expect(toast(page)).toHaveText('接单成功');
+  await expectToast(page, '接单成功');
   await expect(status(page)).toHaveText('服务中');
 });
 
@@ -128,7 +127,7 @@ test.describe('a waiting order', () => {
     await expect(page.getByTestId('order-detail-reject')).toBeDisabled();
     await expect(status(page)).toHaveText('待接单');
     accept.release();
-    await expect(toast(page)).toHaveText('接单成功');
+    await expectToast(page, '接单成功');
     await expect(status(page)).toHaveText('服务中');
     await expect(primary(page)).toHaveText('提交结单');
     await expect(page.getByTestId('order-detail-dispatch')).toHaveCount(0);
@@ -144,7 +143,7 @@ test.describe('a waiting order', () => {
     await primary(page).click();
     await expect(confirmDialog(page)).toContainText('确认后订单正式生效。');
     await answer(page, '确认承接', '承接');
-    await expect(toast(page)).toHaveText('接单成功');
+    await expectToast(page, '接单成功');
     await expect(status(page)).toHaveText('服务中');
     expect(
       await api.requests({ path: `/v2/orders/${IDS.mallApplicationChosen}/applications/confirm` }),
@@ -166,7 +165,7 @@ test.describe('a waiting order', () => {
     await page.getByTestId('order-detail-reject').click();
     await expect(confirmDialog(page)).toContainText('确认拒绝该订单？');
     await answer(page, '拒单', '拒单');
-    await expect(toast(page)).toHaveText('已拒单');
+    await expectToast(page, '已拒单');
     await expect(status(page)).toHaveText('已转单');
     await expect(page.getByTestId('order-detail-primary')).toHaveCount(0);
     const [sent] = await api.requests({ path: `/v2/orders/${IDS.assigned}/action` });
@@ -190,7 +189,7 @@ test.describe('handing in a served order with reports off', () => {
     await uploadShot(page, 'report', 60, '1/3');
     await uploadShot(page, 'settlement', 62, '1/3');
     await submit(page).click();
-    await expect(toast(page)).toHaveText('请上传游戏组队截图');
+    await expectToast(page, '请上传游戏组队截图');
     expect(await api.requests({ path: `/v2/orders/${IDS.serving}/completion-review` })).toHaveLength(0);
   });
 
@@ -204,7 +203,7 @@ test.describe('handing in a served order with reports off', () => {
     await uploadShot(page, 'team', 61, '1/3');
     await uploadShot(page, 'settlement', 60, '1/3');
     await submit(page).click();
-    await expect(toast(page)).toHaveText('三类截图不能跨类重复');
+    await expectToast(page, '三类截图不能跨类重复');
     expect(await api.requests({ path: `/v2/orders/${IDS.serving}/completion-review` })).toHaveLength(0);
   });
 
@@ -232,7 +231,7 @@ test.describe('handing in a served order with reports off', () => {
     await openAsCompanion(page, api, `/companion/order-detail/${IDS.serving}`);
     await primary(page).click();
     await handIn(page);
-    await expect(toast(page)).toHaveText('已提交，等待客服审核');
+    await expectToast(page, '已提交，等待客服审核');
     await expect(modal(page)).toHaveCount(0);
     await expect(primary(page)).toHaveText('待审核');
     await expect(primary(page)).toBeDisabled();
@@ -265,7 +264,7 @@ test.describe('handing in a served order with reports off', () => {
     await primary(page).click();
     await expect(count(page, 'report')).toHaveText('4/3');
     await submit(page).click();
-    await expect(toast(page)).toHaveText('报单截图最多 3 张');
+    await expectToast(page, '报单截图最多 3 张');
   });
 
   test('a failed submission keeps the modal and its pictures', async ({ page, api }) => {
@@ -277,7 +276,7 @@ test.describe('handing in a served order with reports off', () => {
       body: { code: 400, message: '结单截图审核通道繁忙', data: null },
     });
     await handIn(page);
-    await expect(toast(page)).toHaveText('结单截图审核通道繁忙');
+    await expectToast(page, '结单截图审核通道繁忙');
     await expect(submit(page)).toHaveText('提交');
     for (const stage of ['report', 'team', 'settlement']) await expect(count(page, stage)).toHaveText('1/3');
   });
@@ -342,6 +341,7 @@ test('with reports on, a frozen order shows its report with both versions and it
 
 async function customerPage(browser: Browser, api: DevserverApi, baseURL: string): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  await recordToasts(context);
   const page = await context.newPage();
   await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
   return page;

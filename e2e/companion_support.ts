@@ -1,7 +1,7 @@
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
-import { untilLive } from './support/waits';
+import { untilLive, recordToasts } from './support/waits';
 
 // Browser-test helpers of the companion's pages: a phone-sized context logged in as a companion
 // that counts the order alert sounds it plays, and the customer who books her in another one.
@@ -13,6 +13,7 @@ export async function companionContext(
   extra: Record<string, unknown> = {},
 ): Promise<{ ctx: BrowserContext; page: Page }> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await recordToasts(ctx);
   const page = await ctx.newPage();
   // Counts the alert sounds the page starts (the silent priming play is muted).
   await page.addInitScript(() => {
@@ -47,6 +48,7 @@ export const alertPlays = (page: Page): Promise<number> =>
  */
 export async function customerPays(browser: Browser, api: DevserverApi) {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await recordToasts(ctx);
   const page = await ctx.newPage();
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
   await page.goto('/order-create?playerId=10002&serviceId=100021');

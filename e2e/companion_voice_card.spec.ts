@@ -1,7 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname } from 'node:path';
-import type { Page } from '@playwright/test';
 import {
   CHROMIUM_FAKE_MEDIA_ARGS,
   CHROMIUM_LOOPBACK_ONLY_ARG,
@@ -10,14 +9,13 @@ import {
 } from '../scripts/chromium.mjs';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
-import { pauseClock } from './support/waits';
+import { pauseClock, expectToast } from './support/waits';
 
 // The demo companion 10002's voice card (a seeded clip and text), recorded from a fake microphone
 // that plays a WAV file of ours.
 
 const COMPANION = 10002;
 const SHOTS = '/tmp/center25_shots';
-const toast = (page: Page) => page.getByTestId('vv_toast');
 
 /** Two seconds of a 440 Hz tone, 16-bit mono, as the fake microphone's sound. */
 function toneWav(path: string): string {
@@ -80,7 +78,7 @@ test.describe('companion voice card', () => {
     await expect(status).toContainText('录音中 0s');
     await page.clock.fastForward(500);
     await page.mouse.up();
-    await expect(toast(page)).toHaveText('录音太短，请按住至少 1 秒');
+    await expectToast(page, '录音太短，请按住至少 1 秒');
     expect(await api.requests({ path: '/v2/upload', method: 'POST' })).toHaveLength(0);
 
     // A real two-second recording: the clock runs again and the page counts the seconds.
@@ -90,12 +88,12 @@ test.describe('companion voice card', () => {
     await page.screenshot({ path: `${SHOTS}/voice_card_recording.png` });
     await expect(status).toContainText('录音中 2s');
     await page.mouse.up();
-    await expect(toast(page)).toHaveText('录音已上传', { timeout: 10_000 });
+    await expectToast(page, '录音已上传');
     const [upload] = await api.requests({ path: '/v2/upload', method: 'POST' });
     expect(upload.status).toBe(200);
 
     await page.getByRole('button', { name: '保存音卡' }).click();
-    await expect(toast(page)).toHaveText('陪玩资料已提交审核，审核通过后生效');
+    await expectToast(page, '陪玩资料已提交审核，审核通过后生效');
     const [put] = await api.requests({ path: '/v2/companion/profile', method: 'PUT' });
     const body = put.body as Record<string, unknown>;
     expect(String(body.voice_card_url)).toMatch(/voices/);
@@ -105,7 +103,7 @@ test.describe('companion voice card', () => {
 
     await page.getByTestId('voice-card-audio').getByRole('button', { name: '删除' }).click();
     await page.getByTestId('voice-card-delete-dialog').getByRole('button', { name: '删除' }).click();
-    await expect(toast(page)).toHaveText('已删除');
+    await expectToast(page, '已删除');
     await expect(page.getByTestId('voice-card-audio')).toHaveCount(0);
     const [del] = await api.requests({ path: '/v2/companion/delete-file', method: 'POST' });
     expect(del.body).toEqual({ fileType: 'voice_card_url' });

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { loginOnLoginPage, seedLoggedIn } from './profile_support';
-import { tapBack } from './support/waits';
+import { tapBack, expectToast } from './support/waits';
 
 // The coupon centre: the two tabs, claiming a coupon with a code, opening a coupon, going back.
 
@@ -25,7 +25,7 @@ test('tabs count the coupons; a code is checked, sent as typed and the new coupo
   const button = page.getByTestId('vv_redeem_code_bar').getByRole('button');
   await field.fill('ab');
   await button.click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('兑换码格式不正确');
+  await expectToast(page, '兑换码格式不正确');
   expect(await api.requests({ path: '/v2/coupons/redeem' })).toHaveLength(0);
 
   await history.click();
@@ -33,7 +33,7 @@ test('tabs count the coupons; a code is checked, sent as typed and the new coupo
   await field.fill('vela2026');
   await api.clearRequests();
   await button.click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('兑换成功');
+  await expectToast(page, '兑换成功');
   await expect(valid).toHaveText('未使用券6');
   await expect(field).toHaveValue('');
   const [sent] = await api.requests({ path: '/v2/coupons/redeem' });
@@ -43,7 +43,7 @@ test('tabs count the coupons; a code is checked, sent as typed and the new coupo
 
   await field.fill('VELA2026');
   await button.click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('兑换码已使用');
+  await expectToast(page, '兑换码已使用');
   await expect(field).toHaveValue('VELA2026');
 });
 
@@ -82,7 +82,7 @@ test('a redemption whose reply was lost is tried again under its key; an "alread
   await expect(button).toBeEnabled();
   await expect(field).toHaveValue('VELA2026');
   await button.click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('兑换成功');
+  await expectToast(page, '兑换成功');
   await expect(valid).toHaveText('未使用券6');
   const [first, second] = await keys();
   expect(second).toBe(first);
@@ -100,7 +100,7 @@ test('a redemption whose reply was lost is tried again under its key; an "alread
   await expect(valid).toHaveText('未使用券7');
   await field.fill('weekend8');
   await button.click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('兑换码已兑换，优惠券已在账户中');
+  await expectToast(page, '兑换码已兑换，优惠券已在账户中');
   await expect(field).toHaveValue('');
   await expect(page.getByTestId('coupon_ticket').first()).toContainText('周末无门槛券');
   const all = await keys();

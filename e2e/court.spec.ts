@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
-import { holdRequests, tapBack } from './support/waits';
+import { holdRequests, tapBack, expectToast, recordToasts } from './support/waits';
 
 // Court cases: the public list and a case's detail as a guest, the user's own cases, and the
 // hearing room of case 7 across the judge, a viewer and the plaintiff.
@@ -220,6 +220,7 @@ test.describe('across roles', () => {
 
     // A viewer comes in from the public case and votes for the plaintiff in the room.
     const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+    await recordToasts(context);
     const viewer = await context.newPage();
     await seedLoggedIn(viewer, await api.sessionFor({ userId: 10008 }));
     await viewer.goto('/court-detail?id=7&from=publicity');
@@ -244,7 +245,7 @@ test.describe('across roles', () => {
     await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
     await page.goto('/court-detail?id=9&from=my-cases');
     await page.getByTestId('court-enter').click();
-    await expect(page.getByTestId('vv_toast')).toHaveText('法庭语音房暂未开放');
+    await expectToast(page, '法庭语音房暂未开放');
     await expect(page).toHaveURL(/\/court-detail\?id=9/);
 
     await page.goto('/court-detail?id=10&from=my-cases');

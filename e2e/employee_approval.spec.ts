@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
-import { openAs, secondUser, toast } from './staff_support';
-import { holdRequests } from './support/waits';
+import { openAs, secondUser } from './staff_support';
+import { holdRequests, expectToast } from './support/waits';
 
 // The approvals centre: a leave filed from the attendance page, rejected by the team leader and
 // resubmitted; a reimbursement whose first create fails and whose retry sends the same key.
@@ -31,7 +31,7 @@ test('a leave from the attendance page, rejected by the leader, resubmitted', as
   await form.getByTestId('approval-reason').fill('  回老家办事  ');
   await page.screenshot({ path: `${SHOTS}/approval-leave-form.png` });
   await form.getByTestId('approval-submit').click();
-  await expect(toast(page)).toHaveText('申请已提交');
+  await expectToast(page, '申请已提交');
   await expect(page.getByTestId('approval-form')).toHaveCount(0);
   const card = page.getByTestId('approval-card').filter({ hasText: '回老家办事' });
   await expect(card).toContainText('待一审');
@@ -50,7 +50,7 @@ test('a leave from the attendance page, rejected by the leader, resubmitted', as
   await theirs.getByTestId('approval-reject').click();
   await leader.page.getByTestId('hr-prompt-field').fill(' 日期冲突 ');
   await leader.page.getByTestId('hr-prompt-confirm').click();
-  await expect(toast(leader.page)).toHaveText('处理成功');
+  await expectToast(leader.page, '处理成功');
   await expect(theirs).toHaveCount(0);
   await leader.context.close();
 
@@ -68,7 +68,7 @@ test('a leave from the attendance page, rejected by the leader, resubmitted', as
   await card.getByTestId('approval-resubmit').click();
   await expect(page.getByTestId('approval-form')).toContainText('修改申请');
   await page.getByTestId('approval-submit').click();
-  await expect(toast(page)).toHaveText('已重新提交');
+  await expectToast(page, '已重新提交');
   const puts = (await api.requests({ method: 'PUT' })).filter((r) => r.path.startsWith(`${LIST}/`));
   expect(puts).toHaveLength(1);
   expect(puts[0].body).not.toHaveProperty('idempotency_key');
@@ -88,7 +88,7 @@ test('a reimbursement whose first create fails is retried under the same key and
   await form.getByTestId('approval-amount').fill('12.30');
   await form.getByTestId('approval-reason').fill('打车去门店送设备');
   await form.getByTestId('approval-submit').click();
-  await expect(toast(page)).toHaveText('请上传报销凭证');
+  await expectToast(page, '请上传报销凭证');
   // An upload still out: the form waits for it.
   const upload = await holdRequests(page, '**/v2/upload**', { method: 'POST' });
   const chooser = page.waitForEvent('filechooser');
@@ -98,17 +98,17 @@ test('a reimbursement whose first create fails is retried under the same key and
   ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') });
   await expect(form.getByTestId('approval-upload-uploading')).toBeVisible();
   await form.getByTestId('approval-submit').click();
-  await expect(toast(page)).toHaveText('凭证上传中，请稍候');
+  await expectToast(page, '凭证上传中，请稍候');
   upload.release();
   await expect(form).toContainText('1/9');
   await page.screenshot({ path: `${SHOTS}/approval-reimbursement-form.png` });
 
   await api.failNext({ path: LIST, method: 'POST', status: 500, body: { code: 500, message: '服务繁忙' } });
   await form.getByTestId('approval-submit').click();
-  await expect(toast(page)).toHaveText('服务繁忙');
+  await expectToast(page, '服务繁忙');
   await expect(form).toBeVisible();
   await form.getByTestId('approval-submit').click();
-  await expect(toast(page)).toHaveText('申请已提交');
+  await expectToast(page, '申请已提交');
   const posts = await api.requests({ path: LIST, method: 'POST' });
   expect(posts).toHaveLength(2);
   const keys = posts.map((p) => (p.body as Row).idempotency_key);
@@ -150,7 +150,7 @@ test('a create whose reply is lost: after a reload the same request goes under t
   await page.reload();
   form = await fill();
   await form.getByTestId('approval-submit').click();
-  await expect(toast(page)).toHaveText('申请已提交');
+  await expectToast(page, '申请已提交');
   const keys = (await api.requests({ path: LIST, method: 'POST' })).map(
     (p) => (p.body as Row).idempotency_key,
   );

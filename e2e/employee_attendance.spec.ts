@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
-import { openAs, secondUser, toast } from './staff_support';
+import { openAs, secondUser } from './staff_support';
 import type { DevserverApi } from './support/devserver_api';
+import { expectToast } from './support/waits';
 
 // The staff attendance centre: the month, its calendar and summary, confirming a checkpoint, the
 // reconcile, and a correction of a missed checkpoint that the team leader approves.
@@ -73,13 +74,13 @@ test('confirm a waiting checkpoint, then reconcile the month', async ({ page, ap
   const day = page.getByTestId('attendance-day-card');
   await day.getByTestId('attendance-confirm').first().click();
   await page.getByTestId('hr-confirm').getByRole('button', { name: '确认' }).click();
-  await expect(toast(page)).toHaveText('确认成功');
+  await expectToast(page, '确认成功');
   await expect.poll(async () => (await api.requests({ path: MONTH })).length).toBe(2);
 
   await page.getByTestId('attendance-sync').click();
-  await expect(toast(page)).toHaveText(/^考勤已同步，\d+ 天已重算$/);
+  await expectToast(page, /^考勤已同步，\d+ 天已重算$/);
   await page.getByTestId('attendance-sync').click();
-  await expect(toast(page)).toHaveText('考勤已同步，暂无需要终结的节点');
+  await expectToast(page, '考勤已同步，暂无需要终结的节点');
 });
 
 test('a correction with one image goes to the team leader, whose approval shows "已补卡"', async ({ page, api, browser, baseURL }) => {
@@ -98,7 +99,7 @@ test('a correction with one image goes to the team leader, whose approval shows 
   await expect(form.locator('[aria-label="预览图片"]')).toHaveCount(1);
   await page.screenshot({ path: `${SHOTS}/attendance-correction.png` });
   await form.getByTestId('correction-submit').click();
-  await expect(toast(page)).toHaveText('已提交');
+  await expectToast(page, '已提交');
   await expect(missed).toContainText('本月无可补卡节点');
   await expect(day).toContainText('补卡审核中');
   await expect(day.getByTestId('attendance-correct')).toHaveCount(0);
@@ -112,7 +113,7 @@ test('a correction with one image goes to the team leader, whose approval shows 
   const row = review.getByTestId('correction-review-row').filter({ hasText: '门店网络故障' });
   await row.getByTestId('correction-approve').click();
   await leader.page.getByTestId('hr-confirm').getByRole('button', { name: '通过' }).click();
-  await expect(toast(leader.page)).toHaveText('处理成功');
+  await expectToast(leader.page, '处理成功');
   await expect(review).toContainText('1 条');
   await leader.context.close();
 

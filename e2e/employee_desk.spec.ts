@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, seedSession, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
+import { expectToast, recordToasts } from './support/waits';
 
 // The staff messages tab and the customer-service desk: customer lookup, after-sales tickets and
 // shift handovers.
@@ -14,7 +15,6 @@ const CUSTOMERS = '/v2/employee/customer-service/customers';
 const NOTIFICATIONS = '/v2/employee/notifications';
 const TICKETS = '/v2/employee/customer-service/after-sales';
 const HANDOVER = '/v2/employee/customer-service/handover';
-const toast = (page: Page) => page.getByTestId('vv_toast');
 const serverError = { code: 500, message: '服务繁忙，请稍后再试', data: null };
 const posted = async (api: DevserverApi, path: string) =>
   (await api.requests({ path, method: 'POST' })).map((r) => r.body as Record<string, unknown>);
@@ -28,6 +28,7 @@ async function openAsStaff(page: Page, api: DevserverApi, path: string, userId =
 /** The team leader (10006) at the desk in a browser of their own. */
 async function leaderAt(browser: Browser, api: DevserverApi, baseURL: string, path: string) {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  await recordToasts(context);
   const page = await context.newPage();
   await openAsStaff(page, api, path, 10006);
   return { context, page };
@@ -165,7 +166,7 @@ test.describe('after-sales tickets', () => {
 
     await api.failNext({ path: TICKETS, method: 'POST', status: 500, body: serverError });
     await page.getByTestId('employee-after-sales-submit').click();
-    await expect(toast(page)).toHaveText('服务繁忙，请稍后再试');
+    await expectToast(page, '服务繁忙，请稍后再试');
     await expect(page.getByTestId('employee-after-sales-title')).toHaveValue('  退款未到账  ');
 
     await api.failNext({ path: TICKETS, method: 'POST', abort: true, afterHandler: true });
@@ -173,7 +174,7 @@ test.describe('after-sales tickets', () => {
     await expect.poll(async () => (await posted(api, TICKETS)).length).toBe(2);
     await expect(page.getByTestId('employee-after-sales-submit')).toHaveAttribute('aria-disabled', 'false');
     await page.getByTestId('employee-after-sales-submit').click();
-    await expect(toast(page)).toHaveText('已提交');
+    await expectToast(page, '已提交');
 
     const bodies = await posted(api, TICKETS);
     expect(bodies).toHaveLength(3);
@@ -191,7 +192,7 @@ test.describe('after-sales tickets', () => {
     await page.getByTestId('employee-after-sales-title').fill('语音杂音');
     await page.getByTestId('employee-after-sales-content').fill('房间杂音严重');
     await page.getByTestId('employee-after-sales-submit').click();
-    await expect(toast(page)).toHaveText('已提交');
+    await expectToast(page, '已提交');
     const next = (await posted(api, TICKETS))[3];
     expect(next.idempotency_key).not.toBe(bodies[0].idempotency_key);
   });
@@ -212,7 +213,7 @@ test.describe('after-sales tickets', () => {
 
     await page.getByTestId('employee-after-sales-content').fill('订单取消五天仍未到账');
     await page.getByTestId('employee-after-sales-submit').click();
-    await expect(toast(page)).toHaveText('上一张工单已创建，本次未提交');
+    await expectToast(page, '上一张工单已创建，本次未提交');
     await expect(page.getByTestId('employee-after-sales-tabs-mine')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('employee-ticket-card').first()).toContainText('退款未到账');
     expect(await posted(api, TICKETS)).toHaveLength(1);
@@ -220,7 +221,7 @@ test.describe('after-sales tickets', () => {
     await page.getByTestId('employee-after-sales-tabs-form').click();
     await expect(page.getByTestId('employee-after-sales-content')).toHaveValue('订单取消五天仍未到账');
     await page.getByTestId('employee-after-sales-submit').click();
-    await expect(toast(page)).toHaveText('已提交');
+    await expectToast(page, '已提交');
     const bodies = await posted(api, TICKETS);
     expect(bodies).toHaveLength(2);
     expect(bodies[1].idempotency_key).not.toBe(bodies[0].idempotency_key);
@@ -261,7 +262,7 @@ test.describe('after-sales tickets', () => {
     await page.screenshot({ path: `${SHOTS}/employee-after-sales-progress.png` });
     await dialog.getByTestId('employee-progress-note').fill('已补偿一局，客户认可');
     await dialog.getByRole('button', { name: '提交' }).click();
-    await expect(toast(page)).toHaveText('已更新');
+    await expectToast(page, '已更新');
     await expect(card.getByTestId('employee-ticket-status')).toHaveText('已解决');
     await expect(card).toContainText('已补偿一局，客户认可');
     await expect(card.getByRole('button')).toHaveText(['重开', '关闭']);
@@ -280,7 +281,7 @@ test.describe('after-sales tickets', () => {
     await page.getByTestId('employee-after-sales-title').fill('耳机无声');
     await page.getByTestId('employee-after-sales-content').fill('开黑时对方听不到声音');
     await page.getByTestId('employee-after-sales-submit').click();
-    await expect(toast(page)).toHaveText('已提交');
+    await expectToast(page, '已提交');
 
     const leader = await leaderAt(browser, api, baseURL ?? '', '/employee/after-sales');
     const theirs = leader.page.getByTestId('employee-ticket-card').filter({ hasText: '耳机无声' });
@@ -293,7 +294,7 @@ test.describe('after-sales tickets', () => {
     await theirs.getByTestId('employee-ticket-action-跟进').click();
     await leader.page.getByTestId('employee-progress-note').fill('已联系客户重新连接耳机');
     await leader.page.getByTestId('employee-progress-dialog').getByRole('button', { name: '提交' }).click();
-    await expect(toast(leader.page)).toHaveText('已更新');
+    await expectToast(leader.page, '已更新');
     await expect(theirs.getByTestId('employee-ticket-status')).toHaveText('处理中');
     await leader.context.close();
 
@@ -325,7 +326,7 @@ test.describe('shift handover', () => {
     await page.getByTestId('employee-handover-customer_summary').fill('好');
     await page.getByTestId('employee-handover-next_actions').fill('回访昨日投诉客户');
     await page.getByTestId('employee-handover-submit').click();
-    await expect(toast(page)).toHaveText('填写摘要');
+    await expectToast(page, '填写摘要');
     expect(await posted(api, HANDOVER)).toHaveLength(0);
 
     await page.getByTestId('employee-handover-customer_summary').fill('接待 12 位客户');
@@ -352,10 +353,10 @@ test.describe('shift handover', () => {
 
     await api.failNext({ path: HANDOVER, method: 'POST', status: 500, body: serverError });
     await page.getByTestId('employee-handover-submit').click();
-    await expect(toast(page)).toHaveText('服务繁忙，请稍后再试');
+    await expectToast(page, '服务繁忙，请稍后再试');
     const gets = (await api.requests({ path: HANDOVER, method: 'GET' })).length;
     await page.getByTestId('employee-handover-submit').click();
-    await expect(toast(page)).toHaveText('已提交');
+    await expectToast(page, '已提交');
     const bodies = await posted(api, HANDOVER);
     expect(bodies.map((b) => b.shift_date)).toEqual(['2024-06-01', '2024-06-01']);
     expect(bodies[1].idempotency_key).toBe(bodies[0].idempotency_key);
@@ -374,7 +375,7 @@ test.describe('shift handover', () => {
     await leader.page.getByTestId('employee-handover-risk_notes').fill('AS-1024 客户情绪激动');
     await leader.page.getByTestId('employee-handover-next_actions').fill('晚班回访两位老板');
     await leader.page.getByTestId('employee-handover-submit').click();
-    await expect(toast(leader.page)).toHaveText('已提交');
+    await expectToast(leader.page, '已提交');
     await leader.context.close();
 
     await openAsStaff(page, api, '/employee/handover');

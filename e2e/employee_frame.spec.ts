@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, seedSession, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
-import { answerWith, countCalls, handled, holdRequests, nextFrames, pageTurns } from './support/waits';
+import {
+  answerWith,
+  countCalls,
+  handled,
+  holdRequests,
+  nextFrames,
+  pageTurns,
+  expectToast,
+  recordToasts,
+} from './support/waits';
 
 // The staff frame: the workbench, the staff guard, push registration, the staff profile and the
 // password change.
@@ -41,7 +50,7 @@ test.describe('workbench', () => {
     await seedSession(page, await api.sessionFor({ userId: 10001 }));
     await page.goto('/employee/workbench');
     await page.waitForURL((u) => u.pathname === '/home');
-    await expect(page.getByTestId('vv_toast')).toHaveText('当前账号没有可用员工身份');
+    await expectToast(page, '当前账号没有可用员工身份');
     // Typed over a page of the app, too.
     await page.goto('/profile');
     await page.evaluate(() => {
@@ -49,15 +58,16 @@ test.describe('workbench', () => {
       dispatchEvent(new PopStateEvent('popstate'));
     });
     await page.waitForURL((u) => u.pathname === '/home');
-    await expect(page.getByTestId('vv_toast')).toHaveText('当前账号没有可用员工身份');
+    await expectToast(page, '当前账号没有可用员工身份');
     expect(await api.requests({ prefix: '/v2/employee/' })).toEqual([]);
 
     const guest = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+    await recordToasts(guest);
     const gp = await guest.newPage();
     await seedStorage(gp, CONSENT);
     await gp.goto('/employee/workbench');
     await gp.waitForURL((u) => u.pathname === '/login');
-    await expect(gp.getByTestId('vv_toast')).toHaveText('请先登录员工账号');
+    await expectToast(gp, '请先登录员工账号');
     await gp.screenshot({ path: `${SHOTS}/employee-guard-guest.png` });
     await guest.close();
   });

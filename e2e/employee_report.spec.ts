@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
-import { openAs, secondUser, toast } from './staff_support';
+import { openAs, secondUser } from './staff_support';
+import { expectToast } from './support/waits';
 
 // Work reports: a daily report filed by the staff member (its first create's reply is lost, the
 // retry sends the same key), returned by the leader and resubmitted; an aggregate built by the
@@ -23,7 +24,7 @@ test('a daily report: lost reply, same key, returned by the leader, resubmitted 
   const form = page.getByTestId('report-form');
   await expect(form).toContainText('提交汇报');
   await form.getByTestId('report-submit').click();
-  await expect(toast(page)).toHaveText('工作总结2-3000字');
+  await expectToast(page, '工作总结2-3000字');
   await form.getByTestId('report-order-count').fill('15');
   await form.getByTestId('report-amount').fill(' 88.5 ');
   await form.getByTestId('report-workSummary').fill('  接待咨询 15 单，回访三位老客户  ');
@@ -35,7 +36,7 @@ test('a daily report: lost reply, same key, returned by the leader, resubmitted 
   await expect(form.getByTestId('report-form-error')).toBeVisible();
   await expect(form.getByTestId('report-form-cancel')).toBeEnabled();
   await form.getByTestId('report-submit').click();
-  await expect(toast(page)).toHaveText('汇报已提交');
+  await expectToast(page, '汇报已提交');
   await expect(page.getByTestId('report-form')).toHaveCount(0);
   const posts = await api.requests({ path: LIST, method: 'POST' });
   expect(posts).toHaveLength(2);
@@ -58,11 +59,11 @@ test('a daily report: lost reply, same key, returned by the leader, resubmitted 
   const theirs = leader.page.getByTestId('report-card').filter({ hasText: '回访三位老客户' });
   await theirs.getByTestId('report-return').click();
   await leader.page.getByTestId('hr-prompt-confirm').click();
-  await expect(toast(leader.page)).toHaveText('请填写打回原因');
+  await expectToast(leader.page, '请填写打回原因');
   await theirs.getByTestId('report-return').click();
   await leader.page.getByTestId('hr-prompt-field').fill(' 请附上意向客户名单 ');
   await leader.page.getByTestId('hr-prompt-confirm').click();
-  await expect(toast(leader.page)).toHaveText('处理成功');
+  await expectToast(leader.page, '处理成功');
   await expect(theirs).toHaveCount(0);
   const reviews = (await api.requests({ method: 'POST' })).filter((r) => r.path.endsWith('/review'));
   expect(reviews.map((r) => r.body)).toEqual([{ action: 'return', comment: '请附上意向客户名单' }]);
@@ -77,7 +78,7 @@ test('a daily report: lost reply, same key, returned by the leader, resubmitted 
   await expect(again.getByTestId('report-workSummary')).toHaveValue('接待咨询 15 单，回访三位老客户');
   await again.getByTestId('report-workSummary').fill('接待咨询 15 单，意向客户：王先生、李女士');
   await again.getByTestId('report-submit').click();
-  await expect(toast(page)).toHaveText('汇报已重提');
+  await expectToast(page, '汇报已重提');
   const puts = await api.requests({ method: 'PUT' });
   expect(puts).toHaveLength(1);
   expect(puts[0].path).toMatch(/^\/v2\/employee\/reports\/\d+$/);
@@ -93,10 +94,10 @@ test('the leader aggregates two reviewed reports of one day', async ({ page, api
   const rows = form.getByTestId('report-source');
   await expect(rows.first()).toBeVisible();
   await form.getByTestId('report-submit').click();
-  await expect(toast(page)).toHaveText('工作总结2-3000字');
+  await expectToast(page, '工作总结2-3000字');
   await form.getByTestId('report-workSummary').fill('组内当日汇总');
   await form.getByTestId('report-submit').click();
-  await expect(toast(page)).toHaveText('请选择来源汇报');
+  await expectToast(page, '请选择来源汇报');
   // The leader's own daily and the staff member's daily of the same day.
   const count = form.getByTestId('report-source-count');
   await expect(count).toHaveText('0 份');
@@ -113,7 +114,7 @@ test('the leader aggregates two reviewed reports of one day', async ({ page, api
   await expect(sameDay).toHaveAttribute('data-dimmed', 'false');
   await page.screenshot({ path: `${SHOTS}/report-aggregate-dimmed.png` });
   await other.getByRole('checkbox').click();
-  await expect(toast(page)).toHaveText('只能选择同类型同周期');
+  await expectToast(page, '只能选择同类型同周期');
   await expect(other.getByRole('checkbox')).not.toBeChecked();
   await expect(count).toHaveText('1 份');
   await sameDay.getByRole('checkbox').check();
@@ -125,7 +126,7 @@ test('the leader aggregates two reviewed reports of one day', async ({ page, api
   await expect(form.getByTestId('report-start-value')).toHaveText(day);
   await page.screenshot({ path: `${SHOTS}/report-aggregate-form.png` });
   await form.getByTestId('report-submit').click();
-  await expect(toast(page)).toHaveText('汇报已提交');
+  await expectToast(page, '汇报已提交');
   const made = page.getByTestId('report-card').first();
   await expect(made).toContainText('汇总汇报 · 2 份来源');
   await expect(made.getByTestId('report-sources')).toContainText('周组长 · 日报');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openAs, secondUser, toast } from './staff_support';
+import { openAs, secondUser } from './staff_support';
+import { expectToast } from './support/waits';
 
 // Rewards and penalties: the leader issues a penalty (its first create fails, the retry sends the
 // same key), the staff member confirms it, and the leader forces a pending one with evidence.
@@ -22,7 +23,7 @@ test('a penalty issued by the leader, retried under its key, confirmed by the st
   await page.getByTestId('reward-new').click();
   const form = page.getByTestId('reward-issue-form');
   await form.getByTestId('reward-submit').click();
-  await expect(toast(page)).toHaveText('请选择奖惩对象');
+  await expectToast(page, '请选择奖惩对象');
   await form.getByTestId('reward-target').click();
   await page.getByTestId('reward-target-sheet').getByRole('button', { name: '演示员工 · 客服员工' }).click();
   await form.getByTestId('reward-type-penalty').click();
@@ -33,9 +34,9 @@ test('a penalty issued by the leader, retried under its key, confirmed by the st
 
   await api.failNext({ path: LIST, method: 'POST', status: 500, body: { code: 500, message: '服务繁忙' } });
   await form.getByTestId('reward-submit').click();
-  await expect(toast(page)).toHaveText('服务繁忙');
+  await expectToast(page, '服务繁忙');
   await form.getByTestId('reward-submit').click();
-  await expect(toast(page)).toHaveText('奖惩单已开具');
+  await expectToast(page, '奖惩单已开具');
   await expect(page.getByTestId('reward-issue-form')).toHaveCount(0);
   await expect(page.getByTestId('reward-tab-issued')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('reward-tab-issued')).toContainText('开出的 36');
@@ -55,7 +56,7 @@ test('a penalty issued by the leader, retried under its key, confirmed by the st
   await expect(staff.page.getByTestId('reward-new')).toHaveCount(0);
   await mine.getByTestId('reward-confirm').click();
   await staff.page.getByTestId('hr-confirm').getByRole('button', { name: '确认' }).click();
-  await expect(toast(staff.page)).toHaveText('已确认');
+  await expectToast(staff.page, '已确认');
   await expect(mine).toContainText('已生效');
   await staff.page.screenshot({ path: `${SHOTS}/reward-received.png` });
   await staff.context.close();
@@ -88,7 +89,7 @@ test('after a lost reply, a reopened form with another target and amount first f
 
   form = await fill('李晓雯 · 客服员工', '35', '客户好评奖励');
   await form.getByTestId('reward-submit').click();
-  await expect(toast(page)).toHaveText('上一张奖惩单已开具，本次未提交');
+  await expectToast(page, '上一张奖惩单已开具，本次未提交');
   await expect(issued).toContainText('开出的 36');
   await expect(issued).toHaveAttribute('aria-pressed', 'true');
   expect(await api.requests({ path: LIST, method: 'POST' })).toHaveLength(1);
@@ -96,7 +97,7 @@ test('after a lost reply, a reopened form with another target and amount first f
 
   // Sent again, the new content goes under a key of its own and makes its own record.
   await form.getByTestId('reward-submit').click();
-  await expect(toast(page)).toHaveText('奖惩单已开具');
+  await expectToast(page, '奖惩单已开具');
   await expect(issued).toContainText('开出的 37');
   const posts = await api.requests({ path: LIST, method: 'POST' });
   expect(posts).toHaveLength(2);
@@ -121,11 +122,11 @@ test('the leader forces a pending record with a reason and evidence; the form na
   await expect(form.getByTestId('reward-force-record-reason')).toHaveText('月度之星（第35单）');
   await form.getByTestId('reward-force-reason').fill('超过三天未确认');
   await form.getByTestId('reward-force-submit').click();
-  await expect(toast(page)).toHaveText('请上传强制凭证');
+  await expectToast(page, '请上传强制凭证');
   await addImage(page, form, 'proof.png');
   await page.screenshot({ path: `${SHOTS}/reward-force-form.png` });
   await form.getByTestId('reward-force-submit').click();
-  await expect(toast(page)).toHaveText('已生效');
+  await expectToast(page, '已生效');
   await expect(page.getByTestId('reward-force-form')).toHaveCount(0);
   const all = (await api.requests({ method: 'POST' })).filter((r) => r.path.endsWith('/force'));
   expect(all).toHaveLength(1);
@@ -158,12 +159,12 @@ test('the leader cancels a pending record with a reason; the staff member sees i
   await pending.getByTestId('reward-cancel').click();
   await page.getByTestId('hr-prompt-field').fill(' 错 ');
   await page.getByTestId('hr-prompt-confirm').click();
-  await expect(toast(page)).toHaveText('取消原因2-500字');
+  await expectToast(page, '取消原因2-500字');
   await expect(pending.getByTestId('reward-cancel')).toBeEnabled();
   await pending.getByTestId('reward-cancel').click();
   await page.getByTestId('hr-prompt-field').fill(' 开错了对象 ');
   await page.getByTestId('hr-prompt-confirm').click();
-  await expect(toast(page)).toHaveText('已取消');
+  await expectToast(page, '已取消');
   await expect(pending.getByTestId('reward-status')).toHaveText('已取消');
   await expect(pending.getByTestId('reward-cancel')).toHaveCount(0);
   await expect(pending.getByTestId('reward-force')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openAs, toast } from './staff_support';
+import { openAs } from './staff_support';
+import { expectToast, recordToasts } from './support/waits';
 
 // The team schedule editor: edits held until saved, asked about before any way out, saved with
 // the loaded draft token and published.
@@ -56,11 +57,11 @@ test('edits survive 继续编辑, go with 离开; a save sends the loaded token 
 
   await page.request.post(`${api.origin}/__test/employee/schedule-clash`, { data: {} });
   await page.getByTestId('hr-schedule-save').click();
-  await expect(toast(page)).toHaveText('排班已被他人修改，请刷新');
+  await expectToast(page, '排班已被他人修改，请刷新');
   expect(await cellTexts(page)).toEqual(saved);
 
   await page.getByTestId('hr-schedule-save').click();
-  await expect(toast(page)).toHaveText('已保存');
+  await expectToast(page, '已保存');
   const puts = await api.requests({ path: SCHEDULE, method: 'PUT' });
   expect(puts.map((p) => (p.body as { expected_draft_token: string }).expected_draft_token)).toEqual([loaded, loaded]);
   await expect(page.getByTestId('hr-schedule-publish')).toBeVisible();
@@ -68,12 +69,13 @@ test('edits survive 继续编辑, go with 离开; a save sends the loaded token 
 
   await page.getByTestId('hr-schedule-publish').click();
   await page.getByTestId('hr-schedule-confirm').getByRole('button', { name: '发布' }).click();
-  await expect(toast(page)).toHaveText('已发布');
+  await expectToast(page, '已发布');
   await expect(page.getByTestId('hr-schedule-status')).toHaveText('已发布');
   await expect(page.getByTestId('hr-schedule-publish')).toHaveCount(0);
 
   // A member of the team reads the published plan as the leader saved it, without editing.
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  await recordToasts(context);
   const member = await context.newPage();
   await openAs(member, api, 10003, '/employee/team-schedule?year=2030&month=2&segment=3');
   await expect(member.getByTestId('hr-schedule-status')).toHaveText('已发布');

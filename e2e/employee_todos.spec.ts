@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openAs, secondUser, toast } from './staff_support';
+import { openAs, secondUser } from './staff_support';
+import { expectToast } from './support/waits';
 
 // The workbench's to-dos against the lists they lead to: each opens the list and tab that holds
 // its items, and deciding one or reading one moves the count on the workbench.
@@ -39,7 +40,7 @@ test('the leader decides a request from the to-do; the count follows, and only d
   const final = cards.filter({ hasText: '待终审' });
   await final.getByTestId('approval-approve').click();
   await page.getByRole('button', { name: '通过', exact: true }).last().click();
-  await expect(toast(page)).toHaveText('处理成功');
+  await expectToast(page, '处理成功');
   await expect(cards).toHaveCount(1);
   await expect(page.getByTestId('approval-tab-pending')).toContainText('1');
 
@@ -98,7 +99,7 @@ test('a report the staff member files reaches the leader’s to-do; the staff me
   await page.getByTestId('report-new').click();
   await page.getByTestId('report-workSummary').fill('接待客户 12 位，跟进售后 1 单');
   await page.getByTestId('report-submit').click();
-  await expect(toast(page)).toHaveText('汇报已提交');
+  await expectToast(page, '汇报已提交');
   await leader.page.reload();
   await expect(todo(leader.page, '待审汇报')).toBeVisible();
   expect(Number(await badgeOf(leader.page, '待审汇报'))).toBe(before + 1);

@@ -2,7 +2,7 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { DevserverApi, type StoredSession } from './support/devserver_api';
 import { startDevserver, type RunningDevserver } from './support/devserver_process';
 import { WORKER_FIXTURE_LIMIT_MS } from './support/limits';
-import { liveAfterLoads } from './support/waits';
+import { liveAfterLoads, recordToasts } from './support/waits';
 import { SESSION_KEY } from '../scripts/stored_session.mjs';
 
 export { expect };
@@ -46,6 +46,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await provide(devserver.origin);
   },
   liveAfterGoto: [true, { option: true }],
+  context: async ({ context }, provide) => {
+    await recordToasts(context);
+    await provide(context);
+  },
   page: async ({ page, liveAfterGoto }, provide) => {
     if (liveAfterGoto) liveAfterLoads(page);
     await provide(page);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
-import { holdRequests, pauseClock, tapBack } from './support/waits';
+import { holdRequests, pauseClock, tapBack, expectToast, recordToasts } from './support/waits';
 
 // Sending a gift to a companion from an order: green beans, the pay password, one gift per order,
 // a retry after a lost reply under the same key; the companion then sees it among received gifts.
@@ -68,7 +68,7 @@ test('a gift on an order: confirmed, PIN set on the way, a lost reply retried as
   await retried.sent;
   await pauseClock(page);
   retried.release();
-  await expect(page.getByTestId('vv_toast')).toHaveText('赠送成功');
+  await expectToast(page, '赠送成功');
   await expect(page.getByTestId('gift_balance')).toHaveText('517.50绿豆');
   await expect(send).toHaveText('此订单已送过礼物');
   await expect(send).toBeDisabled();
@@ -92,6 +92,7 @@ test('a gift on an order: confirmed, PIN set on the way, a lost reply retried as
   expect(accounts.find((a) => a.bean_type === 'green')?.balance).toBe('517.50');
 
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await recordToasts(ctx);
   const companion = await ctx.newPage();
   await login(companion, api, 10002);
   await companion.goto('/companion/gifts');

@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
+import { expectToast } from './support/waits';
 
 // The lucky wheel: the real-name gate, a draw with its spin and prize, a draw whose reply is lost,
 // the records over two pages and the way back with nothing to pop.
 
 const BOSS = 10001;
 const UNVERIFIED = 10007;
-const toast = (page: Page) => page.getByTestId('vv_toast');
 const remaining = (page: Page) => page.getByText('剩余次数').locator('xpath=preceding-sibling::*[1]');
 
 async function openLottery(page: Page): Promise<void> {
@@ -64,7 +64,7 @@ test('a draw handled but its reply lost, tapped again, repeats the same key and 
   await openLottery(page);
   await api.failNext({ path: '/v2/lottery/draw', method: 'POST', abort: true, afterHandler: true });
   await page.getByTestId('lottery-go').click();
-  await expect(toast(page)).toBeVisible();
+  await expectToast(page, /./);
   await expect(page.getByTestId('lottery-go')).toContainText('GO');
   await page.getByTestId('lottery-go').click();
   await expect(page.getByTestId('lottery-win')).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, SESSION_KEY, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
-import { holdAtService, holdRequests } from './support/waits';
+import { holdAtService, holdRequests, expectToast } from './support/waits';
 import { loginOnLoginPage, seedLoggedIn } from './profile_support';
 
 // The mall purchase: a product's page with its SKUs and limit, the login and real-name gates, and
@@ -14,7 +14,6 @@ const CONSENT: Record<string, string> = { 'vv_login_legal_consent_2026.08.27.1':
 // Product 5001 (20 a round): SKU 50011 sold out, 50012 with 3 left, 50013 three rounds (60).
 const FIRST_ORDER_ID = 92001;
 
-const toast = (page: Page) => page.getByTestId('vv_toast');
 const payButton = (page: Page) => page.getByTestId('vv_pay_checkout_bar_button');
 const field = (page: Page, key: string) => page.getByTestId(`form-field-${key}`);
 
@@ -122,11 +121,11 @@ test.describe('checkout', () => {
     await expect(page.getByTestId('confirm-payable')).toHaveText('60.00 金豆子');
     await page.screenshot({ path: '/tmp/shots/mall_confirm.png' });
     await payButton(page).click();
-    await expect(toast(page)).toHaveText('请填写游戏ID');
+    await expectToast(page, '请填写游戏ID');
     await field(page, 'game_id').fill('G12345');
     await field(page, 'phone').fill('12812345678');
     await payButton(page).click();
-    await expect(toast(page)).toHaveText('请输入正确的手机号');
+    await expectToast(page, '请输入正确的手机号');
     await field(page, 'phone').fill('13812345678');
     await api.clearRequests();
     await payButton(page).click();
@@ -352,7 +351,7 @@ test.describe('checkout', () => {
     await payButton(page).click();
     await acceptNotice(page);
     await typePin(page);
-    await expect(toast(page)).toHaveText('登录状态已失效，请重新登录');
+    await expectToast(page, '登录状态已失效，请重新登录');
     await page.waitForURL((u) => u.pathname === '/login' && u.searchParams.get('redirect') === checkout);
     await expect(page.getByTestId('login_account')).toBeVisible();
     await page.screenshot({ path: '/tmp/shots/mall_401_login.png' });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { companionContext } from './companion_support';
 import { seedLoggedIn } from './profile_support';
-import { untilLive } from './support/waits';
+import { untilLive, expectToast } from './support/waits';
 
 // A mall order across the two sides: the customer pays a service; it opens on the companions'
 // market and the customer picks one who signed up, or staff name one. Either way the companion
@@ -11,8 +11,6 @@ import { untilLive } from './support/waits';
 const BOSS = 10001; // PIN 147258
 const COMPANION = 10002;
 const FIRST_ORDER_ID = 92001;
-
-const toast = (page: Page) => page.getByTestId('vv_toast');
 
 async function customerBuys(page: Page): Promise<void> {
   await page.goto('/mall/5001/confirm?skuId=50013&count=1');
@@ -58,7 +56,7 @@ test('a paid mall order opens on the market; the companion signs up and the cust
   await expect(fresh.getByTestId('companion-hall-market-action')).toHaveText('报名');
   await fresh.getByTestId('companion-hall-market-action').click();
   await c.page.getByTestId('order-team-apply-sheet').getByTestId('sheet-submit').click();
-  await expect(toast(c.page)).toHaveText('报名成功');
+  await expectToast(c.page, '报名成功');
 
   // The customer's page asks again on its own; a reload shows the sign-up at once.
   await page.reload();
@@ -66,7 +64,7 @@ test('a paid mall order opens on the market; the companion signs up and the cust
   await card.getByRole('checkbox').first().click();
   await page.getByTestId('mall-order-primary').click();
   await page.getByTestId('mall-order-confirm').getByRole('button', { name: '确认开始' }).click();
-  await expect(toast(page)).toHaveText('已选用陪玩');
+  await expectToast(page, '已选用陪玩');
   await expect(page.getByTestId('mall-assignment-card')).toContainText('待接单');
 
   // Chosen, the companion finds her own order for it among the ones named for her, and takes it.
@@ -79,7 +77,7 @@ test('a paid mall order opens on the market; the companion signs up and the cust
   await expect(mine).toHaveCount(1);
   await mine.getByRole('button', { name: '确认接单' }).click();
   await c.page.getByTestId('companion-hall-confirm').getByRole('button', { name: '接单' }).click();
-  await expect(toast(c.page)).toHaveText('接单成功');
+  await expectToast(c.page, '接单成功');
   await c.page.getByTestId('companion-hall-tab-assigned').click();
   await expect(
     c.page
@@ -109,7 +107,7 @@ test('an order staff match: paid in the app, named for the companion, taken by h
   await page.getByTestId('mall-order-primary').click();
   const sheet = page.getByTestId('pay-password-sheet');
   for (const d of '147258') await sheet.getByTestId(`pay-pad-${d}`).click();
-  await expect(toast(page)).toHaveText('支付成功');
+  await expectToast(page, '支付成功');
   await expect(page.getByTestId('mall-matching-card')).toContainText('客服匹配中');
 
   // Staff match at once instead of after their delay.
@@ -127,7 +125,7 @@ test('an order staff match: paid in the app, named for the companion, taken by h
   await expect(mine).toHaveCount(1);
   await mine.getByRole('button', { name: '确认接单' }).click();
   await c.page.getByTestId('companion-hall-confirm').getByRole('button', { name: '接单' }).click();
-  await expect(toast(c.page)).toHaveText('接单成功');
+  await expectToast(c.page, '接单成功');
 
   await page.reload();
   await expect(page.getByTestId('mall-progress-card')).toContainText('服务中');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
-import { answerWith, handled, holdRequests } from './support/waits';
+import { answerWith, handled, holdRequests, expectToast } from './support/waits';
 
 // The customer's mall order detail: pay countdown, cancel with refund or the service contact, the
 // 8 s refresh while something is expected to change, the order room, and choosing applicants.
@@ -219,7 +219,7 @@ test("a companion applies; the customer's next poll shows it, picks the applican
   const dialog = page.getByTestId('mall-order-confirm');
   await expect(dialog).toContainText('确认选用已勾选的 1 位陪玩？确认后进入接单流程。');
   await dialog.getByRole('button', { name: '确认开始' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('已选用陪玩');
+  await expectToast(page, '已选用陪玩');
   await expect(page.getByTestId('mall-assignment-card')).toContainText('待接单');
 
   // The companion accepts; the customer's next poll shows the order in service.
@@ -238,7 +238,7 @@ test('an unpaid gold-bean order pays with the pay password: "支付成功" and t
   await primary(page).click();
   const sheet = page.getByTestId('pay-password-sheet');
   for (const d of '147258') await sheet.getByTestId(`pay-pad-${d}`).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('支付成功');
+  await expectToast(page, '支付成功');
   await expect(page.getByTestId('mall-matching-card')).toContainText('客服匹配中');
   await expect(primary(page)).toHaveCount(0);
   expect(await api.requests({ path: `/v2/mall/orders/${UNPAID_BEAN}/pay`, method: 'POST' })).toHaveLength(1);
@@ -274,7 +274,7 @@ test('"?paymentOrderNo=<paid trade>" is confirmed on the result page, which clos
   await tab.close();
   query.release();
 
-  await expect(page.getByTestId('vv_toast')).toHaveText('支付成功');
+  await expectToast(page, '支付成功');
   await expect(page).toHaveURL(new RegExp(`/mall-orders/${UNPAID_ALIPAY}$`));
   await expect(page.getByTestId('mall-progress-card')).toContainText('找人中');
   await expect(page.getByTestId('mall-matching-card')).toContainText('客服匹配中');

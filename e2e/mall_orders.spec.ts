@@ -1,5 +1,5 @@
 import { copyBeforeStart, expect, test } from './fixtures';
-import { handled, holdRequests, tapBack } from './support/waits';
+import { handled, holdRequests, tapBack, expectToast } from './support/waits';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
 
@@ -78,7 +78,7 @@ test('tapping the number copies it with "已复制" and does not open the order'
   await copyBeforeStart(page, '');
   await page.goto('/mall-orders');
   await page.getByTestId('mall-order-copy').first().click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('已复制');
+  await expectToast(page, '已复制');
   await expect(page).toHaveURL(/\/mall-orders$/);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('MO2026122091003');
 });

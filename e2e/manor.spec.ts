@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import { SWITCH_ON_BUILT, SWITCH_ON_CLIENT_DIR, switchOnTest as test } from './support/switch_on_build';
+import { expectToast } from './support/waits';
 
 // The manor exists only in the switch-on build. Its game page is the local service's farm game
 // on a second port, an origin of its own.
@@ -82,7 +83,7 @@ test('a page that never acknowledges the session: the sync toast, splash gone, b
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
   await manorPage(page, api.origin, { ack: false, readyMs: 100 });
   await page.goto('/manor/home');
-  await expect(page.getByTestId('vv_toast')).toHaveText('庄园登录态同步失败，请返回重进');
+  await expectToast(page, '庄园登录态同步失败，请返回重进');
   await expect(page.getByTestId('manor-splash')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
 });
@@ -130,7 +131,7 @@ test('seed shop: buy two tomatoes, balance 250 → 50', async ({ page, api }) =>
   await expect(sheet).toContainText('合计 200 绿豆 · 余额 250 · 最多 2 份');
   await page.screenshot({ path: test.info().outputPath('manor-shop-sheet.png') });
   await sheet.getByRole('button', { name: '确认购买' }).dblclick();
-  await expect(page.getByTestId('vv_toast')).toHaveText('购买成功');
+  await expectToast(page, '购买成功');
   await expect(page.getByTestId('manor-balance')).toHaveText('50');
   await expect(tomato).toContainText('库存 4');
   expect(await api.requests({ path: PURCHASE })).toHaveLength(1);
@@ -140,9 +141,9 @@ test('seed shop: buy two tomatoes, balance 250 → 50', async ({ page, api }) =>
     .filter({ hasText: '草莓' })
     .getByRole('button', { name: '购买' })
     .click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('该商品价格异常，暂不可购买');
+  await expectToast(page, '该商品价格异常，暂不可购买');
   await tomato.getByRole('button', { name: '购买' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('庄园绿豆不足');
+  await expectToast(page, '庄园绿豆不足');
   await expect(sheet).toHaveCount(0);
 });
 
@@ -168,7 +169,7 @@ test('seed shop: a purchase whose reply was lost waits after the reload and is f
   await expect(band).toContainText('上次购买未确认');
   expect(await api.requests({ path: PURCHASE })).toHaveLength(1);
   await band.getByRole('button', { name: '再次发送' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('购买成功');
+  await expectToast(page, '购买成功');
   await expect(band).toHaveCount(0);
   await expect(page.getByTestId('manor-balance')).toHaveText('150');
   const sent = await api.requests({ path: PURCHASE });

@@ -1,6 +1,7 @@
 import { expect } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import { SWITCH_ON_BUILT, SWITCH_ON_CLIENT_DIR, switchOnTest as test } from './support/switch_on_build';
+import { expectToast } from './support/waits';
 
 // The manor's native pages around the game, in the switch-on build, as the demo farmer 10001.
 
@@ -40,7 +41,7 @@ test('warehouse: sell five tomatoes at the quoted 135; a failed quote shows an e
   await expect(sheet.getByTestId('manor-sell-income')).toHaveText('135 绿豆');
   await page.screenshot({ path: test.info().outputPath('manor-sell-sheet.png') });
   await sheet.getByRole('button', { name: '确认出售' }).dblclick();
-  await expect(page.getByTestId('vv_toast')).toHaveText('出售成功 +135 绿豆');
+  await expectToast(page, '出售成功 +135 绿豆');
   await expect(page.getByTestId('manor-balance')).toHaveText('385');
   expect(await api.requests({ path: '/v2/manor-farm/shop/sell' })).toHaveLength(1);
 });
@@ -51,7 +52,7 @@ test('land: sync the slot level 11 reached', async ({ page }) => {
   await expect(page.getByTestId('manor-land-owned')).toHaveText('1/12');
   await page.screenshot({ path: test.info().outputPath('manor-land.png') });
   await page.getByRole('button', { name: '同步等级土地' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('土地已同步');
+  await expectToast(page, '土地已同步');
   await expect(page.getByTestId('manor-land-owned')).toHaveText('2/12');
   await expect(page.getByTestId('manor-land-slot').nth(1)).toContainText('已解锁');
   await expect(page.getByRole('button', { name: '同步等级土地' })).toHaveCount(0);
@@ -70,7 +71,7 @@ test('green-to-gold: all 1200 in one request, a lost reply retried under the sam
   await page.getByRole('button', { name: '提交审核' }).click();
   await expect(page.getByRole('button', { name: '提交审核' })).toBeEnabled();
   await page.getByRole('button', { name: '提交审核' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('已提交审核');
+  await expectToast(page, '已提交审核');
   await expect(page.getByTestId('manor-g2g-request').first()).toContainText('转出 1200 绿豆');
   const sent = await api.requests({ path: '/v2/manor-farm/green-to-gold/apply' });
   const keys = sent.map((r) => (r.body as { idempotency_key: string }).idempotency_key);
@@ -101,7 +102,7 @@ test('green-to-gold: a second tab finds a request whose reply was lost unconfirm
   expect(await api.requests({ path: APPLY })).toHaveLength(1);
   // Sent again from there, it is the same request under the same key.
   await band.getByRole('button', { name: '再次发送' }).click();
-  await expect(second.getByTestId('vv_toast')).toHaveText('已提交审核');
+  await expectToast(second, '已提交审核');
   await expect(band).toHaveCount(0);
   const keys = (await api.requests({ path: APPLY })).map(
     (r) => (r.body as { idempotency_key: string }).idempotency_key,
@@ -134,7 +135,7 @@ test('shop and warehouse: a write whose reply was lost waits on the next opening
   expect(await api.requests({ path: BUY })).toHaveLength(1);
   await page.screenshot({ path: test.info().outputPath('manor-held-purchase.png') });
   await band.getByRole('button', { name: '再次发送' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('购买成功');
+  await expectToast(page, '购买成功');
   await expect(band).toHaveCount(0);
   const keys = (await api.requests({ path: BUY })).map((r) => (r.body as { idempotency_key: string }).idempotency_key);
   expect(keys).toHaveLength(2);
@@ -168,7 +169,7 @@ test('steal: a tomato from the demo companion, then the log and a visit', async 
   await expect(page.getByTestId('manor-steal-target').filter({ hasText: '庄园好友' })).toContainText('庄');
   await page.screenshot({ path: test.info().outputPath('manor-steal-targets.png') });
   await land.getByRole('button', { name: '偷菜' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('偷到3个番茄');
+  await expectToast(page, '偷到3个番茄');
   await expect(page.getByTestId('manor-steal-count')).toHaveText('4/20');
 
   await api.failNext({ path: '/v2/manor-farm/friend/visit', status: 500 });
@@ -196,7 +197,7 @@ test('membership for 10009: asked, activated once', async ({ page, api }) => {
   const dialog = page.getByTestId('manor-membership-confirm');
   await expect(dialog).toContainText('将扣除 9800 游戏赚取绿豆，永久有效且不可退款，确认开通？');
   await dialog.getByRole('button', { name: '确认开通' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('庄园会员已开通');
+  await expectToast(page, '庄园会员已开通');
   await expect(page.getByTestId('manor-member-active')).toContainText('已是庄园会员');
   expect(await api.requests({ path: '/v2/manor-farm/membership/activate' })).toHaveLength(1);
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
+import { expectToast } from './support/waits';
 
 // Demo members: 10001 at level 2 (wealth 1280), 10007 at level 0, 10008 at level 9.
 
@@ -40,7 +41,7 @@ test('the member center shows the level swiper and privileges; a locked level an
   const locked = page.locator('[data-testid="member-privilege-row"][data-locked="true"]').first();
   await expect(locked).toContainText('下一级解锁');
   await locked.click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('下一级解锁');
+  await expectToast(page, '下一级解锁');
   await expect(page.getByTestId('member-service-dialog')).toHaveCount(0);
 });
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
-import { holdRequests, pageTurns } from './support/waits';
+import { holdRequests, pageTurns, expectToast, recordToasts } from './support/waits';
 import type { DevserverApi } from './support/devserver_api';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
 
@@ -15,7 +15,6 @@ const SHOTS = '/tmp/inbox27_shots';
 const XIAOLU = '/chat/dm6001';
 const PAIR = '/chat/dm6002';
 
-const toast = (page: Page) => page.getByTestId('vv_toast');
 const messages = (page: Page) => page.getByTestId('chat-message');
 const texts = (page: Page) => page.getByTestId('chat-text');
 const input = (page: Page) => page.getByTestId('chat-input');
@@ -26,6 +25,7 @@ async function loginAs(page: Page, api: DevserverApi, userId: number) {
 
 async function newUserPage(browser: Browser, api: DevserverApi, userId: number, baseURL: string) {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  await recordToasts(context);
   const page = await context.newPage();
   await loginAs(page, api, userId);
   return page;
@@ -137,7 +137,7 @@ test.describe('chat page', () => {
     // 5000 characters as the input counts them, 5001 code units as the send check counts them.
     await input(page).fill(`${'a'.repeat(4999)}😀`);
     await page.getByRole('button', { name: '发送', exact: true }).click();
-    await expect(toast(page)).toHaveText('消息内容过长');
+    await expectToast(page, '消息内容过长');
     expect(await api.requests({ path: '/v2/chat/chats/dm6001/messages', method: 'POST' })).toHaveLength(0);
     await expect(input(page)).not.toHaveValue('');
 
@@ -207,7 +207,7 @@ test.describe('chat page', () => {
     await page.getByRole('button', { name: '举报或拉黑' }).click();
     await page.getByText('拉黑该用户').click();
     await page.getByRole('button', { name: '确认拉黑' }).click();
-    await expect(toast(page)).toHaveText('已拉黑该用户');
+    await expectToast(page, '已拉黑该用户');
     await expect(page).toHaveURL(/\/messages$/);
     await expect(page.getByTestId('boss-conversation-row').first()).not.toContainText('小鹿');
     await expect(page.getByTestId('boss-conversation-row').filter({ hasText: '小鹿' })).toHaveCount(0);
@@ -273,7 +273,7 @@ test.describe('messages tab', () => {
     await page.mouse.up();
     await page.screenshot({ path: `${SHOTS}/messages_swipe.png` });
     await page.locator('[data-open="true"]').getByTestId('vv_swipe_delete_action').click();
-    await expect(toast(page)).toHaveText('已移除');
+    await expectToast(page, '已移除');
     await expect(room).toHaveCount(0);
     expect((await api.requests({ path: '/v2/chat/chats/880', method: 'DELETE' })).length).toBe(1);
 
@@ -346,7 +346,7 @@ test.describe('system notifications', () => {
     await expect(page).toHaveURL(/\/service-orders\/7000/);
     await page.goBack();
     await page.getByRole('button', { name: '删除', exact: true }).click();
-    await expect(toast(page)).toHaveText('已删除');
+    await expectToast(page, '已删除');
     await expect(page).toHaveURL(/\/system-notifications$/);
     await expect(cards.first()).not.toContainText('订单已支付');
     expect(await api.requests({ path: '/v2/user/notifications/9001', method: 'DELETE' })).toHaveLength(1);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, SESSION_KEY, test } from './fixtures';
-import { handled, holdRequests, nextFrames } from './support/waits';
+import { handled, holdRequests, nextFrames, expectToast } from './support/waits';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
 import { pngBytes } from './support/png_bytes';
@@ -13,7 +13,6 @@ const BOSS = 10001;
 const SHOTS = '/tmp/inbox26_shots';
 const BLOCKED_KEY = (user: number | string) => `vv-moderation-blocked-users:zevo-5%3A${user}`;
 
-const toast = (page: Page) => page.getByTestId('vv_toast');
 const cards = (page: Page) => page.getByTestId('my-report-card');
 const card = (page: Page, no: string) => cards(page).filter({ hasText: no });
 
@@ -85,12 +84,12 @@ test('my reports: an appeal needs a reason, then shows "申诉处理中"', async
   const field = target.getByTestId('my-report-appeal-field');
   await field.fill('   ');
   await target.getByTestId('my-report-appeal-submit').click();
-  await expect(toast(page)).toHaveText('请填写申诉理由');
+  await expectToast(page, '请填写申诉理由');
   expect(await api.requests({ path: '/v2/social/reports/RP20261197/appeal' })).toHaveLength(0);
   await field.fill('对方并未违规，请复核');
   await page.screenshot({ path: `${SHOTS}/my_reports_appeal_form.png` });
   await target.getByTestId('my-report-appeal-submit').click();
-  await expect(toast(page)).toHaveText('申诉已提交');
+  await expectToast(page, '申诉已提交');
   await expect(target).toContainText('申诉处理中');
   await expect(target.getByTestId('my-report-appeal-field')).toHaveCount(0);
   const sent = await api.requests({ path: '/v2/social/reports/RP20261197/appeal' });
@@ -152,12 +151,12 @@ test('blocked users: the device list with its source; unblocking offline says so
   await page.screenshot({ path: `${SHOTS}/blocked_users.png` });
   await api.failNext({ path: '/v2/social/block-user/21001', method: 'DELETE', abort: true });
   await rows.first().getByRole('button', { name: '解除拉黑' }).click();
-  await expect(toast(page)).toHaveText('已在本机解除，平台同步失败');
+  await expectToast(page, '已在本机解除，平台同步失败');
   await expect(rows).toHaveCount(1);
   const stored = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '[]'), BLOCKED_KEY(BOSS));
   expect(stored.map((e: { userId: string }) => e.userId)).toEqual(['30001']);
   await rows.first().getByRole('button', { name: '解除拉黑' }).click();
-  await expect(toast(page)).toHaveText('已解除拉黑');
+  await expectToast(page, '已解除拉黑');
   await expect(page.getByText('暂无拉黑用户')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/blocked_users_empty.png` });
 });
@@ -171,7 +170,7 @@ test('my reports: the "已拉黑用户" tab lists and unblocks the device list',
   await expect(row).toContainText('来源：chat-detail');
   await page.screenshot({ path: `${SHOTS}/my_reports_blocked_tab.png` });
   await row.getByRole('button', { name: '解除拉黑' }).click();
-  await expect(toast(page)).toHaveText('已解除拉黑');
+  await expectToast(page, '已解除拉黑');
   await expect(page.getByText('暂无拉黑用户')).toBeVisible();
   const sent = await api.requests({ path: '/v2/social/block-user/21001', method: 'DELETE' });
   expect(sent).toHaveLength(1);
@@ -225,7 +224,7 @@ test('report from a companion page: reason, note and a screenshot; a repeat send
   await expect(submit).toHaveText('提交举报');
   await page.screenshot({ path: `${SHOTS}/report_sheet_ready.png` });
   await submit.click();
-  await expect(toast(page)).toHaveText('举报已提交，感谢反馈');
+  await expectToast(page, '举报已提交，感谢反馈');
   await expect(sheet).toHaveCount(0);
   const sent = await api.requests({ path: '/v2/social/report-user' });
   expect(sent).toHaveLength(1);
@@ -237,7 +236,7 @@ test('report from a companion page: reason, note and a screenshot; a repeat send
   const again = await openReportSheet(page);
   await again.getByRole('radio', { name: '垃圾广告 / 骚扰营销' }).click();
   await again.getByTestId('moderation-report-submit').click();
-  await expect(toast(page)).toHaveText('举报已提交，感谢反馈');
+  await expectToast(page, '举报已提交，感谢反馈');
   expect(await api.requests({ path: '/v2/social/report-user' })).toHaveLength(1);
 
   // A refusal: the sheet stays with what was entered.
@@ -250,7 +249,7 @@ test('report from a companion page: reason, note and a screenshot; a repeat send
   await refused.getByRole('radio', { name: '诈骗 / 引导私下交易' }).click();
   await refused.getByTestId('moderation-report-note').fill('要求私下转账');
   await refused.getByTestId('moderation-report-submit').click();
-  await expect(toast(page)).toHaveText('举报原因无效');
+  await expectToast(page, '举报原因无效');
   await expect(refused.getByTestId('moderation-report-note')).toHaveValue('要求私下转账');
   await expect(refused.getByRole('radio', { name: '诈骗 / 引导私下交易' })).toHaveAttribute(
     'aria-checked',
@@ -292,7 +291,7 @@ test('block from a companion page with the server failing; unblock offline bring
     body: { code: 503, data: null, message: '服务繁忙' },
   });
   await page.getByTestId('moderation-block-confirm').getByRole('button', { name: '确认拉黑' }).click();
-  await expect(toast(page)).toHaveText('已在本机拉黑，平台同步失败');
+  await expectToast(page, '已在本机拉黑，平台同步失败');
   await expect(page).toHaveURL(/\/player-list\?keyword=/);
   await expect(page.getByTestId('player-list')).toHaveAttribute('data-count', '0');
 
@@ -303,7 +302,7 @@ test('block from a companion page with the server failing; unblock offline bring
   await expect(row).toContainText('来源：player-home');
   await api.failNext({ path: '/v2/social/block-user/21001', method: 'DELETE', abort: true });
   await row.getByRole('button', { name: '解除拉黑' }).click();
-  await expect(toast(page)).toHaveText('已在本机解除，平台同步失败');
+  await expectToast(page, '已在本机解除，平台同步失败');
   await expect(row).toHaveCount(0);
   await page.goto(XIAOYU_SEARCH);
   await expect(page.getByTestId('player-list')).toHaveAttribute('data-count', '1');
@@ -318,11 +317,11 @@ test('blocks and reports stay with the account: another one on this browser sees
   const sheet = await openReportSheet(page);
   await sheet.getByRole('radio', { name: '色情低俗内容' }).click();
   await sheet.getByTestId('moderation-report-submit').click();
-  await expect(toast(page)).toHaveText('举报已提交，感谢反馈');
+  await expectToast(page, '举报已提交，感谢反馈');
   await page.getByRole('button', { name: '举报或拉黑' }).click();
   await page.getByRole('button', { name: /拉黑该用户/ }).click();
   await page.getByTestId('moderation-block-confirm').getByRole('button', { name: '确认拉黑' }).click();
-  await expect(toast(page)).toHaveText('已拉黑该用户');
+  await expectToast(page, '已拉黑该用户');
 
   // The other account logs in on the same browser.
   const other = await api.sessionFor({ userId: 10004 });
@@ -338,7 +337,7 @@ test('blocks and reports stay with the account: another one on this browser sees
   const theirs = await openReportSheet(page);
   await theirs.getByRole('radio', { name: '色情低俗内容' }).click();
   await theirs.getByTestId('moderation-report-submit').click();
-  await expect(toast(page)).toHaveText('举报已提交，感谢反馈');
+  await expectToast(page, '举报已提交，感谢反馈');
   expect(await api.requests({ path: '/v2/social/report-user' })).toHaveLength(2);
 });
 

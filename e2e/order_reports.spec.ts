@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
 import { pngBytes } from './support/png_bytes';
+import { expectToast } from './support/waits';
 
 // Order reports from the companion's side: filing one from the orders tab, the reviewer's
 // rejection and the resubmission, the server's refusals, the reports list and the report detail.
@@ -23,7 +24,6 @@ async function open(page: Page, api: DevserverApi, location: string): Promise<vo
   await page.goto(location);
 }
 
-const toast = (page: Page) => page.getByTestId('vv_toast');
 const submitButton = (page: Page) => page.getByTestId('report-submit');
 
 /** Picks a screenshot for one phase; screenshots of one size are the same picture. */
@@ -76,7 +76,7 @@ test('a report filed from the orders tab, rejected, and resubmitted with its new
   await page.getByTestId('report-remark').fill('三局全胜');
   await shot(page, 'report-submit-form');
   await confirmSubmit(page);
-  await expect(toast(page)).toHaveText('报单已提交');
+  await expectToast(page, '报单已提交');
   await expect(page).toHaveURL(/\/companion\/order-reports\/detail\?report_id=\d+$/);
   await expect(page.getByTestId('report-status-badge')).toHaveText('待审核');
   const reportId = Number(new URL(page.url()).searchParams.get('report_id'));
@@ -101,7 +101,7 @@ test('a report filed from the orders tab, rejected, and resubmitted with its new
   await expect(page.getByTestId('report-remark')).toHaveValue('三局全胜');
   await upload(page, 'settlement', 67);
   await confirmSubmit(page);
-  await expect(toast(page)).toHaveText('报单已重新提交');
+  await expectToast(page, '报单已重新提交');
   await expect(page).toHaveURL(new RegExp(`/companion/order-reports/detail\\?report_id=${reportId}$`));
   await expect(page.getByTestId('report-status-badge')).toHaveText('待审核');
   await expect(page.getByText('第 2 版').first()).toBeVisible();
@@ -123,7 +123,7 @@ test('a report the order already has opens that report', async ({ page, api }) =
   });
   expect(filed.ok()).toBe(true);
   await confirmSubmit(page);
-  await expect(toast(page)).toHaveText('该订单已提交过报单，已为你打开报单详情');
+  await expectToast(page, '该订单已提交过报单，已为你打开报单详情');
   await expect(page).toHaveURL(new RegExp(`/companion/order-reports/detail\\?order_id=${MALL_SERVING}$`));
   await expect(page.getByTestId('report-status-badge')).toHaveText('待审核');
 });
@@ -137,7 +137,7 @@ test('screenshots already used elsewhere must all be uploaded again', async ({ p
     ).ok(),
   ).toBe(true);
   await confirmSubmit(page);
-  await expect(toast(page)).toContainText('已用于其他报单');
+  await expectToast(page, '已用于其他报单', { contains: true });
   for (const phase of PHASES) {
     await expect(page.getByTestId(`evidence-desc-${phase}`)).toHaveText('请重新上传');
     await expect(page.getByTestId(`evidence-retry-${phase}`)).toBeVisible();
@@ -148,7 +148,7 @@ test('screenshots already used elsewhere must all be uploaded again', async ({ p
 
 test('an order that cannot be reported sends the companion back to it', async ({ page, api }) => {
   await open(page, api, `/companion/order-reports?order_id=${FROZEN}`);
-  await expect(toast(page)).toHaveText('该订单暂不可提交报单，可能已在审核中');
+  await expectToast(page, '该订单暂不可提交报单，可能已在审核中');
   await expect(page).toHaveURL(new RegExp(`/companion/order-detail/${FROZEN}\\?from=orders$`));
 });
 

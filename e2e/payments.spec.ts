@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
+import { expectToast } from './support/waits';
 
 // The shared checkout and the payment result page against the local service's payment endpoints
 // and its stand-in web checkout, which opens in a tab of its own as a pay app would on a phone.
@@ -86,7 +87,6 @@ async function releaseTimers(page: Page): Promise<void> {
 }
 
 const phase = (page: Page) => page.getByTestId('shared-checkout');
-const toast = (page: Page) => page.getByTestId('vv_toast');
 
 test('pay in the stand-in tab, come back, and the checkout confirms it and closes', async ({ page, api }) => {
   await openCheckout(page, api);
@@ -153,7 +153,7 @@ test('"稍后到账": awaiting, the query button says not yet, then the payment 
   await expect(page.getByTestId('checkout-hint')).toHaveText('尚未到账，请稍后再查');
   await expect(page.getByText('待支付', { exact: true })).toBeVisible();
   await page.getByTestId('checkout-query-button').click();
-  await expect(toast(page)).toContainText('尚未到账');
+  await expectToast(page, '尚未到账', { contains: true });
   await holdTimers(page);
   await page.getByTestId('checkout-query-button').click();
   await settlePaid(page);
@@ -280,7 +280,7 @@ test('a payment without a pay address cannot open Alipay', async ({ page, api })
   await api.setState('slices.payments.scripts.order:12', { noAddress: true });
   await openCheckout(page, api);
   await page.getByTestId('checkout-pay-button').click();
-  await expect(toast(page)).toHaveText('当前设备未安装或未启用支付宝');
+  await expectToast(page, '当前设备未安装或未启用支付宝');
   await expect(page.getByText('支付发起失败')).toBeVisible();
   await expect(page.getByTestId('checkout-retry-button')).toBeVisible();
 });
@@ -302,7 +302,7 @@ test.describe('payment result page', () => {
     await expect(page.getByText('¥98.00')).toBeVisible();
     await page.screenshot({ path: '/tmp/shots/payment_result_pending.png' });
     await page.getByTestId('payment-result-query').click();
-    await expect(page.getByTestId('vv_toast')).toHaveText('支付成功');
+    await expectToast(page, '支付成功');
     await expect(page).toHaveURL(/\/service-orders\/12$/);
   });
 

@@ -1,7 +1,7 @@
 import { expect, test, SESSION_KEY } from './fixtures';
 import { loginOnLoginPage, seedLoggedIn } from './profile_support';
 import { pngBytes } from './support/png_bytes';
-import { holdRequests } from './support/waits';
+import { holdRequests, expectToast } from './support/waits';
 
 test('profile edit: a reviewed change says so and keeps the old nickname in the session', async ({
   page,
@@ -15,7 +15,7 @@ test('profile edit: a reviewed change says so and keeps the old nickname in the 
   await expect(page.getByTestId('profile-edit-tags')).toContainText('王者荣耀');
   await nickname.fill('  审核中的新名字  ');
   await page.getByTestId('profile-edit-save').click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('资料已提交审核，审核通过后生效');
+  await expectToast(page, '资料已提交审核，审核通过后生效');
   await expect(page.getByTestId('vv_moderation_banner')).toHaveText('审核中');
   await page.screenshot({ path: '/tmp/shots/profile_edit_moderation.png' });
   const put = await api.waitForRequest({ path: '/v2/user/profile', method: 'PUT' });
@@ -34,7 +34,7 @@ test('profile edit: an immediate change updates the Me tab', async ({ page, api 
   await page.getByTestId('profile-edit-nickname').fill('改名的老板');
   await page.getByRole('button', { name: '男' }).click();
   await page.getByTestId('profile-edit-save').click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('资料已保存');
+  await expectToast(page, '资料已保存');
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByTestId('boss-profile-nickname')).toHaveText('改名的老板');
   const stored = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)) ?? '{}');
@@ -110,7 +110,7 @@ test('profile edit: "保存" during the avatar upload waits for it and saves the
   await page.getByTestId('profile-edit-save').click();
   await expect(page.getByTestId('profile-edit-save')).toHaveText('保存中');
   held.release();
-  await expect(page.getByTestId('vv_toast')).toHaveText('资料已保存');
+  await expectToast(page, '资料已保存');
   // One save, with the file the upload stored.
   const puts = await api.requests({ path: '/v2/user/profile', method: 'PUT' });
   expect(puts).toHaveLength(1);
@@ -140,7 +140,7 @@ test('profile edit: a save that finds the login expired says so and comes back w
     body: { code: 401, message: '未登录或登录已过期' },
   });
   await page.getByTestId('profile-edit-save').click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('登录状态已失效，请重新登录');
+  await expectToast(page, '登录状态已失效，请重新登录');
   await page.waitForURL((u) => u.pathname === '/login' && u.searchParams.get('redirect') === '/profile/edit');
   // What was typed is kept on the device: a reload of the login page (or a login that leaves the
   // app and comes back) does not lose it.
@@ -151,5 +151,5 @@ test('profile edit: a save that finds the login expired says so and comes back w
   await expect(page.getByTestId('profile-edit-nickname')).toHaveValue('没存上的名字');
   await expect(page.getByTestId('profile-edit-signature')).toHaveValue('写了一半的签名');
   await page.getByTestId('profile-edit-save').click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('资料已保存');
+  await expectToast(page, '资料已保存');
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
+import { expectToast } from './support/waits';
 
 // User 10007 starts without real-name verification.
 const UNVERIFIED = 10007;
@@ -24,7 +25,7 @@ test('real-name: the face page opens in a new tab from the tap; the app tab poll
   await page.getByTestId('real-name-id-number').fill('44030419900101123x');
   await page.getByTestId('real-name-consent').check();
   await page.getByTestId('real-name-submit').click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('身份证号校验位不正确');
+  await expectToast(page, '身份证号校验位不正确');
 
   await page.getByTestId('real-name-id-number').fill('440304199001011233');
   await page.screenshot({ path: '/tmp/shots/real_name_form.png' });
@@ -37,7 +38,7 @@ test('real-name: the face page opens in a new tab from the tap; the app tab poll
   const face = await popup;
   await expect(face.getByRole('heading', { name: '人脸核身' })).toBeVisible();
   expect(await face.evaluate(() => window.opener)).toBeNull();
-  await expect(page.getByTestId('vv_toast')).toHaveText('已打开浏览器，完成后返回App');
+  await expectToast(page, '已打开浏览器，完成后返回App');
   expect(new URL(page.url()).pathname).toBe('/real-name');
   const start = await api.waitForRequest({ path: '/v2/identity/tencent-face/start', method: 'POST' });
   expect(start.body).toMatchObject({
@@ -158,7 +159,7 @@ test('WeChat binding: a return with a stale state shows "微信授权状态已�
 }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
   await page.goto('/profile/bind-wechat?code=wxcode-old&state=vela_mobi_oauth_0000');
-  await expect(page.getByTestId('vv_toast')).toHaveText('微信授权状态已失效');
+  await expectToast(page, '微信授权状态已失效');
   await expect(page.getByTestId('bind-wechat-card')).toContainText('绑定微信快捷登录');
   expect(await api.requests({ path: '/v2/auth/wechat-h5-bind' })).toHaveLength(0);
 });

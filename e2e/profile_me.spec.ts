@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { copyBeforeStart, expect, seedStorage, test, touchTargetOf } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
-import { answerWith, holdRequests } from './support/waits';
+import { answerWith, holdRequests, expectToast } from './support/waits';
 
 // Demo accounts: 10001 customer (gold + prepaid, a hidden black account, level 2), 10006 customer
 // with a staff binding, 10002 companion, 10003 staff member.
@@ -84,7 +84,7 @@ test('a customer sees nickname, UID, asset totals and nine tools in rows of 4, 4
   }
 
   await page.getByTestId('boss-profile-uid').click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('UID 10001 已复制');
+  await expectToast(page, 'UID 10001 已复制');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('10001');
 });
 

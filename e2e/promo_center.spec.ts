@@ -2,7 +2,7 @@ import type { Browser } from '@playwright/test';
 import { copyBeforeStart, expect, test } from './fixtures';
 import { loginOnLoginPage, seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
-import { tapBack } from './support/waits';
+import { tapBack, expectToast, recordToasts } from './support/waits';
 
 // The promotion centre: binding to an inviter's code across two accounts, a code made for an
 // account without one and copied, a failing code read beside the commissions.
@@ -19,6 +19,7 @@ async function userPage(browser: Browser, api: DevserverApi, baseURL: string | u
     viewport: { width: 390, height: 844 },
     permissions: ['clipboard-read', 'clipboard-write'],
   });
+  await recordToasts(context);
   const page = await context.newPage();
   await seedLoggedIn(page, await api.sessionFor({ userId }));
   return { context, page };
@@ -41,12 +42,12 @@ test("the companion binds to the customer's code from a link; his own code is re
   await expect(confirm).toBeEnabled();
   await page.screenshot({ path: test.info().outputPath('promo-bind-sheet.png') });
   await confirm.click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('绑定成功');
+  await expectToast(page, '绑定成功');
   await expect(page.getByTestId('promo-bind-sheet')).toHaveCount(0);
   await expect(page.getByTestId('promo-inviter')).toContainText('演示老板');
   await expect(page.getByTestId('promo-bind-open')).toHaveText('已绑定邀请人');
   await page.getByTestId('promo-bind-open').click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('已绑定邀请人：演示老板');
+  await expectToast(page, '已绑定邀请人：演示老板');
   await companion.context.close();
 
   const customer = await userPage(browser, api, baseURL, 10001);
@@ -54,7 +55,7 @@ test("the companion binds to the customer's code from a link; his own code is re
   await expect(customer.page.getByTestId('promo-stat-累计邀请')).toContainText('4');
   await customer.page.getByTestId('promo-bind-open').click();
   await customer.page.getByTestId('promo-bind-confirm').click();
-  await expect(customer.page.getByTestId('vv_toast')).toHaveText('不能绑定自己的邀请码');
+  await expectToast(customer.page, '不能绑定自己的邀请码');
   await expect(customer.page.getByTestId('promo-bind-sheet')).toBeVisible();
   await expect(customer.page.getByTestId('promo-bind-input')).toHaveValue('AB12CD34');
   await customer.context.close();
@@ -70,7 +71,7 @@ test('an account without a code gets one made once and copies exactly it', async
   expect(await api.requests({ path: '/v2/promotion/my-code', method: 'POST' })).toHaveLength(1);
   await expect(page.getByTestId('vv_toast')).toHaveCount(0);
   await page.getByTestId('promo-code-button').click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('专属邀请码已复制到剪贴板');
+  await expectToast(page, '专属邀请码已复制到剪贴板');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(made);
 });
 

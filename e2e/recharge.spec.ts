@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { loginOnLoginPage, seedLoggedIn } from './profile_support';
+import { expectToast } from './support/waits';
 
 // Recharge of gold and prepaid cards through the shared checkout and the local service's stand-in
 // web checkout, prepaid-card codes, a payment that returns through the page's route, and the card
@@ -11,7 +12,6 @@ const BOSS = 10001;
 const UNVERIFIED = 10007;
 const CODE = '880120260001000001';
 
-const toast = (page: Page) => page.getByTestId('vv_toast');
 const hero = (page: Page) => page.getByTestId('recharge-hero-amount');
 
 async function login(page: Page, api: DevserverApi, userId = BOSS, extra: Record<string, unknown> = {}) {
@@ -53,7 +53,7 @@ test.describe('recharge closed', () => {
     await api.setState('slices.recharge.closed.gold', true);
     await login(page, api);
     await page.goto('/recharge');
-    await expect(toast(page)).toHaveText('充值暂未开放');
+    await expectToast(page, '充值暂未开放');
     await expect(page).toHaveURL(/\/profile$/);
     expect(await api.requests({ path: '/v2/wallet/recharge', method: 'POST' })).toHaveLength(0);
   });
@@ -87,7 +87,7 @@ test.describe('gold recharge', () => {
     expect(orders.map((o) => o.body)).toEqual([{ recharge_option_id: 2 }]);
 
     await payAtStandIn(page);
-    await expect(toast(page)).toHaveText('充值成功');
+    await expectToast(page, '充值成功');
     await expect(page).toHaveURL(/\/recharge$/);
     await expect(hero(page)).toHaveText('1386.50');
   });
@@ -144,7 +144,7 @@ test.describe('gold recharge', () => {
       body: { code: 401, message: '未登录或登录已过期' },
     });
     await page.getByTestId('recharge-submit').click();
-    await expect(toast(page)).toHaveText('登录状态已失效，请重新登录');
+    await expectToast(page, '登录状态已失效，请重新登录');
     await page.waitForURL((u) => u.pathname === '/login' && u.searchParams.get('redirect') === '/recharge');
     await loginOnLoginPage(page);
     await page.waitForURL((u) => u.pathname === '/recharge');
@@ -192,7 +192,7 @@ test.describe('prepaid cards', () => {
     expect(await api.requests({ path: '/v2/wallet/recharge-sales-employee' })).toHaveLength(0);
     await field.fill('4242');
     await page.getByTestId('prepaid-bind-confirm').click();
-    await expect(toast(page)).toHaveText('员工不存在');
+    await expectToast(page, '员工不存在');
     await expect(hint).toHaveText('员工不存在或已离职');
     await field.fill('900105');
     await field.press('Enter');
@@ -215,7 +215,7 @@ test.describe('prepaid cards', () => {
     });
 
     await payAtStandIn(page);
-    await expect(toast(page)).toHaveText('购买成功');
+    await expectToast(page, '购买成功');
     await expect(hero(page)).toHaveText('2300');
   });
 
@@ -234,14 +234,14 @@ test.describe('prepaid cards', () => {
     await page.screenshot({ path: '/tmp/shots/recharge_redeem.png' });
     await field.fill(CODE);
     await button.click();
-    await expect(toast(page)).toHaveText('已充入预存卡 100.0');
+    await expectToast(page, '已充入预存卡 100.0');
     await expect(dialog).toHaveCount(0);
     await expect(hero(page)).toHaveText('400');
 
     await page.getByTestId('prepaid-redeem-entry').click();
     await field.fill(CODE);
     await button.click();
-    await expect(toast(page)).toHaveText('兑换码已使用');
+    await expectToast(page, '兑换码已使用');
     await expect(dialog).toBeVisible();
     await expect(field).toHaveValue(CODE);
     await expect(hero(page)).toHaveText('400');
@@ -265,7 +265,7 @@ test.describe('prepaid code whose reply was lost', () => {
     await expect(page.getByTestId('prepaid-redeem-dialog')).toBeVisible();
     await expect(button).toBeEnabled();
     await button.click();
-    await expect(toast(page)).toHaveText('已充入预存卡 100.0');
+    await expectToast(page, '已充入预存卡 100.0');
     await expect(hero(page)).toHaveText('400');
     const sent = await api.requests({ path: '/v2/wallet/prepaid-card-cdks/redeem' });
     expect(sent.map((r) => r.headers['idempotency-key'])).toEqual(
@@ -293,7 +293,7 @@ test.describe('a payment that comes back', () => {
     await page.goto(`/recharge?paymentOrderNo=${tradeNo}`);
     await expect(page.getByTestId('checkout-pay-button')).toHaveText('立即支付 ¥98.00');
     await payAtStandIn(page);
-    await expect(toast(page)).toHaveText('充值成功');
+    await expectToast(page, '充值成功');
     await expect(page).toHaveURL(/\/recharge$/);
     await expect(hero(page)).toHaveText('1386.50');
     await expect
@@ -310,7 +310,7 @@ test.describe('a payment that comes back', () => {
     await expect(page).toHaveURL(/\/payment-result\?/);
     await expect(page.getByTestId('payment-result-title')).toHaveText('待支付');
     await page.getByTestId('payment-result-query').click();
-    await expect(toast(page)).toHaveText('充值成功');
+    await expectToast(page, '充值成功');
     await expect(page).toHaveURL(/\/recharge$/);
     await expect(hero(page)).toHaveText('1386.50');
   });
@@ -333,7 +333,7 @@ test.describe('card wallet', () => {
 
     await page.getByTestId('card-wallet-code').fill('VELA2026');
     await page.getByTestId('card-wallet-redeem').click();
-    await expect(toast(page)).toHaveText('兑换成功');
+    await expectToast(page, '兑换成功');
     await expect(coupons).toContainText('6 张可用');
     await expect(coupons).toContainText('兑换码专享券');
     await expect(page.getByTestId('card-wallet-code')).toHaveValue('');
@@ -341,7 +341,7 @@ test.describe('card wallet', () => {
     const buy = page.getByTestId('privilege-buy-silver');
     await expect(buy).toHaveText('30 金豆');
     await buy.click();
-    await expect(toast(page)).toHaveText('购买成功');
+    await expectToast(page, '购买成功');
     await expect(buy).toHaveText('已开通');
     await expect(buy).toBeDisabled();
     await expect(page.getByTestId('privilege-card-silver')).toContainText('已开通 · 权益生效中');
@@ -349,7 +349,7 @@ test.describe('card wallet', () => {
     await expect(page.getByTestId('card-wallet-balance-amount')).toHaveText('1250.50');
 
     await page.getByTestId('privilege-buy-diamond').click();
-    await expect(toast(page)).toHaveText('金豆余额不足');
+    await expectToast(page, '金豆余额不足');
   });
 
   test('"充值" opens the gold recharge', async ({ page, api }) => {

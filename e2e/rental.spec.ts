@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
-import { handled, tapBack } from './support/waits';
+import { handled, tapBack, expectToast } from './support/waits';
 
 // Device rental: the catalogue, a device, the application, paying it through the shared checkout's
 // WeChat stand-in, cancelling it and registering the return parcel.
 
 const BOSS = 10001;
-const toast = (page: Page) => page.getByTestId('vv_toast');
 
 async function fillForm(page: Page): Promise<void> {
   await page.getByLabel('联系人').fill('张三');
@@ -39,7 +38,7 @@ test('search, open a camera, apply, and cancel the application', async ({ page, 
   await expect(page.getByTestId('rental-fee-total')).toHaveText('¥237.50');
   await page.screenshot({ path: '/tmp/shots/rental_apply.png', fullPage: true });
   await page.getByRole('button', { name: '提交申请' }).click();
-  await expect(toast(page)).toHaveText('申请已提交');
+  await expectToast(page, '申请已提交');
   await expect(page).toHaveURL(/\/rental-orders\/\d+$/);
   await expect(page.getByText('租赁详情')).toBeVisible();
   await expect(page.getByText('待审核', { exact: true }).first()).toBeVisible();
@@ -48,7 +47,7 @@ test('search, open a camera, apply, and cancel the application', async ({ page, 
   await page.getByRole('button', { name: '取消申请' }).click();
   await expect(page.getByText('确认取消本次租赁申请？')).toBeVisible();
   await page.getByRole('button', { name: '确认', exact: true }).click();
-  await expect(toast(page)).toHaveText('订单已取消');
+  await expectToast(page, '订单已取消');
   await expect(page.getByText('已取消', { exact: true })).toBeVisible();
 });
 
@@ -150,7 +149,7 @@ test('an order in use registers its return parcel; a companion sees green button
   await page.screenshot({ path: '/tmp/shots/rental_order_return.png', fullPage: true });
   await button.click();
   await page.getByRole('button', { name: '确认', exact: true }).click();
-  await expect(toast(page)).toHaveText('归还已登记');
+  await expectToast(page, '归还已登记');
   await expect(page.getByText('归还中', { exact: true })).toBeVisible();
 });
 

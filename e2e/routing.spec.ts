@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SESSION_KEY, expect, seedSession, seedStorage, test } from './fixtures';
+import { expectToast } from './support/waits';
 
 // A returning device: consent given and the one-time teen-mode suggestion seen, so no dialog
 // comes over the home or the companion hall while a test taps.
@@ -124,7 +125,7 @@ test.describe('start and redirect', () => {
     await api.waitForRequest({ path: '/identity/status' });
     // It says why, and the login brings the user back to the page.
     await page.waitForURL((u) => u.pathname === '/login' && u.searchParams.get('redirect') === '/real-name');
-    await expect(page.getByTestId('vv_toast')).toHaveText('登录状态已失效，请重新登录');
+    await expectToast(page, '登录状态已失效，请重新登录');
     await expect(page.getByTestId('login_account')).toBeVisible();
     expect(await page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)).toBeNull();
   });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
-import { handled, holdRequests, nextFrames, pageTurns } from './support/waits';
+import { handled, holdRequests, nextFrames, pageTurns, expectToast } from './support/waits';
 
 // The customer's service order detail: the poll while the order waits for its companion, a
 // payment that comes back from Alipay, another order opened over the page, paying again, the
@@ -161,7 +161,7 @@ test.describe('a payment back from Alipay', () => {
     const closed = tab.waitForEvent('close');
     await tab.getByRole('button', { name: '支付成功' }).click();
     await closed;
-    await expect(page.getByTestId('vv_toast')).toHaveText('支付成功', { timeout: 10_000 });
+    await expectToast(page, '支付成功');
     await expect(page).toHaveURL(new RegExp(`/service-orders/${UNPAID}$`));
     await expect(page.getByTestId('order-status')).toContainText('待接单');
     // The trade that left was paid; no second one was made.
@@ -177,7 +177,7 @@ test.describe('a payment back from Alipay', () => {
     await api.setState(`slices.payments.trades.${tradeNo}.status`, 'paid');
     await seedLoggedIn(page, session, { [PENDING_KEY]: pendingRecord(tradeNo, payUrl, String(UNPAID)) });
     await page.goto(`/service-orders/${UNPAID}?paymentOrderNo=${tradeNo}`);
-    await expect(page.getByTestId('vv_toast')).toHaveText('支付成功', { timeout: 10_000 });
+    await expectToast(page, '支付成功');
     await expect(page).toHaveURL(new RegExp(`/service-orders/${UNPAID}$`));
     await expect(page.getByTestId('shared-checkout')).toHaveCount(0);
     expect(await api.requests({ path: '/v2/payments/alipay/app/create', method: 'POST' })).toHaveLength(1);
@@ -195,7 +195,7 @@ test.describe('a payment back from Alipay', () => {
     await expect(page).toHaveURL(/\/payment-result\?outTradeNo=/);
     const loads = await detailLoads(api, UNPAID);
     await page.getByTestId('payment-result-query').click();
-    await expect(page.getByTestId('vv_toast')).toHaveText('支付成功');
+    await expectToast(page, '支付成功');
     await expect(page).toHaveURL(new RegExp(`/service-orders/${UNPAID}$`));
     await expect.poll(() => detailLoads(api, UNPAID)).toBeGreaterThan(loads);
     await expect(page.getByTestId('shared-checkout')).toHaveCount(0);
@@ -240,7 +240,7 @@ test('去支付 of an order whose amount is 0 says 订单金额无效 and opens 
   await seedLoggedIn(page, session);
   await page.goto(`/service-orders/${UNPAID}`);
   await page.getByTestId('order-actions').getByRole('button', { name: '去支付' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('订单金额无效');
+  await expectToast(page, '订单金额无效');
   await expect(page).toHaveURL(new RegExp(`/service-orders/${UNPAID}$`));
   expect(await api.requests({ prefix: '/v2/payments/' })).toHaveLength(0);
 });
@@ -275,7 +275,7 @@ test('the header offers 举报或拉黑 about the companion and blocks', async (
   await page.getByTestId('order-moderation').click();
   await page.getByRole('button', { name: /拉黑该用户/ }).click();
   await page.getByTestId('moderation-block-confirm').getByRole('button', { name: '确认拉黑' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('已拉黑该用户');
+  await expectToast(page, '已拉黑该用户');
   const blocks = await api.requests({ path: '/v2/social/block-user', method: 'POST' });
   expect(blocks).toHaveLength(1);
 });

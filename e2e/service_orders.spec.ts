@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
-import { holdAtService, holdRequests } from './support/waits';
+import { holdAtService, holdRequests, expectToast } from './support/waits';
 import { seedLoggedIn } from './profile_support';
 
 // Booking a companion's service: the service page, the checkout with its form draft, count and
@@ -13,7 +13,6 @@ const COUPONS = 10008; // coupons 7101 (5 off from 20), 7102 (3 off), 7103 (from
 const PIN = '147258';
 const CHECKOUT = '/order-create?playerId=10002&serviceId=100021';
 
-const toast = (page: Page) => page.getByTestId('vv_toast');
 const payButton = (page: Page) => page.getByTestId('vv_pay_checkout_bar_button');
 const server = (page: Page) => page.getByTestId('form-field-server');
 
@@ -97,7 +96,7 @@ test.describe('service detail', () => {
     await login(page, api);
     await page.goto('/service/100023?playerId=10002');
     await page.getByTestId('service-order-button').click();
-    await expect(toast(page)).toHaveText('达人休息中，暂不接单');
+    await expectToast(page, '达人休息中，暂不接单');
     await expect(page).toHaveURL(/\/service\/100023/);
   });
 });
@@ -110,7 +109,7 @@ test.describe('checkout form', () => {
     await openCheckout(page, api);
     await page.getByTestId('form-field-phone').fill('13800000000');
     await payButton(page).click();
-    await expect(toast(page)).toHaveText('请填写游戏区服');
+    await expectToast(page, '请填写游戏区服');
     expect(await api.requests({ path: '/v2/orders', method: 'POST' })).toHaveLength(0);
     expect(await api.requests({ path: '/v2/user/pay-password/status' })).toHaveLength(0);
 
@@ -160,7 +159,7 @@ test.describe('checkout form', () => {
       body: { code: 500, message: '报价服务繁忙' },
     });
     await page.getByTestId('coupon-7102').click();
-    await expect(toast(page)).toHaveText('报价服务繁忙');
+    await expectToast(page, '报价服务繁忙');
     await expect(page.getByTestId('coupon-entry')).toHaveText(/选择优惠券/);
     await expect(page.getByTestId('vv_pay_checkout_bar')).toContainText('30.00 金豆子');
     const previews = await api.requests({ path: '/v2/orders/preview' });
@@ -250,7 +249,7 @@ test.describe('wallet payment', () => {
     await orderWithVoiceRoomContact(page, api);
     await api.setState('slices.service_orders.voiceRoomEnterRefusal', '客服暂时不在线');
     await page.getByTestId('enter-voice-room').click();
-    await expect(toast(page)).toHaveText('客服暂时不在线，请扫码联系客服');
+    await expectToast(page, '客服暂时不在线，请扫码联系客服');
     await expect(page.getByTestId('enter-voice-room')).toHaveCount(0);
     await expect(page.getByTestId('contact-qrcode')).toBeVisible();
   });
@@ -288,7 +287,7 @@ test.describe('wallet payment', () => {
     await expect(page.getByTestId('split-gold')).toHaveValue('10.00');
     await page.screenshot({ path: '/tmp/shots/checkout_mixed_popup.png' });
     await page.getByRole('button', { name: '确认拆分' }).click();
-    await expect(toast(page)).toHaveText('已设置，请点确认下单');
+    await expectToast(page, '已设置，请点确认下单');
     await expect(page.getByTestId('pay-mixed')).toContainText('金豆 10.00 + 预存卡 20.00');
     await payButton(page).click();
     await typePin(page, PIN);
@@ -312,7 +311,7 @@ test.describe('wallet payment', () => {
     await api.failNext({ path: '/v2/orders', method: 'POST', abort: true, afterHandler: true });
     await payButton(page).click();
     await typePin(page, PIN);
-    await expect(toast(page)).toBeVisible();
+    await expectToast(page, /./);
     await expect(page.getByTestId('checkout-view')).toBeVisible();
     await payButton(page).click();
     await typePin(page, PIN);
@@ -432,7 +431,7 @@ test.describe('Alipay payment', () => {
     await tab.getByRole('button', { name: '支付成功' }).click();
     await closed;
     await page.goto(CHECKOUT);
-    await expect(toast(page)).toHaveText('支付成功', { timeout: 10_000 });
+    await expectToast(page, '支付成功');
     const [created] = await orders(api);
     await expect(page).toHaveURL(new RegExp(`/service-orders/${String(created.id)}$`));
     await expect(page.getByTestId('order-status')).toContainText('待接单');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SESSION_KEY, expect, seedSession, seedStorage, test } from './fixtures';
+import { expectToast } from './support/waits';
 
 const CONSENT_KEY = 'vv_login_legal_consent_2026.08.27.1';
 
@@ -70,7 +71,7 @@ test.describe('teen mode', () => {
     await expect(dialog.getByRole('alert')).toHaveText('两次输入不一致');
     await page.screenshot({ path: test.info().outputPath('teen-pin-dialog.png') });
     await enterPin(page, '123456', '123456');
-    await expect(page.getByTestId('vv_toast')).toHaveText('青少年模式已开启');
+    await expectToast(page, '青少年模式已开启');
     await expect(page).toHaveURL(/\/settings\/teen-mode\/lock$/);
     await expect(page.getByTestId('teen-mode-lock-page')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('teen-lock.png') });
@@ -84,12 +85,12 @@ test.describe('teen mode', () => {
 
     await page.getByRole('button', { name: '关闭青少年模式' }).click();
     await enterPin(page, '111111');
-    await expect(page.getByTestId('vv_toast')).toHaveText('独立密码错误，无法关闭');
+    await expectToast(page, '独立密码错误，无法关闭');
     await expect(page).toHaveURL(/\/settings\/teen-mode\/lock$/);
 
     await page.getByRole('button', { name: '关闭青少年模式' }).click();
     await enterPin(page, '123456');
-    await expect(page.getByTestId('vv_toast')).toHaveText('青少年模式已关闭');
+    await expectToast(page, '青少年模式已关闭');
     await expect(page).toHaveURL(/\/home$/);
     expect(await page.evaluate(() => localStorage.getItem('vv-teen-mode:10001'))).toBeNull();
   });
@@ -162,7 +163,7 @@ test.describe('storage', () => {
 
     await cacheRow.click();
     await dialog.getByRole('button', { name: '确定' }).click();
-    await expect(page.getByTestId('vv_toast')).toHaveText('缓存已清理');
+    await expectToast(page, '缓存已清理');
     await expect(cacheRow).toContainText('0.00K');
     const left = await page.evaluate(() => Object.keys(localStorage));
     expect(left).toEqual(

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SESSION_KEY, expect, seedSession, seedStorage, test } from './fixtures';
+import { expectToast } from './support/waits';
 
 const CONSENT_KEY = 'vv_login_legal_consent_2026.08.27.1';
 const RETURNING = {
@@ -7,7 +8,6 @@ const RETURNING = {
   'vv-teen-mode:__device__:home-prompt-shown': '1',
 };
 
-const toast = (page: Page) => page.getByTestId('vv_toast');
 
 async function login(page: Page, account: string, password: string): Promise<void> {
   await page.goto('/login');
@@ -31,7 +31,7 @@ test.describe('privacy settings', () => {
     await page.screenshot({ path: test.info().outputPath('privacy.png') });
 
     await online.click();
-    await expect(toast(page)).toHaveText('设置已保存');
+    await expectToast(page, '设置已保存');
     const [put] = await api.requests({ path: '/user/settings', method: 'PUT' });
     expect(put.body).toEqual({ privacy: { show_online: false } });
     await expect(online).toHaveAttribute('aria-checked', 'false');
@@ -39,7 +39,7 @@ test.describe('privacy settings', () => {
     await api.failNext({ path: '/user/settings', method: 'PUT', status: 500, body: { code: 500, message: '设置服务繁忙' } });
     const message = page.getByTestId('privacy-switch-allow_message');
     await message.click();
-    await expect(toast(page)).toHaveText('设置服务繁忙');
+    await expectToast(page, '设置服务繁忙');
     await expect(message).toHaveAttribute('aria-checked', 'true');
 
     await api.clearRequests();
@@ -109,11 +109,11 @@ test.describe('login-password change', () => {
     await page.getByTestId('change-password-old').fill('demo123456');
     await page.getByTestId('change-password-new').fill('abcde');
     await page.getByTestId('change-password-confirm').focus();
-    await expect(toast(page)).toHaveText('新密码至少 6 位');
+    await expectToast(page, '新密码至少 6 位');
     await page.getByTestId('change-password-new').fill(' newpass1');
     await page.getByTestId('change-password-confirm').fill('newpass1');
     await page.getByTestId('change-password-old').focus();
-    await expect(toast(page)).toHaveText('两次新密码不一致');
+    await expectToast(page, '两次新密码不一致');
     await page.getByTestId('change-password-confirm').fill(' newpass1');
     await page.screenshot({ path: test.info().outputPath('change-password.png') });
 
@@ -127,7 +127,7 @@ test.describe('login-password change', () => {
 
     await submit.click();
     for (const d of '147258') await sheet.getByTestId(`pay-pad-${d}`).click();
-    await expect(toast(page)).toHaveText('已更新，请重新登录');
+    await expectToast(page, '已更新，请重新登录');
     await expect(page).toHaveURL(/\/login$/);
     // The request log masks the passwords; the login below shows the new one was kept as typed.
     const [sent] = await api.requests({ path: '/user/password' });
@@ -136,7 +136,7 @@ test.describe('login-password change', () => {
     for (const k of [SESSION_KEY, 'vv-debug-mode', 'vv-debug-mode-account']) expect(keys).not.toContain(k);
 
     await login(page, '13800000001', 'demo123456');
-    await expect(toast(page)).toHaveText('账号或密码错误');
+    await expectToast(page, '账号或密码错误');
     await page.getByTestId('login_password').fill(' newpass1');
     await page.getByTestId('login-submit').click();
     await expect(page).toHaveURL(/\/home$/);
@@ -153,7 +153,7 @@ test.describe('login-password change', () => {
     await page.getByTestId('change-password-new').fill('newpass2');
     await page.getByTestId('change-password-confirm').fill('newpass2');
     await page.getByTestId('change-password-submit').click();
-    await expect(toast(page)).toHaveText('已更新，请重新登录');
+    await expectToast(page, '已更新，请重新登录');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByTestId('pay-password-sheet')).toHaveCount(0);
     const [sent] = await api.requests({ path: '/user/password' });

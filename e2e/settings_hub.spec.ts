@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { SESSION_KEY, expect, seedSession, seedStorage, test } from './fixtures';
-import { holdRequests } from './support/waits';
+import { holdRequests, expectToast } from './support/waits';
 
 const CONSENT_KEY = 'vv_login_legal_consent_2026.08.27.1';
 const RETURNING = {
@@ -44,7 +44,7 @@ test.describe('settings hub', () => {
     await page.screenshot({ path: test.info().outputPath('settings-debug-off.png') });
 
     await page.getByTestId('settings-debug-switch').click();
-    await expect(page.getByTestId('vv_toast')).toHaveText('调试模式已开启');
+    await expectToast(page, '调试模式已开启');
     await expect(toggle).toContainText('已开启');
     const rows = page.locator('[data-testid^="settings-row-"]');
     const titles = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice(13)));
@@ -60,7 +60,7 @@ test.describe('settings hub', () => {
     for (const no of ['VV20260801001', 'VV20260801002', 'VV20260801003']) {
       await expect(page.getByTestId('incoming-order-front')).toContainText(no);
       await page.getByRole('button', { name: '确认接单' }).click();
-      await expect(page.getByTestId('vv_toast')).toHaveText(`调试：模拟接单 ${no}`);
+      await expectToast(page, `调试：模拟接单 ${no}`);
     }
     await expect(page.getByTestId('settings-incoming-simulation-layer')).toHaveCount(0);
     await expect(stack).toHaveCount(0);
@@ -229,7 +229,7 @@ test.describe('developer pages', () => {
     await seedStorage(page, RETURNING);
     await seedSession(page, await api.sessionFor({ userId: 10001 }));
     await page.goto('/demo/nickname-style');
-    await expect(page.getByTestId('vv_toast')).toHaveText('仅调试账号开启调试模式后可查看');
+    await expectToast(page, '仅调试账号开启调试模式后可查看');
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByTestId('nickname-demo-section')).toHaveCount(0);
   });

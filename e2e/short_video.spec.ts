@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { copyBeforeStart, expect, seedStorage } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn, TEEN_PROMPT_KEY } from './profile_support';
 import { SWITCH_ON_BUILT, SWITCH_ON_CLIENT_DIR, switchOnTest as test } from './support/switch_on_build';
-import { holdRequests } from './support/waits';
+import { holdRequests, expectToast, recordToasts } from './support/waits';
 
 // The short-video feed exists only while the short-video switch is on.
 test.skip(!SWITCH_ON_BUILT, `no switch-on client build in ${SWITCH_ON_CLIENT_DIR}`);
@@ -65,7 +65,7 @@ test('feed: a refused like goes back; a comment counts; the link is copied and c
     body: { code: 400, message: '点赞太频繁' },
   });
   await like.click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('点赞太频繁');
+  await expectToast(page, '点赞太频繁');
   await expect(like).toHaveAttribute('aria-pressed', 'false');
   await expect(like).toContainText('3');
 
@@ -77,7 +77,7 @@ test('feed: a refused like goes back; a comment counts; the link is copied and c
   await sheet.getByRole('button', { name: /写评论/ }).click();
   await page.getByPlaceholder('友善评论，文明发言').fill('  太强了  ');
   await page.getByRole('button', { name: '发送' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('评论成功');
+  await expectToast(page, '评论成功');
   await expect(sheet).toContainText('61条评论');
   await page.screenshot({ path: '/tmp/shots/feed_comments.png' });
   const [sent] = await api.requests({ path: '/v2/short-video/posts/6001/comments', method: 'POST' });
@@ -87,7 +87,7 @@ test('feed: a refused like goes back; a comment counts; the link is copied and c
 
   await cell.getByRole('button', { name: '分享' }).click();
   await page.getByTestId('share-sheet').getByRole('button', { name: '复制链接' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('链接已复制');
+  await expectToast(page, '链接已复制');
   const link = await page.evaluate(() => navigator.clipboard.readText());
   expect(link).toBe(`${new URL(page.url()).origin}/#/community?videoId=6001`);
   await expect(cell.getByRole('button', { name: '分享' })).toContainText('2');
@@ -111,7 +111,7 @@ test('feed: blocking the author hides their videos; a report is filed', async ({
   await expect(page.getByTestId('share-sheet')).toBeVisible();
   await page.getByTestId('share-sheet').getByRole('button', { name: '举报' }).click();
   await page.getByTestId('report-sheet').getByRole('button', { name: '虚假信息' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('举报已提交');
+  await expectToast(page, '举报已提交');
   await expect(page.getByTestId('share-sheet')).toHaveCount(0);
   const [report] = await api.requests({ path: '/v2/short-video/reports', method: 'POST' });
   expect(report.body).toEqual({ post_id: '6001', reason: '虚假信息' });
@@ -120,14 +120,14 @@ test('feed: blocking the author hides their videos; a report is filed', async ({
   await page.getByTestId('share-sheet').getByRole('button', { name: '拉黑作者' }).click();
   const ask = page.getByRole('dialog', { name: '确认拉黑该作者？' });
   await ask.getByRole('button', { name: '确认拉黑' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('已拉黑，本机不再展示');
+  await expectToast(page, '已拉黑，本机不再展示');
   await expect(current(page)).toHaveAttribute('data-id', '6002');
   await api.waitForRequest({ path: '/v2/social/block-user', method: 'POST' });
 
   // "不感兴趣" drops the video in view and says so; the next one takes its place.
   await current(page).getByRole('button', { name: '分享' }).click();
   await page.getByTestId('share-sheet').getByRole('button', { name: '不感兴趣' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('将减少此类推荐');
+  await expectToast(page, '将减少此类推荐');
   await expect(current(page)).toHaveAttribute('data-id', '6003');
   await expect
     .poll(async () => (await api.requests({ path: '/v2/short-video/feedback' })).map((r) => r.body))
@@ -179,7 +179,7 @@ test('feed: a link opens its video first; another user sees a comment with "举�
     .click();
   await page.getByPlaceholder('友善评论，文明发言').fill('来自老板的评论');
   await page.getByRole('button', { name: '发送' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('评论成功');
+  await expectToast(page, '评论成功');
   const mine = page.getByTestId('comment-row').filter({ hasText: '来自老板的评论' });
   await expect(mine).not.toContainText('举报');
 
@@ -187,6 +187,7 @@ test('feed: a link opens its video first; another user sees a comment with "举�
     baseURL: new URL(page.url()).origin,
     viewport: { width: 390, height: 844 },
   });
+  await recordToasts(other);
   const peer = await other.newPage();
   await seedLoggedIn(peer, await api.sessionFor({ userId: 10007 }));
   await peer.goto('/community?videoId=6015');
@@ -213,7 +214,7 @@ test('feed: the comment sheet lists as many comments as its title counts; a new 
   await sheet.getByRole('button', { name: /写评论/ }).click();
   await page.getByPlaceholder('友善评论，文明发言').fill('第一次来，支持一下');
   await page.getByRole('button', { name: '发送' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('评论成功');
+  await expectToast(page, '评论成功');
   await expect(sheet).toContainText('5条评论');
   await expect(sheet.getByTestId('comment-row').first()).toContainText('第一次来，支持一下');
   await expect(sheet.getByTestId('comment-row')).toHaveCount(5);

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
+import { expectToast } from './support/waits';
 
 // Community search and the moments page: both open while the short-video switch is off.
 
@@ -119,7 +120,7 @@ test('moments: 20 cards, the rest on scroll, no third page; delete after the que
   await expect(dialog).toHaveCount(0);
   await first.getByRole('button', { name: '删除' }).click();
   await dialog.getByRole('button', { name: '删除' }).click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('已删除');
+  await expectToast(page, '已删除');
   await expect(list).toHaveAttribute('data-rows', '21');
   await expect(page.getByText('今天上分成功！')).toHaveCount(0);
   const deletes = await api.requests({ path: '/v2/user/dynamics/3001', method: 'DELETE' });

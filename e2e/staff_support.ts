@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { seedSession, seedStorage } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
+import { recordToasts } from './support/waits';
 
 // Browser-test helpers of the staff pages: a seeded staff member on a page with the first-launch
 // consent given, and a second member (the leader who reviews) in a context of their own.
@@ -10,8 +11,6 @@ const CONSENT = {
   'vv-teen-mode:__device__:home-prompt-shown': '1',
 };
 
-export const toast = (page: Page) => page.getByTestId('vv_toast');
-
 export async function openAs(page: Page, api: DevserverApi, userId: number, path: string): Promise<void> {
   await seedStorage(page, CONSENT);
   await seedSession(page, await api.sessionFor({ userId }));
@@ -20,6 +19,7 @@ export async function openAs(page: Page, api: DevserverApi, userId: number, path
 
 export async function secondUser(browser: Browser, api: DevserverApi, baseURL: string, userId: number, path: string) {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  await recordToasts(context);
   const page = await context.newPage();
   await openAs(page, api, userId, path);
   return { context, page };

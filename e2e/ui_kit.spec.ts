@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
-import { untilLive } from './support/waits';
+import { untilLive, expectToast } from './support/waits';
 
 // The shared UI kit as pages use it: page header, toasts, the guest login gate and the network
 // image disk cache. Screenshots go to /tmp/shots for a look, never into the repository.
@@ -461,7 +461,7 @@ test.describe('code loaded on demand', () => {
     await expect(page.getByTestId('profile-edit-avatar')).toBeEnabled();
     await context.setOffline(true);
     await page.getByTestId('profile-edit-avatar').click();
-    await expect(page.getByTestId('vv_toast')).toHaveText('网络异常，请稍后重试');
+    await expectToast(page, '网络异常，请稍后重试');
   });
 });
 

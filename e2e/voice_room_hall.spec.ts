@@ -2,14 +2,13 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
-import { holdRequests } from './support/waits';
+import { holdRequests, expectToast } from './support/waits';
 
 // The voice hall, room search, create, manage, decorate and price pages against the local
 // service. 10001 owns room 8866 and manages the official room 1003; 10002 is a companion whose
 // room 5201 has a new name in review; 10007 has not passed real-name verification; 10008 is VIP 9.
 
 const CONSENT = { 'vv_login_legal_consent_2026.08.27.1': '1' };
-const toast = (page: Page) => page.getByTestId('vv_toast');
 
 async function login(page: Page, api: DevserverApi, userId: number, role?: string): Promise<void> {
   await seedLoggedIn(page, await api.sessionFor(role ? { userId, role } : { userId }));
@@ -112,7 +111,7 @@ test.describe('hall', () => {
     await seedStorage(page, CONSENT);
     await page.goto('/voice');
     await page.getByText('无编号的房间', { exact: true }).click();
-    await expect(toast(page)).toHaveText('房间无效');
+    await expectToast(page, '房间无效');
   });
 });
 
@@ -126,7 +125,7 @@ test.describe('search', () => {
     rooms.release();
     await expect(page.getByTestId('voice-search-state')).toContainText('搜索公寓');
     await page.getByTestId('voice-search-go').click();
-    await expect(toast(page)).toHaveText('请输入房间ID');
+    await expectToast(page, '请输入房间ID');
     await page.getByTestId('voice-search-input').fill('886');
     await page.getByTestId('voice-search-go').click();
     await expect(page.getByTestId('voice-search-result')).toHaveCount(1);
@@ -137,7 +136,7 @@ test.describe('search', () => {
     await page.getByTestId('voice-search-input').fill('886699');
     await expect(page.getByTestId('voice-search-state')).toContainText('未找到该房间');
     await page.getByTestId('voice-search-go').click();
-    await expect(toast(page)).toHaveText('未找到该房间');
+    await expectToast(page, '未找到该房间');
   });
 });
 
@@ -162,12 +161,12 @@ test.describe('create', () => {
     await expect(submit).toBeDisabled();
     await page.getByTestId('voice-create-title').fill('12345678');
     await submit.click();
-    await expect(toast(page)).toHaveText('房间名称不能全是数字');
+    await expectToast(page, '房间名称不能全是数字');
     await page.getByTestId('voice-create-title').fill('喵神的开黑大厅');
     await page.getByTestId('voice-create-notice').fill('欢迎来玩');
     await page.screenshot({ path: '/tmp/shots/voice_create.png' });
     await submit.click();
-    await expect(toast(page)).toHaveText('已提交审核，通过后将出现在大厅');
+    await expectToast(page, '已提交审核，通过后将出现在大厅');
     await expect(page).toHaveURL(/\/voice-room\/manage\/84739224$/);
     await expect(page.getByTestId('voice-manage-review')).toContainText('审核中');
     await expect(page.getByTestId('voice-manage-review')).toContainText('审核中名称：喵神的开黑大厅');
@@ -207,7 +206,7 @@ test.describe('manage and decorate', () => {
     await edit.click();
     await page.getByRole('button', { name: '麦序', exact: true }).click();
     await primary.click();
-    await expect(toast(page)).toHaveText('已保存');
+    await expectToast(page, '已保存');
     await expect(page.getByTestId('voice-manage-mic-view')).toHaveText('麦序');
     expect(await settingsBodies(api, '8866')).toEqual([{ maxMembers: 50, micMode: 'queue' }]);
 
@@ -216,7 +215,7 @@ test.describe('manage and decorate', () => {
     await edit.click();
     await page.getByTestId('voice-manage-title').fill('老板的新房名');
     await primary.click();
-    await expect(toast(page)).toHaveText('资料已提交审核，通过后对外生效');
+    await expectToast(page, '资料已提交审核，通过后对外生效');
     await expect(page.getByTestId('voice-manage-review')).toContainText('审核中名称：老板的新房名');
     await expect(
       page.getByTestId('decorate-hall-picker').getByTestId('decorate-style-tile').first(),
@@ -230,11 +229,11 @@ test.describe('manage and decorate', () => {
     await page.getByTestId('decorate-hall-picker').getByTestId('decorate-style-tile').nth(1).click();
     await page.getByTestId('decorate-badge-tile').first().click();
     await page.getByTestId('manage-decorate-save').click();
-    await expect(toast(page)).toHaveText('美化已保存');
+    await expectToast(page, '美化已保存');
     await expect(page.getByTestId('manage-decorate-save')).toBeDisabled();
     await page.getByRole('button', { name: '恢复默认' }).click();
     await page.getByTestId('manage-decorate-save').click();
-    await expect(toast(page)).toHaveText('美化已保存');
+    await expectToast(page, '美化已保存');
     expect((await settingsBodies(api, '8866'))[1]).toEqual({
       hallNicknameStyleConfig: null,
       nicknameStyleConfig: null,
@@ -267,7 +266,7 @@ test.describe('manage and decorate', () => {
     await expect(save).toBeEnabled();
     await page.screenshot({ path: '/tmp/shots/voice_decorate.png', fullPage: true });
     await save.click();
-    await expect(toast(page)).toHaveText('装修已保存');
+    await expectToast(page, '装修已保存');
     await expect(save).toBeDisabled();
   });
 });

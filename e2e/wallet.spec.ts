@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
-import { holdAtService } from './support/waits';
+import { holdAtService, expectToast } from './support/waits';
 import { seedLoggedIn } from './profile_support';
 
 // Wallet accounts: 10001 customer (gold, prepaid, a hidden black account; PIN 147258), 10002
@@ -23,8 +23,6 @@ async function convertAll(page: Page): Promise<void> {
   await page.getByTestId('convert-submit').click();
   await page.getByTestId('convert-confirm-dialog').getByRole('button', { name: '确认' }).click();
 }
-
-const toast = (page: Page) => page.getByTestId('vv_toast');
 
 test.describe('bean wallet', () => {
   test('a customer sees the total without the hidden account, and no withdrawal; 明细 opens the ledger', async ({
@@ -117,7 +115,7 @@ test.describe('bean-to-gold conversion', () => {
     await page.getByTestId('convert-submit').click();
     await page.getByTestId('convert-confirm-dialog').getByRole('button', { name: '确认' }).click();
     await typePin(page, '147258');
-    await expect(toast(page)).toHaveText('转换成功');
+    await expectToast(page, '转换成功');
     await held.release();
     await expect
       .poll(async () => (await api.requests({ path: '/v2/wallet/convert-to-gold' })).map((r) => r.status))
@@ -140,13 +138,13 @@ test.describe('bean-to-gold conversion', () => {
     await convertAll(page);
     await expect(page.getByTestId('pay-password-sheet').getByText('请输入支付密码')).toBeVisible();
     await typePin(page, '147258');
-    await expect(toast(page)).toHaveText('网络异常，请稍后重试');
+    await expectToast(page, '网络异常，请稍后重试');
     await expect(page.getByTestId('convert-amount')).toHaveValue('50');
 
     await page.getByTestId('convert-submit').click();
     await page.getByTestId('convert-confirm-dialog').getByRole('button', { name: '确认' }).click();
     await typePin(page, '147258');
-    await expect(toast(page)).toHaveText('转换成功');
+    await expectToast(page, '转换成功');
 
     const keys = (await api.requests({ path: '/v2/wallet/convert-to-gold' })).map(
       (r) => r.headers['idempotency-key'],
@@ -175,7 +173,7 @@ test.describe('bean-to-gold conversion', () => {
     await api.setState('slices.wallet.users.10001.payPassword.lockedUntilForm', 'zoneless');
     await page.goto('/wallet/convert?bean=black');
     await convertAll(page);
-    await expect(toast(page)).toHaveText('支付密码已锁定，请 5 分钟后再试');
+    await expectToast(page, '支付密码已锁定，请 5 分钟后再试');
     await expect(page.getByTestId('pay-password-sheet')).toHaveCount(0);
     expect(await api.requests({ path: '/v2/wallet/convert-to-gold' })).toHaveLength(0);
   });
@@ -298,5 +296,5 @@ test('promotion commissions: 20 + 20 + 1 then the end; a record with nowhere to 
   await expect(page.getByText('没有更多了')).toBeVisible();
   await list.evaluate((el) => el.scrollTo(0, 0));
   await rows.first().click();
-  await expect(page.getByTestId('vv_toast')).toHaveText('暂无详情');
+  await expectToast(page, '暂无详情');
 });

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
-import { tapBack } from './support/waits';
+import { tapBack, expectToast } from './support/waits';
 
 // The wealth member centre: the member card with the user's place, the top three, the latest
 // consumption and the rules; the ranking switched off or failing; a failed profile; back.
@@ -53,7 +53,7 @@ test('the ranking switched off, then failing; a failed profile and its retry', a
   await api.setState('slices.home.wealthRankEnabled', true);
   await api.failNext({ path: '/v2/wealth-rank', status: 503, body: { code: 503, message: '财富榜维护中' } });
   await page.reload();
-  await expect(page.getByTestId('vv_toast')).toHaveText('财富榜维护中');
+  await expectToast(page, '财富榜维护中');
   await expect(page.getByTestId('wealth-consumption')).toContainText('最近消费');
 
   await api.failNext({

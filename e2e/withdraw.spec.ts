@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
-import { handled, holdAtService, holdRequests } from './support/waits';
+import { handled, holdAtService, holdRequests, expectToast } from './support/waits';
 
 // Withdrawal: 10002 companion (yellow 1234.90 withdrawable, PIN 147258; a default 招商银行 card
 // without branch data and a ready ICBC card; 30 withdrawals, two of them awaiting confirmation),
@@ -16,8 +16,6 @@ async function login(page: Page, api: DevserverApi, userId: number): Promise<str
   await seedLoggedIn(page, session);
   return session.token;
 }
-
-const toast = (page: Page) => page.getByTestId('vv_toast');
 
 async function typePin(page: Page, pin: string): Promise<void> {
   const sheet = page.getByTestId('pay-password-sheet');
@@ -62,7 +60,7 @@ async function submitAndConfirm(page: Page, expected: RegExp | string) {
 test('a customer is told withdrawal is not for them and leaves without a request', async ({ page, api }) => {
   await login(page, api, 10001);
   await page.goto('/wallet/withdraw');
-  await expect(toast(page)).toHaveText('老板端不支持提现');
+  await expectToast(page, '老板端不支持提现');
   // The page sits above the wallet page, which it pops back to.
   await expect(page).toHaveURL(/\/wallet$/);
   const balances = await api.requests({ path: '/v2/wallet/balance' });
@@ -88,11 +86,11 @@ test.describe('payout cards', () => {
     await form.getByTestId('bank-form-phone').fill('12812345678');
     await form.getByTestId('bank-form-card-no').fill('6222020000000000017');
     await save.click();
-    await expect(toast(page)).toHaveText('请输入正确手机号');
+    await expectToast(page, '请输入正确手机号');
 
     await form.getByTestId('bank-form-phone').fill('13912345678');
     await save.click();
-    await expect(toast(page)).toHaveText('银行卡号校验未通过，请核对后重试');
+    await expectToast(page, '银行卡号校验未通过，请核对后重试');
 
     await form.getByTestId('bank-form-card-no').fill('6222020000000000018');
     await form.getByTestId('bank-form-branch').click();
@@ -102,7 +100,7 @@ test.describe('payout cards', () => {
     await search.getByTestId('branch-result').filter({ hasText: '前海新设支行' }).click();
     await expect(search).toHaveCount(0);
     await save.click();
-    await expect(toast(page)).toHaveText('请选择带联行行号的开户网点');
+    await expectToast(page, '请选择带联行行号的开户网点');
 
     await form.getByTestId('bank-form-branch').click();
     await search.getByTestId('branch-keyword').fill('福田');
@@ -110,7 +108,7 @@ test.describe('payout cards', () => {
     await search.getByTestId('branch-result').filter({ hasText: '中国工商银行深圳福田支行' }).click();
     await expect(form.getByText('联行号: 102584000')).toBeVisible();
     await save.click();
-    await expect(toast(page)).toHaveText('资料已保存');
+    await expectToast(page, '资料已保存');
     await expect(form).toHaveCount(0);
 
     const bound = await api.requests({ path: '/v2/wallet/withdraw-bank-card', method: 'POST' });
@@ -143,7 +141,7 @@ test.describe('payout cards', () => {
     await expect(add).toHaveText('已达上限');
     await expect(add).toBeDisabled();
     await page.getByRole('button', { name: '添加', exact: true }).click();
-    await expect(toast(page)).toHaveText('最多绑定5张银行卡');
+    await expectToast(page, '最多绑定5张银行卡');
 
     await page.getByTestId('bank-card-face-72').getByRole('button', { name: '解绑' }).click();
     const ask = page.getByTestId('unbind-dialog');
@@ -151,7 +149,7 @@ test.describe('payout cards', () => {
       '确认解绑「中国工商银行 6222 **** **** 0128」？解绑后该卡将无法用于提现。',
     );
     await ask.getByRole('button', { name: '确认解绑' }).click();
-    await expect(toast(page)).toHaveText('银行卡已解绑');
+    await expectToast(page, '银行卡已解绑');
     await expect(page.getByTestId('bank-card-face-72')).toHaveCount(0);
     await expect(add).toHaveText('+ 添加收款账户');
   });
@@ -249,7 +247,7 @@ test.describe('withdrawing', () => {
     await api.failNext({ path: '/v2/wallet/withdraw', method: 'POST', abort: true, afterHandler: true });
     await submitAndConfirm(page, '提交 300 黄豆子');
     await typePin(page, PIN);
-    await expect(toast(page)).toHaveText('网络异常，请稍后重试');
+    await expectToast(page, '网络异常，请稍后重试');
     await expect(page.getByTestId('withdraw-amount')).toHaveValue('300');
 
     await submitAndConfirm(page, '提交 300 黄豆子');
@@ -417,7 +415,7 @@ test.describe('following a withdrawal', () => {
     await expect(page.getByTestId('withdraw-detail-收款账户')).toContainText('微信小程序绑定账户');
     await page.getByTestId('withdraw-refresh').click();
     await page.getByTestId('withdraw-refresh-dialog').getByRole('button', { name: '刷新' }).click();
-    await expect(toast(page)).toHaveText('状态已刷新');
+    await expectToast(page, '状态已刷新');
     await expect(page.getByTestId('withdraw-detail-title')).toHaveText('提现成功');
     await expect(page.getByTestId('withdraw-refresh')).toHaveCount(0);
 

@@ -1,6 +1,7 @@
-import type { Locator, Page, Request, Response } from '@playwright/test';
+import type { BrowserContext, Locator, Page, Request, Response } from '@playwright/test';
 import { expect } from '@playwright/test';
 import type { DevserverApi } from './devserver_api';
+import { EXPECT_LIMIT_MS } from './limits';
 
 export interface HeldRequests {
   /** Lets the held requests (and any later ones) go on to the server. */
@@ -191,22 +192,104 @@ export async function tapBack(page: Page): Promise<void> {
   await back.click();
 }
 
+interface ToastRecord {
+  /** Every text a toast showed, in order: each toast element and each text it changed to. */
+  texts: string[];
+  /** How many of `texts` a matched `expectToast` has used up. */
+  read: number;
+  /** Woken on each new entry. */
+  listeners: Set<() => void>;
+}
+
+const toastRecords = new WeakMap<Page, ToastRecord>();
+const recordingContexts = new WeakSet<BrowserContext>();
+
+function toastRecord(page: Page): ToastRecord {
+  let record = toastRecords.get(page);
+  if (!record) toastRecords.set(page, (record = { texts: [], read: 0, listeners: new Set() }));
+  return record;
+}
+
 /**
- * Every text the page's toast has shown since the page started. A toast leaves after 1.8 s of the
- * page's time, which a busy machine can spend before a check looks; the record cannot be missed.
- * Call before the page is opened.
+ * Records every toast the context's pages show, across reloads and navigations. A toast leaves
+ * after 1.8 s of the page's time, which a busy machine can spend before a check looks; the record
+ * cannot miss it. The test fixture does this for its own context; a test calls it for a context it
+ * makes itself, before opening pages there.
  */
-export async function toastsSeen(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    const look = () => {
-      for (const el of document.querySelectorAll('[data-testid="vv_toast"]')) {
-        const text = (el.textContent ?? '').trim();
-        if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
+export async function recordToasts(context: BrowserContext): Promise<void> {
+  recordingContexts.add(context);
+  await context.exposeBinding('__e2eToastShown', ({ page }, text: string) => {
+    const record = toastRecord(page);
+    record.texts.push(text);
+    for (const wake of record.listeners) wake();
+  });
+  await context.addInitScript(() => {
+    const report = (window as unknown as { __e2eToastShown: (text: string) => void }).__e2eToastShown;
+    const toastOf = (node: Node | null) =>
+      (node instanceof Element ? node : (node?.parentElement ?? null))?.closest('[data-testid="vv_toast"]');
+    // A new element per toast, so the same text twice in a row is two entries.
+    const last = new WeakMap<Element, string>();
+    const check = (el: Element) => {
+      const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+      if (text === '' || last.get(el) === text) return;
+      last.set(el, text);
+      void report(text);
+    };
+    // The records' nodes, not the document: a toast already gone again by now is still counted.
+    const look = (records: MutationRecord[]) => {
+      for (const r of records) {
+        for (const node of [r.target, ...r.addedNodes]) {
+          const own = toastOf(node);
+          if (own) check(own);
+          if (node instanceof Element) node.querySelectorAll('[data-testid="vv_toast"]').forEach(check);
+        }
       }
     };
     new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
   });
-  return () => page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
+}
+
+/** Every text the page's toasts have shown since it opened, in order. */
+export function toastTexts(page: Page): string[] {
+  return [...toastRecord(page).texts];
+}
+
+/**
+ * Until a toast with this text has been shown since the last one an `expectToast` matched: a
+ * string is the whole text (`toHaveText`), or a part of it with `contains`; a RegExp is tested
+ * against it. Entries up to the match are used up, so the same toast again needs a new showing.
+ */
+export async function expectToast(
+  page: Page,
+  want: string | RegExp,
+  { contains = false, timeout = EXPECT_LIMIT_MS }: { contains?: boolean; timeout?: number } = {},
+): Promise<void> {
+  if (!recordingContexts.has(page.context()))
+    throw new Error("this page's context records no toasts: call recordToasts(context) before opening it");
+  const record = toastRecord(page);
+  const wanted = typeof want === 'string' ? want.replace(/\s+/g, ' ').trim() : want;
+  const matches = (text: string) =>
+    typeof wanted !== 'string' ? wanted.test(text) : contains ? text.includes(wanted) : text === wanted;
+  const find = () => {
+    const at = record.texts.findIndex((t, i) => i >= record.read && matches(t));
+    if (at >= 0) record.read = at + 1;
+    return at >= 0;
+  };
+  if (find()) return;
+  let wake: () => void = () => undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const found = await new Promise<boolean>((resolve) => {
+    wake = () => find() && resolve(true);
+    record.listeners.add(wake);
+    timer = setTimeout(() => resolve(false), timeout);
+  }).finally(() => {
+    record.listeners.delete(wake);
+    clearTimeout(timer);
+  });
+  if (found) return;
+  const shown = (texts: string[]) => (texts.length ? texts.map((t) => JSON.stringify(t)).join(', ') : 'none');
+  throw new Error(
+    `no toast ${contains ? 'containing' : 'with'} ${typeof want === 'string' ? JSON.stringify(want) : String(want)} within ${timeout} ms; ` +
+      `shown since the last match: ${shown(record.texts.slice(record.read))}; matched before: ${shown(record.texts.slice(0, record.read))}`,
+  );
 }
