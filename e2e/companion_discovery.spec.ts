@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
-import { answerWith, countCalls, handled, holdRequests, scrollToEnd, expectToast } from './support/waits';
+import {
+  answerWith,
+  countCalls,
+  handled,
+  holdRequests,
+  scrollToEnd,
+  expectToast,
+  toastTexts,
+} from './support/waits';
 import { seedLoggedIn } from './profile_support';
 
 // The companion list and a companion's public page against the local service: paging, search,
@@ -132,15 +140,6 @@ test.describe('companion list', () => {
   }) => {
     await api.failNext({ path: '/v2/tags', status: 500, body: { code: 500, message: '服务繁忙' } });
     await seedStorage(page, CONSENT);
-    const seen: string[] = [];
-    await page.exposeFunction('__toast', (t: string) => seen.push(t));
-    await page.addInitScript(() => {
-      new MutationObserver(() => {
-        const t = document.querySelector('[data-testid="vv_toast"]')?.textContent;
-        const w = window as unknown as { __last?: string; __toast: (t: string) => void };
-        if (t && t !== w.__last) w.__toast((w.__last = t));
-      }).observe(document, { subtree: true, childList: true, characterData: true });
-    });
     const tags = page.waitForResponse((r) => new URL(r.url()).pathname === '/v2/tags');
     await page.goto('/player-list');
     await expectToast(page, '分类加载失败，可点击刷新重试');
@@ -148,7 +147,7 @@ test.describe('companion list', () => {
     await expect(page.getByRole('toolbar').getByRole('button')).toHaveText(['全部']);
     // Everything the failure leads to has run once its answer is handled and the list drawn.
     await handled(page, await tags);
-    expect(seen).toEqual(['分类加载失败，可点击刷新重试']);
+    expect(toastTexts(page)).toEqual(['分类加载失败，可点击刷新重试']);
   });
 
   test('the strip shows PC before phone categories, a twice-named game with its platform', async ({

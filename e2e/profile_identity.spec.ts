@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
-import { expectToast } from './support/waits';
+import { expectToast, toastTexts } from './support/waits';
 
 // User 10007 starts without real-name verification.
 const UNVERIFIED = 10007;
@@ -70,13 +70,6 @@ test('real-name: where the browser refuses the new tab, the face page opens in t
 }) => {
   await page.addInitScript(() => {
     window.open = () => null;
-    // Every toast the app shows, kept across the visits of this tab.
-    new MutationObserver(() => {
-      const t = document.querySelector('[data-testid="vv_toast"]')?.textContent;
-      const seen = JSON.parse(sessionStorage.getItem('e2e_toasts') ?? '[]') as string[];
-      if (t && seen[seen.length - 1] !== t)
-        sessionStorage.setItem('e2e_toasts', JSON.stringify([...seen, t]));
-    }).observe(document, { subtree: true, childList: true, characterData: true });
   });
   await seedLoggedIn(page, await api.sessionFor({ userId: UNVERIFIED }));
   await page.goto('/real-name');
@@ -90,10 +83,7 @@ test('real-name: where the browser refuses the new tab, the face page opens in t
   await expect(page.getByTestId('real-name-status')).toContainText(`订单号：${orderNo}`);
   await expect(page.getByTestId('real-name-verified')).toContainText('实名已通过');
   // The app never claimed to have opened a browser.
-  const toasts = await page.evaluate(
-    () => JSON.parse(sessionStorage.getItem('e2e_toasts') ?? '[]') as string[],
-  );
-  expect(toasts.filter((t) => t.includes('已打开浏览器'))).toEqual([]);
+  expect(toastTexts(page).filter((t) => t.includes('已打开浏览器'))).toEqual([]);
 });
 
 test('real-name: a timed-out order offers a new verification', async ({ page, api }) => {

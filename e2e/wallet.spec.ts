@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
-import { holdAtService, expectToast } from './support/waits';
+import { holdAtService, expectToast, toastTexts } from './support/waits';
 import { seedLoggedIn } from './profile_support';
 
 // Wallet accounts: 10001 customer (gold, prepaid, a hidden black account; PIN 147258), 10002
@@ -69,18 +69,9 @@ test.describe('bean-to-gold conversion', () => {
     await typePin(page, '135790');
     await expect(sheet.getByText('再次确认支付密码')).toBeVisible();
     // The two toasts follow each other quickly: every text shown is recorded, not only the last.
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { __toasts: string[] }).__toasts = seen;
-      new MutationObserver(() => {
-        const text = document.querySelector('[data-testid="vv_toast"]')?.textContent ?? '';
-        if (text && seen.at(-1) !== text) seen.push(text);
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
+    const before = toastTexts(page).length;
     await typePin(page, '135790');
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts))
-      .toEqual(['设置成功', '转换成功']);
+    await expect.poll(() => toastTexts(page).slice(before)).toEqual(['设置成功', '转换成功']);
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('convert-source-green')).toContainText('0.00');
     await expect(page.getByTestId('convert-hero-amount')).toHaveText('0.00');
