@@ -9,7 +9,6 @@ const RETURNING = {
 };
 
 const PAGE = '/settings/account-deletion';
-const toast = (page: Page) => page.getByTestId('vv_toast');
 const error = (page: Page) => page.getByTestId('account-deletion-error');
 const stateCard = (page: Page) => page.getByTestId('account-deletion-state');
 const form = (page: Page) => page.getByTestId('account-deletion-form');
@@ -54,8 +53,7 @@ test.describe('account deletion', () => {
     await page.screenshot({ path: test.info().outputPath('account-deletion.png') });
     const send = page.getByRole('button', { name: '获取验证码' });
     await send.click();
-    await expectToast(page, '验证码已发送至当前绑定手机号');
-    await expect(toast(page)).toHaveAttribute('data-placement', 'bottom');
+    await expectToast(page, '验证码已发送至当前绑定手机号', { placement: 'bottom' });
     await send.click();
     await expect(error(page)).toContainText('验证码发送过于频繁，请稍后再试');
 

@@ -3,18 +3,22 @@ import { expectToast, toastTexts } from './support/waits';
 import type { Page } from '@playwright/test';
 
 /** Shows toasts the way the app does (a new element each), each removed before the page goes on. */
-async function flashToasts(page: Page, texts: string[]): Promise<void> {
-  await page.evaluate(async (texts) => {
-    for (const text of texts) {
-      const el = document.createElement('div');
-      el.dataset.testid = 'vv_toast';
-      el.textContent = text;
-      document.body.append(el);
-      // Gone in the same task: no check could ever have seen it on the page.
-      el.remove();
-      await new Promise((r) => setTimeout(r, 0));
-    }
-  }, texts);
+async function flashToasts(page: Page, texts: string[], placement = 'center'): Promise<void> {
+  await page.evaluate(
+    async ({ texts, placement }) => {
+      for (const text of texts) {
+        const el = document.createElement('div');
+        el.dataset.testid = 'vv_toast';
+        el.dataset.placement = placement;
+        el.textContent = text;
+        document.body.append(el);
+        // Gone in the same task: no check could ever have seen it on the page.
+        el.remove();
+        await new Promise((r) => setTimeout(r, 0));
+      }
+    },
+    { texts, placement },
+  );
 }
 
 test.describe('expectToast', () => {
@@ -55,6 +59,14 @@ test.describe('expectToast', () => {
     await expect(expectToast(page, '第一条', { timeout: 100 })).rejects.toThrow(
       'shown since the last match: none',
     );
+  });
+
+  test('a placement asked for must match where the toast was shown', async ({ page }) => {
+    await flashToasts(page, ['验证码已发送'], 'bottom');
+    await expect(expectToast(page, '验证码已发送', { placement: 'center', timeout: 100 })).rejects.toThrow(
+      'no toast with "验证码已发送" at center',
+    );
+    await expectToast(page, '验证码已发送', { placement: 'bottom' });
   });
 
   const cases: { shown: string; want: string | RegExp; contains?: boolean; matches: boolean }[] = [

@@ -195,6 +195,8 @@ export async function tapBack(page: Page): Promise<void> {
 interface ToastRecord {
   /** Every text a toast showed, in order: each toast element and each text it changed to. */
   texts: string[];
+  /** Where each of `texts` was shown (its `data-placement`). */
+  placements: (string | null)[];
   /** How many of `texts` a matched `expectToast` has used up. */
   read: number;
   /** Woken on each new entry. */
@@ -206,7 +208,8 @@ const recordingContexts = new WeakSet<BrowserContext>();
 
 function toastRecord(page: Page): ToastRecord {
   let record = toastRecords.get(page);
-  if (!record) toastRecords.set(page, (record = { texts: [], read: 0, listeners: new Set() }));
+  if (!record)
+    toastRecords.set(page, (record = { texts: [], placements: [], read: 0, listeners: new Set() }));
   return record;
 }
 
@@ -218,13 +221,16 @@ function toastRecord(page: Page): ToastRecord {
  */
 export async function recordToasts(context: BrowserContext): Promise<void> {
   recordingContexts.add(context);
-  await context.exposeBinding('__e2eToastShown', ({ page }, text: string) => {
+  await context.exposeBinding('__e2eToastShown', ({ page }, text: string, placement: string | null) => {
     const record = toastRecord(page);
     record.texts.push(text);
+    record.placements.push(placement);
     for (const wake of record.listeners) wake();
   });
   await context.addInitScript(() => {
-    const report = (window as unknown as { __e2eToastShown: (text: string) => void }).__e2eToastShown;
+    const report = (
+      window as unknown as { __e2eToastShown: (text: string, placement: string | null) => void }
+    ).__e2eToastShown;
     const toastOf = (node: Node | null) =>
       (node instanceof Element ? node : (node?.parentElement ?? null))?.closest('[data-testid="vv_toast"]');
     // A new element per toast, so the same text twice in a row is two entries.
@@ -233,7 +239,7 @@ export async function recordToasts(context: BrowserContext): Promise<void> {
       const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
       if (text === '' || last.get(el) === text) return;
       last.set(el, text);
-      void report(text);
+      void report(text, el.getAttribute('data-placement'));
     };
     // The records' nodes, not the document: a toast already gone again by now is still counted.
     const look = (records: MutationRecord[]) => {
@@ -257,21 +263,27 @@ export function toastTexts(page: Page): string[] {
 /**
  * Until a toast with this text has been shown since the last one an `expectToast` matched: a
  * string is the whole text (`toHaveText`), or a part of it with `contains`; a RegExp is tested
- * against it. Entries up to the match are used up, so the same toast again needs a new showing.
+ * against it; with `placement`, it must also have been shown there. Entries up to the match are
+ * used up, so the same toast again needs a new showing.
  */
 export async function expectToast(
   page: Page,
   want: string | RegExp,
-  { contains = false, timeout = EXPECT_LIMIT_MS }: { contains?: boolean; timeout?: number } = {},
+  {
+    contains = false,
+    placement,
+    timeout = EXPECT_LIMIT_MS,
+  }: { contains?: boolean; placement?: 'top' | 'bottom' | 'center'; timeout?: number } = {},
 ): Promise<void> {
   if (!recordingContexts.has(page.context()))
     throw new Error("this page's context records no toasts: call recordToasts(context) before opening it");
   const record = toastRecord(page);
   const wanted = typeof want === 'string' ? want.replace(/\s+/g, ' ').trim() : want;
-  const matches = (text: string) =>
-    typeof wanted !== 'string' ? wanted.test(text) : contains ? text.includes(wanted) : text === wanted;
+  const matches = (text: string, i: number) =>
+    (placement === undefined || record.placements[i] === placement) &&
+    (typeof wanted !== 'string' ? wanted.test(text) : contains ? text.includes(wanted) : text === wanted);
   const find = () => {
-    const at = record.texts.findIndex((t, i) => i >= record.read && matches(t));
+    const at = record.texts.findIndex((t, i) => i >= record.read && matches(t, i));
     if (at >= 0) record.read = at + 1;
     return at >= 0;
   };
@@ -289,7 +301,7 @@ export async function expectToast(
   if (found) return;
   const shown = (texts: string[]) => (texts.length ? texts.map((t) => JSON.stringify(t)).join(', ') : 'none');
   throw new Error(
-    `no toast ${contains ? 'containing' : 'with'} ${typeof want === 'string' ? JSON.stringify(want) : String(want)} within ${timeout} ms; ` +
+    `no toast ${contains ? 'containing' : 'with'} ${typeof want === 'string' ? JSON.stringify(want) : String(want)}${placement ? ` at ${placement}` : ''} within ${timeout} ms; ` +
       `shown since the last match: ${shown(record.texts.slice(record.read))}; matched before: ${shown(record.texts.slice(0, record.read))}`,
   );
 }
