@@ -546,3 +546,78 @@ test.describe("the start's frame", () => {
     }
   });
 });
+
+test.describe('the hand-over from frame to page', () => {
+  // The first data comes after the page is live (its calls are held until then), so anything it
+  // pushes aside is a shift of a painted screen.
+  const HANDOVERS = [
+    {
+      path: '/wallet',
+      role: 'boss' as const,
+      late: '**/wallet/recharge-options**',
+      drawn: [
+        { testId: 'wallet-total-amount', text: '1,580.50' },
+        { testId: 'wallet-account-gold', text: '1,280.50' },
+      ],
+      entry: '预存卡',
+    },
+    {
+      path: '/companion/hall',
+      role: 'companion' as const,
+      late: '**/user/announcements**',
+      drawn: [{ testId: 'companion-hall-notice', text: '接单规范更新' }],
+      entry: null,
+    },
+  ];
+  for (const h of HANDOVERS) {
+    test(`${h.path} moves nothing on screen from the first paint until its first data is drawn`, async ({
+      page,
+      api,
+    }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { __shifts: { value: number; nodes: string[] }[] };
+        w.__shifts = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as unknown as {
+            value: number;
+            hadRecentInput: boolean;
+            sources?: { node?: Node | null }[];
+          }[]) {
+            if (e.hadRecentInput) continue;
+            const elements = (e.sources ?? []).map((x) =>
+              x.node instanceof Element ? x.node : (x.node?.parentElement ?? null),
+            );
+            // The floating feedback button tucks itself away, and a tab's label makes room for its
+            // count inside the tab: neither moves the page.
+            if (
+              elements.length > 0 &&
+              elements.every((el) =>
+                el?.closest('[data-testid="quick-feedback-layer"], [data-testid^="companion-hall-tab-"]'),
+              )
+            )
+              continue;
+            const nodes = elements.map(
+              (el, i) =>
+                `${el?.closest('[data-testid]')?.getAttribute('data-testid') ?? ''} ${el?.className ?? String(e.sources?.[i].node?.nodeName)}`,
+            );
+            w.__shifts.push({ value: e.value, nodes });
+          }
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      await seedLoggedIn(page, await api.sessionFor({ role: h.role }));
+      const late = await holdRequests(page, h.late);
+      await page.goto(h.path);
+      await untilLive(page);
+      await late.sent;
+      late.release();
+      for (const d of h.drawn) await expect(page.getByTestId(d.testId).first()).toContainText(d.text);
+      if (h.entry) await expect(page.getByRole('button', { name: new RegExp(h.entry) })).toBeVisible();
+      // A frame after the data is drawn, so its shifts (if any) have been reported.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      const shifts = await page.evaluate(() => (window as unknown as { __shifts: unknown[] }).__shifts);
+      expect(shifts).toEqual([]);
+    });
+  }
+});

@@ -278,6 +278,10 @@ export class CompanionHallController extends PageStore<HallState> {
     return this.#notices.notice();
   }
 
+  noticePending(): boolean {
+    return this.#notices.noticePending();
+  }
+
   noticeNext(): void {
     this.#notices.noticeNext();
   }

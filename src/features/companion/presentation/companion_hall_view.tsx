@@ -18,6 +18,7 @@ import styles from './companion_hall_view.module.css';
 import { AssignedOrderCard, MarketOrderCard } from './widgets/companion_hall_cards';
 import {
   CompanionHallHead,
+  CompanionHallNoticeSpace,
   CompanionHallNoticeStrip,
   hallStatusText,
   hallUidLabel,
@@ -242,8 +243,17 @@ export function CompanionHallView({
           onOpen={() => c.showAnnouncement(notice.announcement)}
           onClose={() => void c.dismissNoticeStrip()}
         />
+      ) : c.noticePending() ? (
+        <CompanionHallNoticeSpace />
       ) : null}
-      <div className={styles.pager} ref={pager} onScroll={onPagerScroll} tabIndex={0} role="region" aria-label="订单列表">
+      <div
+        className={styles.pager}
+        ref={pager}
+        onScroll={onPagerScroll}
+        tabIndex={0}
+        role="region"
+        aria-label="订单列表"
+      >
         {HALL_MODE_ORDER.map((mode) => (
           <section key={mode} className={styles.modePage} aria-label={TAB_LABELS[mode]}>
             {renderPage(mode)}

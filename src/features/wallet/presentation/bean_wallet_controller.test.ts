@@ -23,7 +23,10 @@ describe('BeanWalletController', () => {
       .on('/wallet/balance', Answer.value(BALANCE))
       .on('/wallet/recharge-options', Answer.value({ list: options }));
     const c = new BeanWalletController(new WalletRepository(api));
-    await c.start();
+    const started = c.start();
+    // Not known yet: the page keeps the recharge entries' places instead of leaving them out.
+    expect(c.state.rechargeAvailable).toBeNull();
+    await started;
     expect(c.state).toMatchObject({
       loaded: true,
       rechargeAvailable: available,

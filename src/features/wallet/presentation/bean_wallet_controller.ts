@@ -15,7 +15,8 @@ export interface BeanWalletState {
   loading: boolean;
   /** A wallet load has succeeded at least once. */
   loaded: boolean;
-  rechargeAvailable: boolean;
+  /** null until the recharge check answers. */
+  rechargeAvailable: boolean | null;
   assetsExpanded: boolean;
   error: string | null;
   expandedBeanTypes: readonly string[];
@@ -25,7 +26,7 @@ const initialState = (): BeanWalletState => ({
   balance: {},
   loading: false,
   loaded: false,
-  rechargeAvailable: false,
+  rechargeAvailable: null,
   assetsExpanded: true,
   error: null,
   expandedBeanTypes: [],
@@ -88,6 +89,7 @@ export class BeanWalletController extends PageStore<BeanWalletState> {
       const available = await this.#repo.rechargeAvailable();
       this.update({ rechargeAvailable: available });
     } catch (e) {
+      this.update({ rechargeAvailable: false });
       if (this.life.alive) VvToast.tip(errorText(e, '充值入口状态加载失败', { ownText: false }));
     }
   }

@@ -93,9 +93,16 @@ export function BeanWalletPage() {
   useReloadWhenWalletFiguresMoved(() => controller.loadWallet());
 
   const accounts = s.loaded ? walletPageAccounts(new WalletBalanceSnapshot(s.balance)) : [];
+  // Until the recharge check answers, its entries keep their places (the usual answer is open).
+  const rechargePending = s.rechargeAvailable === null;
   const actions = [
-    s.rechargeAvailable ? (
-      <BeanWalletHeroAction key="r" label="充值金豆" onTap={() => void nav.push('/recharge')} />
+    s.rechargeAvailable !== false ? (
+      <BeanWalletHeroAction
+        key="r"
+        label="充值金豆"
+        reserved={rechargePending}
+        onTap={() => void nav.push('/recharge')}
+      />
     ) : null,
     <BeanWalletHeroAction key="c" label="豆子转换" onTap={() => void nav.push('/wallet/convert')} />,
     canWithdraw ? (
@@ -133,11 +140,13 @@ export function BeanWalletPage() {
           actions={actions}
           testId="wallet-total"
         />
-        {s.rechargeAvailable ? (
+        {s.rechargeAvailable !== false ? (
           <button
             type="button"
-            className={styles.prepaidEntry}
-            onClick={() => void nav.push('/recharge?mode=prepaid')}
+            className={rechargePending ? `${styles.prepaidEntry} ${styles.reserved}` : styles.prepaidEntry}
+            onClick={rechargePending ? undefined : () => void nav.push('/recharge?mode=prepaid')}
+            aria-hidden={rechargePending || undefined}
+            tabIndex={rechargePending ? -1 : undefined}
           >
             <span className={styles.prepaidTile}>
               <VvAssetIcon asset={PREPAID_ICON} size={rpx(44)} />

@@ -8,11 +8,25 @@ export interface BeanWalletHeroActionProps {
   label: string;
   onTap: () => void;
   primary?: boolean;
+  /** Drawn invisible and inert: keeps the place of an action not known yet. */
+  reserved?: boolean;
 }
 
-export function BeanWalletHeroAction({ label, onTap, primary = false }: BeanWalletHeroActionProps) {
+export function BeanWalletHeroAction({
+  label,
+  onTap,
+  primary = false,
+  reserved = false,
+}: BeanWalletHeroActionProps) {
+  const look = primary ? styles.primaryAction : styles.action;
   return (
-    <button type="button" className={primary ? styles.primaryAction : styles.action} onClick={onTap}>
+    <button
+      type="button"
+      className={reserved ? `${look} ${styles.reserved}` : look}
+      onClick={reserved ? undefined : onTap}
+      aria-hidden={reserved || undefined}
+      tabIndex={reserved ? -1 : undefined}
+    >
       {label}
     </button>
   );

@@ -46,6 +46,23 @@ describe('CompanionHallController announcements', () => {
     fresh.c.dispose();
   });
 
+  it.each<[string, () => Promise<never[] | { id: string; title: string }[]>, boolean]>([
+    ['some announcements', async () => [{ id: 'a1', title: '一' }], false],
+    ['none', async () => [], false],
+    ['a failed call', () => Promise.reject(new Error('x')), false],
+  ])(
+    "keeps the strip's place only while the announcements are on their way (%s)",
+    async (_n, answer, after) => {
+      const t = setup({ hallAnnouncements: answer });
+      t.c.switchMode('market');
+      t.c.start();
+      expect(t.c.noticePending()).toBe(true);
+      await settle(t.clock);
+      expect(t.c.noticePending()).toBe(after);
+      t.c.dispose();
+    },
+  );
+
   it('opens an announcement with its id encoded', () => {
     const t = setup();
     t.c.open();

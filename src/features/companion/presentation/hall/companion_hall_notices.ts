@@ -26,7 +26,7 @@ export class HallNotices {
       }));
       if (this.#c.page.state.mode === 'market') this.startRotation();
     } catch {
-      // no strip
+      this.#c.page.update({ noticeDismissed: true });
     }
   }
 
@@ -61,6 +61,12 @@ export class HallNotices {
     const a = s.announcements[i];
     const text = textOf(a.title) || textOf(a.summary);
     return { text, position: i + 1, count: s.announcements.length, announcement: a };
+  }
+
+  /** The market page is waiting for the announcements: the strip's place is kept. */
+  noticePending(): boolean {
+    const s = this.#c.page.state;
+    return s.mode === 'market' && !s.noticeDismissed && s.announcements.length === 0;
   }
 
   noticeNext(): void {

@@ -197,6 +197,20 @@ export function CompanionHallNoticeStrip(p: CompanionHallNoticeStripProps) {
   );
 }
 
+/** The strip's box, kept empty while the announcements are on their way, so the pages below stay put. */
+export function CompanionHallNoticeSpace() {
+  return (
+    <div
+      className={`${styles.strip} ${styles.stripSpace}`}
+      aria-hidden="true"
+      data-testid="companion-hall-notice-space"
+    >
+      <VvAssetIcon asset="assets/icons/companion-line/speakerphone.svg" size="calc(var(--rpx) * 32)" />
+      <span className={styles.stripText}>&nbsp;</span>
+    </div>
+  );
+}
+
 /** Where an announcement opens: the list, focused on it when it has an id (encoded). */
 export function announcementLocation(announcement: { id?: unknown }): string {
   const id = String(announcement.id ?? '').trim();
