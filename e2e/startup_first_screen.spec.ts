@@ -559,7 +559,7 @@ test.describe('the hand-over from frame to page', () => {
         { testId: 'wallet-total-amount', text: '1,580.50' },
         { testId: 'wallet-account-gold', text: '1,280.50' },
       ],
-      entry: '预存卡',
+      entry: '充值金豆',
     },
     {
       path: '/companion/hall',
@@ -611,7 +611,7 @@ test.describe('the hand-over from frame to page', () => {
       await late.sent;
       late.release();
       for (const d of h.drawn) await expect(page.getByTestId(d.testId).first()).toContainText(d.text);
-      if (h.entry) await expect(page.getByRole('button', { name: new RegExp(h.entry) })).toBeVisible();
+      if (h.entry) await expect(page.getByRole('button', { name: h.entry, exact: true })).toBeVisible();
       // A frame after the data is drawn, so its shifts (if any) have been reported.
       await page.evaluate(
         () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
