@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
-import { untilLive, expectToast } from './support/waits';
+import { pauseClock, untilLive, expectToast } from './support/waits';
 
 // The shared UI kit as pages use it: page header, toasts, the guest login gate and the network
 // image disk cache. Screenshots go to /tmp/shots for a look, never into the repository.
@@ -63,11 +63,14 @@ test('page header: title centred on the screen, 48 px bar on a 390 px phone, bac
 });
 
 test('toast: shown centred, one at a time, gone after 1.8 s', async ({ page, api }) => {
+  await page.clock.install();
   await seedLoggedIn(page, await api.sessionFor({ userId: 10007 }));
   await page.goto('/real-name');
   await page.getByTestId('real-name-name').fill('张三');
   await page.getByTestId('real-name-id-number').fill('44030419900101123x');
   await page.getByTestId('real-name-consent').check();
+  // The bubble is measured on screen: its 1.8 s wait until the page's time runs again.
+  await pauseClock(page);
   await page.getByTestId('real-name-submit').click();
   const toast = page.getByTestId('vv_toast');
   await expect(toast).toHaveText('身份证号校验位不正确');
@@ -80,6 +83,7 @@ test('toast: shown centred, one at a time, gone after 1.8 s', async ({ page, api
   expect(await toast.evaluate((t) => getComputedStyle(t).pointerEvents)).toBe('none');
   await page.getByTestId('real-name-submit').click();
   await expect(page.getByTestId('vv_toast')).toHaveCount(1);
+  await page.clock.resume();
   await expect(toast).toBeHidden();
 });
 
