@@ -532,6 +532,7 @@ test.describe('long unbroken server text', () => {
   }
 
   test('a toast of a 100,000-character error is cut after a few lines', async ({ page, api }) => {
+    await page.clock.install();
     await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
     await page.goto('/profile/edit');
     await expect(page.getByTestId('profile-edit-nickname')).toHaveValue('演示老板');
@@ -541,6 +542,8 @@ test.describe('long unbroken server text', () => {
       status: 400,
       body: { code: 400, message: LONG },
     });
+    // The bubble is measured on screen: its 1.8 s wait only once the page's time runs again.
+    await pauseClock(page);
     await page.getByTestId('profile-edit-save').click();
     const toast = page.getByTestId('vv_toast');
     await expect(toast).toContainText('WWWW');
