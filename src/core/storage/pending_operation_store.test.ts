@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetApiFrameForTests } from '../testing/api_frame_reset';
 import { signInAs, signOut } from '../testing/session_fixtures';
-import { PENDING_OPERATION_MAX_AGE_MS, PendingOperationSlot } from './pending_operation_store';
+import { ApiError } from '../network/api_error';
+import {
+  PENDING_OPERATION_MAX_AGE_MS,
+  PendingOperationSlot,
+  sendUnderHeldKey,
+} from './pending_operation_store';
 
 let now = 1_000_000;
 let keys = 0;
@@ -72,5 +77,38 @@ describe('an operation in flight', () => {
     localStorage.setItem('vv-pending-op:7:withdraw', raw);
     expect(await slot().peek()).toBeNull();
     expect(localStorage.getItem('vv-pending-op:7:withdraw')).toBeNull();
+  });
+});
+
+describe('a refusal sent under a held key', () => {
+  const used = () =>
+    Promise.reject(
+      new ApiError({
+        kind: 'badResponse',
+        message: '兑换码已使用',
+        response: { status: 409, headers: {}, body: { code: 409, message: '兑换码已使用' } },
+      }),
+    );
+  // [case, what an earlier try left behind, whether the refusal may be its echo]
+  const earlier = {
+    none: null,
+    'a lost reply, noted': { unknown: true },
+    // The page was closed while the try was on its way: nothing was noted.
+    'a page closed on the way': {},
+  } as const;
+  it.each([
+    ['a first try', 'none', false],
+    ['after a lost reply', 'a lost reply, noted', true],
+    ['after a page closed on the way', 'a page closed on the way', true],
+  ] as const)('%s (earlier: %s) → echo %s', async (_name, left, echo) => {
+    const data = earlier[left];
+    if (data) {
+      await slot('coupon').begin('CODE', makeKey);
+      await slot('coupon').note('k1', data);
+    }
+    const r = await sendUnderHeldKey(slot('coupon'), 'CODE', makeKey, used);
+    expect(r).toMatchObject({ ok: false, afterUnknown: echo });
+    // A refusal settles the key either way.
+    expect(await slot('coupon').peek()).toBeNull();
   });
 });

@@ -136,8 +136,11 @@ export async function sendUnderHeldKey<T>(
   makeKey: () => string,
   send: (key: string) => Promise<T>,
 ): Promise<HeldSendResult<T>> {
+  const held = await slot.peek();
   const op = await slot.begin(signature, makeKey);
-  const afterUnknown = op.data.unknown === true;
+  // A key still held from an earlier try was never answered: that try may have gone through,
+  // whether its failure was noted or its page was closed while it was on its way.
+  const afterUnknown = op.data.unknown === true || held?.key === op.key;
   try {
     const value = await send(op.key);
     await slot.settle(op.key);
