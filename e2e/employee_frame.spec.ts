@@ -6,7 +6,7 @@ import {
   countCalls,
   handled,
   holdRequests,
-  nextFrames,
+  recordLayoutShifts,
   pageTurns,
   expectToast,
   recordToasts,
@@ -103,34 +103,8 @@ test.describe('workbench', () => {
     page,
     api,
   }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __shifts: { value: number; nodes: string[] }[] };
-      w.__shifts = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as unknown as {
-          value: number;
-          hadRecentInput: boolean;
-          sources?: { node?: Node | null }[];
-        }[]) {
-          if (e.hadRecentInput) continue;
-          const elements = (e.sources ?? []).map((x) =>
-            x.node instanceof Element ? x.node : (x.node?.parentElement ?? null),
-          );
-          // The floating feedback button tucks itself away a while after it shows: not the page.
-          if (
-            elements.length > 0 &&
-            elements.every((el) => el?.closest('[data-testid="quick-feedback-layer"]'))
-          )
-            continue;
-          const nodes = elements.map(
-            (el, i) =>
-              el?.closest('[data-testid]')?.getAttribute('data-testid') ??
-              String(e.sources?.[i].node?.nodeName),
-          );
-          w.__shifts.push({ value: e.value, nodes });
-        }
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    // The floating feedback button tucks itself away a while after it shows: not the page.
+    const shifts = await recordLayoutShifts(page, '[data-testid="quick-feedback-layer"]');
     // The core answer comes well after the first frame, so its arrival is a change of a drawn page.
     const core = await holdRequests(page, '**/v2/employee/workbench', { count: 1 });
     await openAsStaff(page, api, '/employee/workbench');
@@ -141,10 +115,7 @@ test.describe('workbench', () => {
     core.release();
     await expect(wb.getByTestId('workbench-tools')).toContainText('14 项');
     await expect(wb.getByTestId('workbench-todo-badge-1')).toHaveText('10');
-    // A frame after the answer is drawn, so its shifts (if any) have been reported.
-    await nextFrames(page);
-    const shifts = await page.evaluate(() => (window as unknown as { __shifts: unknown[] }).__shifts);
-    expect(shifts).toEqual([]);
+    expect(await shifts()).toEqual([]);
   });
 
   test('a failed core load falls back to the identity and the beans', async ({ page, api }) => {

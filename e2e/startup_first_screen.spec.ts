@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { expect, seedStorage, test, type StoredSession } from './fixtures';
 import { LEGAL_CONSENT_KEY, TEEN_PROMPT_KEY, seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
-import { holdRequests, untilLive } from './support/waits';
+import { holdRequests, recordLayoutShifts, untilLive } from './support/waits';
 
 // What a start shows and fetches first: the frame before any code, the start page without a
 // loading stand-in, and the start-up calls only once that page is on screen.
@@ -574,36 +574,12 @@ test.describe('the hand-over from frame to page', () => {
       page,
       api,
     }) => {
-      await page.addInitScript(() => {
-        const w = window as unknown as { __shifts: { value: number; nodes: string[] }[] };
-        w.__shifts = [];
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries() as unknown as {
-            value: number;
-            hadRecentInput: boolean;
-            sources?: { node?: Node | null }[];
-          }[]) {
-            if (e.hadRecentInput) continue;
-            const elements = (e.sources ?? []).map((x) =>
-              x.node instanceof Element ? x.node : (x.node?.parentElement ?? null),
-            );
-            // The floating feedback button tucks itself away, and a tab's label makes room for its
-            // count inside the tab: neither moves the page.
-            if (
-              elements.length > 0 &&
-              elements.every((el) =>
-                el?.closest('[data-testid="quick-feedback-layer"], [data-testid^="companion-hall-tab-"]'),
-              )
-            )
-              continue;
-            const nodes = elements.map(
-              (el, i) =>
-                `${el?.closest('[data-testid]')?.getAttribute('data-testid') ?? ''} ${el?.className ?? String(e.sources?.[i].node?.nodeName)}`,
-            );
-            w.__shifts.push({ value: e.value, nodes });
-          }
-        }).observe({ type: 'layout-shift', buffered: true });
-      });
+      // The floating feedback button tucks itself away, and a tab's label makes room for its
+      // count inside the tab: neither moves the page.
+      const shifts = await recordLayoutShifts(
+        page,
+        '[data-testid="quick-feedback-layer"], [data-testid^="companion-hall-tab-"]',
+      );
       await seedLoggedIn(page, await api.sessionFor({ role: h.role }));
       const late = await holdRequests(page, h.late);
       await page.goto(h.path);
@@ -612,12 +588,7 @@ test.describe('the hand-over from frame to page', () => {
       late.release();
       for (const d of h.drawn) await expect(page.getByTestId(d.testId).first()).toContainText(d.text);
       if (h.entry) await expect(page.getByRole('button', { name: h.entry, exact: true })).toBeVisible();
-      // A frame after the data is drawn, so its shifts (if any) have been reported.
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
-      const shifts = await page.evaluate(() => (window as unknown as { __shifts: unknown[] }).__shifts);
-      expect(shifts).toEqual([]);
+      expect(await shifts()).toEqual([]);
     });
   }
 });

@@ -66,6 +66,40 @@ export async function nextFrames(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Records every layout shift without recent input from the page's first paint on, except those whose
+ * moved nodes all lie inside `ignore` (a selector). Call before the page is opened; the reader
+ * waits two frames, so the shifts of the last change have been reported.
+ */
+export async function recordLayoutShifts(page: Page, ignore: string): Promise<() => Promise<unknown[]>> {
+  await page.addInitScript((skip) => {
+    const w = window as unknown as { __shifts: { value: number; nodes: string[] }[] };
+    w.__shifts = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as {
+        value: number;
+        hadRecentInput: boolean;
+        sources?: { node?: Node | null }[];
+      }[]) {
+        if (e.hadRecentInput) continue;
+        const elements = (e.sources ?? []).map((x) =>
+          x.node instanceof Element ? x.node : (x.node?.parentElement ?? null),
+        );
+        if (elements.length > 0 && elements.every((el) => el?.closest(skip))) continue;
+        const nodes = elements.map(
+          (el, i) =>
+            `${el?.closest('[data-testid]')?.getAttribute('data-testid') ?? ''} ${el?.className ?? String(e.sources?.[i].node?.nodeName)}`,
+        );
+        w.__shifts.push({ value: e.value, nodes });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  }, ignore);
+  return async () => {
+    await nextFrames(page);
+    return page.evaluate(() => (window as unknown as { __shifts: unknown[] }).__shifts);
+  };
+}
+
 /** Once an answer's body has come, lets the page do what it does with it. */
 export async function handled(page: Page, response: Response | null): Promise<void> {
   await response?.finished();
