@@ -41,6 +41,7 @@ const PRESCRIBED_COLOURS: Readonly<Record<string, string>> = {
   '#16a36a': 'income amount green',
   '#00b578': 'staff online green',
   '#2e9e44': 'manor amount green',
+  '#d14343': 'manor amount and refusal red',
   '#8fcf7c': 'manor green behind white titles',
   '#07c160': 'the WeChat green behind white text',
   '#0089ff': 'staff workbench blue',

@@ -66,9 +66,14 @@ export function manorClock(ms: number): string {
 
 /** Rows spread over days, newest first: `perDay[i]` rows on the day i days ago. */
 function spread(now: number, perDay: number[], make: (i: number, at: number) => JsonMap): JsonMap[] {
+  // Half an hour apart, closer just after midnight, so a day's rows never spill into the day before
+  // and the day groups the pages draw are the same whenever the service starts.
+  const sinceMidnight = (now + 8 * 3_600_000) % DAY;
+  const most = Math.max(...perDay);
+  const step = Math.min(1_800_000, Math.floor(sinceMidnight / (most + 1)));
   const rows: JsonMap[] = [];
   perDay.forEach((n, day) => {
-    for (let k = 0; k < n; k++) rows.push(make(rows.length, now - day * DAY - (k + 1) * 1_800_000));
+    for (let k = 0; k < n; k++) rows.push(make(rows.length, now - day * DAY - (k + 1) * step));
   });
   return rows;
 }
