@@ -1,3 +1,5 @@
+// First: a test run may start the service's clock at another instant.
+import './clock_start';
 import { serve } from '@hono/node-server';
 import { resolve } from 'node:path';
 import { createDevServer } from './app';

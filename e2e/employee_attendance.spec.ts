@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, startPagesAt, test } from './fixtures';
 import { openAs, secondUser } from './staff_support';
 import type { DevserverApi } from './support/devserver_api';
 import { expectToast } from './support/waits';
@@ -9,9 +9,16 @@ import { expectToast } from './support/waits';
 const SHOTS = '/tmp/shots';
 const MONTH = '/v2/employee/attendance';
 
+// The month's demo (its missed, late and absent days) needs past weekdays: the tests run on a
+// Friday late in a month, whatever day the run starts.
+const NOW = '2026-12-18T10:00:00+08:00';
+
+test.beforeEach(async ({ page, api }) => {
+  await startPagesAt(page, api, NOW);
+});
+
 function beijingMonth(offset = 0): { month: string; label: string } {
-  const d = new Date(Date.now() + 8 * 3600_000);
-  const m = new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + offset, 1));
+  const m = new Date(Date.UTC(Number(NOW.slice(0, 4)), Number(NOW.slice(5, 7)) - 1 + offset, 1));
   return {
     month: `${m.getUTCFullYear()}-${String(m.getUTCMonth() + 1).padStart(2, '0')}`,
     label: `${m.getUTCFullYear()}年${m.getUTCMonth() + 1}月`,
@@ -22,9 +29,10 @@ type Row = Record<string, unknown>;
 
 /** The date of the missed checkpoint that has no correction yet (after the page loaded it). */
 async function freeMissedDay(api: DevserverApi): Promise<string> {
-  const slice = await api.state<{ months: Record<string, Record<string, { schedules: Row[]; checkpoints: Row[] }>>; corrections: Row[] }>(
-    'slices.employeeAttendance',
-  );
+  const slice = await api.state<{
+    months: Record<string, Record<string, { schedules: Row[]; checkpoints: Row[] }>>;
+    corrections: Row[];
+  }>('slices.employeeAttendance');
   const month = slice.months['900001'][beijingMonth().month];
   const open = new Set(slice.corrections.filter((r) => r.status === 'pending').map((r) => r.checkpoint_id));
   const cp = month.checkpoints.find((c) => c.status === 'missed' && !open.has(c.id));
@@ -48,17 +56,27 @@ test('the month: calendar marks and summary, the previous month and back', async
   const prev = beijingMonth(-1);
   await expect(page.getByTestId('attendance-month-label')).toHaveText(prev.label);
   await expect(page.getByTestId(`attendance-day-${prev.month}-01`)).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(async () => (await api.requests({ path: MONTH })).map((r) => r.query.month)).toEqual([now.month, prev.month]);
+  await expect
+    .poll(async () => (await api.requests({ path: MONTH })).map((r) => r.query.month))
+    .toEqual([now.month, prev.month]);
   await page.getByTestId('attendance-month-next').click();
   await expect(page.getByTestId('attendance-month-label')).toHaveText(now.label);
   await page.getByTestId('app_page_header_back').click();
   await expect(page).toHaveURL(/\/employee\/workbench$/);
 });
 
-test('a 403 on a reload replaces the month with the denied panel, without month bar or reconcile', async ({ page, api }) => {
+test('a 403 on a reload replaces the month with the denied panel, without month bar or reconcile', async ({
+  page,
+  api,
+}) => {
   await openAs(page, api, 10003, '/employee/attendance');
   await expect(page.getByTestId('attendance-summary')).toBeVisible();
-  await api.failNext({ path: MONTH, method: 'GET', status: 403, body: { code: 403, message: '无权查看考勤', data: null } });
+  await api.failNext({
+    path: MONTH,
+    method: 'GET',
+    status: 403,
+    body: { code: 403, message: '无权查看考勤', data: null },
+  });
   await page.getByTestId('attendance-month-prev').click();
   const denied = page.getByTestId('attendance-denied');
   await expect(denied).toContainText('无权查看考勤');
@@ -83,7 +101,12 @@ test('confirm a waiting checkpoint, then reconcile the month', async ({ page, ap
   await expectToast(page, '考勤已同步，暂无需要终结的节点');
 });
 
-test('a correction with one image goes to the team leader, whose approval shows "已补卡"', async ({ page, api, browser, baseURL }) => {
+test('a correction with one image goes to the team leader, whose approval shows "已补卡"', async ({
+  page,
+  api,
+  browser,
+  baseURL,
+}) => {
   await openAs(page, api, 10003, '/employee/attendance');
   const missed = page.getByTestId('attendance-missed-card');
   await expect(missed).toContainText('1 条');
@@ -95,7 +118,9 @@ test('a correction with one image goes to the team leader, whose approval shows 
   await form.getByTestId('correction-reason').fill('  门店网络故障，没能打卡  ');
   const chooser = page.waitForEvent('filechooser');
   await form.getByTestId('correction-upload-add').click();
-  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') });
+  await (
+    await chooser
+  ).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') });
   await expect(form.locator('[aria-label="预览图片"]')).toHaveCount(1);
   await page.screenshot({ path: `${SHOTS}/attendance-correction.png` });
   await form.getByTestId('correction-submit').click();
@@ -107,7 +132,7 @@ test('a correction with one image goes to the team leader, whose approval shows 
   expect(posted.map((r) => (r.body as Row).reason)).toEqual(['门店网络故障，没能打卡']);
   expect((posted[0].body as Row).attachment_urls).toHaveLength(1);
 
-  const leader = await secondUser(browser, api, baseURL ?? '', 10006, '/employee/attendance');
+  const leader = await secondUser(browser, api, baseURL ?? '', 10006, '/employee/attendance', NOW);
   const review = leader.page.getByTestId('attendance-review-card');
   await expect(review).toContainText('2 条');
   const row = review.getByTestId('correction-review-row').filter({ hasText: '门店网络故障' });
@@ -120,5 +145,7 @@ test('a correction with one image goes to the team leader, whose approval shows 
   await page.reload();
   await page.getByTestId(`attendance-day-${date}`).click();
   await expect(page.getByTestId('attendance-day-card')).toContainText('已补卡');
-  await expect(page.getByTestId('attendance-mine-card').getByTestId('correction-mine-row').first()).toContainText('已通过');
+  await expect(
+    page.getByTestId('attendance-mine-card').getByTestId('correction-mine-row').first(),
+  ).toContainText('已通过');
 });

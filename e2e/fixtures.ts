@@ -2,6 +2,7 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { DevserverApi, type StoredSession } from './support/devserver_api';
 import { startDevserver, type RunningDevserver } from './support/devserver_process';
 import { WORKER_FIXTURE_LIMIT_MS } from './support/limits';
+import { startClockAt } from '../devserver/clock';
 import { liveAfterLoads, recordToasts } from './support/waits';
 import { SESSION_KEY } from '../scripts/stored_session.mjs';
 
@@ -16,6 +17,14 @@ export type {
 } from './support/devserver_api';
 
 export { SESSION_KEY };
+
+// E2E_CLOCK_START (an instant) runs a whole test run as if it started then: each worker's clock, its
+// local service's and every page's begin at it, so a run checks what the pages show at that hour or date.
+const CLOCK_START = process.env.E2E_CLOCK_START ? Date.parse(process.env.E2E_CLOCK_START) : undefined;
+if (CLOCK_START !== undefined && Number.isNaN(CLOCK_START)) {
+  throw new Error(`[e2e] E2E_CLOCK_START is no instant: "${process.env.E2E_CLOCK_START}"`);
+}
+if (CLOCK_START !== undefined && process.env.TEST_WORKER_INDEX !== undefined) startClockAt(CLOCK_START);
 
 type WorkerFixtures = {
   /** This worker's own local service (own port, own state), serving the built client too. */
@@ -36,7 +45,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   devserver: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
-      const server = await startDevserver();
+      const server = await startDevserver(
+        CLOCK_START === undefined ? {} : { DEVSERVER_CLOCK_START: new Date().toISOString() },
+      );
       await provide(server);
       await server.stop();
     },
@@ -47,6 +58,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   liveAfterGoto: [true, { option: true }],
   context: async ({ context }, provide) => {
+    if (CLOCK_START !== undefined) await context.clock.install({ time: Date.now() });
     await recordToasts(context);
     await provide(context);
   },
@@ -65,6 +77,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { auto: true },
   ],
 });
+
+/**
+ * Runs a test about dates at the instant `at` (with its zone, e.g. "2026-12-18T10:00:00+08:00"): the
+ * local service's clock over a fresh state seeded then, and the page's clock, both tick on from it.
+ * Call before the page loads.
+ */
+export async function startPagesAt(page: Page, api: DevserverApi, at: string): Promise<void> {
+  await api.clockAt(at);
+  await page.context().clock.install({ time: at });
+}
 
 /**
  * Puts entries into localStorage before the app's scripts run on the first load of this page.

@@ -17,8 +17,17 @@ export async function openAs(page: Page, api: DevserverApi, userId: number, path
   await page.goto(path);
 }
 
-export async function secondUser(browser: Browser, api: DevserverApi, baseURL: string, userId: number, path: string) {
+export async function secondUser(
+  browser: Browser,
+  api: DevserverApi,
+  baseURL: string,
+  userId: number,
+  path: string,
+  /** The instant the page's clock starts at (as the first user's, for tests about dates). */
+  clockAt?: string,
+) {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  if (clockAt) await context.clock.install({ time: clockAt });
   await recordToasts(context);
   const page = await context.newPage();
   await openAs(page, api, userId, path);

@@ -2,6 +2,7 @@ import { registerCompanionCenterKnobs } from './companion_center';
 import type { Context } from 'hono';
 import { claimsForUser } from '../auth/jwt';
 import { admitBody, jsonObjectBody } from '../body_gate';
+import { setKnobClock } from '../clock';
 import { findUser, findUserByRole, getAtPath, setAtPath } from '../state/dev_state';
 import type { DevApp, DevEnv, DevServer } from '../types';
 import type { FailRule } from './faults';
@@ -116,9 +117,23 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
   });
 
   app.post('/__test/reset', (c) => {
+    setKnobClock(null);
     dev.reset();
     return c.json({ ok: true });
   });
+
+  // {at}: the service's clock reads `at` (an instant) and ticks on from there, over a fresh state whose
+  // seeds are made at that instant, until the next reset. For tests about dates, with the page's clock
+  // set to the same instant.
+  app.post('/__test/clock', async (c) => {
+    const b = await jsonBody(c);
+    const at = typeof b.at === 'string' ? Date.parse(b.at) : typeof b.at === 'number' ? b.at : NaN;
+    if (!Number.isFinite(at)) return c.json({ error: 'an instant "at" is required' }, 400);
+    setKnobClock(at);
+    dev.reset();
+    return c.json({ ok: true, now: new Date().toISOString() });
+  });
+  app.get('/__test/clock', (c) => c.json({ now: new Date().toISOString() }));
 
   app.get('/__test/state', (c) => {
     const path = c.req.query('path');

@@ -47,21 +47,37 @@ export interface StaffAttendanceSeed {
   nextId: number;
 }
 
-/** The special days of the month: never today, so today always reads as a plain working day. */
-function specialDays(
-  today: number,
-  last: number,
-): Record<'late' | 'missedA' | 'missedB' | 'night' | 'restLate' | 'absent', number> {
+type SpecialDay = 'late' | 'missedA' | 'missedB' | 'night' | 'restLate' | 'absent';
+
+/**
+ * The special days of the month: days before today (today always reads as a plain working day, and
+ * nothing is missed or late ahead of time), the preferred ones first, then any other past day; the
+ * late, missed and absent ones on weekdays, which are worked. Early in a month some have no day and
+ * are left out.
+ */
+function specialDays(y: number, m: number, today: number, last: number): Partial<Record<SpecialDay, number>> {
   const wanted = [3, 2, 4, 5, 14, 9, 10, 11, 12, 16, 17, 18];
-  const free = wanted.filter((d) => d !== today && d <= last);
-  return {
-    late: free[0],
-    missedA: free[1],
-    missedB: free[2],
-    night: free[3],
-    restLate: free[4],
-    absent: free[5],
+  const before = (d: number) => d <= last && (today === 0 || d < today);
+  const others = Array.from({ length: last }, (_, i) => i + 1).filter((d) => !wanted.includes(d));
+  const order = [...wanted, ...others].filter(before);
+  const weekday = (d: number) => ![0, 6].includes(new Date(Date.UTC(y, m - 1, d)).getUTCDay());
+  const worked: Record<SpecialDay, boolean> = {
+    late: true,
+    missedA: true,
+    missedB: true,
+    night: false,
+    restLate: false,
+    absent: true,
   };
+  const out: Partial<Record<SpecialDay, number>> = {};
+  const taken = new Set<number>();
+  for (const slot of Object.keys(worked) as SpecialDay[]) {
+    const day = order.find((d) => !taken.has(d) && (!worked[slot] || weekday(d)));
+    if (day === undefined) continue;
+    out[slot] = day;
+    taken.add(day);
+  }
+  return out;
 }
 
 function monthFor(
@@ -75,7 +91,7 @@ function monthFor(
   const last = daysIn(y, m);
   const current = y === today.year && m === today.month;
   const pastMonth = y * 12 + m < today.year * 12 + today.month;
-  const sp = specialDays(current ? today.day : 0, last);
+  const sp = specialDays(y, m, current ? today.day : 0, last);
   const schedules: JsonMap[] = [];
   const checkpoints: JsonMap[] = [];
   for (let day = 1; day <= last; day += 1) {
@@ -177,10 +193,10 @@ export function seedStaffAttendance(epochMs: number = Date.now()): StaffAttendan
   const month = monthText(today);
   const mine = monthFor(DEMO_EMPLOYEE_ID, today.year, today.month, today, true, id);
   const leader = monthFor(DEMO_TEAM_LEADER_ID, today.year, today.month, today, false, id);
-  const sp = specialDays(today.day, daysIn(today.year, today.month));
+  const sp = specialDays(today.year, today.month, today.day, daysIn(today.year, today.month));
+  const missedDay = sp.missedA === undefined ? undefined : dateOf(today.year, today.month, sp.missedA);
   const missedA = mine.checkpoints.find(
-    (c) =>
-      c.status === 'missed' && String(c.scheduled_at).startsWith(dateOf(today.year, today.month, sp.missedA)),
+    (c) => c.status === 'missed' && missedDay !== undefined && String(c.scheduled_at).startsWith(missedDay),
   );
   const corrections: JsonMap[] = [];
   let next = 800000;

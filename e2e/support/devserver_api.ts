@@ -102,6 +102,14 @@ export class DevserverApi {
     await this.#json(await this.http.post(`${this.origin}/__test/app-update`, { data: { offer } }));
   }
 
+  /**
+   * The service's clock reads `at` and ticks on, over a fresh state seeded at that instant, until the
+   * next reset. Use with the page's clock set to the same instant (`startPagesAt` in the fixtures).
+   */
+  async clockAt(at: string): Promise<void> {
+    await this.#json(await this.http.post(`${this.origin}/__test/clock`, { data: { at } }));
+  }
+
   async reset(): Promise<void> {
     await this.#json(await this.http.post(`${this.origin}/__test/reset`, { data: {} }));
   }

@@ -1,0 +1,45 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { createDevServer } from './app';
+import { applyClockStart, setKnobClock, startClockAt } from './clock';
+import { devKnob, TEST_ORIGIN } from './testing/dev_call';
+
+const machineNow = Date.now.bind(Date);
+const NEW_YEAR = Date.parse('2027-01-01T00:00:30+08:00');
+const near = (ms: number, want: number) => ms >= want - 1_000 && ms <= want + 60_000;
+
+afterEach(() => {
+  setKnobClock(null);
+  startClockAt(machineNow());
+});
+
+describe("the service's clock", () => {
+  it('starts at the instant DEVSERVER_CLOCK_START gives, with the test knobs on only', () => {
+    expect(applyClockStart({ DEVSERVER_CLOCK_START: '2027-01-01T00:00:30+08:00' })).toBe(false);
+    expect(applyClockStart({ DEVSERVER_CLOCK_START: 'soon', DEVSERVER_TEST_KNOBS: '1' })).toBe(false);
+    expect(near(Date.now(), machineNow())).toBe(true);
+    expect(
+      applyClockStart({ DEVSERVER_CLOCK_START: '2027-01-01T00:00:30+08:00', DEVSERVER_TEST_KNOBS: '1' }),
+    ).toBe(true);
+    expect(near(Date.now(), NEW_YEAR)).toBe(true);
+    expect(near(new Date().getTime(), NEW_YEAR)).toBe(true);
+    // Dates of given instants stay what they are.
+    expect(new Date(0).toISOString()).toBe('1970-01-01T00:00:00.000Z');
+    expect(new Date(2027, 0, 1).getFullYear()).toBe(2027);
+  });
+
+  it('moves for one test through the knob, seeds afresh, and goes back on reset', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    expect(await devKnob(dev, '/__test/clock', { at: 'whenever' })).toBe(400);
+    dev.state.nextId = 1;
+    expect(await devKnob(dev, '/__test/clock', { at: '2027-01-01T00:00:30+08:00' })).toBe(200);
+    expect(dev.state.nextId).not.toBe(1);
+    const read = async () =>
+      Date.parse(
+        ((await (await dev.fetch(new Request(`${TEST_ORIGIN}/__test/clock`))).json()) as { now: string }).now,
+      );
+    expect(near(await read(), NEW_YEAR)).toBe(true);
+    expect(await devKnob(dev, '/__test/reset')).toBe(200);
+    expect(near(await read(), machineNow())).toBe(true);
+  });
+});

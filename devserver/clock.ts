@@ -1,0 +1,53 @@
+// The service's clock: the machine's, unless a test moves it. DEVSERVER_CLOCK_START (an instant, with
+// test knobs on) starts the whole service at another instant; the clock knob moves it for one test
+// until the next reset. Either way it keeps ticking, and every seed and answer reads it through
+// `Date.now()` and `new Date()`, so nothing else needs to know.
+
+const RealDate = Date;
+/** How far the clock runs ahead of the machine's: from the start setting, and from the knob. */
+let startShift = 0;
+let knobShift: number | null = null;
+
+function shift(): number {
+  return knobShift ?? startShift;
+}
+
+function install(): void {
+  if (globalThis.Date !== RealDate) return;
+  class ShiftedDate extends RealDate {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(RealDate.now() + shift());
+      else super(...(args as [string | number | Date]));
+    }
+    static override now(): number {
+      return RealDate.now() + shift();
+    }
+  }
+  globalThis.Date = ShiftedDate as DateConstructor;
+}
+
+/** Runs the clock from `startMs` on (the service's start setting). */
+export function startClockAt(startMs: number): void {
+  install();
+  startShift = startMs - RealDate.now();
+}
+
+/** Moves the clock to `atMs` and on from there, or back to the start setting (null). */
+export function setKnobClock(atMs: number | null): void {
+  if (atMs === null) {
+    knobShift = null;
+    return;
+  }
+  install();
+  knobShift = atMs - RealDate.now();
+}
+
+/** Reads DEVSERVER_CLOCK_START; false when it is set but unusable. */
+export function applyClockStart(env: NodeJS.ProcessEnv): boolean {
+  const raw = env.DEVSERVER_CLOCK_START?.trim();
+  if (!raw) return true;
+  const at = RealDate.parse(raw);
+  if (env.DEVSERVER_TEST_KNOBS !== '1' || Number.isNaN(at)) return false;
+  startClockAt(at);
+  return true;
+}
