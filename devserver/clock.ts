@@ -26,6 +26,11 @@ function install(): void {
   globalThis.Date = ShiftedDate as DateConstructor;
 }
 
+/** How far ahead of the machine's clock this one runs now, in ms. */
+export function clockShift(): number {
+  return shift();
+}
+
 /** Runs the clock from `startMs` on (the service's start setting). */
 export function startClockAt(startMs: number): void {
   install();

@@ -2,7 +2,7 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { DevserverApi, type StoredSession } from './support/devserver_api';
 import { startDevserver, type RunningDevserver } from './support/devserver_process';
 import { WORKER_FIXTURE_LIMIT_MS } from './support/limits';
-import { startClockAt } from '../devserver/clock';
+import { clockShift, startClockAt } from '../devserver/clock';
 import { liveAfterLoads, recordToasts } from './support/waits';
 import { SESSION_KEY } from '../scripts/stored_session.mjs';
 
@@ -26,6 +26,21 @@ if (CLOCK_START !== undefined && Number.isNaN(CLOCK_START)) {
 }
 if (CLOCK_START !== undefined && process.env.TEST_WORKER_INDEX !== undefined) startClockAt(CLOCK_START);
 
+/** In the page: `Date.now()` and `new Date()` run `shift` ms ahead; its timers and performance stay real. */
+function shiftPageDate(shift: number): void {
+  const RealDate = Date;
+  class ShiftedDate extends RealDate {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(RealDate.now() + shift);
+      else super(...(args as [string | number | Date]));
+    }
+    static override now(): number {
+      return RealDate.now() + shift;
+    }
+  }
+  globalThis.Date = ShiftedDate as DateConstructor;
+}
+
 type WorkerFixtures = {
   /** This worker's own local service (own port, own state), serving the built client too. */
   devserver: RunningDevserver;
@@ -45,9 +60,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   devserver: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
-      const server = await startDevserver(
-        CLOCK_START === undefined ? {} : { DEVSERVER_CLOCK_START: new Date().toISOString() },
-      );
+      const server = await startDevserver();
       await provide(server);
       await server.stop();
     },
@@ -58,7 +71,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   liveAfterGoto: [true, { option: true }],
   context: async ({ context }, provide) => {
-    if (CLOCK_START !== undefined) await context.clock.install({ time: Date.now() });
+    if (CLOCK_START !== undefined) await context.addInitScript(shiftPageDate, clockShift());
     await recordToasts(context);
     await provide(context);
   },

@@ -73,6 +73,10 @@ function checkoutDemoCoupons(): JsonMap[] {
   ];
 }
 
+// The customer's running coupons end three days on (the year's last day when the demo was made), so
+// on whatever day the service starts they are still to come.
+const DAYS_TO_YEAR_END = 3;
+
 /** A customer's coupons: every status and scope the card wallet draws. */
 export function seedCoupons(userId: number): JsonMap[] {
   if (userId === 10008) return checkoutDemoCoupons();
@@ -85,7 +89,7 @@ export function seedCoupons(userId: number): JsonMap[] {
       threshold: 100,
       scope: 'all',
       status_key: 'available',
-      expire_at: '2026-12-31T23:59:59+08:00',
+      expire_at: beijingDayEnd(DAYS_TO_YEAR_END),
     },
     {
       id: 7002,
@@ -125,7 +129,7 @@ export function seedCoupons(userId: number): JsonMap[] {
       product_ids: [5001, 5003],
       source: 'cdk',
       status_key: 'available',
-      expire_at: '2026-12-31T23:59:59+08:00',
+      expire_at: beijingDayEnd(DAYS_TO_YEAR_END),
     },
     { id: 7008, title: '满99减10', amount: 10, threshold: 99, scope: 'all', status_key: 'available' },
   ];

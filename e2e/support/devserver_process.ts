@@ -25,6 +25,8 @@ export async function startDevserver(extraEnv: Record<string, string> = {}): Pro
       DEVSERVER_TEST_KNOBS: '1',
       DEVSERVER_STATIC_DIR: E2E_CLIENT_DIR,
       DEVSERVER_EXIT_WITH_STDIN: '1',
+      // A run started at another instant (E2E_CLOCK_START): the service starts at the worker's time.
+      ...(process.env.E2E_CLOCK_START ? { DEVSERVER_CLOCK_START: new Date().toISOString() } : {}),
       ...extraEnv,
     },
     stdio: ['pipe', 'pipe', 'pipe'],
