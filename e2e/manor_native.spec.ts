@@ -1,4 +1,4 @@
-import { expect } from './fixtures';
+import { expect, startPagesAt } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import { SWITCH_ON_BUILT, SWITCH_ON_CLIENT_DIR, switchOnTest as test } from './support/switch_on_build';
 import { expectToast } from './support/waits';
@@ -160,6 +160,8 @@ test('shop and warehouse: a write whose reply was lost waits on the next opening
 });
 
 test('steal: a tomato from the demo companion, then the log and a visit', async ({ page, api }) => {
+  // The log groups by day: at a fixed afternoon, so the steal is "今天" even when a run nears midnight.
+  await startPagesAt(page, api, '2026-12-28T15:00:00+08:00');
   await page.goto('/manor/steal-targets');
   await expect(page.getByTestId('manor-steal-count')).toHaveText('3/20');
   await expect(page.getByText('剩余 17 次 · 仅好友可偷')).toBeVisible();
