@@ -154,9 +154,14 @@ function earlyCallsScript(
     pages: only(all.pages) ?? {},
     pictures: only(all.pictures),
     heroes: only(all.heroes),
+    except: only(all.except),
   };
   const json = JSON.stringify(plan).replace(/</g, '\\u003c');
-  const run = `(${starter.startEarlyReplies.toString()})(${json}, window);`;
+  // Only a plan with a start that has an address parameter carries the code that fills it in.
+  const filled = Object.keys(plan.pages).some((p) => p.includes('/:'))
+    ? `(${starter.earlyAddressPlan.toString()})(${json}, window)`
+    : json;
+  const run = `(${starter.startEarlyReplies.toString()})(${filled}, window);`;
   return `<script data-early-calls>${minifySync('early.js', run).code.trim()}</script>`;
 }
 

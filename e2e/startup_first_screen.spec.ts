@@ -309,6 +309,33 @@ test.describe("the start's frame", () => {
     });
   }
 
+  test("/voice-room/:roomId (customer): the document asks for the address's room before any module, and the room enters with that reply", async ({
+    page,
+    api,
+  }) => {
+    await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    const code = await holdCode(page);
+    const room = page.waitForRequest((r) => new URL(r.url()).pathname === '/v2/chat/rooms/1001');
+    await page.goto('/voice-room/1001', { waitUntil: 'commit' });
+    const visit = new URL((await room).url()).searchParams.get('presenceSessionId');
+    expect(visit).toMatch(/^voice-classic-\d+-/);
+    const firstScript = asked.findIndex((p) => /^\/assets\/.*\.js$/.test(p));
+    expect(asked.indexOf('/v2/chat/rooms/1001')).toBeLessThan(firstScript < 0 ? Infinity : firstScript);
+    code.release();
+
+    await untilLive(page);
+    await expect(page.getByTestId('voice-room-assistant-line').first()).toBeVisible();
+    // Entered under the document's visit id, with no second request for the record.
+    const gets = await api.requests({ path: '/chat/rooms/1001', method: 'GET' });
+    expect(gets.map((r) => r.query.presenceSessionId)).toEqual([visit]);
+    const joins = (
+      await api.requests({ path: '/chat/rooms/1001/voice-state/actions', method: 'POST' })
+    ).filter((r) => (r.body as { action?: string }).action === 'join-audience');
+    expect(joins.map((r) => (r.body as { presenceSessionId?: string }).presenceSessionId)).toEqual([visit]);
+  });
+
   const TAPS = [
     {
       path: '/home',

@@ -4,7 +4,11 @@ import { http, HttpResponse } from 'msw';
 import { version } from '../../package.json';
 import { AppRuntimeConfig } from '../core/config/app_runtime_config';
 import { ApiClient } from '../core/network/api_client';
-import { startEarlyReplies } from '../core/network/early_replies';
+import {
+  earlyAddressPlan,
+  resetEarlyRepliesForTests,
+  startEarlyReplies,
+} from '../core/network/early_replies';
 import { resolveMediaUrl } from '../core/network/media_url';
 import { AUTH_PREF_KEY, AuthSession, AuthStorage } from '../core/storage/auth_storage';
 import { pageOriginApiForTests } from '../core/testing/page_origin_api';
@@ -12,6 +16,7 @@ import { HomeRepository } from '../features/home/data/home_repository';
 import { mallProductCover } from '../features/mall/utils/mall_catalogue_rules';
 import { OrderSelectRepository } from '../features/order_select/data/order_select_repository';
 import { ProfileRepository } from '../features/profile/data/profile_repository';
+import { earlyRoomVisitId, VoiceRoomRepository } from '../features/voice_room/data/voice_room_repository';
 import { WalletRepository } from '../features/wallet/data/wallet_repository';
 import { EARLY_SESSION_KEY, PROFILE_BACKDROP, earlyCallsPlan } from './early_calls_plan';
 
@@ -138,6 +143,37 @@ describe("a customer's start takes its personal first calls from the early repli
     expect(api.paths()).not.toContain('/v2/announcements');
     expect(await new HomeRepository().announcements()).toEqual([{ id: 'mine' }]);
     expect(api.paths().filter((p) => p.endsWith('announcements'))).toEqual(['/v2/user/announcements']);
+  });
+
+  it("a room's record, under the visit id the room then enters with", async () => {
+    server.use(
+      http.get('*/v2/app/runtime', ok({})),
+      http.get('*/v2/chat/rooms/:id', ({ params }) =>
+        HttpResponse.json({ code: 0, data: { room: { id: params.id } } }),
+      ),
+    );
+    window.history.replaceState(null, '', '/voice-room/%E5%8D%88');
+    startEarlyReplies(
+      earlyAddressPlan(earlyCallsPlan('/v2', version), window),
+      window as unknown as PageWindow,
+    );
+    await vi.waitFor(() => expect(api.paths()).toHaveLength(2));
+    const visit = earlyRoomVisitId('午');
+    expect(visit).toMatch(/^voice-classic-/);
+    const reply = await new VoiceRoomRepository().getRoom('午', { presenceSessionId: visit! });
+    expect(reply.room).toEqual({ id: '午' });
+    expect(await ApiClient.instance.warmup()).toBe(true);
+    expect(api.paths()).toEqual(['/v2/app/runtime', '/v2/chat/rooms/%E5%8D%88']);
+  });
+
+  it.each(['search', 'create'])('no room is asked for the page at /voice-room/%s', (page) => {
+    resetEarlyRepliesForTests();
+    window.history.replaceState(null, '', `/voice-room/${page}`);
+    startEarlyReplies(
+      earlyAddressPlan(earlyCallsPlan('/v2', version), window),
+      window as unknown as PageWindow,
+    );
+    expect(window.__vvEarlyReplies).toBeUndefined();
   });
 
   it("the wallet's recharge switch", async () => {

@@ -4,7 +4,9 @@ import { earlyCallKey, type EarlyCall, type EarlyPlan } from '../core/network/ea
 import { ANNOUNCEMENT_QUERY, COMPANION_QUERY } from '../features/home/data/home_queries';
 import { BANNER_IMAGE_KEYS } from '../features/home/utils/home_list_parser';
 import { CATALOGUE_PAGE_SIZE } from '../features/order_select/data/catalogue_queries';
+import { VOICE_PRESENCE_PREFIX } from '../features/voice_room/voice_room_presence';
 import { RECHARGE_OPTIONS_QUERY } from '../features/wallet/data/wallet_repository';
+import { START_FRAMES } from './start_frames';
 
 // What a start asks before its code has arrived: the calls its largest paint waits for (a
 // signed-in start's personal ones with the stored session's token).
@@ -29,6 +31,8 @@ function call(path: string, query?: Readonly<Record<string, string | number>>, w
 }
 
 const RUNTIME = call('/app/runtime');
+/** Any room's start: the address's room. */
+const VOICE_ROOM_START = '/voice-room/:roomId';
 const BANNERS = call('/home/banners');
 const PRODUCTS = call('/products', { page: 1, page_size: CATALOGUE_PAGE_SIZE });
 
@@ -76,6 +80,17 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
       '/mall-list': [RUNTIME, call('/products/categories'), PRODUCTS],
       // Whether the gold recharge is open: it adds the prepaid-card entry, the wallet's largest text.
       '/wallet': [call('/wallet/recharge-options', RECHARGE_OPTIONS_QUERY, 'signed-in')],
+      // The room's record, asked under the visit id the room then enters with.
+      [VOICE_ROOM_START]: [
+        RUNTIME,
+        {
+          ...call('/chat/rooms/:roomId', undefined, 'signed-in'),
+          visit: { query: 'presenceSessionId', prefix: VOICE_PRESENCE_PREFIX },
+        },
+      ],
+    },
+    except: {
+      [VOICE_ROOM_START]: Object.values(START_FRAMES).find((f) => f.path === VOICE_ROOM_START)?.except ?? [],
     },
     pictures: { '/profile': [PROFILE_BACKDROP] },
     heroes: {

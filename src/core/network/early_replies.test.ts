@@ -1,7 +1,15 @@
 import { http, HttpResponse, delay } from 'msw';
 import { ApiClient } from './api_client';
 import { ApiError } from './api_error';
-import { EARLY_REPLIES_FRESH_MS, earlyCallKey, startEarlyReplies, type EarlyPlan } from './early_replies';
+import {
+  EARLY_REPLIES_FRESH_MS,
+  EarlyReplies,
+  earlyAddressPlan,
+  earlyCallKey,
+  resetEarlyRepliesForTests,
+  startEarlyReplies,
+  type EarlyPlan,
+} from './early_replies';
 import { VvDebugMode } from '../config/vv_debug_mode';
 import { pageOriginApiForTests } from '../testing/page_origin_api';
 import { fakeJwt } from '../testing/session_fixtures';
@@ -217,6 +225,74 @@ describe('startEarlyReplies, in the page before any module', () => {
     await early.hero;
     expect(stored.hero).toBe(keptAfter);
     expect([...page.head.querySelectorAll('link')].map((l) => l.href)).toEqual(preloads);
+  });
+});
+
+describe('a start with an address parameter', () => {
+  const roomPlan = () =>
+    plan({
+      pages: {
+        '/room/:roomId': [
+          { key: '/public', url: '/public' },
+          {
+            key: earlyCallKey('/rooms/:roomId', { v: 2 }),
+            url: '/rooms/:roomId?v=2',
+            signedIn: true,
+            visit: { query: 'presenceSessionId', prefix: 'visit-' },
+          },
+        ],
+      },
+      except: { '/room/:roomId': ['search'] },
+    });
+  const session = { session: '{"token":"t"}' };
+  afterEach(() => resetEarlyRepliesForTests());
+
+  it.each<[string, string, Record<string, string>, string | null]>([
+    ['the room of the address', '/room/8866', session, '8866'],
+    ['a trailing slash', '/room/8866/', session, '8866'],
+    ['a segment sent as the client encodes it', '/room/%E5%8D%88%E5%A4%9C', session, '%E5%8D%88%E5%A4%9C'],
+    ['an encoded slash stays one segment', '/room/a%2Fb', session, 'a%2Fb'],
+    ['another page there', '/room/search', session, null],
+    ['a deeper path', '/room/8866/price', session, null],
+    ['a dot segment', '/room/%2E%2E', session, null],
+    ['a guest', '/room/8866', {}, null],
+  ])('%s', (_, path, stored, room) => {
+    const page = fakePage(path, {}, stored);
+    startEarlyReplies(earlyAddressPlan(roomPlan(), page.w), page.w);
+    window.__vvEarlyReplies = page.w.__vvEarlyReplies as EarlyReplies | undefined;
+    window.__vvEarlyVisits = page.w.__vvEarlyVisits as Record<string, string> | undefined;
+    const early = page.w.__vvEarlyReplies as {
+      replies: Record<string, unknown>;
+      signed?: { keys: string[] };
+    };
+    const urls = page.calls.map((c) => c.url.replace('http://app.test/v2', ''));
+    if (room === null) {
+      expect(urls.filter((u) => u.startsWith('/rooms/'))).toEqual([]);
+      expect(EarlyReplies.takeVisit('/rooms/8866')).toBeNull();
+      return;
+    }
+    const id = EarlyReplies.takeVisit(`/rooms/${room}`)!;
+    expect(id).toMatch(/^visit-\d{13}-[0-9a-z]+-[0-9a-z]+$/);
+    // Given once: a later visit makes its own.
+    expect(EarlyReplies.takeVisit(`/rooms/${room}`)).toBeNull();
+    expect(urls).toEqual(['/public', `/rooms/${room}?v=2&presenceSessionId=${id}`]);
+    // Kept under the key of the very request the client sends for that visit.
+    const key = earlyCallKey(`/rooms/${room}`, { v: 2, presenceSessionId: id });
+    expect(Object.keys(early.replies)).toEqual(['/public', key]);
+    expect(early.signed?.keys).toEqual([key]);
+  });
+
+  it('two starts ask under different visit ids; a visit id is not given past the freshness window', () => {
+    const a = fakePage('/room/1', {}, session);
+    startEarlyReplies(earlyAddressPlan(roomPlan(), a.w), a.w);
+    const b = fakePage('/room/1', {}, session);
+    startEarlyReplies(earlyAddressPlan(roomPlan(), b.w), b.w);
+    expect(a.calls[1].url).not.toBe(b.calls[1].url);
+
+    window.__vvEarlyReplies = b.w.__vvEarlyReplies as EarlyReplies;
+    window.__vvEarlyVisits = b.w.__vvEarlyVisits as Record<string, string>;
+    const at = window.__vvEarlyReplies.at;
+    expect(EarlyReplies.takeVisit('/rooms/1', at + EARLY_REPLIES_FRESH_MS)).toBeNull();
   });
 });
 

@@ -12,6 +12,11 @@ export interface EarlyCall {
   guestOnly?: boolean;
   /** Sent only with the stored session's token (a personal call). */
   signedIn?: boolean;
+  /**
+   * A visit's first call: sent with a fresh visit id under this query name, which the client then
+   * takes for that visit (`EarlyReplies.takeVisit`), so its first request is this very one.
+   */
+  visit?: { query: string; prefix: string };
 }
 
 export interface EarlyPlan {
@@ -24,8 +29,14 @@ export interface EarlyPlan {
    * with the signed-in calls unless a tenant other than the headers' is named in it.
    */
   sessionKey: string;
-  /** Start location (no trailing slash) → its calls. */
+  /**
+   * Start location (no trailing slash) → its calls. A ":name" segment stands for any one segment
+   * but those in `except`, and a call's ":name" is that segment as the client sends it
+   * (`earlyAddressPlan`).
+   */
   pages: Record<string, readonly EarlyCall[]>;
+  /** Start location with a ":name" segment → the segments the route table gives other pages. */
+  except?: Record<string, readonly string[]>;
   /**
    * Start location → pictures its first screen draws for a signed-in user whatever the replies
    * (a backdrop only a stylesheet names), preloaded at once: paths on the page's own origin.
@@ -81,6 +92,8 @@ declare global {
   interface Window {
     /** Written by the start's early calls in index.html. */
     __vvEarlyReplies?: EarlyReplies;
+    /** Call path → the visit id its early request carries (`EarlyCall.visit`). */
+    __vvEarlyVisits?: Record<string, string>;
   }
 }
 
@@ -235,6 +248,62 @@ export function startEarlyReplies(plan: EarlyPlan, w: EarlyWindow): void {
   }
 }
 
+/**
+ * The plan with the calls of the start whose ":name" pattern the address matches put under the
+ * address itself: the address's segment in them as the client sends it in a path, and a fresh
+ * visit id in those that carry one (kept in `__vvEarlyVisits` for the client). Runs before
+ * `startEarlyReplies` as its own source text, only in the documents whose plan has such a start.
+ */
+export function earlyAddressPlan(
+  plan: EarlyPlan,
+  w: { location: { pathname: string }; __vvEarlyVisits?: Record<string, string> },
+): EarlyPlan {
+  try {
+    const where = w.location.pathname.replace(/\/+$/, '') || '/';
+    if (plan.pages[where]) return plan;
+    const segs = where.split('/');
+    for (const p of Object.keys(plan.pages)) {
+      const parts = p.split('/');
+      if (parts.length !== segs.length || p.indexOf('/:') < 0) continue;
+      const params: Record<string, string> = {};
+      let ok = true;
+      for (let i = 0; ok && i < parts.length; i++) {
+        if (parts[i].charAt(0) !== ':') ok = parts[i] === segs[i];
+        else {
+          const v = decodeURIComponent(segs[i]);
+          ok = v !== '' && v !== '.' && v !== '..' && (plan.except?.[p] ?? []).indexOf(segs[i]) < 0;
+          params[parts[i]] = encodeURIComponent(v);
+        }
+      }
+      if (!ok) continue;
+      const fill = (t: string) => t.replace(/:[A-Za-z]+/g, (m) => params[m] ?? m);
+      const visits: Record<string, string> = {};
+      const calls = plan.pages[p].map((call) => {
+        let key = fill(call.key);
+        let url = fill(call.url);
+        if (call.visit) {
+          const part = () => Math.floor(Math.random() * 2147483647).toString(36);
+          const id = `${call.visit.prefix}${Date.now()}-${part()}-${part()}`.slice(0, 64);
+          const pair = `${encodeURIComponent(call.visit.query)}=${encodeURIComponent(id)}`;
+          const path = key.split('?')[0];
+          // The client's key lists the query sorted by name.
+          const query = (key.split('?')[1] ?? '').split('&').filter(Boolean).concat(pair);
+          query.sort((a, b) => (a.split('=')[0] < b.split('=')[0] ? -1 : 1));
+          key = `${path}?${query.join('&')}`;
+          url += (url.indexOf('?') < 0 ? '?' : '&') + pair;
+          visits[path] = id;
+        }
+        return { ...call, key, url };
+      });
+      w.__vvEarlyVisits = visits;
+      return { ...plan, pages: { ...plan.pages, [where]: calls } };
+    }
+  } catch {
+    // An address it cannot read: the start asks nothing early.
+  }
+  return plan;
+}
+
 /** The same call gets the same key whatever the order of its query. */
 export function earlyCallKey(path: string, query?: Readonly<Record<string, unknown>>): string {
   const q = Object.keys(query ?? {})
@@ -270,6 +339,20 @@ export const EarlyReplies = {
     const signed = s.signed?.keys.includes(key) ? s.signed.token : '';
     const headers = signed ? { ...s.headers, Authorization: `Bearer ${signed}` } : s.headers;
     return { base: s.base, headers, reply };
+  },
+
+  /**
+   * The visit id the start's early request to `path` went out with, given once while that reply
+   * is untaken and still the start's: the visit that takes it sends that very request.
+   */
+  takeVisit(path: string, now: number = Date.now()): string | null {
+    const visits = typeof window === 'undefined' ? undefined : window.__vvEarlyVisits;
+    const id = visits?.[path];
+    if (!visits || !id) return null;
+    delete visits[path];
+    const s = store();
+    if (!s || now - s.at >= EARLY_REPLIES_FRESH_MS) return null;
+    return Object.keys(s.replies).some((k) => k.split('?')[0] === path) ? id : null;
   },
 };
 
@@ -307,4 +390,5 @@ export async function takeEarlyReply(
 /** Tests only. */
 export function resetEarlyRepliesForTests(): void {
   delete window.__vvEarlyReplies;
+  delete window.__vvEarlyVisits;
 }

@@ -1,7 +1,7 @@
 // The id of one visit of a room towards the server: "voice-classic-<ms>-<a>-<b>". It is not a
 // secret; the random parts only keep two visits started in the same millisecond apart.
 
-const PRESENCE_PREFIX = 'voice-classic-';
+export const VOICE_PRESENCE_PREFIX = 'voice-classic-';
 const PRESENCE_MAX_LENGTH = 64;
 const RANDOM_BOUND = 2 ** 31 - 1;
 
@@ -12,5 +12,5 @@ export function createVoicePresenceSessionId(
   const part = () => Math.floor(random() * RANDOM_BOUND).toString(36);
   const a = part();
   const b = part();
-  return `${PRESENCE_PREFIX}${Math.trunc(now)}-${a}-${b}`.slice(0, PRESENCE_MAX_LENGTH);
+  return `${VOICE_PRESENCE_PREFIX}${Math.trunc(now)}-${a}-${b}`.slice(0, PRESENCE_MAX_LENGTH);
 }

@@ -5,6 +5,7 @@ import { apiPathSegment } from '../../../core/network/api_path';
 import { ApiClient } from '../../../core/network/api_client';
 import { isApiError } from '../../../core/network/api_error';
 import { extractErrorMessage } from '../../../core/network/api_envelope';
+import { EarlyReplies } from '../../../core/network/early_replies';
 import { clockDelay, systemClock, type Clock } from '../../../core/utils/clock';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { VoiceChatMessage, type VoiceChatMessagesPage } from '../models/voice_chat_message';
@@ -22,6 +23,18 @@ const TOKEN_TRANSIENT_RE = /before initialization|NITRO_HMR_TDZ|token_post/i;
 
 function roomPath(roomId: string, suffix = ''): string {
   return `/chat/rooms/${apiPathSegment(roomId)}${suffix}`;
+}
+
+/**
+ * The visit id the page asked this room's record with before the code arrived, given once: the
+ * visit that enters with it takes that early reply instead of asking again.
+ */
+export function earlyRoomVisitId(roomId: string): string | null {
+  try {
+    return EarlyReplies.takeVisit(roomPath(roomId));
+  } catch {
+    return null;
+  }
 }
 
 /** The own room of a "/chat/rooms/my" reply, or null. */

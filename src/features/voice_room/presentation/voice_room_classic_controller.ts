@@ -4,6 +4,7 @@
 // this class is the screen's single door to them (the state, the derived values, the actions).
 
 import { PageStore } from '../../../core/utils/page_store';
+import { earlyRoomVisitId } from '../data/voice_room_repository';
 import type { VoiceScreenTemplate } from '../domain/voice_screen_template';
 import type { VoiceMicDockSlot } from '../models/voice_mic_dock_slot';
 import type { VoiceMicQueueItem } from '../models/voice_mic_queue_item';
@@ -53,7 +54,10 @@ export class VoiceRoomClassicController
   readonly #join: VoiceRoomJoin;
 
   constructor(args: VoiceRoomRouteArgs, ports: VoiceRoomClassicPorts = {}) {
-    const initial = initialVoiceRoomClassicState(createVoicePresenceSessionId());
+    // The first visit of the room the address names goes on with the one its document began.
+    const initial = initialVoiceRoomClassicState(
+      earlyRoomVisitId(args.roomId) ?? createVoicePresenceSessionId(),
+    );
     super(initial);
     const v = (this.#v = new VoiceRoomVisit(this, initial, args, ports));
     this.#voice = new VoiceRoomVoice(v);
