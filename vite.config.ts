@@ -245,23 +245,30 @@ export function startFrames(): Plugin {
     async writeBundle(_options, bundle) {
       const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
       if (!entry) return;
-      const [{ module: frames }, { module: keys }, { module: layout }, { module: auth }, { module: early }] =
-        await Promise.all([
-          runnerImport<typeof import('./src/app/start_frames')>('/src/app/start_frames.ts', EARLY_RUNNER),
-          runnerImport<typeof import('./src/app/start_frame_keys')>(
-            '/src/app/start_frame_keys.ts',
-            EARLY_RUNNER,
-          ),
-          runnerImport<typeof import('./src/core/layout/vv_rpx')>('/src/core/layout/vv_rpx.ts', EARLY_RUNNER),
-          runnerImport<typeof import('./src/core/storage/auth_storage')>(
-            '/src/core/storage/auth_storage.ts',
-            EARLY_RUNNER,
-          ),
-          runnerImport<typeof import('./src/app/early_calls_plan')>(
-            '/src/app/early_calls_plan.ts',
-            EARLY_RUNNER,
-          ),
-        ]);
+      const [
+        { module: frames },
+        { module: keys },
+        { module: layout },
+        { module: auth },
+        { module: early },
+        { module: draws },
+      ] = await Promise.all([
+        runnerImport<typeof import('./src/app/start_frames')>('/src/app/start_frames.ts', EARLY_RUNNER),
+        runnerImport<typeof import('./src/app/start_frame_keys')>(
+          '/src/app/start_frame_keys.ts',
+          EARLY_RUNNER,
+        ),
+        runnerImport<typeof import('./src/core/layout/vv_rpx')>('/src/core/layout/vv_rpx.ts', EARLY_RUNNER),
+        runnerImport<typeof import('./src/core/storage/auth_storage')>(
+          '/src/core/storage/auth_storage.ts',
+          EARLY_RUNNER,
+        ),
+        runnerImport<typeof import('./src/app/early_calls_plan')>(
+          '/src/app/early_calls_plan.ts',
+          EARLY_RUNNER,
+        ),
+        runnerImport<typeof import('./src/app/early_draws')>('/src/app/early_draws.ts', EARLY_RUNNER),
+      ]);
       // A start the early calls have nothing for gets a document without their script.
       const earlyPages = early.earlyCallsPlan('/', '').pages;
       const earlyScript = /<script data-early-calls>[\s\S]*?<\/script>\s*/;
@@ -283,14 +290,23 @@ export function startFrames(): Plugin {
       for (const [name, f] of Object.entries(frames.START_FRAMES))
         byPath.set(f.path, [...(byPath.get(f.path) ?? []), name]);
       // The document's script, minified: it is part of each start's document, which must stay small.
-      const scriptFor = (names: string[]) => {
+      // What the start's document draws from its early replies: each rule as its own source text.
+      const drawFor = (path: string) => {
+        const all = draws.EARLY_DRAWS[path];
+        if (!all) return '';
+        const names = Object.keys(all);
+        const replies = JSON.stringify(Object.fromEntries(names.map((n) => [n, all[n].reply])));
+        const rules = names.map((n) => `${JSON.stringify(n)}: ${all[n].rule.toString()}`).join(', ');
+        return `, (r, w) => (${draws.drawEarlyReplies.toString()})(${replies.replace(/</g, '\\u003c')}, { ${rules} }, r, w)`;
+      };
+      const scriptFor = (names: string[], path: string) => {
         const plan = {
           frames: Object.fromEntries(names.map((n) => [n, frames.START_FRAMES[n]])),
           keys: keys.FRAME_PICK_KEYS,
           code,
           lateMs: 1500,
         };
-        const run = `(${frames.runStartDocument.toString()})(${JSON.stringify(plan).replace(/</g, '\\u003c')}, ${frames.pickStartFrame.toString()}, ${frames.frameStartPath.toString()}, window);`;
+        const run = `(${frames.runStartDocument.toString()})(${JSON.stringify(plan).replace(/</g, '\\u003c')}, ${frames.pickStartFrame.toString()}, ${frames.frameStartPath.toString()}, window${drawFor(path)});`;
         return `<script>${minifySync('start.js', run).code.trim()}</script>`;
       };
       for (const [path, names] of byPath) {
@@ -330,7 +346,7 @@ export function startFrames(): Plugin {
           .replace(earlyScript, () => earlyFor)
           .replace(
             '<div id="root"></div>',
-            `<div id="root"></div>\n    ${templates.join('')}\n    ${scriptFor(names)}`,
+            `<div id="root"></div>\n    ${templates.join('')}\n    ${scriptFor(names, path)}`,
           );
         const file = join(outDir, frames.frameDocumentName(path));
         await mkdir(dirname(file), { recursive: true });

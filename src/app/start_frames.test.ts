@@ -1,7 +1,13 @@
 import { FRAME_PICK_KEYS } from './start_frame_keys';
 import { matchLocation } from './route_match';
 import { buildRouteTable, flattenRoutes } from './route_table';
-import { frameDocumentName, frameStartPath, pickStartFrame, runStartDocument, START_FRAMES } from './start_frames';
+import {
+  frameDocumentName,
+  frameStartPath,
+  pickStartFrame,
+  runStartDocument,
+  START_FRAMES,
+} from './start_frames';
 
 function storageOf(entries: Record<string, string>) {
   const keys = Object.keys(entries);
@@ -127,7 +133,7 @@ describe('frameStartPath', () => {
 
 describe('runStartDocument', () => {
   // A document with the home's frame, a window whose frames, paints and decodes the test hands out.
-  function harness() {
+  function harness(draw?: () => Promise<unknown>) {
     document.head.innerHTML = '';
     document.documentElement.removeAttribute('data-live');
     document.body.innerHTML =
@@ -170,7 +176,7 @@ describe('runStartDocument', () => {
       code: [{ tag: 'script' as const, attrs: { type: 'module', src: '/assets/index.js' } }],
       lateMs: 1500,
     };
-    runStartDocument(plan as never, () => 'f', frameStartPath, w as never);
+    runStartDocument(plan as never, () => 'f', frameStartPath, w as never, draw);
     const img = document.querySelector('#root img') as HTMLImageElement;
     const asked = () => document.head.querySelector('script[src="/assets/index.js"]') !== null;
     const nextFrame = () => frames.splice(0).forEach((f) => f(0));
@@ -205,6 +211,27 @@ describe('runStartDocument', () => {
     h.nextFrame();
     // The frame that draws the picture has not been shown yet.
     expect(h.asked()).toBe(false);
+    h.nextFrame();
+    expect(h.asked()).toBe(true);
+  });
+
+  it('asks for the code only once what the document draws from the early replies is settled', async () => {
+    let settle: () => void = () => undefined;
+    const h = harness(() => new Promise<void>((done) => (settle = done)));
+    h.paint();
+    h.loaded();
+    await h.settle();
+    h.decode();
+    await h.settle();
+    h.nextFrame();
+    h.nextFrame();
+    // Painted and decoded, but the wallet's entries are not decided yet.
+    expect(h.asked()).toBe(false);
+    settle();
+    await h.settle();
+    h.decode();
+    await h.settle();
+    h.nextFrame();
     h.nextFrame();
     expect(h.asked()).toBe(true);
   });

@@ -157,14 +157,15 @@ type DocWindow = Window & {
 /**
  * The start document's script, run as its own source text after the frames' templates: puts the
  * picked frame in #root and asks for the code once the frame's largest paint is reported (after
- * its pictures), on the first pointerdown, or `lateMs` after the page became visible. Without a
- * frame it asks for the code at once.
+ * its pictures and what `draw` draws from the early replies), on the first pointerdown, or
+ * `lateMs` after the page became visible. Without a frame it asks for the code at once.
  */
 export function runStartDocument(
   plan: StartDocumentPlan,
   pick: typeof pickStartFrame,
   startPath: typeof frameStartPath,
   w: DocWindow,
+  draw?: (root: Element, w: DocWindow) => Promise<unknown>,
 ): void {
   const d = w.document;
   let started = false;
@@ -230,6 +231,8 @@ export function runStartDocument(
   const place = root.querySelector('[data-hero-class]');
   const early = place ? w.__vvEarlyReplies : undefined;
   let heroKnown = !early?.hero;
+  // The entries the document decides from an early reply: the code waits for them as for the hero.
+  let drawn = !draw;
   let heroImg: HTMLImageElement | null = null;
   const drawHero = (url: string) => {
     if (!place || d.documentElement.dataset.hydrating !== undefined) return;
@@ -252,7 +255,7 @@ export function runStartDocument(
   // hero address makes the picture incomplete again, and its load checks once more.
   let settling = false;
   const check = () => {
-    if (settling || !painted || !heroKnown || !pictures.every((i) => i.complete)) return;
+    if (settling || !painted || !heroKnown || !drawn || !pictures.every((i) => i.complete)) return;
     settling = true;
     Promise.all(pictures.map((i) => i.decode?.().catch(() => 0))).then(() =>
       w.requestAnimationFrame(() =>
@@ -277,6 +280,11 @@ export function runStartDocument(
     i.addEventListener('error', check);
   }
   pictures.forEach(watch);
+  const drew = () => {
+    drawn = true;
+    check();
+  };
+  draw?.(root, w).then(drew, drew);
   if (early?.keptHero) drawHero(early.keptHero);
   early?.hero?.then(
     (url) => {

@@ -94,6 +94,8 @@ declare global {
     __vvEarlyReplies?: EarlyReplies;
     /** Call path → the visit id its early request carries (`EarlyCall.visit`). */
     __vvEarlyVisits?: Record<string, string>;
+    /** What the start's document drew into its frame from the early replies, by draw name. */
+    __vvEarlyDrawn?: Record<string, unknown>;
   }
 }
 
@@ -385,6 +387,18 @@ export async function takeEarlyReply(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * What the start's document drew into the frame under `name` (`app/early_draws.ts`), while that
+ * frame is being hydrated: a first render starting from it draws the same. Undefined otherwise
+ * (no frame, a replaced one, or any later render).
+ */
+export function earlyDrawn(name: string): unknown {
+  if (typeof document === 'undefined') return undefined;
+  const html = document.documentElement.dataset;
+  if (html.hydrating === undefined || html.live !== undefined) return undefined;
+  return window.__vvEarlyDrawn?.[name];
 }
 
 /** Tests only. */

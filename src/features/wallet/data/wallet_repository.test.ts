@@ -319,6 +319,10 @@ describe('WalletRepository: reply shapes', () => {
     [[{ recharge_enabled: false }, { recharge_enabled: 'true' }], false],
     [[{ recharge_enabled: false }, { recharge_enabled: true }], true],
     [[], false],
+    [{ list: null, items: [{ recharge_enabled: true }] }, true],
+    [{ list: 'x', items: [{ recharge_enabled: true }] }, false],
+    [{ options: [[{ recharge_enabled: true }], { recharge_enabled: true }] }, true],
+    [null, false],
   ])('rechargeAvailable(%j) → %p', async (reply, expected) => {
     const { api, repo } = setup();
     api.on('/wallet/recharge-options', reply);

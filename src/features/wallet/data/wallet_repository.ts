@@ -7,6 +7,7 @@ import { ApiError } from '../../../core/network/api_error';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { WalletFigures } from '../../../core/utils/wallet_figures';
 import { buildBenefitsIdempotencyKey } from '../../benefits/utils/benefits_idempotency';
+import { goldRechargeOpen } from '../utils/gold_recharge_open';
 
 /** Time-out profiles (ms) of the calls that do not use the client's defaults. */
 export const WALLET_TIMEOUTS = {
@@ -85,8 +86,12 @@ export class WalletRepository {
     return coerceMap(reply);
   }
 
+  #optionsReply(product: string): Promise<unknown> {
+    return this.#api.get('/wallet/recharge-options', { query: { product }, expect: 'any' });
+  }
+
   async rechargeOptions({ product = 'gold' }: { product?: string } = {}): Promise<JsonMap[]> {
-    return optionList(await this.#api.get('/wallet/recharge-options', { query: { product }, expect: 'any' }));
+    return optionList(await this.#optionsReply(product));
   }
 
   goldRechargeOptionsForPlatform(): Promise<JsonMap[]> {
@@ -94,7 +99,8 @@ export class WalletRepository {
   }
 
   async rechargeAvailable(): Promise<boolean> {
-    return (await this.goldRechargeOptionsForPlatform()).some((o) => o.recharge_enabled === true);
+    // The rule the wallet's start document decides by, from the same reply.
+    return goldRechargeOpen(await this.#optionsReply(RECHARGE_OPTIONS_QUERY.product));
   }
 
   convertToGold(

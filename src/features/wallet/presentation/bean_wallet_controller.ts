@@ -22,11 +22,11 @@ export interface BeanWalletState {
   expandedBeanTypes: readonly string[];
 }
 
-const initialState = (): BeanWalletState => ({
+const initialState = (rechargeAvailable: boolean | null): BeanWalletState => ({
   balance: {},
   loading: false,
   loaded: false,
-  rechargeAvailable: null,
+  rechargeAvailable,
   assetsExpanded: true,
   error: null,
   expandedBeanTypes: [],
@@ -37,8 +37,9 @@ export class BeanWalletController extends PageStore<BeanWalletState> {
   readonly #loadWallet = shareLoad(this, () => this.#loadWalletOnce());
   #started = false;
 
-  constructor(repo: WalletRepository = new WalletRepository()) {
-    super(initialState);
+  /** `rechargeAvailable`: what is already shown of the recharge check (the start document's decision). */
+  constructor(repo: WalletRepository = new WalletRepository(), rechargeAvailable: boolean | null = null) {
+    super(() => initialState(rechargeAvailable));
     this.#repo = repo;
   }
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { rpx, useColumnWidth, VvRpx } from '../../../core/layout/vv_rpx';
+import { earlyDrawn } from '../../../core/network/early_replies';
 import { usePageState } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
@@ -21,6 +22,13 @@ import { useReloadWhenWalletFiguresMoved, useSessionRole, useWalletBack } from '
 import styles from './bean_wallet_page.module.css';
 
 const CHEVRON = 'assets/icons/apply/chevron-down.svg';
+/** The start document's draw for the recharge entries (`app/early_draws.ts`). */
+const RECHARGE_PLACE = 'recharge';
+
+function earlyRechargeOpen(): boolean | null {
+  const drawn = earlyDrawn(RECHARGE_PLACE);
+  return typeof drawn === 'boolean' ? drawn : null;
+}
 const PREPAID_ICON = 'assets/icons/profile-tools-line/prepaid-card.svg';
 
 function AccountCard({
@@ -79,7 +87,8 @@ function AccountCard({
 
 /** "/wallet": the total of the bean accounts, recharge, conversion and withdrawal, and the accounts. */
 export function BeanWalletPage() {
-  const [controller] = useState(() => new BeanWalletController());
+  // Hydrating the start's frame: from what its document decided on the recharge check.
+  const [controller] = useState(() => new BeanWalletController(undefined, earlyRechargeOpen()));
   const s = usePageState(controller);
   const nav = useAppNavigator();
   const back = useWalletBack();
@@ -101,6 +110,7 @@ export function BeanWalletPage() {
         key="r"
         label="充值金豆"
         reserved={rechargePending}
+        earlyPlace={RECHARGE_PLACE}
         onTap={() => void nav.push('/recharge')}
       />
     ) : null,
@@ -143,10 +153,10 @@ export function BeanWalletPage() {
         {s.rechargeAvailable !== false ? (
           <button
             type="button"
-            className={rechargePending ? `${styles.prepaidEntry} ${styles.reserved}` : styles.prepaidEntry}
+            className={styles.prepaidEntry}
             onClick={rechargePending ? undefined : () => void nav.push('/recharge?mode=prepaid')}
-            aria-hidden={rechargePending || undefined}
-            tabIndex={rechargePending ? -1 : undefined}
+            data-early-place={RECHARGE_PLACE}
+            data-early-wait={rechargePending ? '' : undefined}
           >
             <span className={styles.prepaidTile}>
               <VvAssetIcon asset={PREPAID_ICON} size={rpx(44)} />

@@ -8,8 +8,10 @@ export interface BeanWalletHeroActionProps {
   label: string;
   onTap: () => void;
   primary?: boolean;
-  /** Drawn invisible and inert: keeps the place of an action not known yet. */
+  /** Drawn invisible (so inert): keeps the place of an action not known yet. */
   reserved?: boolean;
+  /** The start document's name for this place, when it may decide it from an early reply. */
+  earlyPlace?: string;
 }
 
 export function BeanWalletHeroAction({
@@ -17,15 +19,15 @@ export function BeanWalletHeroAction({
   onTap,
   primary = false,
   reserved = false,
+  earlyPlace,
 }: BeanWalletHeroActionProps) {
-  const look = primary ? styles.primaryAction : styles.action;
   return (
     <button
       type="button"
-      className={reserved ? `${look} ${styles.reserved}` : look}
+      className={primary ? styles.primaryAction : styles.action}
       onClick={reserved ? undefined : onTap}
-      aria-hidden={reserved || undefined}
-      tabIndex={reserved ? -1 : undefined}
+      data-early-place={earlyPlace}
+      data-early-wait={reserved ? '' : undefined}
     >
       {label}
     </button>

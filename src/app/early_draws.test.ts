@@ -1,0 +1,96 @@
+import { earlyDrawn } from '../core/network/early_replies';
+import { drawEarlyReplies, EARLY_DRAWS } from './early_draws';
+import { earlyCallsPlan } from './early_calls_plan';
+
+// The document's draw runs as its own source text, the rule with it: copied the same way here.
+const copy = <T>(f: T) => new Function(`return (${String(f)})`)() as T;
+
+const WALLET = EARLY_DRAWS['/wallet'].recharge;
+
+/** The wallet frame's two recharge places and one other entry, with the early reply given. */
+function frame(reply: { status: number; body: string } | null) {
+  document.documentElement.removeAttribute('data-hydrating');
+  document.documentElement.removeAttribute('data-live');
+  document.body.innerHTML = `<div id="root"><div>
+    <button data-early-place="recharge" data-early-wait="">充值金豆</button>
+    <button>豆子转换</button>
+  </div><button data-early-place="recharge" data-early-wait="">买卡更划算 · 到账金豆</button></div>`;
+  const root = document.getElementById('root')!;
+  const w = Object.assign(Object.create(window) as typeof window, {
+    document,
+    __vvEarlyReplies: { replies: { [WALLET.reply]: Promise.resolve(reply) } },
+  }) as typeof window & { __vvEarlyDrawn?: Record<string, unknown> };
+  const run = () =>
+    copy(drawEarlyReplies)({ recharge: WALLET.reply }, { recharge: copy(WALLET.rule) }, root, w as never);
+  const places = () => [...root.querySelectorAll('[data-early-place="recharge"]')];
+  return { w, run, places, root };
+}
+
+const ok = (body: unknown, status = 200) => ({ status, body: JSON.stringify(body) });
+const OPEN = [
+  { id: 1, recharge_enabled: false },
+  { id: 2, recharge_enabled: true },
+];
+
+describe('the wallet document draws the recharge entries from the early reply', () => {
+  it('reads the call the wallet start sends early', () => {
+    const calls = earlyCallsPlan('/v2', '1.0.0').pages['/wallet'];
+    expect(calls.map((c) => c.key)).toContain(WALLET.reply);
+  });
+
+  it.each<[string, { status: number; body: string } | null, boolean | undefined]>([
+    ['open: an option takes recharges', ok({ code: 0, data: OPEN }), true],
+    ['open: options under a map key', ok({ code: 200, data: { list: null, options: OPEN } }), true],
+    ['open: a bare list, no envelope', ok(OPEN), true],
+    ['closed: no option takes recharges', ok({ code: 0, data: [{ recharge_enabled: 'true' }] }), false],
+    ['closed: no options', ok({ code: 0, data: { list: [] } }), false],
+    ['closed: data null', ok({ code: 0, data: null }), false],
+    ['failed: no reply', null, undefined],
+    ['failed: the service failed', ok({ code: 500, message: 'x' }, 500), undefined],
+    ['failed: the session expired', ok({ code: 401, message: '未登录' }, 401), undefined],
+    ['failed: a business code', ok({ code: 40010, message: '维护中', data: OPEN }), undefined],
+    [
+      'failed: a wrapped failure',
+      ok({ code: 0, data: { error: true, code: '503', message: '维护中' } }),
+      undefined,
+    ],
+    ['malformed: not JSON', { status: 200, body: '<html>' }, undefined],
+    ['malformed: empty body', { status: 200, body: '' }, undefined],
+  ])('%s', async (_case, reply, decided) => {
+    const f = frame(reply);
+    await f.run();
+    expect(f.w.__vvEarlyDrawn?.recharge).toBe(decided);
+    if (decided === true) {
+      expect(f.places()).toHaveLength(2);
+      for (const p of f.places()) expect(p.hasAttribute('data-early-wait')).toBe(false);
+    } else if (decided === false) expect(f.places()).toHaveLength(0);
+    // Undecided: the places wait for the code, as they were drawn.
+    else for (const p of f.places()) expect(p.getAttribute('data-early-wait')).toBe('');
+    expect(f.root.textContent).toContain('豆子转换');
+  });
+
+  it('a reply that comes once the code is hydrating changes nothing', async () => {
+    const f = frame(ok({ code: 0, data: OPEN }));
+    document.documentElement.dataset.hydrating = '';
+    await f.run();
+    expect(f.w.__vvEarlyDrawn).toBeUndefined();
+    expect(f.places().every((p) => p.hasAttribute('data-early-wait'))).toBe(true);
+  });
+
+  it('the page reads what was drawn only while it hydrates the frame', () => {
+    window.__vvEarlyDrawn = { recharge: false };
+    try {
+      document.documentElement.removeAttribute('data-hydrating');
+      document.documentElement.removeAttribute('data-live');
+      expect(earlyDrawn('recharge')).toBeUndefined();
+      document.documentElement.dataset.hydrating = '';
+      expect(earlyDrawn('recharge')).toBe(false);
+      document.documentElement.dataset.live = 'hydrated';
+      expect(earlyDrawn('recharge')).toBeUndefined();
+    } finally {
+      delete window.__vvEarlyDrawn;
+      document.documentElement.removeAttribute('data-hydrating');
+      document.documentElement.removeAttribute('data-live');
+    }
+  });
+});
