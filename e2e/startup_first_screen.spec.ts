@@ -619,3 +619,77 @@ test.describe('the hand-over from frame to page', () => {
     });
   }
 });
+
+test.describe("the wallet's recharge entries, decided by the document", () => {
+  // When the document first showed the entries revealed, or took them out, on the page's clock.
+  async function probeRecharge(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __recharge: { openAt?: number; closedAt?: number } };
+      const seen: { openAt?: number; closedAt?: number } = {};
+      w.__recharge = seen;
+      new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="wallet-total"]')) return;
+        const places = document.querySelectorAll('[data-early-place="recharge"]');
+        if (places.length === 0) seen.closedAt ??= performance.now();
+        else if ([...places].every((p) => !p.hasAttribute('data-early-wait')))
+          seen.openAt ??= performance.now();
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+  }
+  const readRecharge = (page: Page) =>
+    page.evaluate(
+      () => (window as unknown as { __recharge: { openAt?: number; closedAt?: number } }).__recharge,
+    );
+
+  for (const open of [true, false]) {
+    test(`the gold recharge ${open ? 'open: the prepaid entry and its action are shown' : 'closed: their places are closed'} before any module is asked for, and hydration keeps them where they are`, async ({
+      page,
+      api,
+    }) => {
+      if (!open) await api.setState('slices.recharge.closed.gold', true);
+      const shifts = await recordLayoutShifts(page, '[data-testid="quick-feedback-layer"]');
+      await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
+      await probeRecharge(page);
+      const code = await holdCode(page);
+      await page.goto('/wallet', { waitUntil: 'commit' });
+      const line = page.getByText('买卡更划算 · 到账金豆');
+      const action = page.getByRole('button', { name: '充值金豆', exact: true });
+      const convert = page.getByRole('button', { name: '豆子转换', exact: true });
+      await expect(convert).toBeVisible();
+      await expect.poll(async () => (await readRecharge(page))[open ? 'openAt' : 'closedAt']).toBeDefined();
+      if (open) {
+        await expect(line).toBeVisible();
+        await expect(action).toBeVisible();
+      } else {
+        await expect(line).toHaveCount(0);
+        await expect(action).toHaveCount(0);
+      }
+      const kept = open ? line : convert;
+      const node = await kept.elementHandle();
+      const before = await kept.boundingBox();
+      // Closing the places moves what is below them once, before the code: the hand-over moves nothing.
+      if (!open) await page.evaluate(() => ((window as unknown as { __shifts: unknown[] }).__shifts = []));
+      code.release();
+
+      await untilLive(page);
+      await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
+      await expect(page.getByTestId('wallet-total-amount')).toContainText('1,580.50');
+      await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
+      expect(await node!.evaluate((el) => el.isConnected)).toBe(true);
+      expect(await kept.boundingBox()).toEqual(before);
+      expect(await shifts()).toEqual([]);
+      // Drawn by the document before any module was asked for.
+      const seen = await readRecharge(page);
+      const scripts = await requestedAt(page, '/assets/[^/]*\\.js$');
+      expect(Math.min(...scripts)).toBeGreaterThan(seen[open ? 'openAt' : 'closedAt']!);
+      if (open) {
+        // The page took it over: the entry answers a tap.
+        await line.click();
+        await expect(page).toHaveURL(/\/recharge\?mode=prepaid$/);
+      } else {
+        await expect(line).toHaveCount(0);
+        await expect(action).toHaveCount(0);
+      }
+    });
+  }
+});

@@ -1,4 +1,4 @@
-import { earlyDrawn } from '../core/network/early_replies';
+import { earlyDrawn, forgetEarlyDrawn } from '../core/network/early_replies';
 import { drawEarlyReplies, EARLY_DRAWS } from './early_draws';
 import { earlyCallsPlan } from './early_calls_plan';
 
@@ -21,7 +21,18 @@ function frame(reply: { status: number; body: string } | null) {
     __vvEarlyReplies: { replies: { [WALLET.reply]: Promise.resolve(reply) } },
   }) as typeof window & { __vvEarlyDrawn?: Record<string, unknown> };
   const run = () =>
-    copy(drawEarlyReplies)({ recharge: WALLET.reply }, { recharge: copy(WALLET.rule) }, root, w as never);
+    new Promise<void>((done) => {
+      const state = copy(drawEarlyReplies)(
+        { recharge: WALLET.reply },
+        { recharge: copy(WALLET.rule) },
+        root,
+        w as never,
+        () => {
+          expect(state.complete).toBe(true);
+          done();
+        },
+      );
+    });
   const places = () => [...root.querySelectorAll('[data-early-place="recharge"]')];
   return { w, run, places, root };
 }
@@ -77,20 +88,19 @@ describe('the wallet document draws the recharge entries from the early reply', 
     expect(f.places().every((p) => p.hasAttribute('data-early-wait'))).toBe(true);
   });
 
-  it('the page reads what was drawn only while it hydrates the frame', () => {
+  it('the page reads what was drawn only when it hydrates the frame, and until it is drawn', () => {
     window.__vvEarlyDrawn = { recharge: false };
     try {
       document.documentElement.removeAttribute('data-hydrating');
-      document.documentElement.removeAttribute('data-live');
+      // A frame replaced, not hydrated: the page draws from its own state.
       expect(earlyDrawn('recharge')).toBeUndefined();
       document.documentElement.dataset.hydrating = '';
       expect(earlyDrawn('recharge')).toBe(false);
-      document.documentElement.dataset.live = 'hydrated';
+      forgetEarlyDrawn('recharge');
       expect(earlyDrawn('recharge')).toBeUndefined();
     } finally {
       delete window.__vvEarlyDrawn;
       document.documentElement.removeAttribute('data-hydrating');
-      document.documentElement.removeAttribute('data-live');
     }
   });
 });

@@ -37,17 +37,23 @@ type DrawWindow = Window & {
  * its rule decides, from the reply's data, what the frame's places show. True reveals them (drops
  * their `data-early-wait`), false takes them out; the value is kept in `__vvEarlyDrawn` for the
  * page's first render. A failed or unreadable reply, a business failure, or a reply that comes
- * once the code has begun hydrating changes nothing: the code decides then. Settles when all
- * replies are in.
+ * once the code has begun hydrating changes nothing: the code decides then. `complete` once all
+ * replies are in, and then `done` is called (the document asks for the code after it).
  */
 export function drawEarlyReplies(
   replies: Record<string, string>,
   rules: Record<string, (data: unknown) => unknown>,
   root: Element,
   w: DrawWindow,
-): Promise<unknown> {
+  done: () => void = () => undefined,
+): { complete: boolean } {
   const d = w.document;
-  return Promise.all(
+  const state = { complete: false };
+  const end = () => {
+    state.complete = true;
+    done();
+  };
+  Promise.all(
     Object.keys(replies).map((name) =>
       Promise.resolve(w.__vvEarlyReplies?.replies[replies[name]]).then((r) => {
         if (!r || r.status < 200 || r.status > 299 || d.documentElement.dataset.hydrating !== undefined)
@@ -76,5 +82,6 @@ export function drawEarlyReplies(
         });
       }),
     ),
-  );
+  ).then(end, end);
+  return state;
 }

@@ -133,7 +133,7 @@ describe('frameStartPath', () => {
 
 describe('runStartDocument', () => {
   // A document with the home's frame, a window whose frames, paints and decodes the test hands out.
-  function harness(draw?: () => Promise<unknown>) {
+  function harness(draw?: (root: Element, w: Window, done: () => void) => { complete: boolean }) {
     document.head.innerHTML = '';
     document.documentElement.removeAttribute('data-live');
     document.body.innerHTML =
@@ -216,8 +216,15 @@ describe('runStartDocument', () => {
   });
 
   it('asks for the code only once what the document draws from the early replies is settled', async () => {
+    const drawn = { complete: false };
     let settle: () => void = () => undefined;
-    const h = harness(() => new Promise<void>((done) => (settle = done)));
+    const h = harness((_root, _w, done) => {
+      settle = () => {
+        drawn.complete = true;
+        done();
+      };
+      return drawn;
+    });
     h.paint();
     h.loaded();
     await h.settle();

@@ -165,7 +165,7 @@ export function runStartDocument(
   pick: typeof pickStartFrame,
   startPath: typeof frameStartPath,
   w: DocWindow,
-  draw?: (root: Element, w: DocWindow) => Promise<unknown>,
+  draw?: (root: Element, w: DocWindow, done: () => void) => { readonly complete: boolean },
 ): void {
   const d = w.document;
   let started = false;
@@ -222,7 +222,11 @@ export function runStartDocument(
     true,
   );
 
-  const pictures = Array.from(root.querySelectorAll('img')).filter((i) => i.loading !== 'lazy');
+  // What the first screen waits for: its pictures, and what the document draws from the early
+  // replies (the wallet's recharge entries), complete once drawn or given up.
+  const pictures: { readonly complete: boolean; decode?(): Promise<void> }[] = Array.from(
+    root.querySelectorAll('img'),
+  ).filter((i) => i.loading !== 'lazy');
   let painted = false;
   // The start's largest picture (the home's hero, the mall's first cover), drawn by the document:
   // at once from the address the last start found, then the one the early calls find (when it
@@ -231,8 +235,6 @@ export function runStartDocument(
   const place = root.querySelector('[data-hero-class]');
   const early = place ? w.__vvEarlyReplies : undefined;
   let heroKnown = !early?.hero;
-  // The entries the document decides from an early reply: the code waits for them as for the hero.
-  let drawn = !draw;
   let heroImg: HTMLImageElement | null = null;
   const drawHero = (url: string) => {
     if (!place || d.documentElement.dataset.hydrating !== undefined) return;
@@ -255,7 +257,7 @@ export function runStartDocument(
   // hero address makes the picture incomplete again, and its load checks once more.
   let settling = false;
   const check = () => {
-    if (settling || !painted || !heroKnown || !drawn || !pictures.every((i) => i.complete)) return;
+    if (settling || !painted || !heroKnown || !pictures.every((i) => i.complete)) return;
     settling = true;
     Promise.all(pictures.map((i) => i.decode?.().catch(() => 0))).then(() =>
       w.requestAnimationFrame(() =>
@@ -279,12 +281,8 @@ export function runStartDocument(
     i.addEventListener('load', check);
     i.addEventListener('error', check);
   }
-  pictures.forEach(watch);
-  const drew = () => {
-    drawn = true;
-    check();
-  };
-  draw?.(root, w).then(drew, drew);
+  pictures.forEach((i) => watch(i as HTMLImageElement));
+  if (draw) pictures.push(draw(root, w, check));
   if (early?.keptHero) drawHero(early.keptHero);
   early?.hero?.then(
     (url) => {

@@ -390,15 +390,22 @@ export async function takeEarlyReply(
 }
 
 /**
- * What the start's document drew into the frame under `name` (`app/early_draws.ts`), while that
- * frame is being hydrated: a first render starting from it draws the same. Undefined otherwise
- * (no frame, a replaced one, or any later render).
+ * What the start's document drew into the frame under `name` (`app/early_draws.ts`) when the code
+ * hydrates that frame: the first render of the page that hydrates it starts from this and so draws
+ * the same. Undefined without a hydrated frame (none, or a replaced one) and once `forgetEarlyDrawn`.
  */
 export function earlyDrawn(name: string): unknown {
-  if (typeof document === 'undefined') return undefined;
-  const html = document.documentElement.dataset;
-  if (html.hydrating === undefined || html.live !== undefined) return undefined;
+  if (typeof document === 'undefined' || document.documentElement.dataset.hydrating === undefined)
+    return undefined;
   return window.__vvEarlyDrawn?.[name];
+}
+
+/**
+ * The page that hydrated the frame has been drawn: a later page decides alone. (Not at the first
+ * commit: a page inside a boundary that waited for its code may hydrate after it.)
+ */
+export function forgetEarlyDrawn(name: string): void {
+  if (typeof window !== 'undefined') delete window.__vvEarlyDrawn?.[name];
 }
 
 /** Tests only. */

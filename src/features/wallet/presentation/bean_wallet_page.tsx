@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { rpx, useColumnWidth, VvRpx } from '../../../core/layout/vv_rpx';
-import { earlyDrawn } from '../../../core/network/early_replies';
+import { earlyDrawn, forgetEarlyDrawn } from '../../../core/network/early_replies';
 import { usePageState } from '../../../core/utils/page_store';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
@@ -96,6 +96,7 @@ export function BeanWalletPage() {
   const column = useColumnWidth();
 
   useEffect(() => {
+    forgetEarlyDrawn(RECHARGE_PLACE);
     void controller.start();
     return () => controller.dispose();
   }, [controller]);
