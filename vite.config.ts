@@ -297,7 +297,7 @@ export function startFrames(): Plugin {
         const names = Object.keys(all);
         const replies = JSON.stringify(Object.fromEntries(names.map((n) => [n, all[n].reply])));
         const rules = names.map((n) => `${JSON.stringify(n)}: ${all[n].rule.toString()}`).join(', ');
-        return `, (r, w, c) => (${draws.drawEarlyReplies.toString()})(${replies.replace(/</g, '\\u003c')}, { ${rules} }, r, w, c)`;
+        return `, (r, w, p, c) => (${draws.drawEarlyReplies.toString()})(${replies.replace(/</g, '\\u003c')}, { ${rules} }, r, w, p, c)`;
       };
       const scriptFor = (names: string[], path: string) => {
         const plan = {

@@ -22,16 +22,19 @@ function frame(reply: { status: number; body: string } | null) {
   }) as typeof window & { __vvEarlyDrawn?: Record<string, unknown> };
   const run = () =>
     new Promise<void>((done) => {
-      const state = copy(drawEarlyReplies)(
+      const waiting: { complete: boolean }[] = [];
+      copy(drawEarlyReplies)(
         { recharge: WALLET.reply },
         { recharge: copy(WALLET.rule) },
         root,
         w as never,
+        waiting,
         () => {
-          expect(state.complete).toBe(true);
+          expect(waiting.map((x) => x.complete)).toEqual([true]);
           done();
         },
       );
+      expect(waiting.map((x) => x.complete)).toEqual([false]);
     });
   const places = () => [...root.querySelectorAll('[data-early-place="recharge"]')];
   return { w, run, places, root };

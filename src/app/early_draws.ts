@@ -37,18 +37,20 @@ type DrawWindow = Window & {
  * its rule decides, from the reply's data, what the frame's places show. True reveals them (drops
  * their `data-early-wait`), false takes them out; the value is kept in `__vvEarlyDrawn` for the
  * page's first render. A failed or unreadable reply, a business failure, or a reply that comes
- * once the code has begun hydrating changes nothing: the code decides then. `complete` once all
- * replies are in, and then `done` is called (the document asks for the code after it).
+ * once the code has begun hydrating changes nothing: the code decides then. Joins `waiting` until
+ * all replies are in, then calls `done` (the document asks for the code after it).
  */
 export function drawEarlyReplies(
   replies: Record<string, string>,
   rules: Record<string, (data: unknown) => unknown>,
   root: Element,
   w: DrawWindow,
-  done: () => void = () => undefined,
-): { complete: boolean } {
+  waiting: { complete: boolean }[],
+  done: () => void,
+): void {
   const d = w.document;
   const state = { complete: false };
+  waiting.push(state);
   const end = () => {
     state.complete = true;
     done();
@@ -83,5 +85,4 @@ export function drawEarlyReplies(
       }),
     ),
   ).then(end, end);
-  return state;
 }

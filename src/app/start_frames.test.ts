@@ -7,6 +7,7 @@ import {
   pickStartFrame,
   runStartDocument,
   START_FRAMES,
+  type Waited,
 } from './start_frames';
 
 function storageOf(entries: Record<string, string>) {
@@ -133,7 +134,7 @@ describe('frameStartPath', () => {
 
 describe('runStartDocument', () => {
   // A document with the home's frame, a window whose frames, paints and decodes the test hands out.
-  function harness(draw?: (root: Element, w: Window, done: () => void) => { complete: boolean }) {
+  function harness(draw?: (root: Element, w: Window, waiting: Waited[], done: () => void) => void) {
     document.head.innerHTML = '';
     document.documentElement.removeAttribute('data-live');
     document.body.innerHTML =
@@ -218,12 +219,12 @@ describe('runStartDocument', () => {
   it('asks for the code only once what the document draws from the early replies is settled', async () => {
     const drawn = { complete: false };
     let settle: () => void = () => undefined;
-    const h = harness((_root, _w, done) => {
+    const h = harness((_root, _w, waiting, done) => {
+      waiting.push(drawn);
       settle = () => {
         drawn.complete = true;
         done();
       };
-      return drawn;
     });
     h.paint();
     h.loaded();

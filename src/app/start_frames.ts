@@ -165,7 +165,7 @@ export function runStartDocument(
   pick: typeof pickStartFrame,
   startPath: typeof frameStartPath,
   w: DocWindow,
-  draw?: (root: Element, w: DocWindow, done: () => void) => { readonly complete: boolean },
+  draw?: (root: Element, w: DocWindow, waiting: Waited[], done: () => void) => void,
 ): void {
   const d = w.document;
   let started = false;
@@ -222,11 +222,8 @@ export function runStartDocument(
     true,
   );
 
-  // What the first screen waits for: its pictures, and what the document draws from the early
-  // replies (the wallet's recharge entries), complete once drawn or given up.
-  const pictures: { readonly complete: boolean; decode?(): Promise<void> }[] = Array.from(
-    root.querySelectorAll('img'),
-  ).filter((i) => i.loading !== 'lazy');
+  const images = Array.from(root.querySelectorAll('img')).filter((i) => i.loading !== 'lazy');
+  const pictures: Waited[] = images;
   let painted = false;
   // The start's largest picture (the home's hero, the mall's first cover), drawn by the document:
   // at once from the address the last start found, then the one the early calls find (when it
@@ -281,8 +278,10 @@ export function runStartDocument(
     i.addEventListener('load', check);
     i.addEventListener('error', check);
   }
-  pictures.forEach((i) => watch(i as HTMLImageElement));
-  if (draw) pictures.push(draw(root, w, check));
+  images.forEach(watch);
+  // What the document draws from the early replies (the wallet's recharge entries): the code
+  // waits for it as for the pictures.
+  draw?.(root, w, pictures, check);
   if (early?.keptHero) drawHero(early.keptHero);
   early?.hero?.then(
     (url) => {
@@ -307,3 +306,6 @@ export function runStartDocument(
     d.addEventListener('visibilitychange', seen);
   }
 }
+
+/** What the code waits for before it is asked for: the frame's pictures, and what the document draws. */
+export type Waited = { readonly complete: boolean; decode?(): Promise<void> };
