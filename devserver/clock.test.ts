@@ -23,6 +23,12 @@ describe("the service's clock", () => {
     ).toBe(true);
     expect(near(Date.now(), NEW_YEAR)).toBe(true);
     expect(near(new Date().getTime(), NEW_YEAR)).toBe(true);
+    // A shift keeps the parent's clock exactly, however long the start took.
+    expect(applyClockStart({ DEVSERVER_CLOCK_SHIFT_MS: 'far', DEVSERVER_TEST_KNOBS: '1' })).toBe(false);
+    expect(applyClockStart({ DEVSERVER_CLOCK_SHIFT_MS: String(86_400_000), DEVSERVER_TEST_KNOBS: '1' })).toBe(
+      true,
+    );
+    expect(Math.abs(Date.now() - machineNow() - 86_400_000)).toBeLessThan(50);
     // Dates of given instants stay what they are.
     expect(new Date(0).toISOString()).toBe('1970-01-01T00:00:00.000Z');
     expect(new Date(2027, 0, 1).getFullYear()).toBe(2027);

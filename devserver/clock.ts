@@ -47,12 +47,17 @@ export function setKnobClock(atMs: number | null): void {
   knobShift = atMs - RealDate.now();
 }
 
-/** Reads DEVSERVER_CLOCK_START; false when it is set but unusable. */
+/**
+ * Reads DEVSERVER_CLOCK_START (an instant) or DEVSERVER_CLOCK_SHIFT_MS (how far ahead of the machine's
+ * clock to run: what a parent process whose own clock was moved passes on, exact whatever this start
+ * takes); false when one is set but unusable.
+ */
 export function applyClockStart(env: NodeJS.ProcessEnv): boolean {
-  const raw = env.DEVSERVER_CLOCK_START?.trim();
-  if (!raw) return true;
-  const at = RealDate.parse(raw);
-  if (env.DEVSERVER_TEST_KNOBS !== '1' || Number.isNaN(at)) return false;
+  const start = env.DEVSERVER_CLOCK_START?.trim();
+  const ahead = env.DEVSERVER_CLOCK_SHIFT_MS?.trim();
+  if (!start && !ahead) return true;
+  const at = start ? RealDate.parse(start) : RealDate.now() + Number(ahead);
+  if (env.DEVSERVER_TEST_KNOBS !== '1' || !Number.isFinite(at)) return false;
   startClockAt(at);
   return true;
 }

@@ -3,7 +3,7 @@ import { applyClockStart } from './clock';
 
 if (!applyClockStart(process.env)) {
   console.error(
-    `[devserver] DEVSERVER_CLOCK_START needs DEVSERVER_TEST_KNOBS=1 and an instant, got "${process.env.DEVSERVER_CLOCK_START}"`,
+    `[devserver] DEVSERVER_CLOCK_START / DEVSERVER_CLOCK_SHIFT_MS need DEVSERVER_TEST_KNOBS=1 and an instant / a number`,
   );
   process.exit(2);
 }

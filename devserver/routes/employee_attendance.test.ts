@@ -1,9 +1,12 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createDevServer } from '../app';
 import { devCall, devMineAndPending } from '../testing/dev_call';
 import { beijingToday, monthText } from '../seed/employee_attendance';
 import type { DevServer } from '../types';
+
+// The month's demo needs past weekdays: a Friday late in a month, whatever day the tests run.
+vi.useFakeTimers({ now: Date.parse('2026-12-18T10:00:00+08:00'), toFake: ['Date'] });
 
 const MONTH = monthText(beijingToday());
 type Row = Record<string, unknown>;

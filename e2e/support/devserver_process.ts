@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { PROCESS_START_LIMIT_MS } from './limits';
+import { clockShift } from '../../devserver/clock';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
 export const E2E_CLIENT_DIR = resolve(REPO_ROOT, process.env.E2E_CLIENT_DIR ?? 'dist-e2e');
@@ -25,8 +26,8 @@ export async function startDevserver(extraEnv: Record<string, string> = {}): Pro
       DEVSERVER_TEST_KNOBS: '1',
       DEVSERVER_STATIC_DIR: E2E_CLIENT_DIR,
       DEVSERVER_EXIT_WITH_STDIN: '1',
-      // A run started at another instant (E2E_CLOCK_START): the service starts at the worker's time.
-      ...(process.env.E2E_CLOCK_START ? { DEVSERVER_CLOCK_START: new Date().toISOString() } : {}),
+      // A run started at another instant (E2E_CLOCK_START): the service keeps the worker's time.
+      ...(process.env.E2E_CLOCK_START ? { DEVSERVER_CLOCK_SHIFT_MS: String(clockShift()) } : {}),
       ...extraEnv,
     },
     stdio: ['pipe', 'pipe', 'pipe'],
