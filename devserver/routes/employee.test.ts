@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createDevServer } from '../app';
 import { devCall, devKnob, TEST_ORIGIN, tokenFor } from '../testing/dev_call';
 import type { DevServer } from '../types';
@@ -156,11 +156,22 @@ describe('staff endpoints', () => {
 describe('service desk: customers', () => {
   it('pages by 20 and searches nickname, phone and uid', async () => {
     const dev = createDevServer();
-    const all = await devCall(dev, 'GET', '/employee/customer-service/customers?page=3&page_size=20', { user: 10003 });
+    const all = await devCall(dev, 'GET', '/employee/customer-service/customers?page=3&page_size=20', {
+      user: 10003,
+    });
     expect(all.json.data.total).toBe(47);
     expect(all.json.data.list).toHaveLength(7);
-    for (const [q, id] of [['演示', 10001], ['0002', 10002], ['10090', 10090]] as const) {
-      const r = await devCall(dev, 'GET', `/employee/customer-service/customers?search=${encodeURIComponent(q)}`, { user: 10003 });
+    for (const [q, id] of [
+      ['演示', 10001],
+      ['0002', 10002],
+      ['10090', 10090],
+    ] as const) {
+      const r = await devCall(
+        dev,
+        'GET',
+        `/employee/customer-service/customers?search=${encodeURIComponent(q)}`,
+        { user: 10003 },
+      );
       expect((r.json.data.list as { id: number }[]).map((x) => x.id)).toContain(id);
     }
   });
@@ -180,7 +191,12 @@ describe('staff notifications', () => {
     const p1 = await devCall(dev, 'GET', '/employee/notifications?page=1&page_size=30', { user: 10003 });
     const p2 = await devCall(dev, 'GET', '/employee/notifications?page=2&page_size=30', { user: 10003 });
     const ids = (r: typeof p1) => (r.json.data.list as { id: number }[]).map((x) => x.id);
-    expect([ids(p1).length, ids(p2).length, p1.json.data.has_more, p2.json.data.has_more]).toEqual([30, 15, true, false]);
+    expect([ids(p1).length, ids(p2).length, p1.json.data.has_more, p2.json.data.has_more]).toEqual([
+      30,
+      15,
+      true,
+      false,
+    ]);
     expect(ids(p2).filter((id) => ids(p1).includes(id))).toHaveLength(1);
     employeeSlice(dev.state).malformed = { hasMoreText: true };
     const text = await devCall(dev, 'GET', '/employee/notifications?page=1', { user: 10003 });
@@ -189,6 +205,13 @@ describe('staff notifications', () => {
 });
 
 describe('workbench to-dos', () => {
+  // The leader's open correction is of a missed day this month: a Friday late in a month has one.
+  beforeAll(() => {
+    vi.useFakeTimers({ now: Date.parse('2026-12-18T10:00:00+08:00'), toFake: ['Date'] });
+  });
+  afterAll(() => {
+    vi.useRealTimers();
+  });
   type Todo = { key: string; value: number };
   const todos = async (dev: DevServer, user: number) =>
     ((await devCall(dev, 'GET', '/employee/workbench', { user })).json.data.todos as Todo[]).map((t) => [
@@ -217,8 +240,8 @@ describe('workbench to-dos', () => {
 
   it('follow a review, a confirmation and an opened message', async () => {
     const dev = createDevServer();
-    const pending = (await devCall(dev, 'GET', '/employee/approvals?pending_page=1', { user: 10006 })).json.data
-      .pending_review as { id: number; current_step_no: number }[];
+    const pending = (await devCall(dev, 'GET', '/employee/approvals?pending_page=1', { user: 10006 })).json
+      .data.pending_review as { id: number; current_step_no: number }[];
     // The final level: approved, it leaves the list (a first level moves on to the final one).
     const last = pending.find((r) => r.current_step_no === 2);
     await devCall(dev, 'POST', `/employee/approvals/${String(last?.id)}/review`, {
@@ -230,13 +253,19 @@ describe('workbench to-dos', () => {
     const list = (await devCall(dev, 'GET', '/employee/notifications?page=1', { user: 10003 })).json.data
       .list as { id: number; is_read: boolean }[];
     expect(list.filter((n) => !n.is_read)).toHaveLength(10);
-    const read = await devCall(dev, 'POST', `/employee/notifications/${String(list[0].id)}/read`, { user: 10003 });
+    const read = await devCall(dev, 'POST', `/employee/notifications/${String(list[0].id)}/read`, {
+      user: 10003,
+    });
     expect(read.json.data).toMatchObject({ is_read: true, unread_count: 9 });
     // Opening it again changes nothing; another user cannot mark it.
     await devCall(dev, 'POST', `/employee/notifications/${String(list[0].id)}/read`, { user: 10003 });
-    expect((await devCall(dev, 'POST', `/employee/notifications/${String(list[0].id)}/read`, { user: 10006 })).status).toBe(404);
-    const reward = (await devCall(dev, 'GET', '/employee/rewards?received_page=1&issued_page=1', { user: 10003 })).json
-      .data.received as { id: number; status: string }[];
+    expect(
+      (await devCall(dev, 'POST', `/employee/notifications/${String(list[0].id)}/read`, { user: 10006 }))
+        .status,
+    ).toBe(404);
+    const reward = (
+      await devCall(dev, 'GET', '/employee/rewards?received_page=1&issued_page=1', { user: 10003 })
+    ).json.data.received as { id: number; status: string }[];
     const waiting = reward.find((r) => r.status === 'pending_confirmation');
     await devCall(dev, 'POST', `/employee/rewards/${String(waiting?.id)}/confirm`, { user: 10003 });
     expect(await todos(dev, 10003)).toEqual([['message', 9]]);
