@@ -149,9 +149,16 @@ function earlyCallsScript(
   const all = plans.earlyCallsPlan(base, version);
   const only = <T>(m: Record<string, T> | undefined) =>
     path === undefined ? m : m?.[path] ? { [path]: m[path] } : undefined;
+  // index.html asks for the code at once: nothing there waits for a frame's paint.
+  const pages =
+    path === undefined
+      ? Object.fromEntries(
+          Object.entries(all.pages).map(([p, calls]) => [p, calls.map(({ afterPaint: _, ...c }) => c)]),
+        )
+      : only(all.pages);
   const plan = {
     ...all,
-    pages: only(all.pages) ?? {},
+    pages: pages ?? {},
     pictures: only(all.pictures),
     heroes: only(all.heroes),
     except: only(all.except),

@@ -45,6 +45,9 @@ it("a guest's home takes every first call from the early replies", async () => {
   );
   window.history.replaceState(null, '', '/home');
   startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow);
+  // The hero's two calls at once; the lists once the document asks for the code.
+  await vi.waitFor(() => expect(api.paths()).toEqual(['/v2/app/runtime', '/v2/home/banners']));
+  window.__vvEarlyReplies?.later?.();
   await vi.waitFor(() => expect(api.paths()).toHaveLength(4));
   const repo = new HomeRepository();
   expect(await repo.banners()).toEqual([{ image: '/shared/b.png' }]);
@@ -123,6 +126,10 @@ describe("a customer's start takes its personal first calls from the early repli
     );
     window.history.replaceState(null, '', '/profile');
     startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow);
+    // The frame paints its backdrop without them: they go out with the code.
+    await Promise.resolve();
+    expect(api.paths()).toEqual([]);
+    window.__vvEarlyReplies?.later?.();
     await vi.waitFor(() => expect(api.paths()).toHaveLength(4));
     const repo = new ProfileRepository();
     expect(
@@ -139,6 +146,7 @@ describe("a customer's start takes its personal first calls from the early repli
     );
     window.history.replaceState(null, '', '/home');
     startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow);
+    window.__vvEarlyReplies?.later?.();
     await vi.waitFor(() => expect(api.paths()).toContain('/v2/user/announcements'));
     expect(api.paths()).not.toContain('/v2/announcements');
     expect(await new HomeRepository().announcements()).toEqual([{ id: 'mine' }]);

@@ -30,6 +30,11 @@ function call(path: string, query?: Readonly<Record<string, string | number>>, w
   };
 }
 
+/** A call the first screen's largest paint does not wait for: sent once the code is asked for. */
+function afterPaint(c: EarlyCall): EarlyCall {
+  return { ...c, afterPaint: true };
+}
+
 const RUNTIME = call('/app/runtime');
 /** Any room's start: the address's room. */
 const VOICE_ROOM_START = '/voice-room/:roomId';
@@ -62,20 +67,22 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
     },
     sessionKey: EARLY_SESSION_KEY,
     pages: {
+      // The hero's two calls first; the lists below it are drawn by the code.
       '/home': [
         RUNTIME,
         BANNERS,
-        call('/companions', COMPANION_QUERY),
+        afterPaint(call('/companions', COMPANION_QUERY)),
         // A signed-in user's notices come from the personal twin.
-        call('/announcements', ANNOUNCEMENT_QUERY, 'guest'),
-        call('/user/announcements', ANNOUNCEMENT_QUERY, 'signed-in'),
+        afterPaint(call('/announcements', ANNOUNCEMENT_QUERY, 'guest')),
+        afterPaint(call('/user/announcements', ANNOUNCEMENT_QUERY, 'signed-in')),
       ],
-      // What the customer's profile draws first: the account, its counts, balance and membership.
+      // What the customer's profile draws once its code runs: the account, its counts, balance and
+      // membership (the frame paints its backdrop without them).
       '/profile': [
-        call('/user/profile', undefined, 'signed-in'),
-        call('/user/me/social-counts', undefined, 'signed-in'),
-        call('/wallet/balance', undefined, 'signed-in'),
-        call('/member/profile', undefined, 'signed-in'),
+        afterPaint(call('/user/profile', undefined, 'signed-in')),
+        afterPaint(call('/user/me/social-counts', undefined, 'signed-in')),
+        afterPaint(call('/wallet/balance', undefined, 'signed-in')),
+        afterPaint(call('/member/profile', undefined, 'signed-in')),
       ],
       '/mall-list': [RUNTIME, call('/products/categories'), PRODUCTS],
       // Whether the gold recharge is open: it adds the prepaid-card entry, the wallet's largest text.

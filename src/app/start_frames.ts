@@ -149,7 +149,7 @@ export interface StartDocumentPlan {
 
 type DocWindow = Window & {
   __vvFrameTaps?: Element[];
-  __vvEarlyReplies?: { hero?: Promise<string | null>; keptHero?: string };
+  __vvEarlyReplies?: { hero?: Promise<string | null>; keptHero?: string; later?: () => void };
   Element: typeof Element;
   PerformanceObserver: typeof PerformanceObserver;
 };
@@ -172,6 +172,8 @@ export function runStartDocument(
   const start = () => {
     if (started) return;
     started = true;
+    // The early calls the paint did not wait for go out with the code.
+    w.__vvEarlyReplies?.later?.();
     for (const c of plan.code) {
       const el = d.createElement(c.tag);
       for (const k of Object.keys(c.attrs)) el.setAttribute(k, c.attrs[k]);

@@ -9,6 +9,7 @@ import {
   resetEarlyRepliesForTests,
   startEarlyReplies,
   type EarlyPlan,
+  type EarlyReplies as EarlyRepliesStore,
 } from './early_replies';
 import { VvDebugMode } from '../config/vv_debug_mode';
 import { pageOriginApiForTests } from '../testing/page_origin_api';
@@ -123,6 +124,38 @@ describe('startEarlyReplies, in the page before any module', () => {
     expect(page.calls.find((c) => c.url.endsWith('/public'))?.headers).toEqual(p.headers);
     expect(page.head.innerHTML).toBe('');
   });
+
+  it.each<[string, string | null, string[]]>([
+    ['a guest', null, ['/public-late']],
+    ['a signed-in start', '{"token":"t.b"}', ['/public-late', '/user/late']],
+  ])(
+    '%s: calls held for after the paint go out once, when the document asks for them',
+    async (_, stored, late) => {
+      const page = fakePage('/me', {}, stored === null ? {} : { session: stored });
+      const p = plan({
+        pages: {
+          '/me': [
+            { key: '/first', url: '/first' },
+            { key: '/public-late', url: '/public-late', afterPaint: true },
+            { key: '/user/late', url: '/user/late', signedIn: true, afterPaint: true },
+          ],
+        },
+      });
+      startEarlyReplies(p, page.w);
+      const early = page.w.__vvEarlyReplies as EarlyRepliesStore;
+      expect(page.calls.map((c) => c.url)).toEqual(['http://app.test/v2/first']);
+      expect(Object.keys(early.replies)).toEqual(['/first']);
+      early.later?.();
+      early.later?.();
+      expect(page.calls.map((c) => c.url.replace('http://app.test/v2', ''))).toEqual(['/first', ...late]);
+      expect(Object.keys(early.replies)).toEqual(['/first', ...late]);
+      // A held personal call carries the session's token, as one sent at once would.
+      const personal = page.calls.find((c) => c.url.endsWith('/user/late'));
+      if (stored) expect(personal?.headers).toEqual({ ...p.headers, Authorization: 'Bearer t.b' });
+      expect(early.signed?.keys ?? []).toEqual(stored ? ['/user/late'] : []);
+      await expect(early.replies['/public-late']).resolves.toBeNull();
+    },
+  );
 
   it('preloads the pictures a signed-in start draws, before any reply; a guest start does not', () => {
     const pictures = { '/profile': ['/assets/bg.webp', '//other.test/x.webp', 'https://other.test/y.webp'] };

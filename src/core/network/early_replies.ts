@@ -17,6 +17,11 @@ export interface EarlyCall {
    * takes for that visit (`EarlyReplies.takeVisit`), so its first request is this very one.
    */
   visit?: { query: string; prefix: string };
+  /**
+   * Held until the start's document asks for the code (`later`): the frame's largest paint does
+   * not wait for it, so it does not share the link with that paint.
+   */
+  afterPaint?: boolean;
 }
 
 export interface EarlyPlan {
@@ -86,6 +91,8 @@ export interface EarlyReplies {
   heroUrl?: string;
   /** The address the last start found, drawn until the fresh one is known. */
   keptHero?: string;
+  /** Sends the calls held for after the paint (once; the start's document calls it with the code). */
+  later?: () => void;
 }
 
 declare global {
@@ -159,9 +166,7 @@ export function startEarlyReplies(plan: EarlyPlan, w: EarlyWindow): void {
     const base = new URL(plan.base, w.location.href).href.replace(/\/+$/, '');
     const replies: Record<string, Promise<EarlyReply | null>> = {};
     const signed: string[] = [];
-    for (const call of calls) {
-      if (call.guestOnly && signedIn) continue;
-      if (call.signedIn && !token.trim()) continue;
+    const send = (call: EarlyCall) => {
       if (call.signedIn) signed.push(call.key);
       const headers = call.signedIn ? { ...plan.headers, Authorization: `Bearer ${token}` } : plan.headers;
       replies[call.key] = w
@@ -172,6 +177,13 @@ export function startEarlyReplies(plan: EarlyPlan, w: EarlyWindow): void {
           return { status: r.status, body: await r.text(), headers };
         })
         .catch(() => null);
+    };
+    const held: EarlyCall[] = [];
+    for (const call of calls) {
+      if (call.guestOnly && signedIn) continue;
+      if (call.signedIn && !token.trim()) continue;
+      if (call.afterPaint) held.push(call);
+      else send(call);
     }
     const rule = plan.heroes?.[where];
     const runtime = rule && replies[rule.runtime];
@@ -240,10 +252,11 @@ export function startEarlyReplies(plan: EarlyPlan, w: EarlyWindow): void {
       base,
       headers: plan.headers,
       replies,
-      ...(signed.length > 0 ? { signed: { keys: signed, token } } : {}),
+      ...(signed.length > 0 || held.some((c) => c.signedIn) ? { signed: { keys: signed, token } } : {}),
       at: Date.now(),
       hero,
       ...(kept ? { keptHero: kept } : {}),
+      ...(held.length > 0 ? { later: () => held.splice(0).forEach(send) } : {}),
     };
   } catch {
     // Nothing early: the app asks as it always does.
