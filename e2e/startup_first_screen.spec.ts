@@ -574,6 +574,118 @@ test.describe("the start's frame", () => {
   });
 });
 
+test.describe('what a start asks for before its code', () => {
+  // Everything asked for before the code shares the link with the frame's largest paint: only the
+  // frame's pictures (small icons from one sheet) and the calls that paint waits for. The rest of
+  // the early calls go out behind the code, and the code still takes their replies.
+  const STARTS: (Pick<FrameStart, 'path' | 'who' | 'storage' | 'role'> & {
+    first: RegExp[];
+    later: string[];
+  })[] = [
+    {
+      path: '/home',
+      who: 'returning guest',
+      storage: { [LEGAL_CONSENT_KEY]: '1' },
+      first: [
+        /\/v2\/app\/runtime$/,
+        /\/v2\/home\/banners$/,
+        /\/media\/shared\/seed\/banners\/[^/]+$/,
+        /\/assets\/images\/home-banners\/logo-header-home\.[^/]+\.webp$/,
+        /\/assets\/icons\/role-nav-line\/nav-sprite-boss\.[^/]+\.svg$/,
+      ],
+      later: ['/v2/companions', '/v2/announcements'],
+    },
+    {
+      path: '/profile',
+      who: 'customer',
+      storage: {},
+      role: 'boss',
+      first: [
+        /\/assets\/images\/profile\/boss-profile-black-paw-bg\.webp$/,
+        /\/assets\/icons\/common\/avatar-user\.webp$/,
+        /\/assets\/icons\/page-sprites\/profile\.[^/]+\.svg$/,
+        /\/assets\/icons\/role-nav-line\/nav-sprite-boss\.[^/]+\.svg$/,
+      ],
+      later: ['/v2/user/profile', '/v2/user/me/social-counts', '/v2/wallet/balance', '/v2/member/profile'],
+    },
+  ];
+  for (const s of STARTS) {
+    test(`${s.path} (${s.who}) asks for nothing but its frame's pictures and its largest paint's calls before the code`, async ({
+      page,
+      api,
+    }) => {
+      await seedFrameStart(page, api, s);
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (r.resourceType() !== 'document') asked.push(new URL(r.url()).pathname);
+      });
+      const code = await holdCode(page);
+      const entry = page.waitForRequest((r) => /\/assets\/index-[^/]*\.js$/.test(r.url()));
+      await page.goto(s.path, { waitUntil: 'commit' });
+      await entry;
+      const atCode = asked.findIndex((p) => /\/assets\/index-[^/]*\.js$/.test(p));
+      const before = asked.slice(0, atCode);
+      for (const p of before)
+        expect(
+          s.first.some((re) => re.test(p)),
+          p,
+        ).toBe(true);
+      for (const p of s.later) expect(before).not.toContain(p);
+      code.release();
+
+      await untilLive(page);
+      // Each held call went out once, behind the code, and the code took its reply.
+      for (const p of s.later) {
+        await expect.poll(() => asked.filter((a) => a === p).length, p).toBe(1);
+        expect(asked.indexOf(p), p).toBeGreaterThan(atCode);
+      }
+      await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
+    });
+  }
+
+  test("the profile's tool icons are drawn from their one sheet", async ({ page, api }) => {
+    await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
+    await page.goto('/profile');
+    await untilLive(page);
+    const icons = page.getByTestId('BossProfileFunctionGrid-功能宫格').locator('[data-asset]');
+    await expect(icons.first()).toBeVisible();
+    const count = await icons.count();
+    expect(count).toBeGreaterThan(5);
+    for (let i = 0; i < count; i++) {
+      const icon = icons.nth(i);
+      expect(await icon.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
+        '/page-sprites/profile.',
+      );
+      expect(
+        await inkOf(page, await icon.screenshot()),
+        (await icon.getAttribute('data-asset')) ?? '',
+      ).toBeGreaterThan(0.05);
+    }
+    // The sheet is one picture, asked for once; no tool icon is asked for on its own.
+    expect(await requestedAt(page, '/page-sprites/profile\\.[^/]+\\.svg$')).toHaveLength(1);
+    expect(await requestedAt(page, '/profile-tools-line/[^/]+\\.svg$')).toEqual([]);
+  });
+});
+
+/** The share of a screenshot's pixels that differ from its corner's: zero for a blank box. */
+async function inkOf(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const px = g.getImageData(0, 0, img.width, img.height).data;
+    let ink = 0;
+    for (let i = 0; i < px.length; i += 4)
+      if (Math.abs(px[i] - px[0]) + Math.abs(px[i + 1] - px[1]) + Math.abs(px[i + 2] - px[2]) > 60) ink++;
+    return ink / (px.length / 4);
+  }, png.toString('base64'));
+}
+
 test.describe('the hand-over from frame to page', () => {
   // The first data comes after the page is live (its calls are held until then), so anything it
   // pushes aside is a shift of a painted screen.

@@ -1,9 +1,10 @@
 // Writes each bottom bar's icons into one picture, so a bar costs one request, not one per icon:
 // the bar's files of public/assets/icons/role-nav-line/ in a row of square cells (SVG icons as
 // they are, raster ones embedded), and src/shared/widgets/nav_sprite.ts naming the cells in order.
-// Run again after a bar's icons change: node scripts/nav_sprite.mjs
+// A page whose first screen draws many small icons gets one such picture too (PAGES).
+// Run again after a bar's or a page's icons change: node scripts/nav_sprite.mjs
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { ROOT } from './lib.mjs';
 
@@ -45,10 +46,36 @@ const BARS = {
     ]),
 };
 
-function sprite(files) {
+/** The icons a page's first screen draws, paths under public/ (nav_sprite.test.ts checks the picture). */
+const PAGES = {
+  profile: [
+    'assets/icons/profile-tools-line/room.svg',
+    'assets/icons/profile-tools-line/shop.svg',
+    'assets/icons/profile-tools-line/order-list.svg',
+    'assets/icons/profile-tools-line/case.svg',
+    'assets/icons/companion-line/wallet.svg',
+    'assets/icons/profile-tools-line/wallet.svg',
+    'assets/icons/profile-tools-line/coupon.svg',
+    'assets/icons/profile-tools-line/prepaid-card.svg',
+    'assets/icons/profile-tools-line/promotion.svg',
+    'assets/icons/profile-tools-line/identity.svg',
+    'assets/icons/profile-tools-line/bill.svg',
+    'assets/icons/profile-tools-line/review.svg',
+    'assets/icons/ding-system-line/report.svg',
+    'assets/icons/profile-tools-line/headset.svg',
+    'assets/icons/profile-tools-line/settings.svg',
+    'assets/icons/profile-tools-line/logout.svg',
+    'assets/icons/profile-tools-line/edit.svg',
+    'assets/icons/profile-tools-line/member.svg',
+    'assets/icons/common/chevron-right.svg',
+  ],
+};
+const PAGE_DIR = 'assets/icons/page-sprites';
+
+function sprite(files, from = dir) {
   const cells = files.map((f, i) => {
     const x = i * CELL;
-    const raw = readFileSync(join(dir, f));
+    const raw = readFileSync(join(from, f));
     if (f.endsWith('.svg')) {
       const text = raw.toString('utf8').trim();
       if (/\bid=/.test(text)) throw new Error(`${f}: ids inside an icon would clash in the sprite`);
@@ -68,17 +95,31 @@ function sprite(files) {
 }
 
 for (const f of readdirSync(dir)) if (f.startsWith('nav-sprite')) rmSync(join(dir, f));
+const hashed = (text) => createHash('sha256').update(text).digest('hex').slice(0, 8);
 const sheets = {};
 for (const [bar, files] of Object.entries(BARS)) {
   const text = sprite(files);
-  const name = `nav-sprite-${bar}.${createHash('sha256').update(text).digest('hex').slice(0, 8)}.svg`;
+  const name = `nav-sprite-${bar}.${hashed(text)}.svg`;
   writeFileSync(join(dir, name), text);
   sheets[bar] = { file: `${DIR}/${name}`, cells: files.map((f) => `${DIR}/${f}`) };
   console.log(`${name}: ${files.length} icons, ${text.length} bytes`);
 }
+const pageDir = resolve(ROOT, 'public', PAGE_DIR);
+rmSync(pageDir, { recursive: true, force: true });
+mkdirSync(pageDir, { recursive: true });
+const pages = {};
+for (const [page, files] of Object.entries(PAGES)) {
+  const text = sprite(files, resolve(ROOT, 'public'));
+  const name = `${page}.${hashed(text)}.svg`;
+  writeFileSync(join(pageDir, name), text);
+  pages[page] = { file: `${PAGE_DIR}/${name}`, cells: files };
+  console.log(`${PAGE_DIR}/${name}: ${files.length} icons, ${text.length} bytes`);
+}
 writeFileSync(
   resolve(ROOT, 'src/shared/widgets/nav_sprite.ts'),
-  `// Written by scripts/nav_sprite.mjs: each bottom bar's icons in one picture, a cell each, in this order.\n\n` +
+  `// Written by scripts/nav_sprite.mjs: each bottom bar's icons, and the icons of a page's first screen,\n` +
+    `// in one picture each, a cell each, in this order.\n\n` +
     `export interface NavSpriteSheet {\n  readonly file: string;\n  readonly cells: readonly string[];\n}\n\n` +
-    `export const NAV_SPRITES = ${JSON.stringify(sheets)} satisfies Record<string, NavSpriteSheet>;\n`,
+    `export const NAV_SPRITES = ${JSON.stringify(sheets)} satisfies Record<string, NavSpriteSheet>;\n\n` +
+    `export const PAGE_SPRITES = ${JSON.stringify(pages)} satisfies Record<string, NavSpriteSheet>;\n`,
 );

@@ -172,13 +172,13 @@ export function runStartDocument(
   const start = () => {
     if (started) return;
     started = true;
-    // The early calls the paint did not wait for go out with the code.
-    w.__vvEarlyReplies?.later?.();
     for (const c of plan.code) {
       const el = d.createElement(c.tag);
       for (const k of Object.keys(c.attrs)) el.setAttribute(k, c.attrs[k]);
       d.head.appendChild(el);
     }
+    // The early calls the paint did not wait for go out behind the code.
+    w.__vvEarlyReplies?.later?.();
   };
   let name: string | null = null;
   try {

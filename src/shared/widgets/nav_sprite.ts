@@ -1,4 +1,5 @@
-// Written by scripts/nav_sprite.mjs: each bottom bar's icons in one picture, a cell each, in this order.
+// Written by scripts/nav_sprite.mjs: each bottom bar's icons, and the icons of a page's first screen,
+// in one picture each, a cell each, in this order.
 
 export interface NavSpriteSheet {
   readonly file: string;
@@ -47,6 +48,33 @@ export const NAV_SPRITES = {
       'assets/icons/role-nav-line/list-employee-active.webp',
       'assets/icons/role-nav-line/chat-active.webp',
       'assets/icons/role-nav-line/user-active.webp',
+    ],
+  },
+} satisfies Record<string, NavSpriteSheet>;
+
+export const PAGE_SPRITES = {
+  profile: {
+    file: 'assets/icons/page-sprites/profile.e1255fcf.svg',
+    cells: [
+      'assets/icons/profile-tools-line/room.svg',
+      'assets/icons/profile-tools-line/shop.svg',
+      'assets/icons/profile-tools-line/order-list.svg',
+      'assets/icons/profile-tools-line/case.svg',
+      'assets/icons/companion-line/wallet.svg',
+      'assets/icons/profile-tools-line/wallet.svg',
+      'assets/icons/profile-tools-line/coupon.svg',
+      'assets/icons/profile-tools-line/prepaid-card.svg',
+      'assets/icons/profile-tools-line/promotion.svg',
+      'assets/icons/profile-tools-line/identity.svg',
+      'assets/icons/profile-tools-line/bill.svg',
+      'assets/icons/profile-tools-line/review.svg',
+      'assets/icons/ding-system-line/report.svg',
+      'assets/icons/profile-tools-line/headset.svg',
+      'assets/icons/profile-tools-line/settings.svg',
+      'assets/icons/profile-tools-line/logout.svg',
+      'assets/icons/profile-tools-line/edit.svg',
+      'assets/icons/profile-tools-line/member.svg',
+      'assets/icons/common/chevron-right.svg',
     ],
   },
 } satisfies Record<string, NavSpriteSheet>;

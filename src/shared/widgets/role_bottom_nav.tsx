@@ -3,7 +3,7 @@ import { rpx } from '../../core/layout/vv_rpx';
 import { assetUrl } from '../../core/utils/asset_url';
 import { whenStartSettled } from '../../core/utils/first_content';
 import { AppTypography } from '../theme/app_typography';
-import { VvAssetIcon } from './vv_asset_icon';
+import { spriteLayer, VvAssetIcon } from './vv_asset_icon';
 import type { NavSpriteSheet } from './nav_sprite';
 import styles from './role_bottom_nav.module.css';
 
@@ -68,9 +68,7 @@ function SpriteIcon({
   size: string;
   tint?: string;
 }) {
-  const n = sheet.cells.length;
-  const url = `url("${assetUrl(sheet.file)}")`;
-  const place = `${n > 1 ? (sheet.cells.indexOf(asset) / (n - 1)) * 100 : 0}% 0 / ${n * 100}% 100% no-repeat`;
+  const layer = spriteLayer(sheet, asset);
   return (
     <span
       aria-hidden="true"
@@ -79,9 +77,7 @@ function SpriteIcon({
       style={{
         width: size,
         height: size,
-        ...(tint
-          ? { backgroundColor: tint, WebkitMask: `${url} ${place}`, mask: `${url} ${place}` }
-          : { background: `${url} ${place}` }),
+        ...(tint ? { backgroundColor: tint, WebkitMask: layer, mask: layer } : { background: layer }),
       }}
     />
   );

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { assetUrl } from '../../core/utils/asset_url';
+import type { NavSpriteSheet } from './nav_sprite';
 
 export interface VvAssetIconProps {
   /** "assets/icons/..." */
@@ -13,6 +14,15 @@ export interface VvAssetIconProps {
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  /** A picture holding this icon among others (`scripts/nav_sprite.mjs`): drawn from its cell. */
+  sheet?: NavSpriteSheet;
+}
+
+/** The sheet's picture and where the icon's cell sits in it, as a CSS background or mask layer. */
+export function spriteLayer(sheet: NavSpriteSheet, asset: string): string {
+  const n = sheet.cells.length;
+  const at = n > 1 ? (sheet.cells.indexOf(asset) / (n - 1)) * 100 : 0;
+  return `url("${assetUrl(sheet.file)}") ${at}% 0 / ${n * 100}% 100% no-repeat`;
 }
 
 const len = (v: number | string) => (typeof v === 'number' ? `${v}px` : v);
@@ -27,6 +37,7 @@ export function VvAssetIcon({
   className,
   style,
   testId,
+  sheet,
 }: VvAssetIconProps) {
   const url = assetUrl(asset);
   const box: CSSProperties = {
@@ -37,6 +48,21 @@ export function VvAssetIcon({
     opacity,
     ...style,
   };
+  if (sheet?.cells.includes(asset)) {
+    const layer = spriteLayer(sheet, asset);
+    return (
+      <span
+        aria-hidden="true"
+        className={className}
+        data-testid={testId}
+        data-asset={asset}
+        style={{
+          ...box,
+          ...(tint ? { backgroundColor: tint, WebkitMask: layer, mask: layer } : { background: layer }),
+        }}
+      />
+    );
+  }
   if (tint) {
     const mask = `url("${url}") center / contain no-repeat`;
     return (

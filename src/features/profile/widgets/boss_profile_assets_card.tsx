@@ -2,6 +2,7 @@
 
 import { rpx } from '../../../core/layout/vv_rpx';
 import { AppTypography } from '../../../shared/theme/app_typography';
+import { PAGE_SPRITES } from '../../../shared/widgets/nav_sprite';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { bossProfileDebugKey } from './boss_profile_debug_key';
 import { VvCardLink } from '../../../shared/widgets/vv_card_link';
@@ -46,7 +47,12 @@ export function BossProfileAssetsCard(p: BossProfileAssetsCardProps) {
         {...bossProfileDebugKey('会员中心黑金头')}
       >
         <span className={styles.memberIcon}>
-          <VvAssetIcon asset="assets/icons/profile-tools-line/member.svg" size={rpx(36)} tint="#F3D28B" />
+          <VvAssetIcon
+            sheet={PAGE_SPRITES.profile}
+            asset="assets/icons/profile-tools-line/member.svg"
+            size={rpx(36)}
+            tint="#F3D28B"
+          />
         </span>
         <span
           className={styles.memberTitle}
@@ -79,7 +85,7 @@ export function BossProfileAssetsCard(p: BossProfileAssetsCardProps) {
           <VvCardLink label={`我的钱包，${wallet}`} onOpen={p.onWallet} />
           <span className={styles.walletLabel}>
             <span style={t(rpx(24), { color: '#6B7280', height: 1.2 })}>我的钱包</span>
-            <VvAssetIcon asset={CHEVRON} size={rpx(22)} tint="#9CA3AF" />
+            <VvAssetIcon sheet={PAGE_SPRITES.profile} asset={CHEVRON} size={rpx(22)} tint="#9CA3AF" />
           </span>
           <span className={styles.walletValueLine}>
             <span
@@ -112,10 +118,15 @@ export function BossProfileAssetsCard(p: BossProfileAssetsCardProps) {
             <span style={t(rpx(24), { color: '#6B7280', height: 1.2 })} data-testid="boss-profile-next-title">
               {p.nextVipTitle}
             </span>
-            <VvAssetIcon asset={CHEVRON} size={rpx(22)} tint="#9CA3AF" />
+            <VvAssetIcon sheet={PAGE_SPRITES.profile} asset={CHEVRON} size={rpx(22)} tint="#9CA3AF" />
           </span>
           <span className={styles.walletValueLine}>
-            <VvAssetIcon asset="assets/icons/profile-tools-line/member.svg" size={rpx(30)} tint="#C9A24B" />
+            <VvAssetIcon
+              sheet={PAGE_SPRITES.profile}
+              asset="assets/icons/profile-tools-line/member.svg"
+              size={rpx(30)}
+              tint="#C9A24B"
+            />
             <span className={styles.walletValue} data-testid="boss-profile-remain">
               {split ? (
                 <>

@@ -1,5 +1,6 @@
 import { rpx } from '../../../core/layout/vv_rpx';
 import { AppTypography } from '../../../shared/theme/app_typography';
+import { PAGE_SPRITES } from '../../../shared/widgets/nav_sprite';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { bossProfileDebugKey } from './boss_profile_debug_key';
 import { presentProfileModal } from './profile_modal';
@@ -61,6 +62,7 @@ export function BossProfileIdentitySwitchSheet(p: BossProfileIdentitySwitchSheet
             >
               <span className={styles.tileIcon}>
                 <VvAssetIcon
+                  sheet={PAGE_SPRITES.profile}
                   asset="assets/icons/profile-tools-line/switch-role.svg"
                   size={rpx(40)}
                   tint={selected ? '#FFFFFF' : '#121018'}
@@ -86,7 +88,12 @@ export function BossProfileIdentitySwitchSheet(p: BossProfileIdentitySwitchSheet
                   ✓
                 </span>
               ) : (
-                <VvAssetIcon asset="assets/icons/common/chevron-right.svg" size={rpx(28)} tint="#9CA3AF" />
+                <VvAssetIcon
+                  sheet={PAGE_SPRITES.profile}
+                  asset="assets/icons/common/chevron-right.svg"
+                  size={rpx(28)}
+                  tint="#9CA3AF"
+                />
               )}
             </button>
           );

@@ -3,6 +3,7 @@ import { rpx } from '../../../core/layout/vv_rpx';
 import { VvNetworkCoverImage } from '../../../core/widgets/vv_network_cover_image';
 import { assetUrl } from '../../../core/utils/asset_url';
 import { AppTypography } from '../../../shared/theme/app_typography';
+import { PAGE_SPRITES } from '../../../shared/widgets/nav_sprite';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import type { BossProfileToolItem } from '../models/boss_profile_models';
@@ -73,6 +74,7 @@ export function BossProfileHero(p: BossProfileHeroProps) {
           </span>
           <button type="button" className={styles.iconButton} onClick={p.onEdit} aria-label="编辑资料">
             <VvAssetIcon
+              sheet={PAGE_SPRITES.profile}
               asset="assets/icons/profile-tools-line/edit.svg"
               size={rpx(32)}
               tint="rgba(255,255,255,0.78)"
@@ -125,6 +127,7 @@ export function BossProfileHero(p: BossProfileHeroProps) {
           data-testid="boss-profile-identity-switch"
         >
           <VvAssetIcon
+            sheet={PAGE_SPRITES.profile}
             asset="assets/icons/profile-tools-line/switch-role.svg"
             size={rpx(40)}
             tint="#E8C27A"
@@ -155,7 +158,12 @@ export function BossProfileIdentityAlert({
       >
         {shown}
       </span>
-      <VvAssetIcon asset="assets/icons/common/chevron-right-primary.svg" size={rpx(26)} tint="#EA580C" />
+      <VvAssetIcon
+        sheet={PAGE_SPRITES.profile}
+        asset="assets/icons/common/chevron-right-primary.svg"
+        size={rpx(26)}
+        tint="#EA580C"
+      />
     </button>
   );
 }
@@ -190,7 +198,9 @@ export function BossProfileSectionCard({
   const titleRow = (
     <>
       <span style={t(rpx(30), { color: '#121018', fontWeight: 700, height: 1.3 })}>{title}</span>
-      {showForwardArrow ? <VvAssetIcon asset={CHEVRON} size={rpx(26)} tint="#9CA3AF" /> : null}
+      {showForwardArrow ? (
+        <VvAssetIcon sheet={PAGE_SPRITES.profile} asset={CHEVRON} size={rpx(26)} tint="#9CA3AF" />
+      ) : null}
     </>
   );
   return (
@@ -231,7 +241,7 @@ export function BossProfileToolCell({
       onClick={() => onTap(item)}
       {...bossProfileDebugKey(`${debugPrefix}${item.label}`)}
     >
-      <VvAssetIcon asset={item.icon} size={rpx(52)} />
+      <VvAssetIcon sheet={PAGE_SPRITES.profile} asset={item.icon} size={rpx(52)} />
       <span
         className={styles.toolLabel}
         style={t(rpx(fontSize), { color: labelColor, fontWeight: 600, height: 1.3 })}
@@ -317,7 +327,7 @@ export function BossProfileCompanionPromo({
       </span>
       <span className={styles.promoButton}>
         <span style={t(rpx(22), { color: '#065F46', fontWeight: 700, height: 1 })}>{button}</span>
-        <VvAssetIcon asset={CHEVRON} size={rpx(20)} tint="#065F46" />
+        <VvAssetIcon sheet={PAGE_SPRITES.profile} asset={CHEVRON} size={rpx(20)} tint="#065F46" />
       </span>
     </button>
   );
@@ -337,7 +347,7 @@ function MenuRow({ row, last, danger }: { row: MenuRowDef; last: boolean; danger
       onClick={row.onTap}
       {...bossProfileDebugKey(`菜单行-${row.label}`)}
     >
-      <VvAssetIcon asset={row.icon} size={rpx(40)} />
+      <VvAssetIcon sheet={PAGE_SPRITES.profile} asset={row.icon} size={rpx(40)} />
       <span
         className={styles.menuLabel}
         style={t(rpx(28), {
@@ -348,7 +358,9 @@ function MenuRow({ row, last, danger }: { row: MenuRowDef; last: boolean; danger
       >
         {row.label}
       </span>
-      {danger ? null : <VvAssetIcon asset={CHEVRON} size={rpx(26)} tint="#C4C4CC" />}
+      {danger ? null : (
+        <VvAssetIcon sheet={PAGE_SPRITES.profile} asset={CHEVRON} size={rpx(26)} tint="#C4C4CC" />
+      )}
     </button>
   );
 }
