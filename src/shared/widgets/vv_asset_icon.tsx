@@ -48,8 +48,10 @@ export function VvAssetIcon({
     opacity,
     ...style,
   };
-  if (sheet?.cells.includes(asset)) {
-    const layer = spriteLayer(sheet, asset);
+  // A cell of a sheet, or a tinted shape: painted by CSS rather than drawn as a picture.
+  const cell = sheet?.cells.includes(asset) ? spriteLayer(sheet, asset) : null;
+  if (cell || tint) {
+    const paint = cell ?? `url("${url}") center / contain no-repeat`;
     return (
       <span
         aria-hidden="true"
@@ -58,20 +60,8 @@ export function VvAssetIcon({
         data-asset={asset}
         style={{
           ...box,
-          ...(tint ? { backgroundColor: tint, WebkitMask: layer, mask: layer } : { background: layer }),
+          ...(tint ? { backgroundColor: tint, WebkitMask: paint, mask: paint } : { background: paint }),
         }}
-      />
-    );
-  }
-  if (tint) {
-    const mask = `url("${url}") center / contain no-repeat`;
-    return (
-      <span
-        aria-hidden="true"
-        className={className}
-        data-testid={testId}
-        data-asset={asset}
-        style={{ ...box, backgroundColor: tint, WebkitMask: mask, mask }}
       />
     );
   }
