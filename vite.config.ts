@@ -303,7 +303,12 @@ export function startFrames(): Plugin {
         if (!all) return '';
         const names = Object.keys(all);
         const replies = JSON.stringify(Object.fromEntries(names.map((n) => [n, all[n].reply])));
-        const rules = names.map((n) => `${JSON.stringify(n)}: ${all[n].rule.toString()}`).join(', ');
+        // A rule with args gets them bound in, as JSON.
+        const rule = (d: (typeof all)[string]) =>
+          d.args === undefined
+            ? d.rule.toString()
+            : `(d, s) => (${d.rule.toString()})(d, s, ${JSON.stringify(d.args)})`;
+        const rules = names.map((n) => `${JSON.stringify(n)}: ${rule(all[n])}`).join(', ');
         return `, (r, w, p, c) => (${draws.drawEarlyReplies.toString()})(${replies.replace(/</g, '\\u003c')}, { ${rules} }, r, w, p, c)`;
       };
       const scriptFor = (names: string[], path: string) => {

@@ -336,6 +336,52 @@ test.describe("the start's frame", () => {
     expect(joins.map((r) => (r.body as { presenceSessionId?: string }).presenceSessionId)).toEqual([visit]);
   });
 
+  // Texts the document draws from the early calls, before any module, in the place the page draws them.
+  const EARLY_TEXTS = [
+    {
+      path: '/companion/hall',
+      role: 'companion' as const,
+      place: 'hall-notice',
+      page: 'companion-hall-notice',
+    },
+  ];
+  for (const t of EARLY_TEXTS) {
+    test(`${t.path} draws its ${t.place} text from the early calls before any module is asked for; the page keeps that node and text`, async ({
+      page,
+      api,
+    }) => {
+      await seedFrameStart(page, api, { storage: {}, role: t.role });
+      // When the document drew the text, on the page's clock.
+      await page.addInitScript((name) => {
+        new MutationObserver((_, o) => {
+          if (!document.querySelector(`[data-early-place="${name}"]:not([data-early-wait])`)) return;
+          (window as unknown as { __drawnAt: number }).__drawnAt = performance.now();
+          o.disconnect();
+        }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-early-wait'] });
+      }, t.place);
+      const code = await holdCode(page);
+      await page.goto(t.path, { waitUntil: 'commit' });
+      const place = page.locator(`[data-early-place="${t.place}"]`);
+      await expect(place).toBeVisible();
+      await expect(place).not.toHaveAttribute('data-early-wait');
+      const text = place.locator('[data-early-text]');
+      const drawn = (await text.textContent())?.trim() ?? '';
+      expect(drawn).not.toBe('');
+      const node = await text.elementHandle();
+      code.release();
+
+      await untilLive(page);
+      await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
+      // The page draws the same text in the same node once its own data is there.
+      await expect(page.getByTestId(t.page)).toBeVisible();
+      expect(await node!.evaluate((el) => el.isConnected && el.textContent?.trim())).toBe(drawn);
+      const drawnAt = await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
+      const scripts = await requestedAt(page, '/assets/[^/]*\\.js$');
+      expect(scripts.length).toBeGreaterThan(0);
+      expect(Math.min(...scripts)).toBeGreaterThan(drawnAt);
+    });
+  }
+
   const TAPS = [
     {
       path: '/home',

@@ -12,12 +12,18 @@ import {
 import { resolveMediaUrl } from '../core/network/media_url';
 import { AUTH_PREF_KEY, AuthSession, AuthStorage } from '../core/storage/auth_storage';
 import { pageOriginApiForTests } from '../core/testing/page_origin_api';
+import { CompanionHallPreferences } from '../features/companion/data/companion_hall_preferences';
+import {
+  CompanionHallRepository,
+  HALL_NOTICE_PLACE,
+} from '../features/companion/data/companion_hall_repository';
 import { HomeRepository } from '../features/home/data/home_repository';
 import { mallProductCover } from '../features/mall/utils/mall_catalogue_rules';
 import { OrderSelectRepository } from '../features/order_select/data/order_select_repository';
 import { ProfileRepository } from '../features/profile/data/profile_repository';
 import { earlyRoomVisitId, VoiceRoomRepository } from '../features/voice_room/data/voice_room_repository';
 import { WalletRepository } from '../features/wallet/data/wallet_repository';
+import { EARLY_DRAWS } from './early_draws';
 import { EARLY_SESSION_KEY, PROFILE_BACKDROP, earlyCallsPlan } from './early_calls_plan';
 
 // The plan is written into index.html at build time; these hold it to what the client sends, so
@@ -182,6 +188,41 @@ describe("a customer's start takes its personal first calls from the early repli
       window as unknown as PageWindow,
     );
     expect(window.__vvEarlyReplies).toBeUndefined();
+  });
+
+  it("the companion hall's notices, and the strip's text drawn from them", async () => {
+    const draw = EARLY_DRAWS['/companion/hall'][HALL_NOTICE_PLACE];
+    const notices = [
+      { id: '1', title: '已关闭的公告' },
+      { id: '2', title: '本周结算时间调整' },
+    ];
+    server.use(
+      http.get('*/v2/user/announcements', ({ request }) =>
+        new URL(request.url).searchParams.get('scene') === 'talent-hall'
+          ? HttpResponse.json({ code: 0, data: { list: notices } })
+          : HttpResponse.json({ code: 0, data: { list: [] } }),
+      ),
+    );
+    window.history.replaceState(null, '', '/companion/hall');
+    startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow);
+    const early = await window.__vvEarlyReplies?.replies[draw.reply];
+    expect(await new CompanionHallRepository().hallAnnouncements()).toEqual(notices);
+    expect(api.paths()).toEqual(['/v2/user/announcements']);
+    // Read with what the hall itself stores: the text skips what it closed, and a hall opening in
+    // another mode shows no strip.
+    const text = () =>
+      draw.rule(
+        (JSON.parse(early!.body) as { data: unknown }).data,
+        (k) => localStorage.getItem(k),
+        draw.args,
+      );
+    expect(text()).toBe('已关闭的公告');
+    await CompanionHallPreferences.addDismissedAnnouncementIds('5', ['1']);
+    expect(text()).toBe('本周结算时间调整');
+    await CompanionHallPreferences.setMode('5', 'assigned');
+    expect(text()).toBeNull();
+    await CompanionHallPreferences.setMode('5', 'market');
+    expect(text()).toBe('本周结算时间调整');
   });
 
   it("the wallet's recharge switch", async () => {

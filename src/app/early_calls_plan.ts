@@ -1,6 +1,7 @@
 import { ApiConfig } from '../core/config/api_config';
 import { AppSettings } from '../core/config/app_settings';
 import { earlyCallKey, type EarlyCall, type EarlyPlan } from '../core/network/early_replies';
+import { HALL_ANNOUNCEMENT_QUERY } from '../features/companion/data/companion_hall_repository';
 import { ANNOUNCEMENT_QUERY, COMPANION_QUERY } from '../features/home/data/home_queries';
 import { BANNER_IMAGE_KEYS } from '../features/home/utils/home_list_parser';
 import { CATALOGUE_PAGE_SIZE } from '../features/order_select/data/catalogue_queries';
@@ -40,6 +41,7 @@ const RUNTIME = call('/app/runtime');
 const VOICE_ROOM_START = '/voice-room/:roomId';
 const BANNERS = call('/home/banners');
 const PRODUCTS = call('/products', { page: 1, page_size: CATALOGUE_PAGE_SIZE });
+const HALL_NOTICES = call('/user/announcements', HALL_ANNOUNCEMENT_QUERY, 'signed-in');
 
 /** Where the home keeps the last hero address it found (a public banner picture). */
 export const HOME_KEPT_HERO_KEY = 'vv_home_kept_hero';
@@ -87,6 +89,8 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
       '/mall-list': [RUNTIME, call('/products/categories'), PRODUCTS],
       // Whether the gold recharge is open: it adds the prepaid-card entry, the wallet's largest text.
       '/wallet': [call('/wallet/recharge-options', RECHARGE_OPTIONS_QUERY, 'signed-in')],
+      // The hall's announcement strip, its largest text.
+      '/companion/hall': [HALL_NOTICES],
       // The room's record, asked under the visit id the room then enters with.
       [VOICE_ROOM_START]: [
         RUNTIME,

@@ -107,3 +107,50 @@ describe('the wallet document draws the recharge entries from the early reply', 
     }
   });
 });
+
+describe("the hall document draws the announcement strip's text from the early notices", () => {
+  const HALL = EARLY_DRAWS['/companion/hall']['hall-notice'];
+
+  it.each<[string, { status: number; body: string } | null, string | null]>([
+    [
+      'a notice: its text, shown',
+      ok({ code: 0, data: { list: [{ id: 1, title: '本周结算时间调整' }] } }),
+      '本周结算时间调整',
+    ],
+    ['no notice: the place stays hidden and empty', ok({ code: 0, data: { list: [] } }), null],
+    ['a failed call: the same', ok({ code: 401, message: '未登录' }, 401), null],
+  ])('%s', async (_, reply, text) => {
+    document.documentElement.removeAttribute('data-hydrating');
+    document.body.innerHTML = `<div id="root"><div data-early-place="hall-notice" data-early-wait="">
+      <span>icon</span><span data-early-text="">&nbsp;</span></div></div>`;
+    const root = document.getElementById('root')!;
+    const w = Object.assign(Object.create(window) as typeof window, {
+      document,
+      localStorage: window.localStorage,
+      __vvEarlyReplies: { replies: { [HALL.reply]: Promise.resolve(reply) } },
+    }) as typeof window & { __vvEarlyDrawn?: Record<string, unknown> };
+    // As the build carries it: the rule's source with its args bound in.
+    const rule = new Function(
+      `return (d, s) => (${String(HALL.rule)})(d, s, ${JSON.stringify(HALL.args)})`,
+    )() as (d: unknown, s: (k: string) => string | null) => unknown;
+    await new Promise<void>((done) =>
+      copy(drawEarlyReplies)(
+        { 'hall-notice': HALL.reply },
+        { 'hall-notice': rule },
+        root,
+        w as never,
+        [],
+        done,
+      ),
+    );
+    const place = root.querySelector('[data-early-place]')!;
+    expect(w.__vvEarlyDrawn?.['hall-notice']).toBe(text ?? undefined);
+    expect(place.hasAttribute('data-early-wait')).toBe(text === null);
+    expect(place.querySelector('[data-early-text]')!.textContent).toBe(text ?? '\u00a0');
+    expect(place.textContent).toContain('icon');
+  });
+
+  it('reads the call the hall start sends early', () => {
+    expect(earlyCallsPlan('/v2', '1.0.0').pages['/companion/hall'].map((c) => c.key)).toEqual([HALL.reply]);
+  });
+});

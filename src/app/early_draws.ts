@@ -1,6 +1,17 @@
 import { earlyCallKey } from '../core/network/early_replies';
+import {
+  DISMISSED_ANNOUNCEMENTS_KEY,
+  HALL_MODE_KEY,
+  HALL_MODES,
+} from '../features/companion/data/companion_hall_preferences';
+import {
+  HALL_ANNOUNCEMENT_QUERY,
+  HALL_NOTICE_PLACE,
+} from '../features/companion/data/companion_hall_repository';
+import { hallNoticeText } from '../features/companion/utils/hall_notice_rule';
 import { RECHARGE_OPTIONS_QUERY } from '../features/wallet/data/wallet_repository';
 import { goldRechargeOpen } from '../features/wallet/utils/gold_recharge_open';
+import { EARLY_SESSION_KEY } from './early_calls_plan';
 
 // What a start's document draws into its frame from an early reply, before any module has run.
 // Each draw has a name, the early call it reads and the page's own rule for that reply; the frame
@@ -10,8 +21,15 @@ import { goldRechargeOpen } from '../features/wallet/utils/gold_recharge_open';
 export interface EarlyDraw {
   /** `earlyCallKey` of the call whose reply decides it (one of the start's early calls). */
   reply: string;
-  /** The page's rule, from the reply's data. Self-contained: the document carries its source text. */
-  rule: (data: unknown) => unknown;
+  /**
+   * The page's rule, from the reply's data, what the browser has stored and `args`: true reveals
+   * the places, false takes them out, a text is drawn in them. Self-contained: the document
+   * carries its source text.
+   */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each rule names its own args
+  rule: (data: unknown, stored: (key: string) => string | null, args?: any) => unknown;
+  /** What the rule gets as `args` (JSON: the document carries it with the rule). */
+  args?: unknown;
 }
 
 /** Start location → its draws by name. */
@@ -21,6 +39,19 @@ export const EARLY_DRAWS: Readonly<Record<string, Readonly<Record<string, EarlyD
     recharge: {
       reply: earlyCallKey('/wallet/recharge-options', RECHARGE_OPTIONS_QUERY),
       rule: goldRechargeOpen,
+    },
+  },
+  // The announcement strip's text, the hall's largest.
+  '/companion/hall': {
+    [HALL_NOTICE_PLACE]: {
+      reply: earlyCallKey('/user/announcements', HALL_ANNOUNCEMENT_QUERY),
+      rule: hallNoticeText,
+      args: {
+        session: EARLY_SESSION_KEY,
+        closed: DISMISSED_ANNOUNCEMENTS_KEY,
+        mode: HALL_MODE_KEY,
+        noStrip: HALL_MODES.filter((m) => m !== 'market'),
+      },
     },
   },
 };
@@ -35,14 +66,15 @@ type DrawWindow = Window & {
 /**
  * Runs in the start document (its own source text): once the early reply of each draw has come,
  * its rule decides, from the reply's data, what the frame's places show. True reveals them (drops
- * their `data-early-wait`), false takes them out; the value is kept in `__vvEarlyDrawn` for the
+ * their `data-early-wait`), false takes them out, a text is drawn in them (in their
+ * `[data-early-text]`, else in themselves) and reveals them; the value is kept in `__vvEarlyDrawn` for the
  * page's first render. A failed or unreadable reply, a business failure, or a reply that comes
  * once the code has begun hydrating changes nothing: the code decides then. Joins `waiting` until
  * all replies are in, then calls `done` (the document asks for the code after it).
  */
 export function drawEarlyReplies(
   replies: Record<string, string>,
-  rules: Record<string, (data: unknown) => unknown>,
+  rules: Record<string, (data: unknown, stored: (key: string) => string | null) => unknown>,
   root: Element,
   w: DrawWindow,
   waiting: { complete: boolean }[],
@@ -51,6 +83,13 @@ export function drawEarlyReplies(
   const d = w.document;
   const state = { complete: false };
   waiting.push(state);
+  const stored = (k: string) => {
+    try {
+      return w.localStorage.getItem(k);
+    } catch {
+      return null;
+    }
+  };
   const end = () => {
     state.complete = true;
     done();
@@ -72,15 +111,16 @@ export function drawEarlyReplies(
             return;
           const data = m && 'data' in m ? m.data : body;
           if (data && (data as Record<string, unknown>).error === true) return;
-          value = rules[name](data);
+          value = rules[name](data, stored);
         } catch {
           return;
         }
-        if (typeof value !== 'boolean') return;
+        if (typeof value === 'string' ? !value.trim() : typeof value !== 'boolean') return;
         (w.__vvEarlyDrawn ??= {})[name] = value;
         root.querySelectorAll(`[data-early-place="${name}"]`).forEach((el) => {
-          if (value) el.removeAttribute('data-early-wait');
-          else el.remove();
+          if (value === false) return el.remove();
+          if (typeof value === 'string') (el.querySelector('[data-early-text]') ?? el).textContent = value;
+          el.removeAttribute('data-early-wait');
         });
       }),
     ),

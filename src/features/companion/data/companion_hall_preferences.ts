@@ -4,8 +4,11 @@ import { Preferences } from '../../../core/storage/preferences';
 // announcements the user closed for good.
 
 const acceptingKey = (userId: string) => `rozezaz_companion_accepting_status:${userId}`;
-const modeKey = (userId: string) => `rozezaz_companion_hall_mode:${userId}`;
-const dismissedKey = (userId: string) => `vv-announcement-strip-dismissed:${userId}`;
+/** Followed by the user id: the last mode, and the announcements closed for good. */
+export const HALL_MODE_KEY = 'rozezaz_companion_hall_mode:';
+export const DISMISSED_ANNOUNCEMENTS_KEY = 'vv-announcement-strip-dismissed:';
+const modeKey = (userId: string) => HALL_MODE_KEY + userId;
+const dismissedKey = (userId: string) => DISMISSED_ANNOUNCEMENTS_KEY + userId;
 
 export const HALL_MODES = ['exclusive', 'market', 'claimed', 'assigned'] as const;
 export type HallMode = (typeof HALL_MODES)[number];

@@ -25,6 +25,12 @@ export const EMPTY_HALL_LIST: CompanionHallListResult = Object.freeze({
   gameFilters: Object.freeze([]) as readonly HallGameFilter[],
 });
 
+/** The hall's own notices (also asked by the hall's document before its code arrives). */
+export const HALL_ANNOUNCEMENT_QUERY = { scene: 'talent-hall' } as const;
+
+/** The strip's place, which the hall's document fills from its early notices. */
+export const HALL_NOTICE_PLACE = 'hall-notice';
+
 const copies = (list: unknown): JsonMap[] =>
   Array.isArray(list) ? list.filter(isJsonMap).map((m) => ({ ...m })) : [];
 
@@ -228,7 +234,7 @@ export class CompanionHallRepository {
   async hallAnnouncements(): Promise<JsonMap[]> {
     try {
       const reply = await this.#api.get('/user/announcements', {
-        query: { scene: 'talent-hall' },
+        query: HALL_ANNOUNCEMENT_QUERY,
         expect: 'any',
       });
       const raw = Array.isArray(reply)

@@ -18,7 +18,6 @@ import styles from './companion_hall_view.module.css';
 import { AssignedOrderCard, MarketOrderCard } from './widgets/companion_hall_cards';
 import {
   CompanionHallHead,
-  CompanionHallNoticeSpace,
   CompanionHallNoticeStrip,
   hallStatusText,
   hallUidLabel,
@@ -244,7 +243,7 @@ export function CompanionHallView({
           onClose={() => void c.dismissNoticeStrip()}
         />
       ) : c.noticePending() ? (
-        <CompanionHallNoticeSpace />
+        <CompanionHallNoticeStrip pending />
       ) : null}
       <div
         className={styles.pager}

@@ -2,6 +2,8 @@ import type { CSSProperties } from 'react';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import type { HallMode } from '../../data/companion_hall_preferences';
 import { VvCardLink } from '../../../../shared/widgets/vv_card_link';
+import { useEarlyDrawnText } from '../../../../shared/widgets/early_text';
+import { HALL_NOTICE_PLACE } from '../../data/companion_hall_repository';
 import styles from './companion_hall_head.module.css';
 
 // The dark top of the hall: the workbench button, the listening pill and the four mode tabs,
@@ -145,68 +147,75 @@ function HallUidWatermark({ label }: { label: string }) {
   );
 }
 
-export interface CompanionHallNoticeStripProps {
-  text: string;
-  position: number;
-  count: number;
-  onNext: () => void;
-  onOpen: () => void;
-  onClose: () => void;
-}
+export type CompanionHallNoticeStripProps =
+  | {
+      pending?: false;
+      text: string;
+      position: number;
+      count: number;
+      onNext: () => void;
+      onOpen: () => void;
+      onClose: () => void;
+    }
+  /** The announcements are on their way: the strip keeps its place, so the pages below stay put. */
+  | { pending: true };
 
+/**
+ * The strip; while pending, its place, empty or showing the text the start's document drew there
+ * from its early notices. One element throughout, so the drawn text's node is the one kept.
+ */
 export function CompanionHallNoticeStrip(p: CompanionHallNoticeStripProps) {
+  const drawn = useEarlyDrawnText(HALL_NOTICE_PLACE);
   return (
-    <div className={styles.strip} data-testid="companion-hall-notice" onClick={p.onOpen}>
-      <VvCardLink label={p.text} onOpen={p.onOpen} />
+    <div
+      className={styles.strip}
+      data-early-place={p.pending ? HALL_NOTICE_PLACE : undefined}
+      data-early-wait={p.pending && !drawn ? '' : undefined}
+      data-testid={p.pending ? 'companion-hall-notice-space' : 'companion-hall-notice'}
+      onClick={p.pending ? undefined : p.onOpen}
+    >
+      {p.pending ? null : <VvCardLink label={p.text} onOpen={p.onOpen} />}
       <VvAssetIcon
         asset="assets/icons/companion-line/speakerphone.svg"
         size="calc(var(--rpx) * 32)"
         tint="#D8502A"
       />
-      <span className={styles.stripText}>{p.text}</span>
-      {p.count > 1 ? (
+      <span className={styles.stripText} data-early-text="">
+        {p.pending ? drawn || '\u00a0' : p.text}
+      </span>
+      {!p.pending && p.count > 1 ? (
         <span className={styles.stripCount} data-testid="companion-hall-notice-count">
           {p.position}/{p.count}
         </span>
       ) : null}
-      <button
-        type="button"
-        className={styles.stripButton}
-        aria-label="下一条"
-        data-testid="companion-hall-notice-next"
-        onClick={(e) => {
-          e.stopPropagation();
-          p.onNext();
-        }}
-      >
-        ›
-      </button>
-      <button
-        type="button"
-        className={styles.stripButton}
-        aria-label="关闭公告"
-        data-testid="companion-hall-notice-close"
-        onClick={(e) => {
-          e.stopPropagation();
-          p.onClose();
-        }}
-      >
-        ×
-      </button>
-    </div>
-  );
-}
-
-/** The strip's box, kept empty while the announcements are on their way, so the pages below stay put. */
-export function CompanionHallNoticeSpace() {
-  return (
-    <div
-      className={`${styles.strip} ${styles.stripSpace}`}
-      aria-hidden="true"
-      data-testid="companion-hall-notice-space"
-    >
-      <VvAssetIcon asset="assets/icons/companion-line/speakerphone.svg" size="calc(var(--rpx) * 32)" />
-      <span className={styles.stripText}>&nbsp;</span>
+      {p.pending ? null : (
+        <>
+          <button
+            type="button"
+            className={styles.stripButton}
+            aria-label="下一条"
+            data-testid="companion-hall-notice-next"
+            onClick={(e) => {
+              e.stopPropagation();
+              p.onNext();
+            }}
+          >
+            ›
+          </button>
+          <button
+            type="button"
+            className={styles.stripButton}
+            aria-label="关闭公告"
+            data-testid="companion-hall-notice-close"
+            onClick={(e) => {
+              e.stopPropagation();
+              p.onClose();
+            }}
+          >
+            ×
+          </button>
+        </>
+      )}
     </div>
   );
 }

@@ -1,4 +1,6 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { hydrateRoot } from 'react-dom/client';
+import { renderToString } from 'react-dom/server';
 import {
   announcementLocation,
   CompanionHallHead,
@@ -112,6 +114,46 @@ describe('the notice strip', () => {
     fireEvent.click(screen.getByTestId('companion-hall-notice-close'));
     expect([on.onNext, on.onClose, on.onOpen].map((f) => f.mock.calls.length)).toEqual([1, 1, 0]);
     expect(screen.getByText('2/3')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the text the document drew', '本周结算时间调整'],
+    ['an empty place, when it drew none', null],
+  ])('while pending hydrates %s, and the notice then takes the same node', async (_, drawn) => {
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    root.innerHTML = renderToString(<CompanionHallNoticeStrip pending />);
+    const holder = root.firstElementChild!;
+    const place = root.querySelector('[data-early-text]')!;
+    // What the start's document does with the early notices, and the entry before it hydrates.
+    if (drawn) {
+      place.textContent = drawn;
+      holder.removeAttribute('data-early-wait');
+      window.__vvEarlyDrawn = { 'hall-notice': drawn };
+    }
+    document.documentElement.dataset.hydrating = '';
+    const errors: unknown[] = [];
+    const on = { onNext: vi.fn(), onOpen: vi.fn(), onClose: vi.fn() };
+    const app = await act(async () =>
+      hydrateRoot(root, <CompanionHallNoticeStrip pending />, { onRecoverableError: (e) => errors.push(e) }),
+    );
+    expect(errors).toEqual([]);
+    expect(root.firstElementChild).toBe(holder);
+    expect(place.textContent).toBe(drawn ?? '\u00a0');
+    expect(holder.hasAttribute('data-early-wait')).toBe(!drawn);
+    // Taken once: a later strip decides alone.
+    expect(window.__vvEarlyDrawn?.['hall-notice']).toBeUndefined();
+    await act(async () =>
+      app.render(<CompanionHallNoticeStrip text="本周结算时间调整" position={1} count={2} {...on} />),
+    );
+    expect(root.firstElementChild).toBe(holder);
+    expect(root.querySelector('[data-early-text]')).toBe(place);
+    expect(place.textContent).toBe('本周结算时间调整');
+    expect(holder.hasAttribute('data-early-wait')).toBe(false);
+    expect(holder.getAttribute('data-testid')).toBe('companion-hall-notice');
+    act(() => app.unmount());
+    root.remove();
+    document.documentElement.removeAttribute('data-hydrating');
   });
 
   it.each<[unknown, string]>([
