@@ -84,7 +84,10 @@ test.describe('guest', () => {
       ['1', 'publicized'],
     ]);
 
+    // The whole list's first page is in before the log is cleared, so only the searches count.
+    const all = page.waitForResponse((r) => new URL(r.url()).pathname === PUBLICITY);
     await page.getByTestId('court-filter-all').click();
+    await all;
     await api.clearRequests();
     const field = page.getByTestId('court-publicity-keyword');
     await field.fill('   ');

@@ -23,6 +23,18 @@ async function customerPage(browser: Browser, api: DevserverApi, baseURL: string
   return { context, page };
 }
 
+/**
+ * The customer enters the room and waits for its voice to connect: while it connects the bar's
+ * 申请 is busy and takes no tap.
+ */
+async function enterRoom(page: Page, path: string): Promise<void> {
+  const voice = page.waitForResponse((r) => r.url().includes('/v2/chat/voice/token'));
+  await page.goto(path);
+  await expect(page.getByTestId('voice-room-mic-dock')).toBeVisible();
+  await voice;
+  await expect(page.getByTestId('voice-room-bar-apply')).toHaveAttribute('aria-busy', 'false');
+}
+
 /** The customer sends a line to the room's public screen. */
 async function say(page: Page, text: string): Promise<void> {
   await page.getByTestId('voice-room-chat-pill').click();
@@ -231,8 +243,7 @@ test.describe('governance reaches the customers', () => {
     baseURL,
   }) => {
     const customer = await customerPage(browser, api, baseURL);
-    await customer.page.goto(ROOM);
-    await expect(customer.page.getByTestId('voice-room-mic-dock')).toBeVisible();
+    await enterRoom(customer.page, ROOM);
     await customer.page.getByTestId('voice-room-bar-apply').click();
     await customer.page.getByTestId('voice-room-mic-action').click();
     await expect(customer.page.getByTestId('voice-room-mic-action')).toHaveText('退出排队');
