@@ -180,6 +180,10 @@ async function devtools(wsUrl) {
  * A cold start with the given local storage: the cache and every storage of the origin are
  * cleared, then the entries are written from a plain page of the same origin (not the app).
  */
+/**
+ * `visit`: a page to open once before, and the element that shows it is live (a build without the
+ * live mark is waited on by its start's own element, then given a moment to keep its replies).
+ */
 async function prepareProfile(cdp, origin, storage, visit) {
   const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank' });
   const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
@@ -197,9 +201,10 @@ async function prepareProfile(cdp, origin, storage, visit) {
     // A visitor who has been here before: the page is opened once and left live, so what it keeps
     // for the next start is stored; the next start still finds an empty cache.
     const opened = cdp.once('Page.loadEventFired', sessionId);
-    await cdp.send('Page.navigate', { url: `${origin}${visit}` }, sessionId);
+    await cdp.send('Page.navigate', { url: `${origin}${visit.path}` }, sessionId);
     await opened;
-    const live = `new Promise((ok) => { const t = setInterval(() => { if (document.querySelector(${JSON.stringify(LIVE_MARKER)})) { clearInterval(t); ok(true); } }, 50); })`;
+    const settle = visit.live === LIVE_MARKER ? 0 : 1000;
+    const live = `new Promise((ok) => { const t = setInterval(() => { if (document.querySelector(${JSON.stringify(visit.live)})) { clearInterval(t); setTimeout(() => ok(true), ${settle}); } }, 50); })`;
     await cdp.send('Runtime.evaluate', { expression: live, awaitPromise: true }, sessionId);
     await cdp.send('Page.navigate', { url: `${origin}/__lighthouse_seed.txt` }, sessionId);
     await cdp.send('Network.clearBrowserCache', {}, sessionId);
@@ -395,7 +400,10 @@ try {
           storage[SESSION_KEY] = JSON.stringify(await storedSessionFor(c.origin, { role }));
         }
       }
-      await prepareProfile(cdp, c.origin, storage, c.start?.returning ? c.path : undefined);
+      const visit = c.start?.returning
+        ? { path: c.path, live: c.origin === baseline?.origin ? c.start.marker : LIVE_MARKER }
+        : undefined;
+      await prepareProfile(cdp, c.origin, storage, visit);
       const out = join(work, `report-${results.size}-${run}.json`);
       await lighthouse(`${c.origin}${c.path}`, chromium.port, out);
       const r = readReport(out, c.origin, c.gz ?? gzOf);
