@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SESSION_KEY, expect, seedSession, seedStorage, test } from './fixtures';
+import { SESSION_KEY, expect, seedSession, seedStorage, startPagesAt, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { expectToast } from './support/waits';
 
@@ -18,6 +18,11 @@ async function open(page: Page, api: DevserverApi, userId: number): Promise<void
   await seedSession(page, await api.sessionFor({ userId }));
   await page.goto(PAGE);
   await expect(page.getByText('账号注销', { exact: true })).toBeVisible();
+}
+
+/** `ms` as the screen shows it in the device's zone (the tests run in Asia/Shanghai). */
+function minuteText(ms: number): string {
+  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
 }
 
 async function sentCode(page: Page, api: DevserverApi, userId: number): Promise<string> {
@@ -209,10 +214,13 @@ test.describe('account deletion', () => {
     page,
     api,
   }) => {
+    // The seeded cooling-off was asked for 12 of its 15 days before the service started.
+    const start = '2027-02-10T08:30:00+08:00';
+    const day = 86_400_000;
+    await startPagesAt(page, api, start);
     await open(page, api, 10005);
     await expect(stateCard(page)).toContainText('注销冷静期中');
-    // The device's zone (the tests run in Asia/Shanghai).
-    await expect(stateCard(page)).toContainText('冷静期截止：2026-12-30 10:00');
+    await expect(stateCard(page)).toContainText(`冷静期截止：${minuteText(Date.parse(start) + 3 * day)}`);
     await expect(form(page)).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('account-deletion-cooling-off.png') });
     await page.getByRole('button', { name: '撤回注销申请' }).click();
@@ -223,6 +231,7 @@ test.describe('account deletion', () => {
     await page.getByRole('button', { name: '撤回注销申请' }).click();
     await ask.getByRole('button', { name: '确认撤回' }).click();
     await expect(stateCard(page)).toContainText('注销申请已撤回');
+    await expect(stateCard(page)).toContainText(`申请时间：${minuteText(Date.parse(start) - 12 * day)}`);
     await expect(form(page)).toContainText('再次申请');
     expect(await page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)).not.toBeNull();
 

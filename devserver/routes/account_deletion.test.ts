@@ -25,18 +25,36 @@ function application(ticket: string, identity = IDENTITY_10001) {
 afterEach(() => vi.useRealTimers());
 
 describe('account deletion', () => {
-  it('reads no record, a seeded cooling-off with its end 15 days on, and the login flag', async () => {
-    const dev = createDevServer({ testKnobs: true });
-    expect((await devCall(dev, 'GET', '/account-deletion', { user: 10001 })).json.data).toEqual({
-      state: '',
-    });
-    expect((await devCall(dev, 'GET', '/account-deletion', { user: 10005 })).json.data).toMatchObject({
-      state: 'cooling_off',
-      requested_at: '2026-12-15T10:00:00+08:00',
-      cooling_off_ends_at: '2026-12-30T10:00:00+08:00',
-      blockers: [],
-    });
-  });
+  it.each([
+    [
+      'mid-minute, seconds dropped',
+      '2027-03-01T09:30:45+08:00',
+      '2027-02-17T09:30:00+08:00',
+      '2027-03-04T09:30:00+08:00',
+    ],
+    [
+      'its end in the next year',
+      '2026-12-30T23:59:59+08:00',
+      '2026-12-18T23:59:00+08:00',
+      '2027-01-02T23:59:00+08:00',
+    ],
+  ])(
+    'reads no record, and the seeded cooling-off ending three days after its start (%s)',
+    async (_, now, requested, ends) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.parse(now));
+      const dev = createDevServer({ testKnobs: true });
+      expect((await devCall(dev, 'GET', '/account-deletion', { user: 10001 })).json.data).toEqual({
+        state: '',
+      });
+      expect((await devCall(dev, 'GET', '/account-deletion', { user: 10005 })).json.data).toMatchObject({
+        state: 'cooling_off',
+        requested_at: requested,
+        cooling_off_ends_at: ends,
+        blockers: [],
+      });
+    },
+  );
 
   it('sends one code a minute, verifies it once into a ticket and refuses a wrong one', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -154,8 +172,9 @@ describe('account deletion', () => {
 
   it('a withdrawal answers the cancelled record, again on a retry; nothing to withdraw is refused', async () => {
     const dev = createDevServer({ testKnobs: true });
+    const seeded = (await devCall(dev, 'GET', '/account-deletion', { user: 10005 })).json.data;
     const first = await devCall(dev, 'POST', '/account-deletion/withdraw', { user: 10005 });
-    expect(first.json.data).toMatchObject({ state: 'cancelled', requested_at: '2026-12-15T10:00:00+08:00' });
+    expect(first.json.data).toMatchObject({ state: 'cancelled', requested_at: seeded.requested_at });
     expect((await devCall(dev, 'POST', '/account-deletion/withdraw', { user: 10005 })).json.data).toEqual(
       first.json.data,
     );

@@ -1,3 +1,4 @@
+import { DELETION_COOLING_OFF_DAYS, seededCoolingOffRequestedAt } from './account_deletion';
 import type { DevUser } from './users';
 
 /**
@@ -29,8 +30,8 @@ export function authDemoAccounts(): DevUser[] {
       account_deletion_pending: true,
       account_deletion: {
         status: 'pending',
-        cooling_off_days: 15,
-        requested_at: '2026-12-15T10:00:00+08:00',
+        cooling_off_days: DELETION_COOLING_OFF_DAYS,
+        requested_at: seededCoolingOffRequestedAt(Date.now()),
       },
     },
     {

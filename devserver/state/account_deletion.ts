@@ -1,5 +1,9 @@
 import type { JsonMap } from '../json';
-import { DELETION_COOLING_OFF_DAYS, seedDeletionBlockers } from '../seed/account_deletion';
+import {
+  DELETION_COOLING_OFF_DAYS,
+  deletionTimeText as beijingIso,
+  seedDeletionBlockers,
+} from '../seed/account_deletion';
 import type { DevUser } from '../seed/users';
 import { defineSlice } from './dev_state';
 
@@ -33,10 +37,6 @@ export const accountDeletionSlice = defineSlice<AccountDeletionSlice>('account_d
 }));
 
 const DAY_MS = 86_400_000;
-
-function beijingIso(ms: number): string {
-  return `${new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19)}+08:00`;
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
