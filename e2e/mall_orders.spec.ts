@@ -72,6 +72,16 @@ test('"?status=3" opens "待完成"; a tab switch during a slow load shows only 
   expect((await loads(api)).sort()).toEqual(['3:1', '5:1', '7:1']);
 });
 
+test('"已结算" shows its oldest order under its product name', async ({ page }) => {
+  await page.goto('/mall-orders?status=6');
+  const list = page.getByTestId('mall-orders-scroll');
+  await expect(page.getByTestId('mall-orders-footer')).toHaveText('没有更多订单了');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const oldest = page.getByTestId('mall-order-card').filter({ hasText: 'MO202690006' });
+  await expect(oldest).toContainText('商城陪玩套餐 1');
+  await expect(oldest.getByRole('button', { name: /^商城陪玩套餐 1，已结算，/ })).toHaveCount(1);
+});
+
 test('tapping the number copies it with "已复制" and does not open the order', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   // The clipboard is the worker's browser's: a passphrase an earlier test copied would come up over the page.

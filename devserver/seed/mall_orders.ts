@@ -74,7 +74,7 @@ export function seedOlderMallOrders(userId: number, now: number): JsonMap[] {
       display_pay_method: method,
       pay_amount: amount,
       deduct_split: status === 1 ? null : split(method, amount),
-      product_name: i % 11 === 5 ? '' : `商城陪玩套餐 ${(i % 5) + 1}`,
+      product_name: `商城陪玩套餐 ${(i % 5) + 1}`,
       cover: i % 4 === 3 ? '' : `/shared/seed/covers/${id}.svg`,
       quantity: (i % 3) + 1,
       created_at: placed,
