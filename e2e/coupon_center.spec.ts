@@ -108,7 +108,10 @@ test('a redemption whose reply was lost is tried again under its key; an "alread
   expect(all[2]).not.toBe(all[0]);
 });
 
-test('a login that expires at the redeem tap brings the typed code back after the login', async ({ page, api }) => {
+test('a login that expires at the redeem tap brings the typed code back after the login', async ({
+  page,
+  api,
+}) => {
   await page.goto('/coupon-center');
   const field = page.getByTestId('vv_redeem_code_bar').locator('input');
   await field.fill('VELA2026');

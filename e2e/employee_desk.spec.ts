@@ -35,7 +35,10 @@ async function leaderAt(browser: Browser, api: DevserverApi, baseURL: string, pa
 }
 
 test.describe('customers', () => {
-  test('search trims the keyword, an unmatched one says so, clear shows the store again', async ({ page, api }) => {
+  test('search trims the keyword, an unmatched one says so, clear shows the store again', async ({
+    page,
+    api,
+  }) => {
     await openAsStaff(page, api, '/employee/customers');
     const summary = page.getByTestId('employee-customers-summary');
     await expect(summary).toContainText('47');
@@ -62,7 +65,9 @@ test.describe('customers', () => {
   test('scrolling loads the next page once; the old account shows "--"', async ({ page, api }) => {
     await openAsStaff(page, api, '/employee/customers');
     await expect(page.getByTestId('employee-customer-card').first()).toBeVisible();
-    const scroller = page.getByTestId('employee-customers-list').locator('xpath=ancestor::div[contains(@style,"overflow-y")][1]');
+    const scroller = page
+      .getByTestId('employee-customers-list')
+      .locator('xpath=ancestor::div[contains(@style,"overflow-y")][1]');
     const pages = async () => (await api.requests({ path: CUSTOMERS })).map((r) => r.query.page);
     // Several scroll events at the end while page 2 runs ask for it once.
     await scroller.evaluate((el) => {
@@ -86,7 +91,11 @@ test.describe('customers', () => {
     await api.failNext({
       path: CUSTOMERS,
       status: 403,
-      body: { code: 403, message: '当前岗位无权使用客服工具', data: { reason: 'EMPLOYEE_POSITION_NOT_ALLOWED' } },
+      body: {
+        code: 403,
+        message: '当前岗位无权使用客服工具',
+        data: { reason: 'EMPLOYEE_POSITION_NOT_ALLOWED' },
+      },
     });
     await openAsStaff(page, api, '/employee/customers');
     const box = page.getByTestId('employee-customers-state');
@@ -97,7 +106,10 @@ test.describe('customers', () => {
 });
 
 test.describe('messages', () => {
-  test('scroll loads page 2 once, tabs filter on the device, legacy routes open their page', async ({ page, api }) => {
+  test('scroll loads page 2 once, tabs filter on the device, legacy routes open their page', async ({
+    page,
+    api,
+  }) => {
     await openAsStaff(page, api, '/employee/messages');
     const cards = page.getByTestId('employee-message-card');
     await expect(cards.first()).toBeVisible();
@@ -126,7 +138,10 @@ test.describe('messages', () => {
     await expect(page).toHaveURL(/\/employee\/approval\?tab=pending$/);
   });
 
-  test('the staff bar 消息 tab opens the list; a desk notice opens the after-sales page and back returns', async ({ page, api }) => {
+  test('the staff bar 消息 tab opens the list; a desk notice opens the after-sales page and back returns', async ({
+    page,
+    api,
+  }) => {
     await openAsStaff(page, api, '/employee/workbench');
     await page.getByTestId('bottom-nav-messages').click();
     await expect(page).toHaveURL(/\/employee\/messages$/);
@@ -141,7 +156,11 @@ test.describe('messages', () => {
   });
 
   test('a 403 shows the hint without a retry', async ({ page, api }) => {
-    await api.failNext({ path: NOTIFICATIONS, status: 403, body: { code: 403, message: '无权访问', data: null } });
+    await api.failNext({
+      path: NOTIFICATIONS,
+      status: 403,
+      body: { code: 403, message: '无权访问', data: null },
+    });
     await openAsStaff(page, api, '/employee/messages');
     const box = page.getByTestId('employee-messages-error');
     await expect(box).toContainText('这是岗位权限限制，重试无效，需管理员调整权限后再进入');
@@ -150,7 +169,10 @@ test.describe('messages', () => {
 });
 
 test.describe('after-sales tickets', () => {
-  test('filing survives a 500 and a lost reply with one key and one ticket; the next ticket gets a new key', async ({ page, api }) => {
+  test('filing survives a 500 and a lost reply with one key and one ticket; the next ticket gets a new key', async ({
+    page,
+    api,
+  }) => {
     await openAsStaff(page, api, '/employee/after-sales');
     await expect(page.getByTestId('employee-ticket-card').first()).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/employee-after-sales.png` });
@@ -179,8 +201,16 @@ test.describe('after-sales tickets', () => {
     const bodies = await posted(api, TICKETS);
     expect(bodies).toHaveLength(3);
     expect(new Set(bodies.map((b) => b.idempotency_key)).size).toBe(1);
-    expect(bodies[0]).toMatchObject({ title: '退款未到账', issue_type: 'refund', priority: 'urgent', source_type: 'other', customer_phone: '' });
-    const filed = (await api.state<{ content: string }[]>('slices.employee_desk.tickets')).filter((x) => x.content === '订单取消三天仍未到账');
+    expect(bodies[0]).toMatchObject({
+      title: '退款未到账',
+      issue_type: 'refund',
+      priority: 'urgent',
+      source_type: 'other',
+      customer_phone: '',
+    });
+    const filed = (await api.state<{ content: string }[]>('slices.employee_desk.tickets')).filter(
+      (x) => x.content === '订单取消三天仍未到账',
+    );
     expect(filed).toHaveLength(1);
 
     await expect(page.getByTestId('employee-after-sales-tabs-all')).toHaveAttribute('aria-pressed', 'true');
@@ -231,13 +261,21 @@ test.describe('after-sales tickets', () => {
     expect(filed.map((x) => x.content).sort()).toEqual(['订单取消三天仍未到账', '订单取消五天仍未到账']);
   });
 
-  test('a login that expires at the submit tap brings the typed ticket back on its tab after the login', async ({ page, api }) => {
+  test('a login that expires at the submit tap brings the typed ticket back on its tab after the login', async ({
+    page,
+    api,
+  }) => {
     await openAsStaff(page, api, '/employee/after-sales');
     await expect(page.getByTestId('employee-ticket-card').first()).toBeVisible();
     await page.getByTestId('employee-after-sales-tabs-form').click();
     await page.getByTestId('employee-after-sales-title').fill('退款未到账');
     await page.getByTestId('employee-after-sales-content').fill('订单取消三天仍未到账');
-    await api.failNext({ path: TICKETS, method: 'POST', status: 401, body: { code: 401, message: '未登录或登录已过期' } });
+    await api.failNext({
+      path: TICKETS,
+      method: 'POST',
+      status: 401,
+      body: { code: 401, message: '未登录或登录已过期' },
+    });
     await page.getByTestId('employee-after-sales-submit').click();
     await page.waitForURL((u) => u.pathname === '/login');
     await page.getByTestId('login_account').fill('13800000003');
@@ -250,7 +288,10 @@ test.describe('after-sales tickets', () => {
     await expect(page.getByTestId('employee-after-sales-content')).toHaveValue('订单取消三天仍未到账');
   });
 
-  test('解决 with a note posts it, the card turns 已解决 with 重开 and 关闭; a short note keeps the dialog', async ({ page, api }) => {
+  test('解决 with a note posts it, the card turns 已解决 with 重开 and 关闭; a short note keeps the dialog', async ({
+    page,
+    api,
+  }) => {
     await openAsStaff(page, api, '/employee/after-sales');
     const card = page.getByTestId('employee-ticket-card').filter({ hasText: '陪玩迟到 20 分钟' });
     await expect(card.getByTestId('employee-ticket-status')).toHaveText('待处理');
@@ -275,7 +316,12 @@ test.describe('after-sales tickets', () => {
     }
   });
 
-  test('a ticket filed by one staff member is followed up by the leader, and the filer sees the new status', async ({ page, api, browser, baseURL }) => {
+  test('a ticket filed by one staff member is followed up by the leader, and the filer sees the new status', async ({
+    page,
+    api,
+    browser,
+    baseURL,
+  }) => {
     await openAsStaff(page, api, '/employee/after-sales');
     await page.getByTestId('employee-after-sales-tabs-form').click();
     await page.getByTestId('employee-after-sales-title').fill('耳机无声');
@@ -306,7 +352,16 @@ test.describe('after-sales tickets', () => {
   });
 
   test('a 403 shows the position hint in the bar and tapping it sends nothing', async ({ page, api }) => {
-    await api.failNext({ path: TICKETS, method: 'GET', status: 403, body: { code: 403, message: '当前岗位无权使用客服工具', data: { reason: 'EMPLOYEE_POSITION_NOT_ALLOWED' } } });
+    await api.failNext({
+      path: TICKETS,
+      method: 'GET',
+      status: 403,
+      body: {
+        code: 403,
+        message: '当前岗位无权使用客服工具',
+        data: { reason: 'EMPLOYEE_POSITION_NOT_ALLOWED' },
+      },
+    });
     await openAsStaff(page, api, '/employee/after-sales');
     const bar = page.getByTestId('employee-after-sales-error');
     await expect(bar).toContainText('这是岗位权限限制，重试无效，需管理员调整权限后再进入');
@@ -317,7 +372,10 @@ test.describe('after-sales tickets', () => {
 });
 
 test.describe('shift handover', () => {
-  test('a short summary is refused; a picked date goes out as typed; a retry after a 500 reuses the key', async ({ page, api }) => {
+  test('a short summary is refused; a picked date goes out as typed; a retry after a 500 reuses the key', async ({
+    page,
+    api,
+  }) => {
     await openAsStaff(page, api, '/employee/handover');
     await expect(page.getByTestId('employee-handover-card').first()).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/employee-handover.png` });
@@ -340,8 +398,8 @@ test.describe('shift handover', () => {
     await date.scrollIntoViewIfNeeded();
     const hits = await date.evaluate((el) => {
       const r = el.getBoundingClientRect();
-      return [0.1, 0.5, 0.9].map(
-        (x) => document.elementFromPoint(r.left + r.width * x, r.top + r.height / 2)?.getAttribute('data-testid'),
+      return [0.1, 0.5, 0.9].map((x) =>
+        document.elementFromPoint(r.left + r.width * x, r.top + r.height / 2)?.getAttribute('data-testid'),
       );
     });
     expect(hits).toEqual(Array(3).fill('employee-handover-date-input'));
@@ -361,12 +419,19 @@ test.describe('shift handover', () => {
     expect(bodies.map((b) => b.shift_date)).toEqual(['2024-06-01', '2024-06-01']);
     expect(bodies[1].idempotency_key).toBe(bodies[0].idempotency_key);
     await expect(page.getByTestId('employee-handover-tabs-team')).toHaveAttribute('aria-pressed', 'true');
-    await expect.poll(async () => (await api.requests({ path: HANDOVER, method: 'GET' })).length).toBe(gets + 1);
+    await expect
+      .poll(async () => (await api.requests({ path: HANDOVER, method: 'GET' })).length)
+      .toBe(gets + 1);
     await expect(page.getByTestId('employee-handover-card').first()).toContainText('晚班 · 演示员工');
     await expect(page.getByTestId('employee-handover-card').first()).toContainText('2024-06-01');
   });
 
-  test('a handover the leader files reaches the team records of the next shift, not their own', async ({ page, api, browser, baseURL }) => {
+  test('a handover the leader files reaches the team records of the next shift, not their own', async ({
+    page,
+    api,
+    browser,
+    baseURL,
+  }) => {
     const leader = await leaderAt(browser, api, baseURL ?? '', '/employee/handover');
     await expect(leader.page.getByTestId('employee-handover-card').first()).toBeVisible();
     await leader.page.getByTestId('employee-handover-tabs-form').click();
@@ -385,7 +450,9 @@ test.describe('shift handover', () => {
     await expect(filed).toContainText('晚班回访两位老板');
     await page.getByTestId('employee-handover-tabs-mine').click();
     await expect(page.getByTestId('employee-handover-card').first()).toBeVisible();
-    await expect(page.getByTestId('employee-handover-card').filter({ hasText: '两位老板投诉延迟开局' })).toHaveCount(0);
+    await expect(
+      page.getByTestId('employee-handover-card').filter({ hasText: '两位老板投诉延迟开局' }),
+    ).toHaveCount(0);
   });
 
   test('我的记录 loads its next page on scroll', async ({ page, api }) => {
@@ -406,7 +473,15 @@ test.describe('shift handover', () => {
   });
 
   test('a 403 hides the tabs and shows the position hint without a retry', async ({ page, api }) => {
-    await api.failNext({ path: HANDOVER, status: 403, body: { code: 403, message: '当前岗位无权使用客服工具', data: { reason: 'EMPLOYEE_POSITION_NOT_ALLOWED' } } });
+    await api.failNext({
+      path: HANDOVER,
+      status: 403,
+      body: {
+        code: 403,
+        message: '当前岗位无权使用客服工具',
+        data: { reason: 'EMPLOYEE_POSITION_NOT_ALLOWED' },
+      },
+    });
     await openAsStaff(page, api, '/employee/handover');
     const box = page.getByTestId('employee-handover-state');
     await expect(box).toContainText('这是岗位权限限制，重试无效，需管理员调整权限后再进入');

@@ -13,11 +13,18 @@ type Row = Record<string, unknown>;
 async function addImage(page: Page, form: Locator, name: string) {
   const chooser = page.waitForEvent('filechooser');
   await form.getByTestId('reward-upload-add').click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') });
+  await (
+    await chooser
+  ).setFiles({ name, mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') });
   await expect(form).toContainText('1/9');
 }
 
-test('a penalty issued by the leader, retried under its key, confirmed by the staff member', async ({ page, api, browser, baseURL }) => {
+test('a penalty issued by the leader, retried under its key, confirmed by the staff member', async ({
+  page,
+  api,
+  browser,
+  baseURL,
+}) => {
   await openAs(page, api, 10006, '/employee/reward');
   await expect(page.getByTestId('reward-tab-issued')).toContainText('开出的 35');
   await page.getByTestId('reward-new').click();
@@ -142,7 +149,12 @@ test('the leader forces a pending record with a reason and evidence; the form na
 });
 
 test('a 403 hides the tabs and "开单" and shows the position hint without a retry', async ({ page, api }) => {
-  await api.failNext({ path: LIST, method: 'GET', status: 403, body: { code: 403, message: '无权访问奖惩', data: null } });
+  await api.failNext({
+    path: LIST,
+    method: 'GET',
+    status: 403,
+    body: { code: 403, message: '无权访问奖惩', data: null },
+  });
   await openAs(page, api, 10006, '/employee/reward');
   const box = page.getByTestId('reward-state');
   await expect(box).toContainText('这是岗位权限限制，重试无效，需管理员调整权限后再进入');
@@ -151,7 +163,12 @@ test('a 403 hides the tabs and "开单" and shows the position hint without a re
   await expect(page.getByTestId('reward-retry')).toHaveCount(0);
 });
 
-test('the leader cancels a pending record with a reason; the staff member sees it cancelled', async ({ page, api, browser, baseURL }) => {
+test('the leader cancels a pending record with a reason; the staff member sees it cancelled', async ({
+  page,
+  api,
+  browser,
+  baseURL,
+}) => {
   await openAs(page, api, 10006, '/employee/reward?tab=issued');
   await expect(page.getByTestId('reward-tab-issued')).toHaveAttribute('aria-pressed', 'true');
   const pending = page.getByTestId('reward-card').filter({ hasText: '第35单' });

@@ -9,9 +9,15 @@ import { expectToast, recordToasts } from './support/waits';
 const SHOTS = '/tmp/shots';
 const SCHEDULE = '/v2/employee/team/schedule';
 
-const cellTexts = async (page: Page) => page.getByTestId('hr-schedule-employee').first().getByTestId('hr-schedule-cell-text').allTextContents();
+const cellTexts = async (page: Page) =>
+  page.getByTestId('hr-schedule-employee').first().getByTestId('hr-schedule-cell-text').allTextContents();
 
-test('edits survive 继续编辑, go with 离开; a save sends the loaded token and a publish follows', async ({ page, api, browser, baseURL }) => {
+test('edits survive 继续编辑, go with 离开; a save sends the loaded token and a publish follows', async ({
+  page,
+  api,
+  browser,
+  baseURL,
+}) => {
   // Opened from the workbench's tool, so that back has a page to return to.
   await openAs(page, api, 10006, '/employee/workbench');
   await page.getByRole('button', { name: '排班' }).first().click();
@@ -63,7 +69,10 @@ test('edits survive 继续编辑, go with 离开; a save sends the loaded token 
   await page.getByTestId('hr-schedule-save').click();
   await expectToast(page, '已保存');
   const puts = await api.requests({ path: SCHEDULE, method: 'PUT' });
-  expect(puts.map((p) => (p.body as { expected_draft_token: string }).expected_draft_token)).toEqual([loaded, loaded]);
+  expect(puts.map((p) => (p.body as { expected_draft_token: string }).expected_draft_token)).toEqual([
+    loaded,
+    loaded,
+  ]);
   await expect(page.getByTestId('hr-schedule-publish')).toBeVisible();
   expect(await cellTexts(page)).toEqual(saved);
 
@@ -85,7 +94,10 @@ test('edits survive 继续编辑, go with 离开; a save sends the loaded token 
   await context.close();
 });
 
-test('the browser back with edits asks and 离开 returns to the page below; closing the tab asks the browser first', async ({ page, api }) => {
+test('the browser back with edits asks and 离开 returns to the page below; closing the tab asks the browser first', async ({
+  page,
+  api,
+}) => {
   await openAs(page, api, 10006, '/employee/workbench');
   await page.getByRole('button', { name: '排班' }).first().click();
   const first = page.getByTestId('hr-schedule-employee').first();
@@ -116,8 +128,15 @@ test('a member reads the plan without editing; the segment bar crosses the year'
   await expect(page.getByTestId('hr-schedule-summary')).toContainText('2031-01-01 至 2031-01-10');
 });
 
-test('a staff member without a team sees the denied panel and the empty summary, with nothing to retry', async ({ page, api }) => {
-  await api.failNext({ path: SCHEDULE, status: 403, body: { code: 403, message: '你还没有加入任何团队', data: { reason: 'EMPLOYEE_TEAM_NOT_FOUND' } } });
+test('a staff member without a team sees the denied panel and the empty summary, with nothing to retry', async ({
+  page,
+  api,
+}) => {
+  await api.failNext({
+    path: SCHEDULE,
+    status: 403,
+    body: { code: 403, message: '你还没有加入任何团队', data: { reason: 'EMPLOYEE_TEAM_NOT_FOUND' } },
+  });
   await openAs(page, api, 10003, '/employee/team-schedule');
   const panel = page.getByTestId('hr-schedule-error');
   await expect(panel).toContainText('你还没有加入任何团队');

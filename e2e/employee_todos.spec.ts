@@ -9,7 +9,10 @@ import { expectToast } from './support/waits';
 const SHOTS = '/tmp/shots';
 
 function todo(page: Page, label: string): Locator {
-  return page.getByTestId('employee-workbench').locator('[data-testid^="workbench-todo-"]', { hasText: label }).first();
+  return page
+    .getByTestId('employee-workbench')
+    .locator('[data-testid^="workbench-todo-"]', { hasText: label })
+    .first();
 }
 
 async function badgeOf(page: Page, label: string): Promise<string> {
@@ -79,7 +82,9 @@ test('a report the staff member files reaches the leader’s to-do; the staff me
   await expect(first).toHaveAttribute('data-unread', 'true');
   await expect(page.locator('[data-unread="true"]')).toHaveCount(10);
   await page.screenshot({ path: `${SHOTS}/employee-messages-unread.png` });
-  const read = page.waitForRequest((r) => r.method() === 'POST' && /\/employee\/notifications\/\d+\/read$/.test(r.url()));
+  const read = page.waitForRequest(
+    (r) => r.method() === 'POST' && /\/employee\/notifications\/\d+\/read$/.test(r.url()),
+  );
   await first.click();
   await read;
   await page.waitForURL((u) => u.pathname === '/employee/approval');

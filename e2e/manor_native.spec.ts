@@ -137,7 +137,9 @@ test('shop and warehouse: a write whose reply was lost waits on the next opening
   await band.getByRole('button', { name: '再次发送' }).click();
   await expectToast(page, '购买成功');
   await expect(band).toHaveCount(0);
-  const keys = (await api.requests({ path: BUY })).map((r) => (r.body as { idempotency_key: string }).idempotency_key);
+  const keys = (await api.requests({ path: BUY })).map(
+    (r) => (r.body as { idempotency_key: string }).idempotency_key,
+  );
   expect(keys).toHaveLength(2);
   expect(keys[1]).toBe(keys[0]);
 

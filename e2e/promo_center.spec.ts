@@ -105,7 +105,10 @@ test('a failing code read shows its retry card beside the commissions; the histo
   await expect(page).toHaveURL(/\/profile$/);
 });
 
-test('a login that expires at the bind tap opens the drawer again with the typed invite code', async ({ page, api }) => {
+test('a login that expires at the bind tap opens the drawer again with the typed invite code', async ({
+  page,
+  api,
+}) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
   await page.goto('/promo-center');
   await page.getByTestId('promo-bind-open').click();

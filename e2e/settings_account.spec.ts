@@ -8,7 +8,6 @@ const RETURNING = {
   'vv-teen-mode:__device__:home-prompt-shown': '1',
 };
 
-
 async function login(page: Page, account: string, password: string): Promise<void> {
   await page.goto('/login');
   await page.getByTestId('login_account').fill(account);
@@ -36,7 +35,12 @@ test.describe('privacy settings', () => {
     expect(put.body).toEqual({ privacy: { show_online: false } });
     await expect(online).toHaveAttribute('aria-checked', 'false');
 
-    await api.failNext({ path: '/user/settings', method: 'PUT', status: 500, body: { code: 500, message: '设置服务繁忙' } });
+    await api.failNext({
+      path: '/user/settings',
+      method: 'PUT',
+      status: 500,
+      body: { code: 500, message: '设置服务繁忙' },
+    });
     const message = page.getByTestId('privacy-switch-allow_message');
     await message.click();
     await expectToast(page, '设置服务繁忙');
@@ -49,7 +53,10 @@ test.describe('privacy settings', () => {
     expect(await api.requests({ path: '/user/settings' })).toHaveLength(0);
     expect(await page.evaluate(() => localStorage.getItem('vv_personalized_recommend'))).toBe('false');
     await page.reload();
-    await expect(page.getByTestId('privacy-switch-personalized_recommend')).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByTestId('privacy-switch-personalized_recommend')).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
     await expect(page.getByTestId('privacy-switch-show_online')).toHaveAttribute('aria-checked', 'false');
   });
 });
@@ -83,7 +90,10 @@ test.describe('account security', () => {
     await expect(page.getByTestId('vv_image_preview')).toBeVisible();
   });
 
-  test('the customer-service page without a code, and after a network failure, offers a reload', async ({ page, api }) => {
+  test('the customer-service page without a code, and after a network failure, offers a reload', async ({
+    page,
+    api,
+  }) => {
     await seedStorage(page, RETURNING);
     await seedSession(page, await api.sessionFor({ userId: 10001 }));
     await api.failNext({
@@ -100,7 +110,10 @@ test.describe('account security', () => {
 });
 
 test.describe('login-password change', () => {
-  test('blur checks, a closed PIN sheet sends nothing, the right PIN changes it and logs out', async ({ page, api }) => {
+  test('blur checks, a closed PIN sheet sends nothing, the right PIN changes it and logs out', async ({
+    page,
+    api,
+  }) => {
     await seedStorage(page, { ...RETURNING, 'vv-debug-mode': '1', 'vv-debug-mode-account': '13800000001' });
     await seedSession(page, await api.sessionFor({ userId: 10001 }));
     await page.goto('/settings/change-password');
@@ -131,7 +144,12 @@ test.describe('login-password change', () => {
     await expect(page).toHaveURL(/\/login$/);
     // The request log masks the passwords; the login below shows the new one was kept as typed.
     const [sent] = await api.requests({ path: '/user/password' });
-    expect(Object.keys(sent.body as object).sort()).toEqual(['confirm_password', 'new_password', 'old_password', 'pay_password']);
+    expect(Object.keys(sent.body as object).sort()).toEqual([
+      'confirm_password',
+      'new_password',
+      'old_password',
+      'pay_password',
+    ]);
     const keys = await page.evaluate(() => Object.keys(localStorage));
     for (const k of [SESSION_KEY, 'vv-debug-mode', 'vv-debug-mode-account']) expect(keys).not.toContain(k);
 
@@ -157,17 +175,33 @@ test.describe('login-password change', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByTestId('pay-password-sheet')).toHaveCount(0);
     const [sent] = await api.requests({ path: '/user/password' });
-    expect(Object.keys(sent.body as object).sort()).toEqual(['confirm_password', 'new_password', 'old_password']);
+    expect(Object.keys(sent.body as object).sort()).toEqual([
+      'confirm_password',
+      'new_password',
+      'old_password',
+    ]);
   });
 
   test('logged out, every account page goes to /login without a request', async ({ page, api }) => {
     await seedStorage(page, RETURNING);
-    for (const p of ['/settings/privacy', '/settings/account-security', '/settings/change-password', '/settings/customer-service', '/settings/account-deletion']) {
+    for (const p of [
+      '/settings/privacy',
+      '/settings/account-security',
+      '/settings/change-password',
+      '/settings/customer-service',
+      '/settings/account-deletion',
+    ]) {
       await page.goto(p);
       await expect(page).toHaveURL(/\/login/);
     }
     const calls = (await api.requests()).map((r) => r.path);
-    for (const path of ['/v2/user/settings', '/v2/user/profile', '/v2/service-config/default', '/v2/user/pay-password/status', '/v2/account-deletion'])
+    for (const path of [
+      '/v2/user/settings',
+      '/v2/user/profile',
+      '/v2/service-config/default',
+      '/v2/user/pay-password/status',
+      '/v2/account-deletion',
+    ])
       expect(calls).not.toContain(path);
   });
 });

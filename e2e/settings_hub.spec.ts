@@ -33,7 +33,10 @@ function storedKeys(page: Page): Promise<string[]> {
 }
 
 test.describe('settings hub', () => {
-  test('a debug account switches debug mode on and walks the incoming-order simulation', async ({ page, api }) => {
+  test('a debug account switches debug mode on and walks the incoming-order simulation', async ({
+    page,
+    api,
+  }) => {
     await seedStorage(page, RETURNING);
     await seedSession(page, await api.sessionFor({ userId: 10012 }));
     await openSettings(page);
@@ -99,7 +102,9 @@ test.describe('settings hub', () => {
     await panel.getByTestId('quick-feedback-remark').fill('设置页看不到版本号');
     const chooser = page.waitForEvent('filechooser');
     await panel.getByTestId('quick-feedback-add').click();
-    await (await chooser).setFiles({
+    await (
+      await chooser
+    ).setFiles({
       name: 'shot.png',
       mimeType: 'image/png',
       buffer: Buffer.from(
@@ -110,7 +115,9 @@ test.describe('settings hub', () => {
     await expect(panel.getByTestId('quick-feedback-thumb')).toHaveCount(1);
     await page.screenshot({ path: test.info().outputPath('quick-feedback-panel.png') });
     await panel.getByTestId('quick-feedback-send').click();
-    await expect(page.getByTestId('quick-feedback-success')).toHaveText('编号 123，可在「我的 → 问题反馈」查看进度');
+    await expect(page.getByTestId('quick-feedback-success')).toHaveText(
+      '编号 123，可在「我的 → 问题反馈」查看进度',
+    );
     await page.screenshot({ path: test.info().outputPath('quick-feedback-success.png') });
     const [report] = await api.requests({ path: '/app/quick-feedback' });
     const body = report.body as Record<string, unknown> & { extra_context: Record<string, unknown> };
@@ -126,7 +133,10 @@ test.describe('settings hub', () => {
     expect(await api.requests({ path: '/upload' })).toHaveLength(1);
   });
 
-  test('logout reaches /login at once while the server logout is held, with the old token', async ({ page, api }) => {
+  test('logout reaches /login at once while the server logout is held, with the old token', async ({
+    page,
+    api,
+  }) => {
     await seedStorage(page, { ...RETURNING, 'vv-debug-mode': '1', 'vv-debug-mode-account': '13900000001' });
     const session = await api.sessionFor({ userId: 10012 });
     await seedSession(page, session);
@@ -164,7 +174,10 @@ test.describe('settings hub', () => {
     expect(await api.requests({ path: '/auth/logout' })).toHaveLength(0);
   });
 
-  test('a staff member logs out: the push client is removed before the session ends', async ({ page, api }) => {
+  test('a staff member logs out: the push client is removed before the session ends', async ({
+    page,
+    api,
+  }) => {
     await seedStorage(page, { ...RETURNING, vv_employee_push_client_id: 'cid-e2e-1' });
     await seedSession(page, await api.sessionFor({ userId: 10003 }));
     await openSettings(page);
@@ -189,7 +202,10 @@ test.describe('settings hub', () => {
 });
 
 test.describe('help centre', () => {
-  test('a staff member sees the boss content; back from a direct open goes to the role home', async ({ page, api }) => {
+  test('a staff member sees the boss content; back from a direct open goes to the role home', async ({
+    page,
+    api,
+  }) => {
     await seedStorage(page, RETURNING);
     await seedSession(page, await api.sessionFor({ userId: 10003 }));
     await page.goto('/help-center');
@@ -200,7 +216,10 @@ test.describe('help centre', () => {
     await expect(page).toHaveURL(/\/employee\/workbench$/);
   });
 
-  test('a companion: "我的收益" pushes and back returns; "接单大厅" replaces the help page', async ({ page, api }) => {
+  test('a companion: "我的收益" pushes and back returns; "接单大厅" replaces the help page', async ({
+    page,
+    api,
+  }) => {
     await seedStorage(page, RETURNING);
     await seedSession(page, await api.sessionFor({ userId: 10002, actingRole: 'companion' }));
     await openSettings(page);
