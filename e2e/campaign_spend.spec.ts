@@ -1,13 +1,11 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
-import { expectToast } from './support/waits';
+import { expectToast, toastTexts } from './support/waits';
 
 // The spend campaign: today's progress, claiming a reached tier (also when its reply is lost) and
 // the rewards granted with their codes.
 
 const BOSS = 10001;
-const toast = (page: Page) => page.getByTestId('vv_toast');
 const grantCount = async (api: { state<T>(p: string): Promise<T> }) =>
   (await api.state<Record<string, { grants: unknown[] }>>('slices.campaign_spend.progress'))[String(BOSS)]
     .grants.length;
@@ -44,9 +42,12 @@ test('a claim handled but its reply lost, tapped again, sends the same key and g
   await api.failNext({ path: '/v2/campaign-spend/claims', method: 'POST', abort: true, afterHandler: true });
   const claim = page.getByTestId('campaign-tier-action');
   await claim.click();
-  await expect(toast(page)).not.toHaveText('领取成功');
+  // The service granted it, but the page only knows the connection broke: it says so and offers the tier again.
+  await expectToast(page, '网络异常，请稍后重试');
+  expect(toastTexts(page)).toEqual(['网络异常，请稍后重试']);
   await expect(claim).toHaveText('领取');
   await expect(claim).toBeEnabled();
+  expect(await grantCount(api)).toBe(before + 1);
   await claim.click();
   await expectToast(page, '领取成功');
   const sent = await api.requests({ path: '/v2/campaign-spend/claims', method: 'POST' });

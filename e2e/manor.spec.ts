@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import { SWITCH_ON_BUILT, SWITCH_ON_CLIENT_DIR, switchOnTest as test } from './support/switch_on_build';
-import { expectToast } from './support/waits';
+import { expectToast, toastTexts } from './support/waits';
 
 // The manor exists only in the switch-on build. Its game page is the local service's farm game
 // on a second port, an origin of its own.
@@ -158,9 +158,12 @@ test('seed shop: a purchase whose reply was lost waits after the reload and is f
   await api.failNext({ path: PURCHASE, method: 'POST', abort: true, afterHandler: true });
   await tomato.getByRole('button', { name: '购买' }).click();
   await page.getByTestId('manor-quantity-sheet').getByRole('button', { name: '确认购买' }).click();
-  await expect(page.getByTestId('vv_toast')).not.toHaveText('购买成功');
-  // The service debited it: the reload shows that.
+  // The service debited it, but the page only knows the connection broke: it says so, shows the new
+  // balance and holds the purchase as unconfirmed.
+  await expectToast(page, '网络异常，请稍后重试');
+  expect(toastTexts(page)).toEqual(['网络异常，请稍后重试']);
   await expect(page.getByTestId('manor-balance')).toHaveText('150');
+  await expect(page.getByTestId('manor-held-write')).toContainText('上次购买未确认');
 
   // The reload shows the purchase unconfirmed and sends nothing; sent again under its key, the
   // service answers with the first outcome, and nothing is debited again.
