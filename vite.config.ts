@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants as zlib, gzip } from 'node:zlib';
 import { Worker } from 'node:worker_threads';
 import { frameCss } from './scripts/frame_css.mjs';
+import { inlineFrameIcons } from './scripts/frame_icons.mjs';
 import { readFileSync } from 'node:fs';
 
 const COMPRESSIBLE = /\.(m?js|css|html|svg|wasm|json|webmanifest)$/i;
@@ -192,6 +193,12 @@ export function earlyReplies(): Plugin {
   };
 }
 
+/**
+ * The starts whose frames carry their small icons in the document: the wallet's largest paint
+ * waits for its early call, which then has the document's link to itself.
+ */
+export const FRAME_INLINE_ICON_STARTS: ReadonlySet<string> = new Set(['/wallet']);
+
 /** A frame's prerender taking longer than this fails the build (it would be a page that hangs). */
 export const FRAME_PRERENDER_LIMIT_MS = 5000;
 /** Each start's document, compressed as it is served. */
@@ -341,15 +348,20 @@ export function startFrames(): Plugin {
             name,
           );
           this.info(`frame ${name} drawn in ${drawn.ms} ms`);
+          const html = FRAME_INLINE_ICON_STARTS.has(path)
+            ? await inlineFrameIcons(drawn.html, (p) =>
+                p.includes('..') ? null : readFile(join(outDir, p), 'utf8').catch(() => null),
+              )
+            : drawn.html;
           // The pages' stylesheets load before the frame is hydrated: the frame needs only its own
           // rules of them. The entry's, which may arrive later, go in whole.
           const pages = [...new Set(drawn.css)].filter((f) => !entryCss.includes(f));
           const read = (f: string) => readFile(join(outDir, f), 'utf8');
           const css = [
             ...(await Promise.all(entryCss.map(read))),
-            ...(await Promise.all(pages.map(async (f) => frameCss(await read(f), drawn.html)))),
+            ...(await Promise.all(pages.map(async (f) => frameCss(await read(f), html)))),
           ].join('\n');
-          templates.push(`<template data-frame="${name}"><style>${css}</style>${drawn.html}</template>`);
+          templates.push(`<template data-frame="${name}"><style>${css}</style>${html}</template>`);
         }
         const earlyFor = earlyPages[path]
           ? `${earlyCallsScript(await earlyModules(), apiBase, String(pkg.version ?? ''), path)}\n    `

@@ -612,9 +612,10 @@ test.describe("the start's frame", () => {
         expect(text, doc).not.toContain('失败');
         // Nor that there is nothing: its list has not been asked for yet.
         expect(text, doc).not.toContain('暂无');
-        // Pictures only of the build's own (an account's would come from the media host).
+        // Pictures only of the build's own (an account's would come from the media host), or an
+        // icon of it drawn in the document.
         const pictures = [...markup.matchAll(/(?:src="|url\(&quot;)([^"&]+)/g)].map((m) => m[1]);
-        for (const src of pictures) expect(src, doc).toMatch(/^\/assets\//);
+        for (const src of pictures) expect(src, doc).toMatch(/^(\/assets\/|data:image\/svg\+xml,)/);
       }
     }
   });
@@ -798,6 +799,44 @@ test.describe("the wallet's recharge entries, decided by the document", () => {
     page.evaluate(
       () => (window as unknown as { __recharge: { openAt?: number; closedAt?: number } }).__recharge,
     );
+
+  test("the document asks for nothing but the recharge check before the code; the frame's icons are drawn by the document and never asked for", async ({
+    page,
+    api,
+  }) => {
+    await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (r.resourceType() !== 'document' && /^https?:$/.test(url.protocol)) asked.push(url.pathname);
+    });
+    const code = await holdCode(page);
+    const entry = page.waitForRequest((r) => /\/assets\/index-[^/]*\.js$/.test(r.url()));
+    await page.goto('/wallet', { waitUntil: 'commit' });
+    await entry;
+    expect(
+      asked.slice(
+        0,
+        asked.findIndex((p) => /\/assets\/index-[^/]*\.js$/.test(p)),
+      ),
+    ).toEqual(['/v2/wallet/recharge-options']);
+    const icons = [
+      page.getByTestId('app_page_header_back').locator('[data-asset]'),
+      page.getByRole('button', { name: /买卡更划算/ }).locator('[data-asset]'),
+    ];
+    await expect(page.getByText('买卡更划算 · 到账金豆')).toBeVisible();
+    for (const icon of icons) expect(await inkOf(page, await icon.screenshot())).toBeGreaterThan(0.05);
+    code.release();
+
+    await untilLive(page);
+    await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
+    await expect(page.getByTestId('wallet-total-amount')).toContainText('1,580.50');
+    await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
+    // The page kept the document's drawings: still painted, and the header's never asked for (the
+    // accounts below draw the prepaid card from its file, with the code).
+    for (const icon of icons) expect(await inkOf(page, await icon.screenshot())).toBeGreaterThan(0.05);
+    expect(asked.filter((p) => p.endsWith('/arrow-left.svg'))).toEqual([]);
+  });
 
   for (const open of [true, false]) {
     test(`the gold recharge ${open ? 'open: the prepaid entry and its action are shown' : 'closed: their places are closed'} before any module is asked for, and hydration keeps them where they are`, async ({
