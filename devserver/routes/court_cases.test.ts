@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer } from '../app';
 import { devCall } from '../testing/dev_call';
 
@@ -9,6 +9,8 @@ const list = async (dev: ReturnType<typeof createDevServer>, query: string) => {
   const r = await devCall(dev, 'GET', `/court-publicity?${query}`);
   return r.json.data as { list: Row[]; total: number; total_pages: number; summary: Row };
 };
+
+afterEach(() => vi.useRealTimers());
 
 describe('court cases', () => {
   it('pages the public list for guests: three pages, a number repeated on pages 1 and 2', async () => {
@@ -34,6 +36,31 @@ describe('court cases', () => {
     const r = await devCall(createDevServer(), 'GET', `/court-publicity/${id}`);
     expect(r.json.data).toMatchObject({ id: 8, raw_id: 108, order_amount: '12.5' });
   });
+
+  it.each([
+    ['an evening', '2027-03-10T21:30:00+08:00', '2027-03-10', '2027-03-12', '2027-03-02'],
+    [
+      'just after a Beijing midnight at a year end',
+      '2027-12-31T00:05:00+08:00',
+      '2027-12-31',
+      '2028-01-02',
+      '2027-12-23',
+    ],
+  ])(
+    'dates the cases from the clock (%s): a scheduled hearing today and one two days on',
+    async (_, now, today, later, filed) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.parse(now));
+      const dev = createDevServer();
+      const one = async (id: number) =>
+        (await devCall(dev, 'GET', `/court-publicity/${id}`)).json.data as Row;
+      const [eight, nine] = [await one(8), await one(9)];
+      expect([eight.hearingTime, nine.hearingTime]).toEqual([`${today} 20:00`, `${later} 20:00`]);
+      const steps = (eight.progress as Row[]).map((p) => String(p.time));
+      expect(steps[0]).toBe(`${filed} 10:12`);
+      expect(steps.every((t) => t < String(eight.hearingTime))).toBe(true);
+    },
+  );
 
   it('an unknown case is 404 "案件不存在"', async () => {
     const r = await devCall(createDevServer(), 'GET', '/court-publicity/nope');

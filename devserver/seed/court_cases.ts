@@ -11,6 +11,15 @@ const SVG_AVATAR =
 /** The counts over the chips, as the service reports them (one of them as a digit string). */
 export const COURT_PUBLICITY_SUMMARY: JsonMap = { scheduled: 4, publicized: '2' };
 
+// The cases' days were laid out with day 28 as today: that day follows the service's clock, so a
+// scheduled hearing keeps its distance to now and the demo does not age.
+const TODAY = 28;
+
+/** The Beijing date `day - TODAY` days from now ("YYYY-MM-DD"). */
+function seedDate(day: number): string {
+  return new Date(Date.now() + (day - TODAY) * 86_400_000 + 8 * 3_600_000).toISOString().slice(0, 10);
+}
+
 function caseNo(n: number): string {
   return `CT2026120${String(n).padStart(2, '0')}`;
 }
@@ -44,11 +53,6 @@ const CASES: CaseSeed[] = [
       hearingRoom: '第一审理庭',
       evidenceSummary: ['订单聊天记录截图 3 张', '对局结算截图 2 张'],
       evidence_images: ['/shared/seed/screens/shot-1.svg', '/shared/seed/screens/shot-2.svg'],
-      progress: [
-        { label: '提交申诉', time: '2026-12-20 10:12', desc: '申请方提交订单争议申诉' },
-        { label: '受理审核', time: '2026-12-21 09:30', desc: '平台已受理，材料齐全' },
-        { label: '排期开庭', time: '2026-12-22 15:00', desc: '' },
-      ],
       platformNote: '双方均已确认出庭，庭审结束后公示结果。',
     },
   },
@@ -67,10 +71,6 @@ const CASES: CaseSeed[] = [
       claim: '陪玩迟到四十分钟，申请按约定退还半数费用。',
       hearingRoom: '语音法庭 court-7',
       evidenceSummary: ['约定开始时间的聊天截图'],
-      progress: [
-        { label: '提交申诉', time: '2026-12-18 20:00', desc: '' },
-        { label: '开庭审理', time: '2026-12-27 20:00', desc: '语音法庭公开审理，观众可参与PK投票' },
-      ],
     },
   },
   {
@@ -275,7 +275,23 @@ const CASES: CaseSeed[] = [
 ];
 
 function hearingTime(day: number): string {
-  return `2026-12-${String(day).padStart(2, '0')} 20:00`;
+  return `${seedDate(day)} 20:00`;
+}
+
+/** The steps a case has gone through, for the two cases whose detail shows them. */
+function progressOf(id: number): JsonMap[] | undefined {
+  if (id === 8)
+    return [
+      { label: '提交申诉', time: `${seedDate(20)} 10:12`, desc: '申请方提交订单争议申诉' },
+      { label: '受理审核', time: `${seedDate(21)} 09:30`, desc: '平台已受理，材料齐全' },
+      { label: '排期开庭', time: `${seedDate(22)} 15:00`, desc: '' },
+    ];
+  if (id === 7)
+    return [
+      { label: '提交申诉', time: `${seedDate(18)} 20:00`, desc: '' },
+      { label: '开庭审理', time: hearingTime(27), desc: '语音法庭公开审理，观众可参与PK投票' },
+    ];
+  return undefined;
 }
 
 function caseRecord(s: CaseSeed): JsonMap {
@@ -294,6 +310,7 @@ function caseRecord(s: CaseSeed): JsonMap {
     defendant_avatar: avatar(`d${s.id}`),
     hearingTime: hearingTime(s.day),
     ...s.extra,
+    ...(progressOf(s.id) ? { progress: progressOf(s.id) } : {}),
   };
 }
 
@@ -325,7 +342,7 @@ export function seedJuryCases(userId: number): JsonMap[] {
       role_text: '原告',
       order_amount: 88,
       order_no: 'SO2026122060107',
-      created_at: '2026-12-18 20:00:00',
+      created_at: `${seedDate(18)} 20:00:00`,
     },
     {
       id: 9,
@@ -335,7 +352,7 @@ export function seedJuryCases(userId: number): JsonMap[] {
       status: 2,
       role_text: '申请方',
       amount: '1,299.5',
-      created_at: '2026-12-22 11:20:00',
+      created_at: `${seedDate(22)} 11:20:00`,
     },
     {
       id: 10,
@@ -345,7 +362,7 @@ export function seedJuryCases(userId: number): JsonMap[] {
       role_text: '陪审员',
       order_no: 'SO2026121560110',
       amount: 'x',
-      updated_at: '2026-12-15 21:00:00',
+      updated_at: `${seedDate(15)} 21:00:00`,
     },
     {
       id: 8,
@@ -354,7 +371,7 @@ export function seedJuryCases(userId: number): JsonMap[] {
       status: 'Process',
       role_text: '陪审员',
       order_amount: '12.5',
-      created_at: '2026-12-20 10:12:00',
+      created_at: `${seedDate(20)} 10:12:00`,
     },
     {
       case_no: caseNo(11),
@@ -362,20 +379,20 @@ export function seedJuryCases(userId: number): JsonMap[] {
       description: '处理结果已公示。',
       status_text: '已结案',
       participant_role: '申请方',
-      created_at: '2026-12-12 19:40:00',
+      created_at: `${seedDate(12)} 19:40:00`,
     },
     {
       id: 13,
       case_no: caseNo(13),
       title: '组队订单临时取消',
       status: 1,
-      created_at: '2026-12-25 09:00:00',
+      created_at: `${seedDate(25)} 09:00:00`,
     },
     {
       title: '草稿申诉',
       description: '申诉尚未提交，案件编号待生成。',
       status: 0,
-      created_at: '2026-12-26 22:10:00',
+      created_at: `${seedDate(26)} 22:10:00`,
     },
   ];
 }
