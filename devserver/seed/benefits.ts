@@ -98,7 +98,8 @@ export function seedCoupons(userId: number): JsonMap[] {
       threshold: 0,
       scope: 'product',
       status: 'available',
-      expire_at: '2026-10-01 00:00:00',
+      // The service's other time form: a space, no zone.
+      expire_at: beijingDayEnd(DAYS_TO_YEAR_END).slice(0, 10) + ' 23:59:59',
     },
     { id: 7003, title: '周末狂欢券', amount: 8, threshold: 50, scope: 'exclude_product', status: 'used' },
     {
