@@ -1,7 +1,7 @@
 // A room's title and notice: normalising and the rules a create or edit must pass. Lengths count
 // UTF-16 code units, as the server counts them.
 
-import { graphemeSlice } from '../profile/utils/text_graphemes';
+import { graphemeSlice, graphemes } from '../profile/utils/text_graphemes';
 
 function isAllDigits(normalized: string): boolean {
   const t = normalized.replace(/\s/g, '');
@@ -44,20 +44,14 @@ export const VoiceRoomProfileText = {
   },
 };
 
-const segmenter: Intl.Segmenter | null =
-  typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function'
-    ? new Intl.Segmenter('zh-CN', { granularity: 'grapheme' })
-    : null;
-
 /**
  * The text when it has at most `max` UTF-16 units, else its longest start of whole characters
  * within `max` units followed by "…": an emoji is kept or dropped whole, never split.
  */
 export function cutAtUnits(text: string, max: number): string {
   if (text.length <= max) return text;
-  const parts = segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
   let out = '';
-  for (const p of parts) {
+  for (const p of graphemes(text)) {
     if (out.length + p.length > max) break;
     out += p;
   }

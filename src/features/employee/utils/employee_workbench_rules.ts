@@ -1,6 +1,7 @@
 import { asMap, isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { EmployeeVoicePermission } from '../../employee_voice_console/utils/employee_voice_permission';
 import { HrEmployeeLabels } from './hr_employee_labels';
+import { firstGrapheme } from '../../profile/utils/text_graphemes';
 
 // What the workbench shows, read from its payloads: tools, the status strip, beans, to-dos and the
 // identity card's texts.
@@ -219,10 +220,7 @@ export function beanItems(accounts: readonly JsonMap[]): BeanItem[] {
 
 /** The first user-perceived character of the trimmed name, "员" without one. */
 export function employeeInitial(employee: JsonMap): string {
-  const name = textOf(employee.real_name ?? '员').trim();
-  if (name === '') return '员';
-  const seg = new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(name)[Symbol.iterator]().next();
-  return seg.done ? '员' : seg.value.segment;
+  return firstGrapheme(textOf(employee.real_name ?? '员').trim()) || '员';
 }
 
 export function employeeName(employee: JsonMap): string {
