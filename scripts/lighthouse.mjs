@@ -12,8 +12,9 @@
 //   LIGHTHOUSE_RUNS=5 node scripts/lighthouse.mjs
 //   LIGHTHOUSE_REPORTS=/tmp/lh node scripts/lighthouse.mjs   keeps the JSON reports there
 //   LIGHTHOUSE_PAGES=/home,/mall-list node scripts/lighthouse.mjs   only those pages (and the floor)
+//   LIGHTHOUSE_TRACES=1 (with LIGHTHOUSE_REPORTS)   keeps each run's trace beside its report
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -270,6 +271,7 @@ async function lighthouse(url, port, out) {
       '--output=json',
       `--output-path=${out}`,
       '--quiet',
+      ...(process.env.LIGHTHOUSE_TRACES ? ['--save-assets'] : []),
     ],
     { CHROME_PATH: executablePath },
   );
@@ -412,6 +414,13 @@ try {
         mkdirSync(process.env.LIGHTHOUSE_REPORTS, { recursive: true });
         const name = `${c.name.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '') || 'root'}-${run + 1}.json`;
         writeFileSync(join(process.env.LIGHTHOUSE_REPORTS, name), readFileSync(out));
+        const trace = out.replace(/\.json$/, '-0.trace.json');
+        if (process.env.LIGHTHOUSE_TRACES && existsSync(trace)) {
+          writeFileSync(
+            join(process.env.LIGHTHOUSE_REPORTS, name.replace(/\.json$/, '.trace.json')),
+            readFileSync(trace),
+          );
+        }
       }
       if (r.runtimeError) throw new Error(`lighthouse on ${c.name}: ${r.runtimeError}`);
       if (!results.has(c.name)) results.set(c.name, []);
