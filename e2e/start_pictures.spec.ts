@@ -60,13 +60,26 @@ function pictureRequests(page: Page): string[] {
 }
 
 test.describe('start pictures', () => {
+  // `states`: the pictures the bar's states are drawn from (one per state, or one for all).
   for (const s of [
-    { path: '/home', who: 'guest', bar: 'boss-bottom-nav', next: 'bottom-nav-profile' },
-    { path: '/profile', who: 'boss', bar: 'boss-bottom-nav', next: 'bottom-nav-home' },
-    { path: '/companion/profile', who: 'companion', bar: 'companion-bottom-nav', next: 'bottom-nav-hall' },
-    { path: '/employee/my', who: 'employee', bar: 'employee-bottom-nav', next: 'bottom-nav-workbench' },
+    { path: '/home', who: 'guest', bar: 'boss-bottom-nav', next: 'bottom-nav-profile', states: 4 },
+    { path: '/profile', who: 'boss', bar: 'boss-bottom-nav', next: 'bottom-nav-home', states: 4 },
+    {
+      path: '/companion/profile',
+      who: 'companion',
+      bar: 'companion-bottom-nav',
+      next: 'bottom-nav-hall',
+      states: 1,
+    },
+    {
+      path: '/employee/my',
+      who: 'employee',
+      bar: 'employee-bottom-nav',
+      next: 'bottom-nav-workbench',
+      states: 1,
+    },
   ]) {
-    test(`${s.path} (${s.who}): the bottom bar asks one picture for all its icons, a tab switch none`, async ({
+    test(`${s.path} (${s.who}): the bottom bar draws each state from one picture, has every state's before a tab switch, which asks none`, async ({
       page,
       api,
     }) => {
@@ -80,33 +93,65 @@ test.describe('start pictures', () => {
       await expect(bar).toBeVisible();
       await expect(page.locator('html[data-live]')).toHaveCount(1);
       const icons = bar.locator('[data-asset]');
-      // Every icon drawn, and drawn from the one sheet.
-      await expect
-        .poll(() =>
-          icons.evaluateAll((els) =>
+      // Every icon drawn, and drawn from one sheet.
+      const sheetsDrawn = () =>
+        icons.evaluateAll((els) => [
+          ...new Set(
             els.map((el) => {
               const css = getComputedStyle(el);
-              return /nav-sprite-/.test(css.backgroundImage + css.maskImage + css.webkitMaskImage);
+              const url = /url\("([^"]+)"\)/.exec(css.backgroundImage + css.maskImage + css.webkitMaskImage);
+              return url && /\/nav-sprite-[\w-]+\.\w+\.(svg|webp)$/.test(url[1])
+                ? new URL(url[1]).pathname
+                : '';
             }),
           ),
+        ]);
+      await expect.poll(sheetsDrawn).toEqual([expect.stringMatching(/./)]);
+      const [first] = await sheetsDrawn();
+      const barPictures = async () => {
+        // The same files drawn elsewhere on the page (an empty list's icon) are theirs, not the bar's.
+        const elsewhere = await page
+          .locator('[data-asset]')
+          .evaluateAll(
+            (els, id) =>
+              els
+                .filter((el) => !el.closest(`[data-testid="${id}"]`))
+                .map((el) => `/${el.getAttribute('data-asset')}`),
+            s.bar,
+          );
+        return pictures.filter((p) => p.includes('/role-nav-line/') && !elsewhere.includes(p));
+      };
+      // The start asked for the picture it shows first; the other states' come once it is on screen.
+      await expect.poll(async () => (await barPictures()).length).toBe(s.states);
+      const asked = await barPictures();
+      expect(asked[0]).toBe(first);
+      expect(new Set(asked).size).toBe(s.states);
+      for (const p of asked) expect(p).toMatch(/\/nav-sprite-[\w-]+\.\w+\.(svg|webp)$/);
+      // All of them have arrived before the tap.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            (paths) =>
+              paths.filter((p) =>
+                performance
+                  .getEntriesByType('resource')
+                  .some(
+                    (e) => new URL(e.name).pathname === p && (e as PerformanceResourceTiming).responseEnd > 0,
+                  ),
+              ).length,
+            asked,
+          ),
         )
-        .toEqual(Array((await icons.count()) as number).fill(true));
+        .toBe(s.states);
+
       await bar.getByTestId(s.next).click();
       await expect(bar.getByTestId(s.next)).toHaveAttribute('aria-current', 'page');
+      const [then] = await sheetsDrawn();
+      expect(await sheetsDrawn()).toHaveLength(1);
+      expect(asked).toContain(then);
+      if (s.states > 1) expect(then).not.toBe(first);
       await page.waitForLoadState('load');
-      // The same files drawn elsewhere on the page (an empty list's icon) are theirs, not the bar's.
-      const elsewhere = await page
-        .locator('[data-asset]')
-        .evaluateAll(
-          (els, id) =>
-            els
-              .filter((el) => !el.closest(`[data-testid="${id}"]`))
-              .map((el) => `/${el.getAttribute('data-asset')}`),
-          s.bar,
-        );
-      const barPictures = pictures.filter((p) => p.includes('/role-nav-line/') && !elsewhere.includes(p));
-      expect(barPictures).toHaveLength(1);
-      expect(barPictures[0]).toMatch(/\/nav-sprite-\w+\.\w+\.svg$/);
+      expect(await barPictures()).toEqual(asked);
     });
   }
 

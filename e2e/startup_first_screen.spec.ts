@@ -638,7 +638,8 @@ test.describe('what a start asks for before its code', () => {
         /\/v2\/home\/banners$/,
         /\/media\/shared\/seed\/banners\/[^/]+$/,
         /\/assets\/images\/home-banners\/logo-header-home\.[^/]+\.webp$/,
-        /\/assets\/icons\/role-nav-line\/nav-sprite-boss\.[^/]+\.svg$/,
+        // The bar's picture of this state only: the other states' come after the paint.
+        /\/assets\/icons\/role-nav-line\/nav-sprite-boss-4-home\.[^/]+\.webp$/,
       ],
       later: ['/v2/companions', '/v2/announcements'],
     },
@@ -651,7 +652,7 @@ test.describe('what a start asks for before its code', () => {
         /\/assets\/images\/profile\/boss-profile-black-paw-bg\.webp$/,
         /\/assets\/icons\/common\/avatar-user\.webp$/,
         /\/assets\/icons\/page-sprites\/profile\.[^/]+\.svg$/,
-        /\/assets\/icons\/role-nav-line\/nav-sprite-boss\.[^/]+\.svg$/,
+        /\/assets\/icons\/role-nav-line\/nav-sprite-boss-4-user\.[^/]+\.webp$/,
       ],
       later: ['/v2/user/profile', '/v2/user/me/social-counts', '/v2/wallet/balance', '/v2/member/profile'],
     },

@@ -1,12 +1,15 @@
 // Writes each bottom bar's icons into one picture, so a bar costs one request, not one per icon:
 // the bar's files of public/assets/icons/role-nav-line/ in a row of square cells (SVG icons as
 // they are, raster ones embedded), and src/shared/widgets/nav_sprite.ts naming the cells in order.
-// A page whose first screen draws many small icons gets one such picture too (PAGES).
+// A bar of raster icons gets one lossless WebP per state instead (STATE_BARS), so a start asks
+// only for the cells it shows. A page whose first screen draws many small icons gets one picture
+// too (PAGES).
 // Run again after a bar's or a page's icons change: node scripts/nav_sprite.mjs
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { ROOT } from './lib.mjs';
+import { decodeWebp, encodeLosslessWebp } from './webp_codec.mjs';
 
 const DIR = 'assets/icons/role-nav-line';
 const dir = resolve(ROOT, 'public', DIR);
@@ -24,9 +27,23 @@ function webpSize(b) {
   throw new Error(`not a WebP file: ${kind}`);
 }
 
-/** Every icon each bar can draw (nav_sprite.test.ts holds these to the bars). */
+/**
+ * Bars drawn from one picture per state: the row with one tab active, for each row of tabs the bar
+ * can have (the community tab is off in shipped builds). An inactive cell keeps only the icon's
+ * shape (its alpha): the bar paints inactive icons in a tint through it.
+ */
+const STATE_BARS = {
+  boss: {
+    rows: [
+      ['home', 'voice', 'chat', 'user'],
+      ['home', 'voice', 'video', 'chat', 'user'],
+    ],
+    icon: (tab, active) => `${tab}${active ? '-active' : ''}.webp`,
+  },
+};
+
+/** Every icon each other bar can draw (nav_sprite.test.ts holds these to the bars). */
 const BARS = {
-  boss: ['home', 'voice', 'video', 'chat', 'user'].flatMap((n) => [`${n}.webp`, `${n}-active.webp`]),
   companion: ['task', 'list', 'dashboard', 'chat', 'user']
     .map((n) => `${n}.svg`)
     .concat([
@@ -94,14 +111,48 @@ function sprite(files, from = dir) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${CELL * cells.length} ${CELL}" width="${CELL * cells.length}" height="${CELL}">${cells.join('')}</svg>\n`;
 }
 
+/** One row of equal raster cells as a lossless WebP; `shapes[i]` keeps only cell i's alpha. */
+async function rasterRow(files, shapes) {
+  const icons = await Promise.all(files.map((f) => decodeWebp(readFileSync(join(dir, f)))));
+  const side = icons[0].width;
+  for (const [i, ic] of icons.entries())
+    if (ic.width !== side || ic.height !== side) throw new Error(`${files[i]}: not a ${side}px square`);
+  const width = side * icons.length;
+  const data = new Uint8Array(width * side * 4);
+  icons.forEach((ic, i) => {
+    for (let y = 0; y < side; y++) {
+      const row = ic.data.subarray(y * side * 4, (y + 1) * side * 4);
+      const at = (y * width + i * side) * 4;
+      data.set(row, at);
+      if (shapes[i]) for (let p = at; p < at + side * 4; p += 4) data.fill(0, p, p + 3);
+    }
+  });
+  return encodeLosslessWebp({ width, height: side, data });
+}
+
 for (const f of readdirSync(dir)) if (f.startsWith('nav-sprite')) rmSync(join(dir, f));
 const hashed = (text) => createHash('sha256').update(text).digest('hex').slice(0, 8);
 const sheets = {};
+for (const [bar, { rows, icon }] of Object.entries(STATE_BARS)) {
+  sheets[bar] = [];
+  for (const tabs of rows)
+    for (const active of tabs) {
+      const files = tabs.map((t) => icon(t, t === active));
+      const bytes = await rasterRow(
+        files,
+        tabs.map((t) => t !== active),
+      );
+      const name = `nav-sprite-${bar}-${tabs.length}-${active}.${hashed(bytes)}.webp`;
+      writeFileSync(join(dir, name), bytes);
+      sheets[bar].push({ file: `${DIR}/${name}`, cells: files.map((f) => `${DIR}/${f}`) });
+      console.log(`${name}: ${files.length} icons, ${bytes.length} bytes`);
+    }
+}
 for (const [bar, files] of Object.entries(BARS)) {
   const text = sprite(files);
   const name = `nav-sprite-${bar}.${hashed(text)}.svg`;
   writeFileSync(join(dir, name), text);
-  sheets[bar] = { file: `${DIR}/${name}`, cells: files.map((f) => `${DIR}/${f}`) };
+  sheets[bar] = [{ file: `${DIR}/${name}`, cells: files.map((f) => `${DIR}/${f}`) }];
   console.log(`${name}: ${files.length} icons, ${text.length} bytes`);
 }
 const pageDir = resolve(ROOT, 'public', PAGE_DIR);
@@ -117,9 +168,10 @@ for (const [page, files] of Object.entries(PAGES)) {
 }
 writeFileSync(
   resolve(ROOT, 'src/shared/widgets/nav_sprite.ts'),
-  `// Written by scripts/nav_sprite.mjs: each bottom bar's icons, and the icons of a page's first screen,\n` +
-    `// in one picture each, a cell each, in this order.\n\n` +
+  `// Written by scripts/nav_sprite.mjs: each bottom bar's icons (in one picture, or one per state of\n` +
+    `// the bar, whose inactive cells hold only the shape), and the icons of a page's first screen in one\n` +
+    `// picture, a cell each, in this order.\n\n` +
     `export interface NavSpriteSheet {\n  readonly file: string;\n  readonly cells: readonly string[];\n}\n\n` +
-    `export const NAV_SPRITES = ${JSON.stringify(sheets)} satisfies Record<string, NavSpriteSheet>;\n\n` +
+    `export const NAV_SPRITES = ${JSON.stringify(sheets)} satisfies Record<string, readonly NavSpriteSheet[]>;\n\n` +
     `export const PAGE_SPRITES = ${JSON.stringify(pages)} satisfies Record<string, NavSpriteSheet>;\n`,
 );

@@ -33,7 +33,7 @@ export function BossBottomNav({ activeTab, onTap }: BottomNavProps) {
       onTap={onTap}
       accent={VvColors.accent}
       iconPath={bossNavIcon}
-      sprite={NAV_SPRITES.boss}
+      sprites={NAV_SPRITES.boss}
       dark={activeTab === 'community'}
       testId="boss-bottom-nav"
     />

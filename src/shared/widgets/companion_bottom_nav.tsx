@@ -28,7 +28,7 @@ export function CompanionBottomNav({ activeTab, onTap }: BottomNavProps) {
       onTap={onTap}
       accent={COMPANION_ACCENT}
       iconPath={companionNavIcon}
-      sprite={NAV_SPRITES.companion}
+      sprites={NAV_SPRITES.companion}
       testId="companion-bottom-nav"
     />
   );

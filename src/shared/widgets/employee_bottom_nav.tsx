@@ -44,7 +44,7 @@ export function EmployeeBottomNav({ activeTab, onTap }: BottomNavProps) {
       onTap={onTap}
       accent={VvColors.accent}
       iconPath={employeeNavIcon}
-      sprite={NAV_SPRITES.employee}
+      sprites={NAV_SPRITES.employee}
       testId="employee-bottom-nav"
     />
   );

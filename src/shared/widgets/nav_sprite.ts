@@ -1,5 +1,6 @@
-// Written by scripts/nav_sprite.mjs: each bottom bar's icons, and the icons of a page's first screen,
-// in one picture each, a cell each, in this order.
+// Written by scripts/nav_sprite.mjs: each bottom bar's icons (in one picture, or one per state of
+// the bar, whose inactive cells hold only the shape), and the icons of a page's first screen in one
+// picture, a cell each, in this order.
 
 export interface NavSpriteSheet {
   readonly file: string;
@@ -7,50 +8,127 @@ export interface NavSpriteSheet {
 }
 
 export const NAV_SPRITES = {
-  boss: {
-    file: 'assets/icons/role-nav-line/nav-sprite-boss.f2a79a95.svg',
-    cells: [
-      'assets/icons/role-nav-line/home.webp',
-      'assets/icons/role-nav-line/home-active.webp',
-      'assets/icons/role-nav-line/voice.webp',
-      'assets/icons/role-nav-line/voice-active.webp',
-      'assets/icons/role-nav-line/video.webp',
-      'assets/icons/role-nav-line/video-active.webp',
-      'assets/icons/role-nav-line/chat.webp',
-      'assets/icons/role-nav-line/chat-active.webp',
-      'assets/icons/role-nav-line/user.webp',
-      'assets/icons/role-nav-line/user-active.webp',
-    ],
-  },
-  companion: {
-    file: 'assets/icons/role-nav-line/nav-sprite-companion.975424bc.svg',
-    cells: [
-      'assets/icons/role-nav-line/task.svg',
-      'assets/icons/role-nav-line/list.svg',
-      'assets/icons/role-nav-line/dashboard.svg',
-      'assets/icons/role-nav-line/chat.svg',
-      'assets/icons/role-nav-line/user.svg',
-      'assets/icons/role-nav-line/task-active.svg',
-      'assets/icons/role-nav-line/list-active.svg',
-      'assets/icons/role-nav-line/dashboard-active.svg',
-      'assets/icons/role-nav-line/chat-companion-active.svg',
-      'assets/icons/role-nav-line/user-companion-active.svg',
-    ],
-  },
-  employee: {
-    file: 'assets/icons/role-nav-line/nav-sprite-employee.24a98f0b.svg',
-    cells: [
-      'assets/icons/role-nav-line/dashboard.svg',
-      'assets/icons/role-nav-line/list.svg',
-      'assets/icons/role-nav-line/chat.svg',
-      'assets/icons/role-nav-line/user.svg',
-      'assets/icons/role-nav-line/dashboard-employee-active.webp',
-      'assets/icons/role-nav-line/list-employee-active.webp',
-      'assets/icons/role-nav-line/chat-active.webp',
-      'assets/icons/role-nav-line/user-active.webp',
-    ],
-  },
-} satisfies Record<string, NavSpriteSheet>;
+  boss: [
+    {
+      file: 'assets/icons/role-nav-line/nav-sprite-boss-4-home.60599209.webp',
+      cells: [
+        'assets/icons/role-nav-line/home-active.webp',
+        'assets/icons/role-nav-line/voice.webp',
+        'assets/icons/role-nav-line/chat.webp',
+        'assets/icons/role-nav-line/user.webp',
+      ],
+    },
+    {
+      file: 'assets/icons/role-nav-line/nav-sprite-boss-4-voice.d1ca9b69.webp',
+      cells: [
+        'assets/icons/role-nav-line/home.webp',
+        'assets/icons/role-nav-line/voice-active.webp',
+        'assets/icons/role-nav-line/chat.webp',
+        'assets/icons/role-nav-line/user.webp',
+      ],
+    },
+    {
+      file: 'assets/icons/role-nav-line/nav-sprite-boss-4-chat.839d112a.webp',
+      cells: [
+        'assets/icons/role-nav-line/home.webp',
+        'assets/icons/role-nav-line/voice.webp',
+        'assets/icons/role-nav-line/chat-active.webp',
+        'assets/icons/role-nav-line/user.webp',
+      ],
+    },
+    {
+      file: 'assets/icons/role-nav-line/nav-sprite-boss-4-user.da4baaf1.webp',
+      cells: [
+        'assets/icons/role-nav-line/home.webp',
+        'assets/icons/role-nav-line/voice.webp',
+        'assets/icons/role-nav-line/chat.webp',
+        'assets/icons/role-nav-line/user-active.webp',
+      ],
+    },
+    {
+      file: 'assets/icons/role-nav-line/nav-sprite-boss-5-home.dde69b46.webp',
+      cells: [
+        'assets/icons/role-nav-line/home-active.webp',
+        'assets/icons/role-nav-line/voice.webp',
+        'assets/icons/role-nav-line/video.webp',
+        'assets/icons/role-nav-line/chat.webp',
+        'assets/icons/role-nav-line/user.webp',
+      ],
+    },
+    {
+      file: 'assets/icons/role-nav-line/nav-sprite-boss-5-voice.170ac2ff.webp',
+      cells: [
+        'assets/icons/role-nav-line/home.webp',
+        'assets/icons/role-nav-line/voice-active.webp',
+        'assets/icons/role-nav-line/video.webp',
+        'assets/icons/role-nav-line/chat.webp',
+        'assets/icons/role-nav-line/user.webp',
+      ],
+    },
+    {
+      file: 'assets/icons/role-nav-line/nav-sprite-boss-5-video.892be8a0.webp',
+      cells: [
+        'assets/icons/role-nav-line/home.webp',
+        'assets/icons/role-nav-line/voice.webp',
+        'assets/icons/role-nav-line/video-active.webp',
+        'assets/icons/role-nav-line/chat.webp',
+        'assets/icons/role-nav-line/user.webp',
+      ],
+    },
+    {
+      file: 'assets/icons/role-nav-line/nav-sprite-boss-5-chat.776892ab.webp',
+      cells: [
+        'assets/icons/role-nav-line/home.webp',
+        'assets/icons/role-nav-line/voice.webp',
+        'assets/icons/role-nav-line/video.webp',
+        'assets/icons/role-nav-line/chat-active.webp',
+        'assets/icons/role-nav-line/user.webp',
+      ],
+    },
+    {
+      file: 'assets/icons/role-nav-line/nav-sprite-boss-5-user.d7cc50d1.webp',
+      cells: [
+        'assets/icons/role-nav-line/home.webp',
+        'assets/icons/role-nav-line/voice.webp',
+        'assets/icons/role-nav-line/video.webp',
+        'assets/icons/role-nav-line/chat.webp',
+        'assets/icons/role-nav-line/user-active.webp',
+      ],
+    },
+  ],
+  companion: [
+    {
+      file: 'assets/icons/role-nav-line/nav-sprite-companion.975424bc.svg',
+      cells: [
+        'assets/icons/role-nav-line/task.svg',
+        'assets/icons/role-nav-line/list.svg',
+        'assets/icons/role-nav-line/dashboard.svg',
+        'assets/icons/role-nav-line/chat.svg',
+        'assets/icons/role-nav-line/user.svg',
+        'assets/icons/role-nav-line/task-active.svg',
+        'assets/icons/role-nav-line/list-active.svg',
+        'assets/icons/role-nav-line/dashboard-active.svg',
+        'assets/icons/role-nav-line/chat-companion-active.svg',
+        'assets/icons/role-nav-line/user-companion-active.svg',
+      ],
+    },
+  ],
+  employee: [
+    {
+      file: 'assets/icons/role-nav-line/nav-sprite-employee.24a98f0b.svg',
+      cells: [
+        'assets/icons/role-nav-line/dashboard.svg',
+        'assets/icons/role-nav-line/list.svg',
+        'assets/icons/role-nav-line/chat.svg',
+        'assets/icons/role-nav-line/user.svg',
+        'assets/icons/role-nav-line/dashboard-employee-active.webp',
+        'assets/icons/role-nav-line/list-employee-active.webp',
+        'assets/icons/role-nav-line/chat-active.webp',
+        'assets/icons/role-nav-line/user-active.webp',
+      ],
+    },
+  ],
+} satisfies Record<string, readonly NavSpriteSheet[]>;
 
 export const PAGE_SPRITES = {
   profile: {

@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { rpx } from '../../core/layout/vv_rpx';
 import { assetUrl } from '../../core/utils/asset_url';
-import { whenStartSettled } from '../../core/utils/first_content';
+import { whenIdleAfterFirstContent } from '../../core/utils/first_content';
 import { AppTypography } from '../theme/app_typography';
 import { spriteLayer, VvAssetIcon } from './vv_asset_icon';
 import type { NavSpriteSheet } from './nav_sprite';
@@ -23,8 +23,11 @@ export interface RoleBottomNavProps {
   readonly iconPath: (item: NavItem, active: boolean) => string;
   readonly dark?: boolean;
   readonly testId: string;
-  /** The bar's icons in one picture (`scripts/nav_sprite.mjs`); an icon it lacks loads on its own. */
-  readonly sprite?: NavSpriteSheet;
+  /**
+   * The bar's icons in pictures (`scripts/nav_sprite.mjs`): one for every state, or one per state;
+   * an icon none holds loads on its own.
+   */
+  readonly sprites?: readonly NavSpriteSheet[];
 }
 
 export const NAV_ICON_DIR = 'assets/icons/role-nav-line/';
@@ -32,28 +35,25 @@ const INACTIVE_LABEL = '#8C8C8C';
 const INACTIVE_ICON_LIGHT = '#8C8C8C';
 const INACTIVE_ICON_DARK = '#9CA3AF';
 
-const preloaded = new Set<string>();
+/** The sheet a row of icons is drawn from: the first holding all of them; none: each its own file. */
+export function rowSheet(
+  sheets: readonly NavSpriteSheet[],
+  row: readonly string[],
+): NavSpriteSheet | undefined {
+  return sheets.find((s) => row.every((a) => s.cells.includes(a)));
+}
 
-/**
- * Loads every icon once, so swapping the active icon never flickers; the ones not shown yet load
- * once the start has settled.
- */
-function usePreload(paths: readonly string[]): void {
-  const joined = paths.join('|');
+/** Whether the first screen is on screen and the page idle: work for later may start. */
+function useAfterFirstContent(): boolean {
+  const [after, setAfter] = useState(false);
   useEffect(() => {
-    if (typeof Image === 'undefined') return;
-    const fresh = joined.split('|').filter((p) => !preloaded.has(p));
-    for (const p of fresh) preloaded.add(p);
-    if (fresh.length === 0) return;
-    whenStartSettled(() => {
-      // The wait can outlive a test's document.
-      if (typeof Image === 'undefined') return;
-      for (const p of fresh) {
-        const img = new Image();
-        img.src = assetUrl(p);
-      }
-    });
-  }, [joined]);
+    let mounted = true;
+    whenIdleAfterFirstContent(() => mounted && setAfter(true));
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return after;
 }
 
 /** One cell of the bar's sprite: drawn as it is, or its shape painted in `tint`. */
@@ -91,12 +91,30 @@ export function RoleBottomNav({
   iconPath,
   dark = false,
   testId,
-  sprite,
+  sprites = [],
 }: RoleBottomNavProps) {
-  const inSprite = (asset: string) => sprite?.cells.includes(asset) ?? false;
-  usePreload(items.flatMap((it) => [iconPath(it, false), iconPath(it, true)]).filter((p) => !inSprite(p)));
+  const rowWith = (active: string) => items.map((it) => iconPath(it, it.key === active));
+  // What every state draws, asked for once the first screen is on screen. Kept in use by the
+  // document's styles: a picture loaded any other way is asked for again when a tab first shows it.
+  const pictures = [
+    ...new Set(
+      items.flatMap((it) => {
+        const row = rowWith(it.key);
+        return rowSheet(sprites, row)?.file ?? row;
+      }),
+    ),
+  ];
+  const hold = useAfterFirstContent();
+  const sheet = rowSheet(sprites, rowWith(activeTab));
   return (
     <nav className={`${styles.bar} ${dark ? styles.dark : ''}`} data-testid={testId} aria-label="主导航">
+      {hold && (
+        <span
+          aria-hidden="true"
+          className={styles.held}
+          style={{ backgroundImage: pictures.map((p) => `url("${assetUrl(p)}")`).join(', ') }}
+        />
+      )}
       <div className={styles.row} style={{ height: rpx(104) }}>
         {items.map((it) => {
           const active = it.key === activeTab;
@@ -109,9 +127,9 @@ export function RoleBottomNav({
               data-testid={`bottom-nav-${it.key}`}
               onClick={() => onTap(it.key)}
             >
-              {sprite && inSprite(iconPath(it, active)) ? (
+              {sheet ? (
                 <SpriteIcon
-                  sheet={sprite}
+                  sheet={sheet}
                   asset={iconPath(it, active)}
                   size={rpx(44)}
                   tint={active ? undefined : dark ? INACTIVE_ICON_DARK : INACTIVE_ICON_LIGHT}
