@@ -88,6 +88,8 @@ test.describe('start pictures', () => {
       else if (s.who === 'employee') await seedLoggedIn(page, await api.sessionFor({ userId: 10003 }));
       else await seedLoggedIn(page, await api.sessionFor({ role: s.who }));
       const pictures = pictureRequests(page);
+      const arrived: string[] = [];
+      page.on('requestfinished', (r) => arrived.push(new URL(r.url()).pathname));
       await page.goto(s.path);
       const bar = page.getByTestId(s.bar);
       await expect(bar).toBeVisible();
@@ -128,21 +130,7 @@ test.describe('start pictures', () => {
       expect(new Set(asked).size).toBe(s.states);
       for (const p of asked) expect(p).toMatch(/\/nav-sprite-[\w-]+\.\w+\.(svg|webp)$/);
       // All of them have arrived before the tap.
-      await expect
-        .poll(() =>
-          page.evaluate(
-            (paths) =>
-              paths.filter((p) =>
-                performance
-                  .getEntriesByType('resource')
-                  .some(
-                    (e) => new URL(e.name).pathname === p && (e as PerformanceResourceTiming).responseEnd > 0,
-                  ),
-              ).length,
-            asked,
-          ),
-        )
-        .toBe(s.states);
+      await expect.poll(() => asked.filter((p) => arrived.includes(p)).length).toBe(s.states);
 
       await bar.getByTestId(s.next).click();
       await expect(bar.getByTestId(s.next)).toHaveAttribute('aria-current', 'page');
