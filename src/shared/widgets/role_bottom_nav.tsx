@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { rpx } from '../../core/layout/vv_rpx';
 import { assetUrl } from '../../core/utils/asset_url';
 import { whenIdleAfterFirstContent } from '../../core/utils/first_content';
@@ -42,6 +42,18 @@ export function rowSheet(
 ): NavSpriteSheet | undefined {
   return sheets.find((s) => row.every((a) => s.cells.includes(a)));
 }
+
+// The hidden holder of every state's pictures; inline, as the bar's stylesheet goes whole into
+// the start documents.
+const HELD: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: 1,
+  height: 1,
+  visibility: 'hidden',
+  pointerEvents: 'none',
+};
 
 /** Whether the first screen is on screen and the page idle: work for later may start. */
 function useAfterFirstContent(): boolean {
@@ -111,8 +123,7 @@ export function RoleBottomNav({
       {hold && (
         <span
           aria-hidden="true"
-          className={styles.held}
-          style={{ backgroundImage: pictures.map((p) => `url("${assetUrl(p)}")`).join(', ') }}
+          style={{ ...HELD, backgroundImage: pictures.map((p) => `url("${assetUrl(p)}")`).join(', ') }}
         />
       )}
       <div className={styles.row} style={{ height: rpx(104) }}>
