@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants as zlib, gzip } from 'node:zlib';
 import { Worker } from 'node:worker_threads';
 import { frameCss } from './scripts/frame_css.mjs';
+import { sliceLinkAppends } from './scripts/preload_slices.mjs';
 import { inlineFrameIcons } from './scripts/frame_icons.mjs';
 import { readFileSync } from 'node:fs';
 
@@ -385,10 +386,22 @@ export function startFrames(): Plugin {
   };
 }
 
+/** A page's code preloads in slices of links, not in one long task (`scripts/preload_slices.mjs`). */
+function slicedPreloads(): Plugin {
+  return {
+    name: 'vv-sliced-preloads',
+    apply: 'build',
+    transform: {
+      filter: { id: /^\0vite\/preload-helper\.js$/ },
+      handler: (code) => sliceLinkAppends(code),
+    },
+  };
+}
+
 const BUILD = buildManifest();
 
 export default defineConfig({
-  plugins: [react(), startFrames(), precompress(), versionManifest(BUILD), earlyReplies()],
+  plugins: [react(), startFrames(), precompress(), versionManifest(BUILD), earlyReplies(), slicedPreloads()],
   define: { __VV_BUILD__: JSON.stringify(BUILD) },
   worker: { plugins: () => [sqliteInitOnly()] },
   build: {

@@ -1,0 +1,7 @@
+export const PRELOAD_SLICE: number;
+export function slicedLinkAppender<L>(
+  head: () => { appendChild(link: L): unknown },
+  slice: number,
+  later: (run: () => void) => void,
+): (link: L) => void;
+export function sliceLinkAppends(code: string, slice?: number): string;
