@@ -72,13 +72,17 @@ test('a link opens 已结算 with today, and every other status page loads once'
   expect(byStatus('2')[0].date_scope).toBeUndefined();
 });
 
-test('the filter applies only on 确定: 重置 and the dim area leave it, 确定 reloads page 1', async ({ page, api }) => {
+test('the filter applies only on 确定: 重置 and the dim area leave it, 确定 reloads page 1', async ({
+  page,
+  api,
+}) => {
   await open(page, api, `${ORDERS}?date_scope=today`);
   await settled(page, api, 'all');
   await expect(cards(page, 'all')).toHaveCount(3);
   await page.getByTestId('orders-filter-button').click();
   const sheet = page.getByTestId('orders-filter-sheet');
-  const option = (group: string, name: string) => sheet.getByRole('region', { name: group }).getByRole('button', { name });
+  const option = (group: string, name: string) =>
+    sheet.getByRole('region', { name: group }).getByRole('button', { name });
   await expect(option('订单范围', '今日')).toHaveAttribute('aria-pressed', 'true');
   await expect(option('游戏类目', '永劫无间')).toBeVisible();
   await shot(page, 'orders-filter');
@@ -121,7 +125,10 @@ test('全部 pages 10 + 10 + 5 to its end', async ({ page, api }) => {
   expect(pages).toEqual(['1', '1', '2', '3']);
 });
 
-test('the cards: no action on a hotpot order, the frozen chip and note, the report action', async ({ page, api }) => {
+test('the cards: no action on a hotpot order, the frozen chip and note, the report action', async ({
+  page,
+  api,
+}) => {
   await open(page, api, ORDERS);
   await settled(page, api, 'all');
   await tab(page, '服务中').click();

@@ -30,7 +30,14 @@ test('"全部" pages 50 + 50 + 30 to the end; "手游" reloads page 1 of 12; a c
   await expect(cards.nth(14)).toContainText('已售罄');
   await expect(cards.nth(16)).toContainText('已售1.3w');
   // The blank-named category gets no pill.
-  await expect(page.getByTestId('mall-category-pill')).toHaveText(['全部', '王者荣耀', '和平精英', '英雄联盟', '语音陪聊', '手游']);
+  await expect(page.getByTestId('mall-category-pill')).toHaveText([
+    '全部',
+    '王者荣耀',
+    '和平精英',
+    '英雄联盟',
+    '语音陪聊',
+    '手游',
+  ]);
   for (const n of ['100', '130']) {
     await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(scroll).toHaveAttribute('data-count', n);
@@ -50,7 +57,10 @@ test('"全部" pages 50 + 50 + 30 to the end; "手游" reloads page 1 of 12; a c
   await expect(page).toHaveURL(/\/mall\/5103$/);
 });
 
-test('"/category-list?category=手游" marks 12 and loads it; another tab loads its own', async ({ page, api }) => {
+test('"/category-list?category=手游" marks 12 and loads it; another tab loads its own', async ({
+  page,
+  api,
+}) => {
   await page.goto('/category-list?category=%20%E6%89%8B%E6%B8%B8%20');
   const cards = page.getByTestId('mall-product-card');
   const pane = page.getByTestId('category-list-scroll');

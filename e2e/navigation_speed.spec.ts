@@ -56,7 +56,9 @@ async function setSlowChunkWait(page: Page, ms: number): Promise<void> {
   }, ms);
 }
 
-test('a tab never seen draws without the stand-in when its code arrives within the wait', async ({ page }) => {
+test('a tab never seen draws without the stand-in when its code arrives within the wait', async ({
+  page,
+}) => {
   await setSlowChunkWait(page, 10 * 60_000);
   const chunk = await holdProfileChunk(page);
   await page.goto('/home');

@@ -8,7 +8,10 @@ import { BIN, ROOT, blankBuildEnv, run } from './lib.mjs';
 
 const outDir = process.env.E2E_CLIENT_DIR ?? 'dist-e2e';
 const switchOnDir = process.env.E2E_SWITCH_ON_CLIENT_DIR ?? `${outDir}-switch-on`;
-const baseEnv = { VITE_API_BASE_URL: '/v2', VITE_WECHAT_OAUTH_AUTHORIZE_URL: '/v2/dev-oauth/wechat/authorize' };
+const baseEnv = {
+  VITE_API_BASE_URL: '/v2',
+  VITE_WECHAT_OAUTH_AUTHORIZE_URL: '/v2/dev-oauth/wechat/authorize',
+};
 
 const builds = [
   { dir: outDir, env: baseEnv },

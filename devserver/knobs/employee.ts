@@ -16,7 +16,8 @@ export function registerEmployeeKnobs(app: DevApp, dev: DevServer): void {
     if (b.workbenchNull === true) next.workbenchNull = true;
     if (b.meWithoutEmployeeNo === true) next.meWithoutEmployeeNo = true;
     if (b.hasMoreText === true) next.hasMoreText = true;
-    if (b.ledgerAccounts === 'missing' || b.ledgerAccounts === 'empty') next.ledgerAccounts = b.ledgerAccounts;
+    if (b.ledgerAccounts === 'missing' || b.ledgerAccounts === 'empty')
+      next.ledgerAccounts = b.ledgerAccounts;
     employeeSlice(dev.state).malformed = next;
     return c.json({ ok: true, malformed: next });
   });

@@ -10,22 +10,33 @@ const QUERY = 'platform=android&version_name=1.0.0&version_code=100&client_engin
 describe('GET /app-updates/check', () => {
   it('offers nothing by default and the armed offer after the knob, to anyone', async () => {
     const dev = createDevServer({ testKnobs: true });
-    expect((await devCall(dev, 'GET', `/app-updates/check?${QUERY}`)).json.data).toEqual({ has_update: false });
-    const offer = { force: true, package_type: 'url', version_name: '9.0.0', download_url: 'https://example.com/d' };
+    expect((await devCall(dev, 'GET', `/app-updates/check?${QUERY}`)).json.data).toEqual({
+      has_update: false,
+    });
+    const offer = {
+      force: true,
+      package_type: 'url',
+      version_name: '9.0.0',
+      download_url: 'https://example.com/d',
+    };
     expect(await devKnob(dev, '/__test/app-update', { offer })).toBe(200);
     expect((await devCall(dev, 'GET', `/app-updates/check?${QUERY}`, { user: 10001 })).json.data).toEqual({
       has_update: true,
       ...offer,
     });
     await devKnob(dev, '/__test/app-update', { offer: null });
-    expect((await devCall(dev, 'GET', `/app-updates/check?${QUERY}`)).json.data).toEqual({ has_update: false });
+    expect((await devCall(dev, 'GET', `/app-updates/check?${QUERY}`)).json.data).toEqual({
+      has_update: false,
+    });
   });
 
   it.each(['platform', 'version_name', 'version_code', 'client_engine', 'contract_version'])(
     'refuses a check without %s',
     async (key) => {
       const dev = createDevServer();
-      const q = QUERY.split('&').filter((p) => !p.startsWith(`${key}=`)).join('&');
+      const q = QUERY.split('&')
+        .filter((p) => !p.startsWith(`${key}=`))
+        .join('&');
       expect((await devCall(dev, 'GET', `/app-updates/check?${q}`)).status).toBe(400);
     },
   );
@@ -60,7 +71,10 @@ describe('GET /__test/update-package/:name', () => {
     while (got < 1000) got += (await reader.read()).value!.byteLength;
     expect(got).toBe(1000);
     const next = reader.read();
-    const raced = await Promise.race([next.then(() => 'more'), new Promise((r) => setTimeout(() => r('held'), 100))]);
+    const raced = await Promise.race([
+      next.then(() => 'more'),
+      new Promise((r) => setTimeout(() => r('held'), 100)),
+    ]);
     expect(raced).toBe('held');
     abort.abort();
   });

@@ -299,7 +299,11 @@ export function registerAuthRoutes(api: DevApp, dev: DevServer): void {
     if (newPw !== confirm) return fail(c, 400, '两次新密码不一致');
     if (oldPw !== user.password) return fail(c, 400, '旧密码错误');
     if (newPw === oldPw) return fail(c, 400, '新旧密码不能相同');
-    const refusal = payPasswordRefusal(walletUser(dev.state, user.id).payPassword, body.pay_password, Date.now());
+    const refusal = payPasswordRefusal(
+      walletUser(dev.state, user.id).payPassword,
+      body.pay_password,
+      Date.now(),
+    );
     if (refusal) return fail(c, refusal.status, refusal.message);
     user.password = newPw;
     dev.revokeUserTokens(user.id);

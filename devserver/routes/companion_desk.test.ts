@@ -146,7 +146,9 @@ describe("the companion's orders", () => {
     expect(companionOrdersFor(dev.state, COMPANION, 'exclusive', 2)).toHaveLength(2);
     const assigned = [2, 3].flatMap((s) => companionOrdersFor(dev.state, COMPANION, '', s).map((o) => o.id));
     const expected = seedCompanionHallOrders()
-      .filter((o) => o.companion_id === COMPANION && o.exclusive !== true && [2, 3].includes(Number(o.status)))
+      .filter(
+        (o) => o.companion_id === COMPANION && o.exclusive !== true && [2, 3].includes(Number(o.status)),
+      )
       .map((o) => o.id);
     expect(assigned.sort()).toEqual(expected.sort());
     expect(assigned).toEqual(expect.arrayContaining([...SEED_ASSIGNED_ORDER_IDS]));
@@ -322,8 +324,16 @@ describe("one order of the companion's detail page", () => {
   it.each<[string, number, Record<string, unknown>]>([
     ['assigned and waiting', IDS.assigned, { status: 2, companion_id: COMPANION }],
     ['a mall order it applied to', IDS.mallApplicationChosen, { status: 2, order_kind: 'mall_fulfillment' }],
-    ['rejected with a note', IDS.reviewRejected, { completion_review: expect.objectContaining({ status: 3 }) }],
-    ['frozen with its report', IDS.frozenWithReport, { status: 4, order_report_status: 2, order_report_id: 5001 }],
+    [
+      'rejected with a note',
+      IDS.reviewRejected,
+      { completion_review: expect.objectContaining({ status: 3 }) },
+    ],
+    [
+      'frozen with its report',
+      IDS.frozenWithReport,
+      { status: 4, order_report_status: 2, order_report_id: 5001 },
+    ],
     ['closed', IDS.closed, { status: 5, cancel_reason: expect.any(String) }],
     ['settled and rated', IDS.settled, { status: 6, rating: 4.5 }],
     ['transferred', IDS.transferred, { status: 7, transfer_reason: expect.any(String) }],
@@ -337,7 +347,9 @@ describe("one order of the companion's detail page", () => {
   it("answers 404 for another companion's order and for a customer", async () => {
     const dev = createDevServer();
     expect((await devCall(dev, 'GET', '/companion/orders/60001', { user: COMPANION })).status).toBe(404);
-    expect((await devCall(dev, 'GET', `/companion/orders/${IDS.assigned}`, { user: CUSTOMER })).status).toBe(403);
+    expect((await devCall(dev, 'GET', `/companion/orders/${IDS.assigned}`, { user: CUSTOMER })).status).toBe(
+      403,
+    );
   });
 
   it('lists the applicants of an order it applied to, its own entry among them', async () => {
@@ -350,19 +362,31 @@ describe("one order of the companion's detail page", () => {
 
   it.each<[string, number, string, number, number]>([
     ['confirms an application the customer chose', IDS.mallApplicationChosen, 'applications/confirm', 200, 3],
-    ['refuses to confirm an application still pending', IDS.applicationPending, 'applications/confirm', 400, 2],
+    [
+      'refuses to confirm an application still pending',
+      IDS.applicationPending,
+      'applications/confirm',
+      400,
+      2,
+    ],
     ['refuses to accept an order it only applied to', IDS.applicationPending, 'accept', 400, 2],
     ['refuses to reject an order it only applied to', IDS.applicationPending, 'action', 400, 2],
   ])('%s', async (_, id, action, status, after) => {
     const dev = createDevServer();
     const body = action === 'action' ? { action: 'reject', reason: '陪玩拒单' } : {};
-    expect((await devCall(dev, 'POST', `/orders/${id}/${action}`, { user: COMPANION, body })).status).toBe(status);
+    expect((await devCall(dev, 'POST', `/orders/${id}/${action}`, { user: COMPANION, body })).status).toBe(
+      status,
+    );
     expect((await detail(dev, id)).status).toBe(after);
   });
 
   it.each<[string, Record<string, unknown>, string]>([
     ['a stage left empty', { stages: { ...handIn.stages, team: [] } }, '请上传三类结单截图'],
-    ['one image in two stages', { stages: { ...handIn.stages, team: ['/uploads/r.png'] } }, '三类截图不能跨类重复'],
+    [
+      'one image in two stages',
+      { stages: { ...handIn.stages, team: ['/uploads/r.png'] } },
+      '三类截图不能跨类重复',
+    ],
   ])('refuses a hand-in with %s', async (_, body, message) => {
     const r = await devCall(createDevServer(), 'POST', `/orders/${IDS.serving}/completion-review`, {
       user: COMPANION,
@@ -396,7 +420,10 @@ describe("one order of the companion's detail page", () => {
 
   it("freezes a customer's booking order once its hand-in is approved", async () => {
     const dev = createDevServer({ testKnobs: true });
-    const r = await devCall(dev, 'POST', '/orders/60004/completion-review', { user: COMPANION, body: handIn });
+    const r = await devCall(dev, 'POST', '/orders/60004/completion-review', {
+      user: COMPANION,
+      body: handIn,
+    });
     expect(r.status).toBe(200);
     await knob(dev, '/__test/orders/60004/completion-review', { approve: true });
     const seen = await devCall(dev, 'GET', '/orders/60004', { user: CUSTOMER });

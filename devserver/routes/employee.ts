@@ -82,7 +82,10 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     const page = positiveInt(c.req.query('page'), 1);
     const size = positiveInt(c.req.query('page_size'), 30, PAGE_SIZE_MAX);
     const all = employeeSlice(dev.state).notifications[String(user.id)] ?? [];
-    return ok(c, { list: all.slice((page - 1) * size, page * size), has_more: hasMore(page * size < all.length) });
+    return ok(c, {
+      list: all.slice((page - 1) * size, page * size),
+      has_more: hasMore(page * size < all.length),
+    });
   });
 
   // Opening a notification marks it read (every row of that id: a list may repeat one).
@@ -104,7 +107,11 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     const all = employeeSlice(dev.state).customers.filter(
       (r) =>
         search === '' ||
-        ['nickname', 'phone_masked', 'uid'].some((k) => String(r[k] ?? '').toLowerCase().includes(search)),
+        ['nickname', 'phone_masked', 'uid'].some((k) =>
+          String(r[k] ?? '')
+            .toLowerCase()
+            .includes(search),
+        ),
     );
     return ok(c, { list: all.slice((page - 1) * size, page * size), total: all.length });
   });
@@ -236,7 +243,11 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     return { record, leader: record.position_code === 'team_leader' };
   }
 
-  function segmentOf(body: { year?: unknown; month?: unknown; segment?: unknown }): [number, number, number] | null {
+  function segmentOf(body: {
+    year?: unknown;
+    month?: unknown;
+    segment?: unknown;
+  }): [number, number, number] | null {
     const [y, m, g] = [body.year, body.month, body.segment].map((v) => Number(v));
     if (!Number.isInteger(y) || y < 2020 || y > 2100 || !Number.isInteger(m) || m < 1 || m > 12) return null;
     return Number.isInteger(g) && g >= 1 && g <= 3 ? [y, m, g] : null;
@@ -251,13 +262,21 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
   api.get('/employee/team/schedule', (c) => {
     const who = scheduleStaff(c);
     if (who instanceof Response) return who;
-    const seg = segmentOf({ year: c.req.query('year'), month: c.req.query('month'), segment: c.req.query('segment') });
+    const seg = segmentOf({
+      year: c.req.query('year'),
+      month: c.req.query('month'),
+      segment: c.req.query('segment'),
+    });
     if (!seg) return fail(c, 400, '排班周期不合法');
     const period = periodOf(dev.state, ...seg, currentSegmentIndex());
     const range = segmentRange(...seg);
     return ok(c, {
       range: { start_date: range.start, end_date: range.end },
-      period: { id: period.id, status: period.status, status_text: period.status === 'draft' ? '草稿' : '已发布' },
+      period: {
+        id: period.id,
+        status: period.status,
+        status_text: period.status === 'draft' ? '草稿' : '已发布',
+      },
       draft_token: period.token,
       can_edit: who.leader,
       can_publish: who.leader,
@@ -280,7 +299,12 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
       sched.clashNext = false;
       return fail(c, 409, '排班已被他人修改，请刷新');
     }
-    const error = scheduleAssignmentsError(body.assignments, segmentRange(...seg), scheduleTeam(), SCHEDULE_SHIFTS);
+    const error = scheduleAssignmentsError(
+      body.assignments,
+      segmentRange(...seg),
+      scheduleTeam(),
+      SCHEDULE_SHIFTS,
+    );
     if (error) return fail(c, 400, error);
     period.assignments = (body.assignments as JsonMap[]).map((a) => ({
       employee_id: a.employee_id,
@@ -299,7 +323,9 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     if (who instanceof Response) return who;
     if (!who.leader) return fail(c, 403, '仅组长可以发布排班');
     const body = (await jsonObjectBody(c)) ?? {};
-    const period = Object.values(employeeScheduleSlice(dev.state).periods).find((p) => p.id === body.period_id);
+    const period = Object.values(employeeScheduleSlice(dev.state).periods).find(
+      (p) => p.id === body.period_id,
+    );
     if (!period) return fail(c, 404, '排班周期不存在');
     if (period.status !== 'draft') return fail(c, 409, '该周期已发布');
     period.status = 'published';
@@ -342,7 +368,8 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     const data: JsonMap = { list, total: all.length, has_more: hasMore(page * size < all.length) };
     // A test may ask for a reply without accounts, or with none opened.
     const accounts = slice.malformed.ledgerAccounts;
-    if (accounts !== 'missing') data.accounts = accounts === 'empty' ? [] : (slice.beans[String(user.id)] ?? []);
+    if (accounts !== 'missing')
+      data.accounts = accounts === 'empty' ? [] : (slice.beans[String(user.id)] ?? []);
     return ok(c, data);
   });
 
@@ -352,7 +379,11 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     const raw = (c.req.query('month') ?? '').trim();
     const month = /^\d{4}-(0[1-9]|1[0-2])$/.test(raw) ? raw : current;
     const hired = /^\d{4}-\d{2}/.exec(String(record.hire_date ?? ''))?.[0] ?? month;
-    const answer = payrollPreviewOf({ grade: String(record.salary_grade ?? ''), hiredMonth: hired }, month, current);
+    const answer = payrollPreviewOf(
+      { grade: String(record.salary_grade ?? ''), hiredMonth: hired },
+      month,
+      current,
+    );
     return 'error' in answer ? fail(c, 400, answer.error) : ok(c, answer.data);
   });
 

@@ -5,7 +5,11 @@ import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
 import { APPROVAL_LEVELS, approvalSteps } from '../seed/employee_approvals';
 import { staffRecordOf } from '../state/employee';
-import { currentApprovalStep, employeeApprovalsSlice, pendingApprovalsFor } from '../state/employee_approvals';
+import {
+  currentApprovalStep,
+  employeeApprovalsSlice,
+  pendingApprovalsFor,
+} from '../state/employee_approvals';
 import { mineAndPendingPage, validDate } from '../rules/staff_lists';
 import type { DevApp, DevEnv, DevServer } from '../types';
 

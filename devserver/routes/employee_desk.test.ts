@@ -38,7 +38,7 @@ type Row = Record<string, unknown>;
 const rows = (data: Record<string, unknown>, key: string) => data[key] as Row[];
 
 describe('service desk: after-sales tickets', () => {
-  it('pages the desk list and the caller\'s own by 30; has_more while either runs on', async () => {
+  it("pages the desk list and the caller's own by 30; has_more while either runs on", async () => {
     const dev = createDevServer();
     const p1 = await devCall(dev, 'GET', `${TICKETS}?page=1&page_size=30`, { user: 10003 });
     const p2 = await devCall(dev, 'GET', `${TICKETS}?page=2&page_size=30`, { user: 10003 });
@@ -51,7 +51,9 @@ describe('service desk: after-sales tickets', () => {
     }
     // The leader sees the same desk list but another "mine".
     const leader = await devCall(dev, 'GET', TICKETS, { user: 10006 });
-    expect(rows(leader.json.data, 'mine').map((t) => t.id)).not.toEqual(rows(p1.json.data, 'mine').map((t) => t.id));
+    expect(rows(leader.json.data, 'mine').map((t) => t.id)).not.toEqual(
+      rows(p1.json.data, 'mine').map((t) => t.id),
+    );
   });
 
   it('a replay with the same key answers the first ticket and adds no row; a new key files another', async () => {
@@ -61,7 +63,10 @@ describe('service desk: after-sales tickets', () => {
     expect(first.status).toBe(200);
     expect(first.json.data).toMatchObject({ title: '退款未到账', customer_name: '演示老板', status: 'open' });
     // A retry after a lost reply may carry edited fields: the key decides.
-    const replay = await devCall(dev, 'POST', TICKETS, { user: 10003, body: ticketBody({ title: '改过的标题' }) });
+    const replay = await devCall(dev, 'POST', TICKETS, {
+      user: 10003,
+      body: ticketBody({ title: '改过的标题' }),
+    });
     expect(replay.json.data).toEqual(first.json.data);
     expect(employeeDeskSlice(dev.state).tickets).toHaveLength(before + 1);
     // The same key from another staff member is their own ticket.
@@ -116,13 +121,19 @@ describe('service desk: after-sales tickets', () => {
     ['ok', 200],
   ])('a progress note of %#: %i', async (content, status) => {
     const dev = createDevServer();
-    const r = await devCall(dev, 'POST', `${TICKETS}/7100/progress`, { user: 10003, body: { status: 'processing', content } });
+    const r = await devCall(dev, 'POST', `${TICKETS}/7100/progress`, {
+      user: 10003,
+      body: { status: 'processing', content },
+    });
     expect(r.status).toBe(status);
   });
 
   it('an unknown ticket is 404', async () => {
     const dev = createDevServer();
-    const r = await devCall(dev, 'POST', `${TICKETS}/1/progress`, { user: 10003, body: { status: 'processing', content: 'ok' } });
+    const r = await devCall(dev, 'POST', `${TICKETS}/1/progress`, {
+      user: 10003,
+      body: { status: 'processing', content: 'ok' },
+    });
     expect(r.status).toBe(404);
   });
 });
@@ -139,8 +150,14 @@ describe('service desk: handovers', () => {
       mine_has_more: true,
       team_has_more: true,
     });
-    expect([rows(p2.json.data, 'mine').length, p2.json.data.mine_has_more, p2.json.data.team_has_more]).toEqual([2, false, true]);
-    expect(new Set(rows(p1.json.data, 'team_latest').map((h) => h.status))).toEqual(new Set(['submitted', 'draft']));
+    expect([
+      rows(p2.json.data, 'mine').length,
+      p2.json.data.mine_has_more,
+      p2.json.data.team_has_more,
+    ]).toEqual([2, false, true]);
+    expect(new Set(rows(p1.json.data, 'team_latest').map((h) => h.status))).toEqual(
+      new Set(['submitted', 'draft']),
+    );
     const last = await devCall(dev, 'GET', `${HANDOVER}?page=3&page_size=30`, { user: 10003 });
     expect(rows(last.json.data, 'team_latest').some((h) => h.status === 'archived')).toBe(true);
   });
@@ -155,7 +172,10 @@ describe('service desk: handovers', () => {
       employee_name: '演示员工',
       status: 'submitted',
     });
-    const replay = await devCall(dev, 'POST', HANDOVER, { user: 10003, body: handoverBody({ shift_name: '早班' }) });
+    const replay = await devCall(dev, 'POST', HANDOVER, {
+      user: 10003,
+      body: handoverBody({ shift_name: '早班' }),
+    });
     expect(replay.json.data).toEqual(first.json.data);
     const list = await devCall(dev, 'GET', HANDOVER, { user: 10003 });
     expect(list.json.data).toMatchObject({ mine_total: 33, team_total: 68 });
@@ -184,7 +204,10 @@ describe('service desk: handovers', () => {
   ])('%s %s refuses staff outside the desk positions with its reason', async (method, path) => {
     const dev = createDevServer();
     employeeSlice(dev.state).records['10003'].position_code = 'finance';
-    const r = await devCall(dev, method, path, { user: 10003, body: method === 'POST' ? ticketBody() : undefined });
+    const r = await devCall(dev, method, path, {
+      user: 10003,
+      body: method === 'POST' ? ticketBody() : undefined,
+    });
     expect(r.status).toBe(403);
     expect(r.json.data).toEqual({ reason: 'EMPLOYEE_POSITION_NOT_ALLOWED' });
   });
@@ -194,6 +217,10 @@ describe('service desk: handovers', () => {
     employeeSlice(dev.state).malformed = { hasMoreText: true };
     const t = await devCall(dev, 'GET', TICKETS, { user: 10003 });
     const h = await devCall(dev, 'GET', HANDOVER, { user: 10003 });
-    expect([t.json.data.has_more, h.json.data.mine_has_more, h.json.data.team_has_more]).toEqual(['true', 'true', 'true']);
+    expect([t.json.data.has_more, h.json.data.mine_has_more, h.json.data.team_has_more]).toEqual([
+      'true',
+      'true',
+      'true',
+    ]);
   });
 });

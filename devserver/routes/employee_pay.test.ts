@@ -23,11 +23,16 @@ describe('staff bean ledger', () => {
     expect(pages.map((p) => (p.json.data.list as Row[]).length)).toEqual([30, 30, 5]);
     expect(pages.map((p) => p.json.data.has_more)).toEqual([true, true, false]);
     expect(pages.every((p) => Array.isArray(p.json.data.accounts))).toBe(true);
-    const idless = (p: (typeof pages)[number]) => (p.json.data.list as Row[]).filter((r) => !('id' in r)).length;
+    const idless = (p: (typeof pages)[number]) =>
+      (p.json.data.list as Row[]).filter((r) => !('id' in r)).length;
     expect(pages.map(idless)).toEqual([0, 2, 0]);
     const first = pages[0].json.data.list as Row[];
-    expect(first.map((r) => r.business_type)).toEqual(expect.arrayContaining(['hr_payroll_payout', 'hr_bean_reversal']));
-    expect(first.find((r) => r.source_table === 'admin_wallet_adjustment')).toMatchObject({ remark: '补发 11 月服务奖励' });
+    expect(first.map((r) => r.business_type)).toEqual(
+      expect.arrayContaining(['hr_payroll_payout', 'hr_bean_reversal']),
+    );
+    expect(first.find((r) => r.source_table === 'admin_wallet_adjustment')).toMatchObject({
+      remark: '补发 11 月服务奖励',
+    });
     // The newest row of each bean ends at that account's balance.
     expect(first.find((r) => r.bean_type === 'cyan')?.balance_after).toBe('3000.00');
     expect(first.find((r) => r.bean_type === 'purple')?.balance_after).toBe('-3.50');
@@ -64,7 +69,9 @@ describe('staff payroll preview', () => {
 
   it('last month is a formal slip with a negative net carried out', async () => {
     const dev = createDevServer();
-    const r = await devCall(dev, 'GET', `/employee/payroll/preview?month=${shiftMonth(current, -1)}`, { user: 10003 });
+    const r = await devCall(dev, 'GET', `/employee/payroll/preview?month=${shiftMonth(current, -1)}`, {
+      user: 10003,
+    });
     expect(r.json.data).toMatchObject({
       formal: true,
       slip: { status: 'carried', net_amount: '-120.00', carry_out_amount: '120.00' },

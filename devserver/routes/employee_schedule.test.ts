@@ -39,7 +39,9 @@ describe('team schedule', () => {
       month: 2,
       segment: 3,
       expected_draft_token: first.draft_token,
-      assignments: [{ employee_id: 900001, work_date: '2030-02-21', assignment_type: 'rest', shift_template_id: null }],
+      assignments: [
+        { employee_id: 900001, work_date: '2030-02-21', assignment_type: 'rest', shift_template_id: null },
+      ],
     };
     const saved = await devCall(dev, 'PUT', PATH, { user: 10006, body });
     expect(saved.status).toBe(200);
@@ -51,9 +53,21 @@ describe('team schedule', () => {
   });
 
   it.each([
-    ['a work day without a shift', { employee_id: 900001, work_date: '2030-02-21', assignment_type: 'work', shift_template_id: 0 }, '工作日需选班次'],
-    ['a day outside the segment', { employee_id: 900001, work_date: '2030-02-20', assignment_type: 'rest', shift_template_id: null }, '排班日期不在本周期内'],
-    ['a stranger', { employee_id: 1, work_date: '2030-02-21', assignment_type: 'rest', shift_template_id: null }, '排班成员不在本团队'],
+    [
+      'a work day without a shift',
+      { employee_id: 900001, work_date: '2030-02-21', assignment_type: 'work', shift_template_id: 0 },
+      '工作日需选班次',
+    ],
+    [
+      'a day outside the segment',
+      { employee_id: 900001, work_date: '2030-02-20', assignment_type: 'rest', shift_template_id: null },
+      '排班日期不在本周期内',
+    ],
+    [
+      'a stranger',
+      { employee_id: 1, work_date: '2030-02-21', assignment_type: 'rest', shift_template_id: null },
+      '排班成员不在本团队',
+    ],
   ])('refuses %s', async (_n, row, message) => {
     const dev = createDevServer();
     const first = await load(dev);
@@ -68,13 +82,23 @@ describe('team schedule', () => {
     const dev = createDevServer();
     const first = await load(dev);
     employeeScheduleSlice(dev.state).clashNext = true;
-    const body = { year: 2030, month: 2, segment: 3, expected_draft_token: first.draft_token, assignments: [] };
+    const body = {
+      year: 2030,
+      month: 2,
+      segment: 3,
+      expected_draft_token: first.draft_token,
+      assignments: [],
+    };
     expect((await devCall(dev, 'PUT', PATH, { user: 10006, body })).status).toBe(409);
     expect((await devCall(dev, 'PUT', PATH, { user: 10006, body })).status).toBe(200);
     const id = (first.period as Row).id;
-    expect((await devCall(dev, 'POST', `${PATH}/publish`, { user: 10006, body: { period_id: id } })).status).toBe(200);
+    expect(
+      (await devCall(dev, 'POST', `${PATH}/publish`, { user: 10006, body: { period_id: id } })).status,
+    ).toBe(200);
     expect(((await load(dev)).period as Row).status).toBe('published');
-    expect((await devCall(dev, 'POST', `${PATH}/publish`, { user: 10006, body: { period_id: id } })).status).toBe(409);
+    expect(
+      (await devCall(dev, 'POST', `${PATH}/publish`, { user: 10006, body: { period_id: id } })).status,
+    ).toBe(409);
   });
 
   it('staff without a team are refused', async () => {

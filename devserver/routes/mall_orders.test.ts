@@ -28,9 +28,13 @@ describe('the mall catalogue', () => {
     }
     expect(sizes).toEqual([50, 50, 30]);
     const count = async (category: string) =>
-      ((await devCall(dev, 'GET', `/products?category=${encodeURIComponent(category)}&page_size=50`)).json.data
-        .list as unknown[]).length;
-    expect([await count('12'), await count('手游'), await count('all'), await count('99')]).toEqual([50, 0, 50, 0]);
+      (
+        (await devCall(dev, 'GET', `/products?category=${encodeURIComponent(category)}&page_size=50`)).json
+          .data.list as unknown[]
+      ).length;
+    expect([await count('12'), await count('手游'), await count('all'), await count('99')]).toEqual([
+      50, 0, 50, 0,
+    ]);
     const categories = (await devCall(dev, 'GET', '/products/categories')).json.data as unknown as Row[];
     expect(categories.find((c) => c.name === '手游')?.id).toBe(12);
   });
@@ -41,7 +45,9 @@ describe('mall order lists', () => {
     const dev = fresh();
     const pages: Row[][] = [];
     for (const page of [1, 2, 3]) {
-      const r = await devCall(dev, 'GET', `/mall/orders?order_type=mall&page=${page}&page_size=30`, { user: BOSS });
+      const r = await devCall(dev, 'GET', `/mall/orders?order_type=mall&page=${page}&page_size=30`, {
+        user: BOSS,
+      });
       pages.push(r.json.data.list as Row[]);
     }
     expect(pages.map((p) => p.length)).toEqual([30, 30, 15]);
@@ -76,10 +82,14 @@ const knob = (dev: DevServer, path: string, body: unknown = {}) =>
   );
 
 describe('mall order detail', () => {
-  it("answers the owner with the record and its items, anyone else with empty data", async () => {
+  it('answers the owner with the record and its items, anyone else with empty data', async () => {
     const dev = fresh();
     const mine = await detail(dev, SEED_UNPAID_BEAN_ORDER_ID);
-    expect(mine).toMatchObject({ id: SEED_UNPAID_BEAN_ORDER_ID, status: 1, items: [{ quantity: expect.any(Number) }] });
+    expect(mine).toMatchObject({
+      id: SEED_UNPAID_BEAN_ORDER_ID,
+      status: 1,
+      items: [{ quantity: expect.any(Number) }],
+    });
     expect(mine.user_id).toBeUndefined();
     // A zone-less Beijing time, as the pay countdown reads it.
     expect(mine.expires_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
@@ -92,7 +102,11 @@ describe('mall order detail', () => {
     const seen: unknown[] = [];
     for (let i = 0; i < 4; i += 1) {
       const o = await detail(dev, SEED_MATCHING_ORDER_ID);
-      seen.push([(o.assignments as Row[]).length, (o.accept_progress as Row | undefined)?.all_accepted ?? null, o.status]);
+      seen.push([
+        (o.assignments as Row[]).length,
+        (o.accept_progress as Row | undefined)?.all_accepted ?? null,
+        o.status,
+      ]);
     }
     expect(seen).toEqual([
       [0, null, 2],
@@ -105,7 +119,9 @@ describe('mall order detail', () => {
   it('a selected applicant becomes a pending assignment; the accept knob puts the order in service', async () => {
     const dev = fresh();
     const id = SEED_FREE_MARKET_ORDER_ID;
-    expect((await devCall(dev, 'POST', `/mall/orders/${id}/applications`, { user: 10002, body: {} })).status).toBe(200);
+    expect(
+      (await devCall(dev, 'POST', `/mall/orders/${id}/applications`, { user: 10002, body: {} })).status,
+    ).toBe(200);
     const open = await detail(dev, id);
     expect(open).toMatchObject({ recruitment_mode: 'free_market', recruitment_status: 'open' });
     const app = (open.applications as Row[])[0];
@@ -171,7 +187,10 @@ describe('mall order cancel', () => {
 
   it("another user's order is not found and stays as it was", async () => {
     const dev = fresh();
-    const r = await devCall(dev, 'POST', `/mall/orders/${SEED_UNPAID_BEAN_ORDER_ID}/cancel`, { user: OTHER, body: {} });
+    const r = await devCall(dev, 'POST', `/mall/orders/${SEED_UNPAID_BEAN_ORDER_ID}/cancel`, {
+      user: OTHER,
+      body: {},
+    });
     expect(r.status).toBe(404);
     expect((await detail(dev, SEED_UNPAID_BEAN_ORDER_ID)).status).toBe(1);
   });

@@ -9,7 +9,10 @@ import type { DevApp, DevServer } from '../types';
 export function registerProductRoutes(api: DevApp, _dev: DevServer): void {
   api.get('/products/categories', (c) => {
     optionalUser(c);
-    return ok(c, PRODUCT_CATEGORIES.map((x) => ({ ...x })));
+    return ok(
+      c,
+      PRODUCT_CATEGORIES.map((x) => ({ ...x })),
+    );
   });
 
   api.get('/products', (c) => {

@@ -3,7 +3,13 @@ import { optionalUser, requireStaffIdentity, requireUser } from '../auth/session
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap, JsonValue } from '../json';
-import { consumptionRecordsOf, VIP_NAMES, VIP_THRESHOLDS, privilegeCatalog, profileServiceConfig } from '../seed/profile_accounts';
+import {
+  consumptionRecordsOf,
+  VIP_NAMES,
+  VIP_THRESHOLDS,
+  privilegeCatalog,
+  profileServiceConfig,
+} from '../seed/profile_accounts';
 import type { DevUser } from '../seed/users';
 import { authSlice } from '../state/auth';
 import { profileSeedOf, profileSlice } from '../state/profile';

@@ -29,7 +29,9 @@ describe('customer order lists', () => {
   });
 
   it('lists mall orders with their companions', async () => {
-    const r = await devCall(fresh(), 'GET', '/mall/orders?order_type=mall&page=1&page_size=50', { user: BOSS });
+    const r = await devCall(fresh(), 'GET', '/mall/orders?order_type=mall&page=1&page_size=50', {
+      user: BOSS,
+    });
     const rows = r.json.data.list as Array<Record<string, unknown>>;
     expect(rows.slice(0, 3).map((o) => o.companion_count)).toEqual([0, 9, 2]);
   });
@@ -38,7 +40,9 @@ describe('customer order lists', () => {
 describe('order detail and cancel', () => {
   it("answers another user's order as empty data", async () => {
     const dev = fresh();
-    expect((await devCall(dev, 'GET', '/orders/60002', { user: BOSS })).json.data).toMatchObject({ id: 60002 });
+    expect((await devCall(dev, 'GET', '/orders/60002', { user: BOSS })).json.data).toMatchObject({
+      id: 60002,
+    });
     expect((await devCall(dev, 'GET', '/orders/60002', { user: OTHER })).json.data).toEqual({});
   });
 
@@ -50,7 +54,10 @@ describe('order detail and cancel', () => {
   ])('%s', async (_name, id, reason, status, refunded) => {
     const dev = fresh();
     const before = gold(dev);
-    const r = await devCall(dev, 'POST', `/orders/${id}/action`, { user: BOSS, body: { action: 'cancel', reason } });
+    const r = await devCall(dev, 'POST', `/orders/${id}/action`, {
+      user: BOSS,
+      body: { action: 'cancel', reason },
+    });
     expect(r.status).toBe(status);
     if (status === 200) expect(findServiceOrder(dev.state, id)?.status).toBe(5);
     expect(Boolean(r.json.data?.refund_summary)).toBe(refunded);
@@ -91,7 +98,9 @@ describe("reporting an order's companion", () => {
       body: { target_user_id: String(companion), reason: 'fraud', content: '要求私下转账' },
     });
     expect(sent.status).toBe(200);
-    const history = await devCall(dev, 'GET', '/social/reports/unified?kind=report&page=1&page_size=20', { user: BOSS });
+    const history = await devCall(dev, 'GET', '/social/reports/unified?kind=report&page=1&page_size=20', {
+      user: BOSS,
+    });
     const [latest] = history.json.data.list as Array<Record<string, unknown>>;
     expect(latest).toMatchObject({
       report_no: sent.json.data.report_no,
@@ -122,7 +131,9 @@ describe('products and the advance knob', () => {
     const one = await devCall(dev, 'GET', '/products?category=2&page=1&page_size=20');
     expect((all.json.data.list as unknown[]).length).toBe(20);
     expect((one.json.data.list as unknown[]).length).toBe(3);
-    expect(((await devCall(dev, 'GET', '/products/categories')).json.data as unknown as unknown[]).length).toBe(6);
+    expect(
+      ((await devCall(dev, 'GET', '/products/categories')).json.data as unknown as unknown[]).length,
+    ).toBe(6);
   });
 
   it('moves the waiting order into service with an assignment', async () => {
@@ -135,6 +146,9 @@ describe('products and the advance knob', () => {
       }),
     );
     expect(res.status).toBe(200);
-    expect(findServiceOrder(dev.state, 60002)).toMatchObject({ status: 3, assignments: [{ companion_id: 10002 }] });
+    expect(findServiceOrder(dev.state, 60002)).toMatchObject({
+      status: 3,
+      assignments: [{ companion_id: 10002 }],
+    });
   });
 });

@@ -15,7 +15,10 @@ async function call(dev: DevServer, path: string, body: unknown, headers: Record
       headers: { 'Content-Type': 'application/json', ...headers },
     }),
   );
-  return { status: res.status, json: (await res.json()) as { data: Record<string, unknown> | null; message: string } };
+  return {
+    status: res.status,
+    json: (await res.json()) as { data: Record<string, unknown> | null; message: string },
+  };
 }
 
 async function login(dev: DevServer, account: string): Promise<string> {
@@ -60,7 +63,12 @@ describe('POST /app/quick-feedback', () => {
   it('numbers reports from 123 and keeps the body', async () => {
     const dev = createDevServer();
     const auth = { Authorization: `Bearer ${await login(dev, '13800000001')}` };
-    const first = await call(dev, '/app/quick-feedback', report({ screenshot_url: '/a.png' }, { user_images: ['/a.png'] }), auth);
+    const first = await call(
+      dev,
+      '/app/quick-feedback',
+      report({ screenshot_url: '/a.png' }, { user_images: ['/a.png'] }),
+      auth,
+    );
     const second = await call(dev, '/app/quick-feedback', report(), auth);
     expect([first.json.data, second.json.data]).toEqual([{ report_no: 123 }, { report_no: 124 }]);
     expect(feedbackSlice(dev.state).reports[0].body.screenshot_url).toBe('/a.png');
@@ -107,11 +115,21 @@ describe('POST /app/quick-feedback', () => {
     ['an unknown role', report({ user_role: 'admin' }), 'user_role 取值无效'],
     ['a fractional screen width', report({}, { screen_w: 390.5 }), 'extra_context.screen_w 必须是整数'],
     ['a wrong engine', report({}, { engine: 'flutter' }), 'extra_context.engine 取值无效'],
-    ['four images', report({ screenshot_url: '/a' }, { user_images: ['/a', '/b', '/c', '/d'] }), '问题截图最多 3 张'],
-    ['a screenshot url that is not the first image', report({ screenshot_url: '/b' }, { user_images: ['/a', '/b'] }), 'screenshot_url 与首张截图不一致：/b'],
+    [
+      'four images',
+      report({ screenshot_url: '/a' }, { user_images: ['/a', '/b', '/c', '/d'] }),
+      '问题截图最多 3 张',
+    ],
+    [
+      'a screenshot url that is not the first image',
+      report({ screenshot_url: '/b' }, { user_images: ['/a', '/b'] }),
+      'screenshot_url 与首张截图不一致：/b',
+    ],
   ])('refuses %s', async (_label, body, message) => {
     const dev = createDevServer();
-    const res = await call(dev, '/app/quick-feedback', body, { Authorization: `Bearer ${await login(dev, '13800000001')}` });
+    const res = await call(dev, '/app/quick-feedback', body, {
+      Authorization: `Bearer ${await login(dev, '13800000001')}`,
+    });
     expect(res.status).toBe(400);
     expect(res.json.message).toBe(message);
   });
@@ -167,9 +185,17 @@ describe('POST /user/password', () => {
     const other = await login(dev, '13800000001');
     const res = await change(dev, token, body({ pay_password: '147258' }));
     expect(res.status).toBe(200);
-    expect((await call(dev, '/app/quick-feedback', report(), { Authorization: `Bearer ${other}` })).status).toBe(401);
+    expect(
+      (await call(dev, '/app/quick-feedback', report(), { Authorization: `Bearer ${other}` })).status,
+    ).toBe(401);
     const relogin = (password: string) =>
-      call(dev, '/auth/login', { account: '13800000001', password, role: 'player', device_type: 'app', tenant_code: 'zevo-5' });
+      call(dev, '/auth/login', {
+        account: '13800000001',
+        password,
+        role: 'player',
+        device_type: 'app',
+        tenant_code: 'zevo-5',
+      });
     expect((await relogin('demo123456')).status).toBe(400);
     expect((await relogin(' newpw1 ')).status).toBe(200);
   });

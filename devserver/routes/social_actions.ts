@@ -26,7 +26,11 @@ export function registerSocialActionRoutes(api: DevApp, dev: DevServer): void {
     const peer = findUser(dev.state, target) ?? findCompanion(dev.state, target);
     if (!peer) return fail(c, 404, '用户不存在');
     const self = { id: user.id, nickname: user.nickname, avatar: user.avatar };
-    const chat = directChatBetween(dev.state, self, { id: target, nickname: peer.nickname, avatar: peer.avatar });
+    const chat = directChatBetween(dev.state, self, {
+      id: target,
+      nickname: peer.nickname,
+      avatar: peer.avatar,
+    });
     return ok(c, { chat: { id: chat.id, name: peer.nickname, avatar: peer.avatar } });
   });
 

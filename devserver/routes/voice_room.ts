@@ -303,7 +303,13 @@ export function registerVoiceRoomRoutes(api: DevApp, dev: DevServer): void {
       };
       room.queue.push(entry);
       hub.delta(room, 'queue_changed', { targetUserId: user.id });
-      logCustomerChange(dev.state, room, user.id, 'apply-mic', entry.preferredSlotNo !== null ? { slotNo: entry.preferredSlotNo } : {});
+      logCustomerChange(
+        dev.state,
+        room,
+        user.id,
+        'apply-mic',
+        entry.preferredSlotNo !== null ? { slotNo: entry.preferredSlotNo } : {},
+      );
     }
     return ok(c, { requestId: entry.id, ...seatsReply(room, user.id) });
   });

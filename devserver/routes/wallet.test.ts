@@ -287,12 +287,13 @@ describe('ledgers', () => {
 
   it('an adjustment of a staff member’s beans is in the staff ledger and in their wallet log alike', async () => {
     const dev = createDevServer();
-    const staff = (await call(dev, 'GET', '/employee/bean-ledger?page=1&page_size=100', { user: 10003 })).json.data
-      .list as Array<Record<string, unknown>>;
+    const staff = (await call(dev, 'GET', '/employee/bean-ledger?page=1&page_size=100', { user: 10003 })).json
+      .data.list as Array<Record<string, unknown>>;
     const adjusted = staff.filter((r) => r.source_table === 'admin_wallet_adjustment');
     expect(adjusted).toHaveLength(1);
-    const wallet = (await call(dev, 'GET', '/wallet/account-logs?category=adjust&page_size=30', { user: 10003 })).json
-      .data;
+    const wallet = (
+      await call(dev, 'GET', '/wallet/account-logs?category=adjust&page_size=30', { user: 10003 })
+    ).json.data;
     expect(wallet.total).toBe(1);
     expect((wallet.list as Array<Record<string, unknown>>)[0]).toMatchObject({
       id: adjusted[0].id,
@@ -303,8 +304,9 @@ describe('ledgers', () => {
     const one = await call(dev, 'GET', `/wallet/account-logs/${String(adjusted[0].id)}`, { user: 10003 });
     expect(one.json.data).toMatchObject({ change_amount: 20 });
     // Nobody else's log carries it.
-    const other = (await call(dev, 'GET', '/wallet/account-logs?category=adjust&page_size=50', { user: 10001 })).json
-      .data.list as Array<Record<string, unknown>>;
+    const other = (
+      await call(dev, 'GET', '/wallet/account-logs?category=adjust&page_size=50', { user: 10001 })
+    ).json.data.list as Array<Record<string, unknown>>;
     expect(other.some((r) => r.remark === '补发 11 月服务奖励')).toBe(false);
   });
 

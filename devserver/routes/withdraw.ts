@@ -173,7 +173,10 @@ export function registerWithdrawRoutes(api: DevApp, dev: DevServer): void {
     }
     const bound = bindCard(dev, user.id, w, body);
     if ('error' in bound) return fail(c, bound.status, bound.error);
-    return ok(c, { card: cardView(bound.card, w.unmaskedCards, w.compactMask), ...cardsReply(dev, user.id, w) });
+    return ok(c, {
+      card: cardView(bound.card, w.unmaskedCards, w.compactMask),
+      ...cardsReply(dev, user.id, w),
+    });
   });
 
   api.delete('/wallet/withdraw-bank-card', async (c) => {

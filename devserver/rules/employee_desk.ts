@@ -25,7 +25,13 @@ const NEXT_STATUSES: Record<string, readonly string[]> = {
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
-function length(body: Record<string, unknown>, key: string, label: string, min: number, max: number): string | null {
+function length(
+  body: Record<string, unknown>,
+  key: string,
+  label: string,
+  min: number,
+  max: number,
+): string | null {
   const raw = body[key];
   if (raw !== undefined && raw !== null && typeof raw !== 'string') return `${label}格式错误`;
   const n = text(raw).length;

@@ -21,7 +21,8 @@ export function quickFeedbackError(body: Record<string, unknown>): string | null
   for (const k of ['client_logs', 'network_logs']) if (!Array.isArray(body[k])) return `${k} 必须是数组`;
   const extra = body.extra_context;
   if (!isMap(extra)) return 'extra_context 必须是对象';
-  if (typeof extra.tenant_code !== 'string' || extra.tenant_code.trim() === '') return 'extra_context.tenant_code 不能为空';
+  if (typeof extra.tenant_code !== 'string' || extra.tenant_code.trim() === '')
+    return 'extra_context.tenant_code 不能为空';
   for (const k of ['user_id', 'screen_w', 'screen_h']) {
     if (typeof extra[k] !== 'number' || !Number.isInteger(extra[k])) return `extra_context.${k} 必须是整数`;
   }
@@ -34,7 +35,8 @@ export function quickFeedbackError(body: Record<string, unknown>): string | null
     for (const p of images) {
       if (typeof p !== 'string' || p.trim() === '') return 'extra_context.user_images 格式错误';
     }
-    if (body.screenshot_url !== images[0]) return `screenshot_url 与首张截图不一致：${clip(String(body.screenshot_url))}`;
+    if (body.screenshot_url !== images[0])
+      return `screenshot_url 与首张截图不一致：${clip(String(body.screenshot_url))}`;
   } else if ('screenshot_url' in body) {
     return 'screenshot_url 需要 user_images';
   }

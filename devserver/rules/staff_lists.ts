@@ -6,7 +6,11 @@ import type { JsonMap } from '../json';
 
 const PAGE_SIZE_MAX = 100;
 
-export function positiveInt(raw: string | undefined, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+export function positiveInt(
+  raw: string | undefined,
+  fallback: number,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
   const n = Number(raw);
   return Number.isSafeInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
 }
@@ -14,7 +18,11 @@ export function positiveInt(raw: string | undefined, fallback: number, max = Num
 export { validDate } from './calendar_day';
 
 /** Both lists at the pages the query asks for (`mine_page`, `pending_page`, `page_size`). */
-export function mineAndPendingPage(c: Context, mine: readonly JsonMap[], pending: readonly JsonMap[]): JsonMap {
+export function mineAndPendingPage(
+  c: Context,
+  mine: readonly JsonMap[],
+  pending: readonly JsonMap[],
+): JsonMap {
   const size = positiveInt(c.req.query('page_size'), 30, PAGE_SIZE_MAX);
   const minePage = positiveInt(c.req.query('mine_page'), 1);
   const pendingPage = positiveInt(c.req.query('pending_page'), 1);

@@ -21,7 +21,13 @@ export function seedActivities(outsideUrl: string): JsonMap[] {
       url: 'asset:assets/activity/demo.html',
       require_login: '1',
     },
-    { code: 'vv-act-outside', title: '合作方活动', passphrase: '合作方开活动', page_url: outsideUrl, require_login: 0 },
+    {
+      code: 'vv-act-outside',
+      title: '合作方活动',
+      passphrase: '合作方开活动',
+      page_url: outsideUrl,
+      require_login: 0,
+    },
     { code: 'vv-act-draft', title: '筹备中的活动', passphrase: '' },
   ];
 }

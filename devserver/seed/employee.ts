@@ -190,12 +190,32 @@ export function seedDeskCustomers(): JsonMap[] {
 /** Staff 900001's notifications, newest first: every type, routes in every legacy form. */
 export function seedStaffNotifications(): JsonMap[] {
   const special: JsonMap[] = [
-    { type: 'approval', title: '请假审批待处理', content: '周组长提交的调休申请待你审批', route: 'pages/employee/approval/index?tab=pending' },
-    { type: 'after_sales', title: '售后工单更新', content: '工单 AS-1024 客户已补充截图', route: '/pages/employee/after-sales/index' },
+    {
+      type: 'approval',
+      title: '请假审批待处理',
+      content: '周组长提交的调休申请待你审批',
+      route: 'pages/employee/approval/index?tab=pending',
+    },
+    {
+      type: 'after_sales',
+      title: '售后工单更新',
+      content: '工单 AS-1024 客户已补充截图',
+      route: '/pages/employee/after-sales/index',
+    },
     { type: 'approval', title: '审批结果通知', content: '你的加班申请已通过', route: '/employee/approval' },
-    { type: 'system', title: '页面已下线', content: '旧版入口不再提供', route: '/pages/employee/unknown/index' },
+    {
+      type: 'system',
+      title: '页面已下线',
+      content: '旧版入口不再提供',
+      route: '/pages/employee/unknown/index',
+    },
     { biz_type: 'reward_bonus', title: '奖励到账', content: '本月服务之星奖励 200 绿豆已发放' },
-    { type: 'attendance_late', title: '考勤提醒', content: '12 月 26 日上班打卡晚 5 分钟', route: '/pages/employee/attendance/index' },
+    {
+      type: 'attendance_late',
+      title: '考勤提醒',
+      content: '12 月 26 日上班打卡晚 5 分钟',
+      route: '/pages/employee/attendance/index',
+    },
     { type: 'report', title: '日报待提交', content: '', route: '/pages/employee/report/index' },
   ];
   const kinds = ['approval', 'attendance', 'reward', 'report', 'other'];
@@ -215,7 +235,12 @@ export function seedStaffNotifications(): JsonMap[] {
     };
     const day = String(26 - Math.floor(i / 3)).padStart(2, '0');
     // The ten newest have not been opened yet.
-    rows.push({ id: 5000 - i, created_at: `2026-12-${day} ${String(18 - (i % 3) * 3)}:30:00`, is_read: i >= 10, ...base });
+    rows.push({
+      id: 5000 - i,
+      created_at: `2026-12-${day} ${String(18 - (i % 3) * 3)}:30:00`,
+      is_read: i >= 10,
+      ...base,
+    });
   }
   // A notification that arrives while paging: page 2 repeats an id of page 1.
   rows[31] = { ...rows[31], id: rows[29].id };

@@ -22,7 +22,13 @@ function ledgerEntries(): LedgerEntry[] {
     { bean: 'purple', change: -3.5, business: 'hr_bean_reversal', remark: '冲正 12 月重复奖励' },
     { bean: 'mao', change: 88, business: 'hr_reimbursement_approved', remark: '12 月交通报销' },
     { bean: 'cyan', change: 3000, business: 'hr_payroll_payout', remark: '工资发放' },
-    { bean: 'purple', change: 20, business: 'reimbursement_adjust', remark: '补发 11 月服务奖励', admin: true },
+    {
+      bean: 'purple',
+      change: 20,
+      business: 'reimbursement_adjust',
+      remark: '补发 11 月服务奖励',
+      admin: true,
+    },
   ];
   // Each month's wage is paid out to the bank after it arrives, and reimbursements are converted
   // to wages after they arrive, so the balances going back stay at or above 0. Half of the rows
@@ -30,11 +36,19 @@ function ledgerEntries(): LedgerEntry[] {
   for (let i = 0; out.length < 65; i += 1) {
     const k = i % 6;
     const wage = 2800 + (Math.floor(i / 6) % 4) * 50;
-    if (k === 0) out.push({ bean: 'cyan', change: -wage, business: 'hr_payroll_withdraw', remark: '提现到银行卡' });
-    else if (k === 1) out.push({ bean: 'purple', change: i % 4 === 1 ? 50 : -20, business: 'hr_reward_effective', remark: i % 4 === 1 ? '服务之星奖励' : '迟到罚款' });
+    if (k === 0)
+      out.push({ bean: 'cyan', change: -wage, business: 'hr_payroll_withdraw', remark: '提现到银行卡' });
+    else if (k === 1)
+      out.push({
+        bean: 'purple',
+        change: i % 4 === 1 ? 50 : -20,
+        business: 'hr_reward_effective',
+        remark: i % 4 === 1 ? '服务之星奖励' : '迟到罚款',
+      });
     else if (k === 2) out.push({ bean: 'mao', change: -40, business: 'hr_payroll_convert_mao' });
     else if (k === 3) out.push({ bean: 'mao', change: 30, business: 'hr_reimbursement_approved' });
-    else if (k === 4) out.push({ bean: 'mao', change: 10, business: 'hr_reimbursement_approved', remark: '加班餐补' });
+    else if (k === 4)
+      out.push({ bean: 'mao', change: 10, business: 'hr_reimbursement_approved', remark: '加班餐补' });
     else out.push({ bean: 'cyan', change: wage, business: 'hr_payroll_payout' });
   }
   // Two rows the old ledger kept without an id, both on the second page.
@@ -140,7 +154,9 @@ export function payrollPreviewOf(staff: PayrollStaff, month: string, current: st
           seniority_months: seniority,
           salary_grade_snapshot: staff.grade,
           attendance_bonus: null,
-          calculation_snapshot: { attendance: { ...ATTENDANCE, work_days: 6, paid_rest_days: 4, missed_count: 3 } },
+          calculation_snapshot: {
+            attendance: { ...ATTENDANCE, work_days: 6, paid_rest_days: 4, missed_count: 3 },
+          },
         },
         components: [
           { key: 'base_salary', label: '底薪', note: '病假后按出勤折算', amount: 800 },
@@ -166,7 +182,9 @@ export function payrollPreviewOf(staff: PayrollStaff, month: string, current: st
         seniority_months: seniority,
         salary_grade_snapshot: staff.grade,
         attendance_bonus: '300.00',
-        calculation_snapshot: { attendance: { ...ATTENDANCE, bonus_eligible: true, missed_count: 0, late_minutes: 0 } },
+        calculation_snapshot: {
+          attendance: { ...ATTENDANCE, bonus_eligible: true, missed_count: 0, late_minutes: 0 },
+        },
       },
       components: [
         { key: 'base_salary', label: '底薪', note: `${staff.grade} 档`, amount: 3000 },

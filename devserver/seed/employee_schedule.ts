@@ -11,11 +11,39 @@ export const SCHEDULE_SHIFTS: JsonMap[] = [
 
 export function scheduleTeam(): JsonMap[] {
   return [
-    { id: DEMO_TEAM_LEADER_ID, real_name: '周组长', team_name: '客服一组', department_code: 'customer_service', employee_no: 'E900002', position_code: 'team_leader' },
-    { id: DEMO_EMPLOYEE_ID, real_name: '演示员工', team_name: '客服一组', department_code: 'customer_service', employee_no: 'E900001', position_code: 'customer_service' },
-    { id: 900011, real_name: '李晓雯', team_name: '客服一组', department_code: 'customer_service', employee_no: 'E900011', position_code: 'customer_service' },
+    {
+      id: DEMO_TEAM_LEADER_ID,
+      real_name: '周组长',
+      team_name: '客服一组',
+      department_code: 'customer_service',
+      employee_no: 'E900002',
+      position_code: 'team_leader',
+    },
+    {
+      id: DEMO_EMPLOYEE_ID,
+      real_name: '演示员工',
+      team_name: '客服一组',
+      department_code: 'customer_service',
+      employee_no: 'E900001',
+      position_code: 'customer_service',
+    },
+    {
+      id: 900011,
+      real_name: '李晓雯',
+      team_name: '客服一组',
+      department_code: 'customer_service',
+      employee_no: 'E900011',
+      position_code: 'customer_service',
+    },
     // A member whose profile has no name yet.
-    { id: 900014, real_name: null, team_name: null, department_code: 'customer_service', employee_no: null, position_code: 'after_sales' },
+    {
+      id: 900014,
+      real_name: null,
+      team_name: null,
+      department_code: 'customer_service',
+      employee_no: null,
+      position_code: 'after_sales',
+    },
   ];
 }
 

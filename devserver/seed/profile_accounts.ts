@@ -238,11 +238,36 @@ export function consumptionRecordsOf(userId: number): JsonMap {
       gift_amount: '268',
     },
     records: [
-      { status: 'active', source_type: 'service', source_no: 'SO2026122060110', source_id: 60110, amount_yuan: 128 },
-      { status: 'reversed', source_type: 'mall', source_no: 'MO2026122091003', source_id: 91003, amount_yuan: 66.5 },
-      { status: 'active', source_type: 'mall', channel: 'admin', source_no: 'MO2026122091010', source_id: 91010, amount_yuan: 454 },
+      {
+        status: 'active',
+        source_type: 'service',
+        source_no: 'SO2026122060110',
+        source_id: 60110,
+        amount_yuan: 128,
+      },
+      {
+        status: 'reversed',
+        source_type: 'mall',
+        source_no: 'MO2026122091003',
+        source_id: 91003,
+        amount_yuan: 66.5,
+      },
+      {
+        status: 'active',
+        source_type: 'mall',
+        channel: 'admin',
+        source_no: 'MO2026122091010',
+        source_id: 91010,
+        amount_yuan: 454,
+      },
       { status: 'active', source_type: 'service', source_id: 88, amount_yuan: 1280 },
-      { status: 'active', source_type: 'gift', source_no: 'GF2026122600021', source_id: 21, amount_yuan: 268 },
+      {
+        status: 'active',
+        source_type: 'gift',
+        source_no: 'GF2026122600021',
+        source_id: 21,
+        amount_yuan: 268,
+      },
     ],
   };
 }

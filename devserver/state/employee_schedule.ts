@@ -20,7 +20,13 @@ export const employeeScheduleSlice = defineSlice('employee_schedule', () => ({
   clashNext: false,
 }));
 
-export function periodOf(state: DevState, year: number, month: number, segment: number, current: number): SchedulePeriod {
+export function periodOf(
+  state: DevState,
+  year: number,
+  month: number,
+  segment: number,
+  current: number,
+): SchedulePeriod {
   const s = employeeScheduleSlice(state);
   const key = `${String(year)}-${String(month)}-${String(segment)}`;
   let p = s.periods[key];

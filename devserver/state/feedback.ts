@@ -16,4 +16,7 @@ interface FeedbackSlice {
 }
 
 /** Quick-feedback reports as received; numbers count up from 123. */
-export const feedbackSlice = defineSlice<FeedbackSlice>('feedback', () => ({ nextReportNo: 123, reports: [] }));
+export const feedbackSlice = defineSlice<FeedbackSlice>('feedback', () => ({
+  nextReportNo: 123,
+  reports: [],
+}));

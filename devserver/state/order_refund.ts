@@ -53,7 +53,10 @@ export function refundWalletOrder(
       created_at: beijingText(now),
     });
   }
-  const parts = [gold > 0 ? `金豆子 ${gold.toFixed(2)}` : '', prepaid > 0 ? `预存卡 ${prepaid.toFixed(2)}` : '']
+  const parts = [
+    gold > 0 ? `金豆子 ${gold.toFixed(2)}` : '',
+    prepaid > 0 ? `预存卡 ${prepaid.toFixed(2)}` : '',
+  ]
     .filter((t) => t !== '')
     .join(' + ');
   return {

@@ -35,7 +35,9 @@ function asAccountLog(row: JsonMap): JsonMap {
 /** The user's account log, newest first, with the adjustments the staff ledger holds for them. */
 export function accountLogsOf(state: DevState, userId: number): JsonMap[] {
   const own = walletUser(state, userId).logs;
-  const adjusted = (employeeSlice(state).ledger[String(userId)] ?? []).filter(isAdminAdjustment).map(asAccountLog);
+  const adjusted = (employeeSlice(state).ledger[String(userId)] ?? [])
+    .filter(isAdminAdjustment)
+    .map(asAccountLog);
   if (adjusted.length === 0) return own;
   return [...own, ...adjusted].sort((a, b) => timeOf(b) - timeOf(a));
 }

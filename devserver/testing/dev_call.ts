@@ -57,6 +57,10 @@ export type DevMineAndPending = {
   mine_has_more: boolean;
 };
 
-export async function devMineAndPending(dev: DevServer, path: string, user: number): Promise<DevMineAndPending> {
+export async function devMineAndPending(
+  dev: DevServer,
+  path: string,
+  user: number,
+): Promise<DevMineAndPending> {
   return (await devCall(dev, 'GET', path, { user })).json.data as DevMineAndPending;
 }

@@ -311,7 +311,10 @@ describe('redirect on every navigation source', () => {
   });
 
   it.each([
-    ['/mall/5001/confirm?skuId=50013&count=1', '/login?redirect=%2Fmall%2F5001%2Fconfirm%3FskuId%3D50013%26count%3D1'],
+    [
+      '/mall/5001/confirm?skuId=50013&count=1',
+      '/login?redirect=%2Fmall%2F5001%2Fconfirm%3FskuId%3D50013%26count%3D1',
+    ],
     ['/profile/edit', '/login?redirect=%2Fprofile%2Fedit'],
   ])('a login that expired under %s leads to the login page with the way back', (at, login) => {
     session = sessionFor('boss');

@@ -14,12 +14,17 @@ function PassThrough({ children }: { children: ReactNode }) {
 /** A layer whose code loads when the start is idle after the first content. */
 function useIdleLayer(load: () => Promise<ComponentType>): ComponentType | null {
   const [Layer, setLayer] = useState<ComponentType | null>(null);
-  useEffect(() => whenIdleAfterFirstContent(() => void load().then((L) => setLayer(() => L), console.debug)), [load]);
+  useEffect(
+    () => whenIdleAfterFirstContent(() => void load().then((L) => setLayer(() => L), console.debug)),
+    [load],
+  );
   return Layer;
 }
 
 const quickFeedbackLayer = () =>
-  import('../features/feedback/presentation/quick_feedback_layer_loader').then((m) => m.loadQuickFeedbackLayer());
+  import('../features/feedback/presentation/quick_feedback_layer_loader').then((m) =>
+    m.loadQuickFeedbackLayer(),
+  );
 
 /** Screenshot-triggered and manual quick feedback: the floating button and its panel. */
 export function QuickFeedbackCoordinator({ children }: { children: ReactNode }) {

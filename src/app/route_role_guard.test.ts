@@ -275,4 +275,3 @@ describe('RouteRoleGuard.staffRefusalText', () => {
     expect(RouteRoleGuard.staffRefusalText(location, session, false, none)).toBe(want);
   });
 });
-

@@ -3,7 +3,10 @@ import { ManorFeatures } from '../core/config/manor_features';
 import { ShortVideoFeatures } from '../core/config/short_video_features';
 import type { AuthSession } from '../core/storage/auth_storage';
 import { hasEmployeeIdentity, primaryRole, sessionRoles } from '../features/auth/utils/session_roles';
-import { GUARD_NO_STAFF_IDENTITY, GUARD_NOT_LOGGED_IN } from '../features/employee/utils/employee_guard_texts';
+import {
+  GUARD_NO_STAFF_IDENTITY,
+  GUARD_NOT_LOGGED_IN,
+} from '../features/employee/utils/employee_guard_texts';
 
 // Who may see which location. Pure functions over a path and a session (whose roles the login
 // feature's session rules give).

@@ -41,7 +41,9 @@ describe('DebugWebviewTargets.manorUrl', () => {
     ['both', 20.4, 44, '&sb=44&sab=20'],
   ])('insets: %s', (_label, bottom, top, tail) => {
     manorBase('https://m.example/manor');
-    expect(DebugWebviewTargets.manorUrl('', bottom, top)).toBe(`https://m.example/manor?embed=1&tenant_code=zevo-5${tail}${HASH}`);
+    expect(DebugWebviewTargets.manorUrl('', bottom, top)).toBe(
+      `https://m.example/manor?embed=1&tenant_code=zevo-5${tail}${HASH}`,
+    );
   });
 
   it('returns a base holding "#" exactly as configured', async () => {
@@ -82,13 +84,49 @@ describe('DebugWebviewTargets.manorUrl', () => {
 
 describe('DebugWebviewTargets.defaultBaseUrl', () => {
   it.each([
-    ['production API, no runtime base', AppSettings.productionApiBaseUrl, null, '', AppSettings.productionManorH5Url],
-    ['production API with a runtime base', AppSettings.productionApiBaseUrl, 'https://m.example/x/', '', 'https://m.example/x'],
+    [
+      'production API, no runtime base',
+      AppSettings.productionApiBaseUrl,
+      null,
+      '',
+      AppSettings.productionManorH5Url,
+    ],
+    [
+      'production API with a runtime base',
+      AppSettings.productionApiBaseUrl,
+      'https://m.example/x/',
+      '',
+      'https://m.example/x',
+    ],
     ['LAN API', 'http://192.168.1.20:9527/api', null, '', 'http://192.168.1.20:5188'],
-    ['localhost API takes the developer LAN host', 'http://localhost:9527/api', null, '', 'http://192.168.3.9:5188'],
-    ['override on the API host', 'http://192.168.1.20:9527/api', null, 'http://192.168.1.20:8081/m/', 'http://192.168.1.20:8081/m'],
-    ['override on another host is not used', 'http://192.168.1.20:9527/api', null, 'http://10.0.0.7:8081', 'http://192.168.1.20:5188'],
-    ['loopback API takes any override', 'http://127.0.0.1:9527/api', null, 'http://10.0.0.7:8081', 'http://10.0.0.7:8081'],
+    [
+      'localhost API takes the developer LAN host',
+      'http://localhost:9527/api',
+      null,
+      '',
+      'http://192.168.3.9:5188',
+    ],
+    [
+      'override on the API host',
+      'http://192.168.1.20:9527/api',
+      null,
+      'http://192.168.1.20:8081/m/',
+      'http://192.168.1.20:8081/m',
+    ],
+    [
+      'override on another host is not used',
+      'http://192.168.1.20:9527/api',
+      null,
+      'http://10.0.0.7:8081',
+      'http://192.168.1.20:5188',
+    ],
+    [
+      'loopback API takes any override',
+      'http://127.0.0.1:9527/api',
+      null,
+      'http://10.0.0.7:8081',
+      'http://10.0.0.7:8081',
+    ],
   ])('%s', (_label, api, runtime, override, expected) => {
     ApiConfig.setRuntimeApiBaseUrl(api.startsWith('https') ? null : api);
     if (runtime) manorBase(runtime);

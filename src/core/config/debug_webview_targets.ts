@@ -39,7 +39,8 @@ export const DebugWebviewTargets = {
     if (configured) return configured;
     const override = DebugWebviewTargets.normalizeBase(AppSettings.devManorH5Override);
     if (override && LanEndpointLogic.shouldUseBakedH5Override(apiHost, override)) return override;
-    const host = !apiHost || LanEndpointLogic.isLoopbackHost(apiHost) ? AppSettings.devLanHost.trim() : apiHost;
+    const host =
+      !apiHost || LanEndpointLogic.isLoopbackHost(apiHost) ? AppSettings.devLanHost.trim() : apiHost;
     return `http://${host}:${AppSettings.devManorH5Port}`;
   },
 

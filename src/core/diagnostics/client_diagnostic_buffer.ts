@@ -34,7 +34,10 @@ function clip(text: string, max: number): string {
 
 /** The text with bearer credentials and JWT-shaped tokens replaced by "***". */
 export function maskCredentialText(text: string): string {
-  return text.replace(/\b(Bearer\s+)[^\s"',;()]+|\beyJ[\w-]+\.[\w-]+\.[\w-]*/gi, (_, b?: string) => `${b ?? ''}***`);
+  return text.replace(
+    /\b(Bearer\s+)[^\s"',;()]+|\beyJ[\w-]+\.[\w-]+\.[\w-]*/gi,
+    (_, b?: string) => `${b ?? ''}***`,
+  );
 }
 
 export class ClientDiagnosticBuffer {

@@ -4,7 +4,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { consumeBack, registerBackHandler } from './vv_back_handlers';
 import { usePageBackGuard } from './vv_page_back_guard';
 
-function GuardedPage({ onBack, inert = false, guarding }: { onBack: () => void; inert?: boolean; guarding?: boolean }) {
+function GuardedPage({
+  onBack,
+  inert = false,
+  guarding,
+}: {
+  onBack: () => void;
+  inert?: boolean;
+  guarding?: boolean;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   usePageBackGuard(ref, onBack, guarding);
   return (

@@ -10,7 +10,11 @@ import { registerBackHandler } from './vv_back_handlers';
  * page and its address stay. The page leaves only by its own navigation. Without `guarding` (a
  * page with nothing to lose) the step passes.
  */
-export function usePageBackGuard(anchor: RefObject<HTMLElement | null>, onBack: () => void, guarding = true): void {
+export function usePageBackGuard(
+  anchor: RefObject<HTMLElement | null>,
+  onBack: () => void,
+  guarding = true,
+): void {
   const latest = useRef({ onBack, guarding });
   useEffect(() => {
     latest.current = { onBack, guarding };

@@ -27,7 +27,9 @@ export const browserDeepLinkSource: DeepLinkSource = {
 };
 
 /** A link source the test drives. */
-export function fakeDeepLinkSource(initial: string | null = null): DeepLinkSource & { emit(link: string): void } {
+export function fakeDeepLinkSource(
+  initial: string | null = null,
+): DeepLinkSource & { emit(link: string): void } {
   const listeners = new Set<(link: string) => void>();
   let first: string | null = initial;
   return {

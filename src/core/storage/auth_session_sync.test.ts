@@ -5,7 +5,6 @@ import { trackSessionParticipants } from '../testing/session_participants_log';
 
 beforeEach(() => resetApiFrameForTests());
 
-
 describe('a session changed in another tab', () => {
   const stored = (token: string, userId: number) =>
     JSON.stringify({ token, userId, account: `acc-${userId}` });

@@ -1,4 +1,8 @@
-import { authRouterRefresh, bindSessionParticipants, type SessionParticipants } from '../storage/auth_storage';
+import {
+  authRouterRefresh,
+  bindSessionParticipants,
+  type SessionParticipants,
+} from '../storage/auth_storage';
 
 // Tests only: session participants that log their calls in order, sharing the log with router refreshes.
 

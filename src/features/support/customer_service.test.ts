@@ -46,9 +46,24 @@ describe('CustomerServicePayload.fromMap', () => {
 
 describe('CustomerServicePayload.fromMap key precedence', () => {
   it.each([
-    ['a present empty qrcode_url wins over qrcode', { qrcode_url: '', qrcode: 'https://b.example/2.png' }, '', '请长按识别二维码添加客服'],
-    ['a blank tip_text takes the default even with a tip', { qrcode: 'https://b.example/2.png', tip_text: '  ', tip: '别用我' }, 'https://b.example/2.png', '请长按识别二维码添加客服'],
-    ['a numeric code reads as its text', { qrcode_url: 12345 }, resolveMediaUrl('12345'), '请长按识别二维码添加客服'],
+    [
+      'a present empty qrcode_url wins over qrcode',
+      { qrcode_url: '', qrcode: 'https://b.example/2.png' },
+      '',
+      '请长按识别二维码添加客服',
+    ],
+    [
+      'a blank tip_text takes the default even with a tip',
+      { qrcode: 'https://b.example/2.png', tip_text: '  ', tip: '别用我' },
+      'https://b.example/2.png',
+      '请长按识别二维码添加客服',
+    ],
+    [
+      'a numeric code reads as its text',
+      { qrcode_url: 12345 },
+      resolveMediaUrl('12345'),
+      '请长按识别二维码添加客服',
+    ],
   ])('%s', (_label, map, qr, tip) => {
     const p = CustomerServicePayload.fromMap(map);
     expect(p.qrcodeUrl).toBe(qr);

@@ -64,7 +64,11 @@ describe('openMyVoiceRoom', () => {
 
 describe('where a room returns to', () => {
   it.each<[string, string, string | null]>([
-    ['an old chat page encoded twice', encodeURIComponent(encodeURIComponent('/pages/chat/detail/index?chatId=42&name=阿七')), '/chat/42?name=%E9%98%BF%E4%B8%83'],
+    [
+      'an old chat page encoded twice',
+      encodeURIComponent(encodeURIComponent('/pages/chat/detail/index?chatId=42&name=阿七')),
+      '/chat/42?name=%E9%98%BF%E4%B8%83',
+    ],
     ['the old court page', '/pages/court-detail/index?id= 9 &from=msg', '/court-detail?id=9&from=msg'],
     ['the old court page without id', '/pages/court-detail/index?from=msg', null],
     ['the old messages page', '/pages/boss/messages/index', '/messages'],
@@ -91,7 +95,14 @@ describe('where a room returns to', () => {
 
 describe('court audience', () => {
   it('counts only positive role ids, and seats 1 to 4 when seated users count', () => {
-    const session = { roles: { judge: { id: '0' }, plaintiff: { user_id: 'abc' }, defendant: { userId: 7 }, assistant_judge: 'x' } };
+    const session = {
+      roles: {
+        judge: { id: '0' },
+        plaintiff: { user_id: 'abc' },
+        defendant: { userId: 7 },
+        assistant_judge: 'x',
+      },
+    };
     const slots = [0, 1, 4, 5].map((slotNo) => ({ slotNo, appUserId: 100 + slotNo }));
     expect(buildCourtRoleUserIds(session, false, slots)).toEqual(new Set([7]));
     expect(buildCourtRoleUserIds(session, true, slots)).toEqual(new Set([7, 101, 104]));

@@ -194,7 +194,10 @@ describe('ensureConfigured and openSetOnly', () => {
 
 describe('a session change while the PIN is asked for', () => {
   it.each<[string, () => Promise<void>]>([
-    ['another account in this tab', async () => void (await signInAs({ userId: 10002, account: '13800000002' }))],
+    [
+      'another account in this tab',
+      async () => void (await signInAs({ userId: 10002, account: '13800000002' })),
+    ],
     [
       'another account stored by another tab',
       async () => {

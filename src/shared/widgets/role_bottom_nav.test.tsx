@@ -68,7 +68,12 @@ describe('bottom navigation bars', () => {
 
   it('on the staff bar the active workbench shows its bitmap while the others show vectors', () => {
     render(<EmployeeBottomNav activeTab="workbench" onTap={() => {}} />);
-    expect(screen.getAllByRole('button').map((t) => t.textContent)).toEqual(['工作台', '订单', '消息', '我的']);
+    expect(screen.getAllByRole('button').map((t) => t.textContent)).toEqual([
+      '工作台',
+      '订单',
+      '消息',
+      '我的',
+    ]);
     expect(icons('employee-bottom-nav')).toEqual([
       'assets/icons/role-nav-line/dashboard-employee-active.webp',
       'assets/icons/role-nav-line/list.svg',
@@ -84,7 +89,9 @@ describe('bottom navigation bars', () => {
     fireEvent.click(screen.getByTestId('bottom-nav-center'));
     expect(onTap.mock.calls).toEqual([['hall'], ['center']]);
     expect(screen.getByTestId('bottom-nav-hall')).toHaveAttribute('aria-current', 'page');
-    expect(screen.getByRole('navigation', { name: '主导航' })).toContainElement(screen.getByTestId('bottom-nav-center'));
+    expect(screen.getByRole('navigation', { name: '主导航' })).toContainElement(
+      screen.getByTestId('bottom-nav-center'),
+    );
     expect(screen.getByTestId('bottom-nav-center')).not.toHaveAttribute('aria-current');
   });
 

@@ -60,10 +60,19 @@ describe('ActivityCatalog', () => {
 
 describe('reading a server row', () => {
   it.each<[Record<string, unknown>, Record<string, unknown> | null]>([
-    [{ code: 123, url: ' https://vela.example/x ' }, { code: '123', url: 'https://vela.example/x' }],
+    [
+      { code: 123, url: ' https://vela.example/x ' },
+      { code: '123', url: 'https://vela.example/x' },
+    ],
     [{ code: 'a', url: 'https://u/x', page_url: 'https://p/x' }, { url: 'https://p/x' }],
-    [{ code: 'a', url: 'https://u/x' }, { title: '活动', passphrase: '' }],
-    [{ code: 'a', url: 'https://u/x', title: ' 春节 ' }, { title: '春节', passphrase: '春节' }],
+    [
+      { code: 'a', url: 'https://u/x' },
+      { title: '活动', passphrase: '' },
+    ],
+    [
+      { code: 'a', url: 'https://u/x', title: ' 春节 ' },
+      { title: '春节', passphrase: '春节' },
+    ],
     [{ code: ' ', url: 'https://u/x' }, null],
     [{ code: 'a' }, null],
   ])('%j', (row, want) => {
@@ -88,7 +97,11 @@ describe('reading a server row', () => {
 describe('ActivityCatalogRepository', () => {
   it('resolves a clipboard text cut to 500 units without authorisation', async () => {
     await signInAs({ userId: 10001 });
-    const api = new FakeApiClient().on('/activities/resolve', { matched: true, code: 'k1', url: 'https://u/x' });
+    const api = new FakeApiClient().on('/activities/resolve', {
+      matched: true,
+      code: 'k1',
+      url: 'https://u/x',
+    });
     const text = `¥${'口'.repeat(599)}`;
     const got = await new ActivityCatalogRepository(api).resolveClipboard(text);
     expect(got?.code).toBe('k1');
@@ -97,7 +110,11 @@ describe('ActivityCatalogRepository', () => {
   });
 
   it('an unmatched answer and a text that is no passphrase give none', async () => {
-    const api = new FakeApiClient().on('/activities/resolve', { matched: 'true', code: 'k1', url: 'https://u/x' });
+    const api = new FakeApiClient().on('/activities/resolve', {
+      matched: 'true',
+      code: 'k1',
+      url: 'https://u/x',
+    });
     const repo = new ActivityCatalogRepository(api);
     expect(await repo.resolveCode(' K1 ')).toBeNull();
     expect(api.last.body).toEqual({ code: 'K1' });
@@ -106,7 +123,10 @@ describe('ActivityCatalogRepository', () => {
   });
 
   it('resolution failures reach the caller', async () => {
-    const api = new FakeApiClient().on('/activities/resolve', Answer.status(500, { code: 500, message: 'x' }));
+    const api = new FakeApiClient().on(
+      '/activities/resolve',
+      Answer.status(500, { code: 500, message: 'x' }),
+    );
     await expect(new ActivityCatalogRepository(api).resolveCode('k1')).rejects.toBeTruthy();
   });
 

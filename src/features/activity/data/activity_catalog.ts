@@ -24,7 +24,13 @@ const BUILT_IN: readonly ActivityEntry[] = [
     url: 'asset:assets/activity/demo.html',
     requireLogin: false,
   },
-  { code: 'vv-act-baidu', title: '百度活动', passphrase: '百度开活动', url: ACTIVITY_PORTAL_URL, requireLogin: false },
+  {
+    code: 'vv-act-baidu',
+    title: '百度活动',
+    passphrase: '百度开活动',
+    url: ACTIVITY_PORTAL_URL,
+    requireLogin: false,
+  },
 ];
 
 /** Trims Unicode white space and the byte-order mark at both ends. */
@@ -43,7 +49,14 @@ export class ActivityTarget {
   ) {}
 
   static fromEntry(entry: ActivityEntry, source: ActivityLaunchSource): ActivityTarget {
-    return new ActivityTarget(entry.title, entry.passphrase, entry.url, source, entry.code, entry.requireLogin);
+    return new ActivityTarget(
+      entry.title,
+      entry.passphrase,
+      entry.url,
+      source,
+      entry.code,
+      entry.requireLogin,
+    );
   }
 
   get isAsset(): boolean {
@@ -81,7 +94,9 @@ export const ActivityCatalog = {
     if (t === '') return null;
     // A stable sort keeps the catalogue order among passphrases of equal length.
     const sorted = ActivityCatalog.entries.sort((a, b) => b.passphrase.length - a.passphrase.length);
-    return sorted.find((e) => e.passphrase !== '' && (e.passphrase === t || t.includes(e.passphrase))) ?? null;
+    return (
+      sorted.find((e) => e.passphrase !== '' && (e.passphrase === t || t.includes(e.passphrase))) ?? null
+    );
   },
 
   applyRemote(list: readonly ActivityEntry[]): void {

@@ -10,9 +10,16 @@ beforeEach(() => resetApiFrameForTests());
 function store(user = 7) {
   let now = 1_000;
   const u = { id: user };
-  return { s: new ActivityHistoryStore(() => (now += 1000), () => u.id), u };
+  return {
+    s: new ActivityHistoryStore(
+      () => (now += 1000),
+      () => u.id,
+    ),
+    u,
+  };
 }
-const t = (code: string, url = '', title = 'T', label = '') => new ActivityTarget(title, label, url, 'link', code, false);
+const t = (code: string, url = '', title = 'T', label = '') =>
+  new ActivityTarget(title, label, url, 'link', code, false);
 
 describe('ActivityHistoryStore', () => {
   it('the same code twice is one entry on top; neither code nor url is not kept', async () => {
@@ -32,7 +39,11 @@ describe('ActivityHistoryStore', () => {
     const { s } = store();
     for (let i = 0; i < 51; i++) await s.record(t('', `https://vela.example/${i}`));
     const list = await s.load();
-    expect([list.length, list[0].url, list[49].url]).toEqual([50, 'https://vela.example/50', 'https://vela.example/1']);
+    expect([list.length, list[0].url, list[49].url]).toEqual([
+      50,
+      'https://vela.example/50',
+      'https://vela.example/1',
+    ]);
   });
 
   it('two overlapping records keep both; another user sees neither', async () => {
@@ -52,7 +63,10 @@ describe('ActivityHistoryStore', () => {
   });
 
   it('an element without a label shows its title; a bad time reads 0', async () => {
-    await Preferences.setString(ACTIVITY_HISTORY_KEY, JSON.stringify([{ code: 'x', title: '春节', openedAtMs: 'z', userId: 7 }, 3]));
+    await Preferences.setString(
+      ACTIVITY_HISTORY_KEY,
+      JSON.stringify([{ code: 'x', title: '春节', openedAtMs: 'z', userId: 7 }, 3]),
+    );
     const [item] = await store().s.load();
     expect([item.passphraseLabel, item.openedAtMs]).toEqual(['春节', 0]);
   });

@@ -25,7 +25,8 @@ export class ActivityHistoryItem {
 
   static fromJson(m: JsonMap): ActivityHistoryItem {
     const title = textOf(m.title);
-    const label = m.passphraseLabel === undefined || m.passphraseLabel === null ? title : textOf(m.passphraseLabel);
+    const label =
+      m.passphraseLabel === undefined || m.passphraseLabel === null ? title : textOf(m.passphraseLabel);
     const at = Number.parseInt(textOf(m.openedAtMs), 10);
     const user = Number.parseInt(textOf(m.userId), 10);
     return new ActivityHistoryItem(
@@ -109,7 +110,10 @@ export class ActivityHistoryStore {
     const others = all.filter((i) => i.userId !== user);
     const kept = [item, ...mine].slice(0, ACTIVITY_HISTORY_LIMIT);
     try {
-      await Preferences.setString(ACTIVITY_HISTORY_KEY, JSON.stringify([...kept, ...others].map((i) => i.toJson())));
+      await Preferences.setString(
+        ACTIVITY_HISTORY_KEY,
+        JSON.stringify([...kept, ...others].map((i) => i.toJson())),
+      );
     } catch (e) {
       console.debug('[activity] history write failed', e);
     }

@@ -5,15 +5,10 @@ import { ActivityLinkParser as P } from './activity_link_parser';
 beforeEach(() => resetActivityCatalogForTests());
 
 describe('clipboard texts', () => {
-  it.each([
-    '【abc】',
-    '[ abc ]',
-    '$abc$',
-    '￥abc¥',
-    '口令：abc',
-    '活动码 : abc',
-    'abc',
-  ])('%j gives the code abc', (text) => expect(P._extractCode(text)).toBe('abc'));
+  it.each(['【abc】', '[ abc ]', '$abc$', '￥abc¥', '口令：abc', '活动码 : abc', 'abc'])(
+    '%j gives the code abc',
+    (text) => expect(P._extractCode(text)).toBe('abc'),
+  );
 
   it.each([
     ['口令：ab', null],

@@ -43,7 +43,9 @@ export const ActivityLinkParser = {
   },
 
   _pathCode(uri: URL): string {
-    const segments = partsOf(uri).rawPath.split('/').filter((s) => s !== '');
+    const segments = partsOf(uri)
+      .rawPath.split('/')
+      .filter((s) => s !== '');
     if (segments.length === 0) return '';
     const last = trimActivityText(segments[segments.length - 1]);
     return last.toLowerCase() === 'activity' ? '' : last;
@@ -96,7 +98,8 @@ export const ActivityLinkParser = {
   fromClipboard(text: string | null | undefined): ActivityTarget | null {
     const t = trimActivityText(text);
     if (t === '') return null;
-    const entry = ActivityCatalog.byCode(ActivityLinkParser._extractCode(t)) ?? ActivityCatalog.byPassphrase(t);
+    const entry =
+      ActivityCatalog.byCode(ActivityLinkParser._extractCode(t)) ?? ActivityCatalog.byPassphrase(t);
     return entry ? ActivityTarget.fromEntry(entry, 'clipboard') : null;
   },
 

@@ -47,7 +47,9 @@ let catalogueAsked: Promise<void> | null = null;
 
 /** A code the built-in catalogue lacks waits for the server's list once per process. */
 function needsServerCatalogue(code: string, url: string): boolean {
-  return trimActivityText(url) === '' && trimActivityText(code) !== '' && ActivityCatalog.byCode(code) === null;
+  return (
+    trimActivityText(url) === '' && trimActivityText(code) !== '' && ActivityCatalog.byCode(code) === null
+  );
 }
 
 function hostOf(url: string): string {
@@ -77,7 +79,13 @@ export function ActivityWebViewPage({ code = '', url = '' }: { code?: string; ur
   return <ActivityFrameView key={target ? 'shown' : 'waiting'} target={target} repo={repo} />;
 }
 
-function ActivityFrameView({ target, repo }: { target: ActivityTarget | null; repo: ActivityCatalogRepository }) {
+function ActivityFrameView({
+  target,
+  repo,
+}: {
+  target: ActivityTarget | null;
+  repo: ActivityCatalogRepository;
+}) {
   const nav = useAppNavigator();
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);

@@ -44,7 +44,16 @@ function setup(opts: { location?: string; loggedIn?: boolean; answer?: boolean }
     openExternal: async (u) => opened.push(u),
   });
   core.start();
-  return { clock, life, service, nav, asked, opened, emit: (t: ActivityTarget) => emit(t), release: (v: boolean) => release(v) };
+  return {
+    clock,
+    life,
+    service,
+    nav,
+    asked,
+    opened,
+    emit: (t: ActivityTarget) => emit(t),
+    release: (v: boolean) => release(v),
+  };
 }
 
 const demo = () => ActivityTarget.fromEntry(ActivityCatalog.byCode('vv-act-demo')!, 'clipboard');
@@ -101,7 +110,9 @@ describe('ActivityLaunchCoordinator', () => {
     [true, ['/activity?code=vv-act-login']],
   ])('a login-only activity accepted while logged in=%s', async (loggedIn, pushed) => {
     const s = setup({ loggedIn, answer: true });
-    s.emit(new ActivityTarget('会员', '会员口令', 'asset:assets/activity/demo.html', 'link', 'vv-act-login', true));
+    s.emit(
+      new ActivityTarget('会员', '会员口令', 'asset:assets/activity/demo.html', 'link', 'vv-act-login', true),
+    );
     await s.clock.advance(0);
     expect(s.nav.pushed).toEqual(pushed);
   });

@@ -80,7 +80,9 @@ describe('clipboard scans', () => {
   });
 
   it('a matched answer replaces the local entry', async () => {
-    const s = setup({ resolve: { matched: true, code: 'srv', title: '服务端活动', url: 'https://vela.example/a' } });
+    const s = setup({
+      resolve: { matched: true, code: 'srv', title: '服务端活动', url: 'https://vela.example/a' },
+    });
     await s.service.scanClipboard();
     expect(s.got.map((t) => t.code)).toEqual(['srv']);
   });

@@ -119,7 +119,10 @@ export class ActivityLaunchService {
   async scanClipboard(): Promise<void> {
     if (this.#scanInFlight) return;
     const clock = this.#deps.clock;
-    if (this.#lastClipboardScanAt !== null && clock.now() - this.#lastClipboardScanAt < CLIPBOARD_SCAN_SPACING_MS) {
+    if (
+      this.#lastClipboardScanAt !== null &&
+      clock.now() - this.#lastClipboardScanAt < CLIPBOARD_SCAN_SPACING_MS
+    ) {
       return;
     }
     if (!(await this.#deps.hasConsented())) return;
@@ -138,7 +141,8 @@ export class ActivityLaunchService {
         return;
       }
       const text = trimActivityText(raw);
-      if (text === '' || !ActivityLinkParser.looksLikeClipboard(text) || !this.shouldPromptClipboard(text)) return;
+      if (text === '' || !ActivityLinkParser.looksLikeClipboard(text) || !this.shouldPromptClipboard(text))
+        return;
       let target: ActivityTarget | null = null;
       let serverFailed = false;
       try {

@@ -19,7 +19,9 @@ function MegaphoneIcon() {
 }
 
 /** True only when the user chose "打开活动". */
-export async function showActivityPassphrasePrompt(passphraseLabel: string | null | undefined): Promise<boolean> {
+export async function showActivityPassphrasePrompt(
+  passphraseLabel: string | null | undefined,
+): Promise<boolean> {
   const label = trimActivityText(passphraseLabel) || '活动口令';
   const yes = await presentVvModal<boolean>(
     (close) => (

@@ -1,9 +1,17 @@
 import { ApiClient } from '../../../core/network/api_client';
 import { Preferences } from '../../../core/storage/preferences';
-import type { AppRuntimeVersion, AppUpdateCheckResult, AppUpdateInstalledPatchRecord } from '../models/app_update_models';
+import type {
+  AppRuntimeVersion,
+  AppUpdateCheckResult,
+  AppUpdateInstalledPatchRecord,
+} from '../models/app_update_models';
 import type { UpdatePlatform } from '../services/update_platform';
 import { updatePlatform } from '../services/update_platform_registry';
-import { buildAppUpdateCheckQuery, normalizeAppUpdateOffer, runtimeVersionCodeOf } from '../utils/app_update_contract';
+import {
+  buildAppUpdateCheckQuery,
+  normalizeAppUpdateOffer,
+  runtimeVersionCodeOf,
+} from '../utils/app_update_contract';
 
 export const PATCH_VERSION_NAME_KEY = 'vv_app_update_patch_version_name';
 export const PATCH_VERSION_CODE_KEY = 'vv_app_update_patch_version_code';

@@ -53,14 +53,7 @@ export interface AppUpdateInstalledPatchRecord {
 }
 
 export type AppUpdateDialogPhase =
-  | 'hidden'
-  | 'checking'
-  | 'prompt'
-  | 'downloading'
-  | 'installing'
-  | 'installed'
-  | 'noUpdate'
-  | 'failed';
+  'hidden' | 'checking' | 'prompt' | 'downloading' | 'installing' | 'installed' | 'noUpdate' | 'failed';
 
 export type AppUpdateManualResult = 'checking' | 'hasUpdate' | 'noUpdate' | 'failed';
 
@@ -117,6 +110,7 @@ export function copyAppUpdateState(
   change: AppUpdateStateChange = {},
 ): AppUpdateUiState {
   const out: AppUpdateUiState = { ...s, phase };
-  for (const [k, v] of Object.entries(change)) if (v !== undefined) (out as unknown as Record<string, unknown>)[k] = v;
+  for (const [k, v] of Object.entries(change))
+    if (v !== undefined) (out as unknown as Record<string, unknown>)[k] = v;
   return out;
 }

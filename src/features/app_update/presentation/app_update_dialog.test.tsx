@@ -10,7 +10,13 @@ import { appUpdateButtons, appUpdateProgressText } from './app_update_dialog';
 import { AppUpdateOverlay } from './app_update_overlay';
 
 const offer = (force: boolean) =>
-  normalizeAppUpdateOffer({ has_update: true, force, package_type: 'url', version_name: '1.5.0', release_notes: '修复问题' })!;
+  normalizeAppUpdateOffer({
+    has_update: true,
+    force,
+    package_type: 'url',
+    version_name: '1.5.0',
+    release_notes: '修复问题',
+  })!;
 const state = (s: Partial<AppUpdateUiState>): AppUpdateUiState => ({ ...APP_UPDATE_HIDDEN_STATE, ...s });
 
 beforeEach(() => void resetAppUpdateForTests());
@@ -18,9 +24,27 @@ afterEach(() => setUpdatePlatformForTests(null));
 
 describe('appUpdateButtons', () => {
   it.each([
-    ['optional prompt', state({ phase: 'prompt', offer: offer(false), primaryText: '前往下载页' }), '稍后', '前往下载页', 'apply'],
-    ['forced prompt', state({ phase: 'prompt', offer: offer(true), force: true, primaryText: '' }), null, '立即更新', 'apply'],
-    ['simulated prompt', state({ phase: 'prompt', offer: offer(true), force: true, simulated: true, primaryText: '下载安装' }), '关闭模拟', '下载安装', 'apply'],
+    [
+      'optional prompt',
+      state({ phase: 'prompt', offer: offer(false), primaryText: '前往下载页' }),
+      '稍后',
+      '前往下载页',
+      'apply',
+    ],
+    [
+      'forced prompt',
+      state({ phase: 'prompt', offer: offer(true), force: true, primaryText: '' }),
+      null,
+      '立即更新',
+      'apply',
+    ],
+    [
+      'simulated prompt',
+      state({ phase: 'prompt', offer: offer(true), force: true, simulated: true, primaryText: '下载安装' }),
+      '关闭模拟',
+      '下载安装',
+      'apply',
+    ],
     ['downloading', state({ phase: 'downloading', offer: offer(true), force: true }), null, null, null],
     ['checking', state({ phase: 'checking' }), null, null, null],
     ['installed', state({ phase: 'installed', primaryText: '' }), null, '立即重启', 'restart'],
@@ -28,7 +52,13 @@ describe('appUpdateButtons', () => {
     ['failed check', state({ phase: 'failed' }), null, '知道了', 'dismiss'],
     ['forced failure', state({ phase: 'failed', offer: offer(true), force: true }), null, '重试', 'apply'],
     ['optional failure', state({ phase: 'failed', offer: offer(false) }), null, '知道了', 'dismiss'],
-    ['simulated end', state({ phase: 'failed', offer: offer(true), simulated: true }), null, '知道了', 'dismiss'],
+    [
+      'simulated end',
+      state({ phase: 'failed', offer: offer(true), simulated: true }),
+      null,
+      '知道了',
+      'dismiss',
+    ],
   ])('%s', (_n, s, secondary, primary, action) => {
     expect(appUpdateButtons(s)).toEqual({ secondary, primary, primaryAction: action });
   });
@@ -48,7 +78,18 @@ describe('AppUpdateOverlay', () => {
   it('draws nothing while hidden, and holds a forced prompt against back and Escape', () => {
     const { container } = render(<AppUpdateOverlay />);
     expect(container).toBeEmptyDOMElement();
-    act(() => AppUpdateController.instance.emit(state({ phase: 'prompt', offer: offer(true), force: true, platform: 'android', title: '请更新后继续使用', primaryText: '前往下载页' })));
+    act(() =>
+      AppUpdateController.instance.emit(
+        state({
+          phase: 'prompt',
+          offer: offer(true),
+          force: true,
+          platform: 'android',
+          title: '请更新后继续使用',
+          primaryText: '前往下载页',
+        }),
+      ),
+    );
     expect(screen.getByRole('heading')).toHaveTextContent('请更新后继续使用');
     expect(screen.getAllByRole('button')).toHaveLength(1);
     expect(screen.getByText('v1.5.0')).toBeInTheDocument();
@@ -60,11 +101,19 @@ describe('AppUpdateOverlay', () => {
 
   it('closes an optional prompt by back and by "稍后"', () => {
     render(<AppUpdateOverlay />);
-    act(() => AppUpdateController.instance.emit(state({ phase: 'prompt', offer: offer(false), primaryText: '前往下载页' })));
+    act(() =>
+      AppUpdateController.instance.emit(
+        state({ phase: 'prompt', offer: offer(false), primaryText: '前往下载页' }),
+      ),
+    );
     act(() => void consumeBack());
     expect(screen.queryByTestId('app-update-dialog')).toBeNull();
     expect(consumeBack()).toBe(false);
-    act(() => AppUpdateController.instance.emit(state({ phase: 'prompt', offer: offer(false), primaryText: '前往下载页' })));
+    act(() =>
+      AppUpdateController.instance.emit(
+        state({ phase: 'prompt', offer: offer(false), primaryText: '前往下载页' }),
+      ),
+    );
     fireEvent.click(screen.getByRole('button', { name: '稍后' }));
     expect(screen.queryByTestId('app-update-dialog')).toBeNull();
   });

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import { deferred } from '../../../core/testing/deferred';
-import { AppUpdateRepository, PATCH_VERSION_CODE_KEY, PATCH_VERSION_NAME_KEY } from '../data/app_update_repository';
+import {
+  AppUpdateRepository,
+  PATCH_VERSION_CODE_KEY,
+  PATCH_VERSION_NAME_KEY,
+} from '../data/app_update_repository';
 import { AppUpdateController } from './app_update_controller';
 import { AppUpdateCoordinator } from './app_update_coordinator';
 import { resetAppUpdateForTests, type FakeUpdatePlatform } from '../testing/update_platform_fake';
@@ -44,15 +48,27 @@ describe('AppUpdateRepository', () => {
 
   it('lets a newer installed patch raise the running version, and only a newer one', async () => {
     platform.packageInfo = { version: '3.1.5', buildNumber: '0' };
-    expect(await AppUpdateRepository.instance.readRuntimeVersion()).toEqual({ versionCode: 315, versionName: '3.1.5' });
+    expect(await AppUpdateRepository.instance.readRuntimeVersion()).toEqual({
+      versionCode: 315,
+      versionName: '3.1.5',
+    });
     localStorage.setItem(PATCH_VERSION_NAME_KEY, '3.1.6');
     localStorage.setItem(PATCH_VERSION_CODE_KEY, '400');
-    expect(await AppUpdateRepository.instance.readRuntimeVersion()).toEqual({ versionCode: 400, versionName: '3.1.6' });
+    expect(await AppUpdateRepository.instance.readRuntimeVersion()).toEqual({
+      versionCode: 400,
+      versionName: '3.1.6',
+    });
     localStorage.setItem(PATCH_VERSION_CODE_KEY, '300');
-    expect(await AppUpdateRepository.instance.readRuntimeVersion()).toEqual({ versionCode: 315, versionName: '3.1.5' });
+    expect(await AppUpdateRepository.instance.readRuntimeVersion()).toEqual({
+      versionCode: 315,
+      versionName: '3.1.5',
+    });
     platform.packageInfo = { version: '  ', buildNumber: '' };
     localStorage.clear();
-    expect(await AppUpdateRepository.instance.readRuntimeVersion()).toEqual({ versionCode: 100, versionName: '1.0.0' });
+    expect(await AppUpdateRepository.instance.readRuntimeVersion()).toEqual({
+      versionCode: 100,
+      versionName: '1.0.0',
+    });
   });
 
   it('passes a failed reply on unchanged', async () => {
@@ -135,7 +151,11 @@ describe('AppUpdateCoordinator with the bootstrap', () => {
     expect(await coordinator().runManualCheck()).toBe('checking');
     reply.resolve(Answer.value({ has_update: false }));
     expect(await first).toBe('noUpdate');
-    expect(state()).toMatchObject({ phase: 'noUpdate', message: '已是最新版本', currentVersionName: '1.4.0' });
+    expect(state()).toMatchObject({
+      phase: 'noUpdate',
+      message: '已是最新版本',
+      currentVersionName: '1.4.0',
+    });
     expect(AppUpdateController.instance.canDismissByUser).toBe(true);
     expect(await coordinator().runManualCheck()).toBe('failed');
     expect(state()).toMatchObject({ phase: 'failed', message: '暂时无法检测，请稍后重试', offer: null });
@@ -146,13 +166,23 @@ describe('AppUpdateCoordinator with the bootstrap', () => {
       '/app-updates/check',
       Answer.value({ has_update: false }),
       Answer.status(500, {}),
-      Answer.value({ has_update: true, force: true, package_type: 'url', download_url: 'https://example.com/d' }),
+      Answer.value({
+        has_update: true,
+        force: true,
+        package_type: 'url',
+        download_url: 'https://example.com/d',
+      }),
     );
     await coordinator().runLaunchCheck();
     await coordinator().runManualCheck();
     expect(state().phase).toBe('failed');
     await coordinator().runResumeCheck();
-    expect(state()).toMatchObject({ phase: 'prompt', force: true, title: '请更新后继续使用', primaryText: '前往下载页' });
+    expect(state()).toMatchObject({
+      phase: 'prompt',
+      force: true,
+      title: '请更新后继续使用',
+      primaryText: '前往下载页',
+    });
     coordinator().dismissDialog();
     expect(coordinator().handleBackPress()).toBe(true);
     expect(state().phase).toBe('prompt');

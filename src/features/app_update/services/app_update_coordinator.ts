@@ -141,7 +141,11 @@ export class AppUpdateCoordinator {
       });
       return 'noUpdate';
     } catch {
-      this.#controller.emit({ ...APP_UPDATE_HIDDEN_STATE, phase: 'failed', message: '暂时无法检测，请稍后重试' });
+      this.#controller.emit({
+        ...APP_UPDATE_HIDDEN_STATE,
+        phase: 'failed',
+        message: '暂时无法检测，请稍后重试',
+      });
       return 'failed';
     } finally {
       this.#inFlight = false;

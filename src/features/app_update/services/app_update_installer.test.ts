@@ -39,7 +39,14 @@ function offer(m: Record<string, unknown>): AppUpdateOffer {
 
 /** The prompt of an offer, as the coordinator shows it, then the primary button. */
 async function accept(o: AppUpdateOffer): Promise<void> {
-  c().emit({ ...APP_UPDATE_HIDDEN_STATE, phase: 'prompt', offer: o, platform: 'android', force: o.force, subtitle: 'S' });
+  c().emit({
+    ...APP_UPDATE_HIDDEN_STATE,
+    phase: 'prompt',
+    offer: o,
+    platform: 'android',
+    force: o.force,
+    subtitle: 'S',
+  });
   await AppUpdateCoordinator.instance.applyCurrentOffer();
 }
 
@@ -108,8 +115,12 @@ describe('addresses and file names', () => {
   });
 
   it('joins a relative address to the API base that answered, and refuses one before any did', () => {
-    expect(resolveDownloadAddress('/pkg/a.apk', 'http://127.0.0.1:8/v2')).toBe('http://127.0.0.1:8/v2/pkg/a.apk');
-    expect(resolveDownloadAddress('pkg/a.apk', 'http://127.0.0.1:8/v2')).toBe('http://127.0.0.1:8/v2/pkg/a.apk');
+    expect(resolveDownloadAddress('/pkg/a.apk', 'http://127.0.0.1:8/v2')).toBe(
+      'http://127.0.0.1:8/v2/pkg/a.apk',
+    );
+    expect(resolveDownloadAddress('pkg/a.apk', 'http://127.0.0.1:8/v2')).toBe(
+      'http://127.0.0.1:8/v2/pkg/a.apk',
+    );
     expect(resolveDownloadAddress(' https://x/a.apk ', null)).toBe('https://x/a.apk');
     expect(() => resolveDownloadAddress('pkg/a.apk', null)).toThrow();
   });
@@ -117,11 +128,20 @@ describe('addresses and file names', () => {
 
 describe('AppUpdateInstaller, download way', () => {
   it('downloads with progress thinned to whole percents, checks, hands over and closes', async () => {
-    platform.replies.set(URL_, { chunks: [BYTES.slice(0, 3), BYTES.slice(3, 5), BYTES.slice(5, 995), BYTES.slice(995)] });
+    platform.replies.set(URL_, {
+      chunks: [BYTES.slice(0, 3), BYTES.slice(3, 5), BYTES.slice(5, 995), BYTES.slice(995)],
+    });
     const seen: string[] = [];
     c().subscribe(() => seen.push(`${c().state.phase}:${Math.floor(c().state.progress)}`));
     await accept(offer({}));
-    expect(seen.slice(1)).toEqual(['downloading:0', 'downloading:0', 'downloading:99', 'downloading:100', 'installing:100', 'hidden:0']);
+    expect(seen.slice(1)).toEqual([
+      'downloading:0',
+      'downloading:0',
+      'downloading:99',
+      'downloading:100',
+      'installing:100',
+      'hidden:0',
+    ]);
     expect(platform.opened).toEqual(['/vela-update-tmp/app-release.apk']);
   });
 
@@ -168,7 +188,10 @@ describe('AppUpdateInstaller, download way', () => {
   it('starts one download for two taps', async () => {
     const o = offer({});
     c().emit({ ...APP_UPDATE_HIDDEN_STATE, phase: 'prompt', offer: o, platform: 'android' });
-    await Promise.all([AppUpdateCoordinator.instance.applyCurrentOffer(), AppUpdateCoordinator.instance.applyCurrentOffer()]);
+    await Promise.all([
+      AppUpdateCoordinator.instance.applyCurrentOffer(),
+      AppUpdateCoordinator.instance.applyCurrentOffer(),
+    ]);
     expect(platform.downloads).toHaveLength(1);
   });
 
@@ -192,9 +215,21 @@ describe('AppUpdateInstaller, download way', () => {
 
 describe('AppUpdateInstaller, external and patch ways', () => {
   it.each([
-    ['a forced store offer stays', { package_type: 'store', force: true, download_url: 'market://details?id=x' }, 'prompt'],
-    ['an optional url offer closes', { package_type: 'url', download_url: 'https://example.com/d' }, 'hidden'],
-    ['an ipa offer opens externally', { package_type: 'ipa', download_url: 'itms-apps://apps.apple.com/app/id1' }, 'hidden'],
+    [
+      'a forced store offer stays',
+      { package_type: 'store', force: true, download_url: 'market://details?id=x' },
+      'prompt',
+    ],
+    [
+      'an optional url offer closes',
+      { package_type: 'url', download_url: 'https://example.com/d' },
+      'hidden',
+    ],
+    [
+      'an ipa offer opens externally',
+      { package_type: 'ipa', download_url: 'itms-apps://apps.apple.com/app/id1' },
+      'hidden',
+    ],
   ])('%s', async (_n, m, phase) => {
     await accept(offer(m));
     expect(platform.externalOpened).toEqual([offer(m).downloadUrl]);
@@ -232,7 +267,12 @@ describe('AppUpdateInstaller, external and patch ways', () => {
   it('applies a waiting patch, records it and restarts once after 800 ms', async () => {
     platform.patchStatus = 'outdated';
     await accept(patchOffer());
-    expect(c().state).toMatchObject({ phase: 'installed', title: '热更新已完成', message: '即将自动重启', primaryText: '立即重启' });
+    expect(c().state).toMatchObject({
+      phase: 'installed',
+      title: '热更新已完成',
+      message: '即将自动重启',
+      primaryText: '立即重启',
+    });
     expect(localStorage.getItem(PATCH_VERSION_NAME_KEY)).toBe('1.4.1');
     expect(localStorage.getItem(PATCH_VERSION_CODE_KEY)).toBe('10401');
     await platform.clock.advance(799);
@@ -249,15 +289,18 @@ describe('AppUpdateInstaller, external and patch ways', () => {
     ['outdated', new Error('net'), true, 'failed', '热更新下载失败，请稍后重试'],
     ['upToDate', null, false, 'failed', '当前安装包不支持此热更新，请安装完整版本'],
     ['unavailable', null, true, 'failed', '当前安装包不支持此热更新，请安装完整版本'],
-  ] as const)('patch status %s (error %s, available %s) ends in %s', async (status, error, available, phase, message) => {
-    platform.patchStatus = status;
-    platform.patchUpdateError = error;
-    platform.patchAvailable = available;
-    await accept(patchOffer());
-    expect(c().state).toMatchObject({ phase, message });
-    await platform.clock.advance(1000);
-    expect(platform.restarts).toBe(0);
-  });
+  ] as const)(
+    'patch status %s (error %s, available %s) ends in %s',
+    async (status, error, available, phase, message) => {
+      platform.patchStatus = status;
+      platform.patchUpdateError = error;
+      platform.patchAvailable = available;
+      await accept(patchOffer());
+      expect(c().state).toMatchObject({ phase, message });
+      await platform.clock.advance(1000);
+      expect(platform.restarts).toBe(0);
+    },
+  );
 
   it('refuses another hot-patch type', async () => {
     await accept(patchOffer('wgt'));

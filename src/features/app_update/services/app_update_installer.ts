@@ -12,7 +12,8 @@ import { updatePlatform } from './update_platform_registry';
 // Carries out an accepted offer: download, check by SHA-256 and hand a package to the system;
 // open a store or download page outside the app; or apply a code patch and restart.
 
-export type AppUpdateVerificationResult = 'valid' | 'fileMissing' | 'invalidHash' | 'sizeMismatch' | 'hashMismatch';
+export type AppUpdateVerificationResult =
+  'valid' | 'fileMissing' | 'invalidHash' | 'sizeMismatch' | 'hashMismatch';
 export type AppUpdatePatchResult = 'upToDate' | 'restartRequired' | 'unavailable' | 'failed';
 
 export const APP_UPDATE_RESTART_DELAY_MS = 800;
@@ -46,7 +47,6 @@ export function resolveStoreOpenUrl(url: string, platform: string): string {
   return m ? `itms-apps://${m[1].toLowerCase()}/app/id${m[2]}` : t;
 }
 
-
 /**
  * The package's file name from the address's last segment, made safe to use as a name: decoded,
  * without separators, ".." or control characters; a default when nothing usable is left.
@@ -67,7 +67,9 @@ export function appUpdateFileName(url: string, packageType: string): string {
   } catch {
     name = raw;
   }
-  name = [...name].filter((ch) => ch.charCodeAt(0) > 0x1f && ch.charCodeAt(0) !== 0x7f && ch !== '/' && ch !== '\\').join('');
+  name = [...name]
+    .filter((ch) => ch.charCodeAt(0) > 0x1f && ch.charCodeAt(0) !== 0x7f && ch !== '/' && ch !== '\\')
+    .join('');
   while (name.includes('..')) name = name.replace(/\.\./g, '');
   name = name.trim();
   return name === '' || !name.includes('.') ? fallback : name;
@@ -86,7 +88,11 @@ export class AppUpdatePackageVerifier {
 
   constructor(private readonly files: UpdateTempFiles) {}
 
-  async verifyFile(expectedSha256: string, expectedSize: number, path: string): Promise<AppUpdateVerificationResult> {
+  async verifyFile(
+    expectedSha256: string,
+    expectedSize: number,
+    path: string,
+  ): Promise<AppUpdateVerificationResult> {
     const expected = expectedSha256.trim().toLowerCase();
     if (!AppUpdatePackageVerifier.#sha256Pattern.test(expected)) return 'invalidHash';
     if (!(await this.files.exists(path))) return 'fileMissing';
@@ -199,14 +205,17 @@ export class AppUpdateInstaller {
         if (await files.exists(path)) await files.delete(path);
         return this.#fail(offer, platform, VERIFICATION_FAILURES[verdict]);
       }
-      c.emit(copyAppUpdateState(c.state, 'installing', { title: '正在安装', message: '请在系统界面完成安装' }));
+      c.emit(
+        copyAppUpdateState(c.state, 'installing', { title: '正在安装', message: '请在系统界面完成安装' }),
+      );
       const opened = await this.#platform.openFile(path);
       if (!opened.done) return this.#fail(offer, platform, opened.message);
       if (offer.force) return this.#fail(offer, platform, '请在系统界面完成安装后重新进入');
       c.hide();
     } catch {
       // A partly downloaded file does not stay behind.
-      if (path !== '' && (await files.exists(path).catch(() => false))) await files.delete(path).catch(() => undefined);
+      if (path !== '' && (await files.exists(path).catch(() => false)))
+        await files.delete(path).catch(() => undefined);
       this.#fail(offer, platform, DOWNLOAD_FAILED_TEXT);
     }
   }
@@ -218,13 +227,18 @@ export class AppUpdateInstaller {
     this.#lastPercent = whole;
     const c = this.#controller;
     c.emit(
-      copyAppUpdateState(c.state, 'downloading', { progress: percent, downloadedBytes: received, totalBytes: total }),
+      copyAppUpdateState(c.state, 'downloading', {
+        progress: percent,
+        downloadedBytes: received,
+        totalBytes: total,
+      }),
     );
   }
 
   async #externalWay(offer: AppUpdateOffer, platform: string, url: string): Promise<void> {
     const scheme = externalUrlScheme(url);
-    if (scheme === null || !EXTERNAL_UPDATE_SCHEMES.has(scheme)) return this.#fail(offer, platform, INVALID_URL_TEXT);
+    if (scheme === null || !EXTERNAL_UPDATE_SCHEMES.has(scheme))
+      return this.#fail(offer, platform, INVALID_URL_TEXT);
     const opened = await this.#platform.openExternalUrl(url).catch(() => false);
     if (!opened) return this.#fail(offer, platform, '无法打开更新链接');
     // A forced offer stays on screen so the page can be opened again.
@@ -232,7 +246,8 @@ export class AppUpdateInstaller {
   }
 
   async #patchWay(offer: AppUpdateOffer, platform: string): Promise<void> {
-    if (offer.packageType !== APP_UPDATE_PATCH_PACKAGE_TYPE) return this.#fail(offer, platform, '不支持的热更新类型');
+    if (offer.packageType !== APP_UPDATE_PATCH_PACKAGE_TYPE)
+      return this.#fail(offer, platform, '不支持的热更新类型');
     const c = this.#controller;
     c.emit(
       copyAppUpdateState(c.state, 'installing', {
@@ -244,7 +259,8 @@ export class AppUpdateInstaller {
     );
     const result = await this.#patches.installLatestPatch();
     if (result === 'failed') return this.#fail(offer, platform, '热更新下载失败，请稍后重试');
-    if (result === 'unavailable') return this.#fail(offer, platform, '当前安装包不支持此热更新，请安装完整版本');
+    if (result === 'unavailable')
+      return this.#fail(offer, platform, '当前安装包不支持此热更新，请安装完整版本');
     await this.#patchStore.write(offer.versionCode, offer.versionName);
     c.emit(
       copyAppUpdateState(c.state, 'installed', {

@@ -46,17 +46,27 @@ describe('the build manifest as the code-patch way', () => {
 
 describe('runningPackageInfo', () => {
   it.each([
-    ['the manifest of the running build', { name: '1.4.2', code: 10402, build: 'b1' }, { version: '1.4.2', buildNumber: '10402' }],
-    ['a newer deployed build keeps the built-in values', { name: '2.0.0', code: 20000, build: 'b9' }, { version: '1.4.0', buildNumber: '10400' }],
+    [
+      'the manifest of the running build',
+      { name: '1.4.2', code: 10402, build: 'b1' },
+      { version: '1.4.2', buildNumber: '10402' },
+    ],
+    [
+      'a newer deployed build keeps the built-in values',
+      { name: '2.0.0', code: 20000, build: 'b9' },
+      { version: '1.4.0', buildNumber: '10400' },
+    ],
     ['no manifest', new Error('offline'), { version: '1.4.0', buildNumber: '10400' }],
   ])('%s', async (_n, manifest, info) => {
     expect(await runningPackageInfo(RUNNING, serving(manifest))).toEqual(info);
   });
 
   it('reports no build number for a build without one', async () => {
-    expect(await runningPackageInfo({ name: '1.0.0', code: 0, build: 'x' }, serving(new Error('x')))).toEqual({
-      version: '1.0.0',
-      buildNumber: '',
-    });
+    expect(await runningPackageInfo({ name: '1.0.0', code: 0, build: 'x' }, serving(new Error('x')))).toEqual(
+      {
+        version: '1.0.0',
+        buildNumber: '',
+      },
+    );
   });
 });

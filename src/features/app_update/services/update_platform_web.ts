@@ -47,7 +47,10 @@ export async function fetchBuildManifest(fetcher: typeof fetch = fetch): Promise
   };
 }
 
-export function manifestPatchClient(running: BuildManifest, fetcher: typeof fetch = fetch): AppUpdatePatchClient {
+export function manifestPatchClient(
+  running: BuildManifest,
+  fetcher: typeof fetch = fetch,
+): AppUpdatePatchClient {
   return {
     async isAvailable() {
       try {
@@ -95,7 +98,10 @@ function blobBytes(blob: Blob): Promise<Uint8Array> {
   });
 }
 
-export function memoryTempFiles(): UpdateTempFiles & { put(path: string, blob: Blob): void; blob(path: string): Blob | undefined } {
+export function memoryTempFiles(): UpdateTempFiles & {
+  put(path: string, blob: Blob): void;
+  blob(path: string): Blob | undefined;
+} {
   const files = new Map<string, Blob>();
   return {
     put: (path, blob) => void files.set(path, blob),

@@ -8,7 +8,12 @@ import { ManualClock } from '../../../core/testing/manual_clock';
 import { AppUpdateController } from '../services/app_update_controller';
 import { AppUpdateCoordinator } from '../services/app_update_coordinator';
 import { AppUpdateInstaller } from '../services/app_update_installer';
-import type { AppUpdatePatchAvailability, OpenFileResult, UpdatePackageInfo, UpdatePlatform } from '../services/update_platform';
+import type {
+  AppUpdatePatchAvailability,
+  OpenFileResult,
+  UpdatePackageInfo,
+  UpdatePlatform,
+} from '../services/update_platform';
 import { setUpdatePlatformForTests } from '../services/update_platform_registry';
 import { downloadBlob, memoryTempFiles } from '../services/update_platform_web';
 
@@ -73,7 +78,11 @@ export class FakeUpdatePlatform implements UpdatePlatform {
     return new Response(body, { status: reply.status ?? 200, headers });
   };
 
-  async download(url: string, path: string, onProgress: (received: number, total: number) => void): Promise<void> {
+  async download(
+    url: string,
+    path: string,
+    onProgress: (received: number, total: number) => void,
+  ): Promise<void> {
     this.downloads.push({ url, path });
     this.files.put(path, await downloadBlob(url, onProgress, { fetcher: this.#fetch, clock: this.clock }));
   }

@@ -19,7 +19,9 @@ function offer(m: Record<string, unknown>): AppUpdateOffer {
 
 describe('normalizeAppUpdateOffer', () => {
   it('reads a loose reply into a package offer', () => {
-    expect(normalizeAppUpdateOffer({ has_update: 'yes', package_type: 'APK', version_name: '1.5.0' })).toMatchObject({
+    expect(
+      normalizeAppUpdateOffer({ has_update: 'yes', package_type: 'APK', version_name: '1.5.0' }),
+    ).toMatchObject({
       hasUpdate: true,
       packageType: 'apk',
       deliveryKind: 'nativePackage',
@@ -40,8 +42,16 @@ describe('normalizeAppUpdateOffer', () => {
     ['an unknown word', { has_update: true, package_type: 'exe' }, false],
     ['store in capitals', { has_update: true, package_type: 'STORE' }, true],
     ['another target engine', { has_update: true, target_client_engine: 'x' }, false],
-    ['an empty target engine falls back to the client engine', { has_update: true, target_client_engine: '', client_engine: 'mobi' }, true],
-    ['an empty target engine and another client engine', { has_update: true, target_client_engine: '', client_engine: 'x' }, false],
+    [
+      'an empty target engine falls back to the client engine',
+      { has_update: true, target_client_engine: '', client_engine: 'mobi' },
+      true,
+    ],
+    [
+      'an empty target engine and another client engine',
+      { has_update: true, target_client_engine: '', client_engine: 'x' },
+      false,
+    ],
     ['no engine means this one', { has_update: true }, true],
   ])('%s', (_name, reply, offered) => {
     expect(normalizeAppUpdateOffer(reply) !== null).toBe(offered);
@@ -103,7 +113,12 @@ describe('hasUsableAppUpdateOffer against the running 1.4.0 (code 10400)', () =>
 
 describe('resolveAppUpdatePromptCopy', () => {
   it.each([
-    [{ package_type: 'url', force: true }, '请更新后继续使用', '将打开外部下载页完成安装，须立即完成更新', '前往下载页'],
+    [
+      { package_type: 'url', force: true },
+      '请更新后继续使用',
+      '将打开外部下载页完成安装，须立即完成更新',
+      '前往下载页',
+    ],
     [{ package_type: 'store' }, '发现新版本', '将打开应用商店或下载页', '前往商店'],
     [{ package_type: 'apk', force: 1 }, '请更新后继续使用', '请下载安装新版本，须立即完成更新', '下载安装'],
     [{ package_type: 'ipa', title: ' 新年版本 ' }, '新年版本', '请下载安装新版本', '下载安装'],
@@ -113,11 +128,19 @@ describe('resolveAppUpdatePromptCopy', () => {
 
   it('words a code patch and an unknown kind', () => {
     const base = offer({});
-    expect(resolveAppUpdatePromptCopy({ ...base, packageType: APP_UPDATE_PATCH_PACKAGE_TYPE, deliveryKind: 'hotPatch' })).toMatchObject({
+    expect(
+      resolveAppUpdatePromptCopy({
+        ...base,
+        packageType: APP_UPDATE_PATCH_PACKAGE_TYPE,
+        deliveryKind: 'hotPatch',
+      }),
+    ).toMatchObject({
       subtitle: '安装后重启即可使用',
       primaryLabel: '立即更新',
     });
-    expect(resolveAppUpdatePromptCopy({ ...base, packageType: 'h5', deliveryKind: 'h5Refresh', force: true })).toMatchObject({
+    expect(
+      resolveAppUpdatePromptCopy({ ...base, packageType: 'h5', deliveryKind: 'h5Refresh', force: true }),
+    ).toMatchObject({
       subtitle: '须立即完成更新',
       primaryLabel: '立即更新',
     });

@@ -85,7 +85,10 @@ export function normalizeAppUpdateOffer(m: JsonMap): AppUpdateOffer | null {
   };
 }
 
-export function buildAppUpdateCheckQuery(versionCode: number, versionName: string): Record<string, string | number> {
+export function buildAppUpdateCheckQuery(
+  versionCode: number,
+  versionName: string,
+): Record<string, string | number> {
   return {
     platform: 'android',
     version_name: versionName,
@@ -97,8 +100,14 @@ export function buildAppUpdateCheckQuery(versionCode: number, versionName: strin
 
 /** 1, 0 or -1 by the dotted numbers; a piece that is not a number counts as 0. */
 export function compareVersionName(a: string, b: string): number {
-  const pa = a.trim().split('.').map((p) => wholeOf(p.trim()) ?? 0);
-  const pb = b.trim().split('.').map((p) => wholeOf(p.trim()) ?? 0);
+  const pa = a
+    .trim()
+    .split('.')
+    .map((p) => wholeOf(p.trim()) ?? 0);
+  const pb = b
+    .trim()
+    .split('.')
+    .map((p) => wholeOf(p.trim()) ?? 0);
   for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
     const x = pa[i] ?? 0;
     const y = pb[i] ?? 0;

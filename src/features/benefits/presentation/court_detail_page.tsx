@@ -127,7 +127,13 @@ function CaseBody({ r, onEnter }: { r: JsonMap; onEnter: () => void }) {
     .filter((u) => u !== '');
   const progress = (Array.isArray(r.progress) ? r.progress : []).filter(isJsonMap);
   return (
-    <div className={styles.detailList} tabIndex={0} role="region" aria-label="案件详情" data-testid="court-detail-body">
+    <div
+      className={styles.detailList}
+      tabIndex={0}
+      role="region"
+      aria-label="案件详情"
+      data-testid="court-detail-body"
+    >
       <section className={styles.hero} data-testid="court-detail-hero">
         <div className={styles.row}>
           <span className={styles.pill} style={tone} data-testid="court-detail-status">

@@ -94,7 +94,8 @@ export class ClubOnboardingController extends PageStore<ClubOnboardingState> {
     if (!kept || !life.alive) return;
     const patch: Record<string, string> = {};
     for (const k of TYPED_FIELDS) if (typeof kept[k] === 'string') patch[k] = kept[k];
-    if (patch.operationStatus !== 'preparing' && patch.operationStatus !== 'operating') delete patch.operationStatus;
+    if (patch.operationStatus !== 'preparing' && patch.operationStatus !== 'operating')
+      delete patch.operationStatus;
     this.update(patch as Partial<OnboardingForm>);
   }
 

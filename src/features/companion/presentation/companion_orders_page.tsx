@@ -170,7 +170,14 @@ export function CompanionOrdersPage({ query = {} }: { query?: Readonly<Record<st
           ))}
         </nav>
       </header>
-      <div className={styles.pager} ref={pager} onScroll={onPagerScroll} tabIndex={0} role="region" aria-label="订单列表">
+      <div
+        className={styles.pager}
+        ref={pager}
+        onScroll={onPagerScroll}
+        tabIndex={0}
+        role="region"
+        aria-label="订单列表"
+      >
         {ORDER_STATUS_TABS.map((t) => (
           <section key={t.key} className={styles.statusPage} aria-label={t.label}>
             {renderList(t.key, s.buckets[t.key])}

@@ -88,8 +88,10 @@ export class EmployeeAfterSalesController extends PageStore<EmployeeAfterSalesSt
   start(navigator: AppNavigator | null): void {
     if (!openEmployeePage(this, navigator)) return;
     void this.reload();
-    this.#draft.start(this, () => EMPTY_AFTER_SALES_FORM, (kept) =>
-      this.update((s) => ({ form: { ...s.form, ...kept }, tab: 'form' })),
+    this.#draft.start(
+      this,
+      () => EMPTY_AFTER_SALES_FORM,
+      (kept) => this.update((s) => ({ form: { ...s.form, ...kept }, tab: 'form' })),
     );
   }
 

@@ -37,7 +37,12 @@ const MUTED = '#6B7280';
 const LOAD_MORE_PX = 80;
 const NOTE_MAX = 1000;
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-const card = { background: '#FFFFFF', borderRadius: rpx(24), padding: rpx(28), margin: `0 ${rpx(24)}` } as const;
+const card = {
+  background: '#FFFFFF',
+  borderRadius: rpx(24),
+  padding: rpx(28),
+  margin: `0 ${rpx(24)}`,
+} as const;
 const TABS = [
   { key: 'all', label: '全部' },
   { key: 'mine', label: '我的' },
@@ -51,7 +56,15 @@ export function ProgressNoteDialog({ close }: { close: (note?: string) => void }
   const button = { flex: 1, height: rpx(80), borderRadius: rpx(999) } as const;
   return (
     <div
-      style={{ width: rpx(620), background: '#FFFFFF', borderRadius: rpx(28), padding: rpx(32), display: 'flex', flexDirection: 'column', gap: rpx(16) }}
+      style={{
+        width: rpx(620),
+        background: '#FFFFFF',
+        borderRadius: rpx(28),
+        padding: rpx(32),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: rpx(16),
+      }}
       data-testid="employee-progress-dialog"
     >
       <div style={{ ...t(rpx(32), { color: INK, fontWeight: 700 }), textAlign: 'center' }}>处理进度</div>
@@ -62,7 +75,14 @@ export function ProgressNoteDialog({ close }: { close: (note?: string) => void }
         rows={3}
         autoFocus
         onChange={(e) => setNote(e.target.value)}
-        style={{ resize: 'none', border: '1px solid #E5E7EB', outline: 'none', borderRadius: rpx(16), padding: rpx(20), ...t(rpx(26), { color: INK, height: 1.5 }) }}
+        style={{
+          resize: 'none',
+          border: '1px solid #E5E7EB',
+          outline: 'none',
+          borderRadius: rpx(16),
+          padding: rpx(20),
+          ...t(rpx(26), { color: INK, height: 1.5 }),
+        }}
         data-testid="employee-progress-note"
       />
       <div style={{ display: 'flex', justifyContent: 'space-between', ...t(rpx(22), { color: MUTED }) }}>
@@ -74,7 +94,12 @@ export function ProgressNoteDialog({ close }: { close: (note?: string) => void }
         </span>
       </div>
       <div style={{ display: 'flex', gap: rpx(20) }}>
-        <EmployeeHitTarget label="取消" onTap={() => close()} style={{ ...button, background: '#F3F4F6' }} testId="employee-progress-cancel">
+        <EmployeeHitTarget
+          label="取消"
+          onTap={() => close()}
+          style={{ ...button, background: '#F3F4F6' }}
+          testId="employee-progress-cancel"
+        >
           <span style={t(rpx(28), { color: MUTED })}>取消</span>
         </EmployeeHitTarget>
         <EmployeeHitTarget
@@ -107,18 +132,39 @@ function TicketCard({ ticket, onAction }: { ticket: JsonMap; onAction: (status: 
   const orderNo = textOf(ticket.source_order_no);
   const progress = textOf(ticket.latest_progress);
   return (
-    <section style={{ ...card, display: 'flex', flexDirection: 'column', gap: rpx(14) }} data-testid="employee-ticket-card">
+    <section
+      style={{ ...card, display: 'flex', flexDirection: 'column', gap: rpx(14) }}
+      data-testid="employee-ticket-card"
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: rpx(16) }}>
-        <span style={{ ...t(rpx(30), { color: INK, fontWeight: 700 }), ...oneLine, flex: 1, minWidth: 0 }}>{textOf(ticket.title)}</span>
+        <span style={{ ...t(rpx(30), { color: INK, fontWeight: 700 }), ...oneLine, flex: 1, minWidth: 0 }}>
+          {textOf(ticket.title)}
+        </span>
         <span
-          style={{ ...t(rpx(22), { color: meta.color, fontWeight: 700 }), background: meta.background, borderRadius: rpx(999), padding: `${rpx(6)} ${rpx(16)}`, maxWidth: rpx(200), flex: 'none', ...oneLine }}
+          style={{
+            ...t(rpx(22), { color: meta.color, fontWeight: 700 }),
+            background: meta.background,
+            borderRadius: rpx(999),
+            padding: `${rpx(6)} ${rpx(16)}`,
+            maxWidth: rpx(200),
+            flex: 'none',
+            ...oneLine,
+          }}
           data-testid="employee-ticket-status"
         >
           {meta.label}
         </span>
       </div>
       <span style={{ ...t(rpx(24), { color: MUTED }), ...oneLine }}>{R.metaLine(ticket)}</span>
-      <span style={{ ...t(rpx(26), { color: '#374151', height: 1.5 }), whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{textOf(ticket.content)}</span>
+      <span
+        style={{
+          ...t(rpx(26), { color: '#374151', height: 1.5 }),
+          whiteSpace: 'pre-wrap',
+          wordBreak: 'break-word',
+        }}
+      >
+        {textOf(ticket.content)}
+      </span>
       {orderNo !== '' ? (
         <div style={{ display: 'flex', gap: rpx(16), ...t(rpx(24), { color: MUTED }) }}>
           <span>订单</span>
@@ -126,9 +172,20 @@ function TicketCard({ ticket, onAction }: { ticket: JsonMap; onAction: (status: 
         </div>
       ) : null}
       {progress !== '' ? (
-        <div style={{ background: '#F7F9FF', borderRadius: rpx(16), padding: rpx(20), display: 'flex', flexDirection: 'column', gap: rpx(6) }}>
+        <div
+          style={{
+            background: '#F7F9FF',
+            borderRadius: rpx(16),
+            padding: rpx(20),
+            display: 'flex',
+            flexDirection: 'column',
+            gap: rpx(6),
+          }}
+        >
           <span style={t(rpx(22), { color: '#2563EB', fontWeight: 700 })}>进度</span>
-          <span style={{ ...t(rpx(24), { color: '#4B5563', height: 1.5 }), wordBreak: 'break-word' }}>{progress}</span>
+          <span style={{ ...t(rpx(24), { color: '#4B5563', height: 1.5 }), wordBreak: 'break-word' }}>
+            {progress}
+          </span>
         </div>
       ) : null}
       {meta.actions.length > 0 ? (
@@ -142,7 +199,9 @@ function TicketCard({ ticket, onAction }: { ticket: JsonMap; onAction: (status: 
               style={{ padding: `0 ${rpx(28)}`, background: a.primary ? '#10B981' : '#F3F4F6' }}
               testId={`employee-ticket-action-${a.label}`}
             >
-              <span style={t(rpx(26), { color: a.primary ? '#FFFFFF' : MUTED, fontWeight: 600 })}>{a.label}</span>
+              <span style={t(rpx(26), { color: a.primary ? '#FFFFFF' : MUTED, fontWeight: 600 })}>
+                {a.label}
+              </span>
             </EmployeeHitTarget>
           ))}
         </div>
@@ -152,7 +211,13 @@ function TicketCard({ ticket, onAction }: { ticket: JsonMap; onAction: (status: 
 }
 
 function ErrorBar({ s, onRetry }: { s: EmployeeAfterSalesState; onRetry: () => void }) {
-  const box = { ...card, background: '#FEF2F2', display: 'flex', flexDirection: 'column', gap: rpx(8) } as const;
+  const box = {
+    ...card,
+    background: '#FEF2F2',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: rpx(8),
+  } as const;
   if (s.hint !== '') {
     return (
       <div style={box} data-testid="employee-after-sales-error">
@@ -162,17 +227,32 @@ function ErrorBar({ s, onRetry }: { s: EmployeeAfterSalesState; onRetry: () => v
     );
   }
   return (
-    <EmployeeHitTarget label={`${s.error}，点击重试`} onTap={onRetry} style={box} testId="employee-after-sales-error">
+    <EmployeeHitTarget
+      label={`${s.error}，点击重试`}
+      onTap={onRetry}
+      style={box}
+      testId="employee-after-sales-error"
+    >
       <span style={t(rpx(26), { color: '#DC2626' })}>{s.error}，点击重试</span>
     </EmployeeHitTarget>
   );
 }
 
 function Centered({ children }: { children: ReactNode }) {
-  return <div style={{ minHeight: rpx(420), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
+  return (
+    <div style={{ minHeight: rpx(420), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {children}
+    </div>
+  );
 }
 
-function TicketList({ s, controller }: { s: EmployeeAfterSalesState; controller: EmployeeAfterSalesController }) {
+function TicketList({
+  s,
+  controller,
+}: {
+  s: EmployeeAfterSalesState;
+  controller: EmployeeAfterSalesController;
+}) {
   const list = s.tab === 'mine' ? s.mine : s.all;
   const loadMore = () => void controller.loadMore();
   let body: ReactNode;
@@ -193,7 +273,9 @@ function TicketList({ s, controller }: { s: EmployeeAfterSalesState; controller:
           itemKey={(r, i) => `${textOf(r.id)}#${String(i)}`}
           estimateHeight={240}
           gap={12}
-          renderItem={(r) => <TicketCard ticket={r} onAction={(status) => void controller.progress(r, status)} />}
+          renderItem={(r) => (
+            <TicketCard ticket={r} onAction={(status) => void controller.progress(r, status)} />
+          )}
           testId="employee-ticket-list"
         />
         <EmployeeHitTarget label={footer} onTap={loadMore} testId="employee-after-sales-footer">
@@ -203,7 +285,12 @@ function TicketList({ s, controller }: { s: EmployeeAfterSalesState; controller:
     );
   } else if (s.hasMore) {
     body = (
-      <EmployeeHitTarget label="当前页暂无工单，点击继续加载" onTap={loadMore} style={{ minHeight: rpx(420) }} testId="employee-after-sales-empty">
+      <EmployeeHitTarget
+        label="当前页暂无工单，点击继续加载"
+        onTap={loadMore}
+        style={{ minHeight: rpx(420) }}
+        testId="employee-after-sales-empty"
+      >
         <span style={t(rpx(26), { color: MUTED })}>当前页暂无工单，点击继续加载</span>
       </EmployeeHitTarget>
     );
@@ -224,7 +311,13 @@ function TicketList({ s, controller }: { s: EmployeeAfterSalesState; controller:
   );
 }
 
-function FormCard({ s, controller }: { s: EmployeeAfterSalesState; controller: EmployeeAfterSalesController }) {
+function FormCard({
+  s,
+  controller,
+}: {
+  s: EmployeeAfterSalesState;
+  controller: EmployeeAfterSalesController;
+}) {
   const f = s.form;
   const edit = (patch: Partial<AfterSalesForm>) => controller.editForm(patch);
   const pick = async (title: string, key: 'issueType' | 'priority') => {
@@ -234,14 +327,67 @@ function FormCard({ s, controller }: { s: EmployeeAfterSalesState; controller: E
   };
   return (
     <section style={{ ...card, paddingTop: rpx(8) }} data-testid="employee-after-sales-form">
-      <EmployeeFieldRow label="标题" value={f.title} hint="问题标题" maxLength={160} onChange={(v) => edit({ title: v })} testId="employee-after-sales-title" />
-      <EmployeePickerRow label="类型" value={HrEmployeeLabels.afterSalesIssueLabel(f.issueType)} onTap={() => void pick('类型', 'issueType')} testId="employee-after-sales-issue" />
-      <EmployeePickerRow label="优先级" value={HrEmployeeLabels.afterSalesPriorityLabel(f.priority)} onTap={() => void pick('优先级', 'priority')} testId="employee-after-sales-priority" />
-      <EmployeeFieldRow label="订单号" value={f.orderNo} hint="可选" maxLength={64} onChange={(v) => edit({ orderNo: v })} testId="employee-after-sales-order" />
-      <EmployeeFieldRow label="客户" value={f.customer} hint="可选" maxLength={80} onChange={(v) => edit({ customer: v })} testId="employee-after-sales-customer" />
-      <EmployeeTextBlock label="描述" value={f.content} hint="问题描述" maxLength={2000} rows={4} counter onChange={(v) => edit({ content: v })} testId="employee-after-sales-content" />
-      <EmployeeTextBlock label="期望" value={f.expectation} hint="期望处理" maxLength={1000} rows={4} counter onChange={(v) => edit({ expectation: v })} testId="employee-after-sales-expectation" />
-      <EmployeeSubmitButton busy={s.submitting} onTap={() => void controller.submit()} testId="employee-after-sales-submit" />
+      <EmployeeFieldRow
+        label="标题"
+        value={f.title}
+        hint="问题标题"
+        maxLength={160}
+        onChange={(v) => edit({ title: v })}
+        testId="employee-after-sales-title"
+      />
+      <EmployeePickerRow
+        label="类型"
+        value={HrEmployeeLabels.afterSalesIssueLabel(f.issueType)}
+        onTap={() => void pick('类型', 'issueType')}
+        testId="employee-after-sales-issue"
+      />
+      <EmployeePickerRow
+        label="优先级"
+        value={HrEmployeeLabels.afterSalesPriorityLabel(f.priority)}
+        onTap={() => void pick('优先级', 'priority')}
+        testId="employee-after-sales-priority"
+      />
+      <EmployeeFieldRow
+        label="订单号"
+        value={f.orderNo}
+        hint="可选"
+        maxLength={64}
+        onChange={(v) => edit({ orderNo: v })}
+        testId="employee-after-sales-order"
+      />
+      <EmployeeFieldRow
+        label="客户"
+        value={f.customer}
+        hint="可选"
+        maxLength={80}
+        onChange={(v) => edit({ customer: v })}
+        testId="employee-after-sales-customer"
+      />
+      <EmployeeTextBlock
+        label="描述"
+        value={f.content}
+        hint="问题描述"
+        maxLength={2000}
+        rows={4}
+        counter
+        onChange={(v) => edit({ content: v })}
+        testId="employee-after-sales-content"
+      />
+      <EmployeeTextBlock
+        label="期望"
+        value={f.expectation}
+        hint="期望处理"
+        maxLength={1000}
+        rows={4}
+        counter
+        onChange={(v) => edit({ expectation: v })}
+        testId="employee-after-sales-expectation"
+      />
+      <EmployeeSubmitButton
+        busy={s.submitting}
+        onTap={() => void controller.submit()}
+        testId="employee-after-sales-submit"
+      />
     </section>
   );
 }
@@ -261,13 +407,24 @@ export function EmployeeAfterSalesPage() {
     <EmployeePageFrame
       title="售后工单"
       testId="employee-after-sales"
-      top={<EmployeeSegmentTabs tabs={TABS} selected={s.tab} onSelect={(k: AfterSalesTab) => controller.selectTab(k)} testId="employee-after-sales-tabs" />}
+      top={
+        <EmployeeSegmentTabs
+          tabs={TABS}
+          selected={s.tab}
+          onSelect={(k: AfterSalesTab) => controller.selectTab(k)}
+          testId="employee-after-sales-tabs"
+        />
+      }
       onScroll={(el) => {
         if (el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MORE_PX) void controller.loadMore();
       }}
     >
       <div style={{ padding: `${rpx(24)} 0`, display: 'flex', flexDirection: 'column', gap: rpx(20) }}>
-        {s.tab === 'form' ? <FormCard s={s} controller={controller} /> : <TicketList s={s} controller={controller} />}
+        {s.tab === 'form' ? (
+          <FormCard s={s} controller={controller} />
+        ) : (
+          <TicketList s={s} controller={controller} />
+        )}
       </div>
       {/* Room for the keyboard, so the form's last rows scroll above it. */}
       <div style={{ height: `calc(${rpx(40)} + ${String(keyboard)}px)` }} />

@@ -38,7 +38,11 @@ describe('EmployeeChangePasswordController', () => {
     });
     await Promise.all([c.submit(), c.submit()]);
     expect(api.callsTo('/employee/account/password')).toHaveLength(1);
-    expect(api.last.body).toEqual({ current_password: 'demo123456', new_password: ' newPass99 ', confirm_password: ' newPass99 ' });
+    expect(api.last.body).toEqual({
+      current_password: 'demo123456',
+      new_password: ' newPass99 ',
+      confirm_password: ' newPass99 ',
+    });
     expect(order).toEqual(['withdraw:signed-in']);
     expect(AuthStorage.current).toBeNull();
     expect(tip).toHaveBeenCalledWith(PASSWORD_CHANGED);

@@ -43,7 +43,9 @@ export function EmployeeChangePasswordPage() {
                 borderTop: i > 0 ? '0.5px solid #E5E7EB' : undefined,
               }}
             >
-              <span style={{ ...t(rpx(28), { color: '#17191F' }), width: rpx(150), flex: 'none' }}>{f.label}</span>
+              <span style={{ ...t(rpx(28), { color: '#17191F' }), width: rpx(150), flex: 'none' }}>
+                {f.label}
+              </span>
               <input
                 type="password"
                 maxLength={32}
@@ -52,7 +54,15 @@ export function EmployeeChangePasswordPage() {
                 autoComplete={f.key === 'current' ? 'current-password' : 'new-password'}
                 onChange={(e) => controller.edit(f.key, e.target.value)}
                 data-testid={`employee-password-${f.key}`}
-                style={{ ...t(rpx(28), { color: '#17191F' }), flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', minHeight: 44 }}
+                style={{
+                  ...t(rpx(28), { color: '#17191F' }),
+                  flex: 1,
+                  minWidth: 0,
+                  border: 'none',
+                  outline: 'none',
+                  background: 'transparent',
+                  minHeight: 44,
+                }}
               />
             </label>
           ))}
@@ -64,7 +74,11 @@ export function EmployeeChangePasswordPage() {
           style={{ background: enabled ? '#2563EB' : '#CBD5E1', borderRadius: rpx(16), height: rpx(88) }}
           testId="employee-password-submit"
         >
-          {s.submitting ? <EmployeeSpinner white label="提交中" /> : <span style={t(rpx(30), { color: '#FFFFFF', fontWeight: 700 })}>提交</span>}
+          {s.submitting ? (
+            <EmployeeSpinner white label="提交中" />
+          ) : (
+            <span style={t(rpx(30), { color: '#FFFFFF', fontWeight: 700 })}>提交</span>
+          )}
         </EmployeeHitTarget>
       </div>
     </EmployeePageFrame>

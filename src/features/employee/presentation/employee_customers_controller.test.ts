@@ -8,8 +8,13 @@ import { EmployeeCustomersController } from './employee_customers_controller';
 
 const PATH = '/employee/customer-service/customers';
 const nav = { go: vi.fn() } as unknown as AppNavigator;
-const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, nickname: `客${String(from + i)}` }));
-const denied = Answer.status(403, { code: 403, message: '无权访问', data: { reason: 'EMPLOYEE_POSITION_NOT_ALLOWED' } });
+const rows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, nickname: `客${String(from + i)}` }));
+const denied = Answer.status(403, {
+  code: 403,
+  message: '无权访问',
+  data: { reason: 'EMPLOYEE_POSITION_NOT_ALLOWED' },
+});
 
 function make(api: FakeApiClient): EmployeeCustomersController {
   const c = new EmployeeCustomersController(new EmployeeRepository(api));
@@ -81,7 +86,11 @@ describe('EmployeeCustomersController', () => {
   });
 
   it('clear does nothing with an empty field and no keyword, else reloads everything', async () => {
-    const api = new FakeApiClient().on(PATH, { list: rows(1, 1), total: '1' }, { list: rows(1, 5), total: 5 });
+    const api = new FakeApiClient().on(
+      PATH,
+      { list: rows(1, 1), total: '1' },
+      { list: rows(1, 5), total: 5 },
+    );
     const c = make(api);
     await c.clearSearch();
     expect(api.callsTo(PATH)).toHaveLength(0);

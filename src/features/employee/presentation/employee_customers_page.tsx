@@ -46,7 +46,16 @@ function Avatar({ row, title }: { row: JsonMap; title: string }) {
   );
   return (
     <div style={{ width: rpx(88), height: rpx(88), borderRadius: rpx(16), overflow: 'hidden', flex: 'none' }}>
-      {url ? <VvNetworkCoverImage coverUrl={url} placeholder={tile} errorWidget={tile} style={{ width: '100%', height: '100%' }} /> : tile}
+      {url ? (
+        <VvNetworkCoverImage
+          coverUrl={url}
+          placeholder={tile}
+          errorWidget={tile}
+          style={{ width: '100%', height: '100%' }}
+        />
+      ) : (
+        tile
+      )}
     </div>
   );
 }
@@ -96,7 +105,15 @@ function CustomerCard({ row }: { row: JsonMap }) {
 
 function StateBox({ title, second, onTap }: { title?: string; second?: string; onTap?: () => void }) {
   const body = title ? (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: rpx(12), textAlign: 'center' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: rpx(12),
+        textAlign: 'center',
+      }}
+    >
       <span style={t(rpx(28), { color: INK, fontWeight: 700 })}>{title}</span>
       {second ? <span style={t(rpx(24), { color: MUTED })}>{second}</span> : null}
     </div>
@@ -105,7 +122,13 @@ function StateBox({ title, second, onTap }: { title?: string; second?: string; o
   );
   return (
     <div
-      style={{ minHeight: rpx(560), display: 'flex', alignItems: 'center', justifyContent: 'center', padding: rpx(40) }}
+      style={{
+        minHeight: rpx(560),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: rpx(40),
+      }}
       data-testid="employee-customers-state"
     >
       {onTap ? (
@@ -148,9 +171,25 @@ function SearchBar({ controller, query }: { controller: EmployeeCustomersControl
     run();
   };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: rpx(16), padding: `${rpx(16)} ${rpx(24)}`, background: '#FFFFFF' }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: rpx(16),
+        padding: `${rpx(16)} ${rpx(24)}`,
+        background: '#FFFFFF',
+      }}
+    >
       <form
-        style={{ flex: 1, display: 'flex', alignItems: 'center', background: '#F3F4F6', borderRadius: rpx(999), padding: `0 ${rpx(24)}`, height: rpx(72) }}
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          background: '#F3F4F6',
+          borderRadius: rpx(999),
+          padding: `0 ${rpx(24)}`,
+          height: rpx(72),
+        }}
         onSubmit={(e) => {
           e.preventDefault();
           blurThen(() => void controller.search());
@@ -162,11 +201,22 @@ function SearchBar({ controller, query }: { controller: EmployeeCustomersControl
           value={query}
           placeholder="昵称/手机号/UID"
           onChange={(e) => controller.setQuery(e.target.value)}
-          style={{ flex: 1, minWidth: 0, border: 'none', background: 'transparent', outline: 'none', ...t(rpx(26), { color: INK }) }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            background: 'transparent',
+            outline: 'none',
+            ...t(rpx(26), { color: INK }),
+          }}
           data-testid="employee-customers-search"
         />
         {query !== '' ? (
-          <EmployeeHitTarget label="清空搜索" onTap={() => blurThen(() => void controller.clearSearch())} testId="employee-customers-clear">
+          <EmployeeHitTarget
+            label="清空搜索"
+            onTap={() => blurThen(() => void controller.clearSearch())}
+            testId="employee-customers-clear"
+          >
             <span style={t(rpx(28), { color: MUTED })}>✕</span>
           </EmployeeHitTarget>
         ) : null}

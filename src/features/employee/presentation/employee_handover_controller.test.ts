@@ -78,17 +78,18 @@ describe('EmployeeHandoverController loading', () => {
     const c = make(api);
     await c.reload();
     await c.loadMore();
-    expect([ids(c.state.mine), ids(c.state.team)]).toEqual([[1, 'x', 2, 2], [1, 5]]);
+    expect([ids(c.state.mine), ids(c.state.team)]).toEqual([
+      [1, 'x', 2, 2],
+      [1, 5],
+    ]);
     expect(c.state.page).toBe(2);
   });
 
   it('a failed further page with records only toasts and asks the same page again', async () => {
-    const api = new FakeApiClient().on(
-      PATH,
-      { team_latest: recs(1), team_has_more: true },
-      serverError,
-      { team_latest: recs(2), team_has_more: false },
-    );
+    const api = new FakeApiClient().on(PATH, { team_latest: recs(1), team_has_more: true }, serverError, {
+      team_latest: recs(2),
+      team_has_more: false,
+    });
     const c = make(api);
     await c.reload();
     await c.loadMore();
@@ -153,11 +154,17 @@ describe('EmployeeHandoverController filing', () => {
     expect(posts[0].idempotency_key).toMatch(/^hr-handover:/);
     expect(posts[1].idempotency_key).toBe(posts[0].idempotency_key);
     expect(toasts()).toEqual(['服务繁忙', '已提交']);
-    expect(c.state).toMatchObject({ tab: 'team', idempotencyKey: '', form: { shift_date: '2026-12-27', shift_name: '' } });
+    expect(c.state).toMatchObject({
+      tab: 'team',
+      idempotencyKey: '',
+      form: { shift_date: '2026-12-27', shift_name: '' },
+    });
     expect(pages(api)).toEqual([1]);
     c.editForm(FILLED);
     await c.submit();
-    expect((api.calls.filter((x) => x.method === 'POST')[2].body as Record<string, unknown>).idempotency_key).not.toBe(posts[0].idempotency_key);
+    expect(
+      (api.calls.filter((x) => x.method === 'POST')[2].body as Record<string, unknown>).idempotency_key,
+    ).not.toBe(posts[0].idempotency_key);
   });
 
   it('the reload after a filed handover waits for a further page that runs and then loads page 1', async () => {

@@ -48,7 +48,10 @@ export class EmployeeHandoverController extends PageStore<EmployeeHandoverState>
   readonly #submit = new EmployeeKeyedSubmit(this, 'hr-handover');
   readonly #draft = new EmployeeFormDraft<HandoverForm>('employee-handover');
 
-  constructor(repo: EmployeeRepository = new EmployeeRepository(), today: () => string = () => HrCalendar.todayDate()) {
+  constructor(
+    repo: EmployeeRepository = new EmployeeRepository(),
+    today: () => string = () => HrCalendar.todayDate(),
+  ) {
     super({
       tab: 'team',
       mine: [],
@@ -74,8 +77,10 @@ export class EmployeeHandoverController extends PageStore<EmployeeHandoverState>
   start(navigator: AppNavigator | null): void {
     if (!openEmployeePage(this, navigator)) return;
     void this.reload();
-    this.#draft.start(this, () => R.emptyForm(this.#today()), (kept) =>
-      this.update((s) => ({ form: { ...s.form, ...kept }, tab: 'form' })),
+    this.#draft.start(
+      this,
+      () => R.emptyForm(this.#today()),
+      (kept) => this.update((s) => ({ form: { ...s.form, ...kept }, tab: 'form' })),
     );
   }
 

@@ -8,19 +8,33 @@ import { AppTypography } from '../../../shared/theme/app_typography';
 import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { EmployeeHandoverRules as R, type HandoverForm } from '../utils/employee_handover_rules';
 import { HrCalendar, parseDateOnly } from '../utils/hr_calendar';
-import { EmployeeDateRow, EmployeeFieldRow, EmployeeSubmitButton, EmployeeTextBlock } from '../widgets/employee_form_rows';
+import {
+  EmployeeDateRow,
+  EmployeeFieldRow,
+  EmployeeSubmitButton,
+  EmployeeTextBlock,
+} from '../widgets/employee_form_rows';
 import { EmployeeHitTarget } from '../widgets/employee_hit_target';
 import { EmployeePageFrame } from '../widgets/employee_page_frame';
 import { EmployeeSegmentTabs } from '../widgets/employee_segment_tabs';
 import { EmployeeSpinner } from '../widgets/employee_spinner';
-import { EmployeeHandoverController, type EmployeeHandoverState, type HandoverTab } from './employee_handover_controller';
+import {
+  EmployeeHandoverController,
+  type EmployeeHandoverState,
+  type HandoverTab,
+} from './employee_handover_controller';
 
 const t = AppTypography.textStyle;
 const INK = '#17191F';
 const MUTED = '#737B86';
 const LOAD_MORE_PX = 80;
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-const card = { background: '#FFFFFF', borderRadius: rpx(24), padding: rpx(28), margin: `0 ${rpx(24)}` } as const;
+const card = {
+  background: '#FFFFFF',
+  borderRadius: rpx(24),
+  padding: rpx(28),
+  margin: `0 ${rpx(24)}`,
+} as const;
 const TABS = [
   { key: 'team', label: '团队记录' },
   { key: 'mine', label: '我的记录' },
@@ -37,7 +51,15 @@ const AREAS: readonly { key: keyof HandoverForm; label: string; hint: string }[]
 
 function InfoLine({ label, text, warn }: { label: string; text: string; warn?: boolean }) {
   return (
-    <div style={{ display: 'flex', gap: rpx(12), borderTop: '1px solid #F0F1F3', paddingTop: rpx(12), ...t(rpx(24), { color: warn ? '#E4932D' : MUTED, height: 1.5 }) }}>
+    <div
+      style={{
+        display: 'flex',
+        gap: rpx(12),
+        borderTop: '1px solid #F0F1F3',
+        paddingTop: rpx(12),
+        ...t(rpx(24), { color: warn ? '#E4932D' : MUTED, height: 1.5 }),
+      }}
+    >
       <span style={{ width: rpx(58), flex: 'none', color: MUTED }}>{label}</span>
       <span style={{ flex: 1, minWidth: 0, wordBreak: 'break-word' }}>{text}</span>
     </div>
@@ -52,33 +74,70 @@ function RecordCard({ record }: { record: JsonMap }) {
     ['风险', R.text(record, 'risk_notes'), true],
   ];
   return (
-    <section style={{ ...card, display: 'flex', flexDirection: 'column', gap: rpx(14) }} data-testid="employee-handover-card">
+    <section
+      style={{ ...card, display: 'flex', flexDirection: 'column', gap: rpx(14) }}
+      data-testid="employee-handover-card"
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: rpx(12) }}>
         <span style={{ ...t(rpx(30), { color: INK, fontWeight: 800 }), ...oneLine, flex: 1, minWidth: 0 }}>
           {R.text(record, 'shift_name', '班次')} · {R.text(record, 'employee_name', '员工')}
         </span>
         {badge !== null ? (
           <span
-            style={{ ...t(rpx(22), { color: '#6B7280' }), background: '#F1F3F7', borderRadius: rpx(999), padding: `${rpx(4)} ${rpx(14)}`, maxWidth: rpx(180), flex: 'none', ...oneLine }}
+            style={{
+              ...t(rpx(22), { color: '#6B7280' }),
+              background: '#F1F3F7',
+              borderRadius: rpx(999),
+              padding: `${rpx(4)} ${rpx(14)}`,
+              maxWidth: rpx(180),
+              flex: 'none',
+              ...oneLine,
+            }}
             data-testid="employee-handover-badge"
           >
             {badge}
           </span>
         ) : null}
-        <span style={{ ...t(rpx(24), { color: '#9CA3AF' }), flex: 'none' }}>{R.text(record, 'shift_date_text', '--')}</span>
+        <span style={{ ...t(rpx(24), { color: '#9CA3AF' }), flex: 'none' }}>
+          {R.text(record, 'shift_date_text', '--')}
+        </span>
       </div>
-      <span style={{ ...t(rpx(26), { color: '#4B5563', height: 1.5 }), wordBreak: 'break-word' }}>{R.text(record, 'customer_summary')}</span>
-      {lines.map(([label, text, warn]) => (text !== '' ? <InfoLine key={label} label={label} text={text} warn={warn} /> : null))}
-      <div style={{ background: '#F7F9FF', borderRadius: rpx(16), padding: rpx(20), display: 'flex', flexDirection: 'column', gap: rpx(6) }}>
+      <span style={{ ...t(rpx(26), { color: '#4B5563', height: 1.5 }), wordBreak: 'break-word' }}>
+        {R.text(record, 'customer_summary')}
+      </span>
+      {lines.map(([label, text, warn]) =>
+        text !== '' ? <InfoLine key={label} label={label} text={text} warn={warn} /> : null,
+      )}
+      <div
+        style={{
+          background: '#F7F9FF',
+          borderRadius: rpx(16),
+          padding: rpx(20),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: rpx(6),
+        }}
+      >
         <span style={t(rpx(22), { color: '#2563EB', fontWeight: 700 })}>下一班</span>
-        <span style={{ ...t(rpx(24), { color: '#4B5563', height: 1.5 }), wordBreak: 'break-word' }}>{R.text(record, 'next_actions')}</span>
+        <span style={{ ...t(rpx(24), { color: '#4B5563', height: 1.5 }), wordBreak: 'break-word' }}>
+          {R.text(record, 'next_actions')}
+        </span>
       </div>
     </section>
   );
 }
 
 function StateBox({ children, onTap, label }: { children: ReactNode; onTap?: () => void; label?: string }) {
-  const style = { minHeight: rpx(520), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: rpx(12), padding: `0 ${rpx(40)}`, textAlign: 'center' } as const;
+  const style = {
+    minHeight: rpx(520),
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: rpx(12),
+    padding: `0 ${rpx(40)}`,
+    textAlign: 'center',
+  } as const;
   return onTap ? (
     <EmployeeHitTarget label={label ?? ''} onTap={onTap} style={style} testId="employee-handover-state">
       {children}
@@ -90,7 +149,13 @@ function StateBox({ children, onTap, label }: { children: ReactNode; onTap?: () 
   );
 }
 
-function HandoverFormCard({ s, controller }: { s: EmployeeHandoverState; controller: EmployeeHandoverController }) {
+function HandoverFormCard({
+  s,
+  controller,
+}: {
+  s: EmployeeHandoverState;
+  controller: EmployeeHandoverController;
+}) {
   const f = s.form;
   const pickDate = (picked: string) => {
     const day = parseDateOnly(picked);
@@ -99,7 +164,14 @@ function HandoverFormCard({ s, controller }: { s: EmployeeHandoverState; control
   return (
     <section style={{ ...card, paddingTop: rpx(8) }} data-testid="employee-handover-form">
       <EmployeeDateRow label="日期" value={f.shift_date} onPick={pickDate} testId="employee-handover-date" />
-      <EmployeeFieldRow label="班次" value={f.shift_name} hint="早班/中班/晚班" maxLength={50} onChange={(v) => controller.editForm({ shift_name: v })} testId="employee-handover-shift_name" />
+      <EmployeeFieldRow
+        label="班次"
+        value={f.shift_name}
+        hint="早班/中班/晚班"
+        maxLength={50}
+        onChange={(v) => controller.editForm({ shift_name: v })}
+        testId="employee-handover-shift_name"
+      />
       {AREAS.map((a) => (
         <EmployeeTextBlock
           key={a.key}
@@ -113,7 +185,11 @@ function HandoverFormCard({ s, controller }: { s: EmployeeHandoverState; control
           testId={`employee-handover-${a.key}`}
         />
       ))}
-      <EmployeeSubmitButton busy={s.submitting} onTap={() => void controller.submit()} testId="employee-handover-submit" />
+      <EmployeeSubmitButton
+        busy={s.submitting}
+        onTap={() => void controller.submit()}
+        testId="employee-handover-submit"
+      />
     </section>
   );
 }
@@ -160,7 +236,10 @@ function Content({ s, controller }: { s: EmployeeHandoverState; controller: Empl
         renderItem={(r) => <RecordCard record={r} />}
         testId="employee-handover-list"
       />
-      <div style={{ textAlign: 'center', padding: rpx(24), ...t(rpx(24), { color: '#9CA3AF' }) }} data-testid="employee-handover-footer">
+      <div
+        style={{ textAlign: 'center', padding: rpx(24), ...t(rpx(24), { color: '#9CA3AF' }) }}
+        data-testid="employee-handover-footer"
+      >
         {controller.activeHasMore ? '上拉加载' : '已全部加载'}
       </div>
     </>
@@ -188,7 +267,16 @@ export function EmployeeHandoverPage() {
       title="交接班"
       testId="employee-handover"
       scrollRef={scroller}
-      top={s.deniedHint === '' ? <EmployeeSegmentTabs tabs={TABS} selected={s.tab} onSelect={selectTab} testId="employee-handover-tabs" /> : null}
+      top={
+        s.deniedHint === '' ? (
+          <EmployeeSegmentTabs
+            tabs={TABS}
+            selected={s.tab}
+            onSelect={selectTab}
+            testId="employee-handover-tabs"
+          />
+        ) : null
+      }
       onScroll={(el) => {
         if (el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_MORE_PX) void controller.loadMore();
       }}

@@ -41,7 +41,10 @@ describe('EmployeeMessagesController', () => {
   });
 
   it('a 403 shows the hint and offers no retry', async () => {
-    const api = new FakeApiClient().on(PATH, Answer.status(403, { code: 403, message: '无权访问', data: null }));
+    const api = new FakeApiClient().on(
+      PATH,
+      Answer.status(403, { code: 403, message: '无权访问', data: null }),
+    );
     const c = new EmployeeMessagesController(new EmployeeRepository(api));
     c.start(nav);
     await vi.waitFor(() => expect(c.state.hint).toBe('这是岗位权限限制，重试无效，需管理员调整权限后再进入'));

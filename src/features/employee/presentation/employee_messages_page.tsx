@@ -19,7 +19,10 @@ const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'now
 
 function TypeTabs({ selected, onSelect }: { selected: string; onSelect: (key: string) => void }) {
   return (
-    <div style={{ display: 'flex', gap: rpx(12), padding: `${rpx(16)} ${rpx(24)}`, background: '#FFFFFF' }} data-testid="employee-messages-tabs">
+    <div
+      style={{ display: 'flex', gap: rpx(12), padding: `${rpx(16)} ${rpx(24)}`, background: '#FFFFFF' }}
+      data-testid="employee-messages-tabs"
+    >
       {MESSAGE_TABS.map((tab) => {
         const on = tab.key === selected;
         return (
@@ -31,7 +34,9 @@ function TypeTabs({ selected, onSelect }: { selected: string; onSelect: (key: st
             style={{ flex: 1, background: on ? '#F0ECFF' : '#F4F5F8', borderRadius: rpx(999) }}
             testId={`employee-messages-tab-${tab.key}`}
           >
-            <span style={t(rpx(26), { color: on ? ACCENT : '#858C97', fontWeight: on ? 700 : 400 })}>{tab.label}</span>
+            <span style={t(rpx(26), { color: on ? ACCENT : '#858C97', fontWeight: on ? 700 : 400 })}>
+              {tab.label}
+            </span>
           </EmployeeHitTarget>
         );
       })}
@@ -64,7 +69,17 @@ function MessageCard({ message, onOpen }: { message: JsonMap; onOpen: (message: 
       data-unread={unread ? 'true' : 'false'}
     >
       <div
-        style={{ position: 'relative', width: rpx(70), height: rpx(70), borderRadius: rpx(18), background: R.iconBg(tone), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          position: 'relative',
+          width: rpx(70),
+          height: rpx(70),
+          borderRadius: rpx(18),
+          background: R.iconBg(tone),
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
         data-tone={tone}
       >
         <VvAssetIcon asset={R.icon(message)} size={rpx(38)} />
@@ -72,12 +87,23 @@ function MessageCard({ message, onOpen }: { message: JsonMap; onOpen: (message: 
           <span
             aria-label="未读"
             data-testid="employee-message-unread"
-            style={{ position: 'absolute', top: rpx(-4), right: rpx(-4), width: rpx(18), height: rpx(18), borderRadius: '50%', background: '#F53F3F', border: '2px solid #FFFFFF' }}
+            style={{
+              position: 'absolute',
+              top: rpx(-4),
+              right: rpx(-4),
+              width: rpx(18),
+              height: rpx(18),
+              borderRadius: '50%',
+              background: '#F53F3F',
+              border: '2px solid #FFFFFF',
+            }}
           />
         ) : null}
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: rpx(6) }}>
-        <span style={{ ...t(rpx(28), { color: '#17191F', fontWeight: 700 }), ...oneLine }}>{textOf(message.title)}</span>
+        <span style={{ ...t(rpx(28), { color: '#17191F', fontWeight: 700 }), ...oneLine }}>
+          {textOf(message.title)}
+        </span>
         <span style={{ ...t(rpx(24), { color: '#6B7280' }), ...oneLine }}>{R.contentText(message)}</span>
         <span style={t(rpx(22), { color: '#9CA3AF' })}>{R.timeText(message)}</span>
       </div>
@@ -91,7 +117,16 @@ function MessageCard({ message, onOpen }: { message: JsonMap; onOpen: (message: 
 }
 
 function Box({ children, onTap, testId }: { children: ReactNode; onTap?: () => void; testId: string }) {
-  const style = { height: rpx(500), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: rpx(12), textAlign: 'center', padding: `0 ${rpx(40)}` } as const;
+  const style = {
+    height: rpx(500),
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: rpx(12),
+    textAlign: 'center',
+    padding: `0 ${rpx(40)}`,
+  } as const;
   return onTap ? (
     <div role="button" tabIndex={0} style={style} onClick={onTap} data-testid={testId}>
       {children}
@@ -113,13 +148,19 @@ function Footer({ s, controller }: { s: EmployeeMessagesState; controller: Emplo
         onTap={denied ? undefined : () => void controller.retry()}
         testId="employee-messages-footer"
       >
-        <span style={{ ...t(rpx(24), { color: '#DC2626' }), ...oneLine }}>{denied ? `${s.error}（${s.hint}）` : `${s.error}，点击重试`}</span>
+        <span style={{ ...t(rpx(24), { color: '#DC2626' }), ...oneLine }}>
+          {denied ? `${s.error}（${s.hint}）` : `${s.error}，点击重试`}
+        </span>
       </EmployeeHitTarget>
     );
   }
   if (!s.hasMore) return null;
   return (
-    <EmployeeHitTarget label="加载更多" onTap={() => void controller.loadMore()} testId="employee-messages-footer">
+    <EmployeeHitTarget
+      label="加载更多"
+      onTap={() => void controller.loadMore()}
+      testId="employee-messages-footer"
+    >
       {s.loadingMore ? <EmployeeSpinner /> : <span style={t(rpx(24), { color: '#858C97' })}>加载更多</span>}
     </EmployeeHitTarget>
   );
@@ -172,7 +213,10 @@ export function EmployeeMessagesPage() {
           estimateHeight={80}
           gap={10}
           renderItem={(m) => (
-            <MessageCard message={m} onOpen={(msg) => controller.openMessage(msg, (path) => void navigator.push(path))} />
+            <MessageCard
+              message={m}
+              onOpen={(msg) => controller.openMessage(msg, (path) => void navigator.push(path))}
+            />
           )}
           testId="employee-messages-list"
         />
@@ -182,8 +226,18 @@ export function EmployeeMessagesPage() {
   }
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F4F6F9' }} data-testid="employee-messages">
-      <AppPageHeader title="消息" back={false} divider backgroundColor="#FFFFFF" titleAlignment="center" topInset />
+    <div
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F4F6F9' }}
+      data-testid="employee-messages"
+    >
+      <AppPageHeader
+        title="消息"
+        back={false}
+        divider
+        backgroundColor="#FFFFFF"
+        titleAlignment="center"
+        topInset
+      />
       <TypeTabs selected={s.tab} onSelect={(key) => controller.selectTab(key)} />
       <div
         style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', paddingTop: rpx(20) }}

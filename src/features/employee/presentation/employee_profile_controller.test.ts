@@ -18,8 +18,18 @@ afterEach(async () => {
 
 describe('EmployeeProfileController', () => {
   it.each<[string, unknown, boolean, string]>([
-    ['a 500 keeps the shown record', Answer.status(500, { code: 500, message: '服务繁忙', data: null }), true, ''],
-    ['a 403 drops it and gives the hint', Answer.status(403, { code: 403, message: '无权访问', data: null }), false, '这是岗位权限限制，重试无效，需管理员调整权限后再进入'],
+    [
+      'a 500 keeps the shown record',
+      Answer.status(500, { code: 500, message: '服务繁忙', data: null }),
+      true,
+      '',
+    ],
+    [
+      'a 403 drops it and gives the hint',
+      Answer.status(403, { code: 403, message: '无权访问', data: null }),
+      false,
+      '这是岗位权限限制，重试无效，需管理员调整权限后再进入',
+    ],
   ])('%s', async (_n, failure, kept, hint) => {
     const api = new FakeApiClient().on('/employee/me', ME, failure);
     const c = new EmployeeProfileController(new EmployeeRepository(api));
@@ -41,7 +51,11 @@ describe('EmployeeProfileController', () => {
   });
 
   it("the newer life's load wins; the old one's answer and end change nothing", async () => {
-    const api = new FakeApiClient().on('/employee/me', Answer.delay(30, { ...ME, real_name: '旧' }), Answer.delay(60, ME));
+    const api = new FakeApiClient().on(
+      '/employee/me',
+      Answer.delay(30, { ...ME, real_name: '旧' }),
+      Answer.delay(60, ME),
+    );
     const c = new EmployeeProfileController(new EmployeeRepository(api));
     c.start(nav);
     const first = c.load();

@@ -55,16 +55,26 @@ function IdentityCard({ profile }: { profile: JsonMap }) {
   const position = HrEmployeeLabels.positionLabel(textOf(profile.position_code));
   const department = HrEmployeeLabels.departmentLabel(textOf(profile.department_code), '未分配部门');
   return (
-    <section style={{ ...card, display: 'flex', alignItems: 'center', gap: rpx(24) }} data-testid="employee-profile-identity">
+    <section
+      style={{ ...card, display: 'flex', alignItems: 'center', gap: rpx(24) }}
+      data-testid="employee-profile-identity"
+    >
       <div style={{ width: rpx(88), height: rpx(88), borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
         {avatar ? (
-          <VvNetworkCoverImage coverUrl={avatar} placeholder={initialBox} errorWidget={initialBox} style={{ width: '100%', height: '100%' }} />
+          <VvNetworkCoverImage
+            coverUrl={avatar}
+            placeholder={initialBox}
+            errorWidget={initialBox}
+            style={{ width: '100%', height: '100%' }}
+          />
         ) : (
           initialBox
         )}
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: rpx(6) }}>
-        <span style={{ ...t(rpx(34), { color: INK, fontWeight: 800 }), ...oneLine }}>{profileText(profile, 'real_name') === '--' ? '员工' : textOf(profile.real_name)}</span>
+        <span style={{ ...t(rpx(34), { color: INK, fontWeight: 800 }), ...oneLine }}>
+          {profileText(profile, 'real_name') === '--' ? '员工' : textOf(profile.real_name)}
+        </span>
         <span style={{ ...t(rpx(26), { color: MUTED }), ...oneLine }}>
           {position} · {department}
         </span>
@@ -73,7 +83,13 @@ function IdentityCard({ profile }: { profile: JsonMap }) {
         </span>
       </div>
       <span
-        style={{ ...t(rpx(24), { color: fg, fontWeight: 700 }), background: bg, borderRadius: rpx(999), padding: `${rpx(6)} ${rpx(18)}`, flex: 'none' }}
+        style={{
+          ...t(rpx(24), { color: fg, fontWeight: 700 }),
+          background: bg,
+          borderRadius: rpx(999),
+          padding: `${rpx(6)} ${rpx(18)}`,
+          flex: 'none',
+        }}
         data-testid="employee-profile-status"
         data-status={status.key}
       >
@@ -98,7 +114,10 @@ function QuickGrid({ items }: { items: readonly [string, string][] }) {
 
 function InfoSection({ title, rows }: { title: string; rows: readonly [string, string][] }) {
   return (
-    <section style={{ ...card, padding: `${rpx(24)} ${rpx(28)} ${rpx(8)}` }} data-testid={`employee-profile-section-${title}`}>
+    <section
+      style={{ ...card, padding: `${rpx(24)} ${rpx(28)} ${rpx(8)}` }}
+      data-testid={`employee-profile-section-${title}`}
+    >
       <div style={{ ...t(rpx(30), { color: INK, fontWeight: 800 }), marginBottom: rpx(8) }}>{title}</div>
       {rows.map(([label, value], i) => (
         <div
@@ -143,7 +162,10 @@ export function EmployeeProfilePage() {
   let stateBlock: ReactNode = null;
   if (s.hint !== '' && !s.loaded) {
     stateBlock = (
-      <section style={{ ...card, display: 'flex', flexDirection: 'column', gap: rpx(12) }} data-testid="employee-profile-denied">
+      <section
+        style={{ ...card, display: 'flex', flexDirection: 'column', gap: rpx(12) }}
+        data-testid="employee-profile-denied"
+      >
         <div style={t(rpx(30), { color: INK, fontWeight: 800 })}>当前无法查看员工资料</div>
         <div style={t(rpx(26), { color: '#D4380D' })}>{s.error}</div>
         <div style={t(rpx(24), { color: MUTED })}>{s.hint}</div>

@@ -4,7 +4,12 @@ import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import { sessionFor, signInAs, signOut } from '../../../core/testing/session_fixtures';
 import { EmployeeRepository } from '../data/employee_repository';
 import { setPushClientApiForTests } from '../utils/employee_push_sync';
-import { bannerError, EmployeeWorkbenchController, globalFailure, globalFailureMessage } from './employee_workbench_controller';
+import {
+  bannerError,
+  EmployeeWorkbenchController,
+  globalFailure,
+  globalFailureMessage,
+} from './employee_workbench_controller';
 
 const ME = { employee_no: 'E1', real_name: '演示员工', position_code: 'customer_service', status: 1 };
 const CORE = {
@@ -80,7 +85,10 @@ describe('EmployeeWorkbenchController', () => {
     await c.loadAll();
     expect([globalFailure(c.state), globalFailureMessage(c.state)]).toEqual([true, '服务繁忙']);
 
-    const denied = new FakeApiClient().on('/employee/workbench', Answer.status(403, { code: 403, message: '无权访问', data: null }));
+    const denied = new FakeApiClient().on(
+      '/employee/workbench',
+      Answer.status(403, { code: 403, message: '无权访问', data: null }),
+    );
     const d = controllerOver(denied);
     d.open();
     await d.loadAll();

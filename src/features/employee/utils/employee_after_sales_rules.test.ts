@@ -6,7 +6,12 @@ describe('EmployeeAfterSalesRules', () => {
   it.each<[unknown, string, string, string[]]>([
     ['open', '待处理', '#E4932D', ['跟进→processing', '待客户→waiting_customer', '解决→resolved']],
     ['processing', '处理中', '#2563EB', ['跟进→processing', '待客户→waiting_customer', '解决→resolved']],
-    [' waiting_customer ', '待客户', '#A855F7', ['跟进→processing', '待客户→waiting_customer', '解决→resolved']],
+    [
+      ' waiting_customer ',
+      '待客户',
+      '#A855F7',
+      ['跟进→processing', '待客户→waiting_customer', '解决→resolved'],
+    ],
     ['resolved', '已解决', '#10B981', ['重开→processing', '关闭→closed']],
     ['closed', '已关闭', '#8B929D', []],
     ['weird', 'weird', '#6B7280', []],
@@ -18,7 +23,11 @@ describe('EmployeeAfterSalesRules', () => {
   });
 
   it('only 解决 and 关闭 are primary', () => {
-    const primary = ['open', 'resolved'].flatMap((s) => R.statusMeta({ status: s }).actions.filter((a) => a.primary).map((a) => a.label));
+    const primary = ['open', 'resolved'].flatMap((s) =>
+      R.statusMeta({ status: s })
+        .actions.filter((a) => a.primary)
+        .map((a) => a.label),
+    );
     expect(primary).toEqual(['解决', '关闭']);
   });
 
@@ -33,8 +42,14 @@ describe('EmployeeAfterSalesRules', () => {
   });
 
   it.each<[Record<string, unknown>, string]>([
-    [{ ticket_no: 'AS-1', priority: 'high', created_at: '2024-05-01T00:00:00Z' }, 'AS-1 · 较高 · 2024-05-01 08:00'],
-    [{ ticket_no: 'AS-2', created_at_text: '2024-05-02 10:30', created_at: '2024-05-01 09:00' }, 'AS-2 · -- · 2024-05-02 10:30'],
+    [
+      { ticket_no: 'AS-1', priority: 'high', created_at: '2024-05-01T00:00:00Z' },
+      'AS-1 · 较高 · 2024-05-01 08:00',
+    ],
+    [
+      { ticket_no: 'AS-2', created_at_text: '2024-05-02 10:30', created_at: '2024-05-01 09:00' },
+      'AS-2 · -- · 2024-05-02 10:30',
+    ],
     [{ created_at_text: '', created_at: '' }, '-- · -- · --'],
   ])('meta line of %o', (ticket, line) => {
     expect(R.metaLine(ticket)).toBe(line);
@@ -76,7 +91,17 @@ describe('EmployeeAfterSalesRules', () => {
   });
 
   it('the body trims the texts and fixes the source and phone', () => {
-    const body = R.body({ ...EMPTY_AFTER_SALES_FORM, title: ' 标题 ', content: ' 内容 ', orderNo: ' SO1 ', customer: '', expectation: ' 退 ' }, 'k');
+    const body = R.body(
+      {
+        ...EMPTY_AFTER_SALES_FORM,
+        title: ' 标题 ',
+        content: ' 内容 ',
+        orderNo: ' SO1 ',
+        customer: '',
+        expectation: ' 退 ',
+      },
+      'k',
+    );
     expect(body).toEqual({
       title: '标题',
       source_type: 'other',

@@ -47,7 +47,12 @@ const TONES: Readonly<Record<string, readonly [string, string, readonly AfterSal
   closed: ['#8B929D', '#F3F4F6', []],
 };
 
-const PRIORITY_LABELS: Readonly<Record<string, string>> = { normal: '普通', low: '较低', high: '较高', urgent: '紧急' };
+const PRIORITY_LABELS: Readonly<Record<string, string>> = {
+  normal: '普通',
+  low: '较低',
+  high: '较高',
+  urgent: '紧急',
+};
 
 export const AFTER_SALES_PRIORITY_OPTIONS: readonly AfterSalesOption[] = Object.entries(PRIORITY_LABELS).map(
   ([value, label]) => ({ value, label }),

@@ -23,7 +23,12 @@ describe('EmployeeCustomerRules', () => {
 
   it('reads blank rows with the fallbacks', () => {
     const blank = { nickname: ' ', uid: '', phone_masked: ' ' };
-    expect([R.title(blank), R.uid(blank), R.phone(blank), R.role(blank)]).toEqual(['客户', '--', '未绑定', '客户']);
+    expect([R.title(blank), R.uid(blank), R.phone(blank), R.role(blank)]).toEqual([
+      '客户',
+      '--',
+      '未绑定',
+      '客户',
+    ]);
     expect(R.uid({ uid: '', id: 42 })).toBe('42');
     expect(R.role({ role: 'playmate' })).toBe('陪玩');
     expect(R.role({ role: 'playmate ' })).toBe('客户');

@@ -17,7 +17,11 @@ export class EmployeeFormDraft<F extends object> {
   }
 
   /** Keeps the form while it differs from `blank`; then offers what was kept to `restore`. */
-  start(page: { readonly state: DeskFormState<F>; readonly life: PageLife }, blank: () => F, restore: (kept: Partial<F>) => void): void {
+  start(
+    page: { readonly state: DeskFormState<F>; readonly life: PageLife },
+    blank: () => F,
+    restore: (kept: Partial<F>) => void,
+  ): void {
     this.#draft.keep(() => {
       const form = page.state.form;
       return JSON.stringify(form) === JSON.stringify(blank()) ? null : ({ ...form } as JsonMap);

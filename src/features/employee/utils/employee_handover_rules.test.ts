@@ -55,7 +55,11 @@ describe('EmployeeHandoverRules', () => {
   });
 
   it('text falls back only for a missing or null key', () => {
-    expect([R.text({}, 'shift_name', '班次'), R.text({ shift_name: null }, 'shift_name', '班次'), R.text({ shift_name: 3 }, 'shift_name', '班次')]).toEqual(['班次', '班次', '3']);
+    expect([
+      R.text({}, 'shift_name', '班次'),
+      R.text({ shift_name: null }, 'shift_name', '班次'),
+      R.text({ shift_name: 3 }, 'shift_name', '班次'),
+    ]).toEqual(['班次', '班次', '3']);
   });
 
   it.each<[Record<string, string>, string | null]>([
@@ -68,7 +72,10 @@ describe('EmployeeHandoverRules', () => {
   });
 
   it('the body holds every key trimmed, in order, with the key last', () => {
-    const body = R.body({ ...R.emptyForm(' 2024-06-01 '), shift_name: ' 晚班 ', next_actions: ' 回访 ' }, 'hr-handover:k');
+    const body = R.body(
+      { ...R.emptyForm(' 2024-06-01 '), shift_name: ' 晚班 ', next_actions: ' 回访 ' },
+      'hr-handover:k',
+    );
     expect(Object.keys(body)).toEqual([
       'shift_date',
       'shift_name',

@@ -27,7 +27,9 @@ describe('EmployeeMessageRules', () => {
     [{ type: 'approval', biz_type: 'reward' }, ['all', 'approval']],
     [{}, ['all']],
   ])('%j shows under %j', (m, tabs) => {
-    const under = ['all', 'approval', 'attendance', 'reward', 'report'].filter((tab) => R.filter([m], tab).length === 1);
+    const under = ['all', 'approval', 'attendance', 'reward', 'report'].filter(
+      (tab) => R.filter([m], tab).length === 1,
+    );
     expect(under).toEqual(tabs);
   });
 

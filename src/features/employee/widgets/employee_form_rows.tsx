@@ -76,7 +76,13 @@ export function EmployeePickerRow({
   testId: string;
 }) {
   return (
-    <EmployeeHitTarget label={`${label}：${value}`} onTap={onTap} align="space-between" style={ROW} testId={testId}>
+    <EmployeeHitTarget
+      label={`${label}：${value}`}
+      onTap={onTap}
+      align="space-between"
+      style={ROW}
+      testId={testId}
+    >
       <Label>{label}</Label>
       <span style={t(rpx(28), { color: INK })}>
         {value}
@@ -106,7 +112,15 @@ export function EmployeeTextBlock({
   testId: string;
 }) {
   return (
-    <label style={{ display: 'flex', flexDirection: 'column', gap: rpx(12), padding: `${rpx(20)} 0`, borderBottom: '1px solid #F0F1F3' }}>
+    <label
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: rpx(12),
+        padding: `${rpx(20)} 0`,
+        borderBottom: '1px solid #F0F1F3',
+      }}
+    >
       <Label>{label}</Label>
       <textarea
         value={value}
@@ -152,7 +166,11 @@ export function EmployeeSubmitButton({
       style={{ width: '100%', height: rpx(84), marginTop: rpx(32), background: busy ? '#93B4F5' : '#2563EB' }}
       testId={testId}
     >
-      {busy ? <EmployeeSpinner white label="提交中" /> : <span style={t(rpx(30), { color: '#FFFFFF', fontWeight: 700 })}>提交</span>}
+      {busy ? (
+        <EmployeeSpinner white label="提交中" />
+      ) : (
+        <span style={t(rpx(30), { color: '#FFFFFF', fontWeight: 700 })}>提交</span>
+      )}
     </EmployeeHitTarget>
   );
 }
@@ -176,8 +194,21 @@ export function presentEmployeeOptionSheet(
       <div style={SHEET} data-testid="employee-option-sheet">
         <div style={{ ...t(rpx(28), { color: MUTED }), textAlign: 'center', padding: rpx(16) }}>{title}</div>
         {options.map((o) => (
-          <EmployeeHitTarget key={o.value} label={o.label} selected={o.value === selected} onTap={() => close(o.value)} style={{ height: rpx(96) }}>
-            <span style={t(rpx(30), { color: o.value === selected ? '#2563EB' : INK, fontWeight: o.value === selected ? 700 : 400 })}>{o.label}</span>
+          <EmployeeHitTarget
+            key={o.value}
+            label={o.label}
+            selected={o.value === selected}
+            onTap={() => close(o.value)}
+            style={{ height: rpx(96) }}
+          >
+            <span
+              style={t(rpx(30), {
+                color: o.value === selected ? '#2563EB' : INK,
+                fontWeight: o.value === selected ? 700 : 400,
+              })}
+            >
+              {o.label}
+            </span>
           </EmployeeHitTarget>
         ))}
       </div>

@@ -42,7 +42,12 @@ export function EmployeePageFrame({
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}
       data-testid={testId}
     >
-      <AppPageHeader title={title} onBack={onBack ?? (() => employeeBack(nav, backTo))} divider trailing={trailing} />
+      <AppPageHeader
+        title={title}
+        onBack={onBack ?? (() => employeeBack(nav, backTo))}
+        divider
+        trailing={trailing}
+      />
       {top}
       <div
         ref={scrollRef}

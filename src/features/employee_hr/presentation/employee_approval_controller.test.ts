@@ -23,7 +23,11 @@ const page = (mine: unknown[], pending: unknown[] = [], more = false) => ({
   pending_has_more: more,
 });
 
-function make(api: FakeApiClient, args: { tab?: unknown; createLeave?: unknown } = {}, ask: Partial<HrAsk> = {}) {
+function make(
+  api: FakeApiClient,
+  args: { tab?: unknown; createLeave?: unknown } = {},
+  ask: Partial<HrAsk> = {},
+) {
   const { screen, toasts } = fakeHrScreen('日期冲突', ask);
   const c = new EmployeeApprovalController(screen, new EmployeeRepository(api));
   c.start(nav, args);
@@ -56,7 +60,11 @@ describe('EmployeeApprovalController', () => {
   });
 
   it('load-more on mine asks mine page 2 and pending page 1, adding only what is not shown', async () => {
-    const api = new FakeApiClient().on(LIST, page(recs(1, 2), recs(7), true), page(recs(2, 3, 3), recs(7, 8), false));
+    const api = new FakeApiClient().on(
+      LIST,
+      page(recs(1, 2), recs(7), true),
+      page(recs(2, 3, 3), recs(7, 8), false),
+    );
     const { c } = make(api);
     await settle();
     await c.loadMore();
@@ -66,7 +74,12 @@ describe('EmployeeApprovalController', () => {
   });
 
   it('a reload asked during a load-more still runs once after it', async () => {
-    const api = new FakeApiClient().on(LIST, page(recs(1), [], true), Answer.delay(30, page(recs(2), [], true)), page(recs(9)));
+    const api = new FakeApiClient().on(
+      LIST,
+      page(recs(1), [], true),
+      Answer.delay(30, page(recs(2), [], true)),
+      page(recs(9)),
+    );
     const { c } = make(api);
     await settle();
     const more = c.loadMore();
@@ -79,7 +92,12 @@ describe('EmployeeApprovalController', () => {
   });
 
   it('of two full loads only the newer applies, whatever order they answer in', async () => {
-    const api = new FakeApiClient().on(LIST, page(recs(1)), Answer.delay(40, page(recs(5))), Answer.delay(5, page(recs(6))));
+    const api = new FakeApiClient().on(
+      LIST,
+      page(recs(1)),
+      Answer.delay(40, page(recs(5))),
+      Answer.delay(5, page(recs(6))),
+    );
     const { c } = make(api);
     await settle();
     const slow = c.loadData(true);
@@ -90,7 +108,12 @@ describe('EmployeeApprovalController', () => {
   });
 
   it('a reload swaps in the selected record’s fresh copy, or closes the sheet when it is gone', async () => {
-    const api = new FakeApiClient().on(LIST, page([{ id: 1, title: 'a' }]), page([{ id: 1, title: 'b' }]), page([]));
+    const api = new FakeApiClient().on(
+      LIST,
+      page([{ id: 1, title: 'a' }]),
+      page([{ id: 1, title: 'b' }]),
+      page([]),
+    );
     const { c } = make(api);
     await settle();
     c.select(c.state.mine.records[0]);
@@ -104,12 +127,16 @@ describe('EmployeeApprovalController', () => {
     let answer: (v: boolean) => void = () => undefined;
     const asked: string[] = [];
     const api = new FakeApiClient().on(LIST, page(recs(1, 2))).on('/employee/approvals/1/cancel', null);
-    const { c } = make(api, {}, {
-      confirm: (o) => {
-        asked.push(o.title);
-        return new Promise((r) => (answer = r));
+    const { c } = make(
+      api,
+      {},
+      {
+        confirm: (o) => {
+          asked.push(o.title);
+          return new Promise((r) => (answer = r));
+        },
       },
-    });
+    );
     await settle();
     const cancel = c.cancel({ id: 1 });
     await c.review({ id: 2 }, 'approve');
@@ -123,7 +150,11 @@ describe('EmployeeApprovalController', () => {
 
   it.each([
     ['an HTTP refusal reloads', Answer.status(403, { code: 403, message: '不能审批自己的申请' }), 2],
-    ['a lost connection only toasts', Answer.error(new ApiError({ kind: 'connectionError', message: '网络异常，请稍后重试' })), 1],
+    [
+      'a lost connection only toasts',
+      Answer.error(new ApiError({ kind: 'connectionError', message: '网络异常，请稍后重试' })),
+      1,
+    ],
   ])('%s', async (_l, failure, loads) => {
     const api = new FakeApiClient().on(LIST, page(recs(1))).on('/employee/approvals/1/review', failure);
     const { c, toasts } = make(api);
@@ -142,7 +173,10 @@ describe('EmployeeApprovalController', () => {
     expect(toasts).toEqual(['请填写驳回原因']);
     typed = '  日期冲突 ';
     await c.review({ id: 1 }, 'reject');
-    expect(api.callsTo('/employee/approvals/1/review')[0].body).toEqual({ action: 'reject', remark: '日期冲突' });
+    expect(api.callsTo('/employee/approvals/1/review')[0].body).toEqual({
+      action: 'reject',
+      remark: '日期冲突',
+    });
   });
 
   it('the create key: the same after a failure, and after a reload; new after a 409 and after a close', async () => {
@@ -160,7 +194,10 @@ describe('EmployeeApprovalController', () => {
     fillMoney(first.c);
     await first.c.submit();
     await first.c.submit();
-    const sent = () => posts.calls.filter((x) => x.method === 'POST').map((x) => (x.body as { idempotency_key: string }).idempotency_key);
+    const sent = () =>
+      posts.calls
+        .filter((x) => x.method === 'POST')
+        .map((x) => (x.body as { idempotency_key: string }).idempotency_key);
     expect(sent()[0]).toMatch(/^hr-approval:[0-9a-f]{32}$/);
     expect(sent()[1]).toBe(sent()[0]);
     // A reload: another page under the same login sends the same key.
@@ -179,7 +216,9 @@ describe('EmployeeApprovalController', () => {
 
   it('"取消" does nothing while the create runs, so its key stays for a retry', async () => {
     const api = new FakeApiClient().on(LIST, (call: { method: string }) =>
-      call.method === 'GET' ? page([]) : Answer.delay(30, Answer.status(502, { code: 502, message: '网关错误' })),
+      call.method === 'GET'
+        ? page([])
+        : Answer.delay(30, Answer.status(502, { code: 502, message: '网关错误' })),
     );
     const { c } = make(api);
     await settle();
@@ -194,7 +233,9 @@ describe('EmployeeApprovalController', () => {
   });
 
   it('a success clears the key, closes the form, shows the mine tab and reloads from page 1', async () => {
-    const api = new FakeApiClient().on(LIST, (call: { method: string }) => (call.method === 'GET' ? page([]) : { id: 5 }));
+    const api = new FakeApiClient().on(LIST, (call: { method: string }) =>
+      call.method === 'GET' ? page([]) : { id: 5 },
+    );
     const { c, toasts } = make(api, { tab: 'pending' });
     await settle();
     fillMoney(c);
@@ -203,7 +244,10 @@ describe('EmployeeApprovalController', () => {
     expect([c.state.form.open, c.state.tab]).toEqual([false, 'mine']);
     expect(await c.heldKey()).toBeNull();
     expect(api.calls.filter((x) => x.method === 'GET')).toHaveLength(2);
-    expect(api.calls.find((x) => x.method === 'POST')?.body).toMatchObject({ amount: '12.30', receipt_urls: ['/u/r.png'] });
+    expect(api.calls.find((x) => x.method === 'POST')?.body).toMatchObject({
+      amount: '12.30',
+      receipt_urls: ['/u/r.png'],
+    });
   });
 
   it('a resubmit sends PUT without a key and cannot change its type', async () => {
@@ -245,7 +289,14 @@ describe('EmployeeApprovalController', () => {
     expect([again.state.form.open, again.state.form.resubmitId, again.state.form.fields]).toEqual([
       true,
       null,
-      { ...BLANK_APPROVAL_FORM, type: 'reimbursement', category: '交通', amount: '12.30', reason: '打车去门店', receipts: ['/u/r.png'] },
+      {
+        ...BLANK_APPROVAL_FORM,
+        type: 'reimbursement',
+        category: '交通',
+        amount: '12.30',
+        reason: '打车去门店',
+        receipts: ['/u/r.png'],
+      },
     ]);
     again.dispose();
     const third = make(new FakeApiClient().on(LIST, page([]))).c;

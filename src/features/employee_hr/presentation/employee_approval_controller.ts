@@ -124,7 +124,10 @@ export class EmployeeApprovalController extends PageStore<EmployeeApprovalState>
       return;
     }
     if (args.createLeave === true) {
-      this.update((s) => ({ tab: 'mine', form: { ...s.form, open: true, fields: BLANK_APPROVAL_FORM, uploading: false } }));
+      this.update((s) => ({
+        tab: 'mine',
+        form: { ...s.form, open: true, fields: BLANK_APPROVAL_FORM, uploading: false },
+      }));
       this.#keepDraft();
     } else {
       this.update({ tab: approvalTab(args.tab) });
@@ -175,7 +178,11 @@ export class EmployeeApprovalController extends PageStore<EmployeeApprovalState>
     const life = this.life;
     this.update({ actingId: id });
     try {
-      const yes = await this.#screen.ask.confirm({ title: '作废申请', text: '确认作废该申请？', confirmLabel: '作废' });
+      const yes = await this.#screen.ask.confirm({
+        title: '作废申请',
+        text: '确认作废该申请？',
+        confirmLabel: '作废',
+      });
       if (!yes || !life.alive) return;
       await this.#act(() => this.#repo.cancelApproval(id), '已作废');
     } finally {
@@ -191,10 +198,20 @@ export class EmployeeApprovalController extends PageStore<EmployeeApprovalState>
     try {
       let remark = '';
       if (action === 'approve') {
-        const yes = await this.#screen.ask.confirm({ title: '通过审批', text: '确认通过该申请？', confirmLabel: '通过' });
+        const yes = await this.#screen.ask.confirm({
+          title: '通过审批',
+          text: '确认通过该申请？',
+          confirmLabel: '通过',
+        });
         if (!yes || !life.alive) return;
       } else {
-        remark = ((await this.#screen.ask.prompt({ title: '驳回审批', hint: '填写驳回原因', confirmLabel: '确定' })) ?? '').trim();
+        remark = (
+          (await this.#screen.ask.prompt({
+            title: '驳回审批',
+            hint: '填写驳回原因',
+            confirmLabel: '确定',
+          })) ?? ''
+        ).trim();
         if (!life.alive) return;
         if (remark === '') {
           this.#screen.toast('请填写驳回原因');
@@ -208,7 +225,14 @@ export class EmployeeApprovalController extends PageStore<EmployeeApprovalState>
   }
 
   #act(send: () => Promise<void>, done: string): Promise<void> {
-    return hrWriteThenReload(this.life, this.#screen, send, done, (e) => ApiClient.humanizeError(e), () => this.loadData(true));
+    return hrWriteThenReload(
+      this.life,
+      this.#screen,
+      send,
+      done,
+      (e) => ApiClient.humanizeError(e),
+      () => this.loadData(true),
+    );
   }
 
   previewAttachment(urls: readonly string[], index: number, resolve: (ref: string) => string): void {
@@ -223,7 +247,14 @@ export class EmployeeApprovalController extends PageStore<EmployeeApprovalState>
   openForm(record: JsonMap | null = null): void {
     const { form, resubmitId } = approvalFormFrom(record);
     this.update((s) => ({
-      form: { ...s.form, open: true, resubmitId, fields: form, uploading: false, generation: s.form.generation + 1 },
+      form: {
+        ...s.form,
+        open: true,
+        resubmitId,
+        fields: form,
+        uploading: false,
+        generation: s.form.generation + 1,
+      },
     }));
     this.#keepDraft();
   }
@@ -238,7 +269,14 @@ export class EmployeeApprovalController extends PageStore<EmployeeApprovalState>
   #closeForm(): void {
     this.#draft.stop();
     this.update((s) => ({
-      form: { ...s.form, open: false, resubmitId: null, fields: BLANK_APPROVAL_FORM, uploading: false, generation: s.form.generation + 1 },
+      form: {
+        ...s.form,
+        open: false,
+        resubmitId: null,
+        fields: BLANK_APPROVAL_FORM,
+        uploading: false,
+        generation: s.form.generation + 1,
+      },
     }));
   }
 
@@ -318,7 +356,9 @@ export class EmployeeApprovalController extends PageStore<EmployeeApprovalState>
   #keepDraft(): void {
     this.#draft.keep(() => {
       const f = this.state.form;
-      return f.open ? { resubmit_id: f.resubmitId, fields: { ...f.fields, receipts: [...f.fields.receipts] } } : null;
+      return f.open
+        ? { resubmit_id: f.resubmitId, fields: { ...f.fields, receipts: [...f.fields.receipts] } }
+        : null;
     });
   }
 
@@ -327,8 +367,11 @@ export class EmployeeApprovalController extends PageStore<EmployeeApprovalState>
     const draft = await this.#draft.take();
     if (!draft || !life.alive || !isJsonMap(draft.fields)) return;
     const typed = draft.fields;
-    const text = (k: keyof ApprovalForm) => (typeof typed[k] === 'string' ? (typed[k] as string) : (BLANK_APPROVAL_FORM[k] as string));
-    const receipts = Array.isArray(typed.receipts) ? typed.receipts.filter((x): x is string => typeof x === 'string' && x.trim() !== '') : [];
+    const text = (k: keyof ApprovalForm) =>
+      typeof typed[k] === 'string' ? (typed[k] as string) : (BLANK_APPROVAL_FORM[k] as string);
+    const receipts = Array.isArray(typed.receipts)
+      ? typed.receipts.filter((x): x is string => typeof x === 'string' && x.trim() !== '')
+      : [];
     const resubmitId = hrInt(draft.resubmit_id);
     this.update((s) => ({
       form: {

@@ -76,7 +76,16 @@ function TabBar({ s, onTab }: { s: EmployeeApprovalState; onTab: (tab: ApprovalT
 function StateBox({ text, onTap }: { text?: string; onTap?: () => void }) {
   const body = text ? <span style={t(rpx(26), { color: HR_MUTED })}>{text}</span> : <EmployeeSpinner />;
   return (
-    <div style={{ minHeight: rpx(320), display: 'flex', alignItems: 'center', justifyContent: 'center', padding: rpx(32) }} data-testid="approval-state">
+    <div
+      style={{
+        minHeight: rpx(320),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: rpx(32),
+      }}
+      data-testid="approval-state"
+    >
       {onTap ? (
         <EmployeeHitTarget label={text ?? ''} onTap={onTap} testId="approval-retry">
           {body}
@@ -88,7 +97,19 @@ function StateBox({ text, onTap }: { text?: string; onTap?: () => void }) {
   );
 }
 
-function CardButton({ label, primary, onTap, enabled, testId }: { label: string; primary: boolean; onTap: () => void; enabled: boolean; testId: string }) {
+function CardButton({
+  label,
+  primary,
+  onTap,
+  enabled,
+  testId,
+}: {
+  label: string;
+  primary: boolean;
+  onTap: () => void;
+  enabled: boolean;
+  testId: string;
+}) {
   return (
     <VvCompactButton
       label={label}
@@ -111,15 +132,16 @@ function RecordCard({ r, c, s }: { r: JsonMap; c: EmployeeApprovalController; s:
   const busy = s.actingId !== null && s.actingId === approvalActionId(r);
   const buttons = cardButtons(s.tab, r);
   return (
-    <div
-      className={styles.card}
-      data-testid="approval-card"
-      onClick={() => c.select(r)}
-    >
+    <div className={styles.card} data-testid="approval-card" onClick={() => c.select(r)}>
       <VvCardLink label={`${approvalTitle(r)}，${approvalStatusText(r)}`} onOpen={() => c.select(r)} />
       <div style={{ display: 'flex', alignItems: 'center', gap: rpx(12) }}>
-        <span style={{ flex: 1, ...t(rpx(30), { color: HR_INK, fontWeight: 700 }), ...oneLine }}>{approvalTitle(r)}</span>
-        <span style={t(rpx(24), { color: HR_TONE_COLORS[approvalTone(r)], fontWeight: 700 })} data-testid="approval-status">
+        <span style={{ flex: 1, ...t(rpx(30), { color: HR_INK, fontWeight: 700 }), ...oneLine }}>
+          {approvalTitle(r)}
+        </span>
+        <span
+          style={t(rpx(24), { color: HR_TONE_COLORS[approvalTone(r)], fontWeight: 700 })}
+          data-testid="approval-status"
+        >
           {approvalStatusText(r)}
         </span>
       </div>
@@ -136,7 +158,9 @@ function RecordCard({ r, c, s }: { r: JsonMap; c: EmployeeApprovalController; s:
               </span>
               <span style={t(rpx(22), { color: HR_MUTED })}>{approvalStepStatusText(step.status)}</span>
             </div>
-            {textOf(step.remark) !== '' ? <span style={t(rpx(22), { color: '#DC2626' })}>{textOf(step.remark)}</span> : null}
+            {textOf(step.remark) !== '' ? (
+              <span style={t(rpx(22), { color: '#DC2626' })}>{textOf(step.remark)}</span>
+            ) : null}
           </div>
         ))
       ) : (
@@ -148,16 +172,47 @@ function RecordCard({ r, c, s }: { r: JsonMap; c: EmployeeApprovalController; s:
         </div>
       )}
       {buttons.length > 0 ? (
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: rpx(16) }} onClick={(e) => e.stopPropagation()}>
+        <div
+          style={{ display: 'flex', justifyContent: 'flex-end', gap: rpx(16) }}
+          onClick={(e) => e.stopPropagation()}
+        >
           {buttons.map((b) =>
             b === 'reject' ? (
-              <CardButton key={b} label="驳回" primary={false} enabled={!busy} onTap={() => void c.review(r, 'reject')} testId="approval-reject" />
+              <CardButton
+                key={b}
+                label="驳回"
+                primary={false}
+                enabled={!busy}
+                onTap={() => void c.review(r, 'reject')}
+                testId="approval-reject"
+              />
             ) : b === 'approve' ? (
-              <CardButton key={b} label="通过" primary enabled={!busy} onTap={() => void c.review(r, 'approve')} testId="approval-approve" />
+              <CardButton
+                key={b}
+                label="通过"
+                primary
+                enabled={!busy}
+                onTap={() => void c.review(r, 'approve')}
+                testId="approval-approve"
+              />
             ) : b === 'cancel' ? (
-              <CardButton key={b} label="撤销" primary={false} enabled={!busy} onTap={() => void c.cancel(r)} testId="approval-cancel" />
+              <CardButton
+                key={b}
+                label="撤销"
+                primary={false}
+                enabled={!busy}
+                onTap={() => void c.cancel(r)}
+                testId="approval-cancel"
+              />
             ) : (
-              <CardButton key={b} label="重提" primary enabled onTap={() => c.openForm(r)} testId="approval-resubmit" />
+              <CardButton
+                key={b}
+                label="重提"
+                primary
+                enabled
+                onTap={() => c.openForm(r)}
+                testId="approval-resubmit"
+              />
             ),
           )}
         </div>
@@ -170,7 +225,9 @@ function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ display: 'flex', gap: rpx(16), padding: `${rpx(10)} 0` }}>
       <span style={{ ...t(rpx(26), { color: HR_MUTED }), flex: 'none' }}>{label}</span>
-      <span style={{ flex: 1, textAlign: 'right', ...t(rpx(26), { color: HR_INK }), ...oneLine }}>{value}</span>
+      <span style={{ flex: 1, textAlign: 'right', ...t(rpx(26), { color: HR_INK }), ...oneLine }}>
+        {value}
+      </span>
     </div>
   );
 }
@@ -181,9 +238,24 @@ function DetailSheet({ r, c }: { r: JsonMap; c: EmployeeApprovalController }) {
   const progress = approvalProgress(r);
   const close = () => c.select(null);
   return (
-    <VvModalLayer onDismiss={close} options={{ placement: 'bottom', testId: 'approval-detail', label: approvalTitle(r), className: styles.sheetLayer }}>
+    <VvModalLayer
+      onDismiss={close}
+      options={{
+        placement: 'bottom',
+        testId: 'approval-detail',
+        label: approvalTitle(r),
+        className: styles.sheetLayer,
+      }}
+    >
       <div className={styles.sheet}>
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: rpx(16), padding: `${rpx(32)} ${rpx(32)} ${rpx(16)}` }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'flex-start',
+            gap: rpx(16),
+            padding: `${rpx(32)} ${rpx(32)} ${rpx(16)}`,
+          }}
+        >
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: rpx(6) }}>
             <span style={t(rpx(32), { color: HR_INK, fontWeight: 800 })}>{approvalTitle(r)}</span>
             <span style={t(rpx(24), { color: HR_MUTED })}>
@@ -203,7 +275,12 @@ function DetailSheet({ r, c }: { r: JsonMap; c: EmployeeApprovalController }) {
           {urls.length > 0 ? (
             <>
               <div className={styles.heading}>附件凭证</div>
-              <HrAttachmentThumbs refs={urls} size={122} onTap={(i) => c.previewAttachment(urls, i, resolveMediaUrl)} testId="approval-thumb" />
+              <HrAttachmentThumbs
+                refs={urls}
+                size={122}
+                onTap={(i) => c.previewAttachment(urls, i, resolveMediaUrl)}
+                testId="approval-thumb"
+              />
             </>
           ) : null}
           <div className={styles.heading}>审批时间轴</div>
@@ -212,11 +289,38 @@ function DetailSheet({ r, c }: { r: JsonMap; c: EmployeeApprovalController }) {
           ) : (
             steps.map((step, i) => (
               <div key={i} style={{ display: 'flex', gap: rpx(20) }} data-testid="approval-step">
-                <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: rpx(24), flex: 'none' }}>
-                  <span style={{ width: rpx(20), height: rpx(20), borderRadius: '50%', marginTop: rpx(8), background: DOT[stepDot(step.status)] }} />
-                  {i < steps.length - 1 ? <span style={{ flex: 1, width: 2, background: '#E5E7EB', marginTop: rpx(4) }} /> : null}
+                <div
+                  style={{
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    width: rpx(24),
+                    flex: 'none',
+                  }}
+                >
+                  <span
+                    style={{
+                      width: rpx(20),
+                      height: rpx(20),
+                      borderRadius: '50%',
+                      marginTop: rpx(8),
+                      background: DOT[stepDot(step.status)],
+                    }}
+                  />
+                  {i < steps.length - 1 ? (
+                    <span style={{ flex: 1, width: 2, background: '#E5E7EB', marginTop: rpx(4) }} />
+                  ) : null}
                 </div>
-                <div style={{ flex: 1, minWidth: 0, paddingBottom: rpx(24), display: 'flex', flexDirection: 'column', gap: rpx(4) }}>
+                <div
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    paddingBottom: rpx(24),
+                    display: 'flex',
+                    flexDirection: 'column',
+                    gap: rpx(4),
+                  }}
+                >
                   <div style={{ display: 'flex', gap: rpx(12) }}>
                     <span style={{ flex: 1, ...t(rpx(26), { color: HR_INK, fontWeight: 700 }), ...oneLine }}>
                       {textOf(step.step_no)}. {approverText(step)}
@@ -224,7 +328,9 @@ function DetailSheet({ r, c }: { r: JsonMap; c: EmployeeApprovalController }) {
                     <span style={t(rpx(24), { color: HR_MUTED })}>{approvalStepStatusText(step.status)}</span>
                   </div>
                   <span style={t(rpx(22), { color: '#9CA3AF' })}>{stepTimeText(step)}</span>
-                  {textOf(step.remark) !== '' ? <span style={t(rpx(24), { color: '#DC2626' })}>{textOf(step.remark)}</span> : null}
+                  {textOf(step.remark) !== '' ? (
+                    <span style={t(rpx(24), { color: '#DC2626' })}>{textOf(step.remark)}</span>
+                  ) : null}
                 </div>
               </div>
             ))
@@ -244,10 +350,22 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-function DateRow({ label, value, onPick, testId }: { label: string; value: string; onPick: (date: string) => void; testId: string }) {
+function DateRow({
+  label,
+  value,
+  onPick,
+  testId,
+}: {
+  label: string;
+  value: string;
+  onPick: (date: string) => void;
+  testId: string;
+}) {
   return (
     <Row label={label}>
-      <span style={{ ...t(rpx(26), { color: value === '' ? '#9CA3AF' : HR_INK }), ...oneLine }}>{value === '' ? '请选择' : value}</span>
+      <span style={{ ...t(rpx(26), { color: value === '' ? '#9CA3AF' : HR_INK }), ...oneLine }}>
+        {value === '' ? '请选择' : value}
+      </span>
       <HrDateInput label={label} value={value} onPick={onPick} testId={testId} />
     </Row>
   );
@@ -257,7 +375,12 @@ function LeaveTypeSheet({ current, close }: { current: string; close: (code?: st
   return (
     <div className={styles.pickSheet} data-testid="approval-leave-types">
       {LEAVE_TYPES.map(([code, label]) => (
-        <button key={code} type="button" className={code === current ? styles.pickActive : styles.pick} onClick={() => close(code)}>
+        <button
+          key={code}
+          type="button"
+          className={code === current ? styles.pickActive : styles.pick}
+          onClick={() => close(code)}
+        >
           {label}
         </button>
       ))}
@@ -295,8 +418,15 @@ function FormCard({ c, s }: { c: EmployeeApprovalController; s: EmployeeApproval
   return (
     <section className={styles.formCard} data-testid="approval-form">
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ flex: 1, ...t(rpx(30), { color: HR_INK, fontWeight: 700 }) }}>{resubmit ? '修改申请' : '发起申请'}</span>
-        <EmployeeHitTarget label="取消" enabled={!s.form.submitting} onTap={() => c.closeForm()} testId="approval-form-cancel">
+        <span style={{ flex: 1, ...t(rpx(30), { color: HR_INK, fontWeight: 700 }) }}>
+          {resubmit ? '修改申请' : '发起申请'}
+        </span>
+        <EmployeeHitTarget
+          label="取消"
+          enabled={!s.form.submitting}
+          onTap={() => c.closeForm()}
+          testId="approval-form-cancel"
+        >
           <span style={t(rpx(26), { color: s.form.submitting ? '#D1D5DB' : HR_MUTED })}>取消</span>
         </EmployeeHitTarget>
       </div>
@@ -307,12 +437,27 @@ function FormCard({ c, s }: { c: EmployeeApprovalController; s: EmployeeApproval
       {f.type === 'leave' ? (
         <>
           <Row label="请假类型">
-            <button type="button" className={styles.rowButton} onClick={() => void pickLeaveType()} data-testid="approval-leave-type">
+            <button
+              type="button"
+              className={styles.rowButton}
+              onClick={() => void pickLeaveType()}
+              data-testid="approval-leave-type"
+            >
               {HrEmployeeLabels.leaveTypeLabel(f.leaveType)}
             </button>
           </Row>
-          <DateRow label="开始日期" value={f.startDate} onPick={(d) => c.pickDate(true, d)} testId="approval-start-date" />
-          <DateRow label="结束日期" value={f.endDate} onPick={(d) => c.pickDate(false, d)} testId="approval-end-date" />
+          <DateRow
+            label="开始日期"
+            value={f.startDate}
+            onPick={(d) => c.pickDate(true, d)}
+            testId="approval-start-date"
+          />
+          <DateRow
+            label="结束日期"
+            value={f.endDate}
+            onPick={(d) => c.pickDate(false, d)}
+            testId="approval-end-date"
+          />
           <Row label="请假天数">
             <span style={t(rpx(26), { color: HR_INK })} data-testid="approval-leave-days">
               {f.leaveDays} 天
@@ -322,7 +467,13 @@ function FormCard({ c, s }: { c: EmployeeApprovalController; s: EmployeeApproval
       ) : (
         <>
           <Row label="报销类目">
-            <input className={styles.input} value={f.category} placeholder="交通、采购等" onChange={(e) => c.setField('category', e.target.value)} data-testid="approval-category" />
+            <input
+              className={styles.input}
+              value={f.category}
+              placeholder="交通、采购等"
+              onChange={(e) => c.setField('category', e.target.value)}
+              data-testid="approval-category"
+            />
           </Row>
           <Row label="消费金额">
             <input
@@ -366,7 +517,12 @@ function FormCard({ c, s }: { c: EmployeeApprovalController; s: EmployeeApproval
           />
         </>
       ) : null}
-      <HrPrimaryButton label={resubmit ? '重提' : '提交'} busy={s.form.submitting} onTap={() => void c.submit()} testId="approval-submit" />
+      <HrPrimaryButton
+        label={resubmit ? '重提' : '提交'}
+        busy={s.form.submitting}
+        onTap={() => void c.submit()}
+        testId="approval-submit"
+      />
     </section>
   );
 }
@@ -405,18 +561,37 @@ export function EmployeeApprovalPage(args: { tab?: unknown; createLeave?: unknow
         title="审批中心"
         testId="employee-approval"
         trailing={
-          <EmployeeHitTarget label="发起" onTap={() => controller.openForm()} testId="approval-new" style={{ width: 48, height: 48 }}>
+          <EmployeeHitTarget
+            label="发起"
+            onTap={() => controller.openForm()}
+            testId="approval-new"
+            style={{ width: 48, height: 48 }}
+          >
             <span style={t(rpx(28), { color: HR_BLUE, fontWeight: 700 })}>发起</span>
           </EmployeeHitTarget>
         }
         top={<TabBar s={s} onTab={(tab) => controller.setTab(tab)} />}
       >
-        <div style={{ display: 'flex', flexDirection: 'column', gap: rpx(20), padding: `${rpx(24)} ${rpx(24)} ${rpx(48)}` }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: rpx(20),
+            padding: `${rpx(24)} ${rpx(24)} ${rpx(48)}`,
+          }}
+        >
           {s.form.open ? <FormCard c={controller} s={s} /> : null}
-          {s.error !== '' ? <StateBox text={`${s.error}，点击重试`} onTap={() => void controller.retryData()} /> : null}
+          {s.error !== '' ? (
+            <StateBox text={`${s.error}，点击重试`} onTap={() => void controller.retryData()} />
+          ) : null}
           {listBody}
           {active.hasMore ? (
-            <EmployeeHitTarget label="加载更多" enabled={!s.loadingMore} onTap={() => void controller.loadMore()} testId="approval-more">
+            <EmployeeHitTarget
+              label="加载更多"
+              enabled={!s.loadingMore}
+              onTap={() => void controller.loadMore()}
+              testId="approval-more"
+            >
               <span style={t(rpx(24), { color: '#9CA3AF' })}>{s.loadingMore ? '加载中' : '加载更多'}</span>
             </EmployeeHitTarget>
           ) : null}

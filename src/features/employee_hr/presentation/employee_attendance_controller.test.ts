@@ -12,7 +12,6 @@ const CORR = '/employee/attendance/corrections';
 const nav = { go: vi.fn() } as unknown as AppNavigator;
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-
 const corrections = (mine: unknown[], more = false, pending: unknown[] = []) => ({
   mine,
   pending_review: pending,
@@ -58,7 +57,12 @@ describe('EmployeeAttendanceController', () => {
 
   it('two quick month changes: only the second answer applies, and it loads until that one arrives', async () => {
     const api = new FakeApiClient()
-      .on(MONTH, { schedules: [{ work_date: 'x' }] }, Answer.delay(40, { schedules: [{ work_date: 'a' }] }), Answer.delay(5, { schedules: [{ work_date: 'b' }, { work_date: 'b2' }] }))
+      .on(
+        MONTH,
+        { schedules: [{ work_date: 'x' }] },
+        Answer.delay(40, { schedules: [{ work_date: 'a' }] }),
+        Answer.delay(5, { schedules: [{ work_date: 'b' }, { work_date: 'b2' }] }),
+      )
       .on(CORR, corrections([]));
     // The answers' delays run on a fake clock, so a busy machine cannot reorder them.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -78,7 +82,12 @@ describe('EmployeeAttendanceController', () => {
   it('a failing corrections request fails the load; a 403 on a reload clears everything', async () => {
     const api = new FakeApiClient()
       .on(MONTH, { schedules: [{ work_date: '2024-03-01' }], checkpoints: [{ id: 1 }] })
-      .on(CORR, corrections(rows(1)), Answer.status(500, { code: 500, message: '服务忙' }), Answer.status(403, { code: 403, message: '无权限' }));
+      .on(
+        CORR,
+        corrections(rows(1)),
+        Answer.status(500, { code: 500, message: '服务忙' }),
+        Answer.status(403, { code: 403, message: '无权限' }),
+      );
     const { c } = make(api);
     await settle();
     c.startCorrection({ id: 5 });
@@ -88,11 +97,19 @@ describe('EmployeeAttendanceController', () => {
     expect(c.state.hint).toBe('');
     await c.load();
     expect(c.state.hint).toBe('这是岗位权限限制，重试无效，需管理员调整权限后再进入');
-    expect([c.state.schedules, c.state.checkpoints, c.state.mine.records, c.state.loaded, c.state.composingId]).toEqual([[], [], [], false, null]);
+    expect([
+      c.state.schedules,
+      c.state.checkpoints,
+      c.state.mine.records,
+      c.state.loaded,
+      c.state.composingId,
+    ]).toEqual([[], [], [], false, null]);
   });
 
   it('load-more of the own list asks for its next page and the current review page, appending new ids only', async () => {
-    const api = new FakeApiClient().on(MONTH, {}).on(CORR, corrections(rows(1, 2), true), corrections(rows(2, 3, 0, 'x', 3), false));
+    const api = new FakeApiClient()
+      .on(MONTH, {})
+      .on(CORR, corrections(rows(1, 2), true), corrections(rows(2, 3, 0, 'x', 3), false));
     const { c } = make(api);
     await settle();
     await c.loadMoreCorrections('mine');
@@ -106,7 +123,12 @@ describe('EmployeeAttendanceController', () => {
   it('a full load during a load-more drops its page and frees the row; a failed one keeps the page number', async () => {
     const api = new FakeApiClient()
       .on(MONTH, {})
-      .on(CORR, corrections(rows(1), true), Answer.delay(30, corrections(rows(9), true)), Answer.status(500, { code: 500, message: '忙' }));
+      .on(
+        CORR,
+        corrections(rows(1), true),
+        Answer.delay(30, corrections(rows(9), true)),
+        Answer.status(500, { code: 500, message: '忙' }),
+      );
     const { c, toasts } = make(api);
     await settle();
     const more = c.loadMoreCorrections('mine');
@@ -155,7 +177,11 @@ describe('EmployeeAttendanceController', () => {
     c.setReason('  网络故障  ');
     c.onImages(['/u/a.png']);
     await c.submitCorrection();
-    expect(api.callsTo(CORR).at(-2)?.body).toEqual({ checkpoint_id: 3, reason: '网络故障', attachment_urls: ['/u/a.png'] });
+    expect(api.callsTo(CORR).at(-2)?.body).toEqual({
+      checkpoint_id: 3,
+      reason: '网络故障',
+      attachment_urls: ['/u/a.png'],
+    });
     expect(c.state.composingId).toBeNull();
     expect(toasts.at(-1)).toBe('已提交');
   });
@@ -163,7 +189,10 @@ describe('EmployeeAttendanceController', () => {
   it('review: a cancelled prompt sends nothing, a blank one is refused, approve asks first', async () => {
     let typed: string | null = null;
     let yes = false;
-    const api = new FakeApiClient().on(MONTH, {}).on(CORR, corrections([])).on('/employee/attendance/corrections/4/review', {});
+    const api = new FakeApiClient()
+      .on(MONTH, {})
+      .on(CORR, corrections([]))
+      .on('/employee/attendance/corrections/4/review', {});
     const { c, toasts } = make(api, { prompt: async () => typed, confirm: async () => yes });
     await settle();
     await c.reviewCorrection({ id: 4 }, 'reject');

@@ -280,7 +280,8 @@ export class EmployeeAttendanceController extends PageStore<EmployeeAttendanceSt
   /** The next page of one list with the current page of the other; dropped once a full load began. */
   loadMoreCorrections(kind: CorrectionKind): Promise<void> {
     const s = this.state;
-    if (this.#loads.loadingMore || !(kind === 'mine' ? s.mine.hasMore : s.pending.hasMore)) return Promise.resolve();
+    if (this.#loads.loadingMore || !(kind === 'mine' ? s.mine.hasMore : s.pending.hasMore))
+      return Promise.resolve();
     return this.#loads.more(async (g) => {
       const life = this.life;
       const minePage = s.mine.page + (kind === 'mine' ? 1 : 0);
@@ -293,7 +294,13 @@ export class EmployeeAttendanceController extends PageStore<EmployeeAttendanceSt
         const pending = readListPart(payload, PENDING);
         this.update((now) => ({
           // Only the list that moved takes records; both take the totals and flags.
-          mine: mergeSlice(now.mine, kind === 'mine' ? mine : { ...mine, records: [] }, minePage, false, correctionId),
+          mine: mergeSlice(
+            now.mine,
+            kind === 'mine' ? mine : { ...mine, records: [] },
+            minePage,
+            false,
+            correctionId,
+          ),
           pending: mergeSlice(
             now.pending,
             kind === 'pending' ? pending : { ...pending, records: [] },
@@ -316,7 +323,11 @@ export class EmployeeAttendanceController extends PageStore<EmployeeAttendanceSt
     const life = this.life;
     let remark = '';
     if (action === 'reject') {
-      const typed = await this.#screen.ask.prompt({ title: '驳回补卡', hint: '填写驳回原因', confirmLabel: '驳回' });
+      const typed = await this.#screen.ask.prompt({
+        title: '驳回补卡',
+        hint: '填写驳回原因',
+        confirmLabel: '驳回',
+      });
       if (typed === null || !life.alive) return;
       if (typed.trim() === '') {
         this.#screen.toast('请填写驳回原因');

@@ -67,13 +67,21 @@ function MonthBar({ label, onPrev, onNext }: { label: string; onPrev: () => void
   );
   return (
     <div
-      style={{ display: 'flex', alignItems: 'center', background: '#FFFFFF', padding: `${rpx(8)} ${rpx(16)}` }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        background: '#FFFFFF',
+        padding: `${rpx(8)} ${rpx(16)}`,
+      }}
       data-testid="attendance-month-bar"
     >
       <EmployeeHitTarget label="上个月" onTap={onPrev} testId="attendance-month-prev" radius={22}>
         {chevron(false)}
       </EmployeeHitTarget>
-      <span style={{ flex: 1, textAlign: 'center', ...t(rpx(32), { color: HR_INK, fontWeight: 700 }) }} data-testid="attendance-month-label">
+      <span
+        style={{ flex: 1, textAlign: 'center', ...t(rpx(32), { color: HR_INK, fontWeight: 700 }) }}
+        data-testid="attendance-month-label"
+      >
         {label}
       </span>
       <EmployeeHitTarget label="下个月" onTap={onNext} testId="attendance-month-next" radius={22}>
@@ -85,8 +93,18 @@ function MonthBar({ label, onPrev, onNext }: { label: string; onPrev: () => void
 
 function SyncAction({ busy, onTap }: { busy: boolean; onTap: () => void }) {
   return (
-    <EmployeeHitTarget label="同步考勤" enabled={!busy} onTap={onTap} testId="attendance-sync" style={{ padding: `0 ${rpx(12)}` }}>
-      {busy ? <EmployeeSpinner label="同步中" /> : <span style={{ ...t(rpx(26), { color: HR_BLUE, fontWeight: 700 }), ...oneLine }}>同步考勤</span>}
+    <EmployeeHitTarget
+      label="同步考勤"
+      enabled={!busy}
+      onTap={onTap}
+      testId="attendance-sync"
+      style={{ padding: `0 ${rpx(12)}` }}
+    >
+      {busy ? (
+        <EmployeeSpinner label="同步中" />
+      ) : (
+        <span style={{ ...t(rpx(26), { color: HR_BLUE, fontWeight: 700 }), ...oneLine }}>同步考勤</span>
+      )}
     </EmployeeHitTarget>
   );
 }
@@ -94,14 +112,32 @@ function SyncAction({ busy, onTap }: { busy: boolean; onTap: () => void }) {
 function ForbiddenPanel({ message, hint }: { message: string; hint: string }) {
   return (
     <div
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: rpx(16), padding: `${rpx(160)} ${rpx(48)}`, textAlign: 'center' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: rpx(16),
+        padding: `${rpx(160)} ${rpx(48)}`,
+        textAlign: 'center',
+      }}
       data-testid="attendance-denied"
     >
-      <svg width="48" height="48" viewBox="0 0 24 24" fill="none" stroke="#9CA3AF" strokeWidth="1.8" strokeLinecap="round" aria-hidden>
+      <svg
+        width="48"
+        height="48"
+        viewBox="0 0 24 24"
+        fill="none"
+        stroke="#9CA3AF"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+        aria-hidden
+      >
         <rect x="5" y="11" width="14" height="10" rx="2" />
         <path d="M8 11V8a4 4 0 0 1 8 0v3" />
       </svg>
-      <span style={t(rpx(30), { color: HR_INK, fontWeight: 700 })}>{message || '当前账号没有考勤查看权限'}</span>
+      <span style={t(rpx(30), { color: HR_INK, fontWeight: 700 })}>
+        {message || '当前账号没有考勤查看权限'}
+      </span>
       <span style={t(rpx(24), { color: HR_MUTED })}>{hint}</span>
     </div>
   );
@@ -110,15 +146,33 @@ function ForbiddenPanel({ message, hint }: { message: string; hint: string }) {
 function FailurePanel({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <div
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: rpx(16), padding: `${rpx(140)} ${rpx(48)}`, textAlign: 'center' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: rpx(16),
+        padding: `${rpx(140)} ${rpx(48)}`,
+        textAlign: 'center',
+      }}
       data-testid="attendance-failure"
     >
-      <svg width="48" height="48" viewBox="0 0 24 24" fill="none" stroke="#9CA3AF" strokeWidth="1.8" strokeLinecap="round" aria-hidden>
+      <svg
+        width="48"
+        height="48"
+        viewBox="0 0 24 24"
+        fill="none"
+        stroke="#9CA3AF"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+        aria-hidden
+      >
         <path d="M7 18h10a4 4 0 0 0 .7-7.9A6 6 0 0 0 6.3 9.4 4.3 4.3 0 0 0 7 18Z" />
         <path d="M4 4l16 16" />
       </svg>
       <span style={t(rpx(30), { color: HR_INK, fontWeight: 700 })}>{message || '考勤数据加载失败'}</span>
-      <span style={t(rpx(24), { color: HR_MUTED })}>本月考勤没有读到，暂不显示统计与排班，避免与真实出勤不符</span>
+      <span style={t(rpx(24), { color: HR_MUTED })}>
+        本月考勤没有读到，暂不显示统计与排班，避免与真实出勤不符
+      </span>
       <VvCompactButton
         label="重新加载"
         width={240}
@@ -137,7 +191,13 @@ function FailurePanel({ message, onRetry }: { message: string; onRetry: () => vo
 function ErrorBar({ text, onTap }: { text: string; onTap: () => void }) {
   return (
     <div style={{ margin: `0 ${rpx(24)}` }}>
-      <EmployeeHitTarget label={text} onTap={onTap} testId="attendance-error-bar" align="flex-start" style={{ background: '#FEF2F2', borderRadius: rpx(16), padding: `${rpx(16)} ${rpx(24)}` }}>
+      <EmployeeHitTarget
+        label={text}
+        onTap={onTap}
+        testId="attendance-error-bar"
+        align="flex-start"
+        style={{ background: '#FEF2F2', borderRadius: rpx(16), padding: `${rpx(16)} ${rpx(24)}` }}
+      >
         <span style={t(rpx(24), { color: RED })}>{text}</span>
       </EmployeeHitTarget>
     </div>
@@ -147,7 +207,13 @@ function ErrorBar({ text, onTap }: { text: string; onTap: () => void }) {
 function LeaveEntry({ onTap }: { onTap: () => void }) {
   return (
     <div style={{ margin: `0 ${rpx(24)}` }}>
-      <EmployeeHitTarget onTap={onTap} testId="attendance-leave-entry" radius={24} align="stretch" style={{ background: '#FFFFFF', padding: rpx(24) }}>
+      <EmployeeHitTarget
+        onTap={onTap}
+        testId="attendance-leave-entry"
+        radius={24}
+        align="stretch"
+        style={{ background: '#FFFFFF', padding: rpx(24) }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: rpx(20), width: '100%' }}>
           <VvAssetIcon asset="assets/icons/ding-system-line/approval.svg" size={28} tint={HR_BLUE} />
           <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: rpx(4) }}>
@@ -163,12 +229,28 @@ function LeaveEntry({ onTap }: { onTap: () => void }) {
 
 function SummaryGrid({ items }: { items: readonly SummaryItem[] }) {
   return (
-    <div style={{ display: 'flex', background: '#FFFFFF', borderRadius: rpx(24), margin: `0 ${rpx(24)}`, padding: `${rpx(24)} 0` }} data-testid="attendance-summary">
+    <div
+      style={{
+        display: 'flex',
+        background: '#FFFFFF',
+        borderRadius: rpx(24),
+        margin: `0 ${rpx(24)}`,
+        padding: `${rpx(24)} 0`,
+      }}
+      data-testid="attendance-summary"
+    >
       {items.map((item, i) => (
         <div
           key={item.key}
           data-testid={`attendance-summary-${item.key}`}
-          style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: rpx(6), borderLeft: i > 0 ? '1px solid #F0F1F3' : 'none' }}
+          style={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: rpx(6),
+            borderLeft: i > 0 ? '1px solid #F0F1F3' : 'none',
+          }}
         >
           <span style={t(rpx(40), { color: HR_INK, fontWeight: 800 })}>{item.value}</span>
           <span style={t(rpx(22), { color: HR_MUTED })}>{item.label}</span>
@@ -203,7 +285,14 @@ function MonthCalendar({
           </span>
         ))}
       </div>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gridAutoRows: rpx(88), rowGap: rpx(4) }}>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(7, 1fr)',
+          gridAutoRows: rpx(88),
+          rowGap: rpx(4),
+        }}
+      >
         {cells.map((date, i) => {
           if (date === null) return <span key={`b${i}`} />;
           const isSelected = date === selected;
@@ -217,7 +306,9 @@ function MonthCalendar({
               data-testid={`attendance-day-${date}`}
               aria-pressed={isSelected}
               // Led by what the cell shows, so the name holds its visible text.
-              aria-label={mark ? `${Number(date.slice(8))} ${mark.info} ${date}` : `${Number(date.slice(8))} ${date}`}
+              aria-label={
+                mark ? `${Number(date.slice(8))} ${mark.info} ${date}` : `${Number(date.slice(8))} ${date}`
+              }
               onClick={() => onSelect(date)}
               style={{
                 border: 'none',
@@ -234,7 +325,11 @@ function MonthCalendar({
                 minHeight: 44,
               }}
             >
-              <span style={t(rpx(28), { color: dayColor, fontWeight: date === today || isSelected ? 800 : 500 })}>{Number(date.slice(8))}</span>
+              <span
+                style={t(rpx(28), { color: dayColor, fontWeight: date === today || isSelected ? 800 : 500 })}
+              >
+                {Number(date.slice(8))}
+              </span>
               {mark ? <span style={t(rpx(20), { color: markColor })}>{mark.info}</span> : null}
             </button>
           );
@@ -272,8 +367,18 @@ function CheckpointRow({
           <span style={{ ...t(rpx(22), { color: HR_MUTED }), ...oneLine }}>{window}</span>
         </div>
         <HrTag text={label} color={HR_TONE_COLORS[checkpointTone(code)]} />
-        {onConfirm ? <HrSmallButton label="确认" primary busy={busy} onTap={onConfirm} testId="attendance-confirm" /> : null}
-        {onCorrect ? <HrSmallButton label="补卡" primary={false} busy={busy} onTap={onCorrect} testId="attendance-correct" /> : null}
+        {onConfirm ? (
+          <HrSmallButton label="确认" primary busy={busy} onTap={onConfirm} testId="attendance-confirm" />
+        ) : null}
+        {onCorrect ? (
+          <HrSmallButton
+            label="补卡"
+            primary={false}
+            busy={busy}
+            onTap={onCorrect}
+            testId="attendance-correct"
+          />
+        ) : null}
       </div>
     </div>
   );
@@ -285,12 +390,21 @@ function ScheduleRow({ s, divider }: { s: JsonMap; divider: boolean }) {
     <div data-testid="attendance-schedule-row">
       {divider ? <HrDivider /> : null}
       <div style={{ display: 'flex', alignItems: 'center', gap: rpx(16), padding: `${rpx(16)} 0` }}>
-        <span style={{ width: rpx(170), flex: 'none', ...t(rpx(24), { color: HR_MUTED }) }}>{textOf(s.work_date)}</span>
+        <span style={{ width: rpx(170), flex: 'none', ...t(rpx(24), { color: HR_MUTED }) }}>
+          {textOf(s.work_date)}
+        </span>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: rpx(4) }}>
-          <span style={{ ...t(rpx(26), { color: HR_INK, fontWeight: 700 }), ...oneLine }}>{scheduleTitle(s)}</span>
+          <span style={{ ...t(rpx(26), { color: HR_INK, fontWeight: 700 }), ...oneLine }}>
+            {scheduleTitle(s)}
+          </span>
           <span style={{ ...t(rpx(22), { color: HR_MUTED }), ...oneLine }}>{shiftTime(s)}</span>
         </div>
-        <span style={{ ...t(rpx(24), { color: abnormal ? RED : GREY, fontWeight: abnormal ? 700 : 400 }), flex: 'none' }}>
+        <span
+          style={{
+            ...t(rpx(24), { color: abnormal ? RED : GREY, fontWeight: abnormal ? 700 : 400 }),
+            flex: 'none',
+          }}
+        >
           {attendanceStatusLabel(s)}
         </span>
       </div>
@@ -300,7 +414,17 @@ function ScheduleRow({ s, divider }: { s: JsonMap; divider: boolean }) {
 
 function CorrectionForm({ c, s }: { c: EmployeeAttendanceController; s: EmployeeAttendanceState }) {
   return (
-    <div style={{ borderTop: '1px solid #F0F1F3', paddingTop: rpx(20), marginTop: rpx(8), display: 'flex', flexDirection: 'column', gap: rpx(16) }} data-testid="correction-form">
+    <div
+      style={{
+        borderTop: '1px solid #F0F1F3',
+        paddingTop: rpx(20),
+        marginTop: rpx(8),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: rpx(16),
+      }}
+      data-testid="correction-form"
+    >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ flex: 1, ...t(rpx(28), { color: HR_INK, fontWeight: 700 }) }}>补卡申请</span>
         <EmployeeHitTarget label="取消" onTap={() => c.closeCorrection()} testId="correction-cancel">
@@ -315,9 +439,26 @@ function CorrectionForm({ c, s }: { c: EmployeeAttendanceController; s: Employee
           placeholder="请输入补卡原因"
           onChange={(e) => c.setReason(e.target.value)}
           data-testid="correction-reason"
-          style={{ width: '100%', boxSizing: 'border-box', border: '1px solid #E5E7EB', borderRadius: rpx(16), padding: rpx(20), resize: 'none', ...t(rpx(26), { color: HR_INK }) }}
+          style={{
+            width: '100%',
+            boxSizing: 'border-box',
+            border: '1px solid #E5E7EB',
+            borderRadius: rpx(16),
+            padding: rpx(20),
+            resize: 'none',
+            ...t(rpx(26), { color: HR_INK }),
+          }}
         />
-        <span style={{ position: 'absolute', right: rpx(16), bottom: rpx(12), ...t(rpx(20), { color: '#9CA3AF' }) }}>{s.reason.length}/500</span>
+        <span
+          style={{
+            position: 'absolute',
+            right: rpx(16),
+            bottom: rpx(12),
+            ...t(rpx(20), { color: '#9CA3AF' }),
+          }}
+        >
+          {s.reason.length}/500
+        </span>
       </div>
       <HrImageUpload
         key={`correction-upload-${s.formGeneration}`}
@@ -330,7 +471,12 @@ function CorrectionForm({ c, s }: { c: EmployeeAttendanceController; s: Employee
         caption="最多 5 张，单张不超过 5MB"
         testId="correction-upload"
       />
-      <HrPrimaryButton label="提交" busy={s.submitting} onTap={() => void c.submitCorrection()} testId="correction-submit" />
+      <HrPrimaryButton
+        label="提交"
+        busy={s.submitting}
+        onTap={() => void c.submitCorrection()}
+        testId="correction-submit"
+      />
     </div>
   );
 }
@@ -357,24 +503,47 @@ function CorrectionRow({
       <div style={{ display: 'flex', flexDirection: 'column', gap: rpx(8), padding: `${rpx(18)} 0` }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: rpx(12) }}>
           <span style={{ flex: 1, ...t(rpx(28), { color: HR_INK, fontWeight: 700 }), ...oneLine }}>
-            {review ? `${row.applicant_name === undefined || row.applicant_name === null ? '员工' : textOf(row.applicant_name)} · ${name}` : name}
+            {review
+              ? `${row.applicant_name === undefined || row.applicant_name === null ? '员工' : textOf(row.applicant_name)} · ${name}`
+              : name}
           </span>
           {review ? (
             <HrTag text="待审批" color={HR_TONE_COLORS.amber} />
           ) : (
-            <HrTag text={correctionStatusLabel(row.status)} color={HR_TONE_COLORS[correctionTone(row.status)]} />
+            <HrTag
+              text={correctionStatusLabel(row.status)}
+              color={HR_TONE_COLORS[correctionTone(row.status)]}
+            />
           )}
         </div>
         <span style={t(rpx(22), { color: HR_MUTED })}>
-          {review ? time : `${time} · ${row.reviewer_name === undefined || row.reviewer_name === null ? '待分配' : textOf(row.reviewer_name)}`}
+          {review
+            ? time
+            : `${time} · ${row.reviewer_name === undefined || row.reviewer_name === null ? '待分配' : textOf(row.reviewer_name)}`}
         </span>
         {reason !== '' ? <span style={t(rpx(24), { color: '#374151' })}>{reason}</span> : null}
-        {refs.length > 0 ? <HrAttachmentThumbs refs={refs} onTap={(i) => c.previewImages(refs, i)} testId="correction-thumb" /> : null}
-        {!review && remark !== '' ? <span style={t(rpx(24), { color: '#EA580C' })}>审批意见：{remark}</span> : null}
+        {refs.length > 0 ? (
+          <HrAttachmentThumbs refs={refs} onTap={(i) => c.previewImages(refs, i)} testId="correction-thumb" />
+        ) : null}
+        {!review && remark !== '' ? (
+          <span style={t(rpx(24), { color: '#EA580C' })}>审批意见：{remark}</span>
+        ) : null}
         {review ? (
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: rpx(16) }}>
-            <HrSmallButton label="驳回" primary={false} busy={review.busy} onTap={() => void c.reviewCorrection(row, 'reject')} testId="correction-reject" />
-            <HrSmallButton label="通过" primary busy={review.busy} onTap={() => void c.reviewCorrection(row, 'approve')} testId="correction-approve" />
+            <HrSmallButton
+              label="驳回"
+              primary={false}
+              busy={review.busy}
+              onTap={() => void c.reviewCorrection(row, 'reject')}
+              testId="correction-reject"
+            />
+            <HrSmallButton
+              label="通过"
+              primary
+              busy={review.busy}
+              onTap={() => void c.reviewCorrection(row, 'approve')}
+              testId="correction-approve"
+            />
           </div>
         ) : null}
       </div>
@@ -382,17 +551,33 @@ function CorrectionRow({
   );
 }
 
-function Content({ c, s, onLeave }: { c: EmployeeAttendanceController; s: EmployeeAttendanceState; onLeave: () => void }) {
+function Content({
+  c,
+  s,
+  onLeave,
+}: {
+  c: EmployeeAttendanceController;
+  s: EmployeeAttendanceState;
+  onLeave: () => void;
+}) {
   const submitted = submittedCheckpointIds(s.mine.records);
   const dayRows = selectedDayCheckpoints(s.schedules, s.checkpoints, s.selectedDate);
   const missed = missedCheckpoints(s.checkpoints, submitted);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: rpx(20), padding: `${rpx(24)} 0 ${rpx(48)}` }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', gap: rpx(20), padding: `${rpx(24)} 0 ${rpx(48)}` }}
+    >
       {s.error !== '' ? <ErrorBar text={`${s.error}，点击重试`} onTap={() => void c.load()} /> : null}
       <LeaveEntry onTap={onLeave} />
       <SummaryGrid items={summaryItems(s.schedules, s.checkpoints)} />
       <HrSectionCard title="月历考勤" trailing={`${s.schedules.length} 天`} testId="attendance-calendar-card">
-        <MonthCalendar month={s.month} selected={s.selectedDate} today={c.today} marks={calendarMarks(s.schedules)} onSelect={(d) => c.selectDate(d)} />
+        <MonthCalendar
+          month={s.month}
+          selected={s.selectedDate}
+          today={c.today}
+          marks={calendarMarks(s.schedules)}
+          onSelect={(d) => c.selectDate(d)}
+        />
       </HrSectionCard>
       <HrSectionCard title="日期考勤" trailing={c.dayLabel} testId="attendance-day-card">
         {s.loading && s.schedules.length === 0 ? (
@@ -450,10 +635,23 @@ function Content({ c, s, onLeave }: { c: EmployeeAttendanceController; s: Employ
               items={s.pending.records}
               itemKey={(r, i) => `${textOf(r.id)}#${i}`}
               estimateHeight={180}
-              renderItem={(r, i) => <CorrectionRow row={r} divider={i > 0} c={c} review={{ busy: s.reviewingId !== null && s.reviewingId === hrInt(r.id) }} />}
+              renderItem={(r, i) => (
+                <CorrectionRow
+                  row={r}
+                  divider={i > 0}
+                  c={c}
+                  review={{ busy: s.reviewingId !== null && s.reviewingId === hrInt(r.id) }}
+                />
+              )}
               testId="correction-review-list"
             />
-            {s.pending.hasMore ? <HrLoadMoreRow loading={s.loadingMore} onTap={() => void c.loadMoreCorrections('pending')} testId="correction-review-more" /> : null}
+            {s.pending.hasMore ? (
+              <HrLoadMoreRow
+                loading={s.loadingMore}
+                onTap={() => void c.loadMoreCorrections('pending')}
+                testId="correction-review-more"
+              />
+            ) : null}
           </>
         )}
       </HrSectionCard>
@@ -469,7 +667,13 @@ function Content({ c, s, onLeave }: { c: EmployeeAttendanceController; s: Employ
               renderItem={(r, i) => <CorrectionRow row={r} divider={i > 0} c={c} />}
               testId="correction-mine-list"
             />
-            {s.mine.hasMore ? <HrLoadMoreRow loading={s.loadingMore} onTap={() => void c.loadMoreCorrections('mine')} testId="correction-mine-more" /> : null}
+            {s.mine.hasMore ? (
+              <HrLoadMoreRow
+                loading={s.loadingMore}
+                onTap={() => void c.loadMoreCorrections('mine')}
+                testId="correction-mine-more"
+              />
+            ) : null}
           </>
         )}
       </HrSectionCard>
@@ -510,15 +714,31 @@ export function EmployeeAttendancePage() {
         <EmployeeSpinner />
       </div>
     );
-  else if (!s.loaded && s.error !== '') body = <FailurePanel message={s.error} onRetry={() => void controller.load()} />;
-  else body = <Content c={controller} s={s} onLeave={() => void navigator.push('/employee/approval?create=leave')} />;
+  else if (!s.loaded && s.error !== '')
+    body = <FailurePanel message={s.error} onRetry={() => void controller.load()} />;
+  else
+    body = (
+      <Content c={controller} s={s} onLeave={() => void navigator.push('/employee/approval?create=leave')} />
+    );
 
   return (
     <EmployeePageFrame
       title="考勤中心"
       testId="employee-attendance"
-      trailing={denied || !s.allowed ? undefined : <SyncAction busy={s.reconciling} onTap={() => void controller.reconcile()} />}
-      top={denied || !s.allowed ? null : <MonthBar label={controller.monthLabel} onPrev={() => controller.changeMonth(-1)} onNext={() => controller.changeMonth(1)} />}
+      trailing={
+        denied || !s.allowed ? undefined : (
+          <SyncAction busy={s.reconciling} onTap={() => void controller.reconcile()} />
+        )
+      }
+      top={
+        denied || !s.allowed ? null : (
+          <MonthBar
+            label={controller.monthLabel}
+            onPrev={() => controller.changeMonth(-1)}
+            onNext={() => controller.changeMonth(1)}
+          />
+        )
+      }
     >
       {body}
     </EmployeePageFrame>

@@ -12,9 +12,14 @@ const LEDGER = '/employee/bean-ledger';
 const nav = { go: vi.fn() } as unknown as AppNavigator;
 const forbidden = Answer.status(403, { code: 403, message: '无权查看薪资', data: null });
 const serverError = Answer.status(500, { code: 500, message: '服务繁忙', data: null });
-const rows = (...ids: unknown[]) => ids.map((id) => (id === undefined ? { change_amount: 1 } : { id, change_amount: 1 }));
+const rows = (...ids: unknown[]) =>
+  ids.map((id) => (id === undefined ? { change_amount: 1 } : { id, change_amount: 1 }));
 /** `null` for a reply without "accounts". */
-const ledgerPage = (list: unknown[], more = true, accounts: unknown[] | null = [{ bean_type: 'cyan', balance: 1 }]) => ({
+const ledgerPage = (
+  list: unknown[],
+  more = true,
+  accounts: unknown[] | null = [{ bean_type: 'cyan', balance: 1 }],
+) => ({
   list,
   total: 65,
   has_more: more,
@@ -94,7 +99,11 @@ describe('HrBeanLedger', () => {
     ['payroll', [1, undefined, undefined, undefined, 2]],
     ['wallet', [1, undefined, undefined, undefined, 2]],
   ] as const)('%s: page 2 keeps its two rows without an id after one on page 1: %o', async (mode, ids) => {
-    const api = new FakeApiClient().on(LEDGER, ledgerPage(rows(1, undefined)), ledgerPage(rows(undefined, undefined, 2, 1)));
+    const api = new FakeApiClient().on(
+      LEDGER,
+      ledgerPage(rows(1, undefined)),
+      ledgerPage(rows(undefined, undefined, 2, 1)),
+    );
     const l = make(api, mode);
     await l.load(true);
     await l.loadMore();
@@ -103,7 +112,12 @@ describe('HrBeanLedger', () => {
   });
 
   it('a page of only repeats adds nothing but advances the page, and has_more still decides', async () => {
-    const api = new FakeApiClient().on(LEDGER, ledgerPage(rows(1, 2)), ledgerPage(rows(1, 2)), ledgerPage(rows(3), false));
+    const api = new FakeApiClient().on(
+      LEDGER,
+      ledgerPage(rows(1, 2)),
+      ledgerPage(rows(1, 2)),
+      ledgerPage(rows(3), false),
+    );
     const l = make(api, 'wallet');
     await l.load(true);
     await l.loadMore();

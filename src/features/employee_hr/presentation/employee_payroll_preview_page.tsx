@@ -11,7 +11,17 @@ import { EmployeePageFrame } from '../../employee/widgets/employee_page_frame';
 import { EmployeeSpinner } from '../../employee/widgets/employee_spinner';
 import { HrBeanRules as B, hrMoney, hrSignedMoney, HR_BEAN_AMBER } from '../utils/hr_bean_rules';
 import { HrPayrollRules as P } from '../utils/hr_payroll_rules';
-import { HrAbsentNote, HrBeanMark, hrCard, HrChevron, HrDeniedPanel, HrErrorBar, HR_INK, HR_MUTED, HrSection } from '../widgets/hr_bean_views';
+import {
+  HrAbsentNote,
+  HrBeanMark,
+  hrCard,
+  HrChevron,
+  HrDeniedPanel,
+  HrErrorBar,
+  HR_INK,
+  HR_MUTED,
+  HrSection,
+} from '../widgets/hr_bean_views';
 import { EmployeePayrollPreviewController } from './employee_payroll_preview_controller';
 import type { HrBeanLedger } from './hr_bean_ledger';
 
@@ -24,16 +34,45 @@ const DENIED_NOTES = [
   '薪资中心只对在职员工开放。若你确实在职，请改用员工账号登录；刚入职或刚调岗的，请让人事在后台把员工档案与你的登录手机号关联后再进入。',
 ];
 
-function MonthBar({ c, month, loading }: { c: EmployeePayrollPreviewController; month: string; loading: boolean }) {
+function MonthBar({
+  c,
+  month,
+  loading,
+}: {
+  c: EmployeePayrollPreviewController;
+  month: string;
+  loading: boolean;
+}) {
   const nav = (delta: number, right: boolean) => (
-    <EmployeeHitTarget label={delta < 0 ? '上个月' : '下个月'} enabled={!loading} onTap={() => void c.changeMonth(delta)} testId={`hr-payroll-month-${delta < 0 ? 'prev' : 'next'}`}>
+    <EmployeeHitTarget
+      label={delta < 0 ? '上个月' : '下个月'}
+      enabled={!loading}
+      onTap={() => void c.changeMonth(delta)}
+      testId={`hr-payroll-month-${delta < 0 ? 'prev' : 'next'}`}
+    >
       <HrChevron right={right} dim={loading} />
     </EmployeeHitTarget>
   );
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: '#FFFFFF', padding: `0 ${rpx(24)}` }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        background: '#FFFFFF',
+        padding: `0 ${rpx(24)}`,
+      }}
+    >
       {nav(-1, false)}
-      <span style={{ display: 'flex', alignItems: 'center', gap: rpx(12), ...t(rpx(30), { color: HR_INK, fontWeight: 700 }) }} data-testid="hr-payroll-month">
+      <span
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: rpx(12),
+          ...t(rpx(30), { color: HR_INK, fontWeight: 700 }),
+        }}
+        data-testid="hr-payroll-month"
+      >
         {loading ? <EmployeeSpinner /> : null}
         {HrCalendar.monthLabel(month)}
       </span>
@@ -46,7 +85,10 @@ function TotalCell({ label, value, color }: { label: string; value: string; colo
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: rpx(6) }}>
       <span style={t(rpx(22), { color: HR_MUTED })}>{label}</span>
-      <span style={t(rpx(30), { color: color ?? HR_INK, fontWeight: 700 })} data-testid={`hr-payroll-total-${label}`}>
+      <span
+        style={t(rpx(30), { color: color ?? HR_INK, fontWeight: 700 })}
+        data-testid={`hr-payroll-total-${label}`}
+      >
         {value}
       </span>
     </div>
@@ -64,7 +106,15 @@ function SalaryOverview({ r }: { r: JsonMap }) {
           <span style={t(rpx(24), { color: HR_MUTED })}>{P.formal(r) ? '工资单实发' : '当月预估'}</span>
           <span style={t(rpx(56), { color: HR_INK, fontWeight: 800 })}>{hrMoney(P.payable(r))}</span>
         </div>
-        <span style={{ ...t(rpx(22), { color: status.color, fontWeight: 700 }), background: status.background, borderRadius: rpx(999), padding: `${rpx(6)} ${rpx(16)}` }} data-testid="hr-payroll-status">
+        <span
+          style={{
+            ...t(rpx(22), { color: status.color, fontWeight: 700 }),
+            background: status.background,
+            borderRadius: rpx(999),
+            padding: `${rpx(6)} ${rpx(16)}`,
+          }}
+          data-testid="hr-payroll-status"
+        >
           {status.text}
         </span>
       </div>
@@ -91,9 +141,13 @@ function Components({ r }: { r: JsonMap }) {
         <div key={i} style={{ display: 'flex', alignItems: 'center', gap: rpx(16) }}>
           <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: rpx(4) }}>
             <span style={t(rpx(26), { color: HR_INK, fontWeight: 700 })}>{textOf(c.label)}</span>
-            {textOf(c.note) !== '' ? <span style={t(rpx(22), { color: '#9CA3AF' })}>{textOf(c.note)}</span> : null}
+            {textOf(c.note) !== '' ? (
+              <span style={t(rpx(22), { color: '#9CA3AF' })}>{textOf(c.note)}</span>
+            ) : null}
           </div>
-          <span style={t(rpx(28), { color: B.amountColor(c.amount), fontWeight: 700 })}>{hrSignedMoney(c.amount)}</span>
+          <span style={t(rpx(28), { color: B.amountColor(c.amount), fontWeight: 700 })}>
+            {hrSignedMoney(c.amount)}
+          </span>
         </div>
       ))}
     </HrSection>
@@ -103,14 +157,24 @@ function Components({ r }: { r: JsonMap }) {
 function Attendance({ r }: { r: JsonMap }) {
   const full = P.fullAttendance(r);
   const tag = (
-    <span style={{ ...t(rpx(22), { color: full ? '#047857' : HR_MUTED, fontWeight: 700 }), background: full ? '#ECFDF5' : '#F3F4F6', borderRadius: rpx(999), padding: `${rpx(4)} ${rpx(14)}` }}>
+    <span
+      style={{
+        ...t(rpx(22), { color: full ? '#047857' : HR_MUTED, fontWeight: 700 }),
+        background: full ? '#ECFDF5' : '#F3F4F6',
+        borderRadius: rpx(999),
+        padding: `${rpx(4)} ${rpx(14)}`,
+      }}
+    >
       {full ? '全勤' : '未全勤'}
     </span>
   );
   return (
     <HrSection title="考勤口径" tag={tag} testId="hr-payroll-attendance">
       {P.attendanceRows(r).map((row) => (
-        <div key={row.label} style={{ display: 'flex', justifyContent: 'space-between', ...t(rpx(26), { color: HR_MUTED }) }}>
+        <div
+          key={row.label}
+          style={{ display: 'flex', justifyContent: 'space-between', ...t(rpx(26), { color: HR_MUTED }) }}
+        >
           <span>{row.label}</span>
           <span style={{ color: HR_INK, fontWeight: 700 }}>{row.value}</span>
         </div>
@@ -123,14 +187,23 @@ function BeanAccounts({ ledger, onOpenWallet }: { ledger: HrBeanLedger; onOpenWa
   const s = ledger.state;
   return (
     <>
-      <EmployeeHitTarget onTap={onOpenWallet} align="space-between" style={{ ...hrCard, flexDirection: 'row', alignItems: 'center' }} testId="hr-payroll-wallet-entry">
+      <EmployeeHitTarget
+        onTap={onOpenWallet}
+        align="space-between"
+        style={{ ...hrCard, flexDirection: 'row', alignItems: 'center' }}
+        testId="hr-payroll-wallet-entry"
+      >
         <div style={{ display: 'flex', flexDirection: 'column', gap: rpx(6) }}>
           <span style={t(rpx(30), { color: HR_INK, fontWeight: 700 })}>三豆账本</span>
           <span style={t(rpx(24), { color: HR_MUTED })}>员工三豆余额与流水</span>
         </div>
         <VvAssetIcon asset="assets/icons/common/chevron-right-dark.svg" size={rpx(32)} opacity={0.35} />
       </EmployeeHitTarget>
-      <HrSection title="豆子账户" subtitle={s.accounts.length > 0 ? '实时余额' : '未开通'} testId="hr-payroll-beans">
+      <HrSection
+        title="豆子账户"
+        subtitle={s.accounts.length > 0 ? '实时余额' : '未开通'}
+        testId="hr-payroll-beans"
+      >
         <div style={{ display: 'flex', gap: rpx(16) }}>
           {ledger.cells.map((cell) => {
             const on = s.selected === cell.type;
@@ -140,7 +213,14 @@ function BeanAccounts({ ledger, onOpenWallet }: { ledger: HrBeanLedger; onOpenWa
                 selected={on}
                 onTap={() => void ledger.select(cell.type)}
                 radius={16}
-                style={{ flex: 1, flexDirection: 'column', gap: rpx(8), padding: `${rpx(20)} 0`, background: on ? '#EFF6FF' : '#F7F8FA', border: `1px solid ${on ? '#2563EB' : '#E5E7EB'}` }}
+                style={{
+                  flex: 1,
+                  flexDirection: 'column',
+                  gap: rpx(8),
+                  padding: `${rpx(20)} 0`,
+                  background: on ? '#EFF6FF' : '#F7F8FA',
+                  border: `1px solid ${on ? '#2563EB' : '#E5E7EB'}`,
+                }}
                 testId={`hr-payroll-bean-${cell.type}`}
               >
                 <HrBeanMark type={cell.type} short={cell.short} />
@@ -149,7 +229,9 @@ function BeanAccounts({ ledger, onOpenWallet }: { ledger: HrBeanLedger; onOpenWa
                 ) : (
                   <span style={t(rpx(30), { color: HR_INK, fontWeight: 700 })}>{hrMoney(cell.balance)}</span>
                 )}
-                <span style={t(rpx(22), { color: cell.disabled ? HR_BEAN_AMBER : HR_MUTED })}>{B.cellLabel(cell)}</span>
+                <span style={t(rpx(22), { color: cell.disabled ? HR_BEAN_AMBER : HR_MUTED })}>
+                  {B.cellLabel(cell)}
+                </span>
               </EmployeeHitTarget>
             );
           })}
@@ -163,23 +245,56 @@ function BeanAccounts({ ledger, onOpenWallet }: { ledger: HrBeanLedger; onOpenWa
 function Ledger({ ledger }: { ledger: HrBeanLedger }) {
   const s = ledger.state;
   return (
-    <HrSection title={B.ledgerTitle(s.selected)} subtitle={`${String(s.total)} 条`} testId="hr-payroll-ledger">
-      {s.error !== '' ? <HrErrorBar message={s.error} onRetry={() => void ledger.retry()} testId="hr-payroll-ledger-error" /> : null}
+    <HrSection
+      title={B.ledgerTitle(s.selected)}
+      subtitle={`${String(s.total)} 条`}
+      testId="hr-payroll-ledger"
+    >
+      {s.error !== '' ? (
+        <HrErrorBar message={s.error} onRetry={() => void ledger.retry()} testId="hr-payroll-ledger-error" />
+      ) : null}
       {s.rows.map((row, i) => (
-        <div key={i} style={{ display: 'flex', gap: rpx(16), borderTop: i > 0 ? '1px solid #F2F3F6' : undefined, paddingTop: i > 0 ? rpx(16) : 0 }} data-testid="hr-payroll-ledger-row">
+        <div
+          key={i}
+          style={{
+            display: 'flex',
+            gap: rpx(16),
+            borderTop: i > 0 ? '1px solid #F2F3F6' : undefined,
+            paddingTop: i > 0 ? rpx(16) : 0,
+          }}
+          data-testid="hr-payroll-ledger-row"
+        >
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: rpx(4) }}>
-            <span style={{ ...t(rpx(26), { color: HR_INK, fontWeight: 700 }), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{B.rowTitle(row)}</span>
+            <span
+              style={{
+                ...t(rpx(26), { color: HR_INK, fontWeight: 700 }),
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {B.rowTitle(row)}
+            </span>
             <span style={t(rpx(22), { color: '#9CA3AF' })}>{B.rowTime(row)}</span>
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: rpx(4) }}>
-            <span style={t(rpx(28), { color: B.amountColor(row.change_amount), fontWeight: 700 })}>{hrSignedMoney(row.change_amount)}</span>
+            <span style={t(rpx(28), { color: B.amountColor(row.change_amount), fontWeight: 700 })}>
+              {hrSignedMoney(row.change_amount)}
+            </span>
             <span style={t(rpx(22), { color: '#9CA3AF' })}>余额 {hrMoney(row.balance_after)}</span>
           </div>
         </div>
       ))}
-      {s.rows.length === 0 && s.error === '' ? <span style={{ ...t(rpx(24), { color: '#9CA3AF' }), textAlign: 'center' }}>暂无流水</span> : null}
+      {s.rows.length === 0 && s.error === '' ? (
+        <span style={{ ...t(rpx(24), { color: '#9CA3AF' }), textAlign: 'center' }}>暂无流水</span>
+      ) : null}
       {s.hasMore && s.error === '' ? (
-        <EmployeeHitTarget label="加载更多" onTap={() => void ledger.loadMore()} testId="hr-payroll-ledger-more">
+        <EmployeeHitTarget
+          label="加载更多"
+          onTap={() => void ledger.loadMore()}
+          testId="hr-payroll-ledger-more"
+        >
           {s.loading ? <EmployeeSpinner /> : <span style={t(rpx(24), { color: '#9CA3AF' })}>加载更多</span>}
         </EmployeeHitTarget>
       ) : null}
@@ -222,20 +337,46 @@ export function EmployeePayrollPreviewPage({ month }: { month?: string }) {
         if (el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_MORE_PX) void c.ledger.nearEnd();
       }}
     >
-      <div style={{ padding: `${rpx(24)} 0`, minHeight: 'calc(100% + 1px)', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: rpx(20) }}>
+      <div
+        style={{
+          padding: `${rpx(24)} 0`,
+          minHeight: 'calc(100% + 1px)',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: rpx(20),
+        }}
+      >
         {s.error !== '' ? (
           <div style={{ margin: `0 ${rpx(24)}` }}>
-            <HrErrorBar message={s.error} hint={hint} onRetry={() => void c.loadPayroll()} testId="hr-payroll-error" />
+            <HrErrorBar
+              message={s.error}
+              hint={hint}
+              onRetry={() => void c.loadPayroll()}
+              testId="hr-payroll-error"
+            />
           </div>
         ) : null}
         {c.loading ? (
-          <div style={{ minHeight: rpx(400), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            style={{ minHeight: rpx(400), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
             <EmployeeSpinner />
           </div>
         ) : null}
         {s.loaded ? <SalaryOverview r={r} /> : null}
         {s.loaded && P.carryOut(r) > 0 ? (
-          <div style={{ margin: `0 ${rpx(24)}`, background: '#FFFBEB', border: '1px solid #FDE68A', borderRadius: rpx(16), padding: rpx(20), ...t(rpx(24), { color: '#92400E', height: 1.6 }) }} data-testid="hr-payroll-carry-note">
+          <div
+            style={{
+              margin: `0 ${rpx(24)}`,
+              background: '#FFFBEB',
+              border: '1px solid #FDE68A',
+              borderRadius: rpx(16),
+              padding: rpx(20),
+              ...t(rpx(24), { color: '#92400E', height: 1.6 }),
+            }}
+            data-testid="hr-payroll-carry-note"
+          >
             {P.carryOutNote(r)}
           </div>
         ) : null}
@@ -243,7 +384,9 @@ export function EmployeePayrollPreviewPage({ month }: { month?: string }) {
         {s.loaded ? <Components r={r} /> : null}
         {s.loaded ? <Attendance r={r} /> : null}
         {ledger.loaded || ledger.error !== '' ? <Ledger ledger={c.ledger} /> : null}
-        {s.loaded && P.closingNote(r) !== '' ? <span style={{ ...t(rpx(22), { color: '#9CA3AF' }), textAlign: 'center' }}>{P.closingNote(r)}</span> : null}
+        {s.loaded && P.closingNote(r) !== '' ? (
+          <span style={{ ...t(rpx(22), { color: '#9CA3AF' }), textAlign: 'center' }}>{P.closingNote(r)}</span>
+        ) : null}
       </div>
     </EmployeePageFrame>
   );

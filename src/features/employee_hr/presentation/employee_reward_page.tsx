@@ -43,13 +43,30 @@ function Tabs({ s, onTab }: { s: EmployeeRewardState; onTab: (tab: RewardTab) =>
     const active = s.tab === key;
     const text = `${label} ${key === 'issued' ? s.issued.total : s.received.total}`;
     return (
-      <EmployeeHitTarget label={text} selected={active} onTap={() => onTab(key)} radius={999} testId={`reward-tab-${key}`} style={{ flex: 1, background: active ? '#FFF7ED' : '#F3F4F6' }}>
-        <span style={{ ...t(rpx(26), { color: active ? ORANGE : HR_MUTED, fontWeight: active ? 700 : 500 }), ...oneLine }}>{text}</span>
+      <EmployeeHitTarget
+        label={text}
+        selected={active}
+        onTap={() => onTab(key)}
+        radius={999}
+        testId={`reward-tab-${key}`}
+        style={{ flex: 1, background: active ? '#FFF7ED' : '#F3F4F6' }}
+      >
+        <span
+          style={{
+            ...t(rpx(26), { color: active ? ORANGE : HR_MUTED, fontWeight: active ? 700 : 500 }),
+            ...oneLine,
+          }}
+        >
+          {text}
+        </span>
       </EmployeeHitTarget>
     );
   };
   return (
-    <div style={{ display: 'flex', gap: rpx(16), padding: `${rpx(16)} ${rpx(24)}`, background: '#FFFFFF' }} data-testid="reward-tabs">
+    <div
+      style={{ display: 'flex', gap: rpx(16), padding: `${rpx(16)} ${rpx(24)}`, background: '#FFFFFF' }}
+      data-testid="reward-tabs"
+    >
       {tab('received', '收到的')}
       {tab('issued', '开出的')}
     </div>
@@ -58,7 +75,19 @@ function Tabs({ s, onTab }: { s: EmployeeRewardState; onTab: (tab: RewardTab) =>
 
 function StateBox({ title, detail }: { title?: string; detail?: string }) {
   return (
-    <div style={{ height: rpx(360), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: rpx(12), textAlign: 'center', padding: `0 ${rpx(32)}` }} data-testid="reward-state">
+    <div
+      style={{
+        height: rpx(360),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: rpx(12),
+        textAlign: 'center',
+        padding: `0 ${rpx(32)}`,
+      }}
+      data-testid="reward-state"
+    >
       {title === undefined ? (
         <EmployeeSpinner />
       ) : (
@@ -71,7 +100,19 @@ function StateBox({ title, detail }: { title?: string; detail?: string }) {
   );
 }
 
-function ActionButton({ label, tone, enabled, onTap, testId }: { label: string; tone: 'orange' | 'plain' | 'red'; enabled: boolean; onTap: () => void; testId: string }) {
+function ActionButton({
+  label,
+  tone,
+  enabled,
+  onTap,
+  testId,
+}: {
+  label: string;
+  tone: 'orange' | 'plain' | 'red';
+  enabled: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <VvCompactButton
       label={label}
@@ -99,21 +140,45 @@ function RewardCard({ r, c, s }: { r: JsonMap; c: EmployeeRewardController; s: E
   return (
     <div className={styles.card} style={{ cursor: 'default' }} data-testid="reward-card">
       <div style={{ display: 'flex', alignItems: 'center', gap: rpx(12) }}>
-        <span style={{ flex: 1, ...t(rpx(30), { color: HR_INK, fontWeight: 700 }), ...oneLine }}>{rewardTitle(r)}</span>
-        <span style={t(rpx(28), { color: isPenalty(r) ? RED : GREEN, fontWeight: 800 })} data-testid="reward-amount">
+        <span style={{ flex: 1, ...t(rpx(30), { color: HR_INK, fontWeight: 700 }), ...oneLine }}>
+          {rewardTitle(r)}
+        </span>
+        <span
+          style={t(rpx(28), { color: isPenalty(r) ? RED : GREEN, fontWeight: 800 })}
+          data-testid="reward-amount"
+        >
           {rewardAmountText(r)} 紫豆
         </span>
       </div>
       <span style={t(rpx(22), { color: HR_MUTED })}>{rewardByline(r)}</span>
       <span style={t(rpx(26), { color: '#374151' })}>{rewardReason(r)}</span>
-      {attachments.length > 0 ? <HrAttachmentThumbs refs={attachments} onTap={preview(attachments)} label="预览凭证" testId="reward-thumb" /> : null}
+      {attachments.length > 0 ? (
+        <HrAttachmentThumbs
+          refs={attachments}
+          onTap={preview(attachments)}
+          label="预览凭证"
+          testId="reward-thumb"
+        />
+      ) : null}
       {evidence.length > 0 ? (
         <>
           <span style={t(rpx(22), { color: HR_MUTED })}>强制凭证</span>
-          <HrAttachmentThumbs refs={evidence} onTap={preview(evidence)} label="预览凭证" testId="reward-evidence-thumb" />
+          <HrAttachmentThumbs
+            refs={evidence}
+            onTap={preview(evidence)}
+            label="预览凭证"
+            testId="reward-evidence-thumb"
+          />
         </>
       ) : null}
-      <div style={{ borderTop: '1px solid #F0F1F3', paddingTop: rpx(12), display: 'flex', ...t(rpx(22), { color: HR_MUTED }) }}>
+      <div
+        style={{
+          borderTop: '1px solid #F0F1F3',
+          paddingTop: rpx(12),
+          display: 'flex',
+          ...t(rpx(22), { color: HR_MUTED }),
+        }}
+      >
         <span style={{ flex: 1 }} data-testid="reward-status">
           {HrEmployeeLabels.rewardStatusLabel(textOf(r.status))}
         </span>
@@ -122,11 +187,31 @@ function RewardCard({ r, c, s }: { r: JsonMap; c: EmployeeRewardController; s: E
       {pending ? (
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: rpx(16) }}>
           {s.tab === 'received' ? (
-            <ActionButton label="确认" tone="orange" enabled={!busy} onTap={() => void c.confirm(r)} testId="reward-confirm" />
+            <ActionButton
+              label="确认"
+              tone="orange"
+              enabled={!busy}
+              onTap={() => void c.confirm(r)}
+              testId="reward-confirm"
+            />
           ) : (
             <>
-              <ActionButton label="取消" tone="plain" enabled={!busy} onTap={() => void c.cancelIssued(r)} testId="reward-cancel" />
-              {s.canForce ? <ActionButton label="强制生效" tone="red" enabled onTap={() => c.openForce(r)} testId="reward-force" /> : null}
+              <ActionButton
+                label="取消"
+                tone="plain"
+                enabled={!busy}
+                onTap={() => void c.cancelIssued(r)}
+                testId="reward-cancel"
+              />
+              {s.canForce ? (
+                <ActionButton
+                  label="强制生效"
+                  tone="red"
+                  enabled
+                  onTap={() => c.openForce(r)}
+                  testId="reward-force"
+                />
+              ) : null}
             </>
           )}
         </div>
@@ -139,7 +224,12 @@ function TargetSheet({ targets, close }: { targets: readonly JsonMap[]; close: (
   return (
     <div className={styles.pickSheet} data-testid="reward-target-sheet">
       {targets.map((target, i) => (
-        <button key={i} type="button" className={styles.pick} onClick={() => close(hrInt(textOf(target.id).trim()))}>
+        <button
+          key={i}
+          type="button"
+          className={styles.pick}
+          onClick={() => close(hrInt(textOf(target.id).trim()))}
+        >
           {targetLabel(target)}
         </button>
       ))}
@@ -203,12 +293,30 @@ function IssueForm({ c, s }: { c: EmployeeRewardController; s: EmployeeRewardSta
   const f = s.reward;
   const present = useVvPageModal();
   const pickTarget = async () => {
-    const id = await present<number>((close) => <TargetSheet targets={s.targets} close={close} />, { placement: 'bottom', testId: 'reward-targets', label: '奖惩对象' });
+    const id = await present<number>((close) => <TargetSheet targets={s.targets} close={close} />, {
+      placement: 'bottom',
+      testId: 'reward-targets',
+      label: '奖惩对象',
+    });
     if (typeof id === 'number') c.chooseTarget(id);
   };
   const segment = (type: 'reward' | 'penalty', label: string, color: string) => (
-    <EmployeeHitTarget label={label} selected={f.type === type} onTap={() => c.setReward({ type })} radius={12} testId={`reward-type-${type}`} style={{ flex: 1, background: f.type === type ? '#FFFFFF' : 'transparent' }}>
-      <span style={t(rpx(26), { color: f.type === type ? color : HR_MUTED, fontWeight: f.type === type ? 700 : 500 })}>{label}</span>
+    <EmployeeHitTarget
+      label={label}
+      selected={f.type === type}
+      onTap={() => c.setReward({ type })}
+      radius={12}
+      testId={`reward-type-${type}`}
+      style={{ flex: 1, background: f.type === type ? '#FFFFFF' : 'transparent' }}
+    >
+      <span
+        style={t(rpx(26), {
+          color: f.type === type ? color : HR_MUTED,
+          fontWeight: f.type === type ? 700 : 500,
+        })}
+      >
+        {label}
+      </span>
     </EmployeeHitTarget>
   );
   return (
@@ -217,7 +325,13 @@ function IssueForm({ c, s }: { c: EmployeeRewardController; s: EmployeeRewardSta
       <div className={styles.row}>
         <span className={styles.rowLabel}>奖惩对象</span>
         <div className={styles.rowValue}>
-          <button type="button" className={styles.rowButton} style={{ color: f.targetId === null ? '#9CA3AF' : HR_INK }} onClick={() => void pickTarget()} data-testid="reward-target">
+          <button
+            type="button"
+            className={styles.rowButton}
+            style={{ color: f.targetId === null ? '#9CA3AF' : HR_INK }}
+            onClick={() => void pickTarget()}
+            data-testid="reward-target"
+          >
             {targetText(s.targets, f.targetId)}
           </button>
         </div>
@@ -229,10 +343,23 @@ function IssueForm({ c, s }: { c: EmployeeRewardController; s: EmployeeRewardSta
       <div className={styles.row}>
         <span className={styles.rowLabel}>紫豆数量</span>
         <div className={styles.rowValue}>
-          <input className={styles.input} inputMode="decimal" placeholder="0.00" value={f.amount} onChange={(e) => c.setReward({ amount: e.target.value })} data-testid="reward-amount-input" />
+          <input
+            className={styles.input}
+            inputMode="decimal"
+            placeholder="0.00"
+            value={f.amount}
+            onChange={(e) => c.setReward({ amount: e.target.value })}
+            data-testid="reward-amount-input"
+          />
         </div>
       </div>
-      <Reason value={f.reason} max={1000} hint="请输入奖惩事由" onChange={(reason) => c.setReward({ reason })} testId="reward-reason" />
+      <Reason
+        value={f.reason}
+        max={1000}
+        hint="请输入奖惩事由"
+        onChange={(reason) => c.setReward({ reason })}
+        testId="reward-reason"
+      />
       <Evidence
         images={f.images}
         generation={s.uploadGeneration}
@@ -241,15 +368,41 @@ function IssueForm({ c, s }: { c: EmployeeRewardController; s: EmployeeRewardSta
         onImages={(images) => c.onIssueImages(images)}
         onUploading={(u) => c.onUploading(u)}
       />
-      <HrPrimaryButton label="提交" busy={s.rewardSubmitting} onTap={() => void c.submitReward()} testId="reward-submit" color={ORANGE} />
+      <HrPrimaryButton
+        label="提交"
+        busy={s.rewardSubmitting}
+        onTap={() => void c.submitReward()}
+        testId="reward-submit"
+        color={ORANGE}
+      />
     </section>
   );
 }
 
-function Reason({ value, max, hint, onChange, testId }: { value: string; max: number; hint: string; onChange: (v: string) => void; testId: string }) {
+function Reason({
+  value,
+  max,
+  hint,
+  onChange,
+  testId,
+}: {
+  value: string;
+  max: number;
+  hint: string;
+  onChange: (v: string) => void;
+  testId: string;
+}) {
   return (
     <div style={{ position: 'relative' }}>
-      <textarea className={styles.reason} rows={4} maxLength={max} value={value} placeholder={hint} onChange={(e) => onChange(e.target.value)} data-testid={testId} />
+      <textarea
+        className={styles.reason}
+        rows={4}
+        maxLength={max}
+        value={value}
+        placeholder={hint}
+        onChange={(e) => onChange(e.target.value)}
+        data-testid={testId}
+      />
       <span className={styles.counter}>
         {value.length}/{max}
       </span>
@@ -262,7 +415,11 @@ function ForcedRecord({ r }: { r: JsonMap }) {
   const line = (label: string, value: ReactNode, testId: string) => (
     <div className={styles.row}>
       <span className={styles.rowLabel}>{label}</span>
-      <div className={styles.rowValue} style={{ ...t(rpx(26), { color: HR_INK }), ...oneLine }} data-testid={testId}>
+      <div
+        className={styles.rowValue}
+        style={{ ...t(rpx(26), { color: HR_INK }), ...oneLine }}
+        data-testid={testId}
+      >
         {value}
       </div>
     </div>
@@ -272,7 +429,9 @@ function ForcedRecord({ r }: { r: JsonMap }) {
       {line('奖惩对象', rewardTargetName(r), 'reward-force-target')}
       {line(
         '紫豆数量',
-        <span style={{ color: isPenalty(r) ? RED : GREEN, fontWeight: 700 }}>{rewardAmountText(r)} 紫豆</span>,
+        <span style={{ color: isPenalty(r) ? RED : GREEN, fontWeight: 700 }}>
+          {rewardAmountText(r)} 紫豆
+        </span>,
         'reward-force-amount',
       )}
       {line('奖惩事由', rewardReason(r), 'reward-force-record-reason')}
@@ -283,10 +442,20 @@ function ForcedRecord({ r }: { r: JsonMap }) {
 function ForceForm({ c, s }: { c: EmployeeRewardController; s: EmployeeRewardState }) {
   const record = s.issued.records.find((r) => rewardId(r) === s.force.recordId);
   return (
-    <section className={styles.formCard} style={{ border: '1px solid #FECACA' }} data-testid="reward-force-form">
+    <section
+      className={styles.formCard}
+      style={{ border: '1px solid #FECACA' }}
+      data-testid="reward-force-form"
+    >
       <Header title="强制生效" onClose={() => c.closeForce()} enabled />
       {record ? <ForcedRecord r={record} /> : null}
-      <Reason value={s.force.reason} max={500} hint="请输入强制生效原因" onChange={(r) => c.setForceReason(r)} testId="reward-force-reason" />
+      <Reason
+        value={s.force.reason}
+        max={500}
+        hint="请输入强制生效原因"
+        onChange={(r) => c.setForceReason(r)}
+        testId="reward-force-reason"
+      />
       <Evidence
         images={s.force.images}
         generation={s.uploadGeneration}
@@ -295,7 +464,13 @@ function ForceForm({ c, s }: { c: EmployeeRewardController; s: EmployeeRewardSta
         onImages={(images) => c.onForceImages(images)}
         onUploading={(u) => c.onUploading(u)}
       />
-      <HrPrimaryButton label="生效" busy={s.forceSubmitting} onTap={() => void c.submitForce()} testId="reward-force-submit" color={RED} />
+      <HrPrimaryButton
+        label="生效"
+        busy={s.forceSubmitting}
+        onTap={() => void c.submitForce()}
+        testId="reward-force-submit"
+        color={RED}
+      />
     </section>
   );
 }
@@ -319,7 +494,11 @@ export function EmployeeRewardPage({ tab }: { tab?: unknown }) {
   else if (s.error !== '') {
     const title = s.stale && s.loadedOnce ? `${s.error} · 数据可能已过期，点击重试` : `${s.error}，点击重试`;
     box = (
-      <EmployeeHitTarget label="重试加载奖惩记录" onTap={() => void controller.retryData()} testId="reward-retry">
+      <EmployeeHitTarget
+        label="重试加载奖惩记录"
+        onTap={() => void controller.retryData()}
+        testId="reward-retry"
+      >
         <StateBox title={title} />
       </EmployeeHitTarget>
     );
@@ -341,9 +520,18 @@ export function EmployeeRewardPage({ tab }: { tab?: unknown }) {
         if (el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_AHEAD_PX) void controller.loadMore();
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: rpx(20), padding: `${rpx(24)} ${rpx(24)} ${rpx(48)}` }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: rpx(20),
+          padding: `${rpx(24)} ${rpx(24)} ${rpx(48)}`,
+        }}
+      >
         {s.issueOpen ? <IssueForm c={controller} s={s} /> : null}
-        {s.force.recordId !== null ? <ForceForm key={`force-${s.force.recordId}`} c={controller} s={s} /> : null}
+        {s.force.recordId !== null ? (
+          <ForceForm key={`force-${s.force.recordId}`} c={controller} s={s} />
+        ) : null}
         {box}
         {!denied && active.records.length > 0 ? (
           <VvVirtualList
@@ -356,8 +544,17 @@ export function EmployeeRewardPage({ tab }: { tab?: unknown }) {
           />
         ) : null}
         {!denied && active.hasMore && active.records.length > 0 ? (
-          <EmployeeHitTarget label="加载更多奖惩记录" enabled={!s.loadingMore} onTap={() => void controller.loadMore()} testId="reward-more">
-            {s.loadingMore ? <EmployeeSpinner /> : <span style={t(rpx(24), { color: '#9CA3AF' })}>加载更多</span>}
+          <EmployeeHitTarget
+            label="加载更多奖惩记录"
+            enabled={!s.loadingMore}
+            onTap={() => void controller.loadMore()}
+            testId="reward-more"
+          >
+            {s.loadingMore ? (
+              <EmployeeSpinner />
+            ) : (
+              <span style={t(rpx(24), { color: '#9CA3AF' })}>加载更多</span>
+            )}
           </EmployeeHitTarget>
         ) : null}
       </div>

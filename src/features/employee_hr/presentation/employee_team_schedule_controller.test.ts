@@ -21,7 +21,9 @@ function schedule(over: Record<string, unknown> = {}) {
     can_publish: true,
     employees: [{ id: 900001, real_name: '演示员工' }],
     shifts: [{ id: 11, shift_name: 'A班' }],
-    assignments: [{ employee_id: 900001, work_date: '2030-02-21', assignment_type: 'work', shift_template_id: 11 }],
+    assignments: [
+      { employee_id: 900001, work_date: '2030-02-21', assignment_type: 'work', shift_template_id: 11 },
+    ],
     ...over,
   };
 }
@@ -84,7 +86,10 @@ describe('EmployeeTeamScheduleController', () => {
 
   it('a save sends the typed days with the loaded token, then reloads; a 409 keeps the edits', async () => {
     const clash = Answer.status(409, { code: 409, message: '排班已被他人修改，请刷新', data: null });
-    const api = new FakeApiClient().on(PATH, byMethod([schedule(), schedule({ draft_token: 't2' })], [clash, null]));
+    const api = new FakeApiClient().on(
+      PATH,
+      byMethod([schedule(), schedule({ draft_token: 't2' })], [clash, null]),
+    );
     const c = make(api);
     await c.load();
     const cells = () => c.state.assignments;
@@ -113,14 +118,17 @@ describe('EmployeeTeamScheduleController', () => {
     expect(c.state).toMatchObject({ dirty: false, draftToken: 't2', saving: false });
   });
 
-  it.each<[unknown]>([['true'], [1], [undefined]])('can_edit %o is read-only: taps and save do nothing', async (can_edit) => {
-    const api = new FakeApiClient().on(PATH, schedule({ can_edit }));
-    const c = make(api);
-    await c.load();
-    c.cycle({ employee_id: 900001, work_date: '2030-02-22', assignment_type: '' });
-    await c.save();
-    expect([c.state.dirty, c.saveEnabled, api.calls.length]).toEqual([false, false, 1]);
-  });
+  it.each<[unknown]>([['true'], [1], [undefined]])(
+    'can_edit %o is read-only: taps and save do nothing',
+    async (can_edit) => {
+      const api = new FakeApiClient().on(PATH, schedule({ can_edit }));
+      const c = make(api);
+      await c.load();
+      c.cycle({ employee_id: 900001, work_date: '2030-02-22', assignment_type: '' });
+      await c.save();
+      expect([c.state.dirty, c.saveEnabled, api.calls.length]).toEqual([false, false, 1]);
+    },
+  );
 
   it.each<[Record<string, unknown>, boolean]>([
     [{}, true],
@@ -133,7 +141,9 @@ describe('EmployeeTeamScheduleController', () => {
   });
 
   it('publish asks first, then posts the period id and reloads; a period id 0 sends nothing', async () => {
-    const api = new FakeApiClient().on(PATH, schedule(), schedule({ period: { id: 7, status: 'published' } })).on(PUBLISH, null);
+    const api = new FakeApiClient()
+      .on(PATH, schedule(), schedule({ period: { id: 7, status: 'published' } }))
+      .on(PUBLISH, null);
     const c = make(api);
     await c.load();
     answers = [false];
@@ -165,11 +175,19 @@ describe('EmployeeTeamScheduleController', () => {
   });
 
   it('a 403 drops every record and shows the hint', async () => {
-    const api = new FakeApiClient().on(PATH, schedule(), Answer.status(403, { code: 403, message: '无权查看排班', data: null }));
+    const api = new FakeApiClient().on(
+      PATH,
+      schedule(),
+      Answer.status(403, { code: 403, message: '无权查看排班', data: null }),
+    );
     const c = make(api);
     await c.load();
     await c.load();
-    expect(c.state).toMatchObject({ employees: [], range: null, hint: '这是岗位权限限制，重试无效，需管理员调整权限后再进入' });
+    expect(c.state).toMatchObject({
+      employees: [],
+      range: null,
+      hint: '这是岗位权限限制，重试无效，需管理员调整权限后再进入',
+    });
   });
 
   it('start without a staff session loads nothing', async () => {

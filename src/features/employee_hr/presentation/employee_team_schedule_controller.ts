@@ -113,7 +113,10 @@ export class EmployeeTeamScheduleController extends PageStore<EmployeeTeamSchedu
         period: isJsonMap(reply.period) ? { ...reply.period } : null,
         employees: replyRows(reply, 'employees'),
         shifts: replyRows(reply, 'shifts'),
-        assignments: replyRows(reply, 'assignments').map((a) => ({ ...a, work_date: R.normalizeDate(a.work_date) })),
+        assignments: replyRows(reply, 'assignments').map((a) => ({
+          ...a,
+          work_date: R.normalizeDate(a.work_date),
+        })),
         draftToken: textOf(reply.draft_token),
         canEdit: reply.can_edit === true,
         canPublish: reply.can_publish === true,
@@ -143,7 +146,8 @@ export class EmployeeTeamScheduleController extends PageStore<EmployeeTeamSchedu
     }
     const id = hrIdOf(cell.employee_id);
     const date = textOf(cell.work_date);
-    const current = s.assignments.find((a) => hrIdOf(a.employee_id) === id && textOf(a.work_date) === date) ?? cell;
+    const current =
+      s.assignments.find((a) => hrIdOf(a.employee_id) === id && textOf(a.work_date) === date) ?? cell;
     this.update({ assignments: R.put(s.assignments, R.cycle(current, s.shifts)), dirty: true });
   }
 
@@ -184,7 +188,13 @@ export class EmployeeTeamScheduleController extends PageStore<EmployeeTeamSchedu
     const life = this.life;
     this.update({ saving: true });
     try {
-      await this.#repo.updateTeamSchedule(s.at.year, s.at.month, s.at.segment, s.draftToken, R.saveAssignments(s.assignments));
+      await this.#repo.updateTeamSchedule(
+        s.at.year,
+        s.at.month,
+        s.at.segment,
+        s.draftToken,
+        R.saveAssignments(s.assignments),
+      );
       if (!life.alive) return;
       VvToast.tip('已保存');
       await this.load();
@@ -204,7 +214,12 @@ export class EmployeeTeamScheduleController extends PageStore<EmployeeTeamSchedu
       return;
     }
     const life = this.life;
-    const yes = await this.#ask.confirm({ title: '发布排班', text: '发布后将生成考勤节点，确认发布？', cancelLabel: '取消', confirmLabel: '发布' });
+    const yes = await this.#ask.confirm({
+      title: '发布排班',
+      text: '发布后将生成考勤节点，确认发布？',
+      cancelLabel: '取消',
+      confirmLabel: '发布',
+    });
     if (!yes || !life.alive || this.state.publishing) return;
     this.update({ publishing: true });
     try {

@@ -30,52 +30,110 @@ function pathOf(location: string): string {
   return i < 0 ? location : location.slice(0, i);
 }
 
-function DayCell({ cell, text, editable, onTap }: { cell: JsonMap; text: string; editable: boolean; onTap: () => void }) {
+function DayCell({
+  cell,
+  text,
+  editable,
+  onTap,
+}: {
+  cell: JsonMap;
+  text: string;
+  editable: boolean;
+  onTap: () => void;
+}) {
   const day = R.dayText(cell.work_date);
   const type = textOf(cell.assignment_type);
-  const [color, background] = type === '' ? ['#9CA3AF', '#FAFAFB'] : type === 'rest' ? ['#9CA3AF', '#F1F3F7'] : ['#4F46E5', '#EEF2FF'];
+  const [color, background] =
+    type === '' ? ['#9CA3AF', '#FAFAFB'] : type === 'rest' ? ['#9CA3AF', '#F1F3F7'] : ['#4F46E5', '#EEF2FF'];
   return (
     <EmployeeHitTarget
       enabled={editable}
       onTap={onTap}
       radius={12}
-      style={{ flexDirection: 'column', minHeight: `max(44px, ${rpx(72)})`, background, border: editable ? '1px solid #E5E7EB' : '1px solid transparent', minWidth: 0, padding: `${rpx(6)} 0` }}
+      style={{
+        flexDirection: 'column',
+        minHeight: `max(44px, ${rpx(72)})`,
+        background,
+        border: editable ? '1px solid #E5E7EB' : '1px solid transparent',
+        minWidth: 0,
+        padding: `${rpx(6)} 0`,
+      }}
       testId="hr-schedule-cell"
     >
       <span style={{ ...t(rpx(22), { color, fontWeight: 700 }), ...oneLine, maxWidth: '100%' }}>{day}</span>
-      <span style={{ ...t(rpx(24), { color, fontWeight: 700 }), ...oneLine, maxWidth: '100%' }} data-testid="hr-schedule-cell-text">
+      <span
+        style={{ ...t(rpx(24), { color, fontWeight: 700 }), ...oneLine, maxWidth: '100%' }}
+        data-testid="hr-schedule-cell-text"
+      >
         {text}
       </span>
     </EmployeeHitTarget>
   );
 }
 
-function EmployeeCard({ employee, cells, editable, shiftIndex, onTap }: { employee: JsonMap; cells: JsonMap[]; editable: boolean; shiftIndex: Map<number, JsonMap>; onTap: (cell: JsonMap) => void }) {
-  const team = present(employee.team_name) ? textOf(employee.team_name) : HrEmployeeLabels.departmentLabel(textOf(employee.department_code), '--');
+function EmployeeCard({
+  employee,
+  cells,
+  editable,
+  shiftIndex,
+  onTap,
+}: {
+  employee: JsonMap;
+  cells: JsonMap[];
+  editable: boolean;
+  shiftIndex: Map<number, JsonMap>;
+  onTap: (cell: JsonMap) => void;
+}) {
+  const team = present(employee.team_name)
+    ? textOf(employee.team_name)
+    : HrEmployeeLabels.departmentLabel(textOf(employee.department_code), '--');
   const no = present(employee.employee_no) ? textOf(employee.employee_no) : '--';
   return (
     <section style={hrCard} data-testid="hr-schedule-employee">
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: rpx(12) }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: rpx(4) }}>
-          <span style={t(rpx(30), { color: HR_INK, fontWeight: 700 })}>{present(employee.real_name) ? textOf(employee.real_name) : '员工'}</span>
+          <span style={t(rpx(30), { color: HR_INK, fontWeight: 700 })}>
+            {present(employee.real_name) ? textOf(employee.real_name) : '员工'}
+          </span>
           <span style={{ ...t(rpx(24), { color: HR_MUTED }), ...oneLine }}>
             {team} · {no}
           </span>
         </div>
-        <span style={{ ...t(rpx(22), { color: HR_MUTED }), background: '#F1F3F7', borderRadius: rpx(8), padding: `${rpx(4)} ${rpx(12)}` }}>
+        <span
+          style={{
+            ...t(rpx(22), { color: HR_MUTED }),
+            background: '#F1F3F7',
+            borderRadius: rpx(8),
+            padding: `${rpx(4)} ${rpx(12)}`,
+          }}
+        >
           {HrEmployeeLabels.positionLabel(textOf(employee.position_code))}
         </span>
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', gap: rpx(10) }}>
         {cells.map((cell) => (
-          <DayCell key={textOf(cell.work_date)} cell={cell} text={R.cellText(cell, shiftIndex)} editable={editable} onTap={() => onTap(cell)} />
+          <DayCell
+            key={textOf(cell.work_date)}
+            cell={cell}
+            text={R.cellText(cell, shiftIndex)}
+            editable={editable}
+            onTap={() => onTap(cell)}
+          />
         ))}
       </div>
     </section>
   );
 }
 
-export function EmployeeTeamSchedulePage({ year, month, segment }: { year?: number | null; month?: number | null; segment?: number | null }) {
+export function EmployeeTeamSchedulePage({
+  year,
+  month,
+  segment,
+}: {
+  year?: number | null;
+  month?: number | null;
+  segment?: number | null;
+}) {
   const navigator = useAppNavigator();
   const location = useCurrentLocation();
   const [c] = useState(() => new EmployeeTeamScheduleController(R.entry({ year, month, segment }), ask));
@@ -128,14 +186,33 @@ export function EmployeeTeamSchedulePage({ year, month, segment }: { year?: numb
         onTab={(tab) => void onTab(tab)}
         trailing={
           s.canEdit ? (
-            <EmployeeHitTarget label="保存" enabled={c.saveEnabled} onTap={() => void c.save()} testId="hr-schedule-save">
-              <span style={t(rpx(28), { color: c.saveEnabled ? '#2563EB' : '#9CA3AF', fontWeight: 700 })}>保存</span>
+            <EmployeeHitTarget
+              label="保存"
+              enabled={c.saveEnabled}
+              onTap={() => void c.save()}
+              testId="hr-schedule-save"
+            >
+              <span style={t(rpx(28), { color: c.saveEnabled ? '#2563EB' : '#9CA3AF', fontWeight: 700 })}>
+                保存
+              </span>
             </EmployeeHitTarget>
           ) : undefined
         }
         top={
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: rpx(24), background: '#FFFFFF' }}>
-            <EmployeeHitTarget label="上一段" onTap={() => void c.changeSegment(-1)} testId="hr-schedule-prev">
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: rpx(24),
+              background: '#FFFFFF',
+            }}
+          >
+            <EmployeeHitTarget
+              label="上一段"
+              onTap={() => void c.changeSegment(-1)}
+              testId="hr-schedule-prev"
+            >
               <HrChevron />
             </EmployeeHitTarget>
             <span style={t(rpx(30), { color: HR_INK, fontWeight: 700 })} data-testid="hr-schedule-segment">
@@ -147,7 +224,16 @@ export function EmployeeTeamSchedulePage({ year, month, segment }: { year?: numb
           </div>
         }
       >
-        <div style={{ padding: `${rpx(24)} 0`, minHeight: 'calc(100% + 1px)', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: rpx(20) }}>
+        <div
+          style={{
+            padding: `${rpx(24)} 0`,
+            minHeight: 'calc(100% + 1px)',
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: rpx(20),
+          }}
+        >
           {s.hint !== '' || s.error !== '' ? (
             <div style={{ margin: `0 ${rpx(24)}` }}>
               <EmployeeHitTarget
@@ -155,15 +241,27 @@ export function EmployeeTeamSchedulePage({ year, month, segment }: { year?: numb
                 enabled={s.hint === ''}
                 onTap={() => void c.load()}
                 align="flex-start"
-                style={{ background: '#FEF2F2', borderRadius: rpx(16), padding: rpx(20), flexDirection: 'column', alignItems: 'flex-start', gap: rpx(6) }}
+                style={{
+                  background: '#FEF2F2',
+                  borderRadius: rpx(16),
+                  padding: rpx(20),
+                  flexDirection: 'column',
+                  alignItems: 'flex-start',
+                  gap: rpx(6),
+                }}
                 testId="hr-schedule-error"
               >
-                <span style={t(rpx(26), { color: '#DC2626' })}>{s.hint !== '' ? s.error : `${s.error}，点击重试`}</span>
+                <span style={t(rpx(26), { color: '#DC2626' })}>
+                  {s.hint !== '' ? s.error : `${s.error}，点击重试`}
+                </span>
                 {s.hint !== '' ? <span style={t(rpx(24), { color: '#9A3412' })}>{s.hint}</span> : null}
               </EmployeeHitTarget>
             </div>
           ) : null}
-          <section style={{ ...hrCard, flexDirection: 'row', alignItems: 'flex-start' }} data-testid="hr-schedule-summary">
+          <section
+            style={{ ...hrCard, flexDirection: 'row', alignItems: 'flex-start' }}
+            data-testid="hr-schedule-summary"
+          >
             <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: rpx(6) }}>
               <span style={t(rpx(22), { color: '#9CA3AF' })}>周期</span>
               <span style={t(rpx(28), { color: HR_INK, fontWeight: 700 })}>{R.rangeText(s.range)}</span>
@@ -174,18 +272,33 @@ export function EmployeeTeamSchedulePage({ year, month, segment }: { year?: numb
                 {R.periodStatus(s.period)}
               </span>
               {c.publishShown ? (
-                <EmployeeHitTarget label="发布" enabled={!s.publishing} onTap={() => void c.publish()} radius={999} style={{ background: '#2563EB', padding: `0 ${rpx(28)}` }} testId="hr-schedule-publish">
-                  {s.publishing ? <EmployeeSpinner white label="发布中" /> : <span style={t(rpx(26), { color: '#FFFFFF', fontWeight: 700 })}>发布</span>}
+                <EmployeeHitTarget
+                  label="发布"
+                  enabled={!s.publishing}
+                  onTap={() => void c.publish()}
+                  radius={999}
+                  style={{ background: '#2563EB', padding: `0 ${rpx(28)}` }}
+                  testId="hr-schedule-publish"
+                >
+                  {s.publishing ? (
+                    <EmployeeSpinner white label="发布中" />
+                  ) : (
+                    <span style={t(rpx(26), { color: '#FFFFFF', fontWeight: 700 })}>发布</span>
+                  )}
                 </EmployeeHitTarget>
               ) : null}
             </div>
           </section>
           {s.loading ? (
-            <div style={{ minHeight: rpx(300), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div
+              style={{ minHeight: rpx(300), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
               <EmployeeSpinner />
             </div>
           ) : s.hint !== '' ? null : s.employees.length === 0 ? (
-            <span style={{ ...t(rpx(26), { color: '#9CA3AF' }), textAlign: 'center', padding: rpx(60) }}>暂无团队排班</span>
+            <span style={{ ...t(rpx(26), { color: '#9CA3AF' }), textAlign: 'center', padding: rpx(60) }}>
+              暂无团队排班
+            </span>
           ) : (
             // A team may be long: only the cards in view are drawn.
             <VvVirtualList
@@ -193,7 +306,15 @@ export function EmployeeTeamSchedulePage({ year, month, segment }: { year?: numb
               itemKey={(e, i) => `${textOf(e.id)}#${String(i)}`}
               estimateHeight={VvRpx.rpx(300)}
               gap={VvRpx.rpx(20)}
-              renderItem={(e) => <EmployeeCard employee={e} cells={R.cells(e.id, dates, index)} editable={s.canEdit} shiftIndex={shiftIndex} onTap={(cell) => c.cycle(cell)} />}
+              renderItem={(e) => (
+                <EmployeeCard
+                  employee={e}
+                  cells={R.cells(e.id, dates, index)}
+                  editable={s.canEdit}
+                  shiftIndex={shiftIndex}
+                  onTap={(cell) => c.cycle(cell)}
+                />
+              )}
             />
           )}
         </div>

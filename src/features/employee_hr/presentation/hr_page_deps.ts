@@ -44,7 +44,10 @@ export function hrScreen(ask: HrAsk): HrScreen {
 
 /** The references without blanks, resolved; the tapped one (clamped into the list) is shown. */
 export function previewClamped(screen: HrScreen, refs: readonly string[], index: number): void {
-  const urls = refs.filter((r) => r.trim() !== '').map((r) => resolveMediaUrl(r)).filter((u) => u !== '');
+  const urls = refs
+    .filter((r) => r.trim() !== '')
+    .map((r) => resolveMediaUrl(r))
+    .filter((u) => u !== '');
   if (urls.length === 0) return;
   screen.preview(urls[Math.min(Math.max(0, index), urls.length - 1)]);
 }

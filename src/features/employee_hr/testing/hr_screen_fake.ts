@@ -6,7 +6,11 @@ import type { HrAsk, HrScreen } from '../presentation/hr_page_deps';
  * A screen for an HR controller under test: every question is answered yes, a prompt with
  * `promptText`; toasts and previews are recorded.
  */
-export function fakeHrScreen(promptText: string, ask: Partial<HrAsk> = {}, now: () => number = () => Date.now()) {
+export function fakeHrScreen(
+  promptText: string,
+  ask: Partial<HrAsk> = {},
+  now: () => number = () => Date.now(),
+) {
   const toasts: string[] = [];
   const previews: string[] = [];
   const screen: HrScreen = {

@@ -37,7 +37,12 @@ describe('HrBeanRules', () => {
   });
 
   it('a later account of a kind replaces an earlier one', () => {
-    expect(R.cells([{ bean_type: 'cyan', balance: 1 }, { bean_type: 'cyan', balance: 2 }])[0].balance).toBe(2);
+    expect(
+      R.cells([
+        { bean_type: 'cyan', balance: 1 },
+        { bean_type: 'cyan', balance: 2 },
+      ])[0].balance,
+    ).toBe(2);
   });
 
   it.each<[Record<string, unknown>, string, string]>([
@@ -73,8 +78,19 @@ describe('HrBeanRules', () => {
 
   it('the wallet compares ids by their text: "7" repeats 7, "0" repeats 0; rows without an id all stay', () => {
     expect(R.appendByIdText([{ id: 7 }], [{ id: '7' }, {}, {}]).length).toBe(3);
-    expect(R.appendByIdText([{ id: 7 }, {}], [{}, { id: null }, { id: ' ' }, { id: 8 }])).toEqual([{ id: 7 }, {}, {}, { id: null }, { id: ' ' }, { id: 8 }]);
-    expect(R.appendByIdText([{ id: 0 }, { id: 'a' }], [{ id: '0' }, { id: 'a' }, { id: 'b' }])).toEqual([{ id: 0 }, { id: 'a' }, { id: 'b' }]);
+    expect(R.appendByIdText([{ id: 7 }, {}], [{}, { id: null }, { id: ' ' }, { id: 8 }])).toEqual([
+      { id: 7 },
+      {},
+      {},
+      { id: null },
+      { id: ' ' },
+      { id: 8 },
+    ]);
+    expect(R.appendByIdText([{ id: 0 }, { id: 'a' }], [{ id: '0' }, { id: 'a' }, { id: 'b' }])).toEqual([
+      { id: 0 },
+      { id: 'a' },
+      { id: 'b' },
+    ]);
   });
 
   it.each<[string, string]>([

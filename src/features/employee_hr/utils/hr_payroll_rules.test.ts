@@ -33,7 +33,13 @@ describe('HrPayrollRules', () => {
   it.each<[Record<string, unknown>, number, number, number, number]>([
     [{ slip: { net_amount: null }, estimated_total: 88.5 }, 88.5, 0, 88.5, 0],
     [{ slip: { gross_amount: 'x' }, gross_amount: 500 }, 0, 0, 0, 0],
-    [{ formal: true, slip: { net_amount: '-120', carry_out_amount: '120', payable_amount: '0' } }, 0, 0, -120, 120],
+    [
+      { formal: true, slip: { net_amount: '-120', carry_out_amount: '120', payable_amount: '0' } },
+      0,
+      0,
+      -120,
+      120,
+    ],
     [{ payable_amount: '10', slip: { payable_amount: '20' } }, 20, 0, 0, 0],
   ])('%o: payable %d, gross %d, net %d, carry %d', (r, payable, gross, net, carry) => {
     expect([R.payable(r), R.gross(r), R.net(r), R.carryOut(r)]).toEqual([payable, gross, net, carry]);
@@ -81,7 +87,15 @@ describe('HrPayrollRules', () => {
   it.each<[Record<string, unknown>, string]>([
     [{ slip: { attendance_bonus: ' ' }, attendance_bonus: 50 }, '50.00'],
     [{ components: [{ key: null, component_key: 'attendance_bonus', amount: 30 }] }, '30.00'],
-    [{ components: [{ key: 'attendance_bonus', amount: 'x' }, { key: 'attendance_bonus', amount: '12' }] }, '12.00'],
+    [
+      {
+        components: [
+          { key: 'attendance_bonus', amount: 'x' },
+          { key: 'attendance_bonus', amount: '12' },
+        ],
+      },
+      '12.00',
+    ],
     [{}, '--'],
   ])('attendance bonus of %o is %s', (r, text) => {
     expect(R.attendanceBonus(r)).toBe(text);

@@ -44,7 +44,10 @@ const STATUSES: Readonly<Record<string, readonly [string, typeof BLUE]>> = {
 };
 
 const BLOCKED_HINTS: readonly [readonly string[], string][] = [
-  [['员工档案不存在'], '该月不在你的任职区间内（早于入职或晚于离职），并非档案丢失。把月份切回在职期间即可，重试不会改变结果。'],
+  [
+    ['员工档案不存在'],
+    '该月不在你的任职区间内（早于入职或晚于离职），并非档案丢失。把月份切回在职期间即可，重试不会改变结果。',
+  ],
   [
     ['考勤尚未终结'],
     '窗口已结束却仍是「待确认」的签到节点会卡住预估。到「考勤中心」右上角点「同步考勤」把本月考勤终结后再回来；若仍不通过，说明还有需要店长处理的排班或补卡。',
@@ -142,7 +145,8 @@ export const HrPayrollRules = {
   },
 
   attendanceBonus(r: JsonMap): string {
-    const direct = optionalAmount(HrPayrollRules.slip(r).attendance_bonus) ?? optionalAmount(r.attendance_bonus);
+    const direct =
+      optionalAmount(HrPayrollRules.slip(r).attendance_bonus) ?? optionalAmount(r.attendance_bonus);
     if (direct !== null) return direct.toFixed(2);
     for (const c of HrPayrollRules.components(r)) {
       const key = textOf(present(c.key) ? c.key : c.component_key);

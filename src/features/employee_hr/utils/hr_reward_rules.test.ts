@@ -52,7 +52,11 @@ describe('records', () => {
     expect(normalizeRewards([{ attachment_urls: v }])[0].attachment_urls).toEqual(out);
   });
 
-  it.each([['7', 7], [undefined, 0], ['x', 0]])('total %j → %d', (v, n) => {
+  it.each([
+    ['7', 7],
+    [undefined, 0],
+    ['x', 0],
+  ])('total %j → %d', (v, n) => {
     expect(hrTotal(v)).toBe(n);
   });
 
@@ -64,7 +68,14 @@ describe('records', () => {
   });
 });
 
-const form = (f: Partial<RewardForm>): RewardForm => ({ ...BLANK_REWARD_FORM, targetId: 900001, amount: '20', reason: '迟到半小时', images: ['/u/e.png'], ...f });
+const form = (f: Partial<RewardForm>): RewardForm => ({
+  ...BLANK_REWARD_FORM,
+  targetId: 900001,
+  amount: '20',
+  reason: '迟到半小时',
+  images: ['/u/e.png'],
+  ...f,
+});
 
 describe('issue form', () => {
   it.each<[RewardForm, boolean, string | null]>([
@@ -72,7 +83,11 @@ describe('issue form', () => {
     [form({ amount: '0.01' }), false, null],
     [form({ amount: '1000000' }), false, null],
     [form({ amount: ' 12.5 ' }), false, null],
-    ...['0', '-5', '1000000.01', '01', '12.345', '1e3', ''].map((amount): [RewardForm, boolean, string] => [form({ amount }), false, '紫豆数量不合法']),
+    ...['0', '-5', '1000000.01', '01', '12.345', '1e3', ''].map((amount): [RewardForm, boolean, string] => [
+      form({ amount }),
+      false,
+      '紫豆数量不合法',
+    ]),
     [form({ reason: ' a ' }), false, '奖惩事由2-1000字'],
     [form({ images: [] }), true, '凭证上传中，请稍候'],
     [form({ images: [] }), false, '请上传凭证'],

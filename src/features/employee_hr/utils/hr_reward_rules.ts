@@ -86,7 +86,13 @@ export interface RewardForm {
   readonly images: readonly string[];
 }
 
-export const BLANK_REWARD_FORM: RewardForm = { targetId: null, type: 'reward', amount: '', reason: '', images: [] };
+export const BLANK_REWARD_FORM: RewardForm = {
+  targetId: null,
+  type: 'reward',
+  amount: '',
+  reason: '',
+  images: [],
+};
 
 export interface ForceForm {
   readonly recordId: number | null;

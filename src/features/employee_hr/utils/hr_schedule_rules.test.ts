@@ -47,11 +47,19 @@ describe('HrScheduleRules', () => {
   });
 
   it.each<[unknown[], string[]]>([
-    [[A, B], ['A班', 'B班', '休', 'A班']],
+    [
+      [A, B],
+      ['A班', 'B班', '休', 'A班'],
+    ],
     [[A], ['A班', '休', 'A班']],
   ])('with shifts %o a day runs 未排 → %o', (shifts, texts) => {
     const index = R.shiftIndex(shifts as never);
-    let day: Record<string, unknown> = { employee_id: 1, work_date: '2026-03-11', assignment_type: '', shift_template_id: null };
+    let day: Record<string, unknown> = {
+      employee_id: 1,
+      work_date: '2026-03-11',
+      assignment_type: '',
+      shift_template_id: null,
+    };
     expect(R.cellText(day, index)).toBe('未排');
     const seen: string[] = [];
     for (let i = 0; i < texts.length; i += 1) {

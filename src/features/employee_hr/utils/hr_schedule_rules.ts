@@ -28,7 +28,8 @@ export const HrScheduleRules = {
     const now = HrCalendar.monthParts(today.slice(0, 7));
     const year = q.year != null && q.year >= 2020 && q.year <= 2100 ? q.year : now.year;
     const month = q.month != null && q.month >= 1 && q.month <= 12 ? q.month : now.month;
-    const segment = q.segment != null && q.segment >= 1 && q.segment <= 3 ? q.segment : HrCalendar.segmentForDate(today);
+    const segment =
+      q.segment != null && q.segment >= 1 && q.segment <= 3 ? q.segment : HrCalendar.segmentForDate(today);
     return { year, month, segment };
   },
 
@@ -36,7 +37,9 @@ export const HrScheduleRules = {
   step(at: HrSegment, step: -1 | 1): HrSegment | null {
     const next = at.segment + step;
     if (next >= 1 && next <= 3) return { ...at, segment: next };
-    const moved = HrCalendar.monthParts(HrCalendar.shiftMonth(`${String(at.year)}-${String(at.month).padStart(2, '0')}`, step));
+    const moved = HrCalendar.monthParts(
+      HrCalendar.shiftMonth(`${String(at.year)}-${String(at.month).padStart(2, '0')}`, step),
+    );
     if (moved.year === 0) return null;
     return { year: moved.year, month: moved.month, segment: step > 0 ? 1 : 3 };
   },
@@ -54,7 +57,10 @@ export const HrScheduleRules = {
 
   dates(range: JsonMap | null): string[] {
     if (!range) return [];
-    return HrCalendar.eachDateInRange(HrScheduleRules.normalizeDate(range.start_date), HrScheduleRules.normalizeDate(range.end_date));
+    return HrCalendar.eachDateInRange(
+      HrScheduleRules.normalizeDate(range.start_date),
+      HrScheduleRules.normalizeDate(range.end_date),
+    );
   },
 
   rangeText(range: JsonMap | null): string {
@@ -95,7 +101,13 @@ export const HrScheduleRules = {
   cells(employeeId: unknown, dates: readonly string[], index: ReadonlyMap<string, JsonMap>): JsonMap[] {
     const id = hrIdOf(employeeId);
     return dates.map(
-      (d) => index.get(HrScheduleRules.key(id, d)) ?? { employee_id: id, work_date: d, assignment_type: '', shift_template_id: null },
+      (d) =>
+        index.get(HrScheduleRules.key(id, d)) ?? {
+          employee_id: id,
+          work_date: d,
+          assignment_type: '',
+          shift_template_id: null,
+        },
     );
   },
 
@@ -120,7 +132,8 @@ export const HrScheduleRules = {
       return { ...current, assignment_type: 'work', shift_template_id: hrIdOf(shifts[0]?.id) };
     }
     const at = shifts.findIndex((s) => hrIdOf(s.id) === hrIdOf(current.shift_template_id));
-    if (at < 0 || at === shifts.length - 1) return { ...current, assignment_type: 'rest', shift_template_id: null };
+    if (at < 0 || at === shifts.length - 1)
+      return { ...current, assignment_type: 'rest', shift_template_id: null };
     return { ...current, shift_template_id: hrIdOf(shifts[at + 1].id) };
   },
 

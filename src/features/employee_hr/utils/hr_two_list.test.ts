@@ -43,7 +43,10 @@ describe('appendUnique', () => {
   });
 
   it('an identity that keeps repeats compares a page only against the list', () => {
-    const out = appendUnique([{ id: 1 }], [{ id: 1 }, { id: 3 }, { id: 3 }], { ...byText, keepRepeatsInPage: true });
+    const out = appendUnique([{ id: 1 }], [{ id: 1 }, { id: 3 }, { id: 3 }], {
+      ...byText,
+      keepRepeatsInPage: true,
+    });
     expect(out.map((r) => r.id)).toEqual([1, 3, 3]);
   });
 
@@ -120,7 +123,9 @@ describe('HrListLoads', () => {
 
 describe('the pages of a two-list load', () => {
   const slices = { mine: { ...EMPTY_SLICE, page: 3 }, pending: { ...EMPTY_SLICE, page: 2 } };
-  it.each<[boolean, { mine?: number; pending?: number }, '' | 'mine' | 'pending', { mine: number; pending: number }]>([
+  it.each<
+    [boolean, { mine?: number; pending?: number }, '' | 'mine' | 'pending', { mine: number; pending: number }]
+  >([
     [true, {}, '', { mine: 1, pending: 1 }],
     [false, {}, 'mine', { mine: 4, pending: 2 }],
     [false, {}, 'pending', { mine: 3, pending: 3 }],
@@ -139,7 +144,10 @@ describe('the pages of a two-list load', () => {
       identity: byText,
       normalize: (rs: Record<string, unknown>[]) => rs.map((r) => ({ ...r, seen: true })),
     };
-    const now = { mine: { ...EMPTY_SLICE, records: [{ id: 1 }] }, pending: { ...EMPTY_SLICE, records: [{ id: 5 }] } };
+    const now = {
+      mine: { ...EMPTY_SLICE, records: [{ id: 1 }] },
+      pending: { ...EMPTY_SLICE, records: [{ id: 5 }] },
+    };
     const payload = { mine: [{ id: 1 }, { id: 2 }], pending: [{ id: 5 }], mine_total: 2, pending_more: true };
     const more = mergePair(now, payload, spec, { mine: 2, pending: 1 }, false);
     expect(more.mine.records).toEqual([{ id: 1 }, { id: 2, seen: true }]);

@@ -70,7 +70,11 @@ export function positiveIdIdentity(idOf: (r: JsonMap) => number): HrIdentity {
  * keeps repeats, appended earlier in this pass). The same list object comes back when nothing is
  * new.
  */
-export function appendUnique(list: readonly JsonMap[], incoming: readonly JsonMap[], identity: HrIdentity): readonly JsonMap[] {
+export function appendUnique(
+  list: readonly JsonMap[],
+  incoming: readonly JsonMap[],
+  identity: HrIdentity,
+): readonly JsonMap[] {
   const seen = new Set<string>();
   for (const r of list) {
     const id = identity.of(r);

@@ -56,13 +56,30 @@ export function HrChevron({ right = false, dim = false }: { right?: boolean; dim
 }
 
 /** "<message>，点击重试", with an optional hint under it; a tap retries. */
-export function HrErrorBar({ message, hint, onRetry, testId }: { message: string; hint?: string; onRetry: () => void; testId: string }) {
+export function HrErrorBar({
+  message,
+  hint,
+  onRetry,
+  testId,
+}: {
+  message: string;
+  hint?: string;
+  onRetry: () => void;
+  testId: string;
+}) {
   return (
     <EmployeeHitTarget
       label={`${message}，点击重试`}
       onTap={onRetry}
       align="flex-start"
-      style={{ background: '#FEF2F2', borderRadius: rpx(16), padding: rpx(20), flexDirection: 'column', alignItems: 'flex-start', gap: rpx(8) }}
+      style={{
+        background: '#FEF2F2',
+        borderRadius: rpx(16),
+        padding: rpx(20),
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        gap: rpx(8),
+      }}
       testId={testId}
     >
       <span style={t(rpx(26), { color: '#DC2626' })}>{message}，点击重试</span>
@@ -71,7 +88,15 @@ export function HrErrorBar({ message, hint, onRetry, testId }: { message: string
   );
 }
 
-export function HrDeniedPanel({ text, notes, testId }: { text: string; notes: readonly string[]; testId: string }) {
+export function HrDeniedPanel({
+  text,
+  notes,
+  testId,
+}: {
+  text: string;
+  notes: readonly string[];
+  testId: string;
+}) {
   return (
     <section style={{ ...hrCard, border: '1px solid #FECACA', marginTop: rpx(24) }} data-testid={testId}>
       <span style={t(rpx(32), { color: '#DC2626', fontWeight: 800 })}>无权限查看</span>
@@ -85,7 +110,19 @@ export function HrDeniedPanel({ text, notes, testId }: { text: string; notes: re
   );
 }
 
-export function HrSection({ title, subtitle, tag, children, testId }: { title: string; subtitle?: string; tag?: ReactNode; children: ReactNode; testId?: string }) {
+export function HrSection({
+  title,
+  subtitle,
+  tag,
+  children,
+  testId,
+}: {
+  title: string;
+  subtitle?: string;
+  tag?: ReactNode;
+  children: ReactNode;
+  testId?: string;
+}) {
   return (
     <section style={hrCard} data-testid={testId}>
       <div style={{ display: 'flex', alignItems: 'center', gap: rpx(12) }}>
@@ -98,11 +135,20 @@ export function HrSection({ title, subtitle, tag, children, testId }: { title: s
   );
 }
 
-export const HR_ABSENT_NOTE = '尚未开通豆子账户，不是余额为 0。账户在后台建档或首次入账（工资、报销、奖惩）时自动开通。';
+export const HR_ABSENT_NOTE =
+  '尚未开通豆子账户，不是余额为 0。账户在后台建档或首次入账（工资、报销、奖惩）时自动开通。';
 
 export function HrAbsentNote() {
   return (
-    <div style={{ background: '#F3F4F6', borderRadius: rpx(16), padding: rpx(20), ...t(rpx(24), { color: HR_MUTED, height: 1.6 }) }} data-testid="hr-bean-absent-note">
+    <div
+      style={{
+        background: '#F3F4F6',
+        borderRadius: rpx(16),
+        padding: rpx(20),
+        ...t(rpx(24), { color: HR_MUTED, height: 1.6 }),
+      }}
+      data-testid="hr-bean-absent-note"
+    >
       {HR_ABSENT_NOTE}
     </div>
   );

@@ -28,11 +28,20 @@ export function HrSectionCard({
   return (
     <section
       data-testid={testId}
-      style={{ background: '#FFFFFF', borderRadius: rpx(24), padding: `${rpx(24)} ${rpx(28)}`, margin: `0 ${rpx(24)}` }}
+      style={{
+        background: '#FFFFFF',
+        borderRadius: rpx(24),
+        padding: `${rpx(24)} ${rpx(28)}`,
+        margin: `0 ${rpx(24)}`,
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: rpx(16), marginBottom: rpx(12) }}>
-        <span style={{ ...t(rpx(30), { color: HR_INK, fontWeight: 700 }), ...oneLine, flex: 'none' }}>{title}</span>
-        <span style={{ ...t(rpx(24), { color: HR_MUTED }), ...oneLine, flex: 1, textAlign: 'right' }}>{trailing ?? ''}</span>
+        <span style={{ ...t(rpx(30), { color: HR_INK, fontWeight: 700 }), ...oneLine, flex: 'none' }}>
+          {title}
+        </span>
+        <span style={{ ...t(rpx(24), { color: HR_MUTED }), ...oneLine, flex: 1, textAlign: 'right' }}>
+          {trailing ?? ''}
+        </span>
       </div>
       {children}
     </section>
@@ -41,7 +50,15 @@ export function HrSectionCard({
 
 export function HrEmptyRow({ text }: { text: string }) {
   return (
-    <div style={{ height: rpx(120), display: 'flex', alignItems: 'center', justifyContent: 'center', ...t(rpx(26), { color: '#9CA3AF' }) }}>
+    <div
+      style={{
+        height: rpx(120),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...t(rpx(26), { color: '#9CA3AF' }),
+      }}
+    >
       {text}
     </div>
   );
@@ -97,7 +114,13 @@ export function HrLoadMoreRow({
   testId?: string;
 }) {
   return (
-    <EmployeeHitTarget label={label} enabled={!loading} onTap={onTap} testId={testId} style={{ width: '100%' }}>
+    <EmployeeHitTarget
+      label={label}
+      enabled={!loading}
+      onTap={onTap}
+      testId={testId}
+      style={{ width: '100%' }}
+    >
       {loading ? <EmployeeSpinner /> : <span style={t(rpx(24), { color: '#9CA3AF' })}>加载更多</span>}
     </EmployeeHitTarget>
   );

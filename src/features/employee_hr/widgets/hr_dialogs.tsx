@@ -21,7 +21,12 @@ function PromptCard({ o, close }: { o: HrPromptAsk; close: (text?: string | null
         <button type="button" className={styles.cancel} onClick={() => close(null)}>
           取消
         </button>
-        <button type="button" className={styles.confirm} onClick={() => close(text.trim())} data-testid="hr-prompt-confirm">
+        <button
+          type="button"
+          className={styles.confirm}
+          onClick={() => close(text.trim())}
+          data-testid="hr-prompt-confirm"
+        >
           {o.confirmLabel}
         </button>
       </div>
@@ -36,7 +41,13 @@ export function useHrAsk(): HrAsk {
   return useMemo<HrAsk>(
     () => ({
       confirm: (o) =>
-        confirm({ title: o.title, text: o.text, cancelLabel: '取消', confirmLabel: o.confirmLabel, testId: 'hr-confirm' }),
+        confirm({
+          title: o.title,
+          text: o.text,
+          cancelLabel: '取消',
+          confirmLabel: o.confirmLabel,
+          testId: 'hr-confirm',
+        }),
       prompt: async (o) => {
         const typed = await present<string | null>((close) => <PromptCard o={o} close={close} />, {
           testId: 'hr-prompt',

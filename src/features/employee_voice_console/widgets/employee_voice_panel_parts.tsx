@@ -283,9 +283,22 @@ export function PanelButton({
 }
 
 /** The grey pill that backs out of a dialog's button row. */
-export function DialogCancelPill({ label = '取消', onTap, height = 80 }: { label?: string; onTap: () => void; height?: number }) {
+export function DialogCancelPill({
+  label = '取消',
+  onTap,
+  height = 80,
+}: {
+  label?: string;
+  onTap: () => void;
+  height?: number;
+}) {
   return (
-    <EmployeeHitTarget label={label} onTap={onTap} radius={999} style={{ flex: 1, background: '#F2F2F5', height: rpx(height) }}>
+    <EmployeeHitTarget
+      label={label}
+      onTap={onTap}
+      radius={999}
+      style={{ flex: 1, background: '#F2F2F5', height: rpx(height) }}
+    >
       <span style={t(rpx(28), { color: '#374151' })}>{label}</span>
     </EmployeeHitTarget>
   );

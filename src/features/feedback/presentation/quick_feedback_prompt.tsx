@@ -38,7 +38,15 @@ export function FeedbackIcon({ size = 22 }: { size?: number }) {
   );
 }
 
-function AttachmentThumb({ image, onRemove, removable }: { image: PickedImageBytes; onRemove: () => void; removable: boolean }) {
+function AttachmentThumb({
+  image,
+  onRemove,
+  removable,
+}: {
+  image: PickedImageBytes;
+  onRemove: () => void;
+  removable: boolean;
+}) {
   const url = useMemo(
     () => URL.createObjectURL(new Blob([image.bytes.slice()], { type: image.mimeType })),
     [image],
@@ -61,7 +69,12 @@ function AddAttachmentButton({ onTap }: { onTap: () => void }) {
     <button type="button" className={styles.add} onClick={onTap} data-testid="quick-feedback-add">
       <svg width="22" height="22" viewBox="0 0 24 24" fill="none" aria-hidden="true">
         <rect x="3" y="5" width="15" height="14" rx="2.5" stroke="currentColor" strokeWidth="1.7" />
-        <path d="m6 16 3.5-4 2.5 3 2-2 2.5 3" stroke="currentColor" strokeWidth="1.6" strokeLinejoin="round" />
+        <path
+          d="m6 16 3.5-4 2.5 3 2-2 2.5 3"
+          stroke="currentColor"
+          strokeWidth="1.6"
+          strokeLinejoin="round"
+        />
         <path d="M19 2v6M16 5h6" stroke="currentColor" strokeWidth="1.7" strokeLinecap="round" />
       </svg>
       上传
@@ -77,7 +90,13 @@ export function QuickFeedbackPrompt(p: QuickFeedbackPromptProps) {
         <div className={styles.success}>
           <div className={styles.check}>
             <svg width="26" height="26" viewBox="0 0 24 24" fill="none" aria-hidden="true">
-              <path d="m5 12.5 4.5 4.5L19 7.5" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+              <path
+                d="m5 12.5 4.5 4.5L19 7.5"
+                stroke="currentColor"
+                strokeWidth="2.4"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
             </svg>
           </div>
           <div className={styles.title}>提交成功</div>
@@ -93,7 +112,13 @@ export function QuickFeedbackPrompt(p: QuickFeedbackPromptProps) {
   }
   const canAdd = !p.submitting && p.attachments.length < p.maxAttachments;
   return (
-    <div className={styles.panel} style={{ width: p.panelWidth - 8 }} data-testid="quick-feedback-panel" role="dialog" aria-label={p.title}>
+    <div
+      className={styles.panel}
+      style={{ width: p.panelWidth - 8 }}
+      data-testid="quick-feedback-panel"
+      role="dialog"
+      aria-label={p.title}
+    >
       <div className={styles.head}>
         <span className={styles.iconTile}>
           <FeedbackIcon />

@@ -1,4 +1,7 @@
-import { ScreenshotDetector, type ScreenshotEventSource } from '../../../core/diagnostics/screenshot_detector_io';
+import {
+  ScreenshotDetector,
+  type ScreenshotEventSource,
+} from '../../../core/diagnostics/screenshot_detector_io';
 import { ApiError } from '../../../core/network/api_error';
 import { fakeAppLifecycle } from '../../../core/platform/app_lifecycle';
 import type { PickMediaResult } from '../../../core/platform/pick_image';
@@ -127,7 +130,11 @@ describe('QuickFeedbackCoordinatorModel', () => {
     await t.model.addAttachment();
     t.model.setRemark('页面白屏');
     const sending = t.model.submit();
-    expect(t.sent[0]).toMatchObject({ triggerType: 'manual', remark: '页面白屏', images: [expect.anything()] });
+    expect(t.sent[0]).toMatchObject({
+      triggerType: 'manual',
+      remark: '页面白屏',
+      images: [expect.anything()],
+    });
     t.answers[0].resolve({ report_no: 123 });
     await sending;
     expect(t.s()).toMatchObject({ success: true, successText: '编号 123，可在「我的 → 问题反馈」查看进度' });
@@ -146,7 +153,12 @@ describe('QuickFeedbackCoordinatorModel', () => {
     expect(t.sent).toHaveLength(1);
     t.answers[0].reject(ApiError.general('反馈服务繁忙'));
     await first;
-    expect(t.s()).toMatchObject({ submitting: false, expanded: true, remark: 'keep me', errorText: '提交失败：反馈服务繁忙' });
+    expect(t.s()).toMatchObject({
+      submitting: false,
+      expanded: true,
+      remark: 'keep me',
+      errorText: '提交失败：反馈服务繁忙',
+    });
   });
 
   it('the add tile holds at most three images; unsupported picking shows the error line', async () => {

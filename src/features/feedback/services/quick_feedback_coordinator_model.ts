@@ -1,6 +1,10 @@
 import { ScreenshotDetector } from '../../../core/diagnostics/screenshot_detector_io';
 import { onAppLifecycle, type AppLifecycleSource } from '../../../core/platform/app_lifecycle';
-import { pickSingleImageResult, type PickMediaResult, type PickedImageBytes } from '../../../core/platform/pick_image';
+import {
+  pickSingleImageResult,
+  type PickMediaResult,
+  type PickedImageBytes,
+} from '../../../core/platform/pick_image';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { systemClock, type Clock, type ClockTimer } from '../../../core/utils/clock';
 import { textOf } from '../../../core/utils/json_read';
@@ -12,7 +16,11 @@ import {
   quickFeedbackSuccessText,
   type QuickFeedbackTrigger,
 } from '../utils/quick_feedback_rules';
-import { QUICK_FEEDBACK_MAX_IMAGES, QuickFeedbackService, type QuickFeedbackContext } from './quick_feedback_service';
+import {
+  QUICK_FEEDBACK_MAX_IMAGES,
+  QuickFeedbackService,
+  type QuickFeedbackContext,
+} from './quick_feedback_service';
 
 // The floating feedback button and its panel: when it opens (screenshot, tap, a page's request),
 // when it closes by itself, and one submission at a time whose late answers are dropped.
@@ -209,7 +217,8 @@ export class QuickFeedbackCoordinatorModel {
   onScreenshot(path: string | null): void {
     if (!this.#mounted || !this.#deps.hasSession()) return;
     const now = this.#deps.clock.now();
-    if (this.#lastScreenshotPrompt !== null && now - this.#lastScreenshotPrompt < SCREENSHOT_PROMPT_GAP_MS) return;
+    if (this.#lastScreenshotPrompt !== null && now - this.#lastScreenshotPrompt < SCREENSHOT_PROMPT_GAP_MS)
+      return;
     this.#lastScreenshotPrompt = now;
     this.#resetDraft('screenshot', path);
     this.#openPanel();
@@ -325,7 +334,8 @@ export class QuickFeedbackCoordinatorModel {
   /** "稍后处理" and "知道了". */
   dismiss(): void {
     const s = this.#state.get();
-    if (!s.success && this.#dismissGuardUntil !== null && this.#deps.clock.now() < this.#dismissGuardUntil) return;
+    if (!s.success && this.#dismissGuardUntil !== null && this.#deps.clock.now() < this.#dismissGuardUntil)
+      return;
     this.#cancelTimer('collapse');
     this.#cancelTimer('success');
     this.#generation += 1;

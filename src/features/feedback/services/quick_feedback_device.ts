@@ -39,7 +39,10 @@ export function modelFromUserAgent(ua: string): string {
 export async function browserDeviceInfo(): Promise<QuickFeedbackDeviceInfo> {
   const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
   let model = modelFromUserAgent(ua);
-  const data = (typeof navigator === 'undefined' ? undefined : (navigator as { userAgentData?: UaDataLike }).userAgentData);
+  const data =
+    typeof navigator === 'undefined'
+      ? undefined
+      : (navigator as { userAgentData?: UaDataLike }).userAgentData;
   if (data?.getHighEntropyValues) {
     try {
       const v = await data.getHighEntropyValues(['model']);

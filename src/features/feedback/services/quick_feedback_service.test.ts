@@ -5,7 +5,11 @@ import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { sessionFor, signInAs } from '../../../core/testing/session_fixtures';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { QuickFeedbackRepository } from '../data/quick_feedback_repository';
-import { QuickFeedbackService, type QuickFeedbackContext, type QuickFeedbackDeps } from './quick_feedback_service';
+import {
+  QuickFeedbackService,
+  type QuickFeedbackContext,
+  type QuickFeedbackDeps,
+} from './quick_feedback_service';
 
 interface Uploaded {
   size: number;
@@ -19,7 +23,11 @@ function img(name: string, size = 10, mimeType = 'image/png') {
 }
 
 function setup(
-  opts: { answers?: Record<string, string | Error>; screenshot?: Uint8Array | null; deps?: Partial<QuickFeedbackDeps> } = {},
+  opts: {
+    answers?: Record<string, string | Error>;
+    screenshot?: Uint8Array | null;
+    deps?: Partial<QuickFeedbackDeps>;
+  } = {},
 ) {
   const uploads: Uploaded[] = [];
   const deps: QuickFeedbackDeps = {

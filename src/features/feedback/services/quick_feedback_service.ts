@@ -8,7 +8,11 @@ import type { PickedImageBytes } from '../../../core/platform/pick_image';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { QuickFeedbackRepository } from '../data/quick_feedback_repository';
-import { quickFeedbackPageTitle, screenshotMimeType, type QuickFeedbackTrigger } from '../utils/quick_feedback_rules';
+import {
+  quickFeedbackPageTitle,
+  screenshotMimeType,
+  type QuickFeedbackTrigger,
+} from '../utils/quick_feedback_rules';
 import {
   browserDeviceInfo,
   browserPackageInfo,
@@ -67,7 +71,10 @@ export class QuickFeedbackService {
   readonly #deps: QuickFeedbackDeps;
   #packageInfo: QuickFeedbackPackageInfo | null = null;
 
-  constructor(repo: QuickFeedbackRepository = new QuickFeedbackRepository(), deps: QuickFeedbackDeps = browserQuickFeedbackDeps) {
+  constructor(
+    repo: QuickFeedbackRepository = new QuickFeedbackRepository(),
+    deps: QuickFeedbackDeps = browserQuickFeedbackDeps,
+  ) {
     this.#repo = repo;
     this.#deps = deps;
   }
@@ -138,7 +145,8 @@ export class QuickFeedbackService {
       if (paths.length >= QUICK_FEEDBACK_MAX_IMAGES) break;
       add(await this.#uploadBytes(img.bytes, img.fileName, img.mimeType));
     }
-    if (paths.length < QUICK_FEEDBACK_MAX_IMAGES) add(await this.#maybeUploadScreenshot(ctx.screenshotPath ?? ''));
+    if (paths.length < QUICK_FEEDBACK_MAX_IMAGES)
+      add(await this.#maybeUploadScreenshot(ctx.screenshotPath ?? ''));
     return paths;
   }
 

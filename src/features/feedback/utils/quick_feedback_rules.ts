@@ -38,7 +38,9 @@ export const QUICK_FEEDBACK_DONE_TAIL = '可在「我的 → 问题反馈」查�
 
 /** The success line for the server's report number (empty when it gave none). */
 export function quickFeedbackSuccessText(reportNo: string): string {
-  return reportNo ? `编号 ${reportNo}，${QUICK_FEEDBACK_DONE_TAIL}` : `反馈已提交，${QUICK_FEEDBACK_DONE_TAIL}`;
+  return reportNo
+    ? `编号 ${reportNo}，${QUICK_FEEDBACK_DONE_TAIL}`
+    : `反馈已提交，${QUICK_FEEDBACK_DONE_TAIL}`;
 }
 
 /** The panel's error line for a failed report. */

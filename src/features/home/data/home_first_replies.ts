@@ -15,7 +15,11 @@ let early: { token: string; at: number; calls: HomeFirstCalls } | null = null;
 export const HomeFirstReplies = {
   start(repo: HomeRepository = new HomeRepository(), now: number = Date.now()): void {
     if (early && now - early.at < FIRST_REPLIES_FRESH_MS) return;
-    const calls = { banners: repo.banners(), companions: repo.companions(), announcements: repo.announcements() };
+    const calls = {
+      banners: repo.banners(),
+      companions: repo.companions(),
+      announcements: repo.announcements(),
+    };
     // Whoever takes them sees the failures; untaken ones must not surface as unhandled.
     for (const p of Object.values(calls)) p.catch(() => {});
     early = { token: AuthStorage.requestToken(), at: now, calls };

@@ -102,7 +102,9 @@ export class MallRepository {
     if (payPassword !== null && payPassword !== '') body.pay_password = payPassword;
     const headers: Record<string, string> = {};
     if (idempotencyKey.trim() !== '') headers['Idempotency-Key'] = idempotencyKey.trim();
-    return WalletFigures.after(this.#api.post(`/mall/orders/${mallPathSegment(orderId)}/pay`, { body, headers }));
+    return WalletFigures.after(
+      this.#api.post(`/mall/orders/${mallPathSegment(orderId)}/pay`, { body, headers }),
+    );
   }
 
   async cancelOrder(orderId: string): Promise<JsonMap> {

@@ -20,7 +20,11 @@ function setup(status = 'all') {
   const popped = deferred();
   const nav = { push: vi.fn(() => popped.promise), canPop: () => false, go: vi.fn(), pop: vi.fn() };
   const toast = vi.fn();
-  const c = new MallOrdersController(status, { repo, toast, navigator: () => nav as unknown as AppNavigator });
+  const c = new MallOrdersController(status, {
+    repo,
+    toast,
+    navigator: () => nav as unknown as AppNavigator,
+  });
   return { c, calls, nav, popped, toast };
 }
 

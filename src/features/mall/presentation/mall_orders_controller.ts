@@ -76,7 +76,9 @@ export class MallOrdersController extends PageStore<MallOrdersState> {
     const g = this.#generation;
     const page = reset ? 1 : s.page + 1;
     this.update(
-      reset ? { loading: true, loadingMore: false, hasMore: true, error: '' } : { loadingMore: true, error: '' },
+      reset
+        ? { loading: true, loadingMore: false, hasMore: true, error: '' }
+        : { loadingMore: true, error: '' },
     );
     const status = s.activeTab === 'all' ? null : s.activeTab;
     try {

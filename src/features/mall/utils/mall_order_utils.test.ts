@@ -130,7 +130,11 @@ describe('deduction text, amounts and info rows', () => {
 
   it('without a recruitment card it names the assignment and recruitment, and counts acceptance', () => {
     const rows = MallOrderUtils.orderInfoRows(
-      { pay_method: 'mixed', deduct_split: { gold: 1, prepaid: 2 }, accept_progress: { total: 2, accepted: '1' } },
+      {
+        pay_method: 'mixed',
+        deduct_split: { gold: 1, prepaid: 2 },
+        accept_progress: { total: 2, accepted: '1' },
+      },
       false,
     );
     expect(rows.map((r) => `${r.label}=${r.value}`)).toEqual([
@@ -201,27 +205,57 @@ describe('fulfilment timeline', () => {
     [
       'paid, no companion yet',
       { id: 1, status: 2 },
-      ['created:订单创建+', 'paid:支付完成+*', 'assigned:匹配陪玩', 'accepted:等待接单', 'completed:等待完成'],
+      [
+        'created:订单创建+',
+        'paid:支付完成+*',
+        'assigned:匹配陪玩',
+        'accepted:等待接单',
+        'completed:等待完成',
+      ],
     ],
     [
       'in service',
       { id: 1, status: 3, assignments: [{}], accept_progress: { accepted: 1 } },
-      ['created:订单创建+', 'paid:支付完成+', 'assigned:已匹配陪玩+', 'accepted:陪玩已接单+*', 'completed:等待完成'],
+      [
+        'created:订单创建+',
+        'paid:支付完成+',
+        'assigned:已匹配陪玩+',
+        'accepted:陪玩已接单+*',
+        'completed:等待完成',
+      ],
     ],
     [
       'frozen',
       { id: 1, status: 4, assignments: [{}], accept_progress: { accepted: 1 } },
-      ['created:订单创建+', 'paid:支付完成+', 'assigned:已匹配陪玩+', 'accepted:陪玩已接单+', 'completed:收益冻结中+*'],
+      [
+        'created:订单创建+',
+        'paid:支付完成+',
+        'assigned:已匹配陪玩+',
+        'accepted:陪玩已接单+',
+        'completed:收益冻结中+*',
+      ],
     ],
     [
       'cancelled after an assignment',
       { id: 1, status: 5, assignments: [{}] },
-      ['created:订单创建+', 'paid:支付完成+', 'assigned:已匹配陪玩+', 'accepted:等待接单', 'completed:等待完成'],
+      [
+        'created:订单创建+',
+        'paid:支付完成+',
+        'assigned:已匹配陪玩+',
+        'accepted:等待接单',
+        'completed:等待完成',
+      ],
     ],
     [
       'refunded',
       { id: 1, status: 7 },
-      ['created:订单创建+', 'paid:支付完成+', 'assigned:匹配陪玩', 'accepted:等待接单', 'completed:订单已退款+*'],
+      [
+        'created:订单创建+',
+        'paid:支付完成+',
+        'assigned:匹配陪玩',
+        'accepted:等待接单',
+        'completed:订单已退款+*',
+      ],
     ],
     [
       'a status that is no whole number, without id',
@@ -238,13 +272,27 @@ describe('fulfilment timeline', () => {
       status: 6,
       paid_at: '2024-05-01 10:00:00',
       assignments: [
-        { created_at: '2024-05-01 10:05:00', service_order_accepted_at: '2024-05-01 10:06:00', service_order_completed_at: '2024-05-01 11:00:00' },
+        {
+          created_at: '2024-05-01 10:05:00',
+          service_order_accepted_at: '2024-05-01 10:06:00',
+          service_order_completed_at: '2024-05-01 11:00:00',
+        },
         { created_at: '2024-05-01 10:30:00' },
       ],
       accept_progress: { accepted: 2, total: 2 },
     });
-    expect(steps.map((s) => s.time)).toEqual(['-', '2024-05-01 10:00', '2024-05-01 10:05', '2024-05-01 10:06', '2024-05-01 11:00']);
-    const refunded = MallOrderUtils.buildFulfillmentTimeline({ status: 7, cancelled_at: '2024-05-02 09:00:00', received_at: 'x' });
+    expect(steps.map((s) => s.time)).toEqual([
+      '-',
+      '2024-05-01 10:00',
+      '2024-05-01 10:05',
+      '2024-05-01 10:06',
+      '2024-05-01 11:00',
+    ]);
+    const refunded = MallOrderUtils.buildFulfillmentTimeline({
+      status: 7,
+      cancelled_at: '2024-05-02 09:00:00',
+      received_at: 'x',
+    });
     expect(refunded[4].time).toBe('2024-05-02 09:00');
   });
 
@@ -258,7 +306,11 @@ describe('fulfilment timeline', () => {
   it.each<[string, JsonMap, string]>([
     ['total given', { assignments: [{}, {}, {}], accept_progress: { total: 2, accepted: 0 } }, '0/2 已接单'],
     ['no total: the assignments', { assignments: [{}, {}], accept_progress: {} }, '0/2 已接单'],
-    ['unreadable total: the assignments', { assignments: [{}], accept_progress: { total: 'n' } }, '0/1 已接单'],
+    [
+      'unreadable total: the assignments',
+      { assignments: [{}], accept_progress: { total: 'n' } },
+      '0/1 已接单',
+    ],
     ['nothing assigned', {}, '匹配后等待接单'],
   ])('the acceptance count: %s', (_n, order, desc) => {
     expect(MallOrderUtils.buildFulfillmentTimeline({ status: 2, ...order })[3].desc).toBe(desc);
@@ -266,11 +318,17 @@ describe('fulfilment timeline', () => {
 
   it('never throws and always has five steps', () => {
     fc.assert(
-      fc.property(fc.dictionary(fc.constantFrom('status', 'assignments', 'accept_progress', 'id', 'received_at'), fc.anything()), (order) => {
-        expect(MallOrderUtils.buildFulfillmentTimeline(order)).toHaveLength(5);
-        MallOrderUtils.orderInfoRows(order, false);
-        MallOrderUtils.payCountdownLabel(order, 0);
-      }),
+      fc.property(
+        fc.dictionary(
+          fc.constantFrom('status', 'assignments', 'accept_progress', 'id', 'received_at'),
+          fc.anything(),
+        ),
+        (order) => {
+          expect(MallOrderUtils.buildFulfillmentTimeline(order)).toHaveLength(5);
+          MallOrderUtils.orderInfoRows(order, false);
+          MallOrderUtils.payCountdownLabel(order, 0);
+        },
+      ),
     );
   });
 });

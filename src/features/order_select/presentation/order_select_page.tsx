@@ -95,7 +95,13 @@ export function OrderSelectPage() {
       </div>
     );
   else if (products.length === 0)
-    body = <VvListEmpty icon="assets/icons/profile-tools-line/shop.svg" title="这个分类暂无商品" subtitle="试试切换其他分类" />;
+    body = (
+      <VvListEmpty
+        icon="assets/icons/profile-tools-line/shop.svg"
+        title="这个分类暂无商品"
+        subtitle="试试切换其他分类"
+      />
+    );
   else
     body = (
       <div className={styles.scroll}>
@@ -171,8 +177,16 @@ export function OrderSelectPage() {
           />
           {body}
           {filterOpen ? (
-            <div className={styles.dim} data-testid="order-select-sheet-dim" onClick={() => setFilterOpen(false)}>
-              <div className={styles.sheet} data-testid="order-select-sheet" onClick={(e) => e.stopPropagation()}>
+            <div
+              className={styles.dim}
+              data-testid="order-select-sheet-dim"
+              onClick={() => setFilterOpen(false)}
+            >
+              <div
+                className={styles.sheet}
+                data-testid="order-select-sheet"
+                onClick={(e) => e.stopPropagation()}
+              >
                 <div className={styles.sheetHead}>
                   <button type="button" className={styles.reset} onClick={() => setPending('all')}>
                     重置

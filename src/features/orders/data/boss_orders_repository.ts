@@ -13,7 +13,8 @@ export interface BossOrdersResult {
 function extractList(data: unknown): unknown[] {
   if (Array.isArray(data)) return data;
   if (!isJsonMap(data)) return [];
-  for (const k of ['list', 'items', 'rows', 'orders']) if (Array.isArray(data[k])) return data[k] as unknown[];
+  for (const k of ['list', 'items', 'rows', 'orders'])
+    if (Array.isArray(data[k])) return data[k] as unknown[];
   return [];
 }
 

@@ -18,7 +18,11 @@ describe('OrderTeamRepository', () => {
     const api = new FakeApiClient()
       .on('/mall/orders/a%2Fb/applications', Answer.value([1]))
       .on('/mall/orders/7/applications/select', Answer.value({ ok: 1 }))
-      .on('/mall/orders/7/applications/teammate-candidates', Answer.value({ list: null }), Answer.value([{ id: 1 }, 3]));
+      .on(
+        '/mall/orders/7/applications/teammate-candidates',
+        Answer.value({ list: null }),
+        Answer.value([{ id: 1 }, 3]),
+      );
     const r = new OrderTeamRepository(api);
     expect(await r.apply(' a/b ', 'hi', ' ', 5)).toEqual({});
     await r.select('7', { applicationId: 3, teamGroupId: ' T ' });
@@ -36,7 +40,11 @@ describe('OrderTeamRepository', () => {
 describe('selectOrderApplicantGroups', () => {
   it('[duo, solo, solo] with the 2nd failing sends 2 requests and passes the failure on', async () => {
     const failure = ApiError.general('打手已被指派');
-    const api = new FakeApiClient().on('/mall/orders/9/applications/select', Answer.value({}), Answer.error(failure));
+    const api = new FakeApiClient().on(
+      '/mall/orders/9/applications/select',
+      Answer.value({}),
+      Answer.error(failure),
+    );
     const groups = groupApplicationsByTeam([
       { id: 1, team_mode: 'duo', team_group_id: 'T' },
       { id: 2, team_mode: 'duo', team_group_id: 'T' },
@@ -50,7 +58,9 @@ describe('selectOrderApplicantGroups', () => {
   it('a duo group without a team id stops the run before its request', async () => {
     const api = new FakeApiClient();
     const duo = { key: 'duo-', mode: 'duo' as const, teamGroupId: ' ', applicationId: 1, members: [{}] };
-    await expect(selectOrderApplicantGroups('9', [duo], api)).rejects.toThrow('双人组缺少组标识，无法整组选中');
+    await expect(selectOrderApplicantGroups('9', [duo], api)).rejects.toThrow(
+      '双人组缺少组标识，无法整组选中',
+    );
     expect(api.calls).toHaveLength(0);
   });
 });

@@ -53,7 +53,11 @@ export class BossOrdersController extends PageStore<BossOrdersState> {
   };
 
   constructor(tab: string, deps: BossOrdersDeps) {
-    super({ tab: initialBossOrdersTab(tab), tabs: { mall: emptyTab(), booking: emptyTab() }, failedCovers: new Set() });
+    super({
+      tab: initialBossOrdersTab(tab),
+      tabs: { mall: emptyTab(), booking: emptyTab() },
+      failedCovers: new Set(),
+    });
     this.#deps = deps;
     this.#repo = deps.repo ?? new BossOrdersRepository();
   }
@@ -88,7 +92,9 @@ export class BossOrdersController extends PageStore<BossOrdersState> {
       const r = await this.#fetch(tab, 1);
       if (!life.alive) return;
       this.#patch(tab, { orders: r.items.map((o) => BossOrderMapper.map(o, tab)), page: 1, total: r.total });
-      this.update((s) => ({ failedCovers: new Set([...s.failedCovers].filter((k) => !k.startsWith(`${tab}:`))) }));
+      this.update((s) => ({
+        failedCovers: new Set([...s.failedCovers].filter((k) => !k.startsWith(`${tab}:`))),
+      }));
     } catch (e) {
       if (!life.alive) return;
       this.#patch(tab, { orders: [], page: 1, total: 0, error: errorText(e, '订单加载失败') });
@@ -131,7 +137,9 @@ export class BossOrdersController extends PageStore<BossOrdersState> {
     if (row.id === '') return;
     const nav = this.#deps.navigator();
     await nav.push(
-      row.source === 'mall' ? AppRoutePaths.mallOrderDetail(row.id) : AppRoutePaths.serviceOrderDetail(row.id),
+      row.source === 'mall'
+        ? AppRoutePaths.mallOrderDetail(row.id)
+        : AppRoutePaths.serviceOrderDetail(row.id),
     );
     if (this.life.alive) void this.loadOrders(this.state.tab, true);
   }

@@ -7,7 +7,11 @@ import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { VvListEmpty } from '../../../shared/widgets/vv_list_empty';
 import { VvSecondaryPage } from '../../../shared/widgets/vv_secondary_page';
 import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
-import { BOSS_ORDER_TONE_COLORS, type BossOrderListItem, type BossOrderTab } from '../utils/boss_order_mapper';
+import {
+  BOSS_ORDER_TONE_COLORS,
+  type BossOrderListItem,
+  type BossOrderTab,
+} from '../utils/boss_order_mapper';
 import { BossOrdersController } from './boss_orders_controller';
 import { VvCardLink } from '../../../shared/widgets/vv_card_link';
 import styles from './boss_orders_page.module.css';
@@ -50,7 +54,10 @@ function OrderCard({
   const mall = item.source === 'mall';
   return (
     <div className={styles.card} data-testid="boss-order-card" onClick={onTap}>
-      <VvCardLink label={`${item.title}，${item.statusText}，${item.amountText} ${item.currencyLabel}`} onOpen={onTap} />
+      <VvCardLink
+        label={`${item.title}，${item.statusText}，${item.amountText} ${item.currencyLabel}`}
+        onOpen={onTap}
+      />
       <div className={styles.head}>
         <button
           type="button"
@@ -62,7 +69,10 @@ function OrderCard({
         >
           单号：{item.orderNo}
         </button>
-        <span className={styles.badge} style={{ color: BOSS_ORDER_TONE_COLORS[item.statusTone] ?? '#9CA3AF' }}>
+        <span
+          className={styles.badge}
+          style={{ color: BOSS_ORDER_TONE_COLORS[item.statusTone] ?? '#9CA3AF' }}
+        >
           {item.statusText}
         </span>
       </div>
@@ -97,7 +107,9 @@ function OrderCard({
         <div className={styles.stack}>
           {item.companionAvatars.map((a, i) => (
             <span key={i} className={styles.stackAvatar} style={{ left: i * 16 }}>
-              {a !== '' ? <VvNetworkCoverImage coverUrl={a} fit="cover" className={styles.stackImage} cacheWidth={40} /> : null}
+              {a !== '' ? (
+                <VvNetworkCoverImage coverUrl={a} fit="cover" className={styles.stackImage} cacheWidth={40} />
+              ) : null}
             </span>
           ))}
           {item.companionOverflow > 0 ? (
@@ -130,7 +142,14 @@ export function BossOrdersPage({ tab = 'mall' }: { tab?: string }) {
   let body;
   if (!t.loaded) body = <div className={styles.spinner}>加载中…</div>;
   else if (t.error !== '' && t.orders.length === 0)
-    body = <VvListEmpty icon={ORDER_ICON} title={t.error} subtitle="点击重新加载" onTap={() => void c.loadOrders(s.tab, true)} />;
+    body = (
+      <VvListEmpty
+        icon={ORDER_ICON}
+        title={t.error}
+        subtitle="点击重新加载"
+        onTap={() => void c.loadOrders(s.tab, true)}
+      />
+    );
   else if (t.orders.length > 0)
     body = (
       <>

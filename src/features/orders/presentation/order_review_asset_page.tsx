@@ -35,9 +35,15 @@ export function OrderReviewAssetPage({ asset = 'bean' }: { asset?: string }) {
         if (!live) return;
         const account = MallWalletAccounts.account(w, meta.account);
         const n = account ? toNum(textOf(account.balance)) : undefined;
-        set({ loading: false, error: '', balance: !account ? '未开户' : n === undefined ? '--' : MallFormat.money(n) });
+        set({
+          loading: false,
+          error: '',
+          balance: !account ? '未开户' : n === undefined ? '--' : MallFormat.money(n),
+        });
       })
-      .catch((e: unknown) => live && set({ loading: false, error: errorText(e, '资产余额加载失败'), balance: '' }));
+      .catch(
+        (e: unknown) => live && set({ loading: false, error: errorText(e, '资产余额加载失败'), balance: '' }),
+      );
     return () => {
       live = false;
     };
@@ -45,7 +51,9 @@ export function OrderReviewAssetPage({ asset = 'bean' }: { asset?: string }) {
   const big = s.loading || s.error !== '' ? '--' : s.balance;
   return (
     <VvSecondaryPage
-      header={<AppPageHeader title={meta.label} onBack={() => (nav.canPop() ? nav.pop() : nav.go('/wallet'))} />}
+      header={
+        <AppPageHeader title={meta.label} onBack={() => (nav.canPop() ? nav.pop() : nav.go('/wallet'))} />
+      }
       body={
         <div className={styles.cards}>
           <section className={styles.card}>
@@ -55,7 +63,12 @@ export function OrderReviewAssetPage({ asset = 'bean' }: { asset?: string }) {
               {meta.unit}
             </div>
             {s.error !== '' ? (
-              <button type="button" className={styles.textButton} style={{ color: '#E05252', whiteSpace: 'pre-line' }} onClick={() => setAttempt((n) => n + 1)}>
+              <button
+                type="button"
+                className={styles.textButton}
+                style={{ color: '#E05252', whiteSpace: 'pre-line' }}
+                onClick={() => setAttempt((n) => n + 1)}
+              >
                 {`${s.error}\n点击重试`}
               </button>
             ) : null}

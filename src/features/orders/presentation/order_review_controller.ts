@@ -166,9 +166,12 @@ export class OrderReviewController extends PageStore<OrderReviewState> {
     const o = this.state.order;
     const orderId = o.id !== undefined && o.id !== null ? textOf(o.id) : this.#id;
     try {
-      await (this.#deps.social ?? new SocialRepository()).submitServiceOrderReview(orderId, text, this.state.score, [
-        ...this.state.selected,
-      ]);
+      await (this.#deps.social ?? new SocialRepository()).submitServiceOrderReview(
+        orderId,
+        text,
+        this.state.score,
+        [...this.state.selected],
+      );
       if (!life.alive) return;
       this.update({ order: {}, message: '订单已评价' });
       this.#toast('已提交审核，通过后才会公开展示');

@@ -7,7 +7,12 @@ import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvSecondaryPage } from '../../../shared/widgets/vv_secondary_page';
 import { MallFormat } from '../../mall/utils/mall_format';
 import { textOf } from '../../../core/utils/json_read';
-import { FINAL_REVIEW_MESSAGES, OrderReviewController, REVIEW_MAX_LENGTH, SCORE_WORDS } from './order_review_controller';
+import {
+  FINAL_REVIEW_MESSAGES,
+  OrderReviewController,
+  REVIEW_MAX_LENGTH,
+  SCORE_WORDS,
+} from './order_review_controller';
 import styles from './order_review_page.module.css';
 
 const WALLET_TILES = [

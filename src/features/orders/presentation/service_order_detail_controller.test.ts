@@ -7,7 +7,12 @@ import { ServiceOrdersRepository } from '../data/service_orders_repository';
 import { SERVICE_ORDER_PENDING_PREFIX } from '../utils/service_order_alipay_payment';
 import { ServiceOrderDetailController, type ServiceOrderDetailDeps } from './service_order_detail_controller';
 
-function setup(api: FakeApiClient, orderId: string, paymentNo = '', over: Partial<ServiceOrderDetailDeps> = {}) {
+function setup(
+  api: FakeApiClient,
+  orderId: string,
+  paymentNo = '',
+  over: Partial<ServiceOrderDetailDeps> = {},
+) {
   const replaced: string[] = [];
   const toasts: string[] = [];
   const nav = {
@@ -38,7 +43,14 @@ function setup(api: FakeApiClient, orderId: string, paymentNo = '', over: Partia
 const pending = (orderDetailId: string) =>
   Preferences.setString(
     `${SERVICE_ORDER_PENDING_PREFIX}0`,
-    JSON.stringify({ outTradeNo: 'T1', orderType: 'order', businessOrderNo: 'SO1', amountYuan: 30, orderDetailId, stashedAt: 0 }),
+    JSON.stringify({
+      outTradeNo: 'T1',
+      orderType: 'order',
+      businessOrderNo: 'SO1',
+      amountYuan: 30,
+      orderDetailId,
+      stashedAt: 0,
+    }),
   );
 
 afterEach(() => localStorage.clear());
@@ -50,7 +62,10 @@ describe('returned payment', () => {
     const { c, replaced, toasts, recover } = setup(api, '42', 'T1');
     c.start();
     await vi.waitFor(() => expect(toasts).toContain('支付成功'));
-    expect(recover).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ outTradeNo: 'T1', orderNo: 'SO1', amountYuan: 30 }));
+    expect(recover).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ outTradeNo: 'T1', orderNo: 'SO1', amountYuan: 30 }),
+    );
     expect(replaced).toEqual(['/service-orders/42']);
     expect(localStorage.getItem(`${SERVICE_ORDER_PENDING_PREFIX}0`)).toBeNull();
     c.dispose();
@@ -89,7 +104,10 @@ it.each<[string, unknown]>([
   ['0', 0],
   ['missing', undefined],
 ])('pay again with pay_amount %s: 订单金额无效, no checkout, a silent reload', async (_name, amount) => {
-  const api = new FakeApiClient().on('/orders/5', Answer.value({ id: 5, status: 1, pay_method: 'alipay', order_no: 'SO5', pay_amount: amount }));
+  const api = new FakeApiClient().on(
+    '/orders/5',
+    Answer.value({ id: 5, status: 1, pay_method: 'alipay', order_no: 'SO5', pay_amount: amount }),
+  );
   const { c, toasts, openCheckout } = setup(api, '5');
   c.start();
   await vi.waitFor(() => expect(c.state.order).toMatchObject({ id: 5 }));

@@ -251,7 +251,12 @@ export class ServiceOrderDetailController extends PageStore<ServiceOrderDetailSt
       try {
         await (this.#deps.recover ?? recoverServiceOrderAlipayPayment)(
           { navigator: this.#deps.navigator(), isShown: () => this.#current(s) },
-          { amountYuan: match ? match.amountYuan : null, orderNo, outTradeNo: tradeNo, payUrl: match?.payUrl ?? '' },
+          {
+            amountYuan: match ? match.amountYuan : null,
+            orderNo,
+            outTradeNo: tradeNo,
+            payUrl: match?.payUrl ?? '',
+          },
         );
         if (!this.#current(s)) return;
         this.#clearReturnedPayment(s);
@@ -305,8 +310,10 @@ export class ServiceOrderDetailController extends PageStore<ServiceOrderDetailSt
       button,
     });
     if (stage === 'open') return make('订单试音房', '报名陪玩都在房里，可以先聊聊再定人', '进试音房');
-    if (stage === 'serving' && canEnter) return make('订单语音房', '服务期间和接单陪玩在这里沟通', '进订单语音房');
-    if (stage === 'aftersale' && canEnter) return make('订单语音房', '售后期内仍可与接单陪玩沟通', '进订单语音房');
+    if (stage === 'serving' && canEnter)
+      return make('订单语音房', '服务期间和接单陪玩在这里沟通', '进订单语音房');
+    if (stage === 'aftersale' && canEnter)
+      return make('订单语音房', '售后期内仍可与接单陪玩沟通', '进订单语音房');
     return null;
   }
 

@@ -11,7 +11,12 @@ import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
 import { VvSecondaryPage } from '../../../shared/widgets/vv_secondary_page';
 import { showModerationActionsSheet } from '../../moderation/moderation_actions';
 import { openVoiceRoomClassic } from '../../voice_room/voice_room_navigation';
-import { applicationGroups, companionGroups, showApplicationSection, type OrderTeamGroup } from '../utils/order_team_groups';
+import {
+  applicationGroups,
+  companionGroups,
+  showApplicationSection,
+  type OrderTeamGroup,
+} from '../utils/order_team_groups';
 import { ServiceOrderUtils } from '../utils/service_order_utils';
 import { ServiceOrderDetailController } from './service_order_detail_controller';
 import { askCancelReason, showCancelResult } from './widgets/order_detail_dialogs';
@@ -114,7 +119,12 @@ function TeamRow({
   );
   if (!group.duo && tappable && first) {
     return (
-      <button type="button" className={styles.teamRow} data-testid="order-team-row" onClick={() => onOpen(first.userId)}>
+      <button
+        type="button"
+        className={styles.teamRow}
+        data-testid="order-team-row"
+        onClick={() => onOpen(first.userId)}
+      >
         {body}
       </button>
     );
@@ -132,22 +142,26 @@ export function ServiceOrderDetailPage({ orderId = '', paymentOrderNo = '' }: Se
   const route = usePageRoute();
   const [c] = useState((): ServiceOrderDetailController => {
     const ctl: ServiceOrderDetailController = new ServiceOrderDetailController(orderId, paymentOrderNo, {
-        navigator: () => nav,
-        askCancelReason,
-        showCancelResult,
-        openModeration: (who) =>
-          showModerationActionsSheet({
-            nickname: who.name,
-            blockUserId: who.id,
-            target: { kind: 'user', id: who.id, title: who.name },
-            sourcePage: 'service-order-detail',
-            blockAvatar: who.avatar,
-            isMounted: () => ctl.life.alive,
-          }),
-        openVoiceRoom: async (title, roomId) => {
-          await openVoiceRoomClassic({ push: (l) => nav.push(l), isMounted: () => ctl.life.alive }, title, roomId);
-        },
-      });
+      navigator: () => nav,
+      askCancelReason,
+      showCancelResult,
+      openModeration: (who) =>
+        showModerationActionsSheet({
+          nickname: who.name,
+          blockUserId: who.id,
+          target: { kind: 'user', id: who.id, title: who.name },
+          sourcePage: 'service-order-detail',
+          blockAvatar: who.avatar,
+          isMounted: () => ctl.life.alive,
+        }),
+      openVoiceRoom: async (title, roomId) => {
+        await openVoiceRoomClassic(
+          { push: (l) => nav.push(l), isMounted: () => ctl.life.alive },
+          title,
+          roomId,
+        );
+      },
+    });
     return ctl;
   });
   const s = usePageState(c);
@@ -198,12 +212,24 @@ export function ServiceOrderDetailPage({ orderId = '', paymentOrderNo = '' }: Se
     const status = wholeOf(textOf(order.status).trim());
     const actions = [
       ServiceOrderUtils.canContinuePay(order) ? (
-        <button key="pay" type="button" className={styles.primary} disabled={s.submitting} onClick={() => void c.continueAlipay()}>
+        <button
+          key="pay"
+          type="button"
+          className={styles.primary}
+          disabled={s.submitting}
+          onClick={() => void c.continueAlipay()}
+        >
           {s.submitting ? '处理中' : '去支付'}
         </button>
       ) : null,
       ServiceOrderUtils.canCancel(order) ? (
-        <button key="cancel" type="button" className={styles.danger} disabled={s.submitting} onClick={() => void c.confirmCancel()}>
+        <button
+          key="cancel"
+          type="button"
+          className={styles.danger}
+          disabled={s.submitting}
+          onClick={() => void c.confirmCancel()}
+        >
           {s.submitting ? '处理中' : '取消订单'}
         </button>
       ) : null,
@@ -269,7 +295,12 @@ export function ServiceOrderDetailPage({ orderId = '', paymentOrderNo = '' }: Se
         <Card title="服务信息">
           <div className={styles.service}>
             {gameIcon !== '' ? (
-              <VvNetworkCoverImage coverUrl={gameIcon} fit="cover" className={styles.gameIcon} cacheWidth={96} />
+              <VvNetworkCoverImage
+                coverUrl={gameIcon}
+                fit="cover"
+                className={styles.gameIcon}
+                cacheWidth={96}
+              />
             ) : (
               <span className={styles.gameIcon} />
             )}
@@ -299,8 +330,15 @@ export function ServiceOrderDetailPage({ orderId = '', paymentOrderNo = '' }: Se
         <Card title="价格明细">
           {payable ? (
             <>
-              <PriceRow label="原价" value={ServiceOrderUtils.formatPayment(ServiceOrderUtils.originalAmount(order), method)} />
-              <PriceRow label="实付金额" value={ServiceOrderUtils.formatPayment(order.pay_amount, method)} strong />
+              <PriceRow
+                label="原价"
+                value={ServiceOrderUtils.formatPayment(ServiceOrderUtils.originalAmount(order), method)}
+              />
+              <PriceRow
+                label="实付金额"
+                value={ServiceOrderUtils.formatPayment(order.pay_amount, method)}
+                strong
+              />
               {split !== '' ? <PriceRow label="扣款明细" value={split} /> : null}
             </>
           ) : (

@@ -1,7 +1,8 @@
 import { bossOrdersResultOf } from '../data/boss_orders_repository';
 import { BossOrderMapper, type BossOrderTab } from './boss_order_mapper';
 
-const map = (order: Record<string, unknown>, tab: BossOrderTab = 'booking') => BossOrderMapper.map(order, tab);
+const map = (order: Record<string, unknown>, tab: BossOrderTab = 'booking') =>
+  BossOrderMapper.map(order, tab);
 
 describe('badges', () => {
   it.each<[BossOrderTab, unknown, string, string]>([
@@ -61,12 +62,9 @@ describe('mall companions', () => {
     [{ status: 3, companion_avatars: avatars(7), companion_count: 9 }, 5, 9, 4, false],
   ])('%j', (order, shown, count, overflow, searching) => {
     const row = map(order, 'mall');
-    expect([row.companionAvatars.length, row.companionCount, row.companionOverflow, row.isSearching]).toEqual([
-      shown,
-      count,
-      overflow,
-      searching,
-    ]);
+    expect([row.companionAvatars.length, row.companionCount, row.companionOverflow, row.isSearching]).toEqual(
+      [shown, count, overflow, searching],
+    );
   });
 });
 
@@ -96,7 +94,12 @@ it('plain fields fall back in order', () => {
 describe('page result', () => {
   it.each<[string, unknown, number, number]>([
     ['a bare list', [{ id: 1 }, { id: 2 }, 3], 2, 2],
-    ['total −1 falls to pagination', { items: [{ id: 1 }], total: -1, pagination: { total: ' 120 ' } }, 1, 120],
+    [
+      'total −1 falls to pagination',
+      { items: [{ id: 1 }], total: -1, pagination: { total: ' 120 ' } },
+      1,
+      120,
+    ],
     ['a top total wins', { list: [], total: 5, pagination: { total: 9 } }, 0, 5],
     ['no usable total', { rows: [{ id: 1 }], meta: { total: 'x' } }, 1, 1],
     ['no list at all', 'text', 0, 0],

@@ -109,7 +109,7 @@ function currencyLabel(order: JsonMap): string {
 function displayAmount(v: unknown): number {
   const n = toNum(typeof v === 'boolean' ? undefined : textOf(v));
   if (n === undefined || n <= 0) return 0;
-  return Math.sign(n) * Math.round(Math.abs(n) * 100) / 100;
+  return (Math.sign(n) * Math.round(Math.abs(n) * 100)) / 100;
 }
 
 function plainAmount(n: number): string {
@@ -149,7 +149,9 @@ export const BossOrderMapper = {
       statusText: firstPresent(order, ['status_text']) ?? label,
       statusTone: tone,
       coverUrl: resolveMediaUrl(firstPresent(order, ['product_image', 'cover', 'companion_avatar']) ?? ''),
-      title: firstPresent(order, ['product_name', 'companion_nickname']) ?? (tab === 'mall' ? '商城订单' : '陪玩服务'),
+      title:
+        firstPresent(order, ['product_name', 'companion_nickname']) ??
+        (tab === 'mall' ? '商城订单' : '陪玩服务'),
       serviceLabel: serviceLabel(order, tab),
       createdAtText: VvDateTime.minute(order.created_at, '-'),
       amountText: MallFormat.money(order.pay_amount ?? order.total_amount ?? 0),

@@ -14,8 +14,22 @@ const app = (id: unknown, mode: string, team: string, status = 'pending') => ({
 
 describe('groupApplicationsByTeam', () => {
   it.each<[string, Array<Record<string, unknown>>, Array<[string, number]>]>([
-    ['a non-adjacent duo is one group at its first place', [app(1, 'duo', 'T'), app(2, 'solo', ''), app(3, 'duo', 'T')], [['duo-T', 2], ['solo-2', 1]]],
-    ['"DUO" in capitals is solo', [app(1, 'DUO', 'T'), app(2, 'DUO', 'T')], [['solo-1', 1], ['solo-2', 1]]],
+    [
+      'a non-adjacent duo is one group at its first place',
+      [app(1, 'duo', 'T'), app(2, 'solo', ''), app(3, 'duo', 'T')],
+      [
+        ['duo-T', 2],
+        ['solo-2', 1],
+      ],
+    ],
+    [
+      '"DUO" in capitals is solo',
+      [app(1, 'DUO', 'T'), app(2, 'DUO', 'T')],
+      [
+        ['solo-1', 1],
+        ['solo-2', 1],
+      ],
+    ],
     ['duo without a team id is solo', [app(1, 'duo', '')], [['solo-1', 1]]],
     ['no id gives solo-null', [{ team_mode: 'solo' }], [['solo-null', 1]]],
   ])('%s', (_name, list, groups) => {
@@ -50,11 +64,26 @@ it.each<[Array<Record<string, unknown>>, number]>([
 
 describe('applicant view', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['level, rating, no orders', { user: { nickname: '小A', companion_level: 3, rating: 4.9, order_count: 0 } }, '小A', 'Lv3 · 4.9分'],
-    ['no level, rating 5, 12 orders', { user: { nickname: '小B', companion_level: 0, rating: 5, order_count: 12 } }, '小B', '5.0分 · 12单'],
+    [
+      'level, rating, no orders',
+      { user: { nickname: '小A', companion_level: 3, rating: 4.9, order_count: 0 } },
+      '小A',
+      'Lv3 · 4.9分',
+    ],
+    [
+      'no level, rating 5, 12 orders',
+      { user: { nickname: '小B', companion_level: 0, rating: 5, order_count: 12 } },
+      '小B',
+      '5.0分 · 12单',
+    ],
     ['rating 0 still shows', { user: { rating: '0' } }, '陪玩用户', '0.0分'],
     ['nothing at all', { user: 'x' }, '陪玩用户', '陪玩用户'],
-    ['a name and meta win', { name: '大C', meta: '自带说明', user: { nickname: '小C', rating: 4 } }, '大C', '自带说明'],
+    [
+      'a name and meta win',
+      { name: '大C', meta: '自带说明', user: { nickname: '小C', rating: 4 } },
+      '大C',
+      '自带说明',
+    ],
   ])('%s', (_name, a, name, meta) => {
     expect(applicantViewOf(a)).toMatchObject({ name, meta });
   });

@@ -10,7 +10,8 @@ export interface OrderCancelResult {
 export function orderCancelResult(reply: JsonMap): OrderCancelResult {
   const summary = textOf(reply.refund_summary).trim();
   const amount = textOf(reply.refund_amount).trim();
-  const refunded = reply.refunded === true || summary !== '' || amount !== '' || isJsonMap(reply.refund_split);
+  const refunded =
+    reply.refunded === true || summary !== '' || amount !== '' || isJsonMap(reply.refund_split);
   if (!refunded) return { title: '订单已取消', content: '订单已取消，已占用优惠券已返还。' };
   const what = summary || (amount !== '' ? `金豆子 ${amount}` : '实付金额');
   return { title: '退款成功', content: `${what}已退回金豆账户。` };

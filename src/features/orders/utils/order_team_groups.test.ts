@@ -2,9 +2,29 @@ import { orderCancelResult } from './order_cancel_result';
 import { applicationGroups, companionGroups, showApplicationSection } from './order_team_groups';
 
 const duoApps = [
-  { id: 1, applicant_user_id: 31, team_mode: 'duo', team_group_id: 'T', status: 'selected', user: { id: 31, nickname: '甲' } },
-  { id: 2, applicant_user_id: 32, team_mode: 'solo', status: 'pending', user: { id: 32, nickname: '乙', order_count: 0 } },
-  { id: 3, applicant_user_id: 33, team_mode: 'duo', team_group_id: 'T', status: 'selected', user: { id: 33, nickname: '丙' } },
+  {
+    id: 1,
+    applicant_user_id: 31,
+    team_mode: 'duo',
+    team_group_id: 'T',
+    status: 'selected',
+    user: { id: 31, nickname: '甲' },
+  },
+  {
+    id: 2,
+    applicant_user_id: 32,
+    team_mode: 'solo',
+    status: 'pending',
+    user: { id: 32, nickname: '乙', order_count: 0 },
+  },
+  {
+    id: 3,
+    applicant_user_id: 33,
+    team_mode: 'duo',
+    team_group_id: 'T',
+    status: 'selected',
+    user: { id: 33, nickname: '丙' },
+  },
 ];
 
 describe('companion rows', () => {
@@ -22,7 +42,11 @@ describe('companion rows', () => {
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([
-    ['status 3 without assignments: one row from the order', { status: 3, companion_id: 10002, companion_nickname: '演示' }, ['已接单']],
+    [
+      'status 3 without assignments: one row from the order',
+      { status: 3, companion_id: 10002, companion_nickname: '演示' },
+      ['已接单'],
+    ],
     ['status 2, not accepted', { status: 2, companion_id: 10002 }, []],
     ['status "5" without status_text', { status: 3, assignments: [{ id: 1, status: '5' }] }, ['已转单']],
     ['unknown status', { status: 3, assignments: [{ id: 1, status: 'weird' }] }, ['已分配']],

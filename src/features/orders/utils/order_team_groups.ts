@@ -78,7 +78,11 @@ function companionMember(m: JsonMap): OrderTeamMember {
   const uidText = `UID ${firstText(m.companion_uid, m.companion_id, m.id) || '--'}`;
   const gender = wholeOf(m.companion_gender);
   const age = above(m.companion_age, 1);
-  const basic = [uidText, gender === 1 ? '男' : gender === 2 ? '女' : '', age !== undefined ? `${age}岁` : ''];
+  const basic = [
+    uidText,
+    gender === 1 ? '男' : gender === 2 ? '女' : '',
+    age !== undefined ? `${age}岁` : '',
+  ];
   const level = above(m.companion_level, 1);
   const rating = positive(m.companion_rating ?? m.rating);
   const count = above(m.companion_order_count ?? m.order_count, 0);
@@ -115,7 +119,7 @@ function applicationMember(m: JsonMap): OrderTeamMember {
   ];
   return {
     userId: firstText(user.id, m.applicant_user_id).trim(),
-    name: (trimmed(user.nickname) || trimmed(user.companion_nickname)) || '陪玩',
+    name: trimmed(user.nickname) || trimmed(user.companion_nickname) || '陪玩',
     avatar: resolveMediaUrl(user.avatar),
     uidText,
     basicLine: basic.filter((t) => t !== '').join(' · '),
@@ -145,7 +149,8 @@ function buildGroups(maps: JsonMap[], scene: Scene): OrderTeamGroup[] {
   });
 }
 
-const mapsOf = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isJsonMap).map((m) => ({ ...m })) : []);
+const mapsOf = (v: unknown): JsonMap[] =>
+  Array.isArray(v) ? v.filter(isJsonMap).map((m) => ({ ...m })) : [];
 
 export function applicationGroups(order: JsonMap): OrderTeamGroup[] {
   return buildGroups(mapsOf(order.applications), 'application');
@@ -161,7 +166,8 @@ function teamTagByUserId(order: JsonMap): Map<string, JsonMap> {
   for (const a of mapsOf(order.applications)) {
     const userId = firstText(a.applicant_user_id, asMap(a.user).id).trim();
     const team = trimmed(a.team_group_id);
-    if (userId !== '' && team !== '') tags.set(userId, { team_mode: textOf(a.team_mode), team_group_id: team });
+    if (userId !== '' && team !== '')
+      tags.set(userId, { team_mode: textOf(a.team_mode), team_group_id: team });
   }
   return tags;
 }

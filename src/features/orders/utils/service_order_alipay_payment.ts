@@ -86,7 +86,10 @@ export const ServiceOrderAlipayPending = {
   },
 
   /** Written before a payment leaves for the pay app, so a return can ask about that trade first. */
-  async stash(record: Omit<ServiceOrderAlipayPendingPayment, 'stashedAt'>, now: number = Date.now()): Promise<void> {
+  async stash(
+    record: Omit<ServiceOrderAlipayPendingPayment, 'stashedAt'>,
+    now: number = Date.now(),
+  ): Promise<void> {
     await Preferences.setString(key(), JSON.stringify({ ...record, stashedAt: Math.trunc(now) }));
   },
 
@@ -96,7 +99,10 @@ export const ServiceOrderAlipayPending = {
     if (!record) return false;
     const trade = (payment.outTradeNo ?? '').trim();
     const order = (payment.businessOrderNo ?? '').trim();
-    if (!((trade !== '' && record.outTradeNo === trade) || (order !== '' && record.businessOrderNo === order))) {
+    if (!(
+      (trade !== '' && record.outTradeNo === trade) ||
+      (order !== '' && record.businessOrderNo === order)
+    )) {
       return false;
     }
     await ServiceOrderAlipayPending.clear();

@@ -352,7 +352,10 @@ export class SharedCheckoutController extends PageStore<SharedCheckoutState> {
   }
 
   /** The service order's pending record: its order pages ask about this trade when the user is back. */
-  async #stashServiceOrderPayment(context: SharedCheckoutContext, channel: ChannelPaymentSession): Promise<void> {
+  async #stashServiceOrderPayment(
+    context: SharedCheckoutContext,
+    channel: ChannelPaymentSession,
+  ): Promise<void> {
     if (context.orderType.trim() !== 'order') return;
     await ServiceOrderAlipayPending.stash({
       outTradeNo: channel.outTradeNo,

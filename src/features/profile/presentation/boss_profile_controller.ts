@@ -289,9 +289,8 @@ export class BossProfileController extends PageStore<BossProfileState> {
       // it loads after the first content instead of riding in the Me tab's first screen.
       if (!this.#orderReportsRepo) {
         await FirstContent.after();
-        const { CompanionOrderReportsRepository } = await import(
-          '../../companion/data/companion_order_reports_repository'
-        );
+        const { CompanionOrderReportsRepository } =
+          await import('../../companion/data/companion_order_reports_repository');
         this.#orderReportsRepo ??= new CompanionOrderReportsRepository();
       }
       const enabled = await this.#orderReportsRepo.availability();

@@ -48,11 +48,7 @@ function OrderCard({ order, onTap, onCopy }: { order: JsonMap; onTap: () => void
   const days =
     order.rental_days === undefined || order.rental_days === null ? '0' : textOf(order.rental_days);
   return (
-    <div
-      className={styles.orderCard}
-      data-testid="rental-order-card"
-      onClick={onTap}
-    >
+    <div className={styles.orderCard} data-testid="rental-order-card" onClick={onTap}>
       <VvCardLink
         label={`${textOf(order.product_name_snapshot)}，${RentalOrderUtils.statusText(status)}，¥${RentalFormat.yuan(order.rent_fee)}`}
         onOpen={onTap}

@@ -32,7 +32,8 @@ it('logoutLocally drops the session and both debug-mode keys', async () => {
   await VvDebugMode.setEnabled(true, '13900000001');
   await logoutLocally(AuthStorage.current);
   expect(AuthStorage.current).toBeNull();
-  for (const k of [AUTH_PREF_KEY, DEBUG_MODE_KEY, DEBUG_MODE_ACCOUNT_KEY]) expect(await Preferences.getString(k)).toBeNull();
+  for (const k of [AUTH_PREF_KEY, DEBUG_MODE_KEY, DEBUG_MODE_ACCOUNT_KEY])
+    expect(await Preferences.getString(k)).toBeNull();
   expect(VvDebugMode.httpHeaderEnabled).toBe(false);
 });
 

@@ -5,12 +5,21 @@ import { FakeDisplayModeService } from '../services/display_mode_service_fake';
 import { displayModeText, sameDisplayMode } from '../utils/display_mode_rules';
 import { DisplayModeDemoPage } from './display_mode_demo_page';
 
-const m = (id: number, refreshRate: number, width = 1080, height = 2400) => ({ id, width, height, refreshRate });
+const m = (id: number, refreshRate: number, width = 1080, height = 2400) => ({
+  id,
+  width,
+  height,
+  refreshRate,
+});
 
 function renderPage(service: FakeDisplayModeService) {
   setDisplayModeService(service);
   const went: string[] = [];
-  const nav = { canPop: () => false, pop: () => false, go: (l: string) => void went.push(l) } as unknown as AppNavigator;
+  const nav = {
+    canPop: () => false,
+    pop: () => false,
+    go: (l: string) => void went.push(l),
+  } as unknown as AppNavigator;
   render(
     <AppNavigatorContext.Provider value={nav}>
       <DisplayModeDemoPage />

@@ -17,7 +17,12 @@ function RobotIcon() {
   return (
     <svg width="22" height="22" viewBox="0 0 24 24" fill="none" aria-hidden="true">
       <rect x="5" y="8" width="14" height="11" rx="2.5" stroke="currentColor" strokeWidth="1.8" />
-      <path d="M12 4v4M9 13h.01M15 13h.01M9.5 16h5" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+      <path
+        d="M12 4v4M9 13h.01M15 13h.01M9.5 16h5"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }
@@ -25,7 +30,12 @@ function RobotIcon() {
 function ListIcon() {
   return (
     <svg width="22" height="22" viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <path d="M8 6h12M8 12h12M8 18h12M4 6h.01M4 12h.01M4 18h.01" stroke="currentColor" strokeWidth="1.9" strokeLinecap="round" />
+      <path
+        d="M8 6h12M8 12h12M8 18h12M4 6h.01M4 12h.01M4 18h.01"
+        stroke="currentColor"
+        strokeWidth="1.9"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }
@@ -73,7 +83,13 @@ function ModesPage() {
         <span className={styles.heading}>Available modes</span>
         <button type="button" className={styles.textButton} onClick={() => void fetchAll()}>
           <svg width="16" height="16" viewBox="0 0 24 24" fill="none" aria-hidden="true">
-            <path d="M20 12a8 8 0 1 1-2.3-5.6M20 4v5h-5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M20 12a8 8 0 1 1-2.3-5.6M20 4v5h-5"
+              stroke="currentColor"
+              strokeWidth="2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
           Fetch
         </button>
@@ -97,10 +113,18 @@ function ModesPage() {
         <>
           <div className={styles.divider} />
           <div className={styles.buttons}>
-            <button type="button" className={styles.raised} onClick={() => void change((s) => s.setHighRefreshRate())}>
+            <button
+              type="button"
+              className={styles.raised}
+              onClick={() => void change((s) => s.setHighRefreshRate())}
+            >
               Highest Hz
             </button>
-            <button type="button" className={styles.raised} onClick={() => void change((s) => s.setLowRefreshRate())}>
+            <button
+              type="button"
+              className={styles.raised}
+              onClick={() => void change((s) => s.setLowRefreshRate())}
+            >
               Lowest Hz
             </button>
           </div>

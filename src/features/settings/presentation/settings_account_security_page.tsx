@@ -7,7 +7,13 @@ import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { ProfileRepository } from '../../profile/data/profile_repository';
 import { PayPasswordRepository } from '../../wallet/data/pay_password_repository';
 import { PayPasswordFlow } from '../../wallet/pay_password_flow';
-import { displayNameOf, firstGrapheme, maskedPhone, phoneOf, roleText } from '../utils/account_security_rules';
+import {
+  displayNameOf,
+  firstGrapheme,
+  maskedPhone,
+  phoneOf,
+  roleText,
+} from '../utils/account_security_rules';
 import { SERVICE_GUIDE_TEXTS, SettingsServiceGuide } from '../widgets/settings_service_guide';
 import styles from './settings_sub_pages.module.css';
 import { useSignedInPage } from './use_signed_in_page';
@@ -70,7 +76,11 @@ export function SettingsAccountSecurityPage() {
 
   const onPayPasswordTap = async () => {
     if (isSet) {
-      await SettingsServiceGuide.open('修改支付密码', SERVICE_GUIDE_TEXTS['修改支付密码'], () => shown.current);
+      await SettingsServiceGuide.open(
+        '修改支付密码',
+        SERVICE_GUIDE_TEXTS['修改支付密码'],
+        () => shown.current,
+      );
       return;
     }
     if (await PayPasswordFlow.openSetOnly()) void loadPayStatus();

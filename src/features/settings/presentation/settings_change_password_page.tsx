@@ -33,7 +33,11 @@ export function SettingsChangePasswordPage() {
 
   const submit = async () => {
     if (guard.submitting) return;
-    const problem = passwordChangeProblem({ oldPassword: oldPw, newPassword: newPw, confirmPassword: confirm });
+    const problem = passwordChangeProblem({
+      oldPassword: oldPw,
+      newPassword: newPw,
+      confirmPassword: confirm,
+    });
     if (problem) {
       tip(problem);
       return;
@@ -65,7 +69,14 @@ export function SettingsChangePasswordPage() {
     if (nav.canPop()) nav.pop();
     else nav.go('/settings/account-security');
   };
-  const field = (label: string, hint: string, value: string, set: (v: string) => void, testId: string, onBlur?: () => void) => (
+  const field = (
+    label: string,
+    hint: string,
+    value: string,
+    set: (v: string) => void,
+    testId: string,
+    onBlur?: () => void,
+  ) => (
     <label className={styles.field}>
       <span className={styles.fieldLabel}>{label}</span>
       <input

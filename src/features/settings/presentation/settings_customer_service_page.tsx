@@ -15,7 +15,12 @@ const NO_QRCODE = '暂未配置客服二维码';
 function QrImage({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
   return (
-    <button type="button" className={styles.qrBox} onClick={() => void showVvImagePreview(url)} data-testid="customer-service-qrcode">
+    <button
+      type="button"
+      className={styles.qrBox}
+      onClick={() => void showVvImagePreview(url)}
+      data-testid="customer-service-qrcode"
+    >
       {state !== 'failed' && (
         <img src={url} alt="客服二维码" onLoad={() => setState('ok')} onError={() => setState('failed')} />
       )}

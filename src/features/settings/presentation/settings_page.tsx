@@ -14,7 +14,10 @@ import { VvNativeSwitch } from '../../../shared/widgets/vv_native_switch';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { showActivityPassphrasePrompt } from '../../activity/widgets/activity_passphrase_prompt';
 import { debugPresentAppUpdatePrompt } from '../../app_update/app_update_checks';
-import { APP_UPDATE_PATCH_PACKAGE_TYPE, formatAppUpdateRowText } from '../../app_update/utils/app_update_contract';
+import {
+  APP_UPDATE_PATCH_PACKAGE_TYPE,
+  formatAppUpdateRowText,
+} from '../../app_update/utils/app_update_contract';
 import { submitManualQuickFeedback } from '../../feedback/quick_feedback_controller';
 import { VoiceRoomAndroidKeepalive } from '../../voice_room/services/voice_room_android_keepalive';
 import { logoutLocally, revokeServerSession } from '../data/settings_logout';
@@ -44,24 +47,43 @@ export function settingsBackTarget(role: string | null | undefined): string {
  * address is no LAN base: searching the network from it would find nothing to switch to.
  */
 export function showsLanRow(apiBase: string): boolean {
-  if (!LanEndpointLogic.isLanApiBase(apiBase, { productionApiBaseUrl: AppSettings.productionApiBaseUrl })) return false;
+  if (!LanEndpointLogic.isLanApiBase(apiBase, { productionApiBaseUrl: AppSettings.productionApiBaseUrl }))
+    return false;
   return !LanEndpointLogic.isLoopbackHost(LanEndpointLogic.hostOf(apiBase));
 }
 
-function RowView({ row, divided, onOpen }: { row: SettingsRow; divided: boolean; onOpen: (r: SettingsRow) => void }) {
+function RowView({
+  row,
+  divided,
+  onOpen,
+}: {
+  row: SettingsRow;
+  divided: boolean;
+  onOpen: (r: SettingsRow) => void;
+}) {
   if (row.kind === 'debugToggle') {
     return (
       <div className={`${styles.row} ${styles.toggleRow}`} data-testid="settings-row-调试模式">
         <span className={`${styles.rowInner} ${divided ? styles.divided : ''}`}>
           <span className={styles.title}>调试模式</span>
           <span className={styles.right}>{row.on ? '已开启' : '已关闭'}</span>
-          <VvNativeSwitch value={row.on} onChanged={row.onChange} label="调试模式" testId="settings-debug-switch" />
+          <VvNativeSwitch
+            value={row.on}
+            onChanged={row.onChange}
+            label="调试模式"
+            testId="settings-debug-switch"
+          />
         </span>
       </div>
     );
   }
   return (
-    <button type="button" className={styles.row} onClick={() => onOpen(row)} data-testid={`settings-row-${row.title}`}>
+    <button
+      type="button"
+      className={styles.row}
+      onClick={() => onOpen(row)}
+      data-testid={`settings-row-${row.title}`}
+    >
       <span className={`${styles.rowInner} ${divided ? styles.divided : ''}`}>
         <span className={styles.title}>{row.title}</span>
         {row.showUpdateDot && <span className={styles.dot} data-testid="settings-update-dot" />}
@@ -196,7 +218,13 @@ export function SettingsPage() {
 
   const confirmLogout = async () => {
     if (loggingOut.current) return;
-    const yes = await ask({ title: '提示', text: '确定要退出当前账号吗？', cancelLabel: '取消', confirmLabel: '确定', testId: 'settings-logout-dialog' });
+    const yes = await ask({
+      title: '提示',
+      text: '确定要退出当前账号吗？',
+      cancelLabel: '取消',
+      confirmLabel: '确定',
+      testId: 'settings-logout-dialog',
+    });
     if (!yes || !shown.current || loggingOut.current) return;
     loggingOut.current = true;
     const session = AuthStorage.current;
@@ -228,7 +256,9 @@ export function SettingsPage() {
 
   const groups: SettingsRow[][] = [];
   if (showsLanRow(ApiConfig.apiBaseUrl)) {
-    groups.push([{ kind: 'link', title: '重新探测本机联调', right: ApiConfig.apiHost, action: rediscoverLan }]);
+    groups.push([
+      { kind: 'link', title: '重新探测本机联调', right: ApiConfig.apiHost, action: rediscoverLan },
+    ]);
   }
   if (debugAccount) {
     const dev: SettingsRow[] = [{ kind: 'debugToggle', on: debugOn, onChange: (v) => void setDebugMode(v) }];
@@ -249,12 +279,24 @@ export function SettingsPage() {
           kind: 'link',
           title: '模拟强制更新 · 全量包',
           action: guarded(() =>
-            debugPresentAppUpdatePrompt('apk', '模拟全量包下载强更弹窗；点立即更新不会真实下载安装。', '【调试】强制全量更新'),
+            debugPresentAppUpdatePrompt(
+              'apk',
+              '模拟全量包下载强更弹窗；点立即更新不会真实下载安装。',
+              '【调试】强制全量更新',
+            ),
           ),
         },
-        { kind: 'link', title: '模拟接单弹窗', action: guarded(() => simulateIncomingOrder(() => shown.current)) },
+        {
+          kind: 'link',
+          title: '模拟接单弹窗',
+          action: guarded(() => simulateIncomingOrder(() => shown.current)),
+        },
         { kind: 'link', title: '模拟活动口令弹窗', action: guarded(simulateActivityPassphrase) },
-        { kind: 'link', title: '昵称特效 Demo', action: guarded(() => void nav.push('/demo/nickname-style')) },
+        {
+          kind: 'link',
+          title: '昵称特效 Demo',
+          action: guarded(() => void nav.push('/demo/nickname-style')),
+        },
         { kind: 'link', title: '测试系统悬浮窗', action: testNativeKeepaliveOverlay },
       );
     }
@@ -264,7 +306,12 @@ export function SettingsPage() {
   groups.push(
     [
       { kind: 'link', title: '账号与安全', action: pushThen('/settings/account-security') },
-      { kind: 'link', title: '青少年模式', right: teenText, action: pushThen('/settings/teen-mode', refreshTeenModeRow) },
+      {
+        kind: 'link',
+        title: '青少年模式',
+        right: teenText,
+        action: pushThen('/settings/teen-mode', refreshTeenModeRow),
+      },
       { kind: 'link', title: '在线客服', action: pushThen('/settings/customer-service') },
       { kind: 'link', title: '一键反馈', action: () => submitManualQuickFeedback() },
       { kind: 'link', title: '帮助中心', action: pushThen('/help-center') },
@@ -272,7 +319,12 @@ export function SettingsPage() {
       { kind: 'link', title: '已拉黑用户', action: pushThen('/settings/blocked-users') },
     ],
     [
-      { kind: 'link', title: '存储与缓存', right: cacheText, action: pushThen('/settings/storage', refreshCacheSize) },
+      {
+        kind: 'link',
+        title: '存储与缓存',
+        right: cacheText,
+        action: pushThen('/settings/storage', refreshCacheSize),
+      },
       { kind: 'link', title: '隐私与个人信息', action: pushThen('/settings/privacy') },
     ],
     [
@@ -319,7 +371,12 @@ export function SettingsPage() {
             </div>
           );
         })}
-        <button type="button" className={styles.logout} onClick={() => void confirmLogout()} data-testid="settings-logout">
+        <button
+          type="button"
+          className={styles.logout}
+          onClick={() => void confirmLogout()}
+          data-testid="settings-logout"
+        >
           退出账号
         </button>
       </div>

@@ -26,7 +26,11 @@ type RowKey = PrivacyKey | 'personalized_recommend';
 const SWITCHES: readonly { title: string; desc: string; key: RowKey }[] = [
   { title: '允许他人发起私聊', desc: '关闭后，其他用户不能向你创建新的私聊', key: 'allow_message' },
   { title: '展示在线状态', desc: '关闭后，其他用户看不到你的在线状态', key: 'show_online' },
-  { title: '个性化推荐', desc: '关闭后，不再基于兴趣标签和使用行为提供个性化推荐', key: 'personalized_recommend' },
+  {
+    title: '个性化推荐',
+    desc: '关闭后，不再基于兴趣标签和使用行为提供个性化推荐',
+    key: 'personalized_recommend',
+  },
 ];
 
 const SAVE_FALLBACK = '保存失败，请稍后重试';
@@ -139,7 +143,12 @@ export function SettingsPrivacyPage() {
         <div className={styles.card}>
           <div className={styles.caption}>隐私设置</div>
           {error && (
-            <button type="button" className={styles.errorLine} onClick={() => void loadSettings()} data-testid="privacy-error">
+            <button
+              type="button"
+              className={styles.errorLine}
+              onClick={() => void loadSettings()}
+              data-testid="privacy-error"
+            >
               {error}，点击重试
             </button>
           )}

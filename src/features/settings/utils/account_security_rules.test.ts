@@ -1,4 +1,11 @@
-import { displayNameOf, firstGrapheme, maskedPhone, passwordChangeProblem, phoneOf, roleText } from './account_security_rules';
+import {
+  displayNameOf,
+  firstGrapheme,
+  maskedPhone,
+  passwordChangeProblem,
+  phoneOf,
+  roleText,
+} from './account_security_rules';
 import { privacyFlagsOf, readPrivacyFlag } from './settings_privacy_rules';
 
 describe('privacy flags', () => {

@@ -6,6 +6,9 @@ export function displayModeText(m: DisplayMode): string {
 }
 
 /** Equal by size and rate; the id takes no part. */
-export function sameDisplayMode(a: DisplayMode | null | undefined, b: DisplayMode | null | undefined): boolean {
+export function sameDisplayMode(
+  a: DisplayMode | null | undefined,
+  b: DisplayMode | null | undefined,
+): boolean {
   return !!a && !!b && a.width === b.width && a.height === b.height && a.refreshRate === b.refreshRate;
 }

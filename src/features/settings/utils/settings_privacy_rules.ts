@@ -20,5 +20,8 @@ export function readPrivacyFlag(map: JsonMap, key: string): boolean {
 export function privacyFlagsOf(reply: unknown): PrivacyFlags | null {
   const privacy = isJsonMap(reply) ? reply.privacy : undefined;
   if (!isJsonMap(privacy)) return null;
-  return { allow_message: readPrivacyFlag(privacy, 'allow_message'), show_online: readPrivacyFlag(privacy, 'show_online') };
+  return {
+    allow_message: readPrivacyFlag(privacy, 'allow_message'),
+    show_online: readPrivacyFlag(privacy, 'show_online'),
+  };
 }

@@ -3,7 +3,11 @@ import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { renderHook } from '@testing-library/react';
 import { useVvModalScope } from '../../../core/layout/vv_modal_scope';
 import { deferred, flushTasks } from '../../../core/testing/deferred';
-import { LEGAL_CONSENT_KEY, LegalConsentStorage, resetLegalConsentForTests } from '../data/legal_consent_storage';
+import {
+  LEGAL_CONSENT_KEY,
+  LegalConsentStorage,
+  resetLegalConsentForTests,
+} from '../data/legal_consent_storage';
 import { TeenModeStorage } from '../data/teen_mode_storage';
 import { TEEN_MODE_HOME_PROMPT_KEY, TeenModePrompt } from './teen_mode_prompt';
 
@@ -95,7 +99,10 @@ describe('TeenModePrompt.maybePromptOnHome', () => {
     localStorage.removeItem(LEGAL_CONSENT_KEY);
     let shown = true;
     const ask = vi.fn(async () => true);
-    const prompt = TeenModePrompt.maybePromptOnHome(ctx(() => shown), ask);
+    const prompt = TeenModePrompt.maybePromptOnHome(
+      ctx(() => shown),
+      ask,
+    );
     await flushTasks();
     shown = false;
     await LegalConsentStorage.saveConsented();

@@ -5,7 +5,9 @@ import { VvToast } from '../../../shared/widgets/vv_toast';
 // Tells the user an operation is done by customer service, and offers to open that page.
 
 export const SERVICE_GUIDE_TAIL = '请联系客服办理。路径：设置 → 在线客服';
-export const SERVICE_GUIDE_TEXTS: Readonly<Record<string, string>> = { 修改支付密码: '支付密码已设置，仅客服可重置。' };
+export const SERVICE_GUIDE_TEXTS: Readonly<Record<string, string>> = {
+  修改支付密码: '支付密码已设置，仅客服可重置。',
+};
 
 export function serviceGuideText(message: string): string {
   const m = message.trim();

@@ -192,7 +192,11 @@ export function CommunitySearchPage({ keyword = '' }: { keyword?: string }) {
 
   return (
     <div className={styles.page}>
-      <VvTopSafeHeader backgroundColor="#FFFFFF" decoration={{ borderBottom: "1px solid #F0F1F4" }} title="搜索">
+      <VvTopSafeHeader
+        backgroundColor="#FFFFFF"
+        decoration={{ borderBottom: '1px solid #F0F1F4' }}
+        title="搜索"
+      >
         <form
           className={styles.bar}
           role="search"

@@ -105,8 +105,16 @@ export class PublishDynamicController extends PageStore<PublishState> {
     void this.#loadTags();
     this.#draft.keep(() => {
       const s = this.state;
-      const typed = { mode: s.mode, title: s.title, content: s.content, contact: s.contact, customTag: s.customTag };
-      return [typed.title, typed.content, typed.contact, typed.customTag].some((v) => v.trim() !== '') ? typed : null;
+      const typed = {
+        mode: s.mode,
+        title: s.title,
+        content: s.content,
+        contact: s.contact,
+        customTag: s.customTag,
+      };
+      return [typed.title, typed.content, typed.contact, typed.customTag].some((v) => v.trim() !== '')
+        ? typed
+        : null;
     });
     void this.#restoreTyped();
   }
@@ -124,7 +132,8 @@ export class PublishDynamicController extends PageStore<PublishState> {
     const kept = await this.#draft.take();
     if (!kept || !life.alive) return;
     const mode = textOf(kept.mode);
-    if ((mode === 'dynamic' || mode === 'video' || mode === 'court') && mode !== this.state.mode) this.setTab(mode);
+    if ((mode === 'dynamic' || mode === 'video' || mode === 'court') && mode !== this.state.mode)
+      this.setTab(mode);
     this.setField({
       title: textOf(kept.title),
       content: textOf(kept.content),

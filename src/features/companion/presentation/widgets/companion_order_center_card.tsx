@@ -65,12 +65,7 @@ export function CompanionOrderCenterCard({
   };
   const pendingReview = order.completionReviewStatus === 1;
   return (
-    <div
-      className={styles.card}
-      data-testid="companion-order-card"
-      data-order-id={order.id}
-      onClick={onOpen}
-    >
+    <div className={styles.card} data-testid="companion-order-card" data-order-id={order.id} onClick={onOpen}>
       <VvCardLink
         label={`${order.gameName}，${order.statusText}，${order.incomeLabel} ${order.incomeText}`}
         onOpen={onOpen}

@@ -20,7 +20,12 @@ function CancelCard({ hint, close }: { hint: string; close: (reason?: string | n
         <button type="button" className={styles.secondary} onClick={() => close(null)}>
           返回
         </button>
-        <button type="button" className={styles.danger} data-testid="order-cancel-confirm" onClick={() => close(reason)}>
+        <button
+          type="button"
+          className={styles.danger}
+          data-testid="order-cancel-confirm"
+          onClick={() => close(reason)}
+        >
           确认取消
         </button>
       </div>

@@ -186,7 +186,9 @@ export function VideoFeedCell({
         />
       ) : null}
       <div className={styles.tapLayer} data-testid="feed-tap" onPointerDown={onDown} onPointerUp={onUp} />
-      {isCurrent && !ready && !failed ? <span className={styles.cellSpinner} role="status" aria-label="加载中" /> : null}
+      {isCurrent && !ready && !failed ? (
+        <span className={styles.cellSpinner} role="status" aria-label="加载中" />
+      ) : null}
       {failed ? (
         <span className={styles.failed} data-testid="feed-failed" aria-label="视频无法播放">
           <VvAssetIcon asset="assets/icons/common/video-camera.svg" size={36} tint="rgba(255,255,255,0.6)" />
