@@ -57,6 +57,20 @@ const featureSharedWidgets = [
   'voice_room/presentation/widgets/voice_room_uid_badge_style',
 ];
 
+// The reading toolkit's own files, and the local copies its lint rule forbids elsewhere.
+const readingToolkitFiles = ['src/core/utils/json_read.ts', 'src/core/network/api_envelope.ts'];
+const readingToolkitSelectors = [
+  ...['FunctionDeclaration', 'VariableDeclarator', 'MethodDefinition'].map((node) => ({
+    selector: `${node}[${node === 'MethodDefinition' ? 'key' : 'id'}.name=/^(textOf|textForm|errorText)$/]`,
+    message:
+      'Use textOf / wholeOf from src/core/utils/json_read.ts and errorText from src/core/network/api_envelope.ts instead of a local copy.',
+  })),
+  ...['textOf', 'textForm', 'errorText'].map((name) => ({
+    selector: `ImportSpecifier[local.name='${name}'][imported.name!='${name}']`,
+    message: `Import ${name} under its own name; another function must not pose as it.`,
+  })),
+];
+
 // The route contract: the paths and the navigator a feature may use from app/.
 const routeContract = ['./router_paths.ts', './app_navigation.ts'];
 
@@ -200,19 +214,28 @@ export default tseslint.config(
   // One reading toolkit: no local copies of the text-of and error-text helpers.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/utils/json_read.ts', 'src/core/network/api_envelope.ts'],
+    ignores: readingToolkitFiles,
+    rules: { 'no-restricted-syntax': ['error', ...readingToolkitSelectors] },
+  },
+  // One grapheme splitter: a browser's first segmenter costs tens of milliseconds, so only
+  // text_graphemes.ts makes one, and only for a text that needs it. (A second block of the same
+  // rule replaces the first for its files, so it carries the reading toolkit's selectors too.)
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      ...readingToolkitFiles,
+      'src/features/profile/utils/text_graphemes.ts',
+      'src/**/*.test.{ts,tsx}',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',
-        ...['FunctionDeclaration', 'VariableDeclarator', 'MethodDefinition'].map((node) => ({
-          selector: `${node}[${node === 'MethodDefinition' ? 'key' : 'id'}.name=/^(textOf|textForm|errorText)$/]`,
+        ...readingToolkitSelectors,
+        {
+          selector: "NewExpression[callee.object.name='Intl'][callee.property.name='Segmenter']",
           message:
-            'Use textOf / wholeOf from src/core/utils/json_read.ts and errorText from src/core/network/api_envelope.ts instead of a local copy.',
-        })),
-        ...['textOf', 'textForm', 'errorText'].map((name) => ({
-          selector: `ImportSpecifier[local.name='${name}'][imported.name!='${name}']`,
-          message: `Import ${name} under its own name; another function must not pose as it.`,
-        })),
+            'Split text with src/features/profile/utils/text_graphemes.ts instead of a new Intl.Segmenter.',
+        },
       ],
     },
   },

@@ -205,6 +205,32 @@ describe('test kits stay out of the app', () => {
   });
 });
 
+describe('one grapheme splitter', () => {
+  const syntaxHits = async (file: string, code: string) => {
+    const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.line);
+  };
+  const segmenter = "export const s = new Intl.Segmenter('zh', { granularity: 'grapheme' });";
+  // The splitter's block of the rule must not drop the reading toolkit's selectors.
+  const localTextOf = 'export function textOf(v: unknown) { return String(v); }';
+
+  it.each([
+    ['a feature rule', 'src/features/wallet/utils/probe.ts', segmenter, [1]],
+    ['a core module', 'src/core/utils/probe.ts', segmenter, [1]],
+    ['the splitter itself', 'src/features/profile/utils/text_graphemes.ts', segmenter, []],
+    ['a test', 'src/features/wallet/utils/probe.test.ts', segmenter, []],
+    [
+      'a local textOf beside it',
+      'src/features/wallet/utils/probe.ts',
+      `${segmenter}\n${localTextOf}`,
+      [1, 2],
+    ],
+    ['a local textOf in the splitter', 'src/features/profile/utils/text_graphemes.ts', localTextOf, [1]],
+  ])('%s', async (_name, file, code, lines) => {
+    expect(await syntaxHits(file, code)).toEqual(lines);
+  });
+});
+
 describe('import cycles', () => {
   // The session store imports the tenant config, so the reverse value import closes a loop.
   const file = 'src/core/config/tenant_config.ts';

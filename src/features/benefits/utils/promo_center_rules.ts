@@ -2,6 +2,7 @@
 // inviter, and each commission line.
 
 import { decimalOf, firstPresent, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
+import { firstGrapheme as firstOf } from '../../profile/utils/text_graphemes';
 import { firstNonBlank } from './court_case_utils';
 
 export const DEFAULT_COMMISSION_ASSET = '黑豆子';
@@ -37,9 +38,7 @@ export function promoInviterName(inviter: JsonMap | null): string {
 
 /** The first character as the eye sees it ("?" for an empty name). */
 export function firstGrapheme(text: string): string {
-  const segments = new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text.trim());
-  const [first] = segments;
-  return first === undefined ? '?' : first.segment;
+  return firstOf(text.trim()) || '?';
 }
 
 export function promoAssetName(myCode: JsonMap, rows: readonly JsonMap[], row?: JsonMap): string {

@@ -8,6 +8,7 @@ import { VvNetworkCoverImage } from '../../../core/widgets/vv_network_cover_imag
 import { AppTypography } from '../../../shared/theme/app_typography';
 import { VvCompactButton } from '../../../shared/widgets/vv_compact_button';
 import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
+import { firstGrapheme } from '../../profile/utils/text_graphemes';
 import { EmployeeCustomerRules as R } from '../utils/employee_customer_rules';
 import { EmployeeHitTarget } from '../widgets/employee_hit_target';
 import { EmployeePageFrame } from '../widgets/employee_page_frame';
@@ -23,8 +24,7 @@ const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'now
 const card = { background: '#FFFFFF', borderRadius: rpx(24), padding: rpx(28) } as const;
 
 function initial(title: string): string {
-  const first = [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(title)][0];
-  return title === '客户' || !first ? '客' : first.segment;
+  return (title !== '客户' && firstGrapheme(title)) || '客';
 }
 
 function Avatar({ row, title }: { row: JsonMap; title: string }) {

@@ -11,6 +11,7 @@ import { AppTypography } from '../../../shared/theme/app_typography';
 import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { employeeBack } from '../../employee/utils/employee_page_nav';
 import { EmployeeHitTarget } from '../../employee/widgets/employee_hit_target';
+import { firstGrapheme } from '../../profile/utils/text_graphemes';
 import { EmployeeSpinnerMark } from '../widgets/employee_voice_spinner';
 import {
   KIND_OPTIONS,
@@ -92,7 +93,7 @@ function Cover({ room }: { room: JsonMap }) {
   const px = useRpx();
   const url = resolveMediaUrl(textOf(room.avatar).trim() || textOf(room.coverImage).trim());
   const title = T.roomTitle(room);
-  const first = [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(title)][0]?.segment ?? '';
+  const first = firstGrapheme(title);
   const fallback = (
     <div
       style={{

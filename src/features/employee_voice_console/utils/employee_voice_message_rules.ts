@@ -1,12 +1,11 @@
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
+import { graphemes } from '../../profile/utils/text_graphemes';
 
 // The message panel's readers of one public-screen message and of a page of them.
 
 const t = (v: unknown) => textOf(v).trim();
-const graphemes = (s: string) =>
-  [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(s)].map((g) => g.segment);
 
 const KEY_ORDER = ['eventId', 'id', 'matrixEventId', 'businessMessageId'] as const;
 let refSeq = 0;

@@ -6,6 +6,7 @@ import { AppTypography } from '../../../shared/theme/app_typography';
 import { VvConfirmCard } from '../../../shared/widgets/vv_confirm_dialog';
 import { presentVvModal } from '../../../shared/widgets/vv_modal';
 import { EmployeeHitTarget } from '../../employee/widgets/employee_hit_target';
+import { firstGrapheme } from '../../profile/utils/text_graphemes';
 
 // Pieces the governance panels share: avatars, chips, banners, the bottom-sheet frame, the
 // confirmation and the one-line sheet of choices. Sheets and dialogs go through the modal host,
@@ -14,8 +15,7 @@ import { EmployeeHitTarget } from '../../employee/widgets/employee_hit_target';
 const t = AppTypography.textStyle;
 
 export function initialOf(name: string, fallback = '?'): string {
-  const first = [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(name.trim())][0];
-  return first ? first.segment : fallback;
+  return firstGrapheme(name.trim()) || fallback;
 }
 
 /** `size` in rpx, or `sizePx` in logical pixels. */

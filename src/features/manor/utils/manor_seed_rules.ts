@@ -1,4 +1,5 @@
 import { firstPresent, textOf, type JsonMap } from '../../../core/utils/json_read';
+import { firstGrapheme } from '../../profile/utils/text_graphemes';
 import { manorInt } from './manor_readers';
 
 // How the seed shop reads one seed row.
@@ -43,10 +44,7 @@ export function isSeedLocked(row: JsonMap, level: number): boolean {
 export function seedGlyph(row: JsonMap): string {
   const v = firstPresent(row, 'crop_name', 'name');
   const t = (v === undefined ? '种' : textOf(v, { objects: 'json' })).trim();
-  if (t === '') return '种';
-  const seg = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-  for (const s of seg.segment(t)) return s.segment;
-  return '种';
+  return firstGrapheme(t) || '种';
 }
 
 export function seedSubtitle(row: JsonMap, level: number): string {

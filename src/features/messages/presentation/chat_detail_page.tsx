@@ -11,6 +11,7 @@ import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { showModerationReportSheet } from '../../moderation/moderation_actions';
+import { graphemeSlice } from '../../profile/utils/text_graphemes';
 import { avatarFallbackText } from '../utils/boss_messages_helpers';
 import {
   chatIntOf,
@@ -81,12 +82,8 @@ function ReceiptIcon() {
 
 /** The input holds at most `max` user-perceived characters; the send check counts code units. */
 function capGraphemes(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const parts = Array.from(
-    new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text),
-    (p) => p.segment,
-  );
-  return parts.length <= max ? text : parts.slice(0, max).join('');
+  // A text no longer than the cap in code units is within it in characters too: no need to split it.
+  return text.length <= max ? text : graphemeSlice(text, max);
 }
 
 function Tile({ text }: { text?: string }) {

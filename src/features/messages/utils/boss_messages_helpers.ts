@@ -1,5 +1,6 @@
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
+import { firstGrapheme } from '../../profile/utils/text_graphemes';
 import { bossConversationKey, type BossConversationItem } from '../models/boss_conversation_item';
 
 // Rules behind the messages tab's rows and notice cards; the companion's messages page and the
@@ -39,13 +40,7 @@ export function formatConversationTime(t: number, now: number = Date.now()): str
 
 /** The placeholder avatar's character: the first user-perceived character, "聊" for none. */
 export function avatarFallbackText(name: string): string {
-  const t = name.trim();
-  if (!t) return '聊';
-  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    const it = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(t)[Symbol.iterator]();
-    return it.next().value?.segment ?? t[0];
-  }
-  return Array.from(t)[0];
+  return firstGrapheme(name.trim()) || '聊';
 }
 
 export const AVATAR_TONES = {

@@ -5,15 +5,10 @@ import { AuthStorage } from '../../../core/storage/auth_storage';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { ProfileRepository } from '../../profile/data/profile_repository';
+import { firstGrapheme } from '../../profile/utils/text_graphemes';
 import { PayPasswordRepository } from '../../wallet/data/pay_password_repository';
 import { PayPasswordFlow } from '../../wallet/pay_password_flow';
-import {
-  displayNameOf,
-  firstGrapheme,
-  maskedPhone,
-  phoneOf,
-  roleText,
-} from '../utils/account_security_rules';
+import { displayNameOf, maskedPhone, phoneOf, roleText } from '../utils/account_security_rules';
 import { SERVICE_GUIDE_TEXTS, SettingsServiceGuide } from '../widgets/settings_service_guide';
 import styles from './settings_sub_pages.module.css';
 import { useSignedInPage } from './use_signed_in_page';

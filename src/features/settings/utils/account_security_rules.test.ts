@@ -1,11 +1,11 @@
 import {
   displayNameOf,
-  firstGrapheme,
   maskedPhone,
   passwordChangeProblem,
   phoneOf,
   roleText,
 } from './account_security_rules';
+import { firstGrapheme } from '../../profile/utils/text_graphemes';
 import { privacyFlagsOf, readPrivacyFlag } from './settings_privacy_rules';
 
 describe('privacy flags', () => {

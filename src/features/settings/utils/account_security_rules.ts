@@ -18,15 +18,6 @@ export function displayNameOf(nickname: string | null | undefined): string {
   return (nickname ?? '').trim() || '畅畅用户';
 }
 
-/** The first character as a reader sees it (a whole grapheme). */
-export function firstGrapheme(text: string): string {
-  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    for (const s of new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)) return s.segment;
-    return '';
-  }
-  return [...text][0] ?? '';
-}
-
 /** The bound phone: the profile's user.phone, else the session's account; trimmed. */
 export function phoneOf(profile: JsonMap | null, account: string | null | undefined): string {
   const user = isJsonMap(profile?.user) ? profile.user : {};

@@ -14,6 +14,7 @@ import { VvNetworkCoverImage } from '../../../../core/widgets/vv_network_cover_i
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import { type OrderApplicationGroup } from '../../../orders/utils/order_application_groups';
 import { ServiceOrderUtils } from '../../../orders/utils/service_order_utils';
+import { firstGrapheme } from '../../../profile/utils/text_graphemes';
 import { type MallTimelineStep } from '../../utils/mall_order_utils';
 import { decodeWidthOf } from '../../widgets/mall_product_card';
 import type { MallOrderDetailController } from '../mall_order_detail_controller';
@@ -140,8 +141,7 @@ export function InfoRow({
 }
 
 function AvatarFrame({ name, avatar }: { name: string; avatar: string }) {
-  const initial =
-    [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(name.trim())][0]?.segment ?? '陪';
+  const initial = firstGrapheme(name.trim()) || '陪';
   return (
     <span className={styles.avatar}>
       <span className={styles.avatarInitial}>{initial}</span>
