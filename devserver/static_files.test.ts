@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +12,8 @@ import type { DevServer } from './types';
 const SCRIPT = `export const greeting = ${JSON.stringify('你好'.repeat(2000))};\n`;
 const STYLE = `.page { color: #333; }\n`.repeat(200);
 const PAGE = `<!doctype html><title>畅畅</title>${'<!-- frame -->'.repeat(200)}`;
+const SHEET = 'RIFF sheet pixels';
+const hash8 = (bytes: string | Uint8Array) => createHash('sha256').update(bytes).digest('hex').slice(0, 8);
 
 let dev: DevServer;
 let root = '';
@@ -19,13 +22,23 @@ beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'devserver-static-'));
   mkdirSync(join(root, 'assets'));
   // What the build writes: a hashed script with both siblings, a style without any.
-  writeFileSync(join(root, 'assets', 'app-1a2b.js'), SCRIPT);
-  writeFileSync(join(root, 'assets', 'app-1a2b.js.br'), brotliCompressSync(SCRIPT));
-  writeFileSync(join(root, 'assets', 'app-1a2b.js.gz'), gzipSync(SCRIPT));
-  writeFileSync(join(root, 'assets', 'app-3c4d.css'), STYLE);
+  writeFileSync(join(root, 'assets', 'app-B1a2b3c4.js'), SCRIPT);
+  writeFileSync(join(root, 'assets', 'app-B1a2b3c4.js.br'), brotliCompressSync(SCRIPT));
+  writeFileSync(join(root, 'assets', 'app-B1a2b3c4.js.gz'), gzipSync(SCRIPT));
+  writeFileSync(join(root, 'assets', 'app-C3c4d_e5.css'), STYLE);
   writeFileSync(join(root, 'assets', 'logo.png'), new Uint8Array(4096).fill(7));
   mkdirSync(join(root, 'assets', 'images'));
   writeFileSync(join(root, 'assets', 'images', 'app-1a2b.png'), new Uint8Array(64).fill(7));
+  writeFileSync(join(root, 'assets', 'images', 'app-B1a2b3c4.png'), new Uint8Array(64).fill(7));
+  // Public copies: pictures the sheet script names by their hash, and names a person chose.
+  mkdirSync(join(root, 'assets', 'icons'));
+  writeFileSync(join(root, 'assets', 'icons', `nav-sprite-boss.${hash8(SHEET)}.webp`), SHEET);
+  writeFileSync(join(root, 'assets', 'icons', 'nav-sprite-boss.0badc0de.webp'), SHEET);
+  writeFileSync(join(root, 'assets', 'icons', `nav-sprite-boss.${hash8(SHEET)}.svg`), SHEET);
+  writeFileSync(join(root, 'assets', 'icons', 'arrow-left.svg'), '<svg/>');
+  writeFileSync(join(root, 'assets', 'arrow-left.svg'), '<svg/>');
+  writeFileSync(join(root, 'assets', 'vip-9-miaoshen.png'), new Uint8Array(64).fill(7));
+  writeFileSync(join(root, 'assets', 'icons', 'ranking-bg.20260726.webp'), SHEET);
   writeFileSync(join(root, 'index.html'), PAGE);
   const when = new Date('2026-05-01T08:00:00Z');
   utimesSync(join(root, 'index.html'), when, when);
@@ -54,7 +67,10 @@ describe('static client: compression', () => {
     ['nothing said', undefined, null],
     ['identity only', 'identity', null],
   ])('serves the precompressed script to %s', async (_name, accept, encoding) => {
-    const res = await get('/assets/app-1a2b.js', accept === undefined ? {} : { 'Accept-Encoding': accept });
+    const res = await get(
+      '/assets/app-B1a2b3c4.js',
+      accept === undefined ? {} : { 'Accept-Encoding': accept },
+    );
     expect(res.status).toBe(200);
     expect(res.headers.get('Content-Encoding')).toBe(encoding);
     expect(res.headers.get('Content-Type')).toBe('text/javascript; charset=utf-8');
@@ -63,7 +79,7 @@ describe('static client: compression', () => {
   });
 
   it.each([
-    ['a style without a precompressed file', '/assets/app-3c4d.css', 'gzip', STYLE],
+    ['a style without a precompressed file', '/assets/app-C3c4d_e5.css', 'gzip', STYLE],
     ['the page', '/index.html', 'gzip', PAGE],
     ['a client route (the page again)', '/orders/detail/7', 'gzip', PAGE],
   ])('gzips %s on the fly', async (_name, path, encoding, text) => {
@@ -87,7 +103,7 @@ describe('static client: compression', () => {
   it('tags each coding of a file apart, so caches never mix them', async () => {
     const tags = await Promise.all(
       ['br', 'gzip', 'identity'].map(async (e) =>
-        (await get('/assets/app-1a2b.js', { 'Accept-Encoding': e })).headers.get('ETag'),
+        (await get('/assets/app-B1a2b3c4.js', { 'Accept-Encoding': e })).headers.get('ETag'),
       ),
     );
     expect(new Set(tags).size).toBe(3);
@@ -115,15 +131,31 @@ describe('static client: compression', () => {
 });
 
 describe('static client: caching', () => {
+  const immutable = 'public, max-age=31536000, immutable';
+
   it.each([
-    ['a hashed asset', '/assets/app-1a2b.js', 'public, max-age=31536000, immutable'],
+    ['a hashed asset', '/assets/app-B1a2b3c4.js', immutable],
     ['an unhashed file beside them', '/assets/logo.png', 'no-cache'],
     ['a public copy in a subfolder', '/assets/images/app-1a2b.png', 'no-cache'],
+    ['a bundler-like name in a subfolder', '/assets/images/app-B1a2b3c4.png', 'no-cache'],
+    ['a sheet named by its content hash', `/assets/icons/nav-sprite-boss.${hash8(SHEET)}.webp`, immutable],
+    ['a sheet whose name hashes other content', '/assets/icons/nav-sprite-boss.0badc0de.webp', 'no-cache'],
+    ['a date stamp in the name', '/assets/icons/ranking-bg.20260726.webp', 'no-cache'],
+    ['a dashed name in a subfolder', '/assets/icons/arrow-left.svg', 'no-cache'],
+    ['a dashed name beside the bundle', '/assets/arrow-left.svg', 'no-cache'],
+    ['an eight-letter word beside the bundle', '/assets/vip-9-miaoshen.png', 'no-cache'],
     ['the page', '/', 'no-cache'],
     ['a client route', '/profile/edit', 'no-cache'],
   ])('%s is cached as %s', async (_name, path, cacheControl) => {
     const res = await get(path);
     expect(res.headers.get('Cache-Control')).toBe(cacheControl);
+  });
+
+  it('stops caching a hashed name for good once its content no longer matches', async () => {
+    const path = `/assets/icons/nav-sprite-boss.${hash8(SHEET)}.svg`;
+    expect((await get(path)).headers.get('Cache-Control')).toBe(immutable);
+    writeFileSync(join(root, path), `${SHEET} redrawn`);
+    expect((await get(path)).headers.get('Cache-Control')).toBe('no-cache');
   });
 
   it('revalidates the page by its ETag and by its date', async () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import type { Stats } from 'node:fs';
 import { basename, dirname, extname, resolve, sep } from 'node:path';
@@ -57,9 +58,9 @@ const SIBLINGS: ReadonlyArray<{ encoding: Encoding; suffix: string }> = [
 ];
 
 /**
- * Serves a built client: hashed files under /assets/ cached for a year, everything else (index.html
- * and the SPA fallback for extension-less client routes) revalidated on every use through its ETag
- * or Last-Modified. Answers with the build's precompressed sibling (X.br, X.gz) the client accepts,
+ * Serves a built client: files whose name carries their content hash cached for a year, everything
+ * else (index.html, the SPA fallback for extension-less client routes, pictures copied as they are)
+ * revalidated on every use through its ETag or Last-Modified. Answers with the build's precompressed sibling (X.br, X.gz) the client accepts,
  * else gzips text on the fly.
  */
 export async function serveStaticFile(
@@ -78,7 +79,7 @@ export async function serveStaticFile(
   if (target !== base && !target.startsWith(base + sep)) return null;
   const file = await regularFile(target);
   if (file) {
-    const res = await fileResponse(target, file, isHashedAsset(base, target), request);
+    const res = await fileResponse(target, file, await isHashedAsset(base, target, file), request);
     // The build manifest tells a running client whether a newer build is deployed: never cached.
     if (target === resolve(base, 'version.json')) res.headers.set('Cache-Control', 'no-store');
     return res;
@@ -196,9 +197,37 @@ async function gzipped(path: string, stats: Stats): Promise<Uint8Array<ArrayBuff
   return bytes;
 }
 
-/** Build output carries its content hash in the name; files copied from public/ (in subfolders) do not. */
-function isHashedAsset(base: string, target: string): boolean {
-  return dirname(target) === resolve(base, 'assets') && /-[\w-]{4,}\.[a-z0-9]+$/i.test(basename(target));
+/** The bundler's output, directly in assets/: `<name>-<8 url-safe base64 characters>.<ext>`. */
+const BUNDLED_NAME = /-([\w-]{8})\.[a-z0-9]+$/i;
+/** Generated pictures (the bars' sheets): `<name>.<first 8 hex digits of the SHA-256>.<ext>`. */
+const CONTENT_HASHED_NAME = /\.([0-9a-f]{8})\.[a-z0-9]+$/;
+
+const contentHashChecks = new Map<string, boolean>();
+const CONTENT_HASH_CHECK_ENTRIES = 256;
+
+/**
+ * Whether a file's name changes whenever its content does, so it may be cached for good. Other
+ * copies from public/ keep names a person chose ("arrow-left.svg", a date stamp), whatever they hold.
+ */
+async function isHashedAsset(base: string, target: string, stats: Stats): Promise<boolean> {
+  const name = basename(target);
+  const bundled = BUNDLED_NAME.exec(name);
+  // Eight letters and dashes are a word ("miaoshen"), not one of the bundler's hashes.
+  if (bundled && dirname(target) === resolve(base, 'assets') && /[0-9A-Z_]/.test(bundled[1])) return true;
+  const stamped = CONTENT_HASHED_NAME.exec(name);
+  if (!stamped) return false;
+  const key = `${target}\u0000${stats.size}\u0000${stats.mtimeMs}`;
+  let matches = contentHashChecks.get(key);
+  if (matches === undefined) {
+    const digest = createHash('sha256')
+      .update(await readFile(target))
+      .digest('hex');
+    matches = digest.startsWith(stamped[1]);
+    if (contentHashChecks.size >= CONTENT_HASH_CHECK_ENTRIES)
+      contentHashChecks.delete(contentHashChecks.keys().next().value!);
+    contentHashChecks.set(key, matches);
+  }
+  return matches;
 }
 
 async function fileResponse(
