@@ -158,11 +158,16 @@ function earlyCallsScript(
           Object.entries(all.pages).map(([p, calls]) => [p, calls.map(({ afterPaint: _, ...c }) => c)]),
         )
       : only(all.pages);
+  // Nor does anything there send the calls a kept hero would hold.
+  const heroes =
+    path === undefined
+      ? Object.fromEntries(Object.entries(all.heroes ?? {}).map(([p, { keptFirst: _, ...r }]) => [p, r]))
+      : only(all.heroes);
   const plan = {
     ...all,
     pages: pages ?? {},
     pictures: only(all.pictures),
-    heroes: only(all.heroes),
+    heroes,
     except: only(all.except),
   };
   const json = JSON.stringify(plan).replace(/</g, '\\u003c');
@@ -170,7 +175,9 @@ function earlyCallsScript(
   const filled = Object.keys(plan.pages).some((p) => p.includes('/:'))
     ? `(${starter.earlyAddressPlan.toString()})(${json}, window)`
     : json;
-  const run = `(${starter.startEarlyReplies.toString()})(${filled}, window);`;
+  // Only a plan with a hero rule carries the code that finds the hero.
+  const hero = Object.keys(plan.heroes ?? {}).length > 0 ? `, ${starter.earlyHero.toString()}` : '';
+  const run = `(${starter.startEarlyReplies.toString()})(${filled}, window${hero});`;
   return `<script data-early-calls>${minifySync('early.js', run).code.trim()}</script>`;
 }
 

@@ -170,7 +170,11 @@ interface FrameStart {
   storage: Record<string, string>;
   /** Signed in with a real session of this role (its own name, number and picture). */
   role?: 'boss' | 'companion' | 'employee';
+  /** The home hero the last start found: a picture's path on the page's origin. */
+  keptHero?: string;
 }
+
+const KEPT_HERO = '/media/shared/seed/banners/banner-1.svg';
 
 const FRAMES: FrameStart[] = [
   { path: '/launch', who: 'first start', frame: 'launch', marker: 'launch-page', storage: {} },
@@ -181,6 +185,14 @@ const FRAMES: FrameStart[] = [
     frame: 'home-guest',
     marker: 'BossHomePage',
     storage: { [LEGAL_CONSENT_KEY]: '1' },
+  },
+  {
+    path: '/home',
+    who: 'returning guest with a kept hero',
+    frame: 'home-guest',
+    marker: 'BossHomePage',
+    storage: { [LEGAL_CONSENT_KEY]: '1' },
+    keptHero: KEPT_HERO,
   },
   {
     path: '/home',
@@ -265,9 +277,14 @@ const FRAMES: FrameStart[] = [
 ];
 
 /** Seeds what the start finds stored: its records and, signed in, a real session of its role. */
-async function seedFrameStart(page: Page, api: DevserverApi, f: Pick<FrameStart, 'storage' | 'role'>) {
-  if (f.role) await seedLoggedIn(page, await api.sessionFor({ role: f.role }), f.storage);
-  else await seedStorage(page, f.storage);
+async function seedFrameStart(
+  page: Page,
+  api: DevserverApi,
+  f: Pick<FrameStart, 'storage' | 'role' | 'keptHero'>,
+) {
+  const storage = f.keptHero ? { ...f.storage, vv_home_kept_hero: `${api.origin}${f.keptHero}` } : f.storage;
+  if (f.role) await seedLoggedIn(page, await api.sessionFor({ role: f.role }), storage);
+  else await seedStorage(page, storage);
 }
 
 test.describe("the start's frame", () => {
@@ -625,9 +642,9 @@ test.describe('what a start asks for before its code', () => {
   // Everything asked for before the code shares the link with the frame's largest paint: only the
   // frame's pictures (small icons from one sheet) and the calls that paint waits for. The rest of
   // the early calls go out behind the code, and the code still takes their replies.
-  const STARTS: (Pick<FrameStart, 'path' | 'who' | 'storage' | 'role'> & {
+  const STARTS: (Pick<FrameStart, 'path' | 'who' | 'storage' | 'role' | 'keptHero'> & {
     first: RegExp[];
-    later: string[];
+    later: (string | RegExp)[];
   })[] = [
     {
       path: '/home',
@@ -642,6 +659,23 @@ test.describe('what a start asks for before its code', () => {
         /\/assets\/icons\/role-nav-line\/nav-sprite-boss-4-home\.[^/]+\.webp$/,
       ],
       later: ['/v2/companions', '/v2/announcements'],
+    },
+    // The hero's address is known at once: it is the one picture the paint waits for, and the
+    // calls that confirm it and the frame's other pictures go out with the code.
+    {
+      path: '/home',
+      who: 'returning guest with a kept hero',
+      storage: { [LEGAL_CONSENT_KEY]: '1' },
+      keptHero: KEPT_HERO,
+      first: [/\/media\/shared\/seed\/banners\/banner-1\.svg$/],
+      later: [
+        '/v2/app/runtime',
+        '/v2/home/banners',
+        '/v2/companions',
+        '/v2/announcements',
+        /\/assets\/images\/home-banners\/logo-header-home\.[^/]+\.webp$/,
+        /\/assets\/icons\/role-nav-line\/nav-sprite-boss-4-home\.[^/]+\.webp$/,
+      ],
     },
     {
       path: '/profile',
@@ -678,14 +712,26 @@ test.describe('what a start asks for before its code', () => {
           s.first.some((re) => re.test(p)),
           p,
         ).toBe(true);
-      for (const p of s.later) expect(before).not.toContain(p);
+      const is = (want: string | RegExp) => (p: string) =>
+        typeof want === 'string' ? p === want : want.test(p);
+      for (const p of s.later) expect(before.filter(is(p)), String(p)).toEqual([]);
+      // A kept hero leaves first, from the document's head: ahead of anything the body names.
+      if (s.keptHero) expect(asked[0]).toBe(s.keptHero);
       code.release();
 
       await untilLive(page);
-      // Each held call went out once, behind the code, and the code took its reply.
+      // Each held call (or picture) went out once, behind the code, and the code took its reply.
       for (const p of s.later) {
-        await expect.poll(() => asked.filter((a) => a === p).length, p).toBe(1);
-        expect(asked.indexOf(p), p).toBeGreaterThan(atCode);
+        await expect.poll(() => asked.filter(is(p)).length, String(p)).toBe(1);
+        expect(asked.findIndex(is(p)), String(p)).toBeGreaterThan(atCode);
+      }
+      if (s.keptHero) {
+        // The header's logo the document held back is drawn once the code is asked for.
+        const logo = page.getByRole('img', { name: '畅畅' });
+        await expect(logo).toHaveAttribute('src', /\/logo-header-home\.[^/]+\.webp$/);
+        await expect
+          .poll(() => logo.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+          .toBeGreaterThan(0);
       }
       await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
     });

@@ -7,6 +7,7 @@ import { ApiClient } from '../core/network/api_client';
 import {
   earlyAddressPlan,
   resetEarlyRepliesForTests,
+  earlyHero,
   startEarlyReplies,
 } from '../core/network/early_replies';
 import { resolveMediaUrl } from '../core/network/media_url';
@@ -50,7 +51,7 @@ it("a guest's home takes every first call from the early replies", async () => {
     http.get('*/v2/announcements', ok({ list: [{ id: 2 }] })),
   );
   window.history.replaceState(null, '', '/home');
-  startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow);
+  startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow, earlyHero);
   // The hero's two calls at once; the lists once the document asks for the code.
   await vi.waitFor(() => expect(api.paths()).toEqual(['/v2/app/runtime', '/v2/home/banners']));
   window.__vvEarlyReplies?.later?.();
@@ -77,7 +78,7 @@ it.each(['/shared/seed/banners/b1.svg', '/tenants/zevo-5/banner.png?v=3', '/shar
       http.get('*/v2/:other', () => HttpResponse.json({ code: 0, data: { list: [] } })),
     );
     window.history.replaceState(null, '', '/home');
-    startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow);
+    startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow, earlyHero);
     const hero = await window.__vvEarlyReplies?.hero;
     AppRuntimeConfig.applyFromPayload({ media: { public_base_url: media } });
     AppRuntimeConfig.markRuntimeSettled();
@@ -100,7 +101,7 @@ it('the mall list takes its catalogue from the early replies, and its first cove
     ),
   );
   window.history.replaceState(null, '', '/mall-list');
-  startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow);
+  startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow, earlyHero);
   const hero = await window.__vvEarlyReplies?.hero;
   const repo = new OrderSelectRepository();
   const [products, categories] = await Promise.all([repo.products('all'), repo.categories()]);
@@ -131,7 +132,7 @@ describe("a customer's start takes its personal first calls from the early repli
       http.get('*/v2/member/profile', ok({ level: 2 })),
     );
     window.history.replaceState(null, '', '/profile');
-    startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow);
+    startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow, earlyHero);
     // The frame paints its backdrop without them: they go out with the code.
     await Promise.resolve();
     expect(api.paths()).toEqual([]);
@@ -151,7 +152,7 @@ describe("a customer's start takes its personal first calls from the early repli
       http.get('*/v2/:any/:more', ok({ list: [] })),
     );
     window.history.replaceState(null, '', '/home');
-    startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow);
+    startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow, earlyHero);
     window.__vvEarlyReplies?.later?.();
     await vi.waitFor(() => expect(api.paths()).toContain('/v2/user/announcements'));
     expect(api.paths()).not.toContain('/v2/announcements');
@@ -204,7 +205,7 @@ describe("a customer's start takes its personal first calls from the early repli
       ),
     );
     window.history.replaceState(null, '', '/companion/hall');
-    startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow);
+    startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow, earlyHero);
     const early = await window.__vvEarlyReplies?.replies[draw.reply];
     expect(await new CompanionHallRepository().hallAnnouncements()).toEqual(notices);
     expect(api.paths()).toEqual(['/v2/user/announcements']);
@@ -228,7 +229,7 @@ describe("a customer's start takes its personal first calls from the early repli
   it("the wallet's recharge switch", async () => {
     server.use(http.get('*/v2/wallet/recharge-options', ok({ list: [{ recharge_enabled: true }] })));
     window.history.replaceState(null, '', '/wallet');
-    startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow);
+    startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow, earlyHero);
     await vi.waitFor(() => expect(api.paths()).toEqual(['/v2/wallet/recharge-options']));
     expect(await new WalletRepository().rechargeAvailable()).toBe(true);
     expect(api.paths()).toEqual(['/v2/wallet/recharge-options']);

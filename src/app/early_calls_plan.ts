@@ -112,6 +112,7 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
         imageKeys: BANNER_IMAGE_KEYS,
         managedPath: EARLY_MANAGED_MEDIA_PATH,
         keep: HOME_KEPT_HERO_KEY,
+        keptFirst: true,
       },
       // The first product's cover, drawn by the mall frame in the first card's place.
       '/mall-list': {

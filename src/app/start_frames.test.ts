@@ -134,11 +134,17 @@ describe('frameStartPath', () => {
 
 describe('runStartDocument', () => {
   // A document with the home's frame, a window whose frames, paints and decodes the test hands out.
-  function harness(draw?: (root: Element, w: Window, waiting: Waited[], done: () => void) => void) {
+  function harness(
+    draw?: (root: Element, w: Window, waiting: Waited[], done: () => void) => void,
+    early?: { hero: Promise<string | null>; keptHero?: string; heroLater?: boolean },
+  ) {
     document.head.innerHTML = '';
     document.documentElement.removeAttribute('data-live');
-    document.body.innerHTML =
-      '<div id="root"></div><template data-frame="f"><div><img src="/hero.svg" alt=""></div></template>';
+    const place = early
+      ? '<div data-hero-class="hero" data-hero-id="early-hero"></div><span style="width: 2px; background: url(&quot;/icon.webp&quot;) 0% 0 / 400% 100%"></span>'
+      : '';
+    const preload = early ? '<link rel="preload" as="image" href="/logo.webp">' : '';
+    document.body.innerHTML = `<div id="root"></div><template data-frame="f">${preload}<div><img src="/hero.svg" alt="">${place}</div></template>`;
     const frames: FrameRequestCallback[] = [];
     let report: (() => void) | null = null;
     const decoded: Array<() => void> = [];
@@ -170,6 +176,7 @@ describe('runStartDocument', () => {
       addEventListener: () => undefined,
       devicePixelRatio: 2,
       innerWidth: 390,
+      __vvEarlyReplies: early,
     });
     const plan = {
       frames: { f: { page: 'BossHomePage', path: '/home' } },
@@ -178,7 +185,6 @@ describe('runStartDocument', () => {
       lateMs: 1500,
     };
     runStartDocument(plan as never, () => 'f', frameStartPath, w as never, draw);
-    const img = document.querySelector('#root img') as HTMLImageElement;
     const asked = () => document.head.querySelector('script[src="/assets/index.js"]') !== null;
     const nextFrame = () => frames.splice(0).forEach((f) => f(0));
     const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -186,10 +192,11 @@ describe('runStartDocument', () => {
       asked,
       nextFrame,
       settle,
-      loaded: () => {
-        complete.set(img, true);
-        img.dispatchEvent(new Event('load'));
-      },
+      loaded: () =>
+        document.querySelectorAll<HTMLImageElement>('#root img').forEach((img) => {
+          complete.set(img, true);
+          img.dispatchEvent(new Event('load'));
+        }),
       paint: () => report?.(),
       decode: () => decoded.splice(0).forEach((d) => d()),
     };
@@ -242,5 +249,44 @@ describe('runStartDocument', () => {
     h.nextFrame();
     h.nextFrame();
     expect(h.asked()).toBe(true);
+  });
+
+  // A returning visitor's kept hero is drawn at once; whether the code also waits for the fresh
+  // address depends on whether the calls that find it go out before the code or with it.
+  it.each([
+    ['its calls go out with the code: the kept picture alone', true, true],
+    ['its calls are already out: the fresh address too', undefined, false],
+  ])('a kept hero, %s', async (_, heroLater, askedWithoutAddress) => {
+    let found: (url: string | null) => void = () => undefined;
+    const hero = new Promise<string | null>((done) => (found = done));
+    const h = harness(undefined, { hero, keptHero: '/kept.svg', heroLater });
+    expect(document.querySelector('[data-testid="early-hero"]')?.getAttribute('src')).toBe('/kept.svg');
+    // The frame's other pictures wait for the code's turn, in place and unseen.
+    const img = document.querySelector('#root img:not([data-testid])')!;
+    const icon = document.querySelector<HTMLElement>('#root span')!;
+    const preloads = () => [...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'));
+    expect(img.getAttribute('src')).toBeNull();
+    expect(icon.getAttribute('style')).toBe(
+      'width: 2px; background: none 0% 0 / 400% 100%;visibility:hidden',
+    );
+    expect(preloads()).toEqual([]);
+    const painted = async () => {
+      h.paint();
+      h.loaded();
+      await h.settle();
+      h.decode();
+      await h.settle();
+      h.nextFrame();
+      h.nextFrame();
+    };
+    await painted();
+    expect(h.asked()).toBe(askedWithoutAddress);
+    found('/kept.svg');
+    await painted();
+    expect(h.asked()).toBe(true);
+    // Put back as drawn.
+    expect(img.getAttribute('src')).toBe('/hero.svg');
+    expect(icon.getAttribute('style')).toBe('width: 2px; background: url("/icon.webp") 0% 0 / 400% 100%');
+    expect(preloads()).toEqual(['/logo.webp']);
   });
 });

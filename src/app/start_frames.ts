@@ -149,7 +149,12 @@ export interface StartDocumentPlan {
 
 type DocWindow = Window & {
   __vvFrameTaps?: Element[];
-  __vvEarlyReplies?: { hero?: Promise<string | null>; keptHero?: string; later?: () => void };
+  __vvEarlyReplies?: {
+    hero?: Promise<string | null>;
+    keptHero?: string;
+    heroLater?: boolean;
+    later?: () => void;
+  };
   Element: typeof Element;
   PerformanceObserver: typeof PerformanceObserver;
 };
@@ -169,6 +174,8 @@ export function runStartDocument(
 ): void {
   const d = w.document;
   let started = false;
+  // What waits for the code's turn: the frame's pictures that would share the link with the hero.
+  const deferred: Array<() => void> = [];
   const start = () => {
     if (started) return;
     started = true;
@@ -177,7 +184,8 @@ export function runStartDocument(
       for (const k of Object.keys(c.attrs)) el.setAttribute(k, c.attrs[k]);
       d.head.appendChild(el);
     }
-    // The early calls the paint did not wait for go out behind the code.
+    // The pictures and early calls the paint did not wait for go out behind the code.
+    deferred.forEach((f) => f());
     w.__vvEarlyReplies?.later?.();
   };
   let name: string | null = null;
@@ -190,9 +198,28 @@ export function runStartDocument(
   const root = d.getElementById('root');
   if (!name || !tpl || !root) return start();
   const content = tpl.content;
+  const early = w.__vvEarlyReplies;
+  // A hero whose address is known at once (the one the last start found) is the only picture
+  // asked for before the paint: each other one would take a connection of its own ahead of it.
+  // They are put back, as drawn, when the code is asked for: before it can hydrate them.
+  const later = !!early?.keptHero && !!content.querySelector('[data-hero-class]');
+  if (later)
+    content.querySelectorAll('img[src], [style*="url"]').forEach((el) => {
+      const attr = el.tagName === 'IMG' ? 'src' : 'style';
+      const value = el.getAttribute(attr) ?? '';
+      if (attr === 'src') el.removeAttribute('src');
+      else el.setAttribute('style', `${value.replace(/url\([^)]*\)/g, 'none')};visibility:hidden`);
+      deferred.push(() => el.setAttribute(attr, value));
+    });
   // The frame's stylesheet and the preloads React put before it belong in the head.
   Array.from(content.children).forEach((el) => {
-    if (el.tagName === 'STYLE' || el.tagName === 'LINK') d.head.appendChild(el);
+    if (el.tagName === 'STYLE') d.head.appendChild(el);
+    else if (el.tagName !== 'LINK') return;
+    else if (!later || el.getAttribute('as') !== 'image') d.head.appendChild(el);
+    else {
+      el.remove();
+      deferred.push(() => d.head.appendChild(el));
+    }
   });
   // The layout variables the code sets, so the frame is laid out as the page will be.
   const width = Math.min(d.documentElement.clientWidth || w.innerWidth, 480);
@@ -230,10 +257,9 @@ export function runStartDocument(
   // The start's largest picture (the home's hero, the mall's first cover), drawn by the document:
   // at once from the address the last start found, then the one the early calls find (when it
   // differs). The code waits for its address (at most `lateMs`), so the picture is not sharing the
-  // link with the code.
+  // link with the code; with a kept address whose calls go out with the code, for that one only.
   const place = root.querySelector('[data-hero-class]');
-  const early = place ? w.__vvEarlyReplies : undefined;
-  let heroKnown = !early?.hero;
+  let heroKnown = !place || !early?.hero || !!early.heroLater;
   let heroImg: HTMLImageElement | null = null;
   const drawHero = (url: string) => {
     if (!place || d.documentElement.dataset.hydrating !== undefined) return;

@@ -7,6 +7,7 @@ import {
   earlyAddressPlan,
   earlyCallKey,
   resetEarlyRepliesForTests,
+  earlyHero,
   startEarlyReplies,
   type EarlyPlan,
   type EarlyReplies as EarlyRepliesStore,
@@ -75,7 +76,7 @@ const banners = (...images: unknown[]) => ({
 describe('startEarlyReplies, in the page before any module', () => {
   it("sends the location's calls with the plan's headers; a stored session skips the guest-only ones", async () => {
     const guest = fakePage('/home/');
-    startEarlyReplies(plan(), guest.w);
+    startEarlyReplies(plan(), guest.w, earlyHero);
     expect(guest.calls.map((c) => c.url)).toEqual([
       'http://app.test/v2/app/runtime',
       'http://app.test/v2/home/banners',
@@ -84,7 +85,7 @@ describe('startEarlyReplies, in the page before any module', () => {
     expect(guest.calls[0].headers).toEqual(HEADERS);
 
     const user = fakePage('/home', {}, { session: '{"token":"t"}' });
-    startEarlyReplies(plan(), user.w);
+    startEarlyReplies(plan(), user.w, earlyHero);
     expect(user.calls.map((c) => c.url)).not.toContain('http://app.test/v2/notices?page=1');
     // Failed calls leave null, never a rejection.
     const early = user.w.__vvEarlyReplies as { replies: Record<string, Promise<unknown>> };
@@ -109,7 +110,7 @@ describe('startEarlyReplies, in the page before any module', () => {
         ],
       },
     });
-    startEarlyReplies(p, page.w);
+    startEarlyReplies(p, page.w, earlyHero);
     const sent = page.calls.find((c) => c.url.endsWith('/user/me'));
     const early = page.w.__vvEarlyReplies as { signed?: { keys: string[] } };
     if (auth === null) {
@@ -141,7 +142,7 @@ describe('startEarlyReplies, in the page before any module', () => {
           ],
         },
       });
-      startEarlyReplies(p, page.w);
+      startEarlyReplies(p, page.w, earlyHero);
       const early = page.w.__vvEarlyReplies as EarlyRepliesStore;
       expect(page.calls.map((c) => c.url)).toEqual(['http://app.test/v2/first']);
       expect(Object.keys(early.replies)).toEqual(['/first']);
@@ -160,13 +161,13 @@ describe('startEarlyReplies, in the page before any module', () => {
   it('preloads the pictures a signed-in start draws, before any reply; a guest start does not', () => {
     const pictures = { '/profile': ['/assets/bg.webp', '//other.test/x.webp', 'https://other.test/y.webp'] };
     const user = fakePage('/profile', {}, { session: '{"token":"t"}' });
-    startEarlyReplies(plan({ pictures }), user.w);
+    startEarlyReplies(plan({ pictures }), user.w, earlyHero);
     expect([...user.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href')])).toEqual([
       ['preload', '/assets/bg.webp'],
     ]);
     expect(user.calls).toEqual([]);
     const guest = fakePage('/profile');
-    startEarlyReplies(plan({ pictures }), guest.w);
+    startEarlyReplies(plan({ pictures }), guest.w, earlyHero);
     expect(guest.head.querySelectorAll('link')).toHaveLength(0);
   });
 
@@ -176,7 +177,7 @@ describe('startEarlyReplies, in the page before any module', () => {
     ['a protocol-relative base', '/home', plan({ base: '//api.example/v2' })],
   ])('sends nothing for %s', (_, path, p) => {
     const page = fakePage(path);
-    startEarlyReplies(p, page.w);
+    startEarlyReplies(p, page.w, earlyHero);
     expect(page.calls).toEqual([]);
     expect(page.w.__vvEarlyReplies).toBeUndefined();
   });
@@ -206,7 +207,7 @@ describe('startEarlyReplies, in the page before any module', () => {
     ],
   ])('hero picture: %s', async (_, rt, list, want) => {
     const page = fakePage('/home', { '/app/runtime': rt, '/home/banners': list });
-    startEarlyReplies(plan(), page.w);
+    startEarlyReplies(plan(), page.w, earlyHero);
     const early = page.w.__vvEarlyReplies as { hero: Promise<string | null>; heroUrl?: string };
     expect(await early.hero).toBe(want);
     expect(early.heroUrl).toBe(want ?? undefined);
@@ -216,13 +217,34 @@ describe('startEarlyReplies, in the page before any module', () => {
     );
   });
 
+  it("a document without the hero's code sends the same calls and finds no hero", () => {
+    const stored = { hero: 'https://m.test/shared/old.png' };
+    const page = fakePage('/home', {}, stored);
+    const p = plan();
+    p.heroes!['/home'] = { ...p.heroes!['/home'], keep: 'hero', keptFirst: true };
+    startEarlyReplies(p, page.w);
+    const early = page.w.__vvEarlyReplies as EarlyRepliesStore;
+    expect(page.calls.map((c) => c.url.replace('http://app.test/v2', ''))).toEqual([
+      '/app/runtime',
+      '/home/banners',
+      '/notices?page=1',
+    ]);
+    expect(early.hero).toBeUndefined();
+    expect(early.keptHero).toBeUndefined();
+    expect(page.head.querySelectorAll('link')).toHaveLength(0);
+  });
+
   it.each<[string, Answer, string | null]>([
     ['its first item has one', banners('/shared/a.png', '/shared/b.png'), 'https://m.test/shared/a.png'],
     ['only a later item has one', banners('', '/shared/b.png'), null],
   ])('a rule for the first item only: %s', async (_, list, want) => {
     const page = fakePage('/home', { '/app/runtime': runtime('https://m.test'), '/home/banners': list });
     const p = plan();
-    startEarlyReplies({ ...p, heroes: { '/home': { ...p.heroes!['/home'], first: true } } }, page.w);
+    startEarlyReplies(
+      { ...p, heroes: { '/home': { ...p.heroes!['/home'], first: true } } },
+      page.w,
+      earlyHero,
+    );
     expect(await (page.w.__vvEarlyReplies as { hero: Promise<string | null> }).hero).toBe(want);
   });
 
@@ -251,13 +273,61 @@ describe('startEarlyReplies, in the page before any module', () => {
     );
     const p = plan();
     p.heroes!['/home'] = { ...p.heroes!['/home'], keep: 'hero' };
-    startEarlyReplies(p, page.w);
+    startEarlyReplies(p, page.w, earlyHero);
     const early = page.w.__vvEarlyReplies as { hero: Promise<string | null>; keptHero?: string };
     // Known (and preloaded) before any reply.
     expect(early.keptHero).toBe(drawnFirst);
     await early.hero;
     expect(stored.hero).toBe(keptAfter);
     expect([...page.head.querySelectorAll('link')].map((l) => l.href)).toEqual(preloads);
+  });
+
+  // A kept hero under a rule that draws it first: its two calls wait for `later` (the document
+  // asks for them with the code), and the fresh address follows those replies.
+  it.each<[string, string | undefined, boolean, string[]]>([
+    ['kept, drawn first', KEPT, true, ['/notices?page=1']],
+    ['nothing kept', undefined, true, ['/app/runtime', '/home/banners', '/notices?page=1']],
+    [
+      'kept, under a rule that waits for the replies',
+      KEPT,
+      false,
+      ['/app/runtime', '/home/banners', '/notices?page=1'],
+    ],
+  ])('kept hero first: %s', async (_, kept, keptFirst, sentAtOnce) => {
+    const page = fakePage(
+      '/home',
+      { '/app/runtime': runtime('https://m.test'), '/home/banners': banners('/shared/new.png') },
+      kept ? { hero: kept } : {},
+    );
+    const p = plan();
+    p.heroes!['/home'] = { ...p.heroes!['/home'], keep: 'hero', keptFirst };
+    startEarlyReplies(p, page.w, earlyHero);
+    const early = page.w.__vvEarlyReplies as EarlyRepliesStore;
+    const sent = () => page.calls.map((c) => c.url.replace('http://app.test/v2', ''));
+    expect(sent()).toEqual(sentAtOnce);
+    const held = sentAtOnce.length < 3;
+    expect(!!early.heroLater).toBe(held);
+    // The kept picture is the first request of the start, before any call.
+    expect([...page.head.querySelectorAll('link')][0]?.href).toBe(kept);
+    if (held) {
+      let known = false;
+      void early.hero!.then(() => (known = true));
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(known).toBe(false);
+      early.later!();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(sent()).toEqual([...sentAtOnce, '/app/runtime', '/home/banners']);
+      // Each held call once, however often the document asks.
+      early.later!();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(sent()).toHaveLength(3);
+    } else expect(early.later).toBeUndefined();
+    expect(await early.hero).toBe(FRESH);
+    expect(early.heroUrl).toBe(FRESH);
+    expect(early.replies['/home/banners']).toBeDefined();
   });
 });
 
@@ -291,7 +361,7 @@ describe('a start with an address parameter', () => {
     ['a guest', '/room/8866', {}, null],
   ])('%s', (_, path, stored, room) => {
     const page = fakePage(path, {}, stored);
-    startEarlyReplies(earlyAddressPlan(roomPlan(), page.w), page.w);
+    startEarlyReplies(earlyAddressPlan(roomPlan(), page.w), page.w, earlyHero);
     window.__vvEarlyReplies = page.w.__vvEarlyReplies as EarlyReplies | undefined;
     window.__vvEarlyVisits = page.w.__vvEarlyVisits as Record<string, string> | undefined;
     const early = page.w.__vvEarlyReplies as {
@@ -317,9 +387,9 @@ describe('a start with an address parameter', () => {
 
   it('two starts ask under different visit ids; a visit id is not given past the freshness window', () => {
     const a = fakePage('/room/1', {}, session);
-    startEarlyReplies(earlyAddressPlan(roomPlan(), a.w), a.w);
+    startEarlyReplies(earlyAddressPlan(roomPlan(), a.w), a.w, earlyHero);
     const b = fakePage('/room/1', {}, session);
-    startEarlyReplies(earlyAddressPlan(roomPlan(), b.w), b.w);
+    startEarlyReplies(earlyAddressPlan(roomPlan(), b.w), b.w, earlyHero);
     expect(a.calls[1].url).not.toBe(b.calls[1].url);
 
     window.__vvEarlyReplies = b.w.__vvEarlyReplies as EarlyReplies;

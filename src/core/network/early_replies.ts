@@ -68,6 +68,12 @@ export interface EarlyHeroRule {
   keep?: string;
   /** Only the first item counts (a list whose first card is where the picture is drawn). */
   first?: boolean;
+  /**
+   * With a kept address, `runtime` and `list` wait with the calls held for after the paint: the
+   * kept picture is all the paint waits for, and the fresh replies confirm or replace it later.
+   * Only where the start's document asks for those calls (`later`).
+   */
+  keptFirst?: boolean;
 }
 
 export interface EarlyReply {
@@ -91,6 +97,8 @@ export interface EarlyReplies {
   heroUrl?: string;
   /** The address the last start found, drawn until the fresh one is known. */
   keptHero?: string;
+  /** The fresh address is asked for with the held calls (`later`): the paint waits for the kept one only. */
+  heroLater?: boolean;
   /** Sends the calls held for after the paint (once; the start's document calls it with the code). */
   later?: () => void;
 }
@@ -120,8 +128,9 @@ type EarlyWindow = Record<string, unknown> & {
 /**
  * Runs in the page before any module: it is written into index.html as its own source text, so it
  * refers to nothing outside itself. A failed or refused call leaves null, and the client asks again.
+ * `hero` (`earlyHero`) is given where the plan has a hero rule: only those documents carry it.
  */
-export function startEarlyReplies(plan: EarlyPlan, w: EarlyWindow): void {
+export function startEarlyReplies(plan: EarlyPlan, w: EarlyWindow, hero?: typeof earlyHero): void {
   try {
     const where = w.location.pathname.replace(/\/+$/, '') || '/';
     let signedIn = false;
@@ -178,89 +187,123 @@ export function startEarlyReplies(plan: EarlyPlan, w: EarlyWindow): void {
         })
         .catch(() => null);
     };
+    const rule = plan.heroes?.[where];
+    const found = rule && hero ? hero(rule, w, preload) : undefined;
     const held: EarlyCall[] = [];
     for (const call of calls) {
       if (call.guestOnly && signedIn) continue;
       if (call.signedIn && !token.trim()) continue;
-      if (call.afterPaint) held.push(call);
+      if (call.afterPaint || found?.held.includes(call.key)) held.push(call);
       else send(call);
     }
-    const rule = plan.heroes?.[where];
-    const runtime = rule && replies[rule.runtime];
-    const list = rule && replies[rule.list];
-    const read = (r: EarlyReply | null): Record<string, unknown> | null => {
-      const body = r && r.status < 400 ? (JSON.parse(r.body) as Record<string, unknown> | null) : null;
-      const code = body?.code;
-      const ok =
-        code === undefined || code === null || code === 0 || code === 200 || code === '0' || code === '200';
-      return ok && body && body.data && typeof body.data === 'object'
-        ? (body.data as Record<string, unknown>)
-        : null;
-    };
-    const keep = (url: string | null) => {
-      try {
-        if (!rule?.keep) return;
-        if (url) w.localStorage?.setItem(rule.keep, url);
-        else w.localStorage?.removeItem(rule.keep);
-      } catch {
-        // A full or refused store: the next start waits for the replies.
-      }
-    };
-    let kept: string | undefined;
-    try {
-      const k = rule?.keep && runtime && list ? w.localStorage?.getItem(rule.keep) : null;
-      if (k && /^https?:\/\//i.test(k)) kept = k;
-    } catch {
-      kept = undefined;
-    }
-    if (kept) preload(kept);
-    const hero =
-      rule && runtime && list
-        ? Promise.all([runtime, list])
-            .then(([r, l]) => {
-              const rt = read(r);
-              const data = read(l);
-              // A failed reply says nothing about the kept address.
-              if (!rt || !data) return null;
-              const media = rt.media as Record<string, unknown> | undefined;
-              const mediaBase = String(media?.public_base_url ?? '').replace(/\/+$/, '');
-              const rows = Array.isArray(data) ? data : data.list;
-              if (!/^https?:\/\//i.test(mediaBase) || !Array.isArray(rows)) return null;
-              let path = '';
-              for (const row of rows) {
-                if (!row || typeof row !== 'object') continue;
-                for (const k of rule.imageKeys) {
-                  const v = (row as Record<string, unknown>)[k];
-                  if (!path && typeof v === 'string' && v.trim()) path = v.trim();
-                }
-                if (path || rule.first) break;
-              }
-              if (!new RegExp(rule.managedPath).test(path)) {
-                keep(null);
-                return null;
-              }
-              const url = mediaBase + path;
-              keep(url);
-              const own = w['__vvEarlyReplies'] as { heroUrl?: string } | undefined;
-              if (own) own.heroUrl = url;
-              if (url !== kept) preload(url);
-              return url;
-            })
-            .catch(() => null)
-        : undefined;
+    let sent = () => {};
+    const asked = found?.held.length ? new Promise<void>((go) => (sent = go)) : Promise.resolve();
     w['__vvEarlyReplies'] = {
       base,
       headers: plan.headers,
       replies,
       ...(signed.length > 0 || held.some((c) => c.signedIn) ? { signed: { keys: signed, token } } : {}),
       at: Date.now(),
-      hero,
-      ...(kept ? { keptHero: kept } : {}),
-      ...(held.length > 0 ? { later: () => held.splice(0).forEach(send) } : {}),
+      hero: found?.find(replies, asked),
+      ...(found?.kept ? { keptHero: found.kept, heroLater: found.held.length > 0 } : {}),
+      ...(held.length > 0
+        ? {
+            later: () => {
+              held.splice(0).forEach(send);
+              sent();
+            },
+          }
+        : {}),
     };
   } catch {
     // Nothing early: the app asks as it always does.
   }
+}
+
+/** What `earlyHero` gives the start's calls. */
+export interface EarlyHeroStart {
+  /** The address the last start found (already preloaded). */
+  kept?: string;
+  /** The keys of the calls that wait for the document (`later`). */
+  held: readonly string[];
+  /** The picture's address from the replies of the rule's two calls, once `asked` (null: none). */
+  find(replies: Record<string, Promise<EarlyReply | null>>, asked: Promise<void>): Promise<string | null>;
+}
+
+/**
+ * The start's largest picture under `rule`, found by `startEarlyReplies` (as its own source text,
+ * so it refers to nothing outside itself): the kept address is preloaded before any call, and the
+ * fresh one once the replies say it.
+ */
+export function earlyHero(
+  rule: EarlyHeroRule,
+  w: EarlyWindow,
+  preload: (url: string) => void,
+): EarlyHeroStart {
+  const read = (r: EarlyReply | null | undefined): Record<string, unknown> | null => {
+    const body = r && r.status < 400 ? (JSON.parse(r.body) as Record<string, unknown> | null) : null;
+    const code = body?.code;
+    const ok =
+      code === undefined || code === null || code === 0 || code === 200 || code === '0' || code === '200';
+    return ok && body && body.data && typeof body.data === 'object'
+      ? (body.data as Record<string, unknown>)
+      : null;
+  };
+  const keep = (url: string | null) => {
+    try {
+      if (!rule.keep) return;
+      if (url) w.localStorage?.setItem(rule.keep, url);
+      else w.localStorage?.removeItem(rule.keep);
+    } catch {
+      // A full or refused store: the next start waits for the replies.
+    }
+  };
+  let kept: string | undefined;
+  try {
+    const k = rule.keep ? w.localStorage?.getItem(rule.keep) : null;
+    if (k && /^https?:\/\//i.test(k)) kept = k;
+  } catch {
+    kept = undefined;
+  }
+  // Before any call: the kept picture is the first request on the link.
+  if (kept) preload(kept);
+  return {
+    kept,
+    held: kept && rule.keptFirst ? [rule.runtime, rule.list] : [],
+    find: (replies, asked) =>
+      asked
+        .then(() => Promise.all([replies[rule.runtime], replies[rule.list]]))
+        .then(([r, l]) => {
+          const rt = read(r);
+          const data = read(l);
+          // A failed reply (or none asked) says nothing about the kept address.
+          if (!rt || !data) return null;
+          const media = rt.media as Record<string, unknown> | undefined;
+          const mediaBase = String(media?.public_base_url ?? '').replace(/\/+$/, '');
+          const rows = Array.isArray(data) ? data : data.list;
+          if (!/^https?:\/\//i.test(mediaBase) || !Array.isArray(rows)) return null;
+          let path = '';
+          for (const row of rows) {
+            if (!row || typeof row !== 'object') continue;
+            for (const k of rule.imageKeys) {
+              const v = (row as Record<string, unknown>)[k];
+              if (!path && typeof v === 'string' && v.trim()) path = v.trim();
+            }
+            if (path || rule.first) break;
+          }
+          if (!new RegExp(rule.managedPath).test(path)) {
+            keep(null);
+            return null;
+          }
+          const url = mediaBase + path;
+          keep(url);
+          const own = w['__vvEarlyReplies'] as { heroUrl?: string } | undefined;
+          if (own) own.heroUrl = url;
+          if (url !== kept) preload(url);
+          return url;
+        })
+        .catch(() => null),
+  };
 }
 
 /**
