@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { loginOnLoginPage, seedLoggedIn } from './profile_support';
+import { tapPayForTab } from './support/checkout_tab';
 import { expectToast } from './support/waits';
 
 // Recharge of gold and prepaid cards through the shared checkout and the local service's stand-in
@@ -22,10 +23,7 @@ async function login(page: Page, api: DevserverApi, userId = BOSS, extra: Record
 
 /** Pays at the checkout in the stand-in tab it opens, and comes back. */
 async function payAtStandIn(page: Page): Promise<void> {
-  const [tab] = await Promise.all([
-    page.context().waitForEvent('page'),
-    page.getByTestId('checkout-pay-button').click(),
-  ]);
+  const tab = await tapPayForTab(page);
   await tab.waitForLoadState();
   const closed = tab.waitForEvent('close');
   await tab.getByRole('button', { name: '支付成功' }).click();

@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+import { EXPECT_LIMIT_MS } from './limits';
+import { toastTexts } from './waits';
+
+// The shared checkout's pay tap opens the payment's web checkout in a tab of its own. A tap that
+// opens none has many ways to end (a refusal, a toast, a page that closed, something over the
+// button): the failure names what the checkout shows instead of only running into the time limit.
+
+interface CheckoutView {
+  phase: string;
+  title: string;
+  hint: string;
+  overButton: string;
+  dialogs: string[];
+}
+
+/** What the checkout shows now, in one line: its phase and texts, what lies over the pay button, the toasts. */
+export async function describeCheckout(page: Page): Promise<string> {
+  const view = await page
+    .evaluate((): CheckoutView => {
+      const name = (el: Element) => {
+        const id = el.getAttribute('data-testid');
+        const label = el.getAttribute('aria-label');
+        return `<${el.tagName.toLowerCase()}${id ? ` data-testid="${id}"` : ''}${label ? ` aria-label="${label}"` : ''}>`;
+      };
+      const text = (selector: string) => document.querySelector(selector)?.textContent?.trim() ?? '';
+      const root = document.querySelector('[data-testid="shared-checkout"]');
+      const button = document.querySelector('[data-testid="checkout-pay-button"]');
+      let overButton = 'no pay button';
+      if (button) {
+        const r = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        overButton = !hit ? 'nothing' : button.contains(hit) ? 'the button' : name(hit);
+        if (button.closest('[inert]')) overButton += ' (the button is inert)';
+      }
+      return {
+        phase: root?.getAttribute('data-phase') ?? 'no checkout on the page',
+        title: root ? text('[data-testid="shared-checkout"] h1') : '',
+        hint: text('[data-testid="checkout-hint"]'),
+        overButton,
+        dialogs: [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].map(name),
+      };
+    })
+    .catch((e: unknown) => String(e));
+  const toasts = toastTexts(page).map((t) => JSON.stringify(t));
+  const shown =
+    typeof view === 'string'
+      ? `the page could not be read (${view})`
+      : `phase "${view.phase}"${view.title ? `, title "${view.title}"` : ''}${view.hint ? `, hint "${view.hint}"` : ''}; ` +
+        `at the pay button's centre: ${view.overButton}; dialogs: ${view.dialogs.join(', ') || 'none'}`;
+  return `${shown}; page at ${page.url()}; toasts so far: ${toasts.join(', ') || 'none'}`;
+}
+
+/**
+ * Taps the checkout's pay button and returns the tab it opens. A tap that cannot be made, or opens
+ * no tab, fails with what the checkout shows.
+ */
+export async function tapPayForTab(page: Page): Promise<Page> {
+  const opened = page
+    .context()
+    .waitForEvent('page', { timeout: EXPECT_LIMIT_MS })
+    .then(
+      (tab) => ({ tab }),
+      (error: unknown) => ({ error }),
+    );
+  try {
+    await page.getByTestId('checkout-pay-button').click({ timeout: EXPECT_LIMIT_MS });
+  } catch (e) {
+    throw new Error(`the pay button took no tap: ${await describeCheckout(page)}`, { cause: e });
+  }
+  const got = await opened;
+  if ('tab' in got) return got.tab;
+  throw new Error(`the pay tap opened no tab: ${await describeCheckout(page)}`, { cause: got.error });
+}
