@@ -80,6 +80,9 @@ export function VoiceRoomClassicPage(props: VoiceRoomClassicPageProps) {
     c.setRouteArgs(JSON.parse(argsKey) as VoiceRoomRouteArgs);
   }, [c, argsKey]);
 
+  // The room draws its body in steps; the entry screen stays over it until the last one is drawn.
+  const [bodyDrawn, setBodyDrawn] = useState(false);
+
   usePageBackGuard(root, () => void c.handleRoomBackRequest());
 
   // Audio may only start inside a gesture: every tap anywhere resumes it, before the tap's own work.
@@ -128,9 +131,15 @@ export function VoiceRoomClassicPage(props: VoiceRoomClassicPageProps) {
       {/* The room's header draws its heading once the room is there; until then it is the name the entry shows. */}
       {!s.roomReady && s.roomTitle !== '' ? <VvPageHeading title={s.roomTitle} /> : null}
       {s.roomReady ? (
-        <RoomBody c={c} routeRoomId={args.roomId} court={args.caseId.trim() !== ''} chatList={chatList} />
+        <RoomBody
+          c={c}
+          routeRoomId={args.roomId}
+          court={args.caseId.trim() !== ''}
+          chatList={chatList}
+          onDrawn={setBodyDrawn}
+        />
       ) : null}
-      {s.entering && !s.roomReady ? (
+      {(s.roomReady ? !bodyDrawn : s.entering) ? (
         <VoiceRoomEnterOverlay title={s.roomTitle} onBack={() => void c.handleRoomBackRequest()} />
       ) : null}
       <RoomOverlayLayer c={c} routeRoomId={args.roomId} />

@@ -68,6 +68,27 @@ async function shownRoom() {
   return { h, view };
 }
 
+describe('the first draw', () => {
+  it('tells the page once every part is there, and again when the body goes', async () => {
+    const h = harness(roomApi());
+    await joined(h);
+    const onDrawn = vi.fn();
+    const view = render(
+      <RoomBody c={h.c} routeRoomId="8866" court={false} chatList={createRef()} onDrawn={onDrawn} />,
+    );
+    for (const id of [
+      'voice-room-header',
+      'voice-room-host-stage',
+      'voice-room-chat-list',
+      'voice-room-audience-bar',
+    ])
+      expect(view.getByTestId(id)).toBeTruthy();
+    expect(onDrawn.mock.calls).toEqual([[true]]);
+    view.unmount();
+    expect(onDrawn.mock.calls).toEqual([[true], [false]]);
+  });
+});
+
 describe('what a change of the live room draws again', () => {
   it('a seat delta draws the dock only: not the header, the bottom bar or any chat line', async () => {
     const { h, view } = await shownRoom();

@@ -2,10 +2,11 @@
 // the info cards, the stage (host seat, dock, staff templates) or the court band, the chat list
 // and the bottom bar. A seat delta renders the stage again, a new message one chat row.
 
-import { memo, useMemo, type RefObject } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState, type RefObject } from 'react';
 import { rpx } from '../../../core/layout/vv_rpx';
 import { VvWrapChip } from '../../../core/layout/vv_wrap_chip';
 import { AuthStorage } from '../../../core/storage/auth_storage';
+import { VvPageHeading } from '../../../shared/widgets/vv_top_safe_header';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { VoiceMicSlot } from '../models/voice_mic_slot';
 import {
@@ -71,20 +72,43 @@ export function useRoomLook(c: Room, routeRoomId: string) {
   return { roomNo: s.roomNo, isPrettyNo: s.isPrettyNo, badge, nicknamePreset };
 }
 
+/** The frame alone; header and info cards; stage (or court); chat; bottom bar. */
+const FIRST_DRAW_STEPS = 5;
+
+/**
+ * The room's first draw is the page's largest render: the join's reply draws only the body's
+ * frame, then one part per task comes in a transition, so no single task holds the main thread
+ * for the whole screen. Parts come in from the top, so none that is drawn moves.
+ */
+function useFirstDrawStep(onDrawn: ((drawn: boolean) => void) | undefined): number {
+  const [step, setStep] = useState(1);
+  useEffect(() => {
+    if (step >= FIRST_DRAW_STEPS) onDrawn?.(true);
+    else startTransition(() => setStep(step + 1));
+  }, [step, onDrawn]);
+  useEffect(() => () => onDrawn?.(false), [onDrawn]);
+  return step;
+}
+
 export const RoomBody = memo(function RoomBody({
   c,
   routeRoomId,
   court,
   chatList,
+  onDrawn,
 }: {
   c: Room;
   routeRoomId: string;
   court: boolean;
   chatList: RefObject<HTMLDivElement | null>;
+  /** Told once every part is drawn, and when the body goes. */
+  onDrawn?: (drawn: boolean) => void;
 }) {
+  const step = useFirstDrawStep(onDrawn);
   const s = useRoomSlice(c, (c) => ({
     infoCards: c.isUserCreatedRoom && c.state.roomMetaLoaded && !court,
     showPrice: c.showPriceEntry,
+    title: c.roomTitle,
   }));
   return (
     <div
@@ -97,12 +121,17 @@ export const RoomBody = memo(function RoomBody({
         flexDirection: 'column',
       }}
     >
-      <RoomHeaderSection c={c} routeRoomId={routeRoomId} />
-      {s.infoCards ? <RoomInfoCardsSection c={c} routeRoomId={routeRoomId} /> : null}
-      {court ? <RoomCourtSection c={c} /> : <RoomStageSection c={c} routeRoomId={routeRoomId} />}
+      {/* Until the header is drawn, the page's heading is the room's name, as on the entry screen. */}
+      {step >= 2 ? <RoomHeaderSection c={c} routeRoomId={routeRoomId} /> : <VvPageHeading title={s.title} />}
+      {step >= 2 && s.infoCards ? <RoomInfoCardsSection c={c} routeRoomId={routeRoomId} /> : null}
+      {step < 3 ? null : court ? (
+        <RoomCourtSection c={c} />
+      ) : (
+        <RoomStageSection c={c} routeRoomId={routeRoomId} />
+      )}
       <div style={{ flex: court ? 2 : 1, minHeight: 0, position: 'relative' }}>
-        <RoomChatList c={c} showPrice={s.showPrice} chatList={chatList} />
-        {s.showPrice ? (
+        {step >= 4 ? <RoomChatList c={c} showPrice={s.showPrice} chatList={chatList} /> : null}
+        {step >= 4 && s.showPrice ? (
           <button
             type="button"
             data-testid="voice-room-price-badge"
@@ -125,7 +154,7 @@ export const RoomBody = memo(function RoomBody({
           </button>
         ) : null}
       </div>
-      <RoomAudienceBarSection c={c} />
+      {step >= 5 ? <RoomAudienceBarSection c={c} /> : null}
     </div>
   );
 });

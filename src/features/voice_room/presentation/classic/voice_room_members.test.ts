@@ -1,6 +1,15 @@
+import { flushTasks } from '../../../../core/testing/deferred';
 import { Answer } from '../../../../core/testing/fake_api_client';
 import type { JsonMap } from '../../../../core/utils/json_read';
-import { harness, joined, ME, roomApi, waitUntil } from '../../testing/voice_room_classic_harness';
+import {
+  args,
+  harness,
+  joined,
+  ME,
+  roomApi,
+  seat,
+  waitUntil,
+} from '../../testing/voice_room_classic_harness';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -22,6 +31,25 @@ describe('members', () => {
     await joined(h);
     return h;
   }
+
+  it('the online list is kept while the voice state, the seats and the viewer stay, and follows each', async () => {
+    let viewerId = ME;
+    const api = roomApi('8866', { ownerUserId: ME })
+      .on('/chat/rooms/8866/voice-state', { slots: [], members })
+      .on('/chat/rooms/8866/members', { members, blacklist: [] });
+    const h = harness(api, args(), {
+      viewer: () => ({ token: 'tok', userId: viewerId, nickname: '小八', avatar: '' }),
+    });
+    await joined(h);
+    const first = h.c.onlineMembers;
+    expect(h.c.onlineMembers).toBe(first);
+    expect(first.find((m) => m.userId === 20002)?.onMic).toBe(false);
+    h.sockets.last().receive({ type: 'delta', version: 9, seats: [seat(1, 20002)] });
+    await flushTasks();
+    expect(h.c.onlineMembers.find((m) => m.userId === 20002)?.onMic).toBe(true);
+    viewerId = 20002;
+    expect(h.c.onlineMembers.find((m) => m.isSelf)?.userId).toBe(20002);
+  });
 
   it('an admin row only tells why, the own row does nothing', async () => {
     const h = await managerRoom();

@@ -7,6 +7,7 @@ import { isApiError } from '../../../../core/network/api_error';
 import { resolveMediaUrl } from '../../../../core/network/media_url';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_read';
 import { VoiceRoomRepository } from '../../data/voice_room_repository';
+import type { VoiceMicSlot } from '../../models/voice_mic_slot';
 import type { VoiceRoomBannedMember, VoiceRoomOnlineMember } from '../../models/voice_room_online_member';
 import { roomInt, roomText, roomValue } from '../../models/voice_room_read';
 import type { VoiceRoomClassicState, VoiceRoomMemberChoice } from '../voice_room_classic_state';
@@ -23,6 +24,12 @@ export class VoiceRoomMembers {
   readonly #v: VoiceRoomVisit;
   readonly #seats: VoiceRoomSeats;
   #sheetAnswer: ((v: string | null) => void) | null = null;
+  #online: {
+    voiceState: JsonMap;
+    slots: readonly VoiceMicSlot[];
+    viewer: number;
+    list: readonly VoiceRoomOnlineMember[];
+  } | null = null;
 
   constructor(visit: VoiceRoomVisit, seats: VoiceRoomSeats) {
     this.#v = visit;
@@ -31,9 +38,17 @@ export class VoiceRoomMembers {
 
   // Who is here, and the user's rights ---------------------------------------------------------
 
-  get onlineMembers(): VoiceRoomOnlineMember[] {
-    const v = this.#v;
-    return buildOnlineMembers(v.s.voiceState, v.s.micSlots, v.viewerUserId);
+  get onlineMembers(): readonly VoiceRoomOnlineMember[] {
+    const { voiceState, micSlots } = this.#v.s;
+    const viewer = this.#v.viewerUserId;
+    // Every slice of the screen reads the list through several rights on every state write: it is
+    // built again only when the voice state, the seats or the viewer changed.
+    const last = this.#online;
+    if (last && last.voiceState === voiceState && last.slots === micSlots && last.viewer === viewer)
+      return last.list;
+    const list = buildOnlineMembers(voiceState, micSlots, viewer);
+    this.#online = { voiceState, slots: micSlots, viewer, list };
+    return list;
   }
 
   get onMicMembers(): VoiceRoomOnlineMember[] {
