@@ -3,6 +3,8 @@ import { expect, test } from './fixtures';
 
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
+import { tapPayForTab } from './support/checkout_tab';
+import { EXPECT_LIMIT_MS } from './support/limits';
 import { expectToast } from './support/waits';
 
 // The shared checkout and the payment result page against the local service's payment endpoints
@@ -117,6 +119,21 @@ test('pay in the stand-in tab, come back, and the checkout confirms it and close
   await page.goto(CHECKOUT);
   await expect(page.getByText('支付单无效')).toBeVisible();
   await expect(page.getByText('未找到待支付订单，请返回业务页重新发起。')).toBeVisible();
+});
+
+test('the pay tap opens its tab with code the checkout loaded on opening, none fetched after the tap', async ({
+  page,
+  api,
+}) => {
+  const payCode = [/\/alipay_port_web-[\w-]+\.js$/, /\/pay_page_web-[\w-]+\.js$/];
+  const loaded = payCode.map((url) => page.waitForResponse(url, { timeout: EXPECT_LIMIT_MS }));
+  await openCheckout(page, api);
+  await Promise.all(loaded);
+  // From here the pay code cannot be fetched, as on a network that just dropped.
+  for (const url of payCode) await page.route(url, (route) => route.abort('connectionreset'));
+  const tab = await tapPayForTab(page);
+  await expect(tab.getByText('¥98.00')).toBeVisible();
+  await expect(phase(page)).toHaveAttribute('data-phase', 'awaiting');
 });
 
 test('a browser that refuses the tab leaves in the same tab, and the checkout picks the payment up on return', async ({

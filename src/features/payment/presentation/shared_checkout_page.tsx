@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { usePageState } from '../../../core/utils/page_store';
 import type { ChannelMethod } from '../models/payment_scene';
+import { preloadChannelLaunch } from '../utils/channel_payment';
 import { checkoutRelaunchLabel, methodLabel } from '../utils/checkout_texts';
 import { shortTradeNo } from '../utils/payment_status';
 import { CheckoutPaymentMethodIcon } from '../widgets/checkout_payment_method_icon';
@@ -203,6 +204,8 @@ export function SharedCheckoutPage({ demo = false, method = 'alipay' }: SharedCh
     controller.start({ demo, method: channel });
     return () => controller.dispose();
   }, [controller, demo, channel]);
+  // A failed load was already handed to the chunk check; the tap loads again if it must.
+  useEffect(() => void preloadChannelLaunch(channel).catch(() => undefined), [channel]);
 
   return (
     <div className={styles.page} data-testid="shared-checkout" data-phase={s.phase}>

@@ -1,6 +1,7 @@
 import { AppSettings } from '../../../core/config/app_settings';
 import { alipayPort, type AlipayOrder } from '../../../core/platform/alipay_port';
 import { payAddressOf } from '../../../core/platform/pay_address';
+import { payPageOpener } from '../../../core/platform/pay_page';
 import {
   wechatPayPort,
   type WechatPayLaunch,
@@ -228,6 +229,14 @@ export async function prepareWechatChannelPayment(
     payUrl: payAddressOf(reply, WECHAT_WEB_KEYS),
     launch: () => invokeWechatAppPayment(reply),
   };
+}
+
+/**
+ * Loads the code a launch of the channel runs (its pay port and the pay page opener), so that a
+ * pay tap reaches its tab without fetching any: a fetch after the tap that fails costs the tap.
+ */
+export async function preloadChannelLaunch(method: ChannelMethod): Promise<void> {
+  await Promise.all([method === 'wechat' ? wechatPayPort() : alipayPort(), payPageOpener()]);
 }
 
 /** Creates the channel payment of the checkout's locked channel. */
