@@ -202,10 +202,11 @@ export function earlyReplies(): Plugin {
 }
 
 /**
- * The starts whose frames carry their small icons in the document: the wallet's largest paint
- * waits for its early call, which then has the document's link to itself.
+ * The starts whose frames carry their small icons in the document: the wallet's largest paint (its
+ * prepaid line) and the mall's (its first cover) wait for their early calls, which then have the
+ * document's link to themselves.
  */
-export const FRAME_INLINE_ICON_STARTS: ReadonlySet<string> = new Set(['/wallet']);
+export const FRAME_INLINE_ICON_STARTS: ReadonlySet<string> = new Set(['/wallet', '/mall-list']);
 
 /** A frame's prerender taking longer than this fails the build (it would be a page that hangs). */
 export const FRAME_PRERENDER_LIMIT_MS = 5000;
