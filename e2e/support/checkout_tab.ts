@@ -12,6 +12,7 @@ interface CheckoutView {
   hint: string;
   overButton: string;
   dialogs: string[];
+  document: string;
 }
 
 /** What the checkout shows now, in one line: its phase and texts, what lies over the pay button, the toasts. */
@@ -33,12 +34,17 @@ export async function describeCheckout(page: Page): Promise<string> {
         overButton = !hit ? 'nothing' : button.contains(hit) ? 'the button' : name(hit);
         if (button.closest('[inert]')) overButton += ' (the button is inert)';
       }
+      // A reload (the app's own chunk check makes one) starts the checkout again from what it stored.
+      const navigation = performance.getEntriesByType('navigation')[0] as
+        PerformanceNavigationTiming | undefined;
+      const opening = navigation?.type ?? 'unknown';
       return {
         phase: root?.getAttribute('data-phase') ?? 'no checkout on the page',
         title: root ? text('[data-testid="shared-checkout"] h1') : '',
         hint: text('[data-testid="checkout-hint"]'),
         overButton,
         dialogs: [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].map(name),
+        document: `${opening}${sessionStorage.getItem('vv_chunk_reload') ? ', reloaded by the chunk check' : ''}`,
       };
     })
     .catch((e: unknown) => String(e));
@@ -47,7 +53,8 @@ export async function describeCheckout(page: Page): Promise<string> {
     typeof view === 'string'
       ? `the page could not be read (${view})`
       : `phase "${view.phase}"${view.title ? `, title "${view.title}"` : ''}${view.hint ? `, hint "${view.hint}"` : ''}; ` +
-        `at the pay button's centre: ${view.overButton}; dialogs: ${view.dialogs.join(', ') || 'none'}`;
+        `at the pay button's centre: ${view.overButton}; dialogs: ${view.dialogs.join(', ') || 'none'}; ` +
+        `document opened by ${view.document}`;
   return `${shown}; page at ${page.url()}; toasts so far: ${toasts.join(', ') || 'none'}`;
 }
 
