@@ -4,6 +4,7 @@
 
 import { humanizeError } from '../../../../core/network/api_envelope';
 import { isApiError } from '../../../../core/network/api_error';
+import { nextTask } from '../../../../core/utils/first_content';
 import type { JsonMap } from '../../../../core/utils/json_read';
 import type { PageStore } from '../../../../core/utils/page_store';
 import { VvErrorInfo } from '../../../../shared/widgets/vv_error_state';
@@ -196,6 +197,9 @@ export class VoiceRoomJoin {
       this.#applyRoomMeta(record, reply);
       this.#v.patch({ roomMeta: record, roomReady: true, entering: false });
       await this.#seats.refreshVoiceState();
+      // The seats' reply draws the stage; the polls, the realtime channel and the voice session
+      // set up their calls in a task of their own.
+      await nextTask();
       if (!this.#v.shown || !current()) return release();
       this.#seats.startPoll();
       this.#chat.startPoll();
