@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { tapPayForTab } from './support/checkout_tab';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
 import { holdAtService, expectToast } from './support/waits';
@@ -44,10 +45,7 @@ const posts = (api: DevserverApi, business: 'deposit' | 'membership') =>
 
 /** Pays at the checkout in the stand-in tab it opens, and comes back. */
 async function payAtStandIn(page: Page): Promise<void> {
-  const [tab] = await Promise.all([
-    page.context().waitForEvent('page'),
-    page.getByTestId('checkout-pay-button').click(),
-  ]);
+  const tab = await tapPayForTab(page);
   await tab.waitForLoadState();
   const closed = tab.waitForEvent('close');
   await tab.getByRole('button', { name: '支付成功' }).click();
@@ -191,10 +189,7 @@ test.describe('deposit and membership payment', () => {
     await page.getByRole('button', { name: '支付宝支付' }).click();
     await expect(payButton(page)).toHaveText('支付宝支付 30.00 元');
     await payButton(page).click();
-    const [tab] = await Promise.all([
-      page.context().waitForEvent('page'),
-      page.getByTestId('checkout-pay-button').click(),
-    ]);
+    const tab = await tapPayForTab(page);
     await tab.waitForLoadState();
     const record = await page.evaluate((k) => localStorage.getItem(k), RECORD_KEY);
     const orderNo = String((JSON.parse(record ?? '{}') as { outTradeNo?: string }).outTradeNo);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, SESSION_KEY, seedStorage, test } from './fixtures';
+import { tapPayForTab } from './support/checkout_tab';
 import type { DevserverApi } from './support/devserver_api';
 import { holdAtService, holdRequests, expectToast } from './support/waits';
 import { loginOnLoginPage, seedLoggedIn } from './profile_support';
@@ -205,10 +206,7 @@ test.describe('checkout', () => {
     await expect(page.getByTestId('vv_pay_checkout_bar')).toContainText('¥20.00');
     await payButton(page).click();
     await acceptNotice(page);
-    const [tab] = await Promise.all([
-      page.context().waitForEvent('page'),
-      page.getByTestId('checkout-pay-button').click(),
-    ]);
+    const tab = await tapPayForTab(page);
     const closed = tab.waitForEvent('close');
     await tab.getByRole('button', { name: '取消支付' }).click();
     await closed;
@@ -219,10 +217,7 @@ test.describe('checkout', () => {
     await expect(page.getByTestId('confirm-plus')).toBeDisabled();
 
     await payButton(page).click();
-    const [again] = await Promise.all([
-      page.context().waitForEvent('page'),
-      page.getByTestId('checkout-pay-button').click(),
-    ]);
+    const again = await tapPayForTab(page);
     const againClosed = again.waitForEvent('close');
     await again.getByRole('button', { name: '支付成功' }).click();
     await againClosed;

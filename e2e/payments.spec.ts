@@ -52,10 +52,7 @@ async function openCheckout(page: Page, api: DevserverApi, userId = BOSS, orderI
 
 /** Taps pay and returns the stand-in checkout tab it opens. */
 async function payInNewTab(page: Page): Promise<Page> {
-  const [tab] = await Promise.all([
-    page.context().waitForEvent('page'),
-    page.getByTestId('checkout-pay-button').click(),
-  ]);
+  const tab = await tapPayForTab(page);
   await tab.waitForLoadState();
   return tab;
 }
@@ -247,10 +244,7 @@ test('a pending mall payment left by the mall is resumed: awaiting, reopened, pa
   // The restore asks once before anything else.
   await expect.poll(async () => (await api.requests({ path: '/v2/payments/query-status' })).length).toBe(1);
 
-  const [tab] = await Promise.all([
-    page.context().waitForEvent('page'),
-    page.getByTestId('checkout-relaunch-button').click(),
-  ]);
+  const tab = await tapPayForTab(page, 'checkout-relaunch-button');
   const closed = tab.waitForEvent('close');
   await holdTimers(page);
   await tab.getByRole('button', { name: '支付成功' }).click();

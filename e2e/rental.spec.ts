@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { tapPayForTab } from './support/checkout_tab';
 import { seedLoggedIn } from './profile_support';
 import { handled, tapBack, expectToast } from './support/waits';
 
@@ -101,10 +102,7 @@ test('an approved order is paid by WeChat through the checkout; the returned num
   await page.getByRole('button', { name: '微信支付' }).click();
   await expect(page.getByTestId('shared-checkout')).toBeVisible();
   await expect(page.getByText('支付宝')).toHaveCount(0);
-  const [tab] = await Promise.all([
-    page.context().waitForEvent('page'),
-    page.getByTestId('checkout-pay-button').click(),
-  ]);
+  const tab = await tapPayForTab(page);
   await tab.waitForLoadState();
   const closed = tab.waitForEvent('close');
   await tab.getByRole('button', { name: '支付成功' }).click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { tapPayForTab } from './support/checkout_tab';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
 import { handled, holdRequests, nextFrames, pageTurns, expectToast } from './support/waits';
@@ -154,10 +155,7 @@ test.describe('a payment back from Alipay', () => {
     const asked = await api.waitForRequest({ path: '/v2/payments/query-status' });
     expect((asked.body as Record<string, unknown>).out_trade_no).toBe(tradeNo);
     await page.screenshot({ path: '/tmp/shots/service_order_return_awaiting.png' });
-    const [tab] = await Promise.all([
-      page.context().waitForEvent('page'),
-      page.getByTestId('checkout-relaunch-button').click(),
-    ]);
+    const tab = await tapPayForTab(page, 'checkout-relaunch-button');
     const closed = tab.waitForEvent('close');
     await tab.getByRole('button', { name: '支付成功' }).click();
     await closed;

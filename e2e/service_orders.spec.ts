@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { tapPayForTab } from './support/checkout_tab';
 import type { DevserverApi } from './support/devserver_api';
 import { holdAtService, holdRequests, expectToast } from './support/waits';
 import { seedLoggedIn } from './profile_support';
@@ -386,10 +387,7 @@ test.describe('Alipay payment', () => {
     await expect(page.getByTestId('pay-wechat')).toHaveCount(0);
     await payButton(page).click();
     await expect(page.getByTestId('checkout-pay-button')).toHaveText('立即支付 ¥30.00');
-    const [tab] = await Promise.all([
-      page.context().waitForEvent('page'),
-      page.getByTestId('checkout-pay-button').click(),
-    ]);
+    const tab = await tapPayForTab(page);
     const closed = tab.waitForEvent('close');
     await tab.getByRole('button', { name: '取消支付' }).click();
     await closed;
@@ -401,10 +399,7 @@ test.describe('Alipay payment', () => {
 
     await payButton(page).click();
     expect(await api.requests({ path: '/v2/orders', method: 'POST' })).toHaveLength(1);
-    const [again] = await Promise.all([
-      page.context().waitForEvent('page'),
-      page.getByTestId('checkout-pay-button').click(),
-    ]);
+    const again = await tapPayForTab(page);
     const againClosed = again.waitForEvent('close');
     await again.getByRole('button', { name: '支付成功' }).click();
     await againClosed;
@@ -421,10 +416,7 @@ test.describe('Alipay payment', () => {
     await server(page).fill('微信区');
     await page.getByTestId('pay-alipay').click();
     await payButton(page).click();
-    const [tab] = await Promise.all([
-      page.context().waitForEvent('page'),
-      page.getByTestId('checkout-pay-button').click(),
-    ]);
+    const tab = await tapPayForTab(page);
     // The app is gone while the user pays; it comes back anew on the checkout's address.
     await page.goto('about:blank');
     const closed = tab.waitForEvent('close');

@@ -59,10 +59,13 @@ export async function describeCheckout(page: Page): Promise<string> {
 }
 
 /**
- * Taps the checkout's pay button and returns the tab it opens. A tap that cannot be made, or opens
- * no tab, fails with what the checkout shows.
+ * Taps the checkout's pay button (or its relaunch button) and returns the tab it opens. A tap that
+ * cannot be made, or opens no tab, fails with what the checkout shows.
  */
-export async function tapPayForTab(page: Page): Promise<Page> {
+export async function tapPayForTab(
+  page: Page,
+  button: 'checkout-pay-button' | 'checkout-relaunch-button' = 'checkout-pay-button',
+): Promise<Page> {
   const opened = page
     .context()
     .waitForEvent('page', { timeout: EXPECT_LIMIT_MS })
@@ -71,7 +74,7 @@ export async function tapPayForTab(page: Page): Promise<Page> {
       (error: unknown) => ({ error }),
     );
   try {
-    await page.getByTestId('checkout-pay-button').click({ timeout: EXPECT_LIMIT_MS });
+    await page.getByTestId(button).click({ timeout: EXPECT_LIMIT_MS });
   } catch (e) {
     throw new Error(`the pay button took no tap: ${await describeCheckout(page)}`, { cause: e });
   }
