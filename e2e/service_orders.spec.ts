@@ -268,10 +268,17 @@ test.describe('wallet payment', () => {
     await page.getByTestId('pay-alipay').scrollIntoViewIfNeeded();
     await page.screenshot({ path: '/tmp/shots/checkout_short.png' });
     await api.clearRequests();
+    // Network idle passes while the recharge page's read is not sent yet (a busy machine), so
+    // the read's reply is what is awaited.
+    const rechargeRead = page.waitForResponse(
+      (r) =>
+        new URL(r.url()).pathname === '/v2/wallet/balance' &&
+        new URL(r.url()).searchParams.get('scene') === 'recharge',
+    );
     await page.getByTestId('pay-action-bean').click();
     await expect(page).toHaveURL(/\/recharge$/);
     await expect(page.getByTestId('RechargePage')).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await rechargeRead;
     await api.clearRequests();
     await api.setState(`slices.profile.seeds.${BOSS}.bean_accounts.0.balance`, 50);
     await page.goBack();
