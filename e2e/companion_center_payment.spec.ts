@@ -75,7 +75,12 @@ test.describe('companion center', () => {
     await expect(club(page)).toContainText('星河俱乐部');
     await expect(club(page)).toContainText('会费过期 · 押金不足');
     await expect(club(page)).toContainText('150.00金豆');
-    await expect(club(page)).toContainText('2026-12-01');
+    // The day the membership ran out, as the service has it (the run may start at any date).
+    const expired = await api.state<string>(
+      `slices.companion_desk.profiles.${String(COMPANION)}.club_membership_expire`,
+    );
+    expect(expired).toMatch(/^\d{4}-\d{2}-01 /);
+    await expect(club(page)).toContainText(expired.slice(0, 10));
     await expect(payButton(page)).toHaveText('请选择业务');
     await expect(payButton(page)).toBeDisabled();
     await page.screenshot({ path: `${SHOTS}/center.png` });

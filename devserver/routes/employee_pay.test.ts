@@ -30,9 +30,16 @@ describe('staff bean ledger', () => {
     expect(first.map((r) => r.business_type)).toEqual(
       expect.arrayContaining(['hr_payroll_payout', 'hr_bean_reversal']),
     );
-    expect(first.find((r) => r.source_table === 'admin_wallet_adjustment')).toMatchObject({
-      remark: '补发 11 月服务奖励',
-    });
+    // Texts that name a month name the one before or of the row's own Beijing date.
+    const monthOf = (r: Row | undefined) =>
+      Number(beijingText(Date.parse(String(r?.created_at))).slice(5, 7));
+    const adjustment = first.find((r) => r.source_table === 'admin_wallet_adjustment');
+    const before = monthOf(adjustment) === 1 ? 12 : monthOf(adjustment) - 1;
+    expect(adjustment?.remark).toBe(`补发 ${String(before)} 月服务奖励`);
+    const reimbursed = first.find((r) => r.change_amount === '88.00');
+    expect(reimbursed?.remark).toBe(`${String(monthOf(reimbursed))} 月交通报销`);
+    // None is dated after the service's now.
+    expect(first.every((r) => Date.parse(String(r.created_at)) <= Date.now())).toBe(true);
     // The newest row of each bean ends at that account's balance.
     expect(first.find((r) => r.bean_type === 'cyan')?.balance_after).toBe('3000.00');
     expect(first.find((r) => r.bean_type === 'purple')?.balance_after).toBe('-3.50');

@@ -291,6 +291,7 @@ describe('ledgers', () => {
       .data.list as Array<Record<string, unknown>>;
     const adjusted = staff.filter((r) => r.source_table === 'admin_wallet_adjustment');
     expect(adjusted).toHaveLength(1);
+    expect(adjusted[0].remark).toMatch(/^补发 \d{1,2} 月服务奖励$/);
     const wallet = (
       await call(dev, 'GET', '/wallet/account-logs?category=adjust&page_size=30', { user: 10003 })
     ).json.data;
@@ -299,7 +300,7 @@ describe('ledgers', () => {
       id: adjusted[0].id,
       bean_type: 'purple',
       change_amount: 20,
-      remark: '补发 11 月服务奖励',
+      remark: adjusted[0].remark,
     });
     const one = await call(dev, 'GET', `/wallet/account-logs/${String(adjusted[0].id)}`, { user: 10003 });
     expect(one.json.data).toMatchObject({ change_amount: 20 });
@@ -307,7 +308,7 @@ describe('ledgers', () => {
     const other = (
       await call(dev, 'GET', '/wallet/account-logs?category=adjust&page_size=50', { user: 10001 })
     ).json.data.list as Array<Record<string, unknown>>;
-    expect(other.some((r) => r.remark === '补发 11 月服务奖励')).toBe(false);
+    expect(other.some((r) => r.remark === adjusted[0].remark)).toBe(false);
   });
 
   it.each<[string, number]>([

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../json';
 import type { DevUser } from './users';
+import { orderDayAt } from './order_day';
 
 // The companion area's demo data: a customer whose application was turned down, and the demo
 // companion 10002's received gifts (45 logs of six gifts over the last weeks).
@@ -37,8 +38,8 @@ export function seedApplications(): Record<string, SeedApplication> {
       status: 3,
       status_text: '已拒绝',
       reject_reason: '身份证照片不清晰，请重新上传',
-      created_at: '2026-12-01 10:20:00',
-      reviewed_at: '2026-12-02 15:05:00',
+      created_at: orderDayAt(-19, '10:20:00'),
+      reviewed_at: orderDayAt(-18, '15:05:00'),
     },
   };
 }

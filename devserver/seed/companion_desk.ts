@@ -1,6 +1,7 @@
 import type { JsonMap } from '../json';
 import { seedCompanionTabOrders } from './companion_orders_tab';
 import { DEMO_COMPANION_ID, seedAvatarPath } from './companions';
+import { orderDayAt, orderDayNoon, orderWall } from './order_day';
 import { DEMO_CUSTOMER_ID, STATUS_TEXT } from './service_orders';
 
 // The demo companion's own desk: the profile the hall reads (offline, approved, in a club whose
@@ -23,9 +24,9 @@ export function seedCompanionDeskProfile(userId: number): JsonMap {
     audit_status: 2,
     club_id: 3,
     club_name: '星河俱乐部',
-    // The membership ran out at the start of the month; the deposit is 50 short.
+    // The membership ran out on the first of the orders' month; the deposit is 50 short.
     membership_active: false,
-    club_membership_expire: '2026-12-01 23:59:59',
+    club_membership_expire: `${orderDayAt(0, '').slice(0, 7)}-01 23:59:59`,
     membership_fee_monthly: 30,
     membership_days: 30,
     deposit_paid: 150,
@@ -66,8 +67,6 @@ export function seedCompanionDashboard(userId: number): JsonMap {
 function hallOrder(id: number, status: 2 | 3, exclusive: boolean, index: number): JsonMap {
   const income = 40 + index * 15;
   const minutes = 20 + index * 35;
-  const created = new Date(Date.UTC(2026, 11, 20, 4, 0, 0) - minutes * 60_000 + 8 * 3600_000);
-  const p = (n: number) => String(n).padStart(2, '0');
   return {
     id,
     order_no: `SO20261220${id}`,
@@ -91,7 +90,7 @@ function hallOrder(id: number, status: 2 | 3, exclusive: boolean, index: number)
     pay_amount: income + 10,
     remark: '',
     chat_room: { roomId: `mall-order-${id}` },
-    created_at: `${created.getUTCFullYear()}-${p(created.getUTCMonth() + 1)}-${p(created.getUTCDate())} ${p(created.getUTCHours())}:${p(created.getUTCMinutes())}:00`,
+    created_at: `${orderWall(orderDayNoon() - minutes * 60_000).slice(0, 16)}:00`,
   };
 }
 
@@ -137,7 +136,7 @@ export function seedEvidencePath(orderId: number, name: string): string {
 
 function detailOrder(id: number, status: number, index: number, extra: JsonMap = {}): JsonMap {
   const base = hallOrder(id, status === 2 ? 2 : 3, false, index % 5);
-  const accepted = status >= 3 && status !== 5 ? `2026-12-20 1${index % 10}:05:00` : undefined;
+  const accepted = status >= 3 && status !== 5 ? orderDayAt(0, `1${String(index % 10)}:05:00`) : undefined;
   return {
     ...base,
     status,
@@ -170,16 +169,16 @@ function rejectedReview(orderId: number, reportImages: number): JsonMap {
     status: 3,
     remark: '陪玩端提交结单',
     review_note: '结算截图看不清战绩，请重新上传',
-    created_at: '2026-12-20 13:10:00',
-    reviewed_at: '2026-12-20 13:40:00',
+    created_at: orderDayAt(0, '13:10:00'),
+    reviewed_at: orderDayAt(0, '13:40:00'),
     evidence_stages: stages,
     history: [
       {
         status: 3,
         remark: '陪玩端提交结单',
         review_note: '结算截图看不清战绩，请重新上传',
-        created_at: '2026-12-20 13:10:00',
-        reviewed_at: '2026-12-20 13:40:00',
+        created_at: orderDayAt(0, '13:10:00'),
+        reviewed_at: orderDayAt(0, '13:40:00'),
         evidence_stages: stages,
       },
     ],
@@ -216,13 +215,13 @@ export function seedCompanionDetailOrders(): JsonMap[] {
       completion_review: {
         status: 1,
         remark: '陪玩端提交结单',
-        created_at: '2026-12-20 14:20:00',
+        created_at: orderDayAt(0, '14:20:00'),
         evidence_stages: stagesOf(ids.reviewPending, 1),
         history: [
           {
             status: 1,
             remark: '陪玩端提交结单',
-            created_at: '2026-12-20 14:20:00',
+            created_at: orderDayAt(0, '14:20:00'),
             evidence_stages: stagesOf(ids.reviewPending, 1),
           },
         ],
@@ -238,14 +237,14 @@ export function seedCompanionDetailOrders(): JsonMap[] {
     }),
     detailOrder(ids.frozenWithReport, 4, 7, {
       income: 70,
-      completed_at: '2026-12-20 15:30:00',
+      completed_at: orderDayAt(0, '15:30:00'),
       order_report_status: 2,
       order_report_id: SEED_DETAIL_REPORT_ID,
     }),
     detailOrder(ids.closed, 5, 8, { cancel_reason: '老板临时有事，订单已关闭' }),
     detailOrder(ids.settled, 6, 9, {
       income: 85,
-      completed_at: '2026-12-19 22:00:00',
+      completed_at: orderDayAt(-1, '22:00:00'),
       has_review: true,
       rating: 4.5,
       review: { rating: 4.5, content: '很耐心，技术好' },

@@ -1,6 +1,7 @@
 import type { JsonMap } from '../json';
 import type { DevUser } from './users';
 import { beijingText } from './wallet';
+import { orderDayAt } from './order_day';
 
 // The order hall's demo data: two more companions (one who may take orders, one who may not
 // yet), fourteen free-market orders of a demo customer, and who answers invitations at once.
@@ -39,7 +40,7 @@ export const HALL_UNQUALIFIED: ReadonlySet<number> = new Set([HALL_UNQUALIFIED_I
 export function seedTeammates(): Record<string, JsonMap[]> {
   return {
     '10002': [
-      { id: 1, teammate_user_id: HALL_AUTO_ACCEPT_ID, remark: '', created_at: '2026-12-01 20:00:00' },
+      { id: 1, teammate_user_id: HALL_AUTO_ACCEPT_ID, remark: '', created_at: orderDayAt(-19, '20:00:00') },
     ],
   };
 }

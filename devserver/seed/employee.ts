@@ -133,8 +133,13 @@ export function seedWorkbench(now: number = Date.now()): Record<number, JsonMap>
   };
 }
 
+/** Beijing wall-clock text, without a zone, of the day `daysAgo` before `now` at `hhmm`. */
+function daysAgoAt(now: number, daysAgo: number, hhmm: string): string {
+  return `${beijingText(now - daysAgo * 86_400_000).slice(0, 10)} ${hhmm}:00`;
+}
+
 /** The store's customer accounts the service desk looks up (47, so the list pages). */
-export function seedDeskCustomers(): JsonMap[] {
+export function seedDeskCustomers(now: number = Date.now()): JsonMap[] {
   const rows: JsonMap[] = [
     {
       id: 10001,
@@ -144,7 +149,7 @@ export function seedDeskCustomers(): JsonMap[] {
       avatar: '',
       role: 'boss',
       created_at: '2024-01-15 10:20:00',
-      last_login_time: '2026-12-26 21:05:00',
+      last_login_time: daysAgoAt(now, 3, '21:05'),
     },
     {
       id: 10002,
@@ -154,7 +159,7 @@ export function seedDeskCustomers(): JsonMap[] {
       avatar: '',
       role: 'playmate',
       created_at: '2024-02-03 14:00:00',
-      last_login_time: '2026-12-25 19:30:00',
+      last_login_time: daysAgoAt(now, 4, '19:30'),
     },
     {
       id: 10090,
@@ -174,7 +179,7 @@ export function seedDeskCustomers(): JsonMap[] {
       avatar: '',
       role: 'boss',
       created_at: '2024-03-09 09:12:00',
-      last_login_time: '2026-11-30 08:00:00',
+      last_login_time: daysAgoAt(now, 29, '08:00'),
     },
   ];
   const names = ['星辰', '北风', '小鹿', '橘子', '阿杰', '晴天', '木木', '夜雨', '青柠', '可乐', '大白'];
@@ -188,14 +193,16 @@ export function seedDeskCustomers(): JsonMap[] {
       avatar: '',
       role: i % 4 === 1 ? 'playmate' : 'boss',
       created_at: `2025-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 27) + 1).padStart(2, '0')} 12:00:00`,
-      last_login_time: `2026-12-${String((i % 26) + 1).padStart(2, '0')} 20:00:00`,
+      last_login_time: daysAgoAt(now, 28 - (i % 26), '20:00'),
     });
   }
   return rows;
 }
 
 /** Staff 900001's notifications, newest first: every type, routes in every legacy form. */
-export function seedStaffNotifications(): JsonMap[] {
+export function seedStaffNotifications(now: number = Date.now()): JsonMap[] {
+  const dayOf = (i: number) => 3 + Math.floor(i / 3);
+  const lateDay = beijingText(now - dayOf(5) * 86_400_000);
   const special: JsonMap[] = [
     {
       type: 'approval',
@@ -220,7 +227,7 @@ export function seedStaffNotifications(): JsonMap[] {
     {
       type: 'attendance_late',
       title: '考勤提醒',
-      content: '12 月 26 日上班打卡晚 5 分钟',
+      content: `${String(Number(lateDay.slice(5, 7)))} 月 ${String(Number(lateDay.slice(8, 10)))} 日上班打卡晚 5 分钟`,
       route: '/pages/employee/attendance/index',
     },
     { type: 'report', title: '日报待提交', content: '', route: '/pages/employee/report/index' },
@@ -240,11 +247,10 @@ export function seedStaffNotifications(): JsonMap[] {
       title: `${titles[kinds[i % kinds.length]]} #${String(45 - i)}`,
       content: `第 ${String(45 - i)} 条通知的详情`,
     };
-    const day = String(26 - Math.floor(i / 3)).padStart(2, '0');
     // The ten newest have not been opened yet.
     rows.push({
       id: 5000 - i,
-      created_at: `2026-12-${day} ${String(18 - (i % 3) * 3)}:30:00`,
+      created_at: daysAgoAt(now, dayOf(i), `${String(18 - (i % 3) * 3)}:30`),
       is_read: i >= 10,
       ...base,
     });

@@ -1,13 +1,18 @@
 import type { JsonMap } from '../json';
 import { DEMO_EMPLOYEE_ID, DEMO_TEAM_LEADER_ID } from './employee';
+import { beijingText } from './wallet';
 
 // The service desk's after-sales tickets and shift handovers. Staff 900001 files and handles
 // tickets with the team leader 900002; colleagues outside the demo accounts write handovers too.
 
 const pad = (n: number) => String(n).padStart(2, '0');
+const DAY = 86_400_000;
 
-/** Newest first: every status, every priority, some with an order and a progress note. */
-export function seedAfterSalesTickets(): JsonMap[] {
+/** The Beijing date, "YYYY-MM-DD", of `daysAgo` days before `now`. */
+const dateBefore = (now: number, daysAgo: number) => beijingText(now - daysAgo * DAY).slice(0, 10);
+
+/** Newest first, from three days back: every status, every priority, some with an order and a progress note. */
+export function seedAfterSalesTickets(now: number = Date.now()): JsonMap[] {
   const special: JsonMap[] = [
     {
       title: '陪玩迟到 20 分钟',
@@ -94,7 +99,6 @@ export function seedAfterSalesTickets(): JsonMap[] {
       created_by: i % 4 === 0 ? DEMO_EMPLOYEE_ID : DEMO_TEAM_LEADER_ID,
       assignee_id: i % 4 === 0 ? DEMO_EMPLOYEE_ID : DEMO_TEAM_LEADER_ID,
     };
-    const day = pad(26 - Math.floor(i / 2));
     const id = 7100 - i;
     rows.push({
       id,
@@ -102,7 +106,7 @@ export function seedAfterSalesTickets(): JsonMap[] {
       source_type: 'other',
       customer_phone: '',
       expected_solution: '',
-      created_at: `2026-12-${day} ${pad(20 - (i % 2) * 6)}:15:00`,
+      created_at: `${dateBefore(now, 3 + Math.floor(i / 2))} ${pad(20 - (i % 2) * 6)}:15:00`,
       ...base,
     });
   }
@@ -143,13 +147,12 @@ function handoverRow(
   };
 }
 
-/** Newest first: 35 by colleagues, 32 by 900001, so both lists page at 30. */
-export function seedHandovers(): JsonMap[] {
+/** Newest first, one shift date a day from three days back: 35 by colleagues, 32 by 900001, so both lists page at 30. */
+export function seedHandovers(now: number = Date.now()): JsonMap[] {
   const rows: JsonMap[] = [];
   let id = 8200;
-  const start = Date.UTC(2026, 11, 26);
   for (let i = 0; i < 35; i += 1) {
-    const date = new Date(start - i * 86_400_000).toISOString().slice(0, 10);
+    const date = dateBefore(now, 3 + i);
     const [who, name] = COLLEAGUES[i % COLLEAGUES.length];
     rows.push(handoverRow(id, who, name, date, SHIFTS[i % 3], i));
     id -= 1;

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../json';
+import { beijingText } from './wallet';
 
 // Staff 900001's bean ledger (65 rows over the three beans, ending at the account balances) and
 // the payroll preview of any month: an estimate for the current month, a formal slip before it,
@@ -11,7 +12,8 @@ interface LedgerEntry {
   bean: 'cyan' | 'mao' | 'purple';
   change: number;
   business: string;
-  remark?: string;
+  /** Text, or text naming the Beijing month (1-12) the row falls in. */
+  remark?: string | ((month: number) => string);
   admin?: boolean;
   noId?: boolean;
 }
@@ -19,14 +21,24 @@ interface LedgerEntry {
 /** Newest first. */
 function ledgerEntries(): LedgerEntry[] {
   const out: LedgerEntry[] = [
-    { bean: 'purple', change: -3.5, business: 'hr_bean_reversal', remark: '冲正 12 月重复奖励' },
-    { bean: 'mao', change: 88, business: 'hr_reimbursement_approved', remark: '12 月交通报销' },
+    {
+      bean: 'purple',
+      change: -3.5,
+      business: 'hr_bean_reversal',
+      remark: (m) => `冲正 ${String(m)} 月重复奖励`,
+    },
+    {
+      bean: 'mao',
+      change: 88,
+      business: 'hr_reimbursement_approved',
+      remark: (m) => `${String(m)} 月交通报销`,
+    },
     { bean: 'cyan', change: 3000, business: 'hr_payroll_payout', remark: '工资发放' },
     {
       bean: 'purple',
       change: 20,
       business: 'reimbursement_adjust',
-      remark: '补发 11 月服务奖励',
+      remark: (m) => `补发 ${String(m === 1 ? 12 : m - 1)} 月服务奖励`,
       admin: true,
     },
   ];
@@ -57,20 +69,25 @@ function ledgerEntries(): LedgerEntry[] {
   return out;
 }
 
-/** The ledger rows ending at these balances, newest first, ids falling from 1065. */
-export function seedBeanLedgerRows(balances: Record<string, number>): JsonMap[] {
+/**
+ * The ledger rows ending at these balances, newest first (the newest a few hours before `now`, then
+ * every four days back), ids falling from 1065.
+ */
+export function seedBeanLedgerRows(balances: Record<string, number>, now: number = Date.now()): JsonMap[] {
   const running = { ...balances };
-  const start = Date.UTC(2026, 11, 20, 2, 0, 0);
+  const start = now - 3 * 3_600_000;
   return ledgerEntries().map((e, i) => {
     const after = running[e.bean] ?? 0;
     running[e.bean] = after - e.change;
+    const at = start - i * 4 * 86_400_000 + (i % 3) * 3_600_000;
+    const remark = typeof e.remark === 'function' ? e.remark(Number(beijingText(at).slice(5, 7))) : e.remark;
     const row: JsonMap = {
       bean_type: e.bean,
       change_amount: money(e.change),
       balance_after: money(after),
       business_type: e.business,
-      remark: e.remark ?? '',
-      created_at: new Date(start - i * 4 * 86_400_000 + (i % 3) * 3_600_000).toISOString(),
+      remark: remark ?? '',
+      created_at: new Date(at).toISOString(),
     };
     if (!e.noId) row.id = 1065 - i;
     if (e.admin) {

@@ -1,6 +1,7 @@
 import type { JsonMap } from '../json';
 import { DEMO_COMPANION_ID } from './companions';
 import { SEED_DETAIL_ORDER_IDS, SEED_DETAIL_REPORT_ID, seedEvidencePath } from './companion_desk';
+import { orderDayAt } from './order_day';
 import { SEED_TAB_REPORT_STATUS } from './companion_orders_tab';
 import { seedBookingOrders } from './service_orders';
 
@@ -31,11 +32,11 @@ export function seedOrderReports(): JsonMap[] {
       current_version: 2,
       remark: '三局全胜，已截图',
       review_note: '',
-      submitted_at: '2026-12-20 15:00:00',
-      reviewed_at: '2026-12-20 15:30:00',
+      submitted_at: orderDayAt(0, '15:00:00'),
+      reviewed_at: orderDayAt(0, '15:30:00'),
       evidence_versions: [
-        { version: 1, images: images(1), created_at: '2026-12-20 14:10:00' },
-        { version: 2, images: images(2), created_at: '2026-12-20 15:00:00' },
+        { version: 1, images: images(1), created_at: orderDayAt(0, '14:10:00') },
+        { version: 2, images: images(2), created_at: orderDayAt(0, '15:00:00') },
       ],
       history: [
         {
@@ -46,7 +47,7 @@ export function seedOrderReports(): JsonMap[] {
           to_status: 1,
           actor_type: 'companion',
           note: '',
-          created_at: '2026-12-20 14:10:00',
+          created_at: orderDayAt(0, '14:10:00'),
         },
         {
           id: 2,
@@ -56,7 +57,7 @@ export function seedOrderReports(): JsonMap[] {
           to_status: 3,
           actor_type: 'admin',
           note: '开局截图缺少对局信息',
-          created_at: '2026-12-20 14:40:00',
+          created_at: orderDayAt(0, '14:40:00'),
         },
         {
           id: 3,
@@ -66,7 +67,7 @@ export function seedOrderReports(): JsonMap[] {
           to_status: 1,
           actor_type: 'companion',
           note: '',
-          created_at: '2026-12-20 15:00:00',
+          created_at: orderDayAt(0, '15:00:00'),
         },
         {
           id: 4,
@@ -76,7 +77,7 @@ export function seedOrderReports(): JsonMap[] {
           to_status: 2,
           actor_type: 'admin',
           note: '',
-          created_at: '2026-12-20 15:30:00',
+          created_at: orderDayAt(0, '15:30:00'),
         },
       ],
     },
@@ -87,8 +88,8 @@ export function seedOrderReports(): JsonMap[] {
 const REVIEW_NOTE = '结算截图看不到对局结果，请重新上传';
 
 function seededReport(id: number, orderId: number, status: number, day: number, images: JsonMap): JsonMap {
-  const at = (minute: number) =>
-    `2026-12-${String(day).padStart(2, '0')} 14:${String(minute).padStart(2, '0')}:00`;
+  // `day` is a day of the orders' month as it was first seeded, the orders' day being its 20th.
+  const at = (minute: number) => orderDayAt(day - 20, `14:${String(minute).padStart(2, '0')}:00`);
   const history: JsonMap[] = [
     {
       id: id * 10,

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../json';
 import { DEMO_COMPANION_ID, seedAvatarPath, seedCompanions, type SeedCompanion } from './companions';
+import { orderDayNoon, orderWall } from './order_day';
 import { MORE_PRODUCT_CATEGORIES, seedMoreProducts, seedOlderMallOrders } from './mall_orders';
 
 // The demo customer's booking and mall orders, the product shelf and the review tags.
@@ -26,11 +27,8 @@ export const STATUS_TEXT: Record<number, string> = {
 };
 
 function stamp(minutesAgo: number): string {
-  // Fixed Beijing times, newest first by id.
-  const base = Date.UTC(2026, 11, 20, 4, 0, 0) - minutesAgo * 60_000;
-  const d = new Date(base + 8 * 3600_000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:00`;
+  // Minutes before the seeded orders' noon, newest first by id.
+  return `${orderWall(orderDayNoon() - minutesAgo * 60_000).slice(0, 16)}:00`;
 }
 
 function application(id: number, user: number, status: string, team?: string): JsonMap {
