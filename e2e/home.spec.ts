@@ -190,7 +190,9 @@ test('the court-session notice opens its court case; others open their detail pa
   await page.getByTestId('boss-home-tab-notice').click();
   const rows = page.getByTestId('boss-home-notice-row');
   await expect(rows).toHaveCount(3);
-  await expect(rows.nth(1)).toContainText('04-27 18:30');
+  // Listed by the service's own time of the notice, "MM-DD HH:mm" (the run may start at any date).
+  const at = await api.state<string>('slices.home.announcements.1.created_at');
+  await expect(rows.nth(1)).toContainText(`${at.slice(5, 10)} ${at.slice(11, 16)}`);
   await rows.nth(1).click();
   await expect.poll(() => pathOf(page)).toBe('/court-detail?id=9');
   await page.goBack();

@@ -6,10 +6,11 @@ import type { JsonMap } from '../json';
 
 const TITLES = ['接单规范更新', '本周结算时间调整', '新人陪玩扶持计划', '语音房直播活动', '平台安全提示'];
 
-export function seedHallAnnouncements(): JsonMap[] {
+/** Over the four weeks before `now`'s Beijing day. */
+export function seedHallAnnouncements(now: number = Date.now()): JsonMap[] {
   const out: JsonMap[] = [];
   for (let i = 0; i < 45; i += 1) {
-    const day = 1 + (i % 28);
+    const day = new Date(now + 8 * 3_600_000 - (29 - (i % 28)) * 86_400_000).toISOString().slice(0, 10);
     const m: JsonMap = {
       id: 401 + i,
       title: `${TITLES[i % TITLES.length]}（第${i + 1}期）`,
@@ -18,7 +19,7 @@ export function seedHallAnnouncements(): JsonMap[] {
         i % 4 === 0 ? ['第一段说明。', '', '第三段说明。'] : `公告正文第一行\n\n公告正文第二行（${i + 1}）`,
       type_label: i % 3 === 0 ? '活动' : '公告',
       tone: i % 3 === 0 ? '#10b981' : '#7B57FF',
-      time: `2026-04-${String(day).padStart(2, '0')}T1${i % 10}:00:00+08:00`,
+      time: `${day}T1${String(i % 10)}:00:00+08:00`,
       route: i % 9 === 4 ? '/pages/club-stamp/index' : '/pages/talent-hall/index',
       audience: i % 10 === 7 ? 'boss' : i % 2 === 0 ? 'all' : 'playmate',
       display_modes: i % 12 === 5 ? ['popup'] : ['list', 'popup'],

@@ -41,10 +41,18 @@ function communityPost(
 }
 
 /** The main demo customer has enough text posts for two pages (20 a page). */
-export function seedCommunity(): Record<number, CommunitySeed> {
+/** The Beijing date "YYYY-MM-DD" of `daysAgo` days before `now`. */
+function dateBefore(now: number, daysAgo: number): string {
+  return new Date(now + 8 * 3_600_000 - daysAgo * 86_400_000).toISOString().slice(0, 10);
+}
+
+/** The demo profiles' posts, over the last three months, in each time format older records use. */
+export function seedCommunity(now: number = Date.now()): Record<number, CommunitySeed> {
+  const at = (daysAgo: number, clock: string) => `${dateBefore(now, daysAgo)} ${clock}`;
+  const zoned = (daysAgo: number, clock: string) => `${dateBefore(now, daysAgo)}T${clock}+08:00`;
   const dynamics: JsonMap[] = [];
   for (let i = 1; i <= 22; i += 1) {
-    const day = String(1 + (i % 28)).padStart(2, '0');
+    const daysAgo = 93 - (i % 28);
     dynamics.push({
       id: 3000 + i,
       content: i === 1 ? '今天上分成功！\n感谢队友\n下次继续' : `第 ${i} 条动态`,
@@ -59,7 +67,7 @@ export function seedCommunity(): Record<number, CommunitySeed> {
             ? ['/tenants/zevo-5/dynamics/2-a.png']
             : [],
       like_count: i === 1 ? 12345 : i,
-      created_at: i === 1 ? '2026/06/02 20:00:00' : `2026-03-${day} 10:00:00`,
+      created_at: i === 1 ? at(3, '20:00:00').replaceAll('-', '/') : at(daysAgo, '10:00:00'),
     });
   }
   // Older record shapes: a summary instead of the content, an empty text, no id.
@@ -71,9 +79,9 @@ export function seedCommunity(): Record<number, CommunitySeed> {
     10001: {
       dynamics,
       posts: [
-        communityPost(3001, '峡谷五杀集锦', 100000, 35, '2026-06-01 18:00:00', { status: 1 }),
-        communityPost(4002, '新赛季上分心得', 820, 12, '2026-05-28T09:00:00+08:00', { status: 2 }),
-        communityPost(4003, '被拒绝的剪辑', 10, 0, '2026-05-20 08:00:00', { status: 3, thumbnail_url: '' }),
+        communityPost(3001, '峡谷五杀集锦', 100000, 35, at(4, '18:00:00'), { status: 1 }),
+        communityPost(4002, '新赛季上分心得', 820, 12, zoned(8, '09:00:00'), { status: 2 }),
+        communityPost(4003, '被拒绝的剪辑', 10, 0, at(16, '08:00:00'), { status: 3, thumbnail_url: '' }),
       ],
       follows: [
         {
@@ -125,14 +133,14 @@ export function seedCommunity(): Record<number, CommunitySeed> {
         { id: 20014, nickname: '', avatar: '', is_following: false, is_following_me: true, is_mutual: false },
       ],
       liked: [
-        communityPost(5001, '陪玩日常 vlog', 12345, 35, '2026-05-30 12:00:00'),
-        communityPost(5002, '', 9999, 2, '2026-05-29 12:00:00', {
+        communityPost(5001, '陪玩日常 vlog', 12345, 35, at(6, '12:00:00')),
+        communityPost(5002, '', 9999, 2, at(7, '12:00:00'), {
           title: null,
           thumbnail_url: '',
           medias: [{ type: 'video', url: FEED_CLIP }],
         }),
       ],
-      favorites: [communityPost(5003, '英雄联盟教学', 100000, 10000, '2026-05-01 09:30:00')],
+      favorites: [communityPost(5003, '英雄联盟教学', 100000, 10000, at(35, '09:30:00'))],
       comments: [
         {
           id: 7001,
@@ -142,9 +150,9 @@ export function seedCommunity(): Record<number, CommunitySeed> {
             title: '陪玩日常 vlog',
             thumbnail_url: '/tenants/zevo-5/short-video/5001-cover.png',
           },
-          created_at: '2026-05-30 13:00:00',
+          created_at: at(6, '13:00:00'),
         },
-        { id: 7002, content: null, post: { id: 5003 }, updated_at: '2026-05-02T10:00:00+08:00' },
+        { id: 7002, content: null, post: { id: 5003 }, updated_at: zoned(34, '10:00:00') },
         { id: 7003, content: '原帖已删除', post: null },
       ],
     },

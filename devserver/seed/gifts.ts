@@ -1,5 +1,6 @@
 import type { JsonMap } from '../json';
 import { GIFTS } from './companion_center';
+import { orderDayAt } from './order_day';
 
 /** Orders of the green-bean customer 10009 with the demo companion: one open to a gift, one gifted. */
 export const GIFT_SENDER_ID = 10009;
@@ -43,7 +44,7 @@ export function seedOrderGifts(): Record<string, JsonMap[]> {
         total_price: 20,
         sender_id: GIFT_SENDER_ID,
         receiver_id: GIFT_RECEIVER_ID,
-        created_at: '2026-12-20 21:30:00',
+        created_at: orderDayAt(0, '21:30:00'),
       },
     ],
   };

@@ -33,7 +33,13 @@ export function seedBanners(): JsonMap[] {
   ];
 }
 
-export function seedAnnouncements(): JsonMap[] {
+/** "YYYY-MM-DDT<clock>+08:00" of the Beijing day `daysAgo` before `now`. */
+function daysAgoAt(now: number, daysAgo: number, clock: string): string {
+  return `${new Date(now + 8 * 3_600_000 - daysAgo * 86_400_000).toISOString().slice(0, 10)}T${clock}+08:00`;
+}
+
+/** The home notices, newest first, from the last week. */
+export function seedAnnouncements(now: number = Date.now()): JsonMap[] {
   return [
     {
       id: 301,
@@ -41,7 +47,7 @@ export function seedAnnouncements(): JsonMap[] {
       summary: '活动期间每日限领一次',
       source: 'activity',
       route: '',
-      created_at: '2026-04-28T10:00:00+08:00',
+      created_at: daysAgoAt(now, 2, '10:00:00'),
     },
     {
       id: 302,
@@ -49,7 +55,7 @@ export function seedAnnouncements(): JsonMap[] {
       summary: '案件 9 号将于周五 20:00 公开审理',
       source: 'court_schedule',
       route: '/pages/court-detail/index?id=9',
-      created_at: '2026-04-27T18:30:00+08:00',
+      created_at: daysAgoAt(now, 3, '18:30:00'),
     },
     {
       id: 303,
@@ -57,7 +63,7 @@ export function seedAnnouncements(): JsonMap[] {
       summary: '',
       source: 'system',
       route: '',
-      created_at: '2026-04-25T09:15:00+08:00',
+      created_at: daysAgoAt(now, 5, '09:15:00'),
     },
   ];
 }

@@ -177,7 +177,7 @@ function tomatoLand(now: number): JsonMap {
     id: 501,
     position: 1,
     status: 3,
-    purchased_at: '2026-11-02 09:30:00',
+    purchased_at: `${manorClock(now - 57 * DAY).slice(0, 10)} 09:30:00`,
     crop_instance: {
       crop_type_id: 1,
       crop_name: '番茄',
@@ -217,7 +217,14 @@ export function seedManorFarms(now: number): Record<number, ManorFarm> {
       ...blankManorFarm(now),
       initialized: true,
       level: 6,
-      lands: [{ id: 9009, position: 1, status: 1, purchased_at: '2026-12-01 10:00:00' }],
+      lands: [
+        {
+          id: 9009,
+          position: 1,
+          status: 1,
+          purchased_at: `${manorClock(now - 28 * DAY).slice(0, 10)} 10:00:00`,
+        },
+      ],
       membership: { active: false, activatedAt: null, eligible: 12000, canActivate: true },
     },
   };

@@ -62,7 +62,12 @@ function voiceCard(c: SeedCompanion): JsonMap | null {
   return { url: `/shared/seed/voice/${c.id}.wav`, duration: c.voice_card_duration };
 }
 
-export function seedVideos(c: SeedCompanion): JsonMap[] {
+/** The Beijing date "YYYY-MM-DD" of `daysAgo` days before `now`. */
+function dateBefore(now: number, daysAgo: number): string {
+  return new Date(now + 8 * 3_600_000 - daysAgo * 86_400_000).toISOString().slice(0, 10);
+}
+
+export function seedVideos(c: SeedCompanion, now: number = Date.now()): JsonMap[] {
   const n = c.id === 21001 ? 4 : spread(c.id, 4);
   return Array.from({ length: n }, (_, k) => {
     const id = c.id * 100 + k + 1;
@@ -78,31 +83,31 @@ export function seedVideos(c: SeedCompanion): JsonMap[] {
           image_url: `/shared/seed/videos/${id}.svg`,
         },
       ],
-      created_at: `2026-05-${String(10 + k).padStart(2, '0')}T20:00:00+08:00`,
+      created_at: `${dateBefore(now, 23 - k)}T20:00:00+08:00`,
     };
   });
 }
 
-export function seedPosts(c: SeedCompanion): JsonMap[] {
+export function seedPosts(c: SeedCompanion, now: number = Date.now()): JsonMap[] {
   if (spread(c.id, 3) === 0 && c.id !== 21001) return [];
   return [
     {
       id: c.id * 10 + 1,
       content: `今晚 8 点在线，${c.signature || '欢迎来约'}`,
-      created_at: '2026-05-28T19:30:00+08:00',
+      created_at: `${dateBefore(now, 5)}T19:30:00+08:00`,
     },
     {
       id: c.id * 10 + 2,
       content: '新赛季冲分中，一起上分吧',
       kind: 'companion_post',
-      created_at: '2026-05-21 12:00:00',
+      created_at: `${dateBefore(now, 12)} 12:00:00`,
     },
-    { id: c.id * 10 + 3, content: '   ', created_at: '2026-05-20 12:00:00' },
+    { id: c.id * 10 + 3, content: '   ', created_at: `${dateBefore(now, 13)} 12:00:00` },
   ];
 }
 
 /** Reviews of the companions beyond the order reviews of the demo accounts. */
-export function seedCompanionReviews(list: readonly SeedCompanion[]): JsonMap[] {
+export function seedCompanionReviews(list: readonly SeedCompanion[], now: number = Date.now()): JsonMap[] {
   const out: JsonMap[] = [];
   for (const c of list) {
     if (c.id === 10002) continue; // its reviews come from the demo customers' orders
@@ -121,7 +126,7 @@ export function seedCompanionReviews(list: readonly SeedCompanion[]): JsonMap[] 
           name,
         })),
         companion_id: c.id,
-        created_at: `2026-05-${String(28 - k * 3).padStart(2, '0')}T${String(10 + k).padStart(2, '0')}:30:00+08:00`,
+        created_at: `${dateBefore(now, 5 + k * 3)}T${String(10 + k).padStart(2, '0')}:30:00+08:00`,
       });
     }
   }

@@ -1,7 +1,12 @@
 import type { JsonMap } from '../json';
 
-/** Order reviews: written by `user_id`, about the companion `companion.id`. */
-export function seedReviews(): JsonMap[] {
+/** The Beijing date "YYYY-MM-DD" of `daysAgo` days before `now`. */
+function dateBefore(now: number, daysAgo: number): string {
+  return new Date(now + 8 * 3_600_000 - daysAgo * 86_400_000).toISOString().slice(0, 10);
+}
+
+/** Order reviews of the last two months: written by `user_id`, about the companion `companion.id`. */
+export function seedReviews(now: number = Date.now()): JsonMap[] {
   const yu = { id: 10002, nickname: '演示陪玩', avatar: '/tenants/zevo-5/avatars/companion.png' };
   const jie = { id: 20011, nickname: '阿杰', avatar: '' };
   return [
@@ -16,7 +21,7 @@ export function seedReviews(): JsonMap[] {
       images: ['/tenants/zevo-5/reviews/501-1.png', '/tenants/zevo-5/reviews/501-2.png'],
       companion: yu,
       service_name: '王者荣耀陪练',
-      created_at: '2026-05-20T21:10:00+08:00',
+      created_at: `${dateBefore(now, 13)}T21:10:00+08:00`,
     },
     {
       id: 502,
@@ -28,7 +33,7 @@ export function seedReviews(): JsonMap[] {
       tags: ['耐心'],
       images: [],
       companion: jie,
-      created_at: '2026-05-18 19:30:00',
+      created_at: `${dateBefore(now, 15)} 19:30:00`,
     },
     {
       id: 503,
@@ -47,7 +52,7 @@ export function seedReviews(): JsonMap[] {
       ],
       companion_id: 10002,
       companion_nickname: '演示陪玩',
-      created_at: '2026-05-10T12:00:00Z',
+      created_at: `${dateBefore(now, 23)}T12:00:00Z`,
     },
     {
       id: 504,
@@ -58,7 +63,7 @@ export function seedReviews(): JsonMap[] {
       content: '还行',
       tags: [],
       companion: yu,
-      created_at: '2026-04-01T08:00:00+08:00',
+      created_at: `${dateBefore(now, 62)}T08:00:00+08:00`,
     },
   ];
 }

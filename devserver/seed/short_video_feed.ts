@@ -33,7 +33,13 @@ export const FEED_CLIP = '/shared/seed/short-video/clip.webm';
 
 const CAPTIONS = ['峡谷五杀', '上分日常', '开黑名场面', '教学：连招', '周末陪玩', '今日份快乐'];
 
-export function seedFeedPosts(): FeedPostSeed[] {
+/** Beijing date "YYYY-MM-DD" of `daysAgo` days before `now`. */
+function daysBefore(now: number, daysAgo: number): string {
+  return new Date(now + 8 * 3_600_000 - daysAgo * 86_400_000).toISOString().slice(0, 10);
+}
+
+/** Posted at noon of the last twenty days but three. */
+export function seedFeedPosts(now: number = Date.now()): FeedPostSeed[] {
   const out: FeedPostSeed[] = [];
   for (let i = 1; i <= 25; i += 1) {
     const author = i === 7 ? FEED_AUTHORS[4] : FEED_AUTHORS[i % 4];
@@ -53,7 +59,7 @@ export function seedFeedPosts(): FeedPostSeed[] {
         uid: String(author.id),
       },
       comment_count: i === 1 ? 60 : i % 5,
-      created_at: `2026-12-${String(26 - (i % 20)).padStart(2, '0')} 12:00:00`,
+      created_at: `${daysBefore(now, 3 + (i % 20))} 12:00:00`,
     };
     if (i === 10) post.medias = [{ type: 'image', url: `/shared/seed/covers/${id}.svg` }];
     if (i === 12)
