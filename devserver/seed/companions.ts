@@ -186,7 +186,7 @@ function spread(i: number, mod: number, salt = 7): number {
 /** The demo companion's age, as her own profile gives it. */
 export const DEMO_COMPANION_AGE = 22;
 
-function companionAt(i: number): SeedCompanion {
+function companionAt(i: number, now: number): SeedCompanion {
   const id = i === 0 ? DEMO_COMPANION_ID : i === 1 ? 20011 : 21000 + i - 1;
   const byGame = i >= 10 && i % 4 === 2;
   const g1 = GAMES[spread(i, GAMES.length)];
@@ -195,7 +195,9 @@ function companionAt(i: number): SeedCompanion {
   const tags: JsonMap[] = [gameTag(g1, i), gameTag(g2, i)];
   if (i % 3 === 0) tags.push({ name: EXTRAS[spread(i, EXTRAS.length)] });
   const orders = 2400 - i * 33 - spread(i, 60);
-  const day = 1 + (i % 27);
+  // Joined over the half year before last week, in the same order as the ids spread them.
+  const daysAgo = 7 + 5 * 30 + 27 - ((i % 6) * 30 + 1 + (i % 27));
+  const joined = new Date(now + 8 * 3_600_000 - daysAgo * 86_400_000).toISOString().slice(0, 10);
   const gender = i % 4 === 1 ? 1 : 2;
   return {
     id,
@@ -216,12 +218,12 @@ function companionAt(i: number): SeedCompanion {
     age: i === 0 ? DEMO_COMPANION_AGE : 19 + pageSpread(id, 9),
     level: i === 0 ? 5 : 1 + spread(i, 5, 2),
     gift_heat: 800 + spread(i, 50) * 977,
-    created_at: `2026-0${1 + (i % 6)}-${String(day).padStart(2, '0')}T${String(10 + (i % 12)).padStart(2, '0')}:00:00+08:00`,
+    created_at: `${joined}T${String(10 + (i % 12)).padStart(2, '0')}:00:00+08:00`,
   };
 }
 
-export function seedCompanions(): SeedCompanion[] {
-  return NICKNAMES.map((_, i) => companionAt(i));
+export function seedCompanions(now: number = Date.now()): SeedCompanion[] {
+  return NICKNAMES.map((_, i) => companionAt(i, now));
 }
 
 /** A service a companion lists: what it is, its unit price in gold beans and its order form. */
