@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createDevServer } from '../app';
 import { devCall, devKnob, TEST_ORIGIN } from '../testing/dev_call';
 import { plantManorLand, ripenManorLands } from '../rules/manor_growth';
@@ -149,6 +149,11 @@ describe('the manor native pages’ endpoints', () => {
   });
 
   it('a steal takes three, once per land per day, and is logged', async () => {
+    // Seeded and stolen within one Beijing day: a day's count starts again at midnight.
+    vi.useFakeTimers({ now: Date.parse('2026-12-18T10:00:00+08:00'), toFake: ['Date'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const dev = fresh();
     const steal = (key: string) =>
       devCall(dev, 'POST', '/manor-farm/steal/action', {
