@@ -68,12 +68,23 @@ test('each section answering after 8 s shows its own failure, and each retry rel
   api,
 }) => {
   // Never answered (the early calls go out with the document, the client's own wait starts when
-  // its code runs): each section gives up at its 8 s. Later requests, the retries, go through.
+  // its code runs): each section gives up at its 8 s. The client asks each early call once more
+  // itself when it is past its 15 s receive limit; held too, those asks are in before the release,
+  // so that later requests are the retries alone, however slow the machine.
   const SECTIONS = new Set(['/v2/home/banners', '/v2/companions', '/v2/announcements']);
+  const heldAsks = new Map<string, number>();
+  let firstAsksHeld: () => void = () => undefined;
+  const firstAsks = new Promise<void>((r) => (firstAsksHeld = r));
   let holding = true;
   await page.route(
     (url) => SECTIONS.has(url.pathname),
-    (route) => (holding ? new Promise<void>(() => undefined) : route.fallback()),
+    (route) => {
+      if (!holding) return route.fallback();
+      const path = new URL(route.request().url()).pathname;
+      heldAsks.set(path, (heldAsks.get(path) ?? 0) + 1);
+      if ([...SECTIONS].every((p) => (heldAsks.get(p) ?? 0) >= 2)) firstAsksHeld();
+      return new Promise<void>(() => undefined);
+    },
   );
   await openHome(page);
   await expect(page.getByTestId('boss-home-hero-fallback')).toHaveText('轮播加载中');
@@ -82,6 +93,7 @@ test('each section answering after 8 s shows its own failure, and each retry rel
   const state = page.getByTestId('boss-home-companion-state');
   await expect(state).toContainText('加载失败');
   await expect(state).toContainText('点击重试');
+  await firstAsks;
   holding = false;
 
   await api.clearRequests();
