@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
-import { expectToast } from './support/waits';
+import { answerWith, expectToast } from './support/waits';
 
 // Demo members: 10001 at level 2 (wealth 1280), 10007 at level 0, 10008 at level 9.
 
@@ -98,12 +98,19 @@ test('a failed member load shows the error block; a tap retries', async ({ page,
 
 test('the Me tab opens the member center and reloads when it closes', async ({ page, api }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  // The application status is the profile load's last call. A start slower than the early replies'
+  // limit asks the member data a second time, so the count starts once that load is done.
+  const loaded = answerWith(page, '/v2/apply/status');
   await page.goto('/profile');
   await expect(page.getByTestId('boss-profile-member-title')).toHaveText('喵侠');
+  await loaded;
+  const reads = async () => (await api.requests({ path: '/v2/member/profile' })).length;
+  const before = await reads();
   await page.getByTestId('会员中心黑金头').click();
   await expect(page).toHaveURL(/\/member\/center$/);
   await expect(page.getByTestId('member-level-card-vip-2')).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/profile$/);
-  await expect.poll(async () => (await api.requests({ path: '/v2/member/profile' })).length).toBe(3);
+  // One read by the member center, one by the tab when it closes.
+  await expect.poll(reads).toBe(before + 2);
 });
