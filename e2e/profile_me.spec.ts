@@ -93,8 +93,13 @@ test('each tool and shortcut opens its route; returning from the wallet reloads,
   api,
 }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
+  // The application status is the load's last call. A start slower than the early replies' limit
+  // asks the profile a second time, so the reloads are counted from the end of that load.
+  const loaded = answerWith(page, '/v2/apply/status');
   await page.goto('/profile');
   await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
+  await loaded;
+  const start = (await api.requests({ path: '/v2/user/profile' })).length;
 
   const cases: [string, string][] = [
     ['功能格-我的钱包', '/wallet'],
@@ -123,7 +128,7 @@ test('each tool and shortcut opens its route; returning from the wallet reloads,
 
   // Only the pages opened for money, identity or membership reload the tab when they close.
   const reloads = await api.requests({ path: '/v2/user/profile' });
-  expect(reloads).toHaveLength(1 + 4); // start + wallet, recharge, prepaid card, real-name
+  expect(reloads).toHaveLength(start + 4); // wallet, recharge, prepaid card, real-name
 });
 
 test('"/profile" asks for the profile, wallet, member data and counts at once', async ({ page, api }) => {
@@ -294,8 +299,11 @@ test('a staff member logging out withdraws the cached push client', async ({ pag
 
 test('the customer-service dialog shows the QR code of the profile configuration', async ({ page, api }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
+  const loaded = answerWith(page, '/v2/apply/status');
   await page.goto('/profile');
   await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
+  await loaded;
+  const start = (await api.requests({ path: '/v2/user/profile' })).length;
   await page.getByTestId('菜单行-联系客服').click();
   const dialog = page.getByTestId('BossProfileServiceDialog');
   await expect(dialog).toContainText('联系客服');
@@ -307,7 +315,7 @@ test('the customer-service dialog shows the QR code of the profile configuration
   await dialog.getByRole('button', { name: '关闭' }).click();
   await expect(dialog).toHaveCount(0);
   // The configuration came with the profile: no extra request.
-  expect(await api.requests({ path: '/v2/user/profile' })).toHaveLength(1);
+  expect(await api.requests({ path: '/v2/user/profile' })).toHaveLength(start);
 });
 
 test('a level-0 customer without real-name sees the alert and "--" for an empty wallet', async ({
