@@ -22,6 +22,10 @@ test('"全部" pages 50 + 50 + 30 to the end; "手游" reloads page 1 of 12; a c
   // The grid draws only the rows near the screen; the scroll area says how many products it holds.
   const scroll = page.getByTestId('mall-list-scroll');
   await expect(scroll).toHaveAttribute('data-count', '50');
+  // A start slower than the early replies' limit asks page 1 a second time: the paging is
+  // counted after the first page is drawn.
+  const start = await productLoads(api);
+  expect(new Set(start)).toEqual(new Set(['all:1']));
   await expect(page.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
   await expect(footer).toHaveText('上拉加载更多');
   // The sold-out veil, the placeholder of a product without a cover and the sales labels.
@@ -51,7 +55,7 @@ test('"全部" pages 50 + 50 + 30 to the end; "手游" reloads page 1 of 12; a c
   await expect(cards.first()).toContainText('手游陪玩 1号');
   await expect(scroll).toHaveAttribute('data-count', '50');
   await page.getByRole('tab', { name: '手游' }).click(); // the selected pill does not reload
-  expect(await productLoads(api)).toEqual(['all:1', 'all:2', 'all:3', '12:1']);
+  expect((await productLoads(api)).slice(start.length)).toEqual(['all:2', 'all:3', '12:1']);
 
   await cards.nth(2).click();
   await expect(page).toHaveURL(/\/mall\/5103$/);
