@@ -162,6 +162,8 @@ test('a reload asked for while a load runs is not lost', async ({ page, api }) =
   const wallet = await holdRequests(page, '**/v2/wallet/balance');
   await page.goto('/profile');
   await expect(page.getByTestId('boss-profile-nickname')).toBeVisible();
+  // Drawn from the start's profile reply, asked twice by a start slower than the early replies' limit.
+  const start = (await api.requests({ path: '/v2/user/profile' })).length;
   await wallet.sent;
   await page.getByTestId('功能格-我的钱包').click();
   await expect.poll(() => pathOf(page)).toBe('/wallet');
@@ -171,7 +173,7 @@ test('a reload asked for while a load runs is not lost', async ({ page, api }) =
   wallet.release();
   // The return came while the first load waited for the wallet: one more load runs after it.
   await again;
-  expect(await api.requests({ path: '/v2/user/profile' })).toHaveLength(2);
+  expect(await api.requests({ path: '/v2/user/profile' })).toHaveLength(start + 1);
   await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
 });
 
