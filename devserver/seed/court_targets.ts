@@ -1,30 +1,41 @@
 import type { JsonMap } from '../json';
 
-/** Whom each user may file a court appeal against: the counterparts of their orders. */
-export function seedCourtTargets(): Record<string, JsonMap[]> {
+/** The Beijing date "YYYY-MM-DD" of `daysAgo` days before `now`. */
+function dateBefore(now: number, daysAgo: number): string {
+  return new Date(now + 8 * 3_600_000 - daysAgo * 86_400_000).toISOString().slice(0, 10);
+}
+
+/**
+ * Whom each user may file a court appeal against: the counterparts of their orders of the last
+ * five weeks, each order number carrying its order's date.
+ */
+export function seedCourtTargets(now: number = Date.now()): Record<string, JsonMap[]> {
+  const day = (daysAgo: number) => dateBefore(now, daysAgo);
+  const no = (prefix: string, daysAgo: number, n: string) =>
+    `${prefix}${day(daysAgo).replaceAll('-', '')}${n}`;
   return {
     '10001': [
       {
         id: 301,
         role: '陪玩 · 演示陪玩',
-        subtitle: '王者荣耀 · 2026-08-01 服务订单',
-        order_no: 'SO2026080101',
+        subtitle: `王者荣耀 · ${day(5)} 服务订单`,
+        order_no: no('SO', 5, '01'),
       },
       {
         id: 'T-302',
         role: '陪玩 · 小雨',
-        subtitle: '英雄联盟 · 2026-07-28 服务订单',
-        order_no: 'abc2026072802',
+        subtitle: `英雄联盟 · ${day(9)} 服务订单`,
+        order_no: no('abc', 9, '02'),
       },
       {
         id: 303,
         role: '陪玩 · 北辰',
-        subtitle: '和平精英 · 2026-07-15 服务订单',
-        order_no: 'SO2026071503',
+        subtitle: `和平精英 · ${day(22)} 服务订单`,
+        order_no: no('SO', 22, '03'),
         blocked: true,
         block_reason: '该订单已在申诉中',
       },
-      { id: 304, role: '商家 · 星河俱乐部', subtitle: '商城订单 · 2026-07-01', order_no: 'MO2026070104' },
+      { id: 304, role: '商家 · 星河俱乐部', subtitle: `商城订单 · ${day(36)}`, order_no: no('MO', 36, '04') },
     ],
   };
 }
