@@ -30,7 +30,9 @@ async function fillForm(page: Page) {
   await form.getByRole('radio', { name: '女' }).click();
   await form.getByPlaceholder('微信号').fill('zxf2026');
   await form.getByPlaceholder('11位手机号').fill('13912345678');
-  await form.getByLabel('出生年份').selectOption({ label: `${new Date().getFullYear() - 24}年` });
+  // The page counts the age in Beijing's year, which a run near New Year's midnight may have ahead of this zone's.
+  const beijingYear = new Date(Date.now() + 8 * 3_600_000).getUTCFullYear();
+  await form.getByLabel('出生年份').selectOption({ label: `${String(beijingYear - 24)}年` });
   await uploadIdCard(page, 'front');
   await uploadIdCard(page, 'back');
   await form.getByPlaceholder('简单介绍自己').fill('国服辅助，温柔指挥');
