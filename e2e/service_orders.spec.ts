@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { tapPayForTab } from './support/checkout_tab';
 import type { DevserverApi } from './support/devserver_api';
-import { holdAtService, holdRequests, expectToast } from './support/waits';
+import { answerWith, holdAtService, holdRequests, expectToast } from './support/waits';
 import { seedLoggedIn } from './profile_support';
 
 // Booking a companion's service: the service page, the checkout with its form draft, count and
@@ -269,12 +269,8 @@ test.describe('wallet payment', () => {
     await page.screenshot({ path: '/tmp/shots/checkout_short.png' });
     await api.clearRequests();
     // Network idle passes while the recharge page's read is not sent yet (a busy machine), so
-    // the read's reply is what is awaited.
-    const rechargeRead = page.waitForResponse(
-      (r) =>
-        new URL(r.url()).pathname === '/v2/wallet/balance' &&
-        new URL(r.url()).searchParams.get('scene') === 'recharge',
-    );
+    // the read's reply is what is awaited (the checkout's own reads are answered: it shows them).
+    const rechargeRead = answerWith(page, '/v2/wallet/balance');
     await page.getByTestId('pay-action-bean').click();
     await expect(page).toHaveURL(/\/recharge$/);
     await expect(page.getByTestId('RechargePage')).toBeVisible();

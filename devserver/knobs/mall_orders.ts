@@ -1,5 +1,5 @@
 import { jsonObjectBody } from '../body_gate';
-import { beijingWall } from '../seed/mall_orders';
+import { beijingWall } from '../seed/beijing_time';
 import { acceptMallAssignments, findMallOrder, matchDueOrders } from '../state/mall_orders';
 import type { DevApp, DevServer } from '../types';
 

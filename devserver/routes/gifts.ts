@@ -3,7 +3,7 @@ import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
 import { balanceOf, cents } from '../rules/wallet';
-import { beijingWallText } from '../seed/companion_center';
+import { beijingWall } from '../seed/beijing_time';
 import { giftCatalogue } from '../seed/gifts';
 import { companionCenterSlice } from '../state/companion_center';
 import { findCompanion } from '../state/companions';
@@ -92,7 +92,7 @@ export function registerGiftRoutes(api: DevApp, dev: DevServer): void {
       remark: `${String(gift.name)} × ${count}`,
     });
     s.nextId += 1;
-    const at = beijingWallText(Date.now());
+    const at = beijingWall(Date.now());
     const record: JsonMap = {
       id: s.nextId,
       gift_id: gift.id,

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../json';
+import { beijingDateBefore } from './beijing_time';
 
 // The companion hall's announcements ("/pages/talent-hall/index"): 45 records, some meant for
 // other audiences or screens (the client keeps only the hall's), pinned ones, covers of every
@@ -10,7 +11,7 @@ const TITLES = ['接单规范更新', '本周结算时间调整', '新人陪玩�
 export function seedHallAnnouncements(now: number = Date.now()): JsonMap[] {
   const out: JsonMap[] = [];
   for (let i = 0; i < 45; i += 1) {
-    const day = new Date(now + 8 * 3_600_000 - (29 - (i % 28)) * 86_400_000).toISOString().slice(0, 10);
+    const day = beijingDateBefore(now, 29 - (i % 28));
     const m: JsonMap = {
       id: 401 + i,
       title: `${TITLES[i % TITLES.length]}（第${i + 1}期）`,

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../json';
 import { FEED_CLIP } from './short_video_feed';
+import { beijingDateBefore } from './beijing_time';
 
 /** Community data of one user: own posts, social lists and interactions. */
 export interface CommunitySeed {
@@ -41,15 +42,10 @@ function communityPost(
 }
 
 /** The main demo customer has enough text posts for two pages (20 a page). */
-/** The Beijing date "YYYY-MM-DD" of `daysAgo` days before `now`. */
-function dateBefore(now: number, daysAgo: number): string {
-  return new Date(now + 8 * 3_600_000 - daysAgo * 86_400_000).toISOString().slice(0, 10);
-}
-
 /** The demo profiles' posts, over the last three months, in each time format older records use. */
 export function seedCommunity(now: number = Date.now()): Record<number, CommunitySeed> {
-  const at = (daysAgo: number, clock: string) => `${dateBefore(now, daysAgo)} ${clock}`;
-  const zoned = (daysAgo: number, clock: string) => `${dateBefore(now, daysAgo)}T${clock}+08:00`;
+  const at = (daysAgo: number, clock: string) => `${beijingDateBefore(now, daysAgo)} ${clock}`;
+  const zoned = (daysAgo: number, clock: string) => `${beijingDateBefore(now, daysAgo)}T${clock}+08:00`;
   const dynamics: JsonMap[] = [];
   for (let i = 1; i <= 22; i += 1) {
     const daysAgo = 93 - (i % 28);

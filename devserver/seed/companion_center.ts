@@ -1,5 +1,6 @@
 import type { JsonMap } from '../json';
 import type { DevUser } from './users';
+import { beijingWall } from './beijing_time';
 import { orderDayAt } from './order_day';
 
 // The companion area's demo data: a customer whose application was turned down, and the demo
@@ -54,14 +55,6 @@ export const GIFTS = [
   { gift_id: 106, gift_name: '火箭', price: 520 },
 ];
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Zone-less Beijing wall-clock text of an instant. */
-export function beijingWallText(ms: number): string {
-  const d = new Date(ms + 8 * 3600_000);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
-}
-
 /** Newest first: the first five within the last hours (today in Beijing, most of the time). */
 export function seedGiftLogs(now: number): JsonMap[] {
   return Array.from({ length: 45 }, (_, i) => {
@@ -77,7 +70,7 @@ export function seedGiftLogs(now: number): JsonMap[] {
       total_price: g.price * count,
       receiver_income: Math.round(g.price * count * 0.6 * 100) / 100,
       sender_name: `老板${(i % 9) + 1}`,
-      created_at: beijingWallText(at),
+      created_at: beijingWall(at),
     };
   });
 }

@@ -1,7 +1,8 @@
 import type { JsonMap } from '../json';
 import { seedCompanionTabOrders } from './companion_orders_tab';
 import { DEMO_COMPANION_ID, seedAvatarPath } from './companions';
-import { orderDayAt, orderDayNoon, orderWall } from './order_day';
+import { beijingWall } from './beijing_time';
+import { orderDayAt, orderDayNoon } from './order_day';
 import { DEMO_CUSTOMER_ID, STATUS_TEXT } from './service_orders';
 
 // The demo companion's own desk: the profile the hall reads (offline, approved, in a club whose
@@ -90,7 +91,7 @@ function hallOrder(id: number, status: 2 | 3, exclusive: boolean, index: number)
     pay_amount: income + 10,
     remark: '',
     chat_room: { roomId: `mall-order-${id}` },
-    created_at: `${orderWall(orderDayNoon() - minutes * 60_000).slice(0, 16)}:00`,
+    created_at: `${beijingWall(orderDayNoon() - minutes * 60_000).slice(0, 16)}:00`,
   };
 }
 

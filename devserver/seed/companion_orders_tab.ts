@@ -1,4 +1,5 @@
 import type { JsonMap } from '../json';
+import { beijingWall } from './beijing_time';
 import { DEMO_COMPANION_ID } from './companions';
 import { DEMO_CUSTOMER_ID } from './service_orders';
 
@@ -57,15 +58,6 @@ export const SEED_TAB_REPORT_STATUS: Readonly<Record<number, number>> = {
 };
 
 const HOUR = 3_600_000;
-
-function beijingWall(epochMs: number): string {
-  const d = new Date(epochMs + 8 * HOUR);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ` +
-    `${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
-  );
-}
 
 /** Beijing midnight of the day holding `now`, as epoch milliseconds. */
 function beijingMidnight(now: number): number {

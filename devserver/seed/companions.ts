@@ -1,4 +1,5 @@
 import type { JsonMap } from '../json';
+import { beijingDateBefore } from './beijing_time';
 
 // The companions customers browse: the home's recommendations, the companion list and the
 // companion pages read these. Pictures are drawn by the local service (seed/media_art.ts).
@@ -197,7 +198,7 @@ function companionAt(i: number, now: number): SeedCompanion {
   const orders = 2400 - i * 33 - spread(i, 60);
   // Joined over the half year before last week, in the same order as the ids spread them.
   const daysAgo = 7 + 5 * 30 + 27 - ((i % 6) * 30 + 1 + (i % 27));
-  const joined = new Date(now + 8 * 3_600_000 - daysAgo * 86_400_000).toISOString().slice(0, 10);
+  const joined = beijingDateBefore(now, daysAgo);
   const gender = i % 4 === 1 ? 1 : 2;
   return {
     id,

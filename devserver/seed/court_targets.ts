@@ -1,16 +1,12 @@
 import type { JsonMap } from '../json';
-
-/** The Beijing date "YYYY-MM-DD" of `daysAgo` days before `now`. */
-function dateBefore(now: number, daysAgo: number): string {
-  return new Date(now + 8 * 3_600_000 - daysAgo * 86_400_000).toISOString().slice(0, 10);
-}
+import { beijingDateBefore } from './beijing_time';
 
 /**
  * Whom each user may file a court appeal against: the counterparts of their orders of the last
  * five weeks, each order number carrying its order's date.
  */
 export function seedCourtTargets(now: number = Date.now()): Record<string, JsonMap[]> {
-  const day = (daysAgo: number) => dateBefore(now, daysAgo);
+  const day = (daysAgo: number) => beijingDateBefore(now, daysAgo);
   const no = (prefix: string, daysAgo: number, n: string) =>
     `${prefix}${day(daysAgo).replaceAll('-', '')}${n}`;
   return {

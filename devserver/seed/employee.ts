@@ -1,6 +1,7 @@
 import type { JsonMap } from '../json';
 import { seedBeanLedgerRows } from './employee_pay';
 import { beijingText } from './wallet';
+import { beijingDateBefore } from './beijing_time';
 
 // The staff records behind the demo accounts: 10003 is a customer-service employee, 10006 (a
 // customer with a staff binding) leads that team and approves its requests.
@@ -135,7 +136,7 @@ export function seedWorkbench(now: number = Date.now()): Record<number, JsonMap>
 
 /** Beijing wall-clock text, without a zone, of the day `daysAgo` before `now` at `hhmm`. */
 function daysAgoAt(now: number, daysAgo: number, hhmm: string): string {
-  return `${beijingText(now - daysAgo * 86_400_000).slice(0, 10)} ${hhmm}:00`;
+  return `${beijingDateBefore(now, daysAgo)} ${hhmm}:00`;
 }
 
 /** The store's customer accounts the service desk looks up (47, so the list pages). */

@@ -1,15 +1,11 @@
 import type { JsonMap } from '../json';
 import { DEMO_EMPLOYEE_ID, DEMO_TEAM_LEADER_ID } from './employee';
-import { beijingText } from './wallet';
+import { beijingDateBefore } from './beijing_time';
 
 // The service desk's after-sales tickets and shift handovers. Staff 900001 files and handles
 // tickets with the team leader 900002; colleagues outside the demo accounts write handovers too.
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const DAY = 86_400_000;
-
-/** The Beijing date, "YYYY-MM-DD", of `daysAgo` days before `now`. */
-const dateBefore = (now: number, daysAgo: number) => beijingText(now - daysAgo * DAY).slice(0, 10);
 
 /** Newest first, from three days back: every status, every priority, some with an order and a progress note. */
 export function seedAfterSalesTickets(now: number = Date.now()): JsonMap[] {
@@ -106,7 +102,7 @@ export function seedAfterSalesTickets(now: number = Date.now()): JsonMap[] {
       source_type: 'other',
       customer_phone: '',
       expected_solution: '',
-      created_at: `${dateBefore(now, 3 + Math.floor(i / 2))} ${pad(20 - (i % 2) * 6)}:15:00`,
+      created_at: `${beijingDateBefore(now, 3 + Math.floor(i / 2))} ${pad(20 - (i % 2) * 6)}:15:00`,
       ...base,
     });
   }
@@ -152,7 +148,7 @@ export function seedHandovers(now: number = Date.now()): JsonMap[] {
   const rows: JsonMap[] = [];
   let id = 8200;
   for (let i = 0; i < 35; i += 1) {
-    const date = dateBefore(now, 3 + i);
+    const date = beijingDateBefore(now, 3 + i);
     const [who, name] = COLLEAGUES[i % COLLEAGUES.length];
     rows.push(handoverRow(id, who, name, date, SHIFTS[i % 3], i));
     id -= 1;

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../json';
+import { beijingDateBefore } from './beijing_time';
 
 // The customer home: banners, platform notices and the customers of the wealth board.
 
@@ -35,7 +36,7 @@ export function seedBanners(): JsonMap[] {
 
 /** "YYYY-MM-DDT<clock>+08:00" of the Beijing day `daysAgo` before `now`. */
 function daysAgoAt(now: number, daysAgo: number, clock: string): string {
-  return `${new Date(now + 8 * 3_600_000 - daysAgo * 86_400_000).toISOString().slice(0, 10)}T${clock}+08:00`;
+  return `${beijingDateBefore(now, daysAgo)}T${clock}+08:00`;
 }
 
 /** The home notices, newest first, from the last week. */

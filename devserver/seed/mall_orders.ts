@@ -1,4 +1,5 @@
 import type { JsonMap } from '../json';
+import { beijingWall } from './beijing_time';
 import { seedCompanions, type SeedCompanion } from './companions';
 
 // The demo customer's older mall orders and the catalogue beyond the choose-a-service shelf.
@@ -14,13 +15,6 @@ export const SEED_UNPAID_BEAN_ORDER_ID = 90064;
 export const SEED_REFUNDED_ORDER_ID = 90070;
 
 const HOUR = 3600_000;
-
-/** Beijing wall-clock text without a zone, as the mall order records carry their times. */
-export function beijingWall(epochMs: number): string {
-  const d = new Date(epochMs + 8 * HOUR);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
-}
 
 const PAY_METHODS = ['bean', 'prepaid', 'mixed', 'alipay', 'wechat', 'gold', 'admin_bean', 'coin'];
 const STATUS_TEXT: Record<number, string> = { 4: ' 收益冻结中 ', 7: '退款完成' };

@@ -2,6 +2,8 @@
 // one day: noon in Beijing nine days before the service's today. Lists that mix them with orders of
 // the last few days (placed relative to now) then read the same whatever date a run starts.
 
+import { beijingWall } from './beijing_time';
+
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const BEIJING = 8 * HOUR;
@@ -12,12 +14,7 @@ export function orderDayNoon(now: number = Date.now()): number {
   return shifted - (shifted % DAY) - BEIJING - 9 * DAY + 12 * HOUR;
 }
 
-/** Zone-less Beijing wall text of an instant: "YYYY-MM-DD HH:MM:SS". */
-export function orderWall(ms: number): string {
-  return new Date(ms + BEIJING).toISOString().slice(0, 19).replace('T', ' ');
-}
-
 /** "YYYY-MM-DD <clock>" of the orders' day moved by `days` (negative: before it). */
 export function orderDayAt(days: number, clock: string, now: number = Date.now()): string {
-  return `${orderWall(orderDayNoon(now) + days * DAY).slice(0, 10)} ${clock}`;
+  return `${beijingWall(orderDayNoon(now) + days * DAY).slice(0, 10)} ${clock}`;
 }

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../json';
 import { companionServices, type SeedCompanion } from './companions';
+import { beijingDateBefore } from './beijing_time';
 
 // What a companion's public page reads beyond the list record: services, gifts, the voice card,
 // the cover, videos, text posts and reviews. Derived from the list record so every seeded
@@ -62,11 +63,6 @@ function voiceCard(c: SeedCompanion): JsonMap | null {
   return { url: `/shared/seed/voice/${c.id}.wav`, duration: c.voice_card_duration };
 }
 
-/** The Beijing date "YYYY-MM-DD" of `daysAgo` days before `now`. */
-function dateBefore(now: number, daysAgo: number): string {
-  return new Date(now + 8 * 3_600_000 - daysAgo * 86_400_000).toISOString().slice(0, 10);
-}
-
 export function seedVideos(c: SeedCompanion, now: number = Date.now()): JsonMap[] {
   const n = c.id === 21001 ? 4 : spread(c.id, 4);
   return Array.from({ length: n }, (_, k) => {
@@ -83,7 +79,7 @@ export function seedVideos(c: SeedCompanion, now: number = Date.now()): JsonMap[
           image_url: `/shared/seed/videos/${id}.svg`,
         },
       ],
-      created_at: `${dateBefore(now, 23 - k)}T20:00:00+08:00`,
+      created_at: `${beijingDateBefore(now, 23 - k)}T20:00:00+08:00`,
     };
   });
 }
@@ -94,15 +90,15 @@ export function seedPosts(c: SeedCompanion, now: number = Date.now()): JsonMap[]
     {
       id: c.id * 10 + 1,
       content: `今晚 8 点在线，${c.signature || '欢迎来约'}`,
-      created_at: `${dateBefore(now, 5)}T19:30:00+08:00`,
+      created_at: `${beijingDateBefore(now, 5)}T19:30:00+08:00`,
     },
     {
       id: c.id * 10 + 2,
       content: '新赛季冲分中，一起上分吧',
       kind: 'companion_post',
-      created_at: `${dateBefore(now, 12)} 12:00:00`,
+      created_at: `${beijingDateBefore(now, 12)} 12:00:00`,
     },
-    { id: c.id * 10 + 3, content: '   ', created_at: `${dateBefore(now, 13)} 12:00:00` },
+    { id: c.id * 10 + 3, content: '   ', created_at: `${beijingDateBefore(now, 13)} 12:00:00` },
   ];
 }
 
@@ -126,7 +122,7 @@ export function seedCompanionReviews(list: readonly SeedCompanion[], now: number
           name,
         })),
         companion_id: c.id,
-        created_at: `${dateBefore(now, 5 + k * 3)}T${String(10 + k).padStart(2, '0')}:30:00+08:00`,
+        created_at: `${beijingDateBefore(now, 5 + k * 3)}T${String(10 + k).padStart(2, '0')}:30:00+08:00`,
       });
     }
   }

@@ -1,9 +1,5 @@
 import type { JsonMap } from '../json';
-
-/** The Beijing date "YYYY-MM-DD" of `daysAgo` days before `now`. */
-function dateBefore(now: number, daysAgo: number): string {
-  return new Date(now + 8 * 3_600_000 - daysAgo * 86_400_000).toISOString().slice(0, 10);
-}
+import { beijingDateBefore } from './beijing_time';
 
 /** Order reviews of the last two months: written by `user_id`, about the companion `companion.id`. */
 export function seedReviews(now: number = Date.now()): JsonMap[] {
@@ -21,7 +17,7 @@ export function seedReviews(now: number = Date.now()): JsonMap[] {
       images: ['/tenants/zevo-5/reviews/501-1.png', '/tenants/zevo-5/reviews/501-2.png'],
       companion: yu,
       service_name: '王者荣耀陪练',
-      created_at: `${dateBefore(now, 13)}T21:10:00+08:00`,
+      created_at: `${beijingDateBefore(now, 13)}T21:10:00+08:00`,
     },
     {
       id: 502,
@@ -33,7 +29,7 @@ export function seedReviews(now: number = Date.now()): JsonMap[] {
       tags: ['耐心'],
       images: [],
       companion: jie,
-      created_at: `${dateBefore(now, 15)} 19:30:00`,
+      created_at: `${beijingDateBefore(now, 15)} 19:30:00`,
     },
     {
       id: 503,
@@ -52,7 +48,7 @@ export function seedReviews(now: number = Date.now()): JsonMap[] {
       ],
       companion_id: 10002,
       companion_nickname: '演示陪玩',
-      created_at: `${dateBefore(now, 23)}T12:00:00Z`,
+      created_at: `${beijingDateBefore(now, 23)}T12:00:00Z`,
     },
     {
       id: 504,
@@ -63,7 +59,7 @@ export function seedReviews(now: number = Date.now()): JsonMap[] {
       content: '还行',
       tags: [],
       companion: yu,
-      created_at: `${dateBefore(now, 62)}T08:00:00+08:00`,
+      created_at: `${beijingDateBefore(now, 62)}T08:00:00+08:00`,
     },
   ];
 }

@@ -1,6 +1,7 @@
 import type { JsonMap } from '../json';
 import { DEMO_COMPANION_ID, seedAvatarPath, seedCompanions, type SeedCompanion } from './companions';
-import { orderDayNoon, orderWall } from './order_day';
+import { beijingWall } from './beijing_time';
+import { orderDayNoon } from './order_day';
 import { MORE_PRODUCT_CATEGORIES, seedMoreProducts, seedOlderMallOrders } from './mall_orders';
 
 // The demo customer's booking and mall orders, the product shelf and the review tags.
@@ -28,7 +29,7 @@ export const STATUS_TEXT: Record<number, string> = {
 
 function stamp(minutesAgo: number): string {
   // Minutes before the seeded orders' noon, newest first by id.
-  return `${orderWall(orderDayNoon() - minutesAgo * 60_000).slice(0, 16)}:00`;
+  return `${beijingWall(orderDayNoon() - minutesAgo * 60_000).slice(0, 16)}:00`;
 }
 
 function application(id: number, user: number, status: string, team?: string): JsonMap {

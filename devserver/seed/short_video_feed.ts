@@ -1,4 +1,5 @@
 import type { JsonMap } from '../json';
+import { beijingDateBefore } from './beijing_time';
 
 // The short-video feed: 25 posts (three pages of 10) by a few authors of both genders, the demo
 // customer's own video, an image post, an upload still being processed (the client drops it), a
@@ -33,11 +34,6 @@ export const FEED_CLIP = '/shared/seed/short-video/clip.webm';
 
 const CAPTIONS = ['峡谷五杀', '上分日常', '开黑名场面', '教学：连招', '周末陪玩', '今日份快乐'];
 
-/** Beijing date "YYYY-MM-DD" of `daysAgo` days before `now`. */
-function daysBefore(now: number, daysAgo: number): string {
-  return new Date(now + 8 * 3_600_000 - daysAgo * 86_400_000).toISOString().slice(0, 10);
-}
-
 /** Posted at noon of the last twenty days but three. */
 export function seedFeedPosts(now: number = Date.now()): FeedPostSeed[] {
   const out: FeedPostSeed[] = [];
@@ -59,7 +55,7 @@ export function seedFeedPosts(now: number = Date.now()): FeedPostSeed[] {
         uid: String(author.id),
       },
       comment_count: i === 1 ? 60 : i % 5,
-      created_at: `${daysBefore(now, 3 + (i % 20))} 12:00:00`,
+      created_at: `${beijingDateBefore(now, 3 + (i % 20))} 12:00:00`,
     };
     if (i === 10) post.medias = [{ type: 'image', url: `/shared/seed/covers/${id}.svg` }];
     if (i === 12)

@@ -1,5 +1,5 @@
+import { beijingWall } from '../seed/beijing_time';
 import {
-  beijingWallText,
   seedApplications,
   seedGiftLogs,
   seedVoiceCards,
@@ -66,7 +66,7 @@ export function extendedMembershipEnd(profile: JsonMap, days: number, now: numbe
   const text = typeof profile.club_membership_expire === 'string' ? profile.club_membership_expire : '';
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/.exec(text.trim());
   const end = m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) - 8 * 3600_000 : 0;
-  return beijingWallText(Math.max(end, now) + days * 86_400_000);
+  return beijingWall(Math.max(end, now) + days * 86_400_000);
 }
 
 const WAITING_FOR_CONFIRMATION = 3;

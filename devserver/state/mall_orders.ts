@@ -1,5 +1,5 @@
 import type { JsonMap } from '../json';
-import { beijingWall } from '../seed/mall_orders';
+import { beijingWall } from '../seed/beijing_time';
 import { seedProductDetail } from '../seed/mall';
 import { beijingText } from '../seed/wallet';
 import { companionDeskSlice } from './companion_desk';
