@@ -269,10 +269,14 @@ function injectedFailure(rule: FailRule): Response {
  * socket. (A socket closed before any byte makes browsers quietly resend the request.)
  */
 function droppedAnswer(): Response {
-  const start = new TextEncoder().encode('{"code":0,"data":{"list":[');
+  const bytes = new TextEncoder();
   const body = new ReadableStream<Uint8Array>({
     start(ctrl) {
-      ctrl.enqueue(start);
+      // Two chunks ready at once: the server reads ahead up to two before it writes the status
+      // line, so the failure below can only come after it. With one, a stalled event loop could
+      // let the failure win that read-ahead and the server answer a plain 500 instead.
+      ctrl.enqueue(bytes.encode('{"code":0,'));
+      ctrl.enqueue(bytes.encode('"data":{"list":['));
     },
     pull(ctrl) {
       // Give the first bytes time to reach the client before the connection goes.
