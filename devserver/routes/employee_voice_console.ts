@@ -17,6 +17,7 @@ import {
 } from '../state/voice_console';
 import {
   findVoiceRoom,
+  firstOpenGuestSeat,
   isRoomManager,
   nextQueueEntryId,
   roomOnlineCount,
@@ -278,7 +279,7 @@ export function registerEmployeeVoiceConsoleRoutes(api: DevApp, dev: DevServer):
             ? room.seats[entry.preferredSlotNo]
             : undefined;
         const wanted = seat ?? preferred;
-        const place = wanted ?? room.seats.find((s) => s.slotNo >= 1 && s.userId === null && !s.locked);
+        const place = wanted ?? firstOpenGuestSeat(room, entry);
         if (!place) return fail(c, 409, '没有空麦位');
         if (place.userId !== null || place.locked) return fail(c, 409, '麦位有人');
         const old = seatOf(room, entry.userId);

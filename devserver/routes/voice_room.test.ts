@@ -7,7 +7,7 @@ import { createDevServer } from '../app';
 import { claimsForUser } from '../auth/jwt';
 import { MAX_FRAME_BYTES, voiceHubOf } from '../realtime/voice_hub';
 import { findUser } from '../state/dev_state';
-import { findVoiceRoom, voiceRooms } from '../state/voice_room';
+import { findVoiceRoom, voiceRooms, type DevVoiceRoom } from '../state/voice_room';
 import type { DevServer } from '../types';
 
 const ORIGIN = 'http://127.0.0.1:9999';
@@ -184,6 +184,93 @@ describe('presence, seats and the queue', () => {
     });
     expect(taken.status).toBe(200);
     expect(taken.json.data.queue).toEqual([]);
+  });
+
+  /** The guest applies in the queue room (asking for a seat or not) and the owner accepts. */
+  async function applyAndAccept(
+    dev: DevServer,
+    call: ReturnType<typeof caller>,
+    preferred: number | null,
+  ): Promise<Reply> {
+    await join(call, QUEUE_ROOM, 10008);
+    const owner = await join(call, QUEUE_ROOM, 10002);
+    const asked = preferred === null ? {} : { slotNo: preferred, preferredSlotNo: preferred };
+    const applied = await call('POST', '/trtc/mic-queue/apply', {
+      user: 10008,
+      body: { roomId: QUEUE_ROOM, ...asked },
+    });
+    expect(applied.status).toBe(200);
+    // As the owner's screen sends it: the application's own seat, when it has one.
+    return call('POST', `/chat/rooms/${QUEUE_ROOM}/voice-state/actions`, {
+      user: 10002,
+      body: {
+        action: 'accept-apply',
+        presenceSessionId: owner,
+        requestId: applied.json.data.requestId,
+        targetUserId: 10008,
+        ...(preferred === null ? {} : { slotNo: preferred }),
+      },
+    });
+  }
+
+  it.each<[string, number | null, (room: DevVoiceRoom) => void, number]>([
+    ['the seat asked for, when it is open', 3, () => {}, 3],
+    ['the first open guest seat, when none was asked for', null, () => {}, 1],
+    ['the first open guest seat, when the one asked for is held', 1, (r) => (r.seats[1].userId = 20007), 2],
+    ['a guest seat, when the host seat was asked for', 0, () => {}, 1],
+    ['no locked seat', null, (r) => (r.seats[1].locked = true), 2],
+    [
+      'no seat promised to an earlier accepted application',
+      1,
+      (r) => r.queue.push({ id: 999, userId: 20007, preferredSlotNo: 1, status: 'approved' }),
+      2,
+    ],
+  ])(
+    'accept-apply gives the application %s, and his confirmation takes it',
+    async (_n, asked, prepare, slotNo) => {
+      const { dev, call } = setup();
+      prepare(findVoiceRoom(dev.state, QUEUE_ROOM)!);
+      expect((await applyAndAccept(dev, call, asked)).status).toBe(200);
+      const seen = (await call('GET', `/trtc/seats?roomId=${QUEUE_ROOM}`, { user: 10008 })).json.data;
+      expect(seen.myQueued).toBe(false);
+      expect(seen.queue).toContainEqual(
+        expect.objectContaining({ appUserId: 10008, status: 'approved', preferredSlotNo: slotNo }),
+      );
+      const taken = await call('POST', '/trtc/seats/take', {
+        user: 10008,
+        body: { roomId: QUEUE_ROOM, slotNo },
+      });
+      expect(taken.status).toBe(200);
+      expect(taken.json.data.seats).toContainEqual(expect.objectContaining({ slotNo, appUserId: 10008 }));
+    },
+  );
+
+  it('refuses to accept an application while no guest seat is open, and keeps it waiting', async () => {
+    const { dev, call } = setup();
+    const room = findVoiceRoom(dev.state, QUEUE_ROOM)!;
+    for (const seat of room.seats.slice(1)) seat.userId = 20007 + seat.slotNo;
+    const r = await applyAndAccept(dev, call, null);
+    expect([r.status, r.json.message]).toEqual([409, '没有空麦位']);
+    expect(room.queue.map((q) => q.status)).toEqual(['pending']);
+  });
+
+  it('names no seat in the member rows, so a member list read before a seat change never contradicts it', async () => {
+    const { call } = setup();
+    const presence = await join(call, BOSS_ROOM, 10008);
+    await call('POST', '/trtc/seats/take', { user: 10008, body: { roomId: BOSS_ROOM, slotNo: 2 } });
+    const seated = (await call('GET', `/chat/rooms/${BOSS_ROOM}/voice-state`, { user: 10008 })).json.data;
+    expect(seated.slots).toContainEqual(expect.objectContaining({ slotNo: 2, appUserId: 10008 }));
+    const members = await call('GET', `/chat/rooms/${BOSS_ROOM}/members`, { user: 10008 });
+    for (const m of [...(seated.members as object[]), ...(members.json.data.members as object[])]) {
+      expect(m).not.toHaveProperty('micState');
+    }
+    const left = await call('POST', `/chat/rooms/${BOSS_ROOM}/voice-state/actions`, {
+      user: 10008,
+      body: { action: 'leave-seat', presenceSessionId: presence },
+    });
+    expect(left.json.data.members).toContainEqual(
+      expect.not.objectContaining({ micState: expect.anything() }),
+    );
   });
 
   it('refuses applying in a free room', async () => {

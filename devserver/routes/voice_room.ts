@@ -9,6 +9,8 @@ import type { DevUser } from '../seed/users';
 import {
   blacklistRows,
   findVoiceRoom,
+  firstOpenGuestSeat,
+  guestSeatOpenTo,
   isRoomManager,
   memberRows,
   messageJson,
@@ -219,9 +221,15 @@ export function registerVoiceRoomRoutes(api: DevApp, dev: DevServer): void {
         if (action === 'reject-apply') {
           room.queue = room.queue.filter((q) => q !== entry);
         } else {
+          // The accepted application is given its seat now (the one asked for when open, else the
+          // first open guest seat); the applicant's confirmation takes it.
+          const asked = int(b.slotNo) ?? entry.preferredSlotNo;
+          const wanted = asked !== null && asked >= 1 && asked < SEAT_COUNT ? room.seats[asked] : undefined;
+          const seat =
+            wanted && guestSeatOpenTo(room, wanted, entry) ? wanted : firstOpenGuestSeat(room, entry);
+          if (!seat) return fail(c, 409, '没有空麦位');
           entry.status = 'approved';
-          const slot = int(b.slotNo);
-          if (slot !== null && slot >= 0 && slot < SEAT_COUNT) entry.preferredSlotNo = slot;
+          entry.preferredSlotNo = seat.slotNo;
         }
         hub.delta(room, 'queue_changed', { targetUserId: entry.userId });
         logCustomerChange(dev.state, room, user.id, action === 'accept-apply' ? 'approve-apply' : action, {

@@ -8,6 +8,7 @@ import {
   findVoiceRoom,
   memberRows,
   roomOnlineCount,
+  seatLabelOf,
   seatRows,
   SEAT_COUNT,
   voicePerson,
@@ -204,7 +205,7 @@ export function consoleLists(state: DevState, room: DevVoiceRoom, details: boole
     const mute = activeMute(room, Number(m.userId));
     const until: JsonMap = mute && mute.untilMs !== null ? { mutedUntil: beijingIso(mute.untilMs) } : {};
     return details
-      ? { ...m, name: m.nickname, online: true, ...until }
+      ? { ...m, name: m.nickname, micState: seatLabelOf(room, Number(m.userId)), online: true, ...until }
       : { userId: m.userId, name: m.nickname, role: m.role, muted: m.muted, online: true, ...until };
   });
   const locked = room.seats

@@ -196,6 +196,20 @@ export function seatOf(room: DevVoiceRoom, userId: number): DevSeat | undefined 
   return room.seats.find((s) => s.userId === userId);
 }
 
+/**
+ * Whether a guest seat is open to an approved application: empty, unlocked and not promised to
+ * another approved application that has yet to take its seat.
+ */
+export function guestSeatOpenTo(room: DevVoiceRoom, seat: DevSeat, entry: DevQueueEntry): boolean {
+  if (seat.slotNo < 1 || seat.userId !== null || seat.locked === true) return false;
+  return !room.queue.some((q) => q !== entry && q.status === 'approved' && q.preferredSlotNo === seat.slotNo);
+}
+
+/** The first guest seat open to an approved application, in seat order. */
+export function firstOpenGuestSeat(room: DevVoiceRoom, entry: DevQueueEntry): DevSeat | undefined {
+  return room.seats.find((s) => guestSeatOpenTo(room, s, entry));
+}
+
 /** Everyone in the room: present users and bots, the seated and the queued among them. */
 export function roomPeople(room: DevVoiceRoom): number[] {
   const ids = new Set<number>(Object.keys(room.presence).map(Number));
@@ -243,20 +257,28 @@ function roleIn(room: DevVoiceRoom, userId: number): string {
   return 'member';
 }
 
+/**
+ * The room's people. A row names no seat: who sits where is the seats' own, which every seat change
+ * pushes, while a member list is read now and then, so a seat copied into it would outlive the seat.
+ */
 export function memberRows(state: DevState, room: DevVoiceRoom): JsonMap[] {
   return roomPeople(room).map((id) => {
     const p = voicePerson(state, id);
-    const seat = seatOf(room, id);
     return {
       userId: id,
       nickname: p.nickname,
       avatar: p.avatar,
       role: roleIn(room, id),
       muted: activeMute(room, id) !== undefined,
-      micState: seat ? `${seat.slotNo === 0 ? '主持' : `${seat.slotNo}号`}麦` : '',
       vipLevel: p.vipLevel,
     };
   });
+}
+
+/** A seated user's seat as the staff console names it ("主持麦", "1号麦"); empty when not seated. */
+export function seatLabelOf(room: DevVoiceRoom, userId: number): string {
+  const seat = seatOf(room, userId);
+  return seat ? `${seat.slotNo === 0 ? '主持' : `${seat.slotNo}号`}麦` : '';
 }
 
 export function blacklistRows(state: DevState, room: DevVoiceRoom): JsonMap[] {
