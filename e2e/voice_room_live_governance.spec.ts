@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
+import { closeOverlay, onlineLine, onlineRow, openOnlineSheet } from './voice_room_support';
 
 // The live room as the people in it see the staff console's actions: staff 10003 governs from the
 // console (polled) in one browser, the customer 10001 listens in the room (its realtime channel) in
@@ -36,17 +37,6 @@ async function governSeat(page: Page, seat: number, action: string, confirm?: st
 
 const dockLabel = (page: Page, n: number) =>
   page.getByTestId(`voice-room-dock-seat-${n}`).getByTestId('voice-room-dock-label');
-
-/** The state line of one person in the customer's online sheet (opened, read, closed). */
-async function onlineLine(page: Page, name: string): Promise<string> {
-  await page.getByTestId('voice-room-online-count').click();
-  const sheet = page.getByTestId('voice-room-online-sheet');
-  const text =
-    (await sheet.getByTestId('voice-room-online-row').filter({ hasText: name }).textContent()) ?? '';
-  await page.getByTestId('voice-room-overlay-mask').click({ position: { x: 10, y: 10 } });
-  await expect(sheet).toHaveCount(0);
-  return text;
-}
 
 test.describe('the queue layout (room 1001) follows the console', () => {
   test('同意上麦 and 请下麦 reach the stage, the queue dock and the member list at once', async ({
@@ -85,6 +75,31 @@ test.describe('the queue layout (room 1001) follows the console', () => {
     await expect(panel.getByTestId('voice-mic-seat-1')).toContainText('空位');
     await expect.poll(() => onlineLine(c, '阿泽')).not.toContain('麦上');
     await c.screenshot({ path: `${SHOTS}/voice-room-queue-governed.png` });
+    await customer.context.close();
+  });
+
+  test('a member’s line in the open online sheet follows the seat the console takes from him', async ({
+    page,
+    api,
+    browser,
+    baseURL,
+  }) => {
+    const customer = await customerIn(browser, api, baseURL, '1001');
+    const c = customer.page;
+    await openOnlineSheet(c);
+    const aze = onlineRow(c, '阿泽');
+    await expect(aze).toContainText('麦上');
+
+    await consoleOn(page, api, '1001', 'mic');
+    await governSeat(page, 1, '请下麦', '下麦');
+    await expect(page.getByTestId('voice-mic-panel').getByTestId('voice-mic-seat-1')).toContainText('空位');
+    // The sheet stayed open: his line follows the seat as the room pushes it, and names no seat.
+    await expect(aze).toContainText('在线');
+    await expect(aze).not.toContainText('号麦');
+    await c.screenshot({ path: `${SHOTS}/voice-room-online-after-kick.png` });
+    await closeOverlay(c);
+    await openOnlineSheet(c);
+    await expect(onlineRow(c, '阿泽')).toContainText('在线');
     await customer.context.close();
   });
 

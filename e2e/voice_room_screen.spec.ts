@@ -3,6 +3,7 @@ import { expect, seedStorage, test } from './fixtures';
 import { holdRequests, untilLive } from './support/waits';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
+import { closeOverlay, enterRoom, onlineRow, openOnlineSheet, roomUser } from './voice_room_support';
 
 // The live room screen against the local service: 10001 owns room 8866, 10008 ("喵神老板") is a
 // guest listener.
@@ -160,6 +161,86 @@ test.describe('mic queue and members', () => {
     await owner.context.close();
     await guest.context.close();
   });
+});
+
+test.describe('an accepted application in the queue room 5201', () => {
+  // The companion 10002 owns 5201 and holds its host seat; the customer 10001 applies, 10008 listens.
+  const dockLabel = (page: Page, n: number) =>
+    page.getByTestId(`voice-room-dock-seat-${n}`).getByTestId('voice-room-dock-label');
+
+  for (const { asked, given } of [
+    { asked: null, given: 1 },
+    { asked: 2, given: 2 },
+  ]) {
+    test(`${asked === null ? 'without a seat asked for' : `asking for seat ${asked}`}: the owner accepts, the applicant confirms and sits on seat ${given} on every screen at once`, async ({
+      browser,
+      api,
+      baseURL,
+    }) => {
+      const owner = await roomUser(browser, api, baseURL, 10002);
+      const customer = await roomUser(browser, api, baseURL, 10001);
+      const listener = await roomUser(browser, api, baseURL, 10008);
+      const o = owner.page;
+      const c = customer.page;
+      await enterRoom(o, '5201');
+      await expect(o.getByTestId('voice-room-host-seat')).toContainText('点击上麦');
+      await o.getByTestId('voice-room-host-seat').click();
+      await expect(o.getByTestId('voice-room-bar-leave')).toBeVisible();
+      await enterRoom(c, '5201');
+      await enterRoom(listener.page, '5201');
+
+      const sheet = c.getByTestId('voice-room-mic-sheet');
+      const cell = asked ?? 1;
+      if (asked === null) {
+        await dockLabel(c, 1).click();
+        await expect(sheet.getByTestId('voice-room-mic-action')).toHaveText('上麦！');
+        await sheet.getByTestId('voice-room-mic-action').click();
+        await expect(c.getByText('已申请，等待审核')).toBeVisible();
+      } else {
+        // He applied for the seat from his other phone: this screen hears it from the room.
+        const { token } = await api.tokenFor({ userId: 10001 });
+        const applied = await c.request.post(`${api.origin}/v2/trtc/mic-queue/apply`, {
+          headers: { Authorization: `Bearer ${token}` },
+          data: { roomId: '5201', slotNo: asked, preferredSlotNo: asked },
+        });
+        expect(applied.ok()).toBe(true);
+        await expect(dockLabel(c, asked)).toHaveText('我排队');
+        await dockLabel(c, asked).click();
+      }
+      await expect(sheet.getByTestId('voice-room-mic-action')).toHaveText('退出排队');
+      for (const p of [o, listener.page]) await expect(dockLabel(p, cell)).toHaveText('演示老');
+
+      await o.getByTestId('voice-room-bar-queue').click();
+      await o.getByTestId('voice-room-mic-sheet').getByRole('button', { name: '同意' }).click();
+      await expect(o.getByText('已同意', { exact: true })).toBeVisible();
+      await closeOverlay(o);
+
+      // His sheet names the seat he was given, and confirming takes that one.
+      await expect(sheet.getByTestId('voice-room-mic-row')).toContainText(`已通过 · ${given}号队列`);
+      const take = c.waitForRequest(
+        (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/v2/trtc/seats/take',
+      );
+      await expect(sheet.getByTestId('voice-room-mic-action')).toHaveText('确认上麦');
+      await sheet.getByTestId('voice-room-mic-action').click();
+      expect((await take).postDataJSON()).toMatchObject({ roomId: '5201', slotNo: given });
+      await expect(sheet.getByTestId('voice-room-mic-action')).toHaveText('下麦');
+      await closeOverlay(c);
+      await expect(c.getByTestId('voice-room-bar-leave')).toBeVisible();
+
+      // Everyone sees him on a seat, out of the queue, without a poll.
+      for (const [p, name] of [
+        [o, '演示老板'],
+        [listener.page, '演示老板'],
+        [c, '自己'],
+      ] as const) {
+        await expect(dockLabel(p, cell)).toHaveText(`${cell}号队列`);
+        await openOnlineSheet(p);
+        await expect(onlineRow(p, name)).toContainText('麦上');
+      }
+      await listener.page.screenshot({ path: `/tmp/shots/voice_room_queue_seated_${given}.png` });
+      for (const u of [owner, customer, listener]) await u.context.close();
+    });
+  }
 });
 
 test.describe('realtime', () => {
