@@ -28,11 +28,14 @@ describe('CouponMapper.mapCoupon', () => {
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['29.99 outside product', { amount: 29.99, scope: 'all' }, 'red', '30'],
+    ['29.99 outside product', { amount: 29.99, scope: 'all' }, 'red', '29.99'],
     ['30', { amount: 30 }, 'orange', '30'],
     ['product 100', { amount: 100, scope: 'product' }, 'blue', '100'],
     ['not a number', { amount: 'x' }, 'red', '0'],
-    ['a half', { amount: '12.5' }, 'red', '13'],
+    // What the coupon deducts, to the cent: never rounded up to a whole yuan.
+    ['a half', { amount: '12.5' }, 'red', '12.50'],
+    ['20.5 from text', { amount: '20.5' }, 'red', '20.50'],
+    ['5.5', { amount: 5.5 }, 'red', '5.50'],
   ])('amount %s', (_n, m, tone, amountText) => {
     expect([map(m).tone, map(m).amountText]).toEqual([tone, amountText]);
   });

@@ -3,6 +3,7 @@
 import { decimalOf, isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { couponTicketTone } from '../../../shared/widgets/vv_coupon_ticket';
+import { couponAmountText, couponThresholdText } from './coupon_amount';
 
 export type CouponStatusKey = 'valid' | 'used' | 'expired' | 'revoked' | 'history';
 
@@ -65,19 +66,6 @@ function scopeDescription(m: JsonMap): string {
   }
 }
 
-/** Whole yuan, exact halves away from zero. */
-function wholeYuan(amount: number): string {
-  if (!Number.isFinite(amount)) return '0';
-  const n = Math.sign(amount) * Math.round(Math.abs(amount));
-  return String(n === 0 ? 0 : n);
-}
-
-function thresholdLine(threshold: number): string {
-  if (!(threshold > 0)) return '无门槛限制';
-  const t = Number.isInteger(threshold) ? String(threshold) : threshold.toFixed(2);
-  return `满 ¥${t} 可用`;
-}
-
 function expireLine(key: CouponStatusKey, m: JsonMap): string {
   const expiry = VvDateTime.day(m.expire_at, '-');
   const used = VvDateTime.day(m.used_at, '');
@@ -97,8 +85,8 @@ export const CouponMapper = {
       statusKey,
       tone: couponTicketTone(textOf(m.scope), amount),
       title: firstNonBlank([m.title], '优惠券'),
-      amountText: wholeYuan(amount),
-      thresholdText: thresholdLine(threshold),
+      amountText: couponAmountText(amount),
+      thresholdText: couponThresholdText(threshold),
       desc: firstNonBlank([m.unavailable_reason, m.description], scope),
       expireText: expireLine(statusKey, m),
       actionText: statusKey === 'valid' ? '去使用' : STATUS_TEXT[statusKey],

@@ -2,16 +2,11 @@
 
 import { isJsonMap, textOf, toNum, type JsonMap } from '../../../core/utils/json_read';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
+import { couponAmountText, couponThresholdText } from '../../benefits/utils/coupon_amount';
 
 function amountOf(v: unknown): number {
   if (v === undefined || v === null || typeof v === 'boolean') return 0;
   return toNum(textOf(v)) ?? 0;
-}
-
-/** Whole amounts without decimals, others with two: 10, 5.50. */
-function couponNumber(n: number): string {
-  if (!Number.isFinite(n)) return '0';
-  return Number.isInteger(n) ? String(n) : n.toFixed(2);
 }
 
 function statusTextOf(status: string, expireDay: string, usedDay: string): string {
@@ -60,11 +55,11 @@ export class MallCouponView {
 
   /** The face value: "10", "5.50". */
   get ticketValue(): string {
-    return couponNumber(this.amount);
+    return couponAmountText(this.amount);
   }
 
   get ticketCondition(): string {
-    return this.threshold > 0 ? `满 ¥${couponNumber(this.threshold)} 可用` : '无门槛限制';
+    return couponThresholdText(this.threshold);
   }
 
   get ticketBadge(): string {

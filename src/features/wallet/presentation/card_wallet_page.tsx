@@ -5,13 +5,13 @@ import { useStore } from '../../../core/utils/store';
 import { usePageState } from '../../../core/utils/page_store';
 import { useVvInputGate, type VvTextController } from '../../../core/widgets/vv_input_gate';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
+import { couponAmountText } from '../../benefits/utils/coupon_amount';
 import { VvCompactButton } from '../../../shared/widgets/vv_compact_button';
 import { blockStarts, VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import {
   couponConditionText,
   couponStatusLabel,
   formatCardWalletMoney,
-  formatCouponAmount,
   privilegeButtonText,
   privilegeCardSubtitle,
   privilegeRightsLine,
@@ -219,7 +219,7 @@ function CouponRow({ c }: { c: CouponView }) {
     >
       <div className={styles.ticket}>
         <span className={styles.ticketYuan}>¥</span>
-        <span className={styles.ticketAmount}>{formatCouponAmount(c.discount)}</span>
+        <span className={styles.ticketAmount}>{couponAmountText(c.discount)}</span>
       </div>
       <div className={styles.couponText}>
         <div className={styles.couponTitle}>{c.title}</div>

@@ -4,7 +4,6 @@ import {
   couponConditionText,
   couponStatusLabel,
   formatCardWalletMoney,
-  formatCouponAmount,
   mapCoupon,
   mapPrivilegeCard,
   privilegeButtonText,
@@ -26,15 +25,6 @@ describe('coupons', () => {
     expect(mapCoupon(raw)).toMatchObject(expected);
   });
 
-  it.each<[number, string]>([
-    [20, '20'],
-    [20.5, '20.50'],
-    [12.5, '12.50'],
-    [0, '0'],
-  ])('amount %s reads %s', (v, text) => {
-    expect(formatCouponAmount(v)).toBe(text);
-  });
-
   it.each<[string, string]>([
     ['used', '已使用'],
     ['expired', '已过期'],
@@ -49,6 +39,7 @@ describe('coupons', () => {
     [0, '无门槛'],
     [100, '满100可用'],
     [99.5, '满99.50可用'],
+    [12.5, '满12.50可用'],
   ])('threshold %s: %s', (threshold, text) => {
     expect(couponConditionText(mapCoupon({ threshold }))).toBe(text);
   });

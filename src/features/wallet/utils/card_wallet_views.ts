@@ -2,6 +2,7 @@
 
 import { textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
+import { couponAmountText } from '../../benefits/utils/coupon_amount';
 import { parseDecimalText } from '../models/wallet_bean_accounts';
 import { isRechargeOptionEnabled } from './recharge_rules';
 
@@ -79,13 +80,8 @@ export function formatCardWalletMoney(value: number | undefined): string {
   return value === undefined || !Number.isFinite(value) ? '--' : value.toFixed(2);
 }
 
-/** Whole numbers without decimals (20), any other with two (20.5 → "20.50"). */
-export function formatCouponAmount(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(2);
-}
-
 export function couponConditionText(c: CouponView): string {
-  return c.threshold > 0 ? `满${formatCouponAmount(c.threshold)}可用` : '无门槛';
+  return c.threshold > 0 ? `满${couponAmountText(c.threshold)}可用` : '无门槛';
 }
 
 /** Quick recharge amounts: enabled options whose amount text is a whole number of at least 1. */
