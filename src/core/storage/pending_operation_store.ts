@@ -123,21 +123,26 @@ export type HeldSendResult<T> =
       readonly error: unknown;
       /** An earlier try under this key may have been done: a refusal now can be its echo. */
       readonly afterUnknown: boolean;
+      /** What was noted with the operation when its first try began. */
+      readonly data: JsonMap;
     };
 
 /**
  * Sends `send` under the key held for `signature` (a new key when none, or another content's, is
  * held). A success or an outright refusal settles the key; any other failure keeps it, marked
- * unknown, for when the user tries again. Nothing is ever resent from here.
+ * unknown, for when the user tries again. Nothing is ever resent from here. `noteFirst` is asked
+ * only before a new operation's first try and noted with it; a held one keeps its first note.
  */
 export async function sendUnderHeldKey<T>(
   slot: PendingOperationSlot,
   signature: string,
   makeKey: () => string,
   send: (key: string) => Promise<T>,
+  noteFirst: () => JsonMap | Promise<JsonMap> = () => ({}),
 ): Promise<HeldSendResult<T>> {
   const held = await slot.peek();
-  const op = await slot.begin(signature, makeKey);
+  const data = held?.signature === signature ? {} : await noteFirst();
+  const op = await slot.begin(signature, makeKey, data);
   // A key still held from an earlier try was never answered: that try may have gone through,
   // whether its failure was noted or its page was closed while it was on its way.
   const afterUnknown = op.data.unknown === true || held?.key === op.key;
@@ -148,7 +153,7 @@ export async function sendUnderHeldKey<T>(
   } catch (error) {
     if (refusedOutright(error)) await slot.settle(op.key);
     else await slot.note(op.key, { unknown: true });
-    return { ok: false, error, afterUnknown };
+    return { ok: false, error, afterUnknown, data: op.data };
   }
 }
 

@@ -1,5 +1,7 @@
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
-import { BenefitsRepository } from './benefits_repository';
+import type { JsonMap } from '../../../core/utils/json_read';
+import { couponsSeen, prepaidSeen } from '../utils/redeem_landed';
+import { BenefitsRepository, type Redeemed } from './benefits_repository';
 
 describe('BenefitsRepository.promotionCommissions', () => {
   it.each<[string, unknown, { list: unknown[]; total: number }]>([
@@ -90,33 +92,97 @@ describe('BenefitsRepository: the card wallet', () => {
 describe('BenefitsRepository: a redemption whose reply was lost', () => {
   const keyOf = (api: FakeApiClient, path: string) =>
     api.callsTo(path).map((c) => (c.options.headers as Record<string, string>)['Idempotency-Key']);
+  const USED = Answer.status(409, { code: 409, message: '兑换码已使用', data: null });
+  const FAILED = Answer.status(500);
+  const coupons = (...ids: number[]) => Answer.value({ list: ids.map((id) => ({ id, title: `券${id}` })) });
+  const prepaid = (balance: number) =>
+    Answer.value({
+      bean_accounts: [
+        { bean_type: 'gold', balance: 50 },
+        { bean_type: 'prepaid', balance },
+      ],
+    });
 
-  it.each<[string, (r: BenefitsRepository, code: string) => Promise<unknown>, string, string]>([
-    ['coupon code', (r, code) => r.redeemCoupon(code), '/coupons/redeem', 'VELA2026'],
+  interface Flow {
+    call: (r: BenefitsRepository, code: string, seen: JsonMap | null) => Promise<Redeemed>;
+    path: string;
+    read: string;
+    code: string;
+    /** What the page has read, the account read as unchanged, and with what the code gives. */
+    seen: JsonMap;
+    same: unknown;
+    grown: unknown;
+  }
+  const FLOWS: Record<'coupon' | 'prepaid', Flow> = {
+    coupon: {
+      call: (r, code, seen) => r.redeemCoupon(code, seen),
+      path: '/coupons/redeem',
+      read: '/coupons',
+      code: 'VELA2026',
+      seen: couponsSeen([{ id: 1 }, { id: 2 }]),
+      same: coupons(2, 1),
+      grown: coupons(3, 2, 1),
+    },
+    prepaid: {
+      call: (r, code, seen) => r.redeemPrepaidCardCdk(code, seen),
+      path: '/wallet/prepaid-card-cdks/redeem',
+      read: '/wallet/balance',
+      code: '880120260001000001',
+      seen: prepaidSeen(300) ?? {},
+      same: prepaid(300),
+      grown: prepaid(400),
+    },
+  };
+
+  // [flow, case, the page has read the account, the account's reads in order, the retry's outcome]
+  it.each<[keyof typeof FLOWS, string, boolean, (f: Flow) => unknown[], 'in account' | 'refused']>([
+    ['coupon', 'the list now holds a coupon it did not', true, (f) => [f.grown], 'in account'],
+    ['coupon', 'the list is as before: someone else used the code', true, (f) => [f.same], 'refused'],
     [
-      'prepaid-card code',
-      (r, code) => r.redeemPrepaidCardCdk(code),
-      '/wallet/prepaid-card-cdks/redeem',
-      '880120260001000001',
+      'coupon',
+      'nothing read by the page: read before the first try',
+      false,
+      (f) => [f.same, f.grown],
+      'in account',
     ],
-  ])(
-    '%s: keeps its key until an answer, then says an "already used" code is in the account',
-    async (_n, call, path, code) => {
+    ['coupon', 'nothing read before the first try', false, (f) => [FAILED, f.grown], 'refused'],
+    ['coupon', 'the list cannot be read again', true, () => [FAILED], 'refused'],
+    ['prepaid', 'the balance rose', true, (f) => [f.grown], 'in account'],
+    ['prepaid', 'the balance is as before: someone else used the code', true, (f) => [f.same], 'refused'],
+    [
+      'prepaid',
+      'nothing read by the page: read before the first try',
+      false,
+      (f) => [f.same, f.grown],
+      'in account',
+    ],
+    ['prepaid', 'nothing read before the first try', false, (f) => [FAILED, f.grown], 'refused'],
+    ['prepaid', 'the balance cannot be read again', true, () => [FAILED], 'refused'],
+  ])('%s, "used" after a lost reply: %s', async (flowName, _case, pageHasRead, reads, outcome) => {
+    localStorage.clear();
+    const f = FLOWS[flowName];
+    const api = new FakeApiClient().on(f.path, Answer.status(502), USED, USED).on(f.read, ...reads(f));
+    const repo = new BenefitsRepository(api);
+    const seen = pageHasRead ? f.seen : null;
+    await expect(f.call(repo, f.code, seen)).rejects.toThrow();
+    // The retry compares with what was read before the first try, not with what the page read since.
+    const retry = f.call(repo, f.code.toLowerCase(), f.seen === seen ? null : f.seen);
+    if (outcome === 'in account') expect(await retry).toEqual({ reply: {}, alreadyInAccount: true });
+    else await expect(retry).rejects.toThrow('兑换码已使用');
+    // Settled by that answer: the next try is a new operation and its refusal is the refusal.
+    await expect(f.call(repo, f.code, f.seen)).rejects.toThrow('兑换码已使用');
+    const [a, b, c] = keyOf(api, f.path);
+    expect(b).toBe(a);
+    expect(c).not.toBe(a);
+  });
+
+  it.each(Object.entries(FLOWS))(
+    '%s: "used" without a lost reply before it is the refusal',
+    async (_n, f) => {
       localStorage.clear();
-      const api = new FakeApiClient().on(
-        path,
-        Answer.status(502),
-        Answer.status(409, { code: 409, message: '兑换码已使用', data: null }),
-        Answer.status(409, { code: 409, message: '兑换码已使用', data: null }),
-      );
-      const repo = new BenefitsRepository(api);
-      await expect(call(repo, code)).rejects.toThrow();
-      expect(await call(repo, code.toLowerCase())).toEqual({ reply: {}, alreadyInAccount: true });
-      // Settled by that answer: the next try is a new operation and its refusal is the refusal.
-      await expect(call(repo, code)).rejects.toThrow('兑换码已使用');
-      const [a, b, c] = keyOf(api, path);
-      expect(b).toBe(a);
-      expect(c).not.toBe(a);
+      const api = new FakeApiClient().on(f.path, USED).on(f.read, f.grown);
+      await expect(f.call(new BenefitsRepository(api), f.code, f.seen)).rejects.toThrow('兑换码已使用');
+      expect(api.callsTo(f.read)).toHaveLength(0);
     },
   );
 

@@ -8,7 +8,10 @@ import { isApiError } from '../../../core/network/api_error';
 import { PendingOperationSlot, sendUnderHeldKey } from '../../../core/storage/pending_operation_store';
 import { isJsonMap, textOf, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import { WalletFigures } from '../../../core/utils/wallet_figures';
+import { WalletRepository } from '../../wallet/data/wallet_repository';
+import { WalletBalanceSnapshot } from '../../wallet/models/wallet_bean_accounts';
 import { buildBenefitsIdempotencyKey } from '../utils/benefits_idempotency';
+import { couponsSeen, prepaidSeen, redeemLanded } from '../utils/redeem_landed';
 
 /** Coupons are read as one page of this many. */
 const COUPON_PAGE_SIZE = 100;
@@ -45,17 +48,31 @@ export const PREPAID_ALREADY_IN_ACCOUNT = '兑换码已兑换，已充入预存�
 const couponRedeemSlot = new PendingOperationSlot('coupon-redeem');
 const prepaidRedeemSlot = new PendingOperationSlot('prepaid-cdk-redeem');
 
+/**
+ * Sends a code under its held key. `seen` is what the page had read of the account (its coupons,
+ * its prepaid balance: `couponsSeen`, `prepaidSeen`; read now when the page has nothing), kept
+ * with the key from the first try. A "used" refusal after a try that got no answer is that try's
+ * own echo only when `reread` then finds what the code gives (`redeemLanded`); otherwise, and
+ * when nothing was read before, the refusal is the answer.
+ */
 async function redeemHeld(
   slot: PendingOperationSlot,
   prefix: string,
   code: string,
+  seen: JsonMap | null,
+  reread: () => Promise<JsonMap | null>,
   send: (key: string) => Promise<JsonMap>,
 ): Promise<Redeemed> {
-  const r = await sendUnderHeldKey(slot, code.toUpperCase(), () => buildBenefitsIdempotencyKey(prefix), send);
+  const makeKey = () => buildBenefitsIdempotencyKey(prefix);
+  const r = await sendUnderHeldKey(slot, code.toUpperCase(), makeKey, send, async () => {
+    const was = seen ?? (await reread().catch(() => null));
+    return was ? { seen: was } : {};
+  });
   if (r.ok) return { reply: r.value, alreadyInAccount: false };
-  // "Already used" right after a try that may have gone through: most likely that try's own code.
-  if (r.afterUnknown && isApiError(r.error) && r.error.status === 409)
-    return { reply: {}, alreadyInAccount: true };
+  if (r.afterUnknown && isApiError(r.error) && r.error.status === 409 && isJsonMap(r.data.seen)) {
+    const now = await reread().catch(() => null);
+    if (redeemLanded(r.data.seen, now)) return { reply: {}, alreadyInAccount: true };
+  }
   throw r.error;
 }
 
@@ -181,20 +198,38 @@ export class BenefitsRepository {
     };
   }
 
-  redeemCoupon(code: string): Promise<Redeemed> {
-    return redeemHeld(couponRedeemSlot, 'coupon-redeem', code, (key) =>
-      this.#api.post('/coupons/redeem', { body: { code }, headers: { 'Idempotency-Key': key } }),
+  /** `seen`: the coupons the page has read (`couponsSeen`), null when it has none. */
+  redeemCoupon(code: string, seen: JsonMap | null = null): Promise<Redeemed> {
+    return redeemHeld(
+      couponRedeemSlot,
+      'coupon-redeem',
+      code,
+      seen,
+      async () => couponsSeen(await this.userCoupons()),
+      (key) => this.#api.post('/coupons/redeem', { body: { code }, headers: { 'Idempotency-Key': key } }),
     );
   }
 
-  /** An 18-digit prepaid-card code into the prepaid balance; the reply tells the `amount` credited. */
-  redeemPrepaidCardCdk(code: string): Promise<Redeemed> {
+  /**
+   * An 18-digit prepaid-card code into the prepaid balance; the reply tells the `amount` credited.
+   * `seen`: the prepaid balance the page has read (`prepaidSeen`), null when it has none.
+   */
+  redeemPrepaidCardCdk(code: string, seen: JsonMap | null = null): Promise<Redeemed> {
     return WalletFigures.after(
-      redeemHeld(prepaidRedeemSlot, 'prepaid-cdk-redeem', code, (key) =>
-        this.#api.post('/wallet/prepaid-card-cdks/redeem', {
-          body: { code },
-          headers: { 'Idempotency-Key': key },
-        }),
+      redeemHeld(
+        prepaidRedeemSlot,
+        'prepaid-cdk-redeem',
+        code,
+        seen,
+        async () => {
+          const reply = await new WalletRepository(this.#api).balance({ scene: 'prepaid_recharge' });
+          return prepaidSeen(new WalletBalanceSnapshot(reply).account('prepaid').balance);
+        },
+        (key) =>
+          this.#api.post('/wallet/prepaid-card-cdks/redeem', {
+            body: { code },
+            headers: { 'Idempotency-Key': key },
+          }),
       ),
     );
   }

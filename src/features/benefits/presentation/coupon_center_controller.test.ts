@@ -80,8 +80,9 @@ describe('CouponCenterController', () => {
     await redeeming;
     expect(api.callsTo('/coupons/redeem').map((x) => x.body)).toEqual([{ code: 'vela2026' }]);
     expect([c.codeInput.text, c.state.tab, toasts]).toEqual(['', 'valid', ['兑换成功']]);
-    // The reload asked for during the first load ran after it.
-    expect(api.callsTo('/coupons')).toHaveLength(2);
+    // The first load; the coupons read before the code is sent, since the page had none yet; and
+    // the reload asked for during the first load, which ran after it.
+    expect(api.callsTo('/coupons')).toHaveLength(3);
     expect(c.valid.map((x) => x.title)).toContain('新券');
     expect(c.state.redeeming).toBe(false);
   });

@@ -4,13 +4,14 @@
 import { errorText } from '../../../core/network/api_envelope';
 import { ExpiredFormDraft } from '../../../core/storage/expired_form_drafts';
 import { isApiError } from '../../../core/network/api_error';
-import { textOf } from '../../../core/utils/json_read';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { followUpLoad } from '../../../core/utils/load_control';
 import { PageStore, type PageLife } from '../../../core/utils/page_store';
 import { VvTextController } from '../../../core/widgets/vv_input_gate';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { BenefitsRepository, COUPON_ALREADY_IN_ACCOUNT } from '../data/benefits_repository';
 import { CouponMapper, type CouponView } from '../utils/coupon_mapper';
+import { couponsSeen } from '../utils/redeem_landed';
 
 export type CouponTab = 'valid' | 'history';
 
@@ -47,6 +48,8 @@ export class CouponCenterController extends PageStore<CouponCenterState> {
   // A reload asked for while one runs (after a redeem) runs right after it, so the new coupon shows.
   readonly #load = followUpLoad(this, (life) => this.#loadOnce(life));
   #redeeming = false;
+  // The coupons of the last load that came back, so a redemption can tell later what it added.
+  #seen: JsonMap | null = null;
   // A code typed when the login expires comes back after the login.
   readonly #draft = new ExpiredFormDraft('coupon-code');
 
@@ -104,9 +107,11 @@ export class CouponCenterController extends PageStore<CouponCenterState> {
     this.update({ loading: true, error: null });
     try {
       const rows = await this.#deps.benefits.userCoupons();
+      this.#seen = couponsSeen(rows);
       if (!life.alive) return;
       this.update({ coupons: rows.map((m) => CouponMapper.mapCoupon(m)) });
     } catch (e) {
+      this.#seen = null;
       if (!life.alive) return;
       this.update({
         coupons: [],
@@ -129,7 +134,7 @@ export class CouponCenterController extends PageStore<CouponCenterState> {
     this.update({ redeeming: true });
     try {
       // Sent as typed: only the format test reads it in capitals.
-      const done = await this.#deps.benefits.redeemCoupon(code);
+      const done = await this.#deps.benefits.redeemCoupon(code, this.#seen);
       if (!life.alive) return;
       this.codeInput.text = '';
       this.update({ tab: 'valid' });

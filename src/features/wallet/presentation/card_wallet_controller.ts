@@ -26,6 +26,7 @@ import {
   type PrivilegeCardView,
 } from '../utils/card_wallet_views';
 import { isRechargeOptionEnabled } from '../utils/recharge_rules';
+import { couponsSeen } from '../../benefits/utils/redeem_landed';
 
 export const CARD_WALLET_LOAD_FAILED = '卡券包加载失败';
 
@@ -107,6 +108,7 @@ export class CardWalletController extends PageStore<CardWalletState> {
   readonly codeInput = new VvTextController();
   readonly amountInput = new VvTextController();
   #started = false;
+  #seenCoupons: JsonMap | null = null;
   // Of overlapping loads (start, retry, after a redemption or purchase) only the newest counts, so
   // an older one ending last cannot bring back the balance from before a purchase.
   readonly #sync = latestOnly((isLatest) => this.#syncOnce(isLatest));
@@ -181,6 +183,7 @@ export class CardWalletController extends PageStore<CardWalletState> {
       ]);
       if (!current()) return;
       if (!balance.ok && !options.ok && !coupons.ok && !cards.ok) {
+        this.#seenCoupons = null;
         this.update({ error: CARD_WALLET_LOAD_FAILED });
         return;
       }
@@ -189,6 +192,8 @@ export class CardWalletController extends PageStore<CardWalletState> {
       if (balance.ok && isJsonMap(balance.value)) next.balance = { ...balance.value };
       if (options.ok && Array.isArray(options.value)) next.rechargeOptions = options.value;
       if (coupons.ok && Array.isArray(coupons.value)) next.coupons = coupons.value;
+      // A redemption tells from these what it added; a list this sync could not read counts as none.
+      this.#seenCoupons = next.coupons ? couponsSeen(next.coupons) : null;
       if (cards.ok) {
         next.privilegeAvailable = cards.value.available;
         next.privilegeCards = cards.value.list;
@@ -221,7 +226,7 @@ export class CardWalletController extends PageStore<CardWalletState> {
     if (code === '' || this.state.redeeming) return;
     this.update({ redeeming: true });
     try {
-      const done = await this.#deps.benefits.redeemCoupon(code);
+      const done = await this.#deps.benefits.redeemCoupon(code, this.#seenCoupons);
       if (!this.life.alive) return;
       this.codeInput.text = '';
       this.#deps.toast(done.alreadyInAccount ? COUPON_ALREADY_IN_ACCOUNT : '兑换成功');

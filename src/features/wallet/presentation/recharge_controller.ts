@@ -10,6 +10,7 @@ import { ExpiredFormDrafts } from '../../../core/storage/expired_form_drafts';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { latestOnly } from '../../../core/utils/load_control';
 import { PREPAID_ALREADY_IN_ACCOUNT } from '../../benefits/data/benefits_repository';
+import { prepaidSeen } from '../../benefits/utils/redeem_landed';
 import {
   buildDefaultAppleIapGoldProductId,
   filterAppleIapActiveGoldPackages,
@@ -271,7 +272,10 @@ export class RechargeController extends RechargeView {
   /** Redeems a code; never fails: the outcome carries the text to show. */
   async submitPrepaidRedeemCode(code: string): Promise<RedeemOutcome> {
     try {
-      const done = await this.#deps.benefits.redeemPrepaidCardCdk(code);
+      // The balance as last read, so a code refused as used after a lost reply can be told apart.
+      const s = this.state;
+      const seen = s.loaded && s.loadError === null ? prepaidSeen(this.productAccount.balance) : null;
+      const done = await this.#deps.benefits.redeemPrepaidCardCdk(code, seen);
       if (!this.#alive) return { message: '兑换失败', ok: false };
       const amount = rechargeOptionAmount({ amount: done.reply.amount });
       await this.load();
