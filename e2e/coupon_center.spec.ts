@@ -108,6 +108,99 @@ test('a redemption whose reply was lost is tried again under its key; an "alread
   expect(all[2]).not.toBe(all[0]);
 });
 
+test('a one-off code whose first try never reached the service, and which someone else then used, is refused', async ({
+  page,
+  api,
+  request,
+}) => {
+  await page.goto('/coupon-center');
+  const valid = page.getByTestId('coupon_tab_valid');
+  await expect(valid).toHaveText('未使用券5');
+  const field = page.getByTestId('vv_redeem_code_bar').locator('input');
+  const button = page.getByTestId('vv_redeem_code_bar').getByRole('button');
+  const SOMEONE_ELSE = 'e2e-someone-else';
+  const keys = async () =>
+    (await api.requests({ path: '/v2/coupons/redeem' }))
+      .map((r) => r.headers['idempotency-key'])
+      .filter((k) => k !== SOMEONE_ELSE);
+
+  // The connection breaks before the service takes the request: nothing was redeemed.
+  await api.failNext({ path: '/v2/coupons/redeem', method: 'POST', abort: true });
+  await field.fill('GIFT-0001');
+  await button.click();
+  await expect.poll(async () => (await keys()).length).toBe(1);
+  await expect(button).toBeEnabled();
+
+  const { token } = await api.tokenFor({ userId: 10007 });
+  const other = await request.post('/v2/coupons/redeem', {
+    headers: { Authorization: `Bearer ${token}`, 'Idempotency-Key': SOMEONE_ELSE },
+    data: { code: 'GIFT-0001' },
+  });
+  expect(other.status()).toBe(200);
+
+  await button.click();
+  await expect.poll(async () => (await keys()).length).toBe(2);
+  await expectToast(page, '兑换码已使用');
+  await expect(field).toHaveValue('GIFT-0001');
+  await expect(valid).toHaveText('未使用券5');
+  const [first, second] = await keys();
+  expect(second).toBe(first);
+});
+
+test('a coupon worth 20.50 reads ¥20.50 on its ticket, which keeps its size, and the mall checkout deducts 20.50', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/coupon-center');
+  await expect(page.getByTestId('coupon_tab_valid')).toHaveText('未使用券5');
+  await page.getByTestId('vv_redeem_code_bar').locator('input').fill('VELA2026');
+  await page.getByTestId('vv_redeem_code_bar').getByRole('button').click();
+  await expectToast(page, '兑换成功');
+  const tickets = page.getByTestId('coupon_ticket');
+  const redeemed = tickets.filter({ hasText: '兑换码专享券' });
+  await expect(redeemed).toContainText('¥20.50');
+  await expect(redeemed).toContainText('满 ¥100 可用');
+  await expect(tickets.filter({ hasText: '陪玩立减券' })).toContainText('¥12.50');
+  await expect(tickets.filter({ hasText: '口令专享券' })).toContainText('¥5.50');
+  // A whole amount stays without decimals.
+  await expect(tickets.filter({ hasText: '新客满减券' })).toContainText('¥20满 ¥100 可用');
+  await page.screenshot({ path: test.info().outputPath('coupon-center-20.50.png') });
+
+  // The value stub keeps its width and the ticket its height; the value fits in its stub.
+  const boxes = await tickets.evaluateAll((all) =>
+    all.map((t) => {
+      const stub = t.firstElementChild as HTMLElement;
+      const value = stub.firstElementChild as HTMLElement;
+      const v = value.getBoundingClientRect();
+      const s = stub.getBoundingClientRect();
+      return {
+        text: t.textContent ?? '',
+        height: Math.round(t.getBoundingClientRect().height),
+        stub: Math.round(s.width),
+        fits:
+          v.left >= s.left - 0.5 && v.right <= s.right + 0.5 && value.scrollWidth <= value.clientWidth + 1,
+      };
+    }),
+  );
+  const mine = boxes.find((b) => b.text.includes('兑换码专享券'));
+  expect(mine?.fits).toBe(true);
+  expect(new Set(boxes.map((b) => b.stub)).size).toBe(1);
+  expect(mine?.height).toBe(Math.min(...boxes.map((b) => b.height)));
+
+  // Product 5001's three rounds, twice: 120, above the coupon's threshold.
+  await page.goto('/mall/5001/confirm?skuId=50013&count=2');
+  await expect(page.getByTestId('confirm-goods')).toBeVisible();
+  await expect(page.getByTestId('confirm-coupon-text')).toHaveText(/张可用$/);
+  await page.getByTestId('confirm-coupon-row').click();
+  const sheet = page.getByTestId('checkout-selection-popup');
+  const offered = sheet.locator('[data-testid^="coupon-"]').filter({ hasText: '兑换码专享券' });
+  await expect(offered).toContainText('¥20.50');
+  await expect(offered).toContainText('满 ¥100 可用');
+  await page.screenshot({ path: test.info().outputPath('mall-coupon-sheet-20.50.png') });
+  await offered.click();
+  await expect(page.getByTestId('confirm-coupon-text')).toHaveText('-20.50 金豆子');
+});
+
 test('a login that expires at the redeem tap brings the typed code back after the login', async ({
   page,
   api,

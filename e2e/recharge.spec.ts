@@ -272,6 +272,73 @@ test.describe('prepaid code whose reply was lost', () => {
   });
 });
 
+test.describe('prepaid code refused as used after a lost reply', () => {
+  const OTHER_CODE = '880120260001000002';
+  const SOMEONE_ELSE = 'e2e-someone-else';
+  /** The page's keys, in order. */
+  const redeemed = async (api: DevserverApi) =>
+    (await api.requests({ path: '/v2/wallet/prepaid-card-cdks/redeem' }))
+      .map((r) => r.headers['idempotency-key'])
+      .filter((k) => k !== SOMEONE_ELSE);
+
+  test('a first try that never reached the service, the code then used by someone else: the refusal', async ({
+    page,
+    api,
+    request,
+  }) => {
+    await login(page, api);
+    await page.goto('/recharge?mode=prepaid&focus=redeem');
+    await expect(hero(page)).toHaveText('300');
+    const button = page.getByTestId('prepaid-redeem-submit');
+    await api.failNext({ path: '/v2/wallet/prepaid-card-cdks/redeem', method: 'POST', abort: true });
+    await page.getByTestId('prepaid-redeem-input').fill(OTHER_CODE);
+    await button.click();
+    await expect.poll(async () => (await redeemed(api)).length).toBe(1);
+    await expect(button).toBeEnabled();
+
+    const { token } = await api.tokenFor({ userId: UNVERIFIED });
+    const other = await request.post('/v2/wallet/prepaid-card-cdks/redeem', {
+      headers: { Authorization: `Bearer ${token}`, 'Idempotency-Key': SOMEONE_ELSE },
+      data: { code: OTHER_CODE },
+    });
+    expect(other.status()).toBe(200);
+
+    await button.click();
+    await expect.poll(async () => (await redeemed(api)).length).toBe(2);
+    await expectToast(page, '兑换码已使用');
+    await expect(page.getByTestId('prepaid-redeem-dialog')).toBeVisible();
+    await expect(hero(page)).toHaveText('300');
+    const [first, second] = await redeemed(api);
+    expect(second).toBe(first);
+  });
+
+  test('a first try that went through, its key since forgotten by the service: in the account', async ({
+    page,
+    api,
+  }) => {
+    await login(page, api);
+    await page.goto('/recharge?mode=prepaid&focus=redeem');
+    await expect(hero(page)).toHaveText('300');
+    const button = page.getByTestId('prepaid-redeem-submit');
+    await api.failNext({
+      path: '/v2/wallet/prepaid-card-cdks/redeem',
+      method: 'POST',
+      abort: true,
+      afterHandler: true,
+    });
+    await page.getByTestId('prepaid-redeem-input').fill(OTHER_CODE);
+    await button.click();
+    await expect.poll(async () => (await redeemed(api)).length).toBe(1);
+    await expect(button).toBeEnabled();
+    await api.setState('slices.recharge.cardCodeReplies', {});
+
+    await button.click();
+    await expectToast(page, '兑换码已兑换，已充入预存卡');
+    await expect(page.getByTestId('prepaid-redeem-dialog')).toHaveCount(0);
+    await expect(hero(page)).toHaveText('400');
+  });
+});
+
 test.describe('a payment that comes back', () => {
   test('with its stored record the checkout opens again; paid: "充值成功" and "/recharge"', async ({
     page,

@@ -46,6 +46,18 @@ describe('coupons', () => {
     const unknown = await redeem('NOPE', 'c');
     expect([unknown.status, unknown.json.message]).toEqual([400, '兑换码无效']);
   });
+
+  it('a one-off code serves the first account only; the others find it used', async () => {
+    const dev = createDevServer();
+    const redeem = (user: number, key: string) =>
+      devCall(dev, 'POST', '/coupons/redeem', { user, body: { code: 'gift-0001' }, key });
+    const first = await redeem(10002, 'a');
+    expect(first.json.data.coupon).toMatchObject({ title: '礼品卡专享券', amount: 12.5 });
+    expect(await redeem(10002, 'a')).toEqual(first);
+    const other = await redeem(BOSS, 'b');
+    expect([other.status, other.json.message]).toEqual([409, '兑换码已使用']);
+    expect(benefitsSlice(dev.state).usedOnceCodes).toEqual({ 'GIFT-0001': 10002 });
+  });
 });
 
 describe('privilege cards', () => {

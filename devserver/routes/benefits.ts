@@ -75,8 +75,10 @@ export function registerBenefitsRoutes(api: DevApp, dev: DevServer): void {
     const codes = couponCodes();
     const template = Object.prototype.hasOwnProperty.call(codes, code) ? codes[code] : undefined;
     if (!template) return fail(c, 400, '兑换码无效');
-    if (mine.redeemedCodes.includes(code)) return fail(c, 409, '兑换码已使用');
     const s = benefitsSlice(dev.state);
+    if (mine.redeemedCodes.includes(code) || (template.once === true && code in s.usedOnceCodes))
+      return fail(c, 409, '兑换码已使用');
+    if (template.once === true) s.usedOnceCodes[code] = user.id;
     s.nextCouponId += 1;
     const coupon: JsonMap = {
       id: s.nextCouponId,

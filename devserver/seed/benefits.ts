@@ -141,6 +141,8 @@ export function couponCodes(): Record<string, JsonMap> {
   return {
     VELA2026: { title: '兑换码专享券', amount: 20.5, threshold: 100, scope: 'all', days: 30 },
     WEEKEND8: { title: '周末无门槛券', amount: 8, threshold: 0, scope: 'product', days: 7 },
+    // A printed one-off code: the first account to redeem it uses it up for everyone.
+    'GIFT-0001': { title: '礼品卡专享券', amount: 12.5, threshold: 50, scope: 'all', days: 30, once: true },
   };
 }
 

@@ -16,12 +16,15 @@ export interface BenefitsSlice {
   /** Whether privilege cards are on sale at all. */
   privilegeAvailable: boolean;
   nextCouponId: number;
+  /** One-off coupon codes by the account that used them. */
+  usedOnceCodes: Record<string, number>;
 }
 
 const rawSlice = defineSlice<BenefitsSlice>('benefits', () => ({
   users: {},
   privilegeAvailable: true,
   nextCouponId: 8000,
+  usedOnceCodes: {},
 }));
 
 export function benefitsSlice(state: DevState): BenefitsSlice {
@@ -29,6 +32,7 @@ export function benefitsSlice(state: DevState): BenefitsSlice {
   s.users ??= {};
   s.privilegeAvailable ??= true;
   s.nextCouponId ??= 8000;
+  s.usedOnceCodes ??= {};
   return s;
 }
 
