@@ -1,4 +1,3 @@
-import { addPayableOrder } from '../state/payments';
 import { approveRentalOrder, findRentalOrder } from '../state/rentals';
 import type { DevApp, DevServer } from '../types';
 
@@ -10,13 +9,6 @@ export function registerRentalKnobs(app: DevApp, dev: DevServer): void {
     if (!order) return c.json({ error: 'no such order' }, 404);
     if (order.workflow_state !== 'submitted') return c.json({ error: 'order is not awaiting review' }, 409);
     const amountYuan = approveRentalOrder(order, Date.now());
-    addPayableOrder(dev.state, {
-      orderType: 'rental',
-      orderId: String(order.id),
-      userId: Number(order.user_id),
-      amountYuan,
-      subject: String(order.product_name_snapshot),
-    });
     return c.json({ ok: true, amount_yuan: amountYuan });
   });
 }

@@ -10,7 +10,6 @@ import { seedProducts } from '../seed/service_orders';
 import { beijingText } from '../seed/wallet';
 import { benefitsUser } from '../state/benefits';
 import { findMallOrder, mallSlice, markMallOrderPaid } from '../state/mall';
-import { addPayableOrder } from '../state/payments';
 import { writableProfileSeed } from '../state/profile';
 import { serviceOrdersSlice } from '../state/service_orders';
 import { moveBeans, payPasswordRefusal, walletUser } from '../state/wallet';
@@ -189,15 +188,6 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
   slice.sold[String(skuId)] = (slice.sold[String(skuId)] ?? 0) + quantity;
   serviceOrdersSlice(dev.state).mallOrders.unshift(order);
   slice.requests[key] = { fingerprint: print, orderId: id };
-  if (CHANNEL_METHODS.has(method)) {
-    addPayableOrder(dev.state, {
-      orderType: 'mall',
-      orderId: String(id),
-      userId: user.id,
-      amountYuan: due,
-      subject: String(product.name),
-    });
-  }
   return ok(c, { ...order, order_id: id });
 }
 

@@ -233,3 +233,138 @@ describe('the stand-in checkout and the status query', () => {
     expect((await dev.fetch(new Request(`${bare}?t=${'x'.repeat(24)}`))).status).toBe(404);
   });
 });
+
+describe('a business order, named by its id or by its order number', () => {
+  type Read = (dev: DevServer) => Promise<unknown>;
+  const get = async (dev: DevServer, path: string) => {
+    const res = await dev.fetch(
+      new Request(`${ORIGIN}/v2${path}`, { headers: { Authorization: `Bearer ${tokenFor(dev, BOSS)}` } }),
+    );
+    return ((await res.json()) as { data: Record<string, unknown> }).data;
+  };
+  const mallStatus =
+    (id: number): Read =>
+    async (dev) =>
+      (await get(dev, `/mall/orders/${id}`)).status;
+  const rentalStatus: Read = async (dev) => (await get(dev, '/rentals/orders/5002')).display_status;
+  const mallDue = async (dev: DevServer, id: number) =>
+    Number((await get(dev, `/mall/orders/${id}`)).pay_amount);
+  const rentalDue = async (dev: DevServer) =>
+    Number(((await get(dev, '/rentals/orders/5002')).payment as { amount: { cents: number } }).amount.cents) /
+    100;
+
+  // The seeded unpaid mall order MO202690071 (id 90071) and the rental RT2026620201 (id 5002).
+  it.each<[string, string, string, string, (dev: DevServer) => Promise<number>, Read, unknown]>([
+    [
+      'a seeded mall order by its number',
+      'mall',
+      'MO202690071',
+      '90071',
+      (d) => mallDue(d, 90071),
+      mallStatus(90071),
+      2,
+    ],
+    [
+      'a seeded mall order by its id',
+      'mall',
+      '90071',
+      'MO202690071',
+      (d) => mallDue(d, 90071),
+      mallStatus(90071),
+      2,
+    ],
+    ['a seeded rental by its id', 'rental', '5002', 'RT2026620201', rentalDue, rentalStatus, 'reserved'],
+    ['a seeded rental by its number', 'rental', 'RT2026620201', '5002', rentalDue, rentalStatus, 'reserved'],
+  ])(
+    '%s is paid once, with Alipay or WeChat Pay',
+    async (_n, orderType, ref, otherRef, due, read, paidAs) => {
+      for (const provider of ['alipay', 'wechat'] as const) {
+        const dev = createDevServer();
+        const made =
+          provider === 'alipay'
+            ? await alipay(dev, { order_id: ref, order_type: orderType })
+            : await call(dev, '/payments/app/create', {
+                order_id: ref,
+                order_type: orderType,
+                amount: await due(dev),
+              });
+        expect([made.status, made.json.message]).toEqual([200, 'ok']);
+        const address = String(made.json.data.pay_url ?? made.json.data.h5_url);
+        const done = await choose(dev, address, 'paid');
+        // Back to the checkout the client opened, under the reference it sent.
+        expect(done.html).toContain(`shared-checkout?oid=${ref}&method=${provider}`);
+        expect(
+          (await query(dev, made.json.data.out_trade_no, BOSS, orderType)).json.data.payment_status,
+        ).toBe('paid');
+        expect(await read(dev)).toBe(paidAs);
+        // The order's own references find the payment, and neither pays it again.
+        for (const r of [ref, otherRef]) {
+          expect((await query(dev, r, BOSS, orderType)).json.data.payment_status).toBe('paid');
+          const again = await alipay(dev, { order_id: r, order_type: orderType });
+          expect([again.status, again.json.message]).toEqual([409, '订单已支付']);
+        }
+      }
+    },
+  );
+
+  it('a mall order placed for Alipay and left unpaid is paid later by its number', async () => {
+    const dev = createDevServer();
+    const placed = await call(dev, '/mall/orders', {
+      sku_id: 50012,
+      quantity: 1,
+      game_info: { game_id: '12345', phone: '13812345678', rounds: '', remark: '' },
+      request_id: 'r-later',
+      pay_method: 'alipay',
+    });
+    const id = Number(placed.json.data.id);
+    const made = await alipay(dev, { order_id: String(placed.json.data.order_no), order_type: 'mall' });
+    expect(made.status).toBe(200);
+    await choose(dev, String(made.json.data.pay_url), 'paid');
+    await query(dev, made.json.data.out_trade_no, BOSS, 'mall');
+    expect(await mallStatus(id)(dev)).toBe(2);
+  });
+
+  it.each<[string, Record<string, unknown>, number | null, number, string]>([
+    [
+      'a cancelled mall order',
+      { order_id: 'MO202690061', order_type: 'mall' },
+      BOSS,
+      409,
+      '订单当前不可支付',
+    ],
+    ['a mall order already paid', { order_id: '90044', order_type: 'mall' }, BOSS, 409, '订单当前不可支付'],
+    [
+      'a rental whose payment time ran out',
+      { order_id: '5003', order_type: 'rental' },
+      BOSS,
+      409,
+      '订单当前不可支付',
+    ],
+    [
+      'a rental still under review',
+      { order_id: '5001', order_type: 'rental' },
+      BOSS,
+      409,
+      '订单当前不可支付',
+    ],
+    [
+      'another user\u2019s rental waiting for payment',
+      { order_id: 'RT2026620201', order_type: 'rental' },
+      10002,
+      404,
+      '订单不存在',
+    ],
+    [
+      'another user\u2019s mall order by its number',
+      { order_id: 'MO202690071', order_type: 'mall' },
+      10007,
+      404,
+      '订单不存在',
+    ],
+  ])('refuses %s', async (_n, body, userId, status, message) => {
+    const dev = createDevServer();
+    const res = await alipay(dev, body, userId);
+    expect([res.status, res.json.message]).toEqual([status, message]);
+    expect(paymentsSlice(dev.state).trades).toEqual({});
+  });
+});

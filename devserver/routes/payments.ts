@@ -6,7 +6,9 @@ import { fail, ok, publicOrigin } from '../envelope';
 import type { JsonMap } from '../json';
 import { isLoopbackOrigin } from '../loopback';
 import {
+  findPayableOrder,
   orderKey,
+  payableOrderId,
   paymentsSlice,
   settleTrade,
   type PayableOrder,
@@ -43,11 +45,11 @@ function yuan(fen: number): string {
   return (fen / 100).toFixed(2);
 }
 
-/** The checkout of the app that asked, on this machine; else this service's own origin. */
-function appReturnUrl(c: Context<DevEnv>, order: PayableOrder, provider: TradeProvider): string {
+/** The checkout of the app that asked (under the order reference it sent), on this machine; else this service's own origin. */
+function appReturnUrl(c: Context<DevEnv>, ref: string, provider: TradeProvider): string {
   const origin = c.req.header('Origin');
   const app = origin && isLoopbackOrigin(origin) ? origin : publicOrigin(c);
-  const q = new URLSearchParams({ oid: order.orderId, method: provider });
+  const q = new URLSearchParams({ oid: ref, method: provider });
   return `${app}/payment/shared-checkout?${q}`;
 }
 
@@ -55,25 +57,31 @@ function standInAddress(c: Context<DevEnv>, trade: Trade): string {
   return `${publicOrigin(c)}/v2/payments/checkout/${trade.tradeNo}?t=${trade.formToken}`;
 }
 
-/** The caller's own unpaid order, or the refusal to answer. */
-async function payableOrderOf(
-  c: Context<DevEnv>,
-  dev: DevServer,
-): Promise<{ order: PayableOrder; body: Record<string, unknown> } | Response> {
+interface PayRequest {
+  order: PayableOrder;
+  /** The order reference the client sent: the id or the order number. */
+  ref: string;
+  body: Record<string, unknown>;
+}
+
+/** The caller's own unpaid order, named by its id or its order number, or the refusal to answer. */
+async function payableOrderOf(c: Context<DevEnv>, dev: DevServer): Promise<PayRequest | Response> {
   const user = requireUser(c);
   const body = await jsonObjectBody(c);
   if (!body) return fail(c, 400, '请求参数错误');
-  const orderId = text(body.order_id);
+  const ref = text(body.order_id);
   const orderType = text(body.order_type);
-  if (!orderId || !orderType) return fail(c, 400, '订单信息缺失');
-  const order = paymentsSlice(dev.state).orders[orderKey(orderType, orderId)];
+  if (!ref || !orderType) return fail(c, 400, '订单信息缺失');
+  const found = findPayableOrder(dev.state, orderType, ref);
   // Another user's order answers as a missing one.
-  if (!order || order.userId !== user.id) return fail(c, 404, '订单不存在');
-  if (order.paidTradeNo !== null) return fail(c, 409, '订单已支付');
-  return { order, body };
+  if (!found || found.order.userId !== user.id) return fail(c, 404, '订单不存在');
+  if (found.order.paidTradeNo !== null) return fail(c, 409, '订单已支付');
+  if (!found.awaitingPayment) return fail(c, 409, '订单当前不可支付');
+  return { order: found.order, ref, body };
 }
 
-function openTrade(c: Context<DevEnv>, dev: DevServer, order: PayableOrder, provider: TradeProvider): Trade {
+function openTrade(c: Context<DevEnv>, dev: DevServer, pay: PayRequest, provider: TradeProvider): Trade {
+  const { order } = pay;
   const slice = paymentsSlice(dev.state);
   // A new payment of the order replaces the ones still open, so one order is never paid twice.
   for (const t of Object.values(slice.trades)) {
@@ -97,26 +105,26 @@ function openTrade(c: Context<DevEnv>, dev: DevServer, order: PayableOrder, prov
     pendingQueriesLeft: script.pendingQueries ?? null,
     unavailable: script.unavailable === true,
     formToken: randomBytes(18).toString('base64url'),
-    returnUrl: appReturnUrl(c, order, provider),
+    returnUrl: appReturnUrl(c, pay.ref, provider),
   };
   slice.trades[trade.tradeNo] = trade;
   return trade;
 }
 
-/** The trade that paid the caller's order, else its newest one. */
+/** The trade that paid the caller's order (named by its id or its order number), else its newest one. */
 function latestTradeOfOrder(
   dev: DevServer,
   userId: number,
   orderType: string,
-  orderId: string,
+  ref: string,
 ): Trade | undefined {
+  if (orderType === '') return undefined;
   const slice = paymentsSlice(dev.state);
-  const order = orderType === '' ? undefined : slice.orders[orderKey(orderType, orderId)];
+  const key = payableOrderId(dev.state, orderType, ref);
+  const order = slice.orders[orderKey(orderType, key)];
   if (!order || order.userId !== userId) return undefined;
   if (order.paidTradeNo !== null) return slice.trades[order.paidTradeNo];
-  const trades = Object.values(slice.trades).filter(
-    (t) => t.orderType === orderType && t.orderId === orderId,
-  );
+  const trades = Object.values(slice.trades).filter((t) => t.orderType === orderType && t.orderId === key);
   return trades.at(-1);
 }
 
@@ -190,7 +198,7 @@ export function registerPaymentRoutes(api: DevApp, dev: DevServer): void {
     const found = await payableOrderOf(c, dev);
     if (found instanceof Response) return found;
     const { order } = found;
-    const trade = openTrade(c, dev, order, 'alipay');
+    const trade = openTrade(c, dev, found, 'alipay');
     const orderInfo = new URLSearchParams({
       app_id: 'vela-dev-standin',
       out_trade_no: trade.tradeNo,
@@ -211,7 +219,7 @@ export function registerPaymentRoutes(api: DevApp, dev: DevServer): void {
     if (!Number.isFinite(amount) || Math.round(amount * 100) !== Math.round(order.amountYuan * 100)) {
       return fail(c, 400, '支付金额与订单不符');
     }
-    const trade = openTrade(c, dev, order, 'wechat');
+    const trade = openTrade(c, dev, found, 'wechat');
     const reply: JsonMap = {
       appid: 'wxdevstandin0001',
       partnerid: '1900000109',

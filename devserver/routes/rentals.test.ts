@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
 import { devCall, devKnob } from '../testing/dev_call';
 import { beijingText } from '../seed/wallet';
-import { settleTrade, type Trade } from '../state/payments';
+import { paymentsSlice, settleTrade } from '../state/payments';
 import type { DevServer } from '../types';
 
 const BOSS = 10001;
@@ -86,13 +86,12 @@ describe('rental applications', () => {
       amount: { yuan: '237.50', cents: 23750 },
       initial_status: 'pending',
     });
-    settleTrade(dev.state, {
-      tradeNo: 'T1',
-      orderType: 'rental',
-      orderId: id,
-      status: 'pending',
-      pendingQueriesLeft: null,
-    } as unknown as Trade);
+    const pay = await devCall(dev, 'POST', '/payments/app/create', {
+      user: BOSS,
+      body: { order_id: id, order_type: 'rental', amount: 237.5 },
+    });
+    expect(pay.status).toBe(200);
+    settleTrade(dev.state, paymentsSlice(dev.state).trades[String(pay.json.data.out_trade_no)]);
     const paid = (await devCall(dev, 'GET', `/rentals/orders/${id}`, { user: BOSS })).json.data;
     expect([
       paid.display_status,

@@ -17,7 +17,6 @@ import { afterOrderReview } from '../state/back_office';
 import { benefitsUser } from '../state/benefits';
 import { findMallOrder, mallOrderRoomMembers, mallOrderRoomStage } from '../state/mall_orders';
 import { refundWalletOrder } from '../state/order_refund';
-import { addPayableOrder } from '../state/payments';
 import { profileSlice, writableProfileSeed } from '../state/profile';
 import {
   customerServiceOrders,
@@ -278,17 +277,10 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
   }
   slice.orders.push(order);
   slice.requests[requestKey] = { fingerprint: print, orderId: id };
+  // An order paid by channel waits at 1 until its payment arrives.
   if (split) {
     debit(dev, user.id, split, order, now);
     markServiceOrderPaid(dev.state, order, now);
-  } else {
-    addPayableOrder(dev.state, {
-      orderType: 'order',
-      orderId: String(order.order_no),
-      userId: user.id,
-      amountYuan: due,
-      subject: service.rank_title,
-    });
   }
   return ok(c, orderReply(dev, order));
 }

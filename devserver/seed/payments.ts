@@ -1,5 +1,4 @@
 import type { JsonMap } from '../json';
-import { seedBookingOrders, seedMallOrders } from './service_orders';
 
 /** A business order that can be paid through a channel payment. */
 export interface PayableOrderSeed {
@@ -12,37 +11,12 @@ export interface PayableOrderSeed {
   credit?: { beanType: string; beans: number; row: JsonMap };
 }
 
-/** The demo customer's unpaid Alipay booking orders, paid under their order numbers. */
-function unpaidBookingOrders(): PayableOrderSeed[] {
-  return seedBookingOrders()
-    .filter((o) => o.status === 1 && o.pay_method === 'alipay')
-    .map((o) => ({
-      orderType: 'order',
-      orderId: String(o.order_no),
-      userId: Number(o.user_id),
-      amountYuan: Number(o.pay_amount),
-      subject: String(o.product_name),
-    }));
-}
-
-/** The demo customer's unpaid Alipay mall orders, paid under their ids. */
-function unpaidMallOrders(): PayableOrderSeed[] {
-  return seedMallOrders()
-    .filter((o) => o.status === 1 && o.pay_method === 'alipay')
-    .map((o) => ({
-      orderType: 'mall',
-      orderId: String(o.id),
-      userId: Number(o.user_id),
-      amountYuan: Number(o.pay_amount),
-      subject: String(o.product_name) || '商城订单',
-    }));
-}
-
-/** Orders of the demo accounts waiting for payment. */
+/**
+ * Orders of the demo accounts that exist only to be paid. The businesses' own orders waiting for
+ * payment (booking, mall, rental) are found in their own data.
+ */
 export function seedPayableOrders(): PayableOrderSeed[] {
   return [
-    ...unpaidBookingOrders(),
-    ...unpaidMallOrders(),
     { orderType: 'order', orderId: '12', userId: 10001, amountYuan: 98, subject: '王者荣耀陪练 1小时' },
     { orderType: 'order', orderId: '13', userId: 10007, amountYuan: 98, subject: '王者荣耀陪练 1小时' },
     { orderType: 'mall', orderId: 'M20260801000042', userId: 10001, amountYuan: 59.9, subject: '电竞鼠标' },

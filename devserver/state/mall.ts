@@ -1,6 +1,6 @@
 import type { JsonMap } from '../json';
 import { defineSlice, type DevState } from './dev_state';
-import { onOrderPaid } from './payments';
+import { definePayableOrders } from './payments';
 import { serviceOrdersSlice } from './service_orders';
 import { companionHallSlice } from './companion_hall';
 import { COMPANION_INCOME_SHARE, STAFF_MATCH_DELAY_MS, gameOfMallOrder } from './mall_orders';
@@ -37,6 +37,11 @@ export function mallSlice(state: DevState): MallSlice {
 
 export function findMallOrder(state: DevState, id: string): JsonMap | undefined {
   return serviceOrdersSlice(state).mallOrders.find((o) => String(o.id) === id);
+}
+
+/** A mall order by either reference a client holds: its id or its order number. */
+function mallOrderByRef(state: DevState, ref: string): JsonMap | undefined {
+  return serviceOrdersSlice(state).mallOrders.find((o) => String(o.id) === ref || o.order_no === ref);
 }
 
 export function markMallOrderPaid(state: DevState, order: JsonMap, now: number): void {
@@ -86,8 +91,22 @@ function openOnFreeMarket(state: DevState, order: JsonMap): void {
   companionHallSlice(state).orders.unshift(entry);
 }
 
-// A channel payment of a mall order is made under its id.
-onOrderPaid('mall', (state, payable) => {
-  const order = findMallOrder(state, payable.orderId);
-  if (order && order.status === 1) markMallOrderPaid(state, order, Date.now());
+// An unpaid mall order is paid through the channel payment endpoints, named by its id or its
+// order number (the detail's later payment sends the number) and kept under its id.
+definePayableOrders('mall', {
+  find: (state, ref) => {
+    const order = mallOrderByRef(state, ref);
+    if (!order) return undefined;
+    return {
+      orderId: String(order.id),
+      userId: Number(order.user_id),
+      amountYuan: Number(order.pay_amount),
+      subject: String(order.product_name ?? '') || '商城订单',
+      awaitingPayment: order.status === 1,
+    };
+  },
+  paid: (state, payable) => {
+    const order = findMallOrder(state, payable.orderId);
+    if (order && order.status === 1) markMallOrderPaid(state, order, Date.now());
+  },
 });

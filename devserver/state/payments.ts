@@ -88,18 +88,67 @@ export function addPayableOrder(state: DevState, order: PayableOrderSeed): Payab
   return entry;
 }
 
-/** What happens to a business order once a trade paid it; one hook per order type. */
-export type OrderPaidHook = (state: DevState, order: PayableOrder) => void;
-
-const paidHooks = new Map<string, OrderPaidHook>();
-
-/** Lets another module learn that one of its orders was paid (registered once, when it loads). */
-export function onOrderPaid(orderType: string, hook: OrderPaidHook): void {
-  paidHooks.set(orderType, hook);
+/** One of a business's own orders, as the payment endpoints need it. */
+export interface PayableRecord {
+  /** The reference its payments are kept under. */
+  orderId: string;
+  userId: number;
+  amountYuan: number;
+  subject: string;
+  /** Still waiting for its money (not paid another way, cancelled or expired). */
+  awaitingPayment: boolean;
 }
 
-export function isOrderPaid(state: DevState, orderType: string, orderId: string): boolean {
-  return (paymentsSlice(state).orders[orderKey(orderType, orderId)]?.paidTradeNo ?? null) !== null;
+/** How a business serves its orders to the payment endpoints; one per order type. */
+export interface PayableOrders {
+  /** The order a client names by any reference it holds (the id or the order number). */
+  find(state: DevState, ref: string): PayableRecord | undefined;
+  /** What happens to the order once a trade paid it. */
+  paid(state: DevState, order: PayableOrder): void;
+}
+
+const businesses = new Map<string, PayableOrders>();
+
+/** Lets another module's orders be paid through the payment endpoints (registered once, when it loads). */
+export function definePayableOrders(orderType: string, orders: PayableOrders): void {
+  businesses.set(orderType, orders);
+}
+
+/** A business order or a payment-only one (a recharge) that a payment may be made for. */
+export interface PayableLookup {
+  order: PayableOrder;
+  /** False once the business order no longer waits for its money. */
+  awaitingPayment: boolean;
+}
+
+/**
+ * The order a client names, by its id or its order number: the business's own order, or one
+ * that exists only to be paid. The business's order joins the payable ones on first use.
+ */
+export function findPayableOrder(state: DevState, orderType: string, ref: string): PayableLookup | undefined {
+  const slice = paymentsSlice(state);
+  const own = businesses.get(orderType)?.find(state, ref);
+  if (!own) {
+    const order = slice.orders[orderKey(orderType, ref)];
+    return order ? { order, awaitingPayment: order.paidTradeNo === null } : undefined;
+  }
+  const known = slice.orders[orderKey(orderType, own.orderId)];
+  if (known) return { order: known, awaitingPayment: own.awaitingPayment && known.paidTradeNo === null };
+  const seed: PayableOrderSeed = {
+    orderType,
+    orderId: own.orderId,
+    userId: own.userId,
+    amountYuan: own.amountYuan,
+    subject: own.subject,
+  };
+  // Only an order still waiting for its money is kept; another is answered for, not stored.
+  if (!own.awaitingPayment) return { order: { ...seed, paidTradeNo: null }, awaitingPayment: false };
+  return { order: addPayableOrder(state, seed), awaitingPayment: true };
+}
+
+/** The key a client's reference to an order stands for: the business's own, else the reference. */
+export function payableOrderId(state: DevState, orderType: string, ref: string): string {
+  return businesses.get(orderType)?.find(state, ref)?.orderId ?? ref;
 }
 
 /** What a paid recharge order credits: its own beans, or as many gold beans as it cost. */
@@ -129,5 +178,5 @@ export function settleTrade(state: DevState, trade: Trade): void {
   if (order.paidTradeNo === trade.tradeNo) return;
   order.paidTradeNo = trade.tradeNo;
   if (order.orderType === 'recharge') creditRecharge(state, order);
-  paidHooks.get(order.orderType)?.(state, order);
+  businesses.get(order.orderType)?.paid(state, order);
 }

@@ -2,7 +2,7 @@ import type { JsonMap } from '../json';
 import { rentalMoney, seedRentalOrders } from '../seed/rentals';
 import { beijingText } from '../seed/wallet';
 import { defineSlice, type DevState } from './dev_state';
-import { onOrderPaid } from './payments';
+import { definePayableOrders } from './payments';
 
 // Rental orders (seeded and placed here), the answer given to each request id and the replies of
 // cancel and return keys.
@@ -60,16 +60,38 @@ export function approveRentalOrder(order: JsonMap, now: number): number {
   return (rent + deposit) / 100;
 }
 
-onOrderPaid('rental', (state, payable) => {
-  const order = findRentalOrder(state, payable.orderId);
-  if (!order || order.display_status !== 'payment_pending') return;
-  order.display_status = 'reserved';
-  order.workflow_state = 'reserved';
-  order.asset_no = `AS-${String(order.product_id).padStart(3, '0')}-1`;
-  order.payment = {
-    ...(order.payment as JsonMap),
-    required: false,
-    initial_status: 'paid',
-    initial_deadline_at: '',
-  };
+/** What an order waiting for payment owes, in yuan. */
+function rentalDueYuan(order: JsonMap): number {
+  return Number(((order.payment as JsonMap | undefined)?.amount as JsonMap | undefined)?.cents ?? 0) / 100;
+}
+
+// An approved order (seeded or approved here) is paid through the channel payment endpoints,
+// named by its id or its order number and kept under its id.
+definePayableOrders('rental', {
+  find: (state, ref) => {
+    const order = rentalsSlice(state).orders.find((o) => String(o.id) === ref || o.order_no === ref);
+    if (!order) return undefined;
+    return {
+      orderId: String(order.id),
+      userId: Number(order.user_id),
+      amountYuan: rentalDueYuan(order),
+      subject: String(order.product_name_snapshot ?? '') || '租赁订单',
+      awaitingPayment:
+        order.display_status === 'payment_pending' &&
+        (order.payment as JsonMap | undefined)?.required === true,
+    };
+  },
+  paid: (state, payable) => {
+    const order = findRentalOrder(state, payable.orderId);
+    if (!order || order.display_status !== 'payment_pending') return;
+    order.display_status = 'reserved';
+    order.workflow_state = 'reserved';
+    order.asset_no = `AS-${String(order.product_id).padStart(3, '0')}-1`;
+    order.payment = {
+      ...(order.payment as JsonMap),
+      required: false,
+      initial_status: 'paid',
+      initial_deadline_at: '',
+    };
+  },
 });

@@ -5,7 +5,7 @@ import { seedBookingOrders, seedMallOrders } from '../seed/service_orders';
 import { beijingText } from '../seed/wallet';
 import { defineSlice, type DevState } from './dev_state';
 import { addNotification } from './notifications';
-import { onOrderPaid } from './payments';
+import { definePayableOrders } from './payments';
 
 /** The answer given to a request id, so that a retried creation gets its first order. */
 export interface OrderRequest {
@@ -120,9 +120,24 @@ export function markServiceOrderPaid(state: DevState, order: JsonMap, now: numbe
   });
 }
 
-// An Alipay order is paid through the channel payment endpoints under its order number.
-onOrderPaid('order', (state, payable) => {
-  const s = serviceOrdersSlice(state);
-  const order = [...s.orders, ...s.seedOrders].find((o) => o.order_no === payable.orderId);
-  if (order && order.status === 1) markServiceOrderPaid(state, order, Date.now());
+// A booking order waiting for its money is paid through the channel payment endpoints, named by
+// its id or its order number and kept under its order number.
+definePayableOrders('order', {
+  find: (state, ref) => {
+    const s = serviceOrdersSlice(state);
+    const order = [...s.orders, ...s.seedOrders].find((o) => String(o.id) === ref || o.order_no === ref);
+    if (!order) return undefined;
+    return {
+      orderId: String(order.order_no),
+      userId: Number(order.user_id),
+      amountYuan: Number(order.pay_amount),
+      subject: String(order.product_name),
+      awaitingPayment: order.status === 1,
+    };
+  },
+  paid: (state, payable) => {
+    const s = serviceOrdersSlice(state);
+    const order = [...s.orders, ...s.seedOrders].find((o) => o.order_no === payable.orderId);
+    if (order && order.status === 1) markServiceOrderPaid(state, order, Date.now());
+  },
 });
