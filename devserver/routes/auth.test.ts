@@ -119,6 +119,22 @@ describe('/auth/register', () => {
     expect(again.json.message).toBe('该手机号已注册');
   });
 
+  it('opens the new customer\u2019s bean accounts at 0: the kinds the seeded customer holds', async () => {
+    const dev = createDevServer();
+    const balance = async (token: unknown) => {
+      const res = await dev.fetch(
+        new Request(`${ORIGIN}/v2/wallet/balance`, { headers: { Authorization: `Bearer ${String(token)}` } }),
+      );
+      return ((await res.json()) as { data: { bean_accounts: Array<Record<string, unknown>> } }).data
+        .bean_accounts;
+    };
+    const fresh = await balance((await post(dev, '/auth/register', body('13700000009'))).json.data.token);
+    const seeded = await balance((await post(dev, '/auth/login', loginBody('13800000001'))).json.data.token);
+    expect(fresh.map((a) => Number(a.balance))).toEqual(seeded.map(() => 0));
+    const shape = (a: Record<string, unknown>) => ({ ...a, balance: 0 });
+    expect(fresh).toEqual(seeded.map(shape));
+  });
+
   it.each([
     [body('13700000009', { agreement_accepted: 'true' }), '参数类型错误：agreement_accepted'],
     [body('13700000009', { role: 'player' }), '不支持的参数：role'],

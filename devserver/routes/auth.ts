@@ -10,6 +10,7 @@ import type { DevUser } from '../seed/users';
 import { authSlice, type OAuthCode, type RegisterTicket } from '../state/auth';
 import { companionCenterSlice } from '../state/companion_center';
 import { nextId } from '../state/dev_state';
+import { openNewAccountProfile } from '../state/profile';
 import { payPasswordRefusal, walletUser } from '../state/wallet';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
@@ -183,6 +184,7 @@ export function registerAuthRoutes(api: DevApp, dev: DevServer): void {
       employee_id: null,
     };
     dev.state.users.push(user);
+    openNewAccountProfile(dev.state, user.id);
     return ok(c, loginPayload(dev, user, 'player'));
   });
 

@@ -144,6 +144,18 @@ export function profileSeeds(): Record<number, ProfileSeed> {
   };
 }
 
+/**
+ * The bean accounts a customer's account opens with: the kinds the seeded customer holds, at 0,
+ * with the same permissions (the black account hidden).
+ */
+export function newCustomerBeanAccounts(): JsonMap[] {
+  return [
+    { bean_type: 'gold', balance: 0, can_withdraw: true, can_convert_to_gold: false },
+    { bean_type: 'prepaid', balance: 0, can_withdraw: false, can_convert_to_gold: false },
+    { bean_type: 'black', balance: 0, visible: false, can_withdraw: true, can_convert_to_gold: true },
+  ];
+}
+
 export const DEFAULT_PROFILE_SEED: ProfileSeed = {
   wealth: 0,
   bean_accounts: [],

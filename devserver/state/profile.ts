@@ -2,6 +2,7 @@ import type { JsonMap } from '../json';
 import {
   DEFAULT_PROFILE_SEED,
   defaultServiceConfig,
+  newCustomerBeanAccounts,
   profileSeeds,
   type ProfileSeed,
 } from '../seed/profile_accounts';
@@ -30,6 +31,13 @@ export const profileSlice = defineSlice<ProfileSlice>('profile', () => ({
 /** The user's profile record, or a fresh default for users without one (not stored). */
 export function profileSeedOf(state: DevState, userId: number): ProfileSeed {
   return profileSlice(state).seeds[String(userId)] ?? structuredClone(DEFAULT_PROFILE_SEED);
+}
+
+/** A newly registered account's record: its wallet's accounts exist, at 0, from the first moment. */
+export function openNewAccountProfile(state: DevState, userId: number): ProfileSeed {
+  const seed = writableProfileSeed(state, userId);
+  seed.bean_accounts = newCustomerBeanAccounts();
+  return seed;
 }
 
 /** The user's profile record, created on first write. */
