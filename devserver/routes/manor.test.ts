@@ -196,6 +196,50 @@ describe('the manor native pages’ endpoints', () => {
     expect([(p2.list as Row[]).length, p2.has_more, p2.total]).toEqual([9, false, 29]);
   });
 
+  // The balance moves by the row's amount; null: the write moves the game-earned part only.
+  it.each<[string, number, string, Row, string, number, number | null]>([
+    [
+      'a seed purchase',
+      PLAYER,
+      '/manor-farm/seeds/purchase',
+      { crop_type_id: 1, quantity: 1 },
+      'seed_purchase',
+      -100,
+      -100,
+    ],
+    ['a crop sale', PLAYER, '/manor-farm/shop/sell', { crop_type_id: 1, quantity: 1 }, 'crop_sell', 27, 27],
+    ['the first initialisation', NEWCOMER, '/manor-farm/initialize', {}, 'manor_initialized', 500, 500],
+    [
+      'a green-to-gold request',
+      PLAYER,
+      '/manor-farm/green-to-gold/apply',
+      { manor_green_amount: 100 },
+      'green_to_gold_apply',
+      -100,
+      null,
+    ],
+    ['a membership', 10009, '/manor-farm/membership/activate', {}, 'membership_activate', -9800, null],
+  ])(
+    '%s writes its one ledger row, also when its key is sent again',
+    async (_n, user, path, body, type, amount, moved) => {
+      const dev = fresh();
+      const ledger = async () =>
+        (await devCall(dev, 'GET', '/manor-farm/account/ledger?page=1&page_size=50', { user })).json.data
+          .list as Row[];
+      const balance = async () =>
+        Number((await devCall(dev, 'GET', '/manor-farm/init?scope=scene', { user })).json.data.balance ?? 0);
+      const [rows, held] = [await ledger(), await balance()];
+      const write = () => devCall(dev, 'POST', path, { user, body: { ...body, idempotency_key: 'w1' } });
+      expect((await write()).status).toBe(200);
+      expect((await write()).status).toBe(200);
+      const after = await ledger();
+      expect(after).toHaveLength(rows.length + 1);
+      expect(after[0]).toMatchObject({ type, amount });
+      expect(new Set(after.map((r) => r.id)).size).toBe(after.length);
+      if (moved !== null) expect((await balance()) - held).toBe(moved);
+    },
+  );
+
   it('green-to-gold takes multiples of 100 up to the earned beans', async () => {
     const dev = fresh();
     const apply = (amount: number, key: string) =>

@@ -9,6 +9,7 @@ import {
   MANOR_FRIENDS,
   MANOR_MEMBERSHIP_PRICE,
   MANOR_SEEDS,
+  MANOR_START_BALANCE,
   MANOR_STEAL_LIMIT,
   MANOR_STEAL_QUANTITY,
   manorClock,
@@ -16,7 +17,7 @@ import {
   type ManorSeed,
 } from '../seed/manor';
 import type { DevUser } from '../seed/users';
-import { manorFarmOf, manorSlice } from '../state/manor';
+import { manorFarmOf, manorSlice, moveManorGreen, recordManorLedger } from '../state/manor';
 import {
   harvestManorLand,
   plantManorLand,
@@ -163,6 +164,7 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
     if (!farm.initialized) {
       farm.initialized = true;
       farm.seedPacks = { 1: 1 };
+      moveManorGreen(farm, 'manor_initialized', MANOR_START_BALANCE, Date.now());
     }
     grantLands(farm, user.id);
     return ok(c, { initialized: true, owned_count: farm.lands.length });
@@ -189,7 +191,7 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
       if (seed.price <= 0) return fail(c, 400, '该商品价格异常，暂不可购买');
       const cost = seed.price * quantity;
       if (farm.balance < cost) return fail(c, 400, '庄园绿豆不足');
-      farm.balance -= cost;
+      moveManorGreen(farm, 'seed_purchase', -cost, Date.now());
       farm.seedPacks[id] = (farm.seedPacks[id] ?? 0) + quantity;
       return {
         crop_type_id: id,
@@ -276,14 +278,8 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
       if ((farm.crops[id] ?? 0) < quantity) return fail(c, 400, '库存不足');
       const got = income(id, quantity);
       farm.crops[id] -= quantity;
-      farm.balance += got;
       farm.earned += got;
-      farm.ledger.unshift({
-        id: Date.now(),
-        type: 'crop_sell',
-        amount: got,
-        created_at: manorClock(Date.now()),
-      });
+      moveManorGreen(farm, 'crop_sell', got, Date.now());
       return { crop_type_id: id, quantity, income: got, balance: farm.balance };
     }),
   );
@@ -308,15 +304,11 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
       if (!m.canActivate || Math.floor(m.eligible) < MANOR_MEMBERSHIP_PRICE) {
         return fail(c, 400, `游戏赚取绿豆不足 ${MANOR_MEMBERSHIP_PRICE}`);
       }
+      const now = Date.now();
       m.eligible -= MANOR_MEMBERSHIP_PRICE;
       m.active = true;
-      m.activatedAt = manorClock(Date.now());
-      farm.ledger.unshift({
-        id: Date.now(),
-        type: 'membership_activate',
-        amount: -MANOR_MEMBERSHIP_PRICE,
-        created_at: m.activatedAt,
-      });
+      m.activatedAt = manorClock(now);
+      recordManorLedger(farm, 'membership_activate', -MANOR_MEMBERSHIP_PRICE, now);
       return membershipOf(farm);
     }),
   );
@@ -335,22 +327,18 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
       const amount = wholeNumber(b.manor_green_amount);
       if (amount === null || amount < 100 || amount % 100 !== 0) return fail(c, 400, '转出数量需为100的倍数');
       if (amount > Math.floor(farm.earned)) return fail(c, 400, '游戏赚取绿豆不足');
+      const now = Date.now();
       farm.earned = Math.round((farm.earned - amount) * 100) / 100;
       const row: JsonMap = {
-        id: Date.now(),
+        id: now,
         manor_green_amount: amount,
         gold_amount: amount / 100,
-        created_at: manorClock(Date.now()),
+        created_at: manorClock(now),
         status: 0,
         status_text: '待审核',
       };
       farm.greenToGold.unshift(row);
-      farm.ledger.unshift({
-        id: Date.now(),
-        type: 'green_to_gold_apply',
-        amount: -amount,
-        created_at: row.created_at,
-      });
+      recordManorLedger(farm, 'green_to_gold_apply', -amount, now);
       return { request: row, account: { earned_balance: farm.earned } };
     }),
   );

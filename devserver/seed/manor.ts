@@ -35,6 +35,8 @@ export const MANOR_CROPS: Readonly<Record<number, { name: string; sellPrice: num
 export const MANOR_STEAL_LIMIT = 20;
 export const MANOR_STEAL_QUANTITY = 3;
 export const MANOR_MEMBERSHIP_PRICE = 9800;
+/** The green beans a farm is given when the player first initialises it. */
+export const MANOR_START_BALANCE = 500;
 
 /** Friends whose farms the player may visit; 10002 has a ripe tomato on land 1. */
 export const MANOR_FRIENDS: readonly JsonMap[] = [
@@ -216,6 +218,7 @@ export function seedManorFarms(now: number): Record<number, ManorFarm> {
     10009: {
       ...blankManorFarm(now),
       initialized: true,
+      balance: MANOR_START_BALANCE,
       level: 6,
       lands: [
         {
@@ -230,13 +233,13 @@ export function seedManorFarms(now: number): Record<number, ManorFarm> {
   };
 }
 
-/** A farm the client has not initialised yet. */
+/** A farm the client has not initialised yet: its green beans come with the initialisation. */
 export function blankManorFarm(now: number): ManorFarm {
   return {
     initialized: false,
     level: 1,
     experience: 0,
-    balance: 500,
+    balance: 0,
     earned: 0,
     lands: [],
     seedPacks: {},

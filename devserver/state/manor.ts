@@ -1,5 +1,5 @@
 import type { JsonMap } from '../json';
-import { blankManorFarm, seedManorFarms, type ManorFarm } from '../seed/manor';
+import { blankManorFarm, manorClock, seedManorFarms, type ManorFarm } from '../seed/manor';
 import { defineSlice, type DevState } from './dev_state';
 
 // The manor farms by user, the answers given to write keys, and how the farm game's page
@@ -34,6 +34,23 @@ export const manorSlice = defineSlice<ManorSlice>('manor', () => ({
 export function manorFarmOf(state: DevState, userId: number): ManorFarm {
   const s = manorSlice(state);
   return (s.farms[userId] ??= blankManorFarm(Date.now()));
+}
+
+/**
+ * Writes the farm account's ledger row of green beans moved (negative for a spend), newest first.
+ * Every write that moves green beans, from the balance or from its game-earned part, writes one.
+ */
+export function recordManorLedger(farm: ManorFarm, type: string, amount: number, now: number): JsonMap {
+  const newest = Number(farm.ledger[0]?.id ?? 0);
+  const row: JsonMap = { id: Math.max(now, newest + 1), type, amount, created_at: manorClock(now) };
+  farm.ledger.unshift(row);
+  return row;
+}
+
+/** Moves green beans on the farm's balance (negative for a spend) and writes its ledger row. */
+export function moveManorGreen(farm: ManorFarm, type: string, amount: number, now: number): void {
+  farm.balance += amount;
+  recordManorLedger(farm, type, amount, now);
 }
 
 export const MANOR_PAGE_PATH = '/__pages/manor';
