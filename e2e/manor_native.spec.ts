@@ -46,6 +46,49 @@ test('warehouse: sell five tomatoes at the quoted 135; a failed quote shows an e
   expect(await api.requests({ path: '/v2/manor-farm/shop/sell' })).toHaveLength(1);
 });
 
+test('庄园流水: a seed bought and a crop sold are both listed, and the day adds up to what the balance moved', async ({
+  page,
+  api,
+}) => {
+  // At a fixed afternoon, so the new rows join the seeded "今天" even when a run nears midnight.
+  await startPagesAt(page, api, '2026-12-28T15:00:00+08:00');
+  const today = page.getByTestId('manor-log-group').first();
+  const rows = today.getByTestId('manor-log-row');
+  const dayFigure = today.locator(':scope > div').first();
+  await page.goto('/manor/transaction-logs');
+  await expect(dayFigure).toHaveText('今天+43.50');
+  await expect(rows).toHaveCount(5);
+
+  await page.goto('/manor/shop');
+  await expect(page.getByTestId('manor-balance')).toHaveText('250');
+  await page
+    .getByTestId('manor-seed-row')
+    .filter({ hasText: '番茄' })
+    .getByRole('button', { name: '购买' })
+    .click();
+  await page.getByTestId('manor-quantity-sheet').getByRole('button', { name: '确认购买' }).click();
+  await expectToast(page, '购买成功');
+  await expect(page.getByTestId('manor-balance')).toHaveText('150');
+  await page.goto('/manor/warehouse');
+  await page
+    .getByTestId('manor-crop-row')
+    .filter({ hasText: '番茄' })
+    .getByRole('button', { name: '出售' })
+    .click();
+  const sheet = page.getByTestId('manor-sell-sheet');
+  await expect(sheet.getByTestId('manor-sell-income')).toHaveText('27 绿豆');
+  await sheet.getByRole('button', { name: '确认出售' }).click();
+  await expectToast(page, '出售成功 +27 绿豆');
+  await expect(page.getByTestId('manor-balance')).toHaveText('177');
+
+  // Both writes are listed, newest first, and the day moved by what the balance did (250 → 177).
+  await page.goto('/manor/transaction-logs');
+  await expect(rows).toHaveCount(7);
+  await expect(rows.nth(0)).toContainText(/出售作物.*\+27$/);
+  await expect(rows.nth(1)).toContainText(/购买种子.*-100$/);
+  await expect(dayFigure).toHaveText('今天-29.50');
+});
+
 test('land: sync the slot level 11 reached', async ({ page }) => {
   await page.goto('/manor/land-unlock');
   await expect(page.getByText('有 1 块地已达等级，可同步')).toBeVisible();
