@@ -10,6 +10,8 @@ import type { DevserverApi } from './support/devserver_api';
 const BOSS = 10001;
 const COMPANION = 10002;
 const STAFF = 10003;
+/** The team leader, who has requests of their own and others' to review. */
+const LEADER = 10006;
 const ROWS = 5000;
 const MAX_NODES = 3000;
 /** The companion pages put the keep-alive guide over the page unless it was shown just now. */
@@ -18,8 +20,13 @@ const QUIET = { 'vv-keepalive-guide-shown-at': String(Date.now()) };
 interface ListCase {
   route: string;
   user: number;
-  /** The list replies made long. */
+  /** The list replies made long (the first row is timed from their arrival). */
   lists: string[];
+  /**
+   * Every list of rows, at any depth, in every reply the page reads is made long as well (a
+   * lookup, a second tab's list, a request's steps), not only the named replies' own lists.
+   */
+  every?: boolean;
   /** A row of the list (the first drawn one is taken). */
   row: string;
   /** Steps from the opened page to the list, when it is not on the first screen. */
@@ -162,8 +169,9 @@ const CASES: ListCase[] = [
   },
   {
     route: '/employee/approval',
-    user: STAFF,
+    user: LEADER,
     lists: ['/employee/approvals'],
+    every: true,
     row: '[data-testid="approval-card"]',
   },
   {
@@ -221,7 +229,8 @@ async function openLong(
 ): Promise<Locator> {
   await page.setViewportSize({ width: 390, height: 844 });
   await seedLoggedIn(page, await api.sessionFor({ userId: c.user }), QUIET);
-  for (const path of c.lists) await api.longLists({ path, rows, total });
+  for (const path of c.lists) await api.longLists({ path, rows, total, deep: c.every });
+  if (c.every) await api.longLists({ prefix: '/', rows, deep: true });
   // A start that asks its lists from index.html (the mall list) has the reply long before its code:
   // the client's own request is the one whose arrival the first row is timed from.
   await page.route(
@@ -265,7 +274,7 @@ test('/order-create with a quote of 5,000 form fields stays under 3000 nodes and
 
 test.describe('a reply of 5,000 rows where a page was asked for', () => {
   for (const c of CASES) {
-    test(`${c.route} with long ${c.lists.join(', ')} stays under ${MAX_NODES} nodes and shows its first row`, async ({
+    test(`${c.route} with long ${c.every ? 'everything' : c.lists.join(', ')} stays under ${MAX_NODES} nodes and shows its first row`, async ({
       page,
       api,
     }) => {
@@ -295,6 +304,44 @@ test.describe('a reply of 5,000 rows where a page was asked for', () => {
       await expect(page.getByTestId(row).first()).toBeVisible();
       expect(await domNodes(page), tab).toBeLessThan(MAX_NODES);
     }
+  });
+
+  test('the approvals centre keeps its second tab and a request of 5,000 steps light', async ({
+    page,
+    api,
+  }) => {
+    await openLong(
+      page,
+      api,
+      CASES.find((c) => c.route === '/employee/approval')!,
+    );
+    await page.getByTestId('approval-tab-pending').click();
+    const card = page.getByTestId('approval-card').first();
+    await expect(card.getByTestId('approval-approve')).toBeVisible();
+    expect(await domNodes(page), '待我审批').toBeLessThan(MAX_NODES);
+
+    // The card is as tall as its 5,000 steps: it is tapped at its head.
+    await card.click({ position: { x: 40, y: 40 } });
+    const sheet = page.getByTestId('approval-detail');
+    await expect(sheet.getByTestId('approval-step').first()).toBeVisible();
+    expect(await domNodes(page), 'detail sheet').toBeLessThan(MAX_NODES);
+    // Every step is still there: the sheet scrolls to the last one.
+    const area = sheet.getByTestId('approval-detail-body');
+    const lastDrawn = () =>
+      area.evaluate((el) =>
+        Math.max(
+          ...[...el.querySelectorAll('[data-testid="approval-steps"] > [data-index]')].map((e) =>
+            Number(e.getAttribute('data-index')),
+          ),
+        ),
+      );
+    await expect
+      .poll(async () => {
+        await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return lastDrawn();
+      })
+      .toBe(ROWS - 1);
+    expect(await domNodes(page), 'detail sheet at its end').toBeLessThan(MAX_NODES);
   });
 });
 

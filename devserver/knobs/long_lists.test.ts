@@ -26,6 +26,36 @@ describe('long list replies', () => {
     expect(inflateLists({ code: 0, data: { id: 1 } }, 5)).toEqual({ code: 0, data: { id: 1 } });
   });
 
+  it('made deep, make the lists nested in rows long too, only in the rows the reply had', () => {
+    const body = {
+      code: 0,
+      data: {
+        mine: [{ id: 1, steps: [{ step_no: 1, who: 'a' }], urls: ['u'] }],
+        summary: { groups: [{ id: 5, items: [{ id: 6 }] }] },
+        total: 1,
+      },
+    };
+    type Row = { id: number; steps: Array<{ step_no: number }>; urls: string[] };
+    const out = inflateLists(body, 3, undefined, 0, true) as {
+      data: { mine: Row[]; summary: { groups: Array<{ id: number; items: unknown[] }> }; total: number };
+    };
+    expect(out.data.mine.map((r) => [r.id, r.steps.length, r.urls])).toEqual([
+      [1, 3, ['u']],
+      [10_000_001, 1, ['u']],
+      [20_000_001, 1, ['u']],
+    ]);
+    expect(out.data.mine[0].steps.map((s) => s.step_no)).toEqual([1, 10_000_001, 20_000_001]);
+    expect(out.data.summary.groups.map((g) => [g.id, g.items.length])).toEqual([
+      [5, 3],
+      [10_000_005, 1],
+      [20_000_005, 1],
+    ]);
+    expect(out.data.total).toBe(3);
+    // Without `deep`, nested lists stay as they were.
+    const flat = inflateLists(body, 3) as { data: { mine: Row[]; summary: unknown } };
+    expect([flat.data.mine[0].steps.length, flat.data.summary]).toEqual([1, body.data.summary]);
+  });
+
   it('hold for matching calls from the knob until cleared', async () => {
     const dev = createDevServer({ testKnobs: true });
     const knob = (method: string, body?: unknown) =>

@@ -14,6 +14,11 @@ export interface LongListRule {
   rows: number;
   /** The `total` a reply states; else at least `rows`, so a page sees the rows it got as all there is. */
   total?: number;
+  /**
+   * Lists of rows nested at any depth are made long too (a request's steps inside each request),
+   * not only those directly in `data`.
+   */
+  deep?: boolean;
   /** Replies made long so far (their copies key apart). */
   served?: number;
 }
@@ -66,14 +71,34 @@ function copyOf(row: JsonMap, k: number): JsonMap {
   return out;
 }
 
-/** `n` rows from copies of `rows`; copies of a later reply (`round`) key apart from earlier ones. */
-function longList(rows: JsonMap[], n: number, round: number): JsonMap[] {
+/**
+ * `n` rows from copies of `rows`; copies of a later reply (`round`) key apart from earlier ones.
+ * `deep`: the reply's own rows get their nested lists made long as well; the copies added to
+ * lengthen the list keep the nested lists as the reply had them, so a reply grows by `n` rows per
+ * list it held rather than by `n` to the power of its depth.
+ */
+function longList(rows: JsonMap[], n: number, round: number, deep = false): JsonMap[] {
+  const own = deep ? rows.map((r) => deepenRow(r, n, round)) : rows;
   const out: JsonMap[] = [];
   const copies = Math.ceil(n / rows.length);
   for (let i = 0; i < n; i++) {
     const k = Math.floor(i / rows.length);
-    out.push(copyOf(rows[i % rows.length], k === 0 && round === 0 ? 0 : round * copies + k));
+    const row = i < rows.length ? own[i] : rows[i % rows.length];
+    out.push(copyOf(row, k === 0 && round === 0 ? 0 : round * copies + k));
   }
+  return out;
+}
+
+/** A value with every list of rows inside it made `n` long. */
+function deepen(v: JsonValue, n: number, round: number): JsonValue {
+  if (isRowList(v)) return longList(v, n, round, true);
+  if (Array.isArray(v)) return v.map((x) => (isRow(x) ? deepenRow(x, n, round) : x));
+  return isRow(v) ? deepenRow(v, n, round) : v;
+}
+
+function deepenRow(row: JsonMap, n: number, round: number): JsonMap {
+  const out: JsonMap = {};
+  for (const [key, v] of Object.entries(row)) out[key] = deepen(v, n, round);
   return out;
 }
 
@@ -83,18 +108,26 @@ function isRowList(v: JsonValue): v is JsonMap[] {
 
 /**
  * The lists of an envelope's `data` made `rows` long: `data` itself when it is a list of rows, or
- * each list of rows directly inside it; a `total` there grows to match. Other replies stay.
+ * each list of rows directly inside it (`deep`: at any depth); a `total` directly in `data` grows to
+ * match. Other replies stay.
  */
-export function inflateLists(body: JsonValue, rows: number, total?: number, round = 0): JsonValue {
+export function inflateLists(
+  body: JsonValue,
+  rows: number,
+  total?: number,
+  round = 0,
+  deep = false,
+): JsonValue {
   if (!isRow(body) || !('data' in body)) return body;
   const data = body.data;
-  if (isRowList(data)) return { ...body, data: longList(data, rows, round) };
+  if (isRowList(data)) return { ...body, data: longList(data, rows, round, deep) };
   if (!isRow(data)) return body;
   let changed = false;
   const next: JsonMap = { ...data };
   for (const [key, v] of Object.entries(data)) {
-    if (!isRowList(v)) continue;
-    next[key] = longList(v, rows, round);
+    if (isRowList(v)) next[key] = longList(v, rows, round, deep);
+    else if (deep && typeof v === 'object' && v !== null) next[key] = deepen(v, rows, round);
+    else continue;
     changed = true;
   }
   if (!changed) return body;
@@ -118,7 +151,7 @@ export async function withLongLists(res: Response, rule: LongListRule): Promise<
   rule.served = round + 1;
   const headers = new Headers(res.headers);
   headers.delete('Content-Length');
-  return new Response(JSON.stringify(inflateLists(parsed, rule.rows, rule.total, round)), {
+  return new Response(JSON.stringify(inflateLists(parsed, rule.rows, rule.total, round, rule.deep)), {
     status: res.status,
     headers,
   });

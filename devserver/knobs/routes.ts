@@ -99,8 +99,8 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
 
   app.get('/__test/faults', (c) => c.json(dev.faults.pending()));
 
-  // {rows, total?, path? | prefix?, method?}: from now on the lists of matching replies carry `rows` rows
-  // (until DELETE or reset).
+  // {rows, total?, path? | prefix?, method?, deep?}: from now on the lists of matching replies carry
+  // `rows` rows (until DELETE or reset); `deep`: nested lists of rows too.
   app.post('/__test/long-lists', async (c) => {
     const b = await jsonBody(c);
     const path = typeof b.path === 'string' && b.path ? b.path : undefined;
@@ -108,7 +108,8 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
     if (!path && !prefix) return c.json({ error: 'path or prefix is required' }, 400);
     const method = typeof b.method === 'string' ? b.method : 'GET';
     const total = typeof b.total === 'number' ? positiveInt(b.total, 0) : undefined;
-    dev.faults.longLists.add({ path, prefix, method, rows: positiveInt(b.rows, 5000), total });
+    const deep = b.deep === true;
+    dev.faults.longLists.add({ path, prefix, method, rows: positiveInt(b.rows, 5000), total, deep });
     return c.json({ ok: true, rules: dev.faults.longLists.list() });
   });
   app.delete('/__test/long-lists', (c) => {

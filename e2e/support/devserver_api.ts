@@ -81,7 +81,7 @@ export class DevserverApi {
 
   /**
    * From now on, the lists in matching replies carry `rows` rows (copies with fresh ids), until
-   * `shortLists()` or the next reset.
+   * `shortLists()` or the next reset; `deep`: lists nested in their rows too.
    */
   async longLists(rule: {
     rows: number;
@@ -89,6 +89,7 @@ export class DevserverApi {
     path?: string;
     prefix?: string;
     method?: string;
+    deep?: boolean;
   }): Promise<void> {
     await this.#json(await this.http.post(`${this.origin}/__test/long-lists`, { data: rule }));
   }

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
-import { rpx } from '../../../core/layout/vv_rpx';
+import { VvRpx, rpx } from '../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
@@ -126,6 +126,61 @@ function CardButton({
   );
 }
 
+/** More steps than a request usually has are windowed; a usual request is drawn whole. */
+const WINDOWED_STEPS = 20;
+
+/** A request's steps in order: all of them, and only those in view when there are many. */
+function StepRows({
+  steps,
+  estimateHeight,
+  gap,
+  renderStep,
+  testId,
+}: {
+  steps: readonly JsonMap[];
+  /** Expected height of a step and the space between steps, in rpx. */
+  estimateHeight: number;
+  gap: number;
+  renderStep: (step: JsonMap, index: number) => ReactNode;
+  testId?: string;
+}) {
+  if (steps.length <= WINDOWED_STEPS) {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: rpx(gap) }} data-testid={testId}>
+        {steps.map((step, i) => (
+          <Fragment key={i}>{renderStep(step, i)}</Fragment>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <VvVirtualList
+      items={steps}
+      itemKey={(_, i) => i}
+      estimateHeight={VvRpx.rpx(estimateHeight)}
+      gap={VvRpx.rpx(gap)}
+      renderItem={renderStep}
+      testId={testId}
+    />
+  );
+}
+
+function CardStep({ step }: { step: JsonMap }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: rpx(4) }}>
+      <div style={{ display: 'flex', gap: rpx(12) }}>
+        <span style={{ flex: 1, ...t(rpx(22), { color: HR_MUTED }), ...oneLine }}>
+          {textOf(step.step_no)}. {approverText(step)}
+        </span>
+        <span style={t(rpx(22), { color: HR_MUTED })}>{approvalStepStatusText(step.status)}</span>
+      </div>
+      {textOf(step.remark) !== '' ? (
+        <span style={t(rpx(22), { color: '#DC2626' })}>{textOf(step.remark)}</span>
+      ) : null}
+    </div>
+  );
+}
+
 function RecordCard({ r, c, s }: { r: JsonMap; c: EmployeeApprovalController; s: EmployeeApprovalState }) {
   const steps = approvalSteps(r);
   const progress = approvalProgress(r);
@@ -150,19 +205,12 @@ function RecordCard({ r, c, s }: { r: JsonMap; c: EmployeeApprovalController; s:
       </span>
       <span style={t(rpx(24), { color: '#374151' })}>{HrEmployeeLabels.approvalDesc(r)}</span>
       {steps.length > 0 ? (
-        steps.map((step, i) => (
-          <div key={i} style={{ display: 'flex', flexDirection: 'column', gap: rpx(4) }}>
-            <div style={{ display: 'flex', gap: rpx(12) }}>
-              <span style={{ flex: 1, ...t(rpx(22), { color: HR_MUTED }), ...oneLine }}>
-                {textOf(step.step_no)}. {approverText(step)}
-              </span>
-              <span style={t(rpx(22), { color: HR_MUTED })}>{approvalStepStatusText(step.status)}</span>
-            </div>
-            {textOf(step.remark) !== '' ? (
-              <span style={t(rpx(22), { color: '#DC2626' })}>{textOf(step.remark)}</span>
-            ) : null}
-          </div>
-        ))
+        <StepRows
+          steps={steps}
+          estimateHeight={40}
+          gap={12}
+          renderStep={(step) => <CardStep step={step} />}
+        />
       ) : (
         <div style={{ display: 'flex', ...t(rpx(22), { color: HR_MUTED }) }}>
           <span style={{ flex: 1 }}>
@@ -232,6 +280,54 @@ function InfoRow({ label, value }: { label: string; value: string }) {
   );
 }
 
+function TimelineStep({ step, last }: { step: JsonMap; last: boolean }) {
+  return (
+    <div style={{ display: 'flex', gap: rpx(20) }} data-testid="approval-step">
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          width: rpx(24),
+          flex: 'none',
+        }}
+      >
+        <span
+          style={{
+            width: rpx(20),
+            height: rpx(20),
+            borderRadius: '50%',
+            marginTop: rpx(8),
+            background: DOT[stepDot(step.status)],
+          }}
+        />
+        {!last ? <span style={{ flex: 1, width: 2, background: '#E5E7EB', marginTop: rpx(4) }} /> : null}
+      </div>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          paddingBottom: rpx(24),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: rpx(4),
+        }}
+      >
+        <div style={{ display: 'flex', gap: rpx(12) }}>
+          <span style={{ flex: 1, ...t(rpx(26), { color: HR_INK, fontWeight: 700 }), ...oneLine }}>
+            {textOf(step.step_no)}. {approverText(step)}
+          </span>
+          <span style={t(rpx(24), { color: HR_MUTED })}>{approvalStepStatusText(step.status)}</span>
+        </div>
+        <span style={t(rpx(22), { color: '#9CA3AF' })}>{stepTimeText(step)}</span>
+        {textOf(step.remark) !== '' ? (
+          <span style={t(rpx(24), { color: '#DC2626' })}>{textOf(step.remark)}</span>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
 function DetailSheet({ r, c }: { r: JsonMap; c: EmployeeApprovalController }) {
   const urls = approvalAttachments(r);
   const steps = approvalSteps(r);
@@ -266,7 +362,10 @@ function DetailSheet({ r, c }: { r: JsonMap; c: EmployeeApprovalController }) {
             <span className={styles.close}>×</span>
           </EmployeeHitTarget>
         </div>
-        <div style={{ overflowY: 'auto', padding: `0 ${rpx(32)} ${rpx(32)}` }}>
+        <div
+          style={{ overflowY: 'auto', padding: `0 ${rpx(32)} ${rpx(32)}` }}
+          data-testid="approval-detail-body"
+        >
           <InfoRow label="申请类型" value={approvalTypeLabel(r)} />
           <InfoRow label="提交时间" value={approvalTimeText(r.submitted_at)} />
           <InfoRow label="审批进度" value={`第 ${progress.current} / ${progress.total} 级`} />
@@ -287,53 +386,13 @@ function DetailSheet({ r, c }: { r: JsonMap; c: EmployeeApprovalController }) {
           {steps.length === 0 ? (
             <div style={{ textAlign: 'center', ...t(rpx(24), { color: HR_MUTED }) }}>暂无步骤</div>
           ) : (
-            steps.map((step, i) => (
-              <div key={i} style={{ display: 'flex', gap: rpx(20) }} data-testid="approval-step">
-                <div
-                  style={{
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'center',
-                    width: rpx(24),
-                    flex: 'none',
-                  }}
-                >
-                  <span
-                    style={{
-                      width: rpx(20),
-                      height: rpx(20),
-                      borderRadius: '50%',
-                      marginTop: rpx(8),
-                      background: DOT[stepDot(step.status)],
-                    }}
-                  />
-                  {i < steps.length - 1 ? (
-                    <span style={{ flex: 1, width: 2, background: '#E5E7EB', marginTop: rpx(4) }} />
-                  ) : null}
-                </div>
-                <div
-                  style={{
-                    flex: 1,
-                    minWidth: 0,
-                    paddingBottom: rpx(24),
-                    display: 'flex',
-                    flexDirection: 'column',
-                    gap: rpx(4),
-                  }}
-                >
-                  <div style={{ display: 'flex', gap: rpx(12) }}>
-                    <span style={{ flex: 1, ...t(rpx(26), { color: HR_INK, fontWeight: 700 }), ...oneLine }}>
-                      {textOf(step.step_no)}. {approverText(step)}
-                    </span>
-                    <span style={t(rpx(24), { color: HR_MUTED })}>{approvalStepStatusText(step.status)}</span>
-                  </div>
-                  <span style={t(rpx(22), { color: '#9CA3AF' })}>{stepTimeText(step)}</span>
-                  {textOf(step.remark) !== '' ? (
-                    <span style={t(rpx(24), { color: '#DC2626' })}>{textOf(step.remark)}</span>
-                  ) : null}
-                </div>
-              </div>
-            ))
+            <StepRows
+              steps={steps}
+              estimateHeight={120}
+              gap={0}
+              renderStep={(step, i) => <TimelineStep step={step} last={i === steps.length - 1} />}
+              testId="approval-steps"
+            />
           )}
         </div>
       </div>
