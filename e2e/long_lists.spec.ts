@@ -175,6 +175,20 @@ const CASES: ListCase[] = [
     row: '[data-testid="approval-card"]',
   },
   {
+    route: '/employee/payroll-preview',
+    user: STAFF,
+    lists: ['/employee/payroll/preview'],
+    every: true,
+    row: '[data-testid="hr-payroll-component"]',
+  },
+  {
+    route: '/employee/report',
+    user: STAFF,
+    lists: ['/employee/reports'],
+    every: true,
+    row: '[data-testid="report-card"]',
+  },
+  {
     route: '/employee/voice-rooms/1001',
     user: STAFF,
     lists: ['/employee/voice-rooms/1001/overview'],

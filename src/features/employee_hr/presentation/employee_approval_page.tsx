@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { VvRpx, rpx } from '../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../core/network/media_url';
@@ -39,6 +39,7 @@ import { EmployeeApprovalController, type EmployeeApprovalState } from './employ
 import { VvCardLink } from '../../../shared/widgets/vv_card_link';
 import styles from '../widgets/hr_forms.module.css';
 import { HrDateInput } from '../widgets/hr_date_input';
+import { HrRows } from '../widgets/hr_rows';
 import { hrScreen } from './hr_page_deps';
 
 const DOT: Record<ReturnType<typeof stepDot>, string> = {
@@ -126,45 +127,6 @@ function CardButton({
   );
 }
 
-/** More steps than a request usually has are windowed; a usual request is drawn whole. */
-const WINDOWED_STEPS = 20;
-
-/** A request's steps in order: all of them, and only those in view when there are many. */
-function StepRows({
-  steps,
-  estimateHeight,
-  gap,
-  renderStep,
-  testId,
-}: {
-  steps: readonly JsonMap[];
-  /** Expected height of a step and the space between steps, in rpx. */
-  estimateHeight: number;
-  gap: number;
-  renderStep: (step: JsonMap, index: number) => ReactNode;
-  testId?: string;
-}) {
-  if (steps.length <= WINDOWED_STEPS) {
-    return (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: rpx(gap) }} data-testid={testId}>
-        {steps.map((step, i) => (
-          <Fragment key={i}>{renderStep(step, i)}</Fragment>
-        ))}
-      </div>
-    );
-  }
-  return (
-    <VvVirtualList
-      items={steps}
-      itemKey={(_, i) => i}
-      estimateHeight={VvRpx.rpx(estimateHeight)}
-      gap={VvRpx.rpx(gap)}
-      renderItem={renderStep}
-      testId={testId}
-    />
-  );
-}
-
 function CardStep({ step }: { step: JsonMap }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: rpx(4) }}>
@@ -205,11 +167,11 @@ function RecordCard({ r, c, s }: { r: JsonMap; c: EmployeeApprovalController; s:
       </span>
       <span style={t(rpx(24), { color: '#374151' })}>{HrEmployeeLabels.approvalDesc(r)}</span>
       {steps.length > 0 ? (
-        <StepRows
-          steps={steps}
-          estimateHeight={40}
+        <HrRows
+          items={steps}
+          estimateHeight={VvRpx.rpx(40)}
           gap={12}
-          renderStep={(step) => <CardStep step={step} />}
+          renderItem={(step) => <CardStep step={step} />}
         />
       ) : (
         <div style={{ display: 'flex', ...t(rpx(22), { color: HR_MUTED }) }}>
@@ -386,11 +348,10 @@ function DetailSheet({ r, c }: { r: JsonMap; c: EmployeeApprovalController }) {
           {steps.length === 0 ? (
             <div style={{ textAlign: 'center', ...t(rpx(24), { color: HR_MUTED }) }}>暂无步骤</div>
           ) : (
-            <StepRows
-              steps={steps}
-              estimateHeight={120}
-              gap={0}
-              renderStep={(step, i) => <TimelineStep step={step} last={i === steps.length - 1} />}
+            <HrRows
+              items={steps}
+              estimateHeight={VvRpx.rpx(120)}
+              renderItem={(step, i) => <TimelineStep step={step} last={i === steps.length - 1} />}
               testId="approval-steps"
             />
           )}

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
-import { rpx } from '../../../core/layout/vv_rpx';
+import { VvRpx, rpx } from '../../../core/layout/vv_rpx';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
 import { AppTypography } from '../../../shared/theme/app_typography';
@@ -22,6 +22,7 @@ import {
   HR_MUTED,
   HrSection,
 } from '../widgets/hr_bean_views';
+import { HrRows } from '../widgets/hr_rows';
 import { EmployeePayrollPreviewController } from './employee_payroll_preview_controller';
 import type { HrBeanLedger } from './hr_bean_ledger';
 
@@ -137,19 +138,27 @@ function Components({ r }: { r: JsonMap }) {
   const list = P.components(r);
   return (
     <HrSection title="工资构成" subtitle={`${String(list.length)} 项`} testId="hr-payroll-components">
-      {list.map((c, i) => (
-        <div key={i} style={{ display: 'flex', alignItems: 'center', gap: rpx(16) }}>
-          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: rpx(4) }}>
-            <span style={t(rpx(26), { color: HR_INK, fontWeight: 700 })}>{textOf(c.label)}</span>
-            {textOf(c.note) !== '' ? (
-              <span style={t(rpx(22), { color: '#9CA3AF' })}>{textOf(c.note)}</span>
-            ) : null}
+      <HrRows
+        items={list}
+        estimateHeight={VvRpx.rpx(60)}
+        gap={16}
+        renderItem={(c) => (
+          <div
+            style={{ display: 'flex', alignItems: 'center', gap: rpx(16) }}
+            data-testid="hr-payroll-component"
+          >
+            <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: rpx(4) }}>
+              <span style={t(rpx(26), { color: HR_INK, fontWeight: 700 })}>{textOf(c.label)}</span>
+              {textOf(c.note) !== '' ? (
+                <span style={t(rpx(22), { color: '#9CA3AF' })}>{textOf(c.note)}</span>
+              ) : null}
+            </div>
+            <span style={t(rpx(28), { color: B.amountColor(c.amount), fontWeight: 700 })}>
+              {hrSignedMoney(c.amount)}
+            </span>
           </div>
-          <span style={t(rpx(28), { color: B.amountColor(c.amount), fontWeight: 700 })}>
-            {hrSignedMoney(c.amount)}
-          </span>
-        </div>
-      ))}
+        )}
+      />
     </HrSection>
   );
 }

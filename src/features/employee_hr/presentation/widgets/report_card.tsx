@@ -1,4 +1,4 @@
-import { rpx } from '../../../../core/layout/vv_rpx';
+import { VvRpx, rpx } from '../../../../core/layout/vv_rpx';
 import { textOf, type JsonMap } from '../../../../core/utils/json_read';
 import { VvCompactButton } from '../../../../shared/widgets/vv_compact_button';
 import { EmployeeSpinner } from '../../../employee/widgets/employee_spinner';
@@ -15,6 +15,7 @@ import {
   sourceReportLine,
 } from '../../utils/hr_report_rules';
 import { HR_INK, HR_MUTED, oneLine, t } from '../../widgets/hr_blocks';
+import { HrRows } from '../../widgets/hr_rows';
 import type { EmployeeReportController, EmployeeReportState } from '../employee_report_controller';
 import forms from '../../widgets/hr_forms.module.css';
 import { ORANGE, TEAL } from './report_colors';
@@ -111,19 +112,22 @@ export function ReportCard({ r, c, s }: { r: JsonMap; c: EmployeeReportControlle
           style={{ background: '#F7F8FA', borderRadius: rpx(12), padding: `0 ${rpx(16)}` }}
           data-testid="report-sources"
         >
-          {sources.map((src, i) => (
-            <div
-              key={i}
-              style={{
-                padding: `${rpx(10)} 0`,
-                borderTop: i > 0 ? '1px solid #ECEEF1' : undefined,
-                ...t(rpx(22), { color: HR_MUTED }),
-                ...oneLine,
-              }}
-            >
-              {sourceReportLine(src)}
-            </div>
-          ))}
+          <HrRows
+            items={sources}
+            estimateHeight={VvRpx.rpx(52)}
+            renderItem={(src, i) => (
+              <div
+                style={{
+                  padding: `${rpx(10)} 0`,
+                  borderTop: i > 0 ? '1px solid #ECEEF1' : undefined,
+                  ...t(rpx(22), { color: HR_MUTED }),
+                  ...oneLine,
+                }}
+              >
+                {sourceReportLine(src)}
+              </div>
+            )}
+          />
         </div>
       ) : null}
       {action !== null ? (

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { rpx } from '../../../../core/layout/vv_rpx';
+import { VvRpx, rpx } from '../../../../core/layout/vv_rpx';
 import type { JsonMap } from '../../../../core/utils/json_read';
 import { EmployeeHitTarget } from '../../../employee/widgets/employee_hit_target';
 import {
@@ -11,6 +11,7 @@ import {
   SOURCE_ROW_PX,
 } from '../../utils/hr_report_rules';
 import { HR_INK, HR_MUTED, oneLine, t } from '../../widgets/hr_blocks';
+import { HrRows } from '../../widgets/hr_rows';
 import type { EmployeeReportController, EmployeeReportState } from '../employee_report_controller';
 import styles from '../employee_report_page.module.css';
 import { ORANGE, TEAL } from './report_colors';
@@ -67,15 +68,20 @@ export function ReportSourceBox({ c, s }: { c: EmployeeReportController; s: Empl
   const index = c.sourceIndex;
   let body: ReactNode;
   if (f.editingId !== null) {
-    body = f.fields.savedSources.map((src, i) => (
-      <div
-        key={i}
-        style={{ padding: `${rpx(10)} 0`, ...t(rpx(24), { color: HR_MUTED }), ...oneLine }}
-        data-testid="report-saved-source"
-      >
-        {sourceReportLine(src)}
-      </div>
-    ));
+    body = (
+      <HrRows
+        items={f.fields.savedSources}
+        estimateHeight={VvRpx.rpx(54)}
+        renderItem={(src) => (
+          <div
+            style={{ padding: `${rpx(10)} 0`, ...t(rpx(24), { color: HR_MUTED }), ...oneLine }}
+            data-testid="report-saved-source"
+          >
+            {sourceReportLine(src)}
+          </div>
+        )}
+      />
+    );
   } else {
     body = (
       <>
@@ -94,20 +100,24 @@ export function ReportSourceBox({ c, s }: { c: EmployeeReportController; s: Empl
             style={{ height: box.height, overflowY: box.scrolls ? 'auto' : 'hidden' }}
             data-testid="employee-report-aggregate-sources"
           >
-            {s.sources.map((src, i) => {
-              const id = reportId(src);
-              const ticked = id > 0 && f.fields.selected.includes(id);
-              return (
-                <SourceRow
-                  key={`${id}#${i}`}
-                  src={src}
-                  ticked={ticked}
-                  rule={i > 0}
-                  dimmed={!ticked && sourceTickRefused(f.fields, index, id)}
-                  onTick={(on) => c.toggleSource(id, on)}
-                />
-              );
-            })}
+            <HrRows
+              items={s.sources}
+              itemKey={(src, i) => `${reportId(src)}#${i}`}
+              estimateHeight={SOURCE_ROW_PX}
+              renderItem={(src, i) => {
+                const id = reportId(src);
+                const ticked = id > 0 && f.fields.selected.includes(id);
+                return (
+                  <SourceRow
+                    src={src}
+                    ticked={ticked}
+                    rule={i > 0}
+                    dimmed={!ticked && sourceTickRefused(f.fields, index, id)}
+                    onTick={(on) => c.toggleSource(id, on)}
+                  />
+                );
+              }}
+            />
           </div>
         ) : (
           <div style={{ padding: `${rpx(20)} 0`, textAlign: 'center', ...t(rpx(24), { color: '#9CA3AF' }) }}>
