@@ -357,6 +357,23 @@ test.describe('a reply of 5,000 rows where a page was asked for', () => {
       .toBe(ROWS - 1);
     expect(await domNodes(page), 'detail sheet at its end').toBeLessThan(MAX_NODES);
   });
+
+  test("the leader's aggregate form with 5,000 sources stays light and still ticks one", async ({
+    page,
+    api,
+  }) => {
+    await openLong(page, api, {
+      ...CASES.find((c) => c.route === '/employee/report')!,
+      user: LEADER,
+    });
+    await page.getByTestId('report-aggregate').click();
+    const form = page.getByTestId('report-form');
+    const first = form.getByTestId('report-source').first();
+    await expect(first).toBeVisible();
+    expect(await domNodes(page)).toBeLessThan(MAX_NODES);
+    await first.getByRole('checkbox').check();
+    await expect(form.getByTestId('report-source-count')).toHaveText('1 份');
+  });
 });
 
 test.describe('a windowed feed', () => {
