@@ -286,6 +286,38 @@ test('/order-create with a quote of 5,000 form fields stays under 3000 nodes and
   await expect(field).toHaveValue('王者');
 });
 
+// The month's checkpoints are one list the page sorts into days and the missed ones: a month where
+// all 5,000 were missed is made here.
+test('/employee/attendance with 5,000 missed checkpoints stays under 3000 nodes and still opens a correction', async ({
+  page,
+  api,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await seedLoggedIn(page, await api.sessionFor({ userId: STAFF }), QUIET);
+  await page.route(
+    (url) => url.pathname === '/v2/employee/attendance',
+    async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { data: { checkpoints: Record<string, unknown>[] } };
+      const [first] = body.data.checkpoints;
+      body.data.checkpoints = Array.from({ length: ROWS }, (_, i) => ({
+        ...first,
+        id: 9_000_000 + i,
+        status: 'missed',
+      }));
+      await route.fulfill({ response: res, json: body });
+    },
+  );
+  await page.goto('/employee/attendance');
+  const missed = page.getByTestId('attendance-missed-card');
+  await expect(missed).toContainText(`${ROWS} 条`);
+  await expect(missed.getByTestId('attendance-correct').first()).toBeVisible();
+  expect(await domNodes(page)).toBeLessThan(MAX_NODES);
+  await missed.getByTestId('attendance-correct').first().click();
+  await expect(page.getByTestId('correction-form')).toBeVisible();
+  expect(await domNodes(page)).toBeLessThan(MAX_NODES);
+});
+
 test.describe('a reply of 5,000 rows where a page was asked for', () => {
   for (const c of CASES) {
     test(`${c.route} with long ${c.every ? 'everything' : c.lists.join(', ')} stays under ${MAX_NODES} nodes and shows its first row`, async ({

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
-import { rpx } from '../../../core/layout/vv_rpx';
+import { VvRpx, rpx } from '../../../core/layout/vv_rpx';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
@@ -48,6 +48,7 @@ import {
   t,
 } from '../widgets/hr_blocks';
 import { useHrAsk } from '../widgets/hr_dialogs';
+import { HrRows } from '../widgets/hr_rows';
 import { HrAttachmentThumbs, HrImageUpload } from '../widgets/hr_image_upload';
 import { EmployeeAttendanceController, type EmployeeAttendanceState } from './employee_attendance_controller';
 import { hrScreen } from './hr_page_deps';
@@ -587,42 +588,50 @@ function Content({
         ) : dayRows.length === 0 ? (
           <HrEmptyRow text="当天无考勤节点" />
         ) : (
-          dayRows.map((cp, i) => {
-            const id = hrInt(cp.id);
-            const isSubmitted = correctionFiled(cp, submitted);
-            const status = textOf(cp.status);
-            return (
-              <CheckpointRow
-                key={`${id}:${i}`}
-                title={HrEmployeeLabels.checkpointName(cp)}
-                window={checkpointWindow(cp, s.selectedDate)}
-                code={isSubmitted ? 'pending' : status}
-                label={isSubmitted ? '补卡审核中' : checkpointStatusLabel(cp.status)}
-                divider={i > 0}
-                busy={s.confirmingId !== null && id === s.confirmingId}
-                onConfirm={status === 'pending' ? () => void c.confirmCheckpoint(cp) : undefined}
-                onCorrect={status === 'missed' && !isSubmitted ? () => c.startCorrection(cp) : undefined}
-              />
-            );
-          })
+          <HrRows
+            items={dayRows}
+            itemKey={(cp, i) => `${hrInt(cp.id)}:${i}`}
+            estimateHeight={VvRpx.rpx(110)}
+            renderItem={(cp, i) => {
+              const id = hrInt(cp.id);
+              const isSubmitted = correctionFiled(cp, submitted);
+              const status = textOf(cp.status);
+              return (
+                <CheckpointRow
+                  title={HrEmployeeLabels.checkpointName(cp)}
+                  window={checkpointWindow(cp, s.selectedDate)}
+                  code={isSubmitted ? 'pending' : status}
+                  label={isSubmitted ? '补卡审核中' : checkpointStatusLabel(cp.status)}
+                  divider={i > 0}
+                  busy={s.confirmingId !== null && id === s.confirmingId}
+                  onConfirm={status === 'pending' ? () => void c.confirmCheckpoint(cp) : undefined}
+                  onCorrect={status === 'missed' && !isSubmitted ? () => c.startCorrection(cp) : undefined}
+                />
+              );
+            }}
+          />
         )}
       </HrSectionCard>
       <HrSectionCard title="漏签补卡" trailing={`${missed.length} 条`} testId="attendance-missed-card">
         {missed.length === 0 ? (
           <HrEmptyRow text="本月无可补卡节点" />
         ) : (
-          missed.map((cp, i) => (
-            <CheckpointRow
-              key={`${hrInt(cp.id)}:${i}`}
-              title={HrEmployeeLabels.checkpointName(cp)}
-              window={VvDateTime.minute(cp.scheduled_at, '--')}
-              code="missed"
-              label={checkpointStatusLabel('missed')}
-              divider={i > 0}
-              busy={false}
-              onCorrect={() => c.startCorrection(cp)}
-            />
-          ))
+          <HrRows
+            items={missed}
+            itemKey={(cp, i) => `${hrInt(cp.id)}:${i}`}
+            estimateHeight={VvRpx.rpx(110)}
+            renderItem={(cp, i) => (
+              <CheckpointRow
+                title={HrEmployeeLabels.checkpointName(cp)}
+                window={VvDateTime.minute(cp.scheduled_at, '--')}
+                code="missed"
+                label={checkpointStatusLabel('missed')}
+                divider={i > 0}
+                busy={false}
+                onCorrect={() => c.startCorrection(cp)}
+              />
+            )}
+          />
         )}
         {s.composingId !== null ? <CorrectionForm c={c} s={s} /> : null}
       </HrSectionCard>
