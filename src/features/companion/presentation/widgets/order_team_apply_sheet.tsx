@@ -1,7 +1,8 @@
 // The apply sheet: alone, or as a duo with a teammate from the own list or from the order's
 // candidates, with the rules of each way.
 
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { usePageLife } from '../../../../core/utils/page_store';
 import { presentVvModal } from '../../../../shared/widgets/vv_modal';
 import { OrderTeamRepository } from '../../../orders/data/order_team_repository';
 import { TeammateRepository } from '../../data/teammate_repository';
@@ -123,8 +124,7 @@ export function OrderTeamApplySheet(p: {
   const [teammate, setTeammate] = useState<OrderTeammate | null>(null);
   const [message, setMessage] = useState(p.initialMessage);
   const [expanded, setExpanded] = useState(p.initialMessage.trim() !== '');
-  const alive = useRef(true);
-  useEffect(() => () => void (alive.current = false), []);
+  const page = usePageLife();
   const latest = useRef({ source, teammate });
   latest.current = { source, teammate };
 
@@ -136,7 +136,7 @@ export function OrderTeamApplySheet(p: {
       from === 'myTeammate'
         ? await showMyTeammatePickerSheet(p.teammateRepository, current)
         : await showOrderTeammatePickerSheet(p.orderId, p.repository, current);
-    if (picked && alive.current) {
+    if (picked && page.life.alive) {
       setTeammate(picked);
       setMode('duo');
     }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ApiError } from '../../../../core/network/api_error';
 import { deferred } from '../../../../core/testing/deferred';
 import { ManualClock } from '../../../../core/testing/manual_clock';
+import { MOUNT_MODES } from '../../../../core/testing/mount_modes';
 import { ChangeNotifier } from '../../../../core/storage/change_notifier';
 import { TeamInvitation, TeamInvitationUser } from '../../models/team_invitation';
 import type { OutgoingInviteOutcome } from '../../utils/team_invitation_hubs';
@@ -117,17 +118,19 @@ describe('TeamInvitationGateController', () => {
   });
 });
 
-describe('IncomingInvitationDialog', () => {
+describe.each(MOUNT_MODES)('IncomingInvitationDialog, %s', (_mode, Wrap) => {
   function renderDialog(repo: { accept: () => Promise<unknown>; reject: () => Promise<void> }, seconds = 16) {
     const clock = new ManualClock();
     const closed: TeamInvitationDecision[] = [];
     render(
-      <IncomingInvitationDialog
-        invitation={invitation('a', seconds, clock)}
-        repository={repo as never}
-        close={(d) => closed.push(d)}
-        clock={clock}
-      />,
+      <Wrap>
+        <IncomingInvitationDialog
+          invitation={invitation('a', seconds, clock)}
+          repository={repo as never}
+          close={(d) => closed.push(d)}
+          clock={clock}
+        />
+      </Wrap>,
     );
     return { clock, closed };
   }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { humanizeError } from '../../../../core/network/api_envelope';
 import { systemClock, type Clock } from '../../../../core/utils/clock';
+import { usePageLife } from '../../../../core/utils/page_store';
 import { presentVvModal } from '../../../../shared/widgets/vv_modal';
 import { VvToast } from '../../../../shared/widgets/vv_toast';
 import { TeammateRepository } from '../../data/teammate_repository';
@@ -105,15 +106,15 @@ export function IncomingInvitationDialog({
 }) {
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState('');
-  const open = useRef(true);
+  const page = usePageLife();
+  const finished = useRef(false);
   const state = useRef({ busy, failure });
   state.current = { busy, failure };
   const finish = (d: TeamInvitationDecision) => {
-    if (!open.current) return;
-    open.current = false;
+    if (finished.current || !page.life.alive) return;
+    finished.current = true;
     close(d);
   };
-  useEffect(() => () => void (open.current = false), []);
   const [remaining] = useTicker(
     clock,
     () => (state.current.failure ? 0 : invitation.remainingSeconds),
@@ -129,7 +130,7 @@ export function IncomingInvitationDialog({
       await repository.accept(invitation.id);
       finish({ kind: 'accepted', message: '' });
     } catch (e) {
-      if (!open.current) return;
+      if (!page.life.alive) return;
       setFailure(humanizeError(e));
       setBusy(false);
     }
@@ -142,7 +143,7 @@ export function IncomingInvitationDialog({
       finish({ kind: 'rejected', message: '' });
     } catch (e) {
       // A failed reject is not a reject: the invitation may still be answered.
-      if (!open.current) return;
+      if (!page.life.alive) return;
       setBusy(false);
       VvToast.tip(humanizeError(e));
     }

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { MOUNT_MODES, type MountWrapper } from '../../../../core/testing/mount_modes';
 import type { TeammateCandidatePage } from '../../models/teammate';
 import { TeammateAddSheet } from './teammate_add_sheet';
 
-function setup(pages: TeammateCandidatePage[]) {
+function setup(pages: TeammateCandidatePage[], Wrap: MountWrapper) {
   const searched: string[] = [];
   const added: number[] = [];
   const repo = {
@@ -14,7 +15,13 @@ function setup(pages: TeammateCandidatePage[]) {
   };
   const reported: string[] = [];
   render(
-    <TeammateAddSheet repository={repo} onAdded={(t) => reported.push(t.nickname)} close={() => undefined} />,
+    <Wrap>
+      <TeammateAddSheet
+        repository={repo}
+        onAdded={(t) => reported.push(t.nickname)}
+        close={() => undefined}
+      />
+    </Wrap>,
   );
   const type = (text: string) =>
     fireEvent.change(screen.getByTestId('teammate-phone'), { target: { value: text } });
@@ -30,12 +37,12 @@ const candidate = {
   alreadyAdded: false,
 };
 
-describe('TeammateAddSheet', () => {
+describe.each(MOUNT_MODES)('TeammateAddSheet, %s', (_mode, Wrap) => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('searches the eleven digits once, 350 ms after the last change; the same digits again send nothing', async () => {
-    const s = setup([{ items: [candidate], total: 1, emptyHint: '' }]);
+    const s = setup([{ items: [candidate], total: 1, emptyHint: '' }], Wrap);
     s.type('138');
     s.type('138 0000');
     s.type('138 0000 0031');
@@ -49,7 +56,7 @@ describe('TeammateAddSheet', () => {
   });
 
   it.each(['1380000003', '138000000311', '23800000031'])('%s is not searched', async (text) => {
-    const s = setup([]);
+    const s = setup([], Wrap);
     s.type(text);
     await act(async () => void vi.advanceTimersByTime(400));
     expect(s.searched).toEqual([]);
@@ -57,7 +64,7 @@ describe('TeammateAddSheet', () => {
   });
 
   it('a match is added once, marked added and reported to the page', async () => {
-    const s = setup([{ items: [candidate], total: 1, emptyHint: '' }]);
+    const s = setup([{ items: [candidate], total: 1, emptyHint: '' }], Wrap);
     s.type('13800000031');
     await act(async () => void vi.advanceTimersByTime(350));
     fireEvent.click(screen.getByRole('button', { name: '添加' }));
@@ -69,7 +76,7 @@ describe('TeammateAddSheet', () => {
   });
 
   it('no match shows the server hint, or the default advice without one', async () => {
-    const s = setup([{ items: [], total: 0, emptyHint: '' }]);
+    const s = setup([{ items: [], total: 0, emptyHint: '' }], Wrap);
     s.type('13800000001');
     await act(async () => void vi.advanceTimersByTime(350));
     expect(screen.getByText('请核对手机号是否正确，且对方必须是陪玩身份。')).toBeTruthy();

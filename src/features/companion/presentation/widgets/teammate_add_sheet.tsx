@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { humanizeError } from '../../../../core/network/api_envelope';
 import { debounced } from '../../../../core/utils/load_control';
+import { usePageLife } from '../../../../core/utils/page_store';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import { presentVvModal } from '../../../../shared/widgets/vv_modal';
 import { VvListEmpty } from '../../../../shared/widgets/vv_list_empty';
@@ -49,10 +50,9 @@ export function TeammateAddSheet({
   });
   const [adding, setAdding] = useState<number | null>(null);
   const generation = useRef(0);
-  const alive = useRef(true);
+  const page = usePageLife();
   const latest = useRef(s);
   latest.current = s;
-  useEffect(() => () => void (alive.current = false), []);
 
   const reload = (query: string) => {
     if (!canSearchPhone(query)) {
@@ -72,7 +72,7 @@ export function TeammateAddSheet({
     }));
     repository.candidates(1, query).then(
       (p) => {
-        if (!alive.current || gen !== generation.current) return;
+        if (!page.life.alive || gen !== generation.current) return;
         setS((x) => ({
           ...x,
           loading: false,
@@ -83,7 +83,7 @@ export function TeammateAddSheet({
         }));
       },
       (e: unknown) => {
-        if (!alive.current || gen !== generation.current) return;
+        if (!page.life.alive || gen !== generation.current) return;
         setS((x) => ({
           ...x,
           loading: false,
@@ -103,7 +103,7 @@ export function TeammateAddSheet({
     setS((x) => ({ ...x, loadingMore: true, loadMoreFailed: false, errorText: '' }));
     repository.candidates(cur.page + 1, cur.query).then(
       (p) => {
-        if (!alive.current || gen !== generation.current) return;
+        if (!page.life.alive || gen !== generation.current) return;
         setS((x) => ({
           ...x,
           loadingMore: false,
@@ -113,7 +113,7 @@ export function TeammateAddSheet({
         }));
       },
       (e: unknown) => {
-        if (!alive.current || gen !== generation.current) return;
+        if (!page.life.alive || gen !== generation.current) return;
         setS((x) => ({ ...x, loadingMore: false, loadMoreFailed: true, errorText: humanizeError(e) }));
       },
     );
@@ -147,7 +147,7 @@ export function TeammateAddSheet({
     setAdding(c.userId);
     try {
       await repository.addTeammate(c.userId);
-      if (!alive.current) return;
+      if (!page.life.alive) return;
       setS((x) => {
         const at = x.candidates.findIndex((y) => y.userId === c.userId);
         if (at < 0) return x;
@@ -166,9 +166,9 @@ export function TeammateAddSheet({
       });
       VvToast.tip(`已添加 ${c.nickname}`);
     } catch (e) {
-      if (alive.current) VvToast.tip(humanizeError(e));
+      if (page.life.alive) VvToast.tip(humanizeError(e));
     } finally {
-      if (alive.current) setAdding(null);
+      if (page.life.alive) setAdding(null);
     }
   };
 

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { deferred } from '../../../../core/testing/deferred';
+import { MOUNT_MODES, type MountWrapper } from '../../../../core/testing/mount_modes';
 import { VvToast } from '../../../../shared/widgets/vv_toast';
+import { setup } from '../../testing/recharge_harness';
 import type { RedeemOutcome } from '../recharge_controller';
-import { PrepaidRedeemDialog } from './prepaid_card_views';
+import { BindSalesEmployeeDialog, PrepaidRedeemDialog } from './prepaid_card_views';
 
 let toasts: string[];
 beforeEach(() => {
@@ -13,17 +15,27 @@ afterEach(() => vi.restoreAllMocks());
 
 const CODE = '880120260001000001';
 
+let Mount: MountWrapper = MOUNT_MODES[0][1];
+
 function open(outcome: RedeemOutcome | Promise<RedeemOutcome> = { message: '已充入预存卡 100.0', ok: true }) {
   const onSubmit = vi.fn(async () => outcome);
   const close = vi.fn();
-  render(<PrepaidRedeemDialog onSubmit={onSubmit} close={close} />);
+  render(
+    <Mount>
+      <PrepaidRedeemDialog onSubmit={onSubmit} close={close} />
+    </Mount>,
+  );
   const field = screen.getByTestId('prepaid-redeem-input') as HTMLInputElement;
   const button = screen.getByTestId('prepaid-redeem-submit') as HTMLButtonElement;
   const type = (text: string) => fireEvent.change(field, { target: { value: text } });
   return { onSubmit, close, field, button, type };
 }
 
-describe('PrepaidRedeemDialog', () => {
+describe.each(MOUNT_MODES)('PrepaidRedeemDialog, %s', (_mounted, mount) => {
+  beforeEach(() => {
+    Mount = mount;
+  });
+
   it.each<[string, string, boolean]>([
     ['18 digits', CODE, true],
     ['17 digits', CODE.slice(0, 17), false],
@@ -74,5 +86,39 @@ describe('PrepaidRedeemDialog', () => {
     fireEvent.click(button);
     expect(onSubmit).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve({ message: '兑换成功', ok: true }));
+  });
+});
+
+describe.each(MOUNT_MODES)('BindSalesEmployeeDialog, %s', (_mounted, Wrap) => {
+  async function openBind() {
+    const { c, api } = setup({ route: { prepaidMode: true } });
+    await c.start();
+    const close = vi.fn();
+    render(
+      <Wrap>
+        <BindSalesEmployeeDialog controller={c} close={close} />
+      </Wrap>,
+    );
+    api.calls.length = 0;
+    const field = screen.getByTestId('prepaid-sales-employee-input');
+    const confirm = screen.getByTestId('prepaid-bind-confirm');
+    const hint = screen.getByTestId('prepaid-sales-employee-hint');
+    return { api, close, field, confirm, hint };
+  }
+
+  it('a checked id closes the sheet with true; a wrong one keeps it and a retap checks again', async () => {
+    const { api, close, field, confirm, hint } = await openBind();
+    fireEvent.change(field, { target: { value: '0123' } });
+    await act(async () => fireEvent.click(confirm));
+    expect(hint.textContent).toBe('请输入正确ID');
+    expect(close).not.toHaveBeenCalled();
+
+    fireEvent.change(field, { target: { value: '900001' } });
+    await act(async () => fireEvent.click(confirm));
+    expect(hint.textContent).toBe('已校验：林晓');
+    expect(close).toHaveBeenCalledWith(true);
+    expect(api.callsTo('/wallet/recharge-sales-employee').map((r) => r.query)).toEqual([
+      { employee_id: 900001 },
+    ]);
   });
 });

@@ -2,8 +2,8 @@
 // of the chosen card face, the card picker, the sales-employee binding, the payment method and
 // the redeem-code dialog.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { usePageState } from '../../../../core/utils/page_store';
+import { useState, type ReactNode } from 'react';
+import { usePageLife, usePageState } from '../../../../core/utils/page_store';
 import { assetUrl } from '../../../../core/utils/asset_url';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import { VvToast } from '../../../../shared/widgets/vv_toast';
@@ -177,13 +177,7 @@ export function BindSalesEmployeeDialog({
   controller: RechargeController;
   close: (ok?: boolean) => void;
 }) {
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const page = usePageLife();
   return (
     <PrepaidModalSheet title="绑定销售员工" onClose={() => close(false)}>
       <SalesEmployeeField controller={controller} />
@@ -194,7 +188,7 @@ export function BindSalesEmployeeDialog({
         aria-label="确认绑定"
         onClick={() => {
           void controller.validateSalesEmployee({ showToast: true }).then((ok) => {
-            if (ok && open.current) close(true);
+            if (ok && page.life.alive) close(true);
           });
         }}
       >
@@ -244,13 +238,7 @@ export function PrepaidRedeemDialog({
 }) {
   const [text, setText] = useState('');
   const [submitting, setSubmitting] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const page = usePageLife();
   const code = normalizePrepaidRedeemCode(text);
   const canSubmit = !submitting && isPrepaidRedeemCode(code);
 
@@ -262,7 +250,7 @@ export function PrepaidRedeemDialog({
     }
     setSubmitting(true);
     const outcome = await onSubmit(code);
-    if (!open.current) return;
+    if (!page.life.alive) return;
     setSubmitting(false);
     VvToast.tip(outcome.message);
     if (outcome.ok) close();
