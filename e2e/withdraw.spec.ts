@@ -1,26 +1,20 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
-import { seedLoggedIn } from './profile_support';
 import { handled, holdAtService, holdRequests, expectToast } from './support/waits';
+import {
+  COMPANION,
+  login,
+  openWithdraw,
+  PIN,
+  submitAndConfirm,
+  typePin,
+  withdrawalSubmitted,
+} from './withdraw_support';
 
 // Withdrawal: 10002 companion (yellow 1234.90 withdrawable, PIN 147258; a default 招商银行 card
 // without branch data and a ready ICBC card; 30 withdrawals, two of them awaiting confirmation),
 // 10001 customer.
-
-const COMPANION = 10002;
-const PIN = '147258';
-
-async function login(page: Page, api: DevserverApi, userId: number): Promise<string> {
-  const session = await api.sessionFor({ userId });
-  await seedLoggedIn(page, session);
-  return session.token;
-}
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  const sheet = page.getByTestId('pay-password-sheet');
-  for (const d of pin) await sheet.getByTestId(`pay-pad-${d}`).click();
-}
 
 /** A call of the service itself, as the user whose token it is. */
 async function serviceCall(
@@ -43,18 +37,6 @@ async function knob(request: APIRequestContext, api: DevserverApi, path: string,
   const res = await request.post(`${api.origin}/__test/withdraw/${path}`, { data });
   expect(res.ok()).toBe(true);
   return res.json();
-}
-
-async function openWithdraw(page: Page) {
-  await page.goto('/wallet/withdraw?bean=yellow');
-  await expect(page.getByTestId('withdraw-balance')).toHaveText('1234.90');
-}
-
-async function submitAndConfirm(page: Page, expected: RegExp | string) {
-  await page.getByTestId('withdraw-submit').click();
-  const confirm = page.getByTestId('withdraw-confirm-dialog');
-  await expect(confirm).toContainText(expected);
-  await confirm.getByRole('button', { name: '确认' }).click();
 }
 
 test('a customer is told withdrawal is not for them and leaves without a request', async ({ page, api }) => {
@@ -214,28 +196,7 @@ test.describe('withdrawing', () => {
     expect(await api.requests({ path: '/v2/wallet/withdraw-bank-card', method: 'POST' })).toHaveLength(0);
   });
 
-  test('全部, the confirmation, the PIN, then the submitted dialog leads to the records', async ({
-    page,
-    api,
-  }) => {
-    await login(page, api, COMPANION);
-    await openWithdraw(page);
-    await expect(page.getByTestId('withdraw-rule-line')).toHaveText(
-      '单次 100~5000 豆（1豆=1元） · 今日剩余 2 次',
-    );
-    await page.getByRole('button', { name: '全部', exact: true }).click();
-    await expect(page.getByTestId('withdraw-amount')).toHaveValue('1234');
-    await expect(page.getByTestId('withdraw-preview-预计到账')).toContainText('¥1147.20');
-    await submitAndConfirm(page, '提交 1234 黄豆子，预计到账 ¥1147.20。');
-    await typePin(page, PIN);
-    const done = page.getByTestId('withdraw-done-dialog');
-    await expect(done).toContainText('提现申请已提交');
-    await expect(done).toContainText(/提现单号：WD\d{8}6001/);
-    await expect(page.getByTestId('withdraw-balance')).toHaveText('0.90');
-    await done.getByRole('button', { name: '查看记录' }).click();
-    await expect(page).toHaveURL(/\/wallet\/withdraw-records$/);
-    await expect(page.getByTestId('withdraw-record').first()).toContainText('待审核');
-  });
+  test(withdrawalSubmitted.title, withdrawalSubmitted.run);
 
   test('an answer lost after the withdrawal was made: the retry sends the same key and makes no second one', async ({
     page,
