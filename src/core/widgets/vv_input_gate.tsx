@@ -1,5 +1,6 @@
-import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useReducer, useState } from 'react';
 import { ChangeNotifier } from '../storage/change_notifier';
+import { usePageLife } from '../utils/page_store';
 
 /** The text of an input, observable outside React's render cycle. */
 export class VvTextController extends ChangeNotifier {
@@ -76,15 +77,9 @@ export function useVvInputGate(controller: VvTextController, predicate?: (text: 
 /** Re-renders only its own subtree when the rebuild callback is called; nothing once it has gone. */
 export function VvLocalRebuildScope({ builder }: { builder: (rebuild: () => void) => ReactNode }) {
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const view = usePageLife();
   const rebuild = useCallback(() => {
-    if (mounted.current) bump();
-  }, []);
+    if (view.life.alive) bump();
+  }, [view]);
   return <>{builder(rebuild)}</>;
 }

@@ -32,6 +32,7 @@ import {
   VideoCameraIcon,
 } from './vv_upload_icons';
 import styles from './vv_upload.module.css';
+import { usePageLife } from '../utils/page_store';
 
 export type { VvUploadKind } from '../upload/vv_upload_limits';
 export type VvUploadListType = 'avatar' | 'card' | 'inline' | 'thumb';
@@ -137,18 +138,11 @@ export function VvUpload(props: VvUploadProps) {
   const [error, setError] = useState<string | null>(null);
   const lastPicked = useRef<PickedImageBytes | null>(null);
   const uploadingRef = useRef(false);
-  const mounted = useRef(true);
+  const page = usePageLife();
   const latest = useRef(props);
   latest.current = props;
   const previewUrl = useObjectUrl(previewBytes);
   const columnWidth = useColumnWidth();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const items: string[] = values ?? (value.trim() ? [value.trim()] : []);
   const multi = maxCount >= 2 || (values != null && listType === 'card');
@@ -178,7 +172,7 @@ export function VvUpload(props: VvUploadProps) {
 
   const consume = async (file: PickedImageBytes, append: boolean) => {
     const p = latest.current;
-    if (!(p.enabled ?? true) || uploadingRef.current || !mounted.current) return;
+    if (!(p.enabled ?? true) || uploadingRef.current || !page.life.alive) return;
     const limit = p.maxBytes ?? VV_UPLOAD_DEFAULT_MAX_BYTES.image;
     if (file.bytes.length > limit) {
       const text = vvUploadSizeHint(p.kind ?? 'image', limit);
@@ -197,9 +191,9 @@ export function VvUpload(props: VvUploadProps) {
         maxBytes: limit,
         uploader: p.uploader,
         pathNormalizer: p.pathNormalizer,
-        onProgress: (f) => mounted.current && setProgress(f),
+        onProgress: (f) => page.life.alive && setProgress(f),
       });
-      if (!mounted.current) return;
+      if (!page.life.alive) return;
       if (!address.trim()) throw new Error(MISSING_UPLOAD_PATH_TEXT);
       const now = latest.current;
       const isMulti = (now.maxCount ?? 1) >= 2 || (now.values != null && now.listType === 'card');
@@ -212,14 +206,14 @@ export function VvUpload(props: VvUploadProps) {
       setError(null);
       setPreviewBytes(null);
     } catch (e) {
-      if (!mounted.current) return;
+      if (!page.life.alive) return;
       const text = errorText(e, '');
       setPreviewBytes(null);
       setError(text);
       latest.current.onError?.(text);
       kitTip(text || '上传失败');
     } finally {
-      if (mounted.current) {
+      if (page.life.alive) {
         setUploading(false);
         setProgress(null);
       }
@@ -236,7 +230,7 @@ export function VvUpload(props: VvUploadProps) {
       kitTip(errorText(e, '选图失败'));
       return;
     }
-    if (!mounted.current) return;
+    if (!page.life.alive) return;
     if (result.outcome === 'unsupported') {
       const now = latest.current;
       if (now.onUnsupported) now.onUnsupported();

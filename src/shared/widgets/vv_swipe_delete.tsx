@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useColumnWidth, VvRpx } from '../../core/layout/vv_rpx';
 import { AppTypography } from '../theme/app_typography';
 import styles from './vv_swipe_delete.module.css';
+import { usePageLife } from '../../core/utils/page_store';
 
 /** The action pane's share of the row: 180 rpx kept within 100..200 px, over the screen width, within 0.18..0.34. */
 export function vvSwipeActionExtent(screenWidth: number): number {
@@ -41,12 +42,11 @@ export function VvSwipeDelete({
     horizontal: boolean | null;
     pointer: number;
   } | null>(null);
-  const mounted = useRef(true);
+  const page = usePageLife();
   const extent = vvSwipeActionExtent(screen);
   const pane = width * extent;
 
   useEffect(() => {
-    mounted.current = true;
     const el = rowRef.current;
     if (!el) return;
     const measure = () => setWidth(el.getBoundingClientRect().width);
@@ -54,7 +54,6 @@ export function VvSwipeDelete({
     const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
     ro?.observe(el);
     return () => {
-      mounted.current = false;
       ro?.disconnect();
     };
   }, []);
@@ -103,7 +102,7 @@ export function VvSwipeDelete({
     if (!enabled) return;
     setOffset(0);
     const removed = await onDelete();
-    if (removed !== true && mounted.current) setOffset(0);
+    if (removed !== true && page.life.alive) setOffset(0);
   };
 
   const open = offset < 0;

@@ -12,6 +12,7 @@ import { ActivityCatalogRepository } from '../data/activity_catalog_repository';
 import { ActivityHistoryStore } from '../data/activity_history_store';
 import { ActivityAuthBridge } from '../services/activity_auth_bridge';
 import styles from './activity_pages.module.css';
+import { usePageLife } from '../../../core/utils/page_store';
 
 // "/activity?code&url": one web activity in the app's frame. The page asks for the login state
 // through its bridge script; only a page the app trusts gets the session.
@@ -93,13 +94,13 @@ function ActivityFrameView({
   const frameRef = useRef<HTMLIFrameElement>(null);
   const opened = useRef(false);
   const browseTracked = useRef(false);
-  const shown = useRef(true);
+  const page = usePageLife();
   const assetHref = target?.isAsset ? ActivityAuthBridge.assetHref(target.assetPath) : '';
   const framable = !target || (target.isAsset ? assetHref !== '' : ActivityAuthBridge.isFramable(target.url));
   const loggedIn = (AuthStorage.current?.token ?? '') !== '';
 
   const back = () => {
-    if (!shown.current) return;
+    if (!page.life.alive) return;
     if (nav.canPop()) nav.pop();
     else nav.go('/home');
   };
@@ -107,15 +108,11 @@ function ActivityFrameView({
   backRef.current = back;
 
   useEffect(() => {
-    shown.current = true;
     if (target && !opened.current) {
       opened.current = true;
       void ActivityHistoryStore.instance.record(target).catch(() => {});
       if (trimActivityText(target.code) !== '') void repo.track(target.code, 'open');
     }
-    return () => {
-      shown.current = false;
-    };
   }, [repo, target]);
 
   useEffect(() => {
@@ -140,7 +137,7 @@ function ActivityFrameView({
       if (typeof d.message !== 'string') return;
       const { action, text } = bridgeAction(d.message);
       if (action === 'close') backRef.current();
-      else if (action === 'toast' && text !== '' && shown.current) VvToast.tip(text);
+      else if (action === 'toast' && text !== '' && page.life.alive) VvToast.tip(text);
     });
     const offLoad = f.onLoad(() => {
       if (f.currentUrl() === 'about:blank') return;
@@ -148,7 +145,7 @@ function ActivityFrameView({
         browseTracked.current = true;
         void repo.track(target.code, 'browse');
       }
-      if (shown.current) {
+      if (page.life.alive) {
         setLoading(false);
         setFailed(false);
       }
@@ -163,7 +160,7 @@ function ActivityFrameView({
       offMessage();
       offLoad();
     };
-  }, [assetHref, attempt, framable, repo, target]);
+  }, [assetHref, attempt, framable, page, repo, target]);
 
   const retry = () => {
     setLoading(true);

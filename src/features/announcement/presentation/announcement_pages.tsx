@@ -20,6 +20,7 @@ import {
   announcementCoverUrl,
 } from '../data/announcement_repository';
 import styles from './announcement_pages.module.css';
+import { usePageLife } from '../../../core/utils/page_store';
 
 const SYSTEM_ICON = 'assets/icons/profile-tools-line/system.svg';
 const ACCENT = '#7B57FF';
@@ -72,7 +73,7 @@ export function AnnouncementListPage({ scene, header }: { scene?: string; header
   const [page, setPage] = useState(1);
   const [error, setError] = useState<string | null>(null);
   const [search, setSearch] = useState('');
-  const alive = useRef(true);
+  const view = usePageLife();
   const busy = useRef({ loading: false, more: false });
   const list = useRef<HTMLDivElement>(null);
 
@@ -83,19 +84,19 @@ export function AnnouncementListPage({ scene, header }: { scene?: string; header
     if (records.length === 0) setError(null);
     try {
       const got = await repo.list(1, route);
-      if (!alive.current) return;
+      if (!view.life.alive) return;
       setRecords(keep(got));
       setFailedCovers(new Set());
       setPage(1);
       setHasMore(got.length >= ANNOUNCEMENT_PAGE_SIZE);
     } catch (e) {
-      if (!alive.current) return;
+      if (!view.life.alive) return;
       const text = errorText(e, '公告加载失败');
       if (records.length > 0) VvToast.tip(text);
       else setError(text);
     } finally {
       busy.current.loading = false;
-      if (alive.current) setLoading(false);
+      if (view.life.alive) setLoading(false);
     }
   };
 
@@ -106,7 +107,7 @@ export function AnnouncementListPage({ scene, header }: { scene?: string; header
     try {
       const next = page + 1;
       const got = await repo.list(next, route);
-      if (!alive.current) return;
+      if (!view.life.alive) return;
       setRecords((cur) => {
         const ids = new Set(cur.map((r) => textOf(r.id)));
         const out = [...cur];
@@ -121,19 +122,15 @@ export function AnnouncementListPage({ scene, header }: { scene?: string; header
       setPage(next);
       setHasMore(got.length >= ANNOUNCEMENT_PAGE_SIZE);
     } catch (e) {
-      if (alive.current) VvToast.tip(errorText(e, '公告加载失败'));
+      if (view.life.alive) VvToast.tip(errorText(e, '公告加载失败'));
     } finally {
       busy.current.more = false;
-      if (alive.current) setLoadingMore(false);
+      if (view.life.alive) setLoadingMore(false);
     }
   };
 
   useEffect(() => {
-    alive.current = true;
     void load();
-    return () => {
-      alive.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -288,7 +285,7 @@ export function AnnouncementDetailPage({ id = '', scene }: { id?: string; scene?
   const [record, setRecord] = useState<JsonMap>({});
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<VvErrorInfo | null>(null);
-  const alive = useRef(true);
+  const view = usePageLife();
   const marked = useRef(false);
 
   const markRead = async () => {
@@ -306,22 +303,18 @@ export function AnnouncementDetailPage({ id = '', scene }: { id?: string; scene?
     setError(null);
     try {
       const r = await repo.detail(id, AnnouncementRepository.apiRouteForScene(scene));
-      if (!alive.current) return;
+      if (!view.life.alive) return;
       setRecord(r);
       void markRead();
     } catch (e) {
-      if (alive.current) setError(VvErrorInfo.from(e, '公告加载失败'));
+      if (view.life.alive) setError(VvErrorInfo.from(e, '公告加载失败'));
     } finally {
-      if (alive.current) setLoading(false);
+      if (view.life.alive) setLoading(false);
     }
   };
 
   useEffect(() => {
-    alive.current = true;
     void load();
-    return () => {
-      alive.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

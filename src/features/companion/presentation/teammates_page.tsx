@@ -20,6 +20,7 @@ import { showTeammateAddSheet } from './widgets/teammate_add_sheet';
 import { TeammateAvatar } from './widgets/teammate_avatar';
 import widgets from './widgets/team_widgets.module.css';
 import styles from './teammates_page.module.css';
+import { usePageLife } from '../../../core/utils/page_store';
 
 /** A teammate row's height before it is measured (with the space above it), in px. */
 const ROW_ESTIMATE_PX = 100;
@@ -39,7 +40,7 @@ export function TeammatesPage() {
   const [error, setError] = useState<unknown>(null);
   const [removing, setRemoving] = useState<number | null>(null);
   const generation = useRef(0);
-  const alive = useRef(true);
+  const page = usePageLife();
   const latest = useRef(list);
   latest.current = list;
 
@@ -52,25 +53,21 @@ export function TeammatesPage() {
       }
       try {
         const server = await repo.teammates();
-        if (!alive.current || gen !== generation.current) return;
+        if (!page.life.alive || gen !== generation.current) return;
         setList((s) => mergeServerTeammates(s, server));
         setError(null);
       } catch (e) {
-        if (!alive.current || gen !== generation.current) return;
+        if (!page.life.alive || gen !== generation.current) return;
         if (latest.current.teammates.length === 0) setError(e);
       } finally {
-        if (alive.current && gen === generation.current) setLoading(false);
+        if (page.life.alive && gen === generation.current) setLoading(false);
       }
     },
-    [repo],
+    [page, repo],
   );
 
   useEffect(() => {
-    alive.current = true;
     void load();
-    return () => {
-      alive.current = false;
-    };
   }, [load]);
 
   const back = () => (nav.canPop() ? nav.pop() : nav.go('/companion/profile'));
@@ -79,13 +76,13 @@ export function TeammatesPage() {
     let added = false;
     await showTeammateAddSheet((t) => {
       added = true;
-      if (!alive.current) return;
+      if (!page.life.alive) return;
       setList((s) => addTeammateLocally(s, t));
       setLoading(false);
       setError(null);
       void load(true);
     }, repo);
-    if (added && alive.current) await load(true);
+    if (added && page.life.alive) await load(true);
   };
 
   const remove = async (t: Teammate) => {
@@ -99,17 +96,17 @@ export function TeammatesPage() {
       destructive: true,
       testId: 'teammate-remove-dialog',
     });
-    if (!yes || !alive.current) return;
+    if (!yes || !page.life.alive) return;
     setRemoving(t.userId);
     try {
       await repo.removeTeammate(t.userId);
-      if (!alive.current) return;
+      if (!page.life.alive) return;
       setList((s) => removeTeammateLocally(s, t.userId));
       VvToast.tip('已删除队友');
     } catch (e) {
-      if (alive.current) VvToast.tip(humanizeError(e));
+      if (page.life.alive) VvToast.tip(humanizeError(e));
     } finally {
-      if (alive.current) setRemoving(null);
+      if (page.life.alive) setRemoving(null);
     }
   };
 

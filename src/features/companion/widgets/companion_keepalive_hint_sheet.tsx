@@ -9,6 +9,7 @@ import {
   type CompanionKeepalivePermissionSnapshot,
 } from '../services/companion_keepalive_permissions';
 import styles from './companion_keepalive_hint_sheet.module.css';
+import { usePageLife } from '../../../core/utils/page_store';
 
 // Why a listening companion loses orders in the background, with one tap for both permissions
 // and the way to the full assist page.
@@ -41,22 +42,18 @@ function TipLine({
 export function CompanionKeepaliveHintSheet({ onClose }: { onClose: () => void }) {
   const [snapshot, setSnapshot] = useState<CompanionKeepalivePermissionSnapshot>(EMPTY_KEEPALIVE_SNAPSHOT);
   const [busy, setBusy] = useState(false);
-  const open = useRef(true);
+  const page = usePageLife();
   const busyRef = useRef(false);
 
   const refresh = async () => {
     const s = await CompanionKeepalivePermissions.read();
-    if (open.current) setSnapshot(s);
+    if (page.life.alive) setSnapshot(s);
     return s;
   };
 
-  useEffect(() => {
-    open.current = true;
-    void refresh();
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  // Read once when the sheet opens.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => void refresh(), []);
 
   const prepareAll = async () => {
     if (busyRef.current) return;
@@ -64,10 +61,10 @@ export function CompanionKeepaliveHintSheet({ onClose }: { onClose: () => void }
     setBusy(true);
     await CompanionKeepalivePermissions.prepareForListening();
     busyRef.current = false;
-    if (!open.current) return;
+    if (!page.life.alive) return;
     setBusy(false);
     const s = await refresh();
-    if (!open.current) return;
+    if (!page.life.alive) return;
     if (isKeepaliveMissing(s)) {
       VvToast.tip('还有权限没开，去系统设置继续');
       await CompanionKeepalivePermissions.openSystemSettings();

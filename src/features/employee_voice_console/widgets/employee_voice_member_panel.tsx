@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { rpx } from '../../../core/layout/vv_rpx';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
@@ -32,6 +32,7 @@ import {
   PanelAvatar,
   SheetShell,
 } from './employee_voice_panel_parts';
+import { usePageLife } from '../../../core/utils/page_store';
 
 // The detail's second tab: the room's members and its ban list; staff mute, kick and ban members
 // and lift mutes and bans, each with a reason the server records and, when irreversible, a
@@ -334,13 +335,7 @@ export function EmployeeVoiceMemberPanel(p: MemberPanelProps) {
   const [segment, setSegment] = useState(0);
   const [busyKey, setBusyKey] = useState<string | null>(null);
   const busyRef = useRef<string | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const page = usePageLife();
 
   const canAct = busyKey === null && !p.locked;
   const disabledText = p.lockedReason.trim() || '当前房间状态不允许治理操作';
@@ -365,7 +360,7 @@ export function EmployeeVoiceMemberPanel(p: MemberPanelProps) {
         label: spec.label,
       },
     );
-    if (!input || !alive.current) return;
+    if (!input || !page.life.alive) return;
     if (spec.danger) {
       const yes = await confirmAction({
         title: `再次确认${spec.label}`,
@@ -375,7 +370,7 @@ export function EmployeeVoiceMemberPanel(p: MemberPanelProps) {
         danger: true,
         testId: 'voice-member-second-confirm',
       });
-      if (!yes || !alive.current) return;
+      if (!yes || !page.life.alive) return;
     }
     const key = `${action}:${String(userId ?? 0)}`;
     busyRef.current = key;
@@ -390,9 +385,9 @@ export function EmployeeVoiceMemberPanel(p: MemberPanelProps) {
           blacklistDurationHours: input.expireHours,
         }),
       spec.label,
-      { alive: () => alive.current, toast: (x) => VvToast.tip(x), onActionDone: p.onActionDone },
+      { alive: () => page.life.alive, toast: (x) => VvToast.tip(x), onActionDone: p.onActionDone },
     );
-    if (!alive.current) return;
+    if (!page.life.alive) return;
     busyRef.current = null;
     setBusyKey(null);
   };
@@ -401,7 +396,7 @@ export function EmployeeVoiceMemberPanel(p: MemberPanelProps) {
     if (busyRef.current !== null || p.locked) return;
     const protection = memberProtection(m, owner);
     const action = await actionSheet(m, protection);
-    if (!action || !alive.current) return;
+    if (!action || !page.life.alive) return;
     const id = memberUserId(m);
     await run(action, targetText(memberName(m), id), id);
   };

@@ -38,6 +38,7 @@ import {
 } from './employee_voice_panel_parts';
 import { inviteCandidates, pickInviteTarget } from './employee_voice_invite_sheet';
 import { EmployeeSpinnerMark } from './employee_voice_spinner';
+import { usePageLife } from '../../../core/utils/page_store';
 
 // The detail's first tab: the room's seats, the applications to go on the mic and the invitations
 // sent; staff ask a user off a seat, mute, lock, invite and settle applications, one at a time.
@@ -268,18 +269,11 @@ export function EmployeeVoiceMicPanel(p: MicPanelProps) {
   const [repo] = useState(() => new EmployeeVoiceConsoleRepository());
   const [busyKey, setBusyKey] = useState('');
   const [slotOverride, setSlotOverride] = useState<JsonMap[]>([]);
-  const alive = useRef(true);
+  const page = usePageLife();
   const busyRef = useRef('');
   const [gridWidth, setGridWidth] = useState(0);
   const grid = useRef<HTMLDivElement>(null);
   const prev = useRef({ roomId: p.roomId, slots: p.slots });
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
   useEffect(() => {
     const before = prev.current;
     if (before.roomId !== p.roomId) {
@@ -328,11 +322,11 @@ export function EmployeeVoiceMicPanel(p: MicPanelProps) {
     busyRef.current = key;
     setBusyKey(key);
     const slots = await runMicAction(repo, p.roomId, { action, ...args }, toast, {
-      alive: () => alive.current,
+      alive: () => page.life.alive,
       toast: (x) => VvToast.tip(x),
       onActionDone: p.onActionDone,
     });
-    if (!alive.current) return;
+    if (!page.life.alive) return;
     busyRef.current = '';
     setBusyKey('');
     if (slots && slots.length > 0) setSlotOverride(slots);
@@ -347,18 +341,18 @@ export function EmployeeVoiceMicPanel(p: MicPanelProps) {
       actions.map((a) => ({ value: a.action, label: a.label, color: a.danger ? '#EF4444' : '#111827' })),
       'voice-mic-seat-sheet',
     );
-    if (action === undefined || !alive.current) return;
+    if (action === undefined || !page.life.alive) return;
     const target = seat.userId >= 1 ? seat.userId : undefined;
     if (action === 'invite-mic') {
       const who = await pickInviteTarget(seat, inviteCandidates(seats, p.members));
-      if (!who || !alive.current) return;
+      if (!who || !page.life.alive) return;
       const yes = await confirmAction({
         title: '邀请上麦',
         message: `确认邀请「${who.name}」（UID ${String(who.userId)}）上${seatLabel(seat.slotNo)}？对方需在房内且未在麦上，否则后端会拒绝。`,
         confirmLabel: '邀请',
         danger: false,
       });
-      if (!yes || !alive.current) return;
+      if (!yes || !page.life.alive) return;
       await run(action, `seat:${String(seat.slotNo)}`, SEAT_TOASTS[action], {
         slotNo: seat.slotNo,
         targetUserId: who.userId,
@@ -367,7 +361,7 @@ export function EmployeeVoiceMicPanel(p: MicPanelProps) {
     }
     const ask = SEAT_CONFIRMS[action](seat);
     if (ask && !(await confirmAction(ask))) return;
-    if (!alive.current) return;
+    if (!page.life.alive) return;
     const withTarget = action === 'kick-seat' || action === 'mute-seat' || action === 'unmute-seat';
     await run(action, `seat:${String(seat.slotNo)}`, SEAT_TOASTS[action], {
       slotNo: seat.slotNo,
@@ -392,7 +386,7 @@ export function EmployeeVoiceMicPanel(p: MicPanelProps) {
             danger: true,
           },
     );
-    if (!yes || !alive.current) return;
+    if (!yes || !page.life.alive) return;
     await run(
       approve ? 'accept-apply' : 'reject-apply',
       `request:${String(r.id)}`,

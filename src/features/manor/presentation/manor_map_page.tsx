@@ -7,17 +7,17 @@ import { ManorRepository } from '../data/manor_repository';
 import { MANOR_MAP_BACKGROUND, ManorMapSpots, manorHotspotRect } from '../data/manor_map_spots';
 import { manorMapSize, manorMapTapper } from './manor_map_rules';
 import styles from './manor_map_page.module.css';
+import { usePageLife } from '../../../core/utils/page_store';
 
 /** "/manor/map": the manor's world map; the farm leads into the game. */
 export function ManorMapPage() {
   const nav = useAppNavigator();
   const [pressed, setPressed] = useState<string | null>(null);
-  const alive = useRef(true);
+  const page = usePageLife();
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
 
   useEffect(() => {
-    alive.current = true;
     const el = box.current;
     const measure = () => {
       if (el) setSize(manorMapSize(el.clientWidth, el.clientHeight));
@@ -26,7 +26,6 @@ export function ManorMapPage() {
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     if (el) ro?.observe(el);
     return () => {
-      alive.current = false;
       ro?.disconnect();
     };
   }, []);
@@ -35,14 +34,14 @@ export function ManorMapPage() {
     () =>
       manorMapTapper({
         clock: systemClock,
-        alive: () => alive.current,
-        setPressed: (k) => alive.current && setPressed(k),
+        alive: () => page.life.alive,
+        setPressed: (k) => page.life.alive && setPressed(k),
         // Nobody waits for the warm-up: a failure goes to the app's hook for uncaught errors.
         warmScene: () => void ManorRepository.instance.warmSceneBootstrap(),
         replace: (l) => nav.replace(l),
         push: (l) => void nav.push(l),
       }),
-    [nav],
+    [nav, page],
   );
 
   const back = () => {

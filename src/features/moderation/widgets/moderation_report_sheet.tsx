@@ -2,7 +2,7 @@
 // of eight reasons, a note and up to five screenshots, sent to the endpoint of the target's kind.
 // The same report again within 24 hours is taken as sent without asking the server twice.
 
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useKeyboardInset } from '../../../core/layout/vv_keyboard_inset';
 import { isApiError } from '../../../core/network/api_error';
 import { humanizeError } from '../../../core/network/api_envelope';
@@ -13,6 +13,7 @@ import { VvToast } from '../../../shared/widgets/vv_toast';
 import { ModerationLocalStorage } from '../data/moderation_local_storage';
 import { MODERATION_TEXT_LIMIT, ModerationRepository } from '../data/moderation_repository';
 import styles from './moderation_sheets.module.css';
+import { usePageLife } from '../../../core/utils/page_store';
 
 export const REPORT_SHEET_REASONS: ReadonlyArray<readonly [code: string, label: string]> = [
   ['spam', '垃圾广告 / 骚扰营销'],
@@ -82,15 +83,9 @@ function ReportSheet({
   const [evidence, setEvidence] = useState<string[]>([]);
   const [submitting, setSubmitting] = useState(false);
   const [uploading, setUploading] = useState(false);
-  const open = useRef(true);
+  const page = usePageLife();
   const running = useRef(false);
   const keyboard = useKeyboardInset();
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const submit = async () => {
     if (!reason || running.current) return;
@@ -102,7 +97,7 @@ function ReportSheet({
     try {
       const query = { reasonCode: reason, targetId: target.id, targetType: target.kind };
       if (await ModerationLocalStorage.isRecentlyReported(query)) {
-        if (!open.current) return;
+        if (!page.life.alive) return;
         close(true);
         VvToast.tip(REPORT_SENT_TEXT);
         return;
@@ -115,17 +110,17 @@ function ReportSheet({
           reasonDetail: note.trim(),
         });
       } catch (e) {
-        if (open.current) VvToast.tip(isApiError(e) ? humanizeError(e) : '举报提交失败');
+        if (page.life.alive) VvToast.tip(isApiError(e) ? humanizeError(e) : '举报提交失败');
         return;
       }
       // The history only helps the next report; the sheet does not wait for it.
       void ModerationLocalStorage.recordReportHistory(query).catch(() => {});
-      if (!open.current) return;
+      if (!page.life.alive) return;
       close(true);
       VvToast.tip(REPORT_SENT_TEXT);
     } finally {
       running.current = false;
-      if (open.current) setSubmitting(false);
+      if (page.life.alive) setSubmitting(false);
     }
   };
 

@@ -13,6 +13,7 @@ import { VvToast } from '../../../shared/widgets/vv_toast';
 import { OrderSelectRepository } from '../data/order_select_repository';
 import { productCover, productDesc, productPrice, productSales } from '../utils/order_select_format';
 import styles from './order_select_page.module.css';
+import { usePageLife } from '../../../core/utils/page_store';
 
 interface Category {
   key: string;
@@ -34,7 +35,7 @@ export function OrderSelectPage() {
   const [names, setNames] = useState<ReadonlyMap<string, string>>(new Map());
   const [products, setProducts] = useState<JsonMap[]>([]);
   const seq = useRef(0);
-  const alive = useRef(true);
+  const page = usePageLife();
 
   const loadProducts = async (key: string) => {
     seq.current += 1;
@@ -43,10 +44,10 @@ export function OrderSelectPage() {
     setError(null);
     try {
       const list = await repo.products(key);
-      if (!alive.current || n !== seq.current) return;
+      if (!page.life.alive || n !== seq.current) return;
       setProducts(list);
     } catch (e) {
-      if (!alive.current || n !== seq.current) return;
+      if (!page.life.alive || n !== seq.current) return;
       setProducts([]);
       setError(VvErrorInfo.from(e, '商品加载失败'));
     }
@@ -54,21 +55,17 @@ export function OrderSelectPage() {
   };
 
   useEffect(() => {
-    alive.current = true;
     repo
       .categories()
       .then((list) => {
-        if (!alive.current) return;
+        if (!page.life.alive) return;
         setCategories([ALL, ...list.map((m) => ({ key: textOf(m.id), label: textOf(m.name) }))]);
         const m = new Map<string, string>();
         for (const c of list) if (textOf(c.name).trim() !== '') m.set(textOf(c.id), textOf(c.name).trim());
         setNames(m);
       })
-      .catch(() => alive.current && VvToast.tip('分类加载失败，可点击刷新重试'));
+      .catch(() => page.life.alive && VvToast.tip('分类加载失败，可点击刷新重试'));
     void loadProducts('all');
-    return () => {
-      alive.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [repo]);
 

@@ -5,6 +5,7 @@ import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { displayModeService, type DisplayMode } from '../services/display_mode_service';
 import { displayModeText, sameDisplayMode } from '../utils/display_mode_rules';
 import styles from './display_mode_demo_page.module.css';
+import { usePageLife } from '../../../core/utils/page_store';
 
 // "/display-mode-demo": the screen's display modes, the preferred and the active one, and an
 // endless list for judging scroll smoothness at the chosen rate.
@@ -44,23 +45,23 @@ function ModesPage() {
   const [modes, setModes] = useState<DisplayMode[]>([]);
   const [active, setActive] = useState<DisplayMode | null>(null);
   const [preferred, setPreferred] = useState<DisplayMode | null>(null);
-  const live = useRef(true);
+  const page = usePageLife();
 
   const fetchAll = useCallback(async () => {
     const s = await displayModeService();
     try {
       const list = await s.supported();
       for (const m of list) console.debug(displayModeText(m));
-      if (live.current) setModes(list);
+      if (page.life.alive) setModes(list);
     } catch (e) {
       console.debug(e);
     }
     const p = await s.preferred();
     const a = await s.active();
-    if (!live.current) return;
+    if (!page.life.alive) return;
     setPreferred(p);
     setActive(a);
-  }, []);
+  }, [page]);
 
   const change = async (run: (s: Awaited<ReturnType<typeof displayModeService>>) => Promise<void>) => {
     await run(await displayModeService());
@@ -69,10 +70,8 @@ function ModesPage() {
   };
 
   useEffect(() => {
-    live.current = true;
     const id = requestAnimationFrame(() => void fetchAll());
     return () => {
-      live.current = false;
       cancelAnimationFrame(id);
     };
   }, [fetchAll]);

@@ -26,6 +26,7 @@ import { TeenModeStorage } from '../data/teen_mode_storage';
 import { simulateIncomingOrder } from './settings_incoming_order_simulation';
 import styles from './settings_page.module.css';
 import { useSettingsAboutState } from './use_settings_about_state';
+import { usePageLife } from '../../../core/utils/page_store';
 
 // "/settings": entries into the settings pages with their live values, the update check, the
 // one-tap feedback and logout; for a debug account the debug switch and the developer tools.
@@ -106,14 +107,17 @@ export function SettingsPage() {
   const [debugAccount, setDebugAccount] = useState(false);
   const [debugOn, setDebugOn] = useState(false);
   const [, rebuild] = useState(0);
-  const shown = useRef(false);
+  const page = usePageLife();
   const loggingOut = useRef(false);
   const debugOnRef = useRef(false);
   debugOnRef.current = debugOn;
 
-  const ifShown = useCallback((run: () => void) => {
-    if (shown.current) run();
-  }, []);
+  const ifShown = useCallback(
+    (run: () => void) => {
+      if (page.life.alive) run();
+    },
+    [page],
+  );
 
   const refreshDebugMode = useCallback(async () => {
     const account = AuthStorage.current?.account ?? '';
@@ -135,17 +139,11 @@ export function SettingsPage() {
 
   const { refresh: refreshVersionAndUpdate } = about;
   const visible = route?.visible ?? true;
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   // Every value is read again each time the page is shown.
   useEffect(() => {
     if (!visible) return;
     const id = requestAnimationFrame(() => {
-      if (!shown.current) return;
+      if (!page.life.alive) return;
       if (!AuthStorage.current?.token) {
         nav.go('/login');
         return;
@@ -156,7 +154,7 @@ export function SettingsPage() {
       refreshVersionAndUpdate();
     });
     return () => cancelAnimationFrame(id);
-  }, [visible, nav, refreshDebugMode, refreshTeenModeRow, refreshCacheSize, refreshVersionAndUpdate]);
+  }, [visible, nav, page, refreshDebugMode, refreshTeenModeRow, refreshCacheSize, refreshVersionAndUpdate]);
 
   const tip = (text: string) => ifShown(() => VvToast.tip(text, TOAST_MS));
 
@@ -198,7 +196,7 @@ export function SettingsPage() {
   const rediscoverLan = async () => {
     VvToast.tip('正在探测本机联调地址…');
     const base = await LanEndpointResolver.ensure({ force: true });
-    if (!shown.current) return;
+    if (!page.life.alive) return;
     if (!base) {
       VvToast.tip('没有找到本机后端，请确认电脑 9527 已启动且同一 Wi-Fi');
       return;
@@ -225,7 +223,7 @@ export function SettingsPage() {
       confirmLabel: '确定',
       testId: 'settings-logout-dialog',
     });
-    if (!yes || !shown.current || loggingOut.current) return;
+    if (!yes || !page.life.alive || loggingOut.current) return;
     loggingOut.current = true;
     const session = AuthStorage.current;
     try {
@@ -235,7 +233,7 @@ export function SettingsPage() {
       throw e;
     }
     void revokeServerSession(session?.token ?? '');
-    if (shown.current) nav.go('/login');
+    if (page.life.alive) nav.go('/login');
     loggingOut.current = false;
   };
 
@@ -289,7 +287,7 @@ export function SettingsPage() {
         {
           kind: 'link',
           title: '模拟接单弹窗',
-          action: guarded(() => simulateIncomingOrder(() => shown.current)),
+          action: guarded(() => simulateIncomingOrder(() => page.life.alive)),
         },
         { kind: 'link', title: '模拟活动口令弹窗', action: guarded(simulateActivityPassphrase) },
         {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppUpdateRepository } from '../../app_update/data/app_update_repository';
 import { runManualAppUpdateCheck } from '../../app_update/app_update_checks';
 import { hasUsableAppUpdateOffer } from '../../app_update/utils/app_update_contract';
+import { usePageLife } from '../../../core/utils/page_store';
 
 // The about page's live values: the running version, whether a manual check runs, and whether an
 // update is offered. Results land only while the page is shown.
@@ -33,11 +34,11 @@ export function useSettingsAboutState(
   refresh: () => void;
 } {
   const [state, setState] = useState(() => ({ ...INITIAL, versionName: initialVersionName }));
-  const shown = useRef(false);
+  const page = usePageLife();
   const checking = useRef(false);
   const [actions] = useState(() => {
     const patch = (p: Partial<SettingsAboutState>) => {
-      if (shown.current) setState((s) => ({ ...s, ...p }));
+      if (page.life.alive) setState((s) => ({ ...s, ...p }));
     };
     const refreshRuntimeVersion = async () => {
       const v = await AppUpdateRepository.instance.readRuntimeVersion();
@@ -64,7 +65,7 @@ export function useSettingsAboutState(
       patch({ checking: true });
       try {
         await runManualAppUpdateCheck();
-        if (!shown.current) return;
+        if (!page.life.alive) return;
         await refreshRuntimeVersion();
         await probe();
       } finally {
@@ -82,11 +83,7 @@ export function useSettingsAboutState(
     };
   });
   useEffect(() => {
-    shown.current = true;
     if (readOnMount) actions.open();
-    return () => {
-      shown.current = false;
-    };
   }, [actions, readOnMount]);
   return { state, detectUpdate: actions.detectUpdate, refresh: actions.open };
 }

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { AuthStorage } from '../../../core/storage/auth_storage';
+import { usePageLife } from '../../../core/utils/page_store';
 
 /**
  * A settings page's start: after the first frame, without a session token it goes to "/login";
@@ -8,20 +9,21 @@ import { AuthStorage } from '../../../core/storage/auth_storage';
  */
 export function useSignedInPage(start: () => void): { shown: { readonly current: boolean } } {
   const nav = useAppNavigator();
-  const shown = useRef(false);
+  const page = usePageLife();
+  const [shown] = useState(() => ({
+    get current() {
+      return page.life.alive;
+    },
+  }));
   const run = useRef(start);
   run.current = start;
   useEffect(() => {
-    shown.current = true;
     const id = requestAnimationFrame(() => {
-      if (!shown.current) return;
+      if (!page.life.alive) return;
       if (!AuthStorage.current?.token) nav.go('/login');
       else run.current();
     });
-    return () => {
-      shown.current = false;
-      cancelAnimationFrame(id);
-    };
-  }, [nav]);
+    return () => cancelAnimationFrame(id);
+  }, [nav, page]);
   return { shown };
 }

@@ -2,7 +2,7 @@
 // Verify mode closes with the digits entered; set mode asks twice, checks the PIN's strength and
 // stores it through the opener's action before it closes with it.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { showVvOverlay, VvModalLayer } from '../../../shared/widgets/vv_modal';
 import { VvToast } from '../../../shared/widgets/vv_toast';
@@ -10,6 +10,7 @@ import { PayPasswordStrength } from '../../settings/utils/pay_password_strength'
 import type { PayPasswordSheetRequest } from '../models/pay_password_sheet';
 import { isValidPin, PIN_LENGTH } from '../utils/pay_password_rules';
 import styles from './pay_password_bottom_sheet.module.css';
+import { usePageLife } from '../../../core/utils/page_store';
 
 type PadKey = { type: 'digit'; value: string } | { type: 'empty' } | { type: 'delete' };
 
@@ -76,15 +77,8 @@ export function PayPasswordBottomSheet({
   const [submitting, setSubmittingState] = useState(false);
   const first = useRef('');
   const busy = useRef(false);
-  const shown = useRef(true);
+  const page = usePageLife();
   const entered = useRef<string[]>([]);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const setSubmitting = useCallback(
     (v: boolean) => {
@@ -133,11 +127,11 @@ export function PayPasswordBottomSheet({
     setSubmitting(true);
     try {
       await request.submit(chosen, pin);
-      if (!shown.current) return;
+      if (!page.life.alive) return;
       VvToast.top('设置成功');
       onClose(chosen);
     } catch (e) {
-      if (!shown.current) return;
+      if (!page.life.alive) return;
       VvToast.top(request.errorText(e));
       setSubmitting(false);
       restart();
@@ -158,7 +152,7 @@ export function PayPasswordBottomSheet({
       const pin = next.join('');
       // After the next frame, so the sixth box shows filled first.
       requestAnimationFrame(() => {
-        if (shown.current) void complete(pin);
+        if (page.life.alive) void complete(pin);
       });
     }
   };

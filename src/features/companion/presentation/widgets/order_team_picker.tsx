@@ -15,6 +15,7 @@ import {
 } from '../../models/teammate';
 import { TeammateAvatar } from './teammate_avatar';
 import styles from './team_widgets.module.css';
+import { usePageLife } from '../../../../core/utils/page_store';
 
 // The two teammate pickers of the apply sheet (order_team_apply_sheet.tsx): the own list and the
 // order's candidates, and the small pieces both sheets draw.
@@ -144,18 +145,18 @@ export function MyTeammatePickerSheet(p: {
   const [loading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState('');
   const [selected, setSelected] = useState<OrderTeammate | null>(p.current);
-  const alive = useRef(true);
+  const page = usePageLife();
   const load = () => {
     setLoading(true);
     setErrorText('');
     p.repository.teammates().then(
       (list) => {
-        if (!alive.current) return;
+        if (!page.life.alive) return;
         setRows(list.filter((t) => t.userId > 0).map(orderTeammateFromTeammate));
         setLoading(false);
       },
       (e: unknown) => {
-        if (!alive.current) return;
+        if (!page.life.alive) return;
         setRows([]);
         setErrorText(humanizeError(e));
         setLoading(false);
@@ -163,9 +164,7 @@ export function MyTeammatePickerSheet(p: {
     );
   };
   useEffect(() => {
-    alive.current = true;
     load();
-    return () => void (alive.current = false);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   let list: ReactNode;
@@ -223,7 +222,7 @@ export function OrderTeammatePickerSheet(p: {
   });
   const [selected, setSelected] = useState<OrderTeammate | null>(p.current);
   const generation = useRef(0);
-  const alive = useRef(true);
+  const page = usePageLife();
   const latest = useRef(s);
   latest.current = s;
   const read = (maps: Record<string, unknown>[]) =>
@@ -234,11 +233,11 @@ export function OrderTeammatePickerSheet(p: {
     setS((x) => ({ ...x, keyword, loading: true, loadingMore: false, loadMoreFailed: false, errorText: '' }));
     p.repository.teammateCandidates(p.orderId, keyword, 1).then(
       (maps) => {
-        if (!alive.current || gen !== generation.current) return;
+        if (!page.life.alive || gen !== generation.current) return;
         setS((x) => ({ ...x, loading: false, rows: read(maps), page: 1, hasMore: maps.length >= PAGE }));
       },
       (e: unknown) => {
-        if (!alive.current || gen !== generation.current) return;
+        if (!page.life.alive || gen !== generation.current) return;
         setS((x) => ({ ...x, loading: false, rows: [], hasMore: false, errorText: humanizeError(e) }));
       },
     );
@@ -249,7 +248,7 @@ export function OrderTeammatePickerSheet(p: {
     setS((x) => ({ ...x, loadingMore: true, loadMoreFailed: false, errorText: '' }));
     p.repository.teammateCandidates(p.orderId, cur.keyword, cur.page + 1).then(
       (maps) => {
-        if (!alive.current || gen !== generation.current) return;
+        if (!page.life.alive || gen !== generation.current) return;
         setS((x) => ({
           ...x,
           loadingMore: false,
@@ -259,7 +258,7 @@ export function OrderTeammatePickerSheet(p: {
         }));
       },
       (e: unknown) => {
-        if (!alive.current || gen !== generation.current) return;
+        if (!page.life.alive || gen !== generation.current) return;
         setS((x) => ({ ...x, loadingMore: false, loadMoreFailed: true, errorText: humanizeError(e) }));
       },
     );
@@ -274,10 +273,8 @@ export function OrderTeammatePickerSheet(p: {
     [],
   );
   useEffect(() => {
-    alive.current = true;
     reload('');
     return () => {
-      alive.current = false;
       onKeyword.cancel();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
