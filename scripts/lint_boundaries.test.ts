@@ -205,11 +205,12 @@ describe('test kits stay out of the app', () => {
   });
 });
 
+const syntaxHits = async (file: string, code: string) => {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.line);
+};
+
 describe('one grapheme splitter', () => {
-  const syntaxHits = async (file: string, code: string) => {
-    const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
-    return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.line);
-  };
   const segmenter = "export const s = new Intl.Segmenter('zh', { granularity: 'grapheme' });";
   // The splitter's block of the rule must not drop the reading toolkit's selectors.
   const localTextOf = 'export function textOf(v: unknown) { return String(v); }';
@@ -228,6 +229,34 @@ describe('one grapheme splitter', () => {
     ['a local textOf in the splitter', 'src/features/profile/utils/text_graphemes.ts', localTextOf, [1]],
   ])('%s', async (_name, file, code, lines) => {
     expect(await syntaxHits(file, code)).toEqual(lines);
+  });
+});
+
+describe('one "still mounted" check', () => {
+  const component = (effect: string) =>
+    [
+      "import { useEffect, useRef } from 'react';",
+      'export function Sheet() {',
+      '  const open = useRef(true);',
+      effect,
+      '  return null;',
+      '}',
+    ].join('\n');
+
+  it.each([
+    [
+      'a cleanup that clears a ref',
+      '  useEffect(() => {\n    open.current = true;\n    return () => {\n      open.current = false;\n    };\n  }, []);',
+      [7],
+    ],
+    ['a cleanup-only effect', '  useEffect(() => () => void (open.current = false), []);', [4]],
+    ['a layout effect', '  useLayoutEffect(() => () => {\n    open.current = false;\n  }, []);', [5]],
+    ['a flag set in the body only', '  useEffect(() => {\n    open.current = false;\n  }, []);', []],
+    ['a cleanup that sets it', '  useEffect(() => () => void (open.current = true), []);', []],
+  ])('%s', async (_name, effect, lines) => {
+    expect(await syntaxHits('src/features/wallet/presentation/widgets/probe.tsx', component(effect))).toEqual(
+      lines,
+    );
   });
 });
 
