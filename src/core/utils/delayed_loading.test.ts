@@ -39,6 +39,31 @@ describe('DelayedLoading', () => {
     expect(onHide).not.toHaveBeenCalled();
   });
 
+  it('a page closed and opened again while its load runs shows the indicator once it is slow, and hides it', () => {
+    const { d, onShow, onHide } = make();
+    d.start();
+    d.dispose();
+    d.resume();
+    vi.advanceTimersByTime(1200);
+    expect(onShow).toHaveBeenCalledTimes(1);
+    d.dispose();
+    d.resume();
+    vi.advanceTimersByTime(5000);
+    expect(onShow).toHaveBeenCalledTimes(1);
+    d.finish();
+    expect(onHide).toHaveBeenCalledTimes(1);
+  });
+
+  it('resume without a load in flight waits for nothing', () => {
+    const { d, onShow } = make();
+    d.resume();
+    d.start();
+    d.finish();
+    d.resume();
+    vi.advanceTimersByTime(5000);
+    expect(onShow).not.toHaveBeenCalled();
+  });
+
   it('start while visible restarts the timer and shows again', () => {
     const { d, onShow } = make();
     d.start();

@@ -33,10 +33,18 @@ export class DelayedLoading {
     }
   }
 
+  /**
+   * The page closed: the wait stops, and nothing is shown or hidden meanwhile. A load still running
+   * goes on counting as one, so the page opened again (development mode opens every page twice)
+   * `resume`s its wait, and its `finish` hides an indicator that was shown.
+   */
   dispose(): void {
-    this.#loading = false;
     this.#cancel();
-    this.#shown = false;
+  }
+
+  /** The page opened again: a load still running waits anew for its indicator. */
+  resume(): void {
+    if (this.#loading && !this.#shown && this.#timer === null) this.start();
   }
 
   #cancel(): void {

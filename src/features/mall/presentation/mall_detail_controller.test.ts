@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import type { AppNavigator } from '../../../app/app_navigation';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
+import { deferred } from '../../../core/testing/deferred';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import { MallRepository } from '../data/mall_repository';
 import { clampRouteCount, MallDetailController, pickSkuId, productImages } from './mall_detail_controller';
@@ -167,6 +168,30 @@ describe('MallDetailController', () => {
     expect(c.hasProduct).toBe(true);
     expect(c.state.error).toBeNull();
     c.dispose();
+  });
+
+  it('closed and opened again at once while its load runs (development mode), a slow load still shows its indicator and then the product', async () => {
+    vi.useFakeTimers();
+    const reply = deferred<unknown>();
+    const { c } = setup(
+      new FakeApiClient().on('/products/7', () => reply.promise),
+      '2',
+      1,
+    );
+    try {
+      c.start();
+      c.dispose();
+      c.start();
+      vi.advanceTimersByTime(1200);
+      expect(c.state.showLoading).toBe(true);
+      vi.useRealTimers();
+      reply.resolve(PRODUCT);
+      await vi.waitFor(() => expect(c.state.loading).toBe(false));
+      expect(c.state).toMatchObject({ showLoading: false, selectedSkuId: '2' });
+    } finally {
+      vi.useRealTimers();
+      c.dispose();
+    }
   });
 
   it('a finger on the pictures holds the automatic turn; a swipe turns by hand and stops at the ends', async () => {

@@ -134,6 +134,7 @@ export class MallDetailController extends PageStore<MallDetailState> {
 
   start(): void {
     this.open();
+    this.#delayed.resume();
     if (this.#started) return;
     this.#started = true;
     void this.loadDetail();

@@ -90,6 +90,7 @@ export class ServiceDetailController extends PageStore<ServiceDetailState> {
 
   start(): void {
     this.open();
+    this.#slow.resume();
     if (this.#started) return;
     this.#started = true;
     void this.load();

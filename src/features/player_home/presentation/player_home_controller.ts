@@ -178,6 +178,7 @@ export class PlayerHomeController extends PageStore<PlayerHomeState> {
     this.#offBlocks ??= ModerationLocalStorage.subscribe(() =>
       this.update((s) => ({ blockEpoch: s.blockEpoch + 1 })),
     );
+    this.#spinner.resume();
     if (this.#started) return;
     this.#started = true;
     void this.load();
