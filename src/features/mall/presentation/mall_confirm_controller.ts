@@ -175,6 +175,7 @@ export class MallConfirmController extends PageStore<MallConfirmState> {
 
   start(): void {
     this.open();
+    this.#delayed.resume();
     if (this.#started) return;
     this.#started = true;
     void this.#return.bootstrap();
