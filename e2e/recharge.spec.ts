@@ -12,6 +12,7 @@ import {
   prepaidCodeRedeemed,
 } from './recharge_support';
 import { expectToast } from './support/waits';
+import type { DevserverApi } from './support/devserver_api';
 
 // Recharge of gold and prepaid cards through the shared checkout and the local service's stand-in
 // web checkout, prepaid-card codes, a payment that returns through the page's route, and the card
