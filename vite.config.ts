@@ -131,19 +131,26 @@ const EARLY_RUNNER = { configFile: false, root: import.meta.dirname, logLevel: '
 type EarlyModules = [
   typeof import('./src/app/early_calls_plan'),
   typeof import('./src/core/network/early_replies'),
+  typeof import('./src/core/storage/stored_session_read'),
 ];
 const earlyModules = (): Promise<EarlyModules> =>
   Promise.all([
     runnerImport<EarlyModules[0]>('/src/app/early_calls_plan.ts', EARLY_RUNNER),
     runnerImport<EarlyModules[1]>('/src/core/network/early_replies.ts', EARLY_RUNNER),
-  ]).then(([a, b]) => [a.module, b.module]);
+    runnerImport<EarlyModules[2]>('/src/core/storage/stored_session_read.ts', EARLY_RUNNER),
+  ]).then(([a, b, c]) => [a.module, b.module, c.module]);
+
+/** The session store's reading of the stored session, as a start document's own source text. */
+function sessionReader(m: typeof import('./src/core/storage/stored_session_read')): string {
+  return `(r, t) => (${m.readStoredSessionText.toString()})(r, t, ${m.tokenClaims.toString()})`;
+}
 
 /**
  * The early calls' script, minified (it is part of each start's document, which must stay
  * small); with `path`, only what that start asks.
  */
 function earlyCallsScript(
-  [plans, starter]: EarlyModules,
+  [plans, starter, session]: EarlyModules,
   base: string,
   version: string,
   path?: string,
@@ -177,7 +184,7 @@ function earlyCallsScript(
     : json;
   // Only a plan with a hero rule carries the code that finds the hero.
   const hero = Object.keys(plan.heroes ?? {}).length > 0 ? `, ${starter.earlyHero.toString()}` : '';
-  const run = `(${starter.startEarlyReplies.toString()})(${filled}, window${hero});`;
+  const run = `(${starter.startEarlyReplies.toString()})(${filled}, window, ${sessionReader(session)}${hero});`;
   return `<script data-early-calls>${minifySync('early.js', run).code.trim()}</script>`;
 }
 
@@ -275,6 +282,7 @@ export function startFrames(): Plugin {
         { module: auth },
         { module: early },
         { module: draws },
+        { module: session },
       ] = await Promise.all([
         runnerImport<typeof import('./src/app/start_frames')>('/src/app/start_frames.ts', EARLY_RUNNER),
         runnerImport<typeof import('./src/app/start_frame_keys')>(
@@ -291,10 +299,16 @@ export function startFrames(): Plugin {
           EARLY_RUNNER,
         ),
         runnerImport<typeof import('./src/app/early_draws')>('/src/app/early_draws.ts', EARLY_RUNNER),
+        runnerImport<typeof import('./src/core/storage/stored_session_read')>(
+          '/src/core/storage/stored_session_read.ts',
+          EARLY_RUNNER,
+        ),
       ]);
       // A start the early calls have nothing for gets a document without their script.
       const earlyPages = early.earlyCallsPlan('/', '').pages;
       const earlyScript = /<script data-early-calls>[\s\S]*?<\/script>\s*/;
+      // The launch's backdrop and logo belong to its own document alone.
+      const launchScript = /<script data-launch>[\s\S]*?<\/script>\s*/;
       // The DOM is as wide as the column the frame's stores give while it is hydrated.
       const viewport = { width: layout.FRAME_COLUMN_WIDTH, height: 844 };
       const index = await readFile(join(outDir, 'index.html'), 'utf8');
@@ -334,7 +348,7 @@ export function startFrames(): Plugin {
           code,
           lateMs: 1500,
         };
-        const run = `(${frames.runStartDocument.toString()})(${JSON.stringify(plan).replace(/</g, '\\u003c')}, ${frames.pickStartFrame.toString()}, ${frames.frameStartPath.toString()}, window${drawFor(path)});`;
+        const run = `(${frames.runStartDocument.toString()})(${JSON.stringify(plan).replace(/</g, '\\u003c')}, ${frames.pickStartFrame.toString()}, ${frames.frameStartPath.toString()}, ${sessionReader(session)}, window${drawFor(path)});`;
         return `<script>${minifySync('start.js', run).code.trim()}</script>`;
       };
       for (const [path, names] of byPath) {
@@ -377,6 +391,7 @@ export function startFrames(): Plugin {
           : '';
         const doc = bare
           .replace(earlyScript, () => earlyFor)
+          .replace(launchScript, (m) => (path === '/launch' ? m : ''))
           .replace(
             '<div id="root"></div>',
             `<div id="root"></div>\n    ${templates.join('')}\n    ${scriptFor(names, path)}`,

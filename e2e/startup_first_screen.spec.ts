@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, seedStorage, test, type StoredSession } from './fixtures';
+import { SESSION_KEY, expect, seedStorage, test, type StoredSession } from './fixtures';
 import { LEGAL_CONSENT_KEY, TEEN_PROMPT_KEY, seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
 import { holdRequests, recordLayoutShifts, untilLive } from './support/waits';
@@ -544,30 +544,6 @@ test.describe("the start's frame", () => {
       shows: 'BossHomePage',
     },
     {
-      who: "another tenant's session",
-      path: '/home',
-      frame: 'home-customer',
-      stored: async () => ({ token: fakeJwt({ tenant_code: 'another-tenant', role: 'boss' }), role: 'boss' }),
-      url: /\/home$/,
-      shows: 'boss-bottom-nav',
-    },
-    {
-      who: "another tenant's session",
-      path: '/mall-list',
-      frame: 'mall-list-customer',
-      stored: async () => ({ token: fakeJwt({ tenant_code: 'another-tenant', role: 'boss' }), role: 'boss' }),
-      url: /\/mall-list$/,
-      shows: 'mall-list-scroll',
-    },
-    {
-      who: "another tenant's session",
-      path: '/wallet',
-      frame: 'wallet',
-      stored: async () => ({ token: fakeJwt({ tenant_code: 'another-tenant', role: 'boss' }), role: 'boss' }),
-      url: /\/login/,
-      shows: 'login_account',
-    },
-    {
       // The title comes from the address: a frame for every room cannot hold it.
       who: 'a room opened with its name in the address',
       path: `/voice-room/8866?name=${encodeURIComponent('午夜电台')}`,
@@ -595,6 +571,60 @@ test.describe("the start's frame", () => {
       await expect(page.getByTestId(r.shows)).toBeVisible();
       await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
       expect(failures).toEqual([]);
+    });
+  }
+
+  // The document reads the stored session as the code does: one the code drops starts as a
+  // signed-out start does, so nothing drawn for a customer is shown and then taken away.
+  const DROPPED = [
+    {
+      who: "another tenant's session",
+      stored: JSON.stringify({
+        token: fakeJwt({ tenant_code: 'another-tenant', role: 'boss' }),
+        role: 'boss',
+      }),
+    },
+    { who: 'an unreadable session', stored: '{"token":"tok' },
+  ];
+  for (const d of DROPPED) {
+    const seedDropped = (page: Page) =>
+      seedStorage(page, {
+        [SESSION_KEY]: d.stored,
+        [LEGAL_CONSENT_KEY]: '1',
+        [TEEN_PROMPT_KEY]: '1700000000000',
+      });
+    test(`${d.who}: /home starts on the guest's frame, hydrates it, and a tap on it reaches the page`, async ({
+      page,
+    }) => {
+      await seedDropped(page);
+      const code = await holdCode(page);
+      await page.goto('/home', { waitUntil: 'commit' });
+      await expect(page.locator('html')).toHaveAttribute('data-frame', 'home-guest');
+      await page.getByTestId('bottom-nav-profile').click();
+      await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
+      code.release();
+      await untilLive(page);
+      await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
+      await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
+      await expect(page).toHaveURL(/\/profile$/);
+      await expect(page.getByTestId('guest_login_gate')).toBeVisible();
+    });
+
+    test(`${d.who}: /profile starts as a guest's does, with no customer's frame, and its login answers`, async ({
+      page,
+    }) => {
+      await seedDropped(page);
+      const code = await holdCode(page);
+      await page.goto('/profile', { waitUntil: 'commit' });
+      // The document has run (its script asked for the held code) and drew no frame.
+      await page.waitForFunction(() => document.head.querySelector('script[type="module"]') !== null);
+      await expect(page.locator('html')).not.toHaveAttribute('data-frame', /./);
+      await expect(page.getByTestId('BossProfilePage')).toHaveCount(0);
+      code.release();
+      await untilLive(page);
+      await expect(page.locator('html')).toHaveAttribute('data-live', 'rendered');
+      await page.getByTestId('guest_login_gate').click();
+      await expect(page.getByText('登录后才能进入个人中心，是否前往登录？')).toBeVisible();
     });
   }
 

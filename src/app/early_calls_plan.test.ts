@@ -12,6 +12,7 @@ import {
 } from '../core/network/early_replies';
 import { resolveMediaUrl } from '../core/network/media_url';
 import { AUTH_PREF_KEY, AuthSession, AuthStorage } from '../core/storage/auth_storage';
+import { storedSessionReader } from '../core/storage/stored_session_read';
 import { pageOriginApiForTests } from '../core/testing/page_origin_api';
 import { CompanionHallPreferences } from '../features/companion/data/companion_hall_preferences';
 import {
@@ -51,7 +52,12 @@ it("a guest's home takes every first call from the early replies", async () => {
     http.get('*/v2/announcements', ok({ list: [{ id: 2 }] })),
   );
   window.history.replaceState(null, '', '/home');
-  startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow, earlyHero);
+  startEarlyReplies(
+    earlyCallsPlan('/v2', version),
+    window as unknown as PageWindow,
+    storedSessionReader,
+    earlyHero,
+  );
   // The hero's two calls at once; the lists once the document asks for the code.
   await vi.waitFor(() => expect(api.paths()).toEqual(['/v2/app/runtime', '/v2/home/banners']));
   window.__vvEarlyReplies?.later?.();
@@ -78,7 +84,12 @@ it.each(['/shared/seed/banners/b1.svg', '/tenants/zevo-5/banner.png?v=3', '/shar
       http.get('*/v2/:other', () => HttpResponse.json({ code: 0, data: { list: [] } })),
     );
     window.history.replaceState(null, '', '/home');
-    startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow, earlyHero);
+    startEarlyReplies(
+      earlyCallsPlan('/v2', version),
+      window as unknown as PageWindow,
+      storedSessionReader,
+      earlyHero,
+    );
     const hero = await window.__vvEarlyReplies?.hero;
     AppRuntimeConfig.applyFromPayload({ media: { public_base_url: media } });
     AppRuntimeConfig.markRuntimeSettled();
@@ -101,7 +112,12 @@ it('the mall list takes its catalogue from the early replies, and its first cove
     ),
   );
   window.history.replaceState(null, '', '/mall-list');
-  startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow, earlyHero);
+  startEarlyReplies(
+    earlyCallsPlan('/v2', version),
+    window as unknown as PageWindow,
+    storedSessionReader,
+    earlyHero,
+  );
   const hero = await window.__vvEarlyReplies?.hero;
   const repo = new OrderSelectRepository();
   const [products, categories] = await Promise.all([repo.products('all'), repo.categories()]);
@@ -132,7 +148,12 @@ describe("a customer's start takes its personal first calls from the early repli
       http.get('*/v2/member/profile', ok({ level: 2 })),
     );
     window.history.replaceState(null, '', '/profile');
-    startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow, earlyHero);
+    startEarlyReplies(
+      earlyCallsPlan('/v2', version),
+      window as unknown as PageWindow,
+      storedSessionReader,
+      earlyHero,
+    );
     // The frame paints its backdrop without them: they go out with the code.
     await Promise.resolve();
     expect(api.paths()).toEqual([]);
@@ -152,7 +173,12 @@ describe("a customer's start takes its personal first calls from the early repli
       http.get('*/v2/:any/:more', ok({ list: [] })),
     );
     window.history.replaceState(null, '', '/home');
-    startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow, earlyHero);
+    startEarlyReplies(
+      earlyCallsPlan('/v2', version),
+      window as unknown as PageWindow,
+      storedSessionReader,
+      earlyHero,
+    );
     window.__vvEarlyReplies?.later?.();
     await vi.waitFor(() => expect(api.paths()).toContain('/v2/user/announcements'));
     expect(api.paths()).not.toContain('/v2/announcements');
@@ -171,6 +197,7 @@ describe("a customer's start takes its personal first calls from the early repli
     startEarlyReplies(
       earlyAddressPlan(earlyCallsPlan('/v2', version), window),
       window as unknown as PageWindow,
+      storedSessionReader,
     );
     await vi.waitFor(() => expect(api.paths()).toHaveLength(2));
     const visit = earlyRoomVisitId('午');
@@ -187,6 +214,7 @@ describe("a customer's start takes its personal first calls from the early repli
     startEarlyReplies(
       earlyAddressPlan(earlyCallsPlan('/v2', version), window),
       window as unknown as PageWindow,
+      storedSessionReader,
     );
     expect(window.__vvEarlyReplies).toBeUndefined();
   });
@@ -205,7 +233,12 @@ describe("a customer's start takes its personal first calls from the early repli
       ),
     );
     window.history.replaceState(null, '', '/companion/hall');
-    startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow, earlyHero);
+    startEarlyReplies(
+      earlyCallsPlan('/v2', version),
+      window as unknown as PageWindow,
+      storedSessionReader,
+      earlyHero,
+    );
     const early = await window.__vvEarlyReplies?.replies[draw.reply];
     expect(await new CompanionHallRepository().hallAnnouncements()).toEqual(notices);
     expect(api.paths()).toEqual(['/v2/user/announcements']);
@@ -229,7 +262,12 @@ describe("a customer's start takes its personal first calls from the early repli
   it("the wallet's recharge switch", async () => {
     server.use(http.get('*/v2/wallet/recharge-options', ok({ list: [{ recharge_enabled: true }] })));
     window.history.replaceState(null, '', '/wallet');
-    startEarlyReplies(earlyCallsPlan('/v2', version), window as unknown as PageWindow, earlyHero);
+    startEarlyReplies(
+      earlyCallsPlan('/v2', version),
+      window as unknown as PageWindow,
+      storedSessionReader,
+      earlyHero,
+    );
     await vi.waitFor(() => expect(api.paths()).toEqual(['/v2/wallet/recharge-options']));
     expect(await new WalletRepository().rechargeAvailable()).toBe(true);
     expect(api.paths()).toEqual(['/v2/wallet/recharge-options']);

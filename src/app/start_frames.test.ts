@@ -1,3 +1,5 @@
+import { readStoredSessionText, storedSessionReader, tokenClaims } from '../core/storage/stored_session_read';
+import { fakeJwt } from '../core/testing/session_fixtures';
 import { FRAME_PICK_KEYS } from './start_frame_keys';
 import { matchLocation } from './route_match';
 import { buildRouteTable, flattenRoutes } from './route_table';
@@ -25,6 +27,7 @@ const consent = { [FRAME_PICK_KEYS.consent]: '1' };
 const session = (role?: string, token = 't') => ({
   [FRAME_PICK_KEYS.session]: JSON.stringify({ token, ...(role ? { role } : {}) }),
 });
+const ofTenant = (tenant_code: string, role = 'boss') => session(role, fakeJwt({ tenant_code }));
 
 describe('pickStartFrame', () => {
   it.each([
@@ -67,8 +70,19 @@ describe('pickStartFrame', () => {
       { ...consent, [`${FRAME_PICK_KEYS.teenPrefix}__anonymous__`]: '{"enabled":false}' },
       'home-guest',
     ],
-    // An unreadable session: no frame rather than a wrong one.
-    ['/home', { ...consent, [FRAME_PICK_KEYS.session]: '{' }, null],
+    // A session the code drops starts as a signed-out start does: unreadable, without a token,
+    // another tenant's.
+    ['/home', { ...consent, [FRAME_PICK_KEYS.session]: '{' }, 'home-guest'],
+    ['/home', { ...consent, [FRAME_PICK_KEYS.session]: '[1]' }, 'home-guest'],
+    ['/home', { ...consent, ...session('boss', '  ') }, 'home-guest'],
+    ['/home', { ...consent, ...ofTenant('another-tenant') }, 'home-guest'],
+    ['/mall-list', { ...consent, ...ofTenant('another-tenant') }, 'mall-list-guest'],
+    ['/profile', { ...consent, ...ofTenant('another-tenant') }, null],
+    ['/wallet', { ...consent, ...ofTenant('another-tenant') }, null],
+    ['/companion/hall', { ...consent, ...ofTenant('another-tenant', 'companion') }, null],
+    // The served tenant's session, and a token that names none, are kept.
+    ['/profile', { ...consent, ...ofTenant(FRAME_PICK_KEYS.tenant) }, 'profile-customer'],
+    ['/home', { ...consent, ...session('boss', 'a.%%%.c') }, 'home-customer'],
     // Every room has the one shell; the other pages under /voice-room have none.
     ['/voice-room/42', consent, 'voice-room-guest'],
     ['/voice-room/order_9/', { ...consent, ...session('boss') }, 'voice-room-customer'],
@@ -81,19 +95,30 @@ describe('pickStartFrame', () => {
     ['/voice-room', consent, null],
     ['/voice-room//42', consent, null],
   ])('%s with %j → %s', (path, entries, frame) => {
-    expect(pickStartFrame(START_FRAMES, FRAME_PICK_KEYS, path, storageOf(entries), frameStartPath)).toBe(
-      frame,
-    );
+    expect(
+      pickStartFrame(
+        START_FRAMES,
+        FRAME_PICK_KEYS,
+        path,
+        storageOf(entries),
+        frameStartPath,
+        storedSessionReader,
+      ),
+    ).toBe(frame);
   });
 
   it('runs as its own source text, as the start document carries it', () => {
     const copy = <T>(f: T) => new Function(`return (${String(f)})`)() as T;
     const pick = copy(pickStartFrame);
     const startPath = copy(frameStartPath);
-    expect(pick(START_FRAMES, FRAME_PICK_KEYS, '/home', storageOf(consent), startPath)).toBe('home-guest');
-    expect(pick(START_FRAMES, FRAME_PICK_KEYS, '/voice-room/7', storageOf(consent), startPath)).toBe(
-      'voice-room-guest',
-    );
+    const [readText, claims] = [copy(readStoredSessionText), copy(tokenClaims)];
+    const read = (raw: string | null | undefined, served: string) => readText(raw, served, claims);
+    const at = (path: string, entries: Record<string, string>) =>
+      pick(START_FRAMES, FRAME_PICK_KEYS, path, storageOf(entries), startPath, read);
+    expect(at('/home', consent)).toBe('home-guest');
+    expect(at('/voice-room/7', consent)).toBe('voice-room-guest');
+    expect(at('/profile', { ...consent, ...ofTenant(FRAME_PICK_KEYS.tenant) })).toBe('profile-customer');
+    expect(at('/home', { ...consent, ...ofTenant('another-tenant') })).toBe('home-guest');
   });
 });
 
@@ -184,7 +209,7 @@ describe('runStartDocument', () => {
       code: [{ tag: 'script' as const, attrs: { type: 'module', src: '/assets/index.js' } }],
       lateMs: 1500,
     };
-    runStartDocument(plan as never, () => 'f', frameStartPath, w as never, draw);
+    runStartDocument(plan as never, () => 'f', frameStartPath, storedSessionReader, w as never, draw);
     const asked = () => document.head.querySelector('script[src="/assets/index.js"]') !== null;
     const nextFrame = () => frames.splice(0).forEach((f) => f(0));
     const settle = () => new Promise((r) => setTimeout(r, 0));

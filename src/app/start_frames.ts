@@ -1,3 +1,5 @@
+import type { StoredSessionReader } from '../core/storage/stored_session_read';
+
 // The frames a start's document can paint before any module runs, and the one rule that picks a
 // frame from the address and what the browser holds. The document's inline script runs
 // `pickStartFrame` as its own source text (so it refers to nothing outside itself); the entry runs
@@ -55,16 +57,22 @@ export const START_FRAMES: Readonly<Record<string, StartFrame>> = {
   'voice-room-customer': { ...VOICE_ROOM, role: 'boss' },
 };
 
-/** What the picker reads: the storage keys of the session, the consent and the teen-mode records. */
+/**
+ * What the picker reads: the storage keys of the session, the consent and the teen-mode records,
+ * and the tenant the client serves (a session of another is dropped by the code).
+ */
 export interface FramePickKeys {
   session: string;
   consent: string;
   teenPrefix: string;
+  tenant: string;
 }
 
 /**
- * The frame for this start, or null (no frame: the code draws the page). Self-contained: the
- * document's script carries its source text.
+ * The frame for this start, or null (no frame: the code draws the page). The stored session is
+ * read as the session store reads it (`read`): one the code drops (unreadable, without a token,
+ * another tenant's) starts as a guest. Self-contained: the document's script carries its source
+ * text, and that of `startPath` and `read`.
  */
 export function pickStartFrame(
   frames: Readonly<Record<string, StartFrame>>,
@@ -72,17 +80,13 @@ export function pickStartFrame(
   pathname: string,
   storage: { getItem(k: string): string | null; readonly length: number; key(i: number): string | null },
   startPath: typeof frameStartPath,
+  read: StoredSessionReader,
 ): string | null {
   try {
     const path = startPath(frames, pathname);
     const consent = !!storage.getItem(keys.consent);
-    let role: string | null = null;
-    const raw = storage.getItem(keys.session);
-    if (raw) {
-      const s = JSON.parse(raw) as { token?: unknown; role?: unknown } | null;
-      if (!s || typeof s.token !== 'string' || s.token === '') role = null;
-      else role = typeof s.role === 'string' && s.role !== '' ? s.role : 'boss';
-    }
+    const s = read(storage.getItem(keys.session), keys.tenant);
+    const role = s && s !== 'foreign' && s.token.trim() !== '' ? s.role : null;
     // Teen mode draws its lock after the code: no frame.
     for (let i = 0; i < storage.length; i++) {
       const k = storage.key(i);
@@ -169,6 +173,7 @@ export function runStartDocument(
   plan: StartDocumentPlan,
   pick: typeof pickStartFrame,
   startPath: typeof frameStartPath,
+  read: StoredSessionReader,
   w: DocWindow,
   draw?: (root: Element, w: DocWindow, waiting: Waited[], done: () => void) => void,
 ): void {
@@ -190,7 +195,7 @@ export function runStartDocument(
   };
   let name: string | null = null;
   try {
-    name = pick(plan.frames, plan.keys, w.location.pathname, w.localStorage, startPath);
+    name = pick(plan.frames, plan.keys, w.location.pathname, w.localStorage, startPath, read);
   } catch {
     name = null;
   }

@@ -16,6 +16,7 @@ import { VvDebugMode } from '../config/vv_debug_mode';
 import { pageOriginApiForTests } from '../testing/page_origin_api';
 import { fakeJwt } from '../testing/session_fixtures';
 import { AUTH_PREF_KEY, AuthSession, AuthStorage } from '../storage/auth_storage';
+import { storedSessionReader } from '../storage/stored_session_read';
 
 const HEADERS = { Accept: 'application/json', 'X-Client-Platform': 'app' };
 const jwt = fakeJwt;
@@ -76,7 +77,7 @@ const banners = (...images: unknown[]) => ({
 describe('startEarlyReplies, in the page before any module', () => {
   it("sends the location's calls with the plan's headers; a stored session skips the guest-only ones", async () => {
     const guest = fakePage('/home/');
-    startEarlyReplies(plan(), guest.w, earlyHero);
+    startEarlyReplies(plan(), guest.w, storedSessionReader, earlyHero);
     expect(guest.calls.map((c) => c.url)).toEqual([
       'http://app.test/v2/app/runtime',
       'http://app.test/v2/home/banners',
@@ -85,7 +86,7 @@ describe('startEarlyReplies, in the page before any module', () => {
     expect(guest.calls[0].headers).toEqual(HEADERS);
 
     const user = fakePage('/home', {}, { session: '{"token":"t"}' });
-    startEarlyReplies(plan(), user.w, earlyHero);
+    startEarlyReplies(plan(), user.w, storedSessionReader, earlyHero);
     expect(user.calls.map((c) => c.url)).not.toContain('http://app.test/v2/notices?page=1');
     // Failed calls leave null, never a rejection.
     const early = user.w.__vvEarlyReplies as { replies: Record<string, Promise<unknown>> };
@@ -110,7 +111,7 @@ describe('startEarlyReplies, in the page before any module', () => {
         ],
       },
     });
-    startEarlyReplies(p, page.w, earlyHero);
+    startEarlyReplies(p, page.w, storedSessionReader, earlyHero);
     const sent = page.calls.find((c) => c.url.endsWith('/user/me'));
     const early = page.w.__vvEarlyReplies as { signed?: { keys: string[] } };
     if (auth === null) {
@@ -142,7 +143,7 @@ describe('startEarlyReplies, in the page before any module', () => {
           ],
         },
       });
-      startEarlyReplies(p, page.w, earlyHero);
+      startEarlyReplies(p, page.w, storedSessionReader, earlyHero);
       const early = page.w.__vvEarlyReplies as EarlyRepliesStore;
       expect(page.calls.map((c) => c.url)).toEqual(['http://app.test/v2/first']);
       expect(Object.keys(early.replies)).toEqual(['/first']);
@@ -158,16 +159,35 @@ describe('startEarlyReplies, in the page before any module', () => {
     },
   );
 
+  it.each([
+    ['unreadable', '{tok'],
+    ['without a token', '{"token":"  "}'],
+    ["another tenant's", JSON.stringify({ token: jwt({ tenant_code: 'other' }) })],
+  ])(
+    'a stored session the client drops (%s) starts as a guest: the guest-only calls, no signed-in pictures',
+    (_, stored) => {
+      const pictures = { '/home': ['/assets/bg.webp'] };
+      const page = fakePage('/home', {}, { session: stored });
+      startEarlyReplies(
+        plan({ pictures, headers: { ...HEADERS, 'X-Tenant-Code': 'vv' } }),
+        page.w,
+        storedSessionReader,
+      );
+      expect(page.calls.map((c) => c.url)).toContain('http://app.test/v2/notices?page=1');
+      expect(page.head.querySelectorAll('link')).toHaveLength(0);
+    },
+  );
+
   it('preloads the pictures a signed-in start draws, before any reply; a guest start does not', () => {
     const pictures = { '/profile': ['/assets/bg.webp', '//other.test/x.webp', 'https://other.test/y.webp'] };
     const user = fakePage('/profile', {}, { session: '{"token":"t"}' });
-    startEarlyReplies(plan({ pictures }), user.w, earlyHero);
+    startEarlyReplies(plan({ pictures }), user.w, storedSessionReader, earlyHero);
     expect([...user.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href')])).toEqual([
       ['preload', '/assets/bg.webp'],
     ]);
     expect(user.calls).toEqual([]);
     const guest = fakePage('/profile');
-    startEarlyReplies(plan({ pictures }), guest.w, earlyHero);
+    startEarlyReplies(plan({ pictures }), guest.w, storedSessionReader, earlyHero);
     expect(guest.head.querySelectorAll('link')).toHaveLength(0);
   });
 
@@ -177,7 +197,7 @@ describe('startEarlyReplies, in the page before any module', () => {
     ['a protocol-relative base', '/home', plan({ base: '//api.example/v2' })],
   ])('sends nothing for %s', (_, path, p) => {
     const page = fakePage(path);
-    startEarlyReplies(p, page.w, earlyHero);
+    startEarlyReplies(p, page.w, storedSessionReader, earlyHero);
     expect(page.calls).toEqual([]);
     expect(page.w.__vvEarlyReplies).toBeUndefined();
   });
@@ -207,7 +227,7 @@ describe('startEarlyReplies, in the page before any module', () => {
     ],
   ])('hero picture: %s', async (_, rt, list, want) => {
     const page = fakePage('/home', { '/app/runtime': rt, '/home/banners': list });
-    startEarlyReplies(plan(), page.w, earlyHero);
+    startEarlyReplies(plan(), page.w, storedSessionReader, earlyHero);
     const early = page.w.__vvEarlyReplies as { hero: Promise<string | null>; heroUrl?: string };
     expect(await early.hero).toBe(want);
     expect(early.heroUrl).toBe(want ?? undefined);
@@ -222,7 +242,7 @@ describe('startEarlyReplies, in the page before any module', () => {
     const page = fakePage('/home', {}, stored);
     const p = plan();
     p.heroes!['/home'] = { ...p.heroes!['/home'], keep: 'hero', keptFirst: true };
-    startEarlyReplies(p, page.w);
+    startEarlyReplies(p, page.w, storedSessionReader);
     const early = page.w.__vvEarlyReplies as EarlyRepliesStore;
     expect(page.calls.map((c) => c.url.replace('http://app.test/v2', ''))).toEqual([
       '/app/runtime',
@@ -243,6 +263,7 @@ describe('startEarlyReplies, in the page before any module', () => {
     startEarlyReplies(
       { ...p, heroes: { '/home': { ...p.heroes!['/home'], first: true } } },
       page.w,
+      storedSessionReader,
       earlyHero,
     );
     expect(await (page.w.__vvEarlyReplies as { hero: Promise<string | null> }).hero).toBe(want);
@@ -273,7 +294,7 @@ describe('startEarlyReplies, in the page before any module', () => {
     );
     const p = plan();
     p.heroes!['/home'] = { ...p.heroes!['/home'], keep: 'hero' };
-    startEarlyReplies(p, page.w, earlyHero);
+    startEarlyReplies(p, page.w, storedSessionReader, earlyHero);
     const early = page.w.__vvEarlyReplies as { hero: Promise<string | null>; keptHero?: string };
     // Known (and preloaded) before any reply.
     expect(early.keptHero).toBe(drawnFirst);
@@ -301,7 +322,7 @@ describe('startEarlyReplies, in the page before any module', () => {
     );
     const p = plan();
     p.heroes!['/home'] = { ...p.heroes!['/home'], keep: 'hero', keptFirst };
-    startEarlyReplies(p, page.w, earlyHero);
+    startEarlyReplies(p, page.w, storedSessionReader, earlyHero);
     const early = page.w.__vvEarlyReplies as EarlyRepliesStore;
     const sent = () => page.calls.map((c) => c.url.replace('http://app.test/v2', ''));
     expect(sent()).toEqual(sentAtOnce);
@@ -361,7 +382,7 @@ describe('a start with an address parameter', () => {
     ['a guest', '/room/8866', {}, null],
   ])('%s', (_, path, stored, room) => {
     const page = fakePage(path, {}, stored);
-    startEarlyReplies(earlyAddressPlan(roomPlan(), page.w), page.w, earlyHero);
+    startEarlyReplies(earlyAddressPlan(roomPlan(), page.w), page.w, storedSessionReader, earlyHero);
     window.__vvEarlyReplies = page.w.__vvEarlyReplies as EarlyReplies | undefined;
     window.__vvEarlyVisits = page.w.__vvEarlyVisits as Record<string, string> | undefined;
     const early = page.w.__vvEarlyReplies as {
@@ -387,9 +408,9 @@ describe('a start with an address parameter', () => {
 
   it('two starts ask under different visit ids; a visit id is not given past the freshness window', () => {
     const a = fakePage('/room/1', {}, session);
-    startEarlyReplies(earlyAddressPlan(roomPlan(), a.w), a.w, earlyHero);
+    startEarlyReplies(earlyAddressPlan(roomPlan(), a.w), a.w, storedSessionReader, earlyHero);
     const b = fakePage('/room/1', {}, session);
-    startEarlyReplies(earlyAddressPlan(roomPlan(), b.w), b.w, earlyHero);
+    startEarlyReplies(earlyAddressPlan(roomPlan(), b.w), b.w, storedSessionReader, earlyHero);
     expect(a.calls[1].url).not.toBe(b.calls[1].url);
 
     window.__vvEarlyReplies = b.w.__vvEarlyReplies as EarlyReplies;
@@ -409,6 +430,7 @@ describe('the HTTP client takes an early reply for the same request only', () =>
     startEarlyReplies(
       { base: '/v2', headers, sessionKey: 'none', pages: { [location.pathname]: calls } },
       window as unknown as Parameters<typeof startEarlyReplies>[1],
+      storedSessionReader,
     );
   }
 
@@ -509,6 +531,7 @@ describe('the HTTP client takes an early reply for the same request only', () =>
           pages: { [location.pathname]: [{ key: '/user/me', url: '/user/me', signedIn: true }] },
         },
         window as unknown as Parameters<typeof startEarlyReplies>[1],
+        storedSessionReader,
       );
       await vi.waitFor(() => expect(sent).toHaveLength(1));
     }

@@ -1,3 +1,5 @@
+import type { StoredSessionReader } from '../storage/stored_session_read';
+
 // A start's first GET calls sent by the page itself while the app's code is still on its way:
 // the build writes `startEarlyReplies` with its plan into index.html, and the HTTP client takes a
 // reply instead of asking again when the request it would send is the same one (the same session
@@ -30,8 +32,9 @@ export interface EarlyPlan {
   /** The headers of a call without a session, as the client sends them. */
   headers: Record<string, string>;
   /**
-   * Where the stored session lives (any value there means a signed-in start); its "token" goes
-   * with the signed-in calls unless a tenant other than the headers' is named in it.
+   * Where the stored session lives: read as the client reads it (`readStoredSessionText`, with the
+   * headers' tenant), a session with a token is a signed-in start, and that token goes with the
+   * signed-in calls.
    */
   sessionKey: string;
   /**
@@ -130,36 +133,24 @@ type EarlyWindow = Record<string, unknown> & {
  * refers to nothing outside itself. A failed or refused call leaves null, and the client asks again.
  * `hero` (`earlyHero`) is given where the plan has a hero rule: only those documents carry it.
  */
-export function startEarlyReplies(plan: EarlyPlan, w: EarlyWindow, hero?: typeof earlyHero): void {
+export function startEarlyReplies(
+  plan: EarlyPlan,
+  w: EarlyWindow,
+  read: StoredSessionReader,
+  hero?: typeof earlyHero,
+): void {
   try {
     const where = w.location.pathname.replace(/\/+$/, '') || '/';
-    let signedIn = false;
+    // The stored session as the client reads it: one it drops (unreadable, another tenant's) is
+    // a guest's start, and its token is never sent.
     let token = '';
     try {
-      const raw = w.localStorage?.getItem(plan.sessionKey);
-      signedIn = !!raw;
-      const stored = raw ? (JSON.parse(raw) as Record<string, unknown> | null) : null;
-      token = typeof stored?.token === 'string' ? stored.token : '';
+      const s = read(w.localStorage?.getItem(plan.sessionKey), plan.headers['X-Tenant-Code'] ?? '');
+      token = s && s !== 'foreign' ? s.token : '';
     } catch {
-      signedIn = true;
       token = '';
     }
-    try {
-      // Another tenant's session is dropped by the client: its token is never sent.
-      const part = token.split('.');
-      const claims =
-        part.length === 3
-          ? (JSON.parse(atob(part[1].replace(/-/g, '+').replace(/_/g, '/'))) as Record<
-              string,
-              unknown
-            > | null)
-          : null;
-      const tenant = claims?.tenant_code ?? claims?.tenantCode;
-      if (tenant && String(tenant).trim() && String(tenant).trim() !== plan.headers['X-Tenant-Code'])
-        token = '';
-    } catch {
-      // Not a readable token: the client keeps it, and so it is sent.
-    }
+    const signedIn = token.trim() !== '';
     const preload = (url: string) => {
       if (!w.document) return;
       const link = w.document.createElement('link');
@@ -192,7 +183,7 @@ export function startEarlyReplies(plan: EarlyPlan, w: EarlyWindow, hero?: typeof
     const held: EarlyCall[] = [];
     for (const call of calls) {
       if (call.guestOnly && signedIn) continue;
-      if (call.signedIn && !token.trim()) continue;
+      if (call.signedIn && !signedIn) continue;
       if (call.afterPaint || found?.held.includes(call.key)) held.push(call);
       else send(call);
     }

@@ -3,6 +3,7 @@ import { TenantConfig } from '../config/tenant_config';
 import { bindDebugModeAccount } from '../config/debug_mode_account';
 import { isJsonMap, textOf, wholeOf, type JsonMap } from '../utils/json_read';
 import { ChangeNotifier } from './change_notifier';
+import { storedSessionReader, tokenClaims } from './stored_session_read';
 import { createStore, type Listener, type Readable } from '../utils/store';
 
 // The one login session, persisted as the JSON text of `AuthSession.toJson()` under "rozezaz_auth".
@@ -15,14 +16,6 @@ function firstPresent(m: JsonMap, ...keys: string[]): unknown {
     if (v !== null && v !== undefined) return v;
   }
   return undefined;
-}
-
-function decodeBase64Url(part: string): string {
-  let b64 = part.replace(/-/g, '+').replace(/_/g, '/');
-  while (b64.length % 4 !== 0) b64 += '=';
-  const bin = atob(b64);
-  const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
 export interface AuthSessionInit {
@@ -119,14 +112,7 @@ export class AuthSession {
 
   /** Claims of a JWT, decoded without verification; null when it is not one. */
   static decodeJwtClaims(token: string | null | undefined): JsonMap | null {
-    const parts = (token ?? '').split('.');
-    if (parts.length !== 3) return null;
-    try {
-      const v: unknown = JSON.parse(decodeBase64Url(parts[1]));
-      return isJsonMap(v) ? v : null;
-    } catch {
-      return null;
-    }
+    return tokenClaims(token);
   }
 
   get jwtClaims(): JsonMap | null {
@@ -224,18 +210,13 @@ function setCurrent(s: AuthSession | null): void {
 // writes the same key: a stored text that differs from this one is a session changed elsewhere.
 let knownStoredText: string | null = null;
 
-/** The stored text as a session: null for none or an unreadable text, 'foreign' for another tenant's. */
+/**
+ * The stored text as a session: null for none or an unreadable text, 'foreign' for another tenant's.
+ * The start documents pick their frame with the same reading.
+ */
 function readStoredSession(raw: string | null): AuthSession | 'foreign' | null {
-  let session: AuthSession;
-  try {
-    const v: unknown = JSON.parse(raw || 'null');
-    if (!isJsonMap(v)) return null;
-    session = AuthSession.fromJson(v);
-  } catch {
-    return null;
-  }
-  const tenant = session.jwtTenantCode;
-  return tenant && tenant !== servedTenant() ? 'foreign' : session;
+  const read = storedSessionReader(raw, servedTenant());
+  return read === null || read === 'foreign' ? read : AuthSession.fromJson(read.map);
 }
 
 /** What follows a session taken over from the store (the caches, the router), bound after the first content. */
