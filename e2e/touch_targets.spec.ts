@@ -50,13 +50,41 @@ test("the customer home: the notice strip's 更多 and close", async ({ page }) 
   ]);
 });
 
-test('the Me tab: the edit pencil and the real-name badge', async ({ page, api }) => {
-  await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
-  await page.goto('/profile');
-  const verify = page.getByTestId('boss-profile-verify');
-  await expect(verify).toContainText('已实名');
-  await expectTappable([page.getByRole('button', { name: '编辑资料' }), verify]);
-});
+// Phones draw text wider or narrower than this browser (their fonts, a user's settings): the
+// pencil on the name's line and the badge on the line below stay apart whatever the texts' widths.
+const TEXT_DRAWN = [
+  { as: 'as this browser draws it', css: '' },
+  ...[-0.08, 0.05, 0.1, 0.15, 0.2, 0.3, 0.45].map((em) => ({
+    as: `letter-spaced ${em} em`,
+    css: `* { letter-spacing: ${em}em !important; }`,
+  })),
+  { as: 'in a wide font', css: '* { font-family: monospace !important; font-size-adjust: 0.6 !important; }' },
+  // The closest the two come: a name as wide as puts the pencil right above the badge.
+  { as: 'with the pencil right above the badge', css: '', above: true },
+];
+for (const text of TEXT_DRAWN) {
+  test(`the Me tab: the edit pencil and the real-name badge, text ${text.as}`, async ({ page, api }) => {
+    await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
+    await page.goto('/profile');
+    const verify = page.getByTestId('boss-profile-verify');
+    await expect(verify).toContainText('已实名');
+    if (text.css) await page.addStyleTag({ content: text.css });
+    if ('above' in text)
+      await page.evaluate(() => {
+        const centre = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          return r.left + r.width / 2;
+        };
+        const name = document.querySelector<HTMLElement>('[data-testid="boss-profile-nickname"]')!;
+        const pencil = document.querySelector('[aria-label="编辑资料"]')!;
+        const badge = document.querySelector('[data-testid="boss-profile-verify"]')!;
+        const width = name.getBoundingClientRect().width + centre(badge) - centre(pencil);
+        name.style.flex = 'none';
+        name.style.width = `${width}px`;
+      });
+    await expectTappable([page.getByRole('button', { name: '编辑资料' }), verify]);
+  });
+}
 
 test("the order hall: the notice strip's next and close", async ({ page, api }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: COMPANION }));

@@ -64,7 +64,7 @@ export function BossProfileHero(p: BossProfileHeroProps) {
         )}
       </button>
       <div className={styles.heroText}>
-        <div className={styles.heroLine}>
+        <div className={`${styles.heroLine} ${styles.nameLine}`}>
           <span
             className={styles.nickname}
             style={t(rpx(38), { color: '#FFFFFF', fontWeight: 700, height: 1.25 })}
