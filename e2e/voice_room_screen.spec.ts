@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
-import { holdRequests, untilLive } from './support/waits';
+import { holdRequests, pageTurns, untilLive } from './support/waits';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
 import { closeOverlay, enterRoom, onlineRow, openOnlineSheet, roomUser } from './voice_room_support';
@@ -66,6 +66,43 @@ test.describe('entering', () => {
     await expect(page.getByTestId('voice-room-local-enter')).toContainText('喵神老板');
     await expect(page.getByTestId('voice-room-local-enter')).toContainText('进入房间');
     await page.screenshot({ path: '/tmp/shots/voice_room_guest.png' });
+  });
+});
+
+test.describe('first draw', () => {
+  test("the join draws the chat with the header and the stage; the panels' code comes after, and a panel tapped before it opens when it comes", async ({
+    page,
+    api,
+  }) => {
+    await login(page, api, 10008);
+    const panels = await holdRequests(page, /\/assets\/voice_room_open_overlays-[^/]*\.js$/);
+    // What the body holds when it is first in the page (its first commit, before any later step).
+    await page.addInitScript(() => {
+      const seen: Record<string, boolean> = {};
+      (window as unknown as { firstBody: Record<string, boolean> }).firstBody = seen;
+      const watch = new MutationObserver(() => {
+        const body = document.querySelector('[data-testid="voice-room-body"]');
+        if (!body) return;
+        watch.disconnect();
+        for (const id of ['voice-room-header', 'voice-room-host-stage', 'voice-room-assistant-line'])
+          seen[id] = body.querySelector(`[data-testid="${id}"]`) !== null;
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/voice-room/8866');
+    await expect(page.getByTestId('voice-room-bar-settings')).toBeVisible();
+    await expect(page.getByTestId('voice-room-enter-overlay')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { firstBody: unknown }).firstBody)).toEqual({
+      'voice-room-header': true,
+      'voice-room-host-stage': true,
+      'voice-room-assistant-line': true,
+    });
+    await page.getByTestId('voice-room-bar-settings').click();
+    await panels.sent;
+    await pageTurns(page);
+    await expect(page.getByTestId('voice-room-more-panel')).toHaveCount(0);
+    panels.release();
+    await expect(page.getByTestId('voice-room-more-panel')).toBeVisible();
   });
 });
 

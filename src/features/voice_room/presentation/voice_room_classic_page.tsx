@@ -1,24 +1,17 @@
-import { memo, useEffect, useId, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
-import { AppRoutePaths } from '../../../app/router_paths';
 import { usePageBackGuard } from '../../../core/layout/vv_page_back_guard';
-import { usePageState } from '../../../core/utils/page_store';
+import { humanizeError } from '../../../core/network/api_envelope';
+import { whenIdleAfterFirstContent } from '../../../core/utils/first_content';
+import { loadModule } from '../../../core/utils/load_module';
+import { VvToast } from '../../../shared/widgets/vv_toast';
 import { VvPageHeading } from '../../../shared/widgets/vv_top_safe_header';
-import { VoiceRoomClassicController } from './voice_room_classic_controller';
-import { RoomBody, useRoomLook } from './voice_room_classic_sections';
+import { BOTTOM_MESSAGE_MS, VoiceRoomClassicController } from './voice_room_classic_controller';
+import { RoomBody } from './voice_room_classic_sections';
 import { useRoomSlice } from './voice_room_classic_slice';
 import type { VoiceRoomRouteArgs } from './voice_room_classic_state';
-import { buildVoiceRoomOverlays } from './voice_room_overlays';
-import { VoiceRoomMemberManageSheet, VoiceRoomReportSheet } from './widgets/voice_room_action_sheets';
-import { VoiceRoomEnterOverlay } from './widgets/voice_room_dialogs';
+import { VoiceRoomEnterOverlay } from './widgets/voice_room_enter_overlay';
 import { VoiceRoomLoadFailureView } from './widgets/voice_room_load_failure_view';
-import { VoiceRoomOnlineSheet } from './widgets/voice_room_online_sheet';
-import {
-  bottomSheetStyle,
-  RoomModalBox,
-  RoomOverlayMask,
-  SheetHandle,
-} from './widgets/voice_room_overlay_parts';
 
 export interface VoiceRoomClassicPageProps {
   roomId: string;
@@ -82,6 +75,10 @@ export function VoiceRoomClassicPage(props: VoiceRoomClassicPageProps) {
 
   // The room draws its body in steps; the entry screen stays over it until the last one is drawn.
   const [bodyDrawn, setBodyDrawn] = useState(false);
+  // The panels' code comes once the body is drawn, while the page is idle.
+  useEffect(() => {
+    if (bodyDrawn) whenIdleAfterFirstContent(() => void loadRoomOverlays().catch(() => {}));
+  }, [bodyDrawn]);
 
   usePageBackGuard(root, () => void c.handleRoomBackRequest());
 
@@ -147,7 +144,21 @@ export function VoiceRoomClassicPage(props: VoiceRoomClassicPageProps) {
   );
 }
 
-/** The panels, sheets and dialogs: drawn from the whole state, only while one is open. */
+type RoomOverlaysCode = typeof import('./voice_room_open_overlays');
+let overlaysCode: Promise<RoomOverlaysCode> | null = null;
+let overlaysLoaded: RoomOverlaysCode | null = null;
+
+/** The panels' code, fetched once and shared; a failed fetch is tried again on the next open. */
+function loadRoomOverlays(): Promise<RoomOverlaysCode> {
+  overlaysCode ??= loadModule(() => import('./voice_room_open_overlays')).then((m) => (overlaysLoaded = m));
+  overlaysCode.catch(() => (overlaysCode = null));
+  return overlaysCode;
+}
+
+/**
+ * The panels, sheets and dialogs: drawn from the whole state, only while one is open. One opened
+ * before their code has come shows when it comes; a failed fetch closes it with its message.
+ */
 const RoomOverlayLayer = memo(function RoomOverlayLayer({
   c,
   routeRoomId,
@@ -158,129 +169,28 @@ const RoomOverlayLayer = memo(function RoomOverlayLayer({
   const s = useRoomSlice(c, (c) => ({
     open: c.state.activePanel !== null || c.state.chatInputOpen || c.state.pendingSheet !== null,
   }));
-  return s.open ? (
+  const [code, setCode] = useState(overlaysLoaded);
+  useEffect(() => {
+    if (!s.open || code) return;
+    let live = true;
+    loadRoomOverlays().then(
+      (m) => live && setCode(m),
+      (e: unknown) => {
+        if (!live) return;
+        VvToast.show(humanizeError(e), BOTTOM_MESSAGE_MS, 'bottom');
+        c.closeChatInput();
+        c.closePanel();
+        c.resolveSheet(null);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [c, s.open, code]);
+  const OpenOverlays = code?.OpenOverlays;
+  return s.open && OpenOverlays ? (
     <OpenOverlays c={c} routeRoomId={routeRoomId} />
   ) : (
     <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 4 }} />
   );
 });
-
-function OpenOverlays({ c, routeRoomId }: { c: VoiceRoomClassicController; routeRoomId: string }) {
-  const nav = useAppNavigator();
-  const s = usePageState(c);
-  const look = useRoomLook(c, routeRoomId);
-  const onlineTitle = useId();
-  const reportTitle = useId();
-  const overlays = buildVoiceRoomOverlays(
-    {
-      activePanel: s.activePanel,
-      chatInputOpen: s.chatInputOpen,
-      chatDraft: s.chatDraft,
-      isFreeMicMode: c.isFreeMicMode,
-      selfOnMic: s.selfOnMic,
-      selfQueued: s.selfQueued,
-      micQueue: s.micQueue,
-      micSlots: s.micSlots,
-      micSeatsPanelSubText: c.micSeatsPanelSubText,
-      canManageMicQueue: c.canManageMicQueue,
-      micQueueBusy: s.micQueueBusy,
-      canEditRoomProfile: c.canEditRoomProfile,
-      canManageRoom: s.canManageRoom,
-      canReportRoom: c.canReportRoom,
-      canCloseClassicRoom: c.canCloseClassicRoom,
-      canDrawOverlays: s.canDrawOverlays,
-      closingRoom: s.closingRoom,
-      roomTitle: c.roomTitle,
-      roomNo: s.roomNo,
-      routeRoomId,
-      isPrettyNo: s.isPrettyNo,
-      prettyTheme: look.badge.theme,
-      coverUrl: c.resolvedRoomCoverUrl,
-      roomNotice: c.roomNotice,
-      onlineCount: c.onlineCount,
-      occupiedMicCount: c.occupiedMicCount,
-      micModeDisplayText: c.micModeDisplayText,
-      micGuestLimitText: c.micGuestLimitText,
-      switchableMicMode: c.switchableMicMode,
-      switchingMicMode: s.switchingMicMode,
-      selfMicNeedLeaveHint: s.selfMicNeedLeaveHint,
-      selfMicMuted: s.selfMicMuted,
-      customerServiceLoading: s.customerServiceLoading,
-      customerServiceQrcode: s.customerServiceQrcode,
-      customerServiceTip: s.customerServiceTip,
-      customerServiceError: s.customerServiceError,
-    },
-    {
-      closePanel: () => c.closePanel(),
-      openPanel: (k) => c.openPanel(k),
-      openRoomManage: () => {
-        c.closePanel();
-        void nav.push(AppRoutePaths.voiceRoomManage(routeRoomId));
-      },
-      closeChatInput: () => c.closeChatInput(),
-      sendChat: (t) => void c.sendChat(t),
-      onMicSeatsPanelAction: () => void c.onMicSeatsPanelAction(),
-      acceptMicQueue: (i) => void c.acceptMicQueue(i),
-      rejectMicQueue: (i) => void c.rejectMicQueue(i),
-      cancelMicQueue: () => void c.cancelMicQueue(),
-      onFreeMicListRowTap: (slot) => c.onFreeMicListRowTap(slot),
-      openReportRoomSheet: () => void c.openReportRoomSheet(),
-      exitRoomAndBack: () => void c.exitRoomAndBack(),
-      switchMicMode: (m) => void c.switchMicMode(m),
-      onSelfMicMuteTap: () => void c.onSelfMicMuteTap(),
-      onSelfMicLeaveTap: () => void c.onSelfMicLeaveTap(),
-      onLeaveGoSettingsOrMinimize: () => void c.onLeaveGoSettingsOrMinimize(),
-      closeCurrentRoom: () => void c.closeCurrentRoom(),
-    },
-    {
-      online: (
-        <RoomModalBox
-          style={{ ...bottomSheetStyle, position: 'absolute', left: 0, right: 0, bottom: 0 }}
-          name={{ labelledBy: onlineTitle }}
-        >
-          <SheetHandle />
-          <VoiceRoomOnlineSheet
-            titleId={onlineTitle}
-            members={c.onlineMembers}
-            micMembers={c.onMicMembers}
-            bannedMembers={s.bannedMembers}
-            canManage={s.canManageRoom}
-            onManageMember={(m) => void c.onManageOnlineMember(m)}
-            onRestoreMember={(b) => void c.restoreBannedMember(b)}
-          />
-        </RoomModalBox>
-      ),
-    },
-  );
-  if (s.pendingSheet) {
-    const answer = (v: string | null) => c.resolveSheet(v);
-    overlays.push(
-      <div key="pendingSheet" style={{ position: 'absolute', inset: 0, zIndex: 6 }}>
-        <RoomOverlayMask onTap={() => answer(null)} />
-        <RoomModalBox
-          style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
-          name={s.pendingSheet.kind === 'memberManage' ? { label: '管理成员' } : { labelledBy: reportTitle }}
-        >
-          {s.pendingSheet.kind === 'memberManage' ? (
-            <VoiceRoomMemberManageSheet onPick={answer} />
-          ) : (
-            <VoiceRoomReportSheet onPick={answer} titleId={reportTitle} />
-          )}
-        </RoomModalBox>
-      </div>,
-    );
-  }
-
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        pointerEvents: overlays.length ? 'auto' : 'none',
-        zIndex: 4,
-      }}
-    >
-      {overlays}
-    </div>
-  );
-}

@@ -6,7 +6,6 @@ import { memo, startTransition, useEffect, useMemo, useState, type RefObject } f
 import { rpx } from '../../../core/layout/vv_rpx';
 import { VvWrapChip } from '../../../core/layout/vv_wrap_chip';
 import { AuthStorage } from '../../../core/storage/auth_storage';
-import { VvPageHeading } from '../../../shared/widgets/vv_top_safe_header';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { VoiceMicSlot } from '../models/voice_mic_slot';
 import {
@@ -72,13 +71,14 @@ export function useRoomLook(c: Room, routeRoomId: string) {
   return { roomNo: s.roomNo, isPrettyNo: s.isPrettyNo, badge, nicknamePreset };
 }
 
-/** The frame alone; header and info cards; stage (or court); chat; bottom bar. */
-const FIRST_DRAW_STEPS = 5;
+/** Header, stage and chat; the bottom bar. */
+const FIRST_DRAW_STEPS = 2;
 
 /**
- * The room's first draw is the page's largest render: the join's reply draws only the body's
- * frame, then one part per task comes in a transition, so no single task holds the main thread
- * for the whole screen. Parts come in from the top, so none that is drawn moves.
+ * The room's first draw is the page's largest render: the join's reply draws the body down to
+ * its chat, the largest text on screen, and the bottom bar comes in a transition in a task of its
+ * own. Every part above the chat comes with it, so the chat is drawn where it stays; the bar only
+ * takes height from the chat's bottom, so nothing drawn moves.
  */
 function useFirstDrawStep(onDrawn: ((drawn: boolean) => void) | undefined): number {
   const [step, setStep] = useState(1);
@@ -108,7 +108,6 @@ export const RoomBody = memo(function RoomBody({
   const s = useRoomSlice(c, (c) => ({
     infoCards: c.isUserCreatedRoom && c.state.roomMetaLoaded && !court,
     showPrice: c.showPriceEntry,
-    title: c.roomTitle,
   }));
   return (
     <div
@@ -121,17 +120,12 @@ export const RoomBody = memo(function RoomBody({
         flexDirection: 'column',
       }}
     >
-      {/* Until the header is drawn, the page's heading is the room's name, as on the entry screen. */}
-      {step >= 2 ? <RoomHeaderSection c={c} routeRoomId={routeRoomId} /> : <VvPageHeading title={s.title} />}
-      {step >= 2 && s.infoCards ? <RoomInfoCardsSection c={c} routeRoomId={routeRoomId} /> : null}
-      {step < 3 ? null : court ? (
-        <RoomCourtSection c={c} />
-      ) : (
-        <RoomStageSection c={c} routeRoomId={routeRoomId} />
-      )}
+      <RoomHeaderSection c={c} routeRoomId={routeRoomId} />
+      {s.infoCards ? <RoomInfoCardsSection c={c} routeRoomId={routeRoomId} /> : null}
+      {court ? <RoomCourtSection c={c} /> : <RoomStageSection c={c} routeRoomId={routeRoomId} />}
       <div style={{ flex: court ? 2 : 1, minHeight: 0, position: 'relative' }}>
-        {step >= 4 ? <RoomChatList c={c} showPrice={s.showPrice} chatList={chatList} /> : null}
-        {step >= 4 && s.showPrice ? (
+        <RoomChatList c={c} showPrice={s.showPrice} chatList={chatList} />
+        {s.showPrice ? (
           <button
             type="button"
             data-testid="voice-room-price-badge"
@@ -154,7 +148,7 @@ export const RoomBody = memo(function RoomBody({
           </button>
         ) : null}
       </div>
-      {step >= 5 ? <RoomAudienceBarSection c={c} /> : null}
+      {step >= 2 ? <RoomAudienceBarSection c={c} /> : null}
     </div>
   );
 });

@@ -3,10 +3,10 @@
 // stops the polls and the channel, settles the audio session and goes to the leave route.
 
 import { VvErrorInfo } from '../../../../shared/widgets/vv_error_state';
-import { OrderVoiceRoomRepository } from '../../../orders/data/order_voice_room_repository';
 import type { JsonMap } from '../../../../core/utils/json_read';
+import { loadModule } from '../../../../core/utils/load_module';
 import { roomText } from '../../models/voice_room_read';
-import { OrderVoiceRoomStageService } from '../../services/order_voice_room_stage_service';
+import type { OrderVoiceRoomStageService } from '../../services/order_voice_room_stage_service';
 import {
   OrderVoiceRoomStageInfo,
   resolveOrderVoiceRoomExitTip,
@@ -152,13 +152,22 @@ export class VoiceRoomExits {
 
   // Order rooms -------------------------------------------------------------------------------
 
-  #stageService(): Pick<OrderVoiceRoomStageService, 'probe'> {
+  /** Made on first use; its code comes then too, so only an order room's join waits for it. */
+  async #stageService(): Promise<Pick<OrderVoiceRoomStageService, 'probe'>> {
+    if (this.#v.orderStage) return this.#v.orderStage;
+    const [{ OrderVoiceRoomStageService }, { OrderVoiceRoomRepository }] = await loadModule(() =>
+      Promise.all([
+        import('../../services/order_voice_room_stage_service'),
+        import('../../../orders/data/order_voice_room_repository'),
+      ]),
+    );
     this.#v.orderStage ??= new OrderVoiceRoomStageService(new OrderVoiceRoomRepository(this.#v.api));
     return this.#v.orderStage;
   }
 
+  /** False when the stage denies entry (the exit has begun); throws when the probe's code cannot come. */
   async ensureOrderStageAllowsEntry(): Promise<boolean> {
-    const probe = await this.#stageService().probe(this.#v.orderId);
+    const probe = await (await this.#stageService()).probe(this.#v.orderId);
     if (!this.#v.shown) return false;
     this.#applyOrderStageInfo(probe.info);
     if (probe.access !== 'denied') return true;
@@ -172,7 +181,7 @@ export class VoiceRoomExits {
       return;
     this.#v.patch({ refreshingOrderStage: true });
     try {
-      const probe: OrderVoiceRoomStageProbe = await this.#stageService().probe(this.#v.orderId);
+      const probe: OrderVoiceRoomStageProbe = await (await this.#stageService()).probe(this.#v.orderId);
       if (!this.#v.shown) return;
       this.#applyOrderStageInfo(probe.info);
       if (probe.access === 'denied') this.exitOrderVoiceRoom(probe.exitTip);

@@ -178,15 +178,15 @@ export class VoiceRoomJoin {
       });
       return;
     }
-    if (this.#v.orderId) {
-      const allowed = await this.#exits.ensureOrderStageAllowsEntry();
-      if (!allowed) {
-        if (current()) this.#v.patch({ entering: false, bootstrapping: false });
-        return;
-      }
-    }
     const stillOurs = () => this.#v.shown && !this.#v.s.leaving && current() && this.#v.roomId === roomId;
     try {
+      if (this.#v.orderId) {
+        const allowed = await this.#exits.ensureOrderStageAllowsEntry();
+        if (!allowed) {
+          if (current()) this.#v.patch({ entering: false, bootstrapping: false });
+          return;
+        }
+      }
       const reply = await this.#v.repository.getRoom(roomId, {
         presenceSessionId: this.#v.s.presenceSessionId,
       });

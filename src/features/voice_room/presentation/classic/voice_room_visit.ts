@@ -10,9 +10,9 @@ import { resolveMediaUrl } from '../../../../core/network/media_url';
 import { onAppLifecycle, type AppLifecycleSource } from '../../../../core/platform/app_lifecycle';
 import { AuthStorage } from '../../../../core/storage/auth_storage';
 import { systemClock, type Clock, type ClockTimer } from '../../../../core/utils/clock';
+import { loadModule } from '../../../../core/utils/load_module';
 import type { PageStore } from '../../../../core/utils/page_store';
 import { VvToast } from '../../../../shared/widgets/vv_toast';
-import { BenefitsRepository } from '../../../benefits/data/benefits_repository';
 import { VoiceRoomPriceCache } from '../../data/voice_room_price_cache';
 import { VoiceRoomRealtimeClient } from '../../data/voice_room_realtime_client';
 import { VoiceRoomRepository } from '../../data/voice_room_repository';
@@ -81,6 +81,28 @@ export function errLine(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/**
+ * The court's calls over their repository, whose code is fetched on the first call: only a court
+ * room makes one, so an ordinary room's join does not wait for it. One repository per visit.
+ */
+function courtCallsOver(api: ApiClient | undefined): CourtCalls {
+  type Repo = import('../../../benefits/data/benefits_repository').BenefitsRepository;
+  let repo: Promise<Repo> | null = null;
+  const calls = (): Promise<Repo> => {
+    repo ??= loadModule(() => import('../../../benefits/data/benefits_repository')).then(
+      (m) => new m.BenefitsRepository(api),
+    );
+    repo.catch(() => (repo = null));
+    return repo;
+  };
+  return {
+    getCourtSession: (...a) => calls().then((r) => r.getCourtSession(...a)),
+    postCourtPkAction: (...a) => calls().then((r) => r.postCourtPkAction(...a)),
+    putCourtPkVote: (...a) => calls().then((r) => r.putCourtPkVote(...a)),
+    deleteCourtPkVote: (...a) => calls().then((r) => r.deleteCourtPkVote(...a)),
+  };
+}
+
 export class VoiceRoomVisit {
   args: VoiceRoomRouteArgs;
   s: VoiceRoomClassicState;
@@ -132,7 +154,7 @@ export class VoiceRoomVisit {
     this.api = ports.api;
     this.clock = ports.clock ?? systemClock;
     this.repository = ports.repository ?? new VoiceRoomRepository(ports.api, this.clock);
-    this.benefits = ports.benefits ?? new BenefitsRepository(ports.api);
+    this.benefits = ports.benefits ?? courtCallsOver(ports.api);
     this.orderStage = ports.orderStage ?? null;
     this.viewer = ports.viewer ?? sessionViewer;
     this.realtime =

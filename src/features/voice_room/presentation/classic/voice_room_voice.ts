@@ -3,8 +3,19 @@
 // notification, the background holder that keeps a minimised room alive).
 
 import { VoiceRoomMinimizedSnapshot } from '../../models/voice_room_minimized_snapshot';
-import { LiveKitVoiceSession } from '../livekit_voice_session';
+import type { LiveKitVoiceSession } from '../livekit_voice_session';
+import { loadModule } from '../../../../core/utils/load_module';
 import { errLine, type VoiceRoomVisit } from './voice_room_visit';
+
+type VoiceSessionCode = typeof import('../livekit_voice_session');
+let sessionCode: Promise<VoiceSessionCode> | null = null;
+
+/** The voice session's code, fetched once on the first connect; a failed fetch is tried again. */
+function voiceSessionCode(): Promise<VoiceSessionCode> {
+  sessionCode ??= loadModule(() => import('../livekit_voice_session'));
+  sessionCode.catch(() => (sessionCode = null));
+  return sessionCode;
+}
 
 export const VOICE_NOTICE_LOST = '语音已断开，点此重试';
 export const VOICE_NOTICE_FAILED = '语音连接失败，点此重试';
@@ -63,7 +74,11 @@ export class VoiceRoomVoice {
     this.#setConnecting(true);
     try {
       if (v.liveKit) await v.liveKit.disconnect();
-      const token = await v.repository.requestToken(v.roomId, v.roomTitle);
+      // The session's code is not part of the room's first chunk: it comes with the token.
+      const [token, { LiveKitVoiceSession }] = await Promise.all([
+        v.repository.requestToken(v.roomId, v.roomTitle),
+        voiceSessionCode(),
+      ]);
       const session = await LiveKitVoiceSession.connect(
         token,
         (ids) => this.#applySpeakingIds(ids),

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { loadModule } from '../../../../core/utils/load_module';
 import { rpx } from '../../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../../core/network/media_url';
-import { showVvImagePreview } from '../../../../core/widgets/vv_image_preview';
 import { firstGrapheme } from '../../../profile/utils/text_graphemes';
 import type { VoiceChatMessage } from '../../models/voice_chat_message';
 import {
@@ -14,6 +14,12 @@ import {
   voiceChatSystemNameColor,
 } from '../../voice_room_chat_message_style';
 import { VoiceRoomAssistantCard } from './voice_room_assistant_card';
+
+/** The picture viewer's code is fetched on the first tap on a picture. */
+async function showPicture(url: string): Promise<void> {
+  const { showVvImagePreview } = await loadModule(() => import('../../../../core/widgets/vv_image_preview'));
+  await showVvImagePreview(url);
+}
 
 export type VoiceChatBubbleKind = 'assistant' | 'system' | 'image' | 'staff' | 'plain';
 
@@ -191,7 +197,7 @@ function ChatImage({ url }: { url: string }) {
       alt=""
       data-testid="voice-chat-image"
       style={{ width: rpx(416), objectFit: 'cover', borderRadius: rpx(20), display: 'block' }}
-      onClick={() => void showVvImagePreview(resolved)}
+      onClick={() => void showPicture(resolved)}
       onError={() => setFailed(true)}
     />
   );

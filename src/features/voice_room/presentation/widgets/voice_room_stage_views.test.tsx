@@ -5,7 +5,7 @@ import { VoiceMicDockSlot, type VoiceMicDockSlotInit } from '../../models/voice_
 import { VoiceMicSlot } from '../../models/voice_mic_slot';
 import { VoiceRoomAudienceBar, VoiceRoomMicDock, type AudienceBarProps } from './voice_room_audience_bar';
 import { VoiceRoomCourtPanel } from './voice_room_court_panel';
-import { VoiceRoomEnterOverlay } from './voice_room_dialogs';
+import { VoiceRoomEnterOverlay } from './voice_room_enter_overlay';
 import { HostStage, type HostStageProps } from './voice_room_host_stage';
 
 const stage = (over: Partial<HostStageProps>) =>
