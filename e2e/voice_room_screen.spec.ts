@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
-import { holdRequests, pageTurns, untilLive } from './support/waits';
+import { expectToast, holdRequests, pageTurns, untilLive } from './support/waits';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
 import { closeOverlay, enterRoom, onlineRow, openOnlineSheet, roomUser } from './voice_room_support';
@@ -102,6 +102,26 @@ test.describe('first draw', () => {
     await pageTurns(page);
     await expect(page.getByTestId('voice-room-more-panel')).toHaveCount(0);
     panels.release();
+    await expect(page.getByTestId('voice-room-more-panel')).toBeVisible();
+  });
+
+  test('a panel whose code fails to come says so and closes; the next tap fetches it again and opens it', async ({
+    page,
+    api,
+  }) => {
+    await login(page, api, 10008);
+    let failing = true;
+    await page.route(/\/assets\/voice_room_open_overlays-[^/]*\.js$/, (route) =>
+      failing ? route.abort('connectionfailed') : route.fallback(),
+    );
+    // The page's idle warm-up is left to fail too: only a tap is asked to show the panel.
+    await page.goto('/voice-room/8866');
+    await expect(page.getByTestId('voice-room-enter-overlay')).toHaveCount(0);
+    await page.getByTestId('voice-room-bar-settings').click();
+    await expectToast(page, '网络异常，请稍后重试', { placement: 'bottom' });
+    await expect(page.getByTestId('voice-room-more-panel')).toHaveCount(0);
+    failing = false;
+    await page.getByTestId('voice-room-bar-settings').click();
     await expect(page.getByTestId('voice-room-more-panel')).toBeVisible();
   });
 });
