@@ -2,9 +2,9 @@
 // when it drops, audio that waits for a gesture, and the platform around it (the foreground
 // notification, the background holder that keeps a minimised room alive).
 
+import { loadModule } from '../../../../core/utils/load_module';
 import { VoiceRoomMinimizedSnapshot } from '../../models/voice_room_minimized_snapshot';
 import type { LiveKitVoiceSession } from '../livekit_voice_session';
-import { loadModule } from '../../../../core/utils/load_module';
 import { errLine, type VoiceRoomVisit } from './voice_room_visit';
 
 type VoiceSessionCode = typeof import('../livekit_voice_session');

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { loadModule } from '../../../../core/utils/load_module';
 import { rpx } from '../../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../../core/network/media_url';
+import { loadModule } from '../../../../core/utils/load_module';
 import { firstGrapheme } from '../../../profile/utils/text_graphemes';
 import type { VoiceChatMessage } from '../../models/voice_chat_message';
 import {
