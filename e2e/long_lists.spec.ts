@@ -195,6 +195,27 @@ const CASES: ListCase[] = [
     row: '[data-testid="voice-mic-seats"] [data-index="0"]',
   },
   {
+    route: '/employee/voice-overview',
+    user: STAFF,
+    lists: ['/employee/voice-rooms/overview'],
+    every: true,
+    row: '[data-testid="voice-top-room"]',
+  },
+  {
+    route: '/employee/voice-rooms/1001?tab=logs',
+    user: STAFF,
+    lists: ['/employee/voice-rooms/1001/action-logs'],
+    every: true,
+    row: '[data-testid="voice-log-row"]',
+  },
+  {
+    route: '/employee/voice-rooms/1001?tab=members',
+    user: STAFF,
+    lists: ['/employee/voice-rooms/1001/overview', '/employee/voice-rooms/1001/runtime-snapshot'],
+    every: true,
+    row: '[data-testid="voice-member-row"]',
+  },
+  {
     route: '/companion/teammates',
     user: COMPANION,
     lists: ['/companion/teammates'],
@@ -388,6 +409,37 @@ test.describe('a reply of 5,000 rows where a page was asked for', () => {
       })
       .toBe(ROWS - 1);
     expect(await domNodes(page), 'detail sheet at its end').toBeLessThan(MAX_NODES);
+  });
+
+  // The seeded room bans no one: the ban list the room's replies hold is made long here.
+  test("a voice room's ban list of 5,000 stays light and still lifts a ban", async ({ page, api }) => {
+    await page.route(
+      (url) => /^\/v2\/employee\/voice-rooms\/1001\/(overview|runtime-snapshot)$/.test(url.pathname),
+      async (route) => {
+        const res = await route.fetch();
+        const body = (await res.json()) as { data: { blacklist?: unknown[] } };
+        if (Array.isArray(body.data.blacklist)) {
+          body.data.blacklist = Array.from({ length: ROWS }, (_, i) => ({
+            userId: 9_000_000 + i,
+            name: `禁入用户${i}`,
+            reason: '刷屏',
+            expiresAt: '',
+          }));
+        }
+        await route.fulfill({ response: res, json: body });
+      },
+    );
+    await openLong(
+      page,
+      api,
+      CASES.find((c) => c.route === '/employee/voice-rooms/1001?tab=members')!,
+    );
+    await page.getByRole('button', { name: /^黑名单/ }).click();
+    const row = page.getByTestId('voice-blacklist-row').first();
+    await expect(row).toBeVisible();
+    expect(await domNodes(page)).toBeLessThan(MAX_NODES);
+    await row.getByRole('button', { name: /^解除/ }).click();
+    await expect(page.getByTestId('voice-member-reason-sheet')).toBeVisible();
   });
 
   test("the leader's aggregate form with 5,000 sources stays light and still ticks one", async ({

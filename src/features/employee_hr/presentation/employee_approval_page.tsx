@@ -39,7 +39,7 @@ import { EmployeeApprovalController, type EmployeeApprovalState } from './employ
 import { VvCardLink } from '../../../shared/widgets/vv_card_link';
 import styles from '../widgets/hr_forms.module.css';
 import { HrDateInput } from '../widgets/hr_date_input';
-import { HrRows } from '../widgets/hr_rows';
+import { VvRows } from '../../../shared/widgets/vv_rows';
 import { hrScreen } from './hr_page_deps';
 
 const DOT: Record<ReturnType<typeof stepDot>, string> = {
@@ -167,7 +167,7 @@ function RecordCard({ r, c, s }: { r: JsonMap; c: EmployeeApprovalController; s:
       </span>
       <span style={t(rpx(24), { color: '#374151' })}>{HrEmployeeLabels.approvalDesc(r)}</span>
       {steps.length > 0 ? (
-        <HrRows
+        <VvRows
           items={steps}
           estimateHeight={VvRpx.rpx(40)}
           gap={12}
@@ -348,7 +348,7 @@ function DetailSheet({ r, c }: { r: JsonMap; c: EmployeeApprovalController }) {
           {steps.length === 0 ? (
             <div style={{ textAlign: 'center', ...t(rpx(24), { color: HR_MUTED }) }}>暂无步骤</div>
           ) : (
-            <HrRows
+            <VvRows
               items={steps}
               estimateHeight={VvRpx.rpx(120)}
               renderItem={(step, i) => <TimelineStep step={step} last={i === steps.length - 1} />}

@@ -48,7 +48,7 @@ import {
   t,
 } from '../widgets/hr_blocks';
 import { useHrAsk } from '../widgets/hr_dialogs';
-import { HrRows } from '../widgets/hr_rows';
+import { VvRows } from '../../../shared/widgets/vv_rows';
 import { HrAttachmentThumbs, HrImageUpload } from '../widgets/hr_image_upload';
 import { EmployeeAttendanceController, type EmployeeAttendanceState } from './employee_attendance_controller';
 import { hrScreen } from './hr_page_deps';
@@ -588,7 +588,7 @@ function Content({
         ) : dayRows.length === 0 ? (
           <HrEmptyRow text="当天无考勤节点" />
         ) : (
-          <HrRows
+          <VvRows
             items={dayRows}
             itemKey={(cp, i) => `${hrInt(cp.id)}:${i}`}
             estimateHeight={VvRpx.rpx(110)}
@@ -616,7 +616,7 @@ function Content({
         {missed.length === 0 ? (
           <HrEmptyRow text="本月无可补卡节点" />
         ) : (
-          <HrRows
+          <VvRows
             items={missed}
             itemKey={(cp, i) => `${hrInt(cp.id)}:${i}`}
             estimateHeight={VvRpx.rpx(110)}

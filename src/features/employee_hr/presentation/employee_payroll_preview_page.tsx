@@ -22,7 +22,7 @@ import {
   HR_MUTED,
   HrSection,
 } from '../widgets/hr_bean_views';
-import { HrRows } from '../widgets/hr_rows';
+import { VvRows } from '../../../shared/widgets/vv_rows';
 import { EmployeePayrollPreviewController } from './employee_payroll_preview_controller';
 import type { HrBeanLedger } from './hr_bean_ledger';
 
@@ -138,7 +138,7 @@ function Components({ r }: { r: JsonMap }) {
   const list = P.components(r);
   return (
     <HrSection title="工资构成" subtitle={`${String(list.length)} 项`} testId="hr-payroll-components">
-      <HrRows
+      <VvRows
         items={list}
         estimateHeight={VvRpx.rpx(60)}
         gap={16}

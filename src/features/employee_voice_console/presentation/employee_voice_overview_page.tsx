@@ -1,11 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { useAppNavigator } from '../../../app/app_navigation';
-import { rpx } from '../../../core/layout/vv_rpx';
+import { VvRpx, rpx } from '../../../core/layout/vv_rpx';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { AppTypography } from '../../../shared/theme/app_typography';
+import { VvRows } from '../../../shared/widgets/vv_rows';
 import { employeeBack } from '../../employee/utils/employee_page_nav';
 import { EmployeeHitTarget } from '../../employee/widgets/employee_hit_target';
 import { localStamp } from '../utils/employee_voice_room_rules';
@@ -336,9 +337,14 @@ function Content({
         note={s.topRooms.length > 0 ? `Top ${String(s.topRooms.length)}` : '暂无'}
       />
       {s.topRooms.length > 0 ? (
-        s.topRooms.map((r, i) => (
-          <TopRoomTile key={T.roomId(r)} room={r} place={i + 1} onOpen={() => open(r)} />
-        ))
+        <VvRows
+          items={s.topRooms}
+          itemKey={(r, i) => `${T.roomId(r)}#${String(i)}`}
+          estimateHeight={VvRpx.rpx(150)}
+          gap={16}
+          renderItem={(r, i) => <TopRoomTile room={r} place={i + 1} onOpen={() => open(r)} />}
+          testId="voice-top-rooms"
+        />
       ) : (
         <div
           style={{

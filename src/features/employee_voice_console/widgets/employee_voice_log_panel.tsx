@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { rpx } from '../../../core/layout/vv_rpx';
+import { VvRpx, rpx } from '../../../core/layout/vv_rpx';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
@@ -7,6 +7,7 @@ import { AppTypography } from '../../../shared/theme/app_typography';
 import { useConfirmDialog } from '../../../shared/widgets/vv_confirm_dialog';
 import { VV_EMPTY_ICON, VvErrorState } from '../../../shared/widgets/vv_error_state';
 import { VvListEmpty } from '../../../shared/widgets/vv_list_empty';
+import { VvRows } from '../../../shared/widgets/vv_rows';
 import { EmployeeHitTarget } from '../../employee/widgets/employee_hit_target';
 import {
   clampLimit,
@@ -299,9 +300,12 @@ export function EmployeeVoiceActionLogPanel({ roomId, room }: { roomId: string; 
           </div>
         ) : (
           <>
-            {s.entries.map((e, i) => (
-              <LogTile key={`${textOf(e.id)}#${String(i)}`} entry={e} first={i === 0} />
-            ))}
+            <VvRows
+              items={s.entries}
+              itemKey={(e, i) => `${textOf(e.id)}#${String(i)}`}
+              estimateHeight={VvRpx.rpx(190)}
+              renderItem={(e, i) => <LogTile entry={e} first={i === 0} />}
+            />
             <Footer s={s} c={c} />
           </>
         )}

@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
-import { rpx } from '../../../core/layout/vv_rpx';
+import { VvRpx, rpx } from '../../../core/layout/vv_rpx';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { AppTypography } from '../../../shared/theme/app_typography';
 import { presentVvModal } from '../../../shared/widgets/vv_modal';
+import { VvRows } from '../../../shared/widgets/vv_rows';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { EmployeeHitTarget } from '../../employee/widgets/employee_hit_target';
 import { EmployeeVoiceConsoleRepository } from '../data/employee_voice_console_repository';
@@ -330,6 +331,59 @@ function Row({
   );
 }
 
+function blacklistUserId(b: JsonMap): number {
+  return EmployeeVoiceTokens.intOf(b.userId ?? b.sourceUserId);
+}
+
+function BlacklistRow({
+  b,
+  canAct,
+  onLift,
+}: {
+  b: JsonMap;
+  canAct: boolean;
+  onLift: (name: string, userId: number) => void;
+}) {
+  const id = blacklistUserId(b);
+  const name = String(b.name ?? '').trim() || String(b.userId ?? b.id ?? '').trim() || '未知用户';
+  const reason = String(b.reason ?? '').trim();
+  const until = String(b.expiresAt ?? '').trim();
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: rpx(16),
+        padding: `${rpx(16)} 0`,
+        borderTop: '0.5px solid #F1F2F5',
+      }}
+      data-testid="voice-blacklist-row"
+    >
+      <PanelAvatar name={name} avatar={String(b.avatar ?? '')} size={76} color={BRAND} background="#F1EDFF" />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: rpx(6) }}>
+        <span style={t(rpx(28), { color: '#111827', fontWeight: 600 })}>{name}</span>
+        <span style={t(rpx(22), { color: '#6B7280' })}>原因：{reason || '未填写'}</span>
+        <span>
+          <ToneChip text={`到期 ${until ? VvDateTime.minute(until) : '永久'}`} tone="warn" />
+        </span>
+      </div>
+      <EmployeeHitTarget
+        label={`解除 ${name}`}
+        enabled={canAct}
+        onTap={() => onLift(name, id)}
+        radius={999}
+        style={{
+          padding: `0 ${rpx(24)}`,
+          background: 'rgba(123,87,255,0.1)',
+          opacity: canAct ? 1 : 0.45,
+        }}
+      >
+        <span style={t(rpx(24), { color: BRAND, fontWeight: 600 })}>解除</span>
+      </EmployeeHitTarget>
+    </div>
+  );
+}
+
 export function EmployeeVoiceMemberPanel(p: MemberPanelProps) {
   const [repo] = useState(() => new EmployeeVoiceConsoleRepository());
   const [segment, setSegment] = useState(0);
@@ -453,15 +507,19 @@ export function EmployeeVoiceMemberPanel(p: MemberPanelProps) {
               房间当前没有活跃成员
             </div>
           ) : (
-            p.members.map((m, i) => (
-              <Row
-                key={`${String(memberUserId(m))}#${String(i)}`}
-                m={m}
-                canAct={canAct}
-                protection={memberProtection(m, owner)}
-                onGovern={() => void govern(m)}
-              />
-            ))
+            <VvRows
+              items={p.members}
+              itemKey={(m, i) => `${String(memberUserId(m))}#${String(i)}`}
+              estimateHeight={VvRpx.rpx(110)}
+              renderItem={(m) => (
+                <Row
+                  m={m}
+                  canAct={canAct}
+                  protection={memberProtection(m, owner)}
+                  onGovern={() => void govern(m)}
+                />
+              )}
+            />
           )
         ) : (
           <>
@@ -490,56 +548,18 @@ export function EmployeeVoiceMemberPanel(p: MemberPanelProps) {
                 黑名单为空
               </div>
             ) : (
-              p.blacklist.map((b, i) => {
-                const id = EmployeeVoiceTokens.intOf(b.userId ?? b.sourceUserId);
-                const name =
-                  String(b.name ?? '').trim() || String(b.userId ?? b.id ?? '').trim() || '未知用户';
-                const reason = String(b.reason ?? '').trim();
-                const until = String(b.expiresAt ?? '').trim();
-                return (
-                  <div
-                    key={`${String(id)}#${String(i)}`}
-                    style={{
-                      display: 'flex',
-                      alignItems: 'center',
-                      gap: rpx(16),
-                      padding: `${rpx(16)} 0`,
-                      borderTop: '0.5px solid #F1F2F5',
-                    }}
-                    data-testid="voice-blacklist-row"
-                  >
-                    <PanelAvatar
-                      name={name}
-                      avatar={String(b.avatar ?? '')}
-                      size={76}
-                      color={BRAND}
-                      background="#F1EDFF"
-                    />
-                    <div
-                      style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: rpx(6) }}
-                    >
-                      <span style={t(rpx(28), { color: '#111827', fontWeight: 600 })}>{name}</span>
-                      <span style={t(rpx(22), { color: '#6B7280' })}>原因：{reason || '未填写'}</span>
-                      <span>
-                        <ToneChip text={`到期 ${until ? VvDateTime.minute(until) : '永久'}`} tone="warn" />
-                      </span>
-                    </div>
-                    <EmployeeHitTarget
-                      label={`解除 ${name}`}
-                      enabled={canAct}
-                      onTap={() => void run('unblacklist', targetText(name, id), id)}
-                      radius={999}
-                      style={{
-                        padding: `0 ${rpx(24)}`,
-                        background: 'rgba(123,87,255,0.1)',
-                        opacity: canAct ? 1 : 0.45,
-                      }}
-                    >
-                      <span style={t(rpx(24), { color: BRAND, fontWeight: 600 })}>解除</span>
-                    </EmployeeHitTarget>
-                  </div>
-                );
-              })
+              <VvRows
+                items={p.blacklist}
+                itemKey={(b, i) => `${String(blacklistUserId(b))}#${String(i)}`}
+                estimateHeight={VvRpx.rpx(150)}
+                renderItem={(b) => (
+                  <BlacklistRow
+                    b={b}
+                    canAct={canAct}
+                    onLift={(name, id) => void run('unblacklist', targetText(name, id), id)}
+                  />
+                )}
+              />
             )}
           </>
         )}

@@ -15,7 +15,7 @@ import {
   sourceReportLine,
 } from '../../utils/hr_report_rules';
 import { HR_INK, HR_MUTED, oneLine, t } from '../../widgets/hr_blocks';
-import { HrRows } from '../../widgets/hr_rows';
+import { VvRows } from '../../../../shared/widgets/vv_rows';
 import type { EmployeeReportController, EmployeeReportState } from '../employee_report_controller';
 import forms from '../../widgets/hr_forms.module.css';
 import { ORANGE, TEAL } from './report_colors';
@@ -112,7 +112,7 @@ export function ReportCard({ r, c, s }: { r: JsonMap; c: EmployeeReportControlle
           style={{ background: '#F7F8FA', borderRadius: rpx(12), padding: `0 ${rpx(16)}` }}
           data-testid="report-sources"
         >
-          <HrRows
+          <VvRows
             items={sources}
             estimateHeight={VvRpx.rpx(52)}
             renderItem={(src, i) => (

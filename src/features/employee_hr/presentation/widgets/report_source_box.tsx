@@ -11,7 +11,7 @@ import {
   SOURCE_ROW_PX,
 } from '../../utils/hr_report_rules';
 import { HR_INK, HR_MUTED, oneLine, t } from '../../widgets/hr_blocks';
-import { HrRows } from '../../widgets/hr_rows';
+import { VvRows } from '../../../../shared/widgets/vv_rows';
 import type { EmployeeReportController, EmployeeReportState } from '../employee_report_controller';
 import styles from '../employee_report_page.module.css';
 import { ORANGE, TEAL } from './report_colors';
@@ -69,7 +69,7 @@ export function ReportSourceBox({ c, s }: { c: EmployeeReportController; s: Empl
   let body: ReactNode;
   if (f.editingId !== null) {
     body = (
-      <HrRows
+      <VvRows
         items={f.fields.savedSources}
         estimateHeight={VvRpx.rpx(54)}
         renderItem={(src) => (
@@ -100,7 +100,7 @@ export function ReportSourceBox({ c, s }: { c: EmployeeReportController; s: Empl
             style={{ height: box.height, overflowY: box.scrolls ? 'auto' : 'hidden' }}
             data-testid="employee-report-aggregate-sources"
           >
-            <HrRows
+            <VvRows
               items={s.sources}
               itemKey={(src, i) => `${reportId(src)}#${i}`}
               estimateHeight={SOURCE_ROW_PX}

@@ -2,7 +2,7 @@ import type { JsonMap } from '../../../../core/utils/json_read';
 import { MallFormat } from '../../../mall/utils/mall_format';
 import { VvNetworkCoverImage } from '../../../../core/widgets/vv_network_cover_image';
 import { VvRpx } from '../../../../core/layout/vv_rpx';
-import { VvVirtualList } from '../../../../shared/widgets/vv_virtual_list';
+import { VvRows } from '../../../../shared/widgets/vv_rows';
 import { fieldKeyOf, fieldLabelOf, fieldRequired } from '../../utils/service_checkout_rules';
 import styles from './service_checkout_cards.module.css';
 
@@ -88,9 +88,6 @@ interface OrderFormProps {
   onSave: () => void;
 }
 
-/** More fields than this are windowed; a usual form is drawn whole. */
-const WINDOWED_FIELDS = 30;
-
 function OrderField({ p, field, i }: { p: OrderFormProps; field: JsonMap; i: number }) {
   const key = fieldKeyOf(field);
   const type = String(field.type ?? '');
@@ -136,17 +133,12 @@ export function OrderFormCard(p: OrderFormProps) {
           保存
         </button>
       </div>
-      {p.fields.length > WINDOWED_FIELDS ? (
-        // A service that sends far more fields than a form holds: only those in view are drawn.
-        <VvVirtualList
-          items={p.fields}
-          itemKey={(field, i) => `${fieldKeyOf(field)}-${i}`}
-          estimateHeight={VvRpx.rpx(150)}
-          renderItem={(field, i) => <OrderField p={p} field={field} i={i} />}
-        />
-      ) : (
-        p.fields.map((field, i) => <OrderField key={`${fieldKeyOf(field)}-${i}`} p={p} field={field} i={i} />)
-      )}
+      <VvRows
+        items={p.fields}
+        itemKey={(field, i) => `${fieldKeyOf(field)}-${i}`}
+        estimateHeight={VvRpx.rpx(150)}
+        renderItem={(field, i) => <OrderField p={p} field={field} i={i} />}
+      />
     </section>
   );
 }

@@ -1,15 +1,15 @@
 import { Fragment, type Key, type ReactNode } from 'react';
-import { VvRpx, rpx } from '../../../core/layout/vv_rpx';
-import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
+import { VvRpx, rpx } from '../../core/layout/vv_rpx';
+import { VvVirtualList } from './vv_virtual_list';
 
-// A list inside a record or a section (a request's steps, a report's sources, the pay components):
-// a few rows as the service usually sends them are drawn whole; a reply with far more draws only
-// the rows in view, in the page's scroll area or the one given.
+// A list inside a record or a section (a request's steps, a room's members, a form's fields): the
+// few rows the service usually sends are drawn whole; a reply with far more draws only the rows in
+// view, in the page's scroll area or the one given.
 
 /** More rows than this are windowed. */
-export const HR_WINDOWED_ROWS = 20;
+export const VV_WINDOWED_ROWS = 20;
 
-export function HrRows<T>({
+export function VvRows<T>({
   items,
   itemKey = (_, i) => i,
   renderItem,
@@ -29,7 +29,7 @@ export function HrRows<T>({
   testId?: string;
 }) {
   if (items.length === 0) return null;
-  if (items.length <= HR_WINDOWED_ROWS) {
+  if (items.length <= VV_WINDOWED_ROWS) {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', gap: rpx(gap) }} data-testid={testId}>
         {items.map((item, i) => (
