@@ -411,36 +411,86 @@ test.describe('a reply of 5,000 rows where a page was asked for', () => {
     expect(await domNodes(page), 'detail sheet at its end').toBeLessThan(MAX_NODES);
   });
 
-  // The seeded room bans no one: the ban list the room's replies hold is made long here.
-  test("a voice room's ban list of 5,000 stays light and still lifts a ban", async ({ page, api }) => {
-    await page.route(
-      (url) => /^\/v2\/employee\/voice-rooms\/1001\/(overview|runtime-snapshot)$/.test(url.pathname),
-      async (route) => {
-        const res = await route.fetch();
-        const body = (await res.json()) as { data: { blacklist?: unknown[] } };
-        if (Array.isArray(body.data.blacklist)) {
-          body.data.blacklist = Array.from({ length: ROWS }, (_, i) => ({
-            userId: 9_000_000 + i,
-            name: `禁入用户${i}`,
-            reason: '刷屏',
-            expiresAt: '',
-          }));
-        }
-        await route.fulfill({ response: res, json: body });
+  // The seeded room bans no one and has sent no invitation: those lists of the room's replies are
+  // made long here; the members every list grew to are whom the invite sheet lists.
+  const ROOM_LISTS: Array<{
+    name: string;
+    tab: string;
+    fill?: { key: string; row: (i: number) => Record<string, unknown> };
+    open: (page: Page) => Promise<void>;
+    row: string;
+    then?: (page: Page, row: Locator) => Promise<void>;
+  }> = [
+    {
+      name: 'ban list',
+      tab: 'members',
+      fill: {
+        key: 'blacklist',
+        row: (i) => ({ userId: 9_000_000 + i, name: `禁入用户${i}`, reason: '刷屏', expiresAt: '' }),
       },
-    );
-    await openLong(
-      page,
-      api,
-      CASES.find((c) => c.route === '/employee/voice-rooms/1001?tab=members')!,
-    );
-    await page.getByRole('button', { name: /^黑名单/ }).click();
-    const row = page.getByTestId('voice-blacklist-row').first();
-    await expect(row).toBeVisible();
-    expect(await domNodes(page)).toBeLessThan(MAX_NODES);
-    await row.getByRole('button', { name: /^解除/ }).click();
-    await expect(page.getByTestId('voice-member-reason-sheet')).toBeVisible();
-  });
+      open: (page) => page.getByRole('button', { name: /^黑名单/ }).click(),
+      row: 'voice-blacklist-row',
+      then: async (page, row) => {
+        await row.getByRole('button', { name: /^解除/ }).click();
+        await expect(page.getByTestId('voice-member-reason-sheet')).toBeVisible();
+      },
+    },
+    {
+      name: 'invitations sent',
+      tab: 'mic',
+      fill: {
+        key: 'requests',
+        row: (i) => ({
+          id: 9_000_000 + i,
+          type: 'invite',
+          status: 'pending',
+          slotNo: 3,
+          requesterUserId: 9_000_000 + i,
+          requesterName: `受邀用户${i}`,
+          inviterName: '房间管理',
+        }),
+      },
+      open: async () => {},
+      row: 'voice-mic-invite',
+    },
+    {
+      name: 'invite sheet',
+      tab: 'mic',
+      open: async (page) => {
+        await page.getByTestId('voice-mic-panel').getByTestId('voice-mic-seat-3').click();
+        await page.getByTestId('voice-mic-seat-sheet').getByRole('button', { name: '邀请上麦' }).click();
+      },
+      row: 'voice-invite-candidate',
+    },
+  ];
+  for (const l of ROOM_LISTS) {
+    test(`a voice room's ${l.name} of 5,000 stays light`, async ({ page, api }) => {
+      const { fill } = l;
+      if (fill) {
+        await page.route(
+          (url) => /^\/v2\/employee\/voice-rooms\/1001\/(overview|runtime-snapshot)$/.test(url.pathname),
+          async (route) => {
+            const res = await route.fetch();
+            const body = (await res.json()) as { data: Record<string, unknown> };
+            if (Array.isArray(body.data[fill.key])) {
+              body.data[fill.key] = Array.from({ length: ROWS }, (_, i) => fill.row(i));
+            }
+            await route.fulfill({ response: res, json: body });
+          },
+        );
+      }
+      await openLong(page, api, {
+        ...CASES.find((c) => c.route === '/employee/voice-rooms/1001?tab=members')!,
+        route: `/employee/voice-rooms/1001?tab=${l.tab}`,
+        row: l.tab === 'mic' ? '[data-testid="voice-mic-panel"]' : '[data-testid="voice-member-row"]',
+      });
+      await l.open(page);
+      const row = page.getByTestId(l.row).first();
+      await expect(row).toBeVisible();
+      expect(await domNodes(page)).toBeLessThan(MAX_NODES);
+      await l.then?.(page, row);
+    });
+  }
 
   test("the leader's aggregate form with 5,000 sources stays light and still ticks one", async ({
     page,

@@ -6,7 +6,7 @@ import { VvVirtualList } from './vv_virtual_list';
 // few rows the service usually sends are drawn whole; a reply with far more draws only the rows in
 // view, in the page's scroll area or the one given.
 
-/** More rows than this are windowed. */
+/** More rows than this are windowed, unless the list says how many it usually holds. */
 export const VV_WINDOWED_ROWS = 20;
 
 export function VvRows<T>({
@@ -17,6 +17,7 @@ export function VvRows<T>({
   gap = 0,
   scrollElement,
   testId,
+  wholeUpTo = VV_WINDOWED_ROWS,
 }: {
   items: readonly T[];
   itemKey?: (item: T, index: number) => Key;
@@ -27,11 +28,17 @@ export function VvRows<T>({
   gap?: number;
   scrollElement?: () => HTMLElement | null;
   testId?: string;
+  /** The most rows drawn whole: a list whose usual reply is longer (a page the page asked for) says so. */
+  wholeUpTo?: number;
 }) {
   if (items.length === 0) return null;
-  if (items.length <= VV_WINDOWED_ROWS) {
+  if (items.length <= wholeUpTo) {
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: rpx(gap) }} data-testid={testId}>
+      <div
+        style={{ display: 'flex', flexDirection: 'column', gap: rpx(gap) }}
+        data-testid={testId}
+        data-rows={items.length}
+      >
         {items.map((item, i) => (
           <Fragment key={itemKey(item, i)}>{renderItem(item, i)}</Fragment>
         ))}

@@ -1,7 +1,8 @@
-import { rpx } from '../../../core/layout/vv_rpx';
+import { VvRpx, rpx } from '../../../core/layout/vv_rpx';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { AppTypography } from '../../../shared/theme/app_typography';
 import { presentVvModal } from '../../../shared/widgets/vv_modal';
+import { VvRows } from '../../../shared/widgets/vv_rows';
 import { EmployeeHitTarget } from '../../employee/widgets/employee_hit_target';
 import { asBool, asInt, asText, seatLabel, type Seat } from '../utils/employee_voice_mic_rules';
 import { PanelAvatar, promptNumber, SheetShell } from './employee_voice_panel_parts';
@@ -46,24 +47,29 @@ export function pickInviteTarget(
             : '房内暂无可邀请的在线成员，可手动填写用户 UID。'}
         </div>
         <div style={{ maxHeight: '46vh', overflowY: 'auto' }}>
-          {candidates.map((c) => (
-            <EmployeeHitTarget
-              key={`${String(c.userId)}-${c.name}`}
-              label={c.name}
-              onTap={() => close(c)}
-              align="flex-start"
-              style={{ width: '100%', gap: rpx(16), padding: `${rpx(12)} 0` }}
-            >
-              <PanelAvatar name={c.name} avatar={c.avatar} size={72} />
-              <div style={{ display: 'flex', flexDirection: 'column', textAlign: 'left' }}>
-                <span style={t(rpx(28), { color: '#111827' })}>{c.name}</span>
-                <span style={t(rpx(22), { color: '#6B7280' })}>
-                  UID {c.userId}
-                  {c.tag !== '' ? ` · ${c.tag}` : ''}
-                </span>
-              </div>
-            </EmployeeHitTarget>
-          ))}
+          <VvRows
+            items={candidates}
+            itemKey={(c, i) => `${String(c.userId)}-${c.name}#${String(i)}`}
+            estimateHeight={VvRpx.rpx(96)}
+            renderItem={(c) => (
+              <EmployeeHitTarget
+                label={c.name}
+                onTap={() => close(c)}
+                testId="voice-invite-candidate"
+                align="flex-start"
+                style={{ width: '100%', gap: rpx(16), padding: `${rpx(12)} 0` }}
+              >
+                <PanelAvatar name={c.name} avatar={c.avatar} size={72} />
+                <div style={{ display: 'flex', flexDirection: 'column', textAlign: 'left' }}>
+                  <span style={t(rpx(28), { color: '#111827' })}>{c.name}</span>
+                  <span style={t(rpx(22), { color: '#6B7280' })}>
+                    UID {c.userId}
+                    {c.tag !== '' ? ` · ${c.tag}` : ''}
+                  </span>
+                </div>
+              </EmployeeHitTarget>
+            )}
+          />
         </div>
         <div style={{ borderTop: '0.5px solid #E5E7EB', marginTop: rpx(12) }} />
         <EmployeeHitTarget

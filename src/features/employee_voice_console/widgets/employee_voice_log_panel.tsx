@@ -305,6 +305,7 @@ export function EmployeeVoiceActionLogPanel({ roomId, room }: { roomId: string; 
               itemKey={(e, i) => `${textOf(e.id)}#${String(i)}`}
               estimateHeight={VvRpx.rpx(190)}
               renderItem={(e, i) => <LogTile entry={e} first={i === 0} />}
+              wholeUpTo={LOG_MAX}
             />
             <Footer s={s} c={c} />
           </>

@@ -4,6 +4,7 @@ import type { JsonMap } from '../../../core/utils/json_read';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
 import { AppTypography } from '../../../shared/theme/app_typography';
 import { VvToast } from '../../../shared/widgets/vv_toast';
+import { VvRows } from '../../../shared/widgets/vv_rows';
 import { blockStarts, VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { EmployeeHitTarget } from '../../employee/widgets/employee_hit_target';
 import { EmployeeVoiceConsoleRepository } from '../data/employee_voice_console_repository';
@@ -485,10 +486,13 @@ export function EmployeeVoiceMicPanel(p: MicPanelProps) {
       {invitations.length > 0 ? (
         <>
           <SectionLine title="已发出的邀请" note={`${String(invitations.length)} 条`} />
-          <div style={{ display: 'flex', flexDirection: 'column', gap: rpx(12) }}>
-            {invitations.map((r, i) => (
+          <VvRows
+            items={invitations}
+            itemKey={(r, i) => `${String(r.id)}#${String(i)}`}
+            estimateHeight={px(110)}
+            gap={12}
+            renderItem={(r) => (
               <div
-                key={`${String(r.id)}#${String(i)}`}
                 style={{
                   background: '#FFFFFF',
                   border: '1px solid #EEF0F3',
@@ -510,8 +514,8 @@ export function EmployeeVoiceMicPanel(p: MicPanelProps) {
                 </div>
                 <Chip text="等待对方接受" color="#6B7280" background="#F1F2F5" />
               </div>
-            ))}
-          </div>
+            )}
+          />
         </>
       ) : null}
     </div>

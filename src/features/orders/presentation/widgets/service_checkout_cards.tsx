@@ -124,6 +124,9 @@ function OrderField({ p, field, i }: { p: OrderFormProps; field: JsonMap; i: num
   );
 }
 
+/** A usual form is drawn whole; a service that sends far more fields draws only those in view. */
+const WHOLE_FIELDS = 30;
+
 export function OrderFormCard(p: OrderFormProps) {
   return (
     <section className={styles.card}>
@@ -138,6 +141,7 @@ export function OrderFormCard(p: OrderFormProps) {
         itemKey={(field, i) => `${fieldKeyOf(field)}-${i}`}
         estimateHeight={VvRpx.rpx(150)}
         renderItem={(field, i) => <OrderField p={p} field={field} i={i} />}
+        wholeUpTo={WHOLE_FIELDS}
       />
     </section>
   );
