@@ -24,6 +24,7 @@ import { AppTypography } from './shared/theme/app_typography';
 import { FirstContent, nextTask, whenStartSettled } from './core/utils/first_content';
 import { appRouter, initAppRouter, type AppRouter } from './app/app_router';
 import { warmPageLoaders } from './app/route_pages';
+import { stopRecordingLayers, whenLayerOpened } from './app/layer_opened';
 import { preloadCurrentPages } from './app/router_view';
 import { VelaApp } from './app/vela_app';
 
@@ -86,7 +87,8 @@ function frameHydrates(frame: DOMStringMap): boolean {
 /**
  * Marks the page live once the first commit's effects have run (hydrating or not), then replays
  * early taps. A passive effect, and the last sibling: the pages open their lives in their own
- * effects, and a tap carried out before that would be dropped by a page that looks closed.
+ * effects, and a tap carried out before that would be dropped by a page that looks closed; a
+ * page hydrated in a later pass than this one is waited for (see layer_opened).
  */
 function LiveMark({ how }: { how: string }): ReactNode {
   useEffect(() => {
@@ -98,14 +100,20 @@ function LiveMark({ how }: { how: string }): ReactNode {
     FirstContent.rendered();
     const taps = globalThis.__vvFrameTaps ?? [];
     globalThis.__vvFrameTaps = undefined;
-    // A tap on the frame before the code ran: carried out now, on the node that is still shown.
+    // A tap on the frame before the code ran: carried out, in order, on the node that is still
+    // shown, once the page or bar it is on has opened (it may hydrate after this commit).
     setTimeout(() => {
-      for (const el of taps) {
-        if (!el.isConnected) continue;
-        // An icon's drawing (SVG) has no click() of its own: the click bubbles from it as from a tap.
-        if (el instanceof HTMLElement) el.click();
-        else el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
-      }
+      void (async () => {
+        for (const el of taps) {
+          if (!el.isConnected) continue;
+          await whenLayerOpened(el);
+          if (!el.isConnected) continue;
+          // An icon's drawing (SVG) has no click() of its own: the click bubbles from it as from a tap.
+          if (el instanceof HTMLElement) el.click();
+          else el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
+        }
+        stopRecordingLayers();
+      })();
     }, 0);
   }, [how]);
   return null;

@@ -17,6 +17,7 @@ import {
   type PageRouteInfo,
 } from './app_navigation';
 import type { AppRouter, BranchEntry, RouterSnapshot, StackPage } from './app_router';
+import { LayerOpened } from './layer_opened';
 import { VvErrorBoundary } from '../core/diagnostics/vv_error_fallback';
 import {
   notFoundPage as NotFoundPage,
@@ -38,6 +39,7 @@ function PageFrame({ info, children }: { info: PageRouteInfo; children: ReactNod
       <VvErrorBoundary>
         <Suspense fallback={<div className={styles.loading} data-testid="route-loading" />}>
           {children}
+          <LayerOpened layer={info.key} />
         </Suspense>
       </VvErrorBoundary>
     </PageRouteContext.Provider>
@@ -108,6 +110,7 @@ function ShellLayer({ router, page, visible }: { router: AppRouter; page: StackP
   return (
     <Suspense fallback={<div className={styles.loading} data-testid="route-loading" />}>
       <Shell navigationShell={navigationShell} />
+      <LayerOpened layer={page.key} />
     </Suspense>
   );
 }
@@ -150,6 +153,7 @@ function StackLayer({
     body = (
       <Suspense fallback={<div className={styles.loading} data-testid="route-loading" />}>
         <NotFoundPage location={c.location} />
+        <LayerOpened layer={page.key} />
       </Suspense>
     );
   else {
