@@ -24,7 +24,7 @@ import { AppTypography } from './shared/theme/app_typography';
 import { FirstContent, nextTask, whenStartSettled } from './core/utils/first_content';
 import { appRouter, initAppRouter, type AppRouter } from './app/app_router';
 import { warmPageLoaders } from './app/route_pages';
-import { stopRecordingLayers, whenLayerOpened } from './app/layer_opened';
+import { stopOpenedLayers } from './app/layer_opened';
 import { preloadCurrentPages } from './app/router_view';
 import { VelaApp } from './app/vela_app';
 
@@ -98,23 +98,11 @@ function LiveMark({ how }: { how: string }): ReactNode {
     document.documentElement.dataset.live = how;
     performance.mark?.('vv-live');
     FirstContent.rendered();
-    const taps = globalThis.__vvFrameTaps ?? [];
-    globalThis.__vvFrameTaps = undefined;
-    // A tap on the frame before the code ran: carried out, in order, on the node that is still
-    // shown, once the page or bar it is on has opened (it may hydrate after this commit).
-    setTimeout(() => {
-      void (async () => {
-        for (const el of taps) {
-          if (!el.isConnected) continue;
-          await whenLayerOpened(el);
-          if (!el.isConnected) continue;
-          // An icon's drawing (SVG) has no click() of its own: the click bubbles from it as from a tap.
-          if (el instanceof HTMLElement) el.click();
-          else el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
-        }
-        stopRecordingLayers();
-      })();
-    }, 0);
+    // A tap on the frame before the code ran: carried out once its page has opened (its code is
+    // needed only then).
+    if (globalThis.__vvFrameTaps?.length)
+      void import('./app/frame_tap_replay').then((m) => m.replayFrameTaps(), stopOpenedLayers);
+    else stopOpenedLayers();
   }, [how]);
   return null;
 }

@@ -32,15 +32,22 @@ import styles from './router_view.module.css';
 // scroll position under the pages above it); only the top one is visible. Shell branches are an
 // indexed stack of their own: visited tabs stay mounted while another tab is shown.
 
+/** A layer's code and first draw: the loading stand-in until its code is there; says when it has opened. */
+function LayerBoundary({ layer, children }: { layer: string; children: ReactNode }) {
+  return (
+    <Suspense fallback={<div className={styles.loading} data-testid="route-loading" />}>
+      {children}
+      <LayerOpened layer={layer} />
+    </Suspense>
+  );
+}
+
 function PageFrame({ info, children }: { info: PageRouteInfo; children: ReactNode }) {
   return (
     <PageRouteContext.Provider value={info}>
       {/* A page that fails to render shows the fallback in its own place; the shell and the other pages stay. */}
       <VvErrorBoundary>
-        <Suspense fallback={<div className={styles.loading} data-testid="route-loading" />}>
-          {children}
-          <LayerOpened layer={info.key} />
-        </Suspense>
+        <LayerBoundary layer={info.key}>{children}</LayerBoundary>
       </VvErrorBoundary>
     </PageRouteContext.Provider>
   );
@@ -108,10 +115,9 @@ function ShellLayer({ router, page, visible }: { router: AppRouter; page: StackP
     ),
   };
   return (
-    <Suspense fallback={<div className={styles.loading} data-testid="route-loading" />}>
+    <LayerBoundary layer={page.key}>
       <Shell navigationShell={navigationShell} />
-      <LayerOpened layer={page.key} />
-    </Suspense>
+    </LayerBoundary>
   );
 }
 
@@ -151,10 +157,9 @@ function StackLayer({
   if (c.kind === 'shell') body = <ShellLayer router={router} page={page} visible={visible} />;
   else if (c.kind === 'error')
     body = (
-      <Suspense fallback={<div className={styles.loading} data-testid="route-loading" />}>
+      <LayerBoundary layer={page.key}>
         <NotFoundPage location={c.location} />
-        <LayerOpened layer={page.key} />
-      </Suspense>
+      </LayerBoundary>
     );
   else {
     const Page = routePage(c.name);
