@@ -126,6 +126,39 @@ test.describe('first draw', () => {
   });
 });
 
+test.describe('first draw at a start', () => {
+  test("the app's own later code (overlay hosts, bindings, the keep-alive) is asked for only once the chat is drawn", async ({
+    page,
+    api,
+  }) => {
+    await login(page, api, 10008);
+    const later =
+      /\/assets\/(vv_root_overlay_hosts|checkout_session_guard|voice_room_keepalive_loader)-[^/]*\.js$/;
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const m = later.exec(new URL(r.url()).pathname);
+      if (m) asked.push(m[1]);
+    });
+    const join = await holdRequests(page, /\/v2\/chat\/rooms\/8866\?presenceSessionId=/, { count: 1 });
+    // The HTTP library comes with the first content, as the later code used to.
+    const http = page.waitForRequest(/\/assets\/axios-[^/]*\.js$/);
+    await page.goto('/voice-room/8866');
+    await join.sent;
+    await untilLive(page);
+    await http;
+    await pageTurns(page);
+    expect(asked).toEqual([]);
+    const allAsked = Promise.all(
+      ['vv_root_overlay_hosts', 'checkout_session_guard', 'voice_room_keepalive_loader'].map((name) =>
+        page.waitForRequest(new RegExp(`/assets/${name}-[^/]*\\.js$`)),
+      ),
+    );
+    join.release();
+    await expect(page.getByTestId('voice-room-assistant-line')).toBeVisible();
+    await allAsked;
+  });
+});
+
 test.describe('seats', () => {
   test('a dock tap seats the guest and the owner sees him by the push, before any poll', async ({
     browser,

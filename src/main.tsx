@@ -152,15 +152,17 @@ export async function main(): Promise<void> {
     .then(({ ApiConnectionState }) => {
       ApiConnectionState.instance.apiBaseUrl ??= apiBaseUrl;
     });
-  // From the loaded session on, a session change drops the checkout of the account before.
+  // From the loaded session on, a session change drops the checkout of the account before and the
+  // home's replies kept for it; no start page's main content waits for that.
   const loadedSession = AuthStorage.current;
-  void FirstContent.after()
-    .then(() => import('./features/payment/data/checkout_session_guard'))
-    .then(({ bindSharedCheckoutToSession }) => bindSharedCheckoutToSession(loadedSession));
-  // ... and the home's replies kept for the account before.
-  void FirstContent.after()
-    .then(() => import('./features/home/data/home_kept_replies'))
-    .then(({ bindHomeKeptRepliesToSession }) => bindHomeKeptRepliesToSession(loadedSession));
+  void FirstContent.afterMain().then(() => {
+    void import('./features/payment/data/checkout_session_guard').then((m) =>
+      m.bindSharedCheckoutToSession(loadedSession),
+    );
+    void import('./features/home/data/home_kept_replies').then((m) =>
+      m.bindHomeKeptRepliesToSession(loadedSession),
+    );
+  });
 
   await guardStartupStep('路由初始化', async () => {
     await initAppRouter();

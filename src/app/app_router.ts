@@ -575,7 +575,7 @@ export async function initAppRouter(
   authRouterRefresh.addListener(() => r.refresh());
   // Another tab logged out or into another account: nothing opened for the account before stays
   // (a checkout, a PIN sheet); the app starts over as the new session or as a guest.
-  void FirstContent.after()
+  void FirstContent.afterMain()
     .then(() => import('../core/storage/auth_session_sync'))
     .then(({ AuthSessionSync }) => {
       AuthSessionSync.onSwitchedElsewhere(() => {

@@ -54,7 +54,8 @@ export function VoiceRoomKeepaliveCoordinator({ children }: { children: ReactNod
         .then((L) => live && setLayer(() => L), console.debug);
     };
     if (Preferences.peekString(MINIMIZED_VOICE_ROOM_KEY)) whenIdleAfterFirstContent(load);
-    const off = whenVoiceRoomHolderLoaded(load);
+    // A room's own start draws its chat first.
+    const off = whenVoiceRoomHolderLoaded(() => whenIdleAfterFirstContent(load));
     return () => {
       live = false;
       off();

@@ -1,6 +1,7 @@
 import {
   FIRST_CONTENT_LIMIT_MS,
   FirstContent,
+  MAIN_CONTENT_LIMIT_MS,
   afterNetworkQuiet,
   resetFirstContentForTests,
 } from './first_content';
@@ -71,6 +72,64 @@ describe('FirstContent', () => {
     // ... and its waiters go on in the next task (a zero delay set during a fake tick is 1 ms).
     await vi.advanceTimersByTimeAsync(1);
     expect(done()).toBe(true);
+  });
+});
+
+describe('FirstContent main content', () => {
+  /** A held start whose first content is reached at 40 ms (two 16 ms frames and a task). */
+  async function heldStart(holds: number): Promise<{ releases: (() => void)[]; main: () => boolean }> {
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16));
+    FirstContent.hold();
+    const releases = Array.from({ length: holds }, () => FirstContent.holdMain());
+    const main = settled(FirstContent.afterMain());
+    FirstContent.rendered();
+    await vi.advanceTimersByTimeAsync(40);
+    expect(FirstContent.reached).toBe(true);
+    return { releases, main };
+  }
+
+  it.each([
+    { holds: 0, what: 'a start page without a hold lets it go with the first content' },
+    { holds: 1, what: "a start page's hold keeps it until released" },
+    { holds: 2, what: 'two holds keep it until both are released' },
+  ])('$what', async ({ holds }) => {
+    const { releases, main } = await heldStart(holds);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(main()).toBe(holds === 0);
+    for (const [i, release] of releases.entries()) {
+      await vi.advanceTimersByTimeAsync(500);
+      expect(main()).toBe(false);
+      release();
+      await vi.advanceTimersByTimeAsync(2);
+      expect(main()).toBe(i === releases.length - 1);
+    }
+  });
+
+  it('a hold never released lets it go at the limit after the first content', async () => {
+    const { main } = await heldStart(1);
+    await vi.advanceTimersByTimeAsync(MAIN_CONTENT_LIMIT_MS - 10);
+    expect(main()).toBe(false);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(main()).toBe(true);
+  });
+
+  it('released before the first content, it waits for the first content only', async () => {
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16));
+    FirstContent.hold();
+    FirstContent.holdMain()();
+    const main = settled(FirstContent.afterMain());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(main()).toBe(false);
+    FirstContent.rendered();
+    await vi.advanceTimersByTimeAsync(42);
+    expect(main()).toBe(true);
+  });
+
+  it('an unheld start never waits for it', async () => {
+    FirstContent.holdMain();
+    const main = settled(FirstContent.afterMain());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(main()).toBe(true);
   });
 });
 

@@ -6,15 +6,26 @@
 /** At most this long after the first render, even when no paint is reported (a hidden tab). */
 export const FIRST_CONTENT_LIMIT_MS = 1000;
 
+/**
+ * At most this long after the first content, a start page's main content (drawn from a call the
+ * first screen waits for) holds the app's own later work.
+ */
+export const MAIN_CONTENT_LIMIT_MS = 3000;
+
 let held = false;
 let reached = false;
 let open: () => void = () => {};
 let gate = new Promise<void>((resolve) => (open = resolve));
+// The start page's holds on its main content.
+let mainHolds = 0;
+let openMain: () => void = () => {};
+let mainGate = new Promise<void>((resolve) => (openMain = resolve));
 
 function reach(): void {
   if (reached) return;
   reached = true;
   open();
+  setTimeout(openMain, mainHolds ? MAIN_CONTENT_LIMIT_MS : 0);
 }
 
 function firstContentfulPaintSeen(): boolean {
@@ -69,6 +80,28 @@ export const FirstContent = {
     return reached || !held;
   },
 
+  /**
+   * Called by a start page whose main content is drawn from a reply after its first screen (a
+   * room's chat): the work that waits for the main content waits until the returned release is
+   * called, once (or the limit after the first content). A hold taken once the main content is in
+   * holds nothing.
+   */
+  holdMain(): () => void {
+    mainHolds += 1;
+    return () => {
+      if (!--mainHolds && reached) openMain();
+    };
+  },
+
+  /**
+   * Resolves once the first content is on screen and the start page's main content is drawn:
+   * the app's own later work (overlay hosts, coordinators, start-up bindings) does not share the
+   * link or the main thread with that content.
+   */
+  afterMain(): Promise<void> {
+    return held ? mainGate.then(nextTask) : Promise.resolve();
+  },
+
   /** Whether the entry point held this start (tests and tools never do). */
   get held(): boolean {
     return held;
@@ -80,10 +113,11 @@ export const IDLE_WORK_LIMIT_MS = 2000;
 
 /**
  * Runs work that only prepares for later (warming caches, starting workers) once the first content
- * is on screen and the page is idle, so it never competes with the first screen's own requests.
+ * and the start page's main content are on screen and the page is idle, so it never competes with
+ * the first screen's own requests.
  */
 export function whenIdleAfterFirstContent(work: () => void, limitMs: number = IDLE_WORK_LIMIT_MS): void {
-  void FirstContent.after().then(() => {
+  void FirstContent.afterMain().then(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: limitMs });
     else setTimeout(work, Math.min(limitMs, 500));
   });
@@ -119,7 +153,7 @@ export const START_SETTLE_LIMIT_MS = 5000;
  */
 export function whenStartSettled(work: () => void): void {
   if (!held) return whenIdleAfterFirstContent(work);
-  void FirstContent.after()
+  void FirstContent.afterMain()
     .then(() => afterNetworkQuiet(START_QUIET_MS, START_SETTLE_LIMIT_MS))
     .then(() => whenIdleAfterFirstContent(work));
 }
@@ -129,6 +163,8 @@ export function resetFirstContentForTests(): void {
   held = false;
   reached = false;
   gate = new Promise<void>((resolve) => (open = resolve));
+  mainHolds = 0;
+  mainGate = new Promise<void>((resolve) => (openMain = resolve));
 }
 
 /**

@@ -4,14 +4,14 @@ import { FirstContent } from '../../core/utils/first_content';
 /**
  * The app's root overlay (modal dialogs and sheets, the image preview, the global loading overlay
  * and the toast, above every page). The root view renders it once, beside the router's pages.
- * Its hosts load once the first content is on screen: what they show lives in their modules'
- * state, so a toast or dialog asked for earlier appears when they mount.
+ * Its hosts load once the start page's main content is on screen: what they show lives in their
+ * modules' state, so a toast or dialog asked for earlier appears when they mount.
  */
 export function VvRootOverlay() {
   const [Hosts, setHosts] = useState<ComponentType | null>(null);
   useEffect(() => {
     let live = true;
-    FirstContent.after()
+    FirstContent.afterMain()
       .then(() => import('./vv_root_overlay_hosts'))
       .then(
         (m) => live && setHosts(() => m.VvRootOverlayHosts),

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { usePageBackGuard } from '../../../core/layout/vv_page_back_guard';
 import { humanizeError } from '../../../core/network/api_envelope';
-import { whenIdleAfterFirstContent } from '../../../core/utils/first_content';
+import { FirstContent, whenIdleAfterFirstContent } from '../../../core/utils/first_content';
 import { loadModule } from '../../../core/utils/load_module';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { VvPageHeading } from '../../../shared/widgets/vv_top_safe_header';
@@ -31,6 +31,14 @@ function argsOf(p: VoiceRoomClassicPageProps): VoiceRoomRouteArgs {
     caseId: p.caseId ?? '',
     returnUrl: p.returnUrl ?? '',
   };
+}
+
+// At a start here the room's body is the page's main content: the app's later work waits for it.
+// Taken when the code comes, before the first render: the page may hydrate after the first paint.
+let startHold: (() => void) | null = FirstContent.reached ? null : FirstContent.holdMain();
+function releaseStartHold(): void {
+  startHold?.();
+  startHold = null;
 }
 
 const STAGE_BACKGROUND = 'linear-gradient(180deg, #3A1574 0%, #261056 36%, #120328 76%, #090015 100%)';
@@ -75,6 +83,11 @@ export function VoiceRoomClassicPage(props: VoiceRoomClassicPageProps) {
 
   // The room draws its body in steps; the entry screen stays over it until the last one is drawn.
   const [bodyDrawn, setBodyDrawn] = useState(false);
+  const failed = s.loadError !== null;
+  useEffect(() => {
+    if (bodyDrawn || failed) releaseStartHold();
+  }, [bodyDrawn, failed]);
+  useEffect(() => releaseStartHold, []);
   // The panels' code comes once the body is drawn, while the page is idle.
   useEffect(() => {
     if (bodyDrawn) whenIdleAfterFirstContent(() => void loadRoomOverlays().catch(() => {}));
