@@ -154,7 +154,7 @@ test.describe('first draw at a start', () => {
       ),
     );
     join.release();
-    await expect(page.getByTestId('voice-room-assistant-line')).toBeVisible();
+    await expect(page.getByTestId('voice-room-assistant-line').first()).toBeVisible();
     await allAsked;
   });
 });
