@@ -21,7 +21,7 @@ import {
 } from './features/voice_room/services/voice_room_startup_hooks';
 import { enableAppleIapStoreKit1 } from './features/wallet/services/apple_iap_storekit1';
 import { AppTypography } from './shared/theme/app_typography';
-import { FirstContent, nextTask, whenStartSettled } from './core/utils/first_content';
+import { FirstContent, afterMainContent, nextTask, whenStartSettled } from './core/utils/first_content';
 import { appRouter, initAppRouter, type AppRouter } from './app/app_router';
 import { warmPageLoaders } from './app/route_pages';
 import { stopOpenedLayers } from './app/layer_opened';
@@ -155,7 +155,7 @@ export async function main(): Promise<void> {
   // From the loaded session on, a session change drops the checkout of the account before and the
   // home's replies kept for it; no start page's main content waits for that.
   const loadedSession = AuthStorage.current;
-  void FirstContent.afterMain().then(() => {
+  void afterMainContent().then(() => {
     void import('./features/payment/data/checkout_session_guard').then((m) =>
       m.bindSharedCheckoutToSession(loadedSession),
     );

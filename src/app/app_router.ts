@@ -1,7 +1,7 @@
 import { DevEnv } from '../core/config/dev_env';
 import { AuthStorage, authRouterRefresh } from '../core/storage/auth_storage';
 import { createSignal } from '../core/utils/store';
-import { FirstContent } from '../core/utils/first_content';
+import { FirstContent, afterMainContent } from '../core/utils/first_content';
 import { loginPathWithRedirect, SESSION_EXPIRED_TEXT, SessionExpiry } from '../core/storage/session_expiry';
 import { TeenModeGuard } from '../features/settings/data/teen_mode_storage';
 import type { AppNavigator } from './app_navigation';
@@ -575,7 +575,7 @@ export async function initAppRouter(
   authRouterRefresh.addListener(() => r.refresh());
   // Another tab logged out or into another account: nothing opened for the account before stays
   // (a checkout, a PIN sheet); the app starts over as the new session or as a guest.
-  void FirstContent.afterMain()
+  void afterMainContent()
     .then(() => import('../core/storage/auth_session_sync'))
     .then(({ AuthSessionSync }) => {
       AuthSessionSync.onSwitchedElsewhere(() => {

@@ -2,6 +2,8 @@ import {
   FIRST_CONTENT_LIMIT_MS,
   FirstContent,
   MAIN_CONTENT_LIMIT_MS,
+  afterMainContent,
+  holdMainContent,
   afterNetworkQuiet,
   resetFirstContentForTests,
 } from './first_content';
@@ -80,8 +82,8 @@ describe('FirstContent main content', () => {
   async function heldStart(holds: number): Promise<{ releases: (() => void)[]; main: () => boolean }> {
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16));
     FirstContent.hold();
-    const releases = Array.from({ length: holds }, () => FirstContent.holdMain());
-    const main = settled(FirstContent.afterMain());
+    const releases = Array.from({ length: holds }, () => holdMainContent());
+    const main = settled(afterMainContent());
     FirstContent.rendered();
     await vi.advanceTimersByTimeAsync(40);
     expect(FirstContent.reached).toBe(true);
@@ -116,8 +118,8 @@ describe('FirstContent main content', () => {
   it('released before the first content, it waits for the first content only', async () => {
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16));
     FirstContent.hold();
-    FirstContent.holdMain()();
-    const main = settled(FirstContent.afterMain());
+    holdMainContent()();
+    const main = settled(afterMainContent());
     await vi.advanceTimersByTimeAsync(1000);
     expect(main()).toBe(false);
     FirstContent.rendered();
@@ -126,8 +128,8 @@ describe('FirstContent main content', () => {
   });
 
   it('an unheld start never waits for it', async () => {
-    FirstContent.holdMain();
-    const main = settled(FirstContent.afterMain());
+    holdMainContent();
+    const main = settled(afterMainContent());
     await vi.advanceTimersByTimeAsync(0);
     expect(main()).toBe(true);
   });

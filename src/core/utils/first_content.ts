@@ -80,33 +80,31 @@ export const FirstContent = {
     return reached || !held;
   },
 
-  /**
-   * Called by a start page whose main content is drawn from a reply after its first screen (a
-   * room's chat): the work that waits for the main content waits until the returned release is
-   * called, once (or the limit after the first content). A hold taken once the main content is in
-   * holds nothing.
-   */
-  holdMain(): () => void {
-    mainHolds += 1;
-    return () => {
-      if (!--mainHolds && reached) openMain();
-    };
-  },
-
-  /**
-   * Resolves once the first content is on screen and the start page's main content is drawn:
-   * the app's own later work (overlay hosts, coordinators, start-up bindings) does not share the
-   * link or the main thread with that content.
-   */
-  afterMain(): Promise<void> {
-    return held ? mainGate.then(nextTask) : Promise.resolve();
-  },
-
-  /** Whether the entry point held this start (tests and tools never do). */
   get held(): boolean {
     return held;
   },
 };
+
+/**
+ * Called by a start page whose main content is drawn from a reply after its first screen (a room's
+ * chat): the work that waits for the main content waits until the returned release is called, once
+ * (or the limit after the first content). A hold taken once the main content is in holds nothing.
+ */
+export function holdMainContent(): () => void {
+  mainHolds += 1;
+  return () => {
+    if (!--mainHolds && reached) openMain();
+  };
+}
+
+/**
+ * Resolves once the first content is on screen and the start page's main content is drawn: the
+ * app's own later work (overlay hosts, coordinators, start-up bindings) does not share the link or
+ * the main thread with that content.
+ */
+export function afterMainContent(): Promise<void> {
+  return held ? mainGate.then(nextTask) : Promise.resolve();
+}
 
 /** How long after the first content idle work may wait for an idle moment. */
 export const IDLE_WORK_LIMIT_MS = 2000;
@@ -117,7 +115,7 @@ export const IDLE_WORK_LIMIT_MS = 2000;
  * the first screen's own requests.
  */
 export function whenIdleAfterFirstContent(work: () => void, limitMs: number = IDLE_WORK_LIMIT_MS): void {
-  void FirstContent.afterMain().then(() => {
+  void afterMainContent().then(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: limitMs });
     else setTimeout(work, Math.min(limitMs, 500));
   });
@@ -153,7 +151,7 @@ export const START_SETTLE_LIMIT_MS = 5000;
  */
 export function whenStartSettled(work: () => void): void {
   if (!held) return whenIdleAfterFirstContent(work);
-  void FirstContent.afterMain()
+  void afterMainContent()
     .then(() => afterNetworkQuiet(START_QUIET_MS, START_SETTLE_LIMIT_MS))
     .then(() => whenIdleAfterFirstContent(work));
 }

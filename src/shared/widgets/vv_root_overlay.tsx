@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { FirstContent } from '../../core/utils/first_content';
+import { afterMainContent } from '../../core/utils/first_content';
 
 /**
  * The app's root overlay (modal dialogs and sheets, the image preview, the global loading overlay
@@ -11,7 +11,7 @@ export function VvRootOverlay() {
   const [Hosts, setHosts] = useState<ComponentType | null>(null);
   useEffect(() => {
     let live = true;
-    FirstContent.afterMain()
+    afterMainContent()
       .then(() => import('./vv_root_overlay_hosts'))
       .then(
         (m) => live && setHosts(() => m.VvRootOverlayHosts),

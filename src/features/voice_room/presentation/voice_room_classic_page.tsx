@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { usePageBackGuard } from '../../../core/layout/vv_page_back_guard';
 import { humanizeError } from '../../../core/network/api_envelope';
-import { FirstContent, whenIdleAfterFirstContent } from '../../../core/utils/first_content';
+import { FirstContent, holdMainContent, whenIdleAfterFirstContent } from '../../../core/utils/first_content';
 import { loadModule } from '../../../core/utils/load_module';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { VvPageHeading } from '../../../shared/widgets/vv_top_safe_header';
@@ -35,7 +35,7 @@ function argsOf(p: VoiceRoomClassicPageProps): VoiceRoomRouteArgs {
 
 // At a start here the room's body is the page's main content: the app's later work waits for it.
 // Taken when the code comes, before the first render: the page may hydrate after the first paint.
-let startHold: (() => void) | null = FirstContent.reached ? null : FirstContent.holdMain();
+let startHold: (() => void) | null = FirstContent.reached ? null : holdMainContent();
 function releaseStartHold(): void {
   startHold?.();
   startHold = null;

@@ -62,7 +62,7 @@ export function VoiceRoomEnterOverlay({ title, onBack }: { title: string; onBack
           overflow: 'hidden',
         }}
       >
-        <VvAssetIcon asset="assets/images/brand/app-logo.png" size="80%" />
+        <VvAssetIcon asset="assets/images/brand/login-logo.webp" size="80%" />
       </div>
       <div style={{ marginTop: rpx(28), fontSize: rpx(34), fontWeight: 800 }}>{title || '语音房'}</div>
       <div style={{ marginTop: rpx(12), fontSize: rpx(24), color: 'rgba(255,255,255,0.62)' }}>

@@ -13,7 +13,7 @@ import {
 } from './voice_room_uid_badge_style';
 import styles from './voice_room_screen.module.css';
 
-export const APP_LOGO_ASSET = 'assets/images/brand/login-logo.png';
+export const APP_LOGO_ASSET = 'assets/images/brand/login-logo.webp';
 
 /**
  * One line of title: cut with an ellipsis when it fits within half a pixel, else swipeable by hand.

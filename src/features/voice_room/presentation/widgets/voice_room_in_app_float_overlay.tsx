@@ -12,7 +12,7 @@ import {
 import { navigateToVoiceRoom } from '../../services/voice_room_reopen';
 import styles from './voice_room_screen.module.css';
 
-const LOGO = 'assets/images/brand/login-logo.png';
+const LOGO = 'assets/images/brand/login-logo.webp';
 const BOX = 62.6;
 
 function holderVersion(): number {
