@@ -27,9 +27,10 @@ export const STARTS = [
     marker: '[data-testid="BossHomePage"]',
     // Raised from 100 when the entry took the router's hold-while-loading and the cross-tab
     // session sync, and to 101.7 when the diagnostics buffer began masking credentials before
-    // keeping them and the root took the feedback layer's idle hop; the route table and the
-    // diagnostics buffer are the next places to trim.
-    budgetKiB: 101.7,
+    // keeping them and the root took the feedback layer's idle hop, and to 102 when early taps
+    // began waiting for their own layer to open and later work for the start's main content; the
+    // route table and the diagnostics buffer are the next places to trim.
+    budgetKiB: 102,
   },
   {
     name: '/profile',
