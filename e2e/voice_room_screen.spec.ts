@@ -121,8 +121,26 @@ test.describe('first draw', () => {
     await expectToast(page, '网络异常，请稍后重试', { placement: 'bottom' });
     await expect(page.getByTestId('voice-room-more-panel')).toHaveCount(0);
     failing = false;
+    // An engine that keeps a failed import for the page's life cannot fetch it again: there the
+    // page reloads once into the served build, where the tap opens the panel.
+    const panel = page.getByTestId('voice-room-more-panel');
+    const reloaded = page.waitForEvent('load').then(
+      () => 'reloaded' as const,
+      () => 'closed' as const,
+    );
     await page.getByTestId('voice-room-bar-settings').click();
-    await expect(page.getByTestId('voice-room-more-panel')).toBeVisible();
+    const outcome = await Promise.race([
+      panel.waitFor({ state: 'visible' }).then(
+        () => 'opened' as const,
+        () => 'not opened' as const,
+      ),
+      reloaded,
+    ]);
+    if (outcome === 'reloaded') {
+      await expect(page.getByTestId('voice-room-enter-overlay')).toHaveCount(0);
+      await page.getByTestId('voice-room-bar-settings').click();
+    }
+    await expect(panel).toBeVisible();
   });
 });
 
