@@ -221,6 +221,14 @@ const CASES: ListCase[] = [
     lists: ['/companion/teammates'],
     row: '[data-testid="teammate-row"]',
   },
+  // A duo order: its applicants and companions are teams, grown to thousands of each.
+  {
+    route: '/service-orders/60003',
+    user: BOSS,
+    lists: ['/orders/60003'],
+    every: true,
+    row: '[data-testid="order-team-row"]',
+  },
 ];
 
 /** Notes when a row matching the selector is first in the page, and keeps every request's timing. */
@@ -339,21 +347,23 @@ test('/employee/attendance with 5,000 missed checkpoints stays under 3000 nodes 
   expect(await domNodes(page)).toBeLessThan(MAX_NODES);
 });
 
+const caseTitle = (c: ListCase) =>
+  `${c.route} with long ${c.every ? 'everything' : c.lists.join(', ')} stays under ${MAX_NODES} nodes and shows its first row`;
+
+async function expectLight(page: Page, api: DevserverApi, c: ListCase): Promise<void> {
+  await openLong(page, api, c);
+  // How long the row took after its reply is a benchmark's figure, reported here, not asserted:
+  // a busy machine stretches it whatever the page does.
+  const delay = await firstRowDelay(page, c.lists);
+  expect(delay).toBeLessThan(Number.POSITIVE_INFINITY);
+  test.info().annotations.push({ type: 'first row after reply (ms)', description: delay.toFixed(0) });
+  await page.waitForLoadState('networkidle');
+  expect(await domNodes(page)).toBeLessThan(MAX_NODES);
+}
+
 test.describe('a reply of 5,000 rows where a page was asked for', () => {
   for (const c of CASES) {
-    test(`${c.route} with long ${c.every ? 'everything' : c.lists.join(', ')} stays under ${MAX_NODES} nodes and shows its first row`, async ({
-      page,
-      api,
-    }) => {
-      await openLong(page, api, c);
-      // How long the row took after its reply is a benchmark's figure, reported here, not asserted:
-      // a busy machine stretches it whatever the page does.
-      const delay = await firstRowDelay(page, c.lists);
-      expect(delay).toBeLessThan(Number.POSITIVE_INFINITY);
-      test.info().annotations.push({ type: 'first row after reply (ms)', description: delay.toFixed(0) });
-      await page.waitForLoadState('networkidle');
-      expect(await domNodes(page)).toBeLessThan(MAX_NODES);
-    });
+    test(caseTitle(c), async ({ page, api }) => expectLight(page, api, c));
   }
 
   test("the companion's public page keeps every tab light", async ({ page, api }) => {

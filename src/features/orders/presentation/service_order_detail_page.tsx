@@ -5,6 +5,7 @@ import { resolveMediaUrl } from '../../../core/network/media_url';
 import { textOf, wholeOf } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
 import { VvNetworkCoverImage } from '../../../core/widgets/vv_network_cover_image';
+import { VvRows } from '../../../shared/widgets/vv_rows';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { VoiceRoomEntryIcon } from '../../../shared/widgets/voice_room_entry_icon';
 import { VvAssetIcon } from '../../../shared/widgets/vv_asset_icon';
@@ -77,6 +78,9 @@ function Avatar({ url, name, onTap }: { url: string; name: string; onTap?: () =>
     inner
   );
 }
+
+/** A team row with its two text lines, before it is measured. */
+const TEAM_ROW_PX = 72;
 
 function TeamRow({
   group,
@@ -315,16 +319,20 @@ export function ServiceOrderDetailPage({ orderId = '', paymentOrderNo = '' }: Se
         </Card>
         {apps.length > 0 ? (
           <Card title="报名陪玩" testId="order-applicants">
-            {apps.map((g, i) => (
-              <TeamRow key={i} group={g} onOpen={openCompanion} tappable={false} />
-            ))}
+            <VvRows
+              items={apps}
+              estimateHeight={TEAM_ROW_PX}
+              renderItem={(g) => <TeamRow group={g} onOpen={openCompanion} tappable={false} />}
+            />
           </Card>
         ) : null}
         {companions.length > 0 ? (
           <Card title="接单陪玩" testId="order-companions">
-            {companions.map((g, i) => (
-              <TeamRow key={i} group={g} onOpen={openCompanion} tappable />
-            ))}
+            <VvRows
+              items={companions}
+              estimateHeight={TEAM_ROW_PX}
+              renderItem={(g) => <TeamRow group={g} onOpen={openCompanion} tappable />}
+            />
           </Card>
         ) : null}
         <Card title="价格明细">
