@@ -229,6 +229,13 @@ const CASES: ListCase[] = [
     every: true,
     row: '[data-testid="order-team-row"]',
   },
+  {
+    route: '/mall-orders/91003',
+    user: BOSS,
+    lists: ['/mall/orders/91003'],
+    every: true,
+    row: '[data-testid="mall-goods-line"]',
+  },
 ];
 
 /** Notes when a row matching the selector is first in the page, and keeps every request's timing. */

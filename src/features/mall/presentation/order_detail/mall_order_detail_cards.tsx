@@ -1,12 +1,13 @@
 // The mall order detail's larger cards: the goods, the live recruitment, the assigned companions,
 // and the bottom bar of actions.
 
-import { rpx } from '../../../../core/layout/vv_rpx';
+import { VvRpx, rpx } from '../../../../core/layout/vv_rpx';
 import { textOf, type JsonMap } from '../../../../core/utils/json_read';
 import { VvNetworkCoverImage } from '../../../../core/widgets/vv_network_cover_image';
 import { RadarOrangeIcon } from '../../../../shared/widgets/radar_orange_icon';
 import { VoiceRoomEntryIcon } from '../../../../shared/widgets/voice_room_entry_icon';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
+import { VvRows } from '../../../../shared/widgets/vv_rows';
 import { OrderApplicantGroupList } from '../../../order_select/widgets/order_applicant_group_list';
 import { countOrderApplicants } from '../../../orders/utils/order_application_groups';
 import { MallCurrency } from '../../utils/mall_format';
@@ -54,17 +55,22 @@ export function MallGoodsCard({ order, items }: { order: JsonMap; items: ItemVie
         </span>
       </div>
       <div className={styles.goodsLines}>
-        {items.map((it) => (
-          <div key={it.key} className={styles.goodsLine}>
-            <span className={styles.grow}>
-              {items.length > 1 ? <span className={styles.lineName}>{it.name}</span> : null}
-              <span className={styles.muted}>
-                {it.sku} · x{it.quantity}
+        <VvRows
+          items={items}
+          itemKey={(it) => it.key}
+          estimateHeight={VvRpx.rpx(78)}
+          renderItem={(it) => (
+            <div className={styles.goodsLine} data-testid="mall-goods-line">
+              <span className={styles.grow}>
+                {items.length > 1 ? <span className={styles.lineName}>{it.name}</span> : null}
+                <span className={styles.muted}>
+                  {it.sku} · x{it.quantity}
+                </span>
               </span>
-            </span>
-            <span className={styles.red}>{MallCurrency.money(it.total, unit).full}</span>
-          </div>
-        ))}
+              <span className={styles.red}>{MallCurrency.money(it.total, unit).full}</span>
+            </div>
+          )}
+        />
       </div>
     </DetailCard>
   );
@@ -152,14 +158,20 @@ export function MallRecruitmentCard({ c, s }: { c: MallOrderDetailController; s:
   );
 }
 
+/** A companion's row with its margin, before it is measured. */
+const ASSIGNMENT_ROW_RPX = 140;
+
 export function MallAssignmentCard({ c, order }: { c: MallOrderDetailController; order: JsonMap }) {
   const p = acceptPercent(order, c.assignments.length);
   const label = `${p.accepted}/${p.total} 已接单`;
   return (
     <DetailCard title="服务陪玩" trailing={label} testId="mall-assignment-card">
-      {c.assignments.map((a) => (
-        <AssignmentRow key={a.key} a={a} />
-      ))}
+      <VvRows
+        items={c.assignments}
+        itemKey={(a) => a.key}
+        estimateHeight={VvRpx.rpx(ASSIGNMENT_ROW_RPX)}
+        renderItem={(a) => <AssignmentRow a={a} />}
+      />
       <div className={styles.progressRow}>
         <span>接单进度</span>
         <span className={styles.blue}>{label}</span>
