@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
+import { SWITCH_ON_BUILT, switchOnTest } from './support/switch_on_build';
 
 // A service that answers a page of 10 or 20 with thousands of rows: each list page stays light
 // (rows in view only, or no more than the page it asked for), shows its first row at once, and a
@@ -238,6 +239,14 @@ const CASES: ListCase[] = [
   },
 ];
 
+/** The manor's lists, in the switch-on build. */
+const MANOR_CASES: ListCase[] = [
+  { route: '/manor/warehouse', lists: ['/manor-farm/crops/inventory'], row: 'manor-crop-row' },
+  { route: '/manor/shop', lists: ['/manor-farm/seeds'], row: 'manor-seed-row' },
+  { route: '/manor/steal-targets', lists: ['/manor-farm/steal/targets'], row: 'manor-steal-target' },
+  { route: '/manor/green-to-gold', lists: ['/manor-farm/green-to-gold/requests'], row: 'manor-g2g-request' },
+].map((c) => ({ ...c, user: BOSS, every: true, row: `[data-testid="${c.row}"]` }));
+
 /** Notes when a row matching the selector is first in the page, and keeps every request's timing. */
 async function watchFirstRow(page: Page, selector: string): Promise<void> {
   await page.addInitScript((sel) => {
@@ -367,6 +376,13 @@ async function expectLight(page: Page, api: DevserverApi, c: ListCase): Promise<
   await page.waitForLoadState('networkidle');
   expect(await domNodes(page)).toBeLessThan(MAX_NODES);
 }
+
+switchOnTest.describe('a manor reply of 5,000 rows', () => {
+  switchOnTest.skip(!SWITCH_ON_BUILT, 'no switch-on client build');
+  for (const c of MANOR_CASES) {
+    switchOnTest(caseTitle(c), async ({ page, api }) => expectLight(page, api, c));
+  }
+});
 
 test.describe('a reply of 5,000 rows where a page was asked for', () => {
   for (const c of CASES) {

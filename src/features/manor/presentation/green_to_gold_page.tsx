@@ -1,5 +1,6 @@
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
+import { VvRows } from '../../../shared/widgets/vv_rows';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import {
   ManorListBody,
@@ -16,6 +17,9 @@ import {
   requestStatusColor,
 } from './green_to_gold_controller';
 import styles from './green_to_gold_page.module.css';
+
+/** A request card with its two lines, before it is measured. */
+const REQUEST_CARD_PX = 72;
 
 function RequestCard({ r }: { r: JsonMap }) {
   const remark =
@@ -107,11 +111,13 @@ export function GreenToGoldPage() {
         emptyTitle="暂无申请"
         emptyMessage="提交后会出现在这里"
       >
-        <div className={styles.list}>
-          {s.requests.map((r, i) => (
-            <RequestCard key={`${textOf(r.id)}-${i}`} r={r} />
-          ))}
-        </div>
+        <VvRows
+          items={s.requests}
+          itemKey={(r, i) => `${textOf(r.id)}-${i}`}
+          estimateHeight={REQUEST_CARD_PX}
+          gap={20}
+          renderItem={(r) => <RequestCard r={r} />}
+        />
       </ManorListBody>
       <ManorListFooter
         has={s.requests.length > 0}

@@ -1,4 +1,5 @@
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
+import { VvRows } from '../../../shared/widgets/vv_rows';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { playManorSfx } from '../utils/manor_sfx';
 import {
@@ -12,6 +13,7 @@ import {
 import {
   ManorLeafIcon,
   ManorListBody,
+  MANOR_ROW_PX,
   ManorPageFrame,
   ManorSummaryCard,
   useManorController,
@@ -79,14 +81,12 @@ export function ManorShopPage() {
         emptyMessage="稍后再来看看"
       >
         <div className={styles.card}>
-          {s.seeds.map((row, i) => (
-            <SeedRow
-              key={`${textOf(row.crop_type_id ?? row.id)}-${i}`}
-              row={row}
-              level={s.level}
-              onBuy={() => void c.purchase(row)}
-            />
-          ))}
+          <VvRows
+            items={s.seeds}
+            itemKey={(row, i) => `${textOf(row.crop_type_id ?? row.id)}-${i}`}
+            estimateHeight={MANOR_ROW_PX}
+            renderItem={(row) => <SeedRow row={row} level={s.level} onBuy={() => void c.purchase(row)} />}
+          />
         </div>
       </ManorListBody>
     </ManorPageFrame>

@@ -11,6 +11,9 @@ import { manorLoad } from './manor_page_load';
 // Friends to steal from: today's counters, each friend's stealable lands on demand, the steal of
 // one land and the visit of a friend's farm.
 
+/** The friends asked for at once. */
+export const STEAL_TARGETS_PAGE_SIZE = 50;
+
 export interface ManorStealTargetsState {
   loading: boolean;
   loaded: boolean;
@@ -70,7 +73,7 @@ export class ManorStealTargetsController extends PageStore<ManorStealTargetsStat
     return manorLoad(
       this,
       async () => {
-        const m = await this.#repo.getStealTargets(50);
+        const m = await this.#repo.getStealTargets(STEAL_TARGETS_PAGE_SIZE);
         const c = stealCounters(m);
         return {
           used: c.used,

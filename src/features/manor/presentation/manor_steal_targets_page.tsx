@@ -1,18 +1,24 @@
 import { useAppNavigator } from '../../../app/app_navigation';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { firstPresent, textOf, type JsonMap } from '../../../core/utils/json_read';
+import { VvRows } from '../../../shared/widgets/vv_rows';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { manorInt } from '../utils/manor_readers';
 import { playManorSfx } from '../utils/manor_sfx';
 import { friendId, friendInitial, friendName, landCropName } from '../utils/manor_steal_rules';
 import {
   ManorLeafIcon,
+  MANOR_ROW_PX,
   ManorListBody,
   ManorPageFrame,
   ManorSummaryCard,
   useManorController,
 } from '../widgets/manor_page_frame';
-import { ManorStealTargetsController, type ManorStealTargetsState } from './manor_steal_targets_controller';
+import {
+  ManorStealTargetsController,
+  STEAL_TARGETS_PAGE_SIZE,
+  type ManorStealTargetsState,
+} from './manor_steal_targets_controller';
 import { VvCardLink } from '../../../shared/widgets/vv_card_link';
 import styles from './manor_native_pages.module.css';
 
@@ -139,9 +145,13 @@ export function ManorStealTargetsPage() {
         emptyMessage="好友成熟后会出现在这里"
       >
         <div className={styles.card}>
-          {s.targets.map((t, i) => (
-            <TargetTile key={`${friendId(t)}-${i}`} target={t} s={s} c={c} />
-          ))}
+          <VvRows
+            items={s.targets}
+            itemKey={(t, i) => `${friendId(t)}-${i}`}
+            estimateHeight={MANOR_ROW_PX}
+            wholeUpTo={STEAL_TARGETS_PAGE_SIZE}
+            renderItem={(t) => <TargetTile target={t} s={s} c={c} />}
+          />
         </div>
       </ManorListBody>
     </ManorPageFrame>

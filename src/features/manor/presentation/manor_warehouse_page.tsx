@@ -1,4 +1,5 @@
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
+import { VvRows } from '../../../shared/widgets/vv_rows';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { ManorRepository } from '../data/manor_repository';
 import { cropHeld, cropListName, cropSellPrice } from '../utils/manor_crop_rules';
@@ -8,6 +9,7 @@ import {
   ManorPageFrame,
   ManorSummaryCard,
   useManorController,
+  MANOR_ROW_PX,
 } from '../widgets/manor_page_frame';
 import { ManorHeldWriteBand } from '../widgets/manor_held_write_band';
 import { showManorSellSheet } from '../widgets/manor_sell_sheet';
@@ -72,28 +74,29 @@ export function ManorWarehousePage() {
         emptyMessage="收获后会自动入仓"
       >
         <div className={styles.card}>
-          {s.crops.map((row: JsonMap, i) => (
-            <div
-              className={styles.row}
-              key={`${textOf(row.crop_type_id ?? row.id)}-${i}`}
-              data-testid="manor-crop-row"
-            >
-              <div className={`${styles.badge} ${styles.badgeOrange}`}>
-                <GrassBadge />
-              </div>
-              <div className={styles.rowTexts}>
-                <div className={styles.rowTitle}>{cropListName(row)}</div>
-                <div className={styles.rowSubtitle}>
-                  库存 {cropHeld(row)} · 单价 {cropSellPrice(row)} 绿豆
+          <VvRows
+            items={s.crops}
+            itemKey={(row: JsonMap, i) => `${textOf(row.crop_type_id ?? row.id)}-${i}`}
+            estimateHeight={MANOR_ROW_PX}
+            renderItem={(row: JsonMap) => (
+              <div className={styles.row} data-testid="manor-crop-row">
+                <div className={`${styles.badge} ${styles.badgeOrange}`}>
+                  <GrassBadge />
+                </div>
+                <div className={styles.rowTexts}>
+                  <div className={styles.rowTitle}>{cropListName(row)}</div>
+                  <div className={styles.rowSubtitle}>
+                    库存 {cropHeld(row)} · 单价 {cropSellPrice(row)} 绿豆
+                  </div>
+                </div>
+                <div className={styles.trailing}>
+                  <button type="button" className={styles.tonalButton} onClick={() => void c.sell(row)}>
+                    出售
+                  </button>
                 </div>
               </div>
-              <div className={styles.trailing}>
-                <button type="button" className={styles.tonalButton} onClick={() => void c.sell(row)}>
-                  出售
-                </button>
-              </div>
-            </div>
-          ))}
+            )}
+          />
         </div>
       </ManorListBody>
     </ManorPageFrame>

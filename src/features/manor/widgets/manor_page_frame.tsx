@@ -112,6 +112,9 @@ export function ManorErrorBox({
  * Where a list goes: the spinner while the first load runs (`spinWhileEmpty`: while any load finds
  * no rows yet), the failure and its retry while there are no rows, the rows, or the empty box.
  */
+/** A row of a manor list (a crop, a seed, a friend), before it is measured. */
+export const MANOR_ROW_PX = 64;
+
 export function ManorListBody({
   state,
   rows,
