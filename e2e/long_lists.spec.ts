@@ -389,6 +389,45 @@ test.describe('a reply of 5,000 rows where a page was asked for', () => {
     test(caseTitle(c), async ({ page, api }) => expectLight(page, api, c));
   }
 
+  test("the staff reward form's target sheet of 5,000 scrolls its own list and keeps its cancel in view", async ({
+    page,
+    api,
+  }) => {
+    await openLong(page, api, {
+      route: '/employee/reward',
+      user: LEADER,
+      lists: ['/employee/rewards'],
+      every: true,
+      row: '[data-testid="reward-new"]',
+    });
+    await page.getByTestId('reward-new').click();
+    await page.getByTestId('reward-issue-form').getByTestId('reward-target').click();
+    const sheet = page.getByTestId('reward-target-sheet');
+    const list = sheet.getByTestId('reward-target-list');
+    await expect(list.getByRole('button').first()).toBeVisible();
+    expect(await domNodes(page)).toBeLessThan(MAX_NODES);
+    await expect(sheet.getByRole('button', { name: '取消' })).toBeInViewport();
+    const lastDrawn = () =>
+      list.evaluate((el) =>
+        Math.max(
+          ...[...el.querySelectorAll('[data-index]')].map((e) => Number(e.getAttribute('data-index'))),
+        ),
+      );
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return lastDrawn();
+      })
+      .toBe(ROWS - 1);
+    await expect(sheet.getByRole('button', { name: '取消' })).toBeInViewport();
+    // The last one is still a choice: the form takes it.
+    const last = list.locator(`[data-index="${ROWS - 1}"]`).getByRole('button');
+    const label = await last.innerText();
+    await last.click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('reward-issue-form').getByTestId('reward-target')).toContainText(label);
+  });
+
   test("the companion's public page keeps every tab light", async ({ page, api }) => {
     await openLong(
       page,

@@ -394,16 +394,18 @@ function DateRow({
 function LeaveTypeSheet({ current, close }: { current: string; close: (code?: string) => void }) {
   return (
     <div className={styles.pickSheet} data-testid="approval-leave-types">
-      {LEAVE_TYPES.map(([code, label]) => (
-        <button
-          key={code}
-          type="button"
-          className={code === current ? styles.pickActive : styles.pick}
-          onClick={() => close(code)}
-        >
-          {label}
-        </button>
-      ))}
+      <div className={styles.pickList}>
+        {LEAVE_TYPES.map(([code, label]) => (
+          <button
+            key={code}
+            type="button"
+            className={code === current ? styles.pickActive : styles.pick}
+            onClick={() => close(code)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
       <button type="button" className={styles.pickCancel} onClick={() => close()}>
         取消
       </button>

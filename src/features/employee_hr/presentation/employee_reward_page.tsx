@@ -6,6 +6,7 @@ import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { usePageState } from '../../../core/utils/page_store';
 import { VvCompactButton } from '../../../shared/widgets/vv_compact_button';
 import { useVvPageModal } from '../../../shared/widgets/vv_confirm_dialog';
+import { VvRows } from '../../../shared/widgets/vv_rows';
 import { VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import { HrEmployeeLabels } from '../../employee/utils/hr_employee_labels';
 import { EmployeeHitTarget } from '../../employee/widgets/employee_hit_target';
@@ -220,19 +221,27 @@ function RewardCard({ r, c, s }: { r: JsonMap; c: EmployeeRewardController; s: E
   );
 }
 
+/** A choice of the sheet (its least height), before it is measured. */
+const PICK_ROW_PX = 52;
+
 function TargetSheet({ targets, close }: { targets: readonly JsonMap[]; close: (id?: number) => void }) {
   return (
     <div className={styles.pickSheet} data-testid="reward-target-sheet">
-      {targets.map((target, i) => (
-        <button
-          key={i}
-          type="button"
-          className={styles.pick}
-          onClick={() => close(hrInt(textOf(target.id).trim()))}
-        >
-          {targetLabel(target)}
-        </button>
-      ))}
+      <div className={styles.pickList} data-testid="reward-target-list">
+        <VvRows
+          items={targets}
+          estimateHeight={PICK_ROW_PX}
+          renderItem={(target) => (
+            <button
+              type="button"
+              className={styles.pick}
+              onClick={() => close(hrInt(textOf(target.id).trim()))}
+            >
+              {targetLabel(target)}
+            </button>
+          )}
+        />
+      </div>
       <button type="button" className={styles.pickCancel} onClick={() => close()}>
         取消
       </button>
