@@ -389,6 +389,41 @@ test.describe('a reply of 5,000 rows where a page was asked for', () => {
     test(caseTitle(c), async ({ page, api }) => expectLight(page, api, c));
   }
 
+  // The list's copies are records the service does not know: the real first record's reply is grown.
+  test('a report whose reply brings 5,000 customer-service messages opens light and scrolls to the last one', async ({
+    page,
+    api,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }), QUIET);
+    await api.longLists({ path: '/social/reports/CS20261198', rows: ROWS, deep: true });
+    await page.goto('/settings/my-reports?kind=customer_service');
+    const card = page.getByTestId('my-report-card').first();
+    await card.click();
+    const messages = card.getByTestId('my-report-messages');
+    await expect(messages.getByTestId('my-report-message').first()).toBeVisible();
+    expect(await domNodes(page)).toBeLessThan(MAX_NODES);
+    // Blank messages are left out: the last is the last of those the list holds. The list's scroll
+    // area is moved until the messages' end is in view (rows measured on the way lengthen them).
+    const held = Number(await messages.getAttribute('data-rows'));
+    expect(held).toBeGreaterThan(ROWS / 2);
+    await expect
+      .poll(() =>
+        messages.evaluate((m) => {
+          let area = m.parentElement;
+          while (area && !/auto|scroll/.test(getComputedStyle(area).overflowY)) area = area.parentElement;
+          if (!area) return -1;
+          const end = m.getBoundingClientRect().bottom - area.getBoundingClientRect().top + area.scrollTop;
+          area.scrollTo({ top: end - area.clientHeight });
+          return Math.max(
+            ...[...m.querySelectorAll('[data-index]')].map((e) => Number(e.getAttribute('data-index'))),
+          );
+        }),
+      )
+      .toBe(held - 1);
+    expect(await domNodes(page)).toBeLessThan(MAX_NODES);
+  });
+
   test("the staff reward form's target sheet of 5,000 scrolls its own list and keeps its cancel in view", async ({
     page,
     api,

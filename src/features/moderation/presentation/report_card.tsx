@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { AppRuntimeConfig } from '../../../core/config/app_runtime_config';
+import { VvRpx } from '../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { useStore } from '../../../core/utils/store';
 import { MODERATION_TEXT_LIMIT } from '../data/moderation_repository';
@@ -16,6 +17,7 @@ import {
   reportStatusChipText,
   reportStatusTone,
 } from '../utils/my_reports_rules';
+import { VvRows } from '../../../shared/widgets/vv_rows';
 import styles from './report_card.module.css';
 
 function Kv({ label, value }: { label: string; value: string }) {
@@ -96,12 +98,18 @@ function DetailPart({
       {detail.messages.length > 0 ? (
         <div className={styles.block}>
           <div className={styles.blockLabel}>客服沟通记录</div>
-          {detail.messages.map((m, i) => (
-            <div key={i} className={styles.message}>
-              <span className={styles.sender}>{reportSenderLabel(m.senderType)}</span>
-              <span className={styles.messageText}>{m.content}</span>
-            </div>
-          ))}
+          <VvRows
+            items={detail.messages}
+            estimateHeight={VvRpx.rpx(36)}
+            gap={8}
+            testId="my-report-messages"
+            renderItem={(m) => (
+              <div className={styles.message} data-testid="my-report-message">
+                <span className={styles.sender}>{reportSenderLabel(m.senderType)}</span>
+                <span className={styles.messageText}>{m.content}</span>
+              </div>
+            )}
+          />
         </div>
       ) : null}
       {detail.canAppeal ? (
