@@ -222,6 +222,17 @@ const CASES: ListCase[] = [
     lists: ['/companion/teammates'],
     row: '[data-testid="teammate-row"]',
   },
+  {
+    route: '/companion/teammates',
+    user: COMPANION,
+    lists: ['/companion/teammates/candidates'],
+    every: true,
+    row: '[data-testid="teammate-candidate"]',
+    open: async (page) => {
+      await page.getByTestId('teammates-add').click();
+      await page.getByTestId('teammate-phone').fill('138 0000 0031');
+    },
+  },
   // A duo order: its applicants and companions are teams, grown to thousands of each.
   {
     route: '/service-orders/60003',

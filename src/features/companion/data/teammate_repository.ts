@@ -39,6 +39,9 @@ export function phoneDigits(text: string): string {
   return text.replace(/\D+/g, '');
 }
 
+/** The candidates a search asks for at once. */
+export const TEAMMATE_CANDIDATES_PAGE = 20;
+
 export class TeammateRepository {
   readonly #api: ApiClient;
   readonly #clock: Clock;
@@ -55,7 +58,7 @@ export class TeammateRepository {
 
   async candidates(page: number, phone: string): Promise<TeammateCandidatePage> {
     const digits = phoneDigits(phone);
-    const query: Record<string, unknown> = { page, page_size: 20 };
+    const query: Record<string, unknown> = { page, page_size: TEAMMATE_CANDIDATES_PAGE };
     if (digits !== '') query.phone = digits;
     const data = TeamJson.map(
       await this.#api.get('/companion/teammates/candidates', { query, expect: 'any' }),

@@ -3,11 +3,16 @@ import { humanizeError } from '../../../../core/network/api_envelope';
 import { debounced } from '../../../../core/utils/load_control';
 import { usePageLife } from '../../../../core/utils/page_store';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
+import { VvRows } from '../../../../shared/widgets/vv_rows';
 import { presentVvModal } from '../../../../shared/widgets/vv_modal';
 import { VvListEmpty } from '../../../../shared/widgets/vv_list_empty';
 import { VV_EMPTY_ICON } from '../../../../shared/widgets/vv_error_state';
 import { VvToast } from '../../../../shared/widgets/vv_toast';
-import { phoneDigits, type TeammateRepository } from '../../data/teammate_repository';
+import {
+  phoneDigits,
+  TEAMMATE_CANDIDATES_PAGE,
+  type TeammateRepository,
+} from '../../data/teammate_repository';
 import { uidTextOf, type Teammate, type TeammateCandidate } from '../../models/teammate';
 import { canSearchPhone } from '../../utils/teammate_list_rules';
 import { TeammateAvatar } from './teammate_avatar';
@@ -29,6 +34,9 @@ interface SearchState {
   errorText: string;
   emptyHint: string;
 }
+
+/** A candidate's card with its margin, before it is measured. */
+const CANDIDATE_ROW_PX = 74;
 
 const CLEARED = { candidates: [], page: 1, total: 0, loading: false, errorText: '', emptyHint: '' };
 
@@ -191,29 +199,35 @@ export function TeammateAddSheet({
   } else if (s.candidates.length > 0) {
     body = (
       <>
-        {s.candidates.map((c) => (
-          <div key={c.userId} className={styles.card} data-testid="teammate-candidate">
-            <TeammateAvatar avatar={c.avatar} name={c.nickname} size={38} />
-            <div className={styles.cardText}>
-              <div className={styles.cardTitle}>
-                {c.nickname}{' '}
-                {c.online ? <span className={`${styles.chip} ${styles.chipActive}`}>在线</span> : null}
+        <VvRows
+          items={s.candidates}
+          itemKey={(c) => c.userId}
+          estimateHeight={CANDIDATE_ROW_PX}
+          wholeUpTo={TEAMMATE_CANDIDATES_PAGE}
+          renderItem={(c) => (
+            <div className={styles.card} data-testid="teammate-candidate">
+              <TeammateAvatar avatar={c.avatar} name={c.nickname} size={38} />
+              <div className={styles.cardText}>
+                <div className={styles.cardTitle}>
+                  {c.nickname}{' '}
+                  {c.online ? <span className={`${styles.chip} ${styles.chipActive}`}>在线</span> : null}
+                </div>
+                <div className={styles.cardSub}>{uidTextOf(c.uid, c.userId)}</div>
               </div>
-              <div className={styles.cardSub}>{uidTextOf(c.uid, c.userId)}</div>
+              {adding === c.userId ? (
+                <span className={styles.spinner} />
+              ) : (
+                <button
+                  type="button"
+                  className={`${styles.smallButton} ${c.alreadyAdded ? styles.smallButtonDone : ''}`}
+                  onClick={() => void add(c)}
+                >
+                  {c.alreadyAdded ? '已添加' : '添加'}
+                </button>
+              )}
             </div>
-            {adding === c.userId ? (
-              <span className={styles.spinner} />
-            ) : (
-              <button
-                type="button"
-                className={`${styles.smallButton} ${c.alreadyAdded ? styles.smallButtonDone : ''}`}
-                onClick={() => void add(c)}
-              >
-                {c.alreadyAdded ? '已添加' : '添加'}
-              </button>
-            )}
-          </div>
-        ))}
+          )}
+        />
         <div className={styles.listFooter}>
           {s.loadingMore ? (
             <span className={styles.spinner} />
