@@ -233,6 +233,14 @@ const CASES: ListCase[] = [
       await page.getByTestId('teammate-phone').fill('138 0000 0031');
     },
   },
+  // A frozen order with its report: the report's versions and history, grown.
+  {
+    route: '/companion/order-detail/68017',
+    user: COMPANION,
+    lists: ['/companion/orders/68017'],
+    every: true,
+    row: '[data-testid="order-report-version"]',
+  },
   // A duo order: its applicants and companions are teams, grown to thousands of each.
   {
     route: '/service-orders/60003',

@@ -1,6 +1,7 @@
 import { useColumnWidth } from '../../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../../core/network/media_url';
 import { VvNetworkCoverImage } from '../../../../core/widgets/vv_network_cover_image';
+import { VvRows } from '../../../../shared/widgets/vv_rows';
 import {
   EVIDENCE_PHASES,
   OrderReportEvidenceVersion,
@@ -70,6 +71,10 @@ function EvidenceEmpty({ label }: { label: string }) {
   return <div className={styles.thumbEmpty}>暂无{label}</div>;
 }
 
+/** A version's or a stage's row of pictures, and a history entry, before they are measured. */
+const VERSION_ROW_PX = 130;
+const HISTORY_ROW_PX = 60;
+
 export function OrderReportCard({
   report,
   onPreview,
@@ -98,49 +103,61 @@ export function OrderReportCard({
           danger={report.status === 3}
         />
       ) : null}
-      {report.evidenceVersions.map((v, i) => {
-        const shown = EVIDENCE_PHASES.map((p) => OrderReportEvidenceVersion.imageOf(v, p)).filter(
-          (x) => x !== '',
-        );
-        return (
-          <div key={`${v.version}:${i}`} className={styles.block}>
-            <div className={styles.divider} />
-            <div className={styles.subTitle}>第 {v.version} 版</div>
-            <div className={styles.cells}>
-              {EVIDENCE_PHASES.map((phase) => {
-                const path = OrderReportEvidenceVersion.imageOf(v, phase);
-                return (
-                  <div key={phase} className={styles.cell}>
-                    {path ? (
-                      <EvidenceThumb
-                        path={path}
-                        label={PHASE_TITLES[phase]}
-                        onTap={() => onPreview(shown, path)}
-                      />
-                    ) : (
-                      <EvidenceEmpty label={PHASE_TITLES[phase]} />
-                    )}
-                  </div>
-                );
-              })}
+      <VvRows
+        items={report.evidenceVersions}
+        itemKey={(v, i) => `${v.version}:${i}`}
+        estimateHeight={VERSION_ROW_PX}
+        gap={14}
+        testId="order-report-versions"
+        renderItem={(v) => {
+          const shown = EVIDENCE_PHASES.map((p) => OrderReportEvidenceVersion.imageOf(v, p)).filter(
+            (x) => x !== '',
+          );
+          return (
+            <div className={styles.block} data-testid="order-report-version">
+              <div className={styles.divider} />
+              <div className={styles.subTitle}>第 {v.version} 版</div>
+              <div className={styles.cells}>
+                {EVIDENCE_PHASES.map((phase) => {
+                  const path = OrderReportEvidenceVersion.imageOf(v, phase);
+                  return (
+                    <div key={phase} className={styles.cell}>
+                      {path ? (
+                        <EvidenceThumb
+                          path={path}
+                          label={PHASE_TITLES[phase]}
+                          onTap={() => onPreview(shown, path)}
+                        />
+                      ) : (
+                        <EvidenceEmpty label={PHASE_TITLES[phase]} />
+                      )}
+                    </div>
+                  );
+                })}
+              </div>
             </div>
-          </div>
-        );
-      })}
+          );
+        }}
+      />
       {report.history.length > 0 ? (
         <div className={styles.block}>
           <div className={styles.divider} />
           <div className={styles.subTitle}>处理记录</div>
-          {report.history.map((h, i) => (
-            <div key={i} className={styles.historyItem}>
-              <div className={styles.headRow}>
-                <span className={styles.bold}>{HISTORY_ACTIONS[h.action] ?? h.action}</span>
-                <span className={styles.grey}>第 {h.version} 版</span>
+          <VvRows
+            items={report.history}
+            estimateHeight={HISTORY_ROW_PX}
+            gap={14}
+            renderItem={(h) => (
+              <div className={styles.historyItem}>
+                <div className={styles.headRow}>
+                  <span className={styles.bold}>{HISTORY_ACTIONS[h.action] ?? h.action}</span>
+                  <span className={styles.grey}>第 {h.version} 版</span>
+                </div>
+                {h.note ? <div className={styles.grey}>{h.note}</div> : null}
+                {h.createdAt ? <div className={styles.time}>{h.createdAt}</div> : null}
               </div>
-              {h.note ? <div className={styles.grey}>{h.note}</div> : null}
-              {h.createdAt ? <div className={styles.time}>{h.createdAt}</div> : null}
-            </div>
-          ))}
+            )}
+          />
         </div>
       ) : null}
     </section>
@@ -183,52 +200,63 @@ export function CompletionReviewCard({
         <div className={styles.block}>
           <div className={styles.divider} />
           <div className={styles.subTitle}>提交凭证</div>
-          {detail.evidenceGroups.map((g, gi) => (
-            <div key={`${g.label}:${gi}`} className={styles.group}>
-              <div className={styles.groupLabel}>{g.label}</div>
-              <div className={styles.cells}>
-                {g.urls.map((url, i) => (
-                  <div key={`${i}:${url}`} className={styles.cell}>
-                    <EvidenceThumb
-                      path={url}
-                      label={g.urls.length > 1 ? `${g.label}${i + 1}` : g.label}
-                      onTap={() => onPreview(g.urls, url)}
-                    />
-                  </div>
-                ))}
+          <VvRows
+            items={detail.evidenceGroups}
+            itemKey={(g, gi) => `${g.label}:${gi}`}
+            estimateHeight={VERSION_ROW_PX}
+            gap={14}
+            renderItem={(g) => (
+              <div className={styles.group}>
+                <div className={styles.groupLabel}>{g.label}</div>
+                <div className={styles.cells}>
+                  {g.urls.map((url, i) => (
+                    <div key={`${i}:${url}`} className={styles.cell}>
+                      <EvidenceThumb
+                        path={url}
+                        label={g.urls.length > 1 ? `${g.label}${i + 1}` : g.label}
+                        onTap={() => onPreview(g.urls, url)}
+                      />
+                    </div>
+                  ))}
+                </div>
               </div>
-            </div>
-          ))}
+            )}
+          />
         </div>
       ) : null}
       {detail.reviewHistory.length > 0 ? (
         <div className={styles.block}>
           <div className={styles.divider} />
           <div className={styles.subTitle}>审核记录</div>
-          {detail.reviewHistory.map((h, i) => (
-            <div key={i} className={styles.historyItem} data-testid="completion-review-history">
-              <div className={styles.headRow}>
-                <span className={styles.bold}>{HISTORY_STATUS[h.status] ?? '处理中'}</span>
-                <span className={styles.grey}>{h.reviewedAt || h.submittedAt}</span>
-              </div>
-              {h.remark ? <div className={styles.grey}>说明：{h.remark}</div> : null}
-              {h.reviewNote ? (
-                <div className={styles.grey}>
-                  {h.status === 3 ? '驳回：' : '意见：'}
-                  {h.reviewNote}
+          <VvRows
+            items={detail.reviewHistory}
+            estimateHeight={HISTORY_ROW_PX}
+            gap={14}
+            renderItem={(h) => (
+              <div className={styles.historyItem} data-testid="completion-review-history">
+                <div className={styles.headRow}>
+                  <span className={styles.bold}>{HISTORY_STATUS[h.status] ?? '处理中'}</span>
+                  <span className={styles.grey}>{h.reviewedAt || h.submittedAt}</span>
                 </div>
-              ) : null}
-              {h.images.length > 0 ? (
-                <button
-                  type="button"
-                  className={styles.link}
-                  onClick={() => onPreview(h.images, h.images[0])}
-                >
-                  查看凭证 {h.images.length} 张
-                </button>
-              ) : null}
-            </div>
-          ))}
+                {h.remark ? <div className={styles.grey}>说明：{h.remark}</div> : null}
+                {h.reviewNote ? (
+                  <div className={styles.grey}>
+                    {h.status === 3 ? '驳回：' : '意见：'}
+                    {h.reviewNote}
+                  </div>
+                ) : null}
+                {h.images.length > 0 ? (
+                  <button
+                    type="button"
+                    className={styles.link}
+                    onClick={() => onPreview(h.images, h.images[0])}
+                  >
+                    查看凭证 {h.images.length} 张
+                  </button>
+                ) : null}
+              </div>
+            )}
+          />
         </div>
       ) : null}
     </section>
