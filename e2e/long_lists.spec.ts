@@ -32,6 +32,8 @@ interface ListCase {
   row: string;
   /** Steps from the opened page to the list, when it is not on the first screen. */
   open?: (page: Page) => Promise<void>;
+  /** What the steps open, when the route alone does not name the case. */
+  label?: string;
 }
 
 const CASES: ListCase[] = [
@@ -233,6 +235,29 @@ const CASES: ListCase[] = [
       await page.getByTestId('teammate-phone').fill('138 0000 0031');
     },
   },
+  // A duo application's pickers: the companion's own teammates, and the order's candidates.
+  ...[
+    { source: 'my-teammate-picker', pick: async () => {} },
+    {
+      source: 'order-teammate-picker',
+      pick: async (page: Page) => {
+        await page.getByTestId('my-teammate-picker').getByRole('button', { name: '取消' }).click();
+        await page.getByTestId('apply-source-temporary').click();
+      },
+    },
+  ].map(({ source, pick }) => ({
+    route: '/companion/hall-detail/93001',
+    user: COMPANION,
+    lists: ['/mall/free-market/orders/93001'],
+    label: source,
+    every: true,
+    row: `[data-testid="${source}"] [data-testid="teammate-option"]`,
+    open: async (page: Page) => {
+      await page.getByTestId('hall-primary').click();
+      await page.getByTestId('apply-mode-duo').click();
+      await pick(page);
+    },
+  })),
   // A frozen order with its report: the report's versions and history, grown.
   {
     route: '/companion/order-detail/68017',
@@ -383,7 +408,7 @@ test('/employee/attendance with 5,000 missed checkpoints stays under 3000 nodes 
 });
 
 const caseTitle = (c: ListCase) =>
-  `${c.route} with long ${c.every ? 'everything' : c.lists.join(', ')} stays under ${MAX_NODES} nodes and shows its first row`;
+  `${c.route}${c.label ? ` (${c.label})` : ''} with long ${c.every ? 'everything' : c.lists.join(', ')} stays under ${MAX_NODES} nodes and shows its first row`;
 
 async function expectLight(page: Page, api: DevserverApi, c: ListCase): Promise<void> {
   await openLong(page, api, c);

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { humanizeError } from '../../../../core/network/api_envelope';
 import { debounced } from '../../../../core/utils/load_control';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
+import { VvRows } from '../../../../shared/widgets/vv_rows';
 import { presentVvModal } from '../../../../shared/widgets/vv_modal';
 import { VvListEmpty } from '../../../../shared/widgets/vv_list_empty';
 import { VV_EMPTY_ICON } from '../../../../shared/widgets/vv_error_state';
@@ -76,6 +77,9 @@ export function SheetFooter(p: {
 export function RadioDot({ on }: { on: boolean }) {
   return <span className={`${styles.radio} ${on ? styles.radioOn : ''}`}>{on ? '✓' : ''}</span>;
 }
+
+/** A teammate's card with its margin, before it is measured. */
+const TEAMMATE_ROW_PX = 74;
 
 export function TeammateRow({
   t,
@@ -171,14 +175,16 @@ export function MyTeammatePickerSheet(p: {
   if (loading && rows.length === 0) list = <Spinner />;
   else if (errorText !== '' && rows.length === 0) list = <PickerError message={errorText} onRetry={load} />;
   else if (rows.length > 0)
-    list = rows.map((t) => (
-      <TeammateRow
-        key={t.userId}
-        t={t}
-        selected={selected?.userId === t.userId}
-        onTap={() => setSelected(t)}
+    list = (
+      <VvRows
+        items={rows}
+        itemKey={(t) => t.userId}
+        estimateHeight={TEAMMATE_ROW_PX}
+        renderItem={(t) => (
+          <TeammateRow t={t} selected={selected?.userId === t.userId} onTap={() => setSelected(t)} />
+        )}
       />
-    ));
+    );
   else
     list = (
       <VvListEmpty
@@ -291,14 +297,14 @@ export function OrderTeammatePickerSheet(p: {
   else if (s.rows.length > 0)
     list = (
       <>
-        {s.rows.map((t) => (
-          <TeammateRow
-            key={t.userId}
-            t={t}
-            selected={selected?.userId === t.userId}
-            onTap={() => setSelected(t)}
-          />
-        ))}
+        <VvRows
+          items={s.rows}
+          itemKey={(t) => t.userId}
+          estimateHeight={TEAMMATE_ROW_PX}
+          renderItem={(t) => (
+            <TeammateRow t={t} selected={selected?.userId === t.userId} onTap={() => setSelected(t)} />
+          )}
+        />
         <div className={styles.listFooter}>
           {s.loadingMore ? (
             <span className={styles.spinner} />
