@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { tapPayForTab } from './support/checkout_tab';
+import { payAtStandIn, tapPayForTab } from './support/checkout_tab';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
 import { holdAtService, expectToast } from './support/waits';
@@ -42,15 +42,6 @@ async function choose(page: Page, business: 'deposit' | 'membership') {
 
 const posts = (api: DevserverApi, business: 'deposit' | 'membership') =>
   api.requests({ path: `/v2/companion/${business}`, method: 'POST' });
-
-/** Pays at the checkout in the stand-in tab it opens, and comes back. */
-async function payAtStandIn(page: Page): Promise<void> {
-  const tab = await tapPayForTab(page);
-  await tab.waitForLoadState();
-  const closed = tab.waitForEvent('close');
-  await tab.getByRole('button', { name: '支付成功' }).click();
-  await closed;
-}
 
 /** Opens the center on an address and waits until its summary has been answered. */
 async function reopen(page: Page, api: DevserverApi, path: string) {

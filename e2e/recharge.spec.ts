@@ -7,10 +7,10 @@ import {
   goldRechargePaid,
   hero,
   login,
-  payAtStandIn,
   prepaidCardBought,
   prepaidCodeRedeemed,
 } from './recharge_support';
+import { payAtStandIn } from './support/checkout_tab';
 import { expectToast } from './support/waits';
 import type { DevserverApi } from './support/devserver_api';
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
-import { tapPayForTab } from './support/checkout_tab';
+import { payAtStandIn } from './support/checkout_tab';
 import { journey } from './support/journey';
 import { expectToast } from './support/waits';
 
@@ -22,15 +22,6 @@ export async function login(
   const session = await api.sessionFor({ userId });
   await seedLoggedIn(page, session, extra);
   return session.token;
-}
-
-/** Pays at the checkout in the stand-in tab it opens, and comes back. */
-export async function payAtStandIn(page: Page): Promise<void> {
-  const tab = await tapPayForTab(page);
-  await tab.waitForLoadState();
-  const closed = tab.waitForEvent('close');
-  await tab.getByRole('button', { name: '支付成功' }).click();
-  await closed;
 }
 
 export const goldRechargePaid = journey(

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
-import { tapPayForTab } from './support/checkout_tab';
+import { payAtStandIn } from './support/checkout_tab';
 import { expectToast } from './support/waits';
 
 // Orders left waiting for payment are paid later from their own pages, through the shared
@@ -12,15 +12,6 @@ const BOSS = 10001;
 const SEEDED_UNPAID_MALL = { id: 90071, no: 'MO202690071' };
 const SEEDED_UNPAID_RENTAL = { id: 5002, no: 'RT2026620201' };
 const FIRST_ORDER_ID = 92001;
-
-/** Pays in the stand-in tab the checkout's pay tap opens, and comes back. */
-async function payAtStandIn(page: Page): Promise<void> {
-  const tab = await tapPayForTab(page);
-  await tab.waitForLoadState();
-  const closed = tab.waitForEvent('close');
-  await tab.getByRole('button', { name: '支付成功' }).click();
-  await closed;
-}
 
 /** Product 5001's SKU 50012 (20.00) ordered for a channel method, left unpaid at the checkout. */
 async function orderAndLeaveUnpaid(page: Page, method: 'alipay' | 'wechat'): Promise<void> {

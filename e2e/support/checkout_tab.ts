@@ -82,3 +82,12 @@ export async function tapPayForTab(
   if ('tab' in got) return got.tab;
   throw new Error(`the pay tap opened no tab: ${await describeCheckout(page)}`, { cause: got.error });
 }
+
+/** Pays at the checkout in the stand-in tab its pay tap opens, and comes back. */
+export async function payAtStandIn(page: Page): Promise<void> {
+  const tab = await tapPayForTab(page);
+  await tab.waitForLoadState();
+  const closed = tab.waitForEvent('close');
+  await tab.getByRole('button', { name: '支付成功' }).click();
+  await closed;
+}
