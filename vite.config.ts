@@ -9,6 +9,7 @@ import { Worker } from 'node:worker_threads';
 import { frameCss } from './scripts/frame_css.mjs';
 import { sliceLinkAppends } from './scripts/preload_slices.mjs';
 import { inlineFrameIcons } from './scripts/frame_icons.mjs';
+import { startCodeWayTags } from './scripts/start_code_way.mjs';
 import { readFileSync } from 'node:fs';
 
 const COMPRESSIBLE = /\.(m?js|css|html|svg|wasm|json|webmanifest)$/i;
@@ -215,6 +216,19 @@ export function earlyReplies(): Plugin {
  */
 export const FRAME_INLINE_ICON_STARTS: ReadonlySet<string> = new Set(['/wallet', '/mall-list']);
 
+/**
+ * The starts whose largest paint comes with their code, and the modules it takes (ids from the
+ * root): their document asks for these, with the chunks on the way to them, together with the
+ * entry. The room's body waits for its join, which is the first call the room's code sends itself
+ * (through the HTTP library).
+ */
+export const CODE_WITH_ENTRY_STARTS: Readonly<Record<string, readonly string[]>> = {
+  '/voice-room/:roomId': [
+    'src/features/voice_room/presentation/voice_room_classic_page.tsx',
+    'node_modules/axios/index.js',
+  ],
+};
+
 /** A frame's prerender taking longer than this fails the build (it would be a page that hangs). */
 export const FRAME_PRERENDER_LIMIT_MS = 5000;
 /** Each start's document, compressed as it is served. */
@@ -262,6 +276,8 @@ function drawFrame(
 export function startFrames(): Plugin {
   let outDir = 'dist';
   let apiBase = '';
+  let root = '';
+  let publicBase = '/';
   const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
     version?: string;
   };
@@ -271,6 +287,8 @@ export function startFrames(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
       apiBase = String(config.env.VITE_API_BASE_URL ?? '').trim();
+      root = config.root;
+      publicBase = config.base;
     },
     async writeBundle(_options, bundle) {
       const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
@@ -341,11 +359,31 @@ export function startFrames(): Plugin {
         const rules = names.map((n) => `${JSON.stringify(n)}: ${rule(all[n])}`).join(', ');
         return `, (r, w, p, c) => (${draws.drawEarlyReplies.toString()})(${replies.replace(/</g, '\\u003c')}, { ${rules} }, r, w, p, c)`;
       };
+      const chunks = Object.values(bundle).flatMap((c) =>
+        c.type === 'chunk'
+          ? [
+              {
+                fileName: c.fileName,
+                isEntry: c.isEntry,
+                facadeModuleId: c.facadeModuleId,
+                imports: c.imports,
+                dynamicImports: c.dynamicImports,
+                css: [...(c.viteMetadata?.importedCss ?? [])],
+              },
+            ]
+          : [],
+      );
+      const codeFor = (path: string) => {
+        const targets = CODE_WITH_ENTRY_STARTS[path];
+        if (!targets) return code;
+        const ids = targets.map((t) => resolve(root, t));
+        return [...code, ...startCodeWayTags(chunks, ids, publicBase)];
+      };
       const scriptFor = (names: string[], path: string) => {
         const plan = {
           frames: Object.fromEntries(names.map((n) => [n, frames.START_FRAMES[n]])),
           keys: keys.FRAME_PICK_KEYS,
-          code,
+          code: codeFor(path),
           lateMs: 1500,
         };
         const run = `(${frames.runStartDocument.toString()})(${JSON.stringify(plan).replace(/</g, '\\u003c')}, ${frames.pickStartFrame.toString()}, ${frames.frameStartPath.toString()}, ${sessionReader(session)}, window${drawFor(path)});`;

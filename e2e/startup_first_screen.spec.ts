@@ -353,6 +353,33 @@ test.describe("the start's frame", () => {
     expect(joins.map((r) => (r.body as { presenceSessionId?: string }).presenceSessionId)).toEqual([visit]);
   });
 
+  test('/voice-room/:roomId: the document asks for the room page and the HTTP library of its join with the entry, not after the entry and the route table ran', async ({
+    page,
+    api,
+  }) => {
+    await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    // No module runs while every module is held: what is asked for then, the document asked for.
+    const code = await holdCode(page);
+    await page.goto('/voice-room/8866', { waitUntil: 'commit' });
+    const wanted = [
+      /^\/assets\/index-[^/]*\.js$/,
+      /^\/assets\/voice_room_classic_page-[^/]*\.js$/,
+      /^\/assets\/axios-[^/]*\.js$/,
+    ];
+    await expect
+      .poll(() => wanted.filter((w) => asked.some((p) => w.test(p))).length, { timeout: 10_000 })
+      .toBe(wanted.length);
+    // Only the start's way there: no other page, no panel.
+    expect(
+      asked.filter((p) => /^\/assets\/(voice_room_open_overlays|home_page|mall)[^/]*\.js$/.test(p)),
+    ).toEqual([]);
+    code.release();
+    await untilLive(page);
+    await expect(page.getByTestId('voice-room-assistant-line').first()).toBeVisible();
+  });
+
   // Texts the document draws from the early calls, before any module, in the place the page draws them.
   const EARLY_TEXTS = [
     {

@@ -1,0 +1,18 @@
+export interface StartCodeChunk {
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: readonly string[];
+  dynamicImports: readonly string[];
+  css?: readonly string[];
+}
+export interface StartCodeTag {
+  tag: 'link';
+  attrs: Record<string, string>;
+}
+/** Preloads for the chunks on the way from the entry to each target module, but the entry's own. */
+export function startCodeWayTags(
+  chunks: readonly StartCodeChunk[],
+  targets: readonly string[],
+  base?: string,
+): StartCodeTag[];

@@ -1,0 +1,79 @@
+import { startCodeWayTags, type StartCodeChunk } from './start_code_way.mjs';
+
+const chunk = (fileName: string, over: Partial<StartCodeChunk> = {}): StartCodeChunk => ({
+  fileName,
+  isEntry: false,
+  facadeModuleId: null,
+  imports: [],
+  dynamicImports: [],
+  ...over,
+});
+
+// entry → (import()) route table → (import()) page loaders → (import()) the page and another page;
+// the page imports a widget (which imports a helper) and the kit the entry already holds, and
+// fetches its panels itself when first used; the HTTP library is an import() of the API client.
+const BUNDLE: StartCodeChunk[] = [
+  chunk('index.js', {
+    isEntry: true,
+    imports: ['kit.js'],
+    dynamicImports: ['route_table.js', 'layer.js'],
+    css: ['index.css'],
+  }),
+  chunk('kit.js', { css: ['kit.css'] }),
+  chunk('layer.js', { imports: ['kit.js'] }),
+  chunk('route_table.js', { imports: ['router_paths.js'], dynamicImports: ['route_page_loaders.js'] }),
+  chunk('router_paths.js'),
+  chunk('route_page_loaders.js', { dynamicImports: ['room_page.js', 'home_page.js'] }),
+  chunk('room_page.js', {
+    facadeModuleId: '/app/src/room_page.tsx',
+    imports: ['kit.js', 'widget.js', 'api_client.js'],
+    dynamicImports: ['panels.js'],
+    css: ['room_page.css', 'kit.css'],
+  }),
+  chunk('widget.js', { imports: ['helper.js'], css: ['widget.css'] }),
+  chunk('helper.js'),
+  chunk('api_client.js', { dynamicImports: ['axios.js'] }),
+  chunk('axios.js', { facadeModuleId: '/app/node_modules/axios/index.js' }),
+  chunk('panels.js', { imports: ['widget.js'] }),
+  chunk('home_page.js', { facadeModuleId: '/app/src/home_page.tsx', imports: ['helper.js'] }),
+];
+
+const hrefs = (tags: ReturnType<typeof startCodeWayTags>, rel: string) =>
+  tags.filter((t) => t.attrs.rel === rel).map((t) => t.attrs.href);
+
+describe('startCodeWayTags', () => {
+  it('preloads the way to the page and what each step imports, but what the entry holds or the page fetches later', () => {
+    const tags = startCodeWayTags(BUNDLE, ['/app/src/room_page.tsx'], '/assets/');
+    expect(hrefs(tags, 'modulepreload').sort()).toEqual(
+      [
+        'api_client.js',
+        'helper.js',
+        'room_page.js',
+        'route_page_loaders.js',
+        'route_table.js',
+        'router_paths.js',
+        'widget.js',
+      ].map((f) => `/assets/${f}`),
+    );
+    expect(hrefs(tags, 'preload')).toEqual(['/assets/room_page.css', '/assets/widget.css']);
+    expect(tags.every((t) => t.tag === 'link' && t.attrs.crossorigin === '')).toBe(true);
+    expect(tags.filter((t) => t.attrs.rel === 'preload').every((t) => t.attrs.as === 'style')).toBe(true);
+  });
+
+  it('takes a module the page fetches itself when it is named, once', () => {
+    const tags = startCodeWayTags(BUNDLE, ['/app/src/room_page.tsx', '/app/node_modules/axios/index.js']);
+    const files = hrefs(tags, 'modulepreload');
+    expect(files).toContain('/axios.js');
+    expect(new Set(files).size).toBe(files.length);
+    expect(files).not.toContain('/panels.js');
+    expect(files).not.toContain('/home_page.js');
+  });
+
+  it.each([
+    ['a module no chunk is the facade of', '/app/src/gone.tsx', /no chunk is the facade/],
+    ['a chunk the entry never reaches', '/app/src/orphan.tsx', /never imports/],
+  ])('refuses %s', (_, id, error) => {
+    const bundle = [...BUNDLE, chunk('orphan.js', { facadeModuleId: '/app/src/orphan.tsx' })];
+    expect(() => startCodeWayTags(bundle, [id])).toThrow(error);
+  });
+});
