@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { usePageBackGuard } from '../../../core/layout/vv_page_back_guard';
 import { humanizeError } from '../../../core/network/api_envelope';
@@ -83,6 +83,9 @@ export function VoiceRoomClassicPage(props: VoiceRoomClassicPageProps) {
 
   // The room draws its body in steps; the entry screen stays over it until the last one is drawn.
   const [bodyDrawn, setBodyDrawn] = useState(false);
+  // The body's first render is the room's largest: it runs in the background, in slices that leave
+  // the main thread free between them, while the entry screen stays.
+  const bodyReady = useDeferredValue(s.roomReady);
   const failed = s.loadError !== null;
   useEffect(() => {
     if (bodyDrawn || failed) releaseStartHold();
@@ -139,8 +142,8 @@ export function VoiceRoomClassicPage(props: VoiceRoomClassicPageProps) {
         </div>
       ) : null}
       {/* The room's header draws its heading once the room is there; until then it is the name the entry shows. */}
-      {!s.roomReady && s.roomTitle !== '' ? <VvPageHeading title={s.roomTitle} /> : null}
-      {s.roomReady ? (
+      {!(s.roomReady && bodyReady) && s.roomTitle !== '' ? <VvPageHeading title={s.roomTitle} /> : null}
+      {s.roomReady && bodyReady ? (
         <RoomBody
           c={c}
           routeRoomId={args.roomId}
