@@ -162,6 +162,17 @@ async function holdCode(page: Page): Promise<{ release(): void }> {
   return { release };
 }
 
+/**
+ * A customer signed in, every module held and each path the page asks for listed: while the code
+ * is held, what is asked for is what the document asked for.
+ */
+async function customerWithCodeHeld(page: Page, api: DevserverApi) {
+  await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  return { asked, code: await holdCode(page) };
+}
+
 interface FrameStart {
   path: string;
   who: string;
@@ -330,10 +341,7 @@ test.describe("the start's frame", () => {
     page,
     api,
   }) => {
-    await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
-    const asked: string[] = [];
-    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
-    const code = await holdCode(page);
+    const { asked, code } = await customerWithCodeHeld(page, api);
     const room = page.waitForRequest((r) => new URL(r.url()).pathname === '/v2/chat/rooms/1001');
     await page.goto('/voice-room/1001', { waitUntil: 'commit' });
     const visit = new URL((await room).url()).searchParams.get('presenceSessionId');
@@ -357,11 +365,7 @@ test.describe("the start's frame", () => {
     page,
     api,
   }) => {
-    await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
-    const asked: string[] = [];
-    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
-    // No module runs while every module is held: what is asked for then, the document asked for.
-    const code = await holdCode(page);
+    const { asked, code } = await customerWithCodeHeld(page, api);
     await page.goto('/voice-room/8866', { waitUntil: 'commit' });
     const wanted = [
       /^\/assets\/index-[^/]*\.js$/,
