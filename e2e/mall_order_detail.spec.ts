@@ -270,7 +270,10 @@ test('"?paymentOrderNo=<paid trade>" is confirmed on the result page, which clos
   const tab = await page.context().newPage();
   await tab.goto(payUrl);
   await tab.getByRole('button', { name: '支付成功' }).click();
-  await expect(tab.getByText('支付成功')).toBeVisible();
+  // Closed on the stand-in's own answer page, loaded: a close that races a navigation's commit
+  // can be dropped by the browser and never end (the button's text alone matched before it).
+  await expect(tab.getByRole('heading', { name: '已选择：支付成功' })).toBeVisible();
+  await tab.waitForLoadState('load');
   await tab.close();
   query.release();
 

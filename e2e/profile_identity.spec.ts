@@ -94,6 +94,10 @@ test('real-name: a timed-out order offers a new verification', async ({ page, ap
   await page.getByRole('button', { name: '去认证' }).click();
   const face = await popup;
   await face.getByRole('button', { name: '暂不认证，返回App' }).click();
+  // The face tab goes back to the app; it is closed once there, as a close that races the
+  // navigation's commit can be dropped by the browser and never end.
+  await expect(face).toHaveURL(/\/real-name\?orderNo=\S+$/);
+  await face.waitForLoadState('load');
   await face.close();
   await expect(page.getByTestId('real-name-status')).toContainText('认证中');
   await page.getByRole('button', { name: '重新认证' }).click();
