@@ -13,7 +13,7 @@ const VISITS: readonly (readonly [path: string, shows: string])[] = [
   ['/manor/shop', '库存 2 · 单价 100 绿豆'],
   ['/manor/warehouse', '库存 5 · 单价 30 绿豆'],
   ['/manor/land-unlock', '有 1 块地已达等级，可同步'],
-  ['/manor/membership', '当前可扣 1235 绿豆'],
+  ['/manor/membership', '当前可扣 235 绿豆'],
   ['/manor/green-to-gold', '客服：账户异常，绿豆已退回'],
   ['/manor/steal-targets', '演示陪玩'],
   ['/manor/steal-logs', '绑定员工的老板'],

@@ -101,21 +101,21 @@ test('land: sync the slot level 11 reached', async ({ page }) => {
   await expect(page.getByRole('button', { name: '同步等级土地' })).toHaveCount(0);
 });
 
-test('green-to-gold: all 1200 in one request, a lost reply retried under the same key', async ({
+test('green-to-gold: all 200 in one request, a lost reply retried under the same key', async ({
   page,
   api,
 }) => {
   await page.goto('/manor/green-to-gold');
-  await expect(page.getByTestId('manor-g2g-earned')).toHaveText('1234.56');
+  await expect(page.getByTestId('manor-g2g-earned')).toHaveText('234.56');
   await page.getByRole('button', { name: '全部' }).click();
-  await expect(page.getByTestId('manor-g2g-preview')).toHaveText('12');
+  await expect(page.getByTestId('manor-g2g-preview')).toHaveText('2');
   await page.screenshot({ path: test.info().outputPath('manor-green-to-gold.png') });
   await api.failNext({ path: '/v2/manor-farm/green-to-gold/apply', abort: true, afterHandler: true });
   await page.getByRole('button', { name: '提交审核' }).click();
   await expect(page.getByRole('button', { name: '提交审核' })).toBeEnabled();
   await page.getByRole('button', { name: '提交审核' }).click();
   await expectToast(page, '已提交审核');
-  await expect(page.getByTestId('manor-g2g-request').first()).toContainText('转出 1200 绿豆');
+  await expect(page.getByTestId('manor-g2g-request').first()).toContainText('转出 200 绿豆');
   const sent = await api.requests({ path: '/v2/manor-farm/green-to-gold/apply' });
   const keys = sent.map((r) => (r.body as { idempotency_key: string }).idempotency_key);
   expect(keys).toHaveLength(2);
@@ -130,18 +130,18 @@ test('green-to-gold: a second tab finds a request whose reply was lost unconfirm
 }) => {
   const APPLY = '/v2/manor-farm/green-to-gold/apply';
   await page.goto('/manor/green-to-gold');
-  await expect(page.getByTestId('manor-g2g-earned')).toHaveText('1234.56');
+  await expect(page.getByTestId('manor-g2g-earned')).toHaveText('234.56');
   await page.getByRole('button', { name: '全部' }).click();
   await api.failNext({ path: APPLY, abort: true, afterHandler: true });
   await page.getByRole('button', { name: '提交审核' }).click();
-  await expect(page.getByTestId('manor-held-write')).toContainText('1200 绿豆兑换金豆');
+  await expect(page.getByTestId('manor-held-write')).toContainText('200 绿豆兑换金豆');
 
   // The second tab finds the request unconfirmed: it shows it and sends nothing by itself.
   const second = await page.context().newPage();
   await second.goto('/manor/green-to-gold');
   const band = second.getByTestId('manor-held-write');
   await expect(band).toContainText('上次转出申请未确认');
-  await expect(band).toContainText('1200 绿豆兑换金豆');
+  await expect(band).toContainText('200 绿豆兑换金豆');
   expect(await api.requests({ path: APPLY })).toHaveLength(1);
   // Sent again from there, it is the same request under the same key.
   await band.getByRole('button', { name: '再次发送' }).click();
@@ -155,6 +155,29 @@ test('green-to-gold: a second tab finds a request whose reply was lost unconfirm
   expect(await api.state<unknown[]>('slices.manor.farms.10001.greenToGold')).toHaveLength(24);
   await expect(second.getByTestId('manor-g2g-earned')).toHaveText('34.56');
   await second.close();
+});
+
+test('green-to-gold: a request spends from the shop’s balance what its ledger row says', async ({ page }) => {
+  const shopShows = async (balance: number) => {
+    await page.goto('/manor/shop');
+    await expect(page.getByTestId('manor-balance')).toHaveText(String(balance));
+  };
+  await shopShows(250);
+  await page.goto('/manor/green-to-gold');
+  // The beans earned in the game are a part of the balance.
+  await expect(page.getByTestId('manor-g2g-earned')).toHaveText('234.56');
+  await page.getByPlaceholder('输入绿豆数量（100的倍数）').fill('200');
+  await page.getByRole('button', { name: '提交审核' }).click();
+  await expectToast(page, '已提交审核');
+  await expect(page.getByTestId('manor-g2g-earned')).toHaveText('34.56');
+
+  await page.goto('/manor/transaction-logs');
+  const newest = page.getByTestId('manor-log-row').first();
+  await expect(newest).toContainText(/绿豆转金豆申请.*-200$/);
+  // The balance moved by the row: 250 - 200.
+  await shopShows(50);
+  await page.goto('/manor/green-to-gold');
+  await expect(page.getByTestId('manor-g2g-earned')).toHaveText('34.56');
 });
 
 test('shop and warehouse: a write whose reply was lost waits on the next opening; sent again on a tap, or given up', async ({
@@ -247,11 +270,16 @@ test('membership for 10009: asked, activated once', async ({ page, api }) => {
   await expectToast(page, '庄园会员已开通');
   await expect(page.getByTestId('manor-member-active')).toContainText('已是庄园会员');
   expect(await api.requests({ path: '/v2/manor-farm/membership/activate' })).toHaveLength(1);
+  // Paid from the balance: 12500, of which 12000 earned in the game, less 9800.
+  await page.goto('/manor/shop');
+  await expect(page.getByTestId('manor-balance')).toHaveText('2700');
+  await page.goto('/manor/transaction-logs');
+  await expect(page.getByTestId('manor-log-row').first()).toContainText(/开通庄园会员.*-9800$/);
 });
 
 test('membership for 10001: short of earned beans, the button stays off', async ({ page }) => {
   await page.goto('/manor/membership');
-  await expect(page.getByTestId('manor-member-eligible')).toHaveText('当前可扣 1235 绿豆');
+  await expect(page.getByTestId('manor-member-eligible')).toHaveText('当前可扣 235 绿豆');
   await expect(page.getByRole('button', { name: '立即开通（9800 绿豆）' })).toBeDisabled();
   await expect(page.getByText('游戏赚取绿豆不足或已不满足开通条件')).toBeVisible();
 });

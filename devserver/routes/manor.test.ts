@@ -3,7 +3,7 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createDevServer } from '../app';
 import { devCall, devKnob, TEST_ORIGIN } from '../testing/dev_call';
 import { plantManorLand, ripenManorLands } from '../rules/manor_growth';
-import { blankManorFarm } from '../seed/manor';
+import { blankManorFarm, seedManorFarms } from '../seed/manor';
 import type { DevServer } from '../types';
 
 const PLAYER = 10001;
@@ -22,7 +22,7 @@ describe('the manor farm', () => {
       initialized: true,
       balance: '250',
       profile: { level: 11 },
-      account: { earned_balance: 1234.56 },
+      account: { balance: 250, earned_balance: 234.56 },
     });
     expect((full.lands as Row[])[0]).toMatchObject({
       position: 1,
@@ -196,39 +196,54 @@ describe('the manor native pages’ endpoints', () => {
     expect([(p2.list as Row[]).length, p2.has_more, p2.total]).toEqual([9, false, 29]);
   });
 
-  // The balance moves by the row's amount; null: the write moves the game-earned part only.
-  it.each<[string, number, string, Row, string, number, number | null]>([
+  // Every write moves the balance by its ledger row; the earned part moves with a write of earned
+  // beans, and a spend of other beans leaves it no larger than the balance (10001: 250, 234.56 earned).
+  it.each<[string, number, string, Row, string, number, number]>([
     [
       'a seed purchase',
       PLAYER,
       '/manor-farm/seeds/purchase',
-      { crop_type_id: 1, quantity: 1 },
+      { crop_type_id: 1, quantity: 2 },
       'seed_purchase',
-      -100,
-      -100,
+      -200,
+      50,
     ],
-    ['a crop sale', PLAYER, '/manor-farm/shop/sell', { crop_type_id: 1, quantity: 1 }, 'crop_sell', 27, 27],
-    ['the first initialisation', NEWCOMER, '/manor-farm/initialize', {}, 'manor_initialized', 500, 500],
+    [
+      'a crop sale',
+      PLAYER,
+      '/manor-farm/shop/sell',
+      { crop_type_id: 1, quantity: 1 },
+      'crop_sell',
+      27,
+      261.56,
+    ],
+    ['the first initialisation', NEWCOMER, '/manor-farm/initialize', {}, 'manor_initialized', 500, 0],
     [
       'a green-to-gold request',
       PLAYER,
       '/manor-farm/green-to-gold/apply',
-      { manor_green_amount: 100 },
+      { manor_green_amount: 200 },
       'green_to_gold_apply',
-      -100,
-      null,
+      -200,
+      34.56,
     ],
-    ['a membership', 10009, '/manor-farm/membership/activate', {}, 'membership_activate', -9800, null],
+    ['a membership', 10009, '/manor-farm/membership/activate', {}, 'membership_activate', -9800, 2200],
   ])(
-    '%s writes its one ledger row, also when its key is sent again',
-    async (_n, user, path, body, type, amount, moved) => {
+    '%s writes its one ledger row and moves the balance by it, also when its key is sent again',
+    async (_n, user, path, body, type, amount, earnedAfter) => {
       const dev = fresh();
       const ledger = async () =>
         (await devCall(dev, 'GET', '/manor-farm/account/ledger?page=1&page_size=50', { user })).json.data
           .list as Row[];
-      const balance = async () =>
-        Number((await devCall(dev, 'GET', '/manor-farm/init?scope=scene', { user })).json.data.balance ?? 0);
-      const [rows, held] = [await ledger(), await balance()];
+      const account = async () => {
+        const data = (await devCall(dev, 'GET', '/manor-farm/init?scope=scene', { user })).json.data;
+        const a = (data.account ?? { balance: 0, earned_balance: 0 }) as Row;
+        const membership = (await devCall(dev, 'GET', '/manor-farm/membership', { user })).json.data;
+        expect(membership.eligible_earned_balance).toBe(a.earned_balance);
+        return { balance: Number(a.balance), earned: Number(a.earned_balance) };
+      };
+      const [rows, held] = [await ledger(), await account()];
+      expect(held.earned).toBeLessThanOrEqual(held.balance);
       const write = () => devCall(dev, 'POST', path, { user, body: { ...body, idempotency_key: 'w1' } });
       expect((await write()).status).toBe(200);
       expect((await write()).status).toBe(200);
@@ -236,9 +251,18 @@ describe('the manor native pages’ endpoints', () => {
       expect(after).toHaveLength(rows.length + 1);
       expect(after[0]).toMatchObject({ type, amount });
       expect(new Set(after.map((r) => r.id)).size).toBe(after.length);
-      if (moved !== null) expect((await balance()) - held).toBe(moved);
+      const now = await account();
+      expect(now.balance - held.balance).toBe(amount);
+      expect(now.earned).toBe(earnedAfter);
+      expect(now.earned).toBeLessThanOrEqual(now.balance);
     },
   );
+
+  it('every seeded farm holds no more earned beans than its balance', () => {
+    for (const [user, farm] of Object.entries(seedManorFarms(Date.now()))) {
+      expect([user, farm.earned <= farm.balance]).toEqual([user, true]);
+    }
+  });
 
   it('green-to-gold takes multiples of 100 up to the earned beans', async () => {
     const dev = fresh();
@@ -248,12 +272,24 @@ describe('the manor native pages’ endpoints', () => {
         body: { manor_green_amount: amount, idempotency_key: key },
       });
     expect((await apply(150, 'a')).status).toBe(400);
-    expect((await apply(1300, 'b')).status).toBe(400);
-    expect((await apply(1200, 'c')).json.data.account).toEqual({ earned_balance: 34.56 });
+    expect((await apply(300, 'b')).status).toBe(400);
+    expect((await apply(200, 'c')).json.data.account).toEqual({ balance: 50, earned_balance: 34.56 });
     const list = (
       await devCall(dev, 'GET', '/manor-farm/green-to-gold/requests?page=1&page_size=20', { user: PLAYER })
     ).json.data;
-    expect((list.list as Row[])[0]).toMatchObject({ manor_green_amount: 1200, status: 0 });
+    expect((list.list as Row[])[0]).toMatchObject({ manor_green_amount: 200, status: 0 });
+  });
+
+  it('spent on seeds, the earned beans shrink with the balance and can no longer be converted', async () => {
+    const dev = fresh();
+    expect((await buy(dev, { crop_type_id: 1, quantity: 2, idempotency_key: 'k1' })).status).toBe(200);
+    const r = await devCall(dev, 'POST', '/manor-farm/green-to-gold/apply', {
+      user: PLAYER,
+      body: { manor_green_amount: 100, idempotency_key: 'g1' },
+    });
+    expect([r.status, r.json.message]).toEqual([400, '游戏赚取绿豆不足']);
+    const init = (await devCall(dev, 'GET', '/manor-farm/init?scope=scene', { user: PLAYER })).json.data;
+    expect(init.account).toEqual({ balance: 50, earned_balance: 50 });
   });
 
   it('membership is activated once, only with enough earned beans', async () => {

@@ -17,7 +17,7 @@ import {
   type ManorSeed,
 } from '../seed/manor';
 import type { DevUser } from '../seed/users';
-import { manorFarmOf, manorSlice, moveManorGreen, recordManorLedger } from '../state/manor';
+import { manorFarmOf, manorSlice, moveManorGreen } from '../state/manor';
 import {
   harvestManorLand,
   plantManorLand,
@@ -278,16 +278,17 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
       if ((farm.crops[id] ?? 0) < quantity) return fail(c, 400, '库存不足');
       const got = income(id, quantity);
       farm.crops[id] -= quantity;
-      farm.earned += got;
-      moveManorGreen(farm, 'crop_sell', got, Date.now());
+      moveManorGreen(farm, 'crop_sell', got, Date.now(), 'earned');
       return { crop_type_id: id, quantity, income: got, balance: farm.balance };
     }),
   );
 
+  const affordsMembership = (farm: ManorFarm) => Math.floor(farm.earned) >= MANOR_MEMBERSHIP_PRICE;
+
   const membershipOf = (farm: ManorFarm): JsonMap => ({
     active: farm.membership.active,
-    can_activate: !farm.membership.active && farm.membership.canActivate,
-    eligible_earned_balance: farm.membership.eligible,
+    can_activate: !farm.membership.active && affordsMembership(farm),
+    eligible_earned_balance: farm.earned,
     experience_multiplier: 2,
     price: MANOR_MEMBERSHIP_PRICE,
     ...(farm.membership.activatedAt ? { activated_at: farm.membership.activatedAt } : {}),
@@ -301,14 +302,11 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
       const farm = manorFarmOf(dev.state, user.id);
       const m = farm.membership;
       if (m.active) return fail(c, 409, '已是庄园会员');
-      if (!m.canActivate || Math.floor(m.eligible) < MANOR_MEMBERSHIP_PRICE) {
-        return fail(c, 400, `游戏赚取绿豆不足 ${MANOR_MEMBERSHIP_PRICE}`);
-      }
+      if (!affordsMembership(farm)) return fail(c, 400, `游戏赚取绿豆不足 ${MANOR_MEMBERSHIP_PRICE}`);
       const now = Date.now();
-      m.eligible -= MANOR_MEMBERSHIP_PRICE;
+      moveManorGreen(farm, 'membership_activate', -MANOR_MEMBERSHIP_PRICE, now, 'earned');
       m.active = true;
       m.activatedAt = manorClock(now);
-      recordManorLedger(farm, 'membership_activate', -MANOR_MEMBERSHIP_PRICE, now);
       return membershipOf(farm);
     }),
   );
@@ -328,7 +326,6 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
       if (amount === null || amount < 100 || amount % 100 !== 0) return fail(c, 400, '转出数量需为100的倍数');
       if (amount > Math.floor(farm.earned)) return fail(c, 400, '游戏赚取绿豆不足');
       const now = Date.now();
-      farm.earned = Math.round((farm.earned - amount) * 100) / 100;
       const row: JsonMap = {
         id: now,
         manor_green_amount: amount,
@@ -338,8 +335,8 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
         status_text: '待审核',
       };
       farm.greenToGold.unshift(row);
-      recordManorLedger(farm, 'green_to_gold_apply', -amount, now);
-      return { request: row, account: { earned_balance: farm.earned } };
+      moveManorGreen(farm, 'green_to_gold_apply', -amount, now, 'earned');
+      return { request: row, account: { balance: farm.balance, earned_balance: farm.earned } };
     }),
   );
 

@@ -9,14 +9,14 @@ export interface ManorFarm {
   experience: number;
   /** Manor green beans (seeds are paid from them). */
   balance: number;
-  /** The part of the green beans earned in the game (green-to-gold, membership). */
+  /** The part of the balance earned in the game (green-to-gold, membership); never above it. */
   earned: number;
   lands: JsonMap[];
   /** Seed packs held, by crop type id. */
   seedPacks: Record<number, number>;
   /** Harvested crops held, by crop type id. */
   crops: Record<number, number>;
-  membership: { active: boolean; activatedAt: string | null; eligible: number; canActivate: boolean };
+  membership: { active: boolean; activatedAt: string | null };
   greenToGold: JsonMap[];
   stealLogs: JsonMap[];
   ledger: JsonMap[];
@@ -203,12 +203,12 @@ export function seedManorFarms(now: number): Record<number, ManorFarm> {
       level: 11,
       experience: 2350,
       balance: 250,
-      earned: 1234.56,
+      earned: 234.56,
       lands: [tomatoLand(now)],
       seedPacks: { 1: 2 },
       crops: { 1: 5, 2: 1, 3: 0 },
-      // Short of the price: what the game earned.
-      membership: { active: false, activatedAt: null, eligible: 1234.56, canActivate: false },
+      // Short of the membership's price.
+      membership: { active: false, activatedAt: null },
       greenToGold: greenToGoldRows(now),
       stealLogs: stealRows(now),
       ledger: ledgerRows(now),
@@ -218,7 +218,9 @@ export function seedManorFarms(now: number): Record<number, ManorFarm> {
     10009: {
       ...blankManorFarm(now),
       initialized: true,
-      balance: MANOR_START_BALANCE,
+      // The start gift and enough earned in the game for the membership.
+      balance: MANOR_START_BALANCE + 12000,
+      earned: 12000,
       level: 6,
       lands: [
         {
@@ -228,7 +230,6 @@ export function seedManorFarms(now: number): Record<number, ManorFarm> {
           purchased_at: `${manorClock(now - 28 * DAY).slice(0, 10)} 10:00:00`,
         },
       ],
-      membership: { active: false, activatedAt: null, eligible: 12000, canActivate: true },
     },
   };
 }
@@ -244,7 +245,7 @@ export function blankManorFarm(now: number): ManorFarm {
     lands: [],
     seedPacks: {},
     crops: {},
-    membership: { active: false, activatedAt: null, eligible: 0, canActivate: false },
+    membership: { active: false, activatedAt: null },
     greenToGold: [],
     stealLogs: [],
     ledger: [],

@@ -36,20 +36,32 @@ export function manorFarmOf(state: DevState, userId: number): ManorFarm {
   return (s.farms[userId] ??= blankManorFarm(Date.now()));
 }
 
-/**
- * Writes the farm account's ledger row of green beans moved (negative for a spend), newest first.
- * Every write that moves green beans, from the balance or from its game-earned part, writes one.
- */
-export function recordManorLedger(farm: ManorFarm, type: string, amount: number, now: number): JsonMap {
+/** Writes the farm account's ledger row of green beans moved (negative for a spend), newest first. */
+function recordManorLedger(farm: ManorFarm, type: string, amount: number, now: number): JsonMap {
   const newest = Number(farm.ledger[0]?.id ?? 0);
   const row: JsonMap = { id: Math.max(now, newest + 1), type, amount, created_at: manorClock(now) };
   farm.ledger.unshift(row);
   return row;
 }
 
-/** Moves green beans on the farm's balance (negative for a spend) and writes its ledger row. */
-export function moveManorGreen(farm: ManorFarm, type: string, amount: number, now: number): void {
-  farm.balance += amount;
+const cents = (n: number) => Math.round(n * 100) / 100;
+
+/**
+ * Moves green beans on the farm's balance (negative for a spend) and writes its ledger row: every
+ * write that moves green beans moves the balance by its row. The game-earned beans are a part of
+ * the balance: `earned` moves them too (a crop sold, a green-to-gold request, a membership); any
+ * other spend takes the beans not earned first, so the earned part never exceeds the balance.
+ */
+export function moveManorGreen(
+  farm: ManorFarm,
+  type: string,
+  amount: number,
+  now: number,
+  part: 'earned' | 'other' = 'other',
+): void {
+  farm.balance = cents(farm.balance + amount);
+  if (part === 'earned') farm.earned = cents(farm.earned + amount);
+  farm.earned = Math.min(farm.earned, farm.balance);
   recordManorLedger(farm, type, amount, now);
 }
 
