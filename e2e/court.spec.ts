@@ -229,8 +229,12 @@ test.describe('across roles', () => {
     await viewer.goto('/court-detail?id=7&from=publicity');
     await viewer.getByTestId('court-enter').click();
     await expect(viewer).toHaveURL(/\/voice-room\/court-7\?caseId=7&returnUrl=/);
+    await expect(viewer.getByTestId('court-pk-total')).toHaveText('0票');
     await viewer.getByTestId('court-pk-plaintiff').click();
     await expect(viewer.getByText('投票成功')).toBeVisible();
+    // The PK's total agrees with the sides' counts.
+    await expect(viewer.getByTestId('court-pk-plaintiff')).toContainText('1');
+    await expect(viewer.getByTestId('court-pk-total')).toHaveText('1票');
     await context.close();
 
     await page.getByTestId('voice-room-header').getByRole('button', { name: '离开' }).click();

@@ -46,4 +46,24 @@ describe('court sessions', () => {
     const withdrawn = await devCall(dev, 'DELETE', '/court-sessions/7/pk/vote', { user: VIEWER });
     expect(withdrawn.json.data.pk).toMatchObject({ my_choice: '', plaintiff_votes: 0 });
   });
+
+  it('carries a total that is the sum of both sides in every reply, as votes come and go', async () => {
+    const dev = createDevServer();
+    const vote = (user: number, choice: string) =>
+      devCall(dev, 'PUT', '/court-sessions/7/pk/vote', { user, body: { choice } });
+    const agrees = (pk: unknown, total: number) => {
+      const p = pk as Record<string, unknown>;
+      expect([p.total_votes, Number(p.plaintiff_votes) + Number(p.defendant_votes)]).toEqual([total, total]);
+    };
+    agrees((await session(dev, VIEWER)).json.data.pk, 0);
+    agrees((await vote(VIEWER, 'plaintiff')).json.data.pk, 1);
+    agrees((await vote(10004, 'defendant')).json.data.pk, 2);
+    agrees((await session(dev, JUDGE)).json.data.pk, 2);
+    agrees((await devCall(dev, 'DELETE', '/court-sessions/7/pk/vote', { user: VIEWER })).json.data.pk, 1);
+    const closed = await devCall(dev, 'POST', '/court-sessions/7/pk/actions', {
+      user: JUDGE,
+      body: { action: 'close' },
+    });
+    agrees(closed.json.data.pk, 1);
+  });
 });

@@ -76,6 +76,7 @@ export function courtPkJson(s: DevCourtSession, viewerId: number): JsonMap {
     my_choice: s.votes[String(viewerId)] ?? '',
     plaintiff_votes: votes.filter((v) => v === 'plaintiff').length,
     defendant_votes: votes.filter((v) => v === 'defendant').length,
+    total_votes: votes.length,
   };
 }
 

@@ -405,7 +405,9 @@ export function VoiceRoomCourtPanel<M extends CourtAudienceMember>(p: VoiceRoomC
               >
                 {view.pkActive ? 'PK' : '待开'}
               </div>
-              <div style={{ color: 'rgba(255,255,255,0.7)', fontSize: rpx(18) }}>{view.totalVotes}票</div>
+              <div data-testid="court-pk-total" style={{ color: 'rgba(255,255,255,0.7)', fontSize: rpx(18) }}>
+                {view.totalVotes}票
+              </div>
             </div>
             {card('defendant')}
           </Pos>
