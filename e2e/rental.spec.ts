@@ -157,8 +157,34 @@ test('the order list: tabs and the overdue notice', async ({ page, api }) => {
   await expect(page.getByRole('tab', { name: '待支付' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('rental-order-card').first()).toBeVisible();
   await page.getByRole('tab', { name: '履约中' }).click();
-  await expect(page.getByTestId('rental-order-notice').first()).toHaveText(/已逾期 4 天/);
+  await expect(page.getByTestId('rental-order-notice').first()).toHaveText(/已逾期 1 天/);
   await page.screenshot({ path: '/tmp/shots/rental_orders.png' });
+});
+
+test('the overdue order: overdue after its start, the late fee owed and taken off the refundable deposit', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+  await page.goto('/rental-orders/5009');
+  await expect(page.getByText('RT2026620901')).toBeVisible();
+  const info = (label: string) =>
+    page.getByText(label, { exact: true }).locator('xpath=following-sibling::span');
+  const stepTime = (title: string) =>
+    page.getByTestId('rental-timeline-item').filter({ hasText: title }).locator('span').last();
+  await expect(page.getByTestId('rental-overdue-chip')).toHaveText('逾期 1 天');
+  const started = (await info('实际起租').textContent()) ?? '';
+  const due = (await info('应归还').textContent()) ?? '';
+  expect(started).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  expect(due > started).toBe(true);
+  await expect(stepTime('开始租赁')).toHaveText(new RegExp(`^${started}:\\d{2}$`));
+  await expect(stepTime('开始逾期')).toHaveText(new RegExp(`^${due}:\\d{2}$`));
+  // 48.00 a day for one day, owed and taken off the 950.00 deposit.
+  await expect(info('逾期费')).toHaveText('¥48.00');
+  await expect(info('未结费用')).toHaveText('¥48.00');
+  await expect(info('押金')).toHaveText('¥950.00');
+  await expect(info('可退押金')).toHaveText('¥902.00');
+  await expect(info('结算状态')).toHaveText('未结');
 });
 
 test('10007 must verify first: "去实名", back, and submit is enabled', async ({ page, api }) => {

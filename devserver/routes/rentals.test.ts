@@ -159,4 +159,42 @@ describe('rental orders', () => {
     });
     expect(again.status).toBe(409);
   });
+
+  it('every seeded order agrees with itself: its steps in order, overdue after its due time, the fees owed off the deposit', async () => {
+    const dev = fresh();
+    const orders: Row[] = [];
+    for (const user of [BOSS, 10002]) {
+      const list = (await devCall(dev, 'GET', '/rentals/orders?page=1&page_size=50', { user })).json.data;
+      orders.push(...(list.list as Row[]));
+    }
+    const cents = (m: unknown) => Number((m as Row).cents);
+    const now = beijingText(Date.now());
+    for (const o of orders) {
+      const events = o.events as Row[];
+      const at = (type: string) => events.find((e) => e.event_type === type)?.created_at;
+      const times = events.map((e) => String(e.created_at));
+      expect([o.order_no, times]).toEqual([o.order_no, [...times].sort()]);
+      expect(times.every((t) => t <= now)).toBe(true);
+      if (at('start') !== undefined) expect(at('start')).toBe(o.rental_started_at);
+      const s = o.settlement as Row;
+      expect(cents(s.charge_outstanding)).toBe(cents(s.late_fee_due) + cents(s.damage_fee_due));
+      if (cents(s.deposit_refundable) > 0) {
+        expect(cents(s.deposit_refundable)).toBe(cents(o.deposit) - cents(s.charge_outstanding));
+      }
+      if (o.display_status !== 'overdue') continue;
+      expect(at('overdue_started')).toBe(o.due_at);
+      expect(String(o.due_at) > String(o.rental_started_at)).toBe(true);
+      const device = (await devCall(dev, 'GET', `/rentals/devices/${String(o.product_id)}`)).json.data;
+      expect(cents(s.late_fee_due)).toBe(Number(o.overdue_days) * cents(device.late_fee_daily));
+    }
+    const overdue = orders.find((o) => o.order_no === 'RT2026620901')!;
+    expect([
+      overdue.display_status,
+      overdue.overdue_days,
+      ...['late_fee_due', 'charge_outstanding', 'deposit_refundable'].map(
+        (k) => ((overdue.settlement as Row)[k] as Row).yuan,
+      ),
+      (overdue.deposit as Row).yuan,
+    ]).toEqual(['overdue', 1, '48.00', '48.00', '902.00', '950.00']);
+  });
 });

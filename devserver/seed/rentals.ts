@@ -125,6 +125,34 @@ const EVENTS_BY_STATUS: Record<string, readonly string[]> = {
   returned: ['submitted', 'approve', 'ship', 'start', 'return', 'inspect', 'settlement_recorded', 'complete'],
 };
 
+const HOUR = 3_600_000;
+
+/** When each step of an order happened: in the order of its workflow, the rental's own at its start and due time. */
+function eventAt(type: string, createdMs: number, startMs: number, dueMs: number): number {
+  const returnedMs = dueMs - 12 * HOUR;
+  switch (type) {
+    case 'submitted':
+      return createdMs;
+    case 'ship':
+      return createdMs + 24 * HOUR;
+    case 'start':
+      return startMs;
+    case 'overdue_started':
+      return dueMs;
+    case 'return':
+      return returnedMs;
+    case 'inspect':
+      return returnedMs + 24 * HOUR;
+    case 'settlement_recorded':
+      return returnedMs + 30 * HOUR;
+    case 'complete':
+      return returnedMs + 36 * HOUR;
+    default:
+      // approve, reject, cancelled: the shop answers an application within hours.
+      return createdMs + 6 * HOUR;
+  }
+}
+
 function dateOf(ms: number): string {
   return beijingText(ms).slice(0, 10);
 }
@@ -147,8 +175,15 @@ export function buildRentalOrder(o: RentalOrderShape, now: number): JsonMap {
   const rentFen = Number((o.device.daily_rent as JsonMap).cents) * o.days;
   const depositFen = Number((o.device.deposit as JsonMap).cents);
   const startMs = o.createdMs + 2 * DAY;
+  const dueMs = startMs + o.days * DAY;
   const status = o.displayStatus;
   const started = ['in_use', 'overdue', 'return_in_transit', 'inspection', 'returned'].includes(status);
+  // Overdue since its due time, a day begun counting as a day of late fee; what is owed comes off
+  // the deposit.
+  const overdueDays = status === 'overdue' ? Math.max(1, Math.ceil((now - dueMs) / DAY)) : 0;
+  const lateFeeFen = overdueDays * Number((o.device.late_fee_daily as JsonMap).cents);
+  const damageFeeFen = 0;
+  const owedFen = lateFeeFen + damageFeeFen;
   const order: JsonMap = {
     id: o.id,
     order_no: `RT${20261200 + o.id}${String(o.userId).slice(-2)}`,
@@ -168,9 +203,9 @@ export function buildRentalOrder(o: RentalOrderShape, now: number): JsonMap {
     planned_start_date: dateOf(startMs),
     planned_end_date: dateOf(startMs + (o.days - 1) * DAY),
     rental_started_at: started ? beijingText(startMs) : '',
-    due_at: started ? beijingText(startMs + o.days * DAY) : '',
+    due_at: started ? beijingText(dueMs) : '',
     is_overdue: status === 'overdue',
-    overdue_days: status === 'overdue' ? 4 : 0,
+    overdue_days: overdueDays,
     renter_real_name: o.renter ? maskName(o.renter.name) : '',
     renter_id_card_masked: o.renter ? maskIdNumber(o.renter.idNumber) : '',
     receiver_name: o.receiver.name,
@@ -218,15 +253,17 @@ export function buildRentalOrder(o: RentalOrderShape, now: number): JsonMap {
       refund_status: status === 'returned' ? 'succeeded' : status === 'inspection' ? 'pending' : 'none',
     },
     settlement: {
-      status: status === 'returned' ? 'settled' : status === 'overdue' ? 'ready_to_refund' : 'unpaid',
-      late_fee_due: money(status === 'overdue' ? 4 * Number((o.device.late_fee_daily as JsonMap).cents) : 0),
-      damage_fee_due: money(0),
-      charge_outstanding: money(0),
-      deposit_refundable: money(['overdue', 'inspection', 'returned'].includes(status) ? depositFen : 0),
+      status: status === 'returned' ? 'settled' : 'unpaid',
+      late_fee_due: money(lateFeeFen),
+      damage_fee_due: money(damageFeeFen),
+      charge_outstanding: money(owedFen),
+      deposit_refundable: money(
+        ['overdue', 'inspection', 'returned'].includes(status) ? Math.max(0, depositFen - owedFen) : 0,
+      ),
     },
-    events: (EVENTS_BY_STATUS[status] ?? ['submitted']).map((event_type, i) => ({
+    events: (EVENTS_BY_STATUS[status] ?? ['submitted']).map((event_type) => ({
       event_type,
-      created_at: beijingText(o.createdMs + i * 6 * 3_600_000),
+      created_at: beijingText(eventAt(event_type, o.createdMs, startMs, dueMs)),
     })),
   };
   if (status === 'payment_pending') {
