@@ -418,6 +418,15 @@ describe('the pay window of an unpaid mall order', () => {
     ['past its window', lapse, 5, '订单已超时关闭'],
     ['cancelled', cancel, 5, '订单已取消'],
     ['paid', payFirst, 2, '订单已支付'],
+    [
+      'refunded',
+      async (dev, id) => {
+        await payFirst(dev, id);
+        await cancel(dev, id);
+      },
+      7,
+      '订单已退款',
+    ],
   ])(
     'an order %s is refused a payment by wallet and by channel with that reason',
     async (_n, make, status, reason) => {

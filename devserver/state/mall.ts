@@ -89,7 +89,8 @@ export function mallOrdersNewestFirst(rows: readonly JsonMap[]): JsonMap[] {
 export function mallPayRefusal(order: JsonMap): string {
   if (order.status === 1) return '';
   if (order.lapsed === true) return '订单已超时关闭';
-  if (order.status === 5 || order.status === 7) return '订单已取消';
+  if (order.status === 5) return '订单已取消';
+  if (order.status === 7) return '订单已退款';
   return '订单已支付';
 }
 
