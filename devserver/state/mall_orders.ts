@@ -7,7 +7,7 @@ import { findCompanion } from './companions';
 import { findUser, type DevState } from './dev_state';
 import { serviceOrdersSlice } from './service_orders';
 
-// Mall orders after they were paid: the detail record, the scripted matching, applicants turned
+// Mall orders after they were placed: the detail record, the scripted matching, applicants turned
 // into assignments, acceptance, and the order room's stage.
 
 export function findMallOrder(state: DevState, id: number): JsonMap | undefined {
