@@ -59,22 +59,26 @@ test('an unpaid order counts down by the second, reloads once at expiry and keep
   page,
   api,
 }) => {
+  // Longer than a test may last: the service's window is still open when the page's has closed.
   const r = await page.request.post(`${api.origin}/__test/mall-orders/${UNPAID_BEAN}/expire-in`, {
-    data: { seconds: 30 },
+    data: { seconds: 120 },
   });
   expect(r.ok()).toBe(true);
   await page.clock.install();
   await page.goto(`/mall-orders/${UNPAID_BEAN}`);
-  await expect(primary(page)).toHaveText(/^剩余 00:\d\d 付款$/);
+  await expect(primary(page)).toHaveText(/^剩余 0[01]:\d\d 付款$/);
   await expect(bar(page)).toContainText('取消订单');
   await page.clock.pauseAt(Date.now() + 1_000);
   const first = (await primary(page).textContent()) ?? '';
   await page.clock.runFor(1_000);
-  const seconds = (t: string) => Number(/00:(\d\d)/.exec(t)?.[1]);
+  const seconds = (t: string) => {
+    const [, m, x] = /(\d\d):(\d\d)/.exec(t) ?? [];
+    return Number(m) * 60 + Number(x);
+  };
   await expect.poll(async () => seconds((await primary(page).textContent()) ?? '')).toBe(seconds(first) - 1);
   expect(await detailLoads(api, UNPAID_BEAN)).toBe(1);
 
-  await page.clock.runFor(31_000);
+  await page.clock.runFor(121_000);
   await expect(primary(page)).toHaveCount(0);
   await expect(bar(page)).toHaveText('取消订单');
   await expect.poll(() => detailLoads(api, UNPAID_BEAN)).toBe(2);
