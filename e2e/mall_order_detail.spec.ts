@@ -59,28 +59,153 @@ test('an unpaid order counts down by the second, reloads once at expiry and keep
   page,
   api,
 }) => {
+  // Longer than a test may last: the service's window is still open when the page's has closed.
   const r = await page.request.post(`${api.origin}/__test/mall-orders/${UNPAID_BEAN}/expire-in`, {
-    data: { seconds: 30 },
+    data: { seconds: 120 },
   });
   expect(r.ok()).toBe(true);
   await page.clock.install();
   await page.goto(`/mall-orders/${UNPAID_BEAN}`);
-  await expect(primary(page)).toHaveText(/^剩余 00:\d\d 付款$/);
+  await expect(primary(page)).toHaveText(/^剩余 0[01]:\d\d 付款$/);
   await expect(bar(page)).toContainText('取消订单');
   await page.clock.pauseAt(Date.now() + 1_000);
   const first = (await primary(page).textContent()) ?? '';
   await page.clock.runFor(1_000);
-  const seconds = (t: string) => Number(/00:(\d\d)/.exec(t)?.[1]);
+  const seconds = (t: string) => {
+    const [, m, x] = /(\d\d):(\d\d)/.exec(t) ?? [];
+    return Number(m) * 60 + Number(x);
+  };
   await expect.poll(async () => seconds((await primary(page).textContent()) ?? '')).toBe(seconds(first) - 1);
   expect(await detailLoads(api, UNPAID_BEAN)).toBe(1);
 
-  await page.clock.runFor(31_000);
+  await page.clock.runFor(121_000);
   await expect(primary(page)).toHaveCount(0);
   await expect(bar(page)).toHaveText('取消订单');
   await expect.poll(() => detailLoads(api, UNPAID_BEAN)).toBe(2);
   await page.clock.runFor(20_000);
   expect(await detailLoads(api, UNPAID_BEAN)).toBe(2);
 });
+
+test('an order whose window passed while it was open: the pay is refused with its reason, and at its end it reads closed without a pay button', async ({
+  page,
+  api,
+}) => {
+  const token = (await api.tokenFor({ userId: BOSS })).token;
+  const before = await balances(page, api, token);
+  const expireIn = async (seconds: number) =>
+    expect(
+      (
+        await page.request.post(`${api.origin}/__test/mall-orders/${UNPAID_BEAN}/expire-in`, {
+          data: { seconds },
+        })
+      ).ok(),
+    ).toBe(true);
+  await expireIn(30);
+  await page.clock.install();
+  await page.goto(`/mall-orders/${UNPAID_BEAN}`);
+  await expect(primary(page)).toHaveText(/^剩余 00:\d\d 付款$/);
+  // The service's window closes now, while the page still counts the last seconds down.
+  await expireIn(0);
+  await primary(page).click();
+  const sheet = page.getByTestId('pay-password-sheet');
+  for (const d of '147258') await sheet.getByTestId(`pay-pad-${d}`).click();
+  await expectToast(page, '订单已超时关闭');
+  expect(await balances(page, api, token)).toEqual(before);
+
+  await page.clock.runFor(31_000);
+  await expect(page.getByTestId('mall-cancel-info')).toContainText('超时未支付，订单已关闭');
+  await expect(progressTrailing(page)).toContainText('已取消');
+  await expect(primary(page)).toHaveCount(0);
+  await expect(bar(page)).toHaveCount(0);
+  await page.goto('/mall-orders');
+  const card = page.getByTestId('mall-order-card').filter({ hasText: `MO2026${UNPAID_BEAN}` });
+  await expect(card.getByTestId('mall-status-pill')).toHaveText('已关闭');
+  await page.getByRole('tab', { name: '待支付' }).click();
+  await expect(page.getByTestId('mall-order-card').first()).toBeVisible();
+  await expect(card).toHaveCount(0);
+});
+
+// Product 5011 at 100 a round; its SKU 50112 is left with one unit, and the code VELA2026 gives
+// "兑换码专享券" (20.50 off from 100), the next coupon id.
+const CODE_COUPON = 8001;
+const PRODUCT = 5011;
+const SKU = 50112;
+
+async function placeWithCodeCoupon(page: Page, method: 'bean' | 'alipay'): Promise<void> {
+  await page.goto(`/mall/${PRODUCT}?skuId=${SKU}&count=1`);
+  await page.getByTestId('detail-order').click();
+  await expect(page.getByTestId('confirm-goods')).toBeVisible();
+  await page.getByTestId('form-field-game_id').fill('G12345');
+  await page.getByTestId('form-field-phone').fill('13812345678');
+  await page.getByTestId('confirm-coupon-row').click();
+  const sheet = page.getByTestId('checkout-selection-popup');
+  await expect(sheet.getByTestId(`coupon-${CODE_COUPON}`)).toContainText('兑换码专享券');
+  await sheet.getByTestId(`coupon-${CODE_COUPON}`).click();
+  await expect(page.getByTestId('confirm-payable')).toHaveText('79.50 金豆子');
+  if (method === 'alipay') await page.getByTestId('pay-alipay').click();
+  await page.getByTestId('vv_pay_checkout_bar_button').click();
+  const notice = page.getByTestId('boss-notice-dialog');
+  await notice.getByRole('button', { name: '已阅读' }).click();
+  if (method === 'bean') {
+    const pin = page.getByTestId('pay-password-sheet');
+    for (const d of '147258') await pin.getByTestId(`pay-pad-${d}`).click();
+    await expect(page).toHaveURL(/\/mall-orders\/92001$/);
+  } else {
+    // Left at the channel's checkout: the order waits unpaid.
+    await expect(page.getByTestId('checkout-pay-button')).toHaveText('立即支付 ¥79.50');
+    await page.getByTestId('checkout-close').click();
+    await expect(page.getByTestId('shared-checkout')).toHaveCount(0);
+    await page.goto('/mall-orders/92001');
+  }
+}
+
+for (const [method, cancelLabel, resultTitle] of [
+  ['bean', '取消并退款', '退款成功'],
+  ['alipay', '取消订单', '订单已取消'],
+] as const) {
+  test(`an order ${method === 'bean' ? 'paid from the wallet' : 'left unpaid'} with the code's coupon, cancelled: the coupon is unused and offered again, the unit is back`, async ({
+    page,
+    api,
+  }) => {
+    const token = (await api.tokenFor({ userId: BOSS })).token;
+    const redeemed = await page.request.post(`${api.origin}/v2/coupons/redeem`, {
+      headers: { Authorization: `Bearer ${token}`, 'Idempotency-Key': 'redeem-1' },
+      data: { code: 'VELA2026' },
+    });
+    expect(redeemed.ok()).toBe(true);
+    await api.setState(`slices.mall.sold.${SKU}`, 2);
+    await placeWithCodeCoupon(page, method);
+    await expect(page.getByTestId('mall-order-info')).toBeVisible();
+
+    // Held: the coupon is used and the last unit is gone.
+    await page.goto('/coupon-center');
+    await expect(page.getByTestId('coupon_tab_valid')).toHaveText('未使用券5');
+    await page.goto(`/mall/${PRODUCT}`);
+    await expect(page.getByTestId(`sku-${SKU}`)).toContainText('已售罄');
+
+    await page.goto('/mall-orders/92001');
+    await page.getByRole('button', { name: cancelLabel }).click();
+    const dialog = page.getByTestId('mall-order-confirm');
+    await expect(dialog).toContainText('取消后库存和优惠会自动释放');
+    await dialog.getByRole('button', { name: '确认取消' }).click();
+    const result = page.getByTestId('mall-order-result');
+    await expect(result).toContainText(resultTitle);
+    await result.getByRole('button', { name: '知道了' }).click();
+
+    await page.goto('/coupon-center');
+    await expect(page.getByTestId('coupon_tab_valid')).toHaveText('未使用券6');
+    await expect(page.getByTestId('coupon_ticket').filter({ hasText: '兑换码专享券' })).toBeVisible();
+    await page.goto(`/mall/${PRODUCT}?skuId=${SKU}&count=1`);
+    await expect(page.getByTestId(`sku-${SKU}`)).toBeEnabled();
+    await expect(page.getByTestId(`sku-${SKU}`)).toContainText('100');
+    await page.getByTestId('detail-order').click();
+    await page.getByTestId('confirm-coupon-row').click();
+    const sheet = page.getByTestId('checkout-selection-popup');
+    await expect(sheet.getByTestId(`coupon-${CODE_COUPON}`)).toBeEnabled();
+    await sheet.getByTestId(`coupon-${CODE_COUPON}`).click();
+    await expect(page.getByTestId('confirm-payable')).toHaveText('79.50 金豆子');
+  });
+}
 
 test('a wallet order at 2 cancels with its refund: "退款成功" and the balances back once', async ({
   page,

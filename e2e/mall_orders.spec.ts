@@ -47,6 +47,34 @@ test('"全部" pages 30 + 30 + 15 to the end; back from a detail reloads page 1'
   await expect(first).toContainText('99.00金豆子');
 });
 
+test('the cards run newest first, down the whole list', async ({ page }) => {
+  await page.goto('/mall-orders');
+  const list = page.getByTestId('mall-orders-scroll');
+  const cards = page.getByTestId('mall-order-card');
+  await expect(list).toHaveAttribute('data-count', '30');
+  const times = async () =>
+    (await cards.allTextContents()).map((t) => /\d{4}-\d\d-\d\d \d\d:\d\d/.exec(t)?.[0] ?? '');
+  const seen: string[] = [];
+  // The list draws the cards near the screen: read them screen by screen to the end.
+  for (;;) {
+    for (const t of await times()) if (!seen.includes(t)) seen.push(t);
+    const atEnd = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+    if (atEnd && (await page.getByTestId('mall-orders-footer').textContent()) === '没有更多订单了') break;
+    const from = (await times()).at(-1);
+    await list.evaluate((el) => el.scrollBy(0, el.clientHeight));
+    await expect
+      .poll(
+        async () =>
+          (await times()).at(-1) !== from ||
+          (await page.getByTestId('mall-orders-footer').textContent()) === '没有更多订单了',
+      )
+      .toBe(true);
+  }
+  expect(seen.length).toBeGreaterThan(60);
+  expect(seen.every((t) => t !== '')).toBe(true);
+  expect(seen).toEqual([...seen].sort().reverse());
+});
+
 test('"?status=3" opens "待完成"; a tab switch during a slow load shows only the new tab', async ({
   page,
   api,

@@ -7,9 +7,18 @@ import { mallCouponRefusal } from '../rules/coupons';
 import { balanceOf, cents } from '../rules/wallet';
 import { seedProductDetail, skuDisplayName } from '../seed/mall';
 import { seedProducts } from '../seed/service_orders';
+import { beijingWall } from '../seed/beijing_time';
+import { MALL_PAY_WINDOW_MS } from '../seed/mall_orders';
 import { beijingText } from '../seed/wallet';
 import { benefitsUser } from '../state/benefits';
-import { findMallOrder, mallSlice, markMallOrderPaid } from '../state/mall';
+import {
+  closeLapsedMallOrder,
+  closeLapsedMallOrders,
+  findMallOrder,
+  mallPayRefusal,
+  mallSlice,
+  markMallOrderPaid,
+} from '../state/mall';
 import { writableProfileSeed } from '../state/profile';
 import { serviceOrdersSlice } from '../state/service_orders';
 import { moveBeans, payPasswordRefusal, walletUser } from '../state/wallet';
@@ -89,6 +98,9 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
     const order = findMallOrder(dev.state, String(earlier.orderId));
     if (order) return ok(c, { ...order, order_id: order.id });
   }
+  const now = Date.now();
+  // Units and coupons held by orders whose pay window has passed are free again.
+  closeLapsedMallOrders(dev.state, now);
   const skuId = body.sku_id;
   if (typeof skuId !== 'number' || !Number.isSafeInteger(skuId)) return fail(c, 400, '商品规格无效');
   const found = productOfSku(dev, skuId);
@@ -99,7 +111,6 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
     return fail(c, 400, '购买数量无效');
   }
   if (Number(sku.stock) < quantity) return fail(c, 400, '库存不足');
-  const now = Date.now();
   const day = startOfBeijingDay(now);
   const bought = serviceOrdersSlice(dev.state)
     .mallOrders.filter(
@@ -170,6 +181,7 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
     recruitment_mode: typeof body.recruitment_mode === 'string' ? body.recruitment_mode : 'customer_service',
     request_id: requestId,
     created_at: beijingText(now),
+    expires_at: beijingWall(now + MALL_PAY_WINDOW_MS),
     paid_at: null,
     cancelled_at: null,
     received_at: null,
@@ -201,10 +213,12 @@ async function payOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response> {
   if (idemKey !== '' && slice.payments[replayKey]) return ok(c, slice.payments[replayKey]);
   const body = await jsonObjectBody(c);
   if (!body) return fail(c, 400, '请求参数错误');
-  if (order.status !== 1) return fail(c, 400, '订单已支付');
+  const now = Date.now();
+  closeLapsedMallOrder(dev.state, order, now);
+  const closed = mallPayRefusal(order);
+  if (closed) return fail(c, 400, closed);
   const method = typeof body.pay_method === 'string' ? body.pay_method : '';
   if (!WALLET_METHODS.has(method)) return fail(c, 400, '不支持的支付方式');
-  const now = Date.now();
   const refusal = payPasswordRefusal(walletUser(dev.state, user.id).payPassword, body.pay_password, now);
   if (refusal) return fail(c, refusal.status, refusal.message);
   const due = Number(order.pay_amount);

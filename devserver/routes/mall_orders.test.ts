@@ -10,7 +10,10 @@ import {
   SEED_REFUNDED_ORDER_ID,
   SEED_UNPAID_BEAN_ORDER_ID,
 } from '../seed/mall_orders';
+import { setKnobClock } from '../clock';
+import { benefitsUser } from '../state/benefits';
 import { profileSeedOf } from '../state/profile';
+import { serviceOrdersSlice } from '../state/service_orders';
 import type { DevServer } from '../types';
 
 const BOSS = 10001;
@@ -53,6 +56,11 @@ describe('mall order lists', () => {
     expect(pages.map((p) => p.length)).toEqual([30, 30, 15]);
     const all = pages.flat();
     expect(all[0].id).toBe(91003);
+    // Newest first, and the later an order, the higher its id.
+    const placedAt = all.map((o) => Date.parse(`${String(o.created_at).replace(' ', 'T')}+08:00`));
+    expect(placedAt.every((t, i) => i === 0 || t <= placedAt[i - 1])).toBe(true);
+    const ids = all.map((o) => Number(o.id));
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
     expect(new Set(all.map((o) => o.status))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7]));
     expect(new Set(all.map((o) => o.pay_method))).toEqual(
       new Set(['bean', 'prepaid', 'mixed', 'alipay', 'wechat', 'gold', 'admin_bean', 'coin']),
@@ -205,5 +213,259 @@ describe('mall order room', () => {
   ])('%s', async (_name, id, stage, canEnter) => {
     const r = await devCall(fresh(), 'GET', `/mall/orders/${id}/voice-room/stage`, { user: BOSS });
     expect(r.json.data).toMatchObject({ stage, can_enter: canEnter, room_id: `mall-order-${id}` });
+  });
+});
+
+// Product 5011 (100 a round), SKU 50112 with 3 left; the code VELA2026 gives 20.50 off from 100.
+const PRODUCT = 5011;
+const SKU = 50112;
+const PIN = '147258';
+const HOUR = 3_600_000;
+
+async function redeemCode(dev: DevServer): Promise<number> {
+  const r = await devCall(dev, 'POST', '/coupons/redeem', {
+    user: BOSS,
+    body: { code: 'VELA2026' },
+    key: 'k1',
+  });
+  return Number((r.json.data.coupon as Row).id);
+}
+
+async function placeOrder(dev: DevServer, method: 'bean' | 'alipay', couponId?: number): Promise<Row> {
+  const r = await devCall(dev, 'POST', '/mall/orders', {
+    user: BOSS,
+    body: {
+      request_id: `r-${method}-${couponId ?? 0}`,
+      sku_id: SKU,
+      quantity: 1,
+      game_info: { game_id: 'G1', phone: '13812345678' },
+      pay_method: method,
+      ...(couponId === undefined ? {} : { user_coupon_id: couponId }),
+    },
+  });
+  expect(r.status).toBe(200);
+  return r.json.data;
+}
+
+const walletPay = (dev: DevServer, id: unknown, key = `pay-${String(id)}`) =>
+  devCall(dev, 'POST', `/mall/orders/${String(id)}/pay`, {
+    user: BOSS,
+    body: { pay_method: 'bean', pay_password: PIN },
+    key,
+  });
+
+const channelPay = (dev: DevServer, id: unknown) =>
+  devCall(dev, 'POST', '/payments/alipay/app/create', {
+    user: BOSS,
+    body: { order_id: String(id), order_type: 'mall' },
+  });
+
+async function skuStock(dev: DevServer): Promise<number> {
+  const p = (await devCall(dev, 'GET', `/products/${PRODUCT}`)).json.data;
+  return Number((p.skus as Row[]).find((s) => s.id === SKU)?.stock);
+}
+
+/** The coupon as the coupon centre lists it, and whether the checkout of the SKU offers it. */
+async function couponSeen(dev: DevServer, id: number): Promise<{ status: unknown; offered: unknown }> {
+  const all = (await devCall(dev, 'GET', '/coupons?page_size=100', { user: BOSS })).json.data.list as Row[];
+  const picker = (
+    await devCall(dev, 'GET', `/coupons?product_id=${PRODUCT}&sku_id=${SKU}&quantity=1&page_size=100`, {
+      user: BOSS,
+    })
+  ).json.data.list as Row[];
+  return {
+    status: all.find((c) => c.id === id)?.status_key,
+    offered: picker.find((c) => c.id === id)?.applicable ?? false,
+  };
+}
+
+/** Runs `body` with the service's clock moved `aheadMs` on, and puts it back after. */
+async function later<T>(aheadMs: number, body: () => Promise<T>): Promise<T> {
+  setKnobClock(Date.now() + aheadMs);
+  try {
+    return await body();
+  } finally {
+    setKnobClock(null);
+  }
+}
+
+describe('what a mall order holds comes back when it ends unpaid or refunded', () => {
+  it.each<
+    [string, 'bean' | 'alipay', (dev: DevServer, id: unknown) => Promise<unknown>, number, number, string]
+  >([
+    [
+      'paid from the wallet, then cancelled and refunded',
+      'bean',
+      (dev, id) => devCall(dev, 'POST', `/mall/orders/${String(id)}/cancel`, { user: BOSS, body: {} }),
+      0,
+      7,
+      '已退款',
+    ],
+    [
+      'unpaid, then cancelled',
+      'alipay',
+      (dev, id) => devCall(dev, 'POST', `/mall/orders/${String(id)}/cancel`, { user: BOSS, body: {} }),
+      0,
+      5,
+      '已取消',
+    ],
+    [
+      'unpaid, its pay window passed',
+      'alipay',
+      (dev) => devCall(dev, 'GET', '/mall/orders?page_size=5', { user: BOSS }),
+      2 * HOUR,
+      5,
+      '已关闭',
+    ],
+  ])(
+    '%s: the coupon is unused and offered again, the unit is back',
+    async (_n, method, end, ahead, status, text) => {
+      const dev = fresh();
+      const coupon = await redeemCode(dev);
+      expect(await skuStock(dev)).toBe(3);
+      const placed = await placeOrder(dev, method, coupon);
+      expect(placed).toMatchObject({ pay_amount: 79.5, user_coupon_id: coupon });
+      if (method === 'bean') expect((await walletPay(dev, placed.id)).status).toBe(200);
+      expect(await couponSeen(dev, coupon)).toEqual({ status: 'used', offered: false });
+      expect(await skuStock(dev)).toBe(2);
+
+      await later(ahead, async () => {
+        await end(dev, placed.id);
+        expect(await detail(dev, Number(placed.id))).toMatchObject({ status, status_text: text });
+        expect(await couponSeen(dev, coupon)).toEqual({ status: 'available', offered: true });
+        expect(await skuStock(dev)).toBe(3);
+        // Given back once: another cancel is refused and holds nothing back twice.
+        const again = await devCall(dev, 'POST', `/mall/orders/${String(placed.id)}/cancel`, {
+          user: BOSS,
+          body: {},
+        });
+        expect(again.status).toBe(400);
+        expect(await skuStock(dev)).toBe(3);
+      });
+    },
+  );
+
+  it('a coupon whose validity ended while the order held it comes back expired', async () => {
+    const dev = fresh();
+    const coupon = await redeemCode(dev);
+    const placed = await placeOrder(dev, 'alipay', coupon);
+    // The code's coupon runs 30 days; this order's window, 40.
+    const window = { seconds: 40 * 24 * 3600 };
+    expect((await knob(dev, `/__test/mall-orders/${String(placed.id)}/expire-in`, window)).status).toBe(200);
+    await later(31 * 24 * HOUR, async () => {
+      expect(
+        (await devCall(dev, 'POST', `/mall/orders/${String(placed.id)}/cancel`, { user: BOSS, body: {} }))
+          .status,
+      ).toBe(200);
+      expect((await couponSeen(dev, coupon)).status).toBe('expired');
+      expect(await skuStock(dev)).toBe(3);
+    });
+  });
+
+  it('a service booking cancelled after its coupon ran out gives it back expired too', async () => {
+    const dev = fresh();
+    const coupon = await redeemCode(dev);
+    const mine = benefitsUser(dev.state, BOSS).coupons.find((c) => c.id === coupon) as Row;
+    Object.assign(mine, { status_key: 'used' });
+    const order = serviceOrdersSlice(dev.state).seedOrders.find((o) => o.status === 1) as Row;
+    order.user_coupon_id = coupon;
+    await later(31 * 24 * HOUR, async () => {
+      const r = await devCall(dev, 'POST', `/orders/${String(order.id)}/action`, {
+        user: BOSS,
+        body: { action: 'cancel', reason: '不想要了哦' },
+      });
+      expect(r.status).toBe(200);
+      expect(mine.status_key).toBe('expired');
+    });
+  });
+});
+
+describe('the pay window of an unpaid mall order', () => {
+  it('a placed order waits two hours for its money, then reads closed in its detail and the list', async () => {
+    const dev = fresh();
+    const placed = await placeOrder(dev, 'alipay');
+    const created = Date.parse(String(placed.created_at));
+    const ends = Date.parse(`${String(placed.expires_at).replace(' ', 'T')}+08:00`);
+    expect(Math.abs(ends - created - 2 * HOUR)).toBeLessThan(1000);
+    await later(2 * HOUR - 5_000, async () => {
+      expect((await detail(dev, Number(placed.id))).status).toBe(1);
+    });
+    await later(2 * HOUR + 1_000, async () => {
+      const list = (await devCall(dev, 'GET', '/mall/orders?page_size=5', { user: BOSS })).json.data
+        .list as Row[];
+      expect(list[0]).toMatchObject({ id: placed.id, status: 5, status_text: '已关闭' });
+      expect(await detail(dev, Number(placed.id))).toMatchObject({
+        status: 5,
+        cancel_reason: '超时未支付，订单已关闭',
+        cancelled_at: placed.expires_at,
+      });
+      const unpaid = (await devCall(dev, 'GET', '/mall/orders?status=1&page_size=50', { user: BOSS })).json
+        .data.list as Row[];
+      expect(unpaid.some((o) => o.id === placed.id)).toBe(false);
+    });
+  });
+
+  const lapse = async (dev: DevServer, id: number) => {
+    expect((await knob(dev, `/__test/mall-orders/${id}/expire-in`, { seconds: 0 })).status).toBe(200);
+  };
+  const cancel = async (dev: DevServer, id: number) => {
+    await devCall(dev, 'POST', `/mall/orders/${id}/cancel`, { user: BOSS, body: {} });
+  };
+  const payFirst = async (dev: DevServer, id: number) => {
+    expect((await walletPay(dev, id, 'first')).status).toBe(200);
+  };
+  it.each<[string, (dev: DevServer, id: number) => Promise<void>, number, string]>([
+    ['past its window', lapse, 5, '订单已超时关闭'],
+    ['cancelled', cancel, 5, '订单已取消'],
+    ['paid', payFirst, 2, '订单已支付'],
+    [
+      'refunded',
+      async (dev, id) => {
+        await payFirst(dev, id);
+        await cancel(dev, id);
+      },
+      7,
+      '订单已退款',
+    ],
+  ])(
+    'an order %s is refused a payment by wallet and by channel with that reason',
+    async (_n, make, status, reason) => {
+      const dev = fresh();
+      const id = SEED_UNPAID_BEAN_ORDER_ID;
+      await make(dev, id);
+      const before = gold(dev);
+      const wallet = await walletPay(dev, id);
+      const channel = await channelPay(dev, id);
+      expect([wallet.status, wallet.json.message]).toEqual([400, reason]);
+      expect([channel.status, channel.json.message]).toEqual([409, reason]);
+      expect(gold(dev)).toBe(before);
+      expect((await detail(dev, id)).status).toBe(status);
+    },
+  );
+
+  it('a channel payment opened inside the window and made after it is closed, and the order stays closed', async () => {
+    const dev = fresh();
+    const placed = await placeOrder(dev, 'alipay');
+    const made = await channelPay(dev, placed.id);
+    expect(made.status).toBe(200);
+    const trade = String(made.json.data.out_trade_no);
+    await later(2 * HOUR + 1_000, async () => {
+      const html = await (await dev.fetch(new Request(String(made.json.data.pay_url)))).text();
+      const action = /<form method="post" action="([^"]+)"/.exec(html)?.[1] ?? '';
+      const token = /name="form_token" value="([^"]+)"/.exec(html)?.[1] ?? '';
+      await dev.fetch(
+        new Request(`http://127.0.0.1:9999${action}`, {
+          method: 'POST',
+          headers: { Origin: 'http://127.0.0.1:9999', 'Sec-Fetch-Site': 'same-origin' },
+          body: new URLSearchParams({ form_token: token, choice: 'paid' }),
+        }),
+      );
+      const q = await devCall(dev, 'POST', '/payments/query-status', {
+        user: BOSS,
+        body: { out_trade_no: trade, order_type: 'mall' },
+      });
+      expect(q.json.data).toMatchObject({ payment_status: 'closed', message: '订单已超时关闭' });
+      expect(await detail(dev, Number(placed.id))).toMatchObject({ status: 5, paid_at: null });
+    });
   });
 });

@@ -1,12 +1,7 @@
 import { requireUser } from '../auth/session';
 import { fail, ok } from '../envelope';
-import {
-  advanceMatching,
-  cancelMallOrder,
-  findMallOrder,
-  mallOrderView,
-  matchDueOrders,
-} from '../state/mall_orders';
+import { cancelMallOrder, closeLapsedMallOrder } from '../state/mall';
+import { advanceMatching, findMallOrder, mallOrderView, matchDueOrders } from '../state/mall_orders';
 import type { DevApp, DevServer } from '../types';
 
 // One mall order of the caller, and its cancellation.
@@ -23,8 +18,10 @@ export function registerMallOrderRoutes(api: DevApp, dev: DevServer): void {
     const id = orderId(c.req.param('id'));
     const order = id === null ? undefined : findMallOrder(dev.state, id);
     if (!order || order.user_id !== user.id) return ok(c, {});
-    matchDueOrders(dev.state, Date.now());
-    advanceMatching(dev.state, order, Date.now());
+    const now = Date.now();
+    closeLapsedMallOrder(dev.state, order, now);
+    matchDueOrders(dev.state, now);
+    advanceMatching(dev.state, order, now);
     return ok(c, mallOrderView(order));
   });
 

@@ -325,14 +325,8 @@ describe('a business order, named by its id or by its order number', () => {
   });
 
   it.each<[string, Record<string, unknown>, number | null, number, string]>([
-    [
-      'a cancelled mall order',
-      { order_id: 'MO202690061', order_type: 'mall' },
-      BOSS,
-      409,
-      '订单当前不可支付',
-    ],
-    ['a mall order already paid', { order_id: '90044', order_type: 'mall' }, BOSS, 409, '订单当前不可支付'],
+    ['a cancelled mall order', { order_id: 'MO202690061', order_type: 'mall' }, BOSS, 409, '订单已取消'],
+    ['a mall order already paid', { order_id: '90044', order_type: 'mall' }, BOSS, 409, '订单已支付'],
     [
       'a rental whose payment time ran out',
       { order_id: '5003', order_type: 'rental' },

@@ -76,7 +76,7 @@ async function payableOrderOf(c: Context<DevEnv>, dev: DevServer): Promise<PayRe
   // Another user's order answers as a missing one.
   if (!found || found.order.userId !== user.id) return fail(c, 404, '订单不存在');
   if (found.order.paidTradeNo !== null) return fail(c, 409, '订单已支付');
-  if (!found.awaitingPayment) return fail(c, 409, '订单当前不可支付');
+  if (!found.awaitingPayment) return fail(c, 409, found.refusal);
   return { order: found.order, ref, body };
 }
 

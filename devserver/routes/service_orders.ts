@@ -14,7 +14,8 @@ import { findCompanionOrder, moveCompanionOrder } from '../state/companion_desk'
 import { matchDueOrders } from '../state/mall_orders';
 import { serviceCouponRefusal } from '../rules/coupons';
 import { afterOrderReview } from '../state/back_office';
-import { benefitsUser } from '../state/benefits';
+import { benefitsUser, releaseCoupon } from '../state/benefits';
+import { closeLapsedMallOrders, mallOrdersNewestFirst } from '../state/mall';
 import { findMallOrder, mallOrderRoomMembers, mallOrderRoomStage } from '../state/mall_orders';
 import { refundWalletOrder } from '../state/order_refund';
 import { profileSlice, writableProfileSeed } from '../state/profile';
@@ -337,15 +338,6 @@ function pageReply(rows: readonly JsonMap[], page: number, pageSize: number): Js
   };
 }
 
-function returnCoupon(dev: DevServer, userId: number, order: JsonMap): void {
-  const id = positiveId(order.user_coupon_id);
-  const coupon = id === null ? undefined : benefitsUser(dev.state, userId).coupons.find((x) => x.id === id);
-  if (coupon && coupon.status_key === 'used') {
-    coupon.status_key = 'available';
-    coupon.used_at = null;
-  }
-}
-
 /** The companion turns down an order waiting for it. */
 function companionReject(
   c: Context<DevEnv>,
@@ -381,7 +373,7 @@ async function orderAction(c: Context<DevEnv>, dev: DevServer): Promise<Response
       type: 'service_order_refund',
       typeText: '订单退款',
     });
-  returnCoupon(dev, user.id, order);
+  releaseCoupon(dev.state, user.id, positiveId(order.user_coupon_id), now);
   order.status = 5;
   order.status_text = '已取消';
   order.cancel_reason = reason.slice(0, REASON_MAX);
@@ -430,14 +422,16 @@ export function registerServiceOrderRoutes(api: DevApp, dev: DevServer): void {
 
   api.get('/mall/orders', (c) => {
     const user = requireUser(c);
-    matchDueOrders(dev.state, Date.now());
+    const now = Date.now();
+    matchDueOrders(dev.state, now);
+    closeLapsedMallOrders(dev.state, now, user.id);
     const page = queryInt(c.req.query('page'), 1);
     const size = Math.min(PAGE_SIZE_MAX, queryInt(c.req.query('page_size'), 20));
     const status = queryInt(c.req.query('status'), 0);
     const rows = serviceOrdersSlice(dev.state).mallOrders.filter(
       (o) => o.user_id === user.id && (status === 0 || o.status === status),
     );
-    return ok(c, pageReply(rows, page, size));
+    return ok(c, pageReply(mallOrdersNewestFirst(rows), page, size));
   });
 
   // Public: a visitor may read a service; an unknown one answers with empty data.

@@ -12,3 +12,15 @@ export function beijingWall(epochMs: number): string {
 export function beijingDateBefore(now: number, daysAgo: number): string {
   return beijingWall(now - daysAgo * DAY).slice(0, 10);
 }
+
+/**
+ * The instant a stored time stands for: a zone-less text is Beijing wall-clock time (as
+ * `beijingWall` writes it), a text with its zone is taken as it says; null when it is no time.
+ */
+export function beijingMs(value: unknown): number | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const t = value.trim();
+  const wall = /^\d{4}-\d\d-\d\d[ T]\d\d:\d\d(:\d\d)?$/.test(t);
+  const ms = Date.parse(wall ? `${t.replace(' ', 'T')}+08:00` : t);
+  return Number.isFinite(ms) ? ms : null;
+}

@@ -15,6 +15,8 @@ export const SEED_UNPAID_BEAN_ORDER_ID = 90064;
 export const SEED_REFUNDED_ORDER_ID = 90070;
 
 const HOUR = 3600_000;
+/** How long an unpaid mall order waits for its payment. */
+export const MALL_PAY_WINDOW_MS = 2 * HOUR;
 
 const PAY_METHODS = ['bean', 'prepaid', 'mixed', 'alipay', 'wechat', 'gold', 'admin_bean', 'coin'];
 const STATUS_TEXT: Record<number, string> = { 4: ' 收益冻结中 ', 7: '退款完成' };
@@ -42,8 +44,11 @@ function companion(i: number, people: readonly SeedCompanion[]): JsonMap {
   };
 }
 
-/** 72 mall orders, newest (highest id) first, over statuses 1 to 7 and every pay method. */
-export function seedOlderMallOrders(userId: number, now: number): JsonMap[] {
+/**
+ * 72 mall orders, newest (highest id) first, over statuses 1 to 7 and every pay method, placed
+ * every six hours before `newest`.
+ */
+export function seedOlderMallOrders(userId: number, now: number, newest: number): JsonMap[] {
   const people = seedCompanions();
   const out: JsonMap[] = [];
   for (let i = SEED_MALL_ORDER_COUNT - 1; i >= 0; i -= 1) {
@@ -51,7 +56,7 @@ export function seedOlderMallOrders(userId: number, now: number): JsonMap[] {
     const status = (i % 7) + 1;
     const method = status === 1 ? (i % 2 === 0 ? 'alipay' : 'bean') : PAY_METHODS[i % PAY_METHODS.length];
     const amount = 40 + (i % 6) * 10;
-    const created = now - (i + 30) * 6 * HOUR;
+    const created = newest - (SEED_MALL_ORDER_COUNT - i) * 6 * HOUR;
     const placed = beijingWall(created);
     const paid = status === 1 ? null : beijingWall(created + 60_000);
     const served = status === 3 || status === 4 || status === 6;
@@ -74,7 +79,7 @@ export function seedOlderMallOrders(userId: number, now: number): JsonMap[] {
       created_at: placed,
       paid_at: paid,
       // An unpaid order's window stays open for the demo; the tests move it with a knob.
-      expires_at: status === 1 ? beijingWall(now + 2 * HOUR) : null,
+      expires_at: status === 1 ? beijingWall(now + MALL_PAY_WINDOW_MS) : null,
       cancelled_at: status === 5 || status === 7 ? beijingWall(created + 3 * HOUR) : null,
       received_at: status === 4 || status === 6 ? beijingWall(created + 5 * HOUR) : null,
       recruitment_mode: 'customer_service',

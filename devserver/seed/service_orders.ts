@@ -209,7 +209,8 @@ export function seedMallOrders(now: number = Date.now()): JsonMap[] {
     pay_amount: 99,
     pay_method: 'bean',
     quantity: 1,
-    created_at: stamp(id % 100),
+    // Minutes before noon: the higher the id, the later the order.
+    created_at: stamp(91008 - id),
     companion_avatars: [],
     companion_count: 0,
     ...extra,
@@ -228,7 +229,7 @@ export function seedMallOrders(now: number = Date.now()): JsonMap[] {
     }),
     row(91002, 3, { companion_avatars: avatars(7), companion_count: 9, quantity: 3 }),
     row(91001, 6, { companion_avatars: avatars(2), companion_count: 2 }),
-    ...seedOlderMallOrders(DEMO_CUSTOMER_ID, now),
+    ...seedOlderMallOrders(DEMO_CUSTOMER_ID, now, orderDayNoon(now)),
   ];
 }
 

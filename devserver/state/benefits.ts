@@ -1,5 +1,7 @@
 import type { JsonMap } from '../json';
+import { couponStatus } from '../rules/coupons';
 import { seedCoupons } from '../seed/benefits';
+import { beijingMs } from '../seed/beijing_time';
 import { defineSlice, type DevState } from './dev_state';
 
 export interface BenefitsUser {
@@ -45,4 +47,17 @@ export function benefitsUser(state: DevState, userId: number): BenefitsUser {
   u.ownedCards ??= [];
   u.replies ??= {};
   return u;
+}
+
+/**
+ * A cancelled order gives back the coupon it used: unused again, or expired when its validity
+ * ended meanwhile.
+ */
+export function releaseCoupon(state: DevState, userId: number, couponId: unknown, now: number): void {
+  if (couponId === null || couponId === undefined) return;
+  const coupon = benefitsUser(state, userId).coupons.find((x) => x.id === couponId);
+  if (!coupon || couponStatus(coupon) !== 'used') return;
+  const end = beijingMs(coupon.expire_at);
+  coupon.status_key = end !== null && end <= now ? 'expired' : 'available';
+  coupon.used_at = null;
 }

@@ -1,13 +1,19 @@
 import type { JsonMap } from '../json';
+import { beijingMs, beijingWall } from '../seed/beijing_time';
+import { beijingText } from '../seed/wallet';
+import { releaseCoupon } from './benefits';
 import { defineSlice, type DevState } from './dev_state';
 import { definePayableOrders } from './payments';
 import { serviceOrdersSlice } from './service_orders';
 import { companionHallSlice } from './companion_hall';
 import { COMPANION_INCOME_SHARE, STAFF_MATCH_DELAY_MS, gameOfMallOrder } from './mall_orders';
-import { beijingText } from '../seed/wallet';
+import { refundWalletOrder } from './order_refund';
 
 // Mall orders placed here (they join the customer's mall order list), the answer given to each
-// request id and to each payment key, and what was sold of each SKU.
+// request id and to each payment key, and what was sold of each SKU; what an order holds (its
+// coupon, its units) until it is paid, and gives back when it is cancelled, refunded or lapses.
+
+const WALLET_METHODS = new Set(['bean', 'gold', 'prepaid', 'mixed', 'admin_bean']);
 
 export interface MallSlice {
   /** By "<user id>:<request id>". */
@@ -42,6 +48,86 @@ export function findMallOrder(state: DevState, id: string): JsonMap | undefined 
 /** A mall order by either reference a client holds: its id or its order number. */
 function mallOrderByRef(state: DevState, ref: string): JsonMap | undefined {
   return serviceOrdersSlice(state).mallOrders.find((o) => String(o.id) === ref || o.order_no === ref);
+}
+
+/** A cancelled, refunded or lapsed order gives back its coupon and the units of its SKU. */
+function releaseHolds(state: DevState, order: JsonMap, now: number): void {
+  releaseCoupon(state, Number(order.user_id), order.user_coupon_id, now);
+  if (typeof order.sku_id !== 'number') return;
+  const sold = mallSlice(state).sold;
+  const key = String(order.sku_id);
+  sold[key] = Math.max(0, (sold[key] ?? 0) - (Number(order.quantity) || 0));
+}
+
+/** An unpaid order whose pay window has passed is closed, as of the window's end. */
+export function closeLapsedMallOrder(state: DevState, order: JsonMap, now: number): void {
+  if (order.status !== 1) return;
+  const end = beijingMs(order.expires_at);
+  if (end === null || now < end) return;
+  order.status = 5;
+  order.status_text = '已关闭';
+  order.cancel_reason = '超时未支付，订单已关闭';
+  order.cancelled_at = beijingWall(end);
+  order.recruitment_status = 'closed';
+  order.lapsed = true;
+  releaseHolds(state, order, now);
+}
+
+/** Every mall order of the user (every user's without one) read at `now`. */
+export function closeLapsedMallOrders(state: DevState, now: number, userId?: number): void {
+  for (const order of serviceOrdersSlice(state).mallOrders)
+    if (userId === undefined || order.user_id === userId) closeLapsedMallOrder(state, order, now);
+}
+
+/** A customer's mall orders as the lists show them: newest first, the higher id first at one time. */
+export function mallOrdersNewestFirst(rows: readonly JsonMap[]): JsonMap[] {
+  const at = (o: JsonMap) => beijingMs(o.created_at) ?? 0;
+  return [...rows].sort((a, b) => at(b) - at(a) || Number(b.id) - Number(a.id));
+}
+
+/** Why the order takes no payment (empty while it waits for one); read after `closeLapsedMallOrder`. */
+export function mallPayRefusal(order: JsonMap): string {
+  if (order.status === 1) return '';
+  if (order.lapsed === true) return '订单已超时关闭';
+  if (order.status === 5) return '订单已取消';
+  if (order.status === 7) return '订单已退款';
+  return '订单已支付';
+}
+
+/** Cancels the caller's order, or says why not: unpaid → 5; wallet-paid before service → 7, refunded once. */
+export function cancelMallOrder(
+  state: DevState,
+  userId: number,
+  order: JsonMap,
+  now: number,
+): JsonMap | string {
+  closeLapsedMallOrder(state, order, now);
+  const assign = Number(order.assign_status ?? 0);
+  if (order.status === 1) {
+    order.status = 5;
+    order.status_text = '已取消';
+    order.cancel_reason = '用户取消订单';
+    order.cancelled_at = beijingWall(now);
+    order.expires_at = null;
+    releaseHolds(state, order, now);
+    return { order_id: order.id, status: 5, refunded: false };
+  }
+  if (order.status !== 2 || !(assign === 0 || assign === 1)) return '订单当前不可取消';
+  if (!WALLET_METHODS.has(String(order.pay_method))) return '该订单使用第三方支付，请联系客服';
+  if (order.refunded === true) return '订单已退款';
+  const reply = refundWalletOrder(state, userId, order, now, {
+    type: 'mall_order_refund',
+    typeText: '商城订单退款',
+  });
+  order.refunded = true;
+  order.status = 7;
+  order.status_text = '已退款';
+  order.cancel_reason = '用户取消订单';
+  order.cancelled_at = beijingWall(now);
+  order.recruitment_status = 'cancelled';
+  order.is_searching_companion = false;
+  releaseHolds(state, order, now);
+  return { ...reply, order_id: order.id, status: 7 };
 }
 
 export function markMallOrderPaid(state: DevState, order: JsonMap, now: number): void {
@@ -97,12 +183,15 @@ definePayableOrders('mall', {
   find: (state, ref) => {
     const order = mallOrderByRef(state, ref);
     if (!order) return undefined;
+    closeLapsedMallOrder(state, order, Date.now());
+    const refusal = mallPayRefusal(order);
     return {
       orderId: String(order.id),
       userId: Number(order.user_id),
       amountYuan: Number(order.pay_amount),
       subject: String(order.product_name ?? '') || '商城订单',
-      awaitingPayment: order.status === 1,
+      awaitingPayment: refusal === '',
+      refusal,
     };
   },
   paid: (state, payable) => {

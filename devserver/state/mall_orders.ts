@@ -5,13 +5,10 @@ import { beijingText } from '../seed/wallet';
 import { companionDeskSlice } from './companion_desk';
 import { findCompanion } from './companions';
 import { findUser, type DevState } from './dev_state';
-import { refundWalletOrder } from './order_refund';
 import { serviceOrdersSlice } from './service_orders';
 
 // Mall orders after they were placed: the detail record, the scripted matching, applicants turned
-// into assignments, acceptance, cancellation with its refund, and the order room's stage.
-
-const WALLET_METHODS = new Set(['bean', 'gold', 'prepaid', 'mixed', 'admin_bean']);
+// into assignments, acceptance, and the order room's stage.
 
 export function findMallOrder(state: DevState, id: number): JsonMap | undefined {
   return serviceOrdersSlice(state).mallOrders.find((o) => o.id === id);
@@ -24,7 +21,7 @@ function list(order: JsonMap, key: string): JsonMap[] {
 
 /** What the detail call answers: the record with its items and amounts filled in. */
 export function mallOrderView(order: JsonMap): JsonMap {
-  const { user_id: _owner, match_polls: _polls, match_at: _due, ...rest } = order;
+  const { user_id: _owner, match_polls: _polls, match_at: _due, lapsed: _lapsed, ...rest } = order;
   const amount = Number(order.pay_amount) || 0;
   const quantity = Number(order.quantity) || 1;
   return {
@@ -231,39 +228,6 @@ export function acceptMallAssignments(order: JsonMap, now: number): boolean {
   order.assign_status = 2;
   progress(order);
   return true;
-}
-
-/** Cancels the caller's order, or says why not: unpaid → 5; wallet-paid before service → 7, refunded once. */
-export function cancelMallOrder(
-  state: DevState,
-  userId: number,
-  order: JsonMap,
-  now: number,
-): JsonMap | string {
-  const assign = Number(order.assign_status ?? 0);
-  if (order.status === 1) {
-    order.status = 5;
-    order.status_text = '已取消';
-    order.cancel_reason = '用户取消订单';
-    order.cancelled_at = beijingWall(now);
-    order.expires_at = null;
-    return { order_id: order.id, status: 5, refunded: false };
-  }
-  if (order.status !== 2 || !(assign === 0 || assign === 1)) return '订单当前不可取消';
-  if (!WALLET_METHODS.has(String(order.pay_method))) return '该订单使用第三方支付，请联系客服';
-  if (order.refunded === true) return '订单已退款';
-  const reply = refundWalletOrder(state, userId, order, now, {
-    type: 'mall_order_refund',
-    typeText: '商城订单退款',
-  });
-  order.refunded = true;
-  order.status = 7;
-  order.status_text = '已退款';
-  order.cancel_reason = '用户取消订单';
-  order.cancelled_at = beijingWall(now);
-  order.recruitment_status = 'cancelled';
-  order.is_searching_companion = false;
-  return { ...reply, order_id: order.id, status: 7 };
 }
 
 /** The stage of the order's room: trial while recruiting, serving, after-sale, or closed. */

@@ -97,6 +97,8 @@ export interface PayableRecord {
   subject: string;
   /** Still waiting for its money (not paid another way, cancelled or expired). */
   awaitingPayment: boolean;
+  /** Why it takes no payment when it does not ("订单当前不可支付" unless said). */
+  refusal?: string;
 }
 
 /** How a business serves its orders to the payment endpoints; one per order type. */
@@ -119,7 +121,11 @@ export interface PayableLookup {
   order: PayableOrder;
   /** False once the business order no longer waits for its money. */
   awaitingPayment: boolean;
+  /** Why it takes no payment when it does not. */
+  refusal: string;
 }
+
+const NOT_PAYABLE = '订单当前不可支付';
 
 /**
  * The order a client names, by its id or its order number: the business's own order, or one
@@ -130,10 +136,12 @@ export function findPayableOrder(state: DevState, orderType: string, ref: string
   const own = businesses.get(orderType)?.find(state, ref);
   if (!own) {
     const order = slice.orders[orderKey(orderType, ref)];
-    return order ? { order, awaitingPayment: order.paidTradeNo === null } : undefined;
+    return order ? { order, awaitingPayment: order.paidTradeNo === null, refusal: NOT_PAYABLE } : undefined;
   }
+  const refusal = own.refusal || NOT_PAYABLE;
   const known = slice.orders[orderKey(orderType, own.orderId)];
-  if (known) return { order: known, awaitingPayment: own.awaitingPayment && known.paidTradeNo === null };
+  if (known)
+    return { order: known, awaitingPayment: own.awaitingPayment && known.paidTradeNo === null, refusal };
   const seed: PayableOrderSeed = {
     orderType,
     orderId: own.orderId,
@@ -142,8 +150,8 @@ export function findPayableOrder(state: DevState, orderType: string, ref: string
     subject: own.subject,
   };
   // Only an order still waiting for its money is kept; another is answered for, not stored.
-  if (!own.awaitingPayment) return { order: { ...seed, paidTradeNo: null }, awaitingPayment: false };
-  return { order: addPayableOrder(state, seed), awaitingPayment: true };
+  if (!own.awaitingPayment) return { order: { ...seed, paidTradeNo: null }, awaitingPayment: false, refusal };
+  return { order: addPayableOrder(state, seed), awaitingPayment: true, refusal };
 }
 
 /** The key a client's reference to an order stands for: the business's own, else the reference. */
@@ -161,16 +169,27 @@ function creditRecharge(state: DevState, order: PayableOrder): void {
   moveBeans(state, order.userId, credit.beanType, credit.beans, credit.row);
 }
 
+function closeTrade(trade: Trade, message: string): void {
+  trade.status = 'closed';
+  trade.message = message;
+  trade.pendingQueriesLeft = null;
+}
+
 /**
  * The trade's money arrived: its order is paid and credited, once. A trade of an order that
- * another trade already paid is closed instead and nothing is charged.
+ * another trade already paid, or that stopped waiting for its money meanwhile (paid another way,
+ * cancelled, its window passed), is closed instead and nothing is charged.
  */
 export function settleTrade(state: DevState, trade: Trade): void {
   const order = paymentsSlice(state).orders[orderKey(trade.orderType, trade.orderId)];
   if (!order || (order.paidTradeNo !== null && order.paidTradeNo !== trade.tradeNo)) {
-    trade.status = 'closed';
-    trade.message = '订单已支付';
-    trade.pendingQueriesLeft = null;
+    closeTrade(trade, '订单已支付');
+    return;
+  }
+  const own =
+    order.paidTradeNo === null ? businesses.get(order.orderType)?.find(state, order.orderId) : undefined;
+  if (own && !own.awaitingPayment) {
+    closeTrade(trade, own.refusal || NOT_PAYABLE);
     return;
   }
   trade.status = 'paid';
