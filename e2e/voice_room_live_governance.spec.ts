@@ -2,7 +2,17 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
-import { closeOverlay, onlineLine, onlineRow, openOnlineSheet } from './voice_room_support';
+import {
+  closeOverlay,
+  enterRoom,
+  lapseNow,
+  onlineLine,
+  onlineRow,
+  openOnlineSheet,
+  roomSockets,
+  roomUser,
+  sheetCount,
+} from './voice_room_support';
 
 // The live room as the people in it see the staff console's actions: staff 10003 governs from the
 // console (polled) in one browser, the customer 10001 listens in the room (its realtime channel) in
@@ -299,5 +309,48 @@ test.describe('the public screen and speech follow the console', () => {
     await failure.getByRole('button', { name: '返回' }).click();
     await expect(c).not.toHaveURL(/\/voice-room\/1001/);
     await customer.context.close();
+  });
+});
+
+test.describe('a visit lasts while its sockets do', () => {
+  test('a tab closed without leaving drops off the sheets and the console; a minimised room stays listed', async ({
+    page,
+    api,
+    browser,
+    baseURL,
+    request,
+  }) => {
+    // Room 1001 holds seven of the demo's people; the two customers make nine.
+    const closing = await roomUser(browser, api, baseURL, 10001);
+    const staying = await roomUser(browser, api, baseURL, 10008);
+    const s = staying.page;
+    await enterRoom(closing.page, '1001');
+    await enterRoom(s, '1001');
+    await openOnlineSheet(s);
+    await expect(onlineRow(s, '演示老板')).toBeVisible();
+    await expect(s.getByTestId('voice-room-online-count')).toHaveText('9人');
+
+    // Closed without leaving: once the service has seen his sockets end, his visit lapses.
+    await closing.context.close();
+    await expect.poll(() => roomSockets(api, request, '1001', 10001)).toEqual({ realtime: 0, media: 0 });
+    expect(await lapseNow(api, request, '1001', 10001)).toBe(1);
+    await expect(onlineRow(s, '演示老板')).toHaveCount(0);
+    await expect(s.getByTestId('voice-room-online-count')).toHaveText('8人');
+    await expect(sheetCount(s)).toHaveText('8人');
+    await consoleOn(page, api, '1001', 'members');
+    const rows = page.getByTestId('voice-member-panel').getByTestId('voice-member-row');
+    await expect(rows.filter({ hasText: '喵神老板' })).toBeVisible();
+    await expect(rows.filter({ hasText: '演示老板' })).toHaveCount(0);
+
+    // Minimised, the room keeps only its voice connection, and its visit with it.
+    await closeOverlay(s);
+    await s.getByTestId('voice-room-header').getByRole('button', { name: '离开' }).click();
+    await s.getByRole('button', { name: '收起房间' }).click();
+    await expect(s.getByTestId('voice-room-float')).toBeVisible();
+    await expect.poll(() => roomSockets(api, request, '1001', 10008)).toEqual({ realtime: 0, media: 1 });
+    expect(await lapseNow(api, request, '1001', 10008)).toBe(0);
+    await page.reload();
+    await expect(rows.filter({ hasText: '喵神老板' })).toBeVisible();
+    await staying.context.close();
   });
 });

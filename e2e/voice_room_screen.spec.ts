@@ -3,7 +3,14 @@ import { expect, seedStorage, test } from './fixtures';
 import { expectToast, holdRequests, pageTurns, untilLive } from './support/waits';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
-import { closeOverlay, enterRoom, onlineRow, openOnlineSheet, roomUser } from './voice_room_support';
+import {
+  closeOverlay,
+  enterRoom,
+  onlineRow,
+  openOnlineSheet,
+  roomUser,
+  sheetCount,
+} from './voice_room_support';
 
 // The live room screen against the local service: 10001 owns room 8866, 10008 ("喵神老板") is a
 // guest listener.
@@ -271,6 +278,91 @@ test.describe('mic queue and members', () => {
   });
 });
 
+test.describe('who is online', () => {
+  test('the 麦上 tab holds exactly the seated, as a seat is taken and left', async ({
+    browser,
+    api,
+    baseURL,
+  }) => {
+    // Room 8866 (free seats, all empty): 路过的猫 listens, the guest and then the owner come in.
+    const owner = await roomUser(browser, api, baseURL, 10001);
+    const guest = await roomUser(browser, api, baseURL, 10008);
+    const o = owner.page;
+    const g = guest.page;
+    await enterRoom(g, '8866');
+    await enterRoom(o, '8866');
+    await openOnlineSheet(o);
+    const sheet = o.getByTestId('voice-room-online-sheet');
+    await expect(sheet.getByTestId('voice-room-online-row')).toHaveCount(3);
+    await sheet.getByRole('tab', { name: '麦上' }).click();
+    await expect(sheet.getByText('暂无麦上成员')).toBeVisible();
+    await expect(sheetCount(o)).toHaveText('0人');
+
+    // The sheet stays open while the guest sits down and gets up again.
+    await g.getByTestId('voice-room-dock-seat-1').click();
+    await expect(g.getByTestId('voice-room-bar-leave')).toBeVisible();
+    await expect(sheet.getByTestId('voice-room-online-row')).toHaveCount(1);
+    await expect(onlineRow(o, '喵神老板')).toContainText('麦上');
+    await expect(sheetCount(o)).toHaveText('1人');
+    await g.getByTestId('voice-room-bar-leave').click();
+    await expect(sheet.getByText('暂无麦上成员')).toBeVisible();
+    await expect(sheetCount(o)).toHaveText('0人');
+    for (const u of [owner, guest]) await u.context.close();
+  });
+
+  test('arrivals, kicks and departures show on the others’ open sheets, whose count is the header’s', async ({
+    browser,
+    api,
+    baseURL,
+  }) => {
+    // Room 5201: its owner 10002 and the listener 10008 are in (with 夜猫子); 10001 comes in later.
+    const owner = await roomUser(browser, api, baseURL, 10002);
+    const listener = await roomUser(browser, api, baseURL, 10008);
+    const newcomer = await roomUser(browser, api, baseURL, 10001);
+    const [o, l, n] = [owner.page, listener.page, newcomer.page];
+    await enterRoom(o, '5201');
+    await enterRoom(l, '5201');
+    for (const p of [o, l]) {
+      await openOnlineSheet(p);
+      await expect(sheetCount(p)).toHaveText('3人');
+    }
+    const counts = async (p: Page, want: string) => {
+      await expect(p.getByTestId('voice-room-online-count')).toHaveText(want);
+      await expect(sheetCount(p)).toHaveText(want);
+    };
+
+    await enterRoom(n, '5201');
+    for (const p of [o, l]) {
+      await expect(onlineRow(p, '演示老板')).toBeVisible();
+      await counts(p, '4人');
+    }
+    // The owner governs the newcomer from his sheet.
+    await onlineRow(o, '演示老板').click();
+    await o.getByRole('button', { name: '禁言(24小时)' }).click();
+    await expect(o.getByText('已禁言')).toBeVisible();
+    for (const p of [o, l]) await expect(onlineRow(p, '演示老板')).toContainText('已禁言');
+
+    await openOnlineSheet(n);
+    await expect(onlineRow(n, '喵神老板')).toBeVisible();
+    await onlineRow(o, '喵神老板').click();
+    await o.getByRole('button', { name: 'T人(禁入1天)' }).click();
+    await expect(o.getByText('已T出')).toBeVisible();
+    await expect(l).toHaveURL(/\/voice(\?|$)/);
+    for (const p of [o, n]) {
+      await expect(onlineRow(p, '喵神老板')).toHaveCount(0);
+      await counts(p, '3人');
+    }
+
+    await closeOverlay(n);
+    await n.getByTestId('voice-room-header').getByRole('button', { name: '离开' }).click();
+    await n.getByRole('button', { name: '退出房间' }).click();
+    await expect(n).not.toHaveURL(/\/voice-room\/5201/);
+    await expect(onlineRow(o, '演示老板')).toHaveCount(0);
+    await counts(o, '2人');
+    for (const u of [owner, listener, newcomer]) await u.context.close();
+  });
+});
+
 test.describe('an accepted application in the queue room 5201', () => {
   // The companion 10002 owns 5201 and holds its host seat; the customer 10001 applies, 10008 listens.
   const dockLabel = (page: Page, n: number) =>
@@ -349,6 +441,67 @@ test.describe('an accepted application in the queue room 5201', () => {
       for (const u of [owner, customer, listener]) await u.context.close();
     });
   }
+
+  test('the seat he asked for is taken by the time of the accept: he gets the first open guest seat, on every screen', async ({
+    browser,
+    api,
+    baseURL,
+  }) => {
+    const owner = await roomUser(browser, api, baseURL, 10002);
+    const customer = await roomUser(browser, api, baseURL, 10001);
+    const listener = await roomUser(browser, api, baseURL, 10008);
+    const [o, c, l] = [owner.page, customer.page, listener.page];
+    await enterRoom(o, '5201');
+    await enterRoom(c, '5201');
+    await enterRoom(l, '5201');
+    // Both ask for seat 2 from their other phones; the listener asked first.
+    for (const userId of [10008, 10001]) {
+      const { token } = await api.tokenFor({ userId });
+      const applied = await c.request.post(`${api.origin}/v2/trtc/mic-queue/apply`, {
+        headers: { Authorization: `Bearer ${token}` },
+        data: { roomId: '5201', slotNo: 2, preferredSlotNo: 2 },
+      });
+      expect(applied.ok()).toBe(true);
+    }
+    await o.getByTestId('voice-room-bar-queue').click();
+    const queue = o.getByTestId('voice-room-mic-sheet').getByTestId('voice-room-mic-row');
+    await expect(queue).toHaveCount(2);
+    await queue.filter({ hasText: '喵神老板' }).getByRole('button', { name: '同意' }).click();
+    await expect(o.getByText('已同意', { exact: true })).toBeVisible();
+    await expect(l.getByTestId('voice-room-bar-apply')).toHaveAccessibleName('确认上麦');
+    await l.getByTestId('voice-room-bar-apply').click();
+    await expect(l.getByTestId('voice-room-bar-leave')).toBeVisible();
+
+    await queue.filter({ hasText: '演示老板' }).getByRole('button', { name: '同意' }).click();
+    await expect(queue.filter({ hasText: '演示老板' })).toContainText('已通过 · 1号队列');
+    await closeOverlay(o);
+    // Seat 1 is his on the others' docks until he confirms.
+    for (const p of [o, l]) await expect(dockLabel(p, 1)).toHaveText('演示老');
+    const take = c.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/v2/trtc/seats/take',
+    );
+    await expect(c.getByTestId('voice-room-bar-apply')).toHaveAccessibleName('确认上麦');
+    await c.getByTestId('voice-room-bar-apply').click();
+    expect((await take).postDataJSON()).toMatchObject({ roomId: '5201', slotNo: 1 });
+    await expect(c.getByTestId('voice-room-bar-leave')).toBeVisible();
+    for (const [p, self] of [
+      [o, '喵神老板'],
+      [l, '自己'],
+    ] as const) {
+      await expect(dockLabel(p, 1)).toHaveText('1号队列');
+      await openOnlineSheet(p);
+      await expect(onlineRow(p, '演示老板')).toContainText('麦上');
+      await expect(onlineRow(p, self)).toContainText('麦上');
+    }
+    const seats = await api.state<{ slotNo: number; userId: number | null }[]>(
+      'slices.voiceRooms.rooms.5201.seats',
+    );
+    expect(seats.filter((x) => x.userId !== null).map((x) => [x.slotNo, x.userId])).toEqual([
+      [1, 10001],
+      [2, 10008],
+    ]);
+    for (const u of [owner, customer, listener]) await u.context.close();
+  });
 });
 
 test.describe('realtime', () => {

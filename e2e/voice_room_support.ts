@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
@@ -58,4 +58,33 @@ export async function onlineLine(page: Page, name: string): Promise<string> {
   await closeOverlay(page);
   await expect(page.getByTestId('voice-room-online-sheet')).toHaveCount(0);
   return text;
+}
+
+/** The service's count in the online sheet's title ("在线成员" then "3人"); the sheet must be open. */
+export function sheetCount(page: Page): Locator {
+  return page.getByTestId('voice-room-online-sheet').getByText(/^\d+人$/);
+}
+
+/** The user's open sockets of the room as the service counts them: the channel's and the voice room's. */
+export async function roomSockets(
+  api: DevserverApi,
+  request: APIRequestContext,
+  room: string,
+  userId: number,
+): Promise<{ realtime: number; media: number }> {
+  const r = await request.post(`${api.origin}/__test/voice-room/sockets`, { data: { roomId: room, userId } });
+  return (await r.json()) as { realtime: number; media: number };
+}
+
+/** Ends now the user's visit of the room when its sockets are all gone (its lapse waits); how many ended. */
+export async function lapseNow(
+  api: DevserverApi,
+  request: APIRequestContext,
+  room: string,
+  userId: number,
+): Promise<number> {
+  const r = await request.post(`${api.origin}/__test/voice-room/lapse-presences`, {
+    data: { roomId: room, userId },
+  });
+  return ((await r.json()) as { lapsed: number }).lapsed;
 }

@@ -6,8 +6,9 @@ import { findVoiceRoom, messageJson, roomStateFrame, seatOf, voiceRooms } from '
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // Test knobs of the voice rooms: cut sockets, hold back a snapshot, send stale, binary, broken or
-// list frames, mute a seat as the room's staff, forget a visit's presence, fail the audio token
-// the known transient way, refuse publishing, hand out a plain ws:// audio address.
+// list frames, mute a seat as the room's staff, forget a visit's presence, time and end the lapse of
+// a presence whose sockets are gone, fail the audio token the known transient way, refuse
+// publishing, hand out a plain ws:// audio address.
 
 async function body(c: Context<DevEnv>): Promise<Record<string, unknown>> {
   return (await jsonObjectBody(c)) ?? {};
@@ -149,6 +150,34 @@ export function registerVoiceRoomKnobs(app: DevApp, dev: DevServer): void {
     if (!room || userId === undefined) return c.json({ error: 'roomId and userId are required' }, 400);
     delete room.presence[String(userId)];
     return c.json({ ok: true });
+  });
+
+  // {lapseMs?, pingMs?}: how long a presence outlives its user's last socket in the room, and how
+  // often the sockets are pinged (until the next reset).
+  app.post('/__test/voice-room/presence-timing', async (c) => {
+    const b = await body(c);
+    const knobs = voiceRooms(dev.state).knobs;
+    const lapseMs = num(b.lapseMs);
+    const pingMs = num(b.pingMs);
+    if (lapseMs !== undefined) knobs.presenceLapseMs = Math.max(0, lapseMs);
+    if (pingMs !== undefined) knobs.socketPingMs = Math.max(50, pingMs);
+    hub.restartPings();
+    return c.json({ ok: true });
+  });
+
+  // {roomId, userId}: the user's open sockets of the room (the channel's and the media room's).
+  app.post('/__test/voice-room/sockets', async (c) => {
+    const b = await body(c);
+    const roomId = str(b.roomId);
+    const userId = num(b.userId);
+    if (!roomId || userId === undefined) return c.json({ error: 'roomId and userId are required' }, 400);
+    return c.json(hub.socketsOf(roomId, userId));
+  });
+
+  // {roomId?, userId?}: the presences waiting to lapse (their sockets all gone) lapse now.
+  app.post('/__test/voice-room/lapse-presences', async (c) => {
+    const b = await body(c);
+    return c.json({ lapsed: hub.lapseNow({ roomId: str(b.roomId), userId: num(b.userId) }) });
   });
 
   // {count?}: the next token requests fail with the known transient server text.

@@ -5,13 +5,14 @@ import { JwtSigner } from '../auth/jwt';
 import type { JsonMap, JsonValue } from '../json';
 import { maskHeaders, maskQuery } from '../knobs/request_log';
 import { isLoopbackHost, isLoopbackOrigin } from '../loopback';
-import { findUser } from '../state/dev_state';
+import { findUser, type DevState } from '../state/dev_state';
 import {
   findVoiceRoom,
   roomAccessRefusal,
   roomStateFrame,
   voiceRooms,
   type DevVoiceRoom,
+  type VoiceRoomKnobs,
 } from '../state/voice_room';
 import type { DevServer } from '../types';
 
@@ -29,6 +30,22 @@ export const MEDIA_PATH = '/v2/__media';
  * frame is refused before it is buffered: the socket closes with 1009 (message too big).
  */
 export const MAX_FRAME_BYTES = 16 * 1024;
+
+/**
+ * A presence outlives the last of its user's sockets in the room by this much (a reload or a short
+ * network loss keeps the visit), and every socket is pinged this often: one that has not answered
+ * the previous ping is taken for a dead peer and ended. The test knobs set both.
+ */
+export const PRESENCE_LAPSE_MS = 60_000;
+export const SOCKET_PING_MS = 15_000;
+
+interface PendingLapse {
+  roomId: string;
+  userId: number;
+  /** The state the lapse belongs to: a reset since drops it. */
+  state: DevState;
+  timer: ReturnType<typeof setTimeout>;
+}
 
 interface RealtimeConn {
   ws: WebSocket;
@@ -85,6 +102,11 @@ export class VoiceHub {
   readonly #mediaJwt = new JwtSigner();
   readonly #realtimeServer = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   readonly #mediaServer = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  /** Sockets pinged and not heard since. */
+  readonly #unanswered = new WeakSet<WebSocket>();
+  #pingTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly #lapses = new Map<string, PendingLapse>();
+  #onLapse: (room: DevVoiceRoom, userId: number) => void = () => {};
 
   constructor(dev: DevServer) {
     this.#dev = dev;
@@ -154,9 +176,14 @@ export class VoiceHub {
 
     const conn: RealtimeConn = { ws, userId, roomId: null };
     this.#realtime.add(conn);
+    this.#watch(ws);
     ws.on('message', (data) => this.#onRealtimeFrame(conn, frameOf(data)));
-    ws.on('close', () => this.#realtime.delete(conn));
-    ws.on('error', () => this.#realtime.delete(conn));
+    const gone = () => {
+      this.#realtime.delete(conn);
+      this.#socketsChanged(conn.roomId, userId);
+    };
+    ws.on('close', gone);
+    ws.on('error', gone);
   }
 
   #onRealtimeFrame(conn: RealtimeConn, frame: JsonMap | null): void {
@@ -170,7 +197,10 @@ export class VoiceHub {
         const room = findVoiceRoom(this.#dev.state, roomId);
         const refused = roomAccessRefusal(this.#dev.state, room, conn.userId);
         if (refused) return refuse(conn.ws, refused[1]);
+        const before = conn.roomId;
         conn.roomId = roomId;
+        this.#socketsChanged(before, conn.userId);
+        this.#socketsChanged(roomId, conn.userId);
         this.#sendSnapshot(conn, room!);
         return;
       }
@@ -182,9 +212,12 @@ export class VoiceHub {
       case 'ping':
         send(conn.ws, { type: 'pong', time: Date.now() });
         return;
-      case 'leave':
+      case 'leave': {
+        const before = conn.roomId;
         conn.roomId = null;
+        this.#socketsChanged(before, conn.userId);
         return;
+      }
       default:
     }
   }
@@ -299,6 +332,111 @@ export class VoiceHub {
     for (const c of this.#media) c.ws.terminate();
     this.#realtime.clear();
     this.#media.clear();
+    if (this.#pingTimer) clearTimeout(this.#pingTimer);
+    this.#pingTimer = null;
+    for (const l of this.#lapses.values()) clearTimeout(l.timer);
+    this.#lapses.clear();
+  }
+
+  // Presence and dead peers --------------------------------------------------------------------
+
+  /** What a lapsed presence does to the room (the routes' leave). */
+  onPresenceLapse(handler: (room: DevVoiceRoom, userId: number) => void): void {
+    this.#onLapse = handler;
+  }
+
+  /** A visit joined: without a socket of its user in the room, its presence lapses as after the last one. */
+  presenceJoined(roomId: string, userId: number): void {
+    this.#socketsChanged(roomId, userId);
+  }
+
+  /** The user's open sockets of the room: the channel's (joined to it) and the media room's. */
+  socketsOf(roomId: string, userId: number): { realtime: number; media: number } {
+    let realtime = 0;
+    let media = 0;
+    for (const c of this.#realtime) if (c.roomId === roomId && c.userId === userId) realtime += 1;
+    for (const c of this.#media) if (c.roomId === roomId && c.userId === userId) media += 1;
+    return { realtime, media };
+  }
+
+  /** Ends the pending lapses (of a room, of a user) now, as if their time had come; how many ended. */
+  lapseNow(filter: { roomId?: string; userId?: number } = {}): number {
+    let n = 0;
+    for (const [key, l] of [...this.#lapses]) {
+      if (filter.roomId !== undefined && l.roomId !== filter.roomId) continue;
+      if (filter.userId !== undefined && l.userId !== filter.userId) continue;
+      clearTimeout(l.timer);
+      if (this.#lapse(key, l)) n += 1;
+    }
+    return n;
+  }
+
+  /** Pings go out again on the interval the knobs now hold. */
+  restartPings(): void {
+    if (this.#pingTimer) clearTimeout(this.#pingTimer);
+    this.#pingTimer = null;
+    this.#schedulePing();
+  }
+
+  #knobs(): VoiceRoomKnobs {
+    return voiceRooms(this.#dev.state).knobs;
+  }
+
+  #socketsChanged(roomId: string | null, userId: number): void {
+    if (roomId === null) return;
+    const key = `${roomId}#${userId}`;
+    const open = this.socketsOf(roomId, userId);
+    const pending = this.#lapses.get(key);
+    if (open.realtime + open.media > 0) {
+      if (pending) clearTimeout(pending.timer);
+      this.#lapses.delete(key);
+      return;
+    }
+    if (pending && pending.state === this.#dev.state) return;
+    if (pending) clearTimeout(pending.timer);
+    const state = this.#dev.state;
+    const timer = setTimeout(() => {
+      const l = this.#lapses.get(key);
+      if (l?.timer === timer) this.#lapse(key, l);
+    }, this.#knobs().presenceLapseMs ?? PRESENCE_LAPSE_MS);
+    timer.unref?.();
+    this.#lapses.set(key, { roomId, userId, state, timer });
+  }
+
+  /** True when the presence was still there and has gone. */
+  #lapse(key: string, l: PendingLapse): boolean {
+    if (this.#lapses.get(key) === l) this.#lapses.delete(key);
+    if (l.state !== this.#dev.state) return false;
+    const open = this.socketsOf(l.roomId, l.userId);
+    if (open.realtime + open.media > 0) return false;
+    const room = findVoiceRoom(l.state, l.roomId);
+    if (!room || !(String(l.userId) in room.presence)) return false;
+    this.#onLapse(room, l.userId);
+    return true;
+  }
+
+  /** Pings every socket, ending those that did not answer the previous ping. */
+  #watch(ws: WebSocket): void {
+    ws.on('pong', () => this.#unanswered.delete(ws));
+    this.#schedulePing();
+  }
+
+  #schedulePing(): void {
+    if (this.#pingTimer || this.#realtime.size + this.#media.size === 0) return;
+    this.#pingTimer = setTimeout(() => {
+      this.#pingTimer = null;
+      for (const c of [...this.#realtime, ...this.#media]) {
+        if (c.ws.readyState !== WebSocket.OPEN) continue;
+        if (this.#unanswered.has(c.ws)) {
+          c.ws.terminate();
+          continue;
+        }
+        this.#unanswered.add(c.ws);
+        c.ws.ping();
+      }
+      this.#schedulePing();
+    }, this.#knobs().socketPingMs ?? SOCKET_PING_MS);
+    this.#pingTimer.unref?.();
   }
 
   // Fake media room --------------------------------------------------------------------------
@@ -337,6 +475,7 @@ export class VoiceHub {
         this.#toMediaRoom(conn.roomId, { type: 'participant_left', identity: conn.identity });
         this.#sendSpeakers(conn.roomId);
       }
+      if (conn) this.#socketsChanged(conn.roomId, conn.userId);
     });
   }
 
@@ -364,6 +503,8 @@ export class VoiceHub {
       micOn: false,
     };
     this.#media.add(conn);
+    this.#watch(ws);
+    this.#socketsChanged(roomId, conn.userId);
     send(ws, {
       type: 'joined',
       identity,

@@ -22,6 +22,7 @@ import {
   nextQueueEntryId,
   roomOnlineCount,
   seatOf,
+  seatPromisedToOther,
   SEAT_COUNT,
   voicePerson,
   type DevMessage,
@@ -246,6 +247,7 @@ export function registerEmployeeVoiceConsoleRoutes(api: DevApp, dev: DevServer):
         if (seat.userId !== null || seat.locked) return fail(c, 409, '麦位有人');
         const target = int(b.targetUserId) ?? 0;
         if (target < 1 || !(String(target) in room.presence)) return fail(c, 409, '对方不在房内');
+        if (seatPromisedToOther(room, seat.slotNo, target)) return fail(c, 409, '麦位有人');
         if (seatOf(room, target)) return fail(c, 409, '对方已在麦上');
         room.queue = room.queue.filter((q) => q.userId !== target);
         room.queue.push({
@@ -281,7 +283,8 @@ export function registerEmployeeVoiceConsoleRoutes(api: DevApp, dev: DevServer):
         const wanted = seat ?? preferred;
         const place = wanted ?? firstOpenGuestSeat(room, entry);
         if (!place) return fail(c, 409, '没有空麦位');
-        if (place.userId !== null || place.locked) return fail(c, 409, '麦位有人');
+        if (place.userId !== null || place.locked || seatPromisedToOther(room, place.slotNo, entry.userId))
+          return fail(c, 409, '麦位有人');
         const old = seatOf(room, entry.userId);
         if (old) old.userId = null;
         place.userId = entry.userId;

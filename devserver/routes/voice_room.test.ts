@@ -245,6 +245,64 @@ describe('presence, seats and the queue', () => {
     },
   );
 
+  /** The owner and 10001 (accepted for seat 1 himself) try seat 3 while it is promised to 10008. */
+  it.each<[string, number, number]>([
+    ['the owner, who may sit anywhere', 10002, 3],
+    ['another accepted applicant', 10001, 3],
+  ])('holds the seat promised to an accepted applicant: %s is refused it', async (_n, taker, slotNo) => {
+    const { dev, call } = setup();
+    const room = findVoiceRoom(dev.state, QUEUE_ROOM)!;
+    await join(call, QUEUE_ROOM, 10001);
+    room.queue.push({ id: 998, userId: 10001, preferredSlotNo: 1, status: 'approved' });
+    expect((await applyAndAccept(dev, call, 3)).status).toBe(200);
+    const r = await call('POST', '/trtc/seats/take', { user: taker, body: { roomId: QUEUE_ROOM, slotNo } });
+    expect([r.status, r.json.message]).toEqual([409, '该麦位已有人']);
+    expect(room.seats[3].userId).toBeNull();
+    // He still takes it.
+    const own = await call('POST', '/trtc/seats/take', { user: 10008, body: { roomId: QUEUE_ROOM, slotNo } });
+    expect(own.status).toBe(200);
+    expect(room.seats[3].userId).toBe(10008);
+  });
+
+  it.each<[string, (call: ReturnType<typeof caller>, dev: DevServer) => Promise<unknown>]>([
+    [
+      'he withdraws',
+      (call) => call('POST', '/trtc/mic-queue/cancel', { user: 10008, body: { roomId: QUEUE_ROOM } }),
+    ],
+    [
+      'he leaves the room',
+      (call) =>
+        call('POST', `/chat/rooms/${QUEUE_ROOM}/voice-state/actions`, {
+          user: 10008,
+          body: { action: 'leave-room', presenceSessionId: 'p-10008' },
+        }),
+    ],
+    [
+      'the owner kicks him',
+      (call) =>
+        call('POST', `/chat/rooms/${QUEUE_ROOM}/members/actions`, {
+          user: 10002,
+          body: { action: 'blacklist', targetUserId: 10008, expireHours: 24, reason: '房主手动T人' },
+        }),
+    ],
+    [
+      'his presence lapses',
+      async (_call, dev) => expect(voiceHubOf(dev).lapseNow({ userId: 10008 })).toBe(1),
+    ],
+  ])('frees the promised seat for others once %s', async (_n, end) => {
+    const { dev, call } = setup();
+    expect((await applyAndAccept(dev, call, 3)).status).toBe(200);
+    await end(call, dev);
+    const room = findVoiceRoom(dev.state, QUEUE_ROOM)!;
+    expect(room.queue.filter((q) => q.userId === 10008)).toEqual([]);
+    const r = await call('POST', '/trtc/seats/take', {
+      user: 10002,
+      body: { roomId: QUEUE_ROOM, slotNo: 3 },
+    });
+    expect(r.status).toBe(200);
+    expect(room.seats[3].userId).toBe(10002);
+  });
+
   it('refuses to accept an application while no guest seat is open, and keeps it waiting', async () => {
     const { dev, call } = setup();
     const room = findVoiceRoom(dev.state, QUEUE_ROOM)!;
@@ -399,22 +457,22 @@ describe('the audio token', () => {
   });
 });
 
-describe('sockets', () => {
-  async function listening() {
-    const dev = createDevServer({ testKnobs: true });
-    const server: ServerType = await new Promise((resolve) => {
-      const s = serve({ fetch: dev.app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
+async function listening() {
+  const dev = createDevServer({ testKnobs: true });
+  const server: ServerType = await new Promise((resolve) => {
+    const s = serve({ fetch: dev.app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
+  });
+  dev.attachServer(server);
+  const port = (server.address() as AddressInfo).port;
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      voiceHubOf(dev).terminateAll();
+      server.close(() => resolve());
     });
-    dev.attachServer(server);
-    const port = (server.address() as AddressInfo).port;
-    const stop = () =>
-      new Promise<void>((resolve) => {
-        voiceHubOf(dev).terminateAll();
-        server.close(() => resolve());
-      });
-    return { dev, port, stop };
-  }
+  return { dev, port, stop };
+}
 
+describe('sockets', () => {
   function firstFrame(
     url: string,
     origin?: string,
@@ -521,6 +579,166 @@ describe('sockets', () => {
       expect(logged).toHaveLength(1);
       expect(logged[0].query).toEqual({ token: '***', roomId: BOSS_ROOM, tenant: 'zevo-5' });
       expect(JSON.stringify(dev.log.list())).not.toContain(token);
+    } finally {
+      await stop();
+    }
+  });
+});
+
+describe('a presence lapses once its sockets are gone', () => {
+  type Frame = Record<string, unknown>;
+
+  /** A socket of the user with every frame it heard; `next(test)` resolves on the first that passes. */
+  async function open(url: string, options: WebSocket.ClientOptions = {}) {
+    const ws = new WebSocket(url, options);
+    const frames: Frame[] = [];
+    const waits: { test: (f: Frame) => boolean; done: (f: Frame) => void }[] = [];
+    ws.on('message', (data) => {
+      const f = JSON.parse(String(data)) as Frame;
+      frames.push(f);
+      for (const w of [...waits]) {
+        if (!w.test(f)) continue;
+        waits.splice(waits.indexOf(w), 1);
+        w.done(f);
+      }
+    });
+    const closed = new Promise<void>((done) => ws.on('close', () => done()));
+    await new Promise((done, fail) => {
+      ws.on('open', done);
+      ws.on('error', fail);
+    });
+    const next = (test: (f: Frame) => boolean) =>
+      new Promise<Frame>((done) => {
+        const seen = frames.find(test);
+        if (seen) done(seen);
+        else waits.push({ test, done });
+      });
+    return { ws, frames, next, closed };
+  }
+
+  /** The user in the room: joined through the REST action, his channel following it. */
+  async function inRoom(dev: DevServer, port: number, userId: number, room = BOSS_ROOM) {
+    await join(caller(dev), room, userId);
+    const token = tokenFor(dev, userId);
+    const rt = await open(
+      `ws://127.0.0.1:${port}/v2/trtc/realtime?token=${token}&roomId=${room}&tenant=zevo-5`,
+    );
+    rt.ws.send(JSON.stringify({ type: 'join', roomId: room, token }));
+    await rt.next((f) => f.type === 'snapshot');
+    return rt;
+  }
+
+  async function media(dev: DevServer, port: number, userId: number, room = BOSS_ROOM, options = {}) {
+    const m = await open(`ws://127.0.0.1:${port}/v2/__media`, options);
+    const token = voiceHubOf(dev).mediaToken({ roomId: room, userId, canPublish: false });
+    m.ws.send(JSON.stringify({ type: 'join', token }));
+    await m.next((f) => f.type === 'joined');
+    return m;
+  }
+
+  const present = (dev: DevServer, userId: number) =>
+    String(userId) in findVoiceRoom(dev.state, BOSS_ROOM)!.presence;
+
+  it('keeps a visit while a socket is open, and after the last closes drops it as a leave, in one delta', async () => {
+    const { dev, port, stop } = await listening();
+    const hub = voiceHubOf(dev);
+    try {
+      const owner = await inRoom(dev, port, 10001);
+      const guest = await inRoom(dev, port, 10008);
+      const call = caller(dev);
+      expect(
+        (await call('POST', '/trtc/seats/take', { user: 10008, body: { roomId: BOSS_ROOM, slotNo: 2 } }))
+          .status,
+      ).toBe(200);
+      // Open sockets keep him: nothing to lapse.
+      expect(hub.lapseNow({ userId: 10008 })).toBe(0);
+      guest.ws.close();
+      await guest.closed;
+      const version = findVoiceRoom(dev.state, BOSS_ROOM)!.version;
+      await expect.poll(() => hub.lapseNow({ userId: 10008 })).toBe(1);
+      expect(present(dev, 10008)).toBe(false);
+      expect(findVoiceRoom(dev.state, BOSS_ROOM)!.version).toBe(version + 1);
+      const delta = await owner.next((f) => f.type === 'delta' && f.version === version + 1);
+      expect(delta).toMatchObject({ action: 'seat_left', targetUserId: 10008 });
+      expect((delta.seats as { appUserId: number }[]).map((x) => x.appUserId)).not.toContain(10008);
+      const members = (await call('GET', `/chat/rooms/${BOSS_ROOM}/members`, { user: 10001 })).json.data
+        .members as { userId: number }[];
+      expect(members.map((m) => m.userId)).not.toContain(10008);
+      // The page he left behind is told its visit is gone, and joins again.
+      const stale = await call('POST', `/chat/rooms/${BOSS_ROOM}/voice-state/actions`, {
+        user: 10008,
+        body: { action: 'leave-seat', presenceSessionId: 'p-10008' },
+      });
+      expect([stale.status, stale.json.message]).toEqual([409, '页面状态已过期']);
+    } finally {
+      await stop();
+    }
+  });
+
+  it('lapses on its own after the time the knob sets', async () => {
+    const { dev, port, stop } = await listening();
+    try {
+      const owner = await inRoom(dev, port, 10001);
+      const guest = await inRoom(dev, port, 10008);
+      await dev.fetch(
+        new Request(`${ORIGIN}/__test/voice-room/presence-timing`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ lapseMs: 20 }),
+        }),
+      );
+      const version = findVoiceRoom(dev.state, BOSS_ROOM)!.version;
+      guest.ws.close();
+      await owner.next((f) => f.type === 'delta' && f.version === version + 1);
+      expect(present(dev, 10008)).toBe(false);
+    } finally {
+      await stop();
+    }
+  });
+
+  it.each<[string, (s: Awaited<ReturnType<typeof open>>) => void]>([
+    [
+      'a minimised room: the channel left, the voice connection kept',
+      (rt) => rt.ws.send(JSON.stringify({ type: 'leave' })),
+    ],
+    ['the channel cut and coming back', () => {}],
+  ])('keeps the visit of %s', async (name, act) => {
+    const { dev, port, stop } = await listening();
+    const hub = voiceHubOf(dev);
+    try {
+      const rt = await inRoom(dev, port, 10008);
+      const voice = await media(dev, port, 10008);
+      act(rt);
+      if (name.includes('cut')) {
+        voice.ws.close();
+        await voice.closed;
+        hub.dropRealtime({ userId: 10008 });
+        await rt.closed;
+        await inRoom(dev, port, 10008);
+      } else {
+        await expect.poll(() => hub.socketsOf(BOSS_ROOM, 10008)).toEqual({ realtime: 0, media: 1 });
+      }
+      expect(hub.lapseNow({ userId: 10008 })).toBe(0);
+      expect(present(dev, 10008)).toBe(true);
+    } finally {
+      await stop();
+    }
+  });
+
+  it('ends a socket whose peer stopped answering pings, and the visit then lapses', async () => {
+    const { dev, port, stop } = await listening();
+    const hub = voiceHubOf(dev);
+    try {
+      voiceRooms(dev.state).knobs.socketPingMs = 50;
+      hub.restartPings();
+      await inRoom(dev, port, 10001);
+      const dead = await media(dev, port, 10008, BOSS_ROOM, { autoPong: false });
+      await join(caller(dev), BOSS_ROOM, 10008);
+      await dead.closed;
+      await expect.poll(() => hub.lapseNow({ userId: 10008 })).toBe(1);
+      expect(present(dev, 10008)).toBe(false);
+      // A peer that answers is kept through many pings.
+      expect(hub.socketsOf(BOSS_ROOM, 10001)).toEqual({ realtime: 1, media: 0 });
     } finally {
       await stop();
     }

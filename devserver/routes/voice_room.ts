@@ -20,6 +20,7 @@ import {
   roomJson,
   roomOnlineCount,
   seatOf,
+  seatPromisedToOther,
   seatRows,
   SEAT_COUNT,
   voiceRooms,
@@ -64,6 +65,8 @@ const DURATION_MS: Record<string, number> = { '1h': 3600_000, '24h': 24 * 3600_0
 
 export function registerVoiceRoomRoutes(api: DevApp, dev: DevServer): void {
   const hub = voiceHubOf(dev);
+  // A visit whose sockets have all been gone for a while is over, as if it had left.
+  hub.onPresenceLapse((room, userId) => leaveRoom(room, userId));
   dev.onServer((server) => {
     server.on('upgrade', (req, socket, head) => {
       hub.handleUpgrade(req, socket, head as Buffer);
@@ -180,6 +183,7 @@ export function registerVoiceRoomRoutes(api: DevApp, dev: DevServer): void {
       const fresh = !(key in room.presence);
       room.presence[key] = presenceId;
       if (fresh) hub.delta(room, 'presence', { targetUserId: user.id });
+      hub.presenceJoined(room.id, user.id);
       return ok(c, { joined: true, ...voiceState(room) });
     }
     if (action === 'leave-room') {
@@ -259,7 +263,9 @@ export function registerVoiceRoomRoutes(api: DevApp, dev: DevServer): void {
     if (slotNo === null || slotNo < 0 || slotNo >= SEAT_COUNT) return fail(c, 400, '麦位参数错误');
     const seat = room.seats[slotNo];
     if (seat.userId === user.id) return ok(c, seatsReply(room, user.id));
-    if (seat.userId !== null) return fail(c, 409, '该麦位已有人');
+    // A seat promised to an accepted applicant is his until he takes it, withdraws or leaves.
+    if (seat.userId !== null || seatPromisedToOther(room, slotNo, user.id))
+      return fail(c, 409, '该麦位已有人');
     if (seat.locked) return fail(c, 409, '该麦位已锁定');
     const manager = isRoomManager(room, user.id);
     if (slotNo === 0 && room.roomKind === 'user' && room.ownerUserId !== user.id) {

@@ -27,6 +27,10 @@ export interface VoiceRoomKnobs {
   failClose: number;
   /** Speakers of a room's fake media room named by a test, in place of its open microphones. */
   speakers?: Record<string, number[]>;
+  /** How long a presence outlives the last of its user's sockets in the room, in ms. */
+  presenceLapseMs?: number;
+  /** How often the sockets are pinged, in ms. */
+  socketPingMs?: number;
 }
 
 interface VoiceRoomSlice {
@@ -197,12 +201,26 @@ export function seatOf(room: DevVoiceRoom, userId: number): DevSeat | undefined 
 }
 
 /**
+ * The approved application (or invitation) a seat is held for until its user takes it, withdraws
+ * or leaves the room; none for `userId` himself.
+ */
+export function seatPromisedToOther(
+  room: DevVoiceRoom,
+  slotNo: number,
+  userId: number,
+): DevQueueEntry | undefined {
+  return room.queue.find(
+    (q) => q.userId !== userId && q.status === 'approved' && q.preferredSlotNo === slotNo,
+  );
+}
+
+/**
  * Whether a guest seat is open to an approved application: empty, unlocked and not promised to
  * another approved application that has yet to take its seat.
  */
 export function guestSeatOpenTo(room: DevVoiceRoom, seat: DevSeat, entry: DevQueueEntry): boolean {
   if (seat.slotNo < 1 || seat.userId !== null || seat.locked === true) return false;
-  return !room.queue.some((q) => q !== entry && q.status === 'approved' && q.preferredSlotNo === seat.slotNo);
+  return seatPromisedToOther(room, seat.slotNo, entry.userId) === undefined;
 }
 
 /** The first guest seat open to an approved application, in seat order. */

@@ -79,6 +79,7 @@ export class VoiceRoomClassicController
       accessRevoked: (message) => this.#exits.accessRevoked(message),
       refreshOrderStage: () => this.#exits.refreshOrderStage(),
       refreshStaffProfiles: () => this.#members.refreshStaffProfilesSilently(),
+      membersChanged: () => this.#members.refreshMembersAfterChange(),
     };
   }
 

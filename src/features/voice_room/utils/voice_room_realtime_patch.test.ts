@@ -74,3 +74,18 @@ describe('VoiceRoomRealtimeDelta.shouldApplyToRoomState', () => {
     expect(VoiceRoomRealtimeDelta.shouldApplyToRoomState(frame)).toBe(want);
   });
 });
+
+describe('VoiceRoomRealtimeDelta.changesMembers', () => {
+  it.each([
+    [{ action: 'presence' }, true],
+    [{ action: ' presence ', snapshot: { seats: [] } }, true],
+    [{ action: 'member_kicked' }, true],
+    [{ action: 'kicked' }, true],
+    [{ action: 'seat_left', seats: [] }, false],
+    [{ action: 'queue_changed' }, false],
+    [{ action: 'room_message' }, false],
+    [{}, false],
+  ])('%j: %s', (frame, want) => {
+    expect(VoiceRoomRealtimeDelta.changesMembers(frame)).toBe(want);
+  });
+});

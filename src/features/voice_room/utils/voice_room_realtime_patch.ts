@@ -63,6 +63,11 @@ export const VoiceRoomRealtimeDelta = {
   carriesNestedSnapshot(frame: JsonMap): boolean {
     return isJsonMap(frame.snapshot);
   },
+  /** A delta about who is in the room (someone came or went, a mute, a kick): the members change. */
+  changesMembers(frame: JsonMap): boolean {
+    const action = roomText(frame.action).trim();
+    return action === 'presence' || action.includes('kick');
+  },
   /** A delta with a nested snapshot is applied through that snapshot; a chat delta is chat only. */
   shouldApplyToRoomState(frame: JsonMap): boolean {
     if (VoiceRoomRealtimeDelta.carriesNestedSnapshot(frame)) return false;

@@ -1,4 +1,4 @@
-import { flushTasks } from '../../../../core/testing/deferred';
+import { deferred, flushTasks } from '../../../../core/testing/deferred';
 import { Answer } from '../../../../core/testing/fake_api_client';
 import type { JsonMap } from '../../../../core/utils/json_read';
 import {
@@ -97,6 +97,80 @@ describe('members', () => {
     h.api.on('/chat/rooms/8866/members', Answer.delay(10_000, {}));
     await h.c.restoreBannedMember(banned);
     expect(h.c.state.bannedMembers.length === 1).toBe(kept);
+  });
+});
+
+describe('who is online follows the room', () => {
+  const people = [
+    { userId: ME, nickname: '我自己' },
+    { userId: 20001, nickname: '甲' },
+    { userId: 20002, nickname: '乙' },
+    { userId: 20003, nickname: '丙', label: '旁听' },
+  ];
+
+  it('the on-mic tab holds exactly the members on an occupied seat, as seats are taken and left', async () => {
+    const api = roomApi('8866')
+      .on('/chat/rooms/8866/voice-state', { slots: [seat(1, 20002)], members: people })
+      .on('/trtc/seats', { seats: [seat(1, 20002)], queue: [] })
+      .on('/chat/rooms/8866/members', { members: people, blacklist: [] });
+    const h = harness(api);
+    await joined(h);
+    await waitUntil(() => h.c.onlineMembers.length === 4, 'the members');
+    const onMic = () => h.c.onMicMembers.map((m) => m.userId).sort();
+    await waitUntil(() => h.c.state.micSlots.some((x) => x.occupied), 'the seats');
+    expect(onMic()).toEqual([20002]);
+    for (const [version, seats, ids] of [
+      [10, [seat(1, 20002), seat(2, ME)], [ME, 20002]],
+      [11, [seat(2, ME), seat(3, 20003)], [ME, 20003]],
+      [12, [], []],
+    ] as const) {
+      h.sockets.last().receive({ type: 'delta', action: 'seat_taken', version, seats: [...seats] });
+      await flushTasks();
+      expect(onMic()).toEqual([...ids].sort());
+    }
+  });
+
+  it('reads the members again when the count moves or someone comes, goes or is put out, once after one in flight', async () => {
+    const api = roomApi('8866')
+      .on('/chat/rooms/8866/voice-state', { slots: [], members: people })
+      .on('/chat/rooms/8866/members', { members: people, blacklist: [] });
+    const h = harness(api);
+    await joined(h);
+    const reads = () => h.api.callsTo('/chat/rooms/8866/members').length;
+    const socket = h.sockets.last();
+    socket.receive({ type: 'snapshot', version: 5, snapshot: { seats: [], queue: [], onlineCount: 4 } });
+    await flushTasks();
+    await waitUntil(() => h.c.state.realtimeOnlineCount === 4 && !h.c.state.refreshingStaffProfiles, 'idle');
+    const start = reads();
+    for (const [version, frame, more] of [
+      [6, { action: 'seat_taken', seats: [seat(1, 20001)], onlineCount: 4 }, 0],
+      [7, { action: 'presence', targetUserId: 20004, onlineCount: 5 }, 1],
+      [8, { action: 'seat_left', seats: [], onlineCount: 4 }, 1],
+      [9, { action: 'presence', targetUserId: 20001, snapshot: { seats: [], queue: [], onlineCount: 4 } }, 1],
+      [10, { action: 'member_kicked', targetUserId: 20002 }, 1],
+      [11, { action: 'room_message', roomChatMessage: { id: 'x', text: 'hi' } }, 0],
+    ] as const) {
+      const before = reads();
+      socket.receive({ type: 'delta', version, ...frame });
+      await flushTasks();
+      await waitUntil(() => !h.c.state.refreshingStaffProfiles, 'the refresh');
+      expect([frame.action, reads() - before]).toEqual([frame.action, more]);
+    }
+    expect(reads() - start).toBe(4);
+
+    // A change while a read is on its way (perhaps answered before it) is read once more after it.
+    const held = deferred<JsonMap>();
+    const newcomer = [...people, { userId: 20009, nickname: '新人' }];
+    h.api.on('/chat/rooms/8866/members', () => held.promise);
+    socket.receive({ type: 'delta', version: 12, action: 'presence', targetUserId: 20009, onlineCount: 5 });
+    await waitUntil(() => h.c.state.refreshingStaffProfiles, 'the first read');
+    socket.receive({ type: 'delta', version: 13, action: 'presence', targetUserId: 20008, onlineCount: 6 });
+    socket.receive({ type: 'delta', version: 14, action: 'presence', targetUserId: 20007, onlineCount: 7 });
+    const inFlight = reads();
+    h.api.on('/chat/rooms/8866/members', { members: newcomer, blacklist: [] });
+    held.resolve({ members: people, blacklist: [] });
+    await waitUntil(() => h.c.onlineMembers.length === 5, 'the second read');
+    expect(reads()).toBe(inFlight + 1);
   });
 });
 

@@ -6,6 +6,7 @@ import { errorText, humanizeError } from '../../../../core/network/api_envelope'
 import { isApiError } from '../../../../core/network/api_error';
 import { resolveMediaUrl } from '../../../../core/network/media_url';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_read';
+import { withFollowUp } from '../../../../core/utils/load_control';
 import { VoiceRoomRepository } from '../../data/voice_room_repository';
 import type { VoiceMicSlot } from '../../models/voice_mic_slot';
 import type { VoiceRoomBannedMember, VoiceRoomOnlineMember } from '../../models/voice_room_online_member';
@@ -51,9 +52,9 @@ export class VoiceRoomMembers {
     return list;
   }
 
+  /** The members on an occupied seat of the live seats: a member row's label says nothing of a seat. */
   get onMicMembers(): VoiceRoomOnlineMember[] {
-    const seated = new Set(this.#v.s.micSlots.filter((s) => s.occupied).map((s) => s.appUserId));
-    return this.onlineMembers.filter((m) => seated.has(roomInt(m.id, 0)) || m.stateLabel !== '旁听');
+    return this.onlineMembers.filter((m) => m.onMic);
   }
 
   get onlineCount(): number {
@@ -113,9 +114,28 @@ export class VoiceRoomMembers {
 
   // Member lists and actions --------------------------------------------------------------------
 
+  /** The members refresh of the poll: one at a time, a call while one runs shares it. */
   async refreshStaffProfilesSilently(): Promise<void> {
+    if (this.#v.busyLeaving) return;
+    await (this.#membersLoad.running ?? this.#membersLoad());
+  }
+
+  /**
+   * Someone came, went or was put out (the room's count moved, or a presence or kick frame came):
+   * the members are read again once, after a refresh already running, which may have been answered
+   * before the change.
+   */
+  refreshMembersAfterChange(): void {
+    if (this.#v.busyLeaving) return;
+    void this.#membersLoad();
+  }
+
+  readonly #membersLoad = withFollowUp(() => this.#loadMembers(), {
+    stopped: () => !this.#v.shown || this.#v.busyLeaving,
+  });
+
+  async #loadMembers(): Promise<void> {
     const v = this.#v;
-    if (v.s.refreshingStaffProfiles || v.busyLeaving) return;
     v.patch({ refreshingStaffProfiles: true });
     try {
       const reply = await v.repository.getRoomMembers(v.roomId);

@@ -338,11 +338,18 @@ export class VoiceRoomSeats {
   }
 
   applyRealtimeSnapshot(frame: JsonMap): void {
+    if (this.#applyRoomState(frame)) this.#v.hooks.membersChanged();
+  }
+
+  /** True when the frame moved the room's online count (from one it had: the first is the join's). */
+  #applyRoomState(frame: JsonMap): boolean {
     const v = this.#v;
-    if (!v.shown) return;
+    if (!v.shown) return false;
     const wasOnMic = v.s.selfOnMic;
     const patch = VoiceRoomRealtimePatch.fromFrame(frame, v.s.selfMicMuted, v.viewerUserId || null);
-    if (!VoiceRoomRealtimePatch.changesRoomState(patch)) return;
+    if (!VoiceRoomRealtimePatch.changesRoomState(patch)) return false;
+    const before = v.s.realtimeOnlineCount;
+    const countMoved = patch.onlineCount !== undefined && before > 0 && patch.onlineCount !== before;
     const p: Partial<VoiceRoomClassicState> = {};
     if (patch.seats) {
       p.micSlots = patch.seats;
@@ -358,9 +365,12 @@ export class VoiceRoomSeats {
     v.patch(p);
     void this.#voice.ensureMatchesMicState();
     this.#onOwnershipChanged(wasOnMic);
+    return countMoved;
   }
 
   onRealtimeDelta(frame: JsonMap): void {
-    if (VoiceRoomRealtimeDelta.shouldApplyToRoomState(frame)) this.applyRealtimeSnapshot(frame);
+    const countMoved = VoiceRoomRealtimeDelta.shouldApplyToRoomState(frame) && this.#applyRoomState(frame);
+    if (this.#v.shown && (countMoved || VoiceRoomRealtimeDelta.changesMembers(frame)))
+      this.#v.hooks.membersChanged();
   }
 }

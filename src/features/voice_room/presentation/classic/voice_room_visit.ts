@@ -47,6 +47,8 @@ export interface VoiceRoomVisitHooks {
   accessRevoked(message: string): void;
   refreshOrderStage(): Promise<void>;
   refreshStaffProfiles(): Promise<void>;
+  /** Someone came, went or was put out: the members are read again. */
+  membersChanged(): void;
 }
 
 function sessionViewer(): VoiceRoomViewer | null {
@@ -140,6 +142,7 @@ export class VoiceRoomVisit {
     accessRevoked: () => {},
     refreshOrderStage: async () => {},
     refreshStaffProfiles: async () => {},
+    membersChanged: () => {},
   };
 
   constructor(
