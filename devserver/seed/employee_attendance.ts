@@ -3,7 +3,6 @@ import { DEMO_EMPLOYEE_ID, DEMO_TEAM_LEADER_ID } from './employee';
 import {
   beijingToday,
   dateOf,
-  daysIn,
   monthText,
   SCHEDULE_SHIFTS,
   seedAssignments,
@@ -321,6 +320,3 @@ export function seedStaffAttendance(
     nextId: next,
   };
 }
-
-/** Days of a month, for callers that walk them. */
-export { daysIn };
