@@ -10,8 +10,9 @@ const SHOTS = '/tmp/shots';
 const MONTH = '/v2/employee/attendance';
 
 // The month's demo (its missed, late and absent days) needs past weekdays: the tests run on a
-// Friday late in a month, whatever day the run starts.
-const NOW = '2026-12-18T10:00:00+08:00';
+// Friday late in a month, whatever day the run starts, while today's on-duty check (13:00–13:30)
+// is open and clocking out (17:30–18:30) is still to come.
+const NOW = '2026-12-18T13:10:00+08:00';
 
 test.beforeEach(async ({ page, api }) => {
   await startPagesAt(page, api, NOW);
@@ -49,6 +50,17 @@ test('the month: calendar marks and summary, the previous month and back', async
   await expect(calendar.getByText('休').first()).toBeVisible();
   await expect(calendar.getByText('班').first()).toBeVisible();
   await expect(page.getByTestId('attendance-missed-card')).toContainText('1 条');
+  // One record per day, the rest day with overtime included: its day shows the overtime's checks.
+  await expect(page.getByTestId('attendance-calendar-card')).toContainText('31 天');
+  await expect(page.getByTestId('attendance-schedule-card')).toContainText('31 天');
+  await expect(page.getByTestId('attendance-day-2026-12-14')).toContainText('异常');
+  await page.getByTestId('attendance-day-2026-12-14').click();
+  const overtime = page.getByTestId('attendance-day-card').getByTestId('attendance-checkpoint');
+  await expect(overtime).toHaveCount(2);
+  await expect(overtime.nth(0)).toContainText('上班打卡');
+  await expect(overtime.nth(0)).toContainText('13:30 - 14:30');
+  await expect(overtime.nth(1)).toContainText('下班打卡');
+  await page.getByTestId(`attendance-day-${now.month}-18`).click();
   await page.screenshot({ path: `${SHOTS}/attendance.png` });
   await page.screenshot({ path: `${SHOTS}/attendance-full.png`, fullPage: true });
 
@@ -99,6 +111,26 @@ test('confirm a waiting checkpoint, then reconcile the month', async ({ page, ap
   await expectToast(page, /^考勤已同步，\d+ 天已重算$/);
   await page.getByTestId('attendance-sync').click();
   await expectToast(page, '考勤已同步，暂无需要终结的节点');
+});
+
+test('clocking out before its window is refused with the time it opens; the row still waits', async ({
+  page,
+  api,
+}) => {
+  await openAs(page, api, 10003, '/employee/attendance');
+  const rows = page.getByTestId('attendance-day-card').getByTestId('attendance-checkpoint');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(0)).toContainText('已确认');
+  const clockOut = rows.filter({ hasText: '下班打卡' });
+  await expect(clockOut).toContainText('17:30 - 18:30');
+  await clockOut.getByTestId('attendance-confirm').click();
+  await page.getByTestId('hr-confirm').getByRole('button', { name: '确认' }).click();
+  await expectToast(page, '未到打卡时间，17:30 起可打卡');
+  await expect(clockOut).toContainText('待确认');
+  await page.reload();
+  await expect(
+    page.getByTestId('attendance-day-card').getByTestId('attendance-checkpoint').nth(2),
+  ).toContainText('待确认');
 });
 
 test('a correction with one image goes to the team leader, whose approval shows "已补卡"', async ({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedSession, seedStorage, test } from './fixtures';
+import { expect, seedSession, seedStorage, startPagesAt, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { handled, holdRequests, nextFrames } from './support/waits';
 
@@ -197,4 +197,48 @@ test('a 403 on the payroll while the ledger loads leaves only the denied view, w
   await expect(page.getByTestId('hr-payroll-wallet')).toHaveCount(0);
   await expect(page.getByTestId('hr-payroll-beans')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/employee-payroll-denied.png` });
+});
+
+test('a confirmed reward moves the estimate: the purple line and 净额 by the reward', async ({
+  page,
+  api,
+}) => {
+  await openAsStaff(page, api, '/employee/payroll-preview');
+  const purple = page.getByTestId('hr-payroll-component').filter({ hasText: '紫豆结算' });
+  await expect(purple).toContainText('奖惩抵扣');
+  await expect(purple).toContainText('-3.50');
+  const net = Number(await page.getByTestId('hr-payroll-total-净额').textContent());
+
+  await page.goto('/employee/reward');
+  const waiting = page.getByTestId('reward-card').filter({ hasText: '待确认' });
+  await expect(waiting).toContainText('+5.00');
+  await waiting.getByTestId('reward-confirm').click();
+  await expect(page.getByTestId('hr-confirm')).toContainText('确认后将实时计入本月紫豆');
+  await page.getByTestId('hr-confirm').getByRole('button', { name: '确认' }).click();
+  await expect(page.getByTestId('reward-card').filter({ hasText: '第35单' })).toContainText('已生效');
+
+  await page.goto('/employee/payroll-preview');
+  await expect(page.getByTestId('hr-payroll-ledger-row').first()).toContainText('+5.00');
+  await expect(page.getByTestId('hr-payroll-bean-purple')).toContainText('1.50');
+  await expect(purple).toContainText('+1.50');
+  await expect(page.getByTestId('hr-payroll-total-净额')).toHaveText((net + 5).toFixed(2));
+});
+
+test("the estimate's 考勤口径 is the attendance centre's month", async ({ page, api }) => {
+  await startPagesAt(page, api, '2026-12-18T13:10:00+08:00');
+  await openAsStaff(page, api, '/employee/attendance');
+  const value = (key: string) => page.getByTestId(`attendance-summary-${key}`).locator('span').first();
+  await expect(value('missed')).toHaveText('2');
+  const missed = await value('missed').innerText();
+  const absence = await value('absence').innerText();
+  await page.goto('/employee/payroll-preview');
+  const rows = page.getByTestId('hr-payroll-attendance');
+  const row = (label: string) => rows.locator('div', { hasText: label }).last();
+  await expect(row('漏签次数')).toContainText(missed);
+  await expect(row('缺勤分钟')).toContainText(absence);
+  // 12 minutes on the late day and 5 on the rest day's overtime.
+  await expect(row('迟到分钟')).toContainText('17');
+  await expect(rows).toContainText('未全勤');
+  const late = page.getByTestId('hr-payroll-component').filter({ hasText: '迟到扣款' });
+  await expect(late).toContainText('累计迟到 17 分钟');
 });

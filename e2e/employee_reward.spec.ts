@@ -199,3 +199,25 @@ test('the leader cancels a pending record with a reason; the staff member sees i
   await expect(staff.page.getByTestId('vv_image_preview')).toBeVisible();
   await staff.context.close();
 });
+
+test('the received records read as their type and none reads 数据异常; the malformed knob brings one back', async ({
+  page,
+  api,
+}) => {
+  await openAs(page, api, 10003, '/employee/reward');
+  const cards = page.getByTestId('reward-card');
+  await expect(cards.first()).toBeVisible();
+  await expect(page.getByTestId('reward-tab-received')).toContainText('35');
+  await expect(cards.filter({ hasText: '数据异常' })).toHaveCount(0);
+  await expect(cards.filter({ hasText: '奖励' }).filter({ hasText: '迟到' })).toHaveCount(0);
+  await expect(cards.filter({ hasText: '罚款' }).filter({ hasText: '准时交接' })).toHaveCount(0);
+
+  expect(
+    (
+      await page.request.post(`${api.origin}/__test/employee/malformed`, { data: { rewardAmount: true } })
+    ).ok(),
+  ).toBe(true);
+  await page.reload();
+  await expect(cards.first()).toBeVisible();
+  await expect(cards.filter({ hasText: '数据异常 紫豆' })).toHaveCount(1);
+});

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { openAs } from './staff_support';
+import { expect, startPagesAt, test } from './fixtures';
+import { openAs, secondUser } from './staff_support';
 import { expectToast, recordToasts } from './support/waits';
 
 // The team schedule editor: edits held until saved, asked about before any way out, saved with
@@ -24,8 +24,9 @@ test('edits survive 继续编辑, go with 离开; a save sends the loaded token 
   await expect(page).toHaveURL(/\/employee\/team-schedule$/);
   const first = page.getByTestId('hr-schedule-employee').first();
   await expect(first.getByTestId('hr-schedule-cell').first()).toBeVisible();
-  await expect(page.getByTestId('hr-schedule-status')).toHaveText('草稿');
-  await expect(page.getByTestId('hr-schedule-publish')).toBeVisible();
+  // The current month's plan is in force.
+  await expect(page.getByTestId('hr-schedule-status')).toHaveText('已发布');
+  await expect(page.getByTestId('hr-schedule-publish')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/employee-team-schedule.png` });
   const before = await cellTexts(page);
 
@@ -149,4 +150,59 @@ test('a staff member without a team sees the denied panel and the empty summary,
   await expect(panel).toHaveAttribute('aria-disabled', 'true');
   await panel.click({ force: true });
   expect(await api.requests({ path: SCHEDULE })).toHaveLength(1);
+});
+
+test('a published change reaches the member: 休 → A班 on a day to come is a draft until 发布, then its checkpoints show in 考勤', async ({
+  page,
+  api,
+  browser,
+  baseURL,
+}) => {
+  // A Friday in the month's second segment: the third is still to come.
+  const NOW = '2026-12-18T10:00:00+08:00';
+  await startPagesAt(page, api, NOW);
+  await openAs(page, api, 10006, '/employee/team-schedule?year=2026&month=12&segment=3');
+  const status = page.getByTestId('hr-schedule-status');
+  await expect(status).toHaveText('已发布');
+  const member = page.getByTestId('hr-schedule-employee').filter({ hasText: '演示员工' });
+  const day = member.getByTestId('hr-schedule-cell').filter({ hasText: '12-26' });
+  await expect(day.getByTestId('hr-schedule-cell-text')).toHaveText('休');
+  await day.click();
+  await expect(day.getByTestId('hr-schedule-cell-text')).toHaveText('A班');
+  await page.getByTestId('hr-schedule-save').click();
+  await expectToast(page, '已保存');
+  await expect(status).toHaveText('草稿');
+  await expect(page.getByTestId('hr-schedule-publish')).toBeVisible();
+
+  // Until it is published the day in force stays a rest day.
+  const staff = await secondUser(browser, api, baseURL ?? '', 10003, '/employee/attendance', NOW);
+  const dayCard = staff.page.getByTestId('attendance-day-card');
+  await staff.page.getByTestId('attendance-day-2026-12-26').click();
+  await expect(dayCard).toContainText('当天无考勤节点');
+  await expect(staff.page.getByTestId('attendance-day-2026-12-26')).toContainText('休');
+
+  await page.getByTestId('hr-schedule-publish').click();
+  await expect(page.getByTestId('hr-schedule-confirm')).toContainText('发布后将生成考勤节点，确认发布？');
+  await page.getByTestId('hr-schedule-confirm').getByRole('button', { name: '发布' }).click();
+  await expectToast(page, '已发布');
+  await expect(status).toHaveText('已发布');
+
+  await staff.page.reload();
+  await staff.page.getByTestId('attendance-day-2026-12-26').click();
+  const points = dayCard.getByTestId('attendance-checkpoint');
+  await expect(points).toHaveCount(3);
+  await expect(points.nth(0)).toContainText('上班打卡');
+  await expect(points.nth(0)).toContainText('08:30 - 09:30');
+  await expect(points.nth(2)).toContainText('下班打卡');
+  await expect(staff.page.getByTestId('attendance-day-2026-12-26')).toContainText('班');
+  await staff.page.screenshot({ path: `${SHOTS}/employee-attendance-published-day.png` });
+  await staff.context.close();
+
+  // A day already gone by cannot change.
+  await page.getByTestId('hr-schedule-prev').click();
+  await expect(page.getByTestId('hr-schedule-segment')).toHaveText('2026-12 · 第2段');
+  await member.getByTestId('hr-schedule-cell').filter({ hasText: '12-11' }).click();
+  await page.getByTestId('hr-schedule-save').click();
+  await expectToast(page, '2026-12-11 已开始，不能再修改排班');
+  await expect(status).toHaveText('已发布');
 });

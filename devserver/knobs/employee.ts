@@ -8,7 +8,7 @@ import type { DevApp, DevServer } from '../types';
 
 export function registerEmployeeKnobs(app: DevApp, dev: DevServer): void {
   // {allowedTools?: any value ("x"), workbenchNull?: bool, meWithoutEmployeeNo?: bool,
-  // hasMoreText?: bool, ledgerAccounts?: "missing" | "empty"}; {} clears.
+  // hasMoreText?: bool, ledgerAccounts?: "missing" | "empty", rewardAmount?: bool}; {} clears.
   app.post('/__test/employee/malformed', async (c) => {
     const b = (await jsonObjectBody(c)) ?? {};
     const next: EmployeeMalformed = {};
@@ -18,6 +18,7 @@ export function registerEmployeeKnobs(app: DevApp, dev: DevServer): void {
     if (b.hasMoreText === true) next.hasMoreText = true;
     if (b.ledgerAccounts === 'missing' || b.ledgerAccounts === 'empty')
       next.ledgerAccounts = b.ledgerAccounts;
+    if (b.rewardAmount === true) next.rewardAmount = true;
     employeeSlice(dev.state).malformed = next;
     return c.json({ ok: true, malformed: next });
   });

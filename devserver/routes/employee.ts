@@ -11,10 +11,18 @@ import {
   handoverError,
   trimmedTexts,
 } from '../rules/employee_desk';
-import { payrollPreviewOf } from '../seed/employee_pay';
+import { attendanceBasis, payrollPreviewOf } from '../seed/employee_pay';
 import { SCHEDULE_SHIFTS, scheduleTeam, segmentRange } from '../seed/employee_schedule';
 import { scheduleAssignmentsError } from '../rules/employee_schedule';
-import { employeeScheduleSlice, periodOf, renewToken } from '../state/employee_schedule';
+import {
+  assignmentKey,
+  employeeScheduleSlice,
+  periodOf,
+  renewToken,
+  samePlan,
+  samePlans,
+} from '../state/employee_schedule';
+import { attendanceMonthOf, dayBegun, publishPeriod } from '../state/employee_attendance';
 import { beijingText } from '../seed/wallet';
 import { employeeSlice, staffRecordOf } from '../state/employee';
 import { deskKey, employeeDeskSlice } from '../state/employee_desk';
@@ -47,6 +55,17 @@ export function staffPasswordError(
   if (next === current) return '新密码不能与当前密码相同';
   if (confirm !== next) return '两次密码不一致';
   return null;
+}
+
+/** The first day already begun whose plan a save would change, or null. */
+function changedBegunDay(before: readonly JsonMap[], after: readonly JsonMap[]): string | null {
+  const was = new Map(before.map((a) => [assignmentKey(a), a]));
+  const now = new Map(after.map((a) => [assignmentKey(a), a]));
+  const dates = [...new Set([...was.keys(), ...now.keys()])]
+    .filter((k) => dayBegun(k.slice(k.indexOf('|') + 1)) && !samePlan(was.get(k), now.get(k)))
+    .map((k) => k.slice(k.indexOf('|') + 1))
+    .sort();
+  return dates[0] ?? null;
 }
 
 export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
@@ -253,12 +272,6 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     return Number.isInteger(g) && g >= 1 && g <= 3 ? [y, m, g] : null;
   }
 
-  function currentSegmentIndex(): number {
-    const today = beijingText(Date.now());
-    const [y, m, d] = [Number(today.slice(0, 4)), Number(today.slice(5, 7)), Number(today.slice(8, 10))];
-    return y * 36 + (m - 1) * 3 + (d <= 10 ? 0 : d <= 20 ? 1 : 2);
-  }
-
   api.get('/employee/team/schedule', (c) => {
     const who = scheduleStaff(c);
     if (who instanceof Response) return who;
@@ -268,7 +281,7 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
       segment: c.req.query('segment'),
     });
     if (!seg) return fail(c, 400, '排班周期不合法');
-    const period = periodOf(dev.state, ...seg, currentSegmentIndex());
+    const period = periodOf(dev.state, ...seg);
     const range = segmentRange(...seg);
     return ok(c, {
       range: { start_date: range.start, end_date: range.end },
@@ -293,7 +306,7 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     const body = (await jsonObjectBody(c)) ?? {};
     const seg = segmentOf(body);
     if (!seg) return fail(c, 400, '排班周期不合法');
-    const period = periodOf(dev.state, ...seg, currentSegmentIndex());
+    const period = periodOf(dev.state, ...seg);
     const sched = employeeScheduleSlice(dev.state);
     if (sched.clashNext || body.expected_draft_token !== period.token) {
       sched.clashNext = false;
@@ -306,14 +319,17 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
       SCHEDULE_SHIFTS,
     );
     if (error) return fail(c, 400, error);
-    period.assignments = (body.assignments as JsonMap[]).map((a) => ({
+    const next = (body.assignments as JsonMap[]).map((a) => ({
       employee_id: a.employee_id,
       work_date: a.work_date,
       assignment_type: a.assignment_type,
       shift_template_id: a.assignment_type === 'rest' ? null : a.shift_template_id,
     }));
-    // Editing a published plan makes it a draft again, to be published anew.
-    period.status = 'draft';
+    const changedPast = changedBegunDay(period.assignments, next);
+    if (changedPast) return fail(c, 400, `${changedPast} 已开始，不能再修改排班`);
+    period.assignments = next;
+    // A plan that differs from the one in force is a draft until published; the days in force stay.
+    period.status = period.published && samePlans(next, period.published) ? 'published' : 'draft';
     renewToken(dev.state, period);
     return ok(c, { draft_token: period.token });
   });
@@ -323,12 +339,14 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     if (who instanceof Response) return who;
     if (!who.leader) return fail(c, 403, '仅组长可以发布排班');
     const body = (await jsonObjectBody(c)) ?? {};
-    const period = Object.values(employeeScheduleSlice(dev.state).periods).find(
-      (p) => p.id === body.period_id,
+    const found = Object.entries(employeeScheduleSlice(dev.state).periods).find(
+      ([, p]) => p.id === body.period_id,
     );
-    if (!period) return fail(c, 404, '排班周期不存在');
+    if (!found) return fail(c, 404, '排班周期不存在');
+    const [key, period] = found;
     if (period.status !== 'draft') return fail(c, 409, '该周期已发布');
-    period.status = 'published';
+    const [y, m, g] = key.split('-').map(Number);
+    publishPeriod(dev.state, period, segmentRange(y, m, g), scheduleTeam());
     return ok(c, null);
   });
 
@@ -374,15 +392,22 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
   });
 
   api.get('/employee/payroll/preview', (c) => {
-    const { record } = staff(c);
+    const { user, record } = staff(c);
     const current = beijingText(Date.now()).slice(0, 7);
     const raw = (c.req.query('month') ?? '').trim();
     const month = /^\d{4}-(0[1-9]|1[0-2])$/.test(raw) ? raw : current;
     const hired = /^\d{4}-\d{2}/.exec(String(record.hire_date ?? ''))?.[0] ?? month;
+    const purple = (employeeSlice(dev.state).beans[String(user.id)] ?? []).find(
+      (a) => a.bean_type === 'purple',
+    );
     const answer = payrollPreviewOf(
       { grade: String(record.salary_grade ?? ''), hiredMonth: hired },
       month,
       current,
+      {
+        attendance: attendanceBasis(attendanceMonthOf(dev.state, Number(record.id), current)),
+        purple: Number(purple?.balance ?? 0) || 0,
+      },
     );
     return 'error' in answer ? fail(c, 400, answer.error) : ok(c, answer.data);
   });

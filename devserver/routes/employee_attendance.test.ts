@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer } from '../app';
 import { devCall, devMineAndPending } from '../testing/dev_call';
 import { beijingToday, monthText } from '../seed/employee_attendance';
@@ -7,6 +7,9 @@ import type { DevServer } from '../types';
 
 // The month's demo needs past weekdays: a Friday late in a month, whatever day the tests run.
 vi.useFakeTimers({ now: Date.parse('2026-12-18T10:00:00+08:00'), toFake: ['Date'] });
+afterEach(() => vi.setSystemTime(Date.parse('2026-12-18T10:00:00+08:00')));
+
+const at = (beijing: string) => Date.parse(`${beijing}+08:00`);
 
 const MONTH = monthText(beijingToday());
 type Row = Record<string, unknown>;
@@ -21,21 +24,19 @@ function corrections(dev: DevServer, user: number, query = '') {
 }
 
 describe('attendance', () => {
-  it('the month holds a late day, a rest day with late overtime, two missed checkpoints and today waiting', async () => {
+  it('the month holds a late day, a rest day with late overtime, two missed checkpoints and today under way', async () => {
     const dev = createDevServer();
     const data = await month(dev);
     expect(data.server_time).toMatch(/\+08:00$/);
-    const byDate = new Map<string, Row[]>();
-    for (const s of data.schedules)
-      byDate.set(String(s.work_date), [...(byDate.get(String(s.work_date)) ?? []), s]);
+    // One record per day: the rest day with overtime is the rest record, carrying the overtime.
+    const dates = data.schedules.map((s) => String(s.work_date));
+    expect(new Set(dates).size).toBe(dates.length);
+    expect(dates).toHaveLength(31);
+    const overtime = data.schedules.find((s) => s.assignment_type === 'rest' && Number(s.late_minutes) > 0);
+    expect(overtime).toMatchObject({ shift_name_snapshot: '加班', late_minutes: 5 });
     expect(
-      [...byDate.values()].some(
-        (rows) =>
-          rows.length === 2 &&
-          rows.some((r) => r.assignment_type === 'rest') &&
-          rows.some((r) => Number(r.late_minutes) > 0),
-      ),
-    ).toBe(true);
+      data.checkpoints.filter((c) => c.attendance_record_id === overtime?.attendance_record_id),
+    ).toHaveLength(2);
     expect(data.schedules.some((s) => s.attendance_status === 'late' && s.late_minutes === 12)).toBe(true);
     expect(data.checkpoints.filter((c) => c.status === 'missed')).toHaveLength(2);
     const t = beijingToday();
@@ -69,12 +70,75 @@ describe('attendance', () => {
 
   it('only a pending checkpoint is confirmed; a second confirm is a conflict', async () => {
     const dev = createDevServer();
-    const pending = (await month(dev)).checkpoints.find((c) => c.status === 'pending');
+    // Today's on-duty check is open from 13:00.
+    vi.setSystemTime(at('2026-12-18T13:10:00'));
+    const pending = (await month(dev)).checkpoints.find(
+      (c) => c.status === 'pending' && String(c.window_start_at) === '2026-12-18 13:00:00',
+    );
     const path = `/employee/attendance/checkpoints/${String(pending?.id)}/confirm`;
     expect((await devCall(dev, 'POST', path, { user: 10003 })).status).toBe(200);
     expect((await devCall(dev, 'POST', path, { user: 10003 })).status).toBe(409);
     // Someone else's checkpoint is not found.
     expect((await devCall(dev, 'POST', path, { user: 10006 })).status).toBe(404);
+  });
+
+  // Today, 2026-12-18, is an A班 day, 09:00–18:00: clocking in 08:30–09:30, clocking out 17:30–18:30.
+  it.each([
+    ['a clock-in before its window', '08:10', 'clock_in', [409, '未到打卡时间，08:30 起可打卡'], {}],
+    ['a clock-in before the shift starts', '08:45', 'clock_in', [200], { late_minutes: 0 }],
+    ['a clock-in at the shift start', '09:00', 'clock_in', [200], { late_minutes: 0 }],
+    ['a clock-in after the shift starts', '09:12', 'clock_in', [200], { late_minutes: 12 }],
+    [
+      'a clock-in after its window',
+      '09:43',
+      'clock_in',
+      [409, '打卡时间已过，请提交补卡'],
+      { late_minutes: 0 },
+    ],
+    ['a clock-out before its window', '09:43', 'clock_out', [409, '未到打卡时间，17:30 起可打卡'], {}],
+    ['a clock-out before the shift ends', '17:45', 'clock_out', [200], { early_leave_minutes: 15 }],
+    ['a clock-out after the shift ends', '18:20', 'clock_out', [200], { early_leave_minutes: 0 }],
+  ] as const)('%s at %s', async (_n, time, type, reply, day) => {
+    vi.setSystemTime(at('2026-12-18T08:00:00'));
+    const dev = createDevServer();
+    const first = await month(dev);
+    const record = first.schedules.find((s) => s.work_date === '2026-12-18');
+    const cp = first.checkpoints.find(
+      (c) => c.attendance_record_id === record?.attendance_record_id && c.checkpoint_type === type,
+    );
+    expect(cp?.status).toBe('pending');
+    vi.setSystemTime(at(`2026-12-18T${time}:00`));
+    const r = await devCall(dev, 'POST', `/employee/attendance/checkpoints/${String(cp?.id)}/confirm`, {
+      user: 10003,
+    });
+    expect(reply[1] === undefined ? [r.status] : [r.status, r.json.message]).toEqual(reply);
+    const after = await month(dev);
+    const status = after.checkpoints.find((c) => c.id === cp?.id)?.status;
+    expect(status).toBe(
+      r.status === 200 ? 'confirmed' : reply[1] === '打卡时间已过，请提交补卡' ? 'missed' : 'pending',
+    );
+    expect(after.schedules.find((s) => s.work_date === '2026-12-18')).toMatchObject(day);
+  });
+
+  it('a waiting checkpoint reads missed once its window has closed, counts on its day and may be corrected', async () => {
+    vi.setSystemTime(at('2026-12-18T08:00:00'));
+    const dev = createDevServer();
+    const before = await month(dev);
+    const record = before.schedules.find((s) => s.work_date === '2026-12-18');
+    const clockIn = before.checkpoints.find(
+      (c) => c.attendance_record_id === record?.attendance_record_id && c.checkpoint_type === 'clock_in',
+    );
+    expect(before.checkpoints.filter((c) => c.status === 'missed')).toHaveLength(2);
+    vi.setSystemTime(at('2026-12-18T09:31:00'));
+    const after = await month(dev);
+    expect(after.checkpoints.find((c) => c.id === clockIn?.id)?.status).toBe('missed');
+    expect(after.checkpoints.filter((c) => c.status === 'missed')).toHaveLength(3);
+    expect(after.schedules.find((s) => s.work_date === '2026-12-18')?.missed_checkpoint_count).toBe(1);
+    const correction = await devCall(dev, 'POST', '/employee/attendance/corrections', {
+      user: 10003,
+      body: { checkpoint_id: clockIn?.id, reason: '地铁故障', attachment_urls: [] },
+    });
+    expect(correction.status).toBe(200);
   });
 
   it('the reconcile settles the unsettled days once', async () => {

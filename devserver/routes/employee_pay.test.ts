@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createDevServer } from '../app';
 import { beijingText } from '../seed/wallet';
 import { employeeSlice } from '../state/employee';
@@ -70,8 +70,84 @@ describe('staff payroll preview', () => {
       expect(r.json.data).toMatchObject({ formal: false, month: current, employee: { salary_grade: 'P3' } });
       expect(r.json.data).not.toHaveProperty('attendance');
       const slip = r.json.data.slip as { calculation_snapshot: string };
-      expect(JSON.parse(slip.calculation_snapshot)).toMatchObject({ attendance: { work_days: 21 } });
+      expect(JSON.parse(slip.calculation_snapshot)).toHaveProperty('attendance.work_days');
     }
+  });
+
+  it("the estimate's attendance is the month's attendance records as the attendance centre reads them", async () => {
+    // An afternoon late in a month, so that the month holds its missed, late and absent days.
+    vi.useFakeTimers({ now: Date.parse('2026-12-28T15:00:00+08:00'), toFake: ['Date'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const dev = createDevServer();
+    const month = (await devCall(dev, 'GET', '/employee/attendance?month=2026-12', { user: 10003 })).json
+      .data as { schedules: Row[]; checkpoints: Row[] };
+    const r = await devCall(dev, 'GET', '/employee/payroll/preview', { user: 10003 });
+    const { attendance } = JSON.parse(
+      (r.json.data.slip as { calculation_snapshot: string }).calculation_snapshot,
+    );
+    const sum = (key: string) => month.schedules.reduce((n, s) => n + Number(s[key] ?? 0), 0);
+    const settled = ['completed', 'corrected', 'late', 'early_leave', 'late_and_early', 'absent'];
+    expect(attendance).toMatchObject({
+      missed_count: month.checkpoints.filter((c) => c.status === 'missed').length,
+      late_minutes: sum('late_minutes'),
+      early_leave_minutes: sum('early_leave_minutes'),
+      absence_minutes: sum('absence_minutes'),
+      work_days: month.schedules.filter(
+        (s) => s.assignment_type === 'work' && settled.includes(String(s.attendance_status)),
+      ).length,
+    });
+    // The seeded month has its missed, late and absent days, so no full-attendance bonus.
+    expect([attendance.missed_count, attendance.late_minutes, attendance.absence_minutes]).toEqual([
+      2, 17, 60,
+    ]);
+    expect(attendance.bonus_eligible).toBe(false);
+    const late = (r.json.data.components as Row[]).find((c) => c.key === 'late_penalty');
+    expect(late?.note).toBe('累计迟到 17 分钟');
+  });
+
+  it('every month from the hire month on: no late deduction without late minutes, and the net is the sum of its parts', async () => {
+    const dev = createDevServer();
+    for (let m = '2025-06'; m <= current; m = shiftMonth(m, 1)) {
+      const data = (await devCall(dev, 'GET', `/employee/payroll/preview?month=${m}`, { user: 10003 })).json
+        .data;
+      const slip = data.slip as Row;
+      const snapshot =
+        typeof slip.calculation_snapshot === 'string'
+          ? JSON.parse(slip.calculation_snapshot)
+          : (slip.calculation_snapshot as Row);
+      const components = data.components as Row[];
+      const lateRows = components.filter((c) => c.key === 'late_penalty');
+      if (Number(snapshot.attendance.late_minutes) === 0) expect([m, lateRows]).toEqual([m, []]);
+      const bonus = components.find((c) => c.key === 'attendance_bonus');
+      if (bonus && Number(bonus.amount) > 0)
+        expect([m, snapshot.attendance.bonus_eligible]).toEqual([m, true]);
+      const net = Number(slip.net_amount ?? data.estimated_total);
+      const parts = components.reduce((n, c) => n + Math.round(Number(c.amount) * 100), 0);
+      expect([m, Math.round(net * 100)]).toEqual([m, parts]);
+    }
+  });
+
+  it('a confirmed reward moves the estimate by its amount: the purple line and the net', async () => {
+    const dev = createDevServer();
+    const estimate = async () => {
+      const data = (await devCall(dev, 'GET', '/employee/payroll/preview', { user: 10003 })).json.data;
+      const purple = (data.components as Row[]).find((c) => c.key === 'purple_settle');
+      return { purple: Number(purple?.amount), net: Number(data.estimated_total) };
+    };
+    const before = await estimate();
+    expect(before.purple).toBe(-3.5);
+    const rewards = (await devCall(dev, 'GET', '/employee/rewards?page_size=30', { user: 10003 })).json.data;
+    const waiting = (rewards.received as Row[]).find((r) => r.status === 'pending_confirmation');
+    expect(waiting).toMatchObject({ reward_type: 'reward', amount: '5.00' });
+    expect(
+      (await devCall(dev, 'POST', `/employee/rewards/${String(waiting?.id)}/confirm`, { user: 10003 }))
+        .status,
+    ).toBe(200);
+    const after = await estimate();
+    expect(after.purple).toBe(1.5);
+    expect(Math.round((after.net - before.net) * 100)).toBe(500);
   });
 
   it('last month is a formal slip with a negative net carried out', async () => {

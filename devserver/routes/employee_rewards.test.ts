@@ -121,3 +121,51 @@ describe('rewards', () => {
     expect(row).toMatchObject({ status: 'effective', force_evidence_urls: ['/u/e.png'] });
   });
 });
+
+describe('the seeded records agree with themselves', () => {
+  const PENALTY_WORDS = /迟到|超时|罚/;
+
+  async function everything(dev: DevServer): Promise<Row[]> {
+    const out: Row[] = [];
+    for (let page = 1; ; page += 1) {
+      const r = await devCall(dev, 'GET', `/employee/rewards?received_page=${String(page)}&page_size=30`, {
+        user: 10003,
+      });
+      out.push(...(r.json.data.received as Row[]));
+      if (r.json.data.received_has_more !== true) return out;
+    }
+  }
+
+  it('each record reads as its type, with an amount of at most two decimals whose sign is its type', async () => {
+    const all = await everything(createDevServer());
+    expect(all).toHaveLength(35);
+    for (const r of all) {
+      const penalty = r.reward_type === 'penalty';
+      expect([r.id, PENALTY_WORDS.test(String(r.reason))]).toEqual([r.id, penalty]);
+      expect([r.id, /^\d+\.\d{2}$/.test(String(r.amount))]).toEqual([r.id, true]);
+      if ('signed_amount' in r)
+        expect([r.id, r.signed_amount]).toEqual([r.id, penalty ? `-${String(r.amount)}` : r.amount]);
+    }
+  });
+
+  it('the malformed knob, and only it, sends an amount with three decimals', async () => {
+    const dev = createDevServer();
+    employeeSlice(dev.state).malformed = { rewardAmount: true };
+    const broken = (await everything(dev)).filter((r) => !/^\d+\.\d{2}$/.test(String(r.amount)));
+    expect(broken).toEqual([expect.objectContaining({ amount: '12.345' })]);
+    expect(broken[0]).not.toHaveProperty('signed_amount');
+    // The stored record itself stays whole.
+    employeeSlice(dev.state).malformed = {};
+    expect((await everything(dev)).find((r) => r.id === broken[0].id)?.amount).not.toBe('12.345');
+  });
+
+  it('the staff messages name only the beans staff hold', async () => {
+    const dev = createDevServer();
+    const texts = (employeeSlice(dev.state).notifications['10003'] ?? []).map(
+      (n) => `${String(n.title)} ${String(n.content)}`,
+    );
+    const beans = texts.flatMap((t) => t.match(/.豆/g) ?? []);
+    expect(beans.length).toBeGreaterThan(0);
+    expect(beans.filter((b) => !['青豆', '毛豆', '紫豆'].includes(b))).toEqual([]);
+  });
+});

@@ -3,7 +3,7 @@ import { requireStaffIdentity } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
-import { rewardRights, rewardTimeText } from '../seed/employee_rewards';
+import { malformedRewardAmount, rewardRights, rewardTimeText } from '../seed/employee_rewards';
 import { employeeSlice } from '../state/employee';
 import { employeeRewardsSlice } from '../state/employee_rewards';
 import type { DevApp, DevEnv, DevServer } from '../types';
@@ -15,6 +15,8 @@ import type { DevApp, DevEnv, DevServer } from '../types';
 const PAGE_SIZE_MAX = 100;
 const MONEY_RE = /^\d+(\.\d{1,2})?$/;
 const MAX_IMAGES = 9;
+/** The record the malformed knob breaks. */
+const MALFORMED_REWARD_ID = 920031;
 
 function positiveInt(raw: string | undefined, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
   const n = Number(raw);
@@ -84,7 +86,10 @@ export function registerEmployeeRewardRoutes(api: DevApp, dev: DevServer): void 
     const size = positiveInt(c.req.query('page_size'), 30, PAGE_SIZE_MAX);
     const receivedPage = positiveInt(c.req.query('received_page'), 1);
     const issuedPage = positiveInt(c.req.query('issued_page'), 1);
-    const all = [...employeeRewardsSlice(dev.state).list].reverse();
+    const broken = employeeSlice(dev.state).malformed.rewardAmount === true;
+    const all = [...employeeRewardsSlice(dev.state).list]
+      .reverse()
+      .map((r) => (broken && r.id === MALFORMED_REWARD_ID ? malformedRewardAmount(r) : r));
     const received = all.filter((r) => r.target_employee_id === id);
     const issued = all.filter((r) => r.issuer_employee_id === id);
     const pageOf = (list: JsonMap[], page: number) => list.slice((page - 1) * size, page * size);

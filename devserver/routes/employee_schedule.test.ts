@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createDevServer } from '../app';
 import { employeeSlice } from '../state/employee';
 import { employeeScheduleSlice } from '../state/employee_schedule';
 import { devCall } from '../testing/dev_call';
+import { SCHEDULE_SHIFTS } from '../seed/employee_schedule';
 
 const PATH = '/employee/team/schedule';
 const Q = '?year=2030&month=2&segment=3';
@@ -24,7 +25,7 @@ describe('team schedule', () => {
       can_publish: true,
     });
     expect((leader.employees as Row[]).some((e) => e.real_name === null)).toBe(true);
-    expect((leader.shifts as Row[]).map((s) => s.shift_name)).toEqual(['A班', 'B班']);
+    expect((leader.shifts as Row[]).map((s) => s.shift_name)).toEqual(['A班', 'B班', '夜班']);
     const member = await load(dev, 10003);
     expect(member).toMatchObject({ can_edit: false, can_publish: false });
     const put = await devCall(dev, 'PUT', PATH, { user: 10003, body: { year: 2030, month: 2, segment: 3 } });
@@ -106,5 +107,158 @@ describe('team schedule', () => {
     employeeSlice(dev.state).records['10003'].team_name = '';
     const r = await devCall(dev, 'GET', `${PATH}${Q}`, { user: 10003 });
     expect(r.status).toBe(403);
+  });
+});
+
+describe('the plan in force and attendance', () => {
+  // A Friday late in the month: segment 2 has begun, segment 3 is still to come.
+  beforeAll(() => {
+    vi.useFakeTimers({ now: Date.parse('2026-12-18T10:00:00+08:00'), toFake: ['Date'] });
+  });
+  afterAll(() => {
+    vi.useRealTimers();
+  });
+
+  const segment = async (dev: ReturnType<typeof createDevServer>, g: number) =>
+    (await devCall(dev, 'GET', `${PATH}?year=2026&month=12&segment=${String(g)}`, { user: 10006 })).json.data;
+  const attendance = async (dev: ReturnType<typeof createDevServer>, user: number) =>
+    (await devCall(dev, 'GET', '/employee/attendance?month=2026-12', { user })).json.data as {
+      schedules: Row[];
+      checkpoints: Row[];
+    };
+  const save = (dev: ReturnType<typeof createDevServer>, g: number, token: unknown, assignments: Row[]) =>
+    devCall(dev, 'PUT', PATH, {
+      user: 10006,
+      body: { year: 2026, month: 12, segment: g, expected_draft_token: token, assignments },
+    });
+  const changeDay = (rows: Row[], employee: number, date: string, change: Row) =>
+    rows.map((a) => (a.employee_id === employee && a.work_date === date ? { ...a, ...change } : a));
+  const dayOf = (month: { schedules: Row[]; checkpoints: Row[] }, date: string) => {
+    const records = month.schedules.filter((s) => s.work_date === date);
+    const ids = new Set(records.map((s) => s.attendance_record_id));
+    return { records, checkpoints: month.checkpoints.filter((c) => ids.has(c.attendance_record_id)) };
+  };
+
+  it('the month of every member with a login is the published team plan, day by day', async () => {
+    const dev = createDevServer();
+    const shiftName = new Map(SCHEDULE_SHIFTS.map((s) => [s.id, s.shift_name]));
+    for (const [user, employee] of [
+      [10003, 900001],
+      [10006, 900002],
+    ]) {
+      const plan: Row[] = [];
+      for (const g of [1, 2, 3]) {
+        const data = await segment(dev, g);
+        expect((data.period as Row).status).toBe('published');
+        plan.push(...(data.assignments as Row[]).filter((a) => a.employee_id === employee));
+      }
+      const month = await attendance(dev, user);
+      expect(month.schedules.map((s) => [s.work_date, s.assignment_type])).toEqual(
+        plan.map((a) => [a.work_date, a.assignment_type]),
+      );
+      const worked = month.schedules.filter((s) => s.assignment_type === 'work');
+      expect(worked.map((s) => s.shift_name_snapshot)).toEqual(
+        plan
+          .filter((a) => a.assignment_type === 'work')
+          .map((a) => shiftName.get(a.shift_template_id as number)),
+      );
+    }
+  });
+
+  it('a saved change is a draft; publishing puts the days not yet begun in force with their checkpoints', async () => {
+    const dev = createDevServer();
+    const first = await segment(dev, 3);
+    expect((first.period as Row).status).toBe('published');
+    const before = await attendance(dev, 10003);
+    expect(dayOf(before, '2026-12-26').records.map((s) => s.assignment_type)).toEqual(['rest']);
+    const edited = changeDay(first.assignments as Row[], 900001, '2026-12-26', {
+      assignment_type: 'work',
+      shift_template_id: 11,
+    });
+    expect((await save(dev, 3, first.draft_token, edited)).status).toBe(200);
+    const draft = await segment(dev, 3);
+    expect((draft.period as Row).status).toBe('draft');
+    // The published day stays in force until the draft is published.
+    expect(dayOf(await attendance(dev, 10003), '2026-12-26')).toEqual(dayOf(before, '2026-12-26'));
+
+    const r = await devCall(dev, 'POST', `${PATH}/publish`, {
+      user: 10006,
+      body: { period_id: (draft.period as Row).id },
+    });
+    expect(r.status).toBe(200);
+    expect(((await segment(dev, 3)).period as Row).status).toBe('published');
+    const after = await attendance(dev, 10003);
+    const day = dayOf(after, '2026-12-26');
+    expect(day.records).toEqual([
+      expect.objectContaining({
+        assignment_type: 'work',
+        shift_name_snapshot: 'A班',
+        shift_start_at: '2026-12-26 09:00:00',
+        attendance_status: 'scheduled',
+      }),
+    ]);
+    expect(day.checkpoints.map((c) => [c.checkpoint_type, c.status, c.window_start_at])).toEqual([
+      ['clock_in', 'pending', '2026-12-26 08:30:00'],
+      ['hourly', 'pending', '2026-12-26 13:00:00'],
+      ['clock_out', 'pending', '2026-12-26 17:30:00'],
+    ]);
+    // The other days keep their records.
+    const untouched = (m: typeof after) => m.schedules.filter((s) => s.work_date !== '2026-12-26');
+    expect(untouched(after)).toEqual(untouched(before));
+    expect(after.schedules).toHaveLength(31);
+  });
+
+  it.each([
+    ['a day gone by', '2026-12-17'],
+    ['today', '2026-12-18'],
+  ])('a save that changes %s is refused; an unchanged one is taken', async (_n, date) => {
+    const dev = createDevServer();
+    const first = await segment(dev, 2);
+    const rows = first.assignments as Row[];
+    const was = rows.find((a) => a.employee_id === 900001 && a.work_date === date);
+    const changed = changeDay(rows, 900001, date, {
+      assignment_type: was?.assignment_type === 'rest' ? 'work' : 'rest',
+      shift_template_id: was?.assignment_type === 'rest' ? 11 : null,
+    });
+    const r = await save(dev, 2, first.draft_token, changed);
+    expect([r.status, r.json.message]).toEqual([400, `${date} 已开始，不能再修改排班`]);
+    const kept = await segment(dev, 2);
+    expect(kept.assignments).toEqual(rows);
+    // The days still to come may change.
+    const later = changeDay(rows, 900001, '2026-12-19', { assignment_type: 'work', shift_template_id: 12 });
+    expect((await save(dev, 2, first.draft_token, later)).status).toBe(200);
+    // Saving the plan in force again leaves nothing to publish.
+    const again = await segment(dev, 2);
+    expect((await save(dev, 2, again.draft_token, rows)).status).toBe(200);
+    expect(((await segment(dev, 2)).period as Row).status).toBe('published');
+  });
+
+  it('a draft saved before its day began keeps that day as it was in force when published later', async () => {
+    const dev = createDevServer();
+    const first = await segment(dev, 2);
+    const edited = changeDay(first.assignments as Row[], 900001, '2026-12-19', {
+      assignment_type: 'work',
+      shift_template_id: 11,
+    });
+    expect((await save(dev, 2, first.draft_token, edited)).status).toBe(200);
+    const before = await attendance(dev, 10003);
+    vi.setSystemTime(Date.parse('2026-12-19T10:00:00+08:00'));
+    try {
+      const draft = await segment(dev, 2);
+      await devCall(dev, 'POST', `${PATH}/publish`, {
+        user: 10006,
+        body: { period_id: (draft.period as Row).id },
+      });
+      const published = await segment(dev, 2);
+      const day = (published.assignments as Row[]).find(
+        (a) => a.employee_id === 900001 && a.work_date === '2026-12-19',
+      );
+      expect(day?.assignment_type).toBe('rest');
+      expect(dayOf(await attendance(dev, 10003), '2026-12-19').records).toEqual(
+        dayOf(before, '2026-12-19').records,
+      );
+    } finally {
+      vi.setSystemTime(Date.parse('2026-12-18T10:00:00+08:00'));
+    }
   });
 });

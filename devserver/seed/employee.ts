@@ -224,7 +224,7 @@ export function seedStaffNotifications(now: number = Date.now()): JsonMap[] {
       content: '旧版入口不再提供',
       route: '/pages/employee/unknown/index',
     },
-    { biz_type: 'reward_bonus', title: '奖励到账', content: '本月服务之星奖励 200 绿豆已发放' },
+    { biz_type: 'reward_bonus', title: '奖励到账', content: '本月服务之星奖励 50 紫豆已生效' },
     {
       type: 'attendance_late',
       title: '考勤提醒',

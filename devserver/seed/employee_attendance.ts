@@ -1,38 +1,38 @@
 import type { JsonMap } from '../json';
 import { DEMO_EMPLOYEE_ID, DEMO_TEAM_LEADER_ID } from './employee';
+import {
+  beijingToday,
+  dateOf,
+  monthText,
+  SCHEDULE_SHIFTS,
+  seedAssignments,
+  seededSpecialDays,
+  type BeijingToday,
+  type SpecialDay,
+} from './employee_schedule';
 
-// A month of attendance for the demo staff, in the current Beijing month: every day scheduled,
-// weekends (and one rest day with late overtime) off; past days settled; today's checkpoints
-// waiting; two missed checkpoints, one of which has a correction under review; a night shift
-// whose window ends the next morning and an extra checkpoint two days after its day. 900001 also
-// has 35 corrections of earlier months, so the own list pages.
+// Attendance made from the team plan in force: one schedule record per planned day, a working day
+// with its checkpoints. The seeded history reads as it happened: every window that has ended was
+// confirmed; today is under way. In the seeded month the demo staff member also has a late day, a
+// rest day with late overtime, two missed checkpoints (one with a correction under review), a day
+// with an early leave, and a night shift whose window ends the next morning with an extra
+// checkpoint two days after its day. 900001 also has 35 corrections of earlier months, so the own
+// list pages.
+
+export { beijingToday, monthText, type BeijingToday };
 
 const BEIJING_MS = 8 * 3600_000;
+const MINUTE = 60_000;
 
-export interface BeijingToday {
-  year: number;
-  month: number;
-  day: number;
+/** Beijing wall-clock text (no zone) of an instant. */
+export function wallText(epochMs: number): string {
+  return new Date(epochMs + BEIJING_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-export function beijingToday(epochMs: number = Date.now()): BeijingToday {
-  const d = new Date(epochMs + BEIJING_MS);
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-export function monthText(t: { year: number; month: number }): string {
-  return `${String(t.year).padStart(4, '0')}-${pad(t.month)}`;
-}
-
-function dateOf(year: number, month: number, day: number): string {
-  const d = new Date(Date.UTC(year, month - 1, day));
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
-}
-
-function daysIn(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+/** The instant of a Beijing wall-clock text; NaN when it is not one. */
+export function wallMs(text: unknown): number {
+  if (typeof text !== 'string') return Number.NaN;
+  return Date.parse(`${text.trim().replace(' ', 'T')}+08:00`);
 }
 
 export interface AttendanceMonth {
@@ -47,153 +47,219 @@ export interface StaffAttendanceSeed {
   nextId: number;
 }
 
-type SpecialDay = 'late' | 'missedA' | 'missedB' | 'night' | 'restLate' | 'absent';
+/** The plan in force for one member's month: their assignments, in date order. */
+export type MonthPlan = (employeeId: number, year: number, month: number) => JsonMap[];
 
-/**
- * The special days of the month: days before today (today always reads as a plain working day, and
- * nothing is missed or late ahead of time), the preferred ones first, then any other past day; the
- * late, missed and absent ones on weekdays, which are worked. Early in a month some have no day and
- * are left out.
- */
-function specialDays(y: number, m: number, today: number, last: number): Partial<Record<SpecialDay, number>> {
-  const wanted = [3, 2, 4, 5, 14, 9, 10, 11, 12, 16, 17, 18];
-  const before = (d: number) => d <= last && (today === 0 || d < today);
-  const others = Array.from({ length: last }, (_, i) => i + 1).filter((d) => !wanted.includes(d));
-  const order = [...wanted, ...others].filter(before);
-  const weekday = (d: number) => ![0, 6].includes(new Date(Date.UTC(y, m - 1, d)).getUTCDay());
-  const worked: Record<SpecialDay, boolean> = {
-    late: true,
-    missedA: true,
-    missedB: true,
-    night: false,
-    restLate: false,
-    absent: true,
-  };
-  const out: Partial<Record<SpecialDay, number>> = {};
-  const taken = new Set<number>();
-  for (const slot of Object.keys(worked) as SpecialDay[]) {
-    const day = order.find((d) => !taken.has(d) && (!worked[slot] || weekday(d)));
-    if (day === undefined) continue;
-    out[slot] = day;
-    taken.add(day);
-  }
-  return out;
+function shiftOf(id: unknown): JsonMap | undefined {
+  return SCHEDULE_SHIFTS.find((s) => s.id === id);
 }
 
-function monthFor(
-  _employeeId: number,
-  y: number,
-  m: number,
-  today: BeijingToday,
-  rich: boolean,
+/** Start and end of a shift on a date; a shift that ends at or before its start ends the next day. */
+function shiftSpan(date: string, shift: JsonMap): { start: number; end: number } {
+  const start = wallMs(`${date} ${String(shift.start_time)}:00`);
+  let end = wallMs(`${date} ${String(shift.end_time)}:00`);
+  if (end <= start) end += 24 * 60 * MINUTE;
+  return { start, end };
+}
+
+function point(
+  record: JsonMap,
   id: { next: number },
-): AttendanceMonth {
-  const last = daysIn(y, m);
-  const current = y === today.year && m === today.month;
-  const pastMonth = y * 12 + m < today.year * 12 + today.month;
-  const sp = specialDays(y, m, current ? today.day : 0, last);
-  const schedules: JsonMap[] = [];
-  const checkpoints: JsonMap[] = [];
-  for (let day = 1; day <= last; day += 1) {
-    const date = dateOf(y, m, day);
-    const weekday = new Date(Date.UTC(y, m - 1, day)).getUTCDay();
-    const past = pastMonth || (current && day < today.day);
-    const isToday = current && day === today.day;
-    id.next += 1;
-    const recordId = id.next;
-    const rest = (weekday === 0 || weekday === 6) && !isToday && !(rich && day === sp.night);
-    if (rich && day === sp.restLate) {
-      schedules.push({
-        work_date: date,
-        assignment_type: 'rest',
-        attendance_record_id: recordId,
-        attendance_status: 'completed',
-      });
-      schedules.push({
-        work_date: date,
-        assignment_type: 'work',
-        shift_name_snapshot: '加班',
-        shift_start_at: `${date} 14:00:00`,
-        shift_end_at: `${date} 18:00:00`,
-        attendance_status: 'late',
-        late_minutes: 5,
-        attendance_record_id: recordId + 500000,
-      });
-      continue;
-    }
-    if (rest) {
-      schedules.push({
+  type: string,
+  seq: number,
+  from: number,
+  to: number,
+  at: number,
+  now: number,
+): JsonMap {
+  id.next += 1;
+  return {
+    id: id.next,
+    attendance_record_id: record.attendance_record_id,
+    checkpoint_type: type,
+    sequence_no: seq,
+    // What the clock has already passed was confirmed; the rest waits.
+    status: to < now ? 'confirmed' : 'pending',
+    window_start_at: wallText(from),
+    window_end_at: wallText(to),
+    scheduled_at: wallText(at),
+  };
+}
+
+/** A day's checkpoints: clocking in, an on-duty check four hours in, clocking out. */
+function shiftCheckpoints(
+  record: JsonMap,
+  span: { start: number; end: number },
+  id: { next: number },
+  now: number,
+) {
+  const h = 60 * MINUTE;
+  return [
+    point(record, id, 'clock_in', 1, span.start - 30 * MINUTE, span.start + 30 * MINUTE, span.start, now),
+    point(record, id, 'hourly', 2, span.start + 4 * h, span.start + 4.5 * h, span.start + 4 * h, now),
+    point(record, id, 'clock_out', 3, span.end - 30 * MINUTE, span.end + 30 * MINUTE, span.end, now),
+  ];
+}
+
+/**
+ * The record and checkpoints of one planned day, as far as the clock has come: a day before today
+ * is settled, today is under way, a later day waits.
+ */
+export function plannedDay(
+  assignment: JsonMap,
+  id: { next: number },
+  now: number,
+): { schedule: JsonMap; checkpoints: JsonMap[] } {
+  const date = String(assignment.work_date);
+  id.next += 1;
+  const recordId = id.next;
+  const shift = assignment.assignment_type === 'work' ? shiftOf(assignment.shift_template_id) : undefined;
+  if (!shift) {
+    return {
+      schedule: {
         work_date: date,
         assignment_type: 'rest',
         attendance_record_id: recordId,
         attendance_status: 'completed',
         shift_name_snapshot: null,
-      });
-      continue;
-    }
-    const night = rich && day === sp.night;
-    const next = dateOf(y, m, day + 1);
-    const s: JsonMap = {
+      },
+      checkpoints: [],
+    };
+  }
+  const today = wallText(now).slice(0, 10);
+  const span = shiftSpan(date, shift);
+  const schedule: JsonMap = {
+    work_date: date,
+    assignment_type: 'work',
+    shift_template_id: shift.id,
+    shift_name_snapshot: shift.shift_name,
+    shift_start_at: wallText(span.start),
+    shift_end_at: wallText(span.end),
+    attendance_status: date < today ? 'completed' : date === today ? 'in_progress' : 'scheduled',
+    late_minutes: 0,
+    early_leave_minutes: 0,
+    missed_checkpoint_count: 0,
+    absence_minutes: 0,
+    attendance_record_id: recordId,
+  };
+  return { schedule, checkpoints: shiftCheckpoints(schedule, span, id, now) };
+}
+
+/** Gives a settled seeded day the outcome of its special role. */
+function applySpecial(
+  day: { schedule: JsonMap; checkpoints: JsonMap[] },
+  slot: SpecialDay,
+  id: { next: number },
+  now: number,
+): void {
+  const s = day.schedule;
+  const date = String(s.work_date);
+  const [clockIn, , clockOut] = day.checkpoints;
+  if (slot === 'late') Object.assign(s, { attendance_status: 'late', late_minutes: 12 });
+  if (slot === 'absent')
+    Object.assign(s, { attendance_status: 'absent', absence_minutes: 60, early_leave_minutes: 60 });
+  if (slot === 'missedA' || slot === 'missedB') {
+    (slot === 'missedA' ? clockOut : clockIn).status = 'missed';
+    // Not settled yet: the reconcile finishes these days.
+    Object.assign(s, { attendance_status: 'in_progress', missed_checkpoint_count: 1 });
+  }
+  if (slot === 'night') {
+    // The on-duty check runs over midnight, and an extra check two days later was waived.
+    const start = wallMs(s.shift_start_at);
+    const hourly = day.checkpoints[1];
+    Object.assign(hourly, {
+      window_start_at: wallText(start + 90 * MINUTE),
+      window_end_at: wallText(start + 150 * MINUTE),
+      scheduled_at: wallText(start + 119 * MINUTE),
+    });
+    const later = wallMs(
+      `${dateOf(Number(date.slice(0, 4)), Number(date.slice(5, 7)), Number(date.slice(8)) + 2)} 10:00:00`,
+    );
+    const extra = point(s, id, 'extra', 3, later, later + 60 * MINUTE, later + 30 * MINUTE, now);
+    extra.status = 'excused';
+    clockOut.sequence_no = 4;
+    day.checkpoints.splice(2, 0, extra);
+  }
+  if (slot === 'restLate') {
+    // A rest day with overtime: one record, the rest day's, carrying the overtime's checkpoints.
+    const start = wallMs(`${date} 14:00:00`);
+    const end = wallMs(`${date} 18:00:00`);
+    const recordId = s.attendance_record_id;
+    day.schedule = {
       work_date: date,
-      assignment_type: 'work',
-      shift_name_snapshot: night ? '夜班' : '早班',
-      shift_start_at: night ? `${date} 22:00:00` : `${date} 09:00:00`,
-      shift_end_at: night ? `${next} 06:00:00` : `${date} 18:00:00`,
-      attendance_status: past ? 'completed' : isToday ? 'in_progress' : 'scheduled',
-      late_minutes: 0,
+      assignment_type: 'rest',
+      shift_name_snapshot: '加班',
+      shift_start_at: wallText(start),
+      shift_end_at: wallText(end),
+      attendance_status: 'late',
+      late_minutes: 5,
       early_leave_minutes: 0,
       missed_checkpoint_count: 0,
       absence_minutes: 0,
       attendance_record_id: recordId,
     };
-    schedules.push(s);
-    if (!past && !isToday && !(rich && [sp.missedA, sp.missedB, sp.night, sp.late, sp.absent].includes(day)))
-      continue;
-    const point = (type: string, seq: number, start: string, end: string, status: string, at: string) => {
-      id.next += 1;
-      checkpoints.push({
-        id: id.next,
-        attendance_record_id: s.attendance_record_id,
-        checkpoint_type: type,
-        sequence_no: seq,
-        status,
-        window_start_at: start,
-        window_end_at: end,
-        scheduled_at: at,
-      });
-    };
-    const settled = isToday ? 'pending' : 'confirmed';
-    if (night) {
-      point('clock_in', 1, `${date} 21:30:00`, `${date} 22:30:00`, 'confirmed', `${date} 22:00:00`);
-      point('hourly', 2, `${date} 23:30:00`, `${next} 00:30:00`, 'confirmed', `${date} 23:59:00`);
-      const later = dateOf(y, m, day + 2);
-      point('extra', 3, `${later} 10:00:00`, `${later} 11:00:00`, 'excused', `${later} 10:30:00`);
-      point('clock_out', 4, `${next} 05:30:00`, `${next} 06:30:00`, 'confirmed', `${next} 06:00:00`);
-      continue;
-    }
-    const inStatus = rich && day === sp.missedB ? 'missed' : settled;
-    const outStatus = rich && day === sp.missedA ? 'missed' : settled;
-    point('clock_in', 1, `${date} 08:30:00`, `${date} 09:30:00`, inStatus, `${date} 09:00:00`);
-    point('hourly', 2, `${date} 13:00:00`, `${date} 13:30:00`, settled, `${date} 13:00:00`);
-    point('clock_out', 3, `${date} 17:30:00`, `${date} 18:30:00`, outStatus, `${date} 18:00:00`);
-    if (rich && day === sp.late) Object.assign(s, { attendance_status: 'late', late_minutes: 12 });
-    if (rich && day === sp.absent)
-      Object.assign(s, { attendance_status: 'absent', absence_minutes: 60, early_leave_minutes: 60 });
-    if (rich && (day === sp.missedA || day === sp.missedB)) {
-      // Not settled yet: the reconcile finishes these days.
-      Object.assign(s, { attendance_status: 'in_progress', missed_checkpoint_count: 1 });
-    }
+    day.checkpoints = [
+      point(day.schedule, id, 'clock_in', 1, start - 30 * MINUTE, start + 30 * MINUTE, start, now),
+      point(day.schedule, id, 'clock_out', 2, end - 30 * MINUTE, end + 30 * MINUTE, end, now),
+    ];
+  }
+}
+
+/**
+ * One member's month from the plan in force, as far as the clock `now` has come; `special` names the
+ * days of the seeded history that went otherwise.
+ */
+export function monthFromPlan(
+  plan: readonly JsonMap[],
+  id: { next: number },
+  now: number,
+  special: Partial<Record<SpecialDay, number>> = {},
+): AttendanceMonth {
+  const slotOf = new Map(Object.entries(special).map(([slot, d]) => [d, slot as SpecialDay]));
+  const schedules: JsonMap[] = [];
+  const checkpoints: JsonMap[] = [];
+  const sorted = [...plan].sort((a, b) => String(a.work_date).localeCompare(String(b.work_date)));
+  for (const a of sorted) {
+    const slot = slotOf.get(Number(String(a.work_date).slice(8, 10)));
+    const restLate = slot === 'restLate';
+    const day = plannedDay(restLate ? { ...a, assignment_type: 'work', shift_template_id: 11 } : a, id, now);
+    if (slot) applySpecial(day, slot, id, now);
+    schedules.push(day.schedule);
+    checkpoints.push(...day.checkpoints);
   }
   return { schedules, checkpoints };
 }
 
-export function seedStaffAttendance(epochMs: number = Date.now()): StaffAttendanceSeed {
+/** The seeded plan of a member's month, as the schedule seed draws it on `today`. */
+export function seededMonthPlan(today: BeijingToday): MonthPlan {
+  return (employeeId, year, month) =>
+    [1, 2, 3].flatMap((g) =>
+      seedAssignments(year, month, g, today).filter((a) => a.employee_id === employeeId),
+    );
+}
+
+/** The demo staff member's special days of a month (only the seeded month has any). */
+export function specialDaysOf(employeeId: number, year: number, month: number, seeded: BeijingToday) {
+  return employeeId === DEMO_EMPLOYEE_ID ? seededSpecialDays(year, month, seeded) : {};
+}
+
+export function seedStaffAttendance(
+  epochMs: number = Date.now(),
+  planOf: MonthPlan = seededMonthPlan(beijingToday(epochMs)),
+): StaffAttendanceSeed {
   const today = beijingToday(epochMs);
   const id = { next: 700000 };
   const month = monthText(today);
-  const mine = monthFor(DEMO_EMPLOYEE_ID, today.year, today.month, today, true, id);
-  const leader = monthFor(DEMO_TEAM_LEADER_ID, today.year, today.month, today, false, id);
-  const sp = specialDays(today.year, today.month, today.day, daysIn(today.year, today.month));
+  const monthOf = (employeeId: number) =>
+    monthFromPlan(
+      planOf(employeeId, today.year, today.month),
+      id,
+      epochMs,
+      specialDaysOf(employeeId, today.year, today.month, today),
+    );
+  const mine = monthOf(DEMO_EMPLOYEE_ID);
+  const leader = monthOf(DEMO_TEAM_LEADER_ID);
+  const sp = seededSpecialDays(today.year, today.month, today);
   const missedDay = sp.missedA === undefined ? undefined : dateOf(today.year, today.month, sp.missedA);
   const missedA = mine.checkpoints.find(
     (c) => c.status === 'missed' && missedDay !== undefined && String(c.scheduled_at).startsWith(missedDay),
@@ -253,15 +319,4 @@ export function seedStaffAttendance(epochMs: number = Date.now()): StaffAttendan
     corrections,
     nextId: next,
   };
-}
-
-/** Another month on demand (the month bar goes anywhere): a plain month without special days. */
-export function plainAttendanceMonth(
-  employeeId: number,
-  month: string,
-  id: { next: number },
-  epochMs: number = Date.now(),
-): AttendanceMonth {
-  const [y, m] = month.split('-').map(Number);
-  return monthFor(employeeId, y, m, beijingToday(epochMs), false, id);
 }

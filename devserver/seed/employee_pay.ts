@@ -122,41 +122,110 @@ const ATTENDANCE = {
   paid_rest_days: 3,
   paid_rest_day_limit: 4,
   missed_count: 1,
-  late_minutes: 5,
+  late_minutes: 0,
   early_leave_minutes: 0,
   absence_minutes: 0,
 };
 
-/** The preview of `month` for a staff member, seen in `current` (both "YYYY-MM"). */
-export function payrollPreviewOf(staff: PayrollStaff, month: string, current: string): PayrollAnswer {
+/** Day results that close a working day. */
+const SETTLED = new Set(['completed', 'corrected', 'late', 'early_leave', 'late_and_early', 'absent']);
+
+/** The month's attendance as its records stand: the basis of the estimate. */
+export function attendanceBasis(month: { schedules: JsonMap[]; checkpoints: JsonMap[] }): typeof ATTENDANCE {
+  const sum = (key: string) => month.schedules.reduce((n, s) => n + (Number(s[key]) || 0), 0);
+  const facts = {
+    work_days: month.schedules.filter(
+      (s) => s.assignment_type === 'work' && SETTLED.has(String(s.attendance_status)),
+    ).length,
+    missed_count: month.checkpoints.filter((c) => c.status === 'missed').length,
+    late_minutes: sum('late_minutes'),
+    early_leave_minutes: sum('early_leave_minutes'),
+    absence_minutes: sum('absence_minutes'),
+  };
+  const clean =
+    facts.missed_count + facts.late_minutes + facts.early_leave_minutes + facts.absence_minutes === 0;
+  return { ...ATTENDANCE, ...facts, bonus_eligible: clean };
+}
+
+/** What the current month's estimate is made from: the attendance records and the purple beans. */
+export interface PayrollLive {
+  attendance: typeof ATTENDANCE;
+  /** The purple balance as it stands: rewards and penalties settled with the wage. */
+  purple: number;
+}
+
+const LATE_PENALTY = 50;
+const ATTENDANCE_BONUS = 300;
+
+function bonusNote(a: typeof ATTENDANCE): string {
+  if (a.bonus_eligible) return '';
+  if (a.missed_count > 0) return '本月有漏签，不发放';
+  if (a.late_minutes > 0) return '本月有迟到，不发放';
+  if (a.early_leave_minutes > 0) return '本月有早退，不发放';
+  return '本月有缺勤，不发放';
+}
+
+const cents = (n: number) => Math.round(n * 100) / 100;
+
+function estimateOf(staff: PayrollStaff, month: string, seniority: number, live: PayrollLive): JsonMap {
+  const a = live.attendance;
+  const earnings: JsonMap[] = [
+    { key: 'base_salary', label: '底薪', note: `${staff.grade} 档`, amount: 3000 },
+    { key: 'commission', label: '服务提成', note: '本月已完成 132 单', amount: 1326 },
+    {
+      key: 'attendance_bonus',
+      label: '全勤奖励',
+      note: bonusNote(a),
+      amount: a.bonus_eligible ? ATTENDANCE_BONUS : 0,
+    },
+  ];
+  const deductions: JsonMap[] = [];
+  if (a.late_minutes > 0)
+    deductions.push({
+      key: 'late_penalty',
+      label: '迟到扣款',
+      note: `累计迟到 ${String(a.late_minutes)} 分钟`,
+      amount: -LATE_PENALTY,
+    });
+  const settle: JsonMap = {
+    key: 'purple_settle',
+    label: '紫豆结算',
+    note: live.purple < 0 ? '奖惩抵扣' : '奖惩奖励',
+    amount: cents(live.purple),
+  };
+  const components = [...earnings, ...deductions, settle];
+  const total = (rows: JsonMap[]) => cents(rows.reduce((n, r) => n + Number(r.amount), 0));
+  return {
+    formal: false,
+    month,
+    employee: { salary_grade: staff.grade },
+    estimated_total: total(components),
+    gross_amount: total(earnings),
+    seniority_months: seniority,
+    // The estimate carries its attendance only inside the snapshot, as JSON text.
+    slip: { calculation_snapshot: JSON.stringify({ attendance: a }) },
+    components,
+    range: { month, payout_date: nextMonthPayout(month) },
+    notes: ['预估按已终结的考勤计算，最终以工资单为准'],
+  };
+}
+
+/**
+ * The preview of `month` for a staff member, seen in `current` (both "YYYY-MM"); the current
+ * month's estimate is made from `live`.
+ */
+export function payrollPreviewOf(
+  staff: PayrollStaff,
+  month: string,
+  current: string,
+  live: PayrollLive = { attendance: ATTENDANCE, purple: 0 },
+): PayrollAnswer {
   const at = monthIndex(month);
   if (at < monthIndex(staff.hiredMonth)) return { error: '员工档案不存在' };
   if (at > monthIndex(current)) return { error: '考勤窗口尚未结束，暂无预估' };
   const seniority = at - monthIndex(staff.hiredMonth) + 1;
   const range = { month, payout_date: nextMonthPayout(month) };
-  if (at === monthIndex(current)) {
-    return {
-      data: {
-        formal: false,
-        month,
-        employee: { salary_grade: staff.grade },
-        estimated_total: 4272.5,
-        gross_amount: 4326,
-        seniority_months: seniority,
-        // The estimate carries its attendance only inside the snapshot, as JSON text.
-        slip: { calculation_snapshot: JSON.stringify({ attendance: ATTENDANCE }) },
-        components: [
-          { key: 'base_salary', label: '底薪', note: `${staff.grade} 档`, amount: 3000 },
-          { key: 'commission', label: '服务提成', note: '本月已完成 132 单', amount: 1326 },
-          { key: 'attendance_bonus', label: '全勤奖励', note: '本月有漏签，不发放', amount: 0 },
-          { key: 'late_penalty', label: '迟到扣款', note: '累计迟到 5 分钟', amount: -50 },
-          { key: 'purple_settle', label: '紫豆结算', note: '奖惩抵扣', amount: -3.5 },
-        ],
-        range,
-        notes: ['预估按已终结的考勤计算，最终以工资单为准'],
-      },
-    };
-  }
+  if (at === monthIndex(current)) return { data: estimateOf(staff, month, seniority, live) };
   if (at === monthIndex(current) - 1) {
     return {
       data: {
@@ -193,21 +262,20 @@ export function payrollPreviewOf(staff: PayrollStaff, month: string, current: st
       slip: {
         status: 'paid',
         gross_amount: '4200.00',
-        net_amount: '4150.00',
-        payable_amount: '4150.00',
+        net_amount: '4200.00',
+        payable_amount: '4200.00',
         carry_out_amount: '0.00',
         seniority_months: seniority,
         salary_grade_snapshot: staff.grade,
         attendance_bonus: '300.00',
         calculation_snapshot: {
-          attendance: { ...ATTENDANCE, bonus_eligible: true, missed_count: 0, late_minutes: 0 },
+          attendance: { ...ATTENDANCE, bonus_eligible: true, missed_count: 0 },
         },
       },
       components: [
         { key: 'base_salary', label: '底薪', note: `${staff.grade} 档`, amount: 3000 },
         { key: 'commission', label: '服务提成', note: '', amount: 900 },
         { key: 'attendance_bonus', label: '全勤奖励', note: '', amount: 300 },
-        { key: 'late_penalty', label: '迟到扣款', note: '', amount: -50 },
       ],
       range,
       notes: ['工资已发放至青豆账户'],

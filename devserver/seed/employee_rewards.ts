@@ -2,9 +2,9 @@ import type { JsonMap } from '../json';
 import { DEMO_EMPLOYEE_ID, DEMO_TEAM_LEADER_ID } from './employee';
 
 // Rewards and penalties of the demo team: 900002 (the leader) has issued 35 records to 900001,
-// newest first one waiting for 900001's confirmation; among the others an amount with three
-// decimals, evidence given as JSON text with a blank reference, and a penalty whose payload carries
-// only its positive "amount". The leader may issue to the team and force pending records.
+// newest first one waiting for 900001's confirmation; among the others evidence given as JSON text
+// with a blank reference, and a penalty whose payload carries only its positive "amount". Each
+// reason fits its type. The leader may issue to the team and force pending records.
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -17,7 +17,8 @@ export function rewardTimeText(epochMs: number = Date.now()): string {
   return minuteText(epochMs);
 }
 
-const REASONS = ['夜班准时交接', '客户好评', '迟到 15 分钟', '工单超时未处理', '协助新人培训', '月度之星'];
+const REWARD_REASONS = ['夜班准时交接', '客户好评', '协助新人培训', '月度之星'];
+const PENALTY_REASONS = ['迟到 15 分钟', '工单超时未处理'];
 const STATUSES = ['effective', 'effective', 'cancelled', 'effective', 'reversed'];
 
 export function seedStaffRewards(epochMs: number = Date.now()): JsonMap[] {
@@ -37,7 +38,7 @@ export function seedStaffRewards(epochMs: number = Date.now()): JsonMap[] {
       status,
       amount,
       signed_amount: penalty ? `-${amount}` : amount,
-      reason: `${REASONS[i % REASONS.length]}（第${i}单）`,
+      reason: `${penalty ? PENALTY_REASONS[(i / 3) % 2] : REWARD_REASONS[i % 4]}（第${i}单）`,
       attachment_urls: ['/tenants/zevo-5/hr/receipt-1.png'],
       force_evidence_urls: [],
       created_at_text: minuteText(at),
@@ -49,10 +50,6 @@ export function seedStaffRewards(epochMs: number = Date.now()): JsonMap[] {
         ' ',
         '/tenants/zevo-5/hr/receipt-2.png',
       ]);
-    if (i === 31) {
-      record.amount = '12.345';
-      delete record.signed_amount;
-    }
     if (i === 33) {
       // A penalty whose payload gives only the positive amount.
       delete record.signed_amount;
@@ -74,4 +71,11 @@ export function rewardRights(employeeId: number): { targets: JsonMap[]; canForce
     };
   }
   return { targets: [], canForce: false };
+}
+
+/** A record as a broken back end would send it: an amount with three decimals and no signed amount. */
+export function malformedRewardAmount(record: JsonMap): JsonMap {
+  const out: JsonMap = { ...record, amount: '12.345' };
+  delete out.signed_amount;
+  return out;
 }

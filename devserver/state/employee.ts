@@ -21,6 +21,8 @@ export interface EmployeeMalformed {
   hasMoreText?: boolean;
   /** The bean ledger answers without "accounts", or with an empty list of them. */
   ledgerAccounts?: 'missing' | 'empty';
+  /** One reward record of the lists carries an amount with three decimals and no signed amount. */
+  rewardAmount?: boolean;
 }
 
 export const employeeSlice = defineSlice('employee', () => {

@@ -1,17 +1,74 @@
 import type { JsonMap } from '../json';
-import { plainAttendanceMonth, seedStaffAttendance, type AttendanceMonth } from '../seed/employee_attendance';
+import {
+  beijingToday,
+  monthFromPlan,
+  plannedDay,
+  seedStaffAttendance,
+  specialDaysOf,
+  wallMs,
+  wallText,
+  type AttendanceMonth,
+  type MonthPlan,
+} from '../seed/employee_attendance';
+import { monthText } from '../seed/employee_schedule';
 import { defineSlice, type DevState } from './dev_state';
+import {
+  assignmentKey,
+  employeeScheduleSlice,
+  periodOf,
+  samePlan,
+  type SchedulePeriod,
+} from './employee_schedule';
 
-export const employeeAttendanceSlice = defineSlice('employeeAttendance', () => {
-  const seed = seedStaffAttendance();
+// Attendance follows the team plan in force: a month is made from it on first sight, and a publish
+// rewrites the days not yet begun. Checkpoint and day statuses follow the clock when read.
+
+/** The plan in force of a member's month, from the schedule periods. */
+function planInForce(state: DevState): MonthPlan {
+  return (employeeId, year, month) =>
+    [1, 2, 3].flatMap((g) =>
+      (periodOf(state, year, month, g).published ?? []).filter((a) => a.employee_id === employeeId),
+    );
+}
+
+export const employeeAttendanceSlice = defineSlice('employeeAttendance', (state) => {
+  const seededAt = employeeScheduleSlice(state).seededAt;
+  const seed = seedStaffAttendance(seededAt, planInForce(state));
   return { months: seed.months, corrections: seed.corrections, ids: { next: seed.nextId + 100000 } };
 });
 
-/** One staff member's month, made on first sight for months the seed did not fill. */
+/** One staff member's month, made from the plan in force on first sight. */
 export function attendanceMonthOf(state: DevState, employeeId: number, month: string): AttendanceMonth {
   const slice = employeeAttendanceSlice(state);
   const own = (slice.months[String(employeeId)] ??= {});
-  return (own[month] ??= plainAttendanceMonth(employeeId, month, slice.ids));
+  const [y, m] = month.split('-').map(Number);
+  own[month] ??= monthFromPlan(
+    planInForce(state)(employeeId, y, m),
+    slice.ids,
+    Date.now(),
+    specialDaysOf(employeeId, y, m, beijingToday(employeeScheduleSlice(state).seededAt)),
+  );
+  return followClock(own[month]);
+}
+
+/**
+ * Brings a month's statuses to the clock: a waiting checkpoint whose window has closed is missed
+ * (and counts on its day), and a scheduled day that has come is under way.
+ */
+export function followClock(month: AttendanceMonth, now: number = Date.now()): AttendanceMonth {
+  const today = wallText(now).slice(0, 10);
+  const byRecord = new Map(month.schedules.map((s) => [s.attendance_record_id, s]));
+  for (const c of month.checkpoints) {
+    if (c.status !== 'pending' || !(wallMs(c.window_end_at) < now)) continue;
+    c.status = 'missed';
+    const day = byRecord.get(c.attendance_record_id);
+    if (day) day.missed_checkpoint_count = Number(day.missed_checkpoint_count ?? 0) + 1;
+  }
+  for (const s of month.schedules) {
+    if (s.attendance_status === 'scheduled' && String(s.work_date) <= today)
+      s.attendance_status = 'in_progress';
+  }
+  return month;
 }
 
 /** Every month of a staff member seen so far, with the checkpoint asked for. */
@@ -23,7 +80,7 @@ export function findCheckpoint(
   const own = employeeAttendanceSlice(state).months[String(employeeId)] ?? {};
   for (const month of Object.values(own)) {
     const checkpoint = month.checkpoints.find((c) => c.id === checkpointId);
-    if (checkpoint) return { month, checkpoint };
+    if (checkpoint) return { month: followClock(month), checkpoint };
   }
   return null;
 }
@@ -33,4 +90,73 @@ export function pendingCorrectionsFor(state: DevState, employeeId: number): Json
   return [...employeeAttendanceSlice(state).corrections]
     .reverse()
     .filter((r) => r.reviewer_employee_id === employeeId && r.status === 'pending');
+}
+
+function* eachDate(range: { start: string; end: string }): Generator<string> {
+  for (
+    let t = Date.parse(`${range.start}T00:00:00Z`);
+    t <= Date.parse(`${range.end}T00:00:00Z`);
+    t += 86_400_000
+  )
+    yield new Date(t).toISOString().slice(0, 10);
+}
+
+/** Whether a day has begun: its date has come (Beijing time). */
+export function dayBegun(date: string, now: number = Date.now()): boolean {
+  return date <= wallText(now).slice(0, 10);
+}
+
+/**
+ * Puts a period's edited plan in force: every member's day not yet begun takes the new plan, with
+ * its schedule record and checkpoints made anew; a day already begun keeps its plan and its records.
+ */
+export function publishPeriod(
+  state: DevState,
+  period: SchedulePeriod,
+  range: { start: string; end: string },
+  team: readonly JsonMap[],
+  now: number = Date.now(),
+): void {
+  const slice = employeeAttendanceSlice(state);
+  const [y, m] = range.start.split('-').map(Number);
+  // The months are made from the old plan first, so the rewrite below is the only change.
+  for (const e of team) attendanceMonthOf(state, Number(e.id), monthText({ year: y, month: m }));
+  const old = period.published ?? [];
+  const begun = (a: JsonMap) => dayBegun(String(a.work_date), now);
+  const next = [...old.filter(begun), ...period.assignments.filter((a) => !begun(a))].map((a) => ({ ...a }));
+  const oldByKey = new Map(old.map((a) => [assignmentKey(a), a]));
+  const nextByKey = new Map(next.map((a) => [assignmentKey(a), a]));
+  for (const e of team) {
+    const month = attendanceMonthOf(state, Number(e.id), monthText({ year: y, month: m }));
+    // The member's days to come whose plan changes.
+    const changed = new Set(
+      [...eachDate(range)]
+        .filter((date) => !dayBegun(date, now))
+        .filter((date) => {
+          const key = `${String(e.id)}|${date}`;
+          return !samePlan(oldByKey.get(key), nextByKey.get(key));
+        }),
+    );
+    if (changed.size === 0) continue;
+    const gone = new Set(
+      month.schedules.filter((s) => changed.has(String(s.work_date))).map((s) => s.attendance_record_id),
+    );
+    month.schedules = month.schedules.filter((s) => !gone.has(s.attendance_record_id));
+    month.checkpoints = month.checkpoints.filter((c) => !gone.has(c.attendance_record_id));
+    for (const date of changed) {
+      const a = nextByKey.get(`${String(e.id)}|${date}`);
+      if (!a) continue;
+      const day = plannedDay(a, slice.ids, now);
+      month.schedules.push(day.schedule);
+      month.checkpoints.push(...day.checkpoints);
+    }
+    const dateOf = new Map(month.schedules.map((s) => [s.attendance_record_id, String(s.work_date)]));
+    month.schedules.sort((a, b) => String(a.work_date).localeCompare(String(b.work_date)));
+    month.checkpoints.sort((a, b) =>
+      (dateOf.get(a.attendance_record_id) ?? '').localeCompare(dateOf.get(b.attendance_record_id) ?? ''),
+    );
+  }
+  period.published = next;
+  period.assignments = next.map((a) => ({ ...a }));
+  period.status = 'published';
 }

@@ -1,15 +1,20 @@
 import type { JsonMap } from '../json';
-import { seedAssignments } from '../seed/employee_schedule';
+import { beijingToday, seedAssignments } from '../seed/employee_schedule';
 import { defineSlice, type DevState } from './dev_state';
 
-// Schedule periods, one per segment of a month, made on first read: a draft from today's segment
-// on, published before it. Each save gives the draft a new token.
+// Schedule periods, one per segment of a month, made on first read from the seeded plan: months
+// up to the current one are published, later ones are drafts. A period keeps the plan in force
+// (what was last published, which attendance follows) apart from the plan being edited; it reads
+// as a draft while the two differ. Each save gives the draft a new token.
 
 export interface SchedulePeriod {
   id: number;
   status: 'draft' | 'published';
   token: string;
+  /** The plan as edited (what the leader loads and saves). */
   assignments: JsonMap[];
+  /** The plan in force: the last one published, null before the first publish. */
+  published: JsonMap[] | null;
 }
 
 export const employeeScheduleSlice = defineSlice('employee_schedule', () => ({
@@ -18,25 +23,24 @@ export const employeeScheduleSlice = defineSlice('employee_schedule', () => ({
   tokenSeq: 1,
   /** The next save is refused as if someone else had saved first. */
   clashNext: false,
+  /** The instant the seeded plan is drawn for. */
+  seededAt: Date.now(),
 }));
 
-export function periodOf(
-  state: DevState,
-  year: number,
-  month: number,
-  segment: number,
-  current: number,
-): SchedulePeriod {
+export function periodOf(state: DevState, year: number, month: number, segment: number): SchedulePeriod {
   const s = employeeScheduleSlice(state);
   const key = `${String(year)}-${String(month)}-${String(segment)}`;
   let p = s.periods[key];
   if (!p) {
-    const at = year * 36 + (month - 1) * 3 + (segment - 1);
+    const now = beijingToday();
+    const plan = seedAssignments(year, month, segment, beijingToday(s.seededAt));
+    const inForce = year * 12 + month <= now.year * 12 + now.month;
     p = {
       id: s.nextId,
-      status: at < current ? 'published' : 'draft',
+      status: inForce ? 'published' : 'draft',
       token: `draft-${String(s.tokenSeq)}`,
-      assignments: seedAssignments(year, month, segment),
+      assignments: plan,
+      published: inForce ? plan.map((a) => ({ ...a })) : null,
     };
     s.nextId += 1;
     s.tokenSeq += 1;
@@ -49,4 +53,23 @@ export function renewToken(state: DevState, p: SchedulePeriod): void {
   const s = employeeScheduleSlice(state);
   p.token = `draft-${String(s.tokenSeq)}`;
   s.tokenSeq += 1;
+}
+
+/** "<employee id>|<date>" of an assignment. */
+export function assignmentKey(a: JsonMap): string {
+  return `${String(a.employee_id)}|${String(a.work_date)}`;
+}
+
+/** Whether two assignments plan the same day: the same type and, on a working day, the same shift. */
+export function samePlan(a: JsonMap | undefined, b: JsonMap | undefined): boolean {
+  const type = (x: JsonMap | undefined) => (x ? String(x.assignment_type) : '');
+  if (type(a) !== type(b)) return false;
+  return type(a) !== 'work' || a?.shift_template_id === b?.shift_template_id;
+}
+
+/** Whether two plans of a segment plan every day alike. */
+export function samePlans(a: readonly JsonMap[], b: readonly JsonMap[]): boolean {
+  const byKey = new Map(b.map((x) => [assignmentKey(x), x]));
+  if (a.length !== b.length) return false;
+  return a.every((x) => samePlan(x, byKey.get(assignmentKey(x))));
 }
