@@ -160,7 +160,7 @@ describe('rental orders', () => {
     expect(again.status).toBe(409);
   });
 
-  it('every seeded order agrees with itself: its steps in order, overdue after its due time, the fees owed off the deposit', async () => {
+  it('every seeded order agrees with itself: its steps in order, a start ahead until it starts, in use until due, overdue after its due time, the fees owed off the deposit', async () => {
     const dev = fresh();
     const orders: Row[] = [];
     for (const user of [BOSS, 10002]) {
@@ -181,6 +181,12 @@ describe('rental orders', () => {
       if (cents(s.deposit_refundable) > 0) {
         expect(cents(s.deposit_refundable)).toBe(cents(o.deposit) - cents(s.charge_outstanding));
       }
+      // Not yet started: its start lies ahead; in use: not yet due (that would read overdue).
+      if (['submitted', 'payment_pending', 'reserved', 'shipped'].includes(String(o.display_status))) {
+        expect([o.order_no, String(o.planned_start_date) >= now.slice(0, 10)]).toEqual([o.order_no, true]);
+      }
+      if (o.display_status === 'in_use')
+        expect([o.order_no, String(o.due_at) > now]).toEqual([o.order_no, true]);
       if (o.display_status !== 'overdue') continue;
       expect(at('overdue_started')).toBe(o.due_at);
       expect(String(o.due_at) > String(o.rental_started_at)).toBe(true);

@@ -170,14 +170,24 @@ export interface RentalOrderShape {
   renter?: { name: string; idNumber: string };
 }
 
+/**
+ * When the rental starts: an order still waiting to start (applied, reserved, shipped) starts ahead, one in use
+ * started yesterday and is not yet due, the others two days after their application.
+ */
+function rentalStartMs(status: string, createdMs: number, now: number): number {
+  if (['submitted', 'payment_pending', 'reserved', 'shipped'].includes(status)) return now + 2 * DAY;
+  if (status === 'in_use') return Math.max(createdMs + 2 * DAY, now - DAY);
+  return createdMs + 2 * DAY;
+}
+
 /** An order record as the service answers it. */
 export function buildRentalOrder(o: RentalOrderShape, now: number): JsonMap {
   const rentFen = Number((o.device.daily_rent as JsonMap).cents) * o.days;
   const depositFen = Number((o.device.deposit as JsonMap).cents);
-  const startMs = o.createdMs + 2 * DAY;
-  const dueMs = startMs + o.days * DAY;
   const status = o.displayStatus;
   const started = ['in_use', 'overdue', 'return_in_transit', 'inspection', 'returned'].includes(status);
+  const startMs = rentalStartMs(status, o.createdMs, now);
+  const dueMs = startMs + o.days * DAY;
   // Overdue since its due time, a day begun counting as a day of late fee; what is owed comes off
   // the deposit.
   const overdueDays = status === 'overdue' ? Math.max(1, Math.ceil((now - dueMs) / DAY)) : 0;
