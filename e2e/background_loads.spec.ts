@@ -1,4 +1,4 @@
-import type { Page, Request, Route } from '@playwright/test';
+import type { Page, Response, Route } from '@playwright/test';
 import { expect, SESSION_KEY, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY } from './profile_support';
 
@@ -43,8 +43,9 @@ async function openInApp(page: Page, location: string): Promise<void> {
   }, location);
 }
 
+/** The next matching file that arrives: only a request made while online gets an answer. */
 const fetched = (page: Page, pattern: RegExp) =>
-  page.waitForRequest((r: Request) => pattern.test(new URL(r.url()).pathname), { timeout: 0 });
+  page.waitForResponse((r: Response) => pattern.test(new URL(r.url()).pathname) && r.ok(), { timeout: 0 });
 
 /** The page's load failure as drawn (a page hidden under it may hold one of its own). */
 const failed = (page: Page) => page.getByRole('button', { name: '页面加载失败，请稍后重试' });
@@ -75,6 +76,7 @@ for (const c of cases) {
     await expect(page.getByTestId('boss-home-feed')).toBeVisible();
     await Promise.all([prefetch.asked, prompt.asked]);
 
+    await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
     await context.setOffline(true);
     await prefetch.fail();
     await prompt.fail();
@@ -99,6 +101,10 @@ for (const c of cases) {
     } else {
       await promptFetched;
       await expect(page.getByTestId('teen-mode-prompt')).toBeVisible();
+      // It came back by itself, not by a fresh start of the app (a page whose own code failed may
+      // start afresh to recover; the home had no reason to).
+      const same = await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument);
+      expect(same).toBe(true);
     }
     expect(errors).toEqual([]);
   });

@@ -149,25 +149,24 @@ export async function main(): Promise<void> {
   // The connection state is for the calls, which all come after the first content; so does its code.
   const apiBaseUrl = ApiConfig.apiBaseUrl;
   void FirstContent.after().then(() =>
-    loadInBackground(() =>
-      import('./core/network/api_connection_state').then(({ ApiConnectionState }) => {
+    loadInBackground(
+      () => import('./core/network/api_connection_state'),
+      ({ ApiConnectionState }) => {
         ApiConnectionState.instance.apiBaseUrl ??= apiBaseUrl;
-      }),
+      },
     ),
   );
   // From the loaded session on, a session change drops the checkout of the account before and the
   // home's replies kept for it; no start page's main content waits for that.
   const loadedSession = AuthStorage.current;
   void afterMainContent().then(() => {
-    loadInBackground(() =>
-      import('./features/payment/data/checkout_session_guard').then((m) =>
-        m.bindSharedCheckoutToSession(loadedSession),
-      ),
+    loadInBackground(
+      () => import('./features/payment/data/checkout_session_guard'),
+      (m) => m.bindSharedCheckoutToSession(loadedSession),
     );
-    loadInBackground(() =>
-      import('./features/home/data/home_kept_replies').then((m) =>
-        m.bindHomeKeptRepliesToSession(loadedSession),
-      ),
+    loadInBackground(
+      () => import('./features/home/data/home_kept_replies'),
+      (m) => m.bindHomeKeptRepliesToSession(loadedSession),
     );
   });
 
@@ -236,22 +235,24 @@ export async function main(): Promise<void> {
   // A reload on a deep page never passes the launch page; the bootstrap must still run. No first
   // paint needs it, nor its code.
   void FirstContent.after().then(() =>
-    loadInBackground(() =>
-      import('./core/config/app_bootstrap').then(({ AppBootstrap }) => AppBootstrap.runInBackground()),
+    loadInBackground(
+      () => import('./core/config/app_bootstrap'),
+      ({ AppBootstrap }) => AppBootstrap.runInBackground(),
     ),
   );
   // The first tap on a link should not wait for the other pages' loaders, nor a first tap on a
   // tab for its page's code; after the start page's own requests, which share the link.
   whenStartSettled(() => {
     warmPageLoaders();
-    loadInBackground(() =>
-      import('./app/route_prefetch').then(({ startRoutePrefetch }) => {
+    loadInBackground(
+      () => import('./app/route_prefetch'),
+      ({ startRoutePrefetch }) => {
         try {
           startRoutePrefetch(appRouter());
         } catch {
           // No router: nothing to prefetch.
         }
-      }),
+      },
     );
   });
 }

@@ -3,6 +3,7 @@ import {
   CHUNK_RELOAD_KEY,
   ChunkReload,
   failedChunkUrl,
+  takeOverChunkFailure,
   type ChunkReloadDeps,
 } from './chunk_reload';
 
@@ -85,6 +86,20 @@ describe('a chunk that failed to arrive', () => {
     t.later(CHUNK_RELOAD_GUARD_MS);
     expect(await t.fresh().onLoadFailure(CHROMIUM)).toBe(true);
     expect(t.reloads.count).toBe(2);
+  });
+
+  it('leaves a chunk alone whose failure a background load took over, even once taken over during the probe', async () => {
+    const owned = 'https://app.example.test/assets/route_prefetch-Cd34.js';
+    const t = setup(200);
+    const looked = t
+      .fresh()
+      .onLoadFailure(new TypeError(`Failed to fetch dynamically imported module: ${owned}`));
+    takeOverChunkFailure(owned);
+    expect(await looked).toBe(false);
+    expect(t.probed).toEqual([owned]);
+    expect(t.reloads.count).toBe(0);
+    // Any other chunk still reloads.
+    expect(await t.fresh().onLoadFailure(CHROMIUM)).toBe(true);
   });
 
   it('reloads once for several chunks failing together', async () => {

@@ -53,6 +53,15 @@ export function failedChunkUrl(error: unknown, pageUrl: string): string | null {
   }
 }
 
+// Files whose failure a background load has taken over (it asks for them again by itself): no
+// reason to reload the page, which would cost the user what the page holds.
+const takenOver = new Set<string>();
+
+/** The failures of this file are the caller's to mend: they never reload the page. */
+export function takeOverChunkFailure(url: string): void {
+  takenOver.add(url);
+}
+
 export function isChunkFetchFailure(error: unknown): boolean {
   const text = error instanceof Error ? error.message : String(error);
   return FETCH_FAILURE.test(text);
@@ -76,12 +85,15 @@ export class ChunkReload {
     // Without a place to remember the reload it could repeat: none is made.
     if (this.#reloading || !d.storage || !isChunkFetchFailure(error)) return false;
     const page = d.pageUrl();
+    const chunk = failedChunkUrl(error, page);
     let status: number;
     try {
-      status = (await d.probe(failedChunkUrl(error, page) ?? page)).status;
+      status = (await d.probe(chunk ?? page)).status;
     } catch {
       return false;
     }
+    // Looked at after the probe: the load that failed hears of its failure after this handler.
+    if (chunk && takenOver.has(chunk)) return false;
     // 2xx: the chunk is there and only this page cannot load it; 404/410: a deploy removed it.
     if (!((status >= 200 && status < 300) || status === 404 || status === 410)) return false;
     if (this.#reloading) return false;

@@ -226,11 +226,11 @@ export function BossHomeView({ initialTab = 'home' }: { initialTab?: string }) {
         if (!life.alive) return;
         // Offline, its code comes once the browser is online again; the prompt itself asks only
         // while this home is on screen.
-        loadInBackground(async () => {
-          if (!life.alive) return;
-          const { TeenModePrompt } = await import('../../settings/utils/teen_mode_prompt');
-          await TeenModePrompt.maybePromptOnHome({ isShown: () => life.alive && shown.get(), navigator });
-        });
+        loadInBackground(
+          () => import('../../settings/utils/teen_mode_prompt'),
+          ({ TeenModePrompt }) =>
+            TeenModePrompt.maybePromptOnHome({ isShown: () => life.alive && shown.get(), navigator }),
+        );
       }, TEEN_PROMPT_DELAY_MS);
     });
     return () => {
