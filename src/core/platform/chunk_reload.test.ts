@@ -3,7 +3,7 @@ import {
   CHUNK_RELOAD_KEY,
   ChunkReload,
   failedChunkUrl,
-  takeOverChunkFailure,
+  retryBackgroundLoad,
   type ChunkReloadDeps,
 } from './chunk_reload';
 
@@ -88,13 +88,18 @@ describe('a chunk that failed to arrive', () => {
     expect(t.reloads.count).toBe(2);
   });
 
-  it('leaves a chunk alone whose failure a background load took over, even once taken over during the probe', async () => {
-    const owned = 'https://app.example.test/assets/route_prefetch-Cd34.js';
+  it('leaves a chunk alone whose failure a background load took over while it probed', async () => {
+    // The page of this test's document: the background load reads the failure against it.
+    const owned = `${window.location.origin}/assets/route_prefetch-Cd34.js`;
+    const lost = new TypeError(`Failed to fetch dynamically imported module: ${owned}`);
     const t = setup(200);
-    const looked = t
-      .fresh()
-      .onLoadFailure(new TypeError(`Failed to fetch dynamically imported module: ${owned}`));
-    takeOverChunkFailure(owned);
+    const looked = new ChunkReload({ ...t.deps, pageUrl: () => window.location.href }).onLoadFailure(lost);
+    retryBackgroundLoad(
+      lost,
+      () => Promise.reject(lost),
+      () => {},
+      async () => ({}),
+    );
     expect(await looked).toBe(false);
     expect(t.probed).toEqual([owned]);
     expect(t.reloads.count).toBe(0);

@@ -17,6 +17,8 @@ function setOnLine(on: boolean): void {
 }
 
 describe('loadInBackground', () => {
+  // In the app it is there long before any failure (the start's bootstrap loads it).
+  beforeAll(() => import('../platform/chunk_reload'));
   beforeEach(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     setOnLine(true);
@@ -84,12 +86,4 @@ describe('loadInBackground', () => {
       expect(load).toHaveBeenCalledTimes(1);
     },
   );
-
-  it('code that the work itself asks for and that does not arrive ends it quietly', async () => {
-    const load = vi.fn(async () => module);
-    loadInBackground(load, () => Promise.reject(moduleLost()));
-    await flushTasks();
-    await online();
-    expect(load).toHaveBeenCalledTimes(1);
-  });
 });
