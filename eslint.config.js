@@ -5,6 +5,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { effectRules } from './scripts/eslint_effect_rules.mjs';
 
 const root = import.meta.dirname;
 
@@ -59,17 +60,6 @@ const featureSharedWidgets = [
 
 // The reading toolkit's own files, and the local copies its lint rule forbids elsewhere.
 const readingToolkitFiles = ['src/core/utils/json_read.ts', 'src/core/network/api_envelope.ts'];
-// One "still mounted" check: the page life of usePageLife (src/core/utils/page_store.ts). A flag
-// that an effect's cleanup clears is stale once development mode mounts the component again.
-const mountedFlagSelectors = [
-  "CallExpression[callee.name=/^use(Layout)?Effect$/] > ArrowFunctionExpression ReturnStatement > ArrowFunctionExpression AssignmentExpression[left.property.name='current'][right.value=false]",
-  "CallExpression[callee.name=/^use(Layout)?Effect$/] > ArrowFunctionExpression > ArrowFunctionExpression AssignmentExpression[left.property.name='current'][right.value=false]",
-].map((selector) => ({
-  selector,
-  message:
-    "A cleanup that marks the component gone: check usePageLife()'s life.alive (src/core/utils/page_store.ts) instead of a ref of your own.",
-}));
-
 const readingToolkitSelectors = [
   ...['FunctionDeclaration', 'VariableDeclarator', 'MethodDefinition'].map((node) => ({
     selector: `${node}[${node === 'MethodDefinition' ? 'key' : 'id'}.name=/^(textOf|textForm|errorText)$/]`,
@@ -247,8 +237,19 @@ export default tseslint.config(
           message:
             'Split text with src/features/profile/utils/text_graphemes.ts instead of a new Intl.Segmenter.',
         },
-        ...mountedFlagSelectors,
       ],
+    },
+  },
+  // One "still mounted" check, the page life of usePageLife (src/core/utils/page_store.ts), and
+  // object URLs made in the effect that revokes them: development mode runs every cleanup and mounts
+  // again, so a flag a cleanup sets or a URL the first cleanup revoked is stale on the second mount.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { effects: effectRules },
+    rules: {
+      'effects/mounted-flag-in-cleanup': 'error',
+      'effects/object-url-in-render': 'error',
     },
   },
   {

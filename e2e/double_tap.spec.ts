@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
-import { countCalls, handled } from './support/waits';
+import { companionContext, openHall } from './companion_support';
+import { countCalls, expectToast, handled, nextFrames } from './support/waits';
 
 // Two clicks dispatched in one task (a double tap the browser delivers before React redraws)
 // send one request: every submit and retry is busy from its first step.
@@ -210,3 +211,29 @@ for (const c of cases) {
     expect(await api.requests(c.request)).toHaveLength((c.before ?? 0) + 1);
   });
 }
+
+test('a double tap on 确认接单 opens one question and accepts once', async ({ browser, api }) => {
+  const c = await companionContext(browser, api, 10002);
+  const { page } = c;
+  await openHall(page);
+  await page.getByTestId('companion-hall-tab-exclusive').click();
+  const card = page
+    .getByTestId('companion-hall-list-exclusive')
+    .getByTestId('companion-hall-assigned-card')
+    .filter({ hasText: 'SO2026122068001' });
+  const accept = card.getByRole('button', { name: '确认接单' });
+  await expect(accept).toBeVisible();
+
+  await doubleTap(accept);
+  const ask = page.getByTestId('companion-hall-confirm');
+  await expect(ask).toHaveCount(1);
+  await expect(ask).toContainText('接单后进入服务中。');
+  // Both asks went out in one task: had the second one opened a dialog, it would be drawn by now.
+  await nextFrames(page);
+  await expect(ask).toHaveCount(1);
+  await ask.getByRole('button', { name: '接单' }).click();
+  await expectToast(page, '接单成功');
+  await expect(ask).toHaveCount(0);
+  expect(await api.requests({ path: '/v2/orders/68001/accept', method: 'POST' })).toHaveLength(1);
+  await c.ctx.close();
+});

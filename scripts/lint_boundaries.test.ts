@@ -232,10 +232,15 @@ describe('one grapheme splitter', () => {
   });
 });
 
+const effectRuleHits = async (rule: string, file: string, code: string) => {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages.filter((m) => m.ruleId === `effects/${rule}`).map((m) => m.line);
+};
+
 describe('one "still mounted" check', () => {
   const component = (effect: string) =>
     [
-      "import { useEffect, useRef } from 'react';",
+      "import React, { useEffect, useRef } from 'react';",
       'export function Sheet() {',
       '  const open = useRef(true);',
       effect,
@@ -251,12 +256,104 @@ describe('one "still mounted" check', () => {
     ],
     ['a cleanup-only effect', '  useEffect(() => () => void (open.current = false), []);', [4]],
     ['a layout effect', '  useLayoutEffect(() => () => {\n    open.current = false;\n  }, []);', [5]],
+    ['a flag set to true in a cleanup', '  useEffect(() => () => void (open.current = true), []);', [4]],
+    [
+      'a `function` cleanup',
+      '  useEffect(() => {\n    return function () {\n      open.current = false;\n    };\n  }, []);',
+      [6],
+    ],
+    [
+      'a `function` effect',
+      '  useEffect(function () {\n    return () => {\n      open.current = false;\n    };\n  }, []);',
+      [6],
+    ],
+    ['React.useEffect', '  React.useEffect(() => () => {\n    open.current = false;\n  }, []);', [5]],
+    ['React.useLayoutEffect', '  React.useLayoutEffect(() => () => void (open.current = false), []);', [4]],
+    [
+      'a named cleanup made in the effect',
+      '  useEffect(() => {\n    const stop = () => {\n      open.current = false;\n    };\n    return stop;\n  }, []);',
+      [6],
+    ],
+    [
+      'a named cleanup declared in the effect',
+      '  useEffect(() => {\n    function stop() {\n      open.current = false;\n    }\n    return stop;\n  }, []);',
+      [6],
+    ],
+    [
+      'a named cleanup made by the component',
+      '  const stop = () => {\n    open.current = false;\n  };\n  useEffect(() => stop, []);',
+      [5],
+    ],
     ['a flag set in the body only', '  useEffect(() => {\n    open.current = false;\n  }, []);', []],
-    ['a cleanup that sets it', '  useEffect(() => () => void (open.current = true), []);', []],
+    [
+      'a named function the effect calls, not returns',
+      '  const stop = () => {\n    open.current = false;\n  };\n  useEffect(() => {\n    stop();\n  }, []);',
+      [],
+    ],
+    [
+      'a function returned inside the effect by another function',
+      '  useEffect(() => {\n    const make = () => () => void (open.current = false);\n    make();\n  }, []);',
+      [],
+    ],
+    ['a cleanup that clears a handle', '  useEffect(() => () => void (open.current = null), []);', []],
   ])('%s', async (_name, effect, lines) => {
-    expect(await syntaxHits('src/features/wallet/presentation/widgets/probe.tsx', component(effect))).toEqual(
-      lines,
+    expect(
+      await effectRuleHits(
+        'mounted-flag-in-cleanup',
+        'src/features/wallet/presentation/widgets/probe.tsx',
+        component(effect),
+      ),
+    ).toEqual(lines);
+  });
+});
+
+describe('an object URL is made in the effect that revokes it', () => {
+  const file = (body: string) =>
+    ["import React, { useEffect, useMemo, useState } from 'react';", 'const blob = new Blob([]);', body].join(
+      '\n',
     );
+
+  it.each([
+    [
+      'in useMemo',
+      'export function Thumb() {\n  const u = useMemo(() => URL.createObjectURL(blob), []);\n  return u;\n}',
+      [4],
+    ],
+    [
+      'in React.useMemo',
+      'export function Thumb() {\n  const u = React.useMemo(() => URL.createObjectURL(blob), []);\n  return u;\n}',
+      [4],
+    ],
+    [
+      "in useState's first value",
+      'export function Thumb() {\n  const [u] = useState(() => URL.createObjectURL(blob));\n  return u;\n}',
+      [4],
+    ],
+    ['in the render', 'export function Thumb() {\n  return URL.createObjectURL(blob);\n}', [4]],
+    [
+      "in a hook's body",
+      'export const useThumb = () => {\n  const u = window.URL.createObjectURL(blob);\n  return u;\n};',
+      [4],
+    ],
+    [
+      'in the effect that revokes it',
+      'export function Thumb() {\n  useEffect(() => {\n    const u = URL.createObjectURL(blob);\n    return () => URL.revokeObjectURL(u);\n  }, []);\n  return null;\n}',
+      [],
+    ],
+    [
+      'in a tap handler',
+      'export function Save() {\n  const onTap = () => window.open(URL.createObjectURL(blob));\n  return onTap;\n}',
+      [],
+    ],
+    ['in a plain function', 'export function download() {\n  return URL.createObjectURL(blob);\n}', []],
+  ])('%s', async (_name, body, lines) => {
+    expect(
+      await effectRuleHits(
+        'object-url-in-render',
+        'src/features/feedback/presentation/probe.tsx',
+        file(body),
+      ),
+    ).toEqual(lines);
   });
 });
 

@@ -23,6 +23,7 @@ import { enableAppleIapStoreKit1 } from './features/wallet/services/apple_iap_st
 import { AppTypography } from './shared/theme/app_typography';
 import { FirstContent, afterMainContent, nextTask, whenStartSettled } from './core/utils/first_content';
 import { appRouter, initAppRouter, type AppRouter } from './app/app_router';
+import { loadInBackground } from './core/utils/background_load';
 import { warmPageLoaders } from './app/route_pages';
 import { stopOpenedLayers } from './app/layer_opened';
 import { preloadCurrentPages } from './app/router_view';
@@ -147,20 +148,25 @@ export async function main(): Promise<void> {
   void FirstContent.after().then(() => import('axios').catch(() => undefined));
   // The connection state is for the calls, which all come after the first content; so does its code.
   const apiBaseUrl = ApiConfig.apiBaseUrl;
-  void FirstContent.after()
-    .then(() => import('./core/network/api_connection_state'))
-    .then(({ ApiConnectionState }) => {
-      ApiConnectionState.instance.apiBaseUrl ??= apiBaseUrl;
-    });
+  void FirstContent.after().then(() =>
+    loadInBackground(
+      () => import('./core/network/api_connection_state'),
+      ({ ApiConnectionState }) => {
+        ApiConnectionState.instance.apiBaseUrl ??= apiBaseUrl;
+      },
+    ),
+  );
   // From the loaded session on, a session change drops the checkout of the account before and the
   // home's replies kept for it; no start page's main content waits for that.
   const loadedSession = AuthStorage.current;
   void afterMainContent().then(() => {
-    void import('./features/payment/data/checkout_session_guard').then((m) =>
-      m.bindSharedCheckoutToSession(loadedSession),
+    loadInBackground(
+      () => import('./features/payment/data/checkout_session_guard'),
+      (m) => m.bindSharedCheckoutToSession(loadedSession),
     );
-    void import('./features/home/data/home_kept_replies').then((m) =>
-      m.bindHomeKeptRepliesToSession(loadedSession),
+    loadInBackground(
+      () => import('./features/home/data/home_kept_replies'),
+      (m) => m.bindHomeKeptRepliesToSession(loadedSession),
     );
   });
 
@@ -228,20 +234,26 @@ export async function main(): Promise<void> {
 
   // A reload on a deep page never passes the launch page; the bootstrap must still run. No first
   // paint needs it, nor its code.
-  void FirstContent.after()
-    .then(() => import('./core/config/app_bootstrap'))
-    .then(({ AppBootstrap }) => AppBootstrap.runInBackground());
+  void FirstContent.after().then(() =>
+    loadInBackground(
+      () => import('./core/config/app_bootstrap'),
+      ({ AppBootstrap }) => AppBootstrap.runInBackground(),
+    ),
+  );
   // The first tap on a link should not wait for the other pages' loaders, nor a first tap on a
   // tab for its page's code; after the start page's own requests, which share the link.
   whenStartSettled(() => {
     warmPageLoaders();
-    void import('./app/route_prefetch').then(({ startRoutePrefetch }) => {
-      try {
-        startRoutePrefetch(appRouter());
-      } catch {
-        // No router: nothing to prefetch.
-      }
-    });
+    loadInBackground(
+      () => import('./app/route_prefetch'),
+      ({ startRoutePrefetch }) => {
+        try {
+          startRoutePrefetch(appRouter());
+        } catch {
+          // No router: nothing to prefetch.
+        }
+      },
+    );
   });
 }
 

@@ -3,6 +3,7 @@ import {
   CHUNK_RELOAD_KEY,
   ChunkReload,
   failedChunkUrl,
+  retryBackgroundLoad,
   type ChunkReloadDeps,
 } from './chunk_reload';
 
@@ -85,6 +86,25 @@ describe('a chunk that failed to arrive', () => {
     t.later(CHUNK_RELOAD_GUARD_MS);
     expect(await t.fresh().onLoadFailure(CHROMIUM)).toBe(true);
     expect(t.reloads.count).toBe(2);
+  });
+
+  it('leaves a chunk alone whose failure a background load took over while it probed', async () => {
+    // The page of this test's document: the background load reads the failure against it.
+    const owned = `${window.location.origin}/assets/route_prefetch-Cd34.js`;
+    const lost = new TypeError(`Failed to fetch dynamically imported module: ${owned}`);
+    const t = setup(200);
+    const looked = new ChunkReload({ ...t.deps, pageUrl: () => window.location.href }).onLoadFailure(lost);
+    retryBackgroundLoad(
+      lost,
+      () => Promise.reject(lost),
+      () => {},
+      async () => ({}),
+    );
+    expect(await looked).toBe(false);
+    expect(t.probed).toEqual([owned]);
+    expect(t.reloads.count).toBe(0);
+    // Any other chunk still reloads.
+    expect(await t.fresh().onLoadFailure(CHROMIUM)).toBe(true);
   });
 
   it('reloads once for several chunks failing together', async () => {

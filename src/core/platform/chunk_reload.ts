@@ -76,12 +76,15 @@ export class ChunkReload {
     // Without a place to remember the reload it could repeat: none is made.
     if (this.#reloading || !d.storage || !isChunkFetchFailure(error)) return false;
     const page = d.pageUrl();
+    const chunk = failedChunkUrl(error, page);
     let status: number;
     try {
-      status = (await d.probe(failedChunkUrl(error, page) ?? page)).status;
+      status = (await d.probe(chunk ?? page)).status;
     } catch {
       return false;
     }
+    // Looked at after the probe: the load that failed hears of its failure after this handler.
+    if (chunk && takenOver.has(chunk)) return false;
     // 2xx: the chunk is there and only this page cannot load it; 404/410: a deploy removed it.
     if (!((status >= 200 && status < 300) || status === 404 || status === 410)) return false;
     if (this.#reloading) return false;
@@ -126,4 +129,49 @@ export function installChunkReload(): void {
   window.addEventListener('vite:preloadError', (event) => {
     void chunks.onLoadFailure((event as Event & { payload?: unknown }).payload);
   });
+}
+
+// Files whose failure a background load has taken over (it asks for them again by itself): no
+// reason to reload the page, which would cost the user what the page holds.
+const takenOver = new Set<string>();
+
+/** The same module under an address of its own: the engine may keep a failed import for good. */
+function freshAddress(url: string, attempt: number): string {
+  const u = new URL(url);
+  u.searchParams.set('retry', String(attempt));
+  return u.href;
+}
+
+const isScript = (url: string) => /\.m?[jt]sx?$/.test(new URL(url).pathname);
+
+const whenOnline = (run: () => void) => window.addEventListener('online', run, { once: true });
+
+/**
+ * The rest of `loadInBackground` (core/utils/background_load.ts) after its load failed: a failure
+ * to arrive is taken over (no reload for it) and the load starts again at the next return online;
+ * a module is then asked for under a fresh address, at once when the browser is online already
+ * (the engine kept the failure of the load itself). Any other failure is thrown.
+ */
+export function retryBackgroundLoad<M>(
+  error: unknown,
+  load: () => Promise<M>,
+  use: (module: M) => unknown,
+  importAt: (url: string) => Promise<unknown>,
+): void {
+  let fresh = 0;
+  const failed = (e: unknown, wasFresh: boolean): void => {
+    if (!isChunkFetchFailure(e)) throw e;
+    console.debug('[loadInBackground] code did not arrive', e);
+    const url = failedChunkUrl(e, window.location.href);
+    if (url) takenOver.add(url);
+    // A style sheet is asked for again by the load itself.
+    if (!url || !isScript(url)) return whenOnline(() => attempt(load, false));
+    const next = () => importAt(freshAddress(url, ++fresh)) as Promise<M>;
+    if (!wasFresh && navigator.onLine) attempt(next, true);
+    else whenOnline(() => attempt(next, true));
+  };
+  const attempt = (get: () => Promise<M>, isFresh: boolean): void => {
+    get().then(use, (e: unknown) => failed(e, isFresh));
+  };
+  failed(error, false);
 }

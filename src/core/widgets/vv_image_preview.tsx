@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useBackCloses } from '../layout/vv_back_handlers';
 import { useVvModalScope } from '../layout/vv_modal_scope';
 import { createStore, useStore } from '../utils/store';
+import { useObjectUrl } from '../utils/use_object_url';
 import { VvNetworkCoverImage } from './vv_network_cover_image';
 import styles from './vv_image_preview.module.css';
 
@@ -129,8 +130,7 @@ function ZoomView({ children, zoom }: { children: React.ReactNode; zoom: Preview
 
 function PreviewPage({ e }: { e: PreviewEntry }) {
   const [closing, setClosing] = useState(false);
-  const [bytesUrl] = useState(() => (e.bytes ? URL.createObjectURL(new Blob([e.bytes.slice()])) : null));
-  useEffect(() => () => void (bytesUrl && URL.revokeObjectURL(bytesUrl)), [bytesUrl]);
+  const bytesUrl = useObjectUrl(e.bytes);
   const close = () => {
     if (closing) return;
     setClosing(true);
@@ -155,8 +155,8 @@ function PreviewPage({ e }: { e: PreviewEntry }) {
     >
       <div className={styles.tapSurface} onClick={close} data-testid="vv_image_preview_backdrop">
         <ZoomView zoom={e.zoom}>
-          {bytesUrl ? (
-            <img className={styles.picture} src={bytesUrl} alt="" draggable={false} />
+          {e.bytes ? (
+            bytesUrl && <img className={styles.picture} src={bytesUrl} alt="" draggable={false} />
           ) : (
             <VvNetworkCoverImage coverUrl={e.url} fit="contain" />
           )}

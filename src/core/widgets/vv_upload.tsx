@@ -33,6 +33,7 @@ import {
 } from './vv_upload_icons';
 import styles from './vv_upload.module.css';
 import { usePageLife } from '../utils/page_store';
+import { useObjectUrl } from '../utils/use_object_url';
 
 export type { VvUploadKind } from '../upload/vv_upload_limits';
 export type VvUploadListType = 'avatar' | 'card' | 'inline' | 'thumb';
@@ -89,20 +90,6 @@ function pick(kind: VvUploadKind): Promise<PickMediaResult> {
 /** Decode size of a preview drawn s logical px large: s × device pixel ratio, within 32..2048. */
 export function vvUploadDecodeSize(s: number, dpr: number = window.devicePixelRatio || 1): number {
   return Math.min(2048, Math.max(32, Math.round(s * dpr)));
-}
-
-function useObjectUrl(bytes: Uint8Array | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!bytes) {
-      setUrl(null);
-      return;
-    }
-    const u = URL.createObjectURL(new Blob([bytes.slice()]));
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [bytes]);
-  return url;
 }
 
 /** Pick an image, upload it and hand its stored address to the owner. */

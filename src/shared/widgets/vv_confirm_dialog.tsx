@@ -95,13 +95,28 @@ export function useConfirmDialog(): (o: ConfirmOptions) => Promise<boolean> {
   );
 }
 
-/** Asks above every page; true only for the confirm button (a tap outside is a no). */
+// The questions being asked. Taps that arrive before the first one's dialog is drawn (a double
+// tap while the layer's code loads) each ask again: the same question is asked once, and the
+// later asks answer no at once, so a second yes can never act twice.
+const asking = new Set<string>();
+
+/**
+ * Asks above every page; true only for the confirm button (a tap outside is a no). While the same
+ * question is being asked, asking it again opens nothing and answers no.
+ */
 export async function showVvConfirm(o: ConfirmOptions & { testId: string }): Promise<boolean> {
-  const { presentVvModal } = await modalLayer();
-  const yes = await presentVvModal<boolean>((close) => <VvConfirmCard o={o} answer={close} />, {
-    testId: o.testId,
-    role: 'alertdialog',
-    label: o.title,
-  });
-  return yes === true;
+  const question = JSON.stringify([o.testId, o.title, o.text, o.cancelLabel, o.confirmLabel]);
+  if (asking.has(question)) return false;
+  asking.add(question);
+  try {
+    const { presentVvModal } = await modalLayer();
+    const yes = await presentVvModal<boolean>((close) => <VvConfirmCard o={o} answer={close} />, {
+      testId: o.testId,
+      role: 'alertdialog',
+      label: o.title,
+    });
+    return yes === true;
+  } finally {
+    asking.delete(question);
+  }
 }

@@ -1,5 +1,5 @@
-import { useEffect, useMemo } from 'react';
 import type { PickedImageBytes } from '../../../core/platform/pick_image';
+import { useObjectUrl } from '../../../core/utils/use_object_url';
 import { QUICK_FEEDBACK_DONE_TAIL } from '../utils/quick_feedback_rules';
 import styles from './quick_feedback_prompt.module.css';
 
@@ -47,14 +47,10 @@ function AttachmentThumb({
   onRemove: () => void;
   removable: boolean;
 }) {
-  const url = useMemo(
-    () => URL.createObjectURL(new Blob([image.bytes.slice()], { type: image.mimeType })),
-    [image],
-  );
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const url = useObjectUrl(image.bytes, image.mimeType);
   return (
     <div className={styles.thumb} data-testid="quick-feedback-thumb">
-      <img src={url} alt={image.fileName} />
+      {url && <img src={url} alt={image.fileName} />}
       {removable && (
         <button type="button" className={styles.remove} aria-label="移除图片" onClick={onRemove}>
           ×

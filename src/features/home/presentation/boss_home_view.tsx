@@ -36,6 +36,7 @@ import { BossHomeHeader } from './widgets/boss_home_header';
 import { BossHomeHeroBanner, BossHomeHeroFallback } from './widgets/boss_home_hero_banner';
 import { BossHomeNoticeBar, BossHomeNoticeTab } from './widgets/boss_home_notice_bar';
 import { BossHomeRankingBody } from './widgets/boss_home_ranking_body';
+import { loadInBackground } from '../../../core/utils/background_load';
 import styles from './boss_home_page.module.css';
 
 const TEEN_PROMPT_DELAY_MS = 900;
@@ -223,8 +224,12 @@ export function BossHomeView({ initialTab = 'home' }: { initialTab?: string }) {
       precacheAssetImages(HOME_PRECACHED_IMAGES);
       timer = setTimeout(() => {
         if (!life.alive) return;
-        void import('../../settings/utils/teen_mode_prompt').then(({ TeenModePrompt }) =>
-          TeenModePrompt.maybePromptOnHome({ isShown: () => life.alive && shown.get(), navigator }),
+        // Offline, its code comes once the browser is online again; the prompt itself asks only
+        // while this home is on screen.
+        loadInBackground(
+          () => import('../../settings/utils/teen_mode_prompt'),
+          ({ TeenModePrompt }) =>
+            TeenModePrompt.maybePromptOnHome({ isShown: () => life.alive && shown.get(), navigator }),
         );
       }, TEEN_PROMPT_DELAY_MS);
     });

@@ -1,0 +1,111 @@
+import type { Page, Response, Route } from '@playwright/test';
+import { expect, SESSION_KEY, seedStorage, test } from './fixtures';
+import { LEGAL_CONSENT_KEY } from './profile_support';
+
+// Code the app loads by itself once the home is up (the page prefetcher, the teen-mode prompt)
+// while the browser goes offline: the page it then opens says so and recovers once online, no
+// error escapes the page, and that code is fetched again once the browser is back online.
+
+const BOSS = 10001;
+const PREFETCH = /\/assets\/route_prefetch-[^/]+\.js$/;
+const TEEN_PROMPT = /\/assets\/teen_mode_prompt-[^/]+\.(js|css)$/;
+
+/**
+ * The requests for matching files wait until `fail()`; from then on they fail as a lost network
+ * does, until `pass()` lets them through. `asked` resolves once one of them has been made.
+ */
+async function holdFiles(page: Page, pattern: RegExp) {
+  const held: Route[] = [];
+  let mode: 'hold' | 'fail' | 'pass' = 'hold';
+  let seen!: () => void;
+  const asked = new Promise<void>((r) => (seen = r));
+  await page.route(pattern, async (route) => {
+    seen();
+    if (mode === 'hold') held.push(route);
+    else if (mode === 'fail') await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  return {
+    asked,
+    fail: async () => {
+      mode = 'fail';
+      for (const r of held.splice(0)) await r.abort('internetdisconnected');
+    },
+    pass: () => void (mode = 'pass'),
+  };
+}
+
+/** Opens another address over the page the way a link does, without reloading the app. */
+async function openInApp(page: Page, location: string): Promise<void> {
+  await page.evaluate((l) => {
+    history.pushState(null, '', l);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, location);
+}
+
+/** The next matching file that arrives: only a request made while online gets an answer. */
+const fetched = (page: Page, pattern: RegExp) =>
+  page.waitForResponse((r: Response) => pattern.test(new URL(r.url()).pathname) && r.ok(), { timeout: 0 });
+
+/** The page's load failure as drawn (a page hidden under it may hold one of its own). */
+const failed = (page: Page) => page.getByRole('button', { name: '页面加载失败，请稍后重试' });
+
+const cases: { name: string; open: string | null }[] = [
+  { name: 'a chat', open: '/chat/dm6001' },
+  { name: 'a service order', open: '/service-orders/60002' },
+  { name: 'the withdrawal records', open: '/wallet/withdraw-records' },
+  { name: 'the home itself', open: null },
+];
+
+for (const c of cases) {
+  test(`offline right after the home has loaded, on ${c.name}: no error escapes, and the background code comes once online`, async ({
+    page,
+    context,
+    api,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const prefetch = await holdFiles(page, PREFETCH);
+    const prompt = await holdFiles(page, TEEN_PROMPT);
+    // A device that has not seen the one-time teen-mode suggestion yet.
+    await seedStorage(page, {
+      [SESSION_KEY]: await api.sessionFor({ userId: BOSS }),
+      [LEGAL_CONSENT_KEY]: '1',
+    });
+    await page.goto('/home');
+    await expect(page.getByTestId('boss-home-feed')).toBeVisible();
+    await Promise.all([prefetch.asked, prompt.asked]);
+
+    await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+    await context.setOffline(true);
+    await prefetch.fail();
+    await prompt.fail();
+    if (c.open) {
+      await openInApp(page, c.open);
+      await expect(failed(page)).toBeVisible();
+    }
+
+    prefetch.pass();
+    prompt.pass();
+    const prefetched = fetched(page, PREFETCH);
+    // Only the home asks for its suggestion again: a page over it has no use for it.
+    const promptFetched = c.open ? null : fetched(page, TEEN_PROMPT);
+    await context.setOffline(false);
+    await prefetched;
+    await expect(failed(page)).toHaveCount(0);
+    if (c.open) {
+      await expect(page).toHaveURL(new RegExp(`${c.open}$`));
+      await expect(page.getByRole('main')).toBeVisible();
+      // The home is not on screen: its suggestion is not drawn over this page.
+      await expect(page.getByTestId('teen-mode-prompt')).toHaveCount(0);
+    } else {
+      await promptFetched;
+      await expect(page.getByTestId('teen-mode-prompt')).toBeVisible();
+      // It came back by itself, not by a fresh start of the app (a page whose own code failed may
+      // start afresh to recover; the home had no reason to).
+      const same = await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument);
+      expect(same).toBe(true);
+    }
+    expect(errors).toEqual([]);
+  });
+}

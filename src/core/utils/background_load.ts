@@ -1,0 +1,30 @@
+// Work that nobody waits for and whose code comes over the network: a prefetch, a warm-up, a
+// prompt a page shows by itself. Its code failing to arrive (offline) is no error for the page to
+// throw: the work waits for the browser to be online, and starts again once it is back. What
+// follows a failure comes with the chunk reload (loaded with the start's bootstrap), so the
+// start's own code carries only this.
+
+const whenOnline = (run: () => void) => window.addEventListener('online', run, { once: true });
+
+/**
+ * Loads a module with `load` and hands it to `use`. Offline, the load waits until the browser is
+ * online; a load whose code fails to arrive starts again once the browser is back online, and the
+ * page is not reloaded for it. Any other failure is thrown as before.
+ */
+export function loadInBackground<M>(
+  load: () => Promise<M>,
+  use: (module: M) => unknown,
+  importAt: (url: string) => Promise<unknown> = (url) => import(/* @vite-ignore */ url),
+): void {
+  const start = (): void => {
+    load().then(use, (e: unknown) =>
+      import('../platform/chunk_reload').then(
+        (r) => r.retryBackgroundLoad(e, load, use, importAt),
+        // Not here yet, and offline: the next return online starts again.
+        () => whenOnline(start),
+      ),
+    );
+  };
+  if (navigator.onLine === false) whenOnline(start);
+  else start();
+}
