@@ -162,6 +162,35 @@ describe('mall orders', () => {
     expect((await devCall(dev, 'GET', `/mall/orders/${id}`, { user: OTHER })).json.data).toEqual({});
   });
 
+  it.each<[string, boolean]>([
+    ['cancelled unpaid', false],
+    ['paid and then refunded', true],
+  ])('an order %s no longer counts against the daily limit', async (_n, pay) => {
+    const dev = createDevServer();
+    const two = order({ sku_id: SKU_MANY, quantity: 2, gold_amount: 120 });
+    const id = (await devCall(dev, 'POST', '/mall/orders', { user: BOSS, body: two })).json.data.id as number;
+    if (pay) {
+      const paid = await devCall(dev, 'POST', `/mall/orders/${id}/pay`, {
+        user: BOSS,
+        body: { pay_method: 'bean', pay_password: PIN },
+        key: 'k-pay',
+      });
+      expect(paid.status).toBe(200);
+    }
+    const one = order({ sku_id: SKU_MANY, gold_amount: 60 });
+    expect((await devCall(dev, 'POST', '/mall/orders', { user: BOSS, body: one })).json.message).toBe(
+      '超出每日限购数量',
+    );
+    expect((await devCall(dev, 'POST', `/mall/orders/${id}/cancel`, { user: BOSS, body: {} })).status).toBe(
+      200,
+    );
+    const again = await devCall(dev, 'POST', '/mall/orders', {
+      user: BOSS,
+      body: { ...one, request_id: 'r-again' },
+    });
+    expect(again.status).toBe(200);
+  });
+
   it('refuses a payment the wallet cannot cover', async () => {
     const dev = createDevServer();
     profileSeedOf(dev.state, BOSS);

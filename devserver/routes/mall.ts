@@ -117,7 +117,9 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
       (o) =>
         o.user_id === user.id &&
         o.product_id === product.id &&
+        // Cancelled (5) and refunded (7) orders hold nothing.
         o.status !== 5 &&
+        o.status !== 7 &&
         String(o.created_at ?? '').slice(0, 10) === day,
     )
     .reduce((n, o) => n + Number(o.quantity ?? 0), 0);
