@@ -10,7 +10,7 @@ import {
   prepaidCardBought,
   prepaidCodeRedeemed,
 } from './recharge_support';
-import { payAtStandIn } from './support/checkout_tab';
+import { payAfterLeavingCheckout, payAtStandIn, setTabShown } from './support/checkout_tab';
 import { expectToast } from './support/waits';
 import type { DevserverApi } from './support/devserver_api';
 
@@ -97,6 +97,23 @@ test.describe('gold recharge', () => {
     await expect(hero(page)).toHaveText(credited);
     await page.reload();
     await expect(hero(page)).toHaveText(credited);
+  });
+
+  test('paid in the stand-in tab after leaving the checkout: the balance follows once the app is shown again', async ({
+    page,
+    api,
+  }) => {
+    await login(page, api);
+    await page.goto('/recharge');
+    await expect(hero(page)).toHaveText('1280.50');
+    await page.getByTestId('recharge-package-2').click();
+    await page.getByTestId('recharge-submit').click();
+    await payAfterLeavingCheckout(page, { switchTabs: true });
+    await expect(hero(page)).toHaveText('1280.50');
+    await setTabShown(page, true);
+    await expectToast(page, '充值成功');
+    await expect(hero(page)).toHaveText('1386.50');
+    expect(await api.requests({ path: '/v2/wallet/recharge', method: 'POST' })).toHaveLength(1);
   });
 
   test('a custom amount sends only the amount', async ({ page, api }) => {
