@@ -128,8 +128,15 @@ test('a receiver the detail does not match, no green account, and a short balanc
     .toBeGreaterThanOrEqual(2);
   expect(await api.requests({ path: '/v2/gifts' })).toHaveLength(0);
 
+  // The demo customer's green account is open at 0: the page offers the conversion.
   await login(page, api, 10001);
   await page.goto('/gift/send?receiver_id=10002');
+  await expect(page.getByTestId('gift_send')).toHaveText('余额不足');
+  await expect(page.getByTestId('gift_total_action')).toHaveText('余额不足，去兑换');
+
+  // A wallet without a green account cannot pay a gift.
+  await api.removeBeanAccount(10001, 'green');
+  await page.reload();
   await expect(page.getByTestId('gift_balance')).toHaveText('余额重试');
   await expect(page.getByTestId('gift_send')).toHaveText('余额获取失败');
   await expect(page.getByTestId('gift_send')).toBeDisabled();

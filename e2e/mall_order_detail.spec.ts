@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
+import { setTabShown } from './support/checkout_tab';
 import type { DevserverApi } from './support/devserver_api';
 import { answerWith, handled, holdRequests, expectToast } from './support/waits';
 
@@ -31,16 +32,6 @@ async function openInApp(page: Page, location: string): Promise<void> {
     history.pushState(null, '', l);
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
   }, location);
-}
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      value: h ? 'hidden' : 'visible',
-      configurable: true,
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 async function balances(page: Page, api: DevserverApi, token: string): Promise<Record<string, number>> {
@@ -287,10 +278,10 @@ test('the matching order polls every 8 s, rests while hidden and under the voice
   await expect.poll(() => detailLoads(api, MATCHING)).toBe(2);
   await expect(page.getByTestId('mall-assignment-card')).toContainText('0/1 已接单');
 
-  await setHidden(page, true);
+  await setTabShown(page, false);
   await page.clock.runFor(24_000);
   expect(await detailLoads(api, MATCHING)).toBe(2);
-  await setHidden(page, false);
+  await setTabShown(page, true);
   await page.clock.runFor(8_100);
   await expect.poll(() => detailLoads(api, MATCHING)).toBe(3);
 

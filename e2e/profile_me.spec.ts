@@ -324,6 +324,8 @@ test('a level-0 customer without real-name sees the alert and "--" for an empty 
   page,
   api,
 }) => {
+  // Without the green account every customer holds, the wallet is empty.
+  await api.removeBeanAccount(10007, 'green');
   await seedLoggedIn(page, await api.sessionFor({ userId: 10007 }));
   await page.goto('/profile');
   await expect(page.getByTestId('boss-profile-member-title')).toHaveText('普通用户');

@@ -10,7 +10,7 @@ import {
   prepaidCardBought,
   prepaidCodeRedeemed,
 } from './recharge_support';
-import { payAtStandIn } from './support/checkout_tab';
+import { payAfterLeavingCheckout, payAtStandIn, setTabShown } from './support/checkout_tab';
 import { expectToast } from './support/waits';
 import type { DevserverApi } from './support/devserver_api';
 
@@ -59,6 +59,62 @@ test.describe('recharge closed', () => {
 
 test.describe('gold recharge', () => {
   test(goldRechargePaid.title, goldRechargePaid.run);
+
+  test('the Me tab promises the largest 赠送 on offer, and paying that package credits beans and bonus once', async ({
+    page,
+    api,
+  }) => {
+    await login(page, api);
+    await page.goto('/profile');
+    const badge = page.getByTestId('功能格-充值');
+    await expect(badge).not.toContainText('最多送7588豆');
+    const promised = Number(/最多送(\d+)豆/.exec((await badge.textContent()) ?? '')?.[1]);
+
+    await page.goto('/recharge');
+    await expect(hero(page)).toHaveText('1280.50');
+    const packages = page.locator('[data-testid^="recharge-package-"]');
+    await expect(packages).not.toHaveCount(0);
+    const offers = await packages.evaluateAll((cards) =>
+      cards.map((c) => {
+        const lines = [...c.querySelectorAll('span')].map((s) => s.textContent ?? '');
+        const figure = (re: RegExp) => Number(lines.map((l) => re.exec(l)?.[1]).find(Boolean) ?? 0);
+        return {
+          id: c.getAttribute('data-testid') ?? '',
+          bonus: figure(/^赠送 (\d+)$/),
+          total: figure(/^([\d.]+) 金豆$/),
+        };
+      }),
+    );
+    const best = offers.reduce((a, b) => (b.bonus > a.bonus ? b : a));
+    expect(best.bonus).toBe(promised);
+
+    await page.getByTestId(best.id).click();
+    await page.getByTestId('recharge-submit').click();
+    await payAtStandIn(page);
+    await expectToast(page, '充值成功');
+    const credited = (1280.5 + best.total).toFixed(2);
+    expect(best.total).toBe(6480 + promised);
+    await expect(hero(page)).toHaveText(credited);
+    await page.reload();
+    await expect(hero(page)).toHaveText(credited);
+  });
+
+  test('paid in the stand-in tab after leaving the checkout: the balance follows once the app is shown again', async ({
+    page,
+    api,
+  }) => {
+    await login(page, api);
+    await page.goto('/recharge');
+    await expect(hero(page)).toHaveText('1280.50');
+    await page.getByTestId('recharge-package-2').click();
+    await page.getByTestId('recharge-submit').click();
+    await payAfterLeavingCheckout(page, { switchTabs: true });
+    await expect(hero(page)).toHaveText('1280.50');
+    await setTabShown(page, true);
+    await expectToast(page, '充值成功');
+    await expect(hero(page)).toHaveText('1386.50');
+    expect(await api.requests({ path: '/v2/wallet/recharge', method: 'POST' })).toHaveLength(1);
+  });
 
   test('a custom amount sends only the amount', async ({ page, api }) => {
     await login(page, api);
@@ -300,7 +356,18 @@ test.describe('card wallet', () => {
 
     const buy = page.getByTestId('privilege-buy-silver');
     await expect(buy).toHaveText('30 金豆');
+    const question = page.getByTestId('privilege-buy-confirm');
+    const purchases = () => api.requests({ path: '/v2/privilege-cards/purchase', method: 'POST' });
     await buy.click();
+    await expect(question).toContainText('开通白银特权卡，支付 30 金豆？');
+    await question.getByRole('button', { name: '取消' }).click();
+    await expect(question).toBeHidden();
+    await expect(buy).toHaveText('30 金豆');
+    await expect(page.getByTestId('card-wallet-balance-amount')).toHaveText('1280.50');
+    expect(await purchases()).toHaveLength(0);
+
+    await buy.click();
+    await question.getByRole('button', { name: '确认' }).click();
     await expectToast(page, '购买成功');
     await expect(buy).toHaveText('已开通');
     await expect(buy).toBeDisabled();
@@ -308,7 +375,10 @@ test.describe('card wallet', () => {
     await expect(page.getByTestId('card-wallet-privilege')).toContainText('白银特权卡');
     await expect(page.getByTestId('card-wallet-balance-amount')).toHaveText('1250.50');
 
+    expect(await purchases()).toHaveLength(1);
+
     await page.getByTestId('privilege-buy-diamond').click();
+    await question.getByRole('button', { name: '确认' }).click();
     await expectToast(page, '金豆余额不足');
   });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { tapPayForTab } from './support/checkout_tab';
+import { payAfterLeavingCheckout, setTabShown, tapPayForTab } from './support/checkout_tab';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
 import { handled, holdRequests, nextFrames, pageTurns, expectToast } from './support/waits';
@@ -56,16 +56,6 @@ async function openInApp(page: Page, location: string): Promise<void> {
   }, location);
 }
 
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      value: h ? 'hidden' : 'visible',
-      configurable: true,
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
 test('a waiting order polls every 5 s, rests while hidden, and stops once its companion takes it', async ({
   page,
   api,
@@ -80,10 +70,10 @@ test('a waiting order polls every 5 s, rests while hidden, and stops once its co
   await page.clock.runFor(5_100);
   await expect.poll(() => detailLoads(api, WAITING)).toBe(2);
 
-  await setHidden(page, true);
+  await setTabShown(page, false);
   await page.clock.runFor(16_000);
   expect(await detailLoads(api, WAITING)).toBe(2);
-  await setHidden(page, false);
+  await setTabShown(page, true);
   await page.clock.runFor(5_100);
   await expect.poll(() => detailLoads(api, WAITING)).toBe(3);
 
@@ -219,6 +209,24 @@ test.describe('a payment back from Alipay', () => {
     expect(await api.requests({ path: '/v2/payments/query-status' })).toHaveLength(0);
     expect(await page.evaluate((k) => localStorage.getItem(k), PENDING_KEY)).not.toBeNull();
   });
+});
+
+test('paid in the stand-in tab after leaving the checkout: the order reads paid once the app is shown again', async ({
+  page,
+  api,
+}) => {
+  await login(page, api);
+  await page.goto(`/service-orders/${UNPAID}`);
+  await expect(page.getByTestId('order-status')).toContainText('待支付');
+  await page.getByTestId('order-actions').getByRole('button', { name: '去支付' }).click();
+  await payAfterLeavingCheckout(page, { switchTabs: true });
+  await expect(page.getByTestId('order-status')).toContainText('待支付');
+  await setTabShown(page, true);
+  await expectToast(page, '支付成功');
+  await expect(page.getByTestId('order-status')).toContainText('待接单');
+  expect(await api.requests({ path: '/v2/payments/alipay/app/create', method: 'POST' })).toHaveLength(1);
+  // The payment's record went with it: the order opened again asks about nothing.
+  expect(await page.evaluate((k) => localStorage.getItem(k), PENDING_KEY)).toBeNull();
 });
 
 test('去支付 of an order whose amount is 0 says 订单金额无效 and opens no checkout', async ({

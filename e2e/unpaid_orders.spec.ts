@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
-import { payAtStandIn } from './support/checkout_tab';
+import { payAfterLeavingCheckout, payAtStandIn, setTabShown } from './support/checkout_tab';
 import { expectToast } from './support/waits';
 
 // Orders left waiting for payment are paid later from their own pages, through the shared
@@ -102,4 +102,74 @@ test('the seeded rental order waiting for payment is paid by WeChat and reads re
   await expect(page.getByRole('button', { name: '微信支付' })).toHaveCount(0);
   const [create] = await api.requests({ path: '/v2/payments/app/create', method: 'POST' });
   expect(create.body).toMatchObject({ order_id: String(SEEDED_UNPAID_RENTAL.id), order_type: 'rental' });
+});
+
+/** Opens the seeded rental order waiting for its payment. */
+async function openUnpaidRental(page: Page): Promise<void> {
+  await page.goto(`/rental-orders/${SEEDED_UNPAID_RENTAL.id}`);
+  await expect(page.getByRole('button', { name: '微信支付' })).toBeVisible();
+}
+
+async function expectRentalPaid(page: Page): Promise<void> {
+  const detail = page.getByTestId('rental-order-detail');
+  await expect(detail.getByText('待发货', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '微信支付' })).toHaveCount(0);
+}
+
+test('a rental paid in the stand-in tab after leaving the checkout reads paid once the app is shown again', async ({
+  page,
+  api,
+}) => {
+  await openUnpaidRental(page);
+  await page.getByRole('button', { name: '微信支付' }).click();
+  const queries = async () => (await api.requests({ path: '/v2/payments/query-status' })).length;
+  await payAfterLeavingCheckout(page, { switchTabs: true });
+  await expect(page.getByRole('button', { name: '微信支付' })).toBeVisible();
+  const before = await queries();
+  await setTabShown(page, true);
+  await expectToast(page, '支付成功');
+  await expectRentalPaid(page);
+  expect(await queries()).toBe(before + 1);
+  // Asked once: another return to the tab asks nothing.
+  await setTabShown(page, false);
+  await setTabShown(page, true);
+  await page.reload();
+  await expectRentalPaid(page);
+  expect(await queries()).toBe(before + 1);
+  expect(await api.requests({ path: '/v2/payments/app/create', method: 'POST' })).toHaveLength(1);
+});
+
+test('a rental paid in the stand-in tab the app never saw: a second pay tap finds it paid, not failed', async ({
+  page,
+  api,
+}) => {
+  await openUnpaidRental(page);
+  await page.getByRole('button', { name: '微信支付' }).click();
+  await payAfterLeavingCheckout(page, { switchTabs: false });
+  await expect(page.getByRole('button', { name: '微信支付' })).toBeVisible();
+
+  await page.getByRole('button', { name: '微信支付' }).click();
+  await page.getByTestId('checkout-pay-button').click();
+  await expect(page.getByText('款项已确认到账')).toBeVisible();
+  await expectToast(page, '支付成功');
+  await expectRentalPaid(page);
+  await expect(page.getByText('支付发起失败')).toHaveCount(0);
+  // The second tap was refused by the service; nothing was paid twice.
+  const creates = await api.requests({ path: '/v2/payments/app/create', method: 'POST' });
+  expect(creates.map((r) => r.status)).toEqual([200, 409]);
+});
+
+test('the seeded unpaid mall order paid in the stand-in tab after leaving the checkout reads paid once the app is shown again', async ({
+  page,
+  api,
+}) => {
+  await openFromUnpaidList(page, SEEDED_UNPAID_MALL.no);
+  await page.getByTestId('mall-order-primary').click();
+  await payAfterLeavingCheckout(page, { switchTabs: true });
+  await expect(page.getByTestId('mall-order-primary')).toBeVisible();
+  await setTabShown(page, true);
+  await expectToast(page, '支付成功');
+  await expect(page.getByTestId('mall-progress-card')).toContainText('找人中');
+  await expect(page.getByTestId('mall-order-primary')).toHaveCount(0);
+  expect(await api.requests({ path: '/v2/payments/alipay/app/create', method: 'POST' })).toHaveLength(1);
 });

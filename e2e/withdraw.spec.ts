@@ -332,6 +332,51 @@ test.describe('withdrawing', () => {
     await expect(refused).toHaveCount(0);
   });
 
+  test('two tabs with one withdrawal left today: the refused one shows the new balance and count after "知道了"', async ({
+    page,
+    api,
+    request,
+    context,
+  }) => {
+    const token = await login(page, api, COMPANION);
+    await serviceCall(
+      request,
+      api,
+      token,
+      'POST',
+      '/wallet/withdraw',
+      { bean_type: 'yellow', amount_beans: 100, pay_password: PIN, bank_card_id: 72 },
+      'other-device-1',
+    );
+    const second = await context.newPage();
+    const rules = (p: typeof page) => p.getByTestId('withdraw-rule-line');
+    for (const p of [page, second]) {
+      await p.goto('/wallet/withdraw?bean=yellow');
+      await expect(p.getByTestId('withdraw-balance')).toHaveText('1134.90');
+      await expect(rules(p)).toContainText('今日剩余 1 次');
+      await p.getByTestId('withdraw-amount').fill('100');
+    }
+    await submitAndConfirm(page, '提交 100 黄豆子');
+    await typePin(page, PIN);
+    await expect(page.getByTestId('withdraw-done-dialog')).toContainText('提现申请已提交');
+
+    const loads = async () => (await api.requests({ path: '/v2/wallet/balance' })).length;
+    await submitAndConfirm(second, '提交 100 黄豆子');
+    const before = await loads();
+    await typePin(second, PIN);
+    const refused = second.getByTestId('withdraw-failure-dialog');
+    await expect(refused).toContainText('今日次数已满');
+    await refused.getByRole('button', { name: '知道了' }).click();
+    await expect(second.getByTestId('withdraw-balance')).toHaveText('1034.90');
+    await expect(rules(second)).toContainText('今日剩余 0 次');
+    await expect(second.getByTestId('withdraw-submit')).toBeDisabled();
+    expect(await loads()).toBe(before + 1);
+    // The refused attempt keeps its key: the same amount again is the same request.
+    const sent = await api.requests({ path: '/v2/wallet/withdraw', method: 'POST' });
+    expect(sent.map((r) => r.status)).toEqual([200, 200, 400]);
+    expect(sent[2].headers['idempotency-key']).not.toBe(sent[1].headers['idempotency-key']);
+  });
+
   test('a web-only account is sent to the web version instead of being asked', async ({
     page,
     api,

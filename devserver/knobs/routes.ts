@@ -18,6 +18,7 @@ import { registerRentalKnobs } from './rentals';
 import { registerManorKnobs } from './manor';
 import { registerServiceOrderKnobs } from './service_orders';
 import { registerCompanionHallKnobs } from './companion_hall';
+import { registerWalletKnobs } from './wallet';
 import { registerWithdrawKnobs } from './withdraw';
 import { registerAccountDeletionKnobs } from './account_deletion';
 import { registerEmployeeKnobs } from './employee';
@@ -149,6 +150,7 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
   });
 
   registerWithdrawKnobs(app, dev);
+  registerWalletKnobs(app, dev);
   registerAccountDeletionKnobs(app, dev);
   registerEmployeeKnobs(app, dev);
   registerVoiceConsoleKnobs(app, dev);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
 import { GIFT_ORDER_GIFTED, GIFT_ORDER_OPEN } from '../seed/gifts';
 import { companionCenterSlice } from '../state/companion_center';
-import { profileSeedOf } from '../state/profile';
+import { profileSeedOf, writableProfileSeed } from '../state/profile';
 import { hashPin, walletUser } from '../state/wallet';
 import { devCall } from '../testing/dev_call';
 
@@ -80,9 +80,15 @@ describe('gifts', () => {
     expect(green()).toBe('520.50');
   });
 
-  it('a customer without a green account is told so', async () => {
-    const { send } = setup();
-    const r = await send('k', { order_id: '', pay_password: '147258' }, '10002', 10001);
+  it("the demo customer's green account is open at 0; a customer without one is told so", async () => {
+    const { dev, send } = setup();
+    const pin = walletUser(dev.state, 10001).payPassword;
+    pin.hash = hashPin('147258', pin.salt);
+    const empty = await send('k1', { order_id: '' }, '10002', 10001);
+    expect([empty.status, empty.json.message]).toEqual([400, '绿豆子余额不足']);
+    const seed = writableProfileSeed(dev.state, 10001);
+    seed.bean_accounts = seed.bean_accounts.filter((a) => a.bean_type !== 'green');
+    const r = await send('k2', { order_id: '' }, '10002', 10001);
     expect([r.status, r.json.message]).toEqual([400, '绿豆子账户不可用']);
   });
 });

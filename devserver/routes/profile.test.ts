@@ -78,11 +78,26 @@ describe('profile endpoints', () => {
       ['gold', undefined],
       ['prepaid', undefined],
       ['black', false],
+      ['green', undefined],
     ]);
     const options = await call(dev, 'GET', '/wallet/recharge-options?product=gold', { token });
     expect((options.json.data.list as unknown[]).length).toBeGreaterThan(0);
     const odd = await call(dev, 'GET', '/wallet/recharge-options?product=constructor', { token });
     expect(odd.json.data.list).toEqual([]);
+  });
+
+  it.each<[string, number, string[], unknown]>([
+    ['the demo customer, seeded without one', 10001, ['gold', 'prepaid', 'black', 'green'], 0],
+    ['a customer seeded without any account', 10007, ['green'], 0],
+    ['a customer with no record of his own', 10004, ['green'], 0],
+    ['a customer seeded with one keeps its balance', 10009, ['gold', 'green', 'cyan'], '520.50'],
+    ['a companion is not given one', 10002, ['gold', 'yellow', 'blue'], undefined],
+  ])('the green account: %s', async (_name, userId, kinds, green) => {
+    const dev = createDevServer();
+    const balance = await call(dev, 'GET', '/wallet/balance', { token: tokenFor(dev, userId) });
+    const accounts = balance.json.data.bean_accounts as { bean_type: string; balance: unknown }[];
+    expect(accounts.map((a) => a.bean_type)).toEqual(kinds);
+    expect(accounts.find((a) => a.bean_type === 'green')?.balance).toEqual(green);
   });
 
   it.each<[number, number]>([

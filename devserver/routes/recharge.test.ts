@@ -102,6 +102,13 @@ describe('POST /wallet/recharge', () => {
       1280.5 + 106,
       '1386.50',
     ],
+    [
+      'the package with the largest bonus credits its beans and that bonus',
+      { recharge_option_id: 4 },
+      'gold',
+      1280.5 + 6480 + 1888,
+      '9648.50',
+    ],
     ['a custom amount credits as many gold beans', { amount: 88 }, 'gold', 1280.5 + 88, '1368.50'],
     [
       'a prepaid card credits the prepaid balance',

@@ -144,15 +144,21 @@ export function profileSeeds(): Record<number, ProfileSeed> {
   };
 }
 
+/** The green account every customer holds (gifts are paid from it), at 0 until converted into. */
+export function openGreenAccount(): JsonMap {
+  return { bean_type: 'green', balance: 0, can_withdraw: false, can_convert_to_gold: true };
+}
+
 /**
  * The bean accounts a customer's account opens with: the kinds the seeded customer holds, at 0,
- * with the same permissions (the black account hidden).
+ * with the same permissions (the black account hidden), and the green account.
  */
 export function newCustomerBeanAccounts(): JsonMap[] {
   return [
     { bean_type: 'gold', balance: 0, can_withdraw: true, can_convert_to_gold: false },
     { bean_type: 'prepaid', balance: 0, can_withdraw: false, can_convert_to_gold: false },
     { bean_type: 'black', balance: 0, visible: false, can_withdraw: true, can_convert_to_gold: true },
+    openGreenAccount(),
   ];
 }
 

@@ -6,16 +6,8 @@ export function goldRechargeOptions(): JsonMap[] {
     { id: 1, title: '6 金豆', amount: 6, beans: 6, bonus: 0, recharge_enabled: true },
     { id: 2, title: '98 金豆', amount: 98, beans: 98, bonus: 8, hot: true, recharge_enabled: true },
     { id: 3, title: '648 金豆', amount: 648, beans: 648, bonus: '88', hot: 1, recharge_enabled: true },
-    {
-      id: 4,
-      title: '6480 金豆',
-      amount: 6480,
-      beans: 6480,
-      bonus: null,
-      gift_amount: 1888,
-      recharge_enabled: true,
-    },
-    { id: 5, title: '30000 金豆', amount: 30000, beans: 30000, bonus: 12000, recharge_enabled: false },
+    { id: 4, title: '6480 金豆', amount: 6480, beans: 6480, bonus: 1888, recharge_enabled: true },
+    { id: 5, title: '30000 金豆', amount: 30000, beans: 30000, bonus: 0, recharge_enabled: false },
   ];
 }
 

@@ -3,9 +3,11 @@ import {
   DEFAULT_PROFILE_SEED,
   defaultServiceConfig,
   newCustomerBeanAccounts,
+  openGreenAccount,
   profileSeeds,
   type ProfileSeed,
 } from '../seed/profile_accounts';
+import { seedAccounts } from '../seed/index';
 import { defineSlice, type DevState } from './dev_state';
 
 export interface PushClient {
@@ -22,8 +24,21 @@ export interface ProfileSlice {
   serviceConfig: JsonMap;
 }
 
+/** The seeded records, with every customer's green account open (at 0 where the seed has none). */
+function seededProfiles(): Record<string, ProfileSeed> {
+  const seeds: Record<string, ProfileSeed> = Object.fromEntries(
+    Object.entries(profileSeeds()).map(([k, v]) => [k, structuredClone(v)]),
+  );
+  for (const user of seedAccounts()) {
+    if (user.role !== 'boss') continue;
+    const seed = (seeds[String(user.id)] ??= structuredClone(DEFAULT_PROFILE_SEED));
+    if (!seed.bean_accounts.some((a) => a.bean_type === 'green')) seed.bean_accounts.push(openGreenAccount());
+  }
+  return seeds;
+}
+
 export const profileSlice = defineSlice<ProfileSlice>('profile', () => ({
-  seeds: Object.fromEntries(Object.entries(profileSeeds()).map(([k, v]) => [k, structuredClone(v)])),
+  seeds: seededProfiles(),
   pushClients: {},
   serviceConfig: defaultServiceConfig(),
 }));

@@ -91,3 +91,41 @@ export async function payAtStandIn(page: Page): Promise<void> {
   await tab.getByRole('button', { name: '支付成功' }).click();
   await closed;
 }
+
+/**
+ * The app's tab hidden behind another tab, or shown again (the pages of a test are all shown at
+ * once, so the switch is told the way the browser tells it).
+ */
+export async function setTabShown(page: Page, shown: boolean): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: s ? 'visible' : 'hidden',
+      configurable: true,
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, shown);
+}
+
+/**
+ * Taps pay, comes back to the app while the stand-in tab is still open and leaves the checkout
+ * there (it closes unpaid), then pays in the stand-in tab, which closes. With `switchTabs` the
+ * app's tab is hidden whenever the stand-in is in front, as switching browser tabs does, and is
+ * left hidden: the caller shows it again. Without, the app's tab never learns that it was left.
+ */
+export async function payAfterLeavingCheckout(
+  page: Page,
+  { switchTabs }: { switchTabs: boolean },
+): Promise<void> {
+  const tab = await tapPayForTab(page);
+  await tab.waitForLoadState();
+  if (switchTabs) {
+    await setTabShown(page, false);
+    await setTabShown(page, true);
+  }
+  await page.getByTestId('checkout-close').click({ timeout: EXPECT_LIMIT_MS });
+  await page.getByTestId('shared-checkout').waitFor({ state: 'detached', timeout: EXPECT_LIMIT_MS });
+  if (switchTabs) await setTabShown(page, false);
+  const closed = tab.waitForEvent('close');
+  await tab.getByRole('button', { name: '支付成功' }).click();
+  await closed;
+}

@@ -111,6 +111,13 @@ export class DevserverApi {
     await this.#json(await this.http.post(`${this.origin}/__test/clock`, { data: { at } }));
   }
 
+  /** The user's wallet without its account of this kind (every customer's green account is open). */
+  async removeBeanAccount(userId: number, beanType: string): Promise<void> {
+    await this.#json(
+      await this.http.post(`${this.origin}/__test/wallet/remove-account`, { data: { userId, beanType } }),
+    );
+  }
+
   async reset(): Promise<void> {
     await this.#json(await this.http.post(`${this.origin}/__test/reset`, { data: {} }));
   }

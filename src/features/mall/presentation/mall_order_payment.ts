@@ -23,7 +23,11 @@ export function createMallOrderPayer(
       const op = await slot.begin(p.payMethod.trim().toLowerCase(), () =>
         buildMallPayIdempotencyKey(p.orderId),
       );
-      await payExistingMallOrder({ navigator: nav, isShown }, repo, { ...p, idempotencyKey: op.key });
+      const { paidLater, ...order } = p;
+      await payExistingMallOrder({ navigator: nav, isShown, paidLater }, repo, {
+        ...order,
+        idempotencyKey: op.key,
+      });
       await slot.settle(op.key);
     },
     async recover(p) {

@@ -56,6 +56,7 @@ export function restoreMallPendingOrder(orderId: string, method: string, amount:
 export interface MallPaymentCaller {
   navigator?: AppNavigator | null;
   isShown?: () => boolean;
+  paidLater?: () => void;
 }
 
 export interface MallPaymentDeps {

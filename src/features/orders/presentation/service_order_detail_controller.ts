@@ -357,7 +357,15 @@ export class ServiceOrderDetailController extends PageStore<ServiceOrderDetailSt
       if (orderNo === '') throw new Error('订单信息缺失');
       if (!(amount > 0)) throw new Error('订单金额无效');
       const result = await (this.#deps.openCheckout ?? openSharedCheckout)(
-        { navigator: this.#deps.navigator(), isShown: () => this.#current(s) },
+        {
+          navigator: this.#deps.navigator(),
+          isShown: () => this.#current(s),
+          paidLater: () => {
+            if (!this.#current(s)) return;
+            this.#toast('支付成功');
+            void this.loadDetail();
+          },
+        },
         {
           allowedMethods: ['alipay'],
           businessOrderNo: orderNo,

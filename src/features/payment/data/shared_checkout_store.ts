@@ -17,6 +17,9 @@ let slot: { userId: number; context: SharedCheckoutContext } | null = null;
 
 onCheckoutSessionChange(() => {
   slot = null;
+  leftPayments.clear();
+  for (const stop of [...asksLater.values()]) stop();
+  asksLater.clear();
 });
 
 /** The current checkout, when it is the current user's. */
@@ -114,7 +117,52 @@ export async function dropCheckoutOfPayment(p: {
   }
 }
 
-/** Tests: forget the current checkout. */
+// Channel payments that left for the pay app, by the order they pay (the context's pay key), in
+// this app's memory until one is found paid: an order whose checkout closed before the answer
+// can still learn that it was paid.
+
+export interface LeftChannelPayment {
+  outTradeNo: string;
+  orderType: string;
+}
+
+const leftPayments = new Map<string, { userId: number; payment: LeftChannelPayment }>();
+/** Pay key → how to stop the one later question armed for that order. */
+const asksLater = new Map<string, () => void>();
+
+export function rememberLeftPayment(payKey: string, payment: LeftChannelPayment): void {
+  if (payKey.trim() === '' || payment.outTradeNo.trim() === '') return;
+  leftPayments.set(payKey, { userId: currentUserId(), payment });
+}
+
+/** The last payment of the order that left for the pay app, when it is the current user's. */
+export function leftPaymentOf(payKey: string): LeftChannelPayment | null {
+  const left = leftPayments.get(payKey);
+  return left && left.userId === currentUserId() ? left.payment : null;
+}
+
+export function forgetLeftPayment(payKey: string): void {
+  leftPayments.delete(payKey);
+}
+
+/** Holds the way to stop the order's later question; an earlier one of the same order stops. */
+export function holdAskLater(payKey: string, stop: () => void): void {
+  stopAskLater(payKey);
+  asksLater.set(payKey, stop);
+}
+
+/** Stops the order's later question, if one is armed (a new checkout of it opened, or it ran). */
+export function stopAskLater(payKey: string, only?: () => void): void {
+  const stop = asksLater.get(payKey);
+  if (!stop || (only && stop !== only)) return;
+  asksLater.delete(payKey);
+  stop();
+}
+
+/** Tests: forget the current checkout and the payments that left. */
 export function resetSharedCheckoutSlotForTests(): void {
   slot = null;
+  leftPayments.clear();
+  for (const stop of [...asksLater.values()]) stop();
+  asksLater.clear();
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiError } from '../../../core/network/api_error';
 import { flushTasks } from '../../../core/testing/deferred';
 import {
   currentCheckoutContext,
@@ -11,6 +12,7 @@ import { SharedCheckoutContext, type SharedCheckoutContextInit } from '../models
 import {
   ORDER,
   harness,
+  type Harness,
   releaseCheckoutTest,
   resetCheckoutTest,
   started,
@@ -316,5 +318,63 @@ describe('leaving', () => {
     expect(PaymentResultDialog.beginChannelPay('order:12')).toBe(false);
     h.controller.dispose();
     expect(PaymentResultDialog.beginChannelPay('order:12')).toBe(true);
+  });
+});
+
+describe('a pay refused after a payment of the order left earlier', () => {
+  const refused = new ApiError({
+    kind: 'badResponse',
+    message: '订单已支付',
+    response: { status: 409, headers: {}, body: { code: 409, message: '订单已支付' } },
+  });
+  const lost = new ApiError({ kind: 'connectionError', message: '网络连接失败' });
+
+  /** A first checkout of the order that made payment T1 and was closed before its answer. */
+  async function leftUnanswered(): Promise<void> {
+    setCurrentCheckoutContext(new SharedCheckoutContext(ORDER));
+    const first = await started(harness());
+    await first.controller.pay();
+    expect(first.payments.creates).toEqual(['12']);
+    first.controller.back();
+    first.controller.dispose();
+    // The page opens a new checkout of the same order, without the payment.
+    setCurrentCheckoutContext(new SharedCheckoutContext(ORDER));
+  }
+
+  function refusing(e: Error): Harness {
+    return harness({
+      prepare: async () => {
+        throw e;
+      },
+    });
+  }
+
+  it('asks about the earlier payment and, paid, ends paid instead of failed', async () => {
+    await leftUnanswered();
+    const h = await started(refusing(refused));
+    h.payments.answer({ payment_status: 'paid' });
+    await h.controller.pay();
+    expect(h.payments.queries).toEqual(['T1']);
+    expect(h.controller.state).toMatchObject({ phase: 'paid', title: '支付成功', busy: false });
+    expect(h.toasts).toEqual([]);
+    expect(h.nav.popped.map((r) => (r as PaymentResultData).status)).toEqual(['paid']);
+    expect(currentCheckoutContext()).toBeNull();
+    // The order's key is free again.
+    expect(PaymentResultDialog.beginChannelPay(new SharedCheckoutContext(ORDER).payKey)).toBe(true);
+  });
+
+  it.each<[string, boolean, Error, Record<string, unknown>, string[]]>([
+    ['the earlier payment still pending', true, refused, { payment_status: 'pending' }, ['T1']],
+    ['the earlier payment closed', true, refused, { payment_status: 'closed' }, ['T1']],
+    ['no earlier payment of the order', false, refused, { payment_status: 'paid' }, []],
+    ['a lost answer, not a refusal', true, lost, { payment_status: 'paid' }, []],
+  ])('%s: the failure as before', async (_name, earlier, error, reply, asked) => {
+    if (earlier) await leftUnanswered();
+    else setCurrentCheckoutContext(new SharedCheckoutContext(ORDER));
+    const h = await started(refusing(error));
+    h.payments.answer(reply);
+    await h.controller.pay();
+    expect(h.payments.queries).toEqual(asked);
+    expect(h.controller.state).toMatchObject({ phase: 'failed', title: '支付发起失败' });
   });
 });

@@ -5,6 +5,7 @@
 
 import type { AppNavigator } from '../../../app/app_navigation';
 import { errorText } from '../../../core/network/api_envelope';
+import { isApiError } from '../../../core/network/api_error';
 import { PaymentSettings } from '../utils/payment_settings';
 import {
   onAppLifecycle,
@@ -22,9 +23,10 @@ import { WalletRepository } from '../../wallet/data/wallet_repository';
 import { RechargePaymentRecovery } from '../../wallet/data/recharge_payment_recovery';
 import {
   currentCheckoutContext,
+  leftPaymentOf,
   loadPersistedSharedCheckoutContext,
   persistSharedCheckoutContext,
-  removePersistedCheckoutFor,
+  rememberLeftPayment,
   setCurrentCheckoutContext,
 } from '../data/shared_checkout_store';
 import { PaymentResultData } from '../models/payment_result';
@@ -40,7 +42,9 @@ import {
   checkoutPreparingHint,
   checkoutRelaunchingHint,
 } from '../utils/checkout_texts';
-import { buildPaymentBrowserReturnUrl } from '../utils/open_shared_checkout';
+import { buildPaymentBrowserReturnUrl, registerAskWhenShownAgain } from '../utils/open_shared_checkout';
+import { askOnceWhenShownAgain } from '../utils/paid_later';
+import { forgetPaidPayment } from '../utils/paid_payment_records';
 import { ensurePaymentIdentityVerified } from '../utils/payment_identity_guard';
 import { PaymentResultDialog, openPayAddress } from '../utils/payment_result_dialog';
 import {
@@ -51,7 +55,11 @@ import {
   replyNote,
   replyReasonCode,
   replyRefusal,
+  replyStatus,
 } from '../utils/payment_status';
+
+// A checkout closed before its payment's answer leaves the order's page one question for later.
+registerAskWhenShownAgain((context, caller) => askOnceWhenShownAgain(context, caller));
 
 export type CheckoutPhase = 'preparing' | 'confirm' | 'awaiting' | 'paid' | 'failed' | 'cancelled';
 
@@ -243,6 +251,7 @@ export class SharedCheckoutController extends PageStore<SharedCheckoutState> {
   }
 
   #enterAwaiting(context: SharedCheckoutContext, channel: ChannelPaymentSession): void {
+    rememberLeftPayment(context.payKey, { outTradeNo: channel.outTradeNo, orderType: channel.orderType });
     this.update({
       phase: 'awaiting',
       context,
@@ -325,6 +334,7 @@ export class SharedCheckoutController extends PageStore<SharedCheckoutState> {
         payUrl: channel.payUrl,
       });
       setCurrentCheckoutContext(withChannel);
+      rememberLeftPayment(context.payKey, { outTradeNo: channel.outTradeNo, orderType: channel.orderType });
       await persistSharedCheckoutContext(withChannel).catch((e: unknown) => {
         console.warn('[SharedCheckout] storing the channel payment failed', e);
       });
@@ -343,6 +353,7 @@ export class SharedCheckoutController extends PageStore<SharedCheckoutState> {
       await channel.launch();
       if (!this.#alive) return;
     } catch (e) {
+      if (await this.#paidBefore(context, e)) return;
       this.#failStart(e);
       return;
     }
@@ -367,6 +378,27 @@ export class SharedCheckoutController extends PageStore<SharedCheckoutState> {
       serviceId: context.confirmServiceId.trim(),
       orderDetailId: context.confirmOrderDetailId.trim(),
     });
+  }
+
+  /**
+   * A pay the server refused may be an order paid meanwhile, by a payment of it that left for the
+   * pay app earlier (its answer reached the pay page's tab, not this one): that payment is asked
+   * about, and found paid the checkout ends paid instead of failed.
+   */
+  async #paidBefore(context: SharedCheckoutContext, e: unknown): Promise<boolean> {
+    if (!isApiError(e) || e.status === null || !this.#alive) return false;
+    const left = leftPaymentOf(context.payKey);
+    if (!left) return false;
+    try {
+      const reply = await this.#deps.repository.queryPaymentStatus(left.orderType, left.outTradeNo);
+      if (!this.#alive || replyRefusal(reply) !== null || replyStatus(reply) !== 'paid') return false;
+    } catch {
+      return false;
+    }
+    this.#lastStatus = 'paid';
+    this.update({ busy: false });
+    await this.#onPaid(left);
+    return true;
   }
 
   #failStart(e: unknown): void {
@@ -472,27 +504,9 @@ export class SharedCheckoutController extends PageStore<SharedCheckoutState> {
     }
   }
 
-  async #onPaid(channel: ChannelPaymentSession): Promise<void> {
+  async #onPaid(payment: { outTradeNo: string; orderType: string }): Promise<void> {
     this.#releasePayGuard();
-    const context = this.state.context;
-    const orderNo = context ? context.businessOrderNo || context.orderId : '';
-    // Only this payment's records go: a pending payment of another order stays.
-    await MallAlipayPending.clearFor({
-      outTradeNo: channel.outTradeNo,
-      businessOrderNo: channel.orderType === 'mall' ? orderNo : '',
-    });
-    await RechargePaymentRecovery.clearFor({
-      outTradeNo: channel.outTradeNo,
-      businessOrderNo: channel.orderType === 'recharge' ? orderNo : '',
-    });
-    await ServiceOrderAlipayPending.clearFor({
-      outTradeNo: channel.outTradeNo,
-      businessOrderNo: channel.orderType === 'order' ? orderNo : '',
-    });
-    if (context) {
-      if (currentCheckoutContext()?.payKey === context.payKey) setCurrentCheckoutContext(null);
-      await removePersistedCheckoutFor(context);
-    }
+    await forgetPaidPayment(payment, this.state.context);
     if (!this.#alive) return;
     this.update({ phase: 'paid', title: '支付成功', message: '款项已确认到账', hint: '', queryNote: '' });
     await this.#deps.wait(CHECKOUT_PAID_CLOSE_MS);

@@ -1,7 +1,11 @@
 import { maybeAppNavigator, type AppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { PaymentSettings } from './payment_settings';
-import { persistSharedCheckoutContext, setCurrentCheckoutContext } from '../data/shared_checkout_store';
+import {
+  persistSharedCheckoutContext,
+  setCurrentCheckoutContext,
+  stopAskLater,
+} from '../data/shared_checkout_store';
 import { PaymentResultData } from '../models/payment_result';
 import { normalizeMethodKey } from '../models/payment_scene';
 import { SharedCheckoutContext, type StoredChannelPayment } from '../models/shared_checkout_context';
@@ -31,6 +35,23 @@ export interface SharedCheckoutCaller {
   navigator?: AppNavigator | null;
   /** False once the calling page has gone. */
   isShown?: () => boolean;
+  /**
+   * A payment that left for the pay app before the checkout closed unpaid, found paid once the
+   * app's tab is shown again. Without it nothing asks later.
+   */
+  paidLater?: (result: PaymentResultData) => void;
+}
+
+type AskLater = (
+  context: SharedCheckoutContext,
+  caller: { isShown?: () => boolean; paidLater: (result: PaymentResultData) => void },
+) => void;
+
+let askLater: AskLater | null = null;
+
+/** The checkout page fills this in when its code loads: it knows what a payment found paid clears. */
+export function registerAskWhenShownAgain(ask: AskLater): void {
+  askLater = ask;
 }
 
 export interface OpenSharedCheckoutInput {
@@ -99,12 +120,17 @@ export async function openSharedCheckout(
     description: title,
     channelPayment: input.channelPayment ?? null,
   });
+  // A new checkout of the order answers for it now; an earlier one's later question is moot.
+  stopAskLater(context.payKey);
   setCurrentCheckoutContext(context);
   await persistSharedCheckoutContext(context);
   if (caller?.isShown && !caller.isShown()) return null;
   const nav = caller?.navigator ?? maybeAppNavigator();
   if (!nav) return null;
   const method = normalizeMethodKey(input.preferredMethod) || 'alipay';
-  const result = await nav.push(AppRoutePaths.sharedCheckout(orderId, method));
-  return result instanceof PaymentResultData ? result : null;
+  const pushed = await nav.push(AppRoutePaths.sharedCheckout(orderId, method));
+  const result = pushed instanceof PaymentResultData ? pushed : null;
+  const paidLater = caller?.paidLater;
+  if (!result?.isPaid && paidLater) askLater?.(context, { isShown: caller.isShown, paidLater });
+  return result;
 }

@@ -276,6 +276,19 @@ export class RentalOrderDetailController extends PageStore<RentalOrderDetailStat
     this.#toast('支付成功');
   }
 
+  /** The checkout, closed unpaid, whose payment was found paid once the app was shown again. */
+  #checkoutCaller(life: { readonly alive: boolean }) {
+    return {
+      navigator: this.#deps.navigator(),
+      isShown: () => life.alive,
+      paidLater: () => {
+        if (!life.alive) return;
+        this.#paid(this.state.pendingPaymentOrderNo);
+        void this.loadOrder();
+      },
+    };
+  }
+
   async payOrder(): Promise<void> {
     if (this.state.paying || !this.paymentRequired) return;
     if (!this.wechatPayEnabled) {
@@ -290,7 +303,7 @@ export class RentalOrderDetailController extends PageStore<RentalOrderDetailStat
       const amount = this.paymentAmount;
       if (!(amount > 0)) throw new PayFailure();
       const result = await (this.#deps.openCheckout ?? openSharedCheckout)(
-        { navigator: this.#deps.navigator(), isShown: () => life.alive },
+        this.#checkoutCaller(life),
         this.#checkoutInput(amount, orderId),
       );
       if (life.alive && PaymentResultDialog.isPaid(result)) {
@@ -320,13 +333,10 @@ export class RentalOrderDetailController extends PageStore<RentalOrderDetailStat
       const orderId = this.#actionOrderId();
       let result: PaymentResultData | null;
       if (this.paymentRequired && canResumeSharedCheckout(orderId, RENTAL_ORDER_TYPE, amount)) {
-        result = await (this.#deps.openCheckout ?? openSharedCheckout)(
-          { navigator: this.#deps.navigator(), isShown: () => life.alive },
-          {
-            ...this.#checkoutInput(amount, orderId),
-            channelPayment: { outTradeNo: paymentNo, provider: 'wechat', payUrl: '' },
-          },
-        );
+        result = await (this.#deps.openCheckout ?? openSharedCheckout)(this.#checkoutCaller(life), {
+          ...this.#checkoutInput(amount, orderId),
+          channelPayment: { outTradeNo: paymentNo, provider: 'wechat', payUrl: '' },
+        });
       } else {
         result = await (this.#deps.openResult ?? PaymentResultDialog.open)(
           { navigator: this.#deps.navigator() },

@@ -38,12 +38,18 @@ function setup(configure: (api: FakeApiClient) => void = () => {}) {
     .on('/privilege-cards/purchase', Answer.value({}));
   configure(api);
   const toasts: string[] = [];
+  const questions: string[] = [];
+  const answers: boolean[] = [];
   const c = new CardWalletController({
     wallet: new WalletRepository(api),
     benefits: new BenefitsRepository(api),
     toast: (t) => void toasts.push(t),
+    confirm: (o) => {
+      questions.push(o.text);
+      return Promise.resolve(answers.shift() ?? true);
+    },
   });
-  return { api, c, toasts };
+  return { api, c, toasts, questions, answers };
 }
 
 describe('CardWalletController', () => {
@@ -150,6 +156,48 @@ describe('CardWalletController', () => {
     expect(c.state.buyingCardKey).toBeNull();
   });
 
+  it('a purchase asks first, naming the card and its price: 取消 sends nothing, 确认 buys once', async () => {
+    const { c, api, questions, answers } = setup();
+    await c.start();
+    const [silver] = c.state.privilegeViews;
+    answers.push(false);
+    await c.buyCard(silver);
+    expect(questions).toEqual(['开通白银特权卡，支付 30 金豆？']);
+    expect(api.callsTo('/privilege-cards/purchase')).toHaveLength(0);
+    expect(c.state.buyingCardKey).toBeNull();
+    await c.buyCard(silver);
+    expect(api.callsTo('/privilege-cards/purchase').map((x) => x.body)).toEqual([{ card_key: 'silver' }]);
+  });
+
+  it('a second tap while the question is open asks nothing more; an answer after the page closed buys nothing', async () => {
+    const answer = deferred<boolean>();
+    const api = new FakeApiClient()
+      .on('/wallet/balance', Answer.value(BALANCE))
+      .on('/wallet/recharge-options', Answer.value(OPTIONS))
+      .on('/coupons', Answer.value({ list: COUPONS }))
+      .on('/privilege-cards', Answer.value(CARDS))
+      .on('/privilege-cards/purchase', Answer.value({}));
+    let asked = 0;
+    const c = new CardWalletController({
+      wallet: new WalletRepository(api),
+      benefits: new BenefitsRepository(api),
+      toast: () => {},
+      confirm: () => {
+        asked++;
+        return answer.promise;
+      },
+    });
+    await c.start();
+    const [silver] = c.state.privilegeViews;
+    const first = c.buyCard(silver);
+    await c.buyCard(silver);
+    expect(asked).toBe(1);
+    c.dispose();
+    answer.resolve(true);
+    await first;
+    expect(api.callsTo('/privilege-cards/purchase')).toHaveLength(0);
+  });
+
   it('a purchase whose reply was lost is resent under its first key, also from a reloaded page; a success ends it', async () => {
     const { c, api } = setup((a) =>
       a.on('/privilege-cards/purchase', failing(), failing(), Answer.value({}), Answer.value({})),
@@ -167,6 +215,7 @@ describe('CardWalletController', () => {
       wallet: new WalletRepository(api),
       benefits: new BenefitsRepository(api),
       toast: () => {},
+      confirm: () => Promise.resolve(true),
     });
     await reloaded.start();
     await reloaded.buyCard(reloaded.state.privilegeViews[0]);

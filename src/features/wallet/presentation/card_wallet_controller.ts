@@ -9,6 +9,7 @@ import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { latestOnly } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvTextController } from '../../../core/widgets/vv_input_gate';
+import type { ConfirmOptions } from '../../../shared/widgets/vv_confirm_dialog';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import {
   COUPON_ALREADY_IN_ACCOUNT,
@@ -22,6 +23,7 @@ import {
   cardWalletQuickAmounts,
   mapCoupon,
   mapPrivilegeCard,
+  privilegePurchaseQuestion,
   type CouponView,
   type PrivilegeCardView,
 } from '../utils/card_wallet_views';
@@ -53,6 +55,8 @@ export interface CardWalletDeps {
   wallet: WalletRepository;
   benefits: BenefitsRepository;
   toast: (text: string) => void;
+  /** Asks before a purchase; true only for 确认. */
+  confirm: (o: ConfirmOptions) => Promise<boolean>;
 }
 
 const initialState = (): CardWalletState => ({
@@ -113,12 +117,15 @@ export class CardWalletController extends PageStore<CardWalletState> {
   // an older one ending last cannot bring back the balance from before a purchase.
   readonly #sync = latestOnly((isLatest) => this.#syncOnce(isLatest));
 
-  constructor(deps: Partial<CardWalletDeps> = {}) {
+  #asking = false;
+
+  constructor(deps: Partial<CardWalletDeps> & Pick<CardWalletDeps, 'confirm'>) {
     super(initialState);
     this.#deps = {
       wallet: deps.wallet ?? new WalletRepository(),
       benefits: deps.benefits ?? new BenefitsRepository(),
       toast: deps.toast ?? ((text) => VvToast.tip(text)),
+      confirm: deps.confirm,
     };
     // Typing an amount of one's own drops the quick choice.
     this.amountInput.addListener(() => {
@@ -239,10 +246,30 @@ export class CardWalletController extends PageStore<CardWalletState> {
     }
   }
 
+  #canBuy(key: string): boolean {
+    const s = this.state;
+    return s.privilegeAvailable && key !== '' && !this.isOwned(key) && s.buyingCardKey === null;
+  }
+
   async buyCard(card: PrivilegeCardView): Promise<void> {
     const key = card.id;
-    const s = this.state;
-    if (!s.privilegeAvailable || key === '' || this.isOwned(key) || s.buyingCardKey !== null) return;
+    if (!this.#canBuy(key) || this.#asking) return;
+    // No pay password, but a stray tap must not spend: the card and its price are asked about first.
+    const life = this.life;
+    this.#asking = true;
+    let yes = false;
+    try {
+      yes = await this.#deps.confirm({
+        title: '开通特权卡',
+        text: privilegePurchaseQuestion(card),
+        cancelLabel: '取消',
+        confirmLabel: '确认',
+        testId: 'privilege-buy-confirm',
+      });
+    } finally {
+      this.#asking = false;
+    }
+    if (!yes || !life.alive || !this.#canBuy(key)) return;
     this.update({ buyingCardKey: key });
     try {
       // A purchase whose reply was lost is resent under its first key (also after a reload or from

@@ -7,6 +7,7 @@ import { useVvInputGate, type VvTextController } from '../../../core/widgets/vv_
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { couponAmountText } from '../../benefits/utils/coupon_amount';
 import { VvCompactButton } from '../../../shared/widgets/vv_compact_button';
+import { useConfirmDialog } from '../../../shared/widgets/vv_confirm_dialog';
 import { blockStarts, VvVirtualList } from '../../../shared/widgets/vv_virtual_list';
 import {
   couponConditionText,
@@ -56,7 +57,8 @@ function EmptyRow({ text }: { text: string }) {
 
 /** "/card-wallet": gold balance, gold recharge, privilege cards and coupons. */
 export function CardWalletPage() {
-  const [controller] = useState(() => new CardWalletController());
+  const confirm = useConfirmDialog();
+  const [controller] = useState(() => new CardWalletController({ confirm }));
   const s = usePageState(controller);
   const back = useWalletBack();
 

@@ -404,6 +404,32 @@ describe('submitting', () => {
     expect(ui.pushed).toEqual(pushed);
   });
 
+  it.each<[string, unknown]>([
+    [
+      'a refusal shown in a dialog',
+      Answer.status(400, { code: 400, message: '每日提现次数已达上限，每天最多2笔' }),
+    ],
+    ['a refusal shown as a toast', Answer.status(400, { code: 400, message: '余额不足' })],
+  ])('%s reads the balance and the rules again, once, and keeps the key', async (_name, refusal) => {
+    const used = {
+      ...BALANCE,
+      bean_accounts: [{ bean_type: 'yellow', balance: '1134.90', can_withdraw: true }],
+      withdrawal: { ...RULES, daily_remaining: 0 },
+    };
+    const { api, c, ui } = await ready(
+      { balance: [Answer.value(BALANCE), Answer.value(used)], withdraw: [refusal] },
+      '100',
+    );
+    await c.submit(ui);
+    expect(api.callsTo('/wallet/balance')).toHaveLength(2);
+    expect([c.activeBean.balance, c.rules.dailyRemaining]).toEqual([1134.9, 0]);
+    expect(c.submitDisabled).toBe(true);
+    expect(c.state.amountText).toBe('100');
+    const key = c.heldKey;
+    expect(key).toMatch(/^wallet-withdraw-/);
+    expect((withdrawals(api)[0].options.headers as Record<string, string>)['Idempotency-Key']).toBe(key);
+  });
+
   it('toasts other refusals; stops quietly without a PIN or a yes', async () => {
     const refused = setup('yellow', { withdraw: [Answer.status(400, { code: 400, message: '余额不足' })] });
     await refused.c.start('companion', refused.ui);

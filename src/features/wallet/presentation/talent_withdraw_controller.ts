@@ -548,7 +548,11 @@ export class TalentWithdrawController extends PageStore<TalentWithdrawState> {
       if (!this.life.alive) return;
       // The key stays: retrying the same amount from the same account is the same withdrawal.
       const text = isApiError(e) ? ApiClient.humanizeError(e) : errorText(e, '提现失败');
+      // A refusal may come from figures that moved meanwhile (another tab used the day's count):
+      // the balance and the rules are read again, once, while the answer is shown.
+      const reload = this.loadBalance();
       await this.#handleSubmitError(e, text, ui);
+      await reload;
     } finally {
       this.update({ submitting: false });
     }

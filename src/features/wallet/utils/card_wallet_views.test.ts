@@ -9,6 +9,7 @@ import {
   privilegeButtonText,
   privilegeCardSubtitle,
   privilegeRightsLine,
+  privilegePurchaseQuestion,
   privilegeSectionNote,
 } from './card_wallet_views';
 
@@ -78,6 +79,23 @@ describe('privilege cards', () => {
     expect(privilegeCardSubtitle(mapPrivilegeCard({ card_key: 'g', badge: '限时' }), false)).toBe('限时');
     expect(privilegeSectionNote(['白银', '黄金'])).toBe('白银、黄金');
     expect(privilegeSectionNote([])).toBe('未开通');
+  });
+
+  it.each<[string, JsonMap, string]>([
+    [
+      'name and price',
+      { card_key: 'silver', name: '白银特权卡', price_bean: 30 },
+      '开通白银特权卡，支付 30 金豆？',
+    ],
+    [
+      'a price as text',
+      { card_key: 'gold', name: '黄金特权卡', price: '98' },
+      '开通黄金特权卡，支付 98 金豆？',
+    ],
+    ['no name: the key', { card_key: 'vip', price_bean: 30000 }, '开通vip，支付 30000 金豆？'],
+    ['no price', { card_key: 'gold', name: '黄金特权卡' }, '开通黄金特权卡？'],
+  ])('the purchase question: %s', (_, m, question) => {
+    expect(privilegePurchaseQuestion(mapPrivilegeCard(m))).toBe(question);
   });
 });
 

@@ -109,6 +109,12 @@ export function privilegeButtonText(card: PrivilegeCardView, owned: boolean): st
   return card.price === null ? '购买' : `${card.price.toFixed(0)} 金豆`;
 }
 
+/** The question a purchase asks before it spends: the card and what it costs. */
+export function privilegePurchaseQuestion(card: PrivilegeCardView): string {
+  const name = card.name !== '' ? card.name : card.id;
+  return card.price === null ? `开通${name}？` : `开通${name}，支付 ${card.price.toFixed(0)} 金豆？`;
+}
+
 export function privilegeSectionNote(ownedNames: readonly string[]): string {
   return ownedNames.length > 0 ? ownedNames.join('、') : '未开通';
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../core/utils/json_read';
+import { PaymentResultUnconfirmedException } from '../../../orders/utils/service_order_alipay_payment';
 import { setup } from '../../testing/mall_order_detail_harness';
 
 describe('actions', () => {
@@ -70,8 +71,28 @@ describe('actions', () => {
       payPassword: '147258',
       amount: 12.5,
       productName: '套餐',
+      paidLater: expect.any(Function),
     });
     expect(toast).toHaveBeenCalledWith('支付成功');
+    c.dispose();
+  });
+
+  it('a channel payment found paid after its checkout closed: 支付成功 and the order again', async () => {
+    const { c, clock, deps, toast, repo } = setup([
+      { id: 42, order_no: 'MO42', status: 1, pay_amount: '12.5', pay_method: 'alipay' },
+      { id: 42, order_no: 'MO42', status: 2, pay_amount: '12.5', pay_method: 'alipay' },
+    ]);
+    vi.mocked(deps.pay).mockRejectedValueOnce(new PaymentResultUnconfirmedException());
+    c.start();
+    await clock.advance(0);
+    await c.pay();
+    expect(toast).not.toHaveBeenCalled();
+    const [[p]] = vi.mocked(deps.pay).mock.calls;
+    p.paidLater?.();
+    await clock.advance(0);
+    expect(toast).toHaveBeenCalledWith('支付成功');
+    expect(vi.mocked(repo.orderDetail)).toHaveBeenCalledTimes(2);
+    expect(c.status).toBe(2);
     c.dispose();
   });
 

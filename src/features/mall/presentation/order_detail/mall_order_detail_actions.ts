@@ -54,6 +54,11 @@ export class MallOrderActions {
         payPassword: password,
         amount: decimalOf(textOf(o.pay_amount)) ?? 0,
         productName: items[0] ? itemName(items[0]) : '',
+        paidLater: () => {
+          if (!this.#page.life.alive) return;
+          this.#c.toast('支付成功');
+          void this.#c.loadDetail();
+        },
       });
       if (!this.#page.life.alive) return;
       this.#c.toast('支付成功');

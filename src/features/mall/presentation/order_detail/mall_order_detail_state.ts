@@ -65,6 +65,8 @@ export interface MallOrderPayment {
   payPassword: string | null;
   amount: number;
   productName: string;
+  /** A channel payment left unanswered by its checkout, found paid once the app is shown again. */
+  paidLater?: () => void;
 }
 
 export interface ReturnedMallOrderPayment {

@@ -81,7 +81,12 @@ export interface RechargeDeps {
   navigator: Pick<AppNavigator, 'go' | 'push'>;
   toast: (text: string) => void;
   verifyIdentity: (message: string, isShown: () => boolean) => Promise<boolean>;
-  openCheckout: (input: OpenSharedCheckoutInput, isShown: () => boolean) => Promise<PaymentResultData | null>;
+  /** `paidLater`: the payment, left unanswered by its checkout, was found paid once the app was shown again. */
+  openCheckout: (
+    input: OpenSharedCheckoutInput,
+    isShown: () => boolean,
+    paidLater?: () => void,
+  ) => Promise<PaymentResultData | null>;
   openPaymentResult: (options: PaymentResultOptions) => Promise<PaymentResultData>;
   recovery: Pick<
     typeof RechargePaymentRecovery,
@@ -102,7 +107,7 @@ export function defaultDeps(navigator: RechargeDeps['navigator']): RechargeDeps 
     navigator,
     toast: (text) => VvToast.tip(text),
     verifyIdentity: (message, isShown) => ensurePaymentIdentityVerified({ isShown }, message),
-    openCheckout: (input, isShown) => openSharedCheckout({ isShown }, input),
+    openCheckout: (input, isShown, paidLater) => openSharedCheckout({ isShown, paidLater }, input),
     openPaymentResult: (options) => PaymentResultDialog.open(null, options),
     recovery: RechargePaymentRecovery,
     scene: PaymentSceneCatalog.profile('goldRecharge'),

@@ -114,15 +114,19 @@ export class RechargeSubmission {
           prepaid,
         },
         this.#shown,
+        () => void this.#paid(prepaid),
       );
       if (!this.#alive) return;
-      if (PaymentResultDialog.isPaid(result)) {
-        this.#c.deps.toast(prepaid ? '购买成功' : '充值成功');
-        await this.#c.load();
-      }
+      if (PaymentResultDialog.isPaid(result)) await this.#paid(prepaid);
     } catch (e) {
       if (this.#alive) this.#c.deps.toast(errorText(e, '支付发起失败'));
     }
+  }
+
+  async #paid(prepaid: boolean): Promise<void> {
+    if (!this.#alive) return;
+    this.#c.deps.toast(prepaid ? '购买成功' : '充值成功');
+    await this.#c.load();
   }
 
   async #submitAppleIap(): Promise<void> {
