@@ -257,12 +257,32 @@ test('the agreement box takes taps over 44 px, its text toggles it, its links on
   const box = page.getByTestId('login-privacy-checkbox');
   const target = await touchTargetOf(box);
   expect(target).toMatchObject({ width: 15, height: 15, covers44: true });
-  await page.getByText('我已阅读并同意').click();
+  await tapAgreementWords(page);
   await expect(box).toHaveAttribute('aria-checked', 'true');
-  await page.getByText('我已阅读并同意').click();
+  await tapAgreementWords(page);
   await expect(box).toHaveAttribute('aria-checked', 'false');
   await page.getByRole('button', { name: '《隐私政策》' }).click();
   await expect(page).toHaveURL(/\/settings\/document\?type=privacy-policy$/);
   await page.goBack();
   await expect(box).toHaveAttribute('aria-checked', 'false');
 });
+
+/**
+ * A tap on the sentence's own words ("我已阅读并同意"), not on a link inside it: the middle of those
+ * words wherever the font puts them (the middle of the whole sentence can be a link).
+ */
+async function tapAgreementWords(page: Page): Promise<void> {
+  const label = page.locator('label', { hasText: '我已阅读并同意' });
+  const at = await label.evaluate((el) => {
+    const words = [...el.childNodes].find(
+      (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.includes('同意'),
+    );
+    if (!words) throw new Error('no agreement words');
+    const range = document.createRange();
+    range.selectNodeContents(words);
+    const r = range.getClientRects()[0];
+    const box = el.getBoundingClientRect();
+    return { x: r.left + r.width / 2 - box.left, y: r.top + r.height / 2 - box.top };
+  });
+  await label.click({ position: at });
+}
