@@ -186,6 +186,26 @@ describe('service desk: customers', () => {
 });
 
 describe('staff notifications', () => {
+  // Mid-month, so the month has a late day for the attendance reminder to name.
+  beforeAll(() => {
+    vi.useFakeTimers({ now: Date.parse('2026-12-18T10:00:00+08:00'), toFake: ['Date'] });
+  });
+  afterAll(() => {
+    vi.useRealTimers();
+  });
+
+  it('the attendance reminder names a late day of the attendance records, with its minutes', async () => {
+    const dev = createDevServer();
+    const list = (await devCall(dev, 'GET', '/employee/notifications?page=1&page_size=50', { user: 10003 }))
+      .json.data.list as { title: string; content: string }[];
+    const reminder = list.find((n) => n.content.includes('上班打卡晚'));
+    const [, m, d, minutes] = /^(\d+) 月 (\d+) 日上班打卡晚 (\d+) 分钟$/.exec(reminder?.content ?? '') ?? [];
+    const days = (await devCall(dev, 'GET', '/employee/attendance?month=2026-12', { user: 10003 })).json.data
+      .schedules as { work_date: string; assignment_type: string; late_minutes: number }[];
+    const day = days.find((s) => s.work_date === `2026-${m.padStart(2, '0')}-${d.padStart(2, '0')}`);
+    expect(day).toMatchObject({ assignment_type: 'work', late_minutes: Number(minutes) });
+  });
+
   it('pages by 30 with a repeated id across pages, and has_more as text on request', async () => {
     const dev = createDevServer();
     const p1 = await devCall(dev, 'GET', '/employee/notifications?page=1&page_size=30', { user: 10003 });

@@ -201,9 +201,11 @@ export function seedDeskCustomers(now: number = Date.now()): JsonMap[] {
 }
 
 /** Staff 900001's notifications, newest first: every type, routes in every legacy form. */
-export function seedStaffNotifications(now: number = Date.now()): JsonMap[] {
+export function seedStaffNotifications(
+  now: number = Date.now(),
+  late?: { date: string; minutes: number },
+): JsonMap[] {
   const dayOf = (i: number) => 3 + Math.floor(i / 3);
-  const lateDay = beijingText(now - dayOf(5) * 86_400_000);
   const special: JsonMap[] = [
     {
       type: 'approval',
@@ -225,12 +227,17 @@ export function seedStaffNotifications(now: number = Date.now()): JsonMap[] {
       route: '/pages/employee/unknown/index',
     },
     { biz_type: 'reward_bonus', title: '奖励到账', content: '本月服务之星奖励 50 紫豆已生效' },
-    {
-      type: 'attendance_late',
-      title: '考勤提醒',
-      content: `${String(Number(lateDay.slice(5, 7)))} 月 ${String(Number(lateDay.slice(8, 10)))} 日上班打卡晚 5 分钟`,
-      route: '/pages/employee/attendance/index',
-    },
+    // The late day of the attendance records, when the month has had one.
+    ...(late
+      ? [
+          {
+            type: 'attendance_late',
+            title: '考勤提醒',
+            content: `${String(Number(late.date.slice(5, 7)))} 月 ${String(Number(late.date.slice(8, 10)))} 日上班打卡晚 ${String(late.minutes)} 分钟`,
+            route: '/pages/employee/attendance/index',
+          },
+        ]
+      : []),
     { type: 'report', title: '日报待提交', content: '', route: '/pages/employee/report/index' },
   ];
   const kinds = ['approval', 'attendance', 'reward', 'report', 'other'];

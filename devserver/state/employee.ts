@@ -1,5 +1,6 @@
 import type { JsonMap } from '../json';
 import {
+  DEMO_EMPLOYEE_ID,
   seedDeskCustomers,
   seedStaffBeanAccounts,
   seedStaffBeanLedger,
@@ -7,7 +8,9 @@ import {
   seedStaffRecords,
   seedWorkbench,
 } from '../seed/employee';
+import { beijingToday, monthText } from '../seed/employee_schedule';
 import { defineSlice, type DevState } from './dev_state';
+import { attendanceMonthOf } from './employee_attendance';
 
 /** How a test asks a staff reply to be malformed (knobs/employee.ts). */
 export interface EmployeeMalformed {
@@ -25,7 +28,17 @@ export interface EmployeeMalformed {
   rewardAmount?: boolean;
 }
 
-export const employeeSlice = defineSlice('employee', () => {
+/** The demo staff member's latest late day of this month, as the attendance records hold it. */
+function lastLateDay(state: DevState): { date: string; minutes: number } | undefined {
+  const month = monthText(beijingToday());
+  const late = attendanceMonthOf(state, DEMO_EMPLOYEE_ID, month)
+    .schedules.filter((s) => s.assignment_type === 'work' && Number(s.late_minutes) > 0)
+    .map((s) => ({ date: String(s.work_date), minutes: Number(s.late_minutes) }))
+    .sort((a, b) => a.date.localeCompare(b.date));
+  return late.at(-1);
+}
+
+export const employeeSlice = defineSlice('employee', (state) => {
   const records: Record<string, JsonMap> = {};
   for (const { userId, record } of seedStaffRecords()) records[String(userId)] = record;
   const beans: Record<string, JsonMap[]> = {};
@@ -40,7 +53,10 @@ export const employeeSlice = defineSlice('employee', () => {
     ledger,
     workbench,
     customers: seedDeskCustomers(),
-    notifications: { '10003': seedStaffNotifications() } as Record<string, JsonMap[]>,
+    notifications: { '10003': seedStaffNotifications(Date.now(), lastLateDay(state)) } as Record<
+      string,
+      JsonMap[]
+    >,
     malformed: {} as EmployeeMalformed,
   };
 });
