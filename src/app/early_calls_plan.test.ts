@@ -208,16 +208,20 @@ describe("a customer's start takes its personal first calls from the early repli
     expect(api.paths()).toEqual(['/v2/app/runtime', '/v2/chat/rooms/%E5%8D%88']);
   });
 
-  it.each(['search', 'create'])('no room is asked for the page at /voice-room/%s', (page) => {
-    resetEarlyRepliesForTests();
-    window.history.replaceState(null, '', `/voice-room/${page}`);
-    startEarlyReplies(
-      earlyAddressPlan(earlyCallsPlan('/v2', version), window),
-      window as unknown as PageWindow,
-      storedSessionReader,
-    );
-    expect(window.__vvEarlyReplies).toBeUndefined();
-  });
+  // The other pages there, and an order room, whose record waits for its order's stage.
+  it.each(['search', 'create', 'mall-order-90064', 'MALL-ORDER-7'])(
+    'nothing is asked early at /voice-room/%s',
+    (page) => {
+      resetEarlyRepliesForTests();
+      window.history.replaceState(null, '', `/voice-room/${page}`);
+      startEarlyReplies(
+        earlyAddressPlan(earlyCallsPlan('/v2', version), window),
+        window as unknown as PageWindow,
+        storedSessionReader,
+      );
+      expect(window.__vvEarlyReplies).toBeUndefined();
+    },
+  );
 
   it("the companion hall's notices, and the strip's text drawn from them", async () => {
     const draw = EARLY_DRAWS['/companion/hall'][HALL_NOTICE_PLACE];

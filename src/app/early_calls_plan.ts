@@ -5,6 +5,7 @@ import { HALL_ANNOUNCEMENT_QUERY } from '../features/companion/data/companion_ha
 import { ANNOUNCEMENT_QUERY, COMPANION_QUERY } from '../features/home/data/home_queries';
 import { BANNER_IMAGE_KEYS } from '../features/home/utils/home_list_parser';
 import { CATALOGUE_PAGE_SIZE } from '../features/order_select/data/catalogue_queries';
+import { ORDER_ROOM_ID } from '../features/voice_room/utils/order_voice_room_stage';
 import { VOICE_PRESENCE_PREFIX } from '../features/voice_room/voice_room_presence';
 import { RECHARGE_OPTIONS_QUERY } from '../features/wallet/data/wallet_repository';
 import { START_FRAMES } from './start_frames';
@@ -103,6 +104,8 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
     except: {
       [VOICE_ROOM_START]: Object.values(START_FRAMES).find((f) => f.path === VOICE_ROOM_START)?.except ?? [],
     },
+    // An order room asks for its record only once its order's stage lets the user in.
+    without: { [VOICE_ROOM_START]: ORDER_ROOM_ID.source },
     pictures: { '/profile': [PROFILE_BACKDROP] },
     heroes: {
       // The home's first banner, drawn by the home frame before the carousel's code has arrived.

@@ -46,6 +46,11 @@ export interface EarlyPlan {
   /** Start location with a ":name" segment → the segments the route table gives other pages. */
   except?: Record<string, readonly string[]>;
   /**
+   * Start location with a ":name" segment → a pattern (RegExp source, any case) of the segments
+   * whose pages ask nothing early: their first call waits for a check of the page's own.
+   */
+  without?: Record<string, string>;
+  /**
    * Start location → pictures its first screen draws for a signed-in user whatever the replies
    * (a backdrop only a stylesheet names), preloaded at once: paths on the page's own origin.
    */
@@ -320,7 +325,13 @@ export function earlyAddressPlan(
         if (parts[i].charAt(0) !== ':') ok = parts[i] === segs[i];
         else {
           const v = decodeURIComponent(segs[i]);
-          ok = v !== '' && v !== '.' && v !== '..' && (plan.except?.[p] ?? []).indexOf(segs[i]) < 0;
+          const without = plan.without?.[p];
+          ok =
+            v !== '' &&
+            v !== '.' &&
+            v !== '..' &&
+            (plan.except?.[p] ?? []).indexOf(segs[i]) < 0 &&
+            !(without && new RegExp(without, 'i').test(v.trim()));
           params[parts[i]] = encodeURIComponent(v);
         }
       }
