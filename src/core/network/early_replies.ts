@@ -15,10 +15,18 @@ export interface EarlyCall {
   /** Sent only with the stored session's token (a personal call). */
   signedIn?: boolean;
   /**
-   * A visit's first call: sent with a fresh visit id under this query name, which the client then
-   * takes for that visit (`EarlyReplies.takeVisit`), so its first request is this very one.
+   * A visit's call: sent with the start's visit id (one per start) under this query name, or in
+   * `body` under it, which the client then takes for that visit (`EarlyReplies.takeVisit`), so
+   * its first requests are these very ones.
    */
   visit?: { query: string; prefix: string };
+  /** A POST with this JSON body (its key names the method, "POST /path?field=value…"). */
+  body?: Record<string, string>;
+  /**
+   * Sent only once the call under this key has answered 2xx with a successful envelope, and the
+   * start's frame is on screen; else never (the client then sends it itself).
+   */
+  after?: string;
   /**
    * Held until the start's document asks for the code (`later`): the frame's largest paint does
    * not wait for it, so it does not share the link with that paint.
@@ -131,18 +139,22 @@ type EarlyWindow = Record<string, unknown> & {
     removeItem(k: string): void;
   };
   fetch: (url: string, init: RequestInit) => Promise<Response>;
+  requestAnimationFrame?: (f: () => void) => unknown;
+  setTimeout?: (f: () => void, ms: number) => unknown;
 };
 
 /**
  * Runs in the page before any module: it is written into index.html as its own source text, so it
  * refers to nothing outside itself. A failed or refused call leaves null, and the client asks again.
- * `hero` (`earlyHero`) is given where the plan has a hero rule: only those documents carry it.
+ * `hero` (`earlyHero`) is given where the plan has a hero rule, `after` (`earlyAfter`) where it has
+ * a call sent after another: only those documents carry them.
  */
 export function startEarlyReplies(
   plan: EarlyPlan,
   w: EarlyWindow,
   read: StoredSessionReader,
   hero?: typeof earlyHero,
+  after?: typeof earlyAfter,
 ): void {
   try {
     const where = w.location.pathname.replace(/\/+$/, '') || '/';
@@ -174,14 +186,23 @@ export function startEarlyReplies(
     const send = (call: EarlyCall) => {
       if (call.signedIn) signed.push(call.key);
       const headers = call.signedIn ? { ...plan.headers, Authorization: `Bearer ${token}` } : plan.headers;
-      replies[call.key] = w
-        .fetch(base + call.url, { headers, credentials: 'same-origin' })
-        .then(async (r) => {
-          const headers: Record<string, string> = {};
-          r.headers.forEach((v, k) => (headers[k] = v));
-          return { status: r.status, body: await r.text(), headers };
-        })
-        .catch(() => null);
+      const go = () =>
+        w
+          .fetch(base + call.url, {
+            headers,
+            credentials: 'same-origin',
+            ...(call.body ? { method: 'POST', body: JSON.stringify(call.body) } : {}),
+          })
+          .then(async (r) => {
+            const headers: Record<string, string> = {};
+            r.headers.forEach((v, k) => (headers[k] = v));
+            return { status: r.status, body: await r.text(), headers };
+          });
+      replies[call.key] = (
+        call.after
+          ? (after?.(replies[call.after], w) ?? Promise.resolve(false)).then((ok) => (ok ? go() : null))
+          : go()
+      ).catch(() => null);
     };
     const rule = plan.heroes?.[where];
     const found = rule && hero ? hero(rule, w, preload) : undefined;
@@ -214,6 +235,31 @@ export function startEarlyReplies(
   } catch {
     // Nothing early: the app asks as it always does.
   }
+}
+
+/**
+ * Whether a call sent after `first` goes out (`EarlyCall.after`): once `first` has answered 2xx
+ * with a successful envelope and the start's frame is on screen (put in #root by the document, and
+ * a frame drawn since). Run by `startEarlyReplies` as its own source text.
+ */
+export function earlyAfter(first: Promise<EarlyReply | null> | undefined, w: EarlyWindow): Promise<boolean> {
+  const shown = () =>
+    new Promise<boolean>((go) => {
+      const d = w.document as Document | undefined;
+      const look = () => {
+        if (!d?.documentElement.dataset.frame || !w.requestAnimationFrame || !w.setTimeout) return go(false);
+        w.requestAnimationFrame(() => w.setTimeout?.(() => go(true), 0));
+      };
+      if (d?.readyState === 'loading') d.addEventListener('DOMContentLoaded', look);
+      else look();
+    });
+  return Promise.resolve(first).then((r) => {
+    if (!r || r.status < 200 || r.status > 299) return false;
+    const code = (JSON.parse(r.body) as { code?: unknown } | null)?.code;
+    const ok =
+      code === undefined || code === null || code === 0 || code === 200 || code === '0' || code === '200';
+    return ok && shown();
+  });
 }
 
 /** What `earlyHero` gives the start's calls. */
@@ -338,22 +384,34 @@ export function earlyAddressPlan(
       if (!ok) continue;
       const fill = (t: string) => t.replace(/:[A-Za-z]+/g, (m) => params[m] ?? m);
       const visits: Record<string, string> = {};
+      // One visit id for the start: the record's call and the join go out under the same one.
+      let id = '';
+      const keys: Record<string, string> = {};
       const calls = plan.pages[p].map((call) => {
         let key = fill(call.key);
         let url = fill(call.url);
+        let body = call.body;
         if (call.visit) {
           const part = () => Math.floor(Math.random() * 2147483647).toString(36);
-          const id = `${call.visit.prefix}${Date.now()}-${part()}-${part()}`.slice(0, 64);
+          id ||= `${call.visit.prefix}${Date.now()}-${part()}-${part()}`.slice(0, 64);
           const pair = `${encodeURIComponent(call.visit.query)}=${encodeURIComponent(id)}`;
           const path = key.split('?')[0];
-          // The client's key lists the query sorted by name.
+          // The client's key lists the query (a POST's body) sorted by name.
           const query = (key.split('?')[1] ?? '').split('&').filter(Boolean).concat(pair);
           query.sort((a, b) => (a.split('=')[0] < b.split('=')[0] ? -1 : 1));
           key = `${path}?${query.join('&')}`;
-          url += (url.indexOf('?') < 0 ? '?' : '&') + pair;
+          if (body) body = { ...body, [call.visit.query]: id };
+          else url += (url.indexOf('?') < 0 ? '?' : '&') + pair;
           visits[path] = id;
         }
-        return { ...call, key, url };
+        keys[call.key] = key;
+        return {
+          ...call,
+          key,
+          url,
+          ...(body ? { body } : {}),
+          ...(call.after ? { after: keys[call.after] ?? call.after } : {}),
+        };
       });
       w.__vvEarlyVisits = visits;
       return { ...plan, pages: { ...plan.pages, [where]: calls } };
