@@ -220,9 +220,18 @@ describe("a customer's start takes its personal first calls from the early repli
           return HttpResponse.json({ code: 0, data: {} });
         }),
       );
+    // The frame's first contentful paint, reported at once.
+    class Painted {
+      constructor(private readonly seen: (l: unknown, o: unknown) => void) {}
+      observe() {
+        this.seen({ getEntriesByName: (n: string) => (n === 'first-contentful-paint' ? [{}] : []) }, this);
+      }
+      disconnect() {}
+    }
     const start = (frame: boolean) => {
       joins.length = 0;
       resetEarlyRepliesForTests();
+      vi.stubGlobal('PerformanceObserver', Painted);
       if (frame) document.documentElement.dataset.frame = 'voice-room-customer';
       window.history.replaceState(null, '', '/voice-room/8866');
       startEarlyReplies(
@@ -233,7 +242,10 @@ describe("a customer's start takes its personal first calls from the early repli
         earlyAfter,
       );
     };
-    afterEach(() => delete document.documentElement.dataset.frame);
+    afterEach(() => {
+      delete document.documentElement.dataset.frame;
+      vi.unstubAllGlobals();
+    });
 
     it('goes out under the visit id of the record, and the visit takes its reply', async () => {
       room(ok({ room: { id: '8866' } }));

@@ -139,8 +139,7 @@ type EarlyWindow = Record<string, unknown> & {
     removeItem(k: string): void;
   };
   fetch: (url: string, init: RequestInit) => Promise<Response>;
-  requestAnimationFrame?: (f: () => void) => unknown;
-  setTimeout?: (f: () => void, ms: number) => unknown;
+  PerformanceObserver?: typeof PerformanceObserver;
 };
 
 /**
@@ -240,15 +239,20 @@ export function startEarlyReplies(
 /**
  * Whether a call sent after `first` goes out (`EarlyCall.after`): once `first` has answered 2xx
  * with a successful envelope and the start's frame is on screen (put in #root by the document, and
- * a frame drawn since). Run by `startEarlyReplies` as its own source text.
+ * its first contentful paint reported). Run by `startEarlyReplies` as its own source text.
  */
 export function earlyAfter(first: Promise<EarlyReply | null> | undefined, w: EarlyWindow): Promise<boolean> {
   const shown = () =>
     new Promise<boolean>((go) => {
       const d = w.document as Document | undefined;
       const look = () => {
-        if (!d?.documentElement.dataset.frame || !w.requestAnimationFrame || !w.setTimeout) return go(false);
-        w.requestAnimationFrame(() => w.setTimeout?.(() => go(true), 0));
+        const P = w.PerformanceObserver;
+        if (!d?.documentElement.dataset.frame || !P) return go(false);
+        new P((list, o) => {
+          if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+          o.disconnect();
+          go(true);
+        }).observe({ type: 'paint', buffered: true });
       };
       if (d?.readyState === 'loading') d.addEventListener('DOMContentLoaded', look);
       else look();
