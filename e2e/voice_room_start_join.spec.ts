@@ -158,6 +158,39 @@ test.describe("the room's start document enters the visit", () => {
   }
 });
 
+test("the body's first draw goes before the room's voice state, seats and chat are asked for", async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
+  // When the body first shows with the entry screen gone, on the page's clock.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __bodyDrawnAt?: number };
+    new MutationObserver(() => {
+      if (w.__bodyDrawnAt !== undefined) return;
+      const body = document.querySelector('[data-testid="voice-room-body"]');
+      if (body && !document.querySelector('[data-testid="voice-room-enter-overlay"]'))
+        w.__bodyDrawnAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(`/voice-room/${ROOM}`);
+  await untilLive(page);
+  await entered(page);
+  const at = await page.evaluate(async () => {
+    const later = ['/voice-state', '/trtc/seats', '/messages'];
+    for (;;) {
+      const asked = performance
+        .getEntriesByType('resource')
+        .filter((e) => later.some((p) => new URL(e.name).pathname.endsWith(p)))
+        .map((e) => e.startTime);
+      const drawn = (window as unknown as { __bodyDrawnAt?: number }).__bodyDrawnAt;
+      if (asked.length >= 2 && drawn !== undefined) return { drawn, first: Math.min(...asked) };
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  });
+  expect(at.first).toBeGreaterThan(at.drawn);
+});
+
 test.describe("the document's join, lost or refused", () => {
   test('a join whose answer was lost is sent once more by the room, under the same visit id', async ({
     page,
