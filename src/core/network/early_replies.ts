@@ -185,23 +185,19 @@ export function startEarlyReplies(
     const send = (call: EarlyCall) => {
       if (call.signedIn) signed.push(call.key);
       const headers = call.signedIn ? { ...plan.headers, Authorization: `Bearer ${token}` } : plan.headers;
-      const go = () =>
-        w
-          .fetch(base + call.url, {
-            headers,
-            credentials: 'same-origin',
-            ...(call.body ? { method: 'POST', body: JSON.stringify(call.body) } : {}),
-          })
-          .then(async (r) => {
-            const headers: Record<string, string> = {};
-            r.headers.forEach((v, k) => (headers[k] = v));
-            return { status: r.status, body: await r.text(), headers };
-          });
-      replies[call.key] = (
-        call.after
-          ? (after?.(replies[call.after], w) ?? Promise.resolve(false)).then((ok) => (ok ? go() : null))
-          : go()
-      ).catch(() => null);
+      const go = (init?: RequestInit) =>
+        w.fetch(base + call.url, { ...init, headers, credentials: 'same-origin' }).then(async (r) => {
+          const headers: Record<string, string> = {};
+          r.headers.forEach((v, k) => (headers[k] = v));
+          return { status: r.status, body: await r.text(), headers };
+        });
+      // A call sent after another goes only with the code that decides when (`earlyAfter`).
+      const sent = call.after
+        ? after
+          ? after(call, replies[call.after], w, go)
+          : Promise.resolve(null)
+        : go();
+      replies[call.key] = sent.catch(() => null);
     };
     const rule = plan.heroes?.[where];
     const found = rule && hero ? hero(rule, w, preload) : undefined;
@@ -237,11 +233,17 @@ export function startEarlyReplies(
 }
 
 /**
- * Whether a call sent after `first` goes out (`EarlyCall.after`): once `first` has answered 2xx
- * with a successful envelope and the start's frame is on screen (put in #root by the document, and
- * its first contentful paint reported). Run by `startEarlyReplies` as its own source text.
+ * The reply of a call sent after `first` (`EarlyCall.after`; a POST of its `body`), or null when it
+ * does not go out. It goes once `first` has answered 2xx with a successful envelope and the
+ * start's frame is on screen (put in #root by the document, and its first contentful paint
+ * reported). Run by `startEarlyReplies` as its own source text.
  */
-export function earlyAfter(first: Promise<EarlyReply | null> | undefined, w: EarlyWindow): Promise<boolean> {
+export function earlyAfter(
+  call: EarlyCall,
+  first: Promise<EarlyReply | null> | undefined,
+  w: EarlyWindow,
+  send: (init: RequestInit) => Promise<EarlyReply | null>,
+): Promise<EarlyReply | null> {
   const shown = () =>
     new Promise<boolean>((go) => {
       const d = w.document as Document | undefined;
@@ -257,13 +259,15 @@ export function earlyAfter(first: Promise<EarlyReply | null> | undefined, w: Ear
       if (d?.readyState === 'loading') d.addEventListener('DOMContentLoaded', look);
       else look();
     });
-  return Promise.resolve(first).then((r) => {
-    if (!r || r.status < 200 || r.status > 299) return false;
-    const code = (JSON.parse(r.body) as { code?: unknown } | null)?.code;
-    const ok =
-      code === undefined || code === null || code === 0 || code === 200 || code === '0' || code === '200';
-    return ok && shown();
-  });
+  return Promise.resolve(first)
+    .then((r) => {
+      if (!r || r.status < 200 || r.status > 299) return false;
+      const code = (JSON.parse(r.body) as { code?: unknown } | null)?.code;
+      const ok =
+        code === undefined || code === null || code === 0 || code === 200 || code === '0' || code === '200';
+      return ok && shown();
+    })
+    .then((ok) => (ok ? send(call.body ? { method: 'POST', body: JSON.stringify(call.body) } : {}) : null));
 }
 
 /** What `earlyHero` gives the start's calls. */
