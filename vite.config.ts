@@ -159,11 +159,15 @@ function earlyCallsScript(
   const all = plans.earlyCallsPlan(base, version);
   const only = <T>(m: Record<string, T> | undefined) =>
     path === undefined ? m : m?.[path] ? { [path]: m[path] } : undefined;
-  // index.html asks for the code at once: nothing there waits for a frame's paint.
+  // index.html asks for the code at once: nothing there waits for a frame's paint, and it draws no
+  // frame for a call to wait for.
   const pages =
     path === undefined
       ? Object.fromEntries(
-          Object.entries(all.pages).map(([p, calls]) => [p, calls.map(({ afterPaint: _, ...c }) => c)]),
+          Object.entries(all.pages).map(([p, calls]) => [
+            p,
+            calls.filter((c) => !c.after).map(({ afterPaint: _, ...c }) => c),
+          ]),
         )
       : only(all.pages);
   // Nor does anything there send the calls a kept hero would hold.
@@ -185,7 +189,11 @@ function earlyCallsScript(
     : json;
   // Only a plan with a hero rule carries the code that finds the hero.
   const hero = Object.keys(plan.heroes ?? {}).length > 0 ? `, ${starter.earlyHero.toString()}` : '';
-  const run = `(${starter.startEarlyReplies.toString()})(${filled}, window, ${sessionReader(session)}${hero});`;
+  // Only a plan with a call sent after another carries the code that decides when it goes.
+  const after = Object.values(plan.pages).some((calls) => calls.some((c: { after?: string }) => c.after))
+    ? `${hero || ', undefined'}, ${starter.earlyAfter.toString()}`
+    : hero;
+  const run = `(${starter.startEarlyReplies.toString()})(${filled}, window, ${sessionReader(session)}${after});`;
   return `<script data-early-calls>${minifySync('early.js', run).code.trim()}</script>`;
 }
 
@@ -219,8 +227,8 @@ export const FRAME_INLINE_ICON_STARTS: ReadonlySet<string> = new Set(['/wallet',
 /**
  * The starts whose largest paint comes with their code, and the modules it takes (ids from the
  * root): their document asks for these, with the chunks on the way to them, together with the
- * entry. The room's body waits for its join, which is the first call the room's code sends itself
- * (through the HTTP library).
+ * entry. The room's body waits for its join, whose reply the room's code takes from its document's
+ * early calls; its next calls (the seats) go through the HTTP library.
  */
 export const CODE_WITH_ENTRY_STARTS: Readonly<Record<string, readonly string[]>> = {
   '/voice-room/:roomId': [

@@ -384,6 +384,27 @@ test.describe("the start's frame", () => {
     await expect(page.getByTestId('voice-room-assistant-line').first()).toBeVisible();
   });
 
+  // An order room's record waits for its order's stage: a stage that keeps the customer out asks for none.
+  for (const o of [
+    { order: 90064, stage: 'closed', enters: false },
+    { order: 90072, stage: 'open', enters: true },
+  ]) {
+    test(`/voice-room/mall-order-${o.order} (stage ${o.stage}): the document asks nothing early; the record is asked ${o.enters ? 'after the stage' : 'never'}`, async ({
+      page,
+      api,
+    }) => {
+      await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
+      await page.goto(`/voice-room/mall-order-${o.order}`);
+      if (o.enters) await expect(page.getByTestId('voice-room-assistant-line').first()).toBeVisible();
+      else await expect(page).toHaveURL(/\/voice$/);
+      const stage = await api.requests({ path: `/mall/orders/${o.order}/voice-room/stage`, method: 'GET' });
+      const rooms = await api.requests({ path: `/chat/rooms/mall-order-${o.order}`, method: 'GET' });
+      expect(stage.length).toBeGreaterThan(0);
+      expect(rooms.length).toBe(o.enters ? 1 : 0);
+      for (const r of rooms) expect(r.seq).toBeGreaterThan(stage[0].seq);
+    });
+  }
+
   // Texts the document draws from the early calls, before any module, in the place the page draws them.
   const EARLY_TEXTS = [
     {

@@ -6,6 +6,7 @@ import { AppRuntimeConfig } from '../core/config/app_runtime_config';
 import { ApiClient } from '../core/network/api_client';
 import {
   earlyAddressPlan,
+  earlyAfter,
   resetEarlyRepliesForTests,
   earlyHero,
   startEarlyReplies,
@@ -208,16 +209,138 @@ describe("a customer's start takes its personal first calls from the early repli
     expect(api.paths()).toEqual(['/v2/app/runtime', '/v2/chat/rooms/%E5%8D%88']);
   });
 
-  it.each(['search', 'create'])('no room is asked for the page at /voice-room/%s', (page) => {
+  describe("a room's join, sent by the document once the record has come and the entry screen shows", () => {
+    const joins: unknown[] = [];
+    const room = (reply: () => Response) =>
+      server.use(
+        http.get('*/v2/app/runtime', ok({})),
+        http.get('*/v2/chat/rooms/:id', reply),
+        http.post('*/v2/chat/rooms/:id/voice-state/actions', async ({ request }) => {
+          joins.push(await request.json());
+          return HttpResponse.json({ code: 0, data: {} });
+        }),
+      );
+    // The frame's first contentful paint, reported at once.
+    class Painted {
+      constructor(private readonly seen: (l: unknown, o: unknown) => void) {}
+      observe() {
+        this.seen({ getEntriesByName: (n: string) => (n === 'first-contentful-paint' ? [{}] : []) }, this);
+      }
+      disconnect() {}
+    }
+    const start = (frame: boolean) => {
+      joins.length = 0;
+      resetEarlyRepliesForTests();
+      vi.stubGlobal('PerformanceObserver', Painted);
+      if (frame) document.documentElement.dataset.frame = 'voice-room-customer';
+      window.history.replaceState(null, '', '/voice-room/8866');
+      startEarlyReplies(
+        earlyAddressPlan(earlyCallsPlan('/v2', version), window),
+        window as unknown as PageWindow,
+        storedSessionReader,
+        undefined,
+        earlyAfter,
+      );
+    };
+    afterEach(() => {
+      delete document.documentElement.dataset.frame;
+      vi.unstubAllGlobals();
+    });
+
+    it('goes out under the visit id of the record, and the visit takes its reply', async () => {
+      room(ok({ room: { id: '8866' } }));
+      start(true);
+      await vi.waitFor(() => expect(joins).toHaveLength(1));
+      const visit = earlyRoomVisitId('8866')!;
+      expect(joins).toEqual([{ action: 'join-audience', presenceSessionId: visit }]);
+      const repo = new VoiceRoomRepository();
+      await repo.getRoom('8866', { presenceSessionId: visit });
+      await repo.joinAudience('8866', visit);
+      expect(joins).toHaveLength(1);
+      // Another visit's join is its own.
+      await repo.joinAudience('8866', 'voice-classic-other');
+      expect(joins).toHaveLength(2);
+    });
+
+    it.each<[string, boolean, () => Response]>([
+      [
+        'a refused record',
+        true,
+        () => HttpResponse.json({ code: 403, message: '无权进入' }, { status: 403 }),
+      ],
+      ['a failure in a 200', true, () => HttpResponse.json({ code: 500, message: '房间不存在' })],
+      ['no entry screen drawn by the document', false, ok({ room: { id: '8866' } })],
+    ])('is not sent early after %s: the visit joins itself, once', async (_, frame, reply) => {
+      room(reply);
+      start(frame);
+      const visit = earlyRoomVisitId('8866')!;
+      await vi.waitFor(() => expect(api.paths()).toContain('/v2/chat/rooms/8866'));
+      await new VoiceRoomRepository().getRoom('8866', { presenceSessionId: visit }).catch(() => null);
+      expect(joins).toEqual([]);
+      await new VoiceRoomRepository().joinAudience('8866', visit);
+      expect(joins).toEqual([{ action: 'join-audience', presenceSessionId: visit }]);
+    });
+
+    it.each<[string, () => Response, number, string | null]>([
+      ['a join lost on the way is sent once more', () => HttpResponse.error(), 2, null],
+      [
+        "a join's HTTP failure is its answer",
+        () => HttpResponse.json({ code: 409, message: '房间已满' }, { status: 409 }),
+        1,
+        '房间已满',
+      ],
+    ])('%s', async (_, first, sent, failure) => {
+      room(ok({ room: { id: '8866' } }));
+      let n = 0;
+      server.use(
+        http.post('*/v2/chat/rooms/:id/voice-state/actions', async ({ request }) => {
+          joins.push(await request.json());
+          return n++ === 0 ? first() : HttpResponse.json({ code: 0, data: {} });
+        }),
+      );
+      start(true);
+      await vi.waitFor(() => expect(joins).toHaveLength(1));
+      const visit = earlyRoomVisitId('8866')!;
+      const repo = new VoiceRoomRepository();
+      await repo.getRoom('8866', { presenceSessionId: visit });
+      const joined = repo.joinAudience('8866', visit).then(
+        () => null,
+        (e: unknown) => (e instanceof Error ? e.message : String(e)),
+      );
+      expect(await joined).toBe(failure);
+      expect(joins).toHaveLength(sent);
+    });
+  });
+
+  it('a guest asks neither the record nor the join', () => {
+    server.use(http.get('*/v2/app/runtime', ok({})));
+    localStorage.removeItem(EARLY_SESSION_KEY);
     resetEarlyRepliesForTests();
-    window.history.replaceState(null, '', `/voice-room/${page}`);
+    document.documentElement.dataset.frame = 'voice-room-guest';
+    window.history.replaceState(null, '', '/voice-room/8866');
     startEarlyReplies(
       earlyAddressPlan(earlyCallsPlan('/v2', version), window),
       window as unknown as PageWindow,
       storedSessionReader,
     );
-    expect(window.__vvEarlyReplies).toBeUndefined();
+    delete document.documentElement.dataset.frame;
+    expect(Object.keys(window.__vvEarlyReplies?.replies ?? {})).toEqual(['/app/runtime']);
   });
+
+  // The other pages there, and an order room, whose record waits for its order's stage.
+  it.each(['search', 'create', 'mall-order-90064', 'MALL-ORDER-7'])(
+    'nothing is asked early at /voice-room/%s',
+    (page) => {
+      resetEarlyRepliesForTests();
+      window.history.replaceState(null, '', `/voice-room/${page}`);
+      startEarlyReplies(
+        earlyAddressPlan(earlyCallsPlan('/v2', version), window),
+        window as unknown as PageWindow,
+        storedSessionReader,
+      );
+      expect(window.__vvEarlyReplies).toBeUndefined();
+    },
+  );
 
   it("the companion hall's notices, and the strip's text drawn from them", async () => {
     const draw = EARLY_DRAWS['/companion/hall'][HALL_NOTICE_PLACE];

@@ -5,6 +5,8 @@ import { HALL_ANNOUNCEMENT_QUERY } from '../features/companion/data/companion_ha
 import { ANNOUNCEMENT_QUERY, COMPANION_QUERY } from '../features/home/data/home_queries';
 import { BANNER_IMAGE_KEYS } from '../features/home/utils/home_list_parser';
 import { CATALOGUE_PAGE_SIZE } from '../features/order_select/data/catalogue_queries';
+import { JOIN_AUDIENCE_ACTION, VOICE_STATE_ACTIONS } from '../features/voice_room/data/voice_room_repository';
+import { ORDER_ROOM_ID } from '../features/voice_room/utils/order_voice_room_stage';
 import { VOICE_PRESENCE_PREFIX } from '../features/voice_room/voice_room_presence';
 import { RECHARGE_OPTIONS_QUERY } from '../features/wallet/data/wallet_repository';
 import { START_FRAMES } from './start_frames';
@@ -42,6 +44,17 @@ const VOICE_ROOM_START = '/voice-room/:roomId';
 const BANNERS = call('/home/banners');
 const PRODUCTS = call('/products', { page: 1, page_size: CATALOGUE_PAGE_SIZE });
 const HALL_NOTICES = call('/user/announcements', HALL_ANNOUNCEMENT_QUERY, 'signed-in');
+const ROOM_VISIT = { query: 'presenceSessionId', prefix: VOICE_PRESENCE_PREFIX };
+const ROOM_RECORD: EarlyCall = { ...call('/chat/rooms/:roomId', undefined, 'signed-in'), visit: ROOM_VISIT };
+/** The visit's join: once the record has come and the entry screen is on screen. */
+const ROOM_JOIN: EarlyCall = {
+  key: earlyCallKey(`POST /chat/rooms/:roomId${VOICE_STATE_ACTIONS}`, { action: JOIN_AUDIENCE_ACTION }),
+  url: `/chat/rooms/:roomId${VOICE_STATE_ACTIONS}`,
+  body: { action: JOIN_AUDIENCE_ACTION },
+  signedIn: true,
+  visit: ROOM_VISIT,
+  after: ROOM_RECORD.key,
+};
 
 /** Where the home keeps the last hero address it found (a public banner picture). */
 export const HOME_KEPT_HERO_KEY = 'vv_home_kept_hero';
@@ -91,18 +104,14 @@ export function earlyCallsPlan(base: string, versionName: string): EarlyPlan {
       '/wallet': [call('/wallet/recharge-options', RECHARGE_OPTIONS_QUERY, 'signed-in')],
       // The hall's announcement strip, its largest text.
       '/companion/hall': [HALL_NOTICES],
-      // The room's record, asked under the visit id the room then enters with.
-      [VOICE_ROOM_START]: [
-        RUNTIME,
-        {
-          ...call('/chat/rooms/:roomId', undefined, 'signed-in'),
-          visit: { query: 'presenceSessionId', prefix: VOICE_PRESENCE_PREFIX },
-        },
-      ],
+      // The room's record and the join, under the visit id the room then enters with.
+      [VOICE_ROOM_START]: [RUNTIME, ROOM_RECORD, ROOM_JOIN],
     },
     except: {
       [VOICE_ROOM_START]: Object.values(START_FRAMES).find((f) => f.path === VOICE_ROOM_START)?.except ?? [],
     },
+    // An order room asks for its record only once its order's stage lets the user in.
+    without: { [VOICE_ROOM_START]: ORDER_ROOM_ID.source },
     pictures: { '/profile': [PROFILE_BACKDROP] },
     heroes: {
       // The home's first banner, drawn by the home frame before the carousel's code has arrived.

@@ -187,8 +187,8 @@ export class ApiClient {
   /** Send one request and give the decoded body (status < 400 only). */
   async #send(spec: SendSpec): Promise<unknown> {
     if (warmupTurn && !spec.warmup && !(spec.beforeRuntime && !baseMayMove())) await warmupTurn;
-    // Only a GET can have been sent early; any other call goes on at once (its session is read
-    // below, as it is made).
+    // Only a GET, or a call that names its early key, can have been sent early; any other call
+    // goes on at once (its session is read below, as it is made).
     const early = mayBeEarly(spec) ? await this.#earlyReply(spec) : null;
     if (early) {
       const { reply, token } = early;
@@ -295,7 +295,7 @@ export class ApiClient {
       const headers = await commonHeaders();
       if (token) headers.Authorization = `Bearer ${token}`;
       const reply = await takeEarlyReply(
-        earlyCallKey(spec.path, spec.query),
+        spec.early ?? earlyCallKey(spec.path, spec.query),
         ApiConfig.apiBaseUrl,
         headers,
         spec.receiveTimeout ?? DEFAULT_RECEIVE_TIMEOUT_MS,
@@ -337,9 +337,9 @@ export class ApiClient {
   post(path: string, opts: PostOptions & AnyOpt): Promise<unknown>;
   post(path: string, opts?: PostOptions & MapOpt): Promise<JsonMap>;
   post(path: string, opts: PostOptions = {}): Promise<unknown> {
-    const { body: data, connectTimeout, receiveTimeout } = opts;
+    const { body: data, connectTimeout, receiveTimeout, early } = opts;
     return this.#call(
-      { method: 'POST', path, data, connectTimeout, receiveTimeout, skipAuth: opts.skipAuth ?? false },
+      { method: 'POST', path, data, connectTimeout, receiveTimeout, skipAuth: opts.skipAuth ?? false, early },
       opts,
     );
   }

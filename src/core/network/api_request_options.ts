@@ -27,6 +27,11 @@ export interface PostOptions extends BaseOptions {
   connectTimeout?: number | null;
   receiveTimeout?: number | null;
   skipAuth?: boolean;
+  /**
+   * The `earlyCallKey` under which the start's document may have sent this very call itself: its
+   * reply is taken as this call's answer (an HTTP failure included); one lost on the way is sent again.
+   */
+  early?: string;
 }
 
 export type PutOptions = BaseOptions;
@@ -60,4 +65,6 @@ export interface SendSpec {
   /** The runtime warm-up: never waits behind itself. */
   warmup?: boolean;
   beforeRuntime?: boolean;
+  /** The early call's key, for a call other than a GET (`PostOptions.early`). */
+  early?: string;
 }

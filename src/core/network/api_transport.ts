@@ -84,7 +84,7 @@ export function plainHeaders(h: unknown): Record<string, string> {
 
 export function mayBeEarly(spec: SendSpec): boolean {
   if (typeof window === 'undefined' || !window.__vvEarlyReplies) return false;
-  if (spec.method !== 'GET' || spec.data !== undefined) return false;
+  if (!spec.early && (spec.method !== 'GET' || spec.data !== undefined)) return false;
   return !spec.headers || Object.keys(spec.headers).length === 0;
 }
 

@@ -15,10 +15,18 @@ export interface EarlyCall {
   /** Sent only with the stored session's token (a personal call). */
   signedIn?: boolean;
   /**
-   * A visit's first call: sent with a fresh visit id under this query name, which the client then
-   * takes for that visit (`EarlyReplies.takeVisit`), so its first request is this very one.
+   * A visit's call: sent with the start's visit id (one per start) under this query name, or in
+   * `body` under it, which the client then takes for that visit (`EarlyReplies.takeVisit`), so
+   * its first requests are these very ones.
    */
   visit?: { query: string; prefix: string };
+  /** A POST with this JSON body (its key names the method, "POST /path?field=value…"). */
+  body?: Record<string, string>;
+  /**
+   * Sent only once the call under this key has answered 2xx with a successful envelope, and the
+   * start's frame is on screen; else never (the client then sends it itself).
+   */
+  after?: string;
   /**
    * Held until the start's document asks for the code (`later`): the frame's largest paint does
    * not wait for it, so it does not share the link with that paint.
@@ -45,6 +53,11 @@ export interface EarlyPlan {
   pages: Record<string, readonly EarlyCall[]>;
   /** Start location with a ":name" segment → the segments the route table gives other pages. */
   except?: Record<string, readonly string[]>;
+  /**
+   * Start location with a ":name" segment → a pattern (RegExp source, any case) of the segments
+   * whose pages ask nothing early: their first call waits for a check of the page's own.
+   */
+  without?: Record<string, string>;
   /**
    * Start location → pictures its first screen draws for a signed-in user whatever the replies
    * (a backdrop only a stylesheet names), preloaded at once: paths on the page's own origin.
@@ -126,18 +139,21 @@ type EarlyWindow = Record<string, unknown> & {
     removeItem(k: string): void;
   };
   fetch: (url: string, init: RequestInit) => Promise<Response>;
+  PerformanceObserver?: typeof PerformanceObserver;
 };
 
 /**
  * Runs in the page before any module: it is written into index.html as its own source text, so it
  * refers to nothing outside itself. A failed or refused call leaves null, and the client asks again.
- * `hero` (`earlyHero`) is given where the plan has a hero rule: only those documents carry it.
+ * `hero` (`earlyHero`) is given where the plan has a hero rule, `after` (`earlyAfter`) where it has
+ * a call sent after another: only those documents carry them.
  */
 export function startEarlyReplies(
   plan: EarlyPlan,
   w: EarlyWindow,
   read: StoredSessionReader,
   hero?: typeof earlyHero,
+  after?: typeof earlyAfter,
 ): void {
   try {
     const where = w.location.pathname.replace(/\/+$/, '') || '/';
@@ -169,14 +185,19 @@ export function startEarlyReplies(
     const send = (call: EarlyCall) => {
       if (call.signedIn) signed.push(call.key);
       const headers = call.signedIn ? { ...plan.headers, Authorization: `Bearer ${token}` } : plan.headers;
-      replies[call.key] = w
-        .fetch(base + call.url, { headers, credentials: 'same-origin' })
-        .then(async (r) => {
+      const go = (init?: RequestInit) =>
+        w.fetch(base + call.url, { ...init, headers, credentials: 'same-origin' }).then(async (r) => {
           const headers: Record<string, string> = {};
           r.headers.forEach((v, k) => (headers[k] = v));
           return { status: r.status, body: await r.text(), headers };
-        })
-        .catch(() => null);
+        });
+      // A call sent after another goes only with the code that decides when (`earlyAfter`).
+      const sent = call.after
+        ? after
+          ? after(call, replies[call.after], w, go)
+          : Promise.resolve(null)
+        : go();
+      replies[call.key] = sent.catch(() => null);
     };
     const rule = plan.heroes?.[where];
     const found = rule && hero ? hero(rule, w, preload) : undefined;
@@ -209,6 +230,44 @@ export function startEarlyReplies(
   } catch {
     // Nothing early: the app asks as it always does.
   }
+}
+
+/**
+ * The reply of a call sent after `first` (`EarlyCall.after`; a POST of its `body`), or null when it
+ * does not go out. It goes once `first` has answered 2xx with a successful envelope and the
+ * start's frame is on screen (put in #root by the document, and its first contentful paint
+ * reported). Run by `startEarlyReplies` as its own source text.
+ */
+export function earlyAfter(
+  call: EarlyCall,
+  first: Promise<EarlyReply | null> | undefined,
+  w: EarlyWindow,
+  send: (init: RequestInit) => Promise<EarlyReply | null>,
+): Promise<EarlyReply | null> {
+  const shown = () =>
+    new Promise<boolean>((go) => {
+      const d = w.document as Document | undefined;
+      const look = () => {
+        const P = w.PerformanceObserver;
+        if (!d?.documentElement.dataset.frame || !P) return go(false);
+        new P((list, o) => {
+          if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+          o.disconnect();
+          go(true);
+        }).observe({ type: 'paint', buffered: true });
+      };
+      if (d?.readyState === 'loading') d.addEventListener('DOMContentLoaded', look);
+      else look();
+    });
+  return Promise.resolve(first)
+    .then((r) => {
+      if (!r || r.status < 200 || r.status > 299) return false;
+      const code = (JSON.parse(r.body) as { code?: unknown } | null)?.code;
+      const ok =
+        code === undefined || code === null || code === 0 || code === 200 || code === '0' || code === '200';
+      return ok && shown();
+    })
+    .then((ok) => (ok ? send(call.body ? { method: 'POST', body: JSON.stringify(call.body) } : {}) : null));
 }
 
 /** What `earlyHero` gives the start's calls. */
@@ -320,29 +379,47 @@ export function earlyAddressPlan(
         if (parts[i].charAt(0) !== ':') ok = parts[i] === segs[i];
         else {
           const v = decodeURIComponent(segs[i]);
-          ok = v !== '' && v !== '.' && v !== '..' && (plan.except?.[p] ?? []).indexOf(segs[i]) < 0;
+          const without = plan.without?.[p];
+          ok =
+            v !== '' &&
+            v !== '.' &&
+            v !== '..' &&
+            (plan.except?.[p] ?? []).indexOf(segs[i]) < 0 &&
+            !(without && new RegExp(without, 'i').test(v.trim()));
           params[parts[i]] = encodeURIComponent(v);
         }
       }
       if (!ok) continue;
       const fill = (t: string) => t.replace(/:[A-Za-z]+/g, (m) => params[m] ?? m);
       const visits: Record<string, string> = {};
+      // One visit id for the start: the record's call and the join go out under the same one.
+      let id = '';
+      const keys: Record<string, string> = {};
       const calls = plan.pages[p].map((call) => {
         let key = fill(call.key);
         let url = fill(call.url);
+        let body = call.body;
         if (call.visit) {
           const part = () => Math.floor(Math.random() * 2147483647).toString(36);
-          const id = `${call.visit.prefix}${Date.now()}-${part()}-${part()}`.slice(0, 64);
+          id ||= `${call.visit.prefix}${Date.now()}-${part()}-${part()}`.slice(0, 64);
           const pair = `${encodeURIComponent(call.visit.query)}=${encodeURIComponent(id)}`;
           const path = key.split('?')[0];
-          // The client's key lists the query sorted by name.
+          // The client's key lists the query (a POST's body) sorted by name.
           const query = (key.split('?')[1] ?? '').split('&').filter(Boolean).concat(pair);
           query.sort((a, b) => (a.split('=')[0] < b.split('=')[0] ? -1 : 1));
           key = `${path}?${query.join('&')}`;
-          url += (url.indexOf('?') < 0 ? '?' : '&') + pair;
+          if (body) body = { ...body, [call.visit.query]: id };
+          else url += (url.indexOf('?') < 0 ? '?' : '&') + pair;
           visits[path] = id;
         }
-        return { ...call, key, url };
+        keys[call.key] = key;
+        return {
+          ...call,
+          key,
+          url,
+          ...(body ? { body } : {}),
+          ...(call.after ? { after: keys[call.after] ?? call.after } : {}),
+        };
       });
       w.__vvEarlyVisits = visits;
       return { ...plan, pages: { ...plan.pages, [where]: calls } };

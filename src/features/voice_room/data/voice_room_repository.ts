@@ -5,7 +5,7 @@ import { apiPathSegment } from '../../../core/network/api_path';
 import { ApiClient } from '../../../core/network/api_client';
 import { isApiError } from '../../../core/network/api_error';
 import { extractErrorMessage } from '../../../core/network/api_envelope';
-import { EarlyReplies } from '../../../core/network/early_replies';
+import { EarlyReplies, earlyCallKey } from '../../../core/network/early_replies';
 import { clockDelay, systemClock, type Clock } from '../../../core/utils/clock';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { VoiceChatMessage, type VoiceChatMessagesPage } from '../models/voice_chat_message';
@@ -35,6 +35,22 @@ export function earlyRoomVisitId(roomId: string): string | null {
   } catch {
     return null;
   }
+}
+
+/** The action that enters a visit (the start's document may have sent it itself). */
+export const JOIN_AUDIENCE_ACTION = 'join-audience';
+/** Where every voice-state action goes, under "/chat/rooms/<room>". */
+export const VOICE_STATE_ACTIONS = '/voice-state/actions';
+
+/**
+ * The early-call key of a visit's join: the start's document sends it for the visit it asked the
+ * room's record for, and the visit's own join takes that reply.
+ */
+export function earlyJoinKey(roomId: string, presenceSessionId: string): string {
+  return earlyCallKey(`POST ${roomPath(roomId, VOICE_STATE_ACTIONS)}`, {
+    action: JOIN_AUDIENCE_ACTION,
+    presenceSessionId,
+  });
 }
 
 /** The own room of a "/chat/rooms/my" reply, or null. */
@@ -180,27 +196,37 @@ export class VoiceRoomRepository {
    * One voice-state action. A 409 "页面状态已过期" (the server forgot this visit) joins the room
    * again under the same presence id and sends the action once more; never for join or leave.
    */
-  async postAction(roomId: string, body: JsonMap, { skipPresenceRejoin = false } = {}): Promise<JsonMap> {
-    const send = (b: JsonMap) => this.#api.post(roomPath(roomId, '/voice-state/actions'), { body: b });
+  async postAction(
+    roomId: string,
+    body: JsonMap,
+    { skipPresenceRejoin = false, early }: { skipPresenceRejoin?: boolean; early?: string } = {},
+  ): Promise<JsonMap> {
+    const send = (b: JsonMap, e?: string) =>
+      this.#api.post(roomPath(roomId, VOICE_STATE_ACTIONS), { body: b, early: e });
     try {
-      return await send(body);
+      return await send(body, early);
     } catch (e) {
       const stale =
         isApiError(e) &&
         e.response !== null &&
         !skipPresenceRejoin &&
-        roomText(body.action) !== 'join-audience' &&
+        roomText(body.action) !== JOIN_AUDIENCE_ACTION &&
         e.status === 409 &&
         failureText(e).includes(STALE_PRESENCE_TEXT);
       if (!stale) throw e;
       const presenceSessionId = roomText(roomValue(body, 'presenceSessionId', 'presence_session_id')).trim();
-      await send({ action: 'join-audience', presenceSessionId });
+      await send({ action: JOIN_AUDIENCE_ACTION, presenceSessionId });
       return send(body);
     }
   }
 
+  /** The visit's join: the reply of the one the start's document sent for it, if it did. */
   async joinAudience(roomId: string, presenceSessionId: string): Promise<void> {
-    await this.postAction(roomId, { action: 'join-audience', presenceSessionId });
+    await this.postAction(
+      roomId,
+      { action: JOIN_AUDIENCE_ACTION, presenceSessionId },
+      { early: earlyJoinKey(roomId, presenceSessionId) },
+    );
   }
 
   async leaveRoom(roomId: string, presenceSessionId: string): Promise<void> {

@@ -268,6 +268,15 @@ export class VoiceRoomClassicController
     this.#join.mount();
   }
 
+  /** The screen draws the body: the seats and polls wait for its first draw (`bodyDrawn`). */
+  drawsBody(): void {
+    this.#join.drawsBody();
+  }
+
+  bodyDrawn(drawn: boolean): void {
+    this.#join.bodyDrawn(drawn);
+  }
+
   dispose(): void {
     this.#join.dispose();
   }

@@ -73,6 +73,7 @@ export function VoiceRoomClassicPage(props: VoiceRoomClassicPageProps) {
   }));
 
   useEffect(() => {
+    c.drawsBody();
     c.mount();
     return () => c.dispose();
   }, [c]);
@@ -90,6 +91,7 @@ export function VoiceRoomClassicPage(props: VoiceRoomClassicPageProps) {
   useEffect(() => {
     if (bodyDrawn || failed) releaseStartHold();
   }, [bodyDrawn, failed]);
+  useEffect(() => c.bodyDrawn(bodyDrawn), [c, bodyDrawn]);
   useEffect(() => releaseStartHold, []);
   // The panels' code comes once the body is drawn, while the page is idle.
   useEffect(() => {

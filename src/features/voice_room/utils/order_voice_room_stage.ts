@@ -6,7 +6,8 @@ import { roomText } from '../models/voice_room_read';
 
 export type OrderVoiceRoomAccess = 'unknown' | 'allowed' | 'denied';
 
-const ORDER_ROOM_ID = /^mall-order-([1-9]\d*)$/i;
+/** An order room's id; its order id is the first group. */
+export const ORDER_ROOM_ID = /^mall-order-([1-9]\d*)$/i;
 const STAGES = new Set(['open', 'serving', 'aftersale', 'closed']);
 const REMOVAL_TEXTS = new Set(['你已被踢出房间', '你已不在该房间', '你已被移出房间']);
 

@@ -68,6 +68,21 @@ describe('joining', () => {
     expect(h.router.went).toEqual(['/voice']);
   });
 
+  it("a screen that draws the body has its first draw before the seats' and the polls' calls", async () => {
+    const api = roomApi();
+    const h = harness(api, args());
+    h.c.drawsBody();
+    h.c.mount();
+    await waitUntil(() => h.c.state.roomReady, 'the join');
+    await flushTasks();
+    const after = () =>
+      h.api.calls.filter((c) => /voice-state$|\/trtc\/seats|\/messages/.test(c.path)).map((c) => c.path);
+    expect(after()).toEqual([]);
+    h.c.bodyDrawn(true);
+    await waitUntil(() => after().length > 0, 'the voice state');
+    expect(after()[0]).toBe('/chat/rooms/8866/voice-state');
+  });
+
   it('an order room is free-mic whatever the room says', async () => {
     const probe = async () => OrderVoiceRoomStageProbe.unknown;
     const api = roomApi('MALL-ORDER-12', { roomKind: 'order', micMode: 'queue' });

@@ -52,6 +52,10 @@ export class VoiceRoomJoin {
   readonly #court: VoiceRoomCourt;
   readonly #exits: VoiceRoomExits;
   #offLifecycle: (() => void) | null = null;
+  /** A screen draws the body: the visit's seats and polls wait for its first draw. */
+  #screenDraws = false;
+  #bodyDrawn = false;
+  #drawnWaiter: (() => void) | null = null;
 
   constructor(visit: VoiceRoomVisit, store: PageStore<VoiceRoomClassicState>, parts: VoiceRoomVisitParts) {
     this.#v = visit;
@@ -62,6 +66,26 @@ export class VoiceRoomJoin {
     this.#chat = parts.chat;
     this.#court = parts.court;
     this.#exits = parts.exits;
+  }
+
+  /**
+   * The screen draws the body and tells when it is drawn (`bodyDrawn`): the visit's voice state,
+   * seats and polls are asked for after the body's first draw, not during it.
+   */
+  drawsBody(): void {
+    this.#screenDraws = true;
+  }
+
+  /** The body is drawn (true), or gone (false). */
+  bodyDrawn(drawn: boolean): void {
+    this.#bodyDrawn = drawn;
+    if (drawn) this.#stopWaitingForBody();
+  }
+
+  #stopWaitingForBody(): void {
+    const go = this.#drawnWaiter;
+    this.#drawnWaiter = null;
+    go?.();
   }
 
   mount(): void {
@@ -92,6 +116,7 @@ export class VoiceRoomJoin {
   dispose(): void {
     if (this.#v.disposed) return;
     this.#v.disposed = true;
+    this.#stopWaitingForBody();
     this.#store.close();
     this.#v.cancelTimers('seat', 'chat', 'court', 'resume');
     this.#offLifecycle?.();
@@ -137,6 +162,7 @@ export class VoiceRoomJoin {
 
   /** A fresh visit under a new presence id; older async results see the raised generation. */
   #newVisit(): void {
+    this.#stopWaitingForBody();
     this.#court.forgetPending();
     const fresh = initialVoiceRoomClassicState(createVoicePresenceSessionId());
     const s = this.#v.s;
@@ -196,6 +222,10 @@ export class VoiceRoomJoin {
       if (!stillOurs()) return release();
       this.#applyRoomMeta(record, reply);
       this.#v.patch({ roomMeta: record, roomReady: true, entering: false });
+      // The body's first render runs in the background: the seats' reply and the polls would
+      // each start it again, so they are asked for once it is drawn.
+      if (this.#screenDraws && !this.#bodyDrawn) await new Promise<void>((go) => (this.#drawnWaiter = go));
+      if (!stillOurs()) return release();
       await this.#seats.refreshVoiceState();
       // The seats' reply draws the stage; the polls, the realtime channel and the voice session
       // set up their calls in a task of their own.
