@@ -453,13 +453,17 @@ describe('the pay window of an unpaid mall order', () => {
       const html = await (await dev.fetch(new Request(String(made.json.data.pay_url)))).text();
       const action = /<form method="post" action="([^"]+)"/.exec(html)?.[1] ?? '';
       const token = /name="form_token" value="([^"]+)"/.exec(html)?.[1] ?? '';
-      await dev.fetch(
+      const done = await dev.fetch(
         new Request(`http://127.0.0.1:9999${action}`, {
           method: 'POST',
           headers: { Origin: 'http://127.0.0.1:9999', 'Sec-Fetch-Site': 'same-origin' },
           body: new URLSearchParams({ form_token: token, choice: 'paid' }),
         }),
       );
+      // The stand-in says the payment did not go through, and why.
+      const donePage = await done.text();
+      expect(donePage).toContain('未支付：订单已超时关闭');
+      expect(donePage).not.toContain('支付成功');
       const q = await devCall(dev, 'POST', '/payments/query-status', {
         user: BOSS,
         body: { out_trade_no: trade, order_type: 'mall' },

@@ -183,12 +183,18 @@ function checkoutPage(trade: Trade, order: PayableOrder | undefined, action: str
 }
 
 /** After a choice: a tab the app opened closes itself; a visit in the app's own tab goes back to it. */
-function donePage(choice: StandInChoice, returnUrl: string): string {
+function donePage(choice: StandInChoice, trade: Trade): string {
+  const returnUrl = trade.returnUrl;
   const back = escapeHtml(returnUrl);
   const script = JSON.stringify(returnUrl).replace(/</g, '\\u003c');
+  // A payment the order no longer took (closed, cancelled, paid another way) was not made.
+  const head =
+    choice === 'paid' && trade.status === 'closed'
+      ? `未支付：${escapeHtml(trade.message || '支付单已关闭')}`
+      : `已选择：${CHOICES[choice]}`;
   return page(
     '收银台',
-    `<h1>已选择：${CHOICES[choice]}</h1><p>请返回应用查看支付结果</p><p><a href="${back}">返回应用</a></p>
+    `<h1>${head}</h1><p>请返回应用查看支付结果</p><p><a href="${back}">返回应用</a></p>
 <script>window.close();setTimeout(function(){location.replace(${script});},600);</script>`,
   );
 }
@@ -287,6 +293,6 @@ export function registerPaymentRoutes(api: DevApp, dev: DevServer): void {
         trade.message = '付款未成功，请重新支付';
       } else trade.pendingQueriesLeft = slice.laterPendingQueries;
     }
-    return c.html(donePage(choice, trade.returnUrl));
+    return c.html(donePage(choice, trade));
   });
 }
