@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Preferences } from '../../../core/storage/preferences';
+import { flushTasks } from '../../../core/testing/deferred';
 import { sessionFor, signInAs, signOut } from '../../../core/testing/session_fixtures';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { PaymentResultData } from '../../payment/models/payment_result';
@@ -59,6 +60,7 @@ function setup(
   const toasts: string[] = [];
   const replaced: string[] = [];
   const checkouts: OpenSharedCheckoutInput[] = [];
+  const paidLater: (() => void)[] = [];
   const summaries = [...(opts.summaries ?? [summaryOf(CLUB)])];
   let last: JsonMap | Error | Promise<JsonMap> = summaries[0];
   const pay = (kind: string) => async (no?: string) => {
@@ -94,8 +96,9 @@ function setup(
       },
     },
     identityGate: async () => opts.verified ?? true,
-    checkout: async (input) => {
+    checkout: async (input, later) => {
       checkouts.push(input);
+      if (later) paidLater.push(later);
       log.push(`checkout record=${(await Preferences.getString(KEY)) ? 'kept' : 'gone'}`);
       return opts.checkout === undefined ? new PaymentResultData('paid', 'auto') : opts.checkout;
     },
@@ -111,7 +114,7 @@ function setup(
       }) as never,
   };
   const c = new CompanionCenterController(deps);
-  return { c, deps, log, toasts, replaced, checkouts };
+  return { c, deps, log, toasts, replaced, checkouts, paidLater };
 }
 
 const record = (v: JsonMap) => Preferences.setString(KEY, JSON.stringify(v));
@@ -409,6 +412,41 @@ describe('the Alipay recharge road', () => {
     expect(t.log).toEqual(log);
     expect(t.toasts).toEqual(toasts);
     expect((await Preferences.getString(KEY)) !== null).toBe(kept);
+  });
+});
+
+describe('a recharge found paid after its checkout closed', () => {
+  async function leftUnpaid(business: 'deposit' | 'membership') {
+    const t = setup({ checkout: new PaymentResultData('pending', 'user'), summaries: [summaryOf(CLUB)] });
+    await t.c.start({});
+    t.c.toggleBusiness(business);
+    t.c.selectMethod('alipay');
+    await t.c.submitPay();
+    expect(t.toasts).toEqual([]);
+    expect(t.paidLater).toHaveLength(1);
+    return t;
+  }
+
+  it.each<['deposit' | 'membership', string]>([
+    ['deposit', '押金缴纳成功'],
+    ['membership', '会费缴纳成功'],
+  ])(
+    '%s: the record goes, then the payment keyed by the recharge, as a paid checkout does',
+    async (business, toast) => {
+      const t = await leftUnpaid(business);
+      t.paidLater[0]();
+      await flushTasks();
+      expect(t.log.slice(-1)).toEqual([`pay ${business} R100 record=gone`]);
+      expect([t.toasts, t.c.state.selectedBusiness, t.c.state.submitting]).toEqual([[toast], '', false]);
+    },
+  );
+
+  it('the page gone: nothing is spent', async () => {
+    const t = await leftUnpaid('deposit');
+    t.c.dispose();
+    t.paidLater[0]();
+    await flushTasks();
+    expect(t.log.some((l) => l.startsWith('pay '))).toBe(false);
   });
 });
 

@@ -92,7 +92,8 @@ export interface CompanionCenterDeps {
   recovery?: Recovery;
   /** The real-name gate before a recharge; false stops without a message of ours. */
   identityGate?: (message: string) => Promise<boolean>;
-  checkout?: (input: OpenSharedCheckoutInput) => Promise<PaymentResultData | null>;
+  /** `paidLater`: the recharge, left unanswered by its checkout, was found paid once the app was shown again. */
+  checkout?: (input: OpenSharedCheckoutInput, paidLater?: () => void) => Promise<PaymentResultData | null>;
   /** "金豆不足": true for "支付宝充值". */
   askRecharge?: () => Promise<boolean>;
   alipayEnabled?: (business: string) => boolean;
@@ -166,7 +167,7 @@ export class CompanionCenterController extends PageStore<CompanionCenterState> {
   readonly #wallet: NonNullable<CompanionCenterDeps['walletRepository']>;
   readonly #recovery: Recovery;
   readonly #identityGate: (message: string) => Promise<boolean>;
-  readonly #checkout: (input: OpenSharedCheckoutInput) => Promise<PaymentResultData | null>;
+  readonly #checkout: NonNullable<CompanionCenterDeps['checkout']>;
   readonly #askRecharge: () => Promise<boolean>;
   readonly #alipayAllowed: (business: string) => boolean;
   readonly #toast: (text: string) => void;
@@ -187,7 +188,9 @@ export class CompanionCenterController extends PageStore<CompanionCenterState> {
       deps.identityGate ??
       ((message) => ensurePaymentIdentityVerified({ navigator: this.#nav(), isShown: shown }, message));
     this.#checkout =
-      deps.checkout ?? ((input) => openSharedCheckout({ navigator: this.#nav(), isShown: shown }, input));
+      deps.checkout ??
+      ((input, paidLater) =>
+        openSharedCheckout({ navigator: this.#nav(), isShown: shown, paidLater }, input));
     this.#askRecharge = deps.askRecharge ?? askRechargeDialog;
     this.#alipayAllowed = deps.alipayEnabled ?? sceneAllowsAlipay;
     this.#toast = deps.toast ?? ((t) => VvToast.tip(t));
@@ -406,21 +409,42 @@ export class CompanionCenterController extends PageStore<CompanionCenterState> {
       `/companion/center?payment=pending&business=${encodeURIComponent(business)}` +
       `&paymentOrderNo=${encodeURIComponent(orderNo)}`;
     if (!this.life.alive) return;
-    const result = await this.#checkout({
-      allowedMethods: ['alipay'],
-      businessOrderNo: orderNo,
-      orderId: orderNo,
-      orderType: 'recharge',
-      preferredMethod: 'alipay',
-      amountYuan: amount,
-      returnPath,
-      purpose,
-    });
+    const result = await this.#checkout(
+      {
+        allowedMethods: ['alipay'],
+        businessOrderNo: orderNo,
+        orderId: orderNo,
+        orderType: 'recharge',
+        preferredMethod: 'alipay',
+        amountYuan: amount,
+        returnPath,
+        purpose,
+      },
+      () => void this.#rechargePaidLater(business, orderNo),
+    );
     if (!PaymentResultDialog.isPaid(result)) return;
+    await this.#rechargePaid(business, orderNo);
+  }
+
+  /** The recharge is paid: the fee or deposit is paid from it, keyed by the recharge, so once. */
+  async #rechargePaid(business: CenterBusinessKey, orderNo: string): Promise<void> {
     await this.#consumePendingPayment();
     if (business === 'deposit') await this.#repo.payCompanionDeposit(orderNo);
     else await this.#repo.payCompanionMembership(orderNo);
     await this.#afterPaid(business === 'deposit');
+  }
+
+  /** Found paid once the app was shown again; a tap on pay meanwhile waits for it. */
+  async #rechargePaidLater(business: CenterBusinessKey, orderNo: string): Promise<void> {
+    if (!this.life.alive || this.state.submitting) return;
+    this.update({ submitting: true });
+    try {
+      await this.#rechargePaid(business, orderNo);
+    } catch (e) {
+      if (this.life.alive) this.#toast(failureText(e));
+    } finally {
+      this.update({ submitting: false });
+    }
   }
 
   // --- a payment that comes back ---

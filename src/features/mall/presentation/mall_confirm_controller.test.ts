@@ -9,6 +9,7 @@ import type { JsonMap } from '../../../core/utils/json_read';
 import { BenefitsRepository } from '../../benefits/data/benefits_repository';
 import { ConfigRepository } from '../../config/data/config_repository';
 import { PaymentResultData } from '../../payment/models/payment_result';
+import type { SharedCheckoutCaller } from '../../payment/utils/open_shared_checkout';
 import { MallAlipayPending } from '../data/mall_alipay_pending';
 import { MallRepository } from '../data/mall_repository';
 import { MallConfirmController, type MallConfirmDeps } from './mall_confirm_controller';
@@ -323,6 +324,58 @@ describe('MallConfirmController: submit', () => {
     await c.submit();
     expect(toasts).toEqual(['请填写游戏ID']);
     expect(api.callsTo('/mall/orders')).toHaveLength(0);
+  });
+});
+
+describe('MallConfirmController: a channel payment found paid after its checkout closed', () => {
+  const OP_KEY = 'vv-pending-op:7:mall-order:12';
+  const later = (openCheckout: ReturnType<typeof vi.fn>) =>
+    (openCheckout.mock.calls[0][0] as SharedCheckoutCaller).paidLater?.();
+
+  it('the held order settles and goes, 支付成功, and the order opens', async () => {
+    const api = baseApi().on('/mall/orders', { order_id: 9, pay_amount: 10, pay_method: 'alipay' });
+    const openCheckout = vi.fn().mockResolvedValue(new PaymentResultData('pending', 'user'));
+    const { c, nav, toasts } = setup(api, { openCheckout });
+    await loaded(c);
+    c.selectPaymentMethod('alipay');
+    await c.submit();
+    expect([c.checkoutLocked, nav.replaced, toasts]).toEqual([true, [], []]);
+    expect(localStorage.getItem(OP_KEY)).not.toBeNull();
+    later(openCheckout);
+    await flushTasks();
+    expect([c.checkoutLocked, nav.replaced, toasts]).toEqual([false, ['/mall-orders/9'], ['支付成功']]);
+    expect(localStorage.getItem(OP_KEY)).toBeNull();
+    expect(api.callsTo('/mall/orders')).toHaveLength(1);
+  });
+
+  it('a resumed payment of a returned trade: its record goes, 支付成功, and the order opens', async () => {
+    await MallAlipayPending.stash(
+      {
+        outTradeNo: 'T9',
+        orderType: 'mall',
+        businessOrderNo: '9',
+        amountYuan: 15,
+        payUrl: '',
+        confirmProductId: '12',
+        confirmSkuId: '121',
+        confirmCount: 1,
+        provider: 'alipay',
+      },
+      NOW,
+    );
+    const openCheckout = vi.fn().mockResolvedValue(new PaymentResultData('pending', 'user'));
+    const { c, nav, toasts } = setup(baseApi(), { openCheckout }, { paymentOrderNo: 'T9' });
+    c.start();
+    await flushTasks();
+    await flushTasks();
+    expect(toasts).toEqual(['支付未确认，请先查单后再支付']);
+    expect(c.checkoutLocked).toBe(true);
+    later(openCheckout);
+    await flushTasks();
+    expect(toasts.slice(1)).toEqual(['支付成功']);
+    expect(nav.went).toEqual(['/mall-orders/9']);
+    expect(c.checkoutLocked).toBe(false);
+    expect(await MallAlipayPending.peek(NOW)).toBeNull();
   });
 });
 

@@ -1,13 +1,16 @@
 // Confirming a service-order Alipay payment that comes back from the pay app: the current user's
 // pending record, and the confirmation through the shared checkout or the payment result page.
 
-import type { AppNavigator } from '../../../app/app_navigation';
 import { isAllowedPayAddress } from '../../../core/platform/pay_address';
 import { AuthStorage } from '../../../core/storage/auth_storage';
 import { Preferences } from '../../../core/storage/preferences';
 import { isJsonMap, textOf, toNum, wholeOf, type JsonMap } from '../../../core/utils/json_read';
 import type { PaymentResultData } from '../../payment/models/payment_result';
-import { canResumeSharedCheckout, openSharedCheckout } from '../../payment/utils/open_shared_checkout';
+import {
+  canResumeSharedCheckout,
+  openSharedCheckout,
+  type SharedCheckoutCaller,
+} from '../../payment/utils/open_shared_checkout';
 import {
   openPayAddress,
   PaymentResultDialog,
@@ -135,7 +138,7 @@ export interface RecoveryDeps {
  * PaymentResultUnconfirmedException.
  */
 export async function recoverServiceOrderAlipayPayment(
-  caller: { navigator?: AppNavigator | null; isShown?: () => boolean },
+  caller: SharedCheckoutCaller,
   payment: ReturnedPayment,
   deps: RecoveryDeps = {},
 ): Promise<PaymentResultData | null> {

@@ -88,26 +88,23 @@ export class MallConfirmReturn {
       const payId = restored ? orderIdOf(restored) : orderId.trim();
       if (payId === '' || amount <= 0) throw new Error('待确认支付单不完整，请先查单');
       const st = this.#h.state;
-      const result = await this.#t.openCheckout(this.#t.caller(), {
-        ...mallCheckoutInput(this.#h, provider, payId, amount),
-        // The trade already left: its status is asked before anything is paid again.
-        channelPayment: {
-          outTradeNo: st.returnTradeNo,
-          provider,
-          payUrl: securePayUrl(matching?.payUrl ?? ''),
+      const tradeNo = st.returnTradeNo;
+      const paid = () => this.#paid(payId, matching ? tradeNo : '');
+      const result = await this.#t.openCheckout(
+        { ...this.#t.caller(), paidLater: () => void paid().catch(() => {}) },
+        {
+          ...mallCheckoutInput(this.#h, provider, payId, amount),
+          // The trade already left: its status is asked before anything is paid again.
+          channelPayment: {
+            outTradeNo: tradeNo,
+            provider,
+            payUrl: securePayUrl(matching?.payUrl ?? ''),
+          },
         },
-      });
+      );
       if (!this.#h.life.alive) return;
       if (!PaymentResultDialog.isPaid(result)) throw new PaymentResultUnconfirmedException();
-      if (matching) await MallAlipayPending.clear();
-      const op = await this.#order.operation.peek();
-      if (op && text(op.data.orderId) === payId) await this.#order.operation.settle(op.key);
-      if (!this.#h.life.alive) return;
-      this.#clear();
-      this.#order.drop();
-      this.#t.toast('支付成功');
-      await this.#t.wait(400);
-      if (this.#h.life.alive) this.#t.nav().go(AppRoutePaths.mallOrderDetail(payId));
+      await paid();
     } catch (e) {
       if (!this.#h.life.alive) return;
       if (e instanceof PaymentResultUnconfirmedException) {
@@ -119,6 +116,20 @@ export class MallConfirmReturn {
     } finally {
       this.#h.update({ recovering: false });
     }
+  }
+
+  /** The returned payment is paid: its records go and the page leaves for the order. */
+  async #paid(payId: string, recordedTrade: string): Promise<void> {
+    // Only this trade's record: by a later answer another payment may have stashed its own.
+    if (recordedTrade !== '') await MallAlipayPending.clearFor({ outTradeNo: recordedTrade });
+    const op = await this.#order.operation.peek();
+    if (op && text(op.data.orderId) === payId) await this.#order.operation.settle(op.key);
+    if (!this.#h.life.alive) return;
+    this.#clear();
+    this.#order.drop();
+    this.#t.toast('支付成功');
+    await this.#t.wait(400);
+    if (this.#h.life.alive) this.#t.nav().go(AppRoutePaths.mallOrderDetail(payId));
   }
 
   #clear(): void {

@@ -139,19 +139,30 @@ export class MallConfirmSubmit {
       if (orderId === '') throw ApiError.general('订单创建失败');
       if (!this.#h.life.alive) return;
       const result = await this.#t.openCheckout(
-        this.#t.caller(),
+        {
+          ...this.#t.caller(),
+          // Closed unpaid while the pay page stayed open: found paid when the app is shown again.
+          paidLater: () => void this.#channelPaid(orderId, true).catch(() => {}),
+        },
         mallCheckoutInput(this.#h, method, orderId, amount),
       );
       if (!PaymentResultDialog.isPaid(result)) return; // the held order waits for "继续支付"
-      await this.#order.operation.settle();
-      if (!this.#h.life.alive) return;
-      this.#order.drop();
-      this.#t.nav().replace(AppRoutePaths.mallOrderDetail(orderId));
+      await this.#channelPaid(orderId, false);
     } catch (e) {
       if (!this.#h.life.alive) return;
       if (method === 'wechat' && (await this.#guideRealNameIfNeeded(e))) return;
       this.#t.toast(failureText(e, method === 'wechat' ? '微信支付失败' : '支付宝支付失败'));
     }
+  }
+
+  /** The held order is paid: its operation settles and the page leaves for the order. */
+  async #channelPaid(orderId: string, later: boolean): Promise<void> {
+    await this.#order.operation.settle();
+    if (!this.#h.life.alive) return;
+    this.#order.drop();
+    // A checkout that saw the payment said 支付成功 itself.
+    if (later) this.#t.toast('支付成功');
+    this.#t.nav().replace(AppRoutePaths.mallOrderDetail(orderId));
   }
 
   /** True when the failure asked for real-name verification and the guide was shown. */

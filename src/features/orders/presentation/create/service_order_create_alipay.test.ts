@@ -4,6 +4,7 @@ import { Answer } from '../../../../core/testing/fake_api_client';
 import type { JsonMap } from '../../../../core/utils/json_read';
 import { MallRepository } from '../../../mall/data/mall_repository';
 import { PaymentResultData } from '../../../payment/models/payment_result';
+import type { SharedCheckoutCaller } from '../../../payment/utils/open_shared_checkout';
 import { ServiceOrdersRepository } from '../../data/service_orders_repository';
 import { PaymentResultUnconfirmedException } from '../../utils/service_order_alipay_payment';
 import {
@@ -62,6 +63,20 @@ describe('Alipay', () => {
       }),
     );
     expect(s.nav.replaced).toEqual(['/service-orders/91']);
+  });
+
+  it('closed unpaid, then found paid once the app is shown again: 支付成功 and the order opens, the held order goes', async () => {
+    const s = alipaySetup([new PaymentResultData('pending', 'user'), null]);
+    await ready(s);
+    await s.c.submit();
+    expect([s.toasts, s.nav.replaced]).toEqual([[], []]);
+    const [[caller]] = s.openCheckout.mock.calls as unknown as [[SharedCheckoutCaller]][];
+    caller.paidLater?.();
+    await flushTasks();
+    expect([s.toasts, s.nav.replaced]).toEqual([['支付成功'], ['/service-orders/91']]);
+    // The paid order is no longer held: another booking is another order.
+    await s.c.submit();
+    expect(posts(s.api)).toHaveLength(2);
   });
 
   it('another form makes a new order; a failed creation keeps its request id for the retry', async () => {
@@ -149,6 +164,21 @@ describe('returned payment', () => {
     expect(toasts).toEqual(['支付成功']);
     expect(nav.went).toEqual(['/service-orders/91']);
     expect(c.state.recovering).toBe(false);
+  });
+
+  it('a resumed payment left unpaid, then found paid once the app is shown again: 支付成功 and the order opens', async () => {
+    record();
+    const callers: SharedCheckoutCaller[] = [];
+    const recover = vi.fn(async (caller: SharedCheckoutCaller) => {
+      callers.push(caller);
+      return Promise.reject(new PaymentResultUnconfirmedException());
+    });
+    const { c, nav, toasts } = await started({ deps: { recover } });
+    await c.recoverReturnedAlipayPayment();
+    expect([toasts, nav.went]).toEqual([[], []]);
+    callers[0].paidLater?.();
+    await flushTasks();
+    expect([toasts, nav.went]).toEqual([['支付成功'], ['/service-orders/91']]);
   });
 
   it.each<[string, unknown, string[]]>([

@@ -45,29 +45,44 @@ export class ServiceOrderCreateAlipay {
       if (orderId === '' || orderNo === '') throw ApiError.general('订单创建失败');
       const returnPath = AppRoutePaths.serviceOrderCreate(this.#h.playerId, this.#h.serviceId);
       if (!this.#h.life.alive) return;
-      const result = await this.#t.openCheckout(this.#t.caller(), {
-        allowedMethods: ['alipay'],
-        businessOrderNo: orderNo,
-        orderId: orderNo,
-        orderType: 'order',
-        preferredMethod: 'alipay',
-        amountYuan: amount,
-        returnPath,
-        productName: this.#h.serviceTitle,
-        confirmPlayerId: this.#h.playerId,
-        confirmServiceId: this.#h.serviceId,
-        confirmOrderDetailId: orderId,
-      });
+      const result = await this.#t.openCheckout(
+        {
+          ...this.#t.caller(),
+          // Closed unpaid while the pay page stayed open: found paid when the app is shown again.
+          paidLater: () => void this.#paid(orderId, true).catch(() => {}),
+        },
+        {
+          allowedMethods: ['alipay'],
+          businessOrderNo: orderNo,
+          orderId: orderNo,
+          orderType: 'order',
+          preferredMethod: 'alipay',
+          amountYuan: amount,
+          returnPath,
+          productName: this.#h.serviceTitle,
+          confirmPlayerId: this.#h.playerId,
+          confirmServiceId: this.#h.serviceId,
+          confirmOrderDetailId: orderId,
+        },
+      );
       if (!this.#h.life.alive) return;
       if (!PaymentResultDialog.isPaid(result)) return; // the held order waits for the next attempt
-      this.drop();
-      await this.settle();
-      await ServiceOrderAlipayPending.clear();
-      if (this.#h.life.alive) this.#t.nav().replace(AppRoutePaths.serviceOrderDetail(orderId));
+      await this.#paid(orderId, false);
     } catch (e) {
       if (!this.#h.life.alive) return;
       this.#t.toast(isApiError(e) ? checkoutToast(e) : errorText(e, ''));
     }
+  }
+
+  /** The held order is paid: it and its records go, and the page leaves for the order. */
+  async #paid(orderId: string, later: boolean): Promise<void> {
+    this.drop();
+    await this.settle();
+    await ServiceOrderAlipayPending.clear();
+    if (!this.#h.life.alive) return;
+    // A checkout that saw the payment said 支付成功 itself.
+    if (later) this.#t.toast('支付成功');
+    this.#t.nav().replace(AppRoutePaths.serviceOrderDetail(orderId));
   }
 
   /** The Alipay order was paid: its request id is done with (a wallet order in flight stays). */
@@ -133,19 +148,25 @@ export class ServiceOrderCreateAlipay {
       if (!this.#h.life.alive) return;
       await ServiceOrderAlipayPending.clear();
       if (!this.#h.life.alive) return;
-      const result = await this.#t.recover(this.#t.caller(), {
-        amountYuan: record.amountYuan > 0 ? record.amountYuan : null,
-        orderNo: record.businessOrderNo,
-        outTradeNo: record.outTradeNo,
-        payUrl: record.payUrl,
-      });
-      if (!result) return;
-      await this.settle();
-      if (!this.#h.life.alive) return;
-      this.drop();
-      this.#t.toast('支付成功');
       const detailId = record.orderDetailId.trim();
-      if (detailId !== '') this.#t.nav().go(AppRoutePaths.serviceOrderDetail(detailId));
+      const paid = async () => {
+        await this.settle();
+        if (!this.#h.life.alive) return;
+        this.drop();
+        this.#t.toast('支付成功');
+        if (detailId !== '') this.#t.nav().go(AppRoutePaths.serviceOrderDetail(detailId));
+      };
+      const result = await this.#t.recover(
+        { ...this.#t.caller(), paidLater: () => void paid().catch(() => {}) },
+        {
+          amountYuan: record.amountYuan > 0 ? record.amountYuan : null,
+          orderNo: record.businessOrderNo,
+          outTradeNo: record.outTradeNo,
+          payUrl: record.payUrl,
+        },
+      );
+      if (!result) return;
+      await paid();
     } catch (e) {
       if (e instanceof PaymentResultUnconfirmedException || !this.#h.life.alive) return;
       this.#t.toast(isApiError(e) ? ApiClient.humanizeError(e) : errorText(e, '支付未完成'));
