@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, SESSION_KEY, seedStorage, test } from './fixtures';
 import {
   acceptNotice,
@@ -13,7 +14,8 @@ import {
   payButton,
   typePin,
 } from './mall_support';
-import { tapPayForTab } from './support/checkout_tab';
+import { payAfterLeavingCheckout, setTabShown, tapPayForTab } from './support/checkout_tab';
+import type { DevserverApi } from './support/devserver_api';
 import { holdAtService, holdRequests, expectToast } from './support/waits';
 import { loginOnLoginPage } from './profile_support';
 
@@ -158,6 +160,57 @@ test.describe('checkout', () => {
     expect(await createBodies(api)).toHaveLength(1);
     const orders = await api.state<Array<Record<string, unknown>>>('slices.service_orders.mallOrders');
     expect(orders.find((o) => o.id === FIRST_ORDER_ID)).toMatchObject({ status: 2, pay_method: 'alipay' });
+  });
+
+  test.describe('Alipay paid in the stand-in tab after leaving the checkout', () => {
+    async function orderAndLeave(page: Page, api: DevserverApi, switchTabs: boolean): Promise<void> {
+      await login(page, api);
+      await page.goto('/mall/5001?skuId=50012&count=1');
+      await page.getByTestId('detail-order').click();
+      await expect(page.getByTestId('pay-bean')).toContainText('可用');
+      await fillForm(page);
+      await page.getByTestId('pay-alipay').click();
+      await payButton(page).click();
+      await acceptNotice(page);
+      await payAfterLeavingCheckout(page, { switchTabs });
+      await expect(payButton(page)).toHaveText('继续支付');
+    }
+
+    async function expectPaidOnce(page: Page, api: DevserverApi): Promise<void> {
+      await expect(page).toHaveURL(new RegExp(`/mall-orders/${FIRST_ORDER_ID}$`));
+      await expect(page.getByTestId('mall-progress-card')).toContainText('找人中');
+      await expect(page.getByTestId('mall-order-primary')).toHaveCount(0);
+      expect(await createBodies(api)).toHaveLength(1);
+      const orders = await api.state<Array<Record<string, unknown>>>('slices.service_orders.mallOrders');
+      expect(orders.find((o) => o.id === FIRST_ORDER_ID)).toMatchObject({ status: 2, pay_method: 'alipay' });
+    }
+
+    test('the app tab shown again opens the order paid, without a reload', async ({ page, api }) => {
+      await orderAndLeave(page, api, true);
+      await setTabShown(page, true);
+      await expectToast(page, '支付成功');
+      await expectPaidOnce(page, api);
+      expect(await api.requests({ path: '/v2/payments/alipay/app/create', method: 'POST' })).toHaveLength(1);
+      const navigation = await page.evaluate(
+        () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type,
+      );
+      expect(navigation).toBe('navigate');
+    });
+
+    test('a tab the app never saw hidden: 继续支付 finds the order paid, not failed', async ({
+      page,
+      api,
+    }) => {
+      await orderAndLeave(page, api, false);
+      await payButton(page).click();
+      await page.getByTestId('checkout-pay-button').click();
+      await expect(page.getByText('款项已确认到账')).toBeVisible();
+      await expectPaidOnce(page, api);
+      await expect(page.getByText('支付发起失败')).toHaveCount(0);
+      // The second pay was refused by the service; nothing was paid twice.
+      const creates = await api.requests({ path: '/v2/payments/alipay/app/create', method: 'POST' });
+      expect(creates.map((r) => r.status)).toEqual([200, 409]);
+    });
   });
 
   test('a pay reply lost after the debit: the retry debits nothing more and opens the order', async ({

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { tapPayForTab } from './support/checkout_tab';
+import { payAfterLeavingCheckout, setTabShown, tapPayForTab } from './support/checkout_tab';
 import type { DevserverApi } from './support/devserver_api';
 import { answerWith, holdAtService, holdRequests, expectToast } from './support/waits';
 import { seedLoggedIn } from './profile_support';
@@ -409,6 +409,52 @@ test.describe('Alipay payment', () => {
     await expect(page).toHaveURL(new RegExp(`/service-orders/${String(created.id)}$`), { timeout: 10_000 });
     expect(await api.requests({ path: '/v2/orders', method: 'POST' })).toHaveLength(1);
     expect((await orders(api))[0]).toMatchObject({ status: 2 });
+  });
+
+  test.describe('paid in the stand-in tab after leaving the checkout', () => {
+    async function bookAndLeave(page: Page, api: DevserverApi, switchTabs: boolean): Promise<void> {
+      await openCheckout(page, api);
+      await server(page).fill('微信区');
+      await page.getByTestId('pay-alipay').click();
+      await payButton(page).click();
+      await payAfterLeavingCheckout(page, { switchTabs });
+      await expect(payButton(page)).toHaveText('去支付宝支付');
+    }
+
+    async function expectPaidOnce(page: Page, api: DevserverApi): Promise<void> {
+      const [created] = await orders(api);
+      await expect(page).toHaveURL(new RegExp(`/service-orders/${String(created.id)}$`));
+      await expect(page.getByTestId('order-status')).toContainText('待接单');
+      expect(await orders(api)).toEqual([expect.objectContaining({ status: 2, pay_method: 'alipay' })]);
+      expect(await api.requests({ path: '/v2/orders', method: 'POST' })).toHaveLength(1);
+    }
+
+    test('the app tab shown again opens the booking paid, without a reload', async ({ page, api }) => {
+      await bookAndLeave(page, api, true);
+      await setTabShown(page, true);
+      await expectToast(page, '支付成功');
+      await expectPaidOnce(page, api);
+      expect(await api.requests({ path: '/v2/payments/alipay/app/create', method: 'POST' })).toHaveLength(1);
+      const navigation = await page.evaluate(
+        () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type,
+      );
+      expect(navigation).toBe('navigate');
+    });
+
+    test('a tab the app never saw hidden: a second pay finds the booking paid, not failed', async ({
+      page,
+      api,
+    }) => {
+      await bookAndLeave(page, api, false);
+      await payButton(page).click();
+      await page.getByTestId('checkout-pay-button').click();
+      await expect(page.getByText('款项已确认到账')).toBeVisible();
+      await expectPaidOnce(page, api);
+      await expect(page.getByText('支付发起失败')).toHaveCount(0);
+      // The second pay was refused by the service; nothing was paid twice.
+      const creates = await api.requests({ path: '/v2/payments/alipay/app/create', method: 'POST' });
+      expect(creates.map((r) => r.status)).toEqual([200, 409]);
+    });
   });
 
   test('paid in the pay app while the app was gone: back on the checkout the trade is asked first, the order opens paid', async ({
