@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { payAtStandIn, tapPayForTab } from './support/checkout_tab';
+import { payAfterLeavingCheckout, payAtStandIn, setTabShown, tapPayForTab } from './support/checkout_tab';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
 import { holdAtService, expectToast } from './support/waits';
@@ -174,6 +174,28 @@ test.describe('deposit and membership payment', () => {
     expect(await posts(api, 'deposit')).toHaveLength(0);
     expect(await posts(api, 'membership')).toHaveLength(0);
     expect(await api.requests({ path: '/v2/payments/query-status' })).toHaveLength(0);
+  });
+
+  test('a recharge paid in the stand-in tab after leaving the checkout pays the deposit once the app is shown again', async ({
+    page,
+    api,
+  }) => {
+    await openCenter(page, api);
+    await choose(page, 'deposit');
+    await payButton(page).click();
+    await page
+      .getByRole('alertdialog', { name: '金豆不足' })
+      .getByRole('button', { name: '支付宝充值' })
+      .click();
+    await payAfterLeavingCheckout(page, { switchTabs: true });
+    await expect(club(page)).not.toContainText('押金足');
+    expect(await posts(api, 'deposit')).toHaveLength(0);
+    await setTabShown(page, true);
+    await expectToast(page, '押金缴纳成功');
+    await expect(club(page)).toContainText('押金足');
+    expect(await posts(api, 'deposit')).toHaveLength(1);
+    expect(await api.requests({ path: '/v2/wallet/recharge', method: 'POST' })).toHaveLength(1);
+    expect(await page.evaluate((k) => localStorage.getItem(k), RECORD_KEY)).toBeNull();
   });
 
   test('a recharge paid while the app was gone is confirmed from its return address, once', async ({
