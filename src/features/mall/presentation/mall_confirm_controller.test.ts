@@ -330,7 +330,9 @@ describe('MallConfirmController: submit', () => {
 describe('MallConfirmController: a channel payment found paid after its checkout closed', () => {
   const OP_KEY = 'vv-pending-op:7:mall-order:12';
   const later = (openCheckout: ReturnType<typeof vi.fn>) =>
-    (openCheckout.mock.calls[0][0] as SharedCheckoutCaller).paidLater?.();
+    (openCheckout.mock.calls[0][0] as SharedCheckoutCaller).paidLater?.(
+      new PaymentResultData('paid', 'auto'),
+    );
 
   it('the held order settles and goes, 支付成功, and the order opens', async () => {
     const api = baseApi().on('/mall/orders', { order_id: 9, pay_amount: 10, pay_method: 'alipay' });

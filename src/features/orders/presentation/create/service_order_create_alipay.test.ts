@@ -70,8 +70,8 @@ describe('Alipay', () => {
     await ready(s);
     await s.c.submit();
     expect([s.toasts, s.nav.replaced]).toEqual([[], []]);
-    const [[caller]] = s.openCheckout.mock.calls as unknown as [[SharedCheckoutCaller]][];
-    caller.paidLater?.();
+    const [caller] = s.openCheckout.mock.calls[0] as unknown as [SharedCheckoutCaller];
+    caller.paidLater?.(new PaymentResultData('paid', 'auto'));
     await flushTasks();
     expect([s.toasts, s.nav.replaced]).toEqual([['支付成功'], ['/service-orders/91']]);
     // The paid order is no longer held: another booking is another order.
@@ -176,7 +176,7 @@ describe('returned payment', () => {
     const { c, nav, toasts } = await started({ deps: { recover } });
     await c.recoverReturnedAlipayPayment();
     expect([toasts, nav.went]).toEqual([[], []]);
-    callers[0].paidLater?.();
+    callers[0].paidLater?.(new PaymentResultData('paid', 'auto'));
     await flushTasks();
     expect([toasts, nav.went]).toEqual([['支付成功'], ['/service-orders/91']]);
   });
