@@ -242,6 +242,20 @@ export const CODE_WITH_ENTRY_STARTS: Readonly<Record<string, readonly string[]>>
 /** The start whose document draws the room body from its early replies. */
 const ROOM_BODY_START = '/voice-room/:roomId';
 
+/** Runs the jobs, at most `n` at once; their results in order. */
+async function inTurns<T>(n: number, jobs: readonly (() => Promise<T>)[]): Promise<T[]> {
+  const out: T[] = new Array<T>(jobs.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < jobs.length) {
+      const i = next++;
+      out[i] = await jobs[i]();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(n, jobs.length) }, lane));
+  return out;
+}
+
 /** The room body's markup in a prerendered page (its outermost element), or null. */
 function roomBodyMarkup(html: string): string | null {
   const open = html.indexOf('<div data-testid="voice-room-body"');
@@ -495,8 +509,10 @@ export function startFrames(): Plugin {
               roomBody.roomBodyTemplateSession(auth.frameSessionFor(signed?.role ?? 'boss').toJson()),
             ),
           };
-          const bodies = await Promise.all(
-            roomBody.ROOM_BODY_KINDS.map(async (kind) => {
+          // A few at a time: each prerender has its time limit, on a machine that may be busy.
+          const bodies = await inTurns(
+            4,
+            roomBody.ROOM_BODY_KINDS.map((kind) => async () => {
               const key = roomBody.roomBodyKindKey(kind);
               const drawn = await drawFrame(
                 {

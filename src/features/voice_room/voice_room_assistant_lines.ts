@@ -52,6 +52,6 @@ export function assistantPrefixColor(tone: string): string {
 }
 
 /** Numbered sections from "二、" on stand apart from the line above. */
-export function isNumberedSection(line: VoiceRoomAssistantLine): boolean {
+export function isNumberedSection(line: Pick<VoiceRoomAssistantLine, 'prefix' | 'text'>): boolean {
   return /^[二三四五六七八九十]、/.test(line.prefix + line.text);
 }

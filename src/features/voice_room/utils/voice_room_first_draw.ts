@@ -202,7 +202,7 @@ export function roomBodyFill(
   const owner = whole(room.ownerUserId ?? room.owner_user_id ?? room.hostUserId);
   const own = owner >= 1 && owner === me;
   const rights = map(room.permissions) ?? {};
-  // The members the record brings are the online list: a manager among them, or the viewer, changes the stage.
+  // The members the record brings are the online list (and its count).
   const members = Array.isArray(d.members) ? d.members : [];
   const listed = whole(room.online ?? room.online_count);
   const online = members.length > 0 ? members.length : listed;
@@ -214,12 +214,12 @@ export function roomBodyFill(
   const notice = text(room.notice ?? room.description ?? '');
   if (
     (rights.canManage === true || rights.isOwner === true || own) !== own ||
-    members.some(
-      (x) =>
-        !map(x) ||
-        !['', 'member'].includes(lower(x.role)) ||
-        whole(x.userId ?? x.user_id ?? x.appUserId) === me,
-    ) ||
+    members.some((x) => {
+      // Another's admin role adds the stage's staff chip; the viewer's own manager role makes a moderator.
+      const role = map(x) ? text(x.role ?? 'member')?.toLowerCase() : null;
+      const self = me >= 1 && whole(x?.userId ?? x?.user_id ?? x?.appUserId) === me;
+      return role == null || (self ? !own && ['owner', 'host', 'admin'].includes(role) : role === 'admin');
+    }) ||
     !(online >= 0 && shownHeat < 10000) ||
     Number.isNaN(heat + owner) ||
     text(no) === null ||
