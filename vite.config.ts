@@ -433,7 +433,7 @@ export function startFrames(): Plugin {
         };
         const a = JSON.stringify(args).replace(/</g, '\\u003c');
         const split = `(t) => (${lines.splitVoiceRoomAssistantLines.toString()})(t, ${lines.resolveAssistantPrefixTone.toString()})`;
-        return `, (r, w, p, c, rd) => (${roomBody.drawRoomBody.toString()})(${a}, ${roomBody.roomBodyFill.toString()}, ${split}, ${lines.isNumberedSection.toString()}, r, w, p, c, rd)`;
+        return `, (r, w, p, c, rd, l) => (${roomBody.drawRoomBody.toString()})(${a}, ${roomBody.roomBodyFill.toString()}, ${split}, ${lines.isNumberedSection.toString()}, r, w, p, c, rd, l)`;
       };
       const chunks = Object.values(bundle).flatMap((c) =>
         c.type === 'chunk'

@@ -276,7 +276,8 @@ type DrawWindow = Window & {
  * begun hydrating, it draws the room body of the record's kind in place of the entry screen, with
  * the record's values (`fill`), and keeps the reply for the code (`RoomBodySeed`). Anything else
  * leaves the entry screen, and the code enters by itself. The code is asked for once the body's
- * pictures are in (`waiting`, then `done`). `read` is the session store's reading of the session.
+ * pictures are in (`waiting`, then `done`). `read` is the session store's reading of the session;
+ * `later` runs what waits for the code's request.
  */
 export function drawRoomBody(
   args: RoomBodyFillArgs,
@@ -288,6 +289,7 @@ export function drawRoomBody(
   waiting: { complete: boolean }[],
   done: () => void,
   read: (raw: string | null, served: string) => { map: Record<string, unknown> } | 'foreign' | null,
+  later: (f: () => void) => void,
 ): void {
   const d = w.document;
   const page = root.querySelector('[data-testid="voice-room-page"]');
@@ -370,6 +372,12 @@ export function drawRoomBody(
         waiting.push(p);
         p.addEventListener('load', done);
         p.addEventListener('error', done);
+      });
+      // The owner's identity picture is no part of the paint: it comes with the code.
+      body.content.querySelectorAll<HTMLElement>('[data-testid="voice-room-owner-badge"]').forEach((el) => {
+        const picture = el.style.backgroundImage;
+        el.style.backgroundImage = 'none';
+        later(() => (el.style.backgroundImage = picture));
       });
       page.insertBefore(body.content, page.children[1]);
       (w.__vvEarlyDrawn ??= {})[args.draw] = { roomId, visit, reply: data, runtime };
