@@ -125,6 +125,10 @@ test.describe("the room's start document draws the room's body", () => {
         await page.getByTestId('voice-room-body').evaluate((el) => (el as { __drawn?: true }).__drawn),
       ).toBe(true);
       expect(await drawnBody(page)).toEqual(byDocument);
+      // The cover the document drew loaded before the code could hear it: shown all the same.
+      const cover = page.getByTestId('voice-room-intro-entry');
+      await expect(cover.locator('img')).toBeVisible();
+      await expect(cover.locator('[aria-hidden="true"]')).toHaveCount(0);
 
       // The code's own body for the same reply: the document cannot have the kinds' markup.
       const reply = await (await record).text();
