@@ -302,18 +302,19 @@ export function drawRoomBody(
   if (!page || !visit || !record || !join || w.location.search) return;
   const state = { complete: false };
   waiting.push(state);
-  const kinds = w
-    .fetch(args.body, { credentials: 'same-origin' })
-    .then((r) => (r.ok ? r.text() : ''))
-    .then((t) => {
-      const box = d.createElement('template');
-      box.innerHTML = t;
-      return box.content;
-    });
   const end = () => {
     state.complete = true;
     done();
   };
+  // Only the kind the record is gets parsed: the others stay text.
+  const kinds = w
+    .fetch(args.body, { credentials: 'same-origin' })
+    .then((r) => (r.ok ? r.text() : ''))
+    .then((t) => (tag: string) => {
+      const i = t.indexOf(tag);
+      const j = t.indexOf('</template>', i);
+      return i < 0 || j < 0 ? null : t.slice(i + tag.length, j);
+    });
   // A reply's data when it answered 2xx with a successful envelope.
   const ok = (r: { status: number; body: string } | null | undefined) => {
     const b = r && r.status > 199 && r.status < 300 ? (JSON.parse(r.body) as Record<string, unknown>) : null;
@@ -327,10 +328,9 @@ export function drawRoomBody(
       const roomId = decodeURIComponent(seg);
       const runtime = ok(rt) ?? null;
       const v = fill(data, s && s !== 'foreign' ? s.map : null, runtime, roomId, args, split, numbered);
-      const tpl = v && k.querySelector<HTMLTemplateElement>(`template[data-room-body="${v.key}"]`);
-      const css = k.querySelector<HTMLTemplateElement>('template[data-room-body-css]');
+      const css = k('<template data-room-body-css><style>');
       const m = args.marks;
-      let html = tpl?.innerHTML ?? '';
+      let html = (v && k(`<template data-room-body="${v.key}">`)) ?? '';
       // The template's one line of the assistant: its text's look is every line's.
       const line =
         /<div data-testid="voice-room-assistant-line">(<span [^>]*>)vvFillNotice<\/span><\/div>/.exec(html);
@@ -365,7 +365,9 @@ export function drawRoomBody(
       const body = d.createElement('template');
       body.innerHTML = html;
       // As the room's code draws a joined room: the body in place of the entry screen and heading.
-      d.head.appendChild(css.content.cloneNode(true));
+      const sheet = d.createElement('style');
+      sheet.textContent = css.replace(/<\/style>$/, '');
+      d.head.appendChild(sheet);
       page.querySelector('[data-testid="voice-room-enter-overlay"]')?.remove();
       page.querySelector(':scope > h1')?.remove();
       body.content.querySelectorAll('img').forEach((p) => {
