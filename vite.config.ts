@@ -10,7 +10,9 @@ import { frameCss } from './scripts/frame_css.mjs';
 import { sliceLinkAppends } from './scripts/preload_slices.mjs';
 import { inlineFrameIcons } from './scripts/frame_icons.mjs';
 import { startCodeWayTags } from './scripts/start_code_way.mjs';
+import { documentBudgetBytes } from './scripts/document_budgets.mjs';
 import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 
 const COMPRESSIBLE = /\.(m?js|css|html|svg|wasm|json|webmanifest)$/i;
 const COMPRESS_MIN_BYTES = 1024;
@@ -237,10 +239,39 @@ export const CODE_WITH_ENTRY_STARTS: Readonly<Record<string, readonly string[]>>
   ],
 };
 
+/** The start whose document draws the room body from its early replies. */
+const ROOM_BODY_START = '/voice-room/:roomId';
+
+/** Runs the jobs, at most `n` at once; their results in order. */
+async function inTurns<T>(n: number, jobs: readonly (() => Promise<T>)[]): Promise<T[]> {
+  const out: T[] = new Array<T>(jobs.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < jobs.length) {
+      const i = next++;
+      out[i] = await jobs[i]();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(n, jobs.length) }, lane));
+  return out;
+}
+
+/** The room body's markup in a prerendered page (its outermost element), or null. */
+function roomBodyMarkup(html: string): string | null {
+  const open = html.indexOf('<div data-testid="voice-room-body"');
+  if (open < 0) return null;
+  const tag = /<(\/?)div\b[^>]*>/g;
+  tag.lastIndex = open;
+  let depth = 0;
+  for (let m = tag.exec(html); m; m = tag.exec(html)) {
+    depth += m[1] ? -1 : 1;
+    if (depth === 0) return html.slice(open, m.index + m[0].length);
+  }
+  return null;
+}
+
 /** A frame's prerender taking longer than this fails the build (it would be a page that hangs). */
 export const FRAME_PRERENDER_LIMIT_MS = 5000;
-/** Each start's document, compressed as it is served. */
-export const FRAME_DOCUMENT_BUDGET_BYTES = 8 * 1024;
 
 /** Draws one frame in a worker of its own; rejects on a throw, and after the time limit. */
 function drawFrame(
@@ -309,6 +340,9 @@ export function startFrames(): Plugin {
         { module: early },
         { module: draws },
         { module: session },
+        { module: roomBody },
+        { module: badge },
+        { module: lines },
       ] = await Promise.all([
         runnerImport<typeof import('./src/app/start_frames')>('/src/app/start_frames.ts', EARLY_RUNNER),
         runnerImport<typeof import('./src/app/start_frame_keys')>(
@@ -327,6 +361,17 @@ export function startFrames(): Plugin {
         runnerImport<typeof import('./src/app/early_draws')>('/src/app/early_draws.ts', EARLY_RUNNER),
         runnerImport<typeof import('./src/core/storage/stored_session_read')>(
           '/src/core/storage/stored_session_read.ts',
+          EARLY_RUNNER,
+        ),
+        runnerImport<typeof import('./src/features/voice_room/utils/voice_room_first_draw')>(
+          '/src/features/voice_room/utils/voice_room_first_draw.ts',
+          EARLY_RUNNER,
+        ),
+        runnerImport<
+          typeof import('./src/features/voice_room/presentation/widgets/voice_room_uid_badge_style')
+        >('/src/features/voice_room/presentation/widgets/voice_room_uid_badge_style.ts', EARLY_RUNNER),
+        runnerImport<typeof import('./src/features/voice_room/voice_room_assistant_lines')>(
+          '/src/features/voice_room/voice_room_assistant_lines.ts',
           EARLY_RUNNER,
         ),
       ]);
@@ -355,6 +400,7 @@ export function startFrames(): Plugin {
       // The document's script, minified: it is part of each start's document, which must stay small.
       // What the start's document draws from its early replies: each rule as its own source text.
       const drawFor = (path: string) => {
+        if (path === ROOM_BODY_START) return roomDraw();
         const all = draws.EARLY_DRAWS[path];
         if (!all) return '';
         const names = Object.keys(all);
@@ -366,6 +412,28 @@ export function startFrames(): Plugin {
             : `(d, s) => (${d.rule.toString()})(d, s, ${JSON.stringify(d.args)})`;
         const rules = names.map((n) => `${JSON.stringify(n)}: ${rule(all[n])}`).join(', ');
         return `, (r, w, p, c) => (${draws.drawEarlyReplies.toString()})(${replies.replace(/</g, '\\u003c')}, { ${rules} }, r, w, p, c)`;
+      };
+      // The room body: the kind's template filled from the early getRoom, the session and the runtime.
+      let roomBodyFile = '';
+      const roomDraw = () => {
+        const args: import('./src/features/voice_room/utils/voice_room_first_draw').RoomBodyFillArgs = {
+          themes: badge.PRETTY_BADGE_THEMES.map(
+            (t) =>
+              [
+                badge.VoiceRoomUidBadgeStyle.pretty(t, false).fill,
+                badge.PRETTY_THEME_INFO[t].headerTitle,
+              ] as const,
+          ),
+          prefixColors: lines.PREFIX_COLORS,
+          marks: roomBody.ROOM_BODY_MARKS,
+          draw: roomBody.ROOM_BODY_DRAW,
+          sessionKey: keys.FRAME_PICK_KEYS.session,
+          tenant: keys.FRAME_PICK_KEYS.tenant,
+          body: `${publicBase}${roomBodyFile}`,
+        };
+        const a = JSON.stringify(args).replace(/</g, '\\u003c');
+        const split = `(t) => (${lines.splitVoiceRoomAssistantLines.toString()})(t, ${lines.resolveAssistantPrefixTone.toString()})`;
+        return `, (r, w, p, c, rd, l) => (${roomBody.drawRoomBody.toString()})(${a}, ${roomBody.roomBodyFill.toString()}, ${split}, ${lines.isNumberedSection.toString()}, r, w, p, c, rd, l)`;
       };
       const chunks = Object.values(bundle).flatMap((c) =>
         c.type === 'chunk'
@@ -432,6 +500,57 @@ export function startFrames(): Plugin {
           ].join('\n');
           templates.push(`<template data-frame="${name}"><style>${css}</style>${html}</template>`);
         }
+        if (path === ROOM_BODY_START) {
+          // The room's body, drawn once per kind from the template record by a signed-in viewer.
+          const signed = frames.START_FRAMES[names.find((n) => frames.START_FRAMES[n].role) ?? ''];
+          const storage: Record<string, string> = {
+            [keys.FRAME_PICK_KEYS.consent]: '1',
+            [keys.FRAME_PICK_KEYS.session]: JSON.stringify(
+              roomBody.roomBodyTemplateSession(auth.frameSessionFor(signed?.role ?? 'boss').toJson()),
+            ),
+          };
+          // A few at a time: each prerender has its time limit, on a machine that may be busy.
+          const bodies = await inTurns(
+            4,
+            roomBody.ROOM_BODY_KINDS.map((kind) => async () => {
+              const key = roomBody.roomBodyKindKey(kind);
+              const drawn = await drawFrame(
+                {
+                  dist: outDir,
+                  entry: entry.fileName,
+                  url: `http://localhost${path}`,
+                  storage,
+                  ...viewport,
+                  earlyDrawn: {
+                    [roomBody.ROOM_BODY_DRAW]: {
+                      roomId: path.split('/').pop(),
+                      visit: 'vv-fill-visit',
+                      reply: roomBody.roomBodyTemplateReply(kind),
+                      runtime: roomBody.ROOM_BODY_TEMPLATE_RUNTIME,
+                    },
+                  },
+                },
+                `room-body-${key}`,
+              );
+              const body = roomBodyMarkup(drawn.html);
+              if (!body) throw new Error(`room body ${key}: the prerender drew no body`);
+              return { key, body, css: drawn.css };
+            }),
+          );
+          const all = bodies.map((b) => b.body).join('');
+          const sheets = [...new Set(bodies.flatMap((b) => b.css))].filter((f) => !entryCss.includes(f));
+          const read = (f: string) => readFile(join(outDir, f), 'utf8');
+          const css = (await Promise.all(sheets.map(async (f) => frameCss(await read(f), all)))).join('\n');
+          // Beside the document, not in it: asked for with the early calls, it is there long before
+          // the join has answered, and a returning visitor has it at once (its name follows its bytes).
+          const fragment = [
+            `<template data-room-body-css><style>${css}</style></template>`,
+            ...bodies.map((b) => `<template data-room-body="${b.key}">${b.body}</template>`),
+          ].join('');
+          const hash = createHash('sha256').update(fragment).digest('hex').slice(0, 8);
+          roomBodyFile = `assets/room-body.${hash}.html`;
+          await writeFile(join(outDir, roomBodyFile), fragment);
+        }
         const earlyFor = earlyPages[path]
           ? `${earlyCallsScript(await earlyModules(), apiBase, String(pkg.version ?? ''), path)}\n    `
           : '';
@@ -445,11 +564,11 @@ export function startFrames(): Plugin {
         const file = join(outDir, frames.frameDocumentName(path));
         await mkdir(dirname(file), { recursive: true });
         await writeFile(file, doc);
+        // Each start's document, compressed as it is served.
         const br = brotliCompressSync(doc).length;
-        if (br > FRAME_DOCUMENT_BUDGET_BYTES)
-          throw new Error(
-            `${frames.frameDocumentName(path)} is ${br} bytes br, over its ${FRAME_DOCUMENT_BUDGET_BYTES}`,
-          );
+        const budget = documentBudgetBytes(frames.frameDocumentName(path));
+        if (br > budget)
+          throw new Error(`${frames.frameDocumentName(path)} is ${br} bytes br, over its ${budget}`);
       }
     },
   };

@@ -541,13 +541,14 @@ test.describe("the start's frame", () => {
       shows: null,
     },
     {
+      // The document has drawn the joined room's body in place of the entry screen.
       path: '/voice-room/8866',
       who: 'customer',
       storage: {},
       role: 'boss',
-      tap: { button: '返回' },
-      url: /\/voice$/,
-      shows: null,
+      tap: 'voice-room-online-count',
+      url: /\/voice-room\/8866$/,
+      shows: 'voice-room-online-sheet',
     },
   ] as const;
   for (const t of TAPS) {

@@ -339,7 +339,7 @@ test.describe('who is online', () => {
     // The owner governs the newcomer from his sheet.
     await onlineRow(o, '演示老板').click();
     await o.getByRole('button', { name: '禁言(24小时)' }).click();
-    await expect(o.getByText('已禁言')).toBeVisible();
+    await expect(o.getByTestId('vv_toast').filter({ hasText: '已禁言' })).toBeVisible();
     for (const p of [o, l]) await expect(onlineRow(p, '演示老板')).toContainText('已禁言');
 
     await openOnlineSheet(n);

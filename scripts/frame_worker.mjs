@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { basename, join } from 'node:path';
 import { JSDOM } from 'jsdom';
 
-const { dist, entry, url, storage, width, height } = workerData;
+const { dist, entry, url, storage, width, height, earlyDrawn } = workerData;
 
 const dom = new JSDOM(
   '<!doctype html><html lang="zh-CN"><head></head><body><div id="root"></div></body></html>',
@@ -35,6 +35,8 @@ for (const name of ['IntersectionObserver', 'ResizeObserver']) {
   };
 }
 for (const [k, v] of Object.entries(storage)) w.localStorage.setItem(k, v);
+// What a start's document would have drawn from its early replies (the room body's template seed).
+if (earlyDrawn) w.__vvEarlyDrawn = earlyDrawn;
 
 // The page's globals, without replacing what Node has of its own (fetch, timers, streams, URL).
 for (const key of Object.getOwnPropertyNames(w)) {

@@ -15,6 +15,7 @@ import {
   isLoopbackUrl,
 } from './chromium.mjs';
 import { findChromium } from './chromium_path.mjs';
+import { documentBudgetBytes } from './document_budgets.mjs';
 import { LIVE_MARKER, STARTS, codeFetchedBy, firstScreenFiles, formatTable, kib } from './first_screen.mjs';
 import { BIN, ROOT, blankBuildEnv, run } from './lib.mjs';
 import { LEGAL_CONSENT_KEY, SESSION_KEY, startLocalService, storedSessionFor } from './local_service.mjs';
@@ -183,14 +184,14 @@ console.log(
   ),
 );
 // Each start's document (and index.html) as served, brotli: a frame must stay small to paint first.
-const DOCUMENT_BUDGET_KIB = 8;
 const documents = readdirSync(dist, { recursive: true, encoding: 'utf8' }).filter(
   (f) => f.endsWith('.html') && !f.startsWith('assets'),
 );
 const docRows = documents.map((f) => {
   const br = brotliCompressSync(readFileSync(resolve(dist, f))).length;
-  if (br > DOCUMENT_BUDGET_KIB * 1024) failed = true;
-  return [f, kib(br), DOCUMENT_BUDGET_KIB, br > DOCUMENT_BUDGET_KIB * 1024 ? 'OVER' : 'ok'];
+  const budget = documentBudgetBytes(f);
+  if (br > budget) failed = true;
+  return [f, kib(br), budget / 1024, br > budget ? 'OVER' : 'ok'];
 });
 console.log(formatTable(['document', 'KiB br', 'budget', ''], docRows));
 if (fresh) console.log('(reused dist/)');

@@ -175,7 +175,14 @@ export function runStartDocument(
   startPath: typeof frameStartPath,
   read: StoredSessionReader,
   w: DocWindow,
-  draw?: (root: Element, w: DocWindow, waiting: Waited[], done: () => void) => void,
+  draw?: (
+    root: Element,
+    w: DocWindow,
+    waiting: Waited[],
+    done: () => void,
+    r: StoredSessionReader,
+    later: (f: () => void) => void,
+  ) => void,
 ): void {
   const d = w.document;
   let started = false;
@@ -314,7 +321,7 @@ export function runStartDocument(
   images.forEach(watch);
   // What the document draws from the early replies (the wallet's recharge entries): the code
   // waits for it as for the pictures.
-  draw?.(root, w, pictures, check);
+  draw?.(root, w, pictures, check, read, (f) => (started ? f() : deferred.push(f)));
   if (early?.keptHero) drawHero(early.keptHero);
   early?.hero?.then(
     (url) => {

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppRuntimeConfig } from '../config/app_runtime_config';
 import { assetUrl, isAssetPath, isLoadableMediaSrc } from '../utils/asset_url';
 import { useStore } from '../utils/store';
@@ -167,11 +167,25 @@ export function VvNetworkCoverImage({
     frozen,
   );
   const [phase, setPhase] = useState<{ src: string; phase: Phase }>({ src: '', phase: 'loading' });
+  const src = asset ? assetUrl(url) : frozen ? frozenSrc : cachedSrc;
+  const img = useRef<HTMLImageElement>(null);
+  // A picture the start's document drew may have loaded before the code could hear it.
+  useEffect(() => {
+    const el = img.current;
+    if (!el || !src || !el.complete) return;
+    let live = true;
+    el.decode?.().then(
+      () => live && setPhase((p) => (p.src === src && p.phase === 'ready' ? p : { src, phase: 'ready' })),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [src]);
 
   // A waiting picture shows its placeholder.
   if (!url && !waiting) return null;
 
-  const src = asset ? assetUrl(url) : frozen ? frozenSrc : cachedSrc;
   // While a new address loads, the last picture stays up instead of the placeholder.
   const current: Phase = cacheFailed ? 'error' : src && phase.src === src ? phase.phase : 'loading';
   return (
@@ -184,6 +198,7 @@ export function VvNetworkCoverImage({
     >
       {src && !cacheFailed ? (
         <img
+          ref={img}
           className={styles.img}
           style={{ objectFit: fit, visibility: current === 'error' ? 'hidden' : undefined }}
           src={src}

@@ -9,17 +9,22 @@ export interface VoiceRoomAssistantLine {
   tone: VoiceRoomAssistantTone;
 }
 
-const LINE = /^([^：:\s]{1,10}(?:\s+[^：:\s]{1,10})?)\s*([：:])\s*(.*)$/u;
-
-export function splitVoiceRoomAssistantLines(text: string): VoiceRoomAssistantLine[] {
+/**
+ * Self-contained but for `tone`: the room's start document carries its source text (and the
+ * tone rule's) to draw the card before the code.
+ */
+export function splitVoiceRoomAssistantLines(
+  text: string,
+  tone: (prefix: string) => VoiceRoomAssistantTone = resolveAssistantPrefixTone,
+): VoiceRoomAssistantLine[] {
   const all = text.trim();
   if (!all) return [];
   return all.split('\n').map((raw) => {
     const piece = raw.trim();
-    const m = LINE.exec(piece);
+    const m = /^([^：:\s]{1,10}(?:\s+[^：:\s]{1,10})?)\s*([：:])\s*(.*)$/u.exec(piece);
     if (!m) return { prefix: '', text: piece, tone: 'system' };
     const prefix = m[1] + m[2];
-    return { prefix, text: m[3] ?? '', tone: resolveAssistantPrefixTone(prefix) };
+    return { prefix, text: m[3] ?? '', tone: tone(prefix) };
   });
 }
 
@@ -33,7 +38,7 @@ export function resolveAssistantPrefixTone(prefix: string): VoiceRoomAssistantTo
   return 'user';
 }
 
-const PREFIX_COLORS: Record<string, string> = {
+export const PREFIX_COLORS: Readonly<Record<string, string>> = {
   system: '#FFE100',
   vip: '#19F5FF',
   user: '#FF8FBE',
@@ -47,6 +52,6 @@ export function assistantPrefixColor(tone: string): string {
 }
 
 /** Numbered sections from "二、" on stand apart from the line above. */
-export function isNumberedSection(line: VoiceRoomAssistantLine): boolean {
+export function isNumberedSection(line: Pick<VoiceRoomAssistantLine, 'prefix' | 'text'>): boolean {
   return /^[二三四五六七八九十]、/.test(line.prefix + line.text);
 }

@@ -3,6 +3,7 @@
 // visit's life (mount, join, realtime wiring). Each part writes its own slice of the one state;
 // this class is the screen's single door to them (the state, the derived values, the actions).
 
+import type { JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
 import { earlyRoomVisitId } from '../data/voice_room_repository';
 import type { VoiceScreenTemplate } from '../domain/voice_screen_template';
@@ -21,6 +22,7 @@ import { VoiceRoomMicActions } from './classic/voice_room_mic_actions';
 import { VoiceRoomSeats } from './classic/voice_room_seats';
 import { VoiceRoomVisit } from './classic/voice_room_visit';
 import { VoiceRoomVoice } from './classic/voice_room_voice';
+import { roomRecordOf } from './voice_room_classic_rules';
 import {
   initialVoiceRoomClassicState,
   type VoiceRoomClassicActions,
@@ -269,6 +271,11 @@ export class VoiceRoomClassicController
   }
 
   /** The screen draws the body: the seats and polls wait for its first draw (`bodyDrawn`). */
+  /** The start's document entered the visit and drew the body from this reply of the room's record. */
+  adoptDrawnBody(reply: JsonMap, visit: string): void {
+    this.#join.adoptDrawnBody(roomRecordOf(reply), reply, visit);
+  }
+
   drawsBody(): void {
     this.#join.drawsBody();
   }

@@ -1,11 +1,13 @@
 import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
+import { AppRuntimeConfig } from '../../../core/config/app_runtime_config';
 import { usePageBackGuard } from '../../../core/layout/vv_page_back_guard';
 import { humanizeError } from '../../../core/network/api_envelope';
 import { FirstContent, holdMainContent, whenIdleAfterFirstContent } from '../../../core/utils/first_content';
 import { loadModule } from '../../../core/utils/load_module';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { VvPageHeading } from '../../../shared/widgets/vv_top_safe_header';
+import { drawnRoomBody, forgetDrawnRoomBody } from '../utils/voice_room_first_draw';
 import { BOTTOM_MESSAGE_MS, VoiceRoomClassicController } from './voice_room_classic_controller';
 import { RoomBody } from './voice_room_classic_sections';
 import { useRoomSlice } from './voice_room_classic_slice';
@@ -20,6 +22,11 @@ export interface VoiceRoomClassicPageProps {
   ownerUserId?: number;
   caseId?: string;
   returnUrl?: string;
+}
+
+/** No query: what the start document draws for. */
+function plainArgs(a: VoiceRoomRouteArgs): boolean {
+  return a.name === '' && !a.needPassword && a.ownerUserId === null && a.caseId === '' && a.returnUrl === '';
 }
 
 function argsOf(p: VoiceRoomClassicPageProps): VoiceRoomRouteArgs {
@@ -49,19 +56,27 @@ export function VoiceRoomClassicPage(props: VoiceRoomClassicPageProps) {
   const chatList = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
   const args = argsOf(props);
-  const [controller] = useState(
-    () =>
-      new VoiceRoomClassicController(args, {
-        router: { go: (l) => nav.go(l), push: (l) => nav.push(l), location: () => nav.location },
-        chatScroll: {
-          attached: () => chatList.current !== null,
-          jumpToEnd: () => {
-            const el = chatList.current;
-            if (el) el.scrollTop = el.scrollHeight;
-          },
+  // The body its start document drew, for an address without a query: the visit starts joined.
+  const [drawn] = useState(() => {
+    const seed = plainArgs(args) ? drawnRoomBody(args.roomId) : null;
+    // The pictures are resolved under the media base the document drew them with.
+    if (seed?.runtime) AppRuntimeConfig.applyFromPayload(seed.runtime);
+    return seed;
+  });
+  const [controller] = useState(() => {
+    const c = new VoiceRoomClassicController(args, {
+      router: { go: (l) => nav.go(l), push: (l) => nav.push(l), location: () => nav.location },
+      chatScroll: {
+        attached: () => chatList.current !== null,
+        jumpToEnd: () => {
+          const el = chatList.current;
+          if (el) el.scrollTop = el.scrollHeight;
         },
-      }),
-  );
+      },
+    });
+    if (drawn) c.adoptDrawnBody(drawn.reply, drawn.visit);
+    return c;
+  });
   const c = controller;
   const s = useRoomSlice(c, (c) => ({
     roomReady: c.state.roomReady,
@@ -92,6 +107,9 @@ export function VoiceRoomClassicPage(props: VoiceRoomClassicPageProps) {
     if (bodyDrawn || failed) releaseStartHold();
   }, [bodyDrawn, failed]);
   useEffect(() => c.bodyDrawn(bodyDrawn), [c, bodyDrawn]);
+  useEffect(() => {
+    if (bodyDrawn && drawn) forgetDrawnRoomBody();
+  }, [bodyDrawn, drawn]);
   useEffect(() => releaseStartHold, []);
   // The panels' code comes once the body is drawn, while the page is idle.
   useEffect(() => {
@@ -154,7 +172,7 @@ export function VoiceRoomClassicPage(props: VoiceRoomClassicPageProps) {
           onDrawn={setBodyDrawn}
         />
       ) : null}
-      {(s.roomReady ? !bodyDrawn : s.entering) ? (
+      {(s.roomReady ? !bodyDrawn && !drawn : s.entering) ? (
         <VoiceRoomEnterOverlay title={s.roomTitle} onBack={() => void c.handleRoomBackRequest()} />
       ) : null}
       <RoomOverlayLayer c={c} routeRoomId={args.roomId} />

@@ -56,6 +56,8 @@ export class VoiceRoomJoin {
   #screenDraws = false;
   #bodyDrawn = false;
   #drawnWaiter: (() => void) | null = null;
+  /** The visit entered with the record its document drew the body from: the join is done. */
+  #adopted = false;
 
   constructor(visit: VoiceRoomVisit, store: PageStore<VoiceRoomClassicState>, parts: VoiceRoomVisitParts) {
     this.#v = visit;
@@ -162,6 +164,7 @@ export class VoiceRoomJoin {
 
   /** A fresh visit under a new presence id; older async results see the raised generation. */
   #newVisit(): void {
+    this.#adopted = false;
     this.#stopWaitingForBody();
     this.#court.forgetPending();
     const fresh = initialVoiceRoomClassicState(createVoicePresenceSessionId());
@@ -184,12 +187,29 @@ export class VoiceRoomJoin {
 
   // Join --------------------------------------------------------------------------------------
 
+  /**
+   * The start's document joined the visit and drew the body from its record: the state starts
+   * joined with that record, and the first join goes on from the voice state.
+   */
+  adoptDrawnBody(record: JsonMap, reply: JsonMap, visit: string): void {
+    this.#adopted = true;
+    this.#v.patch({ presenceSessionId: visit });
+    this.#applyRoomMeta(record, reply);
+    this.#v.patch({ roomMeta: record, roomReady: true, entering: false });
+  }
+
   async bootstrapRoom(): Promise<void> {
     const s0 = this.#v.s;
     if (s0.bootstrapping || s0.leaving || s0.minimizing) return;
     const generation = s0.generation;
     const roomId = this.#v.roomId;
-    this.#v.patch({ bootstrapping: true, entering: true, loadError: null, loadErrorInfo: null });
+    const adopted = this.#adopted;
+    this.#adopted = false;
+    this.#v.patch(
+      adopted
+        ? { bootstrapping: true }
+        : { bootstrapping: true, entering: true, loadError: null, loadErrorInfo: null },
+    );
     const current = () => this.#v.s.generation === generation;
     const release = () => {
       if (current()) this.#v.patch({ bootstrapping: false });
@@ -206,22 +226,24 @@ export class VoiceRoomJoin {
     }
     const stillOurs = () => this.#v.shown && !this.#v.s.leaving && current() && this.#v.roomId === roomId;
     try {
-      if (this.#v.orderId) {
-        const allowed = await this.#exits.ensureOrderStageAllowsEntry();
-        if (!allowed) {
-          if (current()) this.#v.patch({ entering: false, bootstrapping: false });
-          return;
+      if (!adopted) {
+        if (this.#v.orderId) {
+          const allowed = await this.#exits.ensureOrderStageAllowsEntry();
+          if (!allowed) {
+            if (current()) this.#v.patch({ entering: false, bootstrapping: false });
+            return;
+          }
         }
+        const reply = await this.#v.repository.getRoom(roomId, {
+          presenceSessionId: this.#v.s.presenceSessionId,
+        });
+        if (!stillOurs()) return release();
+        const record = roomRecordOf(reply);
+        await this.#v.repository.joinAudience(roomId, this.#v.s.presenceSessionId);
+        if (!stillOurs()) return release();
+        this.#applyRoomMeta(record, reply);
+        this.#v.patch({ roomMeta: record, roomReady: true, entering: false });
       }
-      const reply = await this.#v.repository.getRoom(roomId, {
-        presenceSessionId: this.#v.s.presenceSessionId,
-      });
-      if (!stillOurs()) return release();
-      const record = roomRecordOf(reply);
-      await this.#v.repository.joinAudience(roomId, this.#v.s.presenceSessionId);
-      if (!stillOurs()) return release();
-      this.#applyRoomMeta(record, reply);
-      this.#v.patch({ roomMeta: record, roomReady: true, entering: false });
       // The body's first render runs in the background: the seats' reply and the polls would
       // each start it again, so they are asked for once it is drawn.
       if (this.#screenDraws && !this.#bodyDrawn) await new Promise<void>((go) => (this.#drawnWaiter = go));

@@ -1,0 +1,185 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { seedLoggedIn } from './profile_support';
+import { untilLive } from './support/waits';
+
+// A room opened from its address is drawn by its start document once the document's getRoom and
+// join have answered: the body of the record's kind, filled with the record's values, in place of
+// the entry screen, before any module has run. The room's code then hydrates that very body. What
+// the document draws is what the code draws for the same replies: each room below is opened once
+// with the document's body and once with the code drawing the body itself (the kinds' markup
+// refused, the document's record given again), both before the voice state has come.
+
+/** A user room owned by the demo customer (free mic, boss owner) and another's (queue, companion owner). */
+const ROOMS = [
+  { id: '8866', mode: '自由', seats: '1号麦' },
+  { id: '5201', mode: '麦序', seats: '1号队列' },
+];
+
+interface Drawn {
+  texts: Record<string, string>;
+  seats: { id: string; status: string | null; label: string }[];
+  boxes: Record<string, [number, number, number, number]>;
+}
+
+/** The body's texts, seat cells and positions, section by section (the bottom bar aside: it comes with the code). */
+function drawnBody(page: Page): Promise<Drawn> {
+  return page.evaluate(() => {
+    const body = document.querySelector('[data-testid="voice-room-body"]')!;
+    const ids = [
+      'voice-room-title',
+      'voice-room-uid-badge',
+      'voice-room-online-count',
+      'voice-room-info-cards',
+      'voice-room-host-stage',
+      'voice-room-mode-label',
+      'voice-room-mic-dock',
+      'voice-room-assistant-card',
+      'voice-room-local-enter',
+    ];
+    const texts: Record<string, string> = {};
+    const boxes: Record<string, [number, number, number, number]> = {};
+    // Where layout put it (a transform, such as the enter line's arrival, aside).
+    const box = (el: HTMLElement): [number, number, number, number] => {
+      let x = 0;
+      let y = 0;
+      for (let e: HTMLElement | null = el; e; e = e.offsetParent as HTMLElement | null) {
+        x += e.offsetLeft;
+        y += e.offsetTop;
+      }
+      return [x, y, el.offsetWidth, el.offsetHeight];
+    };
+    for (const id of ids) {
+      const el = body.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+      texts[id] = el ? el.innerText : '(none)';
+      if (el) boxes[id] = box(el);
+    }
+    body.querySelectorAll<HTMLElement>('[data-testid="voice-room-assistant-line"]').forEach((el, i) => {
+      boxes[`line-${i}`] = box(el);
+      texts[`line-${i}`] = el.innerText;
+    });
+    const seats = Array.from(
+      body.querySelectorAll<HTMLElement>(
+        '[data-testid="voice-room-mic-dock"] [data-testid^="voice-room-dock-seat-"]',
+      ),
+    ).map((el) => {
+      boxes[el.dataset.testid!] = box(el);
+      return {
+        id: el.dataset.testid!,
+        status: el.getAttribute('data-status'),
+        label: el.querySelector<HTMLElement>('[data-testid="voice-room-dock-label"]')?.innerText ?? '',
+      };
+    });
+    return { texts, seats, boxes };
+  });
+}
+
+/** Holds every script of the client until `release()`. */
+async function holdCode(page: Page): Promise<{ release(): void }> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return { release };
+}
+
+/** Holds the room's voice state: the body stays as the join drew it. */
+async function holdVoiceState(page: Page, room: string): Promise<Route[]> {
+  const held: Route[] = [];
+  await page.route(`**/v2/chat/rooms/${room}/voice-state`, (route) => void held.push(route));
+  return held;
+}
+
+test.describe("the room's start document draws the room's body", () => {
+  for (const room of ROOMS) {
+    test(`room ${room.id}: the document's body is the code's, and the code hydrates it without drawing it again`, async ({
+      page,
+      api,
+    }) => {
+      const session = await api.sessionFor({ role: 'boss' });
+      await seedLoggedIn(page, session);
+      const code = await holdCode(page);
+      await holdVoiceState(page, room.id);
+      const record = page.waitForResponse(
+        (r) => new URL(r.url()).pathname === `/v2/chat/rooms/${room.id}` && r.request().method() === 'GET',
+      );
+      await page.goto(`/voice-room/${room.id}`, { waitUntil: 'commit' });
+      await expect(page.getByTestId('voice-room-body')).toBeVisible();
+      await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
+      await expect(page.getByTestId('voice-room-enter-overlay')).toHaveCount(0);
+      const byDocument = await drawnBody(page);
+      expect(byDocument.texts['voice-room-mode-label']).toBe(room.mode);
+      expect(byDocument.seats[0]?.label).toBe(room.seats);
+      expect(byDocument.texts['line-0']).not.toBe('');
+
+      // Hydrated: the same nodes, no second draw.
+      await page.getByTestId('voice-room-body').evaluate((el) => ((el as { __drawn?: true }).__drawn = true));
+      code.release();
+      await untilLive(page);
+      await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
+      await expect(page.getByTestId('voice-room-audience-bar')).toBeVisible();
+      expect(await page.locator('html').getAttribute('data-hydration-error')).toBeNull();
+      expect(
+        await page.getByTestId('voice-room-body').evaluate((el) => (el as { __drawn?: true }).__drawn),
+      ).toBe(true);
+      expect(await drawnBody(page)).toEqual(byDocument);
+      // The cover the document drew loaded before the code could hear it: shown all the same.
+      const cover = page.getByTestId('voice-room-intro-entry');
+      await expect(cover.locator('img')).toBeVisible();
+      await expect(cover.locator('[aria-hidden="true"]')).toHaveCount(0);
+
+      // The code's own body for the same reply: the document cannot have the kinds' markup.
+      const reply = await (await record).text();
+      const own = await page.context().newPage();
+      await seedLoggedIn(own, session);
+      await own.route('**/assets/room-body.*.html', (r) => r.abort());
+      await own.route(
+        (u) => u.pathname === `/v2/chat/rooms/${room.id}`,
+        (r) =>
+          r.request().method() === 'GET'
+            ? r.fulfill({ status: 200, contentType: 'application/json', body: reply })
+            : r.continue(),
+      );
+      await holdVoiceState(own, room.id);
+      await own.goto(`/voice-room/${room.id}`);
+      await untilLive(own);
+      await expect(own.getByTestId('voice-room-audience-bar')).toBeVisible();
+      await expect(own.getByTestId('voice-room-enter-overlay')).toHaveCount(0);
+      expect(await drawnBody(own)).toEqual(byDocument);
+    });
+  }
+
+  test('a tap on the drawn body before the code runs is carried out once the room is live', async ({
+    page,
+    api,
+  }) => {
+    await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
+    const code = await holdCode(page);
+    await page.goto('/voice-room/8866', { waitUntil: 'commit' });
+    await expect(page.getByTestId('voice-room-online-count')).toBeVisible();
+    await expect(page.locator('html')).not.toHaveAttribute('data-live', /.*/);
+    await page.getByTestId('voice-room-online-count').click();
+    code.release();
+    await untilLive(page);
+    await expect(page.getByTestId('voice-room-online-sheet')).toHaveCount(1);
+  });
+
+  test('a room the drawn kinds cannot show keeps the entry screen: the code draws its body', async ({
+    page,
+    api,
+  }) => {
+    // The official room: quick templates, a price badge, no info cards.
+    await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
+    const code = await holdCode(page);
+    await page.goto('/voice-room/1001', { waitUntil: 'commit' });
+    await expect(page.getByTestId('voice-room-enter-overlay')).toBeVisible();
+    await api.waitForRequest({ path: '/v2/chat/rooms/1001/voice-state/actions', method: 'POST' });
+    await expect(page.getByTestId('voice-room-body')).toHaveCount(0);
+    code.release();
+    await untilLive(page);
+    await expect(page.getByTestId('voice-room-body')).toBeVisible();
+    expect(await page.locator('html').getAttribute('data-hydration-error')).toBeNull();
+  });
+});

@@ -1,0 +1,3 @@
+export declare const DOCUMENT_BUDGET_BYTES: number;
+export declare const ROOM_DOCUMENT_BUDGET_BYTES: number;
+export declare function documentBudgetBytes(file: string): number;
