@@ -1,3 +1,4 @@
+import { afterEach, describe, expect, test } from 'vitest';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { args, harness, roomApi } from '../testing/voice_room_classic_harness';
 import {
@@ -12,6 +13,7 @@ import {
   VoiceRoomUidBadgeStyle,
 } from '../presentation/widgets/voice_room_uid_badge_style';
 import {
+  drawRoomBody,
   ROOM_BODY_DRAW,
   ROOM_BODY_MARKS,
   roomBodyFill,
@@ -163,5 +165,92 @@ describe('the room body the start document draws', () => {
   ];
   test.each(refused)('%s: not drawn', (_, data, viewer, runtime) => {
     expect(fill(data, viewer, runtime)).toBeNull();
+  });
+});
+
+describe('the document putting the values in place of the marks', () => {
+  const m = ROOM_BODY_MARKS;
+  const pic = (name: string) => `https://vv-fill.invalid/media/shared/vv-fill-${name}.png`;
+  // A kind's markup as the build writes it, small: every mark once, and the one assistant line.
+  const kinds =
+    '<template data-room-body-css><style>.b{color:red}</style></template>' +
+    '<template data-room-body="fbop"><section data-testid="voice-room-body">' +
+    `<h2>${m.title}</h2><b>ID：${m.roomNo}</b><i>${m.online}人</i><em>${m.heat}</em><u>${m.viewer}</u>` +
+    `<img alt="" src="${pic('cover')}"><img alt="" src="${pic('avatar')}"><p>${m.enter} 进入房间</p>` +
+    `<div data-testid="voice-room-assistant-line"><span class="t">${m.notice}</span></div>` +
+    '</section></template>';
+  const ok = (data: unknown) => Promise.resolve({ status: 200, body: JSON.stringify({ code: 0, data }) });
+
+  async function draw(data: JsonMap, viewer: JsonMap = VIEWER) {
+    document.body.innerHTML =
+      '<div id="root"><div data-testid="voice-room-page"><h1>房间</h1>' +
+      '<div data-testid="voice-room-enter-overlay"></div><footer></footer></div></div>';
+    const at = '/chat/rooms/8866';
+    const w = {
+      document,
+      location: { pathname: '/voice-room/8866', search: '' },
+      localStorage: { getItem: () => 'stored' },
+      fetch: () => Promise.resolve({ ok: true, text: () => Promise.resolve(kinds) }),
+      __vvEarlyVisits: { [at]: 'visit' },
+      __vvEarlyReplies: {
+        replies: {
+          [`${at}?presenceSessionId=visit`]: ok(data),
+          [`POST ${at}/voice-state/actions?action=join-audience`]: ok({}),
+          '/app/runtime': ok(RUNTIME),
+        },
+      },
+    } as unknown as Window;
+    let finished!: () => void;
+    const done = new Promise<void>((r) => (finished = r));
+    copy(drawRoomBody)(
+      ARGS,
+      copy(roomBodyFill),
+      (t) => copy(splitVoiceRoomAssistantLines)(t, copy(resolveAssistantPrefixTone)),
+      copy(isNumberedSection),
+      document.getElementById('root')!,
+      w,
+      [],
+      () => finished(),
+      () => ({ map: viewer }),
+      () => undefined,
+    );
+    await done;
+    return document.querySelector('[data-testid="voice-room-body"]');
+  }
+
+  afterEach(() => {
+    document.body.innerHTML = '';
+    document.head.querySelectorAll('style').forEach((s) => s.remove());
+  });
+
+  test('every value once, the values read as text, the entry screen gone', async () => {
+    const body = await draw(reply({ notice: '', title: '<b>房</b>' }));
+    expect(body).not.toBeNull();
+    expect(document.querySelector('[data-testid="voice-room-enter-overlay"]')).toBeNull();
+    expect(body!.querySelector('h2')!.textContent).toBe('<b>房</b>');
+    expect(body!.querySelector('b')!.textContent).toBe('ID：8866');
+    expect([...body!.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      'http://127.0.0.1:9/media/shared/seed/avatars/8866-m.svg',
+      'http://127.0.0.1:9/media/tenants/zevo-5/avatars/boss.png',
+    ]);
+    expect(body!.querySelector('p')!.textContent).toBe('演示老板 进入房间');
+  });
+
+  // A user's text may hold what the build uses as a mark: it stays as the user wrote it.
+  test.each([
+    ["a title of the heat mark's digits", { title: `${m.heat}号房` }, 'h2', `${m.heat}号房`],
+    ["a title of the online mark's digits", { title: `${m.online}` }, 'h2', `${m.online}`],
+    ['a title holding the number mark', { title: `${m.roomNo}房` }, 'h2', `${m.roomNo}房`],
+    [
+      'a notice of marks',
+      { notice: `${m.title} ${m.heat} ${m.owner}` },
+      '.t',
+      `${m.title} ${m.heat} ${m.owner}`,
+    ],
+  ])('%s', async (_, room, place, shown) => {
+    const body = await draw(reply(room));
+    expect(body!.querySelector(place)!.textContent).toBe(shown);
+    expect(body!.querySelector('em')!.textContent).toBe('3200');
+    expect(body!.querySelector('i')!.textContent).toBe('1人');
   });
 });

@@ -336,9 +336,36 @@ export function drawRoomBody(
         /<div data-testid="voice-room-assistant-line">(<span [^>]*>)vvFillNotice<\/span><\/div>/.exec(html);
       if (!v || !css || !line) return;
       const esc = (t: string) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
-      const put = (mark: string | number, value: string) =>
-        (html = html.split(String(mark)).join(esc(value)));
-      html = html.replace(line[0], () =>
+      // Every mark in one pass, so that no value put in is read again as a mark (a title or a
+      // notice may hold a mark's digits); the longest first, as one mark may begin another.
+      const swaps: Record<string, string> = {};
+      if (v.theme) args.themes[0].forEach((c, i) => (swaps[c] = v.theme![i]));
+      [
+        [m.title, v.title],
+        [m.roomNo, v.roomNo],
+        [m.enter, v.enter],
+        [m.online, v.online],
+        [m.owner, v.owner],
+        [m.viewer, v.owner],
+        [m.heat, v.heat],
+      ].forEach(([k, value]) => (swaps[k] = String(value)));
+      const marks = new RegExp(
+        ['[^"]*/shared/vv-fill-(avatar|cover)\\.png']
+          .concat(
+            Object.keys(swaps)
+              .sort((a, b) => b.length - a.length)
+              .map((k) => k.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')),
+          )
+          .join('|'),
+        'g',
+      );
+      const swap = (t: string) =>
+        t.replace(marks, (k: string, p?: string) =>
+          esc(p === 'avatar' ? v.avatar : p === 'cover' ? v.cover : swaps[k]),
+        );
+      const at = html.indexOf(line[0]);
+      html =
+        swap(html.slice(0, at)) +
         v.lines
           .map(
             (l) =>
@@ -350,18 +377,8 @@ export function drawRoomBody(
               (l.text ? line[1] + esc(l.text) + '</span>' : '') +
               '</div>',
           )
-          .join(''),
-      );
-      html = html.replace(/[^"]*\/shared\/vv-fill-avatar\.png/g, () => esc(v.avatar));
-      html = html.replace(/[^"]*\/shared\/vv-fill-cover\.png/g, () => esc(v.cover));
-      if (v.theme) args.themes[0].forEach((c, i) => put(c, v.theme![i]));
-      put(m.title, v.title);
-      put(m.roomNo, v.roomNo);
-      put(m.enter, v.enter);
-      put(m.online, v.online);
-      put(m.owner, v.owner);
-      put(m.viewer, v.owner);
-      put(m.heat, v.heat);
+          .join('') +
+        swap(html.slice(at + line[0].length));
       const body = d.createElement('template');
       body.innerHTML = html;
       // As the room's code draws a joined room: the body in place of the entry screen and heading.
