@@ -270,12 +270,12 @@ export class VoiceRoomClassicController
     this.#join.mount();
   }
 
-  /** The screen draws the body: the seats and polls wait for its first draw (`bodyDrawn`). */
   /** The start's document entered the visit and drew the body from this reply of the room's record. */
   adoptDrawnBody(reply: JsonMap, visit: string): void {
     this.#join.adoptDrawnBody(roomRecordOf(reply), reply, visit);
   }
 
+  /** The screen draws the body: the seats and polls wait for its first draw (`bodyDrawn`). */
   drawsBody(): void {
     this.#join.drawsBody();
   }
