@@ -193,11 +193,21 @@ test.describe('seats', () => {
   }) => {
     const owner = await userPage(browser, api, baseURL, 10001);
     const guest = await userPage(browser, api, baseURL, 10008);
+    // The code's own first reads of the seats (with the voice state, and as the poll starts before
+    // the realtime channel is up) come before the channel's snapshot; only reads after them are polls.
+    const ownerJoined = roomSocketJoins(owner.page);
+    const seatReads = { asked: 0, done: 0 };
+    const isSeats = (url: string) => new URL(url).pathname === '/v2/trtc/seats';
+    owner.page.on('request', (r) => void (isSeats(r.url()) && seatReads.asked++));
+    owner.page.on('requestfinished', (r) => void (isSeats(r.url()) && seatReads.done++));
+    owner.page.on('requestfailed', (r) => void (isSeats(r.url()) && seatReads.done++));
     await owner.page.goto('/voice-room/8866');
     await guest.page.goto('/voice-room/8866');
     await untilLive(guest.page);
     await expect(guest.page.getByTestId('voice-room-mic-dock')).toBeVisible();
     await expect(owner.page.getByTestId('voice-room-mic-dock')).toBeVisible();
+    await ownerJoined(0);
+    await expect.poll(() => seatReads.asked > 0 && seatReads.asked === seatReads.done).toBe(true);
     // The owner's seat polls, from the tap on: the seat must change without one.
     const ownerPolls: string[] = [];
     owner.page.on('request', (r) => {
