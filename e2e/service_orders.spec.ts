@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { payAfterLeavingCheckout, setTabShown, tapPayForTab } from './support/checkout_tab';
+import {
+  expectNotReloaded,
+  expectSecondTradeRefused,
+  payAfterLeavingCheckout,
+  setTabShown,
+  tapPayForTab,
+} from './support/checkout_tab';
 import type { DevserverApi } from './support/devserver_api';
 import { answerWith, holdAtService, holdRequests, expectToast } from './support/waits';
 import { seedLoggedIn } from './profile_support';
@@ -435,10 +441,7 @@ test.describe('Alipay payment', () => {
       await expectToast(page, '支付成功');
       await expectPaidOnce(page, api);
       expect(await api.requests({ path: '/v2/payments/alipay/app/create', method: 'POST' })).toHaveLength(1);
-      const navigation = await page.evaluate(
-        () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type,
-      );
-      expect(navigation).toBe('navigate');
+      await expectNotReloaded(page);
     });
 
     test('a tab the app never saw hidden: a second pay finds the booking paid, not failed', async ({
@@ -450,10 +453,7 @@ test.describe('Alipay payment', () => {
       await page.getByTestId('checkout-pay-button').click();
       await expect(page.getByText('款项已确认到账')).toBeVisible();
       await expectPaidOnce(page, api);
-      await expect(page.getByText('支付发起失败')).toHaveCount(0);
-      // The second pay was refused by the service; nothing was paid twice.
-      const creates = await api.requests({ path: '/v2/payments/alipay/app/create', method: 'POST' });
-      expect(creates.map((r) => r.status)).toEqual([200, 409]);
+      await expectSecondTradeRefused(page, api);
     });
   });
 

@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import type { DevserverApi } from './devserver_api';
 import { EXPECT_LIMIT_MS } from './limits';
 import { toastTexts } from './waits';
 
@@ -128,4 +129,20 @@ export async function payAfterLeavingCheckout(
   const closed = tab.waitForEvent('close');
   await tab.getByRole('button', { name: '支付成功' }).click();
   await closed;
+}
+
+/** The page shows what it shows without having been reloaded since it was opened. */
+export async function expectNotReloaded(page: Page): Promise<void> {
+  const navigation = await page.evaluate(
+    () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type,
+  );
+  expect(navigation).toBe('navigate');
+}
+
+/** A second pay of an order paid meanwhile: no failure shown, and the service refused the second trade. */
+export async function expectSecondTradeRefused(page: Page, api: DevserverApi): Promise<void> {
+  await expect(page.getByText('支付发起失败')).toHaveCount(0);
+  // The second pay was refused by the service; nothing was paid twice.
+  const creates = await api.requests({ path: '/v2/payments/alipay/app/create', method: 'POST' });
+  expect(creates.map((r) => r.status)).toEqual([200, 409]);
 }
