@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { SESSION_KEY, expect, seedStorage, test, type StoredSession } from './fixtures';
 import { LEGAL_CONSENT_KEY, TEEN_PROMPT_KEY, seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
-import { holdRequests, recordLayoutShifts, untilLive } from './support/waits';
+import { holdCode, holdRequests, recordLayoutShifts, untilLive } from './support/waits';
 
 // What a start shows and fetches first: the frame before any code, the start page without a
 // loading stand-in, and the start-up calls only once that page is on screen.
@@ -149,17 +149,6 @@ test.describe('the frame before any code', () => {
 function fakeJwt(claims: Record<string, unknown>): string {
   const part = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
   return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.sig`;
-}
-
-/** Holds every script of the client until `release()`. */
-async function holdCode(page: Page): Promise<{ release(): void }> {
-  let release: () => void = () => {};
-  const held = new Promise<void>((r) => (release = r));
-  await page.route('**/assets/*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
-  return { release };
 }
 
 /**

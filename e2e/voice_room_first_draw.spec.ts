@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
-import { untilLive } from './support/waits';
+import { holdCode, untilLive } from './support/waits';
 
 // A room opened from its address is drawn by its start document once the document's getRoom and
 // join have answered: the body of the record's kind, filled with the record's values, in place of
@@ -72,17 +72,6 @@ function drawnBody(page: Page): Promise<Drawn> {
     });
     return { texts, seats, boxes };
   });
-}
-
-/** Holds every script of the client until `release()`. */
-async function holdCode(page: Page): Promise<{ release(): void }> {
-  let release: () => void = () => {};
-  const held = new Promise<void>((r) => (release = r));
-  await page.route('**/assets/*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
-  return { release };
 }
 
 /** Holds the room's voice state: the body stays as the join drew it. */

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { SESSION_KEY, expect, seedStorage, test } from './fixtures';
 import { LEGAL_CONSENT_KEY, TEEN_PROMPT_KEY, seedLoggedIn } from './profile_support';
 import type { DevserverApi, LoggedRequest } from './support/devserver_api';
-import { untilLive } from './support/waits';
+import { holdCode, untilLive } from './support/waits';
 
 // A room opened from its address is entered by its start document: the document asks for the
 // room's record and, once that has come and the entry screen is on screen, sends the visit's join
@@ -39,17 +39,6 @@ async function roomCalls(api: DevserverApi) {
 async function entered(page: Page): Promise<void> {
   await expect(page.getByTestId('voice-room-assistant-line').first()).toBeVisible();
   await expect(page.getByTestId('voice-room-mic-dock')).toBeVisible();
-}
-
-/** Holds every script of the client until `release()`. */
-async function holdCode(page: Page): Promise<{ release(): void }> {
-  let release: () => void = () => {};
-  const held = new Promise<void>((r) => (release = r));
-  await page.route('**/assets/*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
-  return { release };
 }
 
 test.describe("the room's start document enters the visit", () => {

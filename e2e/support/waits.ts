@@ -339,3 +339,14 @@ export async function expectToast(
       `shown since the last match: ${shown(record.texts.slice(record.read))}; matched before: ${shown(record.texts.slice(0, record.read))}`,
   );
 }
+
+/** Holds every script of the client until `release()`. */
+export async function holdCode(page: Page): Promise<{ release(): void }> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return { release };
+}
