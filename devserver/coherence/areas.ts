@@ -1,0 +1,4 @@
+import type { CoherenceArea } from './books';
+
+// Every family of figures the coherence test checks; a new one is added here.
+export const COHERENCE_AREAS: CoherenceArea[] = [];

@@ -1,0 +1,51 @@
+import { devCall, type DevReply } from '../testing/dev_call';
+import type { DevUser, SeedRole } from '../seed/users';
+import type { DevServer } from '../types';
+
+// Tests only: what an area of the coherence test sees of one local service, read as its users.
+
+export interface Books {
+  dev: DevServer;
+  /** The service's instant the seed was made at (Beijing wall clock is `beijingWall(at)`). */
+  at: number;
+  /** The demo accounts, optionally of one role. */
+  users(role?: SeedRole): DevUser[];
+  /** A reply's `data` as the user reads it; fails the test on any status but 200. */
+  get<T = Record<string, unknown>>(user: number, path: string): Promise<T>;
+  /** A write as the user makes it; the whole reply, for the area to judge. */
+  post(user: number, path: string, body?: unknown, key?: string): Promise<DevReply>;
+  call(method: string, user: number, path: string, body?: unknown, key?: string): Promise<DevReply>;
+}
+
+/**
+ * One family of figures that several replies show. `check` reads, for every demo account it
+ * concerns, each reply that shows a figure and expects them to agree (an `expect` message names the
+ * account and both replies). `act` is the area's part of the scripted sequence: actions made through
+ * the routes as users make them, after which every area's `check` runs again.
+ */
+export interface CoherenceArea {
+  name: string;
+  check(books: Books): Promise<void>;
+  act?(books: Books): Promise<void>;
+}
+
+export function openBooks(dev: DevServer, at: number): Books {
+  const call = async (method: string, user: number, path: string, body?: unknown, key?: string) =>
+    devCall(dev, method, path, { user, body, key });
+  return {
+    dev,
+    at,
+    users: (role) => dev.state.users.filter((u) => role === undefined || u.role === role),
+    async get<T>(user: number, path: string): Promise<T> {
+      const reply = await call('GET', user, path);
+      if (reply.status !== 200 || reply.json.code !== 0) {
+        throw new Error(
+          `GET ${path} as ${user}: ${reply.status} ${JSON.stringify(reply.json).slice(0, 300)}`,
+        );
+      }
+      return reply.json.data as T;
+    },
+    post: (user, path, body, key) => call('POST', user, path, body, key),
+    call,
+  };
+}
