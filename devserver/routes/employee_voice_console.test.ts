@@ -245,6 +245,38 @@ describe('console governance', () => {
     });
   });
 
+  // Seat 3 is promised to 20006, invited to it; 20004 applied for seat 3, 20005 for none.
+  it.each<[string, Record<string, unknown>, number, string | number]>([
+    ['another invited to it', { action: 'invite-mic', slotNo: 3, targetUserId: 20007 }, 409, '麦位有人'],
+    [
+      'the application asking for it accepted',
+      { action: 'accept-apply', targetUserId: 20004 },
+      409,
+      '麦位有人',
+    ],
+    [
+      'an application accepted onto it',
+      { action: 'accept-apply', targetUserId: 20005, slotNo: 3 },
+      409,
+      '麦位有人',
+    ],
+    ['an application asking for no seat accepted', { action: 'accept-apply', targetUserId: 20005 }, 200, 4],
+  ])('mic: the seat promised to an invited listener stays his: %s', async (_n, body, status, outcome) => {
+    const dev = createDevServer({ testKnobs: true });
+    const room = findVoiceRoom(dev.state, '1001')!;
+    expect((await act(dev, 'mic', { action: 'invite-mic', slotNo: 3, targetUserId: 20006 })).status).toBe(
+      200,
+    );
+    const r = await act(dev, 'mic', body);
+    expect(r.status).toBe(status);
+    if (typeof outcome === 'string') expect(r.json.message).toBe(outcome);
+    else expect(room.seats[outcome].userId).toBe(body.targetUserId);
+    expect(room.seats[3].userId).toBeNull();
+    expect(room.queue.filter((q) => q.preferredSlotNo === 3 && q.status === 'approved')).toEqual([
+      expect.objectContaining({ userId: 20006, type: 'invite' }),
+    ]);
+  });
+
   it('members: a reason and a target are required; managers are protected; mute and blacklist bite on the customer side', async () => {
     const dev = createDevServer({ testKnobs: true });
     expect(
