@@ -152,19 +152,27 @@ test("the body's first draw goes before the room's voice state, seats and chat a
   api,
 }) => {
   await seedLoggedIn(page, await api.sessionFor({ role: 'boss' }));
-  // When the body first shows with the entry screen gone, on the page's clock.
+  // The document draws no body without the kinds' markup: the room's code draws it.
+  await page.route('**/assets/room-body.*.html', (r) => r.abort());
+  // When the body first shows with the entry screen gone, on the page's clock, and whether the
+  // code had begun by then.
   await page.addInitScript(() => {
-    const w = window as unknown as { __bodyDrawnAt?: number };
+    const w = window as unknown as { __bodyDrawnAt?: number; __bodyByCode?: boolean };
     new MutationObserver(() => {
       if (w.__bodyDrawnAt !== undefined) return;
       const body = document.querySelector('[data-testid="voice-room-body"]');
-      if (body && !document.querySelector('[data-testid="voice-room-enter-overlay"]'))
+      if (body && !document.querySelector('[data-testid="voice-room-enter-overlay"]')) {
         w.__bodyDrawnAt = performance.now();
+        w.__bodyByCode = document.documentElement.dataset.hydrating !== undefined;
+      }
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto(`/voice-room/${ROOM}`);
   await untilLive(page);
   await entered(page);
+  expect(await page.evaluate(() => (window as unknown as { __bodyByCode?: boolean }).__bodyByCode)).toBe(
+    true,
+  );
   const at = await page.evaluate(async () => {
     const later = ['/voice-state', '/trtc/seats', '/messages'];
     for (;;) {
