@@ -430,6 +430,7 @@ export function startFrames(): Plugin {
           sessionKey: keys.FRAME_PICK_KEYS.session,
           tenant: keys.FRAME_PICK_KEYS.tenant,
           body: `${publicBase}${roomBodyFile}`,
+          placeholder: roomBody.ROOM_BODY_PLACEHOLDER,
         };
         const a = JSON.stringify(args).replace(/</g, '\\u003c');
         const split = `(t) => (${lines.splitVoiceRoomAssistantLines.toString()})(t, ${lines.resolveAssistantPrefixTone.toString()})`;
@@ -503,40 +504,46 @@ export function startFrames(): Plugin {
         if (path === ROOM_BODY_START) {
           // The room's body, drawn once per kind from the template record by a signed-in viewer.
           const signed = frames.START_FRAMES[names.find((n) => frames.START_FRAMES[n].role) ?? ''];
-          const storage: Record<string, string> = {
+          const storage = (avatar: boolean): Record<string, string> => ({
             [keys.FRAME_PICK_KEYS.consent]: '1',
             [keys.FRAME_PICK_KEYS.session]: JSON.stringify(
-              roomBody.roomBodyTemplateSession(auth.frameSessionFor(signed?.role ?? 'boss').toJson()),
+              roomBody.roomBodyTemplateSession(auth.frameSessionFor(signed?.role ?? 'boss').toJson(), avatar),
             ),
-          };
-          // A few at a time: each prerender has its time limit, on a machine that may be busy.
-          const bodies = await inTurns(
-            4,
-            roomBody.ROOM_BODY_KINDS.map((kind) => async () => {
-              const key = roomBody.roomBodyKindKey(kind);
-              const drawn = await drawFrame(
-                {
-                  dist: outDir,
-                  entry: entry.fileName,
-                  url: `http://localhost${path}`,
-                  storage,
-                  ...viewport,
-                  earlyDrawn: {
-                    [roomBody.ROOM_BODY_DRAW]: {
-                      roomId: path.split('/').pop(),
-                      visit: 'vv-fill-visit',
-                      reply: roomBody.roomBodyTemplateReply(kind),
-                      runtime: roomBody.ROOM_BODY_TEMPLATE_RUNTIME,
-                    },
+          });
+          const drawBody = async (kind: (typeof roomBody.ROOM_BODY_KINDS)[number], avatar = true) => {
+            const key = roomBody.roomBodyKindKey(kind);
+            const drawn = await drawFrame(
+              {
+                dist: outDir,
+                entry: entry.fileName,
+                url: `http://localhost${path}`,
+                storage: storage(avatar),
+                ...viewport,
+                earlyDrawn: {
+                  [roomBody.ROOM_BODY_DRAW]: {
+                    roomId: path.split('/').pop(),
+                    visit: 'vv-fill-visit',
+                    reply: roomBody.roomBodyTemplateReply(kind),
+                    runtime: roomBody.ROOM_BODY_TEMPLATE_RUNTIME,
                   },
                 },
-                `room-body-${key}`,
-              );
-              const body = roomBodyMarkup(drawn.html);
-              if (!body) throw new Error(`room body ${key}: the prerender drew no body`);
-              return { key, body, css: drawn.css };
-            }),
-          );
+              },
+              `room-body-${key}${avatar ? '' : '-placeholder'}`,
+            );
+            const body = roomBodyMarkup(drawn.html);
+            if (!body) throw new Error(`room body ${key}: the prerender drew no body`);
+            return { key, body, css: drawn.css };
+          };
+          // A few at a time: each prerender has its time limit, on a machine that may be busy. The
+          // last draw is a viewer without a picture: the enter line's placeholder, for every kind.
+          const kinds = roomBody.ROOM_BODY_KINDS;
+          const drawnBodies = await inTurns(4, [
+            ...kinds.map((kind) => () => drawBody(kind)),
+            () => drawBody(kinds[0], false),
+          ]);
+          const bodies = drawnBodies.slice(0, kinds.length);
+          const placeholder = roomBody.roomBodyPlaceholderMarkup(drawnBodies[kinds.length].body);
+          if (!placeholder) throw new Error('room body: the prerender drew no placeholder picture');
           const all = bodies.map((b) => b.body).join('');
           const sheets = [...new Set(bodies.flatMap((b) => b.css))].filter((f) => !entryCss.includes(f));
           const read = (f: string) => readFile(join(outDir, f), 'utf8');
@@ -546,6 +553,7 @@ export function startFrames(): Plugin {
           const fragment = [
             `<template data-room-body-css><style>${css}</style></template>`,
             ...bodies.map((b) => `<template data-room-body="${b.key}">${b.body}</template>`),
+            `${roomBody.ROOM_BODY_PLACEHOLDER}${placeholder}</template>`,
           ].join('');
           const hash = createHash('sha256').update(fragment).digest('hex').slice(0, 8);
           roomBodyFile = `assets/room-body.${hash}.html`;

@@ -10,10 +10,15 @@ import { holdCode, untilLive } from './support/waits';
 // with the document's body and once with the code drawing the body itself (the kinds' markup
 // refused, the document's record given again), both before the voice state has come.
 
-/** A user room owned by the demo customer (free mic, boss owner) and another's (queue, companion owner). */
+/**
+ * A user room owned by the demo customer (free mic, boss owner) and another's (queue, companion
+ * owner); and the first seen by a listener without a picture (the enter line's placeholder, the
+ * name's first character, in its place).
+ */
 const ROOMS = [
-  { id: '8866', mode: '自由', seats: '1号麦' },
-  { id: '5201', mode: '麦序', seats: '1号队列' },
+  { id: '8866', mode: '自由', seats: '1号麦', who: { role: 'boss' }, placeholder: null },
+  { id: '5201', mode: '麦序', seats: '1号队列', who: { role: 'boss' }, placeholder: null },
+  { id: '8866', mode: '自由', seats: '1号麦', who: { userId: 10007 }, placeholder: '新' },
 ];
 
 interface Drawn {
@@ -83,11 +88,11 @@ async function holdVoiceState(page: Page, room: string): Promise<Route[]> {
 
 test.describe("the room's start document draws the room's body", () => {
   for (const room of ROOMS) {
-    test(`room ${room.id}: the document's body is the code's, and the code hydrates it without drawing it again`, async ({
+    test(`room ${room.id}${room.placeholder ? ', a listener without a picture' : ''}: the document's body is the code's, and the code hydrates it without drawing it again`, async ({
       page,
       api,
     }) => {
-      const session = await api.sessionFor({ role: 'boss' });
+      const session = await api.sessionFor(room.who);
       await seedLoggedIn(page, session);
       const code = await holdCode(page);
       await holdVoiceState(page, room.id);
@@ -102,6 +107,13 @@ test.describe("the room's start document draws the room's body", () => {
       expect(byDocument.texts['voice-room-mode-label']).toBe(room.mode);
       expect(byDocument.seats[0]?.label).toBe(room.seats);
       expect(byDocument.texts['line-0']).not.toBe('');
+      const chip = page.getByTestId('voice-room-local-enter').getByTestId('voice-chat-chip-avatar');
+      if (room.placeholder) {
+        await expect(chip).toHaveText(room.placeholder);
+        await expect(chip.locator('img')).toHaveCount(0);
+      } else {
+        await expect(chip.locator('img')).toHaveCount(1);
+      }
 
       // Hydrated: the same nodes, no second draw.
       await page.getByTestId('voice-room-body').evaluate((el) => ((el as { __drawn?: true }).__drawn = true));

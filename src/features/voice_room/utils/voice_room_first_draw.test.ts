@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { firstGrapheme } from '../../profile/utils/text_graphemes';
 import { args, harness, roomApi } from '../testing/voice_room_classic_harness';
 import {
   isNumberedSection,
@@ -16,7 +17,9 @@ import {
   drawRoomBody,
   ROOM_BODY_DRAW,
   ROOM_BODY_MARKS,
+  ROOM_BODY_PLACEHOLDER,
   roomBodyFill,
+  roomBodyPlaceholderMarkup,
   type RoomBodyFillArgs,
 } from './voice_room_first_draw';
 
@@ -33,6 +36,7 @@ const ARGS: RoomBodyFillArgs = {
   sessionKey: 'k',
   tenant: 't',
   body: '/assets/room-body.html',
+  placeholder: ROOM_BODY_PLACEHOLDER,
 };
 const RUNTIME = { media: { public_base_url: 'http://127.0.0.1:9/media/' } };
 const VIEWER = { userId: 10001, nickname: '演示老板', avatar: '/tenants/zevo-5/avatars/boss.png' };
@@ -107,6 +111,13 @@ describe('the room body the start document draws', () => {
       VIEWER,
       'fbop',
     ],
+    [
+      'a listener without a picture',
+      reply({ permissions: {} }),
+      { userId: 10007, nickname: '新来的老板', avatar: '' },
+      'fbvp',
+    ],
+    ['no picture and no name', reply(), { ...VIEWER, nickname: ' ', avatar: ' ' }, 'fbop'],
   ];
   test.each(drawn)('%s: drawn as the code draws it', (_, data, viewer, key) => {
     const v = fill(data, viewer);
@@ -130,7 +141,13 @@ describe('the room body the start document draws', () => {
     expect(c.state.roomReady).toBe(true);
     const lines = splitVoiceRoomAssistantLines(c.roomAssistantText);
     expect(v!.lines.map((l) => [l.prefix, l.text])).toEqual(lines.map((l) => [l.prefix, l.text]));
-    expect(v!.avatar).toBe('http://127.0.0.1:9/media/tenants/zevo-5/avatars/boss.png');
+    // No picture: the enter line's placeholder shows the name's first character.
+    if (String(viewer.avatar).trim()) {
+      expect(v!.avatar).toBe('http://127.0.0.1:9/media/tenants/zevo-5/avatars/boss.png');
+    } else {
+      expect(v!.avatar).toBe('');
+      expect(v!.initial).toBe(firstGrapheme(c.localEnterName));
+    }
     expect(v!.cover).toBe('http://127.0.0.1:9/media/shared/seed/avatars/8866-m.svg');
   });
 
@@ -159,7 +176,14 @@ describe('the room body the start document draws', () => {
     ['an absolute cover', reply({ coverImage: 'https://cdn.example/c.png' }), VIEWER, RUNTIME],
     ['no cover', reply({ coverImage: '' }), VIEWER, RUNTIME],
     ['the default avatar', reply(), { ...VIEWER, avatar: '/shared/default/avatar-user.png' }, RUNTIME],
-    ['no avatar', reply(), { ...VIEWER, avatar: '' }, RUNTIME],
+    // The placeholder's first character only a segmenter can tell.
+    [
+      'no avatar and a name opening with an emoji',
+      reply(),
+      { ...VIEWER, nickname: '😀老板', avatar: '' },
+      RUNTIME,
+    ],
+    ['no avatar and a joining mark', reply(), { ...VIEWER, nickname: 'e\u0301老板', avatar: '' }, RUNTIME],
     ['no runtime', reply(), VIEWER, null],
     ['not a record', [], VIEWER, RUNTIME],
   ];
@@ -176,9 +200,11 @@ describe('the document putting the values in place of the marks', () => {
     '<template data-room-body-css><style>.b{color:red}</style></template>' +
     '<template data-room-body="fbop"><section data-testid="voice-room-body">' +
     `<h2>${m.title}</h2><b>ID：${m.roomNo}</b><i>${m.online}人</i><em>${m.heat}</em><u>${m.viewer}</u>` +
-    `<img alt="" src="${pic('cover')}"><img alt="" src="${pic('avatar')}"><p>${m.enter} 进入房间</p>` +
+    `<img alt="" src="${pic('cover')}"><span data-testid="voice-chat-chip-avatar">` +
+    `<img alt="" src="${pic('avatar')}"></span><p>${m.enter} 进入房间</p>` +
     `<div data-testid="voice-room-assistant-line"><span class="t">${m.notice}</span></div>` +
-    '</section></template>';
+    '</section></template>' +
+    `${ROOM_BODY_PLACEHOLDER}<span class="initial">v</span></template>`;
   const ok = (data: unknown) => Promise.resolve({ status: 200, body: JSON.stringify({ code: 0, data }) });
 
   async function draw(data: JsonMap, viewer: JsonMap = VIEWER) {
@@ -234,6 +260,27 @@ describe('the document putting the values in place of the marks', () => {
       'http://127.0.0.1:9/media/tenants/zevo-5/avatars/boss.png',
     ]);
     expect(body!.querySelector('p')!.textContent).toBe('演示老板 进入房间');
+  });
+
+  test("a viewer without a picture: the enter line's placeholder, with the name's first character", async () => {
+    const body = await draw(reply(), { ...VIEWER, avatar: '' });
+    expect([...body!.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      'http://127.0.0.1:9/media/shared/seed/avatars/8866-m.svg',
+    ]);
+    expect(body!.querySelector('[data-testid="voice-chat-chip-avatar"]')!.innerHTML).toBe(
+      '<span class="initial">演</span>',
+    );
+    expect(body!.querySelector('p')!.textContent).toBe('演示老板 进入房间');
+  });
+
+  test('the placeholder is in the prerendered markup: its element, emptied for the character', () => {
+    const drawn =
+      '<div><span style="width:1px" data-testid="voice-chat-chip-avatar">' +
+      '<span style="display:flex;color:red">v</span></span><span>vvFillEnter</span></div>';
+    expect(roomBodyPlaceholderMarkup(drawn)).toBe('<span style="display:flex;color:red"></span>');
+    expect(
+      roomBodyPlaceholderMarkup(drawn.replace(/<span style="display[^]*?<\/span>/, '<img src="a.png"/>')),
+    ).toBeNull();
   });
 
   // A user's text may hold what the build uses as a mark: it stays as the user wrote it.

@@ -86,10 +86,25 @@ export function roomBodyTemplateReply(k: RoomBodyKind): JsonMap {
 /** The runtime the build draws with: the pictures' addresses are drawn as the code draws them once it has one. */
 export const ROOM_BODY_TEMPLATE_RUNTIME = { media: { public_base_url: 'https://vv-fill.invalid/media' } };
 
-/** The stored session the build draws with: a viewer whose name and picture are marks. */
-export function roomBodyTemplateSession(base: JsonMap): JsonMap {
+/**
+ * The stored session the build draws with: a viewer whose name and picture are marks (without a
+ * picture: the placeholder the enter line draws instead, `ROOM_BODY_PLACEHOLDER`).
+ */
+export function roomBodyTemplateSession(base: JsonMap, avatar = true): JsonMap {
   const m = ROOM_BODY_MARKS;
-  return { ...base, userId: m.viewer, nickname: m.enter, avatar: m.avatar };
+  return { ...base, userId: m.viewer, nickname: m.enter, avatar: avatar ? m.avatar : '' };
+}
+
+/** The template holding the enter line's placeholder picture, beside the kinds' markup. */
+export const ROOM_BODY_PLACEHOLDER = '<template data-room-body-avatar>';
+
+/**
+ * The enter line's placeholder picture in a body drawn for a viewer without one: the picture's
+ * content (the name's first character in its own element), or null.
+ */
+export function roomBodyPlaceholderMarkup(body: string): string | null {
+  const at = /data-testid="voice-chat-chip-avatar">(<span [^>]*>)[^<]*<\/span><\/span>/.exec(body);
+  return at ? `${at[1]}</span>` : null;
 }
 
 type SeedWindow = { __vvEarlyDrawn?: Record<string, unknown> };
@@ -126,6 +141,8 @@ export interface RoomBodyFillArgs {
   tenant: string;
   /** Where the build put the kinds' markup and stylesheet (beside the document). */
   body: string;
+  /** `ROOM_BODY_PLACEHOLDER`. */
+  placeholder: string;
 }
 
 /** The body's values for one record, as the room's code draws them before the voice state. */
@@ -137,7 +154,9 @@ export interface RoomBodyFilled {
   owner: string;
   heat: string;
   enter: string;
+  /** The viewer's picture; '' draws the placeholder showing `initial`. */
   avatar: string;
+  initial: string;
   cover: string;
   /** Pretty: the theme's [fill, title colour]. */
   theme: readonly [string, string] | null;
@@ -234,13 +253,19 @@ export function roomBodyFill(
   const shown = title.trim() || '公寓';
   const mic = free ? '自由上麦：点麦位确认后上麦，无需申请。' : '麦序上麦：主麦接单，下方为申请排队。';
   const welcome = `欢迎来到${shown}\n一、绿色畅玩·文明发言，禁止违规内容。\n二、上麦模式：${mic}\n三、有问题请联系房内客服，请勿轻信站外转账。`;
-  // The viewer's enter line: a picture under the media base the runtime gives.
+  // The viewer's enter line: a picture under the media base the runtime gives, or none: the
+  // placeholder with the name's first character, when that is one the name's next cannot join.
   const nick = (text(session?.nickname) ?? '').trim();
+  const enter = nick || (me < 1 ? '我' : `用户${me}`);
+  const initial = /^[\x20-\x7e\u3400-\u4dbf\u4e00-\u9fff](?![^\x20-\x7e\u3400-\u4dbf\u4e00-\u9fff])/.exec(
+    enter,
+  );
   const avatar = (text(session?.avatar) ?? '').trim();
   const cover = (text(room.coverImage ?? room.cover ?? room.cover_url ?? room.avatar) ?? '').trim();
   const base = (text(map(map(runtime)?.media)?.public_base_url) ?? '').trim().replace(/\/+$/, '');
   const managed = (p: string) => /^\/(tenants|shared)\//.test(p) && !p.includes('/default/');
-  if (!managed(avatar) || !managed(cover) || !/^https?:\/\/[^/]/i.test(base)) return null;
+  if (!(avatar ? managed(avatar) : initial) || !managed(cover) || !/^https?:\/\/[^/]/i.test(base))
+    return null;
   return {
     key:
       (free ? 'f' : 'q') + (identity === 'companion' ? 'c' : 'b') + (own ? 'o' : 'v') + (pretty ? 'p' : 'r'),
@@ -249,8 +274,9 @@ export function roomBodyFill(
     online: String(online),
     owner: owner >= 1 ? String(owner) : '--',
     heat: String(shownHeat),
-    enter: nick || (me < 1 ? '我' : `用户${me}`),
-    avatar: base + avatar,
+    enter,
+    avatar: avatar && base + avatar,
+    initial: initial?.[0] ?? '',
     cover: base + cover,
     theme: pretty ? args.themes[digits ? +digits[0] % 6 : 0] : null,
     lines: split(notice.trim() || welcome).map((l, i) => ({
@@ -334,7 +360,9 @@ export function drawRoomBody(
       // The template's one line of the assistant: its text's look is every line's.
       const line =
         /<div data-testid="voice-room-assistant-line">(<span [^>]*>)vvFillNotice<\/span><\/div>/.exec(html);
-      if (!v || !css || !line) return;
+      // A viewer without a picture: the enter line's placeholder instead.
+      const placeholder = v?.avatar === '' ? k(args.placeholder) : '';
+      if (!v || !css || !line || placeholder === null) return;
       const esc = (t: string) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
       // Every mark in one pass, so that no value put in is read again as a mark (a title or a
       // notice may hold a mark's digits); the longest first, as one mark may begin another.
@@ -381,6 +409,12 @@ export function drawRoomBody(
         swap(html.slice(at + line[0].length));
       const body = d.createElement('template');
       body.innerHTML = html;
+      if (placeholder) {
+        const chip = body.content.querySelector('[data-testid="voice-chat-chip-avatar"]');
+        if (!chip) return;
+        chip.innerHTML = placeholder;
+        chip.firstElementChild!.textContent = v.initial;
+      }
       // As the room's code draws a joined room: the body in place of the entry screen and heading.
       const sheet = d.createElement('style');
       sheet.textContent = css.replace(/<\/style>$/, '');
