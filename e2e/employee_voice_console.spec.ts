@@ -276,6 +276,40 @@ test.describe('governance reaches the customers', () => {
     await customer.context.close();
   });
 
+  test('a seat the console invited a listener to is held for him: a second invitation and the application for that seat are refused', async ({
+    page,
+    api,
+  }) => {
+    await staffOn1001(page, api);
+    const panel = page.getByTestId('voice-mic-panel');
+    /** Invites a listener to seat 3 and gives the service's answer. */
+    const invite = async (name: string) => {
+      await panel.getByTestId('voice-mic-seat-3').click();
+      await page.getByTestId('voice-mic-seat-sheet').getByRole('button', { name: '邀请上麦' }).click();
+      await page
+        .getByTestId('voice-invite-sheet')
+        .getByTestId('voice-invite-candidate')
+        .filter({ hasText: name })
+        .click();
+      const answer = page.waitForResponse((r) => new URL(r.url()).pathname === MIC);
+      await page.getByTestId('voice-governance-confirm').getByRole('button', { name: '邀请' }).click();
+      return (await answer).status();
+    };
+    expect(await invite('路过的猫')).toBe(200);
+    await expect(page.getByText('邀请已发出')).toBeVisible();
+    expect(await invite('夜猫子')).toBe(409);
+    await expect(page.getByText('麦位有人')).toBeVisible();
+    // 北川 applied for seat 3.
+    const request = panel.getByTestId('voice-mic-request').filter({ hasText: '北川' });
+    await request.getByRole('button', { name: '同意' }).click();
+    const answer = page.waitForResponse((r) => new URL(r.url()).pathname === MIC);
+    await page.getByTestId('voice-governance-confirm').getByRole('button', { name: '同意' }).click();
+    expect((await answer).status()).toBe(409);
+    await expect(page.getByText('麦位有人')).toBeVisible();
+    await expect(request).toBeVisible();
+    await expect(panel.getByTestId('voice-mic-seat-3')).toContainText('空位');
+  });
+
   test("闭麦 from the console closes the seated customer's mic in his room", async ({
     page,
     api,
