@@ -90,7 +90,6 @@ export function clubMembers(
     else row.tags = c.service_category_tags.map((t) => ({ name: t.name }));
     switch (k) {
       case 0:
-        row.price = 88;
         row.order_count = '3';
         break;
       case 1:
