@@ -62,6 +62,17 @@ describe('gifts', () => {
     const logs = receivedGiftLogs(dev.state, 10002);
     expect(logs).toHaveLength(logsBefore + 1);
     expect(logs[0]).toMatchObject({ gift_name: '幸运草', count: 3, sender_name: '绿豆老板' });
+    // Her public page's gift wall counts it, on both replies it reads.
+    for (const path of ['/companions/10002', '/player-home/10002']) {
+      const wall = (await devCall(dev, 'GET', path)).json.data.gifts as {
+        id: unknown;
+        total_count: number;
+      }[];
+      expect(
+        wall.find((g) => String(g.id) === '107'),
+        path,
+      ).toMatchObject({ total_count: 3 });
+    }
     const again = await send('companion-gift-1-b');
     expect([again.status, again.json.message]).toEqual([409, '此订单已送过礼物']);
   });
