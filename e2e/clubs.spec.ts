@@ -101,9 +101,10 @@ test('a club card opens its page: hero, notice, members sorted either way, membe
   const members = page.getByTestId('club-member');
   await expect(members).toHaveCount(8);
   await expect(members.first()).toContainText('柚子');
-  // 88 a hour shows no decimals; 12.5 keeps its fraction; a member without unit shows no price.
+  // 30 an hour (her first service) shows no decimals; 12.5 keeps its fraction; a member without unit
+  // shows no price.
   await expect(page.getByTestId('club-member').filter({ hasText: '演示陪玩' })).toContainText(
-    '3单 · 4.3分 · 88/小时',
+    '3单 · 4.3分 · 30/小时',
   );
   await expect(page.getByTestId('club-member').filter({ hasText: '阿杰' })).toContainText(
     '0单 · 4.6分 · 12.5/小时',

@@ -142,7 +142,7 @@ test.describe('companion application', () => {
 });
 
 test.describe('companion gifts', () => {
-  test('45 logs load as 30 + 15 to "已全部加载"', async ({ page, api }) => {
+  test('46 logs load as 30 + 16 to "已全部加载"', async ({ page, api }) => {
     await loginAs(page, api, COMPANION);
     await page.goto('/companion/gifts');
     await expect(page.getByTestId('companion-gift-card').first()).toBeVisible();
@@ -159,10 +159,10 @@ test.describe('companion gifts', () => {
       ['1', '30', 'receive'],
       ['2', '30', 'receive'],
     ]);
-    // 45 logs of 1 to 3 gifts each: 15 logs of each count.
+    // 45 logs of 1 to 3 gifts each (15 logs of each count) and the two roses of the gifted order.
     const counts = await page.getByTestId('companion-gift-card').allInnerTexts();
     const total = counts.map((t) => Number(/累计收到 x(\d+)/.exec(t)?.[1] ?? 0)).reduce((a, b) => a + b, 0);
-    expect(total).toBe(90);
+    expect(total).toBe(92);
     await page.getByRole('tab', { name: '豪华大礼' }).click();
     await expect(page.getByTestId('companion-gift-card')).toHaveCount(2);
     await page.screenshot({ path: `${SHOTS}/gifts_all.png`, fullPage: true });

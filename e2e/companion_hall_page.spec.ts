@@ -405,14 +405,14 @@ test.describe('the hall head', () => {
     await c.ctx.close();
   });
 
-  test("the workbench drawer shows today's 1,234.50 and its eight entries", async ({ browser, api }) => {
+  test("the workbench drawer shows today's 135.00 and its eight entries", async ({ browser, api }) => {
     const c = await companionContext(browser, api, COMPANION);
     const { page } = c;
     await openHall(page);
     await page.getByTestId('companion-hall-menu').click();
     const drawer = page.getByTestId('companion-hall-workbench-drawer');
-    await expect(drawer.getByTestId('companion-hall-workbench-income')).toHaveText('1,234.50');
-    await expect(drawer.getByTestId('companion-hall-workbench-orders')).toHaveText('6');
+    await expect(drawer.getByTestId('companion-hall-workbench-income')).toHaveText('135.00');
+    await expect(drawer.getByTestId('companion-hall-workbench-orders')).toHaveText('3');
     await expect(drawer.getByTestId('companion-hall-workbench-entry')).toHaveCount(8);
     await shot(page, 'companion-hall-drawer');
     await drawer.getByRole('button', { name: '关闭' }).click();

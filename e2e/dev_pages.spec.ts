@@ -136,11 +136,11 @@ test('the companion: hall, orders, center, wallet and lists', async ({ page, api
   await visitAll(page, [
     ['/companion/hall', 'SO2026122068001'],
     ['/companion/orders', 'SO2026122068003'],
-    ['/companion/center', '56,890.40'],
+    ['/companion/center', '1,005.00'],
     ['/companion/messages', '老板好，有需要随时找我'],
     ['/companion/profile', '1296.90'],
     ['/companion/wallet', '1234.90'],
-    ['/companion/gifts', '5991.00'],
+    ['/companion/gifts', '5067.00'],
     ['/companion/order-reports/list', 'SO2026122060011'],
     ['/companion/service-category', '段位截图不清晰'],
     ['/companion/teammates', '秒回阿豪'],

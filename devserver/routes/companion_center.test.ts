@@ -63,7 +63,7 @@ describe('companion center routes', () => {
     expect(r.json.data).toMatchObject({ status: 3, reject_reason: '身份证照片不清晰，请重新上传' });
   });
 
-  it('pages 45 gift logs as 30 + 15 without total_pages, to the receiver only', async () => {
+  it('pages 46 gift logs as 30 + 16 without total_pages, to the receiver only', async () => {
     const dev = createDevServer();
     const sizes: unknown[] = [];
     for (const page of [1, 2, 3]) {
@@ -74,7 +74,7 @@ describe('companion center routes', () => {
       expect(d.total_pages).toBeUndefined();
       sizes.push(d.list.length);
     }
-    expect(sizes).toEqual([30, 15, 0]);
+    expect(sizes).toEqual([30, 16, 0]);
     expect((await devCall(dev, 'GET', '/users/10002/gifts', { user: 10001 })).status).toBe(403);
   });
 

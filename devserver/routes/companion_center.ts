@@ -10,6 +10,7 @@ import {
   depositNeed,
   extendedMembershipEnd,
 } from '../state/companion_center';
+import { receivedGiftLogs } from '../state/gifts';
 import { profileSeedOf } from '../state/profile';
 import { moveBeans } from '../state/wallet';
 import { isQualifiedCompanion } from '../state/companion_hall';
@@ -236,7 +237,7 @@ export function registerCompanionCenterRoutes(api: DevApp, dev: DevServer): void
     const id = c.req.param('id') ?? '';
     // Gift income is the receiver's own business.
     if (id !== String(user.id)) return fail(c, 403, '无权查看');
-    const logs = companionCenterSlice(dev.state).giftLogs[id] ?? [];
+    const logs = receivedGiftLogs(dev.state, user.id);
     const page = intParam(c.req.query('page'), 1, 1, 10_000);
     const size = intParam(c.req.query('page_size'), GIFT_PAGE_SIZE, 1, 100);
     const list = logs.slice((page - 1) * size, page * size);

@@ -50,7 +50,7 @@ describe('the listening switch', () => {
 describe('the desk reads', () => {
   it("gives the summary with today's figures and the deposit short of its requirement", async () => {
     const r = await devCall(createDevServer(), 'GET', '/companion/workspace-summary', { user: COMPANION });
-    expect(r.json.data.dashboard).toMatchObject({ todayIncome: 1234.5 });
+    expect(r.json.data.dashboard).toMatchObject({ todayIncome: 135, todayOrderCount: 3 });
     expect(r.json.data.profile).toMatchObject({
       deposit_paid: 150,
       deposit_required: 200,

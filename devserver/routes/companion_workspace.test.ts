@@ -43,10 +43,12 @@ describe('workspace summary', () => {
     expect(data.profile.bean_accounts).toContainEqual(
       expect.objectContaining({ bean_type: 'gold', balance: 20 }),
     );
+    // Three orders settled today (35 + 40 + 60) of 25; what the served ones are owed.
     expect(data.dashboard).toMatchObject({
-      todayIncome: 1234.5,
-      totalIncome: 56890.4,
-      historyOrderCount: 412,
+      todayIncome: 135,
+      todayOrderCount: 3,
+      totalIncome: 1005,
+      historyOrderCount: 22,
     });
     expect((data.withdrawals.list as unknown[]).length).toBe(5);
     expect(data.pending.pending).toMatchObject({ status: 3 });
@@ -58,7 +60,7 @@ describe('workspace summary', () => {
     await knob(dev, '/__test/companion/summary-errors', { profile: '钱包账户不完整' });
     const r = await devCall(dev, 'GET', '/companion/workspace-summary', { user: COMPANION });
     expect([r.json.data.profile, r.json.data.errors]).toEqual([{}, { profile: '钱包账户不完整' }]);
-    expect(r.json.data.dashboard).toMatchObject({ todayIncome: 1234.5 });
+    expect(r.json.data.dashboard).toMatchObject({ todayIncome: 135 });
     await knob(dev, '/__test/companion/summary-errors', {});
     const back = await devCall(dev, 'GET', '/companion/workspace-summary', { user: COMPANION });
     expect(back.json.data.errors).toEqual({});

@@ -103,7 +103,8 @@ describe('companion page', () => {
         }),
       ]),
     );
-    expect(d.gifts).toHaveLength(9);
+    // Every gift of the catalogue, each received once.
+    expect(d.gifts).toHaveLength(8);
     expect(d.voice_card).toMatchObject({ url: '/shared/seed/voice/21001.wav', duration: expect.any(Number) });
     expect(d.cover).toBe('/shared/seed/covers/21001.svg');
     for (const path of ['/v2/companions/999', '/v2/companions/abc', '/v2/player-home/999']) {

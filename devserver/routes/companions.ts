@@ -2,20 +2,15 @@ import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
 import { optionalUser } from '../auth/session';
 import { seedServiceCategoryGroups, type SeedCompanion } from '../seed/companions';
-import {
-  seedCompanionDetail,
-  seedFollowerBase,
-  seedPosts,
-  seedSocialBase,
-  seedVideos,
-} from '../seed/player_home';
+import { seedFollowerBase, seedPosts, seedSocialBase, seedVideos } from '../seed/player_home';
 import { communitySlice } from '../state/community';
-import { companionsSlice, findCompanion } from '../state/companions';
+import { companionDetail, findCompanion, listedCompanions, type ListedCompanion } from '../state/companions';
 import { findUser, type DevState } from '../state/dev_state';
+import { publicGifts } from '../state/gifts';
 import { reviewsSlice } from '../state/reviews';
 import type { DevApp, DevServer } from '../types';
 
-const SORTS: Record<string, (a: SeedCompanion, b: SeedCompanion) => number> = {
+const SORTS: Record<string, (a: ListedCompanion, b: ListedCompanion) => number> = {
   order_count: (a, b) => b.order_count - a.order_count,
   rating: (a, b) => b.rating - a.rating || b.order_count - a.order_count,
   price: (a, b) => a.price - b.price,
@@ -55,7 +50,7 @@ export function registerCompanionRoutes(api: DevApp, dev: DevServer): void {
     const keyword = (c.req.query('keyword') ?? c.req.query('search') ?? '').trim().toLowerCase();
     const category = (c.req.query('service_category_tag_id') ?? c.req.query('category_id') ?? '').trim();
     const gender = Number(c.req.query('gender') ?? 0);
-    let list = [...companionsSlice(dev.state).list];
+    let list = listedCompanions(dev.state);
     if (keyword) {
       list = list.filter(
         (p) =>
@@ -80,7 +75,7 @@ export function registerCompanionRoutes(api: DevApp, dev: DevServer): void {
   api.get('/companions/:id', (c) => {
     const companion = findCompanion(dev.state, c.req.param('id'));
     if (!companion) return fail(c, 404, '达人不存在');
-    return ok(c, seedCompanionDetail(companion));
+    return ok(c, companionDetail(dev.state, companion));
   });
 
   api.get('/companions/:id/posts', (c) => {
@@ -104,10 +99,10 @@ export function registerCompanionRoutes(api: DevApp, dev: DevServer): void {
         social: { friends: 0, following: 0, followers: 0, is_following: isFollowing },
         videos: [],
         reviews: [],
-        gifts: [],
+        gifts: publicGifts(dev.state, user.id),
       });
     }
-    const detail = seedCompanionDetail(companion);
+    const detail = companionDetail(dev.state, companion);
     return ok(c, {
       profile: {
         id: companion.id,

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
 import { GIFT_ORDER_GIFTED, GIFT_ORDER_OPEN } from '../seed/gifts';
-import { companionCenterSlice } from '../state/companion_center';
+import { receivedGiftLogs } from '../state/gifts';
 import { profileSeedOf, writableProfileSeed } from '../state/profile';
 import { hashPin, walletUser } from '../state/wallet';
 import { devCall } from '../testing/dev_call';
@@ -53,15 +53,26 @@ describe('gifts', () => {
 
   it('one key sends one gift: debits green once, logs it for the receiver, then the order is gifted', async () => {
     const { dev, green, send } = setup();
-    const logsBefore = companionCenterSlice(dev.state).giftLogs['10002'].length;
+    const logsBefore = receivedGiftLogs(dev.state, 10002).length;
     const first = await send('companion-gift-1-a');
     expect(first.status).toBe(200);
     expect(first.json.data).toMatchObject({ total_price: 29.7, green_balance: 490.8 });
     expect(await send('companion-gift-1-a')).toEqual(first);
     expect(green()).toBe('490.80');
-    const logs = companionCenterSlice(dev.state).giftLogs['10002'];
+    const logs = receivedGiftLogs(dev.state, 10002);
     expect(logs).toHaveLength(logsBefore + 1);
     expect(logs[0]).toMatchObject({ gift_name: '幸运草', count: 3, sender_name: '绿豆老板' });
+    // Her public page's gift wall counts it, on both replies it reads.
+    for (const path of ['/companions/10002', '/player-home/10002']) {
+      const wall = (await devCall(dev, 'GET', path)).json.data.gifts as {
+        id: unknown;
+        total_count: number;
+      }[];
+      expect(
+        wall.find((g) => String(g.id) === '107'),
+        path,
+      ).toMatchObject({ total_count: 3 });
+    }
     const again = await send('companion-gift-1-b');
     expect([again.status, again.json.message]).toEqual([409, '此订单已送过礼物']);
   });

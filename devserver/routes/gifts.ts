@@ -3,11 +3,9 @@ import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
 import { balanceOf, cents } from '../rules/wallet';
-import { beijingWall } from '../seed/beijing_time';
 import { giftCatalogue } from '../seed/gifts';
-import { companionCenterSlice } from '../state/companion_center';
 import { findCompanion } from '../state/companions';
-import { giftsSlice } from '../state/gifts';
+import { giftsSlice, orderGifts, sendGift } from '../state/gifts';
 import { profileSeedOf } from '../state/profile';
 import { findServiceOrder } from '../state/service_orders';
 import { moveBeans, payPasswordRefusal, walletUser } from '../state/wallet';
@@ -37,8 +35,15 @@ export function registerGiftRoutes(api: DevApp, dev: DevServer): void {
     const id = c.req.param('id') ?? '';
     const order = findOrder(dev, id);
     if (!order || order.user_id !== user.id) return fail(c, 403, '订单不属于当前用户');
-    const list = (giftsSlice(dev.state).byOrder[id] ?? []).map((g) => ({
-      ...g,
+    const list = orderGifts(dev.state, id).map((g) => ({
+      id: g.id,
+      gift_id: g.gift_id,
+      gift_name: g.gift_name,
+      count: g.count,
+      total_price: g.total_price,
+      sender_id: g.sender_id,
+      receiver_id: g.receiver_id,
+      created_at: g.created_at,
       is_sender: g.sender_id === user.id,
     }));
     return ok(c, { list });
@@ -70,7 +75,7 @@ export function registerGiftRoutes(api: DevApp, dev: DevServer): void {
       const order = findOrder(dev, orderId);
       if (!order || order.user_id !== user.id) return fail(c, 403, '订单不属于当前用户');
       if (order.companion_id !== receiver.id) return fail(c, 400, '送礼对象与订单不符');
-      if ((s.byOrder[orderId] ?? []).some((g) => g.sender_id === user.id))
+      if (orderGifts(dev.state, orderId).some((g) => g.sender_id === user.id))
         return fail(c, 409, '此订单已送过礼物');
     }
 
@@ -91,32 +96,8 @@ export function registerGiftRoutes(api: DevApp, dev: DevServer): void {
       type_text: '赠送礼物',
       remark: `${String(gift.name)} × ${count}`,
     });
-    s.nextId += 1;
-    const at = beijingWall(Date.now());
-    const record: JsonMap = {
-      id: s.nextId,
-      gift_id: gift.id,
-      gift_name: gift.name,
-      count,
-      total_price: total,
-      sender_id: user.id,
-      receiver_id: receiver.id,
-      created_at: at,
-    };
-    if (orderId !== '') (s.byOrder[orderId] ??= []).push(record);
-    const logs = (companionCenterSlice(dev.state).giftLogs[String(receiver.id)] ??= []);
-    logs.unshift({
-      id: s.nextId,
-      gift_id: gift.id,
-      gift_name: gift.name,
-      gift_icon: String(gift.icon ?? gift.image ?? ''),
-      count,
-      total_price: total,
-      receiver_income: Math.round(total * 0.6 * 100) / 100,
-      sender_name: user.nickname,
-      created_at: at,
-    });
-    const reply: JsonMap = { gift_log_id: s.nextId, total_price: total, green_balance: balance };
+    const record = sendGift(dev.state, gift, user, receiver.id, count, orderId);
+    const reply: JsonMap = { gift_log_id: record.id, total_price: total, green_balance: balance };
     s.replies[replyKey] = reply;
     return ok(c, reply);
   });

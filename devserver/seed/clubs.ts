@@ -66,7 +66,10 @@ export function seedClubs(): JsonMap[] {
 }
 
 /** Member rows of a club, from the seeded companions; loose shapes on purpose. */
-export function clubMembers(companions: readonly SeedCompanion[], clubIndex: number): JsonMap[] {
+export function clubMembers(
+  companions: readonly (SeedCompanion & { price: number; unit: string })[],
+  clubIndex: number,
+): JsonMap[] {
   const start = (clubIndex * 3) % Math.max(1, companions.length);
   const picked = [...companions.slice(start), ...companions.slice(0, start)].slice(0, 8);
   return picked.map((c, k) => {
@@ -87,7 +90,6 @@ export function clubMembers(companions: readonly SeedCompanion[], clubIndex: num
     else row.tags = c.service_category_tags.map((t) => ({ name: t.name }));
     switch (k) {
       case 0:
-        row.price = 88;
         row.order_count = '3';
         break;
       case 1:

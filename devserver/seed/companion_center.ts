@@ -1,10 +1,9 @@
 import type { JsonMap } from '../json';
 import type { DevUser } from './users';
-import { beijingWall } from './beijing_time';
 import { orderDayAt } from './order_day';
 
-// The companion area's demo data: a customer whose application was turned down, and the demo
-// companion 10002's received gifts (45 logs of six gifts over the last weeks).
+// The companion area's demo data: a customer whose application was turned down, the gifts on sale
+// and the demo companion's voice card.
 
 export const REJECTED_APPLICANT_ID = 10011;
 
@@ -54,26 +53,6 @@ export const GIFTS = [
   { gift_id: 105, gift_name: '跑车', price: 188 },
   { gift_id: 106, gift_name: '火箭', price: 520 },
 ];
-
-/** Newest first: the first five within the last hours (today in Beijing, most of the time). */
-export function seedGiftLogs(now: number): JsonMap[] {
-  return Array.from({ length: 45 }, (_, i) => {
-    const g = GIFTS[(i * 7) % GIFTS.length];
-    const count = (i % 3) + 1;
-    const at = i < 5 ? now - (i + 1) * 60_000 : now - i * 9 * 3600_000;
-    return {
-      id: 9000 + i,
-      gift_id: g.gift_id,
-      gift_name: g.gift_name,
-      gift_icon: '',
-      count,
-      total_price: g.price * count,
-      receiver_income: Math.round(g.price * count * 0.6 * 100) / 100,
-      sender_name: `老板${(i % 9) + 1}`,
-      created_at: beijingWall(at),
-    };
-  });
-}
 
 export const VOICE_CARD_KEYS = [
   'voice_card_url',

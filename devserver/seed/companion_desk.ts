@@ -6,7 +6,7 @@ import { orderDayAt, orderDayNoon } from './order_day';
 import { DEMO_CUSTOMER_ID, STATUS_TEXT } from './service_orders';
 
 // The demo companion's own desk: the profile the hall reads (offline, approved, in a club whose
-// membership has run out, the deposit short of its requirement), its service categories, today's figures and the orders
+// membership has run out, the deposit short of its requirement), its service categories and the orders
 // assigned to it.
 
 /** Ids of the seeded hall orders; clear of the booking orders (600xx) and new ones (70000+). */
@@ -51,18 +51,6 @@ export function seedCompanionCategoryTags(userId: number): JsonMap[] {
       reject_reason: '段位截图不清晰，请补充后重新申请',
     },
   ];
-}
-
-export function seedCompanionDashboard(userId: number): JsonMap {
-  if (userId !== DEMO_COMPANION_ID) return {};
-  return {
-    todayIncome: 1234.5,
-    todayOrderCount: 6,
-    totalIncome: 56890.4,
-    historyOrderCount: 412,
-    monthIncome: 8620,
-    pendingIncome: 320,
-  };
 }
 
 function hallOrder(id: number, status: 2 | 3, exclusive: boolean, index: number): JsonMap {

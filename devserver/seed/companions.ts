@@ -12,8 +12,6 @@ export interface SeedCompanion extends JsonMap {
   gender: number;
   service_category_tags: JsonMap[];
   signature: string;
-  price: number;
-  unit: string;
   accepting_status: string;
   order_count: number;
   voice_card_duration: number;
@@ -187,9 +185,22 @@ function spread(i: number, mod: number, salt = 7): number {
 /** The demo companion's age, as her own profile gives it. */
 export const DEMO_COMPANION_AGE = 22;
 
+/** A companion's place in the seed: the demo companion, 20011, then 21001 on. */
+export function seedCompanionIndex(id: number): number {
+  return id === DEMO_COMPANION_ID ? 0 : id === 20011 ? 1 : id - 21000 + 1;
+}
+
+/** The rate of a companion's first service; each further one costs 6 more. */
+function seedRate(i: number): { price: number; unit: string } {
+  const byGame = i >= 10 && i % 4 === 2;
+  return {
+    price: byGame ? 12 + spread(i, 9) : 28 + spread(i, 8) * 6 + (i % 2 === 0 ? 0.5 : 0),
+    unit: byGame ? '局' : '小时',
+  };
+}
+
 function companionAt(i: number, now: number): SeedCompanion {
   const id = i === 0 ? DEMO_COMPANION_ID : i === 1 ? 20011 : 21000 + i - 1;
-  const byGame = i >= 10 && i % 4 === 2;
   const g1 = GAMES[spread(i, GAMES.length)];
   let g2 = GAMES[spread(i, GAMES.length, 3)];
   if (g2 === g1) g2 = GAMES[(spread(i, GAMES.length) + 5) % GAMES.length];
@@ -209,8 +220,6 @@ function companionAt(i: number, now: number): SeedCompanion {
     service_category_tags: tags,
     signature: SIGNATURES[spread(i, SIGNATURES.length, 5)],
     bio: '陪玩认证达人',
-    price: byGame ? 12 + spread(i, 9) : 28 + spread(i, 8) * 6 + (i % 2 === 0 ? 0.5 : 0),
-    unit: byGame ? '/局' : '/小时',
     accepting_status: ACCEPTING[i % ACCEPTING.length],
     online_status: ACCEPTING[i % ACCEPTING.length] === 'offline' ? 0 : 1,
     order_count: Math.max(0, orders),
@@ -258,7 +267,7 @@ const GAME_FORM: JsonMap[] = [
 const RANKS = ['荣耀王者', '星耀 I', '钻石 II', '大师', '宗师', '超凡大师', '铂金 I'];
 
 /** The spread of the companion pages' own values (not the list's). */
-function pageSpread(id: number, mod: number, salt = 3): number {
+export function pageSpread(id: number, mod: number, salt = 3): number {
   return (id * 31 + salt * 17 + ((id * id) % 11)) % mod;
 }
 
@@ -317,6 +326,7 @@ function demoServices(c: SeedCompanion): SeedService[] {
 /** The services a companion lists: one per game it plays, the demo companion's written out. */
 export function companionServices(c: SeedCompanion): SeedService[] {
   if (c.id === DEMO_COMPANION_ID) return demoServices(c);
+  const rate = seedRate(seedCompanionIndex(c.id));
   return c.service_category_tags
     .filter((t) => typeof t.id === 'number')
     .map((t, k) => ({
@@ -324,8 +334,8 @@ export function companionServices(c: SeedCompanion): SeedService[] {
       companion_user_id: c.user_id,
       game_name: String(t.name),
       rank_title: `${RANKS[pageSpread(c.id + k, RANKS.length)]} · 陪练`,
-      price: Math.round((c.price + k * 6) * 100) / 100,
-      unit: c.unit.replace(/^\//, ''),
+      price: Math.round((rate.price + k * 6) * 100) / 100,
+      unit: rate.unit,
       game_icon: gameIcon(Number(t.id)),
       orders: Math.max(0, Math.round(c.order_count / (k + 2))),
       rating: k === 0 ? c.rating : `${(c.rating - 0.1).toFixed(1)}分`,

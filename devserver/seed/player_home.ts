@@ -1,17 +1,16 @@
 import type { JsonMap } from '../json';
-import { companionServices, type SeedCompanion } from './companions';
+import { seedCompanionIndex, type SeedCompanion, type SeedService } from './companions';
 import { beijingDateBefore } from './beijing_time';
 
-// What a companion's public page reads beyond the list record: services, gifts, the voice card,
-// the cover, videos, text posts and reviews. Derived from the list record so every seeded
-// companion has a full page, the same on every start.
+// What a companion's public page reads beyond the list record: the voice card, the cover,
+// videos, text posts and reviews, derived from the list record so every seeded companion has a
+// full page, the same on every start; her services and gifts are records of their own.
 
 /** Takes no orders, with the reason the page shows. */
 export const RESTING_COMPANION_ID = 21002;
 /** Does not take private messages. */
 export const NO_MESSAGE_COMPANION_ID = 21003;
 
-const GIFTS = ['小心心', '棒棒糖', '玫瑰', '咖啡', '火箭', '跑车', '城堡', '星星', '皇冠'];
 const REVIEWERS = ['阿木', '小鱼干', '夜猫', '青青', '老王', '🦊狐狸', '橘子汽水', '风'];
 const REVIEW_TEXTS = [
   '技术在线，带飞全场',
@@ -27,17 +26,13 @@ function spread(id: number, mod: number, salt = 3): number {
   return (id * 31 + salt * 17 + ((id * id) % 11)) % mod;
 }
 
-function indexOf(c: SeedCompanion): number {
-  return c.id === 10002 ? 0 : c.id === 20011 ? 1 : c.id - 21000 + 1;
-}
-
 export function seedCoverPath(id: number): string {
   return `/shared/seed/covers/${id}.svg`;
 }
 
-/** The services as the page lists them (the records themselves are the companion seed's). */
-function services(c: SeedCompanion): JsonMap[] {
-  return companionServices(c).map((x) => ({
+/** The services as the page lists them. */
+function serviceCards(list: readonly SeedService[]): JsonMap[] {
+  return list.map((x) => ({
     id: x.id,
     game_name: x.game_name,
     rank_title: x.rank_title,
@@ -46,15 +41,6 @@ function services(c: SeedCompanion): JsonMap[] {
     game_icon: x.game_icon,
     orders: x.orders,
     rating: x.rating,
-  }));
-}
-
-function gifts(c: SeedCompanion): JsonMap[] {
-  const n = c.id === 21001 ? GIFTS.length : spread(c.id, 6);
-  return GIFTS.slice(0, n).map((name, k) => ({
-    id: k + 1,
-    name,
-    total_count: 1 + spread(c.id + k, 30),
   }));
 }
 
@@ -129,9 +115,13 @@ export function seedCompanionReviews(list: readonly SeedCompanion[], now: number
   return out;
 }
 
-/** GET "/companions/:id". */
-export function seedCompanionDetail(c: SeedCompanion): JsonMap {
-  const i = indexOf(c);
+/** GET "/companions/:id", given her services and her gift wall. */
+export function seedCompanionDetail(
+  c: SeedCompanion,
+  services: readonly SeedService[],
+  gifts: JsonMap[],
+): JsonMap {
+  const i = seedCompanionIndex(c.id);
   const resting = c.id === RESTING_COMPANION_ID;
   return {
     id: c.id,
@@ -151,8 +141,8 @@ export function seedCompanionDetail(c: SeedCompanion): JsonMap {
     voice_card_duration: c.voice_card_duration,
     cover: i % 5 === 4 ? '' : seedCoverPath(c.id),
     service_category_tags: c.service_category_tags,
-    services: services(c),
-    gifts: gifts(c),
+    services: serviceCards(services),
+    gifts,
   };
 }
 

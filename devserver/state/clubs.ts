@@ -1,10 +1,10 @@
 import type { JsonMap } from '../json';
 import { clubMembers, seedClubs } from '../seed/clubs';
-import { companionsSlice } from './companions';
+import { listedCompanions } from './companions';
 import { defineSlice } from './dev_state';
 
 export const clubsSlice = defineSlice('clubs', (state) => {
-  const companions = companionsSlice(state).list;
+  const companions = listedCompanions(state);
   const list = seedClubs();
   const members: Record<string, JsonMap[]> = {};
   list.forEach((club, i) => {

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../json';
-import { companionsSlice } from './companions';
+import { listedCompanions } from './companions';
 import type { DevState } from './dev_state';
 import { feedPostView, shortVideoSlice } from './short_video';
 
@@ -54,8 +54,8 @@ export function searchCommunity(state: DevState, keyword: string): CommunitySear
       post_count: postCount.get(id) ?? 0,
       uid: String(id),
     }));
-  const companions = companionsSlice(state)
-    .list.filter((c) => hit(c.id, c.nickname))
+  const companions = listedCompanions(state)
+    .filter((c) => hit(c.id, c.nickname))
     .map((c) => ({
       id: c.id,
       nickname: c.nickname,

@@ -1,13 +1,11 @@
 import { beijingWall } from '../seed/beijing_time';
-import {
-  seedApplications,
-  seedGiftLogs,
-  seedVoiceCards,
-  type SeedApplication,
-} from '../seed/companion_center';
+import { seedApplications, seedVoiceCards, type SeedApplication } from '../seed/companion_center';
 import type { JsonMap } from '../json';
-import { companionDashboard, companionDeskProfile } from './companion_desk';
+import { beijingText } from '../seed/wallet';
+import { companionDeskProfile, companionOrdersFor } from './companion_desk';
+import { companionOrderFigures } from './companion_order_list';
 import { defineSlice, type DevState } from './dev_state';
+import { matchDueOrders } from './mall_orders';
 import { profileSeedOf } from './profile';
 import { withdrawUser } from './withdraw';
 
@@ -16,8 +14,6 @@ export interface CompanionCenterSlice {
   applications: Record<string, SeedApplication>;
   /** Knob: a new application passes at once (status 2) instead of waiting (1). */
   applyPasses: boolean;
-  /** Received gift logs by user id, newest first. */
-  giftLogs: Record<string, JsonMap[]>;
   /** Approved voice card values by user id. */
   voiceCards: Record<string, JsonMap>;
   /** Changed voice card values waiting for review, by user id. */
@@ -31,7 +27,6 @@ export interface CompanionCenterSlice {
 const rawSlice = defineSlice<CompanionCenterSlice>('companion_center', () => ({
   applications: seedApplications(),
   applyPasses: false,
-  giftLogs: { '10002': seedGiftLogs(Date.now()) },
   voiceCards: seedVoiceCards(),
   pendingVoiceCards: {},
   summaryErrors: {},
@@ -43,7 +38,6 @@ export function companionCenterSlice(state: DevState): CompanionCenterSlice {
   const s = rawSlice(state);
   s.applications ??= seedApplications();
   s.applyPasses ??= false;
-  s.giftLogs ??= { '10002': seedGiftLogs(Date.now()) };
   s.voiceCards ??= seedVoiceCards();
   s.pendingVoiceCards ??= {};
   s.summaryErrors ??= {};
@@ -70,6 +64,13 @@ export function extendedMembershipEnd(profile: JsonMap, days: number, now: numbe
 }
 
 const WAITING_FOR_CONFIRMATION = 3;
+
+/** Today's and the earlier orders' figures, over the rows of the companion's orders tab as it reads them now. */
+export function companionDashboard(state: DevState, userId: number): JsonMap {
+  const now = Date.now();
+  matchDueOrders(state, now);
+  return companionOrderFigures(companionOrdersFor(state, userId, '', null), beijingText(now).slice(0, 10));
+}
 
 /** The companion's workspace: club and figures, today's income, withdrawals, and what is missing. */
 export function companionWorkspaceSummary(state: DevState, userId: number): JsonMap {

@@ -1,7 +1,6 @@
 import type { JsonMap } from '../json';
 import {
   seedCompanionCategoryTags,
-  seedCompanionDashboard,
   seedCompanionDeskProfile,
   seedCompanionHallOrders,
 } from '../seed/companion_desk';
@@ -11,14 +10,12 @@ import { defineSlice, type DevState } from './dev_state';
 import { addNotification } from './notifications';
 import { acceptServiceOrder, serviceOrdersSlice } from './service_orders';
 
-// A companion's own desk: the profile with its listening switch, its categories, today's
-// figures, the orders assigned to it and what it did with them.
+// A companion's own desk: the profile with its listening switch, its categories, the orders assigned to it and what it did with them.
 
 export interface CompanionDeskSlice {
   /** By user id. */
   profiles: Record<string, JsonMap>;
   tags: Record<string, JsonMap[]>;
-  dashboards: Record<string, JsonMap>;
   /** Seeded orders assigned to the demo companion (placed service orders live with the orders). */
   hallOrders: JsonMap[];
   /** Tests: the next accepts answer with null data, as a server that acted may. */
@@ -28,7 +25,6 @@ export interface CompanionDeskSlice {
 const rawSlice = defineSlice<CompanionDeskSlice>('companion_desk', () => ({
   profiles: {},
   tags: {},
-  dashboards: {},
   hallOrders: seedCompanionHallOrders(),
   acceptNullData: false,
 }));
@@ -38,7 +34,6 @@ export function companionDeskSlice(state: DevState): CompanionDeskSlice {
   const s = rawSlice(state);
   s.profiles ??= {};
   s.tags ??= {};
-  s.dashboards ??= {};
   s.hallOrders ??= seedCompanionHallOrders();
   s.acceptNullData ??= false;
   return s;
@@ -92,12 +87,6 @@ export function applyCategoryTags(state: DevState, userId: number, ids: unknown)
     else mine.push(row);
   }
   return null;
-}
-
-export function companionDashboard(state: DevState, userId: number): JsonMap {
-  const dashboards = companionDeskSlice(state).dashboards;
-  dashboards[String(userId)] ??= seedCompanionDashboard(userId);
-  return dashboards[String(userId)];
 }
 
 /**

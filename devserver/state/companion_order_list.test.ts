@@ -7,6 +7,8 @@ import { beijingText } from '../seed/wallet';
 import { companionOrdersFor } from './companion_desk';
 import {
   companionOrderDay,
+  companionOrderEarning,
+  companionOrderFigures,
   companionOrderGameFilters,
   filterCompanionOrderList,
   readOrderListFilter,
@@ -75,5 +77,38 @@ describe('the companion order list route', () => {
   it('names the games of every order of the status with the first page', async () => {
     const r = await list('page=1&page_size=10&status=6&date_scope=today&include_filters=1');
     expect(r.game_filters).toEqual(companionOrderGameFilters(rows.filter((o) => o.status === 6)));
+  });
+});
+
+describe("what the companion's orders owe her", () => {
+  it.each<[string, JsonMap, number]>([
+    ['waiting to be taken', { status: 2, pending_income: 40 }, 0],
+    ['in service: expected', { status: 3, pending_income: 40 }, 40],
+    ['frozen: earned', { status: 4, income: 35, pending_income: 40 }, 35],
+    ['settled without its own income: what was expected', { status: 6, pending_income: '25.5' }, 25.5],
+    ['closed', { status: 5, pending_income: 40 }, 0],
+    ['transferred', { status: 7, pending_income: 40 }, 0],
+    ['refunded', { status: 8, income: 40 }, 0],
+  ])('an order %s', (_what, order, owed) => {
+    expect(companionOrderEarning(order)).toBe(owed);
+  });
+
+  it("splits today's orders from the earlier ones by the day the tab files them under", () => {
+    const figures = companionOrderFigures(
+      [
+        { status: 6, income: 10.1, created_at: '2020-04-30 23:50:00', settled_at: `${TODAY} 00:10:00` },
+        { status: 3, pending_income: 20.2, created_at: `${TODAY} 09:00:00` },
+        { status: 5, pending_income: 99, created_at: `${TODAY} 09:30:00` },
+        { status: 4, income: 30, created_at: '2020-05-01 12:00:00' },
+      ],
+      TODAY,
+    );
+    expect(figures).toMatchObject({
+      todayOrderCount: 3,
+      todayIncome: 30.3,
+      historyOrderCount: 1,
+      totalIncome: 60.3,
+      pendingIncome: 50.2,
+    });
   });
 });

@@ -64,3 +64,43 @@ export function companionOrderGameFilters(rows: readonly JsonMap[]): JsonMap[] {
   }
   return out;
 }
+
+const IN_SERVICE = 3;
+const FROZEN = 4;
+const SETTLED = 6;
+
+const amount = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+};
+
+const cents = (n: number) => Math.round(n * 100) / 100;
+
+/**
+ * What the companion is owed for one order: its income once served (frozen or settled), its
+ * expected income while in service; nothing for an order not yet taken, closed or refunded.
+ */
+export function companionOrderEarning(o: JsonMap): number {
+  const status = Number(o.status);
+  if (status === FROZEN || status === SETTLED) return amount(o.income ?? o.pending_income);
+  return status === IN_SERVICE ? amount(o.pending_income) : 0;
+}
+
+/**
+ * The workspace's figures over the companion's orders (the orders tab's rows): today's and the
+ * earlier days' orders as the tab's day scopes split them, and what they are owed.
+ */
+export function companionOrderFigures(rows: readonly JsonMap[], today: string): JsonMap {
+  const sum = (list: readonly JsonMap[]) => cents(list.reduce((n, o) => n + companionOrderEarning(o), 0));
+  const todays = rows.filter((o) => companionOrderDay(o) === today);
+  const month = rows.filter((o) => companionOrderDay(o).slice(0, 7) === today.slice(0, 7));
+  const open = rows.filter((o) => Number(o.status) === IN_SERVICE || Number(o.status) === FROZEN);
+  return {
+    todayIncome: sum(todays),
+    todayOrderCount: todays.length,
+    totalIncome: sum(rows),
+    historyOrderCount: rows.length - todays.length,
+    monthIncome: sum(month),
+    pendingIncome: sum(open),
+  };
+}
