@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, seedSession, seedStorage, startPagesAt, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { handled, holdRequests, nextFrames } from './support/waits';
+import { staffBalance, staffLedger } from './staff_support';
 
 // The staff payroll centre and the bean wallet.
 
@@ -57,19 +58,23 @@ test('last month shows the formal slip with its carry-out; the wallet filters by
   await expect.poll(async () => (await page.getByTestId('hr-wallet').boundingBox())?.x).toBe(0);
   await page.screenshot({ path: `${SHOTS}/employee-asset-wallet.png` });
 
+  // The purple rows (the month's rewards and penalties, their reversals, each month's settlement)
+  // run over two pages.
+  const { total: purpleRows } = await staffLedger(api, 10003, 'purple');
+  expect(purpleRows).toBeGreaterThan(30);
   await api.clearRequests();
-  await page.getByTestId('hr-wallet-filter-mao').click();
-  await expect(page.getByTestId('hr-wallet-filter-mao')).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByTestId('hr-wallet-total')).toHaveText('31 条');
+  await page.getByTestId('hr-wallet-filter-purple').click();
+  await expect(page.getByTestId('hr-wallet-filter-purple')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('hr-wallet-total')).toHaveText(`${String(purpleRows)} 条`);
   const sent = async () =>
     (await api.requests({ path: LEDGER })).map((r) => [r.query.bean_type, r.query.page]);
-  expect(await sent()).toEqual([['mao', '1']]);
+  expect(await sent()).toEqual([['purple', '1']]);
   await scrollToEnd(page, 'hr-wallet-scroll');
   await expect.poll(sent).toEqual([
-    ['mao', '1'],
-    ['mao', '2'],
+    ['purple', '1'],
+    ['purple', '2'],
   ]);
-  await expect(page.getByTestId('hr-wallet-rows')).toHaveAttribute('data-rows', '31');
+  await expect(page.getByTestId('hr-wallet-rows')).toHaveAttribute('data-rows', String(purpleRows));
   await expect(page.getByTestId('hr-wallet-more')).toHaveCount(0);
 
   await page.getByTestId('hr-wallet-scroll').evaluate((el) => el.scrollTo(0, 0));
@@ -152,6 +157,8 @@ test('a tap on a bean cell filters the payroll ledger, a second tap returns to a
   page,
   api,
 }) => {
+  const { total } = await staffLedger(api, 10003);
+  await api.clearRequests();
   await openAsStaff(page, api, '/employee/payroll-preview');
   await expect(page.getByTestId('hr-payroll-ledger')).toContainText('全部流水');
   await page.getByTestId('hr-payroll-bean-cyan').click();
@@ -164,7 +171,7 @@ test('a tap on a bean cell filters the payroll ledger, a second tap returns to a
 
   await page.getByTestId('hr-payroll-wallet-entry').click();
   await expect(page).toHaveURL(/\/employee\/asset-wallet$/);
-  await expect(page.getByTestId('hr-wallet-total')).toHaveText('65 条');
+  await expect(page.getByTestId('hr-wallet-total')).toHaveText(`${String(total)} 条`);
   await page.getByRole('button', { name: '返回' }).first().click();
   await expect(page).toHaveURL(/\/employee\/payroll-preview$/);
   await expect(page.getByTestId('hr-payroll-ledger')).toContainText('全部流水');
@@ -203,10 +210,13 @@ test('a confirmed reward moves the estimate: the purple line and 净额 by the r
   page,
   api,
 }) => {
+  // The month's rewards and penalties so far, as the ledger holds them.
+  const before = Number(await staffBalance(api, 10003, 'purple'));
+  const signed = (n: number) => `${n > 0 ? '+' : ''}${n.toFixed(2)}`;
   await openAsStaff(page, api, '/employee/payroll-preview');
   const purple = page.getByTestId('hr-payroll-component').filter({ hasText: '紫豆结算' });
-  await expect(purple).toContainText('奖惩抵扣');
-  await expect(purple).toContainText('-3.50');
+  await expect(purple).toContainText(before < 0 ? '奖惩抵扣' : '奖惩奖励');
+  await expect(purple).toContainText(signed(before));
   const net = Number(await page.getByTestId('hr-payroll-total-净额').textContent());
 
   await page.goto('/employee/reward');
@@ -219,8 +229,8 @@ test('a confirmed reward moves the estimate: the purple line and 净额 by the r
 
   await page.goto('/employee/payroll-preview');
   await expect(page.getByTestId('hr-payroll-ledger-row').first()).toContainText('+5.00');
-  await expect(page.getByTestId('hr-payroll-bean-purple')).toContainText('1.50');
-  await expect(purple).toContainText('+1.50');
+  await expect(page.getByTestId('hr-payroll-bean-purple')).toContainText((before + 5).toFixed(2));
+  await expect(purple).toContainText(signed(before + 5));
   await expect(page.getByTestId('hr-payroll-total-净额')).toHaveText((net + 5).toFixed(2));
 });
 

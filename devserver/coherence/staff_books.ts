@@ -293,6 +293,8 @@ async function act(books: Books): Promise<void> {
     reason: '超时未确认',
     evidence_urls: ['/tenants/zevo-5/hr/receipt-2.png'],
   });
+  const mistaken = await issue('reward', '3.00', '误开的奖励单', 'coherence:cancelled');
+  await ok(books, LEADER, `/employee/rewards/${String(mistaken.id)}/cancel`, { reason: '开错对象' });
 
   const filed = await ok(books, STAFF, '/employee/approvals', {
     idempotency_key: 'coherence:reimbursement',
@@ -317,7 +319,7 @@ async function act(books: Books): Promise<void> {
 
   expect(
     await balanceOf(books, STAFF, 'purple'),
-    `${String(STAFF)}: purple moves by +12.50 −8.00 −6.00`,
+    `${String(STAFF)}: purple moves by +12.50 −8.00 −6.00, the cancelled 3.00 not at all`,
   ).toBe(purple - 150);
   expect(await balanceOf(books, STAFF, 'mao'), `${String(STAFF)}: mao moves by the approved 23.40`).toBe(
     mao + 2340,
@@ -330,6 +332,8 @@ async function act(books: Books): Promise<void> {
       '奖惩待确认',
       '奖惩待确认',
       '奖惩待确认',
+      '奖惩待确认',
+      '奖惩单已取消',
       '奖励到账',
       '罚款生效',
       '奖惩强制生效',
