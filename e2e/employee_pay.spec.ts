@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, seedSession, seedStorage, startPagesAt, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
-import { handled, holdRequests, nextFrames } from './support/waits';
-import { staffBalance, staffLedger } from './staff_support';
+import { expectToast, handled, holdRequests, nextFrames } from './support/waits';
+import { secondUser, staffBalance, staffLedger } from './staff_support';
 
 // The staff payroll centre and the bean wallet.
 
@@ -87,6 +87,36 @@ test('last month shows the formal slip with its carry-out; the wallet filters by
   await expect(rows.first()).toContainText('管理员调整');
   await expect(rows.first()).toContainText('+20.00');
   await page.screenshot({ path: `${SHOTS}/employee-wallet-bill-adjust.png` });
+});
+
+test("a reimbursement's final approval credits mao: the wallet's balance and row, and the applicant's message", async ({
+  page,
+  api,
+  browser,
+  baseURL,
+}) => {
+  const leader = await secondUser(browser, api, baseURL ?? '', 10006, '/employee/approval?tab=pending');
+  const card = leader.page.getByTestId('approval-card').filter({ hasText: '采购报销' });
+  await expect(card).toContainText('待终审');
+  await card.getByTestId('approval-approve').click();
+  await leader.page.getByRole('button', { name: '通过', exact: true }).last().click();
+  await expectToast(leader.page, '处理成功');
+  await leader.context.close();
+
+  await openAsStaff(page, api, '/employee/asset-wallet');
+  // The account stays stopped; the credit lands in it.
+  await expect(page.getByTestId('hr-wallet-balance-mao')).toContainText('408.00');
+  await expect(page.getByTestId('hr-wallet-balance-mao')).toContainText('毛豆·停用');
+  const row = page.getByTestId('hr-wallet-row').first();
+  await expect(row).toContainText('采购报销');
+  await expect(row).toContainText('+320.00');
+  await expect(row).toContainText('余额 408.00');
+
+  await page.goto('/employee/messages');
+  const message = page.getByTestId('employee-message-card').first();
+  await expect(message).toContainText('审批结果通知');
+  await expect(message).toContainText('你的采购报销已通过，320.00 毛豆已入账');
+  await expect(message).toHaveAttribute('data-unread', 'true');
 });
 
 test('a 403 on a further ledger page turns the wallet into the denied panel', async ({ page, api }) => {

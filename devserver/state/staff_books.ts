@@ -3,7 +3,7 @@ import type { DevState } from './dev_state';
 import { employeeSlice } from './employee';
 import { employeeApprovalsSlice } from './employee_approvals';
 import { employeeRewardsSlice } from './employee_rewards';
-import { buildStaffLedger, cents, centsText, monthOf, type LedgerFacts } from './staff_ledger_chain';
+import { buildStaffLedger, centsText, type LedgerFacts } from './staff_ledger_chain';
 
 // What the staff bean replies show, read off the records as they stand (staff_ledger_chain.ts
 // says how the rows follow from them).
@@ -42,16 +42,4 @@ export function staffBeanAccounts(state: DevState, userId: number): JsonMap[] {
     const newest = ledger.find((r) => r.bean_type === bean);
     return { ...a, balance: newest ? String(newest.balance_after) : centsText(openings[bean] ?? 0) };
   });
-}
-
-/** The purple net of a Beijing month ("YYYY-MM"): what its close folds into that month's wage. */
-export function purpleMonthNet(state: DevState, userId: number, month: string): number {
-  return staffLedger(state, userId)
-    .filter(
-      (r) =>
-        r.bean_type === 'purple' &&
-        r.business_type !== 'hr_payroll_convert_purple' &&
-        monthOf(Date.parse(String(r.created_at))) === month,
-    )
-    .reduce((n, r) => n + cents(r.change_amount), 0);
 }

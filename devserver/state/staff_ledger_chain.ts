@@ -9,8 +9,6 @@ import { rewardInstant, rewardSignedCents } from './reward_records';
 // adjustment) is kept as stored rows. Every balance is where its bean's chain ends. A row made
 // from a record names it by "biz_id".
 
-export type StaffBean = 'cyan' | 'mao' | 'purple';
-
 /** Ids of the rows made from records, apart from the records' own ids. */
 const REVERSAL_ID = 1_000_000;
 const SETTLEMENT_ID = 2_000_000;
@@ -22,7 +20,7 @@ interface Entry {
   row: JsonMap;
 }
 
-export function cents(value: unknown): number {
+function cents(value: unknown): number {
   const n = Number(value);
   return Number.isFinite(n) ? Math.round(n * 100) : 0;
 }
@@ -34,7 +32,7 @@ export function centsText(c: number): string {
 }
 
 /** "YYYY-MM" Beijing of an instant. */
-export function monthOf(epochMs: number): string {
+function monthOf(epochMs: number): string {
   return beijingWall(epochMs).slice(0, 7);
 }
 
@@ -54,7 +52,7 @@ export interface LedgerFacts {
 }
 
 /** The instant a request's last review step was taken: when its approval became final. */
-export function finalApprovalAt(record: JsonMap): number | null {
+function finalApprovalAt(record: JsonMap): number | null {
   const steps = Array.isArray(record.steps) ? (record.steps as JsonMap[]) : [];
   const last = steps.reduce<JsonMap | undefined>(
     (a, s) => (a === undefined || Number(s.step_no) > Number(a.step_no) ? s : a),
