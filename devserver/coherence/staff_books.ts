@@ -167,6 +167,15 @@ async function checkChains(books: Books, user: number, ledger: Row[], accounts: 
         cents(account.balance),
         `${String(user)}: /employee/bean-ledger accounts ${bean} against the newest ${bean} row`,
       ).toBe(cents(rows.at(-1)?.balance_after));
+    if (bean === 'purple') {
+      // The month's purple balance is what the estimate settles with this month's wage.
+      const estimate = await books.get(user, '/employee/payroll/preview');
+      const settle = (estimate.components as Row[]).find((c) => c.key === 'purple_settle');
+      expect(
+        cents(settle?.amount),
+        `${String(user)}: /employee/payroll/preview 紫豆结算 against /employee/bean-ledger accounts purple`,
+      ).toBe(cents(account.balance));
+    }
     const shown = workbench.find((a) => a.bean_type === bean);
     expect(
       [cents(shown?.balance), shown?.status],
