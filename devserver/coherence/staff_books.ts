@@ -185,14 +185,23 @@ async function checkChains(books: Books, user: number, ledger: Row[], accounts: 
 }
 
 interface Known {
+  tickets: Set<string>;
   rewards: Map<number, Row>;
   approvals: Map<number, Row>;
   reports: Map<number, Row>;
 }
 
 async function knownRecords(books: Books): Promise<Known> {
-  const known: Known = { rewards: new Map(), approvals: new Map(), reports: new Map() };
+  const known: Known = { tickets: new Set(), rewards: new Map(), approvals: new Map(), reports: new Map() };
   for (const user of staffUsers(books)) {
+    const desk = await allPages(
+      books,
+      user,
+      (p) => `/employee/customer-service/after-sales?page_size=100&page=${String(p)}`,
+      'list',
+      'has_more',
+    );
+    for (const t of desk.rows) known.tickets.add(String(t.ticket_no));
     for (const r of [...(await receivedOf(books, user)), ...(await issuedOf(books, user))])
       known.rewards.set(Number(r.id), r);
     for (const r of await approvalsOf(books, user)) known.approvals.set(Number(r.id), r);
@@ -238,6 +247,9 @@ async function checkInbox(books: Books, user: number, known: Known, employeeId: 
         expect(status, `${about}: the record took effect`).toMatch(/^(effective|reversed)$/);
       if (m.title === '奖惩冲正') expect(status, `${about}: the record is reversed`).toBe('reversed');
       if (m.title === '奖惩单已取消') expect(status, `${about}: the record is cancelled`).toBe('cancelled');
+    } else if (kind.includes('after_sales')) {
+      const no = /AS-\d+/.exec(content)?.[0];
+      expect(known.tickets.has(String(no)), `${about} names a ticket of the after-sales desk`).toBe(true);
     } else if (kind.includes('report')) {
       const r = known.reports.get(Number(m.biz_id));
       expect(r, `${about} names a report of /employee/reports`).toBeDefined();
