@@ -162,7 +162,7 @@ test('the staff: workbench, profile, the 订单 tab with both kinds and the desk
     ['/employee/orders', '暂无商城订单'],
     ['/employee/orders?tab=booking', '暂无约单订单'],
     ['/employee/customers', '演示老板'],
-    ['/employee/messages', '请假审批待处理'],
+    ['/employee/messages', '奖惩待确认'],
     ['/employee/after-sales', '陪玩迟到 20 分钟'],
     ['/employee/handover', '早班 · 周组长'],
     ['/employee/voice-rooms', '畅畅官方派单厅'],
@@ -175,7 +175,7 @@ test('the staff: workbench, profile, the 订单 tab with both kinds and the desk
     ['/employee/reward?tab=received', '月度之星（第35单）'],
     ['/employee/report', '汇总汇报 · 3 份来源'],
     ['/employee/payroll-preview', '工资构成'],
-    ['/employee/asset-wallet', '65 条'],
+    ['/employee/asset-wallet', '3000.00'],
     ['/employee/team-schedule', '周组长'],
   ]);
 });

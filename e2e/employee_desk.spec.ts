@@ -124,8 +124,10 @@ test.describe('messages', () => {
     await expect.poll(pages).toEqual(['1', '2']);
     await expect(page.getByTestId('employee-messages-footer')).toHaveCount(0);
 
+    // The decisions on 900001's requests: the purchase's first level, the rejected sick leave and
+    // both levels of the approved travel reimbursement.
     await page.getByTestId('employee-messages-tab-approval').click();
-    await expect(cards).toHaveCount(9);
+    await expect(cards).toHaveCount(4);
     await expect(cards.filter({ hasText: '奖励到账' })).toHaveCount(0);
     expect(await pages()).toEqual(['1', '2']);
 
@@ -134,8 +136,8 @@ test.describe('messages', () => {
     await plain.click();
     await expect(page).toHaveURL(/\/employee\/messages$/);
 
-    await cards.filter({ hasText: '请假审批待处理' }).click();
-    await expect(page).toHaveURL(/\/employee\/approval\?tab=pending$/);
+    await cards.filter({ hasText: '审批驳回' }).click();
+    await expect(page).toHaveURL(/\/employee\/approval\?tab=mine$/);
   });
 
   test('the staff bar 消息 tab opens the list; a desk notice opens the after-sales page and back returns', async ({

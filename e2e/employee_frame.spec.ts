@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedSession, seedStorage, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
+import { staffBalance } from './staff_support';
 import {
   answerWith,
   countCalls,
@@ -76,6 +77,8 @@ test.describe('workbench', () => {
     page,
     api,
   }) => {
+    // The month's rewards and penalties so far, as the ledger holds them.
+    const purple = await staffBalance(api, 10003, 'purple');
     await openAsStaff(page, api, '/employee/workbench');
     const wb = page.getByTestId('employee-workbench');
     await expect(wb.getByTestId('workbench-identity')).toContainText('演示员工');
@@ -84,7 +87,7 @@ test.describe('workbench', () => {
     await expect(wb.getByTestId('workbench-tool-voice_rooms')).toContainText('云房管理');
     await expect(wb.getByTestId('workbench-bean-cyan')).toHaveText('3000.00');
     await expect(wb.getByTestId('workbench-bean-mao')).toHaveText('88.00');
-    await expect(wb.getByTestId('workbench-bean-purple')).toHaveText('-3.50');
+    await expect(wb.getByTestId('workbench-bean-purple')).toHaveText(purple);
     await expect(wb.getByTestId('workbench-todo-0')).toContainText('待确认奖惩');
     await expect(wb.getByTestId('workbench-todo-badge-1')).toHaveText('10');
     await expect(wb.getByTestId('workbench-summary-1')).toContainText('11');

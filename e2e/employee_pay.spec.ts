@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, seedSession, seedStorage, startPagesAt, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
-import { handled, holdRequests, nextFrames } from './support/waits';
+import { expectToast, handled, holdRequests, nextFrames } from './support/waits';
+import { secondUser, staffBalance, staffLedger } from './staff_support';
 
 // The staff payroll centre and the bean wallet.
 
@@ -57,19 +58,23 @@ test('last month shows the formal slip with its carry-out; the wallet filters by
   await expect.poll(async () => (await page.getByTestId('hr-wallet').boundingBox())?.x).toBe(0);
   await page.screenshot({ path: `${SHOTS}/employee-asset-wallet.png` });
 
+  // The purple rows (the month's rewards and penalties, their reversals, each month's settlement)
+  // run over two pages.
+  const { total: purpleRows } = await staffLedger(api, 10003, 'purple');
+  expect(purpleRows).toBeGreaterThan(30);
   await api.clearRequests();
-  await page.getByTestId('hr-wallet-filter-mao').click();
-  await expect(page.getByTestId('hr-wallet-filter-mao')).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByTestId('hr-wallet-total')).toHaveText('31 条');
+  await page.getByTestId('hr-wallet-filter-purple').click();
+  await expect(page.getByTestId('hr-wallet-filter-purple')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('hr-wallet-total')).toHaveText(`${String(purpleRows)} 条`);
   const sent = async () =>
     (await api.requests({ path: LEDGER })).map((r) => [r.query.bean_type, r.query.page]);
-  expect(await sent()).toEqual([['mao', '1']]);
+  expect(await sent()).toEqual([['purple', '1']]);
   await scrollToEnd(page, 'hr-wallet-scroll');
   await expect.poll(sent).toEqual([
-    ['mao', '1'],
-    ['mao', '2'],
+    ['purple', '1'],
+    ['purple', '2'],
   ]);
-  await expect(page.getByTestId('hr-wallet-rows')).toHaveAttribute('data-rows', '31');
+  await expect(page.getByTestId('hr-wallet-rows')).toHaveAttribute('data-rows', String(purpleRows));
   await expect(page.getByTestId('hr-wallet-more')).toHaveCount(0);
 
   await page.getByTestId('hr-wallet-scroll').evaluate((el) => el.scrollTo(0, 0));
@@ -82,6 +87,36 @@ test('last month shows the formal slip with its carry-out; the wallet filters by
   await expect(rows.first()).toContainText('管理员调整');
   await expect(rows.first()).toContainText('+20.00');
   await page.screenshot({ path: `${SHOTS}/employee-wallet-bill-adjust.png` });
+});
+
+test("a reimbursement's final approval credits mao: the wallet's balance and row, and the applicant's message", async ({
+  page,
+  api,
+  browser,
+  baseURL,
+}) => {
+  const leader = await secondUser(browser, api, baseURL ?? '', 10006, '/employee/approval?tab=pending');
+  const card = leader.page.getByTestId('approval-card').filter({ hasText: '采购报销' });
+  await expect(card).toContainText('待终审');
+  await card.getByTestId('approval-approve').click();
+  await leader.page.getByRole('button', { name: '通过', exact: true }).last().click();
+  await expectToast(leader.page, '处理成功');
+  await leader.context.close();
+
+  await openAsStaff(page, api, '/employee/asset-wallet');
+  // The account stays stopped; the credit lands in it.
+  await expect(page.getByTestId('hr-wallet-balance-mao')).toContainText('408.00');
+  await expect(page.getByTestId('hr-wallet-balance-mao')).toContainText('毛豆·停用');
+  const row = page.getByTestId('hr-wallet-row').first();
+  await expect(row).toContainText('采购报销');
+  await expect(row).toContainText('+320.00');
+  await expect(row).toContainText('余额 408.00');
+
+  await page.goto('/employee/messages');
+  const message = page.getByTestId('employee-message-card').first();
+  await expect(message).toContainText('审批结果通知');
+  await expect(message).toContainText('你的采购报销已通过，320.00 毛豆已入账');
+  await expect(message).toHaveAttribute('data-unread', 'true');
 });
 
 test('a 403 on a further ledger page turns the wallet into the denied panel', async ({ page, api }) => {
@@ -152,6 +187,8 @@ test('a tap on a bean cell filters the payroll ledger, a second tap returns to a
   page,
   api,
 }) => {
+  const { total } = await staffLedger(api, 10003);
+  await api.clearRequests();
   await openAsStaff(page, api, '/employee/payroll-preview');
   await expect(page.getByTestId('hr-payroll-ledger')).toContainText('全部流水');
   await page.getByTestId('hr-payroll-bean-cyan').click();
@@ -164,7 +201,7 @@ test('a tap on a bean cell filters the payroll ledger, a second tap returns to a
 
   await page.getByTestId('hr-payroll-wallet-entry').click();
   await expect(page).toHaveURL(/\/employee\/asset-wallet$/);
-  await expect(page.getByTestId('hr-wallet-total')).toHaveText('65 条');
+  await expect(page.getByTestId('hr-wallet-total')).toHaveText(`${String(total)} 条`);
   await page.getByRole('button', { name: '返回' }).first().click();
   await expect(page).toHaveURL(/\/employee\/payroll-preview$/);
   await expect(page.getByTestId('hr-payroll-ledger')).toContainText('全部流水');
@@ -203,10 +240,13 @@ test('a confirmed reward moves the estimate: the purple line and 净额 by the r
   page,
   api,
 }) => {
+  // The month's rewards and penalties so far, as the ledger holds them.
+  const before = Number(await staffBalance(api, 10003, 'purple'));
+  const signed = (n: number) => `${n > 0 ? '+' : ''}${n.toFixed(2)}`;
   await openAsStaff(page, api, '/employee/payroll-preview');
   const purple = page.getByTestId('hr-payroll-component').filter({ hasText: '紫豆结算' });
-  await expect(purple).toContainText('奖惩抵扣');
-  await expect(purple).toContainText('-3.50');
+  await expect(purple).toContainText(before < 0 ? '奖惩抵扣' : '奖惩奖励');
+  await expect(purple).toContainText(signed(before));
   const net = Number(await page.getByTestId('hr-payroll-total-净额').textContent());
 
   await page.goto('/employee/reward');
@@ -219,8 +259,8 @@ test('a confirmed reward moves the estimate: the purple line and 净额 by the r
 
   await page.goto('/employee/payroll-preview');
   await expect(page.getByTestId('hr-payroll-ledger-row').first()).toContainText('+5.00');
-  await expect(page.getByTestId('hr-payroll-bean-purple')).toContainText('1.50');
-  await expect(purple).toContainText('+1.50');
+  await expect(page.getByTestId('hr-payroll-bean-purple')).toContainText((before + 5).toFixed(2));
+  await expect(purple).toContainText(signed(before + 5));
   await expect(page.getByTestId('hr-payroll-total-净额')).toHaveText((net + 5).toFixed(2));
 });
 

@@ -87,7 +87,8 @@ test('a report the staff member files reaches the leader’s to-do; the staff me
   );
   await first.click();
   await read;
-  await page.waitForURL((u) => u.pathname === '/employee/approval');
+  // The newest message leads to the page of its record.
+  await page.waitForURL((u) => u.pathname !== '/employee/messages');
   await page.goBack();
   await page.waitForURL((u) => u.pathname === '/employee/messages');
   await expect(first).toHaveAttribute('data-unread', 'false');

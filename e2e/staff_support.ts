@@ -33,3 +33,27 @@ export async function secondUser(
   await openAs(page, api, userId, path);
   return { context, page };
 }
+
+/**
+ * A page of a staff member's bean ledger as the service answers it to that member (the figures the
+ * seed's records make at the service's instant), asked outside the page.
+ */
+export async function staffLedger(
+  api: DevserverApi,
+  userId: number,
+  beanType = '',
+): Promise<{ total: number; accounts: { bean_type: string; balance: string }[] }> {
+  const { token } = await api.tokenFor({ userId });
+  const query = beanType === '' ? '' : `&bean_type=${beanType}`;
+  const res = await fetch(`${api.origin}/v2/employee/bean-ledger?page=1&page_size=1${query}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (
+    (await res.json()) as { data: { total: number; accounts: { bean_type: string; balance: string }[] } }
+  ).data;
+}
+
+/** A staff member's balance of one bean, as the ledger's accounts give it ("12.50"). */
+export async function staffBalance(api: DevserverApi, userId: number, bean: string): Promise<string> {
+  return (await staffLedger(api, userId)).accounts.find((a) => a.bean_type === bean)?.balance ?? '';
+}

@@ -1,5 +1,6 @@
 import type { CoherenceArea } from './books';
 import { companionBooks } from './companion_books';
+import { staffBooksArea } from './staff_books';
 
 // Every family of figures the coherence test checks; a new one is added here.
-export const COHERENCE_AREAS: CoherenceArea[] = [companionBooks];
+export const COHERENCE_AREAS: CoherenceArea[] = [companionBooks, staffBooksArea];

@@ -4,6 +4,7 @@ import { createDevServer } from '../app';
 import { devCall, devKnob, TEST_ORIGIN, tokenFor } from '../testing/dev_call';
 import type { DevServer } from '../types';
 import { employeeSlice } from '../state/employee';
+import { staffLedger } from '../state/staff_books';
 import { profileSeedOf, profileSlice } from '../state/profile';
 
 async function withToken(dev: DevServer, method: string, path: string, token: string, body?: unknown) {
@@ -77,19 +78,25 @@ describe('staff endpoints', () => {
   it('the bean ledger pages, filters by bean type and always lists the accounts', async () => {
     const dev = createDevServer();
     const one = await devCall(dev, 'GET', '/employee/bean-ledger?page=1&page_size=1', { user: 10003 });
-    expect(one.json.data).toMatchObject({ total: 65, has_more: true });
+    const total = staffLedger(dev.state, 10003).length;
+    expect(one.json.data).toMatchObject({ total, has_more: true });
     expect(one.json.data.list).toHaveLength(1);
-    expect((one.json.data.accounts as unknown[]).map((a) => (a as { balance: unknown }).balance)).toEqual([
-      3000,
-      '88.00',
-      '-3.50',
+    const balances = (one.json.data.accounts as { bean_type: string; balance: unknown }[]).map((a) => [
+      a.bean_type,
+      a.balance,
     ]);
-    const mao = await devCall(dev, 'GET', '/employee/bean-ledger?page=1&page_size=30&bean_type=mao', {
+    expect(balances.slice(0, 2)).toEqual([
+      ['cyan', '3000.00'],
+      ['mao', '88.00'],
+    ]);
+    const purple = await devCall(dev, 'GET', '/employee/bean-ledger?page=1&page_size=30&bean_type=purple', {
       user: 10003,
     });
-    const maoRows = employeeSlice(dev.state).ledger['10003'].filter((r) => r.bean_type === 'mao');
-    expect(mao.json.data).toMatchObject({ total: maoRows.length, has_more: maoRows.length > 30 });
-    expect((mao.json.data.list as { bean_type: string }[]).every((r) => r.bean_type === 'mao')).toBe(true);
+    const purpleRows = staffLedger(dev.state, 10003).filter((r) => r.bean_type === 'purple');
+    expect(purple.json.data).toMatchObject({ total: purpleRows.length, has_more: purpleRows.length > 30 });
+    const list = purple.json.data.list as { bean_type: string; balance_after: string }[];
+    expect(list.every((r) => r.bean_type === 'purple')).toBe(true);
+    expect(balances[2]).toEqual(['purple', list[0].balance_after]);
   });
 
   it.each([
@@ -270,13 +277,15 @@ describe('workbench to-dos', () => {
     });
     expect(Object.fromEntries(await todos(dev, 10006)).approval).toBe(1);
 
+    // The decision is the applicant's newest message, on top of the ten unread.
     const list = (await devCall(dev, 'GET', '/employee/notifications?page=1', { user: 10003 })).json.data
-      .list as { id: number; is_read: boolean }[];
-    expect(list.filter((n) => !n.is_read)).toHaveLength(10);
+      .list as { id: number; is_read: boolean; title: string }[];
+    expect(list.filter((n) => !n.is_read)).toHaveLength(11);
+    expect(list[0].title).toBe('审批结果通知');
     const read = await devCall(dev, 'POST', `/employee/notifications/${String(list[0].id)}/read`, {
       user: 10003,
     });
-    expect(read.json.data).toMatchObject({ is_read: true, unread_count: 9 });
+    expect(read.json.data).toMatchObject({ is_read: true, unread_count: 10 });
     // Opening it again changes nothing; another user cannot mark it.
     await devCall(dev, 'POST', `/employee/notifications/${String(list[0].id)}/read`, { user: 10003 });
     expect(
@@ -288,6 +297,7 @@ describe('workbench to-dos', () => {
     ).json.data.received as { id: number; status: string }[];
     const waiting = reward.find((r) => r.status === 'pending_confirmation');
     await devCall(dev, 'POST', `/employee/rewards/${String(waiting?.id)}/confirm`, { user: 10003 });
-    expect(await todos(dev, 10003)).toEqual([['message', 9]]);
+    // Taking effect writes the receiver's 奖励到账.
+    expect(await todos(dev, 10003)).toEqual([['message', 11]]);
   });
 });

@@ -25,6 +25,8 @@ import {
 import { attendanceMonthOf, dayBegun, publishPeriod } from '../state/employee_attendance';
 import { beijingText } from '../seed/wallet';
 import { employeeSlice, staffRecordOf } from '../state/employee';
+import { staffBeanAccounts, staffLedger } from '../state/staff_books';
+import { staffInbox } from '../state/staff_messages';
 import { deskKey, employeeDeskSlice } from '../state/employee_desk';
 import { profileSlice } from '../state/profile';
 import { unreadNotifications, workbenchTodos } from '../state/employee_todos';
@@ -100,7 +102,7 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     const { user } = staff(c);
     const page = positiveInt(c.req.query('page'), 1);
     const size = positiveInt(c.req.query('page_size'), 30, PAGE_SIZE_MAX);
-    const all = employeeSlice(dev.state).notifications[String(user.id)] ?? [];
+    const all = staffInbox(dev.state, user.id);
     return ok(c, {
       list: all.slice((page - 1) * size, page * size),
       has_more: hasMore(page * size < all.length),
@@ -111,7 +113,7 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
   api.post('/employee/notifications/:id/read', (c) => {
     const { user } = staff(c);
     const id = Number(c.req.param('id'));
-    const rows = (employeeSlice(dev.state).notifications[String(user.id)] ?? []).filter((n) => n.id === id);
+    const rows = staffInbox(dev.state, user.id).filter((n) => n.id === id);
     if (!Number.isSafeInteger(id) || rows.length === 0) return fail(c, 404, '消息不存在');
     for (const n of rows) n.is_read = true;
     return ok(c, { id, is_read: true, unread_count: unreadNotifications(dev.state, user.id).length });
@@ -364,7 +366,7 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     const extra = slice.workbench[String(user.id)] ?? { stats: [], payroll: {} };
     const data: JsonMap = {
       employee: record,
-      bean_accounts: slice.beans[String(user.id)] ?? [],
+      bean_accounts: staffBeanAccounts(dev.state, user.id),
       stats: extra.stats,
       todos: workbenchTodos(dev.state, user.id, Number(record.id)),
       payroll: extra.payroll,
@@ -379,15 +381,13 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     const page = positiveInt(c.req.query('page'), 1);
     const size = positiveInt(c.req.query('page_size'), 30, PAGE_SIZE_MAX);
     const beanType = (c.req.query('bean_type') ?? '').trim();
-    const all = (slice.ledger[String(user.id)] ?? []).filter(
-      (r) => beanType === '' || r.bean_type === beanType,
-    );
+    const all = staffLedger(dev.state, user.id).filter((r) => beanType === '' || r.bean_type === beanType);
     const list = all.slice((page - 1) * size, page * size);
     const data: JsonMap = { list, total: all.length, has_more: hasMore(page * size < all.length) };
     // A test may ask for a reply without accounts, or with none opened.
     const accounts = slice.malformed.ledgerAccounts;
     if (accounts !== 'missing')
-      data.accounts = accounts === 'empty' ? [] : (slice.beans[String(user.id)] ?? []);
+      data.accounts = accounts === 'empty' ? [] : staffBeanAccounts(dev.state, user.id);
     return ok(c, data);
   });
 
@@ -397,9 +397,7 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     const raw = (c.req.query('month') ?? '').trim();
     const month = /^\d{4}-(0[1-9]|1[0-2])$/.test(raw) ? raw : current;
     const hired = /^\d{4}-\d{2}/.exec(String(record.hire_date ?? ''))?.[0] ?? month;
-    const purple = (employeeSlice(dev.state).beans[String(user.id)] ?? []).find(
-      (a) => a.bean_type === 'purple',
-    );
+    const purple = staffBeanAccounts(dev.state, user.id).find((a) => a.bean_type === 'purple');
     const answer = payrollPreviewOf(
       { grade: String(record.salary_grade ?? ''), hiredMonth: hired },
       month,

@@ -11,6 +11,7 @@ import {
   pendingApprovalsFor,
 } from '../state/employee_approvals';
 import { mineAndPendingPage, validDate } from '../rules/staff_lists';
+import { noteApprovalReviewed, noteApprovalSubmitted } from '../state/staff_messages';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // Leave and reimbursement requests: two lists, a create that happens once per idempotency key,
@@ -127,6 +128,7 @@ export function registerEmployeeApprovalRoutes(api: DevApp, dev: DevServer): voi
     };
     slice.list.push(record);
     slice.keys[scoped] = { body: signature, id: record.id as number };
+    noteApprovalSubmitted(dev.state, record);
     return ok(c, record);
   });
 
@@ -148,6 +150,7 @@ export function registerEmployeeApprovalRoutes(api: DevApp, dev: DevServer): voi
       can_resubmit: false,
       steps: approvalSteps('pending', 1, at),
     });
+    noteApprovalSubmitted(dev.state, record);
     return ok(c, record);
   });
 
@@ -192,6 +195,7 @@ export function registerEmployeeApprovalRoutes(api: DevApp, dev: DevServer): voi
       record.status_text = no + 1 === APPROVAL_LEVELS ? '待终审' : null;
       record.steps = approvalSteps('pending', no + 1, at);
     }
+    noteApprovalReviewed(dev.state, record, no);
     return ok(c, null);
   });
 }

@@ -15,34 +15,42 @@ function shiftMonth(month: string, delta: number): string {
 }
 
 describe('staff bean ledger', () => {
-  it('pages 65 rows by 30 with the accounts on every page; page 2 holds the two rows without an id', async () => {
+  it('pages the ledger by 30 with the accounts on every page; the two rows without an id share a later page', async () => {
     const dev = createDevServer();
+    const total = (await devCall(dev, 'GET', `${LEDGER}?page=1&page_size=1`, { user: 10003 })).json.data
+      .total as number;
+    const count = Math.ceil(total / 30);
+    expect(count).toBeGreaterThan(2);
     const pages = await Promise.all(
-      [1, 2, 3].map((p) => devCall(dev, 'GET', `${LEDGER}?page=${String(p)}&page_size=30`, { user: 10003 })),
+      Array.from({ length: count }, (_, i) =>
+        devCall(dev, 'GET', `${LEDGER}?page=${String(i + 1)}&page_size=30`, { user: 10003 }),
+      ),
     );
-    expect(pages.map((p) => (p.json.data.list as Row[]).length)).toEqual([30, 30, 5]);
-    expect(pages.map((p) => p.json.data.has_more)).toEqual([true, true, false]);
+    expect(pages.map((p) => (p.json.data.list as Row[]).length)).toEqual(
+      pages.map((_, i) => Math.min(30, total - i * 30)),
+    );
+    expect(pages.map((p) => p.json.data.has_more)).toEqual(pages.map((_, i) => i < count - 1));
     expect(pages.every((p) => Array.isArray(p.json.data.accounts))).toBe(true);
-    const idless = (p: (typeof pages)[number]) =>
-      (p.json.data.list as Row[]).filter((r) => !('id' in r)).length;
-    expect(pages.map(idless)).toEqual([0, 2, 0]);
+    const idless = pages.map((p) => (p.json.data.list as Row[]).filter((r) => !('id' in r)).length);
+    expect(idless[0]).toBe(0);
+    expect(idless.filter((n) => n > 0)).toEqual([2]);
     const first = pages[0].json.data.list as Row[];
     expect(first.map((r) => r.business_type)).toEqual(
-      expect.arrayContaining(['hr_payroll_payout', 'hr_bean_reversal']),
+      expect.arrayContaining(['hr_payroll_payout', 'hr_bean_reversal', 'hr_reward_effective']),
     );
-    // Texts that name a month name the one before or of the row's own Beijing date.
+    // Texts that name a month name the one before the row's own Beijing date.
     const monthOf = (r: Row | undefined) =>
       Number(beijingText(Date.parse(String(r?.created_at))).slice(5, 7));
     const adjustment = first.find((r) => r.source_table === 'admin_wallet_adjustment');
     const before = monthOf(adjustment) === 1 ? 12 : monthOf(adjustment) - 1;
     expect(adjustment?.remark).toBe(`补发 ${String(before)} 月服务奖励`);
-    const reimbursed = first.find((r) => r.change_amount === '88.00');
-    expect(reimbursed?.remark).toBe(`${String(monthOf(reimbursed))} 月交通报销`);
+    // The approved reimbursement is the mao row.
+    expect(first.filter((r) => r.bean_type === 'mao')).toEqual([
+      expect.objectContaining({ id: 910002, change_amount: '88.00', remark: '交通报销' }),
+    ]);
     // None is dated after the service's now.
     expect(first.every((r) => Date.parse(String(r.created_at)) <= Date.now())).toBe(true);
-    // The newest row of each bean ends at that account's balance.
     expect(first.find((r) => r.bean_type === 'cyan')?.balance_after).toBe('3000.00');
-    expect(first.find((r) => r.bean_type === 'purple')?.balance_after).toBe('-3.50');
     // Wages and reimbursements never run below 0 going back.
     const all = pages.flatMap((p) => p.json.data.list as Row[]);
     expect(all.filter((r) => r.bean_type !== 'purple').every((r) => Number(r.balance_after) >= 0)).toBe(true);
@@ -137,7 +145,6 @@ describe('staff payroll preview', () => {
       return { purple: Number(purple?.amount), net: Number(data.estimated_total) };
     };
     const before = await estimate();
-    expect(before.purple).toBe(-3.5);
     const rewards = (await devCall(dev, 'GET', '/employee/rewards?page_size=30', { user: 10003 })).json.data;
     const waiting = (rewards.received as Row[]).find((r) => r.status === 'pending_confirmation');
     expect(waiting).toMatchObject({ reward_type: 'reward', amount: '5.00' });
@@ -146,7 +153,7 @@ describe('staff payroll preview', () => {
         .status,
     ).toBe(200);
     const after = await estimate();
-    expect(after.purple).toBe(1.5);
+    expect(Math.round((after.purple - before.purple) * 100)).toBe(500);
     expect(Math.round((after.net - before.net) * 100)).toBe(500);
   });
 
@@ -192,9 +199,10 @@ describe('staff payroll preview', () => {
 });
 
 describe('staff bean ledger by bean', () => {
-  it('mao alone runs over two pages', async () => {
+  it('purple alone runs over two pages', async () => {
     const dev = createDevServer();
-    const p1 = await devCall(dev, 'GET', `${LEDGER}?page=1&page_size=30&bean_type=mao`, { user: 10003 });
-    expect(p1.json.data).toMatchObject({ total: 31, has_more: true });
+    const p1 = await devCall(dev, 'GET', `${LEDGER}?page=1&page_size=30&bean_type=purple`, { user: 10003 });
+    expect(p1.json.data).toMatchObject({ has_more: true });
+    expect(p1.json.data.total).toBeGreaterThan(30);
   });
 });

@@ -6,6 +6,7 @@ import type { JsonMap } from '../json';
 import { DEMO_TEAM_LEADER_ID } from '../seed/employee';
 import { REPORT_NAMES, reportRecord, reportTimeText } from '../seed/employee_reports';
 import { employeeReportsSlice, pendingReportsFor } from '../state/employee_reports';
+import { noteReportReturned } from '../state/staff_messages';
 import { mineAndPendingPage, validDate } from '../rules/staff_lists';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
@@ -214,6 +215,7 @@ export function registerEmployeeReportRoutes(api: DevApp, dev: DevServer): void 
     record.status = action === 'approve' ? 'reviewed' : 'returned';
     record.review_comment = comment;
     record.reviewed_at = reportTimeText();
+    if (record.status === 'returned') noteReportReturned(dev.state, record);
     return ok(c, null);
   });
 }

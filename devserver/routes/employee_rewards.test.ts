@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
 import { devCall } from '../testing/dev_call';
 import { employeeSlice } from '../state/employee';
+import { staffBeanAccounts, staffLedger } from '../state/staff_books';
+import { staffInbox } from '../state/staff_messages';
 import type { DevServer } from '../types';
 
 type Row = Record<string, unknown>;
@@ -65,10 +67,9 @@ describe('rewards', () => {
     expect(first.json.data).toMatchObject({ status: 'pending_confirmation', signed_amount: '-20.00' });
     const id = String(first.json.data.id);
     const purple = () =>
-      Number(employeeSlice(dev.state).beans['10003'].find((a) => a.bean_type === 'purple')?.balance);
+      Number(staffBeanAccounts(dev.state, 10003).find((a) => a.bean_type === 'purple')?.balance);
     const effectRows = () =>
-      employeeSlice(dev.state).ledger['10003'].filter((r) => r.business_type === 'hr_reward_effective')
-        .length;
+      staffLedger(dev.state, 10003).filter((r) => r.business_type === 'hr_reward_effective').length;
     const [before, rowsBefore] = [purple(), effectRows()];
     expect((await devCall(dev, 'POST', `/employee/rewards/${id}/confirm`, { user: 10006 })).status).toBe(404);
     expect((await devCall(dev, 'POST', `/employee/rewards/${id}/confirm`, { user: 10003 })).status).toBe(200);
@@ -161,9 +162,7 @@ describe('the seeded records agree with themselves', () => {
 
   it('the staff messages name only the beans staff hold', async () => {
     const dev = createDevServer();
-    const texts = (employeeSlice(dev.state).notifications['10003'] ?? []).map(
-      (n) => `${String(n.title)} ${String(n.content)}`,
-    );
+    const texts = staffInbox(dev.state, 10003).map((n) => `${String(n.title)} ${String(n.content)}`);
     const beans = texts.flatMap((t) => t.match(/.豆/g) ?? []);
     expect(beans.length).toBeGreaterThan(0);
     expect(beans.filter((b) => !['青豆', '毛豆', '紫豆'].includes(b))).toEqual([]);

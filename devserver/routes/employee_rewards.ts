@@ -6,11 +6,13 @@ import type { JsonMap } from '../json';
 import { malformedRewardAmount, rewardRights, rewardTimeText } from '../seed/employee_rewards';
 import { employeeSlice } from '../state/employee';
 import { employeeRewardsSlice } from '../state/employee_rewards';
+import { markRewardCancelled, markRewardEffective } from '../state/reward_records';
+import { noteRewardCancelled, noteRewardEffective, noteRewardIssued } from '../state/staff_messages';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // Rewards and penalties in purple beans: the two lists, issuing once per idempotency key, the
 // receiver's confirmation, the issuer's cancel and the leader's force. Beans move only when a
-// record takes effect.
+// record takes effect: the purple ledger is read off the records (state/staff_books.ts).
 
 const PAGE_SIZE_MAX = 100;
 const MONEY_RE = /^\d+(\.\d{1,2})?$/;
@@ -51,34 +53,6 @@ export function registerEmployeeRewardRoutes(api: DevApp, dev: DevServer): void 
   function byId(c: Context<DevEnv>): JsonMap | undefined {
     const id = Number(c.req.param('id'));
     return employeeRewardsSlice(dev.state).list.find((r) => r.id === id);
-  }
-
-  /** The record takes effect: the receiver's purple beans move and the ledger says why. */
-  function takeEffect(record: JsonMap): void {
-    record.status = 'effective';
-    record.effective_at_text = rewardTimeText();
-    const staff = employeeSlice(dev.state);
-    const userId = Object.values(staff.records).find((r) => r.id === record.target_employee_id)?.user_id;
-    if (typeof userId !== 'number') return;
-    const signed =
-      record.reward_type === 'penalty' ? -cents(String(record.amount)) : cents(String(record.amount));
-    const accounts = (staff.beans[String(userId)] ??= []);
-    let purple = accounts.find((a) => a.bean_type === 'purple');
-    if (!purple) {
-      purple = { bean_type: 'purple', balance: '0.00', status: 1 };
-      accounts.push(purple);
-    }
-    purple.balance = centsText(Math.round(Number(purple.balance) * 100) + signed);
-    const ledger = (staff.ledger[String(userId)] ??= []);
-    ledger.unshift({
-      id: Number(record.id),
-      bean_type: 'purple',
-      change_amount: centsText(signed),
-      balance_after: purple.balance,
-      business_type: 'hr_reward_effective',
-      remark: String(record.reason ?? ''),
-      created_at: new Date().toISOString(),
-    });
   }
 
   api.get('/employee/rewards', (c) => {
@@ -147,6 +121,7 @@ export function registerEmployeeRewardRoutes(api: DevApp, dev: DevServer): void 
     };
     slice.list.push(record);
     slice.keys[`${id}:${key}`] = record.id as number;
+    noteRewardIssued(dev.state, record);
     return ok(c, record);
   });
 
@@ -155,7 +130,8 @@ export function registerEmployeeRewardRoutes(api: DevApp, dev: DevServer): void 
     const record = byId(c);
     if (!record || record.target_employee_id !== id) return fail(c, 404, '奖惩单不存在');
     if (record.status !== 'pending_confirmation') return fail(c, 409, '该奖惩单已处理');
-    takeEffect(record);
+    markRewardEffective(record, Date.now());
+    noteRewardEffective(dev.state, record, false);
     return ok(c, null);
   });
 
@@ -166,8 +142,8 @@ export function registerEmployeeRewardRoutes(api: DevApp, dev: DevServer): void 
     const reason = text((await jsonObjectBody(c))?.reason);
     if (reason.length < 2 || reason.length > 500) return fail(c, 400, '取消原因2-500字');
     if (record.status !== 'pending_confirmation') return fail(c, 409, '该奖惩单已处理');
-    record.status = 'cancelled';
-    record.cancel_reason = reason;
+    markRewardCancelled(record, reason);
+    noteRewardCancelled(dev.state, record);
     return ok(c, null);
   });
 
@@ -182,9 +158,8 @@ export function registerEmployeeRewardRoutes(api: DevApp, dev: DevServer): void 
     if (reason.length < 2 || reason.length > 500) return fail(c, 400, '强制原因2-500字');
     if (!evidence) return fail(c, 400, '请上传强制凭证');
     if (record.status !== 'pending_confirmation') return fail(c, 409, '该奖惩单已处理');
-    record.force_evidence_urls = evidence;
-    record.force_reason = reason;
-    takeEffect(record);
+    markRewardEffective(record, Date.now(), { reason, evidence });
+    noteRewardEffective(dev.state, record, true);
     return ok(c, null);
   });
 }

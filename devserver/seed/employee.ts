@@ -1,5 +1,5 @@
 import type { JsonMap } from '../json';
-import { seedBeanLedgerRows } from './employee_pay';
+import { seedStaffStoredRows } from './employee_pay';
 import { beijingText } from './wallet';
 import { beijingDateBefore } from './beijing_time';
 
@@ -91,24 +91,31 @@ export function profileEmployeeMaps(): Record<number, JsonMap> {
   return out;
 }
 
-/** Staff bean accounts per user. */
+/** Staff bean accounts per user: which are open and in use (the balances are the ledgers'). */
 export function seedStaffBeanAccounts(): Record<number, JsonMap[]> {
   return {
     10003: [
-      { bean_type: 'cyan', balance: 3000, status: 1 },
-      { bean_type: 'mao', balance: '88.00', status: 0 },
-      { bean_type: 'purple', balance: '-3.50', status: 1 },
+      { bean_type: 'cyan', status: 1 },
+      { bean_type: 'mao', status: 0 },
+      { bean_type: 'purple', status: 1 },
     ],
     10006: [
-      { bean_type: 'cyan', balance: 1200, status: 1 },
-      { bean_type: 'mao', balance: '0.00', status: 1 },
-      { bean_type: 'purple', balance: '0.00', status: 1 },
+      { bean_type: 'cyan', status: 1 },
+      { bean_type: 'mao', status: 1 },
+      { bean_type: 'purple', status: 1 },
     ],
   };
 }
 
-export function seedStaffBeanLedger(): Record<number, JsonMap[]> {
-  return { 10003: seedBeanLedgerRows({ cyan: 3000, mao: 88, purple: -3.5 }), 10006: [] };
+/** The stored rows of each staff ledger and each bean's balance before its oldest row, in hundredths. */
+export function seedStaffBeanLedger(
+  now: number = Date.now(),
+): Record<number, { rows: JsonMap[]; openings: Record<string, number> }> {
+  const staff = seedStaffStoredRows(3000, now);
+  return {
+    10003: { rows: staff.rows, openings: { cyan: staff.opening } },
+    10006: { rows: [], openings: { cyan: 120_000 } },
+  };
 }
 
 /**
@@ -197,73 +204,5 @@ export function seedDeskCustomers(now: number = Date.now()): JsonMap[] {
       last_login_time: daysAgoAt(now, 28 - (i % 26), '20:00'),
     });
   }
-  return rows;
-}
-
-/** Staff 900001's notifications, newest first: every type, routes in every legacy form. */
-export function seedStaffNotifications(
-  now: number = Date.now(),
-  late?: { date: string; minutes: number },
-): JsonMap[] {
-  const dayOf = (i: number) => 3 + Math.floor(i / 3);
-  const special: JsonMap[] = [
-    {
-      type: 'approval',
-      title: '请假审批待处理',
-      content: '周组长提交的调休申请待你审批',
-      route: 'pages/employee/approval/index?tab=pending',
-    },
-    {
-      type: 'after_sales',
-      title: '售后工单更新',
-      content: '工单 AS-1024 客户已补充截图',
-      route: '/pages/employee/after-sales/index',
-    },
-    { type: 'approval', title: '审批结果通知', content: '你的加班申请已通过', route: '/employee/approval' },
-    {
-      type: 'system',
-      title: '页面已下线',
-      content: '旧版入口不再提供',
-      route: '/pages/employee/unknown/index',
-    },
-    { biz_type: 'reward_bonus', title: '奖励到账', content: '本月服务之星奖励 50 紫豆已生效' },
-    // The late day of the attendance records, when the month has had one.
-    ...(late
-      ? [
-          {
-            type: 'attendance_late',
-            title: '考勤提醒',
-            content: `${String(Number(late.date.slice(5, 7)))} 月 ${String(Number(late.date.slice(8, 10)))} 日上班打卡晚 ${String(late.minutes)} 分钟`,
-            route: '/pages/employee/attendance/index',
-          },
-        ]
-      : []),
-    { type: 'report', title: '日报待提交', content: '', route: '/pages/employee/report/index' },
-  ];
-  const kinds = ['approval', 'attendance', 'reward', 'report', 'other'];
-  const titles: Record<string, string> = {
-    approval: '审批进度',
-    attendance: '考勤提醒',
-    reward: '奖惩通知',
-    report: '汇报提醒',
-    other: '系统通知',
-  };
-  const rows: JsonMap[] = [];
-  for (let i = 0; i < 45; i += 1) {
-    const base = special[i] ?? {
-      type: kinds[i % kinds.length],
-      title: `${titles[kinds[i % kinds.length]]} #${String(45 - i)}`,
-      content: `第 ${String(45 - i)} 条通知的详情`,
-    };
-    // The ten newest have not been opened yet.
-    rows.push({
-      id: 5000 - i,
-      created_at: daysAgoAt(now, dayOf(i), `${String(18 - (i % 3) * 3)}:30`),
-      is_read: i >= 10,
-      ...base,
-    });
-  }
-  // A notification that arrives while paging: page 2 repeats an id of page 1.
-  rows[31] = { ...rows[31], id: rows[29].id };
   return rows;
 }

@@ -81,7 +81,7 @@ export function seedStaffApprovals(epochMs: number = Date.now()): JsonMap[] {
       status_text: null,
       current_step_no: 2,
       category: '交通',
-      amount: '86.50',
+      amount: '88.00',
       reimbursement_reason: '外出送设备往返打车',
       receipt_urls: JSON.stringify([
         '/tenants/zevo-5/hr/receipt-1.png',

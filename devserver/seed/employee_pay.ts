@@ -1,15 +1,16 @@
 import type { JsonMap } from '../json';
 import { beijingText } from './wallet';
 
-// Staff 900001's bean ledger (65 rows over the three beans, ending at the account balances) and
-// the payroll preview of any month: an estimate for the current month, a formal slip before it,
-// and refusals outside the staff member's employment.
+// Staff 900001's stored bean rows (the wages paid and withdrawn and an administrator's adjustment:
+// what no record of this service reports; the ledger adds the rows the records make) and the
+// payroll preview of any month: an estimate for the current month, a formal slip before it, and
+// refusals outside the staff member's employment.
 
 const money = (n: number) => n.toFixed(2);
 const pad = (n: number) => String(n).padStart(2, '0');
 
 interface LedgerEntry {
-  bean: 'cyan' | 'mao' | 'purple';
+  bean: 'cyan' | 'purple';
   change: number;
   business: string;
   /** Text, or text naming the Beijing month (1-12) the row falls in. */
@@ -18,21 +19,9 @@ interface LedgerEntry {
   noId?: boolean;
 }
 
-/** Newest first. */
+/** Newest first, one every four days going back. */
 function ledgerEntries(): LedgerEntry[] {
   const out: LedgerEntry[] = [
-    {
-      bean: 'purple',
-      change: -3.5,
-      business: 'hr_bean_reversal',
-      remark: (m) => `冲正 ${String(m)} 月重复奖励`,
-    },
-    {
-      bean: 'mao',
-      change: 88,
-      business: 'hr_reimbursement_approved',
-      remark: (m) => `${String(m)} 月交通报销`,
-    },
     { bean: 'cyan', change: 3000, business: 'hr_payroll_payout', remark: '工资发放' },
     {
       bean: 'purple',
@@ -42,53 +31,44 @@ function ledgerEntries(): LedgerEntry[] {
       admin: true,
     },
   ];
-  // Each month's wage is paid out to the bank after it arrives, and reimbursements are converted
-  // to wages after they arrive, so the balances going back stay at or above 0. Half of the rows
-  // move mao, so that bean alone runs over two pages too.
-  for (let i = 0; out.length < 65; i += 1) {
-    const k = i % 6;
-    const wage = 2800 + (Math.floor(i / 6) % 4) * 50;
-    if (k === 0)
+  // Each month's wage is paid out to the bank after it arrives, so the balance going back stays at
+  // or above 0.
+  for (let i = 0; out.length < 26; i += 1) {
+    const wage = 2800 + (Math.floor(i / 2) % 4) * 50;
+    if (i % 2 === 0)
       out.push({ bean: 'cyan', change: -wage, business: 'hr_payroll_withdraw', remark: '提现到银行卡' });
-    else if (k === 1)
-      out.push({
-        bean: 'purple',
-        change: i % 4 === 1 ? 50 : -20,
-        business: 'hr_reward_effective',
-        remark: i % 4 === 1 ? '服务之星奖励' : '迟到罚款',
-      });
-    else if (k === 2) out.push({ bean: 'mao', change: -40, business: 'hr_payroll_convert_mao' });
-    else if (k === 3) out.push({ bean: 'mao', change: 30, business: 'hr_reimbursement_approved' });
-    else if (k === 4)
-      out.push({ bean: 'mao', change: 10, business: 'hr_reimbursement_approved', remark: '加班餐补' });
     else out.push({ bean: 'cyan', change: wage, business: 'hr_payroll_payout' });
   }
-  // Two rows the old ledger kept without an id, both on the second page.
-  out[40] = { ...out[40], noId: true };
-  out[41] = { ...out[41], noId: true };
+  // Two rows the old ledger kept without an id.
+  out[18] = { ...out[18], noId: true };
+  out[19] = { ...out[19], noId: true };
   return out;
 }
 
 /**
- * The ledger rows ending at these balances, newest first (the newest a few hours before `now`, then
- * every four days back), ids falling from 1065.
+ * The stored rows, newest first (the newest a few hours before `now`, then every fifteen days back),
+ * ids falling from 1065, the cyan ones ending at `cyan`; and the cyan balance before the oldest.
  */
-export function seedBeanLedgerRows(balances: Record<string, number>, now: number = Date.now()): JsonMap[] {
-  const running = { ...balances };
+export function seedStaffStoredRows(
+  cyan: number,
+  now: number = Date.now(),
+): { rows: JsonMap[]; opening: number } {
+  let running = cyan;
   const start = now - 3 * 3_600_000;
-  return ledgerEntries().map((e, i) => {
-    const after = running[e.bean] ?? 0;
-    running[e.bean] = after - e.change;
-    const at = start - i * 4 * 86_400_000 + (i % 3) * 3_600_000;
+  const rows = ledgerEntries().map((e, i) => {
+    const at = start - i * 15 * 86_400_000 - (i % 3) * 3_600_000;
     const remark = typeof e.remark === 'function' ? e.remark(Number(beijingText(at).slice(5, 7))) : e.remark;
     const row: JsonMap = {
       bean_type: e.bean,
       change_amount: money(e.change),
-      balance_after: money(after),
       business_type: e.business,
       remark: remark ?? '',
       created_at: new Date(at).toISOString(),
     };
+    if (e.bean === 'cyan') {
+      row.balance_after = money(running);
+      running -= e.change;
+    }
     if (!e.noId) row.id = 1065 - i;
     if (e.admin) {
       row.source_table = 'admin_wallet_adjustment';
@@ -96,6 +76,7 @@ export function seedBeanLedgerRows(balances: Record<string, number>, now: number
     }
     return row;
   });
+  return { rows, opening: Math.round(running * 100) };
 }
 
 export interface PayrollStaff {

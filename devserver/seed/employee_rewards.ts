@@ -1,20 +1,21 @@
 import type { JsonMap } from '../json';
+import {
+  markRewardCancelled,
+  markRewardEffective,
+  markRewardReversed,
+  rewardMinute,
+} from '../state/reward_records';
 import { DEMO_EMPLOYEE_ID, DEMO_TEAM_LEADER_ID } from './employee';
 
 // Rewards and penalties of the demo team: 900002 (the leader) has issued 35 records to 900001,
 // newest first one waiting for 900001's confirmation; among the others evidence given as JSON text
 // with a blank reference, and a penalty whose payload carries only its positive "amount". Each
-// reason fits its type. The leader may issue to the team and force pending records.
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-function minuteText(epochMs: number): string {
-  const d = new Date(epochMs + 8 * 3600_000);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
-}
+// reason fits its type. The leader may issue to the team and force pending records. Each record
+// is issued, then confirmed an hour later, cancelled or, after taking effect, reversed the next
+// day, through the steps the routes run.
 
 export function rewardTimeText(epochMs: number = Date.now()): string {
-  return minuteText(epochMs);
+  return rewardMinute(epochMs);
 }
 
 const REWARD_REASONS = ['夜班准时交接', '客户好评', '协助新人培训', '月度之星'];
@@ -35,15 +36,18 @@ export function seedStaffRewards(epochMs: number = Date.now()): JsonMap[] {
       issuer_name: '周组长',
       target_name: '演示员工',
       reward_type: penalty ? 'penalty' : 'reward',
-      status,
+      status: 'pending_confirmation',
       amount,
       signed_amount: penalty ? `-${amount}` : amount,
       reason: `${penalty ? PENALTY_REASONS[(i / 3) % 2] : REWARD_REASONS[i % 4]}（第${i}单）`,
       attachment_urls: ['/tenants/zevo-5/hr/receipt-1.png'],
       force_evidence_urls: [],
-      created_at_text: minuteText(at),
-      effective_at_text: status === 'effective' || status === 'reversed' ? minuteText(at + 3600_000) : '',
+      created_at_text: rewardMinute(at),
+      effective_at_text: '',
     };
+    if (status === 'cancelled') markRewardCancelled(record, '开单有误，已取消');
+    if (status === 'effective' || status === 'reversed') markRewardEffective(record, at + 3600_000);
+    if (status === 'reversed') markRewardReversed(record, at + 20 * 3600_000);
     if (i === 30)
       record.attachment_urls = JSON.stringify([
         '/tenants/zevo-5/hr/receipt-1.png',

@@ -1,16 +1,15 @@
 import type { JsonMap } from '../json';
 import {
-  DEMO_EMPLOYEE_ID,
   seedDeskCustomers,
   seedStaffBeanAccounts,
   seedStaffBeanLedger,
-  seedStaffNotifications,
   seedStaffRecords,
   seedWorkbench,
 } from '../seed/employee';
-import { beijingToday, monthText } from '../seed/employee_schedule';
 import { defineSlice, type DevState } from './dev_state';
-import { attendanceMonthOf } from './employee_attendance';
+import { employeeApprovalsSlice } from './employee_approvals';
+import { employeeRewardsSlice } from './employee_rewards';
+import { buildStaffLedger } from './staff_ledger_chain';
 
 /** How a test asks a staff reply to be malformed (knobs/employee.ts). */
 export interface EmployeeMalformed {
@@ -28,35 +27,37 @@ export interface EmployeeMalformed {
   rewardAmount?: boolean;
 }
 
-/** The demo staff member's latest late day of this month, as the attendance records hold it. */
-function lastLateDay(state: DevState): { date: string; minutes: number } | undefined {
-  const month = monthText(beijingToday());
-  const late = attendanceMonthOf(state, DEMO_EMPLOYEE_ID, month)
-    .schedules.filter((s) => s.assignment_type === 'work' && Number(s.late_minutes) > 0)
-    .map((s) => ({ date: String(s.work_date), minutes: Number(s.late_minutes) }))
-    .sort((a, b) => a.date.localeCompare(b.date));
-  return late.at(-1);
-}
-
 export const employeeSlice = defineSlice('employee', (state) => {
   const records: Record<string, JsonMap> = {};
   for (const { userId, record } of seedStaffRecords()) records[String(userId)] = record;
   const beans: Record<string, JsonMap[]> = {};
   for (const [id, list] of Object.entries(seedStaffBeanAccounts())) beans[id] = list;
+  // Stored rows are what no record reports; the chain over the records gives them their balances.
   const ledger: Record<string, JsonMap[]> = {};
-  for (const [id, list] of Object.entries(seedStaffBeanLedger())) ledger[id] = list;
+  const openings: Record<string, Record<string, number>> = {};
+  for (const [id, seeded] of Object.entries(seedStaffBeanLedger())) {
+    ledger[id] = seeded.rows;
+    openings[id] = seeded.openings;
+    const employeeId = records[id]?.id;
+    buildStaffLedger({
+      stored: seeded.rows,
+      openings: seeded.openings,
+      rewards: employeeRewardsSlice(state).list.filter((r) => r.target_employee_id === employeeId),
+      reimbursements: employeeApprovalsSlice(state).list.filter((r) => r.employee_id === employeeId),
+      now: Date.now(),
+    });
+  }
   const workbench: Record<string, JsonMap> = {};
   for (const [id, w] of Object.entries(seedWorkbench())) workbench[id] = w;
   return {
     records,
+    /** Which bean accounts are open and in use; balances are read off the ledger (staff_books.ts). */
     beans,
+    /** The ledger rows no record reports (wages, withdrawals, adjustments). */
     ledger,
+    openings,
     workbench,
     customers: seedDeskCustomers(),
-    notifications: { '10003': seedStaffNotifications(Date.now(), lastLateDay(state)) } as Record<
-      string,
-      JsonMap[]
-    >,
     malformed: {} as EmployeeMalformed,
   };
 });

@@ -1,10 +1,10 @@
 import type { JsonMap } from '../json';
 import type { DevState } from './dev_state';
-import { employeeSlice } from './employee';
 import { pendingApprovalsFor } from './employee_approvals';
 import { pendingCorrectionsFor } from './employee_attendance';
 import { pendingReportsFor } from './employee_reports';
 import { rewardsAwaitingConfirmation } from './employee_rewards';
+import { staffInbox } from './staff_messages';
 
 // The workbench's to-dos, counted from the very records the staff pages list, so a to-do's number
 // is what its page holds and it moves as soon as one is handled. A kind with nothing waiting is
@@ -12,7 +12,7 @@ import { rewardsAwaitingConfirmation } from './employee_rewards';
 
 /** The staff member's notifications that have not been opened. */
 export function unreadNotifications(state: DevState, userId: number): JsonMap[] {
-  return (employeeSlice(state).notifications[String(userId)] ?? []).filter((n) => n.is_read !== true);
+  return staffInbox(state, userId).filter((n) => n.is_read !== true);
 }
 
 export function workbenchTodos(state: DevState, userId: number, employeeId: number): JsonMap[] {
