@@ -5,7 +5,7 @@
 
 import type { AppNavigator } from '../../../app/app_navigation';
 import { errorText } from '../../../core/network/api_envelope';
-import { isApiError } from '../../../core/network/api_error';
+import { isServiceRefusal } from '../../../core/network/api_error';
 import { PaymentSettings } from '../utils/payment_settings';
 import {
   onAppLifecycle,
@@ -388,7 +388,7 @@ export class SharedCheckoutController extends PageStore<SharedCheckoutState> {
    * about, and found paid the checkout ends paid instead of failed.
    */
   async #paidBefore(context: SharedCheckoutContext, e: unknown): Promise<boolean> {
-    if (!isApiError(e) || e.status === null || !this.#alive) return false;
+    if (!isServiceRefusal(e) || !this.#alive) return false;
     const orderNo = context.businessOrderNo.trim() || context.orderId.trim();
     const asks = [leftPaymentOf(context.payKey), { outTradeNo: orderNo, orderType: context.orderType }];
     for (const ask of asks) {
