@@ -133,6 +133,30 @@ test.describe('a waiting order', () => {
     await expect(page.getByTestId('order-detail-dispatch')).toHaveCount(0);
   });
 
+  for (const gap of [30, 350]) {
+    test(`two touch taps on 确认接单 ${gap} ms apart leave the question open; its 接单 sends one accept`, async ({
+      page,
+      api,
+    }) => {
+      await openAsCompanion(page, api, `/companion/order-detail/${IDS.assigned}`);
+      await expect(primary(page)).toHaveText('确认接单');
+      const box = (await primary(page).boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await page.touchscreen.tap(x, y);
+      // The second finger comes down this long after the first, wherever the question stands.
+      await new Promise((r) => setTimeout(r, gap));
+      await page.touchscreen.tap(x, y);
+      await expect(confirmDialog(page)).toContainText('接单后进入服务中。');
+      await expect(confirmDialog(page)).toHaveCount(1);
+      await answer(page, '确认接单', '接单');
+      await expectToast(page, '接单成功');
+      await expect(status(page)).toHaveText('服务中');
+      expect(await api.requests({ path: `/v2/orders/${IDS.assigned}/accept`, method: 'POST' })).toHaveLength(
+        1,
+      );
+    });
+  }
+
   test('whose own application the customer chose: 确认承接 confirms it, with no reject on a mall order', async ({
     page,
     api,

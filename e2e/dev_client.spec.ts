@@ -1,4 +1,6 @@
+import type { Page } from '@playwright/test';
 import { expect, seedStorage } from './fixtures';
+import { FIRST_ORDER_ID, acceptNotice, fillForm, openCheckout, payButton, typePin } from './mall_support';
 import { seedLoggedIn } from './profile_support';
 import { test } from './support/dev_client_test';
 import { RequestWatch } from './support/failed_requests';
@@ -53,3 +55,50 @@ test('a customer walking the main pages from the dev server meets no failed requ
   await watch.walk(CUSTOMER_PAGES);
   expect(watch.failed).toEqual([]);
 });
+
+test('a paid mall order draws the same head on arrival from the checkout and after a reload', async ({
+  page,
+  api,
+}) => {
+  // Opened by address, the page's own styles are inserted before the picture's: its size must
+  // still be the page's.
+  await openCheckout(page, api, '/mall/5011/confirm?skuId=50112&count=1');
+  await fillForm(page);
+  await payButton(page).click();
+  await acceptNotice(page);
+  await typePin(page);
+  await expect(page).toHaveURL(new RegExp(`/mall-orders/${FIRST_ORDER_ID}$`));
+  const arrived = await goodsHead(page);
+  await page.reload();
+  const reloaded = await goodsHead(page);
+  expect(reloaded).toEqual(arrived);
+  // The picture keeps its square beside the name, the totals on one line.
+  expect(arrived.cover.width).toBe(arrived.cover.height);
+  expect(arrived.cover.width).toBeLessThan(arrived.head.width / 3);
+  expect(arrived.totals.height).toBeLessThan(2 * arrived.totalsLine);
+});
+
+async function goodsHead(page: Page) {
+  const card = page.getByTestId('mall-goods-card');
+  await expect(card).toContainText('共 1 项 · 100.00 金豆子');
+  return card.evaluate((el) => {
+    const box = (e: Element | null) => {
+      const r = (e ?? el).getBoundingClientRect();
+      return {
+        x: Math.round(r.x),
+        y: Math.round(r.y),
+        width: Math.round(r.width),
+        height: Math.round(r.height),
+      };
+    };
+    const head = el.firstElementChild!;
+    const totals = [...head.querySelectorAll('span')].find((s) => s.textContent?.startsWith('共 '))!;
+    return {
+      head: box(head),
+      cover: box(head.firstElementChild),
+      name: box(totals.previousElementSibling),
+      totals: box(totals),
+      totalsLine: Math.round(Number.parseFloat(getComputedStyle(totals).fontSize) * 1.6),
+    };
+  });
+}

@@ -133,6 +133,41 @@ test('clocking out before its window is refused with the time it opens; the row 
   ).toContainText('待确认');
 });
 
+test('a confirm refused after its window closed: the toast, then the row reads 已漏签 with 补卡', async ({
+  page,
+  api,
+}) => {
+  await openAs(page, api, 10003, '/employee/attendance');
+  const onDuty = page
+    .getByTestId('attendance-day-card')
+    .getByTestId('attendance-checkpoint')
+    .filter({ hasText: '在岗确认' });
+  await expect(onDuty).toContainText('待确认');
+  // The check's window closes while the page still shows it open.
+  const path = `slices.employeeAttendance.months.900001.${beijingMonth().month}.checkpoints`;
+  const checkpoints = await api.state<Row[]>(path);
+  const i = checkpoints.findIndex(
+    (c) =>
+      c.checkpoint_type === 'hourly' &&
+      c.status === 'pending' &&
+      String(c.window_start_at).includes(NOW.slice(0, 10)),
+  );
+  expect(i).toBeGreaterThanOrEqual(0);
+  await api.setState(`${path}.${i}.window_end_at`, checkpoints[i].window_start_at);
+  const missedBefore = await page.getByTestId('attendance-missed-card').textContent();
+
+  await onDuty.getByTestId('attendance-confirm').click();
+  await page.getByTestId('hr-confirm').getByRole('button', { name: '确认' }).click();
+  await expectToast(page, '打卡时间已过，请提交补卡');
+  await expect(onDuty).toContainText('已漏签');
+  await expect(onDuty.getByTestId('attendance-correct')).toBeVisible();
+  await expect(onDuty.getByTestId('attendance-confirm')).toHaveCount(0);
+  await expect(page.getByTestId('attendance-missed-card')).not.toHaveText(missedBefore ?? '');
+  // One load of the month with its corrections after the refusal, no more.
+  expect(await api.requests({ path: MONTH })).toHaveLength(2);
+  expect(await api.requests({ path: `${MONTH}/corrections` })).toHaveLength(2);
+});
+
 test('a correction with one image goes to the team leader, whose approval shows "已补卡"', async ({
   page,
   api,

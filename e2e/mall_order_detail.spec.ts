@@ -77,7 +77,7 @@ test('an unpaid order counts down by the second, reloads once at expiry and keep
   expect(await detailLoads(api, UNPAID_BEAN)).toBe(2);
 });
 
-test('an order whose window passed while it was open: the pay is refused with its reason, and at its end it reads closed without a pay button', async ({
+test('an order whose window passed while it was open: the pay is refused with its reason, and it reads closed without a pay button at once', async ({
   page,
   api,
 }) => {
@@ -91,23 +91,29 @@ test('an order whose window passed while it was open: the pay is refused with it
         })
       ).ok(),
     ).toBe(true);
-  await expireIn(30);
+  // Longer than a test may last: only the refusal can show the order closed.
+  await expireIn(120);
   await page.clock.install();
   await page.goto(`/mall-orders/${UNPAID_BEAN}`);
-  await expect(primary(page)).toHaveText(/^剩余 00:\d\d 付款$/);
-  // The service's window closes now, while the page still counts the last seconds down.
+  await expect(primary(page)).toHaveText(/^剩余 0[01]:\d\d 付款$/);
+  // The service's window closes now, while the page still counts down.
   await expireIn(0);
   await primary(page).click();
   const sheet = page.getByTestId('pay-password-sheet');
   for (const d of '147258') await sheet.getByTestId(`pay-pad-${d}`).click();
   await expectToast(page, '订单已超时关闭');
-  expect(await balances(page, api, token)).toEqual(before);
-
-  await page.clock.runFor(31_000);
   await expect(page.getByTestId('mall-cancel-info')).toContainText('超时未支付，订单已关闭');
   await expect(progressTrailing(page)).toContainText('已取消');
   await expect(primary(page)).toHaveCount(0);
   await expect(bar(page)).toHaveCount(0);
+  expect(await detailLoads(api, UNPAID_BEAN)).toBe(2);
+  expect(await balances(page, api, token)).toEqual(before);
+
+  // The page's own window ends later with nothing left to do.
+  await page.clock.runFor(121_000);
+  await expect(page.getByTestId('mall-cancel-info')).toContainText('超时未支付，订单已关闭');
+  await expect(primary(page)).toHaveCount(0);
+  expect(await detailLoads(api, UNPAID_BEAN)).toBe(2);
   await page.goto('/mall-orders');
   const card = page.getByTestId('mall-order-card').filter({ hasText: `MO2026${UNPAID_BEAN}` });
   await expect(card.getByTestId('mall-status-pill')).toHaveText('已关闭');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
+import { holdTimers, releaseTimers, settlePaid } from './checkout_support';
 import { payAfterLeavingCheckout, payAtStandIn, setTabShown } from './support/checkout_tab';
 import { expectToast } from './support/waits';
 
@@ -172,4 +173,32 @@ test('the seeded unpaid mall order paid in the stand-in tab after leaving the ch
   await expect(page.getByTestId('mall-progress-card')).toContainText('找人中');
   await expect(page.getByTestId('mall-order-primary')).toHaveCount(0);
   expect(await api.requests({ path: '/v2/payments/alipay/app/create', method: 'POST' })).toHaveLength(1);
+});
+
+test('a rental open in two tabs, paid in the second: the first tab pay finds it paid, with no 重新支付', async ({
+  page,
+  api,
+}) => {
+  await openUnpaidRental(page);
+  const other = await page.context().newPage();
+  await openUnpaidRental(other);
+  await other.getByRole('button', { name: '微信支付' }).click();
+  await payAtStandIn(other);
+  await expectToast(other, '支付成功');
+  await expectRentalPaid(other);
+  await other.close();
+
+  // The first tab still offers to pay, and knows of no payment.
+  await page.getByRole('button', { name: '微信支付' }).click();
+  await expect(page.getByTestId('checkout-pay-button')).toBeVisible();
+  await holdTimers(page);
+  await page.getByTestId('checkout-pay-button').click();
+  await settlePaid(page);
+  await expect(page.getByText('支付发起失败')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '重新支付' })).toHaveCount(0);
+  await releaseTimers(page);
+  await expectToast(page, '支付成功');
+  await expectRentalPaid(page);
+  const creates = await api.requests({ path: '/v2/payments/app/create', method: 'POST' });
+  expect(creates.map((r) => r.status)).toEqual([200, 409]);
 });

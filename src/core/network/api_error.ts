@@ -81,3 +81,11 @@ export class ApiError extends Error {
 export function isApiError(e: unknown): e is ApiError {
   return e instanceof ApiError;
 }
+
+/**
+ * The service answered and refused (an error status other than 401, which ends the session): the
+ * state it judged by has moved on, unlike a failure that never reached it or lost its answer.
+ */
+export function isServiceRefusal(e: unknown): e is ApiError {
+  return isApiError(e) && e.kind === 'badResponse' && e.status !== null && e.status !== 401;
+}

@@ -1,6 +1,6 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { showVvConfirm } from './vv_confirm_dialog';
+import { showVvConfirm, useConfirmDialog, type ConfirmOptions } from './vv_confirm_dialog';
 import { dismissAllVvModals } from './vv_modal';
 
 afterEach(() => dismissAllVvModals());
@@ -39,5 +39,56 @@ describe('showVvConfirm', () => {
     await userEvent.click(screen.getByRole('button', { name: '拒单' }));
     await userEvent.click(screen.getByRole('button', { name: '接单' }));
     expect([await one, await other]).toEqual([true, true]);
+  });
+});
+
+describe.each([
+  ['showVvConfirm', (): Promise<boolean> => showVvConfirm(accept)],
+  [
+    'useConfirmDialog',
+    (): Promise<boolean> => {
+      let ask: ((o: ConfirmOptions) => Promise<boolean>) | null = null;
+      function Page() {
+        ask = useConfirmDialog();
+        return null;
+      }
+      render(<Page />);
+      return ask!(accept);
+    },
+  ],
+])('a question of %s and taps on its barrier', (_name, open) => {
+  let now = 1_000;
+  beforeEach(() => {
+    now = 1_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const barrier = async () => (await screen.findByTestId('ask')).firstElementChild as HTMLElement;
+
+  it.each([
+    ['a touch begun 30 ms after it opened', 30, { pointerDown: true }],
+    ['a touch begun 350 ms after it opened', 350, { pointerDown: true }],
+    ['a touch begun on the control before it opened, lifted on the barrier', 120, { pointerDown: false }],
+  ])('%s keeps it open', async (_case, after, { pointerDown }) => {
+    const answer = open();
+    const b = await barrier();
+    now += after;
+    if (pointerDown) fireEvent.pointerDown(b);
+    fireEvent.click(b);
+    expect(screen.getByTestId('ask')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '接单' }));
+    expect(await answer).toBe(true);
+  });
+
+  it('a touch begun 400 ms or more after it opened closes it with a no', async () => {
+    const answer = open();
+    const b = await barrier();
+    now += 400;
+    fireEvent.pointerDown(b);
+    now += 80;
+    fireEvent.click(b);
+    expect(await answer).toBe(false);
+    await waitFor(() => expect(screen.queryAllByTestId('ask')).toHaveLength(0));
   });
 });

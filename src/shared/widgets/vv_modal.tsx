@@ -23,6 +23,11 @@ export interface VvModalOptions {
   label?: string;
   /** Fades and scales in. */
   animated?: boolean;
+  /**
+   * A barrier tap whose touch began within 400 ms of the opening keeps the modal:
+   * the second tap of a double tap on the control that asked lands on the new barrier.
+   */
+  keepEarlyBarrierTaps?: boolean;
   /** The caller's own look: padding, and the CSS variables --vv-modal-barrier and --vv-modal-z. */
   className?: string;
   contentClassName?: string;
@@ -54,6 +59,9 @@ export function useVvModalLayer(
   }, [onDismiss, dismissible, box]);
 }
 
+/** How long after a modal opens a barrier tap may still belong to the tap that opened it. */
+const EARLY_BARRIER_TAP_MS = 400;
+
 /** The layer of one modal: a barrier and the content box. Also rendered inline by pages that own the state. */
 export function VvModalLayer({
   onDismiss,
@@ -69,6 +77,12 @@ export function VvModalLayer({
   const animated = options.animated === true;
   const layer = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
+  const keepEarly = options.keepEarlyBarrierTaps === true;
+  const openedAt = useRef(0);
+  const touchBegan = useRef<number | null>(null);
+  useEffect(() => {
+    openedAt.current = performance.now();
+  }, []);
   useVvModalLayer(layer, box, onDismiss, dismissible);
   useEffect(() => {
     if (!animated) return;
@@ -85,14 +99,25 @@ export function VvModalLayer({
   const dismiss = () => {
     if (dismissible) onDismiss();
   };
+  const barrierTap = () => {
+    // A touch that began before the modal was drawn (on the control) has no pointerdown here: its
+    // tap counts from the click itself.
+    const began = touchBegan.current ?? performance.now();
+    touchBegan.current = null;
+    if (keepEarly && began - openedAt.current < EARLY_BARRIER_TAP_MS) return;
+    dismiss();
+  };
   const labelled = options.barrierLabel !== undefined;
   return (
     <div
       ref={layer}
       className={classes.filter(Boolean).join(' ')}
       data-testid={options.testId}
+      onPointerDownCapture={() => {
+        touchBegan.current = performance.now();
+      }}
       onClick={(e) => {
-        if (e.target === e.currentTarget) dismiss();
+        if (e.target === e.currentTarget) barrierTap();
       }}
     >
       <div
@@ -101,7 +126,7 @@ export function VvModalLayer({
         aria-label={options.barrierLabel}
         aria-hidden={labelled ? undefined : true}
         tabIndex={labelled ? -1 : undefined}
-        onClick={dismiss}
+        onClick={barrierTap}
       />
       <div
         ref={box}
@@ -110,7 +135,7 @@ export function VvModalLayer({
         aria-modal="true"
         aria-label={options.label}
         onClick={(e) => {
-          if (e.target === e.currentTarget) dismiss();
+          if (e.target === e.currentTarget) barrierTap();
         }}
       >
         {children}

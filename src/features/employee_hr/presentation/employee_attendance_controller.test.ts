@@ -1,4 +1,5 @@
 import type { AppNavigator } from '../../../app/app_navigation';
+import { ApiError } from '../../../core/network/api_error';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import { sessionFor, signInAs, signOut } from '../../../core/testing/session_fixtures';
@@ -160,6 +161,33 @@ describe('EmployeeAttendanceController', () => {
     expect(api.callsTo('/employee/attendance/checkpoints/8/confirm')).toHaveLength(0);
     expect(toasts).toEqual(['确认成功']);
     expect(api.callsTo(CORR)).toHaveLength(2);
+    expect(c.state.confirmingId).toBeNull();
+  });
+
+  it.each<[string, unknown, string, number]>([
+    [
+      'refused by the service: toasts it, then loads the month and corrections again',
+      Answer.status(409, { code: 409, message: '打卡时间已过，请提交补卡' }),
+      '打卡时间已过，请提交补卡',
+      2,
+    ],
+    [
+      'lost on the way: toasts it and keeps the page',
+      new ApiError({ kind: 'connectionError', message: '网络连接失败' }),
+      '网络异常，请稍后重试',
+      1,
+    ],
+  ])('a failed confirm %s', async (_name, failure, toast, loads) => {
+    const api = new FakeApiClient()
+      .on(MONTH, {})
+      .on(CORR, corrections([]))
+      .on('/employee/attendance/checkpoints/7/confirm', failure);
+    const { c, toasts } = make(api, { confirm: async () => true });
+    await settle();
+    await c.confirmCheckpoint({ id: 7 });
+    expect(toasts).toEqual([toast]);
+    expect(api.callsTo(MONTH)).toHaveLength(loads);
+    expect(api.callsTo(CORR)).toHaveLength(loads);
     expect(c.state.confirmingId).toBeNull();
   });
 

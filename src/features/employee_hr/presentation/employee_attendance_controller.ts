@@ -1,5 +1,6 @@
 import type { AppNavigator } from '../../../app/app_navigation';
 import { ApiClient } from '../../../core/network/api_client';
+import { isServiceRefusal } from '../../../core/network/api_error';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
@@ -191,7 +192,10 @@ export class EmployeeAttendanceController extends PageStore<EmployeeAttendanceSt
       this.#screen.toast('确认成功');
       await this.load();
     } catch (e) {
-      if (life.alive) this.#screen.toast(ApiClient.humanizeError(e));
+      if (!life.alive) return;
+      this.#screen.toast(ApiClient.humanizeError(e));
+      // Refused by the service: the checkpoint moved on (its window passed), so show it as it is now.
+      if (isServiceRefusal(e)) await this.load();
     } finally {
       if (life.alive) this.update({ confirmingId: null });
     }

@@ -13,6 +13,7 @@ import {
   ORDER,
   harness,
   type Harness,
+  type Reply,
   releaseCheckoutTest,
   resetCheckoutTest,
   started,
@@ -321,7 +322,7 @@ describe('leaving', () => {
   });
 });
 
-describe('a pay refused after a payment of the order left earlier', () => {
+describe('a pay the service refused: the order may be paid already, whoever paid it', () => {
   const refused = new ApiError({
     kind: 'badResponse',
     message: '订单已支付',
@@ -363,16 +364,54 @@ describe('a pay refused after a payment of the order left earlier', () => {
     expect(PaymentResultDialog.beginChannelPay(new SharedCheckoutContext(ORDER).payKey)).toBe(true);
   });
 
-  it.each<[string, boolean, Error, Record<string, unknown>, string[]]>([
-    ['the earlier payment still pending', true, refused, { payment_status: 'pending' }, ['T1']],
-    ['the earlier payment closed', true, refused, { payment_status: 'closed' }, ['T1']],
-    ['no earlier payment of the order', false, refused, { payment_status: 'paid' }, []],
-    ['a lost answer, not a refusal', true, lost, { payment_status: 'paid' }, []],
-  ])('%s: the failure as before', async (_name, earlier, error, reply, asked) => {
+  it.each<[string, boolean, Record<string, unknown>[], string[]]>([
+    [
+      'the earlier payment pending, the order paid by another',
+      true,
+      [{ payment_status: 'pending' }, { payment_status: 'paid', out_trade_no: 'T9' }],
+      ['T1', '12'],
+    ],
+    [
+      'no earlier payment here, the order paid in another tab',
+      false,
+      [{ payment_status: 'paid', out_trade_no: 'T9' }],
+      ['12'],
+    ],
+  ])('%s: asks the order by its number and ends paid', async (_name, earlier, replies, asked) => {
+    if (earlier) await leftUnanswered();
+    else setCurrentCheckoutContext(new SharedCheckoutContext(ORDER));
+    const h = await started(refusing(refused));
+    h.payments.answer(...replies);
+    await h.controller.pay();
+    expect(h.payments.queries).toEqual(asked);
+    expect(h.controller.state).toMatchObject({ phase: 'paid', title: '支付成功', busy: false });
+    expect(h.toasts).toEqual([]);
+    expect(h.nav.popped.map((r) => (r as PaymentResultData).status)).toEqual(['paid']);
+  });
+
+  it.each<[string, boolean, Error, Reply[], string[]]>([
+    [
+      'the earlier payment and the order still pending',
+      true,
+      refused,
+      [{ payment_status: 'pending' }],
+      ['T1', '12'],
+    ],
+    [
+      'the earlier payment closed, the order not paid',
+      true,
+      refused,
+      [{ payment_status: 'closed' }, { payment_status: 'not_found' }],
+      ['T1', '12'],
+    ],
+    ['the order not paid (closed or cancelled)', false, refused, [{ payment_status: 'not_found' }], ['12']],
+    ['the question about the order unanswered', false, refused, [lost], ['12']],
+    ['a lost answer, not a refusal', true, lost, [{ payment_status: 'paid' }], []],
+  ])('%s: the failure as before', async (_name, earlier, error, replies, asked) => {
     if (earlier) await leftUnanswered();
     else setCurrentCheckoutContext(new SharedCheckoutContext(ORDER));
     const h = await started(refusing(error));
-    h.payments.answer(reply);
+    h.payments.answer(...replies);
     await h.controller.pay();
     expect(h.payments.queries).toEqual(asked);
     expect(h.controller.state).toMatchObject({ phase: 'failed', title: '支付发起失败' });

@@ -5,7 +5,7 @@
 
 import type { AppNavigator } from '../../../app/app_navigation';
 import { errorText } from '../../../core/network/api_envelope';
-import { isApiError } from '../../../core/network/api_error';
+import { isServiceRefusal } from '../../../core/network/api_error';
 import { PaymentSettings } from '../utils/payment_settings';
 import {
   onAppLifecycle,
@@ -13,6 +13,7 @@ import {
   type AppLifecycleSource,
 } from '../../../core/platform/app_lifecycle';
 import { copyText } from '../../../core/platform/clipboard';
+import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { delay, shareInFlight } from '../../../core/utils/load_control';
 import { PageStore, type PageLife } from '../../../core/utils/page_store';
 import { VvToast } from '../../../shared/widgets/vv_toast';
@@ -381,24 +382,32 @@ export class SharedCheckoutController extends PageStore<SharedCheckoutState> {
   }
 
   /**
-   * A pay the server refused may be an order paid meanwhile, by a payment of it that left for the
-   * pay app earlier (its answer reached the pay page's tab, not this one): that payment is asked
+   * A pay the server refused may be an order paid meanwhile, whoever paid it: by a payment of it
+   * that left for the pay app earlier (its answer reached the pay page's tab, not this one), or in
+   * another tab or on another device. That payment, else the order by its own number, is asked
    * about, and found paid the checkout ends paid instead of failed.
    */
   async #paidBefore(context: SharedCheckoutContext, e: unknown): Promise<boolean> {
-    if (!isApiError(e) || e.status === null || !this.#alive) return false;
-    const left = leftPaymentOf(context.payKey);
-    if (!left) return false;
-    try {
-      const reply = await this.#deps.repository.queryPaymentStatus(left.orderType, left.outTradeNo);
-      if (!this.#alive || replyRefusal(reply) !== null || replyStatus(reply) !== 'paid') return false;
-    } catch {
-      return false;
+    if (!isServiceRefusal(e) || !this.#alive) return false;
+    const orderNo = context.businessOrderNo.trim() || context.orderId.trim();
+    const asks = [leftPaymentOf(context.payKey), { outTradeNo: orderNo, orderType: context.orderType }];
+    for (const ask of asks) {
+      if (!ask || ask.outTradeNo === '') continue;
+      let reply: JsonMap;
+      try {
+        reply = await this.#deps.repository.queryPaymentStatus(ask.orderType, ask.outTradeNo);
+      } catch {
+        return false;
+      }
+      if (!this.#alive) return false;
+      if (replyRefusal(reply) !== null || replyStatus(reply) !== 'paid') continue;
+      const tradeNo = textOf(reply.out_trade_no).trim();
+      this.#lastStatus = 'paid';
+      this.update({ busy: false });
+      await this.#onPaid({ outTradeNo: tradeNo || ask.outTradeNo, orderType: ask.orderType });
+      return true;
     }
-    this.#lastStatus = 'paid';
-    this.update({ busy: false });
-    await this.#onPaid(left);
-    return true;
+    return false;
   }
 
   #failStart(e: unknown): void {

@@ -1,3 +1,4 @@
+import { ApiError } from '../../../../core/network/api_error';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../core/utils/json_read';
 import { PaymentResultUnconfirmedException } from '../../../orders/utils/service_order_alipay_payment';
@@ -93,6 +94,41 @@ describe('actions', () => {
     expect(toast).toHaveBeenCalledWith('支付成功');
     expect(vi.mocked(repo.orderDetail)).toHaveBeenCalledTimes(2);
     expect(c.status).toBe(2);
+    c.dispose();
+  });
+
+  it.each<[string, Error, string, number, number]>([
+    [
+      'refused by the service: toasts it, then shows the order as it is now',
+      new ApiError({
+        kind: 'badResponse',
+        message: '订单已关闭',
+        response: { status: 409, headers: {}, body: { code: 409, message: '订单已关闭' } },
+      }),
+      '订单已关闭',
+      2,
+      5,
+    ],
+    [
+      'lost on the way: toasts it and keeps the order',
+      new ApiError({ kind: 'connectionError', message: '网络连接失败' }),
+      '网络异常，请稍后重试',
+      1,
+      1,
+    ],
+  ])('a failed pay %s', async (_name, failure, shown, reads, status) => {
+    const { c, clock, deps, toast, repo } = setup([
+      { id: 42, order_no: 'MO42', status: 1, pay_amount: '12.5' },
+      { id: 42, order_no: 'MO42', status: 5, pay_amount: '12.5' },
+    ]);
+    vi.mocked(deps.pay).mockRejectedValueOnce(failure);
+    c.start();
+    await clock.advance(0);
+    await c.pay();
+    expect(toast.mock.calls).toEqual([[shown]]);
+    expect(vi.mocked(repo.orderDetail)).toHaveBeenCalledTimes(reads);
+    expect(c.status).toBe(status);
+    expect(c.state).toMatchObject({ paying: false, loadError: '' });
     c.dispose();
   });
 

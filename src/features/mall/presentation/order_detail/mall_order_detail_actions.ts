@@ -2,6 +2,7 @@
 // contact), choose applicants, the service sheet, the folding cards and copying the order number.
 
 import { errorText } from '../../../../core/network/api_envelope';
+import { isServiceRefusal } from '../../../../core/network/api_error';
 import { resolveMediaUrl } from '../../../../core/network/media_url';
 import { copyText } from '../../../../core/platform/clipboard';
 import type { ClockTimer } from '../../../../core/utils/clock';
@@ -64,8 +65,10 @@ export class MallOrderActions {
       this.#c.toast('支付成功');
       await this.#c.loadDetail();
     } catch (e) {
-      if (!(e instanceof PaymentResultUnconfirmedException) && this.#page.life.alive)
-        this.#c.toast(errorText(e, '支付失败'));
+      if (e instanceof PaymentResultUnconfirmedException || !this.#page.life.alive) return;
+      this.#c.toast(errorText(e, '支付失败'));
+      // Refused by the service: the order moved on (closed, cancelled), so show it as it is now.
+      if (isServiceRefusal(e)) await this.#c.loadDetail({ silent: true });
     } finally {
       this.#page.update({ paying: false });
     }
