@@ -241,7 +241,12 @@ export async function confirmAction(o: {
         answer={close}
       />
     ),
-    { testId: o.testId ?? 'voice-governance-confirm', role: 'alertdialog', label: o.title },
+    {
+      testId: o.testId ?? 'voice-governance-confirm',
+      role: 'alertdialog',
+      label: o.title,
+      keepEarlyBarrierTaps: true,
+    },
   );
   return yes === true;
 }

@@ -10,6 +10,7 @@ import { VvToast } from '../../../shared/widgets/vv_toast';
 import { EmployeeVoiceMemberPanel } from './employee_voice_member_panel';
 import { EmployeeVoiceMessagePanel } from './employee_voice_message_panel';
 import { EmployeeVoiceMicPanel } from './employee_voice_mic_panel';
+import { confirmAction } from './employee_voice_panel_parts';
 
 const MIC = '/employee/voice-rooms/1001/mic/actions';
 const MEMBERS = '/employee/voice-rooms/1001/members/actions';
@@ -192,5 +193,30 @@ describe('EmployeeVoiceMessagePanel', () => {
     fireEvent.click(within(row).getByRole('button', { name: /^删除/ }));
     expect(toasts).toEqual(['该条消息缺少事件 ID，后端无法定位，暂不能删除']);
     expect(screen.queryByTestId('voice-message-reason')).toBeNull();
+  });
+});
+
+describe('confirmAction', () => {
+  it('keeps its question through the barrier tap of a double tap, and a later tap outside is a no', async () => {
+    let now = 1_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const ask = () =>
+      confirmAction({
+        title: '踢出房间',
+        message: '确认踢出？',
+        confirmLabel: '踢出',
+        danger: true,
+        testId: 'ask',
+      });
+    const first = ask();
+    const barrier = (await screen.findByTestId('ask')).firstElementChild as HTMLElement;
+    now += 30;
+    fireEvent.pointerDown(barrier);
+    fireEvent.click(barrier);
+    expect(screen.getByTestId('ask')).toBeInTheDocument();
+    now += 400;
+    fireEvent.pointerDown(barrier);
+    fireEvent.click(barrier);
+    expect(await first).toBe(false);
   });
 });
