@@ -36,6 +36,7 @@ describe('approvals', () => {
       'rejected',
       'approved',
       'cancelled',
+      'approved',
     ]);
     expect(mine.mine.find((r) => r.status === 'rejected')?.can_resubmit).toBe(true);
     expect(mine.pending_review).toEqual([]);
@@ -54,7 +55,7 @@ describe('approvals', () => {
     expect(replay.json.data.id).toBe(first.json.data.id);
     expect(first.json.data.amount).toBe('12.30');
     expect((await post({ ...MONEY, amount: '13', idempotency_key: 'hr-approval:k1' })).status).toBe(409);
-    expect((await lists(dev, 10003)).mine_total).toBe(6);
+    expect((await lists(dev, 10003)).mine_total).toBe(7);
   });
 
   it.each([
