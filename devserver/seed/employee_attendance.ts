@@ -13,11 +13,13 @@ import {
 
 // Attendance made from the team plan in force: one schedule record per planned day, a working day
 // with its checkpoints. The seeded history reads as it happened: every window that has ended was
-// confirmed; today is under way. In the seeded month the demo staff member also has a late day, a
-// rest day with late overtime, two missed checkpoints (one with a correction under review), a day
-// with an early leave, and a night shift whose window ends the next morning with an extra
-// checkpoint two days after its day. 900001 also has 35 corrections of earlier months, so the own
-// list pages.
+// confirmed and a past day whose windows have all closed is settled; today is under way. The days
+// that went otherwise are replayed through the same confirmation and settling a user's actions run.
+// In the seeded month the demo staff member has a late day, a rest day with late overtime, two
+// missed checkpoints (one with a correction under review), a day clocked out early, and a night
+// shift whose window ends the next morning with a waived check two days after its day; the month
+// before is the bad one of their carried slip (sick leave, then days not turned up). 900001 also
+// has 35 corrections of earlier months, so the own list pages.
 
 export { beijingToday, monthText, type BeijingToday };
 
