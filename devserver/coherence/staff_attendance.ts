@@ -32,6 +32,15 @@ function dates(start: string, end: string): string[] {
   return out;
 }
 
+/** A working day worked: settled, and not away for the whole shift. */
+function attendedRow(s: Row): boolean {
+  return (
+    s.assignment_type === 'work' &&
+    SETTLED.includes(String(s.attendance_status)) &&
+    !(Number(s.absence_minutes) > 0)
+  );
+}
+
 function staffUsers(books: Books): number[] {
   return books
     .users()
@@ -127,12 +136,7 @@ async function checkMonth(
   const paidRest = rows.filter(
     (s) => s.attendance_status === 'leave' && approved.get(String(s.work_date))?.leave_type === 'paid_rest',
   ).length;
-  const attended = rows.filter(
-    (s) =>
-      s.assignment_type === 'work' &&
-      SETTLED.includes(String(s.attendance_status)) &&
-      !(Number(s.absence_minutes) > 0),
-  ).length;
+  const attended = rows.filter(attendedRow).length;
   const pay = `/employee/payroll/preview?month=${month}`;
   expect(
     {
@@ -185,8 +189,26 @@ export const staffAttendanceArea: CoherenceArea = {
       const leaves = await leavesOf(books, user);
       for (const month of monthsOf(current, leaves)) await checkMonth(books, user, month, current, leaves);
 
-      // The workbench's 当月工资 is this month's pay as 工资 shows it.
-      const bench = await books.get<{ payroll: Row }>(user, '/employee/workbench');
+      // The workbench's 当月工资 is this month's pay as 工资 shows it; its 今日考勤 and hours are the
+      // attendance centre's today and month.
+      const bench = await books.get<{ payroll: Row; stats: Row[] }>(user, '/employee/workbench');
+      const centre = await books.get<Centre>(user, `/employee/attendance?month=${current}`);
+      const today = centre.schedules.find((s) => s.work_date === wallText(Date.now()).slice(0, 10));
+      const stat = (key: string) => bench.stats.find((x) => x.key === key)?.value;
+      const word: Record<string, string> = { in_progress: '考勤中', leave: '已请假', completed: '正常' };
+      const expected = today?.assignment_type === 'rest' ? '休息' : word[String(today?.attendance_status)];
+      if (expected && !(Number(today?.late_minutes) > 0) && !(Number(today?.early_leave_minutes) > 0))
+        expect(
+          stat('attendance'),
+          `${String(user)}: 今日考勤 of /employee/workbench against /employee/attendance`,
+        ).toBe(expected);
+      const at = (text: unknown) => Date.parse(`${String(text).replace(' ', 'T')}+08:00`);
+      const hours = centre.schedules
+        .filter(attendedRow)
+        .reduce((n, s) => n + (at(s.shift_end_at) - at(s.shift_start_at)) / 3_600_000, 0);
+      expect(stat('month_hours'), `${String(user)}: month_hours of /employee/workbench`).toBe(
+        String(Math.round(hours)),
+      );
       const preview = await books.get<Row>(user, '/employee/payroll/preview');
       const status = preview.formal === true ? String((preview.slip as Row).status) : '';
       expect(

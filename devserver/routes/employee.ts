@@ -23,7 +23,8 @@ import {
 } from '../state/employee_schedule';
 import { dayBegun, publishPeriod } from '../state/employee_attendance';
 import { approvedLeaveDays } from '../state/employee_leave';
-import { payrollPreview, workbenchPayroll } from '../state/employee_pay';
+import { payrollPreview } from '../state/employee_pay';
+import { workbenchPayroll, workbenchStats } from '../state/employee_workbench';
 import { beijingText } from '../seed/wallet';
 import { employeeSlice, staffRecordOf } from '../state/employee';
 import { deskKey, employeeDeskSlice } from '../state/employee_desk';
@@ -373,11 +374,10 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     const { user, record } = staff(c);
     const slice = employeeSlice(dev.state);
     if (slice.malformed.workbenchNull) return ok(c, null);
-    const extra = slice.workbench[String(user.id)] ?? { stats: [] };
     const data: JsonMap = {
       employee: record,
       bean_accounts: slice.beans[String(user.id)] ?? [],
-      stats: extra.stats,
+      stats: workbenchStats(dev.state, user.id),
       todos: workbenchTodos(dev.state, user.id, Number(record.id)),
       payroll: workbenchPayroll(dev.state, user.id),
     };

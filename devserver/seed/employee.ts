@@ -110,19 +110,6 @@ export function seedStaffBeanLedger(): Record<number, JsonMap[]> {
   return { 10003: seedBeanLedgerRows({ cyan: 3000, mao: 88, purple: -3.5 }), 10006: [] };
 }
 
-/** The workbench's stats per user (its to-dos and payroll are made from the records). */
-export function seedWorkbench(): Record<number, JsonMap> {
-  return {
-    10003: {
-      stats: [
-        { key: 'attendance', value: '正常' },
-        { key: 'month_hours', value: '168' },
-      ],
-    },
-    10006: { stats: [{ key: 'attendance', value: '正常' }] },
-  };
-}
-
 /** Beijing wall-clock text, without a zone, of the day `daysAgo` before `now` at `hhmm`. */
 function daysAgoAt(now: number, daysAgo: number, hhmm: string): string {
   return `${beijingDateBefore(now, daysAgo)} ${hhmm}:00`;

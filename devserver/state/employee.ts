@@ -6,7 +6,6 @@ import {
   seedStaffBeanLedger,
   seedStaffNotifications,
   seedStaffRecords,
-  seedWorkbench,
 } from '../seed/employee';
 import { beijingToday, monthText } from '../seed/employee_schedule';
 import { defineSlice, type DevState } from './dev_state';
@@ -45,13 +44,10 @@ export const employeeSlice = defineSlice('employee', (state) => {
   for (const [id, list] of Object.entries(seedStaffBeanAccounts())) beans[id] = list;
   const ledger: Record<string, JsonMap[]> = {};
   for (const [id, list] of Object.entries(seedStaffBeanLedger())) ledger[id] = list;
-  const workbench: Record<string, JsonMap> = {};
-  for (const [id, w] of Object.entries(seedWorkbench())) workbench[id] = w;
   return {
     records,
     beans,
     ledger,
-    workbench,
     customers: seedDeskCustomers(),
     notifications: { '10003': seedStaffNotifications(Date.now(), lastLateDay(state)) } as Record<
       string,

@@ -288,16 +288,3 @@ export function payrollPreview(
     carryIn = Number((slip.slip as JsonMap).carry_out_amount);
   }
 }
-
-/** The payroll status text of a preview, as the workbench's 当月工资 shows it. */
-const SLIP_STATUS_TEXT: Record<string, string> = { paid: '已发放', carried: '已挂账' };
-
-/** The workbench's payroll block: the current month's pay, from the same preview. */
-export function workbenchPayroll(state: DevState, userId: number, now: number = Date.now()): JsonMap {
-  const current = monthText(beijingToday(now));
-  const answer = payrollPreview(state, userId, current, current);
-  if ('error' in answer) return { status_text: '待结算', month: current };
-  const slip = answer.data.slip as JsonMap;
-  const status = answer.data.formal === true ? String(slip.status) : '';
-  return { status_text: SLIP_STATUS_TEXT[status] ?? '待结算', month: current };
-}
