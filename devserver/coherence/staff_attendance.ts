@@ -59,11 +59,18 @@ function snapshotAttendance(preview: Row): Row {
   return ((typeof snap === 'string' ? JSON.parse(snap) : snap) as { attendance: Row }).attendance;
 }
 
-async function teamDay(books: Books, employeeId: number, date: string): Promise<Row | undefined> {
+/** The team schedule's segment of a date, as its query. */
+function segmentQuery(date: string): string {
   const day = Number(date.slice(8));
   const segment = day <= 10 ? 1 : day <= 20 ? 2 : 3;
-  const q = `year=${date.slice(0, 4)}&month=${String(Number(date.slice(5, 7)))}&segment=${String(segment)}`;
-  const data = await books.get<{ assignments: Row[] }>(LEADER, `/employee/team/schedule?${q}`);
+  return `year=${date.slice(0, 4)}&month=${String(Number(date.slice(5, 7)))}&segment=${String(segment)}`;
+}
+
+async function teamDay(books: Books, employeeId: number, date: string): Promise<Row | undefined> {
+  const data = await books.get<{ assignments: Row[] }>(
+    LEADER,
+    `/employee/team/schedule?${segmentQuery(date)}`,
+  );
   return data.assignments.find((a) => a.employee_id === employeeId && a.work_date === date);
 }
 
@@ -105,17 +112,22 @@ async function checkMonth(
   for (const l of leaves.filter((r) => r.status === 'approved'))
     for (const d of dates(String(l.start_date), String(l.end_date))) approved.set(d, l);
   const employeeId = books.users().find((u) => u.id === user)?.employee_id ?? 0;
-  for (const s of rows) {
-    const date = String(s.work_date);
-    const leave = approved.get(date);
-    if (s.attendance_status === 'leave')
-      expect(
-        leave,
-        `${who}: ${date} reads leave in /employee/attendance without an approved leave`,
-      ).toBeTruthy();
-    if (!leave) continue;
+  for (const s of rows.filter((r) => r.attendance_status === 'leave'))
+    expect(
+      approved.get(String(s.work_date)),
+      `${who}: ${String(s.work_date)} reads leave in /employee/attendance without an approved leave`,
+    ).toBeTruthy();
+  for (const [date, leave] of approved) {
+    if (!date.startsWith(month)) continue;
     const planned = await teamDay(books, employeeId, date);
     if (planned?.assignment_type !== 'work') continue;
+    expect(
+      planned.attendance_status,
+      `${who}: ${date} of approved leave ${String(leave.id)} in the leader's /employee/team/schedule`,
+    ).toBe('leave');
+    // A month not yet published has no attendance records to read.
+    const s = rows.find((r) => r.work_date === date);
+    if (!s) continue;
     expect(
       s.attendance_status,
       `${who}: ${date} of approved leave ${String(leave.id)} in /employee/attendance`,
@@ -124,10 +136,6 @@ async function checkMonth(
       centre.checkpoints.filter((c) => c.attendance_record_id === s.attendance_record_id),
       `${who}: ${date} on leave has checkpoints in /employee/attendance`,
     ).toEqual([]);
-    expect(
-      planned.attendance_status,
-      `${who}: ${date} of approved leave ${String(leave.id)} in the leader's /employee/team/schedule`,
-    ).toBe('leave');
   }
 
   if (month > current) return;
@@ -235,6 +243,14 @@ export const staffAttendanceArea: CoherenceArea = {
     const now = Date.now();
     const day = (offset: number) => wallText(now + offset * 86_400_000).slice(0, 10);
     const [start, end] = [day(8), day(9)];
+    // The leader publishes the plan of those days when it is still a draft.
+    const plan = await books.get<{ period: Row }>(LEADER, `/employee/team/schedule?${segmentQuery(start)}`);
+    if (plan.period.status === 'draft') {
+      const published = await books.post(LEADER, '/employee/team/schedule/publish', {
+        period_id: plan.period.id,
+      });
+      expect(published.status, JSON.stringify(published.json)).toBe(200);
+    }
     const before = await books.get<Centre>(staff, `/employee/attendance?month=${start.slice(0, 7)}`);
     const leave = {
       request_type: 'leave',
