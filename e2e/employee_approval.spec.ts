@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, startPagesAt, test } from './fixtures';
 import { openAs, secondUser } from './staff_support';
 import { holdRequests, expectToast } from './support/waits';
 
@@ -160,4 +160,44 @@ test('a create whose reply is lost: after a reload the same request goes under t
     (r) => r.category === '采购' && r.amount === '45',
   );
   expect(filed).toHaveLength(1);
+});
+
+test('a paid rest approved at both levels reads 已请假 with nothing to clock, and a leave over it is refused', async ({
+  page,
+  api,
+  browser,
+  baseURL,
+}) => {
+  test.slow();
+  // The seeded paid rest waits for its first review, five days ahead (2026-12-23 and 24).
+  const NOW = '2026-12-18T13:10:00+08:00';
+  await startPagesAt(page, api, NOW);
+  const leader = await secondUser(browser, api, baseURL ?? '', 10006, '/employee/approval?tab=pending', NOW);
+  const theirs = leader.page.getByTestId('approval-card').filter({ hasText: '调休两天回老家' });
+  for (const level of ['一审', '终审']) {
+    await theirs.getByTestId('approval-approve').click();
+    await leader.page.getByTestId('hr-confirm').getByRole('button', { name: '通过' }).click();
+    await expectToast(leader.page, '处理成功');
+    if (level === '一审') await expect(theirs).toContainText('待终审');
+  }
+  await expect(theirs).toHaveCount(0);
+  await leader.context.close();
+
+  await openAs(page, api, 10003, '/employee/attendance');
+  // The month's rows are drawn as they scroll into view; the 23rd is near the end.
+  await page.getByTestId('attendance-schedule-list').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+  const row = page.getByTestId('attendance-schedule-row').filter({ hasText: '2026-12-23' });
+  await expect(row).toContainText('已请假');
+  await page.getByTestId('attendance-day-2026-12-24').click();
+  await expect(page.getByTestId('attendance-day-card')).toContainText('当天无考勤节点');
+  await page.screenshot({ path: `${SHOTS}/attendance-leave.png` });
+
+  await page.getByTestId('attendance-leave-entry').click();
+  const form = page.getByTestId('approval-form');
+  await form.getByTestId('approval-start-date').fill('2026-12-24');
+  await form.getByTestId('approval-end-date').fill('2026-12-25');
+  await form.getByTestId('approval-reason').fill('家中有事');
+  await form.getByTestId('approval-submit').click();
+  await expectToast(page, '所选日期已有审批中或已通过的请假，请勿重复申请');
+  await expect(form).toBeVisible();
 });

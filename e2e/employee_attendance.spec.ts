@@ -99,16 +99,31 @@ test('a 403 on a reload replaces the month with the denied panel, without month 
   await page.screenshot({ path: `${SHOTS}/attendance-denied.png` });
 });
 
-test('confirm a waiting checkpoint, then reconcile the month', async ({ page, api }) => {
+test('clock out in its window, then reconcile the day', async ({ page, api }) => {
+  // In the evening: the days before today are settled, today's checks so far were made, clocking
+  // out (17:30–18:30) is open.
+  const evening = '2026-12-18T18:10:00+08:00';
+  await api.clockAt(evening);
+  await page.clock.setSystemTime(evening);
   await openAs(page, api, 10003, '/employee/attendance');
+  // The month's rows are drawn as they scroll into view; the 18th is mid-month.
+  const schedule = page.getByTestId('attendance-schedule-list');
+  const today = page.getByTestId('attendance-schedule-row').filter({ hasText: '2026-12-18' });
+  await schedule.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await expect(today).toContainText('考勤中');
   const day = page.getByTestId('attendance-day-card');
-  await day.getByTestId('attendance-confirm').first().click();
+  const clockOut = day.getByTestId('attendance-checkpoint').filter({ hasText: '下班打卡' });
+  await clockOut.getByTestId('attendance-confirm').click();
   await page.getByTestId('hr-confirm').getByRole('button', { name: '确认' }).click();
   await expectToast(page, '确认成功');
+  await expect(clockOut).toContainText('已确认');
   await expect.poll(async () => (await api.requests({ path: MONTH })).length).toBe(2);
 
+  // Nothing waits on the day any more: the reconcile settles it, once.
   await page.getByTestId('attendance-sync').click();
-  await expectToast(page, /^考勤已同步，\d+ 天已重算$/);
+  await expectToast(page, '考勤已同步，1 天已重算');
+  await schedule.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await expect(today).toContainText('正常');
   await page.getByTestId('attendance-sync').click();
   await expectToast(page, '考勤已同步，暂无需要终结的节点');
 });

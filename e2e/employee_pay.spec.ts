@@ -41,10 +41,17 @@ test('last month shows the formal slip with its carry-out; the wallet filters by
   await page.getByTestId('hr-payroll-month-prev').click();
   await expect(page.getByTestId('hr-payroll-overview')).toContainText('工资单实发');
   await expect(page.getByTestId('hr-payroll-status')).toHaveText('已挂账');
-  await expect(page.getByTestId('hr-payroll-total-净额')).toHaveText('-120.00');
-  await expect(page.getByTestId('hr-payroll-total-净额')).toHaveCSS('color', 'rgb(220, 38, 38)');
+  // Last month was mostly sick leave and days not turned up: their fines outweigh the pay.
+  const net = page.getByTestId('hr-payroll-total-净额');
+  await expect(net).toHaveText(/^-\d+\.\d{2}$/);
+  await expect(net).toHaveCSS('color', 'rgb(220, 38, 38)');
+  const carried = (await net.innerText()).slice(1);
+  await expect(page.getByTestId('hr-payroll-total-挂账')).toHaveText(carried);
   await expect(page.getByTestId('hr-payroll-total-挂账')).toHaveCSS('color', 'rgb(217, 119, 6)');
-  await expect(page.getByTestId('hr-payroll-carry-note')).toContainText('差额 120.00 青豆记为挂账');
+  await expect(page.getByTestId('hr-payroll-carry-note')).toContainText(`差额 ${carried} 青豆记为挂账`);
+  const part = (label: string) => page.getByTestId('hr-payroll-component').filter({ hasText: label });
+  await expect(part('病假后按出勤折算')).toContainText('底薪');
+  await expect(part('缺勤扣款')).toContainText('缺勤 5 天');
   await page.screenshot({ path: `${SHOTS}/employee-payroll-formal.png` });
   const months = (await api.requests({ path: PAYROLL })).map((r) => r.query.month);
   expect(months).toHaveLength(2);

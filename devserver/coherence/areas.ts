@@ -1,6 +1,7 @@
 import type { CoherenceArea } from './books';
 import { companionBooks } from './companion_books';
+import { staffAttendanceArea } from './staff_attendance';
 import { staffBooksArea } from './staff_books';
 
 // Every family of figures the coherence test checks; a new one is added here.
-export const COHERENCE_AREAS: CoherenceArea[] = [companionBooks, staffBooksArea];
+export const COHERENCE_AREAS: CoherenceArea[] = [companionBooks, staffBooksArea, staffAttendanceArea];

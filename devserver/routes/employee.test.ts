@@ -49,6 +49,29 @@ describe('staff endpoints', () => {
     },
   );
 
+  it.each([
+    ['mid-month', '2027-01-15T12:00:00+08:00', '2027-01'],
+    ['a Beijing new year still the old year in UTC', '2027-01-01T00:30:00+08:00', '2027-01'],
+    ['the last minute of a Beijing month', '2026-12-31T23:59:00+08:00', '2026-12'],
+    ['the first day after a short month', '2027-03-01T08:00:00+08:00', '2027-03'],
+  ])(
+    "%s: the workbench's 当月工资 is the current month's estimate, for both staff",
+    async (_n, at, month) => {
+      vi.useFakeTimers({ now: Date.parse(at), toFake: ['Date'] });
+      try {
+        const dev = createDevServer();
+        for (const user of [10003, 10006]) {
+          const w = await devCall(dev, 'GET', '/employee/workbench', { user });
+          const p = await devCall(dev, 'GET', '/employee/payroll/preview', { user });
+          expect([user, p.json.data.formal, p.json.data.month]).toEqual([user, false, month]);
+          expect([user, w.json.data.payroll]).toEqual([user, { status_text: '待结算', month }]);
+        }
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
   it('the workbench and the Me tab name the same staff record', async () => {
     const dev = createDevServer();
     const w = await devCall(dev, 'GET', '/employee/workbench', { user: 10003 });

@@ -11,7 +11,6 @@ import {
   handoverError,
   trimmedTexts,
 } from '../rules/employee_desk';
-import { attendanceBasis, payrollPreviewOf } from '../seed/employee_pay';
 import { SCHEDULE_SHIFTS, scheduleTeam, segmentRange } from '../seed/employee_schedule';
 import { scheduleAssignmentsError } from '../rules/employee_schedule';
 import {
@@ -22,7 +21,10 @@ import {
   samePlan,
   samePlans,
 } from '../state/employee_schedule';
-import { attendanceMonthOf, dayBegun, publishPeriod } from '../state/employee_attendance';
+import { dayBegun, publishPeriod } from '../state/employee_attendance';
+import { approvedLeaveDays } from '../state/employee_leave';
+import { payrollPreview } from '../state/employee_pay';
+import { workbenchPayroll, workbenchStats } from '../state/employee_workbench';
 import { beijingText } from '../seed/wallet';
 import { employeeSlice, staffRecordOf } from '../state/employee';
 import { staffBeanAccounts, staffLedger } from '../state/staff_books';
@@ -274,6 +276,17 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     return Number.isInteger(g) && g >= 1 && g <= 3 ? [y, m, g] : null;
   }
 
+  /** The plan as the team reads it: a member's working day of an approved leave reads on leave. */
+  function withLeave(assignments: readonly JsonMap[]): JsonMap[] {
+    const leaves = new Map<number, Map<string, JsonMap>>();
+    return assignments.map((a) => {
+      const id = Number(a.employee_id);
+      if (!leaves.has(id)) leaves.set(id, approvedLeaveDays(dev.state, id));
+      const leave = a.assignment_type === 'work' ? leaves.get(id)?.get(String(a.work_date)) : undefined;
+      return leave ? { ...a, attendance_status: 'leave', leave_type: leave.leave_type ?? null } : a;
+    });
+  }
+
   api.get('/employee/team/schedule', (c) => {
     const who = scheduleStaff(c);
     if (who instanceof Response) return who;
@@ -297,7 +310,7 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
       can_publish: who.leader,
       employees: scheduleTeam(),
       shifts: SCHEDULE_SHIFTS,
-      assignments: period.assignments,
+      assignments: withLeave(period.assignments),
     });
   });
 
@@ -363,13 +376,12 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     const { user, record } = staff(c);
     const slice = employeeSlice(dev.state);
     if (slice.malformed.workbenchNull) return ok(c, null);
-    const extra = slice.workbench[String(user.id)] ?? { stats: [], payroll: {} };
     const data: JsonMap = {
       employee: record,
       bean_accounts: staffBeanAccounts(dev.state, user.id),
-      stats: extra.stats,
+      stats: workbenchStats(dev.state, user.id),
       todos: workbenchTodos(dev.state, user.id, Number(record.id)),
-      payroll: extra.payroll,
+      payroll: workbenchPayroll(dev.state, user.id),
     };
     if ('allowedTools' in slice.malformed) data.allowed_tools = slice.malformed.allowedTools as JsonValue;
     return ok(c, data);
@@ -392,21 +404,11 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
   });
 
   api.get('/employee/payroll/preview', (c) => {
-    const { user, record } = staff(c);
+    const { user } = staff(c);
     const current = beijingText(Date.now()).slice(0, 7);
     const raw = (c.req.query('month') ?? '').trim();
     const month = /^\d{4}-(0[1-9]|1[0-2])$/.test(raw) ? raw : current;
-    const hired = /^\d{4}-\d{2}/.exec(String(record.hire_date ?? ''))?.[0] ?? month;
-    const purple = staffBeanAccounts(dev.state, user.id).find((a) => a.bean_type === 'purple');
-    const answer = payrollPreviewOf(
-      { grade: String(record.salary_grade ?? ''), hiredMonth: hired },
-      month,
-      current,
-      {
-        attendance: attendanceBasis(attendanceMonthOf(dev.state, Number(record.id), current)),
-        purple: Number(purple?.balance ?? 0) || 0,
-      },
-    );
+    const answer = payrollPreview(dev.state, user.id, month, current);
     return 'error' in answer ? fail(c, 400, answer.error) : ok(c, answer.data);
   });
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createDevServer } from '../app';
 import { devCall, devMineAndPending } from '../testing/dev_call';
 import type { DevServer } from '../types';
@@ -36,6 +36,7 @@ describe('approvals', () => {
       'rejected',
       'approved',
       'cancelled',
+      'approved',
     ]);
     expect(mine.mine.find((r) => r.status === 'rejected')?.can_resubmit).toBe(true);
     expect(mine.pending_review).toEqual([]);
@@ -54,7 +55,7 @@ describe('approvals', () => {
     expect(replay.json.data.id).toBe(first.json.data.id);
     expect(first.json.data.amount).toBe('12.30');
     expect((await post({ ...MONEY, amount: '13', idempotency_key: 'hr-approval:k1' })).status).toBe(409);
-    expect((await lists(dev, 10003)).mine_total).toBe(6);
+    expect((await lists(dev, 10003)).mine_total).toBe(7);
   });
 
   it.each([
@@ -114,5 +115,102 @@ describe('approvals', () => {
     expect((await devCall(dev, 'POST', path, { user: 10006 })).status).toBe(404);
     expect((await devCall(dev, 'POST', path, { user: 10003 })).status).toBe(200);
     expect((await devCall(dev, 'POST', path, { user: 10003 })).status).toBe(409);
+  });
+});
+
+describe('leaves and the days they cover', () => {
+  const at = Date.parse('2026-12-18T10:00:00+08:00');
+  const file = (dev: DevServer, user: number, start: string, end: string, key: string) =>
+    devCall(dev, 'POST', '/employee/approvals', {
+      user,
+      body: { ...LEAVE, start_date: start, end_date: end, leave_days: 1, idempotency_key: key },
+    });
+
+  it.each([
+    ['the same days', 10003, '2027-01-11', '2027-01-12', 409],
+    ['one day of them', 10003, '2027-01-12', '2027-01-15', 409],
+    ['a span around them', 10003, '2027-01-08', '2027-01-20', 409],
+    ['the days after', 10003, '2027-01-13', '2027-01-14', 200],
+    ['the same days of another staff member', 10006, '2027-01-11', '2027-01-12', 200],
+  ])('a leave over %s of a waiting one: %s', async (_n, user, start, end, status) => {
+    vi.useFakeTimers({ now: at, toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const dev = createDevServer();
+    expect((await file(dev, 10003, '2027-01-11', '2027-01-12', 'a')).status).toBe(200);
+    const r = await file(dev, user, start, end, 'b');
+    expect([r.status, r.status === 409 ? r.json.message : '']).toEqual([
+      status,
+      status === 409 ? '所选日期已有审批中或已通过的请假，请勿重复申请' : '',
+    ]);
+  });
+
+  it('a withdrawn leave frees its days; a returned one is resubmitted over its own days', async () => {
+    vi.useFakeTimers({ now: at, toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const dev = createDevServer();
+    const first = await file(dev, 10003, '2027-01-11', '2027-01-12', 'a');
+    const id = String(first.json.data.id);
+    expect((await devCall(dev, 'POST', `/employee/approvals/${id}/cancel`, { user: 10003 })).status).toBe(
+      200,
+    );
+    const second = await file(dev, 10003, '2027-01-11', '2027-01-12', 'b');
+    expect(second.status).toBe(200);
+    const again = String(second.json.data.id);
+    const reject = { action: 'reject', remark: '请补充说明' };
+    const review = await devCall(dev, 'POST', `/employee/approvals/${again}/review`, {
+      user: 10006,
+      body: reject,
+    });
+    expect(review.status).toBe(200);
+    const body = { ...LEAVE, start_date: '2027-01-11', end_date: '2027-01-12', leave_days: 2 };
+    expect((await devCall(dev, 'PUT', `/employee/approvals/${again}`, { user: 10003, body })).status).toBe(
+      200,
+    );
+  });
+
+  it('an approved paid rest is on leave in the calendar and the team schedule, and counts in the estimate', async () => {
+    vi.useFakeTimers({ now: at, toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const dev = createDevServer();
+    const centre = async () =>
+      (await devCall(dev, 'GET', '/employee/attendance?month=2026-12', { user: 10003 })).json.data as {
+        schedules: Row[];
+        checkpoints: Row[];
+      };
+    const before = await centre();
+    const paidRest = (await lists(dev, 10003)).mine.find((r) => r.leave_type === 'paid_rest');
+    expect(paidRest).toMatchObject({ status: 'pending', start_date: '2026-12-23', end_date: '2026-12-24' });
+    for (let level = 0; level < 2; level += 1) {
+      const r = await devCall(dev, 'POST', `/employee/approvals/${String(paidRest?.id)}/review`, {
+        user: 10006,
+        body: { action: 'approve', remark: '' },
+      });
+      expect(r.status).toBe(200);
+    }
+    const after = await centre();
+    const days = after.schedules.filter((s) => s.attendance_status === 'leave');
+    expect(days.map((s) => [s.work_date, s.assignment_type, s.leave_type])).toEqual([
+      ['2026-12-23', 'work', 'paid_rest'],
+      ['2026-12-24', 'work', 'paid_rest'],
+    ]);
+    const ids = new Set(days.map((s) => s.attendance_record_id));
+    expect(after.checkpoints.filter((c) => ids.has(c.attendance_record_id))).toEqual([]);
+    // A checkpoint the day had before is gone.
+    const old = before.checkpoints.find((c) => ids.has(c.attendance_record_id));
+    const confirm = `/employee/attendance/checkpoints/${String(old?.id)}/confirm`;
+    expect((await devCall(dev, 'POST', confirm, { user: 10003 })).status).toBe(404);
+
+    const team = (
+      await devCall(dev, 'GET', '/employee/team/schedule?year=2026&month=12&segment=3', { user: 10006 })
+    ).json.data.assignments as Row[];
+    expect(
+      team.filter((a) => a.attendance_status === 'leave').map((a) => [a.employee_id, a.work_date]),
+    ).toEqual([
+      [900001, '2026-12-23'],
+      [900001, '2026-12-24'],
+    ]);
+    const preview = (await devCall(dev, 'GET', '/employee/payroll/preview', { user: 10003 })).json.data;
+    const snapshot = JSON.parse((preview.slip as Row).calculation_snapshot as string);
+    expect(snapshot.attendance).toMatchObject({ paid_rest_days: 2, paid_rest_day_limit: 4 });
   });
 });

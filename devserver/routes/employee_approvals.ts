@@ -10,6 +10,7 @@ import {
   employeeApprovalsSlice,
   pendingApprovalsFor,
 } from '../state/employee_approvals';
+import { LEAVE_OVERLAP_REFUSAL, overlappingLeave } from '../state/employee_leave';
 import { mineAndPendingPage, validDate } from '../rules/staff_lists';
 import { noteApprovalReviewed, noteApprovalSubmitted } from '../state/staff_messages';
 import type { DevApp, DevEnv, DevServer } from '../types';
@@ -84,6 +85,13 @@ export function registerEmployeeApprovalRoutes(api: DevApp, dev: DevServer): voi
     return { employeeId: user.employee_id ?? 0, name: String(record?.real_name ?? user.nickname) };
   }
 
+  /** Whether a leave's dates meet another leave of the staff member still waiting or approved. */
+  function leaveOverlaps(employeeId: number, fields: JsonMap, exceptId?: unknown): boolean {
+    if (fields.request_type !== 'leave') return false;
+    const [start, end] = [String(fields.start_date), String(fields.end_date)];
+    return overlappingLeave(dev.state, employeeId, start, end, exceptId) !== undefined;
+  }
+
   function byId(c: Context<DevEnv>): JsonMap | undefined {
     const id = Number(c.req.param('id'));
     return employeeApprovalsSlice(dev.state).list.find((r) => r.id === id);
@@ -111,6 +119,7 @@ export function registerEmployeeApprovalRoutes(api: DevApp, dev: DevServer): voi
       if (earlier.body !== signature) return fail(c, 409, '该申请已提交，内容不一致，请刷新后重试');
       return ok(c, slice.list.find((r) => r.id === earlier.id) ?? null);
     }
+    if (leaveOverlaps(me.employeeId, fields)) return fail(c, 409, LEAVE_OVERLAP_REFUSAL);
     const at = nowText();
     slice.ids.next += 1;
     const record: JsonMap = {
@@ -141,6 +150,7 @@ export function registerEmployeeApprovalRoutes(api: DevApp, dev: DevServer): voi
     const fields = approvalFields(await jsonObjectBody(c));
     if (typeof fields === 'string') return fail(c, 400, fields);
     if (fields.request_type !== record.request_type) return fail(c, 400, '重新提交不能更改申请类型');
+    if (leaveOverlaps(me, fields, record.id)) return fail(c, 409, LEAVE_OVERLAP_REFUSAL);
     const at = nowText();
     Object.assign(record, fields, {
       status: 'pending',

@@ -28,12 +28,12 @@ describe('attendance', () => {
     const dev = createDevServer();
     const data = await month(dev);
     expect(data.server_time).toMatch(/\+08:00$/);
-    // One record per day: the rest day with overtime is the rest record, carrying the overtime.
+    // One record per day: the rest day with overtime is the overtime's working record.
     const dates = data.schedules.map((s) => String(s.work_date));
     expect(new Set(dates).size).toBe(dates.length);
     expect(dates).toHaveLength(31);
-    const overtime = data.schedules.find((s) => s.assignment_type === 'rest' && Number(s.late_minutes) > 0);
-    expect(overtime).toMatchObject({ shift_name_snapshot: '加班', late_minutes: 5 });
+    const overtime = data.schedules.find((s) => s.shift_name_snapshot === '加班');
+    expect(overtime).toMatchObject({ assignment_type: 'work', late_minutes: 5, attendance_status: 'late' });
     expect(
       data.checkpoints.filter((c) => c.attendance_record_id === overtime?.attendance_record_id),
     ).toHaveLength(2);
@@ -141,18 +141,59 @@ describe('attendance', () => {
     expect(correction.status).toBe(200);
   });
 
-  it('the reconcile settles the unsettled days once', async () => {
+  it('the reconcile settles a day once its windows have closed, and only once', async () => {
     const dev = createDevServer();
-    const first = await devCall(dev, 'POST', '/employee/attendance/reconcile', {
-      user: 10003,
-      body: { month: MONTH },
-    });
-    expect(first.json.data.reconciled_record_count).toBe(2);
+    const reconcile = async () =>
+      (await devCall(dev, 'POST', '/employee/attendance/reconcile', { user: 10003, body: { month: MONTH } }))
+        .json.data.reconciled_record_count;
+    // The seeded days before today are settled already; today still has windows to come.
+    expect(await reconcile()).toBe(0);
+    vi.setSystemTime(at('2026-12-18T18:31:00'));
+    expect(await reconcile()).toBe(1);
+    const today = (await month(dev)).schedules.find((s) => s.work_date === '2026-12-18');
+    expect(today).toMatchObject({ attendance_status: 'absent', missed_checkpoint_count: 2 });
     const again = await devCall(dev, 'POST', '/employee/attendance/reconcile', {
       user: 10003,
       body: { month: MONTH },
     });
     expect(again.json.data.reconciled_record_count).toBe(0);
+  });
+
+  it('every seeded day before today is settled, its minutes as its checkpoints make them', async () => {
+    const data = await month(createDevServer());
+    const past = data.schedules.filter(
+      (s) => s.assignment_type === 'work' && String(s.work_date) < '2026-12-18',
+    );
+    expect(past.filter((s) => ['in_progress', 'scheduled'].includes(String(s.attendance_status)))).toEqual(
+      [],
+    );
+    // The early day clocked out as the window opened: 30 minutes early, nothing missed or absent.
+    const early = data.schedules.filter((s) => Number(s.early_leave_minutes) > 0);
+    expect(early).toEqual([
+      expect.objectContaining({
+        attendance_status: 'early_leave',
+        early_leave_minutes: 30,
+        absence_minutes: 0,
+      }),
+    ]);
+    const points = data.checkpoints.filter((c) => c.attendance_record_id === early[0].attendance_record_id);
+    expect(points.map((c) => c.status)).toEqual(['confirmed', 'confirmed', 'confirmed']);
+  });
+
+  it("the night shift's waived check two days on comes after clocking out", async () => {
+    const data = await month(createDevServer());
+    const night = data.schedules.find((s) => s.shift_name_snapshot === '夜班');
+    const points = data.checkpoints.filter((c) => c.attendance_record_id === night?.attendance_record_id);
+    expect(points.map((c) => [c.checkpoint_type, c.sequence_no, c.status])).toEqual([
+      ['clock_in', 1, 'confirmed'],
+      ['hourly', 2, 'confirmed'],
+      ['clock_out', 3, 'confirmed'],
+      ['extra', 4, 'excused'],
+    ]);
+    const days = (c: Row) =>
+      (Date.parse(String(c.window_start_at).slice(0, 10)) - Date.parse(String(night?.work_date))) /
+      86_400_000;
+    expect(days(points[3])).toBe(2);
   });
 });
 

@@ -2,8 +2,8 @@ import type { Context } from 'hono';
 import { requireStaffIdentity } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
-import type { JsonMap, JsonValue } from '../json';
-import { monthText, beijingToday, wallMs, type AttendanceMonth } from '../seed/employee_attendance';
+import type { JsonMap } from '../json';
+import { beijingToday, confirmCheckpointAt, monthText, settleDay } from '../seed/employee_attendance';
 import { staffRecordOf } from '../state/employee';
 import {
   attendanceMonthOf,
@@ -22,65 +22,6 @@ const MAX_CORRECTION_IMAGES = 5;
 
 function beijingNowText(epochMs: number = Date.now()): string {
   return `${new Date(epochMs + 8 * 3600_000).toISOString().slice(0, 19)}+08:00`;
-}
-
-/** A day's result once its checkpoints are settled. */
-function settleDay(month: AttendanceMonth, recordId: JsonValue): boolean {
-  const day = month.schedules.find(
-    (s) => s.attendance_record_id === recordId && s.assignment_type === 'work',
-  );
-  if (!day) return false;
-  const points = month.checkpoints.filter((c) => c.attendance_record_id === recordId);
-  if (points.some((c) => c.status === 'pending')) return false;
-  const missed = points.filter((c) => c.status === 'missed').length;
-  const corrected = points.some((c) => c.status === 'corrected');
-  const late = Number(day.late_minutes) > 0;
-  const early = Number(day.early_leave_minutes) > 0;
-  day.missed_checkpoint_count = missed;
-  day.attendance_status =
-    missed > 0
-      ? 'absent'
-      : late && early
-        ? 'late_and_early'
-        : late
-          ? 'late'
-          : early
-            ? 'early_leave'
-            : corrected
-              ? 'corrected'
-              : 'completed';
-  return true;
-}
-
-const hhmm = (text: unknown) => String(text).slice(11, 16);
-
-/**
- * A confirmation at `now` by the checkpoint's window: refused before it opens and after it closes;
- * inside it, a clock-in after the shift's start makes the day late, a clock-out before the shift's
- * end an early leave, by the whole minutes between.
- */
-export function confirmCheckpointAt(
-  day: JsonMap | undefined,
-  checkpoint: JsonMap,
-  now: number,
-): string | null {
-  if (checkpoint.status === 'missed') return '打卡时间已过，请提交补卡';
-  if (checkpoint.status !== 'pending') return '该节点当前不可确认';
-  if (now < wallMs(checkpoint.window_start_at))
-    return `未到打卡时间，${hhmm(checkpoint.window_start_at)} 起可打卡`;
-  checkpoint.status = 'confirmed';
-  checkpoint.confirmed_at = beijingNowText(now);
-  if (!day) return null;
-  const minutes = (ms: number) => Math.floor(ms / 60_000);
-  if (checkpoint.checkpoint_type === 'clock_in') {
-    const late = minutes(now - wallMs(day.shift_start_at));
-    if (late > 0) day.late_minutes = late;
-  }
-  if (checkpoint.checkpoint_type === 'clock_out') {
-    const early = minutes(wallMs(day.shift_end_at) - now);
-    if (early > 0) day.early_leave_minutes = early;
-  }
-  return null;
 }
 
 export function registerEmployeeAttendanceRoutes(api: DevApp, dev: DevServer): void {

@@ -103,13 +103,19 @@ describe('staff payroll preview', () => {
       early_leave_minutes: sum('early_leave_minutes'),
       absence_minutes: sum('absence_minutes'),
       work_days: month.schedules.filter(
-        (s) => s.assignment_type === 'work' && settled.includes(String(s.attendance_status)),
+        (s) =>
+          s.assignment_type === 'work' &&
+          settled.includes(String(s.attendance_status)) &&
+          Number(s.absence_minutes) === 0,
       ).length,
     });
-    // The seeded month has its missed, late and absent days, so no full-attendance bonus.
-    expect([attendance.missed_count, attendance.late_minutes, attendance.absence_minutes]).toEqual([
-      2, 17, 60,
-    ]);
+    // The seeded month has its missed, late and early days, so no full-attendance bonus.
+    expect([
+      attendance.missed_count,
+      attendance.late_minutes,
+      attendance.early_leave_minutes,
+      attendance.absence_minutes,
+    ]).toEqual([2, 17, 30, 0]);
     expect(attendance.bonus_eligible).toBe(false);
     const late = (r.json.data.components as Row[]).find((c) => c.key === 'late_penalty');
     expect(late?.note).toBe('累计迟到 17 分钟');
@@ -157,15 +163,45 @@ describe('staff payroll preview', () => {
     expect(Math.round((after.net - before.net) * 100)).toBe(500);
   });
 
-  it('last month is a formal slip with a negative net carried out', async () => {
+  it('last month, on sick leave and with days not turned up, is carried; this month deducts it', async () => {
     const dev = createDevServer();
-    const r = await devCall(dev, 'GET', `/employee/payroll/preview?month=${shiftMonth(current, -1)}`, {
-      user: 10003,
-    });
-    expect(r.json.data).toMatchObject({
-      formal: true,
-      slip: { status: 'carried', net_amount: '-120.00', carry_out_amount: '120.00' },
-    });
+    const last = shiftMonth(current, -1);
+    const data = (await devCall(dev, 'GET', `/employee/payroll/preview?month=${last}`, { user: 10003 })).json
+      .data;
+    const slip = data.slip as Row;
+    expect(slip.status).toBe('carried');
+    expect(Number(slip.net_amount)).toBeLessThan(0);
+    expect([slip.payable_amount, Number(slip.carry_out_amount)]).toEqual(['0.00', -Number(slip.net_amount)]);
+    const parts = data.components as Row[];
+    expect(parts.find((c) => c.key === 'base_salary')?.note).toBe('病假后按出勤折算');
+    expect(Number(parts.find((c) => c.key === 'absence_penalty')?.amount)).toBeLessThan(0);
+    // What the slip counts is what the attendance centre shows of the month.
+    const centre = (await devCall(dev, 'GET', `/employee/attendance?month=${last}`, { user: 10003 })).json
+      .data as { schedules: Row[] };
+    const attendance = (slip.calculation_snapshot as { attendance: Row }).attendance;
+    const onLeave = centre.schedules.filter((s) => s.attendance_status === 'leave');
+    expect(onLeave.length).toBe(12);
+    expect(attendance.work_days).toBe(
+      centre.schedules.filter((s) => s.assignment_type === 'work' && s.attendance_status === 'completed')
+        .length,
+    );
+    const estimate = (await devCall(dev, 'GET', '/employee/payroll/preview', { user: 10003 })).json.data;
+    expect((estimate.components as Row[]).find((c) => c.key === 'carry_in')?.amount).toBe(
+      -Number(slip.carry_out_amount),
+    );
+  });
+
+  it('a 底薪 note about sick leave only in a month that has a sick leave day', async () => {
+    const dev = createDevServer();
+    for (let m = '2025-06'; m <= current; m = shiftMonth(m, 1)) {
+      const data = (await devCall(dev, 'GET', `/employee/payroll/preview?month=${m}`, { user: 10003 })).json
+        .data;
+      const centre = (await devCall(dev, 'GET', `/employee/attendance?month=${m}`, { user: 10003 })).json
+        .data as { schedules: Row[] };
+      const sick = centre.schedules.some((s) => s.attendance_status === 'leave' && s.leave_type === 'sick');
+      const note = (data.components as Row[]).find((c) => c.key === 'base_salary')?.note;
+      expect([m, note === '病假后按出勤折算']).toEqual([m, sick]);
+    }
   });
 
   it('every formal slip from the hire month on carries a status code of the payroll table', async () => {

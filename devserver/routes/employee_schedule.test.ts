@@ -152,11 +152,18 @@ describe('the plan in force and attendance', () => {
         expect((data.period as Row).status).toBe('published');
         plan.push(...(data.assignments as Row[]).filter((a) => a.employee_id === employee));
       }
+      // Overtime on a rest day is worked outside the plan: its record is the overtime's.
       const month = await attendance(dev, user);
-      expect(month.schedules.map((s) => [s.work_date, s.assignment_type])).toEqual(
-        plan.map((a) => [a.work_date, a.assignment_type]),
+      const planned = month.schedules.filter((s) => s.shift_name_snapshot !== '加班');
+      expect(month.schedules.length - planned.length).toBe(user === 10003 ? 1 : 0);
+      const overtime = new Set(month.schedules.filter((s) => !planned.includes(s)).map((s) => s.work_date));
+      expect(planned.map((s) => [s.work_date, s.assignment_type])).toEqual(
+        plan.filter((a) => !overtime.has(a.work_date)).map((a) => [a.work_date, a.assignment_type]),
       );
-      const worked = month.schedules.filter((s) => s.assignment_type === 'work');
+      expect(plan.filter((a) => overtime.has(a.work_date)).map((a) => a.assignment_type)).toEqual(
+        [...overtime].map(() => 'rest'),
+      );
+      const worked = planned.filter((s) => s.assignment_type === 'work');
       expect(worked.map((s) => s.shift_name_snapshot)).toEqual(
         plan
           .filter((a) => a.assignment_type === 'work')

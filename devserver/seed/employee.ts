@@ -1,6 +1,5 @@
 import type { JsonMap } from '../json';
 import { seedStaffStoredRows } from './employee_pay';
-import { beijingText } from './wallet';
 import { beijingDateBefore } from './beijing_time';
 
 // The staff records behind the demo accounts: 10003 is a customer-service employee, 10006 (a
@@ -115,29 +114,6 @@ export function seedStaffBeanLedger(
   return {
     10003: { rows: staff.rows, openings: { cyan: staff.opening } },
     10006: { rows: [], openings: { cyan: 120_000 } },
-  };
-}
-
-/**
- * The workbench's stats and payroll state per user (its to-dos are counted from the records): the
- * current Beijing month still to settle, and the month before it paid out.
- */
-export function seedWorkbench(now: number = Date.now()): Record<number, JsonMap> {
-  const today = beijingText(now);
-  // Back as many days as today's date lands on the last day of the month before.
-  const lastMonth = beijingText(now - Number(today.slice(8, 10)) * 86_400_000).slice(0, 7);
-  return {
-    10003: {
-      stats: [
-        { key: 'attendance', value: '正常' },
-        { key: 'month_hours', value: '168' },
-      ],
-      payroll: { status_text: '待结算', month: today.slice(0, 7) },
-    },
-    10006: {
-      stats: [{ key: 'attendance', value: '正常' }],
-      payroll: { status_text: '已发放', month: lastMonth },
-    },
   };
 }
 

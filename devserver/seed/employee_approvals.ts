@@ -1,8 +1,9 @@
 import type { JsonMap } from '../json';
 import { DEMO_EMPLOYEE_ID, DEMO_TEAM_LEADER_ID } from './employee';
-import { beijingToday } from './employee_attendance';
+import { beijingToday, carriedMonthOf } from './employee_attendance';
 
-// Leave and reimbursement requests of the demo staff. 900001 has one waiting for the first review,
+// Leave and reimbursement requests of the demo staff. 900001 has the sick leave of last month,
+// approved at both levels, one waiting for the first review,
 // one waiting for the final review, an approved reimbursement, a rejected leave that may be
 // resubmitted and a withdrawn one. 900002 reviews both levels of 900001's requests; 900002's own
 // request has nobody above it in this store, so it waits in nobody's review list (a review by
@@ -54,7 +55,27 @@ export function seedStaffApprovals(epochMs: number = Date.now()): JsonMap[] {
     applicant_name: '演示员工',
     total_steps: APPROVAL_LEVELS,
   };
+  const bad = carriedMonthOf(beijingToday(epochMs));
+  const sickDays = (Date.parse(bad.sickEnd) - Date.parse(bad.sickStart)) / 86_400_000 + 1;
+  const filed = `${bad.sickStart} 07:40:00`;
   return [
+    {
+      ...base,
+      id: 910007,
+      request_type: 'leave',
+      title: '病假申请',
+      status: 'approved',
+      status_text: null,
+      current_step_no: 2,
+      leave_type: 'sick',
+      start_date: bad.sickStart,
+      end_date: bad.sickEnd,
+      leave_days: sickDays,
+      leave_reason: '急性肠胃炎住院，附诊断证明',
+      submitted_at: filed,
+      can_resubmit: false,
+      steps: approvalSteps('approved', 2, `${bad.sickStart} 09:30:00`),
+    },
     {
       ...base,
       id: 910001,

@@ -61,12 +61,12 @@ describe('the seeded attendance month', () => {
     expect(month.checkpoints.filter((c) => !records.has(c.attendance_record_id))).toEqual([]);
   });
 
-  it('keeps the rest day with late overtime as one rest record carrying the overtime and its checkpoints', () => {
+  it('keeps the rest day with late overtime as one working record, the overtime shift, with its checkpoints', () => {
     const month = seedStaffAttendance(at('2026-12-28T15:00:00')).months[String(DEMO_EMPLOYEE_ID)]['2026-12'];
     const day = month.schedules.filter((s) => s.work_date === '2026-12-14');
     expect(day).toEqual([
       expect.objectContaining({
-        assignment_type: 'rest',
+        assignment_type: 'work',
         shift_name_snapshot: '加班',
         shift_start_at: '2026-12-14 14:00:00',
         shift_end_at: '2026-12-14 18:00:00',

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../json';
+import type { JsonMap, JsonValue } from '../json';
 import { DEMO_EMPLOYEE_ID, DEMO_TEAM_LEADER_ID } from './employee';
 import {
   beijingToday,
@@ -13,11 +13,13 @@ import {
 
 // Attendance made from the team plan in force: one schedule record per planned day, a working day
 // with its checkpoints. The seeded history reads as it happened: every window that has ended was
-// confirmed; today is under way. In the seeded month the demo staff member also has a late day, a
-// rest day with late overtime, two missed checkpoints (one with a correction under review), a day
-// with an early leave, and a night shift whose window ends the next morning with an extra
-// checkpoint two days after its day. 900001 also has 35 corrections of earlier months, so the own
-// list pages.
+// confirmed and a past day whose windows have all closed is settled; today is under way. The days
+// that went otherwise are replayed through the same confirmation and settling a user's actions run.
+// In the seeded month the demo staff member has a late day, a rest day with late overtime, two
+// missed checkpoints (one with a correction under review), a day clocked out early, and a night
+// shift whose window ends the next morning with a waived check two days after its day; the month
+// before is the bad one of their carried slip (sick leave, then days not turned up). 900001 also
+// has 35 corrections of earlier months, so the own list pages.
 
 export { beijingToday, monthText, type BeijingToday };
 
@@ -135,15 +137,120 @@ export function plannedDay(
     shift_name_snapshot: shift.shift_name,
     shift_start_at: wallText(span.start),
     shift_end_at: wallText(span.end),
-    attendance_status: date < today ? 'completed' : date === today ? 'in_progress' : 'scheduled',
+    attendance_status: 'scheduled',
     late_minutes: 0,
     early_leave_minutes: 0,
     missed_checkpoint_count: 0,
     absence_minutes: 0,
     attendance_record_id: recordId,
   };
-  return { schedule, checkpoints: shiftCheckpoints(schedule, span, id, now) };
+  const checkpoints = shiftCheckpoints(schedule, span, id, now);
+  // A past day whose windows have all closed is settled; one still open (a night shift's morning)
+  // and today are under way.
+  const closed = checkpoints.every((c) => c.status !== 'pending');
+  if (date < today) schedule.attendance_status = closed ? 'completed' : 'in_progress';
+  else if (date === today) schedule.attendance_status = 'in_progress';
+  return { schedule, checkpoints };
 }
+
+const hhmm = (text: unknown) => String(text).slice(11, 16);
+
+function nowText(epochMs: number): string {
+  return `${new Date(epochMs + BEIJING_MS).toISOString().slice(0, 19)}+08:00`;
+}
+
+/**
+ * A confirmation at `now` by the checkpoint's window: refused before it opens and after it closes;
+ * inside it, a clock-in after the shift's start makes the day late, a clock-out before the shift's
+ * end an early leave, by the whole minutes between.
+ */
+export function confirmCheckpointAt(
+  day: JsonMap | undefined,
+  checkpoint: JsonMap,
+  now: number,
+): string | null {
+  if (checkpoint.status === 'missed') return '打卡时间已过，请提交补卡';
+  if (checkpoint.status !== 'pending') return '该节点当前不可确认';
+  if (now < wallMs(checkpoint.window_start_at))
+    return `未到打卡时间，${hhmm(checkpoint.window_start_at)} 起可打卡`;
+  checkpoint.status = 'confirmed';
+  checkpoint.confirmed_at = nowText(now);
+  if (!day) return null;
+  const minutes = (ms: number) => Math.floor(ms / 60_000);
+  if (checkpoint.checkpoint_type === 'clock_in') {
+    const late = minutes(now - wallMs(day.shift_start_at));
+    if (late > 0) day.late_minutes = late;
+  }
+  if (checkpoint.checkpoint_type === 'clock_out') {
+    const early = minutes(wallMs(day.shift_end_at) - now);
+    if (early > 0) day.early_leave_minutes = early;
+  }
+  return null;
+}
+
+/**
+ * A working day's result once none of its checkpoints waits; false while one does. Its minutes
+ * follow from its checkpoints: late and early from the confirmations, and a day whose every
+ * checkpoint was missed is absent for the whole shift.
+ */
+export function settleDay(month: AttendanceMonth, recordId: JsonValue): boolean {
+  const day = month.schedules.find(
+    (s) => s.attendance_record_id === recordId && s.assignment_type === 'work',
+  );
+  if (!day || day.attendance_status === 'leave') return false;
+  const points = month.checkpoints.filter((c) => c.attendance_record_id === recordId);
+  if (points.some((c) => c.status === 'pending')) return false;
+  const missed = points.filter((c) => c.status === 'missed').length;
+  const corrected = points.some((c) => c.status === 'corrected');
+  const noShow = points.length > 0 && missed === points.length;
+  day.missed_checkpoint_count = missed;
+  day.absence_minutes = noShow
+    ? Math.round((wallMs(day.shift_end_at) - wallMs(day.shift_start_at)) / MINUTE)
+    : 0;
+  const late = Number(day.late_minutes) > 0;
+  const early = Number(day.early_leave_minutes) > 0;
+  day.attendance_status =
+    missed > 0
+      ? 'absent'
+      : late && early
+        ? 'late_and_early'
+        : late
+          ? 'late'
+          : early
+            ? 'early_leave'
+            : corrected
+              ? 'corrected'
+              : 'completed';
+  return true;
+}
+
+/**
+ * Replays a past day as it went: each checkpoint confirmed at the instant `when` gives it, or
+ * missed where it gives none; then the day is settled.
+ */
+function replayDay(
+  day: { schedule: JsonMap; checkpoints: JsonMap[] },
+  now: number,
+  when: (c: JsonMap) => number | null,
+): void {
+  for (const c of day.checkpoints) {
+    if (c.status === 'excused') continue;
+    c.status = 'pending';
+    delete c.confirmed_at;
+    const at = when(c);
+    // What the clock has not reached yet still waits.
+    if (at === null) {
+      if (wallMs(c.window_end_at) < now) c.status = 'missed';
+    } else if (at <= now) confirmCheckpointAt(day.schedule, c, at);
+  }
+  const settled = settleDay(
+    { schedules: [day.schedule], checkpoints: day.checkpoints },
+    day.schedule.attendance_record_id,
+  );
+  if (!settled) day.schedule.attendance_status = 'in_progress';
+}
+
+const onTime = (c: JsonMap) => wallMs(c.scheduled_at);
 
 /** Gives a settled seeded day the outcome of its special role. */
 function applySpecial(
@@ -154,17 +261,17 @@ function applySpecial(
 ): void {
   const s = day.schedule;
   const date = String(s.work_date);
-  const [clockIn, , clockOut] = day.checkpoints;
-  if (slot === 'late') Object.assign(s, { attendance_status: 'late', late_minutes: 12 });
-  if (slot === 'absent')
-    Object.assign(s, { attendance_status: 'absent', absence_minutes: 60, early_leave_minutes: 60 });
-  if (slot === 'missedA' || slot === 'missedB') {
-    (slot === 'missedA' ? clockOut : clockIn).status = 'missed';
-    // Not settled yet: the reconcile finishes these days.
-    Object.assign(s, { attendance_status: 'in_progress', missed_checkpoint_count: 1 });
-  }
+  if (slot === 'late')
+    replayDay(day, now, (c) => onTime(c) + (c.checkpoint_type === 'clock_in' ? 12 * MINUTE : 0));
+  if (slot === 'early')
+    // Clocked out as the window opened, half an hour before the shift's end.
+    replayDay(day, now, (c) => (c.checkpoint_type === 'clock_out' ? wallMs(c.window_start_at) : onTime(c)));
+  if (slot === 'missedA') replayDay(day, now, (c) => (c.checkpoint_type === 'clock_out' ? null : onTime(c)));
+  if (slot === 'missedB') replayDay(day, now, (c) => (c.checkpoint_type === 'clock_in' ? null : onTime(c)));
+  if (slot === 'noShow') replayDay(day, now, () => null);
   if (slot === 'night') {
-    // The on-duty check runs over midnight, and an extra check two days later was waived.
+    // The on-duty check runs over midnight, and an extra check two days later was waived; it
+    // comes last, after clocking out, as its window does.
     const start = wallMs(s.shift_start_at);
     const hourly = day.checkpoints[1];
     Object.assign(hourly, {
@@ -175,33 +282,34 @@ function applySpecial(
     const later = wallMs(
       `${dateOf(Number(date.slice(0, 4)), Number(date.slice(5, 7)), Number(date.slice(8)) + 2)} 10:00:00`,
     );
-    const extra = point(s, id, 'extra', 3, later, later + 60 * MINUTE, later + 30 * MINUTE, now);
+    const extra = point(s, id, 'extra', 4, later, later + 60 * MINUTE, later + 30 * MINUTE, now);
     extra.status = 'excused';
-    clockOut.sequence_no = 4;
-    day.checkpoints.splice(2, 0, extra);
+    day.checkpoints.push(extra);
+    replayDay(day, now, onTime);
   }
   if (slot === 'restLate') {
-    // A rest day with overtime: one record, the rest day's, carrying the overtime's checkpoints.
+    // Overtime on a rest day: the day's one record is a working one, the overtime shift's.
     const start = wallMs(`${date} 14:00:00`);
     const end = wallMs(`${date} 18:00:00`);
-    const recordId = s.attendance_record_id;
     day.schedule = {
       work_date: date,
-      assignment_type: 'rest',
+      assignment_type: 'work',
+      shift_template_id: null,
       shift_name_snapshot: '加班',
       shift_start_at: wallText(start),
       shift_end_at: wallText(end),
-      attendance_status: 'late',
-      late_minutes: 5,
+      attendance_status: 'in_progress',
+      late_minutes: 0,
       early_leave_minutes: 0,
       missed_checkpoint_count: 0,
       absence_minutes: 0,
-      attendance_record_id: recordId,
+      attendance_record_id: s.attendance_record_id,
     };
     day.checkpoints = [
       point(day.schedule, id, 'clock_in', 1, start - 30 * MINUTE, start + 30 * MINUTE, start, now),
       point(day.schedule, id, 'clock_out', 2, end - 30 * MINUTE, end + 30 * MINUTE, end, now),
     ];
+    replayDay(day, now, (c) => onTime(c) + (c.checkpoint_type === 'clock_in' ? 5 * MINUTE : 0));
   }
 }
 
@@ -213,9 +321,13 @@ export function monthFromPlan(
   plan: readonly JsonMap[],
   id: { next: number },
   now: number,
-  special: Partial<Record<SpecialDay, number>> = {},
+  special: SpecialDays = {},
 ): AttendanceMonth {
-  const slotOf = new Map(Object.entries(special).map(([slot, d]) => [d, slot as SpecialDay]));
+  const slotOf = new Map(
+    Object.entries(special).flatMap(([slot, d]) =>
+      (Array.isArray(d) ? d : [d]).map((day) => [day, slot as SpecialDay] as const),
+    ),
+  );
   const schedules: JsonMap[] = [];
   const checkpoints: JsonMap[] = [];
   const sorted = [...plan].sort((a, b) => String(a.work_date).localeCompare(String(b.work_date)));
@@ -238,9 +350,49 @@ export function seededMonthPlan(today: BeijingToday): MonthPlan {
     );
 }
 
-/** The demo staff member's special days of a month (only the seeded month has any). */
-export function specialDaysOf(employeeId: number, year: number, month: number, seeded: BeijingToday) {
-  return employeeId === DEMO_EMPLOYEE_ID ? seededSpecialDays(year, month, seeded) : {};
+/** The days of a month that went otherwise, by their role; a role may have several days. */
+export type SpecialDays = Partial<Record<SpecialDay, number | number[]>>;
+
+/**
+ * The demo staff member's bad month, the one before the seeded month: on sick leave over its first
+ * twelve working days (the leave was filed and approved), then five days not turned up, then
+ * worked. Its fines outweigh its pay, so its slip is carried.
+ */
+export interface CarriedMonth {
+  year: number;
+  month: number;
+  sickStart: string;
+  sickEnd: string;
+  noShow: number[];
+}
+
+export function carriedMonthOf(seeded: BeijingToday): CarriedMonth {
+  const year = seeded.month === 1 ? seeded.year - 1 : seeded.year;
+  const month = seeded.month === 1 ? 12 : seeded.month - 1;
+  const last = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const weekdays = Array.from({ length: last }, (_, i) => i + 1).filter(
+    (d) => ![0, 6].includes(new Date(Date.UTC(year, month - 1, d)).getUTCDay()),
+  );
+  return {
+    year,
+    month,
+    sickStart: dateOf(year, month, weekdays[0]),
+    sickEnd: dateOf(year, month, weekdays[11]),
+    noShow: weekdays.slice(12, 17),
+  };
+}
+
+/** The demo staff member's special days of a month: the seeded month's, and the bad month's. */
+export function specialDaysOf(
+  employeeId: number,
+  year: number,
+  month: number,
+  seeded: BeijingToday,
+): SpecialDays {
+  if (employeeId !== DEMO_EMPLOYEE_ID) return {};
+  const bad = carriedMonthOf(seeded);
+  if (bad.year === year && bad.month === month) return { noShow: bad.noShow };
+  return seededSpecialDays(year, month, seeded);
 }
 
 export function seedStaffAttendance(

@@ -93,12 +93,12 @@ export function segmentRange(year: number, month: number, segment: number): { st
   return { start: `${ym}-${pad(from)}`, end: `${ym}-${pad(to)}` };
 }
 
-export type SpecialDay = 'late' | 'missedA' | 'missedB' | 'night' | 'restLate' | 'absent';
+export type SpecialDay = 'late' | 'missedA' | 'missedB' | 'night' | 'restLate' | 'early' | 'noShow';
 
 /**
  * The demo staff member's special days of the seeded month: days before today (today always reads
  * as a plain working day, and nothing is missed or late ahead of time), the preferred ones first,
- * then any other past day; the late, missed and absent ones on weekdays, which are worked. Early in
+ * then any other past day; the late, missed and early ones on weekdays, which are worked. Early in
  * a month some have no day and are left out.
  */
 export function specialDays(
@@ -111,13 +111,13 @@ export function specialDays(
   const before = (d: number) => d <= last && (today === 0 || d < today);
   const others = Array.from({ length: last }, (_, i) => i + 1).filter((d) => !wanted.includes(d));
   const order = [...wanted, ...others].filter(before);
-  const worked: Record<SpecialDay, boolean> = {
+  const worked: Partial<Record<SpecialDay, boolean>> = {
     late: true,
     missedA: true,
     missedB: true,
     night: false,
     restLate: false,
-    absent: true,
+    early: true,
   };
   const out: Partial<Record<SpecialDay, number>> = {};
   const taken = new Set<number>();

@@ -4,7 +4,6 @@ import {
   seedStaffBeanAccounts,
   seedStaffBeanLedger,
   seedStaffRecords,
-  seedWorkbench,
 } from '../seed/employee';
 import { defineSlice, type DevState } from './dev_state';
 import { employeeApprovalsSlice } from './employee_approvals';
@@ -47,8 +46,6 @@ export const employeeSlice = defineSlice('employee', (state) => {
       now: Date.now(),
     });
   }
-  const workbench: Record<string, JsonMap> = {};
-  for (const [id, w] of Object.entries(seedWorkbench())) workbench[id] = w;
   return {
     records,
     /** Which bean accounts are open and in use; balances are read off the ledger (staff_books.ts). */
@@ -56,7 +53,6 @@ export const employeeSlice = defineSlice('employee', (state) => {
     /** The ledger rows no record reports (wages, withdrawals, adjustments). */
     ledger,
     openings,
-    workbench,
     customers: seedDeskCustomers(),
     malformed: {} as EmployeeMalformed,
   };

@@ -1,6 +1,7 @@
 import type { JsonMap } from '../json';
 import { seedStaffApprovals } from '../seed/employee_approvals';
 import { defineSlice, type DevState } from './dev_state';
+import { employeeScheduleSlice } from './employee_schedule';
 
 export interface ApprovalCreate {
   /** What the first create under the key sent, to tell a replay from another request. */
@@ -8,8 +9,9 @@ export interface ApprovalCreate {
   id: number;
 }
 
-export const employeeApprovalsSlice = defineSlice('employeeApprovals', () => ({
-  list: seedStaffApprovals(),
+export const employeeApprovalsSlice = defineSlice('employeeApprovals', (state) => ({
+  // Drawn at the instant attendance is, so that the seeded leaves fall on the days they cover.
+  list: seedStaffApprovals(employeeScheduleSlice(state).seededAt),
   /** idempotency_key → the request it created */
   keys: {} as Record<string, ApprovalCreate>,
   ids: { next: 911000 },

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../json';
+import type { JsonMap, JsonValue } from '../json';
 import {
   beijingToday,
   monthFromPlan,
@@ -12,6 +12,7 @@ import {
 } from '../seed/employee_attendance';
 import { monthText } from '../seed/employee_schedule';
 import { defineSlice, type DevState } from './dev_state';
+import { approvedLeaveDays, leaveDay } from './employee_leave';
 import {
   assignmentKey,
   employeeScheduleSlice,
@@ -37,8 +38,26 @@ export const employeeAttendanceSlice = defineSlice('employeeAttendance', (state)
   return { months: seed.months, corrections: seed.corrections, ids: { next: seed.nextId + 100000 } };
 });
 
-/** One staff member's month, made from the plan in force on first sight. */
+/**
+ * One staff member's month as it reads: the records held, with each working day of an approved
+ * leave on leave and without its checkpoints.
+ */
 export function attendanceMonthOf(state: DevState, employeeId: number, month: string): AttendanceMonth {
+  const held = heldMonthOf(state, employeeId, month);
+  const leaves = approvedLeaveDays(state, employeeId);
+  const onLeave = new Map<JsonValue, JsonMap>();
+  const schedules = held.schedules.map((s) => {
+    const leave = s.assignment_type === 'work' ? leaves.get(String(s.work_date)) : undefined;
+    if (!leave) return s;
+    onLeave.set(s.attendance_record_id, leave);
+    return leaveDay(s, leave);
+  });
+  if (onLeave.size === 0) return held;
+  return { schedules, checkpoints: held.checkpoints.filter((c) => !onLeave.has(c.attendance_record_id)) };
+}
+
+/** One staff member's month as held, made from the plan in force on first sight. */
+function heldMonthOf(state: DevState, employeeId: number, month: string): AttendanceMonth {
   const slice = employeeAttendanceSlice(state);
   const own = (slice.months[String(employeeId)] ??= {});
   const [y, m] = month.split('-').map(Number);
@@ -78,9 +97,10 @@ export function findCheckpoint(
   checkpointId: number,
 ): { month: AttendanceMonth; checkpoint: JsonMap } | null {
   const own = employeeAttendanceSlice(state).months[String(employeeId)] ?? {};
-  for (const month of Object.values(own)) {
+  for (const key of Object.keys(own)) {
+    const month = attendanceMonthOf(state, employeeId, key);
     const checkpoint = month.checkpoints.find((c) => c.id === checkpointId);
-    if (checkpoint) return { month: followClock(month), checkpoint };
+    if (checkpoint) return { month, checkpoint };
   }
   return null;
 }
@@ -120,14 +140,14 @@ export function publishPeriod(
   const slice = employeeAttendanceSlice(state);
   const [y, m] = range.start.split('-').map(Number);
   // The months are made from the old plan first, so the rewrite below is the only change.
-  for (const e of team) attendanceMonthOf(state, Number(e.id), monthText({ year: y, month: m }));
+  for (const e of team) heldMonthOf(state, Number(e.id), monthText({ year: y, month: m }));
   const old = period.published ?? [];
   const begun = (a: JsonMap) => dayBegun(String(a.work_date), now);
   const next = [...old.filter(begun), ...period.assignments.filter((a) => !begun(a))].map((a) => ({ ...a }));
   const oldByKey = new Map(old.map((a) => [assignmentKey(a), a]));
   const nextByKey = new Map(next.map((a) => [assignmentKey(a), a]));
   for (const e of team) {
-    const month = attendanceMonthOf(state, Number(e.id), monthText({ year: y, month: m }));
+    const month = heldMonthOf(state, Number(e.id), monthText({ year: y, month: m }));
     // The member's days to come whose plan changes.
     const changed = new Set(
       [...eachDate(range)]

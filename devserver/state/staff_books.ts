@@ -3,7 +3,7 @@ import type { DevState } from './dev_state';
 import { employeeSlice } from './employee';
 import { employeeApprovalsSlice } from './employee_approvals';
 import { employeeRewardsSlice } from './employee_rewards';
-import { buildStaffLedger, centsText, type LedgerFacts } from './staff_ledger_chain';
+import { buildStaffLedger, centsText, settlementIdOf, type LedgerFacts } from './staff_ledger_chain';
 
 // What the staff bean replies show, read off the records as they stand (staff_ledger_chain.ts
 // says how the rows follow from them).
@@ -42,4 +42,17 @@ export function staffBeanAccounts(state: DevState, userId: number): JsonMap[] {
     const newest = ledger.find((r) => r.bean_type === bean);
     return { ...a, balance: newest ? String(newest.balance_after) : centsText(openings[bean] ?? 0) };
   });
+}
+
+/** The purple balance the ledger ends at: what the month under way settles with its wage. */
+export function staffPurpleBalance(state: DevState, userId: number): number {
+  const purple = staffBeanAccounts(state, userId).find((a) => a.bean_type === 'purple');
+  return Number(purple?.balance ?? 0) || 0;
+}
+
+/** What the close of `month` ("YYYY-MM") moved from purple into that month's wage; 0 when nothing. */
+export function staffPurpleSettled(state: DevState, userId: number, month: string): number {
+  const id = settlementIdOf(month);
+  const row = staffLedger(state, userId).find((r) => r.id === id);
+  return row ? -Number(row.change_amount) || 0 : 0;
 }

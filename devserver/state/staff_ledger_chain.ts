@@ -13,6 +13,11 @@ import { rewardInstant, rewardSignedCents } from './reward_records';
 const REVERSAL_ID = 1_000_000;
 const SETTLEMENT_ID = 2_000_000;
 
+/** The id of the row that settles `month`'s ("YYYY-MM") purple balance into that month's wage. */
+export function settlementIdOf(month: string): number {
+  return SETTLEMENT_ID + Number(month.replace('-', ''));
+}
+
 interface Entry {
   at: number;
   bean: string;
@@ -119,7 +124,7 @@ function settlement(month: string, balance: number): Entry {
     bean: 'purple',
     change: -balance,
     row: {
-      id: SETTLEMENT_ID + Number(month.replace('-', '')),
+      id: settlementIdOf(month),
       business_type: 'hr_payroll_convert_purple',
       remark: `${String(Number(month.slice(5, 7)))} 月奖惩并入工资`,
     },

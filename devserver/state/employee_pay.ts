@@ -1,0 +1,273 @@
+import type { JsonMap } from '../json';
+import { DEMO_EMPLOYEE_ID } from '../seed/employee';
+import { beijingToday, carriedMonthOf, type AttendanceMonth } from '../seed/employee_attendance';
+import { monthText } from '../seed/employee_schedule';
+import type { DevState } from './dev_state';
+import { staffRecordOf } from './employee';
+import { attendanceMonthOf } from './employee_attendance';
+import { employeeScheduleSlice } from './employee_schedule';
+import { staffPurpleBalance, staffPurpleSettled } from './staff_books';
+
+// The pay of a month, made by one function from the month's records: its attendance as the
+// attendance centre reads it (leave days included), its rewards and penalties as the purple ledger
+// settles them, its commission and
+// what the month before carried over. The current month is an estimate; a month before it is its
+// settled slip; a month outside the staff member's employment is refused.
+
+export interface PayrollStaff {
+  employeeId: number;
+  grade: string;
+  /** "YYYY-MM" of the first month employed. */
+  hiredMonth: string;
+}
+
+export type PayrollAnswer = { data: JsonMap } | { error: string };
+
+export type AttendanceBasis = {
+  bonus_eligible: boolean;
+  work_days: number;
+  paid_rest_days: number;
+  paid_rest_day_limit: number;
+  missed_count: number;
+  late_minutes: number;
+  early_leave_minutes: number;
+  absence_minutes: number;
+};
+
+const BASE_SALARY = 3000;
+const LATE_PENALTY = 50;
+const ATTENDANCE_BONUS = 300;
+/** A day not turned up costs three days' base. */
+const NO_SHOW_DAYS_FINED = 3;
+const PAID_REST_DAY_LIMIT = 4;
+
+/** Day results that close a working day. */
+export const SETTLED_DAY = new Set([
+  'completed',
+  'corrected',
+  'late',
+  'early_leave',
+  'late_and_early',
+  'absent',
+]);
+
+const cents = (n: number) => Math.round(n * 100) / 100;
+const money = (n: number) => n.toFixed(2);
+
+function monthIndex(month: string): number {
+  const [y, m] = month.split('-').map(Number);
+  return y * 12 + (m - 1);
+}
+
+function monthAt(index: number): string {
+  return monthText({ year: Math.floor(index / 12), month: (index % 12) + 1 });
+}
+
+/** Whether a working day was worked: settled, and not a day away from the whole shift. */
+export function dayAttended(s: JsonMap): boolean {
+  return (
+    s.assignment_type === 'work' &&
+    SETTLED_DAY.has(String(s.attendance_status)) &&
+    !(Number(s.absence_minutes) > 0)
+  );
+}
+
+function leaveRows(month: AttendanceMonth, types?: readonly string[]): JsonMap[] {
+  return month.schedules.filter(
+    (s) => s.attendance_status === 'leave' && (!types || types.includes(String(s.leave_type))),
+  );
+}
+
+/** The month's attendance as its records read: the basis of its pay. */
+export function attendanceBasis(month: AttendanceMonth): AttendanceBasis {
+  const sum = (key: string) => month.schedules.reduce((n, s) => n + (Number(s[key]) || 0), 0);
+  const facts = {
+    work_days: month.schedules.filter(dayAttended).length,
+    paid_rest_days: leaveRows(month, ['paid_rest']).length,
+    paid_rest_day_limit: PAID_REST_DAY_LIMIT,
+    missed_count: month.checkpoints.filter((c) => c.status === 'missed').length,
+    late_minutes: sum('late_minutes'),
+    early_leave_minutes: sum('early_leave_minutes'),
+    absence_minutes: sum('absence_minutes'),
+  };
+  const unpaidLeave = leaveRows(month).length - facts.paid_rest_days;
+  const clean =
+    facts.missed_count + facts.late_minutes + facts.early_leave_minutes + facts.absence_minutes === 0 &&
+    unpaidLeave === 0;
+  return { ...facts, bonus_eligible: clean };
+}
+
+function bonusNote(a: AttendanceBasis): string {
+  if (a.bonus_eligible) return '';
+  if (a.missed_count > 0) return '本月有漏签，不发放';
+  if (a.late_minutes > 0) return '本月有迟到，不发放';
+  if (a.early_leave_minutes > 0) return '本月有早退，不发放';
+  if (a.absence_minutes > 0) return '本月有缺勤，不发放';
+  return '本月有请假，不发放';
+}
+
+/** The month's facts besides attendance. */
+interface PayFacts {
+  staff: PayrollStaff;
+  month: string;
+  seniority: number;
+  attendance: AttendanceMonth;
+  commission: { orders: number; amount: number };
+  /** What the month before carried over, 0 or more. */
+  carryIn: number;
+  /** The purple settled with this wage: rewards and penalties. */
+  purple: number;
+}
+
+/** The components of a month's pay and its totals. */
+function payOf(f: PayFacts): { basis: AttendanceBasis; components: JsonMap[]; gross: number; net: number } {
+  const a = attendanceBasis(f.attendance);
+  const planned = f.attendance.schedules.filter((s) => s.assignment_type === 'work').length;
+  const dayBase = planned > 0 ? BASE_SALARY / planned : 0;
+  const unpaid = leaveRows(f.attendance, ['sick', 'personal', 'other']).length;
+  const sick = leaveRows(f.attendance, ['sick']).length;
+  const baseNote = sick > 0 ? '病假后按出勤折算' : unpaid > 0 ? '请假后按出勤折算' : `${f.staff.grade} 档`;
+  const earnings: JsonMap[] = [
+    {
+      key: 'base_salary',
+      label: '底薪',
+      note: baseNote,
+      amount: cents(BASE_SALARY - dayBase * unpaid),
+    },
+    {
+      key: 'commission',
+      label: '服务提成',
+      note: `本月已完成 ${String(f.commission.orders)} 单`,
+      amount: f.commission.amount,
+    },
+    {
+      key: 'attendance_bonus',
+      label: '全勤奖励',
+      note: bonusNote(a),
+      amount: a.bonus_eligible ? ATTENDANCE_BONUS : 0,
+    },
+  ];
+  const deductions: JsonMap[] = [];
+  if (a.late_minutes > 0)
+    deductions.push({
+      key: 'late_penalty',
+      label: '迟到扣款',
+      note: `累计迟到 ${String(a.late_minutes)} 分钟`,
+      amount: -LATE_PENALTY,
+    });
+  const noShows = f.attendance.schedules.filter((s) => Number(s.absence_minutes) > 0).length;
+  if (noShows > 0)
+    deductions.push({
+      key: 'absence_penalty',
+      label: '缺勤扣款',
+      note: `缺勤 ${String(noShows)} 天，每天按 ${String(NO_SHOW_DAYS_FINED)} 天底薪扣款`,
+      amount: -cents(dayBase * NO_SHOW_DAYS_FINED * noShows),
+    });
+  if (f.carryIn > 0)
+    deductions.push({ key: 'carry_in', label: '历史挂账抵扣', note: '上期挂账', amount: -f.carryIn });
+  deductions.push({
+    key: 'purple_settle',
+    label: '紫豆结算',
+    note: f.purple < 0 ? '奖惩抵扣' : '奖惩奖励',
+    amount: cents(f.purple),
+  });
+  const components = [...earnings, ...deductions];
+  const total = (rows: JsonMap[]) => cents(rows.reduce((n, r) => n + Number(r.amount), 0));
+  return { basis: a, components, gross: total(earnings), net: total(components) };
+}
+
+function payoutDate(month: string): string {
+  return `${monthAt(monthIndex(month) + 1)}-10`;
+}
+
+/** The estimate of the month under way. */
+function estimateOf(f: PayFacts): JsonMap {
+  const pay = payOf(f);
+  return {
+    formal: false,
+    month: f.month,
+    employee: { salary_grade: f.staff.grade },
+    estimated_total: pay.net,
+    gross_amount: pay.gross,
+    seniority_months: f.seniority,
+    // The estimate carries its attendance only inside the snapshot, as JSON text.
+    slip: { calculation_snapshot: JSON.stringify({ attendance: pay.basis }) },
+    components: pay.components,
+    range: { month: f.month, payout_date: payoutDate(f.month) },
+    notes: ['预估按已终结的考勤计算，最终以工资单为准'],
+  };
+}
+
+/** The settled slip of a month gone: paid, or carried when its net is below 0. */
+function slipOf(f: PayFacts): JsonMap {
+  const pay = payOf(f);
+  const carried = pay.net < 0;
+  const bonus = pay.components.find((c) => c.key === 'attendance_bonus');
+  return {
+    formal: true,
+    month: f.month,
+    slip: {
+      status: carried ? 'carried' : 'paid',
+      gross_amount: money(pay.gross),
+      net_amount: money(pay.net),
+      payable_amount: money(Math.max(pay.net, 0)),
+      carry_out_amount: money(carried ? -pay.net : 0),
+      seniority_months: f.seniority,
+      salary_grade_snapshot: f.staff.grade,
+      attendance_bonus: Number(bonus?.amount) > 0 ? money(Number(bonus?.amount)) : null,
+      calculation_snapshot: { attendance: pay.basis },
+    },
+    components: pay.components,
+    range: { month: f.month, payout_date: payoutDate(f.month) },
+    notes: [carried ? '本月净额为负，差额记为挂账，下期工资单抵扣' : '工资已发放至青豆账户'],
+  };
+}
+
+/** The month's service commission: its orders, as the order books of the store count them. */
+function commissionOf(state: DevState, employeeId: number, month: string, current: string) {
+  if (month === current) return { orders: 132, amount: 1326 };
+  const bad = carriedMonthOf(beijingToday(employeeScheduleSlice(state).seededAt));
+  if (employeeId === DEMO_EMPLOYEE_ID && month === monthText(bad)) return { orders: 8, amount: 80 };
+  return { orders: 90, amount: 900 };
+}
+
+/**
+ * The payroll preview of `month` for a staff user, seen in `current` (both "YYYY-MM"): the
+ * estimate of the current month, the settled slip of one before it, or the reason it has none.
+ */
+export function payrollPreview(
+  state: DevState,
+  userId: number,
+  month: string,
+  current: string,
+): PayrollAnswer {
+  const record = staffRecordOf(state, userId);
+  const employeeId = Number(record?.id ?? 0);
+  const staff: PayrollStaff = {
+    employeeId,
+    grade: String(record?.salary_grade ?? ''),
+    hiredMonth: /^\d{4}-\d{2}/.exec(String(record?.hire_date ?? ''))?.[0] ?? month,
+  };
+  const at = monthIndex(month);
+  const hired = monthIndex(staff.hiredMonth);
+  if (at < hired) return { error: '员工档案不存在' };
+  if (at > monthIndex(current)) return { error: '考勤窗口尚未结束，暂无预估' };
+  // The slips from the hire month on, each carrying what the one before could not pay.
+  let carryIn = 0;
+  for (let i = hired; ; i += 1) {
+    const m = monthAt(i);
+    const facts: PayFacts = {
+      staff,
+      month: m,
+      seniority: i - hired + 1,
+      attendance: attendanceMonthOf(state, employeeId, m),
+      commission: commissionOf(state, employeeId, m, current),
+      carryIn,
+      purple: m === current ? staffPurpleBalance(state, userId) : staffPurpleSettled(state, userId, m),
+    };
+    if (m === current) return { data: estimateOf(facts) };
+    const slip = slipOf(facts);
+    if (i === at) return { data: slip };
+    carryIn = Number((slip.slip as JsonMap).carry_out_amount);
+  }
+}
