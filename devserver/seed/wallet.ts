@@ -66,7 +66,7 @@ export type Entry = Omit<JsonMap, 'id' | 'created_at' | 'balance_after'> & {
 };
 
 const RECHARGE_STATUSES = (i: number): string => (i % 10 === 3 ? '处理中' : i % 15 === 7 ? '失败' : '已完成');
-const CARD_FACES = [100, 100, 300, 50];
+const CARD_FACES = [100, 30, 300, 100];
 
 /** One of each business type the ledger names, for the customer's history. */
 function otherCustomerEntries(): Entry[] {
@@ -292,11 +292,10 @@ export function seedAccountLogs(
   const today = userId === 10002 ? todayCreditRows(now) : [];
   const historyEnd = userId === 10002 ? beijingDayStart(now) : now;
   const stepMs = 7 * HOUR;
-  const count = entries.length + 1;
+  // The newest thirty entries every 7 hours, older ones every 12 hours.
+  const ago = (k: number) => (Math.min(k, 29) + 1) * stepMs + Math.max(0, k - 29) * 12 * HOUR;
   const timed = [
-    ...[...entries]
-      .reverse()
-      .map((entry, i) => ({ entry, at: historyEnd - (count - 1 - i) * stepMs - 10 * 60_000 })),
+    ...entries.map((entry, k) => ({ entry, at: historyEnd - ago(k) - 10 * 60_000 })),
     ...today,
     ...facts,
   ].sort((a, b) => a.at - b.at);
@@ -305,7 +304,7 @@ export function seedAccountLogs(
     moved[entry.bean_type] = cents2((moved[entry.bean_type] ?? 0) + entry.change_amount);
   const beans = [...new Set(['gold', ...Object.keys(balances), ...Object.keys(moved)])];
   const opening = Object.fromEntries(beans.map((b) => [b, cents2((balances[b] ?? 0) - (moved[b] ?? 0))]));
-  const openedAt = Math.min(historyEnd - count * stepMs, (timed[0]?.at ?? now) - stepMs);
+  const openedAt = Math.min(historyEnd - ago(entries.length), (timed[0]?.at ?? now) - stepMs);
   let id = firstId;
   const rows: JsonMap[] = [];
   for (const bean of beans) {

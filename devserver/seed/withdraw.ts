@@ -106,7 +106,7 @@ const HISTORY: WithdrawalSeed[] = [
   { status: 4, wechat_state: 'PROCESSING', mode: 'mini_program', beans: 120, bean: 'yellow' },
   { status: 5, mode: 'bank_card', beans: 1000, bean: 'yellow' },
   { status: 6, wechat_state: 'SUCCESS', mode: 'mini_program', beans: 260, bean: 'yellow' },
-  { status: 1, mode: 'bank_card', beans: 5000, bean: 'yellow', reason: '银行卡户名与实名不一致' },
+  { status: 1, mode: 'bank_card', beans: 800, bean: 'yellow', reason: '银行卡户名与实名不一致' },
   { status: 5, wechat_state: 'SUCCESS', mode: 'mini_program', beans: 180, bean: 'blue' },
   {
     status: 6,
