@@ -260,19 +260,24 @@ export interface TimedEntry {
   entry: Entry;
 }
 
-/** One row of an account's chain: the movement, and the balance it leaves. */
-export function accountLogRow(id: number, entry: Entry, balanceAfter: number, at: number): JsonMap {
+const cents2 = (n: number) => Math.round(n * 100) / 100;
+
+/**
+ * One step of an account's chain: the movement's row, with the balance it leaves after the one
+ * before (an opening row carries its balance in). Every row of every account log is made here, by
+ * the seed's history and by every movement after it alike.
+ */
+export function accountLogRow(id: number, entry: Entry, balanceBefore: number, at: number): JsonMap {
   return {
     status_text: '已完成',
     ...entry,
     id,
     frozen_change_amount: (entry.frozen_change_amount as number | undefined) ?? 0,
-    balance_after: balanceAfter,
+    balance_after:
+      entry.is_opening === true ? entry.change_amount : cents2(balanceBefore + entry.change_amount),
     created_at: beijingText(at),
   };
 }
-
-const cents2 = (n: number) => Math.round(n * 100) / 100;
 
 /**
  * A user's account log, newest first: the seeded movements (dated from `now` back every few hours;
@@ -317,12 +322,13 @@ export function seedAccountLogs(
       change_amount: opening[bean],
       remark: '旧钱包余额迁移',
     };
-    rows.push(accountLogRow(id++, entry, opening[bean], openedAt));
+    rows.push(accountLogRow(id++, entry, 0, openedAt));
   }
   const running: Record<string, number> = { ...opening };
   for (const { entry, at } of timed) {
-    running[entry.bean_type] = cents2(running[entry.bean_type] + entry.change_amount);
-    rows.push(accountLogRow(id++, entry, running[entry.bean_type], at));
+    const row = accountLogRow(id++, entry, running[entry.bean_type], at);
+    running[entry.bean_type] = row.balance_after as number;
+    rows.push(row);
   }
   return rows.reverse();
 }

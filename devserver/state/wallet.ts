@@ -1,6 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { JsonMap } from '../json';
-import { balanceOf, cents } from '../rules/wallet';
+import { balanceOf } from '../rules/wallet';
 import {
   accountLogRow,
   payPasswordSeeds,
@@ -165,9 +165,10 @@ export function moveBeans(
     account = { bean_type: beanType, balance: 0, can_withdraw: false, can_convert_to_gold: false };
     accounts.push(account);
   }
-  const after = cents(balanceOf(account) + amount);
-  account.balance = typeof account.balance === 'string' ? after.toFixed(2) : after;
   const entry: Entry = { ...row, bean_type: beanType, change_amount: amount };
-  wallet.logs.unshift(accountLogRow(nextLogId(state), entry, after, Date.now()));
+  const logged = accountLogRow(nextLogId(state), entry, balanceOf(account), Date.now());
+  const after = logged.balance_after as number;
+  account.balance = typeof account.balance === 'string' ? after.toFixed(2) : after;
+  wallet.logs.unshift(logged);
   return after;
 }
