@@ -213,7 +213,7 @@ function companionEntries(): Entry[] {
         order_no: `SO2026${String(7000 + i)}`,
       });
     } else {
-      // Voice-room orders pay in blue beans, the others in yellow.
+      // Every fourth order credits blue beans, the others yellow.
       out.push({
         type: 'order_income',
         type_text: '订单收入',
@@ -260,7 +260,7 @@ export interface TimedEntry {
   entry: Entry;
 }
 
-const cents2 = (n: number) => Math.round(n * 100) / 100;
+const cents = (n: number) => Math.round(n * 100) / 100;
 
 /**
  * One step of an account's chain: the movement's row, with the balance it leaves after the one
@@ -274,7 +274,7 @@ export function accountLogRow(id: number, entry: Entry, balanceBefore: number, a
     id,
     frozen_change_amount: (entry.frozen_change_amount as number | undefined) ?? 0,
     balance_after:
-      entry.is_opening === true ? entry.change_amount : cents2(balanceBefore + entry.change_amount),
+      entry.is_opening === true ? entry.change_amount : cents(balanceBefore + entry.change_amount),
     created_at: beijingText(at),
   };
 }
@@ -306,9 +306,9 @@ export function seedAccountLogs(
   ].sort((a, b) => a.at - b.at);
   const moved: Record<string, number> = {};
   for (const { entry } of timed)
-    moved[entry.bean_type] = cents2((moved[entry.bean_type] ?? 0) + entry.change_amount);
+    moved[entry.bean_type] = cents((moved[entry.bean_type] ?? 0) + entry.change_amount);
   const beans = [...new Set(['gold', ...Object.keys(balances), ...Object.keys(moved)])];
-  const opening = Object.fromEntries(beans.map((b) => [b, cents2((balances[b] ?? 0) - (moved[b] ?? 0))]));
+  const opening = Object.fromEntries(beans.map((b) => [b, cents((balances[b] ?? 0) - (moved[b] ?? 0))]));
   const openedAt = Math.min(historyEnd - ago(entries.length), (timed[0]?.at ?? now) - stepMs);
   let id = firstId;
   const rows: JsonMap[] = [];
