@@ -168,6 +168,17 @@ export const walletBooks: CoherenceArea = {
       'a card code redeemed',
       books.post(CUSTOMER, '/wallet/prepaid-card-cdks/redeem', { code: '880120260001000001' }, 'wb-cdk'),
     );
+    // The hidden black beans turned into gold.
+    await ok(
+      books,
+      'a conversion to gold',
+      books.post(
+        CUSTOMER,
+        '/wallet/convert-to-gold',
+        { bean_type: 'black', amount: 20, pay_password: PIN },
+        'wb-convert',
+      ),
+    );
     // The checkout: 100.00 of goods, a 20.50 coupon, 79.50 to pay in gold.
     const coupon = (
       await ok(books, 'a coupon code', books.post(CUSTOMER, '/coupons/redeem', { code: 'VELA2026' }, 'wb-c'))
