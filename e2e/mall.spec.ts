@@ -137,6 +137,28 @@ test.describe('checkout', () => {
     });
   });
 
+  test("a 20 coupon on 100: the paid order reads the checkout's goods total, discount and amount paid", async ({
+    page,
+    api,
+  }) => {
+    await openCheckout(page, api, '/mall/5011/confirm?skuId=50112&count=1');
+    await fillForm(page);
+    await page.getByTestId('confirm-coupon-row').click();
+    await page.getByTestId('checkout-selection-popup').getByTestId('coupon-7001').click();
+    await expect(page.getByTestId('confirm-total')).toHaveText('100.00 金豆子');
+    await expect(page.getByTestId('confirm-discount')).toHaveText('-20.00 金豆子');
+    await expect(page.getByTestId('confirm-payable')).toHaveText('80.00 金豆子');
+    await payButton(page).click();
+    await acceptNotice(page);
+    await typePin(page);
+    await expect(page).toHaveURL(/\/mall-orders\/\d+$/);
+    const info = page.getByTestId('mall-order-info');
+    await info.getByText('展开').click();
+    await expect(info).toContainText(/商品金额\s*100\.00/);
+    await expect(info).toContainText(/优惠金额\s*-20\.00/);
+    await expect(info).toContainText(/实付金额\s*80\.00/);
+  });
+
   test('Alipay: cancelled at first, the page locks to the order; the retry pays it and opens it', async ({
     page,
     api,

@@ -56,8 +56,9 @@ test('庄园流水: a seed bought and a crop sold are both listed, and the day a
   const rows = today.getByTestId('manor-log-row');
   const dayFigure = today.locator(':scope > div').first();
   await page.goto('/manor/transaction-logs');
-  await expect(dayFigure).toHaveText('今天+43.50');
-  await expect(rows).toHaveCount(5);
+  // Today's seeded rows: three, and two green-to-gold requests deducted when they were made.
+  await expect(dayFigure).toHaveText('今天-256.50');
+  await expect(rows).toHaveCount(7);
 
   await page.goto('/manor/shop');
   await expect(page.getByTestId('manor-balance')).toHaveText('250');
@@ -83,10 +84,10 @@ test('庄园流水: a seed bought and a crop sold are both listed, and the day a
 
   // Both writes are listed, newest first, and the day moved by what the balance did (250 → 177).
   await page.goto('/manor/transaction-logs');
-  await expect(rows).toHaveCount(7);
+  await expect(rows).toHaveCount(9);
   await expect(rows.nth(0)).toContainText(/出售作物.*\+27$/);
   await expect(rows.nth(1)).toContainText(/购买种子.*-100$/);
-  await expect(dayFigure).toHaveText('今天-29.50');
+  await expect(dayFigure).toHaveText('今天-329.50');
 });
 
 test('land: sync the slot level 11 reached', async ({ page }) => {
@@ -284,20 +285,23 @@ test('membership for 10001: short of earned beans, the button stays off', async 
   await expect(page.getByText('游戏赚取绿豆不足或已不满足开通条件')).toBeVisible();
 });
 
-for (const [path, title, total] of [
-  ['/manor/transaction-logs', '庄园流水', 'manor-ledger-total'],
-  ['/manor/experience-logs', '经验明细', 'manor-experience-total'],
+// The ledger holds its 29 seeded rows, the 23 green-to-gold requests and the 7 refunds of the
+// rejected ones, after the two openings.
+for (const [path, title, total, held] of [
+  ['/manor/transaction-logs', '庄园流水', 'manor-ledger-total', 61],
+  ['/manor/experience-logs', '经验明细', 'manor-experience-total', 27],
 ] as const) {
   test(`${title}: page through "加载更多" to "没有更多了"`, async ({ page, api }) => {
     await page.goto(path);
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
     await expect(page.getByTestId('manor-log-row')).toHaveCount(20);
     await page.screenshot({ path: test.info().outputPath(`${title}.png`) });
-    await page.getByRole('button', { name: '加载更多' }).click();
+    for (let shown = 20; shown < held; shown += 20) {
+      await page.getByRole('button', { name: '加载更多' }).click();
+      await expect(page.getByTestId('manor-log-row')).toHaveCount(Math.min(shown + 20, held));
+    }
     await expect(page.getByText('没有更多了')).toBeVisible();
-    await expect(page.getByTestId('manor-log-row')).not.toHaveCount(20);
-    const count = await page.getByTestId('manor-log-row').count();
-    await expect(page.getByTestId(total)).toHaveText(`${count}条`);
+    await expect(page.getByTestId(total)).toHaveText(`${held}条`);
     // No row is titled with a raw type code.
     expect(
       (await page.getByTestId('manor-log-row').allInnerTexts()).filter((t) => /[a-z]_[a-z]/.test(t)),
@@ -305,7 +309,9 @@ for (const [path, title, total] of [
     const sent = await api.requests({
       path: `/v2/manor-farm/${path.includes('transaction') ? 'account/ledger' : 'experience/logs'}`,
     });
-    expect(sent.map((r) => r.query.cursor ?? null)).toEqual([null, '20']);
+    expect(sent.map((r) => r.query.cursor ?? null)).toEqual(
+      Array.from({ length: Math.ceil(held / 20) }, (_, i) => (i === 0 ? null : String(i * 20))),
+    );
 
     // Opened directly, the page has nothing to pop: back leads into the farm.
     await page.getByRole('button', { name: '返回' }).click();

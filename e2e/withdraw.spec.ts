@@ -414,7 +414,7 @@ test.describe('following a withdrawal', () => {
 
     await page.goto('/wallet/withdraw-pending');
     const rows = page.getByTestId('withdraw-pending-row');
-    await expect(rows).toHaveCount(3);
+    await expect(rows).toHaveCount(2);
     await rows.first().click();
     await expect(page).toHaveURL(new RegExp(`/wallet/withdraw-confirm\\?id=${id}$`));
     await expect(page.getByTestId('withdraw-detail-title')).toHaveText('待确认收款');
@@ -426,7 +426,7 @@ test.describe('following a withdrawal', () => {
     await expect(page.getByTestId('withdraw-refresh')).toHaveCount(0);
 
     await page.goBack();
-    await expect(rows).toHaveCount(2);
+    await expect(rows).toHaveCount(1);
   });
 
   test('records: pages of 20 and 10, filters, expanding, and this month alone in 本月申请', async ({
@@ -462,8 +462,8 @@ test.describe('following a withdrawal', () => {
     expect(mine.length).toBeLessThan(30);
 
     await page.getByTestId('withdraw-filter-pending_confirm').click();
-    await expect(list).toHaveAttribute('data-count', '2');
-    await expect(cards).toHaveCount(2);
+    await expect(list).toHaveAttribute('data-count', '1');
+    await expect(cards).toHaveCount(1);
     await cards.first().click();
     await expect(cards.first()).toContainText('编号 5030');
     await expect(cards.first()).toContainText('到账方式 微信小程序');

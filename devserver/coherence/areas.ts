@@ -2,6 +2,12 @@ import type { CoherenceArea } from './books';
 import { companionBooks } from './companion_books';
 import { staffAttendanceArea } from './staff_attendance';
 import { staffBooksArea } from './staff_books';
+import { walletBooks } from './wallet_books';
 
 // Every family of figures the coherence test checks; a new one is added here.
-export const COHERENCE_AREAS: CoherenceArea[] = [companionBooks, staffBooksArea, staffAttendanceArea];
+export const COHERENCE_AREAS: CoherenceArea[] = [
+  companionBooks,
+  staffBooksArea,
+  staffAttendanceArea,
+  walletBooks,
+];

@@ -15,6 +15,8 @@ export interface Books {
   /** A write as the user makes it; the whole reply, for the area to judge. */
   post(user: number, path: string, body?: unknown, key?: string): Promise<DevReply>;
   call(method: string, user: number, path: string, body?: unknown, key?: string): Promise<DevReply>;
+  /** The pay password of an account that has none in the seed: set on first use, the same after. */
+  payPin(user: number): Promise<string>;
 }
 
 /**
@@ -29,7 +31,11 @@ export interface CoherenceArea {
   act?(books: Books): Promise<void>;
 }
 
+/** What `payPin` sets. */
+const COHERENCE_PIN = '135790';
+
 export function openBooks(dev: DevServer, at: number): Books {
+  const pins = new Map<number, Promise<string>>();
   const call = async (method: string, user: number, path: string, body?: unknown, key?: string) =>
     devCall(dev, method, path, { user, body, key });
   return {
@@ -47,5 +53,17 @@ export function openBooks(dev: DevServer, at: number): Books {
     },
     post: (user, path, body, key) => call('POST', user, path, body, key),
     call,
+    payPin(user) {
+      let pin = pins.get(user);
+      if (!pin) {
+        const body = { pay_password: COHERENCE_PIN, confirm_pay_password: COHERENCE_PIN };
+        pin = call('POST', user, '/user/pay-password/set', body).then((r) => {
+          if (r.status !== 200) throw new Error(`a pay password for ${user}: ${JSON.stringify(r.json)}`);
+          return COHERENCE_PIN;
+        });
+        pins.set(user, pin);
+      }
+      return pin;
+    },
   };
 }

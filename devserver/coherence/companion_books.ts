@@ -10,7 +10,6 @@ type Row = Record<string, unknown>;
 const CUSTOMER = 10001;
 const CUSTOMER_PIN = '147258';
 const GIFT_SENDER = 10009;
-const GIFT_PIN = '135790';
 const COMPANION = 10002;
 /** Her first service: 王者荣耀, 30 an hour, with one required form field. */
 const SERVICE = 100021;
@@ -195,19 +194,13 @@ export const companionBooks: CoherenceArea = {
     });
 
     // Another customer sends her two roses.
-    await ok(
-      books.post(GIFT_SENDER, '/user/pay-password/set', {
-        pay_password: GIFT_PIN,
-        confirm_pay_password: GIFT_PIN,
-      }),
-      'gift sender sets a pay password',
-    );
+    const pin = await books.payPin(GIFT_SENDER);
     const key = `coherence-gift-${books.at}`;
     await ok(
       books.post(
         GIFT_SENDER,
         `/companions/${COMPANION}/gifts`,
-        { gift_id: '103', count: 2, idempotency_key: key, pay_password: GIFT_PIN },
+        { gift_id: '103', count: 2, idempotency_key: key, pay_password: pin },
         key,
       ),
       'customer sends a gift',

@@ -9,6 +9,7 @@ import { seedProductDetail, skuDisplayName } from '../seed/mall';
 import { seedProducts } from '../seed/service_orders';
 import { beijingWall } from '../seed/beijing_time';
 import { MALL_PAY_WINDOW_MS } from '../seed/mall_orders';
+import { mallOrderRow } from '../state/mall_orders';
 import { beijingText } from '../seed/wallet';
 import { benefitsUser } from '../state/benefits';
 import {
@@ -16,6 +17,7 @@ import {
   closeLapsedMallOrders,
   findMallOrder,
   mallPayRefusal,
+  mallPayRow,
   mallSlice,
   markMallOrderPaid,
 } from '../state/mall';
@@ -202,7 +204,7 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
   slice.sold[String(skuId)] = (slice.sold[String(skuId)] ?? 0) + quantity;
   serviceOrdersSlice(dev.state).mallOrders.unshift(order);
   slice.requests[key] = { fingerprint: print, orderId: id };
-  return ok(c, { ...order, order_id: id });
+  return ok(c, { ...mallOrderRow(order), order_id: id });
 }
 
 async function payOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response> {
@@ -242,12 +244,7 @@ async function payOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response> {
     ['prepaid', prepaid],
   ] as const) {
     if (amount <= 0) continue;
-    moveBeans(dev.state, user.id, beanType, -amount, {
-      type: 'mall_order',
-      type_text: '商城下单',
-      remark: String(order.product_name),
-      order_no: order.order_no as JsonValue,
-    });
+    moveBeans(dev.state, user.id, beanType, -amount, mallPayRow(order));
   }
   order.pay_method = method;
   order.display_pay_method = method;

@@ -193,7 +193,7 @@ describe('the manor native pages’ endpoints', () => {
         },
       )
     ).json.data;
-    expect([(p2.list as Row[]).length, p2.has_more, p2.total]).toEqual([9, false, 29]);
+    expect([(p2.list as Row[]).length, p2.has_more, p2.total]).toEqual([20, true, 61]);
   });
 
   // Every write moves the balance by its ledger row; the earned part moves with a write of earned
@@ -232,9 +232,16 @@ describe('the manor native pages’ endpoints', () => {
     '%s writes its one ledger row and moves the balance by it, also when its key is sent again',
     async (_n, user, path, body, type, amount, earnedAfter) => {
       const dev = fresh();
-      const ledger = async () =>
-        (await devCall(dev, 'GET', '/manor-farm/account/ledger?page=1&page_size=50', { user })).json.data
-          .list as Row[];
+      const ledger = async () => {
+        const rows: Row[] = [];
+        for (let page = 1; ; page++) {
+          const data = (
+            await devCall(dev, 'GET', `/manor-farm/account/ledger?page=${page}&page_size=50`, { user })
+          ).json.data;
+          rows.push(...(data.list as Row[]));
+          if (data.has_more !== true) return rows;
+        }
+      };
       const account = async () => {
         const data = (await devCall(dev, 'GET', '/manor-farm/init?scope=scene', { user })).json.data;
         const a = (data.account ?? { balance: 0, earned_balance: 0 }) as Row;

@@ -278,7 +278,7 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
       if ((farm.crops[id] ?? 0) < quantity) return fail(c, 400, '库存不足');
       const got = income(id, quantity);
       farm.crops[id] -= quantity;
-      moveManorGreen(farm, 'crop_sell', got, Date.now(), 'earned');
+      moveManorGreen(farm, 'crop_sell', got, Date.now());
       return { crop_type_id: id, quantity, income: got, balance: farm.balance };
     }),
   );
@@ -304,7 +304,7 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
       if (m.active) return fail(c, 409, '已是庄园会员');
       if (!affordsMembership(farm)) return fail(c, 400, `游戏赚取绿豆不足 ${MANOR_MEMBERSHIP_PRICE}`);
       const now = Date.now();
-      moveManorGreen(farm, 'membership_activate', -MANOR_MEMBERSHIP_PRICE, now, 'earned');
+      moveManorGreen(farm, 'membership_activate', -MANOR_MEMBERSHIP_PRICE, now);
       m.active = true;
       m.activatedAt = manorClock(now);
       return membershipOf(farm);
@@ -335,7 +335,7 @@ export function registerManorRoutes(api: DevApp, dev: DevServer): void {
         status_text: '待审核',
       };
       farm.greenToGold.unshift(row);
-      moveManorGreen(farm, 'green_to_gold_apply', -amount, now, 'earned');
+      moveManorGreen(farm, 'green_to_gold_apply', -amount, now);
       return { request: row, account: { balance: farm.balance, earned_balance: farm.earned } };
     }),
   );

@@ -16,7 +16,7 @@ import { serviceCouponRefusal } from '../rules/coupons';
 import { afterOrderReview } from '../state/back_office';
 import { benefitsUser, releaseCoupon } from '../state/benefits';
 import { closeLapsedMallOrders, mallOrdersNewestFirst } from '../state/mall';
-import { findMallOrder, mallOrderRoomMembers, mallOrderRoomStage } from '../state/mall_orders';
+import { findMallOrder, mallOrderRoomMembers, mallOrderRoomStage, mallOrderRow } from '../state/mall_orders';
 import { refundWalletOrder } from '../state/order_refund';
 import { profileSlice, writableProfileSeed } from '../state/profile';
 import {
@@ -27,7 +27,7 @@ import {
   serviceOrdersSlice,
 } from '../state/service_orders';
 import { queryInt } from '../rules/wallet';
-import { nextLogId, payPasswordRefusal, walletUser } from '../state/wallet';
+import { moveBeans, payPasswordRefusal, walletUser } from '../state/wallet';
 import type { DevApp, DevEnv, DevServer } from '../types';
 import { positiveId } from '../rules/positive_id';
 
@@ -153,28 +153,16 @@ function account(dev: DevServer, userId: number, beanType: string): JsonMap | un
   return writableProfileSeed(dev.state, userId).bean_accounts.find((a) => a.bean_type === beanType);
 }
 
-function debit(dev: DevServer, userId: number, split: WalletSplit, order: JsonMap, now: number): void {
-  const wallet = walletUser(dev.state, userId);
+function debit(dev: DevServer, userId: number, split: WalletSplit, order: JsonMap): void {
   for (const [beanType, amount] of [
     ['gold', split.gold],
     ['prepaid', split.prepaid],
   ] as const) {
-    if (amount <= 0) continue;
-    const a = account(dev, userId, beanType);
-    if (!a) continue;
-    const after = cents(balanceOf(a) - amount);
-    a.balance = typeof a.balance === 'string' ? after.toFixed(2) : after;
-    wallet.logs.unshift({
-      id: nextLogId(dev.state),
+    if (amount <= 0 || !account(dev, userId, beanType)) continue;
+    moveBeans(dev.state, userId, beanType, -amount, {
       type: 'service_order_pay',
       type_text: '陪玩下单',
-      bean_type: beanType,
-      change_amount: -amount,
-      frozen_change_amount: 0,
-      balance_after: a.balance,
       remark: `订单 ${String(order.order_no)}`,
-      status_text: '已完成',
-      created_at: beijingText(now),
     });
   }
 }
@@ -280,7 +268,7 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
   slice.requests[requestKey] = { fingerprint: print, orderId: id };
   // An order paid by channel waits at 1 until its payment arrives.
   if (split) {
-    debit(dev, user.id, split, order, now);
+    debit(dev, user.id, split, order);
     markServiceOrderPaid(dev.state, order, now);
   }
   return ok(c, orderReply(dev, order));
@@ -369,7 +357,7 @@ async function orderAction(c: Context<DevEnv>, dev: DevServer): Promise<Response
     return fail(c, 400, '当前订单状态不可取消');
   let reply: JsonMap = { refunded: false };
   if (order.status === 2)
-    reply = refundWalletOrder(dev.state, user.id, order, now, {
+    reply = refundWalletOrder(dev.state, user.id, order, {
       type: 'service_order_refund',
       typeText: '订单退款',
     });
@@ -431,7 +419,7 @@ export function registerServiceOrderRoutes(api: DevApp, dev: DevServer): void {
     const rows = serviceOrdersSlice(dev.state).mallOrders.filter(
       (o) => o.user_id === user.id && (status === 0 || o.status === status),
     );
-    return ok(c, pageReply(mallOrdersNewestFirst(rows), page, size));
+    return ok(c, pageReply(mallOrdersNewestFirst(rows).map(mallOrderRow), page, size));
   });
 
   // Public: a visitor may read a service; an unknown one answers with empty data.

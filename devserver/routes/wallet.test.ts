@@ -259,7 +259,8 @@ describe('ledgers', () => {
     const types = new Set(rows.map((r) => r.type));
     for (const t of [
       'order_pay',
-      'withdraw',
+      'mall_order',
+      'mall_order_refund',
       'daily_checkin',
       'lottery_batch',
       'prepaid_manual_adjust',

@@ -4,7 +4,7 @@ import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
 import { clip } from '../rules/clip';
-import { balanceOf, cents, filterLogs, newPinProblem, pageOf, queryInt, validAmount } from '../rules/wallet';
+import { balanceOf, filterLogs, newPinProblem, pageOf, queryInt, validAmount } from '../rules/wallet';
 import { beijingText } from '../seed/wallet';
 import { profileSeedOf, writableProfileSeed } from '../state/profile';
 import { identitySlice } from '../state/profile_identity';
@@ -13,7 +13,7 @@ import { withdrawUser } from '../state/withdraw';
 import { withdrawalRulesRecord } from '../rules/withdraw';
 import {
   hashPin,
-  nextLogId,
+  moveBeans,
   payPasswordLocked,
   payPasswordRefusal,
   walletUser,
@@ -115,42 +115,28 @@ export function registerWalletRoutes(api: DevApp, dev: DevServer): void {
       gold = { bean_type: 'gold', balance: 0, can_withdraw: false, can_convert_to_gold: false };
       seed.bean_accounts.unshift(gold);
     }
-    source.balance = cents(balanceOf(source) - amount);
-    gold.balance = cents(balanceOf(gold) + amount);
-
-    const at = beijingText(Date.now());
     const label = BEAN_LABELS[beanType];
-    const goldIn: JsonMap = {
-      id: nextLogId(dev.state),
-      type: 'bean_convert_gold_in',
-      type_text: '豆子转换收入',
-      bean_type: 'gold',
-      change_amount: amount,
-      frozen_change_amount: 0,
-      balance_after: gold.balance,
-      remark: `${label}转入`,
-      status_text: '已完成',
-      created_at: at,
-    };
-    const out: JsonMap = {
-      id: nextLogId(dev.state),
+    const balance = moveBeans(dev.state, user.id, beanType, -amount, {
       type: 'bean_convert_out',
       type_text: '豆子转换支出',
-      bean_type: beanType,
-      change_amount: -amount,
-      frozen_change_amount: 0,
-      balance_after: source.balance,
       remark: '转为金豆子',
-      status_text: '已完成',
-      created_at: at,
-    };
-    wallet.logs.unshift(goldIn, out);
+    });
+    const outId = wallet.logs[0].id as number;
+    const goldBalance = moveBeans(dev.state, user.id, 'gold', amount, {
+      type: 'bean_convert_gold_in',
+      type_text: '豆子转换收入',
+      remark: `${label}转入`,
+    });
+    const goldInId = wallet.logs[0].id as number;
+    // A conversion keeps both accounts' balances as numbers.
+    source.balance = balance;
+    gold.balance = goldBalance;
     const reply: JsonMap = {
       bean_type: beanType,
       amount,
-      balance: source.balance,
-      gold_balance: gold.balance,
-      log_ids: [out.id, goldIn.id],
+      balance,
+      gold_balance: goldBalance,
+      log_ids: [outId, goldInId],
     };
     wallet.conversions[key] = { fingerprint, reply };
     return ok(c, reply);

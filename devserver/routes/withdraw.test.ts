@@ -292,24 +292,24 @@ describe('withdrawal records and payout results', () => {
       'GET',
       '/wallet/withdrawals?page=1&page_size=20&status_group=pending_confirm',
     );
-    expect((pending.json.data.list as Data[]).map((w) => w.id)).toEqual([5030, 5028]);
+    expect((pending.json.data.list as Data[]).map((w) => w.id)).toEqual([5030]);
     await call(dev, 'POST', '/__test/withdraw/settings', { body: { userId: COMPANION, omitSummary: true } });
     expect(
       (await call(dev, 'GET', '/wallet/withdrawals?page=1&page_size=20')).json.data.summary,
     ).toBeUndefined();
   });
 
-  it('lists the two payouts awaiting confirmation, and one of them alone', async () => {
+  it('lists the one payout awaiting confirmation, and it alone', async () => {
     const dev = createDevServer({ testKnobs: true });
     const list = await call(dev, 'GET', '/wallet/withdrawals/pending-confirm?mode=list&page=1&page_size=30');
-    expect((list.json.data.list as Data[]).map((w) => w.id)).toEqual([5030, 5028]);
+    expect((list.json.data.list as Data[]).map((w) => w.id)).toEqual([5030]);
     const single = await call(
       dev,
       'GET',
-      '/wallet/withdrawals/pending-confirm?mode=single&id=5028&page=1&page_size=30',
+      '/wallet/withdrawals/pending-confirm?mode=single&id=5030&page=1&page_size=30',
     );
-    expect((single.json.data.pending as Data).id).toBe(5028);
-    const none = await call(dev, 'GET', '/wallet/withdrawals/pending-confirm?mode=single&id=5029');
+    expect((single.json.data.pending as Data).id).toBe(5030);
+    const none = await call(dev, 'GET', '/wallet/withdrawals/pending-confirm?mode=single&id=5028');
     expect(none.json.data.pending).toBeNull();
   });
 

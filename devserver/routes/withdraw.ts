@@ -4,7 +4,7 @@ import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
 import { clip } from '../rules/clip';
-import { balanceOf, cents, pageOf, queryInt } from '../rules/wallet';
+import { balanceOf, pageOf, queryInt } from '../rules/wallet';
 import {
   awaitsConfirmation,
   bankForCardNumber,
@@ -27,7 +27,8 @@ import { beijingText } from '../seed/wallet';
 import { CARD_BINS, seedBankBranches, type StoredPayoutCard } from '../seed/withdraw';
 import { writableProfileSeed } from '../state/profile';
 import { identitySlice } from '../state/profile_identity';
-import { nextLogId, payPasswordRefusal, walletUser } from '../state/wallet';
+import { moveBeans, payPasswordRefusal, walletUser } from '../state/wallet';
+import { withdrawalDebit } from '../state/wallet_history';
 import { nextPayoutCardId, nextWithdrawalId, withdrawUser, type WithdrawUserState } from '../state/withdraw';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
@@ -338,7 +339,6 @@ async function withdraw(c: Context<DevEnv>, dev: DevServer): Promise<Response> {
 
   const rate = Number(rules.bean_to_yuan_rate ?? 1) || 1;
   const f = payoutFigures(amount, rate, taxFreeRemaining(w, now));
-  account.balance = cents(balanceOf(account) - amount);
   const id = nextWithdrawalId(dev.state);
   const at = beijingText(now);
   const withdrawalNo = `WD${at.slice(0, 10).replace(/-/g, '')}${id}`;
@@ -360,19 +360,8 @@ async function withdraw(c: Context<DevEnv>, dev: DevServer): Promise<Response> {
     bank_card_snapshot: { bank_name: card.bank_name, account_no_masked: maskCardNumber(card.account_no) },
     created_at: at,
   });
-  walletUser(dev.state, user.id).logs.unshift({
-    id: nextLogId(dev.state),
-    type: 'withdraw',
-    type_text: '提现',
-    bean_type: beanType,
-    change_amount: -amount,
-    frozen_change_amount: 0,
-    balance_after: account.balance,
-    status_text: '审核中',
-    remark: '提现到银行卡',
-    related_id: id,
-    created_at: at,
-  });
+  // A withdrawal keeps the account's balance as a number.
+  account.balance = moveBeans(dev.state, user.id, beanType, -amount, withdrawalDebit(w.withdrawals[0]));
   const reply: JsonMap = {
     withdrawal_no: withdrawalNo,
     withdrawal_id: id,

@@ -60,13 +60,13 @@ export function beijingText(epochMs: number): string {
   );
 }
 
-type Entry = Omit<JsonMap, 'id' | 'created_at' | 'balance_after'> & {
+export type Entry = Omit<JsonMap, 'id' | 'created_at' | 'balance_after'> & {
   bean_type: string;
   change_amount: number;
 };
 
 const RECHARGE_STATUSES = (i: number): string => (i % 10 === 3 ? '处理中' : i % 15 === 7 ? '失败' : '已完成');
-const CARD_FACES = [100, 300, 500, 1000];
+const CARD_FACES = [100, 30, 300, 100];
 
 /** One of each business type the ledger names, for the customer's history. */
 function otherCustomerEntries(): Entry[] {
@@ -88,22 +88,6 @@ function otherCustomerEntries(): Entry[] {
       order_no: 'SO20260301001',
       related_order_type: 'service_order',
       remark: '陪玩取消订单',
-    },
-    {
-      type: 'mall_pay',
-      type_text: '商城支付',
-      bean_type: 'prepaid',
-      change_amount: -199,
-      mall_order_no: 'MO20260302001',
-      related_order_type: 'mall',
-    },
-    {
-      type: 'mall_order_refund',
-      type_text: '商城退款',
-      bean_type: 'prepaid',
-      change_amount: 199,
-      mall_order_no: 'MO20260302001',
-      status_text: '退款处理中',
     },
     {
       type: 'order_income',
@@ -153,7 +137,6 @@ function otherCustomerEntries(): Entry[] {
     },
     { type: 'bean_convert_out', type_text: '豆子转换支出', bean_type: 'black', change_amount: -20 },
     { type: 'bean_convert_gold_in', type_text: '豆子转换收入', bean_type: 'gold', change_amount: 20 },
-    { type: 'withdraw', type_text: '提现', bean_type: 'gold', change_amount: -100, status_text: '提现失败' },
     {
       type: 'admin_adjust',
       type_text: '活动补贴',
@@ -203,7 +186,7 @@ function customerEntries(): Entry[] {
         type: 'recharge',
         type_text: '充值',
         bean_type: 'gold',
-        change_amount: 50 + (i % 5) * 25,
+        change_amount: 20 + (i % 5) * 10,
         status_text: RECHARGE_STATUSES(i),
         order_no: `RC2026${String(5000 + i)}`,
         recharge: { is_prepaid_card: false, order_no: `RC2026${String(5000 + i)}` },
@@ -219,15 +202,7 @@ function customerEntries(): Entry[] {
 function companionEntries(): Entry[] {
   const out: Entry[] = [];
   for (let i = 0; i < 24; i++) {
-    if (i % 4 === 3) {
-      out.push({
-        type: 'withdraw',
-        type_text: '提现',
-        bean_type: 'yellow',
-        change_amount: -100,
-        status_text: i === 3 ? '处理中' : '已完成',
-      });
-    } else if (i % 4 === 1) {
+    if (i % 4 === 1) {
       out.push({
         type: 'order_income_frozen',
         type_text: '订单冻结',
@@ -238,23 +213,18 @@ function companionEntries(): Entry[] {
         order_no: `SO2026${String(7000 + i)}`,
       });
     } else {
+      // Every fourth order credits blue beans, the others yellow.
       out.push({
         type: 'order_income',
         type_text: '订单收入',
-        bean_type: i % 2 === 0 ? 'yellow' : 'blue',
-        change_amount: 36,
+        bean_type: i % 4 === 3 ? 'blue' : 'yellow',
+        change_amount: i % 4 === 3 ? 20 : 36,
         order_no: `SO2026${String(7000 + i)}`,
       });
     }
   }
   return out;
 }
-
-/** Opening balances carried over from an earlier wallet, the oldest row of a history. */
-const OPENING: Record<number, Record<string, number>> = {
-  10001: { gold: 200, prepaid: 100 },
-  10002: { gold: 20, yellow: 80 },
-};
 
 /** The yellow amounts the demo companion was credited today, oldest first: 35 of them, 646.10 in all. */
 export const COMPANION_TODAY_CREDITS: readonly number[] = Array.from(
@@ -284,51 +254,82 @@ function todayCreditRows(now: number): { entry: Entry; at: number }[] {
   }));
 }
 
+/** A movement of the history that another record stands behind (a withdrawal, a mall payment, a gift). */
+export interface TimedEntry {
+  at: number;
+  entry: Entry;
+}
+
+const cents = (n: number) => Math.round(n * 100) / 100;
+
 /**
- * A user's account log, newest first, dated from `now` back every few hours, with running
- * balances per account and an opening row at the end. The companion's history ends before today;
- * today it holds the credits of COMPANION_TODAY_CREDITS, more than one page of the ledger.
+ * One step of an account's chain: the movement's row, with the balance it leaves after the one
+ * before (an opening row carries its balance in). Every row of every account log is made here, by
+ * the seed's history and by every movement after it alike.
  */
-export function seedAccountLogs(userId: number, now: number, firstId: number): JsonMap[] {
+export function accountLogRow(id: number, entry: Entry, balanceBefore: number, at: number): JsonMap {
+  return {
+    status_text: '已完成',
+    ...entry,
+    id,
+    frozen_change_amount: (entry.frozen_change_amount as number | undefined) ?? 0,
+    balance_after:
+      entry.is_opening === true ? entry.change_amount : cents(balanceBefore + entry.change_amount),
+    created_at: beijingText(at),
+  };
+}
+
+/**
+ * A user's account log, newest first: the seeded movements (dated from `now` back every few hours;
+ * the companion's history ends before today, and today holds the credits of COMPANION_TODAY_CREDITS,
+ * more than one page of the ledger) and the movements of the user's records (`facts`), run in time
+ * order from opening rows that carry the balances of an earlier wallet over. Each opening is what
+ * makes its account's chain end at the balance the account holds (`balances`).
+ */
+export function seedAccountLogs(
+  userId: number,
+  now: number,
+  firstId: number,
+  balances: Readonly<Record<string, number>>,
+  facts: readonly TimedEntry[] = [],
+): JsonMap[] {
   const entries = userId === 10001 ? customerEntries() : userId === 10002 ? companionEntries() : [];
-  if (entries.length === 0) return [];
-  const opening = OPENING[userId] ?? {};
   const today = userId === 10002 ? todayCreditRows(now) : [];
   const historyEnd = userId === 10002 ? beijingDayStart(now) : now;
   const stepMs = 7 * HOUR;
-  const count = entries.length + 1;
+  // The newest thirty entries every 7 hours, older ones every 12 hours.
+  const ago = (k: number) => (Math.min(k, 29) + 1) * stepMs + Math.max(0, k - 29) * 12 * HOUR;
   const timed = [
-    ...[...entries]
-      .reverse()
-      .map((entry, i) => ({ entry, at: historyEnd - (count - 1 - i) * stepMs - 10 * 60_000 })),
+    ...entries.map((entry, k) => ({ entry, at: historyEnd - ago(k) - 10 * 60_000 })),
     ...today,
-  ];
-  const balances: Record<string, number> = { ...opening };
+    ...facts,
+  ].sort((a, b) => a.at - b.at);
+  const moved: Record<string, number> = {};
+  for (const { entry } of timed)
+    moved[entry.bean_type] = cents((moved[entry.bean_type] ?? 0) + entry.change_amount);
+  const beans = [...new Set(['gold', ...Object.keys(balances), ...Object.keys(moved)])];
+  const opening = Object.fromEntries(beans.map((b) => [b, cents((balances[b] ?? 0) - (moved[b] ?? 0))]));
+  const openedAt = Math.min(historyEnd - ago(entries.length), (timed[0]?.at ?? now) - stepMs);
+  let id = firstId;
   const rows: JsonMap[] = [];
-  rows.push({
-    id: firstId,
-    type: 'migration_wallet_opening',
-    type_text: '期初余额',
-    is_opening: true,
-    bean_type: 'gold',
-    change_amount: opening.gold ?? 0,
-    frozen_change_amount: 0,
-    balance_after: opening.gold ?? 0,
-    status_text: '已完成',
-    remark: '旧钱包余额迁移',
-    created_at: beijingText(historyEnd - count * stepMs),
-  });
-  timed.forEach(({ entry: e, at }, i) => {
-    const bean = e.bean_type;
-    balances[bean] = Math.round(((balances[bean] ?? 0) + e.change_amount) * 100) / 100;
-    rows.push({
-      ...e,
-      id: firstId + 1 + i,
-      frozen_change_amount: (e.frozen_change_amount as number | undefined) ?? 0,
-      balance_after: balances[bean],
-      created_at: beijingText(at),
-    });
-  });
+  for (const bean of beans) {
+    if (opening[bean] === 0 && (bean !== 'gold' || timed.length === 0)) continue;
+    const entry: Entry = {
+      type: 'migration_wallet_opening',
+      type_text: '期初余额',
+      is_opening: true,
+      bean_type: bean,
+      change_amount: opening[bean],
+      remark: '旧钱包余额迁移',
+    };
+    rows.push(accountLogRow(id++, entry, 0, openedAt));
+  }
+  const running: Record<string, number> = { ...opening };
+  for (const { entry, at } of timed) {
+    const row = accountLogRow(id++, entry, running[entry.bean_type], at);
+    running[entry.bean_type] = row.balance_after as number;
+    rows.push(row);
+  }
   return rows.reverse();
 }
 

@@ -96,17 +96,17 @@ interface WithdrawalSeed {
 
 const BEAN_LABEL: Record<string, string> = { yellow: '黄豆子', blue: '蓝豆子', gold: '金豆子' };
 
-// Newest first: two waiting for the user's confirmation, every status, and one payout the gateway
+// Newest first: one waiting for the user's confirmation, every status, and one payout the gateway
 // reports as paid while the review marked it failed.
 const HISTORY: WithdrawalSeed[] = [
   { status: 3, wechat_state: 'WAIT_USER_CONFIRM', mode: 'mini_program', beans: 300, bean: 'yellow' },
   { status: 0, mode: 'bank_card', beans: 200, bean: 'yellow' },
-  { status: 3, wechat_state: 'WAIT_USER_CONFIRM', mode: 'official_account', beans: 150, bean: 'blue' },
+  { status: 5, wechat_state: 'SUCCESS', mode: 'official_account', beans: 150, bean: 'blue' },
   { status: 2, mode: 'bank_card', beans: 500, bean: 'yellow' },
   { status: 4, wechat_state: 'PROCESSING', mode: 'mini_program', beans: 120, bean: 'yellow' },
   { status: 5, mode: 'bank_card', beans: 1000, bean: 'yellow' },
   { status: 6, wechat_state: 'SUCCESS', mode: 'mini_program', beans: 260, bean: 'yellow' },
-  { status: 1, mode: 'bank_card', beans: 5000, bean: 'yellow', reason: '银行卡户名与实名不一致' },
+  { status: 1, mode: 'bank_card', beans: 800, bean: 'yellow', reason: '银行卡户名与实名不一致' },
   { status: 5, wechat_state: 'SUCCESS', mode: 'mini_program', beans: 180, bean: 'blue' },
   {
     status: 6,

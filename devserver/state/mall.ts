@@ -1,5 +1,6 @@
 import type { JsonMap } from '../json';
 import { beijingMs, beijingWall } from '../seed/beijing_time';
+import type { TimedEntry } from '../seed/wallet';
 import { beijingText } from '../seed/wallet';
 import { releaseCoupon } from './benefits';
 import { defineSlice, type DevState } from './dev_state';
@@ -7,7 +8,8 @@ import { definePayableOrders } from './payments';
 import { serviceOrdersSlice } from './service_orders';
 import { companionHallSlice } from './companion_hall';
 import { COMPANION_INCOME_SHARE, STAFF_MATCH_DELAY_MS, gameOfMallOrder } from './mall_orders';
-import { refundWalletOrder } from './order_refund';
+import { refundWalletOrder, walletSplitOf } from './order_refund';
+import { defineWalletFacts } from './wallet_history';
 
 // Mall orders placed here (they join the customer's mall order list), the answer given to each
 // request id and to each payment key, and what was sold of each SKU; what an order holds (its
@@ -115,10 +117,7 @@ export function cancelMallOrder(
   if (order.status !== 2 || !(assign === 0 || assign === 1)) return '订单当前不可取消';
   if (!WALLET_METHODS.has(String(order.pay_method))) return '该订单使用第三方支付，请联系客服';
   if (order.refunded === true) return '订单已退款';
-  const reply = refundWalletOrder(state, userId, order, now, {
-    type: 'mall_order_refund',
-    typeText: '商城订单退款',
-  });
+  const reply = refundWalletOrder(state, userId, order, MALL_REFUND_ROW);
   order.refunded = true;
   order.status = 7;
   order.status_text = '已退款';
@@ -199,3 +198,60 @@ definePayableOrders('mall', {
     if (order && order.status === 1) markMallOrderPaid(state, order, Date.now());
   },
 });
+
+/** What a wallet payment of the order takes from each account: its split, else all from the method's. */
+export function mallWalletDeduction(order: JsonMap): { gold: number; prepaid: number } | null {
+  const method = String(order.pay_method);
+  if (!WALLET_METHODS.has(method)) return null;
+  const split = walletSplitOf(order);
+  if (split.gold + split.prepaid > 0) return split;
+  const due = Number(order.pay_amount) || 0;
+  return method === 'prepaid' ? { gold: 0, prepaid: due } : { gold: due, prepaid: 0 };
+}
+
+/** The ledger row of a wallet payment of the order (its account and amount aside). */
+export function mallPayRow(order: JsonMap): JsonMap {
+  return {
+    type: 'mall_order',
+    type_text: '商城下单',
+    remark: String(order.product_name),
+    order_no: order.order_no ?? null,
+  };
+}
+
+export const MALL_REFUND_ROW = { type: 'mall_order_refund', typeText: '商城订单退款' } as const;
+
+/** A seeded order's wallet movements: the payment when it was paid, the refund when it was called off after. */
+function mallOrderMoves(order: JsonMap): TimedEntry[] {
+  const paidAt = beijingMs(order.paid_at);
+  const take = mallWalletDeduction(order);
+  if (paidAt === null || take === null) return [];
+  const out: TimedEntry[] = [];
+  const cancelledAt = beijingMs(order.cancelled_at);
+  const refunded = (order.status === 5 || order.status === 7) && cancelledAt !== null;
+  for (const [beanType, amount] of [
+    ['gold', take.gold],
+    ['prepaid', take.prepaid],
+  ] as const) {
+    if (amount <= 0) continue;
+    out.push({ at: paidAt, entry: { ...mallPayRow(order), bean_type: beanType, change_amount: -amount } });
+    if (refunded)
+      out.push({
+        at: cancelledAt,
+        entry: {
+          type: MALL_REFUND_ROW.type,
+          type_text: MALL_REFUND_ROW.typeText,
+          bean_type: beanType,
+          change_amount: amount,
+          remark: `订单 ${String(order.order_no)}`,
+        },
+      });
+  }
+  return out;
+}
+
+defineWalletFacts((state, userId) =>
+  serviceOrdersSlice(state)
+    .mallOrders.filter((o) => o.user_id === userId)
+    .flatMap(mallOrderMoves),
+);

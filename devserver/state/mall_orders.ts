@@ -19,14 +19,34 @@ function list(order: JsonMap, key: string): JsonMap[] {
   return order[key] as JsonMap[];
 }
 
+const cents = (n: number) => Math.round(n * 100) / 100;
+
+/**
+ * The order's amounts as every reply carries them: the goods' total before the coupon, the coupon's
+ * discount, and what was paid.
+ */
+export function mallOrderAmounts(order: JsonMap): {
+  total_amount: number;
+  discount_amount: number;
+  pay_amount: number;
+} {
+  const paid = Number(order.pay_amount) || 0;
+  const discount = Number(order.discount_amount) || 0;
+  const goods = typeof order.original_price === 'number' ? order.original_price : cents(paid + discount);
+  return { total_amount: goods, discount_amount: discount, pay_amount: paid };
+}
+
+/** An order as the lists carry it: the record with its amounts. */
+export function mallOrderRow(order: JsonMap): JsonMap {
+  return { ...order, ...mallOrderAmounts(order) };
+}
+
 /** What the detail call answers: the record with its items and amounts filled in. */
 export function mallOrderView(order: JsonMap): JsonMap {
   const { user_id: _owner, match_polls: _polls, match_at: _due, lapsed: _lapsed, ...rest } = order;
-  const amount = Number(order.pay_amount) || 0;
+  const amounts = mallOrderAmounts(order);
   const quantity = Number(order.quantity) || 1;
   return {
-    total_amount: amount,
-    discount_amount: 0,
     items: [
       {
         id: Number(order.id) * 10,
@@ -35,8 +55,8 @@ export function mallOrderView(order: JsonMap): JsonMap {
         sku_name: order.sku_name ?? '',
         spec_values: order.spec_values ?? null,
         quantity,
-        unit_price: order.unit_price ?? amount / quantity,
-        total_amount: amount,
+        unit_price: order.unit_price ?? cents(amounts.total_amount / quantity),
+        total_amount: amounts.total_amount,
         cover: order.cover ?? order.product_image ?? '',
       },
     ],
@@ -46,6 +66,7 @@ export function mallOrderView(order: JsonMap): JsonMap {
       { key: 'rank', label: '段位' },
     ],
     ...rest,
+    ...amounts,
   };
 }
 

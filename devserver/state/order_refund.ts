@@ -1,9 +1,8 @@
 import type { JsonMap } from '../json';
-import { balanceOf, cents } from '../rules/wallet';
-import { beijingText } from '../seed/wallet';
+import { cents } from '../rules/wallet';
 import type { DevState } from './dev_state';
 import { writableProfileSeed } from './profile';
-import { nextLogId, walletUser } from './wallet';
+import { moveBeans } from './wallet';
 
 // Putting back what a wallet-paid order took, with a ledger line per account.
 
@@ -26,31 +25,19 @@ export function refundWalletOrder(
   state: DevState,
   userId: number,
   order: JsonMap,
-  now: number,
   ledger: { type: string; typeText: string },
 ): JsonMap {
   const { gold, prepaid } = walletSplitOf(order);
-  const wallet = walletUser(state, userId);
   for (const [beanType, amount] of [
     ['gold', gold],
     ['prepaid', prepaid],
   ] as const) {
     if (amount <= 0) continue;
-    const a = writableProfileSeed(state, userId).bean_accounts.find((x) => x.bean_type === beanType);
-    if (!a) continue;
-    const after = cents(balanceOf(a) + amount);
-    a.balance = typeof a.balance === 'string' ? after.toFixed(2) : after;
-    wallet.logs.unshift({
-      id: nextLogId(state),
+    if (!writableProfileSeed(state, userId).bean_accounts.some((x) => x.bean_type === beanType)) continue;
+    moveBeans(state, userId, beanType, amount, {
       type: ledger.type,
       type_text: ledger.typeText,
-      bean_type: beanType,
-      change_amount: amount,
-      frozen_change_amount: 0,
-      balance_after: a.balance,
       remark: `订单 ${String(order.order_no)}`,
-      status_text: '已完成',
-      created_at: beijingText(now),
     });
   }
   const parts = [

@@ -1,15 +1,17 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { JsonMap } from '../json';
-import { balanceOf, cents } from '../rules/wallet';
+import { balanceOf } from '../rules/wallet';
 import {
-  beijingText,
+  accountLogRow,
   payPasswordSeeds,
   seedAccountLogs,
   seedCommissions,
   seedFrozenIncomes,
+  type Entry,
 } from '../seed/wallet';
 import { defineSlice, type DevState } from './dev_state';
-import { writableProfileSeed } from './profile';
+import { profileSeedOf, writableProfileSeed } from './profile';
+import { walletFactsOf } from './wallet_history';
 
 /** How "/user/pay-password/status" writes the end of a lock (tests pick one). */
 export type LockedUntilForm = 'offset' | 'zoneless' | 'missing';
@@ -102,14 +104,22 @@ function payPasswordFor(userId: number): PayPasswordState {
 
 export const walletSlice = defineSlice<WalletSlice>('wallet', () => ({ users: {}, nextLogId: 900_000 }));
 
-/** The user's wallet records, built from the seed on first use after a reset. */
+/**
+ * The user's wallet records, built from the seed on first use after a reset: the account log is
+ * the seeded history and the movements of the user's records, run through one chain that ends at
+ * the balances the accounts hold.
+ */
 export function walletUser(state: DevState, userId: number): WalletUserState {
   const slice = walletSlice(state);
   const key = String(userId);
   let user = slice.users[key];
   if (!user) {
     const now = Date.now();
-    const logs = seedAccountLogs(userId, now, 10_000 + (userId % 1000) * 1000);
+    const balances = Object.fromEntries(
+      profileSeedOf(state, userId).bean_accounts.map((a) => [String(a.bean_type), balanceOf(a)]),
+    );
+    const facts = walletFactsOf(state, userId).filter((f) => f.at <= now);
+    const logs = seedAccountLogs(userId, now, 10_000 + (userId % 1000) * 1000, balances, facts);
     const incomeLogIds = logs
       .filter(
         (l) =>
@@ -136,7 +146,8 @@ export function nextLogId(state: DevState): number {
 
 /**
  * Moves `amount` (negative for a spend) on one bean account of the user, opening the account when
- * it is missing, and writes the ledger row: `row` gives its type, texts and references.
+ * it is missing, and writes the ledger row: `row` gives its type, texts and references. Every
+ * movement of a wallet goes through here, so each row's balance follows from the one before.
  * Returns the balance after.
  */
 export function moveBeans(
@@ -146,23 +157,18 @@ export function moveBeans(
   amount: number,
   row: JsonMap,
 ): number {
+  // The seeded history first, so that it ends where the balance stood before this movement.
+  const wallet = walletUser(state, userId);
   const accounts = writableProfileSeed(state, userId).bean_accounts;
   let account = accounts.find((a) => a.bean_type === beanType);
   if (!account) {
     account = { bean_type: beanType, balance: 0, can_withdraw: false, can_convert_to_gold: false };
     accounts.push(account);
   }
-  const after = cents(balanceOf(account) + amount);
+  const entry: Entry = { ...row, bean_type: beanType, change_amount: amount };
+  const logged = accountLogRow(nextLogId(state), entry, balanceOf(account), Date.now());
+  const after = logged.balance_after as number;
   account.balance = typeof account.balance === 'string' ? after.toFixed(2) : after;
-  walletUser(state, userId).logs.unshift({
-    id: nextLogId(state),
-    bean_type: beanType,
-    change_amount: amount,
-    frozen_change_amount: 0,
-    balance_after: after,
-    status_text: '已完成',
-    created_at: beijingText(Date.now()),
-    ...row,
-  });
+  wallet.logs.unshift(logged);
   return after;
 }

@@ -1,0 +1,280 @@
+import { expect } from 'vitest';
+import type { Books, CoherenceArea } from './books';
+
+// Wallet balances and their account logs, withdrawals and the rows they make, mall orders and the
+// checkout's amounts, the manor's requests and its ledger.
+
+type Row = Record<string, unknown>;
+
+const PIN = '147258';
+const CUSTOMER = 10001;
+const COMPANION = 10002;
+const GIFT_SENDER = 10009;
+const cents = (n: number) => Math.round(n * 100) / 100;
+const num = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN);
+
+/** Every row of a paged list (`list` with `total`, or `has_more`), page by page as a client reads it. */
+async function allRows(books: Books, user: number, path: string, size = 100): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (let page = 1; page < 100; page++) {
+    const sep = path.includes('?') ? '&' : '?';
+    const data = await books.get(user, `${path}${sep}page=${page}&page_size=${size}`);
+    const list = (data.list ?? []) as Row[];
+    rows.push(...list);
+    const more = typeof data.has_more === 'boolean' ? data.has_more : rows.length < num(data.total);
+    if (!more || list.length === 0) return rows;
+  }
+  throw new Error(`${path} as ${user}: no end of pages`);
+}
+
+/** Every bean account's rows chain from their opening and end at the balance the wallet shows. */
+async function checkWalletChains(books: Books, user: number): Promise<void> {
+  const accounts = (await books.get(user, '/wallet/balance')).bean_accounts as Row[];
+  const logs = await allRows(books, user, '/wallet/account-logs');
+  for (const account of accounts) {
+    const bean = String(account.bean_type);
+    const shown = cents(num(account.balance));
+    const rows = logs.filter((r) => r.bean_type === bean).reverse();
+    const where = `${user} ${bean}: /wallet/account-logs against /wallet/balance`;
+    let balance = 0;
+    for (const row of rows) {
+      const change = num(row.change_amount);
+      const after = num(row.balance_after);
+      const expected = row.is_opening === true ? change : cents(balance + change);
+      expect(after, `${where}: row ${String(row.id)} (${String(row.type)}) after ${balance}`).toBe(expected);
+      expect(after, `${where}: row ${String(row.id)} leaves a negative balance`).toBeGreaterThanOrEqual(0);
+      balance = after;
+    }
+    expect(balance, `${where}: the chain ends at the balance`).toBe(shown);
+  }
+}
+
+/** Each withdrawal has its debit (and a failed one its refund); every withdrawal row has its record. */
+async function checkWithdrawals(books: Books, user: number): Promise<void> {
+  const records = await allRows(books, user, '/wallet/withdrawals');
+  const rows = (await allRows(books, user, '/wallet/account-logs?category=withdraw')).filter(
+    (r) => r.type === 'withdraw',
+  );
+  const where = `${user}: /wallet/withdrawals against /wallet/account-logs`;
+  for (const w of records) {
+    const mine = rows.filter((r) => r.related_id === w.id);
+    const debit = mine.filter((r) => num(r.change_amount) < 0).map((r) => num(r.change_amount));
+    expect(debit, `${where}: the debit of withdrawal ${String(w.id)}`).toEqual([-num(w.amount_beans)]);
+    const failed =
+      (w.status === 1 && w.wechat_state !== 'SUCCESS') ||
+      w.wechat_state === 'FAIL' ||
+      w.wechat_state === 'CANCELLED' ||
+      (w.status === 6 && !w.wechat_state);
+    const back = mine.filter((r) => num(r.change_amount) > 0).map((r) => num(r.change_amount));
+    expect(back, `${where}: the refund of withdrawal ${String(w.id)}`).toEqual(
+      failed ? [num(w.amount_beans)] : [],
+    );
+  }
+  const ids = new Set(records.map((w) => w.id));
+  const orphans = rows.filter((r) => !ids.has(r.related_id)).map((r) => r.id);
+  expect(orphans, `${where}: withdrawal rows without a withdrawal`).toEqual([]);
+
+  const waiting = ((await books.get(user, '/wallet/withdrawals/pending-confirm?mode=list')).list ??
+    []) as Row[];
+  expect(waiting.length, `${user}: withdrawals awaiting confirmation`).toBeLessThanOrEqual(1);
+  const role = books.users().find((u) => u.id === user)?.role;
+  if (role !== 'companion') return;
+  const summary = await books.get(user, '/companion/workspace-summary');
+  const pending = (summary.pending as Row | undefined)?.pending ?? null;
+  expect(
+    pending === null ? null : (pending as Row).id,
+    `${user}: the notice of /companion/workspace-summary against /wallet/withdrawals/pending-confirm`,
+  ).toBe(waiting[0]?.id ?? null);
+}
+
+/** The list, the detail and the order's own figures agree: goods total − discount = paid. */
+async function checkMallOrders(books: Books, user: number): Promise<void> {
+  const list = await allRows(books, user, '/mall/orders', 50);
+  for (const row of list) {
+    const detail = await books.get(user, `/mall/orders/${String(row.id)}`);
+    const where = `${user} mall order ${String(row.id)}: /mall/orders against /mall/orders/:id`;
+    for (const k of ['total_amount', 'discount_amount', 'pay_amount'])
+      expect(num(detail[k]), `${where}: ${k}`).toBe(num(row[k]));
+    expect(cents(num(detail.total_amount) - num(detail.discount_amount)), `${where}: paid`).toBe(
+      num(detail.pay_amount),
+    );
+    const items = (detail.items ?? []) as Row[];
+    const goods = cents(items.reduce((n, i) => n + num(i.total_amount), 0));
+    expect(goods, `${where}: the items' totals against the goods total`).toBe(num(detail.total_amount));
+  }
+}
+
+const MANOR_EARNED = new Set([
+  'crop_sell',
+  'green_to_gold_apply',
+  'green_to_gold_refund',
+  'membership_activate',
+]);
+
+/** The manor ledger holds each request's deduction and each rejected one's refund, and ends at the account. */
+async function checkManor(books: Books, user: number): Promise<void> {
+  const init = await books.get(user, '/manor-farm/init');
+  if (init.initialized !== true) return;
+  const account = init.account as Row;
+  const ledger = await allRows(books, user, '/manor-farm/account/ledger', 50);
+  const requests = await allRows(books, user, '/manor-farm/green-to-gold/requests', 50);
+  const where = `${user}: /manor-farm/account/ledger against`;
+  const books2 = { balance: 0, earned: 0 };
+  for (const row of [...ledger].reverse()) {
+    const amount = num(row.amount);
+    books2.balance = cents(books2.balance + amount);
+    if (MANOR_EARNED.has(String(row.type))) books2.earned = cents(books2.earned + amount);
+    books2.earned = Math.min(books2.earned, books2.balance);
+  }
+  expect(books2.balance, `${where} /manor-farm/init balance`).toBe(num(account.balance));
+  expect(books2.earned, `${where} /manor-farm/init earned_balance`).toBe(num(account.earned_balance));
+
+  const applied = ledger.filter((r) => r.type === 'green_to_gold_apply');
+  const refunds = ledger.filter((r) => r.type === 'green_to_gold_refund');
+  const key = (r: Row) => `${String(r.created_at)} ${num(r.amount)}`;
+  expect(
+    applied.map(key).sort(),
+    `${where} /manor-farm/green-to-gold/requests: a deduction per request`,
+  ).toEqual(requests.map((q) => `${String(q.created_at)} ${-num(q.manor_green_amount)}`).sort());
+  const rejected = requests.filter((q) => q.status === 2).map((q) => num(q.manor_green_amount));
+  expect(
+    refunds.map((r) => num(r.amount)).sort((a, b) => a - b),
+    `${where} /manor-farm/green-to-gold/requests: a refund per rejected request`,
+  ).toEqual(rejected.sort((a, b) => a - b));
+}
+
+async function ok(books: Books, what: string, reply: Promise<{ status: number; json: Row }>): Promise<Row> {
+  const r = await reply;
+  expect([r.status, (r.json as { code?: number }).code], `${what}: ${JSON.stringify(r.json)}`).toEqual([
+    200, 0,
+  ]);
+  return (r.json as { data: Row }).data;
+}
+
+export const walletBooks: CoherenceArea = {
+  name: 'wallet books',
+  async check(books) {
+    for (const u of books.users()) {
+      await checkWalletChains(books, u.id);
+      await checkWithdrawals(books, u.id);
+      await checkManor(books, u.id);
+    }
+    for (const u of books.users('boss')) await checkMallOrders(books, u.id);
+  },
+  async act(books) {
+    // A prepaid card bought at the counter.
+    await ok(
+      books,
+      'a card code redeemed',
+      books.post(CUSTOMER, '/wallet/prepaid-card-cdks/redeem', { code: '880120260001000001' }, 'wb-cdk'),
+    );
+    // The hidden black beans turned into gold.
+    await ok(
+      books,
+      'a conversion to gold',
+      books.post(
+        CUSTOMER,
+        '/wallet/convert-to-gold',
+        { bean_type: 'black', amount: 20, pay_password: PIN },
+        'wb-convert',
+      ),
+    );
+    // The checkout: 100.00 of goods, a 20.50 coupon, 79.50 to pay in gold.
+    const coupon = (
+      await ok(books, 'a coupon code', books.post(CUSTOMER, '/coupons/redeem', { code: 'VELA2026' }, 'wb-c'))
+    ).coupon as Row;
+    const info = { game_id: '12345', phone: '13812345678', rounds: '', remark: '' };
+    const made = await ok(
+      books,
+      'a mall order with the coupon',
+      books.post(CUSTOMER, '/mall/orders', {
+        sku_id: 50112,
+        quantity: 1,
+        game_info: info,
+        request_id: 'wb-order-1',
+        pay_method: 'bean',
+        gold_amount: 79.5,
+        prepaid_amount: 0,
+        user_coupon_id: coupon.id,
+      }),
+    );
+    expect(
+      [made.total_amount, made.discount_amount, made.pay_amount],
+      'the order against the checkout',
+    ).toEqual([100, 20.5, 79.5]);
+    await ok(
+      books,
+      'the order paid',
+      books.post(
+        CUSTOMER,
+        `/mall/orders/${String(made.id)}/pay`,
+        { pay_method: 'bean', pay_password: PIN },
+        'wb-pay-1',
+      ),
+    );
+    const detail = await books.get(CUSTOMER, `/mall/orders/${String(made.id)}`);
+    expect(
+      [detail.total_amount, detail.discount_amount, detail.pay_amount],
+      'the paid order against the checkout',
+    ).toEqual([100, 20.5, 79.5]);
+    // Another order paid, then called off: its gold comes back.
+    const other = await ok(
+      books,
+      'a second mall order',
+      books.post(CUSTOMER, '/mall/orders', {
+        sku_id: 50013,
+        quantity: 1,
+        game_info: info,
+        request_id: 'wb-order-2',
+        pay_method: 'bean',
+        gold_amount: 60,
+        prepaid_amount: 0,
+      }),
+    );
+    await ok(
+      books,
+      'the second order paid',
+      books.post(
+        CUSTOMER,
+        `/mall/orders/${String(other.id)}/pay`,
+        { pay_method: 'bean', pay_password: PIN },
+        'wb-pay-2',
+      ),
+    );
+    await ok(
+      books,
+      'the second order cancelled',
+      books.post(CUSTOMER, `/mall/orders/${String(other.id)}/cancel`, {}),
+    );
+    // Green beans are the gift sender's: the customer who holds them sets a PIN and sends one.
+    const giftPin = await books.payPin(GIFT_SENDER);
+    await ok(
+      books,
+      'a gift',
+      books.post(
+        GIFT_SENDER,
+        `/companions/${COMPANION}/gifts`,
+        { gift_id: 103, count: 2, pay_password: giftPin, idempotency_key: 'wb-gift' },
+        'wb-gift',
+      ),
+    );
+    await ok(
+      books,
+      'a withdrawal',
+      books.post(
+        COMPANION,
+        '/wallet/withdraw',
+        { bean_type: 'yellow', amount_beans: 100, pay_password: PIN, bank_card_id: 72 },
+        'wb-withdraw',
+      ),
+    );
+    await ok(
+      books,
+      'a green-to-gold request',
+      books.post(CUSTOMER, '/manor-farm/green-to-gold/apply', {
+        manor_green_amount: 100,
+        idempotency_key: 'wb-g2g',
+      }),
+    );
+  },
+};

@@ -1,0 +1,92 @@
+import type { JsonMap } from '../json';
+import { withdrawalGroup } from '../rules/withdraw';
+import { beijingMs } from '../seed/beijing_time';
+import type { Entry, TimedEntry } from '../seed/wallet';
+import type { DevState } from './dev_state';
+import { giftsSlice, type GiftRecord } from './gifts';
+import { withdrawUser } from './withdraw';
+
+// The movements that users' records stand for, as rows of their wallets' history: a withdrawal's
+// debit (and its refund when it failed), a gift's spend, and what other businesses register.
+
+/** The movements a business's records stand for, of one user. */
+export type WalletFacts = (state: DevState, userId: number) => TimedEntry[];
+
+const sources: WalletFacts[] = [];
+
+/** A business adds the movements of its records to the wallets' history (once, when it loads). */
+export function defineWalletFacts(source: WalletFacts): void {
+  sources.push(source);
+}
+
+const HOUR = 3_600_000;
+
+const WITHDRAWAL_STATUS_TEXT: Record<string, string> = {
+  processing: '处理中',
+  pending_confirm: '待确认收款',
+  success: '已完成',
+  failed: '提现失败',
+};
+
+/** The debit a withdrawal makes when it is requested. */
+export function withdrawalDebit(w: JsonMap): Entry {
+  return {
+    type: 'withdraw',
+    type_text: '提现',
+    bean_type: String(w.bean_type),
+    change_amount: -Number(w.amount_beans),
+    status_text: w.status === 0 ? '审核中' : WITHDRAWAL_STATUS_TEXT[withdrawalGroup(w)],
+    remark: w.apply_access_mode === 'bank_card' ? '提现到银行卡' : '提现到微信',
+    related_id: w.id ?? null,
+  };
+}
+
+/** A withdrawal's movements: its debit and, when it failed, the beans put back an hour later. */
+export function withdrawalMoves(w: JsonMap): TimedEntry[] {
+  const at = Date.parse(String(w.created_at));
+  if (!Number.isFinite(at)) return [];
+  const out: TimedEntry[] = [{ at, entry: withdrawalDebit(w) }];
+  if (withdrawalGroup(w) === 'failed') {
+    const reason = String(w.reject_reason ?? w.wechat_fail_reason ?? '');
+    out.push({
+      at: at + HOUR,
+      entry: {
+        type: 'withdraw',
+        type_text: '提现退回',
+        bean_type: String(w.bean_type),
+        change_amount: Number(w.amount_beans),
+        status_text: '已退回',
+        remark: reason ? `${reason}，豆子已退回` : '提现未成功，豆子已退回',
+        related_id: w.id ?? null,
+      },
+    });
+  }
+  return out;
+}
+
+/** The green beans a sent gift took from its sender. */
+function giftSpend(g: GiftRecord): TimedEntry[] {
+  const at = beijingMs(g.created_at);
+  if (at === null) return [];
+  return [
+    {
+      at,
+      entry: {
+        type: 'companion_gift',
+        type_text: '赠送礼物',
+        bean_type: 'green',
+        change_amount: -Number(g.total_price),
+        remark: `${String(g.gift_name)} × ${String(g.count)}`,
+      },
+    },
+  ];
+}
+
+/** Every movement the user's records stand for, in no particular order. */
+export function walletFactsOf(state: DevState, userId: number): TimedEntry[] {
+  const withdrawals = withdrawUser(state, userId).withdrawals.flatMap(withdrawalMoves);
+  const gifts = giftsSlice(state)
+    .sent.filter((g) => g.sender_id === userId)
+    .flatMap(giftSpend);
+  return [...withdrawals, ...gifts, ...sources.flatMap((source) => source(state, userId))];
+}
