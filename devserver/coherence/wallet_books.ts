@@ -49,6 +49,32 @@ async function checkWalletChains(books: Books, user: number): Promise<void> {
   }
 }
 
+/**
+ * A recharge credits its beans (the bonus included) once, when paid: one row per recharge order,
+ * and a recharge that failed or is still processing moves no balance.
+ */
+async function checkRecharges(books: Books, user: number): Promise<void> {
+  const rows = (await allRows(books, user, '/wallet/account-logs?category=recharge')).filter(
+    (r) => r.type === 'recharge',
+  );
+  const where = `${user}: the recharge rows of /wallet/account-logs`;
+  const orders = rows.map((r) => String((r.recharge as Row | undefined)?.order_no ?? r.order_no ?? ''));
+  expect(
+    orders.filter((no, i) => no === '' || orders.indexOf(no) !== i),
+    `${where}: a recharge order behind each row, one row per order`,
+  ).toEqual([]);
+  for (const r of rows) {
+    const recharge = (r.recharge ?? {}) as Row;
+    const paid = (r.status_text ?? '已完成') === '已完成';
+    const what = `${where}: ${String(recharge.order_no)} (${String(r.status_text)})`;
+    expect(
+      [num(r.change_amount), num(r.frozen_change_amount)],
+      paid ? `${what} credits what it brought` : `${what} moves no balance`,
+    ).toEqual([paid ? num(recharge.total_beans) : 0, 0]);
+    if (paid) expect(num(r.change_amount), `${what} credits beans`).toBeGreaterThan(0);
+  }
+}
+
 /** Each withdrawal has its debit (and a failed one its refund); every withdrawal row has its record. */
 async function checkWithdrawals(books: Books, user: number): Promise<void> {
   const records = await allRows(books, user, '/wallet/withdrawals');
@@ -151,17 +177,63 @@ async function ok(books: Books, what: string, reply: Promise<{ status: number; j
   return (r.json as { data: Row }).data;
 }
 
+/** The user's choice on the payment provider's checkout page, posted from that page. */
+async function chooseAtCheckout(books: Books, payUrl: string, choice: 'paid' | 'fail'): Promise<void> {
+  const url = new URL(payUrl);
+  const res = await books.dev.fetch(
+    new Request(`${url.origin}${url.pathname}`, {
+      method: 'POST',
+      headers: { Origin: url.origin, 'Sec-Fetch-Site': 'same-origin' },
+      body: new URLSearchParams({ form_token: url.searchParams.get('t') ?? '', choice }),
+    }),
+  );
+  expect(res.status, `the checkout's ${choice}`).toBe(200);
+}
+
+/** A recharge ordered and taken to the checkout, where it is paid or fails; its order number. */
+async function recharge(books: Books, body: Row, choice: 'paid' | 'fail', key: string): Promise<string> {
+  const made = await ok(books, `a recharge (${choice})`, books.post(CUSTOMER, '/wallet/recharge', body, key));
+  const orderNo = String(made.order_no);
+  const trade = await ok(
+    books,
+    'its trade',
+    books.post(CUSTOMER, '/payments/alipay/app/create', { order_id: orderNo, order_type: 'recharge' }),
+  );
+  await chooseAtCheckout(books, String(trade.pay_url), choice);
+  const status = await ok(
+    books,
+    'its payment status',
+    books.post(CUSTOMER, '/payments/query-status', {
+      out_trade_no: trade.out_trade_no,
+      order_type: 'recharge',
+    }),
+  );
+  expect(status.payment_status, `recharge ${orderNo}: /payments/query-status`).toBe(
+    choice === 'paid' ? 'paid' : 'failed',
+  );
+  return orderNo;
+}
+
 export const walletBooks: CoherenceArea = {
   name: 'wallet books',
   async check(books) {
     for (const u of books.users()) {
       await checkWalletChains(books, u.id);
+      await checkRecharges(books, u.id);
       await checkWithdrawals(books, u.id);
       await checkManor(books, u.id);
     }
     for (const u of books.users('boss')) await checkMallOrders(books, u.id);
   },
   async act(books) {
+    // A package of 98 gold with 8 more paid; another recharge whose payment fails.
+    const paid = await recharge(books, { product: 'gold', recharge_option_id: 2 }, 'paid', 'wb-rc-paid');
+    const failed = await recharge(books, { product: 'gold', amount: 50 }, 'fail', 'wb-rc-failed');
+    const rows = await allRows(books, CUSTOMER, '/wallet/account-logs?category=recharge');
+    const of = (no: string) =>
+      rows.filter((r) => (r.recharge as Row | undefined)?.order_no === no).map((r) => num(r.change_amount));
+    expect(of(paid), `the paid recharge ${paid}: its rows`).toEqual([106]);
+    expect(of(failed), `the failed recharge ${failed}: its rows`).toEqual([]);
     // A prepaid card bought at the counter.
     await ok(
       books,
