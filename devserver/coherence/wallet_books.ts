@@ -75,6 +75,14 @@ async function checkRecharges(books: Books, user: number): Promise<void> {
   }
 }
 
+/** What a withdrawal's debit row reads, by the group its record is listed under. */
+const WITHDRAWAL_ROW_TEXT: Record<string, string> = {
+  processing: '处理中',
+  pending_confirm: '待确认收款',
+  success: '已完成',
+  failed: '提现失败',
+};
+
 /** Each withdrawal has its debit (and a failed one its refund); every withdrawal row has its record. */
 async function checkWithdrawals(books: Books, user: number): Promise<void> {
   const records = await allRows(books, user, '/wallet/withdrawals');
@@ -95,6 +103,16 @@ async function checkWithdrawals(books: Books, user: number): Promise<void> {
     expect(back, `${where}: the refund of withdrawal ${String(w.id)}`).toEqual(
       failed ? [num(w.amount_beans)] : [],
     );
+  }
+  // The debit shows the state its record is in now, whatever it was written with.
+  for (const [group, text] of Object.entries(WITHDRAWAL_ROW_TEXT)) {
+    for (const w of await allRows(books, user, `/wallet/withdrawals?status_group=${group}`)) {
+      const debit = rows.find((r) => r.related_id === w.id && num(r.change_amount) < 0);
+      expect(
+        debit?.status_text,
+        `${where}: the row of withdrawal ${String(w.id)} (${group}, status ${String(w.status)})`,
+      ).toBe(w.status === 0 ? '审核中' : text);
+    }
   }
   const ids = new Set(records.map((w) => w.id));
   const orphans = rows.filter((r) => !ids.has(r.related_id)).map((r) => r.id);
@@ -330,6 +348,21 @@ export const walletBooks: CoherenceArea = {
         'wb-gift',
       ),
     );
+    // Each payout waiting for its user's confirmation is confirmed, as the companion does.
+    for (const u of books.users()) {
+      const waiting = ((await books.get(u.id, '/wallet/withdrawals/pending-confirm?mode=list')).list ??
+        []) as Row[];
+      // The ledger is read first: its row was written before the confirmation.
+      if (waiting.length > 0) await allRows(books, u.id, '/wallet/account-logs?category=withdraw');
+      for (const w of waiting) {
+        const done = await ok(
+          books,
+          `withdrawal ${String(w.id)} confirmed`,
+          books.post(u.id, `/wallet/withdrawals/${String(w.id)}/confirm-result`, {}),
+        );
+        expect((done.withdrawal as Row).status, `withdrawal ${String(w.id)} after its confirmation`).toBe(5);
+      }
+    }
     await ok(
       books,
       'a withdrawal',
