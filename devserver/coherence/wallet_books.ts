@@ -75,6 +75,63 @@ async function checkRecharges(books: Books, user: number): Promise<void> {
   }
 }
 
+const WALLET_PAID = new Set(['bean', 'gold', 'prepaid', 'mixed']);
+/** "YYYY-MM-DD HH:mm" of a Beijing time, written either way the service writes one. */
+const minuteOf = (t: unknown) =>
+  String(t ?? '')
+    .slice(0, 16)
+    .replace('T', ' ');
+
+/**
+ * Each booking order the customer paid from the wallet has its debit row per account of its split,
+ * at its pay time, and a refunded one its refund row; a channel payment has none, and no row of a
+ * booking order lacks its order.
+ */
+async function checkServiceOrders(books: Books, user: number): Promise<void> {
+  const orders: Row[] = [];
+  for (let page = 1; page < 100; page++) {
+    const data = await books.get(user, `/orders?page=${page}&page_size=50`);
+    const list = (data.list ?? []) as Row[];
+    orders.push(...list);
+    if (list.length === 0 || orders.length >= num((data.pagination as Row).total)) break;
+  }
+  const logs = await allRows(books, user, '/wallet/account-logs');
+  const rows = logs.filter((r) => r.type === 'service_order_pay' || r.type === 'service_order_refund');
+  const where = `${user}: /orders against /wallet/account-logs`;
+  for (const o of orders) {
+    const what = `${where}: order ${String(o.order_no)} (${String(o.pay_method)}, status ${String(o.status)})`;
+    const mine = rows.filter((r) => r.related_id === o.id);
+    expect(
+      mine.every((r) => r.order_no === o.order_no),
+      `${what}: its rows name its number`,
+    ).toBe(true);
+    const paid = WALLET_PAID.has(String(o.pay_method)) && o.paid_at !== null && o.paid_at !== undefined;
+    const split = (o.deduct_split ?? {}) as Row;
+    const parts = [
+      ['gold', num(split.gold_amount ?? split.gold ?? 0)],
+      ['prepaid', num(split.prepaid_amount ?? split.prepaid ?? 0)],
+    ].filter(([, n]) => paid && (n as number) > 0);
+    const taken = mine
+      .filter((r) => r.type === 'service_order_pay')
+      .map((r) => `${String(r.bean_type)} ${num(r.change_amount)} ${minuteOf(r.created_at)}`);
+    expect(taken.sort(), `${what}: its debit rows`).toEqual(
+      parts.map(([b, n]) => `${String(b)} ${-(n as number)} ${minuteOf(o.paid_at)}`).sort(),
+    );
+    const refunded = o.status === 5 || o.status === 8;
+    const back = mine
+      .filter((r) => r.type === 'service_order_refund')
+      .map((r) => `${String(r.bean_type)} ${num(r.change_amount)}`);
+    expect(back.sort(), `${what}: its refund rows`).toEqual(
+      refunded ? parts.map(([b, n]) => `${String(b)} ${n as number}`).sort() : [],
+    );
+  }
+  const ids = new Set(orders.map((o) => o.id));
+  expect(
+    rows.filter((r) => !ids.has(r.related_id)).map((r) => `${String(r.id)} ${String(r.type)}`),
+    `${where}: booking-order rows without an order`,
+  ).toEqual([]);
+}
+
 /** What a withdrawal's debit row reads, by the group its record is listed under. */
 const WITHDRAWAL_ROW_TEXT: Record<string, string> = {
   processing: '处理中',
@@ -241,7 +298,10 @@ export const walletBooks: CoherenceArea = {
       await checkWithdrawals(books, u.id);
       await checkManor(books, u.id);
     }
-    for (const u of books.users('boss')) await checkMallOrders(books, u.id);
+    for (const u of books.users('boss')) {
+      await checkMallOrders(books, u.id);
+      await checkServiceOrders(books, u.id);
+    }
   },
   async act(books) {
     // A package of 98 gold with 8 more paid; another recharge whose payment fails.
@@ -335,6 +395,35 @@ export const walletBooks: CoherenceArea = {
       books,
       'the second order cancelled',
       books.post(CUSTOMER, `/mall/orders/${String(other.id)}/cancel`, {}),
+    );
+    // A booking paid from both accounts, and another paid in gold and called off before it is taken.
+    const booking = (over: Row, requestId: string) =>
+      books.post(CUSTOMER, '/orders', {
+        companion_id: COMPANION,
+        service_id: 100021,
+        count: 1,
+        game_info: { server: '微信区', note: '' },
+        request_id: requestId,
+        pay_password: PIN,
+        ...over,
+      });
+    await ok(
+      books,
+      'a booking paid in gold and prepaid',
+      booking({ pay_method: 'mixed', gold_amount: 10, prepaid_amount: 20 }, 'wb-booking-1'),
+    );
+    const called = await ok(
+      books,
+      'a booking paid in gold',
+      booking({ pay_method: 'bean', gold_amount: 30, prepaid_amount: 0 }, 'wb-booking-2'),
+    );
+    await ok(
+      books,
+      'the booking called off',
+      books.post(CUSTOMER, `/orders/${String(called.id)}/action`, {
+        action: 'cancel',
+        reason: '临时有事去不了',
+      }),
     );
     // Green beans are the gift sender's: the customer who holds them sets a PIN and sends one.
     const giftPin = await books.payPin(GIFT_SENDER);

@@ -90,24 +90,6 @@ const CARD_FACES = [100, 30, 300, 100];
 function otherCustomerEntries(): Entry[] {
   return [
     {
-      type: 'order_pay',
-      type_text: '订单支付',
-      bean_type: 'gold',
-      change_amount: -68,
-      order_no: 'SO20260301001',
-      related_id: 3101,
-      related_order_type: 'service_order',
-    },
-    {
-      type: 'order_refund',
-      type_text: '订单退款',
-      bean_type: 'gold',
-      change_amount: 68,
-      order_no: 'SO20260301001',
-      related_order_type: 'service_order',
-      remark: '陪玩取消订单',
-    },
-    {
       type: 'order_income',
       type_text: '订单收入',
       bean_type: 'gold',
