@@ -49,6 +49,97 @@ async function checkWalletChains(books: Books, user: number): Promise<void> {
   }
 }
 
+/**
+ * A recharge credits its beans (the bonus included) once, when paid: one row per recharge order,
+ * and a recharge that failed or is still processing moves no balance.
+ */
+async function checkRecharges(books: Books, user: number): Promise<void> {
+  const rows = (await allRows(books, user, '/wallet/account-logs?category=recharge')).filter(
+    (r) => r.type === 'recharge',
+  );
+  const where = `${user}: the recharge rows of /wallet/account-logs`;
+  const orders = rows.map((r) => String((r.recharge as Row | undefined)?.order_no ?? r.order_no ?? ''));
+  expect(
+    orders.filter((no, i) => no === '' || orders.indexOf(no) !== i),
+    `${where}: a recharge order behind each row, one row per order`,
+  ).toEqual([]);
+  for (const r of rows) {
+    const recharge = (r.recharge ?? {}) as Row;
+    const paid = (r.status_text ?? '已完成') === '已完成';
+    const what = `${where}: ${String(recharge.order_no)} (${String(r.status_text)})`;
+    expect(
+      [num(r.change_amount), num(r.frozen_change_amount)],
+      paid ? `${what} credits what it brought` : `${what} moves no balance`,
+    ).toEqual([paid ? num(recharge.total_beans) : 0, 0]);
+    if (paid) expect(num(r.change_amount), `${what} credits beans`).toBeGreaterThan(0);
+  }
+}
+
+const WALLET_PAID = new Set(['bean', 'gold', 'prepaid', 'mixed']);
+/** "YYYY-MM-DD HH:mm" of a Beijing time, written either way the service writes one. */
+const minuteOf = (t: unknown) =>
+  String(t ?? '')
+    .slice(0, 16)
+    .replace('T', ' ');
+
+/**
+ * Each booking order the customer paid from the wallet has its debit row per account of its split,
+ * at its pay time, and a refunded one its refund row; a channel payment has none, and no row of a
+ * booking order lacks its order.
+ */
+async function checkServiceOrders(books: Books, user: number): Promise<void> {
+  const orders: Row[] = [];
+  for (let page = 1; page < 100; page++) {
+    const data = await books.get(user, `/orders?page=${page}&page_size=50`);
+    const list = (data.list ?? []) as Row[];
+    orders.push(...list);
+    if (list.length === 0 || orders.length >= num((data.pagination as Row).total)) break;
+  }
+  const logs = await allRows(books, user, '/wallet/account-logs');
+  const rows = logs.filter((r) => r.type === 'service_order_pay' || r.type === 'service_order_refund');
+  const where = `${user}: /orders against /wallet/account-logs`;
+  for (const o of orders) {
+    const what = `${where}: order ${String(o.order_no)} (${String(o.pay_method)}, status ${String(o.status)})`;
+    const mine = rows.filter((r) => r.related_id === o.id);
+    expect(
+      mine.every((r) => r.order_no === o.order_no),
+      `${what}: its rows name its number`,
+    ).toBe(true);
+    const paid = WALLET_PAID.has(String(o.pay_method)) && o.paid_at !== null && o.paid_at !== undefined;
+    const split = (o.deduct_split ?? {}) as Row;
+    const parts = [
+      ['gold', num(split.gold_amount ?? split.gold ?? 0)],
+      ['prepaid', num(split.prepaid_amount ?? split.prepaid ?? 0)],
+    ].filter(([, n]) => paid && (n as number) > 0);
+    const taken = mine
+      .filter((r) => r.type === 'service_order_pay')
+      .map((r) => `${String(r.bean_type)} ${num(r.change_amount)} ${minuteOf(r.created_at)}`);
+    expect(taken.sort(), `${what}: its debit rows`).toEqual(
+      parts.map(([b, n]) => `${String(b)} ${-(n as number)} ${minuteOf(o.paid_at)}`).sort(),
+    );
+    const refunded = o.status === 5 || o.status === 8;
+    const back = mine
+      .filter((r) => r.type === 'service_order_refund')
+      .map((r) => `${String(r.bean_type)} ${num(r.change_amount)}`);
+    expect(back.sort(), `${what}: its refund rows`).toEqual(
+      refunded ? parts.map(([b, n]) => `${String(b)} ${n as number}`).sort() : [],
+    );
+  }
+  const ids = new Set(orders.map((o) => o.id));
+  expect(
+    rows.filter((r) => !ids.has(r.related_id)).map((r) => `${String(r.id)} ${String(r.type)}`),
+    `${where}: booking-order rows without an order`,
+  ).toEqual([]);
+}
+
+/** What a withdrawal's debit row reads, by the group its record is listed under. */
+const WITHDRAWAL_ROW_TEXT: Record<string, string> = {
+  processing: '处理中',
+  pending_confirm: '待确认收款',
+  success: '已完成',
+  failed: '提现失败',
+};
+
 /** Each withdrawal has its debit (and a failed one its refund); every withdrawal row has its record. */
 async function checkWithdrawals(books: Books, user: number): Promise<void> {
   const records = await allRows(books, user, '/wallet/withdrawals');
@@ -69,6 +160,16 @@ async function checkWithdrawals(books: Books, user: number): Promise<void> {
     expect(back, `${where}: the refund of withdrawal ${String(w.id)}`).toEqual(
       failed ? [num(w.amount_beans)] : [],
     );
+  }
+  // The debit shows the state its record is in now, whatever it was written with.
+  for (const [group, text] of Object.entries(WITHDRAWAL_ROW_TEXT)) {
+    for (const w of await allRows(books, user, `/wallet/withdrawals?status_group=${group}`)) {
+      const debit = rows.find((r) => r.related_id === w.id && num(r.change_amount) < 0);
+      expect(
+        debit?.status_text,
+        `${where}: the row of withdrawal ${String(w.id)} (${group}, status ${String(w.status)})`,
+      ).toBe(w.status === 0 ? '审核中' : text);
+    }
   }
   const ids = new Set(records.map((w) => w.id));
   const orphans = rows.filter((r) => !ids.has(r.related_id)).map((r) => r.id);
@@ -151,17 +252,66 @@ async function ok(books: Books, what: string, reply: Promise<{ status: number; j
   return (r.json as { data: Row }).data;
 }
 
+/** The user's choice on the payment provider's checkout page, posted from that page. */
+async function chooseAtCheckout(books: Books, payUrl: string, choice: 'paid' | 'fail'): Promise<void> {
+  const url = new URL(payUrl);
+  const res = await books.dev.fetch(
+    new Request(`${url.origin}${url.pathname}`, {
+      method: 'POST',
+      headers: { Origin: url.origin, 'Sec-Fetch-Site': 'same-origin' },
+      body: new URLSearchParams({ form_token: url.searchParams.get('t') ?? '', choice }),
+    }),
+  );
+  expect(res.status, `the checkout's ${choice}`).toBe(200);
+}
+
+/** A recharge ordered and taken to the checkout, where it is paid or fails; its order number. */
+async function recharge(books: Books, body: Row, choice: 'paid' | 'fail', key: string): Promise<string> {
+  const made = await ok(books, `a recharge (${choice})`, books.post(CUSTOMER, '/wallet/recharge', body, key));
+  const orderNo = String(made.order_no);
+  const trade = await ok(
+    books,
+    'its trade',
+    books.post(CUSTOMER, '/payments/alipay/app/create', { order_id: orderNo, order_type: 'recharge' }),
+  );
+  await chooseAtCheckout(books, String(trade.pay_url), choice);
+  const status = await ok(
+    books,
+    'its payment status',
+    books.post(CUSTOMER, '/payments/query-status', {
+      out_trade_no: trade.out_trade_no,
+      order_type: 'recharge',
+    }),
+  );
+  expect(status.payment_status, `recharge ${orderNo}: /payments/query-status`).toBe(
+    choice === 'paid' ? 'paid' : 'failed',
+  );
+  return orderNo;
+}
+
 export const walletBooks: CoherenceArea = {
   name: 'wallet books',
   async check(books) {
     for (const u of books.users()) {
       await checkWalletChains(books, u.id);
+      await checkRecharges(books, u.id);
       await checkWithdrawals(books, u.id);
       await checkManor(books, u.id);
     }
-    for (const u of books.users('boss')) await checkMallOrders(books, u.id);
+    for (const u of books.users('boss')) {
+      await checkMallOrders(books, u.id);
+      await checkServiceOrders(books, u.id);
+    }
   },
   async act(books) {
+    // A package of 98 gold with 8 more paid; another recharge whose payment fails.
+    const paid = await recharge(books, { product: 'gold', recharge_option_id: 2 }, 'paid', 'wb-rc-paid');
+    const failed = await recharge(books, { product: 'gold', amount: 50 }, 'fail', 'wb-rc-failed');
+    const rows = await allRows(books, CUSTOMER, '/wallet/account-logs?category=recharge');
+    const of = (no: string) =>
+      rows.filter((r) => (r.recharge as Row | undefined)?.order_no === no).map((r) => num(r.change_amount));
+    expect(of(paid), `the paid recharge ${paid}: its rows`).toEqual([106]);
+    expect(of(failed), `the failed recharge ${failed}: its rows`).toEqual([]);
     // A prepaid card bought at the counter.
     await ok(
       books,
@@ -246,6 +396,35 @@ export const walletBooks: CoherenceArea = {
       'the second order cancelled',
       books.post(CUSTOMER, `/mall/orders/${String(other.id)}/cancel`, {}),
     );
+    // A booking paid from both accounts, and another paid in gold and called off before it is taken.
+    const booking = (over: Row, requestId: string) =>
+      books.post(CUSTOMER, '/orders', {
+        companion_id: COMPANION,
+        service_id: 100021,
+        count: 1,
+        game_info: { server: '微信区', note: '' },
+        request_id: requestId,
+        pay_password: PIN,
+        ...over,
+      });
+    await ok(
+      books,
+      'a booking paid in gold and prepaid',
+      booking({ pay_method: 'mixed', gold_amount: 10, prepaid_amount: 20 }, 'wb-booking-1'),
+    );
+    const called = await ok(
+      books,
+      'a booking paid in gold',
+      booking({ pay_method: 'bean', gold_amount: 30, prepaid_amount: 0 }, 'wb-booking-2'),
+    );
+    await ok(
+      books,
+      'the booking called off',
+      books.post(CUSTOMER, `/orders/${String(called.id)}/action`, {
+        action: 'cancel',
+        reason: '临时有事去不了',
+      }),
+    );
     // Green beans are the gift sender's: the customer who holds them sets a PIN and sends one.
     const giftPin = await books.payPin(GIFT_SENDER);
     await ok(
@@ -258,6 +437,21 @@ export const walletBooks: CoherenceArea = {
         'wb-gift',
       ),
     );
+    // Each payout waiting for its user's confirmation is confirmed, as the companion does.
+    for (const u of books.users()) {
+      const waiting = ((await books.get(u.id, '/wallet/withdrawals/pending-confirm?mode=list')).list ??
+        []) as Row[];
+      // The ledger is read first: its row was written before the confirmation.
+      if (waiting.length > 0) await allRows(books, u.id, '/wallet/account-logs?category=withdraw');
+      for (const w of waiting) {
+        const done = await ok(
+          books,
+          `withdrawal ${String(w.id)} confirmed`,
+          books.post(u.id, `/wallet/withdrawals/${String(w.id)}/confirm-result`, {}),
+        );
+        expect((done.withdrawal as Row).status, `withdrawal ${String(w.id)} after its confirmation`).toBe(5);
+      }
+    }
     await ok(
       books,
       'a withdrawal',

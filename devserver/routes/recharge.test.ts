@@ -13,6 +13,10 @@ const BOSS = 10001;
 const recharge = (dev: DevServer, body: unknown, key = `k-${Math.random()}`) =>
   devCall(dev, 'POST', '/wallet/recharge', { user: BOSS, body, key });
 
+/** The orders placed here, the seeded history's recharges aside. */
+const placedOrders = (dev: DevServer) =>
+  Object.values(rechargeSlice(dev.state).orders).filter((o) => o.outcome === undefined);
+
 const balance = (dev: DevServer, bean: string) =>
   profileSeedOf(dev.state, BOSS).bean_accounts.find((a) => a.bean_type === bean)?.balance;
 
@@ -78,7 +82,7 @@ describe('POST /wallet/recharge', () => {
     const dev = createDevServer();
     const reply = await recharge(dev, body);
     expect([reply.status, reply.json.message]).toEqual([status, message]);
-    expect(Object.keys(rechargeSlice(dev.state).orders)).toHaveLength(0);
+    expect(placedOrders(dev)).toHaveLength(0);
   });
 
   it('needs an Idempotency-Key and makes one order per key', async () => {
@@ -89,7 +93,7 @@ describe('POST /wallet/recharge', () => {
     const again = await recharge(dev, { amount: 88 }, 'same');
     expect(again.json.data).toEqual(first.json.data);
     expect(first.json.data).toEqual({ order_no: expect.stringMatching(/^RC/), amount: 88 });
-    expect(Object.keys(rechargeSlice(dev.state).orders)).toHaveLength(1);
+    expect(placedOrders(dev)).toHaveLength(1);
     const other = await recharge(dev, { amount: 89 }, 'same');
     expect([other.status, other.json.message]).toEqual([409, '该请求编号已用于另一笔充值']);
   });

@@ -2,12 +2,15 @@ import type { Context } from 'hono';
 import { requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
-import type { JsonMap, JsonValue } from '../json';
+import type { JsonMap } from '../json';
 import { addPayableOrder } from '../state/payments';
 import {
   nextRechargeOrderNo,
+  rechargeBeanType,
   rechargeOptionsOf,
+  rechargeRow,
   rechargeSlice,
+  type RechargeOrder,
   type RechargeProduct,
 } from '../state/recharge';
 import { moveBeans } from '../state/wallet';
@@ -53,6 +56,7 @@ interface Priced {
   optionId: number | null;
   amountYuan: number;
   beans: number;
+  bonus: number;
 }
 
 export function registerRechargeRoutes(api: DevApp, dev: DevServer): void {
@@ -93,7 +97,7 @@ export function registerRechargeRoutes(api: DevApp, dev: DevServer): void {
     if (purpose !== '') {
       const amount = positiveYuan(body.amount);
       if (amount === null) return fail(c, 400, '充值金额无效');
-      priced = { optionId: null, amountYuan: amount, beans: amount };
+      priced = { optionId: null, amountYuan: amount, beans: amount, bonus: 0 };
     } else if (body.recharge_option_id !== undefined && body.recharge_option_id !== null) {
       const option = options.find((o) => String(o.id) === String(body.recharge_option_id));
       if (!option) return fail(c, 404, '充值档位不存在');
@@ -103,18 +107,19 @@ export function registerRechargeRoutes(api: DevApp, dev: DevServer): void {
         optionId: Number(option.id),
         amountYuan,
         beans: product === 'prepaid_card' ? amountYuan : num(option.beans) + num(option.bonus),
+        bonus: product === 'prepaid_card' ? 0 : num(option.bonus),
       };
     } else if (product === 'gold') {
       const amount = positiveWhole(body.amount);
       if (amount === null || amount > CUSTOM_RECHARGE_MAX)
         return fail(c, 400, '充值金额需为 1-500000 元的整数');
       if (!options.some(enabled)) return fail(c, 400, '充值暂未开放');
-      priced = { optionId: null, amountYuan: amount, beans: amount };
+      priced = { optionId: null, amountYuan: amount, beans: amount, bonus: 0 };
     } else {
       return fail(c, 400, '请选择充值档位');
     }
 
-    let salesEmployee: JsonMap | null = null;
+    let salesEmployee: RechargeOrder['salesEmployee'] = null;
     if (product === 'prepaid_card') {
       const id = positiveWhole(body.sales_employee_id);
       const label = id === null ? undefined : s.salesEmployees[String(id)];
@@ -123,25 +128,22 @@ export function registerRechargeRoutes(api: DevApp, dev: DevServer): void {
     }
 
     const orderNo = nextRechargeOrderNo(dev.state, product as RechargeProduct);
-    s.orders[orderNo] = {
+    const order: RechargeOrder = {
       orderNo,
       userId: user.id,
       product: product as RechargeProduct,
       optionId: priced.optionId,
       amountYuan: priced.amountYuan,
+      beans: priced.beans,
+      bonus: priced.bonus,
+      salesEmployee,
       createdAt: new Date().toISOString(),
     };
+    s.orders[orderNo] = order;
     s.requests[`${user.id}:${key}`] = { fingerprint, orderNo };
     // App Store orders are paid through the store, which this service does not stand in for.
     if (product !== 'gold_apple') {
       const prepaid = product === 'prepaid_card';
-      const recharge: { [k: string]: JsonValue } = {
-        is_prepaid_card: prepaid,
-        order_no: orderNo,
-        amount_yuan: priced.amountYuan,
-        total_beans: priced.beans,
-      };
-      if (salesEmployee) recharge.sales_employee = salesEmployee;
       addPayableOrder(dev.state, {
         orderType: 'recharge',
         orderId: orderNo,
@@ -149,15 +151,9 @@ export function registerRechargeRoutes(api: DevApp, dev: DevServer): void {
         amountYuan: priced.amountYuan,
         subject: prepaid ? `预存卡 ${priced.amountYuan}` : (PURPOSES[purpose] ?? '金豆充值'),
         credit: {
-          beanType: prepaid ? 'prepaid' : 'gold',
+          beanType: rechargeBeanType(order),
           beans: priced.beans,
-          row: {
-            type: 'recharge',
-            type_text: '充值',
-            remark: prepaid ? '预存卡购买' : (PURPOSES[purpose] ?? '金豆充值'),
-            order_no: orderNo,
-            recharge,
-          },
+          row: rechargeRow(order, prepaid ? '预存卡购买' : (PURPOSES[purpose] ?? '金豆充值')),
         },
       });
     }

@@ -24,7 +24,10 @@ import {
   findService,
   findServiceOrder,
   markServiceOrderPaid,
+  serviceOrderPayRow,
+  serviceOrderRefundLedger,
   serviceOrdersSlice,
+  WALLET_PAY_METHODS,
 } from '../state/service_orders';
 import { queryInt } from '../rules/wallet';
 import { moveBeans, payPasswordRefusal, walletUser } from '../state/wallet';
@@ -34,7 +37,6 @@ import { positiveId } from '../rules/positive_id';
 // Companion services and service orders: the service record, the quote, placing an order (paid
 // from the wallet at once, or unpaid for Alipay), and the order's voice room.
 
-const WALLET_METHODS = new Set(['bean', 'gold', 'prepaid', 'mixed']);
 const REQUEST_ID_MAX = 100;
 const FIELD_MAX = 500;
 
@@ -159,11 +161,7 @@ function debit(dev: DevServer, userId: number, split: WalletSplit, order: JsonMa
     ['prepaid', split.prepaid],
   ] as const) {
     if (amount <= 0 || !account(dev, userId, beanType)) continue;
-    moveBeans(dev.state, userId, beanType, -amount, {
-      type: 'service_order_pay',
-      type_text: '陪玩下单',
-      remark: `订单 ${String(order.order_no)}`,
-    });
+    moveBeans(dev.state, userId, beanType, -amount, serviceOrderPayRow(order));
   }
 }
 
@@ -204,7 +202,7 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
 
   const method = typeof body.pay_method === 'string' ? body.pay_method.trim().toLowerCase() : '';
   let split: WalletSplit | null = null;
-  if (WALLET_METHODS.has(method)) {
+  if (WALLET_PAY_METHODS.has(method)) {
     const s = walletSplit(method, body, due);
     if (typeof s === 'string') return fail(c, 400, s);
     const refusal = payPasswordRefusal(
@@ -352,15 +350,12 @@ async function orderAction(c: Context<DevEnv>, dev: DevServer): Promise<Response
   const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
   if ([...reason].length < 4) return fail(c, 400, '请填写取消原因');
   const now = Date.now();
-  const wallet = WALLET_METHODS.has(String(order.pay_method));
+  const wallet = WALLET_PAY_METHODS.has(String(order.pay_method));
   if (order.from_mall_order === true || !(order.status === 1 || (order.status === 2 && wallet)))
     return fail(c, 400, '当前订单状态不可取消');
   let reply: JsonMap = { refunded: false };
   if (order.status === 2)
-    reply = refundWalletOrder(dev.state, user.id, order, {
-      type: 'service_order_refund',
-      typeText: '订单退款',
-    });
+    reply = refundWalletOrder(dev.state, user.id, order, serviceOrderRefundLedger(order));
   releaseCoupon(dev.state, user.id, positiveId(order.user_coupon_id), now);
   order.status = 5;
   order.status_text = '已取消';

@@ -248,17 +248,18 @@ describe('ledgers', () => {
 
   it('holds every labelled type, an opening row, admin adjustments and frozen changes; filters by bean and direction', async () => {
     const dev = createDevServer();
-    const all = (await call(dev, 'GET', '/wallet/account-logs?page_size=100&page=1', { user: 10001 })).json
-      .data;
-    const rest = (await call(dev, 'GET', '/wallet/account-logs?page_size=100&page=2', { user: 10001 })).json
-      .data;
-    const rows = [
-      ...(all.list as Array<Record<string, unknown>>),
-      ...(rest.list as Array<Record<string, unknown>>),
-    ];
+    const rows: Array<Record<string, unknown>> = [];
+    for (let page = 1; page === 1 || rows.length % 100 === 0; page++) {
+      const list = (
+        await call(dev, 'GET', `/wallet/account-logs?page_size=100&page=${page}`, { user: 10001 })
+      ).json.data.list as Array<Record<string, unknown>>;
+      if (list.length === 0) break;
+      rows.push(...list);
+    }
     const types = new Set(rows.map((r) => r.type));
     for (const t of [
-      'order_pay',
+      'service_order_pay',
+      'service_order_refund',
       'mall_order',
       'mall_order_refund',
       'daily_checkin',

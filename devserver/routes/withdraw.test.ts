@@ -343,6 +343,37 @@ describe('withdrawal records and payout results', () => {
     expect(refreshed.json.data.withdrawal).toMatchObject({ status: 5, wechat_state: 'SUCCESS' });
   });
 
+  it.each<[string, (w: Record<string, unknown>) => void, string, number]>([
+    ['paid out', () => {}, '已完成', 0],
+    ['failed at the gateway', (w) => Object.assign(w, { status: 6, wechat_state: 'FAIL' }), '提现失败', 300],
+  ])(
+    'a payout %s after its row was written: the row reads its record, a failure puts the beans back once',
+    async (_name, gateway, text, back) => {
+      const dev = createDevServer();
+      const rows = async () =>
+        (
+          (await call(dev, 'GET', '/wallet/account-logs?category=withdraw&page_size=100')).json.data
+            .list as Data[]
+        ).filter((r) => r.related_id === 5030);
+      expect((await rows()).map((r) => r.status_text)).toEqual(['待确认收款']);
+      const yellow = () =>
+        profileSeedOf(dev.state, COMPANION).bean_accounts.find((a) => a.bean_type === 'yellow');
+      const before = Number(yellow()?.balance);
+      const record = withdrawUser(dev.state, COMPANION).withdrawals.find((w) => w.id === 5030);
+      if (record) gateway(record);
+      for (let i = 0; i < 2; i++)
+        expect(
+          (await call(dev, 'POST', '/wallet/withdrawals/5030/confirm-result', { body: {} })).status,
+        ).toBe(200);
+      const after = await rows();
+      expect(after.filter((r) => Number(r.change_amount) < 0).map((r) => r.status_text)).toEqual([text]);
+      expect(after.filter((r) => Number(r.change_amount) > 0).map((r) => r.change_amount)).toEqual(
+        back > 0 ? [back] : [],
+      );
+      expect(Number(yellow()?.balance)).toBe(before + back);
+    },
+  );
+
   it('leaves a bank-card payout as it is on a refresh, and knows no foreign id', async () => {
     const dev = createDevServer({ testKnobs: true });
     const r = await call(dev, 'POST', '/wallet/withdrawals/5019/confirm-result', { body: {} });

@@ -29,6 +29,7 @@ import { writableProfileSeed } from '../state/profile';
 import { identitySlice } from '../state/profile_identity';
 import { moveBeans, payPasswordRefusal, walletUser } from '../state/wallet';
 import { withdrawalDebit } from '../state/wallet_history';
+import { refundFailedWithdrawal } from '../state/withdrawal_refund';
 import { nextPayoutCardId, nextWithdrawalId, withdrawUser, type WithdrawUserState } from '../state/withdraw';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
@@ -271,6 +272,7 @@ export function registerWithdrawRoutes(api: DevApp, dev: DevServer): void {
       delete record.status_text;
     }
     record.result_checked_at = beijingText(Date.now());
+    refundFailedWithdrawal(dev.state, user.id, record);
     return ok(c, { withdrawal: record });
   });
 }

@@ -136,7 +136,15 @@ function seedBookingOrder(id: number, status: number, index: number, companion: 
   const accepted = status >= 3 && status !== 5;
   // A higher id is a later order.
   const age = (SEED_BOOKING_COUNT - index) * 90;
-  return bookingOrderRecord({
+  // A paid order called off before it was taken, and one refunded after, have their beans back.
+  const back: JsonMap = !wallet
+    ? {}
+    : status === 5
+      ? { cancelled_at: stamp(age - 3) }
+      : status === 8
+        ? { refunded_at: stamp(age - 60) }
+        : {};
+  const record = bookingOrderRecord({
     id,
     orderNo: `SO20261220${id}`,
     userId: DEMO_CUSTOMER_ID,
@@ -160,6 +168,7 @@ function seedBookingOrder(id: number, status: number, index: number, companion: 
     paidAt: wallet ? stamp(age - 1) : null,
     acceptedAt: accepted ? stamp(age - 5) : null,
   });
+  return { ...record, ...back };
 }
 
 /** 110 booking orders of the demo customer, newest (highest id) first, over statuses 1 to 8. */

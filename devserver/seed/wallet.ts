@@ -65,30 +65,30 @@ export type Entry = Omit<JsonMap, 'id' | 'created_at' | 'balance_after'> & {
   change_amount: number;
 };
 
-const RECHARGE_STATUSES = (i: number): string => (i % 10 === 3 ? '处理中' : i % 15 === 7 ? '失败' : '已完成');
+/** How a recharge's payment ended: only a paid one credits the wallet. */
+export type RechargeOutcome = 'paid' | 'processing' | 'failed';
+
+/** A recharge of the seeded history, as the recharge records hold it. */
+export interface SeededRecharge {
+  orderNo: string;
+  userId: number;
+  product: 'gold' | 'prepaid_card';
+  amountYuan: number;
+  /** What it credits once paid, the bonus included. */
+  beans: number;
+  bonus: number;
+  outcome: RechargeOutcome;
+  salesEmployee: { id: number; label: string } | null;
+  createdAt: string;
+}
+
+const RECHARGE_OUTCOMES = (i: number): RechargeOutcome =>
+  i % 10 === 3 ? 'processing' : i % 15 === 7 ? 'failed' : 'paid';
 const CARD_FACES = [100, 30, 300, 100];
 
 /** One of each business type the ledger names, for the customer's history. */
 function otherCustomerEntries(): Entry[] {
   return [
-    {
-      type: 'order_pay',
-      type_text: '订单支付',
-      bean_type: 'gold',
-      change_amount: -68,
-      order_no: 'SO20260301001',
-      related_id: 3101,
-      related_order_type: 'service_order',
-    },
-    {
-      type: 'order_refund',
-      type_text: '订单退款',
-      bean_type: 'gold',
-      change_amount: 68,
-      order_no: 'SO20260301001',
-      related_order_type: 'service_order',
-      remark: '陪玩取消订单',
-    },
     {
       type: 'order_income',
       type_text: '订单收入',
@@ -160,46 +160,50 @@ function otherCustomerEntries(): Entry[] {
   ];
 }
 
+/** A step of the seeded history: a movement of the ledger, or a recharge (a record of its own). */
+type Slot = { entry: Entry } | { recharge: Omit<SeededRecharge, 'createdAt' | 'userId'> };
+
 /** 60 recharges (every sixth a prepaid card sold by a staff member), other types in between. */
-function customerEntries(): Entry[] {
+function customerSlots(): Slot[] {
   const others = otherCustomerEntries();
-  const out: Entry[] = [];
+  const out: Slot[] = [];
   for (let i = 0; i < 60; i++) {
+    const outcome = RECHARGE_OUTCOMES(i);
     if (i % 6 === 1) {
       const face = CARD_FACES[i % CARD_FACES.length];
       out.push({
-        type: 'recharge',
-        type_text: '充值',
-        bean_type: 'prepaid',
-        change_amount: face,
-        status_text: RECHARGE_STATUSES(i),
         recharge: {
-          is_prepaid_card: true,
-          order_no: `PC2026${String(1000 + i)}`,
-          amount_yuan: face,
-          total_beans: face,
-          sales_employee: { id: 900001, label: '演示员工' },
+          orderNo: `PC2026${String(1000 + i)}`,
+          product: 'prepaid_card',
+          amountYuan: face,
+          beans: face,
+          bonus: 0,
+          outcome,
+          salesEmployee: { id: 900001, label: '演示员工' },
         },
       });
     } else {
+      const amount = 20 + (i % 5) * 10;
       out.push({
-        type: 'recharge',
-        type_text: '充值',
-        bean_type: 'gold',
-        change_amount: 20 + (i % 5) * 10,
-        status_text: RECHARGE_STATUSES(i),
-        order_no: `RC2026${String(5000 + i)}`,
-        recharge: { is_prepaid_card: false, order_no: `RC2026${String(5000 + i)}` },
+        recharge: {
+          orderNo: `RC2026${String(5000 + i)}`,
+          product: 'gold',
+          amountYuan: amount,
+          beans: amount,
+          bonus: 0,
+          outcome,
+          salesEmployee: null,
+        },
       });
     }
     // One other movement after every third recharge, newest first.
-    if (i % 3 === 2 && others.length > 0) out.push(others.shift() as Entry);
+    if (i % 3 === 2 && others.length > 0) out.push({ entry: others.shift() as Entry });
   }
-  out.push(...others);
+  out.push(...others.map((entry) => ({ entry })));
   return out;
 }
 
-function companionEntries(): Entry[] {
+function companionSlots(): Slot[] {
   const out: Entry[] = [];
   for (let i = 0; i < 24; i++) {
     if (i % 4 === 1) {
@@ -223,7 +227,7 @@ function companionEntries(): Entry[] {
       });
     }
   }
-  return out;
+  return out.map((entry) => ({ entry }));
 }
 
 /** The yellow amounts the demo companion was credited today, oldest first: 35 of them, 646.10 in all. */
@@ -279,12 +283,39 @@ export function accountLogRow(id: number, entry: Entry, balanceBefore: number, a
   };
 }
 
+const STEP_MS = 7 * HOUR;
+/** How long before the history's end its k-th newest step was: the newest thirty every 7 hours, older ones every 12. */
+const stepAgo = (k: number) => (Math.min(k, 29) + 1) * STEP_MS + Math.max(0, k - 29) * 12 * HOUR;
+
+/** The user's seeded history, newest first, each step at its time; the companion's ends before today. */
+function timedSlots(userId: number, now: number): { slots: { slot: Slot; at: number }[]; start: number } {
+  const slots = userId === 10001 ? customerSlots() : userId === 10002 ? companionSlots() : [];
+  const end = userId === 10002 ? beijingDayStart(now) : now;
+  return {
+    slots: slots.map((slot, k) => ({ slot, at: end - stepAgo(k) - 10 * 60_000 })),
+    start: end - stepAgo(slots.length),
+  };
+}
+
+/** The recharges of the user's seeded history, newest first: the records its recharge rows stand for. */
+export function seedRecharges(userId: number, now: number): SeededRecharge[] {
+  return timedSlots(userId, now).slots.flatMap(({ slot, at }) =>
+    'recharge' in slot ? [{ ...slot.recharge, userId, createdAt: beijingText(at) }] : [],
+  );
+}
+
+/** The recharges of every demo account's seeded history. */
+export function seedRechargeHistory(now: number): SeededRecharge[] {
+  return seedRecharges(10001, now);
+}
+
 /**
  * A user's account log, newest first: the seeded movements (dated from `now` back every few hours;
  * the companion's history ends before today, and today holds the credits of COMPANION_TODAY_CREDITS,
- * more than one page of the ledger) and the movements of the user's records (`facts`), run in time
- * order from opening rows that carry the balances of an earlier wallet over. Each opening is what
- * makes its account's chain end at the balance the account holds (`balances`).
+ * more than one page of the ledger) and the movements of the user's records (`facts`: withdrawals,
+ * recharges, orders, gifts), run in time order from opening rows that carry the balances of an
+ * earlier wallet over. Each opening is what makes its account's chain end at the balance the
+ * account holds (`balances`).
  */
 export function seedAccountLogs(
   userId: number,
@@ -293,14 +324,10 @@ export function seedAccountLogs(
   balances: Readonly<Record<string, number>>,
   facts: readonly TimedEntry[] = [],
 ): JsonMap[] {
-  const entries = userId === 10001 ? customerEntries() : userId === 10002 ? companionEntries() : [];
+  const history = timedSlots(userId, now);
   const today = userId === 10002 ? todayCreditRows(now) : [];
-  const historyEnd = userId === 10002 ? beijingDayStart(now) : now;
-  const stepMs = 7 * HOUR;
-  // The newest thirty entries every 7 hours, older ones every 12 hours.
-  const ago = (k: number) => (Math.min(k, 29) + 1) * stepMs + Math.max(0, k - 29) * 12 * HOUR;
   const timed = [
-    ...entries.map((entry, k) => ({ entry, at: historyEnd - ago(k) - 10 * 60_000 })),
+    ...history.slots.flatMap(({ slot, at }) => ('entry' in slot ? [{ entry: slot.entry, at }] : [])),
     ...today,
     ...facts,
   ].sort((a, b) => a.at - b.at);
@@ -309,7 +336,7 @@ export function seedAccountLogs(
     moved[entry.bean_type] = cents((moved[entry.bean_type] ?? 0) + entry.change_amount);
   const beans = [...new Set(['gold', ...Object.keys(balances), ...Object.keys(moved)])];
   const opening = Object.fromEntries(beans.map((b) => [b, cents((balances[b] ?? 0) - (moved[b] ?? 0))]));
-  const openedAt = Math.min(historyEnd - ago(entries.length), (timed[0]?.at ?? now) - stepMs);
+  const openedAt = Math.min(history.start, (timed[0]?.at ?? now) - STEP_MS);
   let id = firstId;
   const rows: JsonMap[] = [];
   for (const bean of beans) {

@@ -25,7 +25,7 @@ export function refundWalletOrder(
   state: DevState,
   userId: number,
   order: JsonMap,
-  ledger: { type: string; typeText: string },
+  ledger: { type: string; typeText: string; row?: JsonMap },
 ): JsonMap {
   const { gold, prepaid } = walletSplitOf(order);
   for (const [beanType, amount] of [
@@ -38,6 +38,7 @@ export function refundWalletOrder(
       type: ledger.type,
       type_text: ledger.typeText,
       remark: `订单 ${String(order.order_no)}`,
+      ...ledger.row,
     });
   }
   const parts = [

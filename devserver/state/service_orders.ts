@@ -2,10 +2,16 @@ import type { JsonMap } from '../json';
 import { seedCompanionServices, type SeedService } from '../seed/companions';
 import { RESTING_COMPANION_ID } from '../seed/player_home';
 import { seedBookingOrders, seedMallOrders } from '../seed/service_orders';
-import { beijingText } from '../seed/wallet';
+import { beijingMs } from '../seed/beijing_time';
+import { beijingText, type TimedEntry } from '../seed/wallet';
 import { defineSlice, type DevState } from './dev_state';
 import { addNotification } from './notifications';
+import { walletSplitOf } from './order_refund';
 import { definePayableOrders } from './payments';
+import { defineWalletFacts } from './wallet_history';
+
+/** The pay methods that take the order's amount from the customer's wallet. */
+export const WALLET_PAY_METHODS: ReadonlySet<string> = new Set(['bean', 'gold', 'prepaid', 'mixed']);
 
 /** The answer given to a request id, so that a retried creation gets its first order. */
 export interface OrderRequest {
@@ -141,3 +147,66 @@ definePayableOrders('order', {
     if (order && order.status === 1) markServiceOrderPaid(state, order, Date.now());
   },
 });
+
+/** What a booking order's wallet rows say of it: its number and id, so each row names its order. */
+function orderRefs(order: JsonMap): JsonMap {
+  return {
+    remark: `订单 ${String(order.order_no)}`,
+    order_no: order.order_no ?? null,
+    related_id: order.id ?? null,
+    related_order_type: 'service_order',
+  };
+}
+
+/** The ledger row of a wallet payment of a booking order (its account and amount aside). */
+export function serviceOrderPayRow(order: JsonMap): JsonMap {
+  return { type: 'service_order_pay', type_text: '陪玩下单', ...orderRefs(order) };
+}
+
+/** How a booking order's refund is written in the ledger. */
+export function serviceOrderRefundLedger(order: JsonMap): { type: string; typeText: string; row: JsonMap } {
+  return { type: 'service_order_refund', typeText: '订单退款', row: orderRefs(order) };
+}
+
+/**
+ * A seeded order's wallet movements: what its split took when it was paid, and what came back when
+ * it was called off or refunded. A channel payment moves no wallet.
+ */
+function seededOrderMoves(order: JsonMap): TimedEntry[] {
+  const paidAt = beijingMs(order.paid_at);
+  if (paidAt === null || !WALLET_PAY_METHODS.has(String(order.pay_method))) return [];
+  const backAt = beijingMs(
+    order.status === 5 ? order.cancelled_at : order.status === 8 ? order.refunded_at : null,
+  );
+  const refund = serviceOrderRefundLedger(order);
+  const split = walletSplitOf(order);
+  const out: TimedEntry[] = [];
+  for (const [beanType, amount] of [
+    ['gold', split.gold],
+    ['prepaid', split.prepaid],
+  ] as const) {
+    if (amount <= 0) continue;
+    out.push({
+      at: paidAt,
+      entry: { ...serviceOrderPayRow(order), bean_type: beanType, change_amount: -amount },
+    });
+    if (backAt !== null)
+      out.push({
+        at: backAt,
+        entry: {
+          type: refund.type,
+          type_text: refund.typeText,
+          ...refund.row,
+          bean_type: beanType,
+          change_amount: amount,
+        },
+      });
+  }
+  return out;
+}
+
+defineWalletFacts((state, userId) =>
+  serviceOrdersSlice(state)
+    .seedOrders.filter((o) => o.user_id === userId)
+    .flatMap(seededOrderMoves),
+);

@@ -3,6 +3,8 @@ import { beijingText } from '../seed/wallet';
 import type { DevState } from './dev_state';
 import { employeeSlice } from './employee';
 import { walletUser } from './wallet';
+import { withdrawalRowNow } from './wallet_history';
+import { withdrawUser } from './withdraw';
 
 // One ledger of administrators' adjustments: an adjustment of a staff member's beans is kept in
 // the staff bean ledger, and the same row is part of that user's wallet account log.
@@ -32,9 +34,13 @@ function asAccountLog(row: JsonMap): JsonMap {
   };
 }
 
-/** The user's account log, newest first, with the adjustments the staff ledger holds for them. */
+/**
+ * The user's account log, newest first, with the adjustments the staff ledger holds for them; a
+ * withdrawal's row reads the state of its record.
+ */
 export function accountLogsOf(state: DevState, userId: number): JsonMap[] {
-  const own = walletUser(state, userId).logs;
+  const withdrawals = new Map(withdrawUser(state, userId).withdrawals.map((w) => [w.id, w]));
+  const own = walletUser(state, userId).logs.map((row) => withdrawalRowNow(row, withdrawals));
   const adjusted = (employeeSlice(state).ledger[String(userId)] ?? [])
     .filter(isAdminAdjustment)
     .map(asAccountLog);

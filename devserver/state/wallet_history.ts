@@ -28,6 +28,11 @@ const WITHDRAWAL_STATUS_TEXT: Record<string, string> = {
   failed: '提现失败',
 };
 
+/** The state a withdrawal's debit row shows: the record's as it stands now. */
+export function withdrawalStatusText(w: JsonMap): string {
+  return w.status === 0 ? '审核中' : WITHDRAWAL_STATUS_TEXT[withdrawalGroup(w)];
+}
+
 /** The debit a withdrawal makes when it is requested. */
 export function withdrawalDebit(w: JsonMap): Entry {
   return {
@@ -35,8 +40,23 @@ export function withdrawalDebit(w: JsonMap): Entry {
     type_text: '提现',
     bean_type: String(w.bean_type),
     change_amount: -Number(w.amount_beans),
-    status_text: w.status === 0 ? '审核中' : WITHDRAWAL_STATUS_TEXT[withdrawalGroup(w)],
+    status_text: withdrawalStatusText(w),
     remark: w.apply_access_mode === 'bank_card' ? '提现到银行卡' : '提现到微信',
+    related_id: w.id ?? null,
+  };
+}
+
+/** The beans a failed withdrawal puts back; null while it has not failed. */
+export function withdrawalRefund(w: JsonMap): Entry | null {
+  if (withdrawalGroup(w) !== 'failed') return null;
+  const reason = String(w.reject_reason ?? w.wechat_fail_reason ?? '');
+  return {
+    type: 'withdraw',
+    type_text: '提现退回',
+    bean_type: String(w.bean_type),
+    change_amount: Number(w.amount_beans),
+    status_text: '已退回',
+    remark: reason ? `${reason}，豆子已退回` : '提现未成功，豆子已退回',
     related_id: w.id ?? null,
   };
 }
@@ -46,22 +66,19 @@ export function withdrawalMoves(w: JsonMap): TimedEntry[] {
   const at = Date.parse(String(w.created_at));
   if (!Number.isFinite(at)) return [];
   const out: TimedEntry[] = [{ at, entry: withdrawalDebit(w) }];
-  if (withdrawalGroup(w) === 'failed') {
-    const reason = String(w.reject_reason ?? w.wechat_fail_reason ?? '');
-    out.push({
-      at: at + HOUR,
-      entry: {
-        type: 'withdraw',
-        type_text: '提现退回',
-        bean_type: String(w.bean_type),
-        change_amount: Number(w.amount_beans),
-        status_text: '已退回',
-        remark: reason ? `${reason}，豆子已退回` : '提现未成功，豆子已退回',
-        related_id: w.id ?? null,
-      },
-    });
-  }
+  const refund = withdrawalRefund(w);
+  if (refund) out.push({ at: at + HOUR, entry: refund });
   return out;
+}
+
+/**
+ * A withdrawal row as it reads now: the debit shows the state of its record, not the one it was
+ * written in (the record moves on: reviewed, paid out, failed).
+ */
+export function withdrawalRowNow(row: JsonMap, byId: ReadonlyMap<unknown, JsonMap>): JsonMap {
+  if (row.type !== 'withdraw' || Number(row.change_amount) >= 0) return row;
+  const w = byId.get(row.related_id);
+  return w ? { ...row, status_text: withdrawalStatusText(w) } : row;
 }
 
 /** The green beans a sent gift took from its sender. */
