@@ -38,14 +38,15 @@ export interface WithdrawalSeed {
   opening: number;
 }
 
-/** Which wage (counted from the newest) the old ledger took out in two transfers kept without an id. */
-const SPLIT_PAYOUT = 8;
+/** Which withdrawal (counted from the newest) the old ledger kept as two transfers without an id. */
+const SPLIT_WITHDRAWAL = 8;
 const DAY = 86_400_000;
 
 /**
- * The withdrawals of a staff member who takes each wage out to the bank two days after it arrives
- * (sooner when that is still to come at `now`), keeping `balance` (hundredths) in cyan, where the
- * chain ends. `ids` gives each row its id, newest first.
+ * The withdrawals of a staff member who takes out to the bank, two days after each wage arrives
+ * (sooner when that is still to come at `now`), whatever is above `balance` (hundredths): cyan
+ * fills up to it from the first wages and then stays there, where the chain ends. `ids` gives each
+ * row its id, newest first.
  */
 export function seedStaffWithdrawals(
   payouts: readonly SeedPayout[],
@@ -53,23 +54,34 @@ export function seedStaffWithdrawals(
   now: number,
   ids: () => number,
 ): WithdrawalSeed {
-  const rows: JsonMap[] = [];
-  const newestFirst = [...payouts].filter((p) => p.at <= now && p.cents > 0).sort((a, b) => b.at - a.at);
-  newestFirst.forEach((p, i) => {
-    const at = Math.min(p.at + 2 * DAY + 4 * 3_600_000, Math.floor((p.at + now) / 2));
-    const row = (cents: number, when: number): JsonMap => ({
-      bean_type: 'cyan',
-      change_amount: money(-cents / 100),
-      business_type: 'hr_payroll_withdraw',
-      remark: '提现到银行卡',
-      created_at: new Date(when).toISOString(),
+  const oldestFirst = payouts.filter((p) => p.at <= now && p.cents > 0).sort((a, b) => a.at - b.at);
+  const opening = Math.max(0, balance - oldestFirst.reduce((n, p) => n + p.cents, 0));
+  const taken: { at: number; cents: number }[] = [];
+  let running = opening;
+  for (const p of oldestFirst) {
+    running += p.cents;
+    if (running <= balance) continue;
+    taken.push({
+      at: Math.min(p.at + 2 * DAY + 4 * 3_600_000, Math.floor((p.at + now) / 2)),
+      cents: running - balance,
     });
-    if (i !== SPLIT_PAYOUT) {
-      rows.push({ id: ids(), ...row(p.cents, at) });
+    running = balance;
+  }
+  const row = (cents: number, at: number): JsonMap => ({
+    bean_type: 'cyan',
+    change_amount: money(-cents / 100),
+    business_type: 'hr_payroll_withdraw',
+    remark: '提现到银行卡',
+    created_at: new Date(at).toISOString(),
+  });
+  const rows: JsonMap[] = [];
+  taken.reverse().forEach((w, i) => {
+    if (i !== SPLIT_WITHDRAWAL) {
+      rows.push({ id: ids(), ...row(w.cents, w.at) });
       return;
     }
-    const first = Math.floor(p.cents / 2);
-    rows.push(row(p.cents - first, at + 1_800_000), row(first, at));
+    const first = Math.floor(w.cents / 2);
+    rows.push(row(w.cents - first, w.at + 1_800_000), row(first, w.at));
   });
-  return { rows, opening: balance };
+  return { rows, opening };
 }

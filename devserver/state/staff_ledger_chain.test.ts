@@ -144,36 +144,42 @@ describe('wages in cyan', () => {
     { at: Date.parse('2026-10-10T10:00:00+08:00'), cents: 4200_00 },
     { at: Date.parse('2026-11-10T10:00:00+08:00'), cents: 3900_00 },
   ];
+  const dec20 = Date.parse('2026-12-20T12:00:00+08:00');
   it.each([
-    ['two days after each wage', Date.parse('2026-12-20T12:00:00+08:00'), ['2026-11-12', '2026-10-12']],
+    ['two days after each wage', dec20, 3000_00, 0, ['-3900.00 on 2026-11-12', '-1200.00 on 2026-10-12']],
     [
       'sooner when two days have not passed',
       Date.parse('2026-11-11T10:00:00+08:00'),
-      ['2026-11-10', '2026-10-12'],
+      3000_00,
+      0,
+      ['-3900.00 on 2026-11-10', '-1200.00 on 2026-10-12'],
     ],
-  ])('seeds the withdrawals %s, keeping the balance cyan ends at', (_name, now, dates) => {
+    ['none while the wages have not reached the balance kept', dec20, 9000_00, 900_00, []],
+  ])('seeds the withdrawals %s; cyan ends at the balance kept', (_name, now, kept, opening, taken) => {
     let id = 100;
-    const seeded = seedStaffWithdrawals(payouts, 3000_00, now, () => id--);
+    const seeded = seedStaffWithdrawals(payouts, kept, now, () => id--);
+    expect(seeded.opening).toBe(opening);
     const rows = ledger({
       now,
       openings: { cyan: seeded.opening },
       stored: seeded.rows,
       slips: payouts.map((p, i) => ({
-        month: `2026-${String(9 + i).padStart(2, '0')}`,
+        month: `2026-${String(10 + i)}`,
         status: 'paid',
         payable: p.cents,
         payoutDate: new Date(p.at + 8 * 3_600_000).toISOString().slice(0, 10),
       })),
     });
-    expect(rows[0].balance_after).toBe('3000.00');
-    expect(rows.every((r) => Number(r.balance_after) >= 3000)).toBe(true);
-    const withdrawn = rows.filter((r) => r.business_type === 'hr_payroll_withdraw');
+    expect(Number(rows[0].balance_after) * 100).toBe(kept);
+    expect(rows.every((r) => Number(r.balance_after) >= 0)).toBe(true);
+    const day = (r: JsonMap) =>
+      new Date(Date.parse(String(r.created_at)) + 8 * 3_600_000).toISOString().slice(0, 10);
     expect(
-      withdrawn.map((r) =>
-        new Date(Date.parse(String(r.created_at)) + 8 * 3_600_000).toISOString().slice(0, 10),
-      ),
-    ).toEqual(dates);
-    expect(withdrawn.every((r) => Date.parse(String(r.created_at)) <= now)).toBe(true);
+      rows
+        .filter((r) => r.business_type === 'hr_payroll_withdraw')
+        .map((r) => `${String(r.change_amount)} on ${day(r)}`),
+    ).toEqual(taken);
+    expect(rows.every((r) => Date.parse(String(r.created_at)) <= now)).toBe(true);
   });
 
   it('keeps one old wage taken out in two transfers without an id', () => {
