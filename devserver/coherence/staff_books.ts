@@ -2,7 +2,7 @@ import { expect } from 'vitest';
 import type { Books, CoherenceArea } from './books';
 
 // The staff books: the purple ledger against the reward and penalty records, the mao ledger
-// against the reimbursements, each bean's chain against the balances the wallet and the workbench
+// against the reimbursements, the cyan wages against the payslips, each bean's chain against the balances the wallet and the workbench
 // show, and the inbox against the records its messages name.
 
 type Row = Record<string, unknown>;
@@ -151,6 +151,53 @@ async function checkMao(books: Books, user: number, ledger: Row[]): Promise<void
     ).toBe(true);
 }
 
+function shiftMonth(month: string, by: number): string {
+  const [y, m] = month.split('-').map(Number);
+  const i = y * 12 + m - 1 + by;
+  return `${String(Math.floor(i / 12))}-${String((i % 12) + 1).padStart(2, '0')}`;
+}
+
+const beijingDate = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
+
+/** Each paid slip from the hire month to last month has one 工资发放 row of what it pays, on its payout date. */
+async function checkPayouts(books: Books, user: number, ledger: Row[]): Promise<void> {
+  const me = await books.get(user, '/employee/me');
+  const today = beijingDate(Date.now());
+  const payouts = ledger.filter((r) => r.business_type === 'hr_payroll_payout');
+  const claimed = new Set<Row>();
+  for (
+    let month = String(me.hire_date).slice(0, 7);
+    month < today.slice(0, 7);
+    month = shiftMonth(month, 1)
+  ) {
+    const preview = await books.get(user, `/employee/payroll/preview?month=${month}`);
+    const slip = preview.slip as Row;
+    const date = String((preview.range as Row).payout_date);
+    const rows = payouts.filter((r) => beijingDate(Date.parse(String(r.created_at))) === date);
+    for (const r of rows) claimed.add(r);
+    const about = `${String(user)}: /employee/payroll/preview?month=${month} (${String(slip.status)}, paid out ${date}) against its 工资发放 rows in /employee/bean-ledger`;
+    expect(slip.status, about).toMatch(/^(paid|carried)$/);
+    const due = slip.status === 'paid' ? [cents(slip.payable_amount)] : [];
+    const got = rows.map((r) => [r.bean_type, cents(r.change_amount)]);
+    // A wage due today may not have reached cyan yet; one still to come has no row.
+    if (date < today || rows.length > 0) expect(got, about).toEqual(due.map((c) => ['cyan', c]));
+    if (date > today) expect(got, about).toEqual([]);
+    if (slip.status === 'paid')
+      expect(cents(slip.payable_amount), `${about}: a paid slip pays its net`).toBe(cents(slip.net_amount));
+  }
+  for (const r of payouts)
+    expect(
+      claimed.has(r),
+      `${String(user)}: /employee/bean-ledger 工资发放 row ${String(r.id)} on ${beijingDate(Date.parse(String(r.created_at)))} has its paid slip in /employee/payroll/preview`,
+    ).toBe(true);
+  const cyan = ledger.filter((r) => r.bean_type === 'cyan');
+  for (const r of cyan)
+    expect(
+      cents(r.balance_after),
+      `${String(user)}: /employee/bean-ledger cyan row ${String(r.id)} keeps cyan at or above 0`,
+    ).toBeGreaterThanOrEqual(0);
+}
+
 /** Each bean's rows chain, oldest to newest, and end at the balance both replies show. */
 async function checkChains(books: Books, user: number, ledger: Row[], accounts: Row[]): Promise<void> {
   const workbench = (await books.get(user, '/employee/workbench')).bean_accounts as Row[];
@@ -268,6 +315,7 @@ async function check(books: Books): Promise<void> {
     );
     await checkPurple(books, user, ledger);
     await checkMao(books, user, ledger);
+    await checkPayouts(books, user, ledger);
     await checkChains(books, user, ledger, last.accounts as Row[]);
     await checkInbox(books, user, known, employeeId);
   }

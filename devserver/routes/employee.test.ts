@@ -4,7 +4,7 @@ import { createDevServer } from '../app';
 import { devCall, devKnob, TEST_ORIGIN, tokenFor } from '../testing/dev_call';
 import type { DevServer } from '../types';
 import { employeeSlice } from '../state/employee';
-import { staffLedger } from '../state/staff_books';
+import { staffLedger } from '../state/staff_wallet';
 import { profileSeedOf, profileSlice } from '../state/profile';
 
 async function withToken(dev: DevServer, method: string, path: string, token: string, body?: unknown) {

@@ -27,7 +27,7 @@ import { payrollPreview } from '../state/employee_pay';
 import { workbenchPayroll, workbenchStats } from '../state/employee_workbench';
 import { beijingText } from '../seed/wallet';
 import { employeeSlice, staffRecordOf } from '../state/employee';
-import { staffBeanAccounts, staffLedger } from '../state/staff_books';
+import { staffBeanAccounts, staffLedger } from '../state/staff_wallet';
 import { staffInbox } from '../state/staff_messages';
 import { deskKey, employeeDeskSlice } from '../state/employee_desk';
 import { profileSlice } from '../state/profile';

@@ -36,7 +36,7 @@ describe('staff bean ledger', () => {
     expect(idless.filter((n) => n > 0)).toEqual([2]);
     const first = pages[0].json.data.list as Row[];
     expect(first.map((r) => r.business_type)).toEqual(
-      expect.arrayContaining(['hr_payroll_payout', 'hr_bean_reversal', 'hr_reward_effective']),
+      expect.arrayContaining(['hr_bean_reversal', 'hr_reward_effective']),
     );
     // Texts that name a month name the one before the row's own Beijing date.
     const monthOf = (r: Row | undefined) =>
@@ -50,9 +50,13 @@ describe('staff bean ledger', () => {
     ]);
     // None is dated after the service's now.
     expect(first.every((r) => Date.parse(String(r.created_at)) <= Date.now())).toBe(true);
-    expect(first.find((r) => r.bean_type === 'cyan')?.balance_after).toBe('3000.00');
-    // Wages and reimbursements never run below 0 going back.
+    // Each wage paid in is taken out to the bank; cyan ends at what it kept.
     const all = pages.flatMap((p) => p.json.data.list as Row[]);
+    expect(all.map((r) => r.business_type)).toEqual(
+      expect.arrayContaining(['hr_payroll_payout', 'hr_payroll_withdraw']),
+    );
+    expect(all.find((r) => r.bean_type === 'cyan')?.balance_after).toBe('3000.00');
+    // Wages and reimbursements never run below 0 going back.
     expect(all.filter((r) => r.bean_type !== 'purple').every((r) => Number(r.balance_after) >= 0)).toBe(true);
   });
 

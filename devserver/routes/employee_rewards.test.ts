@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
 import { devCall } from '../testing/dev_call';
 import { employeeSlice } from '../state/employee';
-import { staffBeanAccounts, staffLedger } from '../state/staff_books';
+import { staffBeanAccounts, staffLedger } from '../state/staff_wallet';
 import { staffInbox } from '../state/staff_messages';
 import type { DevServer } from '../types';
 

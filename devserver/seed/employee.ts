@@ -1,5 +1,5 @@
 import type { JsonMap } from '../json';
-import { seedStaffStoredRows } from './employee_pay';
+import { seedStaffAdjustments } from './employee_pay';
 import { beijingDateBefore } from './beijing_time';
 
 // The staff records behind the demo accounts: 10003 is a customer-service employee, 10006 (a
@@ -110,10 +110,27 @@ export function seedStaffBeanAccounts(): Record<number, JsonMap[]> {
 export function seedStaffBeanLedger(
   now: number = Date.now(),
 ): Record<number, { rows: JsonMap[]; openings: Record<string, number> }> {
-  const staff = seedStaffStoredRows(3000, now);
   return {
-    10003: { rows: staff.rows, openings: { cyan: staff.opening } },
-    10006: { rows: [], openings: { cyan: 120_000 } },
+    10003: { rows: seedStaffAdjustments(now), openings: {} },
+    10006: { rows: [], openings: {} },
+  };
+}
+
+/**
+ * The cyan each staff member keeps after taking the wages out (hundredths), and the ids their
+ * withdrawals take, newest first.
+ */
+export function seedStaffCyan(): Record<number, { balance: number; ids: () => number }> {
+  const falling = (from: number, skip: readonly number[]) => {
+    let next = from;
+    return () => {
+      while (skip.includes(next)) next -= 1;
+      return next--;
+    };
+  };
+  return {
+    10003: { balance: 300_000, ids: falling(1065, [1064]) },
+    10006: { balance: 120_000, ids: falling(1165, []) },
   };
 }
 

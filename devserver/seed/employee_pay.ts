@@ -1,77 +1,87 @@
 import type { JsonMap } from '../json';
 import { beijingText } from './wallet';
 
-// Staff 900001's stored bean rows: the wages paid and withdrawn and an administrator's adjustment,
-// what no record of this service reports (the ledger adds the rows the records make).
+// The staff bean rows no record of this service reports: an administrator's adjustment, and the
+// wages each staff member took out to the bank (the ledger adds the rows the records make, the
+// wages paid in among them).
 
 const money = (n: number) => n.toFixed(2);
 
-interface LedgerEntry {
-  bean: 'cyan' | 'purple';
-  change: number;
-  business: string;
-  /** Text, or text naming the Beijing month (1-12) the row falls in. */
-  remark?: string | ((month: number) => string);
-  admin?: boolean;
-  noId?: boolean;
-}
-
-/** Newest first, one every four days going back. */
-function ledgerEntries(): LedgerEntry[] {
-  const out: LedgerEntry[] = [
-    { bean: 'cyan', change: 3000, business: 'hr_payroll_payout', remark: '工资发放' },
+/** Staff 900001's administrator adjustment: a service reward paid late, some fifteen days ago. */
+export function seedStaffAdjustments(now: number = Date.now()): JsonMap[] {
+  const at = now - 3 * 3_600_000 - 15 * 86_400_000 - 3_600_000;
+  const month = Number(beijingText(at).slice(5, 7));
+  return [
     {
-      bean: 'purple',
-      change: 20,
-      business: 'reimbursement_adjust',
-      remark: (m) => `补发 ${String(m === 1 ? 12 : m - 1)} 月服务奖励`,
-      admin: true,
+      id: 1064,
+      bean_type: 'purple',
+      change_amount: money(20),
+      business_type: 'reimbursement_adjust',
+      remark: `补发 ${String(month === 1 ? 12 : month - 1)} 月服务奖励`,
+      created_at: new Date(at).toISOString(),
+      source_table: 'admin_wallet_adjustment',
+      type: 'reimbursement_adjust',
     },
   ];
-  // Each month's wage is paid out to the bank after it arrives, so the balance going back stays at
-  // or above 0.
-  for (let i = 0; out.length < 26; i += 1) {
-    const wage = 2800 + (Math.floor(i / 2) % 4) * 50;
-    if (i % 2 === 0)
-      out.push({ bean: 'cyan', change: -wage, business: 'hr_payroll_withdraw', remark: '提现到银行卡' });
-    else out.push({ bean: 'cyan', change: wage, business: 'hr_payroll_payout' });
-  }
-  // Two rows the old ledger kept without an id.
-  out[18] = { ...out[18], noId: true };
-  out[19] = { ...out[19], noId: true };
-  return out;
 }
 
+/** A wage paid into cyan: when, and how much in hundredths. */
+export interface SeedPayout {
+  at: number;
+  cents: number;
+}
+
+export interface WithdrawalSeed {
+  /** The bank withdrawals, newest first. */
+  rows: JsonMap[];
+  /** Cyan before the oldest wage, in hundredths. */
+  opening: number;
+}
+
+/** Which withdrawal (counted from the newest) the old ledger kept as two transfers without an id. */
+const SPLIT_WITHDRAWAL = 8;
+const DAY = 86_400_000;
+
 /**
- * The stored rows, newest first (the newest a few hours before `now`, then every fifteen days back),
- * ids falling from 1065, the cyan ones ending at `cyan`; and the cyan balance before the oldest.
+ * The withdrawals of a staff member who takes out to the bank, two days after each wage arrives
+ * (sooner when that is still to come at `now`), whatever is above `balance` (hundredths): cyan
+ * fills up to it from the first wages and then stays there, where the chain ends. `ids` gives each
+ * row its id, newest first.
  */
-export function seedStaffStoredRows(
-  cyan: number,
-  now: number = Date.now(),
-): { rows: JsonMap[]; opening: number } {
-  let running = cyan;
-  const start = now - 3 * 3_600_000;
-  const rows = ledgerEntries().map((e, i) => {
-    const at = start - i * 15 * 86_400_000 - (i % 3) * 3_600_000;
-    const remark = typeof e.remark === 'function' ? e.remark(Number(beijingText(at).slice(5, 7))) : e.remark;
-    const row: JsonMap = {
-      bean_type: e.bean,
-      change_amount: money(e.change),
-      business_type: e.business,
-      remark: remark ?? '',
-      created_at: new Date(at).toISOString(),
-    };
-    if (e.bean === 'cyan') {
-      row.balance_after = money(running);
-      running -= e.change;
-    }
-    if (!e.noId) row.id = 1065 - i;
-    if (e.admin) {
-      row.source_table = 'admin_wallet_adjustment';
-      row.type = 'reimbursement_adjust';
-    }
-    return row;
+export function seedStaffWithdrawals(
+  payouts: readonly SeedPayout[],
+  balance: number,
+  now: number,
+  ids: () => number,
+): WithdrawalSeed {
+  const oldestFirst = payouts.filter((p) => p.at <= now && p.cents > 0).sort((a, b) => a.at - b.at);
+  const opening = Math.max(0, balance - oldestFirst.reduce((n, p) => n + p.cents, 0));
+  const taken: { at: number; cents: number }[] = [];
+  let running = opening;
+  for (const p of oldestFirst) {
+    running += p.cents;
+    if (running <= balance) continue;
+    taken.push({
+      at: Math.min(p.at + 2 * DAY + 4 * 3_600_000, Math.floor((p.at + now) / 2)),
+      cents: running - balance,
+    });
+    running = balance;
+  }
+  const row = (cents: number, at: number): JsonMap => ({
+    bean_type: 'cyan',
+    change_amount: money(-cents / 100),
+    business_type: 'hr_payroll_withdraw',
+    remark: '提现到银行卡',
+    created_at: new Date(at).toISOString(),
   });
-  return { rows, opening: Math.round(running * 100) };
+  const rows: JsonMap[] = [];
+  taken.reverse().forEach((w, i) => {
+    if (i !== SPLIT_WITHDRAWAL) {
+      rows.push({ id: ids(), ...row(w.cents, w.at) });
+      return;
+    }
+    const first = Math.floor(w.cents / 2);
+    rows.push(row(w.cents - first, w.at + 1_800_000), row(first, w.at));
+  });
+  return { rows, opening };
 }

@@ -50,7 +50,7 @@ export const employeeSlice = defineSlice('employee', (state) => {
     records,
     /** Which bean accounts are open and in use; balances are read off the ledger (staff_books.ts). */
     beans,
-    /** The ledger rows no record reports (wages, withdrawals, adjustments). */
+    /** The ledger rows no record reports (adjustments); the withdrawals are staff_wallet.ts's. */
     ledger,
     openings,
     customers: seedDeskCustomers(),

@@ -6,7 +6,7 @@ import type { DevState } from './dev_state';
 import { staffRecordOf } from './employee';
 import { attendanceMonthOf } from './employee_attendance';
 import { employeeScheduleSlice } from './employee_schedule';
-import { staffPurpleBalance, staffPurpleSettled } from './staff_books';
+import { staffPurpleBalance, staffPurpleSettlements } from './staff_books';
 
 // The pay of a month, made by one function from the month's records: its attendance as the
 // attendance centre reads it (leave days included), its rewards and penalties as the purple ledger
@@ -231,6 +231,46 @@ function commissionOf(state: DevState, employeeId: number, month: string, curren
   return { orders: 90, amount: 900 };
 }
 
+function payrollStaffOf(state: DevState, userId: number): PayrollStaff | null {
+  const record = staffRecordOf(state, userId);
+  const hiredMonth = /^\d{4}-\d{2}/.exec(String(record?.hire_date ?? ''))?.[0];
+  if (!record || !hiredMonth) return null;
+  return { employeeId: Number(record.id ?? 0), grade: String(record.salary_grade ?? ''), hiredMonth };
+}
+
+/** The facts of each month's pay from the hire month to `last`, each carrying what the one before could not pay. */
+function monthsOfPay(state: DevState, userId: number, staff: PayrollStaff, last: string, current: string) {
+  const settled = staffPurpleSettlements(state, userId);
+  const hired = monthIndex(staff.hiredMonth);
+  const out: { facts: PayFacts; slip: JsonMap | null }[] = [];
+  let carryIn = 0;
+  for (let i = hired; i <= monthIndex(last); i += 1) {
+    const m = monthAt(i);
+    const facts: PayFacts = {
+      staff,
+      month: m,
+      seniority: i - hired + 1,
+      attendance: attendanceMonthOf(state, staff.employeeId, m),
+      commission: commissionOf(state, staff.employeeId, m, current),
+      carryIn,
+      purple: m === current ? staffPurpleBalance(state, userId) : settled(m),
+    };
+    const slip = m === current ? null : slipOf(facts);
+    out.push({ facts, slip });
+    if (slip) carryIn = Number((slip.slip as JsonMap).carry_out_amount);
+  }
+  return out;
+}
+
+/** The settled slip of every month from the hire month to the one before `current` ("YYYY-MM"). */
+export function settledSlips(state: DevState, userId: number, current: string): JsonMap[] {
+  const staff = payrollStaffOf(state, userId);
+  if (!staff || monthIndex(staff.hiredMonth) >= monthIndex(current)) return [];
+  return monthsOfPay(state, userId, staff, monthAt(monthIndex(current) - 1), current).map(
+    (m) => m.slip as JsonMap,
+  );
+}
+
 /**
  * The payroll preview of `month` for a staff user, seen in `current` (both "YYYY-MM"): the
  * estimate of the current month, the settled slip of one before it, or the reason it has none.
@@ -241,33 +281,15 @@ export function payrollPreview(
   month: string,
   current: string,
 ): PayrollAnswer {
-  const record = staffRecordOf(state, userId);
-  const employeeId = Number(record?.id ?? 0);
-  const staff: PayrollStaff = {
-    employeeId,
-    grade: String(record?.salary_grade ?? ''),
-    hiredMonth: /^\d{4}-\d{2}/.exec(String(record?.hire_date ?? ''))?.[0] ?? month,
+  const staff = payrollStaffOf(state, userId) ?? {
+    employeeId: 0,
+    grade: '',
+    hiredMonth: month,
   };
   const at = monthIndex(month);
-  const hired = monthIndex(staff.hiredMonth);
-  if (at < hired) return { error: '员工档案不存在' };
+  if (at < monthIndex(staff.hiredMonth)) return { error: '员工档案不存在' };
   if (at > monthIndex(current)) return { error: '考勤窗口尚未结束，暂无预估' };
-  // The slips from the hire month on, each carrying what the one before could not pay.
-  let carryIn = 0;
-  for (let i = hired; ; i += 1) {
-    const m = monthAt(i);
-    const facts: PayFacts = {
-      staff,
-      month: m,
-      seniority: i - hired + 1,
-      attendance: attendanceMonthOf(state, employeeId, m),
-      commission: commissionOf(state, employeeId, m, current),
-      carryIn,
-      purple: m === current ? staffPurpleBalance(state, userId) : staffPurpleSettled(state, userId, m),
-    };
-    if (m === current) return { data: estimateOf(facts) };
-    const slip = slipOf(facts);
-    if (i === at) return { data: slip };
-    carryIn = Number((slip.slip as JsonMap).carry_out_amount);
-  }
+  const asked = monthsOfPay(state, userId, staff, month, current).at(-1);
+  if (!asked) return { error: '员工档案不存在' };
+  return { data: asked.slip ?? estimateOf(asked.facts) };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../json';
+import { seedStaffWithdrawals } from '../seed/employee_pay';
 import { buildStaffLedger, type LedgerFacts } from './staff_ledger_chain';
 
 const reward = (
@@ -114,5 +115,83 @@ describe('the staff ledger read off the records', () => {
       ['mao', 'hr_reimbursement_approved', '88.00', '88.00', 11],
     ]);
     expect(rows[1].created_at).toBe(new Date('2026-12-03T09:40:00+08:00').toISOString());
+  });
+});
+
+describe('wages in cyan', () => {
+  const slip = (month: string, status: string, payable: number, payoutDate: string) => ({
+    month,
+    status,
+    payable,
+    payoutDate,
+  });
+
+  it('pays each paid slip once on its payout date; a carried slip or one still to be paid has no row', () => {
+    const rows = ledger({
+      openings: { cyan: 5_00 },
+      slips: [
+        slip('2026-10', 'paid', 4200_00, '2026-11-10'),
+        slip('2026-11', 'carried', 0, '2026-12-10'),
+        slip('2026-12', 'paid', 3000_00, '2027-01-10'),
+      ],
+    });
+    expect(brief(rows)).toEqual([['cyan', 'hr_payroll_payout', '4200.00', '4205.00', null]]);
+    expect(rows[0]).toMatchObject({ id: 3_202_610, remark: '工资发放' });
+    expect(rows[0].created_at).toBe(new Date('2026-11-10T10:00:00+08:00').toISOString());
+  });
+
+  const payouts = [
+    { at: Date.parse('2026-10-10T10:00:00+08:00'), cents: 4200_00 },
+    { at: Date.parse('2026-11-10T10:00:00+08:00'), cents: 3900_00 },
+  ];
+  const dec20 = Date.parse('2026-12-20T12:00:00+08:00');
+  it.each([
+    ['two days after each wage', dec20, 3000_00, 0, ['-3900.00 on 2026-11-12', '-1200.00 on 2026-10-12']],
+    [
+      'sooner when two days have not passed',
+      Date.parse('2026-11-11T10:00:00+08:00'),
+      3000_00,
+      0,
+      ['-3900.00 on 2026-11-10', '-1200.00 on 2026-10-12'],
+    ],
+    ['none while the wages have not reached the balance kept', dec20, 9000_00, 900_00, []],
+  ])('seeds the withdrawals %s; cyan ends at the balance kept', (_name, now, kept, opening, taken) => {
+    let id = 100;
+    const seeded = seedStaffWithdrawals(payouts, kept, now, () => id--);
+    expect(seeded.opening).toBe(opening);
+    const rows = ledger({
+      now,
+      openings: { cyan: seeded.opening },
+      stored: seeded.rows,
+      slips: payouts.map((p, i) => ({
+        month: `2026-${String(10 + i)}`,
+        status: 'paid',
+        payable: p.cents,
+        payoutDate: new Date(p.at + 8 * 3_600_000).toISOString().slice(0, 10),
+      })),
+    });
+    expect(Number(rows[0].balance_after) * 100).toBe(kept);
+    expect(rows.every((r) => Number(r.balance_after) >= 0)).toBe(true);
+    const day = (r: JsonMap) =>
+      new Date(Date.parse(String(r.created_at)) + 8 * 3_600_000).toISOString().slice(0, 10);
+    expect(
+      rows
+        .filter((r) => r.business_type === 'hr_payroll_withdraw')
+        .map((r) => `${String(r.change_amount)} on ${day(r)}`),
+    ).toEqual(taken);
+    expect(rows.every((r) => Date.parse(String(r.created_at)) <= now)).toBe(true);
+  });
+
+  it('keeps one old wage taken out in two transfers without an id', () => {
+    const monthly = Array.from({ length: 10 }, (_, i) => ({
+      at: Date.parse(`2026-${String(i + 1).padStart(2, '0')}-10T10:00:00+08:00`),
+      cents: 4200_01,
+    }));
+    let id = 100;
+    const { rows } = seedStaffWithdrawals(monthly, 0, Date.parse('2026-12-01T00:00:00+08:00'), () => id--);
+    const idless = rows.filter((r) => !('id' in r));
+    expect(idless.map((r) => r.change_amount)).toEqual(['-2100.01', '-2100.00']);
+    expect(rows.indexOf(idless[1]) - rows.indexOf(idless[0])).toBe(1);
+    expect(rows.filter((r) => 'id' in r).map((r) => r.id)).toEqual([100, 99, 98, 97, 96, 95, 94, 93, 92]);
   });
 });

@@ -5,17 +5,38 @@ import { rewardInstant, rewardSignedCents } from './reward_records';
 // The staff bean ledgers, read off the records they report: a reward or penalty has its row when
 // it took effect and, once reversed, a second row undoing it; a reimbursement has its mao row when
 // its final review passed; the month's purple balance is folded into that month's wage when the
-// month closes. Only what no record here holds (wages paid and withdrawn, an administrator's
-// adjustment) is kept as stored rows. Every balance is where its bean's chain ends. A row made
-// from a record names it by "biz_id".
+// month closes; a paid payslip pays its net into cyan on its payout date. Only what no record here
+// holds (withdrawals to the bank, an administrator's adjustment) is kept as stored rows. Every
+// balance is where its bean's chain ends. A row made from a record names it by "biz_id".
 
 /** Ids of the rows made from records, apart from the records' own ids. */
 const REVERSAL_ID = 1_000_000;
 const SETTLEMENT_ID = 2_000_000;
+const PAYOUT_ID = 3_000_000;
 
 /** The id of the row that settles `month`'s ("YYYY-MM") purple balance into that month's wage. */
 export function settlementIdOf(month: string): number {
   return SETTLEMENT_ID + Number(month.replace('-', ''));
+}
+
+/** The id of the row that pays `month`'s ("YYYY-MM") slip into cyan. */
+export function payoutIdOf(month: string): number {
+  return PAYOUT_ID + Number(month.replace('-', ''));
+}
+
+/** When a slip's wage reaches cyan: the morning of its payout date ("YYYY-MM-DD", Beijing). */
+export function payoutInstant(payoutDate: string): number {
+  return Date.parse(`${payoutDate}T10:00:00+08:00`);
+}
+
+/** A settled payslip as the ledger sees it. */
+export interface SlipPayout {
+  month: string;
+  /** "paid" pays out; "carried" pays nothing. */
+  status: string;
+  /** What the slip pays, in hundredths. */
+  payable: number;
+  payoutDate: string;
 }
 
 interface Entry {
@@ -53,6 +74,8 @@ export interface LedgerFacts {
   openings: Readonly<Record<string, number>>;
   rewards: readonly JsonMap[];
   reimbursements: readonly JsonMap[];
+  /** The settled payslips; the purple and mao chains do not depend on them. */
+  slips?: readonly SlipPayout[];
   now: number;
 }
 
@@ -108,6 +131,16 @@ function recordEntries(facts: LedgerFacts): Entry[] {
         remark: String(r.title ?? ''),
         biz_id: Number(r.id),
       },
+    });
+  }
+  for (const s of facts.slips ?? []) {
+    const at = payoutInstant(s.payoutDate);
+    if (s.status !== 'paid' || !(at <= facts.now)) continue;
+    out.push({
+      at,
+      bean: 'cyan',
+      change: s.payable,
+      row: { id: payoutIdOf(s.month), business_type: 'hr_payroll_payout', remark: '工资发放' },
     });
   }
   for (const row of facts.stored) {
