@@ -101,13 +101,16 @@ test('a club card opens its page: hero, notice, members sorted either way, membe
   const members = page.getByTestId('club-member');
   await expect(members).toHaveCount(8);
   await expect(members.first()).toContainText('柚子');
-  // 30 an hour (her first service) shows no decimals; 12.5 keeps its fraction; a member without unit
-  // shows no price.
+  // Each price is her first service's: 30 an hour shows no decimals, 52.5 keeps its fraction; a
+  // member without unit shows no price. A count sent as a decimal text ("1927.0") reads 0.
   await expect(page.getByTestId('club-member').filter({ hasText: '演示陪玩' })).toContainText(
-    '3单 · 4.3分 · 30/小时',
+    '1836单 · 4.3分 · 30/小时',
+  );
+  await expect(page.getByTestId('club-member').filter({ hasText: '北辰' })).toContainText(
+    '1850单 · 4.7分 · 52.5/小时',
   );
   await expect(page.getByTestId('club-member').filter({ hasText: '阿杰' })).toContainText(
-    '0单 · 4.6分 · 12.5/小时',
+    '0单 · 4.6分 · 46/小时',
   );
   await expect(page.getByTestId('club-member').filter({ hasText: '小雨' })).toContainText('0单 · 暂无分');
   await expect(page.getByTestId('club-member').filter({ hasText: '小雨' })).not.toContainText('/');

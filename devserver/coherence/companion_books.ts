@@ -1,9 +1,12 @@
 import { expect } from 'vitest';
 import type { DevReply } from '../testing/dev_call';
+import { answerCompletionReview } from '../state/back_office';
+import { findDeskOrder } from '../state/companion_desk';
 import type { Books, CoherenceArea } from './books';
 
-// A companion's books: the centre's order figures against her orders tab, the price a list shows
-// against her services, and the gifts her public page shows against the gifts she received.
+// A companion's books: the centre's order figures against her orders tab, the price and order
+// count a list shows against her services, the club rows and boards against her list record, and
+// the gifts her public page and the gift board show against the gifts she received.
 
 type Row = Record<string, unknown>;
 
@@ -68,32 +71,118 @@ async function checkCentre(books: Books, user: number): Promise<void> {
   expect(centre.totalIncome, `${at} (累计订单应得)`).toBe(sum(all.list));
 }
 
+/** Her services as her page lists them. */
+async function servicesOf(books: Books, id: unknown): Promise<Row[]> {
+  return (await books.get<{ services: Row[] }>(CUSTOMER, `/companions/${String(id)}`)).services;
+}
+
 /** Her first service's price and unit, as her page lists them. */
 async function firstService(books: Books, id: unknown): Promise<{ price: number; unit: string }> {
-  const detail = await books.get<{ services: Row[] }>(CUSTOMER, `/companions/${String(id)}`);
-  const first = detail.services[0];
+  const first = (await servicesOf(books, id))[0];
   return { price: num(first?.price), unit: `/${String(first?.unit ?? '')}` };
 }
 
-async function checkListPrices(books: Books): Promise<void> {
-  const listed = await allPages(books, CUSTOMER, '/companions');
-  for (const c of listed.list) {
-    const service = await firstService(books, c.id);
+/** Her list record's figures, by id. */
+interface Listed {
+  price: number;
+  unit: string;
+  orderCount: number;
+  giftHeat: number;
+  rating: number;
+}
+
+/** Every companion the list shows, with its figures: each checked against her own page. */
+async function checkList(books: Books): Promise<Map<number, Listed>> {
+  const out = new Map<number, Listed>();
+  for (const c of (await allPages(books, CUSTOMER, '/companions')).list) {
+    const services = await servicesOf(books, c.id);
+    const first = services[0];
+    const at = `companion ${String(c.id)}: /companions (home, list)`;
     expect(
       { price: num(c.price), unit: c.unit },
-      `companion ${String(c.id)}: /companions (home, list) price against her first service on /companions/${String(c.id)}`,
-    ).toEqual(service);
+      `${at} price against her first service on /companions/${String(c.id)}`,
+    ).toEqual({
+      price: num(first?.price),
+      unit: `/${String(first?.unit ?? '')}`,
+    });
+    expect(
+      num(c.order_count),
+      `${at} order_count against the sum of 已承接 over her services on /companions/${String(c.id)}`,
+    ).toBe(services.reduce((n, x) => n + num(x.orders), 0));
+    out.set(num(c.id), {
+      price: num(c.price),
+      unit: String(c.unit),
+      orderCount: num(c.order_count),
+      giftHeat: num(c.gift_heat),
+      rating: num(c.rating),
+    });
   }
+  return out;
+}
+
+/** Search rows carry her list price and order count. */
+async function checkSearch(books: Books, listed: Map<number, Listed>): Promise<void> {
   for (const user of books.users('companion')) {
     const found = await books.get<{ companions: Row[] }>(CUSTOMER, `/search?keyword=${user.id}`);
     for (const c of found.companions.filter((x) => x.id === user.id)) {
-      const service = await firstService(books, c.id);
-      expect(num(c.price), `companion ${user.id}: /search price against her first service`).toBe(
-        service.price,
+      const own = listed.get(user.id);
+      const at = `companion ${user.id}: /search`;
+      expect(num(c.price), `${at} price against her first service`).toBe(
+        (await firstService(books, c.id)).price,
       );
+      if (own) expect(num(c.order_count), `${at} order_count against /companions`).toBe(own.orderCount);
     }
   }
 }
+
+/** The order and gift boards' values are her list record's. */
+async function checkBoards(books: Books, listed: Map<number, Listed>): Promise<void> {
+  for (const [type, figure] of [
+    ['order', (l: Listed) => l.orderCount],
+    ['gift', (l: Listed) => l.giftHeat],
+  ] as const) {
+    const rows = (await books.get<{ list: Row[] }>(CUSTOMER, `/home/rankings?type=${type}`)).list;
+    for (const r of rows) {
+      const own = listed.get(num(r.id));
+      expect(own, `/home/rankings?type=${type}: row ${String(r.id)} is a listed companion`).toBeDefined();
+      if (own)
+        expect(
+          num(r.stat_value),
+          `companion ${String(r.id)}: /home/rankings?type=${type} against /companions`,
+        ).toBe(figure(own));
+    }
+  }
+}
+
+/**
+ * A club row's loose fields still carry her record's figures: a count as a number, its text or
+ * its decimal text ("1836.0"), a price beside a unit, a numeric rating.
+ */
+async function checkClubRows(books: Books, listed: Map<number, Listed>): Promise<void> {
+  const clubs = await allPages(books, CUSTOMER, '/clubs');
+  for (const club of clubs.list.filter((x) => String(x.id).trim() !== '')) {
+    const rows = (
+      await books.get<{ list: Row[] }>(CUSTOMER, `/clubs/${String(club.id)}/members?page=1&page_size=50`)
+    ).list;
+    for (const r of rows) {
+      const own = listed.get(num(r.id));
+      const at = `companion ${String(r.id)}: /clubs/${String(club.id)}/members against /companions`;
+      expect(own, `${at}: a listed companion`).toBeDefined();
+      if (!own) continue;
+      const count = String(r.order_count);
+      if (/^\d+(\.0)?$/.test(count)) expect(Number(count), `${at} (order_count)`).toBe(own.orderCount);
+      if ('unit' in r)
+        expect({ price: num(r.price), unit: `/${String(r.unit)}` }, `${at} (price)`).toEqual({
+          price: own.price,
+          unit: own.unit,
+        });
+      if (typeof r.rating === 'number') expect(r.rating, `${at} (rating)`).toBe(own.rating);
+    }
+  }
+}
+
+/** What her received gifts are worth: the gift heat the lists and the gift board show. */
+const heatOf = (logs: Row[]) => cents(logs.reduce((n, g) => n + num(g.total_price), 0));
 
 /** The gift wall her received logs make: gift id → how many. */
 function wallOf(logs: Row[]): Record<string, number> {
@@ -115,14 +204,19 @@ async function giftLogsOf(books: Books, user: number): Promise<Row[]> {
   }
 }
 
-async function checkGifts(books: Books, user: number, listed: Set<number>): Promise<void> {
-  const received = wallOf(await giftLogsOf(books, user));
+async function checkGifts(books: Books, user: number, listed: Map<number, Listed>): Promise<void> {
+  const logs = await giftLogsOf(books, user);
+  const received = wallOf(logs);
   const home = await books.get<{ gifts: Row[] }>(CUSTOMER, `/player-home/${user}`);
   expect(wallShown(home.gifts), `companion ${user}: /player-home gifts against /users/${user}/gifts`).toEqual(
     received,
   );
   expect(home.gifts, `companion ${user}: /player-home 礼物 N`).toHaveLength(Object.keys(received).length);
-  if (!listed.has(user)) return;
+  const own = listed.get(user);
+  if (!own) return;
+  expect(own.giftHeat, `companion ${user}: /companions gift_heat against /users/${user}/gifts`).toBe(
+    heatOf(logs),
+  );
   const detail = await books.get<{ gifts: Row[] }>(CUSTOMER, `/companions/${user}`);
   expect(
     wallShown(detail.gifts),
@@ -149,18 +243,22 @@ export const companionBooks: CoherenceArea = {
   name: 'companion books',
 
   async check(books) {
-    const listed = (await allPages(books, CUSTOMER, '/companions')).list.map((c) => num(c.id));
+    const listed = await checkList(books);
     for (const user of books.users('companion')) {
       await checkCentre(books, user.id);
-      await checkGifts(books, user.id, new Set(listed));
+      await checkGifts(books, user.id, listed);
     }
-    await checkListPrices(books);
-    await checkPublicWalls(books, listed);
+    await checkSearch(books, listed);
+    await checkBoards(books, listed);
+    await checkClubRows(books, listed);
+    await checkPublicWalls(books, [...listed.keys()]);
   },
 
   async act(books) {
     const before = await centreOf(books, COMPANION);
-    const giftsBefore = wallOf(await giftLogsOf(books, COMPANION));
+    const logsBefore = await giftLogsOf(books, COMPANION);
+    const giftsBefore = wallOf(logsBefore);
+    const servedBefore = (await servicesOf(books, COMPANION)).map((x) => num(x.orders));
 
     // The customer books her first service and pays it from gold; she takes it and hands it in.
     const service = await firstService(books, COMPANION);
@@ -192,6 +290,19 @@ export const companionBooks: CoherenceArea = {
       historyOrderCount: before.historyOrderCount,
       totalIncome: cents(before.totalIncome + owedForIt),
     });
+    // Handed in, it is still in service until staff approve it; then it is served, and her first
+    // service's 已承接 counts it (and so her order count).
+    expect(
+      (await servicesOf(books, COMPANION)).map((x) => num(x.orders)),
+      'companion 10002: /companions/10002 已承接 before staff approve the hand-in',
+    ).toEqual(servedBefore);
+    const order = findDeskOrder(books.dev.state, orderId);
+    expect(order, `order ${orderId}: in her order store`).toBeDefined();
+    if (order) answerCompletionReview(books.dev.state, order, true, '', Date.now());
+    expect(
+      (await servicesOf(books, COMPANION)).map((x) => num(x.orders)),
+      'companion 10002: /companions/10002 已承接 counts the order served',
+    ).toEqual(servedBefore.map((n, k) => (k === 0 ? n + 1 : n)));
 
     // Another customer sends her two roses.
     const pin = await books.payPin(GIFT_SENDER);
@@ -205,9 +316,13 @@ export const companionBooks: CoherenceArea = {
       ),
       'customer sends a gift',
     );
-    expect(wallOf(await giftLogsOf(books, COMPANION)), 'companion 10002: the gift joins her logs').toEqual({
+    const logsAfter = await giftLogsOf(books, COMPANION);
+    expect(wallOf(logsAfter), 'companion 10002: the gift joins her logs').toEqual({
       ...giftsBefore,
       '103': (giftsBefore['103'] ?? 0) + 2,
     });
+    expect(heatOf(logsAfter), 'companion 10002: the gift adds its price to her gift heat').toBeGreaterThan(
+      heatOf(logsBefore),
+    );
   },
 };

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import { fail, ok } from '../envelope';
-import { clubsSlice } from '../state/clubs';
+import { clubMembersOf, clubsSlice } from '../state/clubs';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // The club hall's list (20 a page, keyword on the name), one club, and its members. None needs
@@ -43,7 +43,7 @@ export function registerClubRoutes(api: DevApp, dev: DevServer): void {
     if (!club) return fail(c, 404, '俱乐部不存在');
     const page = intParam(c.req.query('page'), 1, 1, 1000);
     const size = intParam(c.req.query('page_size'), 50, 1, 50);
-    const all = clubsSlice(dev.state).members[String(club.id).trim()] ?? [];
+    const all = clubMembersOf(dev.state, String(club.id).trim());
     return ok(c, { list: all.slice((page - 1) * size, page * size), total: all.length });
   });
 }

@@ -1,6 +1,6 @@
 import { ok } from '../envelope';
 import type { JsonMap } from '../json';
-import { companionsSlice } from '../state/companions';
+import { listedCompanions } from '../state/companions';
 import type { DevState } from '../state/dev_state';
 import { homeSlice } from '../state/home';
 import { seedWealthRankRows } from '../seed/home';
@@ -22,7 +22,7 @@ function rankingRows(state: DevState, type: string): JsonMap[] {
     // At the end: a customer without an avatar, and one whose row carries no id (nothing to open).
     return [...rows, ...WEALTH_BOARD_TAIL.map((r) => ({ ...r }))];
   }
-  const companions = [...companionsSlice(state).list];
+  const companions = listedCompanions(state);
   const base = (p: (typeof companions)[number]) => ({
     id: p.id,
     user_id: p.user_id,

@@ -65,9 +65,12 @@ export function seedClubs(): JsonMap[] {
   });
 }
 
-/** Member rows of a club, from the seeded companions; loose shapes on purpose. */
+/**
+ * Member rows of a club, from the companions' list records; loose shapes on purpose, each still
+ * carrying her own figure where its shape can (a count as text, as a decimal text).
+ */
 export function clubMembers(
-  companions: readonly (SeedCompanion & { price: number; unit: string })[],
+  companions: readonly (SeedCompanion & { price: number; unit: string; order_count: number })[],
   clubIndex: number,
 ): JsonMap[] {
   const start = (clubIndex * 3) % Math.max(1, companions.length);
@@ -90,11 +93,10 @@ export function clubMembers(
     else row.tags = c.service_category_tags.map((t) => ({ name: t.name }));
     switch (k) {
       case 0:
-        row.order_count = '3';
+        row.order_count = String(c.order_count);
         break;
       case 1:
-        row.price = 12.5;
-        row.order_count = '3.0';
+        row.order_count = `${String(c.order_count)}.0`;
         row.gender = 0;
         break;
       case 2:

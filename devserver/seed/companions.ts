@@ -13,13 +13,11 @@ export interface SeedCompanion extends JsonMap {
   service_category_tags: JsonMap[];
   signature: string;
   accepting_status: string;
-  order_count: number;
   voice_card_duration: number;
   rating: number;
   /** Her age and level, which her page and every order she serves show alike. */
   age: number;
   level: number;
-  gift_heat: number;
   created_at: string;
 }
 
@@ -206,7 +204,6 @@ function companionAt(i: number, now: number): SeedCompanion {
   if (g2 === g1) g2 = GAMES[(spread(i, GAMES.length) + 5) % GAMES.length];
   const tags: JsonMap[] = [gameTag(g1, i), gameTag(g2, i)];
   if (i % 3 === 0) tags.push({ name: EXTRAS[spread(i, EXTRAS.length)] });
-  const orders = 2400 - i * 33 - spread(i, 60);
   // Joined over the half year before last week, in the same order as the ids spread them.
   const daysAgo = 7 + 5 * 30 + 27 - ((i % 6) * 30 + 1 + (i % 27));
   const joined = beijingDateBefore(now, daysAgo);
@@ -222,12 +219,10 @@ function companionAt(i: number, now: number): SeedCompanion {
     bio: '陪玩认证达人',
     accepting_status: ACCEPTING[i % ACCEPTING.length],
     online_status: ACCEPTING[i % ACCEPTING.length] === 'offline' ? 0 : 1,
-    order_count: Math.max(0, orders),
     voice_card_duration: i % 6 === 5 ? 0 : 6 + spread(i, 24),
     rating: Math.round((4.3 + spread(i, 7) / 10) * 100) / 100,
     age: i === 0 ? DEMO_COMPANION_AGE : 19 + pageSpread(id, 9),
     level: i === 0 ? 5 : 1 + spread(i, 5, 2),
-    gift_heat: 800 + spread(i, 50) * 977,
     created_at: `${joined}T${String(10 + (i % 12)).padStart(2, '0')}:00:00+08:00`,
   };
 }
@@ -245,8 +240,11 @@ export interface SeedService extends JsonMap {
   price: number;
   unit: string;
   game_icon: string;
-  /** Orders served, as the companion page shows it. */
-  orders: number;
+  /**
+   * Orders of this service served before the orders the service keeps as records; what her page
+   * shows is this plus her served records of the service (companionServicesOf).
+   */
+  served_before: number;
   rating: number | string;
   description: string;
   can_accept_orders: boolean;
@@ -285,7 +283,8 @@ function demoServices(c: SeedCompanion): SeedService[] {
       price: 30,
       unit: '小时',
       game_icon: gameIcon(1),
-      orders: 1260,
+      // 1260 served at the seed instant, with the 28 served booking orders of the demo customer.
+      served_before: 1232,
       description: '国服打野，全程语音指挥，带你稳定上星耀。输了不加钟，开局前可先试音。',
       can_accept_orders: true,
       form_fields: GAME_FORM,
@@ -298,7 +297,7 @@ function demoServices(c: SeedCompanion): SeedService[] {
       price: 25,
       unit: '局',
       game_icon: gameIcon(2),
-      orders: 480,
+      served_before: 480,
       description: '声音甜，会聊天，落地刚枪或者苟分都可以。',
       can_accept_orders: true,
       form_fields: [
@@ -314,7 +313,7 @@ function demoServices(c: SeedCompanion): SeedService[] {
       price: 20,
       unit: '小时',
       game_icon: gameIcon(5),
-      orders: 96,
+      served_before: 96,
       description: '聊天、听歌、哄睡都可以。',
       can_accept_orders: false,
       cannot_accept_order_reason: '达人休息中，暂不接单',
@@ -326,7 +325,10 @@ function demoServices(c: SeedCompanion): SeedService[] {
 /** The services a companion lists: one per game it plays, the demo companion's written out. */
 export function companionServices(c: SeedCompanion): SeedService[] {
   if (c.id === DEMO_COMPANION_ID) return demoServices(c);
-  const rate = seedRate(seedCompanionIndex(c.id));
+  const i = seedCompanionIndex(c.id);
+  const rate = seedRate(i);
+  // What her services served before the records, spread over them as the list once spread it.
+  const served = Math.max(0, 2400 - i * 33 - spread(i, 60));
   return c.service_category_tags
     .filter((t) => typeof t.id === 'number')
     .map((t, k) => ({
@@ -337,7 +339,7 @@ export function companionServices(c: SeedCompanion): SeedService[] {
       price: Math.round((rate.price + k * 6) * 100) / 100,
       unit: rate.unit,
       game_icon: gameIcon(Number(t.id)),
-      orders: Math.max(0, Math.round(c.order_count / (k + 2))),
+      served_before: Math.round(served / (k + 2)),
       rating: k === 0 ? c.rating : `${(c.rating - 0.1).toFixed(1)}分`,
       description: c.signature || `${String(t.name)}陪练`,
       can_accept_orders: true,

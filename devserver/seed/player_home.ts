@@ -31,7 +31,7 @@ export function seedCoverPath(id: number): string {
 }
 
 /** The services as the page lists them. */
-function serviceCards(list: readonly SeedService[]): JsonMap[] {
+function serviceCards(list: readonly (SeedService & { orders: number })[]): JsonMap[] {
   return list.map((x) => ({
     id: x.id,
     game_name: x.game_name,
@@ -118,7 +118,7 @@ export function seedCompanionReviews(list: readonly SeedCompanion[], now: number
 /** GET "/companions/:id", given her services and her gift wall. */
 export function seedCompanionDetail(
   c: SeedCompanion,
-  services: readonly SeedService[],
+  services: readonly (SeedService & { orders: number })[],
   gifts: JsonMap[],
 ): JsonMap {
   const i = seedCompanionIndex(c.id);
