@@ -100,14 +100,15 @@ test('a club card opens its page: hero, notice, members sorted either way, membe
   await expect(page.getByText('俱乐部打手')).toBeVisible();
   const members = page.getByTestId('club-member');
   await expect(members).toHaveCount(8);
-  await expect(members.first()).toContainText('柚子');
+  // By order count: the demo companion's 1836 leads (the texts that read 0 go last).
+  await expect(members.first()).toContainText('演示陪玩');
   // Each price is her first service's: 30 an hour shows no decimals, 52.5 keeps its fraction; a
-  // member without unit shows no price. A count sent as a decimal text ("1927.0") reads 0.
+  // member without unit shows no price. A count sent as a decimal text ("1734.0") reads 0.
   await expect(page.getByTestId('club-member').filter({ hasText: '演示陪玩' })).toContainText(
     '1836单 · 4.3分 · 30/小时',
   );
   await expect(page.getByTestId('club-member').filter({ hasText: '北辰' })).toContainText(
-    '1850单 · 4.7分 · 52.5/小时',
+    '1665单 · 4.7分 · 52.5/小时',
   );
   await expect(page.getByTestId('club-member').filter({ hasText: '阿杰' })).toContainText(
     '0单 · 4.6分 · 46/小时',

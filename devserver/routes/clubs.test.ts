@@ -39,7 +39,7 @@ describe('club endpoints', () => {
     // Her first service's price: 30 for the demo companion, 52.5 (a fraction) for 北辰.
     expect(members.map((m) => m.price)).toEqual(expect.arrayContaining([30, 52.5]));
     // The count as a number, as its text and as its decimal text, each the member's own.
-    expect(members.slice(0, 2).map((m) => m.order_count)).toEqual(['1836', '1927.0']);
+    expect(members.slice(0, 2).map((m) => m.order_count)).toEqual(['1836', '1734.0']);
     expect(members.some((m) => m.rating === '暂无')).toBe(true);
     expect(members.some((m) => !('gender' in m))).toBe(true);
     expect(members.some((m) => !('unit' in m))).toBe(true);

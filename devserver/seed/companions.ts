@@ -339,7 +339,7 @@ export function companionServices(c: SeedCompanion): SeedService[] {
       price: Math.round((rate.price + k * 6) * 100) / 100,
       unit: rate.unit,
       game_icon: gameIcon(Number(t.id)),
-      served_before: Math.round(served / (k + 2)),
+      served_before: Math.round(served / (2 + 2 * k)),
       rating: k === 0 ? c.rating : `${(c.rating - 0.1).toFixed(1)}分`,
       description: c.signature || `${String(t.name)}陪练`,
       can_accept_orders: true,
