@@ -342,11 +342,15 @@ const COMPANION_INCOMES = new Set([
 ]);
 
 async function checkCustomerIncomes(books: Books, user: number): Promise<void> {
-  const rows = await allRows(books, user, '/wallet/account-logs');
-  expect(
-    rows.filter((r) => COMPANION_INCOMES.has(String(r.type))).map((r) => `${String(r.id)} ${String(r.type)}`),
-    `${user}: /wallet/account-logs of a customer holds a companion's income`,
-  ).toEqual([]);
+  for (const path of ['/wallet/account-logs', '/wallet/frozen-incomes']) {
+    const rows = await allRows(books, user, path);
+    expect(
+      rows
+        .filter((r) => COMPANION_INCOMES.has(String(r.type)))
+        .map((r) => `${String(r.id)} ${String(r.type)}`),
+      `${user}: ${path} of a customer holds a companion's income`,
+    ).toEqual([]);
+  }
 }
 
 async function ok(books: Books, what: string, reply: Promise<{ status: number; json: Row }>): Promise<Row> {

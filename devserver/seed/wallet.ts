@@ -284,9 +284,9 @@ export function seedAccountLogs(
 
 /** Earnings not yet settled. */
 export function seedFrozenIncomes(userId: number, now: number): JsonMap[] {
-  if (userId !== 10002 && userId !== 10001) return [];
-  const n = userId === 10002 ? 6 : 2;
-  return Array.from({ length: n }, (_, i) => ({
+  // Only a companion earns from orders; a customer has nothing frozen.
+  if (userId !== 10002) return [];
+  return Array.from({ length: 6 }, (_, i) => ({
     id: 800 + i,
     type: i % 3 === 2 ? 'mall_order_income_frozen' : 'order_income_frozen',
     amount: 36 + i,
