@@ -316,6 +316,8 @@ export function seedCommissions(userId: number, now: number): JsonMap[] {
       status: i % 5 === 0 ? 1 : i % 9 === 4 ? 3 : 2,
       is_frozen: i % 6 === 3,
       invitee_nickname: invitees[i % invitees.length],
+      // The account its row moves (commissionMoves): the page would read 绿豆子 without it.
+      asset_name: '金豆子',
       created_at: beijingText(now - (i + 1) * 24 * HOUR),
     };
     if (i === 0) return row;
