@@ -116,7 +116,8 @@ test.describe('bean-to-gold conversion', () => {
     );
     expect(keys[1]).toBe(keys[0]);
     const logs = await api.state<Array<{ type: string }>>('slices.wallet.users.10001.logs');
-    expect(logs.filter((l) => l.type === 'bean_convert_out')).toHaveLength(2); // one seeded, one new
+    // The seed holds no conversion: this one is the only row.
+    expect(logs.filter((l) => l.type === 'bean_convert_out')).toHaveLength(1);
   });
 
   test('an answer lost after the conversion, then a retry: the same key, one conversion', async ({
@@ -144,7 +145,8 @@ test.describe('bean-to-gold conversion', () => {
     expect(keys[0]).toMatch(/^wallet-convert-to-gold-\d+-[0-9a-z]+$/);
     expect(keys[1]).toBe(keys[0]);
     const logs = await api.state<Array<{ type: string }>>('slices.wallet.users.10001.logs');
-    expect(logs.filter((l) => l.type === 'bean_convert_out')).toHaveLength(2); // one seeded, one new
+    // The seed holds no conversion: this one is the only row.
+    expect(logs.filter((l) => l.type === 'bean_convert_out')).toHaveLength(1);
     const accounts = await api.state<Array<{ bean_type: string; balance: unknown }>>(
       'slices.profile.seeds.10001.bean_accounts',
     );

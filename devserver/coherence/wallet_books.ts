@@ -2,7 +2,8 @@ import { expect } from 'vitest';
 import type { Books, CoherenceArea } from './books';
 
 // Wallet balances and their account logs, withdrawals and the rows they make, mall orders and the
-// checkout's amounts, the manor's requests and its ledger.
+// checkout's amounts, the manor's requests and its ledger; check-ins, lottery prizes and promotion
+// commissions and their rows.
 
 type Row = Record<string, unknown>;
 
@@ -244,6 +245,114 @@ async function checkManor(books: Books, user: number): Promise<void> {
   ).toEqual(rejected.sort((a, b) => a - b));
 }
 
+/**
+ * Each day checked in paid its reward with one 每日签到 row, and no such row lacks its day: as
+ * many rows as days signed, today's (when signed) of today's reward.
+ */
+async function checkCheckins(books: Books, user: number): Promise<void> {
+  const status = await books.get(user, '/daily-checkin/status');
+  const rows = (await allRows(books, user, '/wallet/account-logs')).filter((r) => r.type === 'daily_checkin');
+  const where = `${user}: /daily-checkin/status against the 每日签到 rows of /wallet/account-logs`;
+  expect(rows.length, `${where}: a row per day signed`).toBe(num(status.total_signed));
+  if (status.today_signed !== true) return;
+  const today = rows.filter((r) => String(r.created_at).slice(0, 10) === status.today);
+  expect(
+    today.map((r) => [r.bean_type, num(r.change_amount)]),
+    `${where}: today's row`,
+  ).toEqual([['gold', num((status.today_reward as Row).total)]]);
+}
+
+/** The gold a prize pays ("188 金豆"), 0 for another kind. */
+const prizeGold = (prize: Row) => {
+  const m = /^(\d+(?:\.\d+)?) ?金豆$/.exec(String(prize.value ?? prize.name ?? '').trim());
+  return m ? Number(m[1]) : 0;
+};
+const LOTTERY_TYPES = new Set(['lottery', 'lottery_batch', 'lottery_tactical_grant']);
+
+/** Each gold prize issued has its one row of its amount; no lottery row lacks its draw. */
+async function checkLottery(books: Books, user: number): Promise<void> {
+  const records: Row[] = [];
+  for (let page = 1; page < 100; page++) {
+    const data = await books.get(user, `/lottery/records?page=${page}&page_size=50`);
+    const list = (data.list ?? []) as Row[];
+    records.push(...list);
+    if (list.length === 0 || page >= num(data.total_pages)) break;
+  }
+  const rows = (await allRows(books, user, '/wallet/account-logs')).filter((r) =>
+    LOTTERY_TYPES.has(String(r.type)),
+  );
+  const where = `${user}: /lottery/records against the lottery rows of /wallet/account-logs`;
+  const paid = records
+    .filter((r) => r.status === 'issued' && prizeGold((r.prize ?? {}) as Row) > 0)
+    .map((r) => `${String(r.id)} gold ${prizeGold(r.prize as Row)}`);
+  expect(
+    rows.map((r) => `${String(r.related_id)} ${String(r.bean_type)} ${num(r.change_amount)}`).sort(),
+    `${where}: a row per gold prize issued, none without its draw`,
+  ).toEqual(paid.sort());
+}
+
+const COMMISSION_TYPES = new Set(['commission_income', 'commission_income_frozen']);
+
+/**
+ * A settled commission has its 佣金收入 row, a frozen one its 佣金冻结 row, each named by the
+ * commission's wallet_account_log_id; the others have none, and no commission row lacks its commission.
+ */
+async function checkCommissions(books: Books, user: number): Promise<void> {
+  const commissions: Row[] = [];
+  for (let page = 1; page < 100; page++) {
+    const data = await books.get(user, `/promotion/commissions?page=${page}&page_size=50`);
+    const list = (data.list ?? []) as Row[];
+    commissions.push(...list);
+    if (list.length === 0 || commissions.length >= num(data.total)) break;
+  }
+  const rows = (await allRows(books, user, '/wallet/account-logs')).filter((r) =>
+    COMMISSION_TYPES.has(String(r.type)),
+  );
+  const where = `${user}: /promotion/commissions against /wallet/account-logs`;
+  for (const c of commissions) {
+    const what = `${where}: commission ${String(c.id)} (status ${String(c.status)}, frozen ${String(c.is_frozen)})`;
+    const row = rows.find((r) => r.id === c.wallet_account_log_id);
+    const amount = num(c.commission_amount);
+    const expected =
+      c.is_frozen === true
+        ? ['commission_income_frozen', 0, amount]
+        : c.status === 2
+          ? ['commission_income', amount, 0]
+          : null;
+    expect(
+      row ? [row.type, num(row.change_amount), num(row.frozen_change_amount)] : null,
+      `${what}: its row`,
+    ).toEqual(expected);
+  }
+  const named = new Set<unknown>(
+    commissions.map((c) => c.wallet_account_log_id).filter((id) => id !== undefined),
+  );
+  expect(
+    rows.filter((r) => !named.has(r.id)).map((r) => `${String(r.id)} ${String(r.type)}`),
+    `${where}: commission rows without a commission`,
+  ).toEqual([]);
+}
+
+/** What only a companion earns: her orders' and her shop's incomes. */
+const COMPANION_INCOMES = new Set([
+  'order_income',
+  'order_income_frozen',
+  'mall_order_income',
+  'mall_order_income_frozen',
+]);
+
+async function checkCustomerIncomes(books: Books, user: number): Promise<void> {
+  for (const path of ['/wallet/account-logs', '/wallet/frozen-incomes']) {
+    const rows = await allRows(books, user, path);
+    expect(
+      rows
+        .filter((r) => COMPANION_INCOMES.has(String(r.type)))
+        .map((r) => `${String(r.id)} ${String(r.type)}`),
+      `${user}: ${path} of a customer holds a companion's income`,
+    ).toEqual([]);
+  }
+}
+
 async function ok(books: Books, what: string, reply: Promise<{ status: number; json: Row }>): Promise<Row> {
   const r = await reply;
   expect([r.status, (r.json as { code?: number }).code], `${what}: ${JSON.stringify(r.json)}`).toEqual([
@@ -297,8 +406,12 @@ export const walletBooks: CoherenceArea = {
       await checkRecharges(books, u.id);
       await checkWithdrawals(books, u.id);
       await checkManor(books, u.id);
+      await checkCheckins(books, u.id);
+      await checkLottery(books, u.id);
+      await checkCommissions(books, u.id);
     }
     for (const u of books.users('boss')) {
+      await checkCustomerIncomes(books, u.id);
       await checkMallOrders(books, u.id);
       await checkServiceOrders(books, u.id);
     }
@@ -462,6 +575,9 @@ export const walletBooks: CoherenceArea = {
         'wb-withdraw',
       ),
     );
+    // The day's check-in, and a draw of the lucky wheel (the demo's first lands on 5 gold).
+    await ok(books, 'a check-in', books.post(CUSTOMER, '/daily-checkin', {}));
+    await ok(books, 'a lottery draw', books.post(CUSTOMER, '/lottery/draw', { activity_id: 1 }, 'wb-draw'));
     await ok(
       books,
       'a green-to-gold request',

@@ -76,6 +76,36 @@ describe('daily check-in', () => {
     expect(rows[1]).not.toMatchObject({ type: 'daily_checkin', change_amount: 10 });
   });
 
+  it('has a 每日签到 row of its reward for each seeded day signed, on that day', async () => {
+    const dev = createDevServer();
+    const day = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
+    const ago = (n: number) => day(Date.now() - n * 86_400_000);
+    const rowsOf = async (user: number) => {
+      const list: Array<Record<string, unknown>> = [];
+      for (let page = 1; page < 50; page++) {
+        const path = `/wallet/account-logs?bean_type=gold&page_size=100&page=${page}`;
+        const rows = (await devCall(dev, 'GET', path, { user })).json.data.list as typeof list;
+        if (rows.length === 0) break;
+        list.push(...rows);
+      }
+      return list
+        .filter((r) => r.type === 'daily_checkin')
+        .reverse()
+        .map((r) => [String(r.created_at).slice(0, 10), r.change_amount]);
+    };
+    const run = (last: number, rewards: number[]) =>
+      rewards.map((n, i) => [ago(last + rewards.length - 1 - i), n]);
+    const week = [5, 5, 6, 7, 8, 9, 10];
+    // 10001: two weeks in a row earlier, then the six days up to yesterday.
+    expect(await rowsOf(10001)).toEqual([...run(20, week), ...run(10, week), ...run(1, week.slice(0, 6))]);
+    // 10003: seven single days, then yesterday and today; 45 gold in all.
+    expect(await rowsOf(10003)).toEqual([
+      ...[23, 19, 15, 12, 8, 5, 3].map((n) => [ago(n), 5]),
+      [ago(1), 5],
+      [ago(0), 5],
+    ]);
+  });
+
   it('a knob written before first use leaves the seeds in place; moving past a day breaks 10001', async () => {
     const dev = createDevServer({ testKnobs: true });
     await devKnob(dev, '/__test/state', { path: 'slices.daily_checkin.dayOffset', value: 1 });

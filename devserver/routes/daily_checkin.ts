@@ -1,7 +1,13 @@
 import { requireUser } from '../auth/session';
 import { fail, ok } from '../envelope';
 import { checkinReward } from '../seed/daily_checkin';
-import { beijingDate, checkinSlice, checkinToday } from '../state/daily_checkin';
+import {
+  beijingDate,
+  checkinRecordOf,
+  checkinRow,
+  checkinSummary,
+  checkinToday,
+} from '../state/daily_checkin';
 import type { DevState } from '../state/dev_state';
 import { moveBeans } from '../state/wallet';
 import type { DevApp, DevServer } from '../types';
@@ -16,8 +22,7 @@ function rewardBody(day: number) {
 }
 
 function recordOf(state: DevState, userId: number) {
-  const records = checkinSlice(state).records;
-  return (records[String(userId)] ??= { lastDay: null, streak: 0, total: 0 });
+  return checkinSummary(checkinRecordOf(state, userId));
 }
 
 /** The streak still standing today: signed today or yesterday. */
@@ -60,15 +65,11 @@ export function registerDailyCheckinRoutes(api: DevApp, dev: DevServer): void {
       });
     }
     const streak = liveStreak(dev.state, user.id) + 1;
-    r.lastDay = today;
-    r.streak = streak;
-    r.total += 1;
     const reward = checkinReward(streak);
-    moveBeans(dev.state, user.id, 'gold', reward.total, {
-      type: 'daily_checkin',
-      type_text: '每日签到',
-      remark: `连续打卡 ${streak} 天`,
-    });
+    // The row first: the wallet's history is built from the records as they stood before.
+    const paid = checkinRow(streak);
+    moveBeans(dev.state, user.id, 'gold', paid.amount, paid.row);
+    checkinRecordOf(dev.state, user.id).days.push(today);
     // No bean_type: the client tells the bean from the amount keys.
     return ok(c, {
       already_signed_today: false,

@@ -54,6 +54,42 @@ describe('the lottery', () => {
     expect([r.status, r.json.message]).toEqual([status, message]);
   });
 
+  it('a gold prize is issued at once with its gold row, once per key; another prize waits and moves nothing', async () => {
+    const dev = fresh();
+    const gold = async () =>
+      Number(
+        (
+          (await devCall(dev, 'GET', '/wallet/balance', { user: BOSS })).json.data.bean_accounts as Row[]
+        ).find((a) => a.bean_type === 'gold')?.balance,
+      );
+    const newest = async () =>
+      (
+        (await devCall(dev, 'GET', '/wallet/account-logs?page_size=1', { user: BOSS })).json.data
+          .list as Row[]
+      )[0];
+    const before = await gold();
+    // The demo's first draw lands on 5 金豆, the second on a car-wash voucher.
+    const first = (await draw(dev, 'gold-1')).json.data;
+    await draw(dev, 'gold-1');
+    expect(await gold()).toBe(before + 5);
+    expect(await newest()).toMatchObject({
+      type: 'lottery_batch',
+      change_amount: 5,
+      related_id: first.record_id,
+      balance_after: before + 5,
+    });
+    const records = (await devCall(dev, 'GET', '/lottery/records?page_size=2', { user: BOSS })).json.data
+      .list as Row[];
+    expect(records[0]).toMatchObject({ id: first.record_id, status: 'issued' });
+    await draw(dev, 'voucher-2');
+    expect(await gold()).toBe(before + 5);
+    expect(
+      (
+        (await devCall(dev, 'GET', '/lottery/records?page_size=1', { user: BOSS })).json.data.list as Row[]
+      )[0],
+    ).toMatchObject({ status: 'pending' });
+  });
+
   it('refuses a draw without chances', async () => {
     const dev = fresh();
     const r = await draw(dev, 'k', BOSS, 2);

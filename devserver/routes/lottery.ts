@@ -5,7 +5,14 @@ import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
 import { LOTTERY_DRAW_SEQUENCE } from '../seed/lottery';
 import { beijingText } from '../seed/wallet';
-import { lotteryChances, lotterySlice, setLotteryChances } from '../state/lottery';
+import {
+  lotteryChances,
+  lotteryPrizeRow,
+  lotterySlice,
+  prizeGold,
+  setLotteryChances,
+} from '../state/lottery';
+import { moveBeans } from '../state/wallet';
 import { isIdentityVerified } from '../state/profile_identity';
 import { queryInt } from '../rules/wallet';
 import type { DevApp, DevEnv, DevServer } from '../types';
@@ -74,14 +81,19 @@ export function registerLotteryRoutes(api: DevApp, dev: DevServer): void {
     s.draws += 1;
     setLotteryChances(dev.state, user.id, activityId, left - 1);
     s.nextRecordId += 1;
-    s.records.unshift({
+    const record: JsonMap = {
       id: s.nextRecordId,
       activity_id: activityId,
       user_id: user.id,
       prize: { ...prize },
-      status: 'pending',
+      // Gold is paid at once; other prizes wait to be issued.
+      status: prizeGold(prize) > 0 ? 'issued' : 'pending',
       created_at: beijingText(Date.now()),
-    });
+    };
+    // The row before the record: the wallet's history is built from the records as they stood.
+    if (record.status === 'issued')
+      moveBeans(dev.state, user.id, 'gold', prizeGold(prize), lotteryPrizeRow(record));
+    s.records.unshift(record);
     const reply: JsonMap = { prize: { ...prize }, remaining_chances: left - 1, record_id: s.nextRecordId };
     s.replies[`${user.id}:${key}`] = reply;
     return ok(c, reply);

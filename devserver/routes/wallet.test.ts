@@ -38,6 +38,17 @@ async function call(
   return { status: res.status, json: await res.json() };
 }
 
+async function allLogs(dev: DevServer, user: number): Promise<Array<Record<string, unknown>>> {
+  const rows: Array<Record<string, unknown>> = [];
+  for (let page = 1; page === 1 || rows.length % 100 === 0; page++) {
+    const list = (await call(dev, 'GET', `/wallet/account-logs?page_size=100&page=${page}`, { user })).json
+      .data.list as Array<Record<string, unknown>>;
+    if (list.length === 0) break;
+    rows.push(...list);
+  }
+  return rows;
+}
+
 function balances(dev: DevServer, userId: number): Record<string, unknown> {
   return Object.fromEntries(
     profileSeedOf(dev.state, userId).bean_accounts.map((a) => [a.bean_type, a.balance]),
@@ -246,37 +257,31 @@ describe('ledgers', () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
   });
 
-  it('holds every labelled type, an opening row, admin adjustments and frozen changes; filters by bean and direction', async () => {
+  it('holds the types its records make, an opening row and frozen changes; filters by bean and direction', async () => {
     const dev = createDevServer();
-    const rows: Array<Record<string, unknown>> = [];
-    for (let page = 1; page === 1 || rows.length % 100 === 0; page++) {
-      const list = (
-        await call(dev, 'GET', `/wallet/account-logs?page_size=100&page=${page}`, { user: 10001 })
-      ).json.data.list as Array<Record<string, unknown>>;
-      if (list.length === 0) break;
-      rows.push(...list);
-    }
+    const rows = await allLogs(dev, 10001);
     const types = new Set(rows.map((r) => r.type));
     for (const t of [
+      'recharge',
       'service_order_pay',
       'service_order_refund',
       'mall_order',
       'mall_order_refund',
       'daily_checkin',
       'lottery_batch',
-      'prepaid_manual_adjust',
+      'commission_income',
+      'commission_income_frozen',
       'migration_wallet_opening',
     ]) {
       expect(types).toContain(t);
     }
+    // A customer earns no order or mall income, and no adjustment is seeded without its record.
+    for (const t of ['order_income', 'order_income_frozen', 'mall_order_income', 'mall_order_income_frozen'])
+      expect(types).not.toContain(t);
+    expect(rows.some((r) => r.source_table === 'admin_wallet_adjustment')).toBe(false);
     expect(rows[rows.length - 1]).toMatchObject({ is_opening: true });
-    expect(rows.some((r) => r.source_table === 'admin_wallet_adjustment')).toBe(true);
     expect(rows.some((r) => r.change_amount === 0 && (r.frozen_change_amount as number) > 0)).toBe(true);
 
-    const adjust = (
-      await call(dev, 'GET', '/wallet/account-logs?category=adjust&page_size=50', { user: 10001 })
-    ).json.data;
-    expect(adjust.total).toBe(3);
     const prepaid = (
       await call(dev, 'GET', '/wallet/account-logs?bean_type=prepaid&direction=expense', { user: 10001 })
     ).json.data;
@@ -285,6 +290,45 @@ describe('ledgers', () => {
         (r) => r.bean_type === 'prepaid' && (r.change_amount as number) < 0,
       ),
     ).toBe(true);
+  });
+
+  it('an administrator’s adjustment (a knob) is a row of its own in the chain, under category adjust', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    const before = balances(dev, 10001);
+    for (const [beanType, amount] of [
+      ['gold', 15],
+      ['gold', -5],
+      ['prepaid', 50],
+    ] as const)
+      expect(
+        (await call(dev, 'POST', '/__test/wallet/adjust', { body: { userId: 10001, beanType, amount } }))
+          .status,
+      ).toBe(200);
+    const refused = await call(dev, 'POST', '/__test/wallet/adjust', {
+      body: { userId: 10001, beanType: 'prepaid', amount: -10_000 },
+    });
+    expect(refused.status).toBe(400);
+    const after = balances(dev, 10001);
+    expect([Number(after.gold), Number(after.prepaid)]).toEqual([
+      Number(before.gold) + 10,
+      Number(before.prepaid) + 50,
+    ]);
+    const adjust = (
+      await call(dev, 'GET', '/wallet/account-logs?category=adjust&page_size=50', { user: 10001 })
+    ).json.data;
+    expect(adjust.total).toBe(3);
+    expect(
+      (adjust.list as Array<Record<string, unknown>>).map((r) => [r.type, r.source_table, r.change_amount]),
+    ).toEqual([
+      ['prepaid_manual_adjust', 'admin_wallet_adjustment', 50],
+      ['gold_manual_adjust', 'admin_wallet_adjustment', -5],
+      ['gold_manual_adjust', 'admin_wallet_adjustment', 15],
+    ]);
+    const gold = (await allLogs(dev, 10001)).filter((r) => r.bean_type === 'gold');
+    expect(gold.slice(0, 2).map((r) => r.balance_after)).toEqual([
+      Number(before.gold) + 10,
+      Number(before.gold) + 15,
+    ]);
   });
 
   it('an adjustment of a staff member’s beans is in the staff ledger and in their wallet log alike', async () => {

@@ -1,18 +1,19 @@
 // Check-in records of the demo accounts, relative to the service's Beijing day: 10001 signed the
-// six days up to yesterday, 10002 never signed, 10003 signed today.
+// six days up to yesterday (20 days in all), 10002 never signed, 10003 signed yesterday and today
+// (9 days in all).
 
 export interface CheckinRecord {
-  /** Beijing day number of the last check-in (days since 1970-01-01 in UTC+8). */
-  lastDay: number | null;
-  streak: number;
-  total: number;
+  /** Beijing day numbers signed (days since 1970-01-01 in UTC+8), oldest first. */
+  days: number[];
 }
+
+const run = (last: number, n: number) => Array.from({ length: n }, (_, i) => last - n + 1 + i);
 
 export function seedCheckinRecords(today: number): Record<string, CheckinRecord> {
   return {
-    '10001': { lastDay: today - 1, streak: 6, total: 20 },
-    '10002': { lastDay: null, streak: 0, total: 0 },
-    '10003': { lastDay: today, streak: 2, total: 9 },
+    '10001': { days: [...run(today - 20, 7), ...run(today - 10, 7), ...run(today - 1, 6)] },
+    '10002': { days: [] },
+    '10003': { days: [23, 19, 15, 12, 8, 5, 3, 1, 0].map((ago) => today - ago) },
   };
 }
 

@@ -66,7 +66,7 @@ export function seedLotteryRecharges(): Record<string, number> {
 /** Pool positions the draws land on, in turn (the same for everyone, so a run can be followed). */
 export const LOTTERY_DRAW_SEQUENCE: readonly number[] = [13, 4, 1, 9, 11, 0, 7];
 
-/** 25 prizes won by the demo customer, newest first. */
+/** 25 prizes won by the demo customer over the last month, newest first. */
 export function seedLotteryRecords(now: number): JsonMap[] {
   const rows: JsonMap[] = [];
   for (let i = 0; i < 25; i++) {
@@ -77,7 +77,7 @@ export function seedLotteryRecords(now: number): JsonMap[] {
       user_id: LOTTERY_CUSTOMER,
       prize: { ...prize },
       status: i % 5 === 1 ? 'pending' : 'issued',
-      created_at: beijingText(now - (i + 1) * 7_200_000),
+      created_at: beijingText(now - (i + 1) * 40 * 3_600_000),
     });
   }
   return rows;

@@ -90,7 +90,11 @@ export function profileSeeds(): Record<number, ProfileSeed> {
     10003: {
       wealth: 0,
       verified: true,
-      bean_accounts: [{ bean_type: 'cyan', balance: 3000, can_withdraw: true }],
+      // Gold from the days checked in (seed/daily_checkin.ts).
+      bean_accounts: [
+        { bean_type: 'cyan', balance: 3000, can_withdraw: true },
+        { bean_type: 'gold', balance: 45, can_withdraw: true, can_convert_to_gold: false },
+      ],
       social: { dynamic_total: 0, follow_total: 2, fan_total: 0 },
       employee: staff[10003],
     },

@@ -86,86 +86,11 @@ const RECHARGE_OUTCOMES = (i: number): RechargeOutcome =>
   i % 10 === 3 ? 'processing' : i % 15 === 7 ? 'failed' : 'paid';
 const CARD_FACES = [100, 30, 300, 100];
 
-/** One of each business type the ledger names, for the customer's history. */
-function otherCustomerEntries(): Entry[] {
-  return [
-    {
-      type: 'order_income',
-      type_text: '订单收入',
-      bean_type: 'gold',
-      change_amount: 30,
-      order_no: 'SO20260303002',
-    },
-    {
-      type: 'order_income_frozen',
-      type_text: '订单冻结',
-      bean_type: 'gold',
-      change_amount: 0,
-      frozen_change_amount: 45,
-      status_text: '冻结中',
-      order_no: 'SO20260303003',
-    },
-    {
-      type: 'mall_order_income',
-      type_text: '商城收入',
-      bean_type: 'gold',
-      change_amount: 12.5,
-      mall_order_no: 'MO20260304002',
-    },
-    {
-      type: 'mall_order_income_frozen',
-      type_text: '商城冻结',
-      bean_type: 'gold',
-      change_amount: 0,
-      frozen_change_amount: 20,
-      status_text: '待结算',
-    },
-    {
-      type: 'commission_income',
-      type_text: '佣金收入',
-      bean_type: 'gold',
-      change_amount: 8.8,
-      remark: '推广佣金结算',
-    },
-    {
-      type: 'commission_income_frozen',
-      type_text: '佣金冻结',
-      bean_type: 'gold',
-      change_amount: 0,
-      frozen_change_amount: 6.6,
-      status_text: '冻结中',
-    },
-    { type: 'bean_convert_out', type_text: '豆子转换支出', bean_type: 'black', change_amount: -20 },
-    { type: 'bean_convert_gold_in', type_text: '豆子转换收入', bean_type: 'gold', change_amount: 20 },
-    {
-      type: 'admin_adjust',
-      type_text: '活动补贴',
-      bean_type: 'gold',
-      change_amount: 15,
-      source_table: 'admin_wallet_adjustment',
-      remark: '客服补偿',
-    },
-    {
-      type: 'gold_manual_adjust',
-      type_text: '金豆调整',
-      bean_type: 'gold',
-      change_amount: -5,
-      remark: '误充扣回',
-    },
-    { type: 'prepaid_manual_adjust', type_text: '预存卡调整', bean_type: 'prepaid', change_amount: 50 },
-    { type: 'lottery_tactical_grant', type_text: '抽奖发放', bean_type: 'gold', change_amount: 3 },
-    { type: 'lottery', type_text: '抽奖', bean_type: 'gold', change_amount: -10 },
-    { type: 'lottery_batch', type_text: '幸运抽奖', bean_type: 'gold', change_amount: -30 },
-    { type: 'daily_checkin', type_text: '每日签到', bean_type: 'gold', change_amount: 1 },
-  ];
-}
-
 /** A step of the seeded history: a movement of the ledger, or a recharge (a record of its own). */
 type Slot = { entry: Entry } | { recharge: Omit<SeededRecharge, 'createdAt' | 'userId'> };
 
-/** 60 recharges (every sixth a prepaid card sold by a staff member), other types in between. */
+/** 60 recharges, every sixth a prepaid card sold by a staff member. */
 function customerSlots(): Slot[] {
-  const others = otherCustomerEntries();
   const out: Slot[] = [];
   for (let i = 0; i < 60; i++) {
     const outcome = RECHARGE_OUTCOMES(i);
@@ -196,10 +121,7 @@ function customerSlots(): Slot[] {
         },
       });
     }
-    // One other movement after every third recharge, newest first.
-    if (i % 3 === 2 && others.length > 0) out.push({ entry: others.shift() as Entry });
   }
-  out.push(...others.map((entry) => ({ entry })));
   return out;
 }
 
@@ -362,9 +284,9 @@ export function seedAccountLogs(
 
 /** Earnings not yet settled. */
 export function seedFrozenIncomes(userId: number, now: number): JsonMap[] {
-  if (userId !== 10002 && userId !== 10001) return [];
-  const n = userId === 10002 ? 6 : 2;
-  return Array.from({ length: n }, (_, i) => ({
+  // Only a companion earns from orders; a customer has nothing frozen.
+  if (userId !== 10002) return [];
+  return Array.from({ length: 6 }, (_, i) => ({
     id: 800 + i,
     type: i % 3 === 2 ? 'mall_order_income_frozen' : 'order_income_frozen',
     amount: 36 + i,
@@ -378,8 +300,11 @@ export function seedFrozenIncomes(userId: number, now: number): JsonMap[] {
   }));
 }
 
-/** The customer's promotion commissions: 41 of them, the newest without a ledger entry or order. */
-export function seedCommissions(userId: number, now: number, logIds: readonly number[]): JsonMap[] {
+/**
+ * The customer's promotion commissions: 41 of them, the newest without an order. A settled one
+ * (status 2) was credited to gold, a frozen one is held there; the others moved nothing.
+ */
+export function seedCommissions(userId: number, now: number): JsonMap[] {
   if (userId !== 10001) return [];
   const invitees = ['小周', '阿杰', '糖糖', '老王'];
   return Array.from({ length: 41 }, (_, i) => {
@@ -391,7 +316,9 @@ export function seedCommissions(userId: number, now: number, logIds: readonly nu
       status: i % 5 === 0 ? 1 : i % 9 === 4 ? 3 : 2,
       is_frozen: i % 6 === 3,
       invitee_nickname: invitees[i % invitees.length],
-      created_at: beijingText(now - (i + 1) * 9 * HOUR),
+      // The account its row moves (commissionMoves): the page would read 绿豆子 without it.
+      asset_name: '金豆子',
+      created_at: beijingText(now - (i + 1) * 24 * HOUR),
     };
     if (i === 0) return row;
     if (mall) {
@@ -401,7 +328,6 @@ export function seedCommissions(userId: number, now: number, logIds: readonly nu
       row.order_id = 5200 + i;
       row.order_no = `SO2026${5200 + i}`;
     }
-    if (i % 2 === 0 && logIds.length > 0) row.wallet_account_log_id = logIds[i % logIds.length];
     return row;
   });
 }

@@ -11,7 +11,7 @@ import {
 } from '../seed/wallet';
 import { defineSlice, type DevState } from './dev_state';
 import { profileSeedOf, writableProfileSeed } from './profile';
-import { walletFactsOf } from './wallet_history';
+import { commissionMoves, walletFactsOf } from './wallet_history';
 
 /** How "/user/pay-password/status" writes the end of a lock (tests pick one). */
 export type LockedUntilForm = 'offset' | 'zoneless' | 'missing';
@@ -118,19 +118,21 @@ export function walletUser(state: DevState, userId: number): WalletUserState {
     const balances = Object.fromEntries(
       profileSeedOf(state, userId).bean_accounts.map((a) => [String(a.bean_type), balanceOf(a)]),
     );
-    const facts = walletFactsOf(state, userId).filter((f) => f.at <= now);
+    const commissions = seedCommissions(userId, now);
+    const facts = [...walletFactsOf(state, userId), ...commissions.flatMap(commissionMoves)].filter(
+      (f) => f.at <= now,
+    );
     const logs = seedAccountLogs(userId, now, 10_000 + (userId % 1000) * 1000, balances, facts);
-    const incomeLogIds = logs
-      .filter(
-        (l) =>
-          l.type === 'commission_income' || l.type === 'commission_income_frozen' || l.type === 'recharge',
-      )
-      .map((l) => l.id as number);
+    // A commission that moved beans names its row, as the promotion pages open it.
+    for (const c of commissions) {
+      const row = logs.find((l) => String(l.type).startsWith('commission_income') && l.related_id === c.id);
+      if (row) c.wallet_account_log_id = row.id;
+    }
     user = {
       payPassword: payPasswordFor(userId),
       logs,
       frozenIncomes: seedFrozenIncomes(userId, now),
-      commissions: seedCommissions(userId, now, incomeLogIds),
+      commissions,
       conversions: {},
     };
     slice.users[key] = user;

@@ -99,6 +99,33 @@ function giftSpend(g: GiftRecord): TimedEntry[] {
   ];
 }
 
+/**
+ * What a promotion commission moved on the gold account: a settled one its credit, a frozen one
+ * the amount held; one cancelled or not yet settled moved nothing.
+ */
+export function commissionMoves(c: JsonMap): TimedEntry[] {
+  const at = beijingMs(c.created_at);
+  const amount = Number(c.commission_amount);
+  if (at === null || !(amount > 0)) return [];
+  const base = { bean_type: 'gold', related_id: c.id ?? null, remark: '推广佣金结算' };
+  if (c.is_frozen === true) {
+    const entry: Entry = {
+      ...base,
+      type: 'commission_income_frozen',
+      type_text: '佣金冻结',
+      change_amount: 0,
+      frozen_change_amount: amount,
+      status_text: '冻结中',
+      remark: '推广佣金冻结中',
+    };
+    return [{ at, entry }];
+  }
+  if (c.status !== 2) return [];
+  return [
+    { at, entry: { ...base, type: 'commission_income', type_text: '佣金收入', change_amount: amount } },
+  ];
+}
+
 /** Every movement the user's records stand for, in no particular order. */
 export function walletFactsOf(state: DevState, userId: number): TimedEntry[] {
   const withdrawals = withdrawUser(state, userId).withdrawals.flatMap(withdrawalMoves);
