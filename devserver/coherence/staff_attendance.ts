@@ -1,4 +1,5 @@
 import { expect } from 'vitest';
+import { shiftMonth } from '../seed/beijing_time';
 import type { Books, CoherenceArea } from './books';
 
 // Tests only: staff attendance, leaves and pay. The attendance centre's month, the leaves of the
@@ -13,16 +14,9 @@ interface Centre {
 
 const SETTLED = ['completed', 'corrected', 'late', 'early_leave', 'late_and_early', 'absent'];
 const LEADER = 10006;
-const pad = (n: number) => String(n).padStart(2, '0');
 
 function wallText(ms: number): string {
   return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
-}
-
-function shiftMonth(month: string, by: number): string {
-  const [y, m] = month.split('-').map(Number);
-  const i = y * 12 + m - 1 + by;
-  return `${String(Math.floor(i / 12))}-${pad((i % 12) + 1)}`;
 }
 
 function dates(start: string, end: string): string[] {

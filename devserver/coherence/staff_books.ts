@@ -1,4 +1,5 @@
 import { expect } from 'vitest';
+import { shiftMonth } from '../seed/beijing_time';
 import type { Books, CoherenceArea } from './books';
 
 // The staff books: the purple ledger against the reward and penalty records, the mao ledger
@@ -149,12 +150,6 @@ async function checkMao(books: Books, user: number, ledger: Row[]): Promise<void
       approved.some((r) => Number(r.id) === Number(row.biz_id)),
       `${String(user)}: /employee/bean-ledger 报销入账 row ${String(row.id)} has its approved request in /employee/approvals`,
     ).toBe(true);
-}
-
-function shiftMonth(month: string, by: number): string {
-  const [y, m] = month.split('-').map(Number);
-  const i = y * 12 + m - 1 + by;
-  return `${String(Math.floor(i / 12))}-${String((i % 12) + 1).padStart(2, '0')}`;
 }
 
 const beijingDate = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);

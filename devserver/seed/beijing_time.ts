@@ -8,6 +8,13 @@ export function beijingWall(epochMs: number): string {
   return new Date(epochMs + 8 * HOUR).toISOString().slice(0, 19).replace('T', ' ');
 }
 
+/** The month "YYYY-MM" that lies `by` months after `month` (before it when `by` is negative). */
+export function shiftMonth(month: string, by: number): string {
+  const [y, m] = month.split('-').map(Number);
+  const i = y * 12 + m - 1 + by;
+  return `${String(Math.floor(i / 12))}-${String((i % 12) + 1).padStart(2, '0')}`;
+}
+
 /** The Beijing date "YYYY-MM-DD" of `daysAgo` days before `now`. */
 export function beijingDateBefore(now: number, daysAgo: number): string {
   return beijingWall(now - daysAgo * DAY).slice(0, 10);

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../json';
+import { shiftMonth } from '../seed/beijing_time';
 import { DEMO_EMPLOYEE_ID } from '../seed/employee';
 import { beijingToday, carriedMonthOf, type AttendanceMonth } from '../seed/employee_attendance';
 import { monthText } from '../seed/employee_schedule';
@@ -177,7 +178,7 @@ function payOf(f: PayFacts): { basis: AttendanceBasis; components: JsonMap[]; gr
 }
 
 function payoutDate(month: string): string {
-  return `${monthAt(monthIndex(month) + 1)}-10`;
+  return `${shiftMonth(month, 1)}-10`;
 }
 
 /** The estimate of the month under way. */
@@ -266,9 +267,7 @@ function monthsOfPay(state: DevState, userId: number, staff: PayrollStaff, last:
 export function settledSlips(state: DevState, userId: number, current: string): JsonMap[] {
   const staff = payrollStaffOf(state, userId);
   if (!staff || monthIndex(staff.hiredMonth) >= monthIndex(current)) return [];
-  return monthsOfPay(state, userId, staff, monthAt(monthIndex(current) - 1), current).map(
-    (m) => m.slip as JsonMap,
-  );
+  return monthsOfPay(state, userId, staff, shiftMonth(current, -1), current).map((m) => m.slip as JsonMap);
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../json';
-import { beijingMs, beijingWall } from '../seed/beijing_time';
+import { beijingMs, beijingWall, shiftMonth } from '../seed/beijing_time';
 import { rewardInstant, rewardSignedCents } from './reward_records';
 
 // The staff bean ledgers, read off the records they report: a reward or penalty has its row when
@@ -64,9 +64,7 @@ function monthOf(epochMs: number): string {
 
 /** The first instant of the Beijing month after `month`. */
 function closeOf(month: string): number {
-  const [y, m] = month.split('-').map(Number);
-  const next = m === 12 ? `${String(y + 1)}-01` : `${String(y)}-${String(m + 1).padStart(2, '0')}`;
-  return Date.parse(`${next}-01T00:00:00+08:00`);
+  return Date.parse(`${shiftMonth(month, 1)}-01T00:00:00+08:00`);
 }
 
 export interface LedgerFacts {
