@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { useBackCloses } from '../../core/layout/vv_back_handlers';
 import { isTopVvModal, useVvModalScope } from '../../core/layout/vv_modal_scope';
@@ -80,7 +80,8 @@ export function VvModalLayer({
   const keepEarly = options.keepEarlyBarrierTaps === true;
   const openedAt = useRef(0);
   const touchBegan = useRef<number | null>(null);
-  useEffect(() => {
+  // Stamped before the layer can be painted: a passive effect may still be pending when the tap lands.
+  useLayoutEffect(() => {
     openedAt.current = performance.now();
   }, []);
   useVvModalLayer(layer, box, onDismiss, dismissible);
