@@ -1,4 +1,12 @@
-import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  Fragment,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { useBackCloses } from '../../core/layout/vv_back_handlers';
 import { isTopVvModal, useVvModalScope } from '../../core/layout/vv_modal_scope';
