@@ -97,7 +97,7 @@ async function checkServiceOrders(books: Books, user: number): Promise<void> {
     if (list.length === 0 || orders.length >= num((data.pagination as Row).total)) break;
   }
   const logs = await allRows(books, user, '/wallet/account-logs');
-  const rows = logs.filter((r) => r.type === 'service_order_pay' || r.type === 'service_order_refund');
+  const rows = logs.filter((r) => r.type === 'order_pay' || r.type === 'order_refund');
   const where = `${user}: /orders against /wallet/account-logs`;
   for (const o of orders) {
     const what = `${where}: order ${String(o.order_no)} (${String(o.pay_method)}, status ${String(o.status)})`;
@@ -113,14 +113,14 @@ async function checkServiceOrders(books: Books, user: number): Promise<void> {
       ['prepaid', num(split.prepaid_amount ?? split.prepaid ?? 0)],
     ].filter(([, n]) => paid && (n as number) > 0);
     const taken = mine
-      .filter((r) => r.type === 'service_order_pay')
+      .filter((r) => r.type === 'order_pay')
       .map((r) => `${String(r.bean_type)} ${num(r.change_amount)} ${minuteOf(r.created_at)}`);
     expect(taken.sort(), `${what}: its debit rows`).toEqual(
       parts.map(([b, n]) => `${String(b)} ${-(n as number)} ${minuteOf(o.paid_at)}`).sort(),
     );
     const refunded = o.status === 5 || o.status === 8;
     const back = mine
-      .filter((r) => r.type === 'service_order_refund')
+      .filter((r) => r.type === 'order_refund')
       .map((r) => `${String(r.bean_type)} ${num(r.change_amount)}`);
     expect(back.sort(), `${what}: its refund rows`).toEqual(
       refunded ? parts.map(([b, n]) => `${String(b)} ${n as number}`).sort() : [],

@@ -163,7 +163,7 @@ describe('placing an order', () => {
       payload: { service_order_id: r.json.data.id },
     });
     expect(walletUser(dev.state, BOSS).logs[0]).toMatchObject({
-      type: 'service_order_pay',
+      type: 'order_pay',
       change_amount: -30,
     });
   });

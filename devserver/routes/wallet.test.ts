@@ -263,9 +263,9 @@ describe('ledgers', () => {
     const types = new Set(rows.map((r) => r.type));
     for (const t of [
       'recharge',
-      'service_order_pay',
-      'service_order_refund',
-      'mall_order',
+      'order_pay',
+      'order_refund',
+      'mall_pay',
       'mall_order_refund',
       'daily_checkin',
       'lottery_batch',

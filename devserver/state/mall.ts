@@ -212,8 +212,8 @@ export function mallWalletDeduction(order: JsonMap): { gold: number; prepaid: nu
 /** The ledger row of a wallet payment of the order (its account and amount aside). */
 export function mallPayRow(order: JsonMap): JsonMap {
   return {
-    type: 'mall_order',
-    type_text: '商城下单',
+    type: 'mall_pay',
+    type_text: '商城支付',
     remark: String(order.product_name),
     order_no: order.order_no ?? null,
   };

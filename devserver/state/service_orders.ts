@@ -160,12 +160,12 @@ function orderRefs(order: JsonMap): JsonMap {
 
 /** The ledger row of a wallet payment of a booking order (its account and amount aside). */
 export function serviceOrderPayRow(order: JsonMap): JsonMap {
-  return { type: 'service_order_pay', type_text: '陪玩下单', ...orderRefs(order) };
+  return { type: 'order_pay', type_text: '订单支付', ...orderRefs(order) };
 }
 
 /** How a booking order's refund is written in the ledger. */
 export function serviceOrderRefundLedger(order: JsonMap): { type: string; typeText: string; row: JsonMap } {
-  return { type: 'service_order_refund', typeText: '订单退款', row: orderRefs(order) };
+  return { type: 'order_refund', typeText: '订单退款', row: orderRefs(order) };
 }
 
 /**
