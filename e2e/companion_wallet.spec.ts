@@ -3,8 +3,9 @@ import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
 
-// The demo companion 10002's wallet: yellow 1234.90 withdrawable, 35 yellow credits of today
-// (646.10 in all, more than one ledger page of 30), two orders in service.
+// The demo companion 10002's wallet: yellow 1234.90 withdrawable, three orders settled today
+// (35 + 40 + 60 = 135.00 credited today), orders in service and frozen. A knob settles more orders
+// today, so that today's lines run over more than one ledger page of 30.
 
 const COMPANION = 10002;
 const SHOTS = '/tmp/center25b_shots';
@@ -16,10 +17,15 @@ async function openWallet(page: Page, api: DevserverApi) {
 }
 
 test.describe('companion wallet', () => {
-  test("today's credit sums all 35 credits of today, read over two ledger pages", async ({ page, api }) => {
+  test("today's credit sums the orders settled today, read over two ledger pages", async ({ page, api }) => {
+    // 13 more settled today at 20 each: with the three seeded, 32 lines of today (freeze and credit).
+    const more = await page.request.post(`${api.origin}/__test/companion/${COMPANION}/settled-orders`, {
+      data: { count: 13, income: 20 },
+    });
+    expect(more.ok()).toBe(true);
     await openWallet(page, api);
-    await expect(page.getByTestId('companion-wallet-today')).toHaveText('646.10');
-    await expect(page.getByTestId('companion-wallet-balance')).toHaveText('1234.90');
+    await expect(page.getByTestId('companion-wallet-today')).toHaveText('395.00');
+    await expect(page.getByTestId('companion-wallet-balance')).toHaveText('1494.90');
     const rows = page.getByTestId('companion-wallet-row');
     await expect(rows).toHaveCount(3);
     await expect(rows.nth(0)).toContainText('黄豆子余额');
@@ -40,7 +46,7 @@ test.describe('companion wallet', () => {
     const banner = page.getByTestId('companion-wallet-error');
     await expect(banner).toHaveText('钱包服务繁忙，点击重试');
     await expect(page.getByTestId('companion-wallet-balance')).toHaveText('--');
-    await expect(page.getByTestId('companion-wallet-today')).toHaveText('646.10');
+    await expect(page.getByTestId('companion-wallet-today')).toHaveText('135.00');
     await banner.click();
     await expect(page.getByTestId('companion-wallet-balance')).toHaveText('1234.90');
     await expect(banner).toHaveCount(0);
@@ -69,7 +75,7 @@ test.describe('companion wallet', () => {
         await control().click();
         await expect(page).toHaveURL(url);
         await page.goBack();
-        await expect(page.getByTestId('companion-wallet-today')).toHaveText('646.10');
+        await expect(page.getByTestId('companion-wallet-today')).toHaveText('135.00');
       });
     }
     await page.getByRole('button', { name: '返回' }).click();

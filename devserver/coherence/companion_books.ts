@@ -1,11 +1,13 @@
 import { expect } from 'vitest';
 import type { DevReply } from '../testing/dev_call';
-import { answerCompletionReview } from '../state/back_office';
+import { beijingText } from '../seed/wallet';
+import { answerCompletionReview, settleOrder } from '../state/back_office';
 import { findDeskOrder } from '../state/companion_desk';
 import type { Books, CoherenceArea } from './books';
 
-// A companion's books: the centre's order figures against her orders tab, the price and order
-// count a list shows against her services, the club rows and boards against her list record, and
+// A companion's books: the centre's order figures against her orders tab, her order incomes (the
+// wallet's 订单收入 / 订单冻结 rows, frozen incomes and today's credit) against the same orders, the
+// price and order count a list shows against her services, the club rows and boards against her list record, and
 // the gifts her public page and the gift board show against the gifts she received.
 
 type Row = Record<string, unknown>;
@@ -69,6 +71,104 @@ async function checkCentre(books: Books, user: number): Promise<void> {
   expect(centre.todayIncome, `${at}?date_scope=today (今日订单应得)`).toBe(sum(today.list));
   expect(centre.historyOrderCount, `${at}?date_scope=history (历史 N 单)`).toBe(history.total);
   expect(centre.totalIncome, `${at} (累计订单应得)`).toBe(sum(all.list));
+}
+
+const INCOME_TYPES = new Set(['order_income', 'order_income_frozen']);
+/** "YYYY-MM-DD HH:mm" of a Beijing time, written either way the service writes one. */
+const minuteOf = (t: unknown) =>
+  String(t ?? '')
+    .slice(0, 16)
+    .replace('T', ' ');
+const today = () => beijingText(Date.now()).slice(0, 10);
+
+/** The wallet's 今日到账 as the client sums it: the yellow credits written today. */
+function todayCredits(logs: Row[]): Row[] {
+  return logs.filter(
+    (r) =>
+      r.bean_type === 'yellow' && num(r.change_amount) > 0 && String(r.created_at).slice(0, 10) === today(),
+  );
+}
+
+interface Incomes {
+  orders: Row[];
+  rows: Row[];
+  frozen: Row[];
+  logs: Row[];
+}
+
+async function incomesOf(books: Books, user: number): Promise<Incomes> {
+  const logs = (await allPages(books, user, '/wallet/account-logs')).list;
+  return {
+    orders: (await allPages(books, user, '/companion/orders')).list,
+    rows: logs.filter((r) => INCOME_TYPES.has(String(r.type))),
+    frozen: (await allPages(books, user, '/wallet/frozen-incomes')).list,
+    logs,
+  };
+}
+
+/**
+ * Each served order that paid her has its 订单冻结 row of its income; a settled one also one 订单收入
+ * row at its settle time, a frozen one its frozen income naming that row; an order not served has
+ * none. No income row or frozen income lacks its order, and today's credit is what the orders settled
+ * today paid (and a withdrawal's beans put back today, if any).
+ */
+async function checkIncomes(books: Books, user: number): Promise<void> {
+  const { orders, rows, frozen, logs } = await incomesOf(books, user);
+  const where = `companion ${user}: /companion/orders against /wallet/account-logs and /wallet/frozen-incomes`;
+  for (const o of orders) {
+    const status = num(o.status);
+    const income = status === 4 || status === 6 ? owed(o) : 0;
+    const what = `${where}: order ${String(o.order_no)} (status ${status}, owed ${income})`;
+    const mine = rows.filter((r) => r.related_id === o.id);
+    expect(
+      mine.every((r) => r.order_no === o.order_no && r.bean_type === 'yellow'),
+      `${what}: its rows name it, in yellow`,
+    ).toBe(true);
+    expect(
+      mine.filter((r) => r.type === 'order_income_frozen').map((r) => num(r.frozen_change_amount)),
+      `${what}: its 订单冻结 row`,
+    ).toEqual(income > 0 ? [income] : []);
+    expect(
+      mine
+        .filter((r) => r.type === 'order_income')
+        .map((r) => `${num(r.change_amount)} ${minuteOf(r.created_at)}`),
+      `${what}: its 订单收入 row at its settle time`,
+    ).toEqual(income > 0 && status === 6 ? [`${income} ${minuteOf(o.settled_at)}`] : []);
+    const held = frozen.filter((f) => f.order_id === o.id);
+    expect(
+      held.map((f) => num(f.amount)),
+      `${what}: its frozen income`,
+    ).toEqual(income > 0 && status === 4 ? [income] : []);
+    for (const f of held)
+      expect(
+        mine.find((r) => r.id === f.freeze_wallet_account_log_id)?.type,
+        `${what}: its frozen income names its 订单冻结 row`,
+      ).toBe('order_income_frozen');
+  }
+  const ids = new Set(orders.map((o) => o.id));
+  expect(
+    rows
+      .filter((r) => !ids.has(r.related_id))
+      .map((r) => `${String(r.id)} ${String(r.type)} ${String(r.order_no)}`),
+    `${where}: income rows without an order of hers`,
+  ).toEqual([]);
+  expect(
+    frozen.filter((f) => !ids.has(f.order_id)).map((f) => `${String(f.id)} ${String(f.order_no)}`),
+    `${where}: frozen incomes without an order of hers`,
+  ).toEqual([]);
+
+  const settledToday = (await allPages(books, user, '/companion/orders?date_scope=today&status=6')).list;
+  const credits = todayCredits(logs);
+  const others = credits.filter((r) => r.type !== 'order_income');
+  expect(
+    others.filter((r) => r.type !== 'withdraw').map((r) => `${String(r.id)} ${String(r.type)}`),
+    `companion ${user}: the credits of today on /wallet/account-logs besides order incomes and withdrawals put back`,
+  ).toEqual([]);
+  const sum = (list: Row[], f: (r: Row) => number) => cents(list.reduce((n, r) => n + f(r), 0));
+  expect(
+    sum(credits, (r) => num(r.change_amount)),
+    `companion ${user}: the wallet's 今日到账 against /companion/orders?date_scope=today&status=6`,
+  ).toBe(cents(sum(settledToday, owed) + sum(others, (r) => num(r.change_amount))));
 }
 
 /** Her services as her page lists them. */
@@ -246,6 +346,7 @@ export const companionBooks: CoherenceArea = {
     const listed = await checkList(books);
     for (const user of books.users('companion')) {
       await checkCentre(books, user.id);
+      await checkIncomes(books, user.id);
       await checkGifts(books, user.id, listed);
     }
     await checkSearch(books, listed);
@@ -296,6 +397,7 @@ export const companionBooks: CoherenceArea = {
       (await servicesOf(books, COMPANION)).map((x) => num(x.orders)),
       'companion 10002: /companions/10002 已承接 before staff approve the hand-in',
     ).toEqual(servedBefore);
+    const creditBefore = todayCredits((await incomesOf(books, COMPANION)).logs);
     const order = findDeskOrder(books.dev.state, orderId);
     expect(order, `order ${orderId}: in her order store`).toBeDefined();
     if (order) answerCompletionReview(books.dev.state, order, true, '', Date.now());
@@ -303,6 +405,28 @@ export const companionBooks: CoherenceArea = {
       (await servicesOf(books, COMPANION)).map((x) => num(x.orders)),
       'companion 10002: /companions/10002 已承接 counts the order served',
     ).toEqual(servedBefore.map((n, k) => (k === 0 ? n + 1 : n)));
+    // Approved, its income is frozen: a frozen income and its 订单冻结 row, nothing credited yet.
+    const frozenNow = await incomesOf(books, COMPANION);
+    expect(
+      frozenNow.frozen.filter((f) => f.order_id === orderId).map((f) => num(f.amount)),
+      `companion 10002: /wallet/frozen-incomes holds order ${orderId} once approved`,
+    ).toEqual([owedForIt]);
+    expect(
+      frozenNow.rows.filter((r) => r.related_id === orderId).map((r) => r.type),
+      `companion 10002: /wallet/account-logs holds the freeze of order ${orderId}`,
+    ).toEqual(['order_income_frozen']);
+    // Its frozen days end: settled, it pays her yellow beans, and today's credit counts it.
+    if (order) settleOrder(books.dev.state, order, Date.now());
+    const settled = await incomesOf(books, COMPANION);
+    expect(
+      settled.frozen.filter((f) => f.order_id === orderId),
+      `companion 10002: /wallet/frozen-incomes lets go of order ${orderId} once settled`,
+    ).toEqual([]);
+    const sumOf = (rows: Row[]) => cents(rows.reduce((n, r) => n + num(r.change_amount), 0));
+    expect(
+      sumOf(todayCredits(settled.logs)),
+      `companion 10002: the wallet's 今日到账 counts order ${orderId} settled`,
+    ).toBe(cents(sumOf(creditBefore) + owedForIt));
 
     // Another customer sends her two roses.
     const pin = await books.payPin(GIFT_SENDER);

@@ -1,7 +1,15 @@
 import { jsonObjectBody } from '../body_gate';
+import type { JsonMap } from '../json';
+import { beijingWall } from '../seed/beijing_time';
+import { DEMO_CUSTOMER_ID } from '../seed/service_orders';
 import { answerEverything, backOfficeDelay, backOfficeSlice, settleOrder } from '../state/back_office';
-import { findDeskOrder } from '../state/companion_desk';
+import { companionDeskSlice, findDeskOrder } from '../state/companion_desk';
+import { freezeOrderIncome } from '../state/companion_income';
+import { serviceOrdersSlice } from '../state/service_orders';
 import type { DevApp, DevServer } from '../types';
+
+const intOf = (v: unknown, min: number, max: number): number | null =>
+  typeof v === 'number' && Number.isSafeInteger(v) && v >= min && v <= max ? v : null;
 
 export function registerBackOfficeKnobs(app: DevApp, dev: DevServer): void {
   // How staff answer hand-ins and reviews from now on: {"delay_ms": 1500} after that long (0: at
@@ -33,5 +41,42 @@ export function registerBackOfficeKnobs(app: DevApp, dev: DevServer): void {
     if (!order) return c.json({ error: 'no such order' }, 404);
     if (!settleOrder(dev.state, order, Date.now())) return c.json({ error: 'order is not frozen' }, 409);
     return c.json({ ok: true, status: order.status });
+  });
+
+  // {count, income?}: the companion served `count` more orders today (income 20 each unless told),
+  // each frozen and settled now as staff and the frozen days would: they join her tab and her ledger.
+  app.post('/__test/companion/:userId/settled-orders', async (c) => {
+    const b = (await jsonObjectBody(c)) ?? {};
+    const userId = intOf(Number(c.req.param('userId')), 1, Number.MAX_SAFE_INTEGER);
+    const count = intOf(b.count, 1, 200);
+    const income = b.income === undefined ? 20 : intOf(b.income, 1, 10_000);
+    if (userId === null || count === null || income === null)
+      return c.json({ error: 'a companion, a count of 1 to 200 and a whole income ≥ 1 are required' }, 400);
+    const orders = serviceOrdersSlice(dev.state);
+    const now = Date.now();
+    const ids: number[] = [];
+    for (let i = 0; i < count; i++) {
+      orders.nextOrderId += 1;
+      const id = orders.nextOrderId;
+      const order: JsonMap = {
+        id,
+        order_no: `SO${beijingWall(now).slice(0, 10).replaceAll('-', '')}${id}`,
+        user_id: DEMO_CUSTOMER_ID,
+        companion_id: userId,
+        order_type: 'service',
+        status: 3,
+        status_text: '服务中',
+        game_name: '王者荣耀',
+        count: 1,
+        unit: '局',
+        pending_income: income,
+        created_at: beijingWall(now),
+      };
+      companionDeskSlice(dev.state).hallOrders.unshift(order);
+      freezeOrderIncome(dev.state, order, now);
+      settleOrder(dev.state, order, now);
+      ids.push(id);
+    }
+    return c.json({ ok: true, order_ids: ids });
   });
 }

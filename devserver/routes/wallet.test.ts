@@ -4,7 +4,6 @@ import { createDevServer } from '../app';
 import { claimsForUser } from '../auth/jwt';
 import { findUser } from '../state/dev_state';
 import { profileSeedOf } from '../state/profile';
-import { COMPANION_TODAY_CREDITS } from '../seed/wallet';
 import { identitySlice } from '../state/profile_identity';
 import { walletUser } from '../state/wallet';
 import type { DevServer } from '../types';
@@ -391,34 +390,84 @@ describe('ledgers', () => {
   });
 
   it('gives frozen incomes with paging fields', async () => {
-    const r = await call(createDevServer(), 'GET', '/wallet/frozen-incomes?page=1&page_size=20', {
+    const r = await call(createDevServer(), 'GET', '/wallet/frozen-incomes?page=1&page_size=2', {
       user: 10002,
     });
-    expect(r.json.data).toMatchObject({ page: 1, total: 6, total_pages: 1 });
+    expect(r.json.data).toMatchObject({ page: 1, total: 3, total_pages: 2 });
   });
 });
 
-describe("the demo companion's credits of today", () => {
+describe("the demo companion's order incomes", () => {
+  type Row = Record<string, unknown>;
   const beijingDay = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
+  const frozen = async (dev: DevServer) =>
+    (await call(dev, 'GET', '/wallet/frozen-incomes?page_size=100', { user: 10002 })).json.data.list as Row[];
+  const incomeRows = async (dev: DevServer) =>
+    (await allLogs(dev, 10002)).filter((r) => String(r.type).startsWith('order_income'));
 
-  it('fills more than one ledger page of 30 with the credits of today, the history before them', async () => {
-    const dev = createDevServer();
-    const page = async (p: number) =>
-      (
-        await call(
-          dev,
-          'GET',
-          `/wallet/account-logs?page=${p}&page_size=30&bean_type=yellow&direction=income`,
-          {
-            user: 10002,
-          },
-        )
-      ).json.data.list as Array<{ created_at: string; change_amount: number }>;
+  it('holds a frozen income and its 订单冻结 row per frozen order; settled, the row reads 已结算 and one 订单收入 pays it', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    const held = await frozen(dev);
+    expect(held.map((f) => [f.order_id, f.amount])).toEqual([
+      [69103, 30],
+      [68017, 70],
+      [69112, 75],
+    ]);
+    const rows = await incomeRows(dev);
+    for (const f of held)
+      expect(rows.find((r) => r.id === f.freeze_wallet_account_log_id)).toMatchObject({
+        type: 'order_income_frozen',
+        related_id: f.order_id,
+        change_amount: 0,
+        frozen_change_amount: f.amount,
+        status_text: '冻结中',
+      });
+    const yellow = () => Number(balances(dev, 10002).yellow);
+    const before = yellow();
+
+    expect(await call(dev, 'POST', '/__test/orders/68017/settle')).toMatchObject({ status: 200 });
+    expect((await frozen(dev)).map((f) => f.order_id)).toEqual([69103, 69112]);
+    const of68017 = (await incomeRows(dev)).filter((r) => r.related_id === 68017);
+    expect(of68017.map((r) => [r.type, r.change_amount, r.status_text])).toEqual([
+      ['order_income', 70, '已完成'],
+      ['order_income_frozen', 0, '已结算'],
+    ]);
+    expect(yellow()).toBeCloseTo(before + 70, 6);
+  });
+
+  it("credits today the orders settled today; the knob's orders fill more than one ledger page of 30", async () => {
+    const dev = createDevServer({ testKnobs: true });
     const today = beijingDay(Date.now());
-    const rows = [...(await page(1)), ...(await page(2))];
-    const ofToday = rows.filter((r) => r.created_at.slice(0, 10) === today);
-    expect(rows.slice(0, 35)).toEqual(ofToday);
-    expect(ofToday.map((r) => r.change_amount)).toEqual([...COMPANION_TODAY_CREDITS].reverse());
-    expect(rows.length).toBeGreaterThan(35);
+    const credited = async () => {
+      const rows: Row[] = [];
+      for (let p = 1; p <= 3; p++) {
+        const q = `page=${p}&page_size=30&bean_type=yellow&direction=income`;
+        rows.push(
+          ...((await call(dev, 'GET', `/wallet/account-logs?${q}`, { user: 10002 })).json.data.list as Row[]),
+        );
+      }
+      return rows.filter((r) => String(r.created_at).slice(0, 10) === today);
+    };
+    const credits = (rows: Row[]) => rows.filter((r) => (r.change_amount as number) > 0);
+    expect(credits(await credited()).map((r) => [r.related_id, r.change_amount])).toEqual([
+      [69109, 60],
+      [69105, 40],
+      [69104, 35],
+    ]);
+
+    const knob = await call(dev, 'POST', '/__test/companion/10002/settled-orders', { body: { count: 13 } });
+    expect(knob.status).toBe(200);
+    const rows = await credited();
+    expect(rows.length).toBeGreaterThan(30);
+    const sum = credits(rows).reduce((n, r) => n + (r.change_amount as number), 0);
+    expect(Math.round(sum * 100) / 100).toBe(135 + 13 * 20);
+    const tab = (
+      await call(dev, 'GET', '/companion/orders?date_scope=today&status=6&page_size=100', { user: 10002 })
+    ).json.data.list as Row[];
+    expect(tab.map((o) => o.id).sort()).toEqual(
+      credits(rows)
+        .map((r) => r.related_id)
+        .sort(),
+    );
   });
 });

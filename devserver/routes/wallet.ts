@@ -6,6 +6,7 @@ import type { JsonMap } from '../json';
 import { clip } from '../rules/clip';
 import { balanceOf, filterLogs, newPinProblem, pageOf, queryInt, validAmount } from '../rules/wallet';
 import { beijingText } from '../seed/wallet';
+import { frozenIncomesOf } from '../state/companion_income';
 import { profileSeedOf, writableProfileSeed } from '../state/profile';
 import { identitySlice } from '../state/profile_identity';
 import { accountLogsOf } from '../state/wallet_adjustments';
@@ -164,7 +165,7 @@ export function registerWalletRoutes(api: DevApp, dev: DevServer): void {
 
   api.get('/wallet/frozen-incomes', (c) => {
     const user = requireUser(c);
-    const rows = walletUser(dev.state, user.id).frozenIncomes;
+    const rows = frozenIncomesOf(dev.state, user.id);
     return ok(c, pageOf(rows, queryInt(c.req.query('page'), 1), queryInt(c.req.query('page_size'), 20, 100)));
   });
 

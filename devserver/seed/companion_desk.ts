@@ -234,6 +234,7 @@ export function seedCompanionDetailOrders(): JsonMap[] {
     detailOrder(ids.settled, 6, 9, {
       income: 85,
       completed_at: orderDayAt(-1, '22:00:00'),
+      settled_at: orderDayAt(0, '18:00:00'),
       has_review: true,
       rating: 4.5,
       review: { rating: 4.5, content: '很耐心，技术好' },

@@ -95,6 +95,9 @@ export function seedCompanionTabOrders(now: number = Date.now()): JsonMap[] {
       order.income = status === 4 && i === 2 ? 30 : income;
       order.review_rating = status === 4 && i === 2 ? 3 : 5;
     }
+    // A served order was frozen when staff approved it, and a settled one paid in after that.
+    if (status === 4 || status === 6)
+      order.completed_at = beijingWall(today ? Math.min(now, placed + 20 * 60_000) : placed + HOUR);
     if (status === 6)
       order.settled_at = beijingWall(today ? Math.min(now, placed + 30 * 60_000) : placed + 2 * HOUR);
     if (id === SEED_TAB_ORDER_IDS.frozenListed) order.report_listed = true;

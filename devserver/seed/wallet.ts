@@ -86,8 +86,8 @@ const RECHARGE_OUTCOMES = (i: number): RechargeOutcome =>
   i % 10 === 3 ? 'processing' : i % 15 === 7 ? 'failed' : 'paid';
 const CARD_FACES = [100, 30, 300, 100];
 
-/** A step of the seeded history: a movement of the ledger, or a recharge (a record of its own). */
-type Slot = { entry: Entry } | { recharge: Omit<SeededRecharge, 'createdAt' | 'userId'> };
+/** A step of the seeded history: a recharge (a record of its own, whose row its facts make). */
+type Slot = { recharge: Omit<SeededRecharge, 'createdAt' | 'userId'> };
 
 /** 60 recharges, every sixth a prepaid card sold by a staff member. */
 function customerSlots(): Slot[] {
@@ -125,61 +125,6 @@ function customerSlots(): Slot[] {
   return out;
 }
 
-function companionSlots(): Slot[] {
-  const out: Entry[] = [];
-  for (let i = 0; i < 24; i++) {
-    if (i % 4 === 1) {
-      out.push({
-        type: 'order_income_frozen',
-        type_text: '订单冻结',
-        bean_type: 'yellow',
-        change_amount: 0,
-        frozen_change_amount: 36,
-        status_text: '冻结中',
-        order_no: `SO2026${String(7000 + i)}`,
-      });
-    } else {
-      // Every fourth order credits blue beans, the others yellow.
-      out.push({
-        type: 'order_income',
-        type_text: '订单收入',
-        bean_type: i % 4 === 3 ? 'blue' : 'yellow',
-        change_amount: i % 4 === 3 ? 20 : 36,
-        order_no: `SO2026${String(7000 + i)}`,
-      });
-    }
-  }
-  return out.map((entry) => ({ entry }));
-}
-
-/** The yellow amounts the demo companion was credited today, oldest first: 35 of them, 646.10 in all. */
-export const COMPANION_TODAY_CREDITS: readonly number[] = Array.from(
-  { length: 35 },
-  (_, i) => [8.8, 12.5, 15, 20, 36][i % 5],
-);
-
-/** Start of the Beijing calendar day of an instant, as epoch ms. */
-function beijingDayStart(epochMs: number): number {
-  const day = 24 * HOUR;
-  return Math.floor((epochMs + 8 * HOUR) / day) * day - 8 * HOUR;
-}
-
-/** The companion's order incomes of today: between the day's start and `now`, oldest first. */
-function todayCreditRows(now: number): { entry: Entry; at: number }[] {
-  const start = beijingDayStart(now);
-  const n = COMPANION_TODAY_CREDITS.length;
-  return COMPANION_TODAY_CREDITS.map((amount, i) => ({
-    entry: {
-      type: 'order_income',
-      type_text: '订单收入',
-      bean_type: 'yellow',
-      change_amount: amount,
-      order_no: `SO2026${String(9100 + i)}`,
-    },
-    at: start + Math.floor(((now - start) * (i + 1)) / (n + 1)),
-  }));
-}
-
 /** A movement of the history that another record stands behind (a withdrawal, a mall payment, a gift). */
 export interface TimedEntry {
   at: number;
@@ -209,21 +154,22 @@ const STEP_MS = 7 * HOUR;
 /** How long before the history's end its k-th newest step was: the newest thirty every 7 hours, older ones every 12. */
 const stepAgo = (k: number) => (Math.min(k, 29) + 1) * STEP_MS + Math.max(0, k - 29) * 12 * HOUR;
 
-/** The user's seeded history, newest first, each step at its time; the companion's ends before today. */
+/** The user's seeded history, newest first, each step at its time. */
 function timedSlots(userId: number, now: number): { slots: { slot: Slot; at: number }[]; start: number } {
-  const slots = userId === 10001 ? customerSlots() : userId === 10002 ? companionSlots() : [];
-  const end = userId === 10002 ? beijingDayStart(now) : now;
+  const slots = userId === 10001 ? customerSlots() : [];
   return {
-    slots: slots.map((slot, k) => ({ slot, at: end - stepAgo(k) - 10 * 60_000 })),
-    start: end - stepAgo(slots.length),
+    slots: slots.map((slot, k) => ({ slot, at: now - stepAgo(k) - 10 * 60_000 })),
+    start: now - stepAgo(slots.length),
   };
 }
 
 /** The recharges of the user's seeded history, newest first: the records its recharge rows stand for. */
 export function seedRecharges(userId: number, now: number): SeededRecharge[] {
-  return timedSlots(userId, now).slots.flatMap(({ slot, at }) =>
-    'recharge' in slot ? [{ ...slot.recharge, userId, createdAt: beijingText(at) }] : [],
-  );
+  return timedSlots(userId, now).slots.map(({ slot, at }) => ({
+    ...slot.recharge,
+    userId,
+    createdAt: beijingText(at),
+  }));
 }
 
 /** The recharges of every demo account's seeded history. */
@@ -232,10 +178,8 @@ export function seedRechargeHistory(now: number): SeededRecharge[] {
 }
 
 /**
- * A user's account log, newest first: the seeded movements (dated from `now` back every few hours;
- * the companion's history ends before today, and today holds the credits of COMPANION_TODAY_CREDITS,
- * more than one page of the ledger) and the movements of the user's records (`facts`: withdrawals,
- * recharges, orders, gifts), run in time order from opening rows that carry the balances of an
+ * A user's account log, newest first: the movements of the user's records (`facts`: withdrawals,
+ * recharges, orders and their incomes, gifts), run in time order from opening rows that carry the balances of an
  * earlier wallet over. Each opening is what makes its account's chain end at the balance the
  * account holds (`balances`).
  */
@@ -247,12 +191,7 @@ export function seedAccountLogs(
   facts: readonly TimedEntry[] = [],
 ): JsonMap[] {
   const history = timedSlots(userId, now);
-  const today = userId === 10002 ? todayCreditRows(now) : [];
-  const timed = [
-    ...history.slots.flatMap(({ slot, at }) => ('entry' in slot ? [{ entry: slot.entry, at }] : [])),
-    ...today,
-    ...facts,
-  ].sort((a, b) => a.at - b.at);
+  const timed = [...facts].sort((a, b) => a.at - b.at);
   const moved: Record<string, number> = {};
   for (const { entry } of timed)
     moved[entry.bean_type] = cents((moved[entry.bean_type] ?? 0) + entry.change_amount);
@@ -280,24 +219,6 @@ export function seedAccountLogs(
     rows.push(row);
   }
   return rows.reverse();
-}
-
-/** Earnings not yet settled. */
-export function seedFrozenIncomes(userId: number, now: number): JsonMap[] {
-  // Only a companion earns from orders; a customer has nothing frozen.
-  if (userId !== 10002) return [];
-  return Array.from({ length: 6 }, (_, i) => ({
-    id: 800 + i,
-    type: i % 3 === 2 ? 'mall_order_income_frozen' : 'order_income_frozen',
-    amount: 36 + i,
-    bean_type: 'yellow',
-    ...(i % 3 === 2
-      ? { mall_order_id: `MO2026${900 + i}` }
-      : { order_id: 4100 + i, order_no: `SO2026${8100 + i}` }),
-    remark: i === 0 ? '' : `订单完成后 ${i + 1} 天结算`,
-    frozen_at: beijingText(now - (i + 1) * 20 * HOUR),
-    status_text: '冻结中',
-  }));
 }
 
 /**

@@ -4,13 +4,13 @@ import { REVIEW_TAGS } from '../seed/service_orders';
 import type { DevServer } from '../types';
 import { communitySlice } from './community';
 import { companionDeskSlice, decideCompletionReview, findDeskOrder } from './companion_desk';
+import { freezeOrderIncome, orderIncomeOf, settleOrderIncome } from './companion_income';
 import { findCompanion } from './companions';
 import { defineSlice, findUser, nextId, type DevState } from './dev_state';
 import { addNotification } from './notifications';
 import { decideReport, orderReportsSlice } from './order_reports';
 import { reviewsSlice } from './reviews';
 import { serviceOrdersSlice } from './service_orders';
-import { moveBeans } from './wallet';
 
 // The back office's part: staff answer a companion's hand-in (the completion review of an order
 // or its order report), approve a customer's order review and review a published post or video,
@@ -98,8 +98,10 @@ export function answerCompletionReview(
 ): string | null {
   const said = noteOf(approve, note, '截图不清晰，请重新提交');
   const refused = decideCompletionReview(order, approve, said, now);
-  if (!refused) tellHandIn(state, order, approve, said, false);
-  return refused;
+  if (refused) return refused;
+  if (approve) freezeOrderIncome(state, order, now);
+  tellHandIn(state, order, approve, said, false);
+  return null;
 }
 
 /** Staff answer a pending order report; approving freezes the order's income. */
@@ -160,19 +162,10 @@ export function answerOrderReview(state: DevState, order: JsonMap, approve: bool
  * beans. False when the order is not frozen.
  */
 export function settleOrder(state: DevState, order: JsonMap, now: number): boolean {
-  if (order.status !== 4) return false;
-  const income = Number(order.income ?? order.pending_income ?? 0);
-  order.status = 6;
-  order.status_text = '已结算';
-  order.settled_at = beijingText(now);
+  if (!settleOrderIncome(state, order, now)) return false;
+  const income = orderIncomeOf(order);
   const companionId = Number(order.companion_id);
   if (companionId < 1) return true;
-  if (income > 0)
-    moveBeans(state, companionId, 'yellow', income, {
-      type: 'service_order_income',
-      type_text: '订单收入',
-      remark: `订单 ${String(order.order_no ?? order.id)}`,
-    });
   addNotification(state, companionId, {
     type: 'income_settled',
     title: '收入到账',

@@ -232,8 +232,8 @@ export function moveCompanionOrder(
 }
 
 /**
- * The reviewer's answer to a pending hand-in: approved freezes the income (status 4), rejected
- * sends it back with the note. The reason it cannot, or null.
+ * The reviewer's answer to a pending hand-in, as the review records it: approved (the caller then
+ * freezes the income) or rejected with the note. The reason it cannot, or null.
  */
 export function decideCompletionReview(
   order: JsonMap,
@@ -253,16 +253,7 @@ export function decideCompletionReview(
   else history.push({ ...decided, created_at: review.created_at ?? at });
   review.history = history;
   order.completion_review_status = status;
-  if (approve) freezeIncome(order, now);
   return null;
-}
-
-/** The served order is done: its income is frozen until it settles. */
-export function freezeIncome(order: JsonMap, now: number): void {
-  order.status = 4;
-  order.status_text = '冻结中';
-  order.completed_at = beijingText(now);
-  order.income ??= order.pending_income;
 }
 
 /** Someone else's order handed to this companion: it becomes its exclusive order, with a notice. */

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../json';
 import { seedOrderReports } from '../seed/order_reports';
 import { beijingText } from '../seed/wallet';
-import { freezeIncome } from './companion_desk';
+import { freezeOrderIncome } from './companion_income';
 import { defineSlice, type DevState } from './dev_state';
 
 // Order reports: a companion's claim that an order was served, with three screenshots per
@@ -166,7 +166,7 @@ export function decideReport(
   report.reviewed_at = beijingText(now);
   if (order) {
     bindToOrder(order, report);
-    if (approve && order.status === 3) freezeIncome(order, now);
+    if (approve && order.status === 3) freezeOrderIncome(state, order, now);
   }
   return null;
 }

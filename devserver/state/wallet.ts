@@ -6,7 +6,6 @@ import {
   payPasswordSeeds,
   seedAccountLogs,
   seedCommissions,
-  seedFrozenIncomes,
   type Entry,
 } from '../seed/wallet';
 import { defineSlice, type DevState } from './dev_state';
@@ -31,7 +30,6 @@ export interface WalletUserState {
   payPassword: PayPasswordState;
   /** The account log, newest first. */
   logs: JsonMap[];
-  frozenIncomes: JsonMap[];
   commissions: JsonMap[];
   /** Conversion replies by Idempotency-Key: a retried request gets the first answer. */
   conversions: Record<string, { fingerprint: string; reply: JsonMap }>;
@@ -131,7 +129,6 @@ export function walletUser(state: DevState, userId: number): WalletUserState {
     user = {
       payPassword: payPasswordFor(userId),
       logs,
-      frozenIncomes: seedFrozenIncomes(userId, now),
       commissions,
       conversions: {},
     };

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../json';
 import { beijingText } from '../seed/wallet';
+import { orderIncomeRowNow } from './companion_income';
 import type { DevState } from './dev_state';
 import { employeeSlice } from './employee';
 import { walletUser } from './wallet';
@@ -36,11 +37,13 @@ function asAccountLog(row: JsonMap): JsonMap {
 
 /**
  * The user's account log, newest first, with the adjustments the staff ledger holds for them; a
- * withdrawal's row reads the state of its record.
+ * withdrawal's row and an order income's freeze read the state of their records.
  */
 export function accountLogsOf(state: DevState, userId: number): JsonMap[] {
   const withdrawals = new Map(withdrawUser(state, userId).withdrawals.map((w) => [w.id, w]));
-  const own = walletUser(state, userId).logs.map((row) => withdrawalRowNow(row, withdrawals));
+  const own = walletUser(state, userId).logs.map((row) =>
+    orderIncomeRowNow(state, withdrawalRowNow(row, withdrawals)),
+  );
   const adjusted = (employeeSlice(state).ledger[String(userId)] ?? [])
     .filter(isAdminAdjustment)
     .map(asAccountLog);
