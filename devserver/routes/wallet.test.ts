@@ -449,10 +449,12 @@ describe("the demo companion's order incomes", () => {
       return rows.filter((r) => String(r.created_at).slice(0, 10) === today);
     };
     const credits = (rows: Row[]) => rows.filter((r) => (r.change_amount as number) > 0);
-    expect(credits(await credited()).map((r) => [r.related_id, r.change_amount])).toEqual([
-      [69109, 60],
-      [69105, 40],
+    // Their order in the ledger follows the time of day the seed was made at.
+    const ofToday = credits(await credited()).map((r) => [r.related_id, r.change_amount]);
+    expect(ofToday.sort((x, y) => Number(x[0]) - Number(y[0]))).toEqual([
       [69104, 35],
+      [69105, 40],
+      [69109, 60],
     ]);
 
     const knob = await call(dev, 'POST', '/__test/companion/10002/settled-orders', { body: { count: 13 } });
