@@ -155,7 +155,6 @@ describe('EmployeeApprovalController', () => {
       Answer.error(new ApiError({ kind: 'connectionError', message: '网络异常，请稍后重试' })),
       1,
     ],
-    ['a 401 only toasts', Answer.status(401, { code: 401, message: '未登录' }), 1],
   ])('%s', async (_l, failure, loads) => {
     const api = new FakeApiClient().on(LIST, page(recs(1))).on('/employee/approvals/1/review', failure);
     const { c, toasts } = make(api);

@@ -1,4 +1,4 @@
-import { toastThenReloadIfRefused } from '../../../core/network/api_error';
+import { ApiError } from '../../../core/network/api_error';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import type { PageLife } from '../../../core/utils/page_store';
 import { showVvImagePreview } from '../../../core/widgets/vv_image_preview';
@@ -54,8 +54,7 @@ export function previewClamped(screen: HrScreen, refs: readonly string[], index:
 
 /**
  * One write of a page: on success its toast and a reload; on failure the failure's text, and a
- * reload too when the server refused it (its lists may have moved), not after a lost connection
- * or a 401.
+ * reload too when the server answered (its lists may have moved), not after a lost connection.
  * Nothing happens once the page has closed.
  */
 export async function hrWriteThenReload(
@@ -72,6 +71,8 @@ export async function hrWriteThenReload(
     screen.toast(done);
     await reload();
   } catch (e) {
-    if (life.alive) await toastThenReloadIfRefused(e, () => screen.toast(message(e)), reload);
+    if (!life.alive) return;
+    screen.toast(message(e));
+    if (e instanceof ApiError && e.response) await reload();
   }
 }
