@@ -392,3 +392,32 @@ test('across roles: once the knob approves the hand-in, the customer sees 冻结
   await expect(customer.getByTestId('order-actions').getByRole('button', { name: '评价' })).toBeVisible();
   await customer.context().close();
 });
+
+test('确认接单 on an order its customer cancelled meanwhile: the refusal, then the order as it is now, with no 确认接单', async ({
+  page,
+  api,
+  browser,
+  baseURL,
+}) => {
+  await knob(page, api, `/__test/orders/${SEED_WAITING_ORDER_ID}/reassign`, { user_id: COMPANION });
+  await openAsCompanion(page, api, `/companion/order-detail/${SEED_WAITING_ORDER_ID}`);
+  await expect(status(page)).toHaveText('待接单');
+  await expect(primary(page)).toHaveText('确认接单');
+
+  const customer = await customerPage(browser, api, baseURL ?? api.origin);
+  await customer.goto(`/service-orders/${SEED_WAITING_ORDER_ID}`);
+  await customer.getByTestId('order-actions').getByRole('button', { name: '取消订单' }).click();
+  await customer.getByTestId('order-cancel-reason').fill('临时有事');
+  await customer.getByTestId('order-cancel-confirm').click();
+  await expect(customer.getByTestId('order-cancel-result')).toBeVisible();
+  await customer.context().close();
+
+  const detail = `/v2/companion/orders/${SEED_WAITING_ORDER_ID}`;
+  const readsBefore = (await api.requests({ path: detail })).length;
+  await primary(page).click();
+  await answer(page, '确认接单', '接单');
+  await expectToast(page, '订单当前不可接单');
+  await expect(status(page)).toHaveText('已取消');
+  await expect(page.getByRole('button', { name: '确认接单' })).toHaveCount(0);
+  expect(await api.requests({ path: detail })).toHaveLength(readsBefore + 1);
+});

@@ -89,3 +89,16 @@ export function isApiError(e: unknown): e is ApiError {
 export function isServiceRefusal(e: unknown): e is ApiError {
   return isApiError(e) && e.kind === 'badResponse' && e.status !== null && e.status !== 401;
 }
+
+/**
+ * After a failed action on what a page shows: the failure's toast, then, when the service refused
+ * it, one reload so the page shows the record as it now is. A lost answer or a 401 reloads nothing.
+ */
+export async function toastThenReloadIfRefused(
+  e: unknown,
+  toast: () => void,
+  reload: () => Promise<unknown>,
+): Promise<void> {
+  toast();
+  if (isServiceRefusal(e)) await reload();
+}

@@ -4,7 +4,7 @@
 
 import type { AppNavigator } from '../../../app/app_navigation';
 import { ApiClient } from '../../../core/network/api_client';
-import { ApiError } from '../../../core/network/api_error';
+import { ApiError, toastThenReloadIfRefused } from '../../../core/network/api_error';
 import { copyText } from '../../../core/platform/clipboard';
 import { PendingOperationSlot } from '../../../core/storage/pending_operation_store';
 import type { JsonMap } from '../../../core/utils/json_read';
@@ -183,7 +183,13 @@ export class CampaignSpendController extends PageStore<CampaignSpendState> {
       await this.loadAll(true);
       this.update({ grantsLoaded: false });
     } catch (e) {
-      if (life.alive) this.#toast(failureText(e));
+      // Refused (claimed on another device, the day closed): the tiers show as they are now.
+      if (life.alive)
+        await toastThenReloadIfRefused(
+          e,
+          () => this.#toast(failureText(e)),
+          () => this.loadAll(true),
+        );
     } finally {
       if (life.alive) this.update({ claimingKey: '' });
     }

@@ -189,6 +189,32 @@ describe('CampaignSpendController', () => {
     expect(n.go).toHaveBeenCalledWith('/home');
   });
 
+  it.each<[string, unknown, string, number]>([
+    [
+      'refused by the service: toasts it and loads the tiers once more, so 已领取 shows',
+      Answer.status(409, { code: 409, message: '已领取' }),
+      '已领取',
+      2,
+    ],
+    ['lost on the way: toasts it and keeps the tiers', Answer.error(lostReply()), '网络异常，请稍后重试', 1],
+  ])('a failed claim %s', async (_name, failure, shown, reads) => {
+    const claimed = {
+      ...OVERVIEW,
+      today_progress: [{ tier_id: 31, tier_name: '满 50 元', action: 'issued' }],
+    };
+    api.on('/campaign-spend/overview', Answer.value(OVERVIEW), Answer.value(claimed));
+    api.on('/campaign-spend/claims', failure);
+    const toast = vi.fn();
+    const { c } = controller({ toast });
+    c.start();
+    await c.loadAll();
+    await c.claimTier({ tier_id: 31 });
+    expect(toast.mock.calls).toEqual([[shown]]);
+    expect(api.callsTo('/campaign-spend/overview')).toHaveLength(reads);
+    expect(c.state.overview).toEqual(reads === 2 ? claimed : OVERVIEW);
+    expect(c.state.claimingKey).toBe('');
+  });
+
   it('copies a ticket code and says so', async () => {
     const copy = vi.fn(async () => true);
     const { c, toast } = controller({ copy });

@@ -242,6 +242,49 @@ describe('CompanionHallDetailController', () => {
     expect([h.c.state.detail, h.c.state.retryable]).toEqual([null, retryable]);
   });
 
+  const refusal = new ApiError({
+    kind: 'badResponse',
+    message: '订单已关闭',
+    response: { status: 409, headers: {}, body: { code: 409, message: '订单已关闭' } },
+  });
+  const lost = new ApiError({ kind: 'connectionError', message: '网络连接失败' });
+  const actions = [
+    ['报名', { order: { id: 7 } }, 'apply'],
+    ['撤回', { can_withdraw: true, order: { id: 7 } }, 'withdraw'],
+  ] as const;
+  it.each(
+    actions.flatMap(([name, order, call]) => [
+      [
+        name,
+        'refused: toasts it and loads the order once more',
+        order,
+        call,
+        refusal,
+        '订单已关闭',
+        2,
+      ] as const,
+      [
+        name,
+        'lost on the way: toasts it and keeps the order',
+        order,
+        call,
+        lost,
+        '网络异常，请稍后重试',
+        1,
+      ] as const,
+    ]),
+  )('%s %s', async (_name, _how, order, call, failure, shown, reads) => {
+    const h = harness([order, { order: { id: 7, status: 5 } }]);
+    h.deps.teams[call] = async () => Promise.reject(failure);
+    h.c.start();
+    await flush(h.clock);
+    h.choose(solo);
+    await (call === 'apply' ? h.c.apply() : h.c.withdraw());
+    expect(h.toasts).toEqual([shown]);
+    expect(h.log.filter((l) => l === 'detail')).toHaveLength(reads);
+    expect(h.c.state.busy).toBe(false);
+  });
+
   it('a failed reload keeps the detail on screen', async () => {
     const h = harness([{ order: { id: 7, order_no: 'N7' } }, httpError(500)]);
     h.c.start();

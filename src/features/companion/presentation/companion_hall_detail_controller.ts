@@ -1,5 +1,5 @@
 import { humanizeError } from '../../../core/network/api_envelope';
-import { ApiError } from '../../../core/network/api_error';
+import { ApiError, toastThenReloadIfRefused } from '../../../core/network/api_error';
 import type { AppLifecycleSource } from '../../../core/platform/app_lifecycle';
 import type { Clock, ClockTimer } from '../../../core/utils/clock';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
@@ -260,7 +260,7 @@ export class CompanionHallDetailController extends PageStore<HallDetailState> {
       await this.loadDetail();
       if (enterRoom) await this.openChannel();
     } catch (e) {
-      if (this.life.alive) this.#d.ui.toast(humanizeError(e));
+      if (this.life.alive) await this.#failed(e);
     } finally {
       if (this.life.alive) this.update({ busy: false });
     }
@@ -295,7 +295,7 @@ export class CompanionHallDetailController extends PageStore<HallDetailState> {
       );
       this.#d.ui.toast(`邀请已发出，等待${name}确认`);
     } catch (e) {
-      if (this.life.alive) this.#d.ui.toast(humanizeError(e));
+      if (this.life.alive) await this.#failed(e);
     } finally {
       if (this.life.alive) this.update({ busy: false });
     }
@@ -318,10 +318,19 @@ export class CompanionHallDetailController extends PageStore<HallDetailState> {
       this.#d.ui.toast(duo ? '双人组已整组撤回' : '已撤回');
       await this.loadDetail();
     } catch (e) {
-      if (this.life.alive) this.#d.ui.toast(humanizeError(e));
+      if (this.life.alive) await this.#failed(e);
     } finally {
       if (this.life.alive) this.update({ busy: false });
     }
+  }
+
+  /** Refused, the order or the invitation has moved on (closed, taken, answered): show it as it is now. */
+  #failed(e: unknown): Promise<void> {
+    return toastThenReloadIfRefused(
+      e,
+      () => this.#d.ui.toast(humanizeError(e)),
+      () => this.loadDetail(),
+    );
   }
 
   async openChannel(): Promise<void> {
@@ -491,7 +500,7 @@ export class CompanionHallDetailController extends PageStore<HallDetailState> {
       this.#d.ui.toast('已取消邀请');
       await this.loadDetail();
     } catch (e) {
-      if (this.life.alive) this.#d.ui.toast(humanizeError(e));
+      if (this.life.alive) await this.#failed(e);
     } finally {
       if (this.life.alive) this.update({ busy: false });
     }

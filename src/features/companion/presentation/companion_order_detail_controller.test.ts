@@ -18,6 +18,8 @@ interface Script {
   enabled?: boolean | Error;
   report?: Record<string, unknown> | Error;
   submit?: Error;
+  /** The failure of accept, confirm and reject. */
+  act?: Error;
   answer?: boolean;
 }
 
@@ -27,6 +29,10 @@ function make(orderId: string, script: Script, openReport = false) {
   const calls = { detail: 0, report: 0 };
   const sent: [string, string, unknown][] = [];
   const asked: string[] = [];
+  const acted = (call: [string, string, unknown]) => {
+    sent.push(call);
+    return script.act ? Promise.reject(script.act) : Promise.resolve(sent.length);
+  };
   const deps: OrderDetailDeps = {
     hall: {
       companionOrderDetail: (id) => {
@@ -57,9 +63,9 @@ function make(orderId: string, script: Script, openReport = false) {
       return Promise.resolve();
     },
     actions: {
-      acceptAssignedOrder: (id) => Promise.resolve(sent.push(['accept', id, null])),
-      confirmServiceApplication: (id) => Promise.resolve(sent.push(['confirm', id, null])),
-      rejectServiceOrder: (id) => Promise.resolve(sent.push(['reject', id, null])),
+      acceptAssignedOrder: (id) => acted(['accept', id, null]),
+      confirmServiceApplication: (id) => acted(['confirm', id, null]),
+      rejectServiceOrder: (id) => acted(['reject', id, null]),
       submitCompletionReview: (id, body) => {
         sent.push(['completion', id, body]);
         return script.submit ? Promise.reject(script.submit) : Promise.resolve({});
@@ -346,6 +352,72 @@ describe('order detail actions', () => {
     });
     await c.loadDetail();
     expect([c.primaryLabel, c.canPressPrimary]).toEqual([label, can]);
+  });
+});
+
+describe('an action the service refused', () => {
+  const refusal = new ApiError({
+    kind: 'badResponse',
+    message: '订单当前不可接单',
+    response: { status: 400, headers: {}, body: { code: 400, message: '订单当前不可接单' } },
+  });
+  const lost = new ApiError({ kind: 'connectionError', message: '网络连接失败' });
+  const evidence = { report: ['/uploads/r.png'], team: ['/uploads/t.png'], settlement: ['/uploads/s.png'] };
+  type Made = ReturnType<typeof make>;
+  const actions: [string, number, (m: Made) => Promise<void>][] = [
+    ['确认接单', 2, (m) => m.c.primaryAction()],
+    ['拒单', 2, (m) => m.c.rejectOrder()],
+    [
+      '提交结单',
+      3,
+      async (m) => {
+        await m.c.primaryAction();
+        for (const { key } of EVIDENCE_STAGES) m.c.evidenceChanged(key, evidence[key]);
+        await m.c.submitCompletion();
+      },
+    ],
+  ];
+  it.each(
+    actions.flatMap(([name, status, act]) => [
+      [
+        name,
+        'toasts it and loads the order once more, silently',
+        status,
+        act,
+        refusal,
+        '订单当前不可接单',
+        2,
+      ] as const,
+      [
+        name,
+        'lost on the way: toasts it and keeps the order',
+        status,
+        act,
+        lost,
+        '网络异常，请稍后重试',
+        1,
+      ] as const,
+    ]),
+  )('%s %s', async (_name, _how, status, act, failure, shown, reads) => {
+    // The customer cancelled meanwhile: the second read shows the order cancelled.
+    let n = 0;
+    const m = make('5', {
+      detail: () => Promise.resolve({ id: 5, status: (n += 1) === 1 ? status : 5, companion_id: ME }),
+      act: failure,
+      submit: failure,
+    });
+    await m.c.loadDetail();
+    const loadings: boolean[] = [];
+    const stop = m.c.subscribe(() => loadings.push(m.c.state.loading));
+    await act(m);
+    stop();
+    expect(m.toasts).toEqual([shown]);
+    expect(m.calls.detail).toBe(reads);
+    expect(loadings).not.toContain(true);
+    expect(m.c.state.detail?.status).toBe(reads === 2 ? 5 : status);
+    expect(m.c.state.acting).toBe(false);
+    // A hand-in's modal keeps its pictures whatever the answer.
+    if (status === 3) expect(m.c.state).toMatchObject({ completionModalOpen: true, evidence });
   });
 });
 

@@ -1,5 +1,6 @@
 import { AppRoutePaths } from '../../../app/router_paths';
 import { errorText } from '../../../core/network/api_envelope';
+import { toastThenReloadIfRefused } from '../../../core/network/api_error';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
 import type { CompanionHallRepository } from '../data/companion_hall_repository';
@@ -341,7 +342,8 @@ export class CompanionOrderDetailController extends PageStore<OrderDetailState> 
       await this.loadDetail();
       if (current()) this.#d.toast('已提交，等待客服审核');
     } catch (e) {
-      if (current()) this.#d.toast(errorText(e, '提交失败，请稍后重试'));
+      // The modal keeps its pictures; the reload only redraws the order under it.
+      if (current()) await this.#failed(e, '提交失败，请稍后重试');
     } finally {
       if (current()) this.update({ acting: false });
     }
@@ -355,10 +357,19 @@ export class CompanionOrderDetailController extends PageStore<OrderDetailState> 
       this.#d.toast(done);
       await this.loadDetail();
     } catch (e) {
-      if (current()) this.#d.toast(errorText(e, '操作失败，请稍后重试'));
+      if (current()) await this.#failed(e, '操作失败，请稍后重试');
     } finally {
       if (current()) this.update({ acting: false });
     }
+  }
+
+  /** Refused, the order has moved on (cancelled, transferred, taken): show it as it is now. */
+  #failed(e: unknown, fallback: string): Promise<void> {
+    return toastThenReloadIfRefused(
+      e,
+      () => this.#d.toast(errorText(e, fallback)),
+      () => this.loadDetail({ refreshing: true }),
+    );
   }
 
   async loadDetail(opts: { refreshing?: boolean } = {}): Promise<void> {

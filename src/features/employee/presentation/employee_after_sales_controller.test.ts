@@ -1,4 +1,5 @@
 import type { AppNavigator } from '../../../app/app_navigation';
+import { ApiError } from '../../../core/network/api_error';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
 import { deferred } from '../../../core/testing/deferred';
 import { Answer, FakeApiClient, type RecordedCall } from '../../../core/testing/fake_api_client';
@@ -171,14 +172,33 @@ describe('EmployeeAfterSalesController progress', () => {
     expect(api.calls).toHaveLength(0);
   });
 
-  it('a 409 on a closed ticket toasts the server text and does not reload', async () => {
+  it.each<[string, unknown, string, number]>([
+    [
+      'a 409 on a closed ticket toasts the server text and reloads page 1 once',
+      Answer.status(409, { code: 409, message: '工单已关闭', data: null }),
+      '工单已关闭',
+      1,
+    ],
+    [
+      'a lost connection toasts and keeps the lists',
+      new ApiError({ kind: 'connectionError', message: '网络连接失败' }),
+      '网络异常，请稍后重试',
+      0,
+    ],
+    [
+      'a 401 toasts and reloads nothing',
+      Answer.status(401, { code: 401, message: '登录已过期', data: null }),
+      '',
+      0,
+    ],
+  ])('%s', async (_name, failure, toast, loads) => {
     const api = new FakeApiClient()
-      .on(PATH, page([]))
-      .on(`${PATH}/7/progress`, Answer.status(409, { code: 409, message: '工单已关闭', data: null }));
+      .on(PATH, page([{ id: 7, status: 'closed' }]))
+      .on(`${PATH}/7/progress`, failure);
     const c = make(api);
-    await c.progress({ id: 7 }, 'processing');
-    expect(toasts()).toEqual(['工单已关闭']);
-    expect(api.callsTo(PATH)).toHaveLength(0);
+    await c.progress({ id: 7, status: 'open' }, 'processing');
+    if (toast !== '') expect(toasts()).toEqual([toast]);
+    expect(api.callsTo(PATH)).toHaveLength(loads);
     expect(c.state.progressSubmitting).toBe(false);
   });
 });

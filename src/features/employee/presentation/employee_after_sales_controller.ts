@@ -1,5 +1,6 @@
 import type { AppNavigator } from '../../../app/app_navigation';
 import { ApiClient } from '../../../core/network/api_client';
+import { toastThenReloadIfRefused } from '../../../core/network/api_error';
 import {
   contentSignature,
   recordHolds,
@@ -171,8 +172,14 @@ export class EmployeeAfterSalesController extends PageStore<EmployeeAfterSalesSt
       VvToast.tip('已更新');
       await this.reload();
     } catch (e) {
-      // The repository's own refusal (a bad length or status) is shown as it is.
-      if (life.alive) VvToast.tip(ApiClient.humanizeError(e));
+      // The repository's own refusal (a bad length or status) is shown as it is; the service's
+      // (a ticket closed meanwhile) also brings the list as it now is.
+      if (life.alive)
+        await toastThenReloadIfRefused(
+          e,
+          () => VvToast.tip(ApiClient.humanizeError(e)),
+          () => this.reload(),
+        );
     } finally {
       this.#progressBusy = false;
       this.update({ progressSubmitting: false });

@@ -273,6 +273,45 @@ describe('EmployeeApprovalController', () => {
     expect(toasts).toEqual(['已重新提交']);
   });
 
+  it.each([
+    [
+      'refused by the service: toasts it and reloads the lists once',
+      Answer.status(409, { code: 409, message: '申请已撤回' }),
+      '申请已撤回',
+      2,
+    ],
+    [
+      'lost on the way: toasts it and reloads nothing',
+      Answer.error(new ApiError({ kind: 'connectionError', message: '网络异常，请稍后重试' })),
+      '网络异常，请稍后重试',
+      1,
+    ],
+  ])('a failed resubmit %s; the form keeps what was typed', async (_l, failure, shown, loads) => {
+    const api = new FakeApiClient().on(LIST, page([])).on('/employee/approvals/7', failure);
+    const { c, toasts } = make(api);
+    await settle();
+    c.openForm({
+      id: 7,
+      status: 'rejected',
+      can_resubmit: true,
+      request_type: 'leave',
+      start_date: '2024-05-01',
+      end_date: '2024-05-03',
+      leave_days: 3,
+      leave_reason: '家中有事',
+    });
+    c.setField('reason', '家中有事，改了日期');
+    await c.submit();
+    expect(toasts).toEqual([shown]);
+    expect(api.callsTo(LIST)).toHaveLength(loads);
+    expect(c.state.form).toMatchObject({
+      open: true,
+      resubmitId: 7,
+      submitting: false,
+      fields: { reason: '家中有事，改了日期' },
+    });
+  });
+
   it('what was typed survives an expired login and comes back in the form; a page without one opens closed', async () => {
     const api = new FakeApiClient().on(LIST, (call: { method: string }) =>
       call.method === 'GET' ? page([]) : Answer.status(401, { code: 401, message: '未登录' }),

@@ -1,6 +1,6 @@
 import type { AppNavigator } from '../../../app/app_navigation';
 import { ApiClient } from '../../../core/network/api_client';
-import { ApiError } from '../../../core/network/api_error';
+import { ApiError, toastThenReloadIfRefused } from '../../../core/network/api_error';
 import { PendingOperationSlot } from '../../../core/storage/pending_operation_store';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
@@ -344,7 +344,14 @@ export class EmployeeApprovalController extends PageStore<EmployeeApprovalState>
     } catch (e) {
       // A 409 says the key was used for another request: the next attempt starts a new one.
       if (key !== null && e instanceof ApiError && e.status === 409) await this.#key.settle(key);
-      if (life.alive) this.#screen.toast(ApiClient.humanizeError(e));
+      // Refused (a record resubmitted or withdrawn elsewhere): the lists show it as it is now,
+      // under the form, which keeps what was typed.
+      if (life.alive)
+        await toastThenReloadIfRefused(
+          e,
+          () => this.#screen.toast(ApiClient.humanizeError(e)),
+          () => this.loadData(true),
+        );
     } finally {
       if (life.alive) this.update((s) => ({ form: { ...s.form, submitting: false } }));
     }

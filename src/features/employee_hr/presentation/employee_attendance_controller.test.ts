@@ -1,7 +1,7 @@
 import type { AppNavigator } from '../../../app/app_navigation';
 import { ApiError } from '../../../core/network/api_error';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
-import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
+import { Answer, FakeApiClient, type RecordedCall } from '../../../core/testing/fake_api_client';
 import { sessionFor, signInAs, signOut } from '../../../core/testing/session_fixtures';
 import { EmployeeRepository } from '../../employee/data/employee_repository';
 import { EmployeeAttendanceController } from './employee_attendance_controller';
@@ -164,31 +164,61 @@ describe('EmployeeAttendanceController', () => {
     expect(c.state.confirmingId).toBeNull();
   });
 
-  it.each<[string, unknown, string, number]>([
+  type Made = ReturnType<typeof make>;
+  // Each write on a checkpoint or a correction, with the path it posts to.
+  const writes: [string, string, (m: Made) => Promise<void>][] = [
+    ['confirm', '/employee/attendance/checkpoints/7/confirm', (m) => m.c.confirmCheckpoint({ id: 7 })],
     [
-      'refused by the service: toasts it, then loads the month and corrections again',
-      Answer.status(409, { code: 409, message: '打卡时间已过，请提交补卡' }),
-      '打卡时间已过，请提交补卡',
-      2,
+      'correction',
+      CORR,
+      async (m) => {
+        m.c.startCorrection({ id: 7 });
+        m.c.setReason('网络故障');
+        await m.c.submitCorrection();
+      },
     ],
     [
-      'lost on the way: toasts it and keeps the page',
-      new ApiError({ kind: 'connectionError', message: '网络连接失败' }),
-      '网络异常，请稍后重试',
-      1,
+      'review',
+      '/employee/attendance/corrections/4/review',
+      (m) => m.c.reviewCorrection({ id: 4 }, 'approve'),
     ],
-  ])('a failed confirm %s', async (_name, failure, toast, loads) => {
+  ];
+  it.each(
+    writes.flatMap(([name, path, act]) => [
+      [
+        name,
+        'refused by the service: toasts it, then loads the month and corrections again',
+        path,
+        act,
+        Answer.status(409, { code: 409, message: '打卡时间已过，请提交补卡' }),
+        '打卡时间已过，请提交补卡',
+        2,
+      ] as const,
+      [
+        name,
+        'lost on the way: toasts it and keeps the page',
+        path,
+        act,
+        new ApiError({ kind: 'connectionError', message: '网络连接失败' }),
+        '网络异常，请稍后重试',
+        1,
+      ] as const,
+    ]),
+  )('a failed %s %s', async (_action, _name, path, act, failure, toast, loads) => {
+    const listed = corrections([]);
     const api = new FakeApiClient()
       .on(MONTH, {})
-      .on(CORR, corrections([]))
-      .on('/employee/attendance/checkpoints/7/confirm', failure);
-    const { c, toasts } = make(api, { confirm: async () => true });
+      .on(CORR, (call: RecordedCall) => (call.method === 'POST' && path === CORR ? failure : listed));
+    if (path !== CORR) api.on(path, failure);
+    const m = make(api, { confirm: async () => true });
     await settle();
-    await c.confirmCheckpoint({ id: 7 });
-    expect(toasts).toEqual([toast]);
+    await act(m);
+    expect(m.toasts).toEqual([toast]);
     expect(api.callsTo(MONTH)).toHaveLength(loads);
-    expect(api.callsTo(CORR)).toHaveLength(loads);
-    expect(c.state.confirmingId).toBeNull();
+    expect(api.callsTo(CORR).filter((x) => x.method === 'GET')).toHaveLength(loads);
+    expect(m.c.state).toMatchObject({ confirmingId: null, reviewingId: null, submitting: false });
+    // A refused correction keeps its form and what was typed.
+    if (path === CORR) expect(m.c.state).toMatchObject({ composingId: 7, reason: '网络故障' });
   });
 
   it('submit: uploading and a short reason are refused; a success closes the form and reloads', async () => {

@@ -1,6 +1,6 @@
 import type { AppNavigator } from '../../../app/app_navigation';
 import { ApiClient } from '../../../core/network/api_client';
-import { isServiceRefusal } from '../../../core/network/api_error';
+import { toastThenReloadIfRefused } from '../../../core/network/api_error';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
 import { VvDateTime } from '../../../core/utils/vv_datetime';
@@ -192,10 +192,8 @@ export class EmployeeAttendanceController extends PageStore<EmployeeAttendanceSt
       this.#screen.toast('确认成功');
       await this.load();
     } catch (e) {
-      if (!life.alive) return;
-      this.#screen.toast(ApiClient.humanizeError(e));
-      // Refused by the service: the checkpoint moved on (its window passed), so show it as it is now.
-      if (isServiceRefusal(e)) await this.load();
+      // Refused, the checkpoint has moved on (its window passed): show it as it is now.
+      if (life.alive) await this.#failed(e);
     } finally {
       if (life.alive) this.update({ confirmingId: null });
     }
@@ -275,7 +273,8 @@ export class EmployeeAttendanceController extends PageStore<EmployeeAttendanceSt
       this.closeCorrection();
       await this.load();
     } catch (e) {
-      if (life.alive) this.#screen.toast(ApiClient.humanizeError(e));
+      // The form stays open with what was typed; the reload only redraws the month and lists.
+      if (life.alive) await this.#failed(e);
     } finally {
       if (life.alive) this.update({ submitting: false });
     }
@@ -354,10 +353,19 @@ export class EmployeeAttendanceController extends PageStore<EmployeeAttendanceSt
       this.#screen.toast('处理成功');
       await this.load();
     } catch (e) {
-      if (life.alive) this.#screen.toast(ApiClient.humanizeError(e));
+      if (life.alive) await this.#failed(e);
     } finally {
       if (life.alive) this.update({ reviewingId: null });
     }
+  }
+
+  /** A failed write: its text, and the month with its corrections again when the service refused it. */
+  #failed(e: unknown): Promise<void> {
+    return toastThenReloadIfRefused(
+      e,
+      () => this.#screen.toast(ApiClient.humanizeError(e)),
+      () => this.load(),
+    );
   }
 
   /** Opens one of the references the thumbnails show (the same blank-free list). */

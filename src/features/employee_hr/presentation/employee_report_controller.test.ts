@@ -261,6 +261,38 @@ describe('EmployeeReportController', () => {
     });
   });
 
+  it.each([
+    [
+      'refused by the service: toasts it and reloads the lists once',
+      Answer.status(409, { code: 409, message: '汇报已通过，不能重提' }),
+      '汇报已通过，不能重提',
+      2,
+    ],
+    ['lost on the way: toasts it and reloads nothing', NO_NET(), '网络异常，请稍后重试', 1],
+  ])('a failed resubmit %s; the form keeps what was typed', async (_name, failure, shown, loads) => {
+    const returned = {
+      id: 41,
+      status: 'returned',
+      report_type: 'daily',
+      period_start_text: '2026-05-06',
+      period_end_text: '2026-05-06',
+      work_summary: '接待咨询',
+    };
+    const api = new FakeApiClient()
+      .on(LIST, page([returned]))
+      .on(SOURCES, offer())
+      .on('/employee/reports/41', failure);
+    const { c, toasts } = make(api);
+    await settle();
+    c.openForm(c.state.mine.records[0]);
+    c.setField('workSummary', '接待咨询 12 单');
+    await c.submit();
+    expect(toasts).toEqual([shown]);
+    expect(api.callsTo(LIST).filter((x) => x.method === 'GET')).toHaveLength(loads);
+    expect(c.state.form).toMatchObject({ open: true, editingId: 41, submitting: false, error: shown });
+    expect(c.state.form.fields.workSummary).toBe('接待咨询 12 单');
+  });
+
   describe('the create key', () => {
     it('a failed create sent again carries the same key; after success the next create has a new one', async () => {
       let n = 0;

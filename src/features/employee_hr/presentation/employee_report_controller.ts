@@ -1,5 +1,6 @@
 import type { AppNavigator } from '../../../app/app_navigation';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/json_read';
+import { toastThenReloadIfRefused } from '../../../core/network/api_error';
 import { latestOnly } from '../../../core/utils/load_control';
 import { PageStore } from '../../../core/utils/page_store';
 import { EmployeeRepository } from '../../employee/data/employee_repository';
@@ -407,7 +408,13 @@ export class EmployeeReportController extends PageStore<EmployeeReportState> {
       if (!life.alive) return;
       const message = EmployeeVoiceTokens.errorText(e);
       this.update((s) => ({ form: { ...s.form, error: message } }));
-      this.#screen.toast(message);
+      // Refused (a report approved or withdrawn meanwhile): the lists show it as it is now, under
+      // the form, which keeps what was typed.
+      await toastThenReloadIfRefused(
+        e,
+        () => this.#screen.toast(message),
+        () => this.loadData(true),
+      );
     } finally {
       if (life.alive) this.update((s) => ({ form: { ...s.form, submitting: false } }));
     }

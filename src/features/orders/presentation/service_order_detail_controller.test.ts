@@ -1,4 +1,5 @@
 import type { AppNavigator } from '../../../app/app_navigation';
+import { ApiError } from '../../../core/network/api_error';
 import { Preferences } from '../../../core/storage/preferences';
 import { deferred } from '../../../core/testing/deferred';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
@@ -134,5 +135,40 @@ it.each<[string, string | null, number]>([
   expect(api.callsTo('/orders/6/action')).toHaveLength(sent);
   if (sent) expect(api.callsTo('/orders/6/action')[0].body).toEqual({ action: 'cancel', reason: '不想要了' });
   expect(toasts).toEqual(reason !== null && sent === 0 ? ['请填写取消原因'] : []);
+  c.dispose();
+});
+
+it.each<[string, unknown, string, number]>([
+  [
+    'refused by the service: toasts it and loads the order once more, silently',
+    Answer.status(400, { code: 400, message: '当前订单状态不可取消' }),
+    '当前订单状态不可取消',
+    2,
+  ],
+  [
+    'lost on the way: toasts it and keeps the order',
+    new ApiError({ kind: 'connectionError', message: '网络连接失败' }),
+    '网络异常，请稍后重试',
+    1,
+  ],
+])('a failed cancel %s', async (_name, failure, shown, reads) => {
+  const api = new FakeApiClient()
+    .on(
+      '/orders/6',
+      Answer.value({ id: 6, status: 2, pay_method: 'bean' }),
+      Answer.value({ id: 6, status: 3 }),
+    )
+    .on('/orders/6/action', failure);
+  const { c, toasts } = setup(api, '6', '', { askCancelReason: () => Promise.resolve('不想要了') });
+  c.start();
+  await vi.waitFor(() => expect(c.state.order).toMatchObject({ id: 6 }));
+  const loadings: boolean[] = [];
+  const stop = c.subscribe(() => loadings.push(c.state.loading));
+  await c.confirmCancel();
+  stop();
+  expect(toasts).toEqual([shown]);
+  expect(api.callsTo('/orders/6')).toHaveLength(reads);
+  expect(loadings).not.toContain(true);
+  expect(c.state).toMatchObject({ submitting: false, error: '', order: { status: reads === 2 ? 3 : 2 } });
   c.dispose();
 });

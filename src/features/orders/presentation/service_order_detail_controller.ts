@@ -4,6 +4,7 @@
 import type { AppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
 import { errorText } from '../../../core/network/api_envelope';
+import { toastThenReloadIfRefused } from '../../../core/network/api_error';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { copyText } from '../../../core/platform/clipboard';
 import { textOf, toNum, wholeOf, type JsonMap } from '../../../core/utils/json_read';
@@ -417,10 +418,19 @@ export class ServiceOrderDetailController extends PageStore<ServiceOrderDetailSt
         await this.loadDetail();
       }
     } catch (e) {
-      if (this.#current(s)) this.#toast(errorText(e, ''));
+      // Refused, the order has moved on (taken, already cancelled): show it as it is now.
+      if (this.#current(s)) await this.#cancelFailed(s, e);
     } finally {
       if (this.#current(s)) this.update({ submitting: false });
     }
+  }
+
+  #cancelFailed(s: Snap, e: unknown): Promise<void> {
+    return toastThenReloadIfRefused(
+      e,
+      () => this.#toast(errorText(e, '')),
+      () => (this.#current(s) ? this.loadDetail({ silent: true }) : Promise.resolve()),
+    );
   }
 
   openGift(): void {

@@ -368,6 +368,48 @@ describe('order detail and its actions', () => {
     checkout.resolve(null);
   });
 
+  const refused = (message: string) =>
+    new ApiError({
+      kind: 'badResponse',
+      message,
+      response: { status: 409, headers: {}, body: { code: 409, message } },
+    });
+  const actions = [
+    ['cancel', { display_status: 'submitted', workflow_state: 'submitted' }, 'cancelOrder', '订单已取消'],
+    ['return', { display_status: 'in_use', workflow_state: 'in_use' }, 'returnOrder', '订单已归还'],
+  ] as const;
+  it.each(
+    actions.flatMap(([action, order, call, message]) => [
+      [
+        action,
+        'refused by the service toasts it and reloads the order once',
+        order,
+        call,
+        refused(message),
+        message,
+        2,
+      ] as const,
+      [action, 'lost on the way only toasts', order, call, netFail(), '网络异常，请稍后重试', 1] as const,
+    ]),
+  )('a %s %s', async (action, _name, order, call, failure, shown, reads) => {
+    const d = detail({ id: 9, ...order });
+    d[call].mockRejectedValueOnce(failure);
+    d.c.start();
+    await settle();
+    d.c.setInput('carrier', '顺丰');
+    d.c.setInput('trackingNo', 'SF1');
+    await (action === 'cancel' ? d.c.cancelOrder() : d.c.submitReturn());
+    expect(d.toast.mock.calls.map((a) => a[0])).toEqual([shown]);
+    expect(d.orderDetail).toHaveBeenCalledTimes(reads);
+    // What was typed for the parcel survives the reload.
+    expect(d.c.state).toMatchObject({
+      carrier: '顺丰',
+      trackingNo: 'SF1',
+      cancelling: false,
+      returning: false,
+    });
+  });
+
   it('a blank carrier toasts and asks nothing; not returnable at confirm sends nothing', async () => {
     const d = detail({ id: 9, display_status: 'in_use', workflow_state: 'in_use' });
     d.c.start();

@@ -4,7 +4,7 @@
 
 import type { AppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
-import { ApiError } from '../../../core/network/api_error';
+import { ApiError, toastThenReloadIfRefused } from '../../../core/network/api_error';
 import { copyText } from '../../../core/platform/clipboard';
 import { PendingOperationSlot } from '../../../core/storage/pending_operation_store';
 import { DelayedLoading } from '../../../core/utils/delayed_loading';
@@ -393,10 +393,22 @@ export class RentalOrderDetailController extends PageStore<RentalOrderDetailStat
       this.#toast('订单已取消');
       await this.loadOrder();
     } catch (e) {
-      if (life.alive) this.#toast(failureText(e, '取消失败，请稍后重试'));
+      if (life.alive) await this.#refused(e, '取消失败，请稍后重试');
     } finally {
       if (life.alive) this.update({ cancelling: false });
     }
+  }
+
+  /**
+   * Refused, the order has moved on (cancelled, returned elsewhere): show it as it is now. The
+   * order stays drawn while it reloads and the parcel inputs keep their text.
+   */
+  #refused(e: unknown, fallback: string): Promise<void> {
+    return toastThenReloadIfRefused(
+      e,
+      () => this.#toast(failureText(e, fallback)),
+      () => this.loadOrder(),
+    );
   }
 
   async confirmReturn(): Promise<void> {
@@ -426,7 +438,7 @@ export class RentalOrderDetailController extends PageStore<RentalOrderDetailStat
       this.#toast('归还已登记');
       await this.loadOrder();
     } catch (e) {
-      if (life.alive) this.#toast(failureText(e, '归还登记失败，请稍后重试'));
+      if (life.alive) await this.#refused(e, '归还登记失败，请稍后重试');
     } finally {
       if (life.alive) this.update({ returning: false });
     }

@@ -1,3 +1,4 @@
+import { ApiError } from '../../../../core/network/api_error';
 import { deferred } from '../../../../core/testing/deferred';
 import type { JsonMap } from '../../../../core/utils/json_read';
 import { page, setup, settle } from '../../testing/companion_hall_harness';
@@ -184,5 +185,72 @@ describe('CompanionHallController market orders', () => {
     expect((t.deps.openVoiceRoom as ReturnType<typeof vi.fn>).mock.calls).toHaveLength(opens);
     if (order.id === 'x7' || (order.voice_room as JsonMap).stage === 'closed')
       expect(enter).not.toHaveBeenCalled();
+  });
+});
+
+describe('CompanionHallController actions the service refused', () => {
+  const refusal = new ApiError({
+    kind: 'badResponse',
+    message: '订单已取消',
+    response: { status: 409, headers: {}, body: { code: 409, message: '订单已取消' } },
+  });
+  const lost = new ApiError({ kind: 'connectionError', message: '网络连接失败' });
+  type Hall = ReturnType<typeof setup>;
+  // Each action, the lists its refusal reloads, and how it fails.
+  const actions: [string, string[], (f: Error) => Hall, (t: Hall) => Promise<unknown>][] = [
+    [
+      '确认接单',
+      ['exclusive', 'assigned'],
+      (f) => setup({ acceptAssignedOrder: async () => Promise.reject(f) }),
+      (t) => t.c.confirmAcceptAssigned({ id: 1, status: 2 }),
+    ],
+    [
+      '报名',
+      ['market', 'claimed'],
+      (f) => setup({}, { accepting_status: 1 }, { submit: async () => Promise.reject(f) }),
+      (t) => t.c.applyMarketOrder({ id: 7 }),
+    ],
+    [
+      '撤回报名',
+      ['market', 'claimed'],
+      (f) => setup({}, { accepting_status: 1 }, { withdraw: async () => Promise.reject(f) }),
+      (t) => t.c.handleMarketAction({ id: 7, my_application_status: 'pending' }),
+    ],
+  ];
+  it.each(
+    actions.flatMap(([name, lists, make, act]) => [
+      [name, 'toasts it and reloads its lists once', make, act, refusal, '订单已取消', lists] as const,
+      [
+        name,
+        'lost on the way: toasts it and reloads nothing',
+        make,
+        act,
+        lost,
+        '网络异常，请稍后重试',
+        [],
+      ] as const,
+    ]),
+  )('%s %s', async (_name, _how, make, act, failure, shown, lists) => {
+    const t = make(failure);
+    const loaded: string[] = [];
+    const reads = t.deps.reads;
+    const orders = reads.companionOrders;
+    const market = reads.freeMarketOrders;
+    reads.companionOrders = (p, size, q) => {
+      loaded.push(q.scope === 'exclusive' ? 'exclusive' : 'assigned');
+      return orders(p, size, q);
+    };
+    reads.freeMarketOrders = (p, scope) => {
+      loaded.push(scope === 'claimed' ? 'claimed' : 'market');
+      return market(p, scope);
+    };
+    t.c.open();
+    t.c.listening.open();
+    await t.c.listening.refreshListening();
+    loaded.length = 0;
+    await act(t);
+    expect(t.toasts).toEqual([shown]);
+    expect([...new Set(loaded)].sort()).toEqual([...lists].sort());
+    expect(t.c.state.busyOrderIds).toEqual([]);
   });
 });

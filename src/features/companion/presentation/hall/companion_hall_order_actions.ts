@@ -3,8 +3,10 @@
 
 import { AppRoutePaths } from '../../../../app/router_paths';
 import { humanizeError } from '../../../../core/network/api_envelope';
+import { toastThenReloadIfRefused } from '../../../../core/network/api_error';
 import { isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_read';
 import { canApplyMarket, canWithdrawMarket, marketProductName } from '../../utils/companion_hall_helpers';
+import type { HallMode } from '../../data/companion_hall_preferences';
 import { moveAcceptedOrderLocally } from '../../utils/companion_hall_lists';
 import type { HallContext, HallState } from './companion_hall_state';
 
@@ -52,10 +54,19 @@ export class HallOrderActions {
       if (moved.changed) this.#c.syncListWaitTimer();
       await this.#c.refreshHallScopes(['exclusive', 'assigned']);
     } catch (e) {
-      if (this.#c.page.life.alive) this.#c.deps.toast(humanizeError(e));
+      if (this.#c.page.life.alive) await this.#failed(e, ['exclusive', 'assigned']);
     } finally {
       this.#c.page.update((s) => ({ busyOrderIds: s.busyOrderIds.filter((x) => x !== id) }));
     }
+  }
+
+  /** Refused, the card's order has moved on (cancelled, taken, closed): its lists show it as it is now. */
+  #failed(e: unknown, modes: readonly HallMode[]): Promise<void> {
+    return toastThenReloadIfRefused(
+      e,
+      () => this.#c.deps.toast(humanizeError(e)),
+      () => this.#c.refreshHallScopes(modes),
+    );
   }
 
   async copyOrderNo(order: JsonMap): Promise<void> {
@@ -98,7 +109,7 @@ export class HallOrderActions {
       this.#c.deps.toast('已撤回');
       await this.#c.refreshHallScopes(['market', 'claimed']);
     } catch (e) {
-      if (this.#c.page.life.alive) this.#c.deps.toast(humanizeError(e));
+      if (this.#c.page.life.alive) await this.#failed(e, ['market', 'claimed']);
     } finally {
       this.#mark('busyOrderIds', id, false);
     }
@@ -129,7 +140,7 @@ export class HallOrderActions {
       await this.#c.refreshHallScopes(['market', 'claimed']);
       return true;
     } catch (e) {
-      if (this.#c.page.life.alive) this.#c.deps.toast(humanizeError(e));
+      if (this.#c.page.life.alive) await this.#failed(e, ['market', 'claimed']);
       return false;
     } finally {
       this.#mark('busyOrderIds', id, false);

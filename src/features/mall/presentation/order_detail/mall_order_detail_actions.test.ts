@@ -97,39 +97,88 @@ describe('actions', () => {
     c.dispose();
   });
 
-  it.each<[string, Error, string, number, number]>([
+  const refusal = new ApiError({
+    kind: 'badResponse',
+    message: '订单已关闭',
+    response: { status: 409, headers: {}, body: { code: 409, message: '订单已关闭' } },
+  });
+  const lost = new ApiError({ kind: 'connectionError', message: '网络连接失败' });
+  const recruiting = {
+    recruitment_mode: 'free_market',
+    recruitment_status: 'open',
+    can_manage_applications: true,
+    applications: [{ id: 3, status: 'pending', team_mode: 'solo', applicant_user_id: 9 }],
+  };
+  type Harness = ReturnType<typeof setup>;
+  // Each action on an order the service closed meanwhile; the second read is the order as it is now.
+  const actions: [string, JsonMap, (h: Harness, e: Error) => Promise<void>][] = [
     [
-      'refused by the service: toasts it, then shows the order as it is now',
-      new ApiError({
-        kind: 'badResponse',
-        message: '订单已关闭',
-        response: { status: 409, headers: {}, body: { code: 409, message: '订单已关闭' } },
-      }),
-      '订单已关闭',
-      2,
-      5,
+      'pay',
+      { status: 1, pay_amount: '12.5' },
+      async ({ c, deps }, e) => {
+        vi.mocked(deps.pay).mockRejectedValueOnce(e);
+        await c.pay();
+      },
     ],
     [
-      'lost on the way: toasts it and keeps the order',
-      new ApiError({ kind: 'connectionError', message: '网络连接失败' }),
-      '网络异常，请稍后重试',
-      1,
-      1,
+      'cancel',
+      { status: 2, pay_method: 'bean' },
+      async ({ c, repo }, e) => {
+        vi.mocked(repo.cancelOrder).mockRejectedValueOnce(e);
+        await c.cancel();
+      },
     ],
-  ])('a failed pay %s', async (_name, failure, shown, reads, status) => {
-    const { c, clock, deps, toast, repo } = setup([
-      { id: 42, order_no: 'MO42', status: 1, pay_amount: '12.5' },
-      { id: 42, order_no: 'MO42', status: 5, pay_amount: '12.5' },
-    ]);
-    vi.mocked(deps.pay).mockRejectedValueOnce(failure);
-    c.start();
-    await clock.advance(0);
-    await c.pay();
-    expect(toast.mock.calls).toEqual([[shown]]);
-    expect(vi.mocked(repo.orderDetail)).toHaveBeenCalledTimes(reads);
-    expect(c.status).toBe(status);
-    expect(c.state).toMatchObject({ paying: false, loadError: '' });
-    c.dispose();
+    [
+      'choosing applicants',
+      { status: 2, ...recruiting },
+      async ({ c, deps }, e) => {
+        vi.mocked(deps.selectGroups!).mockRejectedValueOnce(e);
+        for (const g of c.groups) c.toggleGroup(g);
+        await c.confirmSelection();
+      },
+    ],
+  ];
+  it.each(
+    actions.flatMap(([name, order, act]) => [
+      [
+        name,
+        'refused by the service: toasts it, then shows the order as it is now',
+        order,
+        act,
+        refusal,
+        '订单已关闭',
+        2,
+        5,
+      ] as const,
+      [
+        name,
+        'lost on the way: toasts it and keeps the order',
+        order,
+        act,
+        lost,
+        '网络异常，请稍后重试',
+        1,
+        order.status,
+      ] as const,
+    ]),
+  )('a failed %s %s', async (_action, _name, order, act, failure, shown, reads, status) => {
+    const h = setup(
+      [
+        { id: 42, order_no: 'MO42', ...order },
+        { id: 42, order_no: 'MO42', status: 5 },
+      ],
+      {
+        selectGroups: vi.fn(async () => []),
+      },
+    );
+    h.c.start();
+    await h.clock.advance(0);
+    await act(h, failure);
+    expect(h.toast.mock.calls).toEqual([[shown]]);
+    expect(vi.mocked(h.repo.orderDetail)).toHaveBeenCalledTimes(reads);
+    expect(h.c.status).toBe(status);
+    expect(h.c.state).toMatchObject({ paying: false, cancelling: false, selecting: false, loadError: '' });
+    h.c.dispose();
   });
 
   it('confirming applicants counts the companions and the duo teams', async () => {

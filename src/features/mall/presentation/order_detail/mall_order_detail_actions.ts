@@ -2,7 +2,7 @@
 // contact), choose applicants, the service sheet, the folding cards and copying the order number.
 
 import { errorText } from '../../../../core/network/api_envelope';
-import { isServiceRefusal } from '../../../../core/network/api_error';
+import { toastThenReloadIfRefused } from '../../../../core/network/api_error';
 import { resolveMediaUrl } from '../../../../core/network/media_url';
 import { copyText } from '../../../../core/platform/clipboard';
 import type { ClockTimer } from '../../../../core/utils/clock';
@@ -65,10 +65,9 @@ export class MallOrderActions {
       this.#c.toast('支付成功');
       await this.#c.loadDetail();
     } catch (e) {
+      // An unconfirmed result has its own follow-up, so nothing is shown or reloaded here.
       if (e instanceof PaymentResultUnconfirmedException || !this.#page.life.alive) return;
-      this.#c.toast(errorText(e, '支付失败'));
-      // Refused by the service: the order moved on (closed, cancelled), so show it as it is now.
-      if (isServiceRefusal(e)) await this.#c.loadDetail({ silent: true });
+      await this.#failed(e, '支付失败');
     } finally {
       this.#page.update({ paying: false });
     }
@@ -114,10 +113,19 @@ export class MallOrderActions {
         refunded ? `${paidText}已退回钱包账户。` : '订单已取消，库存和优惠已释放。',
       );
     } catch (e) {
-      if (this.#page.life.alive) this.#c.toast(errorText(e, '取消失败'));
+      if (this.#page.life.alive) await this.#failed(e, '取消失败');
     } finally {
       this.#page.update({ cancelling: false });
     }
+  }
+
+  /** Refused, the order has moved on (closed, cancelled, taken): show it as it is now, silently. */
+  #failed(e: unknown, fallback: string): Promise<void> {
+    return toastThenReloadIfRefused(
+      e,
+      () => this.#c.toast(errorText(e, fallback)),
+      () => this.#c.loadDetail({ silent: true }),
+    );
   }
 
   toggleGroup(group: OrderApplicationGroup): void {
@@ -150,7 +158,7 @@ export class MallOrderActions {
       this.#page.update({ selectedKeys: new Set() });
       await this.#c.loadDetail();
     } catch (e) {
-      if (this.#page.life.alive) this.#c.toast(errorText(e, '选用失败'));
+      if (this.#page.life.alive) await this.#failed(e, '选用失败');
     } finally {
       this.#page.update({ selecting: false });
     }
