@@ -58,10 +58,10 @@ test.describe('companion center', () => {
     api,
   }) => {
     await openCenter(page, api);
-    await expect(page.getByTestId('companion-center-income')).toHaveText(['135.00', '1,005.00']);
+    await expect(page.getByTestId('companion-center-income')).toHaveText(['135.00', '2,701.00']);
     await expect(page.getByTestId('companion-center-notice')).toContainText('有1笔提现待确认');
     await expect(page.getByText('今日 3 单')).toBeVisible();
-    await expect(page.getByText('历史 22 单')).toBeVisible();
+    await expect(page.getByText('历史 90 单')).toBeVisible();
     await expect(page.getByText('已开通 2 项')).toBeVisible();
     await expect(club(page)).toContainText('星河俱乐部');
     await expect(club(page)).toContainText('会费过期 · 押金不足');
@@ -119,7 +119,7 @@ test.describe('companion center', () => {
     await expect(club(page)).toHaveCount(0);
     await expect(payButton(page)).toHaveCount(0);
     await retry.first().click();
-    await expect(page.getByTestId('companion-center-income')).toHaveText(['135.00', '1,005.00']);
+    await expect(page.getByTestId('companion-center-income')).toHaveText(['135.00', '2,701.00']);
     await expect(club(page)).toBeVisible();
     await expect(retry).toHaveCount(0);
   });

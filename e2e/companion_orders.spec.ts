@@ -4,7 +4,8 @@ import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
 
 // The companion's orders tab: status pages chosen by link or tab, the advanced filter, paging and
-// what the cards show.
+// what the cards show. It holds the desk's 25 seeds and the 68 booking orders of the demo customer
+// she took.
 
 const COMPANION = 10002;
 const ORDERS = '/companion/orders';
@@ -111,18 +112,21 @@ test('the filter applies only on 确定: 重置 and the dim area leave it, 确�
   expect(last?.date_scope).toBeUndefined();
 });
 
-test('全部 pages 10 + 10 + 5 to its end', async ({ page, api }) => {
+test('全部 pages 10 at a time to its end: 93 orders, the booking orders she took among them', async ({
+  page,
+  api,
+}) => {
   await open(page, api, ORDERS);
   await settled(page, api, 'all');
   await expect(rows(page, 'all')).toHaveAttribute('data-rows', '10');
   await expect(list(page, 'all').getByTestId('orders-footer')).toHaveText('上拉加载更多');
-  await scrollToEnd(list(page, 'all'));
-  await expect(rows(page, 'all')).toHaveAttribute('data-rows', '20');
-  await scrollToEnd(list(page, 'all'));
-  await expect(rows(page, 'all')).toHaveAttribute('data-rows', '25');
+  for (const shown of ['20', '30', '40', '50', '60', '70', '80', '90', '93']) {
+    await scrollToEnd(list(page, 'all'));
+    await expect(rows(page, 'all')).toHaveAttribute('data-rows', shown);
+  }
   await expect(list(page, 'all').getByTestId('orders-footer')).toHaveText('没有更多订单了');
   const pages = (await listAsks(api)).filter((q) => q.status === undefined).map((q) => q.page);
-  expect(pages).toEqual(['1', '1', '2', '3']);
+  expect(pages).toEqual(['1', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
 });
 
 test('the cards: no action on a hotpot order, the frozen chip and note, the report action', async ({

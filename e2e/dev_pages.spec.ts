@@ -136,7 +136,7 @@ test('the companion: hall, orders, center, wallet and lists', async ({ page, api
   await visitAll(page, [
     ['/companion/hall', 'SO2026122068001'],
     ['/companion/orders', 'SO2026122068003'],
-    ['/companion/center', '1,005.00'],
+    ['/companion/center', '2,701.00'],
     ['/companion/messages', '老板好，有需要随时找我'],
     ['/companion/profile', '1296.90'],
     ['/companion/wallet', '1234.90'],

@@ -5,10 +5,11 @@ import { answerCompletionReview, settleOrder } from '../state/back_office';
 import { findDeskOrder } from '../state/companion_desk';
 import type { Books, CoherenceArea } from './books';
 
-// A companion's books: the centre's order figures against her orders tab, her order incomes (the
-// wallet's 订单收入 / 订单冻结 rows, frozen incomes and today's credit) against the same orders, the
-// price and order count a list shows against her services, the club rows and boards against her list record, and
-// the gifts her public page and the gift board show against the gifts she received.
+// A companion's books: the customers' served orders against her orders tab, the centre's order
+// figures against that tab, her order incomes (the wallet's 订单收入 / 订单冻结 rows, frozen incomes
+// and today's credit) against the same orders, the price and order count a list shows against her
+// services, the club rows and boards against her list record, and the gifts her public page and the
+// gift board show against the gifts she received.
 
 type Row = Record<string, unknown>;
 
@@ -169,6 +170,57 @@ async function checkIncomes(books: Books, user: number): Promise<void> {
     sum(credits, (r) => num(r.change_amount)),
     `companion ${user}: the wallet's 今日到账 against /companion/orders?date_scope=today&status=6`,
   ).toBe(cents(sum(settledToday, owed) + sum(others, (r) => num(r.change_amount))));
+}
+
+/** Every booking order the customers' order lists hold: the side of each order its customer sees. */
+async function bookingOrders(books: Books): Promise<Row[]> {
+  const out: Row[] = [];
+  for (const user of books.users('boss')) {
+    for (let page = 1; ; page += 1) {
+      const data = await books.get<{ list: Row[]; pagination: { total: number } }>(
+        user.id,
+        `/orders?page=${page}&page_size=50`,
+      );
+      out.push(...data.list);
+      if (data.list.length === 0 || page * 50 >= data.pagination.total) break;
+    }
+  }
+  return out;
+}
+
+const servedStatus = (o: Row) => num(o.status) === 4 || num(o.status) === 6;
+
+/**
+ * One order, seen from both sides: each served (frozen or settled) booking order naming one of her
+ * services is an order of her tab, so its income rows are hers too; each served order of her tab
+ * naming one of her services counts in that service's 已承接, which is at least its served orders.
+ */
+async function checkServed(books: Books, user: number, booked: Row[]): Promise<void> {
+  // An account that is not a listed companion sells no service.
+  const page = await books.call('GET', CUSTOMER, `/companions/${user}`);
+  const services = page.status === 200 && page.json.code === 0 ? (page.json.data.services as Row[]) : [];
+  const served = booked.filter((o) => servedStatus(o) && services.some((x) => x.id === o.service_id));
+  const tab = (await allPages(books, user, '/companion/orders')).list;
+  const tabIds = new Set(tab.map((o) => o.id));
+  const where = `companion ${user}: the customers' /orders against /companion/orders`;
+  expect(
+    served.filter((o) => !tabIds.has(o.id)).map((o) => `${String(o.order_no)} (status ${num(o.status)})`),
+    `${where}: served orders of her services missing from her tab`,
+  ).toEqual([]);
+  const servedIds = new Set(served.map((o) => o.id));
+  expect(
+    tab
+      .filter((o) => servedStatus(o) && services.some((x) => x.id === o.service_id) && !servedIds.has(o.id))
+      .map((o) => `${String(o.order_no)} (status ${num(o.status)})`),
+    `${where}: served orders of her tab no customer's list counts`,
+  ).toEqual([]);
+  for (const x of services) {
+    const n = served.filter((o) => o.service_id === x.id).length;
+    expect(
+      num(x.orders),
+      `companion ${user}: /companions/${user} 已承接 of service ${String(x.id)} against its ${n} served orders on /orders`,
+    ).toBeGreaterThanOrEqual(n);
+  }
 }
 
 /** Her services as her page lists them. */
@@ -344,7 +396,9 @@ export const companionBooks: CoherenceArea = {
 
   async check(books) {
     const listed = await checkList(books);
+    const booked = await bookingOrders(books);
     for (const user of books.users('companion')) {
+      await checkServed(books, user.id, booked);
       await checkCentre(books, user.id);
       await checkIncomes(books, user.id);
       await checkGifts(books, user.id, listed);

@@ -145,11 +145,12 @@ describe("the companion's orders", () => {
     const dev = createDevServer();
     expect(companionOrdersFor(dev.state, COMPANION, 'exclusive', 2)).toHaveLength(2);
     const assigned = [2, 3].flatMap((s) => companionOrdersFor(dev.state, COMPANION, '', s).map((o) => o.id));
-    const expected = seedCompanionHallOrders()
-      .filter(
-        (o) => o.companion_id === COMPANION && o.exclusive !== true && [2, 3].includes(Number(o.status)),
-      )
-      .map((o) => o.id);
+    const own = (o: Record<string, unknown>) => o.companion_id === COMPANION && o.exclusive !== true;
+    const desk = seedCompanionHallOrders().filter((o) => own(o) && [2, 3].includes(Number(o.status)));
+    // The customer's booking orders she took and still serves; those still open in the hall are not hers.
+    const booked = serviceOrdersSlice(dev.state).seedOrders.filter((o) => own(o) && o.status === 3);
+    expect(booked.map((o) => o.id)).toContain(60004);
+    const expected = [...desk, ...booked].map((o) => o.id);
     expect(assigned.sort()).toEqual(expected.sort());
     expect(assigned).toEqual(expect.arrayContaining([...SEED_ASSIGNED_ORDER_IDS]));
   });
@@ -285,6 +286,26 @@ describe("the hall's order lists", () => {
     await devCall(dev, 'POST', '/orders/70001/accept', { user: COMPANION, body: {} });
     expect(ids((await list(dev, 'scope=exclusive&status=2')).list)).not.toContain(70001);
     expect(ids((await list(dev, 'status=3')).list)[0]).toBe(70001);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['in service', 60004, true],
+    ['settled', 60005, true],
+    ['transferred after she took it', 60007, true],
+    ['refunded after she took it', 60008, true],
+    ['still open in the hall', 60002, false],
+    ['called off before anyone took it', 60013, false],
+    ['not paid', 60001, false],
+  ])("holds the customer's booking order %s in her tab and opens it by id: %s", async (_, id, hers) => {
+    const dev = createDevServer();
+    expect(findServiceOrder(dev.state, id)?.companion_id).toBe(COMPANION);
+    expect(
+      ids((await list(dev, 'page_size=100')).list)
+        .concat(ids((await list(dev, 'page=2&page_size=100')).list))
+        .includes(id),
+    ).toBe(hers);
+    const one = await devCall(dev, 'GET', `/companion/orders/${id}`, { user: COMPANION });
+    expect(one.status).toBe(hers ? 200 : 404);
   });
 
   it('lists a booking order handed over to the companion among its exclusive ones', async () => {

@@ -43,12 +43,13 @@ describe('workspace summary', () => {
     expect(data.profile.bean_accounts).toContainEqual(
       expect.objectContaining({ bean_type: 'gold', balance: 20 }),
     );
-    // Three orders settled today (35 + 40 + 60) of 25; what the served ones are owed.
+    // Three orders settled today (35 + 40 + 60) of 93 (the desk's 25 and the 68 booking orders
+    // she took); what the served and running ones are owed.
     expect(data.dashboard).toMatchObject({
       todayIncome: 135,
       todayOrderCount: 3,
-      totalIncome: 1005,
-      historyOrderCount: 22,
+      totalIncome: 2701,
+      historyOrderCount: 90,
     });
     expect((data.withdrawals.list as unknown[]).length).toBe(5);
     expect(data.pending.pending).toMatchObject({ status: 3 });

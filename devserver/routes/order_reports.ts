@@ -3,7 +3,7 @@ import { requireRole, requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
-import { companionServedOrders, findCompanionOrder } from '../state/companion_desk';
+import { companionHallOrders, findCompanionOrder } from '../state/companion_desk';
 import type { DevState } from '../state/dev_state';
 import {
   createReport,
@@ -122,7 +122,7 @@ export function registerOrderReportRoutes(api: DevApp, dev: DevServer): void {
 
   api.get('/companion/order-reports/eligible-orders', (c) => {
     const user = requireRole(c, 'companion');
-    const list = eligibleOrders(dev, user.id, companionServedOrders(dev.state, user.id)).map((o) => ({
+    const list = eligibleOrders(dev, user.id, companionHallOrders(dev.state, user.id)).map((o) => ({
       id: o.id,
       order_no: o.order_no,
       order_kind: o.order_kind ?? 'direct',

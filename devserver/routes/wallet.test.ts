@@ -4,6 +4,7 @@ import { createDevServer } from '../app';
 import { claimsForUser } from '../auth/jwt';
 import { findUser } from '../state/dev_state';
 import { profileSeedOf } from '../state/profile';
+import { serviceOrdersSlice } from '../state/service_orders';
 import { identitySlice } from '../state/profile_identity';
 import { walletUser } from '../state/wallet';
 import type { DevServer } from '../types';
@@ -393,7 +394,8 @@ describe('ledgers', () => {
     const r = await call(createDevServer(), 'GET', '/wallet/frozen-incomes?page=1&page_size=2', {
       user: 10002,
     });
-    expect(r.json.data).toMatchObject({ page: 1, total: 3, total_pages: 2 });
+    // Three of the desk's and tab's seeds, thirteen of the customer's booking orders she served.
+    expect(r.json.data).toMatchObject({ page: 1, total: 16, total_pages: 8 });
   });
 });
 
@@ -408,11 +410,24 @@ describe("the demo companion's order incomes", () => {
   it('holds a frozen income and its 订单冻结 row per frozen order; settled, the row reads 已结算 and one 订单收入 pays it', async () => {
     const dev = createDevServer({ testKnobs: true });
     const held = await frozen(dev);
-    expect(held.map((f) => [f.order_id, f.amount])).toEqual([
-      [69103, 30],
-      [68017, 70],
-      [69112, 75],
-    ]);
+    expect(held.map((f) => [f.order_id, f.amount])).toEqual(
+      expect.arrayContaining([
+        [69103, 30],
+        [68017, 70],
+        [69112, 75],
+      ]),
+    );
+    // The customer's seeded booking orders she served and that are still frozen hold theirs too.
+    const booked = serviceOrdersSlice(dev.state).seedOrders.filter((o) => o.status === 4);
+    expect(booked).toHaveLength(13);
+    const byId = (a: unknown[], b: unknown[]) => Number(a[0]) - Number(b[0]);
+    expect(
+      held
+        .filter((f) => booked.some((o) => o.id === f.order_id))
+        .map((f) => [f.order_id, f.amount])
+        .sort(byId),
+    ).toEqual(booked.map((o) => [o.id, o.income]).sort(byId));
+    expect(held).toHaveLength(16);
     const rows = await incomeRows(dev);
     for (const f of held)
       expect(rows.find((r) => r.id === f.freeze_wallet_account_log_id)).toMatchObject({
@@ -426,7 +441,9 @@ describe("the demo companion's order incomes", () => {
     const before = yellow();
 
     expect(await call(dev, 'POST', '/__test/orders/68017/settle')).toMatchObject({ status: 200 });
-    expect((await frozen(dev)).map((f) => f.order_id)).toEqual([69103, 69112]);
+    expect((await frozen(dev)).map((f) => f.order_id)).toEqual(
+      held.map((f) => f.order_id).filter((id) => id !== 68017),
+    );
     const of68017 = (await incomeRows(dev)).filter((r) => r.related_id === 68017);
     expect(of68017.map((r) => [r.type, r.change_amount, r.status_text])).toEqual([
       ['order_income', 70, '已完成'],

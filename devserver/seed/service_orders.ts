@@ -144,6 +144,11 @@ function seedBookingOrder(id: number, status: number, index: number, companion: 
       : status === 8
         ? { refunded_at: stamp(age - 60) }
         : {};
+  // A served order was frozen when staff approved its hand-in, and a settled one paid her after.
+  const served: JsonMap =
+    status === 4 || status === 6
+      ? { completed_at: stamp(age - 60), ...(status === 6 ? { settled_at: stamp(age - 120) } : {}) }
+      : {};
   const record = bookingOrderRecord({
     id,
     orderNo: `SO20261220${id}`,
@@ -168,36 +173,31 @@ function seedBookingOrder(id: number, status: number, index: number, companion: 
     paidAt: wallet ? stamp(age - 1) : null,
     acceptedAt: accepted ? stamp(age - 5) : null,
   });
-  return { ...record, ...back };
+  return { ...record, ...back, ...served };
 }
+
+/** The seeded orders whose status is not their place in the 1-8 round. */
+const STATUS_OVERRIDES: Readonly<Record<number, number>> = {
+  [SEED_DUO_ORDER_ID]: 2,
+  [SEED_SERVING_ORDER_ID]: 3,
+  [SEED_UNREVIEWED_ORDER_ID]: 6,
+};
 
 /** 110 booking orders of the demo customer, newest (highest id) first, over statuses 1 to 8. */
 export function seedBookingOrders(): JsonMap[] {
   const demo = seedCompanions().find((c) => c.id === DEMO_COMPANION_ID) as SeedCompanion;
-  const bookingOrder = (id: number, status: number, index: number) =>
-    seedBookingOrder(id, status, index, demo);
   const out: JsonMap[] = [];
   for (let i = 0; i < SEED_BOOKING_COUNT; i += 1) {
     const id = 60001 + i;
-    const status = (i % 8) + 1;
-    out.push(bookingOrder(id, status, i));
+    out.push(seedBookingOrder(id, STATUS_OVERRIDES[id] ?? (i % 8) + 1, i, demo));
   }
   const byId = (id: number) => out.find((o) => o.id === id) as JsonMap;
-  Object.assign(byId(SEED_ALIPAY_ORDER_ID), bookingOrder(SEED_ALIPAY_ORDER_ID, 1, 0));
-  Object.assign(byId(SEED_WAITING_ORDER_ID), bookingOrder(SEED_WAITING_ORDER_ID, 2, 1), {
-    applications: [application(8101, 21011, 'pending')],
-  });
-  Object.assign(byId(SEED_DUO_ORDER_ID), bookingOrder(SEED_DUO_ORDER_ID, 2, 2), {
-    applications: [
-      application(8201, 21012, 'pending', 'T-77'),
-      application(8202, 21013, 'pending'),
-      application(8203, 21014, 'pending', 'T-77'),
-    ],
-  });
-  Object.assign(byId(SEED_SERVING_ORDER_ID), bookingOrder(SEED_SERVING_ORDER_ID, 3, 3));
-  Object.assign(byId(SEED_UNREVIEWED_ORDER_ID), bookingOrder(SEED_UNREVIEWED_ORDER_ID, 6, 4), {
-    has_review: false,
-  });
+  byId(SEED_WAITING_ORDER_ID).applications = [application(8101, 21011, 'pending')];
+  byId(SEED_DUO_ORDER_ID).applications = [
+    application(8201, 21012, 'pending', 'T-77'),
+    application(8202, 21013, 'pending'),
+    application(8203, 21014, 'pending', 'T-77'),
+  ];
   return out.reverse();
 }
 

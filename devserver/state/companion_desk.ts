@@ -91,7 +91,8 @@ export function applyCategoryTags(state: DevState, userId: number, ids: unknown)
 
 /**
  * The companion's one order store: the service orders customers placed with this companion
- * (exclusive to it), booking orders handed over to it, and the desk seeds. Newest placed first.
+ * (exclusive to it), booking orders handed over to it, the desk seeds, then the customers' seeded
+ * booking orders it took on. Newest placed first.
  */
 export function companionHallOrders(state: DevState, userId: number): JsonMap[] {
   const s = serviceOrdersSlice(state);
@@ -101,7 +102,20 @@ export function companionHallOrders(state: DevState, userId: number): JsonMap[] 
     .map((o) => Object.assign(o, { exclusive: o.exclusive ?? true }));
   const handed = s.seedOrders.filter((o) => o.companion_id === userId && o.exclusive === true);
   const seeded = companionDeskSlice(state).hallOrders.filter((o) => o.companion_id === userId);
-  return [...placed, ...handed, ...seeded];
+  return [...placed, ...handed, ...seeded, ...bookedOrdersTakenBy(state, userId)];
+}
+
+/** The statuses of a booking order some companion took on: in service, served, handed on or refunded after. */
+const TAKEN = new Set([3, 4, 6, 7, 8]);
+
+/**
+ * The customers' seeded booking orders the companion took on from the hall. One still open there,
+ * or called off before anyone took it, names her only as the one the customer had in mind.
+ */
+function bookedOrdersTakenBy(state: DevState, userId: number): JsonMap[] {
+  return serviceOrdersSlice(state).seedOrders.filter(
+    (o) => o.companion_id === userId && o.exclusive !== true && TAKEN.has(Number(o.status)),
+  );
 }
 
 /**
@@ -130,22 +144,11 @@ export function ownApplication(order: JsonMap, userId: number): JsonMap | undefi
   });
 }
 
-/**
- * One order the companion may open: its hall orders, the seeded orders it applied to, and the
- * customers' booking orders it took on.
- */
+/** One order the companion may open: its orders, and the seeded orders it applied to. */
 export function findCompanionOrder(state: DevState, userId: number, id: number): JsonMap | undefined {
   return (
     companionHallOrders(state, userId).find((o) => o.id === id) ??
-    companionDeskSlice(state).hallOrders.find((o) => o.id === id && ownApplication(o, userId)) ??
-    bookedOrdersServedBy(state, userId).find((o) => o.id === id)
-  );
-}
-
-/** The customers' seeded booking orders the companion took on (waiting ones stay out of the hall). */
-function bookedOrdersServedBy(state: DevState, userId: number): JsonMap[] {
-  return serviceOrdersSlice(state).seedOrders.filter(
-    (o) => o.companion_id === userId && Number(o.status) >= 3,
+    companionDeskSlice(state).hallOrders.find((o) => o.id === id && ownApplication(o, userId))
   );
 }
 
@@ -279,9 +282,4 @@ export function findDeskOrder(state: DevState, id: number): JsonMap | undefined 
     orders.orders.find((o) => o.id === id) ??
     orders.seedOrders.find((o) => o.id === id)
   );
-}
-
-/** The orders the companion serves: its hall orders and the customers' booking orders with it. */
-export function companionServedOrders(state: DevState, userId: number): JsonMap[] {
-  return [...companionHallOrders(state, userId), ...bookedOrdersServedBy(state, userId)];
 }

@@ -20,8 +20,9 @@ const rows = companionOrdersFor(createDevServer().state, 10002, '', null);
 const filter = (q: Record<string, string>) => readOrderListFilter((k) => q[k]);
 
 describe('the companion order list filters', () => {
-  it('holds 25 orders over every status of the tabs, the three types and four games', () => {
-    expect(rows).toHaveLength(25);
+  it('holds 93 orders over every status of the tabs, the three types and four games', () => {
+    // The desk's 25 seeds and the 68 booking orders of the demo customer she took.
+    expect(rows).toHaveLength(93);
     expect(new Set(rows.map((o) => o.status))).toEqual(new Set([2, 3, 4, 5, 6, 7, 8]));
     expect(new Set(rows.map((o) => o.order_type))).toEqual(new Set(['service', 'mall', 'hotpot']));
     expect(companionOrderGameFilters(rows).map((g) => g.game_name)).toEqual(
@@ -64,8 +65,8 @@ describe('the companion order list route', () => {
     };
 
   it.each([
-    ['page=1&page_size=10', 10, 25],
-    ['page=3&page_size=10', 5, 25],
+    ['page=1&page_size=10', 10, 93],
+    ['page=10&page_size=10', 3, 93],
     ['page=1&page_size=10&status=6&date_scope=today', 3, 3],
     ['page=1&page_size=10&order_type=mall&game_name=王者荣耀', 2, 2],
   ])('%s gives %i of %i', async (query, shown, total) => {
