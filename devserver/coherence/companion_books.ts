@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 import type { DevReply } from '../testing/dev_call';
+import { beijingMs } from '../seed/beijing_time';
 import { beijingText } from '../seed/wallet';
 import { answerCompletionReview, settleOrder } from '../state/back_office';
 import { findDeskOrder } from '../state/companion_desk';
@@ -74,6 +75,8 @@ async function checkCentre(books: Books, user: number): Promise<void> {
   expect(centre.totalIncome, `${at} (累计订单应得)`).toBe(sum(all.list));
 }
 
+/** An income settles this long after it froze ("冻结中，7天后到账"). */
+const FROZEN_DAYS_MS = 7 * 24 * 3_600_000;
 const INCOME_TYPES = new Set(['order_income', 'order_income_frozen']);
 /** "YYYY-MM-DD HH:mm" of a Beijing time, written either way the service writes one. */
 const minuteOf = (t: unknown) =>
@@ -109,7 +112,8 @@ async function incomesOf(books: Books, user: number): Promise<Incomes> {
 
 /**
  * Each served order that paid her has its 订单冻结 row of its income; a settled one also one 订单收入
- * row at its settle time, a frozen one its frozen income naming that row; an order not served has
+ * row at its settle time, a frozen one its frozen income naming that row and a freeze less than 7
+ * days old (an older one has settled); an order not served has
  * none. No income row or frozen income lacks its order, and today's credit is what the orders settled
  * today paid (and a withdrawal's beans put back today, if any).
  */
@@ -135,6 +139,14 @@ async function checkIncomes(books: Books, user: number): Promise<void> {
         .map((r) => `${num(r.change_amount)} ${minuteOf(r.created_at)}`),
       `${what}: its 订单收入 row at its settle time`,
     ).toEqual(income > 0 && status === 6 ? [`${income} ${minuteOf(o.settled_at)}`] : []);
+    const freezes = mine.filter((r) => r.type === 'order_income_frozen');
+    if (status === 4)
+      expect(
+        freezes
+          .filter((r) => (beijingMs(r.created_at) ?? 0) <= books.at - FROZEN_DAYS_MS)
+          .map((r) => r.created_at),
+        `${what}: still frozen, while its 订单冻结 row is 7 days or more old`,
+      ).toEqual([]);
     const held = frozen.filter((f) => f.order_id === o.id);
     expect(
       held.map((f) => num(f.amount)),

@@ -18,6 +18,7 @@ import {
   liveApplications,
   type TeamInvitationRecord,
 } from '../state/companion_hall';
+import { settleDueIncomes } from '../state/companion_income';
 import { companionOrdersFor } from '../state/companion_desk';
 import { matchDueOrders } from '../state/mall_orders';
 import {
@@ -342,6 +343,7 @@ function registerCompanionOrderRoutes(api: DevApp, dev: DevServer): void {
     const size = intParam(c.req.query('page_size'), 20, 1, 100);
     const scope = (c.req.query('scope') ?? '').trim();
     matchDueOrders(dev.state, Date.now());
+    settleDueIncomes(dev.state, Date.now());
     const all = companionOrdersFor(dev.state, user.id, scope, statusParam(c.req.query('status')));
     const filter = readOrderListFilter((k) => c.req.query(k));
     const rows = filterCompanionOrderList(all, filter, beijingText(Date.now()).slice(0, 10));

@@ -8,6 +8,7 @@ import { balanceOf, cents } from '../rules/wallet';
 import type { SeedCompanion, SeedService } from '../seed/companions';
 import { bookingOrderRecord } from '../seed/service_orders';
 import { beijingText } from '../seed/wallet';
+import { settleDueIncomes } from '../state/companion_income';
 import { findFreeMarketOrder } from '../state/companion_hall';
 import { companionsSlice } from '../state/companions';
 import { findCompanionOrder, moveCompanionOrder } from '../state/companion_desk';
@@ -388,6 +389,7 @@ export function registerServiceOrderRoutes(api: DevApp, dev: DevServer): void {
   // The caller's own order; anyone else's answers as no order at all.
   api.get('/orders/:id', (c) => {
     const user = requireUser(c);
+    settleDueIncomes(dev.state, Date.now());
     const id = positiveId(c.req.param('id'));
     const order = id === null ? undefined : findServiceOrder(dev.state, id);
     return ok(c, order && order.user_id === user.id ? orderReply(dev, order) : {});
@@ -398,6 +400,7 @@ export function registerServiceOrderRoutes(api: DevApp, dev: DevServer): void {
 
   api.get('/orders', (c) => {
     const user = requireUser(c);
+    settleDueIncomes(dev.state, Date.now());
     const page = queryInt(c.req.query('page'), 1);
     const size = Math.min(PAGE_SIZE_MAX, queryInt(c.req.query('page_size'), 20));
     return ok(c, pageReply(customerServiceOrders(dev.state, user.id), page, size));

@@ -5,6 +5,10 @@ import { claimsForUser } from '../auth/jwt';
 import { findUser } from '../state/dev_state';
 import { profileSeedOf } from '../state/profile';
 import { serviceOrdersSlice } from '../state/service_orders';
+import { setKnobClock } from '../clock';
+import { beijingMs } from '../seed/beijing_time';
+import { findDeskOrder } from '../state/companion_desk';
+import { freezeOrderIncome } from '../state/companion_income';
 import { identitySlice } from '../state/profile_identity';
 import { walletUser } from '../state/wallet';
 import type { DevServer } from '../types';
@@ -394,8 +398,8 @@ describe('ledgers', () => {
     const r = await call(createDevServer(), 'GET', '/wallet/frozen-incomes?page=1&page_size=2', {
       user: 10002,
     });
-    // Three of the desk's and tab's seeds, thirteen of the customer's booking orders she served.
-    expect(r.json.data).toMatchObject({ page: 1, total: 16, total_pages: 8 });
+    // The desk's and the tab's seeds frozen this week; the ones frozen earlier have settled.
+    expect(r.json.data).toMatchObject({ page: 1, total: 2, total_pages: 1 });
   });
 });
 
@@ -410,24 +414,10 @@ describe("the demo companion's order incomes", () => {
   it('holds a frozen income and its 订单冻结 row per frozen order; settled, the row reads 已结算 and one 订单收入 pays it', async () => {
     const dev = createDevServer({ testKnobs: true });
     const held = await frozen(dev);
-    expect(held.map((f) => [f.order_id, f.amount])).toEqual(
-      expect.arrayContaining([
-        [69103, 30],
-        [68017, 70],
-        [69112, 75],
-      ]),
-    );
-    // The customer's seeded booking orders she served and that are still frozen hold theirs too.
-    const booked = serviceOrdersSlice(dev.state).seedOrders.filter((o) => o.status === 4);
-    expect(booked).toHaveLength(13);
-    const byId = (a: unknown[], b: unknown[]) => Number(a[0]) - Number(b[0]);
-    expect(
-      held
-        .filter((f) => booked.some((o) => o.id === f.order_id))
-        .map((f) => [f.order_id, f.amount])
-        .sort(byId),
-    ).toEqual(booked.map((o) => [o.id, o.income]).sort(byId));
-    expect(held).toHaveLength(16);
+    expect(held.map((f) => [f.order_id, f.amount])).toEqual([
+      [69103, 30],
+      [68017, 70],
+    ]);
     const rows = await incomeRows(dev);
     for (const f of held)
       expect(rows.find((r) => r.id === f.freeze_wallet_account_log_id)).toMatchObject({
@@ -450,6 +440,62 @@ describe("the demo companion's order incomes", () => {
       ['order_income_frozen', 0, '已结算'],
     ]);
     expect(yellow()).toBeCloseTo(before + 70, 6);
+  });
+
+  const WEEK = 7 * 24 * 3_600_000;
+  const minute = (t: unknown) => String(t).slice(0, 16).replace('T', ' ');
+
+  it('settled the seeded orders frozen a week or more ago, a week after they froze, each with its two rows', async () => {
+    const dev = createDevServer();
+    // The customer's booking orders she served, frozen 9 to 15 days ago, and the tab's 69112 (12 days).
+    const ids = [...Array.from({ length: 13 }, (_, k) => 60012 + k * 8), 69112];
+    const rows = await incomeRows(dev);
+    for (const id of ids) {
+      const order = findDeskOrder(dev.state, id);
+      expect(order, `order ${id}`).toMatchObject({ status: 6 });
+      const frozenAt = beijingMs(order?.completed_at) ?? NaN;
+      expect(beijingMs(order?.settled_at), `order ${id}: settled a week after it froze`).toBe(
+        frozenAt + WEEK,
+      );
+      expect(
+        rows.filter((r) => r.related_id === id).map((r) => [r.type, r.status_text, minute(r.created_at)]),
+        `order ${id}: its 订单收入 and 订单冻结 rows`,
+      ).toEqual([
+        ['order_income', '已完成', minute(order?.settled_at)],
+        ['order_income_frozen', '已结算', minute(order?.completed_at)],
+      ]);
+    }
+    expect(serviceOrdersSlice(dev.state).seedOrders.filter((o) => o.status === 4)).toEqual([]);
+  });
+
+  it('settles an income frozen while the service runs at the first read after its 7 days', async () => {
+    const dev = createDevServer();
+    const order = findDeskOrder(dev.state, 69101);
+    if (!order) throw new Error('no order 69101');
+    const frozenAt = Date.now();
+    freezeOrderIncome(dev.state, order, frozenAt);
+    const yellow = () => Number(balances(dev, 10002).yellow);
+    const before = yellow();
+    const heldIds = async () => (await frozen(dev)).map((f) => f.order_id);
+    // By then the seed's frozen orders (69103, 68017) are due too.
+    const owed = (await frozen(dev)).reduce((n, f) => n + Number(f.amount), 0);
+    expect(owed).toBe(20 + 30 + 70);
+    try {
+      setKnobClock(frozenAt + WEEK - 60_000);
+      expect(await heldIds()).toContain(69101);
+      setKnobClock(frozenAt + WEEK + 60_000);
+      expect(await heldIds()).toEqual([]);
+      const tab = (await call(dev, 'GET', '/companion/orders?status=6&page_size=100', { user: 10002 })).json
+        .data.list as Row[];
+      expect(tab.find((o) => o.id === 69101)).toMatchObject({ status: 6 });
+      expect((await incomeRows(dev)).filter((r) => r.related_id === 69101).map((r) => r.type)).toEqual([
+        'order_income',
+        'order_income_frozen',
+      ]);
+      expect(yellow()).toBeCloseTo(before + owed, 6);
+    } finally {
+      setKnobClock(null);
+    }
   });
 
   it("credits today the orders settled today; the knob's orders fill more than one ledger page of 30", async () => {

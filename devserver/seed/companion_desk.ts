@@ -226,7 +226,8 @@ export function seedCompanionDetailOrders(): JsonMap[] {
     }),
     detailOrder(ids.frozenWithReport, 4, 7, {
       income: 70,
-      completed_at: orderDayAt(0, '15:30:00'),
+      // Approved three days after its report, so still inside its frozen days at any hour of today.
+      completed_at: orderDayAt(3, '15:30:00'),
       order_report_status: 2,
       order_report_id: SEED_DETAIL_REPORT_ID,
     }),

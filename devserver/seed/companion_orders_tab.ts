@@ -1,4 +1,5 @@
 import type { JsonMap } from '../json';
+import { servedOrderAt } from '../rules/order_income';
 import { beijingWall } from './beijing_time';
 import { DEMO_COMPANION_ID } from './companions';
 import { DEMO_CUSTOMER_ID } from './service_orders';
@@ -91,15 +92,20 @@ export function seedCompanionTabOrders(now: number = Date.now()): JsonMap[] {
       order.mall_product_name = `${game} · 商城陪练`;
     }
     if (status === 3) order.pending_income = income;
+    // A served order was frozen when staff approved it; a settled one paid in after that, a frozen
+    // one once its frozen days were over.
     if (status === 4 || status === 6) {
       order.income = status === 4 && i === 2 ? 30 : income;
       order.review_rating = status === 4 && i === 2 ? 3 : 5;
+      const frozenAt = today ? Math.min(now, placed + 20 * 60_000) : placed + HOUR;
+      const served =
+        status === 4
+          ? servedOrderAt(frozenAt, now)
+          : { status: 6, settledAt: today ? Math.min(now, placed + 30 * 60_000) : placed + 2 * HOUR };
+      order.status = served.status;
+      order.completed_at = beijingWall(frozenAt);
+      if (served.status === 6) order.settled_at = beijingWall(served.settledAt);
     }
-    // A served order was frozen when staff approved it, and a settled one paid in after that.
-    if (status === 4 || status === 6)
-      order.completed_at = beijingWall(today ? Math.min(now, placed + 20 * 60_000) : placed + HOUR);
-    if (status === 6)
-      order.settled_at = beijingWall(today ? Math.min(now, placed + 30 * 60_000) : placed + 2 * HOUR);
     if (id === SEED_TAB_ORDER_IDS.frozenListed) order.report_listed = true;
     const report = SEED_TAB_REPORT_STATUS[id];
     if (report !== undefined) order.order_report_status = report;

@@ -2,6 +2,7 @@ import type { JsonMap } from '../json';
 import { DEMO_COMPANION_ID, seedAvatarPath, seedCompanions, type SeedCompanion } from './companions';
 import { beijingWall } from './beijing_time';
 import { orderDayNoon } from './order_day';
+import { servedOrderAt } from '../rules/order_income';
 import { MORE_PRODUCT_CATEGORIES, seedMoreProducts, seedOlderMallOrders } from './mall_orders';
 
 // The demo customer's booking and mall orders, the product shelf and the review tags.
@@ -130,12 +131,23 @@ export function bookingOrderRecord(p: BookingOrderParts): JsonMap {
   };
 }
 
-function seedBookingOrder(id: number, status: number, index: number, companion: SeedCompanion): JsonMap {
-  const wallet = status !== 1;
+function seedBookingOrder(
+  id: number,
+  round: number,
+  index: number,
+  companion: SeedCompanion,
+  now: number,
+): JsonMap {
+  const wallet = round !== 1;
   const amount = 30 + (index % 5) * 10;
-  const accepted = status >= 3 && status !== 5;
   // A higher id is a later order.
   const age = (SEED_BOOKING_COUNT - index) * 90;
+  // Staff approved a served order's hand-in an hour after it was placed, freezing her income; a
+  // frozen one whose frozen days are over has settled since.
+  const frozenAt = orderDayNoon(now) - (age - 60) * 60_000;
+  const income = round === 4 ? servedOrderAt(frozenAt, now) : null;
+  const status = income?.status ?? round;
+  const accepted = status >= 3 && status !== 5;
   // A paid order called off before it was taken, and one refunded after, have their beans back.
   const back: JsonMap = !wallet
     ? {}
@@ -144,10 +156,11 @@ function seedBookingOrder(id: number, status: number, index: number, companion: 
       : status === 8
         ? { refunded_at: stamp(age - 60) }
         : {};
-  // A served order was frozen when staff approved its hand-in, and a settled one paid her after.
+  // One seeded settled already paid her an hour after it froze.
+  const settledAt = income?.status === 6 ? beijingWall(income.settledAt) : stamp(age - 120);
   const served: JsonMap =
     status === 4 || status === 6
-      ? { completed_at: stamp(age - 60), ...(status === 6 ? { settled_at: stamp(age - 120) } : {}) }
+      ? { completed_at: beijingWall(frozenAt), ...(status === 6 ? { settled_at: settledAt } : {}) }
       : {};
   const record = bookingOrderRecord({
     id,
@@ -184,12 +197,12 @@ const STATUS_OVERRIDES: Readonly<Record<number, number>> = {
 };
 
 /** 110 booking orders of the demo customer, newest (highest id) first, over statuses 1 to 8. */
-export function seedBookingOrders(): JsonMap[] {
+export function seedBookingOrders(now: number = Date.now()): JsonMap[] {
   const demo = seedCompanions().find((c) => c.id === DEMO_COMPANION_ID) as SeedCompanion;
   const out: JsonMap[] = [];
   for (let i = 0; i < SEED_BOOKING_COUNT; i += 1) {
     const id = 60001 + i;
-    out.push(seedBookingOrder(id, STATUS_OVERRIDES[id] ?? (i % 8) + 1, i, demo));
+    out.push(seedBookingOrder(id, STATUS_OVERRIDES[id] ?? (i % 8) + 1, i, demo, now));
   }
   const byId = (id: number) => out.find((o) => o.id === id) as JsonMap;
   byId(SEED_WAITING_ORDER_ID).applications = [application(8101, 21011, 'pending')];

@@ -1,9 +1,11 @@
 import type { JsonMap } from '../json';
+import { servedOrderAt } from '../rules/order_income';
 import { cents } from '../rules/wallet';
 import { beijingMs } from '../seed/beijing_time';
 import { beijingText, type Entry, type TimedEntry } from '../seed/wallet';
-import { companionHallOrders, findDeskOrder } from './companion_desk';
+import { companionDeskSlice, companionHallOrders, findDeskOrder } from './companion_desk';
 import type { DevState } from './dev_state';
+import { serviceOrdersSlice } from './service_orders';
 import { moveBeans, walletUser } from './wallet';
 import { defineWalletFacts } from './wallet_history';
 
@@ -108,6 +110,19 @@ export function settleOrderIncome(state: DevState, order: JsonMap, now: number):
   order.settled_at = beijingText(now);
   if (companionId !== null && orderIncomeOf(order) > 0) write(state, companionId, orderIncomeEntry(order));
   return true;
+}
+
+/**
+ * Every frozen order whose frozen days are over settles, at the first read after they ended: the
+ * replies that show an order's state or her incomes run this first.
+ */
+export function settleDueIncomes(state: DevState, now: number): void {
+  const orders = serviceOrdersSlice(state);
+  for (const order of [...companionDeskSlice(state).hallOrders, ...orders.orders, ...orders.seedOrders]) {
+    const frozenAt = beijingMs(order.completed_at);
+    if (order.status === FROZEN && frozenAt !== null && servedOrderAt(frozenAt, now).status === SETTLED)
+      settleOrderIncome(state, order, now);
+  }
 }
 
 /** A 订单冻结 row reads its order's state now: held while frozen, 已结算 once paid in. */
