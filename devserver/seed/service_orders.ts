@@ -156,7 +156,8 @@ function seedBookingOrder(
       : status === 8
         ? { refunded_at: stamp(age - 60) }
         : {};
-  // One seeded settled already paid her an hour after it froze.
+  // A settled order of the round paid her an hour after it froze; a frozen one, once its frozen
+  // days were over.
   const settledAt = income?.status === 6 ? beijingWall(income.settledAt) : stamp(age - 120);
   const served: JsonMap =
     status === 4 || status === 6
