@@ -250,20 +250,22 @@ describe('EmployeeApprovalController', () => {
     });
   });
 
+  const REJECTED_LEAVE = {
+    id: 7,
+    status: 'rejected',
+    can_resubmit: true,
+    request_type: 'leave',
+    start_date: '2024-05-01',
+    end_date: '2024-05-03',
+    leave_days: 3,
+    leave_reason: '家中有事',
+  };
+
   it('a resubmit sends PUT without a key and cannot change its type', async () => {
     const api = new FakeApiClient().on(LIST, page([])).on('/employee/approvals/7', { id: 7 });
     const { c, toasts } = make(api);
     await settle();
-    c.openForm({
-      id: 7,
-      status: 'rejected',
-      can_resubmit: true,
-      request_type: 'leave',
-      start_date: '2024-05-01',
-      end_date: '2024-05-03',
-      leave_days: 3,
-      leave_reason: '家中有事',
-    });
+    c.openForm(REJECTED_LEAVE);
     c.selectType('reimbursement');
     expect(c.state.form.fields.type).toBe('leave');
     await c.submit();
@@ -290,16 +292,7 @@ describe('EmployeeApprovalController', () => {
     const api = new FakeApiClient().on(LIST, page([])).on('/employee/approvals/7', failure);
     const { c, toasts } = make(api);
     await settle();
-    c.openForm({
-      id: 7,
-      status: 'rejected',
-      can_resubmit: true,
-      request_type: 'leave',
-      start_date: '2024-05-01',
-      end_date: '2024-05-03',
-      leave_days: 3,
-      leave_reason: '家中有事',
-    });
+    c.openForm(REJECTED_LEAVE);
     c.setField('reason', '家中有事，改了日期');
     await c.submit();
     expect(toasts).toEqual([shown]);
