@@ -4,13 +4,13 @@ import react from '@vitejs/plugin-react';
 import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompress, brotliCompressSync, constants as zlib, gzip } from 'node:zlib';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { Worker } from 'node:worker_threads';
 import { frameCss } from './scripts/frame_css.mjs';
 import { sliceLinkAppends } from './scripts/preload_slices.mjs';
 import { inlineFrameIcons } from './scripts/frame_icons.mjs';
 import { startCodeWayTags } from './scripts/start_code_way.mjs';
-import { documentBudgetBytes } from './scripts/document_budgets.mjs';
+import { documentBudgetBytes, documentWeightBytes } from './scripts/document_budgets.mjs';
 import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 
@@ -573,7 +573,7 @@ export function startFrames(): Plugin {
         await mkdir(dirname(file), { recursive: true });
         await writeFile(file, doc);
         // Each start's document, compressed as it is served.
-        const br = brotliCompressSync(doc).length;
+        const br = documentWeightBytes(doc);
         const budget = documentBudgetBytes(frames.frameDocumentName(path));
         if (br > budget)
           throw new Error(`${frames.frameDocumentName(path)} is ${br} bytes br, over its ${budget}`);

@@ -1,6 +1,8 @@
 // What each start document may weigh, brotli, as served: a frame must stay small to paint first.
 // The room's document also carries the room body it draws from its early replies.
 
+import { brotliCompressSync } from 'node:zlib';
+
 export const DOCUMENT_BUDGET_BYTES = 8 * 1024;
 export const ROOM_DOCUMENT_BUDGET_BYTES = 10 * 1024;
 
@@ -9,4 +11,13 @@ export function documentBudgetBytes(file) {
   return file.replace(/\\/g, '/') === 'voice-room/_roomId.html'
     ? ROOM_DOCUMENT_BUDGET_BYTES
     : DOCUMENT_BUDGET_BYTES;
+}
+
+// The bundler's chunk hashes differ between two builds of the same sources, and brotli weighs
+// their letters differently: weighed as built, a document near its budget passed or failed by luck.
+const CHUNK_HASH = /(\/assets\/[\w.-]+?-)[\w-]{8}(\.(?:js|css))/g;
+
+/** A document's brotli weight, its chunk names' hashes held at one value so a build weighs as its sources do. */
+export function documentWeightBytes(html) {
+  return brotliCompressSync(String(html).replace(CHUNK_HASH, '$1xxxxxxxx$2')).length;
 }

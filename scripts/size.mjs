@@ -6,7 +6,7 @@
 import { chromium } from '@playwright/test';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 import {
   PHONE_CONTEXT,
   CHROMIUM_LOOPBACK_ONLY_ARG,
@@ -15,7 +15,7 @@ import {
   isLoopbackUrl,
 } from './chromium.mjs';
 import { findChromium } from './chromium_path.mjs';
-import { documentBudgetBytes } from './document_budgets.mjs';
+import { documentBudgetBytes, documentWeightBytes } from './document_budgets.mjs';
 import { LIVE_MARKER, STARTS, codeFetchedBy, firstScreenFiles, formatTable, kib } from './first_screen.mjs';
 import { BIN, ROOT, blankBuildEnv, run } from './lib.mjs';
 import { LEGAL_CONSENT_KEY, SESSION_KEY, startLocalService, storedSessionFor } from './local_service.mjs';
@@ -188,7 +188,7 @@ const documents = readdirSync(dist, { recursive: true, encoding: 'utf8' }).filte
   (f) => f.endsWith('.html') && !f.startsWith('assets'),
 );
 const docRows = documents.map((f) => {
-  const br = brotliCompressSync(readFileSync(resolve(dist, f))).length;
+  const br = documentWeightBytes(readFileSync(resolve(dist, f), 'utf8'));
   const budget = documentBudgetBytes(f);
   if (br > budget) failed = true;
   return [f, kib(br), budget / 1024, br > budget ? 'OVER' : 'ok'];
