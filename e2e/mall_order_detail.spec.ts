@@ -42,6 +42,14 @@ async function balances(page: Page, api: DevserverApi, token: string): Promise<R
   return Object.fromEntries(list.map((a) => [a.bean_type, Number(a.balance)]));
 }
 
+/** The service closes the unpaid order's pay window `seconds` from now. */
+async function closePayWindowIn(page: Page, api: DevserverApi, id: number, seconds: number): Promise<void> {
+  const r = await page.request.post(`${api.origin}/__test/mall-orders/${id}/expire-in`, {
+    data: { seconds },
+  });
+  expect(r.ok()).toBe(true);
+}
+
 test.beforeEach(async ({ page, api }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
 });
@@ -51,10 +59,7 @@ test('an unpaid order counts down by the second, reloads once at expiry and keep
   api,
 }) => {
   // Longer than a test may last: the service's window is still open when the page's has closed.
-  const r = await page.request.post(`${api.origin}/__test/mall-orders/${UNPAID_BEAN}/expire-in`, {
-    data: { seconds: 120 },
-  });
-  expect(r.ok()).toBe(true);
+  await closePayWindowIn(page, api, UNPAID_BEAN, 120);
   await page.clock.install();
   await page.goto(`/mall-orders/${UNPAID_BEAN}`);
   await expect(primary(page)).toHaveText(/^剩余 0[01]:\d\d 付款$/);
@@ -83,14 +88,7 @@ test('an order whose window passed while it was open: the pay is refused with it
 }) => {
   const token = (await api.tokenFor({ userId: BOSS })).token;
   const before = await balances(page, api, token);
-  const expireIn = async (seconds: number) =>
-    expect(
-      (
-        await page.request.post(`${api.origin}/__test/mall-orders/${UNPAID_BEAN}/expire-in`, {
-          data: { seconds },
-        })
-      ).ok(),
-    ).toBe(true);
+  const expireIn = (seconds: number) => closePayWindowIn(page, api, UNPAID_BEAN, seconds);
   // Longer than a test may last: only the refusal can show the order closed.
   await expireIn(120);
   await page.clock.install();
@@ -120,6 +118,34 @@ test('an order whose window passed while it was open: the pay is refused with it
   await page.getByRole('tab', { name: '待支付' }).click();
   await expect(page.getByTestId('mall-order-card').first()).toBeVisible();
   await expect(card).toHaveCount(0);
+});
+
+test('an Alipay order whose window the service closed: the checkout refuses it, and 返回 lands on the detail reading closed without a pay button', async ({
+  page,
+  api,
+}) => {
+  const expireIn = (seconds: number) => closePayWindowIn(page, api, UNPAID_ALIPAY, seconds);
+  // Longer than a test may last: only the checkout's refusal can tell the page the order closed.
+  await expireIn(120);
+  await page.goto(`/mall-orders/${UNPAID_ALIPAY}`);
+  await expect(primary(page)).toHaveText(/^剩余 0[01]:\d\d 付款$/);
+  await expireIn(0);
+  await primary(page).click();
+  const checkout = page.getByTestId('shared-checkout');
+  await checkout.getByTestId('checkout-pay-button').click();
+  await expect(checkout.getByRole('heading', { name: '支付发起失败' })).toBeVisible();
+  await expect(checkout).toContainText('订单已超时关闭');
+  await expect(checkout.getByTestId('checkout-retry-button')).toHaveText('重新支付');
+  await checkout.getByTestId('checkout-back-button').click();
+
+  await expect(page).toHaveURL(new RegExp(`/mall-orders/${UNPAID_ALIPAY}$`));
+  await expect(page.getByTestId('mall-cancel-info')).toContainText('超时未支付，订单已关闭');
+  await expect(progressTrailing(page)).toContainText('已取消');
+  await expect(primary(page)).toHaveCount(0);
+  await expect(bar(page)).toHaveCount(0);
+  expect(await detailLoads(api, UNPAID_ALIPAY)).toBe(2);
+  const creates = await api.requests({ path: '/v2/payments/alipay/app/create', method: 'POST' });
+  expect(creates.map((r) => (r.status ?? 0) >= 400)).toEqual([true]);
 });
 
 // Product 5011 at 100 a round; its SKU 50112 is left with one unit, and the code VELA2026 gives

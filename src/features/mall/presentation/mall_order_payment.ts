@@ -23,8 +23,8 @@ export function createMallOrderPayer(
       const op = await slot.begin(p.payMethod.trim().toLowerCase(), () =>
         buildMallPayIdempotencyKey(p.orderId),
       );
-      const { paidLater, ...order } = p;
-      await payExistingMallOrder({ navigator: nav, isShown, paidLater }, repo, {
+      const { paidLater, closedUnpaid, ...order } = p;
+      await payExistingMallOrder({ navigator: nav, isShown, paidLater, closedUnpaid }, repo, {
         ...order,
         idempotencyKey: op.key,
       });

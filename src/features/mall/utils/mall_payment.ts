@@ -57,6 +57,7 @@ export interface MallPaymentCaller {
   navigator?: AppNavigator | null;
   isShown?: () => boolean;
   paidLater?: () => void;
+  closedUnpaid?: () => void;
 }
 
 export interface MallPaymentDeps {

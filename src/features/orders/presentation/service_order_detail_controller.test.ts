@@ -3,9 +3,12 @@ import { ApiError } from '../../../core/network/api_error';
 import { Preferences } from '../../../core/storage/preferences';
 import { deferred } from '../../../core/testing/deferred';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
+import { signInAs } from '../../../core/testing/session_fixtures';
+import { PaymentResultData } from '../../payment/models/payment_result';
 import { OrderVoiceRoomRepository } from '../data/order_voice_room_repository';
 import { ServiceOrdersRepository } from '../data/service_orders_repository';
 import { SERVICE_ORDER_PENDING_PREFIX } from '../utils/service_order_alipay_payment';
+import { ServiceOrderUtils } from '../utils/service_order_utils';
 import { ServiceOrderDetailController, type ServiceOrderDetailDeps } from './service_order_detail_controller';
 
 function setup(
@@ -116,6 +119,35 @@ it.each<[string, unknown]>([
   expect(toasts).toEqual(['订单金额无效']);
   expect(openCheckout).not.toHaveBeenCalled();
   await vi.waitFor(() => expect(api.callsTo('/orders/5')).toHaveLength(2));
+  c.dispose();
+});
+
+it('pay again refused in the checkout and left with 返回: the order is read again, silently, and shows closed', async () => {
+  await signInAs({ userId: 10001 });
+  const unpaid = { id: 7, status: 1, pay_method: 'alipay', order_no: 'SO7', pay_amount: '30.00' };
+  const api = new FakeApiClient().on(
+    '/orders/7',
+    Answer.value(unpaid),
+    Answer.value({ ...unpaid, status: 5, status_text: '已取消' }),
+  );
+  // The checkout page, refused, is left with 返回.
+  const push = vi.fn(() => Promise.resolve(new PaymentResultData('pending', 'user')));
+  const nav = { location: '/', push, replace: () => {}, canPop: () => true, pop: () => true };
+  const { c, toasts } = setup(api, '7', '', {
+    navigator: () => nav as unknown as AppNavigator,
+    openCheckout: undefined,
+  });
+  c.start();
+  await vi.waitFor(() => expect(c.state.order).toMatchObject({ id: 7 }));
+  const seen: boolean[] = [];
+  const off = c.subscribe(() => seen.push(c.state.loading));
+  await c.continueAlipay();
+  expect(push).toHaveBeenCalledTimes(1);
+  await vi.waitFor(() => expect(c.state.order).toMatchObject({ status: 5 }));
+  expect(ServiceOrderUtils.canContinuePay(c.state.order)).toBe(false);
+  expect(api.callsTo('/orders/7')).toHaveLength(2);
+  expect([toasts, seen.includes(true)]).toEqual([[], false]);
+  off();
   c.dispose();
 });
 

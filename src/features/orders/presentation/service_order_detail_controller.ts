@@ -366,6 +366,9 @@ export class ServiceOrderDetailController extends PageStore<ServiceOrderDetailSt
             this.#toast('支付成功');
             void this.loadDetail();
           },
+          closedUnpaid: () => {
+            if (this.#current(s)) void this.loadDetail({ silent: true });
+          },
         },
         {
           allowedMethods: ['alipay'],

@@ -90,6 +90,26 @@ describe('openSharedCheckout', () => {
     nav.pop();
     expect(await result).toBeNull();
   });
+
+  it.each<[string, PaymentResultData | undefined, boolean, number]>([
+    ['refused and left with 返回', new PaymentResultData('pending', 'user'), true, 1],
+    ['closed without a result', undefined, true, 1],
+    ['paid', new PaymentResultData('paid', 'auto'), true, 0],
+    ['closed after the calling page went', new PaymentResultData('pending', 'user'), false, 0],
+  ])('a checkout %s: the calling page reads its order again %i time(s)', async (_, popped, shown, reads) => {
+    const nav = new FakePaymentNavigator();
+    let visible = true;
+    let reloads = 0;
+    const result = openSharedCheckout(
+      { navigator: nav, isShown: () => visible, closedUnpaid: () => (reloads += 1) },
+      input,
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    visible = shown;
+    nav.pop(popped);
+    await result;
+    expect(reloads).toBe(reads);
+  });
 });
 
 describe('canResumeSharedCheckout', () => {

@@ -40,6 +40,11 @@ export interface SharedCheckoutCaller {
    * app's tab is shown again. Without it nothing asks later.
    */
   paidLater?: (result: PaymentResultData) => void;
+  /**
+   * The checkout closed without paying while this page is still shown. A refusal there (the order
+   * closed, paid elsewhere) may have moved the order on, so the page reads it again, once and silently.
+   */
+  closedUnpaid?: () => void;
 }
 
 type AskLater = (
@@ -130,7 +135,9 @@ export async function openSharedCheckout(
   const method = normalizeMethodKey(input.preferredMethod) || 'alipay';
   const pushed = await nav.push(AppRoutePaths.sharedCheckout(orderId, method));
   const result = pushed instanceof PaymentResultData ? pushed : null;
+  if (result?.isPaid) return result;
   const paidLater = caller?.paidLater;
-  if (!result?.isPaid && paidLater) askLater?.(context, { isShown: caller.isShown, paidLater });
+  if (paidLater) askLater?.(context, { isShown: caller.isShown, paidLater });
+  if (caller?.closedUnpaid && (caller.isShown?.() ?? true)) caller.closedUnpaid();
   return result;
 }

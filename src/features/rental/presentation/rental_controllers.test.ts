@@ -6,6 +6,11 @@ import { deferred } from '../../../core/testing/deferred';
 import { signInAs } from '../../../core/testing/session_fixtures';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { PaymentResultData } from '../../payment/models/payment_result';
+import {
+  openSharedCheckout,
+  type OpenSharedCheckoutInput,
+  type SharedCheckoutCaller,
+} from '../../payment/utils/open_shared_checkout';
 import type { RentalRepository } from '../data/rental_repository';
 import { RentalApplyController, rentalStartWindow } from './rental_apply_controller';
 import { RentalDetailController } from './rental_detail_controller';
@@ -366,6 +371,28 @@ describe('order detail and its actions', () => {
       channelPayment: { outTradeNo: 'T2', provider: 'wechat' },
     });
     checkout.resolve(null);
+  });
+
+  it.each<[string, string, number]>([
+    ['its pay, refused and left unpaid, reads the order again once and shows it closed', '', 2],
+    ["a returned payment's checkout left unpaid reads nothing more (its load would reopen it)", 'T3', 1],
+  ])('a checkout of the order: %s', async (_name, payment, loads) => {
+    const closed = { ...dueOrder(), display_status: 'cancelled', workflow_state: 'cancelled', payment: {} };
+    const d = detail(dueOrder(), { payment });
+    d.orderDetail.mockResolvedValueOnce(dueOrder()).mockResolvedValue(closed);
+    // The real checkout hand-over: its page closes at once without a result.
+    d.openCheckout.mockImplementation((caller, input) =>
+      openSharedCheckout(caller as SharedCheckoutCaller, input as OpenSharedCheckoutInput),
+    );
+    d.c.start();
+    await settle();
+    if (payment === '') await d.c.payOrder();
+    await vi.waitFor(() => expect(d.openCheckout).toHaveBeenCalledTimes(1));
+    await settle();
+    await settle();
+    expect(d.orderDetail).toHaveBeenCalledTimes(loads);
+    expect(d.c.paymentRequired).toBe(loads === 1);
+    expect(d.toast).not.toHaveBeenCalled();
   });
 
   const refused = (message: string) =>

@@ -276,8 +276,12 @@ export class RentalOrderDetailController extends PageStore<RentalOrderDetailStat
     this.#toast('支付成功');
   }
 
-  /** The checkout, closed unpaid, whose payment was found paid once the app was shown again. */
-  #checkoutCaller(life: { readonly alive: boolean }) {
+  /**
+   * The checkout, closed unpaid, whose payment was found paid once the app was shown again. A pay
+   * started here also reads the order again when its checkout closes unpaid; a returned payment's
+   * does not, as its load would confirm that payment again.
+   */
+  #checkoutCaller(life: { readonly alive: boolean }, reloadUnpaid = false) {
     return {
       navigator: this.#deps.navigator(),
       isShown: () => life.alive,
@@ -286,6 +290,11 @@ export class RentalOrderDetailController extends PageStore<RentalOrderDetailStat
         this.#paid(this.state.pendingPaymentOrderNo);
         void this.loadOrder();
       },
+      closedUnpaid: reloadUnpaid
+        ? () => {
+            if (life.alive) void this.loadOrder();
+          }
+        : undefined,
     };
   }
 
@@ -303,7 +312,7 @@ export class RentalOrderDetailController extends PageStore<RentalOrderDetailStat
       const amount = this.paymentAmount;
       if (!(amount > 0)) throw new PayFailure();
       const result = await (this.#deps.openCheckout ?? openSharedCheckout)(
-        this.#checkoutCaller(life),
+        this.#checkoutCaller(life, true),
         this.#checkoutInput(amount, orderId),
       );
       if (life.alive && PaymentResultDialog.isPaid(result)) {

@@ -73,6 +73,7 @@ describe('actions', () => {
       amount: 12.5,
       productName: '套餐',
       paidLater: expect.any(Function),
+      closedUnpaid: expect.any(Function),
     });
     expect(toast).toHaveBeenCalledWith('支付成功');
     c.dispose();

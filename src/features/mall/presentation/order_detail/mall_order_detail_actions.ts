@@ -60,12 +60,16 @@ export class MallOrderActions {
           this.#c.toast('支付成功');
           void this.#c.loadDetail();
         },
+        closedUnpaid: () => {
+          if (this.#page.life.alive) void this.#c.loadDetail({ silent: true });
+        },
       });
       if (!this.#page.life.alive) return;
       this.#c.toast('支付成功');
       await this.#c.loadDetail();
     } catch (e) {
-      // An unconfirmed result has its own follow-up, so nothing is shown or reloaded here.
+      // Not paid: the checkout's close has read the order again and a later answer has its own
+      // follow-up, so nothing is shown here.
       if (e instanceof PaymentResultUnconfirmedException || !this.#page.life.alive) return;
       await this.#failed(e, '支付失败');
     } finally {

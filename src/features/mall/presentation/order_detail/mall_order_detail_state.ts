@@ -67,6 +67,8 @@ export interface MallOrderPayment {
   productName: string;
   /** A channel payment left unanswered by its checkout, found paid once the app is shown again. */
   paidLater?: () => void;
+  /** The checkout closed without paying: the order is read again as the service now has it. */
+  closedUnpaid?: () => void;
 }
 
 export interface ReturnedMallOrderPayment {
