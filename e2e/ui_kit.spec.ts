@@ -161,6 +161,36 @@ test('image cache: eviction keeps the count bounded, least recently used first',
   expect(await cachedKeys(page)).toBe(3);
 });
 
+test('image cache: a second tab, whose disk index the first holds, serves pictures from its own index and logs no error', async ({
+  page,
+  api,
+}) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+  await page.goto('/profile/reviews');
+  await expect.poll(async () => (await stats(page))?.vfs ?? '').toContain('opfs-sahpool');
+
+  const second = await page.context().newPage();
+  const complaints: string[] = [];
+  second.on('console', (m) => {
+    if (m.type() === 'error') complaints.push(m.text());
+  });
+  second.on('pageerror', (e) => complaints.push(e.message));
+  await second.goto('/profile/reviews');
+  await expect.poll(() => loadedAvatars(second)).toBeGreaterThanOrEqual(2);
+  // The cache starts once the page is idle: the index the first tab holds is kept in memory here.
+  await expect.poll(async () => (await stats(second))?.vfs ?? null).toBe('memory');
+  const origin = new URL(second.url()).origin;
+  const shown = await second.evaluate(
+    (url) => (window as KitWindow).__vvImageCache!.resolve(url),
+    `${origin}${AVATAR}`,
+  );
+  expect(shown.cached).toBe(true);
+  expect(shown.src).toMatch(/^blob:/);
+  expect(complaints).toEqual([]);
+  // The first tab keeps its disk index.
+  expect((await stats(page))?.vfs).toContain('opfs-sahpool');
+});
+
 test('image cache: without the origin-private file system pictures load as plain images, logged once', async ({
   page,
   api,
