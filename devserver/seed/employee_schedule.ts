@@ -93,7 +93,15 @@ export function segmentRange(year: number, month: number, segment: number): { st
   return { start: `${ym}-${pad(from)}`, end: `${ym}-${pad(to)}` };
 }
 
-export type SpecialDay = 'late' | 'missedA' | 'missedB' | 'night' | 'restLate' | 'early' | 'noShow';
+export type SpecialDay =
+  | 'late'
+  | 'missedA'
+  | 'missedB'
+  | 'night'
+  | 'restLate'
+  | 'early'
+  | 'noShow'
+  | 'onLeave';
 
 /**
  * The demo staff member's special days of the seeded month: days before today (today always reads
