@@ -425,6 +425,21 @@ export const staffAttendanceArea: CoherenceArea = {
     );
     if (paidRest) await approveAll(paidRest.id);
 
+    // The returned leave is resubmitted as it was and approved at every level.
+    const returned = (await leavesOf(books, staff)).find((r) => r.status === 'rejected' && r.can_resubmit);
+    if (returned) {
+      const again = await books.call('PUT', staff, `/employee/approvals/${String(returned.id)}`, {
+        request_type: 'leave',
+        leave_type: returned.leave_type,
+        start_date: returned.start_date,
+        end_date: returned.end_date,
+        leave_days: Math.round(Number(returned.leave_days)),
+        reason: returned.leave_reason,
+      });
+      expect(again.status, JSON.stringify(again.json)).toBe(200);
+      await approveAll(returned.id);
+    }
+
     // A leave over days already taken is refused with the reason, and nothing is filed.
     const again = await books.post(staff, '/employee/approvals', {
       ...leave,
