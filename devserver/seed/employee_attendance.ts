@@ -215,14 +215,14 @@ export function settleDay(month: AttendanceMonth, recordId: JsonValue): boolean 
   day.attendance_status = noShow
     ? 'absent'
     : late && early
-        ? 'late_and_early'
-        : late
-          ? 'late'
-          : early
-            ? 'early_leave'
-            : corrected
-              ? 'corrected'
-              : 'completed';
+      ? 'late_and_early'
+      : late
+        ? 'late'
+        : early
+          ? 'early_leave'
+          : corrected
+            ? 'corrected'
+            : 'completed';
   return true;
 }
 
@@ -543,7 +543,11 @@ export function seedStaffAttendance(
             reason: `第${String(n)}次补卡：门店网络故障，打卡未成功`,
             attachment_urls:
               n % 7 === 0
-                ? JSON.stringify(['/tenants/zevo-5/hr/receipt-1.png', ' ', '/tenants/zevo-5/hr/receipt-2.png'])
+                ? JSON.stringify([
+                    '/tenants/zevo-5/hr/receipt-1.png',
+                    ' ',
+                    '/tenants/zevo-5/hr/receipt-2.png',
+                  ])
                 : [],
           },
           at,

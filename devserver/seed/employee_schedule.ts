@@ -94,14 +94,7 @@ export function segmentRange(year: number, month: number, segment: number): { st
 }
 
 export type SpecialDay =
-  | 'late'
-  | 'missedA'
-  | 'missedB'
-  | 'night'
-  | 'restLate'
-  | 'early'
-  | 'noShow'
-  | 'onLeave';
+  'late' | 'missedA' | 'missedB' | 'night' | 'restLate' | 'early' | 'noShow' | 'onLeave';
 
 /**
  * The demo staff member's special days of the seeded month: days before today (today always reads
