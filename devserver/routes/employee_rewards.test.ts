@@ -172,11 +172,11 @@ describe('the seeded records agree with themselves', () => {
     const dev = createDevServer({ testKnobs: true });
     const received = (await lists(dev, 10003)).received;
     const effective = received.find((r) => r.status === 'effective');
-    const waiting = received.find((r) => r.status === 'cancelled');
+    const cancelled = received.find((r) => r.status === 'cancelled');
     const reverse = (id: unknown) => devKnob(dev, `/__test/employee/rewards/${String(id)}/reverse`);
     const before = staffBeanAccounts(dev.state, 10003).find((a) => a.bean_type === 'purple')?.balance;
     expect(await reverse(effective?.id)).toBe(200);
-    expect([await reverse(effective?.id), await reverse(waiting?.id), await reverse(1)]).toEqual([
+    expect([await reverse(effective?.id), await reverse(cancelled?.id), await reverse(1)]).toEqual([
       409, 409, 404,
     ]);
     const rows = staffLedger(dev.state, 10003).filter((r) => r.biz_id === effective?.id);
