@@ -164,7 +164,7 @@ test('the staff: workbench, profile, the 订单 tab with both kinds and the desk
     ['/employee/customers', '演示老板'],
     ['/employee/messages', '奖惩待确认'],
     ['/employee/after-sales', '陪玩迟到 20 分钟'],
-    ['/employee/handover', '早班 · 周组长'],
+    ['/employee/handover', 'A班 · 周组长'],
     ['/employee/voice-rooms', '畅畅官方派单厅'],
     ['/employee/voice-overview', '热门房间'],
     ['/employee/voice-rooms/1001?tab=logs', '治理审计日志'],

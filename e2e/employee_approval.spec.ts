@@ -23,8 +23,8 @@ test('a leave from the attendance page, rejected by the leader, resubmitted', as
   const form = page.getByTestId('approval-form');
   await expect(form).toContainText('发起申请');
   await expect(page.getByTestId('approval-tab-mine')).toHaveAttribute('aria-pressed', 'true');
-  await form.getByTestId('approval-start-date').fill('2026-05-01');
-  await form.getByTestId('approval-end-date').fill('2026-05-03');
+  await form.getByTestId('approval-start-date').fill('2027-05-01');
+  await form.getByTestId('approval-end-date').fill('2027-05-03');
   await expect(form.getByTestId('approval-leave-days')).toHaveText('3 天');
   await form.getByTestId('approval-leave-type').click();
   await page.getByTestId('approval-leave-types').getByRole('button', { name: '病假' }).click();
@@ -35,7 +35,7 @@ test('a leave from the attendance page, rejected by the leader, resubmitted', as
   await expect(page.getByTestId('approval-form')).toHaveCount(0);
   const card = page.getByTestId('approval-card').filter({ hasText: '回老家办事' });
   await expect(card).toContainText('待一审');
-  await expect(card).toContainText('病假 2026-05-01 至 2026-05-03，3 天');
+  await expect(card).toContainText('病假 2027-05-01 至 2027-05-03，3 天');
   const created = await api.requests({ path: LIST, method: 'POST' });
   expect(created).toHaveLength(1);
   expect(created[0].body).toMatchObject({

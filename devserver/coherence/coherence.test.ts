@@ -24,7 +24,7 @@ describe.each(INSTANTS)('seeded on %s', (_label, instant) => {
   const at = Date.parse(instant);
   const open = () => {
     setKnobClock(at);
-    return openBooks(createDevServer(), at);
+    return openBooks(createDevServer({ testKnobs: true }), at);
   };
 
   it.each(COHERENCE_AREAS.map((a) => [a.name, a] as const))(

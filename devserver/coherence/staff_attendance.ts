@@ -13,6 +13,9 @@ interface Centre {
 }
 
 const SETTLED = ['completed', 'corrected', 'late', 'early_leave', 'late_and_early', 'absent'];
+/** What a day worked brings in: its orders, and each order's commission in hundredths. */
+const ORDERS_PER_DAY = 5;
+const ORDER_RATE_CENTS = 1000;
 const LEADER = 10006;
 
 function wallText(ms: number): string {
@@ -42,9 +45,12 @@ function staffUsers(books: Books): number[] {
     .map((u) => u.id);
 }
 
+async function requestsOf(books: Books, user: number): Promise<Row[]> {
+  return (await books.get<{ mine: Row[] }>(user, '/employee/approvals?page_size=100')).mine;
+}
+
 async function leavesOf(books: Books, user: number): Promise<Row[]> {
-  const data = await books.get<{ mine: Row[] }>(user, '/employee/approvals?page_size=100');
-  return data.mine.filter((r) => r.request_type === 'leave');
+  return (await requestsOf(books, user)).filter((r) => r.request_type === 'leave');
 }
 
 function snapshotAttendance(preview: Row): Row {
@@ -84,6 +90,36 @@ async function checkMonth(
       Number(s.early_leave_minutes) > 0 && Number(s.absence_minutes) > 0,
       `${who}: ${String(s.work_date)} is both early and absent in /employee/attendance`,
     ).toBe(false);
+
+  // A day reads as its checkpoints make it: a rest day has none and no minutes (an overtime day is
+  // a working one); a settled working day counts its missed checkpoints and is absent, for the
+  // whole shift, exactly when every checkpoint was missed.
+  for (const s of rows) {
+    const points = centre.checkpoints.filter((c) => c.attendance_record_id === s.attendance_record_id);
+    const day = `${who}: ${String(s.work_date)} (${String(s.assignment_type)}, ${String(s.attendance_status)}) in /employee/attendance`;
+    if (s.assignment_type !== 'work') {
+      expect(
+        [
+          points.length,
+          ...['late_minutes', 'early_leave_minutes', 'absence_minutes'].map((k) => Number(s[k]) || 0),
+        ],
+        `${day}: a rest day has no checkpoints and no minutes`,
+      ).toEqual([0, 0, 0, 0]);
+      continue;
+    }
+    if (!SETTLED.includes(String(s.attendance_status))) continue;
+    const missed = points.filter((c) => c.status === 'missed').length;
+    const allMissed =
+      points.length > 0 && points.every((c) => c.status === 'missed' || c.status === 'excused');
+    expect(
+      {
+        漏签: Number(s.missed_checkpoint_count),
+        缺勤: s.attendance_status === 'absent',
+        缺勤分钟: Number(s.absence_minutes) > 0,
+      },
+      `${day}: its figures against its checkpoints`,
+    ).toEqual({ 漏签: missed, 缺勤: allMissed, 缺勤分钟: allMissed });
+  }
 
   // Days before today whose windows have all closed are settled.
   const now = wallText(Date.now());
@@ -166,11 +202,115 @@ async function checkMonth(
   expect(String(baseNote).includes('病假'), `${who}: 底薪 note "${String(baseNote)}" of ${pay}`).toBe(sick);
   const late = components.find((c) => c.key === 'late_penalty');
   if (late) expect(late.note, `${who}: ${pay}`).toBe(`累计迟到 ${String(sum('late_minutes'))} 分钟`);
+  // The month's commission: the orders of its days worked, at one rate.
+  const commission = components.find((c) => c.key === 'commission');
+  expect(
+    [commission?.note, Math.round(Number(commission?.amount) * 100)],
+    `${who}: 服务提成 of ${pay} against the days worked in /employee/attendance`,
+  ).toEqual([
+    `本月已完成 ${String(attended * ORDERS_PER_DAY)} 单`,
+    attended * ORDERS_PER_DAY * ORDER_RATE_CENTS,
+  ]);
+}
+
+async function allRows(books: Books, user: number, path: string, key: string, more: string): Promise<Row[]> {
+  const out: Row[] = [];
+  for (let page = 1; ; page += 1) {
+    const data = await books.get<Record<string, unknown>>(
+      user,
+      `${path}&${key}_page=${String(page)}&page=${String(page)}`,
+    );
+    out.push(...(data[key] as Row[]));
+    if (data[more] !== true) return out;
+  }
+}
+
+const correctionsOf = (books: Books, user: number) =>
+  allRows(books, user, '/employee/attendance/corrections?page_size=100', 'mine', 'mine_has_more');
+
+/**
+ * Each correction names a checkpoint of its applicant's month: an approved one's reads corrected, a
+ * waiting one's missed, a refused one's missed or corrected by a later approved one; a corrected
+ * checkpoint has exactly one approved correction. Nobody reviews their own.
+ */
+async function checkCorrections(books: Books, user: number, employeeId: number): Promise<Set<string>> {
+  const mine = await correctionsOf(books, user);
+  const months = new Set(mine.map((r) => String(r.scheduled_at).slice(0, 7)));
+  const points = new Map<unknown, Row>();
+  for (const m of months) {
+    const centre = await books.get<Centre>(user, `/employee/attendance?month=${m}`);
+    for (const c of centre.checkpoints) points.set(c.id, c);
+  }
+  const approvedOf = new Map<unknown, number>();
+  for (const r of mine)
+    if (r.status === 'approved') approvedOf.set(r.checkpoint_id, (approvedOf.get(r.checkpoint_id) ?? 0) + 1);
+  const want: Record<string, string[]> = {
+    approved: ['corrected'],
+    pending: ['missed'],
+    rejected: ['missed', 'corrected'],
+    cancelled: ['missed', 'corrected'],
+  };
+  for (const r of mine) {
+    const about = `${String(user)}: /employee/attendance/corrections ${String(r.id)} (${String(r.status)})`;
+    expect(r.reviewer_employee_id, `${about}: nobody reviews their own correction`).not.toBe(employeeId);
+    const point = points.get(r.checkpoint_id);
+    expect(
+      point,
+      `${about} names a checkpoint of /employee/attendance?month=${String(r.scheduled_at).slice(0, 7)}`,
+    ).toBeDefined();
+    expect(want[String(r.status)], `${about}: its checkpoint reads ${String(point?.status)}`).toContain(
+      String(point?.status),
+    );
+    if (r.status !== 'approved' && point?.status === 'corrected')
+      expect(approvedOf.get(r.checkpoint_id), `${about}: its checkpoint was corrected by another`).toBe(1);
+  }
+  for (const [id, c] of points)
+    if (c.status === 'corrected')
+      expect(
+        approvedOf.get(id),
+        `${String(user)}: corrected checkpoint ${String(id)} has one approved correction`,
+      ).toBe(1);
+  return months;
+}
+
+/** A month before the hire holds no attendance, and payroll has no slip for it. */
+async function checkBeforeHire(books: Books, user: number): Promise<void> {
+  const me = await books.get<Row>(user, '/employee/me');
+  const before = shiftMonth(String(me.hire_date).slice(0, 7), -1);
+  const centre = await books.get<Centre>(user, `/employee/attendance?month=${before}`);
+  const pay = await books.call('GET', user, `/employee/payroll/preview?month=${before}`);
+  expect(
+    [centre.schedules.length, centre.checkpoints.length, pay.json.message],
+    `${String(user)}: ${before}, the month before the hire, in /employee/attendance and /employee/payroll/preview`,
+  ).toEqual([0, 0, '员工档案不存在']);
+}
+
+/** Each seeded handover of a staff member falls on a day they worked, of its shift. */
+async function checkHandovers(books: Books, user: number): Promise<void> {
+  const reply = await books.call('GET', user, '/employee/customer-service/handover?page_size=100');
+  if (reply.status !== 200) return;
+  const mine = (reply.json.data.mine as Row[]).filter(
+    (h) => Date.parse(`${String(h.created_at).replace(' ', 'T')}+08:00`) <= books.at,
+  );
+  const months = new Map<string, Centre>();
+  for (const h of mine) {
+    const date = String(h.shift_date);
+    let centre = months.get(date.slice(0, 7));
+    if (!centre) {
+      centre = await books.get<Centre>(user, `/employee/attendance?month=${date.slice(0, 7)}`);
+      months.set(date.slice(0, 7), centre);
+    }
+    const day = centre.schedules.find((s) => s.work_date === date);
+    expect(
+      day && attendedRow(day) ? day.shift_name_snapshot : null,
+      `${String(user)}: handover ${String(h.id)} of ${date} (${String(h.shift_name)}) against that day in /employee/attendance`,
+    ).toBe(h.shift_name);
+  }
 }
 
 /** The months a staff member's figures are read for: the two before the current one, it, and any of a leave. */
-function monthsOf(current: string, leaves: Row[]): string[] {
-  const out = new Set([shiftMonth(current, -2), shiftMonth(current, -1), current]);
+function monthsOf(current: string, leaves: Row[], more: Iterable<string> = []): string[] {
+  const out = new Set([shiftMonth(current, -2), shiftMonth(current, -1), current, ...more]);
   for (const l of leaves.filter((r) => r.status === 'approved')) {
     out.add(String(l.start_date).slice(0, 7));
     out.add(String(l.end_date).slice(0, 7));
@@ -188,8 +328,18 @@ export const staffAttendanceArea: CoherenceArea = {
     const users = staffUsers(books);
     expect(users.length).toBeGreaterThan(1);
     for (const user of users) {
+      const employeeId = books.users().find((u) => u.id === user)?.employee_id ?? 0;
       const leaves = await leavesOf(books, user);
-      for (const month of monthsOf(current, leaves)) await checkMonth(books, user, month, current, leaves);
+      const corrected = await checkCorrections(books, user, employeeId);
+      for (const month of monthsOf(current, leaves, corrected))
+        await checkMonth(books, user, month, current, leaves);
+      await checkBeforeHire(books, user);
+      await checkHandovers(books, user);
+      for (const r of await requestsOf(books, user))
+        expect(
+          ((r.steps ?? []) as Row[]).map((x) => x.approver_employee_id),
+          `${String(user)}: /employee/approvals ${String(r.id)} names its applicant as a reviewer`,
+        ).not.toContain(employeeId);
 
       // The workbench's 当月工资 is this month's pay as 工资 shows it; its 今日考勤 and hours are the
       // attendance centre's today and month.
@@ -275,6 +425,21 @@ export const staffAttendanceArea: CoherenceArea = {
     );
     if (paidRest) await approveAll(paidRest.id);
 
+    // The returned leave is resubmitted as it was and approved at every level.
+    const returned = (await leavesOf(books, staff)).find((r) => r.status === 'rejected' && r.can_resubmit);
+    if (returned) {
+      const again = await books.call('PUT', staff, `/employee/approvals/${String(returned.id)}`, {
+        request_type: 'leave',
+        leave_type: returned.leave_type,
+        start_date: returned.start_date,
+        end_date: returned.end_date,
+        leave_days: Math.round(Number(returned.leave_days)),
+        reason: returned.leave_reason,
+      });
+      expect(again.status, JSON.stringify(again.json)).toBe(200);
+      await approveAll(returned.id);
+    }
+
     // A leave over days already taken is refused with the reason, and nothing is filed.
     const again = await books.post(staff, '/employee/approvals', {
       ...leave,
@@ -295,6 +460,61 @@ export const staffAttendanceArea: CoherenceArea = {
       expect(
         (await books.post(staff, `/employee/attendance/checkpoints/${String(gone.id)}/confirm`)).status,
       ).toBe(404);
+
+    // The corrections: the leader decides the waiting one; a missed checkpoint of this month is
+    // corrected after a refusal and a second filing.
+    for (const r of (await correctionsOf(books, staff)).filter((x) => x.status === 'pending')) {
+      const done = await books.post(LEADER, `/employee/attendance/corrections/${String(r.id)}/review`, {
+        action: 'approve',
+        remark: '情况属实',
+      });
+      expect(done.status, JSON.stringify(done.json)).toBe(200);
+    }
+    const thisMonth = wallText(Date.now()).slice(0, 7);
+    const open = await books.get<Centre>(staff, `/employee/attendance?month=${thisMonth}`);
+    const missed = open.checkpoints.find((c) => c.status === 'missed');
+    if (missed) {
+      const fileFor = () =>
+        books.post(staff, '/employee/attendance/corrections', {
+          checkpoint_id: missed.id,
+          reason: '打卡机故障',
+          attachment_urls: [],
+        });
+      const review = (id: unknown, action: string) =>
+        books.post(LEADER, `/employee/attendance/corrections/${String(id)}/review`, {
+          action,
+          remark: action === 'reject' ? '请补充说明' : '',
+        });
+      const first = await fileFor();
+      expect(first.status, JSON.stringify(first.json)).toBe(200);
+      expect((await review(first.json.data.id, 'reject')).status).toBe(200);
+      const second = await fileFor();
+      expect(second.status, JSON.stringify(second.json)).toBe(200);
+      expect((await review(second.json.data.id, 'approve')).status).toBe(200);
+      expect((await fileFor()).status, 'a corrected checkpoint takes no other correction').toBe(409);
+    }
+
+    // A leave over a day worked is refused, and the day keeps its checkpoints.
+    const workedDay = open.schedules.find(
+      (s) =>
+        s.assignment_type === 'work' &&
+        open.checkpoints.some(
+          (c) =>
+            c.attendance_record_id === s.attendance_record_id &&
+            (c.status === 'confirmed' || c.status === 'corrected'),
+        ),
+    );
+    if (workedDay) {
+      const date = String(workedDay.work_date);
+      const refused = await books.post(staff, '/employee/approvals', {
+        ...leave,
+        start_date: date,
+        end_date: date,
+        leave_days: 1,
+        idempotency_key: 'coherence:leave-worked',
+      });
+      expect([refused.status, refused.json.message]).toEqual([409, '所选日期已有出勤记录，不能请假']);
+    }
 
     // Today's checkpoints: the one whose window is open is confirmed; one not yet open is refused.
     const today = wallText(Date.now()).slice(0, 10);

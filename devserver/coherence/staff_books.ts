@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 import { shiftMonth } from '../seed/beijing_time';
+import { devKnob } from '../testing/dev_call';
 import type { Books, CoherenceArea } from './books';
 
 // The staff books: the purple ledger against the reward and penalty records, the mao ledger
@@ -199,6 +200,24 @@ async function checkChains(books: Books, user: number, ledger: Row[], accounts: 
   for (const account of accounts) {
     const bean = String(account.bean_type);
     const rows = ledger.filter((r) => r.bean_type === bean).reverse();
+    // Every account was opened empty: its oldest row starts from 0, so no opening can take up a row
+    // that is missing.
+    if (rows.length > 0)
+      expect(
+        cents(rows[0].balance_after),
+        `${String(user)}: /employee/bean-ledger oldest ${bean} row ${String(rows[0].id)} starts from 0`,
+      ).toBe(cents(rows[0].change_amount));
+    // Each month's purple is folded into its wage at the close: the month after starts from 0.
+    if (bean === 'purple')
+      for (let i = 1; i < rows.length; i += 1) {
+        const month = (r: Row) => beijingDate(Date.parse(String(r.created_at))).slice(0, 7);
+        if (month(rows[i]) === month(rows[i - 1]) || rows[i].business_type === 'hr_payroll_convert_purple')
+          continue;
+        expect(
+          cents(rows[i - 1].balance_after),
+          `${String(user)}: /employee/bean-ledger purple row ${String(rows[i].id)} opens ${month(rows[i])} after the close settled ${month(rows[i - 1])}`,
+        ).toBe(0);
+      }
     for (let i = 1; i < rows.length; i += 1)
       expect(
         cents(rows[i].balance_after),
@@ -357,6 +376,15 @@ async function act(books: Books): Promise<void> {
     reason: '超时未确认',
     evidence_urls: ['/tenants/zevo-5/hr/receipt-2.png'],
   });
+  // The back office reverses the confirmed reward: a 冲正 row, and its receiver is told.
+  expect(
+    await devKnob(books.dev, `/__test/employee/rewards/${String(reward.id)}/reverse`),
+    'the reversal knob on an effective record',
+  ).toBe(200);
+  expect(
+    await devKnob(books.dev, `/__test/employee/rewards/${String(reward.id)}/reverse`),
+    'a record reversed once is not reversed again',
+  ).toBe(409);
   const mistaken = await issue('reward', '3.00', '误开的奖励单', 'coherence:cancelled');
   await ok(books, LEADER, `/employee/rewards/${String(mistaken.id)}/cancel`, { reason: '开错对象' });
 
@@ -383,8 +411,8 @@ async function act(books: Books): Promise<void> {
 
   expect(
     await balanceOf(books, STAFF, 'purple'),
-    `${String(STAFF)}: purple moves by +12.50 −8.00 −6.00, the cancelled 3.00 not at all`,
-  ).toBe(purple - 150);
+    `${String(STAFF)}: purple moves by +12.50 −8.00 −6.00 and −12.50 reversed, the cancelled 3.00 not at all`,
+  ).toBe(purple - 1400);
   expect(await balanceOf(books, STAFF, 'mao'), `${String(STAFF)}: mao moves by the approved 23.40`).toBe(
     mao + 2340,
   );
@@ -401,6 +429,7 @@ async function act(books: Books): Promise<void> {
       '奖励到账',
       '罚款生效',
       '奖惩强制生效',
+      '奖惩冲正',
       '审批进度',
       '审批结果通知',
       '汇报被打回',

@@ -1,6 +1,9 @@
 import { jsonObjectBody } from '../body_gate';
 import { employeeSlice, type EmployeeMalformed } from '../state/employee';
+import { employeeRewardsSlice } from '../state/employee_rewards';
 import { employeeScheduleSlice } from '../state/employee_schedule';
+import { markRewardReversed } from '../state/reward_records';
+import { noteRewardReversed } from '../state/staff_messages';
 import type { DevApp, DevServer } from '../types';
 
 // Staff replies of a shape the service should never send, for the client's shape checks.
@@ -21,6 +24,17 @@ export function registerEmployeeKnobs(app: DevApp, dev: DevServer): void {
     if (b.rewardAmount === true) next.rewardAmount = true;
     employeeSlice(dev.state).malformed = next;
     return c.json({ ok: true, malformed: next });
+  });
+
+  // The back office reverses a reward or penalty that took effect: a 冲正 row undoes it in the
+  // ledger and its receiver is told. 404 for no such record, 409 for one that is not in effect.
+  app.post('/__test/employee/rewards/:id/reverse', (c) => {
+    const record = employeeRewardsSlice(dev.state).list.find((r) => r.id === Number(c.req.param('id')));
+    if (!record) return c.json({ ok: false, message: '奖惩记录不存在' }, 404);
+    if (record.status !== 'effective') return c.json({ ok: false, message: '只能冲正已生效的记录' }, 409);
+    markRewardReversed(record, Date.now());
+    noteRewardReversed(dev.state, record);
+    return c.json({ ok: true, record });
   });
 
   // The next team schedule save is refused with 409, as when another leader saved first.

@@ -108,6 +108,26 @@ describe('approvals', () => {
     expect([r.status, r.json.message]).toEqual([403, '不能审批自己的申请']);
   });
 
+  it('no request names its applicant as a reviewer: the leader’s own goes to the back office', async () => {
+    const dev = createDevServer();
+    const filed = await devCall(dev, 'POST', '/employee/approvals', {
+      user: 10006,
+      body: { ...MONEY, idempotency_key: 'hr-approval:own' },
+    });
+    expect(filed.status).toBe(200);
+    for (const [user, employee] of [
+      [10003, 900001],
+      [10006, 900002],
+    ])
+      for (const r of (await lists(dev, user)).mine) {
+        const steps = r.steps as Row[];
+        expect(steps.map((x) => x.approver_employee_id)).not.toContain(employee);
+        if (user === 10006) expect(steps.map((x) => x.approver_employee_id)).toEqual([null, null]);
+      }
+    const leader = await lists(dev, 10006);
+    expect(leader.pending_review.map((r) => r.employee_id)).not.toContain(900002);
+  });
+
   it('only an own pending request is withdrawn', async () => {
     const dev = createDevServer();
     const pending = (await lists(dev, 10003)).mine.find((r) => r.status === 'pending');
@@ -166,6 +186,50 @@ describe('leaves and the days they cover', () => {
     expect((await devCall(dev, 'PUT', `/employee/approvals/${again}`, { user: 10003, body })).status).toBe(
       200,
     );
+  });
+
+  it('a leave over a day worked is refused at filing, at resubmit and at each approval step; a past day not worked may be taken', async () => {
+    vi.useFakeTimers({ now: at, toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const dev = createDevServer();
+    const worked = '所选日期已有出勤记录，不能请假';
+    // 12-17 was worked; 12-13 is a rest day; 12-18 is today, clocked in at 09:00.
+    for (const [start, end] of [
+      ['2026-12-17', '2026-12-17'],
+      ['2026-12-13', '2026-12-18'],
+    ]) {
+      const r = await file(dev, 10003, start, end, `w-${start}`);
+      expect([r.status, r.json.message]).toEqual([409, worked]);
+    }
+    expect((await file(dev, 10003, '2026-12-12', '2026-12-13', 'rest')).status).toBe(200);
+    // A leave for days to come, refused once one of them was worked.
+    const ahead = await file(dev, 10003, '2026-12-21', '2026-12-21', 'ahead');
+    expect(ahead.status).toBe(200);
+    const id = String(ahead.json.data.id);
+    const review = (action: string) =>
+      devCall(dev, 'POST', `/employee/approvals/${id}/review`, {
+        user: 10006,
+        body: { action, remark: action === 'reject' ? '请改期' : '' },
+      });
+    expect((await review('approve')).status).toBe(200);
+    vi.setSystemTime(Date.parse('2026-12-21T09:05:00+08:00'));
+    const month = (await devCall(dev, 'GET', '/employee/attendance?month=2026-12', { user: 10003 })).json
+      .data as { schedules: Row[]; checkpoints: Row[] };
+    const record = month.schedules.find((s) => s.work_date === '2026-12-21')?.attendance_record_id;
+    const clockIn = month.checkpoints.find(
+      (c) => c.attendance_record_id === record && c.checkpoint_type === 'clock_in',
+    );
+    const confirm = `/employee/attendance/checkpoints/${String(clockIn?.id)}/confirm`;
+    expect((await devCall(dev, 'POST', confirm, { user: 10003 })).status).toBe(200);
+    expect([(await review('approve')).status, (await review('approve')).json.message]).toEqual([409, worked]);
+    expect((await review('reject')).status).toBe(200);
+    const body = { ...LEAVE, start_date: '2026-12-21', end_date: '2026-12-21', leave_days: 1 };
+    const again = await devCall(dev, 'PUT', `/employee/approvals/${id}`, { user: 10003, body });
+    expect([again.status, again.json.message]).toEqual([409, worked]);
+    // The day keeps its checkpoint: nothing hid it.
+    const after = (await devCall(dev, 'GET', '/employee/attendance?month=2026-12', { user: 10003 })).json
+      .data as { checkpoints: Row[] };
+    expect(after.checkpoints.find((c) => c.id === clockIn?.id)?.status).toBe('confirmed');
   });
 
   it('an approved paid rest is on leave in the calendar and the team schedule, and counts in the estimate', async () => {

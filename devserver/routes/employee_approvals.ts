@@ -3,14 +3,15 @@ import { requireStaffIdentity } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
-import { APPROVAL_LEVELS, approvalSteps } from '../seed/employee_approvals';
-import { staffRecordOf } from '../state/employee';
+import { APPROVAL_LEVELS, approvalReviewerOf, approvalSteps } from '../seed/employee_approvals';
+import { staffRecordOf, staffRecordOfEmployee } from '../state/employee';
 import {
   currentApprovalStep,
   employeeApprovalsSlice,
   pendingApprovalsFor,
 } from '../state/employee_approvals';
-import { LEAVE_OVERLAP_REFUSAL, overlappingLeave } from '../state/employee_leave';
+import { workedBetween } from '../state/employee_attendance';
+import { LEAVE_OVERLAP_REFUSAL, LEAVE_WORKED_REFUSAL, overlappingLeave } from '../state/employee_leave';
 import { mineAndPendingPage, validDate } from '../rules/staff_lists';
 import { noteApprovalReviewed, noteApprovalSubmitted } from '../state/staff_messages';
 import type { DevApp, DevEnv, DevServer } from '../types';
@@ -79,17 +80,32 @@ export function approvalFields(body: Record<string, unknown> | null): JsonMap | 
 }
 
 export function registerEmployeeApprovalRoutes(api: DevApp, dev: DevServer): void {
-  function who(c: Context<DevEnv>): { employeeId: number; name: string } {
+  function who(c: Context<DevEnv>): { employeeId: number; name: string; userId: number } {
     const user = requireStaffIdentity(c);
     const record = staffRecordOf(dev.state, user.id);
-    return { employeeId: user.employee_id ?? 0, name: String(record?.real_name ?? user.nickname) };
+    return {
+      employeeId: user.employee_id ?? 0,
+      name: String(record?.real_name ?? user.nickname),
+      userId: user.id,
+    };
   }
 
-  /** Whether a leave's dates meet another leave of the staff member still waiting or approved. */
-  function leaveOverlaps(employeeId: number, fields: JsonMap, exceptId?: unknown): boolean {
-    if (fields.request_type !== 'leave') return false;
+  /**
+   * Why a leave cannot be held, or null: its dates meet another leave of the staff member still
+   * waiting or approved, or a working day they worked. Past days not worked may be taken.
+   */
+  function leaveRefusal(employeeId: number, fields: JsonMap, exceptId?: unknown): string | null {
+    if (fields.request_type !== 'leave') return null;
     const [start, end] = [String(fields.start_date), String(fields.end_date)];
-    return overlappingLeave(dev.state, employeeId, start, end, exceptId) !== undefined;
+    if (overlappingLeave(dev.state, employeeId, start, end, exceptId) !== undefined)
+      return LEAVE_OVERLAP_REFUSAL;
+    if (workedBetween(dev.state, employeeId, start, end)) return LEAVE_WORKED_REFUSAL;
+    return null;
+  }
+
+  /** The reviewer of a request: its applicant's, as the staff records name them now. */
+  function reviewerOf(record: JsonMap) {
+    return approvalReviewerOf(staffRecordOfEmployee(dev.state, record.employee_id));
   }
 
   function byId(c: Context<DevEnv>): JsonMap | undefined {
@@ -119,7 +135,8 @@ export function registerEmployeeApprovalRoutes(api: DevApp, dev: DevServer): voi
       if (earlier.body !== signature) return fail(c, 409, '该申请已提交，内容不一致，请刷新后重试');
       return ok(c, slice.list.find((r) => r.id === earlier.id) ?? null);
     }
-    if (leaveOverlaps(me.employeeId, fields)) return fail(c, 409, LEAVE_OVERLAP_REFUSAL);
+    const refused = leaveRefusal(me.employeeId, fields);
+    if (refused) return fail(c, 409, refused);
     const at = nowText();
     slice.ids.next += 1;
     const record: JsonMap = {
@@ -133,7 +150,7 @@ export function registerEmployeeApprovalRoutes(api: DevApp, dev: DevServer): voi
       total_steps: APPROVAL_LEVELS,
       submitted_at: at,
       can_resubmit: false,
-      steps: approvalSteps('pending', 1, at),
+      steps: approvalSteps('pending', 1, at, approvalReviewerOf(staffRecordOf(dev.state, me.userId))),
     };
     slice.list.push(record);
     slice.keys[scoped] = { body: signature, id: record.id as number };
@@ -150,7 +167,8 @@ export function registerEmployeeApprovalRoutes(api: DevApp, dev: DevServer): voi
     const fields = approvalFields(await jsonObjectBody(c));
     if (typeof fields === 'string') return fail(c, 400, fields);
     if (fields.request_type !== record.request_type) return fail(c, 400, '重新提交不能更改申请类型');
-    if (leaveOverlaps(me, fields, record.id)) return fail(c, 409, LEAVE_OVERLAP_REFUSAL);
+    const refused = leaveRefusal(me, fields, record.id);
+    if (refused) return fail(c, 409, refused);
     const at = nowText();
     Object.assign(record, fields, {
       status: 'pending',
@@ -158,7 +176,7 @@ export function registerEmployeeApprovalRoutes(api: DevApp, dev: DevServer): voi
       current_step_no: 1,
       submitted_at: at,
       can_resubmit: false,
-      steps: approvalSteps('pending', 1, at),
+      steps: approvalSteps('pending', 1, at, reviewerOf(record)),
     });
     noteApprovalSubmitted(dev.state, record);
     return ok(c, record);
@@ -172,7 +190,7 @@ export function registerEmployeeApprovalRoutes(api: DevApp, dev: DevServer): voi
     const at = nowText();
     record.status = 'cancelled';
     record.status_text = null;
-    record.steps = approvalSteps('cancelled', Number(record.current_step_no), at);
+    record.steps = approvalSteps('cancelled', Number(record.current_step_no), at, reviewerOf(record));
     return ok(c, null);
   });
 
@@ -189,21 +207,24 @@ export function registerEmployeeApprovalRoutes(api: DevApp, dev: DevServer): voi
     const remark = text(body?.remark);
     if (action !== 'approve' && action !== 'reject') return fail(c, 400, '审批动作不合法');
     if (action === 'reject' && remark === '') return fail(c, 400, '请填写驳回原因');
+    // A day may have been worked since the leave was filed: no step approves it then.
+    const refused = action === 'approve' ? leaveRefusal(Number(record.employee_id), record, record.id) : null;
+    if (refused) return fail(c, 409, refused);
     const at = nowText();
     const no = Number(record.current_step_no);
     if (action === 'reject') {
       record.status = 'rejected';
       record.status_text = null;
       record.can_resubmit = true;
-      record.steps = approvalSteps('rejected', no, at, remark);
+      record.steps = approvalSteps('rejected', no, at, reviewerOf(record), remark);
     } else if (no >= APPROVAL_LEVELS) {
       record.status = 'approved';
       record.status_text = null;
-      record.steps = approvalSteps('approved', no, at);
+      record.steps = approvalSteps('approved', no, at, reviewerOf(record));
     } else {
       record.current_step_no = no + 1;
       record.status_text = no + 1 === APPROVAL_LEVELS ? '待终审' : null;
-      record.steps = approvalSteps('pending', no + 1, at);
+      record.steps = approvalSteps('pending', no + 1, at, reviewerOf(record));
     }
     noteApprovalReviewed(dev.state, record, no);
     return ok(c, null);

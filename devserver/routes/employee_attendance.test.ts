@@ -63,9 +63,18 @@ describe('attendance', () => {
 
   it('another month is made on first sight and stays the same', async () => {
     const dev = createDevServer();
-    const a = await month(dev, 10003, '2020-02');
-    expect(a.schedules).toHaveLength(29);
-    expect(await month(dev, 10003, '2020-02')).toEqual({ ...a, server_time: expect.any(String) });
+    const a = await month(dev, 10003, '2026-02');
+    expect(a.schedules).toHaveLength(28);
+    expect(await month(dev, 10003, '2026-02')).toEqual({ ...a, server_time: expect.any(String) });
+  });
+
+  it('a month before the hire holds no attendance, as payroll holds no slip for it', async () => {
+    const dev = createDevServer();
+    for (const m of ['2020-02', '2025-05'])
+      expect(await month(dev, 10003, m)).toMatchObject({ schedules: [], checkpoints: [] });
+    expect((await month(dev, 10003, '2025-06')).schedules).toHaveLength(30);
+    const pay = await devCall(dev, 'GET', '/employee/payroll/preview?month=2025-05', { user: 10003 });
+    expect(pay.json.message).toBe('员工档案不存在');
   });
 
   it('only a pending checkpoint is confirmed; a second confirm is a conflict', async () => {
@@ -151,7 +160,12 @@ describe('attendance', () => {
     vi.setSystemTime(at('2026-12-18T18:31:00'));
     expect(await reconcile()).toBe(1);
     const today = (await month(dev)).schedules.find((s) => s.work_date === '2026-12-18');
-    expect(today).toMatchObject({ attendance_status: 'absent', missed_checkpoint_count: 2 });
+    // Clocked in, then two checkpoints missed: a day worked with its missed ones, not an absence.
+    expect(today).toMatchObject({
+      attendance_status: 'completed',
+      missed_checkpoint_count: 2,
+      absence_minutes: 0,
+    });
     const again = await devCall(dev, 'POST', '/employee/attendance/reconcile', {
       user: 10003,
       body: { month: MONTH },

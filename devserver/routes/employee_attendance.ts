@@ -2,8 +2,15 @@ import type { Context } from 'hono';
 import { requireStaffIdentity } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
-import type { JsonMap } from '../json';
-import { beijingToday, confirmCheckpointAt, monthText, settleDay } from '../seed/employee_attendance';
+import { approvalReviewerOf } from '../seed/employee_approvals';
+import {
+  beijingToday,
+  confirmCheckpointAt,
+  fileCorrection,
+  monthText,
+  reviewCorrection,
+  settleDay,
+} from '../seed/employee_attendance';
 import { staffRecordOf } from '../state/employee';
 import {
   attendanceMonthOf,
@@ -90,32 +97,22 @@ export function registerEmployeeAttendanceRoutes(api: DevApp, dev: DevServer): v
       return fail(c, 400, '补卡凭证最多 5 张');
     const found = findCheckpoint(dev.state, me, checkpointId);
     if (!found) return fail(c, 404, '考勤节点不存在');
-    if (found.checkpoint.status !== 'missed') return fail(c, 409, '该节点无需补卡');
     const slice = employeeAttendanceSlice(dev.state);
-    const open = slice.corrections.some(
-      (r) => r.checkpoint_id === checkpointId && (r.status === 'pending' || r.status === 'approved'),
-    );
-    if (open) return fail(c, 409, '该节点已有补卡申请');
     const record = staffRecordOf(dev.state, user.id);
-    const managerId = typeof record?.direct_manager_id === 'number' ? record.direct_manager_id : null;
-    slice.ids.next += 1;
-    const correction: JsonMap = {
-      id: slice.ids.next,
-      employee_id: me,
-      checkpoint_id: checkpointId,
-      checkpoint_type: found.checkpoint.checkpoint_type,
-      sequence_no: found.checkpoint.sequence_no,
-      scheduled_at: found.checkpoint.scheduled_at,
-      status: 'pending',
-      reason,
-      attachment_urls: images as string[],
-      reviewer_employee_id: managerId,
-      reviewer_name: managerId === null ? null : String(record?.direct_manager_name ?? ''),
-      applicant_name: String(record?.real_name ?? user.nickname),
-      review_remark: '',
-      created_at: beijingNowText(),
+    const applicant = {
+      employeeId: me,
+      name: String(record?.real_name ?? user.nickname),
+      reviewer: approvalReviewerOf(record),
     };
-    slice.corrections.push(correction);
+    const correction = fileCorrection(
+      slice.corrections,
+      slice.ids,
+      applicant,
+      found.checkpoint,
+      { reason, attachment_urls: images as string[] },
+      Date.now(),
+    );
+    if (typeof correction === 'string') return fail(c, 409, correction);
     return ok(c, correction);
   });
 
@@ -131,20 +128,8 @@ export function registerEmployeeAttendanceRoutes(api: DevApp, dev: DevServer): v
     if (action !== 'approve' && action !== 'reject') return fail(c, 400, '审批动作不合法');
     if (action === 'reject' && remark === '') return fail(c, 400, '请填写驳回原因');
     if (correction.status !== 'pending') return fail(c, 409, '该补卡已处理');
-    correction.status = action === 'approve' ? 'approved' : 'rejected';
-    correction.review_remark = remark;
-    correction.reviewed_at = beijingNowText();
-    if (action === 'approve') {
-      const found = findCheckpoint(
-        dev.state,
-        Number(correction.employee_id),
-        Number(correction.checkpoint_id),
-      );
-      if (found) {
-        found.checkpoint.status = 'corrected';
-        settleDay(found.month, found.checkpoint.attendance_record_id);
-      }
-    }
+    const found = findCheckpoint(dev.state, Number(correction.employee_id), Number(correction.checkpoint_id));
+    reviewCorrection(correction, found?.month ?? null, action, remark, Date.now());
     return ok(c, correction);
   });
 }

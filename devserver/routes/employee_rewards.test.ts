@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
-import { devCall } from '../testing/dev_call';
+import { devCall, devKnob } from '../testing/dev_call';
 import { employeeSlice } from '../state/employee';
 import { staffBeanAccounts, staffLedger } from '../state/staff_wallet';
 import { staffInbox } from '../state/staff_messages';
@@ -166,5 +166,25 @@ describe('the seeded records agree with themselves', () => {
     const beans = texts.flatMap((t) => t.match(/.豆/g) ?? []);
     expect(beans.length).toBeGreaterThan(0);
     expect(beans.filter((b) => !['青豆', '毛豆', '紫豆'].includes(b))).toEqual([]);
+  });
+
+  it('the back office reverses a record in effect: a 冲正 row undoes it and its receiver is told', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    const received = (await lists(dev, 10003)).received;
+    const effective = received.find((r) => r.status === 'effective');
+    const cancelled = received.find((r) => r.status === 'cancelled');
+    const reverse = (id: unknown) => devKnob(dev, `/__test/employee/rewards/${String(id)}/reverse`);
+    const before = staffBeanAccounts(dev.state, 10003).find((a) => a.bean_type === 'purple')?.balance;
+    expect(await reverse(effective?.id)).toBe(200);
+    expect([await reverse(effective?.id), await reverse(cancelled?.id), await reverse(1)]).toEqual([
+      409, 409, 404,
+    ]);
+    const rows = staffLedger(dev.state, 10003).filter((r) => r.biz_id === effective?.id);
+    expect(rows.map((r) => r.business_type).sort()).toEqual(['hr_bean_reversal', 'hr_reward_effective']);
+    const signed =
+      Math.round(Number(effective?.amount) * 100) * (effective?.reward_type === 'penalty' ? -1 : 1);
+    const after = staffBeanAccounts(dev.state, 10003).find((a) => a.bean_type === 'purple')?.balance;
+    expect(Math.round(Number(after) * 100)).toBe(Math.round(Number(before) * 100) - signed);
+    expect(staffInbox(dev.state, 10003)[0]).toMatchObject({ title: '奖惩冲正', biz_id: effective?.id });
   });
 });

@@ -1,13 +1,13 @@
 import type { JsonMap } from '../json';
-import { DEMO_EMPLOYEE_ID, DEMO_TEAM_LEADER_ID } from './employee';
+import { DEMO_EMPLOYEE_ID, DEMO_TEAM_LEADER_ID, seedStaffRecords } from './employee';
 import { beijingToday, carriedMonthOf } from './employee_attendance';
 
 // Leave and reimbursement requests of the demo staff. 900001 has the sick leave of last month,
 // approved at both levels, one waiting for the first review,
 // one waiting for the final review, an approved reimbursement, a rejected leave that may be
 // resubmitted and a withdrawn one. 900002 reviews both levels of 900001's requests; 900002's own
-// request has nobody above it in this store, so it waits in nobody's review list (a review by
-// 900002 is refused).
+// request has nobody above her in this store, so the back office reviews it: it waits in nobody's
+// review list and names no staff member as its reviewer (nobody reviews her own request).
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -19,13 +19,35 @@ function dayText(offsetDays: number, epochMs: number): string {
 
 export const APPROVAL_LEVELS = 2;
 
-/** The approval chain of a request: the team leader, then the final review. */
+/** Who reviews a staff member's requests: their direct manager; null when the back office does. */
+export interface ApprovalReviewer {
+  id: number;
+  name: string;
+}
+
+/** The reviewer of the requests of a staff record: its direct manager, never the member themself. */
+export function approvalReviewerOf(record: JsonMap | null | undefined): ApprovalReviewer | null {
+  const id = record?.direct_manager_id;
+  if (typeof id !== 'number' || id <= 0 || id === record?.id) return null;
+  return { id, name: String(record?.direct_manager_name ?? '') };
+}
+
+/** What the steps name when the back office reviews. */
+const BACK_OFFICE_REVIEWER = '后台审批';
+
+function seededReviewerOf(employeeId: number): ApprovalReviewer | null {
+  return approvalReviewerOf(seedStaffRecords().find((s) => s.record.id === employeeId)?.record);
+}
+
+/** The approval chain of a request: the applicant's reviewer at the first level, then the final review. */
 export function approvalSteps(
   status: 'pending' | 'approved' | 'rejected' | 'cancelled',
   step: number,
   at: string,
+  reviewer: ApprovalReviewer | null,
   remark = '',
 ): JsonMap[] {
+  const name = reviewer?.name ?? BACK_OFFICE_REVIEWER;
   return Array.from({ length: APPROVAL_LEVELS }, (_, i) => {
     const no = i + 1;
     let s: string;
@@ -38,9 +60,9 @@ export function approvalSteps(
     return {
       step_no: no,
       status: s,
-      approver_employee_id: DEMO_TEAM_LEADER_ID,
-      approver_name: no === APPROVAL_LEVELS ? '周组长（终审）' : '周组长',
-      approver_position_snapshot: 'team_leader',
+      approver_employee_id: reviewer?.id ?? null,
+      approver_name: no === APPROVAL_LEVELS ? `${name}（终审）` : name,
+      approver_position_snapshot: reviewer ? 'team_leader' : 'back_office',
       remark: s === 'rejected' ? remark : '',
       reviewed_at: acted ? at : null,
       created_at: at,
@@ -56,6 +78,7 @@ export function seedStaffApprovals(epochMs: number = Date.now()): JsonMap[] {
     total_steps: APPROVAL_LEVELS,
   };
   const bad = carriedMonthOf(beijingToday(epochMs));
+  const mine = seededReviewerOf(DEMO_EMPLOYEE_ID);
   const sickDays = (Date.parse(bad.sickEnd) - Date.parse(bad.sickStart)) / 86_400_000 + 1;
   const filed = `${bad.sickStart} 07:40:00`;
   return [
@@ -74,7 +97,7 @@ export function seedStaffApprovals(epochMs: number = Date.now()): JsonMap[] {
       leave_reason: '急性肠胃炎住院，附诊断证明',
       submitted_at: filed,
       can_resubmit: false,
-      steps: approvalSteps('approved', 2, `${bad.sickStart} 09:30:00`),
+      steps: approvalSteps('approved', 2, `${bad.sickStart} 09:30:00`, mine),
     },
     {
       ...base,
@@ -91,7 +114,7 @@ export function seedStaffApprovals(epochMs: number = Date.now()): JsonMap[] {
       leave_reason: '计划有变，撤回',
       submitted_at: at(-25, '10:00:00'),
       can_resubmit: false,
-      steps: approvalSteps('cancelled', 1, at(-25, '10:00:00')),
+      steps: approvalSteps('cancelled', 1, at(-25, '10:00:00'), mine),
     },
     {
       ...base,
@@ -111,7 +134,7 @@ export function seedStaffApprovals(epochMs: number = Date.now()): JsonMap[] {
       ]),
       submitted_at: at(-12, '18:20:00'),
       can_resubmit: false,
-      steps: approvalSteps('approved', 2, at(-11, '09:40:00')),
+      steps: approvalSteps('approved', 2, at(-11, '09:40:00'), mine),
     },
     {
       ...base,
@@ -122,13 +145,13 @@ export function seedStaffApprovals(epochMs: number = Date.now()): JsonMap[] {
       status_text: null,
       current_step_no: 1,
       leave_type: 'sick',
-      start_date: dayText(-6, epochMs),
-      end_date: dayText(-5, epochMs),
+      start_date: dayText(2, epochMs),
+      end_date: dayText(3, epochMs),
       leave_days: 2.0,
-      leave_reason: '感冒发烧，需要休息',
+      leave_reason: '预约了牙科手术，需要休息',
       submitted_at: at(-8, '08:10:00'),
       can_resubmit: true,
-      steps: approvalSteps('rejected', 1, at(-7, '11:00:00'), '请附上病历后重新提交'),
+      steps: approvalSteps('rejected', 1, at(-7, '11:00:00'), mine, '请附上病历后重新提交'),
     },
     {
       ...base,
@@ -144,7 +167,7 @@ export function seedStaffApprovals(epochMs: number = Date.now()): JsonMap[] {
       receipt_urls: ['/tenants/zevo-5/hr/receipt-2.png'],
       submitted_at: at(-3, '15:30:00'),
       can_resubmit: false,
-      steps: approvalSteps('pending', 2, at(-2, '10:15:00')),
+      steps: approvalSteps('pending', 2, at(-2, '10:15:00'), mine),
     },
     {
       ...base,
@@ -161,7 +184,7 @@ export function seedStaffApprovals(epochMs: number = Date.now()): JsonMap[] {
       leave_reason: '调休两天回老家',
       submitted_at: at(-1, '21:05:00'),
       can_resubmit: false,
-      steps: approvalSteps('pending', 1, at(-1, '21:05:00')),
+      steps: approvalSteps('pending', 1, at(-1, '21:05:00'), mine),
     },
     {
       employee_id: DEMO_TEAM_LEADER_ID,
@@ -179,7 +202,7 @@ export function seedStaffApprovals(epochMs: number = Date.now()): JsonMap[] {
       receipt_urls: ['/tenants/zevo-5/hr/receipt-1.png'],
       submitted_at: at(-2, '19:00:00'),
       can_resubmit: false,
-      steps: approvalSteps('pending', 1, at(-2, '19:00:00')),
+      steps: approvalSteps('pending', 1, at(-2, '19:00:00'), seededReviewerOf(DEMO_TEAM_LEADER_ID)),
     },
   ];
 }

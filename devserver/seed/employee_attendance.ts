@@ -191,7 +191,8 @@ export function confirmCheckpointAt(
 /**
  * A working day's result once none of its checkpoints waits; false while one does. Its minutes
  * follow from its checkpoints: late and early from the confirmations, and a day whose every
- * checkpoint was missed is absent for the whole shift.
+ * checkpoint was missed is absent for the whole shift. A day with some checkpoints missed and
+ * others kept was worked: it reads by its minutes, its missed ones counted on it.
  */
 export function settleDay(month: AttendanceMonth, recordId: JsonValue): boolean {
   const day = month.schedules.find(
@@ -209,19 +210,86 @@ export function settleDay(month: AttendanceMonth, recordId: JsonValue): boolean 
     : 0;
   const late = Number(day.late_minutes) > 0;
   const early = Number(day.early_leave_minutes) > 0;
-  day.attendance_status =
-    missed > 0
-      ? 'absent'
-      : late && early
-        ? 'late_and_early'
-        : late
-          ? 'late'
-          : early
-            ? 'early_leave'
-            : corrected
-              ? 'corrected'
-              : 'completed';
+  // Absent means away for the whole shift; a day with a checkpoint kept was worked, and its missed
+  // checkpoints are counted as missed, not as absence.
+  day.attendance_status = noShow
+    ? 'absent'
+    : late && early
+      ? 'late_and_early'
+      : late
+        ? 'late'
+        : early
+          ? 'early_leave'
+          : corrected
+            ? 'corrected'
+            : 'completed';
   return true;
+}
+
+/** Who files a correction and who reviews it: the applicant's direct manager, or nobody. */
+export interface CorrectionApplicant {
+  employeeId: number;
+  name: string;
+  reviewer: { id: number; name: string } | null;
+}
+
+/**
+ * Files a correction of a missed checkpoint at `at`: refused (the reason) when the checkpoint was
+ * not missed or already has one waiting or approved.
+ */
+export function fileCorrection(
+  corrections: JsonMap[],
+  ids: { next: number },
+  applicant: CorrectionApplicant,
+  checkpoint: JsonMap,
+  fields: { reason: string; attachment_urls: JsonValue },
+  at: number,
+): JsonMap | string {
+  if (checkpoint.status !== 'missed') return '该节点无需补卡';
+  const open = corrections.some(
+    (r) => r.checkpoint_id === checkpoint.id && (r.status === 'pending' || r.status === 'approved'),
+  );
+  if (open) return '该节点已有补卡申请';
+  ids.next += 1;
+  const correction: JsonMap = {
+    id: ids.next,
+    employee_id: applicant.employeeId,
+    checkpoint_id: checkpoint.id,
+    checkpoint_type: checkpoint.checkpoint_type,
+    sequence_no: checkpoint.sequence_no,
+    scheduled_at: checkpoint.scheduled_at,
+    status: 'pending',
+    reason: fields.reason,
+    attachment_urls: fields.attachment_urls,
+    reviewer_employee_id: applicant.reviewer?.id ?? null,
+    reviewer_name: applicant.reviewer?.name ?? null,
+    applicant_name: applicant.name,
+    review_remark: '',
+    created_at: nowText(at),
+  };
+  corrections.push(correction);
+  return correction;
+}
+
+/**
+ * A review of a waiting correction at `at`; an approval makes its checkpoint corrected (of `month`,
+ * the applicant's month holding it) and settles its day again.
+ */
+export function reviewCorrection(
+  correction: JsonMap,
+  month: AttendanceMonth | null,
+  action: 'approve' | 'reject',
+  remark: string,
+  at: number,
+): void {
+  correction.status = action === 'approve' ? 'approved' : 'rejected';
+  correction.review_remark = remark;
+  correction.reviewed_at = nowText(at);
+  if (action !== 'approve' || !month) return;
+  const checkpoint = month.checkpoints.find((c) => c.id === correction.checkpoint_id);
+  if (!checkpoint) return;
+  checkpoint.status = 'corrected';
+  settleDay(month, checkpoint.attendance_record_id);
 }
 
 /**
@@ -268,7 +336,8 @@ function applySpecial(
     replayDay(day, now, (c) => (c.checkpoint_type === 'clock_out' ? wallMs(c.window_start_at) : onTime(c)));
   if (slot === 'missedA') replayDay(day, now, (c) => (c.checkpoint_type === 'clock_out' ? null : onTime(c)));
   if (slot === 'missedB') replayDay(day, now, (c) => (c.checkpoint_type === 'clock_in' ? null : onTime(c)));
-  if (slot === 'noShow') replayDay(day, now, () => null);
+  // A day not turned up, and a day away on a leave filed for it: nothing was clocked.
+  if (slot === 'noShow' || slot === 'onLeave') replayDay(day, now, () => null);
   if (slot === 'night') {
     // The on-duty check runs over midnight, and an extra check two days later was waived; it
     // comes last, after clocking out, as its window does.
@@ -391,8 +460,28 @@ export function specialDaysOf(
 ): SpecialDays {
   if (employeeId !== DEMO_EMPLOYEE_ID) return {};
   const bad = carriedMonthOf(seeded);
-  if (bad.year === year && bad.month === month) return { noShow: bad.noShow };
+  if (bad.year === year && bad.month === month) {
+    const sick = Array.from({ length: 31 }, (_, i) => i + 1).filter((d) => {
+      const date = dateOf(year, month, d);
+      const weekday = ![0, 6].includes(new Date(Date.UTC(year, month - 1, d)).getUTCDay());
+      return weekday && date >= bad.sickStart && date <= bad.sickEnd;
+    });
+    return { noShow: bad.noShow, onLeave: sick };
+  }
   return seededSpecialDays(year, month, seeded);
+}
+
+/**
+ * The `count` days of an earlier month whose one checkpoint was missed and later corrected: every
+ * third weekday from the second, clocking in and clocking out missed by turns.
+ */
+function correctedDaysOf(y: number, m: number, count: number): SpecialDays {
+  const last = new Date(Date.UTC(y, m, 0)).getUTCDate();
+  const weekdays = Array.from({ length: last }, (_, i) => i + 1).filter(
+    (d) => ![0, 6].includes(new Date(Date.UTC(y, m - 1, d)).getUTCDay()),
+  );
+  const picked = weekdays.filter((_, i) => i % 3 === 1).slice(0, count);
+  return { missedA: picked.filter((_, i) => i % 2 === 0), missedB: picked.filter((_, i) => i % 2 === 1) };
 }
 
 export function seedStaffAttendance(
@@ -417,55 +506,77 @@ export function seedStaffAttendance(
     (c) => c.status === 'missed' && missedDay !== undefined && String(c.scheduled_at).startsWith(missedDay),
   );
   const corrections: JsonMap[] = [];
-  let next = 800000;
-  // Corrections of earlier months: approved, rejected and cancelled ones, newest first after the open one.
-  const statuses = ['approved', 'rejected', 'approved', 'cancelled', 'approved'];
-  for (let i = 35; i >= 1; i -= 1) {
-    next += 1;
-    const status = statuses[i % statuses.length];
-    const at = dateOf(today.year, today.month - 1 - Math.floor(i / 10), 28 - (i % 20));
-    corrections.push({
-      id: next,
-      employee_id: DEMO_EMPLOYEE_ID,
-      checkpoint_id: 600000 + i,
-      checkpoint_type: i % 2 === 0 ? 'clock_in' : 'clock_out',
-      sequence_no: i % 2 === 0 ? 1 : 3,
-      scheduled_at: `${at} ${i % 2 === 0 ? '09:00:00' : '18:00:00'}`,
-      status,
-      reason: `第${i}次补卡：门店网络故障，打卡未成功`,
-      attachment_urls:
-        i % 7 === 0
-          ? JSON.stringify(['/tenants/zevo-5/hr/receipt-1.png', ' ', '/tenants/zevo-5/hr/receipt-2.png'])
-          : [],
-      reviewer_employee_id: DEMO_TEAM_LEADER_ID,
-      reviewer_name: '周组长',
-      applicant_name: '演示员工',
-      review_remark: status === 'rejected' ? '请补充门店值班记录' : status === 'approved' ? '情况属实' : '',
-      created_at: `${at} 20:00:00`,
-    });
+  const ids = { next: 800000 };
+  const applicant: CorrectionApplicant = {
+    employeeId: DEMO_EMPLOYEE_ID,
+    name: '演示员工',
+    reviewer: { id: DEMO_TEAM_LEADER_ID, name: '周组长' },
+  };
+  // The corrections of earlier months (35), filed and reviewed as the routes do: each missed
+  // checkpoint ends corrected, two in three after a refusal and a second filing, so those months
+  // stay clean.
+  const history: Record<string, AttendanceMonth> = {};
+  let n = 0;
+  let j = 0;
+  for (const [back, count] of [
+    [5, 6],
+    [4, 5],
+    [3, 5],
+    [2, 5],
+  ]) {
+    const y = today.year + Math.floor((today.month - 1 - back) / 12);
+    const m = ((today.month - 1 - back + 120) % 12) + 1;
+    const days = correctedDaysOf(y, m, count);
+    const held = monthFromPlan(planOf(DEMO_EMPLOYEE_ID, y, m), id, epochMs, days);
+    history[monthText({ year: y, month: m })] = held;
+    for (const c of held.checkpoints.filter((x) => x.status === 'missed')) {
+      const day = String(c.scheduled_at).slice(0, 10);
+      const evening = wallMs(`${day} 20:00:00`);
+      const file = (k: number, at: number) => {
+        n += 1;
+        const filed = fileCorrection(
+          corrections,
+          ids,
+          applicant,
+          c,
+          {
+            reason: `第${String(n)}次补卡：门店网络故障，打卡未成功`,
+            attachment_urls:
+              n % 7 === 0
+                ? JSON.stringify([
+                    '/tenants/zevo-5/hr/receipt-1.png',
+                    ' ',
+                    '/tenants/zevo-5/hr/receipt-2.png',
+                  ])
+                : [],
+          },
+          at,
+        );
+        return typeof filed === 'string' ? null : { filed, reviewAt: at + (14 + k) * 3_600_000 };
+      };
+      const first = file(0, evening);
+      if (!first) continue;
+      j += 1;
+      if (j % 3 !== 1) {
+        reviewCorrection(first.filed, held, 'reject', '请补充门店值班记录', first.reviewAt);
+        const again = file(1, first.reviewAt + 3_600_000);
+        if (again) reviewCorrection(again.filed, held, 'approve', '情况属实', again.reviewAt);
+      } else reviewCorrection(first.filed, held, 'approve', '情况属实', first.reviewAt);
+    }
   }
-  if (missedA) {
-    next += 1;
-    corrections.push({
-      id: next,
-      employee_id: DEMO_EMPLOYEE_ID,
-      checkpoint_id: missedA.id,
-      checkpoint_type: missedA.checkpoint_type,
-      sequence_no: missedA.sequence_no,
-      scheduled_at: missedA.scheduled_at,
-      status: 'pending',
-      reason: '下班时手机没电，忘记打卡',
-      attachment_urls: ['/tenants/zevo-5/hr/receipt-1.png'],
-      reviewer_employee_id: DEMO_TEAM_LEADER_ID,
-      reviewer_name: '周组长',
-      applicant_name: '演示员工',
-      review_remark: '',
-      created_at: `${String(missedA.scheduled_at).slice(0, 10)} 20:30:00`,
-    });
-  }
+  if (missedA)
+    fileCorrection(
+      corrections,
+      ids,
+      applicant,
+      missedA,
+      { reason: '下班时手机没电，忘记打卡', attachment_urls: ['/tenants/zevo-5/hr/receipt-1.png'] },
+      wallMs(`${String(missedA.scheduled_at).slice(0, 10)} 20:30:00`),
+    );
+  const next = ids.next;
   return {
     months: {
-      [String(DEMO_EMPLOYEE_ID)]: { [month]: mine },
+      [String(DEMO_EMPLOYEE_ID)]: { ...history, [month]: mine },
       [String(DEMO_TEAM_LEADER_ID)]: { [month]: leader },
     },
     corrections,

@@ -116,6 +116,8 @@ const COLLEAGUES: readonly [number, string][] = [
   [900013, '陈思思'],
 ];
 const SHIFTS = ['早班', '中班', '晚班'];
+/** The hour a shift's handover is written, as it ends. */
+const HANDOVER_HOUR: Record<string, string> = { 早班: '15', 中班: '19', 晚班: '23', A班: '18', B班: '23' };
 
 function handoverRow(
   id: number,
@@ -139,23 +141,40 @@ function handoverRow(
     after_sales_summary: i % 4 === 1 ? 'AS-1022 等待客户补充截图。' : '',
     risk_notes: i % 5 === 2 ? '有客户情绪激动，注意安抚，避免升级投诉。' : '',
     next_actions: i % 2 === 0 ? '跟进退款到账情况，回访昨日投诉客户。' : '确认待完成订单，整理未回复消息。',
-    created_at: `${date} ${shift === '早班' ? '15' : shift === '中班' ? '19' : '23'}:00:00`,
+    created_at: `${date} ${HANDOVER_HOUR[shift] ?? '23'}:00:00`,
   };
 }
 
-/** Newest first, one shift date a day from three days back: 35 by colleagues, 32 by 900001, so both lists page at 30. */
-export function seedHandovers(now: number = Date.now()): JsonMap[] {
+/**
+ * The shift a staff member worked on a date ("YYYY-MM-DD"), or null on a day not worked: a
+ * handover is written only on a day worked, of its shift.
+ */
+export type WorkedOn = (employeeId: number, date: string) => string | null;
+
+/**
+ * Newest first, from three days back: 35 by colleagues, one a day, and 32 by 900001, one on each of
+ * her days worked, so both lists page at 30. A demo account writes a handover only on a day worked;
+ * a colleague's day the team leader did not work is written by another.
+ */
+export function seedHandovers(now: number = Date.now(), workedOn: WorkedOn = () => null): JsonMap[] {
   const rows: JsonMap[] = [];
-  let id = 8200;
   for (let i = 0; i < 35; i += 1) {
     const date = beijingDateBefore(now, 3 + i);
-    const [who, name] = COLLEAGUES[i % COLLEAGUES.length];
-    rows.push(handoverRow(id, who, name, date, SHIFTS[i % 3], i));
-    id -= 1;
-    if (i < 32) {
-      rows.push(handoverRow(id, DEMO_EMPLOYEE_ID, '演示员工', date, SHIFTS[(i + 1) % 3], i));
-      id -= 1;
-    }
+    const turn = COLLEAGUES[i % COLLEAGUES.length];
+    const led = turn[0] === DEMO_TEAM_LEADER_ID ? workedOn(turn[0], date) : SHIFTS[i % 3];
+    const [who, name] = led === null ? COLLEAGUES[1] : turn;
+    rows.push(handoverRow(0, who, name, date, led ?? SHIFTS[i % 3], i));
   }
+  for (let back = 3, i = 0; i < 32 && back < 400; back += 1) {
+    const date = beijingDateBefore(now, back);
+    const shift = workedOn(DEMO_EMPLOYEE_ID, date);
+    if (shift === null) continue;
+    rows.push(handoverRow(0, DEMO_EMPLOYEE_ID, '演示员工', date, shift, i));
+    i += 1;
+  }
+  rows.sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)));
+  rows.forEach((r, i) => {
+    r.id = 8200 - i;
+  });
   return rows;
 }

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../json';
-import { DEMO_EMPLOYEE_ID, DEMO_TEAM_LEADER_ID } from './employee';
+import { DEMO_EMPLOYEE_ID, DEMO_TEAM_LEADER_ID, seedStaffRecords } from './employee';
 
 // The team plan of 客服一组: its members (the leader plans and publishes), its shifts, and the
 // seeded plan of any day. The team schedule and the members' attendance both start from this plan:
@@ -93,7 +93,8 @@ export function segmentRange(year: number, month: number, segment: number): { st
   return { start: `${ym}-${pad(from)}`, end: `${ym}-${pad(to)}` };
 }
 
-export type SpecialDay = 'late' | 'missedA' | 'missedB' | 'night' | 'restLate' | 'early' | 'noShow';
+export type SpecialDay =
+  'late' | 'missedA' | 'missedB' | 'night' | 'restLate' | 'early' | 'noShow' | 'onLeave';
 
 /**
  * The demo staff member's special days of the seeded month: days before today (today always reads
@@ -165,6 +166,9 @@ function planDay(employeeId: unknown, index: number, y: number, m: number, d: nu
     const k = (index + d) % 4;
     return k === 3 ? null : planned(employeeId, date, k === 0 ? null : k === 1 ? 11 : 12);
   }
+  // Nobody is planned before their hire.
+  const hired = seedStaffRecords().find((s) => s.record.id === employeeId)?.record.hire_date;
+  if (typeof hired === 'string' && date < hired) return null;
   const isToday = y === today.year && m === today.month && d === today.day;
   if (employeeId === DEMO_EMPLOYEE_ID) {
     const sp = seededSpecialDays(y, m, today);

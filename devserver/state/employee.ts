@@ -62,3 +62,8 @@ export const employeeSlice = defineSlice('employee', (state) => {
 export function staffRecordOf(state: DevState, userId: number): JsonMap | null {
   return employeeSlice(state).records[String(userId)] ?? null;
 }
+
+/** The staff record of an employee id, or null when no account holds it. */
+export function staffRecordOfEmployee(state: DevState, employeeId: unknown): JsonMap | null {
+  return Object.values(employeeSlice(state).records).find((r) => r.id === employeeId) ?? null;
+}

@@ -12,6 +12,7 @@ import {
 } from '../seed/employee_attendance';
 import { monthText } from '../seed/employee_schedule';
 import { defineSlice, type DevState } from './dev_state';
+import { staffRecordOfEmployee } from './employee';
 import { approvedLeaveDays, leaveDay } from './employee_leave';
 import {
   assignmentKey,
@@ -24,12 +25,19 @@ import {
 // Attendance follows the team plan in force: a month is made from it on first sight, and a publish
 // rewrites the days not yet begun. Checkpoint and day statuses follow the clock when read.
 
-/** The plan in force of a member's month, from the schedule periods. */
+/**
+ * The plan in force of a member's month, from the schedule periods: the days from their hire on,
+ * so a month before it holds no attendance, as payroll holds no slip for it.
+ */
 function planInForce(state: DevState): MonthPlan {
-  return (employeeId, year, month) =>
-    [1, 2, 3].flatMap((g) =>
-      (periodOf(state, year, month, g).published ?? []).filter((a) => a.employee_id === employeeId),
+  return (employeeId, year, month) => {
+    const hired = String(staffRecordOfEmployee(state, employeeId)?.hire_date ?? '').slice(0, 10);
+    return [1, 2, 3].flatMap((g) =>
+      (periodOf(state, year, month, g).published ?? []).filter(
+        (a) => a.employee_id === employeeId && String(a.work_date) >= hired,
+      ),
     );
+  };
 }
 
 export const employeeAttendanceSlice = defineSlice('employeeAttendance', (state) => {
@@ -48,12 +56,41 @@ export function attendanceMonthOf(state: DevState, employeeId: number, month: st
   const onLeave = new Map<JsonValue, JsonMap>();
   const schedules = held.schedules.map((s) => {
     const leave = s.assignment_type === 'work' ? leaves.get(String(s.work_date)) : undefined;
-    if (!leave) return s;
+    // A day worked stays worked: a leave never hides a checkpoint kept.
+    if (!leave || dayWorked(held, s)) return s;
     onLeave.set(s.attendance_record_id, leave);
     return leaveDay(s, leave);
   });
   if (onLeave.size === 0) return held;
   return { schedules, checkpoints: held.checkpoints.filter((c) => !onLeave.has(c.attendance_record_id)) };
+}
+
+/** Whether a working day holds a checkpoint kept: confirmed, or corrected by an approved correction. */
+function dayWorked(month: AttendanceMonth, day: JsonMap): boolean {
+  return month.checkpoints.some(
+    (c) =>
+      c.attendance_record_id === day.attendance_record_id &&
+      (c.status === 'confirmed' || c.status === 'corrected'),
+  );
+}
+
+/**
+ * Whether a staff member worked a day from `start` to `end` ("YYYY-MM-DD"): a working day of theirs
+ * with a checkpoint kept. A leave cannot cover such a day.
+ */
+export function workedBetween(state: DevState, employeeId: number, start: string, end: string): boolean {
+  const months = new Set<string>();
+  for (const date of eachDate({ start, end })) months.add(date.slice(0, 7));
+  return [...months].some((month) => {
+    const held = heldMonthOf(state, employeeId, month);
+    return held.schedules.some(
+      (s) =>
+        s.assignment_type === 'work' &&
+        String(s.work_date) >= start &&
+        String(s.work_date) <= end &&
+        dayWorked(held, s),
+    );
+  });
 }
 
 /** One staff member's month as held, made from the plan in force on first sight. */

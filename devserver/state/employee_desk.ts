@@ -1,14 +1,26 @@
 import { seedAfterSalesTickets, seedHandovers } from '../seed/employee_desk';
-import { defineSlice } from './dev_state';
+import { defineSlice, type DevState } from './dev_state';
+import { attendanceMonthOf } from './employee_attendance';
+import { dayAttended } from './employee_pay';
 
 // The service desk's tickets and handovers. A create is kept once per (staff member, idempotency
 // key): a replay answers the record the first one made.
 
-export const employeeDeskSlice = defineSlice('employee_desk', () => ({
+/** The shift a staff member worked on a date, as the attendance centre reads it; null when none. */
+function workedOn(state: DevState) {
+  return (employeeId: number, date: string) => {
+    const day = attendanceMonthOf(state, employeeId, date.slice(0, 7)).schedules.find(
+      (s) => s.work_date === date && dayAttended(s),
+    );
+    return day ? String(day.shift_name_snapshot ?? '') : null;
+  };
+}
+
+export const employeeDeskSlice = defineSlice('employee_desk', (state) => ({
   /** Newest first. */
   tickets: seedAfterSalesTickets(),
   /** Newest first. */
-  handovers: seedHandovers(),
+  handovers: seedHandovers(Date.now(), workedOn(state)),
   /** "<employee id>:<key>" → the ticket id that key made. */
   ticketKeys: {} as Record<string, number>,
   /** "<employee id>:<key>" → the handover id that key made. */

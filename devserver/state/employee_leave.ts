@@ -6,6 +6,7 @@ import { employeeApprovalsSlice } from './employee_approvals';
 // each working day of an approved leave is a day on leave, with nothing to clock.
 
 export const LEAVE_OVERLAP_REFUSAL = '所选日期已有审批中或已通过的请假，请勿重复申请';
+export const LEAVE_WORKED_REFUSAL = '所选日期已有出勤记录，不能请假';
 
 /** Whether a request holds its dates: waiting for a review or approved. */
 function holdsDates(r: JsonMap): boolean {

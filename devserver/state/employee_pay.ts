@@ -1,12 +1,10 @@
 import type { JsonMap } from '../json';
 import { shiftMonth } from '../seed/beijing_time';
-import { DEMO_EMPLOYEE_ID } from '../seed/employee';
-import { beijingToday, carriedMonthOf, type AttendanceMonth } from '../seed/employee_attendance';
+import type { AttendanceMonth } from '../seed/employee_attendance';
 import { monthText } from '../seed/employee_schedule';
 import type { DevState } from './dev_state';
 import { staffRecordOf } from './employee';
 import { attendanceMonthOf } from './employee_attendance';
-import { employeeScheduleSlice } from './employee_schedule';
 import { staffPurpleBalance, staffPurpleSettlements } from './staff_books';
 
 // The pay of a month, made by one function from the month's records: its attendance as the
@@ -224,12 +222,17 @@ function slipOf(f: PayFacts): JsonMap {
   };
 }
 
-/** The month's service commission: its orders, as the order books of the store count them. */
-function commissionOf(state: DevState, employeeId: number, month: string, current: string) {
-  if (month === current) return { orders: 132, amount: 1326 };
-  const bad = carriedMonthOf(beijingToday(employeeScheduleSlice(state).seededAt));
-  if (employeeId === DEMO_EMPLOYEE_ID && month === monthText(bad)) return { orders: 8, amount: 80 };
-  return { orders: 90, amount: 900 };
+/** The orders a staff member completes on a day worked, and what each pays. */
+export const ORDERS_PER_DAY_WORKED = 5;
+export const COMMISSION_PER_ORDER = 10;
+
+/**
+ * The month's service commission: the orders of the days worked (a day under way or not worked
+ * serves none), each at the one rate.
+ */
+export function commissionOf(attendance: AttendanceMonth): { orders: number; amount: number } {
+  const orders = attendance.schedules.filter(dayAttended).length * ORDERS_PER_DAY_WORKED;
+  return { orders, amount: orders * COMMISSION_PER_ORDER };
 }
 
 function payrollStaffOf(state: DevState, userId: number): PayrollStaff | null {
@@ -247,12 +250,13 @@ function monthsOfPay(state: DevState, userId: number, staff: PayrollStaff, last:
   let carryIn = 0;
   for (let i = hired; i <= monthIndex(last); i += 1) {
     const m = monthAt(i);
+    const attendance = attendanceMonthOf(state, staff.employeeId, m);
     const facts: PayFacts = {
       staff,
       month: m,
       seniority: i - hired + 1,
-      attendance: attendanceMonthOf(state, staff.employeeId, m),
-      commission: commissionOf(state, staff.employeeId, m, current),
+      attendance,
+      commission: commissionOf(attendance),
       carryIn,
       purple: m === current ? staffPurpleBalance(state, userId) : settled(m),
     };

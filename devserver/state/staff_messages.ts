@@ -353,6 +353,10 @@ export function noteRewardCancelled(state: DevState, r: JsonMap): void {
   postStaffMessage(state, r.target_employee_id, rewardCancelledMessage(r));
 }
 
+export function noteRewardReversed(state: DevState, r: JsonMap): void {
+  postStaffMessage(state, r.target_employee_id, rewardReversedMessage(r));
+}
+
 /** A request filed or filed again: its first reviewer is told. */
 export function noteApprovalSubmitted(state: DevState, r: JsonMap): void {
   const waiting = awaitingReviewMessage(r);
