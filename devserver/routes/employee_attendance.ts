@@ -12,6 +12,7 @@ import {
   pendingCorrectionsFor,
 } from '../state/employee_attendance';
 import { mineAndPendingPage } from '../rules/staff_lists';
+import { noteCheckpointConfirmed, noteCorrectionReviewed } from '../state/staff_messages';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // The staff member's own attendance: the month, confirming a checkpoint, the reconcile, and the
@@ -50,6 +51,7 @@ export function registerEmployeeAttendanceRoutes(api: DevApp, dev: DevServer): v
       (s) => s.attendance_record_id === found.checkpoint.attendance_record_id,
     );
     const refused = confirmCheckpointAt(day, found.checkpoint, Date.now());
+    if (!refused) noteCheckpointConfirmed(dev.state, me, found.checkpoint, day);
     return refused ? fail(c, 409, refused) : ok(c, null);
   });
 
@@ -145,6 +147,7 @@ export function registerEmployeeAttendanceRoutes(api: DevApp, dev: DevServer): v
         settleDay(found.month, found.checkpoint.attendance_record_id);
       }
     }
+    noteCorrectionReviewed(dev.state, correction);
     return ok(c, correction);
   });
 }
