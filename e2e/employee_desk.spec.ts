@@ -122,21 +122,20 @@ test.describe('messages', () => {
       }
     });
     await expect.poll(pages).toEqual(['1', '2']);
-    await expect(page.getByTestId('employee-messages-footer')).toHaveCount(0);
+    // The inbox keeps every message: more pages follow.
+    await expect(page.getByTestId('employee-messages-footer')).toContainText('加载更多');
 
     // The decisions on 900001's requests: the purchase's first level, the rejected sick leave and
     // both levels of the approved travel reimbursement.
     await page.getByTestId('employee-messages-tab-approval').click();
     await expect(cards).toHaveCount(4);
     await expect(cards.filter({ hasText: '奖励到账' })).toHaveCount(0);
-    expect(await pages()).toEqual(['1', '2']);
+    // The tab filters what is loaded and loads nothing again (its short list may bring the next page).
+    expect((await pages()).filter((p) => p === '1' || p === '2')).toEqual(['1', '2']);
 
-    const plain = cards.filter({ hasText: '审批结果通知' });
-    await expect(plain.getByTestId('employee-message-chevron')).toHaveCount(0);
-    await plain.click();
-    await expect(page).toHaveURL(/\/employee\/messages$/);
-
-    await cards.filter({ hasText: '审批驳回' }).click();
+    // Every decision opens the applicant's own requests.
+    await expect(cards.getByTestId('employee-message-chevron')).toHaveCount(4);
+    await cards.filter({ hasText: '审批结果通知' }).click();
     await expect(page).toHaveURL(/\/employee\/approval\?tab=mine$/);
   });
 

@@ -318,14 +318,15 @@ test.describe('messages tab', () => {
 });
 
 test.describe('system notifications', () => {
-  test('30 + 30 + 15 notices; "前往查看" opens the mapped route; "删除" drops the row', async ({
+  test('notices page by 30 as the list scrolls; "前往查看" opens the order; "删除" drops the row', async ({
     page,
     api,
   }) => {
     await loginAs(page, api, BOSS);
     await page.goto('/system-notifications');
     const cards = page.getByTestId('system-notification-card');
-    await expect(cards.first()).toContainText('订单已支付');
+    // The newest is the payment of the demo customer's latest mall order.
+    await expect(cards.first()).toContainText('商城订单已支付');
     await page.screenshot({ path: `${SHOTS}/system_notifications.png` });
     const list = page.getByTestId('system-notification-list');
     // Scrolled on to the end, as a person would, until the third page has come.
@@ -334,21 +335,23 @@ test.describe('system notifications', () => {
     await expect
       .poll(async () => {
         await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        return asked();
+        return (await asked()).slice(0, 3);
       })
       .toEqual(['1', '2', '3']);
+    const all = await asked();
+    expect(all).toEqual(all.map((_, i) => String(i + 1)));
 
     await list.evaluate((el) => el.scrollTo(0, 0));
     await cards.first().click();
-    await expect(page).toHaveURL(/\/system-notifications\/9001\?type=order_paid/);
+    await expect(page).toHaveURL(/\/system-notifications\/9001\?type=mall_order_paid/);
     await page.screenshot({ path: `${SHOTS}/system_notification_detail.png` });
     await page.getByRole('button', { name: '前往查看' }).click();
-    await expect(page).toHaveURL(/\/service-orders\/7000/);
+    await expect(page).toHaveURL(/\/mall-orders\/91003$/);
     await page.goBack();
     await page.getByRole('button', { name: '删除', exact: true }).click();
     await expectToast(page, '已删除');
     await expect(page).toHaveURL(/\/system-notifications$/);
-    await expect(cards.first()).not.toContainText('订单已支付');
+    await expect(cards.first()).not.toContainText('商城订单已支付');
     expect(await api.requests({ path: '/v2/user/notifications/9001', method: 'DELETE' })).toHaveLength(1);
   });
 

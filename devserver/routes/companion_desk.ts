@@ -16,6 +16,7 @@ import type { JsonMap } from '../json';
 import { reportOfOrder } from '../state/order_reports';
 import type { DevApp, DevEnv, DevServer } from '../types';
 import { fulfilmentAccepted } from '../state/mall_orders';
+import { noteOrderAccepted } from '../state/notifications';
 
 // The companion's desk (its listening switch is a field of "/companion/profile"): its own
 // categories, and accepting, confirming and handing in its orders.
@@ -38,6 +39,7 @@ async function moveOrder(c: Context<DevEnv>, dev: DevServer, move: CompanionOrde
   const refused = moveCompanionOrder(order, move, body, now, user.id);
   if (refused) return fail(c, 400, refused);
   if (move === 'accept' || move === 'confirm') fulfilmentAccepted(dev.state, order, now);
+  if (move === 'accept') noteOrderAccepted(dev.state, order, now);
   const desk = companionDeskSlice(dev.state);
   if (move === 'accept' && desk.acceptNullData) return ok(c, null);
   const reply = { order_id: order.id, status: order.status };

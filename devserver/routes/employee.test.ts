@@ -4,6 +4,7 @@ import { createDevServer } from '../app';
 import { devCall, devKnob, TEST_ORIGIN, tokenFor } from '../testing/dev_call';
 import type { DevServer } from '../types';
 import { employeeSlice } from '../state/employee';
+import { postStaffMessage } from '../state/staff_messages';
 import { staffLedger } from '../state/staff_wallet';
 import { profileSeedOf, profileSlice } from '../state/profile';
 
@@ -236,18 +237,26 @@ describe('staff notifications', () => {
     expect(day).toMatchObject({ assignment_type: 'work', late_minutes: Number(minutes) });
   });
 
-  it('pages by 30 with a repeated id across pages, and has_more as text on request', async () => {
+  it('pages by 30 with each id on one page only, and has_more as text on request', async () => {
     const dev = createDevServer();
-    const p1 = await devCall(dev, 'GET', '/employee/notifications?page=1&page_size=30', { user: 10003 });
-    const p2 = await devCall(dev, 'GET', '/employee/notifications?page=2&page_size=30', { user: 10003 });
-    const ids = (r: typeof p1) => (r.json.data.list as { id: number }[]).map((x) => x.id);
-    expect([ids(p1).length, ids(p2).length, p1.json.data.has_more, p2.json.data.has_more]).toEqual([
-      30,
-      15,
-      true,
-      false,
-    ]);
-    expect(ids(p2).filter((id) => ids(p1).includes(id))).toHaveLength(1);
+    const ids: number[] = [];
+    for (let page = 1; page < 20; page += 1) {
+      const r = await devCall(dev, 'GET', `/employee/notifications?page=${page}&page_size=30`, {
+        user: 10003,
+      });
+      const list = r.json.data.list as { id: number }[];
+      ids.push(...list.map((x) => x.id));
+      if (r.json.data.has_more !== true) break;
+      expect(list).toHaveLength(30);
+    }
+    expect(ids.length).toBeGreaterThan(60);
+    expect(new Set(ids).size).toBe(ids.length);
+    // A message written meanwhile takes a new id and leaves the others as they were.
+    postStaffMessage(dev.state, 900001, { type: 'report', title: '汇报被打回', content: '' });
+    const again = await devCall(dev, 'GET', '/employee/notifications?page=1&page_size=100', { user: 10003 });
+    const now = (again.json.data.list as { id: number }[]).map((x) => x.id);
+    expect(now.slice(1)).toEqual(ids.slice(0, now.length - 1));
+    expect(ids).not.toContain(now[0]);
     employeeSlice(dev.state).malformed = { hasMoreText: true };
     const text = await devCall(dev, 'GET', '/employee/notifications?page=1', { user: 10003 });
     expect(text.json.data.has_more).toBe('true');

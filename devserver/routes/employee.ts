@@ -28,8 +28,8 @@ import { workbenchPayroll, workbenchStats } from '../state/employee_workbench';
 import { beijingText } from '../seed/wallet';
 import { employeeSlice, staffRecordOf } from '../state/employee';
 import { staffBeanAccounts, staffLedger } from '../state/staff_wallet';
-import { staffInbox } from '../state/staff_messages';
-import { deskKey, employeeDeskSlice } from '../state/employee_desk';
+import { noteTicketProgress, staffInbox } from '../state/staff_messages';
+import { addTicketProgress, deskKey, employeeDeskSlice } from '../state/employee_desk';
 import { profileSlice } from '../state/profile';
 import { unreadNotifications, workbenchTodos } from '../state/employee_todos';
 import type { DevApp, DevEnv, DevServer } from '../types';
@@ -185,6 +185,7 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
       customer_phone: '',
       status: 'open',
       latest_progress: '',
+      progress: [],
       created_by: who.record.id as JsonValue,
       assignee_id: who.record.id as JsonValue,
       created_at: beijingText(Date.now()),
@@ -204,9 +205,14 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     const error = afterSalesProgressError(String(ticket.status), body);
     if (error) return fail(c, 400, error);
     const { status, content } = trimmedTexts(body, ['status', 'content']);
-    if (status !== '') ticket.status = status;
-    ticket.latest_progress = content;
-    ticket.updated_at = beijingText(Date.now());
+    const entry = {
+      at: beijingText(Date.now()),
+      employee_id: Number(who.record.id),
+      content: String(content),
+      status: String(status),
+    };
+    addTicketProgress(ticket, entry);
+    noteTicketProgress(dev.state, ticket, entry);
     return ok(c, ticket);
   });
 

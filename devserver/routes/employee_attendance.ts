@@ -19,6 +19,7 @@ import {
   pendingCorrectionsFor,
 } from '../state/employee_attendance';
 import { mineAndPendingPage } from '../rules/staff_lists';
+import { noteCheckpointConfirmed, noteCorrectionReviewed } from '../state/staff_messages';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // The staff member's own attendance: the month, confirming a checkpoint, the reconcile, and the
@@ -57,6 +58,7 @@ export function registerEmployeeAttendanceRoutes(api: DevApp, dev: DevServer): v
       (s) => s.attendance_record_id === found.checkpoint.attendance_record_id,
     );
     const refused = confirmCheckpointAt(day, found.checkpoint, Date.now());
+    if (!refused) noteCheckpointConfirmed(dev.state, me, found.checkpoint, day);
     return refused ? fail(c, 409, refused) : ok(c, null);
   });
 
@@ -130,6 +132,7 @@ export function registerEmployeeAttendanceRoutes(api: DevApp, dev: DevServer): v
     if (correction.status !== 'pending') return fail(c, 409, '该补卡已处理');
     const found = findCheckpoint(dev.state, Number(correction.employee_id), Number(correction.checkpoint_id));
     reviewCorrection(correction, found?.month ?? null, action, remark, Date.now());
+    noteCorrectionReviewed(dev.state, correction);
     return ok(c, correction);
   });
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
 import { claimsForUser } from '../auth/jwt';
 import { findUser } from '../state/dev_state';
+import { notificationsOf } from '../state/notifications';
 import type { DevServer } from '../types';
 
 const ORIGIN = 'http://127.0.0.1:9999';
@@ -134,27 +135,34 @@ describe('blocks', () => {
 });
 
 describe('notifications', () => {
-  it('pages 75 by cursor: 30, 30, 15', async () => {
+  it('pages by cursor, 30 at a time, to the end; each id once', async () => {
     const dev = createDevServer();
-    const first = await call(dev, 'GET', '/user/notifications?page=1&page_size=30');
-    expect(first.json.data).toMatchObject({ has_next: true, next_cursor: '30' });
-    const second = await call(dev, 'GET', '/user/notifications?page=2&page_size=30&cursor=30');
-    const third = await call(dev, 'GET', '/user/notifications?page=3&page_size=30&cursor=60');
-    expect([first, second, third].map((r) => list(r).length)).toEqual([30, 30, 15]);
-    expect(third.json.data).toMatchObject({ has_next: false, next_cursor: '' });
-    const types = new Set([first, second, third].flatMap((r) => list(r).map((n) => n.type)));
-    expect(types.size).toBe(20);
+    const total = Number((await call(dev, 'GET', '/user/notifications?page=1&page_size=1')).json.data?.total);
+    expect(total).toBeGreaterThan(60);
+    const ids: unknown[] = [];
+    let cursor = '';
+    for (let page = 1; page <= Math.ceil(total / 30); page += 1) {
+      const r = await call(dev, 'GET', `/user/notifications?page=${page}&page_size=30&cursor=${cursor}`);
+      const last = page === Math.ceil(total / 30);
+      expect(list(r)).toHaveLength(last ? total - (page - 1) * 30 : 30);
+      expect(r.json.data).toMatchObject({ has_next: !last, next_cursor: last ? '' : String(page * 30) });
+      ids.push(...list(r).map((n) => n.id));
+      cursor = String(r.json.data?.next_cursor);
+    }
+    expect(new Set(ids).size).toBe(total);
   });
 
   it('an id holding "/" is one id; another user cannot read it; hiding removes it', async () => {
     const dev = createDevServer();
+    const held = notificationsOf(dev.state, BOSS);
+    held.unshift({ id: 'n/7', type: 'order_paid', title: '订单已支付', content: '' });
+    const before = held.length;
     expect((await call(dev, 'GET', '/user/notifications/n%2F7')).json.data?.id).toBe('n/7');
     expect((await call(dev, 'GET', '/user/notifications/n%2F7', undefined, OTHER)).status).toBe(404);
     expect((await call(dev, 'DELETE', '/user/notifications/n%2F7')).status).toBe(200);
     expect((await call(dev, 'GET', '/user/notifications/n%2F7')).status).toBe(404);
-    const all = await call(dev, 'GET', '/user/notifications?page=1&page_size=100');
-    expect(list(all)).toHaveLength(74);
-    expect(list(all).filter((n) => n.id === undefined)).toHaveLength(1);
+    const all = await call(dev, 'GET', '/user/notifications?page=1&page_size=1');
+    expect(all.json.data?.total).toBe(before - 1);
   });
 
   it('type "mall" keeps the mall family', async () => {

@@ -18,6 +18,7 @@ import { afterOrderReview } from '../state/back_office';
 import { benefitsUser, releaseCoupon } from '../state/benefits';
 import { closeLapsedMallOrders, mallOrdersNewestFirst } from '../state/mall';
 import { findMallOrder, mallOrderRoomMembers, mallOrderRoomStage, mallOrderRow } from '../state/mall_orders';
+import { noteOrderCancelled } from '../state/notifications';
 import { refundWalletOrder } from '../state/order_refund';
 import { profileSlice, writableProfileSeed } from '../state/profile';
 import {
@@ -362,6 +363,7 @@ async function orderAction(c: Context<DevEnv>, dev: DevServer): Promise<Response
   order.status_text = '已取消';
   order.cancel_reason = reason.slice(0, REASON_MAX);
   order.cancelled_at = beijingText(now);
+  noteOrderCancelled(dev.state, order, Boolean(order.paid_at), now);
   return ok(c, { ...reply, order_id: order.id, status: 5 });
 }
 

@@ -1,24 +1,76 @@
 import type { JsonMap } from '../json';
 import { DEMO_EMPLOYEE_ID, DEMO_TEAM_LEADER_ID } from './employee';
-import { beijingDateBefore } from './beijing_time';
+import { beijingDateBefore, beijingMs, beijingWall } from './beijing_time';
 
 // The service desk's after-sales tickets and shift handovers. Staff 900001 files and handles
 // tickets with the team leader 900002; colleagues outside the demo accounts write handovers too.
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** Newest first, from three days back: every status, every priority, some with an order and a progress note. */
-export function seedAfterSalesTickets(now: number = Date.now()): JsonMap[] {
-  const special: JsonMap[] = [
+/** What a ticket's handling recorded, oldest first: by staff (`employee_id`) or by the customer. */
+export interface TicketProgress {
+  at: string;
+  employee_id: number | null;
+  content: string;
+  /** The status the ticket moved to, or empty when it stayed. */
+  status: string;
+}
+
+/** An order of the customer a ticket may name: its number, state and when it reached it. */
+export interface TicketOrder {
+  order_no: string;
+  status: number;
+  /** When the order reached its state (paid, in service, settled, cancelled, refunded). */
+  at: number;
+}
+
+/** Which order states a ticket of each kind can be about. */
+const FITTING: Record<string, readonly number[]> = {
+  // Late, rude or noisy: an order being served or served.
+  complaint: [3, 6],
+  service: [3, 6],
+  // Stuck in service.
+  order: [3],
+  // Money that should have come back.
+  refund: [5, 8],
+};
+
+interface TicketDraft {
+  title: string;
+  status: string;
+  priority: string;
+  issue_type: string;
+  content: string;
+  /** Whether the ticket is about one of the demo customer's orders. */
+  about_order: boolean;
+  /** Who filed it when it names no order. */
+  customer_name: string;
+  /** Its handling after it was filed, hours after the filing and who wrote it. */
+  progress: { hours: number; by: 'assignee' | 'customer'; content: string; status: string }[];
+  created_by: number;
+  assignee_id: number;
+}
+
+const DEMO_CUSTOMER_NAME = '演示老板';
+
+/**
+ * Newest first, from three days back: every status, every priority. A ticket about an order names
+ * one of the demo customer's orders in a state that fits it, reached before the ticket was filed;
+ * its progress notes are its history, the newest one shown.
+ */
+export function seedAfterSalesTickets(now: number, orders: readonly TicketOrder[]): JsonMap[] {
+  const noted = (content: string) =>
+    content === '' ? [] : [{ hours: 1, by: 'assignee' as const, content, status: '' }];
+  const special: TicketDraft[] = [
     {
       title: '陪玩迟到 20 分钟',
       status: 'open',
       priority: 'urgent',
       issue_type: 'complaint',
       content: '老板反馈陪玩迟到 20 分钟才上线，要求补偿一局。',
-      source_order_no: 'SO2026122068001',
-      customer_name: '演示老板',
-      latest_progress: '',
+      about_order: true,
+      customer_name: '',
+      progress: [],
       created_by: DEMO_EMPLOYEE_ID,
       assignee_id: DEMO_EMPLOYEE_ID,
     },
@@ -28,21 +80,25 @@ export function seedAfterSalesTickets(now: number = Date.now()): JsonMap[] {
       priority: 'high',
       issue_type: 'refund',
       content: '订单取消后三天仍未收到退款，客户已提供支付截图。',
-      source_order_no: 'SO2026122060011',
-      customer_name: '星辰1',
-      latest_progress: '已联系财务核对流水，预计今日内到账。',
+      about_order: true,
+      customer_name: '',
+      progress: noted('已联系财务核对流水，预计今日内到账。'),
       created_by: DEMO_TEAM_LEADER_ID,
       assignee_id: DEMO_EMPLOYEE_ID,
     },
     {
       title: '客户补充截图',
-      status: 'waiting_customer',
+      // Back in hand once the customer sent what was asked.
+      status: 'processing',
       priority: 'normal',
       issue_type: 'service',
       content: '陪玩中途掉线，等待客户补充对局截图。',
-      source_order_no: '',
+      about_order: false,
       customer_name: '北风2',
-      latest_progress: '已请客户补充截图，等待回复。',
+      progress: [
+        { hours: 1, by: 'assignee', content: '已请客户补充截图，等待回复。', status: 'waiting_customer' },
+        { hours: 20, by: 'customer', content: '客户已补充截图', status: 'processing' },
+      ],
       created_by: DEMO_EMPLOYEE_ID,
       assignee_id: DEMO_EMPLOYEE_ID,
     },
@@ -52,9 +108,9 @@ export function seedAfterSalesTickets(now: number = Date.now()): JsonMap[] {
       priority: 'low',
       issue_type: 'order',
       content: '代练订单约定上到钻石，实际停在铂金一。',
-      source_order_no: 'SO2026122068003',
-      customer_name: '小鹿3',
-      latest_progress: '已补打两局并达成段位，客户确认。',
+      about_order: true,
+      customer_name: '',
+      progress: noted('已补打两局并达成段位，客户确认。'),
       created_by: DEMO_EMPLOYEE_ID,
       assignee_id: DEMO_TEAM_LEADER_ID,
     },
@@ -64,9 +120,9 @@ export function seedAfterSalesTickets(now: number = Date.now()): JsonMap[] {
       priority: 'normal',
       issue_type: 'other',
       content: '客户误把礼物送给了其他陪玩，申请撤回。',
-      source_order_no: '',
+      about_order: false,
       customer_name: '橘子4',
-      latest_progress: '按规则礼物不可撤回，已向客户解释并关闭。',
+      progress: noted('按规则礼物不可撤回，已向客户解释并关闭。'),
       created_by: DEMO_TEAM_LEADER_ID,
       assignee_id: DEMO_TEAM_LEADER_ID,
     },
@@ -79,34 +135,80 @@ export function seedAfterSalesTickets(now: number = Date.now()): JsonMap[] {
   ];
   const statuses = ['open', 'processing', 'waiting_customer', 'resolved', 'closed'];
   const priorities = ['normal', 'low', 'high', 'urgent'];
+  const taken = new Set<string>();
   const rows: JsonMap[] = [];
   for (let i = 0; i < 36; i += 1) {
     const kind = kinds[i % kinds.length];
+    // Every fourth ticket is the demo member's own, so "mine" runs over two pages too.
+    const own = i % 4 === 0 ? DEMO_EMPLOYEE_ID : DEMO_TEAM_LEADER_ID;
     const base = special[i] ?? {
       title: `${kind[1]} #${String(36 - i)}`,
       status: statuses[i % statuses.length],
       priority: priorities[i % priorities.length],
       issue_type: kind[0],
       content: kind[2],
-      source_order_no: i % 3 === 0 ? `SO20261220${String(67000 + i)}` : '',
+      about_order: i % 3 === 0,
       customer_name: '',
-      latest_progress: i % 2 === 0 ? '已记录，等待跟进。' : '',
-      // Every fourth ticket is the demo member's own, so "mine" runs over two pages too.
-      created_by: i % 4 === 0 ? DEMO_EMPLOYEE_ID : DEMO_TEAM_LEADER_ID,
-      assignee_id: i % 4 === 0 ? DEMO_EMPLOYEE_ID : DEMO_TEAM_LEADER_ID,
+      progress: noted(i % 2 === 0 ? '已记录，等待跟进。' : ''),
+      created_by: own,
+      assignee_id: own,
     };
     const id = 7100 - i;
-    rows.push({
+    const createdAt = `${beijingDateBefore(now, 3 + Math.floor(i / 2))} ${pad(20 - (i % 2) * 6)}:15:00`;
+    const filed = beijingMs(createdAt) ?? now;
+    // The newest order in a fitting state before the filing that no other ticket names.
+    const order = base.about_order
+      ? orders
+          .filter(
+            (o) =>
+              (FITTING[base.issue_type] ?? []).includes(o.status) && o.at < filed && !taken.has(o.order_no),
+          )
+          .sort((a, b) => b.at - a.at)[0]
+      : undefined;
+    if (order) taken.add(order.order_no);
+    // Its status is where its history leaves it.
+    const ticket: JsonMap = {
       id,
       ticket_no: `AS-${String(id - 6076)}`,
+      title: base.title,
+      status: base.status,
+      priority: base.priority,
+      issue_type: base.issue_type,
+      content: base.content,
       source_type: 'other',
+      source_order_no: order?.order_no ?? '',
+      customer_name: order ? DEMO_CUSTOMER_NAME : base.customer_name,
       customer_phone: '',
       expected_solution: '',
-      created_at: `${beijingDateBefore(now, 3 + Math.floor(i / 2))} ${pad(20 - (i % 2) * 6)}:15:00`,
-      ...base,
-    });
+      latest_progress: '',
+      created_by: base.created_by,
+      assignee_id: base.assignee_id,
+      created_at: createdAt,
+      progress: [],
+    };
+    for (const p of base.progress)
+      addTicketProgress(ticket, {
+        at: beijingWall(filed + p.hours * 3_600_000),
+        employee_id: p.by === 'assignee' ? base.assignee_id : null,
+        content: p.content,
+        status: p.status,
+      });
+    rows.push(ticket);
   }
   return rows;
+}
+
+/** The progress notes of a ticket, oldest first. */
+export function ticketProgressOf(ticket: JsonMap): TicketProgress[] {
+  return Array.isArray(ticket.progress) ? (ticket.progress as unknown as TicketProgress[]) : [];
+}
+
+/** Records a step of a ticket's handling: its note is the newest shown, its status the ticket's. */
+export function addTicketProgress(ticket: JsonMap, entry: TicketProgress): void {
+  ticket.progress = [...ticketProgressOf(ticket), entry] as unknown as JsonMap[];
+  ticket.latest_progress = entry.content;
+  if (entry.status !== '') ticket.status = entry.status;
+  ticket.updated_at = entry.at;
 }
 
 const COLLEAGUES: readonly [number, string][] = [

@@ -151,7 +151,7 @@ describe('the back office under the test knobs', () => {
     await devKnob(dev, '/__test/back-office', { delay_ms: 0 });
     await handIn(dev, id);
     expect(await customerView(dev, id)).toMatchObject({ status: 4, status_text: '冻结中' });
-    expect(noticesOf(dev, CUSTOMER, id)).toEqual(['order_completed']);
+    expect(noticesOf(dev, CUSTOMER, id)).toEqual(['order_completed', 'order_accepted', 'order_paid']);
   });
 
   it('settles a frozen order once: status 6, the share paid into her yellow beans, and she is told', async () => {

@@ -7,7 +7,7 @@ import { companionDeskSlice, decideCompletionReview, findDeskOrder } from './com
 import { freezeOrderIncome, orderIncomeOf, settleOrderIncome } from './companion_income';
 import { findCompanion } from './companions';
 import { defineSlice, findUser, nextId, type DevState } from './dev_state';
-import { addNotification } from './notifications';
+import { addNotification, orderCompletedNotice } from './notifications';
 import { decideReport, orderReportsSlice } from './order_reports';
 import { reviewsSlice } from './reviews';
 import { serviceOrdersSlice } from './service_orders';
@@ -77,14 +77,7 @@ function tellHandIn(state: DevState, order: JsonMap, approve: boolean, note: str
   }
   const customerId = Number(order.user_id);
   if (approve && order.status === 4 && customerId >= 1 && isBooking(order)) {
-    addNotification(state, customerId, {
-      type: 'order_completed',
-      title: '订单完成',
-      content: `「${titleOf(order)}」服务已完成，去评价一下本次服务吧`,
-      route: `/pages/order/review/index?id=${String(order.id)}`,
-      payload,
-      created_at: at,
-    });
+    addNotification(state, customerId, { ...orderCompletedNotice(order), created_at: at });
   }
 }
 

@@ -269,6 +269,7 @@ export function reassignToCompanion(state: DevState, order: JsonMap, userId: num
     // As the service sends it: the summary column is empty for reassignments.
     summary: null,
     content: `「${String(order.product_name ?? order.mall_product_name ?? '陪玩服务')}」改派给你，请尽快确认接单`,
+    route: `/pages/talent-order-detail/index?id=${String(order.id)}`,
     payload: { service_order_id: order.id, order_no: order.order_no },
     created_at: beijingText(now),
   });

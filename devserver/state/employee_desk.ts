@@ -1,7 +1,11 @@
-import { seedAfterSalesTickets, seedHandovers } from '../seed/employee_desk';
+import { beijingMs } from '../seed/beijing_time';
+import { seedAfterSalesTickets, seedHandovers, type TicketOrder } from '../seed/employee_desk';
 import { defineSlice, type DevState } from './dev_state';
 import { attendanceMonthOf } from './employee_attendance';
 import { dayAttended } from './employee_pay';
+import { serviceOrdersSlice } from './service_orders';
+
+export { addTicketProgress, ticketProgressOf, type TicketProgress } from '../seed/employee_desk';
 
 // The service desk's tickets and handovers. A create is kept once per (staff member, idempotency
 // key): a replay answers the record the first one made.
@@ -16,9 +20,29 @@ function workedOn(state: DevState) {
   };
 }
 
+/** The demo customer's seeded booking orders a ticket may name, with when each reached its state. */
+function ticketOrders(state: DevState): TicketOrder[] {
+  const out: TicketOrder[] = [];
+  for (const o of serviceOrdersSlice(state).seedOrders) {
+    const reached =
+      o.status === 3
+        ? o.accepted_at
+        : o.status === 6
+          ? (o.settled_at ?? o.completed_at)
+          : o.status === 5 && o.paid_at
+            ? o.cancelled_at
+            : o.status === 8
+              ? o.refunded_at
+              : null;
+    const at = beijingMs(reached);
+    if (at !== null) out.push({ order_no: String(o.order_no), status: Number(o.status), at });
+  }
+  return out;
+}
+
 export const employeeDeskSlice = defineSlice('employee_desk', (state) => ({
   /** Newest first. */
-  tickets: seedAfterSalesTickets(),
+  tickets: seedAfterSalesTickets(Date.now(), ticketOrders(state)),
   /** Newest first. */
   handovers: seedHandovers(Date.now(), workedOn(state)),
   /** "<employee id>:<key>" → the ticket id that key made. */

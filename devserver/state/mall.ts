@@ -4,6 +4,7 @@ import type { TimedEntry } from '../seed/wallet';
 import { beijingText } from '../seed/wallet';
 import { releaseCoupon } from './benefits';
 import { defineSlice, type DevState } from './dev_state';
+import { defineNoticeHistory, mallOrderPaidNotice, noteMallOrderPaid } from './notifications';
 import { definePayableOrders } from './payments';
 import { serviceOrdersSlice } from './service_orders';
 import { companionHallSlice } from './companion_hall';
@@ -133,6 +134,7 @@ export function markMallOrderPaid(state: DevState, order: JsonMap, now: number):
   order.status = 2;
   order.status_text = '待分配';
   order.paid_at = beijingText(now);
+  noteMallOrderPaid(state, order, now);
   // Paid, the order looks for its companions: staff match them, or they apply on the free market.
   const free = order.recruitment_mode === 'free_market';
   order.recruitment_status = free ? 'open' : 'not_required';
@@ -254,4 +256,13 @@ defineWalletFacts((state, userId) =>
   serviceOrdersSlice(state)
     .mallOrders.filter((o) => o.user_id === userId)
     .flatMap(mallOrderMoves),
+);
+
+defineNoticeHistory((state, userId) =>
+  serviceOrdersSlice(state)
+    .mallOrders.filter((o) => o.user_id === userId)
+    .flatMap((o) => {
+      const at = beijingMs(o.paid_at);
+      return at === null ? [] : [{ at, notice: mallOrderPaidNotice(o) }];
+    }),
 );

@@ -5,7 +5,16 @@ import { seedBookingOrders, seedMallOrders } from '../seed/service_orders';
 import { beijingMs } from '../seed/beijing_time';
 import { beijingText, type TimedEntry } from '../seed/wallet';
 import { defineSlice, type DevState } from './dev_state';
-import { addNotification } from './notifications';
+import {
+  defineNoticeHistory,
+  noteOrderPaid,
+  orderAcceptedNotice,
+  orderCancelledNotice,
+  orderCompletedNotice,
+  orderPaidNotice,
+  orderRefundedNotice,
+  type DatedNotice,
+} from './notifications';
 import { walletSplitOf } from './order_refund';
 import { definePayableOrders } from './payments';
 import { defineWalletFacts } from './wallet_history';
@@ -112,18 +121,12 @@ export function acceptServiceOrder(order: JsonMap, now: number): boolean {
   return true;
 }
 
-/** A paid order waits for its companion, who is told about it. */
+/** A paid order waits for its companion; she and its customer are told. */
 export function markServiceOrderPaid(state: DevState, order: JsonMap, now: number): void {
   order.status = 2;
   order.status_text = '待接单';
   order.paid_at = beijingText(now);
-  addNotification(state, Number(order.companion_id), {
-    type: 'mall_order_assigned',
-    title: '新订单待接单',
-    content: `老板下单了「${String(order.product_name)}」，请尽快确认接单`,
-    payload: { service_order_id: order.id, order_no: order.order_no },
-    created_at: beijingText(now),
-  });
+  noteOrderPaid(state, order, now);
 }
 
 // A booking order waiting for its money is paid through the channel payment endpoints, named by
@@ -209,4 +212,25 @@ defineWalletFacts((state, userId) =>
   serviceOrdersSlice(state)
     .seedOrders.filter((o) => o.user_id === userId)
     .flatMap(seededOrderMoves),
+);
+
+/** The notices a seeded booking order's history wrote its customer. */
+function seededOrderNotices(order: JsonMap): DatedNotice[] {
+  const out: DatedNotice[] = [];
+  const told = (when: unknown, notice: JsonMap) => {
+    const at = beijingMs(when);
+    if (at !== null) out.push({ at, notice });
+  };
+  told(order.paid_at, orderPaidNotice(order));
+  told(order.accepted_at, orderAcceptedNotice(order));
+  told(order.completed_at, orderCompletedNotice(order));
+  if (order.status === 5 && order.paid_at) told(order.cancelled_at, orderCancelledNotice(order, 'customer'));
+  if (order.status === 8) told(order.refunded_at, orderRefundedNotice(order));
+  return out;
+}
+
+defineNoticeHistory((state, userId) =>
+  serviceOrdersSlice(state)
+    .seedOrders.filter((o) => o.user_id === userId)
+    .flatMap(seededOrderNotices),
 );

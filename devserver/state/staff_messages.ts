@@ -4,14 +4,16 @@ import { beijingToday, monthText } from '../seed/employee_schedule';
 import { defineSlice, type DevState } from './dev_state';
 import { employeeSlice } from './employee';
 import { employeeApprovalsSlice } from './employee_approvals';
-import { attendanceMonthOf } from './employee_attendance';
+import { attendanceMonthOf, employeeAttendanceSlice } from './employee_attendance';
+import { employeeDeskSlice, ticketProgressOf, type TicketProgress } from './employee_desk';
 import { employeeReportsSlice } from './employee_reports';
 import { employeeRewardsSlice } from './employee_rewards';
 import { rewardInstant } from './reward_records';
 
 // The staff inbox: every message is written by the event it reports (a reward issued, taking
 // effect, cancelled or reversed; a request filed, passed or returned; a report sent back; a late
-// clock-in), and names that event's record by "biz_id". The routes write them as users act; the
+// clock-in, a correction reviewed, a ticket's progress by someone else), and names that event's
+// record by "biz_id". The routes write them as users act; the
 // seeded inbox is the same messages written for the seeded records' history.
 
 export interface MessageDraft {
@@ -24,8 +26,6 @@ export interface MessageDraft {
   biz_id?: number;
 }
 
-/** How many messages an inbox keeps: older ones are dropped. */
-const KEPT = 45;
 /** The newest seeded messages not yet opened. */
 const SEEDED_UNREAD = 10;
 const DEMO_STAFF_USER = 10003;
@@ -75,12 +75,14 @@ export function rewardEffectMessages(
           type: 'reward_penalty',
           title: '罚款生效',
           content: `${String(r.reason)}：${what}已生效`,
+          route: REWARD_ROUTE,
           biz_id: Number(r.id),
         }
       : {
           biz_type: 'reward_bonus',
           title: '奖励到账',
           content: `${String(r.reason)}：${what}已生效`,
+          route: REWARD_ROUTE,
           biz_id: Number(r.id),
         };
   const out: { to: 'target' | 'issuer'; draft: MessageDraft }[] = [{ to: 'target', draft: target }];
@@ -91,6 +93,7 @@ export function rewardEffectMessages(
         type: 'reward',
         title: '奖惩已确认',
         content: `${String(r.target_name)}已确认${what}：${String(r.reason)}`,
+        route: `${REWARD_ROUTE}?tab=issued`,
         biz_id: Number(r.id),
       },
     });
@@ -167,6 +170,7 @@ function reviewedMessage(r: JsonMap, stepNo: number): MessageDraft | null {
     type: 'approval',
     title: '审批结果通知',
     content: `你的${String(r.title)}已通过${credit}`,
+    route: MINE_ROUTE,
     biz_id: Number(r.id),
   };
 }
@@ -187,12 +191,53 @@ export function reportReturnedMessage(r: JsonMap): MessageDraft {
   };
 }
 
-function lateMessage(late: { date: string; minutes: number }): MessageDraft {
+const ATTENDANCE_ROUTE = '/pages/employee/attendance/index';
+
+const monthDay = (date: string) =>
+  `${String(Number(date.slice(5, 7)))} 月 ${String(Number(date.slice(8, 10)))} 日`;
+
+/** A working day whose clock-in came after the shift's start. */
+export function lateMessage(day: JsonMap): MessageDraft {
   return {
     type: 'attendance_late',
     title: '考勤提醒',
-    content: `${String(Number(late.date.slice(5, 7)))} 月 ${String(Number(late.date.slice(8, 10)))} 日上班打卡晚 ${String(late.minutes)} 分钟`,
-    route: '/pages/employee/attendance/index',
+    content: `${monthDay(String(day.work_date))}上班打卡晚 ${String(day.late_minutes)} 分钟`,
+    route: ATTENDANCE_ROUTE,
+    biz_id: Number(day.attendance_record_id),
+  };
+}
+
+/** To the applicant when a correction of a missed checkpoint was approved or refused. */
+export function correctionReviewedMessage(r: JsonMap): MessageDraft | null {
+  if (r.status !== 'approved' && r.status !== 'rejected') return null;
+  const at = String(r.scheduled_at ?? '');
+  const what = `${monthDay(at)} ${at.slice(11, 16)} ${r.checkpoint_type === 'clock_out' ? '下班' : '上班'}打卡的补卡申请`;
+  return r.status === 'approved'
+    ? {
+        type: 'attendance_correction',
+        title: '补卡已通过',
+        content: `${what}已通过`,
+        route: ATTENDANCE_ROUTE,
+        biz_id: Number(r.id),
+      }
+    : {
+        type: 'attendance_correction',
+        title: '补卡被驳回',
+        content: `${what}被驳回：${String(r.review_remark ?? '')}`,
+        route: ATTENDANCE_ROUTE,
+        biz_id: Number(r.id),
+      };
+}
+
+/** To a ticket's assignee when someone else (the customer, a colleague) added to its progress. */
+export function ticketProgressMessage(ticket: JsonMap, entry: TicketProgress): MessageDraft | null {
+  if (entry.employee_id === ticket.assignee_id) return null;
+  return {
+    type: 'after_sales',
+    title: '售后工单更新',
+    content: `工单 ${String(ticket.ticket_no)} ${entry.content}`,
+    route: '/pages/employee/after-sales/index',
+    biz_id: Number(ticket.id),
   };
 }
 
@@ -204,17 +249,25 @@ interface Dated {
   draft: MessageDraft;
 }
 
-/** The demo staff member's latest late day of this month, as the attendance records hold it. */
-function lastLateDay(state: DevState, employeeId: number): { date: string; minutes: number } | undefined {
-  const month = monthText(beijingToday());
-  return attendanceMonthOf(state, employeeId, month)
-    .schedules.filter((s) => s.assignment_type === 'work' && Number(s.late_minutes) > 0)
-    .map((s) => ({ date: String(s.work_date), minutes: Number(s.late_minutes) }))
-    .sort((a, b) => a.date.localeCompare(b.date))
-    .at(-1);
+/** A staff member's late days of this month, as the attendance records hold them. */
+function lateDays(state: DevState, employeeId: number): { day: JsonMap; at: number }[] {
+  const month = attendanceMonthOf(state, employeeId, monthText(beijingToday()));
+  return month.schedules
+    .filter((s) => s.assignment_type === 'work' && Number(s.late_minutes) > 0)
+    .map((day) => {
+      const clockIn = month.checkpoints.find(
+        (c) => c.attendance_record_id === day.attendance_record_id && c.checkpoint_type === 'clock_in',
+      );
+      const shift = beijingMs(day.shift_start_at);
+      const at =
+        beijingMs(clockIn?.confirmed_at) ??
+        (shift === null ? Date.parse(`${String(day.work_date)}T09:05:00+08:00`) : shift) +
+          Number(day.late_minutes) * 60_000;
+      return { day, at };
+    });
 }
 
-/** Every message the seeded records' history wrote, oldest first. */
+/** Every message the seeded records' history wrote. */
 function seededEvents(state: DevState, now: number): Dated[] {
   const out: Dated[] = [];
   const to = (employeeId: unknown, at: number | null, draft: MessageDraft | null) => {
@@ -265,61 +318,45 @@ function seededEvents(state: DevState, now: number): Dated[] {
     const at = beijingMs(r.reviewed_at) ?? (submitted === null ? null : submitted + 12 * 3_600_000);
     to(r.employee_id, at, reportReturnedMessage(r));
   }
-  const staff = employeeSlice(state).records[String(DEMO_STAFF_USER)];
-  const late = lastLateDay(state, Number(staff?.id));
-  if (late) to(staff?.id, Math.min(now, Date.parse(`${late.date}T09:05:00+08:00`)), lateMessage(late));
-  // Notices of the desk and the app, which no staff record reports.
-  out.push({
-    userId: DEMO_STAFF_USER,
-    at: now - 3 * 86_400_000,
-    draft: {
-      type: 'after_sales',
-      title: '售后工单更新',
-      content: '工单 AS-1024 客户已补充截图',
-      route: '/pages/employee/after-sales/index',
-    },
-  });
-  out.push({
-    userId: DEMO_STAFF_USER,
-    at: now - 4 * 86_400_000,
-    draft: {
-      type: 'system',
-      title: '页面已下线',
-      content: '旧版入口不再提供',
-      route: '/pages/employee/unknown/index',
-    },
-  });
+  for (const r of employeeAttendanceSlice(state).corrections) {
+    // Reviewed the evening it was filed, unless the record says when.
+    const filed = beijingMs(r.created_at);
+    const at = beijingMs(r.reviewed_at) ?? (filed === null ? null : filed + 3 * 3_600_000);
+    to(r.employee_id, at, correctionReviewedMessage(r));
+  }
+  for (const staff of Object.values(employeeSlice(state).records))
+    for (const late of lateDays(state, Number(staff.id))) to(staff.id, late.at, lateMessage(late.day));
+  for (const t of employeeDeskSlice(state).tickets)
+    for (const entry of ticketProgressOf(t))
+      to(t.assignee_id, beijingMs(entry.at), ticketProgressMessage(t, entry));
   return out;
 }
 
-function seedInbox(userId: number, events: Dated[], firstId: number): JsonMap[] {
-  const mine = events
-    .filter((e) => e.userId === userId)
-    .sort((a, b) => b.at - a.at)
-    .slice(0, KEPT);
-  const unread = userId === DEMO_STAFF_USER ? SEEDED_UNREAD : 0;
-  const rows: JsonMap[] = mine.map((e, i) => ({
-    id: firstId - i,
-    created_at: beijingWall(e.at),
-    is_read: i >= unread,
-    ...e.draft,
-  }));
-  // A message that arrives while paging: page 2 repeats an id of page 1.
-  if (userId === DEMO_STAFF_USER && rows.length === KEPT)
-    rows[KEPT - 1] = { ...rows[KEPT - 1], id: rows[29].id };
-  return rows;
+interface MessagesSlice {
+  /** By user id, newest first. */
+  inbox: Record<string, JsonMap[]>;
+  /** The last id given: one sequence for every inbox, so an id names one message. */
+  ids: { last: number };
 }
 
-export const staffMessagesSlice = defineSlice('staffMessages', (state) => {
+/** Ids begin here; the seeded history takes the first ones, oldest first. */
+const FIRST_ID = 4001;
+
+export const staffMessagesSlice = defineSlice<MessagesSlice>('staffMessages', (state) => {
   const now = Date.now();
-  const events = seededEvents(state, now);
-  return {
-    inbox: {
-      [String(DEMO_STAFF_USER)]: seedInbox(DEMO_STAFF_USER, events, 5000),
-      '10006': seedInbox(10006, events, 4000),
-    } as Record<string, JsonMap[]>,
-    ids: { next: 5000 },
-  };
+  const events = seededEvents(state, now).sort((a, b) => a.at - b.at);
+  const inbox: Record<string, JsonMap[]> = {};
+  events.forEach((e, i) => {
+    (inbox[String(e.userId)] ??= []).unshift({
+      id: FIRST_ID + i,
+      created_at: beijingWall(e.at),
+      is_read: true,
+      ...e.draft,
+    });
+  });
+  // The demo staff member has not yet opened her newest ones.
+  for (const m of (inbox[String(DEMO_STAFF_USER)] ?? []).slice(0, SEEDED_UNREAD)) m.is_read = false;
+  return { inbox, ids: { last: FIRST_ID + events.length - 1 } };
 });
 
 /** A user's messages, newest first. */
@@ -332,10 +369,13 @@ export function postStaffMessage(state: DevState, employeeId: unknown, draft: Me
   const userId = userOfEmployee(state, employeeId);
   if (userId === null || !draft) return;
   const slice = staffMessagesSlice(state);
-  slice.ids.next += 1;
-  const box = (slice.inbox[String(userId)] ??= []);
-  box.unshift({ id: slice.ids.next, created_at: beijingWall(Date.now()), is_read: false, ...draft });
-  box.length = Math.min(box.length, KEPT * 4);
+  slice.ids.last += 1;
+  (slice.inbox[String(userId)] ??= []).unshift({
+    id: slice.ids.last,
+    created_at: beijingWall(Date.now()),
+    is_read: false,
+    ...draft,
+  });
 }
 
 // ---- what the routes call when users act -------------------------------------------------------
@@ -371,4 +411,23 @@ export function noteApprovalReviewed(state: DevState, r: JsonMap, stepNo: number
 
 export function noteReportReturned(state: DevState, r: JsonMap): void {
   postStaffMessage(state, r.employee_id, reportReturnedMessage(r));
+}
+
+/** A checkpoint confirmed: a clock-in after the shift's start tells its staff member. */
+export function noteCheckpointConfirmed(
+  state: DevState,
+  employeeId: number,
+  checkpoint: JsonMap,
+  day: JsonMap | undefined,
+): void {
+  if (checkpoint.checkpoint_type === 'clock_in' && day && Number(day.late_minutes) > 0)
+    postStaffMessage(state, employeeId, lateMessage(day));
+}
+
+export function noteCorrectionReviewed(state: DevState, r: JsonMap): void {
+  postStaffMessage(state, r.employee_id, correctionReviewedMessage(r));
+}
+
+export function noteTicketProgress(state: DevState, ticket: JsonMap, entry: TicketProgress): void {
+  postStaffMessage(state, ticket.assignee_id, ticketProgressMessage(ticket, entry));
 }
