@@ -8,6 +8,7 @@ interface Script {
   answers?: boolean[];
   pin?: string;
   closeDuringGate?: boolean;
+  askAgain?: boolean;
 }
 
 async function run(s: Script) {
@@ -26,6 +27,7 @@ async function run(s: Script) {
           return answers.shift() ?? false;
         }
       : undefined,
+    askAgain: s.askAgain,
     gate: async () => {
       if (s.closeDuringGate) life.alive = false;
       return s.pin ?? '123456';
@@ -68,6 +70,14 @@ describe('payAsConfirmed', () => {
       asked: [rose, rocket],
       sent: [],
       changed: 0,
+    },
+    {
+      name: 'a question that fits only its own terms: changed terms stop and say so',
+      script: { reads: [rose, rocket], answers: [true, true], askAgain: false },
+      outcome: 'changed',
+      asked: [rose],
+      sent: [],
+      changed: 1,
     },
     {
       name: 'no question (the tap confirmed): changed terms stop and say so',

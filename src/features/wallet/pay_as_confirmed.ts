@@ -23,6 +23,11 @@ export interface ConfirmedPayment<T extends PayTerms, G> {
   gate(terms: T): Promise<G | undefined>;
   /** The request, built from the confirmed terms and the gate's answer alone. */
   send(terms: T, gate: G): Promise<void>;
+  /**
+   * false where the question fits only the terms it was asked for (it picks the road): changed
+   * terms then stop the payment as on a flow without a question.
+   */
+  askAgain?: boolean;
   /** Changed terms stopped the payment and there is no question to ask again. */
   changed?(): void;
 }
@@ -58,7 +63,7 @@ export async function payAsConfirmed<T extends PayTerms, G>(p: ConfirmedPayment<
       await p.send(terms, gate);
       return 'sent';
     }
-    if (!p.ask || now === null) {
+    if (!p.ask || p.askAgain === false || now === null) {
       // Nothing the page can pay now, or nothing to ask: the page shows what it holds.
       p.changed?.();
       return 'changed';
