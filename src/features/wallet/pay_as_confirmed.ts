@@ -9,9 +9,8 @@ import type { PageLife } from '../../core/utils/page_store';
 /** Said when changed terms stop a payment whose tap was its only question. */
 export const TERMS_CHANGED_TEXT = '支付内容已变化，请重新确认';
 
-/** Plain data: texts, numbers, booleans, null, and lists and maps of them. */
-export type PayTerms = { readonly [key: string]: TermValue };
-type TermValue = string | number | boolean | null | readonly TermValue[] | PayTerms;
+/** Plain data (texts, numbers, booleans, null, lists and maps of them), compared by value. */
+export type PayTerms = { readonly [key: string]: unknown };
 
 export interface ConfirmedPayment<T extends PayTerms, G> {
   readonly life: PageLife;
@@ -35,8 +34,8 @@ export interface ConfirmedPayment<T extends PayTerms, G> {
 /** sent: the request went out (its failure is thrown); stopped: an answer or a gate said no. */
 export type ConfirmedOutcome = 'sent' | 'stopped' | 'changed';
 
-function canonical(v: TermValue): string {
-  if (Array.isArray(v)) return `[${v.map((x: TermValue) => canonical(x)).join(',')}]`;
+function canonical(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map((x: unknown) => canonical(x)).join(',')}]`;
   if (v !== null && typeof v === 'object') {
     const m = v as PayTerms;
     return `{${Object.keys(m)
@@ -44,7 +43,7 @@ function canonical(v: TermValue): string {
       .map((k) => `${JSON.stringify(k)}:${canonical(m[k])}`)
       .join(',')}}`;
   }
-  return JSON.stringify(v);
+  return v === undefined ? 'undefined' : JSON.stringify(v);
 }
 
 export function sameTerms(a: PayTerms, b: PayTerms): boolean {
