@@ -50,7 +50,9 @@ export function sameTerms(a: PayTerms, b: PayTerms): boolean {
   return canonical(a) === canonical(b);
 }
 
-export async function payAsConfirmed<T extends PayTerms, G>(p: ConfirmedPayment<T, G>): Promise<ConfirmedOutcome> {
+export async function payAsConfirmed<T extends PayTerms, G>(
+  p: ConfirmedPayment<T, G>,
+): Promise<ConfirmedOutcome> {
   let terms = p.terms();
   while (terms !== null) {
     if (p.ask && !(await p.ask(terms))) return 'stopped';

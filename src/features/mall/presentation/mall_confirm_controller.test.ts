@@ -228,7 +228,9 @@ describe('MallConfirmController: submit', () => {
       await flushTasks();
       pin.resolve('123456');
       await paying;
-      expect(api.callsTo('/mall/orders').map((x) => x.body)).toEqual(orders.map((o) => expect.objectContaining(o)));
+      expect(api.callsTo('/mall/orders').map((x) => x.body)).toEqual(
+        orders.map((o) => expect.objectContaining(o)),
+      );
       expect(toasts).toEqual(said);
     },
   );

@@ -320,8 +320,18 @@ describe('wallet submit', () => {
     const pin = deferred<string | undefined>();
     const { c, api, toasts } = await started({
       balance: [
-        Answer.value({ bean_accounts: [{ bean_type: 'gold', balance: 20 }, { bean_type: 'prepaid', balance: 50 }] }),
-        Answer.value({ bean_accounts: [{ bean_type: 'gold', balance: 20 }, { bean_type: 'prepaid', balance: 10 }] }),
+        Answer.value({
+          bean_accounts: [
+            { bean_type: 'gold', balance: 20 },
+            { bean_type: 'prepaid', balance: 50 },
+          ],
+        }),
+        Answer.value({
+          bean_accounts: [
+            { bean_type: 'gold', balance: 20 },
+            { bean_type: 'prepaid', balance: 10 },
+          ],
+        }),
       ],
       deps: { payPassword: () => pin.promise },
     });

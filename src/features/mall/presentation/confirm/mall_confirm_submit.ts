@@ -122,7 +122,9 @@ export class MallConfirmSubmit {
       terms: () => this.#terms(),
       gate: (t) => this.#gates(t),
       send: (t, pin) =>
-        t.method === 'alipay' || t.method === 'wechat' ? this.#submitChannel(t.method) : this.#submitWallet(t, pin),
+        t.method === 'alipay' || t.method === 'wechat'
+          ? this.#submitChannel(t.method)
+          : this.#submitWallet(t, pin),
       changed: () => this.#t.toast(TERMS_CHANGED_TEXT),
     });
   }
