@@ -91,7 +91,6 @@ export class RechargeSubmission {
    * choice changed while the employee check or the real-name guard waits makes no order.
    */
   async #submitOnce(ask?: () => Promise<boolean>): Promise<void> {
-    if (!this.#c.page.canSubmit) return;
     try {
       await payAsConfirmed({
         life: this.#c.page.life,
