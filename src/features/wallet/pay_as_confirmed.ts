@@ -1,8 +1,9 @@
 // A payment pays for what its question named. The terms (item, count, amount, source account,
 // payout card, business) are read when the question is asked, and the request is built from them
-// alone. When the page shows other terms once the gates are through (the PIN sheet, a real-name
-// check: a tap on a tile beneath, a reload that settled meanwhile), nothing is sent: the question
-// is asked again with the terms the page shows now.
+// alone. When the page shows other terms once the gates are through (a tile tapped beneath the
+// PIN sheet, a reload that settled behind a real-name check), nothing is sent: the question is
+// asked again with the terms the page shows now, and a flow whose tap was its only question
+// stops and says so.
 
 import type { PageLife } from '../../core/utils/page_store';
 
