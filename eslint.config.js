@@ -23,6 +23,8 @@ const featureEntryFiles = [
   'support/customer_service',
   'moderation/moderation_actions',
   'wallet/pay_password_flow',
+  // pays for what a payment's question confirmed, beside the PIN gate
+  'wallet/pay_as_confirmed',
   'voice_room/voice_room_navigation',
   'voice_room/voice_room_presence',
   'companion/companion_shell_gate_host',

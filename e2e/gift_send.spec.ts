@@ -101,6 +101,42 @@ test('a gift on an order: confirmed, PIN set on the way, a lost reply retried as
   await ctx.close();
 });
 
+test('another gift chosen while the PIN gate opens sends nothing until its own question is answered', async ({
+  page,
+  api,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await login(page, api, SENDER);
+  await page.goto(`/gift/send?receiver_id=10002&order_id=${OPEN_ORDER}`);
+  const tiles = page.getByTestId('gift_tile');
+  const rose = tiles.filter({ hasText: '玫瑰' });
+  const rocket = tiles.filter({ hasText: '火箭' });
+  await rose.click();
+  await expect(rose).toHaveAttribute('aria-pressed', 'true');
+  // The gate's status read takes a moment on a phone's network: the page is open meanwhile.
+  const status = await holdRequests(page, '**/v2/user/pay-password/status', { count: 1 });
+  await page.getByTestId('gift_send').click();
+  await confirmDialog(page, '确定赠送 1 个玫瑰给演示陪玩吗？');
+  await status.sent;
+  await rocket.focus();
+  await page.keyboard.press('Enter');
+  await expect(rocket).toHaveAttribute('aria-pressed', 'true');
+  status.release();
+  const sheet = page.getByTestId('pay-password-sheet');
+  await typePin(page, '135790');
+  await expect(sheet.getByText('再次确认支付密码')).toBeVisible();
+  await typePin(page, '135790');
+  // The PIN was for the rose: the rocket is asked about before anything is sent.
+  const dialog = page.getByTestId('gift_confirm');
+  await expect(dialog).toContainText('确定赠送 1 个火箭给演示陪玩吗？');
+  expect(await api.requests({ path: SEND_PATH })).toHaveLength(0);
+  await dialog.getByRole('button', { name: '赠送' }).click();
+  await expectToast(page, '赠送成功');
+  const sends = await api.requests({ path: SEND_PATH });
+  expect(sends.map((r) => r.body)).toEqual([expect.objectContaining({ gift_id: '106', count: 1 })]);
+  await expect(page.getByTestId('gift_balance')).toHaveText('0.50绿豆');
+});
+
 test('a receiver the detail does not match, no green account, and a short balance sent to the conversion', async ({
   page,
   api,

@@ -52,6 +52,8 @@ function setup(
     checkout?: PaymentResultData | null;
     askRecharge?: boolean;
     verified?: boolean;
+    /** Runs while the "金豆不足" question or the real-name check is open. */
+    meanwhile?: () => void;
     alipay?: boolean;
     payFails?: Error;
   } = {},
@@ -95,7 +97,10 @@ function setup(
         return opts.status ?? { payment_status: 'pending' };
       },
     },
-    identityGate: async () => opts.verified ?? true,
+    identityGate: async () => {
+      opts.meanwhile?.();
+      return opts.verified ?? true;
+    },
     checkout: async (input, later) => {
       checkouts.push(input);
       if (later) paidLater.push(later);
@@ -104,6 +109,7 @@ function setup(
     },
     askRecharge: async () => {
       log.push('ask');
+      opts.meanwhile?.();
       return opts.askRecharge ?? false;
     },
     alipayEnabled: () => opts.alipay ?? true,
@@ -378,6 +384,27 @@ describe('the Alipay recharge road', () => {
       returnPath: '/companion/center?payment=pending&business=deposit&paymentOrderNo=R100',
     });
     expect([t.toasts, t.c.state.payMethod]).toEqual([['押金缴纳成功'], 'alipay']);
+  });
+
+  it.each<[string, 'balance' | 'alipay', string[]]>([
+    ['behind the "金豆不足" question', 'balance', ['ask']],
+    ['behind the real-name check of the Alipay road', 'alipay', []],
+  ])('another business row chosen %s recharges nothing', async (_name, method, log) => {
+    const holder: { c?: CompanionCenterController } = {};
+    const once = () => {
+      holder.c?.toggleBusiness('membership');
+      holder.c = undefined;
+    };
+    const t = setup({ askRecharge: true, meanwhile: once });
+    holder.c = t.c;
+    await t.c.start({});
+    t.c.selectMethod(method);
+    t.c.toggleBusiness('deposit');
+    await t.c.submitPay();
+    expect(t.c.state.selectedBusiness).toBe('membership');
+    expect(t.log).toEqual(log);
+    expect(t.checkouts).toEqual([]);
+    expect(t.toasts).toEqual(['支付内容已变化，请重新确认']);
   });
 
   it.each<[string, Parameters<typeof setup>[0], string[], string[], boolean]>([

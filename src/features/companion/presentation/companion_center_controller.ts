@@ -16,6 +16,7 @@ import { ensurePaymentIdentityVerified } from '../../payment/utils/payment_ident
 import { PaymentResultDialog } from '../../payment/utils/payment_result_dialog';
 import { ProfileRepository } from '../../profile/data/profile_repository';
 import { WalletRepository } from '../../wallet/data/wallet_repository';
+import { payAsConfirmed, TERMS_CHANGED_TEXT } from '../../wallet/pay_as_confirmed';
 import { WalletAccountState, type WalletBeanAccount } from '../../wallet/models/wallet_bean_accounts';
 import { CompanionDashboardRepository } from '../data/companion_dashboard_repository';
 import {
@@ -37,6 +38,13 @@ export const CENTER_REAL_NAME_MESSAGE = '充值前请先完成实名认证';
 const NON_RETRYABLE = ['钱包账户不完整', '豆子账户尚未初始化'];
 
 export type CenterBusinessKey = 'membership' | 'deposit';
+
+/** The business a payment was asked for and its amount. */
+interface CenterPayTerms {
+  readonly [key: string]: string | number;
+  business: CenterBusinessKey;
+  amount: number;
+}
 export type CenterPayMethod = 'balance' | 'alipay';
 export type CenterQuery = Readonly<Record<string, string>>;
 
@@ -350,25 +358,33 @@ export class CompanionCenterController extends PageStore<CompanionCenterState> {
     if (method === 'balance' || method === 'alipay') this.update({ payMethod: method });
   }
 
+  /** The business a payment is for, as the page shows it now; null when nothing is due. */
+  #terms(): CenterPayTerms | null {
+    const key = this.state.selectedBusiness;
+    if (!this.state.profileReady || key === '' || !this.needsPayment) return null;
+    return { business: key, amount: this.currentPayAmount };
+  }
+
   async submitPay(): Promise<void> {
     if (!this.canSubmitPay) return;
+    const terms = this.#terms();
+    if (!terms) return;
     this.update({ submitting: true });
     try {
       if (this.state.payMethod === 'alipay') {
-        await this.#rechargeForBusiness();
+        await this.#rechargeConfirmed();
       } else {
         const account = this.goldAccount;
-        const amount = this.currentPayAmount;
         if (account.balance === undefined || !Number.isFinite(account.balance)) {
           this.#toast(account.state === WalletAccountState.missing ? '金豆账户未开户' : '金豆余额暂不可用');
-        } else if (account.balance >= amount) {
-          await this.#executeBalancePayment();
+        } else if (account.balance >= terms.amount) {
+          await this.#executeBalancePayment(terms.business);
         } else if (this.alipayEnabled) {
-          const yes = await this.#askRecharge();
-          if (yes && this.life.alive) {
-            this.update({ payMethod: 'alipay' });
-            await this.#rechargeForBusiness();
-          }
+          await this.#rechargeConfirmed(async () => {
+            const yes = await this.#askRecharge();
+            if (yes && this.life.alive) this.update({ payMethod: 'alipay' });
+            return yes;
+          });
         } else {
           this.#toast('金豆不足');
         }
@@ -380,8 +396,8 @@ export class CompanionCenterController extends PageStore<CompanionCenterState> {
     }
   }
 
-  async #executeBalancePayment(): Promise<void> {
-    const deposit = this.state.selectedBusiness === 'deposit';
+  async #executeBalancePayment(business: CenterBusinessKey): Promise<void> {
+    const deposit = business === 'deposit';
     if (deposit) await this.#repo.payCompanionDeposit();
     else await this.#repo.payCompanionMembership();
     await this.#afterPaid(deposit);
@@ -394,11 +410,25 @@ export class CompanionCenterController extends PageStore<CompanionCenterState> {
     if (this.life.alive) this.#toast(deposit ? '押金缴纳成功' : '会费缴纳成功');
   }
 
-  async #rechargeForBusiness(): Promise<void> {
-    const amount = this.currentPayAmount;
+  /**
+   * The recharge road for the business the tap (and the "金豆不足" question) was for: another row
+   * chosen, or figures reloaded, behind the question or the real-name check stops it unsent. The
+   * question is not asked again: it is only for a business the gold does not cover.
+   */
+  async #rechargeConfirmed(ask?: () => Promise<boolean>): Promise<void> {
+    await payAsConfirmed({
+      life: this.life,
+      terms: () => this.#terms(),
+      ask,
+      askAgain: false,
+      gate: async () => ((await this.#identityGate(CENTER_REAL_NAME_MESSAGE)) ? true : undefined),
+      send: (t) => this.#rechargeForBusiness(t),
+      changed: () => this.#toast(TERMS_CHANGED_TEXT),
+    });
+  }
+
+  async #rechargeForBusiness({ business, amount }: CenterPayTerms): Promise<void> {
     if (!(amount > 0)) throw new Error(CENTER_AMOUNT_INVALID);
-    const business: CenterBusinessKey = this.state.selectedBusiness === 'deposit' ? 'deposit' : 'membership';
-    if (!(await this.#identityGate(CENTER_REAL_NAME_MESSAGE))) return;
     const purpose = business === 'deposit' ? 'companion_deposit' : 'companion_membership';
     const reply = await this.#wallet.createWalletRecharge(purpose, amount);
     const orderNo = textOf(reply.order_no ?? reply.order_id).trim();

@@ -3,6 +3,7 @@ import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import { PlayerHomeRepository } from '../../player_home/data/player_home_repository';
 import { WalletRepository } from '../../wallet/data/wallet_repository';
 import { GiftsRepository } from '../data/gifts_repository';
+import { deferred, flushTasks } from '../../../core/testing/deferred';
 import { GiftSendController, type GiftSendUi } from './gift_send_controller';
 
 const GIFTS = {
@@ -21,7 +22,7 @@ const lost = () => Answer.error(new ApiError({ kind: 'connectionError', message:
 
 function setup(
   configure: (api: FakeApiClient) => void = () => {},
-  args: { orderId?: string | null } = { orderId: '9' },
+  args: { orderId?: string | null; payPassword?: () => Promise<string | undefined> } = { orderId: '9' },
 ) {
   const api = new FakeApiClient()
     .on('/companions/10002', Answer.value({ profile: { id: 10002, nickname: '演示陪玩', avatar: '' } }))
@@ -39,7 +40,7 @@ function setup(
         gifts: new GiftsRepository(api),
         playerHome: new PlayerHomeRepository(api),
         wallet: new WalletRepository(api),
-        payPassword: async () => '147258',
+        payPassword: args.payPassword ?? (async () => '147258'),
         toast: (t) => void toasts.push(t),
         loggedIn: () => true,
         wait: async (ms) => void waits.push(ms),
@@ -146,6 +147,34 @@ describe('GiftSendController', () => {
     expect(again.state.idempotencyKey).toBeNull();
     await again.confirmSend(ui);
     expect(sendKeys(api)[2][0]).not.toBe(h1);
+  });
+
+  it('a tile tapped behind the open PIN sheet sends nothing until its own question is answered', async () => {
+    const pins = [deferred<string | undefined>(), deferred<string | undefined>()];
+    const asked = [...pins];
+    const { api, make, ui } = setup(() => {}, { orderId: '9', payPassword: () => asked.shift()!.promise });
+    const questions: string[] = [];
+    const answers = [true, true];
+    ui.confirm = async (text) => {
+      questions.push(text);
+      return answers.shift() ?? false;
+    };
+    const c = make();
+    c.start();
+    await c.load();
+    const run = c.confirmSend(ui);
+    await flushTasks();
+    // The second tap of a double tap lands on another tile while the PIN sheet is opening.
+    c.selectGift(GIFTS.list[1]);
+    pins[0].resolve('147258');
+    await flushTasks();
+    expect(api.callsTo('/companions/10002/gifts')).toHaveLength(0);
+    expect(questions).toEqual(['确定赠送 1 个幸运草给演示陪玩吗？', '确定赠送 1 个小心心给演示陪玩吗？']);
+    pins[1].resolve('147258');
+    await run;
+    const sent = api.callsTo('/companions/10002/gifts').map((x) => x.options.body as Record<string, unknown>);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ gift_id: '101', count: 1 });
   });
 
   it('a success drops the balance by the total, marks the order gifted and leaves after 800 ms', async () => {

@@ -14,6 +14,7 @@ import { VvToast } from '../../../shared/widgets/vv_toast';
 import { MallWalletAccounts } from '../../mall/utils/mall_wallet_accounts';
 import { PlayerHomeRepository } from '../../player_home/data/player_home_repository';
 import { WalletRepository } from '../../wallet/data/wallet_repository';
+import { payAsConfirmed, TERMS_CHANGED_TEXT } from '../../wallet/pay_as_confirmed';
 import { PayPasswordFlow, type PayPasswordCaller } from '../../wallet/pay_password_flow';
 import { buildGiftIdempotencyKey, GiftsRepository } from '../data/gifts_repository';
 import { clampGiftCount, giftAmountText, giftSendButtonText, giftTotalPrice } from '../utils/gift_send_rules';
@@ -60,6 +61,15 @@ export interface GiftSendUi {
   push(location: string): void;
   /** Back to the page beneath, else to the fallback route. */
   leave(): void;
+}
+
+/** The send a question confirmed. */
+interface GiftTerms {
+  readonly [key: string]: string | number;
+  giftId: string;
+  name: string;
+  count: number;
+  total: number;
 }
 
 export interface GiftSendDeps {
@@ -332,36 +342,48 @@ export class GiftSendController extends PageStore<GiftSendState> {
     void this.#operation.settle(key ?? undefined);
   }
 
+  /** What a send would be now: the gift, count and total the question names. */
+  #terms(): GiftTerms | null {
+    const gift = this.selectedGift;
+    if (!this.canSend || !gift) return null;
+    return {
+      giftId: textOf(gift.id),
+      name: textOf(gift.name) || '礼物',
+      count: this.state.count,
+      total: this.totalPrice,
+    };
+  }
+
   async confirmSend(ui: GiftSendUi): Promise<void> {
     if (!this.loggedIn) {
       ui.push('/login');
       return;
     }
     const s = this.state;
-    const gift = this.selectedGift;
-    if (s.confirming || s.sending || !this.canSend || !gift) return;
+    if (s.confirming || s.sending || !this.canSend || !this.selectedGift) return;
     const life = this.life;
     this.update({ confirming: true });
     try {
-      const name = textOf(gift.name) || '礼物';
-      const yes = await ui.confirm(`确定赠送 ${s.count} 个${name}给${this.state.receiverLabel}吗？`);
-      if (!yes || !life.alive) return;
-      const pin = await this.#deps.payPassword(this);
-      if (pin === undefined || !life.alive) return;
-      await this.submitGift(pin, ui);
+      // The send carries the gift and count the question named, even when a tap beneath the
+      // question or the PIN sheet chose another meanwhile.
+      await payAsConfirmed({
+        life,
+        terms: () => this.#terms(),
+        ask: (t) => ui.confirm(`确定赠送 ${t.count} 个${t.name}给${this.state.receiverLabel}吗？`),
+        gate: () => this.#deps.payPassword(this),
+        send: (t, pin) => this.#send(t, pin, ui),
+        changed: () => this.#deps.toast(TERMS_CHANGED_TEXT),
+      });
     } finally {
       if (life.alive) this.update({ confirming: false });
     }
   }
 
-  async submitGift(payPassword: string, ui: GiftSendUi): Promise<void> {
-    const gift = this.selectedGift;
-    if (!this.canSend || !gift || this.state.sending) return;
+  async #send(terms: GiftTerms, payPassword: string, ui: GiftSendUi): Promise<void> {
+    if (!this.canSend || this.state.sending) return;
     const life = this.life;
     const orderId = this.args.orderId;
-    const giftId = textOf(gift.id);
-    const count = this.state.count;
-    const total = this.totalPrice;
+    const { giftId, count, total } = terms;
     this.update({ sending: true });
     try {
       const op = await this.#operation.begin(`${giftId}|${count}`, buildGiftIdempotencyKey, {

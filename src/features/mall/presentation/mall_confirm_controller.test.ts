@@ -195,6 +195,46 @@ describe('MallConfirmController: submit', () => {
     expect(nav.replaced).toEqual(['/mall-orders/9']);
   });
 
+  it.each<[string, JsonMap[], JsonMap[], string[]]>([
+    ['drops the coupon', [], [], ['支付内容已变化，请重新确认']],
+    [
+      'keeps the coupon',
+      [{ id: 7, amount: 3, status_key: 'available' }],
+      [{ quantity: 2, user_coupon_id: 7, gold_amount: 17 }],
+      ['支付成功'],
+    ],
+  ])(
+    'a coupon reload started just before the tap that settles behind the PIN sheet %s: the pay bar’s terms or nothing',
+    async (_name, reloaded, orders, said) => {
+      const reload = deferred<JsonMap[]>();
+      const mallCoupons = vi.fn((_p: string, quantity: number) =>
+        quantity === 2 ? reload.promise : Promise.resolve([{ id: 7, amount: 3, status_key: 'available' }]),
+      );
+      const pin = deferred<string | undefined>();
+      const api = baseApi()
+        .on('/mall/orders', { order_id: 9, pay_amount: 17, pay_method: 'bean' })
+        .on('/mall/orders/9/pay', {});
+      const { c, toasts } = setup(api, {
+        benefits: { mallCoupons } as unknown as BenefitsRepository,
+        payPassword: () => pin.promise,
+      });
+      await loaded(c);
+      c.chooseCouponInPopup(c.state.coupons[0]);
+      c.changeCount(1);
+      expect(c.payableTotal).toBe(17);
+      const paying = c.submit();
+      await flushTasks();
+      reload.resolve(reloaded);
+      await flushTasks();
+      pin.resolve('123456');
+      await paying;
+      expect(api.callsTo('/mall/orders').map((x) => x.body)).toEqual(
+        orders.map((o) => expect.objectContaining(o)),
+      );
+      expect(toasts).toEqual(said);
+    },
+  );
+
   it('sends the same request id after a lost reply, a new one once the cart changed', async () => {
     const api = baseApi().on(
       '/mall/orders',

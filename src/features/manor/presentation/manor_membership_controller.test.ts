@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetApiFrameForTests } from '../../../core/testing/api_frame_reset';
+import { deferred } from '../../../core/testing/deferred';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import { signInAs } from '../../../core/testing/session_fixtures';
 import type { JsonMap } from '../../../core/utils/json_read';
@@ -60,6 +61,21 @@ describe('ManorMembershipController', () => {
     await c.activate();
     expect(toast).toHaveBeenCalledWith('游戏赚取绿豆不足 9800');
     expect(ask).not.toHaveBeenCalled();
+  });
+
+  it('a price that a reload changed while the question was up is asked about again', async () => {
+    const { c, api, ask } = page({ can_activate: true, eligible_earned_balance: 12000, price: 9800 });
+    const first = deferred<boolean>();
+    ask.mockImplementationOnce(() => first.promise).mockImplementationOnce(async () => false);
+    c.start();
+    await vi.waitFor(() => expect(c.state.price).toBe(9800));
+    const activating = c.activate();
+    api.on('/manor-farm/membership', { can_activate: true, eligible_earned_balance: 12000, price: 9900 });
+    await c.reload();
+    first.resolve(true);
+    await activating;
+    expect(ask.mock.calls).toEqual([[9800], [9900]]);
+    expect(api.callsTo('/manor-farm/membership/activate')).toHaveLength(0);
   });
 
   it('a cancelled question sends nothing; a yes activates and reloads', async () => {

@@ -1,5 +1,6 @@
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
+import { payAsConfirmed, TERMS_CHANGED_TEXT } from '../../wallet/pay_as_confirmed';
 import { ManorRepository } from '../data/manor_repository';
 import { ManorWriteKeys } from '../data/manor_write_keys';
 import { manorErrorText, manorLenientInt, manorNum } from '../utils/manor_readers';
@@ -94,15 +95,28 @@ export class ManorMembershipController extends PageStore<ManorMembershipState> {
     if (Math.floor(s.eligible) < price) return this.#toast(`游戏赚取绿豆不足 ${price}`);
     this.#busy = true;
     try {
-      await this.#activate(price);
+      // The question names the price: one that a reload changed while it was up is asked again.
+      await payAsConfirmed({
+        life: this.life,
+        terms: () => this.#terms(),
+        ask: (t) => this.#deps.confirm(t.price),
+        gate: async () => true,
+        send: () => this.#activate(),
+        changed: () => this.#toast(TERMS_CHANGED_TEXT),
+      });
     } finally {
       this.#busy = false;
     }
   }
 
-  async #activate(price: number): Promise<void> {
-    const yes = await this.#deps.confirm(price);
-    if (!yes || !this.life.alive) return;
+  /** The activation as the page offers it now: its price, while the earned beans cover it. */
+  #terms(): { price: number } | null {
+    const s = this.state;
+    if (s.active || !s.canActivate || s.price === null || Math.floor(s.eligible) < s.price) return null;
+    return { price: s.price };
+  }
+
+  async #activate(): Promise<void> {
     const life = this.life;
     this.update({ activating: true });
     try {

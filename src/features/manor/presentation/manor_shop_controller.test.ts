@@ -131,6 +131,27 @@ describe('ManorShopController', () => {
     expect(api.callsTo('/manor-farm/init')).toHaveLength(2);
   });
 
+  it('a price that a reload changed behind the open sheet is asked about again, and bought at that price', async () => {
+    const asks: QuantityAsk[] = [];
+    const first = deferred<number | undefined>();
+    const { c, api } = shop({
+      ask: (a) => {
+        asks.push(a);
+        return asks.length === 1 ? first.promise : Promise.resolve(1);
+      },
+    });
+    c.start();
+    await vi.waitFor(() => expect(c.state.loaded).toBe(true));
+    const buying = c.purchase(TOMATO);
+    api.on('/manor-farm/seeds', { list: [{ ...TOMATO, seed_price: 120 }] });
+    await c.reload();
+    first.resolve(2);
+    await buying;
+    expect(asks.map((a) => a.unitLine)).toEqual(['单价 100 绿豆', '单价 120 绿豆']);
+    const sent = api.callsTo('/manor-farm/seeds/purchase');
+    expect(sent.map((x) => x.body)).toEqual([expect.objectContaining({ crop_type_id: 1, quantity: 1 })]);
+  });
+
   it('a second purchase while the first one runs does nothing', async () => {
     const sheet = deferred<number | undefined>();
     const { c, ask, api } = shop({ ask: () => sheet.promise });

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../../core/utils/json_read';
 import { PageStore } from '../../../core/utils/page_store';
+import { payAsConfirmed, TERMS_CHANGED_TEXT } from '../../wallet/pay_as_confirmed';
 import { ManorRepository } from '../data/manor_repository';
 import { ManorWriteKeys, type ManorHeldWrite } from '../data/manor_write_keys';
 import { manorBalanceOf } from '../utils/manor_readers';
@@ -35,6 +36,15 @@ export interface QuantityAsk {
   unitPrice: number;
   balance: number;
   max: number;
+}
+
+/** A seed purchase as its quantity sheet named it. */
+interface SeedTerms {
+  readonly [key: string]: unknown;
+  id: number;
+  name: string;
+  price: number;
+  balance: number;
 }
 
 export interface ManorShopDeps {
@@ -110,31 +120,52 @@ export class ManorShopController extends PageStore<ManorShopState> {
     if (isSeedLocked(row, level)) return w.toast(`升到${seedUnlockLevel(row)}级解锁`);
     const id = seedCropTypeId(row);
     const price = seedPurchasePrice(row);
-    const name = seedName(row);
     if (id <= 0) return;
     if (price <= 0) return w.toast('该商品价格异常，暂不可购买');
     const balance = this.state.balance;
     if (Math.floor(balance) < price) return w.toast('庄园绿豆不足');
     await w.alone(true, async () => {
-      const max = maxSeedPacks(balance, price);
-      if (max <= 0) {
-        w.toast('庄园绿豆不足');
-        return;
-      }
-      const qty = await this.#deps.askQuantity({
-        title: `购买 ${name}`,
-        unitLine: `单价 ${price} 绿豆`,
-        unitPrice: price,
-        balance,
-        max,
+      let qty: number | undefined;
+      // The sheet names the seed and its unit price: a price that a reload changed behind it is
+      // asked about again, and the purchase is of the seed as the sheet last showed it.
+      await payAsConfirmed({
+        life: this.life,
+        terms: () => this.#seedTerms(id),
+        ask: async (t) => {
+          const max = maxSeedPacks(t.balance, t.price);
+          if (max <= 0) {
+            w.toast('庄园绿豆不足');
+            return false;
+          }
+          qty = await this.#deps.askQuantity({
+            title: `购买 ${t.name}`,
+            unitLine: `单价 ${t.price} 绿豆`,
+            unitPrice: t.price,
+            balance: t.balance,
+            max,
+          });
+          return qty !== undefined && qty >= 1;
+        },
+        gate: async () => qty,
+        send: async (t, quantity) => {
+          const key = await this.#keys.begin(`${t.id}|${quantity}`, {
+            crop_type_id: t.id,
+            quantity,
+            line: `${t.name} × ${quantity}，共 ${t.price * quantity} 绿豆`,
+          });
+          await w.send(t.id, quantity, key);
+        },
+        changed: () => w.toast(TERMS_CHANGED_TEXT),
       });
-      if (qty === undefined || qty < 1 || !this.life.alive) return;
-      const key = await this.#keys.begin(`${id}|${qty}`, {
-        crop_type_id: id,
-        quantity: qty,
-        line: `${name} × ${qty}，共 ${price * qty} 绿豆`,
-      });
-      await w.send(id, qty, key);
     });
+  }
+
+  /** A seed row as the shop shows it now, with the balance that pays for it. */
+  #seedTerms(id: number): SeedTerms | null {
+    const row = this.state.seeds.find((r) => seedCropTypeId(r) === id);
+    if (!row || isSeedComingSoon(row) || isSeedLocked(row, this.state.level)) return null;
+    const price = seedPurchasePrice(row);
+    if (price <= 0) return null;
+    return { id, name: seedName(row), price, balance: this.state.balance };
   }
 }

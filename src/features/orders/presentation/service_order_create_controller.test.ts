@@ -316,6 +316,36 @@ describe('wallet submit', () => {
     expect(gate).not.toHaveBeenCalled();
   });
 
+  it('a balance read that settles behind the PIN sheet and changes the payment sends nothing', async () => {
+    const pin = deferred<string | undefined>();
+    const { c, api, toasts } = await started({
+      balance: [
+        Answer.value({
+          bean_accounts: [
+            { bean_type: 'gold', balance: 20 },
+            { bean_type: 'prepaid', balance: 50 },
+          ],
+        }),
+        Answer.value({
+          bean_accounts: [
+            { bean_type: 'gold', balance: 20 },
+            { bean_type: 'prepaid', balance: 10 },
+          ],
+        }),
+      ],
+      deps: { payPassword: () => pin.promise },
+    });
+    c.editField('server', '微信区');
+    c.selectPaymentMethod('prepaid');
+    const paying = c.submit();
+    await flushTasks();
+    await c.refreshWalletBalance();
+    pin.resolve('147258');
+    await paying;
+    expect(posts(api)).toHaveLength(0);
+    expect(toasts).toEqual(['支付内容已变化，请重新确认']);
+  });
+
   it('short of gold, the pay button opens the recharge page and the balances are read again', async () => {
     const { c, api, nav } = await started();
     c.editField('server', '微信区');

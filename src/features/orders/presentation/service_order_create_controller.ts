@@ -20,6 +20,7 @@ import { CheckoutPaymentCapabilities } from '../../payment/models/payment_scene'
 import { openSharedCheckout } from '../../payment/utils/open_shared_checkout';
 import { CheckoutForm } from '../../payment/utils/checkout_form';
 import { openVoiceRoomClassic } from '../../voice_room/voice_room_navigation';
+import { payAsConfirmed, TERMS_CHANGED_TEXT } from '../../wallet/pay_as_confirmed';
 import { PayPasswordFlow, type PayPasswordCaller } from '../../wallet/pay_password_flow';
 import { OrderVoiceRoomRepository } from '../data/order_voice_room_repository';
 import { ServiceOrdersRepository } from '../data/service_orders_repository';
@@ -62,6 +63,17 @@ export const COUNT_MIN = 1;
 export const COUNT_MAX = 99;
 
 export type { ServiceOrderCreateState } from './create/service_order_create_state';
+
+/** A service order as its pay button showed it. */
+interface ServiceOrderTerms {
+  readonly [key: string]: unknown;
+  count: number;
+  couponId: string;
+  gameInfo: JsonMap;
+  payable: number;
+  method: CheckoutPayMethod;
+  split: MallDeductSplit;
+}
 
 export interface ServiceOrderCreateDeps {
   navigator: () => AppNavigator;
@@ -422,27 +434,49 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
     }
   }
 
+  /** What the pay button showed at the tap: the order, its coupon and how it is paid. */
+  #terms(): ServiceOrderTerms {
+    return {
+      count: this.state.count,
+      couponId: this.state.couponId,
+      gameInfo: this.gameInfo,
+      payable: this.payable,
+      method: this.state.payMethod,
+      split: this.payment.currentSplit,
+    };
+  }
+
   async #submitSteps(): Promise<void> {
     if (!this.#validateForm()) return;
+    // A quote, coupon or balance read that settles while the draft is saved or the PIN sheet is
+    // open changes what would be paid: then nothing is.
+    await payAsConfirmed({
+      life: this.life,
+      terms: () => this.#terms(),
+      gate: (t) => this.#gates(t),
+      send: (t, pin) => (t.method === 'alipay' ? this.#alipay.submit() : this.#createWalletOrder(t, pin)),
+      changed: () => this.#toast(TERMS_CHANGED_TEXT),
+    });
+  }
+
+  /** The draft, the balance check and, for a wallet order, the PIN ('' for Alipay). */
+  async #gates(t: ServiceOrderTerms): Promise<string | undefined> {
     await this.saveFormData();
-    if (!this.life.alive) return;
-    if (this.state.payMethod === 'alipay') {
-      await this.#alipay.submit();
-      return;
-    }
+    if (!this.life.alive) return undefined;
+    if (t.method === 'alipay') return '';
     // Balances may have changed since the button was drawn.
-    const view = this.payment;
-    if (!view.balanceEnough) {
-      if (this.state.payMethod === 'prepaid') void this.openPrepaidRecharge();
-      else if (this.state.payMethod === 'bean') void this.openRecharge();
-      return;
+    if (!this.payment.balanceEnough) {
+      if (t.method === 'prepaid') void this.openPrepaidRecharge();
+      else if (t.method === 'bean') void this.openRecharge();
+      return undefined;
     }
-    const pin = await this.#form.pin();
-    if (pin === undefined) return;
-    const split = this.payment.currentSplit;
-    const gameInfo = this.gameInfo;
+    return this.#form.pin();
+  }
+
+  async #createWalletOrder(t: ServiceOrderTerms, pin: string): Promise<void> {
+    const { split, gameInfo } = t;
     const signature = walletPayloadSignature(
-      orderPayloadSignature(this.serviceId, this.state.count, this.state.couponId, gameInfo),
+      orderPayloadSignature(this.serviceId, t.count, t.couponId, gameInfo),
       split,
     );
     // A retry of the same order after a failure (a lost answer or a reload among them) sends the same id.
@@ -454,11 +488,11 @@ export class ServiceOrderCreateController extends PageStore<ServiceOrderCreateSt
       reply = await this.#orders.createOrder({
         companionId: this.playerId,
         serviceId: this.serviceId,
-        count: this.state.count,
+        count: t.count,
         gameInfo,
         requestId: op.key,
         payMethod: split.method,
-        couponId: this.couponForRequest,
+        couponId: couponIdForRequest(t.couponId),
         goldAmount: split.goldAmount,
         prepaidAmount: split.prepaidAmount,
         payPassword: pin,

@@ -1,6 +1,7 @@
 import { ApiError } from '../../../core/network/api_error';
 import { Answer, FakeApiClient } from '../../../core/testing/fake_api_client';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { deferred, flushTasks } from '../../../core/testing/deferred';
 import { VvToast } from '../../../shared/widgets/vv_toast';
 import { WalletRepository } from '../data/wallet_repository';
 import { BeanConvertController, type BeanConvertUi } from './bean_convert_controller';
@@ -23,12 +24,12 @@ afterEach(() => vi.restoreAllMocks());
 function setup(
   bean: string,
   convertAnswers: unknown[] = [Answer.value({ ok: true })],
-  gateAnswer: { pin: string | undefined } = { pin: '147258' },
+  gateAnswer: { pin: string | undefined } | (() => Promise<string | undefined>) = { pin: '147258' },
 ) {
   const api = new FakeApiClient()
     .on('/wallet/balance', Answer.value(BALANCE))
     .on('/wallet/convert-to-gold', ...convertAnswers);
-  const gate = vi.fn(async () => gateAnswer.pin);
+  const gate = vi.fn(typeof gateAnswer === 'function' ? gateAnswer : async () => gateAnswer.pin);
   const c = new BeanConvertController(bean, { repo: new WalletRepository(api), payPassword: gate });
   const ui: BeanConvertUi & { asked: string[]; realName: string[] } = {
     asked: [],
@@ -69,6 +70,36 @@ describe('BeanConvertController', () => {
     expect(toasts).toEqual(['转换成功']);
     expect(c.heldKey).toBeNull();
   });
+
+  it.each<[string, boolean, JsonMap[]]>([
+    ['declined', false, []],
+    ['confirmed', true, [{ bean_type: 'green', amount: 5, pay_password: '147258' }]],
+  ])(
+    'another source chosen behind the open PIN sheet is asked about again, and converts only once %s',
+    async (_name, second, sent) => {
+      const pins = [deferred<string | undefined>(), deferred<string | undefined>()];
+      const open = [...pins];
+      const { api, c: gated, ui } = setup('black', undefined, () => open.shift()!.promise);
+      await gated.start();
+      gated.editAmount('5');
+      const answers = [true, second];
+      ui.confirm = async (label, amount) => {
+        ui.asked.push(`${label} ${amount}`);
+        return answers.shift() ?? false;
+      };
+      const run = gated.confirm(ui);
+      await flushTasks();
+      gated.selectSource('green');
+      gated.editAmount('5');
+      pins[0].resolve('147258');
+      await flushTasks();
+      expect(converts(api)).toHaveLength(0);
+      pins[1].resolve('147258');
+      await run;
+      expect(ui.asked).toEqual(['黑豆子 5', '绿豆子 5']);
+      expect(converts(api).map((x) => x.body)).toEqual(sent);
+    },
+  );
 
   it('a retry after a lost answer sends the same key; an edited amount gets a new one', async () => {
     const lost = new ApiError({ kind: 'connectionError', message: 'x' });

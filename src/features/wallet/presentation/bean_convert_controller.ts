@@ -12,6 +12,7 @@ import { VvToast } from '../../../shared/widgets/vv_toast';
 import { buildBenefitsIdempotencyKey } from '../../benefits/utils/benefits_idempotency';
 import { WalletRepository } from '../data/wallet_repository';
 import { WalletAccountState, type WalletBeanAccount } from '../models/wallet_bean_accounts';
+import { payAsConfirmed, TERMS_CHANGED_TEXT } from '../pay_as_confirmed';
 import { PayPasswordFlow, type PayPasswordCaller } from '../pay_password_flow';
 import { convertAmountNumber, convertAmountText, sanitizeConvertAmount } from '../utils/bean_convert_amount';
 import {
@@ -41,6 +42,13 @@ export interface BeanConvertUi {
   confirm(label: string, amount: number): Promise<boolean>;
   /** The "需要实名" dialog for a refusal that asks for verification. */
   realNameRequired(message: string): Promise<void>;
+}
+
+interface ConvertTerms {
+  readonly [key: string]: string | number;
+  beanType: string;
+  label: string;
+  amount: number;
 }
 
 export interface BeanConvertDeps {
@@ -137,19 +145,27 @@ export class BeanConvertController extends PageStore<BeanConvertState> {
     this.update({ selected: beanType, amountText: '' });
   }
 
-  async confirm(ui: BeanConvertUi): Promise<void> {
-    if (this.submitDisabled) return;
-    const label = this.activeLabel;
-    const amount = this.amount;
-    const yes = await ui.confirm(label, amount);
-    if (yes && this.life.alive) await this.#convert(amount, ui);
+  /** The conversion the question names: the source account and the amount. */
+  #terms(): ConvertTerms | null {
+    if (this.submitDisabled) return null;
+    return { beanType: this.state.selected, label: this.activeLabel, amount: this.amount };
   }
 
-  async #convert(amount: number, ui: BeanConvertUi): Promise<void> {
-    const pin = await this.#payPassword(this);
-    if (pin === undefined || !this.life.alive) return;
+  async confirm(ui: BeanConvertUi): Promise<void> {
+    // Another source chip or amount chosen behind the PIN sheet is asked about again; the
+    // confirmed amount never leaves from another account.
+    await payAsConfirmed({
+      life: this.life,
+      terms: () => this.#terms(),
+      ask: (t) => ui.confirm(t.label, t.amount),
+      gate: () => this.#payPassword(this),
+      send: (t, pin) => this.#convert(t, pin, ui),
+      changed: () => VvToast.tip(TERMS_CHANGED_TEXT),
+    });
+  }
+
+  async #convert({ beanType, amount }: ConvertTerms, pin: string, ui: BeanConvertUi): Promise<void> {
     this.update({ submitting: true });
-    const beanType = this.state.selected;
     try {
       // The same amount from the same account is the same conversion until it succeeds, a reload
       // in between included.

@@ -39,7 +39,7 @@ function setup(configure: (api: FakeApiClient) => void = () => {}) {
   configure(api);
   const toasts: string[] = [];
   const questions: string[] = [];
-  const answers: boolean[] = [];
+  const answers: Array<boolean | Promise<boolean>> = [];
   const c = new CardWalletController({
     wallet: new WalletRepository(api),
     benefits: new BenefitsRepository(api),
@@ -167,6 +167,23 @@ describe('CardWalletController', () => {
     expect(c.state.buyingCardKey).toBeNull();
     await c.buyCard(silver);
     expect(api.callsTo('/privilege-cards/purchase').map((x) => x.body)).toEqual([{ card_key: 'silver' }]);
+  });
+
+  it('a price that a reload changed while the question was open is asked about again before buying', async () => {
+    const { c, api, questions, answers } = setup();
+    await c.start();
+    const first = deferred<boolean>();
+    answers.push(first.promise, false);
+    const buying = c.buyCard(c.state.privilegeViews[0]);
+    api.on(
+      '/privilege-cards',
+      Answer.value({ ...CARDS, list: [{ ...CARDS.list[0], price_bean: 35 }, CARDS.list[1]] }),
+    );
+    await c.sync();
+    first.resolve(true);
+    await buying;
+    expect(questions).toEqual(['开通白银特权卡，支付 30 金豆？', '开通白银特权卡，支付 35 金豆？']);
+    expect(api.callsTo('/privilege-cards/purchase')).toHaveLength(0);
   });
 
   it('a second tap while the question is open asks nothing more; an answer after the page closed buys nothing', async () => {

@@ -18,6 +18,7 @@ import {
   type PrivilegeCardsReply,
 } from '../../benefits/data/benefits_repository';
 import { WalletRepository } from '../data/wallet_repository';
+import { payAsConfirmed, TERMS_CHANGED_TEXT } from '../pay_as_confirmed';
 import { WalletBalanceSnapshot, type WalletBeanAccount } from '../models/wallet_bean_accounts';
 import {
   cardWalletQuickAmounts,
@@ -49,6 +50,14 @@ export interface CardWalletState {
   buyingCardKey: string | null;
   error: string | null;
   selectedQuickAmount: number | null;
+}
+
+/** A privilege card as its question named it. */
+interface PrivilegeTerms {
+  readonly [key: string]: unknown;
+  key: string;
+  name: string;
+  price: number | null;
 }
 
 export interface CardWalletDeps {
@@ -251,25 +260,41 @@ export class CardWalletController extends PageStore<CardWalletState> {
     return s.privilegeAvailable && key !== '' && !this.isOwned(key) && s.buyingCardKey === null;
   }
 
+  /** The card as the page shows it now: its name and price are what the question names. */
+  #cardTerms(key: string): PrivilegeTerms | null {
+    const card = this.state.privilegeViews.find((v) => v.id === key);
+    if (!card || !this.#canBuy(key)) return null;
+    return { key, name: card.name, price: card.price };
+  }
+
   async buyCard(card: PrivilegeCardView): Promise<void> {
     const key = card.id;
     if (!this.#canBuy(key) || this.#asking) return;
-    // No pay password, but a stray tap must not spend: the card and its price are asked about first.
-    const life = this.life;
+    // No pay password, but a stray tap must not spend: the card and its price are asked about
+    // first, and a price that a reload changed meanwhile is asked about again.
     this.#asking = true;
-    let yes = false;
     try {
-      yes = await this.#deps.confirm({
-        title: '开通特权卡',
-        text: privilegePurchaseQuestion(card),
-        cancelLabel: '取消',
-        confirmLabel: '确认',
-        testId: 'privilege-buy-confirm',
+      await payAsConfirmed({
+        life: this.life,
+        terms: () => this.#cardTerms(key),
+        ask: (t) =>
+          this.#deps.confirm({
+            title: '开通特权卡',
+            text: privilegePurchaseQuestion({ ...card, name: t.name, price: t.price }),
+            cancelLabel: '取消',
+            confirmLabel: '确认',
+            testId: 'privilege-buy-confirm',
+          }),
+        gate: async () => true,
+        send: () => this.#purchaseCard(key),
+        changed: () => this.#deps.toast(TERMS_CHANGED_TEXT),
       });
     } finally {
       this.#asking = false;
     }
-    if (!yes || !life.alive || !this.#canBuy(key)) return;
+  }
+
+  async #purchaseCard(key: string): Promise<void> {
     this.update({ buyingCardKey: key });
     try {
       // A purchase whose reply was lost is resent under its first key (also after a reload or from

@@ -68,6 +68,8 @@ interface Script {
   preview?: unknown[];
   withdraw?: unknown[];
   pin?: string | undefined;
+  /** The PIN gate itself, for a test that acts while the sheet is open. */
+  gate?: () => Promise<string | undefined>;
   /** Answers of the dialogs in order; the rest are yes. */
   answers?: boolean[];
 }
@@ -79,7 +81,7 @@ function setup(bean = '', s: Script = {}) {
     .on('/wallet/withdraw-profile', ...(s.profile ?? [Answer.value(PROFILE)]))
     .on('/wallet/withdraw/preview', ...(s.preview ?? [previewOf]))
     .on('/wallet/withdraw', ...(s.withdraw ?? [Answer.value({ withdrawal_no: 'WD1', id: 1 })]));
-  const gate = vi.fn(async () => ('pin' in s ? s.pin : '147258'));
+  const gate = vi.fn(s.gate ?? (async () => ('pin' in s ? s.pin : '147258')));
   const c = new TalentWithdrawController(bean, { repo: new WalletRepository(api), payPassword: gate });
   const answers = [...(s.answers ?? [])];
   const ui: TalentWithdrawUi & { dialogs: WithdrawDialog[]; pushed: string[]; backs: number } = {
@@ -483,6 +485,46 @@ describe('submitting', () => {
     const { api, c, ui } = await ready();
     await Promise.all([c.submit(ui), c.submit(ui)]);
     expect(withdrawals(api)).toHaveLength(1);
+  });
+
+  const ASKED = '提交 1234 黄豆子，预计到账 ¥1172.30。';
+  const OTHER = { id: 73, bank_name: '中国银行', bank_branch: '北京海淀支行', bank_line_no: '104100000123' };
+  it.each<[string, (c: TalentWithdrawController) => void, boolean[], JsonMap[], string[]]>([
+    ['another payout card, declined when asked again', (c) => c.selectBankCard(OTHER), [true, false], [], []],
+    [
+      'another payout card, confirmed when asked again: that card, once',
+      (c) => c.selectBankCard(OTHER),
+      [true, true, false],
+      [{ bean_type: 'yellow', amount_beans: 1234, bank_card_id: 73 }],
+      [],
+    ],
+    [
+      'another account: the amount is gone, nothing is sent',
+      (c) => c.selectBean(c.beanOptions.find((a) => a.beanType === 'gold')!),
+      [true],
+      [],
+      ['支付内容已变化，请重新确认'],
+    ],
+  ])('a choice behind the open PIN sheet: %s', async (_name, change, answers, sent, said) => {
+    const pins: Array<(pin: string) => void> = [];
+    const { api, c, ui } = await ready({
+      cards: [Answer.value({ cards: [READY, OTHER] })],
+      answers,
+      gate: () => new Promise((resolve) => pins.push(resolve)),
+    });
+    const run = c.submit(ui);
+    await settle(0);
+    change(c);
+    pins.shift()!('147258');
+    await settle(0);
+    expect(withdrawals(api)).toHaveLength(0);
+    pins.shift()?.('147258');
+    await run;
+    // Asked again only when there is a withdrawal to ask about.
+    const asked = ui.dialogs.filter((d) => d.title === '账户安全确认').map((d) => d.text);
+    expect(asked).toEqual(said.length > 0 ? [ASKED] : [ASKED, ASKED]);
+    expect(withdrawals(api).map((x) => x.body)).toEqual(sent.map((b) => expect.objectContaining(b)));
+    expect(toasts).toEqual(said);
   });
 });
 

@@ -14,6 +14,7 @@ import { VvToast } from '../../../shared/widgets/vv_toast';
 import { buildBenefitsIdempotencyKey } from '../../benefits/utils/benefits_idempotency';
 import { WalletRepository } from '../data/wallet_repository';
 import { WalletAccountState, WalletBalanceSnapshot, WalletBeanAccount } from '../models/wallet_bean_accounts';
+import { payAsConfirmed, TERMS_CHANGED_TEXT } from '../pay_as_confirmed';
 import { PayPasswordFlow, type PayPasswordCaller } from '../pay_password_flow';
 import {
   parseWithdrawBankCards,
@@ -91,6 +92,16 @@ export interface TalentWithdrawUi {
   back(): void;
   /** Runs once the page has been drawn. */
   afterFrame(run: () => void): void;
+}
+
+/** The withdrawal a question confirmed. */
+interface WithdrawTerms {
+  readonly [key: string]: string | number | null;
+  beanType: string;
+  label: string;
+  amount: number;
+  bankCardId: number | null;
+  receiveYuan: number;
 }
 
 export interface TalentWithdrawDeps {
@@ -497,23 +508,41 @@ export class TalentWithdrawController extends PageStore<TalentWithdrawState> {
       if (go && addCard && this.life.alive) await this.openAddBankCard(ui);
       return;
     }
-    const amount = this.amount;
-    const yes = await ui.dialog({
-      title: '账户安全确认',
-      text: `提交 ${amount} ${this.activeBeanLabel}，预计到账 ¥${this.receiveYuan.toFixed(2)}。`,
-      cancelLabel: '取消',
-      confirmLabel: '确认',
-      testId: 'withdraw-confirm-dialog',
+    // The withdrawal carries the account, amount and payout card its question was asked for: one
+    // chosen behind the PIN sheet is asked about again.
+    await payAsConfirmed({
+      life: this.life,
+      terms: () => this.#terms(),
+      ask: (t) =>
+        ui.dialog({
+          title: '账户安全确认',
+          text: `提交 ${t.amount} ${t.label}，预计到账 ¥${t.receiveYuan.toFixed(2)}。`,
+          cancelLabel: '取消',
+          confirmLabel: '确认',
+          testId: 'withdraw-confirm-dialog',
+        }),
+      gate: () => this.#payPassword(this),
+      send: (t, pin) => this.#doSubmit(t, pin, ui),
+      changed: () => VvToast.tip(TERMS_CHANGED_TEXT),
     });
-    if (!yes || !this.life.alive) return;
-    const pin = await this.#payPassword(this);
-    if (pin === undefined || !this.life.alive) return;
-    await this.#doSubmit(amount, pin, ui);
   }
 
-  async #doSubmit(amount: number, pin: string, ui: TalentWithdrawUi): Promise<void> {
+  /** The withdrawal the page would submit now; null while something blocks it. */
+  #terms(): WithdrawTerms | null {
+    // The question names what arrives, so the preview of this amount has to be in.
+    if (this.invalidMessage || this.withdrawTip || this.state.previewAmount !== this.amount) return null;
+    return {
+      beanType: this.state.activeBeanType,
+      label: this.activeBeanLabel,
+      amount: this.amount,
+      bankCardId: this.state.selectedBankCardId ?? null,
+      receiveYuan: this.receiveYuan,
+    };
+  }
+
+  async #doSubmit(terms: WithdrawTerms, pin: string, ui: TalentWithdrawUi): Promise<void> {
     this.update({ submitting: true });
-    const beanType = this.state.activeBeanType;
+    const { beanType, amount } = terms;
     try {
       // The same amount from the same account is the same withdrawal until it succeeds.
       const op = await this.#operation.begin(
@@ -526,7 +555,7 @@ export class TalentWithdrawController extends PageStore<TalentWithdrawState> {
       );
       this.#idempotencyKey = op.key;
       const reply = await this.#repo.withdraw(beanType, amount, {
-        bankCardId: this.state.selectedBankCardId,
+        bankCardId: terms.bankCardId,
         pin: pin === '' ? null : pin,
         idempotencyKey: op.key,
       });

@@ -5,6 +5,7 @@ import { AppRoutePaths } from '../../../../app/router_paths';
 import { ApiError } from '../../../../core/network/api_error';
 import type { CheckoutForm } from '../../../payment/utils/checkout_form';
 import { PaymentResultDialog } from '../../../payment/utils/payment_result_dialog';
+import { payAsConfirmed, TERMS_CHANGED_TEXT } from '../../../wallet/pay_as_confirmed';
 import { formFailure } from '../../utils/mall_checkout_rules';
 import { isMallWalletPayMethod } from '../../utils/mall_payment';
 import { MallWalletSplit, type MallDeductSplit } from '../../utils/mall_wallet_split';
@@ -27,6 +28,23 @@ export interface MallConfirmSubmitHost extends MallConfirmHost {
   readonly walletPayInsufficient: boolean;
   readonly mixedDeductSplit: MallDeductSplit;
   readonly currentDeductSplit: MallDeductSplit;
+}
+
+/** A checkout's pay as its bar showed it. */
+interface MallPayTerms {
+  readonly [key: string]: unknown;
+  heldOrder: string;
+  skuId: string;
+  quantity: number;
+  couponId: string;
+  fields: Readonly<Record<string, string>>;
+  payable: number;
+  /** The row chosen, or 'bean' for an order that costs nothing. */
+  method: MallPayMethod;
+  /** What the order is paid by once the split is known. */
+  payMethod: string;
+  gold: number;
+  prepaid: number;
 }
 
 export class MallConfirmSubmit {
@@ -58,33 +76,76 @@ export class MallConfirmSubmit {
     }
   }
 
+  /**
+   * What the pay bar showed at the tap: the cart, the coupon, the amount and how it is split. A
+   * coupon reload or a balance read that settles behind the boss notice or the PIN sheet changes
+   * these, and then nothing is paid.
+   */
+  #terms(): MallPayTerms {
+    const s = this.#h.state;
+    const payable = this.#h.payableTotal;
+    let method = s.payMethod;
+    if (payable <= 0 && method !== 'bean' && method !== 'prepaid') method = 'bean';
+    let payMethod: string = method;
+    let gold = 0;
+    let prepaid = 0;
+    if (payable <= 0) {
+      payMethod = method === 'prepaid' ? 'prepaid' : 'bean';
+    } else if (isMallWalletPayMethod(method)) {
+      const split = method === 'mixed' ? this.#h.mixedDeductSplit : this.#h.currentDeductSplit;
+      payMethod = split.method;
+      gold = split.goldAmount;
+      prepaid = split.prepaidAmount;
+    }
+    return {
+      heldOrder: s.pendingOrder ? orderIdOf(s.pendingOrder) : '',
+      skuId: s.skuId,
+      quantity: s.quantity,
+      couponId: s.selectedCouponId,
+      fields: s.fieldValues,
+      payable,
+      method,
+      payMethod,
+      gold,
+      prepaid,
+    };
+  }
+
   async #submitSteps(): Promise<void> {
     const failure = formFailure(this.#h.formFields, this.#h.state.fieldValues);
     if (failure !== null) {
       this.#t.toast(failure);
       return;
     }
-    if (!(await this.#confirmBossNotice()) || !this.#h.life.alive) return;
+    await payAsConfirmed({
+      life: this.#h.life,
+      terms: () => this.#terms(),
+      gate: (t) => this.#gates(t),
+      send: (t, pin) =>
+        t.method === 'alipay' || t.method === 'wechat'
+          ? this.#submitChannel(t.method)
+          : this.#submitWallet(t, pin),
+      changed: () => this.#t.toast(TERMS_CHANGED_TEXT),
+    });
+  }
+
+  /** The boss notice, the balance checks and, for a wallet payment, the PIN ('' for a channel). */
+  async #gates(t: MallPayTerms): Promise<string | undefined> {
+    if (!(await this.#confirmBossNotice()) || !this.#h.life.alive) return undefined;
     void this.#form.saveDraft();
-    let method = this.#h.state.payMethod;
-    if (this.#h.payableTotal <= 0 && method !== 'bean' && method !== 'prepaid') {
-      this.#h.update({ customSplit: null });
-      method = 'bean';
-    }
+    const method = t.method;
+    if (method !== this.#h.state.payMethod) this.#h.update({ customSplit: null });
     if (isMallWalletPayMethod(method) && !this.#h.walletReady) {
       this.#t.toast('余额读取失败');
-      return;
+      return undefined;
     }
-    if (this.#h.payableTotal > 0 && isMallWalletPayMethod(method) && this.#h.walletPayInsufficient) {
+    if (t.payable > 0 && isMallWalletPayMethod(method) && this.#h.walletPayInsufficient) {
       const message = method === 'mixed' ? this.#h.mixedDeductSplit.message.trim() : '';
       this.#t.toast(message || '余额不足');
-      return;
+      return undefined;
     }
-    if (method === 'alipay' || method === 'wechat') {
-      await this.#submitChannel(method);
-      return;
-    }
-    await this.#submitWallet(method);
+    if (method === 'alipay' || method === 'wechat') return '';
+    return this.#form.pin();
   }
 
   async #confirmBossNotice(): Promise<boolean> {
@@ -96,26 +157,13 @@ export class MallConfirmSubmit {
     return true;
   }
 
-  async #submitWallet(method: MallPayMethod): Promise<void> {
-    const pin = await this.#form.pin();
-    if (pin === undefined) return;
+  async #submitWallet(t: MallPayTerms, pin: string): Promise<void> {
     try {
-      let payMethod: string = method;
-      let gold = 0;
-      let prepaid = 0;
-      if (this.#h.payableTotal <= 0) {
-        payMethod = method === 'prepaid' ? 'prepaid' : 'bean';
-      } else {
-        const split = method === 'mixed' ? this.#h.mixedDeductSplit : this.#h.currentDeductSplit;
-        payMethod = split.method;
-        gold = split.goldAmount;
-        prepaid = split.prepaidAmount;
-      }
-      const order = await this.#order.ensure(payMethod, { goldAmount: gold, prepaidAmount: prepaid });
+      const order = await this.#order.ensure(t.payMethod, { goldAmount: t.gold, prepaidAmount: t.prepaid });
       const orderId = orderIdOf(order);
       await this.#t.mall.payOrder(
         orderId,
-        text(order.pay_method) || payMethod,
+        text(order.pay_method) || t.payMethod,
         pin || null,
         await this.#order.payKeyFor(orderId),
       );

@@ -45,6 +45,24 @@ describe('submitting', () => {
     expect(orders(api)).toHaveLength(1);
   });
 
+  it.each<[string, (c: ReturnType<typeof setup>['c']) => void]>([
+    ['another package', (c) => c.selectPackage(GOLD[0])],
+    ['a custom amount', (c) => c.editCustomAmount('50')],
+    ['another channel', (c) => c.selectPaymentMethod('wechat')],
+  ])('%s chosen while the real-name check waits makes no order', async (_name, change) => {
+    const { c, api, verify, checkouts, toasts } = setup();
+    await c.start();
+    c.selectPackage(GOLD[1]);
+    verify.mockImplementationOnce(async () => {
+      change(c);
+      return true;
+    });
+    await c.submit();
+    expect([orders(api), checkouts]).toEqual([[], []]);
+    expect(toasts).toEqual(['支付内容已变化，请重新确认']);
+    expect(c.state.submitting).toBe(false);
+  });
+
   it('two submissions never share an Idempotency-Key', async () => {
     const { c, api } = setup({ checkout: null });
     await c.start();
@@ -172,6 +190,30 @@ describe('prepaid purchase', () => {
     await c.onPrepaidPayTap();
     expect(orders(api)).toHaveLength(0);
   });
+
+  it.each<[string, boolean, JsonMap[]]>([
+    ['declined', false, []],
+    ['confirmed', true, [{ recharge_option_id: 11, product: 'prepaid_card', sales_employee_id: 900105 }]],
+  ])(
+    'another card picked while the real-name check waits buys nothing until the method dialog is answered again: %s',
+    async (_name, second, sent) => {
+      const { c, api, ui, verify } = await prepaid();
+      c.editSalesEmployee('900105');
+      const answers = [true, second];
+      const amounts: string[] = [];
+      vi.mocked(ui.choosePaymentMethod).mockImplementation(async () => {
+        amounts.push(c.payAmountLabel);
+        return answers.shift() ?? false;
+      });
+      verify.mockImplementationOnce(async () => {
+        c.selectPrepaidAt(0);
+        return true;
+      });
+      await c.onPrepaidPayTap();
+      expect(amounts).toEqual(['3000', '1000']);
+      expect(orders(api).map((x) => x.body)).toEqual(sent);
+    },
+  );
 
   it.each<[string, JsonMap[], string]>([
     ['closed', [{ id: 1, amount: 1000, recharge_enabled: false }], '购卡暂未开放'],

@@ -8,7 +8,14 @@ import { shareInFlight } from '../../../../core/utils/load_control';
 import { buildBenefitsIdempotencyKey } from '../../../benefits/utils/benefits_idempotency';
 import { PaymentResultDialog } from '../../../payment/utils/payment_result_dialog';
 import { AppleIapException, isAppleIapGoldOptionActive } from '../../models/apple_iap_models';
-import { readRechargeOrder, rechargeOrderBody, rechargeReturnPath } from '../../utils/recharge_rules';
+import type { JsonMap } from '../../../../core/utils/json_read';
+import { payAsConfirmed, TERMS_CHANGED_TEXT, type PayTerms } from '../../pay_as_confirmed';
+import {
+  readRechargeOrder,
+  rechargeOrderBody,
+  rechargePackageKey,
+  rechargeReturnPath,
+} from '../../utils/recharge_rules';
 import type { RechargeSalesEmployee } from './recharge_sales_employee';
 import { RECHARGE_IDENTITY_MESSAGE } from './recharge_state';
 import type { RechargeContext } from './recharge_view';
@@ -51,42 +58,70 @@ export class RechargeSubmission {
     const ui = this.#c.ui();
     if (!ui) return;
     if (!(await ui.bindSalesEmployee()) || !this.#alive) return;
-    if (!(await ui.choosePaymentMethod()) || !this.#alive) return;
-    await this.submit();
+    // The payment-method dialog names the card and its amount: that card is the one bought.
+    await this.#submitOnce(() => ui.choosePaymentMethod());
   }
 
   submit(): Promise<void> {
     return this.#submit();
   }
 
-  async #submitOnce(): Promise<void> {
-    if (!this.#c.page.canSubmit) return;
-    this.#c.page.update({ submitting: true });
+  /** The order the page would make now: its body and channel, or the App Store package. */
+  #terms(): PayTerms | null {
+    const page = this.#c.page;
+    if (page.appleIapMode) {
+      const option = page.selectedPackage;
+      return option ? { appleIap: true, key: rechargePackageKey(option) } : null;
+    }
+    const prepaid = page.prepaidMode;
+    return {
+      body: rechargeOrderBody({
+        prepaid,
+        customMode: page.state.customMode,
+        customAmount: page.customAmount,
+        selected: page.selectedPackage,
+        salesEmployeeText: page.state.salesEmployeeText,
+      }),
+      method: prepaid ? 'alipay' : page.resolvedPaymentMethod,
+    };
+  }
+
+  /**
+   * One recharge for the terms of the tap (gold) or of the payment-method dialog (prepaid): a
+   * choice changed while the employee check or the real-name guard waits makes no order.
+   */
+  async #submitOnce(ask?: () => Promise<boolean>): Promise<void> {
     try {
-      if (this.#c.page.prepaidMode && !(await this.#salesEmployee.validate({ showToast: true }))) return;
-      if (!this.#alive) return;
-      const verified = await this.#c.deps.verifyIdentity(RECHARGE_IDENTITY_MESSAGE, this.#shown);
-      if (!verified || !this.#alive) return;
-      if (this.#c.page.appleIapMode) {
-        await this.#submitAppleIap();
-        return;
-      }
-      await this.#payThroughCheckout();
+      await payAsConfirmed({
+        life: this.#c.page.life,
+        terms: () => this.#terms(),
+        ask,
+        gate: () => this.#gates(),
+        send: (t) => (t.appleIap === true ? this.#submitAppleIap() : this.#payThroughCheckout(t)),
+        changed: () => this.#c.deps.toast(TERMS_CHANGED_TEXT),
+      });
     } finally {
       this.#c.page.update({ submitting: false });
     }
   }
 
-  async #payThroughCheckout(): Promise<void> {
+  /** The employee check and the real-name guard; busy from here, so a second tap joins. */
+  async #gates(): Promise<true | undefined> {
+    const page = this.#c.page;
+    if (!page.state.submitting) {
+      if (!page.canSubmit) return undefined;
+      page.update({ submitting: true });
+    }
+    if (page.prepaidMode && !(await this.#salesEmployee.validate({ showToast: true }))) return undefined;
+    if (!this.#alive) return undefined;
+    const verified = await this.#c.deps.verifyIdentity(RECHARGE_IDENTITY_MESSAGE, this.#shown);
+    return verified && this.#alive ? true : undefined;
+  }
+
+  async #payThroughCheckout(terms: PayTerms): Promise<void> {
     const prepaid = this.#c.page.prepaidMode;
     try {
-      const body = rechargeOrderBody({
-        prepaid,
-        customMode: this.#c.page.state.customMode,
-        customAmount: this.#c.page.customAmount,
-        selected: this.#c.page.selectedPackage,
-        salesEmployeeText: this.#c.page.state.salesEmployeeText,
-      });
+      const body = terms.body as JsonMap;
       // The same recharge asked again after a lost answer or a reload gets the order made
       // before; once the order is known the checkout keeps its payment.
       const creation = new PendingOperationSlot(`recharge:${prepaid ? 'prepaid' : 'gold'}`);
@@ -98,7 +133,7 @@ export class RechargeSubmission {
       const { orderNo, amount } = readRechargeOrder(reply);
       const returnPath = rechargeReturnPath(prepaid, orderNo);
       if (!this.#alive) return;
-      const method = prepaid ? 'alipay' : this.#c.page.resolvedPaymentMethod;
+      const method = String(terms.method);
       if (method === 'wechat' && !this.#c.page.wechatEnabled) throw new Error('当前环境不支持微信支付');
       if (method === 'alipay' && !this.#c.page.alipayEnabled) throw new Error('当前环境不支持支付宝支付');
       const allowed = this.#c.page.channelAllowedMethods;
