@@ -49,7 +49,7 @@ export function benefitsUser(state: DevState, userId: number): BenefitsUser {
     u.coupons = seedCoupons(userId);
     // The coupons the seeded draws issued, as a draw issues them.
     for (const r of [...lotterySlice(state).records].reverse())
-      if (r.user_id === userId && r.status === 'issued') addPrizeCoupon(s, u, r);
+      if (r.user_id === userId && r.status === 'issued') addPrizeCoupon(s, u, r, 'end');
     // Those the seeded orders used, as placing an order uses one; a called-off order gave its back.
     const orders = serviceOrdersSlice(state);
     const held = [
@@ -87,22 +87,30 @@ export function releaseCoupon(state: DevState, userId: number, couponId: unknown
   coupon.used_at = null;
 }
 
+const PRIZE_COUPON_BASE = 100_000;
+
 /** The coupon a lottery prize issues, if it is a coupon prize. */
 function prizeCouponSpec(record: JsonMap): JsonMap | null {
   const coupon = ((record.prize ?? {}) as JsonMap).coupon;
   return coupon !== null && typeof coupon === 'object' && !Array.isArray(coupon) ? (coupon as JsonMap) : null;
 }
 
-function addPrizeCoupon(s: BenefitsSlice, u: BenefitsUser, record: JsonMap): JsonMap | null {
+/** A won prize's coupon joins her coupons: a new one first, the seeded history's after her others. */
+function addPrizeCoupon(
+  s: BenefitsSlice,
+  u: BenefitsUser,
+  record: JsonMap,
+  place: 'first' | 'end' = 'first',
+): JsonMap | null {
   const spec = prizeCouponSpec(record);
   if (!spec || u.coupons.some((c) => c.lottery_record_id === record.id)) return null;
   const won = beijingMs(record.created_at) ?? Date.now();
   const days = Number(spec.days) || 30;
   const end = new Date(won + days * 86_400_000 + 8 * 3_600_000).toISOString().slice(0, 10);
   const expireAt = `${end}T23:59:59+08:00`;
-  s.nextCouponId += 1;
   const coupon: JsonMap = {
-    id: s.nextCouponId,
+    // Named by its draw, so the codes' coupons keep their numbers.
+    id: PRIZE_COUPON_BASE + Number(record.id),
     title: String(((record.prize ?? {}) as JsonMap).name ?? '抽奖券'),
     amount: Number(spec.amount) || 0,
     threshold: Number(spec.threshold) || 0,
@@ -112,7 +120,8 @@ function addPrizeCoupon(s: BenefitsSlice, u: BenefitsUser, record: JsonMap): Jso
     lottery_record_id: record.id ?? null,
     expire_at: expireAt,
   };
-  u.coupons.unshift(coupon);
+  if (place === 'first') u.coupons.unshift(coupon);
+  else u.coupons.push(coupon);
   return coupon;
 }
 
