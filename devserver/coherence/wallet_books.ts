@@ -569,7 +569,7 @@ export const walletBooks: CoherenceArea = {
       'a card code redeemed',
       books.post(CUSTOMER, '/wallet/prepaid-card-cdks/redeem', { code: '880120260001000001' }, 'wb-cdk'),
     );
-    // The hidden black beans turned into gold.
+    // Her black beans turned into gold.
     await ok(
       books,
       'a conversion to gold',
