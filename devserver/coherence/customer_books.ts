@@ -385,6 +385,11 @@ export const customerBooks: CoherenceArea = {
       ),
     );
     await moved('a conversion', 50);
+    await ok(
+      'a privilege card bought with gold',
+      books.post(CUSTOMER, '/privilege-cards/purchase', { card_key: 'silver' }, 'cb-card'),
+    );
+    await moved('a privilege card', 50);
 
     // Her draws: a coupon prize is a coupon of hers at once.
     const info = await books.get(CUSTOMER, '/lottery/info?activity_id=1');

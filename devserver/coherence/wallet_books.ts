@@ -321,6 +321,18 @@ async function checkRowKinds(books: Books, user: number): Promise<void> {
   const out = logs.filter((r) => r.type === 'bean_convert_out').map((r) => -num(r.change_amount));
   const into = logs.filter((r) => r.type === 'bean_convert_gold_in').map((r) => num(r.change_amount));
   expect(into, `${where}: each conversion's gold against what it took`).toEqual(out);
+  const cards = await books.get(user, '/privilege-cards');
+  if (cards.available !== true) return;
+  const price = new Map(((cards.list ?? []) as Row[]).map((c) => [c.card_key, num(c.price_bean)]));
+  expect(
+    logs
+      .filter((r) => r.type === 'privilege_card')
+      .map((r) => -num(r.change_amount))
+      .sort((a, b) => a - b),
+    `${where}: a 特权卡 row per card owned in /privilege-cards`,
+  ).toEqual(
+    ((cards.owned_keys ?? []) as unknown[]).map((k) => price.get(k)).sort((a, b) => (a ?? 0) - (b ?? 0)),
+  );
 }
 
 const MANOR_EARNED = new Set([
