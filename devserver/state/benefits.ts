@@ -49,7 +49,7 @@ export function benefitsUser(state: DevState, userId: number): BenefitsUser {
     u.coupons = seedCoupons(userId);
     // The coupons the seeded draws issued, as a draw issues them.
     for (const r of [...lotterySlice(state).records].reverse())
-      if (r.user_id === userId && r.status === 'issued') addPrizeCoupon(s, u, r, 'end');
+      if (r.user_id === userId && r.status === 'issued') addPrizeCoupon(u, r, 'end');
     // Those the seeded orders used, as placing an order uses one; a called-off order gave its back.
     const orders = serviceOrdersSlice(state);
     const held = [
@@ -96,12 +96,7 @@ function prizeCouponSpec(record: JsonMap): JsonMap | null {
 }
 
 /** A won prize's coupon joins her coupons: a new one first, the seeded history's after her others. */
-function addPrizeCoupon(
-  s: BenefitsSlice,
-  u: BenefitsUser,
-  record: JsonMap,
-  place: 'first' | 'end' = 'first',
-): JsonMap | null {
+function addPrizeCoupon(u: BenefitsUser, record: JsonMap, place: 'first' | 'end' = 'first'): JsonMap | null {
   const spec = prizeCouponSpec(record);
   if (!spec || u.coupons.some((c) => c.lottery_record_id === record.id)) return null;
   const won = beijingMs(record.created_at) ?? Date.now();
@@ -132,5 +127,5 @@ export function isCouponPrize(record: JsonMap): boolean {
 
 /** Issues the coupon a won coupon prize stands for (once per draw); null for another prize. */
 export function issuePrizeCoupon(state: DevState, record: JsonMap): JsonMap | null {
-  return addPrizeCoupon(benefitsSlice(state), benefitsUser(state, Number(record.user_id)), record);
+  return addPrizeCoupon(benefitsUser(state, Number(record.user_id)), record);
 }
