@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import { answerWith, expectToast } from './support/waits';
 
-// Demo members: 10001 at level 4 (wealth 8,459 from her recharges and orders), 10007 at level 0,
+// Demo members: 10001 at level 4 (wealth 8,657 from her recharges and orders), 10007 at level 0,
 // 10008 at level 9.
 
 async function showCard(page: Page, index: number): Promise<void> {
@@ -25,12 +25,12 @@ test('the member center shows the level swiper and privileges; a locked level an
   const swiper = page.getByTestId('member-level-swiper');
   await expect(swiper.locator('[data-testid^="member-level-card-"]')).toHaveCount(9);
   // The pager opens on the member's own card; cards above the member's level are veiled.
-  await expect(page.getByTestId('member-level-card-vip-4')).toContainText('差 1541 升级到 喵圣');
+  await expect(page.getByTestId('member-level-card-vip-4')).toContainText('差 1343 升级到 喵圣');
   await expect(page.getByTestId('member-level-card-vip-4')).toHaveAttribute('data-locked', 'false');
   await expect(page.getByTestId('member-level-card-vip-5')).toHaveAttribute('data-locked', 'true');
   await expect(page.getByText('喵仙特权')).toBeVisible();
   await expect(page.getByText('升级到 喵圣 后开放')).toBeVisible();
-  await expect(page.getByTestId('member-progress-badge')).toHaveText('85%');
+  await expect(page.getByTestId('member-progress-badge')).toHaveText('86.6%');
 
   const rows = page.getByTestId('member-privilege-row');
   await expect(rows.first()).toContainText('专属身份标识');

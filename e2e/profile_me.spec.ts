@@ -67,7 +67,7 @@ test('a customer sees nickname, UID, asset totals and nine tools in rows of 4, 4
   await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1630.50');
   await expect(page.getByTestId('boss-profile-member-title')).toHaveText('喵仙');
   await expect(page.getByTestId('boss-profile-next-title')).toHaveText('喵圣');
-  await expect(page.getByTestId('boss-profile-remain')).toHaveText('差 1541');
+  await expect(page.getByTestId('boss-profile-remain')).toHaveText('差 1343');
   await expect(page.getByTestId('功能格-充值')).toContainText('最多送1888豆');
   // No identity switch without companion or staff identity.
   await expect(page.getByTestId('boss-profile-identity-switch')).toHaveCount(0);

@@ -22,8 +22,8 @@ test('the customer sees his card, his place, the top three, his consumption and 
   await expect(page.getByTestId('wealth-board')).toContainText('按财富值排序');
   const consumption = page.getByTestId('wealth-consumption');
   await expect(consumption).toContainText('最近消费');
-  // Her paid orders: 3,520 of bookings and 2,829 of the mall; the five latest still in force.
-  await expect(consumption).toContainText('6,349');
+  // Her paid orders: 3,520 of bookings and 3,027 of the mall; the five latest still in force.
+  await expect(consumption).toContainText('6,547');
   await expect(consumption).toContainText('3,520');
   await expect(consumption).toContainText('MO2026122091003');
   await expect(consumption).toContainText('SO2026122060110');

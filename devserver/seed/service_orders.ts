@@ -250,8 +250,20 @@ export function seedMallOrders(now: number = Date.now()): JsonMap[] {
       assignments: [],
       match_polls: 0,
     }),
-    row(91002, 3, { companion_avatars: avatars(7), companion_count: 9, quantity: 3 }),
-    row(91001, 6, { companion_avatars: avatars(2), companion_count: 2 }),
+    // Paid from gold a minute after they were placed, as every order past waiting for its money.
+    row(91002, 3, {
+      companion_avatars: avatars(7),
+      companion_count: 9,
+      quantity: 3,
+      deduct_split: { gold: 99, prepaid: 0 },
+      paid_at: stamp(5),
+    }),
+    row(91001, 6, {
+      companion_avatars: avatars(2),
+      companion_count: 2,
+      deduct_split: { gold: 99, prepaid: 0 },
+      paid_at: stamp(6),
+    }),
     ...seedOlderMallOrders(DEMO_CUSTOMER_ID, now, orderDayNoon(now)).map((o) =>
       o.id === SEED_COUPON_MALL_ORDER_ID ? withCoupon(o, 7003, 8) : o,
     ),
