@@ -102,6 +102,8 @@ async function checkServiceOrders(books: Books, user: number): Promise<void> {
   const where = `${user}: /orders against /wallet/account-logs`;
   for (const o of orders) {
     const what = `${where}: order ${String(o.order_no)} (${String(o.pay_method)}, status ${String(o.status)})`;
+    if ([2, 3, 4, 6].includes(Number(o.status)))
+      expect(o.paid_at, `${what}: taken or waiting, so paid`).toBeTruthy();
     const mine = rows.filter((r) => r.related_id === o.id);
     expect(
       mine.every((r) => r.order_no === o.order_no),
@@ -208,6 +210,8 @@ async function checkMallOrders(books: Books, user: number): Promise<void> {
 }
 
 const MALL_WALLET = new Set(['bean', 'gold', 'prepaid', 'mixed', 'admin_bean']);
+/** A mall order matched, in service, frozen or settled was paid. */
+const MALL_PAID_STATES = new Set([2, 3, 4, 6]);
 
 /** What a wallet payment of a mall order took from each account: its split, else all from its method's. */
 function mallTaken(o: Row): Array<[string, number]> {
@@ -243,6 +247,7 @@ async function checkMallPayments(books: Books, user: number): Promise<void> {
       .sort();
   for (const o of orders) {
     const what = `${where}: order ${String(o.id)} (${String(o.pay_method)}, status ${String(o.status)})`;
+    if (MALL_PAID_STATES.has(Number(o.status))) expect(o.paid_at, `${what}: served, so paid`).toBeTruthy();
     const taken = mallTaken(o);
     expect(of(o, 'mall_pay'), `${what}: its payment rows`).toEqual(
       taken.map(([b, n]) => `${b} ${-n}`).sort(),
