@@ -238,10 +238,10 @@ async function checkCoupons(books: Books, user: number): Promise<void> {
   ).toEqual(won.map((r) => String(r.id)).sort());
   for (const c of issued) {
     const r = won.find((x) => x.id === c.lottery_record_id) as Row;
-    const spec = (r.prize as Row).coupon as Row;
+    const terms = (r.prize as Row).coupon as Row;
     expect([num(c.amount), num(c.threshold)], `${user}: coupon ${String(c.id)} is its prize's`).toEqual([
-      num(spec.amount),
-      num(spec.threshold),
+      num(terms.amount),
+      num(terms.threshold),
     ]);
   }
 }

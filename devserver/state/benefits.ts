@@ -90,26 +90,26 @@ export function releaseCoupon(state: DevState, userId: number, couponId: unknown
 const PRIZE_COUPON_BASE = 100_000;
 
 /** The coupon a lottery prize issues, if it is a coupon prize. */
-function prizeCouponSpec(record: JsonMap): JsonMap | null {
+function prizeCouponTerms(record: JsonMap): JsonMap | null {
   const coupon = ((record.prize ?? {}) as JsonMap).coupon;
   return coupon !== null && typeof coupon === 'object' && !Array.isArray(coupon) ? (coupon as JsonMap) : null;
 }
 
 /** A won prize's coupon joins her coupons: a new one first, the seeded history's after her others. */
 function addPrizeCoupon(u: BenefitsUser, record: JsonMap, place: 'first' | 'end' = 'first'): JsonMap | null {
-  const spec = prizeCouponSpec(record);
-  if (!spec || u.coupons.some((c) => c.lottery_record_id === record.id)) return null;
+  const terms = prizeCouponTerms(record);
+  if (!terms || u.coupons.some((c) => c.lottery_record_id === record.id)) return null;
   const won = beijingMs(record.created_at) ?? Date.now();
-  const days = Number(spec.days) || 30;
+  const days = Number(terms.days) || 30;
   const end = new Date(won + days * 86_400_000 + 8 * 3_600_000).toISOString().slice(0, 10);
   const expireAt = `${end}T23:59:59+08:00`;
   const coupon: JsonMap = {
     // Named by its draw, so the codes' coupons keep their numbers.
     id: PRIZE_COUPON_BASE + Number(record.id),
     title: String(((record.prize ?? {}) as JsonMap).name ?? '抽奖券'),
-    amount: Number(spec.amount) || 0,
-    threshold: Number(spec.threshold) || 0,
-    scope: String(spec.scope ?? 'all'),
+    amount: Number(terms.amount) || 0,
+    threshold: Number(terms.threshold) || 0,
+    scope: String(terms.scope ?? 'all'),
     status_key: Date.parse(expireAt) <= Date.now() ? 'expired' : 'available',
     source: 'lottery',
     lottery_record_id: record.id ?? null,
@@ -122,7 +122,7 @@ function addPrizeCoupon(u: BenefitsUser, record: JsonMap, place: 'first' | 'end'
 
 /** Whether the prize of a draw is a coupon, which the draw issues into the winner's coupons. */
 export function isCouponPrize(record: JsonMap): boolean {
-  return prizeCouponSpec(record) !== null;
+  return prizeCouponTerms(record) !== null;
 }
 
 /** Issues the coupon a won coupon prize stands for (once per draw); null for another prize. */
