@@ -16,8 +16,8 @@ test('tabs count the coupons; a code is checked, sent as typed and the new coupo
   await page.goto('/coupon-center');
   const valid = page.getByTestId('coupon_tab_valid');
   const history = page.getByTestId('coupon_tab_history');
-  await expect(valid).toHaveText('未使用券5');
-  await expect(history).toHaveText('已核销 / 已过期3');
+  await expect(valid).toHaveText('未使用券7');
+  await expect(history).toHaveText('已核销 / 已过期4');
   await expect(page.getByTestId('coupon_ticket').first()).toContainText('新客满减券');
   await page.screenshot({ path: test.info().outputPath('coupon-center.png') });
 
@@ -34,7 +34,7 @@ test('tabs count the coupons; a code is checked, sent as typed and the new coupo
   await api.clearRequests();
   await button.click();
   await expectToast(page, '兑换成功');
-  await expect(valid).toHaveText('未使用券6');
+  await expect(valid).toHaveText('未使用券8');
   await expect(field).toHaveValue('');
   const [sent] = await api.requests({ path: '/v2/coupons/redeem' });
   expect(sent.body).toEqual({ code: 'vela2026' });
@@ -69,7 +69,7 @@ test('a redemption whose reply was lost is tried again under its key; an "alread
 }) => {
   await page.goto('/coupon-center');
   const valid = page.getByTestId('coupon_tab_valid');
-  await expect(valid).toHaveText('未使用券5');
+  await expect(valid).toHaveText('未使用券7');
   const field = page.getByTestId('vv_redeem_code_bar').locator('input');
   const button = page.getByTestId('vv_redeem_code_bar').getByRole('button');
   const keys = async () =>
@@ -83,21 +83,21 @@ test('a redemption whose reply was lost is tried again under its key; an "alread
   await expect(field).toHaveValue('VELA2026');
   await button.click();
   await expectToast(page, '兑换成功');
-  await expect(valid).toHaveText('未使用券6');
+  await expect(valid).toHaveText('未使用券8');
   const [first, second] = await keys();
   expect(second).toBe(first);
 
   // Lost again, from the card wallet; the service then forgets the key and finds the code used.
   await page.goto('/card-wallet');
   const wallet = page.getByTestId('card-wallet-coupons');
-  await expect(wallet).toContainText('6 张可用');
+  await expect(wallet).toContainText('8 张可用');
   await api.failNext({ path: '/v2/coupons/redeem', method: 'POST', abort: true, afterHandler: true });
   await page.getByTestId('card-wallet-code').fill('WEEKEND8');
   await page.getByTestId('card-wallet-redeem').click();
   await expect.poll(async () => (await keys()).length).toBe(3);
   await api.setState('slices.benefits.users.10001.replies', {});
   await page.goto('/coupon-center');
-  await expect(valid).toHaveText('未使用券7');
+  await expect(valid).toHaveText('未使用券9');
   await field.fill('weekend8');
   await button.click();
   await expectToast(page, '兑换码已兑换，优惠券已在账户中');
@@ -115,7 +115,7 @@ test('a one-off code whose first try never reached the service, and which someon
 }) => {
   await page.goto('/coupon-center');
   const valid = page.getByTestId('coupon_tab_valid');
-  await expect(valid).toHaveText('未使用券5');
+  await expect(valid).toHaveText('未使用券7');
   const field = page.getByTestId('vv_redeem_code_bar').locator('input');
   const button = page.getByTestId('vv_redeem_code_bar').getByRole('button');
   const SOMEONE_ELSE = 'e2e-someone-else';
@@ -142,7 +142,7 @@ test('a one-off code whose first try never reached the service, and which someon
   await expect.poll(async () => (await keys()).length).toBe(2);
   await expectToast(page, '兑换码已使用');
   await expect(field).toHaveValue('GIFT-0001');
-  await expect(valid).toHaveText('未使用券5');
+  await expect(valid).toHaveText('未使用券7');
   const [first, second] = await keys();
   expect(second).toBe(first);
 });
@@ -152,7 +152,7 @@ test('a coupon worth 20.50 reads ¥20.50 on its ticket, which keeps its size, an
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('/coupon-center');
-  await expect(page.getByTestId('coupon_tab_valid')).toHaveText('未使用券5');
+  await expect(page.getByTestId('coupon_tab_valid')).toHaveText('未使用券7');
   await page.getByTestId('vv_redeem_code_bar').locator('input').fill('VELA2026');
   await page.getByTestId('vv_redeem_code_bar').getByRole('button').click();
   await expectToast(page, '兑换成功');

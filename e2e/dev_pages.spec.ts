@@ -99,8 +99,8 @@ test('the customer: voice hall, room search and order lists', async ({ page, api
 test('the customer: wallet, figures, messages and notices', async ({ page, api }) => {
   await signIn(page, api, CUSTOMER);
   await visitAll(page, [
-    ['/profile', '1580.50'],
-    ['/wallet', '1,580.50'],
+    ['/profile', '1630.50'],
+    ['/wallet', '1,630.50'],
     ['/recharge', '1280.50'],
     ['/wallet/transactions', 'RC20265000'],
     ['/account-detail', 'PC20261001'],
@@ -111,7 +111,7 @@ test('the customer: wallet, figures, messages and notices', async ({ page, api }
     ['/court-detail?id=8&from=publicity', '第一审理庭'],
     ['/promo-center', 'AB12CD34'],
     ['/leaderboard?type=rating', '奶茶'],
-    ['/wealth', '服务下单 #88'],
+    ['/wealth', 'SO2026122060110'],
     ['/gift/send?receiver_id=10002', '幸运草'],
     ['/member/center', '已达最高等级'],
     ['/real-name', '1101**********002X'],

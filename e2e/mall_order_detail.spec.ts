@@ -202,7 +202,7 @@ for (const [method, cancelLabel, resultTitle] of [
 
     // Held: the coupon is used and the last unit is gone.
     await page.goto('/coupon-center');
-    await expect(page.getByTestId('coupon_tab_valid')).toHaveText('未使用券5');
+    await expect(page.getByTestId('coupon_tab_valid')).toHaveText('未使用券7');
     await page.goto(`/mall/${PRODUCT}`);
     await expect(page.getByTestId(`sku-${SKU}`)).toContainText('已售罄');
 
@@ -216,7 +216,7 @@ for (const [method, cancelLabel, resultTitle] of [
     await result.getByRole('button', { name: '知道了' }).click();
 
     await page.goto('/coupon-center');
-    await expect(page.getByTestId('coupon_tab_valid')).toHaveText('未使用券6');
+    await expect(page.getByTestId('coupon_tab_valid')).toHaveText('未使用券8');
     await expect(page.getByTestId('coupon_ticket').filter({ hasText: '兑换码专享券' })).toBeVisible();
     await page.goto(`/mall/${PRODUCT}?skuId=${SKU}&count=1`);
     await expect(page.getByTestId(`sku-${SKU}`)).toBeEnabled();

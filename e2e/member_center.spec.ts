@@ -3,7 +3,8 @@ import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import { answerWith, expectToast } from './support/waits';
 
-// Demo members: 10001 at level 2 (wealth 1280), 10007 at level 0, 10008 at level 9.
+// Demo members: 10001 at level 4 (wealth 8,657 from her recharges and orders), 10007 at level 0,
+// 10008 at level 9.
 
 async function showCard(page: Page, index: number): Promise<void> {
   await page.getByTestId('member-level-swiper').evaluate((el, i) => {
@@ -24,20 +25,20 @@ test('the member center shows the level swiper and privileges; a locked level an
   const swiper = page.getByTestId('member-level-swiper');
   await expect(swiper.locator('[data-testid^="member-level-card-"]')).toHaveCount(9);
   // The pager opens on the member's own card; cards above the member's level are veiled.
-  await expect(page.getByTestId('member-level-card-vip-2')).toContainText('差 720 升级到 喵豪');
-  await expect(page.getByTestId('member-level-card-vip-2')).toHaveAttribute('data-locked', 'false');
-  await expect(page.getByTestId('member-level-card-vip-3')).toHaveAttribute('data-locked', 'true');
-  await expect(page.getByText('喵侠特权')).toBeVisible();
-  await expect(page.getByText('升级到 喵豪 后开放')).toBeVisible();
-  await expect(page.getByTestId('member-progress-badge')).toHaveText('64%');
+  await expect(page.getByTestId('member-level-card-vip-4')).toContainText('差 1343 升级到 喵圣');
+  await expect(page.getByTestId('member-level-card-vip-4')).toHaveAttribute('data-locked', 'false');
+  await expect(page.getByTestId('member-level-card-vip-5')).toHaveAttribute('data-locked', 'true');
+  await expect(page.getByText('喵仙特权')).toBeVisible();
+  await expect(page.getByText('升级到 喵圣 后开放')).toBeVisible();
+  await expect(page.getByTestId('member-progress-badge')).toHaveText('86.6%');
 
   const rows = page.getByTestId('member-privilege-row');
   await expect(rows.first()).toContainText('专属身份标识');
   await expect(rows.first()).toContainText('联系客服');
-  await expect(page.getByText('20 黑豆子/月（管理员手动发放）')).toBeVisible();
+  await expect(page.getByText('120 黑豆子/月（管理员手动发放）')).toBeVisible();
 
-  await showCard(page, 2);
-  await expect(page.getByText('喵豪特权')).toBeVisible();
+  await showCard(page, 4);
+  await expect(page.getByText('喵圣特权')).toBeVisible();
   const locked = page.locator('[data-testid="member-privilege-row"][data-locked="true"]').first();
   await expect(locked).toContainText('下一级解锁');
   await locked.click();
@@ -93,7 +94,7 @@ test('a failed member load shows the error block; a tap retries', async ({ page,
   await expect(error).toContainText('会员服务暂不可用');
   await expect(error).toContainText('点击重试');
   await error.click();
-  await expect(page.getByTestId('member-level-card-vip-2')).toBeVisible();
+  await expect(page.getByTestId('member-level-card-vip-4')).toBeVisible();
 });
 
 test('the Me tab opens the member center and reloads when it closes', async ({ page, api }) => {
@@ -102,7 +103,7 @@ test('the Me tab opens the member center and reloads when it closes', async ({ p
   // limit asks the member data a second time, so the count starts once that load is done.
   const loaded = answerWith(page, '/v2/apply/status');
   await page.goto('/profile');
-  await expect(page.getByTestId('boss-profile-member-title')).toHaveText('喵侠');
+  await expect(page.getByTestId('boss-profile-member-title')).toHaveText('喵仙');
   await loaded;
   const reads = async () => (await api.requests({ path: '/v2/member/profile' })).length;
   const before = await reads();

@@ -3,7 +3,7 @@ import { copyBeforeStart, expect, seedStorage, test, touchTargetOf } from './fix
 import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
 import { answerWith, holdRequests, expectToast } from './support/waits';
 
-// Demo accounts: 10001 customer (gold + prepaid, a hidden black account, level 2), 10006 customer
+// Demo accounts: 10001 customer (gold, prepaid and black beans, level 4), 10006 customer
 // with a staff binding, 10002 companion, 10003 staff member.
 const CUSTOMER = 10001;
 const STAFF_BOUND_CUSTOMER = 10006;
@@ -43,7 +43,7 @@ test('a guest on /profile sees only the login gate; after logging in the page lo
 
   await page.waitForURL((u) => u.pathname === '/profile');
   await expect(page.getByTestId('boss-profile-nickname')).toHaveText('演示老板');
-  await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
+  await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1630.50');
   await loaded;
   expect(await api.requests({ path: '/v2/user/profile' })).toHaveLength(1);
   expect(await api.requests({ path: '/v2/wallet/balance' })).toHaveLength(1);
@@ -63,11 +63,11 @@ test('a customer sees nickname, UID, asset totals and nine tools in rows of 4, 4
   await expect(page.getByTestId('boss-profile-nickname')).toHaveText('演示老板');
   await expect(page.getByTestId('boss-profile-role')).toHaveText('老板');
   await expect(page.getByTestId('boss-profile-verify')).toContainText('已实名');
-  // The hidden black-bean account is left out of the total.
-  await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
-  await expect(page.getByTestId('boss-profile-member-title')).toHaveText('喵侠');
-  await expect(page.getByTestId('boss-profile-next-title')).toHaveText('喵豪');
-  await expect(page.getByTestId('boss-profile-remain')).toHaveText('差 720');
+  // Gold, prepaid and the black beans she can convert.
+  await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1630.50');
+  await expect(page.getByTestId('boss-profile-member-title')).toHaveText('喵仙');
+  await expect(page.getByTestId('boss-profile-next-title')).toHaveText('喵圣');
+  await expect(page.getByTestId('boss-profile-remain')).toHaveText('差 1343');
   await expect(page.getByTestId('功能格-充值')).toContainText('最多送1888豆');
   // No identity switch without companion or staff identity.
   await expect(page.getByTestId('boss-profile-identity-switch')).toHaveCount(0);
@@ -97,7 +97,7 @@ test('each tool and shortcut opens its route; returning from the wallet reloads,
   // asks the profile a second time, so the reloads are counted from the end of that load.
   const loaded = answerWith(page, '/v2/apply/status');
   await page.goto('/profile');
-  await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
+  await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1630.50');
   await loaded;
   const start = (await api.requests({ path: '/v2/user/profile' })).length;
 
@@ -151,7 +151,7 @@ test('"/profile" asks for the profile, wallet, member data and counts at once', 
   expect(await api.requests({ path: '/v2/apply/status' })).toHaveLength(0);
   const status = answerWith(page, '/v2/apply/status');
   release();
-  await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
+  await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1630.50');
   await status;
   expect(await api.requests({ path: '/v2/apply/status' })).toHaveLength(1);
 });
@@ -174,7 +174,7 @@ test('a reload asked for while a load runs is not lost', async ({ page, api }) =
   // The return came while the first load waited for the wallet: one more load runs after it.
   await again;
   expect(await api.requests({ path: '/v2/user/profile' })).toHaveLength(start + 1);
-  await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
+  await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1630.50');
 });
 
 test('a customer with a staff binding switches to the staff workbench and back', async ({ page, api }) => {
@@ -303,7 +303,7 @@ test('the customer-service dialog shows the QR code of the profile configuration
   await seedLoggedIn(page, await api.sessionFor({ userId: CUSTOMER }));
   const loaded = answerWith(page, '/v2/apply/status');
   await page.goto('/profile');
-  await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
+  await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1630.50');
   await loaded;
   const start = (await api.requests({ path: '/v2/user/profile' })).length;
   await page.getByTestId('菜单行-联系客服').click();

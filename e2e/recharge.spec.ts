@@ -340,7 +340,7 @@ test.describe('card wallet', () => {
     await login(page, api);
     await page.goto('/card-wallet');
     const coupons = page.getByTestId('card-wallet-coupons');
-    await expect(coupons).toContainText('5 张可用');
+    await expect(coupons).toContainText('7 张可用');
     await expect(page.getByTestId('card-wallet-balance-amount')).toHaveText('1280.50');
     await expect(page.getByTestId('coupon-7005')).toContainText('已作废');
     await page.screenshot({ path: '/tmp/shots/card_wallet.png' });
@@ -350,7 +350,7 @@ test.describe('card wallet', () => {
     await page.getByTestId('card-wallet-code').fill('VELA2026');
     await page.getByTestId('card-wallet-redeem').click();
     await expectToast(page, '兑换成功');
-    await expect(coupons).toContainText('6 张可用');
+    await expect(coupons).toContainText('8 张可用');
     await expect(coupons).toContainText('兑换码专享券');
     await expect(page.getByTestId('card-wallet-code')).toHaveValue('');
 
@@ -409,6 +409,6 @@ test.describe('card wallet', () => {
     await page.screenshot({ path: '/tmp/shots/card_wallet_failed.png' });
     await error.click();
     await expect(error).toHaveCount(0);
-    await expect(page.getByTestId('card-wallet-coupons')).toContainText('5 张可用');
+    await expect(page.getByTestId('card-wallet-coupons')).toContainText('7 张可用');
   });
 });

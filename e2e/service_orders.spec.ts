@@ -211,7 +211,7 @@ test.describe('wallet payment', () => {
   test('a booking paid from the home tab: 我的 shows the balance after it', async ({ page, api }) => {
     await login(page, api);
     await page.goto('/profile');
-    await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
+    await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1630.50');
     // Booked from the home tab, so the Me tab stays open underneath without being returned to.
     await page.getByTestId('bottom-nav-home').click();
     await page.getByTestId('boss-home-companion-card').first().click();
@@ -227,7 +227,7 @@ test.describe('wallet payment', () => {
 
     while (!(await page.getByTestId('boss-shell').isVisible())) await page.goBack();
     await page.getByTestId('bottom-nav-profile').click();
-    await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText((1580.5 - paid).toFixed(2));
+    await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText((1630.5 - paid).toFixed(2));
   });
 
   // Leaving a live room goes on to the room list, so each contact outcome starts from its own order.

@@ -891,7 +891,7 @@ test.describe('the hand-over from frame to page', () => {
       role: 'boss' as const,
       late: '**/wallet/recharge-options**',
       drawn: [
-        { testId: 'wallet-total-amount', text: '1,580.50' },
+        { testId: 'wallet-total-amount', text: '1,630.50' },
         { testId: 'wallet-account-gold', text: '1,280.50' },
       ],
       entry: '充值金豆',
@@ -979,7 +979,7 @@ test.describe("the wallet's recharge entries, decided by the document", () => {
 
     await untilLive(page);
     await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
-    await expect(page.getByTestId('wallet-total-amount')).toContainText('1,580.50');
+    await expect(page.getByTestId('wallet-total-amount')).toContainText('1,630.50');
     await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
     // The page kept the document's drawings: still painted, and the header's never asked for (the
     // accounts below draw the prepaid card from its file, with the code).
@@ -1019,7 +1019,7 @@ test.describe("the wallet's recharge entries, decided by the document", () => {
 
       await untilLive(page);
       await expect(page.locator('html')).toHaveAttribute('data-live', 'hydrated');
-      await expect(page.getByTestId('wallet-total-amount')).toContainText('1,580.50');
+      await expect(page.getByTestId('wallet-total-amount')).toContainText('1,630.50');
       await expect(page.locator('html')).not.toHaveAttribute('data-hydration-error', /./);
       expect(await node!.evaluate((el) => el.isConnected)).toBe(true);
       expect(await kept.boundingBox()).toEqual(before);

@@ -399,7 +399,7 @@ test.describe('code loaded on demand', () => {
     codeBack = true;
     await banner.click();
     tapped();
-    await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1580.50');
+    await expect(page.getByTestId('boss-profile-wallet-total')).toHaveText('1630.50');
   });
 
   test('the profile taps whose code failed to arrive ask for it again on the next tap', async ({

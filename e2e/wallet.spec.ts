@@ -4,7 +4,7 @@ import type { DevserverApi } from './support/devserver_api';
 import { holdAtService, expectToast, toastTexts } from './support/waits';
 import { seedLoggedIn } from './profile_support';
 
-// Wallet accounts: 10001 customer (gold, prepaid, a hidden black account; PIN 147258), 10002
+// Wallet accounts: 10001 customer (gold, prepaid, a black account; PIN 147258), 10002
 // companion, 10009 customer with green beans and no PIN yet, 10010 not verified, PIN feature off.
 
 async function login(page: Page, api: DevserverApi, userId: number): Promise<string> {
@@ -25,16 +25,17 @@ async function convertAll(page: Page): Promise<void> {
 }
 
 test.describe('bean wallet', () => {
-  test('a customer sees the total without the hidden account, and no withdrawal; 明细 opens the ledger', async ({
+  test('a customer sees the total of her accounts, and no withdrawal; 明细 opens the ledger', async ({
     page,
     api,
   }) => {
     await login(page, api, 10001);
     await page.goto('/wallet');
-    await expect(page.getByTestId('wallet-total-amount')).toHaveText('1,580.50');
+    await expect(page.getByTestId('wallet-total-amount')).toHaveText('1,630.50');
     await expect(page.getByText('资金提现')).toHaveCount(0);
     await expect(page.getByText('提现资料')).toHaveCount(0);
-    await expect(page.getByTestId('wallet-account-black')).toHaveCount(0);
+    // Her black beans can be converted, so their account is shown and counted.
+    await expect(page.getByTestId('wallet-account-black')).toHaveCount(1);
 
     await page.getByTestId('wallet-account-gold').getByRole('button', { expanded: false }).click();
     await expect(page.getByText('转换：只接收转入，不可转出')).toBeVisible();

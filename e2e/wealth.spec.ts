@@ -22,11 +22,12 @@ test('the customer sees his card, his place, the top three, his consumption and 
   await expect(page.getByTestId('wealth-board')).toContainText('按财富值排序');
   const consumption = page.getByTestId('wealth-consumption');
   await expect(consumption).toContainText('最近消费');
-  await expect(consumption).toContainText('2,368.50');
-  await expect(consumption).toContainText('服务下单 #88');
-  const reversed = page.locator('[data-reversed="1"]');
-  await expect(reversed).toHaveText('MO2026122091003');
-  expect(await reversed.evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe('line-through');
+  // Her paid orders: 3,520 of bookings and 3,027 of the mall; the five latest still in force.
+  await expect(consumption).toContainText('6,547');
+  await expect(consumption).toContainText('3,520');
+  await expect(consumption).toContainText('MO2026122091003');
+  await expect(consumption).toContainText('SO2026122060110');
+  await expect(page.locator('[data-reversed="1"]')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('wealth.png') });
   await page.getByTestId('wealth-consumption').scrollIntoViewIfNeeded();
   await page.getByTestId('wealth-tips').scrollIntoViewIfNeeded();

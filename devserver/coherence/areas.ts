@@ -1,5 +1,6 @@
 import type { CoherenceArea } from './books';
 import { companionBooks } from './companion_books';
+import { customerBooks } from './customer_books';
 import { inboxBooks } from './inbox_books';
 import { staffAttendanceArea } from './staff_attendance';
 import { staffBooksArea } from './staff_books';
@@ -12,4 +13,6 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   staffBooksArea,
   staffAttendanceArea,
   walletBooks,
+  // After the wallet's: its draws follow the wallet's first one.
+  customerBooks,
 ];

@@ -1,8 +1,8 @@
 import { expect } from 'vitest';
 import type { Books, CoherenceArea } from './books';
 
-// Wallet balances and their account logs, withdrawals and the rows they make, mall orders and the
-// checkout's amounts, the manor's requests and its ledger; check-ins, lottery prizes and promotion
+// Wallet balances and their account logs, withdrawals and the rows they make, mall orders, their
+// payments and the checkout's amounts, gifts and their spend rows, the manor's requests and its ledger; check-ins, lottery prizes and promotion
 // commissions and their rows.
 
 type Row = Record<string, unknown>;
@@ -20,9 +20,10 @@ async function allRows(books: Books, user: number, path: string, size = 100): Pr
   for (let page = 1; page < 100; page++) {
     const sep = path.includes('?') ? '&' : '?';
     const data = await books.get(user, `${path}${sep}page=${page}&page_size=${size}`);
-    const list = (data.list ?? []) as Row[];
+    const list = (data.list ?? data.records ?? []) as Row[];
     rows.push(...list);
-    const more = typeof data.has_more === 'boolean' ? data.has_more : rows.length < num(data.total);
+    const total = num(data.total ?? (data.pagination as Row | undefined)?.total);
+    const more = typeof data.has_more === 'boolean' ? data.has_more : rows.length < total;
     if (!more || list.length === 0) return rows;
   }
   throw new Error(`${path} as ${user}: no end of pages`);
@@ -101,6 +102,8 @@ async function checkServiceOrders(books: Books, user: number): Promise<void> {
   const where = `${user}: /orders against /wallet/account-logs`;
   for (const o of orders) {
     const what = `${where}: order ${String(o.order_no)} (${String(o.pay_method)}, status ${String(o.status)})`;
+    if ([2, 3, 4, 6].includes(Number(o.status)))
+      expect(o.paid_at, `${what}: taken or waiting, so paid`).toBeTruthy();
     const mine = rows.filter((r) => r.related_id === o.id);
     expect(
       mine.every((r) => r.order_no === o.order_no),
@@ -206,6 +209,137 @@ async function checkMallOrders(books: Books, user: number): Promise<void> {
   }
 }
 
+const MALL_WALLET = new Set(['bean', 'gold', 'prepaid', 'mixed', 'admin_bean']);
+/** A mall order matched, in service, frozen or settled was paid. */
+const MALL_PAID_STATES = new Set([2, 3, 4, 6]);
+
+/** What a wallet payment of a mall order took from each account: its split, else all from its method's. */
+function mallTaken(o: Row): Array<[string, number]> {
+  if (!o.paid_at || !MALL_WALLET.has(String(o.pay_method))) return [];
+  const split = (o.deduct_split ?? {}) as Row;
+  const gold = num(split.gold ?? split.gold_amount ?? 0);
+  const prepaid = num(split.prepaid ?? split.prepaid_amount ?? 0);
+  const due = num(o.pay_amount);
+  const parts: Array<[string, number]> =
+    gold + prepaid > 0
+      ? [
+          ['gold', gold],
+          ['prepaid', prepaid],
+        ]
+      : [[o.pay_method === 'prepaid' ? 'prepaid' : 'gold', due]];
+  return parts.filter(([, n]) => n > 0);
+}
+
+/**
+ * Each mall order paid from the wallet has its 商城支付 row per account, and one called off after
+ * its payment its refund rows; every such row names an order of hers.
+ */
+async function checkMallPayments(books: Books, user: number): Promise<void> {
+  const orders = await allRows(books, user, '/mall/orders', 50);
+  const rows = (await allRows(books, user, '/wallet/account-logs')).filter(
+    (r) => r.type === 'mall_pay' || r.type === 'mall_order_refund',
+  );
+  const where = `${user}: /mall/orders against /wallet/account-logs`;
+  const of = (o: Row, type: string) =>
+    rows
+      .filter((r) => r.related_id === o.id && r.type === type)
+      .map((r) => `${String(r.bean_type)} ${num(r.change_amount)}`)
+      .sort();
+  for (const o of orders) {
+    const what = `${where}: order ${String(o.id)} (${String(o.pay_method)}, status ${String(o.status)})`;
+    if (MALL_PAID_STATES.has(Number(o.status))) expect(o.paid_at, `${what}: served, so paid`).toBeTruthy();
+    const taken = mallTaken(o);
+    expect(of(o, 'mall_pay'), `${what}: its payment rows`).toEqual(
+      taken.map(([b, n]) => `${b} ${-n}`).sort(),
+    );
+    const back = o.status === 5 || o.status === 7 ? taken : [];
+    expect(of(o, 'mall_order_refund'), `${what}: its refund rows`).toEqual(
+      back.map(([b, n]) => `${b} ${n}`).sort(),
+    );
+  }
+  const ids = new Set(orders.map((o) => o.id));
+  expect(
+    rows.filter((r) => !ids.has(r.related_id)).map((r) => `${String(r.id)} ${String(r.type)}`),
+    `${where}: mall rows without an order`,
+  ).toEqual([]);
+}
+
+/** Each gift she sent has its 赠送礼物 row of its price; no such row lacks its gift. */
+async function checkGiftSpends(books: Books, user: number): Promise<void> {
+  const gifts = (await allRows(books, user, '/member/consumption-records')).filter(
+    (r) => r.source_type === 'gift',
+  );
+  const rows = (await allRows(books, user, '/wallet/account-logs')).filter(
+    (r) => r.type === 'companion_gift',
+  );
+  expect(
+    rows.map((r) => `${String(r.related_id)} ${num(r.change_amount)}`).sort(),
+    `${user}: the gifts of /member/consumption-records against the 赠送礼物 rows of /wallet/account-logs`,
+  ).toEqual(gifts.map((g) => `${String(g.source_id)} ${-num(g.amount_yuan)}`).sort());
+}
+
+/** The rows a customer's ledger may hold: each kind is paired with its records by a check here. */
+const CUSTOMER_ROW_KINDS = new Set([
+  'migration_wallet_opening',
+  'recharge',
+  'prepaid_card_cdk',
+  'order_pay',
+  'order_refund',
+  'mall_pay',
+  'mall_order_refund',
+  'companion_gift',
+  'manor_green_to_gold',
+  'daily_checkin',
+  'lottery',
+  'lottery_batch',
+  'lottery_tactical_grant',
+  'commission_income',
+  'commission_income_frozen',
+  'bean_convert_out',
+  'bean_convert_gold_in',
+  'privilege_card',
+  'withdraw',
+]);
+
+/**
+ * Every row of a customer's ledger is of a kind whose records are checked row by row, so that a row
+ * no record stands for, or a record without its row, cannot hide behind the opening balance; the
+ * opening is the first row of its account, once; a conversion's two rows come as a pair.
+ */
+async function checkRowKinds(books: Books, user: number): Promise<void> {
+  const logs = await allRows(books, user, '/wallet/account-logs');
+  const where = `${user}: /wallet/account-logs`;
+  expect(
+    logs
+      .filter((r) => !CUSTOMER_ROW_KINDS.has(String(r.type)))
+      .map((r) => `${String(r.id)} ${String(r.type)}`),
+    `${where}: rows of no known record`,
+  ).toEqual([]);
+  const oldestFirst = [...logs].reverse();
+  for (const bean of new Set(logs.map((r) => String(r.bean_type)))) {
+    const mine = oldestFirst.filter((r) => r.bean_type === bean);
+    const openings = mine.flatMap((r, i) => (r.type === 'migration_wallet_opening' ? [i] : []));
+    expect(openings.length <= 1 && (openings[0] ?? 0) === 0, `${where} ${bean}: one opening, first`).toBe(
+      true,
+    );
+  }
+  const out = logs.filter((r) => r.type === 'bean_convert_out').map((r) => -num(r.change_amount));
+  const into = logs.filter((r) => r.type === 'bean_convert_gold_in').map((r) => num(r.change_amount));
+  expect(into, `${where}: each conversion's gold against what it took`).toEqual(out);
+  const cards = await books.get(user, '/privilege-cards');
+  if (cards.available !== true) return;
+  const price = new Map(((cards.list ?? []) as Row[]).map((c) => [c.card_key, num(c.price_bean)]));
+  expect(
+    logs
+      .filter((r) => r.type === 'privilege_card')
+      .map((r) => -num(r.change_amount))
+      .sort((a, b) => a - b),
+    `${where}: a 特权卡 row per card owned in /privilege-cards`,
+  ).toEqual(
+    ((cards.owned_keys ?? []) as unknown[]).map((k) => price.get(k)).sort((a, b) => (a ?? 0) - (b ?? 0)),
+  );
+}
+
 const MANOR_EARNED = new Set([
   'crop_sell',
   'green_to_gold_apply',
@@ -238,6 +372,19 @@ async function checkManor(books: Books, user: number): Promise<void> {
     applied.map(key).sort(),
     `${where} /manor-farm/green-to-gold/requests: a deduction per request`,
   ).toEqual(requests.map((q) => `${String(q.created_at)} ${-num(q.manor_green_amount)}`).sort());
+  // Each approved request paid its gold into the wallet, one row each; no such row lacks its request.
+  const goldRows = (await allRows(books, user, '/wallet/account-logs')).filter(
+    (r) => r.type === 'manor_green_to_gold',
+  );
+  expect(
+    goldRows.map((r) => `${String(r.related_id)} ${String(r.bean_type)} ${num(r.change_amount)}`).sort(),
+    `${user}: the approved /manor-farm/green-to-gold/requests against their gold rows of /wallet/account-logs`,
+  ).toEqual(
+    requests
+      .filter((q) => q.status === 1)
+      .map((q) => `${String(q.id)} gold ${num(q.gold_amount)}`)
+      .sort(),
+  );
   const rejected = requests.filter((q) => q.status === 2).map((q) => num(q.manor_green_amount));
   expect(
     refunds.map((r) => num(r.amount)).sort((a, b) => a - b),
@@ -375,7 +522,12 @@ async function chooseAtCheckout(books: Books, payUrl: string, choice: 'paid' | '
 }
 
 /** A recharge ordered and taken to the checkout, where it is paid or fails; its order number. */
-async function recharge(books: Books, body: Row, choice: 'paid' | 'fail', key: string): Promise<string> {
+export async function recharge(
+  books: Books,
+  body: Row,
+  choice: 'paid' | 'fail',
+  key: string,
+): Promise<string> {
   const made = await ok(books, `a recharge (${choice})`, books.post(CUSTOMER, '/wallet/recharge', body, key));
   const orderNo = String(made.order_no);
   const trade = await ok(
@@ -413,7 +565,10 @@ export const walletBooks: CoherenceArea = {
     for (const u of books.users('boss')) {
       await checkCustomerIncomes(books, u.id);
       await checkMallOrders(books, u.id);
+      await checkMallPayments(books, u.id);
+      await checkGiftSpends(books, u.id);
       await checkServiceOrders(books, u.id);
+      await checkRowKinds(books, u.id);
     }
   },
   async act(books) {
@@ -431,7 +586,7 @@ export const walletBooks: CoherenceArea = {
       'a card code redeemed',
       books.post(CUSTOMER, '/wallet/prepaid-card-cdks/redeem', { code: '880120260001000001' }, 'wb-cdk'),
     );
-    // The hidden black beans turned into gold.
+    // Her black beans turned into gold.
     await ok(
       books,
       'a conversion to gold',

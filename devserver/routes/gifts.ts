@@ -91,10 +91,13 @@ export function registerGiftRoutes(api: DevApp, dev: DevServer): void {
     const total = cents(Number(gift.price) * count);
     if (total > balanceOf(green) + 1e-9) return fail(c, 400, '绿豆子余额不足');
 
+    // The row names the record it is paid for, made next.
+    const giftId = giftsSlice(dev.state).nextId + 1;
     const balance = moveBeans(dev.state, user.id, 'green', -total, {
       type: 'companion_gift',
       type_text: '赠送礼物',
       remark: `${String(gift.name)} × ${count}`,
+      related_id: giftId,
     });
     const record = sendGift(dev.state, gift, user, receiver.id, count, orderId);
     const reply: JsonMap = { gift_log_id: record.id, total_price: total, green_balance: balance };

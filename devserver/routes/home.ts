@@ -3,24 +3,31 @@ import type { JsonMap } from '../json';
 import { listedCompanions } from '../state/companions';
 import type { DevState } from '../state/dev_state';
 import { homeSlice } from '../state/home';
-import { seedWealthRankRows } from '../seed/home';
+import { levelForWealth, wealthRanking, type WealthRankEntry } from '../state/member_wealth';
 import type { DevApp, DevServer } from '../types';
 
 const RANKING_ROWS = 15;
 
-const WEALTH_BOARD_TAIL: JsonMap[] = [
-  { id: 31098, user_id: 31098, nickname: '夜行客', avatar: '', stat_value: 860, value: 860, wealth: 860 },
-  { nickname: '匿名老板', avatar: '', stat_value: 520, value: 520, wealth: 520 },
-];
+/** The wealth board shows every ranked customer up to this many. */
+const WEALTH_BOARD_ROWS = 30;
+/** The wealth centre's ranking: its top ten. */
+const WEALTH_RANK_ROWS = 10;
+
+/** A wealth board row; a customer without an id carries none. */
+function wealthBoardRow(e: WealthRankEntry): JsonMap {
+  const { id, ...rest } = e;
+  return {
+    ...(id === null ? {} : { id, user_id: id }),
+    ...rest,
+    stat_value: e.wealth,
+    value: e.wealth,
+  };
+}
 
 /** A board's rows with the keys the client reads; an unknown board is empty. */
 function rankingRows(state: DevState, type: string): JsonMap[] {
   if (type === 'wealth') {
-    const rows = homeSlice(state)
-      .wealthCustomers.slice(0, RANKING_ROWS)
-      .map((u) => ({ ...u, stat_value: u.wealth, value: u.wealth }));
-    // At the end: a customer without an avatar, and one whose row carries no id (nothing to open).
-    return [...rows, ...WEALTH_BOARD_TAIL.map((r) => ({ ...r }))];
+    return wealthRanking(state).slice(0, WEALTH_BOARD_ROWS).map(wealthBoardRow);
   }
   const companions = listedCompanions(state);
   const base = (p: (typeof companions)[number]) => ({
@@ -62,6 +69,17 @@ export function registerHomeRoutes(api: DevApp, dev: DevServer): void {
   api.get('/wealth-rank', (c) => {
     const home = homeSlice(dev.state);
     if (!home.wealthRankEnabled) return ok(c, { enabled: false, list: [] });
-    return ok(c, { enabled: true, list: seedWealthRankRows() });
+    const list = wealthRanking(dev.state)
+      .slice(0, WEALTH_RANK_ROWS)
+      .map((e, i) => ({
+        rank: i + 1,
+        // The ids as text, as the ranking service sends them.
+        user_id: e.id === null ? null : String(e.id),
+        nickname: e.nickname,
+        vip_level: levelForWealth(e.wealth),
+        rank_value: e.wealth,
+        avatar: e.avatar,
+      }));
+    return ok(c, { enabled: true, list });
   });
 }

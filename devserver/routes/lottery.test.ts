@@ -22,7 +22,9 @@ describe('the lottery', () => {
       '1',
       15,
     ]);
-    expect((one.prizes as Row[]).filter((p) => p.type !== undefined)).toHaveLength(4);
+    // Every prize names its tier, and the first three are top-tier ones (the wheel ranks them so).
+    expect((one.prizes as Row[]).filter((p) => typeof p.type !== 'string')).toEqual([]);
+    expect((one.prizes as Row[]).slice(0, 3).map((p) => p.type)).toEqual(['physical', 'grand', 'top']);
     expect(await chances(dev, UNVERIFIED)).toBe(2);
     expect(
       ((await devCall(dev, 'GET', '/lottery/info?activity_id=2', { user: BOSS })).json.data.activity as Row)
@@ -88,6 +90,32 @@ describe('the lottery', () => {
         (await devCall(dev, 'GET', '/lottery/records?page_size=1', { user: BOSS })).json.data.list as Row[]
       )[0],
     ).toMatchObject({ status: 'pending' });
+  });
+
+  it('a coupon prize is issued at once as a coupon of hers, once per key, and moves no beans', async () => {
+    const dev = fresh();
+    const coupons = async () =>
+      ((await devCall(dev, 'GET', '/coupons?page_size=100', { user: BOSS })).json.data.list as Row[]).filter(
+        (c) => c.source === 'lottery',
+      );
+    const seeded = await coupons();
+    // Each seeded 满 … 减 … prize issued is one of her coupons.
+    expect(seeded.map((c) => c.title).sort()).toEqual(['满 20 减 3 券', '满 30 减 5 券', '满 30 减 5 券']);
+    const logs = async () =>
+      (await devCall(dev, 'GET', '/wallet/account-logs?page_size=1', { user: BOSS })).json.data.list;
+    await draw(dev, 'c-1');
+    await draw(dev, 'c-2');
+    const before = await logs();
+    // The third draw of the demo lands on 满 30 减 5.
+    const won = (await draw(dev, 'c-3')).json.data;
+    await draw(dev, 'c-3');
+    expect((won.prize as Row).name).toBe('满 30 减 5 券');
+    const issued = (await coupons()).filter((c) => c.lottery_record_id === won.record_id);
+    expect(issued).toMatchObject([{ amount: 5, threshold: 30, scope: 'all', status_key: 'available' }]);
+    expect(await logs()).toEqual(before);
+    const records = (await devCall(dev, 'GET', '/lottery/records?page_size=1', { user: BOSS })).json.data
+      .list as Row[];
+    expect(records[0]).toMatchObject({ id: won.record_id, status: 'issued' });
   });
 
   it('refuses a draw without chances', async () => {

@@ -12,6 +12,7 @@ import {
   prizeGold,
   setLotteryChances,
 } from '../state/lottery';
+import { isCouponPrize, issuePrizeCoupon } from '../state/benefits';
 import { moveBeans } from '../state/wallet';
 import { isIdentityVerified } from '../state/profile_identity';
 import { queryInt } from '../rules/wallet';
@@ -86,14 +87,15 @@ export function registerLotteryRoutes(api: DevApp, dev: DevServer): void {
       activity_id: activityId,
       user_id: user.id,
       prize: { ...prize },
-      // Gold is paid at once; other prizes wait to be issued.
-      status: prizeGold(prize) > 0 ? 'issued' : 'pending',
+      // Gold and coupons are issued at once; other prizes wait to be issued.
+      status: prizeGold(prize) > 0 || isCouponPrize({ prize }) ? 'issued' : 'pending',
       created_at: beijingText(Date.now()),
     };
     // The row before the record: the wallet's history is built from the records as they stood.
-    if (record.status === 'issued')
+    if (prizeGold(prize) > 0)
       moveBeans(dev.state, user.id, 'gold', prizeGold(prize), lotteryPrizeRow(record));
     s.records.unshift(record);
+    if (record.status === 'issued') issuePrizeCoupon(dev.state, record);
     const reply: JsonMap = { prize: { ...prize }, remaining_chances: left - 1, record_id: s.nextRecordId };
     s.replies[`${user.id}:${key}`] = reply;
     return ok(c, reply);

@@ -11,7 +11,7 @@ import { beijingWall } from '../seed/beijing_time';
 import { MALL_PAY_WINDOW_MS } from '../seed/mall_orders';
 import { mallOrderRow } from '../state/mall_orders';
 import { beijingText } from '../seed/wallet';
-import { benefitsUser } from '../state/benefits';
+import { benefitsUser, holdCoupon } from '../state/benefits';
 import {
   closeLapsedMallOrder,
   closeLapsedMallOrders,
@@ -197,10 +197,7 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
     companion_avatars: [],
     companion_count: 0,
   };
-  if (coupon) {
-    coupon.status_key = 'used';
-    coupon.used_at = beijingText(now);
-  }
+  if (coupon) holdCoupon(coupon, now);
   slice.sold[String(skuId)] = (slice.sold[String(skuId)] ?? 0) + quantity;
   serviceOrdersSlice(dev.state).mallOrders.unshift(order);
   slice.requests[key] = { fingerprint: print, orderId: id };

@@ -5,7 +5,8 @@ import type { DevServer } from '../types';
 import { claimsForUser } from '../auth/jwt';
 import { findUser } from '../state/dev_state';
 import { profileSlice } from '../state/profile';
-import { levelForWealth, memberProfilePayload } from './profile';
+import { levelForWealth, type MemberWealth } from '../state/member_wealth';
+import { memberProfilePayload } from './profile';
 
 const ORIGIN = 'http://127.0.0.1:9999';
 
@@ -66,7 +67,7 @@ describe('profile endpoints', () => {
     expect(fresh.json.data.identity).toEqual({ verified: false, status: 'none' });
   });
 
-  it('gives balances with a hidden account and the gold recharge packages', async () => {
+  it('gives balances, none hidden that can be converted or withdrawn, and the gold recharge packages', async () => {
     const dev = createDevServer();
     const token = tokenFor(dev, 10001);
     const balance = await call(dev, 'GET', '/wallet/balance?scene=wallet&withdraw_platform=app', { token });
@@ -77,7 +78,7 @@ describe('profile endpoints', () => {
     expect(types).toEqual([
       ['gold', undefined],
       ['prepaid', undefined],
-      ['black', false],
+      ['black', undefined],
       ['green', undefined],
     ]);
     const options = await call(dev, 'GET', '/wallet/recharge-options?product=gold', { token });
@@ -111,10 +112,19 @@ describe('profile endpoints', () => {
   });
 
   it('member payloads at level 0 and 9', () => {
-    const zero = memberProfilePayload(0);
+    const only = (wealth: number): MemberWealth => ({
+      wealth,
+      recharge: wealth,
+      consumption: 0,
+      service: 0,
+      mall: 0,
+      gift: 0,
+      added: 0,
+    });
+    const zero = memberProfilePayload(only(0));
     expect(zero).toMatchObject({ vip_level: 0, next_level: 1, wealth_remaining: 100, is_max: false });
     expect((zero.current_level as { key: string }).key).toBe('vip-0');
-    const top = memberProfilePayload(520000);
+    const top = memberProfilePayload(only(520000));
     expect(top).toMatchObject({ vip_level: 9, next_level: null, wealth_remaining: 0, is_max: true });
     expect((top.levels as unknown[]).length).toBe(9);
   });

@@ -3,15 +3,16 @@ import { optionalUser, requireStaffIdentity, requireUser } from '../auth/session
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap, JsonValue } from '../json';
-import {
-  consumptionRecordsOf,
-  VIP_NAMES,
-  VIP_THRESHOLDS,
-  privilegeCatalog,
-  profileServiceConfig,
-} from '../seed/profile_accounts';
+import { VIP_NAMES, VIP_THRESHOLDS, privilegeCatalog, profileServiceConfig } from '../seed/profile_accounts';
 import type { DevUser } from '../seed/users';
 import { authSlice } from '../state/auth';
+import {
+  consumptionReply,
+  levelForWealth,
+  memberWealthOf,
+  wealthRankOf,
+  type MemberWealth,
+} from '../state/member_wealth';
 import { profileSeedOf, profileSlice } from '../state/profile';
 import { profileExtrasOf } from '../state/profile_identity';
 import type { DevApp, DevEnv, DevServer } from '../types';
@@ -22,15 +23,6 @@ function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
 }
 
-/** Member level for a wealth figure: the highest level whose threshold it reaches. */
-export function levelForWealth(wealth: number): number {
-  let level = 0;
-  VIP_THRESHOLDS.forEach((t, i) => {
-    if (wealth >= t) level = i + 1;
-  });
-  return level;
-}
-
 function levelName(level: number): string {
   return level >= 1 && level <= 9 ? VIP_NAMES[level - 1] : '普通用户';
 }
@@ -39,7 +31,9 @@ function levelName(level: number): string {
 export const WEALTH_SCOPE_DESCRIPTION =
   '财富值 = 成功充值金额 + 已支付订单消费金额（服务、商城、送礼与后台补录的手工单），退款订单自动冲正扣除。';
 
-export function memberProfilePayload(wealth: number, userId = 0): JsonMap {
+/** The member centre's reply for a wealth and its parts, and the user's place on the ranking. */
+export function memberProfilePayload(w: MemberWealth, userId = 0, rank: number | null = null): JsonMap {
+  const wealth = w.wealth;
   const level = levelForWealth(wealth);
   const isMax = level >= 9;
   const nextThreshold = isMax ? null : VIP_THRESHOLDS[level];
@@ -65,8 +59,12 @@ export function memberProfilePayload(wealth: number, userId = 0): JsonMap {
       id: userId,
       wealth,
       vip_level: level,
-      ...wealthBreakdown(wealth),
-      rank_note: userId === 10001 ? '财富榜第 7 名' : '暂未上榜',
+      wealth_consumption_amount: w.consumption,
+      wealth_service_order_amount: w.service,
+      wealth_mall_order_amount: w.mall,
+      wealth_gift_amount: w.gift,
+      ...(rank === null ? {} : { wealth_rank: rank }),
+      rank_note: rank === null ? '暂未上榜' : `财富榜第 ${rank} 名`,
     },
     wealth_scope: { description: WEALTH_SCOPE_DESCRIPTION },
     current_level: {
@@ -86,19 +84,6 @@ export function memberProfilePayload(wealth: number, userId = 0): JsonMap {
   };
 }
 
-/** The wealth split into its consumption amounts (recharge makes up the rest). */
-function wealthBreakdown(wealth: number): JsonMap {
-  const consumption = Math.round(wealth * 0.6 * 100) / 100;
-  const service = Math.round(consumption * 0.7 * 100) / 100;
-  const mall = Math.round(consumption * 0.2 * 100) / 100;
-  return {
-    wealth_consumption_amount: consumption,
-    wealth_service_order_amount: service,
-    wealth_mall_order_amount: mall,
-    wealth_gift_amount: Math.round((consumption - service - mall) * 100) / 100,
-  };
-}
-
 function privilegesPayload(wealth: number): JsonMap {
   const level = levelForWealth(wealth);
   const catalog = privilegeCatalog();
@@ -113,6 +98,7 @@ function privilegesPayload(wealth: number): JsonMap {
 
 function profilePayload(dev: DevServer, user: DevUser): JsonMap {
   const seed = profileSeedOf(dev.state, user.id);
+  const wealth = memberWealthOf(dev.state, user.id).wealth;
   const userPart: JsonMap = {
     id: user.id,
     user_id: user.id,
@@ -123,8 +109,8 @@ function profilePayload(dev: DevServer, user: DevUser): JsonMap {
     phone: maskPhone(user.phone),
     gender: seed.gender ?? 0,
     signature: seed.signature ?? '',
-    vip_level: levelForWealth(seed.wealth),
-    wealth: seed.wealth,
+    vip_level: levelForWealth(wealth),
+    wealth,
     profile_moderation: seed.profile_moderation ?? null,
     ...profileExtrasOf(dev.state, user.id),
   };
@@ -160,17 +146,21 @@ export function registerProfileRoutes(api: DevApp, dev: DevServer): void {
 
   api.get('/member/profile', (c) => {
     const user = requireUser(c);
-    return ok(c, memberProfilePayload(profileSeedOf(dev.state, user.id).wealth, user.id));
+    const w = memberWealthOf(dev.state, user.id);
+    return ok(c, memberProfilePayload(w, user.id, wealthRankOf(dev.state, user.id)));
   });
 
   api.get('/member/consumption-records', (c) => {
     const user = requireUser(c);
-    return ok(c, consumptionRecordsOf(user.id));
+    const page = Math.max(1, Math.floor(Number(c.req.query('page')) || 1));
+    const pageSize = Math.min(100, Math.max(1, Math.floor(Number(c.req.query('page_size')) || 20)));
+    const status = (c.req.query('status') ?? '').trim();
+    return ok(c, consumptionReply(dev.state, user.id, { page, pageSize, status }));
   });
 
   api.get('/member/privileges', (c) => {
     const user = requireUser(c);
-    return ok(c, privilegesPayload(profileSeedOf(dev.state, user.id).wealth));
+    return ok(c, privilegesPayload(memberWealthOf(dev.state, user.id).wealth));
   });
 
   // Public configuration; a token is accepted but not needed.

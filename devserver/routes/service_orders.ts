@@ -15,7 +15,7 @@ import { findCompanionOrder, moveCompanionOrder } from '../state/companion_desk'
 import { matchDueOrders } from '../state/mall_orders';
 import { serviceCouponRefusal } from '../rules/coupons';
 import { afterOrderReview } from '../state/back_office';
-import { benefitsUser, releaseCoupon } from '../state/benefits';
+import { benefitsUser, holdCoupon, releaseCoupon } from '../state/benefits';
 import { closeLapsedMallOrders, mallOrdersNewestFirst } from '../state/mall';
 import { findMallOrder, mallOrderRoomMembers, mallOrderRoomStage, mallOrderRow } from '../state/mall_orders';
 import { noteOrderCancelled } from '../state/notifications';
@@ -259,10 +259,7 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
   });
   if (priced.couponId !== null) {
     const coupon = benefitsUser(dev.state, user.id).coupons.find((x) => x.id === priced.couponId);
-    if (coupon) {
-      coupon.status_key = 'used';
-      coupon.used_at = beijingText(now);
-    }
+    if (coupon) holdCoupon(coupon, now);
   }
   slice.orders.push(order);
   slice.requests[requestKey] = { fingerprint: print, orderId: id };

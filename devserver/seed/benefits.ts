@@ -11,7 +11,7 @@ function beijingDayEnd(days: number): string {
 
 /**
  * Coupons of the service-order checkout's demo (13800000008): two that a 30-bean order can use,
- * one above its threshold, one for mall products only, a used and an expired one.
+ * one above its threshold, one for mall products only, one her mall order used and an expired one.
  */
 function checkoutDemoCoupons(): JsonMap[] {
   return [
@@ -52,14 +52,15 @@ function checkoutDemoCoupons(): JsonMap[] {
       status_key: 'available',
       expire_at: beijingDayEnd(30),
     },
+    // Used by her seeded mall order (seed/service_orders.ts), which marks it so.
     {
       id: 7105,
       title: '周末畅玩券',
       amount: 8,
       threshold: 30,
       scope: 'all',
-      status_key: 'used',
-      used_at: beijingDayEnd(-3),
+      status_key: 'available',
+      expire_at: beijingDayEnd(30),
     },
     {
       id: 7106,
@@ -101,7 +102,15 @@ export function seedCoupons(userId: number): JsonMap[] {
       // The service's other time form: a space, no zone.
       expire_at: beijingDayEnd(DAYS_TO_YEAR_END).slice(0, 10) + ' 23:59:59',
     },
-    { id: 7003, title: '周末狂欢券', amount: 8, threshold: 50, scope: 'exclude_product', status: 'used' },
+    // Used by a seeded mall order of hers (seed/service_orders.ts), which marks it so.
+    {
+      id: 7003,
+      title: '周末狂欢券',
+      amount: 8,
+      threshold: 50,
+      scope: 'exclude_product',
+      status: 'available',
+    },
     {
       id: 7004,
       title: '夏日限定券',

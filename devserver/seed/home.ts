@@ -1,5 +1,5 @@
 import type { JsonMap } from '../json';
-import { beijingDateBefore } from './beijing_time';
+import { beijingDateBefore, beijingWall } from './beijing_time';
 
 // The customer home: banners, platform notices and the customers of the wealth board.
 
@@ -70,7 +70,6 @@ export function seedAnnouncements(now: number = Date.now()): JsonMap[] {
 }
 
 const CUSTOMER_NAMES = [
-  '演示老板',
   '夜猫老板',
   '一掷千金',
   '阿福',
@@ -86,42 +85,72 @@ const CUSTOMER_NAMES = [
   '星星',
 ];
 
-/** Customers ranked by what they spent: recharge, services and mall orders. */
-export function seedWealthCustomers(): JsonMap[] {
-  return CUSTOMER_NAMES.map((nickname, i) => {
-    const id = i === 0 ? 10001 : 31000 + i;
-    const recharge = i % 4 === 3 ? 0 : 168000 - i * 11200;
-    const service = Math.max(0, 56000 - i * 3900);
-    const mall = i % 3 === 0 ? 2400 + i * 130 : 0;
-    return {
-      id,
-      user_id: id,
-      nickname,
-      avatar: `/shared/seed/avatars/${id}-${i % 3 === 0 ? 'f' : 'm'}.svg`,
-      recharge_amount: recharge,
-      service_order_amount: service,
-      mall_order_amount: mall,
-      wealth: recharge + service + mall,
-    };
-  }).sort((a, b) => Number(b.wealth) - Number(a.wealth));
+/** A customer of the boards whose orders this service does not hold, as the back office reports her. */
+export interface OffsiteWealth {
+  /** Null: the board shows her without an id (nothing to open). */
+  id: number | null;
+  nickname: string;
+  avatar: string;
+  recharge_amount: number;
+  service_order_amount: number;
+  mall_order_amount: number;
 }
 
-const WEALTH_RANK_VALUES = [52000.5, 31500, 18800, 9600, 5200, 2300.8, 1280, 960, 520, 300];
-
-/** The wealth centre's ranking: the top ten by wealth, the demo customer (1280) seventh. */
-export function seedWealthRankRows(): JsonMap[] {
-  const others = CUSTOMER_NAMES.slice(1, 10);
-  return Array.from({ length: 10 }, (_, i) => {
-    const rank = i + 1;
-    const me = rank === 7;
-    const id = me ? 10001 : 31000 + rank;
+/**
+ * The wealth board's other customers: what they recharged and spent on services and the mall; at
+ * the end one without an avatar and one whose row carries no id.
+ */
+export function seedOffsiteWealth(): OffsiteWealth[] {
+  const ranked = CUSTOMER_NAMES.map((nickname, n) => {
+    const i = n + 1;
+    const id = 31000 + i;
     return {
-      rank,
-      user_id: me ? '10001' : id,
-      nickname: me ? '演示老板' : others[i < 6 ? i : i - 1],
-      vip_level: Math.max(1, 9 - Math.floor(i / 2)),
-      rank_value: WEALTH_RANK_VALUES[i],
+      id,
+      nickname,
       avatar: `/shared/seed/avatars/${id}-${i % 3 === 0 ? 'f' : 'm'}.svg`,
+      // The first five far ahead of the demo customers, the others a long way behind them.
+      recharge_amount: i % 4 === 3 ? 0 : i <= 5 ? 168000 - i * 11200 : 6000 - i * 300,
+      service_order_amount: i <= 5 ? 56000 - i * 3900 : 2600 - i * 150,
+      mall_order_amount: i % 3 === 0 ? (i <= 5 ? 2400 + i * 130 : 240 + i * 13) : 0,
     };
   });
+  return [
+    ...ranked,
+    {
+      id: 31098,
+      nickname: '夜行客',
+      avatar: '',
+      recharge_amount: 860,
+      service_order_amount: 0,
+      mall_order_amount: 0,
+    },
+    {
+      id: null,
+      nickname: '匿名老板',
+      avatar: '',
+      recharge_amount: 520,
+      service_order_amount: 0,
+      mall_order_amount: 0,
+    },
+  ];
+}
+
+const DAY = 86_400_000;
+
+/** Manual orders the back office entered for customers, each adding to her wealth. */
+export function seedWealthAdditions(now: number): Array<{
+  id: number;
+  user_id: number;
+  amount: number;
+  remark: string;
+  created_at: string;
+}> {
+  const entry = (id: number, userId: number, amount: number, days: number) => ({
+    id,
+    user_id: userId,
+    amount,
+    remark: '后台补录手工单',
+    created_at: beijingWall(now - days * DAY),
+  });
+  return [entry(1, 10006, 5200, 40), entry(2, 10008, 520000, 90)];
 }

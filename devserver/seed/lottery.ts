@@ -2,26 +2,41 @@ import type { JsonMap } from '../json';
 import { beijingText } from './wallet';
 
 // Three lottery activities (real-name, recharge and one granted by the back office), their prize
-// pools, the demo users' chances and the prizes the demo customer has won so far.
+// pools, the demo users' chances and the prizes the demo customer has won so far. Every prize names
+// its tier by its type: the wheel puts a pool's first three in the top tier and the next nine at
+// least in the middle one, so each type says what its place does. A coupon prize carries the
+// coupon it issues.
 
 export const LOTTERY_CUSTOMER = 10001;
 export const LOTTERY_UNVERIFIED = 10007;
 
 const REAL_NAME_POOL: JsonMap[] = [
   { id: 101, name: '游戏耳机', value: '价值 ¥399', type: 'physical' },
-  { id: 102, name: '188 金豆', value: '188 金豆' },
-  { id: 103, name: '陪玩月卡', value: '30 天' },
-  { id: 104, name: '88 金豆', value: '88 金豆' },
+  { id: 102, name: '188 金豆', value: '188 金豆', type: 'grand' },
+  { id: 103, name: '陪玩月卡', value: '30 天', type: 'top' },
+  { id: 104, name: '88 金豆', value: '88 金豆', type: 'sr' },
   { id: 105, name: '洗车服务券', value: '1 张', type: 'service' },
-  { id: 106, name: '58 金豆', value: '58 金豆' },
-  { id: 107, name: '满 30 减 5 券', value: '全场通用' },
-  { id: 108, name: '38 金豆', value: '38 金豆' },
+  { id: 106, name: '58 金豆', value: '58 金豆', type: 'sr' },
+  {
+    id: 107,
+    name: '满 30 减 5 券',
+    value: '全场通用',
+    type: 'coupon',
+    coupon: { amount: 5, threshold: 30, scope: 'all', days: 30 },
+  },
+  { id: 108, name: '38 金豆', value: '38 金豆', type: 'sr' },
   { id: 109, name: '黄金会员周卡', value: '7 天', type: 'vip' },
-  { id: 110, name: '28 金豆', value: '28 金豆' },
-  { id: 111, name: '满 20 减 3 券', value: '陪玩可用' },
-  { id: 112, name: '18 金豆', value: '18 金豆' },
-  { id: 113, name: '10 金豆', value: '10 金豆' },
-  { id: 114, name: '5 金豆', value: '5 金豆' },
+  { id: 110, name: '28 金豆', value: '28 金豆', type: 'sr' },
+  {
+    id: 111,
+    name: '满 20 减 3 券',
+    value: '陪玩可用',
+    type: 'coupon',
+    coupon: { amount: 3, threshold: 20, scope: 'all', days: 30 },
+  },
+  { id: 112, name: '18 金豆', value: '18 金豆', type: 'sr' },
+  { id: 113, name: '10 金豆', value: '10 金豆', type: 'gold' },
+  { id: 114, name: '5 金豆', value: '5 金豆', type: 'gold' },
   { id: 115, name: '幸运徽章', value: '', description: '头像挂件 7 天', type: 'coupon' },
 ];
 
@@ -33,18 +48,18 @@ export function seedLotteryActivities(): JsonMap[] {
       name: '充值抽奖',
       type: 2,
       prizes: [
-        { id: 201, name: '520 金豆', value: '520 金豆' },
-        { id: 202, name: '充值返利券', value: '满 100 返 10' },
-        { id: 203, name: '66 金豆', value: '66 金豆' },
-        { id: 204, name: '16 金豆', value: '16 金豆' },
+        { id: 201, name: '520 金豆', value: '520 金豆', type: 'grand' },
+        { id: 202, name: '充值返利券', value: '满 100 返 10', type: 'top' },
+        { id: 203, name: '66 金豆', value: '66 金豆', type: 'top' },
+        { id: 204, name: '16 金豆', value: '16 金豆', type: 'sr' },
       ],
     },
     {
       id: 3,
       name: '周末福利',
       prizes: [
-        { id: 301, name: '陪玩体验券', value: '30 分钟', type: 'service' },
-        { id: 302, name: '8 金豆', value: '8 金豆' },
+        { id: 301, name: '陪玩体验券', value: '30 分钟', type: 'top' },
+        { id: 302, name: '8 金豆', value: '8 金豆', type: 'top' },
       ],
     },
   ];
@@ -64,7 +79,7 @@ export function seedLotteryRecharges(): Record<string, number> {
 }
 
 /** Pool positions the draws land on, in turn (the same for everyone, so a run can be followed). */
-export const LOTTERY_DRAW_SEQUENCE: readonly number[] = [13, 4, 1, 9, 11, 0, 7];
+export const LOTTERY_DRAW_SEQUENCE: readonly number[] = [13, 4, 6, 9, 11, 0, 7];
 
 /** 25 prizes won by the demo customer over the last month, newest first. */
 export function seedLotteryRecords(now: number): JsonMap[] {

@@ -44,8 +44,6 @@ export function profileDemoAccounts(): DevUser[] {
 
 /** Per-user seed of the profile, wallet and member endpoints. Users not listed get defaults. */
 export interface ProfileSeed {
-  /** Wealth behind the member level. */
-  wealth: number;
   /** Real-name result: true, false, or undefined for "never stated". */
   verified?: boolean;
   gender?: number;
@@ -62,7 +60,6 @@ export function profileSeeds(): Record<number, ProfileSeed> {
   const staff = profileEmployeeMaps();
   return {
     10001: {
-      wealth: 1280,
       verified: true,
       gender: 1,
       age: 26,
@@ -70,12 +67,11 @@ export function profileSeeds(): Record<number, ProfileSeed> {
       bean_accounts: [
         { bean_type: 'gold', balance: '1280.50', can_withdraw: true, can_convert_to_gold: false },
         { bean_type: 'prepaid', balance: 300, can_withdraw: false, can_convert_to_gold: false },
-        { bean_type: 'black', balance: 50, visible: false, can_withdraw: true, can_convert_to_gold: true },
+        { bean_type: 'black', balance: 50, can_withdraw: true, can_convert_to_gold: true },
       ],
       social: { dynamic_total: 12, follow_total: 30, fan_total: 12800 },
     },
     10002: {
-      wealth: 300,
       verified: true,
       gender: 2,
       age: DEMO_COMPANION_AGE,
@@ -88,7 +84,6 @@ export function profileSeeds(): Record<number, ProfileSeed> {
       social: { dynamic_total: 48, follow_total: 66, fan_total: 2300 },
     },
     10003: {
-      wealth: 0,
       verified: true,
       // Gold from the days checked in (seed/daily_checkin.ts).
       bean_accounts: [
@@ -99,7 +94,6 @@ export function profileSeeds(): Record<number, ProfileSeed> {
       employee: staff[10003],
     },
     10006: {
-      wealth: 5200,
       verified: true,
       bean_accounts: [{ bean_type: 'gold', balance: 88, can_withdraw: true }],
       social: { dynamic_total: 3, follow_total: 8, fan_total: 5 },
@@ -111,13 +105,11 @@ export function profileSeeds(): Record<number, ProfileSeed> {
       },
     },
     10007: {
-      wealth: 0,
       verified: false,
       bean_accounts: [],
       social: { dynamic_total: 0, follow_total: 0, fan_total: 0 },
     },
     10008: {
-      wealth: 520000,
       verified: true,
       bean_accounts: [
         { bean_type: 'gold', balance: 99999, can_withdraw: true },
@@ -127,7 +119,6 @@ export function profileSeeds(): Record<number, ProfileSeed> {
       social: { dynamic_total: 5, follow_total: 120, fan_total: 99999 },
     },
     10009: {
-      wealth: 60,
       verified: true,
       bean_accounts: [
         { bean_type: 'gold', balance: 66, can_withdraw: false, can_convert_to_gold: false },
@@ -137,7 +128,6 @@ export function profileSeeds(): Record<number, ProfileSeed> {
       social: { dynamic_total: 0, follow_total: 1, fan_total: 0 },
     },
     10010: {
-      wealth: 0,
       verified: false,
       bean_accounts: [
         { bean_type: 'gold', balance: 0, can_withdraw: false, can_convert_to_gold: false },
@@ -155,19 +145,18 @@ export function openGreenAccount(): JsonMap {
 
 /**
  * The bean accounts a customer's account opens with: the kinds the seeded customer holds, at 0,
- * with the same permissions (the black account hidden), and the green account.
+ * with the same permissions, and the green account.
  */
 export function newCustomerBeanAccounts(): JsonMap[] {
   return [
     { bean_type: 'gold', balance: 0, can_withdraw: true, can_convert_to_gold: false },
     { bean_type: 'prepaid', balance: 0, can_withdraw: false, can_convert_to_gold: false },
-    { bean_type: 'black', balance: 0, visible: false, can_withdraw: true, can_convert_to_gold: true },
+    { bean_type: 'black', balance: 0, can_withdraw: true, can_convert_to_gold: true },
     openGreenAccount(),
   ];
 }
 
 export const DEFAULT_PROFILE_SEED: ProfileSeed = {
-  wealth: 0,
   bean_accounts: [],
   social: { dynamic_total: 0, follow_total: 0, fan_total: 0 },
 };
@@ -245,51 +234,5 @@ export function profileServiceConfig(): JsonMap {
       service_qrcode: '/tenants/zevo-5/service/qrcode.png',
       service_tip: '添加客服微信，备注“会员权益”',
     },
-  };
-}
-
-/** The latest consumption of the wealth centre: the customer's ledger, nobody else's deployed. */
-export function consumptionRecordsOf(userId: number): JsonMap {
-  if (userId !== 10001) return { ledger_ready: false, summary: {}, records: [] };
-  return {
-    ledger_ready: true,
-    summary: {
-      consumption_amount: '2,368.50',
-      service_order_amount: '1,580.00',
-      mall_order_amount: '520.50',
-      gift_amount: '268',
-    },
-    records: [
-      {
-        status: 'active',
-        source_type: 'service',
-        source_no: 'SO2026122060110',
-        source_id: 60110,
-        amount_yuan: 128,
-      },
-      {
-        status: 'reversed',
-        source_type: 'mall',
-        source_no: 'MO2026122091003',
-        source_id: 91003,
-        amount_yuan: 66.5,
-      },
-      {
-        status: 'active',
-        source_type: 'mall',
-        channel: 'admin',
-        source_no: 'MO2026122091010',
-        source_id: 91010,
-        amount_yuan: 454,
-      },
-      { status: 'active', source_type: 'service', source_id: 88, amount_yuan: 1280 },
-      {
-        status: 'active',
-        source_type: 'gift',
-        source_no: 'GF2026122600021',
-        source_id: 21,
-        amount_yuan: 268,
-      },
-    ],
   };
 }

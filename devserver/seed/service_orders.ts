@@ -250,10 +250,66 @@ export function seedMallOrders(now: number = Date.now()): JsonMap[] {
       assignments: [],
       match_polls: 0,
     }),
-    row(91002, 3, { companion_avatars: avatars(7), companion_count: 9, quantity: 3 }),
-    row(91001, 6, { companion_avatars: avatars(2), companion_count: 2 }),
-    ...seedOlderMallOrders(DEMO_CUSTOMER_ID, now, orderDayNoon(now)),
+    // Paid from gold a minute after they were placed, as every order past waiting for its money.
+    row(91002, 3, {
+      companion_avatars: avatars(7),
+      companion_count: 9,
+      quantity: 3,
+      deduct_split: { gold: 99, prepaid: 0 },
+      paid_at: stamp(5),
+    }),
+    row(91001, 6, {
+      companion_avatars: avatars(2),
+      companion_count: 2,
+      deduct_split: { gold: 99, prepaid: 0 },
+      paid_at: stamp(6),
+    }),
+    ...seedOlderMallOrders(DEMO_CUSTOMER_ID, now, orderDayNoon(now)).map((o) =>
+      o.id === SEED_COUPON_MALL_ORDER_ID ? withCoupon(o, 7003, 8) : o,
+    ),
+    checkoutDemoMallOrder(now),
   ];
+}
+
+/** The demo customer's settled mall order that used her 周末狂欢券. */
+export const SEED_COUPON_MALL_ORDER_ID = 90006;
+
+/** A seeded order placed with a coupon: its goods cost the discount more than it paid. */
+function withCoupon(order: JsonMap, couponId: number, discount: number): JsonMap {
+  return { ...order, user_coupon_id: couponId, discount_amount: discount };
+}
+
+/** The checkout demo customer's (10008) one mall order, settled, which used her 周末畅玩券. */
+function checkoutDemoMallOrder(now: number): JsonMap {
+  const placed = now - 3 * 86_400_000;
+  return withCoupon(
+    {
+      id: 91100,
+      order_no: 'MO2026122091100',
+      user_id: 10008,
+      order_type: 'mall',
+      status: 6,
+      product_name: '商城陪玩套餐',
+      product_image: '/shared/seed/covers/91100.svg',
+      pay_amount: 52,
+      pay_method: 'bean',
+      deduct_split: { gold: 52, prepaid: 0 },
+      quantity: 1,
+      created_at: beijingWall(placed),
+      paid_at: beijingWall(placed + 60_000),
+      received_at: beijingWall(placed + 5 * 3_600_000),
+      recruitment_mode: 'customer_service',
+      recruitment_status: 'assigned',
+      is_searching_companion: false,
+      assign_status: 2,
+      companion_avatars: [],
+      companion_count: 0,
+      assignments: [],
+      applications: [],
+    },
+    7105,
+    8,
+  );
 }
 
 export const PRODUCT_CATEGORIES: readonly JsonMap[] = [

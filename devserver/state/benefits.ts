@@ -2,7 +2,10 @@ import type { JsonMap } from '../json';
 import { couponStatus } from '../rules/coupons';
 import { seedCoupons } from '../seed/benefits';
 import { beijingMs } from '../seed/beijing_time';
+import { beijingText } from '../seed/wallet';
 import { defineSlice, type DevState } from './dev_state';
+import { lotterySlice } from './lottery';
+import { serviceOrdersSlice } from './service_orders';
 
 export interface BenefitsUser {
   coupons: JsonMap[];
@@ -42,11 +45,33 @@ export function benefitsUser(state: DevState, userId: number): BenefitsUser {
   const s = benefitsSlice(state);
   const key = String(userId);
   const u = (s.users[key] ??= {} as BenefitsUser);
-  u.coupons ??= seedCoupons(userId);
+  if (u.coupons === undefined) {
+    u.coupons = seedCoupons(userId);
+    // The coupons the seeded draws issued, as a draw issues them.
+    for (const r of [...lotterySlice(state).records].reverse())
+      if (r.user_id === userId && r.status === 'issued') addPrizeCoupon(u, r, 'end');
+    // Those the seeded orders used, as placing an order uses one; a called-off order gave its back.
+    const orders = serviceOrdersSlice(state);
+    const held = [
+      ...orders.seedOrders.filter((o) => o.status !== 5),
+      ...orders.mallOrders.filter((o) => o.status !== 5 && o.status !== 7),
+    ];
+    for (const o of held) {
+      if (o.user_id !== userId || o.user_coupon_id === null || o.user_coupon_id === undefined) continue;
+      const coupon = u.coupons.find((x) => x.id === o.user_coupon_id);
+      if (coupon) holdCoupon(coupon, beijingMs(o.created_at) ?? Date.now());
+    }
+  }
   u.redeemedCodes ??= [];
   u.ownedCards ??= [];
   u.replies ??= {};
   return u;
+}
+
+/** An order placed with the coupon uses it up (a cancel gives it back: `releaseCoupon`). */
+export function holdCoupon(coupon: JsonMap, now: number): void {
+  coupon.status_key = 'used';
+  coupon.used_at = beijingText(now);
 }
 
 /**
@@ -60,4 +85,47 @@ export function releaseCoupon(state: DevState, userId: number, couponId: unknown
   const end = beijingMs(coupon.expire_at);
   coupon.status_key = end !== null && end <= now ? 'expired' : 'available';
   coupon.used_at = null;
+}
+
+const PRIZE_COUPON_BASE = 100_000;
+
+/** The coupon a lottery prize issues, if it is a coupon prize. */
+function prizeCouponTerms(record: JsonMap): JsonMap | null {
+  const coupon = ((record.prize ?? {}) as JsonMap).coupon;
+  return coupon !== null && typeof coupon === 'object' && !Array.isArray(coupon) ? (coupon as JsonMap) : null;
+}
+
+/** A won prize's coupon joins her coupons: a new one first, the seeded history's after her others. */
+function addPrizeCoupon(u: BenefitsUser, record: JsonMap, place: 'first' | 'end' = 'first'): JsonMap | null {
+  const terms = prizeCouponTerms(record);
+  if (!terms || u.coupons.some((c) => c.lottery_record_id === record.id)) return null;
+  const won = beijingMs(record.created_at) ?? Date.now();
+  const days = Number(terms.days) || 30;
+  const end = new Date(won + days * 86_400_000 + 8 * 3_600_000).toISOString().slice(0, 10);
+  const expireAt = `${end}T23:59:59+08:00`;
+  const coupon: JsonMap = {
+    // Named by its draw, so the codes' coupons keep their numbers.
+    id: PRIZE_COUPON_BASE + Number(record.id),
+    title: String(((record.prize ?? {}) as JsonMap).name ?? '抽奖券'),
+    amount: Number(terms.amount) || 0,
+    threshold: Number(terms.threshold) || 0,
+    scope: String(terms.scope ?? 'all'),
+    status_key: Date.parse(expireAt) <= Date.now() ? 'expired' : 'available',
+    source: 'lottery',
+    lottery_record_id: record.id ?? null,
+    expire_at: expireAt,
+  };
+  if (place === 'first') u.coupons.unshift(coupon);
+  else u.coupons.push(coupon);
+  return coupon;
+}
+
+/** Whether the prize of a draw is a coupon, which the draw issues into the winner's coupons. */
+export function isCouponPrize(record: JsonMap): boolean {
+  return prizeCouponTerms(record) !== null;
+}
+
+/** Issues the coupon a won coupon prize stands for (once per draw); null for another prize. */
+export function issuePrizeCoupon(state: DevState, record: JsonMap): JsonMap | null {
+  return addPrizeCoupon(benefitsUser(state, Number(record.user_id)), record);
 }

@@ -1,10 +1,9 @@
 import type { JsonMap } from '../json';
-import { seedAnnouncements, seedBanners, seedWealthCustomers } from '../seed/home';
+import { seedAnnouncements, seedBanners } from '../seed/home';
 import { defineSlice } from './dev_state';
 
 export const homeSlice = defineSlice('home', () => ({
   banners: seedBanners() as JsonMap[],
   announcements: seedAnnouncements() as JsonMap[],
-  wealthCustomers: seedWealthCustomers() as JsonMap[],
   wealthRankEnabled: true,
 }));

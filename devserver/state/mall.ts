@@ -118,7 +118,7 @@ export function cancelMallOrder(
   if (order.status !== 2 || !(assign === 0 || assign === 1)) return '订单当前不可取消';
   if (!WALLET_METHODS.has(String(order.pay_method))) return '该订单使用第三方支付，请联系客服';
   if (order.refunded === true) return '订单已退款';
-  const reply = refundWalletOrder(state, userId, order, MALL_REFUND_ROW);
+  const reply = refundWalletOrder(state, userId, order, { ...MALL_REFUND_ROW, row: mallRefundRefs(order) });
   order.refunded = true;
   order.status = 7;
   order.status_text = '已退款';
@@ -218,10 +218,16 @@ export function mallPayRow(order: JsonMap): JsonMap {
     type_text: '商城支付',
     remark: String(order.product_name),
     order_no: order.order_no ?? null,
+    related_id: order.id ?? null,
   };
 }
 
 export const MALL_REFUND_ROW = { type: 'mall_order_refund', typeText: '商城订单退款' } as const;
+
+/** What a refund row of the order names. */
+function mallRefundRefs(order: JsonMap): JsonMap {
+  return { order_no: order.order_no ?? null, related_id: order.id ?? null };
+}
 
 /** A seeded order's wallet movements: the payment when it was paid, the refund when it was called off after. */
 function mallOrderMoves(order: JsonMap): TimedEntry[] {
@@ -246,6 +252,7 @@ function mallOrderMoves(order: JsonMap): TimedEntry[] {
           bean_type: beanType,
           change_amount: amount,
           remark: `订单 ${String(order.order_no)}`,
+          ...mallRefundRefs(order),
         },
       });
   }

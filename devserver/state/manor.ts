@@ -159,6 +159,7 @@ defineWalletFacts((state, userId) =>
         bean_type: 'gold',
         change_amount: Number(r.gold_amount),
         remark: `${String(r.manor_green_amount)} 庄园绿豆`,
+        related_id: r.id,
       },
     })),
 );

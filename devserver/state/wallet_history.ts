@@ -94,6 +94,7 @@ function giftSpend(g: GiftRecord): TimedEntry[] {
         bean_type: 'green',
         change_amount: -Number(g.total_price),
         remark: `${String(g.gift_name)} × ${String(g.count)}`,
+        related_id: g.id,
       },
     },
   ];
