@@ -14,6 +14,7 @@ import type { DevUser } from '../seed/users';
 import { authSlice } from '../state/auth';
 import { profileSeedOf, profileSlice } from '../state/profile';
 import { profileExtrasOf } from '../state/profile_identity';
+import { socialCountsPayload } from '../state/social_graph';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 const BACKEND_ROLE: Record<string, string> = { boss: 'player', companion: 'playmate', employee: 'employee' };
@@ -155,7 +156,7 @@ export function registerProfileRoutes(api: DevApp, dev: DevServer): void {
 
   api.get('/user/me/social-counts', (c) => {
     const user = requireUser(c);
-    return ok(c, { ...profileSeedOf(dev.state, user.id).social });
+    return ok(c, socialCountsPayload(dev.state, user.id));
   });
 
   api.get('/member/profile', (c) => {

@@ -146,11 +146,12 @@ export function seedCompanionDetail(
   };
 }
 
-/** Follower count before the follows made in the local service. */
+/** How many people outside the demo accounts follow her (seed/social_graph.ts makes their edges). */
 export function seedFollowerBase(c: SeedCompanion): number {
   return c.id === 21001 ? 128 : c.id === 21004 ? 12_345 : 20 + spread(c.id, 900);
 }
 
-export function seedSocialBase(c: SeedCompanion): { friends: number; following: number } {
-  return { friends: spread(c.id, 40), following: 3 + spread(c.id, 60, 5) };
+/** How many companions of the list she follows. */
+export function seedFollowingCount(c: SeedCompanion): number {
+  return 3 + spread(c.id, 60, 5);
 }

@@ -52,7 +52,6 @@ export interface ProfileSeed {
   age?: number;
   signature?: string;
   bean_accounts: JsonMap[];
-  social: { dynamic_total: number; follow_total: number; fan_total: number };
   /** Staff record named in the profile (the binding the identity switch offers). */
   employee?: JsonMap;
   profile_moderation?: JsonMap;
@@ -72,7 +71,6 @@ export function profileSeeds(): Record<number, ProfileSeed> {
         { bean_type: 'prepaid', balance: 300, can_withdraw: false, can_convert_to_gold: false },
         { bean_type: 'black', balance: 50, visible: false, can_withdraw: true, can_convert_to_gold: true },
       ],
-      social: { dynamic_total: 12, follow_total: 30, fan_total: 12800 },
     },
     10002: {
       wealth: 300,
@@ -85,7 +83,6 @@ export function profileSeeds(): Record<number, ProfileSeed> {
         { bean_type: 'yellow', balance: '1234.90', can_withdraw: true, can_convert_to_gold: true },
         { bean_type: 'blue', balance: 42, can_withdraw: true, can_convert_to_gold: true },
       ],
-      social: { dynamic_total: 48, follow_total: 66, fan_total: 2300 },
     },
     10003: {
       wealth: 0,
@@ -95,14 +92,12 @@ export function profileSeeds(): Record<number, ProfileSeed> {
         { bean_type: 'cyan', balance: 3000, can_withdraw: true },
         { bean_type: 'gold', balance: 45, can_withdraw: true, can_convert_to_gold: false },
       ],
-      social: { dynamic_total: 0, follow_total: 2, fan_total: 0 },
       employee: staff[10003],
     },
     10006: {
       wealth: 5200,
       verified: true,
       bean_accounts: [{ bean_type: 'gold', balance: 88, can_withdraw: true }],
-      social: { dynamic_total: 3, follow_total: 8, fan_total: 5 },
       employee: staff[10006],
       profile_moderation: {
         status: 'pending',
@@ -114,7 +109,6 @@ export function profileSeeds(): Record<number, ProfileSeed> {
       wealth: 0,
       verified: false,
       bean_accounts: [],
-      social: { dynamic_total: 0, follow_total: 0, fan_total: 0 },
     },
     10008: {
       wealth: 520000,
@@ -124,7 +118,6 @@ export function profileSeeds(): Record<number, ProfileSeed> {
         { bean_type: 'prepaid', balance: 20000 },
         { bean_type: 'black', balance: 1888, can_withdraw: true, can_convert_to_gold: true },
       ],
-      social: { dynamic_total: 5, follow_total: 120, fan_total: 99999 },
     },
     10009: {
       wealth: 60,
@@ -134,7 +127,6 @@ export function profileSeeds(): Record<number, ProfileSeed> {
         { bean_type: 'green', balance: '520.50', can_withdraw: false, can_convert_to_gold: true },
         { bean_type: 'cyan', balance: 30, can_withdraw: false, can_convert_to_gold: false },
       ],
-      social: { dynamic_total: 0, follow_total: 1, fan_total: 0 },
     },
     10010: {
       wealth: 0,
@@ -143,7 +135,6 @@ export function profileSeeds(): Record<number, ProfileSeed> {
         { bean_type: 'gold', balance: 0, can_withdraw: false, can_convert_to_gold: false },
         { bean_type: 'purple', balance: 40, can_withdraw: false, can_convert_to_gold: true },
       ],
-      social: { dynamic_total: 0, follow_total: 0, fan_total: 0 },
     },
   };
 }
@@ -169,7 +160,6 @@ export function newCustomerBeanAccounts(): JsonMap[] {
 export const DEFAULT_PROFILE_SEED: ProfileSeed = {
   wealth: 0,
   bean_accounts: [],
-  social: { dynamic_total: 0, follow_total: 0, fan_total: 0 },
 };
 
 /** Wealth needed for each level 1..9. */
