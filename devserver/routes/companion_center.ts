@@ -5,6 +5,7 @@ import { requireRole, requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import { authSlice } from '../state/auth';
+import { companionClub } from '../state/clubs';
 import {
   companionCenterSlice,
   companionWorkspaceSummary,
@@ -96,8 +97,7 @@ export function registerCompanionCenterRoutes(api: DevApp, dev: DevServer): void
       if (!Number.isInteger(months) || (months as number) < 1 || (months as number) > 12)
         return '续费月数无效';
       const profile = companionDeskProfile(dev.state, userId);
-      const club = Number(profile.club_id ?? 0) > 0 || String(profile.club_name ?? '').trim() !== '';
-      if (!club) return '请先加入俱乐部';
+      if (companionClub(dev.state, userId).club_id === 0) return '请先加入俱乐部';
       const fee = cents(Number(profile.membership_fee_monthly ?? 0) * (months as number));
       if (!(fee > 0)) return '当前无需缴费';
       if (goldBalance(dev, userId) < fee) return '金豆余额不足';
@@ -174,6 +174,7 @@ export function registerCompanionCenterRoutes(api: DevApp, dev: DevServer): void
       nickname: user.nickname,
       avatar: user.avatar,
       ...desk,
+      ...companionClub(dev.state, user.id),
       accepting_status: desk.accepting_status ?? 0,
       has_qualification: isQualifiedCompanion(dev.state, user.id),
       ...voiceCardOf(user.id),

@@ -23,8 +23,7 @@ export function seedCompanionDeskProfile(userId: number): JsonMap {
     avatar: seedAvatarPath(DEMO_COMPANION_ID, 2),
     accepting_status: 0,
     audit_status: 2,
-    club_id: 3,
-    club_name: '星河俱乐部',
+    // Her club is her companion record's (state/clubs.ts companionClub).
     // The membership ran out on the first of the orders' month; the deposit is 50 short.
     membership_active: false,
     club_membership_expire: `${orderDayAt(0, '').slice(0, 7)}-01 23:59:59`,

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../json';
 import { beijingDateBefore } from './beijing_time';
+import { seedClubIdOf } from './clubs';
 
 // The companions customers browse: the home's recommendations, the companion list and the
 // companion pages read these. Pictures are drawn by the local service (seed/media_art.ts).
@@ -18,6 +19,8 @@ export interface SeedCompanion extends JsonMap {
   /** Her age and level, which her page and every order she serves show alike. */
   age: number;
   level: number;
+  /** The club of the hall she belongs to. */
+  club_id: number;
   created_at: string;
 }
 
@@ -223,6 +226,7 @@ function companionAt(i: number, now: number): SeedCompanion {
     rating: Math.round((4.3 + spread(i, 7) / 10) * 100) / 100,
     age: i === 0 ? DEMO_COMPANION_AGE : 19 + pageSpread(id, 9),
     level: i === 0 ? 5 : 1 + spread(i, 5, 2),
+    club_id: seedClubIdOf(i),
     created_at: `${joined}T${String(10 + (i % 12)).padStart(2, '0')}:00:00+08:00`,
   };
 }

@@ -2,6 +2,7 @@ import { beijingWall } from '../seed/beijing_time';
 import { seedApplications, seedVoiceCards, type SeedApplication } from '../seed/companion_center';
 import type { JsonMap } from '../json';
 import { beijingText } from '../seed/wallet';
+import { companionClub } from './clubs';
 import { companionDeskProfile, companionOrdersFor } from './companion_desk';
 import { companionOrderFigures } from './companion_order_list';
 import { defineSlice, type DevState } from './dev_state';
@@ -80,8 +81,7 @@ export function companionWorkspaceSummary(state: DevState, userId: number): Json
   const pending = withdrawals.find((w) => w.status === WAITING_FOR_CONFIRMATION) ?? null;
   const required = num(desk.deposit_required);
   const profile: JsonMap = {
-    club_id: desk.club_id ?? 0,
-    club_name: desk.club_name ?? '',
+    ...companionClub(state, userId),
     membership_active: desk.membership_active ?? false,
     club_membership_expire: desk.club_membership_expire ?? '',
     membership_fee_monthly: desk.membership_fee_monthly ?? 0,
