@@ -7,6 +7,8 @@ import { fail, ok } from '../envelope';
 import { authSlice } from '../state/auth';
 import { companionClub } from '../state/clubs';
 import {
+  voiceCardFields,
+  voiceCardRecord,
   companionCenterSlice,
   companionWorkspaceSummary,
   depositNeed,
@@ -148,14 +150,7 @@ export function registerCompanionCenterRoutes(api: DevApp, dev: DevServer): void
     return ok(c, { application_id, status });
   });
 
-  const voiceCardOf = (id: number): JsonMap => {
-    const slice = companionCenterSlice(dev.state);
-    const key = String(id);
-    slice.voiceCards[key] ??= Object.fromEntries(
-      VOICE_CARD_KEYS.map((k) => [k, k === 'voice_card_duration' ? 0 : '']),
-    );
-    return slice.voiceCards[key];
-  };
+  const voiceCardOf = (id: number): JsonMap => voiceCardRecord(dev.state, id);
 
   // The voice card as customers see it, and what waits for review beside it.
   // The companion's own profile: the order hall's fields and the voice card.
@@ -177,7 +172,7 @@ export function registerCompanionCenterRoutes(api: DevApp, dev: DevServer): void
       ...companionClub(dev.state, user.id),
       accepting_status: desk.accepting_status ?? 0,
       has_qualification: isQualifiedCompanion(dev.state, user.id),
-      ...voiceCardOf(user.id),
+      ...voiceCardFields(voiceCardOf(user.id)),
     };
     if (pending && Object.keys(pending).length > 0)
       out.profile_moderation = {
@@ -201,7 +196,7 @@ export function registerCompanionCenterRoutes(api: DevApp, dev: DevServer): void
     }
     const text = typeof body.voice_card_text === 'string' ? body.voice_card_text : '';
     if ([...text].length > 200) return fail(c, 400, '文案过长');
-    const current = voiceCardOf(user.id);
+    const current = voiceCardFields(voiceCardOf(user.id));
     const changed: JsonMap = {};
     for (const k of VOICE_CARD_KEYS) {
       if (!(k in body)) continue;

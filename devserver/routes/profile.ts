@@ -15,6 +15,7 @@ import { authSlice } from '../state/auth';
 import { profileSeedOf, profileSlice } from '../state/profile';
 import { profileExtrasOf } from '../state/profile_identity';
 import { socialCountsPayload } from '../state/social_graph';
+import { companionListedFigures } from '../state/companions';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 const BACKEND_ROLE: Record<string, string> = { boss: 'player', companion: 'playmate', employee: 'employee' };
@@ -145,7 +146,9 @@ function profilePayload(dev: DevServer, user: DevUser): JsonMap {
       : { verified: false, status: 'none' };
   }
   if (user.role === 'companion') {
-    payload.companion = { id: user.id, user_id: user.id, level: 'A', service_count: 128, rating: 4.9 };
+    // Her rating and orders served are her list record's, as her public page shows them.
+    const listed = companionListedFigures(dev.state, user.id);
+    payload.companion = { id: user.id, user_id: user.id, level: 'A', ...listed };
   }
   return payload;
 }

@@ -10,7 +10,7 @@ import { bookingOrderRecord } from '../seed/service_orders';
 import { beijingText } from '../seed/wallet';
 import { settleDueIncomes } from '../state/companion_income';
 import { findFreeMarketOrder } from '../state/companion_hall';
-import { companionsSlice } from '../state/companions';
+import { companionRecords } from '../state/companions';
 import { findCompanionOrder, moveCompanionOrder } from '../state/companion_desk';
 import { matchDueOrders } from '../state/mall_orders';
 import { serviceCouponRefusal } from '../rules/coupons';
@@ -49,7 +49,7 @@ function money(v: unknown): number | null {
 }
 
 function companionOf(dev: DevServer, userId: number): SeedCompanion | undefined {
-  return companionsSlice(dev.state).list.find((p) => p.user_id === userId);
+  return companionRecords(dev.state).find((p) => p.user_id === userId);
 }
 
 function serviceRecord(dev: DevServer, s: SeedService): JsonMap {

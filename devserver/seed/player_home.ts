@@ -45,8 +45,8 @@ function serviceCards(list: readonly (SeedService & { orders: number })[]): Json
 }
 
 function voiceCard(c: SeedCompanion): JsonMap | null {
-  if (c.voice_card_duration <= 0) return null;
-  return { url: `/shared/seed/voice/${c.id}.wav`, duration: c.voice_card_duration };
+  if (c.voice_card_duration <= 0 || c.voice_card_url === '') return null;
+  return { url: c.voice_card_url, duration: c.voice_card_duration };
 }
 
 export function seedVideos(c: SeedCompanion, now: number = Date.now()): JsonMap[] {

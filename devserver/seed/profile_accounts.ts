@@ -1,5 +1,5 @@
 import type { JsonMap } from '../json';
-import { DEMO_COMPANION_AGE } from './companions';
+import { DEMO_COMPANION_AGE, DEMO_COMPANION_SIGNATURE } from './companions';
 import { profileEmployeeMaps } from './employee';
 import type { DevUser } from './users';
 
@@ -77,7 +77,7 @@ export function profileSeeds(): Record<number, ProfileSeed> {
       verified: true,
       gender: 2,
       age: DEMO_COMPANION_AGE,
-      signature: '王者荣耀国服打野，声音甜',
+      signature: DEMO_COMPANION_SIGNATURE,
       bean_accounts: [
         { bean_type: 'gold', balance: 20, can_withdraw: true },
         { bean_type: 'yellow', balance: '1234.90', can_withdraw: true, can_convert_to_gold: true },

@@ -3,7 +3,7 @@ import { beijingDateBefore } from './beijing_time';
 
 /** Order reviews of the last two months: written by `user_id`, about the companion `companion.id`. */
 export function seedReviews(now: number = Date.now()): JsonMap[] {
-  const yu = { id: 10002, nickname: '演示陪玩', avatar: '/tenants/zevo-5/avatars/companion.png' };
+  const yu = { id: 10002, nickname: '演示陪玩', avatar: '/shared/seed/avatars/10002-f.svg' };
   const jie = { id: 20011, nickname: '阿杰', avatar: '' };
   return [
     {

@@ -1,9 +1,10 @@
 import { beijingWall } from '../seed/beijing_time';
-import { seedApplications, seedVoiceCards, type SeedApplication } from '../seed/companion_center';
+import { seedApplications, seedVoiceCards, VOICE_CARD_KEYS, type SeedApplication } from '../seed/companion_center';
 import type { JsonMap } from '../json';
 import { beijingText } from '../seed/wallet';
 import { companionClub } from './clubs';
 import { companionDeskProfile, companionOrdersFor } from './companion_desk';
+import { companionRecordOf } from './companions';
 import { companionOrderFigures } from './companion_order_list';
 import { defineSlice, type DevState } from './dev_state';
 import { matchDueOrders } from './mall_orders';
@@ -44,6 +45,38 @@ export function companionCenterSlice(state: DevState): CompanionCenterSlice {
   s.summaryErrors ??= {};
   s.payments ??= {};
   return s;
+}
+
+/**
+ * Her approved voice card, to read and to change: a listed companion's is her companion record's
+ * (what her page plays); another companion account's is kept here.
+ */
+export function voiceCardRecord(state: DevState, userId: number): JsonMap {
+  const own = companionRecordOf(state, userId);
+  if (own) return own;
+  const cards = companionCenterSlice(state).voiceCards;
+  cards[String(userId)] ??= Object.fromEntries(
+    VOICE_CARD_KEYS.map((k) => [k, k === 'voice_card_duration' ? 0 : '']),
+  );
+  return cards[String(userId)];
+}
+
+/** The voice card's own fields of a record that holds one. */
+export function voiceCardFields(record: JsonMap): JsonMap {
+  return Object.fromEntries(VOICE_CARD_KEYS.map((k) => [k, record[k] ?? (k === 'voice_card_duration' ? 0 : '')]));
+}
+
+/**
+ * Staff answer her voice card edits waiting for review: approved, they become her card (her page
+ * plays them); refused, they are dropped. False when nothing waited.
+ */
+export function answerVoiceCardEdit(state: DevState, userId: number, approve: boolean): boolean {
+  const slice = companionCenterSlice(state);
+  const pending = slice.pendingVoiceCards[String(userId)];
+  if (!pending || Object.keys(pending).length === 0) return false;
+  if (approve) Object.assign(voiceCardRecord(state, userId), pending);
+  delete slice.pendingVoiceCards[String(userId)];
+  return true;
 }
 
 const num = (v: unknown): number => {
