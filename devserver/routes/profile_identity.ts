@@ -282,4 +282,3 @@ function changedFields(
     out.tags = b.tags as JsonValue[];
   return out;
 }
-

@@ -1,5 +1,10 @@
 import { beijingWall } from '../seed/beijing_time';
-import { seedApplications, seedVoiceCards, VOICE_CARD_KEYS, type SeedApplication } from '../seed/companion_center';
+import {
+  seedApplications,
+  seedVoiceCards,
+  VOICE_CARD_KEYS,
+  type SeedApplication,
+} from '../seed/companion_center';
 import type { JsonMap } from '../json';
 import { beijingText } from '../seed/wallet';
 import { companionClub } from './clubs';
@@ -63,7 +68,9 @@ export function voiceCardRecord(state: DevState, userId: number): JsonMap {
 
 /** The voice card's own fields of a record that holds one. */
 export function voiceCardFields(record: JsonMap): JsonMap {
-  return Object.fromEntries(VOICE_CARD_KEYS.map((k) => [k, record[k] ?? (k === 'voice_card_duration' ? 0 : '')]));
+  return Object.fromEntries(
+    VOICE_CARD_KEYS.map((k) => [k, record[k] ?? (k === 'voice_card_duration' ? 0 : '')]),
+  );
 }
 
 /**

@@ -80,7 +80,12 @@ export function isIdentityVerified(state: DevState, userId: number): boolean {
 }
 
 /** A profile edit made effective: the account's name and picture, the profile's other fields. */
-export function applyChanges(user: DevUser, seed: ProfileSeed, edits: ProfileEditSlice, changes: JsonMap): void {
+export function applyChanges(
+  user: DevUser,
+  seed: ProfileSeed,
+  edits: ProfileEditSlice,
+  changes: JsonMap,
+): void {
   if (typeof changes.nickname === 'string') user.nickname = changes.nickname;
   if (typeof changes.avatar === 'string') user.avatar = changes.avatar;
   if (typeof changes.gender === 'number') seed.gender = changes.gender;
