@@ -237,7 +237,14 @@ export function seedCompanionDetailOrders(): JsonMap[] {
       settled_at: orderDayAt(0, '18:00:00'),
       has_review: true,
       rating: 4.5,
-      review: { rating: 4.5, content: '很耐心，技术好' },
+      // Approved by staff, so published among her reviews.
+      review: {
+        rating: 4.5,
+        content: '很耐心，技术好',
+        tag_ids: ['305'],
+        status: 'approved',
+        created_at: orderDayAt(0, '18:30:00'),
+      },
     }),
     detailOrder(ids.transferred, 7, 10, { transfer_reason: '  陪玩临时下线，已转给其他陪玩  ' }),
     detailOrder(ids.duo, 3, 11, {
