@@ -109,7 +109,7 @@ test('each section answering after 8 s shows its own failure, and each retry rel
 
   await page.getByTestId('boss-home-tab-notice').click();
   await page.getByText('公告加载失败·点击重试').click();
-  await expect(page.getByTestId('boss-home-notice-row')).toHaveCount(3);
+  await expect(page.getByTestId('boss-home-notice-row')).toHaveCount(4);
   expect(await count(api, '/v2/announcements')).toBe(1);
   expect(await count(api, '/v2/companions')).toBe(1);
   await page.getByTestId('boss-home-tab-home').click();

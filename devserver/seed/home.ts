@@ -66,6 +66,14 @@ export function seedAnnouncements(now: number = Date.now()): JsonMap[] {
       route: '',
       created_at: daysAgoAt(now, 5, '09:15:00'),
     },
+    {
+      id: 304,
+      title: '俱乐部打卡集章上线',
+      summary: '每日到店打卡集章，集满可兑换福利',
+      source: 'activity',
+      route: '/pages/club-stamp/index',
+      created_at: daysAgoAt(now, 6, '12:00:00'),
+    },
   ];
 }
 
