@@ -31,6 +31,14 @@ export function seedBanners(): JsonMap[] {
       link_value: 'https://example.com/vela/esports-festival',
       sort: 3,
     },
+    {
+      id: 4,
+      title: '俱乐部打卡集章',
+      image: '/shared/seed/banners/banner-4.svg',
+      link_type: 'page',
+      link_value: '/pages/club-stamp/index',
+      sort: 4,
+    },
   ];
 }
 
@@ -65,14 +73,6 @@ export function seedAnnouncements(now: number = Date.now()): JsonMap[] {
       source: 'system',
       route: '',
       created_at: daysAgoAt(now, 5, '09:15:00'),
-    },
-    {
-      id: 304,
-      title: '俱乐部打卡集章上线',
-      summary: '每日到店打卡集章，集满可兑换福利',
-      source: 'activity',
-      route: '/pages/club-stamp/index',
-      created_at: daysAgoAt(now, 6, '12:00:00'),
     },
   ];
 }
