@@ -1,5 +1,6 @@
 import type { CoherenceArea } from './books';
 import { companionBooks } from './companion_books';
+import { socialBooks } from './social_books';
 import { staffAttendanceArea } from './staff_attendance';
 import { staffBooksArea } from './staff_books';
 import { walletBooks } from './wallet_books';
@@ -7,6 +8,7 @@ import { walletBooks } from './wallet_books';
 // Every family of figures the coherence test checks; a new one is added here.
 export const COHERENCE_AREAS: CoherenceArea[] = [
   companionBooks,
+  socialBooks,
   staffBooksArea,
   staffAttendanceArea,
   walletBooks,
