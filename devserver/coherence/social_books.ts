@@ -366,8 +366,11 @@ export const socialBooks: CoherenceArea = {
       }),
       'customer reviews an order',
     );
+    expect(
+      (await books.get<Row>(CUSTOMER, `/orders/${UNREVIEWED_ORDER}`)).has_review,
+      `order ${UNREVIEWED_ORDER}: /orders/${UNREVIEWED_ORDER} 已评价 once reviewed`,
+    ).toBe(true);
     const order = findServiceOrder(books.dev.state, UNREVIEWED_ORDER);
-    expect(order?.has_review, `order ${UNREVIEWED_ORDER}: 已评价 once reviewed`).toBe(true);
     if (order) answerOrderReview(books.dev.state, order, true, Date.now());
     const mine = await allRows(books, CUSTOMER, '/reviews');
     expect(

@@ -235,7 +235,6 @@ export function seedCompanionDetailOrders(): JsonMap[] {
       income: 85,
       completed_at: orderDayAt(-1, '22:00:00'),
       settled_at: orderDayAt(0, '18:00:00'),
-      has_review: true,
       rating: 4.5,
       // Approved by staff, so published among her reviews.
       review: {

@@ -120,8 +120,7 @@ export function bookingOrderRecord(p: BookingOrderParts): JsonMap {
     game_info: p.gameInfo ?? {},
     deduct_split: p.split ? { gold_amount: p.split.gold, prepaid_amount: p.split.prepaid } : null,
     from_mall_order: false,
-    // 已评价 is whether she wrote a review; her review is the record the review pages publish.
-    has_review: p.review !== undefined,
+    // Her review, whose presence is 已评价 (withReviewFlag) and which the review pages publish.
     ...(p.review ? { review: p.review } : {}),
     created_at: p.createdAt,
     paid_at: p.paidAt,

@@ -6,8 +6,8 @@ import { companionsSlice, findCompanion } from './companions';
 import { defineSlice, findUser, nextId, type DevState } from './dev_state';
 import { serviceOrdersSlice } from './service_orders';
 
-// Published reviews. A customer's review of an order is written on the order (`review`, with
-// `has_review`) and, once staff approve it, published here naming the order; the seed's reviewed
+// Published reviews. A customer's review of an order is written on the order (`review`, which
+// its 已评价 is read from) and, once staff approve it, published here naming the order; the seed's reviewed
 // orders are published by the same function. The other companions' reviews come from customers
 // outside the demo accounts.
 
