@@ -7,7 +7,7 @@ import { freezeOrderIncome, orderIncomeOf, settleOrderIncome } from './companion
 import { defineSlice, type DevState } from './dev_state';
 import { addNotification } from './notifications';
 import { decideReport, orderReportsSlice } from './order_reports';
-import { publishOrderReview } from './reviews';
+import { publishOrderReview, titleOf } from './reviews';
 import { serviceOrdersSlice } from './service_orders';
 
 // The back office's part: staff answer a companion's hand-in (the completion review of an order
@@ -45,10 +45,6 @@ export function backOfficeDelay(dev: DevServer): number | null {
 /** The note of an answer: the one given, else the usual words of a refusal. */
 function noteOf(approve: boolean, note: string, refusal: string): string {
   return note !== '' ? note : approve ? '' : refusal;
-}
-
-function titleOf(order: JsonMap): string {
-  return String(order.product_name ?? order.mall_product_name ?? order.game_name ?? '陪玩服务');
 }
 
 function isBooking(order: JsonMap): boolean {

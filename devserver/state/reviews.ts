@@ -20,7 +20,8 @@ function tagNames(ids: unknown): JsonMap[] {
   return REVIEW_TAGS.filter((t) => list.includes(String(t.id))).map((t) => ({ name: t.name }));
 }
 
-function titleOf(order: JsonMap): string {
+/** What an order is called in its messages and its review: its product, else its game. */
+export function titleOf(order: JsonMap): string {
   return String(order.product_name ?? order.mall_product_name ?? order.game_name ?? '陪玩服务');
 }
 
