@@ -123,3 +123,12 @@ test('the check-in pays its gold into the wallet once, with a ledger row', async
   await expect(newest).toContainText('每日签到');
   await expect(newest).toContainText('+10');
 });
+
+test('a home banner leads to the check-in page', async ({ page, api }) => {
+  await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  await page.goto('/');
+  // The fourth banner, 俱乐部打卡集章.
+  await page.getByTestId('boss-home-banner').nth(3).click();
+  await expect(page).toHaveURL(/\/club-stamp$/);
+  await expect(card(page)).toBeVisible();
+});

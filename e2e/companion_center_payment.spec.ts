@@ -63,7 +63,7 @@ test.describe('companion center', () => {
     await expect(page.getByText('今日 3 单')).toBeVisible();
     await expect(page.getByText('历史 90 单')).toBeVisible();
     await expect(page.getByText('已开通 2 项')).toBeVisible();
-    await expect(club(page)).toContainText('星河俱乐部');
+    await expect(club(page)).toContainText('星河电竞俱乐部');
     await expect(club(page)).toContainText('会费过期 · 押金不足');
     await expect(club(page)).toContainText('150.00金豆');
     // The day the membership ran out, as the service has it (the run may start at any date).

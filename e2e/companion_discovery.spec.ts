@@ -267,15 +267,16 @@ test.describe('companion page', () => {
     expect(audio.length).toBeGreaterThan(0);
 
     const fans = page.getByTestId('player-home-fans');
-    await expect(fans).toHaveText('128粉丝');
+    // 128 followers from outside the demo and the 32 companions who follow her.
+    await expect(fans).toHaveText('160粉丝');
     await page.getByTestId('player-home-follow').click();
     await expectToast(page, '已关注');
     await expect(page.getByTestId('player-home-follow')).toHaveText('已关注');
-    await expect(fans).toHaveText('129粉丝');
+    await expect(fans).toHaveText('161粉丝');
     await page.getByTestId('player-home-follow').click();
     await expectToast(page, '已取消');
     await expect(page.getByTestId('player-home-follow')).toHaveText('关注');
-    await expect(fans).toHaveText('128粉丝');
+    await expect(fans).toHaveText('160粉丝');
 
     await page.getByTestId('player-home-chat').click();
     await expect(page).toHaveURL(/\/chat\/dm\d+\?name=%E5%B0%8F%E9%9B%A8&avatar=/);

@@ -147,7 +147,7 @@ test('the companion: hall, orders, center, wallet and lists', async ({ page, api
     ['/companion/voice-card', '国服辅助，温柔指挥'],
     ['/wallet/withdraw-records', '¥294'],
     ['/wallet/withdraw-pending', '￥300.00'],
-    ['/profile/reviews', '兼职员工的老板'],
+    ['/profile/reviews', '演示老板'],
   ]);
 });
 

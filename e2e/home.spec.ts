@@ -32,7 +32,7 @@ test('a guest at 390×844 sees banners, the notice strip, the entry and hobby ca
   page,
 }, testInfo) => {
   await openHome(page);
-  await expect(page.getByTestId('boss-home-banner')).toHaveCount(3);
+  await expect(page.getByTestId('boss-home-banner')).toHaveCount(4);
   await expect(page.getByTestId('boss-home-notice-title')).toHaveText(/五一陪玩季/);
   await expect(page.getByTestId('boss-home-entry-order')).toContainText('立即下单');
   await expect(page.getByTestId('boss-home-entry-pick')).toContainText('挑挑人');
@@ -98,7 +98,7 @@ test('each section answering after 8 s shows its own failure, and each retry rel
 
   await api.clearRequests();
   await page.getByTestId('boss-home-hero-fallback').click();
-  await expect(page.getByTestId('boss-home-banner')).toHaveCount(3);
+  await expect(page.getByTestId('boss-home-banner')).toHaveCount(4);
   expect(await count(api, '/v2/home/banners')).toBe(1);
   expect(await count(api, '/v2/companions')).toBe(0);
 

@@ -6,9 +6,10 @@ test('reviews: three fast keystrokes send one search request', async ({ page, ap
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
   await page.clock.install();
   await page.goto('/profile/reviews');
-  await expect(page.getByTestId('review-card')).toHaveCount(3);
-  await expect(page.getByTestId('reviews-score')).toContainText('4.3');
-  await expect(page.getByTestId('reviews-score')).toContainText('3 条评价');
+  // Her 27 reviewed booking orders and the one served from the companion's tab, newest first.
+  await expect(page.getByTestId('review-card').first()).toContainText('技术很好');
+  await expect(page.getByTestId('reviews-score')).toContainText('4.6');
+  await expect(page.getByTestId('reviews-score')).toContainText('28 条评价');
   await page.screenshot({ path: '/tmp/shots/profile_reviews.png' });
   await api.clearRequests();
   const sent: string[] = [];
@@ -32,7 +33,7 @@ test('reviews: three fast keystrokes send one search request', async ({ page, ap
   expect(searches[0].query).toMatchObject({ keyword: '耐心的', page: '1', page_size: '50' });
 
   await page.getByTestId('reviews-search').fill('耐心');
-  await expect(page.getByTestId('review-card')).toHaveCount(1);
+  await expect(page.getByTestId('review-card')).toHaveCount(6);
 });
 
 test('reviews: a review opened from the list shows at once from the hand-over, then refreshes', async ({
@@ -77,7 +78,7 @@ test('reviews: an invalid review id shows "评价不存在" without a request', 
 test('reviews: a companion sees the reviews received, without search', async ({ page, api }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: 10002 }));
   await page.goto('/profile/reviews');
-  await expect(page.getByTestId('review-card')).toHaveCount(3);
+  await expect(page.getByTestId('reviews-score')).toContainText('28 条评价');
   await expect(page.getByTestId('reviews-search')).toHaveCount(0);
   await expect(page.getByText('服务：')).toHaveCount(0);
   await api.waitForRequest({ path: '/v2/companions/10002/reviews' });

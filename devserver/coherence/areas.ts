@@ -1,5 +1,6 @@
 import type { CoherenceArea } from './books';
 import { companionBooks } from './companion_books';
+import { socialBooks } from './social_books';
 import { customerBooks } from './customer_books';
 import { inboxBooks } from './inbox_books';
 import { staffAttendanceArea } from './staff_attendance';
@@ -9,6 +10,7 @@ import { walletBooks } from './wallet_books';
 // Every family of figures the coherence test checks; a new one is added here.
 export const COHERENCE_AREAS: CoherenceArea[] = [
   companionBooks,
+  socialBooks,
   inboxBooks,
   staffBooksArea,
   staffAttendanceArea,

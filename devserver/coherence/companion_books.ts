@@ -2,8 +2,9 @@ import { expect } from 'vitest';
 import type { DevReply } from '../testing/dev_call';
 import { beijingMs } from '../seed/beijing_time';
 import { beijingText } from '../seed/wallet';
-import { answerCompletionReview, settleOrder } from '../state/back_office';
+import { answerCompletionReview, answerOrderReport, settleOrder } from '../state/back_office';
 import { findDeskOrder } from '../state/companion_desk';
+import { orderReportsSlice } from '../state/order_reports';
 import type { Books, CoherenceArea } from './books';
 
 // A companion's books: the customers' served orders against her orders tab, the centre's order
@@ -403,6 +404,28 @@ async function ok(reply: Promise<DevReply>, what: string): Promise<DevReply> {
   return r;
 }
 
+/** The customer books and pays her first service; she takes it. Its id and what it owes her. */
+async function bookAndTake(books: Books, tag: string): Promise<{ id: number; owed: number }> {
+  const service = await firstService(books, COMPANION);
+  const placed = await ok(
+    books.post(CUSTOMER, '/orders', {
+      request_id: `coherence-${tag}-${books.at}`,
+      service_id: SERVICE,
+      companion_id: COMPANION,
+      count: 1,
+      game_info: { server: '微信区' },
+      pay_method: 'gold',
+      gold_amount: service.price,
+      prepaid_amount: 0,
+      pay_password: CUSTOMER_PIN,
+    }),
+    `customer books and pays (${tag})`,
+  );
+  const id = num(placed.json.data.id);
+  await ok(books.post(COMPANION, `/orders/${id}/accept`, {}), `companion takes the order (${tag})`);
+  return { id, owed: num(placed.json.data.pending_income) };
+}
+
 export const companionBooks: CoherenceArea = {
   name: 'companion books',
 
@@ -493,6 +516,34 @@ export const companionBooks: CoherenceArea = {
       sumOf(todayCredits(settled.logs)),
       `companion 10002: the wallet's 今日到账 counts order ${orderId} settled`,
     ).toBe(cents(sumOf(creditBefore) + owedForIt));
+
+    // A second order is served by an order report instead of a hand-in: staff approving the report
+    // freeze its income as an approved hand-in does.
+    const reported = await bookAndTake(books, 'report');
+    await ok(
+      books.post(COMPANION, '/companion/order-reports', {
+        order_id: reported.id,
+        opening_image: `/media/uploads/coherence-${books.at}-open.png`,
+        in_progress_image: `/media/uploads/coherence-${books.at}-mid.png`,
+        settlement_image: `/media/uploads/coherence-${books.at}-end.png`,
+        remark: '已完成',
+      }),
+      'companion files an order report',
+    );
+    const report = orderReportsSlice(books.dev.state).reports.find((r) => r.order_id === reported.id);
+    expect(report, `order ${reported.id}: its report`).toBeDefined();
+    const reportedOrder = findDeskOrder(books.dev.state, reported.id);
+    if (report && report.status === 1)
+      answerOrderReport(books.dev.state, report, reportedOrder, true, '', Date.now());
+    const afterReport = await incomesOf(books, COMPANION);
+    expect(
+      afterReport.rows.filter((r) => r.related_id === reported.id).map((r) => r.type),
+      `companion 10002: /wallet/account-logs holds the freeze of order ${reported.id} once its report is approved`,
+    ).toEqual(['order_income_frozen']);
+    expect(
+      afterReport.frozen.filter((f) => f.order_id === reported.id).map((f) => num(f.amount)),
+      `companion 10002: /wallet/frozen-incomes holds order ${reported.id} once its report is approved`,
+    ).toEqual([reported.owed]);
 
     // Another customer sends her two roses.
     const pin = await books.payPin(GIFT_SENDER);

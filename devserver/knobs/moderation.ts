@@ -1,10 +1,13 @@
 import type { Context } from 'hono';
 import { jsonObjectBody } from '../body_gate';
 import { beijingMinute } from '../seed/moderation';
+import { answerVoiceCardEdit } from '../state/companion_center';
 import { moderationUser } from '../state/moderation';
+import { answerProfileEdit } from '../state/profile_identity';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
-// Test knobs of the report history: the desk handles a report, then an appeal against it.
+// Test knobs of the report history (the desk handles a report, then an appeal against it) and of
+// the review of profile and voice card edits.
 
 async function body(c: Context<DevEnv>): Promise<Record<string, unknown>> {
   return (await jsonObjectBody(c)) ?? {};
@@ -52,5 +55,18 @@ export function registerModerationKnobs(app: DevApp, dev: DevServer): void {
     record.appeal_status_text = '申诉已处理';
     record.appeal_resolve_remark = text(b.remark, '复核后维持原处理结果');
     return c.json({ ok: true, report: record });
+  });
+
+  // {userId, approve?}: staff answer the user's profile and voice card edits waiting for review
+  // (approve false: refused). Approved, they show wherever she is shown.
+  app.post('/__test/moderation/profile-edits', async (c) => {
+    const b = await body(c);
+    const id = userIdOf(b);
+    if (id === null) return c.json({ error: 'userId is required' }, 400);
+    const approve = b.approve !== false;
+    const profile = answerProfileEdit(dev.state, id, approve);
+    const voiceCard = answerVoiceCardEdit(dev.state, id, approve);
+    if (!profile && !voiceCard) return c.json({ error: 'no edit waiting' }, 404);
+    return c.json({ ok: true, approved: approve, profile, voice_card: voiceCard });
   });
 }

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import { fail, ok } from '../envelope';
-import { clubMembersOf, clubsSlice } from '../state/clubs';
+import { clubMembersOf, clubsSlice, clubView } from '../state/clubs';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // The club hall's list (20 a page, keyword on the name), one club, and its members. None needs
@@ -26,7 +26,7 @@ export function registerClubRoutes(api: DevApp, dev: DevServer): void {
       (club) => keyword === '' || String(club.name).includes(keyword),
     );
     return ok(c, {
-      list: all.slice((page - 1) * size, page * size),
+      list: all.slice((page - 1) * size, page * size).map((club) => clubView(dev.state, club)),
       total: all.length,
       page,
       page_size: size,
@@ -35,7 +35,7 @@ export function registerClubRoutes(api: DevApp, dev: DevServer): void {
 
   api.get('/clubs/:id', (c) => {
     const club = clubOf(c, dev);
-    return club ? ok(c, club) : fail(c, 404, '俱乐部不存在');
+    return club ? ok(c, clubView(dev.state, club)) : fail(c, 404, '俱乐部不存在');
   });
 
   api.get('/clubs/:id/members', (c) => {

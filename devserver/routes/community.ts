@@ -3,13 +3,8 @@ import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
 import type { CommunitySeed } from '../seed/community';
 import { communityOf } from '../state/community';
-import { findCompanion } from '../state/companions';
-import { findUser } from '../state/dev_state';
+import { follow, isFollowing, socialList, socialPerson, unfollow } from '../state/social_graph';
 import type { DevApp, DevServer } from '../types';
-
-function socialId(u: JsonMap): string {
-  return String(u.user_id ?? u.id ?? '');
-}
 
 function pageOf(list: JsonMap[], q: (k: string) => string | undefined): JsonMap {
   const page = Math.max(1, Number.parseInt(q('page') ?? '1', 10) || 1);
@@ -35,8 +30,6 @@ export function registerCommunityRoutes(api: DevApp, dev: DevServer): void {
     ['/short-video/me/favorites', 'favorites'],
     ['/short-video/me/comments', 'comments'],
     ['/short-video/me/posts', 'posts'],
-    ['/short-video/me/follows', 'follows'],
-    ['/short-video/me/fans', 'fans'],
   ];
   for (const [path, key] of lists) {
     api.get(path, (c) => {
@@ -46,6 +39,16 @@ export function registerCommunityRoutes(api: DevApp, dev: DevServer): void {
       return ok(
         c,
         pageOf(list, (k) => c.req.query(k)),
+      );
+    });
+  }
+
+  for (const kind of ['follows', 'fans'] as const) {
+    api.get(`/short-video/me/${kind}`, (c) => {
+      const user = requireUser(c);
+      return ok(
+        c,
+        pageOf(socialList(dev.state, user.id, kind), (k) => c.req.query(k)),
       );
     });
   }
@@ -76,41 +79,19 @@ export function registerCommunityRoutes(api: DevApp, dev: DevServer): void {
     return ok(c, null, '已删除');
   });
 
-  const knownUser = (data: CommunitySeed, id: string): JsonMap | null => {
-    const seen = [...data.follows, ...data.fans].find((u) => socialId(u) === id);
-    if (seen) return seen;
-    const u = findUser(dev.state, id) ?? findCompanion(dev.state, id);
-    return u ? { user_id: u.id, nickname: u.nickname, avatar: u.avatar, uid: String(u.id) } : null;
-  };
-
   api.post('/short-video/users/:id/follow', (c) => {
     const user = requireUser(c);
     const id = c.req.param('id');
     if (id === String(user.id)) return fail(c, 400, '不能关注自己');
-    const data = communityOf(dev.state, user.id);
-    const target = knownUser(data, id);
-    if (!target) return fail(c, 404, '用户不存在');
-    const followsMe = data.fans.some((u) => socialId(u) === id);
-    for (const u of data.fans)
-      if (socialId(u) === id) Object.assign(u, { is_following: true, is_mutual: true });
-    if (!data.follows.some((u) => socialId(u) === id)) {
-      data.follows.unshift({
-        ...target,
-        is_following: true,
-        is_following_me: followsMe,
-        is_mutual: followsMe,
-      });
-    }
-    return ok(c, { is_following: true, is_mutual: followsMe });
+    if (!/^\d{1,12}$/.test(id) || !socialPerson(dev.state, Number(id))) return fail(c, 404, '用户不存在');
+    follow(dev.state, user.id, Number(id), Date.now());
+    return ok(c, { is_following: true, is_mutual: isFollowing(dev.state, Number(id), user.id) });
   });
 
   api.delete('/short-video/users/:id/follow', (c) => {
     const user = requireUser(c);
     const id = c.req.param('id');
-    const data = communityOf(dev.state, user.id);
-    data.follows = data.follows.filter((u) => socialId(u) !== id);
-    for (const u of data.fans)
-      if (socialId(u) === id) Object.assign(u, { is_following: false, is_mutual: false });
+    if (/^\d{1,12}$/.test(id)) unfollow(dev.state, user.id, Number(id));
     return ok(c, { is_following: false, is_mutual: false });
   });
 }

@@ -112,7 +112,7 @@ describe('companion center routes', () => {
     });
     const got = (await devCall(dev, 'GET', '/companion/profile', { user: 10002 })).json.data;
     expect(got).toMatchObject({
-      voice_card_url: '/shared/seed/voice/21001.wav',
+      voice_card_url: '/shared/seed/voice/10002.wav',
       profile_moderation: { status: 'pending' },
     });
     await devCall(dev, 'POST', '/companion/delete-file', {

@@ -5,7 +5,10 @@ import { requireRole, requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import { authSlice } from '../state/auth';
+import { companionClub } from '../state/clubs';
 import {
+  voiceCardFields,
+  voiceCardRecord,
   companionCenterSlice,
   companionWorkspaceSummary,
   depositNeed,
@@ -96,8 +99,7 @@ export function registerCompanionCenterRoutes(api: DevApp, dev: DevServer): void
       if (!Number.isInteger(months) || (months as number) < 1 || (months as number) > 12)
         return '续费月数无效';
       const profile = companionDeskProfile(dev.state, userId);
-      const club = Number(profile.club_id ?? 0) > 0 || String(profile.club_name ?? '').trim() !== '';
-      if (!club) return '请先加入俱乐部';
+      if (companionClub(dev.state, userId).club_id === 0) return '请先加入俱乐部';
       const fee = cents(Number(profile.membership_fee_monthly ?? 0) * (months as number));
       if (!(fee > 0)) return '当前无需缴费';
       if (goldBalance(dev, userId) < fee) return '金豆余额不足';
@@ -148,14 +150,7 @@ export function registerCompanionCenterRoutes(api: DevApp, dev: DevServer): void
     return ok(c, { application_id, status });
   });
 
-  const voiceCardOf = (id: number): JsonMap => {
-    const slice = companionCenterSlice(dev.state);
-    const key = String(id);
-    slice.voiceCards[key] ??= Object.fromEntries(
-      VOICE_CARD_KEYS.map((k) => [k, k === 'voice_card_duration' ? 0 : '']),
-    );
-    return slice.voiceCards[key];
-  };
+  const voiceCardOf = (id: number): JsonMap => voiceCardRecord(dev.state, id);
 
   // The voice card as customers see it, and what waits for review beside it.
   // The companion's own profile: the order hall's fields and the voice card.
@@ -174,9 +169,10 @@ export function registerCompanionCenterRoutes(api: DevApp, dev: DevServer): void
       nickname: user.nickname,
       avatar: user.avatar,
       ...desk,
+      ...companionClub(dev.state, user.id),
       accepting_status: desk.accepting_status ?? 0,
       has_qualification: isQualifiedCompanion(dev.state, user.id),
-      ...voiceCardOf(user.id),
+      ...voiceCardFields(voiceCardOf(user.id)),
     };
     if (pending && Object.keys(pending).length > 0)
       out.profile_moderation = {
@@ -200,7 +196,7 @@ export function registerCompanionCenterRoutes(api: DevApp, dev: DevServer): void
     }
     const text = typeof body.voice_card_text === 'string' ? body.voice_card_text : '';
     if ([...text].length > 200) return fail(c, 400, '文案过长');
-    const current = voiceCardOf(user.id);
+    const current = voiceCardFields(voiceCardOf(user.id));
     const changed: JsonMap = {};
     for (const k of VOICE_CARD_KEYS) {
       if (!(k in body)) continue;

@@ -54,7 +54,7 @@ describe('the desk reads', () => {
     expect(r.json.data.profile).toMatchObject({
       deposit_paid: 150,
       deposit_required: 200,
-      club_name: '星河俱乐部',
+      club_name: '星河电竞俱乐部',
     });
   });
 
@@ -66,7 +66,7 @@ describe('the desk reads', () => {
       user_id: COMPANION,
       accepting_status: 0,
       audit_status: 2,
-      club_name: '星河俱乐部',
+      club_name: '星河电竞俱乐部',
       membership_active: desk.membership_active,
       club_membership_expire: desk.club_membership_expire,
       deposit_paid: 150,

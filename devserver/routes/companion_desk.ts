@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { withReviewFlag } from '../state/service_orders';
 import { requireRole } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
@@ -52,7 +53,7 @@ function orderDetailJson(dev: DevServer, userId: number, order: JsonMap): JsonMa
   const { applications: _applicants, ...rest } = order;
   const report = reportOfOrder(dev.state, userId, Number(order.id));
   return {
-    ...rest,
+    ...withReviewFlag(rest),
     order_report_status: report?.status ?? order.order_report_status ?? null,
     order_report_id: report?.id ?? order.order_report_id ?? 0,
   };

@@ -20,6 +20,7 @@ import {
 } from '../state/companion_hall';
 import { settleDueIncomes } from '../state/companion_income';
 import { companionOrdersFor } from '../state/companion_desk';
+import { withReviewFlag } from '../state/service_orders';
 import { matchDueOrders } from '../state/mall_orders';
 import {
   companionOrderGameFilters,
@@ -347,7 +348,8 @@ function registerCompanionOrderRoutes(api: DevApp, dev: DevServer): void {
     const all = companionOrdersFor(dev.state, user.id, scope, statusParam(c.req.query('status')));
     const filter = readOrderListFilter((k) => c.req.query(k));
     const rows = filterCompanionOrderList(all, filter, beijingText(Date.now()).slice(0, 10));
-    const reply: JsonMap = { list: rows.slice((page - 1) * size, page * size), total: rows.length };
+    const list = rows.slice((page - 1) * size, page * size).map(withReviewFlag);
+    const reply: JsonMap = { list, total: rows.length };
     if (c.req.query('include_filters') === '1') reply.game_filters = companionOrderGameFilters(all);
     return ok(c, reply);
   });

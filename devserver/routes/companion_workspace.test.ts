@@ -33,7 +33,7 @@ describe('workspace summary', () => {
     const r = await devCall(createDevServer(), 'GET', '/companion/workspace-summary', { user: COMPANION });
     const data = r.json.data as Record<string, Record<string, unknown>>;
     expect(data.profile).toMatchObject({
-      club_name: '星河俱乐部',
+      club_name: '星河电竞俱乐部',
       deposit_paid: 150,
       deposit_required: 200,
       deposit_sufficient: false,

@@ -149,7 +149,7 @@ describe('companion page', () => {
     expect((await call(dev, 'GET', '/v2/companions/21001/reviews?page=1&page_size=20')).json.data.total).toBe(
       5,
     );
-    expect((await call(dev, 'GET', '/v2/companions/10002/reviews')).json.data.total).toBe(3);
+    expect((await call(dev, 'GET', '/v2/companions/10002/reviews')).json.data.total).toBe(28);
     expect((await call(dev, 'GET', '/v2/companions/21001/posts')).json.data.list!.length).toBeGreaterThan(0);
     const customer = (await call(dev, 'GET', '/v2/player-home/10001')).json.data;
     expect(customer.profile).toMatchObject({ id: 10001, is_companion: false });

@@ -1,13 +1,13 @@
 import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
 import { optionalUser } from '../auth/session';
-import { seedServiceCategoryGroups, type SeedCompanion } from '../seed/companions';
-import { seedFollowerBase, seedPosts, seedSocialBase, seedVideos } from '../seed/player_home';
-import { communitySlice } from '../state/community';
+import { seedServiceCategoryGroups } from '../seed/companions';
+import { seedPosts, seedVideos } from '../seed/player_home';
 import { companionDetail, findCompanion, listedCompanions, type ListedCompanion } from '../state/companions';
 import { findUser, type DevState } from '../state/dev_state';
 import { publicGifts } from '../state/gifts';
 import { reviewsSlice } from '../state/reviews';
+import { isFollowing, socialCountsOf } from '../state/social_graph';
 import type { DevApp, DevServer } from '../types';
 
 const SORTS: Record<string, (a: ListedCompanion, b: ListedCompanion) => number> = {
@@ -22,17 +22,6 @@ const SORTS: Record<string, (a: ListedCompanion, b: ListedCompanion) => number> 
 function intParam(value: string | undefined, fallback: number, min: number, max: number): number {
   const n = Number.parseInt(value ?? '', 10);
   return Number.isFinite(n) ? Math.min(max, Math.max(min, n)) : fallback;
-}
-
-const socialId = (u: JsonMap) => String(u.user_id ?? u.id ?? '');
-
-/** Followers: the seeded count plus the follows made here. */
-function followersOf(state: DevState, c: SeedCompanion): number {
-  const byUser = communitySlice(state).byUser;
-  const here = Object.values(byUser).filter((d) =>
-    d.follows.some((u) => socialId(u) === String(c.id)),
-  ).length;
-  return seedFollowerBase(c) + here;
 }
 
 function reviewsOf(state: DevState, id: number): JsonMap[] {
@@ -89,14 +78,17 @@ export function registerCompanionRoutes(api: DevApp, dev: DevServer): void {
     const viewer = optionalUser(c);
     const id = c.req.param('id');
     const companion = findCompanion(dev.state, id);
-    const follows = viewer ? (communitySlice(dev.state).byUser[String(viewer.id)]?.follows ?? []) : [];
-    const isFollowing = follows.some((u) => socialId(u) === id);
+    // 关注, 粉丝 and 好友 are her edges; whether the viewer follows her is his edge to her.
+    const social = (target: number) => ({
+      ...socialCountsOf(dev.state, target),
+      is_following: viewer ? isFollowing(dev.state, viewer.id, target) : false,
+    });
     if (!companion) {
       const user = /^\d{1,12}$/.test(id) ? findUser(dev.state, Number(id)) : undefined;
       if (!user) return fail(c, 404, '达人不存在');
       return ok(c, {
         profile: { id: user.id, nickname: user.nickname, avatar: user.avatar, is_companion: false },
-        social: { friends: 0, following: 0, followers: 0, is_following: isFollowing },
+        social: social(user.id),
         videos: [],
         reviews: [],
         gifts: publicGifts(dev.state, user.id),
@@ -114,11 +106,7 @@ export function registerCompanionRoutes(api: DevApp, dev: DevServer): void {
         can_accept_orders: detail.can_accept_orders,
         allow_message: detail.allow_message,
       },
-      social: {
-        ...seedSocialBase(companion),
-        followers: followersOf(dev.state, companion),
-        is_following: isFollowing,
-      },
+      social: social(companion.id),
       videos: seedVideos(companion),
       reviews: reviewsOf(dev.state, companion.id).slice(0, 3),
       gifts: detail.gifts,

@@ -24,13 +24,14 @@ async function get(path: string, userId?: number) {
 }
 
 describe('home endpoints', () => {
-  it('three banners with drawn pictures, linking to the list, a companion and a web page', async () => {
+  it('four banners with drawn pictures, linking to the list, a companion, a web page and the check-in', async () => {
     const { json } = await get('/v2/home/banners');
     const banners = json!.data.list;
     expect(banners.map((b) => b.link_value)).toEqual([
       '/pages/player-list/index',
       '/pages/player-home/index?id=21001',
       expect.stringMatching(/^https:\/\//),
+      '/pages/club-stamp/index',
     ]);
     const art = await get(`/media${String(banners[0].image)}`);
     expect(art.status).toBe(200);

@@ -16,7 +16,7 @@ import {
   isQualifiedCompanion,
   liveApplications,
 } from '../state/companion_hall';
-import { companionsSlice } from '../state/companions';
+import { companionRecords } from '../state/companions';
 import { assignApplicants } from '../state/mall_orders';
 import { serviceOrdersSlice } from '../state/service_orders';
 import type { DevApp, DevEnv, DevServer } from '../types';
@@ -127,8 +127,8 @@ export function registerMallOrderApplicationRoutes(api: DevApp, dev: DevServer):
         }));
       return ok(c, { list });
     }
-    const list = companionsSlice(dev.state)
-      .list.filter((p) => keyword === '' || String(p.nickname).includes(keyword))
+    const list = companionRecords(dev.state)
+      .filter((p) => keyword === '' || String(p.nickname).includes(keyword))
       .slice(0, 20)
       .map((p) => ({ user_id: p.user_id, nickname: p.nickname, avatar: p.avatar }));
     return ok(c, { list });

@@ -172,3 +172,52 @@ describe('notifications', () => {
     expect(list(mall).every((n) => String(n.type).startsWith('mall_'))).toBe(true);
   });
 });
+
+describe('the review of profile and voice card edits', () => {
+  const COMPANION = 10002;
+  const page = async (dev: DevServer) => (await call(dev, 'GET', `/companions/${COMPANION}`)).json.data ?? {};
+
+  it('an approved edit shows on her public page; a refused one is dropped; nothing waiting is a 404', async () => {
+    const dev = createDevServer({ testKnobs: true });
+    const before = await page(dev);
+    const edit = async (signature: string, duration: number) => {
+      await call(dev, 'PUT', '/user/profile', { nickname: '演示陪玩', signature }, COMPANION);
+      await call(
+        dev,
+        'PUT',
+        '/companion/profile',
+        { voice_card_url: '/uploads/voices/a.wav', voice_card_duration: duration },
+        COMPANION,
+      );
+    };
+    await edit('不会通过的签名', 3);
+    expect(
+      (await call(dev, 'POST', '/__test/moderation/profile-edits', { userId: COMPANION, approve: false }))
+        .status,
+    ).toBe(200);
+    expect([(await page(dev)).signature, (await page(dev)).voice_card_duration]).toEqual([
+      before.signature,
+      before.voice_card_duration,
+    ]);
+    await edit('新的签名', 7);
+    expect((await page(dev)).signature).toBe(before.signature);
+    await call(dev, 'POST', '/__test/moderation/profile-edits', { userId: COMPANION });
+    const after = await page(dev);
+    expect([after.signature, after.voice_card]).toEqual([
+      '新的签名',
+      { url: '/uploads/voices/a.wav', duration: 7 },
+    ]);
+    const home = (await call(dev, 'GET', `/player-home/${COMPANION}`)).json.data?.profile as Record<
+      string,
+      unknown
+    >;
+    expect(home.signature).toBe('新的签名');
+    expect((await call(dev, 'GET', '/user/profile', undefined, COMPANION)).json.data?.user).toMatchObject({
+      signature: '新的签名',
+      profile_moderation: null,
+    });
+    expect((await call(dev, 'POST', '/__test/moderation/profile-edits', { userId: COMPANION })).status).toBe(
+      404,
+    );
+  });
+});

@@ -5,7 +5,7 @@ import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
 import { idText, REPORT_TEXT_LIMIT, reportRefusal, type ReportEndpoint } from '../rules/moderation';
 import { beijingMinute, reportRecord } from '../seed/moderation';
-import { companionsSlice } from '../state/companions';
+import { companionRecords } from '../state/companions';
 import { findUser } from '../state/dev_state';
 import { moderationSlice, moderationUser } from '../state/moderation';
 import { blocksSlice } from '../state/social';
@@ -58,7 +58,7 @@ export function appealAllowed(v: unknown): boolean {
 }
 
 function userTitle(dev: DevServer, id: string): string {
-  const companion = companionsSlice(dev.state).list.find((p) => String(p.user_id) === id);
+  const companion = companionRecords(dev.state).find((p) => String(p.user_id) === id);
   return companion?.nickname ?? findUser(dev.state, id)?.nickname ?? `用户 ${id}`;
 }
 

@@ -15,6 +15,8 @@ import {
 } from '../state/member_wealth';
 import { profileSeedOf, profileSlice } from '../state/profile';
 import { profileExtrasOf } from '../state/profile_identity';
+import { socialCountsPayload } from '../state/social_graph';
+import { companionListedFigures } from '../state/companions';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 const BACKEND_ROLE: Record<string, string> = { boss: 'player', companion: 'playmate', employee: 'employee' };
@@ -130,7 +132,9 @@ function profilePayload(dev: DevServer, user: DevUser): JsonMap {
       : { verified: false, status: 'none' };
   }
   if (user.role === 'companion') {
-    payload.companion = { id: user.id, user_id: user.id, level: 'A', service_count: 128, rating: 4.9 };
+    // Her rating and orders served are her list record's, as her public page shows them.
+    const listed = companionListedFigures(dev.state, user.id);
+    payload.companion = { id: user.id, user_id: user.id, level: 'A', ...listed };
   }
   return payload;
 }
@@ -141,7 +145,7 @@ export function registerProfileRoutes(api: DevApp, dev: DevServer): void {
 
   api.get('/user/me/social-counts', (c) => {
     const user = requireUser(c);
-    return ok(c, { ...profileSeedOf(dev.state, user.id).social });
+    return ok(c, socialCountsPayload(dev.state, user.id));
   });
 
   api.get('/member/profile', (c) => {

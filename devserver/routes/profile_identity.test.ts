@@ -313,13 +313,13 @@ describe('reviews and community', () => {
     const dev = createDevServer();
     const token = tokenFor(dev, 10001);
     const all = await call(dev, 'GET', '/reviews?page=1&page_size=50', { token });
-    expect(all.json.data.total).toBe(3);
+    expect(all.json.data.total).toBe(28);
     const some = await call(dev, 'GET', `/reviews?keyword=${encodeURIComponent('耐心')}`, { token });
-    expect((some.json.data.list as unknown[]).length).toBe(1);
+    expect((some.json.data.list as unknown[]).length).toBe(6);
     expect((await call(dev, 'GET', '/reviews/501')).json.data.id).toBe(501);
     expect((await call(dev, 'GET', '/reviews/999')).status).toBe(404);
     expect((await call(dev, 'GET', '/companions/10001/reviews')).json.message).toBe('陪玩不存在');
-    expect((await call(dev, 'GET', '/companions/10002/reviews')).json.data.total).toBe(3);
+    expect((await call(dev, 'GET', '/companions/10002/reviews')).json.data.total).toBe(28);
   });
 
   it('pages own text posts by 20 and follows back a fan', async () => {

@@ -12,13 +12,13 @@ import { seedServiceCategoryTags, seedTopicTags } from '../seed/profile_identity
 import type { DevUser } from '../seed/users';
 import { writableProfileSeed } from '../state/profile';
 import {
+  applyChanges,
   identitySlice,
   profileEditSlice,
   type FaceOrder,
   type FaceOutcome,
   type IdentityRecord,
   type IdentitySlice,
-  type ProfileEditSlice,
 } from '../state/profile_identity';
 import type { DevApp, DevEnv, DevServer } from '../types';
 import { escapeHtml, fromOwnPage, sameToken } from '../standin';
@@ -281,13 +281,4 @@ function changedFields(
   if (Array.isArray(b.tags) && JSON.stringify(b.tags) !== JSON.stringify(tags))
     out.tags = b.tags as JsonValue[];
   return out;
-}
-
-function applyChanges(user: DevUser, seed: ProfileSeed, edits: ProfileEditSlice, changes: JsonMap): void {
-  if (typeof changes.nickname === 'string') user.nickname = changes.nickname;
-  if (typeof changes.avatar === 'string') user.avatar = changes.avatar;
-  if (typeof changes.gender === 'number') seed.gender = changes.gender;
-  if (typeof changes.signature === 'string') seed.signature = changes.signature;
-  if (typeof changes.age === 'number') seed.age = changes.age;
-  if (Array.isArray(changes.tags)) edits.tags[String(user.id)] = changes.tags.map(String);
 }

@@ -119,7 +119,7 @@ describe('review', () => {
         body: { rating: 5, content: '', tag_ids: ['301'], images: [], detail_ratings: {} },
       });
     expect((await send()).status).toBe(200);
-    expect(findServiceOrder(dev.state, 60005)?.has_review).toBe(true);
+    expect((await devCall(dev, 'GET', '/orders/60005', { user: BOSS })).json.data.has_review).toBe(true);
     expect((await send()).json.message).toBe('订单已评价');
   });
 });

@@ -10,7 +10,7 @@ import { bookingOrderRecord } from '../seed/service_orders';
 import { beijingText } from '../seed/wallet';
 import { settleDueIncomes } from '../state/companion_income';
 import { findFreeMarketOrder } from '../state/companion_hall';
-import { companionsSlice } from '../state/companions';
+import { companionRecords } from '../state/companions';
 import { findCompanionOrder, moveCompanionOrder } from '../state/companion_desk';
 import { matchDueOrders } from '../state/mall_orders';
 import { serviceCouponRefusal } from '../rules/coupons';
@@ -25,11 +25,13 @@ import {
   customerServiceOrders,
   findService,
   findServiceOrder,
+  isReviewed,
   markServiceOrderPaid,
   serviceOrderPayRow,
   serviceOrderRefundLedger,
   serviceOrdersSlice,
   WALLET_PAY_METHODS,
+  withReviewFlag,
 } from '../state/service_orders';
 import { queryInt } from '../rules/wallet';
 import { moveBeans, payPasswordRefusal, walletUser } from '../state/wallet';
@@ -50,7 +52,7 @@ function money(v: unknown): number | null {
 }
 
 function companionOf(dev: DevServer, userId: number): SeedCompanion | undefined {
-  return companionsSlice(dev.state).list.find((p) => p.user_id === userId);
+  return companionRecords(dev.state).find((p) => p.user_id === userId);
 }
 
 function serviceRecord(dev: DevServer, s: SeedService): JsonMap {
@@ -133,7 +135,7 @@ function contactFields(dev: DevServer): JsonMap {
 }
 
 function orderReply(dev: DevServer, order: JsonMap): JsonMap {
-  return { ...order, order_id: order.id, ...contactFields(dev) };
+  return { ...withReviewFlag(order), order_id: order.id, ...contactFields(dev) };
 }
 
 interface WalletSplit {
@@ -370,7 +372,7 @@ async function reviewOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
   const order = id === null ? undefined : findServiceOrder(dev.state, id);
   if (!order || order.user_id !== user.id) return fail(c, 404, '订单不存在');
   if (order.status !== 4 && order.status !== 6) return fail(c, 400, '订单当前不可评价');
-  if (order.has_review === true) return fail(c, 400, '订单已评价');
+  if (isReviewed(order)) return fail(c, 400, '订单已评价');
   const body = await jsonObjectBody(c);
   if (!body) return fail(c, 400, '请求参数错误');
   const rating = positiveId(body.rating);
@@ -378,7 +380,6 @@ async function reviewOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
   const content = typeof body.content === 'string' ? body.content.trim().slice(0, REVIEW_MAX) : '';
   const tags = Array.isArray(body.tag_ids) ? body.tag_ids.map((t) => String(t)).slice(0, 3) : [];
   if (content === '' && tags.length === 0) return fail(c, 400, '写点评价或选个标签吧');
-  order.has_review = true;
   order.review = { rating, content, tag_ids: tags, status: 'pending', created_at: beijingText(Date.now()) };
   afterOrderReview(dev, order);
   return ok(c, { review_status: 'pending' });
@@ -402,7 +403,7 @@ export function registerServiceOrderRoutes(api: DevApp, dev: DevServer): void {
     settleDueIncomes(dev.state, Date.now());
     const page = queryInt(c.req.query('page'), 1);
     const size = Math.min(PAGE_SIZE_MAX, queryInt(c.req.query('page_size'), 20));
-    return ok(c, pageReply(customerServiceOrders(dev.state, user.id), page, size));
+    return ok(c, pageReply(customerServiceOrders(dev.state, user.id).map(withReviewFlag), page, size));
   });
 
   api.get('/mall/orders', (c) => {

@@ -2,8 +2,8 @@ import { bearerToken, optionalUser, requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
-import { communityOf } from '../state/community';
 import { feedPostView, shortVideoSlice } from '../state/short_video';
+import { followingOf } from '../state/social_graph';
 import type { FeedPostSeed } from '../seed/short_video_feed';
 import type { DevApp, DevServer } from '../types';
 
@@ -12,8 +12,7 @@ const COMMENT_MAX = 300;
 /** The short-video feed, one post, comments, likes, favourites and viewing feedback. */
 export function registerShortVideoRoutes(api: DevApp, dev: DevServer): void {
   const sv = () => shortVideoSlice(dev.state);
-  const following = (userId: number) =>
-    new Set(communityOf(dev.state, userId).follows.map((u) => Number(u.user_id ?? u.id)));
+  const following = (userId: number) => new Set(followingOf(dev.state, userId));
   const view = (p: FeedPostSeed, userId: number | null) => feedPostView(dev.state, p, userId);
 
   const page = (list: FeedPostSeed[], q: (k: string) => string | undefined, userId: number | null) => {

@@ -51,7 +51,7 @@ export const CHAT_BOSS: SeedChatMember = {
 export const CHAT_COMPANION: SeedChatMember = {
   id: 10002,
   nickname: '演示陪玩',
-  avatar: '/tenants/zevo-5/avatars/companion.png',
+  avatar: '/shared/seed/avatars/10002-f.svg',
 };
 /** The companion who answers every text a second later. */
 export const CHAT_RESPONDER: SeedChatMember = {

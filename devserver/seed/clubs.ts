@@ -1,9 +1,9 @@
 import type { JsonMap } from '../json';
-import type { SeedCompanion } from './companions';
 
 // The clubs customers browse in the club hall, and the members each club lists. Some records
 // are deliberately loose (a blank id, a missing member count, a logo of its own, tags in several
-// shapes) because the live service sends such records too.
+// shapes) because the live service sends such records too. Each companion belongs to one club
+// (her record's `club_id`); a club's members and its 成员 count are read from those records.
 
 /** The one club logo not drawn from the game icons (tests make it fail to load). */
 export const CLUB_OWN_LOGO = '/shared/seed/clubs/club-7-logo.png';
@@ -56,26 +56,43 @@ export function seedClubs(): JsonMap[] {
       cover: i % 3 === 2 ? '' : `/shared/seed/covers/${id}.svg`,
       intro: INTROS[i % INTROS.length],
       rating: (4.5 + (i % 5) / 10).toFixed(1),
-      member_count: 12 + ((i * 7) % 40),
       is_recommend: i < 3 ? (i === 1 ? 1 : true) : false,
     };
-    if (i === 1) delete club.member_count;
-    if (i === 2) club.member_count = 0;
     return club;
   });
+}
+
+/** The club that sends no member count (the hall then counts the members it loads). */
+export const NO_COUNT_CLUB_INDEX = 1;
+
+/** The clubs that have companions, eight each in list order; the others (and the blank id) have none. */
+const STAFFED_CLUBS = [0, 1, 3, 5, 6, 7, 8, 9, 10];
+const CLUB_SIZE = 8;
+
+/** The club of the companion at `index` of the seeded list. */
+export function seedClubIdOf(index: number): number {
+  return 3001 + STAFFED_CLUBS[Math.floor(index / CLUB_SIZE) % STAFFED_CLUBS.length];
+}
+
+/** What a member row is made of: her list record. */
+interface MemberRecord {
+  id: number;
+  nickname: string;
+  avatar: string;
+  gender: number;
+  service_category_tags: JsonMap[];
+  rating: number;
+  price: number;
+  unit: string;
+  order_count: number;
 }
 
 /**
  * Member rows of a club, from the companions' list records; loose shapes on purpose, each still
  * carrying her own figure where its shape can (a count as text, as a decimal text).
  */
-export function clubMembers(
-  companions: readonly (SeedCompanion & { price: number; unit: string; order_count: number })[],
-  clubIndex: number,
-): JsonMap[] {
-  const start = (clubIndex * 3) % Math.max(1, companions.length);
-  const picked = [...companions.slice(start), ...companions.slice(0, start)].slice(0, 8);
-  return picked.map((c, k) => {
+export function clubMembers(members: readonly MemberRecord[]): JsonMap[] {
+  return members.map((c, k) => {
     const names = c.service_category_tags.map((t) => String(t.name ?? ''));
     const row: JsonMap = {
       id: c.id,

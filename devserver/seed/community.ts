@@ -6,8 +6,6 @@ import { beijingDateBefore } from './beijing_time';
 export interface CommunitySeed {
   dynamics: JsonMap[];
   posts: JsonMap[];
-  follows: JsonMap[];
-  fans: JsonMap[];
   liked: JsonMap[];
   favorites: JsonMap[];
   comments: JsonMap[];
@@ -79,55 +77,6 @@ export function seedCommunity(now: number = Date.now()): Record<number, Communit
         communityPost(4002, '新赛季上分心得', 820, 12, zoned(8, '09:00:00'), { status: 2 }),
         communityPost(4003, '被拒绝的剪辑', 10, 0, at(16, '08:00:00'), { status: 3, thumbnail_url: '' }),
       ],
-      follows: [
-        {
-          user_id: 10002,
-          nickname: '演示陪玩',
-          avatar: '/tenants/zevo-5/avatars/companion.png',
-          uid: '10002',
-          is_following: true,
-          is_following_me: true,
-          is_mutual: true,
-        },
-        {
-          user_id: 20011,
-          nickname: '阿杰',
-          avatar: '',
-          uid: 'VV20011',
-          is_following: true,
-          is_following_me: false,
-          is_mutual: false,
-        },
-        // An older record shape: the id only under `id`.
-        {
-          id: 20012,
-          nickname: '老版本用户',
-          avatar: '',
-          is_following: true,
-          is_following_me: false,
-          is_mutual: false,
-        },
-      ],
-      fans: [
-        {
-          user_id: 10002,
-          nickname: '演示陪玩',
-          avatar: '/tenants/zevo-5/avatars/companion.png',
-          uid: '10002',
-          is_following: true,
-          is_following_me: true,
-          is_mutual: true,
-        },
-        {
-          user_id: 20013,
-          nickname: '小粉丝',
-          avatar: '',
-          is_following: false,
-          is_following_me: true,
-          is_mutual: false,
-        },
-        { id: 20014, nickname: '', avatar: '', is_following: false, is_following_me: true, is_mutual: false },
-      ],
       liked: [
         communityPost(5001, '陪玩日常 vlog', 12345, 35, at(6, '12:00:00')),
         communityPost(5002, '', 9999, 2, at(7, '12:00:00'), {
@@ -158,8 +107,6 @@ export function seedCommunity(now: number = Date.now()): Record<number, Communit
 export const EMPTY_COMMUNITY: CommunitySeed = {
   dynamics: [],
   posts: [],
-  follows: [],
-  fans: [],
   liked: [],
   favorites: [],
   comments: [],

@@ -2,8 +2,8 @@ import type { JsonMap } from '../json';
 import type { DevUser } from './users';
 import { orderDayAt } from './order_day';
 
-// The companion area's demo data: a customer whose application was turned down, the gifts on sale
-// and the demo companion's voice card.
+// The companion area's demo data: a customer whose application was turned down and the gifts on
+// sale.
 
 export const REJECTED_APPLICANT_ID = 10011;
 
@@ -62,15 +62,10 @@ export const VOICE_CARD_KEYS = [
   'voice_card_image_url',
 ] as const;
 
-/** The approved voice card of the demo companion: a seeded clip and its text. */
+/**
+ * Approved voice cards of companion accounts without a record on the companion list (a listed
+ * companion's card is her record's, seed/companions.ts): none at the start.
+ */
 export function seedVoiceCards(): Record<string, JsonMap> {
-  return {
-    '10002': {
-      voice_card_url: '/shared/seed/voice/21001.wav',
-      voice_card_duration: 4,
-      voice_card_text: '国服辅助，温柔指挥，能稳能整活。',
-      voice_card_video_url: '',
-      voice_card_image_url: '',
-    },
-  };
+  return {};
 }

@@ -23,8 +23,7 @@ export function seedCompanionDeskProfile(userId: number): JsonMap {
     avatar: seedAvatarPath(DEMO_COMPANION_ID, 2),
     accepting_status: 0,
     audit_status: 2,
-    club_id: 3,
-    club_name: '星河俱乐部',
+    // Her club is her companion record's (state/clubs.ts companionClub).
     // The membership ran out on the first of the orders' month; the deposit is 50 short.
     membership_active: false,
     club_membership_expire: `${orderDayAt(0, '').slice(0, 7)}-01 23:59:59`,
@@ -236,9 +235,15 @@ export function seedCompanionDetailOrders(): JsonMap[] {
       income: 85,
       completed_at: orderDayAt(-1, '22:00:00'),
       settled_at: orderDayAt(0, '18:00:00'),
-      has_review: true,
       rating: 4.5,
-      review: { rating: 4.5, content: '很耐心，技术好' },
+      // Approved by staff, so published among her reviews.
+      review: {
+        rating: 4.5,
+        content: '很耐心，技术好',
+        tag_ids: ['305'],
+        status: 'approved',
+        created_at: orderDayAt(0, '18:30:00'),
+      },
     }),
     detailOrder(ids.transferred, 7, 10, { transfer_reason: '  陪玩临时下线，已转给其他陪玩  ' }),
     detailOrder(ids.duo, 3, 11, {

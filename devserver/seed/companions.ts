@@ -1,5 +1,6 @@
 import type { JsonMap } from '../json';
 import { beijingDateBefore } from './beijing_time';
+import { seedClubIdOf } from './clubs';
 
 // The companions customers browse: the home's recommendations, the companion list and the
 // companion pages read these. Pictures are drawn by the local service (seed/media_art.ts).
@@ -13,11 +14,18 @@ export interface SeedCompanion extends JsonMap {
   service_category_tags: JsonMap[];
   signature: string;
   accepting_status: string;
+  /** Her approved voice card: the clip, its length in seconds, its text, video and picture. */
+  voice_card_url: string;
   voice_card_duration: number;
+  voice_card_text: string;
+  voice_card_video_url: string;
+  voice_card_image_url: string;
   rating: number;
   /** Her age and level, which her page and every order she serves show alike. */
   age: number;
   level: number;
+  /** The club of the hall she belongs to. */
+  club_id: number;
   created_at: string;
 }
 
@@ -183,6 +191,9 @@ function spread(i: number, mod: number, salt = 7): number {
 /** The demo companion's age, as her own profile gives it. */
 export const DEMO_COMPANION_AGE = 22;
 
+/** The demo companion's signature, as her own profile gives it. */
+export const DEMO_COMPANION_SIGNATURE = '王者荣耀国服打野，声音甜';
+
 /** A companion's place in the seed: the demo companion, 20011, then 21001 on. */
 export function seedCompanionIndex(id: number): number {
   return id === DEMO_COMPANION_ID ? 0 : id === 20011 ? 1 : id - 21000 + 1;
@@ -194,6 +205,17 @@ function seedRate(i: number): { price: number; unit: string } {
   return {
     price: byGame ? 12 + spread(i, 9) : 28 + spread(i, 8) * 6 + (i % 2 === 0 ? 0.5 : 0),
     unit: byGame ? '局' : '小时',
+  };
+}
+
+function voiceCardAt(i: number, id: number) {
+  const duration = i % 6 === 5 ? 0 : 6 + spread(i, 24);
+  return {
+    voice_card_url: duration > 0 ? `/shared/seed/voice/${id}.wav` : '',
+    voice_card_duration: duration,
+    voice_card_text: i === 0 ? '国服辅助，温柔指挥，能稳能整活。' : '',
+    voice_card_video_url: '',
+    voice_card_image_url: '',
   };
 }
 
@@ -215,14 +237,15 @@ function companionAt(i: number, now: number): SeedCompanion {
     avatar: seedAvatarPath(id, gender),
     gender,
     service_category_tags: tags,
-    signature: SIGNATURES[spread(i, SIGNATURES.length, 5)],
+    signature: i === 0 ? DEMO_COMPANION_SIGNATURE : SIGNATURES[spread(i, SIGNATURES.length, 5)],
     bio: '陪玩认证达人',
     accepting_status: ACCEPTING[i % ACCEPTING.length],
     online_status: ACCEPTING[i % ACCEPTING.length] === 'offline' ? 0 : 1,
-    voice_card_duration: i % 6 === 5 ? 0 : 6 + spread(i, 24),
+    ...voiceCardAt(i, id),
     rating: Math.round((4.3 + spread(i, 7) / 10) * 100) / 100,
     age: i === 0 ? DEMO_COMPANION_AGE : 19 + pageSpread(id, 9),
     level: i === 0 ? 5 : 1 + spread(i, 5, 2),
+    club_id: seedClubIdOf(i),
     created_at: `${joined}T${String(10 + (i % 12)).padStart(2, '0')}:00:00+08:00`,
   };
 }

@@ -31,6 +31,14 @@ export function seedBanners(): JsonMap[] {
       link_value: 'https://example.com/vela/esports-festival',
       sort: 3,
     },
+    {
+      id: 4,
+      title: '俱乐部打卡集章',
+      image: '/shared/seed/banners/banner-4.svg',
+      link_type: 'page',
+      link_value: '/pages/club-stamp/index',
+      sort: 4,
+    },
   ];
 }
 

@@ -101,9 +101,19 @@ const BANNERS: Record<string, BannerDesign> = {
       '<path d="M820 60 l150 0 -40 90 60 0 -170 160 50 -120 -60 0z" fill="none" stroke="#fff" stroke-width="6" stroke-linejoin="round"/></g>' +
       '<circle cx="720" cy="290" r="14" fill="#fff" opacity=".4"/><circle cx="1000" cy="60" r="9" fill="#fff" opacity=".7"/>',
   },
+  '4': {
+    from: '#10B981',
+    to: '#6EE7B7',
+    kicker: '俱乐部打卡',
+    title: '每日打卡集章 · 连签有奖',
+    cta: '去打卡 ›',
+    deco:
+      '<g><circle cx="860" cy="180" r="110" fill="#fff" opacity=".25"/><circle cx="860" cy="180" r="80" fill="none" stroke="#fff" stroke-width="10"/>' +
+      '<path d="M820 182 l28 28 56 -60" fill="none" stroke="#fff" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/></g>',
+  },
 };
 
-/** One of the three home banners, 1053 × 360 (three times 351 × 120). */
+/** One of the home banners, 1053 × 360 (three times 351 × 120). */
 export function bannerSvg(n: string): string | null {
   const d = BANNERS[n];
   if (!d) return null;

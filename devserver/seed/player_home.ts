@@ -45,8 +45,8 @@ function serviceCards(list: readonly (SeedService & { orders: number })[]): Json
 }
 
 function voiceCard(c: SeedCompanion): JsonMap | null {
-  if (c.voice_card_duration <= 0) return null;
-  return { url: `/shared/seed/voice/${c.id}.wav`, duration: c.voice_card_duration };
+  if (c.voice_card_duration <= 0 || c.voice_card_url === '') return null;
+  return { url: c.voice_card_url, duration: c.voice_card_duration };
 }
 
 export function seedVideos(c: SeedCompanion, now: number = Date.now()): JsonMap[] {
@@ -146,11 +146,12 @@ export function seedCompanionDetail(
   };
 }
 
-/** Follower count before the follows made in the local service. */
+/** How many people outside the demo accounts follow her (seed/social_graph.ts makes their edges). */
 export function seedFollowerBase(c: SeedCompanion): number {
   return c.id === 21001 ? 128 : c.id === 21004 ? 12_345 : 20 + spread(c.id, 900);
 }
 
-export function seedSocialBase(c: SeedCompanion): { friends: number; following: number } {
-  return { friends: spread(c.id, 40), following: 3 + spread(c.id, 60, 5) };
+/** How many companions of the list she follows. */
+export function seedFollowingCount(c: SeedCompanion): number {
+  return 3 + spread(c.id, 60, 5);
 }

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../json';
-import { DEMO_COMPANION_AGE } from './companions';
+import { DEMO_COMPANION_AGE, DEMO_COMPANION_SIGNATURE } from './companions';
 import { profileEmployeeMaps } from './employee';
 import type { DevUser } from './users';
 
@@ -50,7 +50,6 @@ export interface ProfileSeed {
   age?: number;
   signature?: string;
   bean_accounts: JsonMap[];
-  social: { dynamic_total: number; follow_total: number; fan_total: number };
   /** Staff record named in the profile (the binding the identity switch offers). */
   employee?: JsonMap;
   profile_moderation?: JsonMap;
@@ -69,19 +68,17 @@ export function profileSeeds(): Record<number, ProfileSeed> {
         { bean_type: 'prepaid', balance: 300, can_withdraw: false, can_convert_to_gold: false },
         { bean_type: 'black', balance: 50, can_withdraw: true, can_convert_to_gold: true },
       ],
-      social: { dynamic_total: 12, follow_total: 30, fan_total: 12800 },
     },
     10002: {
       verified: true,
       gender: 2,
       age: DEMO_COMPANION_AGE,
-      signature: '王者荣耀国服打野，声音甜',
+      signature: DEMO_COMPANION_SIGNATURE,
       bean_accounts: [
         { bean_type: 'gold', balance: 20, can_withdraw: true },
         { bean_type: 'yellow', balance: '1234.90', can_withdraw: true, can_convert_to_gold: true },
         { bean_type: 'blue', balance: 42, can_withdraw: true, can_convert_to_gold: true },
       ],
-      social: { dynamic_total: 48, follow_total: 66, fan_total: 2300 },
     },
     10003: {
       verified: true,
@@ -90,13 +87,11 @@ export function profileSeeds(): Record<number, ProfileSeed> {
         { bean_type: 'cyan', balance: 3000, can_withdraw: true },
         { bean_type: 'gold', balance: 45, can_withdraw: true, can_convert_to_gold: false },
       ],
-      social: { dynamic_total: 0, follow_total: 2, fan_total: 0 },
       employee: staff[10003],
     },
     10006: {
       verified: true,
       bean_accounts: [{ bean_type: 'gold', balance: 88, can_withdraw: true }],
-      social: { dynamic_total: 3, follow_total: 8, fan_total: 5 },
       employee: staff[10006],
       profile_moderation: {
         status: 'pending',
@@ -107,7 +102,6 @@ export function profileSeeds(): Record<number, ProfileSeed> {
     10007: {
       verified: false,
       bean_accounts: [],
-      social: { dynamic_total: 0, follow_total: 0, fan_total: 0 },
     },
     10008: {
       verified: true,
@@ -116,7 +110,6 @@ export function profileSeeds(): Record<number, ProfileSeed> {
         { bean_type: 'prepaid', balance: 20000 },
         { bean_type: 'black', balance: 1888, can_withdraw: true, can_convert_to_gold: true },
       ],
-      social: { dynamic_total: 5, follow_total: 120, fan_total: 99999 },
     },
     10009: {
       verified: true,
@@ -125,7 +118,6 @@ export function profileSeeds(): Record<number, ProfileSeed> {
         { bean_type: 'green', balance: '520.50', can_withdraw: false, can_convert_to_gold: true },
         { bean_type: 'cyan', balance: 30, can_withdraw: false, can_convert_to_gold: false },
       ],
-      social: { dynamic_total: 0, follow_total: 1, fan_total: 0 },
     },
     10010: {
       verified: false,
@@ -133,7 +125,6 @@ export function profileSeeds(): Record<number, ProfileSeed> {
         { bean_type: 'gold', balance: 0, can_withdraw: false, can_convert_to_gold: false },
         { bean_type: 'purple', balance: 40, can_withdraw: false, can_convert_to_gold: true },
       ],
-      social: { dynamic_total: 0, follow_total: 0, fan_total: 0 },
     },
   };
 }
@@ -158,7 +149,6 @@ export function newCustomerBeanAccounts(): JsonMap[] {
 
 export const DEFAULT_PROFILE_SEED: ProfileSeed = {
   bean_accounts: [],
-  social: { dynamic_total: 0, follow_total: 0, fan_total: 0 },
 };
 
 /** Wealth needed for each level 1..9. */

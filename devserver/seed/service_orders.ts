@@ -75,7 +75,8 @@ export interface BookingOrderParts {
   companion: SeedCompanion;
   gameInfo?: JsonMap;
   couponId?: number | null;
-  hasReview?: boolean;
+  /** The customer's review of the served order, as she wrote it; none: not reviewed. */
+  review?: JsonMap;
   createdAt: string;
   paidAt: string | null;
   acceptedAt: string | null;
@@ -119,7 +120,8 @@ export function bookingOrderRecord(p: BookingOrderParts): JsonMap {
     game_info: p.gameInfo ?? {},
     deduct_split: p.split ? { gold_amount: p.split.gold, prepaid_amount: p.split.prepaid } : null,
     from_mall_order: false,
-    has_review: p.hasReview === true,
+    // Her review, whose presence is 已评价 (withReviewFlag) and which the review pages publish.
+    ...(p.review ? { review: p.review } : {}),
     created_at: p.createdAt,
     paid_at: p.paidAt,
     accepted_at: p.acceptedAt,
@@ -129,6 +131,39 @@ export function bookingOrderRecord(p: BookingOrderParts): JsonMap {
     pending_income: share,
     ...(p.status === 4 || p.status === 6 ? { income: share } : {}),
   };
+}
+
+const REVIEW_WORDS: readonly { rating: number; content: string; tag_ids: string[] }[] = [
+  { rating: 5, content: '技术很好，带我上了王者，声音也好听', tag_ids: ['301', '302'] },
+  { rating: 4, content: '准时上线，打野思路清晰', tag_ids: ['304'] },
+  { rating: 5, content: '很有耐心，下次还约', tag_ids: ['305'] },
+  { rating: 4, content: '态度好，配合默契', tag_ids: ['303'] },
+  { rating: 5, content: '', tag_ids: ['301'] },
+];
+
+/** The review pages have always opened these two of the newest reviews. */
+const FIRST_REVIEW_IDS = [501, 503];
+
+/** The demo customer reviewed a settled order the day it settled; staff approved it. */
+function seedOrderReview(settledAt: string): JsonMap {
+  return { status: 'approved', created_at: settledAt, reviewed_at: settledAt };
+}
+
+/** What she wrote, newest review first, and the id each is published under. */
+function writeSeedReviews(orders: JsonMap[]): void {
+  const reviewed = orders
+    .filter((o) => o.review)
+    .sort((a, b) =>
+      String((b.review as JsonMap).created_at).localeCompare(String((a.review as JsonMap).created_at)),
+    );
+  reviewed.forEach((o, k) => {
+    const words = REVIEW_WORDS[k % REVIEW_WORDS.length];
+    Object.assign(o.review as JsonMap, {
+      ...words,
+      tag_ids: [...words.tag_ids],
+      review_id: FIRST_REVIEW_IDS[k] ?? 600_000 + Number(o.id),
+    });
+  });
 }
 
 function seedBookingOrder(
@@ -182,7 +217,7 @@ function seedBookingOrder(
     payAmount: amount,
     split: wallet ? { gold: amount, prepaid: 0 } : null,
     companion,
-    hasReview: status === 6 && id !== SEED_UNREVIEWED_ORDER_ID,
+    review: status === 6 && id !== SEED_UNREVIEWED_ORDER_ID ? seedOrderReview(settledAt) : undefined,
     createdAt: stamp(age),
     paidAt: wallet ? stamp(age - 1) : null,
     acceptedAt: accepted ? stamp(age - 5) : null,
@@ -212,6 +247,7 @@ export function seedBookingOrders(now: number = Date.now()): JsonMap[] {
     application(8202, 21013, 'pending'),
     application(8203, 21014, 'pending', 'T-77'),
   ];
+  writeSeedReviews(out);
   return out.reverse();
 }
 

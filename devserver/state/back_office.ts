@@ -1,15 +1,13 @@
 import type { JsonMap } from '../json';
 import { beijingText } from '../seed/wallet';
-import { REVIEW_TAGS } from '../seed/service_orders';
 import type { DevServer } from '../types';
 import { communitySlice } from './community';
 import { companionDeskSlice, decideCompletionReview, findDeskOrder } from './companion_desk';
 import { freezeOrderIncome, orderIncomeOf, settleOrderIncome } from './companion_income';
-import { findCompanion } from './companions';
-import { defineSlice, findUser, nextId, type DevState } from './dev_state';
+import { defineSlice, type DevState } from './dev_state';
 import { addNotification, orderCompletedNotice } from './notifications';
 import { decideReport, orderReportsSlice } from './order_reports';
-import { reviewsSlice } from './reviews';
+import { publishOrderReview, titleOf } from './reviews';
 import { serviceOrdersSlice } from './service_orders';
 
 // The back office's part: staff answer a companion's hand-in (the completion review of an order
@@ -47,10 +45,6 @@ export function backOfficeDelay(dev: DevServer): number | null {
 /** The note of an answer: the one given, else the usual words of a refusal. */
 function noteOf(approve: boolean, note: string, refusal: string): string {
   return note !== '' ? note : approve ? '' : refusal;
-}
-
-function titleOf(order: JsonMap): string {
-  return String(order.product_name ?? order.mall_product_name ?? order.game_name ?? '陪玩服务');
 }
 
 function isBooking(order: JsonMap): boolean {
@@ -112,11 +106,6 @@ export function answerOrderReport(
   return refused;
 }
 
-function tagNames(ids: unknown): JsonMap[] {
-  const list = Array.isArray(ids) ? ids.map(String) : [];
-  return REVIEW_TAGS.filter((t) => list.includes(String(t.id))).map((t) => ({ name: t.name }));
-}
-
 /** Staff answer a customer's pending review: approved, it shows on the companion's pages. */
 export function answerOrderReview(state: DevState, order: JsonMap, approve: boolean, now: number): boolean {
   const review = order.review as JsonMap | undefined;
@@ -124,29 +113,7 @@ export function answerOrderReview(state: DevState, order: JsonMap, approve: bool
   review.status = approve ? 'approved' : 'rejected';
   review.reviewed_at = beijingText(now);
   if (!approve) return true;
-  const author = findUser(state, Number(order.user_id));
-  const companionId = Number(order.companion_id);
-  const companion = findCompanion(state, companionId);
-  const published: JsonMap = {
-    id: nextId(state),
-    order_id: order.id,
-    user_id: order.user_id,
-    user_nickname: author?.nickname ?? '',
-    user_avatar: author?.avatar ?? '',
-    rating: review.rating,
-    content: review.content,
-    tags: tagNames(review.tag_ids),
-    images: [],
-    companion: {
-      id: companionId,
-      nickname: companion?.nickname ?? order.companion_nickname ?? '',
-      avatar: companion?.avatar ?? order.companion_avatar ?? '',
-    },
-    service_name: titleOf(order),
-    created_at: review.created_at,
-  };
-  reviewsSlice(state).list.unshift(published);
-  review.review_id = published.id;
+  publishOrderReview(state, order);
   return true;
 }
 

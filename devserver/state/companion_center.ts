@@ -1,8 +1,15 @@
 import { beijingWall } from '../seed/beijing_time';
-import { seedApplications, seedVoiceCards, type SeedApplication } from '../seed/companion_center';
+import {
+  seedApplications,
+  seedVoiceCards,
+  VOICE_CARD_KEYS,
+  type SeedApplication,
+} from '../seed/companion_center';
 import type { JsonMap } from '../json';
 import { beijingText } from '../seed/wallet';
+import { companionClub } from './clubs';
 import { companionDeskProfile, companionOrdersFor } from './companion_desk';
+import { companionRecordOf } from './companions';
 import { companionOrderFigures } from './companion_order_list';
 import { defineSlice, type DevState } from './dev_state';
 import { matchDueOrders } from './mall_orders';
@@ -45,6 +52,40 @@ export function companionCenterSlice(state: DevState): CompanionCenterSlice {
   return s;
 }
 
+/**
+ * Her approved voice card, to read and to change: a listed companion's is her companion record's
+ * (what her page plays); another companion account's is kept here.
+ */
+export function voiceCardRecord(state: DevState, userId: number): JsonMap {
+  const own = companionRecordOf(state, userId);
+  if (own) return own;
+  const cards = companionCenterSlice(state).voiceCards;
+  cards[String(userId)] ??= Object.fromEntries(
+    VOICE_CARD_KEYS.map((k) => [k, k === 'voice_card_duration' ? 0 : '']),
+  );
+  return cards[String(userId)];
+}
+
+/** The voice card's own fields of a record that holds one. */
+export function voiceCardFields(record: JsonMap): JsonMap {
+  return Object.fromEntries(
+    VOICE_CARD_KEYS.map((k) => [k, record[k] ?? (k === 'voice_card_duration' ? 0 : '')]),
+  );
+}
+
+/**
+ * Staff answer her voice card edits waiting for review: approved, they become her card (her page
+ * plays them); refused, they are dropped. False when nothing waited.
+ */
+export function answerVoiceCardEdit(state: DevState, userId: number, approve: boolean): boolean {
+  const slice = companionCenterSlice(state);
+  const pending = slice.pendingVoiceCards[String(userId)];
+  if (!pending || Object.keys(pending).length === 0) return false;
+  if (approve) Object.assign(voiceCardRecord(state, userId), pending);
+  delete slice.pendingVoiceCards[String(userId)];
+  return true;
+}
+
 const num = (v: unknown): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : 0;
@@ -80,8 +121,7 @@ export function companionWorkspaceSummary(state: DevState, userId: number): Json
   const pending = withdrawals.find((w) => w.status === WAITING_FOR_CONFIRMATION) ?? null;
   const required = num(desk.deposit_required);
   const profile: JsonMap = {
-    club_id: desk.club_id ?? 0,
-    club_name: desk.club_name ?? '',
+    ...companionClub(state, userId),
     membership_active: desk.membership_active ?? false,
     club_membership_expire: desk.club_membership_expire ?? '',
     membership_fee_monthly: desk.membership_fee_monthly ?? 0,

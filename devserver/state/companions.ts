@@ -1,19 +1,89 @@
 import type { JsonMap } from '../json';
-import { seedCompanions, type SeedCompanion, type SeedService } from '../seed/companions';
+import {
+  SERVICE_CATEGORY_TAGS,
+  seedCompanions,
+  type SeedCompanion,
+  type SeedService,
+} from '../seed/companions';
 import { seedCompanionDetail } from '../seed/player_home';
-import { defineSlice, type DevState } from './dev_state';
+import { companionDeskProfile } from './companion_desk';
+import { defineSlice, findUser, type DevState } from './dev_state';
 import { publicGifts, receivedGiftLogs } from './gifts';
+import { profileSeedOf } from './profile';
 import { serviceOrdersSlice } from './service_orders';
 
-/** The companions customers browse (home, companion list, companion pages). */
-export const companionsSlice = defineSlice('companions', () => ({
-  list: seedCompanions() as SeedCompanion[],
+/** A companion who holds an account of the service: her name, picture and signature are its own. */
+function accountOf(state: DevState, c: SeedCompanion) {
+  const user = findUser(state, c.user_id);
+  return user?.role === 'companion' ? user : undefined;
+}
+
+/**
+ * The companions customers browse (home, companion list, companion pages). A companion with an
+ * account keeps her nickname, avatar and signature there and her listening switch on her desk, so
+ * her record here leaves them blank.
+ */
+export const companionsSlice = defineSlice('companions', (state) => ({
+  list: seedCompanions().map((c) =>
+    accountOf(state, c)
+      ? {
+          ...c,
+          nickname: '',
+          avatar: '',
+          signature: '',
+          accepting_status: '',
+          online_status: null,
+          service_category_tags: [],
+        }
+      : c,
+  ) as SeedCompanion[],
 }));
+
+/**
+ * Her record as every reply shows it: with her account's nickname, avatar and signature, and her
+ * listening switch as whether she is accepting.
+ */
+function shown(state: DevState, c: SeedCompanion): SeedCompanion {
+  const user = accountOf(state, c);
+  if (!user) return c;
+  const listening = companionDeskProfile(state, user.id).accepting_status === 1;
+  return {
+    ...c,
+    nickname: user.nickname,
+    avatar: user.avatar,
+    signature: profileSeedOf(state, user.id).signature ?? '',
+    accepting_status: listening ? 'online' : 'offline',
+    online_status: listening ? 1 : 0,
+    service_category_tags: serviceTags(state, user.id),
+  };
+}
+
+/** The categories her services are offered in, first service first: the tags her card shows. */
+function serviceTags(state: DevState, userId: number): JsonMap[] {
+  const out: JsonMap[] = [];
+  for (const s of servicesOf(state, userId, new Map())) {
+    const tag = SERVICE_CATEGORY_TAGS.find((t) => s.game_icon === `/shared/seed/games/${t.id}.svg`);
+    if (tag && !out.some((t) => t.id === tag.id))
+      out.push({ id: tag.id, name: tag.name, category_group: tag.category_group });
+  }
+  return out;
+}
+
+/** Her one record, to change (her voice card, her listening switch); replies read `findCompanion`. */
+export function companionRecordOf(state: DevState, userId: number): SeedCompanion | undefined {
+  return companionsSlice(state).list.find((c) => c.user_id === userId);
+}
 
 export function findCompanion(state: DevState, id: unknown): SeedCompanion | undefined {
   const text = String(id ?? '').trim();
   if (!/^\d{1,12}$/.test(text)) return undefined;
-  return companionsSlice(state).list.find((c) => c.id === Number(text));
+  const c = companionsSlice(state).list.find((x) => x.id === Number(text));
+  return c && shown(state, c);
+}
+
+/** Every companion as the replies show her. */
+export function companionRecords(state: DevState): SeedCompanion[] {
+  return companionsSlice(state).list.map((c) => shown(state, c));
 }
 
 /** A companion as the lists show her: her first service's price, her orders and gifts summed. */
@@ -77,15 +147,26 @@ function listed(state: DevState, c: SeedCompanion, served: Map<number, number>):
  * her order count is the sum of her services' and her gift heat the value of the gifts she received.
  */
 export function listedCompanion(state: DevState, c: SeedCompanion): ListedCompanion {
-  return listed(state, c, servedByService(state));
+  return listed(state, shown(state, c), servedByService(state));
 }
 
 export function listedCompanions(state: DevState): ListedCompanion[] {
   const served = servedByService(state);
-  return companionsSlice(state).list.map((c) => listed(state, c, served));
+  return companionRecords(state).map((c) => listed(state, c, served));
 }
 
 /** GET "/companions/:id": her page's record with her services and the gifts she received. */
 export function companionDetail(state: DevState, c: SeedCompanion): JsonMap {
   return seedCompanionDetail(c, companionServicesOf(state, c.user_id), publicGifts(state, c.id));
+}
+
+/** A companion account's rating and orders served, from her list record (none: 0 and 0). */
+export function companionListedFigures(
+  state: DevState,
+  userId: number,
+): { service_count: number; rating: number } {
+  const own = companionRecordOf(state, userId);
+  if (!own) return { service_count: 0, rating: 0 };
+  const l = listedCompanion(state, own);
+  return { service_count: l.order_count, rating: l.rating };
 }

@@ -5,7 +5,10 @@ import {
   seedIdentityRecords,
 } from '../seed/profile_identity';
 import { authSlice } from './auth';
-import { defineSlice, type DevState } from './dev_state';
+import type { ProfileSeed } from '../seed/profile_accounts';
+import type { DevUser } from '../seed/users';
+import { defineSlice, findUser, type DevState } from './dev_state';
+import { writableProfileSeed } from './profile';
 
 export type FaceOutcome = 'passed' | 'failed' | 'canceled' | 'timeout';
 
@@ -74,4 +77,35 @@ export function profileExtrasOf(state: DevState, userId: number): JsonMap {
 /** Whether the user has passed real-name verification (other modules may show it). */
 export function isIdentityVerified(state: DevState, userId: number): boolean {
   return identitySlice(state).records[String(userId)] !== undefined;
+}
+
+/** A profile edit made effective: the account's name and picture, the profile's other fields. */
+export function applyChanges(
+  user: DevUser,
+  seed: ProfileSeed,
+  edits: ProfileEditSlice,
+  changes: JsonMap,
+): void {
+  if (typeof changes.nickname === 'string') user.nickname = changes.nickname;
+  if (typeof changes.avatar === 'string') user.avatar = changes.avatar;
+  if (typeof changes.gender === 'number') seed.gender = changes.gender;
+  if (typeof changes.signature === 'string') seed.signature = changes.signature;
+  if (typeof changes.age === 'number') seed.age = changes.age;
+  if (Array.isArray(changes.tags)) edits.tags[String(user.id)] = changes.tags.map(String);
+}
+
+/**
+ * Staff answer the user's profile edit waiting for review: approved, its fields become her
+ * profile (and so every page that shows her); refused, it is dropped. False when nothing waited.
+ */
+export function answerProfileEdit(state: DevState, userId: number, approve: boolean): boolean {
+  const user = findUser(state, userId);
+  const seed = writableProfileSeed(state, userId);
+  const moderation = seed.profile_moderation;
+  if (!user || moderation?.status !== 'pending') return false;
+  const snapshot = moderation.pending_snapshot;
+  if (approve && snapshot && typeof snapshot === 'object' && !Array.isArray(snapshot))
+    applyChanges(user, seed, profileEditSlice(state), snapshot);
+  seed.profile_moderation = undefined;
+  return true;
 }

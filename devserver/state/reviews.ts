@@ -1,8 +1,81 @@
+import type { JsonMap } from '../json';
 import { seedCompanionReviews } from '../seed/player_home';
-import { seedReviews } from '../seed/reviews';
-import { companionsSlice } from './companions';
-import { defineSlice } from './dev_state';
+import { REVIEW_TAGS } from '../seed/service_orders';
+import { companionDeskSlice } from './companion_desk';
+import { companionsSlice, findCompanion } from './companions';
+import { defineSlice, findUser, nextId, type DevState } from './dev_state';
+import { serviceOrdersSlice } from './service_orders';
+
+// Published reviews. A customer's review of an order is written on the order (`review`, which
+// its 已评价 is read from) and, once staff approve it, published here naming the order; the seed's reviewed
+// orders are published by the same function. The other companions' reviews come from customers
+// outside the demo accounts.
 
 export const reviewsSlice = defineSlice('reviews', (state) => ({
-  list: [...seedReviews(), ...seedCompanionReviews(companionsSlice(state).list)],
+  list: [...seededOrderReviews(state), ...seedCompanionReviews(companionsSlice(state).list)],
 }));
+
+function tagNames(ids: unknown): JsonMap[] {
+  const list = Array.isArray(ids) ? ids.map(String) : [];
+  return REVIEW_TAGS.filter((t) => list.includes(String(t.id))).map((t) => ({ name: t.name }));
+}
+
+/** What an order is called in its messages and its review: its product, else its game. */
+export function titleOf(order: JsonMap): string {
+  return String(order.product_name ?? order.mall_product_name ?? order.game_name ?? '陪玩服务');
+}
+
+/** The published record of an order's approved review, under `id`. */
+export function publishedOrderReview(state: DevState, order: JsonMap, id: number): JsonMap {
+  const review = order.review as JsonMap;
+  const author = findUser(state, Number(order.user_id));
+  const companionId = Number(order.companion_id);
+  const companion = findCompanion(state, companionId);
+  return {
+    id,
+    order_id: order.id,
+    user_id: order.user_id,
+    user_nickname: author?.nickname ?? '',
+    user_avatar: author?.avatar ?? '',
+    rating: review.rating,
+    content: review.content,
+    tags: tagNames(review.tag_ids),
+    images: [],
+    companion: {
+      id: companionId,
+      nickname: companion?.nickname ?? order.companion_nickname ?? '',
+      avatar: companion?.avatar ?? order.companion_avatar ?? '',
+    },
+    service_name: titleOf(order),
+    created_at: review.created_at,
+  };
+}
+
+/** Publishes an order's approved review (newest first) and names it on the order. */
+export function publishOrderReview(state: DevState, order: JsonMap): JsonMap {
+  const published = publishedOrderReview(state, order, nextId(state));
+  reviewsSlice(state).list.unshift(published);
+  (order.review as JsonMap).review_id = published.id;
+  return published;
+}
+
+/** The first seeded reviews keep the pictures the review pages have always shown. */
+const SEEDED_IMAGES: Readonly<Record<number, string[]>> = {
+  501: ['/tenants/zevo-5/reviews/501-1.png', '/tenants/zevo-5/reviews/501-2.png'],
+  503: ['/tenants/zevo-5/reviews/503-1.png', '/tenants/zevo-5/reviews/503-2.png'],
+};
+
+/** The approved reviews of the seeded orders, newest first, each under the id its order names. */
+function seededOrderReviews(state: DevState): JsonMap[] {
+  const orders = [...serviceOrdersSlice(state).seedOrders, ...companionDeskSlice(state).hallOrders];
+  const out: JsonMap[] = [];
+  for (const order of orders) {
+    const r = order.review as JsonMap | undefined;
+    if (!r || typeof r !== 'object' || r.status !== 'approved') continue;
+    r.review_id ??= nextId(state);
+    const published = publishedOrderReview(state, order, Number(r.review_id));
+    if (SEEDED_IMAGES[Number(r.review_id)]) published.images = [...SEEDED_IMAGES[Number(r.review_id)]];
+    out.push(published);
+  }
+  return out.sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)));
+}

@@ -89,6 +89,17 @@ export function findServiceOrder(state: DevState, id: number): JsonMap | undefin
 }
 
 /** A customer's booking orders, newest first. */
+/** 已评价: whether the customer wrote a review of the order (its `review`), read from it. */
+export function isReviewed(order: JsonMap): boolean {
+  const r = order.review;
+  return !!r && typeof r === 'object' && !Array.isArray(r);
+}
+
+/** An order as a reply carries it: with 已评价 read from its review. */
+export function withReviewFlag(order: JsonMap): JsonMap {
+  return { ...order, has_review: isReviewed(order) };
+}
+
 export function customerServiceOrders(state: DevState, userId: number): JsonMap[] {
   const s = serviceOrdersSlice(state);
   return [...s.orders]

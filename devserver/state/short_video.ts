@@ -1,7 +1,7 @@
 import type { JsonMap } from '../json';
 import { seedFeedComments, seedFeedPosts, type FeedPostSeed } from '../seed/short_video_feed';
-import { communityOf } from './community';
 import { defineSlice, type DevState } from './dev_state';
+import { followingOf } from './social_graph';
 
 /** The feed's posts with who liked and favourited them, their comments and the feedback sent. */
 export const shortVideoSlice = defineSlice('short_video', () => {
@@ -20,8 +20,7 @@ export function feedPostView(state: DevState, p: FeedPostSeed, userId: number | 
   const s = shortVideoSlice(state);
   const liked = s.likedBy[p.id] ?? [];
   const favorited = s.favoritedBy[p.id] ?? [];
-  const follows =
-    userId === null ? [] : communityOf(state, userId).follows.map((u) => Number(u.user_id ?? u.id));
+  const follows = userId === null ? [] : followingOf(state, userId);
   return {
     ...p.post,
     like_count: p.likes + liked.length,
