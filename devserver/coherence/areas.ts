@@ -1,5 +1,6 @@
 import type { CoherenceArea } from './books';
 import { companionBooks } from './companion_books';
+import { promotionBooks } from './promotion_books';
 import { staffAttendanceArea } from './staff_attendance';
 import { staffBooksArea } from './staff_books';
 import { walletBooks } from './wallet_books';
@@ -10,4 +11,5 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   staffBooksArea,
   staffAttendanceArea,
   walletBooks,
+  promotionBooks,
 ];
