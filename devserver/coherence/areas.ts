@@ -1,5 +1,6 @@
 import type { CoherenceArea } from './books';
 import { companionBooks } from './companion_books';
+import { feedBooks } from './feed_books';
 import { promotionBooks } from './promotion_books';
 import { staffAttendanceArea } from './staff_attendance';
 import { staffBooksArea } from './staff_books';
@@ -12,4 +13,5 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   staffAttendanceArea,
   walletBooks,
   promotionBooks,
+  feedBooks,
 ];
