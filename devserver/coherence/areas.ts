@@ -2,6 +2,7 @@ import type { CoherenceArea } from './books';
 import { companionBooks } from './companion_books';
 import { feedBooks } from './feed_books';
 import { promotionBooks } from './promotion_books';
+import { rentalBooks } from './rental_books';
 import { staffAttendanceArea } from './staff_attendance';
 import { staffBooksArea } from './staff_books';
 import { walletBooks } from './wallet_books';
@@ -14,4 +15,5 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   walletBooks,
   promotionBooks,
   feedBooks,
+  rentalBooks,
 ];

@@ -352,8 +352,11 @@ export const READ_ROUTES: ReadRoute[] = [
 
   // Rentals, activities, club onboarding.
   r('/rentals/categories'),
-  r('/rentals/devices'),
-  r('/rentals/devices/:id'),
+  r(
+    '/rentals/devices',
+    d('free units: stock less the units its orders hold', 'state/rentals.ts#rentalDeviceView'),
+  ),
+  r('/rentals/devices/:id', d('free units', 'state/rentals.ts#rentalDeviceView')),
   r('/rentals/orders'),
   r('/rentals/orders/:id'),
   r('/activities'),

@@ -127,7 +127,7 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/wallet/withdraw', [...WALLET, '/wallet/withdrawals', '/wallet/withdraw-profile'], true),
   w('POST', '/wallet/withdrawals/:id/confirm-result', [...WALLET, '/wallet/withdrawals'], true),
   w('POST', '/payments/alipay/app/create', [], true),
-  w('POST', '/payments/app/create'),
+  w('POST', '/payments/app/create', ['/rentals/devices', '/rentals/devices/:id'], true),
   w('POST', '/payments/query-status', [...WALLET, ...MEMBER], true),
   w('POST', '/payments/checkout/:tradeNo', [...WALLET, ...MEMBER], true),
 
@@ -222,7 +222,7 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/manor-farm/friend/visit'),
 
   // Rentals, activities, club onboarding.
-  w('POST', '/rentals/orders'),
+  w('POST', '/rentals/orders', [], true),
   w('POST', '/rentals/orders/:id/cancel'),
   w('POST', '/rentals/orders/:id/return'),
   w('POST', '/activities/resolve'),
