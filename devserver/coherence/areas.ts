@@ -1,5 +1,6 @@
 import type { CoherenceArea } from './books';
 import { companionBooks } from './companion_books';
+import { courtBooks } from './court_books';
 import { feedBooks } from './feed_books';
 import { promotionBooks } from './promotion_books';
 import { rentalBooks } from './rental_books';
@@ -16,4 +17,5 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   promotionBooks,
   feedBooks,
   rentalBooks,
+  courtBooks,
 ];

@@ -209,9 +209,10 @@ export const READ_ROUTES: ReadRoute[] = [
   // Court.
   r(
     '/court-sessions/:caseId',
-    d('roles, votes and viewer state', 'state/court_sessions.ts#courtSessionJson'),
+    d('roles and viewer state', 'state/court_sessions.ts#courtSessionJson'),
+    d('votes from the ballots', 'state/court_sessions.ts#courtPkJson'),
   ),
-  r('/court-publicity'),
+  r('/court-publicity', d("the chips' counts from the cases", 'seed/court_cases.ts#publicitySummary')),
   r('/court-publicity/:id', d("the case's court", 'state/court_sessions.ts#courtCaseCourtJson')),
   r('/jury/cases'),
 

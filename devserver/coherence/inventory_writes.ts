@@ -150,9 +150,9 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/daily-checkin', ['/daily-checkin/status', ...WALLET], true),
 
   // Court.
-  w('POST', '/court-sessions/:caseId/pk/actions', ['/court-sessions/:caseId']),
-  w('PUT', '/court-sessions/:caseId/pk/vote', ['/court-sessions/:caseId']),
-  w('DELETE', '/court-sessions/:caseId/pk/vote', ['/court-sessions/:caseId']),
+  w('POST', '/court-sessions/:caseId/pk/actions', ['/court-sessions/:caseId', '/court-publicity/:id']),
+  w('PUT', '/court-sessions/:caseId/pk/vote', ['/court-sessions/:caseId', '/court-publicity/:id'], true),
+  w('DELETE', '/court-sessions/:caseId/pk/vote', ['/court-sessions/:caseId', '/court-publicity/:id'], true),
 
   // Voice rooms.
   w('POST', '/chat/rooms', ROOM),
