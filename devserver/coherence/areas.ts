@@ -2,6 +2,7 @@ import type { CoherenceArea } from './books';
 import { companionBooks } from './companion_books';
 import { courtBooks } from './court_books';
 import { feedBooks } from './feed_books';
+import { privilegeBooks } from './privilege_books';
 import { promotionBooks } from './promotion_books';
 import { rentalBooks } from './rental_books';
 import { staffAttendanceArea } from './staff_attendance';
@@ -18,4 +19,5 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   feedBooks,
   rentalBooks,
   courtBooks,
+  privilegeBooks,
 ];

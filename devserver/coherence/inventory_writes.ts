@@ -133,7 +133,7 @@ export const WRITE_ROUTES: WriteRoute[] = [
 
   // Benefits, promotion, gifts, lottery, campaigns, check-in.
   w('POST', '/coupons/redeem', ['/coupons'], true),
-  w('POST', '/privilege-cards/purchase', ['/privilege-cards', ...WALLET]),
+  w('POST', '/privilege-cards/purchase', ['/privilege-cards', ...WALLET], true),
   w('POST', '/promotion/my-code', ['/promotion/my-code'], true),
   w('POST', '/promotion/use-code', ['/promotion/my-code'], true),
   w(
