@@ -1,3 +1,4 @@
+import { activityBooks } from './activity_books';
 import type { CoherenceArea } from './books';
 import { companionBooks } from './companion_books';
 import { courtBooks } from './court_books';
@@ -20,4 +21,5 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   rentalBooks,
   courtBooks,
   privilegeBooks,
+  activityBooks,
 ];

@@ -361,7 +361,10 @@ export const READ_ROUTES: ReadRoute[] = [
   r('/rentals/orders'),
   r('/rentals/orders/:id'),
   r('/activities'),
-  r('/activities/match-night/signup'),
+  r(
+    '/activities/match-night/signup',
+    d('joined count and entry number from the sign-ups', 'routes/activities.ts#signupOf'),
+  ),
   r('/apply/club-onboarding/standards'),
   r('/apply/club-onboarding/me'),
 ];

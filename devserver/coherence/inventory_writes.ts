@@ -226,7 +226,7 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/rentals/orders/:id/cancel'),
   w('POST', '/rentals/orders/:id/return'),
   w('POST', '/activities/resolve'),
-  w('POST', '/activities/match-night/signup'),
+  w('POST', '/activities/match-night/signup', ['/activities/match-night/signup'], true),
   w('POST', '/activities/track'),
   w('POST', '/apply/club-onboarding'),
 ];
