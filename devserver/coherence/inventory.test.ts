@@ -35,35 +35,33 @@ function duplicates(keys: string[]): string[] {
 }
 
 describe('the route inventory', () => {
-  it('lists every GET route of the API once, and no route that is gone', () => {
-    const gets = ROUTES.filter((r) => r.method === 'GET' && api(r.path)).map((r) => bare(r.path));
-    const listed = READ_ROUTES.map((r) => r.path);
-    expect(duplicates(listed), 'listed twice').toEqual([]);
-    expect(
-      gets.filter((p) => !listed.includes(p)),
-      'GET routes missing from inventory_reads.ts',
-    ).toEqual([]);
-    expect(
-      listed.filter((p) => !gets.includes(p)),
-      'rows of inventory_reads.ts naming no registered GET route',
-    ).toEqual([]);
-  });
-
-  it('lists every write route of the API once, and no route that is gone', () => {
-    const writes = ROUTES.filter((r) => r.method !== 'GET' && api(r.path)).map(
-      (r) => `${r.method} ${bare(r.path)}`,
-    );
-    const listed = WRITE_ROUTES.map((r) => `${r.method} ${r.path}`);
-    expect(duplicates(listed), 'listed twice').toEqual([]);
-    expect(
-      writes.filter((k) => !listed.includes(k)),
-      'write routes missing from inventory_writes.ts',
-    ).toEqual([]);
-    expect(
-      listed.filter((k) => !writes.includes(k)),
-      'rows of inventory_writes.ts naming no registered route',
-    ).toEqual([]);
-  });
+  it.each([
+    [
+      'GET',
+      'inventory_reads.ts',
+      ROUTES.filter((r) => r.method === 'GET' && api(r.path)).map((r) => bare(r.path)),
+      READ_ROUTES.map((r) => r.path),
+    ],
+    [
+      'write',
+      'inventory_writes.ts',
+      ROUTES.filter((r) => r.method !== 'GET' && api(r.path)).map((r) => `${r.method} ${bare(r.path)}`),
+      WRITE_ROUTES.map((r) => `${r.method} ${r.path}`),
+    ],
+  ])(
+    'lists every %s route of the API once (%s), and no route that is gone',
+    (_kind, file, registered, listed) => {
+      expect(duplicates(listed), 'listed twice').toEqual([]);
+      expect(
+        registered.filter((k) => !listed.includes(k)),
+        `routes missing from ${file}`,
+      ).toEqual([]);
+      expect(
+        listed.filter((k) => !registered.includes(k)),
+        `rows of ${file} naming no registered route`,
+      ).toEqual([]);
+    },
+  );
 
   it('puts every route outside the API in a listed kind (knobs, pages, media, files)', () => {
     const outside = ROUTES.filter((r) => !api(r.path));
