@@ -8,6 +8,7 @@ import { promotionBooks } from './promotion_books';
 import { rentalBooks } from './rental_books';
 import { staffAttendanceArea } from './staff_attendance';
 import { staffBooksArea } from './staff_books';
+import { voiceRoomBooks } from './voice_room_books';
 import { walletBooks } from './wallet_books';
 
 // Every family of figures the coherence test checks; a new one is added here.
@@ -22,4 +23,5 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   courtBooks,
   privilegeBooks,
   activityBooks,
+  voiceRoomBooks,
 ];

@@ -28,7 +28,7 @@ export const READ_ROUTES: ReadRoute[] = [
   // Member profile, wealth and level.
   r(
     '/user/profile',
-    d('vip_level from the wealth', 'routes/profile.ts#levelForWealth'),
+    d('vip_level from the wealth', 'rules/member_level.ts#levelForWealth'),
     d('wealth', 'state/profile.ts#profileSeedOf'),
     d('pending profile edits', 'state/profile_identity.ts#profileExtrasOf'),
   ),
@@ -36,13 +36,13 @@ export const READ_ROUTES: ReadRoute[] = [
   r(
     '/member/profile',
     d('level, next threshold, progress', 'routes/profile.ts#memberProfilePayload'),
-    d('level from the wealth', 'routes/profile.ts#levelForWealth'),
+    d('level from the wealth', 'rules/member_level.ts#levelForWealth'),
   ),
   r(
     '/member/consumption-records',
     d('the records of the orders and gifts', 'seed/profile_accounts.ts#consumptionRecordsOf'),
   ),
-  r('/member/privileges', d('privileges at the level', 'routes/profile.ts#levelForWealth')),
+  r('/member/privileges', d('privileges at the level', 'rules/member_level.ts#levelForWealth')),
   r('/wealth-rank', d('board rows', 'seed/home.ts#seedWealthRankRows')),
   r('/home/rankings', d('order, rating and gift boards', 'state/companions.ts#listedCompanions')),
 
@@ -231,7 +231,11 @@ export const READ_ROUTES: ReadRoute[] = [
   ),
   r('/chat/rooms/:id/voice-state', d('seats and queue', 'state/voice_room.ts#roomStateFrame')),
   r('/trtc/seats', d('seats', 'state/voice_room.ts#seatRows')),
-  r('/chat/rooms/:id/members', d('members', 'state/voice_room.ts#memberRows')),
+  r(
+    '/chat/rooms/:id/members',
+    d('members', 'state/voice_room.ts#memberRows'),
+    d("a member's level from her wealth", 'rules/member_level.ts#levelForWealth'),
+  ),
   r('/chat/rooms/:id/messages', d('sender names', 'state/voice_room.ts#messageJson')),
   r('/chat/visual-style-presets'),
 

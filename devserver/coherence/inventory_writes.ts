@@ -156,7 +156,7 @@ export const WRITE_ROUTES: WriteRoute[] = [
 
   // Voice rooms.
   w('POST', '/chat/rooms', ROOM),
-  w('POST', '/chat/rooms/:id/voice-state/actions', ROOM),
+  w('POST', '/chat/rooms/:id/voice-state/actions', [...ROOM, '/chat/rooms/:id/members'], true),
   w('POST', '/trtc/seats/take', ROOM),
   w('POST', '/trtc/seats/leave', ROOM),
   w('POST', '/trtc/mic-queue/apply', ROOM),

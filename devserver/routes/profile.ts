@@ -11,6 +11,7 @@ import {
   profileServiceConfig,
 } from '../seed/profile_accounts';
 import type { DevUser } from '../seed/users';
+import { levelForWealth } from '../rules/member_level';
 import { authSlice } from '../state/auth';
 import { profileSeedOf, profileSlice } from '../state/profile';
 import { profileExtrasOf } from '../state/profile_identity';
@@ -22,14 +23,7 @@ function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
 }
 
-/** Member level for a wealth figure: the highest level whose threshold it reaches. */
-export function levelForWealth(wealth: number): number {
-  let level = 0;
-  VIP_THRESHOLDS.forEach((t, i) => {
-    if (wealth >= t) level = i + 1;
-  });
-  return level;
-}
+export { levelForWealth };
 
 function levelName(level: number): string {
   return level >= 1 && level <= 9 ? VIP_NAMES[level - 1] : '普通用户';
