@@ -3,6 +3,7 @@ import type { CoherenceArea } from './books';
 import { companionBooks } from './companion_books';
 import { courtBooks } from './court_books';
 import { feedBooks } from './feed_books';
+import { manorBooks } from './manor_books';
 import { privilegeBooks } from './privilege_books';
 import { promotionBooks } from './promotion_books';
 import { rentalBooks } from './rental_books';
@@ -24,4 +25,5 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   privilegeBooks,
   activityBooks,
   voiceRoomBooks,
+  manorBooks,
 ];

@@ -336,13 +336,17 @@ export const READ_ROUTES: ReadRoute[] = [
   r('/products/:id'),
 
   // Manor.
-  r('/manor-farm/init', d('lands ripened', 'rules/manor_growth.ts#ripenManorLands')),
+  r(
+    '/manor-farm/init',
+    d('lands ripened', 'rules/manor_growth.ts#ripenManorLands'),
+    d('balance and earned part from the ledger', 'state/manor.ts#moveManorGreen'),
+  ),
   r('/manor-farm/seeds'),
-  r('/manor-farm/profile', d('green balance and earned part from the ledger', 'state/manor.ts#manorBooksOf')),
+  r('/manor-farm/profile'),
   r('/manor-farm/lands', d('lands ripened', 'rules/manor_growth.ts#ripenManorLands')),
   r('/manor-farm/crops/inventory'),
   r('/manor-farm/shop/sell-quote'),
-  r('/manor-farm/membership'),
+  r('/manor-farm/membership', d('earned part from the ledger', 'state/manor.ts#moveManorGreen')),
   r('/manor-farm/green-to-gold/requests'),
   r('/manor-farm/steal/targets'),
   r('/manor-farm/friend/:id'),
