@@ -157,8 +157,8 @@ export const WRITE_ROUTES: WriteRoute[] = [
   // Voice rooms.
   w('POST', '/chat/rooms', ROOM),
   w('POST', '/chat/rooms/:id/voice-state/actions', [...ROOM, '/chat/rooms/:id/members'], true),
-  w('POST', '/trtc/seats/take', ROOM),
-  w('POST', '/trtc/seats/leave', ROOM),
+  w('POST', '/trtc/seats/take', ROOM, true),
+  w('POST', '/trtc/seats/leave', ROOM, true),
   w('POST', '/trtc/mic-queue/apply', ROOM),
   w('POST', '/trtc/mic-queue/cancel', ROOM),
   w('POST', '/chat/rooms/:id/members/actions', ROOM),

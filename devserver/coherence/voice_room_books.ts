@@ -26,6 +26,16 @@ async function check(books: Books): Promise<void> {
     const where = `room ${id}: /chat/rooms against`;
     expect(Number(shown.online), `${where} /chat/rooms/${id}`).toBe(Number(room.online));
     expect(members.length, `${where} /chat/rooms/${id}/members`).toBe(Number(room.online));
+    const state = await books.get(viewer, `/chat/rooms/${id}/voice-state`);
+    expect(Number(state.onlineCount), `${where} /chat/rooms/${id}/voice-state`).toBe(Number(room.online));
+    const present = new Set(members.map((m) => Number(m.userId)));
+    for (const slot of (state.slots ?? []) as Row[]) {
+      const seated = Number(slot.userId ?? slot.user_id ?? 0);
+      if (seated > 0)
+        expect(present.has(seated), `room ${id}: seat ${String(slot.slotNo)}'s ${seated} is a member`).toBe(
+          true,
+        );
+    }
     for (const m of members) {
       const level = levels.get(Number(m.userId));
       if (level === undefined) continue;
@@ -50,6 +60,14 @@ async function act(books: Books): Promise<void> {
   await action(companion, '1001', 'join-audience', 'coherence-2');
   await action(customer, '8866', 'join-audience', 'coherence-3');
   await action(companion, '1001', 'leave-room', 'coherence-2');
+  const seat = async (path: string, body: Row) => {
+    const r = await books.post(customer, path, body);
+    expect([r.status, r.json.code], `${path}: ${JSON.stringify(r.json)}`).toEqual([200, 0]);
+  };
+  await seat('/trtc/seats/take', { roomId: '8866', slotNo: 2 });
+  await seat('/trtc/seats/take', { roomId: '8866', slotNo: 1 });
+  await seat('/trtc/seats/leave', { roomId: '8866' });
+  await seat('/trtc/seats/take', { roomId: '8866', slotNo: 1 });
   expect(await online('1001'), 'room 1001: one of two stayed').toBe(before + 1);
 }
 
