@@ -1,5 +1,6 @@
 import { activityBooks } from './activity_books';
 import type { CoherenceArea } from './books';
+import { chatBooks } from './chat_books';
 import { companionBooks } from './companion_books';
 import { courtBooks } from './court_books';
 import { feedBooks } from './feed_books';
@@ -26,4 +27,5 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   activityBooks,
   voiceRoomBooks,
   manorBooks,
+  chatBooks,
 ];

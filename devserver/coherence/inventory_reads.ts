@@ -288,7 +288,11 @@ export const READ_ROUTES: ReadRoute[] = [
   ),
 
   // Chats and notices.
-  r('/chat/chats', d('replies due delivered', 'state/chat.ts#deliverDueReplies')),
+  r(
+    '/chat/chats',
+    d('replies due delivered', 'state/chat.ts#deliverDueReplies'),
+    d("each chat's preview from its last message", 'routes/chat.ts#preview'),
+  ),
   r('/chat/chats/:id'),
   r('/chat/chats/:id/messages', d('replies due delivered', 'state/chat.ts#deliverDueReplies')),
   r('/chat/chats/:id/sync', d('replies due delivered', 'state/chat.ts#deliverDueReplies')),

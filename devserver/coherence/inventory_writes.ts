@@ -112,7 +112,7 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/chat/rooms/:id/reports'),
   w('POST', '/social/content-reports'),
   w('POST', '/social/reports/:no/appeal'),
-  w('POST', '/chat/chats/:id/messages', ['/chat/chats']),
+  w('POST', '/chat/chats/:id/messages', ['/chat/chats'], true),
   w('DELETE', '/chat/chats/:id', ['/chat/chats']),
   w('DELETE', '/user/notifications/:id', ['/user/notifications']),
   w('POST', '/user/announcements/:id/read'),
