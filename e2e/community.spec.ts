@@ -98,8 +98,8 @@ test('community: tabs load once each and a record opens the community feed on it
   await page.getByRole('tab', { name: '收藏' }).click();
   await expect(page.getByTestId('community-empty')).toContainText('点击重试');
   await page.getByRole('tab', { name: '评论' }).click();
-  await expect(records.first()).toContainText('太强了！');
-  await expect(records.nth(1)).toContainText('我的评论');
+  // Her comments on feed posts come first (newest), then those on the community's videos.
+  await expect(records.first()).toContainText('第 4 条评论');
   await page.getByRole('tab', { name: '收藏' }).click();
   await expect(page.getByTestId('community-empty')).toContainText('点击重试');
   expect(await api.requests({ path: '/v2/short-video/me/favorites' })).toHaveLength(1);
@@ -109,7 +109,7 @@ test('community: tabs load once each and a record opens the community feed on it
 
   await page.getByRole('tab', { name: '评论' }).click();
   await records.first().click();
-  await expect(page).toHaveURL(/\/community\?videoId=5001$/);
+  await expect(page).toHaveURL(/\/community\?videoId=6001$/);
 });
 
 test('own works: a video offers no "编辑" (the publish page only creates posts)', async ({ page, api }) => {

@@ -32,9 +32,9 @@ test.describe('guest', () => {
     api,
   }) => {
     await page.goto('/court-publicity');
-    await expect(page.getByTestId('court-filter-all')).toHaveText(/全部公示\s*6/);
-    await expect(page.getByTestId('court-filter-scheduled')).toHaveText(/已排期\s*4/);
-    await expect(page.getByTestId('court-filter-publicized')).toHaveText(/结果公示\s*2/);
+    await expect(page.getByTestId('court-filter-all')).toHaveText(/全部公示\s*22/);
+    await expect(page.getByTestId('court-filter-scheduled')).toHaveText(/已排期\s*17/);
+    await expect(page.getByTestId('court-filter-publicized')).toHaveText(/结果公示\s*5/);
     await expect(page.getByTestId('court-publicity-card').first()).toContainText('王者荣耀代练未按约定上分');
     await page.screenshot({ path: test.info().outputPath('court-publicity.png') });
     const scroll = page.getByTestId('court-publicity-scroll');

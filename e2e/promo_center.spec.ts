@@ -52,7 +52,8 @@ test("the companion binds to the customer's code from a link; his own code is re
 
   const customer = await userPage(browser, api, baseURL, 10001);
   await customer.page.goto('/promo-center?code=AB12CD34');
-  await expect(customer.page.getByTestId('promo-stat-累计邀请')).toContainText('4');
+  // Her four invitees of the seed and the companion who just bound.
+  await expect(customer.page.getByTestId('promo-stat-累计邀请')).toContainText('5');
   await customer.page.getByTestId('promo-bind-open').click();
   await customer.page.getByTestId('promo-bind-confirm').click();
   await expectToast(customer.page, '不能绑定自己的邀请码');

@@ -1,10 +1,19 @@
+import { activityBooks } from './activity_books';
 import type { CoherenceArea } from './books';
+import { chatBooks } from './chat_books';
 import { companionBooks } from './companion_books';
+import { courtBooks } from './court_books';
+import { feedBooks } from './feed_books';
+import { manorBooks } from './manor_books';
+import { privilegeBooks } from './privilege_books';
+import { promotionBooks } from './promotion_books';
+import { rentalBooks } from './rental_books';
 import { socialBooks } from './social_books';
 import { customerBooks } from './customer_books';
 import { inboxBooks } from './inbox_books';
 import { staffAttendanceArea } from './staff_attendance';
 import { staffBooksArea } from './staff_books';
+import { voiceRoomBooks } from './voice_room_books';
 import { walletBooks } from './wallet_books';
 
 // Every family of figures the coherence test checks; a new one is added here.
@@ -15,6 +24,15 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   staffBooksArea,
   staffAttendanceArea,
   walletBooks,
+  promotionBooks,
+  feedBooks,
+  rentalBooks,
+  courtBooks,
+  privilegeBooks,
+  activityBooks,
+  voiceRoomBooks,
+  manorBooks,
+  chatBooks,
   // After the wallet's: its draws follow the wallet's first one.
   customerBooks,
 ];

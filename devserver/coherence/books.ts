@@ -17,6 +17,13 @@ export interface Books {
   call(method: string, user: number, path: string, body?: unknown, key?: string): Promise<DevReply>;
   /** The pay password of an account that has none in the seed: set on first use, the same after. */
   payPin(user: number): Promise<string>;
+  /** Every request made to the service through these books, in order (method and path). */
+  calls: BookCall[];
+}
+
+export interface BookCall {
+  method: string;
+  path: string;
 }
 
 /**
@@ -36,6 +43,13 @@ const COHERENCE_PIN = '135790';
 
 export function openBooks(dev: DevServer, at: number): Books {
   const pins = new Map<number, Promise<string>>();
+  // Every request the areas make, however they make it, so the test knows the routes they ran.
+  const calls: BookCall[] = [];
+  const fetch = dev.fetch;
+  dev.fetch = (request) => {
+    calls.push({ method: request.method, path: new URL(request.url).pathname });
+    return fetch(request);
+  };
   const call = async (method: string, user: number, path: string, body?: unknown, key?: string) =>
     devCall(dev, method, path, { user, body, key });
   return {
@@ -53,6 +67,7 @@ export function openBooks(dev: DevServer, at: number): Books {
     },
     post: (user, path, body, key) => call('POST', user, path, body, key),
     call,
+    calls,
     payPin(user) {
       let pin = pins.get(user);
       if (!pin) {
@@ -66,4 +81,23 @@ export function openBooks(dev: DevServer, at: number): Books {
       return pin;
     },
   };
+}
+
+/** Every row of a paged list (`list` with `total`, or `has_more`), page by page as a client reads it. */
+export async function allPages(
+  books: Books,
+  user: number,
+  path: string,
+  size = 50,
+): Promise<Array<Record<string, unknown>>> {
+  const rows: Array<Record<string, unknown>> = [];
+  for (let page = 1; page < 100; page++) {
+    const sep = path.includes('?') ? '&' : '?';
+    const data = await books.get(user, `${path}${sep}page=${page}&page_size=${size}`);
+    const list = (data.list ?? []) as Array<Record<string, unknown>>;
+    rows.push(...list);
+    const more = typeof data.has_more === 'boolean' ? data.has_more : rows.length < Number(data.total);
+    if (!more || list.length === 0) return rows;
+  }
+  throw new Error(`${path} as ${user}: no end of pages`);
 }

@@ -3,7 +3,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
 import { setKnobClock } from '../clock';
 import { COHERENCE_AREAS } from './areas';
-import { openBooks } from './books';
+import { openBooks, type BookCall } from './books';
+import { API_PREFIX, routeOfCall, WRITE_ROUTES } from './inventory';
 
 // Every two replies that show one figure agree, account by account: on the fresh seed made at
 // instants that move month and week boundaries under it, and again after every area's actions.
@@ -15,6 +16,18 @@ const INSTANTS: Array<[string, string]> = [
 ];
 
 afterAll(() => setKnobClock(null));
+
+/** The write routes the scripted actions called, at any of the instants. */
+const exercised = new Set<string>();
+
+function noteExercised(dev: ReturnType<typeof createDevServer>, calls: readonly BookCall[]): void {
+  const routes = dev.app.routes.filter((r) => r.method !== 'ALL');
+  for (const { method, path } of calls) {
+    if (method === 'GET' || !path.startsWith(`${API_PREFIX}/`)) continue;
+    const route = routeOfCall(routes, method, path);
+    if (route) exercised.add(`${method} ${route.slice(API_PREFIX.length)}`);
+  }
+}
 
 it('has areas to check', () => {
   expect(COHERENCE_AREAS.length).toBeGreaterThan(0);
@@ -38,5 +51,19 @@ describe.each(INSTANTS)('seeded on %s', (_label, instant) => {
     const books = open();
     for (const area of COHERENCE_AREAS) await area.act?.(books);
     for (const area of COHERENCE_AREAS) await area.check(books);
+    noteExercised(books.dev, books.calls);
   }, 30_000);
+});
+
+// Runs after the instants above: the inventory marks exercised exactly the writes the actions call.
+it('the inventory marks exercised exactly the write routes the scripted actions call', () => {
+  const marked = WRITE_ROUTES.filter((w) => w.exercised).map((w) => `${w.method} ${w.path}`);
+  expect(
+    marked.filter((k) => !exercised.has(k)),
+    'marked exercised in inventory_writes.ts, called by no action',
+  ).toEqual([]);
+  expect(
+    [...exercised].filter((k) => !marked.includes(k)),
+    'called by the actions, to mark exercised in inventory_writes.ts',
+  ).toEqual([]);
 });

@@ -4,6 +4,7 @@ import type { JsonMap } from '../json';
 import type { CommunitySeed } from '../seed/community';
 import { communityOf } from '../state/community';
 import { follow, isFollowing, socialList, socialPerson, unfollow } from '../state/social_graph';
+import { feedCommentsBy, feedPostsMarkedBy } from '../state/short_video';
 import type { DevApp, DevServer } from '../types';
 
 function pageOf(list: JsonMap[], q: (k: string) => string | undefined): JsonMap {
@@ -35,7 +36,11 @@ export function registerCommunityRoutes(api: DevApp, dev: DevServer): void {
     api.get(path, (c) => {
       const user = requireUser(c);
       const list = [...communityOf(dev.state, user.id)[key]];
-      if (key === 'posts') list.sort(byNewest);
+      // Likes, favourites and comments made on the feed are listed from the feed's own records.
+      if (key === 'liked') list.unshift(...feedPostsMarkedBy(dev.state, user.id, 'likedBy'));
+      if (key === 'favorites') list.unshift(...feedPostsMarkedBy(dev.state, user.id, 'favoritedBy'));
+      if (key === 'comments') list.unshift(...feedCommentsBy(dev.state, user.id));
+      if (key === 'posts' || key === 'comments') list.sort(byNewest);
       return ok(
         c,
         pageOf(list, (k) => c.req.query(k)),

@@ -17,7 +17,11 @@ describe('court cases', () => {
     const dev = createDevServer();
     const pages = await Promise.all([1, 2, 3].map((p) => list(dev, `page=${p}&page_size=10`)));
     expect(pages.map((p) => p.list.length)).toEqual([10, 10, 3]);
-    expect(pages[0]).toMatchObject({ total: 23, total_pages: 3, summary: { scheduled: 4, publicized: '2' } });
+    expect(pages[0]).toMatchObject({
+      total: 23,
+      total_pages: 3,
+      summary: { scheduled: 17, publicized: '5' },
+    });
     const first = new Set(pages[0].list.map((r) => r.case_no));
     expect(pages[1].list.filter((r) => first.has(r.case_no))).toHaveLength(1);
   });

@@ -2,7 +2,7 @@ import { optionalUser, requireUser } from '../auth/session';
 import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
 import { pageOf, queryInt } from '../rules/wallet';
-import { COURT_PUBLICITY_SUMMARY, seedJuryCases, seedPublicCases } from '../seed/court_cases';
+import { publicitySummary, seedJuryCases, seedPublicCases } from '../seed/court_cases';
 import { courtCaseCourtJson, findCourtSession } from '../state/court_sessions';
 import type { DevApp, DevServer } from '../types';
 
@@ -19,15 +19,16 @@ export function registerCourtCaseRoutes(api: DevApp, dev: DevServer): void {
   api.get('/court-publicity', (c) => {
     const status = (c.req.query('status') ?? '').trim();
     const keyword = (c.req.query('keyword') ?? '').trim().toLowerCase();
-    const rows = seedPublicCases().filter(
+    const found = seedPublicCases().filter(
       (r) =>
-        (status === '' || r.status === status) &&
-        (keyword === '' ||
-          text(r.case_no).toLowerCase().includes(keyword) ||
-          text(r.title).toLowerCase().includes(keyword)),
+        keyword === '' ||
+        text(r.case_no).toLowerCase().includes(keyword) ||
+        text(r.title).toLowerCase().includes(keyword),
     );
+    const rows = found.filter((r) => status === '' || r.status === status);
     const page = pageOf(rows, queryInt(c.req.query('page'), 1), PUBLIC_PAGE_SIZE);
-    return ok(c, { ...page, summary: { ...COURT_PUBLICITY_SUMMARY } });
+    // Each chip counts what its filter would list.
+    return ok(c, { ...page, summary: publicitySummary(found) });
   });
 
   api.get('/court-publicity/:id', (c) => {

@@ -36,8 +36,9 @@ describe('promotion', () => {
       inviter_id: 10001,
       nickname: '演示老板',
     });
+    // The four customers of the seed, and 10002 now.
     expect((await devCall(dev, 'GET', '/promotion/my-code', { user: 10001 })).json.data.total_invites).toBe(
-      4,
+      5,
     );
   });
 });

@@ -2,9 +2,8 @@ import type { Context } from 'hono';
 import { requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
-import { newPromotionCode } from '../seed/promotion';
 import { findUser } from '../state/dev_state';
-import { promotionCodeOf, promotionCodeOwner, promotionSlice } from '../state/promotion';
+import { ensurePromotionCode, promotionCodeOf, promotionCodeOwner, promotionSlice } from '../state/promotion';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // Referral: the user's own invitation code (made once on request), binding once to an inviter's
@@ -23,16 +22,8 @@ export function registerPromotionRoutes(api: DevApp, dev: DevServer): void {
   api.post('/promotion/my-code', (c) => {
     const user = requireUser(c);
     if (!idempotencyKey(c)) return fail(c, 400, '缺少 Idempotency-Key');
-    const s = promotionSlice(dev.state);
     // A second request gets the code made by the first.
-    const mine = promotionCodeOf(dev.state, user.id) ?? {
-      code: newPromotionCode(user.id),
-      commission_rate: 10,
-      total_commission: 0,
-      pending_commission: 0,
-      total_invites: 0,
-    };
-    s.codes[String(user.id)] = mine;
+    const mine = ensurePromotionCode(dev.state, user.id);
     return ok(c, mine);
   });
 
@@ -53,9 +44,8 @@ export function registerPromotionRoutes(api: DevApp, dev: DevServer): void {
     if (owner === null) return fail(c, 404, '邀请码不存在');
     if (owner === user.id) return fail(c, 400, '不能绑定自己的邀请码');
     if (Object.hasOwn(s.inviters, String(user.id))) return fail(c, 409, '每个账号仅支持绑定一次');
+    // The inviter's 累计邀请 counts the bindings: this one is counted from now on.
     s.inviters[String(user.id)] = owner;
-    const record = promotionCodeOf(dev.state, owner);
-    if (record) record.total_invites = Number(record.total_invites ?? 0) + 1;
     return ok(c, { inviter_id: owner });
   });
 

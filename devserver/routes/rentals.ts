@@ -12,7 +12,7 @@ import {
 import { validDate } from '../rules/calendar_day';
 import { beijingText } from '../seed/wallet';
 import { isIdentityVerified } from '../state/profile_identity';
-import { addRentalEvent, findRentalOrder, rentalsSlice } from '../state/rentals';
+import { addRentalEvent, findRentalOrder, rentalDeviceView, rentalsSlice } from '../state/rentals';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // The rental shop: a public catalogue, and the signed-in user's applications, cancels and returns.
@@ -40,19 +40,22 @@ function beijingDay(ms: number): string {
   return beijingText(ms).slice(0, 10);
 }
 
-function deviceById(id: string): JsonMap | undefined {
-  return seedRentalDevices().find((d) => String(d.id) === id);
+function deviceById(dev: DevServer, id: string): JsonMap | undefined {
+  const device = seedRentalDevices().find((d) => String(d.id) === id);
+  return device && rentalDeviceView(dev.state, device);
 }
 
-function listDevices(c: Context<DevEnv>): Response {
+function listDevices(c: Context<DevEnv>, dev: DevServer): Response {
   optionalUser(c);
   const keyword = (c.req.query('keyword') ?? '').trim();
   const category = c.req.query('category') ?? '';
-  const all = seedRentalDevices().filter(
-    (d) =>
-      (keyword === '' || String(d.name).includes(keyword) || String(d.category).includes(keyword)) &&
-      (category === '' || d.category === category),
-  );
+  const all = seedRentalDevices()
+    .filter(
+      (d) =>
+        (keyword === '' || String(d.name).includes(keyword) || String(d.category).includes(keyword)) &&
+        (category === '' || d.category === category),
+    )
+    .map((d) => rentalDeviceView(dev.state, d));
   const size = pageSize(c);
   const page = pageNo(c);
   const total = Math.max(1, Math.ceil(all.length / size));
@@ -99,7 +102,7 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
   if (earlier !== undefined) return ok(c, { order_id: earlier });
   if (!isIdentityVerified(dev.state, user.id)) return fail(c, 400, '请先完成实名认证');
   const now = Date.now();
-  const device = deviceById(text(body.product_id));
+  const device = deviceById(dev, text(body.product_id));
   const why = refusal(body, device, now);
   if (why !== null || !device) return fail(c, 400, why ?? '设备不存在');
   const id = slice.nextOrderId;
@@ -197,10 +200,10 @@ export function registerRentalRoutes(api: DevApp, dev: DevServer): void {
       RENTAL_CATEGORIES.map((category) => ({ category })),
     );
   });
-  api.get('/rentals/devices', (c) => listDevices(c));
+  api.get('/rentals/devices', (c) => listDevices(c, dev));
   api.get('/rentals/devices/:id', (c) => {
     optionalUser(c);
-    const device = deviceById(c.req.param('id') ?? '');
+    const device = deviceById(dev, c.req.param('id') ?? '');
     return device ? ok(c, device) : fail(c, 404, '设备不存在');
   });
   api.post('/rentals/orders', (c) => createOrder(c, dev));

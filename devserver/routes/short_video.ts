@@ -2,8 +2,9 @@ import { bearerToken, optionalUser, requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
-import { feedPostView, shortVideoSlice } from '../state/short_video';
 import { followingOf } from '../state/social_graph';
+import { feedPostView, markFeedPost, shortVideoSlice, unmarkFeedPost } from '../state/short_video';
+import { beijingWall } from '../seed/beijing_time';
 import type { FeedPostSeed } from '../seed/short_video_feed';
 import type { DevApp, DevServer } from '../types';
 
@@ -85,11 +86,14 @@ export function registerShortVideoRoutes(api: DevApp, dev: DevServer): void {
     if (content === '') return fail(c, 400, '请输入评论内容');
     if ([...content].length > COMMENT_MAX) return fail(c, 400, `评论不能超过${COMMENT_MAX}字`);
     const list = (sv().comments[p.id] ??= []);
+    // One id a comment, even for two made within one millisecond: 我的评论 lists them across posts.
+    sv().nextCommentNo += 1;
     list.unshift({
-      id: `c${Date.now()}`,
+      id: `c${p.id}-n${sv().nextCommentNo}`,
       content,
       user_id: user.id,
       author: { nickname: user.nickname, avatar: user.avatar },
+      created_at: beijingWall(Date.now()),
     });
     return ok(c, null, '评论成功');
   });
@@ -103,15 +107,14 @@ export function registerShortVideoRoutes(api: DevApp, dev: DevServer): void {
       const user = requireUser(c);
       const p = findPost(c.req.param('id'));
       if (!p) return fail(c, 404, '作品不存在');
-      const who = (sv()[key][p.id] ??= []);
-      if (!who.includes(user.id)) who.push(user.id);
+      markFeedPost(dev.state, key, p.id, user.id, Date.now());
       return ok(c, null);
     });
     api.delete(`/short-video/posts/:id/${suffix}`, (c) => {
       const user = requireUser(c);
       const p = findPost(c.req.param('id'));
       if (!p) return fail(c, 404, '作品不存在');
-      sv()[key][p.id] = (sv()[key][p.id] ?? []).filter((u) => u !== user.id);
+      unmarkFeedPost(dev.state, key, p.id, user.id);
       return ok(c, null);
     });
   }

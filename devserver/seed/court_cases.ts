@@ -8,8 +8,15 @@ const avatar = (name: string) => `/shared/seed/avatars/${name}.svg`;
 const SVG_AVATAR =
   'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="red"/></svg>';
 
-/** The counts over the chips, as the service reports them (one of them as a digit string). */
-export const COURT_PUBLICITY_SUMMARY: JsonMap = { scheduled: 4, publicized: '2' };
+/**
+ * The counts over the chips: the cases of each status among `rows`, a case listed twice (re-filed
+ * under its number) once, as the list shows it; one of them written as a digit string.
+ */
+export function publicitySummary(rows: readonly JsonMap[]): JsonMap {
+  const numbers = (status: string) =>
+    new Set(rows.filter((r) => r.status === status).map((r) => String(r.case_no)));
+  return { scheduled: numbers('scheduled').size, publicized: String(numbers('publicized').size) };
+}
 
 // The cases' days were laid out with day 28 as today: that day follows the service's clock, so a
 // scheduled hearing keeps its distance to now and the demo does not age.

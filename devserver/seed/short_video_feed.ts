@@ -1,5 +1,5 @@
 import type { JsonMap } from '../json';
-import { beijingDateBefore } from './beijing_time';
+import { beijingDateBefore, beijingMs, beijingWall } from './beijing_time';
 
 // The short-video feed: 25 posts (three pages of 10) by a few authors of both genders, the demo
 // customer's own video, an image post, an upload still being processed (the client drops it), a
@@ -74,18 +74,23 @@ export function seedFeedPosts(now: number = Date.now()): FeedPostSeed[] {
 const COMMENT_AUTHORS = ['路过的玩家', '小雨', '北辰', '演示老板'];
 const COMMENT_TEXTS = ['太强了！', '求带上分', '这波操作可以', '已关注，等更新', '笑死我了'];
 
-/** As many comments as each post's count says: the first post's numbered, the others varied. */
+/**
+ * As many comments as each post's count says: the first post's numbered, the others varied; newest
+ * first, ten minutes apart after the post.
+ */
 export function seedFeedComments(posts: readonly FeedPostSeed[]): Record<string, JsonMap[]> {
   const out: Record<string, JsonMap[]> = {};
   for (const p of posts) {
     const count = Number(p.post.comment_count ?? 0);
     if (count <= 0) continue;
+    const posted = beijingMs(p.post.created_at) ?? 0;
     out[p.id] = Array.from({ length: count }, (_, k) => ({
       id: p.id === '6001' ? `c${k + 1}` : `c${p.id}-${k + 1}`,
       content:
         p.id === '6001' ? `第 ${k + 1} 条评论` : COMMENT_TEXTS[(Number(p.id) + k) % COMMENT_TEXTS.length],
       user_id: k % 4 === 3 ? 10001 : 20000 + k,
       author: { nickname: COMMENT_AUTHORS[k % 4], avatar: '' },
+      created_at: beijingWall(posted + (count - k) * 10 * 60_000),
     }));
   }
   return out;

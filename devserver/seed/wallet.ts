@@ -1,4 +1,5 @@
 import type { JsonMap } from '../json';
+import { seedInvitees } from './promotion';
 import type { DevUser } from './users';
 
 /**
@@ -226,8 +227,9 @@ export function seedAccountLogs(
  * (status 2) was credited to gold, a frozen one is held there; the others moved nothing.
  */
 export function seedCommissions(userId: number, now: number): JsonMap[] {
-  if (userId !== 10001) return [];
-  const invitees = ['小周', '阿杰', '糖糖', '老王'];
+  // Each names one of the customers who bound to her code.
+  const invitees = seedInvitees(userId);
+  if (invitees.length === 0) return [];
   return Array.from({ length: 41 }, (_, i) => {
     const mall = i % 4 === 1;
     const row: JsonMap = {

@@ -1,8 +1,8 @@
 import type { JsonMap } from '../json';
+import { levelForWealth } from '../rules/member_level';
 import { cents } from '../rules/wallet';
 import { beijingMs } from '../seed/beijing_time';
 import { seedOffsiteWealth, seedWealthAdditions, type OffsiteWealth } from '../seed/home';
-import { VIP_THRESHOLDS } from '../seed/profile_accounts';
 import { defineSlice, findUser, type DevState } from './dev_state';
 import { giftsSlice } from './gifts';
 import { orderKey, paymentsSlice } from './payments';
@@ -132,14 +132,7 @@ export function memberWealthOf(state: DevState, userId: number): MemberWealth {
   return { wealth: cents(recharge + consumption + added), recharge, consumption, ...parts, added };
 }
 
-/** Member level for a wealth figure: the highest level whose threshold it reaches. */
-export function levelForWealth(wealth: number): number {
-  let level = 0;
-  VIP_THRESHOLDS.forEach((t, i) => {
-    if (wealth >= t) level = i + 1;
-  });
-  return level;
-}
+export { levelForWealth } from '../rules/member_level';
 
 /** One customer of the wealth ranking. */
 export interface WealthRankEntry {

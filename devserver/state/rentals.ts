@@ -1,5 +1,5 @@
 import type { JsonMap } from '../json';
-import { rentalMoney, seedRentalOrders } from '../seed/rentals';
+import { rentalMoney, seedRentalDevices, seedRentalOrders } from '../seed/rentals';
 import { beijingText } from '../seed/wallet';
 import { defineSlice, type DevState } from './dev_state';
 import { definePayableOrders } from './payments';
@@ -14,14 +14,33 @@ export interface RentalsSlice {
   /** By "<user id>:<idempotency key>": the reply of that cancel or return. */
   replies: Record<string, JsonMap>;
   nextOrderId: number;
+  /** By device id: the units the shop owns (its stock), for the devices that report one. */
+  units: Record<string, number>;
 }
 
-const rawSlice = defineSlice<RentalsSlice>('rentals', () => ({
-  orders: seedRentalOrders(Date.now()),
-  requests: {},
-  replies: {},
-  nextOrderId: 6001,
-}));
+/** An order holds one unit of its device from the unit's assignment until it is returned. */
+export function holdsRentalUnit(order: JsonMap): boolean {
+  return String(order.asset_no ?? '') !== '' && order.display_status !== 'returned';
+}
+
+function heldUnits(orders: readonly JsonMap[], deviceId: unknown): JsonMap[] {
+  return orders.filter((o) => String(o.product_id) === String(deviceId) && holdsRentalUnit(o));
+}
+
+/** The stock behind the free counts the catalogue starts with: those units and the ones rented out. */
+function seededUnits(orders: readonly JsonMap[]): Record<string, number> {
+  const units: Record<string, number> = {};
+  for (const d of seedRentalDevices()) {
+    if (!Object.hasOwn(d, 'available_count')) continue;
+    units[String(d.id)] = (Number(d.available_count) || 0) + heldUnits(orders, d.id).length;
+  }
+  return units;
+}
+
+const rawSlice = defineSlice<RentalsSlice>('rentals', () => {
+  const orders = seedRentalOrders(Date.now());
+  return { orders, requests: {}, replies: {}, nextOrderId: 6001, units: seededUnits(orders) };
+});
 
 export function rentalsSlice(state: DevState): RentalsSlice {
   const s = rawSlice(state);
@@ -29,7 +48,29 @@ export function rentalsSlice(state: DevState): RentalsSlice {
   s.requests ??= {};
   s.replies ??= {};
   s.nextOrderId ??= 6001;
+  s.units ??= seededUnits(s.orders);
   return s;
+}
+
+/**
+ * A device as the catalogue shows it: its free units (`available_count`, in the form the device
+ * reports it) are its stock less the units its orders hold, so a paid order takes one.
+ */
+export function rentalDeviceView(state: DevState, device: JsonMap): JsonMap {
+  const s = rentalsSlice(state);
+  const units = s.units[String(device.id)];
+  if (units === undefined || !Object.hasOwn(device, 'available_count')) return device;
+  const free = Math.max(0, units - heldUnits(s.orders, device.id).length);
+  return { ...device, available_count: typeof device.available_count === 'string' ? String(free) : free };
+}
+
+/** The first unit number of the device that no order holds. */
+function freeUnitNo(state: DevState, deviceId: unknown): string {
+  const held = new Set(heldUnits(rentalsSlice(state).orders, deviceId).map((o) => String(o.asset_no)));
+  const base = `AS-${String(deviceId).padStart(3, '0')}`;
+  let n = 1;
+  while (held.has(`${base}-${n}`)) n += 1;
+  return `${base}-${n}`;
 }
 
 export function findRentalOrder(state: DevState, id: string): JsonMap | undefined {
@@ -86,7 +127,8 @@ definePayableOrders('rental', {
     if (!order || order.display_status !== 'payment_pending') return;
     order.display_status = 'reserved';
     order.workflow_state = 'reserved';
-    order.asset_no = `AS-${String(order.product_id).padStart(3, '0')}-1`;
+    // A unit of its own: two paid orders never share one.
+    order.asset_no = freeUnitNo(state, order.product_id);
     order.payment = {
       ...(order.payment as JsonMap),
       required: false,

@@ -1,9 +1,11 @@
 import type { JsonMap } from '../json';
 import type { DevUser } from '../seed/users';
+import { levelForWealth } from '../rules/member_level';
 import { orderRoomSeed, seedVoiceRooms, VOICE_BOTS, type VoiceRoomSeed } from '../seed/voice_room';
 import { findFreeMarketOrder, isQualifiedCompanion } from './companion_hall';
 import { defineSlice, findUser, type DevState } from './dev_state';
 import { findMallOrder, mallOrderRoomMembers } from './mall_orders';
+import { memberWealthOf } from './member_wealth';
 import { findServiceOrder } from './service_orders';
 import { seedHallVoiceRooms } from '../seed/voice_room_hall';
 import { hallRoomFields } from './voice_room_hall';
@@ -159,7 +161,8 @@ export function voicePerson(state: DevState, id: number): VoicePerson {
     id,
     nickname: user?.nickname ?? `用户${id}`,
     avatar: user?.avatar ?? '',
-    vipLevel: typeof user?.vip_level === 'number' ? user.vip_level : 0,
+    // The level her profile shows, from the one wealth figure (an unknown id has none).
+    vipLevel: user ? levelForWealth(memberWealthOf(state, id).wealth) : 0,
     isStaff: typeof user?.employee_id === 'number' && user.employee_id >= 1,
   };
 }

@@ -1,0 +1,76 @@
+import { expect } from 'vitest';
+import { allPages, type Books, type CoherenceArea } from './books';
+
+// The court: the publicity chips' counts against the cases the list pages through (a case listed
+// twice counts once), each case's detail against its row, and a voice court's votes as the case
+// page and the court session show them.
+
+type Row = Record<string, unknown>;
+const STATUSES = ['scheduled', 'publicized'];
+const COURT_CASE = '7';
+
+async function checkPublicity(books: Books, viewer: number): Promise<void> {
+  const first = await books.get(viewer, '/court-publicity?page=1');
+  const summary = first.summary as Row;
+  const rows = await allPages(books, viewer, '/court-publicity', 10);
+  for (const status of STATUSES) {
+    const numbers = new Set(rows.filter((r) => r.status === status).map((r) => String(r.case_no)));
+    expect(Number(summary[status]), `${viewer}: /court-publicity summary.${status} against its rows`).toBe(
+      numbers.size,
+    );
+    const filtered = await allPages(books, viewer, `/court-publicity?status=${status}`, 10);
+    expect(new Set(filtered.map((r) => String(r.case_no))).size, `${viewer}: the ${status} filter`).toBe(
+      numbers.size,
+    );
+  }
+  for (const row of rows.filter((r) => r.id !== undefined)) {
+    const detail = await books.get(viewer, `/court-publicity/${String(row.id)}`);
+    expect(
+      [detail.case_no, detail.status],
+      `${viewer}: /court-publicity/${String(row.id)} against its row`,
+    ).toEqual([row.case_no, row.status]);
+  }
+}
+
+async function check(books: Books): Promise<void> {
+  const users = books.users();
+  await checkPublicity(books, users[0].id);
+  for (const u of users) {
+    const session = await books.get(u.id, `/court-sessions/${COURT_CASE}`);
+    const court = (await books.get(u.id, `/court-publicity/${COURT_CASE}`)).court as Row;
+    const pk = session.pk as Row;
+    const where = `${u.id}: /court-sessions/${COURT_CASE} against /court-publicity/${COURT_CASE}`;
+    expect(Number(pk.total_votes), `${where}: the total is both sides`).toBe(
+      Number(pk.plaintiff_votes) + Number(pk.defendant_votes),
+    );
+    const shown = court.pk as Row;
+    expect([shown.plaintiff_votes, shown.defendant_votes], where).toEqual([
+      pk.plaintiff_votes,
+      pk.defendant_votes,
+    ]);
+  }
+}
+
+async function act(books: Books): Promise<void> {
+  const audience: number[] = [];
+  for (const u of books.users()) {
+    const viewer = (await books.get(u.id, `/court-sessions/${COURT_CASE}`)).viewer as Row;
+    if (viewer.can_vote === true) audience.push(u.id);
+  }
+  const vote = async (user: number, method: string, body?: unknown) => {
+    const r = await books.call(method, user, `/court-sessions/${COURT_CASE}/pk/vote`, body);
+    expect([r.status, r.json.code], `${user} ${method} a vote: ${JSON.stringify(r.json)}`).toEqual([200, 0]);
+    return (r.json.data as Row).pk as Row | undefined;
+  };
+  const pkNow = async () => (await books.get(audience[0] ?? 0, `/court-sessions/${COURT_CASE}`)).pk as Row;
+  if (audience.length === 0) return;
+  const before = Number((await pkNow()).total_votes);
+  await vote(audience[0], 'PUT', { choice: 'plaintiff' });
+  if (audience[1] !== undefined) {
+    await vote(audience[1], 'PUT', { choice: 'defendant' });
+    await vote(audience[1], 'DELETE');
+  }
+  expect(Number((await pkNow()).total_votes), 'the votes cast and kept').toBe(before + 1);
+}
+
+export const courtBooks: CoherenceArea = { name: 'court', check, act };

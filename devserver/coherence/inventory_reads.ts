@@ -1,0 +1,382 @@
+import { d, RECORDS_ONLY as R, type ReadRoute } from './inventory_types';
+
+// Every GET route under "/v2", by family: what its reply derives from other records and the
+// function each figure comes from (a path under devserver/ and the function's name), or "records
+// only" for a reply that shows its records as they are stored (settings, catalogues, texts).
+
+const r = (path: string, ...derives: ReturnType<typeof d>[]): ReadRoute => ({
+  path,
+  derives: derives.length > 0 ? derives : R,
+});
+
+export const READ_ROUTES: ReadRoute[] = [
+  // The app, its settings and accounts.
+  r('/app/runtime', d('manor page base address', 'state/manor.ts#manorPageBase')),
+  r('/config'),
+  r('/user/settings'),
+  r('/dev/local-endpoints'),
+  r('/app-updates/check'),
+  r('/apply/status', d('the application state', 'state/companion_center.ts#companionCenterSlice')),
+  r('/dev-oauth/wechat/authorize'),
+  r(
+    '/account-deletion',
+    d('the deletion state and its cooling-off end', 'state/account_deletion.ts#deletionRecord'),
+  ),
+  r('/service-config/default'),
+  r('/tags'),
+
+  // Member profile, wealth and level.
+  r(
+    '/user/profile',
+    d('vip_level from the wealth', 'rules/member_level.ts#levelForWealth'),
+    d('wealth', 'state/profile.ts#profileSeedOf'),
+    d('pending profile edits', 'state/profile_identity.ts#profileExtrasOf'),
+  ),
+  r('/user/me/social-counts', d('follows, fans, dynamics', 'state/profile.ts#profileSeedOf')),
+  r(
+    '/member/profile',
+    d('level, next threshold, progress', 'routes/profile.ts#memberProfilePayload'),
+    d('level from the wealth', 'rules/member_level.ts#levelForWealth'),
+  ),
+  r(
+    '/member/consumption-records',
+    d('the records of the orders and gifts', 'seed/profile_accounts.ts#consumptionRecordsOf'),
+  ),
+  r('/member/privileges', d('privileges at the level', 'rules/member_level.ts#levelForWealth')),
+  r('/wealth-rank', d('board rows', 'seed/home.ts#seedWealthRankRows')),
+  r('/home/rankings', d('order, rating and gift boards', 'state/companions.ts#listedCompanions')),
+
+  // Identity.
+  r('/identity/status', d('masked name and id number', 'rules/identity_mask.ts#maskName')),
+  r('/identity/face-check/:orderNo', d('masked name', 'rules/identity_mask.ts#maskName')),
+
+  // Staff: inbox, desk, schedule, workbench, pay.
+  r('/employee/notifications', d('the inbox from the events', 'state/staff_messages.ts#staffInbox')),
+  r('/employee/customer-service/customers'),
+  r('/employee/customer-service/after-sales'),
+  r('/employee/customer-service/handover'),
+  r('/employee/team/schedule', d('the period and its assignments', 'state/employee_schedule.ts#periodOf')),
+  r('/employee/me'),
+  r(
+    '/employee/workbench',
+    d('stats of the month', 'state/employee_workbench.ts#workbenchStats'),
+    d('to-dos', 'state/employee_todos.ts#workbenchTodos'),
+    d('payroll card', 'state/employee_workbench.ts#workbenchPayroll'),
+    d('bean accounts', 'state/staff_wallet.ts#staffBeanAccounts'),
+  ),
+  r(
+    '/employee/bean-ledger',
+    d('ledger rows', 'state/staff_wallet.ts#staffLedger'),
+    d('balances', 'state/staff_wallet.ts#staffBeanAccounts'),
+  ),
+  r('/employee/payroll/preview', d('the estimate and slips', 'state/employee_pay.ts#payrollPreview')),
+  r(
+    '/employee/attendance',
+    d('days, checkpoints and the month summary', 'state/employee_attendance.ts#attendanceMonthOf'),
+  ),
+  r(
+    '/employee/attendance/corrections',
+    d('pending for the reviewer', 'state/employee_attendance.ts#pendingCorrectionsFor'),
+    d('totals and pages', 'rules/staff_lists.ts#mineAndPendingPage'),
+  ),
+  r(
+    '/employee/approvals',
+    d('pending for the reviewer', 'state/employee_approvals.ts#pendingApprovalsFor'),
+    d('totals and pages', 'rules/staff_lists.ts#mineAndPendingPage'),
+  ),
+  r('/employee/rewards', d('rights and amounts', 'seed/employee_rewards.ts#rewardRights')),
+  r(
+    '/employee/reports',
+    d('pending for the reviewer', 'state/employee_reports.ts#pendingReportsFor'),
+    d('totals and pages', 'rules/staff_lists.ts#mineAndPendingPage'),
+  ),
+  r('/employee/reports/aggregate/sources'),
+
+  // Staff voice console.
+  r('/employee/voice-rooms', d('room rows', 'state/voice_console.ts#consoleRoomJson')),
+  r(
+    '/employee/voice-rooms/overview',
+    d('room rows', 'state/voice_console.ts#consoleRoomJson'),
+    d('online counts', 'state/voice_room.ts#roomOnlineCount'),
+  ),
+  r(
+    '/employee/voice-rooms/:id/overview',
+    d('seats, queue and online', 'state/voice_console.ts#consoleRealtime'),
+    d('member lists', 'state/voice_console.ts#consoleLists'),
+  ),
+  r(
+    '/employee/voice-rooms/:id/runtime-snapshot',
+    d('seats, queue and online', 'state/voice_console.ts#consoleRealtime'),
+    d('member lists', 'state/voice_console.ts#consoleLists'),
+  ),
+  r('/employee/voice-rooms/:id/messages'),
+  r('/employee/voice-rooms/:id/action-logs'),
+
+  // Reviews.
+  r('/reviews'),
+  r('/reviews/:id'),
+  r('/companions/:id/reviews'),
+
+  // Community, short video, search.
+  r('/short-video/me/liked', d('the liked posts', 'state/community.ts#communityOf')),
+  r('/short-video/me/favorites', d('the favourite posts', 'state/community.ts#communityOf')),
+  r('/short-video/me/comments', d('the comments', 'state/community.ts#communityOf')),
+  r('/short-video/me/posts', d('the posts', 'state/community.ts#communityOf')),
+  r('/short-video/me/follows', d('the follows', 'state/community.ts#communityOf')),
+  r('/short-video/me/fans', d('the fans', 'state/community.ts#communityOf')),
+  r('/user/dynamics'),
+  r('/search', d('matches over users, rooms and posts', 'state/community_search.ts#searchCommunity')),
+  r('/court-targets'),
+  r(
+    '/short-video/feed/recommend',
+    d('likes, favourites, liked/followed flags', 'state/short_video.ts#feedPostView'),
+  ),
+  r('/short-video/feed/following', d('posts of the follows; flags', 'state/short_video.ts#feedPostView')),
+  r(
+    '/short-video/posts/:id',
+    d('likes, favourites, liked/followed flags', 'state/short_video.ts#feedPostView'),
+  ),
+  r('/short-video/posts/:id/comments'),
+
+  // Wallet, recharge, withdrawals, payments.
+  r(
+    '/wallet/balance',
+    d('balances and frozen amounts from the chain', 'state/wallet_adjustments.ts#accountLogsOf'),
+  ),
+  r('/user/pay-password/status', d('locked', 'state/wallet.ts#payPasswordLocked')),
+  r('/wallet/account-logs', d('rows and running balances', 'state/wallet_adjustments.ts#accountLogsOf')),
+  r('/wallet/account-logs/:id', d('the row', 'state/wallet_adjustments.ts#accountLogsOf')),
+  r('/wallet/frozen-incomes', d('frozen incomes of the orders', 'state/companion_income.ts#frozenIncomesOf')),
+  r('/promotion/commissions'),
+  r('/wallet/recharge-options', d('options of the product', 'state/recharge.ts#rechargeOptionsOf')),
+  r('/wallet/recharge-sales-employee'),
+  r(
+    '/wallet/withdraw-profile',
+    d('withdrawable balance', 'rules/wallet.ts#balanceOf'),
+    d('rules left today', 'rules/withdraw.ts#withdrawalRulesRecord'),
+  ),
+  r('/wallet/withdraw-bank-card', d('masked card', 'rules/withdraw.ts#cardView')),
+  r('/wallet/bank-branches/search', d('the bank of the card', 'rules/withdraw.ts#bankForCardNumber')),
+  r(
+    '/wallet/withdraw/preview',
+    d('fee, tax and net', 'seed/withdraw.ts#payoutFigures'),
+    d('withdrawable balance', 'rules/wallet.ts#balanceOf'),
+  ),
+  r(
+    '/wallet/withdrawals',
+    d('groups', 'rules/withdraw.ts#withdrawalGroup'),
+    d('summary sums', 'rules/withdraw.ts#withdrawalSummary'),
+  ),
+  r(
+    '/wallet/withdrawals/pending-confirm',
+    d('awaiting confirmation', 'rules/withdraw.ts#awaitsConfirmation'),
+  ),
+  r('/wallet/withdrawals/:id', d('group', 'rules/withdraw.ts#withdrawalGroup')),
+  r('/payments/checkout/:tradeNo'),
+
+  // Benefits, promotion, gifts, lottery, campaigns, check-in.
+  r(
+    '/coupons',
+    d('status', 'rules/coupons.ts#couponStatus'),
+    d('usable for the service or goods', 'rules/coupons.ts#serviceCouponRefusal'),
+  ),
+  r('/privilege-cards', d('owned keys', 'state/benefits.ts#benefitsUser')),
+  r(
+    '/promotion/my-code',
+    d('total and frozen commission from the commissions', 'state/promotion.ts#promotionFigures'),
+    d('invitations from the bindings', 'state/promotion.ts#promotionFigures'),
+  ),
+  r('/promotion/my-inviter'),
+  r('/gifts'),
+  r('/orders/:id/gifts', d("the order's gifts", 'state/gifts.ts#orderGifts')),
+  r('/users/:id/gifts', d('received gifts', 'state/gifts.ts#receivedGiftLogs')),
+  r('/lottery/access'),
+  r('/lottery/info', d('chances left', 'state/lottery.ts#lotteryChances')),
+  r('/lottery/claim-status'),
+  r('/lottery/records', d('prize rows', 'state/lottery.ts#lotteryPrizeRow')),
+  r(
+    '/campaign-spend/overview',
+    d("tiers settled by the day's spending", 'state/campaign_spend.ts#settleCampaignTiers'),
+    d('progress', 'state/campaign_spend.ts#campaignProgressOf'),
+  ),
+  r('/campaign-spend/grants', d('grants', 'state/campaign_spend.ts#campaignProgressOf')),
+  r(
+    '/daily-checkin/status',
+    d('today signed, streak and total from the signed days', 'state/daily_checkin.ts#checkinSummary'),
+    d('next reward', 'seed/daily_checkin.ts#checkinReward'),
+  ),
+
+  // Court.
+  r(
+    '/court-sessions/:caseId',
+    d('roles and viewer state', 'state/court_sessions.ts#courtSessionJson'),
+    d('votes from the ballots', 'state/court_sessions.ts#courtPkJson'),
+  ),
+  r('/court-publicity', d("the chips' counts from the cases", 'seed/court_cases.ts#publicitySummary')),
+  r('/court-publicity/:id', d("the case's court", 'state/court_sessions.ts#courtCaseCourtJson')),
+  r('/jury/cases'),
+
+  // Voice rooms.
+  r(
+    '/chat/rooms',
+    d('online count', 'state/voice_room.ts#roomOnlineCount'),
+    d('room rows', 'state/voice_room.ts#roomJson'),
+  ),
+  r('/chat/rooms/my', d('room and permissions', 'state/voice_room.ts#roomJson')),
+  r(
+    '/chat/rooms/:id',
+    d('room and permissions', 'state/voice_room.ts#roomJson'),
+    d('members', 'state/voice_room.ts#memberRows'),
+    d('blacklist', 'state/voice_room.ts#blacklistRows'),
+  ),
+  r('/chat/rooms/:id/voice-state', d('seats and queue', 'state/voice_room.ts#roomStateFrame')),
+  r('/trtc/seats', d('seats', 'state/voice_room.ts#seatRows')),
+  r(
+    '/chat/rooms/:id/members',
+    d('members', 'state/voice_room.ts#memberRows'),
+    d("a member's level from her wealth", 'rules/member_level.ts#levelForWealth'),
+  ),
+  r('/chat/rooms/:id/messages', d('sender names', 'state/voice_room.ts#messageJson')),
+  r('/chat/visual-style-presets'),
+
+  // Order reports.
+  r('/order-reports/availability'),
+  r('/companion/order-reports', d('her reports', 'state/order_reports.ts#reportsOf')),
+  r(
+    '/companion/order-reports/eligible-orders',
+    d('her served orders without a report', 'state/companion_desk.ts#companionHallOrders'),
+  ),
+  r(
+    '/companion/order-reports/by-order/:orderId',
+    d("the order's report", 'state/order_reports.ts#reportOfOrder'),
+  ),
+  r('/companion/order-reports/:id', d('the report', 'state/order_reports.ts#reportsOf')),
+
+  // Home and announcements.
+  r('/home/banners'),
+  r('/user/announcements'),
+  r('/announcements'),
+  r('/user/announcements/:id'),
+  r('/announcements/:id'),
+
+  // Companions, her centre and desk.
+  r('/companions', d('price, orders served and gift heat', 'state/companions.ts#listedCompanion')),
+  r('/service-category-groups'),
+  r('/companions/:id', d('price, counts and services', 'state/companions.ts#companionDetail')),
+  r('/companions/:id/posts'),
+  r(
+    '/player-home/:id',
+    d('the detail', 'state/companions.ts#companionDetail'),
+    d('gifts', 'state/gifts.ts#publicGifts'),
+  ),
+  r(
+    '/companion/workspace-summary',
+    d('her figures', 'state/companion_center.ts#companionWorkspaceSummary'),
+    d('incomes due settled', 'state/companion_income.ts#settleDueIncomes'),
+  ),
+  r('/companion/profile', d('her desk profile', 'state/companion_desk.ts#companionDeskProfile')),
+  r('/companion/orders/:id', d("the order's report", 'state/order_reports.ts#reportOfOrder')),
+  r('/orders/:id/applications'),
+  r(
+    '/user/service-category-tags',
+    d('approved and pending tags', 'state/companion_desk.ts#companionCategoryTags'),
+  ),
+  r(
+    '/companion/orders',
+    d('her tab: hall and booking orders', 'state/companion_desk.ts#companionOrdersFor'),
+    d('filters and counts', 'state/companion_order_list.ts#filterCompanionOrderList'),
+  ),
+
+  // Chats and notices.
+  r(
+    '/chat/chats',
+    d('replies due delivered', 'state/chat.ts#deliverDueReplies'),
+    d("each chat's preview from its last message", 'routes/chat.ts#preview'),
+  ),
+  r('/chat/chats/:id'),
+  r('/chat/chats/:id/messages', d('replies due delivered', 'state/chat.ts#deliverDueReplies')),
+  r('/chat/chats/:id/sync', d('replies due delivered', 'state/chat.ts#deliverDueReplies')),
+  r('/social/reports/unified'),
+  r('/social/reports/:no'),
+  r('/user/notifications', d('the notices', 'state/notifications.ts#notificationsOf')),
+  r('/user/notifications/:id', d('the notice', 'state/notifications.ts#notificationsOf')),
+
+  // The hall: free-market orders and teams.
+  r('/mall/free-market/orders', d('live applications', 'state/companion_hall.ts#liveApplications')),
+  r('/mall/free-market/orders/:id', d('live applications', 'state/companion_hall.ts#liveApplications')),
+  r('/companion/teammates'),
+  r('/companion/teammates/candidates'),
+  r(
+    '/mall/orders/:id/team-invitations/mine',
+    d('invitation state', 'state/companion_hall.ts#invitationStatus'),
+  ),
+  r('/companion/team-invitations', d('invitation state', 'state/companion_hall.ts#invitationStatus')),
+  r(
+    '/companion/team-invitations/outgoing-pending',
+    d('invitation state', 'state/companion_hall.ts#invitationStatus'),
+  ),
+  r(
+    '/mall/orders/:id/applications/teammate-candidates',
+    d('live applications', 'state/companion_hall.ts#liveApplications'),
+  ),
+
+  // Service and mall orders, products.
+  r('/orders/:id', d('incomes due settled', 'state/companion_income.ts#settleDueIncomes')),
+  r('/orders', d("the customer's orders", 'state/service_orders.ts#customerServiceOrders')),
+  r(
+    '/mall/orders',
+    d('goods total, discount and paid', 'state/mall_orders.ts#mallOrderRow'),
+    d('lapsed orders closed', 'state/mall.ts#closeLapsedMallOrders'),
+  ),
+  r('/services/:id', d('usable coupons', 'rules/coupons.ts#serviceCouponRefusal')),
+  r('/mall/orders/:id/voice-room/stage', d('the stage', 'state/mall_orders.ts#mallOrderRoomStage')),
+  r('/products/categories'),
+  r('/products'),
+  r(
+    '/mall/orders/:id',
+    d('goods total, discount and paid', 'state/mall_orders.ts#mallOrderView'),
+    d('matching advanced', 'state/mall_orders.ts#advanceMatching'),
+  ),
+  r('/products/:id'),
+
+  // Manor.
+  r(
+    '/manor-farm/init',
+    d('lands ripened', 'rules/manor_growth.ts#ripenManorLands'),
+    d('balance and earned part from the ledger', 'state/manor.ts#moveManorGreen'),
+  ),
+  r('/manor-farm/seeds'),
+  r('/manor-farm/profile'),
+  r('/manor-farm/lands', d('lands ripened', 'rules/manor_growth.ts#ripenManorLands')),
+  r('/manor-farm/crops/inventory'),
+  r('/manor-farm/shop/sell-quote'),
+  r('/manor-farm/membership', d('earned part from the ledger', 'state/manor.ts#moveManorGreen')),
+  r('/manor-farm/green-to-gold/requests'),
+  r('/manor-farm/steal/targets'),
+  r('/manor-farm/friend/:id'),
+  r('/manor-farm/steal/logs'),
+  r('/manor-farm/account/ledger', d('balances after each row', 'state/manor.ts#moveManorGreen')),
+  r('/manor-farm/experience/logs'),
+
+  // Clubs.
+  r('/clubs'),
+  r('/clubs/:id'),
+  r('/clubs/:id/members', d('members', 'state/clubs.ts#clubMembersOf')),
+
+  // Rentals, activities, club onboarding.
+  r('/rentals/categories'),
+  r(
+    '/rentals/devices',
+    d('free units: stock less the units its orders hold', 'state/rentals.ts#rentalDeviceView'),
+  ),
+  r('/rentals/devices/:id', d('free units', 'state/rentals.ts#rentalDeviceView')),
+  r('/rentals/orders'),
+  r('/rentals/orders/:id'),
+  r('/activities'),
+  r(
+    '/activities/match-night/signup',
+    d('joined count and entry number from the sign-ups', 'routes/activities.ts#signupOf'),
+  ),
+  r('/apply/club-onboarding/standards'),
+  r('/apply/club-onboarding/me'),
+];

@@ -1,0 +1,74 @@
+import { expect } from 'vitest';
+import type { Books, CoherenceArea } from './books';
+
+// Voice rooms: the hall's online count, the room's and its member list agree, and a member who is
+// an account of the service shows the member level her profile shows.
+
+type Row = Record<string, unknown>;
+
+async function check(books: Books): Promise<void> {
+  const users = books.users();
+  const levels = new Map<number, number>();
+  for (const u of users) {
+    const profile = await books.get(u.id, '/user/profile');
+    levels.set(u.id, Number((profile.user as Row).vip_level));
+  }
+  const viewer = users[0].id;
+  const rooms = (await books.get(viewer, '/chat/rooms?page_size=50')).list as Row[];
+  for (const room of rooms) {
+    const id = String(room.id);
+    const reply = await books.call('GET', viewer, `/chat/rooms/${id}/members`);
+    // A room the viewer may not enter (locked, banned) shows her no members.
+    if (reply.status !== 200) continue;
+    const members = (reply.json.data.members ?? []) as Row[];
+    const detail = await books.get(viewer, `/chat/rooms/${id}`);
+    const shown = (detail.room ?? detail) as Row;
+    const where = `room ${id}: /chat/rooms against`;
+    expect(Number(shown.online), `${where} /chat/rooms/${id}`).toBe(Number(room.online));
+    expect(members.length, `${where} /chat/rooms/${id}/members`).toBe(Number(room.online));
+    const state = await books.get(viewer, `/chat/rooms/${id}/voice-state`);
+    expect(Number(state.onlineCount), `${where} /chat/rooms/${id}/voice-state`).toBe(Number(room.online));
+    const present = new Set(members.map((m) => Number(m.userId)));
+    for (const slot of (state.slots ?? []) as Row[]) {
+      const seated = Number(slot.userId ?? slot.user_id ?? 0);
+      if (seated > 0)
+        expect(present.has(seated), `room ${id}: seat ${String(slot.slotNo)}'s ${seated} is a member`).toBe(
+          true,
+        );
+    }
+    for (const m of members) {
+      const level = levels.get(Number(m.userId));
+      if (level === undefined) continue;
+      expect(Number(m.vipLevel), `room ${id}: ${String(m.userId)}'s level against /user/profile`).toBe(level);
+    }
+  }
+}
+
+async function act(books: Books): Promise<void> {
+  const action = async (user: number, room: string, act: string, session: string) => {
+    const r = await books.post(user, `/chat/rooms/${room}/voice-state/actions`, {
+      action: act,
+      presenceSessionId: session,
+    });
+    expect([r.status, r.json.code], `${user} ${act} in ${room}: ${JSON.stringify(r.json)}`).toEqual([200, 0]);
+  };
+  const online = async (room: string) =>
+    Number((((await books.get(books.users()[0].id, `/chat/rooms/${room}`)).room ?? {}) as Row).online);
+  const [customer, companion] = books.users().map((u) => u.id);
+  const before = await online('1001');
+  await action(customer, '1001', 'join-audience', 'coherence-1');
+  await action(companion, '1001', 'join-audience', 'coherence-2');
+  await action(customer, '8866', 'join-audience', 'coherence-3');
+  await action(companion, '1001', 'leave-room', 'coherence-2');
+  const seat = async (path: string, body: Row) => {
+    const r = await books.post(customer, path, body);
+    expect([r.status, r.json.code], `${path}: ${JSON.stringify(r.json)}`).toEqual([200, 0]);
+  };
+  await seat('/trtc/seats/take', { roomId: '8866', slotNo: 2 });
+  await seat('/trtc/seats/take', { roomId: '8866', slotNo: 1 });
+  await seat('/trtc/seats/leave', { roomId: '8866' });
+  await seat('/trtc/seats/take', { roomId: '8866', slotNo: 1 });
+  expect(await online('1001'), 'room 1001: one of two stayed').toBe(before + 1);
+}
+
+export const voiceRoomBooks: CoherenceArea = { name: 'voice rooms', check, act };
