@@ -28,33 +28,69 @@ export const READ_ROUTES: ReadRoute[] = [
   // Member profile, wealth and level.
   r(
     '/user/profile',
+    d(
+      'wealth: recharges, paid orders and gifts, back-office additions',
+      'state/member_wealth.ts#memberWealthOf',
+    ),
     d('vip_level from the wealth', 'rules/member_level.ts#levelForWealth'),
-    d('wealth', 'state/profile.ts#profileSeedOf'),
+    d("companion's rating and orders served", 'state/companions.ts#companionListedFigures'),
     d('pending profile edits', 'state/profile_identity.ts#profileExtrasOf'),
   ),
-  r('/user/me/social-counts', d('follows, fans, dynamics', 'state/profile.ts#profileSeedOf')),
+  r(
+    '/user/me/social-counts',
+    d(
+      'follows and fans from the edges, dynamics from her posts',
+      'state/social_graph.ts#socialCountsPayload',
+    ),
+  ),
   r(
     '/member/profile',
+    d('wealth and its parts', 'state/member_wealth.ts#memberWealthOf'),
     d('level, next threshold, progress', 'routes/profile.ts#memberProfilePayload'),
     d('level from the wealth', 'rules/member_level.ts#levelForWealth'),
+    d('her place on the board and its note', 'state/member_wealth.ts#wealthRankOf'),
   ),
   r(
     '/member/consumption-records',
-    d('the records of the orders and gifts', 'seed/profile_accounts.ts#consumptionRecordsOf'),
+    d(
+      'the lines of her paid orders and gifts, their sums, the active filter',
+      'state/member_wealth.ts#consumptionReply',
+    ),
   ),
-  r('/member/privileges', d('privileges at the level', 'rules/member_level.ts#levelForWealth')),
-  r('/wealth-rank', d('board rows', 'seed/home.ts#seedWealthRankRows')),
-  r('/home/rankings', d('order, rating and gift boards', 'state/companions.ts#listedCompanions')),
+  r(
+    '/member/privileges',
+    d('wealth', 'state/member_wealth.ts#memberWealthOf'),
+    d('privileges at the level', 'rules/member_level.ts#levelForWealth'),
+  ),
+  r('/wealth-rank', d('rows ranked by wealth, their levels', 'state/member_wealth.ts#wealthRanking')),
+  r(
+    '/home/rankings',
+    d('order, rating and gift boards', 'state/companions.ts#listedCompanions'),
+    d('the wealth board', 'state/member_wealth.ts#wealthRanking'),
+  ),
 
   // Identity.
   r('/identity/status', d('masked name and id number', 'rules/identity_mask.ts#maskName')),
   r('/identity/face-check/:orderNo', d('masked name', 'rules/identity_mask.ts#maskName')),
 
   // Staff: inbox, desk, schedule, workbench, pay.
-  r('/employee/notifications', d('the inbox from the events', 'state/staff_messages.ts#staffInbox')),
+  r(
+    '/employee/notifications',
+    d(
+      'the inbox from the events (rewards, requests, reports, corrections, late clock-ins, ticket notes)',
+      'state/staff_messages.ts#staffInbox',
+    ),
+  ),
   r('/employee/customer-service/customers'),
-  r('/employee/customer-service/after-sales'),
-  r('/employee/customer-service/handover'),
+  r(
+    '/employee/customer-service/after-sales',
+    d("a ticket's order of its customer, in a state that fits", 'state/employee_desk.ts#ticketOrders'),
+    d('latest_progress from its notes', 'seed/employee_desk.ts#addTicketProgress'),
+  ),
+  r(
+    '/employee/customer-service/handover',
+    d('handovers on days worked, of their shift', 'state/employee_desk.ts#workedOn'),
+  ),
   r('/employee/team/schedule', d('the period and its assignments', 'state/employee_schedule.ts#periodOf')),
   r('/employee/me'),
   r(
@@ -69,10 +105,19 @@ export const READ_ROUTES: ReadRoute[] = [
     d('ledger rows', 'state/staff_wallet.ts#staffLedger'),
     d('balances', 'state/staff_wallet.ts#staffBeanAccounts'),
   ),
-  r('/employee/payroll/preview', d('the estimate and slips', 'state/employee_pay.ts#payrollPreview')),
+  r(
+    '/employee/payroll/preview',
+    d('the estimate and slips', 'state/employee_pay.ts#payrollPreview'),
+    d('服务提成 from the days worked', 'state/employee_pay.ts#commissionOf'),
+  ),
   r(
     '/employee/attendance',
-    d('days, checkpoints and the month summary', 'state/employee_attendance.ts#attendanceMonthOf'),
+    d(
+      'days, checkpoints and the month summary; none before the hire',
+      'state/employee_attendance.ts#attendanceMonthOf',
+    ),
+    d("a day's status and minutes from its checkpoints", 'seed/employee_attendance.ts#settleDay'),
+    d('checkpoints corrected by approved corrections', 'seed/employee_attendance.ts#reviewCorrection'),
   ),
   r(
     '/employee/attendance/corrections',
@@ -82,6 +127,7 @@ export const READ_ROUTES: ReadRoute[] = [
   r(
     '/employee/approvals',
     d('pending for the reviewer', 'state/employee_approvals.ts#pendingApprovalsFor'),
+    d("each step's reviewer, never the applicant", 'seed/employee_approvals.ts#approvalReviewerOf'),
     d('totals and pages', 'rules/staff_lists.ts#mineAndPendingPage'),
   ),
   r('/employee/rewards', d('rights and amounts', 'seed/employee_rewards.ts#rewardRights')),
@@ -113,25 +159,36 @@ export const READ_ROUTES: ReadRoute[] = [
   r('/employee/voice-rooms/:id/action-logs'),
 
   // Reviews.
-  r('/reviews'),
-  r('/reviews/:id'),
-  r('/companions/:id/reviews'),
+  r('/reviews', d('reviews published for orders', 'state/reviews.ts#publishOrderReview')),
+  r('/reviews/:id', d('the review of its order', 'state/reviews.ts#publishOrderReview')),
+  r('/companions/:id/reviews', d('reviews published for her orders', 'state/reviews.ts#publishOrderReview')),
 
   // Community, short video, search.
   r('/short-video/me/liked', d('the liked posts', 'state/community.ts#communityOf')),
   r('/short-video/me/favorites', d('the favourite posts', 'state/community.ts#communityOf')),
   r('/short-video/me/comments', d('the comments', 'state/community.ts#communityOf')),
   r('/short-video/me/posts', d('the posts', 'state/community.ts#communityOf')),
-  r('/short-video/me/follows', d('the follows', 'state/community.ts#communityOf')),
-  r('/short-video/me/fans', d('the fans', 'state/community.ts#communityOf')),
+  r(
+    '/short-video/me/follows',
+    d('the follows and their marks, from the edges', 'state/social_graph.ts#socialList'),
+  ),
+  r(
+    '/short-video/me/fans',
+    d('the fans and their marks, from the edges', 'state/social_graph.ts#socialList'),
+  ),
   r('/user/dynamics'),
   r('/search', d('matches over users, rooms and posts', 'state/community_search.ts#searchCommunity')),
   r('/court-targets'),
   r(
     '/short-video/feed/recommend',
-    d('likes, favourites, liked/followed flags', 'state/short_video.ts#feedPostView'),
+    d('likes, favourites, liked flags', 'state/short_video.ts#feedPostView'),
+    d('followed flags from the edges', 'state/social_graph.ts#followingOf'),
   ),
-  r('/short-video/feed/following', d('posts of the follows; flags', 'state/short_video.ts#feedPostView')),
+  r(
+    '/short-video/feed/following',
+    d('posts of the follows; flags', 'state/short_video.ts#feedPostView'),
+    d('the follows from the edges', 'state/social_graph.ts#followingOf'),
+  ),
   r(
     '/short-video/posts/:id',
     d('likes, favourites, liked/followed flags', 'state/short_video.ts#feedPostView'),
@@ -179,6 +236,8 @@ export const READ_ROUTES: ReadRoute[] = [
     '/coupons',
     d('status', 'rules/coupons.ts#couponStatus'),
     d('usable for the service or goods', 'rules/coupons.ts#serviceCouponRefusal'),
+    d('used: held by the order that used it', 'state/benefits.ts#holdCoupon'),
+    d('coupons issued by lottery prizes', 'state/benefits.ts#issuePrizeCoupon'),
   ),
   r('/privilege-cards', d('owned keys', 'state/benefits.ts#benefitsUser')),
   r(
@@ -193,7 +252,11 @@ export const READ_ROUTES: ReadRoute[] = [
   r('/lottery/access'),
   r('/lottery/info', d('chances left', 'state/lottery.ts#lotteryChances')),
   r('/lottery/claim-status'),
-  r('/lottery/records', d('prize rows', 'state/lottery.ts#lotteryPrizeRow')),
+  r(
+    '/lottery/records',
+    d('prize rows', 'state/lottery.ts#lotteryPrizeRow'),
+    d('a coupon prize issued as a coupon', 'state/benefits.ts#issuePrizeCoupon'),
+  ),
   r(
     '/campaign-spend/overview',
     d("tiers settled by the day's spending", 'state/campaign_spend.ts#settleCampaignTiers'),
@@ -260,22 +323,41 @@ export const READ_ROUTES: ReadRoute[] = [
   r('/announcements/:id'),
 
   // Companions, her centre and desk.
-  r('/companions', d('price, orders served and gift heat', 'state/companions.ts#listedCompanion')),
+  r(
+    '/companions',
+    d('price, orders served and gift heat', 'state/companions.ts#listedCompanion'),
+    d('name, avatar, signature, online status from her one record', 'state/companions.ts#listedCompanions'),
+  ),
   r('/service-category-groups'),
-  r('/companions/:id', d('price, counts and services', 'state/companions.ts#companionDetail')),
+  r(
+    '/companions/:id',
+    d('price, counts and services', 'state/companions.ts#companionDetail'),
+    d('profile fields and accepting status from her one record', 'state/companions.ts#findCompanion'),
+  ),
   r('/companions/:id/posts'),
   r(
     '/player-home/:id',
     d('the detail', 'state/companions.ts#companionDetail'),
+    d('关注 / 粉丝 / 好友 and the follow mark from the edges', 'state/social_graph.ts#socialCountsOf'),
     d('gifts', 'state/gifts.ts#publicGifts'),
   ),
   r(
     '/companion/workspace-summary',
     d('her figures', 'state/companion_center.ts#companionWorkspaceSummary'),
+    d('her club', 'state/clubs.ts#companionClub'),
     d('incomes due settled', 'state/companion_income.ts#settleDueIncomes'),
   ),
-  r('/companion/profile', d('her desk profile', 'state/companion_desk.ts#companionDeskProfile')),
-  r('/companion/orders/:id', d("the order's report", 'state/order_reports.ts#reportOfOrder')),
+  r(
+    '/companion/profile',
+    d('her desk profile', 'state/companion_desk.ts#companionDeskProfile'),
+    d('her voice card', 'state/companion_center.ts#voiceCardRecord'),
+    d('her club', 'state/clubs.ts#companionClub'),
+  ),
+  r(
+    '/companion/orders/:id',
+    d("the order's report", 'state/order_reports.ts#reportOfOrder'),
+    d('已评价 from its review', 'state/service_orders.ts#withReviewFlag'),
+  ),
   r('/orders/:id/applications'),
   r(
     '/user/service-category-tags',
@@ -285,6 +367,7 @@ export const READ_ROUTES: ReadRoute[] = [
     '/companion/orders',
     d('her tab: hall and booking orders', 'state/companion_desk.ts#companionOrdersFor'),
     d('filters and counts', 'state/companion_order_list.ts#filterCompanionOrderList'),
+    d('已评价 from its review', 'state/service_orders.ts#withReviewFlag'),
   ),
 
   // Chats and notices.
@@ -298,7 +381,13 @@ export const READ_ROUTES: ReadRoute[] = [
   r('/chat/chats/:id/sync', d('replies due delivered', 'state/chat.ts#deliverDueReplies')),
   r('/social/reports/unified'),
   r('/social/reports/:no'),
-  r('/user/notifications', d('the notices', 'state/notifications.ts#notificationsOf')),
+  r(
+    '/user/notifications',
+    d(
+      'the notices written by order events, over the seeded orders too',
+      'state/notifications.ts#notificationsOf',
+    ),
+  ),
   r('/user/notifications/:id', d('the notice', 'state/notifications.ts#notificationsOf')),
 
   // The hall: free-market orders and teams.
@@ -321,8 +410,16 @@ export const READ_ROUTES: ReadRoute[] = [
   ),
 
   // Service and mall orders, products.
-  r('/orders/:id', d('incomes due settled', 'state/companion_income.ts#settleDueIncomes')),
-  r('/orders', d("the customer's orders", 'state/service_orders.ts#customerServiceOrders')),
+  r(
+    '/orders/:id',
+    d('incomes due settled', 'state/companion_income.ts#settleDueIncomes'),
+    d('已评价 from its review', 'state/service_orders.ts#withReviewFlag'),
+  ),
+  r(
+    '/orders',
+    d("the customer's orders", 'state/service_orders.ts#customerServiceOrders'),
+    d('已评价 from its review', 'state/service_orders.ts#withReviewFlag'),
+  ),
   r(
     '/mall/orders',
     d('goods total, discount and paid', 'state/mall_orders.ts#mallOrderRow'),
@@ -359,9 +456,9 @@ export const READ_ROUTES: ReadRoute[] = [
   r('/manor-farm/experience/logs'),
 
   // Clubs.
-  r('/clubs'),
-  r('/clubs/:id'),
-  r('/clubs/:id/members', d('members', 'state/clubs.ts#clubMembersOf')),
+  r('/clubs', d('成员 from the members', 'state/clubs.ts#clubView')),
+  r('/clubs/:id', d('成员 from the members', 'state/clubs.ts#clubView')),
+  r('/clubs/:id/members', d('the companions whose record names the club', 'state/clubs.ts#clubMembersOf')),
 
   // Rentals, activities, club onboarding.
   r('/rentals/categories'),

@@ -18,6 +18,15 @@ const HALL = ['/mall/free-market/orders', '/mall/free-market/orders/:id'];
 const TEAMS = ['/companion/team-invitations', '/companion/team-invitations/outgoing-pending'];
 const FEED = ['/short-video/feed/recommend', '/short-video/posts/:id', '/search'];
 const MEMBER = ['/user/profile', '/member/profile', '/member/consumption-records', '/wealth-rank'];
+const NOTICES = '/user/notifications';
+const SOCIAL = [
+  '/short-video/me/follows',
+  '/short-video/me/fans',
+  '/user/me/social-counts',
+  '/player-home/:id',
+  '/short-video/feed/following',
+  ...FEED,
+];
 
 export const WRITE_ROUTES: WriteRoute[] = [
   // The app, accounts and sessions.
@@ -43,12 +52,17 @@ export const WRITE_ROUTES: WriteRoute[] = [
   // Profile and identity.
   w('POST', '/identity/tencent-face/start'),
   w('POST', '/identity/face-check/:orderNo', ['/identity/status']),
-  w('PUT', '/user/profile', ['/user/profile']),
+  w('PUT', '/user/profile', ['/user/profile', '/companions/:id', '/player-home/:id'], true),
 
   // Staff.
   w('POST', '/employee/notifications/:id/read', STAFF_INBOX),
   w('POST', '/employee/customer-service/after-sales'),
-  w('POST', '/employee/customer-service/after-sales/:id/progress'),
+  w(
+    'POST',
+    '/employee/customer-service/after-sales/:id/progress',
+    ['/employee/customer-service/after-sales', ...STAFF_INBOX],
+    true,
+  ),
   w('POST', '/employee/customer-service/handover'),
   w('PUT', '/employee/team/schedule', ['/employee/team/schedule']),
   w('POST', '/employee/team/schedule/publish', ['/employee/team/schedule', ...ATTENDANCE], true),
@@ -58,14 +72,15 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/employee/voice-rooms/:id/messages/actions'),
   w('POST', '/employee/attendance/checkpoints/:id/confirm', ATTENDANCE, true),
   w('POST', '/employee/attendance/reconcile', ATTENDANCE),
-  w('POST', '/employee/attendance/corrections', ['/employee/attendance/corrections', ...STAFF_INBOX]),
-  w('POST', '/employee/attendance/corrections/:id/review', [
-    '/employee/attendance/corrections',
-    ...ATTENDANCE,
-    ...STAFF_INBOX,
-  ]),
+  w('POST', '/employee/attendance/corrections', ['/employee/attendance/corrections', ...STAFF_INBOX], true),
+  w(
+    'POST',
+    '/employee/attendance/corrections/:id/review',
+    ['/employee/attendance/corrections', ...ATTENDANCE, ...STAFF_INBOX],
+    true,
+  ),
   w('POST', '/employee/approvals', ['/employee/approvals', ...STAFF_INBOX], true),
-  w('PUT', '/employee/approvals/:id', ['/employee/approvals']),
+  w('PUT', '/employee/approvals/:id', ['/employee/approvals', ...ATTENDANCE, ...STAFF_INBOX], true),
   w('POST', '/employee/approvals/:id/cancel', ['/employee/approvals', ...STAFF_INBOX]),
   w(
     'POST',
@@ -87,16 +102,8 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('DELETE', '/user/dynamics/:id', ['/user/me/social-counts', ...FEED]),
   w('POST', '/short-video/posts', ['/short-video/me/posts', ...FEED]),
   w('DELETE', '/short-video/posts/:id', ['/short-video/me/posts', ...FEED]),
-  w('POST', '/short-video/users/:id/follow', [
-    '/short-video/me/follows',
-    '/short-video/feed/following',
-    ...FEED,
-  ]),
-  w('DELETE', '/short-video/users/:id/follow', [
-    '/short-video/me/follows',
-    '/short-video/feed/following',
-    ...FEED,
-  ]),
+  w('POST', '/short-video/users/:id/follow', SOCIAL, true),
+  w('DELETE', '/short-video/users/:id/follow', SOCIAL, true),
   w('POST', '/short-video/posts/:id/like', ['/short-video/me/liked', ...FEED], true),
   w('DELETE', '/short-video/posts/:id/like', ['/short-video/me/liked', ...FEED], true),
   w('POST', '/short-video/posts/:id/favorite', ['/short-video/me/favorites', ...FEED], true),
@@ -167,21 +174,22 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/chat/voice/token'),
 
   // Order reports.
-  w('POST', '/companion/order-reports', [
+  w(
+    'POST',
     '/companion/order-reports',
-    '/companion/order-reports/eligible-orders',
-    ...WALLET,
-  ]),
+    ['/companion/order-reports', '/companion/order-reports/eligible-orders', ...WALLET],
+    true,
+  ),
   w('POST', '/companion/order-reports/:id/resubmit', ['/companion/order-reports']),
 
   // Companions: centre, desk, hall, teams.
   w('POST', '/companion/deposit', ['/companion/workspace-summary', ...WALLET]),
   w('POST', '/companion/membership', ['/companion/workspace-summary', ...WALLET]),
   w('POST', '/apply/companion', ['/apply/status']),
-  w('PUT', '/companion/profile', ['/companion/profile', '/companions/:id']),
+  w('PUT', '/companion/profile', ['/companion/profile', '/companions/:id', '/companions'], true),
   w('POST', '/companion/delete-file'),
   w('POST', '/user/service-category-tags/apply', ['/user/service-category-tags']),
-  w('POST', '/orders/:id/accept', [...COMPANION, '/orders/:id'], true),
+  w('POST', '/orders/:id/accept', [...COMPANION, '/orders/:id', NOTICES], true),
   w('POST', '/orders/:id/applications/confirm', [...COMPANION, '/orders/:id']),
   w('POST', '/orders/:id/completion-review', [...COMPANION, ...WALLET, '/orders/:id'], true),
   w('POST', '/mall/orders/:id/chat-room'),
@@ -196,13 +204,18 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/mall/orders/:id/applications/select', [...HALL, '/mall/orders/:id']),
 
   // Service and mall orders.
-  w('POST', '/orders/:id/action', [...COMPANION, ...WALLET, ...MEMBER, '/orders/:id', '/orders'], true),
-  w('POST', '/orders/:id/review', ['/orders/:id', '/companions/:id']),
+  w(
+    'POST',
+    '/orders/:id/action',
+    [...COMPANION, ...WALLET, ...MEMBER, '/orders/:id', '/orders', NOTICES],
+    true,
+  ),
+  w('POST', '/orders/:id/review', ['/orders/:id', '/orders', '/companion/orders', '/reviews'], true),
   w('POST', '/orders/preview'),
   w('POST', '/orders', ['/orders', '/coupons'], true),
   w('POST', '/mall/orders/:id/voice-room/enter'),
   w('POST', '/mall/orders', ['/mall/orders', '/coupons'], true),
-  w('POST', '/mall/orders/:id/pay', ['/mall/orders', ...WALLET, ...MEMBER], true),
+  w('POST', '/mall/orders/:id/pay', ['/mall/orders', ...WALLET, ...MEMBER, NOTICES], true),
   w('POST', '/mall/orders/:id/cancel', ['/mall/orders', '/coupons', ...WALLET], true),
 
   // Manor.

@@ -32,11 +32,11 @@ async function check(books: Books): Promise<void> {
 async function act(books: Books): Promise<void> {
   const buy = (key: string, idem: string) =>
     books.post(CUSTOMER, '/privilege-cards/purchase', { card_key: key }, idem);
-  const first = await buy('silver', 'coherence-card-1');
+  const first = await buy('gold', 'coherence-card-1');
   expect([first.status, first.json.code], `a card bought: ${JSON.stringify(first.json)}`).toEqual([200, 0]);
   // The same tap again gets the first reply; a second purchase of the card is refused.
-  expect((await buy('silver', 'coherence-card-1')).json.data).toEqual(first.json.data);
-  expect((await buy('silver', 'coherence-card-2')).status).toBe(409);
+  expect((await buy('gold', 'coherence-card-1')).json.data).toEqual(first.json.data);
+  expect((await buy('gold', 'coherence-card-2')).status).toBe(409);
 }
 
 export const privilegeBooks: CoherenceArea = { name: 'privilege cards', check, act };
