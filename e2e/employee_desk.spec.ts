@@ -125,17 +125,19 @@ test.describe('messages', () => {
     // The inbox keeps every message: more pages follow.
     await expect(page.getByTestId('employee-messages-footer')).toContainText('加载更多');
 
-    // The decisions on 900001's requests: the purchase's first level, the rejected sick leave and
-    // both levels of the approved travel reimbursement.
+    // The decisions on 900001's requests: this month's purchase (its first level), the rejected
+    // sick leave and both levels of the approved travel reimbursement on the first two pages, and
+    // both levels of November's approved request on the third, which the short tab loads.
     await page.getByTestId('employee-messages-tab-approval').click();
-    await expect(cards).toHaveCount(4);
+    await expect.poll(pages).toContain('3');
+    await expect(cards).toHaveCount(6);
     await expect(cards.filter({ hasText: '奖励到账' })).toHaveCount(0);
     // The tab filters what is loaded and loads nothing again (its short list may bring the next page).
-    expect((await pages()).filter((p) => p === '1' || p === '2')).toEqual(['1', '2']);
+    expect(await pages()).toEqual(['1', '2', '3']);
 
     // Every decision opens the applicant's own requests.
-    await expect(cards.getByTestId('employee-message-chevron')).toHaveCount(4);
-    await cards.filter({ hasText: '审批结果通知' }).click();
+    await expect(cards.getByTestId('employee-message-chevron')).toHaveCount(6);
+    await cards.filter({ hasText: '审批结果通知' }).first().click();
     await expect(page).toHaveURL(/\/employee\/approval\?tab=mine$/);
   });
 
