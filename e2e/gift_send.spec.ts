@@ -171,12 +171,15 @@ for (const gap of [30, 350]) {
     const dialog = page.getByTestId('gift_confirm');
     await expect(dialog).toContainText('确定赠送 1 个玫瑰给演示陪玩吗？');
     const yes = dialog.getByRole('button', { name: '赠送' });
-    // Beneath the question's 赠送 lies the 火箭 tile.
-    const [y, r] = [(await yes.boundingBox())!, (await rocket.boundingBox())!];
-    const [cx, cy] = [y.x + y.width / 2, y.y + y.height / 2];
-    expect(cx > r.x && cx < r.x + r.width && cy > r.y && cy < r.y + r.height).toBe(true);
+    // The finger comes down on the part of the question's 赠送 that lies over the 火箭 tile.
+    const [b, r] = [(await yes.boundingBox())!, (await rocket.boundingBox())!];
+    const [left, right] = [Math.max(b.x, r.x), Math.min(b.x + b.width, r.x + r.width)];
+    const [top, bottom] = [Math.max(b.y, r.y), Math.min(b.y + b.height, r.y + r.height)];
+    expect(right - left).toBeGreaterThan(4);
+    expect(bottom - top).toBeGreaterThan(4);
+    const at = { x: (left + right) / 2 - b.x, y: (top + bottom) / 2 - b.y };
 
-    await touchTwice(page, yes, gap);
+    await touchTwice(page, yes, gap, at);
     await expect(dialog).toHaveCount(0);
     await status.sent;
     status.release();

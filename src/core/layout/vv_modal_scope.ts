@@ -126,9 +126,9 @@ function onFocusIn(e: FocusEvent): void {
  */
 export const VV_LAYER_TAP_GUARD_MS = 400;
 
-// Input events are stamped when the finger moved, on this clock; a handler may run much later on a
-// busy phone, so the times compared are the events' own. (performance.now() itself may be a test's
-// fake clock, apart from the events'.)
+// Input events are stamped when the finger moved; a handler may run much later on a busy phone,
+// so the times compared are the events' own, and the change's stamp is taken on their clock: an
+// event made now carries the time an input event made now would.
 function eventClockNow(): number {
   return new Event('vv-layer-change').timeStamp;
 }
@@ -163,27 +163,25 @@ function onClick(e: MouseEvent): void {
 // by its own time.
 const SHIELD_SLACK_MS = 50;
 let shield: HTMLElement | null = null;
-let shieldRun: Animation | null = null;
+let shieldTimer: ReturnType<typeof setTimeout> | null = null;
 
 function raiseShield(): void {
   if (typeof document === 'undefined' || !document.body) return;
   if (!shield) {
-    const el = document.createElement('div');
-    // Nothing to guard where the document does no hit testing (no animations either).
-    if (typeof el.animate !== 'function') return;
-    el.setAttribute(VV_MODAL_KEEP_LIVE, '');
-    el.setAttribute('aria-hidden', 'true');
-    el.setAttribute('data-vv-tap-shield', '');
-    Object.assign(el.style, { position: 'fixed', inset: '0', zIndex: '2147483647', visibility: 'hidden' });
-    shield = el;
+    shield = document.createElement('div');
+    shield.setAttribute(VV_MODAL_KEEP_LIVE, '');
+    shield.setAttribute('aria-hidden', 'true');
+    shield.setAttribute('data-vv-tap-shield', '');
+    Object.assign(shield.style, { position: 'fixed', inset: '0', zIndex: '2147483647' });
   }
-  if (!shield.isConnected) document.body.appendChild(shield);
-  shieldRun?.cancel();
-  // On the document's timeline, not a timer: it runs out with the real time, however the page's
-  // timers are held.
-  shieldRun = shield.animate([{ visibility: 'visible' }, { visibility: 'visible' }], {
-    duration: VV_LAYER_TAP_GUARD_MS + SHIELD_SLACK_MS,
-  });
+  const el = shield;
+  el.style.visibility = 'visible';
+  if (!el.isConnected) document.body.appendChild(el);
+  if (shieldTimer !== null) clearTimeout(shieldTimer);
+  shieldTimer = setTimeout(() => {
+    shieldTimer = null;
+    el.style.visibility = 'hidden';
+  }, VV_LAYER_TAP_GUARD_MS + SHIELD_SLACK_MS);
 }
 
 /** A modal opened or closed now. */
