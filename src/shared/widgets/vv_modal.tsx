@@ -1,11 +1,4 @@
-import {
-  Fragment,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { useBackCloses } from '../../core/layout/vv_back_handlers';
 import { isTopVvModal, useVvModalScope } from '../../core/layout/vv_modal_scope';
