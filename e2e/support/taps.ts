@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * A finger's taps on `target` (its middle, or `position` inside it), the second coming down `gap`
@@ -29,4 +29,12 @@ export async function touchTwice(
  */
 export async function pastLayerTapGuard(page: Page): Promise<void> {
   await page.clock.runFor(500);
+}
+
+/**
+ * Until the tap guard of the last layer change is over. A locator's click waits for it by itself,
+ * but on its way it scrolls the control into view in other ways, which moves a snapping pager.
+ */
+export async function layerTapGuardOver(page: Page): Promise<void> {
+  await expect(page.locator('[data-vv-tap-shield]')).toBeHidden();
 }
