@@ -3,6 +3,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { alertPlays, companionContext, customerPays, openHall } from './companion_support';
 import type { DevserverApi } from './support/devserver_api';
+import { pastLayerTapGuard } from './support/taps';
 import { handled, holdRequests, nextFrames, pauseClock, expectToast } from './support/waits';
 
 // The companion's order hall tab: the incoming-order alerts over the shell (with the customer who
@@ -137,6 +138,7 @@ test.describe('incoming orders over the companion shell', () => {
     await reassign(60026);
     await nextPoll(c.page);
     await expect(stack(c.page)).toContainText('共 2 单');
+    await pastLayerTapGuard(c.page);
     await stack(c.page).getByText('全部忽略').click();
     await expect(stack(c.page)).toHaveCount(0);
     await c.ctx.close();

@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
 import { pngBytes } from './support/png_bytes';
+import { touchTwice } from './support/taps';
 import { handled, holdRequests, pauseClock, expectToast, recordToasts } from './support/waits';
 import { SEED_DETAIL_ORDER_IDS as IDS } from '../devserver/seed/companion_desk';
 import { SEED_SERVING_ORDER_ID, SEED_WAITING_ORDER_ID } from '../devserver/seed/service_orders';
@@ -140,12 +141,7 @@ test.describe('a waiting order', () => {
     }) => {
       await openAsCompanion(page, api, `/companion/order-detail/${IDS.assigned}`);
       await expect(primary(page)).toHaveText('确认接单');
-      const box = (await primary(page).boundingBox())!;
-      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      await page.touchscreen.tap(x, y);
-      // The second finger comes down this long after the first, wherever the question stands.
-      await new Promise((r) => setTimeout(r, gap));
-      await page.touchscreen.tap(x, y);
+      await touchTwice(page, primary(page), gap);
       await expect(confirmDialog(page)).toContainText('接单后进入服务中。');
       await expect(confirmDialog(page)).toHaveCount(1);
       await answer(page, '确认接单', '接单');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import type { DevserverApi } from './support/devserver_api';
+import { touchTwice } from './support/taps';
 import { holdRequests, pauseClock, tapBack, expectToast, recordToasts } from './support/waits';
 
 // Sending a gift to a companion from an order: green beans, the pay password, one gift per order,
@@ -186,3 +187,52 @@ test('without a receiver nothing is asked for', async ({ page, api }) => {
   await expect(page.getByTestId('gift_send')).toHaveText('缺少收礼人');
   expect(await api.requests({ path: '/v2/gifts' })).toHaveLength(0);
 });
+
+for (const gap of [30, 350]) {
+  test(`a double tap (${gap} ms) on the question's 赠送 sends the 玫瑰 it confirmed, one for 10, not the 火箭 beneath`, async ({
+    page,
+    api,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await login(page, api, SENDER);
+    await page.goto('/gift/send?receiver_id=10002');
+    await expect(page.getByTestId('gift_balance')).toHaveText('520.50绿豆');
+    const rose = page.getByTestId('gift_tile').filter({ hasText: '玫瑰' });
+    const rocket = page.getByTestId('gift_tile').filter({ hasText: '火箭' });
+    await rose.click();
+    await expect(rose).toHaveAttribute('aria-pressed', 'true');
+    // The pay-password status takes its time, as on a phone's network: the page lies open meanwhile.
+    const status = await holdRequests(page, '**/user/pay-password/status', { count: 1 });
+    await page.getByTestId('gift_send').click();
+    const dialog = page.getByTestId('gift_confirm');
+    await expect(dialog).toContainText('确定赠送 1 个玫瑰给演示陪玩吗？');
+    const yes = dialog.getByRole('button', { name: '赠送' });
+    // The finger comes down on the part of the question's 赠送 that lies over the 火箭 tile.
+    const [b, r] = [(await yes.boundingBox())!, (await rocket.boundingBox())!];
+    const [left, right] = [Math.max(b.x, r.x), Math.min(b.x + b.width, r.x + r.width)];
+    const [top, bottom] = [Math.max(b.y, r.y), Math.min(b.y + b.height, r.y + r.height)];
+    expect(right - left).toBeGreaterThan(4);
+    expect(bottom - top).toBeGreaterThan(4);
+    const at = { x: (left + right) / 2 - b.x, y: (top + bottom) / 2 - b.y };
+
+    await touchTwice(page, yes, gap, at);
+    await expect(dialog).toHaveCount(0);
+    await status.sent;
+    status.release();
+    const sheet = page.getByTestId('pay-password-sheet');
+    await expect(sheet.getByText('设置支付密码')).toBeVisible();
+    await expect(rocket).toHaveAttribute('aria-pressed', 'false');
+    await typePin(page, '135790');
+    await expect(sheet.getByText('再次确认支付密码')).toBeVisible();
+    await typePin(page, '135790');
+    await expectToast(page, '赠送成功');
+
+    const sends = await api.requests({ path: SEND_PATH, method: 'POST' });
+    const bodies = sends.map((s) => s.body as { gift_id: unknown; count: unknown });
+    expect(bodies.map((b) => [String(b.gift_id), Number(b.count)])).toEqual([['103', 1]]);
+    const accounts = await api.state<Array<{ bean_type: string; balance: unknown }>>(
+      `slices.profile.seeds.${SENDER}.bean_accounts`,
+    );
+    expect(accounts.find((a) => a.bean_type === 'green')?.balance).toBe('510.50');
+  });
+}

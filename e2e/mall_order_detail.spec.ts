@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
 import { setTabShown } from './support/checkout_tab';
+import { touchTwice } from './support/taps';
 import type { DevserverApi } from './support/devserver_api';
 import { answerWith, handled, holdRequests, expectToast } from './support/waits';
 
@@ -253,6 +254,27 @@ test('a wallet order at 2 cancels with its refund: "退款成功" and the balanc
   await expect(page.getByRole('button', { name: '取消并退款' })).toHaveCount(0);
   expect(await cancels(api, MIXED_WAITING)).toBe(1);
 });
+
+for (const gap of [30, 350]) {
+  test(`two touch taps (${gap} ms) on 确认取消 cancel once and leave "退款成功" open to be read`, async ({
+    page,
+    api,
+  }) => {
+    await page.goto(`/mall-orders/${MIXED_WAITING}`);
+    await page.getByRole('button', { name: '取消并退款' }).click();
+    const dialog = page.getByTestId('mall-order-confirm');
+    await expect(dialog).toContainText('原扣款账户（金豆 40.00 + 预存卡 20.00）');
+    await touchTwice(page, dialog.getByRole('button', { name: '确认取消' }), gap);
+    const result = page.getByTestId('mall-order-result');
+    await expect(result).toContainText('退款成功');
+    await expect(page.getByTestId('mall-cancel-info')).toContainText('退款信息');
+    // Both taps are in: the result is still there to read.
+    await expect(result).toContainText('金豆 40.00 + 预存卡 20.00已退回钱包账户。');
+    await result.getByRole('button', { name: '知道了' }).click();
+    await expect(result).toHaveCount(0);
+    expect(await cancels(api, MIXED_WAITING)).toBe(1);
+  });
+}
 
 test('an Alipay-paid order at 2 offers "联系客服取消订单" and its QR code, and sends no cancel', async ({
   page,

@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { payAfterLeavingCheckout, setTabShown, tapPayForTab } from './support/checkout_tab';
 import type { DevserverApi } from './support/devserver_api';
 import { seedLoggedIn } from './profile_support';
+import { touchTwice } from './support/taps';
 import { handled, holdRequests, nextFrames, pageTurns, expectToast } from './support/waits';
 
 // The customer's service order detail: the poll while the order waits for its companion, a
@@ -274,6 +275,25 @@ test('cancel: a 3-character reason is refused, 4 refunds the wallet and the orde
   await expect(page.getByTestId('order-status')).toContainText('已取消');
   await expect(page.getByTestId('order-actions')).toHaveCount(0);
 });
+
+for (const gap of [30, 350]) {
+  test(`two touch taps (${gap} ms) on 取消订单 leave its question open; its 确认取消 cancels once`, async ({
+    page,
+    api,
+  }) => {
+    await login(page, api);
+    await page.goto(`/service-orders/${WAITING}`);
+    const cancel = page.getByTestId('order-actions').getByRole('button', { name: '取消订单' });
+    await touchTwice(page, cancel, gap);
+    const dialog = page.getByTestId('order-cancel-dialog');
+    await expect(dialog).toContainText('取消订单');
+    await expect(dialog).toHaveCount(1);
+    await page.getByTestId('order-cancel-reason').fill('临时有事');
+    await page.getByTestId('order-cancel-confirm').click();
+    await expect(page.getByTestId('order-cancel-result')).toContainText('退款成功');
+    expect(await api.requests({ path: `/v2/orders/${WAITING}/action`, method: 'POST' })).toHaveLength(1);
+  });
+}
 
 test('the header offers 举报或拉黑 about the companion and blocks', async ({ page, api }) => {
   await login(page, api);

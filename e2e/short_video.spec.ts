@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { copyBeforeStart, expect, seedStorage } from './fixtures';
 import { LEGAL_CONSENT_KEY, seedLoggedIn, TEEN_PROMPT_KEY } from './profile_support';
 import { SWITCH_ON_BUILT, SWITCH_ON_CLIENT_DIR, switchOnTest as test } from './support/switch_on_build';
+import { layerTapGuardOver } from './support/taps';
 import { holdRequests, expectToast, recordToasts } from './support/waits';
 
 // The short-video feed exists only while the short-video switch is on.
@@ -95,38 +96,45 @@ test('feed: a refused like goes back; a comment counts; the link is copied and c
 
 test('feed: blocking the author hides their videos; a report is filed', async ({ page, api }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: 10001 }));
+  // Each tap once the last sheet's opening or closing is past: a click that waits for it on its
+  // own scrolls the pager under the sheet on the way.
+  const tap = async (target: Locator) => {
+    await expect(target).toBeVisible();
+    await layerTapGuardOver(page);
+    await target.click();
+  };
   await page.goto('/community');
   const cell = current(page);
   await expect(cell).toHaveAttribute('data-id', '6001');
-  await cell.getByRole('button', { name: '分享' }).click();
+  await tap(cell.getByRole('button', { name: '分享' }));
   // In the shell the sheet rests on the tab bar, not under it.
   const panel = (await page.getByTestId('share-sheet').boundingBox())!;
   const bar = (await page.locator('nav').first().boundingBox())!;
   expect(panel.y + panel.height).toBeLessThanOrEqual(bar.y + 1);
   await page.screenshot({ path: '/tmp/shots/feed_share.png' });
-  await page.getByTestId('share-sheet').getByRole('button', { name: '举报' }).click();
+  await tap(page.getByTestId('share-sheet').getByRole('button', { name: '举报' }));
   await page.screenshot({ path: '/tmp/shots/feed_report.png' });
   // Closing the report without a reason goes back to the share sheet.
-  await page.getByTestId('report-sheet').getByRole('button', { name: '关闭' }).click();
+  await tap(page.getByTestId('report-sheet').getByRole('button', { name: '关闭' }));
   await expect(page.getByTestId('share-sheet')).toBeVisible();
-  await page.getByTestId('share-sheet').getByRole('button', { name: '举报' }).click();
-  await page.getByTestId('report-sheet').getByRole('button', { name: '虚假信息' }).click();
+  await tap(page.getByTestId('share-sheet').getByRole('button', { name: '举报' }));
+  await tap(page.getByTestId('report-sheet').getByRole('button', { name: '虚假信息' }));
   await expectToast(page, '举报已提交');
   await expect(page.getByTestId('share-sheet')).toHaveCount(0);
   const [report] = await api.requests({ path: '/v2/short-video/reports', method: 'POST' });
   expect(report.body).toEqual({ post_id: '6001', reason: '虚假信息' });
 
-  await cell.getByRole('button', { name: '分享' }).click();
-  await page.getByTestId('share-sheet').getByRole('button', { name: '拉黑作者' }).click();
+  await tap(cell.getByRole('button', { name: '分享' }));
+  await tap(page.getByTestId('share-sheet').getByRole('button', { name: '拉黑作者' }));
   const ask = page.getByRole('dialog', { name: '确认拉黑该作者？' });
-  await ask.getByRole('button', { name: '确认拉黑' }).click();
+  await tap(ask.getByRole('button', { name: '确认拉黑' }));
   await expectToast(page, '已拉黑，本机不再展示');
   await expect(current(page)).toHaveAttribute('data-id', '6002');
   await api.waitForRequest({ path: '/v2/social/block-user', method: 'POST' });
 
   // "不感兴趣" drops the video in view and says so; the next one takes its place.
-  await current(page).getByRole('button', { name: '分享' }).click();
-  await page.getByTestId('share-sheet').getByRole('button', { name: '不感兴趣' }).click();
+  await tap(current(page).getByRole('button', { name: '分享' }));
+  await tap(page.getByTestId('share-sheet').getByRole('button', { name: '不感兴趣' }));
   await expectToast(page, '将减少此类推荐');
   await expect(current(page)).toHaveAttribute('data-id', '6003');
   await expect

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { showVvConfirm, useConfirmDialog, type ConfirmOptions } from './vv_confirm_dialog';
+import { setVvLayerTapGuardForTests } from '../../core/layout/vv_modal_scope';
 import { dismissAllVvModals } from './vv_modal';
 
 afterEach(() => dismissAllVvModals());
@@ -57,27 +58,37 @@ describe.each([
     },
   ],
 ])('a question of %s and taps on its barrier', (_name, open) => {
+  // The events' own times (the platform stamps them when the finger moves).
   let now = 1_000;
   beforeEach(() => {
     now = 1_000;
-    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    setVvLayerTapGuardForTests(true);
+    vi.spyOn(Event.prototype, 'timeStamp', 'get').mockImplementation(() => now);
   });
   afterEach(() => vi.restoreAllMocks());
 
   const barrier = async () => (await screen.findByTestId('ask')).firstElementChild as HTMLElement;
+  const tap = (el: HTMLElement) => fireEvent.click(el, { detail: 1 });
 
   it.each([
     ['a touch begun 30 ms after it opened', 30, { pointerDown: true }],
     ['a touch begun 350 ms after it opened', 350, { pointerDown: true }],
     ['a touch begun on the control before it opened, lifted on the barrier', 120, { pointerDown: false }],
   ])('%s keeps it open', async (_case, after, { pointerDown }) => {
+    if (!pointerDown) {
+      now -= 100;
+      fireEvent.pointerDown(document.body, { isPrimary: true });
+      now += 100;
+    }
     const answer = open();
     const b = await barrier();
     now += after;
-    if (pointerDown) fireEvent.pointerDown(b);
-    fireEvent.click(b);
+    if (pointerDown) fireEvent.pointerDown(b, { isPrimary: true });
+    tap(b);
     expect(screen.getByTestId('ask')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: '接单' }));
+    now += 400;
+    fireEvent.pointerDown(screen.getByRole('button', { name: '接单' }), { isPrimary: true });
+    tap(screen.getByRole('button', { name: '接单' }));
     expect(await answer).toBe(true);
   });
 
@@ -85,9 +96,9 @@ describe.each([
     const answer = open();
     const b = await barrier();
     now += 400;
-    fireEvent.pointerDown(b);
+    fireEvent.pointerDown(b, { isPrimary: true });
     now += 80;
-    fireEvent.click(b);
+    tap(b);
     expect(await answer).toBe(false);
     await waitFor(() => expect(screen.queryAllByTestId('ask')).toHaveLength(0));
   });

@@ -88,7 +88,6 @@ export function useConfirmDialog(): (o: ConfirmOptions) => Promise<boolean> {
       const yes = await present<boolean>((close) => <VvConfirmCard o={o} answer={close} />, {
         testId: o.testId ?? 'vv-confirm-dialog',
         label: o.title,
-        keepEarlyBarrierTaps: true,
       });
       return yes === true;
     },
@@ -115,7 +114,6 @@ export async function showVvConfirm(o: ConfirmOptions & { testId: string }): Pro
       testId: o.testId,
       role: 'alertdialog',
       label: o.title,
-      keepEarlyBarrierTaps: true,
     });
     return yes === true;
   } finally {

@@ -1,12 +1,4 @@
-import {
-  Fragment,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { useBackCloses } from '../../core/layout/vv_back_handlers';
 import { isTopVvModal, useVvModalScope } from '../../core/layout/vv_modal_scope';
@@ -31,11 +23,6 @@ export interface VvModalOptions {
   label?: string;
   /** Fades and scales in. */
   animated?: boolean;
-  /**
-   * A barrier tap whose touch began within 400 ms of the opening keeps the modal:
-   * the second tap of a double tap on the control that asked lands on the new barrier.
-   */
-  keepEarlyBarrierTaps?: boolean;
   /** The caller's own look: padding, and the CSS variables --vv-modal-barrier and --vv-modal-z. */
   className?: string;
   contentClassName?: string;
@@ -67,9 +54,6 @@ export function useVvModalLayer(
   }, [onDismiss, dismissible, box]);
 }
 
-/** How long after a modal opens a barrier tap may still belong to the tap that opened it. */
-const EARLY_BARRIER_TAP_MS = 400;
-
 /** The layer of one modal: a barrier and the content box. Also rendered inline by pages that own the state. */
 export function VvModalLayer({
   onDismiss,
@@ -85,13 +69,6 @@ export function VvModalLayer({
   const animated = options.animated === true;
   const layer = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
-  const keepEarly = options.keepEarlyBarrierTaps === true;
-  const openedAt = useRef(0);
-  const touchBegan = useRef<number | null>(null);
-  // Stamped before the layer can be painted: a passive effect may still be pending when the tap lands.
-  useLayoutEffect(() => {
-    openedAt.current = performance.now();
-  }, []);
   useVvModalLayer(layer, box, onDismiss, dismissible);
   useEffect(() => {
     if (!animated) return;
@@ -105,16 +82,9 @@ export function VvModalLayer({
     animated && shown ? styles.shown : '',
     options.className ?? '',
   ];
-  const dismiss = () => {
-    if (dismissible) onDismiss();
-  };
+  // The second tap of the double tap that opened it never gets here: the modal scope drops it.
   const barrierTap = () => {
-    // A touch that began before the modal was drawn (on the control) has no pointerdown here: its
-    // tap counts from the click itself.
-    const began = touchBegan.current ?? performance.now();
-    touchBegan.current = null;
-    if (keepEarly && began - openedAt.current < EARLY_BARRIER_TAP_MS) return;
-    dismiss();
+    if (dismissible) onDismiss();
   };
   const labelled = options.barrierLabel !== undefined;
   return (
@@ -122,9 +92,6 @@ export function VvModalLayer({
       ref={layer}
       className={classes.filter(Boolean).join(' ')}
       data-testid={options.testId}
-      onPointerDownCapture={() => {
-        touchBegan.current = performance.now();
-      }}
       onClick={(e) => {
         if (e.target === e.currentTarget) barrierTap();
       }}

@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+import { useVvModalScope } from '../../../core/layout/vv_modal_scope';
 import { rpx } from '../../../core/layout/vv_rpx';
 import { resolveMediaUrl } from '../../../core/network/media_url';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
@@ -99,6 +101,9 @@ export function IdentityCard({ employee, onHelp }: { employee: JsonMap; onHelp: 
 
 export function PositionHelpSheet({ positionCode, onClose }: { positionCode: string; onClose: () => void }) {
   const code = HrEmployeeLabels.normalizeCode(positionCode);
+  // A modal layer: it holds focus and the taps around its opening and closing.
+  const box = useRef<HTMLDivElement>(null);
+  useVvModalScope(box);
   return (
     <div
       style={{
@@ -113,6 +118,9 @@ export function PositionHelpSheet({ positionCode, onClose }: { positionCode: str
       data-testid="workbench-position-help"
     >
       <div
+        ref={box}
+        role="dialog"
+        aria-label="职位说明"
         style={{
           background: '#FFFFFF',
           width: '100%',

@@ -241,12 +241,7 @@ export async function confirmAction(o: {
         answer={close}
       />
     ),
-    {
-      testId: o.testId ?? 'voice-governance-confirm',
-      role: 'alertdialog',
-      label: o.title,
-      keepEarlyBarrierTaps: true,
-    },
+    { testId: o.testId ?? 'voice-governance-confirm', role: 'alertdialog', label: o.title },
   );
   return yes === true;
 }

@@ -11,6 +11,7 @@ import { EmployeeVoiceMemberPanel } from './employee_voice_member_panel';
 import { EmployeeVoiceMessagePanel } from './employee_voice_message_panel';
 import { EmployeeVoiceMicPanel } from './employee_voice_mic_panel';
 import { confirmAction } from './employee_voice_panel_parts';
+import { setVvLayerTapGuardForTests } from '../../../core/layout/vv_modal_scope';
 
 const MIC = '/employee/voice-rooms/1001/mic/actions';
 const MEMBERS = '/employee/voice-rooms/1001/members/actions';
@@ -199,7 +200,8 @@ describe('EmployeeVoiceMessagePanel', () => {
 describe('confirmAction', () => {
   it('keeps its question through the barrier tap of a double tap, and a later tap outside is a no', async () => {
     let now = 1_000;
-    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    setVvLayerTapGuardForTests(true);
+    vi.spyOn(Event.prototype, 'timeStamp', 'get').mockImplementation(() => now);
     const ask = () =>
       confirmAction({
         title: '踢出房间',
@@ -211,12 +213,13 @@ describe('confirmAction', () => {
     const first = ask();
     const barrier = (await screen.findByTestId('ask')).firstElementChild as HTMLElement;
     now += 30;
-    fireEvent.pointerDown(barrier);
-    fireEvent.click(barrier);
+    fireEvent.pointerDown(barrier, { isPrimary: true });
+    fireEvent.click(barrier, { detail: 1 });
     expect(screen.getByTestId('ask')).toBeInTheDocument();
     now += 400;
-    fireEvent.pointerDown(barrier);
-    fireEvent.click(barrier);
+    fireEvent.pointerDown(barrier, { isPrimary: true });
+    fireEvent.click(barrier, { detail: 1 });
     expect(await first).toBe(false);
+    vi.restoreAllMocks();
   });
 });

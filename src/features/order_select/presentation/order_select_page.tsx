@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../../app/app_navigation';
 import { AppRoutePaths } from '../../../app/router_paths';
+import { useVvModalScope } from '../../../core/layout/vv_modal_scope';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { AppPageHeader } from '../../../shared/widgets/app_page_header';
 import { HomeMediaImage } from '../../../shared/widgets/home_media_image';
@@ -174,51 +175,61 @@ export function OrderSelectPage() {
           />
           {body}
           {filterOpen ? (
-            <div
-              className={styles.dim}
-              data-testid="order-select-sheet-dim"
-              onClick={() => setFilterOpen(false)}
-            >
-              <div
-                className={styles.sheet}
-                data-testid="order-select-sheet"
-                onClick={(e) => e.stopPropagation()}
-              >
-                <div className={styles.sheetHead}>
-                  <button type="button" className={styles.reset} onClick={() => setPending('all')}>
-                    重置
-                  </button>
-                  <span className={styles.sheetTitle}>筛选</span>
-                  <button
-                    type="button"
-                    className={styles.apply}
-                    onClick={() => {
-                      setFilterOpen(false);
-                      selectCategory(pending);
-                    }}
-                  >
-                    确定
-                  </button>
-                </div>
-                <div className={styles.section}>服务分类</div>
-                <div className={styles.chips}>
-                  {categories.map((c) => (
-                    <button
-                      key={c.key}
-                      type="button"
-                      aria-pressed={pending === c.key}
-                      className={pending === c.key ? styles.chipOn : styles.chip}
-                      onClick={() => setPending(c.key)}
-                    >
-                      {c.label}
-                    </button>
-                  ))}
-                </div>
+            <FilterSheet onClose={() => setFilterOpen(false)}>
+              <div className={styles.sheetHead}>
+                <button type="button" className={styles.reset} onClick={() => setPending('all')}>
+                  重置
+                </button>
+                <span className={styles.sheetTitle}>筛选</span>
+                <button
+                  type="button"
+                  className={styles.apply}
+                  onClick={() => {
+                    setFilterOpen(false);
+                    selectCategory(pending);
+                  }}
+                >
+                  确定
+                </button>
               </div>
-            </div>
+              <div className={styles.section}>服务分类</div>
+              <div className={styles.chips}>
+                {categories.map((c) => (
+                  <button
+                    key={c.key}
+                    type="button"
+                    aria-pressed={pending === c.key}
+                    className={pending === c.key ? styles.chipOn : styles.chip}
+                    onClick={() => setPending(c.key)}
+                  >
+                    {c.label}
+                  </button>
+                ))}
+              </div>
+            </FilterSheet>
           ) : null}
         </div>
       }
     />
+  );
+}
+
+/** The filter sheet over the page, a modal layer: it holds focus and the taps around its opening. */
+function FilterSheet({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useVvModalScope(box);
+  return (
+    <div className={styles.dim} data-testid="order-select-sheet-dim" onClick={onClose}>
+      <div
+        ref={box}
+        className={styles.sheet}
+        role="dialog"
+        aria-label="筛选"
+        data-testid="order-select-sheet"
+        onClick={(e) => e.stopPropagation()}
+      >
+        {children}
+      </div>
+    </div>
   );
 }

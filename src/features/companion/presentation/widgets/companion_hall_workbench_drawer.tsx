@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { useVvModalScope } from '../../../../core/layout/vv_modal_scope';
 import { firstPresent, textOf, toNum, type JsonMap } from '../../../../core/utils/json_read';
 import { VvAssetIcon } from '../../../../shared/widgets/vv_asset_icon';
 import { CompanionCenterMappers } from '../../utils/companion_center_mappers';
@@ -103,8 +104,11 @@ export function CompanionHallWorkbenchDrawer(p: CompanionHallWorkbenchDrawerProp
   const [brokenAvatar, setBrokenAvatar] = useState('');
   const name = p.nickname.trim() || '陪玩';
   const showImage = p.avatarUrl !== '' && brokenAvatar !== p.avatarUrl;
+  // A modal layer over the hall: it holds focus and the taps around its opening and closing.
+  const layer = useRef<HTMLDivElement>(null);
+  useVvModalScope(layer);
   return (
-    <div className={styles.root}>
+    <div ref={layer} className={styles.root}>
       <div className={styles.backdrop} />
       <aside className={styles.panel} data-testid="companion-hall-workbench-drawer" aria-label="工作台">
         <div className={styles.header}>
