@@ -31,18 +31,18 @@ test("a returning guest's home shows the kept banners before the banners call an
   await expect(banners).toHaveCount(1);
   await expect(banners.locator('img')).toHaveAttribute('data-src', new RegExp(`${KEPT_BANNER}$`));
   release();
-  await expect(banners).toHaveCount(3);
+  await expect(banners).toHaveCount(4);
   expect(await api.requests({ path: '/v2/home/banners' })).toHaveLength(1);
   const kept = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), KEPT_KEY);
   expect(kept.owner).toBe('guest');
-  expect(kept.banners).toHaveLength(3);
+  expect(kept.banners).toHaveLength(4);
 });
 
 test('after a logout the kept copy is gone and the guest home starts without it', async ({ page, api }) => {
   await seedStorage(page, RETURNING);
   await seedSession(page, await api.sessionFor({ role: 'boss' }));
   await page.goto('/home');
-  await expect(page.getByTestId('boss-home-banner')).toHaveCount(3);
+  await expect(page.getByTestId('boss-home-banner')).toHaveCount(4);
   await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), KEPT_KEY)).not.toBeNull();
 
   await page.goto('/profile');
@@ -58,7 +58,7 @@ test('after a logout the kept copy is gone and the guest home starts without it'
   await banners.sent;
   await expect(page.getByTestId('boss-home-banner')).toHaveCount(0);
   banners.release();
-  await expect(page.getByTestId('boss-home-banner')).toHaveCount(3);
+  await expect(page.getByTestId('boss-home-banner')).toHaveCount(4);
 });
 
 test("a guest's first home draws the first banner from the page's own early calls before the sections' code, asking each call once", async ({
@@ -81,7 +81,7 @@ test("a guest's first home draws the first banner from the page's own early call
   await expect(page.getByTestId('boss-home-banner')).toHaveCount(0);
 
   releaseView();
-  await expect(page.getByTestId('boss-home-banner')).toHaveCount(3);
+  await expect(page.getByTestId('boss-home-banner')).toHaveCount(4);
   await expect(early).toHaveCount(0);
   await expect(page.getByTestId('boss-home-banner').first().locator('img')).toHaveAttribute(
     'src',
@@ -127,5 +127,5 @@ test("a returning visitor's hero is drawn at once from the address the last star
     .poll(() => page.evaluate(() => localStorage.getItem('vv_home_kept_hero')))
     .toMatch(/\/banner-1\.svg$/);
   releaseView();
-  await expect(page.getByTestId('boss-home-banner')).toHaveCount(3);
+  await expect(page.getByTestId('boss-home-banner')).toHaveCount(4);
 });

@@ -342,6 +342,7 @@ test.describe('system notifications', () => {
     expect(all).toEqual(all.map((_, i) => String(i + 1)));
 
     await list.evaluate((el) => el.scrollTo(0, 0));
+    const newest = await cards.first().innerText();
     await cards.first().click();
     await expect(page).toHaveURL(/\/system-notifications\/9001\?type=mall_order_paid/);
     await page.screenshot({ path: `${SHOTS}/system_notification_detail.png` });
@@ -351,7 +352,8 @@ test.describe('system notifications', () => {
     await page.getByRole('button', { name: '删除', exact: true }).click();
     await expectToast(page, '已删除');
     await expect(page).toHaveURL(/\/system-notifications$/);
-    await expect(cards.first()).not.toContainText('商城订单已支付');
+    // The next one is the payment of an earlier mall order.
+    await expect(cards.first()).not.toHaveText(newest);
     expect(await api.requests({ path: '/v2/user/notifications/9001', method: 'DELETE' })).toHaveLength(1);
   });
 
