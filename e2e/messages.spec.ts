@@ -6,7 +6,8 @@ import { LEGAL_CONSENT_KEY, seedLoggedIn } from './profile_support';
 
 // The inbox of the demo customer 10001: 60 chats (the newest "dm6001" with 小鹿, who answers every
 // text a second later, holding 95 messages; "dm6002" with the demo companion 10002) and 4 order
-// rooms; the system notifications her orders wrote (pages of 30); the general announcements and the companion hall's 45.
+// rooms; the system notifications her orders wrote (pages of 30); the general announcements and
+// the companion hall's 45.
 
 const BOSS = 10001;
 const COMPANION = 10002;
