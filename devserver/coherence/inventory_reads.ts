@@ -378,6 +378,7 @@ export const READ_ROUTES: ReadRoute[] = [
     '/chat/chats',
     d('replies due delivered', 'state/chat.ts#deliverDueReplies'),
     d("each chat's preview from its last message", 'routes/chat.ts#preview'),
+    d("order rooms: her mall orders whose room is live, their stage's text", 'state/chat.ts#orderRoomRowsOf'),
   ),
   r('/chat/chats/:id'),
   r('/chat/chats/:id/messages', d('replies due delivered', 'state/chat.ts#deliverDueReplies')),

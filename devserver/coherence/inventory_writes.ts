@@ -127,7 +127,7 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/social/content-reports'),
   w('POST', '/social/reports/:no/appeal'),
   w('POST', '/chat/chats/:id/messages', ['/chat/chats'], true),
-  w('DELETE', '/chat/chats/:id', ['/chat/chats']),
+  w('DELETE', '/chat/chats/:id', ['/chat/chats'], true),
   w('DELETE', '/user/notifications/:id', ['/user/notifications']),
   w('POST', '/user/announcements/:id/read'),
 
@@ -228,8 +228,8 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/orders', ['/orders', '/coupons', ...WALLET, ...MEMBER], true),
   w('POST', '/mall/orders/:id/voice-room/enter'),
   w('POST', '/mall/orders', ['/mall/orders', '/coupons'], true),
-  w('POST', '/mall/orders/:id/pay', ['/mall/orders', ...WALLET, ...MEMBER, NOTICES], true),
-  w('POST', '/mall/orders/:id/cancel', ['/mall/orders', '/coupons', ...WALLET], true),
+  w('POST', '/mall/orders/:id/pay', ['/mall/orders', '/chat/chats', ...WALLET, ...MEMBER, NOTICES], true),
+  w('POST', '/mall/orders/:id/cancel', ['/mall/orders', '/chat/chats', '/coupons', ...WALLET], true),
 
   // Manor.
   w('POST', '/manor-farm/initialize', ['/manor-farm/init']),
