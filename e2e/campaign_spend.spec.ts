@@ -1,20 +1,48 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedLoggedIn } from './profile_support';
+import type { DevserverApi } from './support/devserver_api';
 import { expectToast, toastTexts } from './support/waits';
 
-// The spend campaign: today's progress, claiming a reached tier (also when its reply is lost) and
-// the rewards granted with their codes.
+// The spend campaign: today's progress from what she paid today, claiming a reached tier (also
+// when its reply is lost) and the rewards granted with their codes.
 
 const BOSS = 10001;
+
+/** She pays a two-hour booking (60 gold) today, as the checkout does. */
+async function payBookingToday(page: Page, api: DevserverApi): Promise<void> {
+  const { token } = await api.tokenFor({ userId: BOSS });
+  const r = await page.request.post(`${api.origin}/v2/orders`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      companion_id: 10002,
+      service_id: 100021,
+      count: 2,
+      game_info: { server: '微信区', note: '' },
+      request_id: 'campaign-booking',
+      pay_method: 'bean',
+      gold_amount: 60,
+      prepaid_amount: 0,
+      pay_password: '147258',
+    },
+  });
+  expect(r.ok(), await r.text()).toBe(true);
+}
 const grantCount = async (api: { state<T>(p: string): Promise<T> }) =>
-  (await api.state<Record<string, { grants: unknown[] }>>('slices.campaign_spend.progress'))[String(BOSS)]
-    .grants.length;
+  (await api.state<Array<{ user_id: number }>>('slices.campaign_spend.grants')).filter(
+    (g) => g.user_id === BOSS,
+  ).length;
 
 test('claims a reached tier and copies the reward code', async ({ page, api }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
   await page.goto('/campaign-spend');
   await expect(page.getByText('第 2 天 · 数据同步约 1~5 分钟')).toBeVisible();
-  await expect(page.getByTestId('campaign-spent')).toHaveText('已消费 ￥88.00');
+  // Nothing paid yet today: the first tier asks for an order.
+  await expect(page.getByTestId('campaign-spent')).toHaveText('已消费 ￥0.00');
+  await expect(page.getByTestId('campaign-tier-action')).toHaveText('去下单');
+  await payBookingToday(page, api);
+  await page.getByRole('button', { name: '刷新进度' }).click();
+  await expect(page.getByTestId('campaign-spent')).toHaveText('已消费 ￥60.00');
   await page.screenshot({ path: '/tmp/shots/campaign_spend.png' });
   await page.getByTestId('campaign-tier-action').filter({ hasText: '领取' }).click();
   await expectToast(page, '领取成功');
@@ -36,6 +64,7 @@ test('a claim handled but its reply lost, tapped again, sends the same key and g
   api,
 }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
+  await payBookingToday(page, api);
   await page.goto('/campaign-spend');
   await expect(page.getByText('第 2 天 · 数据同步约 1~5 分钟')).toBeVisible();
   const before = await grantCount(api);

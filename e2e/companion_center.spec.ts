@@ -170,7 +170,7 @@ test.describe('companion gifts', () => {
 });
 
 test.describe('companion messages tab', () => {
-  test('pages 50/50/20, "移除" sends the room id of an order room, no polling while another tab shows', async ({
+  test('pages 50/50/17, "移除" sends the id of the chat, no polling while another tab shows', async ({
     page,
     api,
   }) => {
@@ -181,7 +181,8 @@ test.describe('companion messages tab', () => {
     await expect(rows.first()).toContainText('演示老板');
     await page.screenshot({ path: `${SHOTS}/messages_tab.png` });
 
-    const room = rows.filter({ hasText: '三角洲 开黑房' });
+    // No mall order of hers is running, so her list holds chats only.
+    const room = rows.filter({ hasText: '老板001' });
     await room.scrollIntoViewIfNeeded();
     const box = (await room.boundingBox())!;
     await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
@@ -190,12 +191,12 @@ test.describe('companion messages tab', () => {
     await page.mouse.up();
     await page.locator('[data-open="true"]').getByTestId('vv_swipe_delete_action').click();
     const dialog = page.getByTestId('companion-messages-remove-dialog');
-    await expect(dialog).toContainText('移除与“三角洲 开黑房”的入口？收到新消息后会重新显示。');
+    await expect(dialog).toContainText('移除与“老板001”的入口？收到新消息后会重新显示。');
     await page.screenshot({ path: `${SHOTS}/messages_remove_dialog.png` });
     await dialog.getByRole('button', { name: '移除' }).click();
     await expectToast(page, '已移除');
     await expect(room).toHaveCount(0);
-    expect(await api.requests({ path: '/v2/chat/chats/880', method: 'DELETE' })).toHaveLength(1);
+    expect(await api.requests({ path: '/v2/chat/chats/dm7000', method: 'DELETE' })).toHaveLength(1);
 
     const list = page.getByTestId('companion-messages-page').locator('> div').last();
     // Scrolled on to the end, as a person would, until the last page's rows have come.
@@ -208,8 +209,8 @@ test.describe('companion messages tab', () => {
     const pages = (await api.requests({ path: '/v2/chat/chats' })).map((r) => [r.query.limit, r.query.from]);
     expect(pages).toEqual([
       ['50', undefined],
-      ['50', '48'],
-      ['50', '98'],
+      ['50', '50'],
+      ['50', '100'],
     ]);
 
     await page.getByTestId('bottom-nav-profile').click();

@@ -245,7 +245,7 @@ test.describe('messages tab', () => {
     expect(await api.requests({ path: '/v2/chat/chats' })).toHaveLength(2);
   });
 
-  test('50 + 14 rows; "移除" on an order room sends its room id; no poll while "系统通知" is chosen', async ({
+  test('50 + 33 rows; "移除" on an order room sends its room id; no poll while "系统通知" is chosen', async ({
     page,
     api,
   }) => {
@@ -259,11 +259,12 @@ test.describe('messages tab', () => {
     for (let i = 0; i < 6; i += 1) await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(page.getByText('知秋二号')).toBeVisible();
     const pages = (await api.requests({ path: '/v2/chat/chats' })).map((r) => r.query.from);
-    expect(pages).toEqual([undefined, '46']);
+    // The first page: the rooms of her 23 running mall orders and 27 chats.
+    expect(pages).toEqual([undefined, '27']);
 
     await list.evaluate((el) => el.scrollTo(0, 0));
-    const room = rows.filter({ hasText: '三角洲 开黑房' });
-    // The order rooms follow the 46 chats of the first page.
+    // Her newest running mall order's room; the order rooms follow the 27 chats of the first page.
+    const room = page.locator('[data-testid="boss-conversation-row"][data-key="mall-order-91003"]');
     for (let i = 0; i < 40 && (await room.count()) === 0; i += 1)
       await list.evaluate((el) => el.scrollBy(0, 300));
     await room.scrollIntoViewIfNeeded();
@@ -276,7 +277,9 @@ test.describe('messages tab', () => {
     await page.locator('[data-open="true"]').getByTestId('vv_swipe_delete_action').click();
     await expectToast(page, '已移除');
     await expect(room).toHaveCount(0);
-    expect((await api.requests({ path: '/v2/chat/chats/880', method: 'DELETE' })).length).toBe(1);
+    expect((await api.requests({ path: '/v2/chat/chats/mall-order-91003', method: 'DELETE' })).length).toBe(
+      1,
+    );
 
     await api.clearRequests();
     await page.clock.fastForward(46_000);

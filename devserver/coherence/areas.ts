@@ -1,5 +1,6 @@
 import { activityBooks } from './activity_books';
 import type { CoherenceArea } from './books';
+import { campaignBooks } from './campaign_books';
 import { chatBooks } from './chat_books';
 import { companionBooks } from './companion_books';
 import { courtBooks } from './court_books';
@@ -33,6 +34,7 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   voiceRoomBooks,
   manorBooks,
   chatBooks,
+  campaignBooks,
   // After the wallet's: its draws follow the wallet's first one.
   customerBooks,
 ];

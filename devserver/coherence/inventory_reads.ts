@@ -259,10 +259,13 @@ export const READ_ROUTES: ReadRoute[] = [
   ),
   r(
     '/campaign-spend/overview',
-    d("tiers settled by the day's spending", 'state/campaign_spend.ts#settleCampaignTiers'),
-    d('progress', 'state/campaign_spend.ts#campaignProgressOf'),
+    d("spent: today's paid, standing orders and gifts", 'state/campaign_spend.ts#spentTodayOf'),
+    d(
+      "each tier's state from the spending and her claims; the day's rewards from their tiers",
+      'state/campaign_spend.ts#campaignProgressOf',
+    ),
   ),
-  r('/campaign-spend/grants', d('grants', 'state/campaign_spend.ts#campaignProgressOf')),
+  r('/campaign-spend/grants', d('grants from her claims', 'state/campaign_spend.ts#campaignProgressOf')),
   r(
     '/daily-checkin/status',
     d('today signed, streak and total from the signed days', 'state/daily_checkin.ts#checkinSummary'),
@@ -375,6 +378,7 @@ export const READ_ROUTES: ReadRoute[] = [
     '/chat/chats',
     d('replies due delivered', 'state/chat.ts#deliverDueReplies'),
     d("each chat's preview from its last message", 'routes/chat.ts#preview'),
+    d("order rooms: her mall orders whose room is live, their stage's text", 'state/chat.ts#orderRoomRowsOf'),
   ),
   r('/chat/chats/:id'),
   r('/chat/chats/:id/messages', d('replies due delivered', 'state/chat.ts#deliverDueReplies')),

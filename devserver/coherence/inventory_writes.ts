@@ -17,7 +17,14 @@ const ROOM = ['/chat/rooms', '/chat/rooms/:id', '/chat/rooms/:id/voice-state', '
 const HALL = ['/mall/free-market/orders', '/mall/free-market/orders/:id'];
 const TEAMS = ['/companion/team-invitations', '/companion/team-invitations/outgoing-pending'];
 const FEED = ['/short-video/feed/recommend', '/short-video/posts/:id', '/search'];
-const MEMBER = ['/user/profile', '/member/profile', '/member/consumption-records', '/wealth-rank'];
+// What follows from her consumption: her wealth and today's spend campaign progress.
+const MEMBER = [
+  '/user/profile',
+  '/member/profile',
+  '/member/consumption-records',
+  '/wealth-rank',
+  '/campaign-spend/overview',
+];
 const NOTICES = '/user/notifications';
 const SOCIAL = [
   '/short-video/me/follows',
@@ -120,7 +127,7 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/social/content-reports'),
   w('POST', '/social/reports/:no/appeal'),
   w('POST', '/chat/chats/:id/messages', ['/chat/chats'], true),
-  w('DELETE', '/chat/chats/:id', ['/chat/chats']),
+  w('DELETE', '/chat/chats/:id', ['/chat/chats'], true),
   w('DELETE', '/user/notifications/:id', ['/user/notifications']),
   w('POST', '/user/announcements/:id/read'),
 
@@ -152,8 +159,14 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/lottery/draw', ['/lottery/info', '/lottery/records', ...WALLET], true),
   w('POST', '/lottery/claim-register-bonus', ['/lottery/info', ...WALLET]),
   w('POST', '/lottery/claim-deposit-bonus', ['/lottery/info', ...WALLET]),
-  w('POST', '/campaign-spend/sync', ['/campaign-spend/overview']),
-  w('POST', '/campaign-spend/claims', ['/campaign-spend/overview', '/campaign-spend/grants', ...WALLET]),
+  // A sync moves nothing: the progress is read from her orders.
+  w('POST', '/campaign-spend/sync', [], true),
+  w(
+    'POST',
+    '/campaign-spend/claims',
+    ['/campaign-spend/overview', '/campaign-spend/grants', ...WALLET],
+    true,
+  ),
   w('POST', '/daily-checkin', ['/daily-checkin/status', ...WALLET], true),
 
   // Court.
@@ -212,11 +225,11 @@ export const WRITE_ROUTES: WriteRoute[] = [
   ),
   w('POST', '/orders/:id/review', ['/orders/:id', '/orders', '/companion/orders', '/reviews'], true),
   w('POST', '/orders/preview'),
-  w('POST', '/orders', ['/orders', '/coupons'], true),
+  w('POST', '/orders', ['/orders', '/coupons', ...WALLET, ...MEMBER], true),
   w('POST', '/mall/orders/:id/voice-room/enter'),
   w('POST', '/mall/orders', ['/mall/orders', '/coupons'], true),
-  w('POST', '/mall/orders/:id/pay', ['/mall/orders', ...WALLET, ...MEMBER, NOTICES], true),
-  w('POST', '/mall/orders/:id/cancel', ['/mall/orders', '/coupons', ...WALLET], true),
+  w('POST', '/mall/orders/:id/pay', ['/mall/orders', '/chat/chats', ...WALLET, ...MEMBER, NOTICES], true),
+  w('POST', '/mall/orders/:id/cancel', ['/mall/orders', '/chat/chats', '/coupons', ...WALLET], true),
 
   // Manor.
   w('POST', '/manor-farm/initialize', ['/manor-farm/init']),

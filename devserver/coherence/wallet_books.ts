@@ -298,6 +298,7 @@ const CUSTOMER_ROW_KINDS = new Set([
   'bean_convert_out',
   'bean_convert_gold_in',
   'privilege_card',
+  'campaign_grant',
   'withdraw',
 ]);
 

@@ -21,21 +21,48 @@ const grants = async (dev: DevServer) =>
   (await devCall(dev, 'GET', '/campaign-spend/grants?page=1&page_size=50', { user: BOSS })).json.data
     .grants as Row[];
 
+const PIN = '147258';
+/** A booking of 30 an hour paid today from gold: today's spending grows by its price. */
+const payBooking = async (dev: DevServer, count: number, requestId: string) =>
+  (
+    await devCall(dev, 'POST', '/orders', {
+      user: BOSS,
+      body: {
+        companion_id: 10002,
+        service_id: 100021,
+        count,
+        game_info: { server: '微信区', note: '' },
+        request_id: requestId,
+        pay_method: 'bean',
+        gold_amount: 30 * count,
+        prepaid_amount: 0,
+        pay_password: PIN,
+      },
+    })
+  ).json.data as Row;
+const overview = async (dev: DevServer) =>
+  (await devCall(dev, 'GET', '/campaign-spend/overview', { user: BOSS })).json.data;
+const blackRows = async (dev: DevServer) =>
+  (
+    (await devCall(dev, 'GET', '/wallet/account-logs?page=1&page_size=100', { user: BOSS })).json.data
+      .list as Row[]
+  ).filter((r) => r.type === 'campaign_grant');
+/** A seeded customer who has spent today: a booking of 60. */
+const spentSixty = async () => {
+  const dev = fresh();
+  await payBooking(dev, 2, 'cs-booking');
+  return dev;
+};
+
 describe('the spend campaign', () => {
   it('runs for the demo customer only and counts the syncs', async () => {
     const dev = fresh();
-    const o = (await devCall(dev, 'GET', '/campaign-spend/overview', { user: BOSS })).json.data;
+    const o = await overview(dev);
     expect([o.enabled, o.current_day, o.selected_day, (o.progress_summary as Row).spent_yuan]).toEqual([
       true,
       '2',
       undefined,
-      '88.00',
-    ]);
-    expect((o.today_progress as Row[]).map((t) => t.action ?? null)).toEqual([
-      'claimable',
-      'not_qualified',
-      'issued',
-      null,
+      '0.00',
     ]);
     expect((await devCall(dev, 'GET', '/campaign-spend/overview', { user: OTHER })).json.data).toEqual({
       enabled: false,
@@ -45,10 +72,51 @@ describe('the spend campaign', () => {
     expect((dev.state.slices.campaign_spend as { syncCalls: number }).syncCalls).toBe(2);
   });
 
+  it("reads today's spending from her paid orders, the tiers from it, and a called-off order takes it back", async () => {
+    const dev = fresh();
+    const actions = async () => ((await overview(dev)).today_progress as Row[]).map((t) => t.action);
+    expect(await actions()).toEqual(['not_qualified', 'not_qualified', 'not_qualified', 'not_qualified']);
+    const order = await payBooking(dev, 2, 'cs-booking');
+    const o = await overview(dev);
+    expect((o.progress_summary as Row).spent_yuan).toBe('60.00');
+    expect(await actions()).toEqual(['claimable', 'not_qualified', 'claimable', 'not_qualified']);
+    expect((o.day_rewards as Row[]).map((r) => r.grant_status)).toEqual(['pending', 'pending', '']);
+    await payBooking(dev, 1, 'cs-booking-2');
+    expect(await actions()).toEqual(['claimable', 'not_qualified', 'claimable', 'claimable']);
+    await devCall(dev, 'POST', `/orders/${String(order.id)}/action`, {
+      user: BOSS,
+      body: { action: 'cancel', reason: '临时有事去不了' },
+    });
+    expect(((await overview(dev)).progress_summary as Row).spent_yuan).toBe('30.00');
+    expect(await actions()).toEqual(['not_qualified', 'not_qualified', 'claimable', 'not_qualified']);
+  });
+
+  it("credits a bean tier's claim to her black account with one row; yesterday's grant has its row", async () => {
+    const dev = await spentSixty();
+    const balance = async () =>
+      Number(
+        (
+          (await devCall(dev, 'GET', '/wallet/balance', { user: BOSS })).json.data.bean_accounts as Row[]
+        ).find((a) => a.bean_type === 'black')?.balance,
+      );
+    const before = await balance();
+    expect((await blackRows(dev)).map((r) => [r.related_id, r.change_amount])).toEqual([[702, 20]]);
+    const r = await claim(dev, 'claim-3-2-33', 33);
+    expect(r.status).toBe(200);
+    await claim(dev, 'claim-3-2-33', 33);
+    expect(await balance()).toBe(before + 20);
+    const rows = await blackRows(dev);
+    expect(rows.map((x) => [x.related_id, x.change_amount])).toEqual([
+      [r.json.data.grant_id, 20],
+      [702, 20],
+    ]);
+    expect((await grants(dev))[0]).toMatchObject({ reward_name: '黑豆 ×20', grant_status: 'issued' });
+  });
+
   it('a claim under its key replays; another key for the claimed tier is refused; the tier issues after a while', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
-      const dev = fresh();
+      const dev = await spentSixty();
       const before = (await grants(dev)).length;
       const first = await claim(dev, 'claim-3-2-31');
       const again = await claim(dev, 'claim-3-2-31');
@@ -80,9 +148,22 @@ describe('the spend campaign', () => {
     ['a key of another shape', 'abc', 31, 400, '幂等键无效'],
     ['a key naming another tier', 'claim-3-2-32', 31, 400, '幂等键无效'],
     ['a tier not reached', 'claim-3-2-32', 32, 400, '未达到领取条件'],
-    ['an issued tier', 'claim-3-2-33', 33, 409, '已领取'],
   ])('refuses %s', async (_, key, tier, status, message) => {
-    const r = await claim(fresh(), key, tier);
+    const r = await claim(await spentSixty(), key, tier);
     expect([r.status, r.json.message]).toEqual([status, message]);
+  });
+
+  it('refuses a tier not reached before her spending; a repeated claim credits once', async () => {
+    const dev = fresh();
+    expect((await claim(dev, 'claim-3-2-31')).json.message).toBe('未达到领取条件');
+    await payBooking(dev, 2, 'cs-booking');
+    await claim(dev, 'claim-3-2-33', 33);
+    const dup = await devCall(dev, 'POST', '/campaign-spend/claims', {
+      user: BOSS,
+      key: 'claim-3-2-33',
+      body: { campaign_id: 3, activity_day: 2, tier_id: 33 },
+    });
+    expect(dup.status).toBe(200);
+    expect((await blackRows(dev)).length).toBe(2);
   });
 });

@@ -3,14 +3,14 @@ import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
 import { CAMPAIGN_DAY, CAMPAIGN_ID } from '../seed/campaign_spend';
-import { campaignProgressOf, campaignSpendSlice, settleCampaignTiers } from '../state/campaign_spend';
+import { campaignProgressOf, campaignSpendSlice, grantCampaignTier } from '../state/campaign_spend';
 import type { DevApp, DevServer } from '../types';
 
 // The spend campaign: overview of today, progress sync, granted rewards and the claim of a reached
 // tier. A claim's Idempotency-Key names campaign, day and tier; the same key gets the first reply.
 
 const CLAIM_KEY_RE = /^claim-(\d+)-(\d+)-(\d+)$/;
-const CLAIMED = new Set(['processing', 'issued', 'issued_view', 'redeemable', 'redeemed']);
+const CLAIMED = new Set(['processing', 'issued']);
 
 function intOf(v: unknown): number {
   return typeof v === 'number' && Number.isSafeInteger(v) ? v : NaN;
@@ -20,7 +20,6 @@ export function registerCampaignSpendRoutes(api: DevApp, dev: DevServer): void {
   api.get('/campaign-spend/overview', (c) => {
     const user = requireUser(c);
     if (!campaignSpendSlice(dev.state).enabledUsers.includes(user.id)) return ok(c, { enabled: false });
-    settleCampaignTiers(dev.state, user.id, Date.now());
     const p = campaignProgressOf(dev.state, user.id);
     return ok(c, {
       enabled: true,
@@ -64,19 +63,8 @@ export function registerCampaignSpendRoutes(api: DevApp, dev: DevServer): void {
     const tier = p.tiers.find((t) => t.tier_id === tierId);
     if (!tier) return fail(c, 404, '档位不存在');
     if (CLAIMED.has(String(tier.action ?? ''))) return fail(c, 409, '已领取');
-    if (tier.action !== 'claimable' && tier.action !== 'failed') return fail(c, 400, '未达到领取条件');
-    tier.action = 'processing';
-    tier.grant_status = 'processing';
-    s.processingSince[`${user.id}:${tierId}`] = Date.now();
-    s.nextGrantId += 1;
-    const grant: JsonMap = {
-      id: s.nextGrantId,
-      reward_name: String(tier.reward_name ?? '奖励'),
-      grant_status: 'redeemable',
-      ticket_code: `VV-${campaignId}${day}${tierId}${s.nextGrantId}`,
-    };
-    p.grants.unshift(grant);
-    for (const r of p.rewards) if (r.reward_name === tier.reward_name) r.grant_status = 'processing';
+    if (tier.action !== 'claimable') return fail(c, 400, '未达到领取条件');
+    const grant = grantCampaignTier(dev.state, user.id, tierId);
     const reply: JsonMap = { grant_id: grant.id, grant_status: 'processing', tier_id: tierId };
     s.replies[`${user.id}:${key}`] = reply;
     return ok(c, reply);

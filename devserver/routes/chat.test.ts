@@ -11,14 +11,40 @@ type Page = {
 };
 
 describe('chat routes', () => {
-  it('lists 50 + 14 rows for the demo customer, order rooms on the first page', async () => {
+  it('lists 50 + 33 rows for the demo customer, the rooms of her 23 running mall orders on the first page', async () => {
     const dev = createDevServer();
     const first = await devCall(dev, 'GET', '/chat/chats?limit=50', { user: 10001 });
     const d = first.json.data as { chats: unknown[]; orderRooms: unknown[]; next_batch: string };
-    expect([d.chats.length, d.orderRooms.length]).toEqual([46, 4]);
+    expect([d.chats.length, d.orderRooms.length]).toEqual([27, 23]);
     const second = await devCall(dev, 'GET', `/chat/chats?limit=50&from=${d.next_batch}`, { user: 10001 });
     const d2 = second.json.data as { chats: unknown[]; orderRooms: unknown[]; next_batch: string };
-    expect([d2.chats.length, d2.orderRooms.length, d2.next_batch]).toEqual([14, 0, '']);
+    expect([d2.chats.length, d2.orderRooms.length, d2.next_batch]).toEqual([33, 0, '']);
+  });
+
+  it("lists an order's room while the order runs, and each row opens its room", async () => {
+    const dev = createDevServer();
+    const rooms = async () =>
+      (
+        (await devCall(dev, 'GET', '/chat/chats?limit=100', { user: 10001 })).json.data as {
+          orderRooms: { room_id: string; name: string; lastMessage: string }[];
+        }
+      ).orderRooms;
+    const listed = await rooms();
+    expect(listed[0]).toMatchObject({
+      room_id: 'mall-order-91003',
+      name: '商城陪玩套餐',
+      lastMessage: '客服会在语音厅内为你对接本单',
+    });
+    for (const r of listed)
+      expect((await devCall(dev, 'GET', `/chat/rooms/${r.room_id}`, { user: 10001 })).status, r.room_id).toBe(
+        200,
+      );
+    // Called off, its room closes and leaves the list.
+    expect((await devCall(dev, 'POST', '/mall/orders/91003/cancel', { user: 10001, body: {} })).status).toBe(
+      200,
+    );
+    expect((await rooms()).map((r) => r.room_id)).not.toContain('mall-order-91003');
+    expect((await rooms()).length).toBe(listed.length - 1);
   });
 
   it('pages 95 messages back as 30 + 30 + 30 + 5', async () => {
@@ -87,13 +113,15 @@ describe('chat routes', () => {
 
   it('hiding an order room by its room id and a chat by its id', async () => {
     const dev = createDevServer();
-    expect((await devCall(dev, 'DELETE', '/chat/chats/880', { user: 10001 })).status).toBe(200);
+    expect((await devCall(dev, 'DELETE', '/chat/chats/mall-order-91002', { user: 10001 })).status).toBe(200);
+    expect((await devCall(dev, 'DELETE', '/chat/chats/mall-order-90001', { user: 10001 })).status).toBe(404);
     expect((await devCall(dev, 'DELETE', `/chat/chats/${COMPANION_CHAT_ID}`, { user: 10001 })).status).toBe(
       200,
     );
     const r = await devCall(dev, 'GET', '/chat/chats?limit=100', { user: 10001 });
     const d = r.json.data as { chats: { id: string }[]; orderRooms: { room_id: string }[] };
-    expect(d.orderRooms.map((x) => x.room_id)).not.toContain('880');
+    expect(d.orderRooms.map((x) => x.room_id)).not.toContain('mall-order-91002');
+    expect(d.orderRooms.map((x) => x.room_id)).toContain('mall-order-91003');
     expect(d.chats.map((x) => x.id)).not.toContain(COMPANION_CHAT_ID);
   });
 });

@@ -4,7 +4,14 @@ import { jsonObjectBody } from '../body_gate';
 import { fail, ok } from '../envelope';
 import type { JsonMap } from '../json';
 import { CHAT_RESPONDER, type SeedChat, type SeedChatMessage } from '../seed/chat';
-import { chatById, chatsSlice, deliverDueReplies, nextBusinessId } from '../state/chat';
+import {
+  chatById,
+  chatsSlice,
+  deliverDueReplies,
+  hideOrderRoom,
+  nextBusinessId,
+  orderRoomRowsOf,
+} from '../state/chat';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 // One-to-one chats over plain HTTP: the list (chats, then order rooms, 50 a page), one chat, its
@@ -84,17 +91,7 @@ export function registerChatRoutes(api: DevApp, dev: DevServer): void {
       })
       .sort((a, b) => b.at - a.at)
       .map((x) => x.row);
-    const rooms = slice.orderRooms
-      .filter((r) => r.userId === user.id)
-      .map((r) => ({
-        id: r.id,
-        type: 'order_room',
-        room_id: r.roomId,
-        name: r.name,
-        avatar: r.avatar,
-        lastMessage: r.preview,
-        updated_at: r.updatedAt,
-      }));
+    const rooms = orderRoomRowsOf(dev.state, user.id);
     // Order rooms come with the first page; chats fill the rest of each page of `limit`.
     const limit = intParam(c.req.query('limit'), 50, 1, 100);
     const from = intParam(c.req.query('from'), 0, 0, 100_000);
@@ -202,12 +199,7 @@ export function registerChatRoutes(api: DevApp, dev: DevServer): void {
   api.delete('/chat/chats/:id', (c) => {
     const user = requireUser(c);
     const id = c.req.param('id') ?? '';
-    const slice = chatsSlice(dev.state);
-    const room = slice.orderRooms.findIndex((r) => r.userId === user.id && (r.roomId === id || r.id === id));
-    if (room >= 0) {
-      slice.orderRooms.splice(room, 1);
-      return ok(c, null);
-    }
+    if (hideOrderRoom(dev.state, user.id, id)) return ok(c, null);
     const chat = memberChat(c, dev, user.id);
     if (!chat) return fail(c, 404, '会话不存在');
     if (!chat.hiddenFor.includes(user.id)) chat.hiddenFor.push(user.id);

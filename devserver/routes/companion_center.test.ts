@@ -78,7 +78,7 @@ describe('companion center routes', () => {
     expect((await devCall(dev, 'GET', '/users/10002/gifts', { user: 10001 })).status).toBe(403);
   });
 
-  it('lists 120 conversations for the demo companion: 50 + 50 + 20', async () => {
+  it('lists 118 conversations for the demo companion, no order running with her: 50 + 50 + 18', async () => {
     const dev = createDevServer();
     const sizes: number[] = [];
     let from = '';
@@ -91,7 +91,7 @@ describe('companion center routes', () => {
       if (!d.next_batch) break;
       from = d.next_batch;
     }
-    expect(sizes).toEqual([50, 50, 20]);
+    expect(sizes).toEqual([50, 50, 18]);
   });
 
   it('keeps a voice card change waiting for review and deletes the clip at once', async () => {

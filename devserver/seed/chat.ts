@@ -33,16 +33,6 @@ export interface SeedChat {
   online: boolean;
 }
 
-export interface SeedOrderRoom {
-  id: string;
-  roomId: string;
-  userId: number;
-  name: string;
-  avatar: string;
-  preview: string;
-  updatedAt: number;
-}
-
 export const CHAT_BOSS: SeedChatMember = {
   id: 10001,
   nickname: '演示老板',
@@ -243,27 +233,3 @@ export function seedChats(now: number): SeedChat[] {
 }
 
 const COMPANION_EXTRA_CHATS = 117;
-
-export function seedOrderRooms(now: number): SeedOrderRoom[] {
-  return [0, 1, 2, 3]
-    .map((i) => ({
-      id: `room-chat-${i + 1}`,
-      roomId: `${880 + i}`,
-      userId: CHAT_BOSS.id,
-      name: ['三角洲 开黑房', '王者 五排车队', '和平精英 语音房', '英雄联盟 双排'][i],
-      avatar: `/shared/seed/covers/${600 + i}.svg`,
-      preview: '订单语音房已开启',
-      updatedAt: Math.floor((now - (i * 7 + 2) * 3600_000) / 1000),
-    }))
-    .concat(
-      [0, 1].map((i) => ({
-        id: `room-chat-c${i + 1}`,
-        roomId: `${880 + i}`,
-        userId: CHAT_COMPANION.id,
-        name: ['三角洲 开黑房', '王者 五排车队'][i],
-        avatar: `/shared/seed/covers/${600 + i}.svg`,
-        preview: '订单语音房已开启',
-        updatedAt: Math.floor((now - (i * 9 + 5) * 3600_000) / 1000),
-      })),
-    );
-}

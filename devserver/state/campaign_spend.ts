@@ -1,9 +1,23 @@
 import type { JsonMap } from '../json';
-import { CAMPAIGN_CUSTOMER, seedCampaign, type CampaignSeed } from '../seed/campaign_spend';
+import { cents } from '../rules/wallet';
+import { beijingMs, beijingWall } from '../seed/beijing_time';
+import {
+  CAMPAIGN_CUSTOMER,
+  CAMPAIGN_DAY,
+  CAMPAIGN_ID,
+  CAMPAIGN_DAY_REWARDS,
+  CAMPAIGN_TIERS,
+  seedCampaignGrants,
+  type CampaignGrant,
+} from '../seed/campaign_spend';
 import { defineSlice, type DevState } from './dev_state';
+import { consumptionLedgerOf } from './member_wealth';
+import { moveBeans } from './wallet';
+import { defineWalletFacts } from './wallet_history';
 
-// The spend campaign: the demo customer's progress, the syncs asked for, the claims made and the
-// reply given to each claim key.
+// The spend campaign: the claims made (each a grant record), the syncs asked for and the reply
+// given to each claim key. Today's spending, the tiers' states and the rewards' states are read
+// from the user's consumption and her grants.
 
 /** How long a claimed reward shows as being issued. */
 export const CAMPAIGN_PROCESSING_MS = 2000;
@@ -11,48 +25,120 @@ export const CAMPAIGN_PROCESSING_MS = 2000;
 export interface CampaignSpendSlice {
   /** Users the campaign runs for (others get {enabled: false}). */
   enabledUsers: number[];
-  progress: Record<string, CampaignSeed>;
+  grants: CampaignGrant[];
   syncCalls: number;
   /** By "<user id>:<Idempotency-Key>": the first reply. */
   replies: Record<string, JsonMap>;
-  /** When each claimed tier started issuing, by "<user id>:<tier id>". */
-  processingSince: Record<string, number>;
   nextGrantId: number;
 }
 
-const rawSlice = defineSlice<CampaignSpendSlice>('campaign_spend', () => ({
+export const campaignSpendSlice = defineSlice<CampaignSpendSlice>('campaign_spend', () => ({
   enabledUsers: [CAMPAIGN_CUSTOMER],
-  progress: {},
+  grants: seedCampaignGrants(Date.now()),
   syncCalls: 0,
   replies: {},
-  processingSince: {},
   nextGrantId: 800,
 }));
 
-export function campaignSpendSlice(state: DevState): CampaignSpendSlice {
-  const s = rawSlice(state);
-  s.enabledUsers ??= [CAMPAIGN_CUSTOMER];
-  s.progress ??= {};
-  s.syncCalls ??= 0;
-  s.replies ??= {};
-  s.processingSince ??= {};
-  s.nextGrantId ??= 800;
-  return s;
+const dateOf = (t: string) => {
+  const ms = beijingMs(t);
+  return ms === null ? '' : beijingWall(ms).slice(0, 10);
+};
+
+/** What the user's paid, standing consumption of today (Beijing) came to, in yuan. */
+export function spentTodayOf(state: DevState, userId: number): number {
+  const today = beijingWall(Date.now()).slice(0, 10);
+  let sum = 0;
+  for (const r of consumptionLedgerOf(state, userId))
+    if (r.status === 'active' && dateOf(r.created_at) === today) sum += r.amount_yuan;
+  return cents(sum);
 }
 
-export function campaignProgressOf(state: DevState, userId: number): CampaignSeed {
-  const s = campaignSpendSlice(state);
-  return (s.progress[String(userId)] ??= seedCampaign());
+function grantsOf(state: DevState, userId: number): CampaignGrant[] {
+  return campaignSpendSlice(state)
+    .grants.filter((g) => g.user_id === userId)
+    .sort((a, b) => b.claimed_ms - a.claimed_ms || b.id - a.id);
 }
 
-/** A claimed tier finishes issuing a short while after its claim. */
-export function settleCampaignTiers(state: DevState, userId: number, now: number): void {
-  const s = campaignSpendSlice(state);
-  for (const tier of campaignProgressOf(state, userId).tiers) {
-    const since = s.processingSince[`${userId}:${String(tier.tier_id)}`];
-    if (tier.action === 'processing' && since !== undefined && now - since >= CAMPAIGN_PROCESSING_MS) {
-      tier.action = 'issued';
-      tier.grant_status = 'issued';
+/** A grant as the rewards list shows it: a voucher waits to be redeemed, beans are credited. */
+function grantReply(g: CampaignGrant): JsonMap {
+  return g.beans > 0
+    ? { id: g.id, reward_name: g.reward_name, grant_status: 'issued' }
+    : { id: g.id, reward_name: g.reward_name, grant_status: 'redeemable', ticket_code: g.ticket_code ?? '' };
+}
+
+export interface CampaignProgress {
+  spentYuan: string;
+  tiers: JsonMap[];
+  rewards: JsonMap[];
+  grants: JsonMap[];
+}
+
+/** Today's progress of the user: her spending, each tier by it and her claims, the day's rewards, her grants. */
+export function campaignProgressOf(state: DevState, userId: number, now = Date.now()): CampaignProgress {
+  const spent = spentTodayOf(state, userId);
+  const grants = grantsOf(state, userId);
+  const tiers = CAMPAIGN_TIERS.map((t): JsonMap => {
+    const base = {
+      tier_id: t.tier_id,
+      tier_name: t.tier_name,
+      threshold_yuan: t.threshold_yuan.toFixed(2),
+      reward_name: t.reward_name,
+    };
+    const claimed = grants.find((g) => g.activity_day === CAMPAIGN_DAY && g.tier_id === t.tier_id);
+    if (claimed) {
+      const state = now - claimed.claimed_ms < CAMPAIGN_PROCESSING_MS ? 'processing' : 'issued';
+      return { ...base, action: state, grant_status: state, qualified: true };
     }
-  }
+    return spent >= t.threshold_yuan
+      ? { ...base, action: 'claimable', grant_status: 'pending', qualified: true }
+      : { ...base, action: 'not_qualified', qualified: false };
+  });
+  const rewards = CAMPAIGN_DAY_REWARDS.map((r): JsonMap => {
+    const tier = tiers.find((t) => t.reward_name === r.reward_name);
+    return { ...r, grant_status: String(tier?.grant_status ?? '') };
+  });
+  return { spentYuan: spent.toFixed(2), tiers, rewards, grants: grants.map(grantReply) };
 }
+
+/** The grant of a claimed tier: its beans credited to the black account, or its voucher code. */
+export function grantCampaignTier(state: DevState, userId: number, tierId: number): CampaignGrant {
+  const s = campaignSpendSlice(state);
+  const tier = CAMPAIGN_TIERS.find((t) => t.tier_id === tierId);
+  if (!tier) throw new Error(`no campaign tier ${tierId}`);
+  s.nextGrantId += 1;
+  const now = Date.now();
+  const grant: CampaignGrant = {
+    id: s.nextGrantId,
+    user_id: userId,
+    activity_day: CAMPAIGN_DAY,
+    tier_id: tierId,
+    reward_name: tier.reward_name,
+    beans: tier.beans,
+    claimed_ms: now,
+    claimed_at: beijingWall(now),
+    ...(tier.beans > 0 ? {} : { ticket_code: `VV-${CAMPAIGN_ID}${CAMPAIGN_DAY}${tierId}${s.nextGrantId}` }),
+  };
+  // The row before the record: the wallet's history, built on first use, reads the records.
+  if (grant.beans > 0) moveBeans(state, userId, 'black', grant.beans, grantRow(grant));
+  s.grants.push(grant);
+  return grant;
+}
+
+function grantRow(g: CampaignGrant): JsonMap {
+  return {
+    type: 'campaign_grant',
+    type_text: '消费达标奖励',
+    remark: g.reward_name,
+    related_id: g.id,
+  };
+}
+
+defineWalletFacts((state, userId) =>
+  campaignSpendSlice(state)
+    .grants.filter((g) => g.user_id === userId && g.beans > 0)
+    .map((g) => ({
+      at: g.claimed_ms,
+      entry: { ...grantRow(g), bean_type: 'black', change_amount: g.beans },
+    })),
+);

@@ -1,11 +1,9 @@
-import {
-  seedChats,
-  seedOrderRooms,
-  type SeedChat,
-  type SeedChatMember,
-  type SeedOrderRoom,
-} from '../seed/chat';
+import type { JsonMap } from '../json';
+import { beijingMs } from '../seed/beijing_time';
+import { seedChats, type SeedChat, type SeedChatMember } from '../seed/chat';
 import { defineSlice, type DevState } from './dev_state';
+import { mallOrderRoomMembers, mallOrderRoomStage } from './mall_orders';
+import { serviceOrdersSlice } from './service_orders';
 
 /** A reply that the scripted companion sends once its time has come (read lazily, no timers). */
 export interface DueReply {
@@ -19,7 +17,8 @@ export const chatsSlice = defineSlice('chats', () => {
   const now = Date.now();
   return {
     chats: seedChats(now) as SeedChat[],
-    orderRooms: seedOrderRooms(now) as SeedOrderRoom[],
+    /** Order rooms each user removed from her list, by user id: their room ids. */
+    hiddenRooms: {} as Record<string, string[]>,
     due: [] as DueReply[],
     nextChat: 7000,
     nextBusiness: 5000,
@@ -77,4 +76,39 @@ export function deliverDueReplies(state: DevState, now: number = Date.now()): vo
       time: d.dueAt,
     });
   }
+}
+
+/** A running order's room: its matching or its service is on, so the room is live. */
+const LIVE_ROOM_STAGES = new Set(['open', 'serving']);
+
+/**
+ * The rows of the user's chat list for her mall orders whose room is live (as customer or as a
+ * companion of the order), newest payment first, less those she removed.
+ */
+export function orderRoomRowsOf(state: DevState, userId: number): JsonMap[] {
+  const hidden = chatsSlice(state).hiddenRooms[String(userId)] ?? [];
+  return serviceOrdersSlice(state)
+    .mallOrders.filter((o) => mallOrderRoomMembers(o).includes(userId))
+    .map((o) => ({ o, stage: mallOrderRoomStage(o), at: beijingMs(o.paid_at) ?? 0 }))
+    .filter(
+      ({ stage }) => LIVE_ROOM_STAGES.has(String(stage.stage)) && !hidden.includes(String(stage.room_id)),
+    )
+    .sort((a, b) => b.at - a.at || Number(b.o.id) - Number(a.o.id))
+    .map(({ o, stage, at }) => ({
+      id: `order-room-${String(o.id)}`,
+      type: 'order_room',
+      room_id: String(stage.room_id),
+      name: String(o.product_name ?? stage.title),
+      avatar: String(o.product_image ?? ''),
+      lastMessage: String(stage.reason),
+      updated_at: Math.floor(at / 1000),
+    }));
+}
+
+/** Removes an order room from the user's list; false when her list holds no such room. */
+export function hideOrderRoom(state: DevState, userId: number, id: string): boolean {
+  const row = orderRoomRowsOf(state, userId).find((r) => r.room_id === id || r.id === id);
+  if (!row) return false;
+  (chatsSlice(state).hiddenRooms[String(userId)] ??= []).push(String(row.room_id));
+  return true;
 }
