@@ -42,6 +42,16 @@ async function act(books: Books): Promise<void> {
     last.id,
     '今晚八点开黑',
   ]);
+  // A chat she deletes leaves her list.
+  const gone = (((await books.get(customer, '/chat/chats?limit=100')).chats ?? []) as Row[]).at(-1);
+  if (!gone || gone.id === last.id) return;
+  const d = await books.call('DELETE', customer, `/chat/chats/${String(gone.id)}`);
+  expect([d.status, d.json.code], `a chat deleted: ${JSON.stringify(d.json)}`).toEqual([200, 0]);
+  const left = ((await books.get(customer, '/chat/chats?limit=100')).chats ?? []) as Row[];
+  expect(
+    left.map((c) => c.id),
+    `chat ${String(gone.id)} once she deleted it`,
+  ).not.toContain(gone.id);
 }
 
 export const chatBooks: CoherenceArea = { name: 'private chats', check, act };

@@ -408,5 +408,33 @@ export const customerBooks: CoherenceArea = {
       ).toEqual(['available']);
     }
     expect(coupons, 'a draw of the demo lands on a coupon').toBeGreaterThan(0);
+
+    // Her bonus chances: the sign-up bonus once, the recharge bonus for the recharges since the last claim.
+    const chances = async () => num((await books.get(CUSTOMER, '/lottery/info?activity_id=1')).remaining_chances);
+    const left = await chances();
+    const first = await ok(
+      'the sign-up bonus',
+      books.post(CUSTOMER, '/lottery/claim-register-bonus', { activity_id: 1 }),
+    );
+    const again = await ok(
+      'the sign-up bonus again',
+      books.post(CUSTOMER, '/lottery/claim-register-bonus', { activity_id: 1 }),
+    );
+    expect(
+      [num(first.granted_chances), num(again.granted_chances), await chances()],
+      'the sign-up bonus granted once',
+    ).toEqual([2, 0, left + 2]);
+    const deposit = await ok(
+      'the recharge bonus',
+      books.post(CUSTOMER, '/lottery/claim-deposit-bonus', { activity_id: 1 }),
+    );
+    const depositAgain = await ok(
+      'the recharge bonus again',
+      books.post(CUSTOMER, '/lottery/claim-deposit-bonus', { activity_id: 1 }),
+    );
+    expect(
+      [num(depositAgain.newly_granted), await chances()],
+      'the recharge bonus granted once',
+    ).toEqual([0, left + 2 + num(deposit.newly_granted)]);
   },
 };
