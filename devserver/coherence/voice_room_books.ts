@@ -93,7 +93,17 @@ async function ownRoom(books: Books, owner: number, guest: number): Promise<void
     ownerIdentity: 'boss',
   });
   const room = String((made.room as Row).id);
-  const online = async () => Number(((await books.get(owner, `/chat/rooms/${room}`)).room as Row).online);
+  // Unlisted until reviewed, so the hall's check does not reach it: its count is held to its lists here.
+  const online = async () => {
+    const count = Number(((await books.get(owner, `/chat/rooms/${room}`)).room as Row).online);
+    const members = (await books.get(owner, `/chat/rooms/${room}/members`)).members as Row[];
+    const state = await books.get(owner, `/chat/rooms/${room}/voice-state`);
+    expect(
+      [members.length, Number(state.onlineCount)],
+      `room ${room}: /chat/rooms/${room}/members and voice-state against its count`,
+    ).toEqual([count, count]);
+    return count;
+  };
   const queued = async () =>
     ((await books.get(owner, `/trtc/seats?roomId=${room}`)).queue as Row[]).map((q) => Number(q.appUserId));
   for (const [user, session] of [
@@ -117,10 +127,16 @@ async function ownRoom(books: Books, owner: number, guest: number): Promise<void
     reason: '',
   });
   expect(await online(), `room ${room}: the guest put out`).toBe(1);
+  const blocked = async () =>
+    ((await books.get(owner, `/chat/rooms/${room}/members`)).blacklist as Row[]).map((b) =>
+      Number(b.userId ?? b.user_id),
+    );
+  expect(await blocked(), `room ${room}: the blacklist holds the guest`).toEqual([guest]);
   await done('and lets her back', owner, `/chat/rooms/${room}/members/actions`, {
     action: 'unblacklist',
     targetUserId: guest,
   });
+  expect(await blocked(), `room ${room}: the blacklist once she is let back`).toEqual([]);
 }
 
 export const voiceRoomBooks: CoherenceArea = { name: 'voice rooms', check, act };
