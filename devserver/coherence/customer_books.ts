@@ -433,5 +433,12 @@ export const customerBooks: CoherenceArea = {
       [num(deposit.remaining_chances), num(depositAgain.newly_granted), await chances(2)],
       'the recharge bonus granted once',
     ).toEqual([held + num(deposit.newly_granted), 0, held + num(deposit.newly_granted)]);
+    await recharge(books, { product: 'gold', amount: 20 }, 'paid', 'cb-rc-bonus');
+    await recharge(books, { product: 'gold', amount: 20 }, 'fail', 'cb-rc-bonus-failed');
+    const earned = await claim('the bonus of one more recharge', '/lottery/claim-deposit-bonus', 2);
+    expect(
+      [num(earned.newly_granted), num(earned.remaining_chances)],
+      'a recharge paid earns one chance, a failed one none',
+    ).toEqual([1, held + num(deposit.newly_granted) + 1]);
   },
 };
