@@ -85,13 +85,25 @@ async function act(books: Books): Promise<void> {
     last.id,
     '今晚八点开黑',
   ]);
+  // A chat she deletes leaves her list.
+  const gone = (((await books.get(customer, '/chat/chats?limit=100')).chats ?? []) as Row[]).at(-1);
+  if (gone && gone.id !== last.id) {
+    const d = await books.call('DELETE', customer, `/chat/chats/${String(gone.id)}`);
+    expect([d.status, d.json.code], `a chat deleted: ${JSON.stringify(d.json)}`).toEqual([200, 0]);
+    const left = ((await books.get(customer, '/chat/chats?limit=100')).chats ?? []) as Row[];
+    expect(
+      left.map((c) => c.id),
+      `chat ${String(gone.id)} once she deleted it`,
+    ).not.toContain(gone.id);
+  }
   // She removes an order room from her list: it stays gone, its order runs on.
   const room = (((await books.get(customer, '/chat/chats?limit=100')).orderRooms ?? []) as Row[]).at(-1);
   if (!room) return;
-  const gone = await books.call('DELETE', customer, `/chat/chats/${String(room.room_id)}`);
-  expect([gone.status, gone.json.code], `an order room removed: ${JSON.stringify(gone.json)}`).toEqual([
-    200, 0,
-  ]);
+  const removedRoom = await books.call('DELETE', customer, `/chat/chats/${String(room.room_id)}`);
+  expect(
+    [removedRoom.status, removedRoom.json.code],
+    `an order room removed: ${JSON.stringify(removedRoom.json)}`,
+  ).toEqual([200, 0]);
   if (!removed.has(books)) removed.set(books, new Set());
   removed.get(books)?.add(`${customer} ${String(room.room_id)}`);
 }

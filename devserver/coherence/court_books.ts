@@ -8,6 +8,8 @@ import { allPages, type Books, type CoherenceArea } from './books';
 type Row = Record<string, unknown>;
 const STATUSES = ['scheduled', 'publicized'];
 const COURT_CASE = '7';
+/** The judge of case 7. */
+const JUDGE = 10003;
 
 async function checkPublicity(books: Books, viewer: number): Promise<void> {
   const first = await books.get(viewer, '/court-publicity?page=1');
@@ -71,6 +73,18 @@ async function act(books: Books): Promise<void> {
     await vote(audience[1], 'DELETE');
   }
   expect(Number((await pkNow()).total_votes), 'the votes cast and kept').toBe(before + 1);
+  // The judge closes the PK and opens a new round: the votes start again from none.
+  const judge = async (action: string) => {
+    const r = await books.post(JUDGE, `/court-sessions/${COURT_CASE}/pk/actions`, { action });
+    expect([r.status, r.json.code], `the judge's ${action}: ${JSON.stringify(r.json)}`).toEqual([200, 0]);
+  };
+  await judge('close');
+  const closed = await books.call('PUT', audience[0], `/court-sessions/${COURT_CASE}/pk/vote`, {
+    choice: 'defendant',
+  });
+  expect(closed.status, 'a vote once the PK is closed').toBe(409);
+  await judge('start');
+  expect(Number((await pkNow()).total_votes), 'a new round of votes').toBe(0);
 }
 
 export const courtBooks: CoherenceArea = { name: 'court', check, act };

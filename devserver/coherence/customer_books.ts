@@ -408,5 +408,37 @@ export const customerBooks: CoherenceArea = {
       ).toEqual(['available']);
     }
     expect(coupons, 'a draw of the demo lands on a coupon').toBeGreaterThan(0);
+
+    // Her bonus chances: the sign-up bonus once on the real-name wheel, the recharge bonus once for
+    // the recharges not yet claimed on the recharge wheel.
+    const chances = async (activity: number) =>
+      num((await books.get(CUSTOMER, `/lottery/info?activity_id=${activity}`)).remaining_chances);
+    const claim = (what: string, path: string, activity: number) =>
+      ok(what, books.post(CUSTOMER, path, { activity_id: activity }));
+    const left = await chances(1);
+    const first = await claim('the sign-up bonus', '/lottery/claim-register-bonus', 1);
+    const again = await claim('the sign-up bonus again', '/lottery/claim-register-bonus', 1);
+    expect(
+      [num(first.granted_chances), num(again.granted_chances), await chances(1)],
+      'the sign-up bonus granted once',
+    ).toEqual([2, 0, left + 2]);
+    expect(
+      (await books.get(CUSTOMER, '/lottery/claim-status?activity_id=1')).register_claimed,
+      '/lottery/claim-status once claimed',
+    ).toBe(true);
+    const held = await chances(2);
+    const deposit = await claim('the recharge bonus', '/lottery/claim-deposit-bonus', 2);
+    const depositAgain = await claim('the recharge bonus again', '/lottery/claim-deposit-bonus', 2);
+    expect(
+      [num(deposit.remaining_chances), num(depositAgain.newly_granted), await chances(2)],
+      'the recharge bonus granted once',
+    ).toEqual([held + num(deposit.newly_granted), 0, held + num(deposit.newly_granted)]);
+    await recharge(books, { product: 'gold', amount: 20 }, 'paid', 'cb-rc-bonus');
+    await recharge(books, { product: 'gold', amount: 20 }, 'fail', 'cb-rc-bonus-failed');
+    const earned = await claim('the bonus of one more recharge', '/lottery/claim-deposit-bonus', 2);
+    expect(
+      [num(earned.newly_granted), num(earned.remaining_chances)],
+      'a recharge paid earns one chance, a failed one none',
+    ).toEqual([1, held + num(deposit.newly_granted) + 1]);
   },
 };

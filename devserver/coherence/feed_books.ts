@@ -57,6 +57,31 @@ async function act(books: Books): Promise<void> {
   await done('a comment', 'POST', customer, '/short-video/posts/6005/comments', { content: '一起开黑' });
   await done('a second one', 'POST', customer, '/short-video/posts/6005/comments', { content: '再来一局' });
   expect(Number((await post('6005')).comment_count), 'two comments counted').toBe(comments + 2);
+
+  // A video published waits for review on 我的作品; deleted, it is gone from there.
+  const works = async () => (await allPages(books, customer, '/short-video/me/posts')).map((r) => String(r.id));
+  const had = await works();
+  // The clip the client uploads first.
+  const clip = books.dev.media.put(
+    'videos',
+    'clip.webm',
+    'video/webm',
+    new Uint8Array([1, 2, 3]),
+    customer,
+    books.dev.state.tenant,
+  ).path;
+  await done('a video published', 'POST', customer, '/short-video/posts', {
+    content: '上分日常\n今晚五连胜',
+    gender: 0,
+    author_gender: 0,
+    medias: [{ url: clip, type: 'video' }],
+    hashtags: ['上分日常'],
+    visibility: 0,
+  });
+  const published = await works();
+  expect(published.length, 'the video on 我的作品').toBe(had.length + 1);
+  await done('and deleted', 'DELETE', customer, `/short-video/posts/${published[0]}`);
+  expect(await works(), '我的作品 once it is deleted').toEqual(had);
 }
 
 export const feedBooks: CoherenceArea = { name: 'short-video feed', check, act };

@@ -253,7 +253,11 @@ async function noticesOf(books: Books, user: number): Promise<Row[]> {
   return pages(books, user, (p) => `/user/notifications?page_size=100&page=${String(p)}`, 'list', 'has_next');
 }
 
+/** The notices each reader deleted, by event: no longer expected on her list. */
+const deletedNotices = new WeakMap<Books, Set<string>>();
+
 async function checkNotices(books: Books): Promise<void> {
+  const deleted = deletedNotices.get(books) ?? new Set<string>();
   const customers = books.users('boss').map((u) => u.id);
   const companions = books.users('companion').map((u) => u.id);
   const expected = new Map<number, Map<string, string>>();
@@ -306,7 +310,8 @@ async function checkNotices(books: Books): Promise<void> {
         ).toBe(true);
     }
     for (const [key, why] of mine)
-      expect(held.has(key), `${String(user)}: ${why}, but /user/notifications has no "${key}"`).toBe(true);
+      if (!deleted.has(`${String(user)}:${key}`))
+        expect(held.has(key), `${String(user)}: ${why}, but /user/notifications has no "${key}"`).toBe(true);
   }
 }
 
@@ -436,6 +441,21 @@ async function act(books: Books): Promise<void> {
       status: 'processing',
     });
   // The customers' events (booking, taking, calling off, a mall payment) are the other areas' actions.
+
+  // A customer deletes a notice: it leaves her list and its page.
+  const reader = books.users('boss')[0].id;
+  const [notice] = await noticesOf(books, reader);
+  if (!notice) return;
+  const total = async () => Number((await books.get(reader, '/user/notifications?page_size=1')).total);
+  const had = await total();
+  await ok(books, reader, 'DELETE', `/user/notifications/${String(notice.id)}`, undefined);
+  const deleted = deletedNotices.get(books) ?? new Set<string>();
+  deleted.add(`${String(reader)}:${keyOf(notice.type, orderIdOf(notice))}`);
+  deletedNotices.set(books, deleted);
+  expect(
+    [await total(), (await books.call('GET', reader, `/user/notifications/${String(notice.id)}`)).status],
+    `${String(reader)}: notice ${String(notice.id)} once she deleted it`,
+  ).toEqual([had - 1, 404]);
 }
 
 export const inboxBooks: CoherenceArea = { name: 'inbox books', check, act };

@@ -105,10 +105,10 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/employee/reports/:id/review', ['/employee/reports', ...STAFF_INBOX], true),
 
   // Community, short video, social.
-  w('POST', '/user/dynamics', ['/user/me/social-counts', ...FEED]),
-  w('DELETE', '/user/dynamics/:id', ['/user/me/social-counts', ...FEED]),
-  w('POST', '/short-video/posts', ['/short-video/me/posts', ...FEED]),
-  w('DELETE', '/short-video/posts/:id', ['/short-video/me/posts', ...FEED]),
+  w('POST', '/user/dynamics', ['/user/me/social-counts', ...FEED], true),
+  w('DELETE', '/user/dynamics/:id', ['/user/me/social-counts', ...FEED], true),
+  w('POST', '/short-video/posts', ['/short-video/me/posts', ...FEED], true),
+  w('DELETE', '/short-video/posts/:id', ['/short-video/me/posts', ...FEED], true),
   w('POST', '/short-video/users/:id/follow', SOCIAL, true),
   w('DELETE', '/short-video/users/:id/follow', SOCIAL, true),
   w('POST', '/short-video/posts/:id/like', ['/short-video/me/liked', ...FEED], true),
@@ -128,7 +128,7 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/social/reports/:no/appeal'),
   w('POST', '/chat/chats/:id/messages', ['/chat/chats'], true),
   w('DELETE', '/chat/chats/:id', ['/chat/chats'], true),
-  w('DELETE', '/user/notifications/:id', ['/user/notifications']),
+  w('DELETE', '/user/notifications/:id', ['/user/notifications'], true),
   w('POST', '/user/announcements/:id/read'),
 
   // Wallet, recharge, withdrawals, payments.
@@ -136,8 +136,8 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/wallet/convert-to-gold', WALLET, true),
   w('POST', '/wallet/recharge', [...WALLET, ...MEMBER], true),
   w('POST', '/wallet/prepaid-card-cdks/redeem', WALLET, true),
-  w('POST', '/wallet/withdraw-bank-card', ['/wallet/withdraw-bank-card', '/wallet/withdraw-profile']),
-  w('DELETE', '/wallet/withdraw-bank-card', ['/wallet/withdraw-bank-card', '/wallet/withdraw-profile']),
+  w('POST', '/wallet/withdraw-bank-card', ['/wallet/withdraw-bank-card', '/wallet/withdraw-profile'], true),
+  w('DELETE', '/wallet/withdraw-bank-card', ['/wallet/withdraw-bank-card', '/wallet/withdraw-profile'], true),
   w('POST', '/wallet/withdraw', [...WALLET, '/wallet/withdrawals', '/wallet/withdraw-profile'], true),
   w('POST', '/wallet/withdrawals/:id/confirm-result', [...WALLET, '/wallet/withdrawals'], true),
   w('POST', '/payments/alipay/app/create', [], true),
@@ -157,8 +157,8 @@ export const WRITE_ROUTES: WriteRoute[] = [
     true,
   ),
   w('POST', '/lottery/draw', ['/lottery/info', '/lottery/records', ...WALLET], true),
-  w('POST', '/lottery/claim-register-bonus', ['/lottery/info', ...WALLET]),
-  w('POST', '/lottery/claim-deposit-bonus', ['/lottery/info', ...WALLET]),
+  w('POST', '/lottery/claim-register-bonus', ['/lottery/info', ...WALLET], true),
+  w('POST', '/lottery/claim-deposit-bonus', ['/lottery/info', ...WALLET], true),
   // A sync moves nothing: the progress is read from her orders.
   w('POST', '/campaign-spend/sync', [], true),
   w(
@@ -170,20 +170,20 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/daily-checkin', ['/daily-checkin/status', ...WALLET], true),
 
   // Court.
-  w('POST', '/court-sessions/:caseId/pk/actions', ['/court-sessions/:caseId', '/court-publicity/:id']),
+  w('POST', '/court-sessions/:caseId/pk/actions', ['/court-sessions/:caseId', '/court-publicity/:id'], true),
   w('PUT', '/court-sessions/:caseId/pk/vote', ['/court-sessions/:caseId', '/court-publicity/:id'], true),
   w('DELETE', '/court-sessions/:caseId/pk/vote', ['/court-sessions/:caseId', '/court-publicity/:id'], true),
 
   // Voice rooms.
-  w('POST', '/chat/rooms', ROOM),
+  w('POST', '/chat/rooms', ROOM, true),
   w('POST', '/chat/rooms/:id/voice-state/actions', [...ROOM, '/chat/rooms/:id/members'], true),
   w('POST', '/trtc/seats/take', ROOM, true),
   w('POST', '/trtc/seats/leave', ROOM, true),
-  w('POST', '/trtc/mic-queue/apply', ROOM),
-  w('POST', '/trtc/mic-queue/cancel', ROOM),
-  w('POST', '/chat/rooms/:id/members/actions', ROOM),
+  w('POST', '/trtc/mic-queue/apply', ROOM, true),
+  w('POST', '/trtc/mic-queue/cancel', ROOM, true),
+  w('POST', '/chat/rooms/:id/members/actions', ROOM, true),
   w('POST', '/chat/rooms/:id/messages'),
-  w('POST', '/chat/rooms/:id/settings', ROOM),
+  w('POST', '/chat/rooms/:id/settings', ROOM, true),
   w('POST', '/chat/voice/token'),
 
   // Order reports.

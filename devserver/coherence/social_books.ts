@@ -297,6 +297,19 @@ export const socialBooks: CoherenceArea = {
   },
 
   async act(books) {
+    // A dynamic posted counts at once, waiting for review; deleted, it counts no more.
+    const dynamics = async () => num((await books.get<Row>(CUSTOMER, '/user/me/social-counts')).dynamic_total);
+    const posted = await dynamics();
+    await ok(
+      books.post(CUSTOMER, '/user/dynamics', { content: '今晚一起上分', images: [], hashtags: [] }),
+      'customer posts a dynamic',
+    );
+    expect(await dynamics(), `user ${CUSTOMER}: 动态 +1 once posted`).toBe(posted + 1);
+    const [mineNow] = await allRows(books, CUSTOMER, '/user/dynamics');
+    expect(mineNow.content, `user ${CUSTOMER}: /user/dynamics leads with the new one`).toBe('今晚一起上分');
+    await ok(books.call('DELETE', CUSTOMER, `/user/dynamics/${String(mineNow.id)}`), 'and deletes it');
+    expect(await dynamics(), `user ${CUSTOMER}: 动态 back once deleted`).toBe(posted);
+
     // Follows move both ends; an unfollow takes the edge away from both.
     const before = await socialOf(books, CUSTOMER);
     const target = 21005;

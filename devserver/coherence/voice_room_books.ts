@@ -69,6 +69,74 @@ async function act(books: Books): Promise<void> {
   await seat('/trtc/seats/leave', { roomId: '8866' });
   await seat('/trtc/seats/take', { roomId: '8866', slotNo: 1 });
   expect(await online('1001'), 'room 1001: one of two stayed').toBe(before + 1);
+  await ownRoom(books, customer, companion);
+}
+
+/**
+ * A room of her own: she opens it, switches it to queued mics, a guest queues and withdraws, and
+ * she puts the guest out and lets her back; the room's count and queue follow each step.
+ */
+async function ownRoom(books: Books, owner: number, guest: number): Promise<void> {
+  const done = async (what: string, user: number, path: string, body: Row) => {
+    const r = await books.post(user, path, body);
+    expect([r.status, r.json.code], `${what}: ${JSON.stringify(r.json)}`).toEqual([200, 0]);
+    return r.json.data as Row;
+  };
+  const made = await done('she opens a room', owner, '/chat/rooms', {
+    title: '一起开黑',
+    notice: '',
+    maxMembers: 50,
+    mode: 'free',
+    micMode: 'free',
+    micApplyLocked: false,
+    presenceNoticeEnabled: true,
+    ownerIdentity: 'boss',
+  });
+  const room = String((made.room as Row).id);
+  // Unlisted until reviewed, so the hall's check does not reach it: its count is held to its lists here.
+  const online = async () => {
+    const count = Number(((await books.get(owner, `/chat/rooms/${room}`)).room as Row).online);
+    const members = (await books.get(owner, `/chat/rooms/${room}/members`)).members as Row[];
+    const state = await books.get(owner, `/chat/rooms/${room}/voice-state`);
+    expect(
+      [members.length, Number(state.onlineCount)],
+      `room ${room}: /chat/rooms/${room}/members and voice-state against its count`,
+    ).toEqual([count, count]);
+    return count;
+  };
+  const queued = async () =>
+    ((await books.get(owner, `/trtc/seats?roomId=${room}`)).queue as Row[]).map((q) => Number(q.appUserId));
+  for (const [user, session] of [
+    [owner, 'coherence-own-1'],
+    [guest, 'coherence-own-2'],
+  ] as const)
+    await done('joins her room', user, `/chat/rooms/${room}/voice-state/actions`, {
+      action: 'join-audience',
+      presenceSessionId: session,
+    });
+  expect(await online(), `room ${room}: the two who joined`).toBe(2);
+  await done('she switches to queued mics', owner, `/chat/rooms/${room}/settings`, { micMode: 'queue' });
+  await done('the guest queues for a mic', guest, '/trtc/mic-queue/apply', { roomId: room });
+  await done('and asks again', guest, '/trtc/mic-queue/apply', { roomId: room });
+  expect(await queued(), `room ${room}: the guest queued once`).toEqual([guest]);
+  await done('the guest withdraws', guest, '/trtc/mic-queue/cancel', { roomId: room });
+  expect(await queued(), `room ${room}: the queue once she withdrew`).toEqual([]);
+  await done('she puts the guest out', owner, `/chat/rooms/${room}/members/actions`, {
+    action: 'blacklist',
+    targetUserId: guest,
+    reason: '',
+  });
+  expect(await online(), `room ${room}: the guest put out`).toBe(1);
+  const blocked = async () =>
+    ((await books.get(owner, `/chat/rooms/${room}/members`)).blacklist as Row[]).map((b) =>
+      Number(b.userId ?? b.user_id),
+    );
+  expect(await blocked(), `room ${room}: the blacklist holds the guest`).toEqual([guest]);
+  await done('and lets her back', owner, `/chat/rooms/${room}/members/actions`, {
+    action: 'unblacklist',
+    targetUserId: guest,
+  });
+  expect(await blocked(), `room ${room}: the blacklist once she is let back`).toEqual([]);
 }
 
 export const voiceRoomBooks: CoherenceArea = { name: 'voice rooms', check, act };

@@ -551,6 +551,55 @@ export async function recharge(
   return orderNo;
 }
 
+/** Her payout cards: one default while she holds any, and the withdrawal profile asks for one exactly when she holds none. */
+async function checkCards(books: Books, user: number): Promise<void> {
+  const cards = (await books.get<{ cards: Row[] }>(user, '/wallet/withdraw-bank-card')).cards;
+  const profile = await books.call('GET', user, '/wallet/withdraw-profile');
+  expect(
+    cards.filter((c) => c.is_default === true).length,
+    `${user}: default cards on /wallet/withdraw-bank-card`,
+  ).toBe(cards.length > 0 ? 1 : 0);
+  if (profile.status !== 200 || profile.json.code !== 0) return;
+  const missing = JSON.stringify(profile.json.data).includes('"bank_card"');
+  expect(missing, `${user}: /wallet/withdraw-profile asks for a card against her ${cards.length} cards`).toBe(
+    cards.length === 0,
+  );
+}
+
+/** The companion binds a card, makes it her default and unbinds it: her old default is back. */
+async function cardActs(books: Books): Promise<void> {
+  const path = '/wallet/withdraw-bank-card';
+  const cards = async () => (await books.get<{ cards: Row[] }>(COMPANION, path)).cards;
+  const before = await cards();
+  const holder = String(before[0]?.account_name ?? '');
+  const bound = await ok(
+    books,
+    'a card bound',
+    books.post(COMPANION, path, {
+      account_name: holder,
+      account_no: '6222021000000000009',
+      bank_name: '中国工商银行',
+      bank_branch: '中国工商银行深圳南山支行',
+      bank_line_no: '102584000123',
+      cross_bank_flag: 1,
+      summary: '',
+      remark: '',
+    }),
+  );
+  const id = (bound.card as Row).id;
+  await ok(books, 'the card made her default', books.post(COMPANION, path, { default_card_id: id }));
+  const between = await cards();
+  expect(
+    [between.length, between.filter((c) => c.is_default === true).map((c) => c.id)],
+    `${COMPANION}: /wallet/withdraw-bank-card with the new card her default`,
+  ).toEqual([before.length + 1, [id]]);
+  await ok(books, 'the card unbound', books.call('DELETE', COMPANION, path, { card_id: id }));
+  expect(
+    (await cards()).map((c) => [c.id, c.is_default]),
+    `${COMPANION}: /wallet/withdraw-bank-card once the card is unbound`,
+  ).toEqual(before.map((c) => [c.id, c.is_default]));
+}
+
 export const walletBooks: CoherenceArea = {
   name: 'wallet books',
   async check(books) {
@@ -562,6 +611,7 @@ export const walletBooks: CoherenceArea = {
       await checkCheckins(books, u.id);
       await checkLottery(books, u.id);
       await checkCommissions(books, u.id);
+      await checkCards(books, u.id);
     }
     for (const u of books.users('boss')) {
       await checkCustomerIncomes(books, u.id);
@@ -573,6 +623,7 @@ export const walletBooks: CoherenceArea = {
     }
   },
   async act(books) {
+    await cardActs(books);
     // A package of 98 gold with 8 more paid; another recharge whose payment fails.
     const paid = await recharge(books, { product: 'gold', recharge_option_id: 2 }, 'paid', 'wb-rc-paid');
     const failed = await recharge(books, { product: 'gold', amount: 50 }, 'fail', 'wb-rc-failed');

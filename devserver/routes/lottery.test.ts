@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../app';
+import { openBooks } from '../coherence/books';
+import { recharge } from '../coherence/wallet_books';
 import { devCall } from '../testing/dev_call';
 import type { DevServer } from '../types';
 
@@ -139,6 +141,20 @@ describe('the lottery', () => {
       devCall(dev, 'POST', '/lottery/claim-deposit-bonus', { user: BOSS, body: { activity_id: 2 } });
     expect((await dep()).json.data).toEqual({ newly_granted: 2, remaining_chances: 2 });
     expect((await dep()).json.data).toEqual({ newly_granted: 0, remaining_chances: 2 });
+  });
+
+  it('a recharge paid since the last claim earns one chance on the recharge wheel; a failed one none', async () => {
+    const dev = fresh();
+    const books = openBooks(dev, Date.now());
+    const dep = async () =>
+      (await devCall(dev, 'POST', '/lottery/claim-deposit-bonus', { user: BOSS, body: { activity_id: 2 } }))
+        .json.data;
+    await recharge(books, { product: 'gold', amount: 30 }, 'paid', 'lt-rc-1');
+    await recharge(books, { product: 'gold', amount: 30 }, 'fail', 'lt-rc-2');
+    expect(await dep()).toEqual({ newly_granted: 3, remaining_chances: 3 });
+    await recharge(books, { product: 'gold', amount: 30 }, 'paid', 'lt-rc-3');
+    expect(await dep()).toEqual({ newly_granted: 1, remaining_chances: 4 });
+    expect(await dep()).toEqual({ newly_granted: 0, remaining_chances: 4 });
   });
 
   it('pages 25 records over two pages, or answers a bare list when told', async () => {

@@ -13,6 +13,7 @@ import {
   setLotteryChances,
 } from '../state/lottery';
 import { isCouponPrize, issuePrizeCoupon } from '../state/benefits';
+import { paidRechargesOf } from '../state/member_wealth';
 import { moveBeans } from '../state/wallet';
 import { isIdentityVerified } from '../state/profile_identity';
 import { queryInt } from '../rules/wallet';
@@ -123,9 +124,14 @@ export function registerLotteryRoutes(api: DevApp, dev: DevServer): void {
     if (activity instanceof Response) return activity;
     const s = lotterySlice(dev.state);
     const id = Number(activity.id);
-    const granted = s.recharges[String(user.id)] ?? 0;
+    // One chance a recharge: those of the seed, and each paid since that is not yet claimed.
+    const fresh = paidRechargesOf(dev.state, user.id)
+      .filter((o) => o.outcome === undefined && !s.claimedRecharges.includes(o.orderNo))
+      .map((o) => o.orderNo);
+    const granted = (s.recharges[String(user.id)] ?? 0) + fresh.length;
     if (granted > 0) {
       s.recharges[String(user.id)] = 0;
+      s.claimedRecharges.push(...fresh);
       setLotteryChances(dev.state, user.id, id, lotteryChances(dev.state, user.id, id) + granted);
     }
     return ok(c, { newly_granted: granted, remaining_chances: lotteryChances(dev.state, user.id, id) });

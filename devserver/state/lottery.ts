@@ -18,8 +18,10 @@ export interface LotterySlice {
   chances: Record<string, Record<string, number>>;
   /** "<user id>:<activity id>" of register bonuses given. */
   registerClaimed: string[];
-  /** Recharges not yet turned into chances, by user id. */
+  /** Recharges of the activity made before the seed and not yet turned into chances, by user id. */
   recharges: Record<string, number>;
+  /** Order numbers of the recharges paid since, already turned into chances. */
+  claimedRecharges: string[];
   records: JsonMap[];
   /** By "<user id>:<Idempotency-Key>": the first reply. */
   replies: Record<string, JsonMap>;
@@ -34,6 +36,7 @@ const rawSlice = defineSlice<LotterySlice>('lottery', () => ({
   chances: seedLotteryChances(),
   registerClaimed: [],
   recharges: seedLotteryRecharges(),
+  claimedRecharges: [],
   records: seedLotteryRecords(Date.now()),
   replies: {},
   draws: 0,
@@ -48,6 +51,7 @@ export function lotterySlice(state: DevState): LotterySlice {
   s.chances ??= seedLotteryChances();
   s.registerClaimed ??= [];
   s.recharges ??= seedLotteryRecharges();
+  s.claimedRecharges ??= [];
   s.records ??= seedLotteryRecords(Date.now());
   s.replies ??= {};
   s.draws ??= 0;

@@ -6,7 +6,7 @@ import { seedOffsiteWealth, seedWealthAdditions, type OffsiteWealth } from '../s
 import { defineSlice, findUser, type DevState } from './dev_state';
 import { giftsSlice } from './gifts';
 import { orderKey, paymentsSlice } from './payments';
-import { rechargeSlice } from './recharge';
+import { rechargeSlice, type RechargeOrder } from './recharge';
 import { customerServiceOrders, serviceOrdersSlice } from './service_orders';
 
 // A member's wealth: her successful recharges, what her paid orders and gifts spent (a refunded or
@@ -92,19 +92,21 @@ export function giftNo(id: number): string {
   return `GF${String(id).padStart(8, '0')}`;
 }
 
+/** The user's successful recharges: the seeded history's paid ones and those whose payment arrived. */
+export function paidRechargesOf(state: DevState, userId: number): RechargeOrder[] {
+  const trades = paymentsSlice(state).orders;
+  return Object.values(rechargeSlice(state).orders).filter(
+    (o) =>
+      o.userId === userId &&
+      (o.outcome === undefined
+        ? (trades[orderKey('recharge', o.orderNo)]?.paidTradeNo ?? null) !== null
+        : o.outcome === 'paid'),
+  );
+}
+
 /** What the user's successful recharges paid, in yuan. */
 export function rechargedYuanOf(state: DevState, userId: number): number {
-  const trades = paymentsSlice(state).orders;
-  let sum = 0;
-  for (const o of Object.values(rechargeSlice(state).orders)) {
-    if (o.userId !== userId) continue;
-    const paid =
-      o.outcome === undefined
-        ? (trades[orderKey('recharge', o.orderNo)]?.paidTradeNo ?? null) !== null
-        : o.outcome === 'paid';
-    if (paid) sum += o.amountYuan;
-  }
-  return cents(sum);
+  return cents(paidRechargesOf(state, userId).reduce((sum, o) => sum + o.amountYuan, 0));
 }
 
 export interface MemberWealth {
