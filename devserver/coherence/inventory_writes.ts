@@ -219,19 +219,19 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/mall/orders/:id/cancel', ['/mall/orders', '/coupons', ...WALLET], true),
 
   // Manor.
-  w('POST', '/manor-farm/initialize', ['/manor-farm/init']),
+  w('POST', '/manor-farm/initialize', ['/manor-farm/init'], true),
   w('POST', '/manor-farm/seeds/purchase', ['/manor-farm/init', '/manor-farm/account/ledger'], true),
-  w('POST', '/manor-farm/lands/plant', ['/manor-farm/lands']),
+  w('POST', '/manor-farm/lands/plant', ['/manor-farm/lands'], true),
   w('POST', '/manor-farm/lands/harvest', ['/manor-farm/lands', '/manor-farm/init'], true),
   w('POST', '/manor-farm/shop/sell', ['/manor-farm/init', '/manor-farm/account/ledger'], true),
-  w('POST', '/manor-farm/membership/activate', ['/manor-farm/init', '/manor-farm/account/ledger']),
+  w('POST', '/manor-farm/membership/activate', ['/manor-farm/init', '/manor-farm/account/ledger'], true),
   w(
     'POST',
     '/manor-farm/green-to-gold/apply',
     ['/manor-farm/init', '/manor-farm/account/ledger', ...WALLET],
     true,
   ),
-  w('POST', '/manor-farm/steal/action', ['/manor-farm/init', '/manor-farm/lands']),
+  w('POST', '/manor-farm/steal/action', ['/manor-farm/init', '/manor-farm/lands'], true),
   w('POST', '/manor-farm/friend/visit'),
 
   // Rentals, activities, club onboarding.
