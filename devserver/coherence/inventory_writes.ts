@@ -183,8 +183,8 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/companion/order-reports/:id/resubmit', ['/companion/order-reports']),
 
   // Companions: centre, desk, hall, teams.
-  w('POST', '/companion/deposit', ['/companion/workspace-summary', ...WALLET]),
-  w('POST', '/companion/membership', ['/companion/workspace-summary', ...WALLET]),
+  w('POST', '/companion/deposit', ['/companion/workspace-summary', ...WALLET], true),
+  w('POST', '/companion/membership', ['/companion/workspace-summary', ...WALLET], true),
   w('POST', '/apply/companion', ['/apply/status']),
   w('PUT', '/companion/profile', ['/companion/profile', '/companions/:id', '/companions'], true),
   w('POST', '/companion/delete-file'),
