@@ -4,6 +4,7 @@ import { chatBooks } from './chat_books';
 import { companionBooks } from './companion_books';
 import { courtBooks } from './court_books';
 import { feedBooks } from './feed_books';
+import { hallBooks } from './hall_books';
 import { manorBooks } from './manor_books';
 import { privilegeBooks } from './privilege_books';
 import { promotionBooks } from './promotion_books';
@@ -33,6 +34,7 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   voiceRoomBooks,
   manorBooks,
   chatBooks,
+  hallBooks,
   // After the wallet's: its draws follow the wallet's first one.
   customerBooks,
 ];

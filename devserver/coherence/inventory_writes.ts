@@ -193,15 +193,15 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/orders/:id/applications/confirm', [...COMPANION, '/orders/:id']),
   w('POST', '/orders/:id/completion-review', [...COMPANION, ...WALLET, '/orders/:id'], true),
   w('POST', '/mall/orders/:id/chat-room'),
-  w('POST', '/companion/teammates'),
+  w('POST', '/companion/teammates', [], true),
   w('DELETE', '/companion/teammates/:uid'),
-  w('POST', '/mall/orders/:id/team-invitations', TEAMS),
-  w('POST', '/companion/team-invitations/:id/accept', [...TEAMS, ...HALL]),
-  w('POST', '/companion/team-invitations/:id/reject', TEAMS),
-  w('POST', '/companion/team-invitations/:id/cancel', TEAMS),
-  w('POST', '/mall/orders/:id/applications', HALL),
-  w('POST', '/mall/orders/:id/applications/withdraw', HALL),
-  w('POST', '/mall/orders/:id/applications/select', [...HALL, '/mall/orders/:id']),
+  w('POST', '/mall/orders/:id/team-invitations', TEAMS, true),
+  w('POST', '/companion/team-invitations/:id/accept', [...TEAMS, ...HALL], true),
+  w('POST', '/companion/team-invitations/:id/reject', TEAMS, true),
+  w('POST', '/companion/team-invitations/:id/cancel', TEAMS, true),
+  w('POST', '/mall/orders/:id/applications', HALL, true),
+  w('POST', '/mall/orders/:id/applications/withdraw', HALL, true),
+  w('POST', '/mall/orders/:id/applications/select', [...HALL, '/mall/orders/:id'], true),
 
   // Service and mall orders.
   w(
