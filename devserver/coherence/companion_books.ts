@@ -426,6 +426,62 @@ async function bookAndTake(books: Books, tag: string): Promise<{ id: number; owe
   return { id, owed: num(placed.json.data.pending_income) };
 }
 
+/**
+ * Her order reports as their list shows them: one per order; an approved one's order served, a
+ * waiting one's still in service.
+ */
+async function checkReports(books: Books, user: number): Promise<void> {
+  // A report filed before it was bound to an order names none, and has no order to agree with.
+  const list = (await allPages(books, user, '/companion/order-reports')).list.filter(
+    (r) => num(r.order_id) !== 0,
+  );
+  const where = `companion ${user}: /companion/order-reports`;
+  const orders = list.map((r) => num(r.order_id));
+  expect(orders.length, `${where}: one report per order`).toBe(new Set(orders).size);
+  for (const r of list) {
+    const state = num(r.order_status);
+    if (num(r.status) === 2)
+      expect(
+        servedStatus(r) || [4, 6].includes(state),
+        `${where} ${String(r.id)}: approved, its order served`,
+      ).toBe(true);
+    if (num(r.status) === 1) expect(state, `${where} ${String(r.id)}: waiting, its order in service`).toBe(3);
+  }
+}
+
+/** Her report turned down, sent again with new screenshots through her page, then approved. */
+async function resubmitRefusedReport(books: Books): Promise<void> {
+  const taken = await bookAndTake(books, 'resubmit');
+  const shots = (tag: string) => ({
+    opening_image: `/media/uploads/coherence-${books.at}-${tag}-open.png`,
+    in_progress_image: `/media/uploads/coherence-${books.at}-${tag}-mid.png`,
+    settlement_image: `/media/uploads/coherence-${books.at}-${tag}-end.png`,
+    remark: '已完成',
+  });
+  const filed = await ok(
+    books.post(COMPANION, '/companion/order-reports', { order_id: taken.id, ...shots('first') }),
+    'companion files an order report (to be turned down)',
+  );
+  const reportId = num(filed.json.data.id);
+  const report = orderReportsSlice(books.dev.state).reports.find((r) => r.id === reportId);
+  const order = findDeskOrder(books.dev.state, taken.id);
+  if (report && report.status === 1)
+    answerOrderReport(books.dev.state, report, order, false, '截图不清晰', Date.now());
+  const read = async () => books.get(COMPANION, `/companion/order-reports/${reportId}`);
+  expect(num((await read()).status), `report ${reportId}: turned down`).toBe(3);
+  const again = await ok(
+    books.post(COMPANION, `/companion/order-reports/${reportId}/resubmit`, shots('again')),
+    'companion sends her report again',
+  );
+  expect(num((await read()).status), `report ${reportId}: waiting again`).toBe(num(again.json.data.status));
+  if (report && report.status === 1) answerOrderReport(books.dev.state, report, order, true, '', Date.now());
+  const incomes = await incomesOf(books, COMPANION);
+  expect(
+    incomes.rows.filter((r) => r.related_id === taken.id).map((r) => r.type),
+    `companion 10002: /wallet/account-logs holds the freeze of order ${taken.id} once its resent report is approved`,
+  ).toEqual(['order_income_frozen']);
+}
+
 export const companionBooks: CoherenceArea = {
   name: 'companion books',
 
@@ -437,6 +493,7 @@ export const companionBooks: CoherenceArea = {
       await checkCentre(books, user.id);
       await checkIncomes(books, user.id);
       await checkGifts(books, user.id, listed);
+      await checkReports(books, user.id);
     }
     await checkSearch(books, listed);
     await checkBoards(books, listed);
@@ -544,6 +601,7 @@ export const companionBooks: CoherenceArea = {
       afterReport.frozen.filter((f) => f.order_id === reported.id).map((f) => num(f.amount)),
       `companion 10002: /wallet/frozen-incomes holds order ${reported.id} once its report is approved`,
     ).toEqual([reported.owed]);
+    await resubmitRefusedReport(books);
 
     // Another customer sends her two roses.
     const pin = await books.payPin(GIFT_SENDER);

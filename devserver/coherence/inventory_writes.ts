@@ -180,7 +180,7 @@ export const WRITE_ROUTES: WriteRoute[] = [
     ['/companion/order-reports', '/companion/order-reports/eligible-orders', ...WALLET],
     true,
   ),
-  w('POST', '/companion/order-reports/:id/resubmit', ['/companion/order-reports']),
+  w('POST', '/companion/order-reports/:id/resubmit', ['/companion/order-reports'], true),
 
   // Companions: centre, desk, hall, teams.
   w('POST', '/companion/deposit', ['/companion/workspace-summary', ...WALLET], true),
