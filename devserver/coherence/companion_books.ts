@@ -21,6 +21,10 @@ const GIFT_SENDER = 10009;
 const COMPANION = 10002;
 /** Her first service: 王者荣耀, 30 an hour, with one required form field. */
 const SERVICE = 100021;
+/** A customer with no companion application. */
+const APPLICANT = 10005;
+/** A mall order whose customer chose her application: hers once she confirms it. */
+const CHOSEN_ORDER = 68011;
 
 const num = (v: unknown) => (typeof v === 'number' ? v : Number(v ?? 0));
 const cents = (n: number) => Math.round(n * 100) / 100;
@@ -482,6 +486,55 @@ async function resubmitRefusedReport(books: Books): Promise<void> {
   ).toEqual(['order_income_frozen']);
 }
 
+/** Her categories hold one row per tag: a category asked for again replaces its turned-down row. */
+async function checkCategories(books: Books, user: number): Promise<void> {
+  const items = (await books.get<{ items: Row[] }>(user, '/user/service-category-tags')).items;
+  const tags = items.map((t) => num(t.tag_id));
+  expect(tags.length, `companion ${user}: /user/service-category-tags one row per tag`).toBe(
+    new Set(tags).size,
+  );
+}
+
+const APPLY_TEXT: Record<number, string> = { 1: '审核中', 2: '已通过', 3: '已拒绝' };
+
+/** An application's state reads as its code says. */
+async function checkApplications(books: Books): Promise<void> {
+  for (const u of books.users()) {
+    const status = await books.get(u.id, '/apply/status');
+    if (status.status === null || status.status_text === undefined) continue;
+    expect(status.status_text, `${u.id}: /apply/status status_text of status ${String(status.status)}`).toBe(
+      APPLY_TEXT[num(status.status)],
+    );
+  }
+}
+
+/** A customer who never applied files her application with the form's fields; it waits (or passes). */
+async function applyAsCompanion(books: Books): Promise<void> {
+  expect((await books.get(APPLICANT, '/apply/status')).status, `${APPLICANT}: no application yet`).toBe(null);
+  const filed = await ok(
+    books.post(APPLICANT, '/apply/companion', {
+      real_name: '林小雨',
+      gender: 2,
+      wechat: 'lin_xiaoyu',
+      phone: '13800000005',
+      birth_date: '2000-05',
+      age: 26,
+      bio: '擅长王者荣耀辅助',
+      id_card_front: `/media/uploads/coherence-${books.at}-id-front.png`,
+      id_card_back: `/media/uploads/coherence-${books.at}-id-back.png`,
+      agreement_accepted: true,
+      game_skills: [],
+      service_category_tag_ids: [1],
+    }),
+    'a customer applies to be a companion',
+  );
+  const status = await books.get(APPLICANT, '/apply/status');
+  expect([status.application_id, status.status], `${APPLICANT}: /apply/status after applying`).toEqual([
+    filed.json.data.application_id,
+    filed.json.data.status,
+  ]);
+}
+
 export const companionBooks: CoherenceArea = {
   name: 'companion books',
 
@@ -494,7 +547,9 @@ export const companionBooks: CoherenceArea = {
       await checkIncomes(books, user.id);
       await checkGifts(books, user.id, listed);
       await checkReports(books, user.id);
+      await checkCategories(books, user.id);
     }
+    await checkApplications(books);
     await checkSearch(books, listed);
     await checkBoards(books, listed);
     await checkClubRows(books, listed);
@@ -602,6 +657,25 @@ export const companionBooks: CoherenceArea = {
       `companion 10002: /wallet/frozen-incomes holds order ${reported.id} once its report is approved`,
     ).toEqual([reported.owed]);
     await resubmitRefusedReport(books);
+
+    // She takes the mall order whose customer chose her, and asks again for a turned-down category.
+    await ok(books.post(COMPANION, `/orders/${CHOSEN_ORDER}/applications/confirm`, {}), 'companion confirms');
+    const confirmed = await books.get(COMPANION, `/companion/orders/${CHOSEN_ORDER}`);
+    expect(num(confirmed.status), `order ${CHOSEN_ORDER}: in service once she confirms`).toBe(3);
+    const tags = async () =>
+      (await books.get<{ items: Row[] }>(COMPANION, '/user/service-category-tags')).items;
+    const refused = (await tags()).find((t) => t.status === 'rejected');
+    if (refused) {
+      await ok(
+        books.post(COMPANION, '/user/service-category-tags/apply', { tag_ids: [num(refused.tag_id)] }),
+        'companion asks again for a category',
+      );
+      expect(
+        (await tags()).filter((t) => t.tag_id === refused.tag_id).map((t) => t.status),
+        `companion ${COMPANION}: category ${String(refused.tag_id)} asked for again`,
+      ).toEqual(['pending']);
+    }
+    await applyAsCompanion(books);
 
     // Another customer sends her two roses.
     const pin = await books.payPin(GIFT_SENDER);
