@@ -5,6 +5,7 @@ import { chatBooks } from './chat_books';
 import { companionBooks } from './companion_books';
 import { courtBooks } from './court_books';
 import { feedBooks } from './feed_books';
+import { hallBooks } from './hall_books';
 import { manorBooks } from './manor_books';
 import { privilegeBooks } from './privilege_books';
 import { promotionBooks } from './promotion_books';
@@ -34,6 +35,7 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   voiceRoomBooks,
   manorBooks,
   chatBooks,
+  hallBooks,
   campaignBooks,
   // After the wallet's: its draws follow the wallet's first one.
   customerBooks,

@@ -21,6 +21,10 @@ const GIFT_SENDER = 10009;
 const COMPANION = 10002;
 /** Her first service: 王者荣耀, 30 an hour, with one required form field. */
 const SERVICE = 100021;
+/** A customer with no companion application. */
+const APPLICANT = 10005;
+/** A mall order whose customer chose her application: hers once she confirms it. */
+const CHOSEN_ORDER = 68011;
 
 const num = (v: unknown) => (typeof v === 'number' ? v : Number(v ?? 0));
 const cents = (n: number) => Math.round(n * 100) / 100;
@@ -426,6 +430,111 @@ async function bookAndTake(books: Books, tag: string): Promise<{ id: number; owe
   return { id, owed: num(placed.json.data.pending_income) };
 }
 
+/**
+ * Her order reports as their list shows them: one per order; an approved one's order served, a
+ * waiting one's still in service.
+ */
+async function checkReports(books: Books, user: number): Promise<void> {
+  // A report filed before it was bound to an order names none, and has no order to agree with.
+  const list = (await allPages(books, user, '/companion/order-reports')).list.filter(
+    (r) => num(r.order_id) !== 0,
+  );
+  const where = `companion ${user}: /companion/order-reports`;
+  const orders = list.map((r) => num(r.order_id));
+  expect(orders.length, `${where}: one report per order`).toBe(new Set(orders).size);
+  for (const r of list) {
+    const state = num(r.order_status);
+    if (num(r.status) === 2)
+      expect(
+        servedStatus(r) || [4, 6].includes(state),
+        `${where} ${String(r.id)}: approved, its order served`,
+      ).toBe(true);
+    if (num(r.status) === 1) expect(state, `${where} ${String(r.id)}: waiting, its order in service`).toBe(3);
+  }
+}
+
+/** Her report turned down, sent again with new screenshots through her page, then approved. */
+async function resubmitRefusedReport(books: Books): Promise<void> {
+  const taken = await bookAndTake(books, 'resubmit');
+  const shots = (tag: string) => ({
+    opening_image: `/media/uploads/coherence-${books.at}-${tag}-open.png`,
+    in_progress_image: `/media/uploads/coherence-${books.at}-${tag}-mid.png`,
+    settlement_image: `/media/uploads/coherence-${books.at}-${tag}-end.png`,
+    remark: '已完成',
+  });
+  const filed = await ok(
+    books.post(COMPANION, '/companion/order-reports', { order_id: taken.id, ...shots('first') }),
+    'companion files an order report (to be turned down)',
+  );
+  const reportId = num(filed.json.data.id);
+  const report = orderReportsSlice(books.dev.state).reports.find((r) => r.id === reportId);
+  const order = findDeskOrder(books.dev.state, taken.id);
+  if (report && report.status === 1)
+    answerOrderReport(books.dev.state, report, order, false, '截图不清晰', Date.now());
+  const read = async () => books.get(COMPANION, `/companion/order-reports/${reportId}`);
+  expect(num((await read()).status), `report ${reportId}: turned down`).toBe(3);
+  const again = await ok(
+    books.post(COMPANION, `/companion/order-reports/${reportId}/resubmit`, shots('again')),
+    'companion sends her report again',
+  );
+  expect(num((await read()).status), `report ${reportId}: waiting again`).toBe(num(again.json.data.status));
+  if (report && report.status === 1) answerOrderReport(books.dev.state, report, order, true, '', Date.now());
+  const incomes = await incomesOf(books, COMPANION);
+  expect(
+    incomes.rows.filter((r) => r.related_id === taken.id).map((r) => r.type),
+    `companion 10002: /wallet/account-logs holds the freeze of order ${taken.id} once its resent report is approved`,
+  ).toEqual(['order_income_frozen']);
+}
+
+/** Her categories hold one row per tag: a category asked for again replaces its turned-down row. */
+async function checkCategories(books: Books, user: number): Promise<void> {
+  const items = (await books.get<{ items: Row[] }>(user, '/user/service-category-tags')).items;
+  const tags = items.map((t) => num(t.tag_id));
+  expect(tags.length, `companion ${user}: /user/service-category-tags one row per tag`).toBe(
+    new Set(tags).size,
+  );
+}
+
+const APPLY_TEXT: Record<number, string> = { 1: '审核中', 2: '已通过', 3: '已拒绝' };
+
+/** An application's state reads as its code says. */
+async function checkApplications(books: Books): Promise<void> {
+  for (const u of books.users()) {
+    const status = await books.get(u.id, '/apply/status');
+    if (status.status === null || status.status_text === undefined) continue;
+    expect(status.status_text, `${u.id}: /apply/status status_text of status ${String(status.status)}`).toBe(
+      APPLY_TEXT[num(status.status)],
+    );
+  }
+}
+
+/** A customer who never applied files her application with the form's fields; it waits (or passes). */
+async function applyAsCompanion(books: Books): Promise<void> {
+  expect((await books.get(APPLICANT, '/apply/status')).status, `${APPLICANT}: no application yet`).toBe(null);
+  const filed = await ok(
+    books.post(APPLICANT, '/apply/companion', {
+      real_name: '林小雨',
+      gender: 2,
+      wechat: 'lin_xiaoyu',
+      phone: '13800000005',
+      birth_date: '2000-05',
+      age: 26,
+      bio: '擅长王者荣耀辅助',
+      id_card_front: `/media/uploads/coherence-${books.at}-id-front.png`,
+      id_card_back: `/media/uploads/coherence-${books.at}-id-back.png`,
+      agreement_accepted: true,
+      game_skills: [],
+      service_category_tag_ids: [1],
+    }),
+    'a customer applies to be a companion',
+  );
+  const status = await books.get(APPLICANT, '/apply/status');
+  expect([status.application_id, status.status], `${APPLICANT}: /apply/status after applying`).toEqual([
+    filed.json.data.application_id,
+    filed.json.data.status,
+  ]);
+}
+
 export const companionBooks: CoherenceArea = {
   name: 'companion books',
 
@@ -437,7 +546,10 @@ export const companionBooks: CoherenceArea = {
       await checkCentre(books, user.id);
       await checkIncomes(books, user.id);
       await checkGifts(books, user.id, listed);
+      await checkReports(books, user.id);
+      await checkCategories(books, user.id);
     }
+    await checkApplications(books);
     await checkSearch(books, listed);
     await checkBoards(books, listed);
     await checkClubRows(books, listed);
@@ -544,6 +656,26 @@ export const companionBooks: CoherenceArea = {
       afterReport.frozen.filter((f) => f.order_id === reported.id).map((f) => num(f.amount)),
       `companion 10002: /wallet/frozen-incomes holds order ${reported.id} once its report is approved`,
     ).toEqual([reported.owed]);
+    await resubmitRefusedReport(books);
+
+    // She takes the mall order whose customer chose her, and asks again for a turned-down category.
+    await ok(books.post(COMPANION, `/orders/${CHOSEN_ORDER}/applications/confirm`, {}), 'companion confirms');
+    const confirmed = await books.get(COMPANION, `/companion/orders/${CHOSEN_ORDER}`);
+    expect(num(confirmed.status), `order ${CHOSEN_ORDER}: in service once she confirms`).toBe(3);
+    const tags = async () =>
+      (await books.get<{ items: Row[] }>(COMPANION, '/user/service-category-tags')).items;
+    const refused = (await tags()).find((t) => t.status === 'rejected');
+    if (refused) {
+      await ok(
+        books.post(COMPANION, '/user/service-category-tags/apply', { tag_ids: [num(refused.tag_id)] }),
+        'companion asks again for a category',
+      );
+      expect(
+        (await tags()).filter((t) => t.tag_id === refused.tag_id).map((t) => t.status),
+        `companion ${COMPANION}: category ${String(refused.tag_id)} asked for again`,
+      ).toEqual(['pending']);
+    }
+    await applyAsCompanion(books);
 
     // Another customer sends her two roses.
     const pin = await books.payPin(GIFT_SENDER);

@@ -1,4 +1,5 @@
 import { expect } from 'vitest';
+import { seedCompanionDeskProfile } from '../seed/companion_desk';
 import type { Books, CoherenceArea } from './books';
 
 // Wallet balances and their account logs, withdrawals and the rows they make, mall orders, their
@@ -481,6 +482,27 @@ async function checkCommissions(books: Books, user: number): Promise<void> {
   ).toEqual([]);
 }
 
+/**
+ * A companion's deposit is the seeded one and her 押金缴纳 rows; each 俱乐部会费 row is a month
+ * (or more) of her club's fee, so her membership runs while she has paid one since it last ran out.
+ */
+async function checkCompanionPayments(books: Books, user: number): Promise<void> {
+  const profile = (await books.get(user, '/companion/workspace-summary')).profile as Row;
+  const logs = await allRows(books, user, '/wallet/account-logs');
+  const paid = logs.filter((r) => r.type === 'companion_deposit').map((r) => -num(r.change_amount));
+  const opening = num(seedCompanionDeskProfile(user).deposit_paid);
+  expect(
+    num(profile.deposit_paid),
+    `${user}: /companion/workspace-summary deposit_paid against the 押金缴纳 rows of /wallet/account-logs`,
+  ).toBe(cents(paid.reduce((n, a) => n + a, opening)));
+  const fee = num(profile.membership_fee_monthly);
+  const fees = logs.filter((r) => r.type === 'club_membership').map((r) => -num(r.change_amount));
+  expect(
+    fees.filter((a) => !(fee > 0) || Math.abs(a / fee - Math.round(a / fee)) > 1e-9),
+    `${user}: /wallet/account-logs 俱乐部会费 rows of whole months of /companion/workspace-summary's fee`,
+  ).toEqual([]);
+}
+
 /** What only a companion earns: her orders' and her shop's incomes. */
 const COMPANION_INCOMES = new Set([
   'order_income',
@@ -613,6 +635,7 @@ export const walletBooks: CoherenceArea = {
       await checkCommissions(books, u.id);
       await checkCards(books, u.id);
     }
+    for (const u of books.users('companion')) await checkCompanionPayments(books, u.id);
     for (const u of books.users('boss')) {
       await checkCustomerIncomes(books, u.id);
       await checkMallOrders(books, u.id);
@@ -793,5 +816,54 @@ export const walletBooks: CoherenceArea = {
         idempotency_key: 'wb-g2g',
       }),
     );
+    await companionPays(books);
   },
 };
+
+/**
+ * The companion tops up her deposit and renews her club's membership from gold, as her centre's
+ * buttons do, after turning yellow beans into the gold she lacks.
+ */
+async function companionPays(books: Books): Promise<void> {
+  const summary = async () => (await books.get(COMPANION, '/companion/workspace-summary')).profile as Row;
+  const gold = (p: Row) =>
+    num(((p.bean_accounts ?? []) as Row[]).find((a) => a.bean_type === 'gold')?.balance);
+  const start = await summary();
+  const need = cents(num(start.deposit_required) - num(start.deposit_paid));
+  const fee = num(start.membership_fee_monthly);
+  const lacking = cents(need + fee - gold(start));
+  if (lacking > 0) {
+    await ok(
+      books,
+      'the companion converts yellow beans to gold',
+      books.post(
+        COMPANION,
+        '/wallet/convert-to-gold',
+        { bean_type: 'yellow', amount: lacking, pay_password: PIN },
+        'wb-companion-convert',
+      ),
+    );
+  }
+  const before = await summary();
+  const deposit = await ok(
+    books,
+    'the companion pays her deposit',
+    books.post(COMPANION, '/companion/deposit', {}, `companion-deposit-${books.at}`),
+  );
+  const membership = await ok(
+    books,
+    'the companion renews her membership',
+    books.post(COMPANION, '/companion/membership', { months: 1 }, `companion-membership-${books.at}`),
+  );
+  const after = await summary();
+  expect(
+    [deposit.paid_amount, membership.paid_amount, after.deposit_sufficient, after.membership_active],
+    `companion ${COMPANION}: /companion/workspace-summary after paying her deposit and a month`,
+  ).toEqual([need, fee, true, true]);
+  expect(gold(after), `companion ${COMPANION}: her gold after both payments`).toBe(
+    cents(gold(before) - need - fee),
+  );
+  expect(after.club_membership_expire, `companion ${COMPANION}: her membership's end`).toBe(
+    membership.club_membership_expire,
+  );
+}

@@ -148,8 +148,10 @@ export function seedMoreOrderReports(): JsonMap[] {
   const booked = seedBookingOrders().filter(
     (o) => o.companion_id === DEMO_COMPANION_ID && o.status === 3 && Number(o.id) >= 60010,
   );
+  // Still in service, these orders' reports wait or were turned down: an approved report serves its
+  // order and freezes its income, which only the approval itself does.
   booked.slice(0, 13).forEach((o, i) => {
-    reports.push(seededReport(id++, Number(o.id), [1, 2, 3][i % 3], 21 + (i % 5), threeShots(Number(o.id))));
+    reports.push(seededReport(id++, Number(o.id), [1, 1, 3][i % 3], 21 + (i % 5), threeShots(Number(o.id))));
   });
   reports.push(
     seededReport(SEED_UNBOUND_REPORT_ID, 0, 1, 26, {

@@ -1,0 +1,155 @@
+import { expect } from 'vitest';
+import { HALL_CUSTOMER_ID, HALL_PARTNER_ID } from '../seed/companion_hall';
+import type { Books, CoherenceArea } from './books';
+
+// The order hall's free market as its companions see it: each order's live applicants and their own
+// application alike on the list and the order's page, and each invitation on both sides (the
+// invitee's pending list, the inviter's outgoing one), before and after inviting, answering,
+// applying, withdrawing and the customer's choice.
+
+type Row = Record<string, unknown>;
+const INVITER = 10002;
+const INVITEE = HALL_PARTNER_ID;
+// Orders of the market no other area touches: a duo on one, a solo application chosen on the other.
+const DUO_ORDER = 93010;
+const SOLO_ORDER = 93011;
+
+async function marketRows(books: Books, user: number, scope: string): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (let page = 1; page < 50; page++) {
+    const data = await books.get(user, `/mall/free-market/orders?scope=${scope}&page=${page}&page_size=50`);
+    rows.push(...(data.list as Row[]));
+    if (rows.length >= Number(data.total) || (data.list as Row[]).length === 0) return rows;
+  }
+  throw new Error(`/mall/free-market/orders as ${user}: no end of pages`);
+}
+
+interface Seen {
+  applicants: number;
+  mine: string;
+}
+
+async function orderSeen(books: Books, user: number, id: unknown): Promise<Seen> {
+  const detail = await books.get(user, `/mall/free-market/orders/${String(id)}`);
+  const order = detail.order as Row;
+  const mine = detail.my_application as Row | null;
+  expect(
+    String(order.my_application_status),
+    `${user}: /mall/free-market/orders/${String(id)} its own application`,
+  ).toBe(mine ? String(mine.status) : '');
+  return { applicants: Number(order.applicant_count), mine: mine ? String(mine.status) : '' };
+}
+
+async function checkMarket(books: Books, user: number): Promise<void> {
+  for (const scope of ['available', 'claimed']) {
+    for (const row of await marketRows(books, user, scope)) {
+      const seen = await orderSeen(books, user, row.id);
+      const where = `${user}: /mall/free-market/orders?scope=${scope} order ${String(row.id)} against its page`;
+      expect(
+        { applicants: Number(row.applicant_count), mine: String(row.my_application_status) },
+        where,
+      ).toEqual(seen);
+      expect(seen.mine !== '', `${user}: order ${String(row.id)} under scope=${scope}`).toBe(
+        scope === 'claimed',
+      );
+    }
+  }
+}
+
+/** Each invitation waiting for its invitee is its inviter's outgoing one, and the other way round. */
+async function checkInvitations(books: Books, companions: number[]): Promise<void> {
+  const incoming: string[] = [];
+  const outgoing: string[] = [];
+  for (const id of companions) {
+    const list = (await books.get(id, '/companion/team-invitations?status=pending')).list as Row[];
+    for (const i of list) incoming.push(`${String(i.id)} ${String((i.inviter as Row).user_id)}→${id}`);
+    const out = await books.get<Row | null>(id, '/companion/team-invitations/outgoing-pending');
+    const inv = out?.invitation as Row | undefined;
+    if (inv) outgoing.push(`${String(inv.id)} ${id}→${String((inv.invitee as Row).user_id)}`);
+  }
+  expect(
+    incoming.sort(),
+    "the pending /companion/team-invitations against each inviter's /companion/team-invitations/outgoing-pending",
+  ).toEqual(outgoing.sort());
+}
+
+async function check(books: Books): Promise<void> {
+  const companions = books.users('companion').map((u) => u.id);
+  for (const id of companions) await checkMarket(books, id);
+  await checkInvitations(books, companions);
+}
+
+async function act(books: Books): Promise<void> {
+  const okData = async (user: number, path: string, body: Row = {}) => {
+    const r = await books.post(user, path, body);
+    expect([r.status, r.json.code], `${path} as ${user}: ${JSON.stringify(r.json)}`).toEqual([200, 0]);
+    return (r.json.data ?? null) as Row | null;
+  };
+  const pendingFor = async (user: number) =>
+    ((await books.get(user, '/companion/team-invitations?status=pending')).list as Row[]).map((i) =>
+      String(i.id),
+    );
+  const outgoingOf = async (user: number) => {
+    const out = await books.get<Row | null>(user, '/companion/team-invitations/outgoing-pending');
+    return out?.invitation ? String((out.invitation as Row).id) : null;
+  };
+  const invite = async () => {
+    const made = await okData(INVITER, `/mall/orders/${DUO_ORDER}/team-invitations`, {
+      invitee_user_id: INVITEE,
+    });
+    const id = String(made?.invitation_id);
+    expect([await pendingFor(INVITEE), await outgoingOf(INVITER)], 'an invitation seen by both').toEqual([
+      [id],
+      id,
+    ]);
+    return id;
+  };
+  const ended = async (what: string) =>
+    expect([await pendingFor(INVITEE), await outgoingOf(INVITER)], `${what}: seen by neither`).toEqual([
+      [],
+      null,
+    ]);
+
+  await okData(INVITER, '/companion/teammates', { teammate_user_id: INVITEE });
+  await okData(INVITEE, `/companion/team-invitations/${await invite()}/reject`);
+  await ended('a refused invitation');
+  await okData(INVITER, `/companion/team-invitations/${await invite()}/cancel`);
+  await ended('a called-off invitation');
+
+  // Accepted, the duo counts two applicants; withdrawn by its initiator, none.
+  const start = await orderSeen(books, INVITER, DUO_ORDER);
+  await okData(INVITEE, `/companion/team-invitations/${await invite()}/accept`);
+  await ended('an accepted invitation');
+  expect(
+    [await orderSeen(books, INVITER, DUO_ORDER), await orderSeen(books, INVITEE, DUO_ORDER)],
+    `order ${DUO_ORDER}: the duo on the page of each`,
+  ).toEqual([
+    { applicants: start.applicants + 2, mine: 'pending' },
+    { applicants: start.applicants + 2, mine: 'pending' },
+  ]);
+  await okData(INVITER, `/mall/orders/${DUO_ORDER}/applications/withdraw`);
+  expect(await orderSeen(books, INVITEE, DUO_ORDER), `order ${DUO_ORDER}: the duo withdrawn`).toEqual({
+    applicants: start.applicants,
+    mine: '',
+  });
+
+  // A solo application, which the order's customer chooses.
+  const before = await orderSeen(books, INVITEE, SOLO_ORDER);
+  const applied = await okData(INVITEE, `/mall/orders/${SOLO_ORDER}/applications`, {
+    apply_message: '',
+    team_mode: 'solo',
+  });
+  expect(await orderSeen(books, INVITEE, SOLO_ORDER), `order ${SOLO_ORDER}: her application`).toEqual({
+    applicants: before.applicants + 1,
+    mine: 'pending',
+  });
+  await okData(HALL_CUSTOMER_ID, `/mall/orders/${SOLO_ORDER}/applications/select`, {
+    application_id: applied?.id,
+  });
+  expect(await orderSeen(books, INVITEE, SOLO_ORDER), `order ${SOLO_ORDER}: her application chosen`).toEqual({
+    applicants: before.applicants + 1,
+    mine: 'selected',
+  });
+}
+
+export const hallBooks: CoherenceArea = { name: 'order hall', check, act };
