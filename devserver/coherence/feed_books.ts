@@ -59,7 +59,8 @@ async function act(books: Books): Promise<void> {
   expect(Number((await post('6005')).comment_count), 'two comments counted').toBe(comments + 2);
 
   // A video published waits for review on 我的作品; deleted, it is gone from there.
-  const works = async () => (await allPages(books, customer, '/short-video/me/posts')).map((r) => String(r.id));
+  const works = async () =>
+    (await allPages(books, customer, '/short-video/me/posts')).map((r) => String(r.id));
   const had = await works();
   // The clip the client uploads first.
   const clip = books.dev.media.put(

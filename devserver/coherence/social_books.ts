@@ -298,7 +298,8 @@ export const socialBooks: CoherenceArea = {
 
   async act(books) {
     // A dynamic posted counts at once, waiting for review; deleted, it counts no more.
-    const dynamics = async () => num((await books.get<Row>(CUSTOMER, '/user/me/social-counts')).dynamic_total);
+    const dynamics = async () =>
+      num((await books.get<Row>(CUSTOMER, '/user/me/social-counts')).dynamic_total);
     const posted = await dynamics();
     await ok(
       books.post(CUSTOMER, '/user/dynamics', { content: '今晚一起上分', images: [], hashtags: [] }),
