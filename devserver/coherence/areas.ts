@@ -13,6 +13,7 @@ import { customerBooks } from './customer_books';
 import { inboxBooks } from './inbox_books';
 import { staffAttendanceArea } from './staff_attendance';
 import { staffBooksArea } from './staff_books';
+import { staffDeskArea } from './staff_desk';
 import { voiceRoomBooks } from './voice_room_books';
 import { walletBooks } from './wallet_books';
 
@@ -23,6 +24,7 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   inboxBooks,
   staffBooksArea,
   staffAttendanceArea,
+  staffDeskArea,
   walletBooks,
   promotionBooks,
   feedBooks,
