@@ -14,6 +14,7 @@ import { inboxBooks } from './inbox_books';
 import { staffAttendanceArea } from './staff_attendance';
 import { staffBooksArea } from './staff_books';
 import { staffDeskArea } from './staff_desk';
+import { voiceConsoleBooks } from './voice_console_books';
 import { voiceRoomBooks } from './voice_room_books';
 import { walletBooks } from './wallet_books';
 
@@ -33,6 +34,7 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   privilegeBooks,
   activityBooks,
   voiceRoomBooks,
+  voiceConsoleBooks,
   manorBooks,
   chatBooks,
   // After the wallet's: its draws follow the wallet's first one.
