@@ -1,3 +1,4 @@
+import { accountBooks } from './account_books';
 import { activityBooks } from './activity_books';
 import type { CoherenceArea } from './books';
 import { chatBooks } from './chat_books';
@@ -37,6 +38,7 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   voiceConsoleBooks,
   manorBooks,
   chatBooks,
+  accountBooks,
   // After the wallet's: its draws follow the wallet's first one.
   customerBooks,
 ];

@@ -42,16 +42,16 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/auth/wechat-h5-bind'),
   w('POST', '/user/password'),
   w('POST', '/auth/logout'),
-  w('POST', '/account-deletion/verification/send'),
-  w('POST', '/account-deletion/verification/verify'),
-  w('POST', '/account-deletion', ['/account-deletion']),
-  w('POST', '/account-deletion/withdraw', ['/account-deletion']),
+  w('POST', '/account-deletion/verification/send', [], true),
+  w('POST', '/account-deletion/verification/verify', [], true),
+  w('POST', '/account-deletion', ['/account-deletion'], true),
+  w('POST', '/account-deletion/withdraw', ['/account-deletion'], true),
   w('POST', '/employee/push-client'),
   w('DELETE', '/employee/push-client'),
 
   // Profile and identity.
-  w('POST', '/identity/tencent-face/start'),
-  w('POST', '/identity/face-check/:orderNo', ['/identity/status']),
+  w('POST', '/identity/tencent-face/start', [], true),
+  w('POST', '/identity/face-check/:orderNo', ['/identity/status'], true),
   w('PUT', '/user/profile', ['/user/profile', '/companions/:id', '/player-home/:id'], true),
 
   // Staff.
