@@ -68,7 +68,12 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/employee/team/schedule/publish', ['/employee/team/schedule', ...ATTENDANCE], true),
   w('POST', '/employee/account/password'),
   w('POST', '/employee/voice-rooms/:id/mic/actions', ['/employee/voice-rooms/:id/overview', ...ROOM], true),
-  w('POST', '/employee/voice-rooms/:id/members/actions', ['/employee/voice-rooms/:id/overview', ...ROOM], true),
+  w(
+    'POST',
+    '/employee/voice-rooms/:id/members/actions',
+    ['/employee/voice-rooms/:id/overview', ...ROOM],
+    true,
+  ),
   w('POST', '/employee/voice-rooms/:id/messages/actions'),
   w('POST', '/employee/attendance/checkpoints/:id/confirm', ATTENDANCE, true),
   w('POST', '/employee/attendance/reconcile', ATTENDANCE, true),
