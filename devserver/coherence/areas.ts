@@ -1,3 +1,4 @@
+import { accountBooks } from './account_books';
 import { activityBooks } from './activity_books';
 import type { CoherenceArea } from './books';
 import { campaignBooks } from './campaign_books';
@@ -15,6 +16,8 @@ import { customerBooks } from './customer_books';
 import { inboxBooks } from './inbox_books';
 import { staffAttendanceArea } from './staff_attendance';
 import { staffBooksArea } from './staff_books';
+import { staffDeskArea } from './staff_desk';
+import { voiceConsoleBooks } from './voice_console_books';
 import { voiceRoomBooks } from './voice_room_books';
 import { walletBooks } from './wallet_books';
 
@@ -25,6 +28,7 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   inboxBooks,
   staffBooksArea,
   staffAttendanceArea,
+  staffDeskArea,
   walletBooks,
   promotionBooks,
   feedBooks,
@@ -33,8 +37,10 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   privilegeBooks,
   activityBooks,
   voiceRoomBooks,
+  voiceConsoleBooks,
   manorBooks,
   chatBooks,
+  accountBooks,
   hallBooks,
   campaignBooks,
   // After the wallet's: its draws follow the wallet's first one.

@@ -168,12 +168,13 @@ function expectedStaff(records: StaffRecords, me: number): Map<string, string> {
   return out;
 }
 
-/** A message of a request's earlier round: the request was filed again after it was written (in the same second, when the clock stands still). */
+/** A message of a request's or report's earlier round: it was filed again after the message was written (in the same second, when the clock stands still). */
 function ofEarlierRound(records: StaffRecords, m: Row): boolean {
-  const r = records.approvals.get(Number(m.biz_id));
-  const filed = beijingMs(r?.submitted_at);
+  const kind = String(m.type);
+  const of = kind.includes('approval') ? records.approvals : kind.includes('report') ? records.reports : null;
+  const filed = beijingMs(of?.get(Number(m.biz_id))?.submitted_at);
   const written = beijingMs(m.created_at);
-  return String(m.type).includes('approval') && filed !== null && written !== null && written <= filed;
+  return filed !== null && written !== null && written <= filed;
 }
 
 /** Ids seen over every inbox of one kind: an id names one message. */

@@ -49,20 +49,20 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/auth/wechat-h5-bind'),
   w('POST', '/user/password'),
   w('POST', '/auth/logout'),
-  w('POST', '/account-deletion/verification/send'),
-  w('POST', '/account-deletion/verification/verify'),
-  w('POST', '/account-deletion', ['/account-deletion']),
-  w('POST', '/account-deletion/withdraw', ['/account-deletion']),
+  w('POST', '/account-deletion/verification/send', [], true),
+  w('POST', '/account-deletion/verification/verify', [], true),
+  w('POST', '/account-deletion', ['/account-deletion'], true),
+  w('POST', '/account-deletion/withdraw', ['/account-deletion'], true),
   w('POST', '/employee/push-client'),
   w('DELETE', '/employee/push-client'),
 
   // Profile and identity.
-  w('POST', '/identity/tencent-face/start'),
-  w('POST', '/identity/face-check/:orderNo', ['/identity/status']),
+  w('POST', '/identity/tencent-face/start', [], true),
+  w('POST', '/identity/face-check/:orderNo', ['/identity/status'], true),
   w('PUT', '/user/profile', ['/user/profile', '/companions/:id', '/player-home/:id'], true),
 
   // Staff.
-  w('POST', '/employee/notifications/:id/read', STAFF_INBOX),
+  w('POST', '/employee/notifications/:id/read', STAFF_INBOX, true),
   w('POST', '/employee/customer-service/after-sales'),
   w(
     'POST',
@@ -71,14 +71,19 @@ export const WRITE_ROUTES: WriteRoute[] = [
     true,
   ),
   w('POST', '/employee/customer-service/handover'),
-  w('PUT', '/employee/team/schedule', ['/employee/team/schedule']),
+  w('PUT', '/employee/team/schedule', ['/employee/team/schedule'], true),
   w('POST', '/employee/team/schedule/publish', ['/employee/team/schedule', ...ATTENDANCE], true),
   w('POST', '/employee/account/password'),
-  w('POST', '/employee/voice-rooms/:id/mic/actions', ['/employee/voice-rooms/:id/overview', ...ROOM]),
-  w('POST', '/employee/voice-rooms/:id/members/actions', ['/employee/voice-rooms/:id/overview', ...ROOM]),
+  w('POST', '/employee/voice-rooms/:id/mic/actions', ['/employee/voice-rooms/:id/overview', ...ROOM], true),
+  w(
+    'POST',
+    '/employee/voice-rooms/:id/members/actions',
+    ['/employee/voice-rooms/:id/overview', ...ROOM],
+    true,
+  ),
   w('POST', '/employee/voice-rooms/:id/messages/actions'),
   w('POST', '/employee/attendance/checkpoints/:id/confirm', ATTENDANCE, true),
-  w('POST', '/employee/attendance/reconcile', ATTENDANCE),
+  w('POST', '/employee/attendance/reconcile', ATTENDANCE, true),
   w('POST', '/employee/attendance/corrections', ['/employee/attendance/corrections', ...STAFF_INBOX], true),
   w(
     'POST',
@@ -88,7 +93,7 @@ export const WRITE_ROUTES: WriteRoute[] = [
   ),
   w('POST', '/employee/approvals', ['/employee/approvals', ...STAFF_INBOX], true),
   w('PUT', '/employee/approvals/:id', ['/employee/approvals', ...ATTENDANCE, ...STAFF_INBOX], true),
-  w('POST', '/employee/approvals/:id/cancel', ['/employee/approvals', ...STAFF_INBOX]),
+  w('POST', '/employee/approvals/:id/cancel', ['/employee/approvals', ...STAFF_INBOX], true),
   w(
     'POST',
     '/employee/approvals/:id/review',
@@ -99,9 +104,9 @@ export const WRITE_ROUTES: WriteRoute[] = [
   w('POST', '/employee/rewards/:id/confirm', ['/employee/rewards', ...STAFF_LEDGER, ...STAFF_INBOX], true),
   w('POST', '/employee/rewards/:id/cancel', ['/employee/rewards', ...STAFF_INBOX], true),
   w('POST', '/employee/rewards/:id/force', ['/employee/rewards', ...STAFF_LEDGER, ...STAFF_INBOX], true),
-  w('POST', '/employee/reports', ['/employee/reports']),
+  w('POST', '/employee/reports', ['/employee/reports'], true),
   w('POST', '/employee/reports/aggregate'),
-  w('PUT', '/employee/reports/:id', ['/employee/reports']),
+  w('PUT', '/employee/reports/:id', ['/employee/reports'], true),
   w('POST', '/employee/reports/:id/review', ['/employee/reports', ...STAFF_INBOX], true),
 
   // Community, short video, social.

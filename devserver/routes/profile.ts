@@ -14,7 +14,8 @@ import {
   type MemberWealth,
 } from '../state/member_wealth';
 import { profileSeedOf, profileSlice } from '../state/profile';
-import { profileExtrasOf } from '../state/profile_identity';
+import { identitySlice, profileExtrasOf } from '../state/profile_identity';
+import { maskName } from '../rules/identity_mask';
 import { socialCountsPayload } from '../state/social_graph';
 import { companionListedFigures } from '../state/companions';
 import type { DevApp, DevEnv, DevServer } from '../types';
@@ -117,7 +118,10 @@ function profilePayload(dev: DevServer, user: DevUser): JsonMap {
     ...profileExtrasOf(dev.state, user.id),
   };
   if (seed.age !== undefined) userPart.age = seed.age;
-  if (seed.verified !== undefined) userPart.real_name_status = seed.verified ? 1 : 0;
+  // Verified is the identity record's: the flag and the masked name are read from it.
+  const identity = identitySlice(dev.state).records[String(user.id)];
+  const showsIdentity = seed.verified !== undefined || identity !== undefined;
+  if (showsIdentity) userPart.real_name_status = identity ? 1 : 0;
 
   const applyStatus = authSlice(dev.state).applyStatus[String(user.id)];
   const payload: JsonMap = {
@@ -126,9 +130,9 @@ function profilePayload(dev: DevServer, user: DevUser): JsonMap {
     apply_status: applyStatus === undefined ? null : { status: applyStatus },
     config: profileServiceConfig(),
   };
-  if (seed.verified !== undefined) {
-    payload.identity = seed.verified
-      ? { verified: true, status: 'approved', real_name: `${user.nickname.slice(0, 1)}*` }
+  if (showsIdentity) {
+    payload.identity = identity
+      ? { verified: true, status: 'approved', real_name: maskName(identity.name) }
       : { verified: false, status: 'none' };
   }
   if (user.role === 'companion') {

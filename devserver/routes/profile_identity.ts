@@ -44,7 +44,7 @@ function verifiedReply(record: IdentityRecord, orderNo: string | null): JsonMap 
   };
 }
 
-function orderReply(dev: DevServer, slice: IdentitySlice, order: FaceOrder, userKey: string): JsonMap {
+function orderReply(slice: IdentitySlice, order: FaceOrder, userKey: string): JsonMap {
   const base: JsonMap = {
     verified: false,
     order_no: order.orderNo,
@@ -65,7 +65,6 @@ function orderReply(dev: DevServer, slice: IdentitySlice, order: FaceOrder, user
         verifiedAt: now(),
       };
       slice.records[userKey] = record;
-      writableProfileSeed(dev.state, order.userId).verified = true;
       return verifiedReply(record, order.orderNo);
     }
     case 'failed':
@@ -170,11 +169,11 @@ export function registerProfileIdentityRoutes(api: DevApp, dev: DevServer): void
           message: '未找到该认证订单',
         });
       }
-      return ok(c, orderReply(dev, slice, order, key));
+      return ok(c, orderReply(slice, order, key));
     }
     if (record) return ok(c, verifiedReply(record, slice.latestOrder[key] ?? null));
     const latest = slice.orders[slice.latestOrder[key] ?? ''];
-    if (latest) return ok(c, orderReply(dev, slice, latest, key));
+    if (latest) return ok(c, orderReply(slice, latest, key));
     return ok(c, {
       verified: false,
       status: '',
