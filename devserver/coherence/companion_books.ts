@@ -563,28 +563,11 @@ export const companionBooks: CoherenceArea = {
     const servedBefore = (await servicesOf(books, COMPANION)).map((x) => num(x.orders));
 
     // The customer books her first service and pays it from gold; she takes it and hands it in.
-    const service = await firstService(books, COMPANION);
-    const placed = await ok(
-      books.post(CUSTOMER, '/orders', {
-        request_id: `coherence-${books.at}`,
-        service_id: SERVICE,
-        companion_id: COMPANION,
-        count: 1,
-        game_info: { server: '微信区' },
-        pay_method: 'gold',
-        gold_amount: service.price,
-        prepaid_amount: 0,
-        pay_password: CUSTOMER_PIN,
-      }),
-      'customer books and pays',
-    );
-    const orderId = num(placed.json.data.id);
-    await ok(books.post(COMPANION, `/orders/${orderId}/accept`, {}), 'companion takes the order');
+    const { id: orderId, owed: owedForIt } = await bookAndTake(books, 'first');
     await ok(
       books.post(COMPANION, `/orders/${orderId}/completion-review`, { remark: '已完成' }),
       'companion hands it in',
     );
-    const owedForIt = num(placed.json.data.pending_income);
     const after = await centreOf(books, COMPANION);
     expect(after, 'companion 10002: the centre counts the order taken today').toEqual({
       todayOrderCount: before.todayOrderCount + 1,
