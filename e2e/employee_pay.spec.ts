@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, seedSession, seedStorage, startPagesAt, test } from './fixtures';
 import type { DevserverApi } from './support/devserver_api';
 import { expectToast, handled, holdRequests, nextFrames } from './support/waits';
+import { layerTapGuardOver } from './support/taps';
 import { secondUser, staffBalance, staffLedger } from './staff_support';
 
 // The staff payroll centre and the bean wallet.
@@ -148,6 +149,8 @@ test('the help sheet explains the three beans; the backdrop closes it', async ({
   const sheet = page.getByTestId('hr-wallet-help-sheet');
   await expect(sheet).toContainText('报销补贴（审批通过后自动转入工资账户）');
   await page.screenshot({ path: `${SHOTS}/employee-asset-wallet-help.png` });
+  // A raw mouse tap does not wait for the opening's tap guard as a locator's click does.
+  await layerTapGuardOver(page);
   await page.mouse.click(195, 80);
   await expect(sheet).toHaveCount(0);
 });
