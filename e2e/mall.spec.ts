@@ -190,6 +190,74 @@ test.describe('checkout', () => {
     expect(orders.find((o) => o.id === FIRST_ORDER_ID)).toMatchObject({ status: 2, pay_method: 'alipay' });
   });
 
+  /** An Alipay order made and left unpaid in the stand-in tab: the page holds it, "继续支付". */
+  async function holdUnpaidAlipay(page: Page, api: DevserverApi, location: string): Promise<void> {
+    await openCheckout(page, api, location);
+    await fillForm(page);
+    await page.getByTestId('pay-alipay').click();
+    await payButton(page).click();
+    await acceptNotice(page);
+    const tab = await tapPayForTab(page);
+    const closed = tab.waitForEvent('close');
+    await tab.getByRole('button', { name: '取消支付' }).click();
+    await closed;
+    await page.getByTestId('checkout-close').click();
+    await expect(payButton(page)).toHaveText('继续支付');
+  }
+
+  test("a held order closed by its window: the refusal's 返回 frees the checkout, which places a fresh order", async ({
+    page,
+    api,
+  }) => {
+    await holdUnpaidAlipay(page, api, '/mall/5001/confirm?skuId=50012&count=1');
+    const r = await page.request.post(`${api.origin}/__test/mall-orders/${FIRST_ORDER_ID}/expire-in`, {
+      data: { seconds: 0 },
+    });
+    expect(r.ok()).toBe(true);
+
+    await payButton(page).click();
+    const checkout = page.getByTestId('shared-checkout');
+    await checkout.getByTestId('checkout-pay-button').click();
+    await expect(checkout).toContainText('订单已超时关闭');
+    await checkout.getByTestId('checkout-back-button').click();
+
+    await expectToast(page, '超时未支付，订单已关闭');
+    await expect(payButton(page)).toHaveText('确认支付');
+    await expect(field(page, 'game_id')).toBeEnabled();
+    await page.reload();
+    await expect(payButton(page)).toHaveText('确认支付');
+
+    // A fresh checkout: a second order, paid with gold.
+    await fillForm(page);
+    await page.getByTestId('pay-bean').click();
+    await payButton(page).click();
+    await acceptNotice(page);
+    await typePin(page);
+    await expect(page).toHaveURL(/\/mall-orders\/\d+$/);
+    expect(page.url()).not.toMatch(new RegExp(`/mall-orders/${FIRST_ORDER_ID}$`));
+    expect(await createBodies(api)).toHaveLength(2);
+  });
+
+  test("an unpaid order of one SKU locks only its own checkout: another SKU's is free, before and after a reload", async ({
+    page,
+    api,
+  }) => {
+    await holdUnpaidAlipay(page, api, '/mall/5001/confirm?skuId=50012&count=1');
+    await page.goto('/mall/5001/confirm?skuId=50013&count=1');
+    await expect(page.getByTestId('pay-bean')).toContainText('可用');
+    await expect(payButton(page)).toHaveText('确认支付');
+    await expect(field(page, 'game_id')).toBeEnabled();
+    await page.reload();
+    await expect(page.getByTestId('pay-bean')).toContainText('可用');
+    await expect(payButton(page)).toHaveText('确认支付');
+    await expect(page.getByTestId('confirm-plus')).toBeEnabled();
+
+    // Its own checkout, opened again, still holds it.
+    await page.goto('/mall/5001/confirm?skuId=50012&count=1');
+    await expect(payButton(page)).toHaveText('继续支付');
+    expect(await createBodies(api)).toHaveLength(1);
+  });
+
   test.describe('Alipay paid in the stand-in tab after leaving the checkout', () => {
     async function orderAndLeave(page: Page, api: DevserverApi, switchTabs: boolean): Promise<void> {
       await login(page, api);

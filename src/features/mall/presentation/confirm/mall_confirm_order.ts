@@ -24,6 +24,15 @@ import {
   type MallConfirmTools,
 } from './mall_confirm_state';
 
+/** Said when a held order turns out closed and its reply gives no reason. */
+const CLOSED_ORDER_TEXT = '订单已关闭，请重新下单';
+
+/** Cancelled, or closed unpaid when its window passed. */
+function isClosed(order: JsonMap): boolean {
+  const status = wholeOf(order.status) ?? 0;
+  return status === 5 || status === 7;
+}
+
 export class MallConfirmOrder {
   readonly operation: PendingOperationSlot;
   readonly #h: MallConfirmHost;
@@ -54,13 +63,14 @@ export class MallConfirmOrder {
   /**
    * An order this checkout was creating or paying when the page went away (a reload, a lost
    * reply): a paid one is shown; an unpaid one is held again, paid under its own key; a
-   * cancelled or refunded one is done with.
+   * cancelled or refunded one is done with. Only an order of this very cart is this page's: an
+   * unpaid order of another SKU or count of the product never locks this checkout.
    */
   async resume(): Promise<void> {
     if (this.#h.state.returnTradeNo !== '') return;
     const op = await this.operation.peek();
     const orderId = op ? text(op.data.orderId) : '';
-    if (!op || orderId === '' || !this.#h.life.alive) return;
+    if (!op || orderId === '' || !this.#h.life.alive || !this.#isThisCart(op.data)) return;
     let order: JsonMap;
     try {
       order = await this.#t.mall.orderDetail(orderId);
@@ -68,11 +78,10 @@ export class MallConfirmOrder {
       return; // the key stays for the next attempt
     }
     if (!this.#h.life.alive || this.#h.state.returnTradeNo !== '' || this.#h.state.pendingOrder) return;
-    const status = wholeOf(order.status) ?? 0;
-    if (status !== 1) {
+    if ((wholeOf(order.status) ?? 0) !== 1) {
       await this.operation.settle(op.key);
-      const closed = status === 5 || status === 7;
-      if (!closed && this.#h.life.alive) this.#t.nav().replace(AppRoutePaths.mallOrderDetail(orderId));
+      if (!isClosed(order) && this.#h.life.alive)
+        this.#t.nav().replace(AppRoutePaths.mallOrderDetail(orderId));
       return;
     }
     const method = text(op.data.payMethod) || text(order.pay_method);
@@ -84,6 +93,35 @@ export class MallConfirmOrder {
         ? { payMethod: method }
         : {}),
     });
+  }
+
+  /**
+   * The held order read again after a payment that did not go through: one closed meanwhile (its
+   * window passed, cancelled) is let go with its reason, and the checkout is free for a fresh
+   * order; any other stays held for "继续支付", which pays it under its own key.
+   */
+  async recheck(): Promise<void> {
+    const held = this.#h.state.pendingOrder;
+    const orderId = held ? orderIdOf(held) : '';
+    if (orderId === '') return;
+    let order: JsonMap;
+    try {
+      order = await this.#t.mall.orderDetail(orderId);
+    } catch {
+      return;
+    }
+    const still = this.#h.state.pendingOrder;
+    if (!this.#h.life.alive || !still || orderIdOf(still) !== orderId || !isClosed(order)) return;
+    const op = await this.operation.peek();
+    if (op && text(op.data.orderId) === orderId) await this.operation.settle(op.key);
+    if (!this.#h.life.alive) return;
+    this.drop();
+    this.#t.toast(text(order.cancel_reason) || CLOSED_ORDER_TEXT);
+  }
+
+  #isThisCart(data: JsonMap): boolean {
+    const s = this.#h.state;
+    return text(data.skuId) === s.skuId.trim() && (wholeOf(data.quantity) ?? 0) === s.quantity;
   }
 
   async ensure(
@@ -139,7 +177,12 @@ export class MallConfirmOrder {
       order_id: orderId,
       pay_amount: MallWalletSplit.toMoney(reply.pay_amount ?? this.#h.payableTotal),
     };
-    await this.operation.note(op.key, { orderId, payMethod: text(reply.pay_method) || payMethod });
+    await this.operation.note(op.key, {
+      orderId,
+      payMethod: text(reply.pay_method) || payMethod,
+      skuId: skuText,
+      quantity: s.quantity,
+    });
     this.#h.update({ pendingOrder: pending });
     return { ...pending };
   }

@@ -116,6 +116,7 @@ export class MallConfirmReturn {
     } finally {
       this.#h.update({ recovering: false });
     }
+    await this.#order.recheck();
   }
 
   /** The returned payment is paid: its records go and the page leaves for the order. */

@@ -176,6 +176,7 @@ export class MallConfirmSubmit {
       if (!this.#h.life.alive) return;
       if (await this.#guideRealNameIfNeeded(e)) return;
       this.#t.toast(failureText(e, '支付失败，请在订单中查看'));
+      await this.#order.recheck();
     }
   }
 
@@ -194,7 +195,11 @@ export class MallConfirmSubmit {
         },
         mallCheckoutInput(this.#h, method, orderId, amount),
       );
-      if (!PaymentResultDialog.isPaid(result)) return; // the held order waits for "继续支付"
+      // Not paid: the held order waits for "继续支付", unless it can no longer be paid.
+      if (!PaymentResultDialog.isPaid(result)) {
+        await this.#order.recheck();
+        return;
+      }
       await this.#channelPaid(orderId, false);
     } catch (e) {
       if (!this.#h.life.alive) return;
