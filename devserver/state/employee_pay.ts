@@ -259,9 +259,8 @@ function payrollStaffOf(state: DevState, userId: number): PayrollStaff | null {
   return { employeeId: Number(record.id ?? 0), grade: String(record.salary_grade ?? ''), hiredMonth };
 }
 
-/** A slip issued: the reply it was issued as, and when. */
+/** A slip issued: the reply it was issued as. */
 interface IssuedSlip {
-  at: number;
   reply: JsonMap;
 }
 
@@ -315,35 +314,37 @@ const carryOutOf = (slip: JsonMap) => Number((slip.slip as JsonMap).carry_out_am
 function issueDue(state: DevState, issued: Record<string, IssuedSlip>, userId: number, now: number): void {
   const staff = payrollStaffOf(state, userId);
   if (!staff) return;
-  const ctx = payContext(state, userId, now);
+  let ctx: PayContext | null = null;
   let carryIn = 0;
-  for (let i = monthIndex(staff.hiredMonth); i < monthIndex(ctx.current); i += 1) {
+  for (let i = monthIndex(staff.hiredMonth); i < monthIndex(wallText(now).slice(0, 7)); i += 1) {
     const m = monthAt(i);
     if (slipIssueInstant(m) > now) return;
-    issued[m] ??= { at: now, reply: slipOf(payFactsOf(state, userId, staff, m, carryIn, ctx)) };
+    if (!issued[m]) {
+      ctx ??= payContext(state, userId, now);
+      issued[m] = { reply: slipOf(payFactsOf(state, userId, staff, m, carryIn, ctx)) };
+    }
     carryIn = carryOutOf(issued[m].reply);
   }
 }
 
+/** Every staff member's slips issued, by user id and month; the seed's are issued at its instant. */
 const payslipsSlice = defineSlice('payslips', (state) => {
   const issued: Record<string, Record<string, IssuedSlip>> = {};
-  const now = Date.now();
   for (const userId of Object.keys(employeeSlice(state).records))
-    issueDue(state, (issued[userId] = {}), Number(userId), now);
+    issueDue(state, (issued[userId] = {}), Number(userId), Date.now());
   return { issued };
 });
 
 /** The slips a user has been issued, by month, after issuing those due now. */
 function issuedSlipsOf(state: DevState, userId: number): Record<string, IssuedSlip> {
-  const slips = payslipsSlice(state);
-  const own = (slips.issued[String(userId)] ??= {});
+  const own = (payslipsSlice(state).issued[String(userId)] ??= {});
   issueDue(state, own, userId, Date.now());
   return own;
 }
 
 /**
- * Why no correction or leave may fall on `date` ("YYYY-MM-DD") of an employee, or null: the pay of
- * its month has been issued, so its attendance is closed.
+ * Why no correction or leave may fall on these dates ("YYYY-MM-DD") of an employee, or null: the pay
+ * of one of their months has been issued, so its attendance is closed.
  */
 export function issuedMonthRefusal(
   state: DevState,
