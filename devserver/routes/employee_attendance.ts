@@ -21,7 +21,7 @@ import {
 import { mineAndPendingPage } from '../rules/staff_lists';
 import type { AttendanceMonth } from '../seed/employee_attendance';
 import type { JsonMap } from '../json';
-import { CORRECTION_SETTLED_REFUSAL, issuedMonthRefusal } from '../state/employee_pay';
+import { CORRECTION_SETTLED_REFUSAL, issuedMonthRefusal, monthIssued } from '../state/employee_pay';
 import { noteCheckpointConfirmed, noteCorrectionReviewed } from '../state/staff_messages';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
@@ -85,7 +85,9 @@ export function registerEmployeeAttendanceRoutes(api: DevApp, dev: DevServer): v
     if (!MONTH_RE.test(month)) return fail(c, 400, '月份格式不正确');
     const data = attendanceMonthOf(dev.state, me, month);
     let count = 0;
-    for (const s of data.schedules) {
+    // A month whose pay is issued is closed: its days stay as its slip counted them.
+    const closed = monthIssued(dev.state, me, month);
+    for (const s of closed ? [] : data.schedules) {
       if (s.assignment_type !== 'work' || s.attendance_status !== 'in_progress') continue;
       if (settleDay(data, s.attendance_record_id)) count += 1;
     }

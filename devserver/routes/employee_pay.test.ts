@@ -409,3 +409,30 @@ describe('an issued payslip', () => {
     expect(await books(dev)).toEqual(issued);
   });
 });
+
+describe('a month closed by its issued slip', () => {
+  it('a reconcile settles none of its days: they stay as the slip counted them', async () => {
+    // Seeded on its last day, which is left unsettled when the month ends.
+    vi.useFakeTimers({ now: Date.parse('2026-11-30T10:00:00+08:00'), toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const dev = createDevServer();
+    const day = async () =>
+      (
+        (await devCall(dev, 'GET', '/employee/attendance?month=2026-11', { user: 10003 })).json.data
+          .schedules as Row[]
+      ).find((s) => s.work_date === '2026-11-30');
+    expect((await day())?.attendance_status).toBe('in_progress');
+    vi.setSystemTime(Date.parse('2026-12-11T10:00:00+08:00'));
+    const slip = (await devCall(dev, 'GET', '/employee/payroll/preview?month=2026-11', { user: 10003 })).json
+      .data;
+    const r = await devCall(dev, 'POST', '/employee/attendance/reconcile', {
+      user: 10003,
+      body: { month: '2026-11' },
+    });
+    expect(r.json.data).toEqual({ month: '2026-11', reconciled_record_count: 0 });
+    expect((await day())?.attendance_status).toBe('in_progress');
+    expect(
+      (await devCall(dev, 'GET', '/employee/payroll/preview?month=2026-11', { user: 10003 })).json.data,
+    ).toEqual(slip);
+  });
+});

@@ -342,9 +342,15 @@ function issuedSlipsOf(state: DevState, userId: number): Record<string, IssuedSl
   return own;
 }
 
+/** Whether the pay of an employee's month ("YYYY-MM") has been issued: its attendance is closed. */
+export function monthIssued(state: DevState, employeeId: unknown, month: string): boolean {
+  const userId = Object.entries(employeeSlice(state).records).find(([, r]) => r.id === employeeId)?.[0];
+  return userId !== undefined && month in issuedSlipsOf(state, Number(userId));
+}
+
 /**
  * Why no correction or leave may fall on these dates ("YYYY-MM-DD") of an employee, or null: the pay
- * of one of their months has been issued, so its attendance is closed.
+ * of one of their months has been issued.
  */
 export function issuedMonthRefusal(
   state: DevState,
@@ -352,10 +358,7 @@ export function issuedMonthRefusal(
   dates: readonly string[],
   reason: string,
 ): string | null {
-  const userId = Object.entries(employeeSlice(state).records).find(([, r]) => r.id === employeeId)?.[0];
-  if (userId === undefined) return null;
-  const issued = issuedSlipsOf(state, Number(userId));
-  return dates.some((d) => d.slice(0, 7) in issued) ? reason : null;
+  return dates.some((d) => monthIssued(state, employeeId, d.slice(0, 7))) ? reason : null;
 }
 
 export const CORRECTION_SETTLED_REFUSAL = '该月工资已结算，不能补卡';
