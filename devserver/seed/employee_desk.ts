@@ -299,7 +299,7 @@ export function seedHandovers(now: number = Date.now(), workedOn: WorkedOn = () 
   for (const w of written) {
     const texts = handoverTexts(w.date, w.shift, w.i);
     const record = writeHandover(book, { id: w.writer[0], name: w.writer[1] }, texts, w.endedAt);
-    // Counted from the newest of each writer's turn.
+    // Each group's handovers counted from its newest.
     if (w.i > 20) record.status = 'archived';
     else if (w.i === 7 && w.writer[0] !== DEMO_EMPLOYEE_ID) record.status = 'draft';
   }
