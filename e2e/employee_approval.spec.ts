@@ -201,3 +201,20 @@ test('a paid rest approved at both levels reads 已请假 with nothing to clock,
   await expectToast(page, '所选日期已有审批中或已通过的请假，请勿重复申请');
   await expect(form).toBeVisible();
 });
+
+test('a leave over a month whose pay is issued is refused with the reason; the form stays open', async ({
+  page,
+  api,
+}) => {
+  await startPagesAt(page, api, '2026-12-18T13:10:00+08:00');
+  await openAs(page, api, 10003, '/employee/attendance');
+  await page.getByTestId('attendance-leave-entry').click();
+  const form = page.getByTestId('approval-form');
+  await form.getByTestId('approval-start-date').fill('2026-11-18');
+  await form.getByTestId('approval-end-date').fill('2026-11-18');
+  await form.getByTestId('approval-reason').fill('家中有事');
+  await form.getByTestId('approval-submit').click();
+  await expectToast(page, '该月工资已结算，不能请假');
+  await expect(form).toBeVisible();
+  await expect(form.getByTestId('approval-reason')).toHaveValue('家中有事');
+});

@@ -231,3 +231,24 @@ test('a correction with one image goes to the team leader, whose approval shows 
     page.getByTestId('attendance-mine-card').getByTestId('correction-mine-row').first(),
   ).toContainText('已通过');
 });
+
+test('a correction over a month whose pay is issued is refused with the reason; the form stays open', async ({
+  page,
+  api,
+}) => {
+  await openAs(page, api, 10003, '/employee/attendance');
+  await page.getByTestId('attendance-month-prev').click();
+  const prev = beijingMonth(-1);
+  await expect(page.getByTestId('attendance-month-label')).toHaveText(prev.label);
+  // A day of last month not turned up: its checkpoints were all missed.
+  await page.getByTestId(`attendance-day-${prev.month}-19`).click();
+  const day = page.getByTestId('attendance-day-card');
+  await day.getByTestId('attendance-correct').first().click();
+  const form = page.getByTestId('correction-form');
+  await form.getByTestId('correction-reason').fill('门店网络故障，没能打卡');
+  await form.getByTestId('correction-submit').click();
+  await expectToast(page, '该月工资已结算，不能补卡');
+  await expect(form.getByTestId('correction-reason')).toHaveValue('门店网络故障，没能打卡');
+  const posted = await api.requests({ path: '/v2/employee/attendance/corrections', method: 'POST' });
+  expect(posted).toHaveLength(1);
+});

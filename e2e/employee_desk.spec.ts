@@ -48,10 +48,18 @@ test.describe('customers', () => {
     await page.getByTestId('employee-customers-search').fill('  演示  ');
     await page.getByTestId('employee-customers-search-button').click();
     await expect(summary).toContainText('搜索结果');
+    await expect(page.getByTestId('employee-customer-card')).toHaveCount(2);
+    await expect(page.getByTestId('employee-customer-card').nth(0)).toContainText('演示老板');
+    await expect(page.getByTestId('employee-customer-card').nth(1)).toContainText('演示陪玩');
+    // The whole phone number finds its account, shown masked.
+    await page.getByTestId('employee-customers-search').fill('13800000001');
+    await page.getByTestId('employee-customers-search-button').click();
     await expect(page.getByTestId('employee-customer-card')).toHaveCount(1);
     await expect(page.getByTestId('employee-customer-card')).toContainText('演示老板');
+    await expect(page.getByTestId('employee-customer-card')).toContainText('138****0001');
+    await expect(page.getByTestId('employee-customer-card')).not.toContainText('13800000001');
     const searched = (await api.requests({ path: CUSTOMERS })).map((r) => r.query.search);
-    expect(searched).toEqual([undefined, '演示']);
+    expect(searched).toEqual([undefined, '演示', '13800000001']);
 
     await page.getByTestId('employee-customers-search').fill('zzz');
     await page.getByTestId('employee-customers-search').press('Enter');
@@ -81,7 +89,9 @@ test.describe('customers', () => {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(page.getByTestId('employee-customers-more')).toContainText('已全部加载');
     expect(await pages()).toEqual(['1', '2', '3']);
-    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    // The store's customer from before registration times were kept, found by name.
+    await page.getByTestId('employee-customers-search').fill('老用户');
+    await page.getByTestId('employee-customers-search-button').click();
     const old = page.getByTestId('employee-customer-card').filter({ hasText: '老用户' });
     await expect(old).toContainText('注册时间--');
     await expect(old).toContainText('未绑定');

@@ -81,7 +81,10 @@ export const READ_ROUTES: ReadRoute[] = [
       'state/staff_messages.ts#staffInbox',
     ),
   ),
-  r('/employee/customer-service/customers'),
+  r(
+    '/employee/customer-service/customers',
+    d('the accounts as they read, the phone masked', 'state/employee.ts#deskCustomers'),
+  ),
   r(
     '/employee/customer-service/after-sales',
     d("a ticket's order of its customer, in a state that fits", 'state/employee_desk.ts#ticketOrders'),
@@ -90,6 +93,7 @@ export const READ_ROUTES: ReadRoute[] = [
   r(
     '/employee/customer-service/handover',
     d('handovers on days worked, of their shift', 'state/employee_desk.ts#workedOn'),
+    d('each written as a submit writes it', 'seed/employee_desk.ts#writeHandover'),
   ),
   r('/employee/team/schedule', d('the period and its assignments', 'state/employee_schedule.ts#periodOf')),
   r('/employee/me'),
@@ -108,6 +112,8 @@ export const READ_ROUTES: ReadRoute[] = [
   r(
     '/employee/payroll/preview',
     d('the estimate and slips', 'state/employee_pay.ts#payrollPreview'),
+    d('a slip kept as issued on its payout date', 'state/employee_pay.ts#issuedSlipsOf'),
+    d("the estimate over the month's finished days", 'state/employee_pay.ts#finishedDaysOf'),
     d('服务提成 from the days worked', 'state/employee_pay.ts#commissionOf'),
   ),
   r(

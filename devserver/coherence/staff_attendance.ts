@@ -84,7 +84,6 @@ async function checkMonth(
   const who = `${String(user)} ${month}`;
   const centre = await books.get<Centre>(user, `/employee/attendance?month=${month}`);
   const rows = centre.schedules;
-  const sum = (key: string) => rows.reduce((n, s) => n + (Number(s[key]) || 0), 0);
   for (const s of rows)
     expect(
       Number(s.early_leave_minutes) > 0 && Number(s.absence_minutes) > 0,
@@ -169,12 +168,24 @@ async function checkMonth(
   }
 
   if (month > current) return;
+  // The estimate of the month under way counts its finished days only: settled, or on leave and gone by.
+  const today = now.slice(0, 10);
+  const counted =
+    month === current
+      ? rows.filter(
+          (s) =>
+            SETTLED.includes(String(s.attendance_status)) ||
+            (s.attendance_status === 'leave' && String(s.work_date) < today),
+        )
+      : rows;
+  const countedIds = new Set(counted.map((s) => s.attendance_record_id));
+  const paySum = (key: string) => counted.reduce((n, s) => n + (Number(s[key]) || 0), 0);
   const preview = await books.get<Row>(user, `/employee/payroll/preview?month=${month}`);
   const a = snapshotAttendance(preview);
-  const paidRest = rows.filter(
+  const paidRest = counted.filter(
     (s) => s.attendance_status === 'leave' && approved.get(String(s.work_date))?.leave_type === 'paid_rest',
   ).length;
-  const attended = rows.filter(attendedRow).length;
+  const attended = counted.filter(attendedRow).length;
   const pay = `/employee/payroll/preview?month=${month}`;
   expect(
     {
@@ -187,21 +198,22 @@ async function checkMonth(
     },
     `${who}: ${pay} against /employee/attendance and /employee/approvals`,
   ).toEqual({
-    迟到: sum('late_minutes'),
-    早退: sum('early_leave_minutes'),
-    缺勤: sum('absence_minutes'),
-    漏签: centre.checkpoints.filter((c) => c.status === 'missed').length,
+    迟到: paySum('late_minutes'),
+    早退: paySum('early_leave_minutes'),
+    缺勤: paySum('absence_minutes'),
+    漏签: centre.checkpoints.filter((c) => countedIds.has(c.attendance_record_id) && c.status === 'missed')
+      .length,
     带薪休息: paidRest,
     出勤: attended,
   });
   const components = preview.components as Row[];
   const baseNote = components.find((c) => c.key === 'base_salary')?.note;
-  const sick = rows.some(
+  const sick = counted.some(
     (s) => s.attendance_status === 'leave' && approved.get(String(s.work_date))?.leave_type === 'sick',
   );
   expect(String(baseNote).includes('病假'), `${who}: 底薪 note "${String(baseNote)}" of ${pay}`).toBe(sick);
   const late = components.find((c) => c.key === 'late_penalty');
-  if (late) expect(late.note, `${who}: ${pay}`).toBe(`累计迟到 ${String(sum('late_minutes'))} 分钟`);
+  if (late) expect(late.note, `${who}: ${pay}`).toBe(`累计迟到 ${String(paySum('late_minutes'))} 分钟`);
   // The month's commission: the orders of its days worked, at one rate.
   const commission = components.find((c) => c.key === 'commission');
   expect(
@@ -308,6 +320,52 @@ async function checkHandovers(books: Books, user: number): Promise<void> {
   }
 }
 
+/** When a month's slip was issued, by its payout date: the morning of that day, Beijing time. */
+async function issuedAt(books: Books, user: number, month: string): Promise<number | null> {
+  const reply = await books.call('GET', user, `/employee/payroll/preview?month=${month}`);
+  if (reply.status !== 200 || reply.json.data.formal !== true) return null;
+  const at = Date.parse(`${String((reply.json.data.range as Row).payout_date)}T10:00:00+08:00`);
+  return at <= Date.now() ? at : null;
+}
+
+/** An instant as replies write it: with its zone, or Beijing wall-clock text. */
+const instantOf = (text: unknown) => {
+  const t = String(text).replace(' ', 'T');
+  return Date.parse(/[+-]\d\d:\d\d$|Z$/.test(t) ? t : `${t}+08:00`);
+};
+
+/**
+ * An issued slip closes its month: every correction approved over one of its days was decided
+ * before the slip was issued, and so was every leave over its days, at each of its steps.
+ */
+async function checkClosedMonths(books: Books, user: number, leaves: Row[]): Promise<void> {
+  const issued = new Map<string, number | null>();
+  const issuedOf = async (month: string) => {
+    if (!issued.has(month)) issued.set(month, await issuedAt(books, user, month));
+    return issued.get(month) ?? null;
+  };
+  for (const r of (await correctionsOf(books, user)).filter((x) => x.status === 'approved')) {
+    const at = await issuedOf(String(r.scheduled_at).slice(0, 7));
+    if (at !== null)
+      expect(
+        instantOf(r.reviewed_at),
+        `${String(user)}: correction ${String(r.id)} of ${String(r.scheduled_at)} approved after its month's slip was issued`,
+      ).toBeLessThan(at);
+  }
+  for (const l of leaves.filter((x) => x.status === 'approved')) {
+    const months = new Set(dates(String(l.start_date), String(l.end_date)).map((d) => d.slice(0, 7)));
+    for (const month of months) {
+      const at = await issuedOf(month);
+      if (at === null) continue;
+      for (const step of (l.steps ?? []) as Row[])
+        expect(
+          instantOf(step.reviewed_at),
+          `${String(user)}: leave ${String(l.id)} over ${month} approved at step ${String(step.step_no)} after its slip was issued`,
+        ).toBeLessThan(at);
+    }
+  }
+}
+
 /** The months a staff member's figures are read for: the two before the current one, it, and any of a leave. */
 function monthsOf(current: string, leaves: Row[], more: Iterable<string> = []): string[] {
   const out = new Set([shiftMonth(current, -2), shiftMonth(current, -1), current, ...more]);
@@ -334,6 +392,7 @@ export const staffAttendanceArea: CoherenceArea = {
       for (const month of monthsOf(current, leaves, corrected))
         await checkMonth(books, user, month, current, leaves);
       await checkBeforeHire(books, user);
+      await checkClosedMonths(books, user, leaves);
       await checkHandovers(books, user);
       for (const r of await requestsOf(books, user))
         expect(
@@ -514,6 +573,42 @@ export const staffAttendanceArea: CoherenceArea = {
         idempotency_key: 'coherence:leave-worked',
       });
       expect([refused.status, refused.json.message]).toEqual([409, '所选日期已有出勤记录，不能请假']);
+    }
+
+    // A correction or a leave over a month whose slip is issued is refused with the reason, and the
+    // slip and the wages stay as they were.
+    for (const back of [1, 2]) {
+      const closed = shiftMonth(wallText(Date.now()).slice(0, 7), -back);
+      if ((await issuedAt(books, staff, closed)) === null) continue;
+      const closedBooks = async () => ({
+        slip: await books.get<Row>(staff, `/employee/payroll/preview?month=${closed}`),
+        accounts: (await books.get<Row>(staff, '/employee/bean-ledger?page_size=1')).accounts,
+      });
+      const was = await closedBooks();
+      const centre = await books.get<Centre>(staff, `/employee/attendance?month=${closed}`);
+      const missedThen = centre.checkpoints.find((c) => c.status === 'missed');
+      if (missedThen) {
+        const r = await books.post(staff, '/employee/attendance/corrections', {
+          checkpoint_id: missedThen.id,
+          reason: '门店网络故障',
+          attachment_urls: [],
+        });
+        expect([closed, r.status, r.json.message]).toEqual([closed, 409, '该月工资已结算，不能补卡']);
+      }
+      const notWorked = centre.schedules.find((s) => s.assignment_type === 'work' && !attendedRow(s));
+      const date = String(notWorked?.work_date ?? `${closed}-15`);
+      const r = await books.post(staff, '/employee/approvals', {
+        ...leave,
+        start_date: date,
+        end_date: date,
+        leave_days: 1,
+        idempotency_key: `coherence:leave-closed-${closed}`,
+      });
+      expect([closed, r.status, r.json.message]).toEqual([closed, 409, '该月工资已结算，不能请假']);
+      expect(await closedBooks(), `10003: ${closed}, issued, after the refused correction and leave`).toEqual(
+        was,
+      );
+      break;
     }
 
     // Today's checkpoints: the one whose window is open is confirmed; one not yet open is refused.

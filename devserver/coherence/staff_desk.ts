@@ -48,6 +48,8 @@ const currentStep = (r: Row) =>
   ((r.steps ?? []) as Row[]).find((s) => Number(s.step_no) === Number(r.current_step_no));
 
 async function check(books: Books): Promise<void> {
+  await checkHandovers(books);
+  await checkCustomers(books);
   const staff = staffUsers(books);
   const approvals: Row[] = [];
   const reports: Row[] = [];
@@ -91,6 +93,61 @@ async function check(books: Books): Promise<void> {
     expect(todo(workbench, 'report'), `${String(user)}: 待审汇报 against /employee/reports`).toBe(
       waitingReports.length,
     );
+  }
+}
+
+/**
+ * Each handover of the team's list is by a member of the team schedule, on a day the schedule has
+ * them at work, of the shift it names there, one of the team's shifts.
+ */
+async function checkHandovers(books: Books): Promise<void> {
+  const desk = await books.call('GET', STAFF, '/employee/customer-service/handover?page_size=100');
+  if (desk.status !== 200) return;
+  const team = await pages(
+    books,
+    STAFF,
+    (p) => `/employee/customer-service/handover?page_size=100&page=${String(p)}`,
+    'team_latest',
+    'team_has_more',
+  );
+  const segments = new Map<string, Row>();
+  for (const h of team) {
+    const date = String(h.shift_date);
+    const seg = segmentOf(date);
+    const key = JSON.stringify(seg);
+    const q = `year=${String(seg.year)}&month=${String(seg.month)}&segment=${String(seg.segment)}`;
+    const plan = segments.get(key) ?? (await books.get<Row>(LEADER, `/employee/team/schedule?${q}`));
+    segments.set(key, plan);
+    const where = `/employee/customer-service/handover ${String(h.id)} by ${String(h.employee_name)} on ${date} (${String(h.shift_name)})`;
+    const member = ((plan.employees ?? []) as Row[]).find((e) => e.id === h.employee_id);
+    expect(member?.real_name, `${where}: its writer in /employee/team/schedule`).toBe(h.employee_name);
+    const shifts = new Map(((plan.shifts ?? []) as Row[]).map((x) => [x.id, x.shift_name]));
+    const day = ((plan.assignments ?? []) as Row[]).find(
+      (a) => a.employee_id === h.employee_id && a.work_date === date,
+    );
+    // A handover written today or later may be about any shift the writer names.
+    if (Date.parse(`${String(h.created_at).replace(' ', 'T')}+08:00`) > books.at) continue;
+    expect(
+      day?.assignment_type === 'work' ? shifts.get(day.shift_template_id) : null,
+      `${where}: that day in /employee/team/schedule`,
+    ).toBe(h.shift_name);
+  }
+}
+
+/** The desk's customers that are accounts read as the accounts do: name, picture, phone masked. */
+async function checkCustomers(books: Books): Promise<void> {
+  const reply = await books.call('GET', STAFF, '/employee/customer-service/customers?page_size=100');
+  if (reply.status !== 200) return;
+  const rows = reply.json.data.list as Row[];
+  expect(rows.length, '/employee/customer-service/customers on one page').toBe(reply.json.data.total);
+  for (const u of books.users().filter((x) => x.role === 'boss' || x.role === 'companion')) {
+    const row = rows.find((r) => r.id === u.id);
+    const profile = await books.call('GET', u.id, '/user/profile');
+    const where = `/employee/customer-service/customers ${String(u.id)} against /user/profile as ${String(u.id)}`;
+    expect(row, where).toBeDefined();
+    if (profile.status !== 200) continue;
+    const p = (profile.json.data as { user: Row }).user;
+    expect([row?.nickname, row?.avatar, row?.phone_masked], where).toEqual([p.nickname, p.avatar, p.phone]);
   }
 }
 

@@ -207,6 +207,47 @@ describe('service desk: customers', () => {
     }
   });
 
+  it.each([
+    ['the full phone', '13800000001', [10001]],
+    ['the masked phone', '138****0002', [10002]],
+    ['the UID', '10031', [10031]],
+    ['part of a phone is no match for the hidden digits', '1380000000', []],
+    ['a nickname in part', '演示', [10001, 10002]],
+  ] as const)('a search by %s finds its accounts', async (_what, q, ids) => {
+    const dev = createDevServer();
+    const r = await devCall(
+      dev,
+      'GET',
+      `/employee/customer-service/customers?search=${encodeURIComponent(q)}`,
+      {
+        user: 10003,
+      },
+    );
+    expect((r.json.data.list as { id: number }[]).map((x) => x.id)).toEqual(ids);
+  });
+
+  it('its customers are the accounts as they read: name, picture, masked phone; never the whole number', async () => {
+    const dev = createDevServer();
+    const list = (
+      await devCall(dev, 'GET', '/employee/customer-service/customers?page_size=100', { user: 10003 })
+    ).json.data.list as Record<string, unknown>[];
+    const companion = list.find((x) => x.id === 10002);
+    expect(companion).toMatchObject({
+      nickname: '演示陪玩',
+      phone_masked: '138****0002',
+      role: 'playmate',
+      avatar: dev.state.users.find((u) => u.id === 10002)?.avatar,
+    });
+    expect(JSON.stringify(list)).not.toMatch(/1[3-9]\d{9}/);
+    // A renamed account reads renamed at the desk.
+    const user = dev.state.users.find((u) => u.id === 10001);
+    if (user) user.nickname = '改名老板';
+    const r = await devCall(dev, 'GET', '/employee/customer-service/customers?search=13800000001', {
+      user: 10003,
+    });
+    expect((r.json.data.list as Record<string, unknown>[]).map((x) => x.nickname)).toEqual(['改名老板']);
+  });
+
   it('refuses staff outside the desk positions with its reason', async () => {
     const dev = createDevServer();
     employeeSlice(dev.state).records['10003'].position_code = 'finance';

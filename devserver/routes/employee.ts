@@ -26,10 +26,10 @@ import { approvedLeaveDays } from '../state/employee_leave';
 import { payrollPreview } from '../state/employee_pay';
 import { workbenchPayroll, workbenchStats } from '../state/employee_workbench';
 import { beijingText } from '../seed/wallet';
-import { employeeSlice, staffRecordOf } from '../state/employee';
+import { deskCustomers, employeeSlice, staffRecordOf } from '../state/employee';
 import { staffBeanAccounts, staffLedger } from '../state/staff_wallet';
 import { noteTicketProgress, staffInbox } from '../state/staff_messages';
-import { addTicketProgress, deskKey, employeeDeskSlice } from '../state/employee_desk';
+import { addTicketProgress, deskKey, employeeDeskSlice, writeHandover } from '../state/employee_desk';
 import { profileSlice } from '../state/profile';
 import { unreadNotifications, workbenchTodos } from '../state/employee_todos';
 import type { DevApp, DevEnv, DevServer } from '../types';
@@ -126,16 +126,7 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     if (who instanceof Response) return who;
     const page = positiveInt(c.req.query('page'), 1);
     const size = positiveInt(c.req.query('page_size'), 20, PAGE_SIZE_MAX);
-    const search = (c.req.query('search') ?? '').trim().toLowerCase();
-    const all = employeeSlice(dev.state).customers.filter(
-      (r) =>
-        search === '' ||
-        ['nickname', 'phone_masked', 'uid'].some((k) =>
-          String(r[k] ?? '')
-            .toLowerCase()
-            .includes(search),
-        ),
-    );
+    const all = deskCustomers(dev.state, c.req.query('search') ?? '');
     return ok(c, { list: all.slice((page - 1) * size, page * size), total: all.length });
   });
 
@@ -246,20 +237,10 @@ export function registerEmployeeRoutes(api: DevApp, dev: DevServer): void {
     const key = deskKey(who.record.id, String(body.idempotency_key).trim());
     const replayed = desk.handovers.find((h) => h.id === desk.handoverKeys[key]);
     if (replayed) return ok(c, replayed);
-    const id = desk.nextHandoverId;
-    desk.nextHandoverId += 1;
     const texts = trimmedTexts(body, ['shift_date', ...HANDOVER_TEXT_KEYS]);
-    const record: JsonMap = {
-      id,
-      employee_id: who.record.id as JsonValue,
-      employee_name: String(who.record.real_name ?? ''),
-      ...texts,
-      shift_date_text: texts.shift_date,
-      status: 'submitted',
-      created_at: beijingText(Date.now()),
-    };
-    desk.handovers.unshift(record);
-    desk.handoverKeys[key] = id;
+    const writer = { id: Number(who.record.id), name: String(who.record.real_name ?? '') };
+    const record = writeHandover(desk, writer, texts, beijingText(Date.now()));
+    desk.handoverKeys[key] = Number(record.id);
     return ok(c, record);
   });
 

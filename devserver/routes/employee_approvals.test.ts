@@ -232,7 +232,7 @@ describe('leaves and the days they cover', () => {
     expect(after.checkpoints.find((c) => c.id === clockIn?.id)?.status).toBe('confirmed');
   });
 
-  it('an approved paid rest is on leave in the calendar and the team schedule, and counts in the estimate', async () => {
+  it('an approved paid rest is on leave in the calendar and the team schedule, and counts in the estimate once its days are over', async () => {
     vi.useFakeTimers({ now: at, toFake: ['Date'] });
     onTestFinished(() => void vi.useRealTimers());
     const dev = createDevServer();
@@ -273,8 +273,12 @@ describe('leaves and the days they cover', () => {
       [900001, '2026-12-23'],
       [900001, '2026-12-24'],
     ]);
-    const preview = (await devCall(dev, 'GET', '/employee/payroll/preview', { user: 10003 })).json.data;
-    const snapshot = JSON.parse((preview.slip as Row).calculation_snapshot as string);
-    expect(snapshot.attendance).toMatchObject({ paid_rest_days: 2, paid_rest_day_limit: 4 });
+    const estimated = async () => {
+      const preview = (await devCall(dev, 'GET', '/employee/payroll/preview', { user: 10003 })).json.data;
+      return JSON.parse((preview.slip as Row).calculation_snapshot as string).attendance as Row;
+    };
+    expect(await estimated()).toMatchObject({ paid_rest_days: 0, paid_rest_day_limit: 4 });
+    vi.setSystemTime(Date.parse('2026-12-25T08:00:00+08:00'));
+    expect(await estimated()).toMatchObject({ paid_rest_days: 2, paid_rest_day_limit: 4 });
   });
 });

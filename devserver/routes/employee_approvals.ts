@@ -11,6 +11,7 @@ import {
   pendingApprovalsFor,
 } from '../state/employee_approvals';
 import { workedBetween } from '../state/employee_attendance';
+import { issuedMonthRefusal, LEAVE_SETTLED_REFUSAL } from '../state/employee_pay';
 import { LEAVE_OVERLAP_REFUSAL, LEAVE_WORKED_REFUSAL, overlappingLeave } from '../state/employee_leave';
 import { mineAndPendingPage, validDate } from '../rules/staff_lists';
 import { noteApprovalReviewed, noteApprovalSubmitted } from '../state/staff_messages';
@@ -92,11 +93,14 @@ export function registerEmployeeApprovalRoutes(api: DevApp, dev: DevServer): voi
 
   /**
    * Why a leave cannot be held, or null: its dates meet another leave of the staff member still
-   * waiting or approved, or a working day they worked. Past days not worked may be taken.
+   * waiting or approved, a working day they worked, or a month whose pay is issued. Past days not
+   * worked may be taken.
    */
   function leaveRefusal(employeeId: number, fields: JsonMap, exceptId?: unknown): string | null {
     if (fields.request_type !== 'leave') return null;
     const [start, end] = [String(fields.start_date), String(fields.end_date)];
+    const settled = issuedMonthRefusal(dev.state, employeeId, [start, end], LEAVE_SETTLED_REFUSAL);
+    if (settled) return settled;
     if (overlappingLeave(dev.state, employeeId, start, end, exceptId) !== undefined)
       return LEAVE_OVERLAP_REFUSAL;
     if (workedBetween(dev.state, employeeId, start, end)) return LEAVE_WORKED_REFUSAL;

@@ -19,6 +19,9 @@ import {
   pendingCorrectionsFor,
 } from '../state/employee_attendance';
 import { mineAndPendingPage } from '../rules/staff_lists';
+import type { AttendanceMonth } from '../seed/employee_attendance';
+import type { JsonMap } from '../json';
+import { CORRECTION_SETTLED_REFUSAL, issuedMonthRefusal, monthIssued } from '../state/employee_pay';
 import { noteCheckpointConfirmed, noteCorrectionReviewed } from '../state/staff_messages';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
@@ -35,6 +38,19 @@ function beijingNowText(epochMs: number = Date.now()): string {
 export function registerEmployeeAttendanceRoutes(api: DevApp, dev: DevServer): void {
   function employeeIdOf(c: Context<DevEnv>): number {
     return requireStaffIdentity(c).employee_id ?? 0;
+  }
+
+  /** Why a checkpoint's day may not be corrected any more, or null: its month's pay is issued. */
+  function settledRefusal(
+    employeeId: number,
+    found: { month: AttendanceMonth; checkpoint: JsonMap } | null,
+  ): string | null {
+    if (!found) return null;
+    const day = found.month.schedules.find(
+      (s) => s.attendance_record_id === found.checkpoint.attendance_record_id,
+    );
+    const date = String(day?.work_date ?? found.checkpoint.scheduled_at).slice(0, 10);
+    return issuedMonthRefusal(dev.state, employeeId, [date], CORRECTION_SETTLED_REFUSAL);
   }
 
   api.get('/employee/attendance', (c) => {
@@ -69,7 +85,9 @@ export function registerEmployeeAttendanceRoutes(api: DevApp, dev: DevServer): v
     if (!MONTH_RE.test(month)) return fail(c, 400, '月份格式不正确');
     const data = attendanceMonthOf(dev.state, me, month);
     let count = 0;
-    for (const s of data.schedules) {
+    // A month whose pay is issued is closed: its days stay as its slip counted them.
+    const closed = monthIssued(dev.state, me, month);
+    for (const s of closed ? [] : data.schedules) {
       if (s.assignment_type !== 'work' || s.attendance_status !== 'in_progress') continue;
       if (settleDay(data, s.attendance_record_id)) count += 1;
     }
@@ -99,6 +117,8 @@ export function registerEmployeeAttendanceRoutes(api: DevApp, dev: DevServer): v
       return fail(c, 400, '补卡凭证最多 5 张');
     const found = findCheckpoint(dev.state, me, checkpointId);
     if (!found) return fail(c, 404, '考勤节点不存在');
+    const settled = settledRefusal(me, found);
+    if (settled) return fail(c, 409, settled);
     const slice = employeeAttendanceSlice(dev.state);
     const record = staffRecordOf(dev.state, user.id);
     const applicant = {
@@ -131,6 +151,8 @@ export function registerEmployeeAttendanceRoutes(api: DevApp, dev: DevServer): v
     if (action === 'reject' && remark === '') return fail(c, 400, '请填写驳回原因');
     if (correction.status !== 'pending') return fail(c, 409, '该补卡已处理');
     const found = findCheckpoint(dev.state, Number(correction.employee_id), Number(correction.checkpoint_id));
+    const settled = action === 'approve' ? settledRefusal(Number(correction.employee_id), found) : null;
+    if (settled) return fail(c, 409, settled);
     reviewCorrection(correction, found?.month ?? null, action, remark, Date.now());
     noteCorrectionReviewed(dev.state, correction);
     return ok(c, correction);

@@ -125,6 +125,62 @@ describe('staff payroll preview', () => {
     expect(late?.note).toBe('累计迟到 17 分钟');
   });
 
+  it('every figure of the estimate counts the same finished days: a day under way, late and with a missed window, counts in none', async () => {
+    // Seeded before the day's clock-in, which is then made 24 minutes late; its hourly window closes unkept.
+    vi.useFakeTimers({ now: Date.parse('2026-12-30T08:30:00+08:00'), toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const dev = createDevServer();
+    const centre = async () =>
+      (await devCall(dev, 'GET', '/employee/attendance?month=2026-12', { user: 10003 })).json.data as {
+        schedules: Row[];
+        checkpoints: Row[];
+      };
+    const estimate = async () => {
+      const data = (await devCall(dev, 'GET', '/employee/payroll/preview', { user: 10003 })).json.data;
+      const slip = data.slip as { calculation_snapshot: string };
+      return {
+        attendance: JSON.parse(slip.calculation_snapshot).attendance as Row,
+        parts: data.components as Row[],
+        notes: data.notes,
+      };
+    };
+    const before = await estimate();
+    const today = (await centre()).schedules.find((s) => s.work_date === '2026-12-30');
+    const points = (await centre()).checkpoints.filter(
+      (c) => c.attendance_record_id === today?.attendance_record_id,
+    );
+    vi.setSystemTime(Date.parse('2026-12-30T09:24:30+08:00'));
+    const clockIn = points.find((c) => c.checkpoint_type === 'clock_in');
+    const confirm = `/employee/attendance/checkpoints/${String(clockIn?.id)}/confirm`;
+    expect((await devCall(dev, 'POST', confirm, { user: 10003 })).status).toBe(200);
+    const hourly = points.find((c) => c.checkpoint_type === 'hourly');
+    vi.setSystemTime(Date.parse(`${String(hourly?.window_end_at).replace(' ', 'T')}+08:00`) + 60_000);
+    const month = await centre();
+    const day = month.schedules.find((s) => s.work_date === '2026-12-30');
+    expect([day?.attendance_status, day?.late_minutes]).toEqual(['in_progress', 24]);
+    expect(month.checkpoints.find((c) => c.id === hourly?.id)?.status).toBe('missed');
+
+    const after = await estimate();
+    expect(after.attendance).toEqual(before.attendance);
+    expect(after.parts).toEqual(before.parts);
+    expect(after.notes).toEqual(['预估按已终结的考勤计算，最终以工资单为准']);
+    // And what it counts is the centre's finished days, figure by figure.
+    const settled = ['completed', 'corrected', 'late', 'early_leave', 'late_and_early', 'absent'];
+    const finished = month.schedules.filter((s) => settled.includes(String(s.attendance_status)));
+    const ids = new Set(finished.map((s) => s.attendance_record_id));
+    const sum = (key: string) => finished.reduce((n, s) => n + Number(s[key] ?? 0), 0);
+    expect(after.attendance).toMatchObject({
+      work_days: finished.filter((s) => Number(s.absence_minutes) === 0).length,
+      missed_count: month.checkpoints.filter((c) => ids.has(c.attendance_record_id) && c.status === 'missed')
+        .length,
+      late_minutes: sum('late_minutes'),
+      early_leave_minutes: sum('early_leave_minutes'),
+      absence_minutes: sum('absence_minutes'),
+    });
+    const commission = after.parts.find((c) => c.key === 'commission');
+    expect(commission?.note).toBe(`本月已完成 ${String(Number(after.attendance.work_days) * 5)} 单`);
+  });
+
   it('every month from the hire month on: no late deduction without late minutes, and the net is the sum of its parts', async () => {
     const dev = createDevServer();
     for (let m = '2025-06'; m <= current; m = shiftMonth(m, 1)) {
@@ -244,5 +300,139 @@ describe('staff bean ledger by bean', () => {
     const p1 = await devCall(dev, 'GET', `${LEDGER}?page=1&page_size=30&bean_type=purple`, { user: 10003 });
     expect(p1.json.data).toMatchObject({ has_more: true });
     expect(p1.json.data.total).toBeGreaterThan(30);
+  });
+});
+
+describe('an issued payslip', () => {
+  const NOV = '/employee/payroll/preview?month=2026-11';
+  const leave = (date: string) => ({
+    request_type: 'leave',
+    leave_type: 'personal',
+    start_date: date,
+    end_date: date,
+    leave_days: 1,
+    reason: '家中有事',
+    idempotency_key: `leave-${date}`,
+  });
+
+  /** What a change to November would move: its slip, the cyan balance, the estimate. */
+  async function books(dev: ReturnType<typeof createDevServer>) {
+    const get = async (path: string) => (await devCall(dev, 'GET', path, { user: 10003 })).json.data;
+    const ledger = await get(`${LEDGER}?bean_type=cyan&page_size=100`);
+    return {
+      slip: await get(NOV),
+      cyan: (ledger.accounts as Row[]).find((a) => a.bean_type === 'cyan')?.balance,
+      payouts: (ledger.list as Row[]).filter((r) => r.business_type === 'hr_payroll_payout'),
+      estimate: (await get('/employee/payroll/preview')).estimated_total,
+    };
+  }
+
+  /** The missed clock-in of a November day not turned up. */
+  async function missedCheckpoint(dev: ReturnType<typeof createDevServer>, date: string): Promise<Row> {
+    const month = (await devCall(dev, 'GET', '/employee/attendance?month=2026-11', { user: 10003 })).json
+      .data as { schedules: Row[]; checkpoints: Row[] };
+    const day = month.schedules.find((s) => s.work_date === date);
+    const found = month.checkpoints.find(
+      (c) => c.attendance_record_id === day?.attendance_record_id && c.status === 'missed',
+    );
+    expect(found).toBeDefined();
+    return found as Row;
+  }
+
+  it('refuses a correction or a leave over its month at filing, and the slip and its wage stay', async () => {
+    vi.useFakeTimers({ now: Date.parse('2026-12-31T11:00:00+08:00'), toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const dev = createDevServer();
+    const before = await books(dev);
+    expect((before.slip.slip as Row).status).toBe('carried');
+    const checkpoint = await missedCheckpoint(dev, '2026-11-19');
+    const filed = await devCall(dev, 'POST', '/employee/attendance/corrections', {
+      user: 10003,
+      body: { checkpoint_id: checkpoint.id, reason: '门店网络故障', attachment_urls: [] },
+    });
+    expect([filed.status, filed.json.message]).toEqual([409, '该月工资已结算，不能补卡']);
+    for (const body of [
+      leave('2026-11-18'),
+      { ...leave('2026-11-30'), end_date: '2026-12-01', leave_days: 2 },
+    ]) {
+      const r = await devCall(dev, 'POST', '/employee/approvals', { user: 10003, body });
+      expect([r.status, r.json.message]).toEqual([409, '该月工资已结算，不能请假']);
+    }
+    expect(await books(dev)).toEqual(before);
+  });
+
+  it('refuses at each approval what was filed before it was issued; before then an approval still moves it', async () => {
+    vi.useFakeTimers({ now: Date.parse('2026-12-05T11:00:00+08:00'), toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const dev = createDevServer();
+    const file = async (date: string) => {
+      const checkpoint = await missedCheckpoint(dev, date);
+      const correction = await devCall(dev, 'POST', '/employee/attendance/corrections', {
+        user: 10003,
+        body: { checkpoint_id: checkpoint.id, reason: '门店网络故障', attachment_urls: [] },
+      });
+      const request = await devCall(dev, 'POST', '/employee/approvals', {
+        user: 10003,
+        body: leave(date === '2026-11-19' ? '2026-11-18' : '2026-11-23'),
+      });
+      expect([correction.status, request.status]).toEqual([200, 200]);
+      return { correction: String(correction.json.data.id), request: String(request.json.data.id) };
+    };
+    const approveCorrection = (id: string) =>
+      devCall(dev, 'POST', `/employee/attendance/corrections/${id}/review`, {
+        user: 10006,
+        body: { action: 'approve', remark: '' },
+      });
+    const approveLeave = (id: string) =>
+      devCall(dev, 'POST', `/employee/approvals/${id}/review`, {
+        user: 10006,
+        body: { action: 'approve', remark: '' },
+      });
+    const early = await file('2026-11-20');
+    const late = await file('2026-11-19');
+    // Not issued yet: the month is still open.
+    const draft = (await books(dev)).slip;
+    expect((await approveCorrection(early.correction)).status).toBe(200);
+    expect((await approveLeave(early.request)).status).toBe(200);
+    const approved = (await books(dev)).slip;
+    expect(approved).not.toEqual(draft);
+
+    vi.setSystemTime(Date.parse('2026-12-11T11:00:00+08:00'));
+    const issued = await books(dev);
+    // Issued on its payout date as the month then stood.
+    expect(issued.slip).toEqual(approved);
+    const c = await approveCorrection(late.correction);
+    expect([c.status, c.json.message]).toEqual([409, '该月工资已结算，不能补卡']);
+    const l = await approveLeave(late.request);
+    expect([l.status, l.json.message]).toEqual([409, '该月工资已结算，不能请假']);
+    // A step taken before the issue does not carry the rest through.
+    expect(await books(dev)).toEqual(issued);
+  });
+});
+
+describe('a month closed by its issued slip', () => {
+  it('a reconcile settles none of its days: they stay as the slip counted them', async () => {
+    // Seeded on its last day, which is left unsettled when the month ends.
+    vi.useFakeTimers({ now: Date.parse('2026-11-30T10:00:00+08:00'), toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const dev = createDevServer();
+    const day = async () =>
+      (
+        (await devCall(dev, 'GET', '/employee/attendance?month=2026-11', { user: 10003 })).json.data
+          .schedules as Row[]
+      ).find((s) => s.work_date === '2026-11-30');
+    expect((await day())?.attendance_status).toBe('in_progress');
+    vi.setSystemTime(Date.parse('2026-12-11T10:00:00+08:00'));
+    const slip = (await devCall(dev, 'GET', '/employee/payroll/preview?month=2026-11', { user: 10003 })).json
+      .data;
+    const r = await devCall(dev, 'POST', '/employee/attendance/reconcile', {
+      user: 10003,
+      body: { month: '2026-11' },
+    });
+    expect(r.json.data).toEqual({ month: '2026-11', reconciled_record_count: 0 });
+    expect((await day())?.attendance_status).toBe('in_progress');
+    expect(
+      (await devCall(dev, 'GET', '/employee/payroll/preview?month=2026-11', { user: 10003 })).json.data,
+    ).toEqual(slip);
   });
 });

@@ -15,16 +15,12 @@ import {
 } from '../state/member_wealth';
 import { profileSeedOf, profileSlice } from '../state/profile';
 import { identitySlice, profileExtrasOf } from '../state/profile_identity';
-import { maskName } from '../rules/identity_mask';
+import { maskName, maskPhone } from '../rules/identity_mask';
 import { socialCountsPayload } from '../state/social_graph';
 import { companionListedFigures } from '../state/companions';
 import type { DevApp, DevEnv, DevServer } from '../types';
 
 const BACKEND_ROLE: Record<string, string> = { boss: 'player', companion: 'playmate', employee: 'employee' };
-
-function maskPhone(phone: string): string {
-  return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
-}
 
 function levelName(level: number): string {
   return level >= 1 && level <= 9 ? VIP_NAMES[level - 1] : '普通用户';

@@ -11,3 +11,8 @@ export function maskIdNumber(id: string): string {
     ? '*'.repeat(id.length)
     : `${id.slice(0, 4)}${'*'.repeat(id.length - 8)}${id.slice(-4)}`;
 }
+
+/** A phone number as shown to others: the first three and the last four digits. */
+export function maskPhone(phone: string): string {
+  return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
+}

@@ -139,29 +139,27 @@ function daysAgoAt(now: number, daysAgo: number, hhmm: string): string {
   return `${beijingDateBefore(now, daysAgo)} ${hhmm}:00`;
 }
 
-/** The store's customer accounts the service desk looks up (47, so the list pages). */
-export function seedDeskCustomers(now: number = Date.now()): JsonMap[] {
+/** When a customer account joined the store and last signed in, as the desk's lookup shows it. */
+export interface DeskVisit {
+  created_at: string;
+  last_login_time: string;
+}
+
+/** The desk's record of the demo accounts' visits; an account without one joined with the store's opening. */
+export function seedDeskVisits(now: number = Date.now()): Record<string, DeskVisit> {
+  return {
+    10001: { created_at: '2024-01-15 10:20:00', last_login_time: daysAgoAt(now, 3, '21:05') },
+    10002: { created_at: '2024-02-03 14:00:00', last_login_time: daysAgoAt(now, 4, '19:30') },
+  };
+}
+
+/**
+ * The store's customers who have no account on this service, after its accounts, so that the
+ * desk's lookup holds `total` and pages: one from before registration times were kept, one without
+ * a nickname, then the regulars.
+ */
+export function seedStoreOnlyCustomers(total: number, now: number = Date.now()): JsonMap[] {
   const rows: JsonMap[] = [
-    {
-      id: 10001,
-      uid: '10001',
-      nickname: '演示老板',
-      phone_masked: '138****0001',
-      avatar: '',
-      role: 'boss',
-      created_at: '2024-01-15 10:20:00',
-      last_login_time: daysAgoAt(now, 3, '21:05'),
-    },
-    {
-      id: 10002,
-      uid: '10002',
-      nickname: '陪玩',
-      phone_masked: '138****0002',
-      avatar: '',
-      role: 'playmate',
-      created_at: '2024-02-03 14:00:00',
-      last_login_time: daysAgoAt(now, 4, '19:30'),
-    },
     {
       id: 10090,
       uid: '10090',
@@ -184,7 +182,7 @@ export function seedDeskCustomers(now: number = Date.now()): JsonMap[] {
     },
   ];
   const names = ['星辰', '北风', '小鹿', '橘子', '阿杰', '晴天', '木木', '夜雨', '青柠', '可乐', '大白'];
-  for (let i = 0; rows.length < 47; i += 1) {
+  for (let i = 0; rows.length < total; i += 1) {
     const id = 10100 + i;
     rows.push({
       id,

@@ -3,7 +3,7 @@ import { DEMO_EMPLOYEE_ID, DEMO_TEAM_LEADER_ID } from './employee';
 import { beijingDateBefore, beijingMs, beijingWall } from './beijing_time';
 
 // The service desk's after-sales tickets and shift handovers. Staff 900001 files and handles
-// tickets with the team leader 900002; colleagues outside the demo accounts write handovers too.
+// tickets with the team leader 900002; her team's colleagues write handovers too.
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -211,72 +211,97 @@ export function addTicketProgress(ticket: JsonMap, entry: TicketProgress): void 
   ticket.updated_at = entry.at;
 }
 
+/** The team's members who write handovers beside the demo staff member, taking turns. */
 const COLLEAGUES: readonly [number, string][] = [
   [DEMO_TEAM_LEADER_ID, '周组长'],
   [900011, '李晓雯'],
-  [900012, '王磊'],
-  [900013, '陈思思'],
 ];
-const SHIFTS = ['早班', '中班', '晚班'];
-/** The hour a shift's handover is written, as it ends. */
-const HANDOVER_HOUR: Record<string, string> = { 早班: '15', 中班: '19', 晚班: '23', A班: '18', B班: '23' };
 
-function handoverRow(
-  id: number,
-  employeeId: number,
-  name: string,
-  date: string,
-  shift: string,
-  i: number,
+/** The handovers of the desk, newest first, and the id the next one takes. */
+export interface HandoverBook {
+  handovers: JsonMap[];
+  nextHandoverId: number;
+}
+
+/** The texts a handover is written with: its shift date and the form's fields, trimmed. */
+export type HandoverTexts = JsonMap;
+
+/** Writes a handover by `writer` at `at` (Beijing wall-clock text): what a submit of the form keeps. */
+export function writeHandover(
+  book: HandoverBook,
+  writer: { id: number; name: string },
+  texts: HandoverTexts,
+  at: string,
 ): JsonMap {
+  const record: JsonMap = {
+    id: book.nextHandoverId,
+    employee_id: writer.id,
+    employee_name: writer.name,
+    ...texts,
+    shift_date_text: texts.shift_date,
+    status: 'submitted',
+    created_at: at,
+  };
+  book.nextHandoverId += 1;
+  book.handovers.unshift(record);
+  return record;
+}
+
+function handoverTexts(date: string, shift: string, i: number): HandoverTexts {
   return {
-    id,
-    employee_id: employeeId,
-    employee_name: name,
     shift_date: date,
-    shift_date_text: date,
     shift_name: shift,
-    // Older handovers are archived; one colleague's was saved before the form had its submit step.
-    status: i === 7 && employeeId !== DEMO_EMPLOYEE_ID ? 'draft' : i > 20 ? 'archived' : 'submitted',
     customer_summary: `${shift}接待客户 ${String(12 + (i % 9))} 位，主要咨询陪玩预约和退款进度。`,
     order_summary: i % 3 === 0 ? `SO20261220${String(68000 + i)} 待客户确认完成。` : '',
     after_sales_summary: i % 4 === 1 ? 'AS-1022 等待客户补充截图。' : '',
     risk_notes: i % 5 === 2 ? '有客户情绪激动，注意安抚，避免升级投诉。' : '',
     next_actions: i % 2 === 0 ? '跟进退款到账情况，回访昨日投诉客户。' : '确认待完成订单，整理未回复消息。',
-    created_at: `${date} ${HANDOVER_HOUR[shift] ?? '23'}:00:00`,
   };
 }
 
 /**
- * The shift a staff member worked on a date ("YYYY-MM-DD"), or null on a day not worked: a
- * handover is written only on a day worked, of its shift.
+ * The shift a staff member worked on a date ("YYYY-MM-DD") and when it ended (Beijing wall-clock
+ * text), or null on a day not worked: a handover is written only on a day worked, of its shift, as
+ * it ends.
  */
-export type WorkedOn = (employeeId: number, date: string) => string | null;
+export type WorkedOn = (employeeId: number, date: string) => { shift: string; endedAt: string } | null;
+
+/** The first handover id of the seed: its 67 end just below the first one written at run time. */
+const FIRST_SEEDED_HANDOVER = 8134;
 
 /**
- * Newest first, from three days back: 35 by colleagues, one a day, and 32 by 900001, one on each of
- * her days worked, so both lists page at 30. A demo account writes a handover only on a day worked;
- * a colleague's day the team leader did not work is written by another.
+ * From three days back: 35 by the team's colleagues, one a day, each by the one whose turn it is
+ * when they worked it, else by the other, and 32 by 900001, one on each of her days worked, so both
+ * lists page at 30. Each is written as a submit writes it, oldest first; the older ones have since
+ * been archived, and one colleague's was saved before the form had its submit step.
  */
-export function seedHandovers(now: number = Date.now(), workedOn: WorkedOn = () => null): JsonMap[] {
-  const rows: JsonMap[] = [];
-  for (let i = 0; i < 35; i += 1) {
-    const date = beijingDateBefore(now, 3 + i);
-    const turn = COLLEAGUES[i % COLLEAGUES.length];
-    const led = turn[0] === DEMO_TEAM_LEADER_ID ? workedOn(turn[0], date) : SHIFTS[i % 3];
-    const [who, name] = led === null ? COLLEAGUES[1] : turn;
-    rows.push(handoverRow(0, who, name, date, led ?? SHIFTS[i % 3], i));
+export function seedHandovers(now: number = Date.now(), workedOn: WorkedOn = () => null): HandoverBook {
+  const written: { writer: [number, string]; i: number; date: string; shift: string; endedAt: string }[] = [];
+  for (let back = 3, i = 0; i < 35 && back < 400; back += 1) {
+    const date = beijingDateBefore(now, back);
+    const turn = i % COLLEAGUES.length;
+    const order = [COLLEAGUES[turn], ...COLLEAGUES.filter((_, k) => k !== turn)];
+    const writer = order.find(([id]) => workedOn(id, date) !== null);
+    const day = writer ? workedOn(writer[0], date) : null;
+    if (!writer || !day) continue;
+    written.push({ writer, i, date, ...day });
+    i += 1;
   }
   for (let back = 3, i = 0; i < 32 && back < 400; back += 1) {
     const date = beijingDateBefore(now, back);
-    const shift = workedOn(DEMO_EMPLOYEE_ID, date);
-    if (shift === null) continue;
-    rows.push(handoverRow(0, DEMO_EMPLOYEE_ID, '演示员工', date, shift, i));
+    const day = workedOn(DEMO_EMPLOYEE_ID, date);
+    if (day === null) continue;
+    written.push({ writer: [DEMO_EMPLOYEE_ID, '演示员工'], i, date, ...day });
     i += 1;
   }
-  rows.sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)));
-  rows.forEach((r, i) => {
-    r.id = 8200 - i;
-  });
-  return rows;
+  written.sort((a, b) => a.endedAt.localeCompare(b.endedAt));
+  const book: HandoverBook = { handovers: [], nextHandoverId: FIRST_SEEDED_HANDOVER };
+  for (const w of written) {
+    const texts = handoverTexts(w.date, w.shift, w.i);
+    const record = writeHandover(book, { id: w.writer[0], name: w.writer[1] }, texts, w.endedAt);
+    // Each group's handovers counted from its newest.
+    if (w.i > 20) record.status = 'archived';
+    else if (w.i === 7 && w.writer[0] !== DEMO_EMPLOYEE_ID) record.status = 'draft';
+  }
+  return book;
 }

@@ -1,10 +1,14 @@
 import type { JsonMap } from '../json';
+import { maskPhone } from '../rules/identity_mask';
 import {
-  seedDeskCustomers,
+  seedDeskVisits,
   seedStaffBeanAccounts,
   seedStaffBeanLedger,
   seedStaffRecords,
+  seedStoreOnlyCustomers,
+  type DeskVisit,
 } from '../seed/employee';
+import type { DevUser } from '../seed/users';
 import { defineSlice, type DevState } from './dev_state';
 import { employeeApprovalsSlice } from './employee_approvals';
 import { employeeRewardsSlice } from './employee_rewards';
@@ -53,10 +57,62 @@ export const employeeSlice = defineSlice('employee', (state) => {
     /** The ledger rows no record reports (adjustments); the withdrawals are staff_wallet.ts's. */
     ledger,
     openings,
-    customers: seedDeskCustomers(),
+    /** The desk's record of each account's visits; the accounts themselves are the users'. */
+    deskVisits: seedDeskVisits(),
+    /** The store's customers with no account here, after the accounts up to the lookup's 47. */
+    storeOnlyCustomers: seedStoreOnlyCustomers(DESK_CUSTOMERS_SEEDED - deskAccounts(state.users).length),
     malformed: {} as EmployeeMalformed,
   };
 });
+
+/** How many customers the desk's lookup holds at the seed, so that it pages. */
+const DESK_CUSTOMERS_SEEDED = 47;
+const STORE_OPENED = '2024-01-01 10:00:00';
+
+/** The accounts the desk serves: customers and companions, staff aside. */
+function deskAccounts(users: readonly DevUser[]): DevUser[] {
+  return users.filter((u) => u.role === 'boss' || u.role === 'companion');
+}
+
+/** A customer of the desk's lookup: an account as it reads now, the phone masked. */
+function deskCustomerOf(u: DevUser, visit: DeskVisit | undefined): JsonMap {
+  return {
+    id: u.id,
+    uid: String(u.id),
+    nickname: u.nickname,
+    phone_masked: maskPhone(u.phone),
+    avatar: u.avatar,
+    role: u.role === 'companion' ? 'playmate' : 'boss',
+    created_at: visit?.created_at ?? STORE_OPENED,
+    last_login_time: visit?.last_login_time ?? '',
+  };
+}
+
+/**
+ * The desk's customers matching `search` (trimmed, any case): by nickname, masked phone or UID in
+ * part, or by an account's whole phone number. The whole number is never shown.
+ */
+export function deskCustomers(state: DevState, search: string): JsonMap[] {
+  const slice = employeeSlice(state);
+  const q = search.trim().toLowerCase();
+  const accounts = deskAccounts(state.users).map((u) => ({
+    row: deskCustomerOf(u, slice.deskVisits[String(u.id)]),
+    phone: u.phone,
+  }));
+  const all = [...accounts, ...slice.storeOnlyCustomers.map((row) => ({ row, phone: '' }))];
+  return all
+    .filter(
+      ({ row, phone }) =>
+        q === '' ||
+        (phone !== '' && phone === q) ||
+        ['nickname', 'phone_masked', 'uid'].some((k) =>
+          String(row[k] ?? '')
+            .toLowerCase()
+            .includes(q),
+        ),
+    )
+    .map(({ row }) => row);
+}
 
 /** The staff record of a user, or null when the account has none. */
 export function staffRecordOf(state: DevState, userId: number): JsonMap | null {

@@ -1,22 +1,33 @@
 import { beijingMs } from '../seed/beijing_time';
-import { seedAfterSalesTickets, seedHandovers, type TicketOrder } from '../seed/employee_desk';
+import { seedAfterSalesTickets, seedHandovers, type TicketOrder, type WorkedOn } from '../seed/employee_desk';
+import { SCHEDULE_SHIFTS } from '../seed/employee_schedule';
 import { defineSlice, type DevState } from './dev_state';
 import { attendanceMonthOf } from './employee_attendance';
 import { dayAttended } from './employee_pay';
 import { serviceOrdersSlice } from './service_orders';
 
-export { addTicketProgress, ticketProgressOf, type TicketProgress } from '../seed/employee_desk';
+export {
+  addTicketProgress,
+  ticketProgressOf,
+  writeHandover,
+  type TicketProgress,
+} from '../seed/employee_desk';
 
 // The service desk's tickets and handovers. A create is kept once per (staff member, idempotency
 // key): a replay answers the record the first one made.
 
-/** The shift a staff member worked on a date, as the attendance centre reads it; null when none. */
-function workedOn(state: DevState) {
-  return (employeeId: number, date: string) => {
+const TEAM_SHIFTS = new Set(SCHEDULE_SHIFTS.map((s) => s.shift_name));
+
+/**
+ * The team shift a staff member worked on a date, as the attendance centre reads it; null when
+ * none (overtime on a day off is no shift of the team's).
+ */
+function workedOn(state: DevState): WorkedOn {
+  return (employeeId, date) => {
     const day = attendanceMonthOf(state, employeeId, date.slice(0, 7)).schedules.find(
-      (s) => s.work_date === date && dayAttended(s),
+      (s) => s.work_date === date && dayAttended(s) && TEAM_SHIFTS.has(s.shift_name_snapshot),
     );
-    return day ? String(day.shift_name_snapshot ?? '') : null;
+    return day ? { shift: String(day.shift_name_snapshot ?? ''), endedAt: String(day.shift_end_at) } : null;
   };
 }
 
@@ -43,14 +54,13 @@ function ticketOrders(state: DevState): TicketOrder[] {
 export const employeeDeskSlice = defineSlice('employee_desk', (state) => ({
   /** Newest first. */
   tickets: seedAfterSalesTickets(Date.now(), ticketOrders(state)),
-  /** Newest first. */
-  handovers: seedHandovers(Date.now(), workedOn(state)),
+  /** The handovers, newest first, and the next one's id. */
+  ...seedHandovers(Date.now(), workedOn(state)),
   /** "<employee id>:<key>" → the ticket id that key made. */
   ticketKeys: {} as Record<string, number>,
   /** "<employee id>:<key>" → the handover id that key made. */
   handoverKeys: {} as Record<string, number>,
   nextTicketId: 7101,
-  nextHandoverId: 8201,
 }));
 
 export function deskKey(employeeId: unknown, key: string): string {

@@ -1,17 +1,19 @@
 import type { JsonMap } from '../json';
 import { shiftMonth } from '../seed/beijing_time';
-import type { AttendanceMonth } from '../seed/employee_attendance';
+import { wallText, type AttendanceMonth } from '../seed/employee_attendance';
 import { monthText } from '../seed/employee_schedule';
-import type { DevState } from './dev_state';
-import { staffRecordOf } from './employee';
+import { defineSlice, type DevState } from './dev_state';
+import { employeeSlice, staffRecordOf } from './employee';
 import { attendanceMonthOf } from './employee_attendance';
 import { staffPurpleBalance, staffPurpleSettlements } from './staff_books';
+import { payoutInstant } from './staff_ledger_chain';
 
 // The pay of a month, made by one function from the month's records: its attendance as the
 // attendance centre reads it (leave days included), its rewards and penalties as the purple ledger
 // settles them, its commission and
-// what the month before carried over. The current month is an estimate; a month before it is its
-// settled slip; a month outside the staff member's employment is refused.
+// what the month before carried over. The current month is an estimate, over its finished days; a
+// month before it is its settled slip, kept as a record once issued on its payout date (from then on
+// its attendance is closed); a month outside the staff member's employment is refused.
 
 export interface PayrollStaff {
   employeeId: number;
@@ -77,6 +79,20 @@ function leaveRows(month: AttendanceMonth, types?: readonly string[]): JsonMap[]
   );
 }
 
+/**
+ * The finished part of a month on `today` ("YYYY-MM-DD"): its days settled and its leave days gone
+ * by, with their checkpoints. A day under way counts in none of the estimate's figures.
+ */
+export function finishedDaysOf(month: AttendanceMonth, today: string): AttendanceMonth {
+  const schedules = month.schedules.filter(
+    (s) =>
+      SETTLED_DAY.has(String(s.attendance_status)) ||
+      (s.attendance_status === 'leave' && String(s.work_date) < today),
+  );
+  const kept = new Set(schedules.map((s) => s.attendance_record_id));
+  return { schedules, checkpoints: month.checkpoints.filter((c) => kept.has(c.attendance_record_id)) };
+}
+
 /** The month's attendance as its records read: the basis of its pay. */
 export function attendanceBasis(month: AttendanceMonth): AttendanceBasis {
   const sum = (key: string) => month.schedules.reduce((n, s) => n + (Number(s[key]) || 0), 0);
@@ -110,6 +126,8 @@ interface PayFacts {
   staff: PayrollStaff;
   month: string;
   seniority: number;
+  /** The working days the month plans: a day's base is the base salary over them. */
+  plannedDays: number;
   attendance: AttendanceMonth;
   commission: { orders: number; amount: number };
   /** What the month before carried over, 0 or more. */
@@ -121,8 +139,7 @@ interface PayFacts {
 /** The components of a month's pay and its totals. */
 function payOf(f: PayFacts): { basis: AttendanceBasis; components: JsonMap[]; gross: number; net: number } {
   const a = attendanceBasis(f.attendance);
-  const planned = f.attendance.schedules.filter((s) => s.assignment_type === 'work').length;
-  const dayBase = planned > 0 ? BASE_SALARY / planned : 0;
+  const dayBase = f.plannedDays > 0 ? BASE_SALARY / f.plannedDays : 0;
   const unpaid = leaveRows(f.attendance, ['sick', 'personal', 'other']).length;
   const sick = leaveRows(f.attendance, ['sick']).length;
   const baseNote = sick > 0 ? '病假后按出勤折算' : unpaid > 0 ? '请假后按出勤折算' : `${f.staff.grade} 档`;
@@ -242,27 +259,127 @@ function payrollStaffOf(state: DevState, userId: number): PayrollStaff | null {
   return { employeeId: Number(record.id ?? 0), grade: String(record.salary_grade ?? ''), hiredMonth };
 }
 
-/** The facts of each month's pay from the hire month to `last`, each carrying what the one before could not pay. */
-function monthsOfPay(state: DevState, userId: number, staff: PayrollStaff, last: string, current: string) {
-  const settled = staffPurpleSettlements(state, userId);
-  const hired = monthIndex(staff.hiredMonth);
-  const out: { facts: PayFacts; slip: JsonMap | null }[] = [];
+/** A slip issued: the reply it was issued as. */
+interface IssuedSlip {
+  reply: JsonMap;
+}
+
+/** When a month's ("YYYY-MM") slip is issued: with its wage, on the morning of its payout date. */
+export function slipIssueInstant(month: string): number {
+  return payoutInstant(payoutDate(month));
+}
+
+/** What every month's facts are read against: the clock's month and day, and the purple settled. */
+interface PayContext {
+  current: string;
+  today: string;
+  settled: (month: string) => number;
+}
+
+function payContext(state: DevState, userId: number, now: number): PayContext {
+  const today = wallText(now).slice(0, 10);
+  return { current: today.slice(0, 7), today, settled: staffPurpleSettlements(state, userId) };
+}
+
+/** The facts of `month`'s pay, carrying in what the month before could not pay. */
+function payFactsOf(
+  state: DevState,
+  userId: number,
+  staff: PayrollStaff,
+  month: string,
+  carryIn: number,
+  ctx: PayContext,
+): PayFacts {
+  const whole = attendanceMonthOf(state, staff.employeeId, month);
+  const attendance = month === ctx.current ? finishedDaysOf(whole, ctx.today) : whole;
+  return {
+    staff,
+    month,
+    seniority: monthIndex(month) - monthIndex(staff.hiredMonth) + 1,
+    plannedDays: whole.schedules.filter((s) => s.assignment_type === 'work').length,
+    attendance,
+    commission: commissionOf(attendance),
+    carryIn,
+    purple: month === ctx.current ? staffPurpleBalance(state, userId) : ctx.settled(month),
+  };
+}
+
+const carryOutOf = (slip: JsonMap) => Number((slip.slip as JsonMap).carry_out_amount);
+
+/**
+ * Issues every slip of a user's that is due at `now` and not yet issued, oldest first, from the
+ * month's records as they stand: from then on the slip is a record and its month is closed. The seed
+ * runs it at its instant, and every read or write of a month's pay runs it first.
+ */
+function issueDue(state: DevState, issued: Record<string, IssuedSlip>, userId: number, now: number): void {
+  const staff = payrollStaffOf(state, userId);
+  if (!staff) return;
+  let ctx: PayContext | null = null;
   let carryIn = 0;
-  for (let i = hired; i <= monthIndex(last); i += 1) {
+  for (let i = monthIndex(staff.hiredMonth); i < monthIndex(wallText(now).slice(0, 7)); i += 1) {
     const m = monthAt(i);
-    const attendance = attendanceMonthOf(state, staff.employeeId, m);
-    const facts: PayFacts = {
-      staff,
-      month: m,
-      seniority: i - hired + 1,
-      attendance,
-      commission: commissionOf(attendance),
-      carryIn,
-      purple: m === current ? staffPurpleBalance(state, userId) : settled(m),
-    };
-    const slip = m === current ? null : slipOf(facts);
+    if (slipIssueInstant(m) > now) return;
+    if (!issued[m]) {
+      ctx ??= payContext(state, userId, now);
+      issued[m] = { reply: slipOf(payFactsOf(state, userId, staff, m, carryIn, ctx)) };
+    }
+    carryIn = carryOutOf(issued[m].reply);
+  }
+}
+
+/** Every staff member's slips issued, by user id and month; the seed's are issued at its instant. */
+const payslipsSlice = defineSlice('payslips', (state) => {
+  const issued: Record<string, Record<string, IssuedSlip>> = {};
+  for (const userId of Object.keys(employeeSlice(state).records))
+    issueDue(state, (issued[userId] = {}), Number(userId), Date.now());
+  return { issued };
+});
+
+/** The slips a user has been issued, by month, after issuing those due now. */
+function issuedSlipsOf(state: DevState, userId: number): Record<string, IssuedSlip> {
+  const own = (payslipsSlice(state).issued[String(userId)] ??= {});
+  issueDue(state, own, userId, Date.now());
+  return own;
+}
+
+/** Whether the pay of an employee's month ("YYYY-MM") has been issued: its attendance is closed. */
+export function monthIssued(state: DevState, employeeId: unknown, month: string): boolean {
+  const userId = Object.entries(employeeSlice(state).records).find(([, r]) => r.id === employeeId)?.[0];
+  return userId !== undefined && month in issuedSlipsOf(state, Number(userId));
+}
+
+/**
+ * Why no correction or leave may fall on these dates ("YYYY-MM-DD") of an employee, or null: the pay
+ * of one of their months has been issued.
+ */
+export function issuedMonthRefusal(
+  state: DevState,
+  employeeId: unknown,
+  dates: readonly string[],
+  reason: string,
+): string | null {
+  return dates.some((d) => monthIssued(state, employeeId, d.slice(0, 7))) ? reason : null;
+}
+
+export const CORRECTION_SETTLED_REFUSAL = '该月工资已结算，不能补卡';
+export const LEAVE_SETTLED_REFUSAL = '该月工资已结算，不能请假';
+
+/**
+ * The pay of each month from the hire month to `last`: an issued slip as it was issued, a month gone
+ * whose slip is not yet due as it stands, the current month as its estimate's facts.
+ */
+function monthsOfPay(state: DevState, userId: number, staff: PayrollStaff, last: string, current: string) {
+  const issued = issuedSlipsOf(state, userId);
+  const ctx = { ...payContext(state, userId, Date.now()), current };
+  const out: { facts: PayFacts | null; slip: JsonMap | null }[] = [];
+  let carryIn = 0;
+  for (let i = monthIndex(staff.hiredMonth); i <= monthIndex(last); i += 1) {
+    const m = monthAt(i);
+    const kept = issued[m]?.reply;
+    const facts = kept ? null : payFactsOf(state, userId, staff, m, carryIn, ctx);
+    const slip = kept ? structuredClone(kept) : m === current || !facts ? null : slipOf(facts);
     out.push({ facts, slip });
-    if (slip) carryIn = Number((slip.slip as JsonMap).carry_out_amount);
+    if (slip) carryIn = carryOutOf(slip);
   }
   return out;
 }
@@ -293,6 +410,6 @@ export function payrollPreview(
   if (at < monthIndex(staff.hiredMonth)) return { error: '员工档案不存在' };
   if (at > monthIndex(current)) return { error: '考勤窗口尚未结束，暂无预估' };
   const asked = monthsOfPay(state, userId, staff, month, current).at(-1);
-  if (!asked) return { error: '员工档案不存在' };
-  return { data: asked.slip ?? estimateOf(asked.facts) };
+  if (asked?.slip) return { data: asked.slip };
+  return asked?.facts ? { data: estimateOf(asked.facts) } : { error: '员工档案不存在' };
 }
