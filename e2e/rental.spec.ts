@@ -167,7 +167,7 @@ test('the overdue order: overdue after its start, the late fee owed and taken of
 }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
   await page.goto('/rental-orders/5009');
-  await expect(page.getByText('RT2026620901')).toBeVisible();
+  await expect(page.getByText(/RT\d{8}5009/)).toBeVisible();
   const info = (label: string) =>
     page.getByText(label, { exact: true }).locator('xpath=following-sibling::span');
   const stepTime = (title: string) =>

@@ -193,7 +193,7 @@ describe('rental orders', () => {
       const device = (await devCall(dev, 'GET', `/rentals/devices/${String(o.product_id)}`)).json.data;
       expect(cents(s.late_fee_due)).toBe(Number(o.overdue_days) * cents(device.late_fee_daily));
     }
-    const overdue = orders.find((o) => o.order_no === 'RT2026620901')!;
+    const overdue = orders.find((o) => o.id === 5009)!;
     expect([
       overdue.display_status,
       overdue.overdue_days,
