@@ -24,6 +24,17 @@ export interface Books {
 export interface BookCall {
   method: string;
   path: string;
+  /** Answered 2xx with code 0 (a reply without an envelope: 2xx alone). */
+  succeeded: boolean;
+}
+
+async function envelopeCode(reply: Response): Promise<number> {
+  try {
+    const body = (await reply.json()) as { code?: unknown };
+    return typeof body.code === 'number' ? body.code : 0;
+  } catch {
+    return 0;
+  }
 }
 
 /**
@@ -46,9 +57,12 @@ export function openBooks(dev: DevServer, at: number): Books {
   // Every request the areas make, however they make it, so the test knows the routes they ran.
   const calls: BookCall[] = [];
   const fetch = dev.fetch;
-  dev.fetch = (request) => {
-    calls.push({ method: request.method, path: new URL(request.url).pathname });
-    return fetch(request);
+  dev.fetch = async (request) => {
+    const call: BookCall = { method: request.method, path: new URL(request.url).pathname, succeeded: false };
+    calls.push(call);
+    const reply = await fetch(request);
+    call.succeeded = reply.ok && (await envelopeCode(reply.clone())) === 0;
+    return reply;
   };
   const call = async (method: string, user: number, path: string, body?: unknown, key?: string) =>
     devCall(dev, method, path, { user, body, key });
