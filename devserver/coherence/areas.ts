@@ -11,6 +11,7 @@ import { manorBooks } from './manor_books';
 import { privilegeBooks } from './privilege_books';
 import { promotionBooks } from './promotion_books';
 import { rentalBooks } from './rental_books';
+import { reportBooks } from './report_books';
 import { sessionBooks } from './session_books';
 import { socialBooks } from './social_books';
 import { customerBooks } from './customer_books';
@@ -47,4 +48,5 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   // After the wallet's: its draws follow the wallet's first one.
   customerBooks,
   sessionBooks,
+  reportBooks,
 ];

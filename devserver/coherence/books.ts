@@ -24,7 +24,7 @@ export interface Books {
 export interface BookCall {
   method: string;
   path: string;
-  /** Answered 2xx with code 0 (a reply without an envelope: 2xx alone). */
+  /** Answered below 400 with code 0 (a page or a redirect, without an envelope: its status alone). */
   succeeded: boolean;
 }
 
@@ -61,7 +61,7 @@ export function openBooks(dev: DevServer, at: number): Books {
     const call: BookCall = { method: request.method, path: new URL(request.url).pathname, succeeded: false };
     calls.push(call);
     const reply = await fetch(request);
-    call.succeeded = reply.ok && (await envelopeCode(reply.clone())) === 0;
+    call.succeeded = reply.status < 400 && (await envelopeCode(reply.clone())) === 0;
     return reply;
   };
   const call = async (method: string, user: number, path: string, body?: unknown, key?: string) =>
