@@ -5,6 +5,10 @@ import { campaignBooks } from './campaign_books';
 import { chatBooks } from './chat_books';
 import { companionBooks } from './companion_books';
 import { courtBooks } from './court_books';
+import { companionErrandsBooks } from './companion_errands_books';
+import { customerErrandsBooks } from './customer_errands_books';
+import { roomTalkBooks } from './room_talk_books';
+import { staffPaperworkBooks } from './staff_paperwork_books';
 import { feedBooks } from './feed_books';
 import { hallBooks } from './hall_books';
 import { manorBooks } from './manor_books';
@@ -49,4 +53,8 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   customerBooks,
   sessionBooks,
   reportBooks,
+  roomTalkBooks,
+  companionErrandsBooks,
+  customerErrandsBooks,
+  staffPaperworkBooks,
 ];
