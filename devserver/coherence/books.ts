@@ -45,7 +45,8 @@ async function envelopeCode(reply: Response): Promise<number> {
  */
 export interface CoherenceArea {
   name: string;
-  check(books: Books): Promise<void>;
+  /** None for an area of actions only, whose reads back are its own. */
+  check?(books: Books): Promise<void>;
   act?(books: Books): Promise<void>;
 }
 

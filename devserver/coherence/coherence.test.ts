@@ -40,17 +40,17 @@ describe.each(INSTANTS)('seeded on %s', (_label, instant) => {
     return openBooks(createDevServer({ testKnobs: true }), at);
   };
 
-  it.each(COHERENCE_AREAS.map((a) => [a.name, a] as const))(
+  it.each(COHERENCE_AREAS.filter((a) => a.check).map((a) => [a.name, a] as const))(
     '%s: the fresh seed agrees',
     async (_name, area) => {
-      await area.check(open());
+      await area.check?.(open());
     },
   );
 
   it('after the scripted actions every area still agrees', async () => {
     const books = open();
     for (const area of COHERENCE_AREAS) await area.act?.(books);
-    for (const area of COHERENCE_AREAS) await area.check(books);
+    for (const area of COHERENCE_AREAS) await area.check?.(books);
     noteExercised(books.dev, books.calls);
   }, 30_000);
 });

@@ -75,4 +75,4 @@ async function act(books: Books): Promise<void> {
   await preview(books);
 }
 
-export const companionErrandsBooks: CoherenceArea = { name: 'companion errands', check: async () => {}, act };
+export const companionErrandsBooks: CoherenceArea = { name: 'companion errands', act };

@@ -65,4 +65,4 @@ async function act(books: Books): Promise<void> {
   await clubOnboarding(books);
 }
 
-export const customerErrandsBooks: CoherenceArea = { name: 'customer errands', check: async () => {}, act };
+export const customerErrandsBooks: CoherenceArea = { name: 'customer errands', act };

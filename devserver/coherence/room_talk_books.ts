@@ -64,4 +64,4 @@ async function act(books: Books): Promise<void> {
   }
 }
 
-export const roomTalkBooks: CoherenceArea = { name: 'voice room chat and audio', check: async () => {}, act };
+export const roomTalkBooks: CoherenceArea = { name: 'voice room chat and audio', act };

@@ -244,4 +244,4 @@ async function act(books: Books): Promise<void> {
   await staffAccount(books);
 }
 
-export const sessionBooks: CoherenceArea = { name: 'accounts and sessions', check: async () => {}, act };
+export const sessionBooks: CoherenceArea = { name: 'accounts and sessions', act };

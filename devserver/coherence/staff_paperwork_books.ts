@@ -95,4 +95,4 @@ async function act(books: Books): Promise<void> {
   ).toEqual(['aggregate', same.reduce((n, r) => n + Number(r.order_count ?? 0), 0)]);
 }
 
-export const staffPaperworkBooks: CoherenceArea = { name: 'staff paperwork', check: async () => {}, act };
+export const staffPaperworkBooks: CoherenceArea = { name: 'staff paperwork', act };
