@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import { devCall, type DevReply } from '../testing/dev_call';
 import type { DevUser, SeedRole } from '../seed/users';
 import type { DevServer } from '../types';
@@ -115,4 +116,9 @@ export async function allPages(
     if (!more || list.length === 0) return rows;
   }
   throw new Error(`${path} as ${user}: no end of pages`);
+}
+
+/** A write's reply succeeded (HTTP 200, code 0); the message names it and shows the reply. */
+export function expectSucceeded(what: string, reply: { status: number; json: { code: number } }): void {
+  expect([reply.status, reply.json.code], `${what}: ${JSON.stringify(reply.json)}`).toEqual([200, 0]);
 }

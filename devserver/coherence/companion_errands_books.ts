@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import { HALL_PARTNER_ID, HALL_TRIAL_ROOM_ORDER_ID } from '../seed/companion_hall';
-import type { Books, CoherenceArea } from './books';
+import { type Books, type CoherenceArea, expectSucceeded } from './books';
 
 // A companion's smaller errands and a customer's price check: a teammate added and removed, a voice
 // card removed from her profile, the trial room of an open hall order entered and its chat room
@@ -11,21 +11,17 @@ const CUSTOMER = 10001;
 const COMPANION = 10002;
 const SERVICE = 100021;
 
-function succeeded(what: string, reply: { status: number; json: { code: number } }): void {
-  expect([reply.status, reply.json.code], `${what}: ${JSON.stringify(reply.json)}`).toEqual([200, 0]);
-}
-
 async function teammates(books: Books): Promise<void> {
   const ids = async () =>
     ((await books.get(COMPANION, '/companion/teammates')).list as Row[]).map((t) =>
       Number(t.teammate_user_id ?? t.user_id),
     );
-  succeeded(
+  expectSucceeded(
     'a teammate added',
     await books.post(COMPANION, '/companion/teammates', { teammate_user_id: HALL_PARTNER_ID }),
   );
   expect(await ids()).toContain(HALL_PARTNER_ID);
-  succeeded(
+  expectSucceeded(
     'a teammate removed',
     await books.call('DELETE', COMPANION, `/companion/teammates/${HALL_PARTNER_ID}`),
   );
@@ -35,7 +31,7 @@ async function teammates(books: Books): Promise<void> {
 
 async function voiceCard(books: Books): Promise<void> {
   const r = await books.post(COMPANION, '/companion/delete-file', { fileType: 'voice_card_url' });
-  succeeded('the voice card removed', r);
+  expectSucceeded('the voice card removed', r);
   const profile = await books.get(COMPANION, '/companion/profile');
   expect([profile.voice_card_url, profile.voice_card_duration], 'her profile without it').toEqual(['', 0]);
 }
@@ -44,11 +40,11 @@ async function trialRoom(books: Books): Promise<void> {
   const id = HALL_TRIAL_ROOM_ORDER_ID;
   const stage = await books.get(COMPANION, `/mall/orders/${id}/voice-room/stage`);
   const entered = await books.post(COMPANION, `/mall/orders/${id}/voice-room/enter`, {});
-  succeeded('the trial room entered', entered);
+  expectSucceeded('the trial room entered', entered);
   expect(entered.json.data, 'entering answers the stage it reads').toEqual(stage);
   expect(entered.json.data.can_enter).toBe(true);
   const chat = await books.post(COMPANION, `/mall/orders/${id}/chat-room`);
-  succeeded('its chat room', chat);
+  expectSucceeded('its chat room', chat);
   expect((chat.json.data.room as Row).roomId).toBe(`mall-order-${id}`);
   const room = await books.get(COMPANION, `/chat/rooms/mall-order-${id}`);
   expect(room, 'the chat room opens').toBeTruthy();
@@ -57,7 +53,7 @@ async function trialRoom(books: Books): Promise<void> {
 async function preview(books: Books): Promise<void> {
   const service = await books.get(CUSTOMER, `/services/${SERVICE}`);
   const r = await books.post(CUSTOMER, '/orders/preview', { service_id: SERVICE, count: 2 });
-  succeeded('an order preview', r);
+  expectSucceeded('an order preview', r);
   const p = r.json.data;
   expect([p.unit_price, p.count, p.companion_user_id], 'the service page and the preview').toEqual([
     service.price,

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Books, CoherenceArea } from './books';
+import { type Books, type CoherenceArea, expectSucceeded } from './books';
 
 // A customer's visits and sign-ups outside her orders: an activity found by its code and its page
 // views counted, a manor friend visited, and a club's onboarding applied for and read back.
@@ -7,18 +7,14 @@ import type { Books, CoherenceArea } from './books';
 type Row = Record<string, unknown>;
 const CUSTOMER = 10001;
 
-function succeeded(what: string, reply: { status: number; json: { code: number } }): void {
-  expect([reply.status, reply.json.code], `${what}: ${JSON.stringify(reply.json)}`).toEqual([200, 0]);
-}
-
 async function activities(books: Books): Promise<void> {
   const list = (await books.get(CUSTOMER, '/activities')).list as Row[];
   const one = list.find((a) => String(a.page_url ?? a.url ?? '') !== '' && String(a.code ?? '') !== '');
   expect(one, 'an activity with a code and a page').toBeDefined();
   const found = await books.post(CUSTOMER, '/activities/resolve', { code: String(one!.code).toUpperCase() });
-  succeeded('an activity by its code', found);
+  expectSucceeded('an activity by its code', found);
   expect([found.json.data.matched, found.json.data.code]).toEqual([true, one!.code]);
-  succeeded(
+  expectSucceeded(
     'a page view counted',
     await books.post(CUSTOMER, '/activities/track', {
       code: String(one!.code),
@@ -31,7 +27,7 @@ async function activities(books: Books): Promise<void> {
 async function manorVisit(books: Books): Promise<void> {
   const targets = (await books.get(CUSTOMER, '/manor-farm/steal/targets')).list as Row[];
   const friend = Number(targets[0]?.user_id ?? targets[0]?.id);
-  succeeded(
+  expectSucceeded(
     'a friend’s farm visited',
     await books.post(CUSTOMER, '/manor-farm/friend/visit', { friend_id: friend }),
   );
@@ -53,7 +49,7 @@ async function clubOnboarding(books: Books): Promise<void> {
     agreement_accepted: true,
     service_standard_version: standards.standard_version,
   });
-  succeeded('a club onboarding application', r);
+  expectSucceeded('a club onboarding application', r);
   const mine = await books.get(CUSTOMER, '/apply/club-onboarding/me');
   expect(mine, 'her application, read back').toEqual(r.json.data);
   expect(mine.status).toBe('pending');

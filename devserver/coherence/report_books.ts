@@ -3,7 +3,7 @@ import { announcementsSlice } from '../state/announcements';
 import { courtAppealsSlice } from '../state/community';
 import { shortVideoSlice } from '../state/short_video';
 import { blocksSlice } from '../state/social';
-import { allPages, type Books, type CoherenceArea } from './books';
+import { allPages, type Books, type CoherenceArea, expectSucceeded } from './books';
 
 // What a user sends about others: reports of a user, a video, a room and a post, each filed once
 // in her report history under the number its reply gave, an appeal of a decided one, a block and
@@ -14,10 +14,6 @@ type Row = Record<string, unknown>;
 const CUSTOMER = 10001;
 const COMPANION = 10002;
 const OTHER = 10033;
-
-function succeeded(what: string, reply: { status: number; json: { code: number } }): void {
-  expect([reply.status, reply.json.code], `${what}: ${JSON.stringify(reply.json)}`).toEqual([200, 0]);
-}
 
 const history = (books: Books, user: number) => allPages(books, user, '/social/reports/unified', 100);
 
@@ -49,7 +45,7 @@ async function fileReports(books: Books): Promise<void> {
   ];
   for (const [path, body] of reports) {
     const r = await books.post(CUSTOMER, path, body);
-    succeeded(path, r);
+    expectSucceeded(path, r);
     const no = String(r.json.data.report_no);
     const entry = await books.get(CUSTOMER, `/social/reports/${no}`);
     expect(entry.report_no, `${path}: its entry`).toBe(no);
@@ -68,7 +64,7 @@ async function fileReports(books: Books): Promise<void> {
   expect(open, 'a seeded entry that may be appealed').toBeDefined();
   const no = String(open!.report_no);
   const appeal = await books.post(CUSTOMER, `/social/reports/${no}/appeal`, { reason: '处理结果有误' });
-  succeeded('an appeal', appeal);
+  expectSucceeded('an appeal', appeal);
   const after = await books.get(CUSTOMER, `/social/reports/${no}`);
   expect([after.can_appeal, after.appeal_status_text]).toEqual([false, '申诉处理中']);
   expect((await books.post(CUSTOMER, `/social/reports/${no}/appeal`, { reason: '再次申诉' })).status).toBe(
@@ -82,16 +78,16 @@ async function othersAndNotices(books: Books): Promise<void> {
     target_user_id: OTHER,
     source_page: 'profile',
   });
-  succeeded('a block', block);
+  expectSucceeded('a block', block);
   const mine = () => blocksSlice(books.dev.state).byUser[String(CUSTOMER)] ?? {};
   expect(Object.keys(mine())).toContain(String(OTHER));
-  succeeded('a block lifted', await books.call('DELETE', CUSTOMER, `/social/block-user/${OTHER}`));
+  expectSucceeded('a block lifted', await books.call('DELETE', CUSTOMER, `/social/block-user/${OTHER}`));
   expect(Object.keys(mine())).not.toContain(String(OTHER));
 
   // A chat with someone: the same chat each time, in both people's chat lists.
   const open = async () => {
     const r = await books.post(CUSTOMER, '/chat/friends', { target_user_id: OTHER });
-    succeeded('a chat opened', r);
+    expectSucceeded('a chat opened', r);
     return String((r.json.data.chat as Row).id);
   };
   const chat = await open();
@@ -102,7 +98,7 @@ async function othersAndNotices(books: Books): Promise<void> {
   const target = targets.find((t) => t.blocked !== true);
   expect(target, 'a target she may appeal against').toBeDefined();
   const before = courtAppealsSlice(books.dev.state).appeals.length;
-  succeeded(
+  expectSucceeded(
     'a court appeal',
     await books.post(CUSTOMER, '/court-publicity/submit', {
       target_id: target!.id,
@@ -118,7 +114,7 @@ async function othersAndNotices(books: Books): Promise<void> {
   const post = (
     (await books.get(CUSTOMER, '/short-video/feed/recommend?page=1&page_size=5')).list as Row[]
   )[0];
-  succeeded(
+  expectSucceeded(
     'video feedback',
     await books.post(CUSTOMER, '/short-video/feedback', { post_id: String(post.id), type: 'not_interested' }),
   );
@@ -131,7 +127,7 @@ async function othersAndNotices(books: Books): Promise<void> {
   const notices = (await books.get(CUSTOMER, '/user/announcements?page=1&page_size=8')).list as Row[];
   const id = String(notices[0].id);
   for (let i = 0; i < 2; i++)
-    succeeded('a notice read', await books.post(CUSTOMER, `/user/announcements/${id}/read`));
+    expectSucceeded('a notice read', await books.post(CUSTOMER, `/user/announcements/${id}/read`));
   const read = announcementsSlice(books.dev.state).read[String(CUSTOMER)] ?? [];
   expect(read.filter((r) => r === id)).toHaveLength(1);
 }

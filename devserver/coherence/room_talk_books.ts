@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Books, CoherenceArea } from './books';
+import { type Books, type CoherenceArea, expectSucceeded } from './books';
 
 // A voice room's chat and audio: a message said in a room reads back in the room's messages, once
 // however often it is sent; staff delete it, hush the room and let it speak again, and the room's
@@ -11,10 +11,6 @@ const CUSTOMER = 10001;
 const OPERATOR = 10006;
 const ROOM = '1001';
 
-function succeeded(what: string, reply: { status: number; json: { code: number } }): void {
-  expect([reply.status, reply.json.code], `${what}: ${JSON.stringify(reply.json)}`).toEqual([200, 0]);
-}
-
 const said = async (books: Books) =>
   ((await books.get(COMPANION, `/chat/rooms/${ROOM}/messages?limit=50`)).messages as Row[]).map((m) =>
     String(m.id),
@@ -24,7 +20,7 @@ async function act(books: Books): Promise<void> {
   const send = (txnId: string, text: string) =>
     books.post(COMPANION, `/chat/rooms/${ROOM}/messages`, { msgtype: 'm.text', text, txnId });
   const first = await send('coherence-room-1', '大家好');
-  succeeded('a room message', first);
+  expectSucceeded('a room message', first);
   const id = String(first.json.data.eventId);
   const again = await send('coherence-room-1', '大家好');
   expect(again.json.data, 'the same message sent again').toEqual({ eventId: id, duplicate: true });
@@ -35,7 +31,7 @@ async function act(books: Books): Promise<void> {
 
   const govern = async (body: Row) => {
     const r = await books.post(OPERATOR, `/employee/voice-rooms/${ROOM}/messages/actions`, body);
-    succeeded(`staff ${String(body.action)}`, r);
+    expectSucceeded(`staff ${String(body.action)}`, r);
     return r.json.data;
   };
   await govern({ action: 'delete-message', eventId: id, reason: '广告' });
@@ -44,7 +40,7 @@ async function act(books: Books): Promise<void> {
   const hushed = await send('coherence-room-2', '还能说话吗');
   expect([hushed.status, hushed.json.message], 'while the room is hushed').toEqual([403, '全员禁言中']);
   expect((await govern({ action: 'unmute-all', reason: '已恢复' })).chatMutedAll).toBe(false);
-  succeeded('a message once the room speaks again', await send('coherence-room-3', '恢复了'));
+  expectSucceeded('a message once the room speaks again', await send('coherence-room-3', '恢复了'));
   await govern({ action: 'clear-messages', reason: '清屏' });
   expect(await said(books), 'cleared by staff').toEqual([]);
 
@@ -54,7 +50,7 @@ async function act(books: Books): Promise<void> {
     [COMPANION, ROOM],
   ] as const) {
     const token = await books.post(user, '/chat/voice/token', { roomId: room, name: '' });
-    succeeded(`an audio token of ${user} in ${room}`, token);
+    expectSucceeded(`an audio token of ${user} in ${room}`, token);
     const seats = (await books.get(user, `/trtc/seats?roomId=${room}`)).seats as Row[];
     const seated = seats.some((s) => Number(s.userId) === user);
     expect([token.json.data.identity, token.json.data.canPublish], `${user} in ${room}`).toEqual([

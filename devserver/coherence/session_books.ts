@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import { TEST_ORIGIN, tokenFor } from '../testing/dev_call';
-import type { Books, CoherenceArea } from './books';
+import { type Books, type CoherenceArea, expectSucceeded } from './books';
 
 // Accounts and sessions: a new account signs up, binds WeChat and Apple, logs in, changes its
 // password and logs out, each session read back as the next request sees it; a signed-in user's
@@ -42,10 +42,6 @@ async function rawJson(
   return { status: res.status, json };
 }
 
-function succeeded(what: string, reply: { status: number; json: { code: number } }): void {
-  expect([reply.status, reply.json.code], `${what}: ${JSON.stringify(reply.json)}`).toEqual([200, 0]);
-}
-
 /** A code of the stand-in WeChat page for a WeChat user, as its redirect hands it to the app. */
 async function wechatCode(books: Books, who: string): Promise<string> {
   const redirect = encodeURIComponent(`${APP}/oauth/wechat`);
@@ -64,7 +60,7 @@ async function wechatLogin(books: Books, who: string): Promise<Row> {
   const r = await rawJson(books, 'POST', '/auth/wechat-login', {
     body: { code: await wechatCode(books, who), platform: 'wechat_app', role: 'player', ...common(books) },
   });
-  succeeded(`WeChat login of ${who}`, r);
+  expectSucceeded(`WeChat login of ${who}`, r);
   return r.json.data;
 }
 
@@ -80,7 +76,7 @@ async function signUpAndSignIn(books: Books): Promise<void> {
   const made = await rawJson(books, 'POST', '/auth/register', {
     body: { phone, password, agreement_accepted: true, ...common(books) },
   });
-  succeeded('a sign-up', made);
+  expectSucceeded('a sign-up', made);
   const id = userIdOf(made.json.data);
   expect(
     books.users().map((u) => u.id),
@@ -93,7 +89,7 @@ async function signUpAndSignIn(books: Books): Promise<void> {
   const bound = await rawJson(books, 'POST', '/auth/wechat-bind-login', {
     body: { register_ticket: first.register_ticket, phone, password, role: 'player', ...common(books) },
   });
-  succeeded('WeChat bound at login', bound);
+  expectSucceeded('WeChat bound at login', bound);
   expect([bound.json.data.action, userIdOf(bound.json.data)]).toEqual(['bind_login_success', id]);
   const again = await wechatLogin(books, 'coherence-new');
   expect([again.action, userIdOf(again)], 'WeChat now logs the account in').toEqual(['login_success', id]);
@@ -111,13 +107,13 @@ async function signUpAndSignIn(books: Books): Promise<void> {
   const apple = await rawJson(books, 'POST', '/auth/apple-bind-login', {
     body: { register_ticket: ticket, phone, password, role: 'player', ...common(books) },
   });
-  succeeded('Apple bound at login', apple);
+  expectSucceeded('Apple bound at login', apple);
   expect(userIdOf(apple.json.data)).toBe(id);
 
   // The password changes (the pay password confirms it): the old one no longer logs in, the new one does.
   const pin = await books.payPin(id);
   const session = await login(books, phone, password);
-  succeeded('a login', session);
+  expectSucceeded('a login', session);
   const token = String(session.json.data.token);
   const changed = await rawJson(books, 'POST', '/user/password', {
     token,
@@ -128,15 +124,15 @@ async function signUpAndSignIn(books: Books): Promise<void> {
       pay_password: pin,
     },
   });
-  succeeded('a password change', changed);
+  expectSucceeded('a password change', changed);
   expect((await login(books, phone, password)).status, 'the old password').toBe(400);
   const fresh = await login(books, phone, 'coherence2');
-  succeeded('a login with the new password', fresh);
+  expectSucceeded('a login with the new password', fresh);
 
   // Logging out ends that session only.
   const freshToken = String(fresh.json.data.token);
   expect((await raw(books, 'GET', '/user/settings', { token: freshToken })).status).toBe(200);
-  succeeded('a logout', await rawJson(books, 'POST', '/auth/logout', { token: freshToken }));
+  expectSucceeded('a logout', await rawJson(books, 'POST', '/auth/logout', { token: freshToken }));
   expect((await raw(books, 'GET', '/user/settings', { token: freshToken })).status, 'after logout').toBe(401);
 }
 
@@ -148,7 +144,7 @@ async function bindWechat(books: Books): Promise<void> {
   ] as const) {
     const code = await wechatCode(books, who);
     const r = await books.post(user, path, { code, ...body, tenant_code: books.dev.state.tenant });
-    succeeded(`${path} as ${user}`, r);
+    expectSucceeded(`${path} as ${user}`, r);
     expect(r.json.data.bound).toBe(true);
     const back = await wechatLogin(books, who);
     expect([back.action, userIdOf(back)], `${path}: WeChat logs ${user} in`).toEqual(['login_success', user]);
@@ -157,7 +153,7 @@ async function bindWechat(books: Books): Promise<void> {
 
 async function settingsAndFiles(books: Books): Promise<void> {
   const put = await books.call('PUT', CUSTOMER, '/user/settings', { privacy: { show_online: false } });
-  succeeded('a setting', put);
+  expectSucceeded('a setting', put);
   expect(await books.get(CUSTOMER, '/user/settings')).toEqual({
     privacy: { allow_message: true, show_online: false },
   });
@@ -178,7 +174,7 @@ async function settingsAndFiles(books: Books): Promise<void> {
     }),
   );
   const upJson = (await up.json()) as { code: number; data: Row };
-  succeeded('an upload', { status: up.status, json: upJson });
+  expectSucceeded('an upload', { status: up.status, json: upJson });
   const stored = await books.dev.fetch(new Request(`${TEST_ORIGIN}/media${String(upJson.data.path)}`));
   expect(stored.status, 'the uploaded file is served').toBe(200);
   expect(new Uint8Array(await stored.arrayBuffer()).length).toBe(8);
@@ -198,7 +194,7 @@ async function settingsAndFiles(books: Books): Promise<void> {
       engine: 'mobi',
     },
   });
-  succeeded('quick feedback', sent);
+  expectSucceeded('quick feedback', sent);
   const no = String(sent.json.data.report_no ?? sent.json.data.id);
   const history = await books.get<{ list: Row[] }>(CUSTOMER, '/social/reports/unified?page=1&page_size=100');
   expect(
@@ -211,9 +207,9 @@ async function settingsAndFiles(books: Books): Promise<void> {
 async function staffAccount(books: Books): Promise<void> {
   const client = { provider: 'webpush', client_id: 'coherence-client', platform: 'web' };
   const on = await books.post(STAFF, '/employee/push-client', client);
-  succeeded('a push client', on);
+  expectSucceeded('a push client', on);
   const off = await books.call('DELETE', STAFF, '/employee/push-client', client);
-  succeeded('the push client removed', off);
+  expectSucceeded('the push client removed', off);
   expect(off.json.data.removed, 'the client registered before').toBe(true);
 
   // Changed and changed back: the account keeps the password the seed gave it.
@@ -226,7 +222,7 @@ async function staffAccount(books: Books): Promise<void> {
       new_password: to,
       confirm_password: to,
     });
-    succeeded('a staff password change', r);
+    expectSucceeded('a staff password change', r);
     // Sessions made up to the change end; the next call signs a session after it.
     const changedAt = Date.now();
     while (Date.now() <= changedAt) await new Promise((done) => setTimeout(done, 1));

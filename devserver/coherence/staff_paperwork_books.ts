@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import { beijingText } from '../seed/wallet';
-import type { Books, CoherenceArea } from './books';
+import { type Books, type CoherenceArea, expectSucceeded } from './books';
 
 // A staff member's paperwork at the desk: an after-sales ticket and a shift handover, each once
 // however often it is sent and read back on her own lists; and the team leader's summary of her
@@ -9,10 +9,6 @@ import type { Books, CoherenceArea } from './books';
 type Row = Record<string, unknown>;
 const STAFF = 10003;
 const LEADER = 10006;
-
-function succeeded(what: string, reply: { status: number; json: { code: number } }): void {
-  expect([reply.status, reply.json.code], `${what}: ${JSON.stringify(reply.json)}`).toEqual([200, 0]);
-}
 
 const mine = async (books: Books, user: number, path: string) =>
   ((await books.get(user, `${path}?page=1&page_size=100&mine_page=1`)).mine ?? []) as Row[];
@@ -26,7 +22,7 @@ async function onceOnList(
   listPath = path,
 ): Promise<Row> {
   const first = await books.post(user, path, body);
-  succeeded(path, first);
+  expectSucceeded(path, first);
   const again = await books.post(user, path, body);
   expect(again.json.data, `${path}: the same key again`).toEqual(first.json.data);
   const id = first.json.data.id;
