@@ -16,7 +16,7 @@ const STAFF = 10003;
 test.describe.configure({ mode: 'default', timeout: SLOW_TEST_LIMIT_MS });
 
 /** A route and what it shows once its data is in (text that only the loaded page has). */
-type Visit = readonly [path: string, shows: string];
+type Visit = readonly [path: string, shows: string | RegExp];
 
 async function visitAll(page: Page, visits: readonly Visit[]): Promise<void> {
   for (const [path, shows] of visits) {
@@ -26,7 +26,7 @@ async function visitAll(page: Page, visits: readonly Visit[]): Promise<void> {
       // page does not hide the others.
       // Visible only: a deep link draws its parent page underneath, hidden, which may show the same text.
       await expect
-        .soft(page.getByText(shows).filter({ visible: true }).first(), `${path} shows "${shows}"`)
+        .soft(page.getByText(shows).filter({ visible: true }).first(), `${path} shows "${String(shows)}"`)
         .toBeVisible({ timeout: 20_000 });
     });
   }
@@ -49,7 +49,7 @@ test('the customer: voice hall, room search and order lists', async ({ page, api
     ['/mall-orders/91003', '服务陪玩'],
     ['/rental-list', '微单相机 A7'],
     ['/rental/1', '设备参数'],
-    ['/rental-orders', 'RT2026620101'],
+    ['/rental-orders', /RT\d{8}5001/],
     ['/rental-orders/5001', '等待店长审核'],
     ['/order-select', '王者荣耀陪玩 1号'],
     ['/player-list', '暮雪'],
@@ -102,8 +102,8 @@ test('the customer: wallet, figures, messages and notices', async ({ page, api }
     ['/profile', '1630.50'],
     ['/wallet', '1,630.50'],
     ['/recharge', '1280.50'],
-    ['/wallet/transactions', 'RC20265000'],
-    ['/account-detail', 'PC20261001'],
+    ['/wallet/transactions', /RC\d{8}5000/],
+    ['/account-detail', /PC\d{8}1001/],
     ['/card-wallet', '新客满减券'],
     ['/coupon-center', '新客满减券'],
     ['/court-publicity', '王者荣耀代练未按约定上分'],

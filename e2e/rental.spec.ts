@@ -133,8 +133,21 @@ test('an approved order is paid by WeChat through the checkout; the returned num
   expect(await api.requests({ path: '/v2/payments/wechat/app/create' })).toHaveLength(0);
 });
 
-test('an order in use registers its return parcel; a companion sees green buttons', async ({ page, api }) => {
+/** The free units the device's page shows ("可租 N 台"). */
+async function freeUnits(page: Page, deviceId: number): Promise<number> {
+  await page.goto(`/rental/${deviceId}`);
+  const line = page.getByText(/可租 \d+ 台/).first();
+  await expect(line).toBeVisible();
+  return Number(/可租 (\d+) 台/.exec((await line.textContent()) ?? '')?.[1]);
+}
+
+test('an order in use registers its return parcel, the shop receives it and the unit is free again; a companion sees green buttons', async ({
+  page,
+  api,
+}) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: 10002 }));
+  // Order 5101 rents a projector (device 2).
+  const free = await freeUnits(page, 2);
   await page.goto('/rental-orders/5101');
   // Her own verified identity, and her own name on the delivery.
   await expect(page.getByText('李**', { exact: true })).toBeVisible();
@@ -149,6 +162,21 @@ test('an order in use registers its return parcel; a companion sees green button
   await page.getByRole('button', { name: '确认', exact: true }).click();
   await expectToast(page, '归还已登记');
   await expect(page.getByText('归还中', { exact: true })).toBeVisible();
+  // On its way back the unit is still out.
+  expect(await freeUnits(page, 2)).toBe(free);
+
+  // The shop receives the parcel: checked, the deposit refunded, the rental complete.
+  expect((await page.request.post(`${api.origin}/__test/rentals/5101/receive`, { data: {} })).ok()).toBe(
+    true,
+  );
+  await page.goto('/rental-orders/5101');
+  await expect(page.getByText('已完成', { exact: true })).toBeVisible();
+  await expect(page.getByText('租赁已完成', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('rental-timeline-item').filter({ hasText: '完成订单' })).toHaveCount(1);
+  await expect(page.getByText('已退款', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '确认归还' })).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/shots/rental_order_returned.png', fullPage: true });
+  expect(await freeUnits(page, 2)).toBe(free + 1);
 });
 
 test('the order list: tabs and the overdue notice', async ({ page, api }) => {
@@ -167,7 +195,7 @@ test('the overdue order: overdue after its start, the late fee owed and taken of
 }) => {
   await seedLoggedIn(page, await api.sessionFor({ userId: BOSS }));
   await page.goto('/rental-orders/5009');
-  await expect(page.getByText('RT2026620901')).toBeVisible();
+  await expect(page.getByText(/RT\d{8}5009/)).toBeVisible();
   const info = (label: string) =>
     page.getByText(label, { exact: true }).locator('xpath=following-sibling::span');
   const stepTime = (title: string) =>

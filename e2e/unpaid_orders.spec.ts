@@ -11,7 +11,7 @@ import { expectToast } from './support/waits';
 
 const BOSS = 10001;
 const SEEDED_UNPAID_MALL = { id: 90071, no: 'MO202690071' };
-const SEEDED_UNPAID_RENTAL = { id: 5002, no: 'RT2026620201' };
+const SEEDED_UNPAID_RENTAL = { id: 5002, no: /RT\d{8}5002/ };
 const FIRST_ORDER_ID = 92001;
 
 /** Product 5001's SKU 50012 (20.00) ordered for a channel method, left unpaid at the checkout. */

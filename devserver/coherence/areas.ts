@@ -5,12 +5,18 @@ import { campaignBooks } from './campaign_books';
 import { chatBooks } from './chat_books';
 import { companionBooks } from './companion_books';
 import { courtBooks } from './court_books';
+import { companionErrandsBooks } from './companion_errands_books';
+import { customerErrandsBooks } from './customer_errands_books';
+import { roomTalkBooks } from './room_talk_books';
+import { staffPaperworkBooks } from './staff_paperwork_books';
 import { feedBooks } from './feed_books';
 import { hallBooks } from './hall_books';
 import { manorBooks } from './manor_books';
 import { privilegeBooks } from './privilege_books';
 import { promotionBooks } from './promotion_books';
 import { rentalBooks } from './rental_books';
+import { reportBooks } from './report_books';
+import { sessionBooks } from './session_books';
 import { socialBooks } from './social_books';
 import { customerBooks } from './customer_books';
 import { inboxBooks } from './inbox_books';
@@ -45,4 +51,10 @@ export const COHERENCE_AREAS: CoherenceArea[] = [
   campaignBooks,
   // After the wallet's: its draws follow the wallet's first one.
   customerBooks,
+  sessionBooks,
+  reportBooks,
+  roomTalkBooks,
+  companionErrandsBooks,
+  customerErrandsBooks,
+  staffPaperworkBooks,
 ];

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import { devCall, type DevReply } from '../testing/dev_call';
 import type { DevUser, SeedRole } from '../seed/users';
 import type { DevServer } from '../types';
@@ -24,6 +25,17 @@ export interface Books {
 export interface BookCall {
   method: string;
   path: string;
+  /** Answered below 400 with code 0 (a page or a redirect, without an envelope: its status alone). */
+  succeeded: boolean;
+}
+
+async function envelopeCode(reply: Response): Promise<number> {
+  try {
+    const body = (await reply.json()) as { code?: unknown };
+    return typeof body.code === 'number' ? body.code : 0;
+  } catch {
+    return 0;
+  }
 }
 
 /**
@@ -34,7 +46,8 @@ export interface BookCall {
  */
 export interface CoherenceArea {
   name: string;
-  check(books: Books): Promise<void>;
+  /** None for an area of actions only, whose reads back are its own. */
+  check?(books: Books): Promise<void>;
   act?(books: Books): Promise<void>;
 }
 
@@ -46,9 +59,12 @@ export function openBooks(dev: DevServer, at: number): Books {
   // Every request the areas make, however they make it, so the test knows the routes they ran.
   const calls: BookCall[] = [];
   const fetch = dev.fetch;
-  dev.fetch = (request) => {
-    calls.push({ method: request.method, path: new URL(request.url).pathname });
-    return fetch(request);
+  dev.fetch = async (request) => {
+    const call: BookCall = { method: request.method, path: new URL(request.url).pathname, succeeded: false };
+    calls.push(call);
+    const reply = await fetch(request);
+    call.succeeded = reply.status < 400 && (await envelopeCode(reply.clone())) === 0;
+    return reply;
   };
   const call = async (method: string, user: number, path: string, body?: unknown, key?: string) =>
     devCall(dev, method, path, { user, body, key });
@@ -100,4 +116,9 @@ export async function allPages(
     if (!more || list.length === 0) return rows;
   }
   throw new Error(`${path} as ${user}: no end of pages`);
+}
+
+/** A write's reply succeeded (HTTP 200, code 0); the message names it and shows the reply. */
+export function expectSucceeded(what: string, reply: { status: number; json: { code: number } }): void {
+  expect([reply.status, reply.json.code], `${what}: ${JSON.stringify(reply.json)}`).toEqual([200, 0]);
 }

@@ -17,13 +17,13 @@ const INSTANTS: Array<[string, string]> = [
 
 afterAll(() => setKnobClock(null));
 
-/** The write routes the scripted actions called, at any of the instants. */
+/** The write routes the scripted actions called and that succeeded, at any of the instants. */
 const exercised = new Set<string>();
 
 function noteExercised(dev: ReturnType<typeof createDevServer>, calls: readonly BookCall[]): void {
   const routes = dev.app.routes.filter((r) => r.method !== 'ALL');
-  for (const { method, path } of calls) {
-    if (method === 'GET' || !path.startsWith(`${API_PREFIX}/`)) continue;
+  for (const { method, path, succeeded } of calls) {
+    if (method === 'GET' || !succeeded || !path.startsWith(`${API_PREFIX}/`)) continue;
     const route = routeOfCall(routes, method, path);
     if (route) exercised.add(`${method} ${route.slice(API_PREFIX.length)}`);
   }
@@ -40,30 +40,25 @@ describe.each(INSTANTS)('seeded on %s', (_label, instant) => {
     return openBooks(createDevServer({ testKnobs: true }), at);
   };
 
-  it.each(COHERENCE_AREAS.map((a) => [a.name, a] as const))(
+  it.each(COHERENCE_AREAS.filter((a) => a.check).map((a) => [a.name, a] as const))(
     '%s: the fresh seed agrees',
     async (_name, area) => {
-      await area.check(open());
+      await area.check?.(open());
     },
   );
 
   it('after the scripted actions every area still agrees', async () => {
     const books = open();
     for (const area of COHERENCE_AREAS) await area.act?.(books);
-    for (const area of COHERENCE_AREAS) await area.check(books);
+    for (const area of COHERENCE_AREAS) await area.check?.(books);
     noteExercised(books.dev, books.calls);
   }, 30_000);
 });
 
-// Runs after the instants above: the inventory marks exercised exactly the writes the actions call.
-it('the inventory marks exercised exactly the write routes the scripted actions call', () => {
-  const marked = WRITE_ROUTES.filter((w) => w.exercised).map((w) => `${w.method} ${w.path}`);
+// Runs after the instants above: every write route is called by some action and succeeds there.
+it('the scripted actions call every write route of the inventory, and each succeeds', () => {
   expect(
-    marked.filter((k) => !exercised.has(k)),
-    'marked exercised in inventory_writes.ts, called by no action',
-  ).toEqual([]);
-  expect(
-    [...exercised].filter((k) => !marked.includes(k)),
-    'called by the actions, to mark exercised in inventory_writes.ts',
+    WRITE_ROUTES.map((w) => `${w.method} ${w.path}`).filter((k) => !exercised.has(k)),
+    'write routes no action calls with success',
   ).toEqual([]);
 });

@@ -20,8 +20,6 @@ export interface WriteRoute {
   method: 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   path: string;
   moves: string[];
-  /** The coherence test's scripted actions call it (the test fails when they do not, or when they call an unmarked one). */
-  exercised?: true;
 }
 
 /** The figures a shorthand row lists, in the table files. */

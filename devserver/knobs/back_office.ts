@@ -1,3 +1,4 @@
+import { orderNumber } from '../rules/order_no';
 import { jsonObjectBody } from '../body_gate';
 import type { JsonMap } from '../json';
 import { beijingWall } from '../seed/beijing_time';
@@ -60,7 +61,7 @@ export function registerBackOfficeKnobs(app: DevApp, dev: DevServer): void {
       const id = orders.nextOrderId;
       const order: JsonMap = {
         id,
-        order_no: `SO${beijingWall(now).slice(0, 10).replaceAll('-', '')}${id}`,
+        order_no: orderNumber('SO', now, id),
         user_id: DEMO_CUSTOMER_ID,
         companion_id: userId,
         order_type: 'service',

@@ -1,4 +1,4 @@
-import { approveRentalOrder, findRentalOrder } from '../state/rentals';
+import { approveRentalOrder, findRentalOrder, receiveRentalReturn } from '../state/rentals';
 import type { DevApp, DevServer } from '../types';
 
 export function registerRentalKnobs(app: DevApp, dev: DevServer): void {
@@ -10,5 +10,13 @@ export function registerRentalKnobs(app: DevApp, dev: DevServer): void {
     if (order.workflow_state !== 'submitted') return c.json({ error: 'order is not awaiting review' }, 409);
     const amountYuan = approveRentalOrder(order, Date.now());
     return c.json({ ok: true, amount_yuan: amountYuan });
+  });
+
+  // The shop receives the return parcel now: the unit is back in stock and the rental complete.
+  app.post('/__test/rentals/:id/receive', (c) => {
+    const order = findRentalOrder(dev.state, c.req.param('id') ?? '');
+    if (!order) return c.json({ error: 'no such order' }, 404);
+    if (!receiveRentalReturn(order, Date.now())) return c.json({ error: 'no return is on its way' }, 409);
+    return c.json({ ok: true, display_status: order.display_status });
   });
 }

@@ -24,6 +24,7 @@ import { registerAccountDeletionKnobs } from './account_deletion';
 import { registerEmployeeKnobs } from './employee';
 import { registerVoiceConsoleKnobs } from './voice_console';
 import { registerAppUpdateKnobs } from './app_updates';
+import { registerAuthKnobs } from './auth';
 
 /** Test-only endpoints; registered only when DEVSERVER_TEST_KNOBS=1. Plain JSON, no envelope. */
 export function registerTestKnobs(app: DevApp, dev: DevServer): void {
@@ -155,6 +156,7 @@ export function registerTestKnobs(app: DevApp, dev: DevServer): void {
   registerEmployeeKnobs(app, dev);
   registerVoiceConsoleKnobs(app, dev);
   registerAppUpdateKnobs(app, dev);
+  registerAuthKnobs(app, dev);
   registerMallOrderKnobs(app, dev);
   registerRentalKnobs(app, dev);
   registerManorKnobs(app, dev);

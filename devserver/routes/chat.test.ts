@@ -124,4 +124,26 @@ describe('chat routes', () => {
     expect(d.orderRooms.map((x) => x.room_id)).toContain('mall-order-91003');
     expect(d.chats.map((x) => x.id)).not.toContain(COMPANION_CHAT_ID);
   });
+
+  it('a chat opened with someone new is a chat of its own: sent to, read and listed as hers', async () => {
+    const dev = createDevServer();
+    const opened = await devCall(dev, 'POST', '/chat/friends', {
+      user: 10001,
+      body: { target_user_id: 10033 },
+    });
+    const id = String((opened.json.data.chat as { id: string }).id);
+    const sent = await devCall(dev, 'POST', `/chat/chats/${id}/messages`, {
+      user: 10001,
+      body: { msgtype: 'm.text', text: '你好', txnId: 't-new-chat' },
+    });
+    expect(sent.status).toBe(200);
+    const read = await devCall(dev, 'GET', `/chat/chats/${id}/messages?limit=5`, { user: 10033 });
+    expect([
+      read.status,
+      (read.json.data.messages as Array<{ text?: string; body?: string }>).length,
+    ]).toEqual([200, 1]);
+    // No seeded chat of two other people answers under its id.
+    const other = await devCall(dev, 'GET', `/chat/chats/${id}/messages?limit=5`, { user: 10002 });
+    expect(other.status).toBe(404);
+  });
 });

@@ -143,6 +143,29 @@ describe('the lottery', () => {
     expect((await dep()).json.data).toEqual({ newly_granted: 0, remaining_chances: 2 });
   });
 
+  it.each([
+    ['the real-name wheel', 1, 400, '该活动不是充值抽奖，不能领取充值奖励'],
+    ['the back office’s wheel', 3, 400, '该活动不是充值抽奖，不能领取充值奖励'],
+    ['no activity', 99, 404, '活动不存在'],
+  ])('the deposit bonus claimed on %s is refused and moves no chance', async (_l, id, status, message) => {
+    const dev = fresh();
+    const before = [await chances(dev, BOSS, 1), await chances(dev, BOSS, 2), await chances(dev, BOSS, 3)];
+    const r = await devCall(dev, 'POST', '/lottery/claim-deposit-bonus', {
+      user: BOSS,
+      body: { activity_id: id },
+    });
+    expect([r.status, r.json.message]).toEqual([status, message]);
+    expect([await chances(dev, BOSS, 1), await chances(dev, BOSS, 2), await chances(dev, BOSS, 3)]).toEqual(
+      before,
+    );
+    // The recharges stay unclaimed: the recharge wheel still gets them.
+    const dep = await devCall(dev, 'POST', '/lottery/claim-deposit-bonus', {
+      user: BOSS,
+      body: { activity_id: 2 },
+    });
+    expect(dep.json.data).toEqual({ newly_granted: 2, remaining_chances: 2 });
+  });
+
   it('a recharge paid since the last claim earns one chance on the recharge wheel; a failed one none', async () => {
     const dev = fresh();
     const books = openBooks(dev, Date.now());

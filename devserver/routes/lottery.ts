@@ -32,6 +32,11 @@ function poolOf(activity: JsonMap): JsonMap[] {
   return Array.isArray(activity.prizes) ? (activity.prizes as JsonMap[]) : [];
 }
 
+/** The recharge wheel: the activity of type 2, the one recharges earn chances on. */
+function isDepositActivity(activity: JsonMap): boolean {
+  return Number(activity.type) === 2;
+}
+
 async function activityFromBody(c: Context<DevEnv>, dev: DevServer): Promise<JsonMap | Response> {
   const body = await jsonObjectBody(c);
   if (!body) return fail(c, 400, '请求参数错误');
@@ -122,6 +127,8 @@ export function registerLotteryRoutes(api: DevApp, dev: DevServer): void {
     const user = requireUser(c);
     const activity = await activityFromBody(c, dev);
     if (activity instanceof Response) return activity;
+    // Recharges earn chances on the recharge wheel only, never on another activity named by mistake.
+    if (!isDepositActivity(activity)) return fail(c, 400, '该活动不是充值抽奖，不能领取充值奖励');
     const s = lotterySlice(dev.state);
     const id = Number(activity.id);
     // One chance a recharge: those of the seed, and each paid since that is not yet claimed.

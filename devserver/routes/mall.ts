@@ -1,3 +1,4 @@
+import { orderNumber } from '../rules/order_no';
 import type { Context } from 'hono';
 import { optionalUser, requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
@@ -161,7 +162,7 @@ async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response
   const id = slice.nextOrderId;
   const order: JsonMap = {
     id,
-    order_no: `MO${day.replaceAll('-', '')}${id}`,
+    order_no: orderNumber('MO', now, id),
     user_id: user.id,
     order_type: 'mall',
     status: 1,

@@ -4,6 +4,7 @@ import { createDevServer } from '../app';
 import { claimsForUser } from '../auth/jwt';
 import { findUser } from '../state/dev_state';
 import { paymentsSlice } from '../state/payments';
+import { findRentalOrder } from '../state/rentals';
 import { profileSeedOf } from '../state/profile';
 import type { DevServer } from '../types';
 
@@ -11,6 +12,8 @@ const ORIGIN = 'http://127.0.0.1:9999';
 const APP = 'http://127.0.0.1:5173';
 const BOSS = 10001;
 const ORDER_12 = { order_id: '12', order_type: 'order' };
+/** The seeded rental 5002 waiting for payment, by its number (which carries the day it was made). */
+const RENTAL_NO = String(findRentalOrder(createDevServer().state, '5002')?.order_no);
 
 function tokenFor(dev: DevServer, userId: number): string {
   return dev.jwt.sign(claimsForUser(findUser(dev.state, userId)!, dev.state.tenant));
@@ -253,7 +256,7 @@ describe('a business order, named by its id or by its order number', () => {
     Number(((await get(dev, '/rentals/orders/5002')).payment as { amount: { cents: number } }).amount.cents) /
     100;
 
-  // The seeded unpaid mall order MO202690071 (id 90071) and the rental RT2026620201 (id 5002).
+  // The seeded unpaid mall order MO202690071 (id 90071) and the rental 5002, numbered by its day.
   it.each<[string, string, string, string, (dev: DevServer) => Promise<number>, Read, unknown]>([
     [
       'a seeded mall order by its number',
@@ -273,8 +276,8 @@ describe('a business order, named by its id or by its order number', () => {
       mallStatus(90071),
       2,
     ],
-    ['a seeded rental by its id', 'rental', '5002', 'RT2026620201', rentalDue, rentalStatus, 'reserved'],
-    ['a seeded rental by its number', 'rental', 'RT2026620201', '5002', rentalDue, rentalStatus, 'reserved'],
+    ['a seeded rental by its id', 'rental', '5002', RENTAL_NO, rentalDue, rentalStatus, 'reserved'],
+    ['a seeded rental by its number', 'rental', RENTAL_NO, '5002', rentalDue, rentalStatus, 'reserved'],
   ])(
     '%s is paid once, with Alipay or WeChat Pay',
     async (_n, orderType, ref, otherRef, due, read, paidAs) => {
@@ -343,7 +346,7 @@ describe('a business order, named by its id or by its order number', () => {
     ],
     [
       'another user\u2019s rental waiting for payment',
-      { order_id: 'RT2026620201', order_type: 'rental' },
+      { order_id: RENTAL_NO, order_type: 'rental' },
       10002,
       404,
       '订单不存在',

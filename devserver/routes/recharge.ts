@@ -127,7 +127,7 @@ export function registerRechargeRoutes(api: DevApp, dev: DevServer): void {
       salesEmployee = { id, label };
     }
 
-    const orderNo = nextRechargeOrderNo(dev.state, product as RechargeProduct);
+    const orderNo = nextRechargeOrderNo(dev.state, product as RechargeProduct, Date.now());
     const order: RechargeOrder = {
       orderNo,
       userId: user.id,

@@ -193,7 +193,7 @@ describe('rental orders', () => {
       const device = (await devCall(dev, 'GET', `/rentals/devices/${String(o.product_id)}`)).json.data;
       expect(cents(s.late_fee_due)).toBe(Number(o.overdue_days) * cents(device.late_fee_daily));
     }
-    const overdue = orders.find((o) => o.order_no === 'RT2026620901')!;
+    const overdue = orders.find((o) => o.id === 5009)!;
     expect([
       overdue.display_status,
       overdue.overdue_days,
@@ -202,5 +202,76 @@ describe('rental orders', () => {
       ),
       (overdue.deposit as Row).yuan,
     ]).toEqual(['overdue', 1, '48.00', '48.00', '902.00', '950.00']);
+  });
+
+  describe('the shop receives a return', () => {
+    const sendBack = (dev: DevServer, id: unknown, key: string) =>
+      devCall(dev, 'POST', `/rentals/orders/${String(id)}/return`, {
+        user: BOSS,
+        body: { carrier: '顺丰', tracking_no: 'SF1', idempotency_key: key },
+      });
+    const orderOf = async (dev: DevServer, id: unknown) =>
+      (await devCall(dev, 'GET', `/rentals/orders/${String(id)}`, { user: BOSS })).json.data;
+    const freeOf = async (dev: DevServer, device: unknown) =>
+      Number((await devCall(dev, 'GET', `/rentals/devices/${String(device)}`)).json.data.available_count);
+    const seeded = async (dev: DevServer, status: string) =>
+      (
+        (await devCall(dev, 'GET', '/rentals/orders?page_size=50', { user: BOSS })).json.data.list as Row[]
+      ).find((o) => o.display_status === status)!;
+
+    it.each([
+      ['in use', 'in_use', '0.00'],
+      ['overdue, the late fee kept off the deposit', 'overdue', '48.00'],
+    ])('an order %s comes back complete and its unit is free again', async (_l, status, owed) => {
+      const dev = fresh();
+      const order = await seeded(dev, status);
+      const free = await freeOf(dev, order.product_id);
+      expect((await sendBack(dev, order.id, `return-${status}`)).status).toBe(200);
+      expect(await freeOf(dev, order.product_id), 'on its way the unit is still out').toBe(free);
+      // With the test knobs on, the shop waits for its knob.
+      expect((await orderOf(dev, order.id)).display_status).toBe('return_in_transit');
+      expect(await devKnob(dev, `/__test/rentals/${String(order.id)}/receive`)).toBe(200);
+      const back = await orderOf(dev, order.id);
+      const settlement = back.settlement as Record<string, Row>;
+      const deposit = Number((back.deposit as Row).cents);
+      expect([
+        back.display_status,
+        (back.payment as Row).refund_status,
+        settlement.status,
+        settlement.late_fee_due.yuan,
+        settlement.deposit_refundable.cents,
+        settlement.charge_outstanding.cents,
+        (back.return_inspection as Row).unit_next_status,
+        (back.events as Row[]).slice(-3).map((e) => e.event_type),
+      ]).toEqual([
+        'returned',
+        'succeeded',
+        'settled',
+        owed,
+        deposit - Math.round(Number(owed) * 100),
+        0,
+        'available',
+        ['inspect', 'settlement_recorded', 'complete'],
+      ]);
+      expect(await freeOf(dev, order.product_id), 'received, the unit is free again').toBe(free + 1);
+      expect(await devKnob(dev, `/__test/rentals/${String(order.id)}/receive`), 'received once').toBe(409);
+    });
+
+    it('receives on its own after the back office’s delay', async () => {
+      const dev = fresh();
+      expect(await devKnob(dev, '/__test/back-office', { delay_ms: 0 })).toBe(200);
+      const order = await seeded(dev, 'in_use');
+      expect((await sendBack(dev, order.id, 'return-now')).status).toBe(200);
+      expect((await orderOf(dev, order.id)).display_status).toBe('returned');
+    });
+
+    it.each([
+      ['no such order', '99999', 404],
+      ['an order still in use', 'in_use', 409],
+    ])('the knob refuses %s', async (_l, which, status) => {
+      const dev = fresh();
+      const id = which === 'in_use' ? String((await seeded(dev, 'in_use')).id) : which;
+      expect(await devKnob(dev, `/__test/rentals/${id}/receive`)).toBe(status);
+    });
   });
 });

@@ -11,6 +11,7 @@ import {
 } from '../seed/rentals';
 import { validDate } from '../rules/calendar_day';
 import { beijingText } from '../seed/wallet';
+import { afterRentalReturn } from '../state/back_office';
 import { isIdentityVerified } from '../state/profile_identity';
 import { addRentalEvent, findRentalOrder, rentalDeviceView, rentalsSlice } from '../state/rentals';
 import type { DevApp, DevEnv, DevServer } from '../types';
@@ -237,6 +238,7 @@ export function registerRentalRoutes(api: DevApp, dev: DevServer): void {
       order.return_carrier = carrier;
       order.return_tracking_no = trackingNo;
       addRentalEvent(order, 'return', now);
+      afterRentalReturn(dev, order);
       return null;
     }),
   );

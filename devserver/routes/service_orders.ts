@@ -1,3 +1,4 @@
+import { orderNumber } from '../rules/order_no';
 import type { Context } from 'hono';
 import { optionalUser, requireRole, requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
@@ -170,7 +171,7 @@ function debit(dev: DevServer, userId: number, split: WalletSplit, order: JsonMa
 }
 
 function orderNoFor(id: number, now: number): string {
-  return `SO${beijingText(now).slice(0, 10).replace(/-/g, '')}${id}`;
+  return orderNumber('SO', now, id);
 }
 
 async function createOrder(c: Context<DevEnv>, dev: DevServer): Promise<Response> {

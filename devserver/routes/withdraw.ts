@@ -1,3 +1,4 @@
+import { orderNumber } from '../rules/order_no';
 import type { Context } from 'hono';
 import { requireUser } from '../auth/session';
 import { jsonObjectBody } from '../body_gate';
@@ -343,7 +344,7 @@ async function withdraw(c: Context<DevEnv>, dev: DevServer): Promise<Response> {
   const f = payoutFigures(amount, rate, taxFreeRemaining(w, now));
   const id = nextWithdrawalId(dev.state);
   const at = beijingText(now);
-  const withdrawalNo = `WD${at.slice(0, 10).replace(/-/g, '')}${id}`;
+  const withdrawalNo = orderNumber('WD', now, id);
   w.withdrawals.unshift({
     id,
     withdrawal_no: withdrawalNo,

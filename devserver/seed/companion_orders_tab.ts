@@ -1,3 +1,4 @@
+import { orderNumber } from '../rules/order_no';
 import type { JsonMap } from '../json';
 import { servedOrderAt } from '../rules/order_income';
 import { beijingWall } from './beijing_time';
@@ -76,7 +77,7 @@ export function seedCompanionTabOrders(now: number = Date.now()): JsonMap[] {
     const income = 20 + i * 5;
     const order: JsonMap = {
       id,
-      order_no: `SO${beijingWall(placed).slice(0, 10).replaceAll('-', '')}${id}`,
+      order_no: orderNumber('SO', placed, id),
       user_id: DEMO_CUSTOMER_ID,
       companion_id: DEMO_COMPANION_ID,
       order_type: type,

@@ -1,3 +1,4 @@
+import { orderNumber } from '../rules/order_no';
 import type { JsonMap } from '../json';
 import { beijingText } from './wallet';
 import { maskIdNumber, maskName } from '../rules/identity_mask';
@@ -196,7 +197,7 @@ export function buildRentalOrder(o: RentalOrderShape, now: number): JsonMap {
   const owedFen = lateFeeFen + damageFeeFen;
   const order: JsonMap = {
     id: o.id,
-    order_no: `RT${20261200 + o.id}${String(o.userId).slice(-2)}`,
+    order_no: orderNumber('RT', o.createdMs, o.id),
     user_id: o.userId,
     product_id: o.device.id,
     display_status: status,

@@ -1,3 +1,4 @@
+import { orderNumber } from '../rules/order_no';
 import type { JsonMap } from '../json';
 import { seedInvitees } from './promotion';
 import type { DevUser } from './users';
@@ -88,7 +89,7 @@ const RECHARGE_OUTCOMES = (i: number): RechargeOutcome =>
 const CARD_FACES = [100, 30, 300, 100];
 
 /** A step of the seeded history: a recharge (a record of its own, whose row its facts make). */
-type Slot = { recharge: Omit<SeededRecharge, 'createdAt' | 'userId'> };
+type Slot = { recharge: Omit<SeededRecharge, 'createdAt' | 'userId' | 'orderNo'> & { serial: number } };
 
 /** 60 recharges, every sixth a prepaid card sold by a staff member. */
 function customerSlots(): Slot[] {
@@ -99,7 +100,7 @@ function customerSlots(): Slot[] {
       const face = CARD_FACES[i % CARD_FACES.length];
       out.push({
         recharge: {
-          orderNo: `PC2026${String(1000 + i)}`,
+          serial: 1000 + i,
           product: 'prepaid_card',
           amountYuan: face,
           beans: face,
@@ -112,7 +113,7 @@ function customerSlots(): Slot[] {
       const amount = 20 + (i % 5) * 10;
       out.push({
         recharge: {
-          orderNo: `RC2026${String(5000 + i)}`,
+          serial: 5000 + i,
           product: 'gold',
           amountYuan: amount,
           beans: amount,
@@ -166,11 +167,19 @@ function timedSlots(userId: number, now: number): { slots: { slot: Slot; at: num
 
 /** The recharges of the user's seeded history, newest first: the records its recharge rows stand for. */
 export function seedRecharges(userId: number, now: number): SeededRecharge[] {
-  return timedSlots(userId, now).slots.map(({ slot, at }) => ({
-    ...slot.recharge,
-    userId,
-    createdAt: beijingText(at),
-  }));
+  return timedSlots(userId, now).slots.map(
+    ({
+      slot: {
+        recharge: { serial, ...recharge },
+      },
+      at,
+    }) => ({
+      ...recharge,
+      orderNo: orderNumber(recharge.product === 'prepaid_card' ? 'PC' : 'RC', at, serial),
+      userId,
+      createdAt: beijingText(at),
+    }),
+  );
 }
 
 /** The recharges of every demo account's seeded history. */

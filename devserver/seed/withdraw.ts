@@ -1,3 +1,4 @@
+import { orderNumber } from '../rules/order_no';
 import type { JsonMap } from '../json';
 import { beijingText } from './wallet';
 
@@ -165,7 +166,7 @@ function withdrawalRecord(id: number, s: WithdrawalSeed, createdMs: number): Jso
   const net = Math.round((gross - tax - fee) * 100) / 100;
   const record: JsonMap = {
     id,
-    withdrawal_no: `WD${beijingText(createdMs).slice(0, 10).replace(/-/g, '')}${id}`,
+    withdrawal_no: orderNumber('WD', createdMs, id),
     status: s.status,
     bean_type: s.bean,
     bean_label: BEAN_LABEL[s.bean],

@@ -8,11 +8,12 @@ import { defineSlice, type DevState } from './dev_state';
 import { addNotification, orderCompletedNotice } from './notifications';
 import { decideReport, orderReportsSlice } from './order_reports';
 import { publishOrderReview, titleOf } from './reviews';
+import { receiveRentalReturn } from './rentals';
 import { serviceOrdersSlice } from './service_orders';
 
 // The back office's part: staff answer a companion's hand-in (the completion review of an order
-// or its order report), approve a customer's order review and review a published post or video,
-// a short while after it arrives.
+// or its order report), approve a customer's order review, review a published post or video and
+// receive a returned rental, a short while after it arrives.
 // Their answers move the order on and leave the notifications the apps read.
 
 /** How long staff take when nothing else is set. */
@@ -239,5 +240,12 @@ export function afterPublishedWork(dev: DevServer, work: JsonMap): void {
   later(dev, (state) => {
     const s = backOfficeSlice(state);
     answerWork(work, s.approve, s.note);
+  });
+}
+
+/** A renter sent the device back: the shop receives the parcel in a while. */
+export function afterRentalReturn(dev: DevServer, order: JsonMap): void {
+  later(dev, () => {
+    receiveRentalReturn(order, Date.now());
   });
 }

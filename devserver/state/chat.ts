@@ -15,12 +15,14 @@ export interface DueReply {
 
 export const chatsSlice = defineSlice('chats', () => {
   const now = Date.now();
+  const chats = seedChats(now) as SeedChat[];
   return {
-    chats: seedChats(now) as SeedChat[],
+    chats,
     /** Order rooms each user removed from her list, by user id: their room ids. */
     hiddenRooms: {} as Record<string, string[]>,
     due: [] as DueReply[],
-    nextChat: 7000,
+    // A chat opened here is numbered after every seeded one ("dm7001" is one), never as one of them.
+    nextChat: Math.max(7000, ...chats.map((c) => Number(/^dm(\d+)$/.exec(c.id)?.[1] ?? 0))),
     nextBusiness: 5000,
   };
 });

@@ -1,3 +1,4 @@
+import { orderNumber } from '../rules/order_no';
 import type { JsonMap, JsonValue } from '../json';
 import {
   goldRechargeOptions,
@@ -106,11 +107,11 @@ export function rechargeOptionsOf(state: DevState, product: string): JsonMap[] {
   return s.options[key].map((o) => (closed ? { ...o, recharge_enabled: false } : { ...o }));
 }
 
-export function nextRechargeOrderNo(state: DevState, product: RechargeProduct): string {
+export function nextRechargeOrderNo(state: DevState, product: RechargeProduct, now: number): string {
   const s = rechargeSlice(state);
   s.nextOrder += 1;
   const prefix = product === 'prepaid_card' ? 'PC' : product === 'gold_apple' ? 'RA' : 'RC';
-  return `${prefix}20260901${String(s.nextOrder).padStart(6, '0')}`;
+  return orderNumber(prefix, now, String(s.nextOrder).padStart(6, '0'));
 }
 
 const OUTCOME_TEXT: Record<RechargeOutcome, string> = {

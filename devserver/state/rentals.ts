@@ -101,6 +101,36 @@ export function approveRentalOrder(order: JsonMap, now: number): number {
   return (rent + deposit) / 100;
 }
 
+const cents = (m: unknown): number => Number((m as JsonMap | undefined)?.cents ?? 0);
+
+/**
+ * The shop has the returned parcel: the unit is checked and back in stock, what the order owes is
+ * taken off the deposit and the rest refunded, and the rental is complete. False when no return
+ * is on its way.
+ */
+export function receiveRentalReturn(order: JsonMap, now: number): boolean {
+  if (order.workflow_state !== 'return_in_transit') return false;
+  const settlement = (order.settlement ?? {}) as JsonMap;
+  const deposit = cents(order.deposit);
+  const owed = cents(settlement.late_fee_due) + cents(settlement.damage_fee_due);
+  order.display_status = 'returned';
+  order.workflow_state = 'returned';
+  order.return_inspection = {
+    condition_status: 'good',
+    unit_next_status: 'available',
+    note: '外观完好，配件齐全',
+  };
+  order.settlement = {
+    ...settlement,
+    status: 'settled',
+    charge_outstanding: rentalMoney(Math.max(0, owed - deposit)),
+    deposit_refundable: rentalMoney(Math.max(0, deposit - owed)),
+  };
+  order.payment = { ...(order.payment as JsonMap), required: false, refund_status: 'succeeded' };
+  for (const step of ['inspect', 'settlement_recorded', 'complete']) addRentalEvent(order, step, now);
+  return true;
+}
+
 /** What an order waiting for payment owes, in yuan. */
 function rentalDueYuan(order: JsonMap): number {
   return Number(((order.payment as JsonMap | undefined)?.amount as JsonMap | undefined)?.cents ?? 0) / 100;
