@@ -143,27 +143,34 @@ describe('the lottery', () => {
     expect((await dep()).json.data).toEqual({ newly_granted: 0, remaining_chances: 2 });
   });
 
+  const NOT_DEPOSIT = '该活动不是充值抽奖，不能领取充值奖励';
+  const NOT_REGISTER = '该活动不是实名认证抽奖，不能领取实名奖励';
   it.each([
-    ['the real-name wheel', 1, 400, '该活动不是充值抽奖，不能领取充值奖励'],
-    ['the back office’s wheel', 3, 400, '该活动不是充值抽奖，不能领取充值奖励'],
-    ['no activity', 99, 404, '活动不存在'],
-  ])('the deposit bonus claimed on %s is refused and moves no chance', async (_l, id, status, message) => {
+    ['deposit', 'the real-name wheel', 1, 400, NOT_DEPOSIT],
+    ['deposit', 'the back office’s wheel', 3, 400, NOT_DEPOSIT],
+    ['deposit', 'no activity', 99, 404, '活动不存在'],
+    ['register', 'the recharge wheel', 2, 400, NOT_REGISTER],
+    ['register', 'the back office’s wheel', 3, 400, NOT_REGISTER],
+    ['register', 'no activity', 99, 404, '活动不存在'],
+  ])('the %s bonus claimed on %s is refused and moves no chance', async (kind, _l, id, status, message) => {
     const dev = fresh();
-    const before = [await chances(dev, BOSS, 1), await chances(dev, BOSS, 2), await chances(dev, BOSS, 3)];
-    const r = await devCall(dev, 'POST', '/lottery/claim-deposit-bonus', {
-      user: BOSS,
-      body: { activity_id: id },
-    });
+    const all = async () => [
+      await chances(dev, BOSS, 1),
+      await chances(dev, BOSS, 2),
+      await chances(dev, BOSS, 3),
+    ];
+    const before = await all();
+    const claim = (activityId: number) =>
+      devCall(dev, 'POST', `/lottery/claim-${kind}-bonus`, { user: BOSS, body: { activity_id: activityId } });
+    const r = await claim(id);
     expect([r.status, r.json.message]).toEqual([status, message]);
-    expect([await chances(dev, BOSS, 1), await chances(dev, BOSS, 2), await chances(dev, BOSS, 3)]).toEqual(
-      before,
+    expect(await all()).toEqual(before);
+    // Nothing is used up: the bonus's own wheel still gets it.
+    expect((await claim(kind === 'deposit' ? 2 : 1)).json.data).toEqual(
+      kind === 'deposit'
+        ? { newly_granted: 2, remaining_chances: 2 }
+        : { granted_chances: 2, remaining_chances: 5 },
     );
-    // The recharges stay unclaimed: the recharge wheel still gets them.
-    const dep = await devCall(dev, 'POST', '/lottery/claim-deposit-bonus', {
-      user: BOSS,
-      body: { activity_id: 2 },
-    });
-    expect(dep.json.data).toEqual({ newly_granted: 2, remaining_chances: 2 });
   });
 
   it('a recharge paid since the last claim earns one chance on the recharge wheel; a failed one none', async () => {

@@ -37,6 +37,11 @@ function isDepositActivity(activity: JsonMap): boolean {
   return Number(activity.type) === 2;
 }
 
+/** The real-name wheel: the activity of type 1, the one a verified account's bonus is on. */
+function isRegisterActivity(activity: JsonMap): boolean {
+  return Number(activity.type) === 1;
+}
+
 async function activityFromBody(c: Context<DevEnv>, dev: DevServer): Promise<JsonMap | Response> {
   const body = await jsonObjectBody(c);
   if (!body) return fail(c, 400, '请求参数错误');
@@ -111,6 +116,7 @@ export function registerLotteryRoutes(api: DevApp, dev: DevServer): void {
     const user = requireUser(c);
     const activity = await activityFromBody(c, dev);
     if (activity instanceof Response) return activity;
+    if (!isRegisterActivity(activity)) return fail(c, 400, '该活动不是实名认证抽奖，不能领取实名奖励');
     if (!isIdentityVerified(dev.state, user.id)) return fail(c, 403, '请先完成实名认证');
     const s = lotterySlice(dev.state);
     const id = Number(activity.id);
