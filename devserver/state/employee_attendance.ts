@@ -4,6 +4,7 @@ import {
   monthFromPlan,
   plannedDay,
   seedStaffAttendance,
+  settleDay,
   specialDaysOf,
   wallMs,
   wallText,
@@ -141,6 +142,15 @@ function monthClockMoves(month: AttendanceMonth): ClockMove[] {
     });
   }
   for (const s of month.schedules) {
+    const settles = daySettlesAt(month, s);
+    if (settles !== null)
+      out.push({
+        at: settles,
+        ref: `attendance day ${String(s.attendance_record_id)} settles`,
+        move: () => {
+          if (s.attendance_status === 'in_progress') settleDay(month, s.attendance_record_id);
+        },
+      });
     if (s.attendance_status !== 'scheduled') continue;
     out.push({
       at: Date.parse(`${String(s.work_date)}T00:00:00+08:00`),
@@ -151,6 +161,22 @@ function monthClockMoves(month: AttendanceMonth): ClockMove[] {
     });
   }
   return out;
+}
+
+/**
+ * A working day under way that nothing waits on any more settles at the night after it, as the
+ * seeded days before today are (the reconcile settles it sooner); null while a checkpoint waits.
+ */
+function daySettlesAt(month: AttendanceMonth, day: JsonMap): number | null {
+  if (day.assignment_type !== 'work' || day.attendance_status !== 'in_progress') return null;
+  let at = Date.parse(`${String(day.work_date)}T00:00:00+08:00`) + 86_400_000;
+  for (const c of month.checkpoints) {
+    if (c.attendance_record_id !== day.attendance_record_id) continue;
+    if (c.status === 'pending') return null;
+    const resolved = c.status === 'confirmed' ? wallMs(c.confirmed_at) : wallMs(c.window_end_at) + 1;
+    if (Number.isFinite(resolved)) at = Math.max(at, resolved);
+  }
+  return at;
 }
 
 /** A month made now is its history up to now: the moves already due are made. */
