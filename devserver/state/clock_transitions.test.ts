@@ -329,6 +329,28 @@ const CASES: TransitionCase[] = [
     ],
   },
   {
+    kind: 'attendance',
+    open: async (dev) => {
+      // Past the day's last window: nothing waits, and the day settles at the night after it.
+      vi.setSystemTime(Date.parse('2026-12-18T18:31:00+08:00'));
+      const day = (await attendanceMonth(dev)).schedules.find((s) => s.work_date === '2026-12-18');
+      return {
+        ref: `attendance day ${String(day?.attendance_record_id)} settles`,
+        record: day?.attendance_record_id ?? null,
+      };
+    },
+    reads: [
+      [
+        'the month, the night after the day',
+        async (dev, ctx) =>
+          (await attendanceMonth(dev)).schedules.find((s) => s.attendance_record_id === ctx.record)
+            ?.attendance_status,
+        'in_progress',
+        'completed',
+      ],
+    ],
+  },
+  {
     kind: 'pay password lock ends',
     open: async (dev) => {
       const placed = await placeMallOrder(dev, 'bean');
