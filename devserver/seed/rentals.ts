@@ -172,11 +172,14 @@ export interface RentalOrderShape {
 
 /**
  * When the rental starts: an order still waiting to start (applied, reserved, shipped) starts ahead, one in use
- * started yesterday and is not yet due, the others two days after their application.
+ * started yesterday and is not yet due, the others two days after their application (an overdue one half a
+ * day later).
  */
 function rentalStartMs(status: string, createdMs: number, now: number): number {
   if (['submitted', 'payment_pending', 'reserved', 'shipped'].includes(status)) return now + 2 * DAY;
   if (status === 'in_use') return Math.max(createdMs + 2 * DAY, now - DAY);
+  // Due half a day into its last day overdue, so its count of days holds for hours, not a moment.
+  if (status === 'overdue') return createdMs + 2 * DAY + 12 * HOUR;
   return createdMs + 2 * DAY;
 }
 
