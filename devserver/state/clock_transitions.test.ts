@@ -408,13 +408,27 @@ describe('the clock moves the books once per request, before any route reads the
   );
 });
 
-describe('no route makes a transition of the clock', () => {
+describe('only the clock makes its transitions', () => {
   const moves = CLOCK_TRANSITIONS.map((t) => t.moves.name);
-  const dir = join(__dirname, '..', 'routes');
-  it.each(readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')))('%s', (file) => {
-    const text = readFileSync(join(dir, file), 'utf8');
-    expect(moves.filter((name) => text.includes(name))).toEqual([]);
-    expect(text).not.toMatch(/advanceClock|settleOrderIncome|matchOrderByStaff/);
+  const source = (dir: string) =>
+    readdirSync(join(__dirname, '..', dir))
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+      .map((f) => [`${dir}/${f}`, readFileSync(join(__dirname, '..', dir, f), 'utf8')] as const);
+  const files = [...source('routes'), ...source('state'), ...source('knobs')].filter(
+    ([name]) => name !== 'state/clock_transitions.ts',
+  );
+  it('no route, read or knob runs a list of moves, nor the clock itself', () => {
+    // A module defines its kind's moves; only the clock runs them.
+    const calls = (text: string, name: string) =>
+      new RegExp(`\\b${name}\\(`).test(text) && !text.includes(`function ${name}(`);
+    const offenders = files.flatMap(([file, text]) =>
+      [...moves, 'advanceClock'].filter((m) => calls(text, m)).map((m) => `${file}: ${m}`),
+    );
+    expect(offenders).toEqual([]);
+  });
+  it('no route settles an income nor matches an order', () => {
+    const offenders = source('routes').filter(([, text]) => /settleOrderIncome|matchOrderByStaff/.test(text));
+    expect(offenders.map(([file]) => file)).toEqual([]);
   });
 });
 
